@@ -1,0 +1,77 @@
+/**
+ * The engine's one source of chance: a seeded mulberry32 generator. Game code draws
+ * through `random` (or a `SeededRandom` it was handed), never `Math.random`, so a battle
+ * replays the same from the same seed.
+ */
+export interface RandomSource {
+  /** A float in [0, 1). */
+  next(): number;
+}
+
+export class SeededRandom implements RandomSource {
+  private s: number;
+
+  constructor(seed = 0x9e3779b9) {
+    this.s = seed >>> 0;
+  }
+
+  get state(): number {
+    return this.s;
+  }
+
+  set state(v: number) {
+    this.s = v >>> 0;
+  }
+
+  seed(seed: number): void {
+    this.s = seed >>> 0;
+  }
+
+  next(): number {
+    let t = (this.s = (this.s + 0x6d2b79f5) >>> 0);
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  /** A whole number in [min, max] (both ends included). */
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1));
+  }
+
+  /** A float in [min, max). */
+  range(min: number, max: number): number {
+    return min + this.next() * (max - min);
+  }
+}
+
+let current: RandomSource = new SeededRandom();
+
+/** The installed source; `random.next()` is the game's uniform draw. */
+export const random = {
+  next(): number {
+    return current.next();
+  },
+  int(min: number, max: number): number {
+    return min + Math.floor(current.next() * (max - min + 1));
+  },
+  range(min: number, max: number): number {
+    return min + current.next() * (max - min);
+  },
+  get source(): RandomSource {
+    return current;
+  },
+};
+
+export function setRandomSource(src: RandomSource): RandomSource {
+  const prev = current;
+  current = src;
+  return prev;
+}
+
+/** Installs a fresh seeded generator. */
+export function seedRandom(seed: number): SeededRandom {
+  const r = new SeededRandom(seed);
+  current = r;
+  return r;
+}

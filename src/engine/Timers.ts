@@ -1,0 +1,176 @@
+/**
+ * Plain timers on the engine clock, for services that are not components.
+ *
+ * Two kinds:
+ * - game timers run on game time, which stops while the director is paused;
+ * - real-time timers run on clock time and keep going while paused (host and SDK
+ *   answers must arrive while the game waits for them).
+ *
+ * Neither is scaled by the director's time scale. Timers fire from `timers.update()`,
+ * which the director calls every frame (paused or not), and, under a `ManualClock`, from
+ * `advance(ms)`, which walks to each due time in order. A callback that throws is logged
+ * and does not stop the others.
+ */
+import { clock, ManualClock } from './Clock';
+
+export type TimerHandle = number;
+
+interface Timer {
+  id: number;
+  fn: () => void;
+  due: number;
+  interval: number; // 0 for one-shot
+  game: boolean;
+}
+
+export class TimerQueue {
+  private list: Timer[] = [];
+  private nextId = 1;
+  private paused = false;
+  /** Game time in ms: clock time that passed while not paused. */
+  private gameMs = 0;
+  private lastClock = clock.now();
+  private hookedClock: ManualClock | null = null;
+
+  constructor() {
+    this.hookClock();
+  }
+
+  /** Re-reads the installed clock (call after `setClock`). */
+  hookClock(): void {
+    if (this.hookedClock) this.hookedClock.advanceHook = null;
+    const src = clock.source;
+    this.lastClock = src.now();
+    if (src instanceof ManualClock) {
+      this.hookedClock = src;
+      src.advanceHook = (target) => this.walkTo(src, target);
+    } else {
+      this.hookedClock = null;
+    }
+  }
+
+  setPaused(paused: boolean): void {
+    this.sync();
+    this.paused = paused;
+  }
+
+  isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** Game time elapsed in ms. */
+  gameTime(): number {
+    this.sync();
+    return this.gameMs;
+  }
+
+  setGameTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, 0, true);
+  }
+  setGameInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, Math.max(1, ms), true);
+  }
+  setRealTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, 0, false);
+  }
+  setRealInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, Math.max(1, ms), false);
+  }
+
+  clear(handle: TimerHandle | null | undefined): void {
+    if (handle == null) return;
+    const i = this.list.findIndex((t) => t.id === handle);
+    if (i >= 0) this.list.splice(i, 1);
+  }
+
+  clearAll(): void {
+    this.list.length = 0;
+  }
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  /** Fires every timer due by now. */
+  update(): void {
+    this.sync();
+    this.fireDue(Infinity);
+  }
+
+  private add(fn: () => void, ms: number, interval: number, game: boolean): TimerHandle {
+    this.sync();
+    const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    const t: Timer = { id: this.nextId++, fn, due: (game ? this.gameMs : this.lastClock) + delay, interval, game };
+    this.list.push(t);
+    return t.id;
+  }
+
+  private sync(): void {
+    const now = clock.now();
+    const d = now - this.lastClock;
+    if (d > 0 && !this.paused) this.gameMs += d;
+    this.lastClock = now;
+  }
+
+  /** Fires due timers in due order; `limit` caps how many run (a guard against 0 ms intervals). */
+  private fireDue(limit: number): void {
+    let guard = 0;
+    for (;;) {
+      const t = this.earliestDue();
+      if (!t || guard++ >= 100_000 || guard > limit) return;
+      this.run(t);
+    }
+  }
+
+  private earliestDue(): Timer | null {
+    let best: Timer | null = null;
+    let bestAt = Infinity;
+    for (const t of this.list) {
+      const at = this.clockTimeOf(t);
+      if (at <= this.lastClock && at < bestAt) {
+        best = t;
+        bestAt = at;
+      }
+    }
+    return best;
+  }
+
+  /** The clock time at which a timer falls due (game timers: only while running). */
+  private clockTimeOf(t: Timer): number {
+    if (!t.game) return t.due;
+    if (this.paused) return Infinity;
+    return this.lastClock + (t.due - this.gameMs);
+  }
+
+  private run(t: Timer): void {
+    if (t.interval > 0) t.due += t.interval;
+    else this.clear(t.id);
+    try {
+      t.fn();
+    } catch (e) {
+      console.error('[Timers] timer callback failed', e);
+    }
+  }
+
+  private walkTo(src: ManualClock, target: number): void {
+    for (let guard = 0; guard < 1_000_000; guard++) {
+      let next = Infinity;
+      for (const t of this.list) next = Math.min(next, this.clockTimeOf(t));
+      if (next > target) break;
+      src.moveTo(next);
+      this.sync();
+      this.fireDue(Infinity);
+    }
+    src.moveTo(target);
+    this.sync();
+  }
+}
+
+export let timers = new TimerQueue();
+
+/** A fresh queue on the current clock (tests, game restart). */
+export function resetTimers(): TimerQueue {
+  timers.clearAll();
+  timers = new TimerQueue();
+  return timers;
+}

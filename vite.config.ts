@@ -1,0 +1,9 @@
+import { defineConfig } from 'vite';
+import { devToolsDefine } from './scripts/devtools';
+
+export default defineConfig({
+  define: devToolsDefine(process.env.DEV_TOOLS === '1'),
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+});
