@@ -3,12 +3,22 @@
 // address to the tests.
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { devToolsDefine } from './devtools';
 
 let server: PreviewServer | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   const outDir = 'reports/browser-dist';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The config file reads DEV_TOOLS when it loads (its define and plugins), so set it
+  // for the build; the explicit define makes the flag independent of that.
+  const prevDevTools = process.env.DEV_TOOLS;
+  process.env.DEV_TOOLS = '1';
+  try {
+    await build({ logLevel: 'warn', define: devToolsDefine(true), build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (prevDevTools === undefined) delete process.env.DEV_TOOLS;
+    else process.env.DEV_TOOLS = prevDevTools;
+  }
   server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server gave no address');

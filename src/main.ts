@@ -1,9 +1,10 @@
 // Browser entry: the engine's browser backends, then the launch scene.
-const canvas = document.getElementById('game') as HTMLCanvasElement;
-const ctx = canvas.getContext('2d');
-canvas.width = 375;
-canvas.height = 667;
-if (ctx) {
-  ctx.fillStyle = '#2b6cb0';
-  ctx.fillRect(0, 0, canvas.width, canvas.height);
-}
+import { director } from './engine/Director';
+import { startBrowserEngine } from './engine/browser/BrowserEngine';
+import { createDemoScene } from './engine/demo/DemoScene';
+
+const canvas = document.getElementById('game');
+if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
+startBrowserEngine(canvas);
+director.registerScene('Demo', createDemoScene);
+director.start();

@@ -1,0 +1,100 @@
+// `npm run bench`: the Vitest benchmarks (*.bench.ts, under Node), then the Canvas 2D
+// frame in Chromium, each printed as time per operation and as a share of a 16.7 ms
+// frame (60 Hz). Pass --node-only or --chromium-only to run one half.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+const FRAME_MS = 1000 / 60;
+const args = process.argv.slice(2);
+const nodeOnly = args.includes('--node-only');
+const chromiumOnly = args.includes('--chromium-only');
+
+mkdirSync('reports', { recursive: true });
+const lines = [];
+let failed = false;
+
+function share(ms) {
+  return `${ms.toFixed(4)} ms (${((ms / FRAME_MS) * 100).toFixed(2)} % of a 16.7 ms frame, ratio ${(ms / FRAME_MS).toFixed(4)})`;
+}
+
+if (!chromiumOnly) {
+  const report = 'reports/bench.json';
+  rmSync(report, { force: true });
+  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--outputJson', report], { stdio: 'inherit', env: process.env });
+  if (r.status !== 0 || !existsSync(report)) {
+    console.error(`vitest bench failed (exit ${r.status}).`);
+    failed = true;
+  } else {
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    for (const file of json.files ?? []) {
+      for (const group of file.groups ?? []) {
+        for (const b of group.benchmarks ?? []) {
+          const label = group.fullName ? `${group.fullName} > ${b.name}` : b.name;
+          lines.push(`node   | ${label}: ${share(b.mean)}`);
+        }
+        // A group that names a "dirty" pair is a speed-up check: print the ratio.
+        const all = (group.benchmarks ?? []).find((b) => /all dirty/i.test(b.name));
+        const few = (group.benchmarks ?? []).find((b) => /1 ?% dirty/i.test(b.name));
+        if (all && few) lines.push(`node   | ${group.fullName}: 1 % dirty is ${(all.mean / few.mean).toFixed(1)}× cheaper than all dirty`);
+      }
+    }
+  }
+}
+
+if (!nodeOnly) {
+  try {
+    lines.push(...(await chromiumBench()));
+  } catch (e) {
+    console.error('Chromium bench failed:', e instanceof Error ? e.message : e);
+    failed = true;
+  }
+}
+
+console.log('\nBench summary');
+for (const l of lines) console.log(l);
+process.exit(failed ? 1 : 0);
+
+/**
+ * Serves the bench page with Vite and times, inside the page, the frame update and the
+ * draw walk of 2,000 nodes on the Canvas renderer. The same launch flags as
+ * src/engine/testing/browser.ts: headless, no outside connections, a fresh profile.
+ */
+async function chromiumBench() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+  const { createServer } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false } });
+  await server.listen();
+  const base = server.resolvedUrls?.local[0];
+  const userDataDir = mkdtempSync(join(tmpdir(), 'game-bench-'));
+  let context;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto(new URL('src/engine/testing/canvas-bench.html', base).href, { waitUntil: 'load' });
+    await page.waitForFunction(() => typeof window.__runCanvasBench === 'function', null, { timeout: 60_000 });
+    const res = await page.evaluate(() => window.__runCanvasBench({ nodes: 2000, warmup: 30, frames: 200 }));
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    return [
+      `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
+      `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,
+    ];
+  } finally {
+    await context?.close();
+    await server.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}

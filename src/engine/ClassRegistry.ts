@@ -1,0 +1,45 @@
+/**
+ * Classes by name, so prefabs and "component by class name" look-ups can find them.
+ * Registration is an explicit call beside the class:
+ *   export class Hero extends Component { ... }
+ *   registerClass('Hero', Hero);
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyCtor = abstract new (...args: any[]) => any;
+
+const byName = new Map<string, AnyCtor>();
+const byCtor = new Map<AnyCtor, string>();
+
+/** Registers `ctor` under `name`. Registering the same pair again is harmless; a name taken by another class is an error. */
+export function registerClass<T extends AnyCtor>(name: string, ctor: T): T {
+  if (!name) throw new Error('registerClass: empty class name');
+  const had = byName.get(name);
+  if (had && had !== ctor) throw new Error(`registerClass: the name "${name}" is already taken by another class`);
+  const oldName = byCtor.get(ctor);
+  if (oldName && oldName !== name) throw new Error(`registerClass: class already registered as "${oldName}"`);
+  byName.set(name, ctor);
+  byCtor.set(ctor, name);
+  return ctor;
+}
+
+export function getClassByName(name: string): AnyCtor | undefined {
+  return byName.get(name);
+}
+
+/** The registered name; for an unregistered class, its JavaScript name. */
+export function getClassName(ctor: AnyCtor | object): string {
+  const c = (typeof ctor === 'function' ? ctor : ctor.constructor) as AnyCtor;
+  return byCtor.get(c) ?? c.name;
+}
+
+export function isClassRegistered(ctor: AnyCtor): boolean {
+  return byCtor.has(ctor);
+}
+
+/** Tests only: forgets a registration. */
+export function unregisterClass(name: string): void {
+  const c = byName.get(name);
+  if (!c) return;
+  byName.delete(name);
+  byCtor.delete(c);
+}

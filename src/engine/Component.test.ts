@@ -1,0 +1,324 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component } from './Component';
+import { registerClass, getClassByName, getClassName } from './ClassRegistry';
+import { director } from './Director';
+import { Node } from './Node';
+import { Scene } from './Scene';
+import { UITransform } from './UITransform';
+import { buildScene, resetEngine, stepFrames } from './testing/EngineHarness';
+
+const log: string[] = [];
+
+/** Records every hook as "<node>.<hook>". */
+class Probe extends Component {
+  tag = '';
+  private t(h: string) {
+    log.push(`${this.tag || this.node.name}.${h}`);
+  }
+  protected override onLoad() {
+    this.t('onLoad');
+  }
+  protected override onEnable() {
+    this.t('onEnable');
+  }
+  protected override start() {
+    this.t('start');
+  }
+  protected override update() {
+    this.t('update');
+  }
+  protected override lateUpdate() {
+    this.t('lateUpdate');
+  }
+  protected override onDisable() {
+    this.t('onDisable');
+  }
+  protected override onDestroy() {
+    this.t('onDestroy');
+  }
+}
+
+function tree(): { scene: Scene; parent: Node; child: Node } {
+  const scene = new Scene('S');
+  const parent = new Node('parent');
+  const child = new Node('child');
+  parent.addChild(child);
+  scene.addChild(parent);
+  parent.addComponent(Probe);
+  child.addComponent(Probe);
+  return { scene, parent, child };
+}
+
+beforeEach(() => {
+  resetEngine();
+  log.length = 0;
+});
+
+describe('component lifecycle order', () => {
+  it('loads the whole subtree before enabling it, parents first, then start before update on the next frame', () => {
+    const { scene } = tree();
+    expect(log).toEqual([]); // nothing runs outside the running scene
+    director.runScene(scene);
+    expect(log).toEqual(['parent.onLoad', 'child.onLoad', 'parent.onEnable', 'child.onEnable']);
+    log.length = 0;
+    stepFrames(1);
+    expect(log).toEqual([
+      'parent.start',
+      'child.start',
+      'parent.update',
+      'child.update',
+      'parent.lateUpdate',
+      'child.lateUpdate',
+    ]);
+    log.length = 0;
+    stepFrames(1);
+    expect(log).toEqual(['parent.update', 'child.update', 'parent.lateUpdate', 'child.lateUpdate']);
+  });
+
+  it('calls onLoad once and start once across deactivation; onEnable/onDisable every time', () => {
+    const { scene, parent } = tree();
+    director.runScene(scene);
+    stepFrames(1);
+    log.length = 0;
+    parent.active = false;
+    expect(log).toEqual(['parent.onDisable', 'child.onDisable']);
+    stepFrames(1);
+    expect(log).toEqual(['parent.onDisable', 'child.onDisable']); // no updates while inactive
+    log.length = 0;
+    parent.active = true;
+    stepFrames(1);
+    expect(log).toEqual(['parent.onEnable', 'child.onEnable', 'parent.update', 'child.update', 'parent.lateUpdate', 'child.lateUpdate']);
+  });
+
+  it('destroys at the end of the frame: onDisable at once, isValid false at once, onDestroy after the frame, children first', () => {
+    const { scene, parent, child } = tree();
+    director.runScene(scene);
+    stepFrames(1);
+    log.length = 0;
+    parent.destroy();
+    expect(log).toEqual(['parent.onDisable', 'child.onDisable']);
+    expect(parent.isValid).toBe(false);
+    expect(parent.parent).toBe(scene); // still attached until the frame ends
+    expect(scene.children).toContain(parent);
+    stepFrames(1);
+    expect(log).toEqual(['parent.onDisable', 'child.onDisable', 'child.onDestroy', 'parent.onDestroy']);
+    expect(scene.children).not.toContain(parent);
+    expect(child.isValid).toBe(false);
+    expect(parent.getComponent(Probe)).toBeNull();
+  });
+
+  it('a node destroyed from inside update is gone after that frame and never updates again', () => {
+    let killer: Node | null = null;
+    class Killer extends Component {
+      protected override update() {
+        killer?.destroy();
+      }
+    }
+    const scene = buildScene((s) => {
+      const a = new Node('a');
+      a.addComponent(Killer);
+      const b = new Node('b');
+      b.addComponent(Probe);
+      s.addChild(a);
+      s.addChild(b);
+      killer = b;
+    });
+    log.length = 0;
+    stepFrames(1);
+    // b starts this frame but is destroyed by a's update before its own update runs.
+    expect(log).toEqual(['b.start', 'b.onDisable', 'b.onDestroy']);
+    expect(scene.children.map((n) => n.name)).toEqual(['a']);
+  });
+
+  it('never calls onDestroy for a component that never loaded', () => {
+    const n = new Node('loose');
+    n.addComponent(Probe);
+    n.destroy();
+    stepFrames(1);
+    expect(log).toEqual([]);
+  });
+
+  it('a component added to an active node loads and enables at once, starts and updates from the next frame', () => {
+    const scene = buildScene(() => {});
+    const n = new Node('late');
+    scene.addChild(n);
+    stepFrames(1);
+    n.addComponent(Probe);
+    expect(log).toEqual(['late.onLoad', 'late.onEnable']);
+    stepFrames(1);
+    expect(log.slice(2)).toEqual(['late.start', 'late.update', 'late.lateUpdate']);
+  });
+
+  it('a component enabled during update waits until the next frame for start and update', () => {
+    let other: Probe | null = null;
+    class Enabler extends Component {
+      protected override update() {
+        if (other && !other.enabled) other.enabled = true;
+      }
+    }
+    buildScene((s) => {
+      const a = new Node('a');
+      a.addComponent(Enabler);
+      const b = new Node('b');
+      other = b.addComponent(Probe);
+      other.enabled = false;
+      s.addChild(a);
+      s.addChild(b);
+    });
+    expect(log).toEqual(['b.onLoad']); // onLoad runs even for a disabled component
+    stepFrames(1);
+    expect(log).toEqual(['b.onLoad', 'b.onEnable']);
+    stepFrames(1);
+    expect(log).toEqual(['b.onLoad', 'b.onEnable', 'b.start', 'b.update', 'b.lateUpdate']);
+  });
+
+  it('disabling a component skips its update but keeps the others; enabling again re-enters without a second start', () => {
+    const { scene, parent } = tree();
+    director.runScene(scene);
+    stepFrames(1);
+    const p = parent.getComponent(Probe)!;
+    log.length = 0;
+    p.enabled = false;
+    stepFrames(1);
+    expect(log).toEqual(['parent.onDisable', 'child.update', 'child.lateUpdate']);
+    log.length = 0;
+    p.enabled = true;
+    stepFrames(1);
+    // re-enabled components keep their order relative to the newest enable: after child
+    expect(log).toEqual(['parent.onEnable', 'child.update', 'parent.update', 'child.lateUpdate', 'parent.lateUpdate']);
+  });
+
+  it('logs a throwing hook and keeps the frame going', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Bad extends Component {
+      protected override update() {
+        throw new Error('bad');
+      }
+    }
+    buildScene((s) => {
+      const a = new Node('a');
+      a.addComponent(Bad);
+      const b = new Node('b');
+      b.addComponent(Probe);
+      s.addChild(a);
+      s.addChild(b);
+    });
+    stepFrames(1);
+    expect(log).toContain('b.update');
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
+  });
+});
+
+describe('execution order', () => {
+  it('runs lower executionOrder first in every phase, ties in tree order', () => {
+    const make = (order: number) => {
+      const C = class extends Probe {
+        static override executionOrder = order;
+      };
+      return C;
+    };
+    const Zero = make(0);
+    const List = make(-5000);
+    const Item = make(-5001);
+    buildScene((s) => {
+      const a = new Node('a');
+      const b = new Node('b');
+      const c = new Node('c');
+      const d = new Node('d');
+      a.addComponent(Zero).tag = 'zero';
+      b.addComponent(List).tag = 'list';
+      c.addComponent(Item).tag = 'item';
+      d.addComponent(Zero).tag = 'zero2';
+      for (const n of [a, b, c, d]) s.addChild(n);
+    });
+    const phase = (h: string) => log.filter((l) => l.endsWith(`.${h}`)).map((l) => l.split('.')[0]);
+    expect(phase('onLoad')).toEqual(['item', 'list', 'zero', 'zero2']);
+    expect(phase('onEnable')).toEqual(['item', 'list', 'zero', 'zero2']);
+    stepFrames(1);
+    expect(phase('start')).toEqual(['item', 'list', 'zero', 'zero2']);
+    expect(phase('update')).toEqual(['item', 'list', 'zero', 'zero2']);
+    expect(phase('lateUpdate')).toEqual(['item', 'list', 'zero', 'zero2']);
+  });
+});
+
+describe('components on nodes', () => {
+  class Base extends Component {}
+  class Derived extends Base {}
+  class Other extends Component {}
+
+  it('finds subclass instances by base class and by registered name; absent gives null', () => {
+    registerClass('test.Derived', Derived);
+    const n = new Node('n');
+    const d = n.addComponent(Derived);
+    expect(n.getComponent(Base)).toBe(d);
+    expect(n.getComponent('test.Derived')).toBe(d);
+    expect(n.getComponent(Other)).toBeNull();
+    expect(n.getComponent('no.such.Class')).toBeNull();
+    expect(n.getComponents(Component)).toEqual([d]);
+  });
+
+  it('adds by registered name and refuses an unknown name clearly', () => {
+    registerClass('test.Other', Other);
+    const n = new Node('n');
+    expect(n.addComponent('test.Other')).toBeInstanceOf(Other);
+    expect(() => n.addComponent('w99')).toThrow(/no class registered as "w99"/);
+  });
+
+  it('searches descendants depth first: InChildren excludes the node, InChildren(s) includes it', () => {
+    const root = new Node('root');
+    const a = new Node('a');
+    const a1 = new Node('a1');
+    const b = new Node('b');
+    root.addChild(a);
+    a.addChild(a1);
+    root.addChild(b);
+    const onRoot = root.addComponent(Other);
+    const onA1 = a1.addComponent(Other);
+    const onB = b.addComponent(Other);
+    expect(root.getComponentInChildren(Other)).toBe(onA1);
+    expect(root.getComponentsInChildren(Other)).toEqual([onRoot, onA1, onB]);
+  });
+
+  it('honours requireComponent and disallowMultiple', () => {
+    class Needs extends Component {
+      static override requireComponent = UITransform;
+    }
+    class Single extends Component {
+      static override disallowMultiple = true;
+    }
+    class SingleChild extends Single {}
+    const n = new Node('n');
+    n.addComponent(Needs);
+    expect(n.components.map((c) => c.constructor)).toEqual([UITransform, Needs]);
+    n.addComponent(Single);
+    expect(() => n.addComponent(SingleChild)).toThrow(/only one/);
+    expect(() => n.addComponent(UITransform)).toThrow(/only one/);
+  });
+
+  it('registry refuses a name taken by another class and names classes', () => {
+    class A extends Component {}
+    class B extends Component {}
+    registerClass('test.A', A);
+    registerClass('test.A', A); // same pair again is fine
+    expect(() => registerClass('test.A', B)).toThrow(/already taken/);
+    expect(getClassByName('test.A')).toBe(A);
+    expect(getClassName(A)).toBe('test.A');
+    expect(getClassName(new B())).toBe('B');
+  });
+
+  it('component destroy: onDisable now, removed and onDestroy at frame end', () => {
+    const scene = buildScene(() => {});
+    const n = new Node('n');
+    scene.addChild(n);
+    const p = n.addComponent(Probe);
+    log.length = 0;
+    p.destroy();
+    expect(p.isValid).toBe(false);
+    expect(log).toEqual(['n.onDisable']);
+    expect(n.getComponent(Probe)).toBe(p);
+    stepFrames(1);
+    expect(log).toEqual(['n.onDisable', 'n.onDestroy']);
+    expect(n.getComponent(Probe)).toBeNull();
+  });
+});

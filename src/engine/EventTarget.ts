@@ -1,0 +1,135 @@
+/**
+ * Named events with up to five arguments, for nodes, the director and any object that
+ * extends this class. Delivery is direct (no bubbling). A listener may remove itself or
+ * any other listener while an event is being delivered: removed listeners are skipped at
+ * once and listeners added during a delivery first run on the next emit. `emit` takes
+ * fixed arguments so a delivery allocates nothing. A listener that throws is logged and
+ * the others still run.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventCallback = (...args: any[]) => void;
+
+interface Listener {
+  cb: EventCallback | null; // null once removed
+  target: unknown;
+  once: boolean;
+}
+
+interface ListenerList {
+  items: Listener[];
+  dispatching: number;
+  holes: boolean;
+}
+
+export class EventTarget {
+  private _listeners: Map<string, ListenerList> | null = null;
+
+  /** Adds a listener; the same callback with the same target is added once. Returns the callback. */
+  on<T extends EventCallback>(type: string, callback: T, target?: unknown): T {
+    return this.add(type, callback, target, false);
+  }
+
+  /** A listener removed before its first call. */
+  once<T extends EventCallback>(type: string, callback: T, target?: unknown): T {
+    return this.add(type, callback, target, true);
+  }
+
+  /**
+   * Without a callback: removes every listener of the type. With one: removes that callback
+   * (only the entry of `target` when a target is given).
+   */
+  off(type: string, callback?: EventCallback, target?: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    for (const l of list.items) {
+      if (!l.cb) continue;
+      if (callback && l.cb !== callback) continue;
+      if (callback && target !== undefined && l.target !== target) continue;
+      l.cb = null;
+      list.holes = true;
+    }
+    this.compact(type, list);
+  }
+
+  /** Removes every listener bound with this target, of every type. */
+  targetOff(target: unknown): void {
+    if (!this._listeners) return;
+    for (const [type, list] of this._listeners) {
+      for (const l of list.items) {
+        if (l.cb && l.target === target) {
+          l.cb = null;
+          list.holes = true;
+        }
+      }
+      this.compact(type, list);
+    }
+  }
+
+  /** Removes all listeners. */
+  removeAllListeners(): void {
+    if (!this._listeners) return;
+    for (const [type, list] of this._listeners) {
+      for (const l of list.items) l.cb = null;
+      list.holes = true;
+      this.compact(type, list);
+    }
+  }
+
+  hasEventListener(type: string, callback?: EventCallback, target?: unknown): boolean {
+    const list = this._listeners?.get(type);
+    if (!list) return false;
+    for (const l of list.items) {
+      if (!l.cb) continue;
+      if (!callback) return true;
+      if (l.cb === callback && (target === undefined || l.target === target)) return true;
+    }
+    return false;
+  }
+
+  emit(type: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
+    const list = this._listeners?.get(type);
+    if (!list) return;
+    const items = list.items;
+    const n = items.length;
+    list.dispatching++;
+    try {
+      for (let i = 0; i < n; i++) {
+        const l = items[i];
+        const cb = l.cb;
+        if (!cb) continue;
+        if (l.once) {
+          l.cb = null;
+          list.holes = true;
+        }
+        try {
+          cb.call(l.target, a1, a2, a3, a4, a5);
+        } catch (e) {
+          console.error(`[events] listener of "${type}" failed`, e);
+        }
+      }
+    } finally {
+      list.dispatching--;
+      this.compact(type, list);
+    }
+  }
+
+  private add<T extends EventCallback>(type: string, callback: T, target: unknown, once: boolean): T {
+    if (typeof callback !== 'function') throw new TypeError(`on("${type}"): callback must be a function`);
+    if (!this._listeners) this._listeners = new Map();
+    let list = this._listeners.get(type);
+    if (!list) {
+      list = { items: [], dispatching: 0, holes: false };
+      this._listeners.set(type, list);
+    }
+    for (const l of list.items) if (l.cb === callback && l.target === target) return callback;
+    list.items.push({ cb: callback, target, once });
+    return callback;
+  }
+
+  private compact(type: string, list: ListenerList): void {
+    if (list.dispatching > 0 || !list.holes) return;
+    list.items = list.items.filter((l) => l.cb !== null);
+    list.holes = false;
+    if (list.items.length === 0) this._listeners?.delete(type);
+  }
+}

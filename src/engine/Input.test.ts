@@ -1,0 +1,361 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { EventTouch } from './EventTouch';
+import { input } from './Input';
+import { Node } from './Node';
+import { buildScene, engineState, resetEngine } from './testing/EngineHarness';
+import { view } from './View';
+
+type Log = string[];
+
+/** A touchable node: w × h UI rect, logging every touch phase it hears as "name:phase". */
+function box(name: string, parent: Node, x: number, y: number, w = 100, h = 100, log?: Log): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  if (log) listen(n, log);
+  return n;
+}
+
+function listen(n: Node, log: Log, extra?: (e: EventTouch) => void): void {
+  for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const) {
+    n.on(t, (e: EventTouch) => {
+      log.push(`${n.name}:${t.slice(6)}`);
+      extra?.(e);
+    });
+  }
+}
+
+function touch(phase: 'start' | 'move' | 'end' | 'cancel', x: number, y: number, id = 1): Node | null {
+  return input.injectTouch(phase, id, x, y);
+}
+
+beforeEach(() => resetEngine());
+
+describe('hit-testing in world space', () => {
+  // Parent at (400, 600), turned 90° and scaled 2; the child (100 × 50, centred anchor) sits
+  // at local (50, 0): its centre is at world (400, 700), its long side runs vertically
+  // (200 tall), its short side horizontally (100 wide).
+  const cases: [string, number, number, boolean][] = [
+    ['centre', 400, 700, true],
+    ['inside the short side', 445, 700, true],
+    ['past the short side', 455, 700, false],
+    ['inside the long side', 400, 795, true],
+    ['past the long side', 400, 805, false],
+    // Where an unrotated child would be hit (long side horizontal).
+    ['where the unturned rect would be', 490, 700, false],
+  ];
+  it.each(cases)('rotated, scaled parent: %s (%d, %d) → %s', (_n, x, y, hit) => {
+    const log: Log = [];
+    buildScene((s) => {
+      const parent = new Node('P');
+      parent.setPosition(400, 600);
+      parent.angle = 90;
+      parent.setScale(2, 2);
+      s.addChild(parent);
+      box('C', parent, 50, 0, 100, 50, log);
+    });
+    touch('start', x, y);
+    expect(log).toEqual(hit ? ['C:start'] : []);
+  });
+
+  it('honours the anchor: a bottom-left anchor puts the rect above and right of the position', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      const n = box('A', s, 100, 100, 50, 50, log);
+      n.setAnchorPoint(0, 0);
+    });
+    touch('start', 90, 90);
+    touch('end', 90, 90);
+    touch('start', 140, 140);
+    expect(log).toEqual(['A:start']);
+  });
+
+  it('ignores nodes without a UI transform, inactive nodes and nodes without touch listeners', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('Below', s, 100, 100, 100, 100, log);
+      const bare = new Node('Bare'); // listens, but has no UI transform
+      bare.setPosition(100, 100);
+      s.addChild(bare);
+      listen(bare, log);
+      box('Quiet', s, 100, 100, 100, 100); // no listener: transparent
+      const off = box('Off', s, 100, 100, 100, 100, log);
+      off.active = false;
+    });
+    expect(touch('start', 100, 100)?.name).toBe('Below');
+    expect(log).toEqual(['Below:start']);
+  });
+});
+
+describe('order, bubbling and swallowing', () => {
+  it('gives the touch to the top-most of overlapping siblings only', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('A', s, 100, 100, 100, 100, log);
+      box('B', s, 120, 100, 100, 100, log);
+    });
+    touch('start', 110, 100);
+    touch('end', 110, 100);
+    touch('start', 60, 100); // only A there
+    expect(log).toEqual(['B:start', 'B:end', 'A:start']);
+  });
+
+  it('puts a higher UI priority above a later sibling', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      const a = box('A', s, 100, 100, 100, 100, log);
+      box('B', s, 100, 100, 100, 100, log);
+      a.uiTransform!.priority = 1;
+    });
+    touch('start', 100, 100);
+    expect(log).toEqual(['A:start']);
+  });
+
+  it('bubbles from the child to its parents, with target and currentTarget, until stopped', () => {
+    const log: Log = [];
+    let stop = false;
+    const seen: string[] = [];
+    buildScene((s) => {
+      const gp = box('GP', s, 300, 300, 600, 600, log);
+      const p = box('P', gp, 0, 0, 400, 400);
+      listen(p, log, (e) => {
+        seen.push(`${e.target?.name}/${e.currentTarget?.name}`);
+        if (stop) e.stopPropagation();
+      });
+      box('C', p, 0, 0, 100, 100, log);
+    });
+    touch('start', 300, 300);
+    touch('end', 300, 300);
+    stop = true;
+    touch('start', 300, 300);
+    expect(log).toEqual(['C:start', 'P:start', 'GP:start', 'C:end', 'P:end', 'GP:end', 'C:start', 'P:start']);
+    expect(seen[0]).toBe('C/P');
+  });
+
+  it('a node with any touch listener swallows the touch for the nodes below', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('Button', s, 100, 100, 100, 100, log);
+      const blocker = box('Blocker', s, 375, 667, 750, 1334);
+      blocker.on('touch-start', () => {});
+    });
+    expect(touch('start', 100, 100)?.name).toBe('Blocker');
+    touch('end', 100, 100);
+    expect(log).toEqual([]);
+  });
+
+  it('lets a touch through to the node below when a handler sets preventSwallow, top handler first', () => {
+    const log: Log = [];
+    let pass = true;
+    buildScene((s) => {
+      box('Button', s, 100, 100, 100, 100, log);
+      const layer = box('Layer', s, 375, 667, 750, 1334);
+      listen(layer, log, (e) => {
+        e.preventSwallow = pass;
+      });
+    });
+    touch('start', 100, 100);
+    touch('move', 105, 100);
+    pass = false; // the layer swallows the end: the button never hears it
+    touch('end', 105, 100);
+    expect(log).toEqual(['Layer:start', 'Button:start', 'Layer:move', 'Button:move', 'Layer:end']);
+  });
+
+  it('does not deliver a start twice to a parent that heard it by bubbling and let it through', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      const p = box('P', s, 100, 100, 300, 300);
+      listen(p, log, (e) => (e.preventSwallow = true));
+      const c = box('C', p, 0, 0, 100, 100);
+      listen(c, log, (e) => (e.preventSwallow = true));
+      box('Under', s, 100, 100, 100, 100, log);
+      // Keep "Under" below P in draw order.
+      p.setSiblingIndex(1);
+    });
+    touch('start', 100, 100);
+    expect(log).toEqual(['C:start', 'P:start', 'Under:start']);
+  });
+});
+
+describe('touch phases, ids and locations', () => {
+  it('sends move and end to the node that took the touch even when the finger left it', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('A', s, 100, 100, 100, 100, log);
+      box('B', s, 400, 100, 100, 100, log);
+    });
+    touch('start', 100, 100);
+    touch('move', 400, 100);
+    touch('end', 400, 100);
+    expect(log).toEqual(['A:start', 'A:move', 'A:end']);
+  });
+
+  it('cancels instead of ending, and cancelAllTouches ends every finger with a cancel', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('A', s, 100, 100, 100, 100, log);
+      box('B', s, 400, 100, 100, 100, log);
+    });
+    touch('start', 100, 100, 1);
+    touch('cancel', 100, 100, 1);
+    touch('end', 100, 100, 1); // already over: ignored
+    touch('start', 100, 100, 2);
+    touch('start', 400, 100, 3);
+    expect(input.getTouches().map((t) => t.id)).toEqual([2, 3]);
+    input.cancelAllTouches();
+    expect(log).toEqual(['A:start', 'A:cancel', 'A:start', 'B:start', 'A:cancel', 'B:cancel']);
+    expect(input.getTouches()).toHaveLength(0);
+  });
+
+  it('a repeated start of a finger still down cancels the lost touch first', () => {
+    const log: Log = [];
+    buildScene((s) => box('A', s, 100, 100, 100, 100, log));
+    touch('start', 100, 100, 7);
+    touch('start', 100, 100, 7);
+    expect(log).toEqual(['A:start', 'A:cancel', 'A:start']);
+  });
+
+  it('tracks fingers by id, and with multi-touch off ignores a second finger until the first is up', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('A', s, 100, 100, 100, 100, log);
+      box('B', s, 400, 100, 100, 100, log);
+    });
+    touch('start', 100, 100, 1);
+    touch('start', 400, 100, 2);
+    touch('end', 400, 100, 2);
+    touch('end', 100, 100, 1);
+    input.setMultiTouch(false);
+    touch('start', 100, 100, 3);
+    touch('start', 400, 100, 4);
+    touch('end', 400, 100, 4);
+    touch('end', 100, 100, 3);
+    touch('start', 400, 100, 5);
+    expect(log).toEqual(['A:start', 'B:start', 'B:end', 'A:end', 'A:start', 'A:end', 'B:start']);
+  });
+
+  it('gives location in design and screen space, the start location and the delta', () => {
+    view.setFrameSize(375, 667, 2); // fixed width: 0.5 CSS px per design unit
+    let last: EventTouch | null = null;
+    buildScene((s) => {
+      const n = box('A', s, 375, 667, 750, 1334);
+      listen(n, [], (e) => (last = e));
+    });
+    input.injectScreenTouch('start', 1, 100, 200);
+    input.injectScreenTouch('move', 1, 110, 190);
+    const e = last as unknown as EventTouch;
+    expect(e.getLocation()).toEqual({ x: 220, y: 1334 - 380 });
+    expect(e.getLocationInView()).toEqual({ x: 110, y: 190 });
+    expect(e.getStartLocation()).toEqual({ x: 200, y: 1334 - 400 });
+    expect(e.getStartLocationInView()).toEqual({ x: 100, y: 200 });
+    expect(e.getDelta()).toEqual({ x: 20, y: 20 });
+    expect(e.getID()).toBe(1);
+  });
+});
+
+describe('pausing, removing and lifetime', () => {
+  it('pausing a subtree hands the touch to the node below; resuming restores it', () => {
+    const log: Log = [];
+    let panel!: Node;
+    buildScene((s) => {
+      box('Under', s, 100, 100, 100, 100, log);
+      panel = box('Panel', s, 100, 100, 300, 300);
+      box('Btn', panel, 0, 0, 100, 100, log);
+    });
+    input.pauseTouch(panel);
+    expect(input.isTouchPaused(panel.children[0])).toBe(true);
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    input.resumeTouch(panel);
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    expect(log).toEqual(['Under:start', 'Under:end', 'Btn:start', 'Btn:end']);
+  });
+
+  it('a node paused during its touch hears no end', () => {
+    const log: Log = [];
+    let a!: Node;
+    buildScene((s) => (a = box('A', s, 100, 100, 100, 100, log)));
+    touch('start', 100, 100);
+    input.pauseTouch(a);
+    touch('end', 100, 100);
+    expect(log).toEqual(['A:start']);
+  });
+
+  it('removing one handler keeps the others; removing every handler of a target makes the node transparent', () => {
+    const log: Log = [];
+    const owner = {};
+    let a!: Node;
+    const h1 = () => log.push('h1');
+    buildScene((s) => {
+      box('Under', s, 100, 100, 100, 100, log);
+      a = box('A', s, 100, 100, 100, 100);
+      a.on('touch-start', h1, owner);
+      a.on('touch-start', () => log.push('h2'), owner);
+    });
+    a.off('touch-start', h1, owner);
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    a.targetOff(owner);
+    touch('start', 100, 100);
+    expect(log).toEqual(['h2', 'Under:start']);
+  });
+
+  it('a node destroyed during its touch hears nothing more, and nothing throws', () => {
+    const log: Log = [];
+    let a!: Node;
+    buildScene((s) => (a = box('A', s, 100, 100, 100, 100, log)));
+    touch('start', 100, 100);
+    a.destroy();
+    touch('move', 100, 100);
+    touch('end', 100, 100);
+    expect(log).toEqual(['A:start']);
+  });
+});
+
+describe('engine-level input: keys, motion, global touch listeners', () => {
+  it('reports key down (with repeat) and up, and removes listeners by target', () => {
+    const seen: string[] = [];
+    const owner = {};
+    input.on('key-down', (e: { code: string; repeat: boolean }) => seen.push(`down ${e.code}${e.repeat ? ' repeat' : ''}`), owner);
+    input.on('key-up', (e: { code: string }) => seen.push(`up ${e.code}`), owner);
+    input.injectKey('down', 'Space', ' ', 32);
+    input.injectKey('down', 'Space', ' ', 32);
+    expect(input.isKeyPressed('Space')).toBe(true);
+    input.injectKey('up', 'Space', ' ', 32);
+    input.off('key-down', undefined, owner);
+    input.injectKey('down', 'KeyA', 'a', 65);
+    expect(seen).toEqual(['down Space', 'down Space repeat', 'up Space']);
+  });
+
+  it('delivers device motion only while enabled, at most once per interval, and starts/stops the source', () => {
+    const clk = engineState().clock;
+    const src: string[] = [];
+    input.setMotionSource({ start: () => src.push('start'), stop: () => src.push('stop') });
+    const got: number[] = [];
+    input.on('device-motion', (e: { acc: { x: number } }) => got.push(e.acc.x));
+    input.injectDeviceMotion(1, 0, 0);
+    input.setAccelerometerEnabled(true);
+    input.setAccelerometerInterval(0.1);
+    input.injectDeviceMotion(2, 0, 0);
+    clk.advance(50);
+    input.injectDeviceMotion(3, 0, 0);
+    clk.advance(50);
+    input.injectDeviceMotion(4, 0, 0);
+    input.setAccelerometerEnabled(false);
+    input.injectDeviceMotion(5, 0, 0);
+    expect(got).toEqual([2, 4]);
+    expect(src).toEqual(['start', 'stop']);
+  });
+
+  it('tells engine-level touch listeners of every touch, hit or not', () => {
+    const seen: string[] = [];
+    buildScene(() => {});
+    input.on('touch-start', (e: EventTouch) => seen.push(`start ${e.getID()}`));
+    input.on('touch-end', (e: EventTouch) => seen.push(`end ${e.getID()}`));
+    touch('start', 5, 5, 9);
+    touch('end', 5, 5, 9);
+    expect(seen).toEqual(['start 9', 'end 9']);
+  });
+});

@@ -1,0 +1,305 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Node } from './Node';
+import { NodeEventType, TransformBit } from './NodeEventType';
+import { Scene } from './Scene';
+import { UITransform } from './UITransform';
+import { director, find } from './Director';
+import { Vec3 } from './math/Vec3';
+import { buildScene, resetEngine, stepFrames } from './testing/EngineHarness';
+
+const close = (a: { x: number; y: number }, x: number, y: number) => {
+  expect(a.x).toBeCloseTo(x, 9);
+  expect(a.y).toBeCloseTo(y, 9);
+};
+
+beforeEach(() => {
+  resetEngine();
+});
+
+describe('tree', () => {
+  it('keeps sibling order through add, insert, setSiblingIndex and reparenting', () => {
+    const p = new Node('p');
+    const [a, b, c] = ['a', 'b', 'c'].map((n) => new Node(n));
+    p.addChild(a);
+    p.addChild(b);
+    p.insertChild(c, 0);
+    const names = () => p.children.map((n) => n.name).join('');
+    expect(names()).toBe('cab');
+    c.setSiblingIndex(-1);
+    expect(names()).toBe('abc');
+    c.setSiblingIndex(0);
+    expect(names()).toBe('cab');
+    a.setSiblingIndex(99);
+    expect(names()).toBe('cba');
+    expect(b.getSiblingIndex()).toBe(1);
+    const q = new Node('q');
+    q.addChild(b);
+    expect(names()).toBe('ca');
+    expect(b.parent).toBe(q);
+    b.removeFromParent();
+    expect(b.parent).toBeNull();
+    expect(q.childrenCount).toBe(0);
+  });
+
+  it('refuses cycles and scene parents', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    a.addChild(b);
+    expect(() => b.addChild(a)).toThrow(/itself or of its descendant/);
+    expect(() => a.addChild(a)).toThrow();
+    expect(() => a.addChild(new Scene('s'))).toThrow(/cannot have a parent/);
+  });
+
+  it('finds by name, by path and from the running scene; unique uuids', () => {
+    const scene = buildScene((s) => {
+      const canvas = new Node('Canvas');
+      const main = new Node('Main');
+      const btn = new Node('btnPlay');
+      s.addChild(canvas);
+      canvas.addChild(main);
+      main.addChild(btn);
+    });
+    const btn = find('Canvas/Main/btnPlay')!;
+    expect(btn.name).toBe('btnPlay');
+    expect(scene.getChildByPath('/Canvas//Main/btnPlay')).toBe(btn);
+    expect(find('Canvas/Nope/btnPlay')).toBeNull();
+    expect(find('Main', scene.getChildByName('Canvas'))).toBe(btn.parent);
+    expect(scene.findChildDeep('btnPlay')).toBe(btn);
+    expect(btn.getPathInHierarchy()).toBe('TestScene/Canvas/Main/btnPlay');
+    const ids = new Set([scene, ...scene.children, btn, btn.parent!].map((n) => n.uuid));
+    expect(ids.size).toBe(4);
+  });
+
+  it('activeInHierarchy follows ancestors and the running scene', () => {
+    const scene = new Scene('s');
+    const a = new Node('a');
+    const b = new Node('b');
+    a.addChild(b);
+    scene.addChild(a);
+    expect(b.activeInHierarchy).toBe(false); // scene not running
+    director.runScene(scene);
+    expect(b.activeInHierarchy).toBe(true);
+    a.active = false;
+    expect([a.activeInHierarchy, b.activeInHierarchy, b.active]).toEqual([false, false, true]);
+    const events: boolean[] = [];
+    b.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, (v: boolean) => events.push(v));
+    a.active = true;
+    b.removeFromParent();
+    expect(events).toEqual([true, false]);
+  });
+
+  it('destroy: invalid at once, still a child until the frame ends; a same-named replacement can be added beside it', () => {
+    const scene = buildScene((s) => s.addChild(new Node('root')));
+    const old = scene.getChildByName('root')!;
+    old.destroy();
+    expect(old.isValid).toBe(false);
+    expect(old.destroy()).toBe(false);
+    scene.addChild(new Node('root'));
+    expect(scene.children.filter((n) => n.name === 'root')).toHaveLength(2);
+    stepFrames(1);
+    expect(scene.children).toHaveLength(1);
+    expect(scene.getChildByName('root')!.isValid).toBe(true);
+    const removed = vi.fn();
+    scene.on(NodeEventType.CHILD_REMOVED, removed);
+    scene.destroyAllChildren();
+    stepFrames(1);
+    expect(removed).toHaveBeenCalledTimes(1);
+    expect(scene.childrenCount).toBe(0);
+  });
+});
+
+describe('transforms', () => {
+  it('composes world transforms through rotated and scaled parents, and back', () => {
+    const root = new Node('root');
+    root.setPosition(100, 50);
+    root.angle = 90;
+    root.setScale(2, 2);
+    const child = new Node('child');
+    child.setPosition(10, 0);
+    root.addChild(child);
+    close(child.worldPosition, 100, 70); // (10,0) scaled ×2 → (20,0), rotated 90° → (0,20)
+    child.setWorldPosition(100, 50);
+    close(child.position, 0, 0);
+    const p = child.transformPointToLocal({ x: 100, y: 60 }, { x: 0, y: 0 });
+    close(p, 5, 0);
+    close(child.transformPointToWorld(p, { x: 0, y: 0 }), 100, 60);
+    expect(child.worldScale.x).toBe(2);
+    expect(child.worldAngle).toBe(90);
+  });
+
+  it('position and scale keep z; setScale(s) sets x and y', () => {
+    const n = new Node();
+    n.setPosition(1, 2, 3);
+    n.setPosition(4, 5);
+    expect(n.position.clone()).toEqual(new Vec3(4, 5, 3));
+    n.position = { x: 7, y: 8 };
+    expect(n.position.z).toBe(3);
+    n.setScale(1, 1, 5);
+    n.setScale(2);
+    expect(n.scale.clone()).toEqual(new Vec3(2, 2, 5));
+    const c = new Node();
+    c.setPosition(0, 0, 1);
+    n.addChild(c);
+    expect(c.worldPosition.z).toBe(4);
+  });
+
+  it('recomputes world values after any ancestor changes, and only then', () => {
+    const a = new Node('a');
+    const b = new Node('b');
+    const c = new Node('c');
+    a.addChild(b);
+    b.addChild(c);
+    c.setPosition(1, 0);
+    close(c.worldPosition, 1, 0);
+    expect(c.hasDirtyTransform).toBe(false);
+    a.setPosition(10, 0);
+    expect(c.hasDirtyTransform).toBe(true);
+    close(c.worldPosition, 11, 0);
+    b.angle = 180;
+    close(c.worldPosition, 9, 0);
+    expect(c.worldMatrix.a).toBe(-1); // right angles are exact
+    Node.flushDirtyTransforms();
+    expect(Node.dirtyCount).toBe(0);
+  });
+
+  it('setParent with keepWorldTransform keeps world position, scale and angle', () => {
+    const p1 = new Node('p1');
+    p1.setPosition(50, 50);
+    const p2 = new Node('p2');
+    p2.setPosition(-20, 10);
+    p2.angle = 30;
+    p2.setScale(2, 2);
+    const n = new Node('n');
+    n.setPosition(5, 5);
+    p1.addChild(n);
+    const before = n.worldPosition.clone();
+    n.setParent(p2, true);
+    close(n.worldPosition, before.x, before.y);
+    expect(n.worldScale.x).toBeCloseTo(1, 12);
+    expect(n.worldAngle).toBeCloseTo(0, 12);
+  });
+
+  it('emits position, transform and size events with flags and old values', () => {
+    const n = new Node();
+    const seen: unknown[] = [];
+    n.on(NodeEventType.POSITION_CHANGED, (old: Vec3) => seen.push(['pos', old.x]));
+    n.on(NodeEventType.TRANSFORM_CHANGED, (flags: number) => seen.push(['tr', flags]));
+    n.on(NodeEventType.SIZE_CHANGED, (old: { width: number }) => seen.push(['size', old.width]));
+    n.setPosition(3, 0);
+    n.setPosition(3, 0); // no change, no event
+    n.angle = 45;
+    n.setContentSize(10, 20);
+    expect(seen).toEqual([
+      ['pos', 0],
+      ['tr', TransformBit.POSITION],
+      ['tr', TransformBit.ROTATION],
+      ['size', 100],
+    ]);
+  });
+});
+
+describe('optional UI transform', () => {
+  it('reads 0 × 0 and anchor (0.5, 0.5) without adding one; setters add it', () => {
+    const n = new Node();
+    expect([n.width, n.height, n.anchorX, n.anchorY]).toEqual([0, 0, 0.5, 0.5]);
+    expect(n.contentSize.width).toBe(0);
+    expect(n.uiTransform).toBeNull();
+    expect(n.components).toHaveLength(0);
+    n.width = 40;
+    expect(n.uiTransform).toBeInstanceOf(UITransform);
+    expect(n.width).toBe(40);
+    const m = new Node();
+    m.setAnchorPoint(0, 1);
+    expect(m.getComponent(UITransform)!.anchorPoint.clone()).toEqual({ x: 0, y: 1 });
+  });
+
+  it('converts points relative to the anchor; unchanged without a UI transform', () => {
+    const parent = new Node('parent');
+    parent.setPosition(100, 100);
+    parent.setScale(2, 2);
+    const n = new Node('n');
+    n.setPosition(10, 0);
+    parent.addChild(n);
+    const bare = n.convertToNodeSpaceAR(new Vec3(7, 8, 0));
+    expect(bare.clone()).toEqual(new Vec3(7, 8, 0));
+    n.setContentSize(20, 10);
+    n.setAnchorPoint(0, 0);
+    const local = n.convertToNodeSpaceAR(new Vec3(130, 110, 0));
+    close(local, 5, 5);
+    close(n.convertToWorldSpaceAR(local), 130, 110);
+    close(n.uiTransform!.convertToNodeSpace(new Vec3(130, 110, 0)), 5, 5);
+  });
+
+  it('hit-tests and boxes the rect under a rotated, scaled parent, optionally with children', () => {
+    const parent = new Node('parent');
+    parent.setPosition(100, 0);
+    parent.angle = 90;
+    parent.setScale(2, 1);
+    const n = new Node('n');
+    n.setContentSize(10, 4); // local rect [-5,5] × [-2,2]
+    parent.addChild(n);
+    // scale (2,1) then rotate 90°: x-extent 20 becomes vertical, y-extent 4 horizontal
+    const box = n.uiTransform!.getSelfBoundingBoxToWorld();
+    expect(box.x).toBeCloseTo(98);
+    expect(box.y).toBeCloseTo(-10);
+    expect(box.width).toBeCloseTo(4);
+    expect(box.height).toBeCloseTo(20);
+    expect(n.uiTransform!.hitTest({ x: 99, y: 9 })).toBe(true);
+    expect(n.uiTransform!.hitTest({ x: 103, y: 0 })).toBe(false);
+    const kid = new Node('kid');
+    kid.setContentSize(2, 2);
+    kid.setPosition(0, 30); // local y → world -x after the 90° turn, ×1
+    n.addChild(kid);
+    const all = n.uiTransform!.getBoundingBoxToWorld();
+    expect(all.x).toBeCloseTo(69);
+    expect(all.xMax).toBeCloseTo(102);
+    kid.active = false;
+    expect(n.getWorldBounds(true).x).toBeCloseTo(98);
+  });
+});
+
+describe('custom node events', () => {
+  it('delivers arguments, supports once/off/targetOff, and allows removal during delivery', () => {
+    const n = new Node();
+    const seen: string[] = [];
+    const target = {};
+    const second = () => seen.push('second');
+    const first = (id: number, next: string) => {
+      seen.push(`first ${id} ${next}`);
+      n.off('guide', second); // removed while 'guide' is being delivered: skipped at once
+      n.off('guide', first);
+    };
+    n.on('guide', first);
+    n.on('guide', second);
+    n.once('guide', () => seen.push('once'));
+    n.on('guide', function (this: unknown) {
+      seen.push(this === target ? 'bound' : 'unbound');
+    }, target);
+    n.emit('guide', 7, 'go');
+    n.emit('guide', 8, 'again');
+    expect(seen).toEqual(['first 7 go', 'once', 'bound', 'bound']);
+    n.targetOff(target);
+    expect(n.hasEventListener('guide')).toBe(false);
+  });
+
+  it('does not bubble to the parent', () => {
+    const p = new Node();
+    const c = new Node();
+    p.addChild(c);
+    const fn = vi.fn();
+    p.on('ping', fn);
+    c.emit('ping');
+    expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('emits child-added and child-removed on the parent', () => {
+    const p = new Node();
+    const c = new Node();
+    const seen: string[] = [];
+    p.on(NodeEventType.CHILD_ADDED, (ch: Node) => seen.push(`+${ch === c}`));
+    p.on(NodeEventType.CHILD_REMOVED, (ch: Node) => seen.push(`-${ch === c}`));
+    p.addChild(c);
+    c.removeFromParent();
+    expect(seen).toEqual(['+true', '-true']);
+  });
+});

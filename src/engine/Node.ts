@@ -1,0 +1,923 @@
+/**
+ * A node of the scene graph: name, parent and ordered children, active state, local
+ * transform (position and scale keep z; `angle` is the rotation about z in degrees,
+ * counter-clockwise, y up), opacity, render layer, components, and events.
+ *
+ * World transforms are cached with dirty flags: a setter marks the node (and, once, its
+ * subtree) dirty and queues it; world values are recomputed on read or by
+ * `Node.flushDirtyTransforms()`, which the director runs before drawing and which only
+ * visits the queued subtrees, so a frame in which 1 % of the nodes moved costs about 1 %.
+ *
+ * UI size and anchor live on an optional UITransform component. Without one a node reads
+ * as 0 × 0 with anchor (0.5, 0.5), setters add it, and point conversions return the point
+ * unchanged; only nodes with one are hit-tested.
+ *
+ * `destroy()` deactivates at once (onDisable runs), makes `isValid` false at once, and
+ * detaches and destroys the node with its subtree at the end of the frame (onDestroy).
+ */
+import { EventTarget } from './EventTarget';
+import type { AbstractComponentCtor, Component, ComponentCtor } from './Component';
+import { CompFlags } from './Component';
+import { compScheduler } from './ComponentScheduler';
+import { getClassByName, getClassName } from './ClassRegistry';
+import { Layers } from './Layers';
+import { NodeEventType, TransformBit } from './NodeEventType';
+import { UITransform } from './UITransform';
+import { Mat3 } from './math/Mat3';
+import { Vec3 } from './math/Vec3';
+import { Vec2 } from './math/Vec2';
+import { Size } from './math/Size';
+import { Rect } from './math/Rect';
+
+const T_LOCAL = 1;
+const T_WORLD = 2;
+
+const F_TO_DESTROY = 1;
+const F_DESTROYED = 2;
+
+type XY = Readonly<{ x: number; y: number; z?: number }>;
+
+let nextNodeId = 1;
+let dirtyRoots: Node[] = [];
+
+/** Exact sine/cosine at multiples of 90°, so right angles do not leave 1e-16 residue. */
+function sinCosDeg(deg: number, out: { s: number; c: number }): void {
+  const r = ((deg % 360) + 360) % 360;
+  if (r === 0) {
+    out.s = 0;
+    out.c = 1;
+  } else if (r === 90) {
+    out.s = 1;
+    out.c = 0;
+  } else if (r === 180) {
+    out.s = 0;
+    out.c = -1;
+  } else if (r === 270) {
+    out.s = -1;
+    out.c = 0;
+  } else {
+    const rad = (deg * Math.PI) / 180;
+    out.s = Math.sin(rad);
+    out.c = Math.cos(rad);
+  }
+}
+const sc = { s: 0, c: 1 };
+const tmpMat = new Mat3();
+const tmpVec = new Vec3();
+
+export class Node extends EventTarget {
+  name: string;
+  /** Unique in the run; tests reset the counter for repeatable ids. */
+  readonly uuid: string;
+
+  /** @internal */ _parent: Node | null = null;
+  /** @internal */ _children: Node[] = [];
+  /** @internal */ _components: Component[] = [];
+  /** @internal */ _active = true;
+  /** @internal */ _activeInHierarchy = false;
+  /** @internal */ _uiTransform: UITransform | null = null;
+  /** @internal set by the director */ _persist = false;
+  private _flags = 0;
+  private _layer: number = Layers.DEFAULT;
+  private _opacity = 255;
+  private _eventsPaused = false;
+
+  private readonly _lpos = new Vec3();
+  private readonly _lscale = new Vec3(1, 1, 1);
+  private _angle = 0;
+  private _sin = 0;
+  private _cos = 1;
+  private _tflags = T_LOCAL | T_WORLD;
+  private readonly _localMat = new Mat3();
+  private readonly _worldMat = new Mat3();
+  private readonly _wpos = new Vec3();
+  private readonly _wscale = new Vec3(1, 1, 1);
+  private _wz = 0;
+  private _wangle = 0;
+
+  constructor(name = 'New Node') {
+    super();
+    this.name = name;
+    this.uuid = `n${(nextNodeId++).toString(36)}`;
+  }
+
+  /** Tests only: restarts node ids so runs are repeatable. */
+  static resetIds(): void {
+    nextNodeId = 1;
+    dirtyRoots = [];
+  }
+
+  // ---------------------------------------------------------------- validity
+
+  /** False from `destroy()` on. */
+  get isValid(): boolean {
+    return (this._flags & (F_TO_DESTROY | F_DESTROYED)) === 0;
+  }
+
+  /** Deactivates now; detaches and destroys at the end of the frame. Returns false when already destroyed. */
+  destroy(): boolean {
+    if (this._flags & (F_TO_DESTROY | F_DESTROYED)) return false;
+    this.active = false;
+    this._flags |= F_TO_DESTROY;
+    compScheduler.deferDestroy(this);
+    return true;
+  }
+
+  /** Destroys every child (deferred like `destroy`). */
+  destroyAllChildren(): void {
+    for (const c of this._children) c.destroy();
+  }
+
+  /** @internal the end-of-frame destruction (also used to drop a scene at once) */
+  _destroyImmediate(): void {
+    if (this._flags & F_DESTROYED) return;
+    this._flags |= F_TO_DESTROY;
+    if (this._activeInHierarchy) compScheduler.activateNode(this, false);
+    const p = this._parent;
+    if (p && !(p._flags & F_DESTROYED)) {
+      const i = p._children.indexOf(this);
+      if (i >= 0) p._children.splice(i, 1);
+      p.emit(NodeEventType.CHILD_REMOVED, this);
+    }
+    this._destroySubtree();
+  }
+
+  private _destroySubtree(): void {
+    this._flags |= F_TO_DESTROY | F_DESTROYED;
+    this.emit(NodeEventType.NODE_DESTROYED, this);
+    // Children first, then this node's components (the order onDestroy hooks see).
+    const children = this._children;
+    for (let i = 0; i < children.length; i++) children[i]._destroySubtree();
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) compScheduler.destroyComponentNow(comps[i]);
+    this._children = [];
+    this._components = [];
+    this._uiTransform = null;
+    this._parent = null;
+    this.removeAllListeners();
+  }
+
+  // ---------------------------------------------------------------- hierarchy
+
+  get parent(): Node | null {
+    return this._parent;
+  }
+
+  set parent(p: Node | null) {
+    this.setParent(p);
+  }
+
+  /** The children in sibling (draw) order. Do not mutate; use addChild/removeChild. */
+  get children(): readonly Node[] {
+    return this._children;
+  }
+
+  get childrenCount(): number {
+    return this._children.length;
+  }
+
+  /**
+   * Moves the node under `parent` (last among its children), or detaches it with null.
+   * With `keepWorldTransform` the world position, scale and angle stay as they were.
+   */
+  setParent(parent: Node | null, keepWorldTransform = false): void {
+    this._attach(parent, -1, keepWorldTransform);
+  }
+
+  addChild(child: Node): void {
+    child._attach(this, -1, false);
+  }
+
+  /** Adds (or moves) `child` to sibling index `index`. */
+  insertChild(child: Node, index: number): void {
+    child._attach(this, index, false);
+  }
+
+  removeChild(child: Node): void {
+    if (child._parent === this) child._attach(null, -1, false);
+  }
+
+  removeAllChildren(): void {
+    for (let i = this._children.length - 1; i >= 0; i--) this._children[i]._attach(null, -1, false);
+  }
+
+  removeFromParent(): void {
+    if (this._parent) this._attach(null, -1, false);
+  }
+
+  /** True when `ancestor` is this node's parent, grandparent, … */
+  isChildOf(ancestor: Node): boolean {
+    for (let p = this._parent; p; p = p._parent) if (p === ancestor) return true;
+    return false;
+  }
+
+  private _attach(parent: Node | null, index: number, keepWorld: boolean): void {
+    const old = this._parent;
+    if (parent === old) {
+      if (parent && index >= 0) this.setSiblingIndex(index);
+      return;
+    }
+    if (parent) {
+      if (this._isScene()) throw new Error(`Scene "${this.name}" cannot have a parent`);
+      if (parent === this || parent.isChildOf(this)) throw new Error(`Node "${this.name}": cannot become a child of itself or of its descendant`);
+      if (parent._flags & F_DESTROYED) throw new Error(`Node "${this.name}": cannot attach to destroyed node "${parent.name}"`);
+    }
+    if (this._flags & F_DESTROYED) throw new Error(`Node "${this.name}": a destroyed node cannot be attached`);
+    if (this._persist && parent && !parent._isScene()) this._persist = false;
+
+    let wx = 0;
+    let wy = 0;
+    let wz = 0;
+    let wsx = 1;
+    let wsy = 1;
+    let wa = 0;
+    if (keepWorld) {
+      this._updateWorld();
+      wx = this._worldMat.tx;
+      wy = this._worldMat.ty;
+      wz = this._wz;
+      wsx = this._wscale.x;
+      wsy = this._wscale.y;
+      wa = this._wangle;
+    }
+    if (old) {
+      const i = old._children.indexOf(this);
+      if (i >= 0) old._children.splice(i, 1);
+    }
+    this._parent = parent;
+    if (parent) {
+      const ch = parent._children;
+      if (index < 0 || index >= ch.length) ch.push(this);
+      else ch.splice(index, 0, this);
+    }
+    if (keepWorld) {
+      if (parent) {
+        parent._updateWorld();
+        Mat3.invert(tmpMat, parent._worldMat);
+        tmpVec.set(wx, wy, 0);
+        Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
+        this._lpos.set(tmpVec.x, tmpVec.y, wz - parent._wz);
+        const psx = parent._wscale.x;
+        const psy = parent._wscale.y;
+        this._lscale.x = psx !== 0 ? wsx / psx : wsx;
+        this._lscale.y = psy !== 0 ? wsy / psy : wsy;
+        this._setAngle(wa - parent._wangle);
+      } else {
+        this._lpos.set(wx, wy, wz);
+        this._lscale.x = wsx;
+        this._lscale.y = wsy;
+        this._setAngle(wa);
+      }
+    }
+    this._tflags |= T_LOCAL;
+    this._invalidateWorld(true);
+
+    this.emit(NodeEventType.PARENT_CHANGED, old);
+    if (old) old.emit(NodeEventType.CHILD_REMOVED, this);
+    if (parent) parent.emit(NodeEventType.CHILD_ADDED, this);
+
+    const shouldBeActive = this._active && !!parent && parent._activeInHierarchy;
+    if (shouldBeActive !== this._activeInHierarchy) compScheduler.activateNode(this, shouldBeActive);
+  }
+
+  /** @internal the director moves persistent roots between scenes without an activation change */
+  _moveSilently(parent: Node | null): void {
+    const old = this._parent;
+    if (old) {
+      const i = old._children.indexOf(this);
+      if (i >= 0) old._children.splice(i, 1);
+    }
+    this._parent = parent;
+    if (parent) parent._children.push(this);
+    this._invalidateWorld(true);
+  }
+
+  /** @internal */
+  _isScene(): boolean {
+    return false;
+  }
+
+  getSiblingIndex(): number {
+    return this._parent ? this._parent._children.indexOf(this) : 0;
+  }
+
+  /**
+   * Moves the node among its siblings; -1 (or any index past the end) makes it the last
+   * (drawn on top), other negative values count from the end.
+   */
+  setSiblingIndex(index: number): void {
+    const p = this._parent;
+    if (!p) return;
+    const sib = p._children;
+    const old = sib.indexOf(this);
+    let to = Math.trunc(index);
+    if (to < 0) to = sib.length + to;
+    if (to < 0) to = 0;
+    if (to > sib.length - 1) to = sib.length - 1;
+    if (to === old) return;
+    sib.splice(old, 1);
+    sib.splice(to, 0, this);
+    p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
+  }
+
+  getChildByName(name: string): Node | null {
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) if (ch[i].name === name) return ch[i];
+    return null;
+  }
+
+  getChildByUuid(uuid: string): Node | null {
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) if (ch[i].uuid === uuid) return ch[i];
+    return null;
+  }
+
+  /** Follows names separated by '/' from this node ("a/b/c"); empty segments are skipped. */
+  getChildByPath(path: string): Node | null {
+    let n: Node | null = this;
+    for (const seg of path.split('/')) {
+      if (!seg) continue;
+      n = n.getChildByName(seg);
+      if (!n) return null;
+    }
+    return n;
+  }
+
+  /** Depth-first search of the subtree (not this node) for the first node of that name. */
+  findChildDeep(name: string): Node | null {
+    for (const c of this._children) {
+      if (c.name === name) return c;
+      const f = c.findChildDeep(name);
+      if (f) return f;
+    }
+    return null;
+  }
+
+  /** Names from the root down to this node, joined by '/' (for logs and test failures). */
+  getPathInHierarchy(): string {
+    const names: string[] = [];
+    for (let n: Node | null = this; n; n = n._parent) names.push(n.name);
+    return names.reverse().join('/');
+  }
+
+  /** Calls `pre` on each node of the subtree in depth-first order (parent first), `post` after its children. */
+  walk(pre: (n: Node) => void, post?: (n: Node) => void): void {
+    pre(this);
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i].walk(pre, post);
+    if (post) post(this);
+  }
+
+  // ---------------------------------------------------------------- activity
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  set active(v: boolean) {
+    v = !!v;
+    if (this._active === v) return;
+    this._active = v;
+    const p = this._parent;
+    if (p && p._activeInHierarchy && this._activeInHierarchy !== v) compScheduler.activateNode(this, v);
+    this.emit(NodeEventType.ACTIVE_CHANGED, v);
+  }
+
+  /** True when this node and all its ancestors are active and it is in the running scene. */
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+
+  /** @internal */
+  _setActiveInHierarchy(v: boolean): void {
+    this._activeInHierarchy = v;
+  }
+
+  /** @internal */
+  _emitActiveInHierarchyChanged(): void {
+    this.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this._activeInHierarchy);
+  }
+
+  get layer(): number {
+    return this._layer;
+  }
+
+  set layer(v: number) {
+    if (this._layer === v) return;
+    this._layer = v;
+    this.emit(NodeEventType.LAYER_CHANGED, v);
+  }
+
+  /** 0–255; the drawn alpha is the product down the tree. */
+  get opacity(): number {
+    return this._opacity;
+  }
+
+  set opacity(v: number) {
+    this._opacity = v < 0 ? 0 : v > 255 ? 255 : v;
+  }
+
+  /**
+   * Touch and mouse events on this node (and, with `recursive`, its subtree) are held back
+   * until `resumeSystemEvents`; the input system reads `systemEventsPaused`.
+   */
+  pauseSystemEvents(recursive = false): void {
+    this._eventsPaused = true;
+    if (recursive) for (const c of this._children) c.pauseSystemEvents(true);
+  }
+
+  resumeSystemEvents(recursive = false): void {
+    this._eventsPaused = false;
+    if (recursive) for (const c of this._children) c.resumeSystemEvents(true);
+  }
+
+  get systemEventsPaused(): boolean {
+    return this._eventsPaused;
+  }
+
+  // ---------------------------------------------------------------- local transform
+
+  /** The local position (read-only view; set with `setPosition` or assign a new value). */
+  get position(): Readonly<Vec3> {
+    return this._lpos;
+  }
+
+  set position(v: XY) {
+    this.setPosition(v.x, v.y, v.z ?? this._lpos.z);
+  }
+
+  /** setPosition(vec) or setPosition(x, y, z?) — z keeps its value when left out. */
+  setPosition(x: number | XY, y?: number, z?: number): void {
+    const p = this._lpos;
+    let nx: number;
+    let ny: number;
+    let nz: number;
+    if (typeof x === 'number') {
+      nx = x;
+      ny = y ?? p.y;
+      nz = z ?? p.z;
+    } else {
+      nx = x.x;
+      ny = x.y;
+      nz = x.z ?? p.z;
+    }
+    if (nx === p.x && ny === p.y && nz === p.z) return;
+    const hasListeners = this.hasEventListener(NodeEventType.POSITION_CHANGED);
+    const old = hasListeners ? p.clone() : null;
+    p.x = nx;
+    p.y = ny;
+    p.z = nz;
+    this._markLocalDirty();
+    if (old) this.emit(NodeEventType.POSITION_CHANGED, old);
+    this.emit(NodeEventType.TRANSFORM_CHANGED, TransformBit.POSITION);
+  }
+
+  getPosition(out?: Vec3): Vec3 {
+    return (out ?? new Vec3()).set(this._lpos);
+  }
+
+  get scale(): Readonly<Vec3> {
+    return this._lscale;
+  }
+
+  set scale(v: XY) {
+    this.setScale(v.x, v.y, v.z ?? this._lscale.z);
+  }
+
+  /** setScale(vec), setScale(s) (x and y), setScale(x, y, z?) — z keeps its value when left out. */
+  setScale(x: number | XY, y?: number, z?: number): void {
+    const s = this._lscale;
+    let nx: number;
+    let ny: number;
+    let nz: number;
+    if (typeof x === 'number') {
+      nx = x;
+      ny = y ?? x;
+      nz = z ?? s.z;
+    } else {
+      nx = x.x;
+      ny = x.y;
+      nz = x.z ?? s.z;
+    }
+    if (nx === s.x && ny === s.y && nz === s.z) return;
+    s.x = nx;
+    s.y = ny;
+    s.z = nz;
+    this._markLocalDirty();
+    this.emit(NodeEventType.SCALE_CHANGED);
+    this.emit(NodeEventType.TRANSFORM_CHANGED, TransformBit.SCALE);
+  }
+
+  getScale(out?: Vec3): Vec3 {
+    return (out ?? new Vec3()).set(this._lscale);
+  }
+
+  /** Rotation about z in degrees, counter-clockwise. */
+  get angle(): number {
+    return this._angle;
+  }
+
+  set angle(deg: number) {
+    if (deg === this._angle) return;
+    this._setAngle(deg);
+    this._markLocalDirty();
+    this.emit(NodeEventType.ROTATION_CHANGED);
+    this.emit(NodeEventType.TRANSFORM_CHANGED, TransformBit.ROTATION);
+  }
+
+  private _setAngle(deg: number): void {
+    this._angle = deg;
+    sinCosDeg(deg, sc);
+    this._sin = sc.s;
+    this._cos = sc.c;
+  }
+
+  // ---------------------------------------------------------------- world transform
+
+  private _markLocalDirty(): void {
+    this._tflags |= T_LOCAL;
+    this._invalidateWorld(false);
+  }
+
+  private _invalidateWorld(force: boolean): void {
+    if (this._tflags & T_WORLD && !force) return;
+    const wasClean = !(this._tflags & T_WORLD);
+    this._tflags |= T_WORLD;
+    if (wasClean || force) {
+      dirtyRoots.push(this);
+      // Bound the queue when nothing flushes it (scripts without a frame loop).
+      if (dirtyRoots.length > 20000) Node.flushDirtyTransforms();
+    }
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i]._invalidateChildWorld();
+  }
+
+  private _invalidateChildWorld(): void {
+    if (this._tflags & T_WORLD) return;
+    this._tflags |= T_WORLD;
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i]._invalidateChildWorld();
+  }
+
+  /** @internal recomputes this node's world values (and its ancestors' first) when dirty */
+  _updateWorld(): void {
+    if (!(this._tflags & T_WORLD)) return;
+    const p = this._parent;
+    if (p && p._tflags & T_WORLD) p._updateWorld();
+    const lp = this._lpos;
+    const ls = this._lscale;
+    if (this._tflags & T_LOCAL) {
+      this._localMat.setTRS(lp.x, lp.y, this._sin, this._cos, ls.x, ls.y);
+      this._tflags &= ~T_LOCAL;
+    }
+    if (p) {
+      Mat3.multiply(this._worldMat, p._worldMat, this._localMat);
+      this._wz = p._wz + lp.z;
+      this._wscale.x = p._wscale.x * ls.x;
+      this._wscale.y = p._wscale.y * ls.y;
+      this._wscale.z = p._wscale.z * ls.z;
+      this._wangle = p._wangle + this._angle;
+    } else {
+      this._worldMat.copyFrom(this._localMat);
+      this._wz = lp.z;
+      this._wscale.set(ls);
+      this._wangle = this._angle;
+    }
+    this._tflags &= ~T_WORLD;
+  }
+
+  private _updateWorldTree(): void {
+    if (this._tflags & T_WORLD) this._updateWorld();
+    const ch = this._children;
+    for (let i = 0; i < ch.length; i++) ch[i]._updateWorldTree();
+  }
+
+  /** Recomputes the world transforms of every subtree that changed since the last flush. */
+  static flushDirtyTransforms(): void {
+    const list = dirtyRoots;
+    if (list.length === 0) return;
+    dirtyRoots = [];
+    for (let i = 0; i < list.length; i++) {
+      const n = list[i];
+      if (!(n._flags & F_DESTROYED)) n._updateWorldTree();
+    }
+    list.length = 0;
+    if (dirtyRoots.length === 0) dirtyRoots = list;
+  }
+
+  /** Nodes queued for the next flush (tests and benchmarks). */
+  static get dirtyCount(): number {
+    return dirtyRoots.length;
+  }
+
+  /** True when this node's world transform awaits recomputation. */
+  get hasDirtyTransform(): boolean {
+    return (this._tflags & T_WORLD) !== 0;
+  }
+
+  /** The world matrix (read-only view, current). */
+  get worldMatrix(): Readonly<Mat3> {
+    this._updateWorld();
+    return this._worldMat;
+  }
+
+  getWorldMatrix(out?: Mat3): Mat3 {
+    this._updateWorld();
+    return (out ?? new Mat3()).copyFrom(this._worldMat);
+  }
+
+  /** The inverse of the world matrix: world → this node's space. */
+  getWorldMatrixInverse(out?: Mat3): Mat3 {
+    this._updateWorld();
+    return Mat3.invert(out ?? new Mat3(), this._worldMat);
+  }
+
+  /** World position (read-only view, current; z is the sum of local z down the tree). */
+  get worldPosition(): Readonly<Vec3> {
+    this._updateWorld();
+    this._wpos.set(this._worldMat.tx, this._worldMat.ty, this._wz);
+    return this._wpos;
+  }
+
+  set worldPosition(v: XY) {
+    this.setWorldPosition(v.x, v.y, v.z);
+  }
+
+  getWorldPosition(out?: Vec3): Vec3 {
+    return (out ?? new Vec3()).set(this.worldPosition);
+  }
+
+  /** Places the node so its world position is (x, y[, z]); z keeps its world value when left out. */
+  setWorldPosition(x: number | XY, y?: number, z?: number): void {
+    let wx: number;
+    let wy: number;
+    let wz: number | undefined;
+    if (typeof x === 'number') {
+      wx = x;
+      wy = y ?? 0;
+      wz = z;
+    } else {
+      wx = x.x;
+      wy = x.y;
+      wz = x.z;
+    }
+    const p = this._parent;
+    if (!p) {
+      this.setPosition(wx, wy, wz);
+      return;
+    }
+    p._updateWorld();
+    Mat3.invert(tmpMat, p._worldMat);
+    tmpVec.set(wx, wy, 0);
+    Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
+    this.setPosition(tmpVec.x, tmpVec.y, wz === undefined ? undefined : wz - p._wz);
+  }
+
+  /** Product of the scales down the tree (read-only view). */
+  get worldScale(): Readonly<Vec3> {
+    this._updateWorld();
+    return this._wscale;
+  }
+
+  /** Sum of the angles down the tree, in degrees. */
+  get worldAngle(): number {
+    this._updateWorld();
+    return this._wangle;
+  }
+
+  /** Local (node) point → world point, through the node's world matrix (no anchor involved). */
+  transformPointToWorld<T extends { x: number; y: number }>(p: Readonly<{ x: number; y: number }>, out: T): T {
+    this._updateWorld();
+    return Mat3.transformPoint(out, this._worldMat, p);
+  }
+
+  /** World point → this node's local space (no anchor involved). */
+  transformPointToLocal<T extends { x: number; y: number }>(p: Readonly<{ x: number; y: number }>, out: T): T {
+    this._updateWorld();
+    Mat3.invert(tmpMat, this._worldMat);
+    return Mat3.transformPoint(out, tmpMat, p);
+  }
+
+  // ---------------------------------------------------------------- UI size (UITransform)
+
+  /** The UI transform, or null when the node has none. */
+  get uiTransform(): UITransform | null {
+    return this._uiTransform;
+  }
+
+  /** The UI transform, added first when missing. */
+  ensureUITransform(): UITransform {
+    return this._uiTransform ?? this.addComponent(UITransform);
+  }
+
+  /** 0 × 0 (a shared frozen size) without a UI transform; change it with the setter or setContentSize. */
+  get contentSize(): Readonly<Size> {
+    return this._uiTransform ? this._uiTransform.contentSize : Size.ZERO;
+  }
+
+  set contentSize(s: Readonly<{ width: number; height: number }>) {
+    this.ensureUITransform().setContentSize(s.width, s.height);
+  }
+
+  setContentSize(w: number | Readonly<{ width: number; height: number }>, h?: number): void {
+    if (typeof w === 'number') this.ensureUITransform().setContentSize(w, h ?? 0);
+    else this.ensureUITransform().setContentSize(w.width, w.height);
+  }
+
+  get width(): number {
+    return this._uiTransform ? this._uiTransform.width : 0;
+  }
+
+  set width(v: number) {
+    this.ensureUITransform().width = v;
+  }
+
+  get height(): number {
+    return this._uiTransform ? this._uiTransform.height : 0;
+  }
+
+  set height(v: number) {
+    this.ensureUITransform().height = v;
+  }
+
+  /** (0.5, 0.5) without a UI transform. */
+  get anchorPoint(): Readonly<Vec2> {
+    return this._uiTransform ? this._uiTransform.anchorPoint : DEFAULT_ANCHOR;
+  }
+
+  set anchorPoint(a: Readonly<{ x: number; y: number }>) {
+    this.ensureUITransform().setAnchorPoint(a.x, a.y);
+  }
+
+  setAnchorPoint(x: number | Readonly<{ x: number; y: number }>, y?: number): void {
+    if (typeof x === 'number') this.ensureUITransform().setAnchorPoint(x, y ?? x);
+    else this.ensureUITransform().setAnchorPoint(x.x, x.y);
+  }
+
+  get anchorX(): number {
+    return this._uiTransform ? this._uiTransform.anchorX : 0.5;
+  }
+
+  set anchorX(v: number) {
+    this.ensureUITransform().anchorX = v;
+  }
+
+  get anchorY(): number {
+    return this._uiTransform ? this._uiTransform.anchorY : 0.5;
+  }
+
+  set anchorY(v: number) {
+    this.ensureUITransform().anchorY = v;
+  }
+
+  /** World point → node space relative to the anchor; the point unchanged (copied) without a UI transform. */
+  convertToNodeSpaceAR(worldPoint: XY, out?: Vec3): Vec3 {
+    if (this._uiTransform) return this._uiTransform.convertToNodeSpaceAR(worldPoint, out);
+    return (out ?? new Vec3()).set(worldPoint.x, worldPoint.y, worldPoint.z ?? 0);
+  }
+
+  /** Node point relative to the anchor → world; the point unchanged (copied) without a UI transform. */
+  convertToWorldSpaceAR(nodePoint: XY, out?: Vec3): Vec3 {
+    if (this._uiTransform) return this._uiTransform.convertToWorldSpaceAR(nodePoint, out);
+    return (out ?? new Vec3()).set(nodePoint.x, nodePoint.y, nodePoint.z ?? 0);
+  }
+
+  /**
+   * The axis-aligned world box of this node's UI rect; with `includeChildren`, grown by the
+   * boxes of active descendants that have a UI transform. A node without one contributes
+   * only its world position (a zero-size box) — or nothing when children are included.
+   */
+  getWorldBounds(includeChildren = false, out?: Rect): Rect {
+    const r = out ?? new Rect();
+    if (this._uiTransform) this._uiTransform.getSelfBoundingBoxToWorld(r);
+    else {
+      const wp = this.worldPosition;
+      r.set(wp.x, wp.y, 0, 0);
+    }
+    if (includeChildren) {
+      let have = !!this._uiTransform;
+      const tmp = new Rect();
+      const visit = (n: Node) => {
+        for (const c of n._children) {
+          if (!c._active) continue;
+          if (c._uiTransform) {
+            c._uiTransform.getSelfBoundingBoxToWorld(tmp);
+            if (have) r.union(tmp);
+            else {
+              r.set(tmp);
+              have = true;
+            }
+          }
+          visit(c);
+        }
+      };
+      visit(this);
+    }
+    return r;
+  }
+
+  // ---------------------------------------------------------------- components
+
+  /**
+   * Adds a component by class or registered name. Classes it requires are added first;
+   * a `disallowMultiple` class already present is refused with an error. On a node active
+   * in the scene the component loads and enables at once (start comes next frame).
+   */
+  addComponent<T extends Component>(type: ComponentCtor<T>): T;
+  addComponent(type: string): Component;
+  addComponent(type: ComponentCtor | string): Component {
+    if (!this.isValid) throw new Error(`addComponent on destroyed node "${this.name}"`);
+    const ctor = (typeof type === 'string' ? getClassByName(type) : type) as ComponentCtor | undefined;
+    if (!ctor) throw new Error(`addComponent: no class registered as "${String(type)}"`);
+    const meta = ctor as unknown as { disallowMultiple?: boolean; requireComponent?: ComponentCtor | ComponentCtor[] | null };
+    if (meta.disallowMultiple) {
+      // The class that declared the rule counts: no two instances of it or its subclasses.
+      let owner: AbstractComponentCtor = ctor;
+      for (let c: unknown = ctor; typeof c === 'function' && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
+        if (Object.prototype.hasOwnProperty.call(c, 'disallowMultiple') && (c as { disallowMultiple?: boolean }).disallowMultiple) owner = c as AbstractComponentCtor;
+      }
+      const had = this.getComponent(owner);
+      if (had) throw new Error(`addComponent: "${this.name}" already has a ${getClassName(had)} (only one ${getClassName(owner)} allowed)`);
+    }
+    const req = meta.requireComponent;
+    if (req) {
+      for (const r of Array.isArray(req) ? req : [req]) if (!this.getComponent(r)) this.addComponent(r);
+    }
+    const comp = new ctor();
+    comp._node = this;
+    this._components.push(comp);
+    if (comp instanceof UITransform && !this._uiTransform) this._uiTransform = comp;
+    this.emit(NodeEventType.COMPONENT_ADDED, comp);
+    if (this._activeInHierarchy) {
+      compScheduler.loadComponent(comp);
+      if (comp._enabled && this._activeInHierarchy && comp.isValid) compScheduler.enableComponent(comp);
+    }
+    return comp;
+  }
+
+  /** The first component that is an instance of `type` (subclasses included), or null. */
+  getComponent<T extends Component>(type: AbstractComponentCtor<T>): T | null;
+  getComponent(type: string): Component | null;
+  getComponent(type: AbstractComponentCtor | string): Component | null {
+    const ctor = typeof type === 'string' ? getClassByName(type) : type;
+    if (!ctor) return null;
+    const comps = this._components;
+    for (let i = 0; i < comps.length; i++) if (comps[i] instanceof ctor) return comps[i];
+    return null;
+  }
+
+  getComponents<T extends Component>(type: AbstractComponentCtor<T> | string): T[] {
+    const ctor = typeof type === 'string' ? getClassByName(type) : type;
+    if (!ctor) return [];
+    return this._components.filter((c) => c instanceof ctor) as T[];
+  }
+
+  /** Depth-first search of the descendants (not this node) for a component of `type`. */
+  getComponentInChildren<T extends Component>(type: AbstractComponentCtor<T>): T | null;
+  getComponentInChildren(type: string): Component | null;
+  getComponentInChildren(type: AbstractComponentCtor | string): Component | null {
+    for (const c of this._children) {
+      const f = c.getComponent(type as string) ?? c.getComponentInChildren(type as string);
+      if (f) return f;
+    }
+    return null;
+  }
+
+  /** Every component of `type` on this node and all its descendants, depth first. */
+  getComponentsInChildren<T extends Component>(type: AbstractComponentCtor<T> | string): T[] {
+    const out: T[] = [];
+    this.walk((n) => {
+      for (const c of n.getComponents<T>(type)) out.push(c);
+    });
+    return out;
+  }
+
+  /** All components, in the order they were added. Do not mutate. */
+  get components(): readonly Component[] {
+    return this._components;
+  }
+
+  /** Destroys the component (given, or the first of the class); deferred like `destroy`. */
+  removeComponent(c: Component | AbstractComponentCtor | string): void {
+    const comp = typeof c === 'object' ? c : this.getComponent(c as string);
+    if (comp && comp._node === this) comp.destroy();
+  }
+
+  /** @internal */
+  _removeComponent(c: Component): void {
+    const i = this._components.indexOf(c);
+    if (i >= 0) this._components.splice(i, 1);
+    if (this._uiTransform === c) {
+      this._uiTransform = null;
+      for (const o of this._components) {
+        if (o instanceof UITransform && !(o._flags & (CompFlags.ToDestroy | CompFlags.Destroyed))) {
+          this._uiTransform = o;
+          break;
+        }
+      }
+    }
+    this.emit(NodeEventType.COMPONENT_REMOVED, c);
+  }
+}
+
+const DEFAULT_ANCHOR: Readonly<Vec2> = Object.freeze(new Vec2(0.5, 0.5));

@@ -1,0 +1,222 @@
+/**
+ * The UI rect of a node: content size and anchor point. The rect spans
+ * [−anchorX·width, (1 − anchorX)·width] × [−anchorY·height, (1 − anchorY)·height] in the
+ * node's local space, so the node's position is where its anchor sits in the parent.
+ * Only nodes with a UITransform are hit-tested. `priority` orders drawing among siblings
+ * separately from the sibling index (higher draws later, on top) where the draw walk honours it.
+ */
+import { Component } from './Component';
+import { registerClass } from './ClassRegistry';
+import { NodeEventType } from './NodeEventType';
+import { Mat3 } from './math/Mat3';
+import { Rect } from './math/Rect';
+import { Size } from './math/Size';
+import { Vec2 } from './math/Vec2';
+import { Vec3 } from './math/Vec3';
+
+type XY = Readonly<{ x: number; y: number; z?: number }>;
+const inv = new Mat3();
+const p0 = new Vec2();
+
+export class UITransform extends Component {
+  static override disallowMultiple = true;
+
+  private readonly _size = new Size(100, 100);
+  private readonly _anchor = new Vec2(0.5, 0.5);
+  private _priority = 0;
+
+  get contentSize(): Readonly<Size> {
+    return this._size;
+  }
+
+  set contentSize(s: Readonly<{ width: number; height: number }>) {
+    this.setContentSize(s.width, s.height);
+  }
+
+  /** setContentSize(size) or setContentSize(width, height). Emits 'size-changed' (old size) on the node. */
+  setContentSize(w: number | Readonly<{ width: number; height: number }>, h?: number): void {
+    let nw: number;
+    let nh: number;
+    if (typeof w === 'number') {
+      nw = w;
+      nh = h ?? this._size.height;
+    } else {
+      nw = w.width;
+      nh = w.height;
+    }
+    if (!Number.isFinite(nw) || !Number.isFinite(nh)) throw new RangeError(`setContentSize: not a finite size (${nw}, ${nh})`);
+    const s = this._size;
+    if (s.width === nw && s.height === nh) return;
+    const old = new Size(s.width, s.height);
+    s.width = nw;
+    s.height = nh;
+    this._node?.emit(NodeEventType.SIZE_CHANGED, old);
+  }
+
+  get width(): number {
+    return this._size.width;
+  }
+
+  set width(v: number) {
+    this.setContentSize(v, this._size.height);
+  }
+
+  get height(): number {
+    return this._size.height;
+  }
+
+  set height(v: number) {
+    this.setContentSize(this._size.width, v);
+  }
+
+  get anchorPoint(): Readonly<Vec2> {
+    return this._anchor;
+  }
+
+  set anchorPoint(a: Readonly<{ x: number; y: number }>) {
+    this.setAnchorPoint(a.x, a.y);
+  }
+
+  /** setAnchorPoint(vec) or setAnchorPoint(x, y). Emits 'anchor-changed' on the node. */
+  setAnchorPoint(x: number | Readonly<{ x: number; y: number }>, y?: number): void {
+    let nx: number;
+    let ny: number;
+    if (typeof x === 'number') {
+      nx = x;
+      ny = y ?? this._anchor.y;
+    } else {
+      nx = x.x;
+      ny = x.y;
+    }
+    const a = this._anchor;
+    if (a.x === nx && a.y === ny) return;
+    a.x = nx;
+    a.y = ny;
+    this._node?.emit(NodeEventType.ANCHOR_CHANGED, a);
+  }
+
+  get anchorX(): number {
+    return this._anchor.x;
+  }
+
+  set anchorX(v: number) {
+    this.setAnchorPoint(v, this._anchor.y);
+  }
+
+  get anchorY(): number {
+    return this._anchor.y;
+  }
+
+  set anchorY(v: number) {
+    this.setAnchorPoint(this._anchor.x, v);
+  }
+
+  get priority(): number {
+    return this._priority;
+  }
+
+  set priority(v: number) {
+    if (v === this._priority) return;
+    this._priority = v;
+    this._node?.parent?.emit(NodeEventType.SIBLING_ORDER_CHANGED);
+  }
+
+  /** World point → this node's space, relative to the anchor (the node's origin). */
+  convertToNodeSpaceAR(worldPoint: XY, out?: Vec3): Vec3 {
+    const r = out ?? new Vec3();
+    Mat3.invert(inv, this.node.worldMatrix);
+    const z = worldPoint.z ?? 0;
+    Mat3.transformPoint(r, inv, worldPoint);
+    r.z = z;
+    return r;
+  }
+
+  /** Node point relative to the anchor → world. */
+  convertToWorldSpaceAR(nodePoint: XY, out?: Vec3): Vec3 {
+    const r = out ?? new Vec3();
+    const z = nodePoint.z ?? 0;
+    Mat3.transformPoint(r, this.node.worldMatrix, nodePoint);
+    r.z = z;
+    return r;
+  }
+
+  /** World point → this node's space, relative to the lower-left corner of the rect. */
+  convertToNodeSpace(worldPoint: XY, out?: Vec3): Vec3 {
+    const r = this.convertToNodeSpaceAR(worldPoint, out);
+    r.x += this._anchor.x * this._size.width;
+    r.y += this._anchor.y * this._size.height;
+    return r;
+  }
+
+  /** Node point relative to the lower-left corner → world. */
+  convertToWorldSpace(nodePoint: XY, out?: Vec3): Vec3 {
+    p0.set(nodePoint.x - this._anchor.x * this._size.width, nodePoint.y - this._anchor.y * this._size.height);
+    const r = this.convertToWorldSpaceAR(p0, out);
+    r.z = nodePoint.z ?? 0;
+    return r;
+  }
+
+  /** The rect in the node's own space. */
+  getLocalRect(out?: Rect): Rect {
+    const s = this._size;
+    return (out ?? new Rect()).set(-this._anchor.x * s.width, -this._anchor.y * s.height, s.width, s.height);
+  }
+
+  /** True when the world point lies inside the rect (borders included), under any rotation and scale. */
+  hitTest(worldPoint: Readonly<{ x: number; y: number }>): boolean {
+    const m = this.node.worldMatrix;
+    if (m.a * m.d - m.b * m.c === 0) return false;
+    Mat3.invert(inv, m);
+    Mat3.transformPoint(p0, inv, worldPoint);
+    const s = this._size;
+    const x0 = -this._anchor.x * s.width;
+    const y0 = -this._anchor.y * s.height;
+    return p0.x >= x0 && p0.x <= x0 + s.width && p0.y >= y0 && p0.y <= y0 + s.height;
+  }
+
+  /** The rect's box in the parent's space (axis-aligned around the rotated, scaled rect). */
+  getBoundingBox(out?: Rect): Rect {
+    const n = this.node;
+    const lp = n.position;
+    const ls = n.scale;
+    const rad = (n.angle * Math.PI) / 180;
+    const c = Math.cos(rad);
+    const s = Math.sin(rad);
+    const m = inv.setTRS(lp.x, lp.y, s, c, ls.x, ls.y);
+    return this.boxThrough(m, out ?? new Rect());
+  }
+
+  /** Axis-aligned world box of this rect alone. */
+  getSelfBoundingBoxToWorld(out?: Rect): Rect {
+    return this.boxThrough(this.node.worldMatrix, out ?? new Rect());
+  }
+
+  /** Axis-aligned world box of this rect and those of its active descendants with a UI transform. */
+  getBoundingBoxToWorld(out?: Rect): Rect {
+    return this.node.getWorldBounds(true, out);
+  }
+
+  private boxThrough(m: Readonly<Mat3>, out: Rect): Rect {
+    const s = this._size;
+    const x0 = -this._anchor.x * s.width;
+    const y0 = -this._anchor.y * s.height;
+    const x1 = x0 + s.width;
+    const y1 = y0 + s.height;
+    // The four corners through m; the box is their min/max.
+    const ax = m.a * x0;
+    const bx = m.b * x0;
+    const ax1 = m.a * x1;
+    const bx1 = m.b * x1;
+    const cy = m.c * y0;
+    const dy = m.d * y0;
+    const cy1 = m.c * y1;
+    const dy1 = m.d * y1;
+    const minX = Math.min(ax, ax1) + Math.min(cy, cy1) + m.tx;
+    const maxX = Math.max(ax, ax1) + Math.max(cy, cy1) + m.tx;
+    const minY = Math.min(bx, bx1) + Math.min(dy, dy1) + m.ty;
+    const maxY = Math.max(bx, bx1) + Math.max(dy, dy1) + m.ty;
+    return Rect.fromMinMax(out, minX, minY, maxX, maxY);
+  }
+}
+
+registerClass('UITransform', UITransform);

@@ -1,0 +1,66 @@
+/**
+ * Loads *.prefab.json and *.scene.json: compiles the file, then loads every asset it
+ * refers to (from its own bundle or a named one) and takes one reference on each.
+ * Any failure fails the whole file, with the file and node path in the message.
+ */
+import type { Asset } from './Asset';
+import type { LoadContext } from './AssetBundle';
+import { registerFileLoader } from './FileLoaders';
+import { Prefab } from './Prefab';
+import { PrefabError } from './PrefabError';
+import { PrefabTemplate } from './PrefabTemplate';
+import { SceneAsset } from './SceneAsset';
+
+async function loadTemplate(ctx: LoadContext, kind: 'prefab' | 'scene'): Promise<{ tpl: PrefabTemplate; deps: Asset[] }> {
+  const file = `${ctx.bundle.name}/${ctx.entry.file}`;
+  let json: unknown;
+  try {
+    json = JSON.parse(await ctx.readText());
+  } catch (e) {
+    if (e instanceof SyntaxError) throw new PrefabError(file, '', `not valid JSON (${e.message})`);
+    throw e;
+  }
+  const tpl = PrefabTemplate.compile(json, file);
+  if (tpl.kind !== kind) throw new PrefabError(file, '', `"type" is "${tpl.kind}" but the file is a ${kind} file`);
+  const errors: PrefabError[] = [];
+  await Promise.all(
+    tpl.assets.map(async (slot) => {
+      const bundleName = slot.bundle ?? ctx.bundle.name;
+      if (bundleName === ctx.bundle.name && slot.path === ctx.entry.path && (slot.type === Prefab || slot.type === SceneAsset)) {
+        errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: the file refers to itself`));
+        return;
+      }
+      try {
+        const bundle = bundleName === ctx.bundle.name ? ctx.bundle : await ctx.manager.loadBundleAsync(bundleName);
+        slot.asset = await bundle.fetch(slot.path, slot.type);
+      } catch (e) {
+        const why = e instanceof Error ? e.message : String(e);
+        errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: missing asset ${bundleName}/${slot.path} (${slot.type.typeName}): ${why}`));
+      }
+    }),
+  );
+  if (errors.length) throw errors[0];
+  const deps: Asset[] = [];
+  for (const s of tpl.assets) if (s.asset && !deps.includes(s.asset)) deps.push(s.asset);
+  return { tpl, deps };
+}
+
+registerFileLoader('prefab', {
+  type: Prefab,
+  load: async (ctx) => {
+    const { tpl, deps } = await loadTemplate(ctx, 'prefab');
+    const p = new Prefab(tpl);
+    for (const d of deps) p.addDependency(d);
+    return p;
+  },
+});
+
+registerFileLoader('scene', {
+  type: SceneAsset,
+  load: async (ctx) => {
+    const { tpl, deps } = await loadTemplate(ctx, 'scene');
+    const s = new SceneAsset(tpl);
+    for (const d of deps) s.addDependency(d);
+    return s;
+  },
+});

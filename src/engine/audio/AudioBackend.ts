@@ -1,0 +1,28 @@
+import type { AudioClip } from '../assets/AudioClip';
+
+export interface VoiceOptions {
+  volume: number;
+  loop: boolean;
+  /** Seconds into the clip to start at. */
+  offset: number;
+  /** A fire-and-forget effect (not the source's current clip). */
+  oneShot: boolean;
+}
+
+/** One sounding clip. */
+export interface Voice {
+  stop(): void;
+  setVolume(v: number): void;
+  setLoop(loop: boolean): void;
+}
+
+/**
+ * Where sound goes: Web Audio in the browser, a silent recorder headless. `decode`
+ * fills `clip.decoded` and `clip.duration`, or sets `clip.undecodable`; `play` is only
+ * called with decoded clips and calls `onEnded` when a clip that does not loop finishes
+ * by itself (not after `stop`).
+ */
+export interface AudioBackend {
+  decode(clip: AudioClip): Promise<void>;
+  play(clip: AudioClip, opts: VoiceOptions, onEnded: () => void): Voice;
+}

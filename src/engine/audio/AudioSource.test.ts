@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, setClock } from '../Clock';
+import { resetTimers } from '../Timers';
+import { Node } from '../Node';
+import { AudioClip } from '../assets/AudioClip';
+import { AudioSource } from './AudioSource';
+import { resetAudio } from './AudioEngine';
+import type { HeadlessAudioBackend } from './HeadlessAudioBackend';
+import { readClipInfo } from './ClipHeader';
+import { settle } from '../assets/testing/fixtures';
+
+/** A WAV file of `seconds` of silence at 8 kHz, 8-bit mono (byte rate 8000). */
+function wav(seconds: number): Uint8Array {
+  const data = Math.round(8000 * seconds);
+  const b = new Uint8Array(44 + data);
+  const dv = new DataView(b.buffer);
+  const put = (o: number, s: string) => [...s].forEach((ch, i) => (b[o + i] = ch.charCodeAt(0)));
+  put(0, 'RIFF');
+  dv.setUint32(4, 36 + data, true);
+  put(8, 'WAVE');
+  put(12, 'fmt ');
+  dv.setUint32(16, 16, true);
+  dv.setUint16(20, 1, true);
+  dv.setUint16(22, 1, true);
+  dv.setUint32(24, 8000, true);
+  dv.setUint32(28, 8000, true);
+  dv.setUint16(32, 1, true);
+  dv.setUint16(34, 8, true);
+  put(36, 'data');
+  dv.setUint32(40, data, true);
+  return b;
+}
+
+function clip(name: string, bytes: Uint8Array): AudioClip {
+  const c = new AudioClip(bytes);
+  c.uuid = `audio/${name}`;
+  return c;
+}
+
+let clock: ManualClock;
+let backend: HeadlessAudioBackend;
+
+beforeEach(() => {
+  clock = new ManualClock();
+  setClock(clock);
+  resetTimers();
+  backend = resetAudio();
+});
+
+function source(): AudioSource {
+  // Sources of the audio manager live on a node that is never put in a scene.
+  return new Node('audio').addComponent(AudioSource);
+}
+
+describe('AudioSource', () => {
+  it('plays, goes back to idle when a clip ends by itself, and records what played', async () => {
+    const s = source();
+    s.clip = clip('bgm', wav(2));
+    s.volume = 0.5;
+    s.play();
+    expect(s.state).toBe('playing'); // busy from the call on, while the clip decodes
+    await settle();
+    expect(backend.played).toMatchObject([{ clip: 'audio/bgm', volume: 0.5, loop: false, oneShot: false }]);
+    clock.advance(1999);
+    expect(s.playing).toBe(true);
+    clock.advance(1);
+    expect(s.state).toBe('idle');
+    expect(backend.sounding()).toEqual([]);
+  });
+
+  it('a looping clip keeps playing until stopped', async () => {
+    const s = source();
+    s.clip = clip('loop', wav(1));
+    s.loop = true;
+    s.play();
+    await settle();
+    clock.advance(10_000);
+    expect(s.playing).toBe(true);
+    s.stop();
+    expect(s.state).toBe('idle');
+    expect(backend.sounding()).toEqual([]);
+  });
+
+  it('pause keeps the position and resume continues from it', async () => {
+    const s = source();
+    s.clip = clip('song', wav(4));
+    s.play();
+    await settle();
+    clock.advance(1500);
+    s.pause();
+    expect(s.state).toBe('paused');
+    expect(backend.sounding()).toEqual([]);
+    clock.advance(60_000);
+    s.resume();
+    await settle();
+    expect(backend.played.at(-1)!.offset).toBeCloseTo(1.5);
+    clock.advance(2499);
+    expect(s.playing).toBe(true);
+    clock.advance(1);
+    expect(s.state).toBe('idle');
+  });
+
+  it('stop before the clip decoded cancels the play', async () => {
+    const s = source();
+    s.clip = clip('late', wav(1));
+    s.play();
+    s.stop();
+    await settle();
+    expect(backend.played).toEqual([]);
+    expect(s.state).toBe('idle');
+  });
+
+  it('one-shots overlap and leave the source idle', async () => {
+    const s = source();
+    const hit = clip('hit', wav(0.5));
+    s.volume = 0.8;
+    s.playOneShot(hit, 0.5);
+    s.playOneShot(hit);
+    await settle();
+    expect(backend.played.map((p) => [p.clip, p.volume, p.oneShot])).toEqual([
+      ['audio/hit', 0.4, true],
+      ['audio/hit', 0.8, true],
+    ]);
+    expect(backend.sounding()).toHaveLength(2);
+    expect(s.state).toBe('idle');
+    clock.advance(500);
+    expect(backend.sounding()).toEqual([]);
+  });
+
+  it.each([
+    ['missing', null],
+    ['undecodable', clip('junk', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]))],
+  ])('a %s clip logs once and stays silent', async (_what, c) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = source();
+    s.clip = c;
+    for (let i = 0; i < 3; i++) {
+      s.play();
+      await settle();
+    }
+    expect(backend.played).toEqual([]);
+    expect(s.state).toBe('idle');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('destroying the component stops its sounds', async () => {
+    const s = source();
+    s.clip = clip('bgm', wav(3));
+    s.play();
+    s.playOneShot(clip('fx', wav(3)));
+    await settle();
+    expect(backend.sounding()).toHaveLength(2);
+    (s as unknown as { onDestroy(): void }).onDestroy();
+    expect(backend.sounding()).toEqual([]);
+  });
+});
+
+describe('readClipInfo', () => {
+  it.each([
+    ['wav', wav(1.25), { format: 'wav', duration: 1.25 }],
+    // MPEG-1 layer III frame header at 128 kbps, after a 10-byte ID3 tag: 16 000 bytes = 1 s.
+    ['mp3', (() => { const b = new Uint8Array(10 + 16000); b.set([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0]); b.set([0xff, 0xfb, 0x90, 0x00], 10); return b; })(), { format: 'mp3', duration: 1 }],
+    ['ogg', new TextEncoder().encode('OggS....'), { format: 'ogg', duration: 0 }],
+    ['junk', new Uint8Array([0, 1, 2, 3]), null],
+  ])('%s', (_n, bytes, expected) => {
+    const info = readClipInfo(bytes);
+    if (expected === null) expect(info).toBeNull();
+    else {
+      expect(info!.format).toBe(expected.format);
+      expect(info!.duration).toBeCloseTo(expected.duration);
+    }
+  });
+});

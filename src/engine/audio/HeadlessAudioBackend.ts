@@ -1,0 +1,79 @@
+import type { AudioClip } from '../assets/AudioClip';
+import { clock } from '../Clock';
+import { timers, type TimerHandle } from '../Timers';
+import type { AudioBackend, Voice, VoiceOptions } from './AudioBackend';
+import { readClipInfo } from './ClipHeader';
+
+export interface PlayRecord {
+  /** The clip's identifier (bundle/path). */
+  clip: string;
+  volume: number;
+  loop: boolean;
+  offset: number;
+  oneShot: boolean;
+  /** Engine clock time of the start, ms. */
+  at: number;
+}
+
+/**
+ * Silent backend for headless runs: decodes by header (WAV, MP3, Ogg, M4A), records
+ * every play, and ends a clip that does not loop after its length on the engine's
+ * real-time timers (a clip whose length the header does not tell plays until stopped).
+ */
+export class HeadlessAudioBackend implements AudioBackend {
+  readonly played: PlayRecord[] = [];
+  /** Voices sounding now. */
+  readonly active = new Set<Voice & { record: PlayRecord }>();
+
+  async decode(clip: AudioClip): Promise<void> {
+    const info = clip.bytes ? readClipInfo(clip.bytes) : null;
+    if (!info) {
+      clip.undecodable = true;
+      return;
+    }
+    clip.decoded = info;
+    if (!clip.duration) clip.duration = info.duration;
+  }
+
+  play(clip: AudioClip, opts: VoiceOptions, onEnded: () => void): Voice {
+    const record: PlayRecord = { clip: clip.uuid, ...opts, at: clock.now() };
+    this.played.push(record);
+    let timer: TimerHandle | null = null;
+    let loop = opts.loop;
+    const arm = () => {
+      if (timer !== null) timers.clear(timer);
+      timer = null;
+      if (loop || !(clip.duration > 0)) return;
+      const left = Math.max(0, clip.duration - opts.offset) * 1000;
+      timer = timers.setRealTimeout(() => {
+        timer = null;
+        this.active.delete(voice);
+        onEnded();
+      }, left);
+    };
+    const voice = {
+      record,
+      stop: () => {
+        if (timer !== null) timers.clear(timer);
+        timer = null;
+        this.active.delete(voice);
+      },
+      setVolume: (v: number) => {
+        record.volume = v;
+      },
+      setLoop: (l: boolean) => {
+        loop = l;
+        record.loop = l;
+        arm();
+      },
+    };
+    this.active.add(voice);
+    arm();
+    return voice;
+  }
+
+  /** Identifiers of the clips sounding now. */
+  sounding(): string[] {
+    return [...this.active].map((v) => v.record.clip);
+  }
+}

@@ -1,0 +1,227 @@
+/**
+ * Starts the engine on a page: the system clock, localStorage, the browser platform
+ * services, the view fitted to the
+ * window (canvas backing store at device pixels, so it stays crisp), pointer, keyboard
+ * and device-motion input, page visibility as app show/hide, and the frame loop on
+ * requestAnimationFrame (dt read from the engine clock; the director clamps it).
+ *
+ * This file and the clock's system backend are the only places that touch the page's
+ * timing and events; everything else runs the same headless.
+ */
+import { appEvents } from '../AppEvents';
+import { setClock, SystemClock, clock } from '../Clock';
+import { Director, director } from '../Director';
+import { input } from '../Input';
+import { BrowserStore, setStorage } from '../Storage';
+import { installBrowserPlatform } from '../platform/BrowserPlatform';
+import { timers } from '../Timers';
+import { view } from '../View';
+import { CanvasRenderer } from '../render/CanvasRenderer';
+import { DrawWalk } from '../render/DrawWalk';
+
+export interface BrowserEngine {
+  readonly canvas: HTMLCanvasElement;
+  readonly renderer: CanvasRenderer;
+  readonly walk: DrawWalk;
+  /** Stops the loop and removes every page listener. */
+  stop(): void;
+}
+
+export interface BrowserEngineOptions {
+  /** Run the rAF loop (default true); tests of the page may step by hand. */
+  loop?: boolean;
+}
+
+export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngineOptions = {}): BrowserEngine {
+  setClock(new SystemClock());
+  timers.hookClock();
+  try {
+    setStorage(new BrowserStore(window.localStorage));
+  } catch {
+    // Storage disabled (private mode, sandboxed frame): the memory store stays in place.
+    console.warn('[engine] localStorage is not available; progress is kept in memory only');
+  }
+  // Page address, clipboard, vibration, system information, native bridge.
+  installBrowserPlatform();
+
+  const g = canvas.getContext('2d', { alpha: false });
+  if (!g) throw new Error('Canvas 2D is not available in this browser');
+  const renderer = new CanvasRenderer(g);
+  const walk = new DrawWalk();
+  const off: (() => void)[] = [];
+  const listen = <K extends string>(t: EventTarget, type: K, fn: (e: Event) => void, o?: AddEventListenerOptions) => {
+    t.addEventListener(type, fn, o);
+    off.push(() => t.removeEventListener(type, fn, o));
+  };
+
+  canvas.style.touchAction = 'none';
+  canvas.style.userSelect = 'none';
+
+  // ---- view: canvas fills the window; backing store in device pixels ----
+  const safeProbe = document.createElement('div');
+  safeProbe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(safeProbe);
+  off.push(() => safeProbe.remove());
+
+  const fit = () => {
+    const w = Math.max(1, window.innerWidth);
+    const h = Math.max(1, window.innerHeight);
+    const dpr = window.devicePixelRatio || 1;
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    const bw = Math.round(w * dpr);
+    const bh = Math.round(h * dpr);
+    if (canvas.width !== bw) canvas.width = bw;
+    if (canvas.height !== bh) canvas.height = bh;
+    const cs = getComputedStyle(safeProbe);
+    view.setSafeAreaInsets({
+      top: parseFloat(cs.paddingTop) || 0,
+      right: parseFloat(cs.paddingRight) || 0,
+      bottom: parseFloat(cs.paddingBottom) || 0,
+      left: parseFloat(cs.paddingLeft) || 0,
+    });
+    view.setFrameSize(w, h, dpr);
+  };
+  fit();
+  listen(window, 'resize', fit);
+  listen(window, 'orientationchange', () => {
+    fit();
+    view.emit('orientation-change');
+  });
+  listen(document, 'fullscreenchange', () => {
+    fit();
+    view.emit('fullscreen-change');
+  });
+
+  // ---- pointer → touches ----
+  // Pointer events arrive between frames; they are queued and dispatched at the start
+  // of the next frame, so handlers run at a fixed point of the frame as headless.
+  const queue: { phase: 'start' | 'move' | 'end' | 'cancel'; id: number; x: number; y: number }[] = [];
+  const flushInput = () => {
+    for (let i = 0; i < queue.length; i++) {
+      const q = queue[i];
+      input.injectScreenTouch(q.phase, q.id, q.x, q.y);
+    }
+    queue.length = 0;
+  };
+  director.on(Director.EVENT_BEGIN_FRAME, flushInput);
+  off.push(() => director.off(Director.EVENT_BEGIN_FRAME, flushInput));
+  const push = (phase: 'start' | 'move' | 'end' | 'cancel', e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    const x = e.clientX - r.left;
+    const y = e.clientY - r.top;
+    const lastQ = queue[queue.length - 1];
+    // Moves of one pointer between two frames collapse into the last one.
+    if (phase === 'move' && lastQ && lastQ.phase === 'move' && lastQ.id === e.pointerId) {
+      lastQ.x = x;
+      lastQ.y = y;
+    } else {
+      queue.push({ phase, id: e.pointerId, x, y });
+    }
+  };
+  const down = new Set<number>();
+  listen(canvas, 'pointerdown', (ev) => {
+    const e = ev as PointerEvent;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {
+      /* capture refused (pointer already gone): moves outside the canvas are lost */
+    }
+    down.add(e.pointerId);
+    push('start', e);
+  });
+  listen(canvas, 'pointermove', (ev) => {
+    const e = ev as PointerEvent;
+    if (!down.has(e.pointerId)) return; // a hovering mouse is no touch
+    push('move', e);
+  });
+  const finish = (phase: 'end' | 'cancel') => (ev: Event) => {
+    const e = ev as PointerEvent;
+    if (!down.delete(e.pointerId)) return;
+    push(phase, e);
+  };
+  listen(canvas, 'pointerup', finish('end'));
+  listen(canvas, 'pointercancel', finish('cancel'));
+  listen(canvas, 'lostpointercapture', finish('cancel'));
+  listen(canvas, 'contextmenu', (e) => e.preventDefault());
+
+  // ---- keyboard and motion ----
+  listen(window, 'keydown', (ev) => {
+    const e = ev as KeyboardEvent;
+    input.injectKey('down', e.code, e.key, e.keyCode);
+  });
+  listen(window, 'keyup', (ev) => {
+    const e = ev as KeyboardEvent;
+    input.injectKey('up', e.code, e.key, e.keyCode);
+  });
+  const onMotion = (ev: Event) => {
+    const a = (ev as DeviceMotionEvent).accelerationIncludingGravity;
+    if (a) input.injectDeviceMotion(a.x ?? 0, a.y ?? 0, a.z ?? 0);
+  };
+  input.setMotionSource({
+    start: () => window.addEventListener('devicemotion', onMotion),
+    stop: () => window.removeEventListener('devicemotion', onMotion),
+  });
+  off.push(() => input.setMotionSource(null));
+
+  const cancelTouches = () => {
+    flushInput();
+    down.clear();
+    input.cancelAllTouches();
+  };
+
+  // ---- app show / hide ----
+  const visibility = () => {
+    if (document.visibilityState === 'hidden') {
+      cancelTouches();
+      appEvents.emit('hide');
+    } else {
+      appEvents.emit('show');
+    }
+  };
+  listen(document, 'visibilitychange', visibility);
+  listen(window, 'pagehide', () => appEvents.emit('hide'));
+  listen(window, 'pageshow', () => {
+    if (document.visibilityState !== 'hidden') appEvents.emit('show');
+  });
+  listen(window, 'blur', () => cancelTouches());
+
+  // ---- frame loop ----
+  director.setDrawHook((scene) => walk.draw(scene, renderer));
+  let raf = 0;
+  let last = clock.now();
+  let running = opts.loop !== false;
+  const frame = () => {
+    if (!running) return;
+    raf = requestAnimationFrame(frame);
+    const now = clock.now();
+    // Below the display's rate, skip animation frames until a frame's worth has passed
+    // (1 ms early is close enough, so 30 on a 60 Hz display takes every second frame).
+    const rate = director.targetFrameRate;
+    if (rate > 0 && now - last < 1000 / rate - 1) return;
+    const dt = Math.max(0, (now - last) / 1000);
+    last = now;
+    try {
+      director.tick(dt);
+    } catch (e) {
+      // Keep the loop alive; the fault is on the console for the tests to catch.
+      console.error('[engine] frame failed', e);
+    }
+  };
+  if (running) raf = requestAnimationFrame(frame);
+
+  return {
+    canvas,
+    renderer,
+    walk,
+    stop() {
+      running = false;
+      cancelAnimationFrame(raf);
+      director.setDrawHook(null);
+      for (const f of off.splice(0)) f();
+    },
+  };
+}

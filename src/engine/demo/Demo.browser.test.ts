@@ -1,0 +1,77 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { View } from '../View';
+import { decodePng, distinctColors, launchBrowser, pixelAt, type BrowserSession, type DecodedPng } from '../testing/browser';
+import { DEMO_BUTTON_COLORS, DEMO_BUTTON_POS, DEMO_BUTTON_SIZE } from './DemoScene';
+
+const W = 375;
+const H = 667;
+
+function near(px: readonly number[], c: { r: number; g: number; b: number }, tol = 12): boolean {
+  return Math.abs(px[0] - c.r) <= tol && Math.abs(px[1] - c.g) <= tol && Math.abs(px[2] - c.b) <= tol;
+}
+
+describe('demo scene in Chromium', () => {
+  let s: BrowserSession;
+  // Where the button's left part lies on screen (clear of its caption), and its centre.
+  const v = new View();
+  v.setFrameSize(W, H, 1);
+  const vis = v.getVisibleSize();
+  const cx = vis.width / 2 + DEMO_BUTTON_POS.x;
+  const cy = vis.height / 2 + DEMO_BUTTON_POS.y;
+  const centre = v.designToScreen(cx, cy);
+  const probe = v.designToScreen(cx - DEMO_BUTTON_SIZE.width / 2 + 20, cy + DEMO_BUTTON_SIZE.height / 2 - 20);
+
+  async function shot(): Promise<DecodedPng> {
+    return decodePng(await s.screenshot());
+  }
+  async function buttonColourBecomes(c: { r: number; g: number; b: number }): Promise<DecodedPng> {
+    let img = await shot();
+    for (let i = 0; i < 50 && !near(pixelAt(img, probe.x, probe.y), c); i++) {
+      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      img = await shot();
+    }
+    expect(pixelAt(img, probe.x, probe.y).slice(0, 3)).toEqual(expect.anything());
+    expect(near(pixelAt(img, probe.x, probe.y), c), `button pixel ${pixelAt(img, probe.x, probe.y)} vs ${JSON.stringify(c)}`).toBe(true);
+    return img;
+  }
+
+  beforeAll(async () => {
+    s = await launchBrowser({ width: W, height: H });
+    await s.open(inject('gameUrl'));
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('draws the scene, and a tap (touch, then mouse) changes the button colour', async () => {
+    const first = await buttonColourBecomes(DEMO_BUTTON_COLORS[0]);
+    expect(distinctColors(first)).toBeGreaterThan(5);
+    mkdirSync('reports', { recursive: true });
+    writeFileSync('reports/demo.png', await s.screenshot());
+
+    await s.page.touchscreen.tap(centre.x, centre.y);
+    await buttonColourBecomes(DEMO_BUTTON_COLORS[1]);
+    writeFileSync('reports/demo-tapped.png', await s.screenshot());
+
+    await s.page.mouse.click(centre.x, centre.y);
+    await buttonColourBecomes(DEMO_BUTTON_COLORS[0]);
+
+    // A tap beside the button changes nothing.
+    await s.page.mouse.click(10, centre.y);
+    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(near(pixelAt(await shot(), probe.x, probe.y), DEMO_BUTTON_COLORS[0])).toBe(true);
+  });
+
+  it('keeps the canvas backing store at device pixels and fills the window', async () => {
+    const dims = await s.page.evaluate(() => {
+      const c = document.getElementById('game') as HTMLCanvasElement;
+      return { w: c.width, h: c.height, cw: c.clientWidth, ch: c.clientHeight };
+    });
+    expect(dims).toEqual({ w: W, h: H, cw: W, ch: H });
+  });
+
+  it('logged no console error and no page error', () => {
+    expect(s.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,159 @@
+/**
+ * Platform services for headless runs and tests: nothing leaves the process, every call
+ * is recorded, and tests set what the "device" answers (its address, whether the
+ * clipboard works, whether a native shell is there and what it replies).
+ */
+import type {
+  NativeArg,
+  NativeBridge,
+  NativeCall,
+  NativeCallResult,
+  OsName,
+  PlatformServices,
+  SystemInfo,
+  VibrationPattern,
+} from '../PlatformServices';
+import {
+  checkNativeCall,
+  checkVibration,
+  deviceId,
+  isGlobalName,
+  isNativeArg,
+  MAX_CLIPBOARD_TEXT,
+  parsePageQuery,
+  resolveAnswerPath,
+} from './PlatformChecks';
+
+/** The simulated native side: answers a call (or throws to report a failure). */
+export type NativeHandler = (call: NativeCall) => NativeArg | null | undefined | void;
+
+export interface HeadlessPlatformOptions {
+  address?: string;
+  os?: OsName;
+  language?: string;
+  isMobile?: boolean;
+  /** Pretend to run inside a native shell; `nativeHandler` plays the native side. */
+  native?: boolean;
+  nativeHandler?: NativeHandler;
+}
+
+export class HeadlessNativeBridge implements NativeBridge {
+  /** Every call that passed the checks, in order. */
+  readonly calls: NativeCall[] = [];
+  handler: NativeHandler | null;
+  private receivers = new Map<string, object>();
+
+  constructor(
+    public isNative: boolean,
+    handler: NativeHandler | null = null,
+  ) {
+    this.handler = handler;
+  }
+
+  callStaticMethod(className: string, methodName: string, signature: string, ...args: NativeArg[]): NativeCallResult {
+    if (!this.isNative) return { ok: false, reason: 'not-native', message: 'not native' };
+    const call: NativeCall = { className, methodName, signature, args };
+    const bad = checkNativeCall(call);
+    if (bad) return bad;
+    this.calls.push(call);
+    if (!this.handler) return { ok: true, value: null };
+    try {
+      const v = this.handler(call);
+      if (v === undefined || v === null) return { ok: true, value: null };
+      if (!isNativeArg(v)) return { ok: false, reason: 'failed', message: 'native answer is not a text, number or flag' };
+      return { ok: true, value: v };
+    } catch (e) {
+      return { ok: false, reason: 'failed', message: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  publish(name: string, receiver: object | null): void {
+    if (!isGlobalName(name)) throw new TypeError(`native bridge: bad global name "${String(name)}"`);
+    if (receiver === null) this.receivers.delete(name);
+    else this.receivers.set(name, receiver);
+  }
+
+  published(name: string): object | undefined {
+    return this.receivers.get(name);
+  }
+
+  /**
+   * Plays a native answer: calls the function at `path` ("window.SDK.videoCallback")
+   * on a published receiver. False when the path names nothing or an argument is not
+   * plain data.
+   */
+  answer(path: string, ...args: unknown[]): boolean {
+    if (!args.every(isNativeArg)) return false;
+    const target = resolveAnswerPath(path, (n) => this.receivers.get(n));
+    if (!target) return false;
+    target.fn.apply(target.holder, args);
+    return true;
+  }
+}
+
+export class HeadlessPlatform implements PlatformServices {
+  readonly kind = 'headless' as const;
+  readonly alerts: string[] = [];
+  /** Texts written to the clipboard, in order. */
+  readonly clipboardWrites: string[] = [];
+  /** What the clipboard holds. */
+  clipboard: string | null = null;
+  /** Makes the next writes fail, as a denied permission would. */
+  clipboardFails = false;
+  readonly vibrations: (number | number[])[] = [];
+  readonly native: HeadlessNativeBridge;
+  private address: string;
+  private readonly os: OsName;
+  private readonly language: string;
+  private readonly isMobile: boolean;
+
+  constructor(opts: HeadlessPlatformOptions = {}) {
+    this.address = opts.address ?? '';
+    this.os = opts.os ?? 'unknown';
+    this.language = opts.language ?? 'en';
+    this.isMobile = opts.isMobile ?? false;
+    this.native = new HeadlessNativeBridge(opts.native ?? false, opts.nativeHandler ?? null);
+  }
+
+  /** Tests: the page was opened at another address. */
+  setAddress(address: string): void {
+    this.address = address;
+  }
+
+  pageAddress(): string {
+    return this.address;
+  }
+
+  pageQuery(): Readonly<Record<string, string>> {
+    return parsePageQuery(this.address);
+  }
+
+  alert(text: string): void {
+    this.alerts.push(String(text));
+  }
+
+  copyToClipboard(text: string): Promise<boolean> {
+    if (typeof text !== 'string' || text.length > MAX_CLIPBOARD_TEXT || this.clipboardFails) return Promise.resolve(false);
+    this.clipboard = text;
+    this.clipboardWrites.push(text);
+    return Promise.resolve(true);
+  }
+
+  vibrate(pattern: VibrationPattern): boolean {
+    const p = checkVibration(pattern);
+    if (p === null) return false;
+    this.vibrations.push(p);
+    return true;
+  }
+
+  systemInfo(): SystemInfo {
+    return {
+      os: this.os,
+      isNative: this.native.isNative,
+      isBrowser: !this.native.isNative,
+      isMobile: this.isMobile,
+      language: this.language,
+      deviceId: deviceId(),
+    };
+  }
+}

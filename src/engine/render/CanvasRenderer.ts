@@ -1,0 +1,405 @@
+/**
+ * Draws on a CanvasRenderingContext2D. Every call composes the view's design-to-device
+ * matrix with the current world matrix and hands the six numbers to `setTransform`, so
+ * nothing is allocated per draw; the CSS colour strings the Canvas API wants are cached
+ * by packed RGBA value.
+ *
+ * Local space is y up, the canvas y down: images and text are drawn through a local
+ * flip so they stand upright.
+ */
+import { view, type View } from '../View';
+import {
+  MISSING_IMAGE_COLOR,
+  MISSING_IMAGE_TEXT,
+  type ColorLike,
+  type Renderer,
+  type RenderImage,
+  type TextStyle,
+} from './Renderer';
+import { drawTexturedTriangles } from '../components/TriangleRaster';
+
+const colorCache = new Map<number, string>();
+
+/** CSS string of a colour with an extra alpha factor; cached (bounded) by packed value. */
+export function cssColor(c: ColorLike, alpha = 1): string {
+  const a = Math.max(0, Math.min(255, Math.round(c.a * alpha)));
+  const key = ((c.r & 255) << 24) | ((c.g & 255) << 16) | ((c.b & 255) << 8) | a;
+  let s = colorCache.get(key);
+  if (s === undefined) {
+    if (colorCache.size > 4096) colorCache.clear();
+    s = `rgba(${c.r & 255},${c.g & 255},${c.b & 255},${+(a / 255).toFixed(4)})`;
+    colorCache.set(key, s);
+  }
+  return s;
+}
+
+const PLACEHOLDER_FONT = '14px sans-serif';
+
+export class CanvasRenderer implements Renderer {
+  alpha = 1;
+  /** Colour outside the content viewport (show-all borders) and behind the scene. */
+  borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
+  clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
+
+  // base: design → device; cur: base × world.
+  private base = new Float64Array(6);
+  private ca = 1;
+  private cb = 0;
+  private cc = 0;
+  private cd = 1;
+  private ce = 0;
+  private cf = 0;
+  private clipDepth = 0;
+  private triM: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
+  private tinted = new WeakMap<object, Map<number, HTMLCanvasElement | OffscreenCanvas>>();
+
+  constructor(
+    readonly ctx: CanvasRenderingContext2D,
+    private readonly v: View = view,
+  ) {}
+
+  beginFrame(): void {
+    const g = this.ctx;
+    const canvas = g.canvas;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(this.borderColor);
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    const vp = this.v.getViewportRect();
+    const r = this.v.getDevicePixelRatio();
+    g.save();
+    g.beginPath();
+    g.rect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+    g.clip();
+    g.fillStyle = cssColor(this.clearColor);
+    g.fillRect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+    this.v.getDesignToDeviceMatrix(this.base);
+    this.alpha = 1;
+    this.clipDepth = 0;
+    this.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  endFrame(): void {
+    while (this.clipDepth > 0) this.popClip();
+    this.ctx.restore();
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this.base;
+    // base has no rotation part (m[1] = m[2] = 0), so the product is short.
+    this.ca = m[0] * a;
+    this.cb = m[3] * b;
+    this.cc = m[0] * c;
+    this.cd = m[3] * d;
+    this.ce = m[0] * e + m[4];
+    this.cf = m[3] * f + m[5];
+  }
+
+  private applyLocal(tx = 0, ty = 0, flip = false): void {
+    const e = this.ca * tx + this.cc * ty + this.ce;
+    const f = this.cb * tx + this.cd * ty + this.cf;
+    if (flip) this.ctx.setTransform(this.ca, this.cb, -this.cc, -this.cd, e, f);
+    else this.ctx.setTransform(this.ca, this.cb, this.cc, this.cd, e, f);
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    const g = this.ctx;
+    this.applyLocal();
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
+    g.fillRect(x, y, w, h);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    const g = this.ctx;
+    this.applyLocal();
+    g.globalAlpha = 1;
+    g.strokeStyle = cssColor(color, this.alpha);
+    g.lineWidth = lineWidth;
+    g.strokeRect(x, y, w, h);
+  }
+
+  private roundRectPath(x: number, y: number, w: number, h: number, radius: number): void {
+    const g = this.ctx;
+    const r = Math.max(0, Math.min(radius, Math.abs(w) / 2, Math.abs(h) / 2));
+    g.moveTo(x + r, y);
+    g.lineTo(x + w - r, y);
+    g.arcTo(x + w, y, x + w, y + r, r);
+    g.lineTo(x + w, y + h - r);
+    g.arcTo(x + w, y + h, x + w - r, y + h, r);
+    g.lineTo(x + r, y + h);
+    g.arcTo(x, y + h, x, y + h - r, r);
+    g.lineTo(x, y + r);
+    g.arcTo(x, y, x + r, y, r);
+    g.closePath();
+  }
+
+  fillRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    const g = this.ctx;
+    this.applyLocal();
+    g.globalAlpha = 1;
+    g.beginPath();
+    this.roundRectPath(x, y, w, h, radius);
+    g.fillStyle = cssColor(color, this.alpha);
+    g.fill();
+  }
+
+  strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike, lineWidth: number): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    const g = this.ctx;
+    this.applyLocal();
+    g.globalAlpha = 1;
+    g.beginPath();
+    this.roundRectPath(x, y, w, h, radius);
+    g.strokeStyle = cssColor(color, this.alpha);
+    g.lineWidth = lineWidth;
+    g.stroke();
+  }
+
+  fillEllipse(cx: number, cy: number, rx: number, ry: number, color: ColorLike): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    const g = this.ctx;
+    this.applyLocal();
+    g.globalAlpha = 1;
+    g.beginPath();
+    g.ellipse(cx, cy, Math.abs(rx), Math.abs(ry), 0, 0, Math.PI * 2);
+    g.fillStyle = cssColor(color, this.alpha);
+    g.fill();
+  }
+
+  beginPath(): void {
+    this.applyLocal();
+    this.ctx.beginPath();
+  }
+  moveTo(x: number, y: number): void {
+    this.ctx.moveTo(x, y);
+  }
+  lineTo(x: number, y: number): void {
+    this.ctx.lineTo(x, y);
+  }
+  arc(cx: number, cy: number, r: number, startAngle: number, endAngle: number, counterClockwise = false): void {
+    this.ctx.arc(cx, cy, Math.abs(r), startAngle, endAngle, counterClockwise);
+  }
+  closePath(): void {
+    this.ctx.closePath();
+  }
+  fillPath(color: ColorLike): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    this.ctx.globalAlpha = 1;
+    this.ctx.fillStyle = cssColor(color, this.alpha);
+    this.ctx.fill();
+  }
+  strokePath(color: ColorLike, lineWidth: number): void {
+    if (this.alpha <= 0 || color.a <= 0) return;
+    this.ctx.globalAlpha = 1;
+    this.ctx.strokeStyle = cssColor(color, this.alpha);
+    this.ctx.lineWidth = lineWidth;
+    this.ctx.stroke();
+  }
+
+  drawImage(
+    image: RenderImage | null,
+    sx: number, sy: number, sw: number, sh: number,
+    x: number, y: number, w: number, h: number,
+    tint?: ColorLike | null,
+  ): void {
+    if (this.alpha <= 0 || w === 0 || h === 0) return;
+    const src = this.sourceOf(image, tint);
+    if (!src) {
+      this.drawPlaceholder(image, x, y, w, h);
+      return;
+    }
+    const g = this.ctx;
+    // Flip about the rectangle's top edge so the image's top row lands at y + h.
+    this.applyLocal(x, y + h, true);
+    g.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
+    g.drawImage(src, sx, sy, sw, sh, 0, 0, w, h);
+  }
+
+  drawImageSliced(
+    image: RenderImage | null,
+    sx: number, sy: number, sw: number, sh: number,
+    left: number, right: number, top: number, bottom: number,
+    x: number, y: number, w: number, h: number,
+    tint?: ColorLike | null,
+  ): void {
+    if (this.alpha <= 0 || w === 0 || h === 0) return;
+    const src = this.sourceOf(image, tint);
+    if (!src) {
+      this.drawPlaceholder(image, x, y, w, h);
+      return;
+    }
+    const g = this.ctx;
+    this.applyLocal(x, y + h, true);
+    g.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
+    // Target is now top-left origin, y down, size w × h (w, h may be negative for mirrored nodes).
+    const aw = Math.abs(w);
+    const ah = Math.abs(h);
+    const kx = left + right > aw ? aw / (left + right) : 1;
+    const ky = top + bottom > ah ? ah / (top + bottom) : 1;
+    const dl = left * kx;
+    const dr = right * kx;
+    const dt = top * ky;
+    const db = bottom * ky;
+    const sxm = sw - left - right;
+    const sym = sh - top - bottom;
+    const dxm = aw - dl - dr;
+    const dym = ah - dt - db;
+    const fx = w < 0 ? -1 : 1;
+    const fy = h < 0 ? -1 : 1;
+    // Columns and rows of source and destination; drawn only where both sides have size.
+    for (let row = 0; row < 3; row++) {
+      const syy = row === 0 ? sy : row === 1 ? sy + top : sy + sh - bottom;
+      const shh = row === 0 ? top : row === 1 ? sym : bottom;
+      const dyy = row === 0 ? 0 : row === 1 ? dt : dt + dym;
+      const dhh = row === 0 ? dt : row === 1 ? dym : db;
+      if (shh <= 0 || dhh <= 0) continue;
+      for (let col = 0; col < 3; col++) {
+        const sxx = col === 0 ? sx : col === 1 ? sx + left : sx + sw - right;
+        const sww = col === 0 ? left : col === 1 ? sxm : right;
+        const dxx = col === 0 ? 0 : col === 1 ? dl : dl + dxm;
+        const dww = col === 0 ? dl : col === 1 ? dxm : dr;
+        if (sww <= 0 || dww <= 0) continue;
+        g.drawImage(src, sxx, syy, sww, shh, dxx * fx, dyy * fy, dww * fx, dhh * fy);
+      }
+    }
+  }
+
+  drawTriangles(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void {
+    if (this.alpha <= 0) return;
+    this.triM[0] = this.ca;
+    this.triM[1] = this.cb;
+    this.triM[2] = this.cc;
+    this.triM[3] = this.cd;
+    this.triM[4] = this.ce;
+    this.triM[5] = this.cf;
+    drawTexturedTriangles(this.ctx, this.triM, this.alpha, image, verts, vertexCount, indices, indexCount);
+  }
+
+  fillText(text: string, x: number, y: number, style: TextStyle): void {
+    if (this.alpha <= 0 || text.length === 0) return;
+    const g = this.ctx;
+    this.applyLocal(x, y, true);
+    g.globalAlpha = 1;
+    g.font = style.font;
+    g.textAlign = style.align;
+    g.textBaseline = style.baseline;
+    if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
+      g.strokeStyle = cssColor(style.strokeColor, this.alpha);
+      g.lineWidth = (style.strokeWidth as number) * 2;
+      g.lineJoin = 'round';
+      g.strokeText(text, 0, 0);
+    }
+    if (style.color.a > 0) {
+      g.fillStyle = cssColor(style.color, this.alpha);
+      g.fillText(text, 0, 0);
+    }
+  }
+
+  measureText(text: string, font: string): number {
+    this.ctx.font = font;
+    return this.ctx.measureText(text).width;
+  }
+
+  private beginClip(): void {
+    const g = this.ctx;
+    g.save();
+    this.clipDepth++;
+    g.beginPath();
+  }
+
+  private endClip(inverted: boolean): void {
+    const g = this.ctx;
+    if (inverted) {
+      // Add the whole canvas as an outer ring; even-odd leaves the shape as a hole.
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.rect(0, 0, g.canvas.width, g.canvas.height);
+      g.clip('evenodd');
+    } else {
+      g.clip();
+    }
+  }
+
+  pushClipRect(x: number, y: number, w: number, h: number, inverted = false): void {
+    this.beginClip();
+    this.applyLocal();
+    this.ctx.rect(x, y, w, h);
+    this.endClip(inverted);
+  }
+
+  pushClipEllipse(cx: number, cy: number, rx: number, ry: number, inverted = false): void {
+    this.beginClip();
+    this.applyLocal();
+    this.ctx.ellipse(cx, cy, Math.abs(rx), Math.abs(ry), 0, 0, Math.PI * 2);
+    this.endClip(inverted);
+  }
+
+  pushClipRoundRects(rects: ArrayLike<number>, inverted = false): void {
+    this.beginClip();
+    this.applyLocal();
+    for (let i = 0; i + 4 < rects.length; i += 5) {
+      this.roundRectPath(rects[i], rects[i + 1], rects[i + 2], rects[i + 3], rects[i + 4]);
+    }
+    this.endClip(inverted);
+  }
+
+  popClip(): void {
+    if (this.clipDepth <= 0) return;
+    this.clipDepth--;
+    this.ctx.restore();
+  }
+
+  private sourceOf(image: RenderImage | null, tint?: ColorLike | null): CanvasImageSource | null {
+    const src = image?.source;
+    if (!src || !image || image.width <= 0 || image.height <= 0) return null;
+    if (!tint || (tint.r === 255 && tint.g === 255 && tint.b === 255)) return src;
+    return this.tintedSource(src, image, tint);
+  }
+
+  /** A multiplied copy of the image per tint colour, made once and kept with the image. */
+  private tintedSource(src: CanvasImageSource, image: RenderImage, tint: ColorLike): CanvasImageSource {
+    let byColor = this.tinted.get(src as object);
+    if (!byColor) this.tinted.set(src as object, (byColor = new Map()));
+    const key = ((tint.r & 255) << 16) | ((tint.g & 255) << 8) | (tint.b & 255);
+    let c = byColor.get(key);
+    if (!c) {
+      const w = image.width;
+      const h = image.height;
+      c = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
+      const g = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+      if (!g) return src;
+      g.drawImage(src, 0, 0, w, h);
+      g.globalCompositeOperation = 'multiply';
+      g.fillStyle = `rgb(${tint.r & 255},${tint.g & 255},${tint.b & 255})`;
+      g.fillRect(0, 0, w, h);
+      g.globalCompositeOperation = 'destination-in';
+      g.drawImage(src, 0, 0, w, h);
+      if (byColor.size > 32) byColor.clear();
+      byColor.set(key, c);
+    }
+    return c;
+  }
+
+  private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
+    const g = this.ctx;
+    this.applyLocal();
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(MISSING_IMAGE_COLOR, this.alpha);
+    g.fillRect(x, y, w, h);
+    g.strokeStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
+    g.lineWidth = 2;
+    g.strokeRect(x, y, w, h);
+    const name = image?.name;
+    if (name) {
+      this.applyLocal(x + w / 2, y + h / 2, true);
+      g.font = PLACEHOLDER_FONT;
+      g.textAlign = 'center';
+      g.textBaseline = 'middle';
+      g.fillStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
+      g.fillText(name, 0, 0, Math.abs(w));
+    }
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * The drawing interface components use from their `render(ctx)` hook, and the renderer
+ * behind it (Canvas 2D in the browser, a counting null renderer headless).
+ *
+ * Coordinates are the node's local space: y up, origin at the node's position (the
+ * draw walk has set the node's world matrix before calling `render`). Rectangles are
+ * given by their bottom-left corner, width and height. Colours are 0–255 RGBA records;
+ * `alpha` is the node's opacity down the tree (0–1) and multiplies every colour.
+ *
+ * Nothing here allocates per call on the hot path: callers keep their colour and text
+ * style records, and renderers cache the strings the Canvas API wants.
+ */
+
+export interface ColorLike {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** An image to draw. `source` is null (or absent) while missing: a placeholder is drawn. */
+export interface RenderImage {
+  readonly name?: string;
+  readonly width: number;
+  readonly height: number;
+  readonly source?: CanvasImageSource | null;
+}
+
+export type TextAlign = 'left' | 'center' | 'right';
+export type TextBaseline = 'top' | 'middle' | 'bottom' | 'alphabetic';
+
+/** Kept by a label and reused every frame. `font` is a CSS font string such as "bold 32px sans-serif". */
+export interface TextStyle {
+  font: string;
+  color: ColorLike;
+  align: TextAlign;
+  baseline: TextBaseline;
+  strokeColor?: ColorLike | null;
+  strokeWidth?: number;
+}
+
+export interface RenderContext {
+  /** The node's opacity down the tree, 0–1. The draw walk sets it; `render` may lower it temporarily. */
+  alpha: number;
+  /** Sets the current world matrix (design space), canvas order [a b c d e f]. */
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+
+  fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void;
+  strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void;
+  fillRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike): void;
+  strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike, lineWidth: number): void;
+  fillEllipse(cx: number, cy: number, rx: number, ry: number, color: ColorLike): void;
+
+  /** Free paths (graphics): built with the calls below, then filled or stroked. */
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(cx: number, cy: number, r: number, startAngle: number, endAngle: number, counterClockwise?: boolean): void;
+  closePath(): void;
+  fillPath(color: ColorLike): void;
+  strokePath(color: ColorLike, lineWidth: number): void;
+
+  /**
+   * Draws the source rectangle (image pixels, top-left origin) of an image into the
+   * local rectangle. A missing image draws a tinted box with its name.
+   */
+  drawImage(image: RenderImage | null, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, tint?: ColorLike | null): void;
+  /**
+   * Nine-slice: the insets (image pixels) of the source rectangle keep their size at
+   * the corners (shrunk evenly when the target is smaller); edges and centre stretch.
+   */
+  drawImageSliced(
+    image: RenderImage | null,
+    sx: number, sy: number, sw: number, sh: number,
+    left: number, right: number, top: number, bottom: number,
+    x: number, y: number, w: number, h: number,
+    tint?: ColorLike | null,
+  ): void;
+
+  /**
+   * Textured triangles (custom geometry, radial fills). `verts` holds 8 numbers per
+   * vertex: x, y (local), u, v (0–1 across the image, v down), r, g, b, a (0–1);
+   * `indices` three per triangle. A missing image fills the triangles with their vertex
+   * colour. Optional: a renderer without it draws nothing for such geometry.
+   */
+  drawTriangles?(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void;
+
+  /** One line of text, anchored at (x, y) by the style's align and baseline. */
+  fillText(text: string, x: number, y: number, style: TextStyle): void;
+  /** Width of a line of text in local units. */
+  measureText(text: string, font: string): number;
+
+  /** Clips what follows (until the matching `popClip`) to a shape; inverted keeps only what lies outside it. */
+  pushClipRect(x: number, y: number, w: number, h: number, inverted?: boolean): void;
+  pushClipEllipse(cx: number, cy: number, rx: number, ry: number, inverted?: boolean): void;
+  /** Several rounded rectangles as one clip shape: [x, y, w, h, radius] per rectangle. */
+  pushClipRoundRects(rects: ArrayLike<number>, inverted?: boolean): void;
+  popClip(): void;
+}
+
+export interface Renderer extends RenderContext {
+  /** Clears the target and resets state; the view gives the design-to-device mapping. */
+  beginFrame(): void;
+  /** Closes any clip left open by a faulty component. */
+  endFrame(): void;
+}
+
+/** A component may draw itself; `postRender` runs after the node's children (mask pop). */
+export interface Renderable {
+  render?(ctx: RenderContext): void;
+  postRender?(ctx: RenderContext): void;
+}
+
+/** Placeholder look of a missing image. */
+export const MISSING_IMAGE_COLOR: ColorLike = { r: 255, g: 0, b: 200, a: 110 };
+export const MISSING_IMAGE_TEXT: ColorLike = { r: 255, g: 255, b: 255, a: 255 };

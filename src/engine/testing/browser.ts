@@ -1,0 +1,139 @@
+/**
+ * Browser tests and benchmarks drive Debian's Chromium through playwright-core. The
+ * binary comes from CHROMIUM_PATH or `chromium` on PATH; it runs headless with a fresh
+ * profile and with the flags that keep it from any outside connection (tests never need
+ * the network beyond 127.0.0.1).
+ *
+ * A session collects every console error and page error, so a test can fail on any.
+ */
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium binary: CHROMIUM_PATH when set, else the first known name on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (isExecutable(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const p = join(dir, name);
+      if (isExecutable(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+}
+
+function isExecutable(p: string): boolean {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface BrowserOptions {
+  /** Viewport in CSS px; default a 375 × 667 phone. */
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+  /** Touch events on (a phone); default true. */
+  hasTouch?: boolean;
+}
+
+export interface BrowserSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console errors and uncaught page errors, in order of arrival. */
+  readonly errors: string[];
+  /** Navigates and waits for the load event. */
+  open(url: string): Promise<void>;
+  /** A PNG of the viewport. */
+  screenshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserSession> {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'game-chromium-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
+      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+      hasTouch: opts.hasTouch ?? true,
+      isMobile: false,
+    });
+  } catch (e) {
+    rmSync(userDataDir, { recursive: true, force: true });
+    throw e;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  return {
+    context,
+    page,
+    errors,
+    async open(url: string) {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    async screenshot() {
+      return page.screenshot({ type: 'png' });
+    },
+    async close() {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface DecodedPng {
+  width: number;
+  height: number;
+  /** RGBA, row by row. */
+  data: Uint8Array;
+}
+
+export function decodePng(buf: Buffer): DecodedPng {
+  const png = PNG.sync.read(buf);
+  return { width: png.width, height: png.height, data: png.data };
+}
+
+/** RGBA of one pixel. */
+export function pixelAt(img: DecodedPng, x: number, y: number): [number, number, number, number] {
+  const i = (Math.floor(y) * img.width + Math.floor(x)) * 4;
+  const d = img.data;
+  return [d[i], d[i + 1], d[i + 2], d[i + 3]];
+}
+
+/** Number of distinct colours (a blank canvas has one). */
+export function distinctColors(img: DecodedPng, limit = 1024): number {
+  const seen = new Set<number>();
+  const d = img.data;
+  for (let i = 0; i < d.length && seen.size < limit; i += 4) {
+    seen.add(((d[i] << 24) | (d[i + 1] << 16) | (d[i + 2] << 8) | d[i + 3]) >>> 0);
+  }
+  return seen.size;
+}

@@ -1,0 +1,69 @@
+/**
+ * An in-memory request object for tests: records what the wrappers send and answers
+ * when told. Failures follow the real object's order: completion with status 0 first,
+ * then the error, time-out or abort event.
+ */
+import type { XhrLike } from './RequestFactory';
+
+export class FakeRequest implements XhrLike {
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  response: unknown = null;
+  responseType = '';
+  timeout = 0;
+  withCredentials = false;
+  onreadystatechange: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+
+  method = '';
+  url = '';
+  async: boolean | undefined;
+  headers: [string, string][] = [];
+  body: string | null | undefined;
+  sent = false;
+
+  open(method: string, url: string, async?: boolean): void {
+    this.method = method;
+    this.url = url;
+    this.async = async;
+    this.readyState = 1;
+  }
+
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
+
+  send(body?: string | null): void {
+    this.sent = true;
+    this.body = arguments.length === 0 ? undefined : body;
+  }
+
+  abort(): void {
+    this.fail('abort');
+  }
+
+  header(name: string): string | undefined {
+    return this.headers.find(([k]) => k === name)?.[1];
+  }
+
+  /** Completes with a status; `response` defaults to the text. */
+  respond(status: number, text = '', response: unknown = text): void {
+    this.status = status;
+    this.responseText = text;
+    this.response = response;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+  }
+
+  fail(kind: 'error' | 'timeout' | 'abort'): void {
+    this.status = 0;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    if (kind === 'error') this.onerror?.();
+    else if (kind === 'timeout') this.ontimeout?.();
+    else this.onabort?.();
+  }
+}

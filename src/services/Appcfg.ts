@@ -1,0 +1,141 @@
+/**
+ * Application-wide enumerations shared by the framework, the screen manager, the
+ * platform layer and the start-up components. Saved data and the screen registry hold
+ * these by value, so the values must not change.
+ */
+
+/** How the player's A/B group is decided. */
+export enum ABTestType {
+  /** No A/B test: the group is fixed to "C" (also the answer for a channel without an entry). */
+  NO_AB = 0,
+  /** Drawn from the server's A/B switch value. */
+  SERVER_AB = 1,
+  A_fixed = 2,
+  B_fixed = 3,
+  D_fixed = 4,
+}
+
+/** Build environment; the per-app settings hold one entry per environment. */
+export enum EnvType {
+  DEV = 0,
+  PRO = 1,
+}
+
+/** Stacking layer of a screen (its zIndex); higher stands in front. */
+export enum OrderLayer {
+  main = 0,
+  top = 100,
+  pop = 200,
+  /** Most pop-ups of the game; some registry rows add 20, 21 or 40. */
+  pop2 = 250,
+  toast = 300,
+  /** Queued screens: one open at a time, further requests wait; the newest waiting one opens next. */
+  Log = 400,
+  guide = 888,
+  touch = 999,
+}
+
+export enum UIShowTypes {
+  Type0 = 0,
+  Type1 = 1,
+  Type2 = 2,
+}
+
+/** The framework's event names, delivered through `EventMgr`. */
+export enum BaseEventName {
+  /** (stage: LoadingProcess) start-up loading reached a stage. */
+  Loading = 'Loading',
+  /** (screen id) a screen has opened. Its value is the one that differs from the member name. */
+  OpenUI = 'OpenUIEvent',
+  /** (screen id) a screen has closed. */
+  CloseUI = 'CloseUI',
+  /**
+   * (flag) touch input through the touch layer: false blocks all touches, true lets
+   * them through again. Every sender (ad playback, screen transitions) and the touch
+   * layer use this meaning.
+   */
+  blocktouch = 'blocktouch',
+  /** (flag) shows (true) or hides (false) the loading-time touch blocker. */
+  blocktouchLoading = 'blocktouchLoading',
+  /** The app went to the background. */
+  onHide = 'onHide',
+  /** (launch options) the app came back to the foreground. */
+  onShow = 'onShow',
+  /** Reserved; nothing sends or handles it. */
+  ClearData = 'ClearData',
+  /** (flag) true while a tutorial screen is shown. */
+  GuideShowing = 'GuideShowing',
+  /** Sent at start outside local test hosts; the screen manager builds its touch-block node. */
+  EVENT_SHOW_BLOCK_TOUCH = 'EVENT_SHOW_BLOCK_TOUCH',
+  /** (screen id, sender id, arguments) */
+  RequestOpenUI = 'RequestOpenUI',
+  /** (screen id, sender id, arguments, callback) */
+  RequestOpenUIWithCallback = 'RequestOpenUIWithCallback',
+  /** (screen node, arguments) */
+  RequestCloseUI = 'RequestCloseUI',
+  FeedSceneReady = 'FeedSceneReady',
+  /** (flag) an update exists. */
+  CheckUpdateResult = 'CheckUpdateResult',
+  /** (message, stack or data) an uncaught error or rejected promise was caught. */
+  OnError = 'OnError',
+  /** (placement) */
+  PlayAdStart = 'PlayAdStart',
+  /** (placement) */
+  PlayAdSuccess = 'PlayAdSuccess',
+  /** (placement) */
+  PlayAdError = 'PlayAdError',
+  /** (payment result) */
+  PayResult = 'PayResult',
+  /** The synced clock was refreshed after the app returned to the foreground. */
+  TimeSynced = 'TimeSynced',
+}
+
+/** Display languages. */
+export enum LanguageType {
+  zh = 'zh',
+  fz = 'fz',
+  en = 'en',
+  jp = 'jp',
+}
+
+/** Suffix of localised image names per language; the default language has none. */
+export const LanguageImageSuffix: Readonly<Record<LanguageType, string>> = Object.freeze({
+  [LanguageType.zh]: '',
+  [LanguageType.fz]: '-f',
+  [LanguageType.en]: '-y',
+  [LanguageType.jp]: '-r',
+});
+
+/** Start-up loading stages; value / 100 is the share of the whole. */
+export enum LoadingProcess {
+  StartLoading = 5,
+  ExcelCfg = 10,
+  RemoteCfgLoaded = 20,
+  UICfg = 30,
+  ResCfg = 40,
+  AudioCfg = 60,
+  OtherCfg = 80,
+  LoadEnd = 100,
+}
+
+export class Appcfg {
+  static readonly splitCount = '|';
+  static readonly splitCount2 = ';';
+  static readonly isDebug = false;
+}
+
+export interface IdValue {
+  id: number;
+  value: number;
+}
+
+export interface KeyValue {
+  key: string;
+  value: unknown;
+}
+
+export interface IdTwoValues {
+  id: number;
+  value1: number;
+  value2: number;
+}

@@ -1,0 +1,152 @@
+/**
+ * The key-value store under every saved record, setting and flag. Writes go to the
+ * engine's local store and, on the ByteDance and WeChat channels, also into the
+ * channel's user-data object and its file, so records survive where the host clears
+ * the web store. Logs name keys, never values.
+ */
+import { storage } from '../engine/Storage';
+import { channelHost, userDataFilePath, type MiniGameApi } from '../platform/ChannelHost';
+import { Platform, PlatformSetting, RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
+import { Utils } from './Utils';
+
+export const MUSIC_KEY = 'MUSIC';
+export const SOUND_KEY = 'SOUND_EFFECT';
+/** Keys that survive `clearAll`: account ids the game cannot recreate. */
+export const ALWAYS_KEPT_KEYS: readonly string[] = ['um_od', RANK_OPEN_ID_KEY, 'vumble_openId2'];
+
+type UserData = Record<string, unknown>;
+
+function isPlainObject(v: unknown): v is UserData {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The channel interface that keeps a user-data file, or none on other channels. */
+function userDataChannel(): MiniGameApi | undefined {
+  const host = channelHost();
+  switch (PlatformSetting.currentPlatform) {
+    case Platform.BYTEDANCE:
+      return host.byteDance;
+    case Platform.WECHAT:
+      return host.weChat;
+    default:
+      return undefined;
+  }
+}
+
+function writeUserDataFile(api: MiniGameApi, text: string): void {
+  try {
+    api.writeFileSync?.(userDataFilePath(api), text);
+  } catch {
+    // The local store still holds the value; the file is only a second copy.
+  }
+}
+
+function readLocal(key: string): string | null {
+  try {
+    const v = storage.getItem(key);
+    return typeof v === 'string' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeLocal(key: string, value: string): boolean {
+  let ok: boolean;
+  try {
+    ok = storage.setItem(key, value);
+  } catch {
+    ok = false;
+  }
+  if (!ok) console.error(`[CacheUtils] could not store "${key}" (storage full or unavailable)`);
+  return ok;
+}
+
+export class CacheUtils {
+  /** Stores a text; false when the local store refused it (quota), true otherwise. */
+  static saveData(key: string, value: string): boolean {
+    const text = String(value);
+    const api = userDataChannel();
+    if (api) {
+      // A user-data object that is not a plain object counts as empty and is replaced.
+      if (!isPlainObject(api.userData)) api.userData = {};
+      const data = api.userData as UserData;
+      data[key] = text;
+      let json: string | undefined;
+      try {
+        json = JSON.stringify(data);
+      } catch {
+        json = undefined;
+      }
+      if (json !== undefined) writeUserDataFile(api, json);
+    }
+    return writeLocal(key, text);
+  }
+
+  /** The stored text, or null. On the user-data channels a non-empty user-data value wins. */
+  static getData(key: string): string | null {
+    const api = userDataChannel();
+    if (api && isPlainObject(api.userData) && Object.prototype.hasOwnProperty.call(api.userData, key)) {
+      const v = api.userData[key];
+      if (typeof v === 'string' && v !== '') return v;
+    }
+    return readLocal(key);
+  }
+
+  static saveDataEncrypt(key: string, value: string, codeKey?: string): boolean {
+    return CacheUtils.saveData(key, Utils.encrypt(value, codeKey));
+  }
+
+  /** The decoded text ("" with the codec's warning when nothing is stored). */
+  static loadItemDecrypted(key: string, codeKey?: string): string {
+    return Utils.decrypt(CacheUtils.getData(key), codeKey);
+  }
+
+  /**
+   * Clears everything but the account keys and the given keys (kept only when they hold
+   * a non-empty value). The user-data object and file are emptied too, so kept keys are
+   * read from the local store afterwards.
+   */
+  static clearAll(keep?: readonly string[]): void {
+    const saved: [string, string][] = [];
+    const keepKeys = [...ALWAYS_KEPT_KEYS, ...(Array.isArray(keep) ? keep.filter((k) => typeof k === 'string') : [])];
+    for (const k of keepKeys) {
+      const v = readLocal(k);
+      if (v) saved.push([k, v]);
+    }
+    try {
+      storage.clear();
+    } catch {
+      console.error('[CacheUtils] could not clear the local store');
+    }
+    for (const [k, v] of saved) writeLocal(k, v);
+    const api = userDataChannel();
+    if (api) {
+      if (isPlainObject(api.userData)) {
+        const data = api.userData;
+        for (const k of Object.keys(data)) delete data[k];
+      } else {
+        api.userData = {};
+      }
+      writeUserDataFile(api, '{}');
+    }
+  }
+
+  /** On unless the stored switch is "0" (a fresh install has music on). */
+  static isMusicOn(): boolean {
+    return CacheUtils.getData(MUSIC_KEY) !== '0';
+  }
+
+  static canPlayEffect(): boolean {
+    return CacheUtils.getData(SOUND_KEY) !== '0';
+  }
+
+  static setMusicOn(on: boolean): void {
+    CacheUtils.saveData(MUSIC_KEY, on ? '1' : '0');
+  }
+
+  static setSoundOn(on: boolean): void {
+    CacheUtils.saveData(SOUND_KEY, on ? '1' : '0');
+  }
+}

@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appEvents } from '../engine/AppEvents';
+import { ManualClock, setClock, SystemClock } from '../engine/Clock';
+import { MemoryStore, setStorage, storage } from '../engine/Storage';
+import { resetTimers } from '../engine/Timers';
+import { setServerTimeSource, deviceTimeSource } from '../platform/ServerTimeSource';
+import { BaseEventName } from './Appcfg';
+import { EventMgr } from './EventMgr';
+import { setTimeUtilsRestart, STORED_CLOCK_KEY, STORED_OFFSET_KEY, TimeUtils } from './TimeUtils';
+
+const START = Date.UTC(2027, 5, 15, 12, 0, 0); // a plain June noon
+let clk: ManualClock;
+let answer: number;
+let fetches: number;
+let synced: number;
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  expect(new Date(0).getTimezoneOffset()).toBe(0); // TZ is pinned to UTC for exact dates
+  clk = new ManualClock(START);
+  setClock(clk);
+  resetTimers();
+  setStorage(new MemoryStore());
+  appEvents.clear();
+  answer = 0;
+  fetches = 0;
+  setServerTimeSource({
+    fetchServerTime: () => {
+      fetches++;
+      return Promise.resolve(answer);
+    },
+  });
+  EventMgr.instance = undefined;
+  synced = 0;
+  EventMgr.getInstance().on(BaseEventName.TimeSynced, null, () => synced++);
+  TimeUtils.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  TimeUtils.reset();
+  vi.restoreAllMocks();
+  setServerTimeSource(deviceTimeSource);
+  appEvents.clear();
+  setClock(new SystemClock());
+  resetTimers();
+});
+
+describe('synced clock', () => {
+  it('starts from the device time and runs setupTime once; each 1000 ms tick adds 1 s', async () => {
+    expect(TimeUtils.GetTime()).toBe(START);
+    TimeUtils.setupTime();
+    TimeUtils.setupTime();
+    await flush();
+    expect(fetches).toBe(1);
+    clk.advance(3000);
+    expect(TimeUtils.GetTimeBySecond()).toBe(START / 1000 + 3);
+    clk.advance(500);
+    expect(TimeUtils.GetTime()).toBe(START + 3000);
+  });
+
+  it('the 300000 ms resync takes a non-zero answer and ignores a zero one', async () => {
+    TimeUtils.setupTime();
+    await flush();
+    answer = Date.UTC(2030, 0, 1);
+    clk.advance(300_000);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(answer);
+    answer = 0;
+    clk.advance(300_000);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 300_000);
+    expect(fetches).toBe(3);
+  });
+
+  it.each([
+    ['a zero answer adds the background time', 0, START + 60_000],
+    ['a non-zero answer resyncs', Date.UTC(2031, 2, 3), Date.UTC(2031, 2, 3)],
+  ])('on show, %s and sends TimeSynced', async (_n, ans, expected) => {
+    TimeUtils.setupTime();
+    await flush();
+    appEvents.emit('hide');
+    clk.advance(60_000); // the tick is held while in the background
+    expect(TimeUtils.GetTime()).toBe(START);
+    answer = ans;
+    appEvents.emit('show');
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(expected);
+    expect(synced).toBe(1);
+    clk.advance(1000);
+    expect(TimeUtils.GetTime()).toBe(expected + 1000); // ticking again
+  });
+
+  it.each([
+    ['not a number', 'abc', 'xyz', START, 0],
+    ['empty', '', ' ', START, 0],
+    ['numbers', String(START / 1000 + 100), '7.5', START + 100_000 + 7500, 7.5],
+  ])('stored clock and offset that are %s', async (_n, clockText, offsetText, expectedMs, offset) => {
+    storage.setItem(STORED_CLOCK_KEY, clockText);
+    storage.setItem(STORED_OFFSET_KEY, offsetText);
+    TimeUtils.setupTime();
+    expect(TimeUtils.GetTime()).toBe(expectedMs);
+    expect(TimeUtils.addTime).toBe(offset);
+    expect(Number.isNaN(TimeUtils.GetTime())).toBe(false);
+  });
+
+  it('ignores a server answer that is not a finite number', async () => {
+    TimeUtils.setupTime();
+    answer = NaN;
+    clk.advance(300_000);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(START + 300_000);
+  });
+
+  it('addTimeByDay moves the clock, stores it and restarts 1200 ms later', () => {
+    const restart = vi.fn();
+    setTimeUtilsRestart(restart);
+    TimeUtils.addTimeByDay(2);
+    expect(TimeUtils.GetTime()).toBe(START + 2 * 86_400_000);
+    expect(Number(storage.getItem(STORED_CLOCK_KEY))).toBe(START / 1000 + 2 * 86400);
+    clk.advance(1199);
+    expect(restart).not.toHaveBeenCalled();
+    clk.advance(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('date helpers on the synced clock (UTC)', () => {
+  const at = (iso: string): void => {
+    TimeUtils.curTime = Date.parse(iso) / 1000;
+    TimeUtils.addTime = 0;
+  };
+  const ms = (iso: string): number => Date.parse(iso);
+  const sec = (iso: string): number => Date.parse(iso) / 1000;
+
+  /** Day boundaries: [late on day D, early on day D+1]. */
+  const BOUNDARIES: [string, string, string][] = [
+    ['31 Jan → 1 Feb 2027', '2027-01-31', '2027-02-01'],
+    ['28 Feb → 1 Mar 2027', '2027-02-28', '2027-03-01'],
+    ['28 Feb → 29 Feb 2028', '2028-02-28', '2028-02-29'],
+    ['29 Feb → 1 Mar 2028', '2028-02-29', '2028-03-01'],
+  ];
+
+  describe.each(BOUNDARIES)('%s', (_n, d, next) => {
+    it('isToday and overDay count calendar days', () => {
+      at(`${d}T23:30:00Z`);
+      expect(TimeUtils.isToday(sec(`${d}T00:00:00Z`))).toBe(true);
+      expect(TimeUtils.isToday(sec(`${next}T00:00:00Z`))).toBe(false);
+      expect(TimeUtils.overDay(ms(`${d}T00:00:01Z`))).toBe(0);
+      at(`${next}T00:10:00Z`);
+      expect(TimeUtils.isToday(sec(`${d}T23:59:59Z`))).toBe(false);
+      expect(TimeUtils.isToday(sec(`${next}T00:00:00Z`))).toBe(true);
+      expect(TimeUtils.overDay(ms(`${next}T00:05:00Z`))).toBe(0);
+      expect(TimeUtils.overDay(ms(`${d}T00:00:00Z`))).toBe(1);
+      expect(TimeUtils.overDay(ms(`${d}T23:59:59Z`))).toBe(1);
+    });
+
+    it('todayStartMs and todayEndMs bound the synced day', () => {
+      at(`${next}T00:10:00Z`);
+      expect(TimeUtils.todayStartMs()).toBe(ms(`${next}T00:00:00Z`));
+      expect(TimeUtils.todayEndMs()).toBe(ms(`${next}T23:59:59Z`));
+      at(`${d}T23:59:59.500Z`);
+      expect(TimeUtils.todayStartMs()).toBe(ms(`${d}T00:00:00Z`));
+    });
+
+    it('nextClockTime takes today while ahead, else the next date', () => {
+      at(`${d}T23:30:00Z`);
+      expect(TimeUtils.nextClockTime(23, 45)).toBe(sec(`${d}T23:45:00Z`));
+      expect(TimeUtils.nextClockTime(23, 15)).toBe(sec(`${next}T23:15:00Z`));
+      expect(TimeUtils.nextClockTime(23, 30)).toBe(sec(`${next}T23:30:00Z`));
+      expect(TimeUtils.nextClockTime(0, 0)).toBe(sec(`${next}T00:00:00Z`));
+    });
+  });
+
+  it('nextClockTime compares the minutes: at 10:05, (10, 30) is today 10:30', () => {
+    at('2027-06-15T10:05:00Z');
+    expect(TimeUtils.nextClockTime(10, 30)).toBe(sec('2027-06-15T10:30:00Z'));
+    expect(TimeUtils.nextClockTime(10, 0)).toBe(sec('2027-06-16T10:00:00Z'));
+    expect(TimeUtils.nextClockTime(9, 59)).toBe(sec('2027-06-16T09:59:00Z'));
+  });
+
+  it.each([
+    [2, 2028, 29],
+    [2, 2000, 29],
+    [2, 2100, 28],
+    [2, 2027, 28],
+    [1, 2027, 31],
+    [4, 2027, 30],
+    [7, 2027, 31],
+    [8, 2027, 31],
+    [9, 2027, 30],
+    [12, 2027, 31],
+  ])('daysInMonth(%i, %i) = %i', (m, y, n) => {
+    expect(TimeUtils.daysInMonth(m, y)).toBe(n);
+  });
+
+  it('daysInMonth defaults to the synced year', () => {
+    at('2028-01-10T00:00:00Z');
+    expect(TimeUtils.daysInMonth(2)).toBe(29);
+    at('2027-01-10T00:00:00Z');
+    expect(TimeUtils.daysInMonth(2)).toBe(28);
+  });
+
+  it('formats durations and dates', () => {
+    expect(TimeUtils.formatHMS(3725)).toBe('01:02:05');
+    expect(TimeUtils.formatHMS(0)).toBe('00:00:00');
+    expect(TimeUtils.formatHMS(100 * 3600)).toBe('100:00:00');
+    expect(TimeUtils.SecondToMinute(3725)).toBe('02:05');
+    expect(TimeUtils.SecondToMinute(59)).toBe('00:59');
+    expect(TimeUtils.formatDate(ms('2027-03-05T08:00:00Z'))).toBe('2027/3/5');
+    expect(TimeUtils.formatDate(ms('2027-12-25T08:00:00Z'), '-')).toBe('2027-12-25');
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['absent', undefined, ''],
+    ['the future', 3600, '1秒前'],
+    ['now', 0, '1秒前'],
+    ['45 s ago', -45, '45秒前'],
+    ['90 s ago', -90, '1分钟前'],
+    ['2 h ago', -7200, '2小时前'],
+    ['3 days ago', -3 * 86400 - 5, '3天前'],
+  ])('timeAgoText of %s', (_n, offset, text) => {
+    at('2027-06-15T12:00:00Z');
+    expect(TimeUtils.timeAgoText(offset === undefined ? undefined : sec('2027-06-15T12:00:00Z') + offset)).toBe(text);
+  });
+
+  it('hourDiff is the difference of hours of day, and readings include the offset', () => {
+    at('2027-06-15T10:59:00Z');
+    expect(TimeUtils.hourDiff(sec('2027-06-14T08:00:00Z'))).toBe(2);
+    TimeUtils.curTime += 0.25;
+    TimeUtils.addTime = 10;
+    expect(TimeUtils.GetTimeBySecond()).toBe(sec('2027-06-15T10:59:10Z') + 0.25);
+  });
+});

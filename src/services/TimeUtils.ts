@@ -1,0 +1,247 @@
+/**
+ * The game's clock. Daily resets, timers, stamina, save stamps and cloud-save times read
+ * it instead of the device clock. It follows the server time at start, every five
+ * minutes and when the app returns to the foreground, and in between ticks one second
+ * per second. The date helpers use local time of the device's time zone, applied to the
+ * synced time.
+ */
+import { clock } from '../engine/Clock';
+import { appEvents } from '../engine/AppEvents';
+import { storage } from '../engine/Storage';
+import { timers, type TimerHandle } from '../engine/Timers';
+import { serverTime } from '../platform/ServerTimeSource';
+import { BaseEventName } from './Appcfg';
+import { EventMgr } from './EventMgr';
+
+/** Local-store key of the clock moved by `addTimeByDay` (seconds, decimal text). */
+export const STORED_CLOCK_KEY = 'TimeUtils_curTime';
+/** Local-store key of a fixed offset added to every reading (seconds, decimal text). */
+export const STORED_OFFSET_KEY = 'TimeUtils_addTime';
+
+const TICK_MS = 1000;
+const RESYNC_MS = 300_000;
+const RESTART_DELAY_MS = 1200;
+const DAY_MS = 86_400_000;
+
+function deviceSeconds(): number {
+  return clock.now() / 1000;
+}
+
+/** A usable server answer: a finite, non-zero number of milliseconds. */
+function usableAnswer(ms: unknown): ms is number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms !== 0;
+}
+
+/** The stored number, or undefined for a missing, empty or non-numeric text. */
+function storedNumber(key: string): number | undefined {
+  let text: string | null;
+  try {
+    text = storage.getItem(key);
+  } catch {
+    return undefined;
+  }
+  if (typeof text !== 'string' || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function fetchAnswer(): Promise<number | undefined> {
+  try {
+    return serverTime.fetchServerTime().then(
+      (ms) => ms,
+      () => undefined,
+    );
+  } catch {
+    return Promise.resolve(undefined);
+  }
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Days since the epoch of a local calendar date (DST-proof day counting). */
+function dayNumber(d: Date): number {
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
+}
+
+type RestartHook = () => void;
+let restartHook: RestartHook = () => {
+  console.error('[TimeUtils] no game restart installed');
+};
+
+/** Installs how `addTimeByDay` restarts the game (the engine's director). */
+export function setTimeUtilsRestart(hook: RestartHook): void {
+  restartHook = hook;
+}
+
+export class TimeUtils {
+  /** The clock in seconds (may carry a fraction). */
+  static curTime = deviceSeconds();
+  /** Device time in seconds when the app last went to the background. */
+  static preTime = deviceSeconds();
+  static isSetTime = false;
+  /** Fixed offset in seconds added to every reading. */
+  static addTime = 0;
+
+  private static tickTimer: TimerHandle | null = null;
+  private static resyncTimer: TimerHandle | null = null;
+  private static readonly onShow = (): void => {
+    TimeUtils.startTick();
+    void fetchAnswer().then((ms) => {
+      console.log('TimeUtils SetTime serverTime', ms);
+      if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+      else TimeUtils.curTime += deviceSeconds() - TimeUtils.preTime;
+      EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+    });
+  };
+  private static readonly onHide = (): void => {
+    TimeUtils.preTime = deviceSeconds();
+    // Hosts hold timers in the background; the show handler makes up for the time
+    // away, so the tick must not also catch up on its own.
+    TimeUtils.stopTick();
+  };
+
+  /** Starts ticking and syncing; runs once. */
+  static setupTime(): void {
+    if (TimeUtils.isSetTime) return;
+    TimeUtils.isSetTime = true;
+    appEvents.on('show', TimeUtils.onShow);
+    appEvents.on('hide', TimeUtils.onHide);
+    const storedClock = storedNumber(STORED_CLOCK_KEY);
+    if (storedClock !== undefined) TimeUtils.curTime = storedClock;
+    const storedOffset = storedNumber(STORED_OFFSET_KEY);
+    if (storedOffset !== undefined) TimeUtils.addTime = storedOffset;
+    TimeUtils.startTick();
+    TimeUtils.resyncTimer = timers.setRealInterval(() => TimeUtils.resync(), RESYNC_MS);
+    TimeUtils.resync();
+  }
+
+  /** Back to the not-started state on the current device time (tests, restart). */
+  static reset(): void {
+    appEvents.off('show', TimeUtils.onShow);
+    appEvents.off('hide', TimeUtils.onHide);
+    TimeUtils.stopTick();
+    timers.clear(TimeUtils.resyncTimer);
+    TimeUtils.resyncTimer = null;
+    TimeUtils.curTime = deviceSeconds();
+    TimeUtils.preTime = deviceSeconds();
+    TimeUtils.isSetTime = false;
+    TimeUtils.addTime = 0;
+  }
+
+  /** Synced time in milliseconds. */
+  static GetTime(): number {
+    return 1000 * (TimeUtils.curTime + TimeUtils.addTime);
+  }
+
+  /** Synced time in seconds, not rounded. */
+  static GetTimeBySecond(): number {
+    return TimeUtils.curTime + TimeUtils.addTime;
+  }
+
+  /** Test-panel hook: moves the clock forward by whole days, stores it and restarts the game. */
+  static addTimeByDay(days: number): void {
+    if (!Number.isFinite(days)) return;
+    TimeUtils.curTime += 86400 * days;
+    storage.setItem(STORED_CLOCK_KEY, String(TimeUtils.curTime));
+    timers.setRealTimeout(() => restartHook(), RESTART_DELAY_MS);
+  }
+
+  static isToday(timeSec: number): boolean {
+    const d = new Date(timeSec * 1000);
+    const now = new Date(TimeUtils.GetTime());
+    return d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  }
+
+  /** Calendar days from that moment to today: 0 for today, 1 for yesterday. */
+  static overDay(timeMs: number): number {
+    return dayNumber(new Date(TimeUtils.GetTime())) - dayNumber(new Date(timeMs));
+  }
+
+  static todayStartMs(): number {
+    const d = new Date(TimeUtils.GetTime());
+    d.setHours(0, 0, 0, 0);
+    return d.getTime();
+  }
+
+  /** 23:59:59.000 of the synced day. */
+  static todayEndMs(): number {
+    const d = new Date(TimeUtils.GetTime());
+    d.setHours(23, 59, 59, 0);
+    return d.getTime();
+  }
+
+  /** Seconds of the next hh:mm:00: today's while it is still ahead, else the next date's. */
+  static nextClockTime(hour: number, minute: number): number {
+    const nowMs = TimeUtils.GetTime();
+    const d = new Date(nowMs);
+    d.setHours(hour, minute, 0, 0);
+    if (d.getTime() <= nowMs) {
+      d.setDate(d.getDate() + 1);
+      d.setHours(hour, minute, 0, 0);
+    }
+    return Math.round(d.getTime() / 1000);
+  }
+
+  /** Current hour of day minus the hour of day of that time (not elapsed hours). */
+  static hourDiff(timeSec: number): number {
+    return new Date(TimeUtils.GetTime()).getHours() - new Date(timeSec * 1000).getHours();
+  }
+
+  /** Days of a month (1 to 12) in a year (default: the synced year), Gregorian leap rule. */
+  static daysInMonth(month: number, year: number = new Date(TimeUtils.GetTime()).getFullYear()): number {
+    if (month === 2) {
+      const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+      return leap ? 29 : 28;
+    }
+    return month === 1 || month === 3 || month === 5 || month === 7 || month === 8 || month === 10 || month === 12
+      ? 31
+      : 30;
+  }
+
+  /** "hh:mm:ss", each at least two digits. */
+  static formatHMS(seconds: number): string {
+    const s = Math.max(0, Math.floor(seconds));
+    return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
+  }
+
+  /** "mm:ss" with whole hours dropped. */
+  static SecondToMinute(seconds: number): string {
+    const s = Math.max(0, Math.floor(seconds));
+    return `${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
+  }
+
+  static formatDate(timeMs: number, separator = '/'): string {
+    const d = new Date(timeMs);
+    return `${d.getFullYear()}${separator}${d.getMonth() + 1}${separator}${d.getDate()}`;
+  }
+
+  /** Age of a moment as text; the present and the future count as one second. */
+  static timeAgoText(timeSec?: number | null): string {
+    if (timeSec === undefined || timeSec === null) return '';
+    const age = Math.max(1, Math.floor(TimeUtils.GetTime() / 1000) - timeSec);
+    if (age >= 86400) return `${Math.floor(age / 86400)}天前`;
+    if (age >= 3600) return `${Math.floor(age / 3600)}小时前`;
+    if (age >= 60) return `${Math.floor(age / 60)}分钟前`;
+    return `${Math.floor(age)}秒前`;
+  }
+
+  private static startTick(): void {
+    if (TimeUtils.tickTimer !== null) return;
+    TimeUtils.tickTimer = timers.setRealInterval(() => {
+      TimeUtils.curTime += 1;
+    }, TICK_MS);
+  }
+
+  private static stopTick(): void {
+    timers.clear(TimeUtils.tickTimer);
+    TimeUtils.tickTimer = null;
+  }
+
+  private static resync(): void {
+    void fetchAnswer().then((ms) => {
+      if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+    });
+  }
+}
