@@ -23,7 +23,7 @@ function share(ms) {
 if (!chromiumOnly) {
   const report = 'reports/bench.json';
   rmSync(report, { force: true });
-  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--outputJson', report], { stdio: 'inherit', env: process.env });
+  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--outputJson', report], { stdio: 'inherit', env: process.env });
   if (r.status !== 0 || !existsSync(report)) {
     console.error(`vitest bench failed (exit ${r.status}).`);
     failed = true;
@@ -39,6 +39,10 @@ if (!chromiumOnly) {
         const all = (group.benchmarks ?? []).find((b) => /all dirty/i.test(b.name));
         const few = (group.benchmarks ?? []).find((b) => /1 ?% dirty/i.test(b.name));
         if (all && few) lines.push(`node   | ${group.fullName}: 1 % dirty is ${(all.mean / few.mean).toFixed(1)}× cheaper than all dirty`);
+        // A group with "instantiate" and "by hand" compares a prefab with the same tree built in code.
+        const inst = (group.benchmarks ?? []).find((b) => b.name === 'instantiate');
+        const hand = (group.benchmarks ?? []).find((b) => b.name === 'by hand');
+        if (inst && hand) lines.push(`node   | ${group.fullName}: instantiate / by hand = ${(inst.mean / hand.mean).toFixed(2)} (limit 2)`);
       }
     }
   }

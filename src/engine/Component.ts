@@ -45,6 +45,11 @@ export const CompFlags = {
 
 let nextCompId = 1;
 
+/** Tests only: restarts component ids so runs are repeatable. */
+export function resetComponentIds(): void {
+  nextCompId = 1;
+}
+
 export abstract class Component {
   /** Lower runs first within each lifecycle phase. */
   static executionOrder = 0;

@@ -9,7 +9,7 @@
  * walk allocates nothing.
  */
 import type { Component } from './Component';
-import { baseHooks, CompFlags, executionOrderOf, hooksOf } from './Component';
+import { baseHooks, CompFlags, executionOrderOf, hooksOf, type LifecycleHooks } from './Component';
 import type { Node } from './Node';
 
 type Hook = 'onLoad' | 'start' | 'update' | 'lateUpdate' | 'onEnable' | 'onDisable' | 'onDestroy';
@@ -69,13 +69,31 @@ class PhaseList {
     }
   }
 
-  run(hook: 'update' | 'lateUpdate', dt: number): void {
+  run(late: boolean, dt: number): void {
     this.iterating = true;
     const items = this.items;
     const n = items.length;
-    for (let i = 0; i < n; i++) {
-      const c = items[i];
-      if (c !== null && c._enabledInHierarchy) call(c, hook, dt);
+    // Two monomorphic loops rather than a keyed hook call: this is the hot path.
+    if (late) {
+      for (let i = 0; i < n; i++) {
+        const c = items[i];
+        if (c === null || !c._enabledInHierarchy) continue;
+        try {
+          (c as unknown as LifecycleHooks).lateUpdate(dt);
+        } catch (e) {
+          console.error(`[Component] ${c.name}.lateUpdate failed`, e);
+        }
+      }
+    } else {
+      for (let i = 0; i < n; i++) {
+        const c = items[i];
+        if (c === null || !c._enabledInHierarchy) continue;
+        try {
+          (c as unknown as LifecycleHooks).update(dt);
+        } catch (e) {
+          console.error(`[Component] ${c.name}.update failed`, e);
+        }
+      }
     }
     this.iterating = false;
     if (this.holes) {
@@ -236,11 +254,11 @@ export class ComponentScheduler {
   }
 
   updatePhase(dt: number): void {
-    this.updates.run('update', dt);
+    this.updates.run(false, dt);
   }
 
   lateUpdatePhase(dt: number): void {
-    this.lateUpdates.run('lateUpdate', dt);
+    this.lateUpdates.run(true, dt);
   }
 
   // ---- destruction ----

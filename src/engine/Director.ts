@@ -63,6 +63,8 @@ export class Director extends EventTarget {
   static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
   /** Emitted by `restart()` after the teardown, before the launch scene loads again. */
   static readonly EVENT_RESTART = 'director_restart';
+  /** Emitted by `end()` after the teardown; the browser loop stops on it. */
+  static readonly EVENT_GAME_END = 'director_game_end';
 
   /** Longest frame dt in seconds. */
   static readonly MAX_DT = 0.1;
@@ -85,6 +87,8 @@ export class Director extends EventTarget {
   private pendingScene: { scene: Scene; done?: SceneLaunched } | null = null;
   private pendingRestart = false;
   private loadToken = 0;
+  private _ended = false;
+  private pendingEnd = false;
   private drawHook: DrawHook | null = null;
   /** The browser loop's wanted frame rate (frames per second). */
   targetFrameRate = 60;
@@ -175,6 +179,7 @@ export class Director extends EventTarget {
       console.error('[Director] tick called from inside a frame; ignored');
       return;
     }
+    if (this._ended) return;
     const frameDt = Number.isFinite(dt) && dt > 0 ? Math.min(dt, Director.MAX_DT) : 0;
     this._inTick = true;
     try {
@@ -241,6 +246,13 @@ export class Director extends EventTarget {
   }
 
   private runPending(): void {
+    if (this.pendingEnd) {
+      this.pendingEnd = false;
+      this.pendingRestart = false;
+      this.pendingScene = null;
+      this.doEnd();
+      return;
+    }
     if (this.pendingRestart) {
       this.pendingRestart = false;
       this.pendingScene = null;
@@ -394,6 +406,16 @@ export class Director extends EventTarget {
     else this.doRestart();
   }
 
+  /** The browser loop's wanted frame rate. */
+  getTargetFrameRate(): number {
+    return this.targetFrameRate;
+  }
+
+  setTargetFrameRate(fps: number): void {
+    if (!(fps > 0) || !Number.isFinite(fps)) throw new RangeError(`setTargetFrameRate: need a positive number, got ${fps}`);
+    this.targetFrameRate = fps;
+  }
+
   private teardown(): void {
     this.loadToken++;
     this.pendingScene = null;
@@ -419,7 +441,27 @@ export class Director extends EventTarget {
     timers.setPaused(false);
   }
 
+  /**
+   * Ends the game: tears everything down as `restart()` does, emits 'director_game_end'
+   * and ignores further ticks until `restart()`.
+   */
+  end(): void {
+    if (this._inTick) this.pendingEnd = true;
+    else this.doEnd();
+  }
+
+  get ended(): boolean {
+    return this._ended;
+  }
+
+  private doEnd(): void {
+    this.teardown();
+    this._ended = true;
+    this.emit(Director.EVENT_GAME_END);
+  }
+
   private doRestart(): void {
+    this._ended = false;
     this.teardown();
     this.emit(Director.EVENT_RESTART);
     if (this.launchName) this.loadScene(this.launchName);
@@ -436,6 +478,8 @@ export class Director extends EventTarget {
     this.factories.clear();
     this.launchName = null;
     this.pendingRestart = false;
+    this.pendingEnd = false;
+    this._ended = false;
     this._frameCount = 0;
     this._totalTime = 0;
     this._deltaTime = 0;

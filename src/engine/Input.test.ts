@@ -359,3 +359,39 @@ describe('engine-level input: keys, motion, global touch listeners', () => {
     expect(seen).toEqual(['start 9', 'end 9']);
   });
 });
+
+describe('input blocker component', () => {
+  it('swallows touches on its rect and keeps them from its parents until disabled', async () => {
+    const { BlockInputEvents } = await import('./BlockInputEvents');
+    const log: Log = [];
+    let blocker!: InstanceType<typeof BlockInputEvents>;
+    buildScene((s) => {
+      box('Button', s, 100, 100, 100, 100, log);
+      const panel = box('Panel', s, 100, 100, 400, 400, log);
+      const b = box('Block', panel, 0, 0, 200, 200);
+      blocker = b.addComponent(BlockInputEvents);
+    });
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    blocker.enabled = false;
+    touch('start', 100, 100);
+    expect(log).toEqual(['Panel:start']);
+  });
+});
+
+describe('handlers that change the tree', () => {
+  it('a pass-through handler that destroys the node below leaves it out', () => {
+    const log: Log = [];
+    let under!: Node;
+    buildScene((s) => {
+      under = box('Under', s, 100, 100, 100, 100, log);
+      const top = box('Top', s, 100, 100, 100, 100);
+      top.on('touch-start', (e: EventTouch) => {
+        e.preventSwallow = true;
+        under.destroy();
+      });
+    });
+    expect(() => touch('start', 100, 100)).not.toThrow();
+    expect(log).toEqual([]);
+  });
+});

@@ -78,7 +78,6 @@ export class Input {
   private touches = new Map<number, { touch: Touch; claimed: Node[] }>();
   private touchList: Touch[] = [];
   private listeners = new Map<InputEventType, { fn: Listener; target: unknown }[]>();
-  private candidates: Node[] = [];
   private multiTouch = true;
   private accelerometer = false;
   private accelIntervalMs = 100;
@@ -99,6 +98,7 @@ export class Input {
     this.listeners.clear();
     this.multiTouch = true;
     this.setAccelerometerEnabled(false);
+    this.motionSource = null;
     this.accelIntervalMs = 100;
     this.pressed.clear();
   }
@@ -255,13 +255,15 @@ export class Input {
   private claim(claimed: Node[], ev: EventTouch): void {
     const root = this.rootProvider();
     if (!root) return;
-    const list = this.candidates;
-    list.length = 0;
+    // A fresh list: a handler may inject another touch while this one is delivered.
+    const list: Node[] = [];
     this.collect(root, list);
     const x = ev.touch.x;
     const y = ev.touch.y;
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
+      // An earlier handler may have destroyed, hidden or paused it.
+      if (!this.canReceive(node)) continue;
       // A parent that already heard this start by bubbling does not take it again.
       if (claimed.some((c) => isAncestorOrSelf(node, c))) continue;
       if (!hitTestNode(node, x, y)) continue;
@@ -270,7 +272,6 @@ export class Input {
       this.deliver(node, ev);
       if (ev.propagationStopped || !ev.preventSwallow) break;
     }
-    list.length = 0;
   }
 
   /** Draw order, pre-order: a node before its children, children in sibling order. */

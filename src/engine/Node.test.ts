@@ -162,6 +162,32 @@ describe('transforms', () => {
     expect(Node.dirtyCount).toBe(0);
   });
 
+  it('a flush recomputes only the nodes that changed and their subtrees', () => {
+    const root = new Node('root');
+    const groups = Array.from({ length: 10 }, (_, g) => {
+      const n = new Node(`g${g}`);
+      root.addChild(n);
+      for (let i = 0; i < 9; i++) n.addChild(new Node(`l${i}`));
+      return n;
+    });
+    Node.flushDirtyTransforms();
+    const count = () => Node.worldUpdateCount;
+    let before = count();
+    groups[3].children[4].setPosition(1, 1);
+    groups[7].children[0].angle = 10;
+    groups[7].children[0].setScale(2); // same node twice: still one recomputation
+    Node.flushDirtyTransforms();
+    expect(count() - before).toBe(2);
+    before = count();
+    groups[5].setPosition(3, 3);
+    Node.flushDirtyTransforms();
+    expect(count() - before).toBe(10); // the group and its 9 leaves
+    before = count();
+    Node.flushDirtyTransforms();
+    void groups[5].children[2].worldPosition;
+    expect(count() - before).toBe(0);
+  });
+
   it('setParent with keepWorldTransform keeps world position, scale and angle', () => {
     const p1 = new Node('p1');
     p1.setPosition(50, 50);

@@ -39,6 +39,8 @@ type XY = Readonly<{ x: number; y: number; z?: number }>;
 
 let nextNodeId = 1;
 let dirtyRoots: Node[] = [];
+let spareRoots: Node[] = [];
+let worldUpdates = 0;
 
 /** Exact sine/cosine at multiples of 90°, so right angles do not leave 1e-16 residue. */
 function sinCosDeg(deg: number, out: { s: number; c: number }): void {
@@ -105,6 +107,7 @@ export class Node extends EventTarget {
   static resetIds(): void {
     nextNodeId = 1;
     dirtyRoots = [];
+    spareRoots = [];
   }
 
   // ---------------------------------------------------------------- validity
@@ -566,12 +569,26 @@ export class Node extends EventTarget {
     if (p && p._tflags & T_WORLD) p._updateWorld();
     const lp = this._lpos;
     const ls = this._lscale;
+    const l = this._localMat;
     if (this._tflags & T_LOCAL) {
-      this._localMat.setTRS(lp.x, lp.y, this._sin, this._cos, ls.x, ls.y);
+      // translate · rotate · scale, written out (hot path)
+      l.a = this._cos * ls.x;
+      l.b = this._sin * ls.x;
+      l.c = -this._sin * ls.y;
+      l.d = this._cos * ls.y;
+      l.tx = lp.x;
+      l.ty = lp.y;
       this._tflags &= ~T_LOCAL;
     }
     if (p) {
-      Mat3.multiply(this._worldMat, p._worldMat, this._localMat);
+      const q = p._worldMat;
+      const w = this._worldMat;
+      w.a = q.a * l.a + q.c * l.b;
+      w.b = q.b * l.a + q.d * l.b;
+      w.c = q.a * l.c + q.c * l.d;
+      w.d = q.b * l.c + q.d * l.d;
+      w.tx = q.a * l.tx + q.c * l.ty + q.tx;
+      w.ty = q.b * l.tx + q.d * l.ty + q.ty;
       this._wz = p._wz + lp.z;
       this._wscale.x = p._wscale.x * ls.x;
       this._wscale.y = p._wscale.y * ls.y;
@@ -584,6 +601,7 @@ export class Node extends EventTarget {
       this._wangle = this._angle;
     }
     this._tflags &= ~T_WORLD;
+    worldUpdates++;
   }
 
   private _updateWorldTree(): void {
@@ -596,13 +614,20 @@ export class Node extends EventTarget {
   static flushDirtyTransforms(): void {
     const list = dirtyRoots;
     if (list.length === 0) return;
-    dirtyRoots = [];
+    // Two lists swap roles so a flush allocates nothing; a node dirtied by a listener
+    // during the flush lands in the other list, for the next flush.
+    dirtyRoots = spareRoots;
     for (let i = 0; i < list.length; i++) {
       const n = list[i];
       if (!(n._flags & F_DESTROYED)) n._updateWorldTree();
     }
     list.length = 0;
-    if (dirtyRoots.length === 0) dirtyRoots = list;
+    spareRoots = list;
+  }
+
+  /** How many world transforms were recomputed since the start (tests, debug panel). */
+  static get worldUpdateCount(): number {
+    return worldUpdates;
   }
 
   /** Nodes queued for the next flush (tests and benchmarks). */

@@ -202,6 +202,7 @@ describe('global scheduler with any target', () => {
     scheduler.unschedule(fn, t1);
     stepFrames(3, DT);
     expect(calls).toEqual([t2]);
+    expect(scheduler.timerCount).toBe(0);
   });
 
   it('drops the timers of a target that became invalid (a destroyed node)', () => {

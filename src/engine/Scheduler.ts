@@ -197,7 +197,8 @@ export class Scheduler {
     } finally {
       this.updating = false;
     }
-    for (let i = 0; i < list.length; i++) if (list[i].holes) this.compact(list[i]);
+    // Backwards: compacting may drop an emptied entry from the list.
+    for (let i = list.length - 1; i >= 0; i--) if (list[i].holes) this.compact(list[i]);
     if (this.listHoles) {
       this.list = this.list.filter((e) => !e.removed);
       this.listHoles = false;

@@ -192,8 +192,12 @@ export class View {
   }
 
   /** The content rectangle on the canvas, CSS px from the top left (outside it: borders). */
-  getViewportRect(): RectLike {
-    return { x: this.vpX, y: this.frameH - this.vpY - this.vpH, width: this.vpW, height: this.vpH };
+  getViewportRect(out: RectLike = { x: 0, y: 0, width: 0, height: 0 }): RectLike {
+    out.x = this.vpX;
+    out.y = this.frameH - this.vpY - this.vpH;
+    out.width = this.vpW;
+    out.height = this.vpH;
+    return out;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedRandom } from '../engine/Random';
 import { Vec2 } from '../engine/math/Vec2';
 import { ZekCMMath as M } from './ZekCMMath';
 
@@ -70,6 +71,14 @@ describe('ZekCMMath', () => {
     const v = run();
     expect(v).toEqual(expected);
     expect(JSON.stringify(v)).not.toContain('null');
+  });
+
+  it('randomCirclePoint lies on the circle and repeats under one seed', () => {
+    seedRandom(8);
+    const a = M.randomCirclePoint(10, 20, 5);
+    expect(Math.hypot(a.x - 10, a.y - 20)).toBeCloseTo(5, 12);
+    seedRandom(8);
+    expect(M.randomCirclePoint(10, 20, 5)).toEqual(a);
   });
 
   it('vectorsAngle of opposite vectors is π', () => {

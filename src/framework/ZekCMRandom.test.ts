@@ -55,7 +55,7 @@ describe('ZekCMRandom', () => {
     [1, 5, 5],
     [1, 3, 5],
     [4, 4, 1],
-  ])('randomDistinct(%i, %i, %i) gives distinct values of the range, at most all of it', (min, max, count) => {
+  ])('randomDistinct(%i, %i, %i) gives distinct values of the range, at most all of it', { timeout: 1000 }, (min, max, count) => {
     const out = ZekCMRandom.randomDistinct(min, max, count);
     const size = Math.min(count, max - min + 1);
     expect(out).toHaveLength(size);
@@ -99,6 +99,7 @@ describe('ZekCMRandom', () => {
       ['negative and NaN count 0', [-5, NaN, 2], [0.0], 2],
       ['u just below 1 goes to the last positive entry', [3, 1, 0], [0.999999999], 1],
       ['interval start belongs to the entry', [1, 1], [0.5], 1],
+      ['numeric text counts, other text does not', ['2', 'x', ''] as unknown as number[], [0.99], 0],
     ])('%s', (_label, weights, values, expected) => {
       setRandomSource(fixed(...values));
       expect(ZekCMRandom.randomIndexByWeight(weights)).toBe(expected);

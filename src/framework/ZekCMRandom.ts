@@ -1,9 +1,10 @@
 import { clock } from '../engine/Clock';
 import { random } from '../engine/Random';
 
-/** Counts a weight only when it is a positive finite number; anything else is never drawn. */
+/** Counts a weight only when it is a positive finite number (or numeric text); anything else is never drawn. */
 function usableWeight(w: unknown): number {
-  return typeof w === 'number' && w > 0 && Number.isFinite(w) ? w : 0;
+  const n = typeof w === 'string' && w.trim() !== '' ? Number(w) : w;
+  return typeof n === 'number' && n > 0 && Number.isFinite(n) ? n : 0;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, setClock } from '../engine/Clock';
 import { seedRandom } from '../engine/Random';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { TextConfig } from '../services/TextConfig';
@@ -68,12 +69,16 @@ describe('ZekCMString', () => {
     expect(() => S.splitByLength('abc', n)).toThrow(RangeError);
   });
 
-  it('createUUID has the 8-4-4-4-12 layout and repeats under one seed', () => {
+  it('createUUID has the 8-4-4-4-12 layout and repeats under one seed and clock', () => {
+    const prev = setClock(new ManualClock(1_700_000_000_123));
     seedRandom(3);
     const a = S.createUUID();
     seedRandom(3);
     expect(S.createUUID()).toBe(a);
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    seedRandom(4);
+    expect(S.createUUID()).not.toBe(a);
+    setClock(prev);
   });
 
   it('formatStr writes a debug line naming itself', () => {

@@ -22,11 +22,11 @@ for (const n of [1, 10, 100]) {
     ee.on('hit', Target.prototype.onEvent, new Target());
   }
   describe(`emit to ${n} listener${n > 1 ? 's' : ''} (ours vs eventemitter3)`, () => {
-    bench('eventemitter3 emit (reference)', () => {
-      for (let k = 0; k < 100; k++) ee.emit('hit', k, 2);
-    });
     bench('EventMgr.emit (ours)', () => {
       for (let k = 0; k < 100; k++) bus.emit('hit', k, 2);
+    });
+    bench('eventemitter3 emit (reference)', () => {
+      for (let k = 0; k < 100; k++) ee.emit('hit', k, 2);
     });
   });
 }

@@ -232,7 +232,8 @@ export class EventMgr extends BaseMgr {
     list.isInvoking = true;
     const infos = list.callbackInfos;
     const n = infos.length;
-    // Passing exactly the values given keeps the common two-value call cheap.
+    // Passing exactly the values given keeps the common two-value call cheap. Optimised
+    // code reads the count without making an arguments object.
     const argc = arguments.length - 1;
     let i = 0;
     // The try sits outside the loop so the common path pays nothing for it; after a
@@ -245,15 +246,11 @@ export class EventMgr extends BaseMgr {
           if (info === null) continue;
           const callback = info.callback;
           const target = info.target;
-          if (target !== undefined) {
-            if ((target as { isValid?: unknown }).isValid === false) {
-              this.off(eventKey, target, callback);
-              continue;
-            }
-            if (info.once) this.off(eventKey, target, callback);
-          } else if (info.once) {
+          if (target !== undefined && (target as { isValid?: unknown }).isValid === false) {
             this.off(eventKey, target, callback);
+            continue;
           }
+          if (info.once) this.off(eventKey, target, callback);
           switch (argc) {
             case 0:
               callback.call(target);
@@ -266,6 +263,9 @@ export class EventMgr extends BaseMgr {
               break;
             case 3:
               callback.call(target, a1, a2, a3);
+              break;
+            case 4:
+              callback.call(target, a1, a2, a3, a4);
               break;
             default:
               callback.call(target, a1, a2, a3, a4, a5);

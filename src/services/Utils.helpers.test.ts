@@ -278,3 +278,64 @@ describe('Utils geometry', () => {
     else expect(v).toEqual(expected);
   });
 });
+
+describe('Utils on the engine', () => {
+  it('getNodeScreenRect maps the world box to CSS pixels from the top', async () => {
+    const { Node } = await import('../engine/Node');
+    const { view } = await import('../engine/View');
+    view.reset();
+    view.setFrameSize(375, 667, 2);
+    const n = new Node('btn');
+    n.setAnchorPoint(0, 0);
+    n.setContentSize(100, 50);
+    n.setPosition(75, 1234);
+    const r = Utils.getNodeScreenRect(n);
+    // 750 design units over 375 CSS px: half a CSS px per unit.
+    expect(r.left).toBeCloseTo(37.5, 9);
+    expect(r.width).toBeCloseTo(50, 9);
+    expect(r.height).toBeCloseTo(25, 9);
+    expect(r.top).toBeCloseTo(667 - 1284 / 2, 9);
+    view.reset();
+  });
+
+  it('scheduleOnce, scheduleTimer and unSchedule run on the engine scheduler', async () => {
+    const { scheduler } = await import('../engine/Scheduler');
+    const owner = {};
+    const once = vi.fn();
+    const every = vi.fn();
+    Utils.scheduleOnce(once, owner, 0.5);
+    Utils.scheduleTimer(every, owner, 0.25);
+    for (let i = 0; i < 10; i++) {
+      scheduler.beginFrame();
+      scheduler.update(0.1);
+    }
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(every.mock.calls.length).toBeGreaterThanOrEqual(3);
+    Utils.unSchedule(every, owner);
+    const n = every.mock.calls.length;
+    for (let i = 0; i < 5; i++) {
+      scheduler.beginFrame();
+      scheduler.update(0.1);
+    }
+    expect(every).toHaveBeenCalledTimes(n);
+    scheduler.unscheduleAllForTarget(owner);
+  });
+
+  it('bezierMoveTo follows the curve to the end point and then calls back', async () => {
+    const { tweenSystem, Tween } = await import('../engine/Tween');
+    const { Vec3 } = await import('../engine/math/Vec3');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const target = { position: new Vec3(0, 0, 0) };
+    const done = vi.fn();
+    Utils.bezierMoveTo(1, target, { x: 0, y: 100 }, { x: 100, y: 100 }, { x: 100, y: 0 }, done);
+    for (let i = 0; i < 5; i++) tweenSystem.update(0.1);
+    // Half way along the cubic: (50, 75).
+    expect(target.position.x).toBeCloseTo(50, 6);
+    expect(target.position.y).toBeCloseTo(75, 6);
+    for (let i = 0; i < 6; i++) tweenSystem.update(0.1);
+    expect({ x: target.position.x, y: target.position.y }).toEqual({ x: 100, y: 0 });
+    expect(done).toHaveBeenCalledTimes(1);
+    Tween.stopAll();
+    vi.restoreAllMocks();
+  });
+});

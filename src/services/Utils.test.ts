@@ -164,6 +164,28 @@ describe('save-data codec', () => {
     expect([...out.slice(3, 6)]).toEqual([0xfc, 0x0f, 0xff]); // the digit counted as 0
   });
 
+  it('gives the same bytes and text on the long-input paths as the formulas', () => {
+    const long = '英雄{"lv":3}😀'.repeat(40);
+    expect([...Utils.stringToBytes(long)]).toEqual([...Buffer.from(long, 'utf8')]);
+    expect(Utils.bytesToString(Buffer.from(long, 'utf8'))).toBe(long);
+    // A lone surrogate in a long text keeps its own 3-byte form.
+    const lone = 'a'.repeat(100) + '\ud83d' + 'b'.repeat(100);
+    expect([...Utils.stringToBytes(lone).slice(100, 103)]).toEqual([0xed, 0xa0, 0xbd]);
+    expect(Utils.bytesToString(Utils.stringToBytes(lone))).toBe(lone);
+    // Long broken input still follows the formulas; a leading BOM is kept.
+    expect(Utils.bytesToString(new Uint8Array(200).fill(0xc1).map((b, i) => (i % 2 ? 0x81 : b)))).toBe('A'.repeat(100));
+    const bom = Utils.bytesToString(Buffer.from('\ufeff' + 'x'.repeat(100), 'utf8'));
+    expect(bom.charCodeAt(0)).toBe(0xfeff);
+    // Word-wise XOR with every key length, and a text with a non-ASCII digit in a long input.
+    for (const key of ['a', 'ab', 'abc', 'abcd', 'abcde', 'k'.repeat(67)]) {
+      expect(Utils.decrypt(Utils.encrypt(long, key), key)).toBe(long);
+    }
+    const enc = Utils.encrypt('z'.repeat(300));
+    const bad = enc.slice(0, 100) + '中' + enc.slice(101);
+    expect([...Utils.base64ToBytes(bad).slice(0, 75)]).toEqual([...Utils.base64ToBytes(enc).slice(0, 75)]);
+    expect([...Utils.base64ToBytes(bad).slice(78)]).toEqual([...Utils.base64ToBytes(enc).slice(78)]);
+  });
+
   it('decodes broken UTF-8 by the bit formulas', () => {
     // Overlong "A", a stray continuation byte at the end, a truncated 3-byte sequence.
     expect(Utils.bytesToString([0xc1, 0x81])).toBe('A');

@@ -13,6 +13,11 @@
 import { clock } from '../engine/Clock';
 import { platformServices } from '../engine/PlatformServices';
 import { random } from '../engine/Random';
+import type { Node } from '../engine/Node';
+import { REPEAT_FOREVER, scheduler } from '../engine/Scheduler';
+import { tween, type BezierOptions, type PointLike, type Tween } from '../engine/Tween';
+import { view } from '../engine/View';
+import { LogMgr } from './LogMgr';
 
 /** The 64 digits of the codec, in value order ("=" is the padding and is not one of them). */
 export const CODEC_ALPHABET = 'QWERTYUIOPASDFGHJKLZXCVBNMqwertyuiopasdfghjklzxcvbnm0123456789+/';
@@ -43,6 +48,9 @@ for (let i = 0; i < 64; i++) {
   ENC[i] = c;
   DEC[c] = i;
 }
+/** Two ASCII digits (7 bits each) → their 12 bits: one table read per half of a group. */
+const DEC14 = new Uint16Array(1 << 14);
+for (let a = 0; a < 128; a++) for (let b = 0; b < 128; b++) DEC14[(a << 7) | b] = (DEC[a] << 6) | DEC[b];
 /** Two digits per 12 bits: one table read per half of a 3-byte group. */
 const ENC12 = new Uint16Array(4096);
 for (let i = 0; i < 4096; i++) ENC12[i] = ENC[i >> 6] | (ENC[i & 63] << 8);
@@ -51,7 +59,7 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const PAD = 61; // "="
 const CHUNK = 8192; // code units per String.fromCharCode call (argument count limits)
 
-/** ASCII char codes → text in chunks. */
+/** Char codes → text in chunks. */
 function codesToString(codes: Uint8Array | Uint16Array, length: number): string {
   let out = '';
   for (let i = 0; i < length; i += CHUNK) {
@@ -60,13 +68,53 @@ function codesToString(codes: Uint8Array | Uint16Array, length: number): string 
   return out;
 }
 
+// Native UTF-8 paths for large inputs. They apply only where they give exactly the
+// hand-written result: encoding a well-formed text (no lone surrogates), decoding bytes
+// that are well-formed UTF-8, and turning ASCII digits into text.
+const NATIVE_MIN = 64;
+const utf8Encoder: TextEncoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const utf8Strict: TextDecoder | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
+function isWellFormedText(s: string): boolean {
+  const f = (s as unknown as { isWellFormed?: () => boolean }).isWellFormed;
+  return typeof f === 'function' && f.call(s);
+}
+
+/** ASCII codes → text. */
+function asciiToString(codes: Uint8Array): string {
+  if (utf8Strict && codes.length > NATIVE_MIN) return utf8Strict.decode(codes);
+  return codesToString(codes, codes.length);
+}
+
 function keyBytes(key: string | undefined | null): Uint8Array {
   return Utils.stringToBytes(typeof key === 'string' && key.length > 0 ? key : codecKey);
 }
 
 function xorInPlace(data: Uint8Array, key: Uint8Array): void {
+  const n = data.length;
   const kn = key.length;
-  for (let i = 0, k = 0; i < data.length; i++) {
+  let i = 0;
+  if (n >= NATIVE_MIN && (data.byteOffset & 3) === 0) {
+    // Four bytes at a time: the key repeated four times is kn whole words, and word j
+    // of the data meets word j mod kn of it (both views share one byte order).
+    const pattern = new Uint8Array(kn * 4);
+    for (let b = 0; b < pattern.length; b++) pattern[b] = key[b % kn];
+    const keyWords = new Uint32Array(pattern.buffer);
+    const words = n >> 2;
+    const dataWords = new Uint32Array(data.buffer, data.byteOffset, words);
+    for (let j = 0, k = 0; j < words; j++) {
+      dataWords[j] ^= keyWords[k];
+      if (++k === kn) k = 0;
+    }
+    i = words * 4;
+  }
+  for (let k = i % kn; i < n; i++) {
     data[i] ^= key[k];
     if (++k === kn) k = 0;
   }
@@ -450,6 +498,71 @@ export class Utils {
     return u * u * u * p0 + 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t * p3;
   }
 
+  /**
+   * The node's screen rectangle in CSS pixels from the top left of the window: its world
+   * bounding box (origin bottom left) through the view's scale and pixel ratio.
+   */
+  static getNodeScreenRect(node: Node): { left: number; top: number; width: number; height: number } {
+    const box = node.uiTransform ? node.uiTransform.getBoundingBoxToWorld() : { x: node.worldPosition.x, y: node.worldPosition.y, width: 0, height: 0 };
+    const sx = view.getScaleX();
+    const sy = view.getScaleY();
+    const p = view.getDevicePixelRatio();
+    const H = view.getWindowSizeInPixels().height;
+    return {
+      left: (box.x * sx) / p,
+      top: (H - (box.y + box.height) * sy) / p,
+      width: (box.width * sx) / p,
+      height: (box.height * sy) / p,
+    };
+  }
+
+  // ---- scheduling on the engine's scheduler -------------------------------------------
+
+  /** One call after `delay` seconds of game time, owned by `target`. */
+  static scheduleOnce(callback: (dt: number) => void, target: object, delay: number): void {
+    scheduler.enableForTarget(target);
+    scheduler.schedule(callback, target, 1, 0, delay, false);
+  }
+
+  /** A call every `interval` seconds without end, owned by `target`. */
+  static scheduleTimer(callback: (dt: number) => void, target: object, interval: number): void {
+    scheduler.enableForTarget(target);
+    scheduler.schedule(callback, target, interval, REPEAT_FOREVER, 0, false);
+  }
+
+  static unSchedule(callback: (dt: number) => void, target: object): void {
+    scheduler.unschedule(callback, target);
+  }
+
+  /**
+   * Tweens the target's position along the cubic curve through the two control points to
+   * the end point, then calls `onComplete`. Without a progress hook of the caller's, each
+   * step's value goes to the debug log.
+   */
+  static bezierMoveTo<T extends { position: unknown }>(
+    duration: number,
+    target: T,
+    c1: PointLike,
+    c2: PointLike,
+    end: PointLike,
+    onComplete?: (() => void) | null,
+    opts?: BezierOptions<T>,
+  ): Tween<T> {
+    const o: BezierOptions<T> = opts ?? {};
+    if (!o.progress) {
+      o.progress = (start, stop, current) => {
+        const log = LogMgr.getInstance<LogMgr>();
+        log.debug(current);
+        log.logMsg(start, stop);
+        return current;
+      };
+    }
+    return tween(target)
+      .bezierTo(duration, c1, c2, end, o)
+      .call(() => onComplete?.())
+      .start();
+  }
+
   static initialize(): void {}
 
   // ---- internals ---------------------------------------------------------------------
@@ -525,6 +638,9 @@ export class Utils {
     const s = String(text);
     const n = s.length;
     const out = new Uint8Array(n * 3);
+    if (utf8Encoder && n > NATIVE_MIN && isWellFormedText(s)) {
+      return out.subarray(0, utf8Encoder.encodeInto(s, out).written);
+    }
     let p = 0;
     for (let i = 0; i < n; i++) {
       let cp = s.charCodeAt(i);
@@ -563,6 +679,13 @@ export class Utils {
    */
   static bytesToString(bytes: ArrayLike<number>): string {
     const n = bytes.length;
+    if (utf8Strict && n > NATIVE_MIN && bytes instanceof Uint8Array) {
+      try {
+        return utf8Strict.decode(bytes);
+      } catch {
+        // Not well-formed UTF-8: the formulas below decide.
+      }
+    }
     const units = new Uint16Array(n); // never more units than bytes
     let u = 0;
     let i = 0;
@@ -643,17 +766,45 @@ export class Utils {
     const out = new Uint8Array(len);
     const groups = Math.floor(n / 4);
     const whole = Math.floor(len / 3); // groups whose three bytes all fit
+    // Digits are ASCII: read them as bytes when the whole text is ASCII (one byte per
+    // character), else character by character.
+    let codes: Uint8Array | null = null;
+    if (utf8Encoder && n > NATIVE_MIN) {
+      const raw = new Uint8Array(n);
+      const r = utf8Encoder.encodeInto(s, raw);
+      if (r.read === n && r.written === n) codes = raw;
+    }
     let p = 0;
     let i = 0;
-    for (let g = 0; g < whole; g++, i += 4) {
-      const v =
-        (DEC[s.charCodeAt(i)] << 18) |
-        (DEC[s.charCodeAt(i + 1)] << 12) |
-        (DEC[s.charCodeAt(i + 2)] << 6) |
-        DEC[s.charCodeAt(i + 3)];
-      out[p++] = v >> 16;
-      out[p++] = (v >> 8) & 0xff;
-      out[p++] = v & 0xff;
+    if (codes && LITTLE_ENDIAN) {
+      // One word per group of four ASCII digits (first digit in the low byte).
+      const words = new Uint32Array(codes.buffer, 0, groups);
+      for (let g = 0; g < whole; g++) {
+        const w = words[g];
+        const v = (DEC14[((w & 0x7f) << 7) | ((w >>> 8) & 0x7f)] << 12) | DEC14[(((w >>> 16) & 0x7f) << 7) | (w >>> 24)];
+        out[p++] = v >> 16;
+        out[p++] = (v >> 8) & 0xff;
+        out[p++] = v & 0xff;
+      }
+      i = whole * 4;
+    } else if (codes) {
+      for (let g = 0; g < whole; g++, i += 4) {
+        const v = (DEC[codes[i]] << 18) | (DEC[codes[i + 1]] << 12) | (DEC[codes[i + 2]] << 6) | DEC[codes[i + 3]];
+        out[p++] = v >> 16;
+        out[p++] = (v >> 8) & 0xff;
+        out[p++] = v & 0xff;
+      }
+    } else {
+      for (let g = 0; g < whole; g++, i += 4) {
+        const v =
+          (DEC[s.charCodeAt(i)] << 18) |
+          (DEC[s.charCodeAt(i + 1)] << 12) |
+          (DEC[s.charCodeAt(i + 2)] << 6) |
+          DEC[s.charCodeAt(i + 3)];
+        out[p++] = v >> 16;
+        out[p++] = (v >> 8) & 0xff;
+        out[p++] = v & 0xff;
+      }
     }
     if (p < len && whole < groups) {
       const v =
@@ -672,11 +823,11 @@ export class Utils {
 /** Text of `count` slots that each hold two ASCII codes (low byte first). */
 function latin1Pairs(pairs: Uint16Array, count: number): string {
   const bytes = new Uint8Array(pairs.buffer, pairs.byteOffset, count * 2);
-  if (LITTLE_ENDIAN) return codesToString(bytes, count * 2);
+  if (LITTLE_ENDIAN) return asciiToString(bytes);
   const copy = new Uint8Array(count * 2);
   for (let i = 0; i < count; i++) {
     copy[2 * i] = pairs[i] & 0xff;
     copy[2 * i + 1] = pairs[i] >> 8;
   }
-  return codesToString(copy, count * 2);
+  return asciiToString(copy);
 }

@@ -16,6 +16,8 @@ import { SpriteFrame, type FrameInsets } from './SpriteFrame';
 import { Texture2D } from './Texture2D';
 import { ImageAsset } from './ImageAsset';
 import type { AssetManager } from './AssetManager';
+import type { SceneLaunched } from '../Director';
+import { loadSceneFromBundle, preloadSceneFromBundle } from './SceneLoader';
 
 export const SPRITE_FRAME_SUFFIX = '/spriteFrame';
 export const TEXTURE_SUFFIX = '/texture';
@@ -83,7 +85,7 @@ export class AssetBundle implements AssetOwner {
 
   /** The cached asset, or null when it is not loaded (or was released). */
   get<T extends Asset>(path: string, type: AssetType<T>): T | null {
-    const a = this.cache.get(cacheKey(path, type));
+    const a = this.cache.get(cacheKey(this.normalizeSubAsset(path, type), type));
     return a && a.isValid ? (a as T) : null;
   }
 
@@ -149,10 +151,19 @@ export class AssetBundle implements AssetOwner {
    * whatever its count; its dependencies give back their references.
    */
   release(path: string, type?: AssetType): void {
+    if (type) path = this.normalizeSubAsset(path, type);
     for (const [key, a] of [...this.cache]) {
       const [p, t] = splitKey(key);
       if (p === path && (!type || t === type.typeName)) a.release();
     }
+  }
+
+  /** "ui/icon/spriteFrame" → "ui/icon" when ui/icon is an image (likewise "/texture"). */
+  private normalizeSubAsset(path: string, type?: AssetType): string {
+    const suffix = type === (SpriteFrame as AssetType) ? SPRITE_FRAME_SUFFIX : type === (Texture2D as AssetType) ? TEXTURE_SUFFIX : null;
+    if (!suffix || !path.endsWith(suffix)) return path;
+    const base = path.slice(0, -suffix.length);
+    return this.entries.get(base)?.some((e) => e.kind === 'image') ? base : path;
   }
 
   /** Releases every asset of the bundle. */
@@ -160,6 +171,16 @@ export class AssetBundle implements AssetOwner {
     for (const a of [...this.cache.values()]) a.release();
     this.cache.clear();
     this.keys.clear();
+  }
+
+  /** Loads the scene file called `name`, builds the scene and runs it (see SceneLoader). */
+  loadScene(name: string, onLaunched?: SceneLaunched): void {
+    loadSceneFromBundle(this, name, onLaunched);
+  }
+
+  /** Loads the scene file called `name` into the cache without running it. */
+  preloadScene(name: string, onComplete?: (err: Error | null) => void): void {
+    preloadSceneFromBundle(this, name, onComplete);
   }
 
   /** @internal called by `Asset.release` */
@@ -181,7 +202,9 @@ export class AssetBundle implements AssetOwner {
    * too, so a sprite frame and the image under it share the image's request.
    */
   fetch(path: string, type: AssetType): Promise<Asset> {
-    // A load by base type (the generic `Asset`) shares the cache entry of the file's own type.
+    // A load by base type (the generic `Asset`) shares the cache entry of the file's own
+    // type, and "ui/icon/spriteFrame" the entry of "ui/icon".
+    path = this.normalizeSubAsset(path, type);
     if (!isDerivedImageType(type)) {
       const entry = this.getInfoWithPath(path, type);
       if (entry) type = this.mainTypeOf(entry);

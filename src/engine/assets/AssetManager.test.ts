@@ -18,6 +18,9 @@ import type { AssetBundle } from './AssetBundle';
 import { pngBytes, settle } from './testing/fixtures';
 import { FakeHttpTransport } from '../net/FakeHttpTransport';
 import { setHttpTransport, resetHttp } from '../net/HttpClient';
+import { FetchHttpTransport } from '../net/FetchHttpTransport';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 let clock: ManualClock;
 let mem: MemoryTransport;
@@ -101,8 +104,9 @@ describe('loading by path and type', () => {
     expect(f1).toBe(b.get('ui/icon', SpriteFrame));
     expect(f1.uuid).toBe('resources/ui/icon@spriteFrame');
     expect(img.uuid).toBe('resources/ui/icon');
-    // The suffixed path is a second cache key for the same frame file, but the image is shared.
-    expect(f2.texture!.image).toBe(img);
+    // The sub-asset path names the same frame.
+    expect(f2).toBe(f1);
+    expect(b.get('ui/icon/spriteFrame', SpriteFrame)).toBe(f1);
     expect(f1.texture!.image).toBe(img);
   });
 
@@ -197,6 +201,11 @@ describe('failures', () => {
     expect(progress).toEqual([[1, 3], [2, 3], [3, 3]]);
     expect(done).toHaveLength(1);
     expect(done[0]!.path).toBe('cfg/missing');
+  });
+
+  it.each(['', '..', 'a/b', '../etc'])('refuses the bundle name %j', async (name) => {
+    await expect(am.loadBundleAsync(name)).rejects.toThrow(/one directory name/);
+    expect(net.totalRequests).toBe(0);
   });
 
   it('rejects invalid JSON and a bundle that does not exist, naming them', async () => {
@@ -354,6 +363,26 @@ describe('remote files and custom loaders', () => {
     expect(i1.isValid).toBe(false);
     await am.loadRemoteAsync(url);
     expect(http.sent).toHaveLength(2);
+  });
+
+  it('loads a remote image from a local server through fetch', async () => {
+    const server = createServer((req, res) => {
+      if (req.url === '/pic/a.png') res.end(Buffer.from(pngBytes(5, 3)));
+      else {
+        res.statusCode = 404;
+        res.end();
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      setHttpTransport(new FetchHttpTransport());
+      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const img = await am.loadRemoteAsync<ImageAsset>(`${base}/pic/a.png`);
+      expect([img.width, img.height]).toEqual([5, 3]);
+      await expect(am.loadRemoteAsync(`${base}/pic/none.png`)).rejects.toThrow(/HTTP 404/);
+    } finally {
+      await new Promise<void>((r) => server.close(() => r()));
+    }
   });
 
   it('reports a failed remote load once, with the URL', async () => {

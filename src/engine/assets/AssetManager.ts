@@ -113,6 +113,9 @@ export class AssetManager implements AssetOwner {
     if (have) return Promise.resolve(have);
     const pending = this.bundleLoads.get(name);
     if (pending) return pending;
+    if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') {
+      return Promise.reject(new AssetLoadError(String(name), '', 'bundle', 'a bundle name is one directory name'));
+    }
     const p = this.transport.manifest(name).then(
       (m) => {
         this.bundleLoads.delete(name);
@@ -135,6 +138,11 @@ export class AssetManager implements AssetOwner {
     if (!b) return;
     if (this.bundles.get(b.name) === b) this.bundles.delete(b.name);
     b.unload();
+  }
+
+  /** Unloads every bundle. */
+  removeAllBundles(): void {
+    for (const name of [...this.bundles.keys()]) this.removeBundle(name);
   }
 
   /** Releases an asset now, whatever its count. */
@@ -356,7 +364,7 @@ export let assetManager = new AssetManager();
 
 /** A fresh manager (tests, restart); the old one's bundles are unloaded. */
 export function resetAssetManager(transport?: AssetTransport): AssetManager {
-  for (const name of [...(assetManager as unknown as { bundles: Map<string, AssetBundle> }).bundles.keys()]) assetManager.removeBundle(name);
+  assetManager.removeAllBundles();
   assetManager = new AssetManager(transport);
   return assetManager;
 }

@@ -29,7 +29,9 @@ export class DiskTransport implements AssetTransport {
   }
 
   async read(bundle: string, file: string, as: 'text' | 'bytes'): Promise<string | Uint8Array> {
-    const p = this.inside(bundle, file);
+    const dir = this.inside(bundle);
+    const p = resolve(dir, file);
+    if (!p.startsWith(dir + sep)) throw new Error(`path leaves the bundle "${bundle}": ${file}`);
     if (as === 'text') return readFile(p, 'utf8');
     return new Uint8Array(await readFile(p));
   }

@@ -4,6 +4,7 @@
  * it refers to. Answers all problems, not only the first. Component classes must be
  * registered before (import their modules).
  */
+import type { AssetType } from './Asset';
 import { AssetManager } from './AssetManager';
 import type { AssetTransport } from './AssetTransport';
 import { classifyFile } from './BundleManifest';
@@ -41,7 +42,7 @@ export async function validatePrefabs(transport: AssetTransport, bundles: string
       if (!e || (e.kind !== 'prefab' && e.kind !== 'scene')) continue;
       report.checked.push(`${name}/${f}`);
       try {
-        await bundle.loadAsync(e.path, e.kind === 'prefab' ? Prefab : SceneAsset);
+        await bundle.loadAsync(e.path, (e.kind === 'prefab' ? Prefab : SceneAsset) as AssetType);
       } catch (err) {
         report.issues.push({ bundle: name, file: f, message: err instanceof Error ? err.message : String(err) });
       }

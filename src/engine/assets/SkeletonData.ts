@@ -23,6 +23,7 @@ export class SkeletonData extends Asset {
     super();
     this.json = json;
     this.model = parseSkeletonJson(json, file);
+    if (typeof json.name === 'string') this.name = json.name;
     this.atlasText = this.model.atlasText;
     this.textureNames = [...this.model.textureNames];
   }

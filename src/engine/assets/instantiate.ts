@@ -120,6 +120,14 @@ function copyValue(v: unknown, nodes: Map<Node, Node>, comps: Map<Component, Com
     }
     return out;
   }
+  // Records holding node references (event handlers) copy themselves with them remapped.
+  const withRefs = (v as { cloneWithRefs?: unknown }).cloneWithRefs;
+  if (typeof withRefs === 'function') {
+    return withRefs.call(v, (x: unknown) => {
+      const c = copyValue(x, nodes, comps, seen);
+      return c === KEEP ? x : c;
+    });
+  }
   const clone = (v as { clone?: unknown }).clone;
   if (typeof clone === 'function') return clone.call(v);
   return KEEP;

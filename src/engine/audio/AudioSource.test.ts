@@ -81,6 +81,20 @@ describe('AudioSource', () => {
     expect(backend.sounding()).toEqual([]);
   });
 
+  it('switching loop off while playing ends the clip after the round under way', async () => {
+    const s = source();
+    s.clip = clip('loop', wav(1));
+    s.loop = true;
+    s.play();
+    await settle();
+    clock.advance(2300);
+    s.loop = false;
+    clock.advance(699);
+    expect(s.playing).toBe(true);
+    clock.advance(1);
+    expect(s.state).toBe('idle');
+  });
+
   it('pause keeps the position and resume continues from it', async () => {
     const s = source();
     s.clip = clip('song', wav(4));

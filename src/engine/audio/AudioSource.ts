@@ -18,8 +18,6 @@ export type AudioSourceState = 'idle' | 'playing' | 'paused';
 export class AudioSource extends Component {
   /** Play state that a copy of the node must not take over. */
   static readonly nonSerialized: readonly string[] = ['_state', 'voice', 'generation', 'offset', 'startedAt', 'oneShots'];
-  /** Starts playing the clip when the component loads in the running scene. */
-  playOnAwake = false;
   private _clip: AudioClip | null = null;
   private _volume = 1;
   private _loop = false;
@@ -128,10 +126,6 @@ export class AudioSource extends Component {
     this.stop();
     for (const v of this.oneShots) v.stop();
     this.oneShots.clear();
-  }
-
-  protected override onLoad(): void {
-    if (this.playOnAwake && this._clip) this.play();
   }
 
   protected override onDestroy(): void {

@@ -40,11 +40,15 @@ export class HeadlessAudioBackend implements AudioBackend {
     this.played.push(record);
     let timer: TimerHandle | null = null;
     let loop = opts.loop;
+    const started = clock.now();
     const arm = () => {
       if (timer !== null) timers.clear(timer);
       timer = null;
       if (loop || !(clip.duration > 0)) return;
-      const left = Math.max(0, clip.duration - opts.offset) * 1000;
+      // Looping plays whole rounds; ending it lets the current round finish.
+      const d = clip.duration * 1000;
+      const t = opts.offset * 1000 + (clock.now() - started);
+      const left = t < d ? d - t : d - (t % d);
       timer = timers.setRealTimeout(() => {
         timer = null;
         this.active.delete(voice);

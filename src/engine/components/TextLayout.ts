@@ -72,7 +72,7 @@ export interface TextLayoutResult {
 const NO_LINE_START = new Set([...'，。、！？；：）」』】》〉’”,.!?;:)]}%…ー～ぁぃぅぇぉっゃゅょァィゥェォッャュョ']);
 
 /** Break units of one paragraph: words (with their trailing spaces apart), single wide characters. */
-function units(par: string): string[] {
+export function breakUnits(par: string): string[] {
   const out: string[] = [];
   let word = '';
   const flush = () => {
@@ -120,7 +120,7 @@ export function wrapText(text: string, font: string, maxWidth: number, m: TextMe
       return piece;
     };
     let line = '';
-    for (const u of units(par)) {
+    for (const u of breakUnits(par)) {
       if (line === '') {
         line = startLine(u);
         continue;

@@ -71,7 +71,38 @@ describe('demo scene in Chromium', () => {
     expect(dims).toEqual({ w: W, h: H, cw: W, ch: H });
   });
 
+  it('follows a window resize: new backing store, and the button is still where the view puts it', async () => {
+    await s.page.setViewportSize({ width: 414, height: 896 });
+    await s.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 414);
+    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const v2 = new View();
+    v2.setFrameSize(414, 896, 1);
+    const vis2 = v2.getVisibleSize();
+    const p = v2.designToScreen(vis2.width / 2 + DEMO_BUTTON_POS.x - DEMO_BUTTON_SIZE.width / 2 + 20, vis2.height / 2 + DEMO_BUTTON_POS.y + DEMO_BUTTON_SIZE.height / 2 - 20);
+    const px = pixelAt(await shot(), p.x, p.y);
+    expect(near(px, DEMO_BUTTON_COLORS[0]), `pixel ${px}`).toBe(true);
+    expect(await s.page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).height)).toBe(896);
+  });
+
   it('logged no console error and no page error', () => {
     expect(s.errors).toEqual([]);
+  });
+});
+
+describe('demo scene on a high-density screen', () => {
+  it('draws at device pixels (backing store × 2) without errors', async () => {
+    const s = await launchBrowser({ width: 360, height: 740, deviceScaleFactor: 2 });
+    try {
+      await s.open(inject('gameUrl'));
+      await s.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 720);
+      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const img = decodePng(await s.screenshot());
+      expect(img.width).toBe(720);
+      expect(distinctColors(img)).toBeGreaterThan(5);
+      expect(await s.page.evaluate(() => (document.getElementById('game') as HTMLCanvasElement).height)).toBe(1480);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await s.close();
+    }
   });
 });

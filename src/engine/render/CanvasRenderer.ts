@@ -50,6 +50,7 @@ export class CanvasRenderer implements Renderer {
   private ce = 0;
   private cf = 0;
   private clipDepth = 0;
+  private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private triM: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
   private tinted = new WeakMap<object, Map<number, HTMLCanvasElement | OffscreenCanvas>>();
 
@@ -65,7 +66,7 @@ export class CanvasRenderer implements Renderer {
     g.globalAlpha = 1;
     g.fillStyle = cssColor(this.borderColor);
     g.fillRect(0, 0, canvas.width, canvas.height);
-    const vp = this.v.getViewportRect();
+    const vp = this.v.getViewportRect(this.vp);
     const r = this.v.getDevicePixelRatio();
     g.save();
     g.beginPath();

@@ -24,14 +24,38 @@ export class DrawWalk {
   private scratch: Node[][] = [];
   private reported = new WeakSet<object>();
 
+  /** Layers drawn by the current pass (a camera's visibility); every layer by default. */
+  private visibility = 0xffffffff;
+
   /** One frame: clear, walk from `root`, close. */
   draw(root: Node | null, r: Renderer): void {
     Node.flushDirtyTransforms();
     this.nodesVisited = 0;
     this.componentsDrawn = 0;
     r.beginFrame();
+    this.visibility = 0xffffffff;
     if (root) this.visit(root, r, 1, 0);
     r.endFrame();
+  }
+
+  /**
+   * One camera's pass inside a frame the caller opened (beginFrame … endFrame): only
+   * nodes whose layer is in `visibility` draw; their children are still visited.
+   */
+  drawPass(root: Node, r: Renderer, visibility: number): void {
+    this.visibility = visibility;
+    try {
+      this.visit(root, r, 1, 0);
+    } finally {
+      this.visibility = 0xffffffff;
+    }
+  }
+
+  /** Starts the counters of a frame drawn in camera passes. */
+  resetCounters(): void {
+    Node.flushDirtyTransforms();
+    this.nodesVisited = 0;
+    this.componentsDrawn = 0;
   }
 
   private visit(node: Node, r: Renderer, parentAlpha: number, depth: number): void {
@@ -40,8 +64,9 @@ export class DrawWalk {
     if (alpha <= 0) return;
     this.nodesVisited++;
     const comps = node.components;
+    const visible = (node.layer & this.visibility) !== 0;
     let drawn = false;
-    for (let i = 0; i < comps.length; i++) {
+    for (let i = 0; visible && i < comps.length; i++) {
       const c = comps[i] as DrawComp;
       if (typeof c.render !== 'function' || !c.enabledInHierarchy) continue;
       if (!drawn) {
@@ -66,7 +91,7 @@ export class DrawWalk {
       if (ordered === scratch) scratch.length = 0;
     }
     let posted = false;
-    for (let i = comps.length - 1; i >= 0; i--) {
+    for (let i = comps.length - 1; visible && i >= 0; i--) {
       const c = comps[i] as DrawComp;
       if (typeof c.postRender !== 'function' || !c.enabledInHierarchy) continue;
       if (!posted) {

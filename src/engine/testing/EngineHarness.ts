@@ -15,9 +15,11 @@ import { seedRandom, type SeededRandom } from '../Random';
 import { appEvents } from '../AppEvents';
 import { director } from '../Director';
 import { Node } from '../Node';
+import { resetComponentIds } from '../Component';
 import { Scene } from '../Scene';
 import { input } from '../Input';
 import { view } from '../View';
+import { readShownText } from '../components/TextReader';
 
 export interface EngineResetOptions {
   /** Seed of the engine random (default 1). */
@@ -45,6 +47,7 @@ export function resetEngine(opts: EngineResetOptions = {}): EngineState {
   resetTimers();
   const random = seedRandom(opts.seed ?? 1);
   Node.resetIds();
+  resetComponentIds();
   appEvents.clear();
   input.reset();
   view.reset();
@@ -101,17 +104,19 @@ function resolve(target: string | Node): Node {
 // ---- label text --------------------------------------------------------------------
 
 type LabelTextReader = (node: Node) => string | null;
-let labelReader: LabelTextReader | null = null;
+let labelReader: LabelTextReader = readShownText;
 
-/** The label control registers how to read what a node's label shows (null: no label). */
+/**
+ * Replaces how `labelText` reads a node (the reader answers null for "no text here");
+ * null puts back the default: the node's label or rich text, else the first one below it.
+ */
 export function setLabelTextReader(reader: LabelTextReader | null): void {
-  labelReader = reader;
+  labelReader = reader ?? readShownText;
 }
 
-/** What the label on the node shows. */
+/** What the label on the node (or the first label below it) shows. */
 export function labelText(target: string | Node): string {
   const node = resolve(target);
-  if (!labelReader) throw new Error('labelText: no label reader registered (setLabelTextReader)');
   const t = labelReader(node);
   if (t === null) throw new Error(`labelText: "${node.getPathInHierarchy()}" has no label`);
   return t;

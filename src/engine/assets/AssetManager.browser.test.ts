@@ -1,0 +1,100 @@
+// The loader and the audio backend in Chromium, against a Vite dev server that serves a
+// bundle through the asset plugin; and the production build's copy of assets/.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { assetBundles, MAP_FILE_ENDPOINT } from '../../../scripts/assetBundles';
+import { launchBrowser, type BrowserSession } from '../testing/browser';
+import { pngBytes } from './testing/fixtures';
+import { prefab, node, toPrefabText } from './PrefabBuilder';
+
+const ROOT = resolve(__dirname, '../../..');
+
+function wav(seconds: number): Buffer {
+  const data = Math.round(8000 * seconds);
+  const b = Buffer.alloc(44 + data, 128);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + data, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(data, 40);
+  return b;
+}
+
+describe('assets in Chromium', () => {
+  let dir: string;
+  let server: ViteDevServer;
+  let base: string;
+  let s: BrowserSession;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'assets-browser-'));
+    const b = join(dir, 'probe');
+    for (const d of ['img', 'ui', 'sfx', 'maps']) mkdirSync(join(b, d), { recursive: true });
+    writeFileSync(join(b, 'img', 'dot.png'), pngBytes(6, 4));
+    writeFileSync(join(b, 'ui', 'Box.prefab.json'), toPrefabText(prefab(node('Box', { size: [10, 10] }, node('A'), node('B')))));
+    writeFileSync(join(b, 'sfx', 'beep.wav'), wav(0.5));
+    writeFileSync(join(b, 'sfx', 'bad.mp3'), Buffer.from('not audio at all'));
+    writeFileSync(join(b, 'maps', 'm1.json'), '{"cells":[1,2]}');
+    server = await createServer({
+      configFile: false,
+      root: ROOT,
+      logLevel: 'warn',
+      define: { __DEV_TOOLS__: 'false' },
+      plugins: [assetBundles({ root: dir, devTools: true })],
+      server: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    await server.listen();
+    base = server.resolvedUrls!.local[0];
+    s = await launchBrowser();
+    await s.open(new URL('src/engine/assets/testing/assets-browser.html', base).href);
+    await s.page.waitForFunction(() => typeof window.__assetsProbe === 'function', null, { timeout: 60_000 });
+  }, 120_000);
+
+  afterAll(async () => {
+    await s?.close();
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('loads a bundle by fetch: real image, directory, prefab, a missing file, audio decoding', async () => {
+    const r = await s.page.evaluate(() => window.__assetsProbe!());
+    expect(r.frame).toEqual({ width: 6, height: 4, hasImage: true, bitmap: true });
+    expect(r.dir).toEqual(['img/dot:ImageAsset', 'maps/m1:JsonAsset', 'sfx/bad:AudioClip', 'sfx/beep:AudioClip', 'ui/Box:Prefab']);
+    expect(r.prefabChildren).toEqual(['A', 'B']);
+    expect(r.missing).toMatch(/probe\/img\/none/);
+    expect(r.clipDuration).toBeCloseTo(0.5, 2);
+    expect(r.undecodable).toBe(true);
+  });
+
+  it('unlocks Web Audio on the first tap and plays', async () => {
+    await s.page.click('#tap');
+    const r = await s.page.evaluate(() => window.__audioProbe!());
+    expect(r).toEqual({ unlocked: true, state: 'playing' });
+  });
+
+  it('serves the map-editing file endpoint on the dev server and refuses ../', async () => {
+    const ok = await fetch(new URL(MAP_FILE_ENDPOINT, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: 'probe/maps', fileName: 'm1' }) });
+    expect(await ok.json()).toEqual({ code: 0, data: { cells: [1, 2] } });
+    const bad = await fetch(new URL(MAP_FILE_ENDPOINT, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: '../', fileName: 'package' }) });
+    expect(bad.status).toBe(403);
+  });
+
+  it('the production build carries every bundle file and its manifest', () => {
+    const dist = join(ROOT, 'reports', 'browser-dist', 'assets');
+    for (const bundle of ['resources', 'configs'].filter((n) => existsSync(join(ROOT, 'assets', n)))) {
+      const m = JSON.parse(readFileSync(join(dist, bundle, '_manifest.json'), 'utf8')) as { files: string[] };
+      expect(m.files.length).toBeGreaterThan(0);
+      for (const f of m.files) expect(readFileSync(join(dist, bundle, f))).toEqual(readFileSync(join(ROOT, 'assets', bundle, f)));
+    }
+  });
+});

@@ -1,0 +1,294 @@
+/**
+ * A text label: string, font (family, size, bold, italic), line height, colour,
+ * horizontal and vertical alignment in the node's rect, and overflow:
+ * - NONE: one line per "\n", the node takes the text's size;
+ * - CLAMP: the node's box; wrapped when `enableWrapText`; lines that do not fit whole
+ *   below the box are not drawn, and drawing is clipped to the box;
+ * - SHRINK: the node's box; the font (and line height) shrink until the text fits;
+ * - RESIZE_HEIGHT: the node's width, always wrapped; the node's height follows.
+ * Chinese and Japanese text wraps per character (see TextLayout). Outline and shadow are
+ * drawn under the text.
+ *
+ * Layout is computed on demand (drawing, `measuredSize`, `displayedText`) and cached until
+ * a property or the node's size changes. Headless, widths come from the fixed-advance
+ * measurer, so tests see exact, repeatable lines.
+ */
+import { registerClass } from '../ClassRegistry';
+import { NodeEventType } from '../NodeEventType';
+import type { Node } from '../Node';
+import { Color } from '../math/Color';
+import { Size } from '../math/Size';
+import { Vec2 } from '../math/Vec2';
+import type { RenderContext, TextStyle } from '../render/Renderer';
+import { UIRenderer } from './UIRenderer';
+import { textMeasurer } from './TextMeasurer';
+import { HorizontalAlign, Overflow, VerticalAlign, cssFont, layoutText, type TextLayoutResult } from './TextLayout';
+
+export { HorizontalAlign, Overflow, VerticalAlign } from './TextLayout';
+
+export class Label extends UIRenderer {
+  private _string = '';
+  private _fontSize = 40;
+  private _lineHeight = 40;
+  private _fontFamily = 'sans-serif';
+  private _bold = false;
+  private _italic = false;
+  private _hAlign = HorizontalAlign.CENTER;
+  private _vAlign = VerticalAlign.CENTER;
+  private _overflow = Overflow.NONE;
+  private _wrap = true;
+  private _outline = false;
+  private readonly _outlineColor = new Color(0, 0, 0, 255);
+  private _outlineWidth = 2;
+  private _shadow = false;
+  private readonly _shadowColor = new Color(0, 0, 0, 160);
+  private readonly _shadowOffset = new Vec2(2, -2);
+
+  private _layout: TextLayoutResult | null = null;
+  private _applyingSize = false;
+  private readonly _style: TextStyle = { font: '', color: this._color, align: 'center', baseline: 'middle', strokeColor: null, strokeWidth: 0 };
+  private readonly _shadowStyle: TextStyle = { font: '', color: this._shadowColor, align: 'center', baseline: 'middle', strokeColor: null, strokeWidth: 0 };
+
+  protected override onLoad(): void {
+    this.node.on(NodeEventType.SIZE_CHANGED, this.onSizeChanged, this);
+    this.updateRenderData();
+  }
+
+  protected override onDestroy(): void {
+    this._node?.off(NodeEventType.SIZE_CHANGED, this.onSizeChanged, this);
+  }
+
+  private onSizeChanged(): void {
+    if (!this._applyingSize) this._layout = null;
+  }
+
+  private dirty(): void {
+    this._layout = null;
+    // NONE and RESIZE_HEIGHT give the node its size at once, so layouts see it.
+    if (this._node && (this._overflow === Overflow.NONE || this._overflow === Overflow.RESIZE_HEIGHT)) this.updateRenderData();
+  }
+
+  // ---------------------------------------------------------------- properties
+
+  get string(): string {
+    return this._string;
+  }
+  set string(v: string | number) {
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s === this._string) return;
+    this._string = s;
+    this.dirty();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+  set fontSize(v: number) {
+    if (!(v > 0)) throw new RangeError(`Label.fontSize must be positive, got ${v}`);
+    this._fontSize = v;
+    this.dirty();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+  set lineHeight(v: number) {
+    if (!(v > 0)) throw new RangeError(`Label.lineHeight must be positive, got ${v}`);
+    this._lineHeight = v;
+    this.dirty();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+  set fontFamily(v: string) {
+    this._fontFamily = v || 'sans-serif';
+    this.dirty();
+  }
+
+  get isBold(): boolean {
+    return this._bold;
+  }
+  set isBold(v: boolean) {
+    this._bold = !!v;
+    this.dirty();
+  }
+
+  get isItalic(): boolean {
+    return this._italic;
+  }
+  set isItalic(v: boolean) {
+    this._italic = !!v;
+    this.dirty();
+  }
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._hAlign;
+  }
+  set horizontalAlign(v: HorizontalAlign) {
+    this._hAlign = v;
+  }
+
+  get verticalAlign(): VerticalAlign {
+    return this._vAlign;
+  }
+  set verticalAlign(v: VerticalAlign) {
+    this._vAlign = v;
+  }
+
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    this._overflow = v;
+    this.dirty();
+  }
+
+  get enableWrapText(): boolean {
+    return this._wrap;
+  }
+  set enableWrapText(v: boolean) {
+    this._wrap = !!v;
+    this.dirty();
+  }
+
+  get enableOutline(): boolean {
+    return this._outline;
+  }
+  set enableOutline(v: boolean) {
+    this._outline = !!v;
+  }
+  get outlineColor(): Readonly<Color> {
+    return this._outlineColor;
+  }
+  set outlineColor(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
+    this._outlineColor.set(c.r, c.g, c.b, c.a ?? 255);
+  }
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+  set outlineWidth(v: number) {
+    this._outlineWidth = Math.max(0, v);
+  }
+
+  get enableShadow(): boolean {
+    return this._shadow;
+  }
+  set enableShadow(v: boolean) {
+    this._shadow = !!v;
+  }
+  get shadowColor(): Readonly<Color> {
+    return this._shadowColor;
+  }
+  set shadowColor(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
+    this._shadowColor.set(c.r, c.g, c.b, c.a ?? 255);
+  }
+  get shadowOffset(): Readonly<Vec2> {
+    return this._shadowOffset;
+  }
+  set shadowOffset(v: Readonly<{ x: number; y: number }>) {
+    this._shadowOffset.set(v.x, v.y);
+  }
+
+  // ---------------------------------------------------------------- layout
+
+  /** Recomputes the layout now (and, for NONE and RESIZE_HEIGHT, the node's size). */
+  updateRenderData(force = false): TextLayoutResult {
+    if (force) this._layout = null;
+    if (this._layout) return this._layout;
+    const n = this._node;
+    const r = layoutText(
+      {
+        text: this._string,
+        font: { family: this._fontFamily, size: this._fontSize, bold: this._bold, italic: this._italic },
+        lineHeight: this._lineHeight,
+        overflow: this._overflow,
+        wrap: this._wrap,
+        boxWidth: n?.width ?? 0,
+        boxHeight: n?.height ?? 0,
+      },
+      textMeasurer(),
+    );
+    this._layout = r;
+    if (n) {
+      let w = n.width;
+      let h = n.height;
+      if (this._overflow === Overflow.NONE) {
+        w = r.width;
+        h = r.height;
+      } else if (this._overflow === Overflow.RESIZE_HEIGHT) h = r.height;
+      if (w !== n.width || h !== n.height) {
+        this._applyingSize = true;
+        try {
+          n.setContentSize(w, h);
+        } finally {
+          this._applyingSize = false;
+        }
+      }
+    }
+    return r;
+  }
+
+  /** Size of the text as laid out (widest line × lines · line height), for layouts. */
+  get measuredSize(): Size {
+    const r = this.updateRenderData();
+    return new Size(r.width, r.height);
+  }
+
+  /** Font size actually drawn (below `fontSize` when SHRINK had to shrink). */
+  get actualFontSize(): number {
+    return this.updateRenderData().fontSize;
+  }
+
+  /** The lines as drawn (wrapped, without the lines CLAMP cuts off). */
+  get displayedLines(): string[] {
+    const r = this.updateRenderData();
+    return r.lines.slice(0, r.visibleLines);
+  }
+
+  /** What the label shows, lines joined by "\n" (what a player would read). */
+  get displayedText(): string {
+    return this.displayedLines.join('\n');
+  }
+
+  // ---------------------------------------------------------------- drawing
+
+  protected draw(ctx: RenderContext): void {
+    if (!this._string) return;
+    const r = this.updateRenderData();
+    const n = this.node;
+    const w = n.width;
+    const h = n.height;
+    const x0 = -n.anchorX * w;
+    const y0 = -n.anchorY * h;
+    const shown = r.visibleLines;
+    const blockH = shown * r.lineHeight;
+    const top = this._vAlign === VerticalAlign.TOP ? y0 + h : this._vAlign === VerticalAlign.BOTTOM ? y0 + blockH : y0 + h / 2 + blockH / 2;
+    const align = this._hAlign === HorizontalAlign.LEFT ? 'left' : this._hAlign === HorizontalAlign.RIGHT ? 'right' : 'center';
+    const x = align === 'left' ? x0 : align === 'right' ? x0 + w : x0 + w / 2;
+    const font = cssFont({ family: this._fontFamily, size: r.fontSize, bold: this._bold, italic: this._italic });
+    const st = this._style;
+    st.font = font;
+    st.align = align;
+    st.strokeColor = this._outline ? this._outlineColor : null;
+    st.strokeWidth = this._outline ? this._outlineWidth : 0;
+    const clip = this._overflow === Overflow.CLAMP;
+    if (clip) ctx.pushClipRect(x0, y0, w, h);
+    if (this._shadow) {
+      const ss = this._shadowStyle;
+      ss.font = font;
+      ss.align = align;
+      for (let i = 0; i < shown; i++) ctx.fillText(r.lines[i], x + this._shadowOffset.x, top - (i + 0.5) * r.lineHeight + this._shadowOffset.y, ss);
+    }
+    for (let i = 0; i < shown; i++) ctx.fillText(r.lines[i], x, top - (i + 0.5) * r.lineHeight, st);
+    if (clip) ctx.popClip();
+  }
+}
+
+registerClass('Label', Label);
+
+/** What the label on `node` (or its first label below) shows; null when there is none. */
+export function readLabel(node: Node): string | null {
+  const l = node.getComponent(Label) ?? node.getComponentInChildren(Label);
+  return l ? l.displayedText : null;
+}

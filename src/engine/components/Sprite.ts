@@ -1,0 +1,345 @@
+/**
+ * Draws a sprite frame in the node's UI rect: simple, nine-slice, tiled or filled
+ * (horizontal, vertical, radial), tinted by `color`, optionally in grayscale or flashed
+ * white by its material's "u_rate" (see Material). Frames from an atlas may be stored
+ * rotated; every kind of drawing honours that. A frame whose image is missing draws the
+ * renderer's placeholder (a tinted box with the frame's name); no frame draws nothing.
+ *
+ * Size modes: CUSTOM keeps the node's size; TRIMMED gives the node the frame's trimmed
+ * size and RAW its original (untrimmed) size, each time a frame is set. Setting the
+ * node's size by hand switches the mode to CUSTOM. With `trim` off a simple sprite
+ * places the trimmed pixels inside the original bounds (transparent margins kept).
+ */
+import { registerClass } from '../ClassRegistry';
+import { NodeEventType } from '../NodeEventType';
+import type { RenderContext, RenderImage } from '../render/Renderer';
+import type { SpriteFrame } from '../assets/SpriteFrame';
+import { Vec2 } from '../math/Vec2';
+import { UIRenderer } from './UIRenderer';
+import { Material } from './Material';
+import { effectRegion } from './ImageEffects';
+import { dynamicAtlas } from './DynamicAtlas';
+import { filledPiece, radialFan, slicedPieces, tiledPieces, type Piece } from './SpriteGeometry';
+
+export enum SpriteType {
+  SIMPLE = 0,
+  SLICED = 1,
+  TILED = 2,
+  FILLED = 3,
+}
+
+export enum FillType {
+  HORIZONTAL = 0,
+  VERTICAL = 1,
+  RADIAL = 2,
+}
+
+export enum SizeMode {
+  CUSTOM = 0,
+  TRIMMED = 1,
+  RAW = 2,
+}
+
+/** What a sprite's look resolves to in one frame (read by tests and by `draw`). */
+export interface SpriteEffect {
+  gray: boolean;
+  /** White flash amount, 0–1. */
+  white: number;
+}
+
+interface Source {
+  image: RenderImage;
+  /** Frame rect in `image` pixels (offset applied for an effect copy). */
+  rx: number;
+  ry: number;
+}
+
+export class Sprite extends UIRenderer {
+  private _frame: SpriteFrame | null = null;
+  private _type = SpriteType.SIMPLE;
+  private _sizeMode = SizeMode.TRIMMED;
+  private _fillType = FillType.HORIZONTAL;
+  private readonly _fillCenter = new Vec2(0.5, 0.5);
+  private _fillStart = 0;
+  private _fillRange = 1;
+  private _trim = true;
+  private _grayscale = false;
+  private _packable = true;
+  private _applyingSize = false;
+  private _placeholder: { name: string; width: number; height: number; source: null } = { name: '', width: 0, height: 0, source: null };
+  private _tri: Float32Array = new Float32Array(0);
+  private _idx: Uint16Array = new Uint16Array(0);
+  /** Pieces drawn in the last frame (nine-slice, tiles, fill), for tests. */
+  lastPieces: Piece[] = [];
+
+  protected override onLoad(): void {
+    this.node.on(NodeEventType.SIZE_CHANGED, this.onSizeChanged, this);
+    this.applySizeMode();
+  }
+
+  protected override onDestroy(): void {
+    this._node?.off(NodeEventType.SIZE_CHANGED, this.onSizeChanged, this);
+  }
+
+  private onSizeChanged(): void {
+    if (this._applyingSize || this._sizeMode === SizeMode.CUSTOM || !this._frame) return;
+    const want = this.modeSize();
+    if (want && (want.width !== this.node.width || want.height !== this.node.height)) this._sizeMode = SizeMode.CUSTOM;
+  }
+
+  // ---------------------------------------------------------------- properties
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._frame;
+  }
+
+  set spriteFrame(f: SpriteFrame | null) {
+    if (f === this._frame) return;
+    this._frame = f;
+    if (f && this._packable && dynamicAtlas.enabled) dynamicAtlas.packToDynamicAtlas(this, f);
+    this.applySizeMode();
+  }
+
+  get type(): SpriteType {
+    return this._type;
+  }
+  set type(t: SpriteType) {
+    this._type = t;
+  }
+
+  get sizeMode(): SizeMode {
+    return this._sizeMode;
+  }
+  set sizeMode(m: SizeMode) {
+    this._sizeMode = m;
+    this.applySizeMode();
+  }
+
+  get fillType(): FillType {
+    return this._fillType;
+  }
+  set fillType(t: FillType) {
+    this._fillType = t;
+  }
+
+  get fillCenter(): Readonly<Vec2> {
+    return this._fillCenter;
+  }
+  set fillCenter(c: Readonly<{ x: number; y: number }>) {
+    this._fillCenter.set(c.x, c.y);
+  }
+
+  /** 0–1: where the fill begins (a fraction of the width, height or full turn). */
+  get fillStart(): number {
+    return this._fillStart;
+  }
+  set fillStart(v: number) {
+    this._fillStart = Number.isFinite(v) ? v : 0;
+  }
+
+  /** −1–1: how much is filled; negative fills the other way. */
+  get fillRange(): number {
+    return this._fillRange;
+  }
+  set fillRange(v: number) {
+    this._fillRange = Number.isFinite(v) ? Math.max(-1, Math.min(1, v)) : 0;
+  }
+
+  get trim(): boolean {
+    return this._trim;
+  }
+  set trim(v: boolean) {
+    this._trim = !!v;
+    this.applySizeMode();
+  }
+
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+  set grayscale(v: boolean) {
+    this._grayscale = !!v;
+  }
+
+  /** May this sprite's frame go into the dynamic atlas (recorded; nothing is packed). */
+  get packable(): boolean {
+    return this._packable;
+  }
+  set packable(v: boolean) {
+    this._packable = !!v;
+  }
+
+  /** The look this frame: grayscale flag or gray effect, and the flash of "u_rate". */
+  getEffect(): SpriteEffect {
+    const m = this.customMaterial;
+    const gray = this._grayscale || m?.effectName === Material.EFFECT_GRAY;
+    const rate = m ? m.getNumber('u_rate', 1) : 1;
+    return { gray, white: Math.max(0, Math.min(1, 1 - rate)) };
+  }
+
+  private modeSize(): { width: number; height: number } | null {
+    const f = this._frame;
+    if (!f) return null;
+    if (this._sizeMode === SizeMode.TRIMMED) return { width: f.width, height: f.height };
+    if (this._sizeMode === SizeMode.RAW) return { width: f.originalSize.width, height: f.originalSize.height };
+    return null;
+  }
+
+  private applySizeMode(): void {
+    const n = this._node;
+    const want = this.modeSize();
+    if (!n || !want || want.width <= 0 || want.height <= 0) return;
+    this._applyingSize = true;
+    try {
+      n.setContentSize(want.width, want.height);
+    } finally {
+      this._applyingSize = false;
+    }
+  }
+
+  // ---------------------------------------------------------------- drawing
+
+  protected draw(ctx: RenderContext): void {
+    const f = this._frame;
+    this.lastPieces = [];
+    if (!f || !f.isValid) return;
+    const n = this.node;
+    const w = n.width;
+    const h = n.height;
+    if (w === 0 || h === 0 || this._color.a <= 0) return;
+    const x = -n.anchorX * w;
+    const y = -n.anchorY * h;
+    const fw = f.width;
+    const fh = f.height;
+    const src = this.source(f);
+    if (!src) {
+      // Missing image: one placeholder box over the whole rect, named after the frame.
+      const p = this._placeholder;
+      p.name = f.name || 'missing image';
+      p.width = fw;
+      p.height = fh;
+      ctx.drawImage(p, 0, 0, fw, fh, x, y, w, h, this._color);
+      return;
+    }
+    switch (this._type) {
+      case SpriteType.SLICED:
+        this.lastPieces = slicedPieces(fw, fh, f.insets, x, y, w, h);
+        break;
+      case SpriteType.TILED:
+        this.lastPieces = tiledPieces(fw, fh, x, y, w, h);
+        break;
+      case SpriteType.FILLED:
+        if (this._fillType === FillType.RADIAL) {
+          this.drawRadial(ctx, f, src, x, y, w, h);
+          return;
+        } else {
+          const p = filledPiece(this._fillType === FillType.VERTICAL, this._fillStart, this._fillRange, fw, fh, x, y, w, h);
+          this.lastPieces = p ? [p] : [];
+        }
+        break;
+      default:
+        this.lastPieces = [this.simplePiece(f, x, y, w, h)];
+    }
+    for (const p of this.lastPieces) this.drawPiece(ctx, f, src, p);
+  }
+
+  private simplePiece(f: SpriteFrame, x: number, y: number, w: number, h: number): Piece {
+    const fw = f.width;
+    const fh = f.height;
+    const ow = f.originalSize.width || fw;
+    const oh = f.originalSize.height || fh;
+    if (this._trim || (ow === fw && oh === fh && f.offset.x === 0 && f.offset.y === 0)) {
+      return { fx: 0, fy: 0, fw, fh, x, y, w, h };
+    }
+    // Untrimmed: the trimmed pixels sit inside the original bounds, moved by the offset.
+    const kx = w / ow;
+    const ky = h / oh;
+    const cx = x + w / 2 + f.offset.x * kx;
+    const cy = y + h / 2 + f.offset.y * ky;
+    return { fx: 0, fy: 0, fw, fh, x: cx - (fw * kx) / 2, y: cy - (fh * ky) / 2, w: fw * kx, h: fh * ky };
+  }
+
+  /** The image to draw from: the texture, or its recoloured copy for gray / flash. */
+  private source(f: SpriteFrame): Source | null {
+    const tex = f.texture;
+    if (!tex || !f.hasImage) return null;
+    const eff = this.getEffect();
+    if (eff.gray || eff.white > 0) {
+      const r = effectRegion(tex, f.rect.x, f.rect.y, f.rect.width, f.rect.height, eff.gray, eff.white);
+      if (r) return { image: r.image, rx: f.rect.x - r.ox, ry: f.rect.y - r.oy };
+    }
+    return { image: tex, rx: f.rect.x, ry: f.rect.y };
+  }
+
+  private drawPiece(ctx: RenderContext, f: SpriteFrame, src: Source, p: Piece): void {
+    if (p.w <= 0 || p.h <= 0 || p.fw <= 0 || p.fh <= 0) return;
+    const tint = this._color;
+    if (!f.rotated) {
+      ctx.drawImage(src.image, src.rx + p.fx, src.ry + p.fy, p.fw, p.fh, p.x, p.y, p.w, p.h, tint);
+      return;
+    }
+    // A rotated frame is stored turned 90° clockwise: draw its texture rect into a rect
+    // turned 90° counter-clockwise about the piece's corner.
+    const H = f.height;
+    const sx = src.rx + (H - (p.fy + p.fh));
+    const sy = src.ry + p.fx;
+    const m = this.node.worldMatrix;
+    const mx = p.x + p.w;
+    const my = p.y;
+    ctx.setTransform(m.c, m.d, -m.a, -m.b, m.a * mx + m.c * my + m.tx, m.b * mx + m.d * my + m.ty);
+    ctx.drawImage(src.image, sx, sy, p.fh, p.fw, 0, 0, p.h, p.w, tint);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+  }
+
+  /** Radial fill as a textured triangle fan (frame uv mapped through rotation). */
+  private drawRadial(ctx: RenderContext, f: SpriteFrame, src: Source, x: number, y: number, w: number, h: number): void {
+    const fan = radialFan(this._fillCenter.x, this._fillCenter.y, this._fillStart, this._fillRange);
+    const count = fan.length / 2;
+    if (count < 3 || !ctx.drawTriangles) return;
+    if (this._tri.length < count * 8) this._tri = new Float32Array(count * 8);
+    const tris = count - 2;
+    if (this._idx.length < tris * 3) this._idx = new Uint16Array(tris * 3);
+    const v = this._tri;
+    const iw = src.image.width || 1;
+    const ih = src.image.height || 1;
+    const c = this._color;
+    for (let i = 0; i < count; i++) {
+      const u = fan[i * 2];
+      const t = fan[i * 2 + 1];
+      const o = i * 8;
+      v[o] = x + u * w;
+      v[o + 1] = y + t * h;
+      // Frame (u right, v up) → frame pixels → image pixels.
+      const px = frameToImage(f, u, t, src);
+      v[o + 2] = px[0] / iw;
+      v[o + 3] = px[1] / ih;
+      v[o + 4] = c.r / 255;
+      v[o + 5] = c.g / 255;
+      v[o + 6] = c.b / 255;
+      v[o + 7] = c.a / 255;
+    }
+    for (let i = 0; i < tris; i++) {
+      this._idx[i * 3] = 0;
+      this._idx[i * 3 + 1] = i + 1;
+      this._idx[i * 3 + 2] = i + 2;
+    }
+    ctx.drawTriangles(src.image, v, count, this._idx, tris * 3);
+  }
+}
+
+const tmpPx: [number, number] = [0, 0];
+
+/** Image pixel of the frame point (u right, v up, 0–1), with the frame's rotation. */
+function frameToImage(f: SpriteFrame, u: number, v: number, src: { rx: number; ry: number }): [number, number] {
+  const fx = u * f.width;
+  const fy = (1 - v) * f.height;
+  if (!f.rotated) {
+    tmpPx[0] = src.rx + fx;
+    tmpPx[1] = src.ry + fy;
+  } else {
+    tmpPx[0] = src.rx + (f.height - fy);
+    tmpPx[1] = src.ry + fx;
+  }
+  return tmpPx;
+}
+
+registerClass('Sprite', Sprite);

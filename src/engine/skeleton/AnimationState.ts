@@ -1,0 +1,291 @@
+/**
+ * The tracks of a skeleton and their timing: which entry plays on each track, what is
+ * queued after it, and the callbacks as time passes.
+ *
+ * Timing rules:
+ * - `update(dt)` moves every track by dt × the entry's `timeScale`. Events fire at their
+ *   key time however large dt is: every key passed is delivered, in time order, and a
+ *   looping entry reports `complete` once per run, so a dt that spans three loops gives
+ *   three completions with each loop's events before its completion.
+ * - A queued entry starts when the entry before it reaches the queued `delay` (track
+ *   time); the time left over in that update carries into the new entry, so nothing is
+ *   lost or played twice at the switch.
+ * - A non-looping entry that has completed stays current, held on its last pose, until
+ *   it is replaced or cleared.
+ *
+ * Callbacks are queued and delivered in order; one that starts or clears animations
+ * during a delivery sees its changes take effect at once, and its own follow-up callbacks
+ * (interrupt, end, start ...) are delivered after the current one returns. A callback
+ * that throws is logged (once per function) and the animation goes on.
+ */
+import type { SkeletonAnimation } from './SkeletonJson';
+import { EntryState, SkeletonEvent, TrackEntry, type TrackEventKind, type TrackListener } from './TrackEntry';
+
+/** Bounds the work of one update against absurd inputs (a 1 ms loop and a 10 s dt). */
+const MAX_STEPS = 1000;
+
+interface Pending {
+  kind: TrackEventKind;
+  entry: TrackEntry;
+  event: SkeletonEvent | null;
+}
+
+export class AnimationState {
+  readonly tracks: (TrackEntry | null)[] = [];
+  /** Skeleton-wide callbacks, delivered after the entry's own. */
+  readonly listener: TrackListener = {};
+  private queue: Pending[] = [];
+  private draining = false;
+  private reported = new WeakSet<object>();
+
+  getCurrent(track: number): TrackEntry | null {
+    return this.tracks[track] ?? null;
+  }
+
+  /** Plays `animation` on the track now, dropping what played and what was queued there. */
+  setAnimation(track: number, animation: SkeletonAnimation, loop: boolean): TrackEntry {
+    checkTrack(track);
+    const cur = this.tracks[track] ?? null;
+    const entry = new TrackEntry(animation, track, loop);
+    entry._state = EntryState.Current;
+    while (this.tracks.length <= track) this.tracks.push(null);
+    this.tracks[track] = entry;
+    if (cur) {
+      this.disposeQueued(cur);
+      cur._state = EntryState.Disposed;
+      this.push('interrupt', cur);
+      this.push('end', cur);
+      this.push('dispose', cur);
+    }
+    this.push('start', entry);
+    this.drain();
+    return entry;
+  }
+
+  /**
+   * Queues `animation` after the last entry of the track. `delay` > 0: it starts when
+   * that entry's track time reaches `delay`; `delay` <= 0: at the end of that entry's
+   * run (the end of its current loop when looping) plus `delay`. On an empty track it
+   * starts at once and waits `delay` seconds before its time runs.
+   */
+  addAnimation(track: number, animation: SkeletonAnimation, loop: boolean, delay = 0): TrackEntry {
+    checkTrack(track);
+    if (!Number.isFinite(delay)) throw new RangeError(`addAnimation: delay must be a finite number, got ${delay}`);
+    let last = this.tracks[track] ?? null;
+    const entry = new TrackEntry(animation, track, loop);
+    if (!last) {
+      entry.delay = Math.max(0, delay);
+      entry._state = EntryState.Current;
+      while (this.tracks.length <= track) this.tracks.push(null);
+      this.tracks[track] = entry;
+      this.push('start', entry);
+      this.drain();
+      return entry;
+    }
+    while (last.next) last = last.next;
+    if (delay <= 0) {
+      const d = last.animation.duration;
+      if (d > 0) delay += last.loop ? d * (1 + Math.floor(last.trackTime / d)) : Math.max(d, last.trackTime);
+      else delay += last.trackTime;
+    }
+    entry.delay = Math.max(0, delay);
+    last.next = entry;
+    return entry;
+  }
+
+  /** Ends the track's entry and drops its queue. */
+  clearTrack(track: number): void {
+    const cur = this.tracks[track] ?? null;
+    if (!cur) return;
+    this.disposeQueued(cur);
+    this.tracks[track] = null;
+    cur._state = EntryState.Disposed;
+    this.push('end', cur);
+    this.push('dispose', cur);
+    this.drain();
+  }
+
+  clearTracks(): void {
+    for (let i = 0; i < this.tracks.length; i++) this.clearTrack(i);
+  }
+
+  /** Moves every track by `dt` seconds (already scaled by the skeleton's time scale). */
+  update(dt: number): void {
+    if (!(dt >= 0) || !Number.isFinite(dt)) dt = 0;
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      let cur = tracks[i];
+      let remaining = dt;
+      for (let steps = 0; cur && steps < MAX_STEPS; steps++) {
+        if (cur.delay > 0) {
+          if (remaining < cur.delay) {
+            cur.delay -= remaining;
+            break;
+          }
+          remaining -= cur.delay;
+          cur.delay = 0;
+        }
+        const scale = cur.timeScale > 0 ? cur.timeScale : 0;
+        const next = cur.next;
+        if (next && cur.trackTime + remaining * scale >= next.delay) {
+          const used = Math.max(0, next.delay - cur.trackTime);
+          this.advance(cur, cur.trackTime + used);
+          remaining = scale > 0 ? Math.max(0, remaining - used / scale) : remaining;
+          if (tracks[i] === cur && cur.next === next) this.switchTo(i, cur, next);
+          // Whatever is current now (the queued entry, or one a callback set) gets the rest.
+          cur = tracks[i];
+          continue;
+        }
+        const target = cur.trackTime + remaining * scale;
+        this.advance(cur, target);
+        if (tracks[i] === cur || !tracks[i]) break;
+        // A callback put another entry on the track part-way: it gets the time that was left.
+        remaining = scale > 0 ? Math.max(0, (target - cur.trackTime) / scale) : 0;
+        cur = tracks[i];
+      }
+    }
+  }
+
+  // ---- internals ----
+
+  /** Plays `e` from its track time to `t1`, delivering events and completions on the way. */
+  private advance(e: TrackEntry, t1: number): void {
+    const d = e.animation.duration;
+    if (t1 < e.trackTime) t1 = e.trackTime;
+    if (d <= 0) {
+      // A zero-length animation: its events and one completion, once.
+      e.trackTime = t1;
+      if (e._processed < 0) {
+        if (!this.deliverEvents(e, 0, 0)) return;
+        if (!e._completed) {
+          e._completed = true;
+          e._cycle = 1;
+          this.push('complete', e);
+          this.drain();
+        }
+      }
+      return;
+    }
+    if (!e.loop) {
+      if (!this.deliverEvents(e, Math.min(t1, d), 0)) return;
+      if (t1 >= d && !e._completed) {
+        e._completed = true;
+        e._cycle = 1;
+        e.trackTime = d;
+        this.push('complete', e);
+        this.drain();
+        if (e._state !== EntryState.Current) return;
+      }
+      e.trackTime = t1;
+      return;
+    }
+    for (let loops = 0; ; loops++) {
+      const start = e._cycle * d;
+      const end = start + d;
+      if (t1 >= end && loops < MAX_STEPS) {
+        if (!this.deliverEvents(e, d, start)) return;
+        e._cycle++;
+        e._processed = -1;
+        e.trackTime = end;
+        this.push('complete', e);
+        this.drain();
+        if (e._state !== EntryState.Current) return;
+        continue;
+      }
+      if (t1 >= end) {
+        // Too many runs in one update: skip ahead without their callbacks.
+        e._cycle = Math.floor(t1 / d);
+        e._processed = t1 - e._cycle * d;
+        e.trackTime = t1;
+        return;
+      }
+      if (!this.deliverEvents(e, t1 - start, start)) return;
+      e.trackTime = t1;
+      return;
+    }
+  }
+
+  /**
+   * Delivers the keys of `e` after its processed time up to local time `upTo` (inclusive);
+   * `runStart` is the track time of the run's start. False when a callback took `e` off
+   * its track.
+   */
+  private deliverEvents(e: TrackEntry, upTo: number, runStart: number): boolean {
+    const keys = e.animation.events;
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k];
+      if (key.time <= e._processed) continue;
+      if (key.time > upTo) break;
+      e._processed = key.time;
+      e.trackTime = runStart + key.time;
+      this.push('event', e, SkeletonEvent.fromKey(key));
+      this.drain();
+      if (e._state !== EntryState.Current) return false;
+    }
+    if (upTo > e._processed) e._processed = upTo;
+    return true;
+  }
+
+  private switchTo(track: number, cur: TrackEntry, next: TrackEntry): void {
+    cur.next = null;
+    next.delay = 0;
+    next._state = EntryState.Current;
+    this.tracks[track] = next;
+    cur._state = EntryState.Disposed;
+    this.push('interrupt', cur);
+    this.push('end', cur);
+    this.push('dispose', cur);
+    this.push('start', next);
+    this.drain();
+  }
+
+  private disposeQueued(e: TrackEntry): void {
+    let n = e.next;
+    e.next = null;
+    while (n) {
+      n._state = EntryState.Disposed;
+      this.push('dispose', n);
+      const after: TrackEntry | null = n.next;
+      n.next = null;
+      n = after;
+    }
+  }
+
+  private push(kind: TrackEventKind, entry: TrackEntry, event: SkeletonEvent | null = null): void {
+    this.queue.push({ kind, entry, event });
+  }
+
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      // Index loop: callbacks append to the queue while it is being delivered.
+      for (let i = 0; i < this.queue.length; i++) {
+        const p = this.queue[i];
+        this.deliver(p.entry.listener, p);
+        this.deliver(this.listener, p);
+        if (p.kind === 'dispose') p.entry.listener = null;
+      }
+    } finally {
+      this.queue.length = 0;
+      this.draining = false;
+    }
+  }
+
+  private deliver(l: TrackListener | null, p: Pending): void {
+    const fn = l?.[p.kind];
+    if (!fn) return;
+    try {
+      if (p.kind === 'event') (fn as (e: TrackEntry, ev: SkeletonEvent) => void)(p.entry, p.event!);
+      else (fn as (e: TrackEntry) => void)(p.entry);
+    } catch (err) {
+      if (this.reported.has(fn)) return;
+      this.reported.add(fn);
+      console.error(`[Skeleton] ${p.kind} callback of "${p.entry.animation.name}" failed`, err);
+    }
+  }
+}
+
+function checkTrack(track: number): void {
+  if (!Number.isInteger(track) || track < 0 || track > 63) throw new RangeError(`skeleton track must be a whole number 0..63, got ${track}`);
+}

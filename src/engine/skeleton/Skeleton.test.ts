@@ -1,0 +1,532 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetEngine, buildScene, stepFrames } from '../testing/EngineHarness';
+import { Node } from '../Node';
+import { Color } from '../math/Color';
+import { tween } from '../Tween';
+import { getClassByName } from '../ClassRegistry';
+import { NullRenderer } from '../render/NullRenderer';
+import { DrawWalk } from '../render/DrawWalk';
+import type { ColorLike, RenderImage } from '../render/Renderer';
+import { SkeletonData } from '../assets/SkeletonData';
+import { resetAssetManager } from '../assets/AssetManager';
+import { MemoryTransport } from '../assets/MemoryTransport';
+import { pngBytes } from '../assets/testing/fixtures';
+import { Skeleton } from './Skeleton';
+import { Material } from './Material';
+
+const DOC = {
+  bounds: { x: -40, y: -10, width: 80, height: 100 },
+  skins: { default: {}, red: { color: '#ff0000' } },
+  events: { atk: { int: 7, string: 'hit' } },
+  animations: {
+    idle: { duration: 1, loop: true },
+    atk: {
+      duration: 1,
+      events: [
+        { name: 'c', time: 0.9 },
+        { name: 'a', time: 0.1, float: 0.5 },
+        { name: 'atk', time: 0.5 },
+      ],
+    },
+    blink: { duration: 0.5, events: [{ name: 'start', time: 0 }] },
+    die: { duration: 0.8 },
+  },
+};
+
+function data(doc: Record<string, unknown> = DOC): SkeletonData {
+  const d = new SkeletonData(structuredClone(doc));
+  d.name = 'hero';
+  return d;
+}
+
+/** A skeleton on a node in the running scene. */
+function skeletonInScene(setup?: (s: Skeleton) => void): Skeleton {
+  let sk!: Skeleton;
+  buildScene((scene) => {
+    const n = new Node('hero');
+    sk = n.addComponent(Skeleton);
+    setup?.(sk);
+    scene.addChild(n);
+  });
+  return sk;
+}
+
+/** A skeleton on a loose node (no scene): driven by `updateAnimation`. */
+function looseSkeleton(d = data()): Skeleton {
+  const sk = new Node('loose').addComponent(Skeleton);
+  sk.skeletonData = d;
+  return sk;
+}
+
+/** Records every callback as "kind:animation[:event@trackTime]". */
+function record(sk: Skeleton): string[] {
+  const log: string[] = [];
+  sk.setStartListener((e) => log.push(`start:${e.animation.name}`));
+  sk.setInterruptListener((e) => log.push(`interrupt:${e.animation.name}`));
+  sk.setEndListener((e) => log.push(`end:${e.animation.name}`));
+  sk.setDisposeListener((e) => log.push(`dispose:${e.animation.name}`));
+  sk.setCompleteListener((e) => log.push(`complete:${e.animation.name}`));
+  sk.setEventListener((e, ev) => log.push(`event:${e.animation.name}:${ev.name}@${+e.trackTime.toFixed(3)}`));
+  return log;
+}
+
+let errors: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  resetEngine();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('events and completions', () => {
+  const loopedAtk = [
+    'event:atk:a@0.1', 'event:atk:atk@0.5', 'event:atk:c@0.9', 'complete:atk',
+    'event:atk:a@1.1', 'event:atk:atk@1.5', 'event:atk:c@1.9', 'complete:atk',
+    'event:atk:a@2.1', 'event:atk:atk@2.5',
+  ];
+
+  it.each([
+    ['one dt of 2.5 s', 1, [2.5]],
+    ['one dt of 1.25 s at time scale 2', 2, [1.25]],
+    ['frames of 1/60 s at time scale 2', 2, Array.from({ length: 75 }, () => 1 / 60)],
+    ['uneven steps', 1, [0.05, 0.05, 0.9, 0.6, 0.9]],
+  ])('fire in time order with one completion per loop: %s', (_label, scale, steps) => {
+    const sk = looseSkeleton();
+    sk.timeScale = scale;
+    const log = record(sk);
+    sk.setAnimation(0, 'atk', true);
+    log.length = 0;
+    for (const dt of steps) sk.updateAnimation(dt);
+    expect(log).toEqual(loopedAtk);
+    expect(sk.getCurrent(0)!.animationTime).toBeCloseTo(0.5, 6);
+  });
+
+  it('carries the payload of the key, with the declared defaults', () => {
+    const sk = looseSkeleton();
+    const got: unknown[] = [];
+    sk.setEventListener((_e, ev) => got.push([ev.name, ev.time, ev.intValue, ev.floatValue, ev.stringValue]));
+    sk.setAnimation(0, 'atk', false);
+    sk.updateAnimation(1);
+    expect(got).toEqual([
+      ['a', 0.1, 0, 0.5, ''],
+      ['atk', 0.5, 7, 0, 'hit'],
+      ['c', 0.9, 0, 0, ''],
+    ]);
+  });
+
+  it('a one-shot completes once, fires an event at time 0, and stays current on its last pose', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    sk.setAnimation(0, 'blink', false);
+    sk.updateAnimation(0);
+    sk.updateAnimation(3);
+    sk.updateAnimation(3);
+    expect(log).toEqual(['start:blink', 'event:blink:start@0', 'complete:blink']);
+    const cur = sk.getCurrent(0)!;
+    expect([cur.animation.name, cur.loop, cur.animationTime, cur.isComplete()]).toEqual(['blink', false, 0.5, true]);
+  });
+
+  it('paused, time scale 0 and a zero entry time scale hold the animation', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    const e = sk.setAnimation(0, 'atk', false)!;
+    sk.paused = true;
+    sk.updateAnimation(1);
+    sk.paused = false;
+    sk.timeScale = 0;
+    sk.updateAnimation(1);
+    sk.timeScale = 1;
+    e.timeScale = 0;
+    sk.updateAnimation(1);
+    expect(log).toEqual(['start:atk']);
+    expect(e.trackTime).toBe(0);
+  });
+
+  it('the loop flag defaults to the animation’s own', () => {
+    const sk = looseSkeleton();
+    expect(sk.setAnimation(0, 'idle')!.loop).toBe(true);
+    expect(sk.setAnimation(0, 'die')!.loop).toBe(false);
+  });
+});
+
+describe('queueing with addAnimation', () => {
+  it('delay 0 starts the next entry at the end of a one-shot, with the time left over', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    sk.setAnimation(0, 'die', false);
+    const idle = sk.addAnimation(0, 'idle', true, 0)!;
+    sk.updateAnimation(0.79);
+    expect(sk.getCurrent(0)!.animation.name).toBe('die');
+    sk.updateAnimation(0.26);
+    expect(log).toEqual(['start:die', 'complete:die', 'interrupt:die', 'end:die', 'dispose:die', 'start:idle']);
+    expect(sk.getCurrent(0)).toBe(idle);
+    expect(idle.trackTime).toBeCloseTo(0.25, 9);
+  });
+
+  it('a positive delay cuts the previous entry at that track time', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    sk.setAnimation(0, 'atk', false);
+    sk.addAnimation(0, 'idle', true, 0.3);
+    sk.updateAnimation(0.4);
+    expect(log).toEqual(['start:atk', 'event:atk:a@0.1', 'interrupt:atk', 'end:atk', 'dispose:atk', 'start:idle']);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(0.1, 9);
+  });
+
+  it('a chain crossed by one big dt plays each entry’s events in order', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    sk.setAnimation(0, 'blink', false);
+    sk.addAnimation(0, 'atk', false, 0);
+    sk.addAnimation(0, 'die', false, 0);
+    sk.updateAnimation(0.5 + 1 + 0.1);
+    expect(log.filter((l) => !l.startsWith('interrupt') && !l.startsWith('dispose'))).toEqual([
+      'start:blink', 'event:blink:start@0', 'complete:blink', 'end:blink', 'start:atk',
+      'event:atk:a@0.1', 'event:atk:atk@0.5', 'event:atk:c@0.9', 'complete:atk', 'end:atk', 'start:die',
+    ]);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(0.1, 9);
+  });
+
+  it('after a looping entry, delay 0 waits for the end of its current loop', () => {
+    const sk = looseSkeleton();
+    sk.setAnimation(0, 'idle', true);
+    sk.updateAnimation(1.4);
+    const next = sk.addAnimation(0, 'die', false, 0)!;
+    expect(next.delay).toBeCloseTo(2, 9);
+    sk.updateAnimation(0.5);
+    expect(sk.getCurrent(0)!.animation.name).toBe('idle');
+    sk.updateAnimation(0.2);
+    expect(sk.getCurrent(0)).toBe(next);
+    expect(next.trackTime).toBeCloseTo(0.1, 9);
+  });
+
+  it('on an empty track the entry is current at once and waits out its delay', () => {
+    const sk = looseSkeleton();
+    const e = sk.addAnimation(1, 'die', false, 0.5)!;
+    expect(sk.getCurrent(1)).toBe(e);
+    sk.updateAnimation(0.4);
+    expect(e.trackTime).toBe(0);
+    sk.updateAnimation(0.3);
+    expect(e.trackTime).toBeCloseTo(0.2, 9);
+  });
+
+  it('setAnimation drops the queue; clearTrack ends the current entry and disposes the queue', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    sk.setAnimation(0, 'atk', false);
+    sk.addAnimation(0, 'die', false);
+    sk.setAnimation(0, 'idle', true);
+    sk.addAnimation(0, 'blink', false);
+    sk.clearTrack(0);
+    expect(log).toEqual([
+      'start:atk', 'dispose:die', 'interrupt:atk', 'end:atk', 'dispose:atk', 'start:idle',
+      'dispose:blink', 'end:idle', 'dispose:idle',
+    ]);
+    expect(sk.getCurrent(0)).toBeNull();
+  });
+});
+
+describe('listener rules', () => {
+  it('a completion listener replaced during its delivery hands the next loops to the new one', () => {
+    const sk = looseSkeleton();
+    const calls: string[] = [];
+    const second = () => calls.push('second');
+    sk.setCompleteListener(() => {
+      calls.push('first');
+      sk.setCompleteListener(second);
+    });
+    sk.setAnimation(0, 'idle', true);
+    sk.updateAnimation(3.5);
+    expect(calls).toEqual(['first', 'second', 'second']);
+  });
+
+  it('a listener removed during its delivery is not called again, globally or per entry', () => {
+    const sk = looseSkeleton();
+    let global = 0;
+    let own = 0;
+    sk.setCompleteListener(() => {
+      global++;
+      sk.setCompleteListener(null);
+    });
+    const e = sk.setAnimation(0, 'idle', true)!;
+    sk.setTrackCompleteListener(e, (entry) => {
+      own++;
+      sk.setTrackCompleteListener(entry, null);
+    });
+    sk.updateAnimation(4.2);
+    expect([global, own]).toEqual([1, 1]);
+  });
+
+  it('the entry’s own listener runs before the skeleton’s, and is dropped with the entry', () => {
+    const sk = looseSkeleton();
+    const order: string[] = [];
+    sk.setCompleteListener(() => order.push('skeleton'));
+    const e = sk.setAnimation(0, 'die', false)!;
+    sk.setTrackCompleteListener(e, () => order.push('entry'));
+    sk.setTrackDisposeListener(e, () => order.push('entry-dispose'));
+    sk.updateAnimation(1);
+    sk.setAnimation(0, 'idle', true);
+    expect(order).toEqual(['entry', 'skeleton', 'entry-dispose']);
+    expect(e.listener).toBeNull();
+    expect(e.isActive).toBe(false);
+  });
+
+  it('an event listener that switches animation stops the old one’s later events and gives the new one the rest of dt', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    sk.setEventListener((e, ev) => {
+      log.push(`event:${e.animation.name}:${ev.name}`);
+      if (ev.name === 'atk') sk.setAnimation(0, 'die', false);
+    });
+    sk.setAnimation(0, 'atk', false);
+    sk.updateAnimation(2);
+    expect(log).toEqual([
+      'start:atk', 'event:atk:a', 'event:atk:atk', 'interrupt:atk', 'end:atk', 'dispose:atk', 'start:die', 'complete:die',
+    ]);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(1.5, 9);
+  });
+
+  it('a throwing listener is logged once and the animation goes on', () => {
+    const sk = looseSkeleton();
+    let n = 0;
+    sk.setCompleteListener(() => {
+      n++;
+      throw new Error('boom');
+    });
+    sk.setAnimation(0, 'idle', true);
+    sk.updateAnimation(3);
+    expect(n).toBe(3);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('names that do not exist', () => {
+  it('setAnimation of an unknown name returns null and logs exactly once', () => {
+    const sk = looseSkeleton();
+    const before = sk.setAnimation(0, 'idle', true);
+    expect(sk.setAnimation(0, 'jump', true)).toBeNull();
+    expect(sk.setAnimation(0, 'jump', false)).toBeNull();
+    expect(sk.addAnimation(0, 'jump', false, 0)).toBeNull();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/no animation "jump".*"hero"/);
+    expect(sk.getCurrent(0)).toBe(before);
+  });
+
+  it('without data: null and one log line; unknown skin: kept skin and one log line', () => {
+    const bare = new Node('bare').addComponent(Skeleton);
+    expect(bare.setAnimation(0, 'idle', true)).toBeNull();
+    expect(bare.setAnimation(0, 'idle', true)).toBeNull();
+    const sk = looseSkeleton();
+    expect(sk.setSkin('red')).toBe(true);
+    expect(sk.setSkin('blue')).toBe(false);
+    expect(sk.setSkin('blue')).toBe(false);
+    expect(sk.skinName).toBe('red');
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(sk.findAnimation('atk')?.duration).toBe(1);
+    expect(sk.findAnimation('jump')).toBeNull();
+  });
+});
+
+describe('in the scene', () => {
+  it('plays the default animation on load and again when a pooled node is re-activated', () => {
+    const sk = skeletonInScene((s) => {
+      s.defaultAnimation = 'idle';
+      s.loop = true;
+      s.skeletonData = data();
+    });
+    expect(sk.getCurrent(0)?.animation.name).toBe('idle');
+    stepFrames(30);
+    sk.setAnimation(0, 'die', false);
+    stepFrames(60);
+    sk.node.active = false; // back to the pool
+    sk.node.active = true; // taken out again
+    const cur = sk.getCurrent(0)!;
+    expect([cur.animation.name, cur.loop, cur.trackTime]).toEqual(['idle', true, 0]);
+  });
+
+  it('an animation set while the node is parked is kept when it comes back', () => {
+    const sk = skeletonInScene((s) => {
+      s.defaultAnimation = 'idle';
+      s.skeletonData = data();
+    });
+    sk.node.active = false;
+    sk.setAnimation(0, 'atk', false);
+    sk.node.active = true;
+    expect(sk.getCurrent(0)?.animation.name).toBe('atk');
+    sk.node.active = false;
+    sk.node.active = true;
+    expect(sk.getCurrent(0)?.animation.name).toBe('idle');
+  });
+
+  it('moves with the frames under the director time scale', async () => {
+    const { director } = await import('../Director');
+    const sk = skeletonInScene((s) => (s.skeletonData = data()));
+    const log = record(sk);
+    sk.setAnimation(0, 'atk', false);
+    director.timeScale = 2;
+    stepFrames(31, 1 / 60); // a little over one second of game time
+    expect(log.filter((l) => l.startsWith('event') || l.startsWith('complete'))).toEqual([
+      'event:atk:a@0.1', 'event:atk:atk@0.5', 'event:atk:c@0.9', 'complete:atk',
+    ]);
+  });
+
+  it('tints through a colour tween', () => {
+    const sk = skeletonInScene((s) => (s.skeletonData = data()));
+    tween(sk).to(0.2, { color: new Color(255, 0, 0, 255) }).start();
+    stepFrames(7);
+    expect(sk.color.g).toBeGreaterThan(0);
+    expect(sk.color.g).toBeLessThan(255);
+    stepFrames(10);
+    expect(sk.color.equals(new Color(255, 0, 0, 255))).toBe(true);
+    // Tween back, and a destroyed skeleton stops its tween quietly.
+    tween(sk).to(0.2, { color: Color.WHITE }).start();
+    stepFrames(3);
+    sk.destroy();
+    expect(() => stepFrames(20)).not.toThrow();
+  });
+
+  it('is registered for prefabs by name', () => {
+    expect(getClassByName('sp.Skeleton')).toBe(Skeleton);
+  });
+});
+
+describe('skeleton data at run time', () => {
+  it('sizes the node from the bounds and anchors it at the skeleton’s origin', () => {
+    const sk = looseSkeleton();
+    const n = sk.node;
+    expect([n.width, n.height, n.anchorX, n.anchorY]).toEqual([80, 100, 0.5, 0.1]);
+  });
+
+  it('holds one reference on its data and gives it back when replaced; a copy is independent', () => {
+    const a = data();
+    const sk = looseSkeleton(a);
+    expect(a.refCount).toBe(1);
+    sk.setAnimation(0, 'idle', true);
+    const copy = a.copy();
+    copy.name = 'hero_copy';
+    copy.uuid = 'hero_1234_copy';
+    copy.json.bounds = { x: 0, y: 0, width: 1, height: 1 };
+    expect(a.bounds.width).toBe(80);
+    sk.skeletonData = copy;
+    expect(a.isValid).toBe(false); // count fell to 0
+    expect(sk.getCurrent(0)).toBeNull(); // new data: tracks reset
+    expect(sk.setAnimation(0, 'atk', true)?.animation.name).toBe('atk');
+    expect(copy.refCount).toBe(1);
+  });
+
+  it.each([
+    [{ animations: { a: { duration: -1 } } }, /animation "a".*"duration"/],
+    [{ animations: { a: { duration: 1, events: [{ name: 'x', time: 2 }] } } }, /past the animation's duration/],
+    [{ skins: { s: { color: 'red' } } }, /skin "s".*hex colour/],
+    [{ bounds: { width: 'wide' } }, /bounds.width/],
+    [{ defaultSkin: 'none', skins: ['a'] }, /defaultSkin/],
+  ])('refuses a broken document with the field named: %j', (doc, msg) => {
+    expect(() => new SkeletonData(doc as Record<string, unknown>)).toThrow(msg);
+  });
+});
+
+describe('loading from a bundle', () => {
+  it('loads the data and its skin images, and names the file and field of a broken one', async () => {
+    const am = resetAssetManager(
+      new MemoryTransport({
+        resources: {
+          'heroes/h1.skel.json': { skins: { default: { image: 'h1.png' }, gold: { color: '#ffd700' } }, animations: { idle: { duration: 1, loop: true } } },
+          'heroes/h1.png': pngBytes(64, 96),
+          'heroes/bad.skel.json': { animations: { idle: { duration: 'long' } } },
+        },
+      }),
+    );
+    const b = await am.loadBundleAsync('resources');
+    const d = await b.loadAsync('heroes/h1', SkeletonData);
+    expect(d.getSkinFrame('default')?.width).toBe(64);
+    expect(d.getSkinFrame('gold')).toBeNull();
+    expect(d.findSkin('gold')?.color?.toHEX()).toBe('#ffd700ff');
+    await expect(b.loadAsync('heroes/bad', SkeletonData)).rejects.toThrow(/resources\/heroes\/bad.*heroes\/bad\.skel\.json.*animation "idle".*"duration"/);
+  });
+});
+
+/** Keeps what a frame drew, for checks of the look. */
+class RecordingRenderer extends NullRenderer {
+  fills: ColorLike[] = [];
+  rects: [number, number, number, number, ColorLike][] = [];
+  images: (RenderImage | null)[] = [];
+  override fillRoundRect(_x: number, _y: number, _w: number, _h: number, _r: number, c: ColorLike): void {
+    this.fills.push({ ...c });
+    super.fillRoundRect(_x, _y, _w, _h, _r, c);
+  }
+  override fillRect(x: number, y: number, w: number, h: number, c: ColorLike): void {
+    this.rects.push([x, y, w, h, { ...c }]);
+    super.fillRect(x, y, w, h, c);
+  }
+  override drawImage(image: RenderImage | null, ..._rest: unknown[]): void {
+    this.images.push(image);
+    super.drawImage(image);
+  }
+}
+
+describe('drawing', () => {
+  function drawOnce(sk: Skeleton): RecordingRenderer {
+    const r = new RecordingRenderer();
+    r.recordTexts = true;
+    new DrawWalk().draw(sk.node.parent!, r);
+    return r;
+  }
+
+  it('draws a placeholder that shows skin, animation and progress, in the skin colour times the tint', () => {
+    const sk = skeletonInScene((s) => (s.skeletonData = data()));
+    sk.setSkin('red');
+    sk.setAnimation(0, 'atk', false);
+    sk.updateAnimation(0.5);
+    sk.color = new Color(128, 255, 255, 255);
+    const r = drawOnce(sk);
+    expect(r.texts).toEqual(['red', 'atk']);
+    expect(r.fills[0]).toMatchObject({ r: 128, g: 0, b: 0 });
+    const bar = r.rects.at(-1)!;
+    expect(bar[2]).toBeCloseTo((80 - 8) * 0.5, 6);
+  });
+
+  it('the "u_rate" uniform of its material instance flashes toward white, only on that skeleton', () => {
+    const shared = new Material('hit-white', { u_rate: 1 });
+    const sk = skeletonInScene((s) => {
+      s.skeletonData = data();
+      s.customMaterial = shared;
+    });
+    sk.setSkin('red');
+    expect(drawOnce(sk).fills[0]).toMatchObject({ r: 255, g: 0, b: 0 });
+    sk.getMaterialInstance(0)!.setProperty('u_rate', 0.2);
+    sk.updateMaterial();
+    expect(drawOnce(sk).fills[0]).toMatchObject({ r: 255, g: 204, b: 204 });
+    expect(shared.getNumber('u_rate', -1)).toBe(1);
+  });
+
+  it('draws the skin image when it has one, with the tint and a white box for the flash', () => {
+    const sk = skeletonInScene((s) => (s.skeletonData = data()));
+    const fake = { name: 'h1', width: 10, height: 10, source: {} as CanvasImageSource, isValid: true };
+    const frame = { isValid: true, hasImage: true, texture: fake, rect: { x: 0, y: 0, width: 10, height: 10 }, width: 10, decRef() {}, addRef() {} };
+    (sk.skeletonData as unknown as { skinFrames: Map<string, unknown> }).skinFrames.set('default', frame);
+    sk.getMaterialInstance()!.setProperty('u_rate', 0.5);
+    const r = drawOnce(sk);
+    expect(r.images).toEqual([fake]);
+    expect(r.rects[0][4].a).toBeCloseTo(127.5, 6);
+    expect(r.texts).toEqual([]);
+  });
+
+  it('enableBatch rebuilds render data only when it changes; the global switch reads back', () => {
+    const sk = looseSkeleton();
+    const base = sk.renderDataBuilds;
+    sk.enableBatch = true;
+    sk.enableBatch = true;
+    sk.enableBatch = false;
+    expect(sk.renderDataBuilds - base).toBe(2);
+    expect(sk.isBatchable).toBe(true);
+    sk.customMaterial = new Material('x');
+    expect(sk.isBatchable).toBe(false);
+    Skeleton.globalBatching = true;
+    expect(Skeleton.globalBatching).toBe(true);
+    Skeleton.globalBatching = false;
+  });
+});
+

@@ -1,0 +1,442 @@
+/**
+ * The skeletal animation component (registered as "sp.Skeleton"). It plays the animations of
+ * its skeleton data on tracks (see AnimationState for the timing rules) and draws the
+ * skin's image, or, when the skin has none or it is not loaded, a placeholder box in the
+ * skin's colour that shows the skin, the animation on track 0 and its progress, so a
+ * battle is readable without real art.
+ *
+ * Prefab properties: `skeletonData`, `defaultSkin`, `defaultAnimation`, `loop`,
+ * `premultipliedAlpha`, `timeScale`, `paused`, `color`, `customMaterial`, `enableBatch`.
+ *
+ * - The default animation plays on track 0 each time the component is enabled: on load,
+ *   and again when a pooled node is re-activated. When code set an animation while the
+ *   component was disabled, that choice is kept instead.
+ * - Assigning skeleton data resets the tracks and the skin, sizes the node to the data's
+ *   bounds (content size, and the anchor where the skeleton's origin lies) and, while
+ *   enabled, plays the default animation. The component holds one reference on its data.
+ * - `setAnimation` of an unknown name (or without data) logs once per name and returns null.
+ * - Callbacks: one skeleton-wide function per kind (`setCompleteListener` …; setting
+ *   replaces, null removes, also during a delivery) and one per kind on each entry
+ *   (`setTrackCompleteListener(entry, fn)` …), the entry's first.
+ * - Material uniforms honoured: "u_rate" (0..1, the hit flash; 1 draws normally, lower
+ *   values blend the drawing toward white by 1 − rate). The flash on a skin image is
+ *   approximated by a white box over the bounds, as Canvas 2D has no shader.
+ */
+import { Component } from '../Component';
+import { registerClass } from '../ClassRegistry';
+import { Color } from '../math/Color';
+import { Rect } from '../math/Rect';
+import type { ColorLike, RenderContext, TextStyle } from '../render/Renderer';
+import { SkeletonData } from '../assets/SkeletonData';
+import { AnimationState } from './AnimationState';
+import { Material } from './Material';
+import type { SkeletonAnimation } from './SkeletonJson';
+import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
+
+type EntryFn = ((entry: TrackEntry) => void) | null;
+type EventFn = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
+
+const rect = new Rect();
+
+export class Skeleton extends Component {
+  /**
+   * The engine-wide batching switch. Canvas 2D draws skeletons one by one either way; the
+   * value is kept so code that sets it reads it back.
+   */
+  static globalBatching = false;
+
+  /** Skin chosen when data is assigned ('' : the data's default skin). */
+  defaultSkin = '';
+  /** Animation played on track 0 on enable and when data is assigned ('' : none). */
+  defaultAnimation = '';
+  /** Loop flag of the default animation (and of `animation = name`). */
+  loop = true;
+  premultipliedAlpha = true;
+  /** Speed of every track; 0 holds the animation. */
+  timeScale = 1;
+  /** While true, `update` does not move the animation. */
+  paused = false;
+
+  /** Recorded refreshes, for tests and the debug panel. */
+  renderDataBuilds = 0;
+  materialUpdates = 0;
+  setupPoseCount = 0;
+
+  private _data: SkeletonData | null = null;
+  private _skin = '';
+  private readonly _state = new AnimationState();
+  private readonly _color = new Color(255, 255, 255, 255);
+  private _customMaterial: Material | null = null;
+  private _materialInstance: Material | null = null;
+  private _enableBatch = false;
+  private _setWhileDisabled = false;
+  private _warned = new Set<string>();
+
+  // drawing scratch, reused every frame
+  private readonly _fill: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
+  private readonly _edge: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
+  private readonly _white: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
+  private readonly _text: TextStyle = {
+    font: '12px sans-serif',
+    color: { r: 255, g: 255, b: 255, a: 255 },
+    align: 'center',
+    baseline: 'middle',
+    strokeColor: { r: 0, g: 0, b: 0, a: 200 },
+    strokeWidth: 2,
+  };
+  private _fontSize = 12;
+
+  // ---------------------------------------------------------------- data and skin
+
+  get skeletonData(): SkeletonData | null {
+    return this._data;
+  }
+
+  set skeletonData(data: SkeletonData | null) {
+    if (data === this._data) return;
+    if (data && !(data instanceof SkeletonData)) throw new TypeError('Skeleton.skeletonData: not a SkeletonData');
+    const old = this._data;
+    if (data) data.addRef();
+    this._data = data;
+    this._state.clearTracks();
+    this._warned.clear();
+    if (data) {
+      const want = this.defaultSkin && data.findSkin(this.defaultSkin) ? this.defaultSkin : data.defaultSkin;
+      this._skin = want;
+      this.applyBounds();
+      if (this.enabledInHierarchy && this.defaultAnimation) this.setAnimation(0, this.defaultAnimation, this.loop);
+    } else {
+      this._skin = '';
+    }
+    this.rebuildRenderData();
+    old?.decRef();
+  }
+
+  /** The skin being drawn ('' without data). */
+  get skinName(): string {
+    return this._skin;
+  }
+
+  /** Switches the skin by name; an unknown name logs once and keeps the current skin. Returns success. */
+  setSkin(name: string): boolean {
+    const data = this._data;
+    if (!data || !data.findSkin(name)) {
+      this.warnOnce(`skin:${name}`, `no skin "${name}"`);
+      return false;
+    }
+    this._skin = name;
+    return true;
+  }
+
+  findAnimation(name: string): SkeletonAnimation | null {
+    return this._data?.findAnimation(name) ?? null;
+  }
+
+  // ---------------------------------------------------------------- tracks
+
+  /**
+   * Plays `name` on `track` now, replacing what played and dropping the queue there.
+   * `loop` defaults to the animation's own loop flag. Unknown name: null (logged once).
+   */
+  setAnimation(track: number, name: string, loop?: boolean): TrackEntry | null {
+    const anim = this.lookUp(name);
+    if (!anim) return null;
+    if (!this.enabledInHierarchy) this._setWhileDisabled = true;
+    return this._state.setAnimation(track, anim, loop ?? anim.loop);
+  }
+
+  /** Queues `name` after the track's last entry (see AnimationState.addAnimation for `delay`). */
+  addAnimation(track: number, name: string, loop?: boolean, delay = 0): TrackEntry | null {
+    const anim = this.lookUp(name);
+    if (!anim) return null;
+    if (!this.enabledInHierarchy) this._setWhileDisabled = true;
+    return this._state.addAnimation(track, anim, loop ?? anim.loop, delay);
+  }
+
+  getCurrent(track: number): TrackEntry | null {
+    return this._state.getCurrent(track);
+  }
+
+  clearTrack(track: number): void {
+    this._state.clearTrack(track);
+  }
+
+  clearTracks(): void {
+    this._state.clearTracks();
+  }
+
+  /** The animation state behind the tracks. */
+  getState(): AnimationState {
+    return this._state;
+  }
+
+  /** Name of the animation on track 0 ('' when none); setting plays it with `loop`. */
+  get animation(): string {
+    return this._state.getCurrent(0)?.animation.name ?? '';
+  }
+
+  set animation(name: string) {
+    if (!name) this.clearTrack(0);
+    else this.setAnimation(0, name, this.loop);
+  }
+
+  /** Back to the setup pose. The stand-in has no bones; the call is counted. */
+  setToSetupPose(): void {
+    this.setupPoseCount++;
+  }
+
+  /** Moves the animation by `dt` seconds of game time (times `timeScale`), unless paused. */
+  updateAnimation(dt: number): void {
+    if (this.paused || !this._data) return;
+    this._state.update(dt * this.timeScale);
+  }
+
+  protected override update(dt: number): void {
+    this.updateAnimation(dt);
+  }
+
+  // ---------------------------------------------------------------- callbacks
+
+  setStartListener(fn: EntryFn): void {
+    this._state.listener.start = fn ?? null;
+  }
+  setInterruptListener(fn: EntryFn): void {
+    this._state.listener.interrupt = fn ?? null;
+  }
+  setEndListener(fn: EntryFn): void {
+    this._state.listener.end = fn ?? null;
+  }
+  setDisposeListener(fn: EntryFn): void {
+    this._state.listener.dispose = fn ?? null;
+  }
+  setCompleteListener(fn: EntryFn): void {
+    this._state.listener.complete = fn ?? null;
+  }
+  setEventListener(fn: EventFn): void {
+    this._state.listener.event = fn ?? null;
+  }
+
+  setTrackStartListener(entry: TrackEntry, fn: EntryFn): void {
+    trackListener(entry).start = fn ?? null;
+  }
+  setTrackInterruptListener(entry: TrackEntry, fn: EntryFn): void {
+    trackListener(entry).interrupt = fn ?? null;
+  }
+  setTrackEndListener(entry: TrackEntry, fn: EntryFn): void {
+    trackListener(entry).end = fn ?? null;
+  }
+  setTrackDisposeListener(entry: TrackEntry, fn: EntryFn): void {
+    trackListener(entry).dispose = fn ?? null;
+  }
+  setTrackCompleteListener(entry: TrackEntry, fn: EntryFn): void {
+    trackListener(entry).complete = fn ?? null;
+  }
+  setTrackEventListener(entry: TrackEntry, fn: EventFn): void {
+    trackListener(entry).event = fn ?? null;
+  }
+
+  // ---------------------------------------------------------------- look: tint, material, batching
+
+  /** Tint multiplied into the drawing; tweenable (`tween(skeleton).to(0.15, { color })`). */
+  get color(): Color {
+    return this._color;
+  }
+
+  set color(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
+    this._color.set(clampByte(c.r), clampByte(c.g), clampByte(c.b), clampByte(c.a ?? 255));
+  }
+
+  /** The material shared with other skeletons; its uniforms change the look. */
+  get customMaterial(): Material | null {
+    return this._customMaterial;
+  }
+
+  set customMaterial(m: Material | null) {
+    if (m === this._customMaterial) return;
+    this._customMaterial = m;
+    this._materialInstance = null;
+    this.updateMaterial();
+  }
+
+  /** The shared material at `index` (only index 0 exists). */
+  getMaterial(index = 0): Material | null {
+    return index === 0 ? this._customMaterial : null;
+  }
+
+  /**
+   * This skeleton's own copy of its material, made on first use (from the custom
+   * material, or an empty one), so changing its uniforms affects this skeleton only.
+   */
+  getMaterialInstance(index = 0): Material | null {
+    if (index !== 0) return null;
+    if (!this._materialInstance) this._materialInstance = (this._customMaterial ?? new Material('default')).createInstance();
+    return this._materialInstance;
+  }
+
+  /** Tells the skeleton its material changed. Drawing reads uniforms every frame, so this only counts. */
+  updateMaterial(): void {
+    this.materialUpdates++;
+  }
+
+  /** Batching needs the plain material; a custom one draws on its own. */
+  get isBatchable(): boolean {
+    return this._customMaterial === null;
+  }
+
+  get enableBatch(): boolean {
+    return this._enableBatch;
+  }
+
+  /** Changing it rebuilds the render data (a counted no-op on Canvas 2D). */
+  set enableBatch(v: boolean) {
+    if (v === this._enableBatch) return;
+    this._enableBatch = v;
+    this.rebuildRenderData();
+  }
+
+  rebuildRenderData(): void {
+    this.renderDataBuilds++;
+  }
+
+  // ---------------------------------------------------------------- lifecycle
+
+  protected override onLoad(): void {
+    if (this._data) this.applyBounds();
+  }
+
+  protected override onEnable(): void {
+    if (this._setWhileDisabled) {
+      this._setWhileDisabled = false;
+      return;
+    }
+    if (this._data && this.defaultAnimation) this.setAnimation(0, this.defaultAnimation, this.loop);
+  }
+
+  protected override onDestroy(): void {
+    this._state.clearTracks();
+    const d = this._data;
+    this._data = null;
+    d?.decRef();
+  }
+
+  // ---------------------------------------------------------------- drawing
+
+  render(ctx: RenderContext): void {
+    const data = this._data;
+    if (!data || !data.isValid) return;
+    const ui = this._node?.uiTransform;
+    if (ui) ui.getLocalRect(rect);
+    else rect.set(data.bounds.x, data.bounds.y, data.bounds.width, data.bounds.height);
+    const { x, y, width: w, height: h } = rect;
+    if (!(w > 0 && h > 0)) return;
+    const mat = this._materialInstance ?? this._customMaterial;
+    const rate = mat ? mat.getNumber('u_rate', 1) : 1;
+    const flash = rate >= 1 ? 0 : rate <= 0 ? 1 : 1 - rate;
+    const tint = this._color;
+    const frame = data.getSkinFrame(this._skin);
+    if (frame && frame.hasImage) {
+      const r = frame.rect;
+      ctx.drawImage(frame.texture, r.x, r.y, r.width, r.height, x, y, w, h, tint);
+      if (flash > 0) {
+        this._white.a = flash * tint.a;
+        ctx.fillRect(x, y, w, h, this._white);
+      }
+      return;
+    }
+    this.drawPlaceholder(ctx, data, x, y, w, h, flash);
+  }
+
+  private drawPlaceholder(ctx: RenderContext, data: SkeletonData, x: number, y: number, w: number, h: number, flash: number): void {
+    const tint = this._color;
+    const skin = data.findSkin(this._skin);
+    const base = skin?.color ?? nameColor(this._skin);
+    const f = this._fill;
+    f.r = mixWhite((base.r * tint.r) / 255, flash);
+    f.g = mixWhite((base.g * tint.g) / 255, flash);
+    f.b = mixWhite((base.b * tint.b) / 255, flash);
+    f.a = (base.a * tint.a) / 255;
+    const e = this._edge;
+    e.r = f.r * 0.5;
+    e.g = f.g * 0.5;
+    e.b = f.b * 0.5;
+    e.a = f.a;
+    const radius = Math.min(8, w / 4, h / 4);
+    ctx.fillRoundRect(x, y, w, h, radius, f);
+    ctx.strokeRoundRect(x, y, w, h, radius, e, 2);
+
+    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 7, h / 5))));
+    if (size !== this._fontSize) {
+      this._fontSize = size;
+      this._text.font = `${size}px sans-serif`;
+    }
+    this._text.color.a = tint.a;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    const entry = this._state.getCurrent(0);
+    ctx.fillText(this._skin, cx, cy + size * 0.7, this._text);
+    ctx.fillText(entry ? entry.animation.name : '-', cx, cy - size * 0.7, this._text);
+    if (entry && w > 8) {
+      this._white.a = tint.a;
+      ctx.fillRect(x + 4, y + 4, (w - 8) * entry.progress, Math.min(4, h / 10), this._white);
+    }
+  }
+
+  // ---------------------------------------------------------------- internals
+
+  private lookUp(name: string): SkeletonAnimation | null {
+    const data = this._data;
+    const anim = data?.findAnimation(name) ?? null;
+    if (!anim) this.warnOnce(`anim:${name}`, data ? `no animation "${name}"` : `setAnimation("${name}") without skeleton data`);
+    return anim;
+  }
+
+  private warnOnce(key: string, msg: string): void {
+    if (this._warned.has(key)) return;
+    this._warned.add(key);
+    const where = this._node ? this._node.getPathInHierarchy() : 'detached skeleton';
+    const data = this._data ? ` in skeleton data "${this._data.name || this._data.uuid}"` : '';
+    console.error(`[Skeleton] ${where}: ${msg}${data}`);
+  }
+
+  private applyBounds(): void {
+    const n = this._node;
+    const d = this._data;
+    if (!n || !d) return;
+    const b = d.bounds;
+    n.setContentSize(b.width, b.height);
+    n.setAnchorPoint(b.width > 0 ? -b.x / b.width : 0.5, b.height > 0 ? -b.y / b.height : 0.5);
+  }
+}
+
+registerClass('sp.Skeleton', Skeleton);
+
+function trackListener(entry: TrackEntry): TrackListener {
+  if (!entry.listener) entry.listener = {};
+  return entry.listener;
+}
+
+function clampByte(v: number): number {
+  return v < 0 ? 0 : v > 255 ? 255 : v;
+}
+
+function mixWhite(v: number, t: number): number {
+  return v + (255 - v) * t;
+}
+
+const nameColors = new Map<string, Color>();
+
+/** A steady, distinct, mid-bright colour per skin name, so skins tell apart without art. */
+function nameColor(name: string): Readonly<Color> {
+  let c = nameColors.get(name);
+  if (!c) {
+    let h = 2166136261;
+    for (let i = 0; i < name.length; i++) h = Math.imul(h ^ name.charCodeAt(i), 16777619);
+    const hue = ((h >>> 0) % 360) / 60;
+    const x = 1 - Math.abs((hue % 2) - 1);
+    const [r, g, b] = hue < 1 ? [1, x, 0] : hue < 2 ? [x, 1, 0] : hue < 3 ? [0, 1, x] : hue < 4 ? [0, x, 1] : hue < 5 ? [x, 0, 1] : [1, 0, x];
+    c = new Color(60 + r * 150, 60 + g * 150, 60 + b * 150, 255);
+    if (nameColors.size > 256) nameColors.clear();
+    nameColors.set(name, c);
+  }
+  return c;
+}
