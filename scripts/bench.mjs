@@ -39,6 +39,10 @@ if (!chromiumOnly) {
         const all = (group.benchmarks ?? []).find((b) => /all dirty/i.test(b.name));
         const few = (group.benchmarks ?? []).find((b) => /1 ?% dirty/i.test(b.name));
         if (all && few) lines.push(`node   | ${group.fullName}: 1 % dirty is ${(all.mean / few.mean).toFixed(1)}× cheaper than all dirty`);
+        // A group of "(ours)" beside "(reference)" is a throughput check: print ours / reference.
+        const ours = (group.benchmarks ?? []).find((b) => /\(ours\)/i.test(b.name));
+        const ref = (group.benchmarks ?? []).find((b) => /\(reference\)/i.test(b.name));
+        if (ours && ref) lines.push(`node   | ${group.fullName}: ours runs at ${(ref.mean / ours.mean).toFixed(2)}× the reference's throughput`);
         // A group with "instantiate" and "by hand" compares a prefab with the same tree built in code.
         const inst = (group.benchmarks ?? []).find((b) => b.name === 'instantiate');
         const hand = (group.benchmarks ?? []).find((b) => b.name === 'by hand');
@@ -92,9 +96,16 @@ async function chromiumBench() {
     await page.waitForFunction(() => typeof window.__runCanvasBench === 'function', null, { timeout: 60_000 });
     const res = await page.evaluate(() => window.__runCanvasBench({ nodes: 2000, warmup: 30, frames: 200 }));
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    // The skeleton frame: 300 playing skeletons on the same renderer (src/engine/skeleton).
+    await page.goto(new URL('src/engine/skeleton/skeleton-bench.html', base).href, { waitUntil: 'load' });
+    await page.waitForFunction(() => typeof window.__runSkeletonBench === 'function', null, { timeout: 60_000 });
+    const sk = await page.evaluate(() => window.__runSkeletonBench({ skeletons: 300, warmup: 30, frames: 200 }));
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     return [
       `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
       `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,
+      `chrome | frame with ${sk.skeletons} playing skeletons (update + draw), Canvas 2D ${sk.width}×${sk.height} px: ${share(sk.msPerFrame)}`,
+      `chrome |   of which draw: ${share(sk.drawMsPerFrame)}`,
     ];
   } finally {
     await context?.close();

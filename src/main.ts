@@ -2,9 +2,16 @@
 import { director } from './engine/Director';
 import { startBrowserEngine } from './engine/browser/BrowserEngine';
 import { createDemoScene } from './engine/demo/DemoScene';
+import { platformServices } from './engine/PlatformServices';
+import { galleryPageFromQuery, launchGallery } from './engine/components/gallery/GalleryLauncher';
 
 const canvas = document.getElementById('game');
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
-startBrowserEngine(canvas);
-director.registerScene('Demo', createDemoScene);
-director.start();
+const engine = startBrowserEngine(canvas);
+// `?scene=gallery[&page=N]` shows the engine's controls gallery instead of the game.
+const galleryPage = galleryPageFromQuery(platformServices.pageQuery());
+if (galleryPage !== null) launchGallery(engine, galleryPage);
+else {
+  director.registerScene('Demo', createDemoScene);
+  director.start();
+}

@@ -4,7 +4,6 @@
  *   export class Hero extends Component { ... }
  *   registerClass('Hero', Hero);
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyCtor = abstract new (...args: any[]) => any;
 
 const byName = new Map<string, AnyCtor>();

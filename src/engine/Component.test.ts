@@ -130,6 +130,27 @@ describe('component lifecycle order', () => {
     expect(scene.children.map((n) => n.name)).toEqual(['a']);
   });
 
+  it('a destroyed node is already invalid in its onDisable and cannot be re-activated', () => {
+    const seen: boolean[] = [];
+    class Revive extends Component {
+      protected override onDisable() {
+        seen.push(this.node.isValid);
+        this.node.active = true;
+      }
+    }
+    const scene = buildScene((s) => {
+      const n = new Node('n');
+      n.addComponent(Revive);
+      s.addChild(n);
+    });
+    const n = scene.children[0];
+    n.destroy();
+    expect(seen).toEqual([false]);
+    expect([n.active, n.activeInHierarchy]).toEqual([false, false]);
+    stepFrames(1);
+    expect(scene.childrenCount).toBe(0);
+  });
+
   it('never calls onDestroy for a component that never loaded', () => {
     const n = new Node('loose');
     n.addComponent(Probe);

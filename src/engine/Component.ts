@@ -30,9 +30,7 @@ import { compScheduler } from './ComponentScheduler';
 import { scheduler, REPEAT_FOREVER } from './Scheduler';
 import { getClassName } from './ClassRegistry';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ComponentCtor<T extends Component = Component> = new (...args: any[]) => T;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AbstractComponentCtor<T extends Component = Component> = abstract new (...args: any[]) => T;
 
 /** @internal object flags */
@@ -135,6 +133,16 @@ export abstract class Component {
 
   getComponents<T extends Component>(type: AbstractComponentCtor<T>): T[] {
     return this.node.getComponents(type);
+  }
+
+  getComponentInChildren<T extends Component>(type: AbstractComponentCtor<T>): T | null;
+  getComponentInChildren(type: string): Component | null;
+  getComponentInChildren(type: AbstractComponentCtor | string): Component | null {
+    return this.node.getComponentInChildren(type as string);
+  }
+
+  getComponentsInChildren<T extends Component>(type: AbstractComponentCtor<T> | string): T[] {
+    return this.node.getComponentsInChildren(type);
   }
 
   addComponent<T extends Component>(type: ComponentCtor<T>): T;

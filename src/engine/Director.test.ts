@@ -225,5 +225,62 @@ describe('scenes and persistent roots', () => {
     expect(fired).toBe(0);
     director.unregisterSystem(sys);
   });
-});
 
+  it('restart and end asked for inside a frame happen at its end; an ended director ignores ticks until restart', () => {
+    director.registerScene('Launch', () => sceneWith('Launch', 'splash'));
+    director.start();
+    let ask: 'restart' | 'end' | null = 'restart';
+    let sceneSeenAfterAsk = '';
+    class Asker extends Component {
+      protected override update() {
+        if (ask === 'restart') director.restart();
+        else if (ask === 'end') director.end();
+        else return;
+        ask = null;
+        sceneSeenAfterAsk = director.getScene()?.name ?? '';
+      }
+    }
+    const n = new Node('asker');
+    n.addComponent(Asker);
+    director.getScene()!.addChild(n);
+    const first = director.getScene();
+    stepFrames(2);
+    expect(sceneSeenAfterAsk).toBe('Launch');
+    expect(director.getScene()).not.toBe(first);
+    expect(director.getScene()!.getChildByName('asker')).toBeNull(); // a fresh launch scene
+    // end from inside a frame
+    const n2 = new Node('asker');
+    n2.addComponent(Asker);
+    director.getScene()!.addChild(n2);
+    ask = 'end';
+    const ended = vi.fn();
+    director.on(Director.EVENT_GAME_END, ended);
+    stepFrames(2);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(director.ended).toBe(true);
+    expect(director.getScene()).toBeNull();
+    const frames = director.frameCount;
+    stepFrames(3);
+    expect(director.frameCount).toBe(frames);
+    director.restart();
+    expect(director.ended).toBe(false);
+    expect(director.getScene()!.name).toBe('Launch');
+  });
+
+  it('a scene that asks for another scene in onLoad hands over after its own launch', () => {
+    class Forward extends Component {
+      protected override onLoad() {
+        director.loadScene('Main');
+      }
+    }
+    director.registerScene('Boot', () => {
+      const s = sceneWith('Boot', 'splash');
+      s.children[0].addComponent(Forward);
+      return s;
+    });
+    director.registerScene('Main', () => sceneWith('Main', 'hud'));
+    director.start();
+    expect(director.getScene()!.name).toBe('Main');
+    expect(log).toEqual(['splash.onLoad', 'splash.onEnable', 'splash.onDisable', 'splash.onDestroy', 'hud.onLoad', 'hud.onEnable']);
+  });
+});

@@ -88,6 +88,7 @@ export class Director extends EventTarget {
   private pendingRestart = false;
   private loadToken = 0;
   private _ended = false;
+  private launching = false;
   private pendingEnd = false;
   private drawHook: DrawHook | null = null;
   /** The browser loop's wanted frame rate (frames per second). */
@@ -208,9 +209,7 @@ export class Director extends EventTarget {
         this._deltaTime = 0;
       }
       compScheduler.purgeDestroyed();
-      this._inTick = false;
       this.runPending();
-      this._inTick = true;
       Node.flushDirtyTransforms();
       this.emit(Director.EVENT_BEFORE_DRAW, frameDt);
       if (this.drawHook && this._scene) {
@@ -258,8 +257,9 @@ export class Director extends EventTarget {
       this.pendingScene = null;
       this.doRestart();
     }
-    const p = this.pendingScene;
-    if (p) {
+    // A scene whose onLoad asks for another scene: that one follows right after (bounded).
+    for (let guard = 0; this.pendingScene && guard < 10; guard++) {
+      const p: { scene: Scene; done?: SceneLaunched } = this.pendingScene;
       this.pendingScene = null;
       this.launch(p.scene, p.done);
     }
@@ -349,11 +349,24 @@ export class Director extends EventTarget {
   /** Runs a built scene: at once outside a frame, at the end of the frame inside one. */
   runScene(scene: Scene, onLaunched?: SceneLaunched): void {
     if (!(scene instanceof Scene)) throw new TypeError('runScene: not a Scene');
-    if (this._inTick) this.pendingScene = { scene, done: onLaunched };
-    else this.launch(scene, onLaunched);
+    if (this._inTick || this.launching) {
+      this.pendingScene = { scene, done: onLaunched };
+      return;
+    }
+    this.launch(scene, onLaunched);
+    this.runPending();
   }
 
   private launch(scene: Scene, done?: SceneLaunched): void {
+    this.launching = true;
+    try {
+      this.launchNow(scene, done);
+    } finally {
+      this.launching = false;
+    }
+  }
+
+  private launchNow(scene: Scene, done?: SceneLaunched): void {
     this.emit(Director.EVENT_BEFORE_SCENE_LAUNCH, scene);
     const keep = this.persistRoots.filter((n) => n.isValid);
     this.persistRoots = keep;
@@ -402,7 +415,7 @@ export class Director extends EventTarget {
    * the launch scene again. Inside a frame it happens at the end of that frame.
    */
   restart(): void {
-    if (this._inTick) this.pendingRestart = true;
+    if (this._inTick || this.launching) this.pendingRestart = true;
     else this.doRestart();
   }
 
@@ -446,7 +459,7 @@ export class Director extends EventTarget {
    * and ignores further ticks until `restart()`.
    */
   end(): void {
-    if (this._inTick) this.pendingEnd = true;
+    if (this._inTick || this.launching) this.pendingEnd = true;
     else this.doEnd();
   }
 

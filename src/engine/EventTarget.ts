@@ -6,7 +6,6 @@
  * fixed arguments so a delivery allocates nothing. A listener that throws is logged and
  * the others still run.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventCallback = (...args: any[]) => void;
 
 interface Listener {

@@ -19,6 +19,8 @@ export class EventTouch {
   propagationStopped = false;
   /** Set by a handler to let the touch through to the nodes below. */
   preventSwallow = false;
+  /** True for an event the engine made up (a scroll view cancelling the touch of an inner button). */
+  simulate = false;
 
   constructor(
     public type: TouchEventName,

@@ -120,8 +120,14 @@ export class Node extends EventTarget {
   /** Deactivates now; detaches and destroys at the end of the frame. Returns false when already destroyed. */
   destroy(): boolean {
     if (this._flags & (F_TO_DESTROY | F_DESTROYED)) return false;
-    this.active = false;
+    // Invalid first, so onDisable hooks already see isValid false and cannot re-activate it.
     this._flags |= F_TO_DESTROY;
+    if (this._active) {
+      this._active = false;
+      const p = this._parent;
+      if (p && p._activeInHierarchy && this._activeInHierarchy) compScheduler.activateNode(this, false);
+      this.emit(NodeEventType.ACTIVE_CHANGED, false);
+    }
     compScheduler.deferDestroy(this);
     return true;
   }
@@ -279,7 +285,7 @@ export class Node extends EventTarget {
     if (old) old.emit(NodeEventType.CHILD_REMOVED, this);
     if (parent) parent.emit(NodeEventType.CHILD_ADDED, this);
 
-    const shouldBeActive = this._active && !!parent && parent._activeInHierarchy;
+    const shouldBeActive = this._active && !!parent && parent._activeInHierarchy && this.isValid;
     if (shouldBeActive !== this._activeInHierarchy) compScheduler.activateNode(this, shouldBeActive);
   }
 
@@ -380,6 +386,7 @@ export class Node extends EventTarget {
   set active(v: boolean) {
     v = !!v;
     if (this._active === v) return;
+    if (v && this._flags & (F_TO_DESTROY | F_DESTROYED)) return; // a destroyed node stays inactive
     this._active = v;
     const p = this._parent;
     if (p && p._activeInHierarchy && this._activeInHierarchy !== v) compScheduler.activateNode(this, v);

@@ -10,7 +10,7 @@
 import { Component } from '../engine/Component';
 import { timers, type TimerHandle } from '../engine/Timers';
 
-type TimerCallback = (this: unknown, data?: unknown) => unknown;
+type TimerCallback = (this: any, data?: any) => unknown;
 
 export interface TimerRecord {
   tag: unknown;

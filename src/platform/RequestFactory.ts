@@ -1,10 +1,12 @@
 /**
  * The HTTP request object the request wrappers drive, in the shape of the platform's
- * XMLHttpRequest, made by one injectable factory. The browser bootstrap installs a
- * factory over the real request object; headless runs keep the default, whose requests
- * fail at once with a network error (nothing here reaches the network by accident).
+ * XMLHttpRequest, made by one injectable factory. The default request runs over the
+ * engine's HTTP transport (fetch in browsers and Node, a fake in tests), with its
+ * time-out on the engine's real-time timers; tests may install their own factory.
  */
-import { timers } from '../engine/Timers';
+import { timers, type TimerHandle } from '../engine/Timers';
+import { http } from '../engine/net/HttpClient';
+import type { HttpWireResponse } from '../engine/net/HttpTransport';
 
 export interface XhrLike {
   readyState: number;
@@ -26,8 +28,40 @@ export interface XhrLike {
 
 export type RequestFactory = () => XhrLike;
 
-/** A request that reports a network error right after `send`. */
-class OfflineRequest implements XhrLike {
+/** Header names a page may not set; the platform's request object ignores them too. */
+const FORBIDDEN_HEADERS = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
+function isForbiddenHeader(name: string): boolean {
+  const n = name.toLowerCase();
+  return FORBIDDEN_HEADERS.has(n) || n.startsWith('proxy-') || n.startsWith('sec-');
+}
+
+/**
+ * A request over the engine's transport. Like the platform object, a failure completes
+ * with status 0 (ready state 4) and then fires its error, time-out or abort handler.
+ */
+export class TransportRequest implements XhrLike {
   readyState = 0;
   status = 0;
   responseText = '';
@@ -39,21 +73,81 @@ class OfflineRequest implements XhrLike {
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
-  open(): void {
+
+  private method = 'GET';
+  private url = '';
+  private headers: Record<string, string> = {};
+  private ctrl: AbortController | null = null;
+  private timer: TimerHandle | null = null;
+  private finished = false;
+
+  open(method: string, url: string): void {
+    this.method = String(method).toUpperCase();
+    this.url = String(url);
     this.readyState = 1;
   }
-  setRequestHeader(): void {}
-  send(): void {
-    timers.setRealTimeout(() => {
-      this.readyState = 4;
-      this.onerror?.();
-      this.onreadystatechange?.();
-    }, 0);
+
+  setRequestHeader(name: string, value: string): void {
+    if (!isForbiddenHeader(name)) this.headers[name] = String(value);
   }
-  abort(): void {}
+
+  send(body?: string | null): void {
+    if (this.readyState !== 1 || this.ctrl) throw new Error('TransportRequest: send() needs open() and runs once');
+    const ctrl = new AbortController();
+    this.ctrl = ctrl;
+    if (this.timeout > 0) this.timer = timers.setRealTimeout(() => this.fail('timeout'), this.timeout);
+    let sent: Promise<HttpWireResponse>;
+    try {
+      sent = http.transport.send({ url: this.url, method: this.method, headers: this.headers, body: body ?? null }, ctrl.signal);
+    } catch {
+      sent = Promise.reject(new Error('transport failed'));
+    }
+    sent.then(
+      (res) => this.complete(res),
+      () => this.fail('error'),
+    );
+  }
+
+  abort(): void {
+    if (this.ctrl) this.fail('abort');
+  }
+
+  private complete(res: HttpWireResponse): void {
+    if (this.finished) return;
+    this.finished = true;
+    timers.clear(this.timer);
+    const text = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body);
+    this.status = res.status;
+    this.responseText = text;
+    this.response = this.responseType === 'json' ? parseOrNull(text) : text;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+  }
+
+  private fail(kind: 'error' | 'timeout' | 'abort'): void {
+    if (this.finished) return;
+    this.finished = true;
+    timers.clear(this.timer);
+    this.ctrl?.abort();
+    this.status = 0;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    if (kind === 'error') this.onerror?.();
+    else if (kind === 'timeout') this.ontimeout?.();
+    else this.onabort?.();
+  }
 }
 
-let factory: RequestFactory = () => new OfflineRequest();
+/** The platform object answers null for a JSON reply that does not parse. */
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+let factory: RequestFactory = () => new TransportRequest();
 
 export function createRequest(): XhrLike {
   return factory();

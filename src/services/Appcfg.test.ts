@@ -15,7 +15,11 @@ import {
 const PINNED: [string, Record<string, unknown>, Record<string, unknown>][] = [
   ['ABTestType', ABTestType, { NO_AB: 0, SERVER_AB: 1, A_fixed: 2, B_fixed: 3, D_fixed: 4 }],
   ['EnvType', EnvType, { DEV: 0, PRO: 1 }],
-  ['OrderLayer', OrderLayer, { main: 0, top: 100, pop: 200, pop2: 250, toast: 300, Log: 400, guide: 888, touch: 999 }],
+  [
+    'OrderLayer',
+    OrderLayer,
+    { main: 0, top: 100, pop: 200, pop2: 250, tips: 300, toast: 300, queuedLayer: 400, Log: 400, tutorialLayer: 888, guide: 888, touch: 999 },
+  ],
   ['UIShowTypes', UIShowTypes, { Type0: 0, Type1: 1, Type2: 2 }],
   ['LanguageType', LanguageType, { zh: 'zh', fz: 'fz', en: 'en', jp: 'jp' }],
   ['LanguageImageSuffix', LanguageImageSuffix, { zh: '', fz: '-f', en: '-y', jp: '-r' }],
@@ -34,6 +38,10 @@ function members(e: Record<string, unknown>): Record<string, unknown> {
 describe('application constants', () => {
   it.each(PINNED)('%s holds exactly the pinned values', (_n, actual, expected) => {
     expect(members(actual)).toEqual(expected);
+  });
+
+  it('keeps the first names of the layer values as their reverse names', () => {
+    expect([OrderLayer[300], OrderLayer[400], OrderLayer[888], OrderLayer[999]]).toEqual(['toast', 'Log', 'guide', 'touch']);
   });
 
   it('names every event by its own name except OpenUI, and all values differ', () => {

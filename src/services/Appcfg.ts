@@ -28,9 +28,18 @@ export enum OrderLayer {
   pop = 200,
   /** Most pop-ups of the game; some registry rows add 20, 21 or 40. */
   pop2 = 250,
+  // `tips`, `queuedLayer` and `tutorialLayer` are the screen manager's names for the
+  // values of `toast`, `Log` and `guide`. Each is declared before its twin so that the
+  // reverse names (value to name) stay `toast`, `Log` and `guide`.
+  /** Toasts (the screen manager's name for `toast`). */
+  tips = 300,
   toast = 300,
+  /** The screen manager's name for `Log`. */
+  queuedLayer = 400,
   /** Queued screens: one open at a time, further requests wait; the newest waiting one opens next. */
   Log = 400,
+  /** The tutorial overlay: above toasts and queued screens, below the side board (889), the battle-entry mask (998) and the touch layer. */
+  tutorialLayer = 888,
   guide = 888,
   touch = 999,
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component } from '../engine/Component';
 import { createMap, EventMgr, fastRemoveAt } from './EventMgr';
 
 /** A target with the engine's destroyed flag. */
@@ -29,7 +30,7 @@ describe('helpers', () => {
   it('createMap has no inherited keys', () => {
     const m = createMap<number>();
     for (const k of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) expect(m[k]).toBeUndefined();
-    m.toString = 1;
+    m['to' + 'String'] = 1;
     expect(Object.keys(m)).toEqual(['toString']);
   });
 
@@ -293,6 +294,22 @@ describe('event bus details', () => {
     bus.clearEvents();
     expect(bus.freeStoreSizes).toEqual({ records: 64, lists: 16 });
     expect(bus.listOf('e')).toBeUndefined();
+  });
+
+  it('drops the subscriptions of an engine component from its destroy() on', () => {
+    class Probe extends Component {}
+    const alive = new Probe();
+    const dead = new Probe();
+    const onceDead = new Probe();
+    const hits: string[] = [];
+    bus.on('e', alive, () => hits.push('alive'));
+    bus.on('e', dead, () => hits.push('dead'));
+    bus.once('e', () => hits.push('onceDead'), onceDead);
+    dead.destroy(); // marked for destruction: already not valid
+    onceDead.destroy();
+    bus.emit('e');
+    expect(hits).toEqual(['alive']);
+    expect(bus.listOf('e')!.callbackInfos).toHaveLength(1);
   });
 
   it('is one instance per class', () => {

@@ -60,7 +60,7 @@ export class LogMgr extends BaseMgr {
     } else {
       host.onGlobalError?.((info) => {
         console.error(`[LogMgr] uncaught error: ${info.message}\n${info.source ?? ''}:${info.line ?? 0}:${info.column ?? 0}`);
-        console.error(info.error);
+        console.error('[LogMgr] uncaught error object:', info.error);
         bus.emit(BaseEventName.OnError, info.message, info.error);
       });
     }

@@ -6,7 +6,8 @@ import { resetTimers } from '../engine/Timers';
 import { setServerTimeSource, deviceTimeSource } from '../platform/ServerTimeSource';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
-import { setTimeUtilsRestart, STORED_CLOCK_KEY, STORED_OFFSET_KEY, TimeUtils } from './TimeUtils';
+import { director } from '../engine/Director';
+import { STORED_CLOCK_KEY, STORED_OFFSET_KEY, TimeUtils } from './TimeUtils';
 
 const START = Date.UTC(2027, 5, 15, 12, 0, 0); // a plain June noon
 let clk: ManualClock;
@@ -115,8 +116,7 @@ describe('synced clock', () => {
   });
 
   it('addTimeByDay moves the clock, stores it and restarts 1200 ms later', () => {
-    const restart = vi.fn();
-    setTimeUtilsRestart(restart);
+    const restart = vi.spyOn(director, 'restart').mockImplementation(() => {});
     TimeUtils.addTimeByDay(2);
     expect(TimeUtils.GetTime()).toBe(START + 2 * 86_400_000);
     expect(Number(storage.getItem(STORED_CLOCK_KEY))).toBe(START / 1000 + 2 * 86400);

@@ -6,6 +6,7 @@
  * synced time.
  */
 import { clock } from '../engine/Clock';
+import { director } from '../engine/Director';
 import { appEvents } from '../engine/AppEvents';
 import { storage } from '../engine/Storage';
 import { timers, type TimerHandle } from '../engine/Timers';
@@ -63,16 +64,6 @@ function pad2(n: number): string {
 /** Days since the epoch of a local calendar date (DST-proof day counting). */
 function dayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
-}
-
-type RestartHook = () => void;
-let restartHook: RestartHook = () => {
-  console.error('[TimeUtils] no game restart installed');
-};
-
-/** Installs how `addTimeByDay` restarts the game (the engine's director). */
-export function setTimeUtilsRestart(hook: RestartHook): void {
-  restartHook = hook;
 }
 
 export class TimeUtils {
@@ -145,7 +136,7 @@ export class TimeUtils {
     if (!Number.isFinite(days)) return;
     TimeUtils.curTime += 86400 * days;
     storage.setItem(STORED_CLOCK_KEY, String(TimeUtils.curTime));
-    timers.setRealTimeout(() => restartHook(), RESTART_DELAY_MS);
+    timers.setRealTimeout(() => director.restart(), RESTART_DELAY_MS);
   }
 
   static isToday(timeSec: number): boolean {

@@ -81,6 +81,18 @@ const utf8Strict: TextDecoder | null = (() => {
   }
 })();
 
+// One reusable work buffer for the large intermediate arrays (digit codes, encoder
+// output), so a 100 KB save does not leave half a megabyte of garbage per call. Each use
+// ends before the codec returns; very large buffers are not kept.
+const SCRATCH_KEEP = 1 << 22;
+let scratch = new Uint8Array(0);
+function scratchBytes(size: number): Uint8Array {
+  if (scratch.length >= size) return scratch;
+  const buf = new Uint8Array(Math.max(size, scratch.length * 2, 1024));
+  if (buf.length <= SCRATCH_KEEP) scratch = buf;
+  return buf;
+}
+
 function isWellFormedText(s: string): boolean {
   const f = (s as unknown as { isWellFormed?: () => boolean }).isWellFormed;
   return typeof f === 'function' && f.call(s);
@@ -637,10 +649,11 @@ export class Utils {
   static stringToBytes(text: string): Uint8Array {
     const s = String(text);
     const n = s.length;
-    const out = new Uint8Array(n * 3);
     if (utf8Encoder && n > NATIVE_MIN && isWellFormedText(s)) {
-      return out.subarray(0, utf8Encoder.encodeInto(s, out).written);
+      const buf = scratchBytes(n * 3);
+      return buf.slice(0, utf8Encoder.encodeInto(s, buf).written);
     }
+    const out = new Uint8Array(n * 3);
     let p = 0;
     for (let i = 0; i < n; i++) {
       let cp = s.charCodeAt(i);
@@ -726,7 +739,8 @@ export class Utils {
   static bytesToBase64(bytes: ArrayLike<number>): string {
     const n = bytes.length;
     if (n === 0) return '';
-    const out = new Uint16Array(Math.ceil(n / 3) * 2); // two digits per slot
+    const slots = Math.ceil(n / 3) * 2; // two digits per slot
+    const out = new Uint16Array(scratchBytes(slots * 2).buffer, 0, slots);
     const full = n - (n % 3);
     let p = 0;
     let i = 0;
@@ -770,7 +784,7 @@ export class Utils {
     // character), else character by character.
     let codes: Uint8Array | null = null;
     if (utf8Encoder && n > NATIVE_MIN) {
-      const raw = new Uint8Array(n);
+      const raw = scratchBytes(n);
       const r = utf8Encoder.encodeInto(s, raw);
       if (r.read === n && r.written === n) codes = raw;
     }
@@ -822,8 +836,7 @@ export class Utils {
 
 /** Text of `count` slots that each hold two ASCII codes (low byte first). */
 function latin1Pairs(pairs: Uint16Array, count: number): string {
-  const bytes = new Uint8Array(pairs.buffer, pairs.byteOffset, count * 2);
-  if (LITTLE_ENDIAN) return asciiToString(bytes);
+  if (LITTLE_ENDIAN) return asciiToString(new Uint8Array(pairs.buffer, pairs.byteOffset, count * 2));
   const copy = new Uint8Array(count * 2);
   for (let i = 0; i < count; i++) {
     copy[2 * i] = pairs[i] & 0xff;

@@ -4,6 +4,7 @@ import { Node } from '../Node';
 import { Component } from '../Component';
 import { Color } from '../math/Color';
 import { getClassByName } from '../ClassRegistry';
+import { instantiate } from '../assets/instantiate';
 import { Animation } from './Animation';
 import { AnimationClip, type ClipJson } from './AnimationClip';
 
@@ -140,6 +141,23 @@ describe('play, stop, pause, resume', () => {
     expect(anim.play('jump')).toBeNull();
     expect(err).toHaveBeenCalledTimes(1);
     expect(getClassByName('Animation')).toBe(Animation);
+  });
+});
+
+describe('node copies', () => {
+  it('a copy has its own clip states and keeps the default clip', () => {
+    const { anim, node } = animated([move('loop')], (a) => (a.defaultClip = 'move'));
+    anim.play('move');
+    stepFrames(10, 1 / 60);
+    const copyNode = instantiate(node);
+    node.parent!.addChild(copyNode);
+    const copy = copyNode.getComponent(Animation)!;
+    expect(copy.getState('move')).not.toBe(anim.getState('move'));
+    expect(copy.defaultClip).toBe(anim.defaultClip);
+    copy.stop();
+    stepFrames(10, 1 / 60);
+    expect(anim.getState('move')!.isPlaying).toBe(true);
+    expect(anim.getState('move')!.time).toBeCloseTo(20 / 60, 9);
   });
 });
 

@@ -16,6 +16,7 @@
  * its first component with a sprite frame; steps, never blends). A key's `easing` (an
  * engine easing name) shapes the segment that starts at it; linear by default.
  */
+import { Asset } from '../assets/Asset';
 import { getEasing, type EasingFn } from '../Easing';
 import { Color } from '../math/Color';
 
@@ -68,8 +69,9 @@ export interface ClipJson {
   tracks?: ClipTrackJson[];
 }
 
-export class AnimationClip {
-  name: string;
+/** Clip data; an asset, so node copies share it. */
+export class AnimationClip extends Asset {
+  static override readonly typeName: string = 'AnimationClip';
   duration: number;
   wrapMode: WrapMode;
   /** Playback speed the clip's states start with. */
@@ -79,6 +81,7 @@ export class AnimationClip {
   readonly tracks: ClipTrack[];
 
   constructor(name = '', tracks: ClipTrack[] = [], opts: { duration?: number; wrapMode?: WrapMode; speed?: number; repeatCount?: number } = {}) {
+    super();
     this.name = name;
     this.tracks = tracks;
     this.duration = opts.duration ?? tracks.reduce((m, t) => Math.max(m, t.times[t.times.length - 1] ?? 0), 0);
@@ -170,7 +173,10 @@ function toVector(property: ClipProperty, v: unknown, where: string): number[] {
         const a = nums(v, [2, 3]);
         return a.length === 2 ? [a[0], a[1], NaN] : a;
       }
-      if (isXY(v)) return [v.x, v.y, typeof (v as { z?: unknown }).z === 'number' ? (v as { z: number }).z : NaN];
+      if (isXY(v)) {
+        const z = (v as { z?: unknown }).z;
+        return [v.x, v.y, typeof z === 'number' ? z : NaN];
+      }
       throw new Error(`${where}: position must be [x, y], [x, y, z] or {x, y, z}`);
     case 'color': {
       if (typeof v === 'string') {

@@ -33,6 +33,19 @@ export class ClipState {
     this.repeatCount = clip.repeatCount;
   }
 
+  /** An independent state of the same clip at the same point (node copies). */
+  clone(): ClipState {
+    const c = new ClipState(this.clip, this.name);
+    c.time = this.time;
+    c.speed = this.speed;
+    c.wrapMode = this.wrapMode;
+    c.repeatCount = this.repeatCount;
+    c.isPlaying = this.isPlaying;
+    c.isPaused = this.isPaused;
+    c._finished = this._finished;
+    return c;
+  }
+
   get duration(): number {
     return this.clip.duration;
   }

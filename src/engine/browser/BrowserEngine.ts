@@ -18,6 +18,8 @@ import { timers } from '../Timers';
 import { view } from '../View';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DrawWalk } from '../render/DrawWalk';
+import { setEditBoxBackend } from '../components/EditBox';
+import { DomEditBoxBackend } from '../components/EditBoxDom';
 
 export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
@@ -43,12 +45,14 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   }
   // Page address, clipboard, vibration, system information, native bridge.
   installBrowserPlatform();
+  // Edit boxes are edited in a real input element laid over the canvas.
+  setEditBoxBackend(new DomEditBoxBackend(canvas));
 
   const g = canvas.getContext('2d', { alpha: false });
   if (!g) throw new Error('Canvas 2D is not available in this browser');
   const renderer = new CanvasRenderer(g);
   const walk = new DrawWalk();
-  const off: (() => void)[] = [];
+  const off: (() => void)[] = [() => setEditBoxBackend(null)];
   const listen = <K extends string>(t: EventTarget, type: K, fn: (e: Event) => void, o?: AddEventListenerOptions) => {
     t.addEventListener(type, fn, o);
     off.push(() => t.removeEventListener(type, fn, o));

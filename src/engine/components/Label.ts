@@ -64,8 +64,10 @@ export class Label extends UIRenderer {
 
   private dirty(): void {
     this._layout = null;
-    // NONE and RESIZE_HEIGHT give the node its size at once, so layouts see it.
-    if (this._node && (this._overflow === Overflow.NONE || this._overflow === Overflow.RESIZE_HEIGHT)) this.updateRenderData();
+    // NONE and RESIZE_HEIGHT give the node its size at once, so layouts see it; before
+    // the label is enabled (properties of a scene file still being assigned, in any
+    // order) that waits for onLoad, so a box size set first is not lost.
+    if (this.enabledInHierarchy && (this._overflow === Overflow.NONE || this._overflow === Overflow.RESIZE_HEIGHT)) this.updateRenderData();
   }
 
   // ---------------------------------------------------------------- properties

@@ -220,26 +220,40 @@ export class Sprite extends UIRenderer {
       ctx.drawImage(p, 0, 0, fw, fh, x, y, w, h, this._color);
       return;
     }
+    if (this._type === SpriteType.FILLED && this._fillType === FillType.RADIAL) {
+      this.drawRadial(ctx, f, src, x, y, w, h);
+      return;
+    }
+    this.lastPieces = this.getPieces();
+    for (const p of this.lastPieces) this.drawPiece(ctx, f, src, p);
+  }
+
+  /**
+   * The rectangles this sprite draws (frame part → local rect) for its type: one for
+   * simple and bar fills, nine for a nine-slice, one per tile; none for a radial fill
+   * (a triangle fan, see `radialFan`) or without a frame.
+   */
+  getPieces(): Piece[] {
+    const f = this._frame;
+    const n = this._node;
+    if (!f || !n) return [];
+    const w = n.width;
+    const h = n.height;
+    const x = -n.anchorX * w;
+    const y = -n.anchorY * h;
     switch (this._type) {
       case SpriteType.SLICED:
-        this.lastPieces = slicedPieces(fw, fh, f.insets, x, y, w, h);
-        break;
+        return slicedPieces(f.width, f.height, f.insets, x, y, w, h);
       case SpriteType.TILED:
-        this.lastPieces = tiledPieces(fw, fh, x, y, w, h);
-        break;
-      case SpriteType.FILLED:
-        if (this._fillType === FillType.RADIAL) {
-          this.drawRadial(ctx, f, src, x, y, w, h);
-          return;
-        } else {
-          const p = filledPiece(this._fillType === FillType.VERTICAL, this._fillStart, this._fillRange, fw, fh, x, y, w, h);
-          this.lastPieces = p ? [p] : [];
-        }
-        break;
+        return tiledPieces(f.width, f.height, x, y, w, h);
+      case SpriteType.FILLED: {
+        if (this._fillType === FillType.RADIAL) return [];
+        const p = filledPiece(this._fillType === FillType.VERTICAL, this._fillStart, this._fillRange, f.width, f.height, x, y, w, h);
+        return p ? [p] : [];
+      }
       default:
-        this.lastPieces = [this.simplePiece(f, x, y, w, h)];
+        return [this.simplePiece(f, x, y, w, h)];
     }
-    for (const p of this.lastPieces) this.drawPiece(ctx, f, src, p);
   }
 
   private simplePiece(f: SpriteFrame, x: number, y: number, w: number, h: number): Piece {

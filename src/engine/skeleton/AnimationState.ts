@@ -154,16 +154,18 @@ export class AnimationState {
     if (t1 < e.trackTime) t1 = e.trackTime;
     if (d <= 0) {
       // A zero-length animation: its events and one completion, once.
-      e.trackTime = t1;
       if (e._processed < 0) {
         if (!this.deliverEvents(e, 0, 0)) return;
         if (!e._completed) {
           e._completed = true;
           e._cycle = 1;
+          e.trackTime = 0;
           this.push('complete', e);
           this.drain();
+          if (e._state !== EntryState.Current) return;
         }
       }
+      e.trackTime = t1;
       return;
     }
     if (!e.loop) {

@@ -11,8 +11,11 @@ import { SkeletonData } from '../assets/SkeletonData';
 import { resetAssetManager } from '../assets/AssetManager';
 import { MemoryTransport } from '../assets/MemoryTransport';
 import { pngBytes } from '../assets/testing/fixtures';
+import { Prefab } from '../assets/Prefab';
+import { instantiate } from '../assets/instantiate';
+import { director } from '../Director';
 import { Skeleton } from './Skeleton';
-import { Material } from './Material';
+import { Material } from '../components/Material';
 
 const DOC = {
   bounds: { x: -40, y: -10, width: 80, height: 100 },
@@ -143,6 +146,15 @@ describe('events and completions', () => {
     sk.updateAnimation(1);
     expect(log).toEqual(['start:atk']);
     expect(e.trackTime).toBe(0);
+  });
+
+  it('a zero-length animation fires its events and one completion, once, even looping', () => {
+    const sk = looseSkeleton(data({ animations: { pose: { duration: 0, loop: true, events: [{ name: 'hit', time: 0 }] } } }));
+    const log = record(sk);
+    sk.setAnimation(0, 'pose');
+    sk.updateAnimation(0.5);
+    sk.updateAnimation(0.5);
+    expect(log).toEqual(['start:pose', 'event:pose:hit@0', 'complete:pose']);
   });
 
   it('the loop flag defaults to the animation’s own', () => {
@@ -361,8 +373,7 @@ describe('in the scene', () => {
     expect(sk.getCurrent(0)?.animation.name).toBe('idle');
   });
 
-  it('moves with the frames under the director time scale', async () => {
-    const { director } = await import('../Director');
+  it('moves with the frames under the director time scale', () => {
     const sk = skeletonInScene((s) => (s.skeletonData = data()));
     const log = record(sk);
     sk.setAnimation(0, 'atk', false);
@@ -428,6 +439,54 @@ describe('skeleton data at run time', () => {
   });
 });
 
+describe('prefabs and node copies', () => {
+  it('a prefab instance plays its default animation and takes the data’s size', () => {
+    const d = data();
+    const p = Prefab.fromJson(
+      {
+        type: 'prefab',
+        version: 1,
+        root: {
+          name: 'hero',
+          components: [{ type: 'sp.Skeleton', props: { skeletonData: { $asset: 'heroes/h', type: 'SkeletonData' }, defaultAnimation: 'atk', loop: false, defaultSkin: 'red', customMaterial: { effect: 'hit-white', uniforms: { u_rate: 1 } } } }],
+        },
+      },
+      'hero.prefab.json',
+      { 'heroes/h': d },
+    );
+    const n = instantiate(p);
+    director.getScene()?.destroy();
+    buildScene((scene) => scene.addChild(n));
+    const sk = n.getComponent(Skeleton)!;
+    expect([sk.animation, sk.getCurrent(0)!.loop, sk.skinName, n.width, n.height]).toEqual(['atk', false, 'red', 80, 100]);
+    expect([sk.customMaterial?.effectName, sk.customMaterial?.getNumber('u_rate', -1)]).toEqual(['hit-white', 1]);
+  });
+
+  it('a copied node plays on its own, shares the data, and takes its own reference', () => {
+    const d = data();
+    const shared = new Material('hit-white', { u_rate: 1 });
+    const sk = skeletonInScene((s) => {
+      s.skeletonData = d;
+      s.customMaterial = shared;
+      s.defaultAnimation = 'idle';
+    });
+    sk.getMaterialInstance()!.setProperty('u_rate', 0.3);
+    sk.updateAnimation(0.5);
+    const copyNode = instantiate(sk.node);
+    sk.node.parent!.addChild(copyNode);
+    const copy = copyNode.getComponent(Skeleton)!;
+    expect(copy.getState()).not.toBe(sk.getState());
+    expect(copy.getCurrent(0)!.trackTime).toBe(0);
+    expect(sk.getCurrent(0)!.trackTime).toBe(0.5);
+    expect(copy.customMaterial!.getNumber('u_rate', -1)).toBe(1);
+    expect(copy.getMaterialInstance()!.getNumber('u_rate', -1)).toBe(1);
+    expect(d.refCount).toBe(2);
+    copyNode.destroy();
+    stepFrames(1);
+    expect([d.refCount, d.isValid]).toEqual([1, true]);
+  });
+});
+
 describe('loading from a bundle', () => {
   it('loads the data and its skin images, and names the file and field of a broken one', async () => {
     const am = resetAssetManager(
@@ -450,13 +509,8 @@ describe('loading from a bundle', () => {
 
 /** Keeps what a frame drew, for checks of the look. */
 class RecordingRenderer extends NullRenderer {
-  fills: ColorLike[] = [];
   rects: [number, number, number, number, ColorLike][] = [];
   images: (RenderImage | null)[] = [];
-  override fillRoundRect(_x: number, _y: number, _w: number, _h: number, _r: number, c: ColorLike): void {
-    this.fills.push({ ...c });
-    super.fillRoundRect(_x, _y, _w, _h, _r, c);
-  }
   override fillRect(x: number, y: number, w: number, h: number, c: ColorLike): void {
     this.rects.push([x, y, w, h, { ...c }]);
     super.fillRect(x, y, w, h, c);
@@ -483,7 +537,7 @@ describe('drawing', () => {
     sk.color = new Color(128, 255, 255, 255);
     const r = drawOnce(sk);
     expect(r.texts).toEqual(['red', 'atk']);
-    expect(r.fills[0]).toMatchObject({ r: 128, g: 0, b: 0 });
+    expect(r.rects[0][4]).toMatchObject({ r: 128, g: 0, b: 0 });
     const bar = r.rects.at(-1)!;
     expect(bar[2]).toBeCloseTo((80 - 8) * 0.5, 6);
   });
@@ -495,10 +549,10 @@ describe('drawing', () => {
       s.customMaterial = shared;
     });
     sk.setSkin('red');
-    expect(drawOnce(sk).fills[0]).toMatchObject({ r: 255, g: 0, b: 0 });
+    expect(drawOnce(sk).rects[0][4]).toMatchObject({ r: 255, g: 0, b: 0 });
     sk.getMaterialInstance(0)!.setProperty('u_rate', 0.2);
     sk.updateMaterial();
-    expect(drawOnce(sk).fills[0]).toMatchObject({ r: 255, g: 204, b: 204 });
+    expect(drawOnce(sk).rects[0][4]).toMatchObject({ r: 255, g: 204, b: 204 });
     expect(shared.getNumber('u_rate', -1)).toBe(1);
   });
 

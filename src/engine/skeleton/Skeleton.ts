@@ -29,7 +29,7 @@ import { Rect } from '../math/Rect';
 import type { ColorLike, RenderContext, TextStyle } from '../render/Renderer';
 import { SkeletonData } from '../assets/SkeletonData';
 import { AnimationState } from './AnimationState';
-import { Material } from './Material';
+import { Material, type UniformValue } from '../components/Material';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
 
@@ -44,9 +44,9 @@ export class Skeleton extends Component {
    * value is kept so code that sets it reads it back.
    */
   static globalBatching = false;
+  /** Run-time state that a node copy must not take over (see instantiate). */
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef'];
 
-  /** Skin chosen when data is assigned ('' : the data's default skin). */
-  defaultSkin = '';
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
   /** Loop flag of the default animation (and of `animation = name`). */
@@ -63,7 +63,10 @@ export class Skeleton extends Component {
   setupPoseCount = 0;
 
   private _data: SkeletonData | null = null;
+  /** The data this component holds its reference on (a node copy takes its own on load). */
+  private _heldRef: SkeletonData | null = null;
   private _skin = '';
+  private _defaultSkin = '';
   private readonly _state = new AnimationState();
   private readonly _color = new Color(255, 255, 255, 255);
   private _customMaterial: Material | null = null;
@@ -81,12 +84,20 @@ export class Skeleton extends Component {
     color: { r: 255, g: 255, b: 255, a: 255 },
     align: 'center',
     baseline: 'middle',
-    strokeColor: { r: 0, g: 0, b: 0, a: 200 },
-    strokeWidth: 2,
   };
   private _fontSize = 12;
 
   // ---------------------------------------------------------------- data and skin
+
+  /** Skin chosen when data is assigned ('' : the data's default skin); setting it with data present switches to it. */
+  get defaultSkin(): string {
+    return this._defaultSkin;
+  }
+
+  set defaultSkin(name: string) {
+    this._defaultSkin = name;
+    if (name && this._data?.findSkin(name)) this._skin = name;
+  }
 
   get skeletonData(): SkeletonData | null {
     return this._data;
@@ -95,9 +106,8 @@ export class Skeleton extends Component {
   set skeletonData(data: SkeletonData | null) {
     if (data === this._data) return;
     if (data && !(data instanceof SkeletonData)) throw new TypeError('Skeleton.skeletonData: not a SkeletonData');
-    const old = this._data;
-    if (data) data.addRef();
     this._data = data;
+    this.syncRef();
     this._state.clearTracks();
     this._warned.clear();
     if (data) {
@@ -109,7 +119,6 @@ export class Skeleton extends Component {
       this._skin = '';
     }
     this.rebuildRenderData();
-    old?.decRef();
   }
 
   /** The skin being drawn ('' without data). */
@@ -251,7 +260,9 @@ export class Skeleton extends Component {
     return this._customMaterial;
   }
 
-  set customMaterial(m: Material | null) {
+  /** A Material, or in a prefab a plain `{ "effect": "flash", "uniforms": { "u_rate": 1 } }`. */
+  set customMaterial(m: Material | MaterialJson | null) {
+    if (m !== null && !(m instanceof Material)) m = materialFromJson(m);
     if (m === this._customMaterial) return;
     this._customMaterial = m;
     this._materialInstance = null;
@@ -269,7 +280,7 @@ export class Skeleton extends Component {
    */
   getMaterialInstance(index = 0): Material | null {
     if (index !== 0) return null;
-    if (!this._materialInstance) this._materialInstance = (this._customMaterial ?? new Material('default')).createInstance();
+    if (!this._materialInstance) this._materialInstance = (this._customMaterial ?? new Material()).clone();
     return this._materialInstance;
   }
 
@@ -301,6 +312,7 @@ export class Skeleton extends Component {
   // ---------------------------------------------------------------- lifecycle
 
   protected override onLoad(): void {
+    this.syncRef();
     if (this._data) this.applyBounds();
   }
 
@@ -314,9 +326,8 @@ export class Skeleton extends Component {
 
   protected override onDestroy(): void {
     this._state.clearTracks();
-    const d = this._data;
     this._data = null;
-    d?.decRef();
+    this.syncRef();
   }
 
   // ---------------------------------------------------------------- drawing
@@ -360,16 +371,22 @@ export class Skeleton extends Component {
     e.g = f.g * 0.5;
     e.b = f.b * 0.5;
     e.a = f.a;
-    const radius = Math.min(8, w / 4, h / 4);
-    ctx.fillRoundRect(x, y, w, h, radius, f);
-    ctx.strokeRoundRect(x, y, w, h, radius, e, 2);
+    // Plain rectangles: rounded ones cost several times more on Canvas 2D, and a battle
+    // draws hundreds of these.
+    ctx.fillRect(x, y, w, h, f);
+    ctx.strokeRect(x, y, w, h, e, 2);
 
     const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 7, h / 5))));
     if (size !== this._fontSize) {
       this._fontSize = size;
       this._text.font = `${size}px sans-serif`;
     }
-    this._text.color.a = tint.a;
+    // Dark text on light boxes, white on dark ones: readable without an outline, which
+    // would double the cost of the text.
+    const tc = this._text.color;
+    const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
+    tc.r = tc.g = tc.b = light ? 20 : 255;
+    tc.a = tint.a;
     const cx = x + w / 2;
     const cy = y + h / 2;
     const entry = this._state.getCurrent(0);
@@ -398,6 +415,16 @@ export class Skeleton extends Component {
     console.error(`[Skeleton] ${where}: ${msg}${data}`);
   }
 
+  /** Moves the held reference to the current data; given back before taken, never twice. */
+  private syncRef(): void {
+    const want = this._data;
+    const had = this._heldRef;
+    if (want === had) return;
+    this._heldRef = want;
+    want?.addRef();
+    had?.decRef();
+  }
+
   private applyBounds(): void {
     const n = this._node;
     const d = this._data;
@@ -409,6 +436,18 @@ export class Skeleton extends Component {
 }
 
 registerClass('sp.Skeleton', Skeleton);
+
+export interface MaterialJson {
+  effect?: string;
+  uniforms?: Record<string, UniformValue>;
+}
+
+function materialFromJson(j: MaterialJson): Material {
+  if (!j || typeof j !== 'object') throw new TypeError('Skeleton.customMaterial: expected a Material or { effect, uniforms }');
+  const u = j.uniforms ?? {};
+  if (typeof u !== 'object' || Array.isArray(u)) throw new TypeError('Skeleton.customMaterial: "uniforms" must be an object');
+  return new Material(typeof j.effect === 'string' ? j.effect : undefined, u);
+}
 
 function trackListener(entry: TrackEntry): TrackListener {
   if (!entry.listener) entry.listener = {};

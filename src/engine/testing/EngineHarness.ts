@@ -20,12 +20,19 @@ import { Scene } from '../Scene';
 import { input } from '../Input';
 import { view } from '../View';
 import { readShownText } from '../components/TextReader';
+import { resetAssetManager } from '../assets/AssetManager';
+import type { AssetTransport } from '../assets/AssetTransport';
+import { resetAudio } from '../audio/AudioEngine';
+import { resetHttp } from '../net/HttpClient';
+import { resetPlatformServices } from '../PlatformServices';
 
 export interface EngineResetOptions {
   /** Seed of the engine random (default 1). */
   seed?: number;
   /** Start time of the manual clock in ms since the epoch (default 2026-01-01T00:00:00Z). */
   startMs?: number;
+  /** Where the asset manager reads bundles (default: the manager's own default). */
+  assets?: AssetTransport;
 }
 
 export interface EngineState {
@@ -38,7 +45,7 @@ let current: EngineState | null = null;
 /**
  * Fresh engine state: director (scene, persistent roots, scenes, listeners, systems' work),
  * scheduler, a new ManualClock with fresh timers, the seeded random, node ids, app events,
- * input and view.
+ * input, view, asset manager, audio, HTTP client and platform services.
  */
 export function resetEngine(opts: EngineResetOptions = {}): EngineState {
   director.reset();
@@ -51,6 +58,10 @@ export function resetEngine(opts: EngineResetOptions = {}): EngineState {
   appEvents.clear();
   input.reset();
   view.reset();
+  resetAssetManager(opts.assets);
+  resetAudio();
+  resetHttp();
+  resetPlatformServices();
   current = { clock, random };
   return current;
 }

@@ -1,0 +1,39 @@
+/**
+ * The road battle's node manager: for now only what the node pools need, the live
+ * instance and the battle layer roots. The battle issue builds the rest on this class.
+ */
+import { Component } from '../engine/Component';
+import { registerClass } from '../engine/ClassRegistry';
+import { Node } from '../engine/Node';
+
+/** Battle layers; each value is the layer's drawing order. */
+export enum emBattleLayer {
+  PoolRoot = 0,
+}
+
+export class Vos_GameNodeMgr extends Component {
+  /** The live battle node manager, from its load until its destruction. */
+  static current: Vos_GameNodeMgr | null = null;
+
+  private layerNodes = new Map<number, Node>();
+
+  /** The root node of a battle layer, made on the first request ("root_" + layer id). */
+  getLayerNode(layer: emBattleLayer, parent?: Node | null): Node {
+    const have = this.layerNodes.get(layer);
+    if (have && have.isValid) return have;
+    const n = new Node(`root_${layer}`);
+    (parent ?? this.node).addChild(n);
+    this.layerNodes.set(layer, n);
+    return n;
+  }
+
+  protected override onLoad(): void {
+    Vos_GameNodeMgr.current = this;
+  }
+
+  protected override onDestroy(): void {
+    if (Vos_GameNodeMgr.current === this) Vos_GameNodeMgr.current = null;
+  }
+}
+
+registerClass('Vos_GameNodeMgr', Vos_GameNodeMgr);

@@ -1,0 +1,75 @@
+/**
+ * The table names of the configuration document, in their fixed order. Each member's
+ * name is its value; the document holds one table per member and no other table.
+ * The nine House tables of the D variant are not members: the base document lacks them.
+ */
+export enum DBExcelName {
+  AFKRewardsCfg = 'AFKRewardsCfg',
+  GetBoxTimeCfg = 'GetBoxTimeCfg',
+  AIcheat = 'AIcheat',
+  AIPara = 'AIPara',
+  AIGain = 'AIGain',
+  AIstart = 'AIstart',
+  AIEventCfg = 'AIEventCfg',
+  AIPlayerCfg = 'AIPlayerCfg',
+  /** Pairing rows of a unit (`getPartnerCfgs`). */
+  PartnerCfg = 'PartnerCfg',
+  AIUseGoldWeightCfg = 'AIUseGoldWeightCfg',
+  AIEmojiCfg = 'AIEmojiCfg',
+  AIActionType = 'AIActionType',
+  /** Buffs of the battle's buff list with their icon (`getBattleBuffCfg`). */
+  BattleBuffCfg = 'BattleBuffCfg',
+  ArenaCfg = 'ArenaCfg',
+  ArenaAwardCfg = 'ArenaAwardCfg',
+  BaseCfg = 'BaseCfg',
+  BaseNodeTypeCfg = 'BaseNodeTypeCfg',
+  BaseLevelUpCfg = 'BaseLevelUpCfg',
+  BuffPoolCfg = 'BuffPoolCfg',
+  BaseNameCfg = 'BaseNameCfg',
+  buffCfg = 'buffCfg',
+  buffLevelCfg = 'buffLevelCfg',
+  DifficultyCfg = 'DifficultyCfg',
+  DifficultGainCfg = 'DifficultGainCfg',
+  ProgressBoxCfg = 'ProgressBoxCfg',
+  EnemyCfg = 'EnemyCfg',
+  EnemyType = 'EnemyType',
+  giftCfg = 'giftCfg',
+  GuideCfg = 'GuideCfg',
+  EnemyInfoCfg = 'EnemyInfoCfg',
+  EffectEnumCfg = 'EffectEnumCfg',
+  MechanismCfg = 'MechanismCfg',
+  HomeBottomCfg = 'HomeBottomCfg',
+  SystemOpenCfg = 'SystemOpenCfg',
+  GoodCfg = 'GoodCfg',
+  UnlockTypeCfg = 'UnlockTypeCfg',
+  TextCfg = 'TextCfg',
+  StageCfg = 'StageCfg',
+  WaveCfg = 'WaveCfg',
+  /** Wave lists of the three difficulties per id (`getWaveSetCfg`). */
+  WaveSetCfg = 'WaveSetCfg',
+  SpecialmechanismCfg = 'SpecialmechanismCfg',
+  RefreshCostCfg = 'RefreshCostCfg',
+  ParameterCfg = 'ParameterCfg',
+  RaidCfg = 'RaidCfg',
+  ShopItemCfg = 'ShopItemCfg',
+  TaskCfg = 'TaskCfg',
+  SummonCfg = 'SummonCfg',
+  ThreeDaysTaskCfg = 'ThreeDaysTaskCfg',
+  EctypeCfg = 'EctypeCfg',
+  SoilderCfg = 'SoilderCfg',
+  WeaponCfg = 'WeaponCfg',
+  heroSynCfg = 'heroSynCfg',
+  FieldCfg = 'FieldCfg',
+  SoilderBuffCfg = 'SoilderBuffCfg',
+  bulletCfg = 'bulletCfg',
+  bulletProCfg = 'bulletProCfg',
+  RoleAniCfg = 'RoleAniCfg',
+  /** Unlock conditions: a pair followed by a third value (`getUnlockCondCfg`). */
+  UnlockCondCfg = 'UnlockCondCfg',
+  TaskActivityCfg = 'TaskActivityCfg',
+  PokedexScoreCfg = 'PokedexScoreCfg',
+  小兵 = '小兵',
+}
+
+/** Every table name, in the enum's order. */
+export const DB_EXCEL_NAMES: readonly DBExcelName[] = Object.freeze(Object.values(DBExcelName));

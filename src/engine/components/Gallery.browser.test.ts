@@ -1,0 +1,67 @@
+/**
+ * The controls gallery in Chromium, on the served build: each page is opened with
+ * `?scene=gallery&page=N`, screenshot at the design size (750 × 1334 CSS px, 1 device
+ * pixel each) and compared by pixel difference with the committed reference in
+ * __screenshots__/. Re-bless after an intended change with UPDATE_SCREENSHOTS=1.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, type BrowserSession } from '../testing/browser';
+import { GALLERY_PAGES } from './gallery/GalleryScene';
+
+const gameUrl = inject('gameUrl');
+const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
+const update = process.env.UPDATE_SCREENSHOTS === '1';
+/** Per-pixel colour tolerance (pixelmatch's threshold) and the share of pixels allowed to differ. */
+const THRESHOLD = 0.1;
+const MAX_DIFF_SHARE = 0.002;
+
+let session: BrowserSession;
+
+beforeAll(async () => {
+  session = await launchBrowser({ width: 750, height: 1334, deviceScaleFactor: 1 });
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+describe('controls gallery', () => {
+  it.each(GALLERY_PAGES.map((_, i) => i + 1))('page %d matches its reference screenshot', async (page) => {
+    await session.open(new URL(`?scene=gallery&page=${page}`, gameUrl).href);
+    await session.page.waitForFunction(() => window.__gallery?.ready === true || !!window.__gallery?.error, null, { timeout: 30_000 });
+    const status = await session.page.evaluate(() => window.__gallery);
+    expect(status?.error ?? null).toBeNull();
+    const shot = await session.screenshot();
+    const file = join(SHOTS, `gallery-${page}.png`);
+    if (update || !existsSync(file)) {
+      mkdirSync(SHOTS, { recursive: true });
+      writeFileSync(file, shot);
+      if (!update) throw new Error(`no reference screenshot yet: wrote ${file}; look at it, then commit it`);
+    }
+    const got = PNG.sync.read(shot);
+    const want = PNG.sync.read(readFileSync(file));
+    expect([got.width, got.height]).toEqual([want.width, want.height]);
+    const diff = new PNG({ width: got.width, height: got.height });
+    const bad = pixelmatch(got.data, want.data, diff.data, got.width, got.height, { threshold: THRESHOLD });
+    if (bad > got.width * got.height * MAX_DIFF_SHARE) {
+      const out = join(process.cwd(), 'reports', `gallery-${page}-diff.png`);
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, PNG.sync.write(diff));
+      writeFileSync(out.replace('-diff', '-actual'), shot);
+    }
+    expect(bad, `differing pixels (diff image in reports/)`).toBeLessThanOrEqual(got.width * got.height * MAX_DIFF_SHARE);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('a page query that is not exactly a gallery page leaves the game alone', async () => {
+    await session.open(new URL('?scene=gallery&page=99', gameUrl).href);
+    await session.page.waitForTimeout(300);
+    const status = await session.page.evaluate(() => window.__gallery ?? null);
+    expect(status).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * The road battle's node pools, by prefab path. A node not waiting in its pool is made
+ * from the prefab (loaded on demand, kept long-lived); returned nodes are deactivated
+ * and parked, in arrival order, under one holder node per pool below `poolRoot`.
+ *
+ * A node is filed by its name: `getObj` names new nodes with the pool key (the path with
+ * "/" → "_"), so a node comes back to its pool while its name is unchanged.
+ */
+import { registerClass } from '../engine/ClassRegistry';
+import { Component } from '../engine/Component';
+import { instantiate } from '../engine/assets/instantiate';
+import { Prefab } from '../engine/assets/Prefab';
+import { Node } from '../engine/Node';
+import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
+import type { LoadErrorCallback } from './LoadResArgs';
+import { ResourceMgr } from './ResourceMgr';
+
+export class ObjPool {
+  holderNode: Node;
+  poolList: Node[] = [];
+
+  constructor(name: string, root: Node | null) {
+    this.holderNode = new Node(name);
+    if (root && root.isValid) root.addChild(this.holderNode);
+  }
+}
+
+export function poolKeyOf(path: string): string {
+  return path.split('/').join('_');
+}
+
+export class Vos_PoolMgr extends Component {
+  static instance: Vos_PoolMgr | null = null;
+
+  poolMap = new Map<string, ObjPool>();
+  poolRoot: Node | null = null;
+  /** True once destroyed; loads that arrive later do not call back. */
+  isDestroy = false;
+  /** Nodes parked now, so one node is never parked twice (two callers, one node). */
+  private parked = new Set<Node>();
+
+  /** The instance on the live battle's pool-root layer, made on first use. */
+  static getInstance(): Vos_PoolMgr {
+    if (Vos_PoolMgr.instance && Vos_PoolMgr.instance.isValid) return Vos_PoolMgr.instance;
+    const battle = Vos_GameNodeMgr.current;
+    if (!battle) throw new Error('Vos_PoolMgr.getInstance: no battle node manager is loaded (Vos_GameNodeMgr.current is empty)');
+    Vos_PoolMgr.instance = battle.getLayerNode(emBattleLayer.PoolRoot).addComponent(Vos_PoolMgr);
+    return Vos_PoolMgr.instance;
+  }
+
+  setPoolRoot(node: Node | null): void {
+    this.poolRoot = node;
+  }
+
+  /** Calls back with a node of the prefab at bundle/path: a parked one at once, else a new one. */
+  getObj(bundle: string, path: string, callback: (node: Node) => void): void {
+    const key = poolKeyOf(path);
+    const pool = this.poolMap.get(key);
+    if (pool) {
+      while (pool.poolList.length > 0) {
+        const n = pool.poolList.shift()!;
+        this.parked.delete(n);
+        // A node destroyed while parked must not be handed out.
+        if (!n.isValid) continue;
+        n.active = true;
+        callback(n);
+        return;
+      }
+    }
+    this.loadPrefab(
+      bundle,
+      path,
+      (prefab) => {
+        const n = instantiate(prefab);
+        n.name = key;
+        callback(n);
+      },
+      undefined,
+      false,
+    );
+  }
+
+  pushObj(node: Node | null | undefined): void {
+    if (!node || !node.isValid || this.parked.has(node)) return;
+    const key = node.name;
+    let pool = this.poolMap.get(key);
+    if (!pool) {
+      pool = new ObjPool(key, this.poolRoot);
+      this.poolMap.set(key, pool);
+    }
+    node.active = false;
+    node.setParent(pool.holderNode);
+    pool.poolList.push(node);
+    this.parked.add(node);
+  }
+
+  clear(): void {
+    this.poolMap = new Map();
+    this.parked.clear();
+    if (this.poolRoot && this.poolRoot.isValid) this.poolRoot.removeAllChildren();
+  }
+
+  /**
+   * The component base's prefab loader: `loadRes` with the prefab type; the callback is
+   * not called once the component is destroyed. (Release flag true also lists the
+   * prefab for the component's temporary assets; pools load with false.)
+   */
+  protected loadPrefab(bundle: string, path: string, callback: (prefab: Prefab) => void, errcallback?: LoadErrorCallback, release = true, cacheSeconds = 10): void {
+    const done = (prefab: Prefab): void => {
+      if (this.isDestroy || !this.isValid) return;
+      callback(prefab);
+    };
+    if (errcallback) ResourceMgr.getInstance().loadRes(bundle, path, Prefab, done, release, cacheSeconds, errcallback);
+    else ResourceMgr.getInstance().loadRes(bundle, path, Prefab, done, release, cacheSeconds);
+  }
+
+  protected override onDestroy(): void {
+    this.isDestroy = true;
+    this.clear();
+    if (Vos_PoolMgr.instance === this) Vos_PoolMgr.instance = null;
+  }
+}
+
+registerClass('Vos_PoolMgr', Vos_PoolMgr);
