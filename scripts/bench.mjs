@@ -101,11 +101,17 @@ async function chromiumBench() {
     await page.waitForFunction(() => typeof window.__runSkeletonBench === 'function', null, { timeout: 60_000 });
     const sk = await page.evaluate(() => window.__runSkeletonBench({ skeletons: 300, warmup: 30, frames: 200 }));
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    // The custom-geometry strip (src/engine/components/strip-bench.html).
+    await page.goto(new URL('src/engine/components/strip-bench.html', base).href, { waitUntil: 'load' });
+    await page.waitForFunction(() => typeof window.__runStripBench === 'function', null, { timeout: 60_000 });
+    const strip = await page.evaluate(() => window.__runStripBench({ points: 50, warmup: 30, frames: 300 }));
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     return [
       `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
       `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,
       `chrome | frame with ${sk.skeletons} playing skeletons (update + draw), Canvas 2D ${sk.width}×${sk.height} px: ${share(sk.msPerFrame)}`,
       `chrome |   of which draw: ${share(sk.drawMsPerFrame)}`,
+      `chrome | ${strip.points}-point textured triangle strip (${strip.triangles} triangles) rebuilt and drawn, Canvas 2D: ${share(strip.msPerFrame - strip.emptyMsPerFrame)} (frame ${strip.msPerFrame.toFixed(3)} ms, empty frame ${strip.emptyMsPerFrame.toFixed(3)} ms)`,
     ];
   } finally {
     await context?.close();

@@ -3,7 +3,8 @@
  * the node names of the built screens) and their records (`Vos_UICF`), and the bundle
  * names.
  */
-import { GameUIBundle, type UIConf, type UIConfTable } from './Config';
+import type { UIConf, UIConfTable } from './Config';
+import { GameUIBundle } from './Vos_BundleName';
 import { OrderLayer } from '../services/Appcfg';
 import { Vos_BundleName } from './Vos_BundleName';
 

@@ -35,7 +35,7 @@ export class ResCacheMgr extends BaseMgr {
   startDecRef(): void {
     if (this.decRefStarted) return;
     this.decRefStarted = true;
-    UIUtils.schedule(this.decRefTick, this, 1);
+    UIUtils.schedule(() => this.decRefTick(), this, 1);
   }
 
   addAssets(record: ResCacheRecord | null | undefined, autoRelese: boolean): void {
@@ -93,8 +93,11 @@ export class ResCacheMgr extends BaseMgr {
     return -1;
   }
 
-  /** Runs on the frame scheduler once a second with `this` = the manager. */
-  decRefTick = (): void => {
+  /**
+   * Once a second on the frame scheduler: gives back what due records counted. "Now" is
+   * read once, so every record of one pass is judged at the same moment.
+   */
+  decRefTick(): void {
     const now = nowSeconds();
     const list = this.temporaryCache;
     const log = LogMgr.getInstance();
@@ -131,12 +134,12 @@ export class ResCacheMgr extends BaseMgr {
       }
       i++;
     }
-  };
+  }
 
   /** Collects the identifiers of the assets that the nodes waiting in `pool` use. */
   visitNodePool(pool: KeyNodePool, out: string[]): void {
-    const seen = new Set<Node>();
-    for (const n of pool.storedNodes) this.visitNode(n, out, seen);
+    // A fresh guard per pooled node: node fields may point back up the tree.
+    for (const n of pool.storedNodes) this.visitNode(n, out, new Set<Node>());
   }
 
   private visitNode(node: Node, out: string[], seen: Set<Node>): void {

@@ -9,7 +9,7 @@ import { clock } from '../engine/Clock';
 import { director } from '../engine/Director';
 import { appEvents } from '../engine/AppEvents';
 import { storage } from '../engine/Storage';
-import { timers, type TimerHandle } from '../engine/Timers';
+import { timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
 import { serverTime } from '../platform/ServerTimeSource';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
@@ -77,6 +77,8 @@ export class TimeUtils {
 
   private static tickTimer: TimerHandle | null = null;
   private static resyncTimer: TimerHandle | null = null;
+  /** The queue the two handles belong to (a reset queue starts its ids again). */
+  private static queue: TimerQueue | null = null;
   private static readonly onShow = (): void => {
     TimeUtils.startTick();
     void fetchAnswer().then((ms) => {
@@ -104,6 +106,7 @@ export class TimeUtils {
     const storedOffset = storedNumber(STORED_OFFSET_KEY);
     if (storedOffset !== undefined) TimeUtils.addTime = storedOffset;
     TimeUtils.startTick();
+    TimeUtils.queue = timers;
     TimeUtils.resyncTimer = timers.setRealInterval(() => TimeUtils.resync(), RESYNC_MS);
     TimeUtils.resync();
   }
@@ -113,8 +116,9 @@ export class TimeUtils {
     appEvents.off('show', TimeUtils.onShow);
     appEvents.off('hide', TimeUtils.onHide);
     TimeUtils.stopTick();
-    timers.clear(TimeUtils.resyncTimer);
+    if (TimeUtils.queue === timers) timers.clear(TimeUtils.resyncTimer);
     TimeUtils.resyncTimer = null;
+    TimeUtils.queue = null;
     TimeUtils.curTime = deviceSeconds();
     TimeUtils.preTime = deviceSeconds();
     TimeUtils.isSetTime = false;
@@ -220,13 +224,14 @@ export class TimeUtils {
 
   private static startTick(): void {
     if (TimeUtils.tickTimer !== null) return;
+    TimeUtils.queue = timers;
     TimeUtils.tickTimer = timers.setRealInterval(() => {
       TimeUtils.curTime += 1;
     }, TICK_MS);
   }
 
   private static stopTick(): void {
-    timers.clear(TimeUtils.tickTimer);
+    if (TimeUtils.queue === timers) timers.clear(TimeUtils.tickTimer);
     TimeUtils.tickTimer = null;
   }
 

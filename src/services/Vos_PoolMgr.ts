@@ -7,13 +7,11 @@
  * "/" → "_"), so a node comes back to its pool while its name is unchanged.
  */
 import { registerClass } from '../engine/ClassRegistry';
-import { Component } from '../engine/Component';
 import { instantiate } from '../engine/assets/instantiate';
-import { Prefab } from '../engine/assets/Prefab';
+import type { Prefab } from '../engine/assets/Prefab';
 import { Node } from '../engine/Node';
 import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
-import type { LoadErrorCallback } from './LoadResArgs';
-import { ResourceMgr } from './ResourceMgr';
+import { BaseCtrl } from '../ui/BaseCtrl';
 
 export class ObjPool {
   holderNode: Node;
@@ -29,13 +27,11 @@ export function poolKeyOf(path: string): string {
   return path.split('/').join('_');
 }
 
-export class Vos_PoolMgr extends Component {
+export class Vos_PoolMgr extends BaseCtrl {
   static instance: Vos_PoolMgr | null = null;
 
   poolMap = new Map<string, ObjPool>();
   poolRoot: Node | null = null;
-  /** True once destroyed; loads that arrive later do not call back. */
-  isDestroy = false;
   /** Nodes parked now, so one node is never parked twice (two callers, one node). */
   private parked = new Set<Node>();
 
@@ -67,10 +63,13 @@ export class Vos_PoolMgr extends Component {
         return;
       }
     }
+    // Release flag false: the prefab stays in the long-lived cache while the pool lives.
     this.loadPrefab(
       bundle,
       path,
-      (prefab) => {
+      (prefab: Prefab) => {
+        // Destroyed before its load finished (possibly before it ever loaded): no callback.
+        if (!this.isValid) return;
         const n = instantiate(prefab);
         n.name = key;
         callback(n);
@@ -100,22 +99,8 @@ export class Vos_PoolMgr extends Component {
     if (this.poolRoot && this.poolRoot.isValid) this.poolRoot.removeAllChildren();
   }
 
-  /**
-   * The component base's prefab loader: `loadRes` with the prefab type; the callback is
-   * not called once the component is destroyed. (Release flag true also lists the
-   * prefab for the component's temporary assets; pools load with false.)
-   */
-  protected loadPrefab(bundle: string, path: string, callback: (prefab: Prefab) => void, errcallback?: LoadErrorCallback, release = true, cacheSeconds = 10): void {
-    const done = (prefab: Prefab): void => {
-      if (this.isDestroy || !this.isValid) return;
-      callback(prefab);
-    };
-    if (errcallback) ResourceMgr.getInstance().loadRes(bundle, path, Prefab, done, release, cacheSeconds, errcallback);
-    else ResourceMgr.getInstance().loadRes(bundle, path, Prefab, done, release, cacheSeconds);
-  }
-
   protected override onDestroy(): void {
-    this.isDestroy = true;
+    super.onDestroy();
     this.clear();
     if (Vos_PoolMgr.instance === this) Vos_PoolMgr.instance = null;
   }

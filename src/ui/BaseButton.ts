@@ -23,7 +23,7 @@ export class BaseButton extends Button {
     if (!this.touched) {
       this.touched = true;
       this.touchmil = 0;
-      if (this.interactable) AudioMgr.getInstance().playClickSound();
+      if (this.interactable) AudioMgr.getInstance().playAudioButtonClicked();
       super._onTouchEnded(event);
       return;
     }

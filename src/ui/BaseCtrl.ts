@@ -14,7 +14,7 @@ import { EventMgr, type EventCallback } from '../services/EventMgr';
 import type { LoadErrorCallback } from '../services/LoadResArgs';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
-import { addResKey, unbindEvents } from './BaseUI';
+import { addResKey, spritePath, unbindEvents } from './BaseUI';
 import { LanguageMgr } from './controls/LanguageMgr';
 
 export class BaseCtrl extends Component {
@@ -54,7 +54,7 @@ export class BaseCtrl extends Component {
     ResourceMgr.getInstance().loadSpriteframe(
       bundle,
       path,
-      (f: SpriteFrame) => this.arrived(f, record, bundle, path, SpriteFrame, callback),
+      (f: SpriteFrame) => this.arrived(f, record, bundle, spritePath(path), SpriteFrame, callback),
       record,
       cacheTime,
       ...(errcb ? [errcb] : []),
@@ -66,10 +66,11 @@ export class BaseCtrl extends Component {
     this.loadSpriteRes(bundle, path, callback, errcb, record, cacheTime);
   }
 
-  loadRemoteSpriteFrame(url: string, callback?: (f: SpriteFrame) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {
+  loadRemoteSpriteFrame(url: string, callback?: (f: SpriteFrame | null) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {
     ResourceMgr.getInstance().fetchRemote(
       url,
-      (f: SpriteFrame) => this.arrived(f, record, '', url, SpriteFrame, callback),
+      // The cache keeps a remote image under its texture type; the key must match it.
+      (f: SpriteFrame | null) => (f ? this.arrived(f, record, '', url, Texture2D, callback) : this.isDestroy || callback?.(null)),
       errcb ?? (() => {}),
       record,
       cacheTime,

@@ -11,6 +11,7 @@ import type { Node } from '../engine/Node';
 import type { Tween } from '../engine/Tween';
 import { tween } from '../engine/Tween';
 import type { Asset, AssetType } from '../engine/assets/Asset';
+import { SPRITE_FRAME_SUFFIX } from '../engine/assets/AssetBundle';
 import { Prefab } from '../engine/assets/Prefab';
 import { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Texture2D } from '../engine/assets/Texture2D';
@@ -33,6 +34,11 @@ export enum OpenAniType {
 
 export type ScreenId = number | string;
 export type OpenCallback = (node: Node) => void;
+
+/** The path a sprite frame is cached under (the loader addresses the image's frame). */
+export function spritePath(path: string): string {
+  return path.endsWith(SPRITE_FRAME_SUFFIX) ? path : path + SPRITE_FRAME_SUFFIX;
+}
 
 /** Records one loaded asset in a key list: a second load of the same asset counts up its key. */
 export function addResKey(list: ResCacheKey[] | null | undefined, bundle: string, path: string, type: AssetType): void {
@@ -252,7 +258,7 @@ export class BaseUI extends Component {
     ResourceMgr.getInstance().loadSpriteframe(
       bundle,
       path,
-      (f: SpriteFrame) => this.arrived(f, true, bundle, path, SpriteFrame, callback),
+      (f: SpriteFrame) => this.arrived(f, true, bundle, spritePath(path), SpriteFrame, callback),
       true,
       a.cacheTme,
       ...(a.saveKey !== undefined ? [a.saveKey] : []),
@@ -295,10 +301,11 @@ export class BaseUI extends Component {
   }
 
   /** A remote image as a sprite frame, recorded under bundle "" and its address. */
-  fetchRemote(url: string, callback?: (f: SpriteFrame) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {
+  fetchRemote(url: string, callback?: (f: SpriteFrame | null) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {
     ResourceMgr.getInstance().fetchRemote(
       url,
-      (f: SpriteFrame) => this.arrived(f, record, '', url, SpriteFrame, callback),
+      // The cache keeps a remote image under its texture type; the key must match it.
+      (f: SpriteFrame | null) => (f ? this.arrived(f, record, '', url, Texture2D, callback) : this.isclose || callback?.(null)),
       errcb ?? (() => {}),
       record,
       cacheTime,

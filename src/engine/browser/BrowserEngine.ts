@@ -18,6 +18,7 @@ import { timers } from '../Timers';
 import { view } from '../View';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DrawWalk } from '../render/DrawWalk';
+import { drawScene } from '../components/Camera';
 import { setEditBoxBackend } from '../components/EditBox';
 import { DomEditBoxBackend } from '../components/EditBoxDom';
 
@@ -47,6 +48,8 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   installBrowserPlatform();
   // Edit boxes are edited in a real input element laid over the canvas.
   setEditBoxBackend(new DomEditBoxBackend(canvas));
+  // Browser tests replay a scroll gesture through the page's pointer path.
+  if (__DEV_TOOLS__) void import('../components/scrollProbe').then((m) => m.installScrollProbe(canvas));
 
   const g = canvas.getContext('2d', { alpha: false });
   if (!g) throw new Error('Canvas 2D is not available in this browser');
@@ -194,7 +197,7 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   listen(window, 'blur', () => cancelTouches());
 
   // ---- frame loop ----
-  director.setDrawHook((scene) => walk.draw(scene, renderer));
+  director.setDrawHook((scene) => drawScene(scene, renderer, walk));
   let raf = 0;
   let last = clock.now();
   let running = opts.loop !== false;

@@ -243,6 +243,8 @@ export class Button extends Component {
   protected _updateState(instant = false): void {
     if (!this._node) return;
     const next = this.computeState();
+    // At rest the node's scale is its rest scale (the game may have changed it since).
+    if (this.transition === Transition.SCALE && this._state !== ButtonState.PRESSED && this._t >= 1) this._restScale = this.targetNode().getScale();
     const changed = next !== this._state;
     this._state = next;
     if (!changed && !instant) return;

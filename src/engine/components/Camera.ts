@@ -69,15 +69,24 @@ function sortCameras(): void {
 
 /** One frame of `root`: a pass per enabled camera in it (or one pass over every layer). */
 export function drawScene(root: Node, r: Renderer, walk: DrawWalk): void {
-  const cams = enabledCameras.filter((c) => c.node.activeInHierarchy && (c.node === root || c.node.isChildOf(root)));
-  if (cams.length === 0) {
+  // No per-frame allocation: count the cameras under `root` first, then draw their passes.
+  let any = false;
+  for (let i = 0; i < enabledCameras.length && !any; i++) any = camSeesRoot(enabledCameras[i], root);
+  if (!any) {
     walk.draw(root, r);
     return;
   }
   walk.resetCounters();
   r.beginFrame();
-  for (const c of cams) walk.drawPass(root, r, c.visibility);
+  for (let i = 0; i < enabledCameras.length; i++) {
+    const c = enabledCameras[i];
+    if (camSeesRoot(c, root)) walk.drawPass(root, r, c.visibility);
+  }
   r.endFrame();
+}
+
+function camSeesRoot(c: Camera, root: Node): boolean {
+  return c.node.activeInHierarchy && (c.node === root || c.node.isChildOf(root));
 }
 
 registerClass('Camera', Camera);

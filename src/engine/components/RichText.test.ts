@@ -4,6 +4,9 @@ import { DrawWalk } from '../render/DrawWalk';
 import { buildScene, labelText, resetEngine } from '../testing/EngineHarness';
 import { DrawRecorder } from './DrawRecorder';
 import { RichText } from './RichText';
+import { ImageAsset } from '../assets/ImageAsset';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Texture2D } from '../assets/Texture2D';
 import { parseRichText } from './RichTextParser';
 import { FixedAdvanceMeasurer, setTextMeasurer } from './TextMeasurer';
 
@@ -88,5 +91,31 @@ describe('layout', () => {
     expect(t[1].color).toMatchObject({ r: 0, g: 255, b: 0 });
     // Without a max width the node is as wide as the line: 24 + 48.
     expect(r.node.width).toBe(72);
+  });
+
+  it('an image by name takes the line height and its frame\'s aspect; an unknown name keeps its place as a placeholder', () => {
+    let r!: RichText;
+    buildScene((s) => {
+      const n = new Node('rich');
+      s.addChild(n);
+      r = n.addComponent(RichText);
+      r.fontSize = 20;
+      r.lineHeight = 30;
+      const tex = new Texture2D(new ImageAsset(64, 64, {} as CanvasImageSource));
+      r.imageFrames.set('coin', new SpriteFrame(tex, { rect: { x: 0, y: 0, width: 40, height: 20 } }));
+      r.string = "a<img src='coin'/>b<img src='nope' width=10/>";
+    });
+    const segs = r.updateLayout().lines[0].segments;
+    expect(segs.map((s) => [s.kind, s.x, s.width])).toEqual([
+      ['text', 0, 12],
+      ['img', 12, 60],
+      ['text', 72, 12],
+      ['img', 84, 10],
+    ]);
+    const d = new DrawRecorder();
+    new DrawWalk().draw(r.node.parent, d);
+    const imgs = d.ofKind('drawImage');
+    expect(imgs[0].args).toEqual([0, 0, 40, 20, -47 + 12, -15, 60, 30]);
+    expect(imgs[1].image?.name).toBe('nope');
   });
 });

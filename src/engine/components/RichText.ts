@@ -17,6 +17,7 @@ import { UIRenderer } from './UIRenderer';
 import { textMeasurer, type TextMeasurer } from './TextMeasurer';
 import { HorizontalAlign, breakUnits, cssFont } from './TextLayout';
 import { parseRichText, richTextPlain, type RunStyle } from './RichTextParser';
+import { drawFrameRegion } from './FrameDraw';
 
 export interface RichSegment {
   kind: 'text' | 'img';
@@ -235,7 +236,7 @@ export class RichText extends UIRenderer {
         if (s.kind === 'img') {
           const f = this.imageFrames.get(s.text);
           const tex = f?.hasImage ? f.texture : null;
-          if (f && tex && !f.rotated) ctx.drawImage(tex, f.rect.x, f.rect.y, f.rect.width, f.rect.height, x0 + off + s.x, cy - s.size / 2, s.width, s.size, this._color);
+          if (f && tex) drawFrameRegion(ctx, n.worldMatrix, tex, f.rect.x, f.rect.y, f, 0, 0, f.width, f.height, x0 + off + s.x, cy - s.size / 2, s.width, s.size, this._color);
           else {
             this._missing.name = s.text;
             ctx.drawImage(this._missing, 0, 0, 1, 1, x0 + off + s.x, cy - s.size / 2, s.width, s.size, this._color);

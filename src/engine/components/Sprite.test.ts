@@ -9,6 +9,7 @@ import { DrawRecorder } from './DrawRecorder';
 import { Material } from './Material';
 import { FillType, SizeMode, Sprite, SpriteType } from './Sprite';
 import { radialFan, slicedPieces, tiledPieces } from './SpriteGeometry';
+import { dynamicAtlas } from './DynamicAtlas';
 
 const FAKE_SOURCE = {} as CanvasImageSource;
 
@@ -219,5 +220,17 @@ describe('size modes, materials and missing images', () => {
     // Transform: x axis of the drawing runs up the node, its y axis runs left.
     expect(img.m.slice(0, 4).map((v) => v + 0)).toEqual([0, 1, -1, 0]);
     expect(img.m.slice(4)).toEqual([20, -10]);
+  });
+
+  it('the dynamic atlas switch is recorded and packs nothing', () => {
+    dynamicAtlas.reset();
+    dynamicAtlas.enabled = true;
+    const f = frame(10, 10);
+    const sp = spriteNode((s) => (s.spriteFrame = f));
+    dynamicAtlas.enabled = false;
+    expect(dynamicAtlas.switches).toEqual([true, false]);
+    expect(sp.spriteFrame).toBe(f);
+    expect(f.original).toBeNull();
+    dynamicAtlas.reset();
   });
 });

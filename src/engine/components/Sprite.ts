@@ -18,6 +18,7 @@ import { Vec2 } from '../math/Vec2';
 import { UIRenderer } from './UIRenderer';
 import { Material } from './Material';
 import { effectRegion } from './ImageEffects';
+import { drawFrameRegion } from './FrameDraw';
 import { dynamicAtlas } from './DynamicAtlas';
 import { filledPiece, radialFan, slicedPieces, tiledPieces, type Piece } from './SpriteGeometry';
 
@@ -285,23 +286,7 @@ export class Sprite extends UIRenderer {
   }
 
   private drawPiece(ctx: RenderContext, f: SpriteFrame, src: Source, p: Piece): void {
-    if (p.w <= 0 || p.h <= 0 || p.fw <= 0 || p.fh <= 0) return;
-    const tint = this._color;
-    if (!f.rotated) {
-      ctx.drawImage(src.image, src.rx + p.fx, src.ry + p.fy, p.fw, p.fh, p.x, p.y, p.w, p.h, tint);
-      return;
-    }
-    // A rotated frame is stored turned 90° clockwise: draw its texture rect into a rect
-    // turned 90° counter-clockwise about the piece's corner.
-    const H = f.height;
-    const sx = src.rx + (H - (p.fy + p.fh));
-    const sy = src.ry + p.fx;
-    const m = this.node.worldMatrix;
-    const mx = p.x + p.w;
-    const my = p.y;
-    ctx.setTransform(m.c, m.d, -m.a, -m.b, m.a * mx + m.c * my + m.tx, m.b * mx + m.d * my + m.ty);
-    ctx.drawImage(src.image, sx, sy, p.fh, p.fw, 0, 0, p.h, p.w, tint);
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    drawFrameRegion(ctx, this.node.worldMatrix, src.image, src.rx, src.ry, f, p.fx, p.fy, p.fw, p.fh, p.x, p.y, p.w, p.h, this._color);
   }
 
   /** Radial fill as a textured triangle fan (frame uv mapped through rotation). */

@@ -1,7 +1,9 @@
 /**
  * Textured triangles on Canvas 2D, which has no triangle primitive: each triangle is
- * clipped as a path and the image is drawn through the affine transform that takes the
- * triangle's texture coordinates onto its corners.
+ * filled as a path with the image as a pattern, the pattern placed by the affine
+ * transform that takes the triangle's texture coordinates onto its corners. (Where
+ * patterns cannot be transformed, the triangle is clipped and the image drawn through
+ * that transform instead; same picture, about ten times slower.)
  *
  * What this approximates of a GPU triangle:
  * - colour is per triangle, not interpolated: the triangle's alpha is the mean of its
@@ -16,6 +18,27 @@
 import type { RenderImage } from '../render/Renderer';
 
 export type Affine = readonly [number, number, number, number, number, number];
+
+const patterns = new WeakMap<object, WeakMap<object, CanvasPattern | null>>();
+
+/** The image as a pattern of this context, made once. */
+function patternOf(g: CanvasRenderingContext2D, src: CanvasImageSource): CanvasPattern | null {
+  let byCtx = patterns.get(g);
+  if (!byCtx) patterns.set(g, (byCtx = new WeakMap()));
+  let p = byCtx.get(src as object);
+  if (p === undefined) {
+    try {
+      p = g.createPattern(src, 'no-repeat');
+    } catch {
+      p = null;
+    }
+    if (p && typeof p.setTransform !== 'function') p = null;
+    byCtx.set(src as object, p);
+  }
+  return p;
+}
+
+const patM = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
 const STRIDE = 8;
 
@@ -40,7 +63,10 @@ export function drawTexturedTriangles(
   // Device pixels per local unit, for the seam growth.
   const scale = Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2])) || 1;
   const grow = 0.5 / scale;
+  const pattern = textured ? patternOf(g, src as CanvasImageSource) : null;
   let drawn = 0;
+  g.save();
+  g.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
   for (let t = 0; t + 2 < indexCount; t += 3) {
     const i0 = indices[t];
     const i1 = indices[t + 1];
@@ -70,8 +96,6 @@ export function drawTexturedTriangles(
     const [px1, py1] = push(x1, y1);
     const [px2, py2] = push(x2, y2);
 
-    g.save();
-    g.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     g.beginPath();
     g.moveTo(px0, py0);
     g.lineTo(px1, py1);
@@ -84,7 +108,6 @@ export function drawTexturedTriangles(
       g.globalAlpha = 1;
       g.fillStyle = `rgba(${r | 0},${gg | 0},${b | 0},${a.toFixed(4)})`;
       g.fill();
-      g.restore();
       drawn++;
       continue;
     }
@@ -95,11 +118,7 @@ export function drawTexturedTriangles(
     const ds1 = s1 - s0, dt1 = t1 - t0;
     const ds2 = s2 - s0, dt2 = t2 - t0;
     const det = ds1 * dt2 - ds2 * dt1;
-    if (Math.abs(det) < 1e-9) {
-      g.restore();
-      continue;
-    }
-    g.clip();
+    if (Math.abs(det) < 1e-9) continue;
     // A maps texture pixels to local: A·(s − s0, t − t0) + (x0, y0).
     const ia = (dt2 * (x1 - x0) - dt1 * (x2 - x0)) / det;
     const ic = (ds1 * (x2 - x0) - ds2 * (x1 - x0)) / det;
@@ -107,6 +126,22 @@ export function drawTexturedTriangles(
     const id = (ds1 * (y2 - y0) - ds2 * (y1 - y0)) / det;
     const ie = x0 - ia * s0 - ic * t0;
     const jf = y0 - ib * s0 - id * t0;
+    if (pattern) {
+      patM.a = ia;
+      patM.b = ib;
+      patM.c = ic;
+      patM.d = id;
+      patM.e = ie;
+      patM.f = jf;
+      pattern.setTransform(patM);
+      g.globalAlpha = a;
+      g.fillStyle = pattern;
+      g.fill();
+      drawn++;
+      continue;
+    }
+    g.save();
+    g.clip();
     // Device = m · A.
     g.setTransform(
       m[0] * ia + m[2] * ib,
@@ -126,5 +161,6 @@ export function drawTexturedTriangles(
     g.restore();
     drawn++;
   }
+  g.restore();
   return drawn;
 }

@@ -376,7 +376,7 @@ export class Skeleton extends Component {
     ctx.fillRect(x, y, w, h, f);
     ctx.strokeRect(x, y, w, h, e, 2);
 
-    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 7, h / 5))));
+    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
     if (size !== this._fontSize) {
       this._fontSize = size;
       this._text.font = `${size}px sans-serif`;

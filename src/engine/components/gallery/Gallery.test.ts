@@ -23,6 +23,7 @@ import { FixedAdvanceMeasurer, setTextMeasurer } from '../TextMeasurer';
 import { GALLERY_PAGES, galleryScene } from './GalleryScene';
 import { galleryImageFiles } from './GalleryImages';
 import '../index';
+import './GalleryParts';
 
 const DIR = join(process.cwd(), 'assets/gallery');
 const update = process.env.UPDATE_GALLERY === '1';
@@ -80,8 +81,9 @@ describe('gallery page 1, headless', () => {
     expect(wrap.displayedLines.length).toBeLessThan(wrap.updateRenderData().lines.length);
     const shrink = content(4, 'shrink').getComponent(Label)!;
     expect(shrink.actualFontSize).toBeLessThan(28);
-    const cjk = content(4, 'cjk').getComponent(Label)!;
-    expect(cjk.displayedLines.length).toBeGreaterThan(1);
+    const grow = content(4, 'grow').getComponent(Label)!;
+    expect(grow.displayedLines.length).toBeGreaterThan(1);
+    expect(grow.node.height).toBe(grow.displayedLines.length * 28);
   });
 
   it('the 9-slice keeps its 16-pixel corners at both sizes', () => {

@@ -13,6 +13,7 @@ import type { BrowserEngine } from '../../browser/BrowserEngine';
 import { drawScene } from '../Camera';
 import { GALLERY_PAGES } from './GalleryScene';
 import '../index';
+import './GalleryParts';
 
 export interface GalleryStatus {
   page: number;

@@ -14,6 +14,8 @@ import { Graphics } from '../Graphics';
 import { Material } from '../Material';
 import { Sprite } from '../Sprite';
 import { buildFadingStrip } from '../FadingStrip';
+// The skeleton row of the gallery needs the skeleton component registered.
+import '../../skeleton/Skeleton';
 
 /** Draws one of the gallery's vector pictures on the node's Graphics. */
 export class GalleryDrawing extends Component {
@@ -28,8 +30,11 @@ export class GalleryDrawing extends Component {
     const h = this.node.height;
     g.clear();
     if (this.kind === 'holes') {
-      g.roundRect(-w / 2 + 30, -h / 2 + 20, w * 0.3, h - 40, 24);
-      g.roundRect(w / 2 - 30 - w * 0.3, -h / 2 + 20, w * 0.3, h - 40, 24);
+      const hw = w * 0.34;
+      const hh = h * 0.64;
+      const r = Math.min(hw, hh) * 0.3;
+      g.roundRect(-w / 2 + w * 0.06, -hh / 2, hw, hh, r);
+      g.roundRect(w / 2 - w * 0.06 - hw, -hh / 2, hw, hh, r);
       g.fill();
       return;
     }

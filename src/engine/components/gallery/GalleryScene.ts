@@ -16,6 +16,7 @@ import type { ComponentJson, NodeJson, PrefabJson } from '../../assets/PrefabFor
 import { FillType, SizeMode, SpriteType } from '../Sprite';
 import { HorizontalAlign, Overflow, VerticalAlign } from '../TextLayout';
 import { MaskType } from '../Mask';
+import { ROWS_CONTROLS } from './GalleryControlsPage';
 
 export interface GalleryRow {
   title: string;
@@ -43,6 +44,11 @@ function label(text: string, props: Record<string, unknown> = {}): ComponentJson
   return comp('Label', { fontSize: 20, lineHeight: 24, color: color('#E8EEF5'), ...(props as Record<string, never>), string: text });
 }
 
+/** A skeleton placeholder, held still (paused) so the screenshot is steady. */
+function skeleton(props: Record<string, unknown> = {}): ComponentJson {
+  return comp('sp.Skeleton', { skeletonData: asset('skeleton/galleryHero', 'SkeletonData'), defaultAnimation: 'idle', paused: true, ...(props as Record<string, never>) });
+}
+
 const ROWS_PAGE_1: GalleryRow[] = [
   {
     title: 'Sprite',
@@ -62,7 +68,7 @@ const ROWS_PAGE_1: GalleryRow[] = [
     content: [
       at('stretched', -110, 0, 110, 90, sprite({ spriteFrame: frame('panel') })),
       at('slicedSmall', 20, 0, 110, 90, sprite({ spriteFrame: frame('panel'), type: SpriteType.SLICED })),
-      at('slicedWide', 250, 0, 260, 90, sprite({ spriteFrame: frame('panel'), type: SpriteType.SLICED })),
+      at('slicedWide', 240, 0, 240, 90, sprite({ spriteFrame: frame('panel'), type: SpriteType.SLICED })),
     ],
   },
   {
@@ -83,7 +89,8 @@ const ROWS_PAGE_1: GalleryRow[] = [
       at('wrap', -90, 0, 160, 130, label('Words wrap at the edge of the box; what does not fit below it is clamped away and never drawn', { overflow: Overflow.CLAMP, horizontalAlign: HorizontalAlign.LEFT, verticalAlign: VerticalAlign.TOP })),
       at('shrink', 90, 30, 170, 60, label('This long text shrinks until it fits its box', { overflow: Overflow.SHRINK, fontSize: 28, lineHeight: 30 })),
       at('outline', 90, -40, 170, 50, label('Outline', { fontSize: 30, lineHeight: 34, enableOutline: true, outlineWidth: 3, outlineColor: color('#B03020'), enableShadow: true, shadowOffset: vec2(3, -3), overflow: Overflow.CLAMP })),
-      at('cjk', 275, 0, 150, 130, label('中文按字换行，日本語も一文字ずつ。', { overflow: Overflow.RESIZE_HEIGHT, horizontalAlign: HorizontalAlign.LEFT, fontSize: 22, lineHeight: 28 })),
+      // Chinese and Japanese wrapping is checked headless: the machines have no CJK font to show it.
+      at('grow', 275, 0, 150, 130, label('Resize height: the box grows with its lines', { overflow: Overflow.RESIZE_HEIGHT, horizontalAlign: HorizontalAlign.CENTER, fontSize: 22, lineHeight: 28, color: color('#FFD35C') })),
     ],
   },
   {
@@ -144,10 +151,20 @@ const ROWS_PAGE_1: GalleryRow[] = [
       at('full', 260, 0, 120, 70, comp('Graphics'), comp('GalleryDrawing', { kind: 'bar', tint: color('#E05050') })),
     ],
   },
+  {
+    title: 'Skeleton',
+    height: 90,
+    content: [
+      at('plain', -120, 0, 68, 76, skeleton()),
+      at('tinted', -20, 0, 68, 76, skeleton({ color: color('#FF8080') })),
+      at('skinTinted', 80, 0, 68, 76, skeleton({ defaultSkin: 'ice', color: color('#80FF80') })),
+      at('flash', 180, 0, 68, 76, skeleton({ customMaterial: { effect: 'flash', uniforms: { u_rate: 0.4 } } })),
+    ],
+  },
 ];
 
 /** Pages of rows; page 1 is the first file. Other controls add rows or pages here. */
-export const GALLERY_PAGES: GalleryRow[][] = [ROWS_PAGE_1];
+export const GALLERY_PAGES: GalleryRow[][] = [ROWS_PAGE_1, ROWS_CONTROLS];
 
 export const DESIGN = { width: 750, height: 1334 };
 const TOP_MARGIN = 20;

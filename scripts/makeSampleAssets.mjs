@@ -1,0 +1,70 @@
+// Writes the small generated sample assets: four mono 8 kHz 16-bit WAVs in the
+// `audio` bundle (a music loop, a click, a hit, a coin) and the bullet sprite image of
+// the `Vos_Games` bundle. Deterministic, so re-running changes no bytes.
+//   node scripts/makeSampleAssets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const RATE = 8000;
+
+/** `seconds` of 16-bit mono PCM from `sample(t)` in −1…1, as a WAV file. */
+function wav(seconds, sample) {
+  const n = Math.round(seconds * RATE);
+  const data = Buffer.alloc(n * 2);
+  for (let i = 0; i < n; i++) {
+    const v = Math.max(-1, Math.min(1, sample(i / RATE)));
+    data.writeInt16LE(Math.round(v * 32767 * 0.6), i * 2);
+  }
+  const h = Buffer.alloc(44);
+  h.write('RIFF', 0);
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write('WAVE', 8);
+  h.write('fmt ', 12);
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20); // PCM
+  h.writeUInt16LE(1, 22); // mono
+  h.writeUInt32LE(RATE, 24);
+  h.writeUInt32LE(RATE * 2, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write('data', 36);
+  h.writeUInt32LE(data.length, 40);
+  return Buffer.concat([h, data]);
+}
+
+const tone = (hz, t) => Math.sin(2 * Math.PI * hz * t);
+const decay = (t, rate) => Math.exp(-t * rate);
+/** A fixed pseudo-noise, so the hit sounds the same on every run. */
+const noise = (t) => Math.sin(t * 91173.7) * Math.sin(t * 31337.1);
+
+const sounds = {
+  // Two notes, whole cycles at both ends so the loop joins without a click.
+  music_loop: wav(0.25, (t) => 0.5 * (t < 0.125 ? tone(440, t) : tone(660, t))),
+  click: wav(0.04, (t) => tone(2000, t) * decay(t, 120)),
+  hit: wav(0.12, (t) => (0.7 * noise(t) + 0.3 * tone(150, t)) * decay(t, 30)),
+  goldEffect: wav(0.18, (t) => (t < 0.07 ? tone(1320, t) : tone(1760, t)) * decay(t, 12)),
+};
+
+const audioDir = join(ROOT, 'assets', 'audio');
+mkdirSync(audioDir, { recursive: true });
+for (const [name, bytes] of Object.entries(sounds)) writeFileSync(join(audioDir, `${name}.wav`), bytes);
+
+// A 16×16 round orange bullet on transparent pixels.
+const png = new PNG({ width: 16, height: 16 });
+for (let y = 0; y < 16; y++) {
+  for (let x = 0; x < 16; x++) {
+    const i = (y * 16 + x) * 4;
+    const inside = (x - 7.5) ** 2 + (y - 7.5) ** 2 <= 49;
+    png.data[i] = 255;
+    png.data[i + 1] = 150;
+    png.data[i + 2] = 30;
+    png.data[i + 3] = inside ? 255 : 0;
+  }
+}
+const imgDir = join(ROOT, 'assets', 'Vos_Games', 'images');
+mkdirSync(imgDir, { recursive: true });
+writeFileSync(join(imgDir, 'bullet.png'), PNG.sync.write(png));
+console.log('sample assets written');

@@ -1,0 +1,440 @@
+/**
+ * Base of every saved record. A record owns one plain data object and keeps it in the
+ * local store under its storage key; the same text goes to the channel's cloud save.
+ *
+ * Stored format: the data object plus the save time under "zekt" (whole seconds of the
+ * synced clock), keys renamed to their short keys at every depth, JSON, and encoded
+ * with the record's key when `ecrypt` is set. Old saves must keep loading, so the short
+ * keys, "zekt" and the key suffixes never change, and the format has no version field.
+ *
+ * Stored copies (local and cloud) are outside input. A copy that is not JSON of a plain
+ * object with a numeric (or absent) save time counts as missing; a field of the wrong
+ * type is dropped so `initData` gives its default. In both cases the original text is
+ * kept under the key + "_bak" first. Fields this build does not know are kept and
+ * written back. Logs name keys and fields, never stored text.
+ */
+import { appEvents } from '../engine/AppEvents';
+import { storage } from '../engine/Storage';
+import { timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
+import { ServerdataMgr, CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
+import { Platform, PlatformSetting } from '../platform/PlatformSetting';
+import { CacheUtils } from '../services/CacheUtils';
+import { EventMgr } from '../services/EventMgr';
+import { TimeUtils } from '../services/TimeUtils';
+import { Utils } from '../services/Utils';
+import { GameConfig } from './Config';
+
+/** Default key text of the records' codec. */
+export const DEFAULT_RECORD_KEY = 'vos2save';
+
+let recordKey = DEFAULT_RECORD_KEY;
+
+/** Replaces the records' codec key (a deployment setting); an empty text selects the codec's own default. */
+export function setRecordCodecKey(key: string): void {
+  recordKey = typeof key === 'string' ? key : DEFAULT_RECORD_KEY;
+}
+
+export function recordCodecKey(): string {
+  return recordKey;
+}
+
+/** Suffix of the key that keeps the last damaged text of a record. */
+export const BACKUP_SUFFIX = '_bak';
+
+export const SAVE_TIME_KEY = 'zekt';
+
+/** The Google Android build, whose records are always encoded. */
+export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
+
+// ---- field types ----------------------------------------------------------------------
+
+/**
+ * The type of a stored field. Containers are checked member by member: a bad member of
+ * a map or list is dropped, a bad field of a shape is dropped, the rest is kept.
+ */
+export type FieldType =
+  | 'number'
+  | 'text'
+  | 'flag'
+  | 'any'
+  | { readonly map: FieldType }
+  | { readonly list: FieldType }
+  | { readonly shape: FieldSchema };
+
+export type FieldSchema = Readonly<Record<string, FieldType>>;
+
+export const Field = {
+  /** A finite number. */
+  number: 'number' as FieldType,
+  text: 'text' as FieldType,
+  flag: 'flag' as FieldType,
+  any: 'any' as FieldType,
+  /** An object whose every value has the type (keys are ids). */
+  map: (of: FieldType): FieldType => ({ map: of }),
+  list: (of: FieldType): FieldType => ({ list: of }),
+  /** An object with typed known fields; unknown fields are kept. */
+  shape: (fields: FieldSchema): FieldType => ({ shape: fields }),
+};
+
+export function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** Whether the value has the type; bad members of containers are removed in place and named in `dropped`. */
+function conform(value: unknown, type: FieldType, path: string, dropped: string[]): boolean {
+  switch (type) {
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'any':
+      return true;
+  }
+  if ('list' in type) {
+    if (!Array.isArray(value)) return false;
+    let w = 0;
+    for (let i = 0; i < value.length; i++) {
+      if (conform(value[i], type.list, `${path}[${i}]`, dropped)) value[w++] = value[i];
+      else dropped.push(`${path}[${i}]`);
+    }
+    value.length = w;
+    return true;
+  }
+  if (!isPlainObject(value)) return false;
+  if ('map' in type) {
+    for (const k of Object.keys(value)) {
+      if (!conform(value[k], type.map, `${path}.${k}`, dropped)) {
+        delete value[k];
+        dropped.push(`${path}.${k}`);
+      }
+    }
+    return true;
+  }
+  conformShape(value, type.shape, path, dropped);
+  return true;
+}
+
+function conformShape(obj: Record<string, unknown>, schema: FieldSchema, path: string, dropped: string[]): void {
+  for (const k in schema) {
+    if (!Object.prototype.hasOwnProperty.call(obj, k) || obj[k] === undefined) continue;
+    const p = path ? `${path}.${k}` : k;
+    if (!conform(obj[k], schema[k], p, dropped)) {
+      delete obj[k];
+      dropped.push(p);
+    }
+  }
+}
+
+/** A checked copy: the object with long keys and its save time (0: none). */
+export interface RecordCopy {
+  obj: Record<string, unknown>;
+  time: number;
+}
+
+export type CopySource = 'local' | 'cloud';
+
+// ---- the record -----------------------------------------------------------------------
+
+export class BaseData<T extends object = Record<string, any>> {
+  /** Key given to the codec when `ecrypt` is set. */
+  pwd: string = recordCodecKey();
+  /** A throttled save waits for its upload. */
+  dirty = false;
+  /** While set (a clear of all data runs), `saveData` does nothing. */
+  pause = false;
+  /** Minimum seconds between two uploads. */
+  invertTime = 5;
+  savetimeKey = SAVE_TIME_KEY;
+  /** Whole seconds of the last upload; 0: none since start (or forced by hide). */
+  preTime = 0;
+  gameKeyNormalized = false;
+  updateTimer: TimerHandle = -1;
+  hideHandler: (() => void) | null = null;
+  inited = false;
+  _modifying = false;
+
+  /** The data object; unset until the first `getData`. */
+  data!: T;
+  gameKey = '';
+  /** Field name → short key. */
+  aliseMap: Record<string, string> = {};
+  ecrypt = false;
+  /** The type of every stored field (long names). */
+  fieldTypes: FieldSchema = {};
+
+  private timerQueue: TimerQueue | null = null;
+  private uploadSeq = 0;
+  private lastOkSeq = 0;
+  protected _recovered = false;
+  private readonly onClearData = (flag: unknown): void => {
+    this.pause = flag === true;
+  };
+
+  get isModifying(): boolean {
+    return this._modifying;
+  }
+
+  /** The last load found a damaged or partly wrong copy (kept under the backup key). */
+  get recoveredFromDamage(): boolean {
+    return this._recovered;
+  }
+
+  get backupKey(): string {
+    return this.gameKey + BACKUP_SUFFIX;
+  }
+
+  protected hasData(): boolean {
+    return this.data !== undefined && this.data !== null;
+  }
+
+  // ---- loading ------------------------------------------------------------------------
+
+  getData(): T {
+    this.normalizeGameKey();
+    if (this.hasData()) return this.data;
+    this.startAutoUpload(true);
+    return this.loaddata(ServerdataMgr.getServerData(this.gameKey), this.gameKey) as T;
+  }
+
+  /** Picks the newer of the cloud and the local copy; with `apply`, it becomes `data` and `initData` runs. */
+  loaddata(cloudText: string | null | undefined, key: string, apply = true): Record<string, unknown> {
+    this._recovered = false;
+    const cloud = this.readCloudCopy(cloudText, key);
+    const local = this.readLocalCopy(key);
+    const chosen = this.chooseCopy(cloud, local);
+    if (!chosen) {
+      const created = this.createData() as Record<string, unknown>;
+      if (apply) this.initData(true);
+      return created;
+    }
+    if (apply) {
+      this.data = chosen.obj as T;
+      this.initData(false);
+    }
+    return chosen.obj;
+  }
+
+  /** The local copy's JSON text after the checks, or null (missing or damaged). */
+  loadLocalJson(key: string): string | null {
+    const raw = CacheUtils.getData(key);
+    if (raw === null || raw === '') return null;
+    const found = this.parseCandidates(raw);
+    if (!found || !this.shapeOk(found.value)) {
+      this.keepDamaged(key, raw, 'local');
+      return null;
+    }
+    return found.text;
+  }
+
+  /** Checked local copy, or null. */
+  protected readLocalCopy(key: string, schema: FieldSchema = this.fieldTypes): RecordCopy | null {
+    const raw = CacheUtils.getData(key);
+    if (raw === null || raw === '') return null;
+    return this.checkCopy(raw, key, 'local', schema);
+  }
+
+  /** Checked cloud copy, or null. */
+  protected readCloudCopy(text: string | null | undefined, key: string, schema: FieldSchema = this.fieldTypes): RecordCopy | null {
+    if (typeof text !== 'string' || text === '') return null;
+    return this.checkCopy(text, key, 'cloud', schema);
+  }
+
+  /** The copy a load takes: the local one only when both carry a time and the local time is later. */
+  protected chooseCopy(cloud: RecordCopy | null, local: RecordCopy | null): RecordCopy | null {
+    if (cloud && local && cloud.time && local.time && local.time > cloud.time) return local;
+    return cloud ?? local;
+  }
+
+  /**
+   * Decodes (when `ecrypt`; a copy from before encryption is read as it is), parses and
+   * checks one stored text. A bad copy is backed up, logged and answered with null.
+   */
+  protected checkCopy(raw: string, key: string, source: CopySource, schema: FieldSchema = this.fieldTypes): RecordCopy | null {
+    const found = this.parseCandidates(raw);
+    if (!found || !this.shapeOk(found.value)) {
+      this.keepDamaged(key, raw, source);
+      return null;
+    }
+    const obj = Utils.restoreObjectKeys(found.value, this.aliseMap) as Record<string, unknown>;
+    const dropped: string[] = [];
+    conformShape(obj, schema, '', dropped);
+    if (dropped.length > 0) {
+      this.backup(key, raw);
+      this._recovered = true;
+      console.warn(`[BaseData] ${key}: ${source} copy has fields of the wrong type, reset: ${dropped.join(', ')}`);
+    }
+    const t = obj[this.savetimeKey];
+    return { obj, time: typeof t === 'number' ? t : 0 };
+  }
+
+  /** The first reading of the text that is JSON of a plain object. */
+  private parseCandidates(raw: string): { text: string; value: Record<string, unknown> } | null {
+    if (this.ecrypt) {
+      const decoded = Utils.decrypt(raw, this.pwd);
+      const v = tryParse(decoded);
+      if (isPlainObject(v)) return { text: decoded, value: v };
+    }
+    const v = tryParse(raw);
+    return isPlainObject(v) ? { text: raw, value: v } : null;
+  }
+
+  private shapeOk(value: Record<string, unknown>): boolean {
+    const t = value[this.savetimeKey];
+    return t === undefined || (typeof t === 'number' && Number.isFinite(t));
+  }
+
+  private keepDamaged(key: string, raw: string, source: CopySource): void {
+    this.backup(key, raw);
+    this._recovered = true;
+    console.warn(`[BaseData] ${key}: 存档损坏，将重建数据 (${source})`);
+  }
+
+  private backup(key: string, raw: string): void {
+    if (!CacheUtils.saveData(key + BACKUP_SUFFIX, raw)) console.error(`[BaseData] ${key}: backup of the damaged copy failed`);
+  }
+
+  /** The defaults of a new record; records override it (assign `data` and return it). */
+  createData(): T {
+    this.data = {} as T;
+    return this.data;
+  }
+
+  /** After every load; `isNew` for a record just created. Empty here. */
+  initData(_isNew: boolean): void {}
+
+  /** Runs a change with `isModifying` on; it neither saves nor uploads. */
+  modifyData(change: (data: T) => void): void {
+    this._modifying = true;
+    try {
+      change(this.data);
+    } finally {
+      this._modifying = false;
+    }
+  }
+
+  // ---- saving -------------------------------------------------------------------------
+
+  protected nowSec(): number {
+    return Math.round(TimeUtils.GetTimeBySecond());
+  }
+
+  /** The stored text of an object: short keys, JSON (not encoded). */
+  protected toStoredText(obj: unknown): string {
+    return JSON.stringify(Utils.renameObjectKeys(obj, this.aliseMap));
+  }
+
+  /** Writes one text under a key in a single store write (encoded with `ecrypt`); false when the store refused it. */
+  protected writeLocal(key: string, text: string): boolean {
+    const ok = this.ecrypt ? CacheUtils.saveDataEncrypt(key, text, this.pwd) : CacheUtils.saveData(key, text);
+    if (!ok) console.error(`[BaseData] ${key}: local save failed, the previous copy is kept`);
+    return ok;
+  }
+
+  /**
+   * Stamps, writes the local copy and uploads it (or marks `dirty` within the throttle).
+   * False when nothing was written: paused, no data, or the store refused the write.
+   */
+  saveData(): boolean {
+    if (this.pause) return false;
+    this.normalizeGameKey();
+    if (!this.hasData()) {
+      console.warn(`[BaseData] ${this.gameKey}: save before load, nothing written`);
+      return false;
+    }
+    (this.data as Record<string, unknown>)[this.savetimeKey] = this.nowSec();
+    const text = this.toStoredText(this.data);
+    const ok = this.writeLocal(this.gameKey, text);
+    if (ServerdataMgr.isServerOpen()) {
+      const now = this.nowSec();
+      if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.UpdateData(text);
+      else this.dirty = true;
+    }
+    return ok;
+  }
+
+  /** Uploads now: the given stored text, or the current data. A failed upload marks `dirty` again. */
+  UpdateData(text?: string): void {
+    if (!this.hasData() && !text) {
+      console.warn(`[BaseData] ${this.gameKey}: nothing to upload`);
+      return;
+    }
+    this.dirty = false;
+    this.preTime = this.nowSec();
+    let payload = text || this.toStoredText(this.data);
+    if (this.ecrypt) payload = Utils.encrypt(payload, this.pwd);
+    const seq = ++this.uploadSeq;
+    ServerdataMgr.saveData(this.gameKey, payload, (ok) => this.uploadDone(seq, ok));
+  }
+
+  /** A failure counts only while no later upload has been kept by the server. */
+  private uploadDone(seq: number, ok: boolean): void {
+    if (ok) {
+      if (seq > this.lastOkSeq) this.lastOkSeq = seq;
+      return;
+    }
+    console.warn(`[BaseData] ${this.gameKey}: upload failed, will retry`);
+    if (seq > this.lastOkSeq && this.hasData()) this.dirty = true;
+  }
+
+  /** Removes the local-store entry (not the channel's user-data file). */
+  reset(): void {
+    storage.removeItem(this.gameKey);
+  }
+
+  dispose(): void {
+    if (this.updateTimer !== -1 && this.timerQueue === timers) timers.clear(this.updateTimer);
+    this.updateTimer = -1;
+    this.timerQueue = null;
+    if (this.hideHandler) appEvents.off('hide', this.hideHandler);
+    this.hideHandler = null;
+    EventMgr.getInstance().off(CLEAR_DATA_EVENT, this, this.onClearData);
+    this.inited = false;
+  }
+
+  /** Once per record, before its first load or save: the web-link key and the encrypted builds. */
+  normalizeGameKey(): void {
+    if (this.gameKeyNormalized) return;
+    this.gameKeyNormalized = true;
+    if (PlatformSetting.buildPlatform === Platform.WEB_LINK) {
+      this.gameKey = this.gameKey.replace(GameConfig.AppCacheName, GameConfig.WebLinkCacheName);
+    }
+    if (PlatformSetting.buildPlatform === GOOGLE_ANDROID_BUILD || ServerdataMgr.isSecureSave()) {
+      this.ecrypt = true;
+      this.invertTime = 1;
+    }
+  }
+
+  startAutoUpload(withHide: boolean): void {
+    if (this.inited) return;
+    this.inited = true;
+    EventMgr.getInstance().on(CLEAR_DATA_EVENT, this, this.onClearData);
+    this.timerQueue = timers;
+    this.updateTimer = timers.setRealInterval(() => this.onTick(), 1000);
+    if (withHide) {
+      this.hideHandler = () => this.onHide();
+      appEvents.on('hide', this.hideHandler);
+    }
+  }
+
+  protected onTick(): void {
+    if (!this.dirty || !this.hasData()) return;
+    const now = this.nowSec();
+    if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.UpdateData();
+  }
+
+  protected onHide(): void {
+    if (!this.dirty || !this.hasData()) return;
+    this.preTime = 0;
+    this.UpdateData();
+  }
+}
+
+function tryParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

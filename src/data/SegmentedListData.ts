@@ -1,0 +1,225 @@
+/**
+ * A saved record whose data holds one long list, stored and uploaded in pages of 30
+ * entries under the record key followed by the page number ("…0", "…1", …), so that a
+ * change rewrites and uploads only the pages it touches.
+ *
+ * Page 0 is the header: a copy of the whole data object with the list cut to its first
+ * 30 entries, carrying `maxNum` (pages written so far; it never shrinks). A later page
+ * is `{ list, zekt }`. Every page has its own upload throttle.
+ *
+ * Crash safety: a save writes the later pages first and the header last, and stops at
+ * the first refused write, so a stored header never counts a page that was not
+ * written. A load reads every page the header of either copy counts, taking the newer of
+ * the cloud and the local copy of each page; a missing or damaged page is logged and
+ * skipped, the others still load.
+ */
+import { storage } from '../engine/Storage';
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { BaseData, Field, type FieldSchema, type RecordCopy } from './BaseData';
+
+export const PAGE_SIZE = 30;
+
+type PageObject = Record<string, unknown>;
+
+export class SegmentedListData<T extends object = Record<string, any>> extends BaseData<T> {
+  /** Name of the list field inside `data`; set by the subclass. */
+  ListName = 'list';
+  pageSize = PAGE_SIZE;
+  /** Pages whose upload waits for their throttle. */
+  saveMap = new Map<number, number>();
+  /** Page key → save time in whole seconds (last upload, first save, or the loaded copy's). */
+  timeMap: Record<string, number> = {};
+  /** Pages to write on the current save. */
+  changleIndex = new Set<number>();
+
+  private pageUploadSeq = new Map<number, number>();
+  private pageOkSeq = new Map<number, number>();
+
+  pageKey(page: number): string {
+    return this.gameKey + page;
+  }
+
+  /** The header's field types: the record's own, plus `maxNum`. */
+  private headerSchema(): FieldSchema {
+    return { ...this.fieldTypes, maxNum: Field.number };
+  }
+
+  private pageSchema(): FieldSchema {
+    return { list: this.fieldTypes[this.ListName] ?? Field.list(Field.any) };
+  }
+
+  private listOf(obj: Record<string, unknown>, name: string): unknown[] {
+    const v = obj[name];
+    return Array.isArray(v) ? v : [];
+  }
+
+  private maxNumOf(copy: RecordCopy | null): number {
+    const n = copy?.obj.maxNum;
+    return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  }
+
+  override createData(): T {
+    this.data = { maxNum: 0, [this.ListName]: [] } as unknown as T;
+    return this.data;
+  }
+
+  // ---- loading ------------------------------------------------------------------------
+
+  override getData(): T {
+    this.normalizeGameKey();
+    if (this.hasData()) return this.data;
+    this.startAutoUpload(true);
+    this.loadPages();
+    return this.data;
+  }
+
+  private loadPages(): void {
+    this._recovered = false;
+    const key0 = this.pageKey(0);
+    const header = this.headerSchema();
+    const cloud0 = this.readCloudCopy(ServerdataMgr.getServerData(key0), key0, header);
+    const local0 = this.readLocalCopy(key0, header);
+    const head = this.chooseCopy(cloud0, local0);
+    if (!head) {
+      this.createData();
+      this.initData(true);
+      return;
+    }
+    // Either header may count pages the other has not seen yet (a page saved locally
+    // but not yet uploaded, or uploaded from another device).
+    const maxNum = Math.max(this.maxNumOf(cloud0), this.maxNumOf(local0), 1);
+    const obj = head.obj;
+    const list = this.listOf(obj, this.ListName).slice(0, this.pageSize);
+    obj[this.ListName] = list;
+    obj.maxNum = maxNum;
+    const schema = this.pageSchema();
+    for (let p = 1; p < maxNum; p++) {
+      const key = this.pageKey(p);
+      const page = this.chooseCopy(this.readCloudCopy(ServerdataMgr.getServerData(key), key, schema), this.readLocalCopy(key, schema));
+      if (!page) {
+        console.warn(`[SegmentedListData] ${key}: page ${p} of ${maxNum} missing, its entries are skipped`);
+        continue;
+      }
+      if (page.time) this.timeMap[key] = page.time;
+      const entries = this.listOf(page.obj, 'list');
+      for (let i = 0; i < entries.length; i++) list.push(entries[i]);
+    }
+    this.data = obj as T;
+    this.initData(false);
+  }
+
+  // ---- saving -------------------------------------------------------------------------
+
+  /** The stored object of a page; with `forSave`, page 0 also moves the save time of `data`. */
+  private buildPage(page: number, forSave: boolean): PageObject {
+    const d = this.data as Record<string, unknown>;
+    const list = this.listOf(d, this.ListName);
+    const key = this.pageKey(page);
+    if (page === 0) {
+      // The header carries the save time of the previous save (none on a new record,
+      // which therefore uploads at once).
+      const obj: PageObject = { ...d, [this.ListName]: list.slice(0, this.pageSize) };
+      if (forSave) d[this.savetimeKey] = this.timeMap[key] ?? this.nowSec();
+      return obj;
+    }
+    let t = this.timeMap[key];
+    if (t === undefined) {
+      t = this.nowSec();
+      // Remembered so the page's first upload waits for its throttle instead of
+      // getting a fresh time (and so waiting again) on every tick.
+      if (forSave) this.timeMap[key] = t;
+    }
+    return { list: list.slice(page * this.pageSize, (page + 1) * this.pageSize), [this.savetimeKey]: t };
+  }
+
+  /**
+   * Writes the marked pages locally and uploads or queues them: `page` marks one page,
+   * -1 every page. False when nothing or not everything was written.
+   */
+  override saveData(page?: number | null): boolean {
+    if (this.pause) return false;
+    this.normalizeGameKey();
+    if (page === undefined || page === null) {
+      console.error(`[SegmentedListData] ${this.gameKey}: saveData needs a page index (-1 for all), nothing saved`);
+      return false;
+    }
+    if (!this.hasData()) {
+      console.warn(`[SegmentedListData] ${this.gameKey}: save before load, nothing written`);
+      return false;
+    }
+    const d = this.data as Record<string, unknown>;
+    if (!Array.isArray(d[this.ListName])) d[this.ListName] = [];
+    const list = d[this.ListName] as unknown[];
+    const oldMax = typeof d.maxNum === 'number' && Number.isFinite(d.maxNum) ? d.maxNum : 0;
+    // Page 0 always exists: it holds the record's other fields.
+    const maxNum = Math.max(Math.ceil(list.length / this.pageSize), oldMax, 1);
+    if (maxNum !== oldMax) {
+      d.maxNum = maxNum;
+      this.changleIndex.add(0);
+    }
+    if (page === -1) {
+      for (let p = 0; p < maxNum; p++) this.changleIndex.add(p);
+    } else if (Number.isInteger(page) && page >= 0 && page < maxNum) {
+      this.changleIndex.add(page);
+    } else {
+      console.error(`[SegmentedListData] ${this.gameKey}: page ${page} out of range 0..${maxNum - 1}`);
+    }
+    // Later pages first, the header last.
+    const order = [...this.changleIndex].sort((a, b) => b - a);
+    const open = ServerdataMgr.isServerOpen();
+    for (const p of order) {
+      const obj = this.buildPage(p, true);
+      if (!this.writeLocal(this.pageKey(p), this.toStoredText(obj))) {
+        // Unwritten pages stay marked; the header must count them again next time.
+        if (maxNum !== oldMax) d.maxNum = oldMax;
+        return false;
+      }
+      this.changleIndex.delete(p);
+      if (open) this.uploadPage(p, obj);
+    }
+    return true;
+  }
+
+  private uploadPage(page: number, obj: PageObject): void {
+    const t = obj[this.savetimeKey];
+    const now = this.nowSec();
+    if (typeof t === 'number' && t !== 0 && now - t < this.invertTime) {
+      this.saveMap.set(page, page);
+      return;
+    }
+    this.saveMap.delete(page);
+    const key = this.pageKey(page);
+    this.timeMap[key] = now;
+    const seq = (this.pageUploadSeq.get(page) ?? 0) + 1;
+    this.pageUploadSeq.set(page, seq);
+    // Pages go up as plain JSON, also on encoded builds.
+    ServerdataMgr.saveData(key, this.toStoredText(obj), (ok) => {
+      if (ok) {
+        if (seq > (this.pageOkSeq.get(page) ?? 0)) this.pageOkSeq.set(page, seq);
+        return;
+      }
+      console.warn(`[SegmentedListData] ${key}: upload failed, will retry`);
+      if (seq > (this.pageOkSeq.get(page) ?? 0)) this.saveMap.set(page, page);
+    });
+  }
+
+  private flushPending(): void {
+    if (!this.hasData() || this.saveMap.size === 0) return;
+    for (const page of [...this.saveMap.keys()].sort((a, b) => b - a)) this.uploadPage(page, this.buildPage(page, false));
+  }
+
+  protected override onTick(): void {
+    this.flushPending();
+  }
+
+  protected override onHide(): void {
+    this.flushPending();
+  }
+
+  /** Removes the local-store entries of pages 0 to `maxNum` − 1. */
+  clearData(): void {
+    const d = this.hasData() ? (this.data as Record<string, unknown>) : null;
+    const n = d && typeof d.maxNum === 'number' ? d.maxNum : 0;
+    for (let p = 0; p < n; p++) storage.removeItem(this.pageKey(p));
+  }
+}

@@ -1,0 +1,519 @@
+/**
+ * The shape of the configuration documents, checked when a document arrives (the base
+ * document and each variant, before it is handed over or laid over), so that a bad
+ * document fails at load with a precise report instead of as an `undefined` deep in a
+ * screen.
+ *
+ * Each table: its shape (an array of rows or an object of rows by key), its key column
+ * (unique; ids may be numbers or their decimal strings), the type of each column read by
+ * the code, and which columns are optional. Columns not listed are allowed. Later work
+ * adds the columns its code reads here.
+ *
+ * Column names chosen by this game where the format left them open (recorded once):
+ * - `GoodCfg.SoldierID`: the unit a hero-piece good belongs to;
+ * - `BuffPoolCfg.ExtraWeight`: the extra draw weight added on request;
+ * - `giftCfg.gift_id` (the gift) and `giftCfg.gift_num` (the exchange code);
+ * - `UnlockTypeCfg` / `EffectEnumCfg`: kind column `Kind`, text column `Text`;
+ * - `SoilderCfg.SoilderLevelCfg`: the level list (row n − 1 describes level n);
+ * - `PartnerCfg.UnitId`: the unit whose pairing rows a lookup lists.
+ */
+import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName';
+
+export type ColumnType =
+  /** A number, or the decimal string of one. */
+  | 'id'
+  | 'number'
+  | 'string'
+  /** A number or a text (codes, mixed columns). */
+  | 'text'
+  | 'numbers'
+  | 'pair'
+  | 'pairs'
+  /** [bundle, path] */
+  | 'res'
+  | 'list'
+  /** A parameter value: a number, a list, or a text. */
+  | 'value'
+  | 'any';
+
+export interface ColumnSpec {
+  type: ColumnType;
+  optional?: boolean;
+}
+
+export interface TableSpec {
+  shape: 'array' | 'keyed';
+  /** Unique key column(s) of an array table; a keyed table is keyed by its object keys. */
+  key?: string | readonly string[];
+  columns: Readonly<Record<string, ColumnSpec>>;
+  /** Fewest rows the code relies on, and the column it reads from them. */
+  minRows?: number;
+  minRowsField?: string;
+}
+
+export interface ConfigProblem {
+  bundle: string;
+  table: string;
+  /** Row id, key or position ("#3"), when the problem is in a row. */
+  row?: string;
+  field?: string;
+  expected: string;
+  found: string;
+}
+
+export interface DocumentSpec {
+  /** Tables the document must hold; every other table must be in `allowed`. */
+  required: readonly string[];
+  allowed: readonly string[];
+  /** Why a table outside `allowed` is refused, when there is a particular reason. */
+  refused?: Readonly<Record<string, string>>;
+}
+
+const c = (type: ColumnType, optional = false): ColumnSpec => (optional ? { type, optional } : { type });
+const id = c('id');
+const num = c('number');
+const str = c('string');
+const opt = (type: ColumnType) => c(type, true);
+
+const arrayBy = (
+  key: string | readonly string[] | undefined,
+  columns: Record<string, ColumnSpec>,
+  minRows?: number,
+  minRowsField?: string,
+): TableSpec => (minRows === undefined ? { shape: 'array', key, columns } : { shape: 'array', key, columns, minRows, minRowsField });
+const keyed = (columns: Record<string, ColumnSpec>): TableSpec => ({ shape: 'keyed', columns });
+
+/** Every table of the three documents. */
+export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
+  AFKRewardsCfg: arrayBy('BoxType', {
+    id,
+    BoxType: id,
+    BoxName: str,
+    GetPoint: num,
+    NeedPoint: num,
+    Description: str,
+    Goodid: id,
+    Adward: c('pairs'),
+    LevelAwardUp: c('pair'),
+  }),
+  GetBoxTimeCfg: arrayBy('id', { id, Time: num, GetBox: c('pair') }),
+  AIcheat: arrayBy('ID', {
+    ID: id,
+    Name: opt('string'),
+    CheatType: opt('number'),
+    Cost: opt('number'),
+    ColdDown: opt('number'),
+    weight: opt('number'),
+    Para: opt('list'),
+  }),
+  AIPara: arrayBy(undefined, { GetCost: num, MaxCost: num, CheatPro: num, AddCheatPro: num, GameWave: c('pair') }),
+  AIGain: arrayBy('ID', { ID: id }),
+  AIstart: arrayBy('ID', { ID: id, FirstRefresh: c('numbers'), Secondrefresh: c('numbers') }),
+  AIEventCfg: keyed({ enumValue: id, enumKey: str, Param: num }),
+  AIPlayerCfg: arrayBy('id', {
+    id,
+    NickName: str,
+    ArenaLv: id,
+    Avatar: str,
+    Banner: str,
+    CupNum: num,
+    DeckLv: num,
+    BaseLv: num,
+    ArtifactId: id,
+    Artifactlv: num,
+    GoldScale: num,
+    AINeed: num,
+    HeroLevel: num,
+    DeckId: opt('numbers'),
+    AIParm: c('pairs'),
+    BaseLevel: c('numbers'),
+  }),
+  PartnerCfg: arrayBy('id', { id, UnitId: id, PartnerId: id }),
+  AIUseGoldWeightCfg: arrayBy('id', { id, Weight: num }),
+  AIEmojiCfg: arrayBy('id', { id, Emoji: str }),
+  AIActionType: arrayBy('id', { id, Name: str }),
+  BattleBuffCfg: arrayBy('id', { id, Name: str, Icon: c('res') }),
+  ArenaCfg: arrayBy('id', {
+    id,
+    Name: str,
+    CupNum: num,
+    homeBg: str,
+    NormalCfg: c('list'),
+    HardCfg: c('list'),
+    HellCfg: c('list'),
+  }),
+  ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs') }),
+  BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: c('list'), BaseName: id }),
+  BaseNodeTypeCfg: arrayBy('ID', { ID: id, NodeName: str, NodeDescribe: str, NodeIcon: c('res') }),
+  BaseLevelUpCfg: arrayBy(['BaseClass', 'Level'], {
+    BaseClass: id,
+    Level: num,
+    Atk1: num,
+    Atk2: num,
+    Atk3: num,
+    Atk4: num,
+    Atk1Resource: c('pair'),
+    Atk2Resource: c('pair'),
+    Atk3Resource: c('pair'),
+    Atk4Resource: c('pair'),
+  }),
+  BuffPoolCfg: arrayBy('id', { id, BuffWeight: num, ExtraWeight: num, FrameIcon: opt('res') }),
+  BaseNameCfg: arrayBy('id', { id, name: str }, 1, 'id'),
+  buffCfg: arrayBy('ID', {
+    ID: id,
+    WeaponNumber: opt('id'),
+    Quality: num,
+    BuffName: str,
+    Describe: str,
+    ParaType: c('numbers'),
+    parameter: c('numbers'),
+    Icon: opt('res'),
+  }),
+  buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num }),
+  DifficultyCfg: arrayBy('id', { id, Name: str, GainType: c('numbers'), UnlockCondition: opt('list') }),
+  DifficultGainCfg: arrayBy('id', { id, Desc: str, Value: c('value') }),
+  ProgressBoxCfg: arrayBy('id', { id, Progress: num, Reward: c('pairs') }),
+  EnemyCfg: arrayBy('id', {
+    id,
+    Name: str,
+    MonsterType: num,
+    Hp: num,
+    Spd: num,
+    Atk: num,
+    level: num,
+    Skin: c('res'),
+    Param: c('numbers'),
+  }),
+  EnemyType: arrayBy('id', { id, Name: str }),
+  giftCfg: arrayBy('gift_id', {
+    gift_id: id,
+    gift_num: c('text'),
+    begin_time: opt('string'),
+    end_time: opt('string'),
+    exchange_time: num,
+    gift_msg: str,
+    rewards: c('pairs'),
+  }),
+  GuideCfg: arrayBy('id', {
+    id,
+    Group: num,
+    ShowMask: num,
+    Text: str,
+    Offset: c('numbers'),
+    showHand: num,
+    params: opt('list'),
+  }),
+  EnemyInfoCfg: arrayBy('EnemyId', {
+    EnemyId: id,
+    EnemyName: str,
+    EnemyDesc: str,
+    Hp: num,
+    Spd: num,
+    MonsterType: num,
+    EnemyKind: num,
+    FirstReward: c('pair'),
+    Point: num,
+  }),
+  EffectEnumCfg: arrayBy('Kind', { Kind: id, Text: str }),
+  MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str }),
+  HomeBottomCfg: arrayBy('id', { id, name: str, viewID: str, lock: c('pair'), lockTips: str, redGoods: c('numbers') }),
+  SystemOpenCfg: arrayBy('id', { id, name: str, unlockLevel: num, icon: c('res') }),
+  GoodCfg: keyed({
+    enumValue: id,
+    name: str,
+    type: id,
+    icon: c('res'),
+    SoldierID: opt('id'),
+    Price: opt('pair'),
+    Params: opt('numbers'),
+  }),
+  UnlockTypeCfg: arrayBy('Kind', { Kind: id, Text: c('string') }),
+  TextCfg: keyed({ en: opt('string'), jp: opt('string'), fz: opt('string') }),
+  StageCfg: arrayBy('ID', { ID: id, DPS: num, BossDPS: num }),
+  WaveCfg: arrayBy(undefined, { Level: num, Wave: num, EnemyId: id, Num: num, Interval: num }),
+  WaveSetCfg: arrayBy('id', { id, NormalCfg: c('list'), HardCfg: c('list'), HellCfg: c('list') }),
+  SpecialmechanismCfg: arrayBy('id', { id, Param: c('list'), comp: c('list') }),
+  RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
+  ParameterCfg: keyed({ Value: c('value') }),
+  RaidCfg: arrayBy('id', { id, Name: str }),
+  ShopItemCfg: arrayBy('id', {
+    id,
+    Goods: c('pair'),
+    Price: c('pair'),
+    video: num,
+    FreeTimes: num,
+    PayTimes: num,
+    weight: num,
+  }),
+  TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num }),
+  SummonCfg: arrayBy('Level', { Level: id, Reward: c('pairs') }),
+  ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
+  EctypeCfg: arrayBy('id', {
+    id,
+    Name: str,
+    OpenDays: c('numbers'),
+    Unlock: c('pair'),
+    Levels: c('numbers'),
+    FreeTimes: num,
+    PayTimes: num,
+  }),
+  SoilderCfg: arrayBy(
+    'ID',
+    {
+      ID: id,
+      Name: str,
+      SoldierType: num,
+      Quality: num,
+      HeroQua: num,
+      Atk: num,
+      AS: num,
+      Ct: num,
+      SoilderLevelCfg: c('list'),
+    },
+    4,
+    'Atk',
+  ),
+  WeaponCfg: arrayBy('id', { id, WeaponNumber: id, Name: str }),
+  heroSynCfg: arrayBy(['leftHero', 'rightHero'], { id, leftHero: id, rightHero: id, resultHero: id }),
+  FieldCfg: arrayBy('id', { id, lockText: str }),
+  SoilderBuffCfg: arrayBy('ID', { ID: id, Describe: str, Parm: c('numbers'), Level: num }),
+  bulletCfg: arrayBy('id', { id, className: str, prefabs: c('res') }),
+  bulletProCfg: arrayBy('id', { id, Speed: num }),
+  RoleAniCfg: arrayBy('id', { id, resoPath: c('res'), useCentrePos: num }),
+  UnlockCondCfg: arrayBy('id', { id, Cond: c('numbers') }),
+  TaskActivityCfg: arrayBy('ID', { ID: id, DayPoint: num, WeekPoint: num, DayReward: c('pair'), WeekReward: c('pair') }),
+  PokedexScoreCfg: arrayBy('id', { id, PointNeed: num }),
+  小兵: arrayBy('id', { id, Name: str }),
+
+  // Tables of the D variant only.
+  HouseNpcCfg: arrayBy('id', { id, name: str, img: str, scaleX: num, bundle: str }),
+  HouseGuideCfg: arrayBy('id', {
+    id,
+    talk: str,
+    delay: num,
+    target: str,
+    npcId: id,
+    dir: num,
+    reward: opt('pairs'),
+    rewardb: opt('pairs'),
+    weakguide: opt('number'),
+    guideNode: opt('string'),
+  }),
+  HouseTaskCfg: arrayBy('id', {
+    id,
+    context: str,
+    groupId: id,
+    type: num,
+    rubbishId: opt('id'),
+    showHand: opt('number'),
+    showClear: opt('number'),
+    styleId: opt('id'),
+  }),
+  HouseParmarsCfg: arrayBy('id', { id, value: str }),
+  HouseRubbishCfg: arrayBy('id', { id, img: str, pointNode: str, consume: c('pair'), taskScale: num, bundle: str }),
+  HouseSpCfg: arrayBy('id', { id, node: str, styleId: id }),
+  HouseStyleCfg: arrayBy('id', {
+    id,
+    name: str,
+    icon: str,
+    scale: num,
+    taskScale: num,
+    styleNum: num,
+    style1Num: num,
+    style2Num: opt('number'),
+    bundle: str,
+  }),
+  HouseLottyCfg: arrayBy('id', { id, gildId: id, houseGoodsId: id, goodsnum: num, replaceId: num }),
+  HouseGoodsCfg: arrayBy('id', { id, icon: str, rewardIcon: str, gameGoodId: opt('id'), bundle: str, name: str }),
+});
+
+export const B_VARIANT_TABLES: readonly string[] = Object.freeze([
+  DBExcelName.AIcheat,
+  DBExcelName.AIPara,
+  DBExcelName.AIGain,
+  DBExcelName.AIstart,
+  DBExcelName.AIEventCfg,
+  DBExcelName.AIPlayerCfg,
+]);
+
+export const HOUSE_TABLES: readonly string[] = Object.freeze([
+  'HouseNpcCfg',
+  'HouseGuideCfg',
+  'HouseTaskCfg',
+  'HouseParmarsCfg',
+  'HouseRubbishCfg',
+  'HouseSpCfg',
+  'HouseStyleCfg',
+  'HouseLottyCfg',
+  'HouseGoodsCfg',
+]);
+
+/** The derived structures of the hand-over are built from these; an overlay must not bring them. */
+const HAND_OVER_ONLY: Readonly<Record<string, string>> = Object.freeze({
+  [DBExcelName.BaseLevelUpCfg]: 'read only at hand-over (home-base level-up groups); an overlay would leave them stale',
+  [DBExcelName.SoilderCfg]: 'read only at hand-over (base attribute start values); an overlay would leave them stale',
+});
+
+/** The document of each configuration bundle. */
+export const DOCUMENT_SPECS: Readonly<Record<string, DocumentSpec>> = Object.freeze({
+  configs: { required: DB_EXCEL_NAMES, allowed: DB_EXCEL_NAMES },
+  configsB: { required: [], allowed: B_VARIANT_TABLES, refused: HAND_OVER_ONLY },
+  configsD: { required: [], allowed: HOUSE_TABLES, refused: HAND_OVER_ONLY },
+});
+
+/** A number, or the decimal string of one. */
+export function isId(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'string' && v !== '' && String(Number(v)) === v;
+}
+
+const isNum = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
+const isNums = (v: unknown): boolean => Array.isArray(v) && v.every(isNum);
+const isPair = (v: unknown): boolean => Array.isArray(v) && v.length === 2 && v.every(isNum);
+
+const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
+  id: isId,
+  number: isNum,
+  string: (v) => typeof v === 'string',
+  text: (v) => typeof v === 'string' || isNum(v),
+  numbers: isNums,
+  pair: isPair,
+  pairs: (v) => Array.isArray(v) && v.every(isPair),
+  res: (v) => Array.isArray(v) && v.length === 2 && v.every((x) => typeof x === 'string'),
+  list: Array.isArray,
+  value: (v) => isNum(v) || typeof v === 'string' || Array.isArray(v),
+  any: (v) => v !== undefined,
+};
+
+const EXPECTED: Readonly<Record<ColumnType, string>> = {
+  id: 'an id (number or decimal string)',
+  number: 'a number',
+  string: 'a text',
+  text: 'a text or number',
+  numbers: 'a list of numbers',
+  pair: 'a pair of numbers',
+  pairs: 'a list of number pairs',
+  res: 'a [bundle, path] pair of texts',
+  list: 'a list',
+  value: 'a number, list or text',
+  any: 'a value',
+};
+
+/** Short description of what was found, for the report. */
+export function describeValue(v: unknown): string {
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return `a list of ${v.length}`;
+  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
+  if (typeof v === 'object') return 'an object';
+  return `${typeof v} ${String(v)}`;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** One line per problem: where, what was expected, what was found. */
+export function formatProblem(p: ConfigProblem): string {
+  const where = [`${p.bundle}/GameJsonCfg`, p.table, p.row !== undefined ? `row ${p.row}` : '', p.field !== undefined ? `field ${p.field}` : '']
+    .filter((s) => s !== '')
+    .join(' › ');
+  return `[ConfigSchema] ${where}: expected ${p.expected}, found ${p.found}`;
+}
+
+function rowLabel(spec: TableSpec, row: Record<string, unknown>, index: number): string {
+  const keys = spec.key === undefined ? [] : typeof spec.key === 'string' ? [spec.key] : spec.key;
+  const parts = keys.filter((k) => isId(row[k])).map((k) => `${k} ${String(row[k])}`);
+  return parts.length > 0 ? `${parts.join(', ')} (#${index})` : `#${index}`;
+}
+
+function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, label: string, out: ConfigProblem[]): void {
+  if (!isRecord(row)) {
+    out.push({ bundle, table, row: label, expected: 'a row object', found: describeValue(row) });
+    return;
+  }
+  for (const field in spec.columns) {
+    const col = spec.columns[field];
+    const has = Object.prototype.hasOwnProperty.call(row, field);
+    if (!has) {
+      if (!col.optional) out.push({ bundle, table, row: label, field, expected: `required column (${EXPECTED[col.type]})`, found: 'nothing' });
+      continue;
+    }
+    const v = row[field];
+    if (!CHECKS[col.type](v)) out.push({ bundle, table, row: label, field, expected: EXPECTED[col.type], found: describeValue(v) });
+  }
+}
+
+/** The text under which a key is unique: 5 and "5" are the same key. */
+function uniqueKeyOf(row: Record<string, unknown>, keys: readonly string[]): string | null {
+  const parts: string[] = [];
+  for (const k of keys) {
+    const v = row[k];
+    if (!isId(v) && typeof v !== 'string') return null;
+    parts.push(typeof v === 'number' ? String(v) : (v as string));
+  }
+  return parts.join('\u0000');
+}
+
+/** Problems of one table (empty when it is sound). */
+export function checkTable(bundle: string, table: string, value: unknown, spec: TableSpec | undefined = TABLE_SPECS[table]): ConfigProblem[] {
+  const out: ConfigProblem[] = [];
+  if (!spec) {
+    out.push({ bundle, table, expected: 'a known table', found: 'a table without a schema' });
+    return out;
+  }
+  if (spec.shape === 'array') {
+    if (!Array.isArray(value)) {
+      out.push({ bundle, table, expected: 'a list of rows', found: describeValue(value) });
+      return out;
+    }
+    const keys = spec.key === undefined ? [] : typeof spec.key === 'string' ? [spec.key] : spec.key;
+    const seen = new Map<string, number>();
+    value.forEach((row, i) => {
+      const label = isRecord(row) ? rowLabel(spec, row, i) : `#${i}`;
+      checkRow(bundle, table, spec, row, label, out);
+      if (keys.length > 0 && isRecord(row)) {
+        const k = uniqueKeyOf(row, keys);
+        if (k === null) return; // reported as a type problem above
+        const first = seen.get(k);
+        if (first !== undefined) out.push({ bundle, table, row: label, field: keys.join('+'), expected: 'a unique key', found: `the key of row #${first} again` });
+        else seen.set(k, i);
+      }
+    });
+    if (spec.minRows !== undefined && value.length < spec.minRows) {
+      out.push({ bundle, table, row: `#${value.length}`, field: spec.minRowsField, expected: `at least ${spec.minRows} rows`, found: `${value.length} rows` });
+    }
+    return out;
+  }
+  if (!isRecord(value)) {
+    out.push({ bundle, table, expected: 'an object of rows by key', found: describeValue(value) });
+    return out;
+  }
+  for (const key of Object.keys(value)) checkRow(bundle, table, spec, value[key], `key ${JSON.stringify(key)}`, out);
+  return out;
+}
+
+/** Problems of a whole document of a configuration bundle ("configs", "configsB", "configsD"). */
+export function checkDocument(bundle: string, doc: unknown): ConfigProblem[] {
+  const out: ConfigProblem[] = [];
+  const spec = DOCUMENT_SPECS[bundle];
+  if (!spec) {
+    out.push({ bundle, table: '(document)', expected: 'a configuration bundle', found: `bundle ${bundle}` });
+    return out;
+  }
+  if (!isRecord(doc)) {
+    out.push({ bundle, table: '(document)', expected: 'an object of tables', found: describeValue(doc) });
+    return out;
+  }
+  for (const name of spec.required) {
+    if (!Object.prototype.hasOwnProperty.call(doc, name)) out.push({ bundle, table: name, expected: 'the table', found: 'nothing' });
+  }
+  const allowed = new Set(spec.allowed);
+  for (const name of Object.keys(doc)) {
+    if (!allowed.has(name)) {
+      const why = spec.refused?.[name];
+      out.push({ bundle, table: name, expected: why ? `no such table in this bundle: ${why}` : 'no such table in this bundle', found: 'the table' });
+      continue;
+    }
+    out.push(...checkTable(bundle, name, doc[name]));
+  }
+  return out;
+}

@@ -1,0 +1,97 @@
+/**
+ * The Chromium half of the strip bench (scripts/bench.mjs opens strip-bench.html): a
+ * 50-point textured triangle strip, its geometry rebuilt and drawn every frame on the
+ * Canvas 2D renderer (98 clipped, textured triangles with their own alpha), timed in the
+ * page. Each frame ends with a one-pixel read so the canvas really rasterises it. Bench
+ * code times with `performance.now` directly: it measures the engine, it is not part of it.
+ */
+import { Node } from '../Node';
+import { view } from '../View';
+import { ImageAsset } from '../assets/ImageAsset';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Texture2D } from '../assets/Texture2D';
+import { CanvasRenderer } from '../render/CanvasRenderer';
+import { DrawWalk } from '../render/DrawWalk';
+import { Scene } from '../Scene';
+import { director } from '../Director';
+import { GeometryRenderer } from './GeometryRenderer';
+import { buildFadingStrip } from './FadingStrip';
+
+export interface StripBenchResult {
+  points: number;
+  triangles: number;
+  frames: number;
+  /** The whole frame with the strip: clear, rebuild, draw, pixel read. */
+  msPerFrame: number;
+  /** The same frame without the strip (clear and pixel read only). */
+  emptyMsPerFrame: number;
+}
+
+declare global {
+  interface Window {
+    __runStripBench?: (o: { points: number; warmup: number; frames: number }) => StripBenchResult;
+  }
+}
+
+function ribbonTexture(): Texture2D {
+  const c = new OffscreenCanvas(32, 64);
+  const g = c.getContext('2d')!;
+  const grad = g.createLinearGradient(0, 0, 0, 64);
+  grad.addColorStop(0, '#ff8040');
+  grad.addColorStop(1, '#4060ff');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, 32, 64);
+  return new Texture2D(new ImageAsset(32, 64, c));
+}
+
+window.__runStripBench = ({ points, warmup, frames }) => {
+  const canvas = document.getElementById('bench') as HTMLCanvasElement;
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const dpr = window.devicePixelRatio || 1;
+  canvas.style.width = `${w}px`;
+  canvas.style.height = `${h}px`;
+  canvas.width = Math.round(w * dpr);
+  canvas.height = Math.round(h * dpr);
+  view.setFrameSize(w, h, dpr);
+  const g2 = canvas.getContext('2d', { alpha: false });
+  if (!g2) throw new Error('no Canvas 2D');
+  const renderer = new CanvasRenderer(g2);
+  const walk = new DrawWalk();
+  director.reset();
+  const scene = new Scene('StripBench');
+  const n = new Node('strip');
+  n.setContentSize(600, 300);
+  n.setPosition(375, 667);
+  scene.addChild(n);
+  const geom = n.addComponent(GeometryRenderer);
+  geom.spriteFrame = SpriteFrame.fromTexture(ribbonTexture(), 'ribbon');
+  director.runScene(scene);
+  const pts = Array.from({ length: points }, () => ({ x: 0, y: 0 }));
+  let phase = 0;
+  let ms = 0;
+  const frame = () => {
+    phase += 0.05;
+    for (let i = 0; i < points; i++) {
+      const t = i / (points - 1);
+      pts[i].x = 300 - t * 600;
+      pts[i].y = Math.sin(t * 7 + phase) * 100;
+    }
+    const t0 = performance.now();
+    buildFadingStrip(geom, pts, 60, 4, 255, 0);
+    walk.draw(scene, renderer);
+    g2.getImageData(0, 0, 1, 1);
+    ms += performance.now() - t0;
+  };
+  const run = () => {
+    for (let i = 0; i < warmup; i++) frame();
+    ms = 0;
+    for (let i = 0; i < frames; i++) frame();
+    return ms / frames;
+  };
+  const withStrip = run();
+  const triangles = geom.indexCount / 3;
+  n.active = false;
+  const empty = run();
+  return { points, triangles, frames, msPerFrame: withStrip, emptyMsPerFrame: empty };
+};

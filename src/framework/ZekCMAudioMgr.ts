@@ -1,0 +1,117 @@
+/**
+ * The framework's player for short battle effects: one audio source on a node that
+ * survives scene changes, clips cached by bundle + "/" + path, each effect played once
+ * and free to overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01
+ * means muted); this class asks it on every call. Also keeps the vibration switch.
+ */
+import { AudioClip } from '../engine/assets/AudioClip';
+import { AudioSource } from '../engine/audio/AudioSource';
+import { director } from '../engine/Director';
+import { Node } from '../engine/Node';
+import { PlatformManager } from '../platform/PlatformManager';
+import { AudioMgr, MUTED_VOLUME } from '../services/AudioMgr';
+import { CacheUtils } from '../services/CacheUtils';
+import { LogMgr } from '../services/LogMgr';
+import { ResourceMgr } from '../services/ResourceMgr';
+
+export const VIBRATION_KEY = 'vibration';
+const DEFAULT_AUDIO_NODE_NAME = 'ZekCMAudioNode';
+
+export class ZekCMAudioMgr {
+  /** Tests set it to null for a fresh instance. */
+  static _instance: ZekCMAudioMgr | null = null;
+
+  static getInstance(): ZekCMAudioMgr {
+    return (ZekCMAudioMgr._instance ??= new ZekCMAudioMgr());
+  }
+
+  private _audioNode: Node | null = null;
+  private _audioName = DEFAULT_AUDIO_NODE_NAME;
+  private _audioSource: AudioSource | null = null;
+  private _clipCache = new Map<string, AudioClip | null>();
+  private _isVibration = true;
+
+  constructor(name?: string) {
+    if (name) this._audioName = name;
+    this._createAudioNode();
+  }
+
+  get audioSource(): AudioSource | null {
+    return this._audioSource;
+  }
+
+  /** The persistent node that carries the source. */
+  get audioNode(): Node | null {
+    return this._audioNode;
+  }
+
+  get isVibration(): boolean {
+    return this._isVibration;
+  }
+
+  private _createAudioNode(): void {
+    const node = new Node(this._audioName);
+    director.getScene()?.addChild(node);
+    director.addPersistRootNode(node);
+    this._audioNode = node;
+    this._audioSource = node.addComponent(AudioSource);
+  }
+
+  private effectVolume(): number {
+    return AudioMgr.getInstance().getEffectVolume();
+  }
+
+  playOneShot(clip: AudioClip | null): void {
+    const v = this.effectVolume();
+    if (v === MUTED_VOLUME || !clip) return;
+    this._audioSource?.playOneShot(clip, v);
+  }
+
+  playEffect(id: string, volume = 1): void {
+    if (this.effectVolume() === MUTED_VOLUME) return;
+    const rec = AudioMgr.getInstance().getAdConf(id);
+    if (rec) this.playEffectByPath(rec.path, rec.bundle, volume);
+    else LogMgr.getInstance().logMsg(`${id} 没有音效配置`);
+  }
+
+  /** `volume` 0 means "at the effect volume". While effects are muted nothing plays or loads. */
+  playEffectByPath(path: string, bundle: string, volume = 0): void {
+    if (!path || !bundle) {
+      console.log('音频路径错误', path, bundle);
+      return;
+    }
+    const effect = this.effectVolume();
+    // Muting is the player's choice in AudioMgr; a caller's volume does not undo it.
+    if (effect === MUTED_VOLUME) return;
+    const key = `${bundle}/${path}`;
+    const v = volume !== 0 ? volume : effect;
+    if (v === 0 || v === MUTED_VOLUME) return;
+    const cached = this._clipCache.get(key);
+    if (cached && cached.isValid) {
+      this._audioSource?.playOneShot(cached, v);
+      return;
+    }
+    ResourceMgr.getInstance().loadRes(bundle, path, AudioClip, (clip: AudioClip | null) => {
+      this._clipCache.set(key, clip ?? null);
+      if (clip) this._audioSource?.playOneShot(clip, v);
+    });
+  }
+
+  play(clip: AudioClip | null, loop = true, volume = 1): void {
+    const src = this._audioSource;
+    if (!src || !clip) return;
+    src.clip = clip;
+    src.play();
+    src.loop = loop;
+    const effect = this.effectVolume();
+    src.volume = effect === 0 ? volume : effect;
+  }
+
+  loadVibration(): void {
+    this._isVibration = CacheUtils.getData(VIBRATION_KEY) === '1';
+  }
+
+  vibrate(duration = 0): void {
+    if (this._isVibration) PlatformManager.getInstance().shark(duration);
+  }
+}

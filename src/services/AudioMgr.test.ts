@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { resetEngine, type EngineState } from '../engine/testing/EngineHarness';
+import { resetAssetManager } from '../engine/assets/AssetManager';
+import { MemoryTransport } from '../engine/assets/MemoryTransport';
+import { FaultyTransport } from '../engine/assets/FaultyTransport';
+import { JsonAsset } from '../engine/assets/JsonAsset';
+import { settle } from '../engine/assets/testing/fixtures';
+import { resetAudio } from '../engine/audio/AudioEngine';
+import type { HeadlessAudioBackend } from '../engine/audio/HeadlessAudioBackend';
+import { MemoryStore, setStorage } from '../engine/Storage';
+import { AudioCF, CommonAudioId, GameConfig, type AudioTable } from '../data/Config';
+import { AudioMgr, EFFECT_VOLUME_KEY, MUSIC_VOLUME_KEY, readStoredVolume } from './AudioMgr';
+import { CacheUtils } from './CacheUtils';
+import { LogMgr } from './LogMgr';
+import { PoolMgr } from './PoolMgr';
+import { ResCacheMgr } from './ResCacheMgr';
+import { ResourceMgr } from './ResourceMgr';
+
+const ASSETS = join(resolve(__dirname, '../..'), 'assets');
+const BG = 'vt_music_bg';
+
+let engine: EngineState;
+let store: MemoryStore;
+let backend: HeadlessAudioBackend;
+let transport: FaultyTransport;
+let tables: AudioTable[];
+let logError: ReturnType<typeof vi.spyOn>;
+let consoleError: ReturnType<typeof vi.spyOn>;
+
+/** The sample bundles in memory, so loads settle without waiting on the disk. */
+function sampleBundles(...names: string[]): Record<string, Record<string, Uint8Array>> {
+  const out: Record<string, Record<string, Uint8Array>> = {};
+  for (const name of names) {
+    const dir = join(ASSETS, name);
+    const files: Record<string, Uint8Array> = {};
+    const walk = (d: string): void => {
+      for (const e of readdirSync(d, { withFileTypes: true })) {
+        const p = join(d, e.name);
+        if (e.isDirectory()) walk(p);
+        else files[relative(dir, p).split('\\').join('/')] = new Uint8Array(readFileSync(p));
+      }
+    };
+    walk(dir);
+    out[name] = files;
+  }
+  return out;
+}
+const SAMPLES = sampleBundles('audio', 'configs');
+
+async function flush(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await settle();
+}
+
+/** The further audio tables, read from the configs bundle as the launch reads them. */
+async function loadTables(): Promise<AudioTable[]> {
+  const out: AudioTable[] = [];
+  for (const src of GameConfig.AudioCFList) {
+    ResourceMgr.getInstance().loadRes(src.bundle, src.path, JsonAsset, (j: JsonAsset) => out.push(j.json as AudioTable));
+    await flush();
+  }
+  return out;
+}
+
+/** A fresh manager over the same store, set up as the launch does. */
+function startAudio(): AudioMgr {
+  AudioMgr.instance = null;
+  const m = AudioMgr.getInstance();
+  m.init(AudioCF);
+  for (const t of tables) m.addOtherConf(t);
+  return m;
+}
+
+beforeEach(async () => {
+  engine = resetEngine();
+  store = new MemoryStore();
+  setStorage(store);
+  backend = resetAudio();
+  transport = new FaultyTransport(new MemoryTransport(SAMPLES));
+  resetAssetManager(transport);
+  for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr, AudioMgr]) c.instance = null;
+  const lm = LogMgr.getInstance();
+  vi.spyOn(lm, 'debug').mockImplementation(() => {});
+  logError = vi.spyOn(lm, 'error').mockImplementation(() => {});
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  tables = await loadTables();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const wavReads = (name: string) => transport.count(`audio/${name}.wav`);
+const plays = () => backend.played.map((p) => ({ clip: p.clip, volume: p.volume, loop: p.loop }));
+
+describe('AudioMgr plays over the recording backend', () => {
+  it('reads its two further tables from the configs bundle', () => {
+    expect(tables).toHaveLength(2);
+    expect(Object.keys(tables[1])).toContain('GetMoney');
+    expect(Object.keys(tables[0])).not.toContain('GetMoney');
+  });
+
+  type Row = {
+    name: string;
+    music?: boolean;
+    sound?: boolean;
+    act: (m: AudioMgr) => void | Promise<void>;
+    want: { clip: string; volume: number; loop: boolean }[];
+    reads?: Record<string, number>;
+  };
+  const rows: Row[] = [
+    { name: 'music on its named source, looping', act: (m) => m.playMusic('HomeBgm', BG), want: [{ clip: 'audio/music_loop', volume: 1, loop: true }], reads: { music_loop: 1 } },
+    { name: 'music switch off: no play, no load', music: false, act: (m) => m.playMusic('HomeBgm', BG), want: [], reads: { music_loop: 0 } },
+    { name: 'sound switch off: no effect, no load', sound: false, act: (m) => (m.playEffectFree('DBAuido_Click'), m.playEffect('BaseHit'), m.playEffectByPath('hit', 1, 'audio')), want: [], reads: { click: 0, hit: 0 } },
+    { name: 'sound off leaves music', sound: false, act: (m) => m.playMusic('HomeBgm', BG), want: [{ clip: 'audio/music_loop', volume: 1, loop: true }] },
+    { name: 'an id of the main table', act: (m) => m.playEffect(CommonAudioId.goldEffect), want: [{ clip: 'audio/goldEffect', volume: 1, loop: false }] },
+    { name: 'the first further table wins over the second', act: (m) => m.playEffectFree('DBAuido_Click'), want: [{ clip: 'audio/click', volume: 1, loop: false }], reads: { click: 1, hit: 0 } },
+    { name: 'an id only in the second further table', act: (m) => m.playEffectFree('GetMoney'), want: [{ clip: 'audio/goldEffect', volume: 1, loop: false }] },
+    { name: 'an unknown id plays nothing', act: (m) => (m.playEffectFree('Nope'), m.playEffect('Nope'), m.playMusic('Nope', BG)), want: [] },
+    { name: 'the same id twice loads once and plays twice', act: async (m) => {
+      m.playEffect('BaseHit');
+      await flush();
+      m.playEffect('BaseHit');
+    }, want: [{ clip: 'audio/hit', volume: 1, loop: false }, { clip: 'audio/hit', volume: 1, loop: false }], reads: { hit: 1 } },
+    { name: 'effects play at the effect volume, not the argument', act: (m) => (m.setEffectVolume(0.4), m.playEffectFree('GetMoney', 0.9)), want: [{ clip: 'audio/goldEffect', volume: 0.4, loop: false }] },
+    { name: 'music plays at the music volume', act: (m) => (m.setMusicVolume(0.3), m.playMusic('HomeBgm', BG, true, 0.8)), want: [{ clip: 'audio/music_loop', volume: 0.3, loop: true }] },
+    { name: 'music by path, not looping', act: (m) => m.playMusicByPath('audio', 'music_loop', 'jingle', false), want: [{ clip: 'audio/music_loop', volume: 1, loop: false }] },
+  ];
+  it.each(rows)('$name', async (row) => {
+    if (row.music === false) CacheUtils.setMusicOn(false);
+    if (row.sound === false) CacheUtils.setSoundOn(false);
+    const m = startAudio();
+    await row.act(m);
+    await flush();
+    expect(plays()).toEqual(row.want);
+    for (const [file, n] of Object.entries(row.reads ?? {})) expect(wavReads(file), file).toBe(n);
+  });
+
+  it('an id whose clip does not exist plays nothing; only the loader reports it', async () => {
+    const m = startAudio();
+    m.playEffectFree('LostSound');
+    await flush();
+    for (let i = 0; i < 12; i++) {
+      engine.clock.advance(1000);
+      await flush(4);
+    }
+    expect(plays()).toEqual([]);
+    expect(logError.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('audiores load error :'))).toHaveLength(1);
+  });
+
+  it('logs an unknown effect id with " 没有配置" and an unknown music id through LogMgr', () => {
+    const m = startAudio();
+    m.playEffectFree('Nope');
+    m.playMusic('NoMusic', BG);
+    expect(consoleError).toHaveBeenCalledWith('Nope 没有配置');
+    expect(logError.mock.calls.some((c: unknown[]) => String(c[0]).includes('NoMusic'))).toBe(true);
+  });
+
+  it('five effects at once: four on the pool sources effect1…effect4, the fifth on the shared source', async () => {
+    const m = startAudio();
+    m.preloadClip('BaseHit');
+    await flush();
+    for (let i = 0; i < 5; i++) m.playEffectFree('BaseHit');
+    await flush();
+    expect([...m.effectSourcePool.keys()]).toEqual(['effect1', 'effect2', 'effect3', 'effect4']);
+    expect([...m.effectSourcePool.values()].every((s) => s.playing && s.clip?.uuid === 'audio/hit')).toBe(true);
+    expect(m.EffectAduioSource!.playing).toBe(true);
+    expect(plays()).toHaveLength(5);
+    m.playEffectFree('GetMoney', 1, 2);
+    await flush();
+    expect(m.EffectAduioSource!.clip?.uuid).toBe('audio/goldEffect'); // cut off on the shared source
+  });
+
+  it('a non-looping music source is not a music key, so pauseAllMusic leaves it playing', async () => {
+    const m = startAudio();
+    m.playMusic('HomeBgm', BG);
+    m.playMusic('BaseHit', 'once', false);
+    await flush();
+    expect(m.musicKeys).toEqual([BG]);
+    m.pauseAllMusic();
+    expect([m.getAudioSource(BG).state, m.getAudioSource('once').state]).toEqual(['paused', 'playing']);
+    m.resumeAllMusic();
+    expect(m.getAudioSource(BG).state).toBe('playing');
+    m.stopMusic(BG);
+    expect([m.musicKeys, m.getAudioSource(BG).state]).toEqual([[], 'idle']);
+  });
+
+  it('the music switch turned off later leaves playing music alone', async () => {
+    const m = startAudio();
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    CacheUtils.setMusicOn(false);
+    m.playMusic('HomeBgm', BG);
+    expect(m.getAudioSource(BG).playing).toBe(true);
+    expect(plays()).toHaveLength(1);
+  });
+
+  it('setMusicVolume applies at once to music-key sources only; setEffectVolume leaves playing sources alone', async () => {
+    const m = startAudio();
+    m.playMusic('HomeBgm', BG);
+    m.playMusic('HomeBgm', 'once', false);
+    m.playEffect('BaseHit');
+    await flush();
+    m.setMusicVolume(0.2);
+    m.setEffectVolume(0.6);
+    expect([m.getAudioSource(BG).volume, m.getAudioSource('once').volume, m.EffectAduioSource!.volume]).toEqual([0.2, 1, 1]);
+    m.playEffect('BaseHit');
+    expect(m.EffectAduioSource!.volume).toBe(0.6);
+  });
+
+  it('getAudioSource creates once; createAudioSource replaces and destroys the old source', () => {
+    const m = startAudio();
+    const a = m.getAudioSource('x');
+    expect(m.getAudioSource('x')).toBe(a);
+    const b = m.createAudioSource('x');
+    expect([b === a, a.isValid, m.getAudioSource('x') === b]).toEqual([false, false, true]);
+    expect(m.addMusicKey('x')).toBe(true);
+    expect(m.addMusicKey('x')).toBe(false);
+    expect(m.removeMusicKey('x')).toBe(true);
+    expect(m.removeMusicKey('x')).toBe(false);
+  });
+
+  it('the click sound plays only once set', async () => {
+    const m = startAudio();
+    m.playAudioButtonClicked();
+    await flush();
+    expect(plays()).toEqual([]);
+    m.setClickAudio('DBAuido_Click');
+    m.playAudioButtonClicked();
+    await flush();
+    expect(plays().map((p) => p.clip)).toEqual(['audio/click']);
+  });
+});
+
+describe('AudioMgr volumes persist across a restart', () => {
+  it('effect 0.5 and music 0 come back as 0.5 and 0.01 (stored "0.01")', () => {
+    const m = startAudio();
+    m.setEffectVolume(0.5);
+    m.setMusicVolume(0);
+    expect([store.getItem(EFFECT_VOLUME_KEY), store.getItem(MUSIC_VOLUME_KEY)]).toEqual(['0.5', '0.01']);
+    const again = startAudio();
+    expect(again).not.toBe(m);
+    expect([again.getEffectVolume(), again.readMusicVolume()]).toEqual([0.5, 0.01]);
+  });
+
+  it('switches set off before the restart still silence plays after it', async () => {
+    startAudio();
+    CacheUtils.setMusicOn(false);
+    CacheUtils.setSoundOn(false);
+    const m = startAudio();
+    m.playMusic('HomeBgm', BG);
+    m.playEffectFree('DBAuido_Click');
+    m.playEffect('BaseHit');
+    await flush();
+    expect(plays()).toEqual([]);
+    expect(wavReads('music_loop') + wavReads('click') + wavReads('hit')).toBe(0);
+  });
+
+  it.each([
+    ['abc', 1],
+    ['', 1],
+    ['  ', 1],
+    ['NaN', 1],
+    ['1e400', 1],
+    ['0', 0.01],
+    ['-3', 0.01],
+    ['0.25', 0.25],
+  ])('a stored %j reads as %s', (text, want) => {
+    store.setItem(EFFECT_VOLUME_KEY, text);
+    store.setItem(MUSIC_VOLUME_KEY, text);
+    const m = startAudio();
+    expect([m.getEffectVolume(), m.readMusicVolume()]).toEqual([want, want]);
+    expect(readStoredVolume(text, 1)).toBe(want);
+  });
+
+  it.each([[0], [-1], [Number.NaN]])('setting %s keeps 0.01', (v) => {
+    const m = startAudio();
+    m.setEffectVolume(v);
+    m.setMusicVolume(v);
+    expect([m.getEffectVolume(), m.readMusicVolume()]).toEqual([0.01, 0.01]);
+  });
+});

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { join, resolve } from 'node:path';
+import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
+import { resetAssetManager } from '../engine/assets/AssetManager';
+import { DiskTransport } from '../engine/assets/DiskTransport';
+import { FaultyTransport } from '../engine/assets/FaultyTransport';
+import { settle } from '../engine/assets/testing/fixtures';
+import { Component } from '../engine/Component';
+import { registerClass } from '../engine/ClassRegistry';
+import { Node } from '../engine/Node';
+import type { Scene } from '../engine/Scene';
+// The bullet prefab's sprite class must be registered before the prefab loads.
+import '../engine/components/Sprite';
+import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
+import { LogMgr } from './LogMgr';
+import { PoolMgr } from './PoolMgr';
+import { ResCacheMgr } from './ResCacheMgr';
+import { ResourceMgr } from './ResourceMgr';
+import { Vos_PoolMgr } from './Vos_PoolMgr';
+
+const ASSETS = join(resolve(__dirname, '../..'), 'assets');
+const BUNDLE = 'Vos_Games';
+const PATH = 'prefabs/bullet_1';
+const KEY = 'prefabs_bullet_1';
+
+class ParkProbe extends Component {
+  loads = 0;
+  enables = 0;
+  disables = 0;
+  protected override onLoad(): void {
+    this.loads++;
+  }
+  protected override onEnable(): void {
+    this.enables++;
+  }
+  protected override onDisable(): void {
+    this.disables++;
+  }
+}
+registerClass('ParkProbe_Vos_PoolMgrTest', ParkProbe);
+
+let scene: Scene;
+let battle: Vos_GameNodeMgr;
+let transport: FaultyTransport;
+
+beforeEach(() => {
+  resetEngine();
+  transport = new FaultyTransport(new DiskTransport(ASSETS));
+  resetAssetManager(transport);
+  for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr]) c.instance = null;
+  Vos_PoolMgr.instance = null;
+  vi.spyOn(LogMgr.getInstance(), 'debug').mockImplementation(() => {});
+  scene = buildScene((s) => {
+    const b = new Node('Battle');
+    s.addChild(b);
+    battle = b.addComponent(Vos_GameNodeMgr);
+    s.addChild(new Node('Field'));
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const field = () => scene.getChildByName('Field')!;
+
+function mgr(): Vos_PoolMgr {
+  const m = Vos_PoolMgr.getInstance();
+  m.setPoolRoot(battle.getLayerNode(emBattleLayer.PoolRoot));
+  return m;
+}
+
+/** getObj, waiting for a load when one is needed. */
+async function getObj(m: Vos_PoolMgr, path = PATH): Promise<Node> {
+  const got: Node[] = [];
+  m.getObj(BUNDLE, path, (n) => got.push(n));
+  for (let i = 0; i < 20 && got.length === 0; i++) await settle();
+  expect(got).toHaveLength(1);
+  return got[0];
+}
+
+describe('Vos_PoolMgr', () => {
+  it('lives on the battle\'s pool-root layer and files new nodes under the path key', async () => {
+    const m = mgr();
+    expect(m.node.name).toBe(`root_${emBattleLayer.PoolRoot}`);
+    expect(m.node.parent).toBe(battle.node);
+    expect(Vos_PoolMgr.getInstance()).toBe(m);
+    const n = await getObj(m);
+    expect(n.name).toBe(KEY);
+    expect(ResCacheMgr.getInstance().keepCache.map((r) => r.cachekey)).toEqual([`${BUNDLE}/${PATH}`]);
+  });
+
+  it('get → push → get answers the same node, active under its holder; parked it saw onDisable, back in the scene onEnable', async () => {
+    const m = mgr();
+    const n = await getObj(m);
+    field().addChild(n);
+    const probe = n.addComponent(ParkProbe);
+    m.pushObj(n);
+    const holder = m.poolMap.get(KEY)!.holderNode;
+    expect([n.active, n.parent, holder.parent]).toEqual([false, holder, m.poolRoot]);
+    expect([probe.loads, probe.enables, probe.disables]).toEqual([1, 1, 1]);
+    const got: Node[] = [];
+    m.getObj(BUNDLE, PATH, (x) => got.push(x));
+    expect(got).toEqual([n]); // before getObj returns
+    expect([n.active, n.parent]).toEqual([true, holder]);
+    field().addChild(n);
+    expect([probe.loads, probe.enables, probe.disables]).toEqual([1, 2, 1]);
+    expect(transport.count(`${BUNDLE}/prefabs/bullet_1.prefab.json`)).toBe(1);
+  });
+
+  it('is first in, first out: two gets before any push make two nodes; the first pushed comes back first', async () => {
+    const m = mgr();
+    const [a, b] = await Promise.all([getObj(m), getObj(m)]);
+    expect(a).not.toBe(b);
+    m.pushObj(a);
+    m.pushObj(b);
+    expect(await getObj(m)).toBe(a);
+    expect(await getObj(m)).toBe(b);
+  });
+
+  it('a renamed node is parked under its new name and not found under its path', async () => {
+    const m = mgr();
+    const n = await getObj(m);
+    n.name = 'renamed';
+    m.pushObj(n);
+    expect(m.poolMap.get('renamed')!.poolList).toEqual([n]);
+    expect(await getObj(m)).not.toBe(n);
+  });
+
+  it('pushObj before setPoolRoot parks the node under a holder outside the scene', async () => {
+    const m = Vos_PoolMgr.getInstance();
+    const n = await getObj(m);
+    m.pushObj(n);
+    const holder = m.poolMap.get(KEY)!.holderNode;
+    expect(holder.parent).toBeNull();
+    expect(n.parent).toBe(holder);
+  });
+
+  it('a node destroyed while parked is never handed out; a double push parks it once', async () => {
+    const m = mgr();
+    const a = await getObj(m);
+    const b = await getObj(m);
+    m.pushObj(a);
+    m.pushObj(a);
+    m.pushObj(b);
+    expect(m.poolMap.get(KEY)!.poolList).toEqual([a, b]);
+    a.destroy();
+    expect(await getObj(m)).toBe(b);
+    const fresh = await getObj(m);
+    expect([fresh === a, fresh === b, fresh.isValid]).toEqual([false, false, true]);
+    m.pushObj(null);
+    m.pushObj(a);
+    expect(m.poolMap.get(KEY)!.poolList).toEqual([]);
+  });
+
+  it('destroyed before its prefab arrives: no callback; the next getInstance makes a new one', async () => {
+    transport.latencyMs = 500;
+    const m = mgr();
+    const got: Node[] = [];
+    m.getObj(BUNDLE, PATH, (n) => got.push(n));
+    m.node.destroy();
+    for (let i = 0; i < 10; i++) {
+      stepFrames(30);
+      await settle();
+    }
+    expect(ResCacheMgr.getInstance().keepCache).toHaveLength(1); // the prefab did arrive
+    expect(got).toEqual([]);
+    expect(Vos_PoolMgr.instance).toBeNull();
+    expect(Vos_PoolMgr.getInstance()).not.toBe(m);
+  });
+
+  it('clear forgets every pool and detaches the holders', async () => {
+    const m = mgr();
+    m.pushObj(await getObj(m));
+    m.clear();
+    expect(m.poolMap.size).toBe(0);
+    expect(m.poolRoot!.children).toEqual([]);
+  });
+
+  it('getInstance without a live battle fails with a clear message', () => {
+    battle.node.destroy();
+    stepFrames(1);
+    expect(() => Vos_PoolMgr.getInstance()).toThrow(/Vos_GameNodeMgr\.current/);
+  });
+});

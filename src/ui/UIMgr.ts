@@ -1,0 +1,634 @@
+/**
+ * The screen manager: every screen, popup and overlay is opened and closed through it.
+ *
+ * An identifier is looked up in the screen tables; its prefab is loaded through the
+ * resource service (or a closed instance is taken from the cache), built under a parent,
+ * ordered among the open screens by layer, and its open animation started. One open is
+ * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
+ * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
+ * its layer until it closes.
+ *
+ * Input is locked (`blocktouch` false) from the moment a screen starts building until
+ * its open animation ends (`blocktouch` true). Every path that ends an open clears
+ * `isopening` and serves the next waiting request, and every path that locked input
+ * unlocks it again: a failed load, and a close or destruction before the animation ended.
+ */
+import { clock } from '../engine/Clock';
+import type { EventTouch } from '../engine/EventTouch';
+import { Layers } from '../engine/Layers';
+import { Node } from '../engine/Node';
+import { timers, type TimerHandle } from '../engine/Timers';
+import { view } from '../engine/View';
+import { instantiate } from '../engine/assets/instantiate';
+import { Prefab } from '../engine/assets/Prefab';
+import { Label } from '../engine/components/Label';
+import { UICF, UIID, type UIConf, type UIConfTable } from '../data/Config';
+import { BaseMgr } from '../framework/BaseMgr';
+import { BaseEventName, OrderLayer } from '../services/Appcfg';
+import { EventMgr } from '../services/EventMgr';
+import { LogMgr } from '../services/LogMgr';
+import { ResourceMgr } from '../services/ResourceMgr';
+import { BaseUI, type OpenCallback, type ScreenId } from './BaseUI';
+
+export type { OpenCallback, ScreenId } from './BaseUI';
+
+/** One open request, kept exactly as it was asked for. */
+export interface UIOpenRequest {
+  uid: ScreenId;
+  fromId: ScreenId;
+  callback?: OpenCallback | null;
+  parent: Node | null;
+  param1?: unknown;
+  param2?: unknown;
+  param3?: unknown;
+  param4?: unknown;
+  param5?: unknown;
+  /** @internal settles the promise `open` returned for this request. */
+  settle?: Settle;
+}
+
+interface Settle {
+  resolve(node: Node | null): void;
+  reject(err: Error): void;
+}
+
+/** Name of the UI root's child that holds the 2D game scene. */
+export const GAME2D_ROOT_NAME = 'Game2dRoot';
+export const TIPS_NODE_NAME = 'UIMgrTipsNode';
+/** Screens are numbered from this sibling index up; the first children of the UI root stay below them. */
+const FIRST_SCREEN_SIBLING = 3;
+const EDGE_STRIP = 100;
+const EDGE_TAP_WINDOW_MS = 1000;
+const EDGE_TAPS_TO_SHOW = 30;
+const NOTICE_MS = 2000;
+
+const noop = (): void => {};
+
+export class UIMgr extends BaseMgr {
+  static override instance: UIMgr | undefined | null;
+
+  /** The one-line notice the tips node shows. */
+  static buildNotice = 'road-defence 0.1.0';
+
+  uiRoot: Node | null = null;
+  uiCamera: unknown = null;
+  game2dRoot: Node | null = null;
+  uiConf: UIConfTable | null = null;
+  otherUIConf: UIConfTable[] = [];
+  uistatck = new Map<ScreenId, BaseUI>();
+  uichace = new Map<ScreenId, BaseUI>();
+  layerNodeMap = new Map<number, Node[]>();
+  isopening = false;
+  waitOpenList: UIOpenRequest[] = [];
+  popStatck: UIOpenRequest[] = [];
+  logStatck: UIOpenRequest[] = [];
+  tipsNode: Node | null = null;
+  touchTime = -1;
+  isLeft = false;
+  leftNum = 0;
+  rightNum = 0;
+
+  /** Prefab loads in flight (preload or open), with what waits for each to end. */
+  private readonly loading = new Map<ScreenId, (() => void)[]>();
+  /** Screens whose close animation runs. */
+  private readonly closing = new Set<BaseUI>();
+  private noticeTimer: TimerHandle | null = null;
+
+  override initInstance(): void {
+    const bus = EventMgr.getInstance();
+    bus.on(BaseEventName.RequestOpenUI, this, this.onRequestOpen);
+    bus.on(BaseEventName.RequestOpenUIWithCallback, this, this.onRequestOpenWithCallback);
+    bus.on(BaseEventName.RequestCloseUI, this, this.onRequestClose);
+  }
+
+  /** Tests and restarts: unbinds the manager and forgets the instance. */
+  static reset(): void {
+    const inst = UIMgr.instance;
+    if (inst) {
+      EventMgr.getInstance().remove(inst);
+      timers.clear(inst.noticeTimer);
+    }
+    UIMgr.instance = null;
+  }
+
+  private onRequestOpen(uid: ScreenId, fromId: ScreenId, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    void this.openUI(uid, fromId, p1, p2, p3, p4, p5);
+  }
+
+  private onRequestOpenWithCallback(uid: ScreenId, fromId: ScreenId, cb?: OpenCallback, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    void this.openUIOfCallback(uid, fromId, cb, p1, p2, p3, p4, p5);
+  }
+
+  private onRequestClose(node: Node, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    this.closeUI(node, p1, p2, p3, p4, p5);
+  }
+
+  // ---------------------------------------------------------------- set-up and tables
+
+  initUI(uiRoot: Node, camera: unknown = null): void {
+    this.uiRoot = uiRoot;
+    this.uiCamera = camera;
+    this.uiConf = UICF;
+    this.touchTime = -1;
+    this.game2dRoot = uiRoot.getChildByName(GAME2D_ROOT_NAME);
+    this.buildTipsNode();
+  }
+
+  addUICnf(table: UIConfTable): void {
+    this.otherUIConf.push(table);
+  }
+
+  setConf(table: UIConfTable): void {
+    this.uiConf = table;
+  }
+
+  getUICnf(uid: ScreenId): Readonly<UIConf> | null {
+    const main = this.uiConf;
+    if (main && Object.prototype.hasOwnProperty.call(main, uid)) return main[uid];
+    for (const t of this.otherUIConf) if (Object.prototype.hasOwnProperty.call(t, uid)) return t[uid];
+    return null;
+  }
+
+  getGame2dRoot(): Node | null {
+    return this.game2dRoot;
+  }
+
+  getCamera(): unknown {
+    return this.uiCamera;
+  }
+
+  findChild(name: string): Node | null {
+    return this.uiRoot?.getChildByName(name) ?? null;
+  }
+
+  getUIById(uid: ScreenId): BaseUI | null {
+    return this.getUIByIdWithNode(uid, this.uiRoot);
+  }
+
+  getUIByIdWithNode(uid: ScreenId, node: Node | null | undefined): BaseUI | null {
+    const open = this.uistatck.get(uid);
+    if (open) return open;
+    const conf = this.getUICnf(uid);
+    if (!node || !conf) return null;
+    return node.getChildByName(conf.name)?.getComponent(BaseUI) ?? null;
+  }
+
+  // ---------------------------------------------------------------- opening
+
+  /**
+   * The full open. The promise gives the opened screen's node, or null when the request
+   * ends without opening (no record, a duplicate `pop` request, an open screen refreshed);
+   * it rejects when the prefab cannot be loaded. Rejections are marked handled, so a
+   * caller may ignore the promise.
+   */
+  open(
+    uid: ScreenId,
+    fromId: ScreenId = -1,
+    parent: Node | null = this.uiRoot,
+    callback?: OpenCallback | null,
+    p1?: unknown,
+    p2?: unknown,
+    p3?: unknown,
+    p4?: unknown,
+    p5?: unknown,
+  ): Promise<Node | null> {
+    let settle!: Settle;
+    const promise = new Promise<Node | null>((resolve, reject) => (settle = { resolve, reject }));
+    promise.catch(noop);
+    this.openRequest({ uid, fromId, callback, parent, param1: p1, param2: p2, param3: p3, param4: p4, param5: p5, settle });
+    return promise;
+  }
+
+  openUI(uid: ScreenId, fromId: ScreenId = -1, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): Promise<Node | null> {
+    return this.open(uid, fromId, this.uiRoot, null, p1, p2, p3, p4, p5);
+  }
+
+  openUIOfCallback(uid: ScreenId, fromId: ScreenId, callback?: OpenCallback | null, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): Promise<Node | null> {
+    return this.open(uid, fromId, this.uiRoot, callback, p1, p2, p3, p4, p5);
+  }
+
+  openUIOfParent(uid: ScreenId, fromId: ScreenId, parent: Node | null, callback?: OpenCallback | null, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown): Promise<Node | null> {
+    return this.open(uid, fromId, parent, callback, p1, p2, p3, p4);
+  }
+
+  openUIOfParentAndCallback(
+    uid: ScreenId,
+    fromId: ScreenId,
+    parent: Node | null,
+    callback?: OpenCallback | null,
+    p1?: unknown,
+    p2?: unknown,
+    p3?: unknown,
+    p4?: unknown,
+    p5?: unknown,
+  ): Promise<Node | null> {
+    return this.open(uid, fromId, parent, callback, p1, p2, p3, p4, p5);
+  }
+
+  /** Older name of `openUIOfParent`. */
+  openUIWithParent(uid: ScreenId, fromId: ScreenId, parent: Node | null, callback?: OpenCallback | null, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown): Promise<Node | null> {
+    return this.openUIOfParent(uid, fromId, parent, callback, p1, p2, p3, p4);
+  }
+
+  /** Older name of `open`. */
+  openUIRequest(
+    uid: ScreenId,
+    fromId: ScreenId,
+    parent: Node | null,
+    callback?: OpenCallback | null,
+    p1?: unknown,
+    p2?: unknown,
+    p3?: unknown,
+    p4?: unknown,
+    p5?: unknown,
+  ): Promise<Node | null> {
+    return this.open(uid, fromId, parent, callback, p1, p2, p3, p4, p5);
+  }
+
+  /** The name the game's screens use for `openUI`. */
+  openById(uid: ScreenId, fromId: ScreenId = -1, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): Promise<Node | null> {
+    return this.openUI(uid, fromId, p1, p2, p3, p4, p5);
+  }
+
+  /** A toast with the text. */
+  showTips(text: string): Promise<Node | null> {
+    return this.openUI(UIID.UITips, -1, text);
+  }
+
+  /** Serves one waiting request: the newest. */
+  openWaiting(): void {
+    const req = this.waitOpenList.pop();
+    if (req) this.openRequest(req);
+  }
+
+  private openRequest(req: UIOpenRequest): void {
+    if (this.isopening) {
+      this.waitOpenList.push(req);
+      return;
+    }
+    this.isopening = true;
+    const uid = req.uid;
+    const conf = this.getUICnf(uid);
+    if (!conf) {
+      LogMgr.getInstance().logMsg(`${String(uid)}不存在`);
+      this.endOpen(req, null);
+      return;
+    }
+    if (conf.zIndex === OrderLayer.pop && this.layerCount(OrderLayer.pop) > 0) {
+      if (this.popStatck.some((r) => r.uid === uid)) {
+        this.endOpen(req, null);
+      } else {
+        this.popStatck.push(req);
+        this.endOpen(null, null);
+      }
+      return;
+    }
+    if (conf.zIndex === OrderLayer.queuedLayer && this.layerCount(OrderLayer.queuedLayer) > 0) {
+      this.logStatck.push(req);
+      this.endOpen(null, null);
+      return;
+    }
+    const open = this.uistatck.get(uid);
+    if (open && conf.showMult !== true) {
+      LogMgr.getInstance().debug(`${String(uid)} is already open`);
+      open.refreshUI(uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
+      this.endOpen(req, null);
+      return;
+    }
+    EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
+    this.buildOrReuse(req, conf);
+  }
+
+  private buildOrReuse(req: UIOpenRequest, conf: Readonly<UIConf>): void {
+    const uid = req.uid;
+    if (this.uichace.has(uid)) {
+      this.reuse(req, conf, this.uichace.get(uid) as BaseUI);
+      return;
+    }
+    // A preload of the same screen is in flight: wait for it and take its instance, so
+    // one load makes one instance.
+    const waiters = this.loading.get(uid);
+    if (waiters) {
+      waiters.push(() => this.buildOrReuse(req, conf));
+      return;
+    }
+    this.loading.set(uid, []);
+    ResourceMgr.getInstance().loadRes(
+      conf.bundleName,
+      conf.prefab,
+      Prefab,
+      (prefab: Prefab) => {
+        const after = this.takeWaiters(uid);
+        this.build(req, conf, prefab);
+        for (const w of after) w();
+      },
+      (message: string) => {
+        const after = this.takeWaiters(uid);
+        this.openFailed(req, conf, message);
+        for (const w of after) w();
+      },
+    );
+  }
+
+  private takeWaiters(uid: ScreenId): (() => void)[] {
+    const list = this.loading.get(uid) ?? [];
+    this.loading.delete(uid);
+    return list;
+  }
+
+  private build(req: UIOpenRequest, conf: Readonly<UIConf>, prefab: Prefab): void {
+    const node = instantiate(prefab);
+    const ui = node.getComponent(BaseUI);
+    if (!ui) {
+      node.destroy();
+      this.openFailed(req, conf, 'the prefab has no BaseUI on its root');
+      return;
+    }
+    node.active = false;
+    node.name = conf.name;
+    const parent = req.parent ?? this.uiRoot;
+    parent?.addChild(node);
+    this.uistatck.set(req.uid, ui);
+    ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
+    ui.setUid(req.uid);
+    ui.fromId = req.fromId;
+    ui.layer = conf.zIndex;
+    this._sortChildrenSibling();
+    node.setPosition(0, 0);
+    this.pushLayerNode(conf.zIndex, node);
+    node.active = true;
+    this.startOpenAni(ui);
+    this.opened(req, node);
+  }
+
+  private reuse(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI): void {
+    this.uistatck.set(req.uid, ui);
+    ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
+    this.uichace.delete(req.uid);
+    // Always the cached screen's own node: a child of the parent with the same name may
+    // be another live instance (two toasts).
+    const node = ui.node;
+    node.active = false;
+    node.name = conf.name;
+    const parent = req.parent ?? this.uiRoot;
+    if (parent && node.parent !== parent) parent.addChild(node);
+    node.setPosition(0, 0);
+    ui.layer = conf.zIndex;
+    this._sortChildrenSibling();
+    ui.setUid(req.uid);
+    ui.fromId = req.fromId;
+    this.pushLayerNode(conf.zIndex, node);
+    node.active = true;
+    ui.refreshUI(req.uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
+    this.startOpenAni(ui);
+    this.opened(req, node);
+  }
+
+  /** The lock is lifted once: by the end of the open animation, or by an earlier close or destruction. */
+  private startOpenAni(ui: BaseUI): void {
+    let pending = true;
+    const lift = (): void => {
+      if (!pending) return;
+      pending = false;
+      if (ui._releaseOpenLock === lift) ui._releaseOpenLock = null;
+      EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
+    };
+    ui._releaseOpenLock = lift;
+    ui.openAni(lift);
+  }
+
+  private opened(req: UIOpenRequest, node: Node): void {
+    req.callback?.(node);
+    EventMgr.getInstance().emit(BaseEventName.OpenUI, req.uid, node);
+    this.endOpen(req, node);
+  }
+
+  private openFailed(req: UIOpenRequest, conf: Readonly<UIConf>, message: string): void {
+    EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
+    const text = `[UIMgr] screen ${String(req.uid)} cannot open: bundle "${conf.bundleName}", prefab "${conf.prefab}": ${message}`;
+    LogMgr.getInstance().error(text);
+    const settle = req.settle;
+    req.settle = undefined;
+    this.isopening = false;
+    settle?.reject(new Error(text));
+    this.openWaiting();
+  }
+
+  /** Ends the open in progress; `req` (when given) is settled with `node`. */
+  private endOpen(req: UIOpenRequest | null, node: Node | null): void {
+    if (req) {
+      const settle = req.settle;
+      req.settle = undefined;
+      settle?.resolve(node);
+    }
+    this.isopening = false;
+    this.openWaiting();
+  }
+
+  private layerCount(layer: number): number {
+    return this.layerNodeMap.get(layer)?.length ?? 0;
+  }
+
+  private pushLayerNode(layer: number, node: Node): void {
+    let list = this.layerNodeMap.get(layer);
+    if (!list) this.layerNodeMap.set(layer, (list = []));
+    list.push(node);
+  }
+
+  /** Builds the screen into the closed-screen cache without showing it; `complete` runs in every case. */
+  preloadUI(uid: ScreenId, complete?: (() => void) | null): void {
+    const done = complete ?? noop;
+    const conf = this.getUICnf(uid);
+    if (!conf) {
+      LogMgr.getInstance().error(`[UIMgr] preloadUI: no screen record for ${String(uid)}`);
+      done();
+      return;
+    }
+    if (this.uistatck.has(uid) || this.uichace.has(uid)) {
+      done();
+      return;
+    }
+    const waiters = this.loading.get(uid);
+    if (waiters) {
+      waiters.push(done);
+      return;
+    }
+    this.loading.set(uid, []);
+    ResourceMgr.getInstance().loadRes(
+      conf.bundleName,
+      conf.prefab,
+      Prefab,
+      (prefab: Prefab) => {
+        const after = this.takeWaiters(uid);
+        const node = instantiate(prefab);
+        node.name = conf.name;
+        const ui = node.getComponent(BaseUI);
+        if (ui) this.uichace.set(uid, ui);
+        else {
+          LogMgr.getInstance().error(`[UIMgr] preloadUI: prefab "${conf.prefab}" has no BaseUI on its root`);
+          node.destroy();
+        }
+        done();
+        for (const w of after) w();
+      },
+      () => {
+        const after = this.takeWaiters(uid);
+        done();
+        for (const w of after) w();
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------- closing
+
+  closeUI(node: Node | null | undefined, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, _p5?: unknown): void {
+    if (!node || !node.isValid) {
+      LogMgr.getInstance().logMsg('closeUI failed: the screen node is gone');
+      return;
+    }
+    const ui = node.getComponent(BaseUI);
+    if (!ui) {
+      LogMgr.getInstance().logMsg('closeUI failed: the node is not a screen');
+      return;
+    }
+    if (this.closing.has(ui) || this.uichace.get(ui.getUid()) === ui) {
+      LogMgr.getInstance().logMsg(`closeUI ignored: screen ${String(ui.getUid())} is already closing or closed`);
+      return;
+    }
+    this.closing.add(ui);
+    const lift = ui._releaseOpenLock;
+    ui._releaseOpenLock = null;
+    lift?.();
+    ui.closeAni(() => this.finishClose(ui, node, p1, p2, p3, p4));
+  }
+
+  private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
+    this.closing.delete(ui);
+    const uid = ui.getUid();
+    const conf = this.getUICnf(uid);
+    ui.onCloseUI();
+    if (ui.cache && node.isValid) {
+      const held = this.uichace.get(uid);
+      // A second cached instance (several toasts) would overwrite the first in the
+      // cache and leak it: the slot is taken, so this one goes.
+      if (held && held !== ui) node.destroy();
+      else {
+        node.removeFromParent();
+        this.uichace.set(uid, ui);
+      }
+    } else if (node.isValid) {
+      node.destroy();
+    }
+    this.uistatck.delete(uid);
+    if (!conf) return;
+    const list = this.layerNodeMap.get(conf.zIndex);
+    if (list) {
+      const i = list.findIndex((n) => n.name === node.name);
+      if (i >= 0) list.splice(i, 1);
+    }
+    EventMgr.getInstance().emit(BaseEventName.CloseUI, uid, p1, p2, p3, p4);
+    if (conf.zIndex === OrderLayer.pop) this.replay(this.popStatck);
+    else if (conf.zIndex === OrderLayer.main) {
+      const last = list && list.length > 0 ? list[list.length - 1] : null;
+      if (last && last.isValid) last.active = true;
+    } else if (conf.zIndex === OrderLayer.queuedLayer) this.replay(this.logStatck);
+    this.checkHomeShow();
+  }
+
+  /** A deferred request opens under the UI root, whatever parent it had. */
+  private replay(list: UIOpenRequest[]): void {
+    const r = list.pop();
+    if (!r) return;
+    this.openRequest({ ...r, parent: this.uiRoot });
+  }
+
+  closeById(uid: ScreenId, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    const ui = this.uistatck.get(uid);
+    if (!ui) {
+      LogMgr.getInstance().logMsg('关闭失败1');
+      return;
+    }
+    if (!ui.isValid || !ui.node) {
+      LogMgr.getInstance().logMsg(`closeById: screen ${String(uid)} has no node`);
+      return;
+    }
+    this.closeUI(ui.node, p1, p2, p3, p4, p5);
+  }
+
+  /** The name the game's screens use for `closeById`. */
+  closeUIById(uid: ScreenId, p1?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
+    this.closeById(uid, p1, p2, p3, p4, p5);
+  }
+
+  /** Called at the end of every close; empty. */
+  checkHomeShow(): void {}
+
+  // ---------------------------------------------------------------- order
+
+  /** By layer, then by current sibling index; numbered from index 3; the 2D game root first. */
+  _sortChildrenSibling(): void {
+    const screens: BaseUI[] = [];
+    for (const ui of this.uistatck.values()) if (ui.isValid) screens.push(ui);
+    screens.sort((a, b) => a.layer - b.layer || a.node.getSiblingIndex() - b.node.getSiblingIndex());
+    for (let i = 0; i < screens.length; i++) screens[i].node.setSiblingIndex(i + FIRST_SCREEN_SIBLING);
+    if (this.game2dRoot?.isValid) this.game2dRoot.setSiblingIndex(0);
+  }
+
+  // ---------------------------------------------------------------- tips node
+
+  private buildTipsNode(): void {
+    const root = this.uiRoot as Node;
+    if (this.tipsNode?.isValid) this.tipsNode.destroy();
+    timers.clear(this.noticeTimer);
+    this.noticeTimer = null;
+    const size = view.getVisibleSize();
+    const tips = new Node(TIPS_NODE_NAME);
+    tips.layer = Layers.UI_2D;
+    tips.setContentSize(size.width, size.height);
+    root.addChild(tips);
+    tips.setSiblingIndex(99999);
+    const label = new Node('notice');
+    label.layer = Layers.UI_2D;
+    label.active = false;
+    label.setPosition(0, -(size.height / 2 - 20));
+    const text = label.addComponent(Label) as Label;
+    text.fontSize = 20;
+    text.string = UIMgr.buildNotice;
+    tips.addChild(label);
+    const pass = (e: EventTouch): void => {
+      e.preventSwallow = true;
+    };
+    tips.on('touch-start', (e: EventTouch) => {
+      e.preventSwallow = true;
+      this.onEdgeTap(e.getUILocation().x, label);
+    });
+    tips.on('touch-move', pass);
+    tips.on('touch-end', pass);
+    tips.on('touch-cancel', pass);
+    this.tipsNode = tips;
+  }
+
+  private onEdgeTap(x: number, label: Node): void {
+    let left: boolean;
+    if (x < EDGE_STRIP) left = true;
+    else if (x > view.getVisibleSize().width - EDGE_STRIP) left = false;
+    else return;
+    if (left === this.isLeft) return;
+    this.isLeft = left;
+    const now = clock.now();
+    if (now - this.touchTime < EDGE_TAP_WINDOW_MS) {
+      if (left) this.leftNum++;
+      else this.rightNum++;
+    } else if (left) this.leftNum = 0;
+    else this.rightNum = 0;
+    if (this.leftNum + this.rightNum >= EDGE_TAPS_TO_SHOW) {
+      label.active = true;
+      timers.clear(this.noticeTimer);
+      this.noticeTimer = timers.setRealTimeout(() => {
+        this.noticeTimer = null;
+        if (label.isValid) label.active = false;
+      }, NOTICE_MS);
+    }
+    this.touchTime = now;
+  }
+}

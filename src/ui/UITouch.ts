@@ -1,0 +1,101 @@
+/**
+ * The touch layer: a full-screen screen above all others (layer 999). It draws a short
+ * effect wherever the player touches, lets every touch through to the screens below —
+ * or swallows every touch while input is blocked — and shows a spinner while input is
+ * blocked through `setTouchEnabled`. Everyone else blocks and unblocks input with the
+ * `blocktouch` event; its value is a state (the last one wins), not a counter.
+ */
+import { registerClass } from '../engine/ClassRegistry';
+import type { EventTouch } from '../engine/EventTouch';
+import type { Node } from '../engine/Node';
+import { tween, type Tween } from '../engine/Tween';
+import { Animation } from '../engine/animation/Animation';
+import { instantiate } from '../engine/assets/instantiate';
+import { Vec3 } from '../engine/math/Vec3';
+import { BaseEventName } from '../services/Appcfg';
+import { BaseUI } from './BaseUI';
+
+/** Seconds an effect node stays before it goes back to the free list. */
+const EFFECT_SECONDS = 0.5;
+
+export class UITouch extends BaseUI {
+  /** Template of the touch effect (carries an Animation). */
+  touchEffect: Node | null = null;
+  /** The loading indicator, shown while input is blocked through `setTouchEnabled`. */
+  loadNode: Node | null = null;
+  /** The spinning part of the indicator. */
+  icon: Node | null = null;
+  /** Draw touch effects. */
+  needEffect = true;
+
+  /** Effect nodes free for reuse. */
+  touchNodes: Node[] = [];
+  /** True: touches pass through to the screens below. */
+  isTouche = true;
+  loadiconTween: Tween<Node> | null = null;
+  touchpos = new Vec3();
+  touchpos2 = new Vec3();
+
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'touchNodes', 'loadiconTween', 'isTouche'];
+
+  private readonly onStart = (e: EventTouch): void => {
+    if (this.needEffect && this.touchEffect) this.showEffect(e);
+    this.passOrSwallow(e);
+  };
+  private readonly onOther = (e: EventTouch): void => this.passOrSwallow(e);
+
+  protected override start(): void {
+    if (this.icon) this.loadiconTween = tween(this.icon).by(0.1, { angle: -50 }).repeatForever();
+    this.addEvent(BaseEventName.blocktouch, this.onBlockTouch);
+    const n = this.node;
+    n.ensureUITransform();
+    n.on('touch-start', this.onStart, this);
+    n.on('touch-move', this.onOther, this);
+    n.on('touch-end', this.onOther, this);
+    n.on('touch-cancel', this.onOther, this);
+  }
+
+  private onBlockTouch(flag: unknown): void {
+    this.isTouche = flag === true;
+  }
+
+  /** Blocks (false) or passes (true) touches, with the spinner shown while blocked. */
+  setTouchEnabled(flag: boolean): void {
+    this.isTouche = flag;
+    if (this.loadNode) this.loadNode.active = !flag;
+    if (flag) this.loadiconTween?.stop();
+    else this.loadiconTween?.start();
+  }
+
+  private passOrSwallow(e: EventTouch): void {
+    if (this.isTouche) e.preventSwallow = true;
+    else e.stopPropagation();
+  }
+
+  private showEffect(e: EventTouch): void {
+    let fx = this.touchNodes.pop();
+    if (fx && fx.isValid) {
+      fx.active = true;
+      fx.getComponent(Animation)?.play();
+    } else {
+      fx = instantiate(this.touchEffect as Node);
+      fx.active = true;
+      this.node.addChild(fx);
+      fx.getComponent(Animation)?.play();
+    }
+    const loc = e.getUILocation();
+    this.touchpos2.set(loc.x, loc.y, 0);
+    const ui = this.node.uiTransform;
+    if (ui) ui.convertToNodeSpaceAR(this.touchpos2, this.touchpos);
+    else this.touchpos.set(this.touchpos2);
+    fx.setPosition(this.touchpos.x, this.touchpos.y);
+    const node = fx;
+    this.scheduleOnce(() => {
+      if (!node.isValid) return;
+      node.active = false;
+      this.touchNodes.push(node);
+    }, EFFECT_SECONDS);
+  }
+}
+
+registerClass('UITouch', UITouch);

@@ -1,0 +1,76 @@
+/**
+ * A screen table for tests: the real screen prefabs reused under new identifiers and
+ * names, on the two deferring layers (`pop` 200, `queuedLayer` 400), on offset layers,
+ * and with a missing prefab; plus a few in-memory prefabs the real ones cannot stand in for.
+ */
+import type { UIConf, UIConfTable } from '../../data/Config';
+import { FrameworkUIBundle } from '../../data/Config';
+import { OrderLayer } from '../../services/Appcfg';
+
+function rec(prefab: string, name: string, zIndex: number, bundleName: string, showMult = false): Readonly<UIConf> {
+  return Object.freeze({ prefab, name, showTop: true, showMult, zIndex, bundleName });
+}
+
+export const FixtureUIID = {
+  PopA: 'T_PopA',
+  PopB: 'T_PopB',
+  QueueA: 'T_QueueA',
+  QueueB: 'T_QueueB',
+  Main2: 'T_Main2',
+  HomeNoCache: 'T_HomeNoCache',
+  Missing: 'T_Missing',
+  Layer271: 'T_Layer271',
+  Layer250: 'T_Layer250',
+  CornerPop: 'T_CornerPop',
+  Slow: 'T_Slow',
+} as const;
+
+export const FIXTURE_UICF: UIConfTable = Object.freeze({
+  [FixtureUIID.PopA]: rec('ui/UIWxRank', FixtureUIID.PopA, OrderLayer.pop, FrameworkUIBundle),
+  [FixtureUIID.PopB]: rec('ui/UIWxRank', FixtureUIID.PopB, OrderLayer.pop, FrameworkUIBundle),
+  [FixtureUIID.QueueA]: rec('ui/UIWxRank', FixtureUIID.QueueA, OrderLayer.queuedLayer, FrameworkUIBundle),
+  [FixtureUIID.QueueB]: rec('ui/UIWxRank', FixtureUIID.QueueB, OrderLayer.queuedLayer, FrameworkUIBundle),
+  [FixtureUIID.Main2]: rec('ui/UIHome', FixtureUIID.Main2, OrderLayer.main, 'prefabs'),
+  [FixtureUIID.HomeNoCache]: rec('ui/UIHomeNoCache', FixtureUIID.HomeNoCache, OrderLayer.main, 'prefabs'),
+  [FixtureUIID.Missing]: rec('ui/NoSuchScreen', FixtureUIID.Missing, OrderLayer.pop2, 'prefabs'),
+  [FixtureUIID.Layer271]: rec('ui/UIWxRank', FixtureUIID.Layer271, OrderLayer.pop2 + 21, FrameworkUIBundle),
+  [FixtureUIID.Layer250]: rec('ui/UIWxRank', FixtureUIID.Layer250, OrderLayer.pop2, FrameworkUIBundle),
+  [FixtureUIID.CornerPop]: rec('ui/CornerPop', FixtureUIID.CornerPop, OrderLayer.pop2, 'prefabs'),
+  [FixtureUIID.Slow]: rec('ui/UIWxRank', FixtureUIID.Slow, OrderLayer.pop2, FrameworkUIBundle),
+});
+
+/**
+ * In-memory prefabs: the test screen without `cache` (the bench baseline), and a `Pop`
+ * screen whose dim and panel sit in a corner so the screen below stays tappable.
+ */
+export function fixtureFiles(real: Record<string, Record<string, object>>): Record<string, Record<string, object>> {
+  const home = JSON.parse(JSON.stringify(real.prefabs['ui/UIHome.prefab.json'])) as {
+    root: { name: string; components: { type: string; props: Record<string, unknown> }[] };
+  };
+  home.root.name = 'UIHomeNoCache';
+  for (const c of home.root.components) if (c.type === 'BaseUI') c.props.cache = false;
+  const corner = {
+    type: 'prefab',
+    version: 1,
+    root: {
+      name: 'CornerPop',
+      components: [{ type: 'BaseUI', props: { openAniType: 1 } }],
+      children: [
+        {
+          name: 'bg',
+          position: [-300, 600],
+          components: [
+            { type: 'UITransform', props: { contentSize: { $size: [40, 40] } } },
+            { type: 'UIOpacity', props: {} },
+          ],
+        },
+        {
+          name: 'root',
+          position: [300, 600],
+          components: [{ type: 'UITransform', props: { contentSize: { $size: [60, 60] } } }],
+        },
+      ],
+    },
+  };
+  return { prefabs: { 'ui/UIHomeNoCache.prefab.json': home, 'ui/CornerPop.prefab.json': corner } };
+}
