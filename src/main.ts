@@ -1,6 +1,6 @@
 // Browser entry: the engine's browser backends, then the launch scene.
-// Registers every engine control by name, so prefabs and scenes can use them.
-import './engine/components';
+// Registers every engine component by name, so prefabs and scenes can use them.
+import './engine/registerAll';
 import { director } from './engine/Director';
 import { startBrowserEngine } from './engine/browser/BrowserEngine';
 import { createDemoScene } from './engine/demo/DemoScene';

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
 import { resetEngine, type EngineState } from '../engine/testing/EngineHarness';
 import { resetAssetManager } from '../engine/assets/AssetManager';
-import { MemoryTransport } from '../engine/assets/MemoryTransport';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { JsonAsset } from '../engine/assets/JsonAsset';
-import { settle } from '../engine/assets/testing/fixtures';
 import { resetAudio } from '../engine/audio/AudioEngine';
 import type { HeadlessAudioBackend } from '../engine/audio/HeadlessAudioBackend';
 import { MemoryStore, setStorage } from '../engine/Storage';
@@ -17,8 +13,8 @@ import { LogMgr } from './LogMgr';
 import { PoolMgr } from './PoolMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
+import { flush, sampleTransport } from './testing/sampleAssets';
 
-const ASSETS = join(resolve(__dirname, '../..'), 'assets');
 const BG = 'vt_music_bg';
 
 let engine: EngineState;
@@ -29,29 +25,6 @@ let tables: AudioTable[];
 let logError: ReturnType<typeof vi.spyOn>;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
-/** The sample bundles in memory, so loads settle without waiting on the disk. */
-function sampleBundles(...names: string[]): Record<string, Record<string, Uint8Array>> {
-  const out: Record<string, Record<string, Uint8Array>> = {};
-  for (const name of names) {
-    const dir = join(ASSETS, name);
-    const files: Record<string, Uint8Array> = {};
-    const walk = (d: string): void => {
-      for (const e of readdirSync(d, { withFileTypes: true })) {
-        const p = join(d, e.name);
-        if (e.isDirectory()) walk(p);
-        else files[relative(dir, p).split('\\').join('/')] = new Uint8Array(readFileSync(p));
-      }
-    };
-    walk(dir);
-    out[name] = files;
-  }
-  return out;
-}
-const SAMPLES = sampleBundles('audio', 'configs');
-
-async function flush(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await settle();
-}
 
 /** The further audio tables, read from the configs bundle as the launch reads them. */
 async function loadTables(): Promise<AudioTable[]> {
@@ -77,7 +50,7 @@ beforeEach(async () => {
   store = new MemoryStore();
   setStorage(store);
   backend = resetAudio();
-  transport = new FaultyTransport(new MemoryTransport(SAMPLES));
+  transport = new FaultyTransport(sampleTransport('audio', 'configs'));
   resetAssetManager(transport);
   for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr, AudioMgr]) c.instance = null;
   const lm = LogMgr.getInstance();

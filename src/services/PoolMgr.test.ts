@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join, resolve } from 'node:path';
 import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
 import { resetAssetManager } from '../engine/assets/AssetManager';
-import { DiskTransport } from '../engine/assets/DiskTransport';
 import { Prefab } from '../engine/assets/Prefab';
 import { instantiate } from '../engine/assets/instantiate';
 import { settle } from '../engine/assets/testing/fixtures';
@@ -16,8 +14,8 @@ import { LogMgr } from './LogMgr';
 import { PoolMgr } from './PoolMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
+import { sampleTransport } from './testing/sampleAssets';
 
-const ASSETS = join(resolve(__dirname, '../..'), 'assets');
 const BULLET_BUNDLE = 'Vos_Games';
 const BULLET_PATH = 'prefabs/bullet_1';
 
@@ -43,7 +41,7 @@ let bullet: Prefab;
 
 beforeEach(async () => {
   resetEngine();
-  resetAssetManager(new DiskTransport(ASSETS));
+  resetAssetManager(sampleTransport('Vos_Games'));
   for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr]) c.instance = null;
   vi.spyOn(LogMgr.getInstance(), 'debug').mockImplementation(() => {});
   scene = buildScene((s) => s.addChild(new Node('Canvas')));

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { join, resolve } from 'node:path';
 import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
 import { resetAssetManager } from '../engine/assets/AssetManager';
-import { DiskTransport } from '../engine/assets/DiskTransport';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { settle } from '../engine/assets/testing/fixtures';
 import { Component } from '../engine/Component';
@@ -16,9 +14,9 @@ import { LogMgr } from './LogMgr';
 import { PoolMgr } from './PoolMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
+import { sampleTransport } from './testing/sampleAssets';
 import { Vos_PoolMgr } from './Vos_PoolMgr';
 
-const ASSETS = join(resolve(__dirname, '../..'), 'assets');
 const BUNDLE = 'Vos_Games';
 const PATH = 'prefabs/bullet_1';
 const KEY = 'prefabs_bullet_1';
@@ -45,7 +43,7 @@ let transport: FaultyTransport;
 
 beforeEach(() => {
   resetEngine();
-  transport = new FaultyTransport(new DiskTransport(ASSETS));
+  transport = new FaultyTransport(sampleTransport('Vos_Games'));
   resetAssetManager(transport);
   for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr]) c.instance = null;
   Vos_PoolMgr.instance = null;

@@ -70,6 +70,23 @@ describe('ProgressBar', () => {
     expect(pb.progress).toBe(want);
   });
 
+  it('lays the bar out from its size at load, not from a size set later in the prefab build', () => {
+    let b!: Node;
+    let pb!: ProgressBar;
+    buildScene((s) => {
+      const n = new Node('pb');
+      b = new Node('bar');
+      n.addChild(b);
+      pb = n.addComponent(ProgressBar);
+      pb.totalLength = 300;
+      pb.progress = 0.5;
+      pb.barSprite = b.addComponent(Sprite); // the bar still has its default 100 × 100
+      b.setContentSize(300, 30); // a prefab sets the child's size after the parent's props
+      s.addChild(n);
+    });
+    expect(edgesX(b)).toEqual([-150, 0]);
+  });
+
   it('FILLED sets the sprite fill, from the far end when reversed', () => {
     const { pb, sprite } = bar(ProgressBarMode.FILLED);
     pb.progress = 0.4;

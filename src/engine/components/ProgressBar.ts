@@ -34,7 +34,7 @@ export class ProgressBar extends Component {
   /** The bar's start edge in its parent's space, taken at the first layout. */
   private _edge: number | null = null;
 
-  static readonly nonSerialized = ['_edge'];
+  static readonly nonSerialized = ['_edge', '_loaded'];
 
   get barSprite(): Sprite | null {
     return this._barSprite;
@@ -82,15 +82,21 @@ export class ProgressBar extends Component {
     this.updateBar();
   }
 
+  private _loaded = false;
+
   protected override onLoad(): void {
+    this._loaded = true;
     this._progress = clamp01(this._progress);
     this.updateBar();
   }
 
-  /** Applies the progress to the bar now. */
+  /**
+   * Applies the progress to the bar now. Before the component loads (a prefab still being
+   * built, the bar's own size not yet set) it waits for the load.
+   */
   updateBar(): void {
     const s = this._barSprite;
-    if (!s || !s.isValid || !s._node) return;
+    if (!this._loaded || !s || !s.isValid || !s._node) return;
     const bar = s.node;
     const p = this._progress;
     if (this._mode === ProgressBarMode.FILLED) {

@@ -31,7 +31,7 @@ export class Slider extends Component {
   private _listening = false;
   private _handleListened: Node | null = null;
 
-  static readonly nonSerialized = ['_dragging', '_listening', '_handleListened'];
+  static readonly nonSerialized = ['_dragging', '_listening', '_handleListened', '_loaded'];
 
   /** The handle: a button (its node moves) or a node. */
   get handle(): Button | Node | null {
@@ -73,7 +73,10 @@ export class Slider extends Component {
     return b._node ?? null;
   }
 
+  private _loaded = false;
+
   protected override onLoad(): void {
+    this._loaded = true;
     this._progress = clamp01(this._progress);
     this.updateHandle();
   }
@@ -145,7 +148,7 @@ export class Slider extends Component {
   updateHandle(): void {
     const h = this.handleNode();
     const ui = this._node?.uiTransform;
-    if (!h || !ui || h === this.node) return;
+    if (!this._loaded || !h || !ui || h === this.node) return;
     if (this._direction === SliderDirection.HORIZONTAL) {
       h.setPosition(-ui.anchorX * ui.width + this._progress * ui.width, h.position.y);
     } else {

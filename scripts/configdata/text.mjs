@@ -1,0 +1,31 @@
+// Text rows of TextCfg: the Chinese source text is the key; "en", "jp" and "fz" columns.
+// Add a row here for every Chinese text the game shows (then run `node scripts/genConfig.mjs`).
+export const TEXT_ROWS = {
+  // Rows the static helpers and text constants read.
+  领取: { en: 'Claim', jp: '受け取る', fz: '領取' },
+  前往: { en: 'Go', jp: '行く', fz: '前往' },
+  关闭: { en: 'Close', jp: '閉じる', fz: '關閉' },
+  '通过第[0]波': { en: 'Pass wave [0]', jp: '第[0]ウェーブ突破', fz: '通過第[0]波' },
+  '第 [0]/[1] 波': { en: 'Wave [0]/[1]', jp: 'ウェーブ [0]/[1]', fz: '第 [0]/[1] 波' },
+  普通: { en: 'Normal', jp: 'ノーマル', fz: '普通' },
+  困难: { en: 'Hard', jp: 'ハード', fz: '困難' },
+  地狱: { en: 'Hell', jp: 'ヘル', fz: '地獄' },
+  购买成功: { en: 'Purchase successful', jp: '購入成功', fz: '購買成功' },
+  配置文件加载: { en: 'Loading configuration', jp: '設定を読み込み中', fz: '配置文件加載' },
+  // Idle reward box names.
+  木箱: { en: 'Wooden Box', jp: '木の箱' },
+  铜箱: { en: 'Bronze Box', jp: '銅の箱', fz: '銅箱' },
+  银箱: { en: 'Silver Box', jp: '銀の箱' },
+  金箱: { en: 'Gold Box', jp: '金の箱' },
+  钻石箱: { en: 'Diamond Box', jp: 'ダイヤの箱', fz: '鑽石箱' },
+  // Home bottom menu names.
+  商店: { en: 'Shop', jp: 'ショップ' },
+  英雄: { en: 'Heroes', jp: 'ヒーロー' },
+  战斗: { en: 'Battle', jp: 'バトル', fz: '戰鬥' },
+  基地: { en: 'Base', jp: '基地' },
+  任务: { en: 'Tasks', jp: 'タスク', fz: '任務' },
+  // Labels of the localisation test scene.
+  开始游戏: { en: 'Start Game', jp: 'ゲーム開始', fz: '開始遊戲' },
+  // A row whose English text is still missing: English shows the key.
+  暂无翻译: { en: '', jp: '翻訳なし' },
+};
