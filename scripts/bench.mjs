@@ -47,6 +47,10 @@ if (!chromiumOnly) {
         const inst = (group.benchmarks ?? []).find((b) => b.name === 'instantiate');
         const hand = (group.benchmarks ?? []).find((b) => b.name === 'by hand');
         if (inst && hand) lines.push(`node   | ${group.fullName}: instantiate / by hand = ${(inst.mean / hand.mean).toFixed(2)} (limit 2)`);
+        // A group with a "pooled" case and an "instantiate + attach + destroy" case compares node pools with fresh nodes.
+        const pooled = (group.benchmarks ?? []).find((b) => /pooled/i.test(b.name));
+        const fresh = (group.benchmarks ?? []).find((b) => b.name === 'instantiate + attach + destroy');
+        if (pooled && fresh) lines.push(`node   | ${group.fullName}: pooled is ${(fresh.mean / pooled.mean).toFixed(1)}× faster than fresh nodes (limit 20)`);
       }
     }
   }

@@ -178,6 +178,8 @@ describe('AudioMgr plays over the recording backend', () => {
     expect([m.getAudioSource(BG).volume, m.getAudioSource('once').volume, m.EffectAduioSource!.volume]).toEqual([0.2, 1, 1]);
     m.playEffect('BaseHit');
     expect(m.EffectAduioSource!.volume).toBe(0.6);
+    m.setMusicVolume(0);
+    expect([m.getAudioSource(BG).volume, store.getItem(MUSIC_VOLUME_KEY)]).toEqual([0.01, '0.01']);
   });
 
   it('getAudioSource creates once; createAudioSource replaces and destroys the old source', () => {

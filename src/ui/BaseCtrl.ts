@@ -47,7 +47,8 @@ export class BaseCtrl extends Component {
    */
   private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): void {
     if (record) this.addRes(bundle, path, type);
-    if (!this.isDestroy) cb?.(asset);
+    // `isValid` turns false at `destroy()`, before the end-of-frame `onDestroy` sets `isDestroy`.
+    if (!this.isDestroy && this.isValid && this._node?.isValid) cb?.(asset);
   }
 
   loadSpriteRes(bundle: string, path: string, callback?: (f: SpriteFrame) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {

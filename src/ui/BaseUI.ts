@@ -243,7 +243,7 @@ export class BaseUI extends Component {
    * screen's keys over, so a key for it would be dropped a second time later).
    */
   private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): void {
-    if (this.isclose) {
+    if (this.isclose || !this.isValid || !this._node?.isValid) {
       asset.decRef();
       return;
     }

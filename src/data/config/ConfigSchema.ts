@@ -226,6 +226,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     SoldierID: opt('id'),
     Price: opt('pair'),
     Params: opt('numbers'),
+    /** A new player's starting count; absent is 0. */
+    InitNum: opt('number'),
   }),
   UnlockTypeCfg: arrayBy('Kind', { Kind: id, Text: c('string') }),
   TextCfg: keyed({ en: opt('string'), jp: opt('string'), fz: opt('string') }),

@@ -49,11 +49,9 @@ export class Button extends Component {
   transition = Transition.NONE;
   normalColor = new Color(255, 255, 255, 255);
   pressedColor = new Color(211, 211, 211, 255);
-  hoverColor = new Color(255, 255, 255, 255);
   disabledColor = new Color(124, 124, 124, 255);
   normalSprite: SpriteFrame | null = null;
   pressedSprite: SpriteFrame | null = null;
-  hoverSprite: SpriteFrame | null = null;
   disabledSprite: SpriteFrame | null = null;
   /** Seconds of a colour or scale transition. */
   duration = 0.1;

@@ -162,6 +162,35 @@ describe('ScrollView from code', () => {
     expect(oy()).toBe(0);
   });
 
+  it('horizontal: offset x grows as the content moves left; a vertical-only view ignores x', () => {
+    let sv!: ScrollView;
+    buildScene((s) => {
+      const n = new Node('h');
+      n.setContentSize(300, 100);
+      n.setPosition(200, 200);
+      const v = new Node('view');
+      v.setContentSize(300, 100);
+      const c = new Node('content');
+      c.setContentSize(1000, 100);
+      c.setAnchorPoint(0, 0.5);
+      c.setPosition(-150, 0);
+      v.addChild(c);
+      n.addChild(v);
+      sv = n.addComponent(ScrollView);
+      sv.vertical = false;
+      sv.content = c;
+      s.addChild(n);
+    });
+    expect(sv.getMaxScrollOffset()).toMatchObject({ x: 700, y: 0 });
+    sv.scrollToOffset({ x: 100, y: 50 });
+    expect(sv.content!.position.x).toBe(-250);
+    expect(sv.content!.position.y).toBe(0);
+    expect(sv.getScrollOffset()).toMatchObject({ x: 100, y: 0 });
+    sv.scrollToRight(0.3);
+    stepFrames(20);
+    expect(sv.getScrollOffset().x).toBeCloseTo(700, 9);
+  });
+
   it('stopAutoScroll leaves the content where it is', () => {
     const { sv, events, oy } = vertical();
     sv.scrollToOffset({ x: 0, y: 1000 }, 1);
@@ -224,6 +253,17 @@ describe('ScrollView touches of inner nodes', () => {
     drag(30, 3, 10, 2);
     expect(clicks).toHaveBeenCalledTimes(1);
     expect(oy()).toBe(90);
+  });
+
+  it('a driver hears every touch the view takes, also one an inner button stopped; the inner cancel is marked simulated', () => {
+    const { sv, btn } = withButton();
+    const seen: string[] = [];
+    for (const t of ['capture-touch-start', 'capture-touch-move', 'capture-touch-end']) sv.node.on(t, (e: { target: Node | null }) => seen.push(`${t}:${e.target?.name}`));
+    const cancels: boolean[] = [];
+    btn.node.on('touch-cancel', (e: { simulate: boolean }) => cancels.push(e.simulate));
+    drag(30, 2, 0, 4);
+    expect(seen).toEqual(['capture-touch-start:row', 'capture-touch-move:row', 'capture-touch-move:row', 'capture-touch-end:row']);
+    expect(cancels).toEqual([true]);
   });
 
   it('a small wobble under the cancel distance still clicks', () => {

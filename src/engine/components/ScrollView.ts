@@ -551,6 +551,7 @@ export class ScrollView extends Component {
   private readonly gMove = (e: EventTouch): void => {
     this.resolvePending();
     if (!this.following(e)) return;
+    e.target ??= this._startEvent?.target ?? null; // the input sets it only as it delivers to the nodes
     this.node.emit('capture-touch-move', e);
     if (!this.following(e)) return;
     this._handleMoveLogic(e.touch);
@@ -567,6 +568,7 @@ export class ScrollView extends Component {
   private readonly gEnd = (e: EventTouch): void => {
     this.resolvePending();
     if (!this.following(e)) return;
+    e.target ??= this._startEvent?.target ?? null; // the input sets it only as it delivers to the nodes
     this.node.emit('capture-touch-end', e);
     this.finishTouch(e);
   };
@@ -574,6 +576,7 @@ export class ScrollView extends Component {
   private readonly gCancel = (e: EventTouch): void => {
     this.resolvePending();
     if (!this.following(e) || e.simulate) return;
+    e.target ??= this._startEvent?.target ?? null; // the input sets it only as it delivers to the nodes
     this.node.emit('capture-touch-cancel', e);
     this.finishTouch(e);
   };
@@ -614,13 +617,17 @@ export class ScrollView extends Component {
     if (this.following(e) || e.touch.id === this._lastTouchId) e.stopPropagation();
   }
 
+  private listenGlobal(): void {
+    input.on('touch-start', this.gStart, this);
+    input.on('touch-move', this.gMove, this);
+    input.on('touch-end', this.gEnd, this);
+    input.on('touch-cancel', this.gCancel, this);
+  }
+
   private listen(on: boolean): void {
     const n = this.node;
     if (on) {
-      input.on('touch-start', this.gStart, this);
-      input.on('touch-move', this.gMove, this);
-      input.on('touch-end', this.gEnd, this);
-      input.on('touch-cancel', this.gCancel, this);
+      this.listenGlobal();
       n.on('touch-start', this.onNodeTouchStart, this);
       n.on('touch-move', this.onNodeTouchOther, this);
       n.on('touch-end', this.onNodeTouchOther, this);
@@ -656,8 +663,9 @@ export class ScrollView extends Component {
   }
 
   protected override update(dt: number): void {
-    // The engine input can be reset (a game restart): listen again.
-    if (this._listening && !input.hasListener('touch-move')) this.listen(true);
+    // The engine input can be reset (a game restart) and forget its listeners; adding
+    // them again is a no-op while they are there.
+    if (this._listening) this.listenGlobal();
     this.resolvePending();
     this._time += dt;
     if (this._autoScrolling) this._processAutoScrolling(dt);

@@ -8,7 +8,7 @@
 import { registerClass } from '../ClassRegistry';
 import { Component } from '../Component';
 import type { EventTouch } from '../EventTouch';
-import type { Node } from '../Node';
+import { Node } from '../Node';
 import { UITransform } from '../UITransform';
 import type { Button } from './Button';
 import { EventHandler, type EventHandlerRecord } from './EventHandler';
@@ -66,11 +66,9 @@ export class Slider extends Component {
   }
 
   private handleNode(): Node | null {
-    const h = this._handle as (Node & { _node?: undefined }) | (Button & { children?: undefined }) | null;
+    const h = this._handle;
     if (!h) return null;
-    if ('children' in h && h.children !== undefined) return h as Node;
-    const b = h as Button;
-    return b._node ?? null;
+    return h instanceof Node ? h : (h._node ?? null);
   }
 
   private _loaded = false;

@@ -1,0 +1,456 @@
+// The rows of the configuration documents. Short tables are written out; long ones are
+// built by rules with a fixed-seed generator, so every run gives the same bytes.
+// Add rows and columns here (and the columns your code reads to src/data/config/ConfigSchema.ts).
+import { TEXT_ROWS } from './text.mjs';
+
+/** Small fixed-seed generator (LCG): the same numbers on every run. */
+function seeded(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+const range = (a, b) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+const round2 = (x) => Math.round(x * 100) / 100;
+
+// ---- parameters ---------------------------------------------------------------------
+
+const PARAMETER_VALUES = {
+  1: 3, // FunctionUnlock
+  2: 30, // MaxStamina
+  3: 300, // StaminaRecover (s)
+  4: [1002, 500], // GoldSupply
+  5: [1003, 50], // DiamondSupply
+  6: 5, // StaminaCost
+  7: [1004, 10], // StaminaSupply
+  8: 20, // StarCost
+  9: 100, // StartHealthy
+  10: 200, // CoreHp
+  11: 5, // PartnerUnlock
+  12: 3, // DailyRaidLimit
+  13: [1003, 20], // SideBarReward
+  14: [1003, 30], // ShortcutReward
+  15: 1, // ReliveTimes
+  16: 12600, // ShopRefreshTime (s)
+  17: 20, // MaxWave
+  18: [1002, 100], // ShopCompensate
+  19: 8, // HotCd
+  20: 0.5, // EnemyMinSpd
+  21: '5:0:0', // TaskDayResetTime
+  22: '1,5:0:0', // WeekPointResetTime
+  23: [2, 3, 4, 5], // AFKBoxSequence
+  24: 3, // DayFreeMopTime
+  25: [1, 2, 3], // EnergyRates
+  26: '1,5:0:0', // TaskWeekResetTime
+  27: 1.5, // CloudATKspeed
+  28: 1, // BuffRefreshFreeTime
+  29: 3, // BuffRefreshPayTime
+  30: 3, // BuffAllPayTime
+  31: 8, // AFKBoxNumMax
+  32: 80, // ReliveHpPercent
+  33: 2, // ReliveEffectValue
+  34: '100,1000', // DiamondExchange (diamonds, coins)
+  35: 0, // EnergyInit: a stored 0
+  36: 30, // RebirthSliver
+  37: [30, 3], // SliverSupply
+  38: [0, 0, 0], // Commercialization1
+  39: [0, 0, 0], // Commercialization2
+  40: [0, 0], // BusFreeze
+  41: 10, // StarCoin
+  42: 2, // WaveRemainMonster
+  43: 1, // AddCost
+  44: 0, // HpCompensation
+  45: 5, // WaveIntervalTime (s)
+  46: 6, // MaxBuff
+  47: 2, // DropCoin
+  48: 0.5, // DropEX
+  49: [0, 0], // BusMerge
+  50: 3, // MaxBossNum
+  51: 10, // CloudLifeTime
+  52: 1, // CloudDizzyTime
+  53: 3, // EnemyMaxSpeed
+  54: 3, // ShopVideoRefreshNum
+  55: [0.8, 0.85, 0.9], // FullHintThreshold per hero quality
+  56: [5, 2, 900], // MulSpeedParams: videos, multiplier, seconds
+  57: 5, // AdBreadLimit
+  58: 3, // AdSolidier
+};
+
+// ---- units, enemies, goods ------------------------------------------------------------
+
+/** [ID, Name, SoldierType (1 hero, 2 soldier), Quality, Atk] */
+const UNITS = [
+  [10001, '剑士', 1, 1, 12],
+  [10002, '弓手', 1, 2, 15],
+  [10003, '法师', 1, 3, 20],
+  [10004, '盾兵', 2, 1, 8],
+  [10005, '枪兵', 2, 2, 10],
+  [10006, '骑兵', 2, 3, 14],
+];
+const HEROES = UNITS.filter((u) => u[2] === 1).map((u) => u[0]);
+const HERO_PIECE = (heroId) => 5100 + (heroId - 10000);
+
+function soilderCfg() {
+  return UNITS.map(([ID, Name, SoldierType, Quality, Atk]) => ({
+    ID,
+    Name,
+    SoldierType,
+    Quality,
+    HeroQua: Quality,
+    Atk,
+    AS: round2(0.8 + Quality * 0.1),
+    Ct: round2(0.05 * Quality),
+    SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5 })),
+  }));
+}
+
+const ENEMIES = [
+  // id, name, MonsterType (1 normal, 2 elite, 3 boss), Hp, Spd, Atk
+  [20001, '小怪', 1, 100, 1, 5],
+  [20002, '精英怪', 2, 500, 0.8, 12],
+  [20003, '首领', 3, 3000, 0.5, 30],
+];
+
+function goodCfg() {
+  const out = {};
+  const add = (id, name, type, extra = {}) => (out[String(id)] = { enumValue: id, name, type, icon: ['Vos_Commons', `icons/good_${id}`], ...extra });
+  add(1001, '面包', 1);
+  // InitNum: a new player's starting count (Vos_UserData fills its goods from it).
+  add(1002, '金币', 1, { InitNum: 200 });
+  add(1003, '钻石', 1, { InitNum: 20 });
+  add(1004, '体力', 1, { Params: [50, 10, 5], InitNum: 30 });
+  add(1005, '银币', 1);
+  for (const i of range(1, 9)) add(5000 + i, `武器碎片${i}`, 2, { Price: [1002, 100 * i] });
+  for (const i of range(1, 3)) add(6000 + i, `品质碎片${i}`, 3);
+  for (const i of range(5025, 5029)) add(i, `挂机宝箱${i - 5024}`, 4);
+  for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20] });
+  return out;
+}
+
+// ---- one chapter of ten levels -------------------------------------------------------
+
+function waveRows(level, difficulty) {
+  return range(1, 3).map((wave) => ({
+    Wave: wave,
+    HpCoefficient: round2(1 + 0.1 * level + 0.5 * (difficulty - 1)),
+    Interval: 1,
+    SliverReward: 10 * wave,
+    Way1Enemy: wave === 3 && level % 5 === 0 ? 20003 : wave === 3 ? 20002 : 20001,
+    Way1Num: wave === 3 ? 1 : 5 + level,
+    Way1Interval: 1,
+  }));
+}
+
+function waveCfg() {
+  const rows = [];
+  for (const Level of range(1, 10)) for (const Wave of range(1, 3)) rows.push({ Level, Wave, EnemyId: Wave === 3 ? 20002 : 20001, Num: 4 + Level, Interval: 1 });
+  return rows;
+}
+
+// ---- the board battle's automatic opponent ----------------------------------------------
+
+const AI_EVENT_NAMES = ['IntoBattle', 'AdjustRange', 'Upgrade', 'TryCombing', 'Adjustlineup', 'NewEmpty', 'RecruitSoldiers', 'CombingBest', 'IntoMaxNum'];
+const AI_EVENT_PARAMS = [1.8, 3, 2.3, 4, 4, 3.5, 3.5, 3, 3];
+
+function aiEventCfg(paramOf) {
+  const out = {};
+  AI_EVENT_NAMES.forEach((enumKey, i) => (out[String(i + 1)] = { enumValue: i + 1, enumKey, Param: paramOf(i) }));
+  return out;
+}
+
+function aiCheat(weightOf, omit = []) {
+  const ids = [1, ...range(3, 20)];
+  return ids
+    .filter((ID) => !omit.includes(ID))
+    .map((ID) => {
+      if (ID >= 19) return { ID }; // the last two carry only their ID
+      const CheatType = ((ID - 1) % 6) + 1;
+      const Para = CheatType === 1 ? [0.2] : CheatType === 6 ? [10001, 10002] : [10 * CheatType, 20 * CheatType];
+      return { ID, Name: `作弊${ID}`, CheatType, Cost: 5 + ID, ColdDown: ID % 3 === 0 ? 99 : 3, weight: weightOf(ID), Para };
+    });
+}
+
+const aiPara = () => [
+  { GetCost: 1, MaxCost: 10, CheatPro: 0.1, AddCheatPro: 0.01, GameWave: [0, 6] },
+  { GetCost: 2, MaxCost: 20, CheatPro: 0.2, AddCheatPro: 0.02, GameWave: [6, 12] },
+  { GetCost: 3, MaxCost: 30, CheatPro: 0.3, AddCheatPro: 0.03, GameWave: [12, 20] },
+];
+
+const aiStart = (offset) =>
+  range(1, 10).map((ID) => ({
+    ID,
+    FirstRefresh: range(0, 4).map((k) => UNITS[(ID + k + offset) % UNITS.length][0]),
+    Secondrefresh: range(0, 4).map((k) => UNITS[(ID + 2 * k + offset) % UNITS.length][0]),
+  }));
+
+function aiPlayerCfg(count, seed, namePrefix) {
+  const rnd = seeded(seed);
+  const rows = [];
+  let cup = 2;
+  for (let i = 0; i < count; i++) {
+    if (i > 0) cup += 1 + Math.floor(rnd() * 5);
+    const row = {
+      id: i + 1,
+      NickName: `${namePrefix}${i + 1}`,
+      ArenaLv: 1 + Math.min(2, Math.floor(i / 61)),
+      Avatar: `avatar_${(i % 8) + 1}`,
+      Banner: `banner_${(i % 4) + 1}`,
+      CupNum: cup,
+      DeckLv: 1 + Math.floor(i / 20),
+      BaseLv: 1 + Math.floor(i / 30),
+      ArtifactId: 1001 + (i % 3),
+      Artifactlv: 1 + (i % 5),
+      GoldScale: round2(1 + rnd() * 0.5),
+      AINeed: Math.floor(rnd() * 3),
+      HeroLevel: 1 + Math.floor(i / 25),
+      AIParm: range(1, 9).map((e) => [e, round2(0.1 + rnd() * 0.8)]),
+      BaseLevel: range(0, 3).map((k) => 1 + Math.floor((i + k) / 40)),
+    };
+    if (i % 3 === 0) row.DeckId = [5001 + (i % 9), 5001 + ((i + 4) % 9)];
+    rows.push(row);
+  }
+  return rows;
+}
+
+// ---- home base --------------------------------------------------------------------
+
+function baseLevelUpCfg() {
+  const rows = [];
+  for (const BaseClass of [1, 2])
+    for (const Level of range(1, 10))
+      rows.push({
+        BaseClass,
+        Level,
+        Atk1: BaseClass,
+        Atk2: round2(0.1 * BaseClass),
+        Atk3: round2(0.01 * BaseClass),
+        Atk4: 5 * BaseClass,
+        Atk1Resource: [1002, 100 * Level * BaseClass],
+        Atk2Resource: [1002, 120 * Level * BaseClass],
+        Atk3Resource: [1002, 150 * Level * BaseClass],
+        Atk4Resource: [1003, 5 * Level * BaseClass],
+      });
+  return rows;
+}
+
+// ---- documents ----------------------------------------------------------------------
+
+export function baseDocument() {
+  const parameters = {};
+  for (const id of range(1, 58)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
+  const levels = range(1, 10);
+  return {
+    AFKRewardsCfg: ['木箱', '铜箱', '银箱', '金箱', '钻石箱'].map((BoxName, i) => ({
+      id: i + 1,
+      BoxType: i + 1,
+      BoxName,
+      GetPoint: 5 * (i + 1),
+      NeedPoint: [0, 10, 30, 60, 80][i],
+      Description: `<color=#ffffff>${BoxName}</color>`,
+      Goodid: 5025 + i,
+      Adward: [[1002, 100 * (i + 1)], [1003, 5 * (i + 1)]],
+      LevelAwardUp: [1002, 10 * (i + 1)],
+    })),
+    GetBoxTimeCfg: range(0, 59).map((i) => ({ id: i + 1, Time: Math.round(30 + ((3200 - 30) * i) / 59), GetBox: [5025 + (i % 5), 1] })),
+    AIcheat: aiCheat(() => 100),
+    AIPara: aiPara(),
+    AIGain: range(1, 10).map((ID) => ({ ID })),
+    AIstart: aiStart(0),
+    AIEventCfg: aiEventCfg((i) => AI_EVENT_PARAMS[i]),
+    AIPlayerCfg: aiPlayerCfg(183, 7, '对手'),
+    PartnerCfg: [
+      { id: 1, UnitId: 10001, PartnerId: 10004 },
+      { id: 2, UnitId: 10001, PartnerId: 10005 },
+      { id: 3, UnitId: 10002, PartnerId: 10006 },
+    ],
+    AIUseGoldWeightCfg: range(1, 3).map((id) => ({ id, Weight: 10 * id })),
+    AIEmojiCfg: range(1, 3).map((id) => ({ id, Emoji: `emoji_${id}` })),
+    AIActionType: ['Wait', 'MergeTower', 'BuyTower', 'SellTower', 'BuyEnergy', 'UpSoldier', 'UseCheat', 'MoveTower'].map((Name, i) => ({ id: i + 1, Name })),
+    BattleBuffCfg: range(1, 5).map((id) => ({ id, Name: `战斗增益${id}`, Icon: ['Vos_Games', `buffs/icon_${id}`] })),
+    ArenaCfg: range(1, 3).map((i) => ({
+      id: 30000 + i,
+      Name: `竞技场${i}`,
+      CupNum: [0, 300, 800][i - 1],
+      homeBg: `battle/bg_${i}`,
+      NormalCfg: waveRows(i, 1),
+      HardCfg: waveRows(i, 2),
+      HellCfg: waveRows(i, 3),
+    })),
+    ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
+    BaseCfg: range(1, 4).map((ID) => ({ ID, BaseLevel: ID * 10, BaseClass: ID <= 2 ? 1 : 2, UnlockNode: [[[((ID - 1) % 6) + 1], [5 * ID]]], BaseName: ID })),
+    BaseNodeTypeCfg: ['战斗奖励', '四叶草', '初始金币', '新兵', '物品奖励', '核心血量'].map((NodeName, i) => ({
+      ID: i + 1,
+      NodeName,
+      NodeDescribe: `${NodeName}+[0]`,
+      NodeIcon: ['Vos_Commons', `base/node_${i + 1}`],
+    })),
+    BaseLevelUpCfg: baseLevelUpCfg(),
+    BuffPoolCfg: range(1, 4).map((id) => ({ id, BuffWeight: 100 - 20 * id, ExtraWeight: 5 * id, FrameIcon: ['Vos_Commons', `atlas/common_ty_pzdk${id}`] })),
+    BaseNameCfg: range(1, 4).map((id) => ({ id, name: `基地${id}` })),
+    buffCfg: [...range(1, 13), 16, 17].map((ID) => ({
+      ID,
+      ...(ID % 4 === 0 ? {} : { WeaponNumber: 10001 + (ID % 3) }),
+      Quality: ((ID - 1) % 4) + 1,
+      BuffName: `增益${ID}`,
+      Describe: `增益描述${ID}`,
+      ParaType: [((ID - 1) % 15) + 1],
+      parameter: [ID],
+      Icon: ['Vos_BuffIcon', `icon_${ID}`],
+    })),
+    buffLevelCfg: range(1, 4).map((ID) => ({ ID, quality: ID, Name: `等级${ID}`, Desc: `等级描述${ID}`, Weight: 10 * ID })),
+    DifficultyCfg: [
+      { id: 1, Name: '普通', GainType: [1] },
+      { id: 2, Name: '困难', GainType: [1, 2], UnlockCondition: [2, 5] },
+      { id: 3, Name: '地狱', GainType: [1, 2, 3, 4], UnlockCondition: [2, 10] },
+    ],
+    DifficultGainCfg: [
+      { id: 1, Desc: '敌人血量提升', Value: 0.5 },
+      { id: 2, Desc: '初始增益', Value: [1, 2] },
+      { id: 3, Desc: '奖励提升', Value: 0.2 },
+      { id: 4, Desc: '高级增益', Value: [16, 17] },
+    ],
+    ProgressBoxCfg: range(1, 3).map((id) => ({ id, Progress: round2(id / 3), Reward: [[1002, 50 * id]] })),
+    EnemyCfg: ENEMIES.map(([id, Name, MonsterType, Hp, Spd, Atk]) => ({ id, Name, MonsterType, Hp, Spd, Atk, level: MonsterType, Skin: ['Vos_Enemys', `enemy_${id}`], Param: [] })),
+    EnemyType: [
+      { id: 1, Name: '普通' },
+      { id: 2, Name: '精英' },
+      { id: 3, Name: '首领' },
+    ],
+    giftCfg: [
+      { gift_id: 1, gift_num: 'vos2026', begin_time: '2026-01-01', end_time: '2027-12-31', exchange_time: 1, gift_msg: '兑换成功', rewards: [[1003, 100]] },
+      { gift_id: 2, gift_num: 88888, exchange_time: 1, gift_msg: '兑换成功', rewards: [[1002, 1000]] },
+    ],
+    GuideCfg: range(1, 9).map((id) => ({ id, Group: id <= 4 ? 1 : 2, ShowMask: id % 2, Text: `引导${id}`, Offset: [0, 0, 100, 100], showHand: 1, params: [] })),
+    EnemyInfoCfg: ENEMIES.map(([EnemyId, EnemyName, MonsterType, Hp, Spd]) => ({
+      EnemyId,
+      EnemyName,
+      EnemyDesc: `${EnemyName}的介绍`,
+      Hp,
+      Spd,
+      MonsterType,
+      EnemyKind: MonsterType,
+      FirstReward: [1003, 10 * MonsterType],
+      Point: 10 * MonsterType,
+    })),
+    EffectEnumCfg: ['攻击', '攻速', '暴击', '移速', '生命', '射程', '暴伤', '地形'].map((Text, i) => ({ Kind: i + 1, Text })),
+    MechanismCfg: range(1, 3).map((id) => ({ id, Name: `机关${id}`, landLevel: [id, id + 3], Info: `机关说明${id}` })),
+    HomeBottomCfg: ['商店', '英雄', '战斗', '基地', '任务'].map((name, i) => ({
+      id: i + 1,
+      name,
+      viewID: ['Vos_UIShop', 'Vos_UISoldier', 'Vos_UIHall', 'Vos_UIHomeBaseShow', ''][i],
+      lock: i === 4 ? [2, 3] : [0, 0],
+      lockTips: i === 4 ? '通关第3关解锁' : '',
+      redGoods: [],
+    })),
+    SystemOpenCfg: ['签到', '挂机宝箱', '任务', '跳关', '图鉴'].map((name, i) => ({ id: i + 1, name, unlockLevel: 2 * i + 1, icon: ['Vos_Commons', `system/icon_${i + 1}`] })),
+    GoodCfg: goodCfg(),
+    UnlockTypeCfg: [
+      { Kind: 0, Text: '' },
+      { Kind: 1, Text: '观看视频解锁' },
+      { Kind: 2, Text: '通关第{{level}}关解锁' },
+      { Kind: 3, Text: '金币解锁' },
+      { Kind: 4, Text: '签到第{{day}}天解锁' },
+      { Kind: 5, Text: '分享解锁' },
+      { Kind: 6, Text: '购买解锁' },
+    ],
+    TextCfg: TEXT_ROWS,
+    StageCfg: levels.map((ID) => ({ ID, DPS: 50 * ID, BossDPS: 120 * ID })),
+    WaveCfg: waveCfg(),
+    WaveSetCfg: levels.map((id) => ({ id, NormalCfg: waveRows(id, 1), HardCfg: waveRows(id, 2), HellCfg: waveRows(id, 3) })),
+    SpecialmechanismCfg: range(1, 3).map((id) => ({ id, Param: [[id, 1]], comp: [{ prefab: ['Vos_Games', `special/special_${id}`] }] })),
+    RefreshCostCfg: range(1, 3).map((id) => ({ id, Cost: [1005, 10 * id] })),
+    ParameterCfg: parameters,
+    RaidCfg: [{ id: 1, Name: '突袭' }],
+    ShopItemCfg: [
+      { id: 1, Goods: [1002, 1000], Price: [1003, 50], video: 0, FreeTimes: 0, PayTimes: 5, weight: 100 },
+      { id: 2, Goods: [1003, 20], Price: [0, 0], video: 1, FreeTimes: 0, PayTimes: 3, weight: 50 },
+      { id: 3, Goods: [1004, 10], Price: [0, 0], video: 0, FreeTimes: 1, PayTimes: 0, weight: 80 },
+      { id: 4, Goods: [HERO_PIECE(10001), 5], Price: [1002, 500], video: 0, FreeTimes: 0, PayTimes: 3, weight: 60 },
+      { id: 5, Goods: [HERO_PIECE(10002), 5], Price: [1003, 30], video: 0, FreeTimes: 0, PayTimes: 3, weight: 40 },
+    ],
+    TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}`, Jump: ((ID - 1) % 5) + 1 })),
+    SummonCfg: range(1, 5).map((Level) => ({ Level, Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]] })),
+    ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
+    EctypeCfg: [
+      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1 },
+      { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
+    ],
+    SoilderCfg: soilderCfg(),
+    WeaponCfg: range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })),
+    heroSynCfg: [
+      { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
+      { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },
+      { id: 3, leftHero: 10002, rightHero: 10003, resultHero: 10001 },
+    ],
+    FieldCfg: range(1, 4).map((id) => ({ id, lockText: `通关第${id * 2}关解锁` })),
+    SoilderBuffCfg: range(1, 3).map((ID) => ({ ID, Describe: `兵种增益${ID}`, Parm: [ID], Level: ID * 3 })),
+    bulletCfg: range(1, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
+    bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
+    RoleAniCfg: range(1, 3).map((id) => ({ id, resoPath: ['Vos_Games', `effects/ani_${id}`], useCentrePos: id % 2 })),
+    UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0] })),
+    TaskActivityCfg: range(1, 5).map((ID) => ({ ID, DayPoint: 20 * ID, WeekPoint: 100 * ID, DayReward: [1003, 10 * ID], WeekReward: [1003, 50 * ID] })),
+    PokedexScoreCfg: range(1, 3).map((id) => ({ id, PointNeed: 50 * id })),
+    小兵: range(1, 3).map((id) => ({ id, Name: `小兵${id}` })),
+  };
+}
+
+/** The B variant: the six tables of the automatic opponent, with other values. */
+export function variantB() {
+  return {
+    // Row 4 of the base is left out and the draw weights are 0, so a whole replacement shows.
+    AIcheat: aiCheat(() => 0, [4]),
+    AIPara: aiPara().map((r) => ({ ...r, CheatPro: r.CheatPro / 2 })),
+    AIGain: range(1, 9).map((ID) => ({ ID })),
+    AIstart: aiStart(1),
+    AIEventCfg: aiEventCfg(() => 1),
+    AIPlayerCfg: aiPlayerCfg(181, 11, '挑战者'),
+  };
+}
+
+export const HOUSE_IMAGES = ['npc_1', 'npc_2', 'rubbish_1', 'rubbish_2', 'style_1', 'style_2', 'goods_1', 'goods_2', 'reward_1'];
+
+/** The D variant: the nine House tables (images in the "houseimg" bundle). */
+export function variantD() {
+  return {
+    HouseNpcCfg: [
+      { id: 1, name: '管家', img: 'npc_1', scaleX: 1, bundle: 'houseimg' },
+      { id: 2, name: '园丁', img: 'npc_2', scaleX: -1, bundle: 'houseimg' },
+    ],
+    HouseGuideCfg: [
+      { id: 1, talk: '欢迎回家', delay: 0.5, target: '2;4|0', npcId: 1, dir: 1, reward: [[1002, 100]], guideNode: 'btnStart' },
+      { id: 2, talk: '打扫一下吧', delay: 1, target: '1;1|0', npcId: 2, dir: -1, weakguide: 1 },
+      { id: 3, talk: '做得好', delay: 0, target: '0;0|1', npcId: 1, dir: 1, rewardb: [[1003, 10]] },
+    ],
+    HouseTaskCfg: [
+      { id: 1, context: '清理垃圾', groupId: 1, type: 1, rubbishId: 1, showHand: 1 },
+      { id: 2, context: '摆放家具', groupId: 1, type: 2, styleId: 1, showClear: 0 },
+      { id: 3, context: '装饰房间', groupId: 2, type: 3 },
+    ],
+    HouseParmarsCfg: [
+      { id: 1, value: '10' },
+      { id: 2, value: '1,2,3' },
+    ],
+    HouseRubbishCfg: [
+      { id: 1, img: 'rubbish_1', pointNode: 'p1', consume: [1002, 50], taskScale: 1, bundle: 'houseimg' },
+      { id: 2, img: 'rubbish_2', pointNode: 'p2', consume: [1002, 80], taskScale: 0.8, bundle: 'houseimg' },
+    ],
+    HouseSpCfg: [
+      { id: 1, node: 'sofa', styleId: 1 },
+      { id: 2, node: 'lamp', styleId: 2 },
+    ],
+    HouseStyleCfg: [
+      { id: 1, name: '简约', icon: 'style_1', scale: 1, taskScale: 1, styleNum: 2, style1Num: 1, style2Num: 1, bundle: 'houseimg' },
+      { id: 2, name: '古典', icon: 'style_2', scale: 0.9, taskScale: 1, styleNum: 1, style1Num: 1, bundle: 'houseimg' },
+    ],
+    HouseLottyCfg: [
+      { id: 1, gildId: 1, houseGoodsId: 1, goodsnum: 1, replaceId: -1 },
+      { id: 2, gildId: 1, houseGoodsId: 2, goodsnum: 2, replaceId: 1 },
+    ],
+    HouseGoodsCfg: [
+      { id: 1, icon: 'goods_1', rewardIcon: 'reward_1', gameGoodId: 1002, bundle: 'houseimg', name: '金币袋' },
+      { id: 2, icon: 'goods_2', rewardIcon: 'reward_1', bundle: 'houseimg', name: '花瓶' },
+    ],
+  };
+}

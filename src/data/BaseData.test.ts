@@ -1,0 +1,469 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appEvents } from '../engine/AppEvents';
+import { setStorage, storage } from '../engine/Storage';
+import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
+import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
+import { EventMgr } from '../services/EventMgr';
+import { TimeUtils } from '../services/TimeUtils';
+import { Utils } from '../services/Utils';
+import { BaseData, Field, GOOGLE_ANDROID_BUILD, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
+import { GameConfig } from './Config';
+import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
+
+interface SampleShape {
+  coins?: number;
+  goods?: Record<string, number>;
+  lang?: string;
+  items?: { id: number; count: number }[];
+  [extra: string]: unknown;
+}
+
+const KEY = GameConfig.AppCacheName + 'sample';
+const CLOUD_KEY = 'sample';
+
+/** A small record of every field kind. */
+class SampleData extends BaseData<SampleShape> {
+  inits: boolean[] = [];
+  saveInInit = false;
+  constructor() {
+    super();
+    this.gameKey = KEY;
+    this.aliseMap = { coins: '1', goods: '2', items: '3', count: '4' };
+    this.fieldTypes = {
+      coins: Field.number,
+      goods: Field.map(Field.number),
+      lang: Field.text,
+      items: Field.list(Field.shape({ id: Field.number, count: Field.number })),
+    };
+  }
+  override createData(): SampleShape {
+    this.data = { coins: 0, lang: 'en' };
+    return this.data;
+  }
+  override initData(isNew: boolean): void {
+    this.inits.push(isNew);
+    this.modifyData((d) => {
+      if (d.coins === undefined) d.coins = 0;
+      if (d.goods === undefined) d.goods = { 1002: 5 };
+      if (d.lang === undefined) d.lang = 'en';
+    });
+    if (this.saveInInit) this.saveData();
+  }
+  addCoins(n: number): void {
+    this.modifyData((d) => {
+      d.coins = (d.coins ?? 0) + n;
+    });
+    this.saveData();
+  }
+}
+
+const env = useRecordEnv();
+const T0 = Math.round(Date.UTC(2026, 0, 1) / 1000);
+
+function stored(obj: Record<string, unknown>): string {
+  return JSON.stringify(obj);
+}
+
+describe('stored format', () => {
+  it('writes short keys at every depth, keeps unmapped names and stamps "zekt" in whole seconds', () => {
+    const r = new SampleData();
+    r.getData();
+    r.modifyData((d) => {
+      d.coins = 120;
+      d.items = [{ id: 7, count: 2 }];
+      d.note = 'kept';
+    });
+    TimeUtils.curTime = T0 + 0.6;
+    r.saveData();
+    const text = storage.getItem(KEY) as string;
+    expect(JSON.parse(text)).toEqual({ 1: 120, 2: { 1002: 5 }, lang: 'en', 3: [{ id: 7, 4: 2 }], note: 'kept', zekt: T0 + 1 });
+    const again = new SampleData();
+    expect(again.getData()).toEqual({ coins: 120, goods: { 1002: 5 }, lang: 'en', items: [{ id: 7, count: 2 }], note: 'kept', zekt: T0 + 1 });
+  });
+
+  it('modifyData neither saves nor uploads, and resets isModifying when the change throws', () => {
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    r.modifyData((d) => {
+      expect(r.isModifying).toBe(true);
+      d.coins = 3;
+    });
+    expect(storage.getItem(KEY)).toBeNull();
+    expect(() =>
+      r.modifyData(() => {
+        throw new Error('boom');
+      }),
+    ).toThrow('boom');
+    expect(r.isModifying).toBe(false);
+    expect(cloud.uploads).toHaveLength(0);
+  });
+
+  it('UpdateData without data or text warns naming the key and sends nothing', () => {
+    const cloud = env.useCloud();
+    new SampleData().UpdateData();
+    expect(cloud.uploads).toHaveLength(0);
+    expect(env.warnings().some((w) => w.includes(KEY))).toBe(true);
+  });
+});
+
+describe('load choice', () => {
+  const cases: { name: string; local?: SampleShape; cloud?: SampleShape; want: number | 'new' }[] = [
+    { name: 'local 100 s newer → local', local: { coins: 1, zekt: T0 + 100 }, cloud: { coins: 2, zekt: T0 }, want: 1 },
+    { name: 'equal times → cloud', local: { coins: 1, zekt: T0 }, cloud: { coins: 2, zekt: T0 }, want: 2 },
+    { name: 'local without a time plus cloud → cloud', local: { coins: 1 }, cloud: { coins: 2, zekt: T0 }, want: 2 },
+    { name: 'cloud newer → cloud', local: { coins: 1, zekt: T0 }, cloud: { coins: 2, zekt: T0 + 9 }, want: 2 },
+    { name: 'only local → local', local: { coins: 1, zekt: T0 }, want: 1 },
+    { name: 'only cloud → cloud', cloud: { coins: 2, zekt: T0 }, want: 2 },
+    { name: 'nothing → defaults', want: 'new' },
+  ];
+
+  it.each(cases)('$name', ({ local, cloud, want }) => {
+    const c = env.useCloud();
+    if (local) storage.setItem(KEY, stored({ 1: local.coins, ...(local.zekt ? { zekt: local.zekt } : {}) }));
+    if (cloud) c.copies.set(CLOUD_KEY, stored({ 1: cloud.coins, zekt: cloud.zekt }));
+    const r = new SampleData();
+    const d = r.getData();
+    if (want === 'new') {
+      expect(d).toEqual({ coins: 0, lang: 'en', goods: { 1002: 5 } });
+      expect(r.inits).toEqual([true]);
+      expect(storage.keys()).toEqual([]);
+    } else {
+      expect(d.coins).toBe(want);
+      expect(r.inits).toEqual([false]);
+    }
+    expect(r.getData()).toBe(d);
+    expect(r.inits).toHaveLength(1);
+  });
+
+  it('a record that saves in initData writes at once', () => {
+    const r = new SampleData();
+    r.saveInInit = true;
+    r.getData();
+    expect(JSON.parse(storage.getItem(KEY) as string)).toMatchObject({ 1: 0, lang: 'en' });
+  });
+});
+
+describe('upload throttle', () => {
+  it('two saves 3 s apart give one upload; the timer sends the second state once 5 s have passed', () => {
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    env.advanceSec(3);
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(1);
+    expect(r.dirty).toBe(true);
+    env.advanceSec(1);
+    expect(cloud.uploads).toHaveLength(1);
+    env.advanceSec(1);
+    expect(cloud.uploads).toHaveLength(2);
+    expect(JSON.parse(cloud.uploads[1].text)[1]).toBe(2);
+    expect(r.dirty).toBe(false);
+    env.advanceSec(10);
+    expect(cloud.uploads).toHaveLength(2);
+  });
+
+  it('a hide in between uploads at once', () => {
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    env.advanceSec(2);
+    r.addCoins(1);
+    appEvents.emit('hide');
+    expect(cloud.uploads).toHaveLength(2);
+    expect(r.dirty).toBe(false);
+  });
+
+  it.each(['fail', 'throw'] as const)('a backend that answers %s keeps dirty; the first tick past the throttle retries', (mode) => {
+    const cloud = env.useCloud();
+    cloud.mode = mode;
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(1);
+    expect(r.dirty).toBe(true);
+    env.advanceSec(4);
+    expect(cloud.uploads).toHaveLength(1);
+    cloud.mode = 'ok';
+    env.advanceSec(1);
+    expect(cloud.uploads).toHaveLength(2);
+    expect(r.dirty).toBe(false);
+    expect(JSON.parse(cloud.copies.get(CLOUD_KEY) as string)[1]).toBe(1);
+  });
+
+  it('a late failure after a newer upload was kept leaves the record clean', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'late';
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    env.advanceSec(5);
+    r.addCoins(1);
+    expect(cloud.waiting).toBe(2);
+    cloud.answer(true, 1);
+    cloud.answer(false, 0);
+    expect(r.dirty).toBe(false);
+  });
+
+  it('a late failure with no newer upload kept marks dirty again', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'late';
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    cloud.answer(false);
+    expect(r.dirty).toBe(true);
+  });
+
+  it('a closed cloud uploads nothing and never sets dirty', () => {
+    const cloud = env.useCloud();
+    cloud.open = false;
+    const r = new SampleData();
+    r.getData();
+    for (let i = 0; i < 3; i++) {
+      r.addCoins(1);
+      env.advanceSec(1);
+    }
+    appEvents.emit('hide');
+    expect(cloud.uploads).toHaveLength(0);
+    expect(r.dirty).toBe(false);
+  });
+
+  it('1,000 saves on a stopped clock give one upload', () => {
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    for (let i = 0; i < 1000; i++) r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(1);
+    expect(JSON.parse(storage.getItem(KEY) as string)[1]).toBe(1000);
+  });
+});
+
+describe('pause on clear-data', () => {
+  it('blocks the whole save, even the stamp; a pending upload still goes out', () => {
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    env.advanceSec(2);
+    r.addCoins(1);
+    const before = storage.getItem(KEY);
+    const stamp = r.data.zekt;
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, true);
+    env.advanceSec(1);
+    r.modifyData((d) => {
+      d.coins = 99;
+    });
+    expect(r.saveData()).toBe(false);
+    expect(storage.getItem(KEY)).toBe(before);
+    expect(r.data.zekt).toBe(stamp);
+    env.advanceSec(3);
+    expect(cloud.uploads).toHaveLength(2);
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, false);
+    expect(r.saveData()).toBe(true);
+  });
+});
+
+describe('encrypted builds', () => {
+  const builds: [string, () => void][] = [
+    ['the Google Android build', () => setBuildPlatform(GOOGLE_ANDROID_BUILD)],
+    ['secure save', () => ServerdataMgr.setSecureSave(true)],
+  ];
+
+  it.each(builds)('%s reads an older plain copy and stores the next save encoded, with a 1 s interval', (_n, turnOn) => {
+    storage.setItem(KEY, stored({ 1: 42, zekt: T0 - 50 }));
+    turnOn();
+    const r = new SampleData();
+    expect(r.getData().coins).toBe(42);
+    expect(r.ecrypt).toBe(true);
+    expect(r.invertTime).toBe(1);
+    r.addCoins(1);
+    const text = storage.getItem(KEY) as string;
+    expect(() => JSON.parse(text)).toThrow();
+    expect(JSON.parse(Utils.decrypt(text, r.pwd))[1]).toBe(43);
+    expect(new SampleData().getData().coins).toBe(43);
+  });
+
+  it('uploads once per second, encoded', () => {
+    ServerdataMgr.setSecureSave(true);
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(1);
+    env.advanceSec(1);
+    expect(cloud.uploads).toHaveLength(2);
+    expect(JSON.parse(Utils.decrypt(cloud.uploads[1].text, r.pwd))[1]).toBe(2);
+    expect(new SampleData().getData().coins).toBe(2);
+  });
+
+  it('normalizeGameKey runs once, also when saveData comes first', () => {
+    ServerdataMgr.setSecureSave(true);
+    const r = new SampleData();
+    expect(r.saveData()).toBe(false);
+    expect(r.ecrypt).toBe(true);
+    ServerdataMgr.setSecureSave(false);
+    r.getData();
+    r.invertTime = 1;
+    expect(r.ecrypt).toBe(true);
+    r.addCoins(1);
+    expect(() => JSON.parse(storage.getItem(KEY) as string)).toThrow();
+  });
+
+  it('the codec key is a setting; an empty key selects the codec default', () => {
+    try {
+      setRecordCodecKey('');
+      ServerdataMgr.setSecureSave(true);
+      const r = new SampleData();
+      r.getData();
+      r.addCoins(5);
+      expect(JSON.parse(Utils.decrypt(storage.getItem(KEY), undefined))[1]).toBe(5);
+    } finally {
+      setRecordCodecKey(DEFAULT_RECORD_KEY);
+    }
+  });
+});
+
+describe('damaged and foreign copies', () => {
+  const newer = stored({ 1: 7, 2: { 1002: 3 }, b9: [1, 2], future: { x: 1 }, zekt: T0 + 3600 });
+  const fixtures: { name: string; text: string; want: Record<string, unknown>; damaged: boolean }[] = [
+    { name: 'truncated JSON', text: '{"1":120,"2":{"1002"', want: { coins: 0, goods: { 1002: 5 } }, damaged: true },
+    { name: 'a JSON array', text: '[1,2,3]', want: { coins: 0 }, damaged: true },
+    { name: 'a bare number', text: '42', want: { coins: 0 }, damaged: true },
+    { name: 'null', text: 'null', want: { coins: 0 }, damaged: true },
+    { name: '"zekt" as text', text: stored({ 1: 9, zekt: 'yesterday' }), want: { coins: 0 }, damaged: true },
+    { name: 'goods as a list', text: stored({ 1: 9, 2: [1002, 5] }), want: { coins: 9, goods: { 1002: 5 } }, damaged: false },
+    { name: 'a count as text', text: stored({ 1: 9, 2: { 1002: '120', 1003: 4 } }), want: { coins: 9, goods: { 1003: 4 } }, damaged: false },
+    { name: 'coins as null (a stored NaN)', text: stored({ 1: null, lang: 'jp' }), want: { coins: 0, lang: 'jp' }, damaged: false },
+    { name: 'a list entry of the wrong shape', text: stored({ 1: 1, 3: [{ id: 1, 4: 2 }, 'x', { id: 'a', 4: 3 }] }), want: { items: [{ id: 1, count: 2 }, { count: 3 }] }, damaged: false },
+  ];
+
+  it.each(fixtures)('$name loads without throwing, gives defaults for what was bad and keeps the original text', ({ text, want, damaged }) => {
+    storage.setItem(KEY, text);
+    const r = new SampleData();
+    expect(() => r.getData()).not.toThrow();
+    expect(r.data).toMatchObject(want);
+    expect(r.recoveredFromDamage).toBe(true);
+    expect(storage.getItem(KEY + '_bak')).toBe(text);
+    expect(r.inits).toEqual([damaged]);
+    const w = env.warnings();
+    expect(w.some((m) => m.includes(KEY))).toBe(true);
+    if (damaged) expect(w.some((m) => m.includes('存档损坏，将重建数据'))).toBe(true);
+    // Warnings name the key, never the stored text.
+    if (text.length > 6) expect(w.some((m) => m.includes(text))).toBe(false);
+  });
+
+  it('a newer build copy keeps its unknown short keys and fields and writes them back', () => {
+    storage.setItem(KEY, newer);
+    const r = new SampleData();
+    r.getData();
+    expect(r.recoveredFromDamage).toBe(false);
+    expect(storage.getItem(KEY + '_bak')).toBeNull();
+    r.addCoins(1);
+    expect(JSON.parse(storage.getItem(KEY) as string)).toMatchObject({ 1: 8, 2: { 1002: 3 }, b9: [1, 2], future: { x: 1 } });
+  });
+
+  it('a bad local copy with a good cloud copy loads the cloud one', () => {
+    const cloud = env.useCloud();
+    storage.setItem(KEY, '{"1":');
+    cloud.copies.set(CLOUD_KEY, stored({ 1: 77, zekt: T0 }));
+    const r = new SampleData();
+    expect(r.getData().coins).toBe(77);
+    expect(r.inits).toEqual([false]);
+    expect(storage.getItem(KEY + '_bak')).toBe('{"1":');
+  });
+
+  it.each(['not json', '[]', '5'])('a bad cloud copy (%s) counts as missing and the local copy wins', (bad) => {
+    const cloud = env.useCloud();
+    storage.setItem(KEY, stored({ 1: 11, zekt: T0 - 999 }));
+    cloud.copies.set(CLOUD_KEY, bad);
+    const r = new SampleData();
+    expect(r.getData().coins).toBe(11);
+    expect(storage.getItem(KEY + '_bak')).toBe(bad);
+  });
+
+  it('an encrypted build reading damaged encoded text rebuilds and keeps the text', () => {
+    ServerdataMgr.setSecureSave(true);
+    storage.setItem(KEY, 'QWERTY==garbage');
+    const r = new SampleData();
+    expect(r.getData()).toMatchObject({ coins: 0 });
+    expect(r.inits).toEqual([true]);
+    expect(storage.getItem(KEY + '_bak')).toBe('QWERTY==garbage');
+  });
+
+  it('the backup key is written only on a bad load', () => {
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    new SampleData().getData();
+    expect(storage.getItem(KEY + '_bak')).toBeNull();
+  });
+});
+
+describe('failed local writes', () => {
+  it('a full store makes saveData return false, logs the key and keeps the previous copy', () => {
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    const before = storage.getItem(KEY);
+    env.store.quota = 1;
+    const err = vi.mocked(console.error);
+    r.modifyData((d) => {
+      d.coins = 500;
+    });
+    expect(r.saveData()).toBe(false);
+    expect(storage.getItem(KEY)).toBe(before);
+    expect(err.mock.calls.some((c) => String(c[0]).includes(KEY))).toBe(true);
+  });
+
+  it('a store that breaks on the n-th write leaves the old or the new data after a reload', () => {
+    for (let n = 1; n <= 3; n++) {
+      const store = new BreakingStore();
+      setStorage(store);
+      const r = new SampleData();
+      r.getData();
+      r.addCoins(10);
+      store.arm(n);
+      r.addCoins(5);
+      const coins = new SampleData().getData().coins;
+      expect([10, 15]).toContain(coins);
+    }
+  });
+});
+
+describe('lifecycle', () => {
+  it('dispose stops the timer and the listeners; a later getData does not start them again', () => {
+    const cloud = env.useCloud();
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    r.addCoins(1);
+    r.dispose();
+    expect(r.updateTimer).toBe(-1);
+    env.advanceSec(10);
+    appEvents.emit('hide');
+    expect(cloud.uploads).toHaveLength(1);
+    r.getData();
+    expect(r.inited).toBe(false);
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, true);
+    expect(r.pause).toBe(false);
+  });
+
+  it('reset removes the local entry', () => {
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(1);
+    r.reset();
+    expect(storage.getItem(KEY)).toBeNull();
+  });
+
+  it('the web-link build keeps the key unchanged', () => {
+    setBuildPlatform(Platform.WEB_LINK);
+    const r = new SampleData();
+    r.getData();
+    expect(r.gameKey).toBe(KEY);
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * The account record every build keeps: gold, display name, avatar, rank level, user id
+ * and the platform account's picture and name. Logs carry flags only: never the name or
+ * the user id.
+ */
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { EventMgr } from '../services/EventMgr';
+import { BaseData, Field } from './BaseData';
+import { ConfigEventName, GameConfig } from './Config';
+
+/** The platform account's picture and display name, filled after a platform login. */
+export class ThirdUserInfo {
+  imgUrl = '';
+  nickName = '';
+}
+
+export interface AccountData {
+  thridUserInfo?: ThirdUserInfo;
+  goldNum: number;
+  playerName?: string;
+  curLevel: number;
+  imgId: number;
+  uuid?: string;
+}
+
+/** The name the login gives a player without a platform account. */
+export const DEFAULT_PLAYER_NAME = '我';
+
+function checkGold(what: string, v: unknown): asserts v is number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new RangeError(`UserData.${what}: gold needs a finite number, got ${typeof v === 'number' ? String(v) : typeof v}`);
+  }
+}
+
+export class UserData extends BaseData<AccountData> {
+  /** The last load created the record (not stored). */
+  isNewUser = false;
+
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'udata';
+    this.ecrypt = false;
+    this.aliseMap = { goldNum: '1', playerName: '2', imgUrl: '3', userName: '4', curLevel: '5', uuid: '6', imgId: '7' };
+    this.fieldTypes = {
+      thridUserInfo: Field.shape({ imgUrl: Field.text, nickName: Field.text }),
+      goldNum: Field.number,
+      playerName: Field.text,
+      curLevel: Field.number,
+      imgId: Field.number,
+      uuid: Field.text,
+    };
+  }
+
+  override createData(): AccountData {
+    this.data = { goldNum: 0, curLevel: 1, imgId: 1 };
+    return this.data;
+  }
+
+  override initData(isNew: boolean): void {
+    this.modifyData((d) => {
+      if (isNew) this.isNewUser = true;
+      if (typeof d.goldNum !== 'number') d.goldNum = 0;
+      if (!d.curLevel) d.curLevel = 1;
+      if (!d.imgId) d.imgId = 1;
+    });
+    if (!this.data.uuid) {
+      ServerdataMgr.getUserId((id) => {
+        // A failed answer leaves the id empty; the next load asks again.
+        if (typeof id !== 'string' || id === '') return;
+        this.modifyData((d) => {
+          d.uuid = id;
+        });
+        this.saveData();
+      });
+    }
+  }
+
+  getIsNewUser(): boolean {
+    return this.isNewUser;
+  }
+
+  getGoldNum(): number {
+    return this.data.goldNum;
+  }
+
+  addGoldNum(amount: number, extra?: unknown): void {
+    checkGold('addGoldNum', amount);
+    this.modifyData((d) => {
+      d.goldNum += amount;
+    });
+    this.saveData();
+    EventMgr.getInstance<EventMgr>().emit(ConfigEventName.GoldChange, amount, true, extra);
+  }
+
+  subGoldNum(amount: number): boolean {
+    checkGold('subGoldNum', amount);
+    if (this.data.goldNum < amount) return false;
+    this.modifyData((d) => {
+      d.goldNum -= amount;
+    });
+    EventMgr.getInstance<EventMgr>().emit(ConfigEventName.GoldChange, amount, false);
+    this.saveData();
+    return true;
+  }
+
+  getPlayerName(): string | undefined {
+    return this.data.playerName;
+  }
+
+  setPlayerName(name: string): void {
+    this.modifyData((d) => {
+      d.playerName = name;
+    });
+    this.saveData();
+  }
+
+  getThirdInfo(): ThirdUserInfo | undefined {
+    return this.data.thridUserInfo;
+  }
+
+  setThirdInfo(info: ThirdUserInfo): void {
+    this.modifyData((d) => {
+      d.thridUserInfo = info;
+    });
+    this.saveData();
+  }
+
+  setImgId(id: number): void {
+    this.modifyData((d) => {
+      d.imgId = id;
+    });
+    this.saveData();
+  }
+
+  fetchUuid(): string | undefined {
+    return this.data.uuid;
+  }
+
+  getCurLevel(): number {
+    return this.data.curLevel;
+  }
+}

@@ -1,0 +1,449 @@
+/**
+ * Level progress of the road battle (current and highest level, per level and difficulty
+ * whether it was passed, waves and chests), daily sweep counters, analytics marks, the
+ * level mechanisms already shown, and the arena standing of the board battle.
+ */
+import { EventMgr } from '../services/EventMgr';
+import { BaseData, Field } from './BaseData';
+import { GameConfig } from './Config';
+import { DBEnumDifficultyCfg } from './config/DBEnumData';
+import { DBExcelName } from './config/DBExcelName';
+import { sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+import { GameModeType } from './Vos_GameConstant';
+import { Vos_Constant } from './Vos_Constant';
+import { Vos_EventName } from './Vos_EventName';
+import { PlayerMgr } from './PlayerMgr';
+import { Vos_PlayerMgr } from './Vos_PlayerMgr';
+
+export interface ILevelDifficultyInfo {
+  difficulty: number;
+  isPass: boolean;
+  /** Waves reached in the last run of this difficulty. */
+  wave: number;
+  /** Chest progress from 0 to 1; nothing raises it yet, so the chest rule reads 0. */
+  starProgress?: number;
+  /** Claimed chest slot indexes. */
+  rewards: number[];
+}
+
+export class LevelInfo {
+  level = 0;
+  /** Last difficulty chosen. */
+  curdifficulty = 1;
+  difficultys: ILevelDifficultyInfo[] = [];
+  tipsAD = 0;
+}
+
+/** The battle's level description; filled by the road battle, never stored. */
+export class BattleLevelData {
+  level = 0;
+  gameMode: GameModeType = GameModeType.Normal;
+  wave = 0;
+  difficulty: number = DBEnumDifficultyCfg.Common;
+  buffs: unknown[] = [];
+  wards: unknown[] = [];
+  soldiers: unknown[] = [];
+  baseHp = 0;
+}
+
+export interface LevelRecord {
+  level: number;
+  levelMax: number;
+  levelInfo: LevelInfo[];
+  tracks: unknown[];
+  sweepNum: number;
+  sweepADNum: number;
+  reward?: unknown;
+  mechanisms: number[];
+  trophy: number;
+  nowLevel: number;
+  attackNum: number;
+  winNum: number;
+  arenaAwardArr: number[];
+}
+
+/** Level count when the level table is missing. */
+export const DEFAULT_LEVEL_COUNT = 10;
+
+/** Analytics events of the arena level (names of the tracking tables). */
+export const ARENA_LEVEL_EVENT = 'arena_level_up';
+export const ARENA_LEVEL_DAY_EVENT = 'arena_level';
+
+const difficultyShape = Field.shape({
+  difficulty: Field.number,
+  isPass: Field.flag,
+  wave: Field.number,
+  starProgress: Field.number,
+  rewards: Field.list(Field.number),
+});
+
+export class Vos_LevelData extends BaseData<LevelRecord> {
+  nowLevelCfg: CfgRow | null = null;
+  nextLevelCfg: CfgRow | null = null;
+  /** `levelMax` as loaded. */
+  initLevelMax = 1;
+  /** Difficulties unlocked in this run; never stored. */
+  difficultys: number[] = [];
+
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'LevelData';
+    this.ecrypt = false;
+    this.aliseMap = {
+      level: '1',
+      levelMax: '2',
+      levelInfo: '3',
+      wave: '4',
+      rewards: '6',
+      sweepNum: '7',
+      tracks: '8',
+      difficultys: '9',
+      difficulty: 'a',
+      isPass: 'c',
+      passLevel: 'd',
+      curdifficulty: 'e',
+      reward: 'g',
+      buffs: 'h',
+      wards: 'i',
+      soldiers: 'j',
+      gameMode: 'k',
+      baseHp: 'l',
+      mechanisms: 'm',
+      tipsAD: 'n',
+      sweepADNum: 'o',
+      trophy: 'p',
+      nowLevel: 'q',
+      attackNum: 'r',
+      winNum: 's',
+      arenaAwardArr: 't',
+    };
+    this.fieldTypes = {
+      level: Field.number,
+      levelMax: Field.number,
+      levelInfo: Field.list(
+        Field.shape({ level: Field.number, curdifficulty: Field.number, difficultys: Field.list(difficultyShape), tipsAD: Field.number }),
+      ),
+      tracks: Field.list(Field.any),
+      sweepNum: Field.number,
+      sweepADNum: Field.number,
+      reward: Field.any,
+      mechanisms: Field.list(Field.number),
+      trophy: Field.number,
+      nowLevel: Field.number,
+      attackNum: Field.number,
+      winNum: Field.number,
+      arenaAwardArr: Field.list(Field.number),
+    };
+  }
+
+  override createData(): LevelRecord {
+    this.data = {
+      level: 1,
+      levelMax: 1,
+      levelInfo: undefined as unknown as LevelInfo[],
+      tracks: [],
+      sweepNum: 0,
+      sweepADNum: 0,
+      reward: undefined,
+      mechanisms: [],
+      trophy: 0,
+      nowLevel: 1,
+      attackNum: 0,
+      winNum: 0,
+      arenaAwardArr: [],
+    };
+    return this.data;
+  }
+
+  override initData(_isNew: boolean): void {
+    this.modifyData((d) => {
+      if (!(d.level > 0)) d.level = 1;
+      if (!(d.levelMax >= d.level)) d.levelMax = d.level;
+      d.levelInfo ??= [];
+      d.mechanisms ??= [];
+      d.arenaAwardArr ??= [];
+      d.tracks ??= [];
+      d.sweepADNum ??= 0;
+      d.trophy ??= 0;
+      d.attackNum ??= 0;
+      d.winNum ??= 0;
+      d.nowLevel ??= 1;
+      // Entries of an older copy may lack their lists.
+      for (const info of d.levelInfo) {
+        info.difficultys ??= [];
+        for (const di of info.difficultys) di.rewards ??= [];
+      }
+    });
+    this.refreshArenaCfgs();
+    this.initLevelMax = this.data.levelMax;
+    this.saveData();
+  }
+
+  private refreshArenaCfgs(): void {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    this.nowLevelCfg = dm.getArenaCfgById(this.data.nowLevel);
+    this.nextLevelCfg = dm.getArenaCfgById(this.data.nowLevel + 1);
+  }
+
+  // ---- levels ------------------------------------------------------------------------
+
+  getPlayLevel(): number {
+    return this.data.level;
+  }
+
+  /** Rows of the level table (10 when the table is missing). */
+  getLevelCount(): number {
+    const table = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.StageCfg);
+    if (Array.isArray(table)) return table.length;
+    if (table && typeof table === 'object') return Object.keys(table).length;
+    return DEFAULT_LEVEL_COUNT;
+  }
+
+  getPlayMaxLevel(): number {
+    return Math.min(this.data.levelMax, this.getLevelCount());
+  }
+
+  setPlayLevelAndDifficulty(level: number, difficulty: number): void {
+    let raised = false;
+    this.modifyData((d) => {
+      d.level = level;
+      if (level > d.levelMax) {
+        d.levelMax = level;
+        raised = true;
+      }
+    });
+    if (raised) EventMgr.getInstance().emit(Vos_EventName.MaxLevelChange);
+    const info = this.getLevelInfo(level);
+    this.modifyData(() => (info.curdifficulty = difficulty));
+    EventMgr.getInstance().emit(Vos_EventName.LevelChange);
+    this.saveData();
+  }
+
+  /** Passing the highest playable level raises `levelMax` but keeps `level`; a lower one moves `level` on by one. */
+  passLevel(level: number, difficulty: number): void {
+    const cap = this.getPlayMaxLevel();
+    const entry = this.getLevelDifficultyInfo(level, difficulty);
+    this.modifyData((d) => {
+      let next = level + 1;
+      if (next > this.getPlayMaxLevel()) d.levelMax = next;
+      if (next > cap) next = cap;
+      d.level = next;
+      entry.isPass = true;
+    });
+    this.saveData();
+  }
+
+  getLevelInfo(level: number): LevelInfo {
+    let info = this.data.levelInfo.find((i) => i.level === level);
+    if (!info) {
+      info = new LevelInfo();
+      info.level = level;
+      const made = info;
+      this.modifyData((d) => d.levelInfo.push(made));
+      this.saveData();
+    }
+    return info;
+  }
+
+  getLevelDifficultyInfo(level: number, difficulty: number): ILevelDifficultyInfo {
+    const info = this.getLevelInfo(level);
+    let di = info.difficultys.find((x) => x.difficulty === difficulty);
+    if (!di) {
+      const made: ILevelDifficultyInfo = { difficulty, isPass: false, wave: 0, rewards: [] };
+      di = made;
+      this.modifyData(() => info.difficultys.push(made));
+      this.saveData();
+    }
+    return di;
+  }
+
+  setWave(level: number, difficulty = 1, waves = 0): void {
+    const di = this.getLevelDifficultyInfo(level, difficulty);
+    this.modifyData(() => (di.wave = waves));
+    this.saveData();
+  }
+
+  isPassDifficulty(level: number, difficulty: number): boolean {
+    return this.getLevelDifficultyInfo(level, difficulty).isPass || (difficulty === DBEnumDifficultyCfg.Common && level < this.getPlayMaxLevel());
+  }
+
+  canPlayDifficulty(level: number, difficulty: number): boolean {
+    if (difficulty === DBEnumDifficultyCfg.Common) return true;
+    if (!this.isDifficultyUnlocked(difficulty)) return false;
+    return this.isPassDifficulty(level, difficulty - 1);
+  }
+
+  isDifficultyUnlocked(difficulty: number): boolean {
+    return this.difficultys.includes(difficulty);
+  }
+
+  unlockDifficulty(difficulty: number): void {
+    if (!this.difficultys.includes(difficulty)) this.difficultys.push(difficulty);
+  }
+
+  /** Per slot: 2 claimed, 1 claimable, 0 locked. */
+  getChestStates(level: number, difficulty: number): number[] {
+    const di = this.getLevelDifficultyInfo(level, difficulty);
+    let n = 0;
+    if (di.isPass || (difficulty === DBEnumDifficultyCfg.Common && level < this.getPlayMaxLevel())) {
+      const p = di.starProgress ?? 0;
+      n = [0, 0.5, 1].filter((t) => p >= t).length;
+    }
+    const out: number[] = [];
+    for (let i = 0; i < Vos_Constant.LEVEL_WAVE_MAX; i++) out.push(di.rewards.includes(i) ? 2 : i < n ? 1 : 0);
+    return out;
+  }
+
+  addChestReward(level: number, difficulty: number, slot: number): void {
+    const di = this.getLevelDifficultyInfo(level, difficulty);
+    if (di.rewards.includes(slot)) return;
+    this.modifyData(() => di.rewards.push(slot));
+    this.saveData();
+  }
+
+  // ---- daily counters, marks, mechanisms ----------------------------------------------
+
+  getSweepNum(): number {
+    return this.data.sweepNum ?? 0;
+  }
+
+  addSweepNum(): void {
+    this.modifyData((d) => (d.sweepNum = (d.sweepNum ?? 0) + 1));
+    this.saveData();
+  }
+
+  getSweepADNum(): number {
+    return this.data.sweepADNum ?? 0;
+  }
+
+  addSweepADNum(): void {
+    this.modifyData((d) => (d.sweepADNum = (d.sweepADNum ?? 0) + 1));
+    this.saveData();
+  }
+
+  resetSecondDay(): void {
+    this.modifyData((d) => {
+      d.sweepNum = 0;
+      d.sweepADNum = 0;
+    });
+    this.saveData();
+  }
+
+  isTrack(mark: unknown): boolean {
+    return this.data.tracks.includes(mark);
+  }
+
+  saveTrack(mark: unknown): void {
+    if (this.isTrack(mark)) return;
+    this.modifyData((d) => d.tracks.push(mark));
+    this.saveData();
+  }
+
+  setReward(value: unknown): void {
+    this.modifyData((d) => (d.reward = value));
+    this.saveData();
+  }
+
+  hasMechanisms(id: number): boolean {
+    return this.data.mechanisms.includes(id);
+  }
+
+  addMechanism(id: number): void {
+    if (this.hasMechanisms(id)) return;
+    this.modifyData((d) => d.mechanisms.push(id));
+    this.saveData();
+  }
+
+  /** Mechanisms of the level that were not introduced yet. */
+  getMechanismCfgByLevel(level: number): number[] {
+    const table = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.MechanismCfg);
+    if (!Array.isArray(table)) return [];
+    const out: number[] = [];
+    for (const row of table) {
+      const id = Number(row?.id);
+      if (!id || !Array.isArray(row.landLevel)) continue;
+      if (row.landLevel.some((l: unknown) => sameId(l, level)) && !this.hasMechanisms(id)) out.push(id);
+    }
+    return out;
+  }
+
+  // ---- arena --------------------------------------------------------------------------
+
+  getAttackNum(): number {
+    return this.data.attackNum;
+  }
+
+  addAttackNum(n = 1): void {
+    this.modifyData((d) => (d.attackNum += n));
+    this.saveData();
+  }
+
+  addWinNum(n = 1): void {
+    this.modifyData((d) => {
+      d.winNum += n;
+      d.attackNum += n;
+    });
+    this.saveData();
+  }
+
+  getWinNum(): number {
+    return this.data.winNum;
+  }
+
+  getTrophy(): number {
+    return this.data.trophy;
+  }
+
+  /** Adds trophies; one call raises at most one arena level. */
+  addTrophy(n: number, extra?: unknown): void {
+    this.modifyData((d) => (d.trophy += n));
+    const rows = this.arenaRowCount();
+    const need = Number(this.nextLevelCfg?.CupNum);
+    if (this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need) {
+      const old = this.data.nowLevel;
+      const track = PlayerMgr.getInstance<PlayerMgr>().getTrackData();
+      track?.youmengTrack(ARENA_LEVEL_EVENT, old, extra);
+      this.modifyData((d) => (d.nowLevel += 1));
+      this.refreshArenaCfgs();
+      const loginDay = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
+      track?.trackPlatformEvent(ARENA_LEVEL_DAY_EVENT, loginDay, this.data.nowLevel);
+    }
+    this.saveData();
+  }
+
+  /** Removes trophies, never below 0; below the current arena level's lower bound the level drops by one. */
+  subTrophy(n: number): void {
+    this.modifyData((d) => (d.trophy = Math.max(0, d.trophy - n)));
+    const cfg = this.nowLevelCfg;
+    const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
+    if (this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low) {
+      this.modifyData((d) => (d.nowLevel -= 1));
+      this.refreshArenaCfgs();
+    }
+    this.saveData();
+  }
+
+  private arenaRowCount(): number {
+    const t = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg);
+    return Array.isArray(t) ? t.length : 0;
+  }
+
+  getNowLevel(): number {
+    return this.data.nowLevel;
+  }
+
+  setNowLevel(level: number): void {
+    this.modifyData((d) => (d.nowLevel = level));
+    this.refreshArenaCfgs();
+    this.saveData();
+  }
+
+  addArenaAward(id = 1): void {
+    this.modifyData((d) => d.arenaAwardArr.push(id));
+    this.saveData();
+  }
+
+  hasArenaAward(id = 1): boolean {
+    return this.data.arenaAwardArr.includes(id);
+  }
+}

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { checkDocument, checkTable, formatProblem, isId, TABLE_SPECS } from './ConfigSchema';
+import { DB_EXCEL_NAMES } from './DBExcelName';
+
+const readDoc = (bundle: string) => JSON.parse(readFileSync(new URL(`../../../assets/${bundle}/GameJsonCfg.json`, import.meta.url), 'utf8'));
+
+describe('the shipped documents', () => {
+  it.each(['configs', 'configsB', 'configsD'])('%s passes the schema check', (bundle) => {
+    const problems = checkDocument(bundle, readDoc(bundle));
+    expect(problems.map(formatProblem)).toEqual([]);
+  });
+
+  it('the base document holds exactly one table per table name, and every table has a schema', () => {
+    const doc = readDoc('configs');
+    expect(Object.keys(doc).sort()).toEqual([...DB_EXCEL_NAMES].sort());
+    for (const name of DB_EXCEL_NAMES) expect(TABLE_SPECS[name], name).toBeDefined();
+  });
+});
+
+describe('bad documents give one precise problem each', () => {
+  const base = () => readDoc('configs');
+  const cases: [string, (doc: any) => void, { table: string; row?: RegExp; field?: string }][] = [
+    ['a missing table', (d) => delete d.EnemyCfg, { table: 'EnemyCfg' }],
+    ['a duplicate id', (d) => (d.EnemyCfg[2].id = d.EnemyCfg[0].id), { table: 'EnemyCfg', row: /id 20001 \(#2\)/, field: 'id' }],
+    ['a duplicate id written once as text', (d) => (d.EnemyCfg[2].id = String(d.EnemyCfg[0].id)), { table: 'EnemyCfg', row: /#2/, field: 'id' }],
+    ['a string Atk', (d) => (d.SoilderCfg[1].Atk = '15'), { table: 'SoilderCfg', row: /ID 10002/, field: 'Atk' }],
+    ['a 3-row SoilderCfg', (d) => d.SoilderCfg.splice(3), { table: 'SoilderCfg', row: /#3/, field: 'Atk' }],
+    ['a missing required column', (d) => delete d.StageCfg[4].BossDPS, { table: 'StageCfg', row: /ID 5/, field: 'BossDPS' }],
+    ['a keyed row of the wrong type', (d) => (d.ParameterCfg['7'].Value = null), { table: 'ParameterCfg', row: /key "7"/, field: 'Value' }],
+    ['a table of the wrong shape', (d) => (d.GoodCfg = []), { table: 'GoodCfg' }],
+    ['an unknown table', (d) => (d.NoSuchCfg = []), { table: 'NoSuchCfg' }],
+  ];
+
+  it.each(cases)('%s', (_name, spoil, want) => {
+    const doc = base();
+    spoil(doc);
+    const problems = checkDocument('configs', doc);
+    expect(problems).toHaveLength(1);
+    const p = problems[0];
+    expect(p.bundle).toBe('configs');
+    expect(p.table).toBe(want.table);
+    if (want.row) expect(p.row).toMatch(want.row);
+    if (want.field) expect(p.field).toBe(want.field);
+    const line = formatProblem(p);
+    expect(line).toContain('configs/GameJsonCfg');
+    expect(line).toContain(want.table);
+    expect(line).toMatch(/expected .+, found .+/);
+  });
+
+  it('ids may be numbers or their decimal strings, nothing else', () => {
+    expect([5, '5', 0, '-3', '2.5'].map(isId)).toEqual([true, true, true, true, true]);
+    expect(['', '05', ' 5', 'abc', null, undefined, NaN, true].map(isId)).toEqual([false, false, false, false, false, false, false, false]);
+  });
+
+  it('optional columns may be absent but not of the wrong type', () => {
+    expect(checkTable('configsD', 'HouseGuideCfg', [{ id: 1, talk: 'a', delay: 0, target: '1;1|0', npcId: 1, dir: 1 }])).toEqual([]);
+    const p = checkTable('configsD', 'HouseGuideCfg', [{ id: 1, talk: 'a', delay: 0, target: '1;1|0', npcId: 1, dir: 1, weakguide: 'yes' }]);
+    expect(p.map((x) => x.field)).toEqual(['weakguide']);
+  });
+});
+
+describe('variants', () => {
+  it.each([
+    ['configsB', 'BaseLevelUpCfg'],
+    ['configsB', 'SoilderCfg'],
+    ['configsD', 'SoilderCfg'],
+  ])('%s may not carry %s: the hand-over structures would go stale', (bundle, table) => {
+    const doc = readDoc(bundle);
+    doc[table] = readDoc('configs')[table];
+    const problems = checkDocument(bundle, doc);
+    expect(problems).toHaveLength(1);
+    expect(problems[0].table).toBe(table);
+    expect(problems[0].expected).toMatch(/hand-over/);
+  });
+
+  it('a variant table outside its bundle\'s set is refused; its own tables are checked', () => {
+    const b = readDoc('configsB');
+    b.HouseNpcCfg = readDoc('configsD').HouseNpcCfg;
+    b.AIPara[0].GameWave = [0];
+    const problems = checkDocument('configsB', b);
+    expect(problems.map((p) => `${p.table}:${p.field ?? ''}`).sort()).toEqual(['AIPara:GameWave', 'HouseNpcCfg:']);
+  });
+
+  it('a document that is not an object of tables', () => {
+    expect(checkDocument('configs', [])).toHaveLength(1);
+    expect(checkDocument('configsB', 'x')[0].found).toMatch(/text/);
+  });
+});

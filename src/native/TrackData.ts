@@ -1,0 +1,195 @@
+/**
+ * The analytics record: the player's A/B group (fetched once, then stored), the channel
+ * tag, the events that go out only once per record, and the store-page flag. Events go
+ * to the analytics sender; the headless default keeps them in memory.
+ */
+import { BaseData, Field } from '../data/BaseData';
+import { GameConfig } from '../data/Config';
+import { PlatformSetting } from '../platform/PlatformSetting';
+
+export const AB_GROUPS: readonly string[] = Object.freeze(['A', 'B', 'C', 'D']);
+/** The group of a player without an A/B answer: the base configuration. */
+export const DEFAULT_AB_GROUP = 'C';
+
+export interface TrackEvent {
+  name: string;
+  value?: unknown;
+  extra?: unknown;
+}
+
+/** Where analytics events go (the native bridge or a channel SDK in real builds). */
+export interface AnalyticsSender {
+  send(name: string, value?: unknown, extra?: unknown): void;
+}
+
+/** Keeps every event; the headless default. */
+export class MemoryAnalytics implements AnalyticsSender {
+  readonly events: TrackEvent[] = [];
+  send(name: string, value?: unknown, extra?: unknown): void {
+    this.events.push({ name, value, extra });
+  }
+}
+
+let sender: AnalyticsSender = new MemoryAnalytics();
+
+export function setAnalyticsSender(s: AnalyticsSender): AnalyticsSender {
+  const prev = sender;
+  sender = s;
+  return prev;
+}
+
+export function analyticsSender(): AnalyticsSender {
+  return sender;
+}
+
+/** Asks the A/B service for the player's group; null when it gives none. */
+export type AbGroupSource = (cb: (group: unknown) => void) => void;
+
+const noGroup: AbGroupSource = (cb) => cb(null);
+let abSource: AbGroupSource = noGroup;
+
+export function setAbGroupSource(src: AbGroupSource | null): void {
+  abSource = src ?? noGroup;
+}
+
+/** One entry of the platform event table. */
+export interface TrackEventDef {
+  name: string;
+  /** Sent once per saved record. */
+  once?: boolean;
+}
+
+let eventTable: Readonly<Record<string, TrackEventDef>> = {};
+
+/** Installs the platform event table (event id → definition). */
+export function setTrackEventTable(table: Readonly<Record<string, TrackEventDef>>): void {
+  eventTable = table ?? {};
+}
+
+export interface TrackStoreData {
+  abType?: string;
+  dynamicAbType?: string;
+  channel?: string;
+  /** Names of the once-only events already sent. */
+  onceSent: string[];
+  toAppStore?: number;
+}
+
+function validGroup(g: unknown): string | null {
+  return typeof g === 'string' && AB_GROUPS.includes(g) ? g : null;
+}
+
+export class TrackData extends BaseData<TrackStoreData> {
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'trackData';
+    this.aliseMap = { abType: '1', dynamicAbType: '2', channel: '3', onceSent: '4', toAppStore: '5' };
+    this.fieldTypes = {
+      abType: Field.text,
+      dynamicAbType: Field.text,
+      channel: Field.text,
+      onceSent: Field.list(Field.text),
+      toAppStore: Field.number,
+    };
+  }
+
+  override createData(): TrackStoreData {
+    this.data = { onceSent: [] };
+    return this.data;
+  }
+
+  override initData(_isNew: boolean): void {
+    this.modifyData((d) => {
+      if (!Array.isArray(d.onceSent)) d.onceSent = [];
+      if (d.abType !== undefined && validGroup(d.abType) === null) delete d.abType;
+    });
+  }
+
+  /** The stored group, or the one the A/B service gives (stored; "C" when none). */
+  loadAbGroup(cb: (group: string) => void): void {
+    const stored = validGroup(this.data.abType);
+    if (stored) {
+      cb(stored);
+      return;
+    }
+    let answered = false;
+    this.requestAbName((g) => {
+      if (answered) return;
+      answered = true;
+      const group = validGroup(g) ?? DEFAULT_AB_GROUP;
+      this.modifyData((d) => {
+        d.abType = group;
+      });
+      this.saveData();
+      cb(group);
+    });
+  }
+
+  requestAbName(cb: (group: unknown) => void): void {
+    try {
+      abSource(cb);
+    } catch {
+      cb(null);
+    }
+  }
+
+  fetchAbType(): string {
+    return validGroup(this.data?.abType) ?? DEFAULT_AB_GROUP;
+  }
+
+  fetchDynamicAbType(): string {
+    return validGroup(this.data?.dynamicAbType) ?? DEFAULT_AB_GROUP;
+  }
+
+  setDynamicAbType(group: string): void {
+    const g = validGroup(group);
+    if (!g) return;
+    this.modifyData((d) => {
+      d.dynamicAbType = g;
+    });
+    this.saveData();
+  }
+
+  /** The stored channel value, else the build's channel, as text. */
+  getChannelTag(): string {
+    const c = this.data?.channel;
+    return typeof c === 'string' && c !== '' ? c : String(PlatformSetting.currentPlatform);
+  }
+
+  /** Sends an event of the platform table, with the value and the extra appended to its name. */
+  trackPlatformEvent(eventId: string | number, value?: unknown, extra?: unknown): void {
+    const def = eventTable[String(eventId)];
+    if (!def || typeof def.name !== 'string') return;
+    let name = def.name;
+    if (value !== undefined && value !== null) name += `_${String(value)}`;
+    if (extra !== undefined && extra !== null) name += `_${String(extra)}`;
+    if (def.once) {
+      if (this.data.onceSent.includes(name)) return;
+      this.modifyData((d) => {
+        d.onceSent.push(name);
+      });
+      this.saveData();
+    }
+    this.youmengTrack(name);
+  }
+
+  /** One event to the analytics sender. */
+  youmengTrack(name: string, value?: unknown, extra?: unknown): void {
+    try {
+      sender.send(name, value, extra);
+    } catch {
+      // Analytics must never break the game.
+    }
+  }
+
+  getToAppStore(): boolean {
+    return this.data.toAppStore === 1;
+  }
+
+  setToAppStore(): void {
+    this.modifyData((d) => {
+      d.toAppStore = 1;
+    });
+    this.saveData();
+  }
+}

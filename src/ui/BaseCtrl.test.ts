@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonAsset } from '../engine/assets/JsonAsset';
+import { Prefab } from '../engine/assets/Prefab';
+import { Node } from '../engine/Node';
+import { EventMgr } from '../services/EventMgr';
+import { ResCacheMgr } from '../services/ResCacheMgr';
+import { BaseCtrl } from './BaseCtrl';
+import { pump, setupUI, type UIKit } from './testing/UITestKit';
+
+let k: UIKit;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  k = setupUI();
+  k.mem.setFile('prefabs', 'data/cfg.json', { a: 1 });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function ctrl(cache: boolean): BaseCtrl {
+  const n = new Node('ctrl');
+  k.root.addChild(n);
+  const c = n.addComponent(BaseCtrl) as BaseCtrl;
+  c.cache = cache;
+  return c;
+}
+
+describe('BaseCtrl', () => {
+  it.each([
+    ['cache false hands its keys to the cache', false, [[['prefabs/data/cfg', 2]]]],
+    ['cache true keeps its assets', true, []],
+  ])('on destruction, %s and unsubscribes', async (_n, cache, handed) => {
+    const c = ctrl(cache);
+    const h = vi.fn();
+    c.addEvent('Ping', h);
+    c.loadAsset('prefabs', 'data/cfg', JsonAsset);
+    c.loadAsset('prefabs', 'data/cfg', JsonAsset);
+    await pump(2);
+    const refresh = vi.spyOn(ResCacheMgr.getInstance(), 'refreshTime');
+    c.node.destroy();
+    await pump(1);
+    expect(refresh.mock.calls.map((a) => (a[0] ?? []).map((r) => [r.cachekey, r.defCount]))).toEqual(handed);
+    EventMgr.getInstance().emit('Ping');
+    expect(h).not.toHaveBeenCalled();
+    expect(c.eventList).toEqual([]);
+    expect(c.isDestroy).toBe(true);
+  });
+
+  it('records only when asked, and calls back only while alive', async () => {
+    const c = ctrl(false);
+    const got = vi.fn();
+    c.loadPrefab('prefabs', 'ui/UIHome', got, undefined, false);
+    await pump(2);
+    expect(got).toHaveBeenCalledWith(expect.any(Prefab));
+    expect(c.resArray).toEqual([]);
+    const late = vi.fn();
+    c.loadAsset('prefabs', 'data/cfg', JsonAsset, late);
+    c.node.destroy();
+    await pump(2);
+    expect(late).not.toHaveBeenCalled();
+  });
+});

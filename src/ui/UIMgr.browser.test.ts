@@ -1,0 +1,75 @@
+// The screen framework in Chromium on Canvas 2D: real prefabs fetched from assets/, real
+// pointer input through the page. The test screen and the touch layer are open; the
+// popup opens over them, ignores a panel tap, closes on a mask tap, and the test
+// screen's button then clicks.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { assetBundles } from '../../scripts/assetBundles';
+import { decodePng, distinctColors, launchBrowser, type BrowserSession } from '../engine/testing/browser';
+import type { ScreensProbe } from './testing/screensBrowserProbe';
+
+const ROOT = resolve(__dirname, '../..');
+
+describe('screens in Chromium', () => {
+  let server: ViteDevServer;
+  let s: BrowserSession;
+
+  const frames = (n: number): Promise<void> =>
+    s.page.evaluate((k) => new Promise<void>((r) => {
+      let left = k;
+      const f = (): void => (--left <= 0 ? r() : void requestAnimationFrame(f));
+      requestAnimationFrame(f);
+    }), n);
+  const state = (): Promise<ReturnType<ScreensProbe['state']>> => s.page.evaluate(() => window.__screens!.state());
+
+  beforeAll(async () => {
+    server = await createServer({
+      configFile: false,
+      root: ROOT,
+      logLevel: 'warn',
+      define: { __DEV_TOOLS__: 'false' },
+      plugins: [assetBundles({ root: resolve(ROOT, 'assets'), devTools: false })],
+      server: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
+    await server.listen();
+    s = await launchBrowser({ width: 375, height: 667 });
+    await s.open(new URL('src/ui/testing/screens-browser.html', server.resolvedUrls!.local[0]).href);
+    await s.page.waitForFunction(() => window.__screens !== undefined || window.__screensError !== undefined, null, { timeout: 60_000 });
+    const err = await s.page.evaluate(() => window.__screensError);
+    if (err) throw new Error(err);
+  }, 120_000);
+
+  afterAll(async () => {
+    await s?.close();
+    await server?.close();
+  });
+
+  it('opens the popup over the test screen; a panel tap does nothing, a mask tap closes it, then the button clicks', async () => {
+    const { panel, mask } = await s.page.evaluate(() => window.__screens!.openPopup());
+    await frames(2);
+    expect(distinctColors(decodePng(await s.screenshot()))).toBeGreaterThan(3);
+
+    await s.page.mouse.click(panel.x, panel.y);
+    await frames(20);
+    let st = await state();
+    expect(st.popupOpen).toBe(true);
+    expect(st.events.filter((e) => e.name === 'CloseUI')).toEqual([]);
+
+    await s.page.mouse.click(mask.x, mask.y);
+    await frames(20);
+    st = await state();
+    const closes = st.events.filter((e) => e.name === 'CloseUI');
+    expect(closes.map((e) => e.id)).toEqual([11]);
+    // The close animation of a popup takes 0.1 s; allow the frame the touch waits for.
+    expect(closes[0].at - st.lastTouchEnd).toBeLessThanOrEqual(100 + 50);
+    expect(st.popupOpen).toBe(false);
+    expect(st.clicks).toBe(0);
+
+    const button = await s.page.evaluate(() => window.__screens!.button);
+    await s.page.mouse.click(button.x, button.y);
+    await frames(4);
+    expect((await state()).clicks).toBe(1);
+    expect(s.errors).toEqual([]);
+  });
+});

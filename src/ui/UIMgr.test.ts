@@ -1,0 +1,538 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UICF, UIID, type UIConfTable } from '../data/Config';
+import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
+import { assetManager } from '../engine/assets/AssetManager';
+import { JsonAsset } from '../engine/assets/JsonAsset';
+import { Prefab } from '../engine/assets/Prefab';
+import { input } from '../engine/Input';
+import type { Node } from '../engine/Node';
+import { labelText, stepFrames, tap } from '../engine/testing/EngineHarness';
+import { BaseEventName, OrderLayer } from '../services/Appcfg';
+import { EventMgr } from '../services/EventMgr';
+import { LogMgr } from '../services/LogMgr';
+import { ResCacheMgr } from '../services/ResCacheMgr';
+import { BaseUI } from './BaseUI';
+import { FixtureUIID as F } from './testing/UITestFixtures';
+import { pump, pumpSeconds, settleLoads, setupUI, type UIKit } from './testing/UITestKit';
+import { UIMgr } from './UIMgr';
+
+let k: UIKit;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  k = setupUI();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const opened = (): unknown[] => k.bus.filter((r) => r.name === BaseEventName.OpenUI).map((r) => r.args[0]);
+const closed = (): unknown[] => k.bus.filter((r) => r.name === BaseEventName.CloseUI).map((r) => r.args[0]);
+const ui = (uid: number | string): BaseUI => {
+  const s = k.mgr.uistatck.get(uid);
+  if (!s) throw new Error(`screen ${String(uid)} is not open`);
+  return s;
+};
+const prefabLoads = (bundle: string, prefab: string): number => k.transport.count(`${bundle}/${prefab}.prefab.json`);
+
+describe('screen registry', () => {
+  const all: [string, UIConfTable][] = [
+    ['UICF', UICF],
+    ['Vos_UICF', Vos_UICF],
+  ];
+
+  it('holds 20 framework and 56 game records, one per Vos_UIID value, fields in order', () => {
+    expect(Object.keys(UICF).map(Number)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(Object.keys(Vos_UICF).sort()).toEqual(Object.values(Vos_UIID).sort());
+    expect(Object.values(Vos_UIID)).toHaveLength(56);
+    for (const [, table] of all) {
+      for (const r of Object.values(table)) {
+        const keys = Object.keys(r);
+        const order = ['prefab', 'name', 'showTop', 'showMult', 'zIndex', 'bundleName'].filter((f) => keys.includes(f));
+        expect(keys).toEqual(order);
+      }
+    }
+    for (const [uid, r] of Object.entries(Vos_UICF)) expect(r.name).toBe(uid);
+  });
+
+  it('keeps node names unique over both tables and no framework key among the game values', () => {
+    const names = [...Object.values(UICF), ...Object.values(Vos_UICF)].map((r) => r.name);
+    expect(new Set(names).size).toBe(76);
+    for (const v of Object.values(Vos_UIID)) expect(Object.prototype.hasOwnProperty.call(UICF, v)).toBe(false);
+  });
+
+  it.each([
+    ['UIMaskLoading', Vos_UICF[Vos_UIID.UIMaskLoading].zIndex, 998],
+    ['UISideBoard', Vos_UICF[Vos_UIID.UISideBoard].zIndex, 889],
+    ['UITop', Vos_UICF[Vos_UIID.UITop].zIndex, 270],
+    ['UISign', Vos_UICF[Vos_UIID.UISign].zIndex, 271],
+    ['UITask', Vos_UICF[Vos_UIID.UITask].zIndex, 271],
+    ['UIArenaReward', Vos_UICF[Vos_UIID.UIArenaReward].zIndex, 271],
+    ['UIRewards', Vos_UICF[Vos_UIID.UIRewards].zIndex, 290],
+    ['UISoldierDetail', Vos_UICF[Vos_UIID.UISoldierDetail].zIndex, 290],
+    ['UIGuide (framework)', UICF[UIID.UIGuide].zIndex, 888],
+    ['UIGuide (game)', Vos_UICF[Vos_UIID.UIGuide].zIndex, 888],
+    ['UITouch', UICF[UIID.UITouch].zIndex, 999],
+  ])('%s sits on layer %i', (_n, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('places the tutorial layer above toasts and queued screens and below the side board, the mask and touch', () => {
+    expect(OrderLayer.tutorialLayer).toBeGreaterThan(OrderLayer.queuedLayer);
+    expect(OrderLayer.tutorialLayer).toBeLessThan(889);
+  });
+
+  it('finds main-table records first, then the added tables in order; the two UIBuff ids differ', () => {
+    expect(k.mgr.getUICnf(UIID.UIBuff)?.prefab).toBe('ui/game/UIBuff');
+    expect(k.mgr.getUICnf(Vos_UIID.UIBuff)?.prefab).not.toBe(k.mgr.getUICnf(UIID.UIBuff)?.prefab);
+    expect(k.mgr.getUICnf(Vos_UIID.UIBuff)?.showMult).toBe(true);
+    expect(k.mgr.getUICnf(UIID.UITouch)?.showMult).toBeUndefined();
+    expect(k.mgr.getUICnf('nope')).toBeNull();
+    const a = { X: { prefab: 'a', name: 'X', showTop: true, zIndex: 0, bundleName: 'b' } };
+    const b = { X: { prefab: 'b', name: 'X', showTop: true, zIndex: 0, bundleName: 'b' } };
+    k.mgr.addUICnf(a);
+    k.mgr.addUICnf(b);
+    expect(k.mgr.getUICnf('X')?.prefab).toBe('a');
+    k.mgr.setConf(b);
+    expect(k.mgr.getUICnf('X')?.prefab).toBe('b');
+  });
+});
+
+describe('one open at a time', () => {
+  it('serves waiting requests last in, first out', async () => {
+    void k.mgr.openUI(UIID.UIWxRank);
+    void k.mgr.openUI(UIID.UITouch);
+    void k.mgr.openUI(UIID.UIHome);
+    expect(k.mgr.waitOpenList.map((r) => r.uid)).toEqual([UIID.UITouch, UIID.UIHome]);
+    await pump(5);
+    expect(opened()).toEqual([UIID.UIWxRank, UIID.UIHome, UIID.UITouch]);
+    expect(k.mgr.isopening).toBe(false);
+  });
+
+  it('builds, names and initialises before the node is first active; callback and OpenUI at the start of the animation', async () => {
+    const seen: string[] = [];
+    const initSpy = vi.spyOn(BaseUI.prototype, 'init').mockImplementation(function (this: BaseUI) {
+      seen.push(`init active=${this.node.activeInHierarchy}`);
+    });
+    const cb = vi.fn((n: Node) => seen.push(`callback ${n.name} blocks=${k.blocks().join(',')}`));
+    const p = k.mgr.openUIOfCallback(UIID.UIWxRank, 7, cb, 'a', 'b');
+    await pump(2);
+    initSpy.mockRestore();
+    const node = await p;
+    expect(node?.name).toBe('UIWxRank');
+    expect(seen).toEqual(['init active=false', 'callback UIWxRank blocks=false']);
+    const s = ui(UIID.UIWxRank);
+    expect([s.getUid(), s.fromId, s.layer]).toEqual([UIID.UIWxRank, 7, OrderLayer.pop2]);
+    expect(k.mgr.layerNodeMap.get(OrderLayer.pop2)).toEqual([node]);
+  });
+
+  it('logs an identifier without a record and serves the next request', async () => {
+    const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
+    void k.mgr.openUI(UIID.UIHome);
+    const p = k.mgr.openUI('nothing');
+    void k.mgr.openUI(UIID.UITouch);
+    await pump(4);
+    expect(await p).toBeNull();
+    expect(msg).toHaveBeenCalledWith('nothing不存在');
+    expect(opened()).toEqual([UIID.UIHome, UIID.UITouch]);
+  });
+});
+
+describe('open screens and several instances', () => {
+  it('refreshes an open single-instance screen with the new arguments: no build, callback or OpenUI', async () => {
+    await k.mgr.openUI(UIID.UIHome).then(() => {});
+    await pump(2);
+    const s = ui(UIID.UIHome);
+    const refresh = vi.spyOn(s, 'refreshUI');
+    const cb = vi.fn();
+    const p = k.mgr.openUIOfCallback(UIID.UIHome, 5, cb, 1, 2, 3, 4, 5);
+    await pump(2);
+    expect(await p).toBeNull();
+    expect(refresh).toHaveBeenCalledWith(UIID.UIHome, 5, cb, 1, 2, 3, 4, 5);
+    expect(cb).not.toHaveBeenCalled();
+    expect(opened()).toEqual([UIID.UIHome]);
+    expect(prefabLoads('prefabs', 'ui/UIHome')).toBe(1);
+  });
+
+  it('builds a second instance of a showMult screen; closeById closes the newer', async () => {
+    void k.mgr.showTips('one');
+    await pump(2);
+    const first = ui(UIID.UITips);
+    void k.mgr.showTips('two');
+    await pump(2);
+    const second = ui(UIID.UITips);
+    expect(second).not.toBe(first);
+    k.mgr.closeById(UIID.UITips);
+    await pump(1);
+    expect(closed()).toEqual([UIID.UITips]);
+    expect(first.node.activeInHierarchy).toBe(true);
+    expect(k.mgr.uistatck.has(UIID.UITips)).toBe(false);
+    expect(k.mgr.uichace.get(UIID.UITips)).toBe(second);
+  });
+});
+
+describe('deferring layers', () => {
+  it('pop: a second screen waits, a duplicate is dropped, the close replays the last under the UI root', async () => {
+    void k.mgr.openUI(F.PopA);
+    await pump(2);
+    const elsewhere = k.game2d;
+    const cb = vi.fn();
+    const deferred = k.mgr.openUIOfParent(F.PopB, -1, elsewhere, cb, 'x');
+    const dup = k.mgr.openUIOfParent(F.PopB, -1, elsewhere, null, 'y');
+    await pump(1);
+    expect(await dup).toBeNull();
+    expect(k.mgr.popStatck.map((r) => r.param1)).toEqual(['x']);
+    expect(k.mgr.isopening).toBe(false);
+    k.mgr.closeById(F.PopA);
+    await pumpSeconds(0.5);
+    const node = await deferred;
+    expect(node?.parent).toBe(k.root);
+    expect(cb).toHaveBeenCalledWith(node);
+    expect(opened()).toEqual([F.PopA, F.PopB]);
+    expect(k.mgr.popStatck).toEqual([]);
+  });
+
+  it('queuedLayer: every request waits (no duplicate test), the close opens the newest', async () => {
+    void k.mgr.openUI(F.QueueA);
+    await pump(2);
+    void k.mgr.openUI(F.QueueB, -1, 1);
+    void k.mgr.openUI(F.QueueB, -1, 2);
+    await pump(1);
+    expect(k.mgr.logStatck.map((r) => r.param1)).toEqual([1, 2]);
+    k.mgr.closeById(F.QueueA);
+    await pumpSeconds(0.5);
+    expect(opened()).toEqual([F.QueueA, F.QueueB]);
+    expect(k.mgr.logStatck.map((r) => r.param1)).toEqual([1]);
+  });
+
+  it('an offset layer is a layer of its own: no deferral at 250 or 271', async () => {
+    void k.mgr.openUI(F.Layer250);
+    void k.mgr.openUI(F.Layer271);
+    void k.mgr.openUI(F.Slow);
+    await pump(6);
+    expect(opened().sort()).toEqual([F.Layer250, F.Layer271, F.Slow].sort());
+  });
+
+  it('closing the top main screen activates the last main screen node again', async () => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const home = ui(UIID.UIHome).node;
+    void k.mgr.openUI(F.Main2);
+    await pump(2);
+    home.active = false;
+    k.mgr.closeById(F.Main2);
+    await pump(1);
+    expect(home.active).toBe(true);
+  });
+});
+
+describe('sibling order', () => {
+  it('orders by layer then sibling index from index 3, game root first, tips node on top', async () => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    void k.mgr.openUI(F.Layer271);
+    await pump(2);
+    void k.mgr.openUI(F.Layer250);
+    await pump(2);
+    const names = k.root.children.map((c) => c.name);
+    expect(names[0]).toBe('Game2dRoot');
+    expect(names.slice(3)).toEqual(['UIHome', F.Layer250, F.Layer271, 'UIMgrTipsNode']);
+    expect(k.mgr.tipsNode?.getSiblingIndex()).toBe(k.root.children.length - 1);
+  });
+});
+
+describe('cache and references', () => {
+  it('cache true: detached on close, reopened as the same object (init then refreshUI), one load', async () => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const s = ui(UIID.UIHome);
+    k.mgr.closeById(UIID.UIHome);
+    await pump(1);
+    expect(s.node.parent).toBeNull();
+    expect(s.node.isValid).toBe(true);
+    expect(k.mgr.uichace.get(UIID.UIHome)).toBe(s);
+    const order: string[] = [];
+    vi.spyOn(s, 'init').mockImplementation(() => order.push('init'));
+    vi.spyOn(s, 'refreshUI').mockImplementation(() => order.push('refreshUI'));
+    const node = await (async () => {
+      const p = k.mgr.openUI(UIID.UIHome, -1, 'again');
+      await pump(2);
+      return p;
+    })();
+    expect(node).toBe(s.node);
+    expect(node?.parent).toBe(k.root);
+    expect(order).toEqual(['init', 'refreshUI']);
+    expect(prefabLoads('prefabs', 'ui/UIHome')).toBe(1);
+    expect(k.mgr.uichace.size).toBe(0);
+  });
+
+  it('cache false: destroyed, its keys handed to the cache; an asset loaded twice is one key that expires back', async () => {
+    k.mem.setFile('prefabs', 'data/cfg.json', { a: 1 });
+    ResCacheMgr.getInstance().init();
+    const pre = await new Promise<JsonAsset>((res) =>
+      assetManager.getBundle('prefabs') ? res(assetManager.getBundle('prefabs')!.get('data/cfg', JsonAsset)!) : assetManager.loadBundle('prefabs', (_e, b) => b!.load('data/cfg', JsonAsset, (_e2, a) => res(a!))),
+    );
+    const before = pre.refCount;
+    void k.mgr.openUI(F.HomeNoCache);
+    await pump(2);
+    const s = ui(F.HomeNoCache);
+    const got: JsonAsset[] = [];
+    s.loadResFromBundle('prefabs', 'data/cfg', JsonAsset, (a) => got.push(a));
+    s.loadResFromBundle('prefabs', 'data/cfg', JsonAsset, (a) => got.push(a));
+    await pump(2);
+    expect(got).toHaveLength(2);
+    expect(s.resArray.map((r) => [r.cachekey, r.defCount])).toEqual([['prefabs/data/cfg', 2]]);
+    expect(pre.refCount).toBe(before + 2);
+    const refresh = vi.spyOn(ResCacheMgr.getInstance(), 'refreshTime');
+    s.closeUI();
+    await pump(2);
+    // Handed over once: the release of the destroyed node finds the list already empty.
+    const handed = refresh.mock.calls.map((c) => (c[0] ?? []).map((r) => [r.cachekey, r.defCount]));
+    expect(handed.filter((l) => l.length > 0)).toEqual([[['prefabs/data/cfg', 2]]]);
+    expect(s.node.isValid).toBe(false);
+    expect(k.mgr.uichace.size).toBe(0);
+    await pumpSeconds(12, 0.1);
+    expect(pre.refCount).toBe(before);
+  });
+});
+
+describe('input lock', () => {
+  it('blocks when building starts and passes when the Pop animation ends (0.25 s)', async () => {
+    void k.mgr.openUI(UIID.UIWxRank);
+    const start = k.engine.clock.now();
+    await pumpSeconds(0.5);
+    const locks = k.bus.filter((r) => r.name === BaseEventName.blocktouch);
+    expect(locks.map((r) => r.args[0])).toEqual([false, true]);
+    expect(locks[0].at).toBe(start);
+    const t = locks[1].at - start;
+    expect(t).toBeGreaterThanOrEqual(250);
+    expect(t).toBeLessThan(250 + 3 * (1000 / 60));
+  });
+
+  it.each([
+    ['closed', (s: BaseUI) => k.mgr.closeUI(s.node)],
+    ['closed by itself', (s: BaseUI) => s.closeUI()],
+    ['destroyed', (s: BaseUI) => s.node.destroy()],
+  ])('a screen %s before its open animation ends unlocks input once', async (_n, end) => {
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pump(2);
+    expect(k.blocks()).toEqual([false]);
+    end(ui(UIID.UIWxRank));
+    await pumpSeconds(1);
+    expect(k.blocks()).toEqual([false, true]);
+  });
+
+  it('a button below does not click while the lock holds, and clicks after', async () => {
+    void k.mgr.openUI(UIID.UITouch);
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(6);
+    const btn = ui(UIID.UIHome).node.getChildByName('btnStart')!;
+    const clicks = vi.fn();
+    btn.on('click', clicks);
+    void k.mgr.openUI(F.CornerPop);
+    await pump(2);
+    expect(k.blocks().at(-1)).toBe(false);
+    tap(btn);
+    expect(clicks).not.toHaveBeenCalled();
+    await pumpSeconds(0.4);
+    expect(k.blocks().at(-1)).toBe(true);
+    tap(btn);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failure and preload', () => {
+  it('a prefab that fails to load unlocks input, logs, rejects, and the next request opens', async () => {
+    const err = vi.spyOn(LogMgr.getInstance(), 'error');
+    const cb = vi.fn();
+    const p = k.mgr.openUIOfCallback(F.Missing, -1, cb);
+    let failure: unknown = null;
+    p.catch((e: unknown) => (failure = e));
+    void k.mgr.openUI(UIID.UIHome);
+    await pumpSeconds(12, 0.1);
+    expect(k.blocks()).toEqual([false, true, false, true]);
+    expect(failure).toBeInstanceOf(Error);
+    const logged = err.mock.calls.map((c) => String(c[0])).find((t) => t.includes(F.Missing));
+    expect(logged).toContain('prefabs');
+    expect(logged).toContain('ui/NoSuchScreen');
+    expect(cb).not.toHaveBeenCalled();
+    expect(opened()).toEqual([UIID.UIHome]);
+    expect(k.mgr.uistatck.has(F.Missing)).toBe(false);
+    expect(k.mgr.layerNodeMap.get(OrderLayer.pop2) ?? []).toEqual([]);
+    expect(k.mgr.isopening).toBe(false);
+  });
+
+  it('an ignored failure raises no unhandled rejection', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      void k.mgr.openUI(F.Missing);
+      await pumpSeconds(12, 0.1);
+      await settleLoads(4);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('a preload and an immediate open make one load and one instance', async () => {
+    const done = vi.fn();
+    k.mgr.preloadUI(UIID.UIHome, done);
+    const p = k.mgr.openUI(UIID.UIHome, -1, 'now');
+    await pump(3);
+    const node = await p;
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(prefabLoads('prefabs', 'ui/UIHome')).toBe(1);
+    expect(k.mgr.uichace.size).toBe(0);
+    expect(k.mgr.uistatck.get(UIID.UIHome)?.node).toBe(node);
+    expect(k.root.children.filter((c) => c.name === 'UIHome')).toHaveLength(1);
+  });
+
+  it('preloads build nothing for a screen that is open, cached or loading', async () => {
+    const built = vi.spyOn(Prefab.prototype, 'instantiate');
+    const a = vi.fn();
+    const b = vi.fn();
+    k.mgr.preloadUI(UIID.UITouch, a);
+    k.mgr.preloadUI(UIID.UITouch, b);
+    await pump(2);
+    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([1, 1]);
+    expect(built).toHaveBeenCalledTimes(1);
+    const c = vi.fn();
+    k.mgr.preloadUI(UIID.UITouch, c);
+    expect(c).toHaveBeenCalledTimes(1);
+    expect(prefabLoads('resources', 'ui/UITouch')).toBe(1);
+    const none = vi.fn();
+    k.mgr.preloadUI('nope', none);
+    expect(none).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closing', () => {
+  it('ignores a close of a screen already closing or closed', async () => {
+    void k.mgr.openUI(UIID.UIWxRank);
+    void k.mgr.openUI(UIID.UIHome);
+    await pumpSeconds(0.5);
+    const pop = ui(UIID.UIWxRank);
+    const hook = vi.spyOn(pop, 'onCloseUI');
+    k.mgr.closeUI(pop.node);
+    k.mgr.closeUI(pop.node);
+    await pumpSeconds(0.3);
+    const home = ui(UIID.UIHome);
+    k.mgr.closeUI(home.node);
+    await pump(1);
+    k.mgr.closeUI(home.node);
+    await pump(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(closed()).toEqual([UIID.UIWxRank, UIID.UIHome]);
+  });
+
+  it('logs a close of nothing and of an identifier that is not open', () => {
+    const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
+    k.mgr.closeUI(null);
+    k.mgr.closeById(UIID.UIGM);
+    expect(msg).toHaveBeenCalledWith('关闭失败1');
+    expect(msg).toHaveBeenCalledTimes(2);
+    expect(closed()).toEqual([]);
+  });
+
+  it('handles the request events of the bus', async () => {
+    const cb = vi.fn();
+    EventMgr.getInstance().emit(BaseEventName.RequestOpenUIWithCallback, UIID.UIHome, 4, cb, 'p');
+    await pump(2);
+    expect(cb).toHaveBeenCalledWith(ui(UIID.UIHome).node);
+    EventMgr.getInstance().emit(BaseEventName.RequestCloseUI, ui(UIID.UIHome).node, 'a', 'b', 'c', 'd');
+    await pump(1);
+    expect(k.bus.find((r) => r.name === BaseEventName.CloseUI)?.args).toEqual([UIID.UIHome, 'a', 'b', 'c', 'd']);
+  });
+
+  it('two cached toasts closing: one cached, one destroyed; a reused toast is its own node', async () => {
+    void k.mgr.showTips('a');
+    await pumpSeconds(0.5);
+    const first = ui(UIID.UITips);
+    void k.mgr.showTips('b');
+    await pump(2);
+    const second = ui(UIID.UITips);
+    await pumpSeconds(1.6);
+    // The first closed itself; the second is still up under the same node name.
+    expect(k.mgr.uichace.get(UIID.UITips)).toBe(first);
+    void k.mgr.showTips('c');
+    await pump(2);
+    expect(first.node.parent).toBe(k.root);
+    expect(first.node.active).toBe(true);
+    expect(labelText(first.node.getChildByName('tipsNode')!)).toBe('c');
+    await pumpSeconds(2.2);
+    const kept = k.mgr.uichace.get(UIID.UITips);
+    expect([first, second]).toContain(kept);
+    const other = kept === first ? second : first;
+    expect(other.node.isValid).toBe(false);
+    expect(k.root.children.filter((c) => c.name === 'UITips')).toEqual([]);
+  });
+});
+
+describe('tips node', () => {
+  const LEFT = { x: 50, y: 667 };
+  const RIGHT = { x: 700, y: 667 };
+  const MIDDLE = { x: 375, y: 667 };
+  const notice = (): Node => k.mgr.tipsNode!.getChildByName('notice')!;
+
+  async function taps(points: { x: number; y: number }[], gap = 0.2): Promise<void> {
+    for (const p of points) {
+      tap(p);
+      await pumpSeconds(gap);
+    }
+  }
+
+  it('shows the notice on the tap that brings the counters to 30 and hides it 2 s later', async () => {
+    const seq = Array.from({ length: 31 }, (_, i) => (i % 2 === 0 ? LEFT : RIGHT));
+    await taps(seq.slice(0, 30));
+    expect(k.mgr.leftNum + k.mgr.rightNum).toBe(29);
+    expect(notice().active).toBe(false);
+    tap(seq[30]);
+    expect(k.mgr.leftNum + k.mgr.rightNum).toBe(30);
+    expect(notice().active).toBe(true);
+    await pumpSeconds(1.9);
+    expect(notice().active).toBe(true);
+    await pumpSeconds(0.2);
+    expect(notice().active).toBe(false);
+  });
+
+  it.each([
+    ['a gap over 1 s resets the tapped side', [LEFT, RIGHT, LEFT, RIGHT], 1.2, [0, 0]],
+    ['quick alternation counts both sides', [LEFT, RIGHT, LEFT, RIGHT], 0.2, [1, 2]],
+    ['same-side taps change nothing', [LEFT, LEFT, LEFT], 0.2, [0, 0]],
+  ])('%s', async (_n, seq, gap, counts) => {
+    await taps(seq, gap);
+    expect([k.mgr.leftNum, k.mgr.rightNum]).toEqual(counts);
+  });
+
+  it('middle taps neither count nor reset, and no tap is swallowed', async () => {
+    await taps([LEFT, RIGHT, MIDDLE, LEFT, MIDDLE, RIGHT]);
+    expect([k.mgr.leftNum, k.mgr.rightNum]).toEqual([1, 2]);
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const btn = ui(UIID.UIHome).node.getChildByName('btnStart')!;
+    const clicks = vi.fn();
+    btn.on('click', clicks);
+    tap(btn);
+    expect(clicks).toHaveBeenCalledTimes(1);
+    expect(input.getTouchTargets(1)).toEqual([]);
+  });
+
+  it('initUI again replaces the tips node', () => {
+    const old = k.mgr.tipsNode!;
+    k.mgr.initUI(k.root, null);
+    stepFrames(1);
+    expect(old.isValid).toBe(false);
+    expect(k.mgr.tipsNode).not.toBe(old);
+    expect(k.mgr.touchTime).toBe(-1);
+  });
+});
+
+describe('singleton', () => {
+  it('is reset between tests and binds its request events once', () => {
+    expect(UIMgr.getInstance()).toBe(k.mgr);
+    expect(EventMgr.getInstance().listOf(BaseEventName.RequestOpenUI)?.callbackInfos.filter(Boolean)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UIID } from '../data/Config';
+import { labelText } from '../engine/testing/EngineHarness';
+import { BaseEventName } from '../services/Appcfg';
+import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
+import type { UITips } from './UITips';
+
+let k: UIKit;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  k = setupUI();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const FRAME = 1000 / 60;
+
+describe('toasts', () => {
+  it('three showTips within 1 s: three toasts with their own texts, each closed 2.0 s after it started', async () => {
+    const toasts: UITips[] = [];
+    for (const text of ['one', 'two', 'three']) {
+      void k.mgr.showTips(text);
+      await pump(2);
+      toasts.push(k.mgr.uistatck.get(UIID.UITips) as UITips);
+      await pumpSeconds(0.3);
+    }
+    expect(new Set(toasts).size).toBe(3);
+    expect(toasts.map((t) => labelText(t.tipsNode!))).toEqual(['one', 'two', 'three']);
+    await pumpSeconds(2.5);
+    const opens = k.bus.filter((r) => r.name === BaseEventName.OpenUI).map((r) => r.at);
+    const closes = k.bus.filter((r) => r.name === BaseEventName.CloseUI).map((r) => r.at);
+    expect(closes).toHaveLength(3);
+    closes.forEach((c, i) => {
+      expect(c - opens[i]).toBeGreaterThanOrEqual(2000);
+      expect(c - opens[i]).toBeLessThan(2000 + 4 * FRAME);
+    });
+  });
+
+  it('unfolds from a thin line, rises by 100 and ends back at the centre', async () => {
+    void k.mgr.showTips('hello');
+    await pump(3);
+    const t = k.mgr.uistatck.get(UIID.UITips) as UITips;
+    const panel = t.tipsNode!;
+    expect(panel.scale.y).toBeCloseTo(0.1, 1);
+    await pumpSeconds(1.0);
+    expect(panel.position.y).toBeGreaterThan(0);
+    await pumpSeconds(1.2);
+    expect([panel.position.x, panel.position.y]).toEqual([0, 0]);
+  });
+
+  it('a cached toast shows the new text, not the old one', async () => {
+    void k.mgr.showTips('old');
+    await pumpSeconds(2.3);
+    const cached = k.mgr.uichace.get(UIID.UITips) as UITips;
+    expect(cached).toBeDefined();
+    void k.mgr.showTips('new');
+    await pump(3);
+    expect(k.mgr.uistatck.get(UIID.UITips)).toBe(cached);
+    expect(labelText(cached.tipsNode!)).toBe('new');
+    expect(k.transport.count('prefabs/ui/UITips.prefab.json')).toBe(1);
+  });
+
+  it('refreshUI on an open toast restarts it with the new text', async () => {
+    void k.mgr.showTips('first');
+    await pumpSeconds(1.5);
+    const t = k.mgr.uistatck.get(UIID.UITips) as UITips;
+    t.refreshUI(UIID.UITips, -1, null, 'again');
+    await pump(1);
+    expect(labelText(t.tipsNode!)).toBe('again');
+    await pumpSeconds(1.5);
+    expect(k.bus.filter((r) => r.name === BaseEventName.CloseUI)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UIID } from '../data/Config';
+import { input } from '../engine/Input';
+import type { Node } from '../engine/Node';
+import { stepFrames, tap } from '../engine/testing/EngineHarness';
+import { BaseEventName } from '../services/Appcfg';
+import { EventMgr } from '../services/EventMgr';
+import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
+import type { UITouch } from './UITouch';
+
+let k: UIKit;
+let layer: UITouch;
+let button: Node;
+let clicks: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  k = setupUI();
+  void k.mgr.openUI(UIID.UIHome);
+  void k.mgr.openUI(UIID.UITouch);
+  await pump(6);
+  layer = k.mgr.uistatck.get(UIID.UITouch) as UITouch;
+  button = k.mgr.uistatck.get(UIID.UIHome)!.node.getChildByName('btnStart')!;
+  clicks = vi.fn();
+  button.on('click', clicks);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+const effects = (): Node[] => layer.node.children.filter((c) => c.name === 'touchEffect' && c !== layer.touchEffect);
+const block = (v: boolean): void => EventMgr.getInstance().emit(BaseEventName.blocktouch, v);
+
+describe('touch layer', () => {
+  it('sits on top of the screens and lets touches through while passing', () => {
+    expect(layer.node.getSiblingIndex()).toBeGreaterThan(button.parent!.getSiblingIndex());
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['false swallows', [false], 0],
+    ['false, false, true passes: a state, not a counter', [false, false, true], 1],
+    ['true after false passes', [false, true], 1],
+  ])('blocktouch %s', (_n, values, expected) => {
+    for (const v of values) block(v);
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(expected);
+    expect(layer.loadNode!.active).toBe(false);
+  });
+
+  it('draws effects while blocked too, at the touch point', () => {
+    block(false);
+    const p = { x: 100, y: 200 };
+    input.injectTouch('start', 1, p.x, p.y);
+    const fx = effects();
+    expect(fx).toHaveLength(1);
+    const world = fx[0].worldPosition;
+    expect([world.x, world.y]).toEqual([100, 200]);
+    input.injectTouch('end', 1, p.x, p.y);
+  });
+
+  it('reuses effect nodes: as many as the most touches within 0.5 s, a reused one taken off the free list', async () => {
+    for (let i = 0; i < 3; i++) {
+      tap({ x: 100 + i * 50, y: 300 });
+    }
+    expect(effects()).toHaveLength(3);
+    await pumpSeconds(0.6);
+    expect(layer.touchNodes).toHaveLength(3);
+    expect(effects().every((n) => !n.active)).toBe(true);
+    tap({ x: 400, y: 400 });
+    tap({ x: 420, y: 400 });
+    expect(effects()).toHaveLength(3);
+    expect(layer.touchNodes).toHaveLength(1);
+    await pumpSeconds(0.6);
+    expect(layer.touchNodes).toHaveLength(3);
+  });
+
+  it('with needEffect false makes no effect node and still passes or swallows', () => {
+    layer.needEffect = false;
+    tap(button);
+    block(false);
+    tap(button);
+    expect(effects()).toHaveLength(0);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it('setTouchEnabled shows a spinner turning -50 degrees per 0.1 s while blocked', () => {
+    layer.setTouchEnabled(false);
+    expect(layer.loadNode!.active).toBe(true);
+    tap(button);
+    expect(clicks).not.toHaveBeenCalled();
+    const icon = layer.icon!;
+    const a0 = icon.angle;
+    stepFrames(60, 1 / 60);
+    expect(icon.angle - a0).toBeCloseTo(-500, -1);
+    layer.setTouchEnabled(true);
+    const a1 = icon.angle;
+    stepFrames(30);
+    expect(icon.angle).toBe(a1);
+    expect(layer.loadNode!.active).toBe(false);
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+});
