@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Node } from '../engine/Node';
 import { buildScene, resetEngine, stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
 import { AudioMgr } from '../services/AudioMgr';
 import { BaseButton } from './BaseButton';
 
 let btn: BaseButton;
-let clicks: ReturnType<typeof vi.fn>;
-let sound: ReturnType<typeof vi.spyOn>;
+let clicks: Mock<(...a: unknown[]) => void>;
+let sound: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   resetEngine();
@@ -20,7 +20,7 @@ beforeEach(() => {
     s.addChild(n);
     btn = n.addComponent(BaseButton) as BaseButton;
   });
-  clicks = vi.fn();
+  clicks = vi.fn<(...a: unknown[]) => void>();
   btn.node.on('click', clicks);
   stepFrames(1);
 });

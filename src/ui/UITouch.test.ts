@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { UIID } from '../data/Config';
 import { input } from '../engine/Input';
 import type { Node } from '../engine/Node';
@@ -11,7 +11,7 @@ import type { UITouch } from './UITouch';
 let k: UIKit;
 let layer: UITouch;
 let button: Node;
-let clicks: ReturnType<typeof vi.fn>;
+let clicks: Mock<(...a: unknown[]) => void>;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -21,7 +21,7 @@ beforeEach(async () => {
   await pump(6);
   layer = k.mgr.uistatck.get(UIID.UITouch) as UITouch;
   button = k.mgr.uistatck.get(UIID.UIHome)!.node.getChildByName('btnStart')!;
-  clicks = vi.fn();
+  clicks = vi.fn<(...a: unknown[]) => void>();
   button.on('click', clicks);
 });
 

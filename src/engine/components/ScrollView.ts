@@ -112,7 +112,8 @@ export class ScrollView extends Component {
   private _pendingStart: EventTouch | null = null;
   private _startEvent: EventTouch | null = null;
   private _samples: MoveSample[] = [];
-  private _pressTime = 0;
+  /** Time of the last move before the velocity window (the press, at first). */
+  private _sampleFrom = 0;
   /** Sum of frame dt seen by this view (the clock of touch samples). */
   private _time = 0;
   private _listening = false;
@@ -123,7 +124,7 @@ export class ScrollView extends Component {
   private _lastTouchId = -1;
 
   static readonly nonSerialized = [
-    '_autoScrolling', '_touchId', '_touchMoved', '_pendingStart', '_startEvent', '_samples', '_pressTime', '_time', '_listening', '_atEdge', '_lastTouchId',
+    '_autoScrolling', '_touchId', '_touchMoved', '_pendingStart', '_startEvent', '_samples', '_sampleFrom', '_time', '_listening', '_atEdge', '_lastTouchId',
     '_isBouncing', '_scrolling', '_autoScrollBraking', '_autoScrollCurrentlyOutOfBoundary',
   ];
 
@@ -427,14 +428,21 @@ export class ScrollView extends Component {
     this._isBouncing = false;
     this._touchMoved = false;
     this._samples.length = 0;
-    this._pressTime = this._time;
+    this._sampleFrom = this._time;
   }
 
   /** A finger move by the touch's last step. */
   _handleMoveLogic(touch: Touch): void {
     const d = this.localDelta(touch);
     this._scrollChildren(d);
-    this._samples.push({ dx: d.x, dy: d.y, t: this._time });
+    this.addSample(d);
+  }
+
+  /** Keeps the moves of the velocity window (and the time just before it) only, however long the drag. */
+  private addSample(d: Readonly<{ x: number; y: number }>): void {
+    const s = this._samples;
+    s.push({ dx: d.x, dy: d.y, t: this._time });
+    while (s.length > 0 && s[0].t < this._time - VELOCITY_WINDOW - 1e-9) this._sampleFrom = s.shift()!.t;
   }
 
   /** What a finger lifting does: the last move, then inertia or the spring back. */
@@ -442,7 +450,7 @@ export class ScrollView extends Component {
     const d = this.localDelta(touch);
     if (d.x !== 0 || d.y !== 0) {
       this._scrollChildren(d);
-      this._samples.push({ dx: d.x, dy: d.y, t: this._time });
+      this.addSample(d);
     }
     this._processInertiaScroll();
     if (this._scrolling) {
@@ -488,7 +496,7 @@ export class ScrollView extends Component {
     const s = this._samples;
     let sx = 0;
     let sy = 0;
-    let from = this._pressTime;
+    let from = this._sampleFrom;
     for (let i = 0; i < s.length; i++) {
       if (s[i].t < now - VELOCITY_WINDOW - 1e-9) {
         from = s[i].t;

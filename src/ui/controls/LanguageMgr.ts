@@ -1,4 +1,6 @@
 import { BaseMgr } from '../../framework/BaseMgr';
+import { LanguageImageSuffix, LanguageType } from '../../services/Appcfg';
+import { DataMgr } from '../../data/config/DataMgr';
 
 /** Rows keyed by the Chinese source text; one column per other language ("en", "jp", "fz"). */
 export type TextTable = Record<string, Record<string, unknown> | undefined>;
@@ -6,32 +8,54 @@ export type TextTable = Record<string, Record<string, unknown> | undefined>;
 /** Language codes; Chinese needs no column, its keys are the texts. */
 export type LanguageCode = 'zh' | 'en' | 'jp' | 'fz' | (string & {});
 
-/** The language service: the current language and the text lookup `T`. */
+/**
+ * The current language while the game runs (not kept between runs: "zh" at creation),
+ * the text lookup `T` and the language variant of asset names. Switching language is the
+ * caller's business: `setCurrentLanguage` only sets; the caller saves the choice and
+ * emits `LanguageChange`.
+ */
 export class LanguageMgr extends BaseMgr {
-  private lan: LanguageCode = 'zh';
-  private table: TextTable = {};
+  static override instance: LanguageMgr | undefined | null;
 
-  setCurrentLan(lan: LanguageCode): void {
-    this.lan = lan;
+  currentLan: LanguageCode = LanguageType.zh;
+  /** A table given directly (tools and tests); without one, `T` reads the loaded configuration. */
+  private table: TextTable | null = null;
+
+  setCurrentLanguage(code: LanguageCode): void {
+    this.currentLan = code;
   }
 
+  getCurrentLanguage(): LanguageCode {
+    return this.currentLan;
+  }
+
+  /** Same as `setCurrentLanguage`. */
+  setCurrentLan(code: LanguageCode): void {
+    this.setCurrentLanguage(code);
+  }
+
+  /** Same as `getCurrentLanguage`. */
   getCurrentLan(): LanguageCode {
-    return this.lan;
+    return this.currentLan;
   }
 
-  /** Installs the text table the lookups read (the configuration's `TextCfg`). */
+  /** Puts a text table in place of the configuration's `TextCfg`; null goes back to it. */
   setTextTable(table: TextTable | null | undefined): void {
-    this.table = table && typeof table === 'object' ? table : {};
+    this.table = table && typeof table === 'object' ? table : null;
   }
 
   /**
-   * The key's text in the current language: the key itself in Chinese, and whenever the
-   * table has no non-empty text for it. Never fails.
+   * The key's text in the current language: the key itself in Chinese and whenever there
+   * is no non-empty text for it; "" for no key. Never fails, also before the load.
    */
   T(key: string): string {
-    if (this.lan === 'zh' || typeof key !== 'string') return key;
-    const row = Object.prototype.hasOwnProperty.call(this.table, key) ? this.table[key] : undefined;
-    const text = row && typeof row === 'object' ? row[this.lan] : undefined;
-    return typeof text === 'string' && text !== '' ? text : key;
+    if (this.table) return DataMgr.translate(this.table, key, this.currentLan);
+    return DataMgr.getInstance<DataMgr>().T(key, this.currentLan);
+  }
+
+  /** The asset name with the current language's suffix ("-y" en, "-r" jp, "-f" fz; none otherwise). */
+  getLanguagePath(name: string): string {
+    const suffix = (LanguageImageSuffix as Readonly<Record<string, string>>)[this.currentLan];
+    return typeof suffix === 'string' ? name + suffix : name;
   }
 }

@@ -82,7 +82,7 @@ export function resetUIServices(): void {
   AudioMgr.instance = null;
 }
 
-export function setupUI(opts: { fixtures?: boolean } = {}): UIKit {
+export function setupUI(opts: { fixtures?: boolean; record?: boolean } = {}): UIKit {
   const engine = resetEngine();
   resetUIServices();
   const files = screenPrefabFiles();
@@ -111,7 +111,8 @@ export function setupUI(opts: { fixtures?: boolean } = {}): UIKit {
   mgr.initUI(root, null);
   const bus: BusRecord[] = [];
   const ev = EventMgr.getInstance();
-  for (const name of [BaseEventName.blocktouch, BaseEventName.OpenUI, BaseEventName.CloseUI]) {
+  const recorded = opts.record === false ? [] : [BaseEventName.blocktouch, BaseEventName.OpenUI, BaseEventName.CloseUI];
+  for (const name of recorded) {
     ev.on(name, bus, (...args: unknown[]) => bus.push({ name, args, at: engine.clock.now() }));
   }
   return {

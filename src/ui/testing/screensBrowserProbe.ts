@@ -16,6 +16,8 @@ import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { view } from '../../engine/View';
 import { startBrowserEngine } from '../../engine/browser/BrowserEngine';
+import { resetAssetManager } from '../../engine/assets/AssetManager';
+import { FetchTransport } from '../../engine/assets/FetchTransport';
 import { UICF, UIID } from '../../data/Config';
 import { Vos_UICF } from '../../data/Vos_Config';
 import { BaseEventName } from '../../services/Appcfg';
@@ -49,6 +51,8 @@ function screenPoint(n: Node, dx = 0, dy = 0): Point {
 async function main(): Promise<void> {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   startBrowserEngine(canvas);
+  // The page is not at the site root: address the bundles absolutely.
+  resetAssetManager(new FetchTransport('/assets/'));
   const scene = new Scene('Screens');
   const root = new Node('Canvas');
   root.layer = Layers.UI_2D;

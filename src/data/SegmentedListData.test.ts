@@ -1,0 +1,318 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appEvents } from '../engine/AppEvents';
+import { setStorage, storage } from '../engine/Storage';
+import { CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
+import { EventMgr } from '../services/EventMgr';
+import { Field } from './BaseData';
+import { GameConfig } from './Config';
+import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
+import { SegmentedListData } from './SegmentedListData';
+
+interface Mail {
+  id: number;
+  t?: string;
+}
+interface MailBox {
+  mails?: Mail[];
+  maxNum: number;
+  owner?: string;
+}
+
+const KEY = GameConfig.AppCacheName + 'mails';
+const CLOUD = 'mails';
+
+class MailList extends SegmentedListData<MailBox> {
+  inits: boolean[] = [];
+  constructor() {
+    super();
+    this.gameKey = KEY;
+    this.ListName = 'mails';
+    this.aliseMap = { mails: '1', owner: '2' };
+    this.fieldTypes = { mails: Field.list(Field.shape({ id: Field.number, t: Field.text })), owner: Field.text };
+  }
+  override createData(): MailBox {
+    this.data = { mails: [], maxNum: 0, owner: 'me' };
+    return this.data;
+  }
+  override initData(isNew: boolean): void {
+    this.inits.push(isNew);
+  }
+  fill(n: number, from = 0): void {
+    this.modifyData((d) => {
+      for (let i = 0; i < n; i++) d.mails!.push({ id: from + i });
+    });
+  }
+}
+
+const env = useRecordEnv();
+
+function page(p: number): Record<string, unknown> | null {
+  const t = storage.getItem(KEY + p);
+  return t === null ? null : JSON.parse(t);
+}
+
+function pageIds(p: number): number[] {
+  const pg = page(p);
+  const list = (p === 0 ? pg?.['1'] : pg?.list) as Mail[] | undefined;
+  return (list ?? []).map((m) => m.id);
+}
+
+const ids = (from: number, n: number): number[] => Array.from({ length: n }, (_, i) => from + i);
+
+function reload(): MailList {
+  const r = new MailList();
+  r.getData();
+  return r;
+}
+
+describe('pages', () => {
+  it('65 entries saved with -1 give pages of 30, 30 and 5 and maxNum 3', () => {
+    const r = reload();
+    r.fill(65);
+    expect(r.saveData(-1)).toBe(true);
+    expect([pageIds(0), pageIds(1), pageIds(2)]).toEqual([ids(0, 30), ids(30, 30), ids(60, 5)]);
+    expect(page(0)).toMatchObject({ maxNum: 3, 2: 'me' });
+    expect(page(3)).toBeNull();
+    expect(storage.getItem(KEY)).toBeNull();
+  });
+
+  it('after shrinking to 10, pages 1 and 2 are rewritten empty and maxNum stays 3', () => {
+    const r = reload();
+    r.fill(65);
+    r.saveData(-1);
+    r.modifyData((d) => {
+      d.mails!.length = 10;
+    });
+    r.saveData(-1);
+    expect([pageIds(0), pageIds(1), pageIds(2)]).toEqual([ids(0, 10), [], []]);
+    expect(page(0)!.maxNum).toBe(3);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 10));
+  });
+
+  it.each([0, 30, 31, 65, 300])('save → restart → load gives equal data with %i entries', (n) => {
+    for (const open of [false, true]) {
+      setStorage(new BreakingStore());
+      const cloud = env.useCloud();
+      cloud.open = open;
+      const r = reload();
+      r.fill(n);
+      r.modifyData((d) => {
+        d.owner = 'ann';
+      });
+      r.saveData(-1);
+      const again = reload();
+      expect(again.data.mails).toEqual(r.data.mails);
+      expect(again.data.owner).toBe('ann');
+      expect(again.inits).toEqual([false]);
+    }
+  });
+
+  it('one changed page writes one page; a page that raises maxNum also writes the header', () => {
+    const r = reload();
+    r.fill(300);
+    r.saveData(-1);
+    const spy = vi.spyOn(storage, 'setItem');
+    r.modifyData((d) => {
+      d.mails![150].t = 'read';
+    });
+    r.saveData(5);
+    expect(spy.mock.calls.map((c) => c[0])).toEqual([KEY + 5]);
+    spy.mockClear();
+    r.fill(1, 300);
+    r.saveData(10);
+    expect(spy.mock.calls.map((c) => c[0])).toEqual([KEY + 10, KEY + 0]);
+  });
+
+  it('a record without a list is saved as page 0 with an empty list', () => {
+    const r = reload();
+    r.modifyData((d) => {
+      delete d.mails;
+      d.owner = 'bo';
+    });
+    expect(r.saveData(-1)).toBe(true);
+    expect(storage.getItem(KEY)).toBeNull();
+    expect(page(0)).toMatchObject({ 1: [], 2: 'bo', maxNum: 1 });
+    expect(reload().data).toMatchObject({ mails: [], owner: 'bo' });
+  });
+
+  it('a save without a page index logs an error and writes nothing', () => {
+    const r = reload();
+    r.fill(3);
+    expect(r.saveData()).toBe(false);
+    expect(r.saveData(null)).toBe(false);
+    expect(storage.keys()).toEqual([]);
+    expect(vi.mocked(console.error)).toHaveBeenCalled();
+  });
+
+  it('clearData removes the pages from the local store', () => {
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    r.clearData();
+    expect(storage.keys()).toEqual([]);
+  });
+});
+
+describe('paged load', () => {
+  function cloudPage(p: number, obj: Record<string, unknown>): string {
+    return JSON.stringify(obj);
+  }
+
+  it('page 1 only local with page 0 in the cloud loads every entry', () => {
+    const cloud = env.useCloud();
+    const first = reload();
+    first.fill(40);
+    first.saveData(-1);
+    // Page 0 went up at once; page 1 waits for its throttle and is lost in a restart.
+    expect(cloud.copies.has(CLOUD + 0)).toBe(true);
+    expect(cloud.copies.has(CLOUD + 1)).toBe(false);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 40));
+  });
+
+  it('uses the larger maxNum of the two headers and the newer copy of each page', () => {
+    const cloud = env.useCloud();
+    storage.setItem(KEY + 0, JSON.stringify({ 1: [{ id: 0 }], maxNum: 2, zekt: 100 }));
+    storage.setItem(KEY + 1, JSON.stringify({ list: [{ id: 31 }], zekt: 500 }));
+    cloud.copies.set(CLOUD + 0, cloudPage(0, { 1: [{ id: 0 }], maxNum: 3, zekt: 100 }));
+    cloud.copies.set(CLOUD + 1, cloudPage(1, { list: [{ id: 30 }], zekt: 400 }));
+    cloud.copies.set(CLOUD + 2, cloudPage(2, { list: [{ id: 60 }], zekt: 400 }));
+    const r = reload();
+    expect(r.data.mails!.map((m) => m.id)).toEqual([0, 31, 60]);
+    expect(r.data.maxNum).toBe(3);
+    expect(r.timeMap[KEY + 1]).toBe(500);
+  });
+
+  it('a page missing from both copies, or damaged, is logged and the load goes on', () => {
+    storage.setItem(KEY + 0, JSON.stringify({ 1: [{ id: 0 }], maxNum: 4 }));
+    storage.setItem(KEY + 2, '{"list":[{"id":60}');
+    storage.setItem(KEY + 3, JSON.stringify({ list: [{ id: 90 }, { id: 'x' }, 7] }));
+    const r = reload();
+    // Page 3 keeps its good entry; a wrong-typed field is dropped, a non-object entry too.
+    expect(r.data.mails).toEqual([{ id: 0 }, { id: 90 }, {}]);
+    expect(storage.getItem(KEY + '2_bak')).toBe('{"list":[{"id":60}');
+    expect(r.recoveredFromDamage).toBe(true);
+    const w = env.warnings();
+    expect(w.some((m) => m.includes(KEY + 1))).toBe(true);
+    expect(w.some((m) => m.includes(KEY + 2))).toBe(true);
+  });
+
+  it('nothing stored gives a new record with initData(true)', () => {
+    const r = reload();
+    expect(r.data).toEqual({ mails: [], maxNum: 0, owner: 'me' });
+    expect(r.inits).toEqual([true]);
+  });
+});
+
+describe('page uploads', () => {
+  it('page 0 of a new record uploads at once; later pages wait 5 s for the timer', () => {
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(65);
+    r.saveData(-1);
+    expect(cloud.uploads.map((u) => u.key)).toEqual([CLOUD + 0]);
+    expect([...r.saveMap.keys()].sort()).toEqual([1, 2]);
+    env.advanceSec(4);
+    expect(cloud.uploads).toHaveLength(1);
+    env.advanceSec(1);
+    expect(cloud.uploads.map((u) => u.key).sort()).toEqual([CLOUD + 0, CLOUD + 1, CLOUD + 2]);
+    expect(r.saveMap.size).toBe(0);
+    expect(JSON.parse(cloud.copies.get(CLOUD + 2) as string).list).toHaveLength(5);
+  });
+
+  it('page 1 saved right after its upload is queued, then sent once 5 s have passed', () => {
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    env.advanceSec(5);
+    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+    r.modifyData((d) => {
+      d.mails![35].t = 'new';
+    });
+    r.saveData(1);
+    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+    expect(r.saveMap.has(1)).toBe(true);
+    env.advanceSec(4);
+    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+    env.advanceSec(1);
+    const sent = cloud.uploadsOf(CLOUD + 1);
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(sent[1].text).list[5].t).toBe('new');
+    env.advanceSec(20);
+    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(2);
+  });
+
+  it('a failed page upload is queued again and retried after the throttle', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    const r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    expect(r.saveMap.has(0)).toBe(true);
+    cloud.mode = 'ok';
+    env.advanceSec(5);
+    expect(cloud.copies.has(CLOUD + 0)).toBe(true);
+    expect(r.saveMap.size).toBe(0);
+  });
+
+  it('a closed cloud gets nothing; a hide uploads due pages', () => {
+    const cloud = env.useCloud();
+    cloud.open = false;
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    env.advanceSec(10);
+    expect(cloud.uploads).toHaveLength(0);
+    cloud.open = true;
+    r.saveData(-1);
+    env.advanceSec(5);
+    appEvents.emit('hide');
+    expect(cloud.uploadsOf(CLOUD + 1).length).toBeGreaterThan(0);
+  });
+
+  it('while paused, saves do nothing and pending uploads still go out', () => {
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    const before = storage.getItem(KEY + 1);
+    EventMgr.getInstance().emit(CLEAR_DATA_EVENT, true);
+    r.fill(1, 40);
+    expect(r.saveData(-1)).toBe(false);
+    expect(storage.getItem(KEY + 1)).toBe(before);
+    env.advanceSec(5);
+    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+  });
+});
+
+describe('a crash between page writes', () => {
+  it('for every n, a store breaking on the n-th write loses no entry and no header counts an unwritten page', () => {
+    const writes = 4; // pages 3, 2, 1 and then the header
+    for (let n = 1; n <= writes + 1; n++) {
+      const store = new BreakingStore();
+      setStorage(store);
+      const r = reload();
+      r.fill(65);
+      r.saveData(-1);
+      const old = ids(0, 65);
+      r.fill(40, 65);
+      r.modifyData((d) => {
+        d.mails![45].t = 'edited';
+      });
+      store.arm(n);
+      const ok = r.saveData(-1);
+      expect(ok).toBe(n > writes);
+      const header = page(0)!;
+      for (let p = 0; p < (header.maxNum as number); p++) expect(page(p)).not.toBeNull();
+      const got = reload().data.mails!.map((m) => m.id);
+      for (const id of old) expect(got).toContain(id);
+      expect(new Set(got).size).toBe(got.length);
+      if (n > writes) expect(got).toEqual(ids(0, 105));
+      // The marks of the unwritten pages stay for the next save, which completes it.
+      if (n <= writes) {
+        expect(r.saveData(-1)).toBe(true);
+        expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 105));
+      }
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../engine/components/Label';
+import { RichText } from '../../engine/components/RichText';
+import { getClassByName } from '../../engine/ClassRegistry';
+import { Node } from '../../engine/Node';
+import { buildScene, resetEngine, stepFrames } from '../../engine/testing/EngineHarness';
+import { DataMgr } from '../../data/config/DataMgr';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { EventMgr } from '../../services/EventMgr';
+import { LanguageMgr } from './LanguageMgr';
+import { TranstaLabel } from './TranstaLabel';
+import TranstanImg from './TranstanImg';
+
+const doc = () => JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
+const lm = () => LanguageMgr.getInstance<LanguageMgr>();
+const bus = () => EventMgr.getInstance<EventMgr>();
+
+/** What the language screen does: set, (save), then tell everyone. */
+function switchLanguage(code: string): void {
+  lm().setCurrentLanguage(code);
+  bus().emit(Vos_EventName.LanguageChange);
+}
+
+beforeEach(() => {
+  resetEngine();
+  LanguageMgr.instance = undefined;
+  EventMgr.instance = undefined;
+  DataMgr.instance = undefined;
+  DataMgr.getInstance<DataMgr>().data = doc();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('TranstaLabel', () => {
+  function scene() {
+    let label!: Label;
+    let rich!: RichText;
+    let missing!: Label;
+    buildScene((s) => {
+      const a = new Node('title');
+      label = a.addComponent(Label);
+      label.string = '开始游戏';
+      a.addComponent(TranstaLabel);
+      const b = new Node('rich');
+      rich = b.addComponent(RichText);
+      rich.string = '普通';
+      b.addComponent(TranstaLabel);
+      const c = new Node('missing');
+      missing = c.addComponent(Label);
+      missing.string = '暂无翻译';
+      c.addComponent(TranstaLabel);
+      s.addChild(a);
+      s.addChild(b);
+      s.addChild(c);
+    });
+    stepFrames(1);
+    return { label, rich, missing };
+  }
+
+  it('is registered for prefabs, as is TranstanImg', () => {
+    expect(getClassByName('TranstaLabel')).toBe(TranstaLabel);
+    expect(getClassByName('TranstanImg')).toBe(TranstanImg);
+  });
+
+  it('keeps the Chinese key, and follows en then jp from that key on a Label and a RichText', () => {
+    const { label, rich, missing } = scene();
+    expect([label.string, rich.string]).toEqual(['开始游戏', '普通']);
+    switchLanguage('en');
+    expect([label.string, rich.string, missing.string]).toEqual(['Start Game', 'Normal', '暂无翻译']);
+    switchLanguage('jp');
+    expect([label.string, rich.string, missing.string]).toEqual(['ゲーム開始', 'ノーマル', '翻訳なし']);
+    switchLanguage('zh');
+    expect([label.string, rich.string]).toEqual(['开始游戏', '普通']);
+  });
+
+  it('translates at load under the current language', () => {
+    lm().setCurrentLanguage('en');
+    const { label, rich } = scene();
+    expect([label.string, rich.string]).toEqual(['Start Game', 'Normal']);
+    expect(label.node.getComponent(TranstaLabel)!.baseString).toBe('开始游戏');
+  });
+
+  it('a destroyed label neither updates nor throws', () => {
+    const { label, rich } = scene();
+    label.node.destroy();
+    stepFrames(1);
+    expect(() => switchLanguage('en')).not.toThrow();
+    expect(label.string).toBe('开始游戏');
+    expect(rich.string).toBe('Normal');
+  });
+
+  it('a node without text is left alone', () => {
+    buildScene((s) => {
+      const n = new Node('bare');
+      n.addComponent(TranstaLabel);
+      s.addChild(n);
+    });
+    stepFrames(1);
+    expect(() => switchLanguage('en')).not.toThrow();
+  });
+});
+
