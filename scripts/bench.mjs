@@ -23,7 +23,9 @@ function share(ms) {
 if (!chromiumOnly) {
   const report = 'reports/bench.json';
   rmSync(report, { force: true });
-  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--outputJson', report], { stdio: 'inherit', env: process.env });
+  // GC exposed for benches that check heap growth after forced collections.
+  const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() };
+  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--outputJson', report], { stdio: 'inherit', env });
   if (r.status !== 0 || !existsSync(report)) {
     console.error(`vitest bench failed (exit ${r.status}).`);
     failed = true;
@@ -47,6 +49,10 @@ if (!chromiumOnly) {
         const inst = (group.benchmarks ?? []).find((b) => b.name === 'instantiate');
         const hand = (group.benchmarks ?? []).find((b) => b.name === 'by hand');
         if (inst && hand) lines.push(`node   | ${group.fullName}: instantiate / by hand = ${(inst.mean / hand.mean).toFixed(2)} (limit 2)`);
+        // A group with a "cached" and a "baseline" entry compares a cache with doing without.
+        const cached = (group.benchmarks ?? []).find((b) => /^cached/i.test(b.name));
+        const base = (group.benchmarks ?? []).find((b) => /^baseline/i.test(b.name));
+        if (cached && base) lines.push(`node   | ${group.fullName}: cached / baseline = ${(cached.mean / base.mean).toFixed(3)} (limit 0.8)`);
         // A group with a "pooled" case and an "instantiate + attach + destroy" case compares node pools with fresh nodes.
         const pooled = (group.benchmarks ?? []).find((b) => /pooled/i.test(b.name));
         const fresh = (group.benchmarks ?? []).find((b) => b.name === 'instantiate + attach + destroy');

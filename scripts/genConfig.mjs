@@ -7,7 +7,7 @@
 //   assets/configsB/GameJsonCfg.json   the B variant (the automatic opponent's tables)
 //   assets/configsD/GameJsonCfg.json   the D variant (the nine House tables)
 //   assets/houseimg/*.png              placeholder images of the House tables
-//   a tiny silent clip for every audio path in scripts/configdata/audio.mjs
+//   a tiny silent clip for every audio path in scripts/configdata/audio.mjs that has no clip yet
 //   placeholder images in the Vos_Sprite and Vos_Buffs bundles, and a .gitkeep in each
 //   other bundle that src/data/Vos_BundleName.ts names and that has no content yet
 //
@@ -38,6 +38,12 @@ export function formatDocument(doc) {
     return `  ${JSON.stringify(name)}: ${body}`;
   });
   return `{\n${tables.join(',\n')}\n}\n`;
+}
+
+/** Placeholders never replace a file someone put there (a real clip or image wins). */
+function writeIfMissing(rel, data) {
+  if (existsSync(join(root, rel))) return;
+  write(rel, data);
 }
 
 function write(rel, data) {
@@ -90,8 +96,12 @@ write('configsB/GameJsonCfg.json', formatDocument(variantB()));
 write('configsD/GameJsonCfg.json', formatDocument(variantD()));
 for (const img of HOUSE_IMAGES) write(`houseimg/${img}.png`, placeholderPng(img));
 const wav = silentWav();
-for (const [bundle, path] of AUDIO_CLIPS) write(`${bundle}/${path}.wav`, wav);
-for (const bundle of PLACEHOLDER_IMAGE_BUNDLES) write(`${bundle}/placeholder.png`, placeholderPng(bundle));
+for (const [bundle, path] of AUDIO_CLIPS) {
+  const dir = join(root, bundle);
+  const present = existsSync(dir) && readdirSync(dir).some((f) => f.startsWith(`${path}.`) && /\.(wav|mp3|ogg|m4a)$/.test(f) && f.slice(0, f.lastIndexOf('.')) === path);
+  if (!present) writeIfMissing(`${bundle}/${path}.wav`, wav);
+}
+for (const bundle of PLACEHOLDER_IMAGE_BUNDLES) writeIfMissing(`${bundle}/placeholder.png`, placeholderPng(bundle));
 for (const bundle of PLACEHOLDER_BUNDLES) {
   const dir = join(root, bundle);
   const hasContent = existsSync(dir) && readdirSync(dir).some((f) => !f.startsWith('.'));

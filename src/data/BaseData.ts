@@ -172,6 +172,40 @@ export class BaseData<T extends object = Record<string, any>> {
     this.pause = flag === true;
   };
 
+  private restoreFor: Record<string, string> | null = null;
+  private restoreCache: Map<string, string> = new Map();
+
+  /** Short key → the first field name that maps to it (rebuilt when `aliseMap` is replaced). */
+  private restoreMap(): Map<string, string> {
+    if (this.restoreFor !== this.aliseMap) {
+      const m = new Map<string, string>();
+      for (const k of Object.keys(this.aliseMap)) {
+        const short = this.aliseMap[k];
+        if (typeof short === 'string' && short !== '' && !m.has(short)) m.set(short, k);
+      }
+      this.restoreCache = m;
+      this.restoreFor = this.aliseMap;
+    }
+    return this.restoreCache;
+  }
+
+  private renameFor: Record<string, string> | null = null;
+  private renameCache: Map<string, string> = new Map();
+
+  /** Field name → short key (rebuilt when `aliseMap` is replaced). */
+  private renameMap(): Map<string, string> {
+    if (this.renameFor !== this.aliseMap) {
+      const m = new Map<string, string>();
+      for (const k of Object.keys(this.aliseMap)) {
+        const short = this.aliseMap[k];
+        if (typeof short === 'string' && short !== '') m.set(k, short);
+      }
+      this.renameCache = m;
+      this.renameFor = this.aliseMap;
+    }
+    return this.renameCache;
+  }
+
   get isModifying(): boolean {
     return this._modifying;
   }
@@ -257,7 +291,7 @@ export class BaseData<T extends object = Record<string, any>> {
       this.keepDamaged(key, raw, source);
       return null;
     }
-    const obj = Utils.restoreObjectKeys(found.value, this.aliseMap) as Record<string, unknown>;
+    const obj = restoreKeys(found.value, this.restoreMap()) as Record<string, unknown>;
     const dropped: string[] = [];
     conformShape(obj, schema, '', dropped);
     if (dropped.length > 0) {
@@ -322,7 +356,7 @@ export class BaseData<T extends object = Record<string, any>> {
 
   /** The stored text of an object: short keys, JSON (not encoded). */
   protected toStoredText(obj: unknown): string {
-    return JSON.stringify(Utils.renameObjectKeys(obj, this.aliseMap));
+    return JSON.stringify(renameKeys(obj, this.renameMap()));
   }
 
   /** Writes one text under a key in a single store write (encoded with `ecrypt`); false when the store refused it. */
@@ -429,6 +463,70 @@ export class BaseData<T extends object = Record<string, any>> {
     this.preTime = 0;
     this.UpdateData();
   }
+}
+
+/**
+ * Restores long keys at every depth of a freshly parsed value (the same result as
+ * `Utils.restoreObjectKeys`). The parsed value is ours, so arrays and objects without a
+ * short key are reused in place instead of copied: loads stay close to the cost of the
+ * parse itself.
+ */
+function restoreKeys(value: unknown, map: Map<string, string>): unknown {
+  if (value === null || typeof value !== 'object' || map.size === 0) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      if (v !== null && typeof v === 'object') value[i] = restoreKeys(v, map);
+    }
+    return value;
+  }
+  const src = value as Record<string, unknown>;
+  let renamed = false;
+  for (const k in src) {
+    if (map.has(k)) {
+      renamed = true;
+      break;
+    }
+  }
+  if (!renamed) {
+    for (const k in src) {
+      const v = src[k];
+      if (v !== null && typeof v === 'object') putOwn(src, k, restoreKeys(v, map));
+    }
+    return src;
+  }
+  const out: Record<string, unknown> = {};
+  for (const k in src) {
+    const v = src[k];
+    putOwn(out, map.get(k) ?? k, v !== null && typeof v === 'object' ? restoreKeys(v, map) : v);
+  }
+  return out;
+}
+
+/** A copy with short keys at every depth (the same result as `Utils.renameObjectKeys`). */
+function renameKeys(value: unknown, map: Map<string, string>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      out[i] = v !== null && typeof v === 'object' ? renameKeys(v, map) : v;
+    }
+    return out;
+  }
+  const src = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(src)) {
+    const v = src[k];
+    putOwn(out, map.get(k) ?? k, v !== null && typeof v === 'object' ? renameKeys(v, map) : v);
+  }
+  return out;
+}
+
+/** An own data property, also for "__proto__" (never the prototype setter). */
+function putOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
 }
 
 function tryParse(text: string): unknown {

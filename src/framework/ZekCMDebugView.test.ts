@@ -168,3 +168,30 @@ describe('ZekCMDebugView in a release build', () => {
     expect(panel()).toBeNull();
   });
 });
+
+describe('ZekCMDebugView release bundle', () => {
+  // The panel's builder sits behind the build-time flag, so a release bundle drops it.
+  async function bundle(devTools: boolean): Promise<string> {
+    const { build } = await import('vite');
+    const { resolve } = await import('node:path');
+    const out = await build({
+      configFile: false,
+      logLevel: 'silent',
+      define: { __DEV_TOOLS__: JSON.stringify(devTools) },
+      build: {
+        write: false,
+        minify: true,
+        lib: { entry: resolve(__dirname, 'ZekCMDebugView.ts'), formats: ['es'], fileName: 'debug' },
+      },
+    });
+    const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
+    return outputs.flatMap((o) => o.output).map((c) => c.code ?? '').join('\n');
+  }
+
+  it('contains the panel builder only with the dev-tools flag', async () => {
+    const release = await bundle(false);
+    const dev = await bundle(true);
+    expect(dev).toContain('"debugView"');
+    expect(release).not.toContain('"debugView"');
+  }, 60_000);
+});

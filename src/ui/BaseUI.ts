@@ -207,6 +207,11 @@ export class BaseUI extends Component {
     EventMgr.getInstance().emit(BaseEventName.RequestOpenUI, uid, this.uid, p1, p2, p3);
   }
 
+  /** The form with an explicit origin: (identifier, origin, up to three values). */
+  openById(uid: ScreenId, fromId: ScreenId = this.uid, p1?: unknown, p2?: unknown, p3?: unknown): void {
+    EventMgr.getInstance().emit(BaseEventName.RequestOpenUI, uid, fromId, p1, p2, p3);
+  }
+
   openUIWithCallback(uid: ScreenId, callback: OpenCallback, p1?: unknown, p2?: unknown): void {
     EventMgr.getInstance().emit(BaseEventName.RequestOpenUIWithCallback, uid, this.uid, callback, p1, p2);
   }

@@ -30,6 +30,16 @@ async function cycle(k: UIKit, uid: number | string): Promise<void> {
   stepFrames(1);
 }
 
+/** The least heap over a few forced collections: one collection can leave garbage that the next one takes. */
+function settledHeap(gc: () => void): number {
+  let least = Infinity;
+  for (let i = 0; i < 4; i++) {
+    gc();
+    least = Math.min(least, process.memoryUsage().heapUsed);
+  }
+  return least;
+}
+
 /** Heap after a forced collection at cycle 100 and at cycle 1,000 of the cached cycle. */
 async function heapGrowth(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
@@ -41,15 +51,9 @@ async function heapGrowth(): Promise<void> {
   let at100 = 0;
   for (let i = 1; i <= CYCLES; i++) {
     await cycle(k, UIID.UIHome);
-    if (i === 100) {
-      gc();
-      gc();
-      at100 = process.memoryUsage().heapUsed;
-    }
+    if (i === 100) at100 = settledHeap(gc);
   }
-  gc();
-  gc();
-  const at1000 = process.memoryUsage().heapUsed;
+  const at1000 = settledHeap(gc);
   const growth = (at1000 - at100) / at100;
   const line = `UIMgr bench: cached open+close heap ${(at100 / 1e6).toFixed(2)} MB at cycle 100, ${(at1000 / 1e6).toFixed(2)} MB at cycle 1000: growth ${(growth * 100).toFixed(3)} % (limit 1 %)`;
   process.stdout.write(`${line}\n`);

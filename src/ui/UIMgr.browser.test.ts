@@ -3,6 +3,7 @@
 // popup opens over them, ignores a panel tap, closes on a mask tap, and the test
 // screen's button then clicks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { assetBundles } from '../../scripts/assetBundles';
@@ -48,7 +49,10 @@ describe('screens in Chromium', () => {
   it('opens the popup over the test screen; a panel tap does nothing, a mask tap closes it, then the button clicks', async () => {
     const { panel, mask } = await s.page.evaluate(() => window.__screens!.openPopup());
     await frames(2);
-    expect(distinctColors(decodePng(await s.screenshot()))).toBeGreaterThan(3);
+    const shot = await s.screenshot();
+    mkdirSync('reports', { recursive: true });
+    writeFileSync('reports/screens-popup.png', shot);
+    expect(distinctColors(decodePng(shot))).toBeGreaterThan(3);
 
     await s.page.mouse.click(panel.x, panel.y);
     await frames(20);

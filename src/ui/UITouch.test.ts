@@ -84,6 +84,17 @@ describe('touch layer', () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['blocktouchLoading false blocks with the indicator', false, 0, true],
+    ['blocktouchLoading true frees and hides it', true, 1, false],
+  ])('%s', (_n, flag, expected, shown) => {
+    EventMgr.getInstance().emit(BaseEventName.blocktouchLoading, false);
+    EventMgr.getInstance().emit(BaseEventName.blocktouchLoading, flag);
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(expected);
+    expect(layer.loadNode!.active).toBe(shown);
+  });
+
   it('setTouchEnabled shows a spinner turning -50 degrees per 0.1 s while blocked', () => {
     layer.setTouchEnabled(false);
     expect(layer.loadNode!.active).toBe(true);

@@ -47,6 +47,8 @@ export class UITouch extends BaseUI {
   protected override start(): void {
     if (this.icon) this.loadiconTween = tween(this.icon).by(0.1, { angle: -50 }).repeatForever();
     this.addEvent(BaseEventName.blocktouch, this.onBlockTouch);
+    // Long waits (a purchase) block with the indicator: false blocks, true frees, as for `blocktouch`.
+    this.addEvent(BaseEventName.blocktouchLoading, this.onBlockTouchLoading);
     const n = this.node;
     n.ensureUITransform();
     n.on('touch-start', this.onStart, this);
@@ -57,6 +59,10 @@ export class UITouch extends BaseUI {
 
   private onBlockTouch(flag: unknown): void {
     this.isTouche = flag === true;
+  }
+
+  private onBlockTouchLoading(flag: unknown): void {
+    this.setTouchEnabled(flag === true);
   }
 
   /** Blocks (false) or passes (true) touches, with the spinner shown while blocked. */

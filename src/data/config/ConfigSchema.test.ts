@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { checkDocument, checkTable, formatProblem, isId, TABLE_SPECS } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
@@ -9,6 +11,11 @@ describe('the shipped documents', () => {
   it.each(['configs', 'configsB', 'configsD'])('%s passes the schema check', (bundle) => {
     const problems = checkDocument(bundle, readDoc(bundle));
     expect(problems.map(formatProblem)).toEqual([]);
+  });
+
+  it('are exactly what the generator writes from its sources (nobody edited an output)', () => {
+    const script = fileURLToPath(new URL('../../../scripts/genConfig.mjs', import.meta.url));
+    expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 
   it('the base document holds exactly one table per table name, and every table has a schema', () => {

@@ -90,6 +90,8 @@ describe('lookups on the sample document', () => {
     ['getUnlockTypeText of no row', () => dm.getUnlockTypeText(99, {}), ''],
     ['getBuffWeight of no pool', () => dm.getBuffWeight(9), 0],
     ['sumBaseLevelUpValue(1, col): no row below level 1', () => dm.sumBaseLevelUpValue(1, 'Atk1'), 0],
+    ['getHangBoxTimeCfg on an empty table', () => ((dm.data.GetBoxTimeCfg = []), dm.getHangBoxTimeCfg(3)), undefined],
+    ['getHangBoxTimeCfg(NaN)', () => dm.getHangBoxTimeCfg(NaN), undefined],
   ])('%s is a miss', (_n, got, miss) => {
     expect(got()).toBe(miss);
   });

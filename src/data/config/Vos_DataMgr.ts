@@ -84,10 +84,12 @@ class KeySite {
 
   constructor(readonly field: string) {}
 
-  find(list: readonly CfgRow[], value: unknown): CfgRow | null {
-    if (list !== this.table) {
-      this.idx = indexOf(list, this.field);
-      this.table = list;
+  /** The first row of `table` whose column equals `value`; null for a miss or a table that is not a list. */
+  find(table: unknown, value: unknown): CfgRow | null {
+    if (table !== this.table) {
+      if (!Array.isArray(table)) return null;
+      this.idx = indexOf(table, this.field);
+      this.table = table;
     }
     if (typeof value === 'number') return this.idx!.get(value) ?? null;
     const k = looseKey(value);
@@ -122,9 +124,13 @@ export class Vos_DataMgr extends ZekCMSingleton {
   /** `BaseLevelUpCfg` rows by base class, in table order; built at hand-over. */
   homeBaseLeveUpMap: Map<number | string, CfgRow[]> = new Map();
 
-  private readonly sites = new Map<string, KeySite>();
+  /** Index sites of `getCfgByKey`, by table name and column. */
+  private readonly sites = new Map<string, Map<string, KeySite>>();
+  private lastName = '';
+  private lastField = '';
   private lastSite: KeySite | null = null;
-  private lastSiteKey = '';
+  /** One index site per table of the typed lookups. */
+  private readonly typed = new Map<string, KeySite>();
 
   // ---- hand-over and whole tables --------------------------------------------------
 
@@ -161,12 +167,15 @@ export class Vos_DataMgr extends ZekCMSingleton {
   }
 
   private site(tableName: string, field: string): KeySite {
-    const key = `${tableName}\u0000${field}`;
-    if (key === this.lastSiteKey && this.lastSite) return this.lastSite;
-    let s = this.sites.get(key);
-    if (!s) this.sites.set(key, (s = new KeySite(field)));
+    // Repeated lookups in one table compare two interned texts and skip the maps.
+    if (tableName === this.lastName && field === this.lastField && this.lastSite) return this.lastSite;
+    let byField = this.sites.get(tableName);
+    if (!byField) this.sites.set(tableName, (byField = new Map()));
+    let s = byField.get(field);
+    if (!s) byField.set(field, (s = new KeySite(field)));
+    this.lastName = tableName;
+    this.lastField = field;
     this.lastSite = s;
-    this.lastSiteKey = key;
     return s;
   }
 
@@ -245,12 +254,17 @@ export class Vos_DataMgr extends ZekCMSingleton {
   // ---- typed lookups ---------------------------------------------------------------
 
   private by(name: DBExcelName, field: string, value: unknown): CfgRow | null {
-    const table = this.data[name];
-    return Array.isArray(table) ? this.site(name, field).find(table, value) : null;
+    // Each table is read by one column in the typed lookups, so the name is key enough.
+    let s = this.typed.get(name);
+    if (!s || s.field !== field) this.typed.set(name, (s = new KeySite(field)));
+    return s.find(this.data[name], value);
   }
 
+  // The busiest lookup has its own site and a direct table read.
+  private readonly soldierSite = new KeySite('ID');
+
   getSoldierCfg(id: unknown): CfgRow | null {
-    return this.by(DBExcelName.SoilderCfg, 'ID', id);
+    return this.soldierSite.find(this.data.SoilderCfg, id);
   }
   getEnemyCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.EnemyCfg, 'id', id);

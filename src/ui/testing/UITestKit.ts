@@ -39,14 +39,19 @@ const ASSETS = resolve(__dirname, '../../../assets');
 /** The screen prefabs of assets/ by bundle, as files of the memory transport. */
 export function screenPrefabFiles(): Record<string, Record<string, object>> {
   const read = (bundle: string, file: string): object => JSON.parse(readFileSync(join(ASSETS, bundle, file), 'utf8')) as object;
+  const bytes = (bundle: string, file: string): Uint8Array => new Uint8Array(readFileSync(join(ASSETS, bundle, file)));
   return {
     prefabs: {
       'ui/UITips.prefab.json': read('prefabs', 'ui/UITips.prefab.json'),
       'ui/UIHome.prefab.json': read('prefabs', 'ui/UIHome.prefab.json'),
+      'ui/img/tips_bg.png': bytes('prefabs', 'ui/img/tips_bg.png'),
+      'ui/img/tips_bg.png.meta.json': read('prefabs', 'ui/img/tips_bg.png.meta.json'),
+      'ui/img/white.png': bytes('prefabs', 'ui/img/white.png'),
     },
     resources: {
       'ui/UITouch.prefab.json': read('resources', 'ui/UITouch.prefab.json'),
       'ui/UIWxRank.prefab.json': read('resources', 'ui/UIWxRank.prefab.json'),
+      'ui/img/white.png': bytes('resources', 'ui/img/white.png'),
     },
   };
 }

@@ -1,0 +1,94 @@
+/**
+ * Stamina regeneration. `powerTime` here is the seconds left until the next point; the
+ * user store keeps the millisecond stamp at which the running interval began. Offline
+ * time is made up at creation and again whenever the app comes back to the foreground.
+ */
+import { appEvents } from '../engine/AppEvents';
+import { BaseEventName } from '../services/Appcfg';
+import { EventMgr } from '../services/EventMgr';
+import { LocalCalendar } from '../services/LocalCalendar';
+import { DBEnumGoodCfg } from './config/DBEnumData';
+import { Vos_EventName } from './Vos_EventName';
+import type { Vos_UserData } from './Vos_UserData';
+
+export class TempPowerData {
+  /** Seconds left until the next stamina point; 0 while full. */
+  powerTime = 0;
+  private readonly onShow = (): void => this.calcOfflinePower();
+
+  constructor(readonly _userData: Vos_UserData) {
+    EventMgr.getInstance().on(Vos_EventName.GoodNumChange, this, this.onGoodNumChange);
+    // The synced clock catches up after a show; both moments recompute from the stamp.
+    appEvents.on('show', this.onShow);
+    EventMgr.getInstance().on(BaseEventName.TimeSynced, this, this.calcOfflinePower);
+    this.calcOfflinePower();
+  }
+
+  /** Stops listening (tests, a rebuilt manager). */
+  dispose(): void {
+    EventMgr.getInstance().off(Vos_EventName.GoodNumChange, this, this.onGoodNumChange);
+    EventMgr.getInstance().off(BaseEventName.TimeSynced, this, this.calcOfflinePower);
+    appEvents.off('show', this.onShow);
+  }
+
+  getPowerTime(): number {
+    return this.powerTime;
+  }
+
+  private stamina(): number {
+    return this._userData.getGoodNum(DBEnumGoodCfg.Power);
+  }
+
+  /** Adds the points earned since the stamp, up to the cap, and sets the time to the next one. */
+  calcOfflinePower(): void {
+    const u = this._userData;
+    const max = u.getMaxPower();
+    const have = this.stamina();
+    const interval = u.getPowerReplyTime();
+    const stamp = u.getPowerTime();
+    const now = LocalCalendar.now();
+    if (have >= max) {
+      this.powerTime = 0;
+      if (stamp !== 0) u.setPowerTime(0);
+      return;
+    }
+    const elapsed = Math.floor((now - stamp) / 1000);
+    if (stamp === 0 || elapsed < 0) {
+      // No interval running, or the clock stands before the stamp: start one from now.
+      this.powerTime = interval;
+      u.setPowerTime(now);
+      return;
+    }
+    const earned = Math.floor(elapsed / interval);
+    if (earned > 0) {
+      const room = max - have;
+      if (room > earned) {
+        const into = elapsed % interval;
+        u.setPowerTime(now - into * 1000);
+        this.powerTime = interval - into;
+      }
+      u.addGoodNum(DBEnumGoodCfg.Power, Math.min(earned, room));
+    } else {
+      this.powerTime = interval - elapsed;
+    }
+  }
+
+  updatePowerTime(dt: number): void {
+    if (this.powerTime > 0) {
+      this.powerTime -= dt;
+      if (this.powerTime <= 0) this._userData.addGoodNum(DBEnumGoodCfg.Power, 1);
+    }
+  }
+
+  onGoodNumChange(id: unknown): void {
+    if (Number(id) !== DBEnumGoodCfg.Power) return;
+    const u = this._userData;
+    if (this.stamina() >= u.getMaxPower()) {
+      this.powerTime = 0;
+      if (u.getPowerTime() !== 0) u.setPowerTime(0);
+    } else if (this.powerTime <= 0) {
+      this.powerTime = u.getPowerReplyTime();
+      u.setPowerTime(LocalCalendar.now());
+    }
+  }
+}

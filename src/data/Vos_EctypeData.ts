@@ -1,0 +1,104 @@
+/**
+ * Side dungeons: per dungeon the tries used today, the level (or best wave), the rewards
+ * taken and the level-tip videos; apart from them the sweeps made today. The player
+ * manager runs the two daily resets; the dungeon screens use the rest.
+ */
+import { LocalCalendar } from '../services/LocalCalendar';
+import { BaseData, Field } from './BaseData';
+import { GameConfig } from './Config';
+import { sameId } from './config/Vos_DataMgr';
+
+export interface EctypeTypeData {
+  id: number;
+  freeNum: number;
+  payNum: number;
+  level: number;
+  /** Day of the week the entry is bound to; −1: none. */
+  week: number;
+  rwds: number[];
+  tipsAD: number;
+}
+
+export interface SweepCount {
+  id: number;
+  time: number;
+}
+
+export interface EctypeRecord {
+  typeDatas: EctypeTypeData[];
+  sweepTime: SweepCount[];
+}
+
+/** The endless dungeon, whose best wave and rewards start again each Monday. */
+export const ENDLESS_ECTYPE_ID = 1;
+
+export class Vos_EctypeData extends BaseData<EctypeRecord> {
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'EctypeData';
+    this.ecrypt = false;
+    this.aliseMap = { typeDatas: 'f', id: 'a', freeNum: 'b', week: 'c', level: 'd', rwds: 'e', payNum: 'g', tipsAD: 'h' };
+    const n = Field.number;
+    this.fieldTypes = {
+      typeDatas: Field.list(Field.shape({ id: n, freeNum: n, payNum: n, level: n, week: n, rwds: Field.list(n), tipsAD: n })),
+      sweepTime: Field.list(Field.shape({ id: n, time: n })),
+    };
+  }
+
+  override createData(): EctypeRecord {
+    this.data = { typeDatas: [], sweepTime: [] };
+    return this.data;
+  }
+
+  override initData(_isNew: boolean): void {
+    this.data.typeDatas ??= [];
+    this.data.sweepTime ??= [];
+    this.data.typeDatas = this.data.typeDatas.filter((e) => typeof e.id === 'number');
+  }
+
+  getTypeData(id: number): EctypeTypeData {
+    let e = this.data.typeDatas.find((x) => sameId(x.id, id));
+    if (!e) {
+      e = { id: Number(id), freeNum: 0, payNum: 0, level: 1, week: -1, rwds: [], tipsAD: 0 };
+      this.data.typeDatas.push(e);
+      this.saveData();
+    }
+    return e;
+  }
+
+  /** Daily reset: drops entries bound to another weekday, zeroes the tries; on Monday the endless dungeon starts again. */
+  resetSecondDay(): void {
+    const today = LocalCalendar.weekday(LocalCalendar.now());
+    this.data.typeDatas = this.data.typeDatas.filter((e) => !(e.week >= 0 && e.week !== today));
+    for (const e of this.data.typeDatas) {
+      e.freeNum = 0;
+      e.payNum = 0;
+      if (e.id === ENDLESS_ECTYPE_ID && today === 1) {
+        e.rwds = [];
+        e.level = 0;
+      }
+    }
+    this.saveData();
+  }
+
+  /** Sweeps start again each day. */
+  resetSecondDayData(): void {
+    this.data.sweepTime = [];
+    this.saveData();
+  }
+
+  onNewDay(): void {
+    this.resetSecondDayData();
+  }
+
+  getSweepTime(id: number): number {
+    return this.data.sweepTime.find((s) => sameId(s.id, id))?.time ?? 0;
+  }
+
+  setSweepTime(id: number, count: number): void {
+    const s = this.data.sweepTime.find((x) => sameId(x.id, id));
+    if (s) s.time = count;
+    else this.data.sweepTime.push({ id: Number(id), time: count });
+    this.saveData();
+  }
+}

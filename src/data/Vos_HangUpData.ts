@@ -1,0 +1,102 @@
+/**
+ * The idle reward box: the position in the box-time table, the idle score earned by
+ * opening boxes and the score boxes taken. The countdown to the next box lives only in
+ * the run; it is worked out again from the stored `time` at every start.
+ */
+import { EventMgr } from '../services/EventMgr';
+import { LocalCalendar } from '../services/LocalCalendar';
+import { BaseData, Field } from './BaseData';
+import { GameConfig } from './Config';
+import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+import { Vos_EventName } from './Vos_EventName';
+
+export interface HangUpRecord {
+  score: number;
+  time: number;
+  scoreBoxIndex: number;
+  timeIndex: number;
+}
+
+export class Vos_HangUpData extends BaseData<HangUpRecord> {
+  /** Whole seconds until the next idle box. */
+  _scoreTime = 0;
+
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'HangUpData';
+    this.ecrypt = false;
+    this.aliseMap = { score: 'a', time: 'b', scoreBoxIndex: 'c', timeIndex: 'd', isUnlocked: 'e' };
+    this.fieldTypes = { score: Field.number, time: Field.number, scoreBoxIndex: Field.number, timeIndex: Field.number };
+  }
+
+  override createData(): HangUpRecord {
+    this.data = { score: 0, time: 0, scoreBoxIndex: 0, timeIndex: 0 };
+    return this.data;
+  }
+
+  override initData(_isNew: boolean): void {
+    this.modifyData((d) => {
+      if (typeof d.time !== 'number' || !(d.time > 0)) d.time = LocalCalendar.now();
+      d.timeIndex ??= 0;
+      d.scoreBoxIndex ??= 0;
+      d.score ??= 0;
+    });
+    this.saveData();
+  }
+
+  getScoreTime(): number {
+    return this._scoreTime;
+  }
+
+  subScoreTime(seconds: number): void {
+    this._scoreTime -= seconds;
+  }
+
+  /**
+   * A time of 0 or more restarts the box from that moment; a negative time keeps the
+   * stored start. The countdown is what is left of the row's period (times the factor),
+   * never more than one period, even when the clock stands before the start.
+   */
+  resetTime(time: number, factor: number): void {
+    if (time >= 0) this.modifyData((d) => (d.time = time));
+    const period = 1000 * factor * Number(this.getCurHangBoxCfg()?.Time ?? 0);
+    const left = Math.min(period, period - (LocalCalendar.now() - this.data.time));
+    this._scoreTime = Math.floor(left / 1000);
+    this.saveData();
+  }
+
+  addTimeIndex(): void {
+    this.modifyData((d) => (d.timeIndex += 1));
+    this.saveData();
+  }
+
+  getCurHangBoxCfg(): CfgRow | undefined {
+    return Vos_DataMgr.getInstance<Vos_DataMgr>().getHangBoxTimeCfg(this.data.timeIndex);
+  }
+
+  getHangScore(): number {
+    return this.data.score;
+  }
+
+  addScore(n: number): void {
+    this.modifyData((d) => (d.score += n));
+    this.saveData();
+    EventMgr.getInstance().emit(Vos_EventName.HangUpScoreChange, this.data.score, n);
+  }
+
+  subScore(n: number): void {
+    if (this.data.score < n) return;
+    this.modifyData((d) => (d.score -= n));
+    this.saveData();
+    EventMgr.getInstance().emit(Vos_EventName.HangUpScoreChange, this.data.score, -n);
+  }
+
+  getScoreBoxIndex(): number {
+    return this.data.scoreBoxIndex;
+  }
+
+  addScoreBoxIndex(): void {
+    this.modifyData((d) => (d.scoreBoxIndex += 1));
+    this.saveData();
+  }
+}

@@ -1,0 +1,175 @@
+/**
+ * Logins and login days, online time today and the online rewards taken today. Its load
+ * decides whether this start is the first of a new calendar day; that decision is made
+ * only at load (a game left running past midnight counts the day at its next start).
+ */
+import { LocalCalendar } from '../services/LocalCalendar';
+import { BaseData, Field } from './BaseData';
+import { GameConfig } from './Config';
+
+export interface LoginInfo {
+  firstEnterTime: number;
+  loginTime: number;
+  loginCount: number;
+  loginTodayCount: number;
+  loginDay: number;
+  interval: number;
+}
+
+export interface LoginRecord {
+  loginInfo?: LoginInfo;
+  onLineTime: number;
+  onlineRwds: unknown[];
+}
+
+/** Online seconds after which the record saves again. */
+const SAVE_EVERY_SEC = 60;
+
+function zeroInfo(): LoginInfo {
+  return { firstEnterTime: 0, loginTime: 0, loginCount: 0, loginTodayCount: 0, loginDay: 0, interval: 0 };
+}
+
+/** Calendar days from a to b; a moment on an earlier date gives −1 with a log line. */
+export function recordDayDiff(a: number, b: number, source: string): number {
+  const d = LocalCalendar.dayDiff(a, b);
+  if (d < 0) {
+    console.warn(`[${source}] timer is error`);
+    return -1;
+  }
+  return d;
+}
+
+export class Vos_LoginData extends BaseData<LoginRecord> {
+  /** Online seconds since the last save. */
+  lineTime = 0;
+  isLogined = false;
+  /** Calendar days between the previous login and this one. */
+  _loginPassDay = 0;
+  /** The record was created at this load (no earlier login was stored). */
+  private created = false;
+
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'LoginData';
+    this.ecrypt = false;
+    this.aliseMap = {
+      loginTime: '2',
+      firstEnterTime: '3',
+      loginCount: '4',
+      loginTodayCount: '5',
+      loginDay: '6',
+      interval: '7',
+      loginInfo: '8',
+      onLineTime: '9',
+      onlineRwds: 'a',
+    };
+    const n = Field.number;
+    this.fieldTypes = {
+      loginInfo: Field.shape({ firstEnterTime: n, loginTime: n, loginCount: n, loginTodayCount: n, loginDay: n, interval: n }),
+      onLineTime: n,
+      onlineRwds: Field.list(Field.any),
+    };
+  }
+
+  override createData(): LoginRecord {
+    this.data = { loginInfo: zeroInfo(), onLineTime: 0, onlineRwds: [] };
+    return this.data;
+  }
+
+  override initData(isNew: boolean): void {
+    // A copy rebuilt from damage still stands for an earlier login.
+    this.created = isNew && !this.recoveredFromDamage;
+    this.data.onLineTime ??= 0;
+    this.data.onlineRwds ??= [];
+    this.login();
+    if (this.isSecondDayLogin()) {
+      this.modifyData((d) => {
+        this.resetOnlineTime();
+        d.onlineRwds = [];
+      });
+    }
+    this.saveData();
+  }
+
+  /** A login was stored before this start (the record was loaded, not created). */
+  hadPreviousLogin(): boolean {
+    return !this.created;
+  }
+
+  login(force = false): void {
+    this.modifyData((d) => {
+      if (this.isLogined && !force) return;
+      this.isLogined = true;
+      const info: LoginInfo = { ...zeroInfo(), ...(d.loginInfo ?? {}) };
+      const now = LocalCalendar.now();
+      if (info.firstEnterTime === 0) info.firstEnterTime = now;
+      const days = this.dayDiff(info.loginTime, now);
+      if (days > 0) {
+        info.loginTodayCount = 0;
+        info.loginDay += 1;
+        this._loginPassDay = days;
+      }
+      info.loginTodayCount += 1;
+      info.loginCount += 1;
+      if (info.loginTime > 0) info.interval = now - info.loginTime;
+      info.loginTime = now;
+      d.loginInfo = info;
+    });
+  }
+
+  isSecondDayLogin(): boolean {
+    return this._loginPassDay > 0;
+  }
+
+  getLoginCount(): number {
+    return this.data.loginInfo?.loginCount ?? 0;
+  }
+
+  getLoginDay(): number {
+    return this.data.loginInfo?.loginDay ?? 0;
+  }
+
+  getLoginTodayCount(): number {
+    return this.data.loginInfo?.loginTodayCount ?? 0;
+  }
+
+  getLoginInterval(): number {
+    return Math.floor((this.data.loginInfo?.interval ?? 0) / 1000);
+  }
+
+  dayDiff(a: number, b: number): number {
+    return recordDayDiff(a, b, 'Vos_LoginData');
+  }
+
+  addOnlineTime(seconds: number): void {
+    this.data.onLineTime += seconds;
+    this.lineTime += seconds;
+    if (this.lineTime > SAVE_EVERY_SEC) {
+      this.saveData();
+      this.lineTime = 0;
+    }
+  }
+
+  resetOnlineTime(): void {
+    this.data.onLineTime = 0;
+    this.lineTime = 0;
+  }
+
+  flushLoginData(): void {
+    this.saveData();
+  }
+
+  getOnlineTime(): number {
+    return this.data.onLineTime;
+  }
+
+  addOnlineRwd(id: unknown): void {
+    if (this.hasOnlineRwd(id)) return;
+    this.modifyData((d) => d.onlineRwds.push(id));
+    this.saveData();
+  }
+
+  hasOnlineRwd(id: unknown): boolean {
+    return this.data.onlineRwds.includes(id);
+  }
+}

@@ -1,0 +1,502 @@
+/**
+ * Owner of the game's saved progress: creates and loads every record of the meta game
+ * and the road battle, runs the resets a new calendar day brings, builds the four timed
+ * sub-states and drives their countdowns from the one-second tick. It also answers the
+ * cross-record questions: unlocks, goods purchase state, piece draws, sort values and
+ * red dots.
+ */
+import { BaseMgr } from '../framework/BaseMgr';
+import { LocalCalendar } from '../services/LocalCalendar';
+import { Utils } from '../services/Utils';
+import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
+import { DBExcelName } from './config/DBExcelName';
+import { sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+import { PlayerMgr } from './PlayerMgr';
+import { SHOP_FREE_COLUMN, SHOP_GOLDEN_TABLE, TempShopData } from './TempShopData';
+import { TempHomeBaseData } from './TempHomeBaseData';
+import { TempMulSpeedData } from './TempMulSpeedData';
+import { TempPowerData } from './TempPowerData';
+import { Vos_CommonData } from './Vos_CommonData';
+import type { BaseAttr } from './Vos_Constant';
+import { Vos_EctypeData } from './Vos_EctypeData';
+import { Vos_GuideData } from './Vos_GuideData';
+import { Vos_HangUpData } from './Vos_HangUpData';
+import { Vos_HomeBaseData } from './Vos_HomeBaseData';
+import { Vos_LevelData } from './Vos_LevelData';
+import { Vos_LoginData } from './Vos_LoginData';
+import { Vos_ShopData } from './Vos_ShopData';
+import { Vos_SignData } from './Vos_SignData';
+import { Vos_SoldierData } from './Vos_SoldierData';
+import { Vos_TaskData } from './Vos_TaskData';
+import { Vos_ThreeDayReward } from './Vos_ThreeDayReward';
+import { Vos_UserData } from './Vos_UserData';
+
+/** `SoldierType` of hero-kind units. */
+export const HERO_SOLDIER_TYPE = 3;
+/** Unit priority of a unit the player does not hold. */
+export const UNHELD_PRIORITY = 999;
+/** Piece goods of a unit without its own piece goods row. */
+export const DEFAULT_PIECE_GOOD = DBEnumGoodCfg.WeaponPuzzle_5;
+/** Levels above 200 send only the plain event; 1–20 and every fifth from 21 send the level event too. */
+export const TRACK_LEVEL_MAX = 200;
+/** Column of the three-day table with the battle count a row waits for. */
+export const THREE_DAY_NEED_COLUMN = 'Claim';
+/** Column of the goods table with the goods kind. */
+export const GOOD_KIND_COLUMN = 'type';
+/** Column of a unit's level entry with the pieces the level costs. */
+export const PIECE_COST_COLUMN = 'PiecesCost';
+export const DEFAULT_AFK_SEQUENCE: readonly number[] = Object.freeze([2, 3, 4, 5]);
+
+export interface GoodBuyState {
+  /** 1: free takes left; 2: paid (video) takes left. */
+  state: 1 | 2;
+  count: number;
+  buyValue: number;
+}
+
+export type GoodPair = [number, number];
+
+function rows(name: string): CfgRow[] {
+  const t = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name);
+  if (Array.isArray(t)) return t.filter((r) => r !== null && typeof r === 'object') as CfgRow[];
+  return t && typeof t === 'object' ? (Object.values(t) as CfgRow[]) : [];
+}
+
+function n(v: unknown, def = 0): number {
+  const x = Number(v);
+  return v === undefined || v === null || !Number.isFinite(x) ? def : x;
+}
+
+export class Vos_PlayerMgr extends BaseMgr {
+  static override instance: Vos_PlayerMgr | undefined | null;
+
+  loginData: Vos_LoginData | undefined;
+  userData: Vos_UserData | undefined;
+  signData: Vos_SignData | undefined;
+  codeData: Vos_CommonData | undefined;
+  guideData: Vos_GuideData | undefined;
+  levelData: Vos_LevelData | undefined;
+  shopData: Vos_ShopData | undefined;
+  taskData: Vos_TaskData | undefined;
+  soldierData: Vos_SoldierData | undefined;
+  hangBoxData: Vos_HangUpData | undefined;
+  ectypeData: Vos_EctypeData | undefined;
+  homeBaseData: Vos_HomeBaseData | undefined;
+  dayRewardData: Vos_ThreeDayReward | undefined;
+  tempShopData: TempShopData | undefined;
+  tempPowerData: TempPowerData | undefined;
+  tempHomeBaseData: TempHomeBaseData | undefined;
+  tempMulSpeedData: TempMulSpeedData | undefined;
+  /** Home menus already announced as unlocked in this run; never stored. */
+  unlockedMenus: number[] = [];
+  /** The three-day gift screen was opened automatically in this run. */
+  _isOpenedLB = false;
+  private loaded = false;
+
+  // ---- accessors ----------------------------------------------------------------------------
+
+  fetchLoginData(): Vos_LoginData | undefined {
+    return this.loginData;
+  }
+  getUserData(): Vos_UserData | undefined {
+    return this.userData;
+  }
+  fetchSignData(): Vos_SignData | undefined {
+    return this.signData;
+  }
+  getCodeData(): Vos_CommonData | undefined {
+    return this.codeData;
+  }
+  /** The game's guide record (suffix "GuideData"); the account hub's `PlayerMgr.getGuideData` is another record. */
+  getGuideData(): Vos_GuideData | undefined {
+    return this.guideData;
+  }
+  getLevelData(): Vos_LevelData | undefined {
+    return this.levelData;
+  }
+  getShopData(): Vos_ShopData | undefined {
+    return this.shopData;
+  }
+  getTaskData(): Vos_TaskData | undefined {
+    return this.taskData;
+  }
+  getHangBoxData(): Vos_HangUpData | undefined {
+    return this.hangBoxData;
+  }
+  getSoldierData(): Vos_SoldierData | undefined {
+    return this.soldierData;
+  }
+  getEctypeData(): Vos_EctypeData | undefined {
+    return this.ectypeData;
+  }
+  getHomeBaseData(): Vos_HomeBaseData | undefined {
+    return this.homeBaseData;
+  }
+  getDayRewardData(): Vos_ThreeDayReward | undefined {
+    return this.dayRewardData;
+  }
+  getTempShopData(): TempShopData | undefined {
+    return this.tempShopData;
+  }
+  getTempPowerData(): TempPowerData | undefined {
+    return this.tempPowerData;
+  }
+  getTempHomeBaseData(): TempHomeBaseData | undefined {
+    return this.tempHomeBaseData;
+  }
+  getTempMulSpeedData(): TempMulSpeedData | undefined {
+    return this.tempMulSpeedData;
+  }
+
+  // ---- start-up -------------------------------------------------------------------------------
+
+  private make<T extends { getData(): unknown }>(record: T): T {
+    record.getData();
+    return record;
+  }
+
+  /** Creates and loads every record, runs the new-day step, builds the sub-states; once per run. */
+  initPlayerData(): void {
+    if (this.loaded) return;
+    this.loaded = true;
+    this.levelData = this.make(new Vos_LevelData());
+    this.homeBaseData = this.make(new Vos_HomeBaseData());
+    this.loginData = this.make(new Vos_LoginData());
+    this.userData = this.make(new Vos_UserData());
+    this.signData = this.make(new Vos_SignData());
+    this.codeData = this.make(new Vos_CommonData());
+    this.guideData = this.make(new Vos_GuideData());
+    this.shopData = this.make(new Vos_ShopData());
+    this.taskData = this.make(new Vos_TaskData());
+    this.hangBoxData = this.make(new Vos_HangUpData());
+    this.soldierData = this.make(new Vos_SoldierData());
+    this.ectypeData = this.make(new Vos_EctypeData());
+    this.dayRewardData = this.make(new Vos_ThreeDayReward());
+
+    // A first start has no earlier login, so it is no new day for the other records.
+    if (this.loginData.isSecondDayLogin() && this.loginData.hadPreviousLogin()) {
+      this.userData.resetSecondDayData();
+      this.signData.resetSecondDayData();
+      this.shopData.resetSecondDay();
+      this.ectypeData.resetSecondDay();
+      this.levelData.resetSecondDay();
+      this.ectypeData.resetSecondDayData();
+      // One roll per start: it writes the stamp the refresh countdown starts from.
+      this.tempShopData = new TempShopData(this.shopData, true);
+      this.dayRewardData.addDay();
+    } else if (this.shopData.needRefreshDailyRes()) {
+      this.tempShopData = new TempShopData(this.shopData, true);
+    }
+    this.tempShopData ??= new TempShopData(this.shopData);
+    this.tempPowerData = new TempPowerData(this.userData);
+    this.tempHomeBaseData = new TempHomeBaseData();
+    this.tempHomeBaseData.init(this);
+    this.tempMulSpeedData = new TempMulSpeedData(this.userData);
+    // The idle box's countdown continues from its stored start instead of paying at once.
+    this.hangBoxData.resetTime(-1, this.hangBoxFactor());
+
+    this.checkUnlockMenus();
+    this.checkUnlockSoldiers();
+  }
+
+  /** Drops the listeners of the sub-states (tests, a rebuilt manager). */
+  dispose(): void {
+    this.tempPowerData?.dispose();
+  }
+
+  private hangBoxFactor(): number {
+    return 1 - (this.tempHomeBaseData?.hangUpBoxTime ?? 0);
+  }
+
+  /** The one-second tick; safe before `initPlayerData`. */
+  updatePlayerTimers(dt: number): void {
+    this.tempShopData?.updatePlayerTimers(dt);
+    this.tempPowerData?.updatePowerTime(dt);
+    this.taskData?.countDown(dt);
+    this.tempMulSpeedData?.updateMulSpeedTime(dt);
+    const box = this.hangBoxData;
+    if (!box) return;
+    box.subScoreTime(dt);
+    if (box.getScoreTime() <= 0) {
+      const row = box.getCurHangBoxCfg();
+      const pay = row?.GetBox;
+      if (Array.isArray(pay) && this.userData) this.userData.addGoodNum(n(pay[0]), n(pay[1]));
+      box.addTimeIndex();
+      box.resetTime(LocalCalendar.now(), this.hangBoxFactor());
+    }
+  }
+
+  /** Event A on every call; event B with the level for levels 1–20 and 21, 26, … 196. */
+  trackLevelEvent(eventA: string | number, eventB: string | number, level = 0, extra = 0): void {
+    const L = level === 0 ? (this.levelData?.getPlayLevel() ?? 0) : level;
+    const track = PlayerMgr.getInstance<PlayerMgr>().getTrackData();
+    track?.trackPlatformEvent(eventA);
+    if (L > TRACK_LEVEL_MAX) return;
+    if ((L >= 1 && L <= 20) || (L >= 21 && L % 5 === 1)) {
+      track?.trackPlatformEvent(eventB, L, extra === 0 ? undefined : extra);
+    }
+  }
+
+  addTaskNum(kind: number, amount: number): void {
+    this.taskData?.addTaskNum(kind, amount);
+  }
+
+  refreshState(): void {}
+
+  // ---- unlock rules -------------------------------------------------------------------------
+
+  checkUnlockByType(type: number = DBEnumUnlockTypeCfg.Default, value = 0): boolean {
+    switch (type ?? DBEnumUnlockTypeCfg.Default) {
+      case DBEnumUnlockTypeCfg.Default:
+        return true;
+      case DBEnumUnlockTypeCfg.Level:
+        return (this.levelData?.getAttackNum() ?? 0) >= value;
+      case DBEnumUnlockTypeCfg.Sign:
+        return (this.signData?.getSevenSignDay() ?? 0) >= value;
+      default:
+        return false;
+    }
+  }
+
+  /** Menus whose condition holds now and that were not yet marked; rows without a lock are marked, not returned. */
+  checkUnlockMenus(): number[] {
+    const out: number[] = [];
+    for (const row of rows(DBExcelName.HomeBottomCfg)) {
+      const id = n(row.id);
+      const lock = Array.isArray(row.lock) ? row.lock : [];
+      const type = n(lock[0]);
+      const value = n(lock[1]);
+      if (this.hasUnlockedMenu(id) || !this.checkUnlockByType(type, value)) continue;
+      this.addUnlockedMenu(id);
+      if (!(type === 0 && value === 0)) out.push(id);
+    }
+    return out;
+  }
+
+  hasUnlockedMenu(id: number): boolean {
+    return this.unlockedMenus.includes(id);
+  }
+
+  addUnlockedMenu(id: number): void {
+    if (!this.unlockedMenus.includes(id)) this.unlockedMenus.push(id);
+  }
+
+  /** Systems opened now; each once in the life of the save. */
+  checkUnlockHallMenus(): number[] {
+    const out: number[] = [];
+    const user = this.userData;
+    const max = this.levelData?.getPlayMaxLevel() ?? 0;
+    if (!user) return out;
+    for (const row of rows(DBExcelName.SystemOpenCfg)) {
+      const id = n(row.id);
+      if (n(row.unlockLevel, Infinity) > max || user.getSystemOpen(id)) continue;
+      user.setSystemOpen(id);
+      out.push(id);
+    }
+    return out;
+  }
+
+  checkUnlockDifficulty(): number[] {
+    const out: number[] = [];
+    const level = this.levelData;
+    if (!level) return out;
+    for (const row of rows(DBExcelName.DifficultyCfg)) {
+      const id = n(row.id);
+      if (level.isDifficultyUnlocked(id)) continue;
+      const cond = row.UnlockCondition;
+      if (Array.isArray(cond) && !this.checkUnlockByType(n(cond[0]), n(cond[1]))) continue;
+      level.unlockDifficulty(id);
+      out.push(id);
+    }
+    return out;
+  }
+
+  /** Every hero-kind unit not yet held. */
+  checkUnlockSoldiers(): number[] {
+    const out: number[] = [];
+    const soldiers = this.soldierData;
+    if (!soldiers) return out;
+    for (const row of rows(DBExcelName.SoilderCfg)) {
+      if (n(row.SoldierType) !== HERO_SOLDIER_TYPE || soldiers.isUnlockSoldier(row.ID)) continue;
+      if (!this.checkUnlockByType(DBEnumUnlockTypeCfg.Default, 0)) continue;
+      soldiers.unlockSoldier(row.ID);
+      out.push(n(row.ID));
+    }
+    return out;
+  }
+
+  // ---- three-day gift ------------------------------------------------------------------------
+
+  getUnlockLBLevel(): number {
+    return n(Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.FunctionUnlock, 0));
+  }
+
+  isLevelUnlockReached(): boolean {
+    return (this.levelData?.getPlayMaxLevel() ?? 0) >= this.getUnlockLBLevel();
+  }
+
+  private threeDayRows(): CfgRow[] {
+    const t = Vos_DataMgr.getInstance<Vos_DataMgr>().getThreeDayCfg();
+    return Array.isArray(t) ? t.filter((r) => r && typeof r === 'object') : [];
+  }
+
+  private takenLB(row: CfgRow): boolean {
+    return this.dayRewardData?.hasGetReward(row.id) ?? false;
+  }
+
+  checkShowLB(flag: boolean): boolean {
+    if (this._isOpenedLB && flag) return false;
+    const battles = this.levelData?.getAttackNum() ?? 0;
+    if (battles <= this.getUnlockLBLevel()) return false;
+    const day = this.dayRewardData?.getDay() ?? 0;
+    const list = this.threeDayRows();
+    if (list.some((r) => n(r.Day) >= 1 && n(r.Day) <= day && n(r[THREE_DAY_NEED_COLUMN]) < battles && !this.takenLB(r))) return true;
+    return list.some((r) => !this.takenLB(r));
+  }
+
+  setOpenedLB(flag: boolean): void {
+    this._isOpenedLB = flag;
+  }
+
+  isOpenedLB(): boolean {
+    return this._isOpenedLB;
+  }
+
+  hasGetAllLBRwds(): boolean {
+    return this.threeDayRows().every((r) => this.takenLB(r));
+  }
+
+  hasGetTodayLBRwds(): boolean {
+    const day = this.dayRewardData?.getDay() ?? 0;
+    return this.threeDayRows()
+      .filter((r) => n(r.Day) === day)
+      .every((r) => this.takenLB(r));
+  }
+
+  // ---- goods purchase state and draws --------------------------------------------------------
+
+  /** Free or paid takes left of coins (1002) and stamina (1004); nothing for every other goods. */
+  getGoodBuyInfo(id: number): GoodBuyState | undefined {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const row = dm.getGoodCfg(id);
+    if (!row) return undefined;
+    const pick = (used: { freeNum: number; payNum: number }, free: number, paid: number, value: number): GoodBuyState | undefined => {
+      const freeNum = n(used.freeNum);
+      const payNum = n(used.payNum);
+      if (freeNum < free) return { state: 1, count: free - freeNum, buyValue: value };
+      if (payNum < paid) return { state: 2, count: paid - payNum, buyValue: value };
+      return undefined;
+    };
+    if (Number(id) === DBEnumGoodCfg.Coin) {
+      if (!this.shopData) return undefined;
+      const gold = rows(SHOP_GOLDEN_TABLE)[0];
+      if (!gold) return undefined;
+      const battles = this.levelData?.getAttackNum() ?? 0;
+      const value = Math.floor(n(gold.GoldenNum) + n(gold.LevelAwardUp) * Math.max(battles - 1, 0));
+      return pick(this.shopData.getBuyGoldData(0), n(gold[SHOP_FREE_COLUMN]), n(gold.PayTimes), value);
+    }
+    if (Number(id) === DBEnumGoodCfg.Power) {
+      if (!this.userData) return undefined;
+      const params = Array.isArray(row.Params) ? row.Params : [];
+      return pick(this.userData.getBuyInfo(id), n(params[0]), n(params[1]), n(params[0]));
+    }
+    return undefined;
+  }
+
+  /**
+   * Turns a soldier-unlock goods into `count` random pieces of hero-kind units of its
+   * quality (6001 → quality 3, 6003 → quality 1). Units without a piece goods row take
+   * no part. Pairs come in ascending piece id.
+   */
+  getSoldierPiece(id: number, count: number): GoodPair[] {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const row = dm.getGoodCfg(id);
+    if (!row || n(row[GOOD_KIND_COLUMN]) !== DBEnumGoodTypeCfg.SoldierUnlock) return [];
+    const q = n(row.enumValue) - DBEnumGoodCfg.WeapQuaPuzzle_1 + 1;
+    const candidates: { weight: number; piece: number }[] = [];
+    for (const unit of rows(DBExcelName.SoilderCfg)) {
+      if (n(unit.SoldierType) !== HERO_SOLDIER_TYPE || 4 - n(unit.HeroQua) !== q) continue;
+      const piece = dm.getGoodCfgBySoldierID(unit.ID);
+      if (piece) candidates.push({ weight: 10, piece: n(piece.enumValue) });
+    }
+    if (candidates.length === 0) return [];
+    const counts = new Map<number, number>();
+    for (let i = 0; i < count; i++) {
+      const got = Utils.weight_rand(candidates);
+      if (!got) break;
+      counts.set(got.piece, (counts.get(got.piece) ?? 0) + 1);
+    }
+    return [...counts.entries()].sort((a, b) => a[0] - b[0]);
+  }
+
+  getGooDRewards(list: readonly GoodPair[]): GoodPair[] {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const out: GoodPair[] = [];
+    for (const pair of list) {
+      const row = dm.getGoodCfg(pair[0]);
+      if (row && n(row[GOOD_KIND_COLUMN]) === DBEnumGoodTypeCfg.SoldierUnlock) out.push(...this.getSoldierPiece(pair[0], pair[1]));
+      else out.push([pair[0], pair[1]]);
+    }
+    return out;
+  }
+
+  getSoldierPriority(id: number | string): number {
+    const held = this.soldierData?.getSoldierData(id);
+    if (!held) return UNHELD_PRIORITY;
+    const cfg = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(id);
+    return 10000 + 1000 * n(cfg?.HeroQua) + 100 * n(held.level) + n(id);
+  }
+
+  getSoldierCfgsByQuality(quality: number): CfgRow[] {
+    return Vos_DataMgr.getInstance<Vos_DataMgr>()
+      .getSoldierCfgsByQuality(quality)
+      .filter((r) => this.soldierData?.isUnlockSoldier(r.ID));
+  }
+
+  sumBaseLevelUpValue(attr: BaseAttr): number {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const home = this.homeBaseData;
+    const list = (home && dm.getHomeBaseLeveUpCfgList(home.getStage())) || [];
+    if (!home || list.length === 0) return attr.initValue;
+    const L = home.getItemLevel(attr.type);
+    const bound = L >= list.length ? n(list[list.length - 1].Level) + 1 : n(list[L].Level);
+    return dm.sumBaseLevelUpValue(bound, attr.key) + attr.initValue;
+  }
+
+  hasSoldierRedDot(): boolean {
+    const s = this.soldierData;
+    return !!s && (s.hasCanCollectPokedex() || s.getPokedexProgress() >= 1);
+  }
+
+  /** Some held hero-kind unit below its last level has the pieces for its next level. */
+  hasSoldierUpgrade(): boolean {
+    const s = this.soldierData;
+    const user = this.userData;
+    if (!s || !user) return false;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    for (const unit of rows(DBExcelName.SoilderCfg)) {
+      if (n(unit.SoldierType) !== HERO_SOLDIER_TYPE) continue;
+      const held = s.getSoldierData(unit.ID);
+      const levels = unit.SoilderLevelCfg;
+      if (!held || !Array.isArray(levels) || held.level >= levels.length) continue;
+      const cost = n(levels[held.level]?.[PIECE_COST_COLUMN], Infinity);
+      const piece = n(dm.getGoodCfgBySoldierID(unit.ID)?.enumValue, DEFAULT_PIECE_GOOD);
+      if (user.getGoodNum(piece) >= cost) return true;
+    }
+    return false;
+  }
+
+  /** Idle score towards the next score box, 0..1. */
+  getHangBoxProgress(): number {
+    const box = this.hangBoxData;
+    if (!box) return 0;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const seqValue = dm.getParamCfgValue<unknown>(DBEnumParameterCfg.AFKBoxSequence, undefined);
+    const seq = Array.isArray(seqValue) && seqValue.length > 0 ? seqValue : DEFAULT_AFK_SEQUENCE;
+    const type = seq[box.getScoreBoxIndex() % seq.length];
+    const need = n(dm.getAFKRewardCfg(type)?.NeedPoint);
+    if (!(need > 0)) return 1;
+    return Math.min(1, Math.max(0, box.getHangScore() / need));
+  }
+}
+

@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { storage } from '../engine/Storage';
+import { GameConfig } from '../data/Config';
+import { useRecordEnv } from '../data/fixtures/recordKit';
+import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
+import { MemoryAnalytics, setAbGroupSource, setAnalyticsSender, setTrackEventTable, TrackData } from './TrackData';
+
+useRecordEnv();
+const KEY = GameConfig.AppCacheName + 'trackData';
+
+afterEach(() => {
+  setAbGroupSource(null);
+  setTrackEventTable({});
+});
+
+function loaded(): TrackData {
+  const t = new TrackData();
+  t.getData();
+  return t;
+}
+
+describe('A/B group', () => {
+  it.each([
+    { answer: 'D', want: 'D' },
+    { answer: null, want: 'C' },
+    { answer: 'b', want: 'C' },
+    { answer: { group: 'A' }, want: 'C' },
+  ])('an answer of $answer gives and stores $want', ({ answer, want }) => {
+    setAbGroupSource((cb) => cb(answer));
+    const t = loaded();
+    let got = '';
+    t.loadAbGroup((g) => (got = g));
+    expect(got).toBe(want);
+    expect(t.fetchAbType()).toBe(want);
+    expect(JSON.parse(storage.getItem(KEY) as string)['1']).toBe(want);
+  });
+
+  it('a stored group is given without asking; a stored bad group is dropped at load', () => {
+    storage.setItem(KEY, JSON.stringify({ 1: 'A' }));
+    setAbGroupSource(() => {
+      throw new Error('asked');
+    });
+    let got = '';
+    loaded().loadAbGroup((g) => (got = g));
+    expect(got).toBe('A');
+    storage.setItem(KEY, JSON.stringify({ 1: 'Q' }));
+    expect(loaded().fetchAbType()).toBe('C');
+  });
+
+  it('the channel tag is the stored value, else the build channel', () => {
+    setBuildPlatform(Platform.WECHAT);
+    expect(loaded().getChannelTag()).toBe(Platform.WECHAT);
+    storage.setItem(KEY, JSON.stringify({ 3: 'store-7' }));
+    expect(loaded().getChannelTag()).toBe('store-7');
+  });
+});
+
+describe('events', () => {
+  it('appends value and extra to the name; once-only events go out once per record, across restarts', () => {
+    const sink = new MemoryAnalytics();
+    setAnalyticsSender(sink);
+    setTrackEventTable({ 1: { name: 'success' }, 2: { name: 'first_open', once: true } });
+    const t = loaded();
+    t.trackPlatformEvent(1, 3, 2);
+    t.trackPlatformEvent(1);
+    t.trackPlatformEvent(2);
+    t.trackPlatformEvent(2);
+    t.trackPlatformEvent(99);
+    loaded().trackPlatformEvent(2);
+    expect(sink.events.map((e) => e.name)).toEqual(['success_3_2', 'success', 'first_open']);
+    t.youmengTrack('dau', 1);
+    expect(sink.events[3]).toEqual({ name: 'dau', value: 1, extra: undefined });
+  });
+
+  it('a failing analytics sender never reaches the game', () => {
+    setAnalyticsSender({
+      send: () => {
+        throw new Error('sdk down');
+      },
+    });
+    expect(() => loaded().youmengTrack('x')).not.toThrow();
+    setAnalyticsSender(new MemoryAnalytics());
+  });
+});

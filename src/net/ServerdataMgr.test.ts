@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { storage } from '../engine/Storage';
+import { GameConfig } from '../data/Config';
+import { FakeCloud, useRecordEnv } from '../data/fixtures/recordKit';
+import { BaseEventName } from '../services/Appcfg';
+import { EventMgr } from '../services/EventMgr';
+import { CLEAR_ALL_DELAY_MS, CLEAR_DATA_EVENT, ServerdataMgr } from './ServerdataMgr';
+
+const env = useRecordEnv();
+const KEY = GameConfig.AppCacheName + 'udata';
+
+describe('without a backend', () => {
+  it('the cloud is closed: no copies, uploads answer false, ids are random 32-hex', () => {
+    expect(ServerdataMgr.isServerOpen()).toBe(false);
+    expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+    const done = vi.fn();
+    ServerdataMgr.saveData(KEY, '{}', done);
+    expect(done).toHaveBeenCalledWith(false);
+    const ids: string[] = [];
+    ServerdataMgr.getUserId((id) => ids.push(id as string));
+    ServerdataMgr.getUserId((id) => ids.push(id as string));
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it('secure save is off at start and follows its setting (test-mode names too)', () => {
+    expect(ServerdataMgr.isSecureSave()).toBe(false);
+    ServerdataMgr.setTestMode(true);
+    expect(ServerdataMgr.isSecureSave()).toBe(true);
+    ServerdataMgr.reset();
+    expect(ServerdataMgr.isTestMode()).toBe(false);
+  });
+});
+
+describe('with a backend', () => {
+  it.each([
+    { name: 'a stored copy', stored: '{"1":5}', want: '{"1":5}' },
+    { name: 'a missing entry', stored: undefined, want: null },
+    { name: 'an empty text', stored: '', want: null },
+    { name: 'an empty object', stored: ' {} ', want: null },
+    { name: 'the empty marker', stored: 'EMPTY', want: null },
+  ])('getServerData of $name', ({ stored, want }) => {
+    const cloud = new (class extends FakeCloud {
+      readonly emptyMarker = 'EMPTY';
+    })();
+    ServerdataMgr.setBackend(cloud);
+    if (stored !== undefined) cloud.copies.set('udata', stored);
+    expect(ServerdataMgr.getServerData(KEY)).toBe(want);
+  });
+
+  it('strips the app cache name from keys and trims them', () => {
+    const cloud = env.useCloud();
+    ServerdataMgr.saveData(`${GameConfig.AppCacheName}guide `, 'x');
+    expect(cloud.uploads[0].key).toBe('guide');
+  });
+
+  it('a closed backend gives no copies', () => {
+    const cloud = env.useCloud();
+    cloud.copies.set('udata', '{"1":1}');
+    cloud.open = false;
+    expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+  });
+
+  it('reports the backend answer once, and a throwing backend as a failure', () => {
+    const cloud = env.useCloud();
+    const done = vi.fn();
+    ServerdataMgr.saveData(KEY, 't', done);
+    expect(done).toHaveBeenCalledWith(true);
+    cloud.mode = 'throw';
+    const failed = vi.fn();
+    ServerdataMgr.saveData(KEY, 't', failed);
+    expect(failed).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('doClearAllData', () => {
+  it('announces, blocks touch, wipes after 200 ms keeping the login keys, and refuses uploads meanwhile', () => {
+    env.useCloud();
+    storage.setItem(KEY, 'x');
+    storage.setItem('um_od', 'login');
+    const events: unknown[][] = [];
+    const bus = EventMgr.getInstance<EventMgr>();
+    bus.on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(['clear', v]));
+    bus.on(BaseEventName.blocktouch, null, (v: unknown) => events.push(['touch', v]));
+    const done = vi.fn();
+    ServerdataMgr.doClearAllData(done);
+    expect(events).toEqual([['clear', true], ['touch', false]]);
+    const up = vi.fn();
+    ServerdataMgr.saveData(KEY, 'late', up);
+    expect(up).toHaveBeenCalledWith(false);
+    env.advanceSec(CLEAR_ALL_DELAY_MS / 1000 - 0.1);
+    expect(storage.getItem(KEY)).toBe('x');
+    env.advanceSec(0.1);
+    expect(storage.getItem(KEY)).toBeNull();
+    expect(storage.getItem('um_od')).toBe('login');
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it('a failed cloud wipe ends the clear and unblocks touch', () => {
+    const cloud = env.useCloud();
+    (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) => cb(false);
+    const events: unknown[][] = [];
+    const bus = EventMgr.getInstance<EventMgr>();
+    bus.on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(['clear', v]));
+    bus.on(BaseEventName.blocktouch, null, (v: unknown) => events.push(['touch', v]));
+    const done = vi.fn();
+    ServerdataMgr.doClearAllData(done);
+    env.advanceSec(1);
+    expect(events).toEqual([['clear', true], ['touch', false], ['clear', false], ['touch', true]]);
+    expect(done).toHaveBeenCalledWith(false);
+    expect(ServerdataMgr.isClearing()).toBe(false);
+  });
+});
