@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
 import { setStorage, storage } from '../engine/Storage';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
+import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
@@ -394,6 +395,17 @@ describe('damaged and foreign copies', () => {
     expect(storage.getItem(KEY + '_bak')).toBe('QWERTY==garbage');
   });
 
+  it('a "__proto__" key in a stored copy stays a plain field and never changes a prototype', () => {
+    storage.setItem(KEY, '{"1":3,"__proto__":{"polluted":true},"2":{"__proto__":{"x":1},"1002":4}}');
+    const r = new SampleData();
+    const d = r.getData();
+    expect(d.coins).toBe(3);
+    expect(d.goods![1002]).toBe(4);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(d.goods)).toBe(Object.prototype);
+  });
+
   it('the backup key is written only on a bad load', () => {
     const r = new SampleData();
     r.getData();
@@ -431,6 +443,36 @@ describe('failed local writes', () => {
       const coins = new SampleData().getData().coins;
       expect([10, 15]).toContain(coins);
     }
+  });
+});
+
+describe('the channel user-data file', () => {
+  it('a save writes a new file and renames it over the old one; a crash mid-write keeps the old file whole', () => {
+    setBuildPlatform(Platform.WECHAT);
+    const files: Record<string, string> = {};
+    let breakWrite = false;
+    const api: MiniGameApi = {
+      userData: {},
+      userDataPath: '/u',
+      writeFileSync: (p, t) => {
+        if (breakWrite) throw new Error('killed');
+        files[p] = t;
+      },
+      renameSync: (from, to) => {
+        files[to] = files[from];
+        delete files[from];
+      },
+    };
+    setChannelHost({ weChat: api });
+    const r = new SampleData();
+    r.getData();
+    r.addCoins(4);
+    const file = files['/u/data.json'];
+    expect(JSON.parse(JSON.parse(file)[KEY])[1]).toBe(4);
+    breakWrite = true;
+    r.addCoins(1);
+    expect(files['/u/data.json']).toBe(file);
+    expect(Object.keys(files)).toEqual(['/u/data.json']);
   });
 });
 

@@ -135,6 +135,39 @@ export interface RecordCopy {
 
 export type CopySource = 'local' | 'cloud';
 
+/** The two look-up maps of a short-key map, built once per map object. */
+class KeyMapCache {
+  private source: Record<string, string> | null = null;
+  private toShort = new Map<string, string>();
+  private toLong = new Map<string, string>();
+
+  private sync(aliseMap: Record<string, string>): void {
+    if (this.source === aliseMap) return;
+    this.toShort = new Map();
+    this.toLong = new Map();
+    for (const k of Object.keys(aliseMap)) {
+      const short = aliseMap[k];
+      if (typeof short !== 'string' || short === '') continue;
+      this.toShort.set(k, short);
+      // Several fields may share a short key: it reads back as the first of them.
+      if (!this.toLong.has(short)) this.toLong.set(short, k);
+    }
+    this.source = aliseMap;
+  }
+
+  /** Field name → short key. */
+  rename(aliseMap: Record<string, string>): Map<string, string> {
+    this.sync(aliseMap);
+    return this.toShort;
+  }
+
+  /** Short key → field name. */
+  restore(aliseMap: Record<string, string>): Map<string, string> {
+    this.sync(aliseMap);
+    return this.toLong;
+  }
+}
+
 // ---- the record -----------------------------------------------------------------------
 
 export class BaseData<T extends object = Record<string, any>> {
@@ -172,39 +205,7 @@ export class BaseData<T extends object = Record<string, any>> {
     this.pause = flag === true;
   };
 
-  private restoreFor: Record<string, string> | null = null;
-  private restoreCache: Map<string, string> = new Map();
-
-  /** Short key → the first field name that maps to it (rebuilt when `aliseMap` is replaced). */
-  private restoreMap(): Map<string, string> {
-    if (this.restoreFor !== this.aliseMap) {
-      const m = new Map<string, string>();
-      for (const k of Object.keys(this.aliseMap)) {
-        const short = this.aliseMap[k];
-        if (typeof short === 'string' && short !== '' && !m.has(short)) m.set(short, k);
-      }
-      this.restoreCache = m;
-      this.restoreFor = this.aliseMap;
-    }
-    return this.restoreCache;
-  }
-
-  private renameFor: Record<string, string> | null = null;
-  private renameCache: Map<string, string> = new Map();
-
-  /** Field name → short key (rebuilt when `aliseMap` is replaced). */
-  private renameMap(): Map<string, string> {
-    if (this.renameFor !== this.aliseMap) {
-      const m = new Map<string, string>();
-      for (const k of Object.keys(this.aliseMap)) {
-        const short = this.aliseMap[k];
-        if (typeof short === 'string' && short !== '') m.set(k, short);
-      }
-      this.renameCache = m;
-      this.renameFor = this.aliseMap;
-    }
-    return this.renameCache;
-  }
+  private readonly keyMaps = new KeyMapCache();
 
   get isModifying(): boolean {
     return this._modifying;
@@ -291,7 +292,7 @@ export class BaseData<T extends object = Record<string, any>> {
       this.keepDamaged(key, raw, source);
       return null;
     }
-    const obj = restoreKeys(found.value, this.restoreMap()) as Record<string, unknown>;
+    const obj = restoreKeys(found.value, this.keyMaps.restore(this.aliseMap)) as Record<string, unknown>;
     const dropped: string[] = [];
     conformShape(obj, schema, '', dropped);
     if (dropped.length > 0) {
@@ -356,7 +357,7 @@ export class BaseData<T extends object = Record<string, any>> {
 
   /** The stored text of an object: short keys, JSON (not encoded). */
   protected toStoredText(obj: unknown): string {
-    return JSON.stringify(renameKeys(obj, this.renameMap()));
+    return JSON.stringify(renameKeys(obj, this.keyMaps.rename(this.aliseMap)));
   }
 
   /** Writes one text under a key in a single store write (encoded with `ecrypt`); false when the store refused it. */

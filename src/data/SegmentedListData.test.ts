@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
 import { setStorage, storage } from '../engine/Storage';
-import { CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
+import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { EventMgr } from '../services/EventMgr';
 import { Field } from './BaseData';
 import { GameConfig } from './Config';
@@ -204,6 +204,33 @@ describe('paged load', () => {
 });
 
 describe('page uploads', () => {
+  it('a header change saved within the throttle of its first upload survives a restart', () => {
+    env.useCloud();
+    const r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    env.advanceSec(2);
+    r.modifyData((d) => {
+      d.owner = 'changed';
+    });
+    r.saveData(0);
+    expect(r.saveMap.has(0)).toBe(true);
+    expect(reload().data.owner).toBe('changed');
+  });
+
+  it('encoded builds store pages encoded and upload them as plain JSON', () => {
+    ServerdataMgr.setSecureSave(true);
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(35);
+    r.saveData(-1);
+    expect(() => JSON.parse(storage.getItem(KEY + 1) as string)).toThrow();
+    expect(JSON.parse(cloud.copies.get(CLOUD + 0) as string)['1']).toHaveLength(30);
+    env.advanceSec(1);
+    expect(JSON.parse(cloud.copies.get(CLOUD + 1) as string).list).toHaveLength(5);
+    expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 35));
+  });
+
   it('page 0 of a new record uploads at once; later pages wait 5 s for the timer', () => {
     const cloud = env.useCloud();
     const r = reload();

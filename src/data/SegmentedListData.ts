@@ -58,6 +58,16 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
   }
 
+  /**
+   * As for plain records, with one difference: the header's first upload carries no save
+   * time, so a local copy with a time is from a later save and wins over a cloud copy
+   * without one.
+   */
+  protected override chooseCopy(cloud: RecordCopy | null, local: RecordCopy | null): RecordCopy | null {
+    if (cloud && local && local.time && !cloud.time) return local;
+    return super.chooseCopy(cloud, local);
+  }
+
   override createData(): T {
     this.data = { maxNum: 0, [this.ListName]: [] } as unknown as T;
     return this.data;

@@ -39,6 +39,9 @@ export const CompFlags = {
   Started: 2,
   ToDestroy: 4,
   Destroyed: 8,
+  /** in the update list (or waiting to join it), so a disable that finds it clear skips the search */
+  InUpdates: 16,
+  InLateUpdates: 32,
 } as const;
 
 let nextCompId = 1;

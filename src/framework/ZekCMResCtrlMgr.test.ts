@@ -7,7 +7,7 @@ import { instantiate } from '../engine/assets/instantiate';
 import { Vec3 } from '../engine/math/Vec3';
 import { stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
 import { PoolMgr } from '../services/PoolMgr';
-import { ICON_PREFAB, loadPrefab, resetFlightWorld, UI_BUNDLE } from './flightFixtures';
+import { ICON_PREFAB, loadPrefab, resetFlightWorld, UI_BUNDLE } from './testing/flightFixtures';
 import { ICON_EFFECT_LAYER, PARK_POS, ZekCMResCtrlMgr, type FlyIconsOptions } from './ZekCMResCtrlMgr';
 import { ZekCMNodePool } from './ZekCMNodePool';
 import { ZekCMResUIHelper } from './ZekCMResUIHelper';

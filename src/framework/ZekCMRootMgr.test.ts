@@ -96,3 +96,15 @@ describe('ZekCMRootMgr roots', () => {
     expect(director.getScene()).not.toBeNull();
   });
 });
+
+describe('ZekCMRootMgr on a scene file whose canvas has another name', () => {
+  it('finds the canvas through its component', async () => {
+    const { resetFlightWorld, runSceneFile } = await import('./testing/flightFixtures');
+    resetFlightWorld();
+    await runSceneFile('OddCanvas');
+    stepFrames(1);
+    const mgr = ZekCMRootMgr.getInstance();
+    expect(mgr.getCanvas()?.name).toBe('UIRoot');
+    expect(mgr.getRoot('tips').parent?.name).toBe('UIRoot');
+  });
+});

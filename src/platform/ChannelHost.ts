@@ -53,6 +53,8 @@ export interface MiniGameApi {
   userDataPath?: string;
   /** Synchronous file write; may throw. */
   writeFileSync?(path: string, text: string): void;
+  /** Synchronous rename that replaces the target; may throw. */
+  renameSync?(from: string, to: string): void;
 }
 
 export interface PageErrorInfo {

@@ -35,9 +35,20 @@ function userDataChannel(): MiniGameApi | undefined {
   }
 }
 
+/**
+ * Writes the whole file. Where the host can rename, the text goes to a new file that then
+ * replaces the old one, so a crash mid-write leaves the old file whole.
+ */
 function writeUserDataFile(api: MiniGameApi, text: string): void {
+  const path = userDataFilePath(api);
   try {
-    api.writeFileSync?.(userDataFilePath(api), text);
+    if (api.renameSync && api.writeFileSync) {
+      const tmp = path + '.tmp';
+      api.writeFileSync(tmp, text);
+      api.renameSync(tmp, path);
+    } else {
+      api.writeFileSync?.(path, text);
+    }
   } catch {
     // The local store still holds the value; the file is only a second copy.
   }

@@ -428,6 +428,27 @@ describe('closing', () => {
     expect(closed()).toEqual([UIID.UIWxRank, UIID.UIHome]);
   });
 
+  it.each([
+    ['open', false],
+    ['cached', true],
+  ])('a %s screen whose node was destroyed behind the manager is built afresh on the next open', async (_n, closeFirst) => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const s = ui(UIID.UIHome);
+    if (closeFirst) {
+      k.mgr.closeById(UIID.UIHome);
+      await pump(1);
+    }
+    s.node.destroy();
+    await pump(1);
+    const p = k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const node = await p;
+    expect(node).not.toBeNull();
+    expect(node).not.toBe(s.node);
+    expect(k.mgr.layerNodeMap.get(OrderLayer.main)).toEqual([node]);
+  });
+
   it('logs a close of nothing and of an identifier that is not open', () => {
     const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
     k.mgr.closeUI(null);

@@ -288,7 +288,7 @@ export class UIMgr extends BaseMgr {
       this.endOpen(null, null);
       return;
     }
-    const open = this.uistatck.get(uid);
+    const open = this.liveScreen(this.uistatck, uid, conf);
     if (open && conf.showMult !== true) {
       LogMgr.getInstance().debug(`${String(uid)} is already open`);
       open.refreshUI(uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
@@ -301,8 +301,9 @@ export class UIMgr extends BaseMgr {
 
   private buildOrReuse(req: UIOpenRequest, conf: Readonly<UIConf>): void {
     const uid = req.uid;
-    if (this.uichace.has(uid)) {
-      this.reuse(req, conf, this.uichace.get(uid) as BaseUI);
+    const cached = this.liveScreen(this.uichace, uid, conf);
+    if (cached) {
+      this.reuse(req, conf, cached);
       return;
     }
     // A preload of the same screen is in flight: wait for it and take its instance, so
@@ -328,6 +329,22 @@ export class UIMgr extends BaseMgr {
         for (const w of after) w();
       },
     );
+  }
+
+  /**
+   * The screen of `uid` in the map, unless its node was destroyed behind the manager's
+   * back (with a parent, say): then it is forgotten, so the next open builds it afresh
+   * instead of refreshing or reattaching a dead node.
+   */
+  private liveScreen(map: Map<ScreenId, BaseUI>, uid: ScreenId, conf: Readonly<UIConf>): BaseUI | null {
+    const s = map.get(uid);
+    if (!s) return null;
+    if (s.isValid && s.node.isValid) return s;
+    map.delete(uid);
+    const list = this.layerNodeMap.get(conf.zIndex);
+    const i = list ? list.indexOf(s.node) : -1;
+    if (i >= 0) list!.splice(i, 1);
+    return null;
   }
 
   private takeWaiters(uid: ScreenId): (() => void)[] {
@@ -444,7 +461,7 @@ export class UIMgr extends BaseMgr {
       done();
       return;
     }
-    if (this.uistatck.has(uid) || this.uichace.has(uid)) {
+    if (this.liveScreen(this.uistatck, uid, conf) || this.liveScreen(this.uichace, uid, conf)) {
       done();
       return;
     }

@@ -87,6 +87,8 @@ export interface ListSetup {
   listClass?: typeof List;
   /** Where the list node sits in the world. */
   at?: [number, number];
+  /** A grid filling its lines the other way (right to left, or bottom to top). */
+  gridReverse?: boolean;
   /** Grid cell sizing by the layout (CHILDREN resize mode). */
   cellSize?: [number, number];
 }
@@ -137,8 +139,10 @@ export function buildListNode<L extends List = List>(s: ListSetup, name = 'List'
   const layout = content.addComponent(Layout);
   layout.type = s.grid ? LayoutType.GRID : vertical ? LayoutType.VERTICAL : LayoutType.HORIZONTAL;
   layout.startAxis = vertical ? LayoutAxisDirection.HORIZONTAL : LayoutAxisDirection.VERTICAL;
-  layout.verticalDirection = s.kind === 4 ? LayoutVerticalDirection.BOTTOM_TO_TOP : LayoutVerticalDirection.TOP_TO_BOTTOM;
-  layout.horizontalDirection = s.kind === 2 ? LayoutHorizontalDirection.RIGHT_TO_LEFT : LayoutHorizontalDirection.LEFT_TO_RIGHT;
+  const bottomUp = s.kind === 4 || (!vertical && !!s.gridReverse);
+  const rightToLeft = s.kind === 2 || (vertical && !!s.gridReverse);
+  layout.verticalDirection = bottomUp ? LayoutVerticalDirection.BOTTOM_TO_TOP : LayoutVerticalDirection.TOP_TO_BOTTOM;
+  layout.horizontalDirection = rightToLeft ? LayoutHorizontalDirection.RIGHT_TO_LEFT : LayoutHorizontalDirection.LEFT_TO_RIGHT;
   layout.paddingTop = s.top ?? 0;
   layout.paddingBottom = s.bottom ?? 0;
   layout.paddingLeft = s.left ?? 0;

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { storage } from '../engine/Storage';
+import { useRecordEnv } from './fixtures/recordKit';
+import { loadRecordsCfg, local, setNow, useZone, ZONES } from './fixtures/gameRecordsKit';
+import { Vos_LoginData } from './Vos_LoginData';
+import { Vos_SignData } from './Vos_SignData';
+import { Vos_ThreeDayReward } from './Vos_ThreeDayReward';
+
+const env = useRecordEnv();
+
+function start<T extends { getData(): unknown; dispose(): void }>(make: () => T): T {
+  const r = make();
+  r.getData();
+  r.dispose();
+  return r;
+}
+const login = () => start(() => new Vos_LoginData());
+
+describe.each(ZONES)('login record in %s', (zone) => {
+  useZone(zone);
+
+  it('first start: day 1, count 1, interval 0, a new day; a second start that day is not', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 22, 9));
+    const a = login();
+    expect([a.getLoginDay(), a.getLoginCount(), a.getLoginTodayCount(), a.getLoginInterval()]).toEqual([1, 1, 1, 0]);
+    expect(a.isSecondDayLogin()).toBe(true);
+    expect(a.hadPreviousLogin()).toBe(false);
+    env.advanceSec(3600);
+    const b = login();
+    expect(b.isSecondDayLogin()).toBe(false);
+    expect(b.hadPreviousLogin()).toBe(true);
+    expect([b.getLoginDay(), b.getLoginCount(), b.getLoginTodayCount(), b.getLoginInterval()]).toEqual([1, 2, 2, 3600]);
+  });
+
+  type At = [number, number, number, number?, number?, number?];
+  it.each<[string, At, At, number]>([
+    ['Sunday 28 March 2027 (23 h in Berlin) then Monday 29', [2027, 3, 28, 12], [2027, 3, 29, 0, 30], 1],
+    ['Saturday 3 April 2027 then Sunday 4 (25 h in Auckland)', [2027, 4, 3, 23, 50], [2027, 4, 4, 23, 59], 1],
+    ['one evening then the next morning', [2027, 6, 1, 23, 59, 59], [2027, 6, 2, 0, 0, 1], 1],
+    ['three days away', [2027, 6, 1, 8], [2027, 6, 4, 7], 3],
+    ['same day', [2027, 6, 1, 0, 0, 1], [2027, 6, 1, 23, 59], 0],
+  ])('%s: %i calendar days', (_name, first, second, days) => {
+    loadRecordsCfg();
+    setNow(local(...first));
+    login();
+    setNow(local(...second));
+    const b = login();
+    expect(b._loginPassDay).toBe(days);
+    expect(b.isSecondDayLogin()).toBe(days > 0);
+    expect(b.getLoginDay()).toBe(days > 0 ? 2 : 1);
+  });
+
+  it('a clock set back gives −1 and no new day', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 5, 10));
+    login();
+    setNow(local(2027, 6, 3, 10));
+    const b = login();
+    expect(b.dayDiff(local(2027, 6, 5, 10), local(2027, 6, 3, 10))).toBe(-1);
+    expect(b.isSecondDayLogin()).toBe(false);
+    expect(b.getLoginDay()).toBe(1);
+    expect(env.warnings().some((w) => w.includes('timer is error'))).toBe(true);
+  });
+});
+
+describe('online time', () => {
+  it('saves on the 61st second, not before, and a new day clears the time and the rewards', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 10));
+    const a = new Vos_LoginData();
+    a.getData();
+    a.addOnlineRwd(7);
+    a.addOnlineRwd(7);
+    expect(a.data.onlineRwds).toEqual([7]);
+    const saved = () => JSON.parse(storage.getItem(a.gameKey)!)['9'];
+    for (let i = 0; i < 60; i++) a.addOnlineTime(1);
+    expect(saved()).toBe(0);
+    a.addOnlineTime(1);
+    expect(saved()).toBe(61);
+    expect(a.lineTime).toBe(0);
+    a.dispose();
+    setNow(local(2027, 6, 2, 10));
+    const b = login();
+    expect(b.getOnlineTime()).toBe(0);
+    expect(b.hasOnlineRwd(7)).toBe(false);
+  });
+
+  it('a login record rebuilt from a damaged copy still stands for an earlier login', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 10));
+    const a = login();
+    storage.setItem(a.gameKey, '{"8":{"2":');
+    const b = login();
+    expect(b.recoveredFromDamage).toBe(true);
+    expect(b.hadPreviousLogin()).toBe(true);
+  });
+});
+
+describe.each(ZONES)('sign-in record in %s', (zone) => {
+  useZone(zone);
+  const sign = () => start(() => new Vos_SignData());
+
+  it('day 6 → signSeven → 7; the next day → day 0 of week 2; signMoreOneDay at 7 → 1, same week', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 27, 20));
+    const s = sign();
+    expect(s.isTodaySigned()).toBe(false);
+    s.setSevenSignDay(6);
+    expect(s.signSeven()).toBe(true);
+    expect(s.getSevenSignDay()).toBe(7);
+    expect(s.isTodaySigned()).toBe(true);
+    setNow(local(2027, 3, 28, 8));
+    const next = sign();
+    expect(next.isTodaySigned()).toBe(false);
+    next.resetSecondDayData();
+    expect([next.getSevenSignDay(), next.getWeek()]).toEqual([0, 2]);
+    next.setSevenSignDay(7);
+    expect(next.signMoreOneDay()).toBe(true);
+    expect([next.getSevenSignDay(), next.getWeek(), next.todayIsSevenSigned()]).toEqual([1, 2, true]);
+  });
+
+  it('a second signSeven the same day, after a clock set back, or a second extra day does nothing', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 10, 9));
+    const s = sign();
+    expect(s.signSeven()).toBe(true);
+    expect(s.signSeven()).toBe(false);
+    setNow(local(2027, 6, 8, 9));
+    expect(s.isTodaySigned()).toBe(true);
+    expect(s.signSeven()).toBe(false);
+    expect(s.getSevenSignDay()).toBe(1);
+    expect(s.signMoreOneDay()).toBe(true);
+    expect(s.signMoreOneDay()).toBe(false);
+    expect(s.getSevenSignDay()).toBe(2);
+  });
+});
+
+describe('three-day record', () => {
+  it('starts on day 1, counts each reward once, and getAD answers true', () => {
+    loadRecordsCfg();
+    const t = start(() => new Vos_ThreeDayReward());
+    expect(t.getDay()).toBe(1);
+    t.getReward(2);
+    t.getReward(2);
+    expect(t.data.rwds).toEqual([2]);
+    t.addDay();
+    const again = start(() => new Vos_ThreeDayReward());
+    expect([again.getDay(), again.hasGetReward(2), again.getAD()]).toEqual([2, true, true]);
+    again.setGetAD(false);
+    expect(again.getDay()).toBe(0);
+    expect(again.getAD()).toBe(true);
+  });
+});
