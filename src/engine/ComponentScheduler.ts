@@ -14,11 +14,63 @@ import type { Node } from './Node';
 
 type Hook = 'onLoad' | 'start' | 'update' | 'lateUpdate' | 'onEnable' | 'onDisable' | 'onDestroy';
 
-function call(c: Component, hook: Hook, dt = 0): void {
+const DEAD = CompFlags.ToDestroy | CompFlags.Destroyed;
+
+function report(c: Component, hook: Hook, e: unknown): void {
+  console.error(`[Component] ${c.name}.${hook} failed`, e);
+}
+
+// One caller per hook rather than a keyed `hooks[name]()`: each call site stays
+// monomorphic, and a hook a class left as the base no-op is not called at all (it could
+// do nothing, so skipping it changes nothing but the cost of attaching a subtree).
+
+function callOnLoad(c: Component): void {
+  const h = hooksOf(c);
+  if (h.onLoad === baseHooks.onLoad) return;
   try {
-    hooksOf(c)[hook](dt);
+    h.onLoad();
   } catch (e) {
-    console.error(`[Component] ${c.name}.${hook} failed`, e);
+    report(c, 'onLoad', e);
+  }
+}
+
+function callOnEnable(c: Component): void {
+  const h = hooksOf(c);
+  if (h.onEnable === baseHooks.onEnable) return;
+  try {
+    h.onEnable();
+  } catch (e) {
+    report(c, 'onEnable', e);
+  }
+}
+
+function callOnDisable(c: Component): void {
+  const h = hooksOf(c);
+  if (h.onDisable === baseHooks.onDisable) return;
+  try {
+    h.onDisable();
+  } catch (e) {
+    report(c, 'onDisable', e);
+  }
+}
+
+function callStart(c: Component): void {
+  const h = hooksOf(c);
+  if (h.start === baseHooks.start) return;
+  try {
+    h.start();
+  } catch (e) {
+    report(c, 'start', e);
+  }
+}
+
+function callOnDestroy(c: Component): void {
+  const h = hooksOf(c);
+  if (h.onDestroy === baseHooks.onDestroy) return;
+  try {
+    h.onDestroy();
+  } catch (e) {
+    report(c, 'onDestroy', e);
   }
 }
 
@@ -26,20 +78,43 @@ function byOrder(a: Component, b: Component): number {
   return executionOrderOf(a) - executionOrderOf(b) || a._enableSeq - b._enableSeq;
 }
 
-/** Stable sort by executionOrder only (insertion order kept at equal order). */
-function sortByExecutionOrder(list: Component[]): void {
+/**
+ * Stable sort of `list[from, to)` by executionOrder only (insertion order kept at equal
+ * order). Already sorted — the usual case — costs one pass; short ranges sort in place.
+ */
+function sortByExecutionOrder(list: (Component | null)[], from: number, to: number): void {
+  if (to - from < 2) return;
+  let prev = executionOrderOf(list[from] as Component);
   let sorted = true;
-  for (let i = 1; i < list.length; i++) {
-    if (executionOrderOf(list[i - 1]) > executionOrderOf(list[i])) {
+  for (let i = from + 1; i < to; i++) {
+    const o = executionOrderOf(list[i] as Component);
+    if (o < prev) {
       sorted = false;
       break;
     }
+    prev = o;
   }
-  if (!sorted) {
-    const keyed = list.map((c, i) => ({ c, i, o: executionOrderOf(c) }));
-    keyed.sort((x, y) => x.o - y.o || x.i - y.i);
-    for (let i = 0; i < list.length; i++) list[i] = keyed[i].c;
+  if (sorted) return;
+  if (to - from <= 32) {
+    for (let i = from + 1; i < to; i++) {
+      const c = list[i] as Component;
+      const o = executionOrderOf(c);
+      let j = i - 1;
+      while (j >= from && executionOrderOf(list[j] as Component) > o) {
+        list[j + 1] = list[j];
+        j--;
+      }
+      list[j + 1] = c;
+    }
+    return;
   }
+  const keyed: { c: Component; i: number; o: number }[] = [];
+  for (let i = from; i < to; i++) {
+    const c = list[i] as Component;
+    keyed.push({ c, i, o: executionOrderOf(c) });
+  }
+  keyed.sort((x, y) => x.o - y.o || x.i - y.i);
+  for (let i = from; i < to; i++) list[i] = keyed[i - from].c;
 }
 
 class PhaseList {
@@ -48,7 +123,11 @@ class PhaseList {
   iterating = false;
   private pending: Component[] = [];
 
+  /** `bit`: the component flag that marks membership of this list. */
+  constructor(private readonly bit: number) {}
+
   add(c: Component): void {
+    c._flags |= this.bit;
     if (this.iterating) {
       this.pending.push(c);
       return;
@@ -57,8 +136,12 @@ class PhaseList {
   }
 
   remove(c: Component): void {
-    const pi = this.pending.indexOf(c);
-    if (pi >= 0) this.pending.splice(pi, 1);
+    if (!(c._flags & this.bit)) return;
+    c._flags &= ~this.bit;
+    if (this.pending.length > 0) {
+      const pi = this.pending.indexOf(c);
+      if (pi >= 0) this.pending.splice(pi, 1);
+    }
     const i = this.items.indexOf(c);
     if (i < 0) return;
     if (this.iterating) {
@@ -109,6 +192,12 @@ class PhaseList {
   }
 
   clear(): void {
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      const c = items[i];
+      if (c !== null) c._flags &= ~this.bit;
+    }
+    for (let i = 0; i < this.pending.length; i++) this.pending[i]._flags &= ~this.bit;
     this.items.length = 0;
     this.pending.length = 0;
     this.holes = false;
@@ -142,64 +231,91 @@ export class ComponentScheduler {
   private enableSeq = 0;
   private startQueue: Component[] = [];
   private startBuffer: Component[] = [];
-  private readonly updates = new PhaseList();
-  private readonly lateUpdates = new PhaseList();
+  private readonly updates = new PhaseList(CompFlags.InUpdates);
+  private readonly lateUpdates = new PhaseList(CompFlags.InLateUpdates);
   private toDestroy: (Node | Component)[] = [];
+  // Activation collects into these shared stacks (no arrays per call). A nested
+  // activation (from an onLoad or a listener) works above the caller's part and gives
+  // its part back when done.
+  private readonly loadStack: (Component | null)[] = [];
+  private loadTop = 0;
+  private readonly enableStack: (Component | null)[] = [];
+  private enableTop = 0;
 
   // ---- activation ----
 
   /** A node's subtree becomes active (`active` true) or inactive in the running scene. */
   activateNode(node: Node, active: boolean): void {
-    if (active) {
-      const loads: Component[] = [];
-      const enables: Component[] = [];
-      this.collectActivation(node, loads, enables);
-      sortByExecutionOrder(loads);
-      for (const c of loads) {
-        if (c._flags & CompFlags.OnLoadCalled) continue;
-        if (!c._node?.activeInHierarchy) continue;
-        c._flags |= CompFlags.OnLoadCalled;
-        call(c, 'onLoad');
-      }
-      sortByExecutionOrder(enables);
-      for (const c of enables) {
-        if (c._enabled && c._node?.activeInHierarchy && c.isValid) this.enableComponent(c);
-      }
-    } else {
+    if (!active) {
       this.deactivateRecursively(node);
+      return;
+    }
+    const l0 = this.loadTop;
+    const e0 = this.enableTop;
+    const loads = this.loadStack;
+    const enables = this.enableStack;
+    let l1 = l0;
+    let e1 = e0;
+    try {
+      this.collectActivation(node);
+      l1 = this.loadTop;
+      e1 = this.enableTop;
+      sortByExecutionOrder(loads, l0, l1);
+      for (let i = l0; i < l1; i++) {
+        const c = loads[i] as Component;
+        if (c._flags & CompFlags.OnLoadCalled) continue;
+        if (!c._node?._activeInHierarchy) continue;
+        c._flags |= CompFlags.OnLoadCalled;
+        callOnLoad(c);
+      }
+      sortByExecutionOrder(enables, e0, e1);
+      for (let i = e0; i < e1; i++) {
+        const c = enables[i] as Component;
+        if (c._enabled && c._node?._activeInHierarchy && !(c._flags & DEAD)) this.enableComponent(c);
+      }
+    } finally {
+      l1 = Math.max(l1, this.loadTop);
+      e1 = Math.max(e1, this.enableTop);
+      for (let i = l0; i < l1; i++) loads[i] = null;
+      for (let i = e0; i < e1; i++) enables[i] = null;
+      this.loadTop = l0;
+      this.enableTop = e0;
     }
   }
 
-  private collectActivation(node: Node, loads: Component[], enables: Component[]): void {
-    node._setActiveInHierarchy(true);
+  private collectActivation(node: Node): void {
+    node._activeInHierarchy = true;
     const comps = node._components;
     for (let i = 0, n = comps.length; i < n; i++) {
       const c = comps[i];
-      if (!c.isValid) continue;
-      if (!(c._flags & CompFlags.OnLoadCalled)) loads.push(c);
-      if (c._enabled) enables.push(c);
+      const f = c._flags;
+      if (f & DEAD) continue;
+      if (!(f & CompFlags.OnLoadCalled)) this.loadStack[this.loadTop++] = c;
+      if (c._enabled) this.enableStack[this.enableTop++] = c;
     }
     const children = node._children;
     for (let i = 0, n = children.length; i < n; i++) {
       const ch = children[i];
-      if (ch._active && !ch.activeInHierarchy) this.collectActivation(ch, loads, enables);
+      if (ch._active && !ch._activeInHierarchy) this.collectActivation(ch);
     }
     node._emitActiveInHierarchyChanged();
   }
 
   private deactivateRecursively(node: Node): void {
-    node._setActiveInHierarchy(false);
+    node._activeInHierarchy = false;
     const comps = node._components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
-      if (c._enabledInHierarchy) this.disableComponent(c);
-      // An onDisable may re-activate the node; the newer activation wins.
-      if (node.activeInHierarchy) return;
+      if (c._enabledInHierarchy) {
+        this.disableComponent(c);
+        // An onDisable may re-activate the node; the newer activation wins.
+        if (node._activeInHierarchy) return;
+      }
     }
     const children = node._children;
     for (let i = 0; i < children.length; i++) {
       const ch = children[i];
-      if (ch.activeInHierarchy) this.deactivateRecursively(ch);
+      if (ch._activeInHierarchy) this.deactivateRecursively(ch);
     }
     node._emitActiveInHierarchyChanged();
   }
@@ -208,7 +324,7 @@ export class ComponentScheduler {
   loadComponent(c: Component): void {
     if (c._flags & CompFlags.OnLoadCalled) return;
     c._flags |= CompFlags.OnLoadCalled;
-    call(c, 'onLoad');
+    callOnLoad(c);
   }
 
   enableComponent(c: Component): void {
@@ -217,7 +333,7 @@ export class ComponentScheduler {
     c._enableSeq = ++this.enableSeq;
     if (c._flags & CompFlags.Started) this.addToPhases(c);
     else this.startQueue.push(c);
-    call(c, 'onEnable');
+    callOnEnable(c);
   }
 
   disableComponent(c: Component): void {
@@ -225,7 +341,7 @@ export class ComponentScheduler {
     c._enabledInHierarchy = false;
     this.updates.remove(c);
     this.lateUpdates.remove(c);
-    call(c, 'onDisable');
+    callOnDisable(c);
   }
 
   private addToPhases(c: Component): void {
@@ -242,12 +358,12 @@ export class ComponentScheduler {
     const q = this.startQueue;
     this.startQueue = this.startBuffer;
     this.startBuffer = q;
-    sortByExecutionOrder(q);
+    sortByExecutionOrder(q, 0, q.length);
     for (let i = 0; i < q.length; i++) {
       const c = q[i];
       if (!c._enabledInHierarchy || c._flags & CompFlags.Started) continue;
       c._flags |= CompFlags.Started;
-      call(c, 'start');
+      callStart(c);
       if (c._enabledInHierarchy) this.addToPhases(c);
     }
     q.length = 0;
@@ -284,9 +400,11 @@ export class ComponentScheduler {
     if (c._flags & CompFlags.Destroyed) return;
     if (c._enabledInHierarchy) this.disableComponent(c);
     c._flags |= CompFlags.Destroyed | CompFlags.ToDestroy;
-    const sq = this.startQueue.indexOf(c);
-    if (sq >= 0) this.startQueue.splice(sq, 1);
-    if (c._flags & CompFlags.OnLoadCalled) call(c, 'onDestroy');
+    if (this.startQueue.length > 0) {
+      const sq = this.startQueue.indexOf(c);
+      if (sq >= 0) this.startQueue.splice(sq, 1);
+    }
+    if (c._flags & CompFlags.OnLoadCalled) callOnDestroy(c);
   }
 
   /** Forgets every queued component (engine reset). */

@@ -282,3 +282,327 @@ describe('geometry', () => {
     expect(b.list.getItemPos(7)).toBeNull();
   });
 });
+
+describe('scrolling to an item', () => {
+  it('an id past the end goes to the last item', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 10;
+    expect(b.list.scrollTo(1000)).toBe(true);
+    expect(b.list._scrollToListId).toBe(9);
+    stepSeconds(0.7);
+    expect(offsetY(b)).toBe(200);
+    expect(b.list.getItemByListId(9)).not.toBeNull();
+    expect(b.list._scrollToListId).toBeNull();
+  });
+
+  it('time 0 jumps and renders in the same call', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 1000;
+    b.list.scrollTo(500, 0);
+    expect(offsetY(b)).toBe(60000);
+    expect(labelOf(b.list.getItemByListId(500)!)).toBe('500');
+  });
+
+  it('an offset of 0.1 leaves the item a tenth of the view from the leading edge', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 1000;
+    b.list.scrollTo(40, 0.1, 0.1);
+    stepSeconds(0.3);
+    const node = b.list.getItemByListId(40)!;
+    expect(node.position.y + node.height / 2 + b.content.position.y).toBeCloseTo(-100, 6);
+  });
+
+  it('an item already within 0.5 starts nothing and pops nothing', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 100;
+    b.sv.scrollToOffset({ x: 0, y: 240.4 }, 0);
+    expect(b.list.scrollTo(2, 0.3, null, true)).toBe(false);
+    expect([b.list._scrollToListId, b.list._scrollToDeadline, b.sv.isAutoScrolling()]).toEqual([null, null, false]);
+    let most = 1;
+    for (let i = 0; i < 40; i++) {
+      stepFrames(1);
+      most = Math.max(most, b.list.getItemByListId(2)!.scale.x);
+    }
+    expect(most).toBe(1);
+  });
+
+  it('pop scales the item to 1.05 and back once it is there', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 100;
+    b.list.scrollTo(5, 0.2, null, true);
+    let most = 1;
+    for (let i = 0; i < 40; i++) {
+      stepFrames(1);
+      most = Math.max(most, b.list.getItemByListId(5)!.scale.x);
+    }
+    expect(most).toBeCloseTo(1.05, 6);
+    expect(b.list.getItemByListId(5)!.scale.x).toBe(1);
+  });
+
+  it('a second scrollTo keeps its own state until it completes', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 1000;
+    b.list.scrollTo(50, 0.5);
+    stepSeconds(0.2);
+    b.list.scrollTo(80, 0.5);
+    // The first scroll's completion was due 0.6 s after it started.
+    stepSeconds(0.45);
+    expect(b.list._scrollToListId).toBe(80);
+    stepSeconds(0.3);
+    expect(b.list._scrollToListId).toBeNull();
+    expect(offsetY(b)).toBeCloseTo(80 * 120, 6);
+  });
+
+  it('a growing adaptive item re-lays the list and a running scrollTo still lands on its item', () => {
+    const b = make({ kind: 3, listItem: true, adaptiveSize: true });
+    b.list.numItems = 100;
+    b.list.scrollTo(20, 0.5);
+    stepFrames(3);
+    const g = b.list.displayData[1].id;
+    expect(g).toBeLessThan(20);
+    b.list.getItemByListId(g)!.height = 300;
+    expect(b.list._customSize).toEqual(new Map([[g, 300]]));
+    expect(b.content.height).toBe(100 * 120 + 180);
+    expect(b.list._calcItemPos(g + 1).top).toBe(-(g * 120 + 300));
+    stepSeconds(0.8);
+    expect(offsetY(b)).toBeCloseTo(20 * 120 + 180, 6);
+    expect(b.list._scrollToListId).toBeNull();
+  });
+
+  it('calcCustomSize measures every index by rendering it', () => {
+    const b = make({ kind: 3 });
+    const heights = [80, 160, 240];
+    b.probe.onRenderHook = (n, i) => (n.height = heights[i % 3]);
+    const map = b.list.calcCustomSize(30)!;
+    expect(map.size).toBe(30);
+    expect([map.get(0), map.get(1), map.get(5)]).toEqual([80, 160, 240]);
+    expect(b.content.childrenCount).toBe(0);
+    b.list.numItems = 30;
+    expect(b.content.height).toBe(10 * 480);
+    expect(b.list._calcItemPos(3)).toMatchObject({ top: -480, bottom: -560 });
+    expect(ids(b.content)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('calcCustomSize without a render handler logs and measures nothing', () => {
+    const b = make({ kind: 3 });
+    b.list.renderEvent = null;
+    expect(b.list.calcCustomSize(3)).toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith('Unset Render-Event!');
+  });
+});
+
+describe('snapping', () => {
+  const X = 375;
+  const Y = 667;
+
+  it.each([
+    [50, 0],
+    [70, 120],
+    [250, 240],
+  ])('ADHERING: a drag of %i ends with the nearest item on the leading edge (%i)', (dy, end) => {
+    const b = make({ kind: 3, slideMode: ListSlideMode.ADHERING });
+    b.list.numItems = 100;
+    expect(b.sv.inertia).toBe(false);
+    fingerDrag(X, Y, 0, dy, 10);
+    stepSeconds(1);
+    expect(offsetY(b)).toBeCloseTo(end, 6);
+    expect(b.list._adhereRunning).toBe(false);
+  });
+
+  it('ADHERING: no snap while pulled past an end', () => {
+    const b = make({ kind: 3, slideMode: ListSlideMode.ADHERING });
+    b.list.numItems = 100;
+    b.content.setPosition(0, -40);
+    b.list._onScrolling();
+    const spy = vi.spyOn(b.list, 'scrollTo');
+    b.list.adhere();
+    expect(spy).not.toHaveBeenCalled();
+    expect(b.list._adhereRunning).toBe(false);
+  });
+
+  it('ADHERING: after a finger lifted during a snap, a scroll-ended notification still snaps', () => {
+    const b = make({ kind: 3, slideMode: ListSlideMode.ADHERING });
+    b.list.numItems = 100;
+    fingerDrag(X, Y, 0, 70, 10);
+    stepFrames(10);
+    expect(b.list._adhereRunning).toBe(true);
+    input.injectTouch('start', 90, X, Y);
+    stepFrames(1);
+    input.injectTouch('end', 90, X, Y);
+    stepSeconds(1.5);
+    expect(offsetY(b)).toBeCloseTo(120, 6);
+    b.sv.scrollToOffset({ x: 0, y: 250 }, 0);
+    b.listNode.emit('scroll-ended', b.sv);
+    stepSeconds(1);
+    expect(offsetY(b)).toBeCloseTo(240, 6);
+  });
+
+  it('ADHERING: after a plain tap on an aligned list, a scroll-ended notification still snaps', () => {
+    const b = make({ kind: 3, slideMode: ListSlideMode.ADHERING });
+    b.list.numItems = 100;
+    input.injectTouch('start', 91, X, Y);
+    stepFrames(1);
+    input.injectTouch('end', 91, X, Y);
+    stepFrames(1);
+    expect(b.list._adhereRunning).toBe(false);
+    b.sv.scrollToOffset({ x: 0, y: 130 }, 0);
+    b.listNode.emit('scroll-ended', b.sv);
+    stepSeconds(1);
+    expect(offsetY(b)).toBeCloseTo(120, 6);
+  });
+});
+
+describe('pages', () => {
+  const X = 375;
+  const Y = 667;
+  const pageList = () => {
+    const b = make({ kind: 1, viewW: 750, viewH: 400, itemW: 750, itemH: 400, slideMode: ListSlideMode.PAGE });
+    b.list.numItems = 5;
+    return b;
+  };
+  const offsetX = (b: ReturnType<typeof make>) => b.sv.getScrollOffset().x;
+
+  it('a drag shorter than pageDistance snaps back; a longer one turns exactly one page its way', () => {
+    const b = pageList();
+    fingerDrag(X, Y, -150, 0, 10);
+    stepSeconds(1);
+    expect(offsetX(b)).toBeCloseTo(0, 6);
+    expect(b.probe.pages).toEqual([]);
+    fingerDrag(X, Y, -300, 0, 10);
+    stepSeconds(1);
+    expect(offsetX(b)).toBeCloseTo(750, 6);
+    expect(b.probe.pages).toEqual([1]);
+    expect(b.list.curPageNum).toBe(1);
+    fingerDrag(X, Y, 300, 0, 10);
+    stepSeconds(1);
+    expect(offsetX(b)).toBeCloseTo(0, 6);
+    expect(b.probe.pages).toEqual([1, 0]);
+  });
+
+  it('gotoPage to the current page fires nothing; nextPage on the last page does nothing', () => {
+    const b = pageList();
+    b.list.gotoPage(0, 0.5);
+    expect(b.probe.pages).toEqual([]);
+    b.list.gotoPage(4, 0);
+    expect(b.probe.pages).toEqual([4]);
+    b.list.nextPage();
+    stepSeconds(1);
+    expect(b.probe.pages).toEqual([4]);
+    expect(b.list.curPageNum).toBe(4);
+    b.list.prePage();
+    expect(b.probe.pages).toEqual([4, 3]);
+  });
+
+  it('gotoPage outside PAGE mode logs and does nothing', () => {
+    const b = make({ kind: 1 });
+    b.list.numItems = 5;
+    b.list.gotoPage(2, 0);
+    expect(console.error).toHaveBeenCalledWith('This function is not allowed to be called, Must SlideMode = PAGE!');
+    expect(b.probe.pages).toEqual([]);
+  });
+});
+
+describe('cyclic lists', () => {
+  // 4 items of 67.5 with spacing 10: the data is 300 long; a cycle is 310.
+  const cyc = () => {
+    const b = make({ kind: 3, itemH: 67.5, spacingY: 10, cyclic: true });
+    b.list.numItems = 4;
+    return b;
+  };
+
+  it('lays out ceil(1000 / 300) + 1 = 5 copies', () => {
+    const b = cyc();
+    expect(b.list._cyclicNum).toBe(5);
+    expect(b.list._numItems).toBe(20);
+    expect(b.list._cyclicPos2).toBe(310);
+    expect(b.content.height).toBe(300 + 310 * 4);
+    expect(labelOf(b.list.getItemByListId(5)!)).toBe('1');
+  });
+
+  it.each([
+    [315, 5],
+    [-5, 305],
+  ])('content at %i wraps by one cycle to %i, showing the same data at the same places', (from, to) => {
+    const b = cyc();
+    const at = (y: number) => {
+      b.content.setPosition(0, y);
+      b.list._onScrolling();
+      return b.content.children
+        .map((c) => [labelOf(c), Math.round((c.position.y + b.content.position.y) * 1000) / 1000] as [string, number])
+        .sort((p, q) => q[1] - p[1]);
+    };
+    const expected = at(to);
+    const got = at(from);
+    expect(b.content.position.y).toBeCloseTo(to, 9);
+    expect(got).toEqual(expected);
+  });
+
+  it('a fling across the wrap neither bounces nor stops', () => {
+    const b = cyc();
+    fingerDrag(375, 400, 0, 400, 4);
+    let travelled = 0;
+    let last = b.content.position.y;
+    let frames = 0;
+    while (b.sv.isAutoScrolling() && frames < 600) {
+      stepFrames(1);
+      frames++;
+      let d = b.content.position.y - last;
+      if (d < -155) d += 310;
+      travelled += d;
+      last = b.content.position.y;
+      expect(b.sv._isBouncing).toBe(false);
+      expect(b.content.position.y).toBeGreaterThanOrEqual(0);
+      expect(b.content.position.y).toBeLessThanOrEqual(310);
+    }
+    expect(travelled).toBeGreaterThan(620);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it('an empty cyclic list lays out nothing and does not wrap', () => {
+    const b = make({ kind: 3, cyclic: true, spacingY: 10 });
+    b.list.numItems = 0;
+    expect([b.list._cyclicNum, b.list._numItems, b.content.height]).toEqual([1, 0, 0]);
+    b.content.setPosition(0, 40);
+    b.list._onScrolling();
+    expect(b.content.position.y).toBe(40);
+  });
+
+  it('cyclic is cleared outside NORMAL mode', () => {
+    const b = make({ kind: 3, cyclic: true, slideMode: ListSlideMode.ADHERING });
+    expect(b.list.cyclic).toBe(false);
+  });
+});
+
+describe('frame-by-frame rendering (2 per frame)', () => {
+  it.each([
+    [200, 5, [2, 4, 5], 3],
+    [250, 4, [2, 4, 4], 3],
+  ])('items %i high: %i shown, nodes per frame %j, the pass ends in frame %i', (h, n, perFrame, endFrame) => {
+    const b = make({ kind: 3, itemH: h, frameByFrame: 2 });
+    b.list.numItems = 100;
+    expect(b.content.childrenCount).toBe(0);
+    const counts: number[] = [];
+    let ended = 0;
+    for (let f = 1; f <= 4; f++) {
+      stepFrames(1);
+      counts.push(b.content.childrenCount);
+      if (!ended && b.list._frameRenderDone) ended = f;
+    }
+    expect(b.list.displayItemNum).toBe(n);
+    expect(counts.slice(0, 3)).toEqual(perFrame);
+    expect(ended).toBe(endFrame);
+    expect(labelsMatch(b.list, b.content)).toBe(true);
+  });
+
+  it('a non-virtual list creates min(F, N) at once, then F per frame', () => {
+    const b = make({ kind: 3, virtual: false, frameByFrame: 2 });
+    b.list.numItems = 5;
+    const counts = [b.content.childrenCount];
+    for (let f = 0; f < 3; f++) {
+      stepFrames(1);
+      counts.push(b.content.childrenCount);
+    }
+    expect(counts).toEqual([2, 4, 5, 5]);
+    expect(b.list._frameRenderDone).toBe(true);
+  });
+});

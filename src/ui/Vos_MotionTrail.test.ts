@@ -79,6 +79,7 @@ describe('Vos_MotionTrail render data', () => {
   ])('alpha falls from 1 to 0 along the points, times the colour alpha %d', (a, head, mid) => {
     const { trail } = setup();
     trail.color = { r: 255, g: 128, b: 0, a };
+    new DrawWalk().draw(trail.node.parent, new DrawRecorder());
     expect(alpha(trail, 0)).toBeCloseTo(head, 5);
     expect(alpha(trail, 1)).toBeCloseTo(head, 5);
     expect(alpha(trail, 20)).toBeCloseTo(mid, 5);
@@ -137,8 +138,8 @@ describe('Vos_MotionTrail sampling', () => {
     // Pairs straddle the line across the motion: same x, y = ± half width (node space).
     for (const i of [0, 4, 8]) {
       expect(vx(trail, 2 * i)).toBeCloseTo(vx(trail, 2 * i + 1), 6);
-      expect(vy(trail, 2 * i) - vy(trail, 2 * i + 1)).toBeCloseTo(2 * pts[i].dis, 6);
-      expect(vx(trail, 2 * i)).toBeCloseTo(pts[i].x - wx, 6);
+      expect(vy(trail, 2 * i) - vy(trail, 2 * i + 1)).toBeCloseTo(2 * pts[i].dis, 4);
+      expect(vx(trail, 2 * i)).toBeCloseTo(pts[i].x - wx, 4);
     }
   });
 

@@ -321,6 +321,7 @@ export class Vos_MotionTrail extends GeometryRenderer {
       p.x = ax;
       p.y = ay;
     }
+    if (!this.invertible()) return;
     const v = rd.vData;
     for (let j = 0; j < rd.vertexCount; j++) {
       v[j * TRAIL_STRIDE] = ax;
@@ -365,6 +366,8 @@ export class Vos_MotionTrail extends GeometryRenderer {
       head.cos = dx / d;
     }
 
+    // No inverse world matrix (scaled to 0): the vertices keep their last good place.
+    if (!this.invertible()) return;
     let ox = 0;
     let oy = 0;
     let sx = 1;
@@ -400,11 +403,8 @@ export class Vos_MotionTrail extends GeometryRenderer {
    */
   toLocalVertices(): void {
     const rd = this.renderData;
-    if (!rd) return;
-    const w = this.node.worldMatrix;
-    const det = w.a * w.d - w.b * w.c;
-    if (det === 0 || !Number.isFinite(det)) return;
-    const m = Mat3.invert(this._inv, w);
+    if (!rd || !this.invertible()) return;
+    const m = Mat3.invert(this._inv, this.node.worldMatrix);
     const tx = this._isWorldXy ? m.tx : 0;
     const ty = this._isWorldXy ? m.ty : 0;
     const v = rd.vData;
@@ -415,6 +415,12 @@ export class Vos_MotionTrail extends GeometryRenderer {
       v[o] = m.a * x + m.c * y + tx;
       v[o + 1] = m.b * x + m.d * y + ty;
     }
+  }
+
+  private invertible(): boolean {
+    const w = this.node.worldMatrix;
+    const det = w.a * w.d - w.b * w.c;
+    return det !== 0 && Number.isFinite(det);
   }
 
   /** The scheduled step: nothing without a frame. */

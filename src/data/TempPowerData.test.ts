@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { appEvents } from '../engine/AppEvents';
+import { useRecordEnv } from './fixtures/recordKit';
+import { loadRecordsCfg, local, now, setNow, useZone, ZONES } from './fixtures/gameRecordsKit';
+import { DBEnumGoodCfg } from './config/DBEnumData';
+import { TempPowerData } from './TempPowerData';
+import { Vos_UserData } from './Vos_UserData';
+
+const env = useRecordEnv();
+const POWER = DBEnumGoodCfg.Power;
+
+/** A user store with the stamina and the stamp, and the stamina state built on it. */
+function build(stamina: number, stampAgoSec: number | null): { user: Vos_UserData; power: TempPowerData } {
+  const user = new Vos_UserData();
+  user.getData();
+  user.setGoodValue(POWER, stamina);
+  user.setPowerTime(stampAgoSec === null ? 0 : now() - stampAgoSec * 1000);
+  return { user, power: new TempPowerData(user) };
+}
+
+describe.each(ZONES)('stamina in %s', (zone) => {
+  useZone(zone);
+
+  it.each([
+    { name: '10 of 30, stamp 650 s ago', have: 10, ago: 650, want: 12, left: 250, stampAgo: 50 },
+    { name: '29 of 30 after 20 min offline', have: 29, ago: 1200, want: 30, left: 0, stampAgo: null },
+    { name: 'a restart in the stamp\'s second', have: 10, ago: 0, want: 10, left: 300, stampAgo: 0 },
+    { name: '3 days offline', have: 0, ago: 3 * 86400, want: 30, left: 0, stampAgo: null },
+    { name: 'the clock behind the stamp', have: 10, ago: -500, want: 10, left: 300, stampAgo: 0 },
+    { name: 'no stamp below the cap', have: 10, ago: null, want: 10, left: 300, stampAgo: 0 },
+    { name: 'full', have: 30, ago: 100, want: 30, left: 0, stampAgo: null },
+  ])('$name → $want, next point in $left s', ({ have, ago, want, left, stampAgo }) => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 28, 1, 30));
+    const { user, power } = build(have, ago);
+    expect(user.getGoodNum(POWER)).toBe(want);
+    expect(power.getPowerTime()).toBe(left);
+    if (stampAgo === null) expect(user.getPowerTime()).toBe(0);
+    else expect((now() - user.getPowerTime()) / 1000).toBe(stampAgo);
+    power.dispose();
+  });
+});
+
+describe('stamina over time', () => {
+  it('ticks add a point per interval and stop at the cap', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const { user, power } = build(28, 0);
+    for (let i = 0; i < 300; i++) {
+      env.advanceSec(1);
+      power.updatePowerTime(1);
+    }
+    expect(user.getGoodNum(POWER)).toBe(29);
+    expect(power.getPowerTime()).toBe(300);
+    for (let i = 0; i < 600; i++) {
+      env.advanceSec(1);
+      power.updatePowerTime(1);
+    }
+    expect(user.getGoodNum(POWER)).toBe(30);
+    expect(power.getPowerTime()).toBe(0);
+    expect(user.getPowerTime()).toBe(0);
+    power.dispose();
+  });
+
+  it('spending from full starts an interval', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const { user, power } = build(30, null);
+    expect(power.getPowerTime()).toBe(0);
+    user.subGoodNum(POWER, 5);
+    expect(power.getPowerTime()).toBe(300);
+    expect(user.getPowerTime()).toBe(now());
+    power.dispose();
+  });
+
+  it('hide 20 minutes without ticks, then show: caught up from the stamp', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const { user, power } = build(10, 0);
+    appEvents.emit('hide');
+    env.advanceSec(1200);
+    appEvents.emit('show');
+    expect(user.getGoodNum(POWER)).toBe(14);
+    expect(power.getPowerTime()).toBe(300);
+    power.dispose();
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { storage } from '../engine/Storage';
+import { EventMgr } from '../services/EventMgr';
+import { useRecordEnv } from './fixtures/recordKit';
+import { loadRecordsCfg, recordsDocument } from './fixtures/gameRecordsKit';
+import { DBExcelName } from './config/DBExcelName';
+import { Vos_EventName } from './Vos_EventName';
+import { Vos_LevelData } from './Vos_LevelData';
+
+useRecordEnv();
+
+function level(stored?: Record<string, unknown>, doc = recordsDocument()): Vos_LevelData {
+  loadRecordsCfg(doc);
+  const l = new Vos_LevelData();
+  if (stored) storage.setItem(l.gameKey, JSON.stringify(stored));
+  l.getData();
+  return l;
+}
+
+describe('level record', () => {
+  it.each([
+    ['level 0', { 1: 0, 2: 3 }, 1, 3],
+    ['levelMax below level', { 1: 4, 2: 2 }, 4, 4],
+    ['both missing', {}, 1, 1],
+  ])('load repairs %s and saves', (_n, stored, lv, max) => {
+    const l = level(stored);
+    expect([l.getPlayLevel(), l.data.levelMax]).toEqual([lv, max]);
+    const saved = JSON.parse(storage.getItem(l.gameKey)!);
+    expect([saved['1'], saved['2']]).toEqual([lv, max]);
+  });
+
+  it.each([
+    ['5 level rows', recordsDocument(), 5],
+    ['no level table', (() => {
+      const d = recordsDocument();
+      delete d[DBExcelName.StageCfg];
+      return d;
+    })(), 10],
+  ])('getPlayMaxLevel is capped by the level count: %s', (_n, doc, cap) => {
+    const l = level({ 1: 1, 2: 50 }, doc);
+    expect(l.getPlayMaxLevel()).toBe(cap);
+  });
+
+  it.each([
+    ['the top of 5', 5, 5, 5, 6],
+    ['the highest reached', 3, 3, 3, 4],
+    ['a lower level', 2, 5, 3, 5],
+  ])('passLevel of %s', (_n, lv, max, wantLevel, wantMax) => {
+    const l = level({ 1: lv, 2: max });
+    l.passLevel(lv, 1);
+    expect([l.getPlayLevel(), l.data.levelMax]).toEqual([wantLevel, wantMax]);
+    expect(l.getPlayMaxLevel()).toBe(Math.min(wantMax, 5));
+    expect(l.getLevelDifficultyInfo(lv, 1).isPass).toBe(true);
+  });
+
+  it('queries append missing entries and save', () => {
+    const l = level();
+    expect(l.isPassDifficulty(3, 2)).toBe(false);
+    const saved = JSON.parse(storage.getItem(l.gameKey)!);
+    expect(saved['3']).toEqual([{ 1: 3, e: 1, 9: [{ a: 2, c: false, 4: 0, 6: [] }], n: 0 }]);
+  });
+
+  it('chests and difficulties', () => {
+    const l = level({ 1: 3, 2: 3 });
+    l.passLevel(3, 1);
+    expect(l.getChestStates(3, 1)).toEqual([1, 0, 0]);
+    l.addChestReward(3, 1, 0);
+    l.addChestReward(3, 1, 0);
+    expect(l.getChestStates(3, 1)).toEqual([2, 0, 0]);
+    expect(l.getChestStates(4, 2)).toEqual([0, 0, 0]);
+    expect(l.canPlayDifficulty(3, 2)).toBe(false);
+    l.unlockDifficulty(2);
+    l.unlockDifficulty(2);
+    expect(l.difficultys).toEqual([2]);
+    expect(l.canPlayDifficulty(3, 2)).toBe(true);
+    expect(l.canPlayDifficulty(4, 2)).toBe(false);
+  });
+
+  it('setPlayLevelAndDifficulty raises the maximum and fires both events in order', () => {
+    const l = level();
+    const fired: string[] = [];
+    for (const e of [Vos_EventName.MaxLevelChange, Vos_EventName.LevelChange]) EventMgr.getInstance().on(e, null, () => fired.push(e));
+    l.setPlayLevelAndDifficulty(3, 2);
+    expect(fired).toEqual([Vos_EventName.MaxLevelChange, Vos_EventName.LevelChange]);
+    expect(l.getLevelInfo(3).curdifficulty).toBe(2);
+    l.setPlayLevelAndDifficulty(2, 1);
+    expect(fired).toHaveLength(3);
+  });
+
+  it('arena: one level per addTrophy at most; subTrophy floors at 0 and drops below the lower bound', () => {
+    const l = level();
+    l.addTrophy(1000);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([2, 1000]);
+    l.addTrophy(0);
+    expect(l.getNowLevel()).toBe(3);
+    l.addTrophy(10);
+    expect(l.getNowLevel()).toBe(3);
+    l.subTrophy(900);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([2, 110]);
+    l.subTrophy(500);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
+    l.subTrophy(5);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
+  });
+
+  it('counters, marks and mechanisms', () => {
+    const l = level();
+    l.addWinNum();
+    l.addAttackNum(2);
+    expect([l.getWinNum(), l.getAttackNum()]).toEqual([1, 3]);
+    l.addSweepNum();
+    l.addSweepADNum();
+    l.resetSecondDay();
+    expect([l.getSweepNum(), l.getSweepADNum()]).toEqual([0, 0]);
+    l.saveTrack('t1');
+    l.saveTrack('t1');
+    expect(l.data.tracks).toEqual(['t1']);
+    expect(l.getMechanismCfgByLevel(3)).toEqual([1, 2]);
+    l.addMechanism(1);
+    expect(l.getMechanismCfgByLevel(3)).toEqual([2]);
+    expect(l.getMechanismCfgByLevel(1)).toEqual([]);
+  });
+});
