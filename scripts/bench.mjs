@@ -77,7 +77,8 @@ process.exit(failed ? 1 : 0);
 
 /**
  * Serves the bench page with Vite and times, inside the page, the frame update and the
- * draw walk of 2,000 nodes on the Canvas renderer. The same launch flags as
+ * draw walk of 2,000 nodes on the Canvas renderer, 300 playing skeletons, and a rebuilt
+ * triangle strip. The same launch flags as
  * src/engine/testing/browser.ts: headless, no outside connections, a fresh profile.
  */
 async function chromiumBench() {
@@ -102,20 +103,19 @@ async function chromiumBench() {
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await page.goto(new URL('src/engine/testing/canvas-bench.html', base).href, { waitUntil: 'load' });
-    await page.waitForFunction(() => typeof window.__runCanvasBench === 'function', null, { timeout: 60_000 });
-    const res = await page.evaluate(() => window.__runCanvasBench({ nodes: 2000, warmup: 30, frames: 200 }));
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    // Each bench on a freshly loaded page (src/engine/testing/bench.html).
+    const run = async (name, options) => {
+      await page.goto(new URL('src/engine/testing/bench.html', base).href, { waitUntil: 'load' });
+      await page.waitForFunction(() => typeof window.__runBench === 'function', null, { timeout: 60_000 });
+      const result = await page.evaluate(([n, o]) => window.__runBench(n, o), [name, options]);
+      if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+      return result;
+    };
+    const res = await run('canvas', { nodes: 2000, warmup: 30, frames: 200 });
     // The skeleton frame: 300 playing skeletons on the same renderer (src/engine/skeleton).
-    await page.goto(new URL('src/engine/skeleton/skeleton-bench.html', base).href, { waitUntil: 'load' });
-    await page.waitForFunction(() => typeof window.__runSkeletonBench === 'function', null, { timeout: 60_000 });
-    const sk = await page.evaluate(() => window.__runSkeletonBench({ skeletons: 300, warmup: 30, frames: 200 }));
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    // The custom-geometry strip (src/engine/components/strip-bench.html).
-    await page.goto(new URL('src/engine/components/strip-bench.html', base).href, { waitUntil: 'load' });
-    await page.waitForFunction(() => typeof window.__runStripBench === 'function', null, { timeout: 60_000 });
-    const strip = await page.evaluate(() => window.__runStripBench({ points: 50, warmup: 30, frames: 300 }));
-    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    const sk = await run('skeleton', { skeletons: 300, warmup: 30, frames: 200 });
+    // The custom-geometry strip (src/engine/components/stripBench.ts).
+    const strip = await run('strip', { points: 50, warmup: 30, frames: 300 });
     return [
       `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
       `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,

@@ -13,6 +13,9 @@ const engine = startBrowserEngine(canvas);
 // `?scene=gallery[&page=N]` shows the engine's controls gallery instead of the game.
 const galleryPage = galleryPageFromQuery(platformServices.pageQuery());
 if (galleryPage !== null) launchGallery(engine, galleryPage);
+// `?scene=listgallery` (dev tools) shows the virtual-list gallery.
+else if (__DEV_TOOLS__ && platformServices.pageQuery().scene === 'listgallery')
+  void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(engine, window));
 else {
   director.registerScene('Demo', createDemoScene);
   director.start();

@@ -80,16 +80,16 @@ const PARAMETER_VALUES = {
 
 // ---- units, enemies, goods ------------------------------------------------------------
 
-/** [ID, Name, SoldierType (1 hero, 2 soldier), Quality, Atk] */
+/** [ID, Name, SoldierType (3 hero kind, 2 soldier), Quality, Atk] */
 const UNITS = [
-  [10001, '剑士', 1, 1, 12],
-  [10002, '弓手', 1, 2, 15],
-  [10003, '法师', 1, 3, 20],
+  [10001, '剑士', 3, 1, 12],
+  [10002, '弓手', 3, 2, 15],
+  [10003, '法师', 3, 3, 20],
   [10004, '盾兵', 2, 1, 8],
   [10005, '枪兵', 2, 2, 10],
   [10006, '骑兵', 2, 3, 14],
 ];
-const HEROES = UNITS.filter((u) => u[2] === 1).map((u) => u[0]);
+const HEROES = UNITS.filter((u) => u[2] === 3).map((u) => u[0]);
 const HERO_PIECE = (heroId) => 5100 + (heroId - 10000);
 
 function soilderCfg() {
@@ -253,7 +253,7 @@ export function baseDocument() {
       Adward: [[1002, 100 * (i + 1)], [1003, 5 * (i + 1)]],
       LevelAwardUp: [1002, 10 * (i + 1)],
     })),
-    GetBoxTimeCfg: range(0, 59).map((i) => ({ id: i + 1, Time: Math.round(30 + ((3200 - 30) * i) / 59), GetBox: [5025 + (i % 5), 1] })),
+    GetBoxTimeCfg: range(0, 59).map((i) => ({ id: i + 1, Time: i === 0 ? 90 : Math.round(30 + ((3200 - 30) * i) / 59), GetBox: [5025 + (i % 5), 1] })),
     AIcheat: aiCheat(() => 100),
     AIPara: aiPara(),
     AIGain: range(1, 10).map((ID) => ({ ID })),
@@ -269,17 +269,26 @@ export function baseDocument() {
     AIEmojiCfg: range(1, 3).map((id) => ({ id, Emoji: `emoji_${id}` })),
     AIActionType: ['Wait', 'MergeTower', 'BuyTower', 'SellTower', 'BuyEnergy', 'UpSoldier', 'UseCheat', 'MoveTower'].map((Name, i) => ({ id: i + 1, Name })),
     BattleBuffCfg: range(1, 5).map((id) => ({ id, Name: `战斗增益${id}`, Icon: ['Vos_Games', `buffs/icon_${id}`] })),
+    // Ids are the arena levels (a new player is on arena level 1).
     ArenaCfg: range(1, 3).map((i) => ({
-      id: 30000 + i,
+      id: i,
       Name: `竞技场${i}`,
       CupNum: [0, 300, 800][i - 1],
+      LowerCup: [0, 250, 700][i - 1],
       homeBg: `battle/bg_${i}`,
       NormalCfg: waveRows(i, 1),
       HardCfg: waveRows(i, 2),
       HellCfg: waveRows(i, 3),
     })),
     ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
-    BaseCfg: range(1, 4).map((ID) => ({ ID, BaseLevel: ID * 10, BaseClass: ID <= 2 ? 1 : 2, UnlockNode: [[[((ID - 1) % 6) + 1], [5 * ID]]], BaseName: ID })),
+    // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
+    BaseCfg: range(1, 4).map((ID) => ({
+      ID,
+      BaseLevel: ID * 10,
+      BaseClass: ID <= 2 ? 1 : 2,
+      UnlockNode: [[[[1], [5]], [[2], [0, 1, 1, 2, 2]], [[3], []], [[6], [50]]][ID - 1]],
+      BaseName: ID,
+    })),
     BaseNodeTypeCfg: ['战斗奖励', '四叶草', '初始金币', '新兵', '物品奖励', '核心血量'].map((NodeName, i) => ({
       ID: i + 1,
       NodeName,
@@ -340,7 +349,7 @@ export function baseDocument() {
       id: i + 1,
       name,
       viewID: ['Vos_UIShop', 'Vos_UISoldier', 'Vos_UIHall', 'Vos_UIHomeBaseShow', ''][i],
-      lock: i === 4 ? [2, 3] : [0, 0],
+      ...(i === 0 ? {} : { lock: i === 4 ? [2, 3] : [0, 0] }),
       lockTips: i === 4 ? '通关第3关解锁' : '',
       redGoods: [],
     })),
@@ -363,15 +372,17 @@ export function baseDocument() {
     RefreshCostCfg: range(1, 3).map((id) => ({ id, Cost: [1005, 10 * id] })),
     ParameterCfg: parameters,
     RaidCfg: [{ id: 1, Name: '突袭' }],
+    // Rows 1 and 2 are always on sale; the other rows are the drawn pool (one of weight 0).
     ShopItemCfg: [
-      { id: 1, Goods: [1002, 1000], Price: [1003, 50], video: 0, FreeTimes: 0, PayTimes: 5, weight: 100 },
-      { id: 2, Goods: [1003, 20], Price: [0, 0], video: 1, FreeTimes: 0, PayTimes: 3, weight: 50 },
+      { id: 1, Goods: [1002, 1000], Price: [1003, 50], video: 0, FreeTimes: 0, PayTimes: 5, weight: 100, Fixed: 1 },
+      { id: 2, Goods: [1003, 20], Price: [0, 0], video: 1, FreeTimes: 0, PayTimes: 3, weight: 50, Fixed: 1 },
       { id: 3, Goods: [1004, 10], Price: [0, 0], video: 0, FreeTimes: 1, PayTimes: 0, weight: 80 },
       { id: 4, Goods: [HERO_PIECE(10001), 5], Price: [1002, 500], video: 0, FreeTimes: 0, PayTimes: 3, weight: 60 },
       { id: 5, Goods: [HERO_PIECE(10002), 5], Price: [1003, 30], video: 0, FreeTimes: 0, PayTimes: 3, weight: 40 },
+      ...range(6, 12).map((id) => ({ id, Goods: [5000 + id - 5, 2], Price: [1002, 50 * id], video: id === 6 ? 1 : 0, FreeTimes: id === 6 ? 1 : 0, PayTimes: 2, weight: id === 12 ? 0 : 5 * id })),
     ],
     TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}`, Jump: ((ID - 1) % 5) + 1 })),
-    SummonCfg: range(1, 5).map((Level) => ({ Level, Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]] })),
+    SummonCfg: range(1, 5).map((Level) => ({ Level, NeedExp: 50 * Level, Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]] })),
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
     EctypeCfg: [
       { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1 },

@@ -11,6 +11,7 @@ import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 import type { Vos_ShopData } from './Vos_ShopData';
 import type { Vos_UserData } from './Vos_UserData';
+import { Vos_PlayerMgr } from './Vos_PlayerMgr';
 
 /** Daily goods slots. */
 export const DAILY_SLOTS = 8;
@@ -125,11 +126,12 @@ export class TempShopData {
     this._shopData.setDailyIds(this.refreshDailyRes());
   }
 
-  hasShopRedDot(userData: Vos_UserData): boolean {
+  /** A shop box key is held, the free gold slot is unused, or a video goods has free takes left today. */
+  hasShopRedDot(userData: Vos_UserData | undefined = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()): boolean {
     const shop = this._shopData;
     const box = rowsOf(SHOP_BOX_TABLE)[0];
     const cost = box?.costResource;
-    if (Array.isArray(cost) && userData.getGoodNum(Number(cost[0])) >= Number(cost[1])) return true;
+    if (Array.isArray(cost) && userData && userData.getGoodNum(Number(cost[0])) >= Number(cost[1])) return true;
     const gold = rowsOf(SHOP_GOLDEN_TABLE)[0];
     const freeLimit = Number(gold?.[SHOP_FREE_COLUMN]);
     if (freeLimit > 0 && shop.getBuyGoldData(0).freeNum < freeLimit) return true;

@@ -14,7 +14,13 @@ import type { Node } from './Node';
 
 type Hook = 'onLoad' | 'start' | 'update' | 'lateUpdate' | 'onEnable' | 'onDisable' | 'onDestroy';
 
-const DEAD = CompFlags.ToDestroy | CompFlags.Destroyed;
+// Component.ts imports this module, so `CompFlags` is not defined yet while this one
+// loads; the flags used at load time are repeated here (the types keep them equal).
+const TO_DESTROY: (typeof CompFlags)['ToDestroy'] = 4;
+const DESTROYED: (typeof CompFlags)['Destroyed'] = 8;
+const IN_UPDATES: (typeof CompFlags)['InUpdates'] = 16;
+const IN_LATE_UPDATES: (typeof CompFlags)['InLateUpdates'] = 32;
+const DEAD = TO_DESTROY | DESTROYED;
 
 function report(c: Component, hook: Hook, e: unknown): void {
   console.error(`[Component] ${c.name}.${hook} failed`, e);
@@ -231,8 +237,8 @@ export class ComponentScheduler {
   private enableSeq = 0;
   private startQueue: Component[] = [];
   private startBuffer: Component[] = [];
-  private readonly updates = new PhaseList(CompFlags.InUpdates);
-  private readonly lateUpdates = new PhaseList(CompFlags.InLateUpdates);
+  private readonly updates = new PhaseList(IN_UPDATES);
+  private readonly lateUpdates = new PhaseList(IN_LATE_UPDATES);
   private toDestroy: (Node | Component)[] = [];
   // Activation collects into these shared stacks (no arrays per call). A nested
   // activation (from an onLoad or a listener) works above the caller's part and gives

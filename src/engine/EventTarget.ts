@@ -86,8 +86,14 @@ export class EventTarget {
   }
 
   emit(type: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
-    const list = this._listeners?.get(type);
-    if (!list) return;
+    // Kept small so it inlines: most emits find no listener and end here.
+    const map = this._listeners;
+    if (map === null) return;
+    const list = map.get(type);
+    if (list !== undefined) this._dispatch(type, list, a1, a2, a3, a4, a5);
+  }
+
+  private _dispatch(type: string, list: ListenerList, a1: unknown, a2: unknown, a3: unknown, a4: unknown, a5: unknown): void {
     const items = list.items;
     const n = items.length;
     list.dispatching++;

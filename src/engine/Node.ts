@@ -29,8 +29,16 @@ import { Vec2 } from './math/Vec2';
 import { Size } from './math/Size';
 import { Rect } from './math/Rect';
 
+// Hot paths read imported names through local constants: the test runner's module loader
+// turns every read of an imported binding into a getter call on the module object.
+const sched = compScheduler;
+const Ev = NodeEventType;
+const TBit = TransformBit;
+
 const T_LOCAL = 1;
 const T_WORLD = 2;
+/** In the flush queue: a node queued once needs no second entry (its subtree is visited). */
+const T_QUEUED = 4;
 
 const F_TO_DESTROY = 1;
 const F_DESTROYED = 2;
@@ -79,6 +87,7 @@ export class Node extends EventTarget {
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _uiTransform: UITransform | null = null;
   /** @internal set by the director */ _persist = false;
+  /** @internal true while the node waits in a node pool (so it is never stored twice) */ _pooled = false;
   private _flags = 0;
   private _layer: number = Layers.DEFAULT;
   private _opacity = 255;
@@ -106,6 +115,8 @@ export class Node extends EventTarget {
   /** Tests only: restarts node ids so runs are repeatable. */
   static resetIds(): void {
     nextNodeId = 1;
+    for (const n of dirtyRoots) n._tflags &= ~T_QUEUED;
+    for (const n of spareRoots) n._tflags &= ~T_QUEUED;
     dirtyRoots = [];
     spareRoots = [];
   }
@@ -125,10 +136,10 @@ export class Node extends EventTarget {
     if (this._active) {
       this._active = false;
       const p = this._parent;
-      if (p && p._activeInHierarchy && this._activeInHierarchy) compScheduler.activateNode(this, false);
-      this.emit(NodeEventType.ACTIVE_CHANGED, false);
+      if (p && p._activeInHierarchy && this._activeInHierarchy) sched.activateNode(this, false);
+      this.emit(Ev.ACTIVE_CHANGED, false);
     }
-    compScheduler.deferDestroy(this);
+    sched.deferDestroy(this);
     return true;
   }
 
@@ -141,24 +152,24 @@ export class Node extends EventTarget {
   _destroyImmediate(): void {
     if (this._flags & F_DESTROYED) return;
     this._flags |= F_TO_DESTROY;
-    if (this._activeInHierarchy) compScheduler.activateNode(this, false);
+    if (this._activeInHierarchy) sched.activateNode(this, false);
     const p = this._parent;
     if (p && !(p._flags & F_DESTROYED)) {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
-      p.emit(NodeEventType.CHILD_REMOVED, this);
+      p.emit(Ev.CHILD_REMOVED, this);
     }
     this._destroySubtree();
   }
 
   private _destroySubtree(): void {
     this._flags |= F_TO_DESTROY | F_DESTROYED;
-    this.emit(NodeEventType.NODE_DESTROYED, this);
+    this.emit(Ev.NODE_DESTROYED, this);
     // Children first, then this node's components (the order onDestroy hooks see).
     const children = this._children;
     for (let i = 0; i < children.length; i++) children[i]._destroySubtree();
     const comps = this._components;
-    for (let i = 0; i < comps.length; i++) compScheduler.destroyComponentNow(comps[i]);
+    for (let i = 0; i < comps.length; i++) sched.destroyComponentNow(comps[i]);
     this._children = [];
     this._components = [];
     this._uiTransform = null;
@@ -281,12 +292,12 @@ export class Node extends EventTarget {
     this._tflags |= T_LOCAL;
     this._invalidateWorld(true);
 
-    this.emit(NodeEventType.PARENT_CHANGED, old);
-    if (old) old.emit(NodeEventType.CHILD_REMOVED, this);
-    if (parent) parent.emit(NodeEventType.CHILD_ADDED, this);
+    this.emit(Ev.PARENT_CHANGED, old);
+    if (old) old.emit(Ev.CHILD_REMOVED, this);
+    if (parent) parent.emit(Ev.CHILD_ADDED, this);
 
-    const shouldBeActive = this._active && !!parent && parent._activeInHierarchy && this.isValid;
-    if (shouldBeActive !== this._activeInHierarchy) compScheduler.activateNode(this, shouldBeActive);
+    const shouldBeActive = this._active && parent !== null && parent._activeInHierarchy && (this._flags & (F_TO_DESTROY | F_DESTROYED)) === 0;
+    if (shouldBeActive !== this._activeInHierarchy) sched.activateNode(this, shouldBeActive);
   }
 
   /** @internal the director moves persistent roots between scenes without an activation change */
@@ -326,7 +337,7 @@ export class Node extends EventTarget {
     if (to === old) return;
     sib.splice(old, 1);
     sib.splice(to, 0, this);
-    p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
+    p.emit(Ev.SIBLING_ORDER_CHANGED);
   }
 
   getChildByName(name: string): Node | null {
@@ -389,8 +400,8 @@ export class Node extends EventTarget {
     if (v && this._flags & (F_TO_DESTROY | F_DESTROYED)) return; // a destroyed node stays inactive
     this._active = v;
     const p = this._parent;
-    if (p && p._activeInHierarchy && this._activeInHierarchy !== v) compScheduler.activateNode(this, v);
-    this.emit(NodeEventType.ACTIVE_CHANGED, v);
+    if (p && p._activeInHierarchy && this._activeInHierarchy !== v) sched.activateNode(this, v);
+    this.emit(Ev.ACTIVE_CHANGED, v);
   }
 
   /** True when this node and all its ancestors are active and it is in the running scene. */
@@ -405,7 +416,7 @@ export class Node extends EventTarget {
 
   /** @internal */
   _emitActiveInHierarchyChanged(): void {
-    this.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, this._activeInHierarchy);
+    this.emit(Ev.ACTIVE_IN_HIERARCHY_CHANGED, this._activeInHierarchy);
   }
 
   get layer(): number {
@@ -415,7 +426,7 @@ export class Node extends EventTarget {
   set layer(v: number) {
     if (this._layer === v) return;
     this._layer = v;
-    this.emit(NodeEventType.LAYER_CHANGED, v);
+    this.emit(Ev.LAYER_CHANGED, v);
   }
 
   /** 0–255; the drawn alpha is the product down the tree. */
@@ -472,14 +483,14 @@ export class Node extends EventTarget {
       nz = x.z ?? p.z;
     }
     if (nx === p.x && ny === p.y && nz === p.z) return;
-    const hasListeners = this.hasEventListener(NodeEventType.POSITION_CHANGED);
+    const hasListeners = this.hasEventListener(Ev.POSITION_CHANGED);
     const old = hasListeners ? p.clone() : null;
     p.x = nx;
     p.y = ny;
     p.z = nz;
     this._markLocalDirty();
-    if (old) this.emit(NodeEventType.POSITION_CHANGED, old);
-    this.emit(NodeEventType.TRANSFORM_CHANGED, TransformBit.POSITION);
+    if (old) this.emit(Ev.POSITION_CHANGED, old);
+    this.emit(Ev.TRANSFORM_CHANGED, TBit.POSITION);
   }
 
   getPosition(out?: Vec3): Vec3 {
@@ -514,8 +525,8 @@ export class Node extends EventTarget {
     s.y = ny;
     s.z = nz;
     this._markLocalDirty();
-    this.emit(NodeEventType.SCALE_CHANGED);
-    this.emit(NodeEventType.TRANSFORM_CHANGED, TransformBit.SCALE);
+    this.emit(Ev.SCALE_CHANGED);
+    this.emit(Ev.TRANSFORM_CHANGED, TBit.SCALE);
   }
 
   getScale(out?: Vec3): Vec3 {
@@ -531,8 +542,8 @@ export class Node extends EventTarget {
     if (deg === this._angle) return;
     this._setAngle(deg);
     this._markLocalDirty();
-    this.emit(NodeEventType.ROTATION_CHANGED);
-    this.emit(NodeEventType.TRANSFORM_CHANGED, TransformBit.ROTATION);
+    this.emit(Ev.ROTATION_CHANGED);
+    this.emit(Ev.TRANSFORM_CHANGED, TBit.ROTATION);
   }
 
   private _setAngle(deg: number): void {
@@ -553,7 +564,8 @@ export class Node extends EventTarget {
     if (this._tflags & T_WORLD && !force) return;
     const wasClean = !(this._tflags & T_WORLD);
     this._tflags |= T_WORLD;
-    if (wasClean || force) {
+    if ((wasClean || force) && !(this._tflags & T_QUEUED)) {
+      this._tflags |= T_QUEUED;
       dirtyRoots.push(this);
       // Bound the queue when nothing flushes it (scripts without a frame loop).
       if (dirtyRoots.length > 20000) Node.flushDirtyTransforms();
@@ -626,6 +638,7 @@ export class Node extends EventTarget {
     dirtyRoots = spareRoots;
     for (let i = 0; i < list.length; i++) {
       const n = list[i];
+      n._tflags &= ~T_QUEUED;
       if (!(n._flags & F_DESTROYED)) n._updateWorldTree();
     }
     list.length = 0;
@@ -879,10 +892,10 @@ export class Node extends EventTarget {
     comp._node = this;
     this._components.push(comp);
     if (comp instanceof UITransform && !this._uiTransform) this._uiTransform = comp;
-    this.emit(NodeEventType.COMPONENT_ADDED, comp);
+    this.emit(Ev.COMPONENT_ADDED, comp);
     if (this._activeInHierarchy) {
-      compScheduler.loadComponent(comp);
-      if (comp._enabled && this._activeInHierarchy && comp.isValid) compScheduler.enableComponent(comp);
+      sched.loadComponent(comp);
+      if (comp._enabled && this._activeInHierarchy && comp.isValid) sched.enableComponent(comp);
     }
     return comp;
   }
@@ -948,7 +961,7 @@ export class Node extends EventTarget {
         }
       }
     }
-    this.emit(NodeEventType.COMPONENT_REMOVED, c);
+    this.emit(Ev.COMPONENT_REMOVED, c);
   }
 }
 

@@ -1,39 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClock, SystemClock } from '../engine/Clock';
-import { resetTimers } from '../engine/Timers';
-import { FakeRequest } from '../platform/FakeRequest';
-import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
-import { setRequestFactory, type RequestFactory } from '../platform/RequestFactory';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeRequest } from '../platform/FakeRequest';
+import { flushMicrotasks, useFakeRequests } from '../platform/testing/fakeRequests';
 import { ZekCMEditHelp } from './ZekCMEditHelp';
 
-let sent: FakeRequest[];
-let prevFactory: RequestFactory;
-let prevPlatform: Platform;
-let clk: ManualClock;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-beforeEach(() => {
-  clk = new ManualClock();
-  setClock(clk);
-  resetTimers();
-  sent = [];
-  prevFactory = setRequestFactory(() => {
-    const r = new FakeRequest();
-    sent.push(r);
-    return r;
-  });
-  prevPlatform = setBuildPlatform(Platform.WEB_LINK);
-});
-afterEach(() => {
-  setRequestFactory(prevFactory);
-  setBuildPlatform(prevPlatform);
-  setClock(new SystemClock());
-  resetTimers();
-  vi.restoreAllMocks();
-});
+const req = useFakeRequests({ manualClock: true });
+const sent = req.sent;
 
 describe('editor file tool', () => {
   it.each([
@@ -57,8 +28,8 @@ describe('editor file tool', () => {
     const cb = vi.fn();
     ZekCMEditHelp.inst.saveJson('u', 'd', 'f', 'raw text', cb);
     act(sent[0]);
-    clk.advance(0);
-    await flush();
+    req.clock.advance(0);
+    await flushMicrotasks();
     expect(cb.mock.calls).toEqual([[ok]]);
   });
 
@@ -66,7 +37,7 @@ describe('editor file tool', () => {
     const cb = vi.fn();
     ZekCMEditHelp.inst.loadJson('u', 'd', 'f.json', cb);
     sent[0].respond(200, '', { code: 0, data: '{"x":1}' });
-    await flush();
+    await flushMicrotasks();
     expect(cb).toHaveBeenCalledWith({ x: 1 });
   });
 });

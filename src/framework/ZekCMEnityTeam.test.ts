@@ -78,8 +78,8 @@ describe('ZekCMEnityTeam', () => {
     ['tie: the later member wins both', [[3, true], [-3, true]], 1, 1],
     ['only one, beyond the bound', [[1000001, true]], null, 0],
     ['mixed, skipping unused', [[10, true], [1, false], [4, true], [20, false]], 2, 0],
-  ] as [string, [number, boolean][], number | null, number | null][])('nearest and farthest: %s', (_name, spec, near, far) => {
-    const ms = spec.map(([x, use]) => member(x, 0, use));
+  ] as [string, [number, boolean][], number | null, number | null][])('nearest and farthest: %s', (_name, rows, near, far) => {
+    const ms = rows.map(([x, use]) => member(x, 0, use));
     for (const m of ms) team.add(m);
     expect(team.getNearest({ x: 0, y: 0 })).toBe(near === null ? null : ms[near]);
     expect(team.getFarthest({ x: 0, y: 0 })).toBe(far === null ? null : ms[far]);

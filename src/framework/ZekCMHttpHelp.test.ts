@@ -1,40 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClock, SystemClock } from '../engine/Clock';
-import { resetTimers } from '../engine/Timers';
-import { FakeRequest } from '../platform/FakeRequest';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeRequest } from '../platform/FakeRequest';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
-import { setRequestFactory, type RequestFactory } from '../platform/RequestFactory';
+import { flushMicrotasks, useFakeRequests } from '../platform/testing/fakeRequests';
 import { ABORT_TEXT, emResponseType, ERROR_TEXT, TIMEOUT_TEXT, ZekCMHttpHelp } from './ZekCMHttpHelp';
 
-let sent: FakeRequest[];
-let prevFactory: RequestFactory;
-let prevPlatform: Platform;
-let clk: ManualClock;
+const req = useFakeRequests({ manualClock: true });
+const sent = req.sent;
 const http = () => ZekCMHttpHelp.inst;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-beforeEach(() => {
-  clk = new ManualClock();
-  setClock(clk);
-  resetTimers();
-  sent = [];
-  prevFactory = setRequestFactory(() => {
-    const r = new FakeRequest();
-    sent.push(r);
-    return r;
-  });
-  prevPlatform = setBuildPlatform(Platform.WEB_LINK);
-});
-afterEach(() => {
-  setRequestFactory(prevFactory);
-  setBuildPlatform(prevPlatform);
-  setClock(new SystemClock());
-  resetTimers();
-  vi.restoreAllMocks();
-});
 
 describe('query and form encoding', () => {
   it.each<[string, string, Record<string, unknown> | string | null | undefined, string]>([
@@ -97,10 +69,10 @@ describe('requests', () => {
     const rejected = vi.fn();
     http().get('http://h/x', { a: 1 }).then(resolved, rejected);
     act(sent[0]);
-    clk.advance(0);
+    req.clock.advance(0);
     sent[0].respond(200, 'late'); // a later event changes nothing
-    clk.advance(10);
-    await flush();
+    req.clock.advance(10);
+    await flushMicrotasks();
     const [hit, miss] = how === 'resolve' ? [resolved, rejected] : [rejected, resolved];
     expect(hit.mock.calls).toEqual([[value]]);
     expect(miss).not.toHaveBeenCalled();

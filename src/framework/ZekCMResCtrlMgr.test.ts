@@ -217,6 +217,22 @@ describe('touch blocker', () => {
   });
 });
 
+describe('blockers and the blocktouch event', () => {
+  it('node blockers never send blocktouch on the bus', async () => {
+    const { EventMgr } = await import('../services/EventMgr');
+    const { BaseEventName } = await import('../services/Appcfg');
+    const { ZekCMNodeUtils } = await import('./ZekCMNodeUtils');
+    const heard = vi.fn();
+    EventMgr.getInstance().on(BaseEventName.blocktouch, null, heard);
+    ZekCMResUIHelper.getInstance().addBlockTouchEvent('b', 1);
+    ZekCMNodeUtils.addTempBlocker(canvas, 1);
+    ZekCMNodeUtils.addBlockInputEvents(new Node('x'));
+    stepSeconds(1.5, DT);
+    ZekCMResUIHelper.getInstance().removeBlockTouchEvent('b');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
 describe('ZekCMNodePool', () => {
   it('hands out parked nodes last in first out, and fresh copies after destory', () => {
     const pool = new ZekCMNodePool(icon);

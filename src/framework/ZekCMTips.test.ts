@@ -120,6 +120,35 @@ describe('ZekCMTips stacked tips', () => {
   });
 });
 
+describe("ZekCMTips when a caller's parent goes away", () => {
+  it('a tip destroyed while popping in does not stall the queue', () => {
+    const p = new Node('panel');
+    director.getScene()!.addChild(p);
+    tips.queueTip('inside', true, false, p);
+    tips.queueTip('queued');
+    stepFrames(2, DT);
+    p.destroy();
+    stepSeconds(0.5, DT);
+    tips.queueTip('later');
+    stepSeconds(0.5, DT);
+    expect(tips.msgTipLists.map(textOf)).toEqual(['queued', 'later']);
+    stepSeconds(2, DT);
+    expect(tips.isShowing).toBe(false);
+    expect(tips.msgTipLists).toEqual([]);
+  });
+
+  it('the queue goes on by itself once the popping tip is gone', () => {
+    const p = new Node('panel');
+    director.getScene()!.addChild(p);
+    tips.queueTip('inside', true, false, p);
+    tips.queueTip('queued');
+    stepFrames(2, DT);
+    p.destroy();
+    stepSeconds(0.1, DT);
+    expect(tips.msgTipLists.map(textOf)).toEqual(['queued']);
+  });
+});
+
 describe('ZekCMTips free tips and prefabs', () => {
   it('a free tip rises 150 over 0.2 s, fades and goes back to the plain pool', () => {
     const n = tips.show('hi', { x: 10, y: 20 });

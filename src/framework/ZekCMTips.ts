@@ -6,6 +6,7 @@
  * root → background (its UI height is the tip height) → "text".
  */
 import { Node } from '../engine/Node';
+import { NodeEventType } from '../engine/NodeEventType';
 import { Tween, tween } from '../engine/Tween';
 import { instantiate } from '../engine/assets/instantiate';
 import type { Prefab } from '../engine/assets/Prefab';
@@ -87,6 +88,8 @@ export class ZekCMTips {
   msgTipLists: Node[] = [];
   _queues: QueuedTip[] = [];
   isShowing = false;
+  /** The stacked tip popping in now; if it is destroyed meanwhile (its parent went), the queue must not wait for it. */
+  private popping: Node | null = null;
 
   init(): void {}
 
@@ -152,6 +155,16 @@ export class ZekCMTips {
 
   /** Shows a stacked tip now, queues it while one pops in, or drops it when told not to queue. */
   queueTip(msg: string, queueIfBusy = true, rich = false, parent: Node | null = null, color: ColorLike = DEFAULT_TIP_COLOR): void {
+    if (this.isShowing && this.popping && !this.popping.isValid) {
+      // Its pop-in will never end: carry on with the queue, oldest first.
+      this.isShowing = false;
+      const next = this._queues.shift();
+      if (next) {
+        this._queues.push({ msg, pNode: parent, isRichLabel: rich, color });
+        this.showAni(next.msg, next.pNode, next.isRichLabel, next.color);
+        return;
+      }
+    }
     if (this.isShowing) {
       if (queueIfBusy) this._queues.push({ msg, pNode: parent, isRichLabel: rich, color });
       return;
@@ -167,24 +180,34 @@ export class ZekCMTips {
     node.setScale(1.9, 0.1, 1);
     node.active = true;
     this.isShowing = true;
+    this.popping = node;
+    // Tips destroyed with a caller's parent leave the stack.
+    this.msgTipLists = this.msgTipLists.filter((n) => n.isValid);
     node.setPosition(0, 0, 0);
     for (const older of this.msgTipLists) tween(older).by(0.18, { position: new Vec3(0, h + 1, 0) }).start();
     this.msgTipLists.push(node);
     const op = this.opacityOf(node);
     op.opacity = 255;
+    const popped = () => {
+      node.off(NodeEventType.NODE_DESTROYED, popped);
+      if (this.popping !== node) return;
+      this.isShowing = false;
+      this.popping = null;
+      const next = this._queues.shift();
+      if (next) this.showAni(next.msg, next.pNode, next.isRichLabel, next.color);
+    };
+    // Destroyed mid pop-in (with a caller's parent), the tip still hands over to the queue.
+    node.on(NodeEventType.NODE_DESTROYED, popped);
     tween(node)
       .to(0.2, { position: new Vec3(0, 100, 0), scale: new Vec3(1, 1, 1) })
-      .call(() => {
-        this.isShowing = false;
-        const next = this._queues.shift();
-        if (next) this.showAni(next.msg, next.pNode, next.isRichLabel, next.color);
-      })
+      .call(popped)
       .delay(1)
       .then(tween(op).to(0.5, { opacity: 0 }))
       .call(() => {
         Tween.stopAllByTarget(node);
         Tween.stopAllByTarget(op);
-        this.msgTipLists.shift();
+        const i = this.msgTipLists.indexOf(node);
+        if (i >= 0) this.msgTipLists.splice(i, 1);
         node.active = false;
         this.recycle(node, rich);
       })

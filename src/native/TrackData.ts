@@ -3,6 +3,7 @@
  * tag, the events that go out only once per record, and the store-page flag. Events go
  * to the analytics sender; the headless default keeps them in memory.
  */
+import { devToolsEnabled } from '../engine/DevTools';
 import { BaseData, Field } from '../data/BaseData';
 import { GameConfig } from '../data/Config';
 import { PlatformSetting } from '../platform/PlatformSetting';
@@ -30,7 +31,55 @@ export class MemoryAnalytics implements AnalyticsSender {
   }
 }
 
-let sender: AnalyticsSender = new MemoryAnalytics();
+/** Events the local sink keeps: the newest ones. */
+export const LOCAL_SINK_CAPACITY = 256;
+
+/**
+ * The web build's analytics: a ring buffer of the newest events (tests and the debug
+ * panel read it), and one debug line per event when the development tools are on.
+ * Event names and values are game facts only; nothing personal goes in.
+ */
+export class LocalAnalyticsSink implements AnalyticsSender {
+  private readonly ring: (TrackEvent | undefined)[];
+  private next = 0;
+  private count = 0;
+
+  constructor(readonly capacity = LOCAL_SINK_CAPACITY) {
+    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`LocalAnalyticsSink: capacity must be a whole number ≥ 1, got ${capacity}`);
+    this.ring = new Array<TrackEvent | undefined>(capacity);
+  }
+
+  send(name: string, value?: unknown, extra?: unknown): void {
+    const e: TrackEvent = { name };
+    if (value !== undefined) e.value = value;
+    if (extra !== undefined) e.extra = extra;
+    this.ring[this.next] = e;
+    this.next = (this.next + 1) % this.capacity;
+    if (this.count < this.capacity) this.count++;
+    if (devToolsEnabled()) console.debug(`[TrackData] ${name}${value !== undefined ? ` ${String(value)}` : ''}${extra !== undefined ? ` ${String(extra)}` : ''}`);
+  }
+
+  /** The kept events, oldest first. */
+  get events(): TrackEvent[] {
+    const out: TrackEvent[] = [];
+    const start = (this.next - this.count + this.capacity) % this.capacity;
+    for (let i = 0; i < this.count; i++) out.push(this.ring[(start + i) % this.capacity] as TrackEvent);
+    return out;
+  }
+
+  /** The kept names, oldest first. */
+  names(): string[] {
+    return this.events.map((e) => e.name);
+  }
+
+  clear(): void {
+    this.ring.fill(undefined);
+    this.next = 0;
+    this.count = 0;
+  }
+}
+
+let sender: AnalyticsSender = new LocalAnalyticsSink();
 
 export function setAnalyticsSender(s: AnalyticsSender): AnalyticsSender {
   const prev = sender;
@@ -193,3 +242,51 @@ export class TrackData extends BaseData<TrackStoreData> {
     this.saveData();
   }
 }
+
+/** Options of the maker's analytics SDK. */
+export interface ZekDataOptions {
+  appkey: string;
+  showLog: boolean;
+}
+
+/** Options of the Umeng analytics of the WeChat mini-game interface. */
+export interface UmengOptions {
+  appKey: string;
+  autoGetOpenid: boolean;
+  debug: boolean;
+  uploadUserInfo: boolean;
+}
+
+/**
+ * The analytics SDKs the launch initialises. The web build has neither SDK: an
+ * initialisation is noted (its key kept for the sender, never logged or exposed).
+ */
+class AnalyticsSdk<O extends object> {
+  private options: O | null = null;
+
+  constructor(readonly sdkName: string) {}
+
+  init(options: O): void {
+    this.options = { ...options };
+  }
+
+  get initialised(): boolean {
+    return this.options !== null;
+  }
+
+  /** The options without their key fields, for checks and logs. */
+  publicOptions(): Partial<O> | null {
+    if (!this.options) return null;
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(this.options)) if (!/key/i.test(k)) out[k] = v;
+    return out as Partial<O>;
+  }
+
+  /** Tests and restarts. */
+  reset(): void {
+    this.options = null;
+  }
+}
+
+export const zekdata = new AnalyticsSdk<ZekDataOptions>('zekdata');
+export const umengAnalytics = new AnalyticsSdk<UmengOptions>('umeng');

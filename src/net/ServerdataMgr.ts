@@ -7,8 +7,11 @@
  * Cloud copies are outside input: this layer hands them on as text and the records
  * check their shape before use.
  */
+import { director } from '../engine/Director';
 import { timers } from '../engine/Timers';
 import { GameConfig } from '../data/Config';
+import { serverFlags, type ServerCustom } from '../platform/CustomConfig';
+import { PlatformSetting } from '../platform/PlatformSetting';
 import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
@@ -36,6 +39,8 @@ export interface CloudSaveBackend {
   notifyOrderSuccess?(amount: number, productId: string, orderId: string, cb: SaveCallback): void;
   /** Deletes every cloud copy of the player. */
   clearAll?(cb: SaveCallback): void;
+  /** Logs the player in (start-up login check); `done` reports whether it worked. */
+  login?(done: SaveCallback): void;
 }
 
 /** Calls `cb` at most once, whatever the backend does with it. */
@@ -56,6 +61,13 @@ export class ServerdataMgr {
   private static backend: CloudSaveBackend | null = null;
   private static secureSave = false;
   private static clearing = false;
+  private static appId = 0;
+  private static flags: ServerCustom | null = null;
+  /**
+   * Starts the game again as a new player after a clear of all data: the launch scene is
+   * loaded afresh (the start-up glue resets the process-wide managers on that restart).
+   */
+  static restartGame: () => void = () => director.restart();
 
   /** Installs the channel's backend (null: none, the cloud save is closed). */
   static setBackend(backend: CloudSaveBackend | null): void {
@@ -71,6 +83,61 @@ export class ServerdataMgr {
     ServerdataMgr.backend = null;
     ServerdataMgr.secureSave = false;
     ServerdataMgr.clearing = false;
+    ServerdataMgr.appId = 0;
+    ServerdataMgr.flags = null;
+  }
+
+  /** The cloud-save server's id of this app (the test channel uses its own). */
+  static setAppId(id: number): void {
+    if (!Number.isInteger(id) || id < 0) throw new RangeError(`setAppId: need a whole number ≥ 0, got ${String(id)}`);
+    ServerdataMgr.appId = id;
+  }
+
+  static getAppId(): number {
+    return ServerdataMgr.appId;
+  }
+
+  /** The current channel's cloud-save flags, read by `init`; all unset before it. */
+  static getServerFlags(): ServerCustom {
+    return ServerdataMgr.flags ?? serverFlags(PlatformSetting.currentApp, PlatformSetting.currentPlatform);
+  }
+
+  /**
+   * Start-up: reads the channel's cloud-save flags. The cloud-save client of a channel is
+   * installed with `setBackend` by the server layer; the web channels have none, so the
+   * callback runs at once.
+   */
+  static init(callback?: () => void): void {
+    ServerdataMgr.flags = serverFlags(PlatformSetting.currentApp, PlatformSetting.currentPlatform);
+    callback?.();
+  }
+
+  /**
+   * Start-up login check. Without a backend, or one that needs no login, the callback runs
+   * at once; otherwise after the backend's answer (a failed login is logged and the
+   * player goes on with the local records).
+   */
+  static ensureLogin(callback?: () => void): void {
+    let called = false;
+    const go = (): void => {
+      if (called) return;
+      called = true;
+      callback?.();
+    };
+    const b = ServerdataMgr.backend;
+    if (!b?.login) {
+      go();
+      return;
+    }
+    try {
+      b.login((ok) => {
+        if (ok !== true) console.error('[ServerdataMgr] login failed; going on with the local records');
+        go();
+      });
+    } catch {
+      console.error('[ServerdataMgr] login failed; going on with the local records');
+      go();
+    }
   }
 
   /** The key under which the backend keeps a record: without the app cache name, trimmed. */
@@ -178,6 +245,7 @@ export class ServerdataMgr {
   /**
    * Wipes every local store (login keys kept) and the cloud data. Records stop saving at
    * the announcement; a failed cloud wipe announces the end of the clear and unblocks touch.
+   * A finished wipe restarts the game as a new player.
    */
   static doClearAllData(cb?: SaveCallback): void {
     const done = onceOnly(cb);
@@ -194,6 +262,15 @@ export class ServerdataMgr {
           bus.emit(BaseEventName.blocktouch, true);
         }
         done(ok);
+        if (ok) {
+          // The old records stay paused until the restart drops them; the new ones save again.
+          ServerdataMgr.clearing = false;
+          try {
+            ServerdataMgr.restartGame();
+          } catch (e) {
+            console.error('[ServerdataMgr] restart after the clear failed', e instanceof Error ? e.message : '');
+          }
+        }
       };
       const b = ServerdataMgr.backend;
       if (!b?.clearAll) {

@@ -3,21 +3,9 @@
  * when told. Failures follow the real object's order: completion with status 0 first,
  * then the error, time-out or abort event.
  */
-import type { XhrLike } from './RequestFactory';
+import { RequestBase, type RequestFailure } from './RequestFactory';
 
-export class FakeRequest implements XhrLike {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  response: unknown = null;
-  responseType = '';
-  timeout = 0;
-  withCredentials = false;
-  onreadystatechange: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-
+export class FakeRequest extends RequestBase {
   method = '';
   url = '';
   async: boolean | undefined;
@@ -51,19 +39,10 @@ export class FakeRequest implements XhrLike {
 
   /** Completes with a status; `response` defaults to the text. */
   respond(status: number, text = '', response: unknown = text): void {
-    this.status = status;
-    this.responseText = text;
-    this.response = response;
-    this.readyState = 4;
-    this.onreadystatechange?.();
+    this.settle(status, text, response);
   }
 
-  fail(kind: 'error' | 'timeout' | 'abort'): void {
-    this.status = 0;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-    if (kind === 'error') this.onerror?.();
-    else if (kind === 'timeout') this.ontimeout?.();
-    else this.onabort?.();
+  fail(kind: RequestFailure): void {
+    this.settleFailed(kind);
   }
 }

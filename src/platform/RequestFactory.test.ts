@@ -5,12 +5,9 @@ import { resetHttp, setHttpTransport } from '../engine/net/HttpClient';
 import { resetTimers } from '../engine/Timers';
 import { HttpRequest } from '../services/HttpRequest';
 import { createRequest, TransportRequest } from './RequestFactory';
+import { flushMicrotasks as flush } from './testing/fakeRequests';
 
 let clk: ManualClock;
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
   clk = new ManualClock();

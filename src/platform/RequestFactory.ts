@@ -57,11 +57,14 @@ function isForbiddenHeader(name: string): boolean {
   return FORBIDDEN_HEADERS.has(n) || n.startsWith('proxy-') || n.startsWith('sec-');
 }
 
+export type RequestFailure = 'error' | 'timeout' | 'abort';
+
 /**
- * A request over the engine's transport. Like the platform object, a failure completes
- * with status 0 (ready state 4) and then fires its error, time-out or abort handler.
+ * The state and the ending of a request as the platform object has them: a reply
+ * completes at ready state 4; a failure completes with status 0 (ready state 4) and then
+ * fires its error, time-out or abort handler. Every request object here ends this way.
  */
-export class TransportRequest implements XhrLike {
+export abstract class RequestBase implements XhrLike {
   readyState = 0;
   status = 0;
   responseText = '';
@@ -74,6 +77,31 @@ export class TransportRequest implements XhrLike {
   ontimeout: (() => void) | null = null;
   onabort: (() => void) | null = null;
 
+  abstract open(method: string, url: string, async?: boolean): void;
+  abstract setRequestHeader(name: string, value: string): void;
+  abstract send(body?: string | null): void;
+  abstract abort(): void;
+
+  protected settle(status: number, text: string, response: unknown): void {
+    this.status = status;
+    this.responseText = text;
+    this.response = response;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+  }
+
+  protected settleFailed(kind: RequestFailure): void {
+    this.status = 0;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    if (kind === 'error') this.onerror?.();
+    else if (kind === 'timeout') this.ontimeout?.();
+    else this.onabort?.();
+  }
+}
+
+/** A request over the engine's transport. */
+export class TransportRequest extends RequestBase {
   private method = 'GET';
   private url = '';
   private headers: Record<string, string> = {};
@@ -117,24 +145,15 @@ export class TransportRequest implements XhrLike {
     this.finished = true;
     timers.clear(this.timer);
     const text = typeof res.body === 'string' ? res.body : new TextDecoder().decode(res.body);
-    this.status = res.status;
-    this.responseText = text;
-    this.response = this.responseType === 'json' ? parseOrNull(text) : text;
-    this.readyState = 4;
-    this.onreadystatechange?.();
+    this.settle(res.status, text, this.responseType === 'json' ? parseOrNull(text) : text);
   }
 
-  private fail(kind: 'error' | 'timeout' | 'abort'): void {
+  private fail(kind: RequestFailure): void {
     if (this.finished) return;
     this.finished = true;
     timers.clear(this.timer);
     this.ctrl?.abort();
-    this.status = 0;
-    this.readyState = 4;
-    this.onreadystatechange?.();
-    if (kind === 'error') this.onerror?.();
-    else if (kind === 'timeout') this.ontimeout?.();
-    else this.onabort?.();
+    this.settleFailed(kind);
   }
 }
 

@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRequest } from '../platform/FakeRequest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeRequest } from '../platform/FakeRequest';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
-import { setRequestFactory, type RequestFactory } from '../platform/RequestFactory';
+import { setRequestFactory } from '../platform/RequestFactory';
+import { useFakeRequests } from '../platform/testing/fakeRequests';
 import { encodeParams, HttpRequest, POST_TIMEOUT_MS } from './HttpRequest';
 
-let sent: FakeRequest[];
-let prevFactory: RequestFactory;
-let prevPlatform: Platform;
+const { sent } = useFakeRequests();
 
 beforeEach(() => {
-  sent = [];
-  prevFactory = setRequestFactory(() => {
-    const r = new FakeRequest();
-    sent.push(r);
-    return r;
-  });
-  prevPlatform = setBuildPlatform(Platform.WEB_LINK);
   HttpRequest.instance = undefined;
-});
-afterEach(() => {
-  setRequestFactory(prevFactory);
-  setBuildPlatform(prevPlatform);
-  vi.restoreAllMocks();
 });
 
 type Outcome = ['status', number, string] | ['fail', 'error' | 'timeout' | 'abort'];

@@ -9,9 +9,6 @@ import type { Node } from '../engine/Node';
 
 export type PoolTemplate = Node | Prefab;
 
-/** Nodes waiting in some pool, so a node is never stored twice (two callers, one node). */
-const stored = new WeakSet<Node>();
-
 export class KeyNodePool {
   _template: PoolTemplate | null = null;
   _nodes: Node[] = [];
@@ -31,7 +28,9 @@ export class KeyNodePool {
     for (let i = 0; i < count; i++) {
       const n = this.make();
       if (!n) break;
-      stored.add(n);
+      // Marked on the node (not in a set): a node waiting in any pool is never stored
+      // twice (two callers, one node), and the mark costs nothing to test.
+      n._pooled = true;
       this._nodes.push(n);
     }
   }
@@ -40,20 +39,20 @@ export class KeyNodePool {
     // A node destroyed while it waited must not be handed out.
     while (this._nodes.length > 0) {
       const n = this._nodes.pop()!;
-      stored.delete(n);
+      n._pooled = false;
       if (n.isValid) return n;
     }
     return this.make();
   }
 
   freeNode(node: Node | null | undefined): void {
-    if (!node || !node.isValid || stored.has(node)) return;
+    if (!node || !node.isValid || node._pooled) return;
     node.removeFromParent();
     if (this._nodes.length > this._warterMark) {
       node.destroy();
       return;
     }
-    stored.add(node);
+    node._pooled = true;
     this._nodes.push(node);
   }
 
@@ -61,7 +60,7 @@ export class KeyNodePool {
     const list = this._nodes;
     this._nodes = [];
     for (const n of list) {
-      stored.delete(n);
+      n._pooled = false;
       n.destroy();
     }
   }

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../engine/Input';
 import type { Node } from '../engine/Node';
 import { buildScene, resetEngine, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { Button } from '../engine/components/Button';
 import { Label } from '../engine/components/Label';
 import { List, ListSelectMode, ListSlideMode } from './List';
+import { ListItem } from './ListItem';
 import { buildListNode, type ListSetup } from './list/ListSceneBuilder';
 
 type ItemNode = Node & { _listId: number };
@@ -604,5 +606,206 @@ describe('frame-by-frame rendering (2 per frame)', () => {
     }
     expect(counts).toEqual([2, 4, 5, 5]);
     expect(b.list._frameRenderDone).toBe(true);
+  });
+});
+
+describe('selection', () => {
+  const li = (b: ReturnType<typeof make>, id: number) => b.list.getItemByListId(id)!.getComponent(ListItem)!;
+
+  it('SINGLE: 3 then 5 moves the selection and reports (node, new, previous)', () => {
+    const b = make({ kind: 3, listItem: true, button: true, selectedMode: ListSelectMode.SINGLE });
+    b.list.numItems = 100;
+    b.list.selectedId = 3;
+    b.list.selectedId = 5;
+    expect([li(b, 3).selected, li(b, 5).selected]).toEqual([false, true]);
+    expect(li(b, 5).selectedFlag!.active).toBe(true);
+    expect(b.probe.selects.at(-1)).toEqual([b.list.getItemByListId(5), 5, 3]);
+    b.list.selectedId = 5;
+    expect(b.probe.selects).toHaveLength(2);
+    b.list.repeatSelectEvent = true;
+    b.list.selectedId = 5;
+    expect(b.probe.selects.at(-1)).toEqual([b.list.getItemByListId(5), 5, 5]);
+  });
+
+  it('SINGLE: an id out of view still changes selectedId, fires with no node and shows once rendered', () => {
+    const b = make({ kind: 3, listItem: true, selectedMode: ListSelectMode.SINGLE });
+    b.list.numItems = 100;
+    b.list.selectedId = 50;
+    expect(b.list.selectedId).toBe(50);
+    expect(b.probe.selects.at(-1)).toEqual([null, 50, null]);
+    b.list.scrollTo(48, 0);
+    expect(li(b, 50).selected).toBe(true);
+    expect(li(b, 49).selected).toBe(false);
+  });
+
+  it('a click on an item selects it; a reused node clicks once', () => {
+    const b = make({ kind: 3, listItem: true, button: true, selectedMode: ListSelectMode.SINGLE });
+    b.list.numItems = 100;
+    b.list.scrollTo(30, 0);
+    b.list.scrollTo(0, 0);
+    const node = b.list.getItemByListId(2)!;
+    expect(b.list._pool.length + b.content.childrenCount).toBeLessThanOrEqual(11);
+    node.getComponent(Button)!.click();
+    expect(b.list.selectedId).toBe(2);
+    expect(b.probe.selects).toHaveLength(1);
+    expect(node.getComponent(Button)!.clickEvents).toHaveLength(1);
+  });
+
+  it('without a ListItem on the template the mode is NONE', () => {
+    const b = make({ kind: 3, selectedMode: ListSelectMode.SINGLE });
+    expect(b.list.selectedMode).toBe(ListSelectMode.NONE);
+    b.list.numItems = 10;
+    b.list.selectedId = 2;
+    expect(b.probe.selects).toEqual([]);
+  });
+
+  it('MULT: set, add, replace with one id, and clicks that flip one item', () => {
+    const b = make({ kind: 3, listItem: true, selectedMode: ListSelectMode.MULT });
+    b.list.numItems = 100;
+    const given = [2, 7];
+    b.list.setMultSelected(given);
+    expect(b.list.getMultSelected()).toBe(given);
+    b.list.setMultSelected([1, 2], true);
+    expect(b.list.getMultSelected()).toEqual([2, 7, 1]);
+    expect([li(b, 1).selected, li(b, 2).selected, li(b, 3).selected]).toEqual([true, true, false]);
+    b.list.setMultSelected(4);
+    expect(b.list.getMultSelected()).toEqual([4]);
+    expect(b.list.isMultSelected(4)).toBe(true);
+    b.list.setMultSelected(5, true);
+    expect(b.list.getMultSelected()).toEqual([4, 5]);
+    b.list.selectedId = 3;
+    expect(b.list.getMultSelected()).toEqual([4, 5, 3]);
+    expect(b.probe.selects.at(-1)).toEqual([b.list.getItemByListId(3), 3, null, true]);
+    b.list.selectedId = 4;
+    expect(b.list.getMultSelected()).toEqual([5, 3]);
+    expect(b.probe.selects.at(-1)).toEqual([b.list.getItemByListId(4), 4, 3, false]);
+    b.list.selectedId = 60;
+    expect(b.list.getMultSelected()).toEqual([5, 3]);
+    expect(b.probe.selects).toHaveLength(2);
+  });
+});
+
+describe('animated deletion', () => {
+  const data = (n: number) => Array.from({ length: n }, (_, i) => `row${i}`);
+  const setup = (mode = ListSelectMode.SINGLE) => {
+    const b = make({ kind: 3, listItem: true, selectedMode: mode });
+    const rows = data(20);
+    b.probe.onRenderHook = (node, i) => (node.getComponentInChildren(Label)!.string = rows[i]);
+    b.list.numItems = rows.length;
+    const done: unknown[][] = [];
+    const cb = (...a: unknown[]) => {
+      done.push(a);
+      if (a.length) {
+        rows.splice(a[0] as number, 1);
+        b.list.numItems = rows.length;
+      }
+    };
+    return { b, rows, done, cb };
+  };
+
+  it.each([
+    [2, 2],
+    [6, 5],
+    [4, -1],
+  ])('SINGLE: deleting 4 with %i selected leaves %i selected', (sel, after) => {
+    const { b, done, cb } = setup();
+    b.list.selectedId = sel;
+    b.list.animateDeleteItem(4, cb, 0);
+    stepSeconds(0.9);
+    expect(done).toEqual([[4]]);
+    expect(b.list.selectedId).toBe(after);
+  });
+
+  it('the following items move up in 0.2333 s, and after the callback every item shows its data', () => {
+    const { b, rows, done, cb } = setup(ListSelectMode.MULT);
+    b.list.setMultSelected([2, 5, 7]);
+    b.list._customSize = new Map([[6, 120]]);
+    const next = b.list.getItemByListId(5)!;
+    const target = b.list._calcItemPos(4);
+    b.list.animateDeleteItem(4, (id?: number) => {
+      expect(b.list.getMultSelected()).toEqual([2, 4, 6]);
+      expect(b.list._customSize).toEqual(new Map([[5, 120]]));
+      expect(next.position.y).toBeCloseTo(target.y, 6);
+      cb(id);
+    });
+    stepSeconds(0.5);
+    expect(done).toEqual([]);
+    stepSeconds(0.25);
+    expect(done).toEqual([[4]]);
+    expect(rows).toHaveLength(19);
+    for (const c of b.content.children) expect(labelOf(c)).toBe(rows[(c as ItemNode)._listId]);
+    expect(labelOf(b.list.getItemByListId(4)!)).toBe('row5');
+  });
+
+  it('an item out of view calls back at once', () => {
+    const { b, done, cb } = setup();
+    b.list.animateDeleteItem(15, cb);
+    expect(done).toEqual([[15]]);
+  });
+
+  it.each([
+    ['during a deletion', 'warn'],
+    ['without a callback', 'error'],
+  ])('a call %s logs and changes nothing', (what, channel) => {
+    const { b, done, cb } = setup();
+    if (what === 'during a deletion') {
+      b.list.animateDeleteItem(2, cb);
+      b.list.animateDeleteItem(3, cb);
+      expect(console.warn).toHaveBeenCalledWith('Please wait for the current deletion to finish!');
+      stepSeconds(1);
+      expect(done).toEqual([[2]]);
+    } else {
+      b.list.animateDeleteItem(2, null);
+      stepSeconds(1);
+      expect(b.list.getItemByListId(2)!.scale.x).toBe(1);
+    }
+    expect(channel === 'warn' ? console.warn : console.error).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cyclic', { cyclic: true }],
+    ['non-virtual', { virtual: false }],
+  ])('a %s list refuses', (_n, extra) => {
+    const b = make({ kind: 3, listItem: true, ...extra });
+    b.list.numItems = 5;
+    stepFrames(1);
+    const cb = vi.fn();
+    b.list.animateDeleteItem(1, cb);
+    stepSeconds(1);
+    expect(cb).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalled();
+    expect(b.list.getItemByListId(1)!.scale.x).toBe(1);
+  });
+
+  it('disable and enable mid-deletion puts the item back and calls back without an argument', () => {
+    const { b, done, cb } = setup();
+    const node = b.list.getItemByListId(3)!;
+    const pos = node.position.clone();
+    b.list.animateDeleteItem(3, cb, 1);
+    stepSeconds(0.3);
+    expect(node.scale.x).toBeCloseTo(0.7, 6);
+    b.list.enabled = false;
+    b.list.enabled = true;
+    expect(done).toEqual([[]]);
+    expect([node.position.x, node.position.y, node.scale.x, node.scale.y]).toEqual([pos.x, pos.y, 1, 1]);
+    stepSeconds(1);
+    expect(done).toEqual([[]]);
+    expect(node.isValid).toBe(true);
+    expect(b.list._aniDelRuning).toBe(false);
+  });
+});
+
+describe('scrollTo in every direction', () => {
+  it.each([1, 2, 3, 4] as const)('kind %i: the first item at rest is already there; a far item is reached', (kind) => {
+    const b = make({ kind });
+    b.list.numItems = 100;
+    expect(b.list.scrollTo(0, 0.3)).toBe(false);
+    expect(b.list.scrollTo(50, 0.3)).toBe(true);
+    stepSeconds(0.5);
+    b.list._calcViewRange();
+    const pos = b.list._calcItemPos(50);
+    const lead = kind === 1 ? pos.left! - b.list.viewLeft : kind === 2 ? b.list.viewRight - pos.right! : kind === 3 ? b.list.viewTop - pos.top! : pos.bottom! - b.list.viewBottom;
+    expect(lead).toBeCloseTo(0, 6);
+    expect(b.list.scrollTo(50, 0.3)).toBe(false);
   });
 });

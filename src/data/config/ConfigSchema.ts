@@ -137,6 +137,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     id,
     Name: str,
     CupNum: num,
+    /** Trophies below this drop the player one arena level. */
+    LowerCup: opt('number'),
     homeBg: str,
     NormalCfg: c('list'),
     HardCfg: c('list'),
@@ -216,7 +218,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   }),
   EffectEnumCfg: arrayBy('Kind', { Kind: id, Text: str }),
   MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str }),
-  HomeBottomCfg: arrayBy('id', { id, name: str, viewID: str, lock: c('pair'), lockTips: str, redGoods: c('numbers') }),
+  // A menu without `lock` is open from the start.
+  HomeBottomCfg: arrayBy('id', { id, name: str, viewID: str, lock: opt('pair'), lockTips: str, redGoods: c('numbers') }),
   SystemOpenCfg: arrayBy('id', { id, name: str, unlockLevel: num, icon: c('res') }),
   GoodCfg: keyed({
     enumValue: id,
@@ -246,9 +249,11 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     FreeTimes: num,
     PayTimes: num,
     weight: num,
+    /** Always on sale among the daily goods. */
+    Fixed: opt('number'),
   }),
   TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num }),
-  SummonCfg: arrayBy('Level', { Level: id, Reward: c('pairs') }),
+  SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs') }),
   ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
   EctypeCfg: arrayBy('id', {
     id,

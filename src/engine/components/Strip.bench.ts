@@ -1,6 +1,6 @@
 // A 50-point triangle strip per frame, headless: rebuilding its geometry and handing it
 // to the renderer through the draw walk (the null renderer draws nothing). The Canvas 2D
-// cost of the same strip is measured in Chromium by `npm run bench` (strip-bench.html).
+// cost of the same strip is measured in Chromium by `npm run bench` (stripBench.ts).
 import { bench, describe } from 'vitest';
 import { Node } from '../Node';
 import { Scene } from '../Scene';

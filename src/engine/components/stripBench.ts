@@ -1,19 +1,15 @@
 /**
- * The Chromium half of the strip bench (scripts/bench.mjs opens strip-bench.html): a
- * 50-point textured triangle strip, its geometry rebuilt and drawn every frame on the
- * Canvas 2D renderer (98 clipped, textured triangles with their own alpha), timed in the
- * page. Each frame ends with a one-pixel read so the canvas really rasterises it. Bench
- * code times with `performance.now` directly: it measures the engine, it is not part of it.
+ * The strip bench (bench.html, name "strip"): a 50-point textured triangle strip, its
+ * geometry rebuilt and drawn every frame on the Canvas 2D renderer (98 clipped, textured
+ * triangles with their own alpha).
  */
 import { Node } from '../Node';
-import { view } from '../View';
 import { ImageAsset } from '../assets/ImageAsset';
 import { SpriteFrame } from '../assets/SpriteFrame';
 import { Texture2D } from '../assets/Texture2D';
-import { CanvasRenderer } from '../render/CanvasRenderer';
-import { DrawWalk } from '../render/DrawWalk';
 import { Scene } from '../Scene';
 import { director } from '../Director';
+import { openBenchCanvas } from '../testing/benchHarness';
 import { GeometryRenderer } from './GeometryRenderer';
 import { buildFadingStrip } from './FadingStrip';
 
@@ -27,12 +23,6 @@ export interface StripBenchResult {
   emptyMsPerFrame: number;
 }
 
-declare global {
-  interface Window {
-    __runStripBench?: (o: { points: number; warmup: number; frames: number }) => StripBenchResult;
-  }
-}
-
 function ribbonTexture(): Texture2D {
   const c = new OffscreenCanvas(32, 64);
   const g = c.getContext('2d')!;
@@ -44,21 +34,8 @@ function ribbonTexture(): Texture2D {
   return new Texture2D(new ImageAsset(32, 64, c));
 }
 
-window.__runStripBench = ({ points, warmup, frames }) => {
-  const canvas = document.getElementById('bench') as HTMLCanvasElement;
-  const w = window.innerWidth;
-  const h = window.innerHeight;
-  const dpr = window.devicePixelRatio || 1;
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
-  view.setFrameSize(w, h, dpr);
-  const g2 = canvas.getContext('2d', { alpha: false });
-  if (!g2) throw new Error('no Canvas 2D');
-  const renderer = new CanvasRenderer(g2);
-  const walk = new DrawWalk();
-  director.reset();
+export function runStripBench({ points, warmup, frames }: { points: number; warmup: number; frames: number }): StripBenchResult {
+  const { g, renderer, walk } = openBenchCanvas();
   const scene = new Scene('StripBench');
   const n = new Node('strip');
   n.setContentSize(600, 300);
@@ -80,7 +57,7 @@ window.__runStripBench = ({ points, warmup, frames }) => {
     const t0 = performance.now();
     buildFadingStrip(geom, pts, 60, 4, 255, 0);
     walk.draw(scene, renderer);
-    g2.getImageData(0, 0, 1, 1);
+    g.getImageData(0, 0, 1, 1);
     ms += performance.now() - t0;
   };
   const run = () => {
@@ -94,4 +71,4 @@ window.__runStripBench = ({ points, warmup, frames }) => {
   n.active = false;
   const empty = run();
   return { points, triangles, frames, msPerFrame: withStrip, emptyMsPerFrame: empty };
-};
+}

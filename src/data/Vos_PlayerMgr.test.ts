@@ -1,0 +1,466 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { seedRandom } from '../engine/Random';
+import { storage } from '../engine/Storage';
+import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
+import { DBEnumGoodCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
+import { useRecordEnv } from './fixtures/recordKit';
+import { loadRecordsCfg, local, now, PIECE, recordsDocument, setNow, startManager, stopManager, tick, useZone, ZONES } from './fixtures/gameRecordsKit';
+import { PlayerMgr } from './PlayerMgr';
+import { TempHomeBaseData } from './TempHomeBaseData';
+import { TempShopData } from './TempShopData';
+import { BaseAttrList, resetBaseAttrList } from './Vos_Constant';
+import { Vos_CommonData } from './Vos_CommonData';
+import { Vos_EctypeData } from './Vos_EctypeData';
+import { Vos_GuideData } from './Vos_GuideData';
+import { Vos_HangUpData } from './Vos_HangUpData';
+import { Vos_HomeBaseData } from './Vos_HomeBaseData';
+import { Vos_LevelData } from './Vos_LevelData';
+import { Vos_LoginData } from './Vos_LoginData';
+import { Vos_PlayerMgr, UNHELD_PRIORITY } from './Vos_PlayerMgr';
+import { Vos_ShopData } from './Vos_ShopData';
+import { Vos_SignData } from './Vos_SignData';
+import { Vos_SoldierData } from './Vos_SoldierData';
+import { Vos_TaskData } from './Vos_TaskData';
+import { Vos_ThreeDayReward } from './Vos_ThreeDayReward';
+import { Vos_UserData } from './Vos_UserData';
+
+const env = useRecordEnv();
+
+function fakeTracker() {
+  const track = { trackPlatformEvent: vi.fn(), youmengTrack: vi.fn() };
+  (PlayerMgr.getInstance<PlayerMgr>() as unknown as { trackData: unknown }).trackData = track;
+  return track;
+}
+
+describe('before initPlayerData', () => {
+  it('accessors are unset and updatePlayerTimers does nothing and throws nothing', () => {
+    stopManager();
+    const m = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    expect(() => m.updatePlayerTimers(1)).not.toThrow();
+    expect([m.getLevelData(), m.getTempShopData(), m.getHangBoxData()]).toEqual([undefined, undefined, undefined]);
+    expect(storage.keys()).toEqual([]);
+  });
+});
+
+describe('trackLevelEvent', () => {
+  it.each([
+    [1, true],
+    [20, true],
+    [21, true],
+    [22, false],
+    [23, false],
+    [24, false],
+    [25, false],
+    [26, true],
+    [196, true],
+    [200, false],
+    [201, false],
+    [-3, false],
+  ])('level %i: event A, event B %s', (level, withB) => {
+    loadRecordsCfg();
+    const m = startManager();
+    const track = fakeTracker();
+    m.trackLevelEvent('A', 'B', level, 7);
+    expect(track.trackPlatformEvent.mock.calls).toEqual(withB ? [['A'], ['B', level, 7]] : [['A']]);
+  });
+
+  it('level 0 reads the play level; an extra of 0 sends no second value', () => {
+    loadRecordsCfg();
+    const m = startManager();
+    m.getLevelData()!.setPlayLevelAndDifficulty(4, 1);
+    const track = fakeTracker();
+    m.trackLevelEvent('A', 'B');
+    expect(track.trackPlatformEvent.mock.calls).toEqual([['A'], ['B', 4, undefined]]);
+  });
+});
+
+describe.each(ZONES)('starts in %s', (zone) => {
+  useZone(zone);
+
+  it('loads the 13 records in order; a first start runs no new-day step and rolls the goods once', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 27, 22));
+    const loaded: string[] = [];
+    const getData = BaseData.prototype.getData;
+    vi.spyOn(BaseData.prototype, 'getData').mockImplementation(function (this: BaseData) {
+      if (!loaded.includes(this.constructor.name)) loaded.push(this.constructor.name);
+      return getData.call(this);
+    });
+    const rolls = vi.spyOn(TempShopData.prototype, 'refreshDailyRes');
+    const dayReset = vi.spyOn(Vos_SignData.prototype, 'resetSecondDayData');
+    const m = startManager();
+    expect(loaded).toEqual([
+      'Vos_LevelData',
+      'Vos_HomeBaseData',
+      'Vos_LoginData',
+      'Vos_UserData',
+      'Vos_SignData',
+      'Vos_CommonData',
+      'Vos_GuideData',
+      'Vos_ShopData',
+      'Vos_TaskData',
+      'Vos_HangUpData',
+      'Vos_SoldierData',
+      'Vos_EctypeData',
+      'Vos_ThreeDayReward',
+    ]);
+    expect(dayReset).not.toHaveBeenCalled();
+    expect(rolls).toHaveBeenCalledTimes(1);
+    expect(m.getShopData()!.getShopDailyRefreshTime()).toBe(now());
+    expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
+    expect(m.getDayRewardData()!.getDay()).toBe(1);
+    expect(m.getSoldierData()!.getSoldiers().map((s) => s.id)).toEqual([101, 102, 103, 104, 105]);
+  });
+
+  it('a start on the next calendar day runs the six resets in order, one roll, then addDay', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 27, 22));
+    startManager();
+    setNow(local(2027, 3, 28, 6));
+    const order: string[] = [];
+    const spy = <T extends object>(proto: T, name: keyof T & string, label: string) => {
+      const orig = proto[name] as unknown as (...a: unknown[]) => unknown;
+      vi.spyOn(proto, name as never).mockImplementation(function (this: unknown, ...a: unknown[]) {
+        order.push(label);
+        return orig.apply(this, a);
+      } as never);
+    };
+    spy(Vos_UserData.prototype, 'resetSecondDayData', 'user');
+    spy(Vos_SignData.prototype, 'resetSecondDayData', 'sign');
+    spy(Vos_ShopData.prototype, 'resetSecondDay', 'shop');
+    spy(Vos_EctypeData.prototype, 'resetSecondDay', 'ectype day');
+    spy(Vos_LevelData.prototype, 'resetSecondDay', 'level');
+    spy(Vos_EctypeData.prototype, 'resetSecondDayData', 'ectype data');
+    spy(TempShopData.prototype, 'refreshDailyRes', 'roll');
+    spy(Vos_ThreeDayReward.prototype, 'addDay', 'addDay');
+    const m = startManager();
+    expect(order).toEqual(['user', 'sign', 'shop', 'ectype day', 'level', 'ectype data', 'roll', 'addDay']);
+    expect(m.getDayRewardData()!.getDay()).toBe(2);
+    expect(m.getShopData()!.getShopDailyRefreshTime()).toBe(now());
+    expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
+  });
+
+  it('idle box: ten restarts within a minute pay nothing; a restart after the row\'s Time pays one', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const boxes = () => Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5025);
+    startManager();
+    for (let i = 0; i < 10; i++) {
+      tick(env, 5);
+      startManager();
+      tick(env, 1);
+    }
+    expect(boxes()).toBe(0);
+    stopManager();
+    env.advanceSec(3600);
+    startManager();
+    tick(env, 1);
+    expect(boxes()).toBe(1);
+    // The next box takes the next row's whole period.
+    expect(Vos_PlayerMgr.instance!.getHangBoxData()!.getScoreTime()).toBe(120);
+    tick(env, 119);
+    expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(0);
+    tick(env, 1);
+    expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(1);
+  });
+
+  it('shop: 7 h offline gives one re-roll at start, the next 12600 s after that check', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 9));
+    startManager();
+    stopManager();
+    env.advanceSec(7 * 3600);
+    const rolls = vi.spyOn(TempShopData.prototype, 'refreshDailyRes');
+    const m = startManager();
+    expect(rolls).toHaveBeenCalledTimes(1);
+    expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
+  });
+});
+
+describe('unlock rules', () => {
+  it.each([
+    [undefined, 99, true],
+    [DBEnumUnlockTypeCfg.Default, 99, true],
+    [DBEnumUnlockTypeCfg.Video, 0, false],
+    [DBEnumUnlockTypeCfg.Level, 2, true],
+    [DBEnumUnlockTypeCfg.Level, 3, false],
+    [DBEnumUnlockTypeCfg.Sign, 1, true],
+    [DBEnumUnlockTypeCfg.Sign, 2, false],
+    [DBEnumUnlockTypeCfg.Coin, 0, false],
+  ])('checkUnlockByType(%s, %i) with 2 battles and 1 day signed → %s', (type, value, want) => {
+    loadRecordsCfg();
+    const m = startManager();
+    m.getLevelData()!.addAttackNum(2);
+    m.fetchSignData()!.setSevenSignDay(1);
+    expect(m.checkUnlockByType(type as number, value)).toBe(want);
+  });
+
+  it('menus: conditions holding at start are only marked; later ones are returned once', () => {
+    loadRecordsCfg();
+    const m = startManager();
+    expect(m.unlockedMenus).toEqual([1, 2]);
+    expect(m.checkUnlockMenus()).toEqual([]);
+    m.getLevelData()!.addAttackNum(3);
+    m.fetchSignData()!.setSevenSignDay(2);
+    expect(m.checkUnlockMenus()).toEqual([3, 5]);
+    expect(m.checkUnlockMenus()).toEqual([]);
+    expect(m.hasUnlockedMenu(4)).toBe(false);
+  });
+
+  it('hall systems open once in the life of the save', () => {
+    loadRecordsCfg();
+    let m = startManager();
+    expect(m.checkUnlockHallMenus()).toEqual([1]);
+    m.getLevelData()!.passLevel(1, 1);
+    m.getLevelData()!.passLevel(2, 1);
+    expect(m.checkUnlockHallMenus()).toEqual([2]);
+    m = startManager();
+    expect(m.checkUnlockHallMenus()).toEqual([]);
+  });
+
+  it('difficulties: without a condition at once, with one when it holds', () => {
+    loadRecordsCfg();
+    const m = startManager();
+    expect(m.checkUnlockDifficulty()).toEqual([1]);
+    m.getLevelData()!.addAttackNum(5);
+    expect(m.checkUnlockDifficulty()).toEqual([2]);
+    expect(m.checkUnlockDifficulty()).toEqual([]);
+  });
+
+  it('three-day gift offer', () => {
+    loadRecordsCfg();
+    const m = startManager();
+    m.getLevelData()!.addAttackNum(3);
+    expect(m.checkShowLB(false)).toBe(false);
+    m.getLevelData()!.addAttackNum(1);
+    expect(m.checkShowLB(true)).toBe(true);
+    m.setOpenedLB(true);
+    expect([m.checkShowLB(true), m.checkShowLB(false)]).toEqual([false, true]);
+    m.getDayRewardData()!.getReward(1);
+    expect([m.hasGetTodayLBRwds(), m.hasGetAllLBRwds()]).toEqual([true, false]);
+    [2, 3].forEach((id) => m.getDayRewardData()!.getReward(id));
+    expect([m.checkShowLB(false), m.hasGetAllLBRwds(), m.isLevelUnlockReached()]).toEqual([false, true, false]);
+  });
+});
+
+describe('goods purchase state and draws', () => {
+  it.each([
+    ['coins, free left', DBEnumGoodCfg.Coin, 0, 0, 0, { state: 1, count: 2, buyValue: 500 }],
+    ['coins, free used up', DBEnumGoodCfg.Coin, 2, 1, 0, { state: 2, count: 2, buyValue: 500 }],
+    ['coins, one battle counts as none', DBEnumGoodCfg.Coin, 2, 1, 1, { state: 2, count: 2, buyValue: 500 }],
+    ['coins, 11 battles', DBEnumGoodCfg.Coin, 0, 0, 11, { state: 1, count: 2, buyValue: 600 }],
+    ['coins, both limits reached', DBEnumGoodCfg.Coin, 2, 3, 0, undefined],
+    ['stamina, free left', DBEnumGoodCfg.Power, 1, 0, 0, { state: 1, count: 1, buyValue: 2 }],
+    ['stamina, paid left', DBEnumGoodCfg.Power, 2, 1, 0, { state: 2, count: 2, buyValue: 2 }],
+    ['stamina, both reached', DBEnumGoodCfg.Power, 2, 3, 0, undefined],
+    ['diamonds', DBEnumGoodCfg.Diamond, 0, 0, 0, undefined],
+    ['an unknown goods', 4242, 0, 0, 0, undefined],
+  ])('getGoodBuyInfo: %s', (_n, id, free, paid, battles, want) => {
+    loadRecordsCfg();
+    const m = startManager();
+    const shop = m.getShopData()!;
+    const user = m.getUserData()!;
+    for (let i = 0; i < free; i++) id === DBEnumGoodCfg.Power ? user.addGoodFreeNum(id, 1) : shop.addGoldFreeNum(0);
+    for (let i = 0; i < paid; i++) id === DBEnumGoodCfg.Power ? user.addGoodPayNum(id, 1) : shop.addGoldPayNum(0);
+    m.getLevelData()!.addAttackNum(battles);
+    expect(m.getGoodBuyInfo(id)).toEqual(want);
+  });
+
+  it.each([
+    ['6001 draws quality 3 units with a piece row only', 6001, 4, [[PIECE.hero104, 4]]],
+    ['6002 draws quality 2', 6002, 2, [[PIECE.hero103, 2]]],
+    ['n 0 gives nothing', 6003, 0, []],
+    ['a goods of another kind gives nothing', 1002, 3, []],
+  ])('getSoldierPiece: %s', (_n, id, count, want) => {
+    loadRecordsCfg();
+    const m = startManager();
+    expect(m.getSoldierPiece(id, count)).toEqual(want);
+  });
+
+  it('6003 draws quality 1 units, pairs by ascending piece id, fixed by the seed', () => {
+    loadRecordsCfg();
+    const m = startManager();
+    seedRandom(5);
+    const first = m.getSoldierPiece(6003, 20);
+    expect(first.map((p) => p[0])).toEqual([PIECE.hero101, PIECE.hero102]);
+    expect(first[0][1] + first[1][1]).toBe(20);
+    seedRandom(5);
+    expect(m.getSoldierPiece(6003, 20)).toEqual(first);
+    seedRandom(5);
+    expect(m.getGooDRewards([[1002, 5], [6003, 20], [1003, 1]])).toEqual([[1002, 5], ...first, [1003, 1]]);
+  });
+
+  it('priorities, quality lists, base sums, red dots and the idle progress', () => {
+    resetBaseAttrList();
+    loadRecordsCfg();
+    const m = startManager();
+    const soldiers = m.getSoldierData()!;
+    soldiers.upgradeSoldier(104);
+    expect(m.getSoldierPriority(104)).toBe(10000 + 3000 + 200 + 104);
+    expect([m.getSoldierPriority(201), m.getSoldierPriority(999)]).toEqual([UNHELD_PRIORITY, UNHELD_PRIORITY]);
+    expect(m.getSoldierCfgsByQuality(1).map((r) => r.ID)).toEqual([101, 102]);
+    // Attribute 1 at level 2 of stage 1: rows of Level below 3 of every stage (3 stages × 2 rows), plus the start value.
+    const attr = BaseAttrList[0];
+    m.getHomeBaseData()!.addItemLevel(1);
+    m.getHomeBaseData()!.addItemLevel(1);
+    expect(m.sumBaseLevelUpValue(attr)).toBe(2 * (1 + 2 + 3) + attr.initValue);
+    expect(m.hasSoldierUpgrade()).toBe(false);
+    m.getUserData()!.addGoodNum(PIECE.hero101, 9);
+    expect(m.hasSoldierUpgrade()).toBe(false);
+    m.getUserData()!.addGoodNum(PIECE.hero101, 1);
+    expect(m.hasSoldierUpgrade()).toBe(true);
+    expect(m.hasSoldierRedDot()).toBe(false);
+    soldiers.addEnemy(20001);
+    expect(m.hasSoldierRedDot()).toBe(true);
+    m.getHangBoxData()!.addScore(5);
+    expect(m.getHangBoxProgress()).toBe(0.5);
+    m.getHangBoxData()!.addScore(50);
+    expect(m.getHangBoxProgress()).toBe(1);
+  });
+});
+
+// ---- round trip and corruption -------------------------------------------------------------
+
+type AnyRecord = BaseData<Record<string, unknown>>;
+
+function recordsOf(m: Vos_PlayerMgr): AnyRecord[] {
+  return [m.levelData, m.homeBaseData, m.loginData, m.userData, m.signData, m.codeData, m.guideData, m.shopData, m.taskData, m.hangBoxData, m.soldierData, m.ectypeData, m.dayRewardData] as unknown as AnyRecord[];
+}
+
+function withoutStamp(data: object): Record<string, unknown> {
+  const copy = JSON.parse(JSON.stringify(data));
+  delete copy[SAVE_TIME_KEY];
+  return copy;
+}
+
+describe('round trip', () => {
+  it('a week of play touching every record loads back equal after a restart (field emptied)', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 7, 10));
+    for (let day = 0; day < 7; day++) {
+      const m = startManager();
+      m.getLevelData()!.passLevel(m.getLevelData()!.getPlayLevel(), 1);
+      m.getLevelData()!.addTrophy(60);
+      m.getHomeBaseData()!.addItemLevel(1 + (day % 4));
+      m.fetchSignData()!.signSeven();
+      m.getCodeData()!.addTimeByKey('gift_abc');
+      m.getGuideData()!.addGuide(day + 1);
+      m.getShopData()!.addBoxExp(7);
+      m.getShopData()!.buyDailyRes(day);
+      m.addTaskNum(4, 1);
+      m.getTaskData()!.getReward(4, 10);
+      m.getHangBoxData()!.addScore(3);
+      m.getSoldierData()!.addEnemy(20001 + day);
+      m.getSoldierData()!.unlockField(day + 1);
+      m.getEctypeData()!.getTypeData(1).freeNum += 1;
+      m.getDayRewardData()!.getReward(day + 1);
+      m.getUserData()!.subGoodNum(DBEnumGoodCfg.Power, 5);
+      m.fetchLoginData()!.addOnlineRwd(day);
+      tick(env, 6 * 3600, 60);
+      m.fetchLoginData()!.flushLoginData();
+      stopManager();
+      env.advanceSec(18 * 3600);
+    }
+    const before = startManager();
+    for (const r of recordsOf(before)) r.saveData();
+    const saved = recordsOf(before).map((r) => withoutStamp(r.data));
+    const loginBefore = before.fetchLoginData()!.data.loginInfo!;
+    const after = startManager();
+    recordsOf(after).forEach((r, i) => {
+      const got = withoutStamp(r.data);
+      const want = { ...saved[i] };
+      if (r instanceof Vos_SoldierData) expect(got.field).toEqual([]);
+      if (r instanceof Vos_SoldierData) want.field = [];
+      if (r instanceof Vos_LoginData) {
+        expect((got.loginInfo as { loginCount: number }).loginCount).toBe(loginBefore.loginCount + 1);
+        delete got.loginInfo;
+        delete want.loginInfo;
+      }
+      expect({ record: r.constructor.name, data: got }).toEqual({ record: r.constructor.name, data: want });
+    });
+    expect(after.getSoldierData()!.getEnemyIDs()).toHaveLength(7);
+    expect(after.getDayRewardData()!.getDay()).toBe(8);
+    expect(after.getCodeData()!.getTimeByKey('gift_abc')).toBe(7);
+  });
+});
+
+describe('corruption', () => {
+  const cases: [new () => AnyRecord, Record<string, unknown>, (r: AnyRecord) => void][] = [
+    [Vos_LevelData as never, { 1: 'x' }, (r) => expect(r.data.level).toBe(1)],
+    [Vos_HomeBaseData as never, { a: 'x' }, (r) => expect((r as unknown as Vos_HomeBaseData).getStage()).toBe(1)],
+    [Vos_LoginData as never, { 9: 'x' }, (r) => expect(r.data.onLineTime).toBe(0)],
+    [Vos_SignData as never, { f: 'x' }, (r) => expect(r.data.sevenSignDay).toBe(0)],
+    [Vos_CommonData as never, { i: [1] }, (r) => expect(r.data.exchangeCodes).toEqual({})],
+    [Vos_GuideData as never, { a: 'x' }, (r) => expect(r.data.guides).toBeUndefined()],
+    [Vos_ShopData as never, { k: 'x' }, (r) => expect((r as unknown as Vos_ShopData).getBoxLevel()).toBe(1)],
+    [Vos_TaskData as never, { a: 5 }, (r) => expect(r.data.tasks).toEqual({})],
+    [Vos_HangUpData as never, { a: 'x' }, (r) => expect(r.data.score).toBe(0)],
+    [Vos_SoldierData as never, { soldiers: 'x' }, (r) => expect(r.data.soldiers).toEqual([])],
+    [Vos_EctypeData as never, { f: 'x' }, (r) => expect(r.data.typeDatas).toEqual([])],
+    [Vos_ThreeDayReward as never, { 2: 'x' }, (r) => expect(r.data.rwds).toEqual([])],
+  ];
+
+  it.each(cases.map((c) => [c[0].name, ...c] as const))('%s: truncated, wrong-typed and newer copies', (_name, Rec, wrong, check) => {
+    loadRecordsCfg();
+    const key = new Rec().gameKey;
+    const copies: [string, string, boolean][] = [
+      ['truncated', '{"1":3,"a":', true],
+      ['wrong type', JSON.stringify({ ...wrong, [SAVE_TIME_KEY]: 1 }), true],
+      ['newer build', JSON.stringify({ future_field: { q9: 1 }, [SAVE_TIME_KEY]: 1 }), false],
+    ];
+    for (const [what, text, backedUp] of copies) {
+      storage.removeItem(key + BACKUP_SUFFIX);
+      storage.setItem(key, text);
+      const r = new Rec();
+      expect(() => r.getData(), what).not.toThrow();
+      if (what !== 'newer build') check(r);
+      expect(storage.getItem(key + BACKUP_SUFFIX), what).toBe(backedUp ? text : null);
+      if (!backedUp) expect((r.data as Record<string, unknown>).future_field).toEqual({ q9: 1 });
+      r.dispose();
+    }
+    storage.setItem(key, '{"1":3,"a":');
+    expect(() => startManager()).not.toThrow();
+    expect(Vos_PlayerMgr.instance!.getTempMulSpeedData()).toBeDefined();
+  });
+
+  it('a damaged user store never stops the start either', () => {
+    loadRecordsCfg();
+    storage.setItem(new Vos_UserData().gameKey, '{"2":{"1002":');
+    const m = startManager();
+    expect(m.getUserData()!.getGoodNum(1002)).toBe(100);
+    expect(m.getShopData()!.getDailyIds()).toHaveLength(8);
+    expect(m.getTempShopData()!.hasShopRedDot()).toBe(true);
+  });
+
+  it('a damaged configuration row type never stops the start', () => {
+    const doc = recordsDocument();
+    doc.GetBoxTimeCfg = [];
+    doc.BaseCfg = [{ ID: 1, UnlockNode: 'x' }];
+    loadRecordsCfg(doc);
+    expect(() => startManager()).not.toThrow();
+    expect(() => tick(env, 3)).not.toThrow();
+  });
+});
+
+describe('the shipped sample configuration', () => {
+  it('starts a new player: hero-kind units held, 8 daily goods with the fixed rows first, the bonuses summed', () => {
+    const doc = JSON.parse(readFileSync(new URL('../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
+    loadRecordsCfg(doc);
+    setNow(local(2027, 6, 1, 12));
+    const m = startManager();
+    expect(m.getSoldierData()!.getSoldiers().map((s) => s.id)).toEqual([10001, 10002, 10003]);
+    const ids = m.getShopData()!.getDailyIds()!;
+    expect(ids.slice(0, 2)).toEqual([1, 2]);
+    expect(new Set(ids).size).toBe(8);
+    expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
+    expect(m.getLevelData()!.nowLevelCfg?.id).toBe(1);
+    expect(m.getSoldierPiece(6001, 3)).toEqual([[5103, 3]]);
+    for (let i = 0; i < 4; i++) m.getHomeBaseData()!.addBaseID();
+    const bonus = new TempHomeBaseData();
+    bonus.init(m);
+    expect([bonus.battleRwd, bonus.highBuffRefreshRates, bonus.startCoinBonus, bonus.baseHpBonus]).toEqual([5, [1, 1, 2, 2], 1, 50]);
+    tick(env, 90);
+    expect(m.getUserData()!.getGoodNum(5025)).toBe(1);
+  });
+});

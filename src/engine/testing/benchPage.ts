@@ -1,0 +1,28 @@
+/**
+ * The Chromium half of `npm run bench`: scripts/bench.mjs serves bench.html, reloads it
+ * for each bench (so one bench's heap and caches do not colour the next) and calls
+ * `__runBench(name, options)`.
+ */
+import { runStripBench } from '../components/stripBench';
+import { runSkeletonBench } from '../skeleton/skeletonCanvasBench';
+import { runCanvasBench } from './canvasBench';
+
+const benches = {
+  canvas: runCanvasBench,
+  skeleton: runSkeletonBench,
+  strip: runStripBench,
+};
+
+type Benches = typeof benches;
+
+declare global {
+  interface Window {
+    __runBench?: <K extends keyof Benches>(name: K, options: Parameters<Benches[K]>[0]) => ReturnType<Benches[K]>;
+  }
+}
+
+window.__runBench = (name, options) => {
+  const run = benches[name] as ((o: typeof options) => ReturnType<Benches[typeof name]>) | undefined;
+  if (!run) throw new Error(`no bench named "${String(name)}"`);
+  return run(options);
+};

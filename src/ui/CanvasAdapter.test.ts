@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildScene, resetEngine } from '../engine/testing/EngineHarness';
+import { Node } from '../engine/Node';
+import { ResolutionPolicy, view } from '../engine/View';
+import { Widget } from '../engine/components/Widget';
+import { ZekCMViewAdapter } from '../framework/ZekCMViewAdapter';
+import { EventMgr } from '../services/EventMgr';
+import { LogMgr } from '../services/LogMgr';
+import { CanvasAdapter, CanvasResolutionType } from './CanvasAdapter';
+
+function setup(screenW: number, screenH: number) {
+  view.setFrameSize(screenW, screenH, 1);
+  const notes: string[] = [];
+  view.on('canvas-resize', () => notes.push('fit'));
+  let adapter!: CanvasAdapter;
+  let widget!: Widget;
+  buildScene((s) => {
+    const canvas = new Node('Canvas');
+    s.addChild(canvas);
+    widget = canvas.addComponent(Widget);
+    widget.left = 12;
+    widget.right = 34;
+    adapter = canvas.addComponent(CanvasAdapter);
+  });
+  return { adapter, widget, notes };
+}
+
+beforeEach(() => {
+  resetEngine();
+  LogMgr.instance = null;
+  EventMgr.instance = null;
+  ZekCMViewAdapter.reset();
+});
+
+describe('CanvasAdapter', () => {
+  it('has the engine policy values and 9 for the automatic mode', () => {
+    expect([CanvasResolutionType.EXACT_FIT, CanvasResolutionType.NO_BORDER, CanvasResolutionType.SHOW_ALL, CanvasResolutionType.FIXED_HEIGHT, CanvasResolutionType.FIXED_WIDTH]).toEqual([
+      ResolutionPolicy.EXACT_FIT,
+      ResolutionPolicy.NO_BORDER,
+      ResolutionPolicy.SHOW_ALL,
+      ResolutionPolicy.FIXED_HEIGHT,
+      ResolutionPolicy.FIXED_WIDTH,
+    ]);
+    expect(CanvasResolutionType.CUSTOM).toBe(9);
+  });
+
+  it.each([
+    ['1080 × 2340 (taller)', 1080, 2340, ResolutionPolicy.FIXED_WIDTH],
+    ['1536 × 2048 (wider)', 1536, 2048, ResolutionPolicy.FIXED_HEIGHT],
+    ['exactly 750 × 1334', 750, 1334, ResolutionPolicy.FIXED_HEIGHT],
+    ['exactly 1500 × 2668', 1500, 2668, ResolutionPolicy.FIXED_HEIGHT],
+  ])('a screen of %s fits with policy %d, zeroes the widget insets and notifies', (_n, w, h, policy) => {
+    const { widget, notes } = setup(w, h);
+    expect(view.getResolutionPolicy()).toBe(policy);
+    expect(view.getDesignResolutionSize()).toEqual({ width: 750, height: 1334 });
+    expect([widget.left, widget.right]).toEqual([0, 0]);
+    expect(notes).toEqual(['fit']);
+  });
+
+  it('writing SHOW_ALL re-applies at once with the same design size; the view adapter measures again', () => {
+    const { adapter, notes } = setup(1080, 2340);
+    const va = ZekCMViewAdapter.inst;
+    va.init();
+    const measured = vi.spyOn(va, 'initAdapt');
+    adapter.resolutionType = CanvasResolutionType.SHOW_ALL;
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.SHOW_ALL);
+    expect(view.getDesignResolutionSize()).toEqual({ width: 750, height: 1334 });
+    expect(notes).toEqual(['fit', 'fit']);
+    expect(measured).toHaveBeenCalled();
+  });
+
+  it('EXACT_FIT logs an error and leaves fit, widget and notification alone', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { adapter, widget, notes } = setup(1080, 2340);
+    widget.left = 5;
+    const design = vi.spyOn(view, 'setDesignResolutionSize');
+    adapter.resolutionType = CanvasResolutionType.EXACT_FIT;
+    expect(err).toHaveBeenCalledWith(expect.stringContaining('EXACT_FIT'));
+    expect(design).not.toHaveBeenCalled();
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.FIXED_WIDTH);
+    expect(widget.left).toBe(5);
+    expect(notes).toEqual(['fit']);
+    err.mockRestore();
+  });
+});
