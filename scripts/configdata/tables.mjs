@@ -336,6 +336,7 @@ export function baseDocument() {
       EnemyId,
       EnemyName,
       EnemyDesc: `${EnemyName}的介绍`,
+      IconRes: ['Vos_PrefabsGame', `images/visuals/enemy_${EnemyId}`],
       Hp,
       Spd,
       MonsterType,
@@ -344,7 +345,15 @@ export function baseDocument() {
       Point: 10 * MonsterType,
     })),
     EffectEnumCfg: ['攻击', '攻速', '暴击', '移速', '生命', '射程', '暴伤', '地形'].map((Text, i) => ({ Kind: i + 1, Text })),
-    MechanismCfg: range(1, 3).map((id) => ({ id, Name: `机关${id}`, landLevel: [id, id + 3], Info: `机关说明${id}` })),
+    // IconRes: the new-thing popup's icon; mechanism 2 is a rotated region of the atlas.
+    MechanismCfg: range(1, 3).map((id) => ({
+      id,
+      Name: `机关${id}`,
+      landLevel: [id, id + 3],
+      Info: `机关说明${id}`,
+      IconRes: ['Vos_PrefabsGame', `images/visuals/mech_${id}`],
+      MechDesc: `机关${id}的介绍`,
+    })),
     HomeBottomCfg: ['商店', '英雄', '战斗', '基地', '任务'].map((name, i) => ({
       id: i + 1,
       name,

@@ -26,6 +26,11 @@ export const TEXT_ROWS = {
   任务: { en: 'Tasks', jp: 'タスク', fz: '任務' },
   // Labels of the localisation test scene.
   开始游戏: { en: 'Start Game', jp: 'ゲーム開始', fz: '開始遊戲' },
+  // Titles of the new-thing popup, and the sample gain the gain popup shows.
+  抹茶: { en: 'New Mechanism', jp: '新しいギミック', fz: '抹茶' },
+  新内容: { en: 'New Enemy', jp: '新しい敵', fz: '新內容' },
+  烈焰之心: { en: 'Heart of Flame', jp: '炎の心', fz: '烈焰之心' },
+  攻击力提升百分之二十: { en: 'Attack +20%', jp: '攻撃力+20%', fz: '攻擊力提升百分之二十' },
   // A row whose English text is still missing: English shows the key.
   暂无翻译: { en: '', jp: '翻訳なし' },
 };

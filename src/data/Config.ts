@@ -4,6 +4,7 @@
  */
 import { devToolsEnabled } from '../engine/DevTools';
 import { Vos_UICF } from './Vos_Config';
+import { Vos_AudioCF } from './Vos_AudioId';
 export { BattleArtBundle, FrameworkUIBundle, GameUIBundle } from './Vos_BundleName';
 import { BattleArtBundle, FrameworkUIBundle, GameUIBundle } from './Vos_BundleName';
 import { OrderLayer } from '../services/Appcfg';
@@ -43,12 +44,6 @@ export const AudioCF: AudioTable = Object.freeze({
   [CommonAudioId.CommonSound]: Object.freeze({ path: 'click', bundle: FRAMEWORK_AUDIO_BUNDLE }),
   [CommonAudioId.goldEffect]: Object.freeze({ path: CommonAudioId.goldEffect, bundle: 'audio' }),
 });
-
-/** Where a further audio table lives: a JSON file (path without extension) of a bundle. */
-export interface AudioTableSource {
-  readonly bundle: string;
-  readonly path: string;
-}
 
 export class GameConfig {
   /** Prefix of every saved record's storage key. */
@@ -103,14 +98,8 @@ export class GameConfig {
     return out;
   }
 
-  /**
-   * The game's further audio tables, added to the audio manager after `AudioCF`, in
-   * this order. They are configuration data: JSON files of the configs bundle.
-   */
-  static readonly AudioCFList: readonly AudioTableSource[] = Object.freeze([
-    Object.freeze({ bundle: 'configs', path: 'AudioCfgTable' }),
-    Object.freeze({ bundle: 'configs', path: 'AudioCfgTableExtra' }),
-  ]);
+  /** The game's further audio tables, added to the audio manager after `AudioCF`, in this order. */
+  static readonly AudioCFList: readonly AudioTable[] = Object.freeze([Vos_AudioCF]);
 }
 
 // ---- screen registry: the framework's screens

@@ -140,7 +140,7 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.data = {
       level: 1,
       levelMax: 1,
-      levelInfo: undefined as unknown as LevelInfo[],
+      levelInfo: [],
       tracks: [],
       sweepNum: 0,
       sweepADNum: 0,

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../engine/Random';
 import { storage } from '../engine/Storage';
+import { EventMgr } from '../services/EventMgr';
+import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
 import { DBEnumGoodCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
 import { useRecordEnv } from './fixtures/recordKit';
@@ -22,6 +24,7 @@ import { Vos_ShopData } from './Vos_ShopData';
 import { Vos_SignData } from './Vos_SignData';
 import { Vos_SoldierData } from './Vos_SoldierData';
 import { Vos_TaskData } from './Vos_TaskData';
+import { Vos_EventName } from './Vos_EventName';
 import { Vos_ThreeDayReward } from './Vos_ThreeDayReward';
 import { Vos_UserData } from './Vos_UserData';
 
@@ -175,6 +178,48 @@ describe.each(ZONES)('starts in %s', (zone) => {
     const m = startManager();
     expect(rolls).toHaveBeenCalledTimes(1);
     expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
+  });
+});
+
+describe.each(ZONES)('fifteen days of play in %s', (zone) => {
+  useZone(zone);
+
+  it('a new profile from Monday 22 March 2027 04:00, restarted every noon: resets, days and boxes add up', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 22, 4));
+    const resets: { type: number; at: number }[] = [];
+    const shopRolls: number[] = [];
+    const listen = () => {
+      EventMgr.getInstance().on(Vos_EventName.TaskReset, null, (type: number) => resets.push({ type, at: now() }));
+      EventMgr.getInstance().on(Vos_EventName.ShopRefresh, null, () => shopRolls.push(now()));
+    };
+    listen();
+    startManager();
+    for (let day = 22; day <= 36; day++) {
+      const noon = local(2027, 3, day, 12);
+      if (now() < noon) tick(env, Math.round((noon - now()) / 1000), 60);
+      startManager();
+    }
+    tick(env, Math.round((local(2027, 4, 6, 4) - now()) / 1000), 60);
+    const m = Vos_PlayerMgr.instance!;
+    const daily = resets.filter((r) => r.type === 1);
+    const weekly = resets.filter((r) => r.type === 2);
+    expect([daily.length, weekly.length]).toEqual([15, 3]);
+    const days = daily.map((r) => LocalCalendar.dayNumber(r.at));
+    expect(new Set(days).size).toBe(days.length);
+    for (const r of daily.slice(1)) expect(Math.abs(r.at - LocalCalendar.at(r.at, { h: 5, m: 0, s: 0 }))).toBeLessThanOrEqual(60_000);
+    // A run started on another weekday counts no weekly reset: it comes with the Monday start.
+    expect(weekly.map((r) => [LocalCalendar.weekday(r.at), new Date(r.at).getDate()])).toEqual([
+      [1, 22],
+      [1, 29],
+      [1, 5],
+    ]);
+    expect(m.getDayRewardData()!.getDay()).toBe(15);
+    expect(m.fetchLoginData()!.getLoginDay()).toBe(15);
+    // Re-rolls come 12600 s after the last one, or at a new day's start.
+    expect(shopRolls.length).toBeGreaterThan(60);
+    expect(m.getUserData()!.getGoodNum(DBEnumGoodCfg.Power)).toBe(30);
+    expect(m.getHangBoxData()!.data.timeIndex).toBeGreaterThan(10_000);
   });
 });
 

@@ -212,7 +212,4 @@ export function hooksOf(c: Component): LifecycleHooks {
 /** @internal the hook a class left as the base no-op is skipped by the frame walk */
 export const baseHooks = Component.prototype as unknown as LifecycleHooks;
 
-/** The executionOrder of a component's class. */
-export function executionOrderOf(c: Component): number {
-  return (c.constructor as typeof Component).executionOrder ?? 0;
-}
+export { executionOrderOf } from './ComponentScheduler';

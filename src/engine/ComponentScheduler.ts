@@ -9,18 +9,38 @@
  * walk allocates nothing.
  */
 import type { Component } from './Component';
-import { baseHooks, CompFlags, executionOrderOf, hooksOf, type LifecycleHooks } from './Component';
+import { baseHooks, type CompFlags, type LifecycleHooks } from './Component';
 import type { Node } from './Node';
 
 type Hook = 'onLoad' | 'start' | 'update' | 'lateUpdate' | 'onEnable' | 'onDisable' | 'onDestroy';
 
-// Component.ts imports this module, so `CompFlags` is not defined yet while this one
-// loads; the flags used at load time are repeated here (the types keep them equal).
+// Component.ts imports this module, so its values are not defined yet while this one
+// loads, and the test runner's loader makes each read of an imported name a getter call;
+// the flags are repeated here (the types keep them equal) and the base hooks are read
+// once, on first use.
+const ON_LOAD_CALLED: (typeof CompFlags)['OnLoadCalled'] = 1;
+const STARTED: (typeof CompFlags)['Started'] = 2;
 const TO_DESTROY: (typeof CompFlags)['ToDestroy'] = 4;
 const DESTROYED: (typeof CompFlags)['Destroyed'] = 8;
 const IN_UPDATES: (typeof CompFlags)['InUpdates'] = 16;
 const IN_LATE_UPDATES: (typeof CompFlags)['InLateUpdates'] = 32;
 const DEAD = TO_DESTROY | DESTROYED;
+
+let base: LifecycleHooks | null = null;
+
+/** The no-op hooks of `Component` itself. */
+function noopHooks(): LifecycleHooks {
+  return base ?? (base = baseHooks);
+}
+
+function hooksOf(c: Component): LifecycleHooks {
+  return c as unknown as LifecycleHooks;
+}
+
+/** The executionOrder of a component's class. */
+export function executionOrderOf(c: Component): number {
+  return (c.constructor as { executionOrder?: number }).executionOrder ?? 0;
+}
 
 function report(c: Component, hook: Hook, e: unknown): void {
   console.error(`[Component] ${c.name}.${hook} failed`, e);
@@ -32,7 +52,7 @@ function report(c: Component, hook: Hook, e: unknown): void {
 
 function callOnLoad(c: Component): void {
   const h = hooksOf(c);
-  if (h.onLoad === baseHooks.onLoad) return;
+  if (h.onLoad === noopHooks().onLoad) return;
   try {
     h.onLoad();
   } catch (e) {
@@ -42,7 +62,7 @@ function callOnLoad(c: Component): void {
 
 function callOnEnable(c: Component): void {
   const h = hooksOf(c);
-  if (h.onEnable === baseHooks.onEnable) return;
+  if (h.onEnable === noopHooks().onEnable) return;
   try {
     h.onEnable();
   } catch (e) {
@@ -52,7 +72,7 @@ function callOnEnable(c: Component): void {
 
 function callOnDisable(c: Component): void {
   const h = hooksOf(c);
-  if (h.onDisable === baseHooks.onDisable) return;
+  if (h.onDisable === noopHooks().onDisable) return;
   try {
     h.onDisable();
   } catch (e) {
@@ -62,7 +82,7 @@ function callOnDisable(c: Component): void {
 
 function callStart(c: Component): void {
   const h = hooksOf(c);
-  if (h.start === baseHooks.start) return;
+  if (h.start === noopHooks().start) return;
   try {
     h.start();
   } catch (e) {
@@ -72,7 +92,7 @@ function callStart(c: Component): void {
 
 function callOnDestroy(c: Component): void {
   const h = hooksOf(c);
-  if (h.onDestroy === baseHooks.onDestroy) return;
+  if (h.onDestroy === noopHooks().onDestroy) return;
   try {
     h.onDestroy();
   } catch (e) {
@@ -269,9 +289,9 @@ export class ComponentScheduler {
       sortByExecutionOrder(loads, l0, l1);
       for (let i = l0; i < l1; i++) {
         const c = loads[i] as Component;
-        if (c._flags & CompFlags.OnLoadCalled) continue;
+        if (c._flags & ON_LOAD_CALLED) continue;
         if (!c._node?._activeInHierarchy) continue;
-        c._flags |= CompFlags.OnLoadCalled;
+        c._flags |= ON_LOAD_CALLED;
         callOnLoad(c);
       }
       sortByExecutionOrder(enables, e0, e1);
@@ -296,7 +316,7 @@ export class ComponentScheduler {
       const c = comps[i];
       const f = c._flags;
       if (f & DEAD) continue;
-      if (!(f & CompFlags.OnLoadCalled)) this.loadStack[this.loadTop++] = c;
+      if (!(f & ON_LOAD_CALLED)) this.loadStack[this.loadTop++] = c;
       if (c._enabled) this.enableStack[this.enableTop++] = c;
     }
     const children = node._children;
@@ -328,8 +348,8 @@ export class ComponentScheduler {
 
   /** `addComponent` on a node active in the scene: onLoad, then onEnable. */
   loadComponent(c: Component): void {
-    if (c._flags & CompFlags.OnLoadCalled) return;
-    c._flags |= CompFlags.OnLoadCalled;
+    if (c._flags & ON_LOAD_CALLED) return;
+    c._flags |= ON_LOAD_CALLED;
     callOnLoad(c);
   }
 
@@ -337,7 +357,7 @@ export class ComponentScheduler {
     if (c._enabledInHierarchy) return;
     c._enabledInHierarchy = true;
     c._enableSeq = ++this.enableSeq;
-    if (c._flags & CompFlags.Started) this.addToPhases(c);
+    if (c._flags & STARTED) this.addToPhases(c);
     else this.startQueue.push(c);
     callOnEnable(c);
   }
@@ -352,8 +372,9 @@ export class ComponentScheduler {
 
   private addToPhases(c: Component): void {
     const h = hooksOf(c);
-    if (h.update !== baseHooks.update) this.updates.add(c);
-    if (h.lateUpdate !== baseHooks.lateUpdate) this.lateUpdates.add(c);
+    const b = noopHooks();
+    if (h.update !== b.update) this.updates.add(c);
+    if (h.lateUpdate !== b.lateUpdate) this.lateUpdates.add(c);
   }
 
   // ---- frame phases ----
@@ -367,8 +388,8 @@ export class ComponentScheduler {
     sortByExecutionOrder(q, 0, q.length);
     for (let i = 0; i < q.length; i++) {
       const c = q[i];
-      if (!c._enabledInHierarchy || c._flags & CompFlags.Started) continue;
-      c._flags |= CompFlags.Started;
+      if (!c._enabledInHierarchy || c._flags & STARTED) continue;
+      c._flags |= STARTED;
       callStart(c);
       if (c._enabledInHierarchy) this.addToPhases(c);
     }
@@ -403,14 +424,14 @@ export class ComponentScheduler {
 
   /** @internal a component is removed for good */
   destroyComponentNow(c: Component): void {
-    if (c._flags & CompFlags.Destroyed) return;
+    if (c._flags & DESTROYED) return;
     if (c._enabledInHierarchy) this.disableComponent(c);
-    c._flags |= CompFlags.Destroyed | CompFlags.ToDestroy;
+    c._flags |= DESTROYED | TO_DESTROY;
     if (this.startQueue.length > 0) {
       const sq = this.startQueue.indexOf(c);
       if (sq >= 0) this.startQueue.splice(sq, 1);
     }
-    if (c._flags & CompFlags.OnLoadCalled) callOnDestroy(c);
+    if (c._flags & ON_LOAD_CALLED) callOnDestroy(c);
   }
 
   /** Forgets every queued component (engine reset). */

@@ -72,6 +72,20 @@ function sinCosDeg(deg: number, out: { s: number; c: number }): void {
   }
 }
 const sc = { s: 0, c: 1 };
+
+/**
+ * Removes `item` from `list`, keeping the order. Searches from the end (a node leaving is
+ * most often the last one added), shifts in place and pops: `splice` allocates the array
+ * of removed elements, and shortening through `length` may drop the backing store, so
+ * a child list going 1 → 0 → 1 would allocate on every detach.
+ */
+function removeItem<T>(list: T[], item: T): void {
+  const i = list.lastIndexOf(item);
+  if (i < 0) return;
+  const n = list.length - 1;
+  for (let k = i; k < n; k++) list[k] = list[k + 1];
+  list.pop();
+}
 const tmpMat = new Mat3();
 const tmpVec = new Vec3();
 
@@ -155,8 +169,7 @@ export class Node extends EventTarget {
     if (this._activeInHierarchy) sched.activateNode(this, false);
     const p = this._parent;
     if (p && !(p._flags & F_DESTROYED)) {
-      const i = p._children.indexOf(this);
-      if (i >= 0) p._children.splice(i, 1);
+      removeItem(p._children, this);
       p.emit(Ev.CHILD_REMOVED, this);
     }
     this._destroySubtree();
@@ -260,10 +273,7 @@ export class Node extends EventTarget {
       wsy = this._wscale.y;
       wa = this._wangle;
     }
-    if (old) {
-      const i = old._children.indexOf(this);
-      if (i >= 0) old._children.splice(i, 1);
-    }
+    if (old) removeItem(old._children, this);
     this._parent = parent;
     if (parent) {
       const ch = parent._children;
@@ -303,10 +313,7 @@ export class Node extends EventTarget {
   /** @internal the director moves persistent roots between scenes without an activation change */
   _moveSilently(parent: Node | null): void {
     const old = this._parent;
-    if (old) {
-      const i = old._children.indexOf(this);
-      if (i >= 0) old._children.splice(i, 1);
-    }
+    if (old) removeItem(old._children, this);
     this._parent = parent;
     if (parent) parent._children.push(this);
     this._invalidateWorld(true);

@@ -6,7 +6,7 @@ import { JsonAsset } from '../engine/assets/JsonAsset';
 import { resetAudio } from '../engine/audio/AudioEngine';
 import type { HeadlessAudioBackend } from '../engine/audio/HeadlessAudioBackend';
 import { MemoryStore, setStorage } from '../engine/Storage';
-import { AudioCF, CommonAudioId, GameConfig, type AudioTable } from '../data/Config';
+import { AudioCF, CommonAudioId, type AudioTable } from '../data/Config';
 import { AudioMgr, EFFECT_VOLUME_KEY, MUSIC_VOLUME_KEY, readStoredVolume } from './AudioMgr';
 import { CacheUtils } from './CacheUtils';
 import { LogMgr } from './LogMgr';
@@ -26,10 +26,16 @@ let logError: ReturnType<typeof vi.spyOn>;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 
-/** The further audio tables, read from the configs bundle as the launch reads them. */
+/** Two further audio tables kept as JSON fixtures of the configs bundle. */
+const FIXTURE_TABLES: readonly { bundle: string; path: string }[] = [
+  { bundle: 'configs', path: 'AudioCfgTable' },
+  { bundle: 'configs', path: 'AudioCfgTableExtra' },
+];
+
+/** The fixture tables, read from the configs bundle. */
 async function loadTables(): Promise<AudioTable[]> {
   const out: AudioTable[] = [];
-  for (const src of GameConfig.AudioCFList) {
+  for (const src of FIXTURE_TABLES) {
     ResourceMgr.getInstance().loadRes(src.bundle, src.path, JsonAsset, (j: JsonAsset) => out.push(j.json as AudioTable));
     await flush();
   }

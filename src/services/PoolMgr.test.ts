@@ -1,49 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
-import { resetAssetManager } from '../engine/assets/AssetManager';
+import { buildScene, stepFrames } from '../engine/testing/EngineHarness';
 import { Prefab } from '../engine/assets/Prefab';
 import { instantiate } from '../engine/assets/instantiate';
 import { settle } from '../engine/assets/testing/fixtures';
-import { Component } from '../engine/Component';
-import { registerClass } from '../engine/ClassRegistry';
 import { Sprite } from '../engine/components/Sprite';
 import { Node } from '../engine/Node';
 import type { Scene } from '../engine/Scene';
 import { KeyNodePool } from './KeyNodePool';
-import { LogMgr } from './LogMgr';
 import { PoolMgr } from './PoolMgr';
-import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
+import { LifecycleProbe, resetPoolServices } from './testing/poolFixture';
 import { sampleTransport } from './testing/sampleAssets';
 
 const BULLET_BUNDLE = 'Vos_Games';
 const BULLET_PATH = 'prefabs/bullet_1';
 
-/** Counts the lifecycle calls its node goes through. */
-class PoolProbe extends Component {
-  loads = 0;
-  enables = 0;
-  disables = 0;
-  protected override onLoad(): void {
-    this.loads++;
-  }
-  protected override onEnable(): void {
-    this.enables++;
-  }
-  protected override onDisable(): void {
-    this.disables++;
-  }
-}
-registerClass('PoolProbe_PoolMgrTest', PoolProbe);
-
 let scene: Scene;
 let bullet: Prefab;
 
 beforeEach(async () => {
-  resetEngine();
-  resetAssetManager(sampleTransport('Vos_Games'));
-  for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr]) c.instance = null;
-  vi.spyOn(LogMgr.getInstance(), 'debug').mockImplementation(() => {});
+  resetPoolServices(sampleTransport('Vos_Games'));
   scene = buildScene((s) => s.addChild(new Node('Canvas')));
   let p: Prefab | null = null;
   ResourceMgr.getInstance().loadRes(BULLET_BUNDLE, BULLET_PATH, Prefab, (x: Prefab) => (p = x));
@@ -59,7 +35,7 @@ const canvas = () => scene.getChildByName('Canvas')!;
 /** A bullet template carrying the probe, so every copy counts its own lifecycle. */
 function template(): Node {
   const t = instantiate(bullet);
-  t.addComponent(PoolProbe);
+  t.addComponent(LifecycleProbe);
   return t;
 }
 
@@ -75,7 +51,7 @@ describe('KeyNodePool and PoolMgr', () => {
     const n = pools().getNode('bullet')!;
     expect(n.parent).toBeNull();
     canvas().addChild(n);
-    const probe = n.getComponent(PoolProbe)!;
+    const probe = n.getComponent(LifecycleProbe)!;
     expect([probe.loads, probe.enables, probe.disables]).toEqual([1, 1, 0]);
     pools().freeNode('bullet', n);
     expect(n.parent).toBeNull();

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
-import { resetAssetManager } from '../engine/assets/AssetManager';
+import { buildScene, stepFrames } from '../engine/testing/EngineHarness';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { settle } from '../engine/assets/testing/fixtures';
-import { Component } from '../engine/Component';
-import { registerClass } from '../engine/ClassRegistry';
 import { Node } from '../engine/Node';
 import type { Scene } from '../engine/Scene';
 // The bullet prefab's sprite class must be registered before the prefab loads.
 import '../engine/components/Sprite';
 import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
-import { LogMgr } from './LogMgr';
-import { PoolMgr } from './PoolMgr';
 import { ResCacheMgr } from './ResCacheMgr';
-import { ResourceMgr } from './ResourceMgr';
+import { LifecycleProbe, resetPoolServices } from './testing/poolFixture';
 import { sampleTransport } from './testing/sampleAssets';
 import { Vos_PoolMgr } from './Vos_PoolMgr';
 
@@ -21,33 +16,14 @@ const BUNDLE = 'Vos_Games';
 const PATH = 'prefabs/bullet_1';
 const KEY = 'prefabs_bullet_1';
 
-class ParkProbe extends Component {
-  loads = 0;
-  enables = 0;
-  disables = 0;
-  protected override onLoad(): void {
-    this.loads++;
-  }
-  protected override onEnable(): void {
-    this.enables++;
-  }
-  protected override onDisable(): void {
-    this.disables++;
-  }
-}
-registerClass('ParkProbe_Vos_PoolMgrTest', ParkProbe);
-
 let scene: Scene;
 let battle: Vos_GameNodeMgr;
 let transport: FaultyTransport;
 
 beforeEach(() => {
-  resetEngine();
   transport = new FaultyTransport(sampleTransport('Vos_Games'));
-  resetAssetManager(transport);
-  for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr]) c.instance = null;
+  resetPoolServices(transport);
   Vos_PoolMgr.instance = null;
-  vi.spyOn(LogMgr.getInstance(), 'debug').mockImplementation(() => {});
   scene = buildScene((s) => {
     const b = new Node('Battle');
     s.addChild(b);
@@ -90,7 +66,7 @@ describe('Vos_PoolMgr', () => {
     const m = mgr();
     const n = await getObj(m);
     field().addChild(n);
-    const probe = n.addComponent(ParkProbe);
+    const probe = n.addComponent(LifecycleProbe);
     m.pushObj(n);
     const holder = m.poolMap.get(KEY)!.holderNode;
     expect([n.active, n.parent, holder.parent]).toEqual([false, holder, m.poolRoot]);

@@ -4,7 +4,8 @@ import type { Node } from '../engine/Node';
 import { buildScene, resetEngine, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
 import { Button } from '../engine/components/Button';
 import { Label } from '../engine/components/Label';
-import { List, ListSelectMode, ListSlideMode } from './List';
+import { Prefab } from '../engine/assets/Prefab';
+import { List, ListSelectMode, ListSlideMode, ListTemplateType } from './List';
 import { ListItem } from './ListItem';
 import { buildListNode, type ListSetup } from './list/ListSceneBuilder';
 
@@ -185,6 +186,39 @@ describe('recycling', () => {
     expect(b.content.children.every((c) => c.activeInHierarchy)).toBe(true);
   });
 
+  it('a PREFAB template gives the items; the prefab\'s size is the item size', () => {
+    const b = buildListNode({ kind: 3 });
+    b.list.templateType = ListTemplateType.PREFAB;
+    b.list.templatePrefab = Prefab.fromJson({
+      type: 'prefab',
+      version: 1,
+      root: { name: 'row', components: [{ type: 'UITransform', props: { contentSize: { $size: [750, 200] } } }], children: [{ name: 'txt', components: [{ type: 'Label' }] }] },
+    });
+    buildScene((s) => s.addChild(b.root));
+    b.list.numItems = 100;
+    expect(b.content.childrenCount).toBe(5);
+    expect(b.content.height).toBe(20000);
+    expect(labelOf(b.list.getItemByListId(4)!)).toBe('4');
+  });
+
+  it('the inspector rules clear lackCenter and lackSlide of a non-virtual list', () => {
+    const b = make({ kind: 3, virtual: false, lackCenter: true, lackSlide: true });
+    expect([b.list.lackCenter, b.list.lackSlide]).toEqual([false, false]);
+  });
+
+  it('switching virtual off at run time refreshes at once; updateRate outside 0–6 is ignored', () => {
+    const b = make({ kind: 3 });
+    b.list.numItems = 20;
+    const spy = vi.spyOn(b.list, '_onScrolling');
+    b.list.virtual = true;
+    expect(spy).toHaveBeenCalledTimes(1);
+    b.list.updateRate = 7;
+    b.list.updateRate = -1;
+    expect(b.list.updateRate).toBe(0);
+    b.list.updateRate = 6;
+    expect(b.list.updateRate).toBe(6);
+  });
+
   it('a reused node gets the default size back', () => {
     const b = make({ kind: 3 });
     b.list.numItems = 100;
@@ -250,12 +284,29 @@ describe('geometry', () => {
     expect(b.content.height).toBeCloseTo(len, 9);
   });
 
-  it('lackCenter centres a short run of items in the content', () => {
-    const b = make({ kind: 3, ...vItem, top: 10, bottom: 10, lackCenter: true });
+  it.each([1, 2, 3, 4] as const)('kind %i: lackCenter centres a short run of items in the content', (kind) => {
+    const b = make({ kind, ...(kind >= 3 ? vItem : hItem), top: 10, bottom: 10, left: 10, right: 10, lackCenter: true });
     b.list.numItems = 3;
-    const first = b.list._calcItemPos(0);
-    const last = b.list._calcItemPos(2);
-    expect((first.top! + last.bottom!) / 2).toBeCloseTo(-b.content.height / 2, 9);
+    const a = b.list._calcItemPos(0);
+    const z = b.list._calcItemPos(2);
+    const c = kind >= 3 ? b.content.height : b.content.width;
+    expect(c).toBeCloseTo((kind >= 3 ? 1000 : 1000) - 0.1, 9);
+    const mid = kind === 1 ? (a.left! + z.right!) / 2 : kind === 2 ? (a.right! + z.left!) / 2 : kind === 3 ? (a.top! + z.bottom!) / 2 : (a.bottom! + z.top!) / 2;
+    expect(Math.abs(mid)).toBeCloseTo(c / 2, 9);
+  });
+
+  it.each([
+    [2, { right: -520, left: -640 }],
+    [3, { top: -520, bottom: -640 }],
+    [4, { bottom: 520, top: 640 }],
+  ] as const)('kind %i: custom sizes shift the later items the same way', (kind, expected) => {
+    const b = make({ kind, ...(kind >= 3 ? { ...vItem, top: 10, bottom: 10, spacingY: 5 } : { ...hItem, right: 10, spacingX: 5 }) });
+    b.list._customSize = new Map([
+      [1, 200],
+      [3, 50],
+    ]);
+    b.list.numItems = 10;
+    expect(b.list._calcItemPos(4)).toMatchObject(expected);
   });
 
   it('view range at rest and pulled down by 30', () => {
@@ -409,6 +460,16 @@ describe('snapping', () => {
     stepSeconds(1);
     expect(offsetY(b)).toBeCloseTo(end, 6);
     expect(b.list._adhereRunning).toBe(false);
+  });
+
+  it('ADHERING: a cancelled touch is released like a lifted finger, then snaps', () => {
+    const b = make({ kind: 3, slideMode: ListSlideMode.ADHERING });
+    b.list.numItems = 100;
+    const id = fingerDrag(X, Y, 0, 70, 10, { hold: true });
+    input.injectTouch('cancel', id, X, Y + 70);
+    stepSeconds(1);
+    expect(offsetY(b)).toBeCloseTo(120, 6);
+    expect(b.sv.isScrolling()).toBe(false);
   });
 
   it('ADHERING: no snap while pulled past an end', () => {

@@ -18,6 +18,14 @@
  * axis puts that edge on the view's starting edge; the view is as large as the list
  * node. Item ids ("list ids") run from 0 to `_numItems` − 1; handlers get the data index,
  * the list id modulo the count the screen set (a cyclic list lays out several copies).
+ *
+ * What the list uses of its ScrollView: the 'capture-touch-start/-end/-cancel'
+ * announcements (a cancel is announced only for a real one, not for the synthesised
+ * cancel of an inner node, and the scroll view releases it itself right after),
+ * `hasNestedViewGroup`, `_handlePressLogic` at touch start, `inertia` (off in ADHERING
+ * and PAGE modes; the scroll view has no other input that moves the content after a
+ * drag, such as a wheel), and for cyclic lists the automatic-scroll state, a replaced
+ * `_processAutoScrolling` step and a `_startBounceBackIfNeeded` that never bounces.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -464,6 +472,7 @@ export class List extends Component {
     this.displayData = [];
     this._pool = [];
     this._forceUpdate = false;
+    this.frameCount = this._updateRate;
     this._updateCounter = 0;
     this._frameRenderDone = true;
     this.curPageNum = 0;

@@ -127,8 +127,6 @@ export class ListItem extends Component {
     if (this.list) this.list.selectedId = this.itemListId;
   }
 
-  private _comName: string | null = null;
-
   /** An editor-style click handler calling `handler` of `component` (on `node`, default the component's node). */
   makeClickHandler(component: Component, handler: string, node: Node | null = null): EventHandler | null {
     if (!component || !component.isValid) return null;

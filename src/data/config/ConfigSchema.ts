@@ -209,6 +209,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     EnemyId: id,
     EnemyName: str,
     EnemyDesc: str,
+    IconRes: c('res'),
     Hp: num,
     Spd: num,
     MonsterType: num,
@@ -217,7 +218,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Point: num,
   }),
   EffectEnumCfg: arrayBy('Kind', { Kind: id, Text: str }),
-  MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str }),
+  MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str, IconRes: c('res'), MechDesc: str }),
   // A menu without `lock` is open from the start.
   HomeBottomCfg: arrayBy('id', { id, name: str, viewID: str, lock: opt('pair'), lockTips: str, redGoods: c('numbers') }),
   SystemOpenCfg: arrayBy('id', { id, name: str, unlockLevel: num, icon: c('res') }),

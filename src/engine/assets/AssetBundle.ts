@@ -320,12 +320,13 @@ export class AssetBundle implements AssetOwner {
       return frame;
     }
     if (isFrame) {
-      const cut = path.lastIndexOf('/');
-      const atlasPath = cut > 0 ? path.slice(0, cut) : '';
+      // An atlas frame is addressed as "<atlas>/<frame>", with or without the frame suffix.
+      const cut = base.lastIndexOf('/');
+      const atlasPath = cut > 0 ? base.slice(0, cut) : '';
       if (atlasPath && this.entries.get(atlasPath)?.some((e) => e.kind === 'atlas')) {
         const atlas = await this.fetch(atlasPath, this.mainTypeOf(this.entries.get(atlasPath)!.find((e) => e.kind === 'atlas')!));
-        const frame = (atlas as unknown as { getSpriteFrame(n: string): SpriteFrame | null }).getSpriteFrame(path.slice(cut + 1));
-        if (!frame) throw new Error(`atlas ${atlasPath} has no frame "${path.slice(cut + 1)}"`);
+        const frame = (atlas as unknown as { getSpriteFrame(n: string): SpriteFrame | null }).getSpriteFrame(base.slice(cut + 1));
+        if (!frame) throw new Error(`atlas ${atlasPath} has no frame "${base.slice(cut + 1)}"`);
         return frame;
       }
     }

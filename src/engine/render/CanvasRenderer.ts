@@ -103,23 +103,36 @@ export class CanvasRenderer implements Renderer {
     else this.ctx.setTransform(this.ca, this.cb, this.cc, this.cd, e, f);
   }
 
+  /**
+   * Solid colour for the next fill, the node's alpha folded into the colour, in local
+   * space unless a path already holds the transform; false when nothing would show.
+   */
+  private solidFill(color: ColorLike, local = true): boolean {
+    if (this.alpha <= 0 || color.a <= 0) return false;
+    if (local) this.applyLocal();
+    this.ctx.globalAlpha = 1;
+    this.ctx.fillStyle = cssColor(color, this.alpha);
+    return true;
+  }
+
+  /** As `solidFill`, for the next stroke. */
+  private solidStroke(color: ColorLike, lineWidth: number, local = true): boolean {
+    if (this.alpha <= 0 || color.a <= 0) return false;
+    if (local) this.applyLocal();
+    this.ctx.globalAlpha = 1;
+    this.ctx.strokeStyle = cssColor(color, this.alpha);
+    this.ctx.lineWidth = lineWidth;
+    return true;
+  }
+
   fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    const g = this.ctx;
-    this.applyLocal();
-    g.globalAlpha = 1;
-    g.fillStyle = cssColor(color, this.alpha);
-    g.fillRect(x, y, w, h);
+    if (!this.solidFill(color)) return;
+    this.ctx.fillRect(x, y, w, h);
   }
 
   strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    const g = this.ctx;
-    this.applyLocal();
-    g.globalAlpha = 1;
-    g.strokeStyle = cssColor(color, this.alpha);
-    g.lineWidth = lineWidth;
-    g.strokeRect(x, y, w, h);
+    if (!this.solidStroke(color, lineWidth)) return;
+    this.ctx.strokeRect(x, y, w, h);
   }
 
   private roundRectPath(x: number, y: number, w: number, h: number, radius: number): void {
@@ -138,37 +151,24 @@ export class CanvasRenderer implements Renderer {
   }
 
   fillRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    const g = this.ctx;
-    this.applyLocal();
-    g.globalAlpha = 1;
-    g.beginPath();
+    if (!this.solidFill(color)) return;
+    this.ctx.beginPath();
     this.roundRectPath(x, y, w, h, radius);
-    g.fillStyle = cssColor(color, this.alpha);
-    g.fill();
+    this.ctx.fill();
   }
 
   strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike, lineWidth: number): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    const g = this.ctx;
-    this.applyLocal();
-    g.globalAlpha = 1;
-    g.beginPath();
+    if (!this.solidStroke(color, lineWidth)) return;
+    this.ctx.beginPath();
     this.roundRectPath(x, y, w, h, radius);
-    g.strokeStyle = cssColor(color, this.alpha);
-    g.lineWidth = lineWidth;
-    g.stroke();
+    this.ctx.stroke();
   }
 
   fillEllipse(cx: number, cy: number, rx: number, ry: number, color: ColorLike): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    const g = this.ctx;
-    this.applyLocal();
-    g.globalAlpha = 1;
-    g.beginPath();
-    g.ellipse(cx, cy, Math.abs(rx), Math.abs(ry), 0, 0, Math.PI * 2);
-    g.fillStyle = cssColor(color, this.alpha);
-    g.fill();
+    if (!this.solidFill(color)) return;
+    this.ctx.beginPath();
+    this.ctx.ellipse(cx, cy, Math.abs(rx), Math.abs(ry), 0, 0, Math.PI * 2);
+    this.ctx.fill();
   }
 
   beginPath(): void {
@@ -188,17 +188,10 @@ export class CanvasRenderer implements Renderer {
     this.ctx.closePath();
   }
   fillPath(color: ColorLike): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    this.ctx.globalAlpha = 1;
-    this.ctx.fillStyle = cssColor(color, this.alpha);
-    this.ctx.fill();
+    if (this.solidFill(color, false)) this.ctx.fill();
   }
   strokePath(color: ColorLike, lineWidth: number): void {
-    if (this.alpha <= 0 || color.a <= 0) return;
-    this.ctx.globalAlpha = 1;
-    this.ctx.strokeStyle = cssColor(color, this.alpha);
-    this.ctx.lineWidth = lineWidth;
-    this.ctx.stroke();
+    if (this.solidStroke(color, lineWidth, false)) this.ctx.stroke();
   }
 
   drawImage(
@@ -207,17 +200,8 @@ export class CanvasRenderer implements Renderer {
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
   ): void {
-    if (this.alpha <= 0 || w === 0 || h === 0) return;
-    const src = this.sourceOf(image, tint);
-    if (!src) {
-      this.drawPlaceholder(image, x, y, w, h);
-      return;
-    }
-    const g = this.ctx;
-    // Flip about the rectangle's top edge so the image's top row lands at y + h.
-    this.applyLocal(x, y + h, true);
-    g.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
-    g.drawImage(src, sx, sy, sw, sh, 0, 0, w, h);
+    const src = this.beginImage(image, x, y, w, h, tint);
+    if (src) this.ctx.drawImage(src, sx, sy, sw, sh, 0, 0, w, h);
   }
 
   drawImageSliced(
@@ -227,15 +211,9 @@ export class CanvasRenderer implements Renderer {
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
   ): void {
-    if (this.alpha <= 0 || w === 0 || h === 0) return;
-    const src = this.sourceOf(image, tint);
-    if (!src) {
-      this.drawPlaceholder(image, x, y, w, h);
-      return;
-    }
+    const src = this.beginImage(image, x, y, w, h, tint);
+    if (!src) return;
     const g = this.ctx;
-    this.applyLocal(x, y + h, true);
-    g.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
     // Target is now top-left origin, y down, size w × h (w, h may be negative for mirrored nodes).
     const aw = Math.abs(w);
     const ah = Math.abs(h);
@@ -351,6 +329,24 @@ export class CanvasRenderer implements Renderer {
     if (this.clipDepth <= 0) return;
     this.clipDepth--;
     this.ctx.restore();
+  }
+
+  /**
+   * The image to draw into the rectangle at (x, y, w, h), with the canvas set so the
+   * target is top-left origin, y down, size w × h, and the alpha applied; null when there
+   * is nothing to draw (a missing image gets its placeholder here).
+   */
+  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint?: ColorLike | null): CanvasImageSource | null {
+    if (this.alpha <= 0 || w === 0 || h === 0) return null;
+    const src = this.sourceOf(image, tint);
+    if (!src) {
+      this.drawPlaceholder(image, x, y, w, h);
+      return null;
+    }
+    // Flip about the rectangle's top edge so the image's top row lands at y + h.
+    this.applyLocal(x, y + h, true);
+    this.ctx.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
+    return src;
   }
 
   private sourceOf(image: RenderImage | null, tint?: ColorLike | null): CanvasImageSource | null {

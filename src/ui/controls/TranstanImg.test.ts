@@ -1,34 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Sprite } from '../../engine/components/Sprite';
 import { Node } from '../../engine/Node';
-import { buildScene, resetEngine, stepFrames } from '../../engine/testing/EngineHarness';
-import { DataMgr } from '../../data/config/DataMgr';
-import { Vos_EventName } from '../../data/Vos_EventName';
-import { EventMgr } from '../../services/EventMgr';
-import { LanguageMgr } from './LanguageMgr';
+import { buildScene, stepFrames } from '../../engine/testing/EngineHarness';
 import TranstanImg from './TranstanImg';
+import { lm, switchLanguage, useLanguageFixture } from './testing/languageFixture';
 
-const doc = () => JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
-const lm = () => LanguageMgr.getInstance<LanguageMgr>();
-const bus = () => EventMgr.getInstance<EventMgr>();
-
-/** What the language screen does: set, (save), then tell everyone. */
-function switchLanguage(code: string): void {
-  lm().setCurrentLanguage(code);
-  bus().emit(Vos_EventName.LanguageChange);
-}
-
-beforeEach(() => {
-  resetEngine();
-  LanguageMgr.instance = undefined;
-  EventMgr.instance = undefined;
-  DataMgr.instance = undefined;
-  DataMgr.getInstance<DataMgr>().data = doc();
-});
-
-afterEach(() => vi.restoreAllMocks());
+useLanguageFixture();
 
 describe('TranstanImg', () => {
   function image(withSprite: boolean, children: ('en' | 'jp' | 'fz')[] = ['en', 'jp', 'fz']) {

@@ -1,0 +1,54 @@
+/**
+ * What a restart of the game (after a clear of all data) must forget. The director
+ * destroys the scene and the UI root and loads the launch scene again; before that load
+ * the process-wide managers that hold the player's records or one-time start-up state are
+ * dropped, so the launch builds them afresh from the (now empty) store.
+ */
+import { Director, director } from '../engine/Director';
+import { BaseData } from '../data/BaseData';
+import { DataMgr } from '../data/config/DataMgr';
+import { PlayerMgr } from '../data/PlayerMgr';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { AudioMgr } from './AudioMgr';
+import { EventMgr } from './EventMgr';
+import { ResCacheMgr } from './ResCacheMgr';
+import { Vos_App } from './Vos_App';
+
+function disposeRecords(holder: object | null | undefined): void {
+  if (!holder) return;
+  for (const v of Object.values(holder)) if (v instanceof BaseData) v.dispose();
+}
+
+/** Drops the managers of the player's session; the next launch makes new ones. */
+export function resetGameSession(): void {
+  const pm = PlayerMgr.instance;
+  if (pm) {
+    disposeRecords(pm);
+    EventMgr.getInstance<EventMgr>().remove(pm);
+  }
+  PlayerMgr.instance = null;
+  const vpm = Vos_PlayerMgr.instance;
+  if (vpm) {
+    vpm.dispose();
+    disposeRecords(vpm);
+  }
+  Vos_PlayerMgr.instance = null;
+  DataMgr.instance = null;
+  Vos_App.instance?.dispose();
+  Vos_App.instance = null;
+  UIMgr.reset();
+  const audio = AudioMgr.instance;
+  if (audio) {
+    audio.stopAll();
+    AudioMgr.instance = null;
+  }
+  // The restart unscheduled its expiry tick; the launch starts it again.
+  const rc = ResCacheMgr.instance;
+  if (rc) rc.decRefStarted = false;
+}
+
+/** Makes every director restart reset the session first (once; again after a director reset). */
+export function installGameRestart(): void {
+  if (!director.hasEventListener(Director.EVENT_RESTART, resetGameSession)) director.on(Director.EVENT_RESTART, resetGameSession);
+}

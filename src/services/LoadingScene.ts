@@ -1,0 +1,425 @@
+/**
+ * The launch scene's component: brings up the process-wide services, runs the start-up
+ * chain (version check → cloud-save start → server clock → login check) and the loading
+ * stages 5 → 10 → 20 → 30 → 40 → 100, while the skeleton bar and the progress bar run for
+ * 1.2 s. The main scene opens at the later of the two ends, exactly once.
+ *
+ * Every step that waits for a service has a time-out (`stepTimeoutMs`). A step that
+ * fails or times out shows the failure view naming the step, with a retry button that
+ * runs that step again; what the earlier steps loaded stays.
+ */
+import { registerClass } from '../engine/ClassRegistry';
+import { Component } from '../engine/Component';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { timers, type TimerHandle } from '../engine/Timers';
+import { tween } from '../engine/Tween';
+import { assetManager } from '../engine/assets/AssetManager';
+import { findScenePath, preloadSceneFromBundle } from '../engine/assets/SceneLoader';
+import type { Camera } from '../engine/components/Camera';
+import type { Label } from '../engine/components/Label';
+import type { ProgressBar } from '../engine/components/ProgressBar';
+import { Vec3 } from '../engine/math/Vec3';
+import { AudioCF, GameConfig, UICF, UIID } from '../data/Config';
+import { DataMgr } from '../data/config/DataMgr';
+import { PlayerMgr } from '../data/PlayerMgr';
+import { ThirdUserInfo } from '../data/UserData';
+import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { TrackId } from '../native/TrackId';
+import { umengAnalytics, zekdata } from '../native/TrackData';
+import { RankConfig } from '../net/RankConfig';
+import { RankMgr } from '../net/RankMgr';
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { AppManager } from '../platform/AppManager';
+import { PlatformManager } from '../platform/PlatformManager';
+import { Platform, PlatformSetting } from '../platform/PlatformSetting';
+import { SdkMgr } from '../platform/SdkMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { BaseEventName, LanguageType, LoadingProcess } from './Appcfg';
+import { AudioMgr } from './AudioMgr';
+import { EventMgr } from './EventMgr';
+import { installGameRestart } from './GameRestart';
+import { LogMgr } from './LogMgr';
+import { ResCacheMgr } from './ResCacheMgr';
+import { ResourceMgr } from './ResourceMgr';
+import { TextConfig } from './TextConfig2';
+import { TimeUtils } from './TimeUtils';
+import { Utils } from './Utils';
+
+/** The bundle that holds the game's scene files. */
+export const SCENE_BUNDLE = 'scenes';
+/** Name of the 2D game layer's root under the UI root. */
+export const GAME2D_NODE_NAME = 'Game2d';
+/** Prefabs of the bundle "prefabs" that the home screen shows first. */
+export const PRELOAD_PREFABS: readonly string[] = Object.freeze(['ui/UITop', 'ui/UIHome', 'ui/UITips']);
+/** Where the skeleton bar ends its 1.2 s slide. */
+export const SKE_END_X = 295;
+export const BAR_SECONDS = 1.2;
+/** The test channel's app id on the cloud-save server. */
+export const TEST_APP_ID = 3;
+
+/** Names of the start-up steps, as the failure view shows them. */
+export const StepName = Object.freeze({
+  version: 'version check',
+  cloud: 'cloud-save start',
+  login: 'login check',
+  config: 'configuration tables',
+  records: 'saved records',
+  home: 'home screen',
+  scene: 'main scene',
+});
+
+/** The stages the step machine handles, in order. */
+const STAGES: ReadonlySet<number> = new Set([
+  LoadingProcess.StartLoading,
+  LoadingProcess.ExcelCfg,
+  LoadingProcess.RemoteCfgLoaded,
+  LoadingProcess.UICfg,
+  LoadingProcess.ResCfg,
+  LoadingProcess.LoadEnd,
+]);
+
+interface Step {
+  readonly name: string;
+  readonly run: (step: Step) => void;
+  attempts: number;
+  timer: TimerHandle | null;
+  done: boolean;
+}
+
+const noop = (): void => {};
+
+function message(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Drops a half-loaded player hub so that the next `preload` starts over from the stored records. */
+function dropPlayerHub(): void {
+  const pm = PlayerMgr.instance;
+  if (!pm) return;
+  for (const v of [pm.udata, pm.guideData, pm.trackData, pm.shareData, pm.orderData]) v?.dispose();
+  EventMgr.getInstance<EventMgr>().remove(pm);
+  PlayerMgr.instance = null;
+}
+
+export class LoadingScene extends Component {
+  /** How long a start-up step may wait for its service (a setting). */
+  static stepTimeoutMs = 15_000;
+
+  uiRoot: Node | null = null;
+  progressBar: ProgressBar | null = null;
+  camera: Camera | null = null;
+  tips: Label | null = null;
+  ske: Node | null = null;
+  /** The failure view (hidden until a step fails), its text and its retry button. */
+  failView: Node | null = null;
+  failText: Label | null = null;
+  retryButton: Node | null = null;
+
+  mainSceneName = 'Main';
+  skeAnimationDone = false;
+  loadingDone = false;
+
+  private step: Step | null = null;
+  private sceneRequested = false;
+  private rankUserDone = false;
+  /** The highest stage reached. */
+  private reached = 0;
+
+  static readonly nonSerialized = ['step', 'sceneRequested', 'rankUserDone', 'reached'];
+
+  // ---------------------------------------------------------------- lifecycle
+
+  protected override onLoad(): void {
+    if (!this.uiRoot) throw new Error('LoadingScene: uiRoot is not set in the scene');
+    installGameRestart();
+    this.initTrackSDK();
+    LogMgr.getInstance<LogMgr>().init();
+    PlatformManager.getInstance<PlatformManager>().init();
+    ResCacheMgr.getInstance<ResCacheMgr>().init();
+    const ui = UIMgr.getInstance<UIMgr>();
+    ui.addUICnf(UICF);
+    for (const t of GameConfig.UICFList) ui.addUICnf(t);
+    ui.initUI(this.uiRoot, this.camera);
+    ui.game2dRoot ??= this.uiRoot.getChildByName(GAME2D_NODE_NAME);
+    const audio = AudioMgr.getInstance<AudioMgr>();
+    audio.init(AudioCF);
+    for (const t of GameConfig.AudioCFList) audio.addOtherConf(t);
+    if (this.failView) this.failView.active = false;
+    this.retryButton?.on('click', this.retry, this);
+  }
+
+  protected override onEnable(): void {
+    if (PlatformSetting.currentPlatform === Platform.DEV_TEST) {
+      ServerdataMgr.setAppId(TEST_APP_ID);
+      ServerdataMgr.setTestMode(true);
+    }
+  }
+
+  protected override start(): void {
+    const sceneBundle = assetManager.getBundle(SCENE_BUNDLE);
+    if (sceneBundle && findScenePath(sceneBundle, this.mainSceneName)) preloadSceneFromBundle(sceneBundle, this.mainSceneName);
+    director.addPersistRootNode(this.uiRoot as Node);
+    if (this.progressBar) this.progressBar.progress = 0;
+    EventMgr.getInstance<EventMgr>().on(BaseEventName.Loading, this, this.setProcessLoad);
+    this.startChain();
+    this.preloadPrefabs();
+    if (this.ske) {
+      const p = this.ske.position;
+      tween(this.ske)
+        .to(BAR_SECONDS, { position: new Vec3(SKE_END_X, p.y, p.z) })
+        .call(() => {
+          this.skeAnimationDone = true;
+          this.loadScene();
+        })
+        .start();
+    } else {
+      // A scene without the figure still waits the bar's time.
+      this.scheduleOnce(() => {
+        this.skeAnimationDone = true;
+        this.loadScene();
+      }, BAR_SECONDS);
+    }
+    if (this.progressBar) tween(this.progressBar).to(BAR_SECONDS, { progress: 1 }).start();
+  }
+
+  protected override onDestroy(): void {
+    EventMgr.getInstance<EventMgr>().off(BaseEventName.Loading, this, this.setProcessLoad);
+    this.retryButton?.off('click', this.retry, this);
+    // The main scene's load reports after this scene is gone: its step stays open.
+    const s = this.step;
+    if (s) timers.clear(s.timer);
+    this.step = null;
+  }
+
+  // ---------------------------------------------------------------- start-up chain
+
+  private startChain(): void {
+    this.begin(StepName.version, (s) =>
+      SdkMgr.getInstance<SdkMgr>().requestCheckVersion(() =>
+        this.answer(s, () =>
+          this.begin(StepName.cloud, (s2) =>
+            ServerdataMgr.init(() =>
+              this.answer(s2, () => {
+                TimeUtils.setupTime();
+                this.begin(StepName.login, (s3) => ServerdataMgr.ensureLogin(() => this.answer(s3, () => this.setProcessLoad(LoadingProcess.StartLoading))));
+              }),
+            ),
+          ),
+        ),
+      ),
+    );
+  }
+
+  /**
+   * Runs the step of a loading stage; any other value changes nothing. A stage at or
+   * below the one reached is a late repeat (a retried load answering twice) and is
+   * ignored, so no step runs twice.
+   */
+  setProcessLoad(stage: unknown): void {
+    if (typeof stage !== 'number' || !STAGES.has(stage) || stage <= this.reached) return;
+    this.reached = stage;
+    switch (stage) {
+      case LoadingProcess.StartLoading:
+        this.setTips(TextConfig.ConfigLoading);
+        this.begin(StepName.config, (s) => {
+          // A retry starts the table load over; nothing of it had arrived.
+          if (s.attempts > 1) DataMgr.instance = null;
+          DataMgr.getInstance<DataMgr>().initPlayerData();
+        });
+        return;
+      case LoadingProcess.ExcelCfg: {
+        this.setTips(TextConfig.UserDataLoading);
+        this.begin(StepName.records, (s) => {
+          // The records are saved locally: loading them again loses nothing.
+          if (s.attempts > 1) dropPlayerHub();
+          PlayerMgr.getInstance<PlayerMgr>().preload();
+        });
+        LogMgr.getInstance<LogMgr>().logMsg('[LoadingScene] user data loading');
+        PlayerMgr.getInstance<PlayerMgr>().fetchTrackData()?.youmengTrack(TrackId.dau);
+        return;
+      }
+      case LoadingProcess.RemoteCfgLoaded:
+        this.setTips(TextConfig.UIScreenLoading);
+        this.begin(StepName.home, (s) => {
+          Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().initPlayerData();
+          UIMgr.getInstance<UIMgr>().preloadUI(UIID.UIHome, () =>
+            this.answer(s, () => {
+              this.applyLanguage();
+              this.setProcessLoad(LoadingProcess.UICfg);
+            }),
+          );
+        });
+        if (!this.rankUserDone) {
+          this.rankUserDone = true;
+          this.initRankUser();
+        }
+        return;
+      case LoadingProcess.UICfg:
+        this.setTips(TextConfig.ResLoading);
+        this.setProcessLoad(LoadingProcess.ResCfg);
+        return;
+      case LoadingProcess.ResCfg:
+        this.setTips('');
+        this.setProcessLoad(LoadingProcess.LoadEnd);
+        return;
+      case LoadingProcess.LoadEnd:
+        this.preloadBundles();
+        this.setTips('');
+        this.loadingDone = true;
+        this.loadScene();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Switches to the main scene once both the bar and the loading are done; then opens the home screen. */
+  loadScene(): void {
+    if (!this.skeAnimationDone || !this.loadingDone || this.sceneRequested) return;
+    this.sceneRequested = true;
+    this.begin(StepName.scene, (s) => {
+      director.loadScene(this.mainSceneName, (err) => {
+        if (err) {
+          this.fail(s, message(err));
+          return;
+        }
+        this.answer(s, () => void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIHome, -1, noop));
+      });
+    });
+  }
+
+  // ---------------------------------------------------------------- steps, time-outs, retry
+
+  private begin(name: string, run: (step: Step) => void): void {
+    const prev = this.step;
+    if (prev) this.close(prev);
+    const step: Step = { name, run, attempts: 0, timer: null, done: false };
+    this.step = step;
+    this.attempt(step);
+  }
+
+  private attempt(step: Step): void {
+    step.attempts++;
+    this.hideFailure();
+    timers.clear(step.timer);
+    step.timer = timers.setRealTimeout(() => {
+      step.timer = null;
+      if (!step.done && this.step === step) this.showFailure(step, `no answer within ${Math.round(LoadingScene.stepTimeoutMs / 1000)} s`);
+    }, LoadingScene.stepTimeoutMs);
+    try {
+      step.run(step);
+    } catch (e) {
+      this.fail(step, message(e));
+    }
+  }
+
+  /** The step's service answered: the step ends (once, whichever attempt answered) and `then` runs. */
+  private answer(step: Step, then: () => void): void {
+    if (step.done) return;
+    this.close(step);
+    then();
+  }
+
+  private close(step: Step): void {
+    step.done = true;
+    timers.clear(step.timer);
+    step.timer = null;
+    if (this.step === step) {
+      this.step = null;
+      this.hideFailure();
+    }
+  }
+
+  private fail(step: Step, reason: string): void {
+    if (step.done) return;
+    timers.clear(step.timer);
+    step.timer = null;
+    if (this.step === step) this.showFailure(step, reason);
+  }
+
+  /** Runs the failed step again. */
+  retry(): void {
+    const s = this.step;
+    if (s && !s.done) this.attempt(s);
+  }
+
+  /** The step that is waiting for its service, if any (its name and attempts). */
+  get pendingStep(): { name: string; attempts: number } | null {
+    const s = this.step;
+    return s ? { name: s.name, attempts: s.attempts } : null;
+  }
+
+  get failureShown(): boolean {
+    return this.failView?.active === true;
+  }
+
+  private showFailure(step: Step, reason: string): void {
+    const text = `Loading stopped at: ${step.name}\n(${reason})`;
+    console.error(`[LoadingScene] ${step.name} failed: ${reason}`);
+    if (this.failText) this.failText.string = text;
+    if (this.failView?.isValid) this.failView.active = true;
+  }
+
+  private hideFailure(): void {
+    if (this.failView?.isValid) this.failView.active = false;
+  }
+
+  private setTips(text: string): void {
+    if (this.tips?.isValid) this.tips.string = text;
+  }
+
+  // ---------------------------------------------------------------- steps of the stages
+
+  /** Analytics SDKs of the per-app settings, when the record's gate is set. Keys are never logged. */
+  initTrackSDK(): void {
+    const cfg = AppManager.getInstance<AppManager>().getGameJsCfg();
+    if (!cfg || !cfg.inGame) return;
+    const log = LogMgr.getInstance<LogMgr>();
+    if (cfg.zekDataKey.isOpen) {
+      log.debug('[LoadingScene] starting the analytics SDK');
+      zekdata.init({ appkey: cfg.zekDataKey.value, showLog: true });
+    }
+    if (cfg.umkey.isOpen) {
+      log.debug('[LoadingScene] starting the Umeng analytics');
+      umengAnalytics.init({ appKey: cfg.umkey.value, autoGetOpenid: true, debug: false, uploadUserInfo: true });
+    }
+  }
+
+  preloadPrefabs(): void {
+    ResourceMgr.getInstance<ResourceMgr>().preload('prefabs', [...PRELOAD_PREFABS]);
+  }
+
+  preloadBundles(): void {
+    for (const name of GameConfig.PreBundle) ResourceMgr.getInstance<ResourceMgr>().preload(name);
+  }
+
+  /**
+   * Registers the player on a self-hosted rank server. The ranking id is made once, when
+   * the stored profile has no name, and kept: later starts send the same id.
+   */
+  initRankUser(): void {
+    if (!RankConfig.isSelfHosted(PlatformSetting.currentPlatform)) return;
+    const user = PlayerMgr.getInstance<PlayerMgr>().fetchUserData();
+    if (!user) return;
+    const info = user.getThirdInfo();
+    const img = typeof info?.imgUrl === 'string' ? info.imgUrl : '';
+    let name = typeof info?.nickName === 'string' ? info.nickName : '';
+    if (name === '') {
+      const fresh = new ThirdUserInfo();
+      fresh.nickName = Utils.genUUID();
+      fresh.imgUrl = img;
+      user.setThirdInfo(fresh);
+      name = fresh.nickName;
+    }
+    RankMgr.getInstance<RankMgr>().setUserInfo(name, img, (ok) => LogMgr.getInstance<LogMgr>().debug(`[LoadingScene] rank user registered: ${ok}`));
+  }
+
+  applyLanguage(): void {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(LanguageType.en);
+  }
+}
+
+registerClass('LoadingScene', LoadingScene);
