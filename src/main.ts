@@ -1,22 +1,27 @@
-// Browser entry: the engine's browser backends, then the launch scene.
-// Registers every engine component by name, so prefabs and scenes can use them.
+// Browser entry: the engine's browser backends, then the game's launch scene.
+// Registers every engine and game component by name, so prefabs and scenes can use them.
 import './engine/registerAll';
+import './registerGame';
 import { director } from './engine/Director';
 import { startBrowserEngine } from './engine/browser/BrowserEngine';
 import { createDemoScene } from './engine/demo/DemoScene';
 import { platformServices } from './engine/PlatformServices';
 import { galleryPageFromQuery, launchGallery } from './engine/components/gallery/GalleryLauncher';
+import { launchGame } from './services/GameLauncher';
 
 const canvas = document.getElementById('game');
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
 const engine = startBrowserEngine(canvas);
-// `?scene=gallery[&page=N]` shows the engine's controls gallery instead of the game.
-const galleryPage = galleryPageFromQuery(platformServices.pageQuery());
+const query = platformServices.pageQuery();
+// `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=demo` the engine
+// demo, instead of the game.
+const galleryPage = galleryPageFromQuery(query);
 if (galleryPage !== null) launchGallery(engine, galleryPage);
-// `?scene=listgallery` (dev tools) shows the virtual-list gallery.
-else if (__DEV_TOOLS__ && platformServices.pageQuery().scene === 'listgallery')
-  void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(engine, window));
-else {
+else if (query.scene === 'demo') {
   director.registerScene('Demo', createDemoScene);
   director.start();
+} else {
+  // The start-up bench reads this mark: the first frame drawn with the home screen.
+  launchGame(() => performance.mark('home-first-frame'));
+  if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((window as unknown as { __gameTest?: unknown }).__gameTest = m.gameProbe));
 }

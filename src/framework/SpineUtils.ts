@@ -18,7 +18,7 @@ export class SpineUtils {
 
   /** The copy (put on the skeleton, replaying its animation on track 0 looping, when `apply`). */
   static copySkeletonData(skeleton: Skeleton, data: SkeletonData, apply = true): SkeletonData {
-    const now = TimeUtils.GetTime();
+    const now = TimeUtils.getNowMs();
     const playing = skeleton.getCurrent(0)?.animation.name ?? '';
     const copy = data.copy();
     const newName = data.name + COPY_SUFFIX;

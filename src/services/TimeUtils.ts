@@ -130,6 +130,11 @@ export class TimeUtils {
     return 1000 * (TimeUtils.curTime + TimeUtils.addTime);
   }
 
+  /** Synced time in milliseconds (the name other modules use for `GetTime`). */
+  static getNowMs(): number {
+    return TimeUtils.GetTime();
+  }
+
   /** Synced time in seconds, not rounded. */
   static GetTimeBySecond(): number {
     return TimeUtils.curTime + TimeUtils.addTime;

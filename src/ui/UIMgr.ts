@@ -313,21 +313,31 @@ export class UIMgr extends BaseMgr {
       waiters.push(() => this.buildOrReuse(req, conf));
       return;
     }
+    this.loadScreenPrefab(
+      uid,
+      conf,
+      (prefab) => this.build(req, conf, prefab),
+      (message) => this.openFailed(req, conf, message),
+    );
+  }
+
+  /**
+   * Loads the screen's prefab as the one load in flight for `uid`: whoever queued on it
+   * (in `loading`) runs after `loaded` or `failed` has.
+   */
+  private loadScreenPrefab(uid: ScreenId, conf: Readonly<UIConf>, loaded: (prefab: Prefab) => void, failed: (message: string) => void): void {
     this.loading.set(uid, []);
+    const settle = (then: () => void): void => {
+      const after = this.takeWaiters(uid);
+      then();
+      for (const w of after) w();
+    };
     ResourceMgr.getInstance().loadRes(
       conf.bundleName,
       conf.prefab,
       Prefab,
-      (prefab: Prefab) => {
-        const after = this.takeWaiters(uid);
-        this.build(req, conf, prefab);
-        for (const w of after) w();
-      },
-      (message: string) => {
-        const after = this.takeWaiters(uid);
-        this.openFailed(req, conf, message);
-        for (const w of after) w();
-      },
+      (prefab: Prefab) => settle(() => loaded(prefab)),
+      (message: string) => settle(() => failed(message)),
     );
   }
 
@@ -470,13 +480,10 @@ export class UIMgr extends BaseMgr {
       waiters.push(done);
       return;
     }
-    this.loading.set(uid, []);
-    ResourceMgr.getInstance().loadRes(
-      conf.bundleName,
-      conf.prefab,
-      Prefab,
-      (prefab: Prefab) => {
-        const after = this.takeWaiters(uid);
+    this.loadScreenPrefab(
+      uid,
+      conf,
+      (prefab) => {
         const node = instantiate(prefab);
         node.name = conf.name;
         const ui = node.getComponent(BaseUI);
@@ -486,13 +493,8 @@ export class UIMgr extends BaseMgr {
           node.destroy();
         }
         done();
-        for (const w of after) w();
       },
-      () => {
-        const after = this.takeWaiters(uid);
-        done();
-        for (const w of after) w();
-      },
+      () => done(),
     );
   }
 

@@ -77,7 +77,7 @@ describe.each([
   it('a successful video counts PlayVideo before the success callback', () => {
     const f = fakeServices();
     const base = make();
-    base.showRewardVideo(() => f.log.push('ok'), () => f.log.push('fail'), 'ignored');
+    (base.showRewardVideo as (...a: unknown[]) => void)(() => f.log.push('ok'), () => f.log.push('fail'), 'ignored');
     expect(f.log).toEqual(['video:0', `task:${DBEnumTaskCfg.PlayVideo}+1`, 'ok']);
   });
 

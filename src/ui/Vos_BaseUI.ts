@@ -11,6 +11,7 @@
 import { registerClass } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
 import { ZekCMNodeUtils } from '../framework/ZekCMNodeUtils';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { DBEnumTaskCfg } from '../data/config/DBEnumData';
@@ -50,8 +51,11 @@ function defaults(): GameBaseServices {
       }
       sdk.playVideo(placement, onSuccess, onFail);
     },
-    // The battle manager wires itself in here; until then there is no battle.
-    getBattleData: () => null,
+    // The battle manager's current battle; nothing while it offers none.
+    getBattleData: () => {
+      const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>() as unknown as { getBattleData?: () => BattleDataLike | null | undefined };
+      return typeof mgr.getBattleData === 'function' ? mgr.getBattleData() : null;
+    },
     addTaskNum: (kind, amount) => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(kind, amount),
     trackLevelEvent: (a, b, level, extra) => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().trackLevelEvent(a, b, level, extra),
     youmengTrack: (event, value, extra) => PlayerMgr.getInstance<PlayerMgr>().getTrackData()?.youmengTrack(event, value, extra),

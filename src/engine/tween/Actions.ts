@@ -85,6 +85,24 @@ export function cloneValue(v: object): Record<string, number> {
   return Object.assign(Object.create(Object.getPrototypeOf(v) as object | null) as object, v) as Record<string, number>;
 }
 
+type Getter = (this: object) => unknown;
+type Setter = (this: object, v: unknown) => void;
+
+/**
+ * The getter and setter of `key` when the target (or a prototype) defines it as an
+ * accessor pair, as on nodes (`position`, `scale`, `angle`). Calling them directly costs
+ * far less per frame than a property access by computed name, which goes through a
+ * generic look-up every time; anything else is read and written by name as before.
+ */
+function accessorOf(target: object, key: string): { get: Getter; set: Setter } | null {
+  for (let o: object | null = target; o !== null; o = Object.getPrototypeOf(o) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d === undefined) continue;
+    return typeof d.get === 'function' && typeof d.set === 'function' ? { get: d.get as Getter, set: d.set as Setter } : null;
+  }
+  return null;
+}
+
 function warnMissing(key: string): void {
   console.warn(`[Tween] target has no numeric "${key}"; it jumps to the end value`);
 }
@@ -102,6 +120,8 @@ class Track {
   others: string[] = [];
   work: Record<string, number> | null = null;
   numeric: boolean;
+  private getter: Getter | null = null;
+  private setter: Setter | null = null;
 
   constructor(readonly spec: PropSpec) {
     this.numeric = spec.fields === null;
@@ -113,7 +133,10 @@ class Track {
   /** Reads the start; `by` turns the deltas into end values. */
   begin(target: Record<string, unknown>, relative: boolean): void {
     const s = this.spec;
-    const cur = target[s.key];
+    const acc = accessorOf(target, s.key);
+    this.getter = acc ? acc.get : null;
+    this.setter = acc ? acc.set : null;
+    const cur = this.read(target);
     if (this.numeric) {
       if (typeof cur === 'number') this.start = cur;
       else {
@@ -145,6 +168,15 @@ class Track {
     for (let i = 0; i < fields.length; i++) ends[i] = relative ? starts[i] + vals[i] : vals[i];
   }
 
+  private read(target: Record<string, unknown>): unknown {
+    return this.getter !== null ? this.getter.call(target) : target[this.spec.key];
+  }
+
+  private write(target: Record<string, unknown>, v: unknown): void {
+    if (this.setter !== null) this.setter.call(target, v);
+    else target[this.spec.key] = v;
+  }
+
   /** Writes the value at eased ratio e (1 lands exactly on the end). */
   apply(target: Record<string, unknown>, k: number, tweenProgress: ProgressFn | null): void {
     const s = this.spec;
@@ -152,12 +184,15 @@ class Track {
     if (this.numeric) {
       let v = k === 1 ? this.end : this.start + (this.end - this.start) * k;
       if (prog) v = prog(this.start, this.end, v, k);
-      target[s.key] = v;
+      this.write(target, v);
       return;
     }
     const work = this.work as Record<string, number>;
-    const cur = target[s.key] as Record<string, number> | null | undefined;
-    if (cur && cur !== work) for (let i = 0; i < this.others.length; i++) work[this.others[i]] = cur[this.others[i]];
+    const others = this.others;
+    if (others.length > 0) {
+      const cur = this.read(target) as Record<string, number> | null | undefined;
+      if (cur && cur !== work) for (let i = 0; i < others.length; i++) work[others[i]] = cur[others[i]];
+    }
     const fields = s.fields as string[];
     const starts = this.starts as Float64Array;
     const ends = this.ends as Float64Array;
@@ -168,7 +203,7 @@ class Track {
       if (prog) v = prog(a, b, v, k);
       work[fields[i]] = v;
     }
-    target[s.key] = work;
+    this.write(target, work);
   }
 }
 

@@ -1,0 +1,59 @@
+/**
+ * What the browser tests read of the running game (the page exposes it only in builds
+ * with the development tools): the scene, which views are up, the coins, and where a
+ * node of the UI root lies on screen.
+ */
+import { director } from '../engine/Director';
+import { view } from '../engine/View';
+import { Label } from '../engine/components/Label';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
+import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { LOADING_VIEW_NAME } from './Vos_App';
+
+export interface GameState {
+  scene: string | null;
+  loadingView: boolean;
+  home: boolean;
+  top: boolean;
+  coins: number | null;
+  tips: string | null;
+  failure: string | null;
+  screens: string[];
+}
+
+function labelAt(path: string): string | null {
+  const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
+  return n?.getComponent(Label)?.string ?? null;
+}
+
+export const gameProbe = {
+  state(): GameState {
+    const ui = UIMgr.instance;
+    const open = (uid: string) => {
+      const s = ui?.uistatck.get(uid);
+      return !!s && s.isValid && s.node.activeInHierarchy;
+    };
+    const fail = ui?.uiRoot?.getChildByPath(`${LOADING_VIEW_NAME}/Fail`);
+    return {
+      scene: director.getScene()?.name ?? null,
+      loadingView: !!ui?.findChild(LOADING_VIEW_NAME)?.isValid,
+      home: open(Vos_UIID.UIHome),
+      top: open(Vos_UIID.UITop),
+      coins: Vos_PlayerMgr.instance?.getUserData()?.getGoodNum(DBEnumGoodCfg.Coin) ?? null,
+      tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
+      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : null,
+      screens: ui ? [...ui.uistatck.keys()].map(String) : [],
+    };
+  },
+
+  /** The screen point (CSS px) of a node's centre, by its path below the UI root. */
+  screenPoint(path: string): { x: number; y: number } | null {
+    const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
+    if (!n || !n.activeInHierarchy) return null;
+    const p = n.worldPosition;
+    const s = view.designToScreen(p.x, p.y);
+    return { x: s.x, y: s.y };
+  },
+};
