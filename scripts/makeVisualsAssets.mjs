@@ -233,7 +233,7 @@ write(
           type: 'UIScrollSelect',
           props: { content: { $node: 'carousel/content' }, circlePage: true, deltaX: 100, centerScale: 1.2, minScale: 0.8, leftBtn: { $comp: 'carousel/left', type: 'Button' }, rightBtn: { $comp: 'carousel/right', type: 'Button' } },
         },
-      ], [node('content', {}, [ui(750, 200)], items), arrow('left', -200, 'scrollToPrev', true), arrow('right', 200, 'scrollToNext', false)]),
+      ], [node('content', {}, [ui(750, 200)], items), arrow('left', -200, 'scrollToPrev', false), arrow('right', 200, 'scrollToNext', true)]),
       node('projectile', { position: [-260, 380] }, [
         ui(24, 24),
         sprite('bullet'),

@@ -39,6 +39,9 @@ const T_LOCAL = 1;
 const T_WORLD = 2;
 /** In the flush queue: a node queued once needs no second entry (its subtree is visited). */
 const T_QUEUED = 4;
+/** The world matrix / world scale objects handed out lag the numbers below. */
+const T_MAT_VIEW = 8;
+const T_SCALE_VIEW = 16;
 
 const F_TO_DESTROY = 1;
 const F_DESTROYED = 2;
@@ -113,7 +116,24 @@ export class Node extends EventTarget {
   private _sin = 0;
   private _cos = 1;
   private _tflags = T_LOCAL | T_WORLD;
-  private readonly _localMat = new Mat3();
+  // The local and world matrices are kept in plain number fields, which V8 updates in
+  // place; fields of the value-type objects hold each number boxed, so writing them
+  // allocates. The `Mat3` / `Vec3` handed out by the getters are filled from these on read.
+  private _la = 1;
+  private _lb = 0;
+  private _lc = 0;
+  private _ld = 1;
+  private _ltx = 0;
+  private _lty = 0;
+  private _wa = 1;
+  private _wb = 0;
+  private _wc = 0;
+  private _wd = 1;
+  private _wtx = 0;
+  private _wty = 0;
+  private _wsx = 1;
+  private _wsy = 1;
+  private _wsz = 1;
   private readonly _worldMat = new Mat3();
   private readonly _wpos = new Vec3();
   private readonly _wscale = new Vec3(1, 1, 1);
@@ -266,11 +286,11 @@ export class Node extends EventTarget {
     let wa = 0;
     if (keepWorld) {
       this._updateWorld();
-      wx = this._worldMat.tx;
-      wy = this._worldMat.ty;
+      wx = this._wtx;
+      wy = this._wty;
       wz = this._wz;
-      wsx = this._wscale.x;
-      wsy = this._wscale.y;
+      wsx = this._wsx;
+      wsy = this._wsy;
       wa = this._wangle;
     }
     if (old) removeItem(old._children, this);
@@ -283,12 +303,12 @@ export class Node extends EventTarget {
     if (keepWorld) {
       if (parent) {
         parent._updateWorld();
-        Mat3.invert(tmpMat, parent._worldMat);
+        Mat3.invert(tmpMat, parent._worldMatView());
         tmpVec.set(wx, wy, 0);
         Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
         this._lpos.set(tmpVec.x, tmpVec.y, wz - parent._wz);
-        const psx = parent._wscale.x;
-        const psy = parent._wscale.y;
+        const psx = parent._wsx;
+        const psy = parent._wsy;
         this._lscale.x = psx !== 0 ? wsx / psx : wsx;
         this._lscale.y = psy !== 0 ? wsy / psy : wsy;
         this._setAngle(wa - parent._wangle);
@@ -595,37 +615,52 @@ export class Node extends EventTarget {
     if (p && p._tflags & T_WORLD) p._updateWorld();
     const lp = this._lpos;
     const ls = this._lscale;
-    const l = this._localMat;
     if (this._tflags & T_LOCAL) {
       // translate · rotate · scale, written out (hot path)
-      l.a = this._cos * ls.x;
-      l.b = this._sin * ls.x;
-      l.c = -this._sin * ls.y;
-      l.d = this._cos * ls.y;
-      l.tx = lp.x;
-      l.ty = lp.y;
+      this._la = this._cos * ls.x;
+      this._lb = this._sin * ls.x;
+      this._lc = -this._sin * ls.y;
+      this._ld = this._cos * ls.y;
+      this._ltx = lp.x;
+      this._lty = lp.y;
       this._tflags &= ~T_LOCAL;
     }
+    const la = this._la;
+    const lb = this._lb;
+    const lc = this._lc;
+    const ld = this._ld;
+    const ltx = this._ltx;
+    const lty = this._lty;
     if (p) {
-      const q = p._worldMat;
-      const w = this._worldMat;
-      w.a = q.a * l.a + q.c * l.b;
-      w.b = q.b * l.a + q.d * l.b;
-      w.c = q.a * l.c + q.c * l.d;
-      w.d = q.b * l.c + q.d * l.d;
-      w.tx = q.a * l.tx + q.c * l.ty + q.tx;
-      w.ty = q.b * l.tx + q.d * l.ty + q.ty;
+      const qa = p._wa;
+      const qb = p._wb;
+      const qc = p._wc;
+      const qd = p._wd;
+      this._wa = qa * la + qc * lb;
+      this._wb = qb * la + qd * lb;
+      this._wc = qa * lc + qc * ld;
+      this._wd = qb * lc + qd * ld;
+      this._wtx = qa * ltx + qc * lty + p._wtx;
+      this._wty = qb * ltx + qd * lty + p._wty;
       this._wz = p._wz + lp.z;
-      this._wscale.x = p._wscale.x * ls.x;
-      this._wscale.y = p._wscale.y * ls.y;
-      this._wscale.z = p._wscale.z * ls.z;
+      this._wsx = p._wsx * ls.x;
+      this._wsy = p._wsy * ls.y;
+      this._wsz = p._wsz * ls.z;
       this._wangle = p._wangle + this._angle;
     } else {
-      this._worldMat.copyFrom(this._localMat);
+      this._wa = la;
+      this._wb = lb;
+      this._wc = lc;
+      this._wd = ld;
+      this._wtx = ltx;
+      this._wty = lty;
       this._wz = lp.z;
-      this._wscale.set(ls);
+      this._wsx = ls.x;
+      this._wsy = ls.y;
+      this._wsz = ls.z;
       this._wangle = this._angle;
     }
+    this._tflags |= T_MAT_VIEW | T_SCALE_VIEW;
     this._tflags &= ~T_WORLD;
     worldUpdates++;
   }
@@ -667,27 +702,40 @@ export class Node extends EventTarget {
     return (this._tflags & T_WORLD) !== 0;
   }
 
+  /** The current world matrix in the object handed out. */
+  private _worldMatView(): Mat3 {
+    this._updateWorld();
+    const m = this._worldMat;
+    if (this._tflags & T_MAT_VIEW) {
+      m.a = this._wa;
+      m.b = this._wb;
+      m.c = this._wc;
+      m.d = this._wd;
+      m.tx = this._wtx;
+      m.ty = this._wty;
+      this._tflags &= ~T_MAT_VIEW;
+    }
+    return m;
+  }
+
   /** The world matrix (read-only view, current). */
   get worldMatrix(): Readonly<Mat3> {
-    this._updateWorld();
-    return this._worldMat;
+    return this._worldMatView();
   }
 
   getWorldMatrix(out?: Mat3): Mat3 {
-    this._updateWorld();
-    return (out ?? new Mat3()).copyFrom(this._worldMat);
+    return (out ?? new Mat3()).copyFrom(this._worldMatView());
   }
 
   /** The inverse of the world matrix: world → this node's space. */
   getWorldMatrixInverse(out?: Mat3): Mat3 {
-    this._updateWorld();
-    return Mat3.invert(out ?? new Mat3(), this._worldMat);
+    return Mat3.invert(out ?? new Mat3(), this._worldMatView());
   }
 
   /** World position (read-only view, current; z is the sum of local z down the tree). */
   get worldPosition(): Readonly<Vec3> {
     this._updateWorld();
-    this._wpos.set(this._worldMat.tx, this._worldMat.ty, this._wz);
+    this._wpos.set(this._wtx, this._wty, this._wz);
     return this._wpos;
   }
 
@@ -718,8 +766,7 @@ export class Node extends EventTarget {
       this.setPosition(wx, wy, wz);
       return;
     }
-    p._updateWorld();
-    Mat3.invert(tmpMat, p._worldMat);
+    Mat3.invert(tmpMat, p._worldMatView());
     tmpVec.set(wx, wy, 0);
     Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
     this.setPosition(tmpVec.x, tmpVec.y, wz === undefined ? undefined : wz - p._wz);
@@ -728,7 +775,14 @@ export class Node extends EventTarget {
   /** Product of the scales down the tree (read-only view). */
   get worldScale(): Readonly<Vec3> {
     this._updateWorld();
-    return this._wscale;
+    const s = this._wscale;
+    if (this._tflags & T_SCALE_VIEW) {
+      s.x = this._wsx;
+      s.y = this._wsy;
+      s.z = this._wsz;
+      this._tflags &= ~T_SCALE_VIEW;
+    }
+    return s;
   }
 
   /** Sum of the angles down the tree, in degrees. */
@@ -739,14 +793,12 @@ export class Node extends EventTarget {
 
   /** Local (node) point → world point, through the node's world matrix (no anchor involved). */
   transformPointToWorld<T extends { x: number; y: number }>(p: Readonly<{ x: number; y: number }>, out: T): T {
-    this._updateWorld();
-    return Mat3.transformPoint(out, this._worldMat, p);
+    return Mat3.transformPoint(out, this._worldMatView(), p);
   }
 
   /** World point → this node's local space (no anchor involved). */
   transformPointToLocal<T extends { x: number; y: number }>(p: Readonly<{ x: number; y: number }>, out: T): T {
-    this._updateWorld();
-    Mat3.invert(tmpMat, this._worldMat);
+    Mat3.invert(tmpMat, this._worldMatView());
     return Mat3.transformPoint(out, tmpMat, p);
   }
 

@@ -320,6 +320,54 @@ describe('geometry', () => {
     expect([b.list.elasticLeft, b.list.elasticRight]).toEqual([0, 0]);
   });
 
+  // 20 items of 120 (content 2400) in a view 1000 long; content offset along the axis, then the
+  // expected [leading view edge, trailing view edge, leading overshoot, trailing overshoot].
+  it.each([
+    [1, 'at rest', 0, [0, 1000, 0, 0]],
+    [1, 'pulled past the start by 30', 30, [-30, 970, 30, 0]],
+    [1, 'pushed past the end by 40', -1440, [1440, 2480, 0, 40]],
+    [2, 'at rest', 0, [0, -1000, 0, 0]],
+    [2, 'pulled past the start by 30', -30, [30, -970, 30, 0]],
+    [2, 'pushed past the end by 40', 1440, [-1440, -2480, 0, 40]],
+    [3, 'at rest', 0, [0, -1000, 0, 0]],
+    [3, 'pulled past the start by 30', -30, [30, -970, 30, 0]],
+    [3, 'pushed past the end by 40', 1440, [-1440, -2400, 0, 40]],
+    [4, 'at rest', 0, [0, 1000, 0, 0]],
+    [4, 'pulled past the start by 30', 30, [-30, 970, 30, 0]],
+    [4, 'pushed past the end by 40', -1440, [1440, 2400, 0, 40]],
+  ] as const)('kind %i view range %s', (kind, _name, offset, [lead, trail, overLead, overTrail]) => {
+    const b = make({ kind, ...(kind >= 3 ? vItem : hItem) });
+    b.list.numItems = 20;
+    if (kind >= 3) b.content.setPosition(b.content.position.x, offset);
+    else b.content.setPosition(offset, b.content.position.y);
+    b.list._calcViewRange();
+    const l = b.list;
+    const got =
+      kind === 1
+        ? [l.viewLeft, l.viewRight, l.elasticLeft, l.elasticRight]
+        : kind === 2
+          ? [l.viewRight, l.viewLeft, l.elasticRight, l.elasticLeft]
+          : kind === 3
+            ? [l.viewTop, l.viewBottom, l.elasticTop, l.elasticBottom]
+            : [l.viewBottom, l.viewTop, l.elasticBottom, l.elasticTop];
+    expect(got.map((v) => v + 0)).toEqual([lead, trail, overLead, overTrail]);
+    // The other axis's edges and overshoots are never written.
+    const other = kind >= 3 ? [l.viewLeft, l.viewRight, l.elasticLeft, l.elasticRight] : [l.viewTop, l.viewBottom, l.elasticTop, l.elasticBottom];
+    expect(other.map((v) => v + 0)).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    [1, { left: 120, right: 240, x: 180 }],
+    [2, { right: -120, left: -240, x: -180 }],
+    [3, { top: -120, bottom: -240, y: -180 }],
+    [4, { bottom: 120, top: 240, y: 180 }],
+  ] as const)('kind %i non-virtual: the position is measured from the node', (kind, expected) => {
+    const b = make({ kind, ...(kind >= 3 ? vItem : hItem), virtual: false });
+    b.list.numItems = 3;
+    stepFrames(1);
+    expect(b.list.getItemPos(1)).toMatchObject({ id: 1, ...expected });
+  });
+
   it('a grid narrower than one item still holds one per line', () => {
     const b = make({ kind: 3, grid: true, cross: 100, itemW: 150, itemH: 100 });
     b.list.numItems = 5;

@@ -175,14 +175,22 @@ describe('UIScrollSelect animated scrolls', () => {
     expect(types()).toEqual([EventType.SCROLL_START, EventType.SCROLL_END]);
   });
 
-  it('with no items the arrows do nothing', () => {
-    const { sel } = setup({ n: 0 });
+  it('with no items the arrows do nothing: no error, no state change', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sel, types, left } = setup({ n: 0 });
+    left.interactable = false;
+    err.mockClear();
     expect(() => {
       sel.scrollToNext();
       sel.scrollToPrev();
       stepFrames(3);
     }).not.toThrow();
+    expect(err).not.toHaveBeenCalled();
     expect(sel.isTestX).toBe(false);
+    expect(sel._toMoveX).toBe(1);
+    expect(left.interactable).toBe(false);
+    expect(types()).toEqual([]);
+    err.mockRestore();
   });
 });
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { assetFilesMiddleware, mapFileMiddleware, MAP_FILE_ENDPOINT, type Middleware } from '../../../scripts/assetBundles';
+import { assetBundles, assetFilesMiddleware, mapFileMiddleware, MAP_FILE_ENDPOINT, type Middleware } from '../../../scripts/assetBundles';
 
 const dir = mkdtempSync(join(tmpdir(), 'assets-mw-'));
 const root = join(dir, 'assets');
@@ -106,6 +106,27 @@ describe('asset file serving', () => {
 });
 
 describe('without the dev-tools flag', () => {
+  /** The middlewares the plugin installs on a dev server, served in that order. */
+  async function pluginServer(devTools: boolean): Promise<{ server: Server; base: string }> {
+    const plugin = assetBundles({ root, devTools });
+    const used: Middleware[] = [];
+    const hook = (h: unknown) => (typeof h === 'function' ? h : (h as { handler: unknown }).handler) as (...a: unknown[]) => unknown;
+    hook(plugin.configResolved).call(plugin, { root: dir });
+    hook(plugin.configureServer).call(plugin, { middlewares: { use: (m: Middleware) => used.push(m) } });
+    return serve(...used);
+  }
+
+  it.each([
+    [false, 404],
+    [true, 200],
+  ])('the dev server plugin with devTools=%s answers the file endpoint with %i', async (devTools, status) => {
+    const { server, base } = await pluginServer(devTools);
+    const r = await fetch(base + MAP_FILE_ENDPOINT, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"dir":"maps/grid","fileName":"level1"}' });
+    expect(r.status).toBe(status);
+    if (!devTools) expect(await r.text()).not.toContain('"w":10');
+    await new Promise<void>((r2) => server.close(() => r2()));
+  });
+
   it('has no file endpoint: the request falls through', async () => {
     const { server, base } = await serve(assetFilesMiddleware(root));
     const r = await fetch(base + MAP_FILE_ENDPOINT, { method: 'POST', body: '{"dir":"maps","fileName":"grid/level1"}' });

@@ -7,19 +7,15 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../testing/browser';
+import { compareScreenshots } from '../testing/screenshotDiff';
 import { GALLERY_PAGES } from './gallery/GalleryScene';
 
 const gameUrl = inject('gameUrl');
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const update = process.env.UPDATE_SCREENSHOTS === '1';
-/** Per-pixel colour tolerance (pixelmatch's threshold) and the share of pixels allowed to differ. */
-const THRESHOLD = 0.1;
-const MAX_DIFF_SHARE = 0.002;
-
 let session: BrowserSession;
 
 beforeAll(async () => {
@@ -45,16 +41,15 @@ describe('controls gallery', () => {
     }
     const got = PNG.sync.read(shot);
     const want = PNG.sync.read(readFileSync(file));
-    expect([got.width, got.height]).toEqual([want.width, want.height]);
-    const diff = new PNG({ width: got.width, height: got.height });
-    const bad = pixelmatch(got.data, want.data, diff.data, got.width, got.height, { threshold: THRESHOLD });
-    if (bad > got.width * got.height * MAX_DIFF_SHARE) {
+    // A small share of scattered pixels may differ, no 16 × 16 tile mostly (see screenshotDiff).
+    const r = compareScreenshots(got, want);
+    if (!r.ok) {
       const out = join(process.cwd(), 'reports', `gallery-${page}-diff.png`);
       mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, PNG.sync.write(diff));
+      writeFileSync(out, PNG.sync.write(r.diff));
       writeFileSync(out.replace('-diff', '-actual'), shot);
     }
-    expect(bad, `differing pixels (diff image in reports/)`).toBeLessThanOrEqual(got.width * got.height * MAX_DIFF_SHARE);
+    expect(r.ok, `${r.reason} (diff image in reports/)`).toBe(true);
     expect(session.errors).toEqual([]);
   });
 

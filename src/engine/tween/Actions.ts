@@ -189,10 +189,8 @@ class Track {
     }
     const work = this.work as Record<string, number>;
     const others = this.others;
-    if (others.length > 0) {
-      const cur = this.read(target) as Record<string, number> | null | undefined;
-      if (cur && cur !== work) for (let i = 0; i < others.length; i++) work[others[i]] = cur[others[i]];
-    }
+    const cur = this.read(target) as Record<string, number> | null | undefined;
+    if (cur && cur !== work) for (let i = 0; i < others.length; i++) work[others[i]] = cur[others[i]];
     const fields = s.fields as string[];
     const starts = this.starts as Float64Array;
     const ends = this.ends as Float64Array;

@@ -1,0 +1,55 @@
+// The dev-tools flag must drop the tools from a production build, not merely hide them:
+// build the page with and without DEV_TOOLS=1 and look into the emitted scripts.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { devToolsEnabled, setDevTools } from './DevTools';
+
+const tmp = mkdtempSync(join(tmpdir(), 'devtools-build-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+/** Every emitted script of a production build, by file name. */
+async function buildScripts(devTools: boolean): Promise<Map<string, string>> {
+  const outDir = join(tmp, devTools ? 'on' : 'off');
+  // The config reads DEV_TOOLS when it loads (define and the dev-server plugins).
+  const saved = process.env.DEV_TOOLS;
+  if (devTools) process.env.DEV_TOOLS = '1';
+  else delete process.env.DEV_TOOLS;
+  try {
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (saved === undefined) delete process.env.DEV_TOOLS;
+    else process.env.DEV_TOOLS = saved;
+  }
+  const dir = join(outDir, 'assets');
+  const out = new Map<string, string>();
+  for (const f of readdirSync(dir)) if (f.endsWith('.js')) out.set(f, readFileSync(join(dir, f), 'utf8'));
+  return out;
+}
+
+// Markers of code that only the dev-tools branches reach: the scroll probe module, the
+// test hooks the browser tests read, and the game's test probe.
+const MARKERS = ['installScrollProbe', 'scrollProbe', '__engineTest', '__gameTest'];
+
+describe('production builds and the dev-tools flag', () => {
+  it('without DEV_TOOLS=1 no dev-only code is in the bundle; with it, it is', { timeout: 120_000 }, async () => {
+    const off = await buildScripts(false);
+    const on = await buildScripts(true);
+    const found = (scripts: Map<string, string>, m: string) => [...scripts].some(([f, src]) => f.includes(m) || src.includes(m));
+    // The "with" build proves the markers are real, so their absence below means something.
+    for (const m of MARKERS) expect(found(on, m), `${m} in the DEV_TOOLS=1 build`).toBe(true);
+    for (const m of MARKERS) expect(found(off, m), `${m} in the plain build`).toBe(false);
+    expect(off.size).toBeGreaterThan(0);
+  });
+});
+
+describe('the flag under test', () => {
+  it('follows setDevTools', () => {
+    setDevTools(true);
+    expect(devToolsEnabled()).toBe(true);
+    setDevTools(false);
+    expect(devToolsEnabled()).toBe(false);
+  });
+});

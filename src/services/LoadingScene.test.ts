@@ -1,0 +1,260 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
+import { tap } from '../engine/testing/EngineHarness';
+import { UIID } from '../data/Config';
+import { DataMgr } from '../data/config/DataMgr';
+import { PlayerMgr } from '../data/PlayerMgr';
+import { RankKind, RankConfig } from '../net/RankConfig';
+import { RankMgr } from '../net/RankMgr';
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { Platform } from '../platform/PlatformSetting';
+import { SdkMgr } from '../platform/SdkMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { EventMgr } from './EventMgr';
+import { BaseEventName } from './Appcfg';
+import { LoadingScene, StepName } from './LoadingScene';
+import { TextConfig } from './TextConfig2';
+import { atHome, boot, freshStartup, launch, launchingScene, relaunch, run, runUntil } from './testing/startupKit';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Records each stage the step machine ran (in the order the stages began) and the tips texts it set. */
+function recordStages(): { stages: unknown[]; tips: string[] } {
+  const out = { stages: [] as unknown[], tips: [] as string[] };
+  const original = LoadingScene.prototype.setProcessLoad;
+  vi.spyOn(LoadingScene.prototype, 'setProcessLoad').mockImplementation(function (this: LoadingScene, stage: unknown) {
+    const before = (this as unknown as { reached: number }).reached;
+    const i = out.stages.length;
+    out.stages.push(stage);
+    original.call(this, stage);
+    if ((this as unknown as { reached: number }).reached === before) out.stages.splice(i, 1);
+  });
+  const setTips = (LoadingScene.prototype as unknown as { setTips(t: string): void }).setTips;
+  vi.spyOn(LoadingScene.prototype as unknown as { setTips(t: string): void }, 'setTips').mockImplementation(function (this: LoadingScene, t: string) {
+    out.tips.push(t);
+    setTips.call(this, t);
+  });
+  return out;
+}
+
+/** Holds the version check until `release()`. */
+function holdVersionCheck(): { release(): void; calls(): number } {
+  let held: (() => void) | null = null;
+  const spy = vi.spyOn(SdkMgr.prototype, 'requestCheckVersion').mockImplementation((cb: () => void) => {
+    held = cb;
+  });
+  return { release: () => held?.(), calls: () => spy.mock.calls.length };
+}
+
+const mainLoads = () => (director.loadScene as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => c[0] === 'Main').length;
+
+describe('the loading step machine', () => {
+  it('runs 5 → 10 → 20 → 30 → 40 → 100 with the tips of each stage, then lands on the home screen', async () => {
+    const env = freshStartup();
+    const seen = recordStages();
+    await boot();
+    expect(seen.stages).toEqual([5, 10, 20, 30, 40, 100]);
+    expect(seen.tips).toEqual([TextConfig.ConfigLoading, TextConfig.UserDataLoading, TextConfig.UIScreenLoading, TextConfig.ResLoading, '', '']);
+    const ui = UIMgr.getInstance<UIMgr>();
+    expect([...ui.uistatck.keys()]).toEqual(expect.arrayContaining(['Vos_UITop', UIID.UITouch, 'Vos_UIHome']));
+    expect(LanguageMgr.getInstance<LanguageMgr>().getCurrentLanguage()).toBe('en');
+    // The loading view fades out once the home screen is up.
+    await run(0.3);
+    expect(ui.findChild('UILoading')).toBeNull();
+    expect(env.analytics.names()).toEqual(expect.arrayContaining(['dau', 'guide_guide1']));
+  });
+
+  it.each([60, 80, 7, '10', null])('a Loading event with %s changes nothing', async (value) => {
+    freshStartup();
+    const hold = holdVersionCheck();
+    const comp = await launch();
+    await run(0.1);
+    const tipsBefore = comp.tips!.string;
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.Loading, value);
+    expect([comp.tips!.string, comp.loadingDone, comp.pendingStep?.name]).toEqual([tipsBefore, false, StepName.version]);
+    hold.release();
+    await runUntil(atHome);
+    // Also once the loading is done: the scene is not asked for again.
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.Loading, value);
+    expect(atHome()).toBe(true);
+  });
+
+  it('loading faster than the 1.2 s bar switches at the bar’s end, once', async () => {
+    freshStartup();
+    vi.spyOn(director, 'loadScene');
+    let started = NaN;
+    const start = (LoadingScene.prototype as unknown as { start(): void }).start;
+    vi.spyOn(LoadingScene.prototype as unknown as { start(): void }, 'start').mockImplementation(function (this: LoadingScene) {
+      started = director.totalTime;
+      start.call(this);
+    });
+    const comp = await launch();
+    await runUntil(() => comp.loadingDone, 1);
+    expect(comp.loadingDone).toBe(true);
+    expect(director.totalTime - started).toBeLessThan(1.1);
+    expect([comp.skeAnimationDone, director.getScene()?.name, mainLoads()]).toEqual([false, 'loading', 0]);
+    await runUntil(() => comp.skeAnimationDone, 1);
+    process.stdout.write(`DBG started ${started} now ${director.totalTime}\n`);
+    expect(director.totalTime - started).toBeCloseTo(1.2, 1);
+    expect(mainLoads()).toBe(1);
+    await run(1);
+    expect(mainLoads()).toBe(1);
+  });
+
+  it('loading slower than the bar: the bars stand full and the switch comes at stage 100, once', async () => {
+    freshStartup();
+    vi.spyOn(director, 'loadScene');
+    let release: (() => void) | null = null;
+    const preload = UIMgr.prototype.preloadUI;
+    vi.spyOn(UIMgr.prototype, 'preloadUI').mockImplementation(function (this: UIMgr, uid, done) {
+      release = () => preload.call(this, uid, done);
+    });
+    const comp = await launch();
+    await run(3);
+    expect([comp.skeAnimationDone, comp.loadingDone, comp.progressBar!.progress, comp.ske!.position.x]).toEqual([true, false, 1, 295]);
+    expect([director.getScene()?.name, mainLoads()]).toEqual(['loading', 0]);
+    release!();
+    expect(await runUntil(atHome)).toBe(true);
+    await run(1);
+    expect(mainLoads()).toBe(1);
+  });
+
+  it('with an empty PreBundle list stage 100 loads no bundle', async () => {
+    freshStartup();
+    const preload = vi.spyOn(LoadingScene.prototype, 'preloadBundles');
+    const loads = vi.spyOn((await import('./ResourceMgr')).ResourceMgr.prototype, 'preload');
+    await boot();
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(loads.mock.calls.map((c) => c[0])).toEqual(['prefabs']);
+  });
+});
+
+describe('the enable step', () => {
+  it.each([
+    [Platform.DEV_TEST, 3, true],
+    [Platform.WEB_LINK, 0, false],
+    [Platform.WECHAT, 0, false],
+  ])('on %s: app id %s, test mode %s', async (channel, appId, testMode) => {
+    freshStartup(channel);
+    holdVersionCheck();
+    await launch();
+    expect([ServerdataMgr.getAppId(), ServerdataMgr.isTestMode()]).toEqual([appId, testMode]);
+  });
+});
+
+describe('time-outs and retry', () => {
+  it('a version check that never answers shows the failure naming the step; retry runs it again and goes on', async () => {
+    freshStartup();
+    const hold = holdVersionCheck();
+    const comp = await launch();
+    await run(14.5);
+    expect(comp.failureShown).toBe(false);
+    await run(1);
+    expect(comp.failureShown).toBe(true);
+    expect(comp.failText!.string).toContain(StepName.version);
+    // The bars ran their time: nothing else waits.
+    expect([comp.skeAnimationDone, comp.loadingDone, director.getScene()?.name]).toEqual([true, false, 'loading']);
+    hold.release(); // a late answer of the first attempt goes on as well
+    vi.restoreAllMocks();
+    expect(await runUntil(atHome)).toBe(true);
+  });
+
+  it('a configuration load that never arrives: retry loads the tables again; the earlier steps are not re-run', async () => {
+    freshStartup();
+    const versionChecks = vi.spyOn(SdkMgr.prototype, 'requestCheckVersion');
+    const init = DataMgr.prototype.initPlayerData;
+    let first = true;
+    vi.spyOn(DataMgr.prototype, 'initPlayerData').mockImplementation(function (this: DataMgr) {
+      if (first) {
+        first = false;
+        return; // the tables never arrive
+      }
+      init.call(this);
+    });
+    const comp = await launch();
+    await run(16);
+    expect(comp.failText!.string).toContain(StepName.config);
+    expect(comp.tips!.string).toBe(TextConfig.ConfigLoading);
+    tap(comp.retryButton!);
+    expect(comp.failureShown).toBe(false);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(versionChecks).toHaveBeenCalledTimes(1);
+  });
+
+  it('the step time-out is a setting', async () => {
+    freshStartup();
+    LoadingScene.stepTimeoutMs = 2000;
+    holdVersionCheck();
+    const comp = await launch();
+    await run(2.1);
+    expect(comp.failText!.string).toContain('within 2 s');
+  });
+
+  it('a failed scene load is reported with retry instead of opening the home screen on the launch scene', async () => {
+    freshStartup();
+    const load = director.loadScene.bind(director);
+    let fails = 1;
+    vi.spyOn(director, 'loadScene').mockImplementation((name, cb) => {
+      if (name === 'Main' && fails-- > 0) {
+        cb?.(new Error('scene file damaged'), null);
+        return false;
+      }
+      return load(name, cb);
+    });
+    const comp = await launch();
+    await run(2);
+    expect(director.getScene()?.name).toBe('loading');
+    expect(comp.failText!.string).toContain(StepName.scene);
+    expect(comp.failText!.string).toContain('scene file damaged');
+    expect(UIMgr.getInstance<UIMgr>().uistatck.has('Vos_UIHome')).toBe(false);
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+  });
+});
+
+describe('the ranking user', () => {
+  const selfHosted = { [Platform.H5_WEB]: [{ kind: RankKind.SELF_HOSTED, board: 'main' }] };
+
+  it('makes the ranking id once and keeps it across launches', async () => {
+    freshStartup(Platform.H5_WEB);
+    RankConfig.setSettings(selfHosted);
+    await boot();
+    const first = RankMgr.getInstance<RankMgr>().user;
+    expect(first?.userName).toMatch(/^[0-9a-f]{32}$/);
+    expect(first?.avatar).toBe('');
+    await relaunch();
+    expect(RankMgr.getInstance<RankMgr>().user?.userName).toBe(first?.userName);
+    expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()?.nickName).toBe(first?.userName);
+  });
+
+  it('a stored profile with name and picture is sent as it is', async () => {
+    freshStartup(Platform.H5_WEB);
+    RankConfig.setSettings(selfHosted);
+    await boot();
+    PlayerMgr.getInstance<PlayerMgr>().fetchUserData()!.setThirdInfo({ nickName: 'Ann', imgUrl: 'https://img/a.png' });
+    await relaunch();
+    expect(RankMgr.getInstance<RankMgr>().user).toEqual({ userName: 'Ann', avatar: 'https://img/a.png' });
+  });
+
+  it.each([
+    ['no ranking settings', null],
+    ['a first method that is not self-hosted', { [Platform.H5_WEB]: [{ kind: RankKind.CHANNEL, board: 'x' }, { kind: RankKind.SELF_HOSTED, board: 'y' }] }],
+  ])('does nothing with %s', async (_name, settings) => {
+    freshStartup(Platform.H5_WEB);
+    RankConfig.setSettings(settings);
+    await boot();
+    expect(RankMgr.getInstance<RankMgr>().user).toBeNull();
+    expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()).toBeUndefined();
+  });
+});
+
+describe('launch edge', () => {
+  it('the scene switch leaves the launch component behind and keeps the UI root', async () => {
+    freshStartup();
+    await boot();
+    expect(launchingScene()).toBeNull();
+    expect(UIMgr.getInstance<UIMgr>().uiRoot?.isValid).toBe(true);
+    expect(director.isPersistRootNode(UIMgr.getInstance<UIMgr>().uiRoot!)).toBe(true);
+  });
+});
