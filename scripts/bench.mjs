@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { startupBench } from './startupBench.mjs';
 
 const FRAME_MS = 1000 / 60;
 const args = process.argv.slice(2);
@@ -67,6 +68,12 @@ if (!nodeOnly) {
     lines.push(...(await chromiumBench()));
   } catch (e) {
     console.error('Chromium bench failed:', e instanceof Error ? e.message : e);
+    failed = true;
+  }
+  try {
+    lines.push(...(await startupBench()));
+  } catch (e) {
+    console.error('Start-up bench failed:', e instanceof Error ? e.message : e);
     failed = true;
   }
 }

@@ -13,10 +13,11 @@ const canvas = document.getElementById('game');
 if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
 const engine = startBrowserEngine(canvas);
 const query = platformServices.pageQuery();
-// `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=demo` the engine
-// demo, instead of the game.
+// `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
+// list gallery, `?scene=demo` the engine demo, instead of the game.
 const galleryPage = galleryPageFromQuery(query);
 if (galleryPage !== null) launchGallery(engine, galleryPage);
+else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(engine, window));
 else if (query.scene === 'demo') {
   director.registerScene('Demo', createDemoScene);
   director.start();

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
+import { ConfigEventName } from './Config';
 import { Vos_EventName } from './Vos_EventName';
 import { Vos_EventGameName } from './Vos_GameConstant';
 
@@ -57,6 +59,21 @@ describe('game event names', () => {
     expect(new Set(all).size).toBe(all.length);
     const base = new Set<string>(Object.values(BaseEventName));
     for (const t of all) expect(base.has(t), t).toBe(false);
+  });
+
+  it('no two event objects of the bus share a text: framework, game, battle, config and the clear-data event', () => {
+    const all: string[] = [
+      ...Object.values(BaseEventName),
+      ...Object.values(Vos_EventName),
+      ...Object.values(Vos_EventGameName),
+      ...Object.values(ConfigEventName),
+      CLEAR_DATA_EVENT,
+    ];
+    const seen = new Set<string>();
+    for (const t of all) {
+      expect(seen.has(t), t).toBe(false);
+      seen.add(t);
+    }
   });
 
   it('the two ChooseWeapon events are different events on the bus', () => {

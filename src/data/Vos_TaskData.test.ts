@@ -125,6 +125,19 @@ describe('task record', () => {
     expect(env.warnings().some((w) => w.includes('TaskDayResetTime'))).toBe(true);
   });
 
+  it.each([['1;5:0:0'], ['7,5:0:0'], ['5:0:0'], ['1,24:0:0'], [null]])('a malformed weekly time %j warns and sets no countdown', (bad) => {
+    const doc = recordsDocument();
+    doc.ParameterCfg['26'] = { Value: bad };
+    loadRecordsCfg(doc);
+    setNow(local(2027, 6, 8, 4));
+    const t = startWith(local(2027, 6, 7, 5), local(2027, 6, 7, 5));
+    expect(Number.isNaN(t.getWeekResetTime())).toBe(true);
+    const resets = listenResets();
+    t.countDown(100_000);
+    expect(resets.filter((r) => r.type === 2)).toHaveLength(0);
+    expect(env.warnings().some((w) => w.includes('TaskWeekResetTime'))).toBe(true);
+  });
+
   it('counters and meters', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 8, 12));

@@ -112,6 +112,8 @@ describe('goods counts', () => {
     ['addGoodPayNum', (r, v) => r.addGoodPayNum(COIN, v as number)],
     ['addMulSpeedVideoNum', (r, v) => r.addMulSpeedVideoNum(v as number)],
     ['setPowerTime', (r, v) => r.setPowerTime(v as number)],
+    ['addMaxPower', (r, v) => r.addMaxPower(v as number)],
+    ['subPowerReplyTime', (r, v) => r.subPowerReplyTime(v as number)],
   ];
   const table = operations.flatMap(([op, call]) => badAmounts.map(([what, v]) => ({ op, what, call, v })));
 
@@ -121,7 +123,9 @@ describe('goods counts', () => {
     const seen = goodsEvents();
     const before = storage.getItem(KEY);
     const data = JSON.stringify(r.data);
+    const stamina = [r.getMaxPower(), r.getPowerReplyTime()];
     expect(() => call(r, v)).toThrow(RangeError);
+    expect([r.getMaxPower(), r.getPowerReplyTime()]).toEqual(stamina);
     if (op.endsWith('GoodNum') || op === 'setGoodValue') expect(() => call(r, v)).toThrow(String(COIN));
     expect(r.getGoodNum(COIN)).toBe(9);
     expect(JSON.stringify(r.data)).toBe(data);

@@ -252,6 +252,7 @@ export class Vos_UserData extends BaseData<UserStoreData> {
 
   /** Raises the cap for this run only (the cap is not stored). */
   addMaxPower(amount: number): void {
+    checkAmount('addMaxPower', DBEnumGoodCfg.Power, amount);
     this._maxPower += amount;
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, DBEnumGoodCfg.Power);
   }
@@ -262,6 +263,8 @@ export class Vos_UserData extends BaseData<UserStoreData> {
 
   /** Shortens the recovery time for this run, never below 1 second. */
   subPowerReplyTime(seconds: number): void {
+    // Math.max lets NaN through, and a NaN recovery time would stop stamina coming back.
+    checkAmount('subPowerReplyTime', DBEnumGoodCfg.Power, seconds);
     this._powerReplyTime = Math.max(1, this._powerReplyTime - seconds);
   }
 

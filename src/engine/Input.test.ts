@@ -4,6 +4,8 @@ import { input } from './Input';
 import { Node } from './Node';
 import { buildScene, engineState, resetEngine } from './testing/EngineHarness';
 import { view } from './View';
+import { Layers } from './Layers';
+import { Camera } from './components/Camera';
 
 type Log = string[];
 
@@ -393,5 +395,48 @@ describe('handlers that change the tree', () => {
     });
     expect(() => touch('start', 100, 100)).not.toThrow();
     expect(log).toEqual([]);
+  });
+});
+
+describe('hit order follows the cameras', () => {
+  // Tree order: the UI panel first, then the game board (and a stray node) after it. The
+  // UI camera draws after the game camera, so the panel is on top where they overlap.
+  function build(log: Log, withCameras: boolean): void {
+    buildScene((s) => {
+      const panel = box('Panel', s, 375, 667, 200, 200, log);
+      panel.layer = Layers.UI_2D;
+      const inPanel = box('GameInPanel', panel, 0, -50, 100, 100, log);
+      inPanel.layer = Layers.GAME_2D;
+      box('Board', s, 375, 667, 750, 1334, log).layer = Layers.GAME_2D;
+      box('Unseen', s, 100, 100, 100, 100, log).layer = Layers.UI_3D;
+      if (withCameras) {
+        const cams = new Node('cams');
+        s.addChild(cams);
+        const ui = new Node('uiCam');
+        cams.addChild(ui);
+        Camera.makeUICamera(ui, 10);
+        const game = new Node('gameCam');
+        cams.addChild(game);
+        const gc = game.addComponent(Camera);
+        gc.visibility = Layers.GAME_2D;
+        gc.priority = 0;
+      }
+    });
+  }
+
+  it.each([
+    // [cameras, x, y, taker]
+    [true, 375, 667, 'Panel'], // UI over the board, though the board is the later sibling
+    [true, 375, 580, 'Panel'], // a game node inside the panel is drawn under the UI pass
+    [true, 375, 300, 'Board'],
+    [true, 100, 100, 'Board'], // no camera draws the UI_3D node: it cannot be touched
+    [false, 375, 667, 'Board'], // without cameras: tree order, the later sibling on top
+    [false, 100, 100, 'Unseen'],
+  ] as const)('cameras %s: a touch at (%i, %i) goes to %s', (withCameras, x, y, taker) => {
+    const log: Log = [];
+    build(log, withCameras);
+    expect(touch('start', x, y)?.name).toBe(taker);
+    touch('end', x, y);
+    expect(log[0]).toBe(`${taker}:start`);
   });
 });

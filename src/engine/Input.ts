@@ -9,7 +9,10 @@
  *   top-most first (reverse draw order: later siblings and children above their
  *   parents). A node is hit when the point lies inside its UI rectangle in world space
  *   (any rotation or scale of it and its parents), and inside every clip of its
- *   ancestors (a component's `hitTestClip`).
+ *   ancestors (a component's `hitTestClip`). With cameras in the scene the draw order
+ *   is the cameras' (a pass per camera, by priority, over the layers it sees), so the
+ *   candidates are gathered the same way: a UI node drawn over a game node takes the
+ *   touch whatever their tree order, and a node no camera draws cannot be touched.
  * - The first node hit takes the touch: it receives `touch-start`, which then bubbles
  *   to its parents until a handler calls `stopPropagation()`. The touch is swallowed:
  *   nodes below do not get it, unless a handler set `preventSwallow` (pass-through),
@@ -26,6 +29,7 @@ import type { Node } from './Node';
 import { Touch } from './Touch';
 import { drawOrderOf } from './render/DrawOrder';
 import { view } from './View';
+import { Camera } from './components/Camera';
 
 export type TouchPhase = 'start' | 'move' | 'end' | 'cancel';
 
@@ -274,13 +278,25 @@ export class Input {
     }
   }
 
-  /** Draw order, pre-order: a node before its children, children in sibling order. */
-  private collect(node: Node, out: Node[]): void {
+  /** Draw order: one pass per camera that draws `root` (every layer without any). */
+  private collect(root: Node, out: Node[]): void {
+    const cams = Camera.cameras;
+    let any = false;
+    for (let i = 0; i < cams.length; i++) {
+      if (!cameraSees(cams[i], root)) continue;
+      any = true;
+      this.collectPass(root, out, cams[i].visibility);
+    }
+    if (!any) this.collectPass(root, out, ALL_LAYERS);
+  }
+
+  /** Pre-order: a node before its children, children in sibling order; only nodes of `layers`. */
+  private collectPass(node: Node, out: Node[], layers: number): void {
     if (!node.activeInHierarchy) return;
     // A paused node's children are paused with it only when paused recursively: walk on.
-    if (!node.systemEventsPaused && node.uiTransform && listensToTouch(node)) out.push(node);
+    if ((node.layer & layers) !== 0 && !node.systemEventsPaused && node.uiTransform && listensToTouch(node)) out.push(node);
     const kids = drawOrderOf(node);
-    for (let i = 0; i < kids.length; i++) this.collect(kids[i], out);
+    for (let i = 0; i < kids.length; i++) this.collectPass(kids[i], out, layers);
   }
 
   private canReceive(node: Node): boolean {
@@ -339,6 +355,13 @@ function isAncestorOrSelf(a: Node, b: Node): boolean {
  * True when the world point lies inside the node's UI rectangle and inside the clips of
  * its ancestors (and its own). A node without a UI transform is never hit.
  */
+const ALL_LAYERS = 0xffffffff;
+
+/** True when the camera is active and belongs to the tree of `root` (as drawing decides). */
+function cameraSees(c: Camera, root: Node): boolean {
+  return c.node.activeInHierarchy && (c.node === root || c.node.isChildOf(root));
+}
+
 export function hitTestNode(node: Node, x: number, y: number): boolean {
   const ui = node.uiTransform;
   tmpPoint.x = x;

@@ -10,6 +10,19 @@ const DT = 0.1; // frames of 0.1 s keep the arithmetic readable (and hit the dt 
 
 class Host extends Component {}
 
+/** `n` components on sibling nodes of one scene. */
+function hosts(n: number): Host[] {
+  const out: Host[] = [];
+  buildScene((s) => {
+    for (let i = 0; i < n; i++) {
+      const node = new Node(`host${i}`);
+      out.push(node.addComponent(Host));
+      s.addChild(node);
+    }
+  });
+  return out;
+}
+
 function host(): Host {
   let h: Host | null = null;
   buildScene((s) => {
@@ -151,6 +164,40 @@ describe('component scheduler', () => {
     expect(a).toBe(2);
     stepFrames(1, DT);
     expect(a).toBe(3);
+  });
+
+  it('several intervals shorter than a frame each fire once per frame, in scheduling order', () => {
+    const [h, other] = hosts(2);
+    stepFrames(1, DT);
+    const seen: string[] = [];
+    h.schedule(() => seen.push('a'), 0.01);
+    other.schedule(() => seen.push('c'), 0.05);
+    h.schedule(() => seen.push('b'), 0.001);
+    stepFrames(3, DT);
+    expect(seen).toEqual(['a', 'b', 'c', 'a', 'b', 'c', 'a', 'b', 'c']);
+  });
+
+  // The second target is stopped by the first target's callback earlier in the same
+  // frame: its timers must not run in that frame nor later.
+  const stops: [string, (v: Host) => void][] = [
+    ['node destroyed', (v) => v.node.destroy()],
+    ['component destroyed', (v) => v.destroy()],
+    ['component disabled', (v) => (v.enabled = false)],
+    ['node deactivated', (v) => (v.node.active = false)],
+  ];
+  it.each(stops)('a component whose %s by an earlier callback of the frame runs nothing more', (_what, stop) => {
+    const [killer, victim] = hosts(2);
+    stepFrames(1, DT);
+    const seen: string[] = [];
+    killer.scheduleOnce(() => {
+      seen.push('killer');
+      stop(victim);
+    }, 0.15);
+    victim.schedule(() => seen.push(`victim@${director.frameCount}`), 0);
+    const first = director.frameCount;
+    stepFrames(4, DT);
+    // Frame 1: the victim runs. Frame 2: the killer (0.2 s ≥ 0.15) stops it first.
+    expect(seen).toEqual([`victim@${first}`, 'killer']);
   });
 
   it('runs callbacks with the component as this and rejects bad arguments', () => {

@@ -118,6 +118,20 @@ describe('postJsonDataResult', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (r: FakeRequest) => void, string]>([
+    ['an error status', (r) => r.respond(500, 'player 8842 token=abc-secret'), 'error reply'],
+    ['data that does not parse', (r) => r.respond(200, '', { code: 0, data: '{"uid":"abc-secret"' }), 'the reply data is not JSON'],
+    ['a time-out', (r) => r.fail('timeout'), TIMEOUT_TEXT],
+  ])('logs %s by its reason, never with reply contents', async (_n, answer, reason) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const p = http().postJsonDataResult('u', {});
+    answer(sent[0]);
+    await expect(p).resolves.toBeNull();
+    const line = warn.mock.calls.map((c) => c.map(String).join(' ')).join('\n');
+    expect(line).toContain(reason);
+    expect(line).not.toContain('secret');
+  });
+
   it('keeps a reply kind the options name', () => {
     void http().postJsonData('u', {}, null, null, { responseType: emResponseType.Text });
     expect(sent[0].responseType).toBe(emResponseType.Text);

@@ -176,7 +176,7 @@ export class ZekCMHttpHelp {
       if (reply.datas !== undefined && reply.datas !== null && reply.datas !== '') return parseIfText(reply.datas);
       return reply;
     } catch (e) {
-      console.warn('[ZekCMHttpHelp] postJsonDataResult failed:', typeof e === 'string' ? e : e instanceof Error ? e.message : 'bad reply');
+      console.warn('[ZekCMHttpHelp] postJsonDataResult failed:', failureReason(e));
       return null;
     }
   }
@@ -190,6 +190,17 @@ export class ZekCMHttpHelp {
     }
     return this.sendHttp(xhr, body);
   }
+}
+
+/**
+ * A reason fit for the log. Replies can carry saved records and account fields, and a
+ * JSON parse error quotes the text it failed on, so only our own failure texts are
+ * printed as they are.
+ */
+function failureReason(e: unknown): string {
+  if (e === TIMEOUT_TEXT || e === ERROR_TEXT || e === ABORT_TEXT) return e;
+  if (e instanceof SyntaxError) return 'the reply data is not JSON';
+  return 'error reply';
 }
 
 function parseIfText(v: unknown): unknown {

@@ -3,7 +3,7 @@ import { storage } from '../engine/Storage';
 import { GameConfig } from '../data/Config';
 import { useRecordEnv } from '../data/fixtures/recordKit';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
-import { MemoryAnalytics, setAbGroupSource, setAnalyticsSender, setTrackEventTable, TrackData } from './TrackData';
+import { LocalAnalyticsSink, MemoryAnalytics, setAbGroupSource, setAnalyticsSender, setTrackEventTable, TrackData, zekdata } from './TrackData';
 
 useRecordEnv();
 const KEY = GameConfig.AppCacheName + 'trackData';
@@ -80,5 +80,25 @@ describe('events', () => {
     });
     expect(() => loaded().youmengTrack('x')).not.toThrow();
     setAnalyticsSender(new MemoryAnalytics());
+  });
+});
+
+describe('the web build’s local analytics sink', () => {
+  it('keeps the newest events in order, up to its capacity', () => {
+    const sink = new LocalAnalyticsSink(3);
+    for (const n of ['a', 'b', 'c', 'd', 'e']) sink.send(n, n === 'e' ? 5 : undefined);
+    expect(sink.names()).toEqual(['c', 'd', 'e']);
+    expect(sink.events[2]).toEqual({ name: 'e', value: 5 });
+    sink.clear();
+    expect(sink.events).toEqual([]);
+    expect(() => new LocalAnalyticsSink(0)).toThrow(RangeError);
+  });
+
+  it('an SDK initialisation keeps its key out of what it shows', () => {
+    zekdata.init({ appkey: 'SECRET-KEY', showLog: true });
+    expect(zekdata.initialised).toBe(true);
+    expect(JSON.stringify(zekdata.publicOptions())).not.toContain('SECRET');
+    zekdata.reset();
+    expect(zekdata.initialised).toBe(false);
   });
 });

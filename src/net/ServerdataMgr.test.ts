@@ -111,3 +111,53 @@ describe('doClearAllData', () => {
     expect(ServerdataMgr.isClearing()).toBe(false);
   });
 });
+
+describe('start-up calls and the restart after a clear', () => {
+  it('init and ensureLogin answer at once without a backend; the channel flags are read', () => {
+    const done = vi.fn();
+    ServerdataMgr.init(done);
+    ServerdataMgr.ensureLogin(done);
+    expect(done).toHaveBeenCalledTimes(2);
+    expect(ServerdataMgr.getServerFlags()).toEqual({ needTime: false, confimlogined: false });
+  });
+
+  it('ensureLogin waits for a backend login and goes on once, also after a failure', () => {
+    let answer: ((ok: boolean) => void) | null = null;
+    const cloud = env.useCloud();
+    (cloud as FakeCloud & { login: (cb: (ok: boolean) => void) => void }).login = (cb) => (answer = cb);
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect(done).not.toHaveBeenCalled();
+    answer!(false);
+    answer!(true);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('setAppId takes whole numbers only', () => {
+    ServerdataMgr.setAppId(3);
+    expect(ServerdataMgr.getAppId()).toBe(3);
+    expect(() => ServerdataMgr.setAppId(-1)).toThrow(RangeError);
+    expect(() => ServerdataMgr.setAppId(1.5)).toThrow(RangeError);
+    ServerdataMgr.reset();
+    expect(ServerdataMgr.getAppId()).toBe(0);
+  });
+
+  it('a finished clear restarts the game and saves may go out again; a failed one does not restart', () => {
+    const restart = vi.fn();
+    const prev = ServerdataMgr.restartGame;
+    ServerdataMgr.restartGame = restart;
+    try {
+      const cloud = env.useCloud();
+      ServerdataMgr.doClearAllData();
+      env.advanceSec(1);
+      expect(restart).toHaveBeenCalledTimes(1);
+      expect(ServerdataMgr.isClearing()).toBe(false);
+      (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) => cb(false);
+      ServerdataMgr.doClearAllData();
+      env.advanceSec(1);
+      expect(restart).toHaveBeenCalledTimes(1);
+    } finally {
+      ServerdataMgr.restartGame = prev;
+    }
+  });
+});

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../engine/Node';
 import { Sprite } from '../engine/components/Sprite';
 import { buildScene, resetEngine } from '../engine/testing/EngineHarness';
+import { getClassByName } from '../engine/ClassRegistry';
+import { BoomSpineEffect } from './BoomSpineEffect';
 import { ListBar } from './ListBar';
+import { PooledSpineEffect } from './PooledSpineEffect';
+import { SwingAngleAnim } from './SwingAngleAnim';
 import { Vos_OpacityFadeOut } from './Vos_OpacityFadeOut';
 
 let scene: Node;
@@ -42,5 +46,17 @@ describe('Vos_OpacityFadeOut', () => {
     f.enabled = true;
     expect(f.opacity).toBeNull();
     expect(n.opacity).toBe(255);
+  });
+});
+
+describe('small effect components', () => {
+  it.each([
+    ['BoomSpineEffect', BoomSpineEffect],
+    ['PooledSpineEffect', PooledSpineEffect],
+    ['SwingAngleAnim', SwingAngleAnim],
+    ['ListBar', ListBar],
+    ['Vos_OpacityFadeOut', Vos_OpacityFadeOut],
+  ])('%s is found by its class name, as prefabs name it', (name, ctor) => {
+    expect(getClassByName(name)).toBe(ctor);
   });
 });

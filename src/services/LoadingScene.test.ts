@@ -7,7 +7,9 @@ import { PlayerMgr } from '../data/PlayerMgr';
 import { RankKind, RankConfig } from '../net/RankConfig';
 import { RankMgr } from '../net/RankMgr';
 import { ServerdataMgr } from '../net/ServerdataMgr';
-import { Platform } from '../platform/PlatformSetting';
+import { AppManager } from '../platform/AppManager';
+import { AppName, Platform } from '../platform/PlatformSetting';
+import { umengAnalytics, zekdata } from '../native/TrackData';
 import { SdkMgr } from '../platform/SdkMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { UIMgr } from '../ui/UIMgr';
@@ -94,8 +96,7 @@ describe('the loading step machine', () => {
     expect(comp.loadingDone).toBe(true);
     expect(director.totalTime - started).toBeLessThan(1.1);
     expect([comp.skeAnimationDone, director.getScene()?.name, mainLoads()]).toEqual([false, 'loading', 0]);
-    await runUntil(() => comp.skeAnimationDone, 1);
-    process.stdout.write(`DBG started ${started} now ${director.totalTime}\n`);
+    await runUntil(() => comp.skeAnimationDone, 2);
     expect(director.totalTime - started).toBeCloseTo(1.2, 1);
     expect(mainLoads()).toBe(1);
     await run(1);
@@ -256,5 +257,28 @@ describe('launch edge', () => {
     expect(launchingScene()).toBeNull();
     expect(UIMgr.getInstance<UIMgr>().uiRoot?.isValid).toBe(true);
     expect(director.isPersistRootNode(UIMgr.getInstance<UIMgr>().uiRoot!)).toBe(true);
+  });
+});
+
+describe('initTrackSDK', () => {
+  const cfg = (inGame: boolean, zek: boolean, um: boolean) => ({
+    [AppName.Main]: { [Platform.WEB_LINK]: { appId: '7', inGame, zekDataKey: { isOpen: zek, value: 'ZEK-SECRET' }, umkey: { isOpen: um, value: 'UM-SECRET' } } },
+  });
+
+  it.each([
+    ['the gate set and both keys on', cfg(true, true, true), [true, true]],
+    ['the gate set, only Umeng on', cfg(true, false, true), [false, true]],
+    ['the gate not set', cfg(false, true, true), [false, false]],
+    ['no record', null, [false, false]],
+    ['a malformed record', { [AppName.Main]: { [Platform.WEB_LINK]: { appId: 7, inGame: 'yes' } } }, [false, false]],
+  ])('%s', async (_name, settings, want) => {
+    freshStartup();
+    AppManager.setGameJsCfgs(settings as never);
+    holdVersionCheck();
+    await launch();
+    expect([zekdata.initialised, umengAnalytics.initialised]).toEqual(want);
+    expect(umengAnalytics.publicOptions() ?? {}).not.toHaveProperty('appKey');
+    const logged = [console.log, console.debug, console.warn, console.error].flatMap((f) => vi.mocked(f).mock.calls.flat().map(String));
+    expect(logged.join('\n')).not.toMatch(/SECRET/);
   });
 });

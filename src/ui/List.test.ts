@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../engine/Input';
-import type { Node } from '../engine/Node';
+import { getClassByName } from '../engine/ClassRegistry';
+import { Node } from '../engine/Node';
+import { ScrollView } from '../engine/components/ScrollView';
 import { buildScene, resetEngine, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
 import { Button } from '../engine/components/Button';
 import { Label } from '../engine/components/Label';
 import { Prefab } from '../engine/assets/Prefab';
 import { List, ListSelectMode, ListSlideMode, ListTemplateType } from './List';
 import { ListItem } from './ListItem';
+import { Vos_List } from './Vos_List';
 import { buildListNode, type ListSetup } from './list/ListSceneBuilder';
 
 type ItemNode = Node & { _listId: number };
@@ -48,6 +51,25 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
+
+describe('registration', () => {
+  it.each([
+    ['List', List, -5000],
+    ['ListItem', ListItem, -5001],
+    ['Vos_List', Vos_List, -5000],
+  ] as const)('%s is found by its class name and runs at order %i', (name, ctor, order) => {
+    expect(getClassByName(name)).toBe(ctor);
+    expect(ctor.executionOrder).toBe(order);
+  });
+
+  it('a list brings its ScrollView and allows one list per node', () => {
+    const n = new Node('bare');
+    n.addComponent('List');
+    expect(n.getComponent(ScrollView)).not.toBeNull();
+    expect(() => n.addComponent(Vos_List)).toThrow();
+    expect(n.getComponents(List)).toHaveLength(1);
+  });
+});
 
 describe('recycling', () => {
   it('a 10,000-row list keeps one screenful of nodes through a scroll to the end and back', () => {
@@ -542,6 +564,8 @@ describe('snapping', () => {
     input.injectTouch('end', 90, X, Y);
     stepSeconds(1.5);
     expect(offsetY(b)).toBeCloseTo(120, 6);
+    // The completed snap lifts both marks, so the next scroll-ended notification may snap.
+    expect([b.list._adhereRunning, b.list._adheringBarrier]).toEqual([false, false]);
     b.sv.scrollToOffset({ x: 0, y: 250 }, 0);
     b.listNode.emit('scroll-ended', b.sv);
     stepSeconds(1);

@@ -15,13 +15,22 @@ const ids = (content: Node) => content.children.map((c) => (c as Node & { _listI
 describe('Vos_List', () => {
   beforeEach(() => resetEngine());
 
-  it.each([1, 3, 4] as const)('inset 0 behaves as the base list (kind %i)', (kind) => {
+  // The inset only ever applies to a bottom-to-top list (kind 4).
+  it.each([
+    [1, 0],
+    [3, 0],
+    [4, 0],
+    [1, -100],
+    [2, 60],
+    [3, -100],
+  ] as const)('kind %i with inset %i behaves as the base list', (kind, inset) => {
     const a = make<List>({ kind });
     a.list.numItems = 200;
     a.list.scrollTo(37, 0, 0.33);
     const shownA = ids(a.content);
     const viewA = [a.list.viewTop, a.list.viewBottom, a.list.viewLeft, a.list.viewRight];
     const b = make<Vos_List>({ kind, listClass: Vos_List });
+    b.list.viewInset = inset;
     b.list.numItems = 200;
     b.list.scrollTo(37, 0, 0.33);
     expect(ids(b.content)).toEqual(shownA);

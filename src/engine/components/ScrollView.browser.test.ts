@@ -16,7 +16,8 @@ describe('scroll view in Chromium', () => {
 
   beforeAll(async () => {
     s = await launchBrowser({ width: 375, height: 667 });
-    await s.open(inject('gameUrl'));
+    // The engine demo page: the probe runs its own scene, which the game would replace.
+    await s.open(new URL('?scene=demo', inject('gameUrl')).href);
     await s.page.waitForFunction(() => (window as unknown as ProbeWindow).__engineTest?.scrollProbe !== undefined, null, { timeout: 10_000 });
   });
   afterAll(async () => {

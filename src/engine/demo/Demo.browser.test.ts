@@ -38,7 +38,7 @@ describe('demo scene in Chromium', () => {
 
   beforeAll(async () => {
     s = await launchBrowser({ width: W, height: H });
-    await s.open(inject('gameUrl'));
+    await s.open(new URL('?scene=demo', inject('gameUrl')).href);
   });
   afterAll(async () => {
     await s?.close();
@@ -93,7 +93,7 @@ describe('demo scene on a high-density screen', () => {
   it('draws at device pixels (backing store × 2) without errors', async () => {
     const s = await launchBrowser({ width: 360, height: 740, deviceScaleFactor: 2 });
     try {
-      await s.open(inject('gameUrl'));
+      await s.open(new URL('?scene=demo', inject('gameUrl')).href);
       await s.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 720);
       await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const img = decodePng(await s.screenshot());

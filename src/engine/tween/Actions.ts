@@ -103,6 +103,24 @@ function accessorOf(target: object, key: string): { get: Getter; set: Setter } |
   return null;
 }
 
+/**
+ * Writes field `name` of a value object. Vector fields go through named stores, which
+ * stay monomorphic; a store by computed name is a generic look-up on every call.
+ */
+function setField(o: Record<string, number>, name: string, v: number): void {
+  if (name === 'x') o.x = v;
+  else if (name === 'y') o.y = v;
+  else if (name === 'z') o.z = v;
+  else o[name] = v;
+}
+
+function getField(o: Record<string, number>, name: string): number {
+  if (name === 'x') return o.x;
+  if (name === 'y') return o.y;
+  if (name === 'z') return o.z;
+  return o[name];
+}
+
 function warnMissing(key: string): void {
   console.warn(`[Tween] target has no numeric "${key}"; it jumps to the end value`);
 }
@@ -190,7 +208,7 @@ class Track {
     const work = this.work as Record<string, number>;
     const others = this.others;
     const cur = this.read(target) as Record<string, number> | null | undefined;
-    if (cur && cur !== work) for (let i = 0; i < others.length; i++) work[others[i]] = cur[others[i]];
+    if (cur && cur !== work) for (let i = 0; i < others.length; i++) setField(work, others[i], getField(cur, others[i]));
     const fields = s.fields as string[];
     const starts = this.starts as Float64Array;
     const ends = this.ends as Float64Array;
@@ -199,7 +217,7 @@ class Track {
       const b = ends[i];
       let v = k === 1 ? b : a + (b - a) * k;
       if (prog) v = prog(a, b, v, k);
-      work[fields[i]] = v;
+      setField(work, fields[i], v);
     }
     this.write(target, work);
   }
@@ -328,7 +346,7 @@ export class BezierAction extends Interval {
   protected override applyAt(_t: number, e: number): void {
     const work = this.work as Record<string, number>;
     const cur = this.target[this.key] as Record<string, number> | null | undefined;
-    if (cur && cur !== work) for (let i = 0; i < this.others.length; i++) work[this.others[i]] = cur[this.others[i]];
+    if (cur && cur !== work) for (let i = 0; i < this.others.length; i++) setField(work, this.others[i], getField(cur, this.others[i]));
     const pts = this.points;
     const prog = (this.opts as TimingOpts).progress;
     const u = 1 - e;
@@ -339,7 +357,7 @@ export class BezierAction extends Interval {
       else if (pts.length === 2) v = u * u * p0 + 2 * e * u * pts[0][i] + e * e * pts[1][i];
       else v = u * u * u * p0 + 3 * e * u * u * pts[0][i] + 3 * e * e * u * pts[1][i] + e * e * e * pts[2][i];
       if (prog) v = prog(p0, pts[pts.length - 1][i], v, e);
-      work[this.fields[i]] = v;
+      setField(work, this.fields[i], v);
     }
     this.target[this.key] = work;
   }

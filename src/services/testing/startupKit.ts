@@ -8,7 +8,8 @@ import '../../engine/registerAll';
 import '../../registerGame';
 import { director } from '../../engine/Director';
 import { MemoryStore, setStorage } from '../../engine/Storage';
-import { resetEngine, type EngineState } from '../../engine/testing/EngineHarness';
+import { engineState, resetEngine, type EngineState } from '../../engine/testing/EngineHarness';
+import { resetTimers } from '../../engine/Timers';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import type { MemoryTransport } from '../../engine/assets/MemoryTransport';
 import { DataMgr } from '../../data/config/DataMgr';
@@ -132,10 +133,15 @@ export async function boot(limit = 10): Promise<void> {
   if (!(await runUntil(atHome, limit))) throw new Error(`the home screen did not open (scene ${director.getScene()?.name})`);
 }
 
-/** A new run of the page on the same store and clock: the director starts over and every manager is new. */
-export async function relaunch(): Promise<void> {
+/**
+ * A new run of the page on the same store: the director starts over, every manager and
+ * timer is new, and the clock moves on by `laterMs` first (a later start).
+ */
+export async function relaunch(laterMs = 0): Promise<void> {
   director.reset();
   resetManagers();
+  resetTimers();
+  if (laterMs > 0) engineState().clock.advance(laterMs);
   resetAssetManager(sampleTransport(...GAME_BUNDLES));
   await boot();
 }

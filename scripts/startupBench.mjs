@@ -1,0 +1,83 @@
+// The start-up bench of `npm run bench`: builds the production page (no dev tools) into
+// reports/bench-dist, serves it, and opens it cold (a fresh profile, so nothing cached)
+// several times in Chromium. Reports the time from navigation to the first frame drawn
+// with the home screen (the page's "home-first-frame" mark) and the gzip size of the
+// JavaScript the page loads first (the entry script and its eager module preloads),
+// each with its ratio to the goal.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from './chromium.mjs';
+
+const GOAL_MS = 1500;
+const GOAL_KB = 400;
+const RUNS = 5;
+const OUT_DIR = 'reports/bench-dist';
+
+/** The gzip bytes of the entry script and the module preloads of the built page. */
+function firstJsBytes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  let gz = 0;
+  let raw = 0;
+  for (const src of new Set(srcs)) {
+    const bytes = readFileSync(join(dir, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: srcs.length, raw, gz };
+}
+
+export async function startupBench() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+  const { build, preview } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const prevDevTools = process.env.DEV_TOOLS;
+  delete process.env.DEV_TOOLS;
+  try {
+    await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  } finally {
+    if (prevDevTools !== undefined) process.env.DEV_TOOLS = prevDevTools;
+  }
+  const size = firstJsBytes(OUT_DIR);
+  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir: OUT_DIR } });
+  const url = server.resolvedUrls?.local[0];
+  const times = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const userDataDir = mkdtempSync(join(tmpdir(), 'game-startup-'));
+      const context = await chromium.launchPersistentContext(userDataDir, {
+        executablePath,
+        headless: true,
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+      });
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        const errors = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+        await page.goto(url, { waitUntil: 'load' });
+        await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30_000 });
+        const ms = await page.evaluate(() => performance.getEntriesByName('home-first-frame')[0].startTime);
+        if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+        times.push(ms);
+      } finally {
+        await context.close();
+        rmSync(userDataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await new Promise((r) => server.httpServer.close(() => r()));
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const kb = size.gz / 1024;
+  return [
+    `chrome | cold start to the home screen's first frame (production build, median of ${RUNS}: ${sorted.map((t) => t.toFixed(0)).join(', ')} ms): ${median.toFixed(0)} ms (goal ${GOAL_MS} ms, ratio ${(median / GOAL_MS).toFixed(3)})`,
+    `chrome | first JS the page loads (${size.files} file${size.files === 1 ? '' : 's'}, ${(size.raw / 1024).toFixed(1)} KB raw): ${kb.toFixed(1)} KB gzip (goal ${GOAL_KB} KB, ratio ${(kb / GOAL_KB).toFixed(3)})`,
+  ];
+}

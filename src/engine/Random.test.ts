@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { random, SeededRandom, seedRandom, setRandomSource, type RandomSource } from './Random';
+
+afterEach(() => {
+  seedRandom(1);
+});
+
+const draws = (r: RandomSource, n: number): number[] => Array.from({ length: n }, () => r.next());
+
+describe('seeded generator', () => {
+  it('repeats its sequence for a seed, differs between seeds, and resumes from a saved state', () => {
+    const a = draws(new SeededRandom(42), 50);
+    expect(draws(new SeededRandom(42), 50)).toEqual(a);
+    expect(draws(new SeededRandom(43), 50)).not.toEqual(a);
+    const r = new SeededRandom(42);
+    draws(r, 20);
+    const saved = r.state;
+    const rest = draws(r, 30);
+    expect(rest).toEqual(a.slice(20));
+    r.state = saved;
+    expect(draws(r, 30)).toEqual(rest);
+    r.seed(42);
+    expect(draws(r, 50)).toEqual(a);
+  });
+
+  it('draws floats in [0, 1) spread evenly', () => {
+    const r = new SeededRandom(7);
+    const buckets = new Array<number>(10).fill(0);
+    const N = 100_000;
+    for (let i = 0; i < N; i++) {
+      const v = r.next();
+      expect(v >= 0 && v < 1).toBe(true);
+      buckets[Math.floor(v * 10)]++;
+    }
+    for (const b of buckets) expect(Math.abs(b - N / 10)).toBeLessThan(N / 100);
+  });
+
+  it('int includes both ends and nothing past them, range stays below max', () => {
+    const r = new SeededRandom(3);
+    const seen = new Set<number>();
+    for (let i = 0; i < 5000; i++) {
+      const v = r.int(1, 6);
+      expect(Number.isInteger(v) && v >= 1 && v <= 6).toBe(true);
+      seen.add(v);
+      const f = r.range(-2, 2);
+      expect(f >= -2 && f < 2).toBe(true);
+    }
+    expect([...seen].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe('the engine source', () => {
+  it.each([
+    ['the lowest draw', 0, 1, -3.5],
+    ['the highest draw', 1 - 2 ** -32, 6, 1.5],
+  ])('maps %s onto the ends: int(1, 6) = %i, range(-3.5, 1.5) → %f', (_n, value, int, range) => {
+    setRandomSource({ next: () => value });
+    expect(random.int(1, 6)).toBe(int);
+    expect(random.range(-3.5, 1.5)).toBeCloseTo(range, 6);
+    expect(random.range(-3.5, 1.5)).toBeLessThan(1.5);
+  });
+
+  it('seedRandom installs a generator that replays', () => {
+    seedRandom(99);
+    const a = [random.next(), random.int(0, 100), random.range(0, 1)];
+    const src = seedRandom(99);
+    expect([random.next(), random.int(0, 100), random.range(0, 1)]).toEqual(a);
+    expect(random.source).toBe(src);
+  });
+});
