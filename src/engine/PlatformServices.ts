@@ -54,6 +54,22 @@ export interface NativeBridge {
 
 export type VibrationPattern = number | readonly number[];
 
+/** An uncaught error of the page (its `error` event). */
+export interface PageError {
+  message: string;
+  source?: string;
+  line?: number;
+  column?: number;
+  error?: unknown;
+}
+
+/** An unhandled promise rejection of the page. */
+export interface PageRejection {
+  reason: unknown;
+  /** Marks it handled, so the runtime's own report does not follow. */
+  preventDefault?(): void;
+}
+
 export interface PlatformServices {
   readonly kind: 'browser' | 'headless';
   /** The full address of the page ("" when there is none). */
@@ -67,6 +83,10 @@ export interface PlatformServices {
   vibrate(pattern: VibrationPattern): boolean;
   systemInfo(): SystemInfo;
   readonly native: NativeBridge;
+  /** Listens to uncaught page errors (headless: what tests raise). */
+  onPageError(cb: (e: PageError) => void): void;
+  /** Listens to unhandled promise rejections (headless: what tests raise). */
+  onUnhandledRejection(cb: (r: PageRejection) => void): void;
 }
 
 let current: PlatformServices | null = null;
@@ -89,6 +109,8 @@ export const platformServices: PlatformServices = {
   get native() {
     return backend().native;
   },
+  onPageError: (cb) => backend().onPageError(cb),
+  onUnhandledRejection: (cb) => backend().onUnhandledRejection(cb),
 };
 
 /** Installs a backend; returns the previous one. */

@@ -6,6 +6,8 @@
  * are declared; every member is optional because hosts differ.
  */
 
+import { platformServices, type PlatformServices } from '../engine/PlatformServices';
+
 export interface LaunchOptions {
   scene?: string | number;
   query?: Record<string, unknown>;
@@ -98,4 +100,17 @@ export function setChannelHost(h: ChannelHost): ChannelHost {
   const prev = host;
   host = h;
   return prev;
+}
+
+/**
+ * Routes the page's uncaught errors and unhandled rejections (from the engine's platform
+ * services) into the installed host, where the log manager picks them up at `init`.
+ * Call before `LogMgr.init`.
+ */
+export function hookPageErrors(services: Pick<PlatformServices, 'onPageError' | 'onUnhandledRejection'> = platformServices): void {
+  host = {
+    ...host,
+    onGlobalError: (cb) => services.onPageError(cb),
+    onUnhandledRejection: (cb) => services.onUnhandledRejection(cb),
+  };
 }

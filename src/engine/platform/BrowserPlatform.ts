@@ -12,6 +12,8 @@ import {
   type NativeBridge,
   type NativeCallResult,
   type OsName,
+  type PageError,
+  type PageRejection,
   type PlatformServices,
   type SystemInfo,
   type VibrationPattern,
@@ -24,6 +26,7 @@ export interface BrowserWindowLike {
   navigator: Navigator;
   document: Document;
   alert(text: string): void;
+  addEventListener?(type: string, listener: (ev: Event) => void): void;
 }
 
 interface UADataLike {
@@ -93,6 +96,20 @@ export class BrowserPlatform implements PlatformServices {
       this.query = parsePageQuery(href);
     }
     return this.query;
+  }
+
+  onPageError(cb: (e: PageError) => void): void {
+    this.win.addEventListener?.('error', (e: Event) => {
+      const ev = e as ErrorEvent;
+      cb({ message: String(ev.message ?? ''), source: ev.filename, line: ev.lineno, column: ev.colno, error: ev.error });
+    });
+  }
+
+  onUnhandledRejection(cb: (r: PageRejection) => void): void {
+    this.win.addEventListener?.('unhandledrejection', (e: Event) => {
+      const ev = e as PromiseRejectionEvent;
+      cb({ reason: ev.reason, preventDefault: () => ev.preventDefault() });
+    });
   }
 
   alert(text: string): void {

@@ -9,6 +9,8 @@ import type {
   NativeCall,
   NativeCallResult,
   OsName,
+  PageError,
+  PageRejection,
   PlatformServices,
   SystemInfo,
   VibrationPattern,
@@ -113,6 +115,30 @@ export class HeadlessPlatform implements PlatformServices {
     this.language = opts.language ?? 'en';
     this.isMobile = opts.isMobile ?? false;
     this.native = new HeadlessNativeBridge(opts.native ?? false, opts.nativeHandler ?? null);
+  }
+
+  private readonly pageErrorListeners: ((e: PageError) => void)[] = [];
+  private readonly rejectionListeners: ((r: PageRejection) => void)[] = [];
+
+  onPageError(cb: (e: PageError) => void): void {
+    this.pageErrorListeners.push(cb);
+  }
+
+  onUnhandledRejection(cb: (r: PageRejection) => void): void {
+    this.rejectionListeners.push(cb);
+  }
+
+  /** Tests: an uncaught error reaches the page. */
+  raisePageError(e: PageError): void {
+    for (const cb of [...this.pageErrorListeners]) cb(e);
+  }
+
+  /** Tests: a rejection goes unhandled; answers whether a listener marked it handled. */
+  raiseRejection(reason: unknown): boolean {
+    let handled = false;
+    const r: PageRejection = { reason, preventDefault: () => (handled = true) };
+    for (const cb of [...this.rejectionListeners]) cb(r);
+    return handled;
   }
 
   /** Tests: the page was opened at another address. */
