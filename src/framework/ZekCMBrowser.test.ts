@@ -21,6 +21,8 @@ describe('ZekCMBrowser query', () => {
     ['?', 'a', ''],
     ['?flag', 'flag', ''],
     ['?dev=1#top', 'dev', '1'],
+    ['#/home?dev=1', 'dev', ''],
+    ['?a=1#/home?dev=1', 'dev', undefined],
     ['?na%6De=v', 'name', 'v'],
     // a pair that does not decode is skipped, the search goes on
     ['?b=%E0%A4%A&b=ok', 'b', 'ok'],

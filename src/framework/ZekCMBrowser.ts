@@ -17,10 +17,12 @@ export interface UrlParam {
 function queryText(): string {
   const address = platformServices.pageAddress();
   if (!address) return '';
+  // The query ends at the fragment; a "?" inside the fragment starts no query.
+  const hash = address.indexOf('#');
+  const end = hash < 0 ? address.length : hash;
   const q = address.indexOf('?');
-  if (q < 0) return '';
-  const hash = address.indexOf('#', q);
-  return address.slice(q + 1, hash < 0 ? undefined : hash);
+  if (q < 0 || q > end) return '';
+  return address.slice(q + 1, end);
 }
 
 function splitPairs(query: string): UrlParam[] {

@@ -282,6 +282,23 @@ describe('geometry', () => {
     if (node) expect([node.position.x, node.position.y]).toEqual([expected.x, expected.y]);
   });
 
+  // Other template anchors, and grid contents whose cross-axis anchor is not centred.
+  const anchorCases: [string, ListSetup, [number, number] | null, number, Record<string, number>][] = [
+    ['kind 1, template anchor (0, 0)', { kind: 1, ...hItem, ...line, itemAnchor: [0, 0] }, null, 3, { left: 385, x: 385 }],
+    ['kind 3, template anchor (1, 1)', { kind: 3, ...vItem, ...line, itemAnchor: [1, 1] }, null, 3, { top: -385, y: -385 }],
+    ['grid rows, content anchored left', { kind: 3, ...gridV, itemAnchor: [0, 0] }, [0, 1], 5, { top: -130, bottom: -230, x: 180, y: -230 }],
+    ['grid rows right to left, content anchored left', { kind: 3, ...gridV, itemAnchor: [0, 0], gridReverse: true }, [0, 1], 5, { x: 370, y: -230 }],
+    ['grid columns, content anchored top', { kind: 1, ...gridH, itemAnchor: [0, 0] }, [0, 1], 5, { left: 130, right: 230, x: 130, y: -330 }],
+    ['grid columns bottom to top, content anchored top', { kind: 1, ...gridH, itemAnchor: [0, 0], gridReverse: true }, [0, 1], 5, { x: 130, y: -520 }],
+  ];
+
+  it.each(anchorCases)('%s: item position', (_name, setup, contentAnchor, id, expected) => {
+    const b = make(setup);
+    if (contentAnchor) b.content.ensureUITransform().setAnchorPoint(contentAnchor[0], contentAnchor[1]);
+    b.list.numItems = 10;
+    expect(b.list._calcItemPos(id)).toMatchObject({ id, ...expected });
+  });
+
   it('custom sizes: item k starts after the custom sizes below it and one spacing per earlier item', () => {
     const b = make({ kind: 1, ...hItem, left: 10, spacingX: 5 });
     b.list._customSize = new Map([
