@@ -236,52 +236,39 @@ export class EventMgr extends BaseMgr {
     // code reads the count without making an arguments object.
     const argc = arguments.length - 1;
     let i = 0;
-    // The try sits outside the loops so the common path pays nothing for it; after a
+    // The try sits outside the loop so the common path pays nothing for it; after a
     // throw the loop resumes with the next slot. Nothing but a callback can throw here,
-    // so the flags below are always restored. Two values (the usual call) get a loop of
-    // their own, so the per-record work is the record checks and the call alone.
+    // so the flags below are always restored.
     while (i < n) {
       try {
-        if (argc === 2) {
-          for (; i < n; i++) {
-            const info = infos[i];
-            if (info === null) continue;
-            const callback = info.callback;
-            const target = info.target;
-            if (target !== undefined && (target as { isValid?: unknown }).isValid === false) {
-              this.off(eventKey, target, callback);
-              continue;
-            }
-            if (info.once) this.off(eventKey, target, callback);
-            callback.call(target, a1, a2);
+        for (; i < n; i++) {
+          const info = infos[i];
+          if (info === null) continue;
+          const callback = info.callback;
+          const target = info.target;
+          if (target !== undefined && (target as { isValid?: unknown }).isValid === false) {
+            this.off(eventKey, target, callback);
+            continue;
           }
-        } else {
-          for (; i < n; i++) {
-            const info = infos[i];
-            if (info === null) continue;
-            const callback = info.callback;
-            const target = info.target;
-            if (target !== undefined && (target as { isValid?: unknown }).isValid === false) {
-              this.off(eventKey, target, callback);
-              continue;
-            }
-            if (info.once) this.off(eventKey, target, callback);
-            switch (argc) {
-              case 0:
-                callback.call(target);
-                break;
-              case 1:
-                callback.call(target, a1);
-                break;
-              case 3:
-                callback.call(target, a1, a2, a3);
-                break;
-              case 4:
-                callback.call(target, a1, a2, a3, a4);
-                break;
-              default:
-                callback.call(target, a1, a2, a3, a4, a5);
-            }
+          if (info.once) this.off(eventKey, target, callback);
+          switch (argc) {
+            case 0:
+              callback.call(target);
+              break;
+            case 1:
+              callback.call(target, a1);
+              break;
+            case 2:
+              callback.call(target, a1, a2);
+              break;
+            case 3:
+              callback.call(target, a1, a2, a3);
+              break;
+            case 4:
+              callback.call(target, a1, a2, a3, a4);
+              break;
+            default:
+              callback.call(target, a1, a2, a3, a4, a5);
           }
         }
       } catch (e) {

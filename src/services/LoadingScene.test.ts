@@ -9,7 +9,7 @@ import { RankMgr } from '../net/RankMgr';
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { AppManager } from '../platform/AppManager';
 import { AppName, Platform } from '../platform/PlatformSetting';
-import { umengAnalytics, zekdata } from '../native/TrackData';
+import { setAbGroupSource, umengAnalytics, zekdata } from '../native/TrackData';
 import { SdkMgr } from '../platform/SdkMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { UIMgr } from '../ui/UIMgr';
@@ -156,9 +156,22 @@ describe('time-outs and retry', () => {
     expect(comp.failText!.string).toContain(StepName.version);
     // The bars ran their time: nothing else waits.
     expect([comp.skeAnimationDone, comp.loadingDone, director.getScene()?.name]).toEqual([true, false, 'loading']);
-    hold.release(); // a late answer of the first attempt goes on as well
-    vi.restoreAllMocks();
+    tap(comp.retryButton!);
+    expect([hold.calls(), comp.failureShown, comp.pendingStep]).toEqual([2, false, { name: StepName.version, attempts: 2 }]);
+    hold.release();
     expect(await runUntil(atHome)).toBe(true);
+  });
+
+  it('an A/B service that never answers stops at the saved records; retry loads them again and goes on', async () => {
+    freshStartup();
+    setAbGroupSource(() => {});
+    const comp = await launch();
+    await run(16);
+    expect(comp.failText!.string).toContain(StepName.records);
+    setAbGroupSource((cb) => cb('B'));
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(PlayerMgr.getInstance<PlayerMgr>().getAbType()).toBe('B');
   });
 
   it('a configuration load that never arrives: retry loads the tables again; the earlier steps are not re-run', async () => {

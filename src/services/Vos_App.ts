@@ -84,6 +84,7 @@ export class Vos_App extends BaseMgr {
 
   /** A new player plays level 1 first; then (in every case) the home screen opens. */
   enterHome(callback?: (() => void) | null): void {
+    // The level record's entry hook: the record is loaded at start-up, so reaching it is all.
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
     if (PlayerMgr.getInstance<PlayerMgr>().getGuideData()?.getCurrentId() === NEW_PLAYER_GUIDE_ID) {
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().startBattle(1, callback);

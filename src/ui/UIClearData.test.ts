@@ -17,7 +17,6 @@ async function openClearData(env: StartupEnv): Promise<{ fresh: number; snapshot
   await run(0.5);
   const fresh = coins();
   Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.addGoodNum(DBEnumGoodCfg.Coin, 7);
-  const snapshot = JSON.stringify(env.store.keys().map((k) => [k, env.store.getItem(k)]));
   const ui = UIMgr.getInstance<UIMgr>();
   void ui.openUI(UIID.UIClearData);
   expect(await runUntil(() => !!ui.uistatck.get(UIID.UIClearData)?.node.activeInHierarchy, 2)).toBe(true);
