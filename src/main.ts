@@ -3,26 +3,27 @@
 import './engine/registerAll';
 import './registerGame';
 import { director } from './engine/Director';
-import { startBrowserEngine } from './engine/browser/BrowserEngine';
+import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine/browser/BrowserEngine';
 import { createDemoScene } from './engine/demo/DemoScene';
 import { platformServices } from './engine/PlatformServices';
 import { galleryPageFromQuery, launchGallery } from './engine/components/gallery/GalleryLauncher';
 import { launchGame } from './services/GameLauncher';
+import { hookPageErrors } from './platform/ChannelHost';
 
-const canvas = document.getElementById('game');
-if (!(canvas instanceof HTMLCanvasElement)) throw new Error('the page has no <canvas id="game">');
-const engine = startBrowserEngine(canvas);
+const engine = startBrowserEngine(gameCanvas('game'));
+// Uncaught page errors and rejections reach the log manager when it starts.
+hookPageErrors();
 const query = platformServices.pageQuery();
 // `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
 // list gallery, `?scene=demo` the engine demo, instead of the game.
 const galleryPage = galleryPageFromQuery(query);
 if (galleryPage !== null) launchGallery(engine, galleryPage);
-else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(engine, window));
+else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(engine, pageGlobal()));
 else if (query.scene === 'demo') {
   director.registerScene('Demo', createDemoScene);
   director.start();
 } else {
   // The start-up bench reads this mark: the first frame drawn with the home screen.
-  launchGame(() => performance.mark('home-first-frame'));
-  if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((window as unknown as { __gameTest?: unknown }).__gameTest = m.gameProbe));
+  launchGame(() => markTiming('home-first-frame'));
+  if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((pageGlobal() as { __gameTest?: unknown }).__gameTest = m.gameProbe));
 }

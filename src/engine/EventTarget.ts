@@ -20,8 +20,20 @@ interface ListenerList {
   holes: boolean;
 }
 
+/** The bit of a type's name in `_typeBits`: a cheap first test before the map look-up. */
+function typeBit(type: string): number {
+  return 1 << (type.length & 31);
+}
+
 export class EventTarget {
   private _listeners: Map<string, ListenerList> | null = null;
+  /**
+   * One bit per listened type, chosen by the name's length. Most emits are of types
+   * nobody listens to (transform and hierarchy changes); they end at this test, without
+   * a map look-up. A bit may stay set for a type no longer listened to: that only costs
+   * the look-up.
+   */
+  private _typeBits = 0;
 
   /** Adds a listener; the same callback with the same target is added once. Returns the callback. */
   on<T extends EventCallback>(type: string, callback: T, target?: unknown): T {
@@ -75,6 +87,7 @@ export class EventTarget {
   }
 
   hasEventListener(type: string, callback?: EventCallback, target?: unknown): boolean {
+    if ((this._typeBits & typeBit(type)) === 0) return false;
     const list = this._listeners?.get(type);
     if (!list) return false;
     for (const l of list.items) {
@@ -87,6 +100,7 @@ export class EventTarget {
 
   emit(type: string, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
     // Kept small so it inlines: most emits find no listener and end here.
+    if ((this._typeBits & typeBit(type)) === 0) return;
     const map = this._listeners;
     if (map === null) return;
     const list = map.get(type);
@@ -125,6 +139,7 @@ export class EventTarget {
     if (!list) {
       list = { items: [], dispatching: 0, holes: false };
       this._listeners.set(type, list);
+      this._typeBits |= typeBit(type);
     }
     for (const l of list.items) if (l.cb === callback && l.target === target) return callback;
     list.items.push({ cb: callback, target, once });
@@ -135,6 +150,11 @@ export class EventTarget {
     if (list.dispatching > 0 || !list.holes) return;
     list.items = list.items.filter((l) => l.cb !== null);
     list.holes = false;
-    if (list.items.length === 0) this._listeners?.delete(type);
+    if (list.items.length === 0 && this._listeners) {
+      this._listeners.delete(type);
+      let bits = 0;
+      for (const t of this._listeners.keys()) bits |= typeBit(t);
+      this._typeBits = bits;
+    }
   }
 }

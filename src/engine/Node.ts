@@ -278,47 +278,8 @@ export class Node extends EventTarget {
     if (this._flags & F_DESTROYED) throw new Error(`Node "${this.name}": a destroyed node cannot be attached`);
     if (this._persist && parent && !parent._isScene()) this._persist = false;
 
-    let wx = 0;
-    let wy = 0;
-    let wz = 0;
-    let wsx = 1;
-    let wsy = 1;
-    let wa = 0;
-    if (keepWorld) {
-      this._updateWorld();
-      wx = this._wtx;
-      wy = this._wty;
-      wz = this._wz;
-      wsx = this._wsx;
-      wsy = this._wsy;
-      wa = this._wangle;
-    }
-    if (old) removeItem(old._children, this);
-    this._parent = parent;
-    if (parent) {
-      const ch = parent._children;
-      if (index < 0 || index >= ch.length) ch.push(this);
-      else ch.splice(index, 0, this);
-    }
-    if (keepWorld) {
-      if (parent) {
-        parent._updateWorld();
-        Mat3.invert(tmpMat, parent._worldMatView());
-        tmpVec.set(wx, wy, 0);
-        Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
-        this._lpos.set(tmpVec.x, tmpVec.y, wz - parent._wz);
-        const psx = parent._wsx;
-        const psy = parent._wsy;
-        this._lscale.x = psx !== 0 ? wsx / psx : wsx;
-        this._lscale.y = psy !== 0 ? wsy / psy : wsy;
-        this._setAngle(wa - parent._wangle);
-      } else {
-        this._lpos.set(wx, wy, wz);
-        this._lscale.x = wsx;
-        this._lscale.y = wsy;
-        this._setAngle(wa);
-      }
-    }
+    if (keepWorld) this._linkKeepingWorld(old, parent, index);
+    else this._link(old, parent, index);
     this._tflags |= T_LOCAL;
     this._invalidateWorld(true);
 
@@ -328,6 +289,45 @@ export class Node extends EventTarget {
 
     const shouldBeActive = this._active && parent !== null && parent._activeInHierarchy && (this._flags & (F_TO_DESTROY | F_DESTROYED)) === 0;
     if (shouldBeActive !== this._activeInHierarchy) sched.activateNode(this, shouldBeActive);
+  }
+
+  private _link(old: Node | null, parent: Node | null, index: number): void {
+    if (old) removeItem(old._children, this);
+    this._parent = parent;
+    if (parent) {
+      const ch = parent._children;
+      if (index < 0 || index >= ch.length) ch.push(this);
+      else ch.splice(index, 0, this);
+    }
+  }
+
+  /** `_link`, then local values that keep the world position, scale and angle. */
+  private _linkKeepingWorld(old: Node | null, parent: Node | null, index: number): void {
+    this._updateWorld();
+    const wx = this._wtx;
+    const wy = this._wty;
+    const wz = this._wz;
+    const wsx = this._wsx;
+    const wsy = this._wsy;
+    const wa = this._wangle;
+    this._link(old, parent, index);
+    if (parent) {
+      parent._updateWorld();
+      Mat3.invert(tmpMat, parent._worldMatView());
+      tmpVec.set(wx, wy, 0);
+      Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
+      this._lpos.set(tmpVec.x, tmpVec.y, wz - parent._wz);
+      const psx = parent._wsx;
+      const psy = parent._wsy;
+      this._lscale.x = psx !== 0 ? wsx / psx : wsx;
+      this._lscale.y = psy !== 0 ? wsy / psy : wsy;
+      this._setAngle(wa - parent._wangle);
+    } else {
+      this._lpos.set(wx, wy, wz);
+      this._lscale.x = wsx;
+      this._lscale.y = wsy;
+      this._setAngle(wa);
+    }
   }
 
   /** @internal the director moves persistent roots between scenes without an activation change */

@@ -10,6 +10,8 @@ import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
 import { SCENE_BUNDLE } from './LoadingScene';
 import { Vos_UIID } from '../data/Vos_Config';
+import { installMultSpine } from './MultSpine';
+import { DEFAULT_BUNDLE } from './ResourceMgr';
 
 export const LAUNCH_SCENE = 'loading';
 
@@ -32,6 +34,10 @@ export function launchGame(onHomeFirstFrame?: () => void): void {
       return;
     }
     registerBundleScenes(bundle);
+    // The skeleton batching switch comes with the `resources` bundle.
+    assetManager.loadBundle(DEFAULT_BUNDLE, (e) => {
+      if (!e) installMultSpine();
+    });
     director.setLaunchScene(LAUNCH_SCENE);
     director.start((e) => {
       if (e) console.error(`[GameLauncher] the launch scene could not be opened: ${e.message}`);

@@ -232,3 +232,24 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
     },
   };
 }
+
+/** The page's game canvas, by element id. */
+export function gameCanvas(id = 'game'): HTMLCanvasElement {
+  const el = document.getElementById(id);
+  if (!(el instanceof HTMLCanvasElement)) throw new Error(`the page has no <canvas id="${id}">`);
+  return el;
+}
+
+/** The page's global object, where browser tests read what dev builds publish. */
+export function pageGlobal(): object {
+  return window;
+}
+
+/** A named mark on the page's performance timeline (the start-up bench reads it). */
+export function markTiming(name: string): void {
+  try {
+    performance.mark(name);
+  } catch {
+    // No timeline in this browser: the bench simply finds no mark.
+  }
+}
