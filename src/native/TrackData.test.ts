@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDevTools } from '../engine/DevTools';
 import { storage } from '../engine/Storage';
 import { GameConfig } from '../data/Config';
 import { useRecordEnv } from '../data/fixtures/recordKit';
@@ -92,6 +93,23 @@ describe('the web build’s local analytics sink', () => {
     sink.clear();
     expect(sink.events).toEqual([]);
     expect(() => new LocalAnalyticsSink(0)).toThrow(RangeError);
+  });
+
+  it.each([
+    [false, []],
+    [true, ['[TrackData] level_end 3 win']],
+  ])('with the dev-tools flag %s it writes the debug lines %j', (flag, lines) => {
+    setDevTools(flag);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const sink = new LocalAnalyticsSink();
+      sink.send('level_end', 3, 'win');
+      expect(debug.mock.calls.map((c) => c.join(' '))).toEqual(lines);
+      expect(sink.names()).toEqual(['level_end']);
+    } finally {
+      debug.mockRestore();
+      setDevTools(false);
+    }
   });
 
   it('an SDK initialisation keeps its key out of what it shows', () => {

@@ -196,6 +196,43 @@ describe('time-outs and retry', () => {
     expect(versionChecks).toHaveBeenCalledTimes(1);
   });
 
+  // The service of each step holds its first call; the retry's call goes through.
+  it.each([
+    [StepName.cloud, () => vi.spyOn(ServerdataMgr, 'init'), ServerdataMgr.init.bind(ServerdataMgr)],
+    [StepName.login, () => vi.spyOn(ServerdataMgr, 'ensureLogin'), ServerdataMgr.ensureLogin.bind(ServerdataMgr)],
+  ] as const)('a %s that never answers: failure, retry runs only it again, then home', async (name, spyOn, real) => {
+    freshStartup();
+    const versionChecks = vi.spyOn(SdkMgr.prototype, 'requestCheckVersion');
+    let calls = 0;
+    spyOn().mockImplementation((cb?: () => void) => {
+      if (++calls > 1) real(cb);
+    });
+    const comp = await launch();
+    await run(16);
+    expect([comp.failureShown, comp.pendingStep]).toEqual([true, { name, attempts: 1 }]);
+    expect(comp.failText!.string).toContain(name);
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect([calls, versionChecks.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  it('a home screen that never loads: failure, retry loads it again with the records kept, then home', async () => {
+    freshStartup();
+    const preload = UIMgr.prototype.preloadUI;
+    let calls = 0;
+    vi.spyOn(UIMgr.prototype, 'preloadUI').mockImplementation(function (this: UIMgr, uid, done) {
+      if (++calls > 1) preload.call(this, uid, done);
+    });
+    const comp = await launch();
+    await run(16);
+    expect(comp.failText!.string).toContain(StepName.home);
+    const records = PlayerMgr.getInstance<PlayerMgr>();
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(calls).toBe(2);
+    expect(PlayerMgr.getInstance<PlayerMgr>()).toBe(records);
+  });
+
   it('the step time-out is a setting', async () => {
     freshStartup();
     LoadingScene.stepTimeoutMs = 2000;
@@ -285,13 +322,17 @@ describe('initTrackSDK', () => {
     ['no record', null, [false, false]],
     ['a malformed record', { [AppName.Main]: { [Platform.WEB_LINK]: { appId: 7, inGame: 'yes' } } }, [false, false]],
   ])('%s', async (_name, settings, want) => {
-    freshStartup();
+    const env = freshStartup();
     AppManager.setGameJsCfgs(settings as never);
     holdVersionCheck();
     await launch();
     expect([zekdata.initialised, umengAnalytics.initialised]).toEqual(want);
     expect(umengAnalytics.publicOptions() ?? {}).not.toHaveProperty('appKey');
-    const logged = [console.log, console.debug, console.warn, console.error].flatMap((f) => vi.mocked(f).mock.calls.flat().map(String));
+    expect(zekdata.publicOptions() ?? {}).not.toHaveProperty('appkey');
+    // Objects handed to the console are searched too, not only their "[object Object]".
+    const text = (v: unknown) => (typeof v === 'string' ? v : v instanceof Error ? `${v.message} ${v.stack}` : JSON.stringify(v));
+    const logged = [console.log, console.debug, console.warn, console.error].flatMap((f) => vi.mocked(f).mock.calls.flat().map(text));
     expect(logged.join('\n')).not.toMatch(/SECRET/);
+    expect(JSON.stringify(env.analytics.events)).not.toMatch(/SECRET/);
   });
 });
