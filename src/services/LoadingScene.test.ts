@@ -100,6 +100,8 @@ describe('the loading step machine', () => {
     expect(director.totalTime - started).toBeCloseTo(1.2, 1);
     expect(mainLoads()).toBe(1);
     await run(1);
+    // A further call (a late tween or stage end) asks for no second switch.
+    comp.loadScene();
     expect(mainLoads()).toBe(1);
   });
 

@@ -5,14 +5,22 @@
  * (the upper two rows of a 3 × 3 matrix whose last row is 0 0 1).
  */
 export class Mat3 {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public tx = 0,
-    public ty = 0,
-  ) {}
+  // Fields start as numbers (not undefined), so the engine keeps them unboxed.
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  tx = 0;
+  ty = 0;
+
+  constructor(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+  }
 
   clone(): Mat3 {
     return new Mat3(this.a, this.b, this.c, this.d, this.tx, this.ty);

@@ -4,12 +4,18 @@ type V3 = Readonly<{ x: number; y: number; z: number }>;
 export class Quat {
   static readonly IDENTITY: Readonly<Quat> = Object.freeze(new Quat());
 
-  constructor(
-    public x = 0,
-    public y = 0,
-    public z = 0,
-    public w = 1,
-  ) {}
+  // Fields start as numbers (not undefined), so the engine keeps them unboxed.
+  x = 0;
+  y = 0;
+  z = 0;
+  w = 1;
+
+  constructor(x = 0, y = 0, z = 0, w = 1) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+    this.w = w;
+  }
 
   clone(): Quat {
     return new Quat(this.x, this.y, this.z, this.w);

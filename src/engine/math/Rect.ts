@@ -1,11 +1,17 @@
 /** An axis-aligned rectangle: (x, y) is the lower-left corner (y grows upwards). */
 export class Rect {
-  constructor(
-    public x = 0,
-    public y = 0,
-    public width = 0,
-    public height = 0,
-  ) {}
+  // Fields start as numbers (not undefined), so the engine keeps them unboxed.
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+
+  constructor(x = 0, y = 0, width = 0, height = 0) {
+    this.x = x;
+    this.y = y;
+    this.width = width;
+    this.height = height;
+  }
 
   static fromMinMax(out: Rect, minX: number, minY: number, maxX: number, maxY: number): Rect {
     out.x = minX;

@@ -5,10 +5,14 @@ export class Vec2 {
   static readonly UNIT_X: Readonly<Vec2> = Object.freeze(new Vec2(1, 0));
   static readonly UNIT_Y: Readonly<Vec2> = Object.freeze(new Vec2(0, 1));
 
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  // Fields start as numbers (not undefined), so the engine keeps them unboxed.
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   clone(): Vec2 {
     return new Vec2(this.x, this.y);
