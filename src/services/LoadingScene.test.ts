@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
+import { ResolutionPolicy, view } from '../engine/View';
 import { tap } from '../engine/testing/EngineHarness';
 import { UIID } from '../data/Config';
 import { DataMgr } from '../data/config/DataMgr';
@@ -12,6 +13,7 @@ import { AppName, Platform } from '../platform/PlatformSetting';
 import { setAbGroupSource, umengAnalytics, zekdata } from '../native/TrackData';
 import { SdkMgr } from '../platform/SdkMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
+import { CanvasAdapter } from '../ui/CanvasAdapter';
 import { UIMgr } from '../ui/UIMgr';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
@@ -303,6 +305,18 @@ describe('the ranking user', () => {
 });
 
 describe('launch edge', () => {
+  it.each([
+    ['a tall phone', 1080, 2340, ResolutionPolicy.FIXED_WIDTH],
+    ['a tablet', 1536, 2048, ResolutionPolicy.FIXED_HEIGHT],
+  ])('the launch canvas adapts the fit to the screen: %s', async (_name, w, h, policy) => {
+    freshStartup();
+    view.setFrameSize(w, h, 1);
+    holdVersionCheck();
+    await launch();
+    expect(UIMgr.getInstance<UIMgr>().uiRoot?.getComponent(CanvasAdapter)).toBeTruthy();
+    expect(view.getResolutionPolicy()).toBe(policy);
+  });
+
   it('the scene switch leaves the launch component behind and keeps the UI root', async () => {
     freshStartup();
     await boot();

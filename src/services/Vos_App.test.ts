@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
+import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { UIOpacity } from '../engine/components/UIOpacity';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
@@ -8,7 +9,7 @@ import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_LoginData } from '../data/Vos_LoginData';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
-import { boot, freshStartup, run, runUntil } from './testing/startupKit';
+import { atHome, boot, freshStartup, run, runUntil } from './testing/startupKit';
 import { Vos_App } from './Vos_App';
 
 afterEach(() => vi.restoreAllMocks());
@@ -39,6 +40,19 @@ describe('Vos_App', () => {
     appEvents.emit('show');
     appEvents.emit('hide');
     expect(save).toHaveBeenCalledTimes(2);
+    await run(1.01);
+    expect(tick).toHaveBeenCalledTimes(1);
+  });
+
+  it('a restart of the game (as after a clear of all data) leaves one save per hide and one tick', async () => {
+    freshStartup();
+    await boot();
+    director.restart();
+    expect(await runUntil(atHome)).toBe(true);
+    const save = vi.spyOn(Vos_LoginData.prototype, 'flushLoginData');
+    const tick = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'updatePlayerTimers');
+    appEvents.emit('hide');
+    expect(save).toHaveBeenCalledTimes(1);
     await run(1.01);
     expect(tick).toHaveBeenCalledTimes(1);
   });
