@@ -1,26 +1,12 @@
 // The adaptation page in Chromium at two phone shapes (dpr 3): a fitCover background
 // reaches all four corners, and a fitTop bar's top edge sits at the safe offset.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { assetBundles } from '../../scripts/assetBundles';
-import { decodePng, launchBrowser, pixelAt, type DecodedPng } from '../engine/testing/browser';
+import { decodePng, launchBrowser, pixelAt, serveTestPages, type DecodedPng, type TestPageServer } from '../engine/testing/browser';
 
-const ROOT = resolve(__dirname, '../..');
-let server: ViteDevServer;
-let base: string;
+let server: TestPageServer;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    define: { __DEV_TOOLS__: 'false' },
-    plugins: [assetBundles({ devTools: false })],
-    server: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0];
+  server = await serveTestPages();
 });
 
 afterAll(async () => {
@@ -33,9 +19,7 @@ const isGreen = (p: number[]) => p[1] > 200 && p[0] < 60 && p[2] < 60;
 async function shoot(width: number, height: number, insets: { top: number; bottom: number }): Promise<{ img: DecodedPng; ready: NonNullable<Window['__adaptReady']>; errors: string[] }> {
   const s = await launchBrowser({ width, height, deviceScaleFactor: 3 });
   try {
-    const url = new URL(`src/framework/testing/view-adapter.html?insetTop=${insets.top}&insetBottom=${insets.bottom}`, base).href;
-    await s.open(url);
-    await s.page.waitForFunction(() => window.__adaptReady !== undefined, null, { timeout: 60_000 });
+    await s.openProbe(server.url(`src/framework/testing/view-adapter.html?insetTop=${insets.top}&insetBottom=${insets.bottom}`), '__adaptReady');
     const ready = await s.page.evaluate(() => window.__adaptReady!);
     return { img: decodePng(await s.screenshot()), ready, errors: [...s.errors] };
   } finally {

@@ -18,15 +18,7 @@ describe('the game in Chromium', () => {
   const seenTips = new Set<string>();
 
   const state = (): Promise<GameState> => s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.state());
-  const frames = (n = 2) =>
-    s.page.evaluate(
-      (k) =>
-        new Promise<void>((r) => {
-          const step = (i: number) => (i <= 0 ? r() : requestAnimationFrame(() => step(i - 1)));
-          step(k);
-        }),
-      n,
-    );
+  const frames = (n = 2) => s.frames(n);
 
   /** Polls the game every frame until `pred` holds (collecting the loading tips on the way). */
   async function until(pred: (g: GameState) => boolean, what: string, limitMs = 20_000): Promise<GameState> {

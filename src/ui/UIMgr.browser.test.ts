@@ -4,41 +4,20 @@
 // screen's button then clicks.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { assetBundles } from '../../scripts/assetBundles';
-import { decodePng, distinctColors, launchBrowser, type BrowserSession } from '../engine/testing/browser';
+import { decodePng, distinctColors, launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../engine/testing/browser';
 import type { ScreensProbe } from './testing/screensBrowserProbe';
 
-const ROOT = resolve(__dirname, '../..');
-
 describe('screens in Chromium', () => {
-  let server: ViteDevServer;
+  let server: TestPageServer;
   let s: BrowserSession;
 
-  const frames = (n: number): Promise<void> =>
-    s.page.evaluate((k) => new Promise<void>((r) => {
-      let left = k;
-      const f = (): void => (--left <= 0 ? r() : void requestAnimationFrame(f));
-      requestAnimationFrame(f);
-    }), n);
+  const frames = (n: number): Promise<void> => s.frames(n);
   const state = (): Promise<ReturnType<ScreensProbe['state']>> => s.page.evaluate(() => window.__screens!.state());
 
   beforeAll(async () => {
-    server = await createServer({
-      configFile: false,
-      root: ROOT,
-      logLevel: 'warn',
-      define: { __DEV_TOOLS__: 'false' },
-      plugins: [assetBundles({ root: resolve(ROOT, 'assets'), devTools: false })],
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    await server.listen();
+    server = await serveTestPages();
     s = await launchBrowser({ width: 375, height: 667 });
-    await s.open(new URL('src/ui/testing/screens-browser.html', server.resolvedUrls!.local[0]).href);
-    await s.page.waitForFunction(() => window.__screens !== undefined || window.__screensError !== undefined, null, { timeout: 60_000 });
-    const err = await s.page.evaluate(() => window.__screensError);
-    if (err) throw new Error(err);
+    await s.openProbe(server.url('src/ui/testing/screens-browser.html'), '__screens');
   }, 120_000);
 
   afterAll(async () => {

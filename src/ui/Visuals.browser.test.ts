@@ -6,9 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
-import { assetBundles } from '../../scripts/assetBundles';
-import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
+import { launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../engine/testing/browser';
 import type { VisualsState } from './testing/visualsBrowserProbe';
 
 const ROOT = resolve(__dirname, '../..');
@@ -18,24 +16,13 @@ const THRESHOLD = 0.1;
 const MAX_DIFF_SHARE = 0.003;
 
 describe('visuals demo in Chromium', () => {
-  let server: ViteDevServer;
+  let server: TestPageServer;
   let s: BrowserSession;
 
   beforeAll(async () => {
-    server = await createServer({
-      configFile: false,
-      root: ROOT,
-      logLevel: 'warn',
-      define: { __DEV_TOOLS__: 'false' },
-      plugins: [assetBundles({ root: resolve(ROOT, 'assets'), devTools: false })],
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    await server.listen();
+    server = await serveTestPages();
     s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
-    await s.open(new URL('src/ui/testing/visuals-browser.html', server.resolvedUrls!.local[0]).href);
-    await s.page.waitForFunction(() => window.__visuals !== undefined || window.__visualsError !== undefined, null, { timeout: 60_000 });
-    const err = await s.page.evaluate(() => window.__visualsError);
-    if (err) throw new Error(err);
+    await s.openProbe(server.url('src/ui/testing/visuals-browser.html'), '__visuals');
   }, 120_000);
 
   afterAll(async () => {

@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
-import { assetBundles, MAP_FILE_ENDPOINT } from '../../../scripts/assetBundles';
-import { launchBrowser, type BrowserSession } from '../testing/browser';
+import { MAP_FILE_ENDPOINT } from '../../../scripts/assetBundles';
+import { launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../testing/browser';
 import { pngBytes } from './testing/fixtures';
 import { prefab, node, toPrefabText } from './PrefabBuilder';
 
@@ -32,8 +31,7 @@ function wav(seconds: number): Buffer {
 
 describe('assets in Chromium', () => {
   let dir: string;
-  let server: ViteDevServer;
-  let base: string;
+  let server: TestPageServer;
   let s: BrowserSession;
 
   beforeAll(async () => {
@@ -45,19 +43,9 @@ describe('assets in Chromium', () => {
     writeFileSync(join(b, 'sfx', 'beep.wav'), wav(0.5));
     writeFileSync(join(b, 'sfx', 'bad.mp3'), Buffer.from('not audio at all'));
     writeFileSync(join(b, 'maps', 'm1.json'), '{"cells":[1,2]}');
-    server = await createServer({
-      configFile: false,
-      root: ROOT,
-      logLevel: 'warn',
-      define: { __DEV_TOOLS__: 'false' },
-      plugins: [assetBundles({ root: dir, devTools: true })],
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-    });
-    await server.listen();
-    base = server.resolvedUrls!.local[0];
+    server = await serveTestPages({ assets: dir, devTools: true });
     s = await launchBrowser();
-    await s.open(new URL('src/engine/assets/testing/assets-browser.html', base).href);
-    await s.page.waitForFunction(() => typeof window.__assetsProbe === 'function', null, { timeout: 60_000 });
+    await s.openProbe(server.url('src/engine/assets/testing/assets-browser.html'), '__assetsProbe');
   }, 120_000);
 
   afterAll(async () => {
@@ -83,9 +71,9 @@ describe('assets in Chromium', () => {
   });
 
   it('serves the map-editing file endpoint on the dev server and refuses ../', async () => {
-    const ok = await fetch(new URL(MAP_FILE_ENDPOINT, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: 'probe/maps', fileName: 'm1' }) });
+    const ok = await fetch(server.url(MAP_FILE_ENDPOINT), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: 'probe/maps', fileName: 'm1' }) });
     expect(await ok.json()).toEqual({ code: 0, data: { cells: [1, 2] } });
-    const bad = await fetch(new URL(MAP_FILE_ENDPOINT, base), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: '../', fileName: 'package' }) });
+    const bad = await fetch(server.url(MAP_FILE_ENDPOINT), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: '../', fileName: 'package' }) });
     expect(bad.status).toBe(403);
   });
 

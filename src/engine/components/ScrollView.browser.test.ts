@@ -39,7 +39,7 @@ describe('scroll view in Chromium', () => {
 
   it('a real mouse drag on the running page moves the content by the dragged design distance', async () => {
     await s.page.evaluate(() => (window as unknown as ProbeWindow).__engineTest!.scrollProbe!.show());
-    const frames = () => s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const frames = () => s.frames(2);
     await frames();
     // 375 CSS px show the 750 design units: 1 CSS px is 2 units. The view's centre is the page's.
     await s.page.mouse.move(187, 400);

@@ -28,7 +28,7 @@ describe('demo scene in Chromium', () => {
   async function buttonColourBecomes(c: { r: number; g: number; b: number }): Promise<DecodedPng> {
     let img = await shot();
     for (let i = 0; i < 50 && !near(pixelAt(img, probe.x, probe.y), c); i++) {
-      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await s.frames(2);
       img = await shot();
     }
     expect(pixelAt(img, probe.x, probe.y).slice(0, 3)).toEqual(expect.anything());
@@ -59,7 +59,7 @@ describe('demo scene in Chromium', () => {
 
     // A tap beside the button changes nothing.
     await s.page.mouse.click(10, centre.y);
-    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await s.frames(2);
     expect(near(pixelAt(await shot(), probe.x, probe.y), DEMO_BUTTON_COLORS[0])).toBe(true);
   });
 
@@ -74,7 +74,7 @@ describe('demo scene in Chromium', () => {
   it('follows a window resize: new backing store, and the button is still where the view puts it', async () => {
     await s.page.setViewportSize({ width: 414, height: 896 });
     await s.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 414);
-    await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await s.frames(2);
     const v2 = new View();
     v2.setFrameSize(414, 896, 1);
     const vis2 = v2.getVisibleSize();
@@ -95,7 +95,7 @@ describe('demo scene on a high-density screen', () => {
     try {
       await s.open(new URL('?scene=demo', inject('gameUrl')).href);
       await s.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 720);
-      await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await s.frames(2);
       const img = decodePng(await s.screenshot());
       expect(img.width).toBe(720);
       expect(distinctColors(img)).toBeGreaterThan(5);

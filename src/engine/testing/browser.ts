@@ -5,12 +5,16 @@
  * the network beyond 127.0.0.1).
  *
  * A session collects every console error and page error, so a test can fail on any.
+ * Pages of src/**\/testing/ are served from source by `serveTestPages`; the game itself
+ * comes built from the address the browser project provides (`gameUrl`).
  */
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { createServer, type ViteDevServer } from 'vite';
+import { assetBundles } from '../../../scripts/assetBundles';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -64,6 +68,13 @@ export interface BrowserSession {
   readonly errors: string[];
   /** Navigates and waits for the load event. */
   open(url: string): Promise<void>;
+  /**
+   * Opens a test page (see runProbePage) and waits until it publishes `window[name]`;
+   * throws what the page published as `window[name + 'Error']` instead.
+   */
+  openProbe(url: string, name: string, timeoutMs?: number): Promise<void>;
+  /** Waits `n` animation frames of the page (at least one). */
+  frames(n?: number): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
@@ -99,6 +110,27 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
     async open(url: string) {
       await page.goto(url, { waitUntil: 'load' });
     },
+    async openProbe(url: string, name: string, timeoutMs = 60_000) {
+      await page.goto(url, { waitUntil: 'load' });
+      const published = (n: string) => {
+        const w = window as unknown as Record<string, unknown>;
+        return w[n] !== undefined || w[`${n}Error`] !== undefined;
+      };
+      await page.waitForFunction(published, name, { timeout: timeoutMs });
+      const err = await page.evaluate((n) => (window as unknown as Record<string, unknown>)[`${n}Error`], name);
+      if (err !== undefined) throw new Error(String(err));
+    },
+    async frames(n = 1) {
+      await page.evaluate(
+        (k) =>
+          new Promise<void>((r) => {
+            let left = k;
+            const tick = (): void => (--left <= 0 ? r() : void requestAnimationFrame(tick));
+            requestAnimationFrame(tick);
+          }),
+        n,
+      );
+    },
     async screenshot() {
       return page.screenshot({ type: 'png' });
     },
@@ -107,6 +139,46 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
       rmSync(userDataDir, { recursive: true, force: true });
     },
   };
+}
+
+const REPO_ROOT = resolve(__dirname, '../../..');
+
+export interface TestPageServerOptions {
+  /** The folder of asset bundles served under /assets/; default the repo's assets/. */
+  assets?: string;
+  /** The asset plugin's dev-tools endpoints (the pages themselves build with dev tools off). */
+  devTools?: boolean;
+}
+
+export interface TestPageServer {
+  readonly server: ViteDevServer;
+  /** The address of a file below the repo root, e.g. `src/ui/testing/screens-browser.html`. */
+  url(path: string): string;
+  close(): Promise<void>;
+}
+
+/** A Vite dev server on 127.0.0.1 (free port) for the test pages under src/, with the asset bundles. */
+export async function serveTestPages(opts: TestPageServerOptions = {}): Promise<TestPageServer> {
+  const server = await createServer({
+    configFile: false,
+    root: REPO_ROOT,
+    logLevel: 'warn',
+    define: { __DEV_TOOLS__: 'false' },
+    plugins: [assetBundles({ root: opts.assets ?? resolve(REPO_ROOT, 'assets'), devTools: opts.devTools ?? false })],
+    server: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  try {
+    await server.listen();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  const base = server.resolvedUrls?.local[0];
+  if (!base) {
+    await server.close();
+    throw new Error('test page server gave no address');
+  }
+  return { server, url: (path) => new URL(path, base).href, close: () => server.close() };
 }
 
 export interface DecodedPng {

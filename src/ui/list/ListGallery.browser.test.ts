@@ -8,16 +8,7 @@ type Win = { __listGallery?: ListGalleryStatus };
 
 describe('list gallery in Chromium', () => {
   let s: BrowserSession;
-  const frames = (n = 1) =>
-    s.page.evaluate(
-      (k) =>
-        new Promise<void>((r) => {
-          let left = k;
-          const tick = () => (--left <= 0 ? r() : requestAnimationFrame(tick));
-          requestAnimationFrame(tick);
-        }),
-      n,
-    );
+  const frames = (n = 1) => s.frames(n);
   const read = () =>
     s.page.evaluate(() => {
       const g = (window as unknown as Win).__listGallery!;

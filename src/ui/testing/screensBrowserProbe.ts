@@ -15,7 +15,7 @@ import { Layers } from '../../engine/Layers';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { view } from '../../engine/View';
-import { startBrowserEngine } from '../../engine/browser/BrowserEngine';
+import { afterFrames, runProbePage, untilFrame } from '../../engine/testing/probePage';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { FetchTransport } from '../../engine/assets/FetchTransport';
 import { UICF, UIID } from '../../data/Config';
@@ -48,9 +48,7 @@ function screenPoint(n: Node, dx = 0, dy = 0): Point {
   return view.designToScreen(p.x + dx, p.y + dy);
 }
 
-async function main(): Promise<void> {
-  const canvas = document.getElementById('game') as HTMLCanvasElement;
-  startBrowserEngine(canvas);
+async function main(): Promise<ScreensProbe> {
   // The page is not at the site root: address the bundles absolutely.
   resetAssetManager(new FetchTransport('/assets/'));
   const scene = new Scene('Screens');
@@ -67,7 +65,7 @@ async function main(): Promise<void> {
   root.addChild(new Node(GAME2D_ROOT_NAME));
   director.registerScene('Screens', () => scene);
   director.start();
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await afterFrames(2);
 
   const mgr = UIMgr.getInstance();
   mgr.addUICnf(UICF);
@@ -87,17 +85,14 @@ async function main(): Promise<void> {
   let clicks = 0;
   btn.on('click', () => clicks++);
 
-  window.__screens = {
+  return {
     button: screenPoint(btn),
     async openPopup() {
       const node = await mgr.openUI(UIID.UIWxRank);
       if (!node) throw new Error('the popup did not open');
-      await new Promise<void>((resolve) => {
-        const check = (): void => {
-          if (events.length && events[events.length - 1].name === BaseEventName.blocktouch && events[events.length - 1].id === true) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
+      await untilFrame(() => {
+        const last = events[events.length - 1];
+        return last !== undefined && last.name === BaseEventName.blocktouch && last.id === true;
       });
       const panel = node.getChildByName('root') as Node;
       return { panel: screenPoint(panel), mask: screenPoint(root, -root.width / 2 + 30, root.height / 2 - 30) };
@@ -111,6 +106,4 @@ async function main(): Promise<void> {
   };
 }
 
-main().catch((e: unknown) => {
-  window.__screensError = e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e);
-});
+runProbePage('__screens', main);

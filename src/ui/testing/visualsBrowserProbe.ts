@@ -19,7 +19,7 @@ import { seedRandom } from '../../engine/Random';
 import { Scene } from '../../engine/Scene';
 import { resetTimers } from '../../engine/Timers';
 import { view } from '../../engine/View';
-import { startBrowserEngine } from '../../engine/browser/BrowserEngine';
+import { runProbePage } from '../../engine/testing/probePage';
 import { assetManager, resetAssetManager } from '../../engine/assets/AssetManager';
 import { FetchTransport } from '../../engine/assets/FetchTransport';
 import { Prefab } from '../../engine/assets/Prefab';
@@ -51,9 +51,7 @@ declare global {
 
 const DT = 1 / 60;
 
-async function main(): Promise<void> {
-  const canvas = document.getElementById('game') as HTMLCanvasElement;
-  startBrowserEngine(canvas, { loop: false });
+async function main(): Promise<VisualsProbe> {
   setClock(new ManualClock(Date.UTC(2026, 0, 1)));
   resetTimers();
   seedRandom(1);
@@ -83,7 +81,7 @@ async function main(): Promise<void> {
   const flasher = demo.getChildByName('flasher')!.getComponent(FlashSprite)!;
   director.step(DT);
 
-  window.__visuals = {
+  return {
     run(frames: number): VisualsState {
       // A drag to the left by 130: item 1 ends 30 left of the centre and snaps back to it.
       const at = carousel.node.worldPosition;
@@ -113,6 +111,4 @@ async function main(): Promise<void> {
   };
 }
 
-main().catch((e: unknown) => {
-  window.__visualsError = e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e);
-});
+runProbePage('__visuals', main, { loop: false });
