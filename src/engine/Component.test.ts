@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from './Component';
+import { compScheduler } from './ComponentScheduler';
 import { registerClass, getClassByName, getClassName } from './ClassRegistry';
 import { director } from './Director';
 import { Node } from './Node';
+import { NodeEventType } from './NodeEventType';
 import { Scene } from './Scene';
 import { UITransform } from './UITransform';
 import { buildScene, resetEngine, stepFrames } from './testing/EngineHarness';
@@ -228,6 +230,124 @@ describe('component lifecycle order', () => {
     expect(log).toContain('b.update');
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+});
+
+describe('the start queue', () => {
+  const frameHook = (l: string) => /\.(start|update|lateUpdate)$/.test(l);
+
+  it('a component detached and attached again many times before a frame waits once and starts once', () => {
+    const scene = buildScene(() => {});
+    const holder = new Node('holder');
+    scene.addChild(holder);
+    const other = new Node('other');
+    other.addComponent(Probe);
+    const n = new Node('pooled');
+    n.addComponent(Probe);
+    for (let i = 0; i < 50; i++) {
+      holder.addChild(n);
+      if (i === 0) holder.addChild(other);
+      n.removeFromParent();
+    }
+    holder.addChild(n);
+    expect(compScheduler.stats().starting).toBe(2);
+    log.length = 0;
+    stepFrames(1);
+    // Order of first enable kept: pooled was enabled before other.
+    expect(log.filter((l) => l.endsWith('.start'))).toEqual(['pooled.start', 'other.start']);
+    stepFrames(1);
+    expect(log.filter((l) => l.endsWith('.start'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['detached while waiting', false, []],
+    ['detached and attached again while waiting', true, ['b.start', 'b.update', 'b.lateUpdate']],
+  ])('%s, re-enabled by an earlier start in the same phase: starts that frame only if enabled when reached', (_name, back, want) => {
+    const scene = buildScene(() => {});
+    const b = new Node('b');
+    b.addComponent(Probe);
+    class Toggler extends Component {
+      protected override start() {
+        b.removeFromParent();
+        if (back) scene.addChild(b);
+      }
+    }
+    const a = new Node('a');
+    a.addComponent(Toggler);
+    scene.addChild(a);
+    scene.addChild(b);
+    log.length = 0;
+    stepFrames(1);
+    expect(log.filter(frameHook)).toEqual(want);
+  });
+
+  it('a component passed over while disabled and enabled later in the phase starts on the next frame', () => {
+    const scene = buildScene(() => {});
+    const b = new Node('b');
+    b.addComponent(Probe);
+    scene.addChild(b);
+    b.removeFromParent(); // waits in the queue, disabled
+    class Late extends Component {
+      protected override start() {
+        scene.addChild(b);
+      }
+    }
+    const a = new Node('a');
+    a.addComponent(Late);
+    scene.addChild(a);
+    log.length = 0;
+    stepFrames(1);
+    expect(log.filter(frameHook)).toEqual([]);
+    stepFrames(1);
+    expect(log.filter(frameHook)).toEqual(['b.start', 'b.update', 'b.lateUpdate']);
+  });
+
+  it('a pooled-style tree (component root, bare leaf, leaf with a component) reports the same order on every take and give-back', () => {
+    const scene = buildScene(() => {});
+    const root = new Node('root');
+    root.addComponent(Probe);
+    const bare = new Node('bare');
+    const busy = new Node('busy');
+    busy.addComponent(Probe);
+    root.addChild(bare);
+    root.addChild(busy);
+    for (const n of [root, bare, busy]) n.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, (v: boolean) => log.push(`${n.name}:${v}`));
+    const rounds: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      log.length = 0;
+      scene.addChild(root);
+      root.removeFromParent();
+      rounds.push(log.slice());
+    }
+    expect(rounds[0]).toEqual([
+      'bare:true',
+      'busy:true',
+      'root:true',
+      'root.onLoad',
+      'busy.onLoad',
+      'root.onEnable',
+      'busy.onEnable',
+      'root.onDisable',
+      'bare:false',
+      'busy.onDisable',
+      'busy:false',
+      'root:false',
+    ]);
+    const again = rounds[0].filter((l) => !l.endsWith('onLoad'));
+    expect(rounds.slice(1)).toEqual([again, again]);
+  });
+
+  it('a component destroyed while waiting never starts, and leaves the queue', () => {
+    const scene = buildScene(() => {});
+    const n = new Node('n');
+    const p = n.addComponent(Probe);
+    scene.addChild(n);
+    n.removeFromParent();
+    scene.addChild(n);
+    p.destroy();
+    stepFrames(1);
+    expect(compScheduler.stats().starting).toBe(0);
+    expect(log).not.toContain('n.start');
   });
 });
 

@@ -42,6 +42,8 @@ export const CompFlags = {
   /** in the update list (or waiting to join it), so a disable that finds it clear skips the search */
   InUpdates: 16,
   InLateUpdates: 32,
+  /** waiting in the start queue, so a component enabled again before its start is queued once */
+  InStartQueue: 64,
 } as const;
 
 let nextCompId = 1;

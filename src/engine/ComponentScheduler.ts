@@ -24,6 +24,7 @@ const TO_DESTROY: (typeof CompFlags)['ToDestroy'] = 4;
 const DESTROYED: (typeof CompFlags)['Destroyed'] = 8;
 const IN_UPDATES: (typeof CompFlags)['InUpdates'] = 16;
 const IN_LATE_UPDATES: (typeof CompFlags)['InLateUpdates'] = 32;
+const IN_START_QUEUE: (typeof CompFlags)['InStartQueue'] = 64;
 const DEAD = TO_DESTROY | DESTROYED;
 
 let base: LifecycleHooks | null = null;
@@ -280,30 +281,36 @@ export class ComponentScheduler {
     const e0 = this.enableTop;
     const loads = this.loadStack;
     const enables = this.enableStack;
-    let l1 = l0;
-    let e1 = e0;
+    let done = false;
     try {
       this.collectActivation(node);
-      l1 = this.loadTop;
-      e1 = this.enableTop;
-      sortByExecutionOrder(loads, l0, l1);
-      for (let i = l0; i < l1; i++) {
-        const c = loads[i] as Component;
-        if (c._flags & ON_LOAD_CALLED) continue;
-        if (!c._node?._activeInHierarchy) continue;
-        c._flags |= ON_LOAD_CALLED;
-        callOnLoad(c);
+      // Each entry is cleared as it is taken (nothing kept alive by the stacks); a nested
+      // activation from a hook works above this part.
+      const l1 = this.loadTop;
+      if (l1 > l0) {
+        sortByExecutionOrder(loads, l0, l1);
+        for (let i = l0; i < l1; i++) {
+          const c = loads[i] as Component;
+          loads[i] = null;
+          if (c._flags & ON_LOAD_CALLED) continue;
+          if (!c._node?._activeInHierarchy) continue;
+          c._flags |= ON_LOAD_CALLED;
+          callOnLoad(c);
+        }
       }
+      const e1 = this.enableTop;
       sortByExecutionOrder(enables, e0, e1);
       for (let i = e0; i < e1; i++) {
         const c = enables[i] as Component;
+        enables[i] = null;
         if (c._enabled && c._node?._activeInHierarchy && !(c._flags & DEAD)) this.enableComponent(c);
       }
+      done = true;
     } finally {
-      l1 = Math.max(l1, this.loadTop);
-      e1 = Math.max(e1, this.enableTop);
-      for (let i = l0; i < l1; i++) loads[i] = null;
-      for (let i = e0; i < e1; i++) enables[i] = null;
+      if (!done) {
+        for (let i = l0; i < this.loadTop; i++) loads[i] = null;
+        for (let i = e0; i < this.enableTop; i++) enables[i] = null;
+      }
       this.loadTop = l0;
       this.enableTop = e0;
     }
@@ -322,7 +329,12 @@ export class ComponentScheduler {
     const children = node._children;
     for (let i = 0, n = children.length; i < n; i++) {
       const ch = children[i];
-      if (ch._active && !ch._activeInHierarchy) this.collectActivation(ch);
+      if (!ch._active || ch._activeInHierarchy) continue;
+      // A bare leaf (a trail, an anchor point) only changes state: no call for it.
+      if (ch._components.length === 0 && ch._children.length === 0) {
+        ch._activeInHierarchy = true;
+        ch._emitActiveInHierarchyChanged();
+      } else this.collectActivation(ch);
     }
     node._emitActiveInHierarchyChanged();
   }
@@ -341,7 +353,11 @@ export class ComponentScheduler {
     const children = node._children;
     for (let i = 0; i < children.length; i++) {
       const ch = children[i];
-      if (ch._activeInHierarchy) this.deactivateRecursively(ch);
+      if (!ch._activeInHierarchy) continue;
+      if (ch._components.length === 0 && ch._children.length === 0) {
+        ch._activeInHierarchy = false;
+        ch._emitActiveInHierarchyChanged();
+      } else this.deactivateRecursively(ch);
     }
     node._emitActiveInHierarchyChanged();
   }
@@ -357,16 +373,25 @@ export class ComponentScheduler {
     if (c._enabledInHierarchy) return;
     c._enabledInHierarchy = true;
     c._enableSeq = ++this.enableSeq;
-    if (c._flags & STARTED) this.addToPhases(c);
-    else this.startQueue.push(c);
+    const f = c._flags;
+    if (f & STARTED) this.addToPhases(c);
+    else if (!(f & IN_START_QUEUE)) {
+      // A second entry would change nothing: the start phase takes the first and skips
+      // the rest. A pooled node that never waits through a frame while attached would
+      // otherwise add its components again on every take.
+      c._flags = f | IN_START_QUEUE;
+      this.startQueue.push(c);
+    }
     callOnEnable(c);
   }
 
   disableComponent(c: Component): void {
     if (!c._enabledInHierarchy) return;
     c._enabledInHierarchy = false;
-    this.updates.remove(c);
-    this.lateUpdates.remove(c);
+    // Tested here first: most components disabled are in neither list.
+    const f = c._flags;
+    if (f & IN_UPDATES) this.updates.remove(c);
+    if (f & IN_LATE_UPDATES) this.lateUpdates.remove(c);
     callOnDisable(c);
   }
 
@@ -388,6 +413,8 @@ export class ComponentScheduler {
     sortByExecutionOrder(q, 0, q.length);
     for (let i = 0; i < q.length; i++) {
       const c = q[i];
+      // Out of the queue as it is reached: enabled again later, it joins the next one.
+      c._flags &= ~IN_START_QUEUE;
       if (!c._enabledInHierarchy || c._flags & STARTED) continue;
       c._flags |= STARTED;
       callStart(c);
@@ -427,7 +454,8 @@ export class ComponentScheduler {
     if (c._flags & DESTROYED) return;
     if (c._enabledInHierarchy) this.disableComponent(c);
     c._flags |= DESTROYED | TO_DESTROY;
-    if (this.startQueue.length > 0) {
+    if (c._flags & IN_START_QUEUE) {
+      c._flags &= ~IN_START_QUEUE;
       const sq = this.startQueue.indexOf(c);
       if (sq >= 0) this.startQueue.splice(sq, 1);
     }
@@ -436,6 +464,8 @@ export class ComponentScheduler {
 
   /** Forgets every queued component (engine reset). */
   reset(): void {
+    for (const c of this.startQueue) c._flags &= ~IN_START_QUEUE;
+    for (const c of this.startBuffer) c._flags &= ~IN_START_QUEUE;
     this.startQueue.length = 0;
     this.startBuffer.length = 0;
     this.updates.clear();

@@ -83,9 +83,14 @@ const sc = { s: 0, c: 1 };
  * a child list going 1 → 0 → 1 would allocate on every detach.
  */
 function removeItem<T>(list: T[], item: T): void {
+  const n = list.length - 1;
+  // The last one: no search (a call into the runtime even for a short list).
+  if (n >= 0 && list[n] === item) {
+    list.pop();
+    return;
+  }
   const i = list.lastIndexOf(item);
   if (i < 0) return;
-  const n = list.length - 1;
   for (let k = i; k < n; k++) list[k] = list[k + 1];
   list.pop();
 }

@@ -157,4 +157,38 @@ describe('KeyNodePool and PoolMgr', () => {
     expect([nb.isValid, pools().poolMap.size]).toEqual([false, 0]);
     stepFrames(1);
   });
+
+  it('a key looked up again follows every change of the pools, also made through poolMap or a new map', () => {
+    const m = pools();
+    m.creatrePool('k', template(), 1);
+    const first = m.getNode('k')!;
+    m.freeNode('k', first);
+    const change: [string, () => void, boolean][] = [
+      ['creatrePool', () => m.creatrePool('k', template(), 1), true],
+      ['poolMap.set', () => m.poolMap.set('k', Object.assign(new KeyNodePool(), { _nodes: [] })), false],
+      ['poolMap.delete', () => m.poolMap.delete('k'), false],
+      ['clearPool(key)', () => m.clearPool('k'), false],
+      ['clearPool()', () => m.clearPool(), false],
+      ['poolMap.clear', () => m.poolMap.clear(), false],
+      ['a new map', () => (m.poolMap = new Map()), false],
+    ];
+    for (const [name, apply, filled] of change) {
+      m.creatrePool('k', template(), 1);
+      const before = m.getNode('k')!;
+      m.freeNode('k', before); // the key is now the cached one
+      apply();
+      const got = m.getNode('k');
+      expect([name, got === before, got !== null]).toEqual([name, false, filled]);
+      // A node given back under a key without a pool is destroyed, not kept.
+      const loose = template();
+      m.freeNode('k', loose);
+      expect([name, loose.isValid]).toEqual([name, m.checkHasPool('k')]);
+    }
+    // A plain map put in its place is asked every time.
+    m.creatrePool('k', template(), 1);
+    expect(m.getNode('k')).not.toBeNull();
+    m.poolMap.delete('k');
+    expect(m.getNode('k')).toBeNull();
+    stepFrames(1);
+  });
 });
