@@ -260,6 +260,9 @@ describe('event bus details', () => {
     });
     bus.emit('e', 1, 2, 3, 4, 5);
     expect(seen).toEqual([t, [1, 2, 3, 4, 5], undefined]);
+    seen.length = 0;
+    (bus as unknown as { emit(...a: unknown[]): void }).emit('e', 1, 2, 3, 4, 5, 6); // a sixth value is dropped
+    expect(seen).toEqual([t, [1, 2, 3, 4, 5], undefined]);
   });
 
   it('on returns the callback; a subscription without callback counts only while the key is empty', () => {

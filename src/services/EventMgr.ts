@@ -221,7 +221,7 @@ export class EventMgr extends BaseMgr {
    * others still run. Only the outermost emission of a key clears `isInvoking` and
    * compacts its list.
    */
-  emit(eventKey: EventKey, a1?: unknown, a2?: unknown, a3?: unknown, a4?: unknown, a5?: unknown): void {
+  emit(eventKey: EventKey, ...values: [unknown?, unknown?, unknown?, unknown?, unknown?]): void {
     if (eventKey == null) {
       console.error('FireEvent Error');
       return;
@@ -232,9 +232,11 @@ export class EventMgr extends BaseMgr {
     list.isInvoking = true;
     const infos = list.callbackInfos;
     const n = infos.length;
-    // Passing exactly the values given keeps the common two-value call cheap. Optimised
-    // code reads the count without making an arguments object.
-    const argc = arguments.length - 1;
+    // Listeners get exactly the values given, at most five. They are passed on with `apply`
+    // of the rest array: optimised code never builds that array, and unlike `call` it lets
+    // V8 inline a listener the emission keeps meeting. Reading the count does not make an
+    // arguments object either.
+    if (arguments.length > 6) values.length = 5;
     let i = 0;
     // The try sits outside the loop so the common path pays nothing for it; after a
     // throw the loop resumes with the next slot. Nothing but a callback can throw here,
@@ -251,25 +253,7 @@ export class EventMgr extends BaseMgr {
             continue;
           }
           if (info.once) this.off(eventKey, target, callback);
-          switch (argc) {
-            case 0:
-              callback.call(target);
-              break;
-            case 1:
-              callback.call(target, a1);
-              break;
-            case 2:
-              callback.call(target, a1, a2);
-              break;
-            case 3:
-              callback.call(target, a1, a2, a3);
-              break;
-            case 4:
-              callback.call(target, a1, a2, a3, a4);
-              break;
-            default:
-              callback.call(target, a1, a2, a3, a4, a5);
-          }
+          callback.apply(target, values);
         }
       } catch (e) {
         i++;
