@@ -95,7 +95,24 @@ type Setter = (this: object, v: unknown) => void;
  * generic look-up every time; anything else is read and written by name as before.
  */
 function accessorOf(target: object, key: string): { get: Getter; set: Setter } | null {
-  for (let o: object | null = target; o !== null; o = Object.getPrototypeOf(o) as object | null) {
+  // What a prototype chain defines does not change at run time, so the answer for an
+  // object without its own `key` is cached per prototype: starting a tween stays cheap.
+  if (!Object.prototype.hasOwnProperty.call(target, key)) {
+    const proto = Object.getPrototypeOf(target) as object | null;
+    if (proto === null) return null;
+    let byKey = protoAccessors.get(proto);
+    if (byKey === undefined) protoAccessors.set(proto, (byKey = new Map()));
+    let acc = byKey.get(key);
+    if (acc === undefined) byKey.set(key, (acc = findAccessor(proto, key)));
+    return acc;
+  }
+  return findAccessor(target, key);
+}
+
+const protoAccessors = new WeakMap<object, Map<string, { get: Getter; set: Setter } | null>>();
+
+function findAccessor(from: object, key: string): { get: Getter; set: Setter } | null {
+  for (let o: object | null = from; o !== null; o = Object.getPrototypeOf(o) as object | null) {
     const d = Object.getOwnPropertyDescriptor(o, key);
     if (d === undefined) continue;
     return typeof d.get === 'function' && typeof d.set === 'function' ? { get: d.get as Getter, set: d.set as Setter } : null;
@@ -132,8 +149,9 @@ function warnMissing(key: string): void {
 class Track {
   start = 0;
   end = 0;
-  starts: Float64Array | null;
-  ends: Float64Array | null;
+  // Plain arrays: far cheaper to allocate than typed arrays for three or four numbers.
+  starts: number[] | null;
+  ends: number[] | null;
   /** Fields of the current value that this track does not tween, copied through each frame. */
   others: string[] = [];
   work: Record<string, number> | null = null;
@@ -144,8 +162,8 @@ class Track {
   constructor(readonly spec: PropSpec) {
     this.numeric = spec.fields === null;
     const n = spec.fields ? spec.fields.length : 0;
-    this.starts = this.numeric ? null : new Float64Array(n);
-    this.ends = this.numeric ? null : new Float64Array(n);
+    this.starts = this.numeric ? null : new Array<number>(n).fill(0);
+    this.ends = this.numeric ? null : new Array<number>(n).fill(0);
   }
 
   /** Reads the start; `by` turns the deltas into end values. */
@@ -166,8 +184,8 @@ class Track {
     }
     const fields = s.fields as string[];
     const vals = s.fieldValues as number[];
-    const starts = this.starts as Float64Array;
-    const ends = this.ends as Float64Array;
+    const starts = this.starts as number[];
+    const ends = this.ends as number[];
     if (cur !== null && typeof cur === 'object') {
       if (this.work === null) {
         this.work = cloneValue(cur);
@@ -210,8 +228,8 @@ class Track {
     const cur = this.read(target) as Record<string, number> | null | undefined;
     if (cur && cur !== work) for (let i = 0; i < others.length; i++) setField(work, others[i], getField(cur, others[i]));
     const fields = s.fields as string[];
-    const starts = this.starts as Float64Array;
-    const ends = this.ends as Float64Array;
+    const starts = this.starts as number[];
+    const ends = this.ends as number[];
     for (let i = 0; i < fields.length; i++) {
       const a = starts[i];
       const b = ends[i];
