@@ -20,7 +20,9 @@ import { getEasing, type EasingFn, type EasingKey } from './Easing';
 import {
   compile,
   numericFields,
+  readFields,
   RunContext,
+  SequenceAction,
   type Action,
   type ProgressFn,
   type PropSpec,
@@ -202,7 +204,11 @@ export class Tween<T extends object = any> implements TweenRunner {
     if (this._ctx) this._ctx.alive = false;
     const ctx = new RunContext(target);
     this._ctx = ctx;
-    this._root = compile({ kind: 'seq', children: this._steps.slice(), target: null }, ctx, target);
+    // Compiled at once, so the steps need no copy: later building does not reach this run.
+    const steps = this._steps;
+    const children = new Array<Action>(steps.length);
+    for (let i = 0; i < steps.length; i++) children[i] = compile(steps[i], ctx, target);
+    this._root = new SequenceAction(ctx, children);
     this._begun = false;
     this._state = 'running';
     tweenSystem.add(this);
@@ -359,8 +365,12 @@ function parseEasing(e: TweenEasing | undefined): EasingFn | null {
   return getEasing(e);
 }
 
+/** The options of a step given none; actions only read them. */
+const NO_OPTS: TimingOpts = Object.freeze({ easing: null, progress: null, onUpdate: null });
+
 function parseOpts(o: TweenOptions | undefined): TimingOpts {
-  if (o !== undefined && (o === null || typeof o !== 'object')) throw new TypeError('tween: options must be an object');
+  if (o === undefined) return NO_OPTS;
+  if (o === null || typeof o !== 'object') throw new TypeError('tween: options must be an object');
   return { easing: parseEasing(o?.easing), progress: o?.progress ?? null, onUpdate: o?.onUpdate ?? null };
 }
 
@@ -393,7 +403,7 @@ function parseProps(props: object): PropSpec[] {
       const fields = numericFields(v);
       if (fields.length === 0) throw new TypeError(`tween: property "${key}" has no numeric fields`);
       const rec = v as Record<string, number>;
-      const values = fields.map((f) => rec[f]);
+      const values = readFields(rec, fields);
       for (let i = 0; i < fields.length; i++) {
         if (!Number.isFinite(values[i])) throw new RangeError(`tween: "${key}.${fields[i]}" must be finite`);
       }

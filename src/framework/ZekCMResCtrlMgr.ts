@@ -66,14 +66,22 @@ export const CTRL_TUNING: FlightTuning = {
 
 const DEFAULT_FLY_COUNT = 10;
 
+/** A world point in `parent`'s space with z 0, converted straight into a vector of its own. */
+function flatPoint(parent: Node, world: PointLike): Vec3 {
+  const out = new Vec3();
+  const p = ZekCMNodeUtils.convertToNodeSpaceAR(parent, world, out);
+  // A parent without a transform hands the point back as it stands.
+  if (p !== out) return new Vec3(p.x, p.y, 0);
+  out.z = 0;
+  return out;
+}
+
 /** Runs one icon flight; shared by the component and the UI helper, which differ only in tuning. */
 export function runIconFlight(opts: FlyIconsOptions | null | undefined, tuning: FlightTuning, flightRoot: () => Node): void {
   if (!opts) return;
   const parent = opts.pNode ?? flightRoot();
-  const from = ZekCMNodeUtils.convertToNodeSpaceAR(parent, opts.swPos);
-  const to = ZekCMNodeUtils.convertToNodeSpaceAR(parent, opts.ewPos ?? { x: 0, y: 0 });
-  const start = new Vec3(from.x, from.y, 0);
-  const end = new Vec3(to.x, to.y, 0);
+  const start = flatPoint(parent, opts.swPos);
+  const end = flatPoint(parent, opts.ewPos ?? { x: 0, y: 0 });
   const s = opts.scale || 1;
   const n = opts.flyCount || DEFAULT_FLY_COUNT;
   const key = opts.poolKey;

@@ -11,6 +11,10 @@
  * several steps, each reaching its exact end and each `call` firing in order.
  */
 import type { EasingFn } from '../Easing';
+import { Color } from '../math/Color';
+import { Size } from '../math/Size';
+import { Vec2 } from '../math/Vec2';
+import { Vec3 } from '../math/Vec3';
 
 /** Value hook: `current` is what the default interpolation gives at this ratio. */
 export type ProgressFn = (start: number, end: number, current: number, ratio: number) => number;
@@ -70,8 +74,37 @@ export abstract class Action {
 
 const KNOWN_FIELDS = ['x', 'y', 'z', 'w', 'r', 'g', 'b', 'a', 'width', 'height'];
 
-/** Numeric fields of a value-type object (Vec3, Color, Size or a plain record). */
+// Shared, never mutated: the field lists of the engine's value types.
+const XYZ = ['x', 'y', 'z'];
+const XY = ['x', 'y'];
+const WH = ['width', 'height'];
+const RGBA = ['r', 'g', 'b', 'a'];
+const NO_FIELDS: string[] = [];
+
+/**
+ * The fields of an engine value type (Vec3, Vec2, Size, Color), known from its class, so
+ * that starting a tween of one does not list its keys; null for anything else, or for
+ * an instance whose fields are not all numbers. The answer is shared: never mutate it.
+ */
+function classFields(v: object): string[] | null {
+  const proto = Object.getPrototypeOf(v) as unknown;
+  const o = v as Record<string, unknown>;
+  if (proto === Vec3.prototype) return typeof o.x === 'number' && typeof o.y === 'number' && typeof o.z === 'number' ? XYZ : null;
+  if (proto === Vec2.prototype) return typeof o.x === 'number' && typeof o.y === 'number' ? XY : null;
+  if (proto === Size.prototype) return typeof o.width === 'number' && typeof o.height === 'number' ? WH : null;
+  if (proto === Color.prototype) {
+    return typeof o.r === 'number' && typeof o.g === 'number' && typeof o.b === 'number' && typeof o.a === 'number' ? RGBA : null;
+  }
+  return null;
+}
+
+/**
+ * Numeric fields of a value-type object (Vec3, Color, Size or a plain record). The list
+ * of an engine value type is shared: copy it before changing it.
+ */
 export function numericFields(v: object): string[] {
+  const known = classFields(v);
+  if (known !== null) return known;
   const rec = v as Record<string, unknown>;
   const out: string[] = [];
   for (const k of Object.keys(rec)) if (typeof rec[k] === 'number' && k.charCodeAt(0) !== 95 /* _ */) out.push(k);
@@ -138,6 +171,14 @@ function getField(o: Record<string, number>, name: string): number {
   return o[name];
 }
 
+/** The values of `fields` of a value object, read by name where that is cheaper. */
+export function readFields(v: object, fields: string[]): number[] {
+  const o = v as Record<string, number>;
+  const out = new Array<number>(fields.length);
+  for (let i = 0; i < fields.length; i++) out[i] = getField(o, fields[i]);
+  return out;
+}
+
 function warnMissing(key: string): void {
   console.warn(`[Tween] target has no numeric "${key}"; it jumps to the end value`);
 }
@@ -150,10 +191,11 @@ class Track {
   start = 0;
   end = 0;
   // Plain arrays: far cheaper to allocate than typed arrays for three or four numbers.
-  starts: number[] | null;
-  ends: number[] | null;
+  // Made on the first begin, so building a tween does not pay for steps still to come.
+  starts: number[] | null = null;
+  ends: number[] | null = null;
   /** Fields of the current value that this track does not tween, copied through each frame. */
-  others: string[] = [];
+  others: string[] = NO_FIELDS;
   work: Record<string, number> | null = null;
   numeric: boolean;
   private getter: Getter | null = null;
@@ -161,9 +203,6 @@ class Track {
 
   constructor(readonly spec: PropSpec) {
     this.numeric = spec.fields === null;
-    const n = spec.fields ? spec.fields.length : 0;
-    this.starts = this.numeric ? null : new Array<number>(n).fill(0);
-    this.ends = this.numeric ? null : new Array<number>(n).fill(0);
   }
 
   /** Reads the start; `by` turns the deltas into end values. */
@@ -184,16 +223,22 @@ class Track {
     }
     const fields = s.fields as string[];
     const vals = s.fieldValues as number[];
-    const starts = this.starts as number[];
+    if (this.starts === null) {
+      this.starts = new Array<number>(fields.length).fill(0);
+      this.ends = new Array<number>(fields.length).fill(0);
+    }
+    const starts = this.starts;
     const ends = this.ends as number[];
     if (cur !== null && typeof cur === 'object') {
       if (this.work === null) {
         this.work = cloneValue(cur);
-        this.others = numericFields(cur).filter((f) => !fields.includes(f));
+        const all = numericFields(cur);
+        // The same value type as the tweened one leaves nothing else to copy through.
+        this.others = all === fields ? NO_FIELDS : all.filter((f) => !fields.includes(f));
       }
       const c = cur as Record<string, number>;
       for (let i = 0; i < fields.length; i++) {
-        const v = c[fields[i]];
+        const v = getField(c, fields[i]);
         starts[i] = typeof v === 'number' ? v : relative ? 0 : vals[i];
       }
     } else {
