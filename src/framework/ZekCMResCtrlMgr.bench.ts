@@ -2,7 +2,8 @@
 // and 20 flights of 10 icons. Each case times every director frame from the launch
 // frame (the flyIcons calls plus that frame's tick) to the last landing, and prints the
 // mean and the worst frame as shares of a 16.7 ms frame (limits: mean 10 %, worst 30 %
-// for the 200-flight case).
+// for the 200-flight case, held in the steady state after warm-up; the cold first run is
+// printed beside it for reference).
 import { bench, describe } from 'vitest';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
@@ -66,20 +67,33 @@ function report(name: string, s: FrameStats, limits?: { mean: number; worst: num
   if (limits && (s.mean > limits.mean * FRAME_MS || s.worst > limits.worst * FRAME_MS)) throw new Error(`${line}: over the limit`);
 }
 
-/** The best of a few runs after a warm-up, so one GC pause does not decide the figure. */
-function measure(mgr: ZekCMResCtrlMgr, flights: number, icons: number): FrameStats {
-  run(mgr, flights, icons);
-  let best: FrameStats | null = null;
-  for (let i = 0; i < 3; i++) {
-    const s = run(mgr, flights, icons);
-    if (!best || s.worst < best.worst) best = s;
-  }
-  return best!;
+const WARM_UP_RUNS = 10;
+const MEASURED_RUNS = 5;
+
+/**
+ * Steady-state figures: the first runs are spent warming the JIT up (the very first
+ * launch frame is several times slower than later ones while the flight code is still
+ * interpreted), then the median of a few runs by worst frame is kept, so neither one GC
+ * pause nor one lucky run decides the figure. The cold first run is returned beside it.
+ */
+function measure(mgr: ZekCMResCtrlMgr, flights: number, icons: number): { cold: FrameStats; steady: FrameStats } {
+  const cold = run(mgr, flights, icons);
+  for (let i = 1; i < WARM_UP_RUNS; i++) run(mgr, flights, icons);
+  const runs: FrameStats[] = [];
+  for (let i = 0; i < MEASURED_RUNS; i++) runs.push(run(mgr, flights, icons));
+  runs.sort((a, b) => a.worst - b.worst);
+  return { cold, steady: runs[Math.floor(runs.length / 2)]! };
+}
+
+function reportCase(name: string, flights: number, icons: number, limits?: { mean: number; worst: number }): void {
+  const { cold, steady } = measure(mgr, flights, icons);
+  report(`${name}, first (cold) run`, cold);
+  report(`${name}, steady (median of ${MEASURED_RUNS} after ${WARM_UP_RUNS} warm-up runs)`, steady, limits);
 }
 
 const { mgr } = await world();
-report('200 flights × 1 icon', measure(mgr, 200, 1), { mean: 0.1, worst: 0.3 });
-report('20 flights × 10 icons', measure(mgr, 20, 10));
+reportCase('200 flights × 1 icon', 200, 1, { mean: 0.1, worst: 0.3 });
+reportCase('20 flights × 10 icons', 20, 10);
 
 describe('icon flight, null renderer', () => {
   bench('200 flights × 1 icon, launch to last landing', () => {
