@@ -2,10 +2,8 @@
 // frame in Chromium, each printed as time per operation and as a share of a 16.7 ms
 // frame (60 Hz). Pass --node-only or --chromium-only to run one half.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { launchChromium } from './chromium.mjs';
 import { startupBench } from './startupBench.mjs';
 
 const FRAME_MS = 1000 / 60;
@@ -85,31 +83,17 @@ process.exit(failed ? 1 : 0);
 /**
  * Serves the bench page with Vite and times, inside the page, the frame update and the
  * draw walk of 2,000 nodes on the Canvas renderer, 300 playing skeletons, and a rebuilt
- * triangle strip. The same launch flags as
- * src/engine/testing/browser.ts: headless, no outside connections, a fresh profile.
+ * triangle strip, in the Chromium of the browser tests (scripts/chromium.mjs).
  */
 async function chromiumBench() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
   const { createServer } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false } });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
-  const userDataDir = mkdtempSync(join(tmpdir(), 'game-bench-'));
-  let context;
+  let session;
   try {
-    context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    session = await launchChromium({ profile: 'game-bench-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    const { page, errors } = session;
     // Each bench on a freshly loaded page (src/engine/testing/bench.html).
     const run = async (name, options) => {
       await page.goto(new URL('src/engine/testing/bench.html', base).href, { waitUntil: 'load' });
@@ -131,8 +115,7 @@ async function chromiumBench() {
       `chrome | ${strip.points}-point textured triangle strip (${strip.triangles} triangles) rebuilt and drawn, Canvas 2D: ${share(strip.msPerFrame - strip.emptyMsPerFrame)} (frame ${strip.msPerFrame.toFixed(3)} ms, empty frame ${strip.emptyMsPerFrame.toFixed(3)} ms)`,
     ];
   } finally {
-    await context?.close();
+    await session?.close();
     await server.close();
-    rmSync(userDataDir, { recursive: true, force: true });
   }
 }

@@ -1,11 +1,23 @@
-// Finds the Chromium binary for browser tests: CHROMIUM_PATH, else `chromium` (or a
-// sibling name) on PATH. With --ensure, installs Debian's package when missing and we
-// are root; otherwise says in one line how to get it.
-import { accessSync, constants } from 'node:fs';
+// Finds and starts the Chromium of the browser tests and benches: CHROMIUM_PATH, else
+// `chromium` (or a sibling name) on PATH, always headless with a fresh profile and the
+// flags that keep it from any outside connection. With --ensure, installs Debian's
+// package when missing and we are root; otherwise says in one line how to get it.
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Tests and benches never need the network beyond 127.0.0.1. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -26,6 +38,47 @@ function isExecutable(p) {
   } catch {
     return false;
   }
+}
+
+/** The Chromium binary, or an error that says how to get one. */
+export function requireChromium() {
+  const path = findChromium();
+  if (path) return path;
+  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file`);
+  throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+}
+
+/**
+ * Headless Chromium on a fresh profile (a temporary directory named from `profile`),
+ * with the playwright-core context options given. Collects every console error and
+ * uncaught page error in `errors`; `close` also removes the profile.
+ */
+export async function launchChromium({ profile = 'game-chromium-', ...contextOptions } = {}) {
+  const executablePath = requireChromium();
+  const { chromium } = await import('playwright-core');
+  const userDataDir = mkdtempSync(join(tmpdir(), profile));
+  let context;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, { ...contextOptions, executablePath, headless: true, args: CHROMIUM_ARGS });
+  } catch (e) {
+    rmSync(userDataDir, { recursive: true, force: true });
+    throw e;
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
+  return {
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export function ensureChromium() {

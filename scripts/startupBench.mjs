@@ -4,11 +4,10 @@
 // with the home screen (the page's "home-first-frame" mark) and the gzip size of the
 // JavaScript the page loads first (the entry script and its eager module preloads),
 // each with its ratio to the goal.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from './chromium.mjs';
+import { launchChromium, requireChromium } from './chromium.mjs';
 
 const GOAL_MS = 1500;
 const GOAL_KB = 400;
@@ -30,10 +29,8 @@ function firstJsBytes(dir) {
 }
 
 export async function startupBench() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+  requireChromium();
   const { build, preview } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const prevDevTools = process.env.DEV_TOOLS;
   delete process.env.DEV_TOOLS;
   try {
@@ -47,27 +44,15 @@ export async function startupBench() {
   const times = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      const userDataDir = mkdtempSync(join(tmpdir(), 'game-startup-'));
-      const context = await chromium.launchPersistentContext(userDataDir, {
-        executablePath,
-        headless: true,
-        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
-      });
+      const { page, errors, close } = await launchChromium({ profile: 'game-startup-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
       try {
-        const page = context.pages()[0] ?? (await context.newPage());
-        const errors = [];
-        page.on('pageerror', (e) => errors.push(e.message));
-        page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
         await page.goto(url, { waitUntil: 'load' });
         await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30_000 });
         const ms = await page.evaluate(() => performance.getEntriesByName('home-first-frame')[0].startTime);
         if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
         times.push(ms);
       } finally {
-        await context.close();
-        rmSync(userDataDir, { recursive: true, force: true });
+        await close();
       }
     }
   } finally {

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { tally } from './testSummary.mjs';
 
 const args = process.argv.slice(2);
 const browserOnly = args.includes('--browser-only');
@@ -18,9 +19,7 @@ if (!unitOnly) {
   runs.push('browser');
 }
 
-let passed = 0;
-let failed = 0;
-let broken = false;
+let totals = { passed: 0, failed: 0 };
 for (const project of runs) {
   const report = `reports/${project}.json`;
   rmSync(report, { force: true });
@@ -29,18 +28,9 @@ for (const project of runs) {
     ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, '--passWithNoTests', ...extra],
     { stdio: 'inherit', env: process.env },
   );
-  if (!existsSync(report)) {
-    console.error(`${project} tests: the runner wrote no report (exit ${r.status}).`);
-    broken = true;
-    continue;
-  }
-  const json = JSON.parse(readFileSync(report, 'utf8'));
-  passed += json.numPassedTests ?? 0;
-  failed += json.numFailedTests ?? 0;
-  // A suite that failed to load counts no tests but is still a failure.
-  if (r.status !== 0 && (json.numFailedTests ?? 0) === 0) {
-    failed += Math.max(1, json.numFailedTestSuites ?? 0);
-  }
+  if (!existsSync(report)) console.error(`${project} tests: the runner wrote no report (exit ${r.status}).`);
+  totals = tally(totals, r.status, existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : null);
 }
+const { passed, failed } = totals;
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || broken ? 1 : 0);
+process.exit(failed > 0 ? 1 : 0);

@@ -58,6 +58,13 @@ class SampleData extends BaseData<SampleShape> {
   }
 }
 
+/** A sample record after its first load. */
+function loaded(): SampleData {
+  const r = new SampleData();
+  r.getData();
+  return r;
+}
+
 const env = useRecordEnv();
 const T0 = Math.round(Date.UTC(2026, 0, 1) / 1000);
 
@@ -67,8 +74,7 @@ function stored(obj: Record<string, unknown>): string {
 
 describe('stored format', () => {
   it('writes short keys at every depth, keeps unmapped names and stamps "zekt" in whole seconds', () => {
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.modifyData((d) => {
       d.coins = 120;
       d.items = [{ id: 7, count: 2 }];
@@ -84,8 +90,7 @@ describe('stored format', () => {
 
   it('modifyData neither saves nor uploads, and resets isModifying when the change throws', () => {
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.modifyData((d) => {
       expect(r.isModifying).toBe(true);
       d.coins = 3;
@@ -148,8 +153,7 @@ describe('load choice', () => {
 describe('upload throttle', () => {
   it('two saves 3 s apart give one upload; the timer sends the second state once 5 s have passed', () => {
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     env.advanceSec(3);
     r.addCoins(1);
@@ -167,8 +171,7 @@ describe('upload throttle', () => {
 
   it('a hide in between uploads at once', () => {
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     env.advanceSec(2);
     r.addCoins(1);
@@ -180,8 +183,7 @@ describe('upload throttle', () => {
   it.each(['fail', 'throw'] as const)('a backend that answers %s keeps dirty; the first tick past the throttle retries', (mode) => {
     const cloud = env.useCloud();
     cloud.mode = mode;
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     expect(cloud.uploads).toHaveLength(1);
     expect(r.dirty).toBe(true);
@@ -197,8 +199,7 @@ describe('upload throttle', () => {
   it('a late failure after a newer upload was kept leaves the record clean', () => {
     const cloud = env.useCloud();
     cloud.mode = 'late';
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     env.advanceSec(5);
     r.addCoins(1);
@@ -211,8 +212,7 @@ describe('upload throttle', () => {
   it('a late failure with no newer upload kept marks dirty again', () => {
     const cloud = env.useCloud();
     cloud.mode = 'late';
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     cloud.answer(false);
     expect(r.dirty).toBe(true);
@@ -221,8 +221,7 @@ describe('upload throttle', () => {
   it('a closed cloud uploads nothing and never sets dirty', () => {
     const cloud = env.useCloud();
     cloud.open = false;
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     for (let i = 0; i < 3; i++) {
       r.addCoins(1);
       env.advanceSec(1);
@@ -234,8 +233,7 @@ describe('upload throttle', () => {
 
   it('1,000 saves on a stopped clock give one upload', () => {
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     for (let i = 0; i < 1000; i++) r.addCoins(1);
     expect(cloud.uploads).toHaveLength(1);
     expect(JSON.parse(storage.getItem(KEY) as string)[1]).toBe(1000);
@@ -245,8 +243,7 @@ describe('upload throttle', () => {
 describe('pause on clear-data', () => {
   it('blocks the whole save, even the stamp; a pending upload still goes out', () => {
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     env.advanceSec(2);
     r.addCoins(1);
@@ -290,8 +287,7 @@ describe('encrypted builds', () => {
   it('uploads once per second, encoded', () => {
     ServerdataMgr.setSecureSave(true);
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     r.addCoins(1);
     expect(cloud.uploads).toHaveLength(1);
@@ -318,8 +314,7 @@ describe('encrypted builds', () => {
     try {
       setRecordCodecKey('');
       ServerdataMgr.setSecureSave(true);
-      const r = new SampleData();
-      r.getData();
+      const r = loaded();
       r.addCoins(5);
       expect(JSON.parse(Utils.decrypt(storage.getItem(KEY), undefined))[1]).toBe(5);
     } finally {
@@ -359,8 +354,7 @@ describe('damaged and foreign copies', () => {
 
   it('a newer build copy keeps its unknown short keys and fields and writes them back', () => {
     storage.setItem(KEY, newer);
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     expect(r.recoveredFromDamage).toBe(false);
     expect(storage.getItem(KEY + '_bak')).toBeNull();
     r.addCoins(1);
@@ -407,8 +401,7 @@ describe('damaged and foreign copies', () => {
   });
 
   it('the backup key is written only on a bad load', () => {
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     new SampleData().getData();
     expect(storage.getItem(KEY + '_bak')).toBeNull();
@@ -417,8 +410,7 @@ describe('damaged and foreign copies', () => {
 
 describe('failed local writes', () => {
   it('a full store makes saveData return false, logs the key and keeps the previous copy', () => {
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     const before = storage.getItem(KEY);
     env.store.quota = 1;
@@ -435,8 +427,7 @@ describe('failed local writes', () => {
     for (let n = 1; n <= 3; n++) {
       const store = new BreakingStore();
       setStorage(store);
-      const r = new SampleData();
-      r.getData();
+      const r = loaded();
       r.addCoins(10);
       store.arm(n);
       r.addCoins(5);
@@ -464,8 +455,7 @@ describe('the channel user-data file', () => {
       },
     };
     setChannelHost({ weChat: api });
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(4);
     const file = files['/u/data.json'];
     expect(JSON.parse(JSON.parse(file)[KEY])[1]).toBe(4);
@@ -479,8 +469,7 @@ describe('the channel user-data file', () => {
 describe('lifecycle', () => {
   it('dispose stops the timer and the listeners; a later getData does not start them again', () => {
     const cloud = env.useCloud();
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     r.addCoins(1);
     r.dispose();
@@ -495,8 +484,7 @@ describe('lifecycle', () => {
   });
 
   it('reset removes the local entry', () => {
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     r.addCoins(1);
     r.reset();
     expect(storage.getItem(KEY)).toBeNull();
@@ -504,8 +492,7 @@ describe('lifecycle', () => {
 
   it('the web-link build keeps the key unchanged', () => {
     setBuildPlatform(Platform.WEB_LINK);
-    const r = new SampleData();
-    r.getData();
+    const r = loaded();
     expect(r.gameKey).toBe(KEY);
   });
 });

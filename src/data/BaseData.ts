@@ -135,6 +135,29 @@ export interface RecordCopy {
 
 export type CopySource = 'local' | 'cloud';
 
+/**
+ * Numbers the uploads of one storage key and reads their answers, which may come late
+ * and out of order: a failure counts only while no later upload has been kept.
+ */
+class UploadOrder {
+  private sent = 0;
+  private kept = 0;
+
+  /** The number of a new upload. */
+  next(): number {
+    return ++this.sent;
+  }
+
+  /** Takes the answer of upload `seq`; true for a failure that still counts. */
+  failureCounts(seq: number, ok: boolean): boolean {
+    if (ok) {
+      if (seq > this.kept) this.kept = seq;
+      return false;
+    }
+    return seq > this.kept;
+  }
+}
+
 /** The two look-up maps of a short-key map, built once per map object. */
 class KeyMapCache {
   private source: Record<string, string> | null = null;
@@ -198,8 +221,8 @@ export class BaseData<T extends object = Record<string, any>> {
   fieldTypes: FieldSchema = {};
 
   private timerQueue: TimerQueue | null = null;
-  private uploadSeq = 0;
-  private lastOkSeq = 0;
+  /** Upload order per storage key (a paged record uploads under several keys). */
+  private readonly uploadOrders = new Map<string, UploadOrder>();
   protected _recovered = false;
   private readonly onClearData = (flag: unknown): void => {
     this.pause = flag === true;
@@ -253,21 +276,14 @@ export class BaseData<T extends object = Record<string, any>> {
 
   /** The local copy's JSON text after the checks, or null (missing or damaged). */
   loadLocalJson(key: string): string | null {
-    const raw = CacheUtils.getData(key);
-    if (raw === null || raw === '') return null;
-    const found = this.parseCandidates(raw);
-    if (!found || !this.shapeOk(found.value)) {
-      this.keepDamaged(key, raw, 'local');
-      return null;
-    }
-    return found.text;
+    const raw = localText(key);
+    return raw === null ? null : (this.parseSound(raw, key, 'local')?.text ?? null);
   }
 
   /** Checked local copy, or null. */
   protected readLocalCopy(key: string, schema: FieldSchema = this.fieldTypes): RecordCopy | null {
-    const raw = CacheUtils.getData(key);
-    if (raw === null || raw === '') return null;
-    return this.checkCopy(raw, key, 'local', schema);
+    const raw = localText(key);
+    return raw === null ? null : this.checkCopy(raw, key, 'local', schema);
   }
 
   /** Checked cloud copy, or null. */
@@ -287,11 +303,8 @@ export class BaseData<T extends object = Record<string, any>> {
    * checks one stored text. A bad copy is backed up, logged and answered with null.
    */
   protected checkCopy(raw: string, key: string, source: CopySource, schema: FieldSchema = this.fieldTypes): RecordCopy | null {
-    const found = this.parseCandidates(raw);
-    if (!found || !this.shapeOk(found.value)) {
-      this.keepDamaged(key, raw, source);
-      return null;
-    }
+    const found = this.parseSound(raw, key, source);
+    if (!found) return null;
     const obj = restoreKeys(found.value, this.keyMaps.restore(this.aliseMap)) as Record<string, unknown>;
     const dropped: string[] = [];
     conformShape(obj, schema, '', dropped);
@@ -313,6 +326,14 @@ export class BaseData<T extends object = Record<string, any>> {
     }
     const v = tryParse(raw);
     return isPlainObject(v) ? { text: raw, value: v } : null;
+  }
+
+  /** The reading of a stored text that is JSON of a plain object with a sound save time; a damaged text is kept and logged. */
+  private parseSound(raw: string, key: string, source: CopySource): { text: string; value: Record<string, unknown> } | null {
+    const found = this.parseCandidates(raw);
+    if (found && this.shapeOk(found.value)) return found;
+    this.keepDamaged(key, raw, source);
+    return null;
   }
 
   private shapeOk(value: Record<string, unknown>): boolean {
@@ -399,18 +420,25 @@ export class BaseData<T extends object = Record<string, any>> {
     this.preTime = this.nowSec();
     let payload = text || this.toStoredText(this.data);
     if (this.ecrypt) payload = Utils.encrypt(payload, this.pwd);
-    const seq = ++this.uploadSeq;
-    ServerdataMgr.saveData(this.gameKey, payload, (ok) => this.uploadDone(seq, ok));
+    this.upload(this.gameKey, payload, (counts) => {
+      console.warn(`[BaseData] ${this.gameKey}: upload failed, will retry`);
+      if (counts && this.hasData()) this.dirty = true;
+    });
   }
 
-  /** A failure counts only while no later upload has been kept by the server. */
-  private uploadDone(seq: number, ok: boolean): void {
-    if (ok) {
-      if (seq > this.lastOkSeq) this.lastOkSeq = seq;
-      return;
-    }
-    console.warn(`[BaseData] ${this.gameKey}: upload failed, will retry`);
-    if (seq > this.lastOkSeq && this.hasData()) this.dirty = true;
+  /**
+   * Sends one stored text to the cloud. `onFailed` runs for each failed upload, with
+   * whether the failure still counts: answers may come late and out of order, and a
+   * failure does not count once a later upload of the key was kept.
+   */
+  protected upload(key: string, text: string, onFailed: (counts: boolean) => void): void {
+    let order = this.uploadOrders.get(key);
+    if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
+    const seq = order.next();
+    ServerdataMgr.saveData(key, text, (ok) => {
+      const counts = order.failureCounts(seq, ok);
+      if (!ok) onFailed(counts);
+    });
   }
 
   /** Removes the local-store entry (not the channel's user-data file). */
@@ -528,6 +556,12 @@ function renameKeys(value: unknown, map: Map<string, string>): unknown {
 function putOwn(target: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   else target[key] = value;
+}
+
+/** The stored text under a key; null when there is none (an empty text counts as none). */
+function localText(key: string): string | null {
+  const raw = CacheUtils.getData(key);
+  return raw === null || raw === '' ? null : raw;
 }
 
 function tryParse(text: string): unknown {

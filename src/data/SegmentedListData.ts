@@ -32,9 +32,6 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   /** Pages to write on the current save. */
   changleIndex = new Set<number>();
 
-  private pageUploadSeq = new Map<number, number>();
-  private pageOkSeq = new Map<number, number>();
-
   pageKey(page: number): string {
     return this.gameKey + page;
   }
@@ -200,16 +197,10 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     this.saveMap.delete(page);
     const key = this.pageKey(page);
     this.timeMap[key] = now;
-    const seq = (this.pageUploadSeq.get(page) ?? 0) + 1;
-    this.pageUploadSeq.set(page, seq);
     // Pages go up as plain JSON, also on encoded builds.
-    ServerdataMgr.saveData(key, this.toStoredText(obj), (ok) => {
-      if (ok) {
-        if (seq > (this.pageOkSeq.get(page) ?? 0)) this.pageOkSeq.set(page, seq);
-        return;
-      }
+    this.upload(key, this.toStoredText(obj), (counts) => {
       console.warn(`[SegmentedListData] ${key}: upload failed, will retry`);
-      if (seq > (this.pageOkSeq.get(page) ?? 0)) this.saveMap.set(page, page);
+      if (counts) this.saveMap.set(page, page);
     });
   }
 

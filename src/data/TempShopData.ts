@@ -7,7 +7,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { DBEnumParameterCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
-import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+import { rowsOf as tableRows, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 import type { Vos_ShopData } from './Vos_ShopData';
 import type { Vos_UserData } from './Vos_UserData';
@@ -24,10 +24,8 @@ export const SHOP_FREE_COLUMN = 'FreeTimes';
 export const SHOP_GOLDEN_TABLE = 'ShopGoldenCfg';
 export const SHOP_BOX_TABLE = 'ShopBoxCfg';
 
-function rowsOf(name: string): CfgRow[] {
-  const t = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name);
-  if (Array.isArray(t)) return t as CfgRow[];
-  return t && typeof t === 'object' ? Object.values(t) : [];
+function rowsOf(name: string): readonly CfgRow[] {
+  return tableRows(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name));
 }
 
 export class TempShopData {

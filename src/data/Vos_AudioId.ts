@@ -2,13 +2,11 @@
  * The game's audio identifiers, their table (identifier → clip path and bundle, added to
  * the audio manager after the framework's `AudioCF`) and the enemy-skill clip paths.
  */
+import type { AudioRecord } from './Config';
 import { Vos_BundleName } from './Vos_BundleName';
 import { Vos_EventName } from './Vos_EventName';
 
-export interface AudioRecord {
-  readonly path: string;
-  readonly bundle: string;
-}
+export type { AudioRecord } from './Config';
 
 export const Vos_AudioId = Object.freeze({
   Click: 'DBAuido_Click',

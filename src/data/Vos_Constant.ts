@@ -8,13 +8,18 @@ type Switch = boolean | '1' | '0' | undefined;
 
 const on = (v: Switch): boolean => devToolsEnabled() && (v === true || v === '1');
 
-/** Stored debug switches; read through `Vos_Constant`, which keeps them false without the dev tools. */
-const switches: { hallDebug: Switch; buffEditBox: Switch; nextWave: Switch; battleEditBox: Switch } = {
+type Switches = { hallDebug: Switch; buffEditBox: Switch; nextWave: Switch; battleEditBox: Switch };
+
+/** The debug switches as shipped. */
+const SHIPPED_SWITCHES: Readonly<Switches> = Object.freeze({
   hallDebug: undefined,
   buffEditBox: false,
   nextWave: false,
   battleEditBox: undefined,
-};
+});
+
+/** Stored debug switches; read through `Vos_Constant`, which keeps them false without the dev tools. */
+const switches: Switches = { ...SHIPPED_SWITCHES };
 
 export const Vos_Constant = {
   /** Audio source of the background music. */
@@ -57,10 +62,7 @@ export const Vos_Constant = {
 
 /** Tests only: the debug switches as shipped. */
 export function resetDebugSwitches(): void {
-  switches.hallDebug = undefined;
-  switches.buffEditBox = false;
-  switches.nextWave = false;
-  switches.battleEditBox = undefined;
+  Object.assign(switches, SHIPPED_SWITCHES);
 }
 
 /** What the unlock popup lists. */

@@ -225,7 +225,7 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     const entry = this.getLevelDifficultyInfo(level, difficulty);
     this.modifyData((d) => {
       let next = level + 1;
-      if (next > this.getPlayMaxLevel()) d.levelMax = next;
+      if (next > cap) d.levelMax = next;
       if (next > cap) next = cap;
       d.level = next;
       entry.isPass = true;
@@ -264,7 +264,12 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
   }
 
   isPassDifficulty(level: number, difficulty: number): boolean {
-    return this.getLevelDifficultyInfo(level, difficulty).isPass || (difficulty === DBEnumDifficultyCfg.Common && level < this.getPlayMaxLevel());
+    return this.entryPassed(this.getLevelDifficultyInfo(level, difficulty), level, difficulty);
+  }
+
+  /** A normal level below the highest playable one counts as passed without its entry saying so. */
+  private entryPassed(di: ILevelDifficultyInfo, level: number, difficulty: number): boolean {
+    return di.isPass || (difficulty === DBEnumDifficultyCfg.Common && level < this.getPlayMaxLevel());
   }
 
   canPlayDifficulty(level: number, difficulty: number): boolean {
@@ -285,7 +290,7 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
   getChestStates(level: number, difficulty: number): number[] {
     const di = this.getLevelDifficultyInfo(level, difficulty);
     let n = 0;
-    if (di.isPass || (difficulty === DBEnumDifficultyCfg.Common && level < this.getPlayMaxLevel())) {
+    if (this.entryPassed(di, level, difficulty)) {
       const p = di.starProgress ?? 0;
       n = [0, 0.5, 1].filter((t) => p >= t).length;
     }

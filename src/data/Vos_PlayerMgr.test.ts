@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../engine/Random';
 import { storage } from '../engine/Storage';
@@ -6,6 +5,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
 import { DBEnumGoodCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
+import { sampleDocument } from './fixtures/configFixture';
 import { useRecordEnv } from './fixtures/recordKit';
 import { loadRecordsCfg, local, now, PIECE, recordsDocument, setNow, startManager, stopManager, tick, useZone, ZONES } from './fixtures/gameRecordsKit';
 import { PlayerMgr } from './PlayerMgr';
@@ -490,7 +490,7 @@ describe('corruption', () => {
 
 describe('the shipped sample configuration', () => {
   it('starts a new player: hero-kind units held, 8 daily goods with the fixed rows first, the bonuses summed', () => {
-    const doc = JSON.parse(readFileSync(new URL('../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
+    const doc = sampleDocument();
     loadRecordsCfg(doc);
     setNow(local(2027, 6, 1, 12));
     const m = startManager();

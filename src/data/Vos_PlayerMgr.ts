@@ -10,7 +10,7 @@ import { LocalCalendar } from '../services/LocalCalendar';
 import { Utils } from '../services/Utils';
 import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
-import { sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+import { rowsOf, sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { PlayerMgr } from './PlayerMgr';
 import { SHOP_FREE_COLUMN, SHOP_GOLDEN_TABLE, TempShopData } from './TempShopData';
 import { TempHomeBaseData } from './TempHomeBaseData';
@@ -57,9 +57,7 @@ export interface GoodBuyState {
 export type GoodPair = [number, number];
 
 function rows(name: string): CfgRow[] {
-  const t = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name);
-  if (Array.isArray(t)) return t.filter((r) => r !== null && typeof r === 'object') as CfgRow[];
-  return t && typeof t === 'object' ? (Object.values(t) as CfgRow[]) : [];
+  return rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name)).filter((r) => r !== null && typeof r === 'object');
 }
 
 function n(v: unknown, def = 0): number {

@@ -12,7 +12,7 @@ import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
-import { Vos_DataMgr } from './config/Vos_DataMgr';
+import { rowsOf, Vos_DataMgr } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 
 /** Column of the goods table with a new player's starting count. */
@@ -50,12 +50,6 @@ function checkAmount(what: string, id: unknown, v: unknown): asserts v is number
   if (typeof v !== 'number' || !Number.isFinite(v)) {
     throw new RangeError(`Vos_UserData.${what}: goods ${String(id)} needs a finite number, got ${typeof v === 'number' ? String(v) : typeof v}`);
   }
-}
-
-function rowsOf(table: unknown): Record<string, unknown>[] {
-  if (Array.isArray(table)) return table;
-  if (table !== null && typeof table === 'object') return Object.values(table as Record<string, Record<string, unknown>>);
-  return [];
 }
 
 function paramNumber(id: number, def: number): number {

@@ -206,11 +206,6 @@ export interface LifecycleHooks {
   onDestroy(): void;
 }
 
-/** @internal */
-export function hooksOf(c: Component): LifecycleHooks {
-  return c as unknown as LifecycleHooks;
-}
-
 /** @internal the hook a class left as the base no-op is skipped by the frame walk */
 export const baseHooks = Component.prototype as unknown as LifecycleHooks;
 

@@ -351,10 +351,6 @@ function isAncestorOrSelf(a: Node, b: Node): boolean {
   return false;
 }
 
-/**
- * True when the world point lies inside the node's UI rectangle and inside the clips of
- * its ancestors (and its own). A node without a UI transform is never hit.
- */
 const ALL_LAYERS = 0xffffffff;
 
 /** True when the camera is active and belongs to the tree of `root` (as drawing decides). */
@@ -362,6 +358,10 @@ function cameraSees(c: Camera, root: Node): boolean {
   return c.node.activeInHierarchy && (c.node === root || c.node.isChildOf(root));
 }
 
+/**
+ * True when the world point lies inside the node's UI rectangle and inside the clips of
+ * its ancestors (and its own). A node without a UI transform is never hit.
+ */
 export function hitTestNode(node: Node, x: number, y: number): boolean {
   const ui = node.uiTransform;
   tmpPoint.x = x;

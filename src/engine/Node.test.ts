@@ -70,6 +70,25 @@ describe('tree', () => {
     expect(ids.size).toBe(4);
   });
 
+  it('a path segment matches a whole name only, never a prefix or a longer name', () => {
+    const root = new Node('root');
+    const canvas = new Node('Canvas');
+    root.addChild(canvas);
+    const kids = ['btn', 'btnPlayX', 'btnPlay'].map((n) => new Node(n));
+    for (const k of kids) canvas.addChild(k);
+    const cases: [string, Node | null][] = [
+      ['Canvas/btnPlay', kids[2]],
+      ['Canvas/btn', kids[0]],
+      ['Canvas/btnPlayX', kids[1]],
+      ['Canvas/btnPla', null],
+      ['Canvas/btnPlayXY', null],
+      ['Canvas/', canvas],
+      ['', root],
+      ['//', root],
+    ];
+    for (const [path, want] of cases) expect(root.getChildByPath(path), path).toBe(want);
+  });
+
   it('activeInHierarchy follows ancestors and the running scene', () => {
     const scene = new Scene('s');
     const a = new Node('a');

@@ -384,13 +384,32 @@ export class Node extends EventTarget {
     return null;
   }
 
-  /** Follows names separated by '/' from this node ("a/b/c"); empty segments are skipped. */
+  /**
+   * Follows names separated by '/' from this node ("a/b/c"); empty segments are skipped.
+   * Clip tracks look their node up this way every frame, so the path is walked in place
+   * rather than split into new strings.
+   */
   getChildByPath(path: string): Node | null {
-    let n: Node | null = this;
-    for (const seg of path.split('/')) {
-      if (!seg) continue;
-      n = n.getChildByName(seg);
-      if (!n) return null;
+    let n: Node = this;
+    const len = path.length;
+    for (let from = 0; from < len; ) {
+      let to = path.indexOf('/', from);
+      if (to < 0) to = len;
+      if (to > from) {
+        const ch = n._children;
+        const segLen = to - from;
+        let next: Node | null = null;
+        for (let i = 0; i < ch.length; i++) {
+          const name = ch[i].name;
+          if (name.length === segLen && path.startsWith(name, from)) {
+            next = ch[i];
+            break;
+          }
+        }
+        if (!next) return null;
+        n = next;
+      }
+      from = to + 1;
     }
     return n;
   }
@@ -712,12 +731,7 @@ export class Node extends EventTarget {
     this._updateWorld();
     const m = this._worldMat;
     if (this._tflags & T_MAT_VIEW) {
-      m.a = this._wa;
-      m.b = this._wb;
-      m.c = this._wc;
-      m.d = this._wd;
-      m.tx = this._wtx;
-      m.ty = this._wty;
+      m.set(this._wa, this._wb, this._wc, this._wd, this._wtx, this._wty);
       this._tflags &= ~T_MAT_VIEW;
     }
     return m;

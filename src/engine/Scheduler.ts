@@ -194,11 +194,12 @@ export class Scheduler {
           if (e.removed || e.paused || !isRunnable(st)) break;
         }
       }
+      // Still marked as updating, so entries emptied here are only flagged and the list
+      // is filtered once below (splicing each out would cost a search per entry).
+      for (let i = 0; i < list.length; i++) if (list[i].holes) this.compact(list[i]);
     } finally {
       this.updating = false;
     }
-    // Backwards: compacting may drop an emptied entry from the list.
-    for (let i = list.length - 1; i >= 0; i--) if (list[i].holes) this.compact(list[i]);
     if (this.listHoles) {
       this.list = this.list.filter((e) => !e.removed);
       this.listHoles = false;

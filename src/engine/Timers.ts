@@ -94,7 +94,7 @@ export class TimerQueue {
   /** Fires every timer due by now. */
   update(): void {
     this.sync();
-    this.fireDue(Infinity);
+    this.fireDue();
   }
 
   private add(fn: () => void, ms: number, interval: number, game: boolean): TimerHandle {
@@ -112,12 +112,11 @@ export class TimerQueue {
     this.lastClock = now;
   }
 
-  /** Fires due timers in due order; `limit` caps how many run (a guard against 0 ms intervals). */
-  private fireDue(limit: number): void {
-    let guard = 0;
-    for (;;) {
+  /** Fires due timers in due order; the guard stops a 0 ms timer that re-arms itself from locking the frame. */
+  private fireDue(): void {
+    for (let guard = 0; guard < 100_000; guard++) {
       const t = this.earliestDue();
-      if (!t || guard++ >= 100_000 || guard > limit) return;
+      if (!t) return;
       this.run(t);
     }
   }
@@ -159,7 +158,7 @@ export class TimerQueue {
       if (next > target) break;
       src.moveTo(next);
       this.sync();
-      this.fireDue(Infinity);
+      this.fireDue();
     }
     src.moveTo(target);
     this.sync();

@@ -31,10 +31,8 @@ export class ZekCMColor {
    */
   static hexToRgba(text: string): { r: number; g: number; b: number; a: number } | undefined {
     if (!ZekCMColor.isHexColor(text)) return undefined;
-    let digits = text.slice(1);
-    if (digits.length === 3) digits = digits.replace(/./g, (d) => d + d);
-    const at = (i: number) => parseInt(digits.slice(i, i + 2), 16);
-    return { r: at(0), g: at(2), b: at(4), a: digits.length === 8 ? at(6) : 255 };
+    const { r, g, b, a } = Color.fromHEX(text);
+    return { r, g, b, a };
   }
 
   /** "#rrggbb", or "#rrggbbaa" when a is present; lower case. */

@@ -10,7 +10,7 @@
 import { clock } from '../engine/Clock';
 import { scheduler } from '../engine/Scheduler';
 import type { Node } from '../engine/Node';
-import { Tween, tween } from '../engine/Tween';
+import { tween } from '../engine/Tween';
 import { view } from '../engine/View';
 import { BlockInputEvents } from '../engine/BlockInputEvents';
 import { Button } from '../engine/components/Button';
@@ -19,6 +19,7 @@ import { Label, HorizontalAlign, Overflow } from '../engine/components/Label';
 import { Color } from '../engine/math/Color';
 import { Vec3 } from '../engine/math/Vec3';
 import { DebugItemId, DebugItemType, ZekCMDebug } from './ZekCMDebug';
+import { ZekCMNodeUtils } from './ZekCMNodeUtils';
 import { ZekCMRootMgr } from './ZekCMRootMgr';
 import { EDIT_NODE_NAME, idFromName, ZekCMUIGenerate } from './ZekCMUIGenerate';
 
@@ -248,11 +249,7 @@ export class ZekCMDebugView {
   }
 
   clickAnimate(node: Node): void {
-    Tween.stopAllByTarget(node);
-    tween(node)
-      .to(0.1, { scale: new Vec3(1.2, 1.2, 1.2) })
-      .to(0.1, { scale: new Vec3(1, 1, 1) })
-      .start();
+    ZekCMNodeUtils.clickScaleTween(node, 0.2);
   }
 
   showTips(text: string): void {

@@ -1,3 +1,4 @@
+import { lineLine } from '../engine/math/Intersection2D';
 import { Vec2 } from '../engine/math/Vec2';
 import { Vec3 } from '../engine/math/Vec3';
 import { ZekCMRandom } from './ZekCMRandom';
@@ -20,16 +21,6 @@ export interface LineKB {
 const CIRCLE_START = Math.PI / 4;
 /** Default distance tolerance of `isPointOnSegment`: well above the rounding of screen coordinates. */
 const SEGMENT_TOLERANCE = 1e-6;
-
-function orient(a: XY, b: XY, c: XY): number {
-  return (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x);
-}
-
-function within(q: XY, a: XY, b: XY): boolean {
-  return (
-    q.x >= Math.min(a.x, b.x) && q.x <= Math.max(a.x, b.x) && q.y >= Math.min(a.y, b.y) && q.y <= Math.max(a.y, b.y)
-  );
-}
 
 /** v − 2(v·n)n for n the unit vector of (nx, ny); a zero n leaves v as it is. */
 function reflectAcross(v: XY, nx: number, ny: number): void {
@@ -309,17 +300,7 @@ export class ZekCMMath {
 
   /** True when segments p1–p2 and p3–p4 share a point, touching included. */
   static segmentsIntersect(p1: XY, p2: XY, p3: XY, p4: XY): boolean {
-    const d1 = orient(p3, p4, p1);
-    const d2 = orient(p3, p4, p2);
-    const d3 = orient(p1, p2, p3);
-    const d4 = orient(p1, p2, p4);
-    if (((d1 > 0 && d2 < 0) || (d1 < 0 && d2 > 0)) && ((d3 > 0 && d4 < 0) || (d3 < 0 && d4 > 0))) return true;
-    return (
-      (d1 === 0 && within(p1, p3, p4)) ||
-      (d2 === 0 && within(p2, p3, p4)) ||
-      (d3 === 0 && within(p3, p1, p2)) ||
-      (d4 === 0 && within(p4, p1, p2))
-    );
+    return lineLine(p1, p2, p3, p4);
   }
 
   /** Points of the circle about `center` perpendicular to `normal`; at least two, starting 45° from the first axis. */

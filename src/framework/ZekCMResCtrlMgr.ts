@@ -216,10 +216,9 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
     this.getNode(key, bundle, path, callback);
   }
 
+  /** Back to the key's shared pool; without one, `PoolMgr` destroys the node. */
   freeNode(key: string, node: Node): void {
-    const pools = PoolMgr.getInstance();
-    if (pools.checkHasPool(key)) pools.freeNode(key, node);
-    else node.destroy();
+    PoolMgr.getInstance().freeNode(key, node);
   }
 
   // ---------------------------------------------------------------- icon flight

@@ -4,10 +4,8 @@
  * manager's open operations, and a full-screen touch blocker. The blocker only
  * swallows touches on its own rect; it sends no bus event.
  */
-import { BlockInputEvents } from '../engine/BlockInputEvents';
 import type { Node } from '../engine/Node';
 import { scheduler } from '../engine/Scheduler';
-import { view } from '../engine/View';
 import { UIMgr } from '../ui/UIMgr';
 import type { OpenCallback, ScreenId } from '../ui/BaseUI';
 import { makeIconFlyRoot, runIconFlight, type FlightTuning, type FlyIconsOptions } from './ZekCMResCtrlMgr';
@@ -76,9 +74,7 @@ export class ZekCMResUIHelper extends ZekCMSingleton {
     const target = parent && parent.isValid ? parent : ZekCMRootMgr.getInstance().getCanvas();
     if (!target) return null;
     const n = ZekCMNodeUtils.get2DNode(name);
-    const s = view.getVisibleSize();
-    n.setContentSize(s.width, s.height);
-    n.addComponent(BlockInputEvents).enabled = true;
+    ZekCMNodeUtils.addBlockInputEvents(n, true);
     n.uiTransform!.priority = BLOCKER_PRIORITY;
     target.addChild(n);
     n.setSiblingIndex(BLOCKER_INDEX);

@@ -121,13 +121,17 @@ describe('ZekCMTips stacked tips', () => {
 });
 
 describe("ZekCMTips when a caller's parent goes away", () => {
-  it('a tip destroyed while popping in does not stall the queue', () => {
+  // A tip popping in under a caller's panel, one more queued behind it, then the panel goes.
+  beforeEach(() => {
     const p = new Node('panel');
     director.getScene()!.addChild(p);
     tips.queueTip('inside', true, false, p);
     tips.queueTip('queued');
     stepFrames(2, DT);
     p.destroy();
+  });
+
+  it('a tip destroyed while popping in does not stall the queue', () => {
     stepSeconds(0.5, DT);
     tips.queueTip('later');
     stepSeconds(0.5, DT);
@@ -138,12 +142,6 @@ describe("ZekCMTips when a caller's parent goes away", () => {
   });
 
   it('the queue goes on by itself once the popping tip is gone', () => {
-    const p = new Node('panel');
-    director.getScene()!.addChild(p);
-    tips.queueTip('inside', true, false, p);
-    tips.queueTip('queued');
-    stepFrames(2, DT);
-    p.destroy();
     stepSeconds(0.1, DT);
     expect(tips.msgTipLists.map(textOf)).toEqual(['queued']);
   });

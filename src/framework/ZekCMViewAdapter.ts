@@ -8,19 +8,14 @@
  * measurement fires `VIEW_ADAPTED_EVENT` on the event bus.
  */
 import type { Node } from '../engine/Node';
-import { ResolutionPolicy, view, type ViewEventName } from '../engine/View';
+import { view, type ViewEventName } from '../engine/View';
 import { Widget } from '../engine/components/Widget';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
+import { CanvasResolutionType as FitType } from '../ui/CanvasAdapter';
 
-export enum FitType {
-  EXACT_FIT = ResolutionPolicy.EXACT_FIT,
-  NO_BORDER = ResolutionPolicy.NO_BORDER,
-  SHOW_ALL = ResolutionPolicy.SHOW_ALL,
-  FIXED_HEIGHT = ResolutionPolicy.FIXED_HEIGHT,
-  FIXED_WIDTH = ResolutionPolicy.FIXED_WIDTH,
-  CUSTOM = 9,
-}
+// The fit types are the canvas adapter's own: one table, so the two can never disagree.
+export { FitType };
 
 export const VIEW_ADAPTED_EVENT = 'ZekCMViewAdapted';
 

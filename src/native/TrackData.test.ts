@@ -4,7 +4,7 @@ import { storage } from '../engine/Storage';
 import { GameConfig } from '../data/Config';
 import { useRecordEnv } from '../data/fixtures/recordKit';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
-import { LocalAnalyticsSink, MemoryAnalytics, setAbGroupSource, setAnalyticsSender, setTrackEventTable, TrackData, zekdata } from './TrackData';
+import { LocalAnalyticsSink, setAbGroupSource, setAnalyticsSender, setTrackEventTable, TrackData, zekdata } from './TrackData';
 
 useRecordEnv();
 const KEY = GameConfig.AppCacheName + 'trackData';
@@ -58,7 +58,7 @@ describe('A/B group', () => {
 
 describe('events', () => {
   it('appends value and extra to the name; once-only events go out once per record, across restarts', () => {
-    const sink = new MemoryAnalytics();
+    const sink = new LocalAnalyticsSink();
     setAnalyticsSender(sink);
     setTrackEventTable({ 1: { name: 'success' }, 2: { name: 'first_open', once: true } });
     const t = loaded();
@@ -80,7 +80,7 @@ describe('events', () => {
       },
     });
     expect(() => loaded().youmengTrack('x')).not.toThrow();
-    setAnalyticsSender(new MemoryAnalytics());
+    setAnalyticsSender(new LocalAnalyticsSink());
   });
 });
 

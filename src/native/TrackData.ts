@@ -23,14 +23,6 @@ export interface AnalyticsSender {
   send(name: string, value?: unknown, extra?: unknown): void;
 }
 
-/** Keeps every event; the headless default. */
-export class MemoryAnalytics implements AnalyticsSender {
-  readonly events: TrackEvent[] = [];
-  send(name: string, value?: unknown, extra?: unknown): void {
-    this.events.push({ name, value, extra });
-  }
-}
-
 /** Events the local sink keeps: the newest ones. */
 export const LOCAL_SINK_CAPACITY = 256;
 
@@ -85,10 +77,6 @@ export function setAnalyticsSender(s: AnalyticsSender): AnalyticsSender {
   const prev = sender;
   sender = s;
   return prev;
-}
-
-export function analyticsSender(): AnalyticsSender {
-  return sender;
 }
 
 /** Asks the A/B service for the player's group; null when it gives none. */

@@ -74,14 +74,20 @@ describe('with a backend', () => {
 });
 
 describe('doClearAllData', () => {
-  it('announces, blocks touch, wipes after 200 ms keeping the login keys, and refuses uploads meanwhile', () => {
-    env.useCloud();
-    storage.setItem(KEY, 'x');
-    storage.setItem('um_od', 'login');
+  /** The clear-data flags and touch blocks announced on the bus, in order. */
+  function recordClearEvents(): unknown[][] {
     const events: unknown[][] = [];
     const bus = EventMgr.getInstance<EventMgr>();
     bus.on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(['clear', v]));
     bus.on(BaseEventName.blocktouch, null, (v: unknown) => events.push(['touch', v]));
+    return events;
+  }
+
+  it('announces, blocks touch, wipes after 200 ms keeping the login keys, and refuses uploads meanwhile', () => {
+    env.useCloud();
+    storage.setItem(KEY, 'x');
+    storage.setItem('um_od', 'login');
+    const events = recordClearEvents();
     const done = vi.fn();
     ServerdataMgr.doClearAllData(done);
     expect(events).toEqual([['clear', true], ['touch', false]]);
@@ -99,10 +105,7 @@ describe('doClearAllData', () => {
   it('a failed cloud wipe ends the clear and unblocks touch', () => {
     const cloud = env.useCloud();
     (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) => cb(false);
-    const events: unknown[][] = [];
-    const bus = EventMgr.getInstance<EventMgr>();
-    bus.on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(['clear', v]));
-    bus.on(BaseEventName.blocktouch, null, (v: unknown) => events.push(['touch', v]));
+    const events = recordClearEvents();
     const done = vi.fn();
     ServerdataMgr.doClearAllData(done);
     env.advanceSec(1);

@@ -62,7 +62,6 @@ export class ServerdataMgr {
   private static secureSave = false;
   private static clearing = false;
   private static appId = 0;
-  private static flags: ServerCustom | null = null;
   /**
    * Starts the game again as a new player after a clear of all data: the launch scene is
    * loaded afresh (the start-up glue resets the process-wide managers on that restart).
@@ -84,7 +83,6 @@ export class ServerdataMgr {
     ServerdataMgr.secureSave = false;
     ServerdataMgr.clearing = false;
     ServerdataMgr.appId = 0;
-    ServerdataMgr.flags = null;
   }
 
   /** The cloud-save server's id of this app (the test channel uses its own). */
@@ -97,18 +95,16 @@ export class ServerdataMgr {
     return ServerdataMgr.appId;
   }
 
-  /** The current channel's cloud-save flags, read by `init`; all unset before it. */
+  /** The current app and channel's cloud-save flags (all unset without an entry). */
   static getServerFlags(): ServerCustom {
-    return ServerdataMgr.flags ?? serverFlags(PlatformSetting.currentApp, PlatformSetting.currentPlatform);
+    return serverFlags(PlatformSetting.currentApp, PlatformSetting.currentPlatform);
   }
 
   /**
-   * Start-up: reads the channel's cloud-save flags. The cloud-save client of a channel is
-   * installed with `setBackend` by the server layer; the web channels have none, so the
-   * callback runs at once.
+   * Start-up. The cloud-save client of a channel is installed with `setBackend` by the
+   * server layer; the web channels have none, so the callback runs at once.
    */
   static init(callback?: () => void): void {
-    ServerdataMgr.flags = serverFlags(PlatformSetting.currentApp, PlatformSetting.currentPlatform);
     callback?.();
   }
 

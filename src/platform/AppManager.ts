@@ -4,7 +4,8 @@
  * per build with `setGameJsCfgs`); they are never logged.
  */
 import { BaseMgr } from '../framework/BaseMgr';
-import { AppName, Platform, PlatformSetting } from './PlatformSetting';
+import { appChannelEntry, type ByAppAndChannel } from './CustomConfig';
+import { PlatformSetting } from './PlatformSetting';
 
 export interface KeyEntry {
   readonly isOpen: boolean;
@@ -21,7 +22,7 @@ export interface GameJsCfg {
   readonly zekDataKey: KeyEntry;
 }
 
-export type GameJsCfgs = Readonly<Partial<Record<AppName, Readonly<Partial<Record<Platform, GameJsCfg>>>>>>;
+export type GameJsCfgs = ByAppAndChannel<GameJsCfg>;
 
 /** The shipped builds carry no analytics keys. */
 const SHIPPED: GameJsCfgs = Object.freeze({});
@@ -56,8 +57,7 @@ export class AppManager extends BaseMgr {
 
   /** The record of the current app and channel, or null (none, or a malformed one). */
   getGameJsCfg(): GameJsCfg | null {
-    const byApp = AppManager.cfgs[PlatformSetting.currentApp];
-    const rec = byApp ? byApp[PlatformSetting.currentPlatform] : undefined;
+    const rec = appChannelEntry(AppManager.cfgs, PlatformSetting.currentApp, PlatformSetting.currentPlatform);
     if (rec === undefined) return null;
     const ok = checkGameJsCfg(rec);
     if (!ok) console.error(`[AppManager] the game settings of ${PlatformSetting.currentPlatform} are malformed; ignored`);

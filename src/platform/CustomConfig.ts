@@ -21,7 +21,8 @@ export interface ServerCustom {
   readonly confimlogined: boolean;
 }
 
-type ByAppAndChannel<T> = Readonly<Partial<Record<AppName, Readonly<Partial<Record<Platform, T>>>>>>;
+/** A table indexed by app, then by channel. */
+export type ByAppAndChannel<T> = Readonly<Partial<Record<AppName, Readonly<Partial<Record<Platform, T>>>>>>;
 
 export const ChannelCustomCfg: ByAppAndChannel<ChannelCustom> = Object.freeze({
   [AppName.Main]: Object.freeze({
@@ -40,17 +41,18 @@ export const ServerCustomCfg: ByAppAndChannel<ServerCustom> = Object.freeze({
 const NO_CHANNEL_FLAGS: ChannelCustom = Object.freeze({ needVerify: false, needWxEvent: false, expt: '' });
 const NO_SERVER_FLAGS: ServerCustom = Object.freeze({ needTime: false, confimlogined: false });
 
-function entry<T>(table: ByAppAndChannel<T>, app: AppName, channel: Platform): T | undefined {
+/** The table's own entry of an app and channel (inherited keys never count), or undefined. */
+export function appChannelEntry<T>(table: ByAppAndChannel<T>, app: AppName, channel: Platform): T | undefined {
   const byApp = Object.prototype.hasOwnProperty.call(table, app) ? table[app] : undefined;
   return byApp && Object.prototype.hasOwnProperty.call(byApp, channel) ? byApp[channel] : undefined;
 }
 
 /** The channel flags of an app and channel; all unset without an entry. */
 export function channelFlags(app: AppName, channel: Platform): ChannelCustom {
-  return entry(ChannelCustomCfg, app, channel) ?? NO_CHANNEL_FLAGS;
+  return appChannelEntry(ChannelCustomCfg, app, channel) ?? NO_CHANNEL_FLAGS;
 }
 
 /** The cloud-save flags of an app and channel; all unset without an entry. */
 export function serverFlags(app: AppName, channel: Platform): ServerCustom {
-  return entry(ServerCustomCfg, app, channel) ?? NO_SERVER_FLAGS;
+  return appChannelEntry(ServerCustomCfg, app, channel) ?? NO_SERVER_FLAGS;
 }

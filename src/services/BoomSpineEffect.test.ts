@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CompFlags } from '../engine/Component';
 import { Node } from '../engine/Node';
 import { instantiate } from '../engine/assets/instantiate';
 import { Skeleton } from '../engine/skeleton/Skeleton';
@@ -43,5 +44,11 @@ describe('BoomSpineEffect', () => {
     expect(closes).not.toHaveBeenCalled();
     stepSeconds(0.1, DT);
     expect(closes).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no slot in the per-frame update list while it waits', async () => {
+    const { node } = await openBoom();
+    stepFrames(2, DT);
+    expect(node.getComponent(BoomSpineEffect)!._flags & CompFlags.InUpdates).toBe(0);
   });
 });

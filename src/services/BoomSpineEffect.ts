@@ -10,8 +10,6 @@ export class BoomSpineEffect extends BaseUI {
     const sk = this.node.getComponent(Skeleton);
     sk?.setCompleteListener(() => this.closeUI());
   }
-
-  protected override update(_dt: number): void {}
 }
 
 registerClass('BoomSpineEffect', BoomSpineEffect);

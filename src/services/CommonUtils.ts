@@ -66,7 +66,7 @@ export class CommonUtils {
   }
 
   static randomRang(min: number, max: number): number {
-    return Math.floor(random.next() * (max - min)) + min;
+    return Utils.randomRang(min, max);
   }
 
   static weight_rand<T extends { weight?: unknown }>(items: readonly T[] | null | undefined): T | undefined {
@@ -74,7 +74,7 @@ export class CommonUtils {
   }
 
   static randomDiffIndex(n: number, count: number, out: unknown[]): void {
-    Utils.fillDiffIndex(n, count, out, CommonUtils.randomRang);
+    Utils.randomDiffIndex(n, count, out);
   }
 
   static checkExist(value: unknown, list: readonly unknown[]): boolean {

@@ -20,14 +20,19 @@ function disposeRecords(holder: object | null | undefined): void {
   for (const v of Object.values(holder)) if (v instanceof BaseData) v.dispose();
 }
 
-/** Drops the managers of the player's session; the next launch makes new ones. */
-export function resetGameSession(): void {
+/** Drops the player hub and its records, so the next `preload` starts over from the store. */
+export function dropPlayerHub(): void {
   const pm = PlayerMgr.instance;
   if (pm) {
     disposeRecords(pm);
     EventMgr.getInstance<EventMgr>().remove(pm);
   }
   PlayerMgr.instance = null;
+}
+
+/** Drops the managers of the player's session; the next launch makes new ones. */
+export function resetGameSession(): void {
+  dropPlayerHub();
   const vpm = Vos_PlayerMgr.instance;
   if (vpm) {
     vpm.dispose();

@@ -40,7 +40,7 @@ import { UIMgr } from '../ui/UIMgr';
 import { BaseEventName, LanguageType, LoadingProcess } from './Appcfg';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
-import { installGameRestart } from './GameRestart';
+import { dropPlayerHub, installGameRestart } from './GameRestart';
 import { LogMgr } from './LogMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
@@ -93,15 +93,6 @@ const noop = (): void => {};
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** Drops a half-loaded player hub so that the next `preload` starts over from the stored records. */
-function dropPlayerHub(): void {
-  const pm = PlayerMgr.instance;
-  if (!pm) return;
-  for (const v of [pm.udata, pm.guideData, pm.trackData, pm.shareData, pm.orderData]) v?.dispose();
-  EventMgr.getInstance<EventMgr>().remove(pm);
-  PlayerMgr.instance = null;
 }
 
 export class LoadingScene extends Component {

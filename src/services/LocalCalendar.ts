@@ -7,9 +7,7 @@
  * (a daylight-saving change) is still one day, and a reset at 05:00 is 05:00 on the wall
  * clock on every date.
  */
-import { TimeUtils } from './TimeUtils';
-
-const DAY_MS = 86_400_000;
+import { localDayNumber, TimeUtils } from './TimeUtils';
 
 /** A time of day read from a "h:m:s" text. */
 export interface ClockTime {
@@ -35,8 +33,7 @@ export class LocalCalendar {
 
   /** Days since the epoch of the local calendar date of the moment. */
   static dayNumber(ms: number): number {
-    const d = new Date(ms);
-    return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
+    return localDayNumber(ms);
   }
 
   /** Calendar days from the date of `a` to the date of `b` (negative when `b` is on an earlier date). */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { CompFlags } from '../engine/Component';
 import { Node } from '../engine/Node';
 import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
 import { SwingAngleAnim } from './SwingAngleAnim';
@@ -33,5 +34,10 @@ describe('SwingAngleAnim', () => {
   ])('at %s s the angle is %i', (t, want) => {
     stepFrames(Math.round(t / 0.05), 0.05);
     expect(node.angle).toBeCloseTo(want, 6);
+  });
+
+  it('is driven by its tween alone: no slot in the per-frame update list', () => {
+    stepFrames(2, 0.05);
+    expect(node.getComponent(SwingAngleAnim)!._flags & CompFlags.InUpdates).toBe(0);
   });
 });

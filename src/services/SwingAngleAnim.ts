@@ -15,8 +15,6 @@ export class SwingAngleAnim extends Component {
       .repeatForever()
       .start();
   }
-
-  protected override update(_dt: number): void {}
 }
 
 registerClass('SwingAngleAnim', SwingAngleAnim);

@@ -61,8 +61,9 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** Days since the epoch of a local calendar date (DST-proof day counting). */
-function dayNumber(d: Date): number {
+/** Days since the epoch of the local calendar date of the moment (DST-proof day counting). */
+export function localDayNumber(ms: number): number {
+  const d = new Date(ms);
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
 }
 
@@ -156,7 +157,7 @@ export class TimeUtils {
 
   /** Calendar days from that moment to today: 0 for today, 1 for yesterday. */
   static overDay(timeMs: number): number {
-    return dayNumber(new Date(TimeUtils.GetTime())) - dayNumber(new Date(timeMs));
+    return localDayNumber(TimeUtils.GetTime()) - localDayNumber(timeMs);
   }
 
   static todayStartMs(): number {

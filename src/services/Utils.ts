@@ -227,7 +227,7 @@ export class Utils {
 
   /** Both ends included. */
   static randomRangeInt(min: number, max: number): number {
-    return Math.floor(random.next() * (max - min + 1)) + min;
+    return random.int(min, max);
   }
 
   /** n distinct numbers of min … max − 1 in random order; empty when n exceeds the range. */
@@ -277,18 +277,13 @@ export class Utils {
    * per call). Stops when no value of the range is left, so it never spins.
    */
   static randomDiffIndex(n: number, count: number, out: unknown[]): void {
-    Utils.fillDiffIndex(n, count, out, Utils.randomRang);
-  }
-
-  /** @internal shared with the common helpers, which draw through their own `randomRang`. */
-  static fillDiffIndex(n: number, count: number, out: unknown[], draw: (min: number, max: number) => number): void {
     const size = Math.ceil(n);
     if (!(size > 0)) return;
     let free = 0;
     for (let v = 0; v < size; v++) if (!Utils.checkExist(v, out)) free++;
     while (free > 0) {
       let v: number;
-      do v = draw(0, n);
+      do v = Utils.randomRang(0, n);
       while (Utils.checkExist(v, out));
       out.push(v);
       free--;

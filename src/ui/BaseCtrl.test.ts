@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetManager } from '../engine/assets/AssetManager';
 import { JsonAsset } from '../engine/assets/JsonAsset';
 import { Prefab } from '../engine/assets/Prefab';
 import { Node } from '../engine/Node';
 import { EventMgr } from '../services/EventMgr';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { BaseCtrl } from './BaseCtrl';
-import { pump, setupUI, type UIKit } from './testing/UITestKit';
+import { stepFrames } from '../engine/testing/EngineHarness';
+import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 
 let k: UIKit;
 
@@ -58,5 +60,27 @@ describe('BaseCtrl', () => {
     c.node.destroy();
     await pump(2);
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cache false: its reference goes back when the cache time is up', false, 0],
+    ['cache true: it keeps the reference, like its other assets', true, 1],
+  ])('an asset arriving after destruction, %s', async (_n, cache, kept) => {
+    const cfg = await new Promise<JsonAsset>((res) => assetManager.loadBundle('prefabs', (_e, b) => b!.load('data/cfg', JsonAsset, (_e2, a) => res(a!))));
+    cfg.addRef(); // held elsewhere, so the asset stays loaded whatever the component gives back
+    const base = cfg.refCount;
+    ResCacheMgr.getInstance().init();
+    const c = ctrl(cache);
+    const late = vi.fn();
+    c.loadAsset('prefabs', 'data/cfg', JsonAsset, late, undefined, true, 3);
+    c.node.destroy();
+    stepFrames(1); // the destruction ends (and `release` runs) before the asset arrives
+    expect(c.isDestroy).toBe(true);
+    await pump(2);
+    expect(late).not.toHaveBeenCalled();
+    expect(c.resArray).toEqual([]);
+    expect(cfg.refCount).toBe(base + 1);
+    await pumpSeconds(5);
+    expect(cfg.refCount).toBe(base + kept);
   });
 });

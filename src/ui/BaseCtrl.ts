@@ -9,7 +9,7 @@ import type { Asset, AssetType } from '../engine/assets/Asset';
 import { Prefab } from '../engine/assets/Prefab';
 import { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Texture2D } from '../engine/assets/Texture2D';
-import type { ResCacheKey } from '../services/CacheCfg';
+import { ResCacheKey } from '../services/CacheCfg';
 import { EventMgr, type EventCallback } from '../services/EventMgr';
 import type { LoadErrorCallback } from '../services/LoadResArgs';
 import { ResCacheMgr } from '../services/ResCacheMgr';
@@ -43,12 +43,18 @@ export class BaseCtrl extends Component {
   /**
    * When an asset arrives: recorded if asked, handed to the callback unless the
    * component is gone. One that arrives after destruction keeps its reference until the
-   * cache expires it.
+   * cache expires it: its key goes to the cache on its own, as `release` has already
+   * handed over the others (recorded now, it would never be handed over, and the
+   * reference would stay for good).
    */
   private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): void {
+    if (this.isDestroy) {
+      if (record && !this.cache) ResCacheMgr.getInstance().refreshTime([new ResCacheKey(bundle, path, type.typeName)]);
+      return;
+    }
     if (record) this.addRes(bundle, path, type);
     // `isValid` turns false at `destroy()`, before the end-of-frame `onDestroy` sets `isDestroy`.
-    if (!this.isDestroy && this.isValid && this._node?.isValid) cb?.(asset);
+    if (this.isValid && this._node?.isValid) cb?.(asset);
   }
 
   loadSpriteRes(bundle: string, path: string, callback?: (f: SpriteFrame) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {

@@ -348,6 +348,37 @@ describe('geometry', () => {
     expect(b.list._calcItemPos(4)).toMatchObject(expected);
   });
 
+  it.each([1, 2, 3, 4] as const)('kind %i with custom sizes: a scrolled frame shows exactly the overlapping items, each at its own position', (kind) => {
+    const vertical = kind >= 3;
+    const b = make({ kind, ...(vertical ? { ...vItem, top: 10, bottom: 10, spacingY: 5 } : { ...hItem, left: 10, right: 10, spacingX: 5 }) });
+    // Sizes 0 and 1 away from the first item, a run of neighbours, one far down.
+    b.list._customSize = new Map([
+      [0, 300],
+      [2, 40],
+      [3, 260],
+      [4, 90],
+      [17, 500],
+    ]);
+    b.list.numItems = 40;
+    const len = vertical ? b.content.height : b.content.width;
+    const sign = kind === 2 || kind === 3 ? 1 : -1;
+    for (const at of [0, 137, 420, 1290, 2050, len - 1000]) {
+      if (vertical) b.content.setPosition(0, sign * at);
+      else b.content.setPosition(sign * at, 0);
+      b.list._onScrolling();
+      const lo = vertical ? b.list.viewBottom : b.list.viewLeft;
+      const hi = vertical ? b.list.viewTop : b.list.viewRight;
+      const expected: number[] = [];
+      for (let k = 0; k < 40; k++) {
+        const d = b.list._calcItemPos(k);
+        const [from, to] = vertical ? [d.bottom!, d.top!] : [d.left!, d.right!];
+        if (from <= hi && to >= lo) expected.push(k);
+      }
+      expect(b.list.displayData.map((d) => d.id)).toEqual(expected);
+      for (const d of b.list.displayData) expect(d).toEqual(b.list._calcItemPos(d.id));
+    }
+  });
+
   it('view range at rest and pulled down by 30', () => {
     const b = make({ kind: 3 });
     b.list.numItems = 100;

@@ -61,9 +61,6 @@ export type ListItemNode = Node & { _listId?: number; listItem?: ListItem | null
 
 const SCROLLING_EVENT: ListScrollEvent = { type: ScrollViewEventType.SCROLLING };
 const SCROLL_ENDED_EVENT: ListScrollEvent = { type: ScrollViewEventType.SCROLL_ENDED };
-const EPSILON = 1e-4;
-/** Share of the remaining automatic scroll kept while it brakes past an end. */
-const BRAKING_FACTOR = 0.05;
 /** Seconds of a snap to the nearest item. */
 const ADHERE_TIME = 0.7;
 /** Seconds of the moves of the items after a deleted one. */
@@ -199,10 +196,13 @@ export class List extends Component {
   private _aniDelSerial = 0;
 
   private _listening = false;
+  /** Scratch set of `_delRedundantItem`, kept so a scrolled frame allocates none. */
+  private readonly _shownIds = new Set<number>();
 
   static readonly nonSerialized = [
     '_inited', '_thisNodeUt', '_scrollView', 'content', '_contentUt', '_layout', '_itemTmp', '_itemTmpUt', '_pool',
     'displayData', '_lastDisplayData', '_scrollItem', '_scrollToSo', '_aniDelCB', '_aniDelItem', '_listening',
+    '_shownIds',
   ];
 
   // ---------------------------------------------------------------- accessors
@@ -566,11 +566,20 @@ export class List extends Component {
     this.displayData = dd;
     if (this._customSize) {
       const vertical = this._sizeType;
+      const sizes = this._customSize;
+      // The custom sizes below k, carried from item to item: summing the map again for
+      // every item made each scrolled frame quadratic in the count.
+      const below = this._getFixedSize(0)!;
       for (let k = 0; k < this._numItems; k++) {
-        const d = this._calcItemPos(k);
+        const d = this._calcItemPos(k, below);
         const over = vertical ? d.bottom! <= this.viewTop && d.top! >= this.viewBottom : d.right! >= this.viewLeft && d.left! <= this.viewRight;
         if (over) dd.push(d);
         else if (k !== 0 && dd.length) break;
+        const own = sizes.get(k);
+        if (own !== undefined) {
+          below.val += own;
+          below.count++;
+        }
       }
     } else {
       const w = this._itemSize.width + this._columnGap;
@@ -745,7 +754,8 @@ export class List extends Component {
   _delRedundantItem(): void {
     const content = this.content!;
     if (this._virtual) {
-      const shown = new Set<number>();
+      const shown = this._shownIds;
+      shown.clear();
       for (const d of this.displayData) shown.add(d.id);
       const kids = content.children;
       for (let i = kids.length - 1; i >= 0; i--) {
@@ -933,8 +943,11 @@ export class List extends Component {
     return { val, count };
   }
 
-  /** The position record of list id k, computed. */
-  _calcItemPos(k: number): ListItemPos {
+  /**
+   * The position record of list id k, computed. `fixed`: the custom sizes below k
+   * (`_getFixedSize(k)`), when the caller already has them.
+   */
+  _calcItemPos(k: number, fixed?: { val: number; count: number } | null): ListItemPos {
     const W = this._itemSize.width;
     const H = this._itemSize.height;
     const tmp = this._itemTmp!;
@@ -982,9 +995,9 @@ export class List extends Component {
       return { id: k, left, right, x, y };
     }
 
-    const fixed = this._getFixedSize(k);
-    const S = fixed ? fixed.val : 0;
-    const C = fixed ? fixed.count : 0;
+    const below = fixed === undefined ? this._getFixedSize(k) : fixed;
+    const S = below ? below.val : 0;
+    const C = below ? below.count : 0;
     const own = this._customSize?.get(k);
     const c = this._sizeType ? cu.height : cu.width;
     const centre = c / 2 - this._allItemSizeNoEdge / 2;
@@ -1335,50 +1348,13 @@ export class List extends Component {
 
   // ---------------------------------------------------------------- cyclic automatic scroll
 
-  /** The scroll view's automatic-scroll step for a cyclic list: no bounds, the wrap keeps it going. */
+  /**
+   * The scroll view's automatic-scroll step for a cyclic list. The scroll view's own step
+   * already is that step (braking, attenuation, the early scroll-ended event, the clamped
+   * move); with the bounce-back check switched off, the wrap keeps the content going.
+   */
   _cyclicAutoScrollStep(dt: number): void {
-    const sv = this._scrollView!;
-    const c = sv.content;
-    if (!c) {
-      sv._autoScrolling = false;
-      return;
-    }
-    const braking = sv._isNecessaryAutoScrollBrake();
-    const factor = braking ? BRAKING_FACTOR : 1;
-    sv._autoScrollAccumulatedTime += dt / factor;
-    const total = sv._autoScrollTotalTime;
-    let p = total > 0 ? Math.min(1, sv._autoScrollAccumulatedTime / total) : 1;
-    if (sv._autoScrollAttenuate) p = (p - 1) ** 5 + 1;
-    const s = sv._autoScrollStartPosition;
-    const d = sv._autoScrollTargetDelta;
-    let nx = s.x + d.x * p;
-    let ny = s.y + d.y * p;
-    let reached = Math.abs(p - 1) <= EPSILON;
-    if (Math.abs(p - 1) <= sv.getScrollEndedEventTiming() && !sv._isScrollEndedWithThresholdEventFired) {
-      sv._dispatchEvent(ScrollViewEventType.SCROLL_ENG_WITH_THRESHOLD);
-      sv._isScrollEndedWithThresholdEventFired = true;
-    }
-    if (sv.elastic) {
-      if (braking) {
-        const b = sv._autoScrollBrakingStartPosition;
-        nx = b.x + (nx - b.x) * factor;
-        ny = b.y + (ny - b.y) * factor;
-      }
-    } else {
-      const out = sv._getHowMuchOutOfBoundary({ x: nx - c.position.x, y: ny - c.position.y });
-      nx += out.x;
-      ny += out.y;
-      if (Math.abs(out.x) > EPSILON || Math.abs(out.y) > EPSILON) reached = true;
-    }
-    if (reached) sv._autoScrolling = false;
-    const move = sv._clampDelta({ x: nx - c.position.x, y: ny - c.position.y });
-    sv._moveContent(move, reached);
-    sv._dispatchEvent(ScrollViewEventType.SCROLLING);
-    if (!sv._autoScrolling) {
-      sv._isBouncing = false;
-      sv._scrolling = false;
-      sv._dispatchEvent(ScrollViewEventType.SCROLL_ENDED);
-    }
+    ScrollView.prototype._processAutoScrolling.call(this._scrollView!, dt);
   }
 
   // ---------------------------------------------------------------- frame-by-frame rendering

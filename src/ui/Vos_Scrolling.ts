@@ -42,8 +42,9 @@ export class Vos_Scrolling extends Component {
     this.updateView();
   }
 
-  private cells(): Node[] {
-    return this.ScrollLayer ? this.ScrollLayer.children.slice(0, CELLS) : [];
+  /** The cells are the first three children of `ScrollLayer`; read in place, as a roll reads them every frame. */
+  private cells(): readonly Node[] {
+    return this.ScrollLayer ? this.ScrollLayer.children : [];
   }
 
   /** The icon number a cell at height y shows, for the current offset. */
@@ -60,7 +61,8 @@ export class Vos_Scrolling extends Component {
     const period = CELLS * h;
     const base = Math.floor(this.scrollOffset / h);
     const cells = this.cells();
-    for (let i = 0; i < cells.length; i++) {
+    const count = Math.min(CELLS, cells.length);
+    for (let i = 0; i < count; i++) {
       let y = mod((1 - i) * h - this.scrollOffset, period);
       if (y > period / 2) y -= period;
       const cell = cells[i];
@@ -125,7 +127,8 @@ export class Vos_Scrolling extends Component {
     const base = Math.floor(this.scrollOffset / h);
     const n = this.iconSP.length;
     const node = this.node;
-    for (let i = 0; i < cells.length; i++) {
+    const count = Math.min(CELLS, cells.length);
+    for (let i = 0; i < count; i++) {
       const cell = cells[i];
       const row = 1 - i;
       if (n > 0) this.showIcon(cell, mod(1 + base + row, n));

@@ -1,11 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { shippedDocument as readDoc } from '../fixtures/configFixture';
 import { checkDocument, checkTable, formatProblem, isId, TABLE_SPECS } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
 
-const readDoc = (bundle: string) => JSON.parse(readFileSync(new URL(`../../../assets/${bundle}/GameJsonCfg.json`, import.meta.url), 'utf8'));
 
 describe('the shipped documents', () => {
   it.each(['configs', 'configsB', 'configsD'])('%s passes the schema check', (bundle) => {
@@ -58,6 +57,7 @@ describe('bad documents give one precise problem each', () => {
   it('ids may be numbers or their decimal strings, nothing else', () => {
     expect([5, '5', 0, '-3', '2.5'].map(isId)).toEqual([true, true, true, true, true]);
     expect(['', '05', ' 5', 'abc', null, undefined, NaN, true].map(isId)).toEqual([false, false, false, false, false, false, false, false]);
+    expect(['NaN', 'Infinity', '-Infinity', Infinity].map(isId)).toEqual([false, false, false, false]);
   });
 
   it('optional columns may be absent but not of the wrong type', () => {

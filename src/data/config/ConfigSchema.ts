@@ -372,7 +372,9 @@ export const DOCUMENT_SPECS: Readonly<Record<string, DocumentSpec>> = Object.fre
 /** A number, or the decimal string of one. */
 export function isId(v: unknown): boolean {
   if (typeof v === 'number') return Number.isFinite(v);
-  return typeof v === 'string' && v !== '' && String(Number(v)) === v;
+  if (typeof v !== 'string' || v === '') return false;
+  const n = Number(v);
+  return Number.isFinite(n) && String(n) === v;
 }
 
 const isNum = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
@@ -427,8 +429,11 @@ export function formatProblem(p: ConfigProblem): string {
   return `[ConfigSchema] ${where}: expected ${p.expected}, found ${p.found}`;
 }
 
-function rowLabel(spec: TableSpec, row: Record<string, unknown>, index: number): string {
-  const keys = spec.key === undefined ? [] : typeof spec.key === 'string' ? [spec.key] : spec.key;
+function keyColumns(spec: TableSpec): readonly string[] {
+  return spec.key === undefined ? [] : typeof spec.key === 'string' ? [spec.key] : spec.key;
+}
+
+function rowLabel(keys: readonly string[], row: Record<string, unknown>, index: number): string {
   const parts = keys.filter((k) => isId(row[k])).map((k) => `${k} ${String(row[k])}`);
   return parts.length > 0 ? `${parts.join(', ')} (#${index})` : `#${index}`;
 }
@@ -473,10 +478,10 @@ export function checkTable(bundle: string, table: string, value: unknown, spec: 
       out.push({ bundle, table, expected: 'a list of rows', found: describeValue(value) });
       return out;
     }
-    const keys = spec.key === undefined ? [] : typeof spec.key === 'string' ? [spec.key] : spec.key;
+    const keys = keyColumns(spec);
     const seen = new Map<string, number>();
     value.forEach((row, i) => {
-      const label = isRecord(row) ? rowLabel(spec, row, i) : `#${i}`;
+      const label = isRecord(row) ? rowLabel(keys, row, i) : `#${i}`;
       checkRow(bundle, table, spec, row, label, out);
       if (keys.length > 0 && isRecord(row)) {
         const k = uniqueKeyOf(row, keys);

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTransport } from '../../engine/assets/MemoryTransport';
 import { settle } from '../../engine/assets/testing/fixtures';
@@ -17,9 +16,7 @@ import { BaseAttrList, resetBaseAttrList } from '../Vos_Constant';
 import { DataMgr, REMOTE_CFG_SWITCH_KEY, type ConfigFetcher } from './DataMgr';
 import { HOUSE_TABLES, B_VARIANT_TABLES } from './ConfigSchema';
 import { Vos_DataMgr } from './Vos_DataMgr';
-
-const text = (bundle: string) => readFileSync(new URL(`../../../assets/${bundle}/GameJsonCfg.json`, import.meta.url), 'utf8');
-const readDoc = (bundle: string) => JSON.parse(text(bundle));
+import { shippedDocument as readDoc, shippedText as text } from '../fixtures/configFixture';
 
 /** Answers with a fresh parse of the shipped document, or with what `docs` says. */
 function fakeFetcher(docs: Record<string, unknown> = {}): ConfigFetcher & { calls: string[] } {

@@ -2,13 +2,13 @@
 // (parse, schema check, hand-over with its derived structures, first index of the units),
 // and 1e6 lookups of random existing ids through the access layer beside `Map.get` on a
 // Map of the same rows (goal: at least 0.8× the Map's throughput).
-import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { SeededRandom } from '../../engine/Random';
+import { shippedText } from '../fixtures/configFixture';
 import { checkDocument } from './ConfigSchema';
 import { Vos_DataMgr } from './Vos_DataMgr';
 
-const text = readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8');
+const text = shippedText('configs');
 const N = 1_000_000;
 
 describe('base document load', () => {

@@ -1,14 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevTools } from '../../engine/DevTools';
 import { seedRandom } from '../../engine/Random';
 import { MemoryStore, setStorage, storage } from '../../engine/Storage';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
+import { shippedDocument as readDoc } from '../fixtures/configFixture';
 import { BaseAttrList, resetBaseAttrList } from '../Vos_Constant';
 import { DBEnumAIEventCfg, DBEnumGoodCfg, DBEnumParameterCfg, DBEnumUnlockTypeCfg } from './DBEnumData';
 import { looseKey, MAP_EDIT_SWITCH_KEY, sameId, Vos_DataMgr } from './Vos_DataMgr';
 
-const readDoc = (bundle = 'configs') => JSON.parse(readFileSync(new URL(`../../../assets/${bundle}/GameJsonCfg.json`, import.meta.url), 'utf8'));
 
 let doc: any;
 let dm: Vos_DataMgr;
@@ -205,6 +204,20 @@ describe('loose ids: only a number and its decimal string are equal', () => {
     expect(dm.getStageCfg('')).toBeNull();
     expect(dm.getCfgListByKey('StageCfg', undefined, 'ID')).toEqual([]);
     expect(looseKey('7')).toBe(7);
+  });
+
+  it('"NaN" and "Infinity" are texts: a failed number lookup finds no row by them, indexed or scanned', () => {
+    const list = [{ id: 'NaN' }, { id: 'Infinity' }];
+    dm.data.EnemyCfg = list;
+    for (const [bad, row] of [[NaN, list[0]], [Infinity, list[1]]] as const) {
+      expect(dm.getEnemyCfg(bad)).toBeNull();
+      expect(dm.getCfgByKey('EnemyCfg', bad)).toBeNull();
+      expect(dm.getCfgByPrimaryKey(list, bad)).toBeNull();
+      expect(dm.getCfgByPrimaryKey(dm.data.EnemyCfg, bad)).toBeNull();
+      expect(dm.getCfgListByKey('EnemyCfg', bad)).toEqual([]);
+      expect(dm.getEnemyCfg(row.id)).toBe(row);
+      expect(dm.getCfgListByKey('EnemyCfg', row.id)).toEqual([row]);
+    }
   });
 
   it('indexed lookups keep the first row in table order and follow a table laid over', () => {

@@ -44,7 +44,8 @@ export function looseKey(v: unknown): number | string | undefined {
   if (typeof v === 'string') {
     if (v === '') return v;
     const n = Number(v);
-    return String(n) === v ? n : v;
+    // "NaN" and "Infinity" are texts: no number id reads as them.
+    return String(n) === v && Number.isFinite(n) ? n : v;
   }
   return undefined;
 }
@@ -110,7 +111,8 @@ function keyedGet(table: unknown, key: unknown): CfgRow | undefined {
   return own.call(table, k) ? (table as Record<string, CfgRow>)[k] : undefined;
 }
 
-function rowsOf(table: unknown): readonly CfgRow[] {
+/** The rows of a table in table order (a keyed table: in key order); none for anything that is no table. */
+export function rowsOf(table: unknown): readonly CfgRow[] {
   if (Array.isArray(table)) return table;
   if (table !== null && typeof table === 'object') return Object.keys(table).map((k) => (table as Record<string, CfgRow>)[k]);
   return [];
@@ -124,13 +126,11 @@ export class Vos_DataMgr extends ZekCMSingleton {
   /** `BaseLevelUpCfg` rows by base class, in table order; built at hand-over. */
   homeBaseLeveUpMap: Map<number | string, CfgRow[]> = new Map();
 
-  /** Index sites of `getCfgByKey`, by table name and column. */
+  /** Index sites of `getCfgByKey` and the typed lookups, by table name and column. */
   private readonly sites = new Map<string, Map<string, KeySite>>();
   private lastName = '';
   private lastField = '';
   private lastSite: KeySite | null = null;
-  /** One index site per table of the typed lookups. */
-  private readonly typed = new Map<string, KeySite>();
 
   // ---- hand-over and whole tables --------------------------------------------------
 
@@ -162,8 +162,12 @@ export class Vos_DataMgr extends ZekCMSingleton {
 
   // ---- generic lookups -------------------------------------------------------------
 
-  private missingTable(name: string): void {
+  /** The table by name; null, with the log line, when the document has none. */
+  private tableOrLog(name: string): CfgTable | null {
+    const table = this.data[name];
+    if (table !== undefined && table !== null) return table;
     console.error(`配置${name}不存在！`);
+    return null;
   }
 
   private site(tableName: string, field: string): KeySite {
@@ -195,53 +199,38 @@ export class Vos_DataMgr extends ZekCMSingleton {
 
   /** The row by `field` (a keyed table: by key); null and a log line when the table is missing. */
   getCfgByKey(name: string, value: unknown, field = 'id'): CfgRow | null {
-    const table = this.data[name];
-    if (table === undefined || table === null) {
-      this.missingTable(name);
-      return null;
-    }
+    const table = this.tableOrLog(name);
+    if (table === null) return null;
     if (Array.isArray(table)) return this.site(name, field).find(table, value);
     return keyedGet(table, value) ?? null;
   }
 
   /** The n-th row counted from 1 (a keyed table: the entry under key n). */
   getCfgByIndex(name: string, n: number): CfgRow | null {
-    const table = this.data[name];
-    if (table === undefined || table === null) {
-      this.missingTable(name);
-      return null;
-    }
+    const table = this.tableOrLog(name);
+    if (table === null) return null;
     if (Array.isArray(table)) return Number.isInteger(n) && n >= 1 ? (table[n - 1] ?? null) : null;
     return keyedGet(table, n) ?? null;
   }
 
   /** Every row whose `field` equals `value`, in table order (keyed: key order). */
   getCfgListByKey(name: string, value: unknown, field = 'id'): CfgRow[] {
-    const table = this.data[name];
-    if (table === undefined || table === null) {
-      this.missingTable(name);
-      return [];
-    }
+    const table = this.tableOrLog(name);
+    if (table === null) return [];
     return rowsOf(table).filter((row) => row && sameId(row[field], value));
   }
 
   /** Every row that meets all conditions. */
   getCfgListByKeys(name: string, conditions: readonly KeyCondition[]): CfgRow[] {
-    const table = this.data[name];
-    if (table === undefined || table === null) {
-      this.missingTable(name);
-      return [];
-    }
+    const table = this.tableOrLog(name);
+    if (table === null) return [];
     return rowsOf(table).filter((row) => row && conditions.every((c) => sameId(row[c.key], c.id)));
   }
 
   /** The first row that meets all conditions, or null. */
   getCfgByKeys(name: string, conditions: readonly KeyCondition[]): CfgRow | null {
-    const table = this.data[name];
-    if (table === undefined || table === null) {
-      this.missingTable(name);
-      return null;
-    }
+    const table = this.tableOrLog(name);
+    if (table === null) return null;
     return rowsOf(table).find((row) => row && conditions.every((c) => sameId(row[c.key], c.id))) ?? null;
   }
 
@@ -254,10 +243,7 @@ export class Vos_DataMgr extends ZekCMSingleton {
   // ---- typed lookups ---------------------------------------------------------------
 
   private by(name: DBExcelName, field: string, value: unknown): CfgRow | null {
-    // Each table is read by one column in the typed lookups, so the name is key enough.
-    let s = this.typed.get(name);
-    if (!s || s.field !== field) this.typed.set(name, (s = new KeySite(field)));
-    return s.find(this.data[name], value);
+    return this.site(name, field).find(this.data[name], value);
   }
 
   // The busiest lookup has its own site and a direct table read.

@@ -68,6 +68,13 @@ export abstract class Asset {
     this.dependencies.push(dep);
   }
 
+  /** Gives back the reference `addDependency` took on `dep`. */
+  removeDependency(dep: Asset): void {
+    const i = this.dependencies.indexOf(dep);
+    if (i >= 0) this.dependencies.splice(i, 1);
+    dep.decRef();
+  }
+
   /**
    * Releases the asset now, whatever its count: leaves the cache, gives back the
    * dependencies' references. Idempotent.

@@ -48,8 +48,9 @@ export class AssetBundle implements AssetOwner {
     manifest: BundleManifest,
   ) {
     this.name = manifest.name;
+    const custom = manager.customExtensions();
     for (const f of manifest.files) {
-      const e = classifyFile(f, manager.customExtensions());
+      const e = classifyFile(f, custom);
       if (!e) continue;
       this.files.set(e.file, e);
       const list = this.entries.get(e.path);

@@ -6,28 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { MAP_FILE_ENDPOINT } from '../../../scripts/assetBundles';
 import { launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../testing/browser';
-import { pngBytes } from './testing/fixtures';
+import { pngBytes, wavBytes } from './testing/fixtures';
 import { prefab, node, toPrefabText } from './PrefabBuilder';
 
 const ROOT = resolve(__dirname, '../../..');
-
-function wav(seconds: number): Buffer {
-  const data = Math.round(8000 * seconds);
-  const b = Buffer.alloc(44 + data, 128);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + data, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(8000, 24);
-  b.writeUInt32LE(8000, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(data, 40);
-  return b;
-}
 
 describe('assets in Chromium', () => {
   let dir: string;
@@ -40,7 +22,7 @@ describe('assets in Chromium', () => {
     for (const d of ['img', 'ui', 'sfx', 'maps']) mkdirSync(join(b, d), { recursive: true });
     writeFileSync(join(b, 'img', 'dot.png'), pngBytes(6, 4));
     writeFileSync(join(b, 'ui', 'Box.prefab.json'), toPrefabText(prefab(node('Box', { size: [10, 10] }, node('A'), node('B')))));
-    writeFileSync(join(b, 'sfx', 'beep.wav'), wav(0.5));
+    writeFileSync(join(b, 'sfx', 'beep.wav'), wavBytes(0.5));
     writeFileSync(join(b, 'sfx', 'bad.mp3'), Buffer.from('not audio at all'));
     writeFileSync(join(b, 'maps', 'm1.json'), '{"cells":[1,2]}');
     server = await serveTestPages({ assets: dir, devTools: true });

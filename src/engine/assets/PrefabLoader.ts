@@ -11,7 +11,7 @@ import { PrefabError } from './PrefabError';
 import { PrefabTemplate } from './PrefabTemplate';
 import { SceneAsset } from './SceneAsset';
 
-async function loadTemplate(ctx: LoadContext, kind: 'prefab' | 'scene'): Promise<{ tpl: PrefabTemplate; deps: Asset[] }> {
+async function loadTemplated<T extends Asset>(ctx: LoadContext, kind: 'prefab' | 'scene', make: (tpl: PrefabTemplate) => T): Promise<T> {
   const file = `${ctx.bundle.name}/${ctx.entry.file}`;
   let json: unknown;
   try {
@@ -40,27 +40,10 @@ async function loadTemplate(ctx: LoadContext, kind: 'prefab' | 'scene'): Promise
     }),
   );
   if (errors.length) throw errors[0];
-  const deps: Asset[] = [];
-  for (const s of tpl.assets) if (s.asset && !deps.includes(s.asset)) deps.push(s.asset);
-  return { tpl, deps };
+  const asset = make(tpl);
+  for (const s of tpl.assets) if (s.asset && !asset.dependencies.includes(s.asset)) asset.addDependency(s.asset);
+  return asset;
 }
 
-registerFileLoader('prefab', {
-  type: Prefab,
-  load: async (ctx) => {
-    const { tpl, deps } = await loadTemplate(ctx, 'prefab');
-    const p = new Prefab(tpl);
-    for (const d of deps) p.addDependency(d);
-    return p;
-  },
-});
-
-registerFileLoader('scene', {
-  type: SceneAsset,
-  load: async (ctx) => {
-    const { tpl, deps } = await loadTemplate(ctx, 'scene');
-    const s = new SceneAsset(tpl);
-    for (const d of deps) s.addDependency(d);
-    return s;
-  },
-});
+registerFileLoader('prefab', { type: Prefab, load: (ctx) => loadTemplated(ctx, 'prefab', (tpl) => new Prefab(tpl)) });
+registerFileLoader('scene', { type: SceneAsset, load: (ctx) => loadTemplated(ctx, 'scene', (tpl) => new SceneAsset(tpl)) });

@@ -47,9 +47,8 @@ interface NodeTpl {
   comps: CompTpl[];
 }
 
-/** Keys of the component base class: engine state, never set from a file. */
-const BASE_KEYS = new Set(Object.keys(new (class extends Component {})()));
-BASE_KEYS.add('node');
+/** Keys of the component base class: engine state, never set from a file nor copied. */
+export const BASE_KEYS: ReadonlySet<string> = new Set([...Object.keys(new (class extends Component {})()), 'node']);
 const probes = new Map<ComponentCtor, Component>();
 
 function probe(ctor: ComponentCtor): Component {
@@ -94,7 +93,7 @@ export class PrefabTemplate {
       if (paths.has(rel)) dup.add(rel);
       else paths.set(rel, i);
     });
-    for (const p of pending) t.compileComponents(p.tpl, p.json, p.path, paths, dup, pending);
+    for (const p of pending) t.compileComponents(p.tpl, p.json, p.path, paths, dup);
     return t;
   }
 
@@ -179,7 +178,6 @@ export class PrefabTemplate {
     path: string,
     paths: Map<string, number>,
     dup: Set<string>,
-    all: { tpl: NodeTpl }[],
   ): void {
     for (const rawComp of j.components ?? []) {
       const c = rawComp as ComponentJson;
@@ -198,7 +196,7 @@ export class PrefabTemplate {
         if (BASE_KEYS.has(key) || !(key in p) || typeof p[key] === 'function') {
           throw new PrefabError(this.file, path, `${c.type} has no property "${key}"`);
         }
-        props.push([key, this.compileValue(value, path, where, paths, dup, all)]);
+        props.push([key, this.compileValue(value, path, where, paths, dup)]);
       }
       tpl.comps.push({ ctor, enabled: c.enabled !== false, props });
     }
@@ -210,12 +208,11 @@ export class PrefabTemplate {
     where: string,
     paths: Map<string, number>,
     dup: Set<string>,
-    all: { tpl: NodeTpl }[],
   ): Make {
     const err = (d: string) => new PrefabError(this.file, path, `${where}: ${d}`);
     if (v === null || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'string') return () => v;
     if (Array.isArray(v)) {
-      const items = v.map((x, i) => this.compileValue(x, path, `${where}[${i}]`, paths, dup, all));
+      const items = v.map((x, i) => this.compileValue(x, path, `${where}[${i}]`, paths, dup));
       return (nodes) => items.map((m) => m(nodes));
     }
     if (typeof v !== 'object') throw err('unsupported value');
@@ -280,7 +277,7 @@ export class PrefabTemplate {
     }
     const tagged = Object.keys(o).find((k) => k.startsWith('$'));
     if (tagged) throw err(`unknown tag "${tagged}"`);
-    const entries = Object.entries(o).map(([k, x]) => [k, this.compileValue(x, path, `${where}.${k}`, paths, dup, all)] as const);
+    const entries = Object.entries(o).map(([k, x]) => [k, this.compileValue(x, path, `${where}.${k}`, paths, dup)] as const);
     return (nodes) => {
       const out: Record<string, unknown> = {};
       for (const [k, m] of entries) out[k] = m(nodes);
@@ -305,7 +302,7 @@ function isFiniteNumber(v: unknown): v is number {
  * Adds a component, or takes the one `addComponent` of an earlier entry already added
  * as required (a Sprite that requires a UITransform listed after it).
  */
-function addOrReuse(node: Node, ctor: ComponentCtor, claimed: Component[]): Component {
+export function addOrReuse(node: Node, ctor: ComponentCtor, claimed: Component[]): Component {
   const comps = node.components;
   for (let k = 0; k < comps.length; k++) {
     const c = comps[k];

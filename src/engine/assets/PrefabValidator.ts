@@ -5,9 +5,9 @@
  * registered before (import their modules).
  */
 import type { AssetType } from './Asset';
+import type { AssetBundle } from './AssetBundle';
 import { AssetManager } from './AssetManager';
 import type { AssetTransport } from './AssetTransport';
-import { classifyFile } from './BundleManifest';
 import { HeaderImageDecoder } from './ImageDecoder';
 import { Prefab } from './Prefab';
 import { SceneAsset } from './SceneAsset';
@@ -29,22 +29,20 @@ export async function validatePrefabs(transport: AssetTransport, bundles: string
   am.imageDecoder = new HeaderImageDecoder();
   const report: ValidationReport = { checked: [], issues: [] };
   for (const name of bundles) {
-    let files: string[];
+    let bundle: AssetBundle;
     try {
-      files = (await transport.manifest(name)).files;
+      bundle = await am.loadBundleAsync(name);
     } catch (e) {
       report.issues.push({ bundle: name, file: '', message: e instanceof Error ? e.message : String(e) });
       continue;
     }
-    const bundle = await am.loadBundleAsync(name);
-    for (const f of files) {
-      const e = classifyFile(f);
-      if (!e || (e.kind !== 'prefab' && e.kind !== 'scene')) continue;
-      report.checked.push(`${name}/${f}`);
+    for (const e of bundle.getDirWithPath('')) {
+      if (e.kind !== 'prefab' && e.kind !== 'scene') continue;
+      report.checked.push(`${name}/${e.file}`);
       try {
         await bundle.loadAsync(e.path, (e.kind === 'prefab' ? Prefab : SceneAsset) as AssetType);
       } catch (err) {
-        report.issues.push({ bundle: name, file: f, message: err instanceof Error ? err.message : String(err) });
+        report.issues.push({ bundle: name, file: e.file, message: err instanceof Error ? err.message : String(err) });
       }
     }
     am.removeBundle(bundle);

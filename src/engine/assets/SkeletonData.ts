@@ -63,10 +63,8 @@ export class SkeletonData extends Asset {
     const old = this.skinFrames.get(skin);
     if (old === frame) return;
     if (old) {
-      const i = this.dependencies.indexOf(old);
-      if (i >= 0) this.dependencies.splice(i, 1);
       this.skinFrames.delete(skin);
-      old.decRef();
+      this.removeDependency(old);
     }
     if (frame) {
       this.addDependency(frame);

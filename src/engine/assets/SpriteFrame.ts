@@ -59,11 +59,7 @@ export class SpriteFrame extends Asset {
 
   reset(texture: Texture2D, opts: SpriteFrameOptions = {}): void {
     if (this.texture !== texture) {
-      if (this.texture) {
-        const i = this.dependencies.indexOf(this.texture);
-        if (i >= 0) this.dependencies.splice(i, 1);
-        this.texture.decRef();
-      }
+      if (this.texture) this.removeDependency(this.texture);
       this.texture = texture;
       this.addDependency(texture);
     }

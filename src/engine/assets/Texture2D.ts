@@ -26,11 +26,7 @@ export class Texture2D extends Asset {
 
   setImage(image: ImageAsset): void {
     if (this.image === image) return;
-    if (this.image) {
-      const i = this.dependencies.indexOf(this.image);
-      if (i >= 0) this.dependencies.splice(i, 1);
-      this.image.decRef();
-    }
+    if (this.image) this.removeDependency(this.image);
     this.image = image;
     this.addDependency(image);
   }

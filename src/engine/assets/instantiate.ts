@@ -14,6 +14,7 @@ import { Node } from '../Node';
 import { Component, type ComponentCtor } from '../Component';
 import { Asset } from './Asset';
 import { Prefab } from './Prefab';
+import { addOrReuse, BASE_KEYS } from './PrefabTemplate';
 
 export function instantiate(original: Prefab): Node;
 export function instantiate<T extends Node>(original: T): Node;
@@ -22,8 +23,6 @@ export function instantiate(original: Prefab | Node): Node {
   if (original instanceof Node) return cloneTree(original);
   throw new TypeError('instantiate: expected a Prefab or a Node');
 }
-
-const BASE_KEYS = new Set(Object.keys(new (class extends Component {})()));
 
 function cloneTree(root: Node): Node {
   if (!root.isValid) throw new Error(`instantiate: node "${root.name}" was destroyed`);
@@ -43,9 +42,7 @@ function cloneTree(root: Node): Node {
     const claimed: Component[] = [];
     for (const c of src.components) {
       if (!c.isValid) continue;
-      const ctor = c.constructor as ComponentCtor;
-      let copy: Component | undefined = dst.components.find((d) => d.constructor === ctor && !claimed.includes(d));
-      copy ??= dst.addComponent(ctor);
+      const copy = addOrReuse(dst, c.constructor as ComponentCtor, claimed);
       claimed.push(copy);
       compMap.set(c, copy);
       pairs.push([c, copy]);

@@ -20,21 +20,12 @@ export class AudioEngine {
     let p = this.decoding.get(clip);
     if (!p && clip.decoded) p = Promise.resolve(true);
     if (!p) {
-      p = this.backend.decode(clip).then(
-        () => {
-          if (clip.undecodable || !clip.decoded) {
-            clip.undecodable = true;
-            this.warnOnce(`undecodable:${clip.uuid}`, `[Audio] cannot decode ${clip.uuid}; it stays silent`);
-            return false;
-          }
-          return true;
-        },
-        () => {
-          clip.undecodable = true;
-          this.warnOnce(`undecodable:${clip.uuid}`, `[Audio] cannot decode ${clip.uuid}; it stays silent`);
-          return false;
-        },
-      );
+      const silent = (): boolean => {
+        clip.undecodable = true;
+        this.warnOnce(`undecodable:${clip.uuid}`, `[Audio] cannot decode ${clip.uuid}; it stays silent`);
+        return false;
+      };
+      p = this.backend.decode(clip).then(() => (clip.undecodable || !clip.decoded ? silent() : true), silent);
       this.decoding.set(clip, p);
     }
     return p;

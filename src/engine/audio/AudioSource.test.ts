@@ -7,29 +7,7 @@ import { AudioSource } from './AudioSource';
 import { resetAudio } from './AudioEngine';
 import type { HeadlessAudioBackend } from './HeadlessAudioBackend';
 import { readClipInfo } from './ClipHeader';
-import { settle } from '../assets/testing/fixtures';
-
-/** A WAV file of `seconds` of silence at 8 kHz, 8-bit mono (byte rate 8000). */
-function wav(seconds: number): Uint8Array {
-  const data = Math.round(8000 * seconds);
-  const b = new Uint8Array(44 + data);
-  const dv = new DataView(b.buffer);
-  const put = (o: number, s: string) => [...s].forEach((ch, i) => (b[o + i] = ch.charCodeAt(0)));
-  put(0, 'RIFF');
-  dv.setUint32(4, 36 + data, true);
-  put(8, 'WAVE');
-  put(12, 'fmt ');
-  dv.setUint32(16, 16, true);
-  dv.setUint16(20, 1, true);
-  dv.setUint16(22, 1, true);
-  dv.setUint32(24, 8000, true);
-  dv.setUint32(28, 8000, true);
-  dv.setUint16(32, 1, true);
-  dv.setUint16(34, 8, true);
-  put(36, 'data');
-  dv.setUint32(40, data, true);
-  return b;
-}
+import { settle, wavBytes as wav } from '../assets/testing/fixtures';
 
 function clip(name: string, bytes: Uint8Array): AudioClip {
   const c = new AudioClip(bytes);

@@ -61,10 +61,8 @@ export class Camera extends Component {
 }
 
 function sortCameras(): void {
-  // Stable: equal priorities keep their enable order.
-  const withIdx = enabledCameras.map((c, i) => [c, i] as const);
-  withIdx.sort((a, b) => a[0].priority - b[0].priority || a[1] - b[1]);
-  for (let i = 0; i < withIdx.length; i++) enabledCameras[i] = withIdx[i][0];
+  // Array sort is stable: equal priorities keep their enable order.
+  enabledCameras.sort((a, b) => a.priority - b.priority);
 }
 
 /** One frame of `root`: a pass per enabled camera in it (or one pass over every layer). */

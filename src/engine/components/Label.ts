@@ -15,14 +15,13 @@
  */
 import { registerClass } from '../ClassRegistry';
 import { NodeEventType } from '../NodeEventType';
-import type { Node } from '../Node';
 import { Color } from '../math/Color';
 import { Size } from '../math/Size';
 import { Vec2 } from '../math/Vec2';
 import type { RenderContext, TextStyle } from '../render/Renderer';
 import { UIRenderer } from './UIRenderer';
 import { textMeasurer } from './TextMeasurer';
-import { HorizontalAlign, Overflow, VerticalAlign, cssFont, layoutText, type TextLayoutResult } from './TextLayout';
+import { HorizontalAlign, Overflow, VerticalAlign, layoutText, type TextLayoutResult } from './TextLayout';
 
 export { HorizontalAlign, Overflow, VerticalAlign } from './TextLayout';
 
@@ -268,7 +267,7 @@ export class Label extends UIRenderer {
     const top = this._vAlign === VerticalAlign.TOP ? y0 + h : this._vAlign === VerticalAlign.BOTTOM ? y0 + blockH : y0 + h / 2 + blockH / 2;
     const align = this._hAlign === HorizontalAlign.LEFT ? 'left' : this._hAlign === HorizontalAlign.RIGHT ? 'right' : 'center';
     const x = align === 'left' ? x0 : align === 'right' ? x0 + w : x0 + w / 2;
-    const font = cssFont({ family: this._fontFamily, size: r.fontSize, bold: this._bold, italic: this._italic });
+    const font = r.font;
     const st = this._style;
     st.font = font;
     st.align = align;
@@ -288,9 +287,3 @@ export class Label extends UIRenderer {
 }
 
 registerClass('Label', Label);
-
-/** What the label on `node` (or its first label below) shows; null when there is none. */
-export function readLabel(node: Node): string | null {
-  const l = node.getComponent(Label) ?? node.getComponentInChildren(Label);
-  return l ? l.displayedText : null;
-}

@@ -14,8 +14,6 @@ export class Material {
   static readonly EFFECT_FLASH = 'flash';
 
   private readonly props = new Map<string, UniformValue>();
-  /** Grows on every change, so renderers can cache what they derive from the uniforms. */
-  version = 0;
 
   constructor(
     readonly effectName: string = Material.EFFECT_SPRITE,
@@ -32,7 +30,6 @@ export class Material {
   setProperty(name: string, value: UniformValue): void {
     if (typeof value === 'number' && !Number.isFinite(value)) throw new RangeError(`Material.setProperty: "${name}" is not a finite number`);
     this.props.set(name, value);
-    this.version++;
   }
 
   getProperty(name: string): UniformValue | undefined {

@@ -9,7 +9,6 @@
  * an atlas); an image whose name is unknown keeps its place and draws a placeholder.
  */
 import { registerClass } from '../ClassRegistry';
-import type { Node } from '../Node';
 import type { SpriteFrame } from '../assets/SpriteFrame';
 import { Color } from '../math/Color';
 import type { RenderContext, TextStyle } from '../render/Renderer';
@@ -255,9 +254,3 @@ export class RichText extends UIRenderer {
 }
 
 registerClass('RichText', RichText);
-
-/** What the rich text on `node` shows, lines joined by "\n"; null when there is none. */
-export function readRichText(node: Node): string | null {
-  const r = node.getComponent(RichText);
-  return r ? r.displayedLines.join('\n') : null;
-}

@@ -625,17 +625,13 @@ export class ScrollView extends Component {
     if (this.following(e) || e.touch.id === this._lastTouchId) e.stopPropagation();
   }
 
-  private listenGlobal(): void {
-    input.on('touch-start', this.gStart, this);
-    input.on('touch-move', this.gMove, this);
-    input.on('touch-end', this.gEnd, this);
-    input.on('touch-cancel', this.gCancel, this);
-  }
-
   private listen(on: boolean): void {
     const n = this.node;
     if (on) {
-      this.listenGlobal();
+      input.on('touch-start', this.gStart, this);
+      input.on('touch-move', this.gMove, this);
+      input.on('touch-end', this.gEnd, this);
+      input.on('touch-cancel', this.gCancel, this);
       n.on('touch-start', this.onNodeTouchStart, this);
       n.on('touch-move', this.onNodeTouchOther, this);
       n.on('touch-end', this.onNodeTouchOther, this);
@@ -671,9 +667,6 @@ export class ScrollView extends Component {
   }
 
   protected override update(dt: number): void {
-    // The engine input can be reset (a game restart) and forget its listeners; adding
-    // them again is a no-op while they are there.
-    if (this._listening) this.listenGlobal();
     this.resolvePending();
     this._time += dt;
     if (this._autoScrolling) this._processAutoScrolling(dt);

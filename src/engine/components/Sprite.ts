@@ -70,8 +70,9 @@ export class Sprite extends UIRenderer {
   private _placeholder: { name: string; width: number; height: number; source: null } = { name: '', width: 0, height: 0, source: null };
   private _tri: Float32Array = new Float32Array(0);
   private _idx: Uint16Array = new Uint16Array(0);
-  /** Pieces drawn in the last frame (nine-slice, tiles, fill), for tests. */
-  lastPieces: Piece[] = [];
+  // Reused every frame: what `source` and a simple sprite's piece resolve to.
+  private readonly _src: Source = { image: null as unknown as RenderImage, rx: 0, ry: 0 };
+  private readonly _simple: Piece = { fx: 0, fy: 0, fw: 0, fh: 0, x: 0, y: 0, w: 0, h: 0 };
 
   protected override onLoad(): void {
     this.node.on(NodeEventType.SIZE_CHANGED, this.onSizeChanged, this);
@@ -171,10 +172,17 @@ export class Sprite extends UIRenderer {
 
   /** The look this frame: grayscale flag or gray effect, and the flash of "u_rate". */
   getEffect(): SpriteEffect {
+    return { gray: this.isGray(), white: this.whiteAmount() };
+  }
+
+  private isGray(): boolean {
+    return this._grayscale || this.customMaterial?.effectName === Material.EFFECT_GRAY;
+  }
+
+  private whiteAmount(): number {
     const m = this.customMaterial;
-    const gray = this._grayscale || m?.effectName === Material.EFFECT_GRAY;
     const rate = m ? m.getNumber('u_rate', 1) : 1;
-    return { gray, white: Math.max(0, Math.min(1, 1 - rate)) };
+    return Math.max(0, Math.min(1, 1 - rate));
   }
 
   private modeSize(): { width: number; height: number } | null {
@@ -201,7 +209,6 @@ export class Sprite extends UIRenderer {
 
   protected draw(ctx: RenderContext): void {
     const f = this._frame;
-    this.lastPieces = [];
     if (!f || !f.isValid) return;
     const n = this.node;
     const w = n.width;
@@ -225,8 +232,12 @@ export class Sprite extends UIRenderer {
       this.drawRadial(ctx, f, src, x, y, w, h);
       return;
     }
-    this.lastPieces = this.getPieces();
-    for (const p of this.lastPieces) this.drawPiece(ctx, f, src, p);
+    if (this._type === SpriteType.SIMPLE) {
+      this.drawPiece(ctx, f, src, this.simplePiece(f, x, y, w, h, this._simple));
+      return;
+    }
+    const pieces = this.getPieces();
+    for (let i = 0; i < pieces.length; i++) this.drawPiece(ctx, f, src, pieces[i]);
   }
 
   /**
@@ -253,36 +264,59 @@ export class Sprite extends UIRenderer {
         return p ? [p] : [];
       }
       default:
-        return [this.simplePiece(f, x, y, w, h)];
+        return [this.simplePiece(f, x, y, w, h, { fx: 0, fy: 0, fw: 0, fh: 0, x: 0, y: 0, w: 0, h: 0 })];
     }
   }
 
-  private simplePiece(f: SpriteFrame, x: number, y: number, w: number, h: number): Piece {
+  /** The one piece of a simple sprite, written into `out`. */
+  private simplePiece(f: SpriteFrame, x: number, y: number, w: number, h: number, out: Piece): Piece {
     const fw = f.width;
     const fh = f.height;
     const ow = f.originalSize.width || fw;
     const oh = f.originalSize.height || fh;
+    out.fx = 0;
+    out.fy = 0;
+    out.fw = fw;
+    out.fh = fh;
     if (this._trim || (ow === fw && oh === fh && f.offset.x === 0 && f.offset.y === 0)) {
-      return { fx: 0, fy: 0, fw, fh, x, y, w, h };
+      out.x = x;
+      out.y = y;
+      out.w = w;
+      out.h = h;
+      return out;
     }
     // Untrimmed: the trimmed pixels sit inside the original bounds, moved by the offset.
     const kx = w / ow;
     const ky = h / oh;
     const cx = x + w / 2 + f.offset.x * kx;
     const cy = y + h / 2 + f.offset.y * ky;
-    return { fx: 0, fy: 0, fw, fh, x: cx - (fw * kx) / 2, y: cy - (fh * ky) / 2, w: fw * kx, h: fh * ky };
+    out.x = cx - (fw * kx) / 2;
+    out.y = cy - (fh * ky) / 2;
+    out.w = fw * kx;
+    out.h = fh * ky;
+    return out;
   }
 
   /** The image to draw from: the texture, or its recoloured copy for gray / flash. */
   private source(f: SpriteFrame): Source | null {
     const tex = f.texture;
     if (!tex || !f.hasImage) return null;
-    const eff = this.getEffect();
-    if (eff.gray || eff.white > 0) {
-      const r = effectRegion(tex, f.rect.x, f.rect.y, f.rect.width, f.rect.height, eff.gray, eff.white);
-      if (r) return { image: r.image, rx: f.rect.x - r.ox, ry: f.rect.y - r.oy };
+    const out = this._src;
+    const gray = this.isGray();
+    const white = this.whiteAmount();
+    if (gray || white > 0) {
+      const r = effectRegion(tex, f.rect.x, f.rect.y, f.rect.width, f.rect.height, gray, white);
+      if (r) {
+        out.image = r.image;
+        out.rx = f.rect.x - r.ox;
+        out.ry = f.rect.y - r.oy;
+        return out;
+      }
     }
-    return { image: tex, rx: f.rect.x, ry: f.rect.y };
+    out.image = tex;
+    out.rx = f.rect.x;
+    out.ry = f.rect.y;
+    return out;
   }
 
   private drawPiece(ctx: RenderContext, f: SpriteFrame, src: Source, p: Piece): void {

@@ -62,6 +62,8 @@ export interface TextLayoutResult {
   /** Font size and line height used (smaller than asked when SHRINK had to shrink). */
   fontSize: number;
   lineHeight: number;
+  /** The CSS font of `fontSize`, what the lines are drawn in. */
+  font: string;
   /** Size of the text block: widest line × lines · lineHeight. */
   width: number;
   height: number;
@@ -154,7 +156,7 @@ function layoutAt(inp: LayoutInput, size: number, lineHeight: number, m: TextMea
     // A line is shown only when it fits whole in the box (a tiny epsilon for rounding).
     visibleLines = Math.min(lines.length, Math.max(0, Math.floor((inp.boxHeight + 1e-6) / lineHeight)));
   }
-  return { lines, widths, fontSize: size, lineHeight, width, height, visibleLines };
+  return { lines, widths, fontSize: size, lineHeight, font, width, height, visibleLines };
 }
 
 /** Lines, sizes and the font size actually used for a label's text in its box. */

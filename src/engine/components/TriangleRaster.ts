@@ -16,6 +16,7 @@
  * - a degenerate triangle (zero area in texture or on screen) is skipped.
  */
 import type { RenderImage } from '../render/Renderer';
+import { clamp01 } from '../math/MathUtil';
 
 export type Affine = readonly [number, number, number, number, number, number];
 
@@ -42,8 +43,9 @@ const patM = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
 const STRIDE = 8;
 
-function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
+/** One coordinate `v` of a corner moved `grow` away from the centroid; (dv, dw) is the corner minus the centroid. */
+function pushedOut(v: number, dv: number, dw: number, grow: number): number {
+  return v + (dv / (Math.sqrt(dv * dv + dw * dw) || 1)) * grow;
 }
 
 export function drawTexturedTriangles(
@@ -86,20 +88,10 @@ export function drawTexturedTriangles(
     // The clip path, pushed out from the centroid by `grow`.
     const cx = (x0 + x1 + x2) / 3;
     const cy = (y0 + y1 + y2) / 3;
-    const push = (x: number, y: number): [number, number] => {
-      const dx = x - cx;
-      const dy = y - cy;
-      const d = Math.sqrt(dx * dx + dy * dy) || 1;
-      return [x + (dx / d) * grow, y + (dy / d) * grow];
-    };
-    const [px0, py0] = push(x0, y0);
-    const [px1, py1] = push(x1, y1);
-    const [px2, py2] = push(x2, y2);
-
     g.beginPath();
-    g.moveTo(px0, py0);
-    g.lineTo(px1, py1);
-    g.lineTo(px2, py2);
+    g.moveTo(pushedOut(x0, x0 - cx, y0 - cy, grow), pushedOut(y0, y0 - cy, x0 - cx, grow));
+    g.lineTo(pushedOut(x1, x1 - cx, y1 - cy, grow), pushedOut(y1, y1 - cy, x1 - cx, grow));
+    g.lineTo(pushedOut(x2, x2 - cx, y2 - cy, grow), pushedOut(y2, y2 - cy, x2 - cx, grow));
     g.closePath();
     if (!textured) {
       const r = ((verts[o0 + 4] + verts[o1 + 4] + verts[o2 + 4]) / 3) * 255;

@@ -5,7 +5,7 @@
 export { UIRenderer } from './UIRenderer';
 export { Material } from './Material';
 export { Sprite, SpriteType, FillType, SizeMode } from './Sprite';
-export { Label, readLabel } from './Label';
+export { Label } from './Label';
 export { Overflow, HorizontalAlign, VerticalAlign } from './TextLayout';
 export { RichText } from './RichText';
 export { Graphics } from './Graphics';

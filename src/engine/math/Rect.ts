@@ -81,10 +81,7 @@ export class Rect {
     const minY = Math.min(this.y, o.y);
     const maxX = Math.max(this.x + this.width, o.x + o.width);
     const maxY = Math.max(this.y + this.height, o.y + o.height);
-    this.x = minX;
-    this.y = minY;
-    this.width = maxX - minX;
-    this.height = maxY - minY;
+    Rect.fromMinMax(this, minX, minY, maxX, maxY);
     return this;
   }
 

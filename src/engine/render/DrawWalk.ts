@@ -70,8 +70,7 @@ export class DrawWalk {
       const c = comps[i] as DrawComp;
       if (typeof c.render !== 'function' || !c.enabledInHierarchy) continue;
       if (!drawn) {
-        const m = node.worldMatrix;
-        r.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+        setNodeTransform(node, r);
         drawn = true;
       }
       r.alpha = alpha;
@@ -95,8 +94,7 @@ export class DrawWalk {
       const c = comps[i] as DrawComp;
       if (typeof c.postRender !== 'function' || !c.enabledInHierarchy) continue;
       if (!posted) {
-        const m = node.worldMatrix;
-        r.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+        setNodeTransform(node, r);
         posted = true;
       }
       r.alpha = alpha;
@@ -113,4 +111,10 @@ export class DrawWalk {
     this.reported.add(c);
     console.error(`[render] ${(c as { name?: string }).name ?? 'component'} failed to draw`, e);
   }
+}
+
+/** Puts the node's world matrix on the renderer (again after the children, which change it). */
+function setNodeTransform(node: Node, r: Renderer): void {
+  const m = node.worldMatrix;
+  r.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
 }

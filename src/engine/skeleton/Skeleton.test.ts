@@ -16,6 +16,10 @@ import { instantiate } from '../assets/instantiate';
 import { director } from '../Director';
 import { Skeleton } from './Skeleton';
 import { Material } from '../components/Material';
+import { DrawRecorder } from '../components/DrawRecorder';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Texture2D } from '../assets/Texture2D';
+import { ImageAsset } from '../assets/ImageAsset';
 
 const DOC = {
   bounds: { x: -40, y: -10, width: 80, height: 100 },
@@ -559,13 +563,26 @@ describe('drawing', () => {
   it('draws the skin image when it has one, with the tint and a white box for the flash', () => {
     const sk = skeletonInScene((s) => (s.skeletonData = data()));
     const fake = { name: 'h1', width: 10, height: 10, source: {} as CanvasImageSource, isValid: true };
-    const frame = { isValid: true, hasImage: true, texture: fake, rect: { x: 0, y: 0, width: 10, height: 10 }, width: 10, decRef() {}, addRef() {} };
+    const frame = { isValid: true, hasImage: true, texture: fake, rect: { x: 0, y: 0, width: 10, height: 10 }, width: 10, height: 10, rotated: false, decRef() {}, addRef() {} };
     (sk.skeletonData as unknown as { skinFrames: Map<string, unknown> }).skinFrames.set('default', frame);
     sk.getMaterialInstance()!.setProperty('u_rate', 0.5);
     const r = drawOnce(sk);
     expect(r.images).toEqual([fake]);
     expect(r.rects[0][4].a).toBeCloseTo(127.5, 6);
     expect(r.texts).toEqual([]);
+  });
+
+  it('draws a skin image stored rotated in its atlas turned back upright, as a sprite does', () => {
+    const sk = skeletonInScene((s) => (s.skeletonData = data()));
+    // Drawn 80 × 100 (the bounds); stored turned in a 100 × 80 rect.
+    const tex = new Texture2D(new ImageAsset(256, 256, {} as CanvasImageSource));
+    sk.skeletonData!.setSkinFrame('default', new SpriteFrame(tex, { rect: { x: 10, y: 20, width: 100, height: 80 }, rotated: true }));
+    const r = new DrawRecorder();
+    new DrawWalk().draw(sk.node.parent!, r);
+    const [img] = r.ofKind('drawImage');
+    expect(img.args).toEqual([10, 20, 100, 80, 0, 0, 100, 80]);
+    // x axis of the drawing runs up the node, its y axis runs left, from the bounds' right edge.
+    expect(img.m.map((v) => v + 0)).toEqual([0, 1, -1, 0, 40, -10]);
   });
 
   it('enableBatch rebuilds render data only when it changes; the global switch reads back', () => {

@@ -25,11 +25,13 @@
 import { Component } from '../Component';
 import { registerClass } from '../ClassRegistry';
 import { Color } from '../math/Color';
+import { clamp } from '../math/MathUtil';
 import { Rect } from '../math/Rect';
 import type { ColorLike, RenderContext, TextStyle } from '../render/Renderer';
 import { SkeletonData } from '../assets/SkeletonData';
 import { AnimationState } from './AnimationState';
 import { Material, type UniformValue } from '../components/Material';
+import { drawFrameRegion } from '../components/FrameDraw';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
 
@@ -252,7 +254,7 @@ export class Skeleton extends Component {
   }
 
   set color(c: Readonly<{ r: number; g: number; b: number; a?: number }>) {
-    this._color.set(clampByte(c.r), clampByte(c.g), clampByte(c.b), clampByte(c.a ?? 255));
+    this._color.set(clamp(c.r, 0, 255), clamp(c.g, 0, 255), clamp(c.b, 0, 255), clamp(c.a ?? 255, 0, 255));
   }
 
   /** The material shared with other skeletons; its uniforms change the look. */
@@ -345,9 +347,9 @@ export class Skeleton extends Component {
     const flash = rate >= 1 ? 0 : rate <= 0 ? 1 : 1 - rate;
     const tint = this._color;
     const frame = data.getSkinFrame(this._skin);
-    if (frame && frame.hasImage) {
-      const r = frame.rect;
-      ctx.drawImage(frame.texture, r.x, r.y, r.width, r.height, x, y, w, h, tint);
+    if (frame && frame.hasImage && frame.texture) {
+      // Through the frame helper: a skin image may be a rotated atlas frame.
+      drawFrameRegion(ctx, this.node.worldMatrix, frame.texture, frame.rect.x, frame.rect.y, frame, 0, 0, frame.width, frame.height, x, y, w, h, tint);
       if (flash > 0) {
         this._white.a = flash * tint.a;
         ctx.fillRect(x, y, w, h, this._white);
@@ -452,10 +454,6 @@ function materialFromJson(j: MaterialJson): Material {
 function trackListener(entry: TrackEntry): TrackListener {
   if (!entry.listener) entry.listener = {};
   return entry.listener;
-}
-
-function clampByte(v: number): number {
-  return v < 0 ? 0 : v > 255 ? 255 : v;
 }
 
 function mixWhite(v: number, t: number): number {

@@ -191,8 +191,8 @@ export function parseSkeletonJson(json: unknown, file = ''): SkeletonModel {
           );
         });
       }
-      // Stable: keys at equal times keep their file order.
-      const ordered = keys.map((k, i) => ({ k, i })).sort((a, c) => a.k.time - c.k.time || a.i - c.i).map((x) => x.k);
+      // Array sort is stable: keys at equal times keep their file order.
+      const ordered = keys.sort((a, c) => a.time - c.time);
       animations.set(name, Object.freeze({ name, duration, loop: raw.loop === true, events: Object.freeze(ordered) }));
     }
   }

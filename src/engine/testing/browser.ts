@@ -2,55 +2,18 @@
  * Browser tests and benchmarks drive Debian's Chromium through playwright-core. The
  * binary comes from CHROMIUM_PATH or `chromium` on PATH; it runs headless with a fresh
  * profile and with the flags that keep it from any outside connection (tests never need
- * the network beyond 127.0.0.1).
+ * the network beyond 127.0.0.1), started by scripts/chromium.mjs, which the benches share.
  *
  * A session collects every console error and page error, so a test can fail on any.
  * Pages of src/**\/testing/ are served from source by `serveTestPages`; the game itself
  * comes built from the address the browser project provides (`gameUrl`).
  */
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { createServer, type ViteDevServer } from 'vite';
 import { assetBundles } from '../../../scripts/assetBundles';
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** The Chromium binary: CHROMIUM_PATH when set, else the first known name on PATH. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (isExecutable(fromEnv)) return fromEnv;
-    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const p = join(dir, name);
-      if (isExecutable(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
-}
-
-function isExecutable(p: string): boolean {
-  try {
-    accessSync(p, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { launchChromium } from '../../../scripts/chromium.mjs';
 
 export interface BrowserOptions {
   /** Viewport in CSS px; default a 375 × 667 phone. */
@@ -81,28 +44,12 @@ export interface BrowserSession {
 }
 
 export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserSession> {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'game-chromium-'));
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-      viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
-      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
-      hasTouch: opts.hasTouch ?? true,
-      isMobile: false,
-    });
-  } catch (e) {
-    rmSync(userDataDir, { recursive: true, force: true });
-    throw e;
-  }
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  const { context, page, errors, close } = await launchChromium({
+    viewport: { width: opts.width ?? 375, height: opts.height ?? 667 },
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    hasTouch: opts.hasTouch ?? true,
+    isMobile: false,
   });
-  page.on('pageerror', (err) => errors.push(`page: ${err.message}`));
   return {
     context,
     page,
@@ -134,10 +81,7 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
     async screenshot() {
       return page.screenshot({ type: 'png' });
     },
-    async close() {
-      await context.close();
-      rmSync(userDataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

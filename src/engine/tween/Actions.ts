@@ -270,8 +270,11 @@ class Track {
     }
     const work = this.work as Record<string, number>;
     const others = this.others;
-    const cur = this.read(target) as Record<string, number> | null | undefined;
-    if (cur && cur !== work) for (let i = 0; i < others.length; i++) setField(work, others[i], getField(cur, others[i]));
+    // Only fields left out of the tween need the current value (a whole Vec3 needs none).
+    if (others.length > 0) {
+      const cur = this.read(target) as Record<string, number> | null | undefined;
+      if (cur && cur !== work) for (let i = 0; i < others.length; i++) setField(work, others[i], getField(cur, others[i]));
+    }
     const fields = s.fields as string[];
     const starts = this.starts as number[];
     const ends = this.ends as number[];
@@ -408,8 +411,11 @@ export class BezierAction extends Interval {
 
   protected override applyAt(_t: number, e: number): void {
     const work = this.work as Record<string, number>;
-    const cur = this.target[this.key] as Record<string, number> | null | undefined;
-    if (cur && cur !== work) for (let i = 0; i < this.others.length; i++) setField(work, this.others[i], getField(cur, this.others[i]));
+    const others = this.others;
+    if (others.length > 0) {
+      const cur = this.target[this.key] as Record<string, number> | null | undefined;
+      if (cur && cur !== work) for (let i = 0; i < others.length; i++) setField(work, others[i], getField(cur, others[i]));
+    }
     const pts = this.points;
     const prog = (this.opts as TimingOpts).progress;
     const u = 1 - e;

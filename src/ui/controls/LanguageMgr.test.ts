@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { DataMgr } from '../../data/config/DataMgr';
-import { bus, lm, switchLanguage, useLanguageFixture } from './testing/languageFixture';
+import { bus, lm, useLanguageFixture } from './testing/languageFixture';
 
 useLanguageFixture();
 
