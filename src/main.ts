@@ -10,15 +10,15 @@ import { galleryPageFromQuery, launchGallery } from './engine/components/gallery
 import { launchGame } from './services/GameLauncher';
 import { hookPageErrors } from './platform/ChannelHost';
 
-const engine = startBrowserEngine(gameCanvas('game'));
+startBrowserEngine(gameCanvas('game'));
 // Uncaught page errors and rejections reach the log manager when it starts.
 hookPageErrors();
 const query = platformServices.pageQuery();
 // `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
 // list gallery, `?scene=demo` the engine demo, instead of the game.
 const galleryPage = galleryPageFromQuery(query);
-if (galleryPage !== null) launchGallery(engine, galleryPage);
-else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(engine, pageGlobal()));
+if (galleryPage !== null) launchGallery(galleryPage);
+else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(pageGlobal()));
 else if (query.scene === 'demo') {
   director.registerScene('Demo', createDemoScene);
   director.start();

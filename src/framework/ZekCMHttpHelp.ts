@@ -7,6 +7,7 @@
 import { timers } from '../engine/Timers';
 import { Platform, PlatformSetting } from '../platform/PlatformSetting';
 import { createRequest, type XhrLike } from '../platform/RequestFactory';
+import { encodeParams } from '../services/HttpRequest';
 
 export enum emResponseType {
   Text = 'text',
@@ -49,12 +50,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function pairs(record: Record<string, unknown>): string {
-  return Object.keys(record)
-    .map((k) => `${k}=${encodeURIComponent(String(record[k]))}`)
-    .join('&');
-}
-
 function isEmptyQuery(q: unknown): boolean {
   if (q === undefined || q === null || q === '') return true;
   return isRecord(q) && Object.keys(q).length === 0;
@@ -76,7 +71,7 @@ export class ZekCMHttpHelp {
   /** The url with the query appended ("?" first, or "&" when the url already has a query). */
   convertQuerys(url: string, query?: Record<string, unknown> | string | null): string {
     if (isEmptyQuery(query)) return url;
-    const text = typeof query === 'string' ? query : isRecord(query) ? pairs(query) : '';
+    const text = typeof query === 'string' ? query : isRecord(query) ? encodeParams(query) : '';
     if (!text) return url;
     if (!url.includes('?')) return `${url}?${text}`;
     return url.endsWith('?') || url.endsWith('&') ? url + text : `${url}&${text}`;
@@ -85,7 +80,7 @@ export class ZekCMHttpHelp {
   /** URL-encoded form text of a record; a text is returned unchanged; anything else gives "". */
   toFormdata(data: unknown): string {
     if (typeof data === 'string') return data;
-    if (isRecord(data)) return pairs(data);
+    if (isRecord(data)) return encodeParams(data);
     return '';
   }
 

@@ -50,8 +50,6 @@ import { Utils } from './Utils';
 
 /** The bundle that holds the game's scene files. */
 export const SCENE_BUNDLE = 'scenes';
-/** Name of the 2D game layer's root under the UI root. */
-export const GAME2D_NODE_NAME = 'Game2d';
 /** Prefabs of the bundle "prefabs" that the home screen shows first. */
 export const PRELOAD_PREFABS: readonly string[] = Object.freeze(['ui/UITop', 'ui/UIHome', 'ui/UITips']);
 /** Where the skeleton bar ends its 1.2 s slide. */
@@ -134,7 +132,6 @@ export class LoadingScene extends Component {
     ui.addUICnf(UICF);
     for (const t of GameConfig.UICFList) ui.addUICnf(t);
     ui.initUI(this.uiRoot, this.camera);
-    ui.game2dRoot ??= this.uiRoot.getChildByName(GAME2D_NODE_NAME);
     const audio = AudioMgr.getInstance<AudioMgr>();
     audio.init(AudioCF);
     for (const t of GameConfig.AudioCFList) audio.addOtherConf(t);

@@ -5,6 +5,7 @@
  * engine can free them. Long-lived assets wait in `keepCache` until their key is released.
  */
 import { Asset } from '../engine/assets/Asset';
+import { BASE_KEYS } from '../engine/assets/PrefabTemplate';
 import { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Component } from '../engine/Component';
 import { Node } from '../engine/Node';
@@ -17,8 +18,6 @@ import { LogMgr } from './LogMgr';
 /** A record whose asset is held elsewhere is looked at again after a day. */
 const HELD_ELSEWHERE_RECHECK_S = 86400;
 
-/** Fields every component has from the engine; not the component's own data. */
-const ENGINE_COMPONENT_KEYS = new Set(Object.keys(new (class extends Component {})()));
 
 export class ResCacheMgr extends BaseMgr {
   static override instance: ResCacheMgr | undefined | null;
@@ -152,7 +151,7 @@ export class ResCacheMgr extends BaseMgr {
   private visitComponent(comp: Component, out: string[], seen: Set<Node>): void {
     const fields = comp as unknown as Record<string, unknown>;
     for (const key of Object.keys(fields)) {
-      if (ENGINE_COMPONENT_KEYS.has(key)) continue;
+      if (BASE_KEYS.has(key)) continue;
       const v = fields[key];
       if (!v || typeof v !== 'object') continue;
       if (v instanceof Node) this.visitNode(v, out, seen);

@@ -237,7 +237,7 @@ describe('sibling order', () => {
     void k.mgr.openUI(F.Layer250);
     await pump(2);
     const names = k.root.children.map((c) => c.name);
-    expect(names[0]).toBe('Game2dRoot');
+    expect(names[0]).toBe('Game2d');
     expect(names.slice(3)).toEqual(['UIHome', F.Layer250, F.Layer271, 'UIMgrTipsNode']);
     expect(k.mgr.tipsNode?.getSiblingIndex()).toBe(k.root.children.length - 1);
   });

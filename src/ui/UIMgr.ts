@@ -53,7 +53,7 @@ interface Settle {
 }
 
 /** Name of the UI root's child that holds the 2D game scene. */
-export const GAME2D_ROOT_NAME = 'Game2dRoot';
+export const GAME2D_ROOT_NAME = 'Game2d';
 export const TIPS_NODE_NAME = 'UIMgrTipsNode';
 /** Screens are numbered from this sibling index up; the first children of the UI root stay below them. */
 const FIRST_SCREEN_SIBLING = 3;

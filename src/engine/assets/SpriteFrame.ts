@@ -92,14 +92,27 @@ export class SpriteFrame extends Asset {
    * rotation applied.
    */
   get uv(): number[] {
+    return this.getUv([0, 0, 0, 0, 0, 0, 0, 0]);
+  }
+
+  /** `uv` written into `out` (8 numbers), for per-frame callers that must not allocate. */
+  getUv(out: number[]): number[] {
     const tw = this.texture?.width || 1;
     const th = this.texture?.height || 1;
     const l = this.rect.x / tw;
     const t = this.rect.y / th;
     const r = (this.rect.x + this.rect.width) / tw;
     const b = (this.rect.y + this.rect.height) / th;
-    if (this.rotated) return [l, t, l, b, r, t, r, b];
-    return [l, b, r, b, l, t, r, t];
+    const rot = this.rotated;
+    out[0] = l;
+    out[1] = rot ? t : b;
+    out[2] = rot ? l : r;
+    out[3] = b;
+    out[4] = rot ? r : l;
+    out[5] = t;
+    out[6] = r;
+    out[7] = rot ? b : t;
+    return out;
   }
 
   clone(): SpriteFrame {

@@ -19,6 +19,9 @@ import { UIRenderer } from './UIRenderer';
 
 export const VERTEX_STRIDE = 8;
 
+/** Corner uvs of the frame, refilled on each `frameUv` call (called per vertex, per frame). */
+const cornerUv = [0, 0, 0, 0, 0, 0, 0, 0];
+
 export interface RenderHooks {
   updateColor?: () => void;
   updateRenderData?: () => void;
@@ -135,7 +138,7 @@ export class GeometryRenderer extends UIRenderer {
       out[1] = 1 - v;
       return out;
     }
-    const uv = f.uv;
+    const uv = f.getUv(cornerUv);
     if (!f.rotated) {
       out[0] = uv[0] + u * (uv[2] - uv[0]);
       out[1] = uv[1] + v * (uv[5] - uv[1]);

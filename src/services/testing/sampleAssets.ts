@@ -11,7 +11,7 @@ export const ASSETS_DIR = resolve(__dirname, '../../../assets');
 
 const cache = new Map<string, Record<string, Uint8Array>>();
 
-function readBundle(name: string): Record<string, Uint8Array> {
+export function readBundle(name: string): Record<string, Uint8Array> {
   let files = cache.get(name);
   if (files) return files;
   const dir = join(ASSETS_DIR, name);

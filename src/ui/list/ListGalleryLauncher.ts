@@ -4,15 +4,15 @@
  * with dev tools on, handing in the object on which the status is published (the page's
  * global object), so this module never reaches for browser globals itself.
  */
-import { Director, director } from '../../engine/Director';
+import { director } from '../../engine/Director';
 import { Layers } from '../../engine/Layers';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { Prefab } from '../../engine/assets/Prefab';
-import type { BrowserEngine } from '../../engine/browser/BrowserEngine';
-import { Camera, drawScene } from '../../engine/components/Camera';
+import { Camera } from '../../engine/components/Camera';
 import { Canvas } from '../../engine/components/Canvas';
+import { markReadyWhenDrawn } from '../../engine/components/gallery/GalleryLauncher';
 import '../../engine/components/index';
 import '../List';
 import '../Vos_List';
@@ -33,7 +33,7 @@ export interface ListGalleryStatus {
 }
 
 /** Publishes the status as `__listGallery` on `host`. */
-export function launchListGallery(engine: BrowserEngine, host: object): void {
+export function launchListGallery(host: object): void {
   let demo: ListDemo | null = null;
   const status: ListGalleryStatus = {
     ready: false,
@@ -48,7 +48,6 @@ export function launchListGallery(engine: BrowserEngine, host: object): void {
     offsets: () => [demo?.list?.scrollViewComp?.getScrollOffset().y ?? NaN, demo?.pageList?.scrollViewComp?.getScrollOffset().x ?? NaN],
   };
   (host as { __listGallery?: ListGalleryStatus }).__listGallery = status;
-  director.setDrawHook((scene) => drawScene(scene, engine.renderer, engine.walk));
   const fail = (e: Error | null) => {
     status.error = e?.message ?? 'no gallery bundle';
     console.error('[list gallery] could not open', e);
@@ -71,13 +70,7 @@ export function launchListGallery(engine: BrowserEngine, host: object): void {
       canvas.addChild(root);
       scene.addChild(canvas);
       director.runScene(scene);
-      let frames = 0;
-      const onDrawn = () => {
-        if (++frames < 3) return;
-        director.off(Director.EVENT_AFTER_DRAW, onDrawn);
-        status.ready = true;
-      };
-      director.on(Director.EVENT_AFTER_DRAW, onDrawn);
+      markReadyWhenDrawn(status);
     });
   });
 }

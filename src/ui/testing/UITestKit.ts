@@ -7,10 +7,10 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { FaultyTransport } from '../../engine/assets/FaultyTransport';
 import { MemoryTransport } from '../../engine/assets/MemoryTransport';
 import { Node } from '../../engine/Node';
+import { settle } from '../../engine/assets/testing/fixtures';
 import { buildScene, resetEngine, stepFrames, type EngineState } from '../../engine/testing/EngineHarness';
 import { Tween } from '../../engine/Tween';
 import { UICF } from '../../data/Config';
@@ -88,15 +88,14 @@ export function resetUIServices(): void {
 }
 
 export function setupUI(opts: { fixtures?: boolean; record?: boolean } = {}): UIKit {
-  const engine = resetEngine();
-  resetUIServices();
   const files = screenPrefabFiles();
   if (opts.fixtures !== false) {
     for (const [bundle, list] of Object.entries(fixtureFiles(files))) files[bundle] = { ...(files[bundle] ?? {}), ...list };
   }
   const mem = new MemoryTransport(files);
   const transport = new FaultyTransport(mem);
-  resetAssetManager(transport);
+  const engine = resetEngine({ assets: transport });
+  resetUIServices();
   let root!: Node;
   let game2d!: Node;
   buildScene((s) => {
@@ -133,8 +132,8 @@ export function setupUI(opts: { fixtures?: boolean; record?: boolean } = {}): UI
 }
 
 /** Lets pending loads finish (no time passes). */
-export async function settleLoads(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+export function settleLoads(rounds = 4): Promise<void> {
+  return settle(rounds);
 }
 
 /** Steps frames, letting loads settle after each. */

@@ -9,8 +9,6 @@
  */
 import { Director, director } from '../../Director';
 import { assetManager } from '../../assets/AssetManager';
-import type { BrowserEngine } from '../../browser/BrowserEngine';
-import { drawScene } from '../Camera';
 import { GALLERY_PAGES } from './GalleryScene';
 import '../index';
 import './GalleryParts';
@@ -38,11 +36,24 @@ export function galleryPageFromQuery(query: Readonly<Record<string, string>>): n
   return Number(raw);
 }
 
-/** Loads and runs a gallery page, drawing by cameras. */
-export function launchGallery(engine: BrowserEngine, page: number): void {
+/** Frames a gallery page draws before it reports ready, so a browser test reads a settled page. */
+const READY_AFTER_FRAMES = 3;
+
+/** Sets `status.ready` once the director has drawn `READY_AFTER_FRAMES` frames from now. */
+export function markReadyWhenDrawn(status: { ready: boolean }): void {
+  let frames = 0;
+  const onDrawn = (): void => {
+    if (++frames < READY_AFTER_FRAMES) return;
+    director.off(Director.EVENT_AFTER_DRAW, onDrawn);
+    status.ready = true;
+  };
+  director.on(Director.EVENT_AFTER_DRAW, onDrawn);
+}
+
+/** Loads and runs a gallery page; the browser engine's draw hook draws it by cameras. */
+export function launchGallery(page: number): void {
   const status: GalleryStatus = { page, ready: false, error: null };
   if (typeof window !== 'undefined') window.__gallery = status;
-  director.setDrawHook((scene) => drawScene(scene, engine.renderer, engine.walk));
   const fail = (e: Error) => {
     status.error = e.message;
     console.error('[gallery] could not open', e);
@@ -51,13 +62,7 @@ export function launchGallery(engine: BrowserEngine, page: number): void {
     if (err || !bundle) return fail(err ?? new Error('no gallery bundle'));
     bundle.loadScene(`Gallery${page}`, (e) => {
       if (e) return fail(e);
-      let frames = 0;
-      const onDrawn = () => {
-        if (++frames < 3) return;
-        director.off(Director.EVENT_AFTER_DRAW, onDrawn);
-        status.ready = true;
-      };
-      director.on(Director.EVENT_AFTER_DRAW, onDrawn);
+      markReadyWhenDrawn(status);
     });
   });
 }
