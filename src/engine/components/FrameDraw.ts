@@ -6,7 +6,11 @@
  */
 import type { SpriteFrame } from '../assets/SpriteFrame';
 import type { Mat3 } from '../math/Mat3';
-import type { ColorLike, RenderContext, RenderImage } from '../render/Renderer';
+import type { ColorLike, ImageRegion, RenderContext, RenderImage } from '../render/Renderer';
+
+// The frame's rect in the image, handed to the renderer so a tint recolours only the
+// frame (once for all its pieces); the renderer reads it during the call only.
+const frameRegion: ImageRegion = { x: 0, y: 0, width: 0, height: 0 };
 
 /**
  * `image` holds the frame's rect at (rx, ry); (fx, fy, fw, fh) is the part of the frame
@@ -24,8 +28,14 @@ export function drawFrameRegion(
   tint: ColorLike | null,
 ): void {
   if (w <= 0 || h <= 0 || fw <= 0 || fh <= 0) return;
+  const region = frameRegion;
+  region.x = rx;
+  region.y = ry;
+  // A rotated frame lies turned in the image: its rect there is height × width.
+  region.width = frame.rotated ? frame.height : frame.width;
+  region.height = frame.rotated ? frame.width : frame.height;
   if (!frame.rotated) {
-    ctx.drawImage(image, rx + fx, ry + fy, fw, fh, x, y, w, h, tint);
+    ctx.drawImage(image, rx + fx, ry + fy, fw, fh, x, y, w, h, tint, region);
     return;
   }
   const sx = rx + (frame.height - (fy + fh));
@@ -34,6 +44,6 @@ export function drawFrameRegion(
   const mx = x + w;
   const my = y;
   ctx.setTransform(m.c, m.d, -m.a, -m.b, m.a * mx + m.c * my + m.tx, m.b * mx + m.d * my + m.ty);
-  ctx.drawImage(image, sx, sy, fh, fw, 0, 0, h, w, tint);
+  ctx.drawImage(image, sx, sy, fh, fw, 0, 0, h, w, tint, region);
   ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
 }

@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Texture2D } from '../assets/Texture2D';
+import { drawFrameRegion } from '../components/FrameDraw';
+import { Mat3 } from '../math/Mat3';
 import { View } from '../View';
 import { CanvasRenderer, cssColor } from './CanvasRenderer';
 import type { RenderImage } from './Renderer';
@@ -7,7 +11,12 @@ import type { RenderImage } from './Renderer';
 function fakeContext(width: number, height: number) {
   const log: string[] = [];
   const props: Record<string, unknown> = {};
-  const fmt = (v: unknown) => (typeof v === 'number' ? String(Math.round(v * 1000) / 1000) : typeof v === 'object' ? 'img' : String(v));
+  const fmt = (v: unknown) =>
+    typeof v === 'number'
+      ? String(Math.round(v * 1000) / 1000)
+      : typeof v === 'object'
+        ? ((v as { label?: string } | null)?.label ?? 'img')
+        : String(v);
   const ctx = new Proxy(
     { canvas: { width, height } },
     {
@@ -111,5 +120,146 @@ describe('Canvas renderer', () => {
     expect(cssColor(c)).toBe('rgba(1,2,3,1)');
     expect(cssColor({ ...c })).toBe(cssColor(c));
     expect(cssColor(c, 0)).toBe('rgba(1,2,3,0)');
+  });
+});
+
+describe('Canvas renderer tints', () => {
+  /** Offscreen canvases the renderer makes for tinted copies, each logging its own calls. */
+  class FakeCanvas {
+    static made: FakeCanvas[] = [];
+    readonly label: string;
+    readonly log: string[];
+    private readonly g: CanvasRenderingContext2D;
+    constructor(
+      readonly width: number,
+      readonly height: number,
+    ) {
+      this.label = `copy${FakeCanvas.made.length}`;
+      const f = fakeContext(width, height);
+      this.log = f.log;
+      this.g = f.ctx;
+      FakeCanvas.made.push(this);
+    }
+    getContext(): CanvasRenderingContext2D {
+      return this.g;
+    }
+  }
+
+  const atlas = img(2048, 2048, { label: 'atlas' });
+  const red = { r: 255, g: 0, b: 0, a: 255 };
+  const white = { r: 255, g: 255, b: 255, a: 255 };
+  let log: string[];
+  let r: CanvasRenderer;
+  const draws = () => log.filter((l) => l.startsWith('drawImage('));
+  beforeEach(() => {
+    FakeCanvas.made = [];
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    const v = new View();
+    v.setFrameSize(375, 667, 2);
+    const f = fakeContext(750, 1334);
+    log = f.log;
+    r = new CanvasRenderer(f.ctx, v);
+    r.beginFrame();
+    log.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const frame = (x: number, y: number, w: number, h: number, rotated = false) =>
+    new SpriteFrame(new Texture2D(), { rect: { x, y, width: w, height: h }, rotated });
+
+  // Frame part (fx, fy, fw, fh) → target (x, y, w, h): whole frames, slices, a tile's cut-off edge.
+  const cases: Array<[string, SpriteFrame, number[]]> = [
+    ['a whole frame', frame(100, 200, 40, 30), [0, 0, 40, 30, -20, -15, 80, 60]],
+    ['a corner slice', frame(100, 200, 40, 30), [30, 20, 10, 10, 10, 5, 10, 10]],
+    ['part of a tile', frame(100, 200, 40, 30), [0, 0, 25, 30, 0, 0, 25, 30]],
+    ['a whole rotated frame', frame(300, 400, 30, 40, true), [0, 0, 40, 30, 0, 0, 40, 30]],
+    ['part of a rotated frame', frame(300, 400, 30, 40, true), [10, 5, 20, 10, 3, 4, 20, 10]],
+  ];
+
+  it.each(cases)('%s: the tinted copy covers the frame only and maps the same pixels to the same place', (_, f, p) => {
+    const [fx, fy, fw, fh, x, y, w, h] = p;
+    const world = new Mat3();
+    drawFrameRegion(r, world, atlas, f.rect.x, f.rect.y, f, fx, fy, fw, fh, x, y, w, h, null);
+    const plain = log.slice();
+    log.length = 0;
+    drawFrameRegion(r, world, atlas, f.rect.x, f.rect.y, f, fx, fy, fw, fh, x, y, w, h, red);
+
+    // One copy, the size of the frame's rect in the atlas, multiplied then cut to the atlas alpha.
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[f.rect.width, f.rect.height]]);
+    const region = `${f.rect.x},${f.rect.y},${f.rect.width},${f.rect.height},0,0,${f.rect.width},${f.rect.height}`;
+    expect(FakeCanvas.made[0].log).toEqual([
+      `drawImage(atlas,${region})`,
+      'fillStyle=rgb(255,0,0)',
+      `fillRect(0,0,${f.rect.width},${f.rect.height})`,
+      `drawImage(atlas,${region})`,
+    ]);
+    // Same transforms and targets; the source rectangle moved by the copy's corner.
+    const moved = (l: string) =>
+      l.replace(/^drawImage\(atlas,(-?[\d.]+),(-?[\d.]+),/, (_m, a, b) => `drawImage(copy0,${+a - f.rect.x},${+b - f.rect.y},`);
+    expect(log.filter((l) => !l.startsWith('globalAlpha'))).toEqual(plain.map(moved).filter((l) => !l.startsWith('globalAlpha')));
+    expect(draws()).toHaveLength(1);
+  });
+
+  it('reuses the copy for every piece and draw of a frame in the same colour, and keeps white untouched', () => {
+    const f = frame(100, 200, 40, 30);
+    const world = new Mat3();
+    for (let frameNo = 0; frameNo < 3; frameNo++) {
+      drawFrameRegion(r, world, atlas, 100, 200, f, 0, 0, 10, 10, 0, 0, 10, 10, red);
+      drawFrameRegion(r, world, atlas, 100, 200, f, 10, 0, 20, 10, 10, 0, 50, 10, { ...red });
+      drawFrameRegion(r, world, atlas, 100, 200, f, 0, 10, 40, 20, 0, 10, 40, 20, white);
+    }
+    expect(FakeCanvas.made).toHaveLength(1);
+    const perFrame = [
+      'drawImage(copy0,0,0,10,10,0,0,10,10)',
+      'drawImage(copy0,10,0,20,10,0,0,50,10)',
+      'drawImage(atlas,100,210,40,20,0,0,40,20)',
+    ];
+    expect(draws()).toEqual([...perFrame, ...perFrame, ...perFrame]);
+    // Another frame of the same atlas in the same colour has its own copy.
+    drawFrameRegion(r, world, atlas, 0, 0, frame(0, 0, 8, 8), 0, 0, 8, 8, 0, 0, 8, 8, red);
+    expect(FakeCanvas.made.map((c) => c.width)).toEqual([40, 8]);
+  });
+
+  it('keeps a colour tween on one frame to frame-sized copies, and bounds the colours kept', () => {
+    const f = frame(100, 200, 40, 30);
+    const world = new Mat3();
+    const paints = () => FakeCanvas.made.reduce((n, c) => n + c.log.filter((l) => l.startsWith('fillRect')).length, 0);
+    for (let i = 0; i < 200; i++) drawFrameRegion(r, world, atlas, 100, 200, f, 0, 0, 40, 30, 0, 0, 10, 10, { r: i, g: 100, b: 50, a: 255 });
+    expect(FakeCanvas.made).toHaveLength(200);
+    expect(FakeCanvas.made.every((c) => c.width === 40 && c.height === 30)).toBe(true);
+    // The latest colours are still kept (no repaint); the earliest were dropped and are painted anew.
+    const painted = paints();
+    drawFrameRegion(r, world, atlas, 100, 200, f, 0, 0, 40, 30, 0, 0, 10, 10, { r: 199, g: 100, b: 50, a: 255 });
+    expect(paints()).toBe(painted);
+    drawFrameRegion(r, world, atlas, 100, 200, f, 0, 0, 40, 30, 0, 0, 10, 10, { r: 0, g: 100, b: 50, a: 255 });
+    expect(paints()).toBe(painted + 1);
+  });
+
+  it('gives a colour wanted for many frames of one atlas a single whole-image copy', () => {
+    const world = new Mat3();
+    const grey = { r: 128, g: 128, b: 128, a: 255 };
+    const icons = Array.from({ length: 20 }, (_, i) => frame(i * 50, 0, 40, 40));
+    for (let pass = 0; pass < 3; pass++) {
+      for (const f of icons) drawFrameRegion(r, world, atlas, f.rect.x, 0, f, 0, 0, 40, 40, 0, 0, 40, 40, grey);
+    }
+    // Eight frame-sized copies, then one copy of the atlas serves every frame in that colour.
+    expect(FakeCanvas.made.map((c) => c.width)).toEqual([40, 40, 40, 40, 40, 40, 40, 40, 2048]);
+    expect(draws().slice(-1)).toEqual(['drawImage(copy8,950,0,40,40,0,0,40,40)']);
+  });
+
+  it('tints a nine-slice from one copy of its source rectangle, and draws nothing for a rectangle off the image', () => {
+    r.drawImageSliced(atlas, 500, 600, 30, 30, 10, 10, 10, 10, 0, 0, 100, 60, red);
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[30, 30]]);
+    const d = draws();
+    expect(d).toHaveLength(9);
+    expect(d[0]).toBe('drawImage(copy0,0,0,10,10,0,0,10,10)');
+    expect(d[4]).toBe('drawImage(copy0,10,10,10,10,10,10,80,40)');
+    expect(d[8]).toBe('drawImage(copy0,20,20,10,10,90,50,10,10)');
+
+    log.length = 0;
+    expect(() => r.drawImage(atlas, 3000, 0, 10, 10, 0, 0, 10, 10, red)).not.toThrow();
+    expect(log.some((l) => l.startsWith('drawImage(') || l.startsWith('fillRect('))).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import {
   MISSING_IMAGE_COLOR,
   MISSING_IMAGE_TEXT,
   type ColorLike,
+  type ImageRegion,
   type Renderer,
   type RenderImage,
   type TextStyle,
@@ -35,6 +36,31 @@ export function cssColor(c: ColorLike, alpha = 1): string {
 
 const PLACEHOLDER_FONT = '14px sans-serif';
 
+type CopyCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** A tinted copy of one rectangle of an image. */
+interface TintCopy {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  canvas: CopyCanvas;
+}
+
+/** The tinted copies of one image in one colour: a few regions, or the whole image. */
+interface TintColour {
+  whole: CopyCanvas | null;
+  regions: TintCopy[];
+}
+
+/**
+ * Regions of one image kept per colour before that colour gets one copy of the whole
+ * image instead (many frames of an atlas in one colour, such as greyed-out icons).
+ */
+const REGIONS_PER_COLOUR = 8;
+/** Colours kept per image; past that the image's copies are all dropped. */
+const MAX_TINT_COLOURS = 32;
+
 export class CanvasRenderer implements Renderer {
   alpha = 1;
   /** Colour outside the content viewport (show-all borders) and behind the scene. */
@@ -52,7 +78,11 @@ export class CanvasRenderer implements Renderer {
   private clipDepth = 0;
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private triM: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
-  private tinted = new WeakMap<object, Map<number, HTMLCanvasElement | OffscreenCanvas>>();
+  private tinted = new WeakMap<object, Map<number, TintColour>>();
+  // Where the image `beginImage` returned sits in the requested image's pixels: a tinted
+  // copy covers only a region, so source rectangles are moved by its corner.
+  private srcX = 0;
+  private srcY = 0;
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -199,9 +229,10 @@ export class CanvasRenderer implements Renderer {
     sx: number, sy: number, sw: number, sh: number,
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
+    region?: Readonly<ImageRegion> | null,
   ): void {
-    const src = this.beginImage(image, x, y, w, h, tint);
-    if (src) this.ctx.drawImage(src, sx, sy, sw, sh, 0, 0, w, h);
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region);
+    if (src) this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, w, h);
   }
 
   drawImageSliced(
@@ -211,9 +242,11 @@ export class CanvasRenderer implements Renderer {
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
   ): void {
-    const src = this.beginImage(image, x, y, w, h, tint);
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, null);
     if (!src) return;
     const g = this.ctx;
+    const ox = this.srcX;
+    const oy = this.srcY;
     // Target is now top-left origin, y down, size w × h (w, h may be negative for mirrored nodes).
     const aw = Math.abs(w);
     const ah = Math.abs(h);
@@ -242,7 +275,7 @@ export class CanvasRenderer implements Renderer {
         const dxx = col === 0 ? 0 : col === 1 ? dl : dl + dxm;
         const dww = col === 0 ? dl : col === 1 ? dxm : dr;
         if (sww <= 0 || dww <= 0) continue;
-        g.drawImage(src, sxx, syy, sww, shh, dxx * fx, dyy * fy, dww * fx, dhh * fy);
+        g.drawImage(src, sxx - ox, syy - oy, sww, shh, dxx * fx, dyy * fy, dww * fx, dhh * fy);
       }
     }
   }
@@ -332,16 +365,30 @@ export class CanvasRenderer implements Renderer {
   }
 
   /**
-   * The image to draw into the rectangle at (x, y, w, h), with the canvas set so the
-   * target is top-left origin, y down, size w × h, and the alpha applied; null when there
-   * is nothing to draw (a missing image gets its placeholder here).
+   * The image to draw the source rectangle (sx, sy, sw, sh) from into the rectangle at
+   * (x, y, w, h), with the canvas set so the target is top-left origin, y down, size
+   * w × h, and the alpha applied; `srcX`/`srcY` say where the returned image sits in
+   * `image`. Null when there is nothing to draw (a missing image gets its placeholder).
    */
-  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint?: ColorLike | null): CanvasImageSource | null {
+  private beginImage(
+    image: RenderImage | null,
+    x: number, y: number, w: number, h: number,
+    tint: ColorLike | null | undefined,
+    sx: number, sy: number, sw: number, sh: number,
+    region: Readonly<ImageRegion> | null | undefined,
+  ): CanvasImageSource | null {
     if (this.alpha <= 0 || w === 0 || h === 0) return null;
-    const src = this.sourceOf(image, tint);
-    if (!src) {
+    const raw = image?.source;
+    if (!raw || !image || image.width <= 0 || image.height <= 0) {
       this.drawPlaceholder(image, x, y, w, h);
       return null;
+    }
+    this.srcX = 0;
+    this.srcY = 0;
+    let src: CanvasImageSource | null = raw;
+    if (tint && !(tint.r === 255 && tint.g === 255 && tint.b === 255)) {
+      src = this.tintedSource(raw, image, tint, sx, sy, sw, sh, region);
+      if (!src) return null;
     }
     // Flip about the rectangle's top edge so the image's top row lands at y + h.
     this.applyLocal(x, y + h, true);
@@ -349,35 +396,70 @@ export class CanvasRenderer implements Renderer {
     return src;
   }
 
-  private sourceOf(image: RenderImage | null, tint?: ColorLike | null): CanvasImageSource | null {
-    const src = image?.source;
-    if (!src || !image || image.width <= 0 || image.height <= 0) return null;
-    if (!tint || (tint.r === 255 && tint.g === 255 && tint.b === 255)) return src;
-    return this.tintedSource(src, image, tint);
+  /**
+   * A multiplied copy, for the tint colour, of the part of the image a draw reads: the
+   * region (grown to hold the source rectangle, in whole pixels, inside the image), so
+   * a colour tween on one frame of a large atlas copies that frame only. A colour keeps
+   * a few regions; one wanted in more gets a single copy of the whole image, so many
+   * frames in one colour cost no more than one image copy. Sets `srcX`/`srcY` to the
+   * copy's corner; null when the source rectangle misses the image (nothing to draw).
+   */
+  private tintedSource(
+    src: CanvasImageSource,
+    image: RenderImage,
+    tint: ColorLike,
+    sx: number, sy: number, sw: number, sh: number,
+    region: Readonly<ImageRegion> | null | undefined,
+  ): CanvasImageSource | null {
+    let x0 = Math.min(sx, sx + sw);
+    let y0 = Math.min(sy, sy + sh);
+    let x1 = Math.max(sx, sx + sw);
+    let y1 = Math.max(sy, sy + sh);
+    if (region) {
+      x0 = Math.min(x0, region.x);
+      y0 = Math.min(y0, region.y);
+      x1 = Math.max(x1, region.x + region.width);
+      y1 = Math.max(y1, region.y + region.height);
+    }
+    x0 = Math.max(0, Math.floor(x0));
+    y0 = Math.max(0, Math.floor(y0));
+    x1 = Math.min(image.width, Math.ceil(x1));
+    y1 = Math.min(image.height, Math.ceil(y1));
+    const w = x1 - x0;
+    const h = y1 - y0;
+    if (!(w > 0 && h > 0)) return null;
+
+    let byColour = this.tinted.get(src as object);
+    if (!byColour) this.tinted.set(src as object, (byColour = new Map()));
+    const rgb = ((tint.r & 255) << 16) | ((tint.g & 255) << 8) | (tint.b & 255);
+    let colour = byColour.get(rgb);
+    if (!colour) {
+      if (byColour.size >= MAX_TINT_COLOURS) byColour.clear();
+      byColour.set(rgb, (colour = { whole: null, regions: [] }));
+    }
+    if (colour.whole) return this.fromCopy(colour.whole, 0, 0);
+    const regions = colour.regions;
+    for (let i = 0; i < regions.length; i++) {
+      const c = regions[i];
+      if (c.x === x0 && c.y === y0 && c.w === w && c.h === h) return this.fromCopy(c.canvas, x0, y0);
+    }
+    if (regions.length >= REGIONS_PER_COLOUR) {
+      const whole = tintedCopy(src, tint, 0, 0, image.width, image.height);
+      if (!whole) return src;
+      colour.whole = whole;
+      colour.regions = [];
+      return this.fromCopy(whole, 0, 0);
+    }
+    const canvas = tintedCopy(src, tint, x0, y0, w, h);
+    if (!canvas) return src;
+    regions.push({ x: x0, y: y0, w, h, canvas });
+    return this.fromCopy(canvas, x0, y0);
   }
 
-  /** A multiplied copy of the image per tint colour, made once and kept with the image. */
-  private tintedSource(src: CanvasImageSource, image: RenderImage, tint: ColorLike): CanvasImageSource {
-    let byColor = this.tinted.get(src as object);
-    if (!byColor) this.tinted.set(src as object, (byColor = new Map()));
-    const key = ((tint.r & 255) << 16) | ((tint.g & 255) << 8) | (tint.b & 255);
-    let c = byColor.get(key);
-    if (!c) {
-      const w = image.width;
-      const h = image.height;
-      c = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
-      const g = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-      if (!g) return src;
-      g.drawImage(src, 0, 0, w, h);
-      g.globalCompositeOperation = 'multiply';
-      g.fillStyle = `rgb(${tint.r & 255},${tint.g & 255},${tint.b & 255})`;
-      g.fillRect(0, 0, w, h);
-      g.globalCompositeOperation = 'destination-in';
-      g.drawImage(src, 0, 0, w, h);
-      if (byColor.size > 32) byColor.clear();
-      byColor.set(key, c);
-    }
-    return c;
+  private fromCopy(canvas: CopyCanvas, x: number, y: number): CopyCanvas {
+    this.srcX = x;
+    this.srcY = y;
+    return canvas;
   }
 
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
@@ -399,4 +481,18 @@ export class CanvasRenderer implements Renderer {
       g.fillText(name, 0, 0, Math.abs(w));
     }
   }
+}
+
+/** The source rectangle multiplied by the tint colour, keeping the source alpha; null without a 2D context. */
+function tintedCopy(src: CanvasImageSource, tint: ColorLike, x: number, y: number, w: number, h: number): CopyCanvas | null {
+  const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
+  const g = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!g) return null;
+  g.drawImage(src, x, y, w, h, 0, 0, w, h);
+  g.globalCompositeOperation = 'multiply';
+  g.fillStyle = `rgb(${tint.r & 255},${tint.g & 255},${tint.b & 255})`;
+  g.fillRect(0, 0, w, h);
+  g.globalCompositeOperation = 'destination-in';
+  g.drawImage(src, x, y, w, h, 0, 0, w, h);
+  return canvas;
 }

@@ -26,6 +26,14 @@ export interface RenderImage {
   readonly source?: CanvasImageSource | null;
 }
 
+/** A rectangle of image pixels, top-left origin. */
+export interface ImageRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export type TextAlign = 'left' | 'center' | 'right';
 export type TextBaseline = 'top' | 'middle' | 'bottom' | 'alphabetic';
 
@@ -62,9 +70,18 @@ export interface RenderContext {
 
   /**
    * Draws the source rectangle (image pixels, top-left origin) of an image into the
-   * local rectangle. A missing image draws a tinted box with its name.
+   * local rectangle. A missing image draws a tinted box with its name. `region` is the
+   * rectangle the source rectangle is part of (a sprite frame's rect): a renderer that
+   * recolours for a tint does so for that rectangle once, shared by every piece drawn
+   * from it; without it, the source rectangle alone. Read during the call, not kept.
    */
-  drawImage(image: RenderImage | null, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, tint?: ColorLike | null): void;
+  drawImage(
+    image: RenderImage | null,
+    sx: number, sy: number, sw: number, sh: number,
+    x: number, y: number, w: number, h: number,
+    tint?: ColorLike | null,
+    region?: Readonly<ImageRegion> | null,
+  ): void;
   /**
    * Nine-slice: the insets (image pixels) of the source rectangle keep their size at
    * the corners (shrunk evenly when the target is smaller); edges and centre stretch.
