@@ -228,6 +228,21 @@ describe('loose ids: only a number and its decimal string are equal', () => {
     expect(dm.getEnemyCfg(8)!.n).toBe('new table');
     expect(dm.getCfgByKey('EnemyCfg', 8)!.n).toBe('new table');
   });
+
+  // Compact int32 ids are read from an array, sparse ones from a hash: both must agree.
+  const compact = () => [{ id: 3, k: 'a' }, { id: 4, k: 'b' }, { id: 6, k: 'c' }, { id: -1, k: 'd' }, { id: 'x', k: 'e' }, { id: 2.5, k: 'f' }];
+  const sparse = () => [{ id: 3, k: 'a' }, { id: 4_000_000, k: 'b' }, { id: -1, k: 'd' }, { id: 'x', k: 'e' }, { id: 2.5, k: 'f' }];
+  it.each([
+    ['compact', compact],
+    ['sparse', sparse],
+  ])('%s ids: hits, gaps, ends, texts and fractions', (_name, make) => {
+    dm.data.EnemyCfg = make();
+    const k = (v: unknown) => dm.getCfgByKey('EnemyCfg', v)?.k ?? null;
+    expect([k(3), k('3'), k(-1), k('-1'), k('x'), k(2.5), k('2.5'), k(-0)]).toEqual(['a', 'a', 'd', 'd', 'e', 'f', 'f', null]);
+    expect([k(5), k(2), k(7), k(-2), k(3.0000001), k('03'), k(null), k(true)]).toEqual([null, null, null, null, null, null, null, null]);
+    expect(dm.getCfgByKey('EnemyCfg', 'b', 'k')!.id).toBe(make()[1].id);
+    expect(k(4_000_000)).toBe(make()[1].id === 4_000_000 ? 'b' : null);
+  });
 });
 
 describe('keyed tables use own keys only', () => {

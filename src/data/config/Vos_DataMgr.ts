@@ -56,25 +56,70 @@ export function sameId(a: unknown, b: unknown): boolean {
   return ka !== undefined && ka === looseKey(b);
 }
 
-type Index = Map<number | string, CfgRow>;
+/**
+ * A table's rows by one column, the first row in table order for each key. When the
+ * int32 keys are compact (config ids mostly are), they are also kept in an array from the
+ * smallest one: a lookup of random ids then reads one element, where a hashed lookup walks
+ * a bucket chain of unpredictable length and costs several times as much.
+ */
+class Index {
+  private readonly byKey = new Map<number | string, CfgRow>();
+  private base = 0;
+  /** Row or null for every int32 key from `base`; null when the int32 keys are too sparse. */
+  private dense: (CfgRow | null)[] | null = null;
+
+  constructor(list: readonly CfgRow[], field: string) {
+    const byKey = this.byKey;
+    for (const row of list) {
+      if (row === null || typeof row !== 'object') continue;
+      const k = looseKey(row[field]);
+      if (k !== undefined && !byKey.has(k)) byKey.set(k, row);
+    }
+    let min = Infinity;
+    let max = -Infinity;
+    let n = 0;
+    for (const k of byKey.keys()) {
+      if (typeof k !== 'number' || (k | 0) !== k) continue;
+      n++;
+      if (k < min) min = k;
+      if (k > max) max = k;
+    }
+    // At most about two slots per row: a sparse id range stays in the Map alone.
+    const span = max - min + 1;
+    if (n === 0 || span > 2 * n + 32) return;
+    const dense: (CfgRow | null)[] = [];
+    for (let j = 0; j < span; j++) dense.push(null);
+    for (const [k, row] of byKey) if (typeof k === 'number' && (k | 0) === k) dense[k - min] = row;
+    this.base = min;
+    this.dense = dense;
+  }
+
+  /** The row under an id (loosely equal); null for a miss or anything that is no id. */
+  get(value: unknown): CfgRow | null {
+    let k: unknown = value;
+    if (typeof k !== 'number') {
+      k = looseKey(value);
+      if (typeof k !== 'number') return k === undefined ? null : (this.byKey.get(k as string) ?? null);
+    }
+    const i = (k as number) | 0;
+    if (i !== k) return this.byKey.get(k as number) ?? null;
+    const d = this.dense;
+    if (d === null) return this.byKey.get(i) ?? null;
+    const j = i - this.base;
+    return j >= 0 && j < d.length ? d[j] : null;
+  }
+}
 
 const indexes = new WeakMap<object, Map<string, Index>>();
 
-function buildIndex(list: readonly CfgRow[], field: string): Index {
-  const idx: Index = new Map();
-  for (const row of list) {
-    if (row === null || typeof row !== 'object') continue;
-    const k = looseKey(row[field]);
-    if (k !== undefined && !idx.has(k)) idx.set(k, row);
-  }
-  return idx;
-}
+/** Stands for "no table yet" in a lookup cache; no document holds it. */
+const NO_TABLE: readonly CfgRow[] = [];
 
 function indexOf(list: readonly CfgRow[], field: string): Index {
   let byField = indexes.get(list);
   if (!byField) indexes.set(list, (byField = new Map()));
   let idx = byField.get(field);
-  if (!idx) byField.set(field, (idx = buildIndex(list, field)));
+  if (!idx) byField.set(field, (idx = new Index(list, field)));
   return idx;
 }
 
@@ -92,9 +137,7 @@ class KeySite {
       this.idx = indexOf(table, this.field);
       this.table = table;
     }
-    if (typeof value === 'number') return this.idx!.get(value) ?? null;
-    const k = looseKey(value);
-    return k === undefined ? null : (this.idx!.get(k) ?? null);
+    return this.idx!.get(value);
   }
 }
 
@@ -131,6 +174,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   private lastName = '';
   private lastField = '';
   private lastSite: KeySite | null = null;
+  /** `getCfgByKey`'s last table object and column with their index. */
+  private keyTable: readonly CfgRow[] = NO_TABLE;
+  private keyField = '';
+  private keyIdx = new Index(NO_TABLE, 'id');
 
   // ---- hand-over and whole tables --------------------------------------------------
 
@@ -187,7 +234,7 @@ export class Vos_DataMgr extends ZekCMSingleton {
   getCfgByPrimaryKey(list: readonly CfgRow[] | null | undefined, value: unknown, field = 'id'): CfgRow | null {
     if (!Array.isArray(list)) return null;
     // Tables of the document are indexed; any other list may change under us, so it is scanned.
-    if (this.isDocumentTable(list)) return indexOf(list, field).get(looseKey(value) as number | string) ?? null;
+    if (this.isDocumentTable(list)) return indexOf(list, field).get(value);
     for (const row of list) if (row && sameId(row[field], value)) return row;
     return null;
   }
@@ -199,10 +246,21 @@ export class Vos_DataMgr extends ZekCMSingleton {
 
   /** The row by `field` (a keyed table: by key); null and a log line when the table is missing. */
   getCfgByKey(name: string, value: unknown, field = 'id'): CfgRow | null {
+    // Keyed on the table object itself, so a replaced table misses; comparing one object
+    // and one text is all a repeated lookup pays before the index.
+    const table = this.data[name];
+    if (table === this.keyTable && field === this.keyField) return this.keyIdx.get(value);
+    return this.getCfgByKeyMiss(name, value, field);
+  }
+
+  private getCfgByKeyMiss(name: string, value: unknown, field: string): CfgRow | null {
     const table = this.tableOrLog(name);
     if (table === null) return null;
-    if (Array.isArray(table)) return this.site(name, field).find(table, value);
-    return keyedGet(table, value) ?? null;
+    if (!Array.isArray(table)) return keyedGet(table, value) ?? null;
+    this.keyIdx = indexOf(table, field);
+    this.keyTable = table;
+    this.keyField = field;
+    return this.keyIdx.get(value);
   }
 
   /** The n-th row counted from 1 (a keyed table: the entry under key n). */
