@@ -139,6 +139,8 @@ export function mapFileMiddleware(root: string): Middleware {
     let tooBig = false;
     req.setEncoding('utf8');
     req.on('data', (c: string) => {
+      // Past the limit the rest is dropped, not kept.
+      if (tooBig) return;
       raw += c;
       if (raw.length > MAX_BODY) tooBig = true;
     });

@@ -32,29 +32,30 @@ if (!chromiumOnly) {
     const json = JSON.parse(readFileSync(report, 'utf8'));
     for (const file of json.files ?? []) {
       for (const group of file.groups ?? []) {
-        for (const b of group.benchmarks ?? []) {
+        const list = group.benchmarks ?? [];
+        for (const b of list) {
           const label = group.fullName ? `${group.fullName} > ${b.name}` : b.name;
           lines.push(`node   | ${label}: ${share(b.mean)}`);
         }
         // A group that names a "dirty" pair is a speed-up check: print the ratio.
-        const all = (group.benchmarks ?? []).find((b) => /all dirty/i.test(b.name));
-        const few = (group.benchmarks ?? []).find((b) => /1 ?% dirty/i.test(b.name));
+        const all = list.find((b) => /all dirty/i.test(b.name));
+        const few = list.find((b) => /1 ?% dirty/i.test(b.name));
         if (all && few) lines.push(`node   | ${group.fullName}: 1 % dirty is ${(all.mean / few.mean).toFixed(1)}× cheaper than all dirty`);
         // A group of "(ours)" beside "(reference)" is a throughput check: print ours / reference.
-        const ours = (group.benchmarks ?? []).find((b) => /\(ours\)/i.test(b.name));
-        const ref = (group.benchmarks ?? []).find((b) => /\(reference\)/i.test(b.name));
+        const ours = list.find((b) => /\(ours\)/i.test(b.name));
+        const ref = list.find((b) => /\(reference\)/i.test(b.name));
         if (ours && ref) lines.push(`node   | ${group.fullName}: ours runs at ${(ref.mean / ours.mean).toFixed(2)}× the reference's throughput`);
         // A group with "instantiate" and "by hand" compares a prefab with the same tree built in code.
-        const inst = (group.benchmarks ?? []).find((b) => b.name === 'instantiate');
-        const hand = (group.benchmarks ?? []).find((b) => b.name === 'by hand');
+        const inst = list.find((b) => b.name === 'instantiate');
+        const hand = list.find((b) => b.name === 'by hand');
         if (inst && hand) lines.push(`node   | ${group.fullName}: instantiate / by hand = ${(inst.mean / hand.mean).toFixed(2)} (limit 2)`);
         // A group with a "cached" and a "baseline" entry compares a cache with doing without.
-        const cached = (group.benchmarks ?? []).find((b) => /^cached/i.test(b.name));
-        const base = (group.benchmarks ?? []).find((b) => /^baseline/i.test(b.name));
+        const cached = list.find((b) => /^cached/i.test(b.name));
+        const base = list.find((b) => /^baseline/i.test(b.name));
         if (cached && base) lines.push(`node   | ${group.fullName}: cached / baseline = ${(cached.mean / base.mean).toFixed(3)} (limit 0.8)`);
         // A group with a "pooled" case and an "instantiate + attach + destroy" case compares node pools with fresh nodes.
-        const pooled = (group.benchmarks ?? []).find((b) => /pooled/i.test(b.name));
-        const fresh = (group.benchmarks ?? []).find((b) => b.name === 'instantiate + attach + destroy');
+        const pooled = list.find((b) => /pooled/i.test(b.name));
+        const fresh = list.find((b) => b.name === 'instantiate + attach + destroy');
         if (pooled && fresh) lines.push(`node   | ${group.fullName}: pooled is ${(fresh.mean / pooled.mean).toFixed(1)}× faster than fresh nodes (limit 20)`);
       }
     }

@@ -111,9 +111,7 @@ function write(rel, data) {
 }
 
 write('images/visuals.png', PNG.sync.write(png, { colorType: 6 }));
-const atlasFrames = {};
-for (const [name, f] of Object.entries(frames)) atlasFrames[name] = { x: f.x, y: f.y, w: f.w, h: f.h, rotated: f.rotated };
-write('images/visuals.atlas.json', JSON.stringify({ image: 'visuals.png', frames: atlasFrames }, null, 2) + '\n');
+write('images/visuals.atlas.json', JSON.stringify({ image: 'visuals.png', frames }, null, 2) + '\n');
 
 // ---- prefab helpers (the engine's prefab format)
 

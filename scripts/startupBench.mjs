@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, requireChromium } from './chromium.mjs';
+import { previewBuild } from './previewBuild.mjs';
 
 const GOAL_MS = 1500;
 const GOAL_KB = 400;
@@ -29,24 +30,17 @@ function firstJsBytes(dir) {
 }
 
 export async function startupBench() {
+  // Fails before the build when there is no Chromium to open the page in.
   requireChromium();
-  const { build, preview } = await import('vite');
-  const prevDevTools = process.env.DEV_TOOLS;
-  delete process.env.DEV_TOOLS;
-  try {
-    await build({ logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  } finally {
-    if (prevDevTools !== undefined) process.env.DEV_TOOLS = prevDevTools;
-  }
-  const size = firstJsBytes(OUT_DIR);
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, build: { outDir: OUT_DIR } });
-  const url = server.resolvedUrls?.local[0];
+  const served = await previewBuild({ outDir: OUT_DIR, devTools: false });
   const times = [];
+  let size;
   try {
+    size = firstJsBytes(OUT_DIR);
     for (let i = 0; i < RUNS; i++) {
       const { page, errors, close } = await launchChromium({ profile: 'game-startup-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
       try {
-        await page.goto(url, { waitUntil: 'load' });
+        await page.goto(served.url, { waitUntil: 'load' });
         await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30_000 });
         const ms = await page.evaluate(() => performance.getEntriesByName('home-first-frame')[0].startTime);
         if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
@@ -56,7 +50,7 @@ export async function startupBench() {
       }
     }
   } finally {
-    await new Promise((r) => server.httpServer.close(() => r()));
+    await served.close();
   }
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];

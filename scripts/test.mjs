@@ -28,8 +28,9 @@ for (const project of runs) {
     ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, '--passWithNoTests', ...extra],
     { stdio: 'inherit', env: process.env },
   );
-  if (!existsSync(report)) console.error(`${project} tests: the runner wrote no report (exit ${r.status}).`);
-  totals = tally(totals, r.status, existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : null);
+  const json = existsSync(report) ? JSON.parse(readFileSync(report, 'utf8')) : null;
+  if (!json) console.error(`${project} tests: the runner wrote no report (exit ${r.status}).`);
+  totals = tally(totals, r.status, json);
 }
 const { passed, failed } = totals;
 console.log(`${passed} passed, ${failed} failed`);

@@ -4,9 +4,7 @@ import './engine/registerAll';
 import './registerGame';
 import { director } from './engine/Director';
 import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine/browser/BrowserEngine';
-import { createDemoScene } from './engine/demo/DemoScene';
 import { platformServices } from './engine/PlatformServices';
-import { galleryPageFromQuery, launchGallery } from './engine/components/gallery/GalleryLauncher';
 import { launchGame } from './services/GameLauncher';
 import { hookPageErrors } from './platform/ChannelHost';
 
@@ -14,16 +12,25 @@ startBrowserEngine(gameCanvas('game'));
 // Uncaught page errors and rejections reach the log manager when it starts.
 hookPageErrors();
 const query = platformServices.pageQuery();
-// `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
-// list gallery, `?scene=demo` the engine demo, instead of the game.
-const galleryPage = galleryPageFromQuery(query);
-if (galleryPage !== null) launchGallery(galleryPage);
-else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(pageGlobal()));
-else if (query.scene === 'demo') {
-  director.registerScene('Demo', createDemoScene);
-  director.start();
-} else {
+const startGame = (): void => {
   // The start-up bench reads this mark: the first frame drawn with the home screen.
   launchGame(() => markTiming('home-first-frame'));
   if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((pageGlobal() as { __gameTest?: unknown }).__gameTest = m.gameProbe));
-}
+};
+// `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
+// list gallery, `?scene=demo` the engine demo, instead of the game. Each loads only when
+// asked for, so the game's first script holds none of them. A gallery query with a bad
+// page number leaves the page to the game.
+if (query.scene === 'gallery') {
+  void import('./engine/components/gallery/GalleryLauncher').then((m) => {
+    const page = m.galleryPageFromQuery(query);
+    if (page !== null) m.launchGallery(page);
+    else startGame();
+  });
+} else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(pageGlobal()));
+else if (query.scene === 'demo') {
+  void import('./engine/demo/DemoScene').then((m) => {
+    director.registerScene('Demo', m.createDemoScene);
+    director.start();
+  });
+} else startGame();

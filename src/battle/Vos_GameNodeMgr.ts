@@ -1,6 +1,6 @@
 /**
  * The road battle's node manager: for now only what the node pools need, the live
- * instance and the battle layer roots. The battle issue builds the rest on this class.
+ * instance and the battle layer roots; the battle itself builds on this class.
  */
 import { Component } from '../engine/Component';
 import { registerClass } from '../engine/ClassRegistry';

@@ -381,9 +381,18 @@ export class BaseData<T extends object = Record<string, any>> {
     return JSON.stringify(renameKeys(obj, this.keyMaps.rename(this.aliseMap)));
   }
 
+  /** A stored text as it is written and uploaded: encoded with `ecrypt`, else as it is. */
+  private encoded(text: string): string {
+    return this.ecrypt ? Utils.encrypt(text, this.pwd) : text;
+  }
+
   /** Writes one text under a key in a single store write (encoded with `ecrypt`); false when the store refused it. */
   protected writeLocal(key: string, text: string): boolean {
-    const ok = this.ecrypt ? CacheUtils.saveDataEncrypt(key, text, this.pwd) : CacheUtils.saveData(key, text);
+    return this.writeEncoded(key, this.encoded(text));
+  }
+
+  private writeEncoded(key: string, stored: string): boolean {
+    const ok = CacheUtils.saveData(key, stored);
     if (!ok) console.error(`[BaseData] ${key}: local save failed, the previous copy is kept`);
     return ok;
   }
@@ -400,11 +409,12 @@ export class BaseData<T extends object = Record<string, any>> {
       return false;
     }
     (this.data as Record<string, unknown>)[this.savetimeKey] = this.nowSec();
-    const text = this.toStoredText(this.data);
-    const ok = this.writeLocal(this.gameKey, text);
+    // Built and encoded once: the local copy and the upload are the same text.
+    const stored = this.encoded(this.toStoredText(this.data));
+    const ok = this.writeEncoded(this.gameKey, stored);
     if (ServerdataMgr.isServerOpen()) {
       const now = this.nowSec();
-      if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.UpdateData(text);
+      if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.send(stored);
       else this.dirty = true;
     }
     return ok;
@@ -416,10 +426,13 @@ export class BaseData<T extends object = Record<string, any>> {
       console.warn(`[BaseData] ${this.gameKey}: nothing to upload`);
       return;
     }
+    this.send(this.encoded(text || this.toStoredText(this.data)));
+  }
+
+  /** Uploads an encoded stored text of the record. */
+  private send(payload: string): void {
     this.dirty = false;
     this.preTime = this.nowSec();
-    let payload = text || this.toStoredText(this.data);
-    if (this.ecrypt) payload = Utils.encrypt(payload, this.pwd);
     this.upload(this.gameKey, payload, (counts) => {
       console.warn(`[BaseData] ${this.gameKey}: upload failed, will retry`);
       if (counts && this.hasData()) this.dirty = true;

@@ -176,18 +176,20 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const open = ServerdataMgr.isServerOpen();
     for (const p of order) {
       const obj = this.buildPage(p, true);
-      if (!this.writeLocal(this.pageKey(p), this.toStoredText(obj))) {
+      const text = this.toStoredText(obj);
+      if (!this.writeLocal(this.pageKey(p), text)) {
         // Unwritten pages stay marked; the header must count them again next time.
         if (maxNum !== oldMax) d.maxNum = oldMax;
         return false;
       }
       this.changleIndex.delete(p);
-      if (open) this.uploadPage(p, obj);
+      if (open) this.uploadPage(p, obj, text);
     }
     return true;
   }
 
-  private uploadPage(page: number, obj: PageObject): void {
+  /** `text`: the page's stored text when the caller has built it already. */
+  private uploadPage(page: number, obj: PageObject, text?: string): void {
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
     if (typeof t === 'number' && t !== 0 && now - t < this.invertTime) {
@@ -198,7 +200,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const key = this.pageKey(page);
     this.timeMap[key] = now;
     // Pages go up as plain JSON, also on encoded builds.
-    this.upload(key, this.toStoredText(obj), (counts) => {
+    this.upload(key, text ?? this.toStoredText(obj), (counts) => {
       console.warn(`[SegmentedListData] ${key}: upload failed, will retry`);
       if (counts) this.saveMap.set(page, page);
     });

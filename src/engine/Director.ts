@@ -63,7 +63,7 @@ export class Director extends EventTarget {
   static readonly EVENT_AFTER_SCENE_LAUNCH = 'director_after_scene_launch';
   /** Emitted by `restart()` after the teardown, before the launch scene loads again. */
   static readonly EVENT_RESTART = 'director_restart';
-  /** Emitted by `end()` after the teardown; the browser loop stops on it. */
+  /** Emitted by `end()` after the teardown; ticks do nothing from then until `restart()`. */
   static readonly EVENT_GAME_END = 'director_game_end';
 
   /** Longest frame dt in seconds. */

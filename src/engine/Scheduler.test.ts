@@ -264,6 +264,25 @@ describe('global scheduler with any target', () => {
   });
 });
 
+  it('a target registered or paused ahead, then unscheduled or resumed without timers, keeps no place in the order', () => {
+    const early = { name: 'early' };
+    const paused = { name: 'paused' };
+    const later = { name: 'later' };
+    const seen: string[] = [];
+    const mark = function (this: { name: string }) {
+      seen.push(this.name);
+    };
+    scheduler.enableForTarget(early);
+    scheduler.unschedule(mark, early); // nothing scheduled: the registration goes with it
+    scheduler.pauseTarget(paused);
+    scheduler.resumeTarget(paused);
+    scheduler.scheduleOnce(mark, later);
+    scheduler.scheduleOnce(mark, early);
+    scheduler.scheduleOnce(mark, paused);
+    stepFrames(1, DT);
+    expect(seen).toEqual(['later', 'early', 'paused']);
+  });
+
 describe('timers beside the director', () => {
   it('a real-time timer fires while the director is paused; a game timer waits for resume', () => {
     const fired: string[] = [];

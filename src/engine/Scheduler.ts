@@ -122,7 +122,7 @@ export class Scheduler {
         e.holes = true;
       }
     }
-    if (!this.updating) this.compact(e);
+    this.settle(e);
   }
 
   unscheduleAllForTarget(target: object): void {
@@ -155,7 +155,9 @@ export class Scheduler {
 
   resumeTarget(target: object): void {
     const e = this.byTarget.get(target);
-    if (e) e.paused = false;
+    if (!e) return;
+    e.paused = false;
+    this.settle(e);
   }
 
   isTargetPaused(target: object): boolean {
@@ -266,6 +268,16 @@ export class Scheduler {
       const i = this.list.indexOf(e);
       if (i >= 0) this.list.splice(i, 1);
     }
+  }
+
+  /**
+   * After an unschedule or resume: an entry left without timers (registered or paused
+   * ahead, never scheduled) goes like one emptied by its last timer, rather than keeping
+   * its place and its target for good.
+   */
+  private settle(e: TargetTimers): void {
+    if (e.timers.length === 0) e.holes = true;
+    if (!this.updating) this.compact(e);
   }
 
   private compact(e: TargetTimers): void {

@@ -22,9 +22,11 @@ export class MemoryStore implements KeyValueStore {
   }
   setItem(key: string, value: string): boolean {
     const v = String(value);
-    let used = 0;
-    for (const [k, old] of this.map) if (k !== key) used += k.length + old.length;
-    if (used + key.length + v.length > this.quota) return false;
+    if (this.quota !== Infinity) {
+      let used = 0;
+      for (const [k, old] of this.map) if (k !== key) used += k.length + old.length;
+      if (used + key.length + v.length > this.quota) return false;
+    }
     this.map.set(key, v);
     return true;
   }

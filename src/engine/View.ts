@@ -8,10 +8,10 @@
  * - screen space: CSS pixels of the canvas, origin top left, y down (pointer events);
  * - device pixels: screen space × device pixel ratio (the canvas backing store).
  *
- * The five policies keep the meaning the Parts expect: exact fit stretches, no border
- * covers and crops, show all letterboxes, fixed height/width keep the full design height
- * or width and let the other side follow the window (visible size then differs from the
- * design size on that axis).
+ * The five policies: exact fit stretches, no border covers and crops, show all
+ * letterboxes, fixed height/width keep the full design height or width and let the
+ * other side follow the window (visible size then differs from the design size on
+ * that axis).
  *
  * Headless runs set the frame with `setFrameSize`; the browser bootstrap does the same
  * on every window resize. Listeners hear `canvas-resize` after each frame change and

@@ -12,7 +12,7 @@ export class ZekCMBinaryState {
   }
 
   static toBinary(value: number | ZekCMBinaryState, radix = 2): string {
-    return value instanceof ZekCMBinaryState ? value.toString(radix) : value.toString(radix);
+    return value.toString(radix);
   }
 
   toString(radix = 2): string {

@@ -7,7 +7,7 @@
 import { timers } from '../engine/Timers';
 import { Platform, PlatformSetting } from '../platform/PlatformSetting';
 import { createRequest, type XhrLike } from '../platform/RequestFactory';
-import { encodeParams } from '../services/HttpRequest';
+import { encodeParams, FORM_CONTENT_TYPE } from '../services/HttpRequest';
 
 export enum emResponseType {
   Text = 'text',
@@ -31,7 +31,7 @@ export const TIMEOUT_TEXT = 'http request timed out';
 export const ERROR_TEXT = 'http request failed (network error)';
 export const ABORT_TEXT = 'http request aborted';
 
-const DEFAULT_HEADER: readonly [string, string] = ['Content-Type', 'application/x-www-form-urlencoded'];
+const DEFAULT_HEADER: readonly [string, string] = ['Content-Type', FORM_CONTENT_TYPE];
 const NATIVE_HEADER: readonly [string, string] = ['Accept-Encoding', 'gzip,deflate'];
 
 /** Channels that run as an app on the device rather than in a browser or mini-game host. */
@@ -50,11 +50,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function isEmptyQuery(q: unknown): boolean {
-  if (q === undefined || q === null || q === '') return true;
-  return isRecord(q) && Object.keys(q).length === 0;
-}
-
 export class ZekCMHttpHelp {
   private static _inst: ZekCMHttpHelp | undefined;
 
@@ -70,8 +65,7 @@ export class ZekCMHttpHelp {
 
   /** The url with the query appended ("?" first, or "&" when the url already has a query). */
   convertQuerys(url: string, query?: Record<string, unknown> | string | null): string {
-    if (isEmptyQuery(query)) return url;
-    const text = typeof query === 'string' ? query : isRecord(query) ? encodeParams(query) : '';
+    const text = this.toFormdata(query);
     if (!text) return url;
     if (!url.includes('?')) return `${url}?${text}`;
     return url.endsWith('?') || url.endsWith('&') ? url + text : `${url}&${text}`;

@@ -194,6 +194,23 @@ describe('shared and temporary pools', () => {
     expect(nodes[0].isValid).toBe(false);
     expect(mgr.tempPools.has('k')).toBe(false);
   });
+
+  it('a temporary node destroyed with its parent is never handed out again', async () => {
+    const layer = new Node('hitLayer');
+    canvas.addChild(layer);
+    const parked = new Node('hit');
+    layer.addChild(parked);
+    mgr.freeTempNode('hit', parked);
+    layer.destroy();
+    stepFrames(1, DT);
+    mgr.freeTempNode('hit', parked);
+    expect(mgr.tempPools.get('hit')!.pool).toEqual([parked]);
+    const out: Node[] = [];
+    mgr.getTempNode('hit', UI_BUNDLE, ICON_PREFAB, (n) => out.push(n));
+    await vi.waitFor(() => expect(out).toHaveLength(1));
+    expect(out[0].isValid).toBe(true);
+    expect(mgr.tempPools.get('hit')!.pool).toHaveLength(0);
+  });
 });
 
 describe('touch blocker', () => {

@@ -249,8 +249,11 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
 
   getTempNode(key: string, bundle: string, path: string, callback: (node: Node) => void): void {
     const rec = this.tempPools.get(key);
-    if (rec && rec.pool.length > 0) {
-      callback(rec.pool.pop()!);
+    // A parked node dies with the parent it was parked under; such a node is dropped, never handed out.
+    while (rec && rec.pool.length > 0) {
+      const n = rec.pool.pop()!;
+      if (!n.isValid) continue;
+      callback(n);
       return;
     }
     if (rec?.prefab && rec.prefab.isValid) {
@@ -260,8 +263,9 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
     this.loadPrefab(bundle, path, (prefab) => callback(instantiate(prefab)));
   }
 
-  /** Parks up to 20 nodes per key (active ones out of sight at (1000000, 1000000)); beyond that, destroys. */
+  /** Parks up to 20 nodes per key (active ones out of sight at (1000000, 1000000)); beyond that, destroys. A destroyed node is not parked. */
   freeTempNode(key: string, node: Node, keepActive = false): void {
+    if (!node.isValid) return;
     let rec = this.tempPools.get(key);
     if (!rec) {
       rec = new TempNodePool();

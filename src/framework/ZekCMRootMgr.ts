@@ -53,7 +53,6 @@ export class ZekCMRootMgr extends ZekCMSingleton {
   private createRoot(name: string, parent: Node): Node {
     const n = ZekCMNodeUtils.get2DNode(name);
     n.parent = parent;
-    n.name = name;
     const w = n.addComponent(Widget);
     w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
     w.top = w.bottom = w.left = w.right = 0;

@@ -5,8 +5,7 @@
  * Every node lies on the 2D UI layer and carries a UI transform.
  */
 import { BlockInputEvents } from '../engine/BlockInputEvents';
-import { Layers } from '../engine/Layers';
-import { Node } from '../engine/Node';
+import type { Node } from '../engine/Node';
 import { view } from '../engine/View';
 import { Button, Transition } from '../engine/components/Button';
 import { EditBox } from '../engine/components/EditBox';
@@ -18,6 +17,7 @@ import { ScrollView } from '../engine/components/ScrollView';
 import { Widget } from '../engine/components/Widget';
 import { Color } from '../engine/math/Color';
 import { Size } from '../engine/math/Size';
+import { ZekCMNodeUtils } from './ZekCMNodeUtils';
 
 type ColorLike = Readonly<{ r: number; g: number; b: number; a?: number }>;
 type ClickFn = (this: any, button: Button) => void;
@@ -64,14 +64,11 @@ export function idFromName(name: string): number {
 
 export class ZekCMUIGenerate {
   static getNode(name = 'node'): Node {
-    const n = new Node(name);
-    n.layer = Layers.UI_2D;
-    n.ensureUITransform();
-    return n;
+    return ZekCMNodeUtils.get2DNode(name);
   }
 
   static setNodeSize(node: Node, width: number, height: number): void {
-    node.ensureUITransform().setContentSize(width, height);
+    ZekCMNodeUtils.setNodeSize(node, width, height);
   }
 
   static getNodeSize(node: Node): Size {
@@ -292,7 +289,7 @@ export class ZekCMUIGenerate {
     const box = ZekCMUIGenerate.createInputBox('inputBox', opts.holdText ?? '', opts.inputText ?? '', opts.inputWidth ?? 70, opts.inputHeight ?? 40);
     row.addChild(box);
     const ok = function (this: unknown) {
-      const eb = box.children[0]?.getComponent(EditBox);
+      const eb = ZekCMUIGenerate.getEditBox(box);
       opts.call?.call(opts.target, row, eb ? eb.string : '');
     };
     row.addChild(ZekCMUIGenerate.createClickButton('okBtn', opts.btnText || '确定', opts.btnWidth ?? 60, opts.btnHeight ?? 40, ok, opts.target));

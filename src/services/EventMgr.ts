@@ -248,11 +248,13 @@ export class EventMgr extends BaseMgr {
           if (info === null) continue;
           const callback = info.callback;
           const target = info.target;
+          // Slot i is this record: `on` keeps one live record per callback and target, and
+          // slots do not move while the list is invoking, so it is cancelled in place.
           if (target !== undefined && (target as { isValid?: unknown }).isValid === false) {
-            this.off(eventKey, target, callback);
+            list.cancel(i);
             continue;
           }
-          if (info.once) this.off(eventKey, target, callback);
+          if (info.once) list.cancel(i);
           callback.apply(target, values);
         }
       } catch (e) {

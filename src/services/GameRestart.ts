@@ -12,7 +12,6 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
-import { ResCacheMgr } from './ResCacheMgr';
 import { Vos_App } from './Vos_App';
 
 function disposeRecords(holder: object | null | undefined): void {
@@ -48,9 +47,6 @@ export function resetGameSession(): void {
     audio.stopAll();
     AudioMgr.instance = null;
   }
-  // The restart unscheduled its expiry tick; the launch starts it again.
-  const rc = ResCacheMgr.instance;
-  if (rc) rc.decRefStarted = false;
 }
 
 /** Makes every director restart reset the session first (once; again after a director reset). */

@@ -113,11 +113,10 @@ export class LoadingScene extends Component {
 
   private step: Step | null = null;
   private sceneRequested = false;
-  private rankUserDone = false;
   /** The highest stage reached. */
   private reached = 0;
 
-  static readonly nonSerialized = ['step', 'sceneRequested', 'rankUserDone', 'reached'];
+  static readonly nonSerialized = ['step', 'sceneRequested', 'reached'];
 
   // ---------------------------------------------------------------- lifecycle
 
@@ -240,10 +239,8 @@ export class LoadingScene extends Component {
             }),
           );
         });
-        if (!this.rankUserDone) {
-          this.rankUserDone = true;
-          this.initRankUser();
-        }
+        // Outside the step, so a retry of the home step does not register the player again.
+        this.initRankUser();
         return;
       case LoadingProcess.UICfg:
         this.setTips(TextConfig.ResLoading);

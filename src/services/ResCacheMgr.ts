@@ -9,6 +9,7 @@ import { BASE_KEYS } from '../engine/assets/PrefabTemplate';
 import { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Component } from '../engine/Component';
 import { Node } from '../engine/Node';
+import { scheduler } from '../engine/Scheduler';
 import { BaseMgr } from '../framework/BaseMgr';
 import { UIUtils } from '../ui/UIUtils';
 import { nowSeconds, ResCacheKey, type ResCacheRecord } from './CacheCfg';
@@ -18,7 +19,6 @@ import { LogMgr } from './LogMgr';
 /** A record whose asset is held elsewhere is looked at again after a day. */
 const HELD_ELSEWHERE_RECHECK_S = 86400;
 
-
 export class ResCacheMgr extends BaseMgr {
   static override instance: ResCacheMgr | undefined | null;
 
@@ -26,15 +26,18 @@ export class ResCacheMgr extends BaseMgr {
   keepCache: ResCacheRecord[] = [];
   assetKeyMap = new Map<string, ResCacheKey[]>();
   decRefStarted = false;
+  /** One function for the tick, so the scheduler can say whether it still runs it. */
+  private readonly tick = (): void => this.decRefTick();
 
   init(): void {
     this.startDecRef();
   }
 
+  /** Schedules the tick unless it runs already (a director restart drops it; the next launch schedules it again). */
   startDecRef(): void {
-    if (this.decRefStarted) return;
+    if (this.decRefStarted && scheduler.isScheduled(this.tick, this)) return;
     this.decRefStarted = true;
-    UIUtils.schedule(() => this.decRefTick(), this, 1);
+    UIUtils.schedule(this.tick, this, 1);
   }
 
   addAssets(record: ResCacheRecord | null | undefined, autoRelese: boolean): void {

@@ -7,7 +7,7 @@ import { EventMgr } from '../services/EventMgr';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { BaseCtrl } from './BaseCtrl';
 import { stepFrames } from '../engine/testing/EngineHarness';
-import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
+import { heldRemoteImage, pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 
 let k: UIKit;
 
@@ -82,5 +82,22 @@ describe('BaseCtrl', () => {
     expect(cfg.refCount).toBe(base + 1);
     await pumpSeconds(5);
     expect(cfg.refCount).toBe(base + kept);
+  });
+
+  it('a remote image arriving after destruction: the unclaimed frame lets go of the image, the load\'s reference goes back when the cache time is up', async () => {
+    const url = 'https://cdn.example/avatar.png';
+    const image = await heldRemoteImage(url);
+    const base = image.refCount;
+    ResCacheMgr.getInstance().init();
+    const c = ctrl(false);
+    const late = vi.fn();
+    c.loadRemoteSpriteFrame(url, late, undefined, true, 3);
+    c.node.destroy();
+    stepFrames(1);
+    await pump(2);
+    expect(late).not.toHaveBeenCalled();
+    expect(image.refCount).toBe(base + 1);
+    await pumpSeconds(5);
+    expect(image.refCount).toBe(base);
   });
 });

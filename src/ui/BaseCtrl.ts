@@ -14,7 +14,7 @@ import { EventMgr, type EventCallback } from '../services/EventMgr';
 import type { LoadErrorCallback } from '../services/LoadResArgs';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
-import { addResKey, spritePath, unbindEvents } from './BaseUI';
+import { addResKey, dropRemoteFrame, spritePath, unbindEvents } from './BaseUI';
 import { LanguageMgr } from './controls/LanguageMgr';
 
 export class BaseCtrl extends Component {
@@ -45,16 +45,18 @@ export class BaseCtrl extends Component {
    * component is gone. One that arrives after destruction keeps its reference until the
    * cache expires it: its key goes to the cache on its own, as `release` has already
    * handed over the others (recorded now, it would never be handed over, and the
-   * reference would stay for good).
+   * reference would stay for good). True when the callback got the asset.
    */
-  private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): void {
+  private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): boolean {
     if (this.isDestroy) {
       if (record && !this.cache) ResCacheMgr.getInstance().refreshTime([new ResCacheKey(bundle, path, type.typeName)]);
-      return;
+      return false;
     }
     if (record) this.addRes(bundle, path, type);
     // `isValid` turns false at `destroy()`, before the end-of-frame `onDestroy` sets `isDestroy`.
-    if (this.isValid && this._node?.isValid) cb?.(asset);
+    if (!this.isValid || !this._node?.isValid) return false;
+    cb?.(asset);
+    return true;
   }
 
   loadSpriteRes(bundle: string, path: string, callback?: (f: SpriteFrame) => void, errcb?: LoadErrorCallback, record = true, cacheTime = 10): void {
@@ -77,7 +79,13 @@ export class BaseCtrl extends Component {
     ResourceMgr.getInstance().fetchRemote(
       url,
       // The cache keeps a remote image under its texture type; the key must match it.
-      (f: SpriteFrame | null) => (f ? this.arrived(f, record, '', url, Texture2D, callback) : this.isDestroy || callback?.(null)),
+      (f: SpriteFrame | null) => {
+        if (!f) {
+          if (!this.isDestroy) callback?.(null);
+        } else if (!this.arrived(f, record, '', url, Texture2D, callback)) {
+          dropRemoteFrame(f);
+        }
+      },
       errcb ?? (() => {}),
       record,
       cacheTime,

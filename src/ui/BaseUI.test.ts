@@ -8,7 +8,7 @@ import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { BaseUI, OpenAniType } from './BaseUI';
-import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
+import { heldRemoteImage, pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 
 let k: UIKit;
 
@@ -179,6 +179,21 @@ describe('events and assets given back', () => {
     expect(cfg.refCount).toBe(base);
     s.release();
     expect(refresh.mock.calls.every((c) => (c[0] ?? []).length === 0)).toBe(true);
+  });
+
+  it('a remote image arriving after the close request leaves nothing held on the image', async () => {
+    const url = 'https://cdn.example/avatar.png';
+    const image = await heldRemoteImage(url);
+    const base = image.refCount;
+    const { s } = popScreen();
+    const cb = vi.fn();
+    s.fetchRemote(url, cb);
+    s.closeUI();
+    await pump(2);
+    expect(ResCacheMgr.getInstance().temporaryCache.find((r) => r.cachekey === `/${url}`)?.asset).toBe(image);
+    expect(cb).not.toHaveBeenCalled();
+    expect(s.resArray).toEqual([]);
+    expect(image.refCount).toBe(base);
   });
 
   it('a cached screen closed by the manager keeps its listeners until its node is destroyed', async () => {

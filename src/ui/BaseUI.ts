@@ -55,6 +55,17 @@ export function addResKey(list: ResCacheKey[] | null | undefined, bundle: string
   list.push(new ResCacheKey(bundle, path, typeName));
 }
 
+/**
+ * A remote image's frame that its owner did not take: made for that one load, on a
+ * texture of its own, so nobody else holds either. Releasing it lets go of the
+ * texture's hold on the image. Answers the image, which carries the loader's reference.
+ */
+export function dropRemoteFrame(frame: SpriteFrame): Asset | null {
+  const image = frame.texture?.image ?? null;
+  frame.release();
+  return image;
+}
+
 /** Unsubscribes every {name → handler} of the list (targeted at `target`) and empties it. */
 export function unbindEvents(list: Record<string, EventCallback>[], target: unknown): void {
   const bus = EventMgr.getInstance();
@@ -245,15 +256,17 @@ export class BaseUI extends Component {
   /**
    * What every loader does when its asset arrives: an asset that comes after the close
    * request is given back at once and not recorded (the close already handed the
-   * screen's keys over, so a key for it would be dropped a second time later).
+   * screen's keys over, so a key for it would be dropped a second time later). False
+   * for such an asset.
    */
-  private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): void {
+  private arrived<T extends Asset>(asset: T, record: boolean, bundle: string, path: string, type: AssetType, cb?: (a: T) => void): boolean {
     if (this.isclose || !this.isValid || !this._node?.isValid) {
       asset.decRef();
-      return;
+      return false;
     }
     if (record) this.addRes(bundle, path, type);
     cb?.(asset);
+    return true;
   }
 
   /** A sprite frame, always for temporary use: (bundle, path, callback, [release flag], [cache seconds], [key], [error callback]). */
@@ -310,7 +323,15 @@ export class BaseUI extends Component {
     ResourceMgr.getInstance().fetchRemote(
       url,
       // The cache keeps a remote image under its texture type; the key must match it.
-      (f: SpriteFrame | null) => (f ? this.arrived(f, record, '', url, Texture2D, callback) : this.isclose || callback?.(null)),
+      // The loader's reference is on the image, not on the frame: for a frame that comes
+      // too late, the image's reference is the one given back.
+      (f: SpriteFrame | null) => {
+        if (!f) {
+          if (!this.isclose) callback?.(null);
+        } else if (!this.arrived(f, record, '', url, Texture2D, callback)) {
+          dropRemoteFrame(f)?.decRef();
+        }
+      },
       errcb ?? (() => {}),
       record,
       cacheTime,

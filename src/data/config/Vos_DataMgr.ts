@@ -112,9 +112,6 @@ class Index {
 
 const indexes = new WeakMap<object, Map<string, Index>>();
 
-/** Stands for "no table yet" in a lookup cache; no document holds it. */
-const NO_TABLE: readonly CfgRow[] = [];
-
 function indexOf(list: readonly CfgRow[], field: string): Index {
   let byField = indexes.get(list);
   if (!byField) indexes.set(list, (byField = new Map()));
@@ -123,21 +120,27 @@ function indexOf(list: readonly CfgRow[], field: string): Index {
   return idx;
 }
 
-/** A lookup site's cache of its last table's index, so repeated lookups skip the WeakMap. */
+/** Stands for "no table yet" in a lookup cache; no document holds it. */
+const NO_TABLE: readonly CfgRow[] = [];
+
+/**
+ * A lookup site's cache of its last table object and column with their index: a repeated
+ * lookup compares one object and one text before the index, and a table laid over misses.
+ */
 class KeySite {
-  private table: unknown = null;
-  private idx: Index | null = null;
+  private table: unknown = NO_TABLE;
+  private field = '';
+  private idx: Index = new Index(NO_TABLE, 'id');
 
-  constructor(readonly field: string) {}
-
-  /** The first row of `table` whose column equals `value`; null for a miss or a table that is not a list. */
-  find(table: unknown, value: unknown): CfgRow | null {
-    if (table !== this.table) {
-      if (!Array.isArray(table)) return null;
-      this.idx = indexOf(table, this.field);
+  /** The first row of `table` whose column `field` equals `value`, or null; undefined when `table` is not a list. */
+  find(table: unknown, field: string, value: unknown): CfgRow | null | undefined {
+    if (table !== this.table || field !== this.field) {
+      if (!Array.isArray(table)) return undefined;
+      this.idx = indexOf(table, field);
       this.table = table;
+      this.field = field;
     }
-    return this.idx!.get(value);
+    return this.idx.get(value);
   }
 }
 
@@ -169,15 +172,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   /** `BaseLevelUpCfg` rows by base class, in table order; built at hand-over. */
   homeBaseLeveUpMap: Map<number | string, CfgRow[]> = new Map();
 
-  /** Index sites of `getCfgByKey` and the typed lookups, by table name and column. */
-  private readonly sites = new Map<string, Map<string, KeySite>>();
-  private lastName = '';
-  private lastField = '';
-  private lastSite: KeySite | null = null;
-  /** `getCfgByKey`'s last table object and column with their index. */
-  private keyTable: readonly CfgRow[] = NO_TABLE;
-  private keyField = '';
-  private keyIdx = new Index(NO_TABLE, 'id');
+  /** The index caches of `getCfgByKey`, of the typed lookups, and of the busiest lookup, `getSoldierCfg`. */
+  private readonly keySite = new KeySite();
+  private readonly typedSite = new KeySite();
+  private readonly soldierSite = new KeySite();
 
   // ---- hand-over and whole tables --------------------------------------------------
 
@@ -217,19 +215,6 @@ export class Vos_DataMgr extends ZekCMSingleton {
     return null;
   }
 
-  private site(tableName: string, field: string): KeySite {
-    // Repeated lookups in one table compare two interned texts and skip the maps.
-    if (tableName === this.lastName && field === this.lastField && this.lastSite) return this.lastSite;
-    let byField = this.sites.get(tableName);
-    if (!byField) this.sites.set(tableName, (byField = new Map()));
-    let s = byField.get(field);
-    if (!s) byField.set(field, (s = new KeySite(field)));
-    this.lastName = tableName;
-    this.lastField = field;
-    this.lastSite = s;
-    return s;
-  }
-
   /** The first row of `list` whose `field` equals `value`; null when there is none. */
   getCfgByPrimaryKey(list: readonly CfgRow[] | null | undefined, value: unknown, field = 'id'): CfgRow | null {
     if (!Array.isArray(list)) return null;
@@ -246,21 +231,14 @@ export class Vos_DataMgr extends ZekCMSingleton {
 
   /** The row by `field` (a keyed table: by key); null and a log line when the table is missing. */
   getCfgByKey(name: string, value: unknown, field = 'id'): CfgRow | null {
-    // Keyed on the table object itself, so a replaced table misses; comparing one object
-    // and one text is all a repeated lookup pays before the index.
-    const table = this.data[name];
-    if (table === this.keyTable && field === this.keyField) return this.keyIdx.get(value);
-    return this.getCfgByKeyMiss(name, value, field);
+    const row = this.keySite.find(this.data[name], field, value);
+    return row !== undefined ? row : this.keyedOrLog(name, value);
   }
 
-  private getCfgByKeyMiss(name: string, value: unknown, field: string): CfgRow | null {
+  /** `getCfgByKey` on a table that is not a list: by key, or null and the log line. */
+  private keyedOrLog(name: string, value: unknown): CfgRow | null {
     const table = this.tableOrLog(name);
-    if (table === null) return null;
-    if (!Array.isArray(table)) return keyedGet(table, value) ?? null;
-    this.keyIdx = indexOf(table, field);
-    this.keyTable = table;
-    this.keyField = field;
-    return this.keyIdx.get(value);
+    return table === null ? null : (keyedGet(table, value) ?? null);
   }
 
   /** The n-th row counted from 1 (a keyed table: the entry under key n). */
@@ -301,14 +279,12 @@ export class Vos_DataMgr extends ZekCMSingleton {
   // ---- typed lookups ---------------------------------------------------------------
 
   private by(name: DBExcelName, field: string, value: unknown): CfgRow | null {
-    return this.site(name, field).find(this.data[name], value);
+    return this.typedSite.find(this.data[name], field, value) ?? null;
   }
 
-  // The busiest lookup has its own site and a direct table read.
-  private readonly soldierSite = new KeySite('ID');
-
+  // The busiest lookup has its own cache and a direct table read.
   getSoldierCfg(id: unknown): CfgRow | null {
-    return this.soldierSite.find(this.data.SoilderCfg, id);
+    return this.soldierSite.find(this.data.SoilderCfg, 'ID', id) ?? null;
   }
   getEnemyCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.EnemyCfg, 'id', id);

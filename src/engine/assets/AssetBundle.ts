@@ -280,7 +280,7 @@ export class AssetBundle implements AssetOwner {
   }
 
   private produce(path: string, type: AssetType): Promise<Asset> {
-    if (type === (SpriteFrame as AssetType) || type === (Texture2D as AssetType)) return this.produceImageDerived(path, type);
+    if (isDerivedImageType(type)) return this.produceImageDerived(path, type);
     const entry = this.getInfoWithPath(path, type);
     if (!entry) return Promise.reject(new Error(this.entries.has(path) ? `no ${type.typeName} at this path` : 'no such file in the bundle'));
     return this.loadEntry(entry);

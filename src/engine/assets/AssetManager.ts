@@ -6,9 +6,9 @@
  * Callbacks are always called asynchronously, after the call returns, and once.
  */
 import { Asset, type AssetOwner, type AssetType } from './Asset';
-import { AssetBundle, safeCall, type CompleteCallback } from './AssetBundle';
+import { AssetBundle, cacheKey, safeCall, type CompleteCallback } from './AssetBundle';
 import { AssetLoadError } from './AssetLoadError';
-import type { AssetTransport } from './AssetTransport';
+import { toText, type AssetTransport } from './AssetTransport';
 import { classifyFile, type FileEntry, type FileKind } from './BundleManifest';
 import { FetchTransport } from './FetchTransport';
 import { fileLoaderOf, registerFileLoader, type FileLoader } from './FileLoaders';
@@ -90,8 +90,7 @@ export class AssetManager implements AssetOwner {
       if (!(bytes instanceof Uint8Array)) throw new Error('image content must be bytes or a URL');
       return this.imageDecoder.decode(bytes);
     },
-    text: async (content: unknown): Promise<string> =>
-      typeof content === 'string' ? content : new TextDecoder().decode(content as Uint8Array),
+    text: async (content: unknown): Promise<string> => toText(content as string | Uint8Array),
     json: async (content: unknown): Promise<unknown> => JSON.parse(await this.parsers.text(content)),
   };
 
@@ -346,7 +345,7 @@ registerFileLoader('atlas', {
       frame.uuid = `${ctx.bundle.name}/${atlasPath}@${name}`;
       frame.path = `${atlasPath}/${name}`;
       atlas.addFrame(frame);
-      ctx.bundle.adopt(`${atlasPath}/${name}|${SpriteFrame.typeName}`, `${atlasPath}/${name}`, frame);
+      ctx.bundle.adopt(cacheKey(frame.path, SpriteFrame), frame.path, frame);
     }
     return atlas;
   },

@@ -64,10 +64,6 @@ export function setEditBoxBackend(b: EditBoxBackend | null): void {
   backend = b ?? headlessBackend;
 }
 
-export function getEditBoxBackend(): EditBoxBackend {
-  return backend;
-}
-
 const PASSWORD_DOT = '\u25CF';
 
 export class EditBox extends Component {

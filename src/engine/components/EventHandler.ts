@@ -62,7 +62,7 @@ export class EventHandler {
 
   /** Emits every record of the list with the same arguments. */
   static emitEvents(events: readonly (EventHandler | null | undefined)[] | null | undefined, ...args: unknown[]): void {
-    if (!events) return;
+    if (!events || events.length === 0) return; // the usual case, and every frame of a scroll
     // A handler may change the list it is called from (a button appending a handler).
     for (const e of [...events]) e?.emit(args);
   }

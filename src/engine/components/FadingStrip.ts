@@ -30,10 +30,10 @@ export function buildFadingStrip(
     const a = ((headOpacity + (tailOpacity - headOpacity) * t) / 255) * (c.a / 255);
     // Direction from this point towards the next (the last point keeps the previous one).
     const p = points[i];
-    const q = i < n - 1 ? points[i + 1] : p;
-    const o = i < n - 1 ? p : points[i - 1];
-    let dx = (i < n - 1 ? q.x - p.x : p.x - o.x);
-    let dy = (i < n - 1 ? q.y - p.y : p.y - o.y);
+    const from = i < n - 1 ? p : points[i - 1];
+    const to = i < n - 1 ? points[i + 1] : p;
+    let dx = to.x - from.x;
+    let dy = to.y - from.y;
     const d = Math.sqrt(dx * dx + dy * dy) || 1;
     dx /= d;
     dy /= d;

@@ -31,9 +31,9 @@ export function drawFrameRegion(
   const region = frameRegion;
   region.x = rx;
   region.y = ry;
-  // A rotated frame lies turned in the image: its rect there is height × width.
-  region.width = frame.rotated ? frame.height : frame.width;
-  region.height = frame.rotated ? frame.width : frame.height;
+  // The rect as stored in the image (a rotated frame's turned one).
+  region.width = frame.rect.width;
+  region.height = frame.rect.height;
   if (!frame.rotated) {
     ctx.drawImage(image, rx + fx, ry + fy, fw, fh, x, y, w, h, tint, region);
     return;

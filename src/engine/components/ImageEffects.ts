@@ -17,11 +17,12 @@ export interface EffectRegion {
 }
 
 const FLASH_STEPS = 32;
-const cache = new WeakMap<object, Map<string, RenderImage | null>>();
+const cache = new WeakMap<object, Map<string, EffectRegion | null>>();
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-function makeCanvas(w: number, h: number): { c: HTMLCanvasElement | OffscreenCanvas; g: Ctx } | null {
+/** A scratch canvas with its 2D context (offscreen where the page has it), or null where none can be made. */
+export function makeCanvas(w: number, h: number): { c: HTMLCanvasElement | OffscreenCanvas; g: Ctx } | null {
   try {
     if (typeof OffscreenCanvas !== 'undefined') {
       const c = new OffscreenCanvas(w, h);
@@ -49,9 +50,10 @@ export function quantiseFlash(white: number): number {
 
 /**
  * The recoloured region (sx, sy, sw, sh) of `image`, or null when no effect applies or
- * it cannot be made here. `white` is the flash amount (0–1).
+ * it cannot be made here. `white` is the flash amount (0–1). The record is kept with
+ * the copy and returned again for the same region and effect: read it, do not change it.
  */
-export function effectRegion(image: RenderImage, sx: number, sy: number, sw: number, sh: number, gray: boolean, white: number): EffectRegion | null {
+export function effectRegion(image: RenderImage, sx: number, sy: number, sw: number, sh: number, gray: boolean, white: number): Readonly<EffectRegion> | null {
   const src = image.source;
   const level = quantiseFlash(white);
   if (!src || (!gray && level <= 0)) return null;
@@ -65,11 +67,12 @@ export function effectRegion(image: RenderImage, sx: number, sy: number, sw: num
   const key = `${x},${y},${w},${h},${gray ? 1 : 0},${level}`;
   let out = byKey.get(key);
   if (out === undefined) {
-    out = recolour(src, x, y, w, h, gray, level, image.name);
+    const copy = recolour(src, x, y, w, h, gray, level, image.name);
+    out = copy ? { image: copy, ox: x, oy: y } : null;
     if (byKey.size > 96) byKey.clear();
     byKey.set(key, out);
   }
-  return out ? { image: out, ox: x, oy: y } : null;
+  return out;
 }
 
 function recolour(src: CanvasImageSource, x: number, y: number, w: number, h: number, gray: boolean, white: number, name?: string): RenderImage | null {

@@ -70,9 +70,9 @@ export class Sprite extends UIRenderer {
   private _placeholder: { name: string; width: number; height: number; source: null } = { name: '', width: 0, height: 0, source: null };
   private _tri: Float32Array = new Float32Array(0);
   private _idx: Uint16Array = new Uint16Array(0);
-  // Reused every frame: what `source` and a simple sprite's piece resolve to.
+  // Reused every frame: what `source` and the pieces drawn resolve to.
   private readonly _src: Source = { image: null as unknown as RenderImage, rx: 0, ry: 0 };
-  private readonly _simple: Piece = { fx: 0, fy: 0, fw: 0, fh: 0, x: 0, y: 0, w: 0, h: 0 };
+  private readonly _pieces: Piece[] = [];
 
   protected override onLoad(): void {
     this.node.on(NodeEventType.SIZE_CHANGED, this.onSizeChanged, this);
@@ -232,11 +232,7 @@ export class Sprite extends UIRenderer {
       this.drawRadial(ctx, f, src, x, y, w, h);
       return;
     }
-    if (this._type === SpriteType.SIMPLE) {
-      this.drawPiece(ctx, f, src, this.simplePiece(f, x, y, w, h, this._simple));
-      return;
-    }
-    const pieces = this.getPieces();
+    const pieces = this.piecesInto(this._pieces);
     for (let i = 0; i < pieces.length; i++) this.drawPiece(ctx, f, src, pieces[i]);
   }
 
@@ -246,26 +242,30 @@ export class Sprite extends UIRenderer {
    * (a triangle fan, see `radialFan`) or without a frame.
    */
   getPieces(): Piece[] {
+    return this.piecesInto([]);
+  }
+
+  /** `getPieces` written into `out`, reusing the records in it (the draw keeps one list). */
+  private piecesInto(out: Piece[]): Piece[] {
     const f = this._frame;
     const n = this._node;
-    if (!f || !n) return [];
+    const filled = this._type === SpriteType.FILLED;
+    if (!f || !n || (filled && this._fillType === FillType.RADIAL)) {
+      out.length = 0;
+      return out;
+    }
     const w = n.width;
     const h = n.height;
     const x = -n.anchorX * w;
     const y = -n.anchorY * h;
-    switch (this._type) {
-      case SpriteType.SLICED:
-        return slicedPieces(f.width, f.height, f.insets, x, y, w, h);
-      case SpriteType.TILED:
-        return tiledPieces(f.width, f.height, x, y, w, h);
-      case SpriteType.FILLED: {
-        if (this._fillType === FillType.RADIAL) return [];
-        const p = filledPiece(this._fillType === FillType.VERTICAL, this._fillStart, this._fillRange, f.width, f.height, x, y, w, h);
-        return p ? [p] : [];
-      }
-      default:
-        return [this.simplePiece(f, x, y, w, h, { fx: 0, fy: 0, fw: 0, fh: 0, x: 0, y: 0, w: 0, h: 0 })];
-    }
+    if (this._type === SpriteType.SLICED) return slicedPieces(f.width, f.height, f.insets, x, y, w, h, out);
+    if (this._type === SpriteType.TILED) return tiledPieces(f.width, f.height, x, y, w, h, undefined, out);
+    const p = filled
+      ? filledPiece(this._fillType === FillType.VERTICAL, this._fillStart, this._fillRange, f.width, f.height, x, y, w, h, out[0])
+      : this.simplePiece(f, x, y, w, h, out[0] ?? { fx: 0, fy: 0, fw: 0, fh: 0, x: 0, y: 0, w: 0, h: 0 });
+    out.length = 0;
+    if (p) out.push(p);
+    return out;
   }
 
   /** The one piece of a simple sprite, written into `out`. */

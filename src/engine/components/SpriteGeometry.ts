@@ -29,12 +29,32 @@ function piece(fx: number, fy: number, fw: number, fh: number, x: number, y: num
   return { fx, fy, fw, fh, x, y, w, h };
 }
 
+function setPiece(p: Piece, fx: number, fy: number, fw: number, fh: number, x: number, y: number, w: number, h: number): Piece {
+  p.fx = fx;
+  p.fy = fy;
+  p.fw = fw;
+  p.fh = fh;
+  p.x = x;
+  p.y = y;
+  p.w = w;
+  p.h = h;
+  return p;
+}
+
+/** Writes piece `i` of `out`, reusing the record already there (per-frame callers keep `out`); returns i + 1. */
+function putPiece(out: Piece[], i: number, fx: number, fy: number, fw: number, fh: number, x: number, y: number, w: number, h: number): number {
+  const p = out[i];
+  if (p) setPiece(p, fx, fy, fw, fh, x, y, w, h);
+  else out[i] = piece(fx, fy, fw, fh, x, y, w, h);
+  return i + 1;
+}
+
 /**
  * Nine-slice: the corners keep their size (all four shrink by the same factor per axis
  * when the target is smaller than the two insets together), edges stretch along their
- * length, the centre both ways. Pieces of zero size are left out.
+ * length, the centre both ways. Pieces of zero size are left out. Written into `out`.
  */
-export function slicedPieces(frameW: number, frameH: number, ins: Insets, x: number, y: number, w: number, h: number): Piece[] {
+export function slicedPieces(frameW: number, frameH: number, ins: Insets, x: number, y: number, w: number, h: number, out: Piece[] = []): Piece[] {
   const L = Math.max(0, Math.min(ins.left, frameW));
   const R = Math.max(0, Math.min(ins.right, frameW - L));
   const T = Math.max(0, Math.min(ins.top, frameH));
@@ -45,41 +65,43 @@ export function slicedPieces(frameW: number, frameH: number, ins: Insets, x: num
   const dr = R * kx;
   const dt = T * ky;
   const db = B * ky;
-  const cols = [
-    [0, L, x, dl],
-    [L, frameW - L - R, x + dl, w - dl - dr],
-    [frameW - R, R, x + w - dr, dr],
-  ];
   // Rows from the top of the frame; the top row is drawn at the top of the target.
-  const rows = [
-    [0, T, y + h - dt, dt],
-    [T, frameH - T - B, y + db, h - dt - db],
-    [frameH - B, B, y, db],
-  ];
-  const out: Piece[] = [];
-  for (const [fy, fh, py, ph] of rows) {
+  let n = 0;
+  for (let r = 0; r < 3; r++) {
+    const fy = r === 0 ? 0 : r === 1 ? T : frameH - B;
+    const fh = r === 0 ? T : r === 1 ? frameH - T - B : B;
+    const py = r === 0 ? y + h - dt : r === 1 ? y + db : y;
+    const ph = r === 0 ? dt : r === 1 ? h - dt - db : db;
     if (fh <= 0 || ph <= 0) continue;
-    for (const [fx, fw, px, pw] of cols) {
+    for (let c = 0; c < 3; c++) {
+      const fx = c === 0 ? 0 : c === 1 ? L : frameW - R;
+      const fw = c === 0 ? L : c === 1 ? frameW - L - R : R;
+      const px = c === 0 ? x : c === 1 ? x + dl : x + w - dr;
+      const pw = c === 0 ? dl : c === 1 ? w - dl - dr : dr;
       if (fw <= 0 || pw <= 0) continue;
-      out.push(piece(fx, fy, fw, fh, px, py, pw, ph));
+      n = putPiece(out, n, fx, fy, fw, fh, px, py, pw, ph);
     }
   }
+  out.length = n;
   return out;
 }
 
-/** The filled span [from, to] within 0–1 of a horizontal or vertical fill. */
-export function fillSpan(fillStart: number, fillRange: number): [number, number] {
+/**
+ * Horizontal fill grows to the right from fillStart; vertical grows upwards. The filled
+ * span is [fillStart, fillStart + fillRange] within 0–1 (either way round). Written into
+ * `out`; null when nothing is filled.
+ */
+export function filledPiece(
+  vertical: boolean, fillStart: number, fillRange: number, frameW: number, frameH: number,
+  x: number, y: number, w: number, h: number, out: Piece = piece(0, 0, 0, 0, 0, 0, 0, 0),
+): Piece | null {
   const a = Math.max(0, Math.min(1, fillStart));
   const b = Math.max(0, Math.min(1, fillStart + fillRange));
-  return a <= b ? [a, b] : [b, a];
-}
-
-/** Horizontal fill grows to the right from fillStart; vertical grows upwards. */
-export function filledPiece(vertical: boolean, fillStart: number, fillRange: number, frameW: number, frameH: number, x: number, y: number, w: number, h: number): Piece | null {
-  const [s, e] = fillSpan(fillStart, fillRange);
+  const s = Math.min(a, b);
+  const e = Math.max(a, b);
   if (e - s <= 0) return null;
-  if (!vertical) return piece(s * frameW, 0, (e - s) * frameW, frameH, x + s * w, y, (e - s) * w, h);
-  return piece(0, (1 - e) * frameH, frameW, (e - s) * frameH, x, y + s * h, w, (e - s) * h);
+  if (!vertical) return setPiece(out, s * frameW, 0, (e - s) * frameW, frameH, x + s * w, y, (e - s) * w, h);
+  return setPiece(out, 0, (1 - e) * frameH, frameW, (e - s) * frameH, x, y + s * h, w, (e - s) * h);
 }
 
 /**
@@ -130,17 +152,19 @@ export function radialFan(centerU: number, centerV: number, fillStart: number, f
 /**
  * Tiles of the frame's size from the bottom-left corner; the tiles of the last column and
  * row are cut (showing the frame's left and bottom part). At most `maxPieces` tiles.
+ * Written into `out`.
  */
-export function tiledPieces(frameW: number, frameH: number, x: number, y: number, w: number, h: number, maxPieces = 4096): Piece[] {
-  const out: Piece[] = [];
-  if (frameW <= 0 || frameH <= 0 || w <= 0 || h <= 0) return out;
-  for (let ty = 0; ty < h - 1e-9; ty += frameH) {
-    const th = Math.min(frameH, h - ty);
-    for (let tx = 0; tx < w - 1e-9; tx += frameW) {
-      if (out.length >= maxPieces) return out;
-      const tw = Math.min(frameW, w - tx);
-      out.push(piece(0, frameH - th, tw, th, x + tx, y + ty, tw, th));
+export function tiledPieces(frameW: number, frameH: number, x: number, y: number, w: number, h: number, maxPieces = 4096, out: Piece[] = []): Piece[] {
+  let n = 0;
+  if (frameW > 0 && frameH > 0 && w > 0 && h > 0) {
+    for (let ty = 0; ty < h - 1e-9 && n < maxPieces; ty += frameH) {
+      const th = Math.min(frameH, h - ty);
+      for (let tx = 0; tx < w - 1e-9 && n < maxPieces; tx += frameW) {
+        const tw = Math.min(frameW, w - tx);
+        n = putPiece(out, n, 0, frameH - th, tw, th, x + tx, y + ty, tw, th);
+      }
     }
   }
+  out.length = n;
   return out;
 }

@@ -8,6 +8,7 @@
  * replaced, e.g. by a test that wants the fixed advances in Chromium too.
  */
 import { fontPixelSize } from '../render/NullRenderer';
+import { makeCanvas } from './ImageEffects';
 
 export interface TextMeasurer {
   /** Width of `text` drawn in the CSS `font`, in local units. */
@@ -64,19 +65,9 @@ export class CanvasMeasurer implements TextMeasurer {
 let current: TextMeasurer | null = null;
 
 function pickDefault(): TextMeasurer {
-  try {
-    if (typeof OffscreenCanvas !== 'undefined') {
-      const g = new OffscreenCanvas(1, 1).getContext('2d');
-      if (g) return new CanvasMeasurer(g as unknown as Ctx2D);
-    }
-    if (typeof document !== 'undefined') {
-      const g = document.createElement('canvas').getContext('2d');
-      if (g) return new CanvasMeasurer(g);
-    }
-  } catch {
-    // No canvas (Node, a sandboxed worker): fall through to fixed advances.
-  }
-  return new FixedAdvanceMeasurer();
+  // No canvas (Node, a sandboxed worker): fixed advances.
+  const made = makeCanvas(1, 1);
+  return made ? new CanvasMeasurer(made.g) : new FixedAdvanceMeasurer();
 }
 
 export function textMeasurer(): TextMeasurer {

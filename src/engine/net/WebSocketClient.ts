@@ -16,7 +16,7 @@ export interface SocketEvents {
 
 let defaultFactory: SocketFactory | null = typeof WebSocket === 'function' ? browserSocketFactory : null;
 
-/** Installs the factory new clients use by default (the headless harness installs `ws`). */
+/** Installs the factory new clients use by default (headless: `nodeSocketFactory`, on `ws`). */
 export function setSocketFactory(f: SocketFactory | null): void {
   defaultFactory = f;
 }

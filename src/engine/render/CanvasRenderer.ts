@@ -18,6 +18,7 @@ import {
   type TextStyle,
 } from './Renderer';
 import { drawTexturedTriangles } from '../components/TriangleRaster';
+import { makeCanvas } from '../components/ImageEffects';
 
 const colorCache = new Map<number, string>();
 
@@ -38,19 +39,13 @@ const PLACEHOLDER_FONT = '14px sans-serif';
 
 type CopyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
-/** A tinted copy of one rectangle of an image. */
+/** A tinted copy of one rectangle of an image (or of the whole image). */
 interface TintCopy {
   x: number;
   y: number;
   w: number;
   h: number;
   canvas: CopyCanvas;
-}
-
-/** The tinted copies of one image in one colour: a few regions, or the whole image. */
-interface TintColour {
-  whole: CopyCanvas | null;
-  regions: TintCopy[];
 }
 
 /**
@@ -78,7 +73,7 @@ export class CanvasRenderer implements Renderer {
   private clipDepth = 0;
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private triM: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
-  private tinted = new WeakMap<object, Map<number, TintColour>>();
+  private tinted = new WeakMap<object, Map<number, TintCopy[]>>();
   // Where the image `beginImage` returned sits in the requested image's pixels: a tinted
   // copy covers only a region, so source rectangles are moved by its corner.
   private srcX = 0;
@@ -400,9 +395,10 @@ export class CanvasRenderer implements Renderer {
    * A multiplied copy, for the tint colour, of the part of the image a draw reads: the
    * region (grown to hold the source rectangle, in whole pixels, inside the image), so
    * a colour tween on one frame of a large atlas copies that frame only. A colour keeps
-   * a few regions; one wanted in more gets a single copy of the whole image, so many
-   * frames in one colour cost no more than one image copy. Sets `srcX`/`srcY` to the
-   * copy's corner; null when the source rectangle misses the image (nothing to draw).
+   * a few copies, any of which serves a draw it covers; one wanted in more gets a single
+   * copy of the whole image instead, so many frames in one colour cost no more than one
+   * image copy. Sets `srcX`/`srcY` to the copy's corner; null when the source rectangle
+   * misses the image (nothing to draw).
    */
   private tintedSource(
     src: CanvasImageSource,
@@ -425,41 +421,38 @@ export class CanvasRenderer implements Renderer {
     y0 = Math.max(0, Math.floor(y0));
     x1 = Math.min(image.width, Math.ceil(x1));
     y1 = Math.min(image.height, Math.ceil(y1));
-    const w = x1 - x0;
-    const h = y1 - y0;
-    if (!(w > 0 && h > 0)) return null;
+    if (!(x1 > x0 && y1 > y0)) return null;
 
     let byColour = this.tinted.get(src as object);
     if (!byColour) this.tinted.set(src as object, (byColour = new Map()));
     const rgb = ((tint.r & 255) << 16) | ((tint.g & 255) << 8) | (tint.b & 255);
-    let colour = byColour.get(rgb);
-    if (!colour) {
+    let copies = byColour.get(rgb);
+    if (!copies) {
       if (byColour.size >= MAX_TINT_COLOURS) byColour.clear();
-      byColour.set(rgb, (colour = { whole: null, regions: [] }));
+      byColour.set(rgb, (copies = []));
     }
-    if (colour.whole) return this.fromCopy(colour.whole, 0, 0);
-    const regions = colour.regions;
-    for (let i = 0; i < regions.length; i++) {
-      const c = regions[i];
-      if (c.x === x0 && c.y === y0 && c.w === w && c.h === h) return this.fromCopy(c.canvas, x0, y0);
+    let copy: TintCopy | null = null;
+    for (let i = 0; i < copies.length && !copy; i++) {
+      const c = copies[i];
+      if (c.x <= x0 && c.y <= y0 && c.x + c.w >= x1 && c.y + c.h >= y1) copy = c;
     }
-    if (regions.length >= REGIONS_PER_COLOUR) {
-      const whole = tintedCopy(src, tint, 0, 0, image.width, image.height);
-      if (!whole) return src;
-      colour.whole = whole;
-      colour.regions = [];
-      return this.fromCopy(whole, 0, 0);
+    if (!copy) {
+      const whole = copies.length >= REGIONS_PER_COLOUR;
+      if (whole) {
+        x0 = 0;
+        y0 = 0;
+        x1 = image.width;
+        y1 = image.height;
+      }
+      const canvas = tintedCopy(src, tint, x0, y0, x1 - x0, y1 - y0);
+      if (!canvas) return src;
+      copy = { x: x0, y: y0, w: x1 - x0, h: y1 - y0, canvas };
+      if (whole) copies.length = 0;
+      copies.push(copy);
     }
-    const canvas = tintedCopy(src, tint, x0, y0, w, h);
-    if (!canvas) return src;
-    regions.push({ x: x0, y: y0, w, h, canvas });
-    return this.fromCopy(canvas, x0, y0);
-  }
-
-  private fromCopy(canvas: CopyCanvas, x: number, y: number): CopyCanvas {
-    this.srcX = x;
-    this.srcY = y;
-    return canvas;
+    this.srcX = copy.x;
+    this.srcY = copy.y;
+    return copy.canvas;
   }
 
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
@@ -485,9 +478,9 @@ export class CanvasRenderer implements Renderer {
 
 /** The source rectangle multiplied by the tint colour, keeping the source alpha; null without a 2D context. */
 function tintedCopy(src: CanvasImageSource, tint: ColorLike, x: number, y: number, w: number, h: number): CopyCanvas | null {
-  const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
-  const g = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!g) return null;
+  const made = makeCanvas(w, h);
+  if (!made) return null;
+  const { c: canvas, g } = made;
   g.drawImage(src, x, y, w, h, 0, 0, w, h);
   g.globalCompositeOperation = 'multiply';
   g.fillStyle = `rgb(${tint.r & 255},${tint.g & 255},${tint.b & 255})`;

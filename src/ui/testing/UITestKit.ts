@@ -7,10 +7,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { assetManager } from '../../engine/assets/AssetManager';
 import { FaultyTransport } from '../../engine/assets/FaultyTransport';
+import type { ImageAsset } from '../../engine/assets/ImageAsset';
 import { MemoryTransport } from '../../engine/assets/MemoryTransport';
 import { Node } from '../../engine/Node';
-import { settle } from '../../engine/assets/testing/fixtures';
+import { pngBytes, settle } from '../../engine/assets/testing/fixtures';
 import { buildScene, resetEngine, stepFrames, type EngineState } from '../../engine/testing/EngineHarness';
 import { Tween } from '../../engine/Tween';
 import { UICF } from '../../data/Config';
@@ -148,4 +150,15 @@ export async function pump(frames = 1, dt = 1 / 60): Promise<void> {
 /** Steps whole frames for `seconds`, letting loads settle between. */
 export async function pumpSeconds(seconds: number, dt = 1 / 60): Promise<void> {
   await pump(Math.ceil(seconds / dt - 1e-9), dt);
+}
+
+/**
+ * A small remote image at `url`, loaded into the engine's remote cache with one
+ * reference taken by the caller: it stays loaded whatever else gives back, so that
+ * shows in its count.
+ */
+export async function heldRemoteImage(url: string): Promise<ImageAsset> {
+  assetManager.downloadBytes = async () => pngBytes(4, 4);
+  const image = await assetManager.loadRemoteAsync<ImageAsset>(url);
+  return image.addRef();
 }
