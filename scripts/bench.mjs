@@ -1,6 +1,7 @@
 // `npm run bench`: the Vitest benchmarks (*.bench.ts, under Node), then the Canvas 2D
 // frame in Chromium, each printed as time per operation and as a share of a 16.7 ms
-// frame (60 Hz). Pass --node-only or --chromium-only to run one half.
+// frame (60 Hz). Pass --node-only or --chromium-only to run one half; other arguments are
+// file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -10,6 +11,7 @@ const FRAME_MS = 1000 / 60;
 const args = process.argv.slice(2);
 const nodeOnly = args.includes('--node-only');
 const chromiumOnly = args.includes('--chromium-only');
+const fileFilters = args.filter((a) => !a.startsWith('--'));
 
 mkdirSync('reports', { recursive: true });
 const lines = [];
@@ -19,12 +21,48 @@ function share(ms) {
   return `${ms.toFixed(4)} ms (${((ms / FRAME_MS) * 100).toFixed(2)} % of a 16.7 ms frame, ratio ${(ms / FRAME_MS).toFixed(4)})`;
 }
 
+/**
+ * The baseline rule, for any group: a case "X (baseline)" is the same-run reference of the
+ * case "X", or of the group's only other case, or else of the other case sharing the longest
+ * start with "X". Each case of a pair prints with Vitest's p99 beside its mean, and the pair
+ * prints case / baseline of the means. A limit in the group's name ("ratio ≤ 0.5") is checked.
+ * Returns the pairs found.
+ */
+function baselinePairs(list) {
+  const isBase = (b) => /\(baseline\)\s*$/i.test(b.name);
+  const others = list.filter((b) => !isBase(b));
+  const pairs = [];
+  for (const base of list.filter(isBase)) {
+    const key = base.name.replace(/\s*\(baseline\)\s*$/i, '');
+    let best = others.find((b) => b.name === key) ?? (others.length === 1 ? others[0] : null);
+    if (!best) {
+      let bestLen = 0;
+      for (const b of others) {
+        let k = 0;
+        while (k < key.length && k < b.name.length && key[k] === b.name[k]) k++;
+        if (k > bestLen) [best, bestLen] = [b, k];
+      }
+    }
+    if (best) pairs.push({ test: best, base });
+  }
+  return pairs;
+}
+
+/** The line of a baseline pair: the ratio, and the group's limit when its name states one. */
+function pairLine(groupName, { test, base }) {
+  const ratio = test.mean / base.mean;
+  const m = /ratio\s*(?:≤|<=)\s*([\d.]+)/i.exec(groupName);
+  const limit = m ? Number(m[1]) : null;
+  const verdict = limit === null ? '' : ratio <= limit ? ` (limit ${limit}: within)` : ` (limit ${limit}: OVER)`;
+  return `${groupName}: "${test.name}" / "${base.name}" = ${ratio.toFixed(3)}${verdict}`;
+}
+
 if (!chromiumOnly) {
   const report = 'reports/bench.json';
   rmSync(report, { force: true });
   // GC exposed for benches that check heap growth after forced collections.
   const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() };
-  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--outputJson', report], { stdio: 'inherit', env });
+  const r = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--outputJson', report, ...fileFilters], { stdio: 'inherit', env });
   if (r.status !== 0 || !existsSync(report)) {
     console.error(`vitest bench failed (exit ${r.status}).`);
     failed = true;
@@ -33,10 +71,14 @@ if (!chromiumOnly) {
     for (const file of json.files ?? []) {
       for (const group of file.groups ?? []) {
         const list = group.benchmarks ?? [];
+        const pairs = baselinePairs(list);
+        const paired = new Set(pairs.flatMap((p) => [p.test, p.base]));
         for (const b of list) {
           const label = group.fullName ? `${group.fullName} > ${b.name}` : b.name;
-          lines.push(`node   | ${label}: ${share(b.mean)}`);
+          const p99 = paired.has(b) ? `, p99 ${b.p99.toFixed(4)} ms` : '';
+          lines.push(`node   | ${label}: ${share(b.mean)}${p99}`);
         }
+        for (const p of pairs) lines.push(`node   | ${pairLine(group.fullName ?? '', p)}`);
         // A group that names a "dirty" pair is a speed-up check: print the ratio.
         const all = list.find((b) => /all dirty/i.test(b.name));
         const few = list.find((b) => /1 ?% dirty/i.test(b.name));
