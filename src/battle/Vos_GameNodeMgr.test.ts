@@ -5,21 +5,21 @@ import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 
 beforeEach(() => {
   resetEngine();
-  Vos_GameNodeMgr.current = null;
+  Vos_GameNodeMgr.Inst = null;
 });
 
 describe('Vos_GameNodeMgr (pool seam)', () => {
-  it('is current from its load until its destruction', () => {
+  it('is Inst from its load until its destruction', () => {
     let mgr!: Vos_GameNodeMgr;
     buildScene((s) => {
       const n = new Node('Battle');
       s.addChild(n);
       mgr = n.addComponent(Vos_GameNodeMgr);
     });
-    expect(Vos_GameNodeMgr.current).toBe(mgr);
+    expect(Vos_GameNodeMgr.Inst).toBe(mgr);
     mgr.node.destroy();
     stepFrames(1);
-    expect(Vos_GameNodeMgr.current).toBeNull();
+    expect(Vos_GameNodeMgr.Inst).toBeNull();
   });
 
   it('makes a layer root once, named root_<id>, under the given parent or the battle root', () => {
@@ -31,11 +31,11 @@ describe('Vos_GameNodeMgr (pool seam)', () => {
       s.addChild(other);
       mgr = n.addComponent(Vos_GameNodeMgr);
     });
-    const root = mgr.getLayerNode(emBattleLayer.PoolRoot);
+    const root = mgr.getLayer(emBattleLayer.PoolRoot);
     expect([root.name, root.parent]).toEqual([`root_${emBattleLayer.PoolRoot}`, mgr.node]);
-    expect(mgr.getLayerNode(emBattleLayer.PoolRoot, other)).toBe(root);
+    expect(mgr.getLayer(emBattleLayer.PoolRoot, other)).toBe(root);
     const fresh = new Vos_GameNodeMgr();
     fresh.node = new Node('Detached');
-    expect(fresh.getLayerNode(emBattleLayer.PoolRoot, other).parent).toBe(other);
+    expect(fresh.getLayer(emBattleLayer.PoolRoot, other).parent).toBe(other);
   });
 });

@@ -42,7 +42,7 @@ const pools = PoolMgr.getInstance();
 pools.creatrePool('bullet', prefab, 1);
 
 const vos = Vos_PoolMgr.getInstance();
-vos.setPoolRoot(battle.getLayerNode(emBattleLayer.PoolRoot));
+vos.setPoolRoot(battle.getLayer(emBattleLayer.PoolRoot));
 let warm: Node | null = null;
 vos.getObj('Vos_Games', PATH, (n) => (warm = n));
 for (let i = 0; i < 50 && !warm; i++) await flush();

@@ -38,7 +38,7 @@ const field = () => scene.getChildByName('Field')!;
 
 function mgr(): Vos_PoolMgr {
   const m = Vos_PoolMgr.getInstance();
-  m.setPoolRoot(battle.getLayerNode(emBattleLayer.PoolRoot));
+  m.setPoolRoot(battle.getLayer(emBattleLayer.PoolRoot));
   return m;
 }
 
@@ -152,6 +152,6 @@ describe('Vos_PoolMgr', () => {
   it('getInstance without a live battle fails with a clear message', () => {
     battle.node.destroy();
     stepFrames(1);
-    expect(() => Vos_PoolMgr.getInstance()).toThrow(/Vos_GameNodeMgr\.current/);
+    expect(() => Vos_PoolMgr.getInstance()).toThrow(/Vos_GameNodeMgr\.Inst/);
   });
 });

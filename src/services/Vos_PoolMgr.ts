@@ -38,9 +38,9 @@ export class Vos_PoolMgr extends BaseCtrl {
   /** The instance on the live battle's pool-root layer, made on first use. */
   static getInstance(): Vos_PoolMgr {
     if (Vos_PoolMgr.instance && Vos_PoolMgr.instance.isValid) return Vos_PoolMgr.instance;
-    const battle = Vos_GameNodeMgr.current;
-    if (!battle) throw new Error('Vos_PoolMgr.getInstance: no battle node manager is loaded (Vos_GameNodeMgr.current is empty)');
-    Vos_PoolMgr.instance = battle.getLayerNode(emBattleLayer.PoolRoot).addComponent(Vos_PoolMgr);
+    const battle = Vos_GameNodeMgr.Inst;
+    if (!battle) throw new Error('Vos_PoolMgr.getInstance: no battle node manager is loaded (Vos_GameNodeMgr.Inst is empty)');
+    Vos_PoolMgr.instance = battle.getLayer(emBattleLayer.PoolRoot).addComponent(Vos_PoolMgr);
     return Vos_PoolMgr.instance;
   }
 
