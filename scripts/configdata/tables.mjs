@@ -42,7 +42,7 @@ const PARAMETER_VALUES = {
   22: '1,5:0:0', // WeekPointResetTime
   23: [2, 3, 4, 5], // AFKBoxSequence
   24: 3, // DayFreeMopTime
-  25: [1, 2, 3], // EnergyRates
+  25: [1.5, 0.1, 0.2], // EnergyRates: attack-cooldown factor while pressing, recovery and use per second
   26: '1,5:0:0', // TaskWeekResetTime
   27: 1.5, // CloudATKspeed
   28: 1, // BuffRefreshFreeTime
@@ -56,8 +56,8 @@ const PARAMETER_VALUES = {
   36: 30, // RebirthSliver
   37: [30, 3], // SliverSupply
   38: [0, 0, 0], // Commercialization1
-  39: [0, 0, 0], // Commercialization2
-  40: [0, 0], // BusFreeze
+  39: [0, 1, 2], // Commercialization2: [unused, energy of one recharge, recharges per battle]
+  40: [5, 1], // BusFreeze: [freeze seconds, uses]
   41: 10, // StarCoin
   42: 2, // WaveRemainMonster
   43: 1, // AddCost
@@ -128,6 +128,25 @@ function goodCfg() {
   for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20] });
   return out;
 }
+
+// ---- battle buffs and the battle level bar ---------------------------------------------
+
+/** Buff rows of the road battle (hero k is unit 70000 + k; no hero number: a buff of no hero kind). */
+function battleBuffRows() {
+  return [
+    { id: 20101, WeaponNumber: 70009, Name: '弹射强化', parameter: [0.5] },
+    { id: 20051, WeaponNumber: 70005, Name: '击退强化', parameter: [3, 0.5] },
+    // A general attribute buff: every hero takes it (kind 1 of EffectEnumCfg, attack).
+    { id: 20150, Name: '攻击提升', ParaType: [1], AttributeID: [1], parameter: [0.1] },
+    // Extra silver coins per wave.
+    { id: 20187, WeaponNumber: 0, Name: '波次奖励', parameter: [5] },
+    { id: 20188, WeaponNumber: 0, Name: '波次奖励二', parameter: [3] },
+    { id: 20190, WeaponNumber: 0, Name: '无归属增益', ParaType: [], parameter: [1] },
+  ];
+}
+
+/** Levels of the battle experience bar; the last has no need, so it never fills. */
+const lvCfg = () => [20, 40, 60, 100, undefined].map((ExpNeed, i) => (ExpNeed === undefined ? { Level: i + 1 } : { Level: i + 1, ExpNeed }));
 
 // ---- one chapter of ten levels -------------------------------------------------------
 
@@ -398,7 +417,7 @@ export function baseDocument() {
       { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })),
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows()],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },
@@ -413,6 +432,7 @@ export function baseDocument() {
     TaskActivityCfg: range(1, 5).map((ID) => ({ ID, DayPoint: 20 * ID, WeekPoint: 100 * ID, DayReward: [1003, 10 * ID], WeekReward: [1003, 50 * ID] })),
     PokedexScoreCfg: range(1, 3).map((id) => ({ id, PointNeed: 50 * id })),
     小兵: range(1, 3).map((id) => ({ id, Name: `小兵${id}` })),
+    LvCfg: lvCfg(),
   };
 }
 

@@ -17,10 +17,10 @@ describe('the shipped documents', () => {
     expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 
-  it('the base document holds exactly one table per table name, and every table has a schema', () => {
+  it('the base document holds exactly one table per table name and the battle level table, and every table has a schema', () => {
     const doc = readDoc('configs');
-    expect(Object.keys(doc).sort()).toEqual([...DB_EXCEL_NAMES].sort());
-    for (const name of DB_EXCEL_NAMES) expect(TABLE_SPECS[name], name).toBeDefined();
+    expect(Object.keys(doc).sort()).toEqual([...DB_EXCEL_NAMES, 'LvCfg'].sort());
+    for (const name of Object.keys(doc)) expect(TABLE_SPECS[name], name).toBeDefined();
   });
 });
 
@@ -36,6 +36,11 @@ describe('bad documents give one precise problem each', () => {
     ['a keyed row of the wrong type', (d) => (d.ParameterCfg['7'].Value = null), { table: 'ParameterCfg', row: /key "7"/, field: 'Value' }],
     ['a table of the wrong shape', (d) => (d.GoodCfg = []), { table: 'GoodCfg' }],
     ['an unknown table', (d) => (d.NoSuchCfg = []), { table: 'NoSuchCfg' }],
+    ['EnergyRates of two numbers', (d) => (d.ParameterCfg['25'].Value = [1.5, 0.1]), { table: 'ParameterCfg', row: /key "25"/, field: 'Value' }],
+    ['EnergyRates holding a text', (d) => (d.ParameterCfg['25'].Value = [1.5, '0.1', 0.2]), { table: 'ParameterCfg', row: /key "25"/, field: 'Value' }],
+    ['no EnergyRates', (d) => delete d.ParameterCfg['25'], { table: 'ParameterCfg', row: /key "25"/ }],
+    ['a battle level with a text need', (d) => (d.LvCfg[1].ExpNeed = '40'), { table: 'LvCfg', row: /Level 2/, field: 'ExpNeed' }],
+    ['a battle buff with a text parameter', (d) => (d.WeaponCfg.find((r: any) => r.id === 20187).parameter = ['5']), { table: 'WeaponCfg', row: /id 20187/, field: 'parameter' }],
   ];
 
   it.each(cases)('%s', (_name, spoil, want) => {

@@ -39,6 +39,8 @@ export type ColumnType =
 export interface ColumnSpec {
   type: ColumnType;
   optional?: boolean;
+  /** For a list: the exact number of entries. */
+  length?: number;
 }
 
 export interface TableSpec {
@@ -49,6 +51,8 @@ export interface TableSpec {
   /** Fewest rows the code relies on, and the column it reads from them. */
   minRows?: number;
   minRowsField?: string;
+  /** A keyed table: rows that must be present, with columns checked more closely than the rest. */
+  keyRows?: Readonly<Record<string, Readonly<Record<string, ColumnSpec>>>>;
 }
 
 export interface ConfigProblem {
@@ -81,7 +85,14 @@ const arrayBy = (
   minRows?: number,
   minRowsField?: string,
 ): TableSpec => (minRows === undefined ? { shape: 'array', key, columns } : { shape: 'array', key, columns, minRows, minRowsField });
-const keyed = (columns: Record<string, ColumnSpec>): TableSpec => ({ shape: 'keyed', columns });
+const keyed = (columns: Record<string, ColumnSpec>, keyRows?: TableSpec['keyRows']): TableSpec =>
+  keyRows === undefined ? { shape: 'keyed', columns } : { shape: 'keyed', columns, keyRows };
+
+/** The battle level table; not one of the fixed `DBExcelName` members, read by name. */
+export const LV_CFG = 'LvCfg';
+
+/** Every table of the base document: the fixed names and the battle level table. */
+export const BASE_TABLES: readonly string[] = Object.freeze([...DB_EXCEL_NAMES, LV_CFG]);
 
 /** Every table of the three documents. */
 export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
@@ -240,7 +251,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   WaveSetCfg: arrayBy('id', { id, NormalCfg: c('list'), HardCfg: c('list'), HellCfg: c('list') }),
   SpecialmechanismCfg: arrayBy('id', { id, Param: c('list'), comp: c('list') }),
   RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
-  ParameterCfg: keyed({ Value: c('value') }),
+  // EnergyRates (25) has no default in the code that reads it: three numbers must be there.
+  ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } } }),
   RaidCfg: arrayBy('id', { id, Name: str }),
   ShopItemCfg: arrayBy('id', {
     id,
@@ -281,7 +293,16 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     4,
     'Atk',
   ),
-  WeaponCfg: arrayBy('id', { id, WeaponNumber: id, Name: str }),
+  // Battle buffs; `WeaponNumber` absent or 0: tied to no hero kind.
+  WeaponCfg: arrayBy('id', {
+    id,
+    WeaponNumber: opt('id'),
+    Name: str,
+    ParaType: opt('numbers'),
+    parameter: opt('numbers'),
+    AttributeID: opt('numbers'),
+  }),
+  [LV_CFG]: arrayBy('Level', { Level: num, ExpNeed: opt('number') }),
   heroSynCfg: arrayBy(['leftHero', 'rightHero'], { id, leftHero: id, rightHero: id, resultHero: id }),
   FieldCfg: arrayBy('id', { id, lockText: str }),
   SoilderBuffCfg: arrayBy('ID', { ID: id, Describe: str, Parm: c('numbers'), Level: num }),
@@ -364,7 +385,7 @@ const HAND_OVER_ONLY: Readonly<Record<string, string>> = Object.freeze({
 
 /** The document of each configuration bundle. */
 export const DOCUMENT_SPECS: Readonly<Record<string, DocumentSpec>> = Object.freeze({
-  configs: { required: DB_EXCEL_NAMES, allowed: DB_EXCEL_NAMES },
+  configs: { required: BASE_TABLES, allowed: BASE_TABLES },
   configsB: { required: [], allowed: B_VARIANT_TABLES, refused: HAND_OVER_ONLY },
   configsD: { required: [], allowed: HOUSE_TABLES, refused: HAND_OVER_ONLY },
 });
@@ -452,6 +473,9 @@ function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, 
     }
     const v = row[field];
     if (!CHECKS[col.type](v)) out.push({ bundle, table, row: label, field, expected: EXPECTED[col.type], found: describeValue(v) });
+    else if (col.length !== undefined && (v as unknown[]).length !== col.length) {
+      out.push({ bundle, table, row: label, field, expected: `${EXPECTED[col.type]} of ${col.length}`, found: describeValue(v) });
+    }
   }
 }
 
@@ -500,7 +524,14 @@ export function checkTable(bundle: string, table: string, value: unknown, spec: 
     out.push({ bundle, table, expected: 'an object of rows by key', found: describeValue(value) });
     return out;
   }
-  for (const key of Object.keys(value)) checkRow(bundle, table, spec, value[key], `key ${JSON.stringify(key)}`, out);
+  for (const key of Object.keys(value)) {
+    const label = `key ${JSON.stringify(key)}`;
+    const closer = spec.keyRows?.[key];
+    checkRow(bundle, table, closer === undefined ? spec : { ...spec, columns: { ...spec.columns, ...closer } }, value[key], label, out);
+  }
+  for (const key in spec.keyRows) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) out.push({ bundle, table, row: `key ${JSON.stringify(key)}`, expected: 'the row', found: 'nothing' });
+  }
   return out;
 }
 

@@ -361,6 +361,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   getRoleAniCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.RoleAniCfg, 'id', id);
   }
+  /** A battle buff row by its `id`. */
+  getWeaponCfgById(id: unknown): CfgRow | null {
+    return this.by(DBExcelName.WeaponCfg, 'id', id);
+  }
   getEffectEnumCfg(kind: unknown): CfgRow | null {
     return this.by(DBExcelName.EffectEnumCfg, 'Kind', kind);
   }
