@@ -1,0 +1,79 @@
+/**
+ * A one-shot role effect of the road battle: played at a point or on an enemy, it follows
+ * its enemy's centre (or node) while that enemy's life lasts, sizes itself to a radius, and
+ * when it sits on a shared layer goes back to its pool as its animation completes.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
+import { pushBattleNode } from '../enemies/battlePool';
+import { enemyBattleInfo } from '../enemies/enemyBattleData';
+import { emGameState } from '../data/Vos_GameStateData';
+
+/** Name of the optional child whose width is the art's width at scale 1. */
+export const SIZE_REFERENCE_CHILD = 'size';
+export const DEFAULT_ANI_WIDTH = 90;
+
+/** What an effect follows. */
+export interface SingleUseTarget {
+  readonly node: { readonly isValid: boolean; readonly position: { readonly x: number; readonly y: number } } | null;
+  readonly keyIndexID: number;
+  getCentrPos(world?: boolean): { readonly x: number; readonly y: number };
+}
+
+export class Vos_SingleUse extends Vos_BaseCtrl {
+  spAnim: Skeleton | null = null;
+  useCentrePos = true;
+  aniWidth = DEFAULT_ANI_WIDTH;
+  isOnLayer = true;
+  keyIndexID = -1;
+  followTarget: SingleUseTarget | null = null;
+
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'followTarget'];
+
+  protected override onLoad(): void {
+    this.spAnim?.setCompleteListener(() => {
+      if (this.isOnLayer) this.die();
+    });
+    const ref = this.node.getChildByName(SIZE_REFERENCE_CHILD);
+    if (ref && ref.uiTransform) this.aniWidth = ref.width;
+  }
+
+  override init(target?: unknown, useCentrePos?: unknown, onLayer?: unknown): void {
+    const t = (target as SingleUseTarget | null | undefined) ?? null;
+    this.followTarget = t;
+    this.useCentrePos = useCentrePos !== false;
+    this.isOnLayer = onLayer !== false;
+    if (t) this.keyIndexID = t.keyIndexID;
+    const state = enemyBattleInfo()?.state?.getState();
+    if (state !== emGameState.Playing && state !== emGameState.Puase) this.die();
+  }
+
+  /** Sized so that the art spans the radius's diameter. */
+  initScale(radius: number): void {
+    if (!(radius > 0) || !(this.aniWidth > 0)) return;
+    const s = (2 * radius) / this.aniWidth;
+    this.node.setScale(s, s, 1);
+  }
+
+  protected override update(): void {
+    const t = this.followTarget;
+    if (!this.isOnLayer || !t || !t.node || !t.node.isValid || t.keyIndexID !== this.keyIndexID) return;
+    const p = this.useCentrePos ? t.getCentrPos(true) : t.node.position;
+    this.node.setPosition(p.x, p.y);
+  }
+
+  /**
+   * Back to the pool with the values of a fresh instance, so that a later point effect
+   * (never initialised) recycles itself instead of keeping an enemy effect's flags.
+   */
+  die(): void {
+    this.followTarget = null;
+    this.keyIndexID = -1;
+    this.useCentrePos = true;
+    this.isOnLayer = true;
+    pushBattleNode(this.node);
+  }
+}
+
+registerClass('Vos_SingleUse', Vos_SingleUse);

@@ -1,0 +1,983 @@
+/**
+ * The enemy of the road battle: one life per spawn on a pooled node. It reads its row
+ * into attributes, walks its road lane by lane, keeps its state machine, takes hits with
+ * shields, dodges and control effects, shows its HP bar once it matters, strikes the base
+ * when it walks past the last road point, and dies with experience, coins and a death
+ * presentation before its node goes back to the pool. Enemy kinds extend it.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { UIOpacity } from '../../engine/components/UIOpacity';
+import { Color } from '../../engine/math/Color';
+import { Vec2 } from '../../engine/math/Vec2';
+import type { Node } from '../../engine/Node';
+import { random } from '../../engine/Random';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
+import { Tween, tween } from '../../engine/Tween';
+import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
+import { DBEnumEnemyType, DBEnumParameterCfg } from '../../data/config/DBEnumData';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import {
+  EnemyAniName,
+  EnemyAniStateName,
+  enEnemyState,
+  FindEnemyType,
+  HeroAtkEffect,
+  TimedEffect,
+  Vos_EventGameName,
+  Vos_RecordTimer,
+} from '../../data/Vos_GameConstant';
+import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { AttrScope, AttrValueType } from '../data/AttrBaseData';
+import { Vos_AttrSet } from '../data/Vos_AttrSet';
+import type { Vos_Harm } from '../data/Vos_Harm';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { pushBattleNode } from './battlePool';
+import { enemyBattleInfo } from './enemyBattleData';
+import type { EnemyCfgRow } from './enemyCfgRow';
+import { EnemyBattleSeam } from './EnemyBattleSeam';
+import { Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
+import { Vos_HpBar } from './Vos_HpBar';
+
+/** Prefab of the small HP bar in the battle bundle. */
+export const HP_BAR_PREFAB = 'prefabs/enemy_hp_bar';
+/** Buffs under which a hurt enemy below half HP shows the low-HP mark. */
+export const LOW_HP_BUFFS: readonly number[] = [20118, 20122];
+/** Kill parameters of a harm record: silver coins, and the two kill notices to a hero. */
+export const KILL_SILVER = 70011;
+export const KILL_NOTICE: readonly number[] = [70012, 70013];
+/** A `DieType` 2 node is removed at the latest this long after death. */
+export const DIE_ANI_MAX_SECONDS = 1.4;
+/** The serpent's controller: no boss bar of its own. */
+export const SERPENT_ENEMY_ID = 12024;
+export const DODGE_TEXT = '闪避';
+/** Knock-fly reach around a repelled enemy, and the arc height of a flight. */
+export const HIT_FLY_RADIUS = 35;
+export const HIT_FLY_ARC = 80;
+
+const FADE_TINT = new Color(90, 90, 90, 255);
+const HEAL_COLOUR = new Color(80, 255, 80, 255);
+/** Time comparisons of effect records allow for float sums of frame times. */
+const TIME_EPS = 1e-6;
+
+const SLOW_KINDS: ReadonlySet<string> = new Set([
+  HeroAtkEffect.SpeedCutOther1,
+  HeroAtkEffect.ColdSpeedCutHero2,
+  HeroAtkEffect.SpeedCutHero_3,
+  HeroAtkEffect.SpeedCutHero_5,
+  HeroAtkEffect.SpeedCutHero_6,
+  HeroAtkEffect.SpeedCutOther2,
+  HeroAtkEffect.SpeedCutHero_10,
+  HeroAtkEffect.SpeedCutHero_15,
+]);
+
+/** One effect record, with the key and kind it runs under. */
+export class EnemyEffectTime extends TimedEffect {
+  constructor(
+    readonly key: string,
+    readonly kind: HeroAtkEffect,
+    readonly poison: boolean,
+  ) {
+    super();
+  }
+}
+
+const POISON_KEYS: string[] = [];
+function poisonKey(i: number): string {
+  while (POISON_KEYS.length <= i) POISON_KEYS.push(`${HeroAtkEffect.Poison}_${POISON_KEYS.length}`);
+  return POISON_KEYS[i];
+}
+
+const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
+export class Vos_EnemyBase extends Vos_EnemyPort {
+  skin: Skeleton | null = null;
+  cfg: EnemyCfgRow | null = null;
+  attr: Vos_AttrSet | null = null;
+  moveTween = new ZekCMMoveTween();
+  moveBuffIndex = 0;
+  hpRoot: Node | null = null;
+  bossHpBar: Node | null = null;
+  instaHpCourse = false;
+  uiOpacity: UIOpacity | null = null;
+  moveSpeedMax = 300;
+  moveSpeedMin = 30;
+  isCanMove = true;
+  repelTargetDist = 0;
+  repelNowDist = 0;
+  repelSpeed = 160;
+  atkCDTimer = new Vos_RecordTimer();
+  cutSkinColor = new Vos_RecordTimer();
+  isCutSkinColor = false;
+  // `Hooked` is the hook jump and `FakeDeath` the hook hold.
+  specialState: readonly enEnemyState[] = [enEnemyState.Jump, enEnemyState.Hooked, enEnemyState.FakeDeath];
+  beMoveCtrlState: readonly enEnemyState[] = [enEnemyState.Repel, enEnemyState.Vertigo, enEnemyState.Freeze];
+  normalState: readonly enEnemyState[] = [enEnemyState.Move, enEnemyState.Roam, enEnemyState.Idle];
+  refreshDireAnimName: string = EnemyAniName.Move;
+  readonly ctrlPos = new Vec2();
+  enemyTrail: Node | null = null;
+  tunnelMoveStep = 0;
+  /** Stun that follows the jump back to the road after a hook. */
+  hookVertigoTime = 0;
+
+  override effectTime = new Map<string, EnemyEffectTime>();
+  /** The records in creation order, walked each frame. */
+  private readonly _effects: EnemyEffectTime[] = [];
+  /** Counts lives, so that a load finishing in a later life is not taken for this one. */
+  private _life = 0;
+  private _dieNodeGone = true;
+  private readonly _landing = new Vec2();
+  private readonly _from = new Vec2();
+
+  static override readonly nonSerialized = [...Vos_EnemyPort.nonSerialized, 'skin', 'cfg', 'attr', 'moveTween', 'hpRoot', 'bossHpBar', 'uiOpacity', '_effects'];
+
+  // ---- set-up --------------------------------------------------------------------
+
+  protected override onLoad(): void {
+    this.onInit();
+  }
+
+  onInit(): void {
+    const data = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    this.moveSpeedMax = num(data.getParamCfgValue(DBEnumParameterCfg.EnemyMaxSpeed, 300), 300);
+    this.moveSpeedMin = num(data.getParamCfgValue(DBEnumParameterCfg.EnemyMinSpd, 30), 30);
+    this.refreshDireAnimName = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
+    this.skin = this.node.getChildByName('skin')?.getComponent(Skeleton) ?? null;
+    this.cutSkinColor.start();
+    this.uiOpacity = this.node.getComponent(UIOpacity) ?? this.node.addComponent(UIOpacity);
+    this.initHeroAnimation();
+    this.addEvent(Vos_EventGameName.timeScaleChange, () => this.setSkinTimeScale());
+  }
+
+  initHeroAnimation(): void {
+    const skin = this.skin;
+    if (!skin) return;
+    skin.setCompleteListener((entry) => this.onSkeAnimationComplete(entry));
+    skin.setEventListener((entry, event) => this.onSkeAnimationEvent(entry, event));
+    this.setSkinTimeScale();
+  }
+
+  /** Starts a life on a road. The lane is still 0 here, so the first point is approached on the centre line. */
+  override init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown): void {
+    this._life++;
+    this._dieNodeGone = false;
+    this.hpRatio = num(hpRatio, 1);
+    this.setRoadPath((roadPath as readonly RoadPointLike[]) ?? []);
+    this.moveIndex = num(startIndex, 0);
+    this.initData(cfg as EnemyCfgRow);
+    // A new life leaves `Die`, which refuses every other request.
+    this.state = enEnemyState.Move;
+    this.setState(enEnemyState.Move);
+    this.setSkinTimeScale();
+    this.refreshMovePos();
+  }
+
+  initData(cfg: EnemyCfgRow): void {
+    const attr = (this.attr ??= new Vos_AttrSet());
+    this.cfg = cfg;
+    attr.moveSpeed.init(num(cfg.Spd, 0));
+    const maxHp = Math.floor(num(cfg.Hp, 1) * this.hpRatio);
+    attr.hp.init(maxHp);
+    attr.hp.shieldValue = 0;
+    attr.hp.setHp(maxHp);
+    attr.damage.init(num(cfg.Atk, 0));
+    if (this.getEnemyType() === DBEnumEnemyType.Boss) {
+      const as = num(cfg.AS, 0);
+      attr.atkCD.init(as);
+      this.atkRange = num(cfg.AtkRange, 0);
+      this.atkCDTimer.init(as);
+      if (cfg.id !== SERPENT_ENEMY_ID) this.initBossHpBar();
+    } else {
+      this.atkRange = 0;
+    }
+    this.initParam(Array.isArray(cfg.Param) ? cfg.Param : []);
+    this.scaleRatio = num(cfg.Scale, 1);
+    const pos = Array.isArray(cfg.PosCfg) ? cfg.PosCfg[0] : null;
+    setOffset(this.hpBarPos, pos?.[0], 0, 90);
+    setOffset(this.centrePos, pos?.[1], 0, 40);
+    setOffset(this.poisonTierPos, pos?.[2], 0, 60);
+    setOffset(this.playHarmPos, pos?.[3], 0, 70);
+  }
+
+  /** Hook of the enemy kinds: their skill parameters. */
+  initParam(_param: readonly unknown[]): void {}
+
+  // ---- identity ------------------------------------------------------------------
+
+  override getEnemyID(): number {
+    return num(this.cfg?.id, 0);
+  }
+  override getEnemyType(): number {
+    return num(this.cfg?.MonsterType, DBEnumEnemyType.Normal);
+  }
+  override getMoveType(): number {
+    return num(this.cfg?.MoveType, 0);
+  }
+  get maxHp(): number {
+    return this.attr?.hp.getValue() ?? 0;
+  }
+  override getNowHp(): number {
+    return this.attr?.hp.getHp() ?? 0;
+  }
+  override getHpRate(): number {
+    return this.attr?.hp.getRate() ?? 0;
+  }
+  isNormalState(): boolean {
+    return this.normalState.includes(this.state);
+  }
+
+  // ---- states --------------------------------------------------------------------
+
+  /** Whether the state asked for is now the state (nothing for the wall hold). */
+  override setState(state: enEnemyState, force = false): boolean | void {
+    // A dead enemy takes nothing more until its next life.
+    if (this.state === enEnemyState.Die && state !== enEnemyState.Die) return false;
+    if (state === enEnemyState.Stun) {
+      this.state = state;
+      this.setSkinPause(true);
+      this.outBodyAni(DBEnumRoleAniEnum.enemy_Freeze);
+      this.removeBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
+      return;
+    }
+    if (state !== enEnemyState.Die && this.isFreezeAllEnemy) {
+      this.freezeFront = state;
+      return false;
+    }
+    if (state === enEnemyState.Die || force) {
+      this.state = state;
+    } else {
+      const cur = this.state;
+      const fromHold = cur === enEnemyState.FakeDeath && (state === enEnemyState.Hooked || !this.isHookLock);
+      if (!fromHold && this.specialState.includes(cur) && state !== enEnemyState.Move) return false;
+      if (!fromHold && state === enEnemyState.Move) {
+        if (this.outWallStopMoveNum > 0) {
+          this.state = enEnemyState.Stun;
+          return false;
+        }
+        if (this.isEffectRunning(HeroAtkEffect.Freeze)) state = enEnemyState.Freeze;
+        else if (this.isEffectRunning(HeroAtkEffect.Vertigo)) state = enEnemyState.Vertigo;
+      }
+      this.state = state;
+    }
+    const now = this.state;
+    if (now === enEnemyState.Vertigo) this.outBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
+    else if (now === enEnemyState.Freeze) this.outBodyAni(DBEnumRoleAniEnum.enemy_Freeze);
+    this.setSkinPause(this.beMoveCtrlState.includes(now));
+    if (now !== enEnemyState.Vertigo) this.removeBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
+    if (now !== enEnemyState.Freeze) this.removeBodyAni(DBEnumRoleAniEnum.enemy_Freeze);
+    return now === state;
+  }
+
+  // ---- per frame -----------------------------------------------------------------
+
+  override onUpdate(dt: number): void {
+    if (this.isDie) return;
+    this.updateRegion();
+    this.updateEffTime(dt);
+    // A poison tick may have killed it: the dead, reset enemy takes no more of this step.
+    if (this.isDie) return;
+    this.updateAttr(dt);
+    if (this.hasSpeedCut() && this.nowPoisonTier.length > 0) {
+      this.cutSkinColor.update(dt);
+      if (this.cutSkinColor.isTrigger()) {
+        this.isCutSkinColor = !this.isCutSkinColor;
+        this.setSkinColor(this.isCutSkinColor ? this.color_Blue : this.color_Green);
+        this.cutSkinColor.start();
+      }
+    }
+    switch (this.state) {
+      case enEnemyState.Move:
+        if (this.isCanMove) this.moveStep(dt, 1);
+        break;
+      case enEnemyState.Repel:
+        this.repelStep(dt);
+        break;
+      case enEnemyState.Hooked:
+        if (this.followMoveTween(dt)) {
+          this.startEffect(HeroAtkEffect.Vertigo, this.hookVertigoTime);
+          this.isHookLock = false;
+          this.notSelect = false;
+          this.refreshDireAnimName = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
+          this.refreshMovePos();
+          this.setState(enEnemyState.Vertigo);
+        }
+        break;
+      case enEnemyState.Jump:
+        if (this.followMoveTween(dt)) {
+          this.moveIndex = this.findNearMovePos().index;
+          this.refreshMovePos();
+          this.reEnterRegion();
+          this.setState(enEnemyState.Move);
+          this.hideTrail();
+        }
+        break;
+      case enEnemyState.Idle:
+        this.atkCDTimer.update(dt);
+        if (this.atkCDTimer.isTrigger()) {
+          this.setState(enEnemyState.Attack);
+          this.setSkinDierAni(EnemyAniStateName[enEnemyState.Attack] ?? EnemyAniName.Attack, true);
+        }
+        break;
+      default:
+        break;
+    }
+    this.followHpBar();
+  }
+
+  private repelStep(dt: number): void {
+    this.moveStep(dt, -1);
+    if (this.state !== enEnemyState.Repel) return;
+    if (this.isRepelHitFly) this.repelRoadHitFly();
+    if (this.isDie) return;
+    this.repelNowDist += this.repelSpeed * dt;
+    if (this.repelNowDist > this.repelTargetDist) {
+      this.repelNowDist = 0;
+      this.moveIndex = Math.min(this.moveIndex + 1, this.roadPathlength);
+      this.refreshMovePos();
+      this.endRepel();
+    }
+  }
+
+  /** The repel is over: the stun that may follow it, else walking on. */
+  private endRepel(): void {
+    this.repelNowDist = 0;
+    this.isRepelHitFly = false;
+    if (this.isRepelAndVertigo) {
+      this.isRepelAndVertigo = false;
+      this.startEffect(HeroAtkEffect.Vertigo, this.repelVertigoTime);
+      this.setState(enEnemyState.Vertigo);
+    } else {
+      this.setState(enEnemyState.Move);
+    }
+  }
+
+  /** Follows the running arc; true once it has landed. */
+  private followMoveTween(dt: number): boolean {
+    const p = this.moveTween.updateToNewPos(dt);
+    this.node.setPosition(p.x, p.y);
+    return this.moveTween.isComplete();
+  }
+
+  followHpBar(): void {
+    const bar = this.hpRoot;
+    if (!bar) return;
+    const p = this.getHpBarPos();
+    bar.setPosition(p.x, p.y);
+  }
+
+  updateAttr(dt: number): void {
+    const a = this.attr;
+    if (!a) return;
+    a.moveSpeed.update(dt);
+    a.hp.update(dt);
+    a.damage.update(dt);
+    a.atkCD.update(dt);
+  }
+
+  // ---- walking -------------------------------------------------------------------
+
+  override getOffsetPos(distance: number, direction = 1): RoadPosResult {
+    this.getOffsetSpeed = this.attr?.moveSpeed.getValue() ?? 0;
+    return super.getOffsetPos(distance, direction);
+  }
+
+  moveStep(dt: number, direction: number): void {
+    const step = this.state === enEnemyState.Repel ? dt * this.repelSpeed : dt * (this.attr?.moveSpeed.getValue() ?? 0);
+    const p = this.node.position;
+    const dx = this.movePos.x - p.x;
+    const dy = this.movePos.y - p.y;
+    const dist = Math.hypot(dx, dy);
+    const left = dist - step;
+    if (left >= step) {
+      this.node.setPosition(p.x + (dx / dist) * step, p.y + (dy / dist) * step);
+      if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
+      return;
+    }
+    if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && dist < this.atkRange) {
+      this.bossReachRange();
+      return;
+    }
+    this.node.setPosition(this.movePos.x, this.movePos.y);
+    this.arrive(direction);
+  }
+
+  /** A boss at its attack range waits there, then attacks; it never reaches the last point. */
+  private bossReachRange(): void {
+    this.setState(enEnemyState.Idle);
+    this.setSkinDierAni(EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle, true);
+    this.atkCDTimer.start();
+  }
+
+  private arrive(direction: number): void {
+    if (this.isOutTunnelMove) return this.tunnelMoveArrive();
+    if (this.isMagicCirclInitMove) {
+      this.isMagicCirclInitMove = false;
+      this.moveIndex = this.findNearMovePos().index;
+      this.refreshMovePos();
+      return;
+    }
+    if (this.isOutBridge || this.isOutSlate) return this.mechanismMoveArrive();
+    if (this.isOutPoolmove) {
+      this.isShowDieAni = false;
+      this.die();
+      return;
+    }
+    this.moveIndex += direction;
+    if (this.moveIndex < 0) {
+      // Back at the road's start: on point 0 again before anything reads the road.
+      this.moveIndex = 0;
+      this.refreshMovePos(false);
+      this.endRepel();
+      return;
+    }
+    if (this.moveIndex <= this.roadPathlength) {
+      this.refreshMovePos(direction > 0);
+      return;
+    }
+    this.isBeAtkDie = false;
+    this.die();
+  }
+
+  /** Hooks of the level mechanisms that walk an enemy off its road. */
+  tunnelMoveArrive(): void {}
+  mechanismMoveArrive(): void {}
+
+  refreshMovePos(refreshDirection = true): void {
+    if (this.isOutTunnelMove || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
+    const r = this.getRoadPos(this.moveIndex, true);
+    this.movePos.set(r.pos.x, r.pos.y);
+    if (refreshDirection) this.refreshDirection();
+  }
+
+  refreshDirection(target: Vec2 = this.movePos): void {
+    const q = this.getMoveDirtQuadrant(target);
+    this.setSkinScale(q.scaleX);
+    this.setSkinAnimation(`${q.animName}_${this.refreshDireAnimName}`, true);
+  }
+
+  // ---- skin ----------------------------------------------------------------------
+
+  setSkinPause(paused: boolean): void {
+    if (this.skin) this.skin.paused = paused;
+  }
+
+  /** Sets track 0 unless it already plays that name, plays the die animation, or the skin is not shown. */
+  setSkinAnimation(name: string, loop: boolean): void {
+    const skin = this.skin;
+    if (!skin || !skin.node.activeInHierarchy) return;
+    const cur = skin.getCurrent(0)?.animation.name;
+    if (cur === name || cur === EnemyAniName.Die) return;
+    skin.setAnimation(0, name, loop);
+  }
+
+  /** The action in the current walking direction. */
+  setSkinDierAni(action: string, loop: boolean): void {
+    this.setSkinAnimation(`${this.getMoveDirtQuadrant().animName}_${action}`, loop);
+  }
+
+  setSkinTimeScale(): void {
+    if (this.skin) this.skin.timeScale = enemyBattleInfo()?.getTimeScale() ?? 1;
+  }
+
+  setSkinScale(scaleX: number): void {
+    this.skin?.node.setScale(scaleX, this.scaleRatio);
+  }
+
+  override setSkinColor(colour: Readonly<Color>): void {
+    if (this.skin) this.skin.color = colour;
+  }
+
+  showSkin(): void {
+    if (this.skin) this.skin.node.active = true;
+  }
+
+  hideSkin(): void {
+    if (this.skin) this.skin.node.active = false;
+  }
+
+  hideTrail(): void {
+    if (this.enemyTrail && this.enemyTrail.isValid) this.enemyTrail.active = false;
+  }
+
+  onSkeAnimationComplete(entry: TrackEntry): void {
+    if (entry.animation.name === EnemyAniName.Die) this.removeDieNode();
+  }
+
+  /** Hook of the enemy kinds: skill and attack events ("atk"). */
+  onSkeAnimationEvent(_entry: TrackEntry, _event: unknown): void {}
+
+  /** The blow of a boss at the base; enemy kinds call it on their attack event. */
+  atkBase(): void {
+    EnemyBattleSeam.nodeMgr?.attackTheBase(this.attr?.damage.getValue() ?? 0);
+  }
+
+  // ---- HP bars -------------------------------------------------------------------
+
+  createHpBar(): void {
+    if (this.hpRoot || this.instaHpCourse || this.getEnemyType() === DBEnumEnemyType.Boss) return;
+    if (!EnemyBattleSeam.nodeMgr) return;
+    this.instaHpCourse = true;
+    const life = this._life;
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, HP_BAR_PREFAB, (node) => {
+      if (life !== this._life || this.isDie || !this.node.isValid) {
+        pushBattleNode(node);
+        return;
+      }
+      this.instaHpCourse = false;
+      const layer = EnemyBattleSeam.nodeMgr?.getLayer(emBattleLayer.HpRoot);
+      if (!layer || !this.attr) {
+        pushBattleNode(node);
+        return;
+      }
+      this.hpRoot = node;
+      layer.addChild(node);
+      this.followHpBar();
+      node.getComponent(Vos_HpBar)?.init(this.attr.hp, this);
+    });
+  }
+
+  initBossHpBar(): void {
+    const life = this._life;
+    EnemyBattleSeam.nodeMgr?.getBossHpBar((node) => {
+      if (life !== this._life || this.isDie || !this.attr) return;
+      this.bossHpBar = node;
+      node.getComponent(Vos_HpBar)?.init(this.attr.hp, this);
+    });
+  }
+
+  removeHpBar(): void {
+    if (this.hpRoot) this.hpRoot.getComponent(Vos_HpBar)?.die();
+    if (this.bossHpBar) this.bossHpBar.getComponent(Vos_HpBar)?.die();
+    this.hpRoot = null;
+    this.bossHpBar = null;
+  }
+
+  // ---- hits ----------------------------------------------------------------------
+
+  override attackEd(harm: Vos_Harm, kind: HeroAtkEffect = HeroAtkEffect._null, params?: readonly number[] | null): void {
+    if (this.isDie || this.notSelect || !this.attr) return;
+    const gm = EnemyBattleSeam.gameMgr;
+    const nm = EnemyBattleSeam.nodeMgr;
+    const storm = gm?.sandstormCtrl;
+    if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
+      const at = this.getPlayHarmPos();
+      nm?.showTextTips(DODGE_TEXT, at.x, at.y, 0);
+      return;
+    }
+    const hp = this.attr.hp;
+    hp.subHp(harm.harm);
+    harm.statistics(harm.harm);
+    if (harm.hitAudio) gm?.playAudioEff(harm.hitAudio);
+    if (harm.harm > 0) {
+      const at = this.getPlayHarmPos();
+      nm?.showTextTips(String(harm.harm), at.x, at.y, harm.isCrit ? 1 : 0);
+    }
+    if (hp.getHp() < hp.getValue() / 2 && this.hasLowHpBuff()) this.outBodyAni(DBEnumRoleAniEnum.enemy_LowHp);
+    if (hp.getHp() <= 0) {
+      this.payKillParams(harm.params);
+      this.die();
+      return;
+    }
+    if (kind !== HeroAtkEffect._null) this.triggerAtkEff(kind, params);
+    if (!this.hpRoot) this.createHpBar();
+  }
+
+  private hasLowHpBuff(): boolean {
+    const buff = enemyBattleInfo()?.buff;
+    if (!buff) return false;
+    for (const id of LOW_HP_BUFFS) if (buff.hasBuff(id)) return true;
+    return false;
+  }
+
+  private payKillParams(params: readonly (number | string)[] | null): void {
+    if (!params || params.length < 2) return;
+    const kind = Number(params[0]);
+    const value = Number(params[1]);
+    if (kind === KILL_SILVER) {
+      const p = this.node.position;
+      EnemyBattleSeam.nodeMgr?.addSliveCoin(value, p.x, p.y);
+    } else if (KILL_NOTICE.includes(kind)) {
+      EnemyBattleSeam.gameMgr?.heroCtrl.getHero(value)?.defeatEnemyCall(this);
+    }
+  }
+
+  override triggerAtkEff(kind: HeroAtkEffect, params?: readonly number[] | null): void {
+    if (this.isDie) return;
+    const p0 = num(params?.[0], 0);
+    const p1 = num(params?.[1], 0);
+    if (SLOW_KINDS.has(kind)) {
+      this.setMoveSpeed(-p0, p1, kind);
+      this.startEffect(kind, p1);
+      this.addSpeedCut(kind);
+      return;
+    }
+    switch (kind) {
+      case HeroAtkEffect.Repel:
+        if (this.isOutBridge || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return;
+        if (this.getEnemyType() === DBEnumEnemyType.Boss) return;
+        this.isRepelHitFly = false;
+        this.moveIndex = Math.max(0, this.moveIndex - 1);
+        this.refreshMovePos(false);
+        this.repelNowDist = 0;
+        this.repelTargetDist = p0;
+        this.setState(enEnemyState.Repel);
+        return;
+      case HeroAtkEffect.Poison: {
+        const p3 = num(params?.[3], 0);
+        if (p3 > this.poisonMaxTier) this.poisonMaxTier = p3;
+        let key = poisonKey(Math.max(0, this.poisonMaxTier - 1));
+        for (let i = 0; i < this.poisonMaxTier; i++) {
+          const k = poisonKey(i);
+          const rec = this.effectTime.get(k);
+          if (!rec || rec.isEnd) {
+            key = k;
+            break;
+          }
+        }
+        this.effectRecord(key, HeroAtkEffect.Poison, true).setup(p1, num(params?.[2], 0), p0, false);
+        this.addPoisonTier(key);
+        return;
+      }
+      case HeroAtkEffect.EasyHarm:
+        this.outBodyAni(DBEnumRoleAniEnum.enemy_EasyHarm);
+        this.effectRecord(kind, kind, false).setup(p1, -1, p0);
+        return;
+      case HeroAtkEffect.Vertigo:
+        if (!this.isBeMoveCtrl()) return;
+        this.isRepelAndVertigo = false;
+        this.startEffect(kind, p0);
+        this.setState(enEnemyState.Vertigo);
+        return;
+      case HeroAtkEffect.Freeze:
+        if (!this.isBeMoveCtrl()) return;
+        this.startEffect(kind, p0);
+        this.setState(enEnemyState.Freeze);
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ---- effect records ------------------------------------------------------------
+
+  private effectRecord(key: string, kind: HeroAtkEffect, poison: boolean): EnemyEffectTime {
+    let rec = this.effectTime.get(key);
+    if (!rec) {
+      rec = new EnemyEffectTime(key, kind, poison);
+      this.effectTime.set(key, rec);
+      this._effects.push(rec);
+    }
+    return rec;
+  }
+
+  /** (Re)starts a timed record without ticks: a running one gets the new duration in place of what it had left. */
+  private startEffect(kind: HeroAtkEffect, seconds: number): void {
+    this.effectRecord(kind, kind, false).setup(seconds);
+  }
+
+  isEffectRunning(key: string): boolean {
+    const rec = this.effectTime.get(key);
+    return rec !== undefined && !rec.isEnd;
+  }
+
+  updateEffTime(dt: number): void {
+    const list = this._effects;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
+      if (rec.isEnd) continue;
+      if (rec.interval !== -1) {
+        rec.tickTime += dt;
+        if (rec.tickTime + TIME_EPS >= rec.interval) {
+          rec.tickTime = 0;
+          rec.count--;
+          if (rec.poison) {
+            const h = this.atkHarm;
+            h.clear();
+            h.harm = rec.effValue;
+            h.isCrit = false;
+            this.attackEd(h, HeroAtkEffect._null);
+            if (this.isDie) return;
+          }
+        }
+      }
+      rec.time += dt;
+      if (rec.time + TIME_EPS >= rec.contTime) {
+        rec.isEnd = true;
+        this.effectEnded(rec);
+        if (this.isDie) return;
+      }
+    }
+  }
+
+  private effectEnded(rec: EnemyEffectTime): void {
+    if (rec.poison) {
+      this.removePoisonTier(rec.key);
+      return;
+    }
+    switch (rec.kind) {
+      case HeroAtkEffect.Vertigo:
+      case HeroAtkEffect.Freeze:
+        this.setState(enEnemyState.Move);
+        return;
+      case HeroAtkEffect.Tunnel:
+        this.tunnelStayEnded();
+        return;
+      case HeroAtkEffect.EasyHarm:
+        this.removeBodyAni(DBEnumRoleAniEnum.enemy_EasyHarm);
+        return;
+      default:
+        if (SLOW_KINDS.has(rec.kind)) this.removeSpeedCut(rec.kind);
+    }
+  }
+
+  /** Hook of the tunnel mechanism. */
+  tunnelStayEnded(): void {}
+
+  /** Records are kept, ended, for the next effect of their key. */
+  override clearEffect(): void {
+    for (const rec of this._effects) rec.isEnd = true;
+    for (const e of this.bodyAniMap.values()) e.die();
+    this.bodyAniMap.clear();
+  }
+
+  resetEffTime(): void {
+    this.clearEffect();
+    this.clearPoisonTier();
+    this.clearSpeedCut();
+  }
+
+  // ---- speed ---------------------------------------------------------------------
+
+  override setMoveSpeed(value: number, duration = -1, key: string | null = null, byRatio = true): void {
+    const ms = this.attr?.moveSpeed;
+    if (!ms) return;
+    let change = byRatio ? Math.round(num(this.cfg?.SpdBase, 0) * value) : value;
+    const timed = duration >= 0;
+    const scope = timed ? AttrScope.Time : AttrScope.Normal;
+    const held = key !== null && ms.hasModifier(key, scope);
+    // Limits against the speed without the modifier this change replaces, so a stronger
+    // repeat of the same slow is not cut by the slow it replaces.
+    const base = ms.getValue() - (held ? ms.getModifierValue(key, scope) : 0);
+    if (base + change > this.moveSpeedMax) change = this.moveSpeedMax - base;
+    else if (base + change < this.moveSpeedMin) change = this.moveSpeedMin - base;
+    if (held && timed) {
+      const old = Math.abs(ms.getModifierValue(key, AttrScope.Time));
+      change = (value < 0 ? -1 : 1) * Math.max(Math.abs(change), old);
+    }
+    const id = key ?? String(++this.moveBuffIndex);
+    if (timed) ms.addTimeValue(id, change, duration, AttrValueType.Constant);
+    else ms.addOther(id, change, AttrValueType.Constant);
+  }
+
+  override removeMoveBuff(key: string): void {
+    this.attr?.moveSpeed.remove(key, AttrScope.All);
+  }
+
+  addSpeedCut(kind: HeroAtkEffect): void {
+    if (!this.outSpeedCutType.includes(kind)) this.outSpeedCutType.push(kind);
+    this.setSkinColor(this.color_Blue);
+  }
+
+  removeSpeedCut(kind: HeroAtkEffect): void {
+    const i = this.outSpeedCutType.indexOf(kind);
+    if (i >= 0) this.outSpeedCutType.splice(i, 1);
+    if (this.outSpeedCutType.length === 0) this.setSkinColor(this.nowPoisonTier.length > 0 ? this.color_Green : Color.WHITE);
+  }
+
+  clearSpeedCut(): void {
+    this.outSpeedCutType.length = 0;
+    this.attr?.moveSpeed.clear(AttrScope.Time);
+    this.setSkinColor(this.nowPoisonTier.length > 0 ? this.color_Green : Color.WHITE);
+  }
+
+  // ---- repel, knock-fly, poison burst, easy harm, heal, shield --------------------
+
+  override setRepelAndVertigo(vertigoTime: number): void {
+    this.isRepelAndVertigo = true;
+    this.repelVertigoTime = vertigoTime;
+  }
+
+  override setRepelHitFly(harm: number, distance = 25): void {
+    this.isRepelHitFly = true;
+    this.hitFlyHaem = harm;
+    this.hitFlyDist = distance;
+    this.hitFlyKeys.length = 0;
+  }
+
+  /** Knocks each neighbour of the same region once per repel. */
+  repelRoadHitFly(): void {
+    const gm = EnemyBattleSeam.gameMgr;
+    if (!gm) return;
+    const near = gm.enemyCtrl.findEnemyNear(this.node.position, HIT_FLY_RADIUS, FindEnemyType.scope);
+    for (let i = 0; i < near.length; i++) {
+      const e = near[i];
+      if (e === this || e.regionID !== this.regionID || this.hitFlyKeys.includes(e.keyIndexID)) continue;
+      this.hitFlyKeys.push(e.keyIndexID);
+      if (this.hitFlyHaem > 0) {
+        const h = this.atkHarm;
+        h.clear();
+        h.harm = this.hitFlyHaem;
+        h.isCrit = false;
+        e.attackEd(h, HeroAtkEffect._null);
+      }
+      if (e.getEnemyType() !== DBEnumEnemyType.Boss && e.getMoveType() === 1) e.beHitFly(this.hitFlyDist);
+    }
+  }
+
+  override beHitFly(distance = 0): void {
+    if (this.isDie || !this.isBeMoveCtrl()) return;
+    const land = this.getOffsetPos(distance, -1);
+    this._landing.set(land.pos.x, land.pos.y);
+    const p = this.node.position;
+    this._from.set(p.x, p.y);
+    const t = Math.min(100, Math.max(0.7, distance / 40));
+    const gm = EnemyBattleSeam.gameMgr;
+    if (gm) gm.getJumpCtrlPos(this._from, this._landing, HIT_FLY_ARC, this.ctrlPos);
+    else this.ctrlPos.set((this._from.x + this._landing.x) / 2, Math.max(this._from.y, this._landing.y) + HIT_FLY_ARC);
+    this.moveTween.bezierJumpTo(t, this._from, this._landing, this.ctrlPos);
+    this.setState(enEnemyState.Jump);
+  }
+
+  override poisonBurst(multiplier: number): void {
+    let sum = 0;
+    for (const rec of this._effects) {
+      if (!rec.poison || rec.isEnd) continue;
+      sum += rec.effValue * rec.count;
+      rec.isEnd = true;
+    }
+    this.clearPoisonTier();
+    const h = this.atkHarm;
+    h.clear();
+    h.harm = Math.round(sum * multiplier);
+    h.isCrit = false;
+    this.attackEd(h, HeroAtkEffect._null);
+  }
+
+  override getEasyHarm(): number {
+    const rec = this.effectTime.get(HeroAtkEffect.EasyHarm);
+    return rec && !rec.isEnd ? rec.effValue : 0;
+  }
+
+  override recoverHp(value: number, byRatio = true): void {
+    const hp = this.attr?.hp;
+    if (!hp || this.isDie) return;
+    const max = hp.getValue();
+    let amount = byRatio ? Math.round(max * value) : value;
+    amount = Math.max(0, Math.min(amount, max - hp.getHp()));
+    if (amount > 0) {
+      const at = this.getPlayHarmPos();
+      EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), at.x, at.y, 0, 0, HEAL_COLOUR);
+      hp.addHp(amount);
+    }
+    EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, this);
+  }
+
+  override getShield(value: number, byRatio = true): void {
+    const hp = this.attr?.hp;
+    if (!hp || this.isDie) return;
+    const amount = byRatio ? Math.round(hp.getValue() * value) : value;
+    this.outBodyAni(DBEnumRoleAniEnum.enemy_Shield);
+    hp.shieldValue = amount;
+    if (this.getEnemyType() !== DBEnumEnemyType.Boss) this.createHpBar();
+  }
+
+  // ---- death ---------------------------------------------------------------------
+
+  override die(): void {
+    if (this.isDie) return;
+    this.setState(enEnemyState.Die);
+    const gm = EnemyBattleSeam.gameMgr;
+    const nm = EnemyBattleSeam.nodeMgr;
+    const cfg = this.cfg;
+    const p = this.node.position;
+    if (this.isBeAtkDie) {
+      const exp = num(cfg?.ExpSupply, 0);
+      if (exp > 0) enemyBattleInfo()?.exp?.addExp(exp);
+      const magic = num(cfg?.MagicSupply, 0);
+      if (this.isOutMagicCircl && magic > 0) nm?.addSliveCoin(magic, p.x, p.y);
+      if (typeof cfg?.DeathSE === 'string' && cfg.DeathSE !== '') gm?.playAudioEff(cfg.DeathSE);
+    } else if (!this.isClear) {
+      nm?.attackTheBase(this.attr?.damage.getValue() ?? 0);
+    }
+    this.releaseMechanisms();
+    this.refreshDireAnimName = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
+    this.instaHpCourse = false;
+    this.moveBuffIndex = 0;
+    this.hideTrail();
+    this.removeHpBar();
+    this.setSkinColor(Color.WHITE);
+    gm?.enemyCtrl.remove(this);
+    this.regionID = 0;
+    this.regionFloor = 0;
+    this.keyIndexID = -1;
+    if (!this.isBeAtkDie || !this.isShowDieAni) {
+      this._dieNodeGone = true;
+      if (this.getEnemyType() === DBEnumEnemyType.Boss) this.node.destroy();
+      else pushBattleNode(this.node);
+    } else {
+      this.disAni();
+    }
+    this.resetState();
+  }
+
+  /** Hook of the level mechanisms: let go of an enemy that dies on them. */
+  releaseMechanisms(): void {}
+
+  disAni(): void {
+    const node = this.node;
+    const dieType = num(this.cfg?.DieType, 0);
+    if (dieType === 1) {
+      const q = this.direQuadrant.quadrant;
+      const angle = q === 2 || q === 3 ? -90 : 90;
+      this.setSkinPause(true);
+      Tween.stopAllByTarget(node);
+      const op = this.uiOpacity;
+      if (op) {
+        Tween.stopAllByTarget(op);
+        tween(op).to(0.45, { opacity: 120 }).start();
+      }
+      const skin = this.skin;
+      if (skin) {
+        Tween.stopAllByTarget(skin);
+        tween(skin).to(0.45, { color: FADE_TINT }).start();
+      }
+      tween(node)
+        .to(0.5, { angle })
+        .call(() => {
+          if (op) op.opacity = 255;
+          node.angle = 0;
+          this.setSkinPause(false);
+          this.setSkinColor(Color.WHITE);
+          this._dieNodeGone = true;
+          pushBattleNode(node);
+        })
+        .start();
+      return;
+    }
+    if (dieType === 2 && this.skin) {
+      this.skin.setAnimation(0, EnemyAniName.Die, false);
+      this.scheduleOnce(this.removeDieNode, DIE_ANI_MAX_SECONDS);
+      return;
+    }
+    // No presentation for other kinds of death.
+    this._dieNodeGone = true;
+    pushBattleNode(node);
+  }
+
+  /** The end of a die animation, at its completion or at the time limit, whichever comes first. */
+  private readonly removeDieNode = (): void => {
+    if (this._dieNodeGone) return;
+    this._dieNodeGone = true;
+    this.unschedule(this.removeDieNode);
+    this.node.destroy();
+  };
+}
+
+function setOffset(out: Vec2, v: unknown, dx: number, dy: number): void {
+  if (Array.isArray(v) && typeof v[0] === 'number' && typeof v[1] === 'number') out.set(v[0], v[1]);
+  else out.set(dx, dy);
+}
+
+registerClass('Vos_EnemyBase', Vos_EnemyBase);

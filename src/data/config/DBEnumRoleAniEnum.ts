@@ -1,0 +1,15 @@
+/**
+ * Ids of the role-animation table (`RoleAniCfg`): each row gives the effect's prefab
+ * [bundle, path] and `useCentrePos`. Played on a unit or at a point by the battle node
+ * manager through `Vos_SingleUse`; status effects on enemies are also the names under
+ * which an enemy keeps one body effect of each kind.
+ */
+export enum DBEnumRoleAniEnum {
+  enemy_Vertigo = 101,
+  enemy_Freeze = 102,
+  enemy_EasyHarm = 103,
+  enemy_Recover = 104,
+  enemy_Shield = 105,
+  /** Shown on an enemy below half HP while the battle holds a low-HP damage buff. */
+  enemy_LowHp = 106,
+}
