@@ -433,6 +433,12 @@ export class ComponentScheduler {
 
   // ---- destruction ----
 
+  /**
+   * Opens and closes one detach pass around the purge, so the destroyed children of a
+   * parent leave its list in one compaction; set by Node.ts, which imports this module.
+   */
+  detachPass: { _openDetachPass(): void; _closeDetachPass(): void } | null = null;
+
   deferDestroy(o: Node | Component): void {
     this.toDestroy.push(o);
   }
@@ -445,8 +451,14 @@ export class ComponentScheduler {
   purgeDestroyed(): void {
     const list = this.toDestroy;
     if (list.length === 0) return;
-    for (let i = 0; i < list.length; i++) list[i]._destroyImmediate();
-    list.length = 0;
+    const pass = this.detachPass;
+    pass?._openDetachPass();
+    try {
+      for (let i = 0; i < list.length; i++) list[i]._destroyImmediate();
+    } finally {
+      list.length = 0;
+      pass?._closeDetachPass();
+    }
   }
 
   /** @internal a component is removed for good */

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Component } from './Component';
 import { Node } from './Node';
 import { NodeEventType, TransformBit } from './NodeEventType';
 import { Scene } from './Scene';
 import { UITransform } from './UITransform';
 import { director, find } from './Director';
+import { Mat3 } from './math/Mat3';
 import { Vec3 } from './math/Vec3';
+import { SeededRandom } from './Random';
+import { sortedChildren } from './render/DrawOrder';
 import { buildScene, resetEngine, stepFrames } from './testing/EngineHarness';
 
 const close = (a: { x: number; y: number }, x: number, y: number) => {
@@ -346,5 +350,249 @@ describe('custom node events', () => {
     p.addChild(c);
     c.removeFromParent();
     expect(seen).toEqual(['+true', '-true']);
+  });
+});
+
+/** Logs onDestroy as "destroy:<name>"; `hook` runs first (a destroy handler that touches the tree). */
+class DestroyLog extends Component {
+  static log: string[] = [];
+  hook: (() => void) | null = null;
+  protected override onDestroy(): void {
+    this.hook?.();
+    DestroyLog.log.push(`destroy:${this.node.name}`);
+  }
+}
+
+describe('many children destroyed in one frame', () => {
+  type World = { root: Node; log: string[]; all: Node[] };
+
+  /** root > c0..c(n-1), each with a grandchild g<i> when `deep`; every node logs its events. */
+  function world(n: number, deep: boolean): World {
+    const log: string[] = [];
+    DestroyLog.log = log;
+    const all: Node[] = [];
+    let root!: Node;
+    buildScene((s) => {
+      root = new Node('root');
+      s.addChild(root);
+      for (let i = 0; i < n; i++) {
+        const c = new Node(`c${i}`);
+        root.addChild(c);
+        all.push(c);
+        if (deep) {
+          const g = new Node(`g${i}`);
+          c.addChild(g);
+          all.push(g);
+        }
+      }
+    });
+    for (const x of [root, ...all]) {
+      x.addComponent(DestroyLog);
+      x.on(NodeEventType.CHILD_REMOVED, (ch: Node) => log.push(`removed:${x.name}:${ch.name}`));
+      x.on(NodeEventType.NODE_DESTROYED, () => log.push(`node-destroyed:${x.name}`));
+    }
+    return { root, log, all };
+  }
+
+  const named = (w: World, name: string) => w.all.find((n) => n.name === name)!;
+  const outcome = (w: World) => ({
+    order: w.root.children.map((n) => n.name),
+    parents: w.all.map((n) => `${n.name}<${n.parent?.name ?? '-'}:${n.isValid}`),
+    log: [...w.log],
+  });
+
+  // Each case: tree size and depth, the destroys in order, and hooks set before them.
+  const cases: { name: string; n: number; deep: boolean; kill: (w: World) => Node[]; hooks?: (w: World) => void }[] = [
+    { name: 'the first 900 of 1,000', n: 1000, deep: false, kill: (w) => w.root.children.slice(0, 900) },
+    { name: 'every third, with their subtrees, newest first', n: 60, deep: true, kill: (w) => w.root.children.filter((_, i) => i % 3 === 0).reverse() },
+    { name: 'a grandchild and then its parent', n: 10, deep: true, kill: (w) => [named(w, 'g4'), named(w, 'c4'), named(w, 'c5')] },
+    {
+      name: 'onDestroy hooks that move a survivor to the front and destroy a sibling',
+      n: 12,
+      deep: false,
+      kill: (w) => [named(w, 'c1'), named(w, 'c2')],
+      hooks: (w) => {
+        named(w, 'c1').getComponent(DestroyLog)!.hook = () => named(w, 'c9').setSiblingIndex(0);
+        named(w, 'c2').getComponent(DestroyLog)!.hook = () => void named(w, 'c7').destroy();
+      },
+    },
+    {
+      name: 'an onDestroy hook that moves a grandchild out of a parent destroyed after it',
+      n: 10,
+      deep: true,
+      kill: (w) => [named(w, 'c0'), named(w, 'c5')],
+      hooks: (w) => {
+        named(w, 'c0').getComponent(DestroyLog)!.hook = () => w.root.insertChild(named(w, 'g5'), 0);
+      },
+    },
+    {
+      name: 'an onDestroy hook that adds a new child and re-adds a detached one',
+      n: 8,
+      deep: false,
+      kill: (w) => [named(w, 'c0'), named(w, 'c3')],
+      hooks: (w) => {
+        named(w, 'c0').getComponent(DestroyLog)!.hook = () => {
+          const c6 = named(w, 'c6');
+          c6.removeFromParent();
+          w.root.addChild(new Node('late'));
+          w.root.addChild(c6);
+        };
+      },
+    },
+  ];
+
+  it.each(cases)('$name: same order, parents and events as one by one', ({ n, deep, kill, hooks }) => {
+    const run = (oneFrame: boolean) => {
+      resetEngine();
+      const w = world(n, deep);
+      hooks?.(w);
+      for (const x of kill(w)) {
+        x.destroy();
+        if (!oneFrame) stepFrames(1);
+      }
+      stepFrames(1);
+      return outcome(w);
+    };
+    const together = run(true);
+    expect(together).toEqual(run(false));
+    expect(together.log.filter((e) => e.startsWith('removed:root:')).length).toBe(new Set(together.log.filter((e) => e.startsWith('removed:root:'))).size);
+  });
+
+  it('tree edits inside a detach pass end as without it: same lists, parents and events', () => {
+    const rnd = new SeededRandom(21);
+    const script = Array.from({ length: 400 }, () => [rnd.int(0, 2), rnd.int(0, 29), rnd.int(0, 3)] as const);
+    const run = (pass: boolean) => {
+      const log: string[] = [];
+      const parents = ['A', 'B', 'C', 'D'].map((name) => new Node(name));
+      for (const p of parents) {
+        p.on(NodeEventType.CHILD_ADDED, (c: Node) => log.push(`${p.name}+${c.name}`));
+        p.on(NodeEventType.CHILD_REMOVED, (c: Node) => log.push(`${p.name}-${c.name}`));
+      }
+      const kids = Array.from({ length: 30 }, (_, i) => new Node(`k${i}`));
+      kids.forEach((k, i) => parents[i % 4].addChild(k));
+      const apply = () => {
+        for (const [op, k, p] of script) {
+          if (op === 0) parents[p].addChild(kids[k]);
+          else if (op === 1) kids[k].removeFromParent();
+          else kids[k].setParent(parents[p]);
+        }
+      };
+      if (pass) Node.detachInOnePass(apply);
+      else apply();
+      return { lists: parents.map((p) => p.children.map((c) => c.name)), parents: kids.map((k) => k.parent?.name ?? '-'), log };
+    };
+    const inPass = run(true);
+    expect(inPass).toEqual(run(false));
+    // Every kid is listed exactly where its parent says.
+    expect(inPass.lists.flat().length).toBe(inPass.parents.filter((p) => p !== '-').length);
+  });
+});
+
+describe('cached inverse world matrix', () => {
+  it('equals a fresh inversion after every kind of change to the node or its ancestors', () => {
+    const root = new Node('root');
+    const parent = new Node('parent');
+    const other = new Node('other');
+    const n = new Node('n');
+    root.addChild(parent);
+    root.addChild(other);
+    parent.addChild(n);
+    n.setContentSize(10, 10);
+    const mover = new Node('mover');
+    parent.addChild(mover);
+    other.setPosition(-40, 25);
+    other.angle = 30;
+    const world = new Vec3(13, -7, 0);
+    const steps: [string, () => void][] = [
+      ['nothing yet', () => {}],
+      ['move the node', () => n.setPosition(5, 9)],
+      ['scale the node', () => n.setScale(2, 0.5)],
+      ['rotate the node', () => (n.angle = 33)],
+      ['move the parent', () => parent.setPosition(-20, 60)],
+      ['scale the parent', () => parent.setScale(1.5, 3)],
+      ['rotate the parent', () => (parent.angle = -71)],
+      ['move the root', () => root.setPosition(100, 1)],
+      ['reparent the node', () => n.setParent(other)],
+      ['reparent keeping the world transform', () => n.setParent(parent, true)],
+      ['reparent the parent', () => parent.setParent(other)],
+      ['scale the parent to zero', () => parent.setScale(0, 0)],
+      ['scale the parent back', () => parent.setScale(1, 1)],
+    ];
+    for (const [label, change] of steps) {
+      // Read first (so a stale cache would show), then change, then compare.
+      n.transformPointToLocal(world, new Vec3());
+      parent.getWorldMatrixInverse();
+      change();
+      const fresh = Mat3.invert(new Mat3(), n.worldMatrix);
+      const expected = Mat3.transformPoint(new Vec3(), fresh, world);
+      expect(n.getWorldMatrixInverse(), label).toEqual(fresh);
+      expect(n.transformPointToLocal(world, new Vec3()), label).toEqual(expected);
+      expect(n.convertToNodeSpaceAR(world).clone(), label).toEqual(new Vec3(expected.x, expected.y, 0));
+      const zero = parent.worldScale.x === 0;
+      if (zero) {
+        expect(n.getWorldMatrixInverse(), label).toEqual(new Mat3().set(0, 0, 0, 0, 0, 0));
+        expect(n.transformPointToLocal(world, new Vec3()), label).toEqual(new Vec3(0, 0, 0));
+      } else {
+        mover.setWorldPosition(world);
+        close(mover.worldPosition, world.x, world.y);
+      }
+    }
+  });
+});
+
+describe('sortChildren', () => {
+  const keyOf = (n: Node) => n.position.y;
+  const byKey = (a: Node, b: Node) => keyOf(a) - keyOf(b);
+
+  function parentWith(keys: number[]): Node {
+    const p = new Node('p');
+    keys.forEach((k, i) => {
+      const c = new Node(`c${i}`);
+      c.setPosition(0, k);
+      p.addChild(c);
+    });
+    return p;
+  }
+
+  const rnd = new SeededRandom(7);
+  const cases: [string, number[]][] = [
+    ['150 keys with many ties', Array.from({ length: 150 }, () => rnd.int(0, 9))],
+    ['150 distinct keys', Array.from({ length: 150 }, () => rnd.next())],
+    ['reversed, 40', Array.from({ length: 40 }, (_, i) => 40 - i)],
+    ['already sorted, 30', Array.from({ length: 30 }, (_, i) => i)],
+    ['all equal, 25', Array.from({ length: 25 }, () => 3)],
+    ['one out of place across run edges, 37', Array.from({ length: 37 }, (_, i) => (i === 30 ? -1 : i))],
+    ['a single child', [5]],
+  ];
+
+  it.each(cases)('%s: the order of stable repeated setSiblingIndex, one event when it changed', (_label, keys) => {
+    const sorted = parentWith(keys);
+    const byHand = parentWith(keys);
+    const target = [...byHand.children].sort(byKey); // Array sort is stable
+    target.forEach((c, i) => c.setSiblingIndex(i));
+    const events = vi.fn();
+    sorted.on(NodeEventType.SIBLING_ORDER_CHANGED, events);
+    const before = sorted.children.map((c) => c.name);
+    sorted.sortChildren(byKey);
+    const after = sorted.children.map((c) => c.name);
+    expect(after).toEqual(byHand.children.map((c) => c.name));
+    expect(events).toHaveBeenCalledTimes(after.join() === before.join() ? 0 : 1);
+  });
+
+  it('without a comparator bakes UI priorities into the sibling order; the draw walk follows either order', () => {
+    const p = parentWith([3, 1, 2, 0, 4, 5]);
+    const priorities = [2, 0, 1, 0, 2, -1];
+    p.children.forEach((c, i) => (c.ensureUITransform().priority = priorities[i]));
+    const drawn = sortedChildren(p, []).map((c) => c.name);
+    p.sortChildren();
+    expect(p.children.map((c) => c.name)).toEqual(drawn);
+    expect(sortedChildren(p, []).map((c) => c.name)).toEqual(drawn);
+    // Equal priorities: the draw order follows a comparator sort among them.
+    for (const c of p.children) c.uiTransform!.priority = c.name === 'c5' ? 1 : 0;
+    p.sortChildren(byKey);
+    expect(p.children.map((c) => c.name)).toEqual(['c3', 'c1', 'c2', 'c0', 'c4', 'c5']);
+    expect(sortedChildren(p, []).map((c) => c.name)).toEqual(['c3', 'c1', 'c2', 'c0', 'c4', 'c5']);
+    p.children[0].uiTransform!.priority = 2;
+    expect(sortedChildren(p, []).map((c) => c.name)).toEqual(['c1', 'c2', 'c0', 'c4', 'c5', 'c3']);
   });
 });

@@ -14,6 +14,12 @@
  *
  * `destroy()` deactivates at once (onDisable runs), makes `isValid` false at once, and
  * detaches and destroys the node with its subtree at the end of the frame (onDestroy).
+ * The end-of-frame purge (and `Node.detachInOnePass`) removes the nodes that leave a
+ * parent in one pass over that parent's list, so k removals from n children cost about n,
+ * not k·n; until the pass ends the parent's `children` may still list them.
+ *
+ * Beside the world matrix each node keeps its inverse, recomputed only after the world
+ * matrix changed, for world → local conversions.
  */
 import { EventTarget } from './EventTarget';
 import type { AbstractComponentCtor, Component, ComponentCtor } from './Component';
@@ -42,9 +48,13 @@ const T_QUEUED = 4;
 /** The world matrix / world scale objects handed out lag the numbers below. */
 const T_MAT_VIEW = 8;
 const T_SCALE_VIEW = 16;
+/** The inverse world matrix lags the world matrix. */
+const T_INV = 32;
 
 const F_TO_DESTROY = 1;
 const F_DESTROYED = 2;
+/** Queued for compaction at the end of the current detach pass. */
+const F_COMPACT = 4;
 
 type XY = Readonly<{ x: number; y: number; z?: number }>;
 
@@ -52,6 +62,11 @@ let nextNodeId = 1;
 let dirtyRoots: Node[] = [];
 let spareRoots: Node[] = [];
 let worldUpdates = 0;
+/** Open detach passes (nested passes end with the outermost one). */
+let detachDepth = 0;
+/** Parents whose child lists hold entries of nodes that left during the pass. */
+const compactQueue: (Node | null)[] = [];
+let compactCount = 0;
 
 /** Exact sine/cosine at multiples of 90°, so right angles do not leave 1e-16 residue. */
 function sinCosDeg(deg: number, out: { s: number; c: number }): void {
@@ -89,13 +104,74 @@ function removeItem<T>(list: T[], item: T): void {
     list.pop();
     return;
   }
+  // The first one (the oldest node of a pool holder): `shift` moves the array's start
+  // rather than every element.
+  if (n > 0 && list[0] === item) {
+    list.shift();
+    return;
+  }
   const i = list.lastIndexOf(item);
   if (i < 0) return;
   for (let k = i; k < n; k++) list[k] = list[k + 1];
   list.pop();
 }
-const tmpMat = new Mat3();
 const tmpVec = new Vec3();
+
+/** The draw walk's sibling key: UI priority, 0 without a UI transform. */
+function byPriority(a: Node, b: Node): number {
+  return (a._uiTransform?.priority ?? 0) - (b._uiTransform?.priority ?? 0);
+}
+
+/** Left runs of the merges in `stableSort`, kept between calls (cleared after each merge). */
+const sortScratch: (Node | null)[] = [];
+const SORT_RUN = 12;
+
+/**
+ * Sorts `a` in place, stably (equal elements keep their order): insertion sort of short
+ * runs, then bottom-up merges, each skipped when its two halves already follow each other,
+ * so a nearly sorted list costs about one comparison per element. Returns whether anything moved.
+ */
+function stableSort(a: Node[], cmp: (x: Node, y: Node) => number): boolean {
+  const n = a.length;
+  let moved = false;
+  for (let lo = 0; lo < n; lo += SORT_RUN) {
+    const hi = lo + SORT_RUN < n ? lo + SORT_RUN : n;
+    for (let i = lo + 1; i < hi; i++) {
+      const x = a[i];
+      let j = i;
+      while (j > lo && cmp(a[j - 1], x) > 0) {
+        a[j] = a[j - 1];
+        j--;
+      }
+      if (j !== i) {
+        a[j] = x;
+        moved = true;
+      }
+    }
+  }
+  const tmp = sortScratch;
+  for (let width = SORT_RUN; width < n; width *= 2) {
+    for (let lo = 0; lo + width < n; lo += 2 * width) {
+      const mid = lo + width;
+      const hi = mid + width < n ? mid + width : n;
+      if (cmp(a[mid - 1], a[mid]) <= 0) continue;
+      moved = true;
+      const len = width;
+      for (let k = 0; k < len; k++) tmp[k] = a[lo + k];
+      let i = 0;
+      let j = mid;
+      let w = lo;
+      while (i < len && j < hi) {
+        // The right element goes first only when strictly smaller: stable.
+        if (cmp(a[j], tmp[i]!) < 0) a[w++] = a[j++];
+        else a[w++] = tmp[i++]!;
+      }
+      while (i < len) a[w++] = tmp[i++]!;
+      for (let k = 0; k < len; k++) tmp[k] = null;
+    }
+  }
+  return moved;
+}
 
 export class Node extends EventTarget {
   name: string;
@@ -110,6 +186,7 @@ export class Node extends EventTarget {
   /** @internal */ _uiTransform: UITransform | null = null;
   /** @internal set by the director */ _persist = false;
   /** @internal true while the node waits in a node pool (so it is never stored twice) */ _pooled = false;
+  /** @internal during a detach pass: the parent whose child list still holds this node's old entry */ _staleIn: Node | null = null;
   private _flags = 0;
   private _layer: number = Layers.DEFAULT;
   private _opacity = 255;
@@ -136,6 +213,13 @@ export class Node extends EventTarget {
   private _wd = 1;
   private _wtx = 0;
   private _wty = 0;
+  // The inverse world matrix (valid while T_INV is clear).
+  private _ia = 1;
+  private _ib = 0;
+  private _ic = 0;
+  private _id = 1;
+  private _itx = 0;
+  private _ity = 0;
   private _wsx = 1;
   private _wsy = 1;
   private _wsz = 1;
@@ -184,7 +268,79 @@ export class Node extends EventTarget {
 
   /** Destroys every child (deferred like `destroy`). */
   destroyAllChildren(): void {
-    for (const c of this._children) c.destroy();
+    for (const c of this._children) if (c._parent === this) c.destroy();
+  }
+
+  /**
+   * Runs `run` as one detach pass: nodes leaving a parent inside it (removed, reparented,
+   * destroyed at once) leave that parent's child list in one compaction when the pass ends,
+   * the survivors keeping their order. Events fire as without the pass; only the lists
+   * lag. The end-of-frame purge runs as one pass.
+   */
+  static detachInOnePass<T>(run: () => T): T {
+    Node._openDetachPass();
+    try {
+      return run();
+    } finally {
+      Node._closeDetachPass();
+    }
+  }
+
+  /** @internal */
+  static _openDetachPass(): void {
+    detachDepth++;
+  }
+
+  /** @internal compacts the queued parents' lists when the outermost pass ends */
+  static _closeDetachPass(): void {
+    if (--detachDepth > 0) return;
+    detachDepth = 0;
+    for (let i = 0; i < compactCount; i++) {
+      const p = compactQueue[i]!;
+      compactQueue[i] = null;
+      p._flags &= ~F_COMPACT;
+      p._compactChildren();
+    }
+    compactCount = 0;
+  }
+
+  /** Drops the entries of nodes that left during the pass, keeping the others' order. */
+  private _compactChildren(): void {
+    const ch = this._children;
+    let w = 0;
+    for (let r = 0; r < ch.length; r++) {
+      const c = ch[r];
+      if (c._staleIn === this) {
+        c._staleIn = null;
+        continue;
+      }
+      if (w !== r) ch[w] = c;
+      w++;
+    }
+    while (ch.length > w) ch.pop();
+  }
+
+  /** Takes this node out of `p`'s children: at once, or at the end of the open detach pass. */
+  private _leave(p: Node): void {
+    if (detachDepth === 0) {
+      removeItem(p._children, this);
+      return;
+    }
+    this._settleStale();
+    this._staleIn = p;
+    if (!(p._flags & F_COMPACT)) {
+      p._flags |= F_COMPACT;
+      compactQueue[compactCount++] = p;
+    }
+  }
+
+  /** Removes the old entry a pass left behind (before the node joins a list again). */
+  private _settleStale(): void {
+    const s = this._staleIn;
+    if (s) {
+      this._staleIn = null;
+      removeItem(s._children, this);
+    }
   }
 
   /** @internal the end-of-frame destruction (also used to drop a scene at once) */
@@ -194,7 +350,7 @@ export class Node extends EventTarget {
     if (this._activeInHierarchy) sched.activateNode(this, false);
     const p = this._parent;
     if (p && !(p._flags & F_DESTROYED)) {
-      removeItem(p._children, this);
+      this._leave(p);
       p.emit(Ev.CHILD_REMOVED, this);
     }
     this._destroySubtree();
@@ -205,7 +361,12 @@ export class Node extends EventTarget {
     this.emit(Ev.NODE_DESTROYED, this);
     // Children first, then this node's components (the order onDestroy hooks see).
     const children = this._children;
-    for (let i = 0; i < children.length; i++) children[i]._destroySubtree();
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
+      // An entry left by a node that moved away during a detach pass is not a child.
+      if (c._staleIn === this) c._staleIn = null;
+      else c._destroySubtree();
+    }
     const comps = this._components;
     for (let i = 0; i < comps.length; i++) sched.destroyComponentNow(comps[i]);
     this._children = [];
@@ -256,7 +417,10 @@ export class Node extends EventTarget {
   }
 
   removeAllChildren(): void {
-    for (let i = this._children.length - 1; i >= 0; i--) this._children[i]._attach(null, -1, false);
+    for (let i = this._children.length - 1; i >= 0; i--) {
+      const c = this._children[i];
+      if (c._parent === this) c._attach(null, -1, false);
+    }
   }
 
   removeFromParent(): void {
@@ -297,7 +461,8 @@ export class Node extends EventTarget {
   }
 
   private _link(old: Node | null, parent: Node | null, index: number): void {
-    if (old) removeItem(old._children, this);
+    if (old) this._leave(old);
+    else this._settleStale();
     this._parent = parent;
     if (parent) {
       const ch = parent._children;
@@ -317,10 +482,8 @@ export class Node extends EventTarget {
     const wa = this._wangle;
     this._link(old, parent, index);
     if (parent) {
-      parent._updateWorld();
-      Mat3.invert(tmpMat, parent._worldMatView());
       tmpVec.set(wx, wy, 0);
-      Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
+      parent.transformPointToLocal(tmpVec, tmpVec);
       this._lpos.set(tmpVec.x, tmpVec.y, wz - parent._wz);
       const psx = parent._wsx;
       const psy = parent._wsy;
@@ -338,7 +501,8 @@ export class Node extends EventTarget {
   /** @internal the director moves persistent roots between scenes without an activation change */
   _moveSilently(parent: Node | null): void {
     const old = this._parent;
-    if (old) removeItem(old._children, this);
+    if (old) this._leave(old);
+    else this._settleStale();
     this._parent = parent;
     if (parent) parent._children.push(this);
     this._invalidateWorld(true);
@@ -370,6 +534,17 @@ export class Node extends EventTarget {
     sib.splice(old, 1);
     sib.splice(to, 0, this);
     p.emit(Ev.SIBLING_ORDER_CHANGED);
+  }
+
+  /**
+   * Reorders the children in one stable sort: by `compare`, or without it by their UI
+   * `priority` (lower first, the draw walk's order), so the sibling order then matches the
+   * drawn order. Children comparing equal keep their order, as if each had been moved with
+   * `setSiblingIndex` in turn. One 'sibling-order-changed' when the order changed, none
+   * otherwise; nothing is allocated once the shared scratch list has grown.
+   */
+  sortChildren(compare: (a: Node, b: Node) => number = byPriority): void {
+    if (stableSort(this._children, compare)) this.emit(Ev.SIBLING_ORDER_CHANGED);
   }
 
   getChildByName(name: string): Node | null {
@@ -684,7 +859,7 @@ export class Node extends EventTarget {
       this._wsz = ls.z;
       this._wangle = this._angle;
     }
-    this._tflags |= T_MAT_VIEW | T_SCALE_VIEW;
+    this._tflags |= T_MAT_VIEW | T_SCALE_VIEW | T_INV;
     this._tflags &= ~T_WORLD;
     worldUpdates++;
   }
@@ -746,9 +921,37 @@ export class Node extends EventTarget {
     return (out ?? new Mat3()).copyFrom(this._worldMatView());
   }
 
+  /** Brings the cached inverse up to date (as `Mat3.invert`: zeros for a singular matrix). */
+  private _updateInverse(): void {
+    this._updateWorld();
+    if (!(this._tflags & T_INV)) return;
+    this._tflags &= ~T_INV;
+    const ma = this._wa;
+    const mb = this._wb;
+    const mc = this._wc;
+    const md = this._wd;
+    const det = ma * md - mb * mc;
+    if (det === 0) {
+      this._ia = this._ib = this._ic = this._id = this._itx = this._ity = 0;
+      return;
+    }
+    const inv = 1 / det;
+    const a = md * inv;
+    const b = -mb * inv;
+    const c = -mc * inv;
+    const d = ma * inv;
+    this._ia = a;
+    this._ib = b;
+    this._ic = c;
+    this._id = d;
+    this._itx = -(a * this._wtx + c * this._wty);
+    this._ity = -(b * this._wtx + d * this._wty);
+  }
+
   /** The inverse of the world matrix: world → this node's space. */
   getWorldMatrixInverse(out?: Mat3): Mat3 {
-    return Mat3.invert(out ?? new Mat3(), this._worldMatView());
+    this._updateInverse();
+    return (out ?? new Mat3()).set(this._ia, this._ib, this._ic, this._id, this._itx, this._ity);
   }
 
   /** World position (read-only view, current; z is the sum of local z down the tree). */
@@ -785,10 +988,10 @@ export class Node extends EventTarget {
       this.setPosition(wx, wy, wz);
       return;
     }
-    Mat3.invert(tmpMat, p._worldMatView());
-    tmpVec.set(wx, wy, 0);
-    Mat3.transformPoint(tmpVec, tmpMat, tmpVec);
-    this.setPosition(tmpVec.x, tmpVec.y, wz === undefined ? undefined : wz - p._wz);
+    p._updateInverse();
+    const lx = p._ia * wx + p._ic * wy + p._itx;
+    const ly = p._ib * wx + p._id * wy + p._ity;
+    this.setPosition(lx, ly, wz === undefined ? undefined : wz - p._wz);
   }
 
   /** Product of the scales down the tree (read-only view). */
@@ -815,10 +1018,14 @@ export class Node extends EventTarget {
     return Mat3.transformPoint(out, this._worldMatView(), p);
   }
 
-  /** World point → this node's local space (no anchor involved). */
+  /** World point → this node's local space (no anchor involved); `out` may be `p`. */
   transformPointToLocal<T extends { x: number; y: number }>(p: Readonly<{ x: number; y: number }>, out: T): T {
-    Mat3.invert(tmpMat, this._worldMatView());
-    return Mat3.transformPoint(out, tmpMat, p);
+    this._updateInverse();
+    const x = p.x;
+    const y = p.y;
+    out.x = this._ia * x + this._ic * y + this._itx;
+    out.y = this._ib * x + this._id * y + this._ity;
+    return out;
   }
 
   // ---------------------------------------------------------------- UI size (UITransform)
@@ -1044,3 +1251,6 @@ export class Node extends EventTarget {
 }
 
 const DEFAULT_ANCHOR: Readonly<Vec2> = Object.freeze(new Vec2(0.5, 0.5));
+
+// The end-of-frame purge runs as one detach pass (the scheduler cannot import this module).
+sched.detachPass = Node;

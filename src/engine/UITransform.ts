@@ -15,7 +15,7 @@ import { Vec2 } from './math/Vec2';
 import { Vec3 } from './math/Vec3';
 
 type XY = Readonly<{ x: number; y: number; z?: number }>;
-const inv = new Mat3();
+const box = new Mat3();
 const p0 = new Vec2();
 
 export class UITransform extends Component {
@@ -121,12 +121,11 @@ export class UITransform extends Component {
     this._node?.parent?.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
 
-  /** World point → this node's space, relative to the anchor (the node's origin). */
+  /** World point → this node's space, relative to the anchor (the node's origin); through the node's cached inverse. */
   convertToNodeSpaceAR(worldPoint: XY, out?: Vec3): Vec3 {
     const r = out ?? new Vec3();
-    Mat3.invert(inv, this.node.worldMatrix);
     const z = worldPoint.z ?? 0;
-    Mat3.transformPoint(r, inv, worldPoint);
+    this.node.transformPointToLocal(worldPoint, r);
     r.z = z;
     return r;
   }
@@ -166,8 +165,7 @@ export class UITransform extends Component {
   hitTest(worldPoint: Readonly<{ x: number; y: number }>): boolean {
     const m = this.node.worldMatrix;
     if (m.a * m.d - m.b * m.c === 0) return false;
-    Mat3.invert(inv, m);
-    Mat3.transformPoint(p0, inv, worldPoint);
+    this.node.transformPointToLocal(worldPoint, p0);
     const s = this._size;
     const x0 = -this._anchor.x * s.width;
     const y0 = -this._anchor.y * s.height;
@@ -182,7 +180,7 @@ export class UITransform extends Component {
     const rad = (n.angle * Math.PI) / 180;
     const c = Math.cos(rad);
     const s = Math.sin(rad);
-    const m = inv.setTRS(lp.x, lp.y, s, c, ls.x, ls.y);
+    const m = box.setTRS(lp.x, lp.y, s, c, ls.x, ls.y);
     return this.boxThrough(m, out ?? new Rect());
   }
 

@@ -3,6 +3,8 @@ import { buildScene, stepFrames } from '../engine/testing/EngineHarness';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { settle } from '../engine/assets/testing/fixtures';
 import { Node } from '../engine/Node';
+import { NodeEventType } from '../engine/NodeEventType';
+import { SeededRandom } from '../engine/Random';
 import type { Scene } from '../engine/Scene';
 // The bullet prefab's sprite class must be registered before the prefab loads.
 import '../engine/components/Sprite';
@@ -147,6 +149,49 @@ describe('Vos_PoolMgr', () => {
     m.clear();
     expect(m.poolMap.size).toBe(0);
     expect(m.poolRoot!.children).toEqual([]);
+  });
+
+  it('pushObjs parks many nodes of one parent at once: the parent keeps the others in order, one removal event each', () => {
+    const m = mgr();
+    const f = field();
+    const pooled = Array.from({ length: 10 }, () => new Node(KEY));
+    const keep = [new Node('keepA'), new Node('keepB')];
+    pooled.forEach((n, i) => {
+      f.addChild(n);
+      if (i === 3) f.addChild(keep[0]);
+      if (i === 7) f.addChild(keep[1]);
+    });
+    const removed: Node[] = [];
+    f.on(NodeEventType.CHILD_REMOVED, (n: Node) => removed.push(n));
+    m.pushObjs([...pooled, null, pooled[3]]);
+    const holder = m.poolMap.get(KEY)!.holderNode;
+    expect(f.children).toEqual(keep);
+    expect(removed).toEqual(pooled);
+    expect(holder.children).toEqual(pooled);
+    expect(m.poolMap.get(KEY)!.poolList).toEqual(pooled);
+    expect(pooled.every((n) => !n.active && n.parent === holder)).toBe(true);
+  });
+
+  it('takes and returns in any mix stay first in, first out, and each taken node leaves its holder', () => {
+    const m = mgr();
+    const rnd = new SeededRandom(5);
+    const out: Node[] = Array.from({ length: 40 }, () => new Node(KEY));
+    const queue: Node[] = []; // the expected order
+    for (let step = 0; step < 600; step++) {
+      if (out.length > 0 && (queue.length === 0 || rnd.next() < 0.5)) {
+        const n = out.splice(rnd.int(0, out.length - 1), 1)[0];
+        m.pushObj(n);
+        queue.push(n);
+      } else {
+        let got: Node | null = null;
+        m.getObj(BUNDLE, PATH, (n) => (got = n));
+        expect(got).toBe(queue.shift());
+        field().addChild(got!);
+        out.push(got!);
+      }
+      expect(m.poolMap.get(KEY)!.holderNode.children).toEqual(queue);
+    }
+    expect(m.poolMap.get(KEY)!.poolList).toEqual(queue);
   });
 
   it('getInstance without a live battle fails with a clear message', () => {

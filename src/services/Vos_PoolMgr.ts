@@ -5,6 +5,10 @@
  *
  * A node is filed by its name: `getObj` names new nodes with the pool key (the path with
  * "/" → "_"), so a node comes back to its pool while its name is unchanged.
+ *
+ * Takes cost the same whatever the pool's size: the queue advances a head index, and the
+ * oldest node is its holder's first child, which leaves without the others moving one by
+ * one. `pushObjs` returns many nodes (one parent's, say) in one detach pass.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { instantiate } from '../engine/assets/instantiate';
@@ -15,11 +19,45 @@ import { BaseCtrl } from '../ui/BaseCtrl';
 
 export class ObjPool {
   holderNode: Node;
-  poolList: Node[] = [];
+  /** Parked nodes from `head` on, oldest first; the slots before it were taken. */
+  private queue: (Node | null)[] = [];
+  private head = 0;
 
   constructor(name: string, root: Node | null) {
     this.holderNode = new Node(name);
     if (root && root.isValid) root.addChild(this.holderNode);
+  }
+
+  /** The parked nodes, oldest first (a copy, for tests and tools). */
+  get poolList(): Node[] {
+    return this.queue.slice(this.head) as Node[];
+  }
+
+  get size(): number {
+    return this.queue.length - this.head;
+  }
+
+  push(node: Node): void {
+    this.queue.push(node);
+  }
+
+  /** The oldest parked node, or null when none is left. */
+  take(): Node | null {
+    const q = this.queue;
+    const h = this.head;
+    if (h >= q.length) return null;
+    const n = q[h];
+    q[h] = null;
+    this.head = h + 1;
+    // Move the rest down once the taken part is the larger half (each slot moves at most
+    // once per take, on average); pops, not `length`, keep the backing store.
+    if (this.head * 2 >= q.length) {
+      const live = q.length - this.head;
+      for (let k = 0; k < live; k++) q[k] = q[this.head + k];
+      while (q.length > live) q.pop();
+      this.head = 0;
+    }
+    return n;
   }
 }
 
@@ -53,8 +91,7 @@ export class Vos_PoolMgr extends BaseCtrl {
     const key = poolKeyOf(path);
     const pool = this.poolMap.get(key);
     if (pool) {
-      while (pool.poolList.length > 0) {
-        const n = pool.poolList.shift()!;
+      for (let n = pool.take(); n; n = pool.take()) {
         this.parked.delete(n);
         // A node destroyed while parked must not be handed out.
         if (!n.isValid) continue;
@@ -89,8 +126,18 @@ export class Vos_PoolMgr extends BaseCtrl {
     }
     node.active = false;
     node.setParent(pool.holderNode);
-    pool.poolList.push(node);
+    pool.push(node);
     this.parked.add(node);
+  }
+
+  /**
+   * `pushObj` for each node, in order, in one detach pass: the nodes leave their parents'
+   * child lists in one compaction (a bullet list cleared at once, a layer emptied).
+   */
+  pushObjs(nodes: readonly (Node | null | undefined)[]): void {
+    Node.detachInOnePass(() => {
+      for (let i = 0; i < nodes.length; i++) this.pushObj(nodes[i]);
+    });
   }
 
   clear(): void {
