@@ -125,7 +125,7 @@ describe('AttrBaseData', () => {
     expect(attr.hasModifier('t')).toBe(false);
   });
 
-  it('getValue and an update without timed modifiers allocate nothing', () => {
+  it('getValue and an update without timed modifiers (also of a countdown) allocate nothing', () => {
     const attr = new AttrBaseData();
     attr.init(10);
     attr.addOther('a', 0.2);
@@ -134,6 +134,11 @@ describe('AttrBaseData', () => {
     const sink = new Float64Array(1);
     expect(bytesPerRun(() => void (sink[0] += attr.getValue()))).toBeLessThan(ALLOCATION_NOISE);
     expect(bytesPerRun(() => attr.update(1 / 60))).toBeLessThan(ALLOCATION_NOISE);
+    const cd = new AttrTriggerData();
+    cd.init(2);
+    cd.addOther('haste', 0.5);
+    cd.reset();
+    expect(bytesPerRun(() => cd.update(1 / 60))).toBeLessThan(ALLOCATION_NOISE);
     // The probe does see one small object that escapes.
     const keep: { last: unknown } = { last: null };
     expect(bytesPerRun(() => void (keep.last = { v: attr.getValue() }))).toBeGreaterThan(ALLOCATION_NOISE);
@@ -219,6 +224,7 @@ describe('AttrHpData', () => {
   it('keeps its fraction when a timed bonus runs out, once per expiry', () => {
     const { a, calls } = hp(100, 50);
     a.add('b1', 1, 2);
+    expect(state(a)).toEqual([100, 200]);
     a.add('b2', 1, 3, AttrValueType.Constant);
     expect(state(a)).toEqual([101, 202]);
     const before = calls();
