@@ -1,6 +1,6 @@
 // Writes the small generated sample assets: four mono 8 kHz 16-bit WAVs in the
 // `audio` bundle (a music loop, a click, a hit, a coin) and the bullet sprite image of
-// the `Vos_Games` bundle. Deterministic, so re-running changes no bytes.
+// the `Vos_Games` bundle with the white square its bars tint. Deterministic, so re-running changes no bytes.
 //   node scripts/makeSampleAssets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -67,4 +67,9 @@ for (let y = 0; y < 16; y++) {
 const imgDir = join(ROOT, 'assets', 'Vos_Games', 'images');
 mkdirSync(imgDir, { recursive: true });
 writeFileSync(join(imgDir, 'bullet.png'), PNG.sync.write(png));
+
+// A 4×4 white square: bars, marks and tokens of the battle tint it with their colour.
+const bar = new PNG({ width: 4, height: 4 });
+bar.data.fill(255);
+writeFileSync(join(imgDir, 'bar.png'), PNG.sync.write(bar));
 console.log('sample assets written');
