@@ -150,17 +150,28 @@ const lvCfg = () => [20, 40, 60, 100, undefined].map((ExpNeed, i) => (ExpNeed ==
 
 // ---- one chapter of ten levels -------------------------------------------------------
 
-function waveRows(level, difficulty) {
-  return range(1, 3).map((wave) => ({
+/**
+ * The wave rows of a level at a difficulty: way 1 from the start, way 2 from wave 2 after
+ * 2.5 s (its second id is 0, so that pair is skipped), way 3 in wave 3 after 4 s (its first
+ * count is 0). Wave 1 has no `SoilderRefreshWeight` (the default weights hold).
+ */
+function waveRows(level, difficulty, count = 3) {
+  return range(1, count).map((wave) => ({
     Wave: wave,
     HpCoefficient: round2(1 + 0.1 * level + 0.5 * (difficulty - 1)),
     Interval: 1,
     SliverReward: 10 * wave,
-    Way1Enemy: wave === 3 && level % 5 === 0 ? 20003 : wave === 3 ? 20002 : 20001,
-    Way1Num: wave === 3 ? 1 : 5 + level,
+    ...(wave === 1 ? {} : { SoilderRefreshWeight: [50 - 5 * wave, 40, 20, 10 + 2 * wave, 3] }),
+    Way1Enemy: [wave >= 3 && level % 5 === 0 ? 20003 : wave >= 3 ? 20002 : 20001],
+    Way1Num: [wave >= 3 ? 1 : 5 + level],
     Way1Interval: 1,
+    ...(wave >= 2 ? { Way2Enemy: [20001, 0, 20002], Way2Num: [2, 3, 1], Way2Interval: 2.5 } : {}),
+    ...(wave === 3 ? { Way3Enemy: [20002, 20001], Way3Num: [0, 2], Way3Interval: 4 } : {}),
   }));
 }
+
+/** Waves per difficulty of a wave set: set 2 runs 3, 2 and 4, the others 3 each. */
+const waveSetLengths = (id) => (id === 2 ? [3, 2, 4] : [3, 3, 3]);
 
 function waveCfg() {
   const rows = [];
@@ -298,6 +309,8 @@ export function baseDocument() {
       NormalCfg: waveRows(i, 1),
       HardCfg: waveRows(i, 2),
       HellCfg: waveRows(i, 3),
+      // The road battle's waves: level 1 its own rows, levels 2 and 3 a wave set at a difficulty.
+      ...(i === 1 ? { WaveCfg: waveRows(1, 1) } : { WaveSet: [i, i] }),
     })),
     ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
     // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
@@ -330,14 +343,14 @@ export function baseDocument() {
     buffLevelCfg: range(1, 4).map((ID) => ({ ID, quality: ID, Name: `等级${ID}`, Desc: `等级描述${ID}`, Weight: 10 * ID })),
     DifficultyCfg: [
       { id: 1, Name: '普通', GainType: [1] },
-      { id: 2, Name: '困难', GainType: [1, 2], UnlockCondition: [2, 5] },
+      { id: 2, Name: '困难', GainType: [1, 2, 4], UnlockCondition: [2, 5] },
       { id: 3, Name: '地狱', GainType: [1, 2, 3, 4], UnlockCondition: [2, 10] },
     ],
     DifficultGainCfg: [
       { id: 1, Desc: '敌人血量提升', Value: 0.5 },
       { id: 2, Desc: '初始增益', Value: [1, 2] },
       { id: 3, Desc: '奖励提升', Value: 0.2 },
-      { id: 4, Desc: '高级增益', Value: [16, 17] },
+      { id: 4, Desc: '高级增益', Value: [5, 3, 0, 1] },
     ],
     ProgressBoxCfg: range(1, 3).map((id) => ({ id, Progress: round2(id / 3), Reward: [[1002, 50 * id]] })),
     EnemyCfg: ENEMIES.map(([id, Name, MonsterType, Hp, Spd, Atk]) => ({ id, Name, MonsterType, Hp, Spd, Atk, level: MonsterType, Skin: ['Vos_Enemys', `enemy_${id}`], Param: [] })),
@@ -395,7 +408,10 @@ export function baseDocument() {
     TextCfg: TEXT_ROWS,
     StageCfg: levels.map((ID) => ({ ID, DPS: 50 * ID, BossDPS: 120 * ID })),
     WaveCfg: waveCfg(),
-    WaveSetCfg: levels.map((id) => ({ id, NormalCfg: waveRows(id, 1), HardCfg: waveRows(id, 2), HellCfg: waveRows(id, 3) })),
+    WaveSetCfg: levels.map((id) => {
+      const [n, h, x] = waveSetLengths(id);
+      return { id, NormalCfg: waveRows(id, 1, n), HardCfg: waveRows(id, 2, h), HellCfg: waveRows(id, 3, x) };
+    }),
     SpecialmechanismCfg: range(1, 3).map((id) => ({ id, Param: [[id, 1]], comp: [{ prefab: ['Vos_Games', `special/special_${id}`] }] })),
     RefreshCostCfg: range(1, 3).map((id) => ({ id, Cost: [1005, 10 * id] })),
     ParameterCfg: parameters,

@@ -34,6 +34,8 @@ export type ColumnType =
   | 'list'
   /** A parameter value: a number, a list, or a text. */
   | 'value'
+  /** A list of wave rows (`HpCoefficient`, `Interval`, `Way<n>Enemy`, `Way<n>Num`…), each field checked. */
+  | 'waves'
   | 'any';
 
 export interface ColumnSpec {
@@ -151,9 +153,12 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** Trophies below this drop the player one arena level. */
     LowerCup: opt('number'),
     homeBg: str,
-    NormalCfg: c('list'),
-    HardCfg: c('list'),
-    HellCfg: c('list'),
+    NormalCfg: c('waves'),
+    HardCfg: c('waves'),
+    HellCfg: c('waves'),
+    /** The road battle's own wave rows, or else `WaveSet` [wave set id, difficulty]. */
+    WaveCfg: opt('waves'),
+    WaveSet: opt('numbers'),
   }),
   ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs') }),
   BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: c('list'), BaseName: id }),
@@ -248,7 +253,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   TextCfg: keyed({ en: opt('string'), jp: opt('string'), fz: opt('string') }),
   StageCfg: arrayBy('ID', { ID: id, DPS: num, BossDPS: num }),
   WaveCfg: arrayBy(undefined, { Level: num, Wave: num, EnemyId: id, Num: num, Interval: num }),
-  WaveSetCfg: arrayBy('id', { id, NormalCfg: c('list'), HardCfg: c('list'), HellCfg: c('list') }),
+  WaveSetCfg: arrayBy('id', { id, NormalCfg: c('waves'), HardCfg: c('waves'), HellCfg: c('waves') }),
   SpecialmechanismCfg: arrayBy('id', { id, Param: c('list'), comp: c('list') }),
   RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
   // EnergyRates (25) has no default in the code that reads it: three numbers must be there.
@@ -413,6 +418,7 @@ const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
   res: (v) => Array.isArray(v) && v.length === 2 && v.every((x) => typeof x === 'string'),
   list: Array.isArray,
   value: (v) => isNum(v) || typeof v === 'string' || Array.isArray(v),
+  waves: Array.isArray,
   any: (v) => v !== undefined,
 };
 
@@ -427,6 +433,7 @@ const EXPECTED: Readonly<Record<ColumnType, string>> = {
   res: 'a [bundle, path] pair of texts',
   list: 'a list',
   value: 'a number, list or text',
+  waves: 'a list of wave rows',
   any: 'a value',
 };
 
@@ -459,6 +466,34 @@ function rowLabel(keys: readonly string[], row: Record<string, unknown>, index: 
   return parts.length > 0 ? `${parts.join(', ')} (#${index})` : `#${index}`;
 }
 
+const WAVE_NUMBERS = ['HpCoefficient', 'Interval', 'SliverReward'];
+const WAVE_WAYS = [1, 2, 3, 4, 5];
+const isCount = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 0;
+
+/** The first bad field of a list of wave rows, as "[index].field", or null. */
+function waveRowsProblem(rows: readonly unknown[]): { at: string; expected: string; found: string } | null {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (!isRecord(row)) return { at: `[${i}]`, expected: 'a wave row object', found: describeValue(row) };
+    const bad = (f: string, ok: (v: unknown) => boolean, expected: string) =>
+      row[f] !== undefined && !ok(row[f]) ? { at: `[${i}].${f}`, expected, found: describeValue(row[f]) } : null;
+    for (const f of WAVE_NUMBERS) {
+      const p = bad(f, isNum, 'a number');
+      if (p) return p;
+    }
+    const weights = bad('SoilderRefreshWeight', isNums, 'a list of numbers');
+    if (weights) return weights;
+    for (const n of WAVE_WAYS) {
+      const p =
+        bad(`Way${n}Enemy`, isNums, 'a list of enemy ids') ??
+        bad(`Way${n}Num`, (v) => Array.isArray(v) && v.every(isCount), 'a list of whole counts ≥ 0') ??
+        bad(`Way${n}Interval`, isNum, 'a number');
+      if (p) return p;
+    }
+  }
+  return null;
+}
+
 function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, label: string, out: ConfigProblem[]): void {
   if (!isRecord(row)) {
     out.push({ bundle, table, row: label, expected: 'a row object', found: describeValue(row) });
@@ -473,7 +508,10 @@ function checkRow(bundle: string, table: string, spec: TableSpec, row: unknown, 
     }
     const v = row[field];
     if (!CHECKS[col.type](v)) out.push({ bundle, table, row: label, field, expected: EXPECTED[col.type], found: describeValue(v) });
-    else if (col.length !== undefined && (v as unknown[]).length !== col.length) {
+    else if (col.type === 'waves') {
+      const p = waveRowsProblem(v as unknown[]);
+      if (p) out.push({ bundle, table, row: label, field: field + p.at, expected: p.expected, found: p.found });
+    } else if (col.length !== undefined && (v as unknown[]).length !== col.length) {
       out.push({ bundle, table, row: label, field, expected: `${EXPECTED[col.type]} of ${col.length}`, found: describeValue(v) });
     }
   }

@@ -1,0 +1,63 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { shippedMap, SHIPPED_MAPS } from '../testing/battleFixture';
+import { checkLevelMap, formatMapProblem, type LevelMapData } from './LevelMapSchema';
+
+const mapsDir = fileURLToPath(new URL('../../../assets/Vos_Level/maps/', import.meta.url));
+
+describe('level map check', () => {
+  it('knows every map file of the bundle', () => {
+    const files = readdirSync(mapsDir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort();
+    expect(files).toEqual(expect.arrayContaining([...SHIPPED_MAPS]));
+    for (const f of files) expect(checkLevelMap(shippedMap(f)), f).toEqual([]);
+  });
+
+  it.each(SHIPPED_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 3 roads', (name) => {
+    const m = shippedMap(name);
+    expect(m.seats).toHaveLength(12);
+    for (const s of m.seats!) expect(s.regions).toHaveLength(3);
+    expect(m.regions!.length).toBeGreaterThanOrEqual(36);
+    expect(new Set(m.regions!.map((r) => r.floor))).toEqual(new Set([1, 2]));
+    expect(m.regions!.filter((r) => r.special)).toHaveLength(1);
+    expect(m.regions!.filter((r) => r.showType === 2)).toHaveLength(1);
+    expect(m.roads!.map((r) => r.wayId)).toEqual([1, 2, 3]);
+    for (const r of m.roads!) expect(r.path.length).toBeGreaterThanOrEqual(6), expect(r.path.length).toBeLessThanOrEqual(12);
+    expect(m.map!.length).toBeGreaterThan(0);
+  });
+
+  const broken: [string, (m: LevelMapData) => void, string, string][] = [
+    ['a string coordinate', (m) => ((m.roads![2].path[4].point as unknown[])[0] = '12'), 'roads[2].path[4]', 'point'],
+    ['a 2-point polygon', (m) => (m.regions![7].vertices = [[0, 0], [10, 0]]), 'regions[7]', 'vertices'],
+    ['a ring id naming no region', (m) => (m.seats![3].regions[1][2] = 99), 'seats[3].regions[1][2]', 'region id'],
+    ['a duplicate way id', (m) => (m.roads![2].wayId = 1), 'roads[2]', 'wayId'],
+    ['a way id out of 1–5', (m) => (m.roads![0].wayId = 6), 'roads[0]', 'wayId'],
+    ['a one-point path', (m) => (m.roads![1].path = m.roads![1].path.slice(0, 1)), 'roads[1]', 'path'],
+    ['a region without a position', (m) => delete (m.regions![0].baseData as { pos?: unknown }).pos, 'regions[0].baseData', 'pos'],
+    ['an infinite vertex', (m) => (m.regions![5].vertices[1][1] = Infinity), 'regions[5].vertices[1]', 'point'],
+    ['a seat without rings', (m) => delete (m.seats![0] as { regions?: unknown }).regions, 'seats[0]', 'regions'],
+    ['regions that are no list', (m) => ((m as Record<string, unknown>).regions = {}), '', 'regions'],
+    ['a text floor', (m) => ((m.regions![2] as { floor?: unknown }).floor = '1'), 'regions[2]', 'floor'],
+    ['an end position of one number', (m) => (m.endPos = [3]), '', 'endPos'],
+  ];
+
+  it.each(broken)('%s: one problem naming the element and the field', (_name, breakIt, at, field) => {
+    const m = shippedMap('map_1');
+    breakIt(m);
+    const problems = checkLevelMap(m);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatchObject({ at, field });
+    const line = formatMapProblem('Vos_Level', 'maps/map_1.json', problems[0]);
+    expect(line).toContain('Vos_Level/maps/map_1.json');
+    if (at) expect(line).toContain(at);
+    expect(line).toContain(`field ${field}`);
+  });
+
+  it('refuses what is no map object at all', () => {
+    for (const v of [null, [], 'map', 3]) expect(checkLevelMap(v)).toMatchObject([{ at: '', field: '(file)' }]);
+  });
+
+  it('takes absent lists as empty', () => {
+    expect(checkLevelMap({})).toEqual([]);
+  });
+});
