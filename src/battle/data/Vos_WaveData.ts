@@ -15,6 +15,8 @@ export type WaveSpawn = [way: number, enemyId: number, hpCoefficient: number];
 
 export const DEFAULT_REFRESH_WEIGHT: readonly number[] = Object.freeze([50, 40, 20, 10, 3]);
 export const DEFAULT_WAVE_INTERVAL = 0.5;
+/** Sums of frame times fall short of the exact time by rounding; this much counts as there. */
+const TIME_EPSILON = 1e-9;
 
 const copyPairs = (from: Map<number, WavePair[]>): Map<number, WavePair[]> => {
   const out = new Map<number, WavePair[]>();
@@ -94,14 +96,14 @@ export class Vos_WaveData {
     const delays = this.WayIntervalMap;
     for (let i = 0; i < ways.length; i++) {
       const w = ways[i];
-      if (delays[w] > 0) delays[w] -= dt;
+      if (delays[w] > TIME_EPSILON) delays[w] -= dt;
     }
-    if (this.spawnTime < this.interval) return out;
+    if (this.spawnTime < this.interval - TIME_EPSILON) return out;
     this.spawnTime = 0;
     for (let i = 0; i < ways.length; i++) {
       const w = ways[i];
       const pairs = this.enmeys.get(w);
-      if (pairs === undefined || delays[w] > 0) continue;
+      if (pairs === undefined || delays[w] > TIME_EPSILON) continue;
       while (pairs.length > 0 && pairs[0][1] === 0) pairs.shift();
       if (pairs.length === 0) continue;
       const pair = pairs[0];

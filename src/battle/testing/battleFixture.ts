@@ -14,7 +14,9 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { MemoryTransport, type MemoryFile } from '../../engine/assets/MemoryTransport';
-import { resetEngine, type EngineState } from '../../engine/testing/EngineHarness';
+import { Component } from '../../engine/Component';
+import { Node } from '../../engine/Node';
+import { buildScene, resetEngine, type EngineState } from '../../engine/testing/EngineHarness';
 import { ResCacheMgr } from '../../services/ResCacheMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
 import { freshEvents, installBattleTables, setHomeBase, type HomeBaseBonus } from '../data/testing/battleRecordsKit';
@@ -94,4 +96,39 @@ export function battleFixture(opts: BattleFixtureOptions = {}): BattleFixture {
   info.setMapData(map);
   if (mode === GameModeType.Normal && level.levelCfg) level.initWaves(level.levelCfg);
   return { ...world, info, level, map };
+}
+
+/**
+ * Steps a battle's data once per engine frame, on the battle's own speed: its timers
+ * and the level's wave clock get dt × `getTimeScale()`. (The road battle's controller
+ * does this in the game.)
+ */
+export class BattleDataLoop extends Component {
+  info: Vos_BattleInfo | null = null;
+  /** Frames stepped so far. */
+  frames = 0;
+  /** Runs after the battle data stepped, with the frame number (from 1). */
+  afterFrame: ((frame: number) => void) | null = null;
+
+  protected override update(dt: number): void {
+    const info = this.info;
+    if (!info) return;
+    const scaled = dt * info.getTimeScale();
+    info.updatePlayerTimers(scaled);
+    info.battleLevelData?.update(scaled);
+    this.frames++;
+    this.afterFrame?.(this.frames);
+  }
+}
+
+/** Runs a scene whose one node steps `info` every frame (`stepFrames`, `stepSeconds`). */
+export function runBattleLoop(info: Vos_BattleInfo): BattleDataLoop {
+  let loop: BattleDataLoop | null = null;
+  buildScene((scene) => {
+    const node = new Node('BattleDataLoop');
+    scene.addChild(node);
+    loop = node.addComponent(BattleDataLoop);
+    loop.info = info;
+  });
+  return loop!;
 }
