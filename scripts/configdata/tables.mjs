@@ -37,7 +37,7 @@ const PARAMETER_VALUES = {
   17: 20, // MaxWave
   18: [1002, 100], // ShopCompensate
   19: 8, // HotCd
-  20: 0.5, // EnemyMinSpd
+  20: 30, // EnemyMinSpd (px/s)
   21: '5:0:0', // TaskDayResetTime
   22: '1,5:0:0', // WeekPointResetTime
   23: [2, 3, 4, 5], // AFKBoxSequence
@@ -70,7 +70,7 @@ const PARAMETER_VALUES = {
   50: 3, // MaxBossNum
   51: 10, // CloudLifeTime
   52: 1, // CloudDizzyTime
-  53: 3, // EnemyMaxSpeed
+  53: 300, // EnemyMaxSpeed (px/s)
   54: 3, // ShopVideoRefreshNum
   55: [0.8, 0.85, 0.9], // FullHintThreshold per hero quality
   56: [5, 2, 900], // MulSpeedParams: videos, multiplier, seconds
@@ -107,11 +107,25 @@ function soilderCfg() {
 }
 
 const ENEMIES = [
-  // id, name, MonsterType (1 normal, 2 elite, 3 boss), Hp, Spd, Atk
-  [20001, '小怪', 1, 100, 1, 5],
-  [20002, '精英怪', 2, 500, 0.8, 12],
-  [20003, '首领', 3, 3000, 0.5, 30],
+  // id, name, MonsterType (1 normal, 2 elite, 3 boss), Hp, Spd (px/s), Atk
+  [20001, '小怪', 1, 100, 60, 5],
+  [20002, '精英怪', 2, 500, 48, 12],
+  [20003, '首领', 3, 3000, 30, 30],
 ];
+
+/** The road battle columns of each enemy row: prefab and class, death, walking, offsets. */
+const ENEMY_BATTLE = {
+  20001: { DieType: 1, MoveType: 1, ExpSupply: 2 },
+  20002: { DieType: 2, MoveType: 2, Scale: 1.5, ExpSupply: 5, MagicSupply: 3 },
+  20003: { DieType: 1, MoveType: 2, AS: 2, AtkRange: 80, ExpSupply: 20, MagicSupply: 10 },
+};
+const enemyBattleColumns = (id) => ({
+  SpdBase: 100,
+  PosCfg: [[[0, 95], [0, 40], [0, 60], [0, 70]]],
+  DeathSE: 'DBAuido_Death', // Vos_AudioId.Death
+  comp: [{ prefabs: ['Vos_Enemys', `prefabs/enemy_${id}`], className: 'Vos_EnemyBase' }],
+  ...ENEMY_BATTLE[id],
+});
 
 function goodCfg() {
   const out = {};
@@ -353,7 +367,18 @@ export function baseDocument() {
       { id: 4, Desc: '高级增益', Value: [5, 3, 0, 1] },
     ],
     ProgressBoxCfg: range(1, 3).map((id) => ({ id, Progress: round2(id / 3), Reward: [[1002, 50 * id]] })),
-    EnemyCfg: ENEMIES.map(([id, Name, MonsterType, Hp, Spd, Atk]) => ({ id, Name, MonsterType, Hp, Spd, Atk, level: MonsterType, Skin: ['Vos_Enemys', `enemy_${id}`], Param: [] })),
+    EnemyCfg: ENEMIES.map(([id, Name, MonsterType, Hp, Spd, Atk]) => ({
+      id,
+      Name,
+      MonsterType,
+      Hp,
+      Spd,
+      Atk,
+      level: MonsterType,
+      Skin: ['Vos_Enemys', `enemy_${id}`],
+      Param: [],
+      ...enemyBattleColumns(id),
+    })),
     EnemyType: [
       { id: 1, Name: '普通' },
       { id: 2, Name: '精英' },
@@ -443,7 +468,16 @@ export function baseDocument() {
     SoilderBuffCfg: range(1, 3).map((ID) => ({ ID, Describe: `兵种增益${ID}`, Parm: [ID], Level: ID * 3 })),
     bulletCfg: range(1, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
-    RoleAniCfg: range(1, 3).map((id) => ({ id, resoPath: ['Vos_Games', `effects/ani_${id}`], useCentrePos: id % 2 })),
+    RoleAniCfg: [
+      ...range(1, 3).map((id) => ({ id, resoPath: ['Vos_Games', `effects/ani_${id}`], useCentrePos: id % 2 })),
+      // Enemy status effects (ids of DBEnumRoleAniEnum); useCentrePos 0 puts the effect at the body centre.
+      { id: 101, resoPath: ['Vos_Games', 'effects/enemy_vertigo'], useCentrePos: 1 },
+      { id: 102, resoPath: ['Vos_Games', 'effects/enemy_freeze'], useCentrePos: 0 },
+      { id: 103, resoPath: ['Vos_Games', 'effects/enemy_easy_harm'], useCentrePos: 0 },
+      { id: 104, resoPath: ['Vos_Games', 'effects/enemy_recover'], useCentrePos: 0 },
+      { id: 105, resoPath: ['Vos_Games', 'effects/enemy_shield'], useCentrePos: 0 },
+      { id: 106, resoPath: ['Vos_Games', 'effects/enemy_low_hp'], useCentrePos: 1 },
+    ],
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0] })),
     TaskActivityCfg: range(1, 5).map((ID) => ({ ID, DayPoint: 20 * ID, WeekPoint: 100 * ID, DayReward: [1003, 10 * ID], WeekReward: [1003, 50 * ID] })),
     PokedexScoreCfg: range(1, 3).map((id) => ({ id, PointNeed: 50 * id })),

@@ -201,6 +201,19 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     level: num,
     Skin: c('res'),
     Param: c('numbers'),
+    AS: opt('number'),
+    AtkRange: opt('number'),
+    MoveType: opt('number'),
+    Scale: opt('number'),
+    /** First entry: four [x, y] offsets (HP bar, centre, poison marks, hit numbers). */
+    PosCfg: opt('list'),
+    SpdBase: opt('number'),
+    ExpSupply: opt('number'),
+    MagicSupply: opt('number'),
+    DeathSE: opt('string'),
+    DieType: opt('number'),
+    /** First entry: `prefabs` [bundle, path] and the component `className`. */
+    comp: opt('list'),
   }),
   EnemyType: arrayBy('id', { id, Name: str }),
   giftCfg: arrayBy('gift_id', {
