@@ -132,3 +132,6 @@ export function runBattleLoop(info: Vos_BattleInfo): BattleDataLoop {
   });
   return loop!;
 }
+
+// The road rig: enemies spawned and stepped on a battle scene (its own module, so a browser probe page can load it).
+export * from './roadRig';

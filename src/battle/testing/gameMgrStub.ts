@@ -1,0 +1,64 @@
+/**
+ * Test stand-in for the road battle controller as enemies reach it: a registry given by
+ * the caller, heroes that record their kill notices, an optional sandstorm, the arc
+ * control point, and battle sounds throttled to once per 0.25 s per path on the engine
+ * clock (frame time; the battle speed does not count). With `record` off it only counts.
+ */
+import { clock } from '../../engine/Clock';
+import type { DodgeSource, EnemyGameMgr, EnemyRegistry, KillNoticeHero, PointXY } from '../enemies/EnemyBattleSeam';
+import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+
+export const SOUND_COOLDOWN_SECONDS = 0.25;
+
+export class RecordingHero implements KillNoticeHero {
+  kills: number[] = [];
+  defeatEnemyCall(enemy: Vos_EnemyPort): void {
+    this.kills.push(enemy.getEnemyID());
+  }
+}
+
+/** The storm shows while `storm` is set. */
+export class SandstormStub implements DodgeSource {
+  storm = true;
+  dodgeAtkType = 2;
+  dodgeRate = 0.3;
+  isTrigger(): boolean {
+    return this.storm;
+  }
+}
+
+export class GameMgrStub implements EnemyGameMgr {
+  readonly heroes = new Map<number, RecordingHero>();
+  readonly heroCtrl = { getHero: (key: number): KillNoticeHero | null => this.heroes.get(key) ?? null };
+  sandstormCtrl: DodgeSource | null = null;
+  /** [path, seconds on the engine clock] of each sound played. */
+  sounds: [string, number][] = [];
+  soundCount = 0;
+  private lastPlayed = new Map<string, number>();
+
+  constructor(
+    readonly enemyCtrl: EnemyRegistry,
+    readonly record = true,
+  ) {}
+
+  addHero(key: number): RecordingHero {
+    const h = new RecordingHero();
+    this.heroes.set(key, h);
+    return h;
+  }
+
+  getJumpCtrlPos(a: PointXY, b: PointXY, height: number, out: PointXY): PointXY {
+    out.x = (a.x + b.x) / 2;
+    out.y = Math.max(a.y, b.y) + height * (1 + 0.0017 * Math.abs(b.y - a.y));
+    return out;
+  }
+
+  playAudioEff(path: string): void {
+    const now = clock.now() / 1000;
+    const last = this.lastPlayed.get(path);
+    if (last !== undefined && now - last < SOUND_COOLDOWN_SECONDS) return;
+    this.lastPlayed.set(path, now);
+    this.soundCount++;
+    if (this.record) this.sounds.push([path, now]);
+  }
+}
