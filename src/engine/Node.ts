@@ -923,6 +923,8 @@ export class Node extends EventTarget {
 
   /** Brings the cached inverse up to date (as `Mat3.invert`: zeros for a singular matrix). */
   private _updateInverse(): void {
+    // One test on the hot path: world and inverse both current.
+    if ((this._tflags & (T_WORLD | T_INV)) === 0) return;
     this._updateWorld();
     if (!(this._tflags & T_INV)) return;
     this._tflags &= ~T_INV;
