@@ -248,6 +248,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (state === enEnemyState.Die || force) {
       this.state = state;
     } else {
+      const asked = state;
       const cur = this.state;
       const fromHold = cur === enEnemyState.FakeDeath && (state === enEnemyState.Hooked || !this.isHookLock);
       if (!fromHold && this.specialState.includes(cur) && state !== enEnemyState.Move) return false;
@@ -260,6 +261,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
         else if (this.isEffectRunning(HeroAtkEffect.Vertigo)) state = enEnemyState.Vertigo;
       }
       this.state = state;
+      state = asked;
     }
     const now = this.state;
     if (now === enEnemyState.Vertigo) this.outBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
@@ -738,8 +740,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   /** Records are kept, ended, for the next effect of their key. */
   override clearEffect(): void {
     for (const rec of this._effects) rec.isEnd = true;
-    for (const e of this.bodyAniMap.values()) e.die();
-    this.bodyAniMap.clear();
+    this.clearBodyAni();
   }
 
   resetEffTime(): void {

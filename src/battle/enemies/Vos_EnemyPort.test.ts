@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { DirectionName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { sampleTransport } from '../../services/testing/sampleAssets';
-import { RoadRig } from '../testing/roadRig';
+import { RoadRig, stepUntil } from '../testing/roadRig';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 
 // The L road: (-300, -300) → (200, -300) → (200, 400); region 1 holds the first leg, region 2 the second.
@@ -25,15 +25,6 @@ const BOSS = 20003;
 
 async function one(id = NORMAL): Promise<Vos_EnemyBase> {
   return (await rig.spawn(id))!;
-}
-
-/** Steps until `until` holds (at most `max` frames); returns the frames stepped. */
-function stepUntil(until: () => boolean, max = 2000): number {
-  for (let i = 1; i <= max; i++) {
-    stepFrames(1);
-    if (until()) return i;
-  }
-  throw new Error('condition never held');
 }
 
 describe('Vos_EnemyPort lanes and road points', () => {

@@ -123,6 +123,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   protected _roadY: number[] = [];
   protected _roadV: number[] = [];
   private readonly _anchor = new Vec2();
+  /** Body effects asked for and still loading. */
+  protected readonly _bodyAniWanted = new Set<DBEnumRoleAniEnum>();
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'effectTime', 'bodyAniMap', 'poisonTierRoot', 'atkHarm'];
 
@@ -411,6 +413,12 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
 
   clearEffect(): void {
     this.effectTime.clear();
+    this.clearBodyAni();
+  }
+
+  /** Ends every body effect, held or still loading. */
+  protected clearBodyAni(): void {
+    this._bodyAniWanted.clear();
     for (const e of this.bodyAniMap.values()) e.die();
     this.bodyAniMap.clear();
   }
@@ -446,18 +454,20 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
 
   /** Shows the role effect `name` on the body, once however often it is asked for. */
   outBodyAni(name: DBEnumRoleAniEnum): void {
-    if (this.bodyAniMap.has(name)) return;
+    if (this.bodyAniMap.has(name) || this._bodyAniWanted.has(name)) return;
+    this._bodyAniWanted.add(name);
     EnemyBattleSeam.nodeMgr?.playEnemySingleAni(name, this, false);
   }
 
   /**
-   * The node manager hands the effect over. One already held or arriving after death is
-   * ended; one that already ended itself (its node back in the pool) is not kept, since
-   * its node may by now serve someone else.
+   * The node manager hands the effect over. One already held, no longer wanted (removed
+   * while it loaded) or arriving after death is ended; one that already ended itself (its
+   * node back in the pool) is not kept, since its node may by now serve someone else.
    */
   addBodyAni(name: DBEnumRoleAniEnum, effect: BodyEffect): void {
     if (!effect.node.isValid || !effect.node.active) return;
-    if (this.bodyAniMap.has(name) || this.isDie) {
+    const wanted = this._bodyAniWanted.delete(name);
+    if (!wanted || this.bodyAniMap.has(name) || this.isDie) {
       effect.die();
       return;
     }
@@ -465,6 +475,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   }
 
   removeBodyAni(name: DBEnumRoleAniEnum): void {
+    this._bodyAniWanted.delete(name);
     const e = this.bodyAniMap.get(name);
     if (!e) return;
     this.bodyAniMap.delete(name);

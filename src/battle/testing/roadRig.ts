@@ -15,7 +15,7 @@ import type { AssetTransport } from '../../engine/assets/AssetTransport';
 import { settle } from '../../engine/assets/testing/fixtures';
 import { Node } from '../../engine/Node';
 import type { Scene } from '../../engine/Scene';
-import { buildScene, resetEngine } from '../../engine/testing/EngineHarness';
+import { buildScene, resetEngine, stepFrames } from '../../engine/testing/EngineHarness';
 import { installDocument, sampleDocument } from '../../data/fixtures/configFixture';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
@@ -48,6 +48,20 @@ import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import lRoadMap from '../../../assets/Vos_Level/maps/map_lroad.json';
 import { GameMgrStub } from './gameMgrStub';
 import { NodeMgrStub } from './nodeMgrStub';
+
+/** Steps frames until `until` holds (at most `max`); returns the frames stepped. */
+export function stepUntil(until: () => boolean, max = 2000): number {
+  for (let i = 1; i <= max; i++) {
+    stepFrames(1);
+    if (until()) return i;
+  }
+  throw new Error(`stepUntil: the condition did not hold within ${max} frames`);
+}
+
+/** Lets pool loads finish (no engine time passes). */
+export async function settleLoads(rounds = 20): Promise<void> {
+  await settle(rounds);
+}
 
 export const ROAD_EMPTY = (way: number): string => `路线${way}为空，请检查配置`;
 
