@@ -15,9 +15,12 @@ export function heapAfterGc(): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** Average heap bytes per call of `fn` over `calls` calls (after as many warm-up calls). */
-export function bytesPerCall(fn: () => void, calls = 2000): number {
-  for (let i = 0; i < calls; i++) fn();
+/**
+ * Average heap bytes per call of `fn` over `calls` calls, after `warmUp` calls (enough
+ * for the optimising compiler: unoptimised code boxes the doubles it computes).
+ */
+export function bytesPerCall(fn: () => void, calls = 5000, warmUp = 100_000): number {
+  for (let i = 0; i < warmUp; i++) fn();
   const before = heapAfterGc();
   for (let i = 0; i < calls; i++) fn();
   return (process.memoryUsage().heapUsed - before) / calls;

@@ -16,15 +16,18 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { MemoryTransport, type MemoryFile } from '../../engine/assets/MemoryTransport';
 import { Component } from '../../engine/Component';
 import { Node } from '../../engine/Node';
+import { random } from '../../engine/Random';
 import { buildScene, resetEngine, type EngineState } from '../../engine/testing/EngineHarness';
 import { ResCacheMgr } from '../../services/ResCacheMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
 import { freshEvents, installBattleTables, setHomeBase, type HomeBaseBonus } from '../data/testing/battleRecordsKit';
+import { AttrBaseData } from '../data/AttrBaseData';
 import type { LevelMapData } from '../data/LevelMapSchema';
 import { setCurBattleInfo } from '../data/Vos_BattleData';
 import { setSlatePositionProvider } from '../data/Vos_BattleRegionData';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from '../data/Vos_BattleInfo';
-import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
+import { MAX_WAYS, type Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
+import { emGameState } from '../data/Vos_GameStateData';
 
 /** The maps shipped in the `Vos_Level` bundle, by name. */
 export const SHIPPED_MAPS: readonly string[] = Object.freeze(['map_1', 'map_2']);
@@ -135,3 +138,62 @@ export function runBattleLoop(info: Vos_BattleInfo): BattleDataLoop {
 
 // The road rig: enemies spawned and stepped on a battle scene (its own module, so a browser probe page can load it).
 export * from './roadRig';
+
+/** Two waves on three ways, every way with its own delay, half-second ticks. */
+export const REPLAY_WAVES = Object.freeze([
+  { HpCoefficient: 1, Interval: 0.5, SliverReward: 20, Way1Enemy: [20001, 20002], Way1Num: [4, 1], Way2Enemy: [20001], Way2Num: [3], Way2Interval: 1.5, Way3Enemy: [20002, 20001], Way3Num: [2, 2], Way3Interval: 3 },
+  { HpCoefficient: 1.5, Interval: 0.5, SliverReward: 35, Way1Enemy: [20002], Way1Num: [3], Way2Enemy: [20001, 20003], Way2Num: [4, 1], Way2Interval: 1, Way3Enemy: [20001], Way3Num: [5], Way3Interval: 2 },
+]);
+
+const TIMED_IDS = ['slow_a', 'slow_b', 'slow_c'];
+
+export interface ReplayBattle extends BattleFixture {
+  loop: BattleDataLoop;
+  /** An attribute carrying timed modifiers through the run. */
+  attr: AttrBaseData;
+  /** Runs after the scripted frame, with the frame number. */
+  onFrame: ((frame: number) => void) | null;
+}
+
+/**
+ * A scripted battle for replays and long runs, driven by `stepFrames`: play starts at
+ * frame 1 with energy recovery on, the player presses from frame 30 to 90, a timed
+ * modifier comes every 120 frames, spawns are taken from the queues one per way per
+ * frame and each is killed (seeded chance: experience) or reaches the base; a cleared
+ * wave starts the next, and the last one restarts so the battle runs on.
+ */
+export function replayBattle(seed: number): ReplayBattle {
+  const f = battleFixture({ seed, editTables: (doc) => (doc.ArenaCfg[0] = { ...doc.ArenaCfg[0], WaveCfg: REPLAY_WAVES }) });
+  const { info, level } = f;
+  const attr = new AttrBaseData();
+  attr.init(100);
+  const loop = runBattleLoop(info);
+  const run: ReplayBattle = { ...f, loop, attr, onFrame: null };
+  const dt = 1 / 60;
+  loop.afterFrame = (frame) => {
+    if (frame === 1) {
+      info.state.setState(emGameState.Playing, 'replay');
+      info.energy.setRecover(true);
+    }
+    info.energy.setPress(frame >= 30 && frame <= 90);
+    if (frame % 120 === 0) attr.add(TIMED_IDS[(frame / 120) % 3], 0.5, 1.5);
+    attr.update(dt);
+    const exp = info.exp!;
+    for (let i = 1; i <= MAX_WAYS; i++) {
+      const spawn = level.outEnemyQueueMap.get(i)?.shift();
+      if (!spawn) continue;
+      if (random.next() < 0.6) exp.addExp(random.int(1, 6));
+      else info.baseHp.subHp(spawn[2]);
+    }
+    if (exp.isFull()) exp.upgradeExp();
+    if (info.baseHp.getHp() <= 2) info.baseHp.setHp(info.baseHp.getValue());
+    let queued = 0;
+    for (const q of level.outEnemyQueueMap.values()) queued += q.length;
+    if (queued === 0 && level.isCurWaveOut()) {
+      if (level.isLastWave()) level.resetCurWave();
+      else level.nextWave();
+    }
+    run.onFrame?.(frame);
+  };
+  return run;
+}

@@ -1,0 +1,43 @@
+// What the battle data costs per frame: the wave clock allocates nothing between spawns,
+// and a long run leaves the heap where it was.
+import { describe, expect, it } from 'vitest';
+import { stepFrames } from '../../engine/testing/EngineHarness';
+import { bytesPerCall, heapAfterGc } from '../testing/allocProbe';
+import { battleFixture, replayBattle } from '../testing/battleFixture';
+import { Vos_WaveData } from './Vos_WaveData';
+
+describe('frame cost', () => {
+  it('a wave tick without spawns allocates nothing (delays counting down, the clock short of its interval)', () => {
+    const wave = new Vos_WaveData();
+    wave.interval = 1e12;
+    wave.setWay(1, [[101, 3]], 1e9);
+    wave.setWay(2, [[102, 3]], 0);
+    wave.addEnemyNum(1, 3);
+    wave.addEnemyNum(2, 3);
+    let spawns = 0;
+    const perTick = bytesPerCall(() => {
+      spawns += wave.update(1 / 60).length;
+    });
+    expect(spawns).toBe(0);
+    expect(perTick).toBeLessThan(1);
+  });
+
+  it('the level’s frame update between spawns allocates nothing', () => {
+    const { level } = battleFixture({
+      editTables: (doc) => (doc.ArenaCfg[0] = { ...doc.ArenaCfg[0], WaveCfg: [{ Interval: 1e12, Way1Enemy: [1], Way1Num: [2], Way3Enemy: [2], Way3Num: [1], Way3Interval: 5 }] }),
+    });
+    expect(bytesPerCall(() => level.update(1 / 60))).toBeLessThan(1);
+    expect(bytesPerCall(() => level.isCurWaveOut())).toBeLessThan(1);
+  });
+
+  it('10,000 frames of the scripted battle leave no heap growth beyond noise', () => {
+    replayBattle(5);
+    // Warmed up until compiled code and the experience levels settle (about 130 KB, once).
+    stepFrames(20_000);
+    const before = heapAfterGc();
+    stepFrames(10_000);
+    const after = heapAfterGc();
+    console.log(`[battle data] heap ${(before / 1048576).toFixed(2)} MB, then ${(after / 1048576).toFixed(2)} MB after 10,000 more frames`);
+    expect(after - before).toBeLessThan(64 * 1024);
+  });
+});
