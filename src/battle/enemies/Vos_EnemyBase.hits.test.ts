@@ -1,0 +1,315 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../../engine/Director';
+import { Color } from '../../engine/math/Color';
+import { setRandomSource } from '../../engine/Random';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { enEnemyState, HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { EventMgr } from '../../services/EventMgr';
+import { sampleTransport } from '../../services/testing/sampleAssets';
+import { Vos_Harm } from '../data/Vos_Harm';
+import { SandstormStub } from '../testing/gameMgrStub';
+import { RoadRig, settleLoads, stepUntil } from '../testing/roadRig';
+import type { EnemyCfgRow } from './enemyCfgRow';
+import { DODGE_TEXT, type Vos_EnemyBase } from './Vos_EnemyBase';
+
+const NORMAL = 20001;
+const ELITE = 20002;
+const BOSS = 20003;
+const S = enEnemyState;
+const E = HeroAtkEffect;
+
+let rig: RoadRig;
+
+beforeEach(async () => {
+  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
+});
+afterEach(() => {
+  RoadRig.dispose();
+  vi.restoreAllMocks();
+});
+
+const row = (id: number, change: Partial<EnemyCfgRow> = {}): EnemyCfgRow => ({ ...(Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id) as EnemyCfgRow), ...change });
+const hit = (harm: number, more: Partial<Vos_Harm> = {}): Vos_Harm => Object.assign(new Vos_Harm(), { harm }, more);
+/** An enemy walking at 100 px/s on a ratio base of 100, with plenty of HP. */
+const walker = async () => (await rig.spawn(row(NORMAL, { Spd: 100, Hp: 1000 })))!;
+const speed = (e: Vos_EnemyBase) => e.attr!.moveSpeed.getValue();
+
+describe('Vos_EnemyBase.attackEd', () => {
+  it('takes the shield first, then HP, and shows the number', async () => {
+    const e = (await rig.spawn(NORMAL))!;
+    e.attr!.hp.shieldValue = 50;
+    e.attackEd(hit(80));
+    expect([e.attr!.hp.shieldValue, e.getNowHp()]).toEqual([0, 70]);
+    const p = e.getPlayHarmPos();
+    expect(rig.nodeMgr.texts).toEqual([{ text: '80', x: p.x, y: p.y, kind: 0, colour: null }]);
+  });
+
+  it('a hit for 0 shows no number but applies its effect and creates the bar; a crit shows kind 1', async () => {
+    const e = await walker();
+    e.attackEd(hit(0), E.SpeedCutHero_3, [0.2, 2]);
+    expect([rig.nodeMgr.texts, speed(e), e.instaHpCourse]).toEqual([[], 80, true]);
+    await settleLoads();
+    expect(e.hpRoot?.parent).toBe(rig.battle.getLayer(30));
+    e.attackEd(hit(12, { isCrit: true }));
+    expect(rig.nodeMgr.texts.map((t) => [t.text, t.kind])).toEqual([['12', 1]]);
+  });
+
+  it('in the storm phase dodges about 30 % of the sandstorm kind, never another kind; a dodge leaves HP and bar alone', async () => {
+    const storm = new SandstormStub();
+    rig.gameMgr.sandstormCtrl = storm;
+    const boss = (await rig.spawn(BOSS))!;
+    for (let i = 0; i < 400; i++) boss.attackEd(hit(1, { hitEffectId: 2 }));
+    const dodged = rig.nodeMgr.texts.filter((t) => t.text === DODGE_TEXT).length;
+    expect(dodged).toBeGreaterThan(400 * 0.25);
+    expect(dodged).toBeLessThan(400 * 0.35);
+    expect(boss.getNowHp()).toBe(3000 - (400 - dodged));
+    rig.nodeMgr.texts = [];
+    for (let i = 0; i < 200; i++) boss.attackEd(hit(1, { hitEffectId: 1 }));
+    expect(rig.nodeMgr.texts.filter((t) => t.text === DODGE_TEXT)).toEqual([]);
+    storm.storm = false;
+    for (let i = 0; i < 50; i++) boss.attackEd(hit(1, { hitEffectId: 2 }));
+    expect(rig.nodeMgr.texts.filter((t) => t.text === DODGE_TEXT)).toEqual([]);
+
+    storm.storm = true;
+    const prev = setRandomSource({ next: () => 0 });
+    try {
+      const e = (await rig.spawn(NORMAL))!;
+      e.attackEd(hit(30, { hitEffectId: 2 }), E.Vertigo, [2]);
+      await settleLoads();
+      expect([e.getNowHp(), e.hpRoot, e.instaHpCourse, e.state]).toEqual([100, null, false, S.Move]);
+    } finally {
+      setRandomSource(prev);
+    }
+  });
+
+  it('plays a hit sound at most once per 0.25 s of frame time, battle speed not counted', async () => {
+    const boss = (await rig.spawn(BOSS))!;
+    director.timeScale = 2;
+    const h = hit(1, { hitAudio: 'DBAuido_BaseHit' });
+    rig.afterStep = () => boss.attackEd(h);
+    stepFrames(60);
+    expect(rig.gameMgr.sounds.map(([p]) => p)).toEqual(Array(4).fill('DBAuido_BaseHit'));
+  });
+
+  it('pays its kill parameters, experience and death sound when killed', async () => {
+    const heroes = [rig.gameMgr.addHero(7), rig.gameMgr.addHero(8)];
+    const exp = vi.fn();
+    EventMgr.getInstance<EventMgr>().on(Vos_EventGameName.ExpNumChange, null, exp);
+    const [a, b, c] = await rig.spawnMany([NORMAL, NORMAL, NORMAL]);
+    stepFrames(5);
+    const at = { x: a.node.position.x, y: a.node.position.y };
+    const silver = rig.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+    a.attackEd(hit(500, { params: [70011, 5] }));
+    b.attackEd(hit(500, { params: [70012, 7] }));
+    c.attackEd(hit(500, { params: [70013, 8] }));
+    expect(rig.nodeMgr.coins).toEqual([[5, at.x, at.y]]);
+    expect(rig.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBe(silver + 5);
+    expect(heroes.map((h) => h.kills)).toEqual([[NORMAL], [NORMAL]]);
+    expect([rig.info.exp!.getExp(), exp.mock.calls.length]).toEqual([6, 3]);
+    // One death sound: the others come within its 0.25 s.
+    expect(rig.gameMgr.sounds.map(([p]) => p)).toEqual(['DBAuido_Death']);
+  });
+
+  it('shows the low-HP mark below half HP only while the battle holds a low-HP buff', async () => {
+    const [a, b] = await rig.spawnMany([NORMAL, NORMAL]);
+    a.attackEd(hit(60));
+    await settleLoads();
+    expect(a.bodyAniMap.has(DBEnumRoleAniEnum.enemy_LowHp)).toBe(false);
+    vi.spyOn(rig.info.buff!, 'hasBuff').mockImplementation((id) => id === 20122);
+    b.attackEd(hit(40));
+    await settleLoads();
+    expect(b.bodyAniMap.has(DBEnumRoleAniEnum.enemy_LowHp)).toBe(false);
+    b.attackEd(hit(20));
+    b.attackEd(hit(1));
+    await settleLoads();
+    expect(b.bodyAniMap.has(DBEnumRoleAniEnum.enemy_LowHp)).toBe(true);
+    expect(rig.nodeMgr.effects.filter(([id]) => id === DBEnumRoleAniEnum.enemy_LowHp)).toHaveLength(1);
+  });
+
+  it('ignores hits on a dead enemy or one marked not selectable', async () => {
+    const [a, b] = await rig.spawnMany([NORMAL, NORMAL]);
+    b.notSelect = true;
+    b.attackEd(hit(10));
+    a.die();
+    a.attackEd(hit(10));
+    expect([b.getNowHp(), rig.nodeMgr.texts]).toEqual([100, []]);
+  });
+});
+
+describe('Vos_EnemyBase effects on battle time', () => {
+  it.each([
+    ['a slow cuts SpdBase × ratio', [[E.SpeedCutHero_3, 0.5]], 50],
+    ['a stronger repeat of the same slow takes over', [[E.SpeedCutHero_3, 0.5], [E.SpeedCutHero_3, 0.6]], 40],
+    ['a weaker repeat keeps the stronger cut', [[E.SpeedCutHero_3, 0.5], [E.SpeedCutHero_3, 0.3]], 50],
+    ['a cut below the floor stops at 30', [[E.SpeedCutHero_3, 0.8]], 30],
+    ['two kinds add up to the floor', [[E.SpeedCutHero_3, 0.5], [E.SpeedCutOther1, 0.5]], 30],
+    ['a slow kind by its built name', [[E.SpeedCutOther2, 0.25]], 75],
+  ])('%s', async (_c, slows, want) => {
+    const e = await walker();
+    for (const [kind, ratio] of slows as [HeroAtkEffect, number][]) e.triggerAtkEff(kind, [ratio, 2]);
+    expect([speed(e), e.skin!.color.toHEX()]).toEqual([want, e.color_Blue.toHEX()]);
+    stepSeconds(2.05);
+    expect([speed(e), e.outSpeedCutType, e.skin!.color.toHEX()]).toEqual([100, [], Color.WHITE.toHEX()]);
+  });
+
+  it('a slow keeps the blue tint while another slow or poison remains, and a re-applied slow replaces its remaining time', async () => {
+    const e = await walker();
+    e.triggerAtkEff(E.SpeedCutHero_3, [0.2, 3]);
+    stepSeconds(2);
+    e.triggerAtkEff(E.SpeedCutHero_3, [0.2, 0.5]);
+    stepSeconds(0.6);
+    expect(e.outSpeedCutType).toEqual([]);
+    e.triggerAtkEff(E.Poison, [1, 5, 1, 1]);
+    e.triggerAtkEff(E.SpeedCutHero_5, [0.2, 0.5]);
+    stepSeconds(0.6);
+    expect(e.skin!.color.toHEX()).toBe(e.color_Green.toHEX());
+  });
+
+  it('poison stacks up to the highest count, renews the last, ticks, tints green and shows its marks', async () => {
+    const e = await walker();
+    e.triggerAtkEff(E.Poison, [10, 3, 1, 2]);
+    stepSeconds(1.5);
+    e.triggerAtkEff(E.Poison, [20, 3, 1, 2]);
+    e.triggerAtkEff(E.Poison, [30, 3, 1, 2]);
+    await settleLoads();
+    expect([e.nowPoisonTier, e.effectTime.get('Poison_1')!.effValue, e.skin!.color.toHEX()]).toEqual([['Poison_0', 'Poison_1'], 30, e.color_Green.toHEX()]);
+    const marks = e.poisonTierRoot!;
+    expect([marks.parent, marks.active, marks.children.map((c) => c.active)]).toEqual([e.node, true, [true, true]]);
+    rig.nodeMgr.texts = [];
+    stepSeconds(1.6); // stack 0 ticks at 2 s and at its end at 3 s; stack 1, renewed at 30, ticks at 2.5 s
+    expect(rig.nodeMgr.texts.map((t) => t.text)).toEqual(['10', '30', '10']);
+    expect([e.nowPoisonTier, marks.children.map((c) => c.active)]).toEqual([['Poison_1'], [true, false]]);
+  });
+
+  it('a poison of 10 per 1 s for 3 s deals 10 three times; a burst ×2 after the first tick deals 40 and clears the marks', async () => {
+    const e = await walker();
+    e.triggerAtkEff(E.Poison, [10, 3, 1, 1]);
+    stepSeconds(3.5);
+    expect([rig.nodeMgr.texts.map((t) => t.text), e.getNowHp(), e.skin!.color.toHEX()]).toEqual([['10', '10', '10'], 970, Color.WHITE.toHEX()]);
+    rig.nodeMgr.texts = [];
+    e.triggerAtkEff(E.Poison, [10, 3, 1, 1]);
+    stepSeconds(1);
+    e.poisonBurst(2);
+    expect([rig.nodeMgr.texts.map((t) => t.text), e.nowPoisonTier]).toEqual([['10', '40'], []]);
+    stepSeconds(3);
+    expect(rig.nodeMgr.texts).toHaveLength(2);
+  });
+
+  it('a poison tick that kills ends that frame’s step at once', async () => {
+    const e = (await rig.spawn(row(NORMAL, { Hp: 10 })))!;
+    stepFrames(2);
+    e.triggerAtkEff(E.Poison, [10, 3, 1, 1]);
+    const step = vi.spyOn(e, 'moveStep');
+    const follow = vi.spyOn(e, 'followHpBar');
+    const frames = stepUntil(() => e.isDie, 70);
+    expect([frames, step.mock.calls.length, follow.mock.calls.length]).toEqual([60, 59, 59]);
+    expect([e.keyIndexID, rig.registry.live()]).toEqual([-1, []]);
+  });
+
+  it.each([
+    ['a stun', E.Vertigo, [2], S.Vertigo, 2],
+    ['a freeze', E.Freeze, [3], S.Freeze, 3],
+    ['a repel of 80 px', E.Repel, [80], S.Repel, 0.5],
+  ])('%s expires back to Move', async (_c, kind, params, during, seconds) => {
+    const e = await walker();
+    stepSeconds(2);
+    const x = e.node.position.x;
+    e.triggerAtkEff(kind, params);
+    expect(e.state).toBe(during);
+    stepSeconds(seconds - 0.05);
+    expect(e.state).toBe(during);
+    if (kind === E.Repel) expect(x - e.node.position.x).toBeCloseTo(160 * (seconds - 0.05), 0);
+    stepSeconds(0.1);
+    expect(e.state).toBe(S.Move);
+  });
+
+  it('a repel never moves a boss; a stun stops it, and it walks on to stop again at its range', async () => {
+    const boss = (await rig.spawn(BOSS))!;
+    stepSeconds(2);
+    const p = { ...boss.node.position };
+    boss.triggerAtkEff(E.Repel, [100]);
+    stepFrames(10);
+    expect(boss.state).toBe(S.Move);
+    expect(boss.node.position.x).toBeGreaterThan(p.x);
+    boss.triggerAtkEff(E.Vertigo, [1]);
+    const q = { ...boss.node.position };
+    stepSeconds(0.9);
+    expect([boss.state, boss.node.position.x]).toEqual([S.Vertigo, q.x]);
+    stepUntil(() => boss.state === S.Idle, 4000);
+  });
+
+  it('a re-applied effect replaces the remaining time; with director.timeScale 2 a 3 s freeze ends after 90 frames', async () => {
+    const e = await walker();
+    e.triggerAtkEff(E.Freeze, [3]);
+    stepSeconds(2);
+    e.triggerAtkEff(E.Freeze, [0.5]);
+    stepSeconds(0.55);
+    expect(e.state).toBe(S.Move);
+    director.timeScale = 2;
+    e.triggerAtkEff(E.Freeze, [3]);
+    stepFrames(89);
+    expect(e.state).toBe(S.Freeze);
+    stepFrames(1);
+    expect(e.state).toBe(S.Move);
+  });
+
+  it('a repel with a stun after it stuns at the end, even at the road’s start, on point 0', async () => {
+    const e = await walker();
+    stepFrames(30);
+    e.setRepelAndVertigo(1);
+    e.triggerAtkEff(E.Repel, [500]);
+    stepUntil(() => e.state !== S.Repel);
+    const start = e.getRoadPos(0, true).pos;
+    expect([e.state, e.moveIndex, e.node.position.x, e.node.position.y, e.movePos.x, e.movePos.y]).toEqual([S.Vertigo, 0, start.x, start.y, start.x, start.y]);
+    stepSeconds(1.1);
+    expect(e.state).toBe(S.Move);
+    stepSeconds(1);
+    expect(e.moveIndex).toBe(1);
+  });
+
+  it('a knock-fly hits each neighbour of its region once, and flies only MoveType 1 enemies', async () => {
+    const list = await rig.spawnMany([NORMAL, NORMAL, ELITE, NORMAL]);
+    const [pusher, near, elite, other] = list;
+    stepFrames(12); // every enemy has found its region
+    for (const e of list) e.setState(S.Roam, true);
+    const p = pusher.node.position;
+    near.node.setPosition(p.x - 20, p.y);
+    elite.node.setPosition(p.x - 25, p.y);
+    other.node.setPosition(p.x - 10, p.y);
+    other.regionID = 2;
+    other.regionFrame = 1e9; // no region check puts it back during the test
+    pusher.setState(S.Move, true);
+    near.setState(S.Move, true);
+    elite.setState(S.Move, true);
+    pusher.triggerAtkEff(E.Repel, [60]);
+    pusher.setRepelHitFly(7, 30);
+    stepFrames(20);
+    expect([near.getNowHp(), elite.getNowHp(), other.getNowHp()]).toEqual([93, 493, 100]);
+    expect([near.state, elite.state, other.state]).toEqual([S.Jump, S.Move, S.Roam]);
+    expect(pusher.hitFlyKeys).toEqual([near.keyIndexID, elite.keyIndexID]);
+    stepUntil(() => near.state === S.Move);
+    expect(near.moveIndex).toBe(1);
+  });
+
+  it('easy harm runs for its time with its body effect; heal and shield', async () => {
+    const e = await walker();
+    e.triggerAtkEff(E.EasyHarm, [0.5, 1]);
+    await settleLoads();
+    expect([e.getEasyHarm(), e.bodyAniMap.has(DBEnumRoleAniEnum.enemy_EasyHarm)]).toEqual([0.5, true]);
+    stepSeconds(1.05);
+    expect([e.getEasyHarm(), e.bodyAniMap.has(DBEnumRoleAniEnum.enemy_EasyHarm)]).toEqual([0, false]);
+    e.attackEd(hit(300));
+    rig.nodeMgr.texts = [];
+    e.recoverHp(0.2);
+    e.recoverHp(0.2);
+    e.recoverHp(0.2);
+    expect(rig.nodeMgr.texts.map((t) => [t.text, t.colour !== null])).toEqual([['200', true], ['100', true]]);
+    expect(rig.nodeMgr.effects.filter(([id]) => id === DBEnumRoleAniEnum.enemy_Recover)).toHaveLength(3);
+    e.getShield(0.25);
+    e.getShield(0.1);
+    expect(e.attr!.hp.shieldValue).toBe(100);
+  });
+});
