@@ -9,6 +9,8 @@
  * in the file's list plus 1.
  */
 
+import { describeValue } from '../../data/config/ConfigSchema';
+
 /** Placement of a map thing. */
 export interface MapTransformData {
   width?: number;
@@ -99,14 +101,6 @@ export interface MapProblem {
   found: string;
 }
 
-function describe(v: unknown): string {
-  if (v === undefined) return 'nothing';
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return `a list of ${v.length}`;
-  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 30 ? `${v.slice(0, 30)}…` : v)}`;
-  if (typeof v === 'object') return 'an object';
-  return `${typeof v} ${String(v)}`;
-}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -119,7 +113,7 @@ class MapChecker {
   readonly problems: MapProblem[] = [];
 
   fail(at: string, field: string, expected: string, found: unknown): false {
-    this.problems.push({ at, field, expected, found: describe(found) });
+    this.problems.push({ at, field, expected, found: describeValue(found) });
     return false;
   }
 

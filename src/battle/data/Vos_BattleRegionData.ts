@@ -7,9 +7,9 @@ import { pointInPolygon } from '../../engine/math/Intersection2D';
 import { Vec2 } from '../../engine/math/Vec2';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
-import { Tween, tween } from '../../engine/Tween';
 import { LogMgr } from '../../services/LogMgr';
 import type { RegionMapData, RegionSpecialData } from './LevelMapSchema';
+import { fadeInMarker, fadeOutMarker } from './markerFade';
 import type { PlanePoint } from './Vos_BattleSeatRegionFilter';
 
 /** Whatever stands in a region; the enemy code owns the type. */
@@ -112,24 +112,13 @@ export class Vos_BattleRegionData {
       }
     }
     this.showState = 1;
-    node.active = true;
-    const op = this.atkRngOpacity!;
-    op.opacity = 0;
-    Tween.stopAllByTarget(op);
-    tween(op).to(RANGE_FADE_SECONDS, { opacity: 255 }).start();
+    fadeInMarker(node, this.atkRngOpacity!, 255, RANGE_FADE_SECONDS);
   }
 
   hideRng(): void {
     const node = this.showAtkRng;
     if (!node || this.showState === 0) return;
     this.showState = 0;
-    const op = this.atkRngOpacity!;
-    Tween.stopAllByTarget(op);
-    tween(op)
-      .to(RANGE_FADE_SECONDS, { opacity: 0 })
-      .call(() => {
-        node.active = false;
-      })
-      .start();
+    fadeOutMarker(node, this.atkRngOpacity!, RANGE_FADE_SECONDS);
   }
 }

@@ -5,9 +5,10 @@
 import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
-import { Tween, tween } from '../../engine/Tween';
+import { Tween } from '../../engine/Tween';
 import { LogMgr } from '../../services/LogMgr';
 import type { SeatMapData } from './LevelMapSchema';
+import { fadeInMarker, fadeOutMarker } from './markerFade';
 import { curBattleInfo } from './Vos_BattleData';
 import type { Vos_BattleRegionData } from './Vos_BattleRegionData';
 import type { Vos_BattleSeatRegionFilter } from './Vos_BattleSeatRegionFilter';
@@ -100,25 +101,14 @@ export class Vos_SeatData {
   showHighlight(): void {
     const hl = this.seatHighlight;
     if (!this.isMayUse || this.hero !== null || !hl || hl.active) return;
-    hl.active = true;
-    const op = this.seatHighlightOpacity!;
-    op.opacity = 0;
-    Tween.stopAllByTarget(op);
-    tween(op).to(HIGHLIGHT_FADE_SECONDS, { opacity: HIGHLIGHT_OPACITY }).start();
+    fadeInMarker(hl, this.seatHighlightOpacity!, HIGHLIGHT_OPACITY, HIGHLIGHT_FADE_SECONDS);
   }
 
   hideHighlight(): void {
     const hl = this.seatHighlight;
     if (!this.isMayUse || !hl || !hl.active) return;
     hl.active = false;
-    const op = this.seatHighlightOpacity!;
-    Tween.stopAllByTarget(op);
-    tween(op)
-      .to(HIGHLIGHT_FADE_SECONDS, { opacity: 0 })
-      .call(() => {
-        hl.active = false;
-      })
-      .start();
+    fadeOutMarker(hl, this.seatHighlightOpacity!, HIGHLIGHT_FADE_SECONDS);
   }
 
   /**
