@@ -12,6 +12,7 @@ import { sampleTransport } from '../../services/testing/sampleAssets';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { SandstormStub } from '../testing/gameMgrStub';
 import { RoadRig, settleLoads, stepUntil } from '../testing/roadRig';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import { DODGE_TEXT, type Vos_EnemyBase } from './Vos_EnemyBase';
 
@@ -52,7 +53,7 @@ describe('Vos_EnemyBase.attackEd', () => {
     e.attackEd(hit(0), E.SpeedCutHero_3, [0.2, 2]);
     expect([rig.nodeMgr.texts, speed(e), e.instaHpCourse]).toEqual([[], 80, true]);
     await settleLoads();
-    expect(e.hpRoot?.parent).toBe(rig.battle.getLayer(30));
+    expect(e.hpRoot?.parent).toBe(rig.battle.getLayer(emBattleLayer.HpRoot));
     e.attackEd(hit(12, { isCrit: true }));
     expect(rig.nodeMgr.texts.map((t) => [t.text, t.kind])).toEqual([['12', 1]]);
   });

@@ -189,6 +189,8 @@ export class RoadRig {
     resetAssetManager(opts.transport);
     for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr, EventMgr]) c.instance = null;
     Vos_PoolMgr.instance = null;
+    // Debug lines muted; errors still reach the console (and tests that watch them).
+    LogMgr.getInstance<LogMgr>().debug = () => {};
     const doc = sampleDocument();
     opts.editTables?.(doc);
     installDocument(doc);
