@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { MAP_EDIT_SWITCH_KEY, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { JsonAsset } from '../../engine/assets/JsonAsset';
 import { settle } from '../../engine/assets/testing/fixtures';
+import { setDevTools } from '../../engine/DevTools';
+import { MemoryStore, setStorage, storage, type KeyValueStore } from '../../engine/Storage';
+import { ZekCMEditHelp } from '../../framework/ZekCMEditHelp';
+import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import type { EngineState } from '../../engine/testing/EngineHarness';
 import type { TrackData } from '../../native/TrackData';
 import { LogMgr } from '../../services/LogMgr';
@@ -219,5 +223,58 @@ describe('map loading', () => {
     await run(engine, 15_000);
     expect(done).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('map loading in map-edit mode', () => {
+  let prevStore: KeyValueStore;
+  afterEach(() => {
+    setStorage(prevStore);
+    setDevTools(false);
+    setBuildPlatform(Platform.WEB_LINK);
+  });
+
+  function editMode(tools: boolean, answer: unknown): ReturnType<typeof vi.spyOn> {
+    prevStore = setStorage(new MemoryStore());
+    storage.setItem(MAP_EDIT_SWITCH_KEY, '1');
+    setBuildPlatform(Platform.H5_WEB);
+    setDevTools(tools);
+    return vi.spyOn(ZekCMEditHelp.inst, 'loadJson').mockImplementation((_u, _d, _f, cb) => cb?.(answer));
+  }
+
+  it('asks the editor’s file endpoint (a setting) for the map and checks its answer', async () => {
+    const { engine } = resetBattleWorld();
+    const ask = editMode(true, shippedMap('map_1'));
+    const got: unknown[] = [];
+    new Vos_BattleInfo()._loadMapData('map_1', (json) => got.push(json));
+    await run(engine, 500);
+    expect(ask).toHaveBeenCalledWith(Vos_BattleInfo.mapEditUrl, Vos_BattleInfo.mapEditDir, 'map_1.json', expect.any(Function));
+    expect(got).toEqual([shippedMap('map_1')]);
+  });
+
+  it.each([
+    ['a map failing its check', { roads: [{ wayId: 9 }] }, /roads\[0\] › field wayId/],
+    ['no answer', null, /not served by the editor/],
+  ])('refuses %s from the editor with one error', async (_n, answer, why) => {
+    const { engine } = resetBattleWorld();
+    vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error').mockImplementation(() => {});
+    editMode(true, answer);
+    const done = vi.fn();
+    const err = vi.fn();
+    new Vos_BattleInfo()._loadMapData('map_1', done, err);
+    await run(engine, 500);
+    expect(done).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(String(err.mock.calls[0][0])).toMatch(why);
+  });
+
+  it('without the development tools the switch is ignored and the bundle’s map loads', async () => {
+    const { engine } = resetBattleWorld();
+    const ask = editMode(false, null);
+    const got: unknown[] = [];
+    new Vos_BattleInfo()._loadMapData('map_1', (json) => got.push(json));
+    await run(engine, 1000);
+    expect(ask).not.toHaveBeenCalled();
+    expect(got).toEqual([shippedMap('map_1')]);
   });
 });
