@@ -329,7 +329,8 @@ export class ComponentScheduler {
     const children = node._children;
     for (let i = 0, n = children.length; i < n; i++) {
       const ch = children[i];
-      if (!ch._active || ch._activeInHierarchy) continue;
+      // `_parent` check: during a detach pass the list may still hold a node that moved away.
+      if (!ch._active || ch._activeInHierarchy || ch._parent !== node) continue;
       // A bare leaf (a trail, an anchor point) only changes state: no call for it.
       if (ch._components.length === 0 && ch._children.length === 0) {
         ch._activeInHierarchy = true;
@@ -353,7 +354,7 @@ export class ComponentScheduler {
     const children = node._children;
     for (let i = 0; i < children.length; i++) {
       const ch = children[i];
-      if (!ch._activeInHierarchy) continue;
+      if (!ch._activeInHierarchy || ch._parent !== node) continue;
       if (ch._components.length === 0 && ch._children.length === 0) {
         ch._activeInHierarchy = false;
         ch._emitActiveInHierarchyChanged();

@@ -458,33 +458,43 @@ describe('many children destroyed in one frame', () => {
     expect(together.log.filter((e) => e.startsWith('removed:root:')).length).toBe(new Set(together.log.filter((e) => e.startsWith('removed:root:'))).size);
   });
 
-  it('tree edits inside a detach pass end as without it: same lists, parents and events', () => {
+  it('tree edits inside a detach pass end as without it: same lists, parents, activity and events', () => {
     const rnd = new SeededRandom(21);
-    const script = Array.from({ length: 400 }, () => [rnd.int(0, 2), rnd.int(0, 29), rnd.int(0, 3)] as const);
+    const script = Array.from({ length: 400 }, () => [rnd.int(0, 3), rnd.int(0, 29), rnd.int(0, 3)] as const);
     const run = (pass: boolean) => {
+      resetEngine();
       const log: string[] = [];
       const parents = ['A', 'B', 'C', 'D'].map((name) => new Node(name));
+      buildScene((s) => parents.forEach((p) => s.addChild(p)));
       for (const p of parents) {
         p.on(NodeEventType.CHILD_ADDED, (c: Node) => log.push(`${p.name}+${c.name}`));
         p.on(NodeEventType.CHILD_REMOVED, (c: Node) => log.push(`${p.name}-${c.name}`));
       }
       const kids = Array.from({ length: 30 }, (_, i) => new Node(`k${i}`));
-      kids.forEach((k, i) => parents[i % 4].addChild(k));
+      kids.forEach((k, i) => {
+        parents[i % 4].addChild(k);
+        k.on(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, (v: boolean) => log.push(`${k.name}:${v}`));
+      });
       const apply = () => {
         for (const [op, k, p] of script) {
           if (op === 0) parents[p].addChild(kids[k]);
           else if (op === 1) kids[k].removeFromParent();
-          else kids[k].setParent(parents[p]);
+          else if (op === 2) kids[k].setParent(parents[p]);
+          else parents[p].active = !parents[p].active;
         }
       };
       if (pass) Node.detachInOnePass(apply);
       else apply();
-      return { lists: parents.map((p) => p.children.map((c) => c.name)), parents: kids.map((k) => k.parent?.name ?? '-'), log };
+      return {
+        lists: parents.map((p) => p.children.map((c) => c.name)),
+        parents: kids.map((k) => `${k.parent?.name ?? '-'}:${k.activeInHierarchy}`),
+        log: [...log],
+      };
     };
     const inPass = run(true);
     expect(inPass).toEqual(run(false));
     // Every kid is listed exactly where its parent says.
-    expect(inPass.lists.flat().length).toBe(inPass.parents.filter((p) => p !== '-').length);
+    expect(inPass.lists.flat().length).toBe(inPass.parents.filter((p) => !p.startsWith('-')).length);
   });
 });
 
