@@ -465,8 +465,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
    * node back in the pool) is not kept, since its node may by now serve someone else.
    */
   addBodyAni(name: DBEnumRoleAniEnum, effect: BodyEffect): void {
-    if (!effect.node.isValid || !effect.node.active) return;
     const wanted = this._bodyAniWanted.delete(name);
+    if (!effect.node.isValid || !effect.node.active) return;
     if (!wanted || this.bodyAniMap.has(name) || this.isDie) {
       effect.die();
       return;

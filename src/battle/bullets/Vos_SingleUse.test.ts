@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../engine/Node';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { sampleTransport } from '../../services/testing/sampleAssets';
+import { emGameState } from '../data/Vos_GameStateData';
+import { Vos_Harm } from '../data/Vos_Harm';
+import { RoadRig, settleLoads } from '../testing/roadRig';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { DEFAULT_ANI_WIDTH, Vos_SingleUse } from './Vos_SingleUse';
+
+let rig: RoadRig;
+
+beforeEach(async () => {
+  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
+});
+afterEach(() => {
+  RoadRig.dispose();
+  vi.restoreAllMocks();
+});
+
+// effects/enemy_vertigo loops (0.8 s) and has no size child; effects/enemy_recover plays 0.6 s once and has a 60-wide one.
+async function effect(path = 'effects/enemy_recover'): Promise<{ node: Node; fx: Vos_SingleUse }> {
+  let node: Node | null = null;
+  Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, path, (n) => (node = n));
+  await settleLoads();
+  rig.battle.getLayer(emBattleLayer.RoleEffRoot).addChild(node!);
+  return { node: node!, fx: node!.getComponent(Vos_SingleUse)! };
+}
+const parked = (node: Node) => !node.active && node.parent?.parent === Vos_PoolMgr.getInstance().poolRoot;
+
+describe('Vos_SingleUse', () => {
+  it('follows its enemy’s centre while that life lasts, and stays put once the node serves a new enemy', async () => {
+    const e = (await rig.spawn(20001))!;
+    const { node, fx } = await effect();
+    fx.init(e, true, true);
+    stepFrames(5);
+    const c = e.getCentrPos(true);
+    expect([node.position.x, node.position.y]).toEqual([c.x, c.y]);
+    e.attackEd(Object.assign(new Vos_Harm(), { harm: 1000 }));
+    stepSeconds(0.55); // the fall-over ends; the node is pooled
+    const again = (await rig.spawn(20001))!;
+    expect(again.node).toBe(e.node);
+    const at = { x: node.position.x, y: node.position.y };
+    stepFrames(3);
+    expect([node.position.x, node.position.y]).toEqual([at.x, at.y]);
+  });
+
+  it('follows the node position when not at the centre', async () => {
+    const e = (await rig.spawn(20001))!;
+    const { node, fx } = await effect('effects/enemy_vertigo');
+    fx.init(e, false, true);
+    stepFrames(4);
+    expect([node.position.x, node.position.y]).toEqual([e.node.position.x, e.node.position.y]);
+  });
+
+  it('started outside the fight (neither playing nor paused) goes back to its pool at once', async () => {
+    const e = (await rig.spawn(20001))!;
+    rig.info.state.setState(emGameState.Bag);
+    const { node, fx } = await effect();
+    fx.init(e, true, true);
+    expect(parked(node)).toBe(true);
+    rig.info.state.setState(emGameState.Puase);
+    const other = await effect();
+    other.fx.init(e, true, true);
+    expect(parked(other.node)).toBe(false);
+  });
+
+  it('on a layer it recycles when its animation completes; under its enemy’s node it neither follows nor recycles', async () => {
+    const e = (await rig.spawn(20001))!;
+    const onLayer = await effect();
+    onLayer.fx.init(e, true, true);
+    const under = await effect();
+    e.node.addChild(under.node);
+    under.node.setPosition(0, 0);
+    under.fx.init(e, true, false);
+    stepSeconds(0.7);
+    expect([parked(onLayer.node), parked(under.node), under.node.parent, under.node.position.x]).toEqual([true, false, e.node, 0]);
+  });
+
+  it('a used effect goes back with fresh flags, so a later point effect recycles itself', async () => {
+    const e = (await rig.spawn(20001))!;
+    const first = await effect();
+    first.fx.init(e, false, false);
+    first.fx.die();
+    expect([first.fx.isOnLayer, first.fx.useCentrePos, first.fx.keyIndexID, first.fx.followTarget]).toEqual([true, true, -1, null]);
+    const point = await effect();
+    expect(point.node).toBe(first.node);
+    point.node.setPosition(40, 40);
+    stepSeconds(0.7);
+    expect(parked(point.node)).toBe(true);
+  });
+
+  it.each([
+    ['radius 45 on art 90 wide', 'effects/enemy_vertigo', 45, 1],
+    ['radius 90 doubles it', 'effects/enemy_vertigo', 90, 2],
+    ['radius 0 changes nothing', 'effects/enemy_vertigo', 0, 1],
+    ['a 60-wide size child: radius 45', 'effects/enemy_recover', 45, 1.5],
+  ])('initScale: %s', async (_c, path, radius, scale) => {
+    const { node, fx } = await effect(path);
+    fx.initScale(radius);
+    expect([node.scale.x, node.scale.y, node.scale.z]).toEqual([scale, scale, 1]);
+    expect(fx.aniWidth).toBe(path === 'effects/enemy_recover' ? 60 : DEFAULT_ANI_WIDTH);
+  });
+
+  it('a body effect that already ended itself is not kept by its enemy', async () => {
+    const e = (await rig.spawn(20001))!;
+    rig.info.state.setState(emGameState.Bag);
+    e.outBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
+    await settleLoads();
+    expect(e.bodyAniMap.size).toBe(0);
+    const pool = Vos_PoolMgr.getInstance().poolMap.get('effects_enemy_vertigo')!;
+    expect(pool.poolList.length).toBe(1);
+    const die = vi.spyOn(Vos_SingleUse.prototype, 'die');
+    e.removeBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
+    expect(die).not.toHaveBeenCalled();
+    // Asked for again in the fight, it shows.
+    rig.info.state.setState(emGameState.Playing);
+    e.outBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
+    await settleLoads();
+    expect(e.bodyAniMap.size).toBe(1);
+  });
+});
