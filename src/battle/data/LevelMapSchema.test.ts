@@ -1,16 +1,27 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { shippedMap, SHIPPED_MAPS } from '../testing/battleFixture';
 import { checkLevelMap, formatMapProblem, type LevelMapData } from './LevelMapSchema';
 
-const mapsDir = fileURLToPath(new URL('../../../assets/Vos_Level/maps/', import.meta.url));
+const bundleDir = fileURLToPath(new URL('../../../assets/Vos_Level/', import.meta.url));
+
+/** Every JSON file of the level bundle, as paths below it. */
+function bundleJson(dir = '', out: string[] = []): string[] {
+  for (const e of readdirSync(join(bundleDir, dir), { withFileTypes: true })) {
+    const rel = dir ? `${dir}/${e.name}` : e.name;
+    if (e.isDirectory()) bundleJson(rel, out);
+    else if (e.name.endsWith('.json')) out.push(rel);
+  }
+  return out;
+}
 
 describe('level map check', () => {
-  it('knows every map file of the bundle', () => {
-    const files = readdirSync(mapsDir).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5)).sort();
-    expect(files).toEqual(expect.arrayContaining([...SHIPPED_MAPS]));
-    for (const f of files) expect(checkLevelMap(shippedMap(f)), f).toEqual([]);
+  it('passes every map file of the level bundle', () => {
+    const files = bundleJson();
+    expect(files).toEqual(expect.arrayContaining(SHIPPED_MAPS.map((m) => `maps/${m}.json`)));
+    for (const f of files) expect(checkLevelMap(JSON.parse(readFileSync(join(bundleDir, f), 'utf8'))), f).toEqual([]);
   });
 
   it.each(SHIPPED_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 3 roads', (name) => {
