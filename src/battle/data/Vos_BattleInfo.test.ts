@@ -163,6 +163,18 @@ describe('wave analytics', () => {
   ])('%s', (_n, level, mode, difficulty, kind, wave, want) => {
     expect(trackWith(level, mode, difficulty, kind, wave)).toEqual(want);
   });
+
+  const KEYS = { [TrackWaveKind.Start]: 'WaveStartEvent', [TrackWaveKind.Fail]: 'WaveFailEvent', [TrackWaveKind.Cleared]: 'success' };
+  const matrix: [TrackWaveKind, GameModeType, number, Call[]][] = [];
+  for (const kind of [TrackWaveKind.Start, TrackWaveKind.Fail, TrackWaveKind.Cleared]) {
+    for (const difficulty of [1, 2, 3]) {
+      matrix.push([kind, N, difficulty, difficulty === 1 ? [['platform', KEYS[kind], 6, 2]] : []]);
+      matrix.push([kind, C, difficulty, kind === TrackWaveKind.Fail ? [['umeng', 'EctypeFailEvent', 2]] : []]);
+    }
+  }
+  it.each(matrix)('kind %s, mode %s, difficulty %s on a sampled level', (kind, mode, difficulty, want) => {
+    expect(trackWith(6, mode, difficulty, kind, 2)).toEqual(want);
+  });
 });
 
 describe('leaving', () => {
