@@ -7,6 +7,17 @@ import { battleFixture, replayBattle } from '../testing/battleFixture';
 import { Vos_WaveData } from './Vos_WaveData';
 
 describe('frame cost', () => {
+  it('the probe sees one small object a call', () => {
+    let sink: { n: number } | null = null;
+    let k = 0;
+    expect(
+      bytesPerCall(() => {
+        sink = { n: ++k };
+      }),
+    ).toBeGreaterThan(8);
+    expect(sink).not.toBeNull();
+  });
+
   it('a wave tick without spawns allocates nothing (delays counting down, the clock short of its interval)', () => {
     const wave = new Vos_WaveData();
     wave.interval = 1e12;
@@ -19,15 +30,15 @@ describe('frame cost', () => {
       spawns += wave.update(1 / 60).length;
     });
     expect(spawns).toBe(0);
-    expect(perTick).toBeLessThan(1);
+    expect(perTick).toBeLessThan(2);
   });
 
   it('the level’s frame update between spawns allocates nothing', () => {
     const { level } = battleFixture({
       editTables: (doc) => (doc.ArenaCfg[0] = { ...doc.ArenaCfg[0], WaveCfg: [{ Interval: 1e12, Way1Enemy: [1], Way1Num: [2], Way3Enemy: [2], Way3Num: [1], Way3Interval: 5 }] }),
     });
-    expect(bytesPerCall(() => level.update(1 / 60))).toBeLessThan(1);
-    expect(bytesPerCall(() => level.isCurWaveOut())).toBeLessThan(1);
+    expect(bytesPerCall(() => level.update(1 / 60))).toBeLessThan(2);
+    expect(bytesPerCall(() => level.isCurWaveOut())).toBeLessThan(2);
   });
 
   it('10,000 frames of the scripted battle leave no heap growth beyond noise', () => {

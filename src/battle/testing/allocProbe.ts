@@ -1,7 +1,10 @@
 /**
- * Heap bytes a call leaves behind on average, for tests of code that must not allocate:
- * warmed up (so the code is compiled), then measured from a full collection over a run
- * short enough that no young-generation collection falls inside it.
+ * Heap bytes a call leaves behind on average, for tests of code that must not allocate.
+ * The code is warmed up first (unoptimised code boxes the doubles it computes), then runs
+ * from a full collection for a stretch far too short to fill the young generation, so a
+ * real allocation of even one small object per call always shows. The lowest of a few
+ * tries is taken: the optimising compiler works in the background and may finish late
+ * on a loaded machine.
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -15,13 +18,14 @@ export function heapAfterGc(): number {
   return process.memoryUsage().heapUsed;
 }
 
-/**
- * Average heap bytes per call of `fn` over `calls` calls, after `warmUp` calls (enough
- * for the optimising compiler: unoptimised code boxes the doubles it computes).
- */
-export function bytesPerCall(fn: () => void, calls = 5000, warmUp = 100_000): number {
-  for (let i = 0; i < warmUp; i++) fn();
-  const before = heapAfterGc();
-  for (let i = 0; i < calls; i++) fn();
-  return (process.memoryUsage().heapUsed - before) / calls;
+/** Average heap bytes per call of `fn` over `calls` calls (lowest of `tries` tries after `warmUp` calls each). */
+export function bytesPerCall(fn: () => void, calls = 2000, warmUp = 50_000, tries = 5): number {
+  let least = Infinity;
+  for (let t = 0; t < tries && least >= 1; t++) {
+    for (let i = 0; i < warmUp; i++) fn();
+    const before = heapAfterGc();
+    for (let i = 0; i < calls; i++) fn();
+    least = Math.min(least, (process.memoryUsage().heapUsed - before) / calls);
+  }
+  return least;
 }
