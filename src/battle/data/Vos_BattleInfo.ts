@@ -42,7 +42,7 @@ export const TRACK_WAVE_FAIL = 'WaveFailEvent';
 export const TRACK_WAVE_SUCCESS = 'success';
 export const TRACK_ECTYPE_FAIL = 'EctypeFailEvent';
 
-export const enum TrackWaveKind {
+export enum TrackWaveKind {
   Start = 1,
   Fail = 2,
   Cleared = 3,
