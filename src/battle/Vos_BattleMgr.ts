@@ -1,19 +1,263 @@
 /**
- * The road battle's entry. The battle itself is not in the game yet: starting one
- * reports that it is not available and calls the completion at once, so callers (the
- * first start of a new player) go on to the home screen.
+ * Entry to and exit from the road battle: creates each battle's data object and keeps it
+ * as the current one, loads the level's map, opens the versus mask and then the battle
+ * screen, leaves the battle for the home screen, pauses the battle for overlay screens,
+ * adds the buffs chosen on screens and shows or hides the top bar.
+ *
+ * A level whose map or table rows cannot carry a battle does not start: the entry answers
+ * false with one error naming the bundle or table, the map or row and the field, shows it
+ * as a tip and opens no screen.
  */
 import { BaseMgr } from '../framework/BaseMgr';
+import { DBEnumHomeBottomCfg } from '../data/config/DBEnumData';
+import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
+import { Vos_BundleName } from '../data/Vos_BundleName';
+import { Vos_UIID } from '../data/Vos_Config';
+import { GameModeType } from '../data/Vos_GameConstant';
+import { Vos_EventName } from '../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { ReportEvent } from '../native/ReportEvent';
+import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
+import { UIMgr } from '../ui/UIMgr';
+import type { LevelMapData } from './data/LevelMapSchema';
+import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
+import { emGameState } from './data/Vos_GameStateData';
 
+/** Kept for callers that check the old answer of `startBattle`. */
 export const BATTLE_NOT_AVAILABLE = 'not available';
+/** The map file of a level: this prefix + the level number, in `Vos_Level` under "maps/". */
+export const LEVEL_MAP_PREFIX = 'map_';
+/** Analytics event of a dungeon level's entry. */
+export const LEVEL_ENTER_EVENT = 'LevelEnterEvent';
+export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
+/** Stack limit of a buff row without a `MaxStack`. */
+export const DEFAULT_MAX_STACK = 1;
+
+export type EnterCallback = (ok: boolean) => void;
+export type PauseCallback = (state: emGameState, ...results: unknown[]) => void;
+
+const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
+const ui = (): UIMgr => UIMgr.getInstance<UIMgr>();
+
+/**
+ * The problem, if any, that keeps a level's rows from a battle on its map: a wave that
+ * names an enemy without an enemy row, or a way the map has no road for.
+ */
+export function checkLevelRows(info: Vos_BattleInfo, table: string, mapFile: string): string | null {
+  const ld = info.battleLevelData;
+  if (!ld) return `[Vos_BattleMgr] no level data`;
+  if (!ld.levelCfg) return `[Vos_BattleMgr] table ${table}: no row for level ${ld.level}`;
+  const rowId = String(ld.levelCfg.id ?? ld.level);
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  const waves = ld.waves ?? [];
+  for (let w = 0; w < waves.length; w++) {
+    const wave = waves[w];
+    for (const way of wave.ways) {
+      const field = `wave ${w + 1} Way${way}Enemy`;
+      if (!ld.getOutWayRoadById(way)) return `[Vos_BattleMgr] table ${table} row ${rowId} field ${field}: way ${way} has no road in map ${Vos_BundleName.Level}/${mapFile}`;
+      for (const [enemy] of wave.enmeys.get(way) ?? []) {
+        if (!dm.getEnemyCfg(enemy)) return `[Vos_BattleMgr] table ${table} row ${rowId} field ${field}: enemy ${enemy} has no row in table EnemyCfg`;
+      }
+    }
+  }
+  return null;
+}
 
 export class Vos_BattleMgr extends BaseMgr {
   static override instance: Vos_BattleMgr | undefined | null;
 
-  /** Starts the battle of `level`; `callback` runs once the battle is over (here: at once). */
-  startBattle(level: number, callback?: (() => void) | null): void {
-    LogMgr.getInstance<LogMgr>().debug(`[Vos_BattleMgr] battle of level ${level}: ${BATTLE_NOT_AVAILABLE}`);
-    callback?.();
+  _battleData: Vos_BattleInfo | null = null;
+  /** Read by the hall's level animation; nothing here sets it. */
+  curLevelInfo: unknown = null;
+  levelInfo: unknown = null;
+  private exiting = false;
+  /** What `startBattle` runs when its battle is left. */
+  private onBattleLeft: (() => void) | null = null;
+
+  getBattleData(): Vos_BattleInfo | null {
+    return this._battleData;
+  }
+
+  setLevelInfo(info: unknown): void {
+    this.levelInfo = info;
+  }
+
+  /** The map file name of a level's battle. */
+  mapNameOf(level: number): string {
+    return `${LEVEL_MAP_PREFIX}${level}`;
+  }
+
+  /**
+   * The level's map loaded into the new battle, then its waves, seats and rows checked;
+   * `ready` runs on success, `fail` with the error on any problem (logged once).
+   */
+  private setUpLevel(info: Vos_BattleInfo, table: string, waveRow: CfgRow | undefined, ready: () => void, fail: (message: string) => void): void {
+    const ld = info.battleLevelData;
+    if (!ld) return fail('[Vos_BattleMgr] no level data');
+    const mapName = this.mapNameOf(ld.level);
+    info._loadMapData(
+      mapName,
+      (json: LevelMapData) => {
+        if (this._battleData !== info) return;
+        info.setMapData(json);
+        if (waveRow) ld.initWaves(waveRow);
+        const problem = checkLevelRows(info, table, `${MAP_PATH_PREFIX}${mapName}.json`);
+        if (problem) {
+          log().error(problem);
+          fail(problem);
+          return;
+        }
+        ready();
+      },
+      (message) => {
+        if (this._battleData === info) fail(message);
+      },
+    );
+  }
+
+  /** A failed entry: the battle data is dropped, the error shows as a tip, no screen opens. */
+  private refuse(info: Vos_BattleInfo, message: string, callback?: EnterCallback | null): void {
+    if (this._battleData === info) {
+      info.clear();
+      this._battleData = null;
+    }
+    void ui().showTips(message);
+    callback?.(false);
+  }
+
+  /** Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen is open. */
+  enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null): void {
+    const info = new Vos_BattleInfo();
+    this._battleData = info;
+    info.init(level, GameModeType.Normal, difficulty, () => {
+      const row = info.battleLevelData?.levelCfg;
+      if (!row) {
+        this.refuse(info, `[Vos_BattleMgr] table ArenaCfg: no row for level ${level}`, callback);
+        return;
+      }
+      this.setUpLevel(
+        info,
+        'ArenaCfg',
+        row,
+        () =>
+          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+            if (this._battleData !== info) return;
+            void ui().openUIOfCallback(Vos_UIID.UIBattle, -1, () => callback?.(true));
+          }),
+        (message) => this.refuse(info, message, callback),
+      );
+    });
+  }
+
+  /** Whether the field is full enough for a battle; if not, a tip and the hall's hero page. */
+  isCanEnterGame(): boolean {
+    if (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()?.checkFieldFull()) return true;
+    void ui().showTips(FIELD_NOT_FULL_TIP);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.JumpBottomMenu, DBEnumHomeBottomCfg.Menu_4);
+    return false;
+  }
+
+  /** Starts a dungeon battle; the answer says whether it started. The battle screen opens 1 s after the mask. */
+  enterLevelGame(row: CfgRow, callback?: EnterCallback | null, levelId?: number): boolean {
+    if (!this.isCanEnterGame()) {
+      callback?.(false);
+      return false;
+    }
+    const info = new Vos_BattleInfo();
+    this._battleData = info;
+    ReportEvent.report(LEVEL_ENTER_EVENT, { level_id: levelId });
+    info.initLevelGame(
+      row,
+      () =>
+        this.setUpLevel(
+          info,
+          'dungeon level',
+          undefined,
+          () => {
+            const openBattle = (): void => {
+              if (this._battleData !== info) return;
+              void ui().openUIOfCallback(Vos_UIID.UIBattle, -1, () => callback?.(true));
+            };
+            void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, openBattle);
+          },
+          (message) => this.refuse(info, message, callback),
+        ),
+      levelId,
+    );
+    return true;
+  }
+
+  /**
+   * Leaves the battle for the home screen: the level snapshot is saved, then, once home is
+   * open, the battle screen closes and the battle data is cleared. A second call while one
+   * runs is ignored.
+   */
+  exitGame(callback?: (() => void) | null): void {
+    if (this.exiting) return;
+    this.exiting = true;
+    gameMgrHooks.saveSnapshot?.();
+    void ui().openUIOfCallback(Vos_UIID.UIHome, Vos_UIID.UIBattle, () => {
+      ui().closeUIById(Vos_UIID.UIBattle);
+      this._battleData?.clear();
+      this.exiting = false;
+      callback?.();
+      const left = this.onBattleLeft;
+      this.onBattleLeft = null;
+      left?.();
+    });
+  }
+
+  /**
+   * Pauses the battle and opens an overlay: in one of `states` when a list is given, else
+   * only while `Playing`. The screen's first argument is a function that hands the state
+   * the battle had, then the screen's results, to `callback`.
+   */
+  openPauseUI(uid: string, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): void {
+    const state = this._battleData?.state;
+    if (!state) return;
+    const s = state.getState();
+    if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return;
+    state.setState(emGameState.Puase);
+    const done = (...results: unknown[]): void => callback?.(s, ...results);
+    void ui().openUIOfCallback(uid, Vos_UIID.UIBattle, null, done, args[0], args[1], args[2]);
+  }
+
+  /** Adds the buffs of `ids` in order, each only while its stack is below its row's limit. */
+  addBuffs(ids: readonly unknown[]): void {
+    const buffs = this._battleData?.buff;
+    if (!buffs) return;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    for (const id of ids) {
+      const row = dm.getWeaponCfgById(id);
+      if (!row) continue;
+      const owned = buffs.getBuffData(id);
+      const max = typeof row.MaxStack === 'number' ? row.MaxStack : DEFAULT_MAX_STACK;
+      if (owned && owned.mul >= max) continue;
+      buffs.addBuff(row);
+    }
+  }
+
+  /** Shows or hides the top bar. */
+  showBattleUI(visible: boolean): void {
+    const top = ui().getUIById(Vos_UIID.UITop);
+    if (top && top.node.isValid) top.node.active = visible;
+  }
+
+  /**
+   * Plays `level` at `difficulty` (the first battle of a new player); `callback` runs once
+   * the battle has been left, or at once when it cannot start.
+   */
+  startBattle(level: number, difficulty = 1, callback?: (() => void) | null): void {
+    this.enterNormalGame(level, difficulty, (ok) => {
+      if (ok) this.onBattleLeft = callback ?? null;
+      else callback?.();
+    });
   }
 }
+
+/**
+ * What the exit asks of the running battle controller: it registers itself here while it
+ * lives, so the entry manager does not import the controller.
+ */
+export const gameMgrHooks: { saveSnapshot: (() => void) | null } = { saveSnapshot: null };

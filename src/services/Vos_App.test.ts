@@ -106,7 +106,7 @@ describe('Vos_App', () => {
   });
 
   it.each([
-    ['a new player plays level 1 first, then the home screen opens', 1, [[1]]],
+    ['a new player plays level 1 at difficulty 1 first, then the home screen opens', 1, [[1, 1]]],
     ['a returning player goes straight home', 10, []],
   ])('enterHome: %s', async (_name, guideId, battles) => {
     freshStartup();
@@ -115,10 +115,11 @@ describe('Vos_App', () => {
     ui.closeById('Vos_UIHome');
     await run(1);
     PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.data.currentId = guideId;
-    const start = vi.spyOn(Vos_BattleMgr.prototype, 'startBattle');
+    // The battle itself is played elsewhere: here it is left at once, as a refused entry is.
+    const start = vi.spyOn(Vos_BattleMgr.prototype, 'startBattle').mockImplementation((_level, _difficulty, cb) => cb?.());
     const done = vi.fn();
     app().enterHome(done);
-    expect(start.mock.calls.map((c) => [c[0]])).toEqual(battles);
+    expect(start.mock.calls.map((c) => [c[0], c[1]])).toEqual(battles);
     expect(await runUntil(() => ui.uistatck.has('Vos_UIHome'), 2)).toBe(true);
     expect(done).toHaveBeenCalledTimes(battles.length + 1);
   });

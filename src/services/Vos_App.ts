@@ -87,7 +87,7 @@ export class Vos_App extends BaseMgr {
     // The level record's entry hook: the record is loaded at start-up, so reaching it is all.
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
     if (PlayerMgr.getInstance<PlayerMgr>().getGuideData()?.getCurrentId() === NEW_PLAYER_GUIDE_ID) {
-      Vos_BattleMgr.getInstance<Vos_BattleMgr>().startBattle(1, callback);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().startBattle(1, 1, callback);
     }
     void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIHome, -1, callback ? () => callback() : null);
   }

@@ -12,4 +12,13 @@ export enum DBEnumRoleAniEnum {
   enemy_Shield = 105,
   /** Shown on an enemy below half HP while the battle holds a low-HP damage buff. */
   enemy_LowHp = 106,
+  /** The full-screen freeze of every enemy. */
+  freezeAllEnemyAni = 201,
+  /** A hero's level-up; its path takes the level. */
+  heroLevelUpAni = 202,
+  heroAddBuffAni = 203,
+  /** A hit flash at a point. */
+  hitAni = 204,
+  /** An aura on a hero's body. */
+  heroBodyAni = 205,
 }

@@ -1,0 +1,453 @@
+/**
+ * The live enemies of one road battle: spawns them from the node pool onto their roads,
+ * keeps them in spawn order and by key, counts spawns still loading (they hold back the
+ * end of a wave), keeps the body layer sorted by y, and answers the enemy searches.
+ *
+ * Every walk over the enemies (the step, the searches, `clear`) visits the members present
+ * at its start that are still registered, each once: an enemy that dies in its own step,
+ * or a stale region entry dropped on the way, does not make the walk skip another one;
+ * enemies added during a walk wait for the next. The walks reuse their scratch lists.
+ */
+import { getClassByName } from '../engine/ClassRegistry';
+import type { Node } from '../engine/Node';
+import { random } from '../engine/Random';
+import { LogMgr } from '../services/LogMgr';
+import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
+import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
+import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
+import type { Vos_BattleSeatRegionFilter } from './data/Vos_BattleSeatRegionFilter';
+import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
+
+/** The serpent head kind: on `RoleDown`, never a search result, dies at `clear`. */
+export const LOONG_KIND = 12024;
+/** The kind whose split copies `shareOutEnemy` makes. */
+export const SPLIT_KIND = 12011;
+export const SPLIT_CLASS = 'Vos_Enemy_11';
+/** The magic circle's road. */
+export const MAGIC_CIRCLE_ROAD = 3;
+export const BOSS_TYPE = 3;
+/** The body layer is re-sorted when the step counter, before raising, is above this. */
+export const SORT_EVERY = 5;
+
+export const enum EnemySort {
+  Destination = 1,
+  Distance = 2,
+  Hp = 3,
+  FarthestFirst = 4,
+}
+
+/** Single-target search (0) keeps lockable enemies and cuts to the count; area search (1) keeps all. */
+export const FIND_SINGLE = 0;
+export const FIND_SCOPE = 1;
+
+export interface XY {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What the registry reads and sets on an enemy. */
+export interface RegistryEnemy {
+  readonly node: Node | null;
+  keyIndexID: number;
+  regionID: number;
+  wayID: number;
+  readonly isDie: boolean;
+  notSelect: boolean;
+  isOutReach?: boolean;
+  isLockFind?: boolean;
+  isLoongBody?: boolean;
+  isLoong: boolean;
+  isBeAtkDie: boolean;
+  isClear: boolean;
+  getEnemyID(): number;
+  getTargetType?(): number;
+  getDestination(): number;
+  getNowHp(): number;
+  getCentrPos(world?: boolean): XY;
+  setkeyIndex?(key: number): void;
+  onUpdate(dt: number): void;
+  die(): void;
+  init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown, split?: unknown): void;
+  outMagicCircle?(): void;
+  outMagicCircl?(): void;
+}
+
+/** What the registry asks of the running battle controller (the magic circle). */
+export interface MagicCircleSource {
+  getMagicCircleData?(): { pos?: readonly number[]; spawnWayId?: number } | null;
+}
+
+interface CompEntry {
+  prefabs?: unknown;
+  className?: unknown;
+}
+
+const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
+const byYDescending = (a: Node, b: Node): number => b.position.y - a.position.y;
+
+function prefabOf(row: CfgRow): { bundle: string; path: string; className: string } | null {
+  const comp = (Array.isArray(row.comp) ? row.comp[0] : undefined) as CompEntry | undefined;
+  const p = comp?.prefabs;
+  if (!Array.isArray(p) || typeof p[0] !== 'string' || typeof p[1] !== 'string') return null;
+  return { bundle: p[0], path: p[1], className: typeof comp?.className === 'string' ? comp.className : 'Vos_EnemyBase' };
+}
+
+export class Vos_EnemyCtrl {
+  enemyAllList: RegistryEnemy[] = [];
+  enemyAllMap = new Map<number, RegistryEnemy>();
+  keyIndexID = 0;
+  _newEnemy = 0;
+  onEnemyRemoved: (() => void) | null = null;
+  battleData: Vos_BattleInfo | null = null;
+  isClear = false;
+  _sortNum = 0;
+  /** The magic circle of the running battle, set by the controller once it exists. */
+  magicCircle: (() => MagicCircleSource | null) | null = null;
+  /** Raised by `clear`: a spawn still loading from before it goes back to the pool on arrival. */
+  private clearCount = 0;
+  private readonly walk: RegistryEnemy[] = [];
+  private readonly found: RegistryEnemy[] = [];
+  private readonly foundValue: number[] = [];
+  private readonly regionWalk: object[] = [];
+
+  setBattleData(data: Vos_BattleInfo | null): void {
+    this.battleData = data;
+  }
+
+  // ------------------------------------------------------------------ spawning
+
+  spawnWaveEnemy(enemyId: number, hpRate: number, roadId = -1, position: XY | null = null, pathIndex = 0): void {
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(enemyId);
+    if (!row) {
+      log().error(`[Vos_EnemyCtrl] no enemy row ${enemyId}`);
+      return;
+    }
+    const ld = this.battleData?.battleLevelData;
+    let road = roadId;
+    let x: number;
+    let y: number;
+    if (position) {
+      x = position.x;
+      y = position.y;
+    } else {
+      const s = ld?.getWayStartPos(road);
+      x = s?.x ?? 0;
+      y = s?.y ?? 0;
+    }
+    let fromCircle = false;
+    if (road === MAGIC_CIRCLE_ROAD) {
+      const circle = this.magicCircle?.() ?? null;
+      if (!circle) {
+        log().error(`[Vos_EnemyCtrl] enemy ${enemyId} on road ${MAGIC_CIRCLE_ROAD} needs a magic circle, and the level has none`);
+        return;
+      }
+      const data = circle.getMagicCircleData?.();
+      x = data?.pos?.[0] ?? x;
+      y = data?.pos?.[1] ?? y;
+      road = data?.spawnWayId ?? 1;
+      fromCircle = true;
+    }
+    this.place(row, enemyId === LOONG_KIND, x, y, (enemy) => {
+      enemy.wayID = road;
+      const points = this.battleData?.battleLevelData?.getRoadPathByWayId(road);
+      if (!points || points.length === 0) {
+        log().error(`路线${road}为空，请检查配置`);
+        return false;
+      }
+      enemy.init(row, hpRate, points, pathIndex);
+      if (fromCircle) (enemy.outMagicCircle ?? enemy.outMagicCircl)?.call(enemy);
+      return true;
+    });
+  }
+
+  shareOutEnemy(hpRate: number, position: XY, roadId: number, pathIndex: number): void {
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(SPLIT_KIND);
+    if (!row) {
+      log().error(`[Vos_EnemyCtrl] no enemy row ${SPLIT_KIND}`);
+      return;
+    }
+    this.place(row, false, position.x, position.y, (enemy) => {
+      enemy.wayID = roadId;
+      enemy.init(row, hpRate, this.battleData?.battleLevelData?.getRoadPathByWayId(roadId) ?? [], pathIndex, true);
+      return true;
+    }, SPLIT_CLASS);
+  }
+
+  /**
+   * Takes the row's node from the pool; on arrival (if the battle still runs and no
+   * `clear` came in between) places it and registers the enemy when `setUp` accepts it.
+   */
+  private place(row: CfgRow, onRoleDown: boolean, x: number, y: number, setUp: (e: RegistryEnemy) => boolean, className?: string): void {
+    const res = prefabOf(row);
+    if (!res) {
+      log().error(`[Vos_EnemyCtrl] enemy row ${String(row.id)} names no prefab`);
+      return;
+    }
+    const nodeMgr = Vos_GameNodeMgr.Inst;
+    if (!nodeMgr) return;
+    const pools = Vos_PoolMgr.getInstance();
+    const since = this.clearCount;
+    this._newEnemy += 1;
+    pools.getObj(res.bundle, res.path, (node) => {
+      this._newEnemy -= 1;
+      const mgr = Vos_GameNodeMgr.Inst;
+      if (!mgr) {
+        node.destroy();
+        return;
+      }
+      if (since !== this.clearCount || !this.battleData) {
+        Vos_PoolMgr.getInstance().pushObj(node);
+        return;
+      }
+      if (Number(row.MonsterType) === BOSS_TYPE) mgr.playBossComing();
+      if (onRoleDown) node.parent = mgr.getLayer(emBattleLayer.RoleDown);
+      else mgr.getLayer(emBattleLayer.UnitRoot).addChild(node);
+      node.setPosition(x, y, 0);
+      const cls = className && getClassByName(className) ? className : res.className;
+      const enemy = (node.getComponent(cls) ?? node.addComponent(cls)) as unknown as RegistryEnemy;
+      if (!setUp(enemy)) {
+        Vos_PoolMgr.getInstance().pushObj(node);
+        return;
+      }
+      this.add(enemy);
+    });
+  }
+
+  // ------------------------------------------------------------------ membership
+
+  add(enemy: RegistryEnemy): void {
+    const key = this.keyIndexID;
+    this.enemyAllList.push(enemy);
+    this.enemyAllMap.set(key, enemy);
+    if (enemy.setkeyIndex) enemy.setkeyIndex(key);
+    else enemy.keyIndexID = key;
+    this.keyIndexID += 1;
+    const id = enemy.getEnemyID();
+    if (id !== 0) (this.battleData as { addUnlockEnmeys?: (id: number) => void } | null)?.addUnlockEnmeys?.(id);
+  }
+
+  remove(enemy: RegistryEnemy): void {
+    if (this.isClear) return;
+    const i = this.enemyAllList.indexOf(enemy);
+    if (i >= 0) this.enemyAllList.splice(i, 1);
+    this.battleData?.battleLevelData?.regionMgr?.removeEnemy(enemy.regionID, enemy);
+    if (this.enemyAllMap.get(enemy.keyIndexID) === enemy) this.enemyAllMap.delete(enemy.keyIndexID);
+    this.onEnemyRemoved?.();
+  }
+
+  clear(): void {
+    this.isClear = true;
+    this.clearCount += 1;
+    this.battleData?.battleLevelData?.regionMgr?.clearEnemys();
+    const walk = this.walk;
+    const start = this.beginWalk();
+    const end = walk.length;
+    for (let i = start; i < end; i++) {
+      const e = walk[i];
+      if (!e.node || !e.node.isValid) continue;
+      if (e.isLoong) {
+        if (e.getEnemyID() === LOONG_KIND) e.die();
+        continue;
+      }
+      e.isBeAtkDie = false;
+      e.isClear = true;
+      e.die();
+    }
+    walk.length = start;
+    this.enemyAllList.length = 0;
+    this.enemyAllMap.clear();
+    this.isClear = false;
+  }
+
+  getEnemy(key: number): RegistryEnemy | null {
+    return this.enemyAllMap.get(key) ?? null;
+  }
+
+  getEnemyAllList(): readonly RegistryEnemy[] {
+    return this.enemyAllList;
+  }
+
+  getEnemeyCount(): number {
+    return this.enemyAllList.length;
+  }
+
+  hasNewEnemyIng(): boolean {
+    return this._newEnemy > 0;
+  }
+
+  /** Appends the members of now to the walk list (walks nest: an enemy's step may search); returns where they start. */
+  private beginWalk(): number {
+    const walk = this.walk;
+    const start = walk.length;
+    const list = this.enemyAllList;
+    for (let i = 0; i < list.length; i++) walk.push(list[i]);
+    return start;
+  }
+
+  private isMember(e: RegistryEnemy): boolean {
+    return this.enemyAllMap.get(e.keyIndexID) === e;
+  }
+
+  // ------------------------------------------------------------------ per tick
+
+  onUpdate(dt: number): void {
+    const walk = this.walk;
+    const start = this.beginWalk();
+    const end = walk.length;
+    for (let i = start; i < end; i++) {
+      const e = walk[i];
+      if (this.isMember(e)) e.onUpdate(dt);
+    }
+    walk.length = start;
+    const before = this._sortNum;
+    this._sortNum += 1;
+    if (before > SORT_EVERY) {
+      this._sortNum = 0;
+      this.sortEnemyLayer();
+    }
+  }
+
+  /** Children of `UnitRoot` by y, highest first (lower units in front); ties keep their order. */
+  sortEnemyLayer(): void {
+    const layer = Vos_GameNodeMgr.Inst?.getLayer(emBattleLayer.UnitRoot);
+    if (layer && layer.childrenCount > 1) layer.sortChildren(byYDescending);
+  }
+
+  findPosIndex(node: Node): number {
+    const layer = Vos_GameNodeMgr.Inst?.getLayer(emBattleLayer.RoleRoot);
+    const kids = layer?.children;
+    if (!kids || kids.length === 0) return 0;
+    let best = 0;
+    let bestD = Infinity;
+    for (let i = 0; i < kids.length; i++) {
+      const d = Math.abs(node.position.y - kids[i].position.y);
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
+    }
+    return best;
+  }
+
+  // ------------------------------------------------------------------ searches
+
+  private sortValue(e: RegistryEnemy, mode: number, d: number): number {
+    switch (mode) {
+      case EnemySort.Destination:
+        return e.getDestination();
+      case EnemySort.Distance:
+      case EnemySort.FarthestFirst:
+        return d;
+      case EnemySort.Hp:
+        return e.getNowHp();
+      default:
+        return NaN;
+    }
+  }
+
+  /** Keeps the candidates sorted as they come (stable: after equal values). */
+  private collect(e: RegistryEnemy, value: number, descending: boolean): void {
+    const list = this.found;
+    const vals = this.foundValue;
+    let i = list.length;
+    list.push(e);
+    vals.push(value);
+    while (i > 0 && (descending ? vals[i - 1] < value : vals[i - 1] > value)) {
+      list[i] = list[i - 1];
+      vals[i] = vals[i - 1];
+      i--;
+    }
+    list[i] = e;
+    vals[i] = value;
+  }
+
+  private takeFound(findType: number, count: number): RegistryEnemy[] {
+    const n = findType === FIND_SCOPE ? this.found.length : Math.min(Math.max(0, count), this.found.length);
+    const out = this.found.slice(0, n);
+    this.found.length = 0;
+    this.foundValue.length = 0;
+    return out;
+  }
+
+  private static searchable(e: RegistryEnemy): boolean {
+    return !e.isDie && e.getEnemyID() !== LOONG_KIND && !e.isLoongBody;
+  }
+
+  /** Enemies in the attack regions of a seat, by the sort mode. */
+  findWithinEnemy(
+    position: XY,
+    seatId: number,
+    rings: number,
+    targetClass: number,
+    sortMode = 1,
+    findType = FIND_SINGLE,
+    count = 1,
+    filter: Vos_BattleSeatRegionFilter | null = null,
+    floor = -1,
+  ): RegistryEnemy[] {
+    const bd = this.battleData;
+    const regions = bd?.battleLevelData?.regionMgr;
+    const ids = bd?.seatMgr?.getAttackRegions(seatId, rings, filter, floor) ?? [];
+    if (!regions || sortMode < 1 || sortMode > 4) return [];
+    const desc = sortMode === EnemySort.FarthestFirst;
+    const walk = this.regionWalk;
+    for (const rid of ids) {
+      const region = regions.getRegionById(rid);
+      if (!region) continue;
+      const src = region.enemys;
+      walk.length = src.length;
+      for (let i = 0; i < src.length; i++) walk[i] = src[i];
+      for (let i = 0; i < walk.length; i++) {
+        const listed = walk[i] as RegistryEnemy;
+        const e = this.enemyAllMap.get(listed.keyIndexID);
+        if (e !== listed) {
+          log().debug(`查找ID：${listed.keyIndexID}，区块：${rid}，已不在场，从区块移除`);
+          region.removeEnemy(listed);
+          continue;
+        }
+        if (!Vos_EnemyCtrl.searchable(e) || e.notSelect) continue;
+        if (targetClass !== 3 && targetClass !== (e.getTargetType?.() ?? 1)) continue;
+        if (findType !== FIND_SCOPE && e.isLockFind === false) continue;
+        const p = e.node?.position;
+        const d = p ? Math.hypot(p.x - position.x, p.y - position.y) : 0;
+        this.collect(e, this.sortValue(e, sortMode, d), desc);
+      }
+      walk.length = 0;
+    }
+    return this.takeFound(findType, count);
+  }
+
+  /** Enemies whose distance d from `position` lies in (minRange, range), by the sort mode. */
+  findEnemyNear(position: XY, range: number, findType = FIND_SINGLE, sortMode = 2, minRange = -1, count = 1, posMode = 0): RegistryEnemy[] {
+    if (sortMode < 1 || sortMode > 4) return [];
+    const desc = sortMode === EnemySort.FarthestFirst;
+    const walk = this.walk;
+    const start = this.beginWalk();
+    const end = walk.length;
+    for (let i = start; i < end; i++) {
+      const e = walk[i];
+      if (!this.isMember(e) || !Vos_EnemyCtrl.searchable(e) || e.isOutReach) continue;
+      const p = posMode === 0 ? e.node?.position : e.getCentrPos();
+      if (!p) continue;
+      const d = Math.hypot(p.x - position.x, p.y - position.y);
+      if (!(d > minRange && d < range)) continue;
+      if (findType !== FIND_SCOPE && e.isLockFind === false) continue;
+      this.collect(e, this.sortValue(e, sortMode, d), desc);
+    }
+    walk.length = start;
+    return this.takeFound(findType, count);
+  }
+
+  /** `count` distinct enemies drawn from the candidates (all of them, in list order, when there are no more). */
+  getRandomEnemies(count: number, excluded: RegistryEnemy | null = null, rand: () => number = random.next): RegistryEnemy[] {
+    const cands: RegistryEnemy[] = [];
+    for (const e of this.enemyAllList) if (e !== excluded && !e.isLoongBody && e.getEnemyID() !== LOONG_KIND) cands.push(e);
+    if (count >= cands.length) return cands;
+    const out: RegistryEnemy[] = [];
+    for (let k = 0; k < count; k++) {
+      const i = Math.floor(rand() * cands.length);
+      out.push(cands.splice(i, 1)[0]);
+    }
+    return out;
+  }
+}
