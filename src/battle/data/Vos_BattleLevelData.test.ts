@@ -141,6 +141,15 @@ describe('waves of the level row', () => {
     expect(level.getWaveCount()).toBe(3);
     expect(level.getCurWaveNum()).toBe(1);
     expect(info.goodsData.getGoodNum(COIN)).toBe(doc.ArenaCfg[0].WaveCfg[0].SliverReward);
+    // The sample rows: way 2 from wave 2 (its zero id skipped), way 3 in wave 3 (its zero count skipped).
+    const [w1, w2, w3] = level.waves!;
+    expect([...w1.enmeys.keys()]).toEqual([1]);
+    expect(w2.enmeys.get(2)).toEqual([[20001, 2], [20002, 1]]);
+    expect(w3.enmeys.get(3)).toEqual([[20001, 2]]);
+    expect([w2.WayIntervalMap[2], w3.WayIntervalMap[3]]).toEqual([2.5, 4]);
+    expect(w1.soldierRefreshWeight).toEqual([50, 40, 20, 10, 3]);
+    expect(w2.soldierRefreshWeight).toEqual(doc.ArenaCfg[0].WaveCfg[1].SoilderRefreshWeight);
+    expect(level.wayIds).toEqual([1, 1, 2, 1, 2, 3]);
   });
 
   it.each([
