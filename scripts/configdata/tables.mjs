@@ -466,7 +466,12 @@ export function baseDocument() {
     ],
     FieldCfg: range(1, 4).map((id) => ({ id, lockText: `通关第${id * 2}关解锁` })),
     SoilderBuffCfg: range(1, 3).map((ID) => ({ ID, Describe: `兵种增益${ID}`, Parm: [ID], Level: ID * 3 })),
-    bulletCfg: range(1, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
+    bulletCfg: [
+      ...range(1, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
+      // Hero 1's thrown bucket and the plain shot of hero 15 (speeds in px/s; the rolling bucket's row is 1).
+      { id: 4, className: 'Vos_Bullet_1_Throw', prefabs: ['Vos_Buffs', 'prefabs/bucket_throw'], moveSpeed: 600 },
+      { id: 5, className: 'Vos_Bullet_15', prefabs: ['Vos_Games', 'prefabs/bullet_15'], moveSpeed: 800 },
+    ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
       ...range(1, 3).map((id) => ({ id, resoPath: ['Vos_Games', `effects/ani_${id}`], useCentrePos: id % 2 })),
@@ -477,6 +482,12 @@ export function baseDocument() {
       { id: 104, resoPath: ['Vos_Games', 'effects/enemy_recover'], useCentrePos: 0 },
       { id: 105, resoPath: ['Vos_Games', 'effects/enemy_shield'], useCentrePos: 0 },
       { id: 106, resoPath: ['Vos_Games', 'effects/enemy_low_hp'], useCentrePos: 1 },
+      // Battle effects: freeze-all, hero level-up (the path takes the level), hero buff, a hit, a hero body aura.
+      { id: 201, resoPath: ['Vos_Games', 'effects/freeze_all'], useCentrePos: 1 },
+      { id: 202, resoPath: ['Vos_Games', 'effects/hero_level_[0]'], useCentrePos: 1 },
+      { id: 203, resoPath: ['Vos_Games', 'effects/hero_add_buff'], useCentrePos: 1 },
+      { id: 204, resoPath: ['Vos_Games', 'effects/hit'], useCentrePos: 0 },
+      { id: 205, resoPath: ['Vos_Games', 'effects/hero_body'], useCentrePos: 0 },
     ],
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0] })),
     TaskActivityCfg: range(1, 5).map((ID) => ({ ID, DayPoint: 20 * ID, WeekPoint: 100 * ID, DayReward: [1003, 10 * ID], WeekReward: [1003, 50 * ID] })),

@@ -324,7 +324,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   heroSynCfg: arrayBy(['leftHero', 'rightHero'], { id, leftHero: id, rightHero: id, resultHero: id }),
   FieldCfg: arrayBy('id', { id, lockText: str }),
   SoilderBuffCfg: arrayBy('ID', { ID: id, Describe: str, Parm: c('numbers'), Level: num }),
-  bulletCfg: arrayBy('id', { id, className: str, prefabs: c('res') }),
+  // `moveSpeed`: flight speed in px/s of the bullet kind its `className` names (absent: the kind's own).
+  bulletCfg: arrayBy('id', { id, className: str, prefabs: c('res'), moveSpeed: opt('number') }),
   bulletProCfg: arrayBy('id', { id, Speed: num }),
   RoleAniCfg: arrayBy('id', { id, resoPath: c('res'), useCentrePos: num }),
   UnlockCondCfg: arrayBy('id', { id, Cond: c('numbers') }),

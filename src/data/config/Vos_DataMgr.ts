@@ -349,6 +349,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   getBulletCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.bulletCfg, 'id', id);
   }
+  /** The bullet row whose `className` names a bullet component (its `moveSpeed`, prefab). */
+  getBulletCfgByClassName(className: string): CfgRow | null {
+    return this.by(DBExcelName.bulletCfg, 'className', className);
+  }
   getBulletProCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.bulletProCfg, 'id', id);
   }

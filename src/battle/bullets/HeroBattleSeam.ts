@@ -1,0 +1,63 @@
+/**
+ * What heroes and their bullets ask of the road battle controller: the enemy registry's
+ * searches and key lookup, the hero registry and the bullet list, on top of what enemies
+ * ask (`EnemyGameMgr`). The controller puts itself on `EnemyBattleSeam.gameMgr` while it
+ * lives; tests put a recording stand-in there.
+ */
+import type { Node } from '../../engine/Node';
+import type { FindEnemyType } from '../../data/Vos_GameConstant';
+import type { Vos_BattleSeatRegionFilter } from '../data/Vos_BattleSeatRegionFilter';
+import { EnemyBattleSeam, type EnemyGameMgr, type EnemyRegistry, type KillNoticeHero, type PointXY } from '../enemies/EnemyBattleSeam';
+import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+
+/** The bullet list as a bullet joins and leaves it. */
+export interface BulletList {
+  /** True while `clear` ends every bullet. */
+  readonly isClear: boolean;
+  /** While clearing: the nodes of ended bullets, handed back to the pools together. */
+  readonly clearNodes: Node[];
+  add(bullet: BulletListMember): void;
+  remove(bullet: BulletListMember): void;
+}
+
+/** A bullet as the list steps and ends it. */
+export interface BulletListMember {
+  readonly isDie: boolean;
+  setkeyIndex(id: number): void;
+  onUpdate(dt: number): void;
+  die(): void;
+}
+
+/** The enemy registry as heroes and bullets use it. */
+export interface HeroEnemyRegistry extends EnemyRegistry {
+  /** Enemies in a seat's attack regions (a list the registry reuses). */
+  findWithinEnemy(
+    pos: PointXY,
+    seatID: number,
+    rings: number,
+    targetClass: number,
+    sortMode?: number,
+    findType?: FindEnemyType,
+    count?: number,
+    filter?: Vos_BattleSeatRegionFilter | null,
+    floor?: number,
+  ): readonly Vos_EnemyPort[];
+  getEnemy(key: number): Vos_EnemyPort | null | undefined;
+}
+
+/** The hero registry as a hero uses it. */
+export interface HeroRegistry {
+  getHero(key: number): KillNoticeHero | null;
+  remove(hero: object): void;
+}
+
+export interface HeroGameMgr extends EnemyGameMgr {
+  readonly enemyCtrl: HeroEnemyRegistry;
+  readonly heroCtrl: HeroRegistry;
+  readonly bulletCtrl: BulletList;
+}
+
+/** The live battle controller, or null when no battle runs. */
+export function heroGameMgr(): HeroGameMgr | null {
+  return EnemyBattleSeam.gameMgr as HeroGameMgr | null;
+}

@@ -1,0 +1,7 @@
+/** The plain shot of hero 15: the base bullet's bezier flight and one hit on arrival. */
+import { registerClass } from '../../engine/ClassRegistry';
+import { Vos_BulletBase } from './Vos_BulletBase';
+
+export class Vos_Bullet_15 extends Vos_BulletBase {}
+
+registerClass('Vos_Bullet_15', Vos_Bullet_15);
