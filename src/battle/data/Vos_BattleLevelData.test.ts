@@ -80,6 +80,16 @@ describe('wave clock', () => {
     expect(wave.enemyNumMap.get(2)).toBe(2);
   });
 
+  it('skips counts that would never run out (below 0 or not whole)', () => {
+    const level = battleFixture().level;
+    level.parseWave([{ Interval: 1, Way3Enemy: [5, 6, 7], Way3Num: [-1, 1.5, 1] }]);
+    const wave = level.getCurWaveData()!;
+    expect(wave.enmeys.get(3)).toEqual([[7, 1]]);
+    for (let t = 0; t < 5; t++) level.update(1);
+    expect(level.outEnemyQueueMap.get(3)).toEqual([[3, 7, 1]]);
+    expect(wave.isSpawnDone()).toBe(true);
+  });
+
   it('builds its own pairs: running and restarting a wave leaves the rows as they were', () => {
     const rows = [oneWay, { Interval: 1, Way3Enemy: [5], Way3Num: [1] }, { Way3Enemy: [6], Way3Num: [2] }];
     const { info, level, doc } = battleWith(rows);
