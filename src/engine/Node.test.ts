@@ -576,17 +576,24 @@ describe('sortChildren', () => {
   ];
 
   it.each(cases)('%s: the order of stable repeated setSiblingIndex, one event when it changed', (_label, keys) => {
-    const sorted = parentWith(keys);
-    const byHand = parentWith(keys);
-    const target = [...byHand.children].sort(byKey); // Array sort is stable
-    target.forEach((c, i) => c.setSiblingIndex(i));
-    const events = vi.fn();
-    sorted.on(NodeEventType.SIBLING_ORDER_CHANGED, events);
-    const before = sorted.children.map((c) => c.name);
-    sorted.sortChildren(byKey);
-    const after = sorted.children.map((c) => c.name);
-    expect(after).toEqual(byHand.children.map((c) => c.name));
-    expect(events).toHaveBeenCalledTimes(after.join() === before.join() ? 0 : 1);
+    // By the key ascending, and by the battle's y-sort (greater y first).
+    const byKeyDown = (a: Node, b: Node) => keyOf(b) - keyOf(a);
+    for (const [compare, reference] of [
+      [byKey, byKey],
+      [Node.compareYDescending, byKeyDown],
+    ] as const) {
+      const sorted = parentWith(keys);
+      const byHand = parentWith(keys);
+      const target = [...byHand.children].sort(reference); // Array sort is stable
+      target.forEach((c, i) => c.setSiblingIndex(i));
+      const events = vi.fn();
+      sorted.on(NodeEventType.SIBLING_ORDER_CHANGED, events);
+      const before = sorted.children.map((c) => c.name);
+      sorted.sortChildren(compare);
+      const after = sorted.children.map((c) => c.name);
+      expect(after).toEqual(byHand.children.map((c) => c.name));
+      expect(events).toHaveBeenCalledTimes(after.join() === before.join() ? 0 : 1);
+    }
   });
 
   it('without a comparator bakes UI priorities into the sibling order; the draw walk follows either order', () => {

@@ -547,6 +547,17 @@ export class Node extends EventTarget {
     if (stableSort(this._children, compare)) this.emit(Ev.SIBLING_ORDER_CHANGED);
   }
 
+  /**
+   * The y-sort of a unit layer for `sortChildren`: greater local y first (drawn first, so
+   * behind). It answers −1, 0 or 1, so a sort with it allocates nothing; a comparator
+   * returning `b.y - a.y` makes a heap number on every call.
+   */
+  static compareYDescending(this: void, a: Node, b: Node): number {
+    const ay = a._lpos.y;
+    const by = b._lpos.y;
+    return ay > by ? -1 : ay < by ? 1 : 0;
+  }
+
   getChildByName(name: string): Node | null {
     const ch = this._children;
     for (let i = 0; i < ch.length; i++) if (ch[i].name === name) return ch[i];

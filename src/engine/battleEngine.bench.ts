@@ -15,6 +15,7 @@ import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
 import { poolKeyOf, Vos_PoolMgr } from '../services/Vos_PoolMgr';
 
 resetEngine();
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
 const ITERATIONS = { iterations: 60, warmupIterations: 20, time: 0, warmupTime: 0 };
 
 // ---------------------------------------------------------------- destroy-front
@@ -49,12 +50,19 @@ function destroyBench(perRun: number, size: number, kill: number) {
       setup: (_task?: unknown, mode?: string) => {
         const runs = mode === 'warmup' ? ITERATIONS.warmupIterations : ITERATIONS.iterations;
         ready = Array.from({ length: runs }, () => parentsOf(perRun, size));
+        // The garbage of earlier runs collected before timing (gc is exposed by `npm run bench`).
+        collectGarbage();
       },
     },
   };
 }
 
 describe('destroy-front, both sides 900 destroyed nodes a run (ratio ≤ 1.5)', () => {
+  // Both shapes once through the optimiser first: otherwise the case timed first pays for it.
+  for (let i = 0; i < 30; i++) {
+    destroyFront(parentsOf(1, 1000), 900);
+    destroyFront(parentsOf(10, 100), 90);
+  }
   const big = destroyBench(1, 1000, 900);
   const small = destroyBench(10, 100, 90);
   bench('destroy-front 900 of 1,000', big.run, big.options);
@@ -98,20 +106,13 @@ describe('10,000 world → node conversions under a still layer (ratio ≤ 0.3)'
 
 // ---------------------------------------------------------------- y-sort
 
-// Comparators answer -1, 0 or 1: a small integer is returned as it is, while a difference
-// of two y values would be a fresh heap number on every call the sort makes.
-/** Greater y first (drawn first, behind), the enemy layer's order. */
-const yDown = (a: Node, b: Node) => {
-  const ay = a.position.y;
-  const by = b.position.y;
-  return ay > by ? -1 : ay < by ? 1 : 0;
-};
+// The unit layer's order (greater y first) and its reverse; both answer -1, 0 or 1.
+const yDown = Node.compareYDescending;
 const yUp = (a: Node, b: Node) => yDown(b, a);
 
 /** Collections seen while `run` runs (their entries arrive after a turn of the loop), and the heap's growth. */
 async function allocationDuring(run: () => void): Promise<{ collections: number; bytes: number }> {
-  // `npm run bench` exposes gc: start from an empty young generation.
-  (globalThis as { gc?: () => void }).gc?.();
+  collectGarbage();
   await new Promise((r) => setTimeout(r, 50));
   let collections = 0;
   const obs = new PerformanceObserver((list) => (collections += list.getEntries().length));
@@ -208,6 +209,14 @@ describe('pool takes, totals (ratio ≤ 12)', () => {
     };
   }
 
-  bench('500 takes from a pool of 500', takes('bench/take_500', 500), ITERATIONS);
-  bench('50 from 50 (baseline)', takes('bench/take_50', 50), ITERATIONS);
+  const large = takes('bench/take_500', 500);
+  const small = takes('bench/take_50', 50);
+  // Both through the optimiser before timing, and each timed from a collected heap.
+  for (let i = 0; i < 200; i++) {
+    large();
+    small();
+  }
+  const options = { ...ITERATIONS, setup: collectGarbage };
+  bench('500 takes from a pool of 500', large, options);
+  bench('50 from 50 (baseline)', small, options);
 });
