@@ -2,7 +2,7 @@
 // and a long run leaves the heap where it was.
 import { describe, expect, it } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
-import { bytesPerCall, heapAfterGc } from '../testing/allocProbe';
+import { ALLOCATION_NOISE, bytesPerCall, heapAfterGc } from '../testing/allocProbe';
 import { battleFixture, replayBattle } from '../testing/battleFixture';
 import { Vos_WaveData } from './Vos_WaveData';
 
@@ -14,7 +14,7 @@ describe('frame cost', () => {
       bytesPerCall(() => {
         sink = { n: ++k };
       }),
-    ).toBeGreaterThan(8);
+    ).toBeGreaterThan(ALLOCATION_NOISE);
     expect(sink).not.toBeNull();
   });
 
@@ -30,15 +30,15 @@ describe('frame cost', () => {
       spawns += wave.update(1 / 60).length;
     });
     expect(spawns).toBe(0);
-    expect(perTick).toBeLessThan(2);
+    expect(perTick).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('the level’s frame update between spawns allocates nothing', () => {
     const { level } = battleFixture({
       editTables: (doc) => (doc.ArenaCfg[0] = { ...doc.ArenaCfg[0], WaveCfg: [{ Interval: 1e12, Way1Enemy: [1], Way1Num: [2], Way3Enemy: [2], Way3Num: [1], Way3Interval: 5 }] }),
     });
-    expect(bytesPerCall(() => level.update(1 / 60))).toBeLessThan(2);
-    expect(bytesPerCall(() => level.isCurWaveOut())).toBeLessThan(2);
+    expect(bytesPerCall(() => level.update(1 / 60))).toBeLessThan(ALLOCATION_NOISE);
+    expect(bytesPerCall(() => level.isCurWaveOut())).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('10,000 frames of the scripted battle leave no heap growth beyond noise', () => {

@@ -12,6 +12,9 @@ import { runInNewContext } from 'node:vm';
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
+/** Bytes per call below which code counts as allocating nothing (the smallest object is 12 bytes). */
+export const ALLOCATION_NOISE = 2;
+
 /** Heap in use after a full collection. */
 export function heapAfterGc(): number {
   gc();
