@@ -151,7 +151,7 @@ describe('wave analytics', () => {
   it.each<[string, number, GameModeType, number, TrackWaveKind, number | undefined, Call[]]>([
     ['a wave start of level 1 at the current wave', 1, N, 1, TrackWaveKind.Start, undefined, [['platform', 'WaveStartEvent', 1, 1]]],
     ['level 21 is sampled (21 mod 5 = 1)', 21, N, 1, TrackWaveKind.Fail, 3, [['platform', 'WaveFailEvent', 21, 3]]],
-    ['level 26 is sampled', 26, N, 1, TrackWaveKind.Cleared, 2, [['platform', 'success', 26, 2]]],
+    ['level 26 is sampled', 26, N, 1, TrackWaveKind.Cleared, 2, [['platform', 'success_X_Y', 26, 2]]],
     ['level 23 is not', 23, N, 1, TrackWaveKind.Start, 1, []],
     ['level 51 (mod 10)', 51, N, 1, TrackWaveKind.Start, 1, [['platform', 'WaveStartEvent', 51, 1]]],
     ['level 121 (mod 20)', 121, N, 1, TrackWaveKind.Start, 1, [['platform', 'WaveStartEvent', 121, 1]]],
@@ -164,7 +164,7 @@ describe('wave analytics', () => {
     expect(trackWith(level, mode, difficulty, kind, wave)).toEqual(want);
   });
 
-  const KEYS = { [TrackWaveKind.Start]: 'WaveStartEvent', [TrackWaveKind.Fail]: 'WaveFailEvent', [TrackWaveKind.Cleared]: 'success' };
+  const KEYS = { [TrackWaveKind.Start]: 'WaveStartEvent', [TrackWaveKind.Fail]: 'WaveFailEvent', [TrackWaveKind.Cleared]: 'success_X_Y' };
   const matrix: [TrackWaveKind, GameModeType, number, Call[]][] = [];
   for (const kind of [TrackWaveKind.Start, TrackWaveKind.Fail, TrackWaveKind.Cleared]) {
     for (const difficulty of [1, 2, 3]) {

@@ -39,7 +39,7 @@ export const DEFAULT_CORE_HP = 200;
 /** Analytics keys of the wave events. */
 export const TRACK_WAVE_START = 'WaveStartEvent';
 export const TRACK_WAVE_FAIL = 'WaveFailEvent';
-export const TRACK_WAVE_SUCCESS = 'success';
+export const TRACK_WAVE_SUCCESS = 'success_X_Y';
 export const TRACK_ECTYPE_FAIL = 'EctypeFailEvent';
 
 export enum TrackWaveKind {
