@@ -24,12 +24,13 @@ describe('game event names', () => {
     expect(keys[89]).toBe('DownCD');
   });
 
-  it('Vos_EventGameName: 22 members in order', () => {
+  it('Vos_EventGameName: 22 members in order, then the map-built and revive-silver events', () => {
     const keys = Object.keys(Vos_EventGameName);
-    expect(keys).toHaveLength(22);
+    expect(keys).toHaveLength(24);
     expect(keys[0]).toBe('testKey');
     expect(keys[7]).toBe('ChooseWeapon');
     expect(keys[21]).toBe('StartPlayGame');
+    expect(keys.slice(22)).toEqual(['initBattle', 'GetReliveSilver']);
   });
 
   it.each([

@@ -35,6 +35,10 @@ export const Vos_EventGameName = Object.freeze({
   HeroPlaced: 'Vos_Game_HeroPlaced',
   SoldierMergeSuccess: 'Vos_Game_SoldierMergeSuccess',
   StartPlayGame: 'Vos_Game_StartPlayGame',
+  /** The map is built and the battle can begin. */
+  initBattle: 'Vos_Game_initBattle',
+  /** (callback(amount)) the revive silver, asked of the battle shop after a revive. */
+  GetReliveSilver: 'Vos_Game_GetReliveSilver',
 } as const);
 
 export type Vos_EventGameName = (typeof Vos_EventGameName)[keyof typeof Vos_EventGameName];
@@ -55,6 +59,8 @@ export enum emEntityState {
   AttackPlay = 5,
   PlaySkill = 6,
   Die = 7,
+  /** A hero held by an enemy's skill (idle animation). */
+  Lock = 8,
 }
 
 /** States of enemies. */
@@ -99,6 +105,7 @@ export const HeroAniName: Readonly<Partial<Record<emEntityState, AniEntry>>> = O
   [emEntityState.Attacking]: entry(EnemyAniName.Idle, true),
   [emEntityState.AttackPlay]: entry(EnemyAniName.Attack, false),
   [emEntityState.Die]: entry('die', false),
+  [emEntityState.Lock]: entry(EnemyAniName.Idle, true),
 });
 
 /** Enemy state to animation name. */

@@ -4,6 +4,7 @@
  * level mechanisms already shown, and the arena standing of the board battle.
  */
 import { EventMgr } from '../services/EventMgr';
+import { LogMgr } from '../services/LogMgr';
 import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
 import { DBEnumDifficultyCfg } from './config/DBEnumData';
@@ -60,6 +61,8 @@ export interface LevelRecord {
   attackNum: number;
   winNum: number;
   arenaAwardArr: number[];
+  /** The battle last left (its snapshot); absent before the first. */
+  lastBattle?: BattleLevelData;
 }
 
 /** Level count when the level table is missing. */
@@ -116,6 +119,7 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
       attackNum: 'r',
       winNum: 's',
       arenaAwardArr: 't',
+      lastBattle: 'u',
     };
     this.fieldTypes = {
       level: Field.number,
@@ -133,7 +137,36 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
       attackNum: Field.number,
       winNum: Field.number,
       arenaAwardArr: Field.list(Field.number),
+      lastBattle: Field.shape({
+        level: Field.number,
+        gameMode: Field.number,
+        wave: Field.number,
+        difficulty: Field.number,
+        buffs: Field.list(Field.list(Field.number)),
+        wards: Field.list(Field.number),
+        soldiers: Field.list(Field.list(Field.number)),
+        baseHp: Field.number,
+      }),
     };
+  }
+
+  /** Stores the snapshot of the battle being left (a copy), in one write. */
+  saveLevelSnapshot(snap: BattleLevelData): void {
+    const copy = new BattleLevelData();
+    Object.assign(copy, snap, {
+      buffs: snap.buffs.map((b) => (Array.isArray(b) ? b.slice() : b)),
+      wards: snap.wards.slice(),
+      soldiers: snap.soldiers.map((t) => (Array.isArray(t) ? t.slice() : t)),
+    });
+    this.modifyData((d) => {
+      d.lastBattle = copy;
+    });
+    this.saveData();
+  }
+
+  /** The snapshot of the battle last left, or null. */
+  getLevelSnapshot(): BattleLevelData | null {
+    return this.data?.lastBattle ?? null;
   }
 
   override createData(): LevelRecord {
@@ -441,6 +474,36 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.modifyData((d) => (d.nowLevel = level));
     this.refreshArenaCfgs();
     this.saveData();
+  }
+
+  /** Levels the jump list offers: the highest reached, at most the level count. */
+  getMaxJumpLevel(): number {
+    return this.getPlayMaxLevel();
+  }
+
+  /** Stores the difficulty chosen for a level (its info made when missing), in one write. */
+  setLevelDifficulty(level: number, difficulty: number): void {
+    let info = this.data.levelInfo.find((i) => i.level === level);
+    this.modifyData((d) => {
+      if (!info) {
+        info = new LevelInfo();
+        info.level = level;
+        d.levelInfo.push(info);
+      }
+      info.curdifficulty = difficulty;
+    });
+    this.saveData();
+  }
+
+  /**
+   * The difficulty chosen for a level as it may be used: a stored value outside 1..3 reads
+   * as 1 (logged on each read) and stays stored until the player chooses again.
+   */
+  getUsableDifficulty(info: LevelInfo | null | undefined): number {
+    const d = info?.curdifficulty;
+    if (d === DBEnumDifficultyCfg.Common || d === DBEnumDifficultyCfg.Hard || d === DBEnumDifficultyCfg.Hell) return d;
+    LogMgr.getInstance<LogMgr>().error(`[Vos_LevelData] level ${info?.level ?? '?'}: difficulty ${String(d)} is not 1..3, played as 1`);
+    return DBEnumDifficultyCfg.Common;
   }
 
   addArenaAward(id = 1): void {

@@ -13,6 +13,7 @@ import { readBundle } from '../../services/testing/sampleAssets';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { Vos_GameMgr } from '../Vos_GameMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { battleFixture, type BattleFixture, type BattleFixtureOptions } from './battleFixture';
 
@@ -23,6 +24,12 @@ export interface BattleStage extends BattleFixture {
   views: Node;
   coinIcon: Node;
   nodeMgr: Vos_GameNodeMgr;
+  /** The battle controller on the same root (made unless `gameMgr: false`). */
+  gameMgr: Vos_GameMgr | null;
+}
+
+export interface BattleStageOptions extends BattleFixtureOptions {
+  gameMgr?: boolean;
 }
 
 /** The battle root's children as the battle screen has them; the coin counter's icon at (200, 600). */
@@ -51,17 +58,20 @@ export function stageBattleData(fx: BattleFixture): void {
   Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = fx.info;
   Vos_PoolMgr.instance = null;
   Vos_GameNodeMgr.Inst = null;
+  Vos_GameMgr.Instance = null;
   EnemyBattleSeam.reset();
 }
 
-export function battleStage(opts: BattleFixtureOptions = {}): BattleStage {
+export function battleStage(opts: BattleStageOptions = {}): BattleStage {
   const fx = battleFixture(opts);
   stageBattleData(fx);
   const { root, views, coinIcon } = battleRootNode();
   let nodeMgr!: Vos_GameNodeMgr;
+  let gameMgr: Vos_GameMgr | null = null;
   buildScene((s) => {
     s.addChild(root);
     nodeMgr = root.addComponent(Vos_GameNodeMgr) as Vos_GameNodeMgr;
+    if (opts.gameMgr !== false) gameMgr = root.addComponent(Vos_GameMgr) as Vos_GameMgr;
   });
-  return { ...fx, root, views, coinIcon, nodeMgr };
+  return { ...fx, root, views, coinIcon, nodeMgr, gameMgr };
 }

@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../engine/assets/testing/fixtures';
+import type { Skeleton } from '../engine/skeleton/Skeleton';
+import { stepFrames } from '../engine/testing/EngineHarness';
+import { ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
+import { Vos_UIID } from '../data/Vos_Config';
+import { emShowBagType, Vos_EventGameName } from '../data/Vos_GameConstant';
+import { EventMgr } from '../services/EventMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { emGameState } from './data/Vos_GameStateData';
+import type { WaveSpawn } from './data/Vos_WaveData';
+import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
+import { battleStage, type BattleStage } from './testing/battleStage';
+import { shippedMap } from './testing/battleFixture';
+import { StandInEnemy } from './testing/standInEnemy';
+import { Vos_GameMgr } from './Vos_GameMgr';
+
+let st: BattleStage;
+let gm: Vos_GameMgr;
+let opened: { uid: string; args: unknown[] }[];
+
+function stage(opts: Parameters<typeof battleStage>[0] = {}): void {
+  st = battleStage(opts);
+  gm = st.gameMgr!;
+  opened = [];
+  vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _from, _cb, ...args: unknown[]) => {
+    opened.push({ uid: String(uid), args });
+    return Promise.resolve(null);
+  });
+}
+
+/** Every emit of the named events, in order. */
+function recordEvents(...names: string[]): unknown[][] {
+  const seen: unknown[][] = [];
+  const bus = EventMgr.getInstance<EventMgr>();
+  const orig = bus.emit.bind(bus);
+  vi.spyOn(bus, 'emit').mockImplementation((name, ...a: unknown[]) => {
+    if (names.includes(String(name))) {
+      const args = [...a];
+      while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
+      seen.push([name, ...args]);
+    }
+    return orig(name, ...a);
+  });
+  return seen;
+}
+
+async function pump(frames = 1, dt = 1 / 60): Promise<void> {
+  for (let i = 0; i < frames; i++) {
+    await settle();
+    stepFrames(1, dt);
+  }
+  await settle();
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Vos_GameMgr', () => {
+  beforeEach(() => stage());
+
+  it('is Instance from its load, the first one wins, and empty after its destruction', () => {
+    expect(Vos_GameMgr.Instance).toBe(gm);
+    const second = st.root.addComponent(Vos_GameMgr);
+    expect(Vos_GameMgr.Instance).toBe(gm);
+    second.destroy();
+    expect(Vos_GameMgr.Instance).toBe(gm);
+    st.root.destroy();
+    stepFrames(1);
+    expect(Vos_GameMgr.Instance).toBeNull();
+  });
+
+  it('sounds: one path once per 0.25 s of frame time, at any battle speed; paths never block each other', () => {
+    const play = vi.spyOn(ZekCMAudioMgr.prototype, 'playEffectByPath').mockImplementation(() => {});
+    st.info.setTimeScale(2);
+    const at = (t: number) => stepFrames(Math.round(t * 100), 0.01);
+    gm.playAudioEff('hit');
+    at(0.05);
+    gm.playAudioEff('hit');
+    gm.playAudioEff('boom');
+    at(0.05);
+    gm.playAudioEff('hit');
+    expect(play.mock.calls.map((c) => c[0])).toEqual(['hit', 'boom']);
+    at(0.14);
+    gm.playAudioEff('hit');
+    expect(play.mock.calls.length).toBe(2);
+    at(0.06);
+    gm.playAudioEff('hit');
+    expect(play.mock.calls.map((c) => c[0])).toEqual(['hit', 'boom', 'hit']);
+    expect(gm.audioCDTimers).toHaveLength(2);
+  });
+
+  it.each([
+    ['(0, 0) to (100, 200)', { x: 0, y: 0 }, { x: 100, y: 200 }, 50, 421.1],
+    ['falling (100, 200) to (0, 0)', { x: 100, y: 200 }, { x: 0, y: 0 }, 50, 421.1],
+    ['level', { x: 0, y: 10 }, { x: 40, y: 10 }, 20, 175],
+  ])('getArcControlPos %s', (_n, a, b, x, y) => {
+    const p = gm.getArcControlPos(a, b);
+    expect(p.x).toBeCloseTo(x, 6);
+    expect(p.y).toBeCloseTo(y, 6);
+  });
+
+  it('random stays in [min, max) and is whole when asked', () => {
+    for (let i = 0; i < 200; i++) {
+      const r = gm.random(2, 5, true);
+      expect(Number.isInteger(r) && r >= 2 && r < 5).toBe(true);
+      const f = gm.random(-1, 1);
+      expect(f >= -1 && f < 1).toBe(true);
+    }
+  });
+
+  it('outQueuedEnemies: one entry per listing of a way, enemy 0 dropped but taken', () => {
+    const spawn = vi.spyOn(gm, 'spawnWaveEnemy').mockImplementation(() => {});
+    const ld = st.level;
+    ld.wayIds = [1, 3, 3];
+    ld.outEnemyQueueMap.set(1, [[1, 20001, 1] as unknown as WaveSpawn]);
+    ld.outEnemyQueueMap.set(3, [[3, 20002, 2], [3, 0, 1], [3, 20003, 1]] as unknown as WaveSpawn[]);
+    gm.outQueuedEnemies();
+    expect(spawn.mock.calls).toEqual([[20001, 1, 1], [20002, 2, 3]]);
+    expect(ld.outEnemyQueueMap.get(3)).toHaveLength(1);
+    gm.outQueuedEnemies();
+    expect(spawn.mock.calls.at(-1)).toEqual([20003, 1, 3]);
+  });
+
+  it('mechanisms: none without entries or weather; weather [2, 3] makes the meteorite first; every entry in table order', () => {
+    expect(gm.speciaCtrls).toEqual([]);
+    stage({ editTables: (doc) => ((doc.ArenaCfg as { Weather?: number[] }[])[0].Weather = [2, 3]) });
+    expect(gm.speciaCtrls).toEqual([gm.meteoriteCtrl, gm.sandstormCtrl]);
+    const map = shippedMap('map_1') as Record<string, unknown>;
+    for (const k of ['tunnel', 'magicCircle', 'mushroom', 'bridge', 'slate', 'pool', 'exhaustFan']) map[k] = {};
+    stage({ map: map as never, editTables: (doc) => ((doc.ArenaCfg as { Weather?: number[] }[])[0].Weather = [1, 4]) });
+    expect(gm.speciaCtrls).toEqual([gm.tunnelCtrl, gm.magicCircleCtrl, gm.meteoriteCtrl, gm.mushroomCtrl, gm.sandstormCtrl, gm.bridgeCtrl, gm.slateCtrl, gm.poolCtrl, gm.exhaustFanCtrl]);
+    expect(gm.speciaCtrls.every((c) => c !== null)).toBe(true);
+  });
+
+  it('routes map animations to their mechanism; the giant monster once; the moon joins the list per element', () => {
+    const map = shippedMap('map_1') as Record<string, unknown>;
+    for (const k of ['tunnel', 'magicCircle', 'mushroom', 'pool', 'exhaustFan']) map[k] = {};
+    stage({ map: map as never });
+    const got: [string, string][] = [];
+    for (const [name, ctrl] of Object.entries({ tunnelCtrl: gm.tunnelCtrl!, magicCircleCtrl: gm.magicCircleCtrl!, mushroomCtrl: gm.mushroomCtrl!, poolCtrl: gm.poolCtrl!, exhaustFanCtrl: gm.exhaustFanCtrl! })) {
+      ctrl.addSpecialAni = (sk) => got.push([name, (sk as unknown as { tag: string }).tag]);
+    }
+    const sk = (tag: string) => ({ tag }) as unknown as Skeleton;
+    const N = MapAssetNames;
+    for (const name of [N.magicCircleAni, N.exhaustFanAnis[1], N.mushroomAni, `x${N.poolFragment}1`, `a${N.tunnelFragment}`, 'other']) gm.addSpecialMapAni(sk(name), name);
+    expect(got).toEqual([
+      ['magicCircleCtrl', N.magicCircleAni],
+      ['exhaustFanCtrl', N.exhaustFanAnis[1]],
+      ['mushroomCtrl', N.mushroomAni],
+      ['poolCtrl', `x${N.poolFragment}1`],
+      ['tunnelCtrl', `a${N.tunnelFragment}`],
+    ]);
+    const before = gm.speciaCtrls.length;
+    gm.addSpecialMapAni(sk('d'), N.dragonAni);
+    gm.addSpecialMapAni(sk('d'), N.dragonAni);
+    gm.addSpecialMapAni(sk('m'), N.moonAni);
+    gm.addSpecialMapAni(sk('m'), N.moonAni);
+    expect(gm.speciaCtrls.slice(before)).toEqual([gm.sceneLoongCtrl, gm.moonCtrl, gm.moonCtrl]);
+  });
+});
+
+describe('Vos_GameMgr waves, defeat and revive', () => {
+  beforeEach(() => stage());
+
+  it('the last kill while Playing starts the next wave in that tick: WaveChange, reward, show-bag 2, shop reset', () => {
+    const seen = recordEvents(Vos_EventGameName.WaveChange, Vos_EventGameName.ShowBag, Vos_EventGameName.resetWaveGold);
+    const e = new StandInEnemy();
+    gm.enemyCtrl.add(e);
+    e.onDie = (s) => gm.enemyCtrl.remove(s);
+    st.info.state.setState(emGameState.Playing);
+    const wave = st.level.getCurWaveData()!;
+    vi.spyOn(wave, 'isSpawnDone').mockReturnValue(true);
+    const coins = st.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+    const reward = st.level.getNextWaveRwd();
+    stepFrames(1);
+    expect(st.level.curWaveIndex).toBe(0);
+    e.die();
+    stepFrames(1);
+    expect(st.level.curWaveIndex).toBe(1);
+    expect(st.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBe(coins + reward);
+    expect(seen).toEqual([[Vos_EventGameName.WaveChange], [Vos_EventGameName.ShowBag, emShowBagType.NextWave], [Vos_EventGameName.resetWaveGold]]);
+  });
+
+  it('a spawn still loading holds the end of the wave until it is placed and killed', async () => {
+    st.info.state.setState(emGameState.Playing);
+    st.level.wayIds = [];
+    vi.spyOn(st.level.getCurWaveData()!, 'isSpawnDone').mockReturnValue(true);
+    gm.enemyCtrl._newEnemy = 1;
+    stepFrames(2);
+    expect(st.level.curWaveIndex).toBe(0);
+    gm.enemyCtrl._newEnemy = 0;
+    stepFrames(1);
+    expect(st.level.curWaveIndex).toBe(1);
+  });
+
+  it('a real spawn: no enemy counted but one loading until the pool answers; the last wave ends in Win with one win screen', async () => {
+    gm.spawnWaveEnemy(20001, 1, 1);
+    expect([gm.enemyCtrl.getEnemeyCount(), gm.enemyCtrl.hasNewEnemyIng()]).toEqual([0, true]);
+    await pump(3);
+    expect([gm.enemyCtrl.getEnemeyCount(), gm.enemyCtrl.hasNewEnemyIng()]).toEqual([1, false]);
+    st.level.curWaveIndex = st.level.getWaveCount() - 1;
+    vi.spyOn(st.level.getCurWaveData()!, 'isSpawnDone').mockReturnValue(true);
+    st.level.wayIds = [];
+    st.info.state.setState(emGameState.Playing);
+    const enemy = gm.enemyCtrl.getEnemyAllList()[0];
+    enemy.die();
+    stepFrames(2);
+    gm.onCheckEnemyOver();
+    expect(st.info.state.getState()).toBe(emGameState.Win);
+    expect(opened.filter((o) => o.uid === Vos_UIID.UIWin)).toHaveLength(1);
+  });
+
+  it('a fall with one revive: the revive screen, the revive used up even when declined, then the fail screen', () => {
+    st.info.reliveNum = 1;
+    st.info.state.setState(emGameState.Playing);
+    gm.gameFail();
+    expect([st.info.reliveNum, opened.map((o) => o.uid)]).toEqual([0, [Vos_UIID.UIRelive]]);
+    (opened[0].args[0] as (b: boolean) => void)(false);
+    expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIRelive, Vos_UIID.UIFail]);
+    gm.gameFail();
+    expect(opened).toHaveLength(2);
+  });
+
+  it('revived: base full, wave from its first spawn, no enemies or bullets, energy full, Bag, then revive silver, show-bag 1, shop reset', () => {
+    const seen = recordEvents(Vos_EventGameName.GetReliveSilver, Vos_EventGameName.ShowBag, Vos_EventGameName.resetWaveGold);
+    st.info.reliveNum = 1;
+    st.info.state.setState(emGameState.Playing);
+    for (let i = 0; i < 3; i++) {
+      const e = new StandInEnemy();
+      e.onDie = (s) => gm.enemyCtrl.remove(s);
+      gm.enemyCtrl.add(e);
+    }
+    st.level.update(30);
+    st.info.baseHp.setHp(0);
+    st.info.energy.setEnergy(0);
+    gm.gameFail();
+    (opened[0].args[0] as (b: boolean) => void)(true);
+    expect(st.info.baseHp.getHp()).toBe(st.info.baseHp.getValue());
+    expect([gm.enemyCtrl.getEnemeyCount(), gm.bulletCtrl.bulletAllList.length, st.info.energy.getEnergy(), st.info.state.getState()]).toEqual([0, 0, 1, emGameState.Bag]);
+    expect([...st.level.outEnemyQueueMap.values()].every((q) => q.length === 0)).toBe(true);
+    expect(seen.map((e) => e.slice(0, 1).concat(e[0] === Vos_EventGameName.ShowBag ? [e[1]] : []))).toEqual([
+      [Vos_EventGameName.GetReliveSilver],
+      [Vos_EventGameName.ShowBag, emShowBagType.PassWave],
+      [Vos_EventGameName.resetWaveGold],
+    ]);
+    const coins = st.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+    (seen[0][1] as (n: number) => void)(30);
+    stepFrames(60);
+    expect(st.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBe(coins + 30);
+    gm.gameFail();
+    expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIRelive, Vos_UIID.UIFail]);
+  });
+
+  it('gameFail after the end changes nothing', () => {
+    st.info.state.setState(emGameState.Win);
+    gm.gameFail();
+    expect([st.info.state.getState(), opened.length]).toEqual([emGameState.Win, 0]);
+  });
+
+  it('the battle steps only while Playing, with the wave clock on min(dt × speed, 0.1)', () => {
+    const upd = vi.spyOn(st.level, 'update');
+    st.info.state.setState(emGameState.Bag);
+    stepFrames(3, 0.02);
+    expect(upd).not.toHaveBeenCalled();
+    st.info.state.setState(emGameState.Playing);
+    st.info.setTimeScale(2);
+    stepFrames(1, 0.02);
+    stepFrames(1, 0.5);
+    expect(upd.mock.calls.map((c) => c[0])).toEqual([0.04, 0.1]);
+  });
+});
