@@ -24,6 +24,15 @@ export const TEXT_ROWS = {
   战斗: { en: 'Battle', jp: 'バトル', fz: '戰鬥' },
   基地: { en: 'Base', jp: '基地' },
   任务: { en: 'Tasks', jp: 'タスク', fz: '任務' },
+  主角: { en: 'Hero', jp: '主人公' },
+  武器: { en: 'Weapons', jp: '武器' },
+  副本: { en: 'Dungeons', jp: 'ダンジョン' },
+  // Tips and titles of the home.
+  敬请期待: { en: 'Coming soon', jp: '近日公開', fz: '敬請期待' },
+  该页面暂未开放: { en: 'This page is not open yet', jp: 'このページはまだ開いていません', fz: '該頁面暫未開放' },
+  新士兵解锁: { en: 'New soldier unlocked', jp: '新しい兵士を解放', fz: '新士兵解鎖' },
+  新页签开启: { en: 'New tab opened', jp: '新しいタブが開きました', fz: '新頁籤開啟' },
+  解锁新功能: { en: 'New feature unlocked', jp: '新機能を解放', fz: '解鎖新功能' },
   // Labels of the localisation test scene.
   开始游戏: { en: 'Start Game', jp: 'ゲーム開始', fz: '開始遊戲' },
   // Titles of the new-thing popup, and the sample gain the gain popup shows.

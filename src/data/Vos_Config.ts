@@ -67,6 +67,10 @@ export const Vos_UIID = {
   UIADCoin: 'UIADCoin',
   UIGetItem: 'UIGetBuff',
   UIArenaReward: 'Vos_UIArenaReward',
+  UIHardSelect: 'Vos_UIHardSelect',
+  /** Pages and popups whose screens are still to come: opening them gives the no-page tip. */
+  UIHomeBase: 'Vos_UIHomeBase',
+  UIHangUpBox: 'Vos_UIHangUpBox',
 } as const;
 
 export type Vos_UIID = (typeof Vos_UIID)[keyof typeof Vos_UIID];
@@ -131,6 +135,7 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.UIWeaTurnplate]: vrec('ui/game/UIWeaTurnplate', Vos_UIID.UIWeaTurnplate, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIADCoin]: vrec('ui/game/UIADCoin', Vos_UIID.UIADCoin, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIGetItem]: vrec('ui/game/UIGetBuff', Vos_UIID.UIGetItem, OrderLayer.pop2, GameUIBundle),
+  [Vos_UIID.UIHardSelect]: vrec('ui/views/UIHardSelect', Vos_UIID.UIHardSelect, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIArenaReward]: vrec('ui/views/UIArenaReward', Vos_UIID.UIArenaReward, OrderLayer.pop2 + 21, Vos_BundleName.Views),
 });
 

@@ -76,6 +76,45 @@ describe('level record', () => {
     expect(l.canPlayDifficulty(4, 2)).toBe(false);
   });
 
+  it.each([
+    ['below the level count', 2, 2],
+    ['beyond it', 50, 5],
+  ])('getMaxJumpLevel: the highest level reached, %s', (_n, max, want) => {
+    expect(level({ 1: 1, 2: max }).getMaxJumpLevel()).toBe(want);
+  });
+
+  it('setLevelDifficulty stores the choice with one write, making the level info when missing', () => {
+    const l = level({ 1: 2, 2: 2 });
+    const writes: string[] = [];
+    const set = storage.setItem.bind(storage);
+    storage.setItem = (k: string, v: string) => {
+      writes.push(k);
+      set(k, v);
+    };
+    try {
+      l.setLevelDifficulty(7, 3);
+    } finally {
+      storage.setItem = set;
+    }
+    expect(writes).toEqual([l.gameKey]);
+    expect(JSON.parse(storage.getItem(l.gameKey)!)['3']).toEqual([{ 1: 7, e: 3, 9: [], n: 0 }]);
+    l.setLevelDifficulty(7, 2);
+    expect(l.data.levelInfo.filter((i) => i.level === 7).map((i) => i.curdifficulty)).toEqual([2]);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 3],
+    [0, 1],
+    [7, 1],
+    ['2', 1],
+  ])('a stored difficulty %j is used as %i, and the stored text stays', (stored, used) => {
+    const l = level({ 1: 1, 2: 1, 3: [{ 1: 1, e: stored, 9: [], n: 0 }] });
+    const before = storage.getItem(l.gameKey);
+    expect(l.getUsableDifficulty(l.getLevelInfo(1))).toBe(used);
+    expect(storage.getItem(l.gameKey)).toBe(before);
+  });
+
   it('setPlayLevelAndDifficulty raises the maximum and fires both events in order', () => {
     const l = level();
     const fired: string[] = [];

@@ -5,6 +5,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
 import { DBEnumGoodCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
+import { Vos_DataMgr } from './config/Vos_DataMgr';
 import { sampleDocument } from './fixtures/configFixture';
 import { useRecordEnv } from './fixtures/recordKit';
 import { loadRecordsCfg, local, now, PIECE, recordsDocument, setNow, startManager, stopManager, tick, useZone, ZONES } from './fixtures/gameRecordsKit';
@@ -286,6 +287,19 @@ describe('unlock rules', () => {
     expect([m.hasGetTodayLBRwds(), m.hasGetAllLBRwds()]).toEqual([true, false]);
     [2, 3].forEach((id) => m.getDayRewardData()!.getReward(id));
     expect([m.checkShowLB(false), m.hasGetAllLBRwds(), m.isLevelUnlockReached()]).toEqual([false, true, false]);
+  });
+
+  it("today's three-day tasks: done once each row of the day is claimed; the rows and hall menu rows come from the tables", () => {
+    loadRecordsCfg();
+    const m = startManager();
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const today = dm.getThreeDayTaskCfgs().filter((r) => r.Day === m.getDayRewardData()!.getDay());
+    expect(today.length).toBeGreaterThan(0);
+    expect(m.isTodayThreeDayDone()).toBe(false);
+    for (const r of today) m.getDayRewardData()!.getReward(r.id);
+    expect(m.isTodayThreeDayDone()).toBe(true);
+    expect(dm.getHallMenuCfg(2)).toBe(dm.getSystemOpenCfg(2));
+    expect(dm.getHallMenuCfg(99)).toBeNull();
   });
 });
 

@@ -371,6 +371,11 @@ export class Vos_PlayerMgr extends BaseMgr {
       .every((r) => this.takenLB(r));
   }
 
+  /** Every three-day task of today's activity day is claimed (also when today has none). */
+  isTodayThreeDayDone(): boolean {
+    return this.hasGetTodayLBRwds();
+  }
+
   // ---- goods purchase state and draws --------------------------------------------------------
 
   /** Free or paid takes left of coins (1002) and stamina (1004); nothing for every other goods. */

@@ -67,6 +67,11 @@ export class ZekCMString {
     return s === '-0' ? '0' : s;
   }
 
+  /** At most `digits` decimals, trailing zeros and a bare point dropped: 100, 50, 33.33; "0" for a value that is not a finite number. */
+  static toFixedTrim(num: number, digits = 2): string {
+    return Number.isFinite(num) ? ZekCMString.formatNumber(num, digits) : '0';
+  }
+
   /** Replaces "{{key}}" by the record's value for each key, in the record's order. */
   static format(text: string, record?: Record<string, unknown>): string {
     if (!record) return text;

@@ -55,10 +55,10 @@ describe('TextConfig', () => {
     expect(TextConfig[member]).toBe(text);
   });
 
-  it('holds the 74 named entries, all distinct texts', () => {
+  it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(74);
-    expect(new Set(values).size).toBe(74);
+    expect(values).toHaveLength(77);
+    expect(new Set(values).size).toBe(77);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

@@ -79,4 +79,7 @@ export enum TextConfig {
   limitValue = '上限',
   GameWin = '战斗胜利',
   FormatTips = '通过第[0]关后开启',
+  NoPageTips = '该页面暂未开放',
+  SoldierUnlockTitle = '新士兵解锁',
+  NewMenuTitle = '新页签开启',
 }

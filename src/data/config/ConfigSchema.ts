@@ -159,6 +159,12 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** The road battle's own wave rows, or else `WaveSet` [wave set id, difficulty]. */
     WaveCfg: opt('waves'),
     WaveSet: opt('numbers'),
+    /** The stage badge [bundle, path] the hall shows. */
+    Badge: opt('res'),
+    /** The stage skeleton [bundle, path] the hall plays. */
+    LevelAni: opt('res'),
+    /** The enemy whose picture the level jump list shows (an id as text). */
+    MonsterId: opt('string'),
   }),
   ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs') }),
   BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: c('list'), BaseName: id }),
@@ -188,7 +194,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Icon: opt('res'),
   }),
   buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num }),
-  DifficultyCfg: arrayBy('id', { id, Name: str, GainType: c('numbers'), UnlockCondition: opt('list') }),
+  DifficultyCfg: arrayBy('id', { id, Name: str, color: opt('string'), icon: opt('res'), GainType: c('numbers'), UnlockCondition: opt('pair') }),
   DifficultGainCfg: arrayBy('id', { id, Desc: str, Value: c('value') }),
   ProgressBoxCfg: arrayBy('id', { id, Progress: num, Reward: c('pairs') }),
   EnemyCfg: arrayBy('id', {
@@ -233,6 +239,9 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Offset: c('numbers'),
     showHand: num,
     params: opt('list'),
+    tipText: opt('string'),
+    /** 0: a weak step (a tap anywhere goes on). */
+    Week: opt('number'),
   }),
   EnemyInfoCfg: arrayBy('EnemyId', {
     EnemyId: id,
@@ -250,7 +259,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str, IconRes: c('res'), MechDesc: str }),
   // A menu without `lock` is open from the start.
   HomeBottomCfg: arrayBy('id', { id, name: str, viewID: str, lock: opt('pair'), lockTips: str, redGoods: c('numbers') }),
-  SystemOpenCfg: arrayBy('id', { id, name: str, unlockLevel: num, icon: c('res') }),
+  SystemOpenCfg: arrayBy('id', { id, name: str, unlockLevel: num, UnlockCondition: opt('string'), icon: c('res') }),
   GoodCfg: keyed({
     enumValue: id,
     name: str,

@@ -331,6 +331,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   getSystemOpenCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.SystemOpenCfg, 'id', id);
   }
+  /** The system-open row of a hall menu kind (the kinds are the row ids). */
+  getHallMenuCfg(type: unknown): CfgRow | null {
+    return this.getSystemOpenCfg(type);
+  }
   getFieldCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.FieldCfg, 'id', id);
   }
@@ -377,6 +381,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   }
   getThreeDayCfg(): readonly CfgRow[] | undefined {
     return this.data[DBExcelName.ThreeDaysTaskCfg];
+  }
+  /** Every three-day task row; empty without the table. */
+  getThreeDayTaskCfgs(): readonly CfgRow[] {
+    return rowsOf(this.data[DBExcelName.ThreeDaysTaskCfg]);
   }
   getWaveCfgs(): readonly CfgRow[] | undefined {
     return this.data[DBExcelName.WaveCfg];
