@@ -23,7 +23,7 @@ import { checkLevelMap, formatMapProblem, type LevelMapData } from './LevelMapSc
 import { setCurBattleInfo } from './Vos_BattleData';
 import { Vos_BattleLevelData } from './Vos_BattleLevelData';
 import { Vos_BattleSoldierMgr } from './Vos_BattleSoldierMgr';
-import { Vos_BuffData } from './Vos_BuffData';
+import { numberParam, Vos_BuffData } from './Vos_BuffData';
 import { Vos_ExpData } from './Vos_ExpData';
 import { Vos_GameStateData } from './Vos_GameStateData';
 import { Vos_GoodsData } from './Vos_GoodsData';
@@ -55,11 +55,6 @@ export type MapErrorCallback = (message: string) => void;
 function paramPair(key: number, def: readonly number[]): number[] {
   const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue<unknown>(key, def);
   return Array.isArray(v) ? v.slice() : def.slice();
-}
-
-function paramNumber(key: number, def: number): number {
-  const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue<unknown>(key, def);
-  return typeof v === 'number' && Number.isFinite(v) ? v : def;
 }
 
 /** 1 when the level is one of the analytics sample (levels 1 to 300). */
@@ -104,7 +99,7 @@ export class Vos_BattleInfo {
     this.battleLevelData = new Vos_BattleLevelData(level, gameMode, difficulty);
     this.initData();
     setCurBattleInfo(this);
-    this.reliveNum = paramNumber(DBEnumParameterCfg.ReliveTimes, 1);
+    this.reliveNum = numberParam(DBEnumParameterCfg.ReliveTimes, 1);
     this.initBaseHp();
     if (gameMode !== GameModeType.Normal) return;
     this.battleLevelData.setLevelCfg(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level) ?? undefined, difficulty);
@@ -118,7 +113,7 @@ export class Vos_BattleInfo {
     this.battleLevelData = new Vos_BattleLevelData(level || 1, GameModeType.Copy, 1, Number.isFinite(copyId) ? copyId : -1);
     this.initData();
     setCurBattleInfo(this);
-    this.reliveNum = paramNumber(DBEnumParameterCfg.ReliveTimes, 1);
+    this.reliveNum = numberParam(DBEnumParameterCfg.ReliveTimes, 1);
     this.initBaseHp();
     this.battleLevelData.initWaves(row);
     callback?.();
@@ -137,7 +132,7 @@ export class Vos_BattleInfo {
   /** The base starts full at `CoreHp` plus the home base's bonus. */
   initBaseHp(): void {
     const log = LogMgr.getInstance<LogMgr>();
-    const hp = paramNumber(DBEnumParameterCfg.CoreHp, DEFAULT_CORE_HP);
+    const hp = numberParam(DBEnumParameterCfg.CoreHp, DEFAULT_CORE_HP);
     this.baseHp.setBaseValue(hp);
     log.debug(`[Vos_BattleInfo] base HP ${hp}`);
     const bonus = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempHomeBaseData()?.baseHpBonus ?? 0;

@@ -12,8 +12,8 @@ import { buffHeroKey, EVERY_HERO, Vos_IBuffData } from './Vos_IBuffData';
 
 type Key = number | string;
 
-/** A count parameter: its number, the default for anything else. */
-export function countParam(id: DBEnumParameterCfg, def: number): number {
+/** A number parameter: its value when that is a finite number, else the default. */
+export function numberParam(id: DBEnumParameterCfg, def: number): number {
   const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue<unknown>(id, def);
   return typeof v === 'number' && Number.isFinite(v) ? v : def;
 }
@@ -36,9 +36,9 @@ export class Vos_BuffData {
   constructor() {
     const home = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempHomeBaseData();
     this.startBuffNum = home?.extraStartBuffs ?? 0;
-    this.buffFreeRefreshNum = countParam(DBEnumParameterCfg.BuffRefreshFreeTime, 1) + (home?.extraFreeRefreshes ?? 0);
-    this.buffPayRefreshNum = countParam(DBEnumParameterCfg.BuffRefreshPayTime, 3);
-    this.buffAllPayTime = countParam(DBEnumParameterCfg.BuffAllPayTime, 3);
+    this.buffFreeRefreshNum = numberParam(DBEnumParameterCfg.BuffRefreshFreeTime, 1) + (home?.extraFreeRefreshes ?? 0);
+    this.buffPayRefreshNum = numberParam(DBEnumParameterCfg.BuffRefreshPayTime, 3);
+    this.buffAllPayTime = numberParam(DBEnumParameterCfg.BuffAllPayTime, 3);
   }
 
   /** Takes a buff (stacking a second copy; the caller checks the stack limit) and announces it with its id. */

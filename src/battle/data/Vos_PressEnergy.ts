@@ -6,7 +6,7 @@
 import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { LogMgr } from '../../services/LogMgr';
-import { countParam } from './Vos_BuffData';
+import { numberParam } from './Vos_BuffData';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -36,7 +36,7 @@ export class Vos_PressEnergy {
   rechargeParams: [number, number, number];
 
   constructor() {
-    this.energy = countParam(DBEnumParameterCfg.EnergyInit, 0);
+    this.energy = numberParam(DBEnumParameterCfg.EnergyInit, 0);
     const rates = energyRates();
     this.atkCDScale = rates[0];
     this.recover = rates[1];
