@@ -1,6 +1,7 @@
 // Writes the small generated sample assets: four mono 8 kHz 16-bit WAVs in the
 // `audio` bundle (a music loop, a click, a hit, a coin) and the bullet sprite image of
-// the `Vos_Games` bundle with the white square its bars tint. Deterministic, so re-running changes no bytes.
+// the `Vos_Games` bundle with the white square its bars tint, the hero grade badges and the
+// white strip of hero 1's puddle (`Vos_Buffs`). Deterministic, so re-running changes no bytes.
 //   node scripts/makeSampleAssets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -72,4 +73,25 @@ writeFileSync(join(imgDir, 'bullet.png'), PNG.sync.write(png));
 const bar = new PNG({ width: 4, height: 4 });
 bar.data.fill(255);
 writeFileSync(join(imgDir, 'bar.png'), PNG.sync.write(bar));
+
+// Hero grade badges 1–5 (24×24 discs, one colour a grade) and the white strip of hero 1's puddle.
+const BADGE_COLOURS = [[74, 144, 217], [60, 179, 113], [155, 89, 182], [230, 126, 34], [231, 76, 60]];
+const badgeDir = join(ROOT, 'assets', 'Vos_Games', 'game');
+mkdirSync(badgeDir, { recursive: true });
+BADGE_COLOURS.forEach(([r, g, b], i) => {
+  const badge = new PNG({ width: 24, height: 24 });
+  for (let y = 0; y < 24; y++) {
+    for (let x = 0; x < 24; x++) {
+      const k = (y * 24 + x) * 4;
+      badge.data[k] = r;
+      badge.data[k + 1] = g;
+      badge.data[k + 2] = b;
+      badge.data[k + 3] = (x - 11.5) ** 2 + (y - 11.5) ** 2 <= 121 ? 255 : 0;
+    }
+  }
+  writeFileSync(join(badgeDir, `bg_jnzd_jspz${i + 1}-1.png`), PNG.sync.write(badge));
+});
+const buffImgDir = join(ROOT, 'assets', 'Vos_Buffs', 'images');
+mkdirSync(buffImgDir, { recursive: true });
+writeFileSync(join(buffImgDir, 'liquid.png'), PNG.sync.write(bar));
 console.log('sample assets written');

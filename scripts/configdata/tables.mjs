@@ -93,6 +93,10 @@ const HEROES = UNITS.filter((u) => u[2] === 3).map((u) => u[0]);
 const HERO_PIECE = (heroId) => 5100 + (heroId - 10000);
 
 function soilderCfg() {
+  return [...unitRows(), ...HERO_KIND_ROWS];
+}
+
+function unitRows() {
   return UNITS.map(([ID, Name, SoldierType, Quality, Atk]) => ({
     ID,
     Name,
@@ -104,6 +108,60 @@ function soilderCfg() {
     Ct: round2(0.05 * Quality),
     SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5 })),
   }));
+}
+
+/**
+ * Road-battle hero kinds: kind k is unit 70000 + k, its buffs carry that id as
+ * `WeaponNumber`. Column names of the hero fields are recorded in ConfigSchema.ts.
+ */
+const HERO_KIND_ROWS = [
+  {
+    ID: 70001,
+    Name: '水桶',
+    SoldierType: 4,
+    Quality: 3,
+    HeroQua: 3,
+    HeroKind: 1,
+    Atk: 30,
+    AS: 1,
+    Ct: 0.1,
+    CtDmg: 1.5,
+    AtkRng: 2,
+    DmgRng: 0,
+    DireAni: 0,
+    AtkTarget: 1,
+    AttackType: 3,
+    PriorityTarget: 1,
+    TerrainType: 1,
+    ProPos: [[[0, 40], [20, 50]]],
+    HitSE: 'DBAuido_Hit',
+    HitEff: 204,
+    AtkSE: 'Vos_Audio/BattleSound',
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_1'], className: 'Vos_Hero_1', skin: ['Vos_Heros', 'prefabs/hero_1_skin_[0]'], isBullet: 1, bulletID: 1 }],
+    Grade: [1, 1.2, 1.45, 1.75, 2.1].map((AtkImprove, i) => ({ AtkImprove, AsImprove: 1 + 0.1 * i, volume: round2(0.9 + 0.05 * i) })),
+    LevelUpInfo: range(1, 10).map((level) => round2((level - 1) * 0.1)),
+    LevelUpInfoInside: range(1, 5).map((grade) => ({ grade })),
+    Param: [0, 100, 0.5],
+    SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: 30 + (level - 1) * 3, PiecesCost: level * 5 })),
+  },
+];
+
+/** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
+function heroBuffRows() {
+  const h1 = (id, Name, parameter, extra = {}) => ({ id, WeaponNumber: 70001, Name, parameter, ...extra });
+  return [
+    h1(20001, '爆炸水桶', [1, 100, 1.5]),
+    // Attack 20 % up, then the bucket grows to 0.7.
+    h1(20002, '大水桶', [0.2, 0.7], { AttributeID: [1] }),
+    h1(20003, '穿透水桶', [2]),
+    h1(20004, '液体残留', [3, 0, 0.3]),
+    h1(20005, '追加水桶', [1]),
+    h1(20006, '追加水桶二', [2]),
+    h1(20009, '击退水桶', [0.5, 100]),
+    h1(20010, '投掷水桶', [10, 2, 120]),
+    h1(20011, '射程提升', [1], { AttributeID: [6] }),
+    { id: 20151, Name: '攻速提升', ParaType: [2], AttributeID: [2], parameter: [0.25] },
+  ];
 }
 
 const ENEMIES = [
@@ -480,7 +538,7 @@ export function baseDocument() {
       { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows()],
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows()],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },
@@ -489,7 +547,9 @@ export function baseDocument() {
     FieldCfg: range(1, 4).map((id) => ({ id, lockText: `通关第${id * 2}关解锁` })),
     SoilderBuffCfg: range(1, 3).map((ID) => ({ ID, Describe: `兵种增益${ID}`, Parm: [ID], Level: ID * 3 })),
     bulletCfg: [
-      ...range(1, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
+      // Row 1 is hero 1's rolling bucket.
+      { id: 1, className: 'Vos_Bullet_1', prefabs: ['Vos_Games', 'prefabs/bucket_1'], moveSpeed: 400 },
+      ...range(2, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
       // Hero 1's thrown bucket and the plain shot of hero 15 (speeds in px/s; the rolling bucket's row is 1).
       { id: 4, className: 'Vos_Bullet_1_Throw', prefabs: ['Vos_Buffs', 'prefabs/bucket_throw'], moveSpeed: 600 },
       { id: 5, className: 'Vos_Bullet_15', prefabs: ['Vos_Games', 'prefabs/bullet_15'], moveSpeed: 800 },
@@ -510,6 +570,11 @@ export function baseDocument() {
       { id: 203, resoPath: ['Vos_Games', 'effects/hero_add_buff'], useCentrePos: 1 },
       { id: 204, resoPath: ['Vos_Games', 'effects/hit'], useCentrePos: 0 },
       { id: 205, resoPath: ['Vos_Games', 'effects/hero_body'], useCentrePos: 0 },
+      // Hero effects: the lock on a hero, a close-range hit, hero 1's two bucket explosions.
+      { id: 301, resoPath: ['Vos_Games', 'effects/hero_lock'], useCentrePos: 0 },
+      { id: 302, resoPath: ['Vos_Games', 'effects/near_atk_hit'], useCentrePos: 0 },
+      { id: 303, resoPath: ['Vos_Games', 'effects/hero_1_roll_explode'], useCentrePos: 1 },
+      { id: 304, resoPath: ['Vos_Games', 'effects/hero_1_bucket_explode'], useCentrePos: 1 },
     ],
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0] })),
     TaskActivityCfg: range(1, 5).map((ID) => ({ ID, DayPoint: 20 * ID, WeekPoint: 100 * ID, DayReward: [1003, 10 * ID], WeekReward: [1003, 50 * ID] })),

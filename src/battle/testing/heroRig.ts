@@ -26,6 +26,10 @@ import { Vos_SeatMgr } from '../data/Vos_SeatMgr';
 import { battleRegionMgr } from '../enemies/enemyBattleData';
 import { EnemyBattleSeam, type PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
+import '../heroes/Vos_HeroBase';
+import '../bullets/Vos_Bullet_15';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { GameMgrStub } from './gameMgrStub';
 import { RigEnemyRegistry, RoadRig, settleLoads } from './roadRig';
@@ -131,12 +135,69 @@ export class HeroGameMgrStub extends GameMgrStub implements HeroGameMgr {
   }
 }
 
+/** Prefabs that heroes and bullets take during frames. */
+export const WARM_PREFABS: readonly (readonly [string, string])[] = [
+  ['Vos_Games', 'prefabs/bullet_15'],
+  ['Vos_Games', 'prefabs/bucket_1'],
+  ['Vos_Buffs', 'prefabs/bucket_throw'],
+  ['Vos_Buffs', 'prefabs/bucket_liquid'],
+  ['Vos_Buffs', 'prefabs/bucket_liquid_box'],
+  ['Vos_Games', 'effects/near_atk_hit'],
+  ['Vos_Games', 'effects/hero_1_roll_explode'],
+  ['Vos_Games', 'effects/hero_1_bucket_explode'],
+  ['Vos_Games', 'effects/hero_add_buff'],
+  ['Vos_Games', 'effects/hero_level_1'],
+  ['Vos_Games', 'effects/hero_level_2'],
+  ['Vos_Games', 'effects/hero_level_3'],
+  ['Vos_Games', 'effects/hero_lock'],
+];
+
 export interface HeroRigOptions {
+  /** Nodes of each prefab put in the pools at the start. */
+  warmCount?: number;
   seed?: number;
   map?: LevelMapData;
   editTables?: (doc: ConfigDocument) => void;
   record?: boolean;
 }
+
+/**
+ * A plain hero of the fixture (no kind of its own), firing the plain shot of row 5
+ * (`Vos_Bullet_15`) with hero 1's body and skins: 2 attacks a second, 50 attack, no crits,
+ * range 3 rings on any floor, targets by road progress.
+ */
+export const BASE_HERO_ROW: CfgRow = Object.freeze({
+  ID: 79001,
+  Name: 'fixture hero',
+  HeroKind: 0,
+  Atk: 50,
+  AS: 2,
+  Ct: 0,
+  CtDmg: 2,
+  AtkRng: 3,
+  DmgRng: 30,
+  DireAni: 0,
+  AtkTarget: 1,
+  AttackType: 3,
+  PriorityTarget: 1,
+  TerrainType: 1,
+  ProPos: [
+    [
+      [0, 40],
+      [20, 50],
+    ],
+  ],
+  HitEff: 204,
+  comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_1'], className: 'Vos_HeroBase', skin: ['Vos_Heros', 'prefabs/hero_1_skin_[0]'], isBullet: 1, bulletID: 5 }],
+  Grade: [
+    { AtkImprove: 1, AsImprove: 1, volume: 1 },
+    { AtkImprove: 1.5, AsImprove: 1.2, volume: 1.1 },
+    { AtkImprove: 2, AsImprove: 1.5, volume: 1.2 },
+  ],
+  LevelUpInfo: [0, 0.1, 0.2, 0.3],
+  LevelUpInfoInside: [1, 2, 3, 4],
+  Param: [],
+}) as CfgRow;
 
 /** The battle's longest frame step. */
 export const MAX_STEP = 0.1;
@@ -167,7 +228,18 @@ export class HeroRig {
       h.gameMgr.bulletCtrl.onUpdate(s);
     };
     HeroRig.current = h;
+    await h.warmPools(WARM_PREFABS, opts.warmCount ?? 6);
     return h;
+  }
+
+  /**
+   * Fills the pools with `count` nodes of each prefab, so that shots and effects taken
+   * during frames arrive in the same frame (a first load waits for its bundle).
+   */
+  async warmPools(prefabs: readonly (readonly [string, string])[], count: number): Promise<void> {
+    const nodes: Node[] = [];
+    for (const [bundle, path] of prefabs) for (let i = 0; i < count; i++) nodes.push(await this.takeNode(bundle, path, emBattleLayer.PoolRoot));
+    Vos_PoolMgr.getInstance().pushObjs(nodes);
   }
 
   static dispose(): void {
@@ -200,6 +272,73 @@ export class HeroRig {
     const r = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(id);
     if (!r) throw new Error(`hero rig: no unit row ${id}`);
     return r;
+  }
+
+  /** A hero from its row's pool node, built at a grade and seated as the board does (registered last). */
+  async seatHero(row: CfgRow | number, seatId: number, grade = 1): Promise<Vos_HeroBase> {
+    const hero = await this.makeHero(row, grade, seatId);
+    const seat = this.seatMgr.getSeatById(seatId);
+    if (!seat) throw new Error(`hero rig: no seat ${seatId}`);
+    hero.setShopID(0);
+    hero.putInWard(seat);
+    this.gameMgr.heroCtrl.add(hero);
+    return hero;
+  }
+
+  /** A hero built on the unit layer (at a seat's position when given) and its skin loaded, not seated. */
+  async makeHero(row: CfgRow | number, grade = 1, seatId = 0): Promise<Vos_HeroBase> {
+    const cfg = typeof row === 'number' ? this.row(row) : row;
+    const comp = (cfg.comp as { prefabs: [string, string]; className: string }[])[0];
+    const pos = this.seatMgr.getSeatById(seatId)?.getPos();
+    const n = await this.takeNode(comp.prefabs[0], comp.prefabs[1], emBattleLayer.UnitRoot, pos?.x ?? 0, pos?.y ?? 0);
+    const hero = (n.getComponent(comp.className) ?? n.addComponent(comp.className)) as Vos_HeroBase;
+    hero.init(cfg, grade);
+    await settleLoads();
+    // Its start (event listening) runs at the next frame, as for a hero shown in a shop slot.
+    stepFrames(1);
+    return hero;
+  }
+
+  /**
+   * Puts a spawned enemy `dist` px along its road from the start, lists it in its region at
+   * once, and with `hold` keeps it standing there (move speed 0).
+   */
+  placeOnRoad(e: Vos_EnemyBase, dist: number, hold = true): void {
+    const road = e.roadPath;
+    let x = road[0].point[0];
+    let y = road[0].point[1];
+    let next = 1;
+    let left = dist;
+    for (; next < road.length; next++) {
+      const [tx, ty] = road[next].point;
+      const leg = Math.hypot(tx - x, ty - y);
+      if (leg >= left) {
+        x += ((tx - x) * left) / leg;
+        y += ((ty - y) * left) / leg;
+        break;
+      }
+      left -= leg;
+      x = tx;
+      y = ty;
+    }
+    e.node.setPosition(x, y);
+    e.moveIndex = Math.min(next, road.length - 1);
+    e.refreshMovePos();
+    e.regionFrame = 1;
+    e.updateRegion();
+    if (hold) e.attr!.moveSpeed.setBaseValue(0);
+  }
+
+  /** Enemies of rows spawned on a way and placed at road distances. */
+  async enemiesAt(way: number, rows: readonly number[], dists: readonly number[], hold = true): Promise<Vos_EnemyBase[]> {
+    const out: Vos_EnemyBase[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const e = await this.rig.spawn(rows[i], way);
+      if (!e) throw new Error(`hero rig: enemy ${rows[i]} refused`);
+      this.placeOnRoad(e, dists[i], hold);
+      out.push(e);
+    }
+    return out;
   }
 
   step(frames = 1): void {

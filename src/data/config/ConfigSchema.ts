@@ -316,6 +316,31 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       AS: num,
       Ct: num,
       SoilderLevelCfg: c('list'),
+      // Road-battle hero kinds (unit 70000 + kind). CtDmg: crit damage factor; AtkRng: range in seat
+      // rings; DmgRng: splash radius; DireAni: 1 when the skin has front/back animations; HitEff: the
+      // hit effect's role animation; AtkSE: the attack sound; comp[0]: { prefabs, className, skin
+      // [bundle, path with "[0]" for the grade], isBullet, bulletID }; Grade: per grade { AtkImprove,
+      // AsImprove (attack-speed factor), volume (skin scale) }; LevelUpInfo: attack rate per unit level;
+      // LevelUpInfoInside: one entry per grade (its length is the merge cap); Param: skill numbers.
+      HeroKind: opt('number'),
+      CtDmg: opt('number'),
+      AtkRng: opt('number'),
+      DmgRng: opt('number'),
+      DireAni: opt('number'),
+      AtkTarget: opt('number'),
+      AttackType: opt('number'),
+      PriorityTarget: opt('number'),
+      TerrainType: opt('number'),
+      ProPos: opt('list'),
+      HitSE: opt('string'),
+      HitEff: opt('number'),
+      AtkSE: opt('string'),
+      comp: opt('list'),
+      Grade: opt('list'),
+      LevelUpInfo: opt('numbers'),
+      LevelUpInfoInside: opt('list'),
+      Param: opt('list'),
+      variants: opt('list'),
     },
     4,
     'Atk',

@@ -21,4 +21,18 @@ export enum DBEnumRoleAniEnum {
   hitAni = 204,
   /** An aura on a hero's body. */
   heroBodyAni = 205,
+  /** On a hero held by an enemy's skill. */
+  heroLock = 301,
+  /** On an enemy struck at close range. */
+  nearAtkHitEff = 302,
+  /** Hero 1's rolling bucket exploding where it stopped. */
+  hero_1_RollExplode = 303,
+  /** Hero 1's thrown bucket bursting where it lands. */
+  hero_1_BucketExplode = 304,
+  /** Hero 2's cold bolt and spear bursting. */
+  hero_2_IceBurst = 311,
+  /** On an enemy struck by hero 3's arrow or pellet. */
+  hero_3_BulletAtk = 312,
+  /** Hero 4's bomb and fragments exploding. */
+  hero_4_FireBurst = 313,
 }

@@ -115,7 +115,7 @@ describe('lookups on the sample document', () => {
     expect(dm.sumBaseLevelUpValue(3, 'Atk1')).toBe(2 * 1 + 2 * 2); // levels 1 and 2 of both classes
     expect(dm.getSoldierCfgsByQuality(2).map((r) => r.ID)).toEqual([10002, 10005]);
     expect(dm.getHeroSynCfgsByLeft(10001).map((r) => r.id)).toEqual([1, 2]);
-    expect(dm.getWeaponsByNumber(70001).map((r) => r.id)).toEqual([1, 3]);
+    expect(dm.getWeaponsByNumber(70001).map((r) => r.id)).toEqual([1, 3, 20001, 20002, 20003, 20004, 20005, 20006, 20009, 20010, 20011]);
     expect(dm.getPartnerCfgs(10001).map((r) => r.PartnerId)).toEqual([10004, 10005]);
     expect(dm.getPartnerCfgs(10006)).toEqual([]);
     expect(dm.getBuffWeight(2)).toBe(60);
