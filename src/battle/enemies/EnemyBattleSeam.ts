@@ -41,7 +41,7 @@ export interface DodgeSource {
 /** The road battle controller (`Vos_GameMgr.Instance`) as an enemy uses it. */
 export interface EnemyGameMgr {
   readonly enemyCtrl: EnemyRegistry;
-  readonly heroCtrl: { getHero(key: number): KillNoticeHero | null };
+  readonly heroCtrl: { getHero(key: number): KillNoticeHero | null | undefined };
   /** Present only on a level with a sandstorm. */
   readonly sandstormCtrl: DodgeSource | null;
   /** Control point of an arc from a to b, written into `out`. */

@@ -9,6 +9,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Color } from '../../engine/math/Color';
 import { Vec2 } from '../../engine/math/Vec2';
+import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
 import { random } from '../../engine/Random';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
@@ -38,7 +39,7 @@ import { pushBattleNode } from './battlePool';
 import { enemyBattleInfo } from './enemyBattleData';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
-import { Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
+import { len2d, removeListItem, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
 import { Vos_HpBar } from './Vos_HpBar';
 
 /** Prefab of the small HP bar in the battle bundle. */
@@ -130,6 +131,10 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   private _dieNodeGone = true;
   private readonly _landing = new Vec2();
   private readonly _from = new Vec2();
+  private readonly _to = new Vec3();
+  private _enemyId = 0;
+  private _enemyType: number = DBEnumEnemyType.Normal;
+  private _moveType = 0;
 
   static override readonly nonSerialized = [...Vos_EnemyPort.nonSerialized, 'skin', 'cfg', 'attr', 'moveTween', 'hpRoot', 'bossHpBar', 'uiOpacity', '_effects'];
 
@@ -177,6 +182,10 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   initData(cfg: EnemyCfgRow): void {
     const attr = (this.attr ??= new Vos_AttrSet());
     this.cfg = cfg;
+    // Read once: rows are large objects, and the walk asks for the type every frame.
+    this._enemyId = num(cfg.id, 0);
+    this._enemyType = num(cfg.MonsterType, DBEnumEnemyType.Normal);
+    this._moveType = num(cfg.MoveType, 0);
     attr.moveSpeed.init(num(cfg.Spd, 0));
     const maxHp = Math.floor(num(cfg.Hp, 1) * this.hpRatio);
     attr.hp.init(maxHp);
@@ -207,13 +216,13 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   // ---- identity ------------------------------------------------------------------
 
   override getEnemyID(): number {
-    return num(this.cfg?.id, 0);
+    return this._enemyId;
   }
   override getEnemyType(): number {
-    return num(this.cfg?.MonsterType, DBEnumEnemyType.Normal);
+    return this._enemyType;
   }
   override getMoveType(): number {
-    return num(this.cfg?.MoveType, 0);
+    return this._moveType;
   }
   get maxHp(): number {
     return this.attr?.hp.getValue() ?? 0;
@@ -358,7 +367,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   /** Follows the running arc; true once it has landed. */
   private followMoveTween(dt: number): boolean {
     const p = this.moveTween.updateToNewPos(dt);
-    this.node.setPosition(p.x, p.y);
+    this.node.setPosition(this._to.set(p.x, p.y, 0));
     return this.moveTween.isComplete();
   }
 
@@ -366,7 +375,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const bar = this.hpRoot;
     if (!bar) return;
     const p = this.getHpBarPos();
-    bar.setPosition(p.x, p.y);
+    bar.setPosition(this._to.set(p.x, p.y, bar.position.z));
   }
 
   updateAttr(dt: number): void {
@@ -390,10 +399,11 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const p = this.node.position;
     const dx = this.movePos.x - p.x;
     const dy = this.movePos.y - p.y;
-    const dist = Math.hypot(dx, dy);
+    const dist = len2d(dx, dy);
     const left = dist - step;
     if (left >= step) {
-      this.node.setPosition(p.x + (dx / dist) * step, p.y + (dy / dist) * step);
+      // Positions go over as a vector: numbers passed to a call that is not inlined are boxed.
+      this.node.setPosition(this._to.set(p.x + (dx / dist) * step, p.y + (dy / dist) * step, p.z));
       if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
       return;
     }
@@ -401,7 +411,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       this.bossReachRange();
       return;
     }
-    this.node.setPosition(this.movePos.x, this.movePos.y);
+    this.node.setPosition(this._to.set(this.movePos.x, this.movePos.y, this.node.position.z));
     this.arrive(direction);
   }
 
@@ -565,7 +575,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const storm = gm?.sandstormCtrl;
     if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
       const at = this.getPlayHarmPos();
-      nm?.showTextTips(DODGE_TEXT, at.x, at.y, 0);
+      nm?.showTextTips(DODGE_TEXT, Math.round(at.x), Math.round(at.y), 0);
       return;
     }
     const hp = this.attr.hp;
@@ -573,8 +583,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     harm.statistics(harm.harm);
     if (harm.hitAudio) gm?.playAudioEff(harm.hitAudio);
     if (harm.harm > 0) {
+      // Whole pixels: small integers go over to the node manager without being boxed.
       const at = this.getPlayHarmPos();
-      nm?.showTextTips(String(harm.harm), at.x, at.y, harm.isCrit ? 1 : 0);
+      nm?.showTextTips(String(harm.harm), Math.round(at.x), Math.round(at.y), harm.isCrit ? 1 : 0);
     }
     if (hp.getHp() < hp.getValue() / 2 && this.hasLowHpBuff()) this.outBodyAni(DBEnumRoleAniEnum.enemy_LowHp);
     if (hp.getHp() <= 0) {
@@ -589,7 +600,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   private hasLowHpBuff(): boolean {
     const buff = enemyBattleInfo()?.buff;
     if (!buff) return false;
-    for (const id of LOW_HP_BUFFS) if (buff.hasBuff(id)) return true;
+    for (let i = 0; i < LOW_HP_BUFFS.length; i++) if (buff.hasBuff(LOW_HP_BUFFS[i])) return true;
     return false;
   }
 
@@ -739,7 +750,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   /** Records are kept, ended, for the next effect of their key. */
   override clearEffect(): void {
-    for (const rec of this._effects) rec.isEnd = true;
+    const list = this._effects;
+    for (let i = 0; i < list.length; i++) list[i].isEnd = true;
     this.clearBodyAni();
   }
 
@@ -782,8 +794,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   }
 
   removeSpeedCut(kind: HeroAtkEffect): void {
-    const i = this.outSpeedCutType.indexOf(kind);
-    if (i >= 0) this.outSpeedCutType.splice(i, 1);
+    removeListItem(this.outSpeedCutType, kind);
     if (this.outSpeedCutType.length === 0) this.setSkinColor(this.nowPoisonTier.length > 0 ? this.color_Green : Color.WHITE);
   }
 
@@ -843,7 +854,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   override poisonBurst(multiplier: number): void {
     let sum = 0;
-    for (const rec of this._effects) {
+    const list = this._effects;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
       if (!rec.poison || rec.isEnd) continue;
       sum += rec.effValue * rec.count;
       rec.isEnd = true;
@@ -869,7 +882,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     amount = Math.max(0, Math.min(amount, max - hp.getHp()));
     if (amount > 0) {
       const at = this.getPlayHarmPos();
-      EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), at.x, at.y, 0, 0, HEAL_COLOUR);
+      EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), Math.round(at.x), Math.round(at.y), 0, 0, HEAL_COLOUR);
       hp.addHp(amount);
     }
     EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, this);

@@ -52,6 +52,19 @@ export const POISON_TIER_PREFAB = 'prefabs/poison_tier';
 
 const EPS = 0.001;
 
+/** Length of (x, y); `Math.hypot` is slower and, not inlined, boxes its result on every call. */
+export function len2d(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
+/** Takes the first `v` out of a list in place, keeping the order (no array made, as `splice` makes one). */
+export function removeListItem<T>(list: T[], v: T): void {
+  const i = list.indexOf(v);
+  if (i < 0) return;
+  for (let k = i + 1; k < list.length; k++) list[k - 1] = list[k];
+  list.length--;
+}
+
 export class Vos_EnemyPort extends Vos_BaseCtrl {
   keyIndexID = -1;
   regionID = 0;
@@ -167,7 +180,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
       if (i > 0) {
         ix = x - this._roadX[i - 1];
         iy = y - this._roadY[i - 1];
-        const l = Math.hypot(ix, iy);
+        const l = len2d(ix, iy);
         if (l > 0) {
           ix /= l;
           iy /= l;
@@ -176,7 +189,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
       if (i < last) {
         ox = this._roadX[i + 1] - x;
         oy = this._roadY[i + 1] - y;
-        const l = Math.hypot(ox, oy);
+        const l = len2d(ox, oy);
         if (l > 0) {
           ox /= l;
           oy /= l;
@@ -184,8 +197,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
       }
       let cx = ix + ox;
       let cy = iy + oy;
-      if (Math.hypot(cx, cy) < EPS) {
-        if (Math.hypot(ox, oy) > EPS) {
+      if (len2d(cx, cy) < EPS) {
+        if (len2d(ox, oy) > EPS) {
           cx = ox;
           cy = oy;
         } else {
@@ -193,7 +206,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
           cy = iy;
         }
       }
-      const cl = Math.hypot(cx, cy);
+      const cl = len2d(cx, cy);
       if (cl > 0) {
         // A quarter turn counter-clockwise: the lane's side of the course.
         x += (-cy / cl) * this.lateralOffset;
@@ -229,7 +242,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     while (i >= 0 && i <= last) {
       const tx = this._roadX[i];
       const ty = this._roadY[i];
-      const leg = Math.hypot(tx - x, ty - y);
+      const leg = len2d(tx - x, ty - y);
       const idx = behind ? Math.min(i + 1, last) : i;
       if (leg > d) {
         const r = d / leg;
@@ -254,8 +267,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     const start = pos ?? this.node.position;
     let i = index ?? this.moveIndex;
     i = i < 0 ? 0 : i > last ? last : i;
-    let total = Math.hypot(this._roadX[i] - start.x, this._roadY[i] - start.y);
-    for (let k = i; k < last; k++) total += Math.hypot(this._roadX[k + 1] - this._roadX[k], this._roadY[k + 1] - this._roadY[k]);
+    let total = len2d(this._roadX[i] - start.x, this._roadY[i] - start.y);
+    for (let k = i; k < last; k++) total += len2d(this._roadX[k + 1] - this._roadX[k], this._roadY[k + 1] - this._roadY[k]);
     return total;
   }
 
@@ -278,7 +291,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
       t = t < 0 ? 0 : t > 1 ? 1 : t;
       const qx = ax + dx * t;
       const qy = ay + dy * t;
-      const dist = Math.hypot(p.x - qx, p.y - qy);
+      const dist = len2d(p.x - qx, p.y - qy);
       if (dist < best) {
         best = dist;
         bx = qx;
@@ -518,8 +531,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   }
 
   removePoisonTier(key: string): void {
-    const i = this.nowPoisonTier.indexOf(key);
-    if (i >= 0) this.nowPoisonTier.splice(i, 1);
+    removeListItem(this.nowPoisonTier, key);
     if (this.nowPoisonTier.length === 0) this.setSkinColor(this.hasSpeedCut() ? this.color_Blue : Color.WHITE);
     this.showPoisonTier();
   }

@@ -162,7 +162,9 @@ export interface RoadRigOptions {
   transport: AssetTransport;
   seed?: number;
   map?: LevelMapData;
-  /** Changes to the sample tables before they are installed. */
+  /** The tables (default: the sample document). */
+  tables?: ConfigDocument;
+  /** Changes to the tables before they are installed. */
   editTables?: (doc: ConfigDocument) => void;
   /** Off: the stand-ins only count. */
   record?: boolean;
@@ -191,7 +193,7 @@ export class RoadRig {
     Vos_PoolMgr.instance = null;
     // Debug lines muted; errors still reach the console (and tests that watch them).
     LogMgr.getInstance<LogMgr>().debug = () => {};
-    const doc = sampleDocument();
+    const doc = opts.tables ?? sampleDocument();
     opts.editTables?.(doc);
     installDocument(doc);
 
@@ -239,6 +241,8 @@ export class RoadRig {
     let got: Vos_EnemyBase | null | undefined;
     this.spawnNow(row, way, hpRatio, (e) => (got = e));
     for (let i = 0; i < 40 && got === undefined; i++) await settle();
+    // A transport that reads files (a bench's child) needs real time, not promise turns alone.
+    for (let i = 0; i < 200 && got === undefined; i++) await new Promise((r) => setTimeout(r, 10));
     if (got === undefined) throw new Error('road rig: the enemy node never arrived');
     return got;
   }
