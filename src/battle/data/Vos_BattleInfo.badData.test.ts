@@ -5,6 +5,7 @@ import { DataMgr } from '../../data/config/DataMgr';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { sampleDocument } from '../../data/fixtures/configFixture';
+import { GameModeType } from '../../data/Vos_GameConstant';
 import { settle } from '../../engine/assets/testing/fixtures';
 import { MemoryStore, setStorage, storage, type KeyValueStore } from '../../engine/Storage';
 import { LogMgr } from '../../services/LogMgr';
@@ -42,6 +43,8 @@ describe('a broken map', () => {
     const done = vi.fn();
     const err = vi.fn();
     const info = new Vos_BattleInfo();
+    // The whole set-up up to the map: the battle data, then the map load.
+    info.init(1, GameModeType.Normal, 1);
     expect(() => info._loadMapData('bad', done, err)).not.toThrow();
     await settle();
     engine.clock.advance(1000);
