@@ -788,6 +788,22 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.attr?.moveSpeed.remove(key, AttrScope.All);
   }
 
+  /** One more of hero 1's puddles holds the enemy: a permanent cut of value × `SpdBase` under `CaskSpeedCut`, tinted. */
+  override outCaskSpeedCut(value: number): void {
+    this.outCaskTriggerNum += 1;
+    this.setMoveSpeed(-value, -1, HeroAtkEffect.CaskSpeedCut);
+    this.addSpeedCut(HeroAtkEffect.CaskSpeedCut);
+  }
+
+  /** One puddle fewer (never below none); with none left the cut and its tint go. */
+  override endCaskSpeedCut(): void {
+    if (this.outCaskTriggerNum <= 0) return;
+    this.outCaskTriggerNum -= 1;
+    if (this.outCaskTriggerNum > 0) return;
+    this.removeMoveBuff(HeroAtkEffect.CaskSpeedCut);
+    this.removeSpeedCut(HeroAtkEffect.CaskSpeedCut);
+  }
+
   addSpeedCut(kind: HeroAtkEffect): void {
     if (!this.outSpeedCutType.includes(kind)) this.outSpeedCutType.push(kind);
     this.setSkinColor(this.color_Blue);

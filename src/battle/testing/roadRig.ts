@@ -12,11 +12,10 @@
 import { Component } from '../../engine/Component';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import type { AssetTransport } from '../../engine/assets/AssetTransport';
-import { settle } from '../../engine/assets/testing/fixtures';
 import { Node } from '../../engine/Node';
 import type { Scene } from '../../engine/Scene';
 import { buildScene, resetEngine, stepFrames } from '../../engine/testing/EngineHarness';
-import { installDocument, sampleDocument } from '../../data/fixtures/configFixture';
+import { DataMgr } from '../../data/config/DataMgr';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { FindEnemyType } from '../../data/Vos_GameConstant';
@@ -45,7 +44,6 @@ import '../../engine/components/Layout';
 import '../../engine/components/UIOpacity';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
-import lRoadMap from '../../../assets/Vos_Level/maps/map_lroad.json';
 import { GameMgrStub } from './gameMgrStub';
 import { NodeMgrStub } from './nodeMgrStub';
 
@@ -58,9 +56,9 @@ export function stepUntil(until: () => boolean, max = 2000): number {
   throw new Error(`stepUntil: the condition did not hold within ${max} frames`);
 }
 
-/** Lets pool loads finish (no engine time passes). */
-export async function settleLoads(rounds = 20): Promise<void> {
-  await settle(rounds);
+/** Lets pool loads finish: a few turns of the event loop (no engine time passes). Works in Node and in a page. */
+export async function settleLoads(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
 }
 
 export const ROAD_EMPTY = (way: number): string => `路线${way}为空，请检查配置`;
@@ -161,9 +159,12 @@ export interface RoadRigOptions {
   /** Where the bundles come from (tests: `sampleTransport(...RoadRig.BUNDLES)`). */
   transport: AssetTransport;
   seed?: number;
+  /** The map (default: the L road, map_lroad of the level bundle). */
   map?: LevelMapData;
-  /** The tables (default: the sample document). */
+  /** The tables (default: the sample document, read from disk: give them in a page). */
   tables?: ConfigDocument;
+  /** Off: the engine is left as the caller set it up (a browser page); on by default. */
+  reset?: boolean;
   /** Changes to the tables before they are installed. */
   editTables?: (doc: ConfigDocument) => void;
   /** Off: the stand-ins only count. */
@@ -187,20 +188,25 @@ export class RoadRig {
 
   static async create(opts: RoadRigOptions): Promise<RoadRig> {
     const rig = new RoadRig();
-    resetEngine({ seed: opts.seed ?? 1 });
+    if (opts.reset !== false) resetEngine({ seed: opts.seed ?? 1 });
     resetAssetManager(opts.transport);
     for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr, EventMgr]) c.instance = null;
     Vos_PoolMgr.instance = null;
     // Debug lines muted; errors still reach the console (and tests that watch them).
     LogMgr.getInstance<LogMgr>().debug = () => {};
-    const doc = opts.tables ?? sampleDocument();
+    // The sample tables come from a module that reads the disk, so a page never loads it.
+    const doc = opts.tables ?? (await import('../../data/fixtures/configFixture')).sampleDocument();
     opts.editTables?.(doc);
-    installDocument(doc);
+    DataMgr.instance = null;
+    Vos_DataMgr.instance = null;
+    DataMgr.getInstance<DataMgr>().data = doc;
+    Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
 
     const info = new Vos_BattleInfo();
     info.initData();
     info.battleLevelData = new Vos_BattleLevelData(1);
-    info.battleLevelData.setLevelData(opts.map ?? (lRoadMap as LevelMapData));
+    // Imported only when not given: a page's server hands assets/ out as files, not modules.
+    info.battleLevelData.setLevelData(opts.map ?? ((await import('../../../assets/Vos_Level/maps/map_lroad.json')).default as LevelMapData));
     info.baseHp.init(200);
     info.baseHp.setHp(200);
     setCurBattleInfo(info);
@@ -240,9 +246,9 @@ export class RoadRig {
   async spawn(row: number | EnemyCfgRow, way = 1, hpRatio = 1): Promise<Vos_EnemyBase | null> {
     let got: Vos_EnemyBase | null | undefined;
     this.spawnNow(row, way, hpRatio, (e) => (got = e));
-    for (let i = 0; i < 40 && got === undefined; i++) await settle();
-    // A transport that reads files (a bench's child) needs real time, not promise turns alone.
-    for (let i = 0; i < 200 && got === undefined; i++) await new Promise((r) => setTimeout(r, 10));
+    // A node from the pool comes at once; a new one once its prefab has loaded (a file or
+    // fetch transport takes real time).
+    for (let i = 0; i < 300 && got === undefined; i++) await new Promise((r) => setTimeout(r, i < 5 ? 0 : 10));
     if (got === undefined) throw new Error('road rig: the enemy node never arrived');
     return got;
   }
