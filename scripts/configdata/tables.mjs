@@ -576,7 +576,8 @@ export function baseDocument() {
       { id: 303, resoPath: ['Vos_Games', 'effects/hero_1_roll_explode'], useCentrePos: 1 },
       { id: 304, resoPath: ['Vos_Games', 'effects/hero_1_bucket_explode'], useCentrePos: 1 },
     ],
-    UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0] })),
+    // Named by the bottom tab of the same id, for the new-tab announcement.
+    UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),
     TaskActivityCfg: range(1, 5).map((ID) => ({ ID, DayPoint: 20 * ID, WeekPoint: 100 * ID, DayReward: [1003, 10 * ID], WeekReward: [1003, 50 * ID] })),
     PokedexScoreCfg: range(1, 3).map((id) => ({ id, PointNeed: 50 * id })),
     小兵: range(1, 3).map((id) => ({ id, Name: `小兵${id}` })),

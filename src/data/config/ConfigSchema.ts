@@ -362,7 +362,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   bulletCfg: arrayBy('id', { id, className: str, prefabs: c('res'), moveSpeed: opt('number') }),
   bulletProCfg: arrayBy('id', { id, Speed: num }),
   RoleAniCfg: arrayBy('id', { id, resoPath: c('res'), useCentrePos: num }),
-  UnlockCondCfg: arrayBy('id', { id, Cond: c('numbers') }),
+  UnlockCondCfg: arrayBy('id', { id, Cond: c('numbers'), name: opt('string'), icon: opt('res') }),
   TaskActivityCfg: arrayBy('ID', { ID: id, DayPoint: num, WeekPoint: num, DayReward: c('pair'), WeekReward: c('pair') }),
   PokedexScoreCfg: arrayBy('id', { id, PointNeed: num }),
   小兵: arrayBy('id', { id, Name: str }),

@@ -1,0 +1,61 @@
+/**
+ * The common UI services the home, the hall and the goods counters call: tips, the
+ * not-enough-goods prompt, goods icon pools and icon flights. Until the shop's common
+ * manager carries them, these forward to the screen manager and the framework's icon
+ * flight; tests and that manager replace them with `setHomeCommon`.
+ */
+import type { Node } from '../../engine/Node';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { ZekCMResUIHelper } from '../../framework/ZekCMResUIHelper';
+import { TextConfig } from '../../services/TextConfig';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { UIMgr } from '../../ui/UIMgr';
+
+export interface PointLike {
+  x: number;
+  y: number;
+}
+
+export interface HomeCommon {
+  /** One short toast. */
+  showTips(text: string): void;
+  /** The player lacks goods `id`: the buy screen when it can still be bought, else a tip. */
+  showNotEnoughGood(id: number): void;
+  /** Makes the icon pool of a goods, for its flights. */
+  createGoodPool(id: number): void;
+  /** `count` icons of goods `id` fly from `from` to `to` (world points) under `parent`; `done(last)` per arrival. */
+  flyGoodIcons(parent: Node | null, id: number, from: PointLike, to: PointLike, done: ((last: boolean) => void) | null, scale: number, count: number): void;
+}
+
+function defaults(): HomeCommon {
+  return {
+    showTips: (text) => void UIMgr.getInstance<UIMgr>().showTips(text),
+    showNotEnoughGood(id) {
+      if (Number(id) === DBEnumGoodCfg.Power && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGoodBuyInfo(id)) {
+        void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIBuyPower, -1);
+        return;
+      }
+      homeCommon.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ConditionTips));
+    },
+    createGoodPool: () => {},
+    flyGoodIcons: (parent, id, from, to, done, scale, count) => ZekCMResUIHelper.getInstance<ZekCMResUIHelper>().flyGoodIcons(parent, id, from, to, done, scale, count),
+  };
+}
+
+export const homeCommon: HomeCommon = defaults();
+
+/** Replaces some of the services; `resetHomeCommon` restores the forwarding ones. */
+export function setHomeCommon(s: Partial<HomeCommon>): void {
+  Object.assign(homeCommon, s);
+}
+
+export function resetHomeCommon(): void {
+  Object.assign(homeCommon, defaults());
+}
+
+/** A language key shown through the language table as a toast. */
+export function showTipKey(key: string): void {
+  homeCommon.showTips(LanguageMgr.getInstance<LanguageMgr>().T(key));
+}
