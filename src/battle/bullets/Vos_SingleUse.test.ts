@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { sampleTransport } from '../../services/testing/sampleAssets';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { RoadRig, settleLoads } from '../testing/roadRig';
+import { useRoadRig } from '../enemies/testing/enemyTestKit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { DEFAULT_ANI_WIDTH, Vos_SingleUse } from './Vos_SingleUse';
 
 let rig: RoadRig;
-
-beforeEach(async () => {
-  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
-});
-afterEach(() => {
-  RoadRig.dispose();
-  vi.restoreAllMocks();
-});
+useRoadRig((r) => (rig = r));
 
 // effects/enemy_vertigo loops (0.8 s) and has no size child; effects/enemy_recover plays 0.6 s once and has a 60-wide one.
 async function effect(path = 'effects/enemy_recover'): Promise<{ node: Node; fx: Vos_SingleUse }> {

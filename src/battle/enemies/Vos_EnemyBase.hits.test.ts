@@ -1,39 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine/Director';
 import { Color } from '../../engine/math/Color';
 import { setRandomSource } from '../../engine/Random';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { enEnemyState, HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { EventMgr } from '../../services/EventMgr';
-import { sampleTransport } from '../../services/testing/sampleAssets';
-import { Vos_Harm } from '../data/Vos_Harm';
 import { SandstormStub } from '../testing/gameMgrStub';
 import { RoadRig, settleLoads, stepUntil } from '../testing/roadRig';
+import { BOSS, ELITE, NORMAL, enemyRow, harmOf, useRoadRig } from './testing/enemyTestKit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import type { EnemyCfgRow } from './enemyCfgRow';
 import { DODGE_TEXT, type Vos_EnemyBase } from './Vos_EnemyBase';
 
-const NORMAL = 20001;
-const ELITE = 20002;
-const BOSS = 20003;
 const S = enEnemyState;
 const E = HeroAtkEffect;
 
 let rig: RoadRig;
+useRoadRig((r) => (rig = r));
 
-beforeEach(async () => {
-  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
-});
-afterEach(() => {
-  RoadRig.dispose();
-  vi.restoreAllMocks();
-});
-
-const row = (id: number, change: Partial<EnemyCfgRow> = {}): EnemyCfgRow => ({ ...(Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id) as EnemyCfgRow), ...change });
-const hit = (harm: number, more: Partial<Vos_Harm> = {}): Vos_Harm => Object.assign(new Vos_Harm(), { harm }, more);
+const row = enemyRow;
+const hit = harmOf;
 /** An enemy walking at 100 px/s on a ratio base of 100, with plenty of HP. */
 const walker = async () => (await rig.spawn(row(NORMAL, { Spd: 100, Hp: 1000 })))!;
 const speed = (e: Vos_EnemyBase) => e.attr!.moveSpeed.getValue();

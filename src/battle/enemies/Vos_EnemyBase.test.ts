@@ -1,33 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Color } from '../../engine/math/Color';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { sampleTransport } from '../../services/testing/sampleAssets';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { RoadRig, settleLoads, stepUntil } from '../testing/roadRig';
+import { BOSS, ELITE, NORMAL, enemyRow, useRoadRig } from './testing/enemyTestKit';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 
-const NORMAL = 20001;
-const ELITE = 20002;
-const BOSS = 20003;
 const S = enEnemyState;
 
 let rig: RoadRig;
+useRoadRig((r) => (rig = r));
 
-beforeEach(async () => {
-  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
-});
-afterEach(() => {
-  RoadRig.dispose();
-  vi.restoreAllMocks();
-});
-
-const row = (id: number, change: Partial<EnemyCfgRow> = {}): EnemyCfgRow => ({ ...(Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id) as EnemyCfgRow), ...change });
+const row = enemyRow;
 const hit = (harm: number, isCrit = false): Vos_Harm => Object.assign(new Vos_Harm(), { harm, isCrit });
 const bodyEffects = (e: Vos_EnemyBase) => [...e.bodyAniMap.keys()].sort();
 

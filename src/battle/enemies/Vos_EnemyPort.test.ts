@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { DirectionName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
-import { sampleTransport } from '../../services/testing/sampleAssets';
 import { RoadRig, stepUntil } from '../testing/roadRig';
+import { BOSS, ELITE, NORMAL, useRoadRig } from './testing/enemyTestKit';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 
 // The L road: (-300, -300) → (200, -300) → (200, 400); region 1 holds the first leg, region 2 the second.
@@ -13,15 +13,8 @@ const ROAD = [
 ];
 
 let rig: RoadRig;
+useRoadRig((r) => (rig = r));
 
-beforeEach(async () => {
-  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
-});
-afterEach(() => RoadRig.dispose());
-
-const NORMAL = 20001;
-const ELITE = 20002;
-const BOSS = 20003;
 
 async function one(id = NORMAL): Promise<Vos_EnemyBase> {
   return (await rig.spawn(id))!;

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { sampleTransport } from '../../services/testing/sampleAssets';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { RoadRig, settleLoads } from '../testing/roadRig';
+import { useRoadRig } from './testing/enemyTestKit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { HP_BAR_PREFAB, type Vos_EnemyBase } from './Vos_EnemyBase';
 import { Vos_HpBar } from './Vos_HpBar';
 
 let rig: RoadRig;
-
-beforeEach(async () => {
-  rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES) });
-});
-afterEach(() => {
-  RoadRig.dispose();
-  vi.restoreAllMocks();
-});
+useRoadRig((r) => (rig = r));
 
 const hit = (harm: number): Vos_Harm => Object.assign(new Vos_Harm(), { harm });
 const fill = (bar: Node, name: string) => (bar.getChildByName(name)!.getComponent('Sprite') as Sprite).fillRange;
