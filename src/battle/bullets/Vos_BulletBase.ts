@@ -286,6 +286,14 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
     pushBattleNode(this.node);
   }
 
+  /** A node of this bullet's (a piece it laid) back to its pool; during a clear, with the batch. */
+  protected returnNode(node: Node | null | undefined): void {
+    if (!node || !node.isValid) return;
+    const list = heroGameMgr()?.bulletCtrl;
+    if (list && list.isClear) list.clearNodes.push(node);
+    else pushBattleNode(node);
+  }
+
   // ---- hooks and helpers --------------------------------------------------------------
 
   initChild(): void {}

@@ -29,6 +29,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import '../heroes/Vos_HeroBase';
+import '../heroes/Vos_Hero_1';
 import '../bullets/Vos_Bullet_15';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { GameMgrStub } from './gameMgrStub';
