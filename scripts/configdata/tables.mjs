@@ -146,6 +146,20 @@ const HERO_KIND_ROWS = [
   },
 ];
 
+/** Heroes 2, 3 and 4: hero 1's fields with their own numbers, class, skins and bullet row; `Param` only where given. */
+function heroKindRow(k, Name, bulletID, fields) {
+  const { Param: _p, ...base } = HERO_KIND_ROWS[0];
+  const comp = [{ prefabs: ['Vos_Heros', `prefabs/hero_${k}`], className: `Vos_Hero_${k}`, skin: ['Vos_Heros', `prefabs/hero_${k}_skin_[0]`], isBullet: 1, bulletID }];
+  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, ...fields };
+}
+HERO_KIND_ROWS.push(
+  // Bolts burst within DmgRng; Param: slow chance, rate, seconds.
+  heroKindRow(2, '寒冰', 2, { Atk: 24, AS: 0.9, DmgRng: 80, AtkRng: 3, Param: [1, 0.6, 1] }),
+  heroKindRow(3, '弓箭', 3, { Atk: 20, AS: 1.2, AtkRng: 3, AtkTarget: 1 }),
+  // No Param: the ring left out is ring 1.
+  heroKindRow(4, '火焰', 6, { Atk: 40, AS: 0.7, DmgRng: 90, AtkRng: 3 }),
+);
+
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
   const h1 = (id, Name, parameter, extra = {}) => ({ id, WeaponNumber: 70001, Name, parameter, ...extra });
@@ -161,6 +175,31 @@ function heroBuffRows() {
     h1(20010, '投掷水桶', [10, 2, 120]),
     h1(20011, '射程提升', [1], { AttributeID: [6] }),
     { id: 20151, Name: '攻速提升', ParaType: [2], AttributeID: [2], parameter: [0.25] },
+  ];
+}
+
+/** Buffs of heroes 2, 3 and 4 (`WeaponNumber` 70002 … 70004). 20040 gives two of its four values, 20038 an explicit 0. */
+function heroKindBuffRows() {
+  const b = (hero, id, Name, parameter) => ({ id, WeaponNumber: 70000 + hero, Name, parameter });
+  return [
+    b(2, 20013, '冰矛', [3, 1.5, 120]),
+    b(2, 20014, '多重冰弹', [1]),
+    b(2, 20015, '冰冻', [0.3, 1.5]),
+    b(2, 20016, '寒气爆发', [4, 150, 0.3, 2]),
+    b(2, 20017, '多重冰弹二', [1]),
+    b(2, 20018, '冰上加伤', [0.5]),
+    b(3, 20025, '追加箭雨', [1]),
+    b(3, 20026, '追加箭雨二', [2]),
+    b(3, 20027, '减速箭', [0.5, 2]),
+    b(3, 20028, '多重箭', [1]),
+    b(3, 20029, '散射', [3, 0.6, 5]),
+    b(3, 20030, '多重箭二', [1]),
+    b(3, 20036, '魔法箭', [4, 1.2, 100, 1]),
+    b(4, 20037, '击退火球', [30]),
+    // Jump distance 0: the second blast on the same spot.
+    b(4, 20038, '弹跳火球', [0, 0.8, 100]),
+    b(4, 20040, '分裂火球', [3, 3]),
+    b(4, 20041, '燃烧', [0.5, 3, 0.7]),
   ];
 }
 
@@ -538,7 +577,7 @@ export function baseDocument() {
       { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows()],
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },
@@ -549,10 +588,16 @@ export function baseDocument() {
     bulletCfg: [
       // Row 1 is hero 1's rolling bucket.
       { id: 1, className: 'Vos_Bullet_1', prefabs: ['Vos_Games', 'prefabs/bucket_1'], moveSpeed: 400 },
-      ...range(2, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`] })),
+      // Rows 2 and 3: hero 2's bolt (its crit variant is the same path + "_2") and hero 3's arrow.
+      ...range(2, 3).map((id) => ({ id, className: `Vos_Bullet_${id}`, prefabs: ['Vos_Games', `prefabs/bullet_${id}`], moveSpeed: 600 })),
       // Hero 1's thrown bucket and the plain shot of hero 15 (speeds in px/s; the rolling bucket's row is 1).
       { id: 4, className: 'Vos_Bullet_1_Throw', prefabs: ['Vos_Buffs', 'prefabs/bucket_throw'], moveSpeed: 600 },
       { id: 5, className: 'Vos_Bullet_15', prefabs: ['Vos_Games', 'prefabs/bullet_15'], moveSpeed: 800 },
+      // Hero 4's bomb (row 6) and the speeds of the bullets heroes 2, 3 and 4 fire without a row of their own.
+      { id: 6, className: 'Vos_Bullet_4', prefabs: ['Vos_Games', 'prefabs/bullet_4'], moveSpeed: 500 },
+      { id: 7, className: 'Vos_Bullet_2_Spear', prefabs: ['Vos_Buffs', 'prefabs/bullet_2_spear'], moveSpeed: 700 },
+      { id: 8, className: 'Vos_Bullet_3_Slow', prefabs: ['Vos_Buffs', 'prefabs/bullet_3_slow'], moveSpeed: 600 },
+      { id: 9, className: 'Vos_Bullet_4_Split', prefabs: ['Vos_Buffs', 'prefabs/bullet_4_split'], moveSpeed: 400 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
@@ -575,6 +620,10 @@ export function baseDocument() {
       { id: 302, resoPath: ['Vos_Games', 'effects/near_atk_hit'], useCentrePos: 0 },
       { id: 303, resoPath: ['Vos_Games', 'effects/hero_1_roll_explode'], useCentrePos: 1 },
       { id: 304, resoPath: ['Vos_Games', 'effects/hero_1_bucket_explode'], useCentrePos: 1 },
+      // Hero 2's ice burst, hero 3's arrow hit (on the body centre), hero 4's fire burst.
+      { id: 311, resoPath: ['Vos_Games', 'effects/hero_2_ice_burst'], useCentrePos: 1 },
+      { id: 312, resoPath: ['Vos_Games', 'effects/hero_3_bullet_atk'], useCentrePos: 0 },
+      { id: 313, resoPath: ['Vos_Games', 'effects/hero_4_fire_burst'], useCentrePos: 1 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),

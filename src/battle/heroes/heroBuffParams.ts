@@ -1,0 +1,18 @@
+/** Numbers of hero rows and hero buffs, read by position with a default for each absent entry. */
+import type { Vos_IBuffData } from '../data/Vos_IBuffData';
+
+/** Entry `i` of a list when it is a number (0 included), else `def`. */
+export function numAt(list: readonly unknown[] | null | undefined, i: number, def: number): number {
+  const v = list?.[i];
+  return typeof v === 'number' && Number.isFinite(v) ? v : def;
+}
+
+/** Parameter `i` of a buff when present (0 included), else `def`. */
+export function buffParam(buff: Vos_IBuffData, i: number, def: number): number {
+  return numAt(buff.params, i, def);
+}
+
+/** Parameter 0 of a buff the battle holds, 0 when it holds none. */
+export function heldFirstParam(buff: Vos_IBuffData | undefined): number {
+  return buff ? buffParam(buff, 0, 0) : 0;
+}
