@@ -197,7 +197,10 @@ export class Vos_BattleMgr extends BaseMgr {
     if (this.exiting) return;
     this.exiting = true;
     gameMgrHooks.saveSnapshot?.();
-    void ui().openUIOfCallback(Vos_UIID.UIHome, Vos_UIID.UIBattle, () => {
+    let done = false;
+    const homeOpen = (): void => {
+      if (done) return;
+      done = true;
       ui().closeUIById(Vos_UIID.UIBattle);
       this._battleData?.clear();
       this.exiting = false;
@@ -205,7 +208,10 @@ export class Vos_BattleMgr extends BaseMgr {
       const left = this.onBattleLeft;
       this.onBattleLeft = null;
       left?.();
-    });
+    };
+    // A home screen that stayed open under the battle answers without its open-callback:
+    // the settled request then finishes the exit (a failed open too, so nothing hangs).
+    void ui().openUIOfCallback(Vos_UIID.UIHome, Vos_UIID.UIBattle, homeOpen).then(homeOpen, homeOpen);
   }
 
   /**

@@ -100,6 +100,8 @@ export const VIEWS_NAME = 'views';
 /** Under the component's node. */
 export const WARN_PATH = 'views/warn';
 export const WARN_CLIP = 'ani_red_warn';
+/** How long a warning without its clip shows. */
+export const WARN_SECONDS = 0.5;
 export const EXP_NAME = 'exp';
 export const COIN_ITEM_PATH = 'views/coinItem';
 export const COIN_ICON_NAME = 'icon';
@@ -596,16 +598,20 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     if (!warn) return;
     warn.active = true;
     const anim = warn.getComponent(Animation) as Animation | null;
-    if (!anim) return;
+    if (!anim) {
+      this.unschedule(this.onWarnDone);
+      this.scheduleOnce(this.onWarnDone, WARN_SECONDS);
+      return;
+    }
     anim.off(Animation.EventType.FINISHED, this.onWarnDone, this);
     anim.on(Animation.EventType.FINISHED, this.onWarnDone, this);
     anim.play(WARN_CLIP);
   }
 
-  private onWarnDone(): void {
+  private readonly onWarnDone = (): void => {
     const warn = this.node.getChildByPath(WARN_PATH);
     if (warn) warn.active = false;
-  }
+  };
 
   showSeatHighlight(): void {
     this.battleData?.seatMgr?.showAllHighlight();

@@ -23,8 +23,9 @@ export interface RegistryHero {
   isBilocation: boolean;
   seatID: number;
   seatFloor: number;
-  followHero: RegistryHero | null;
-  summonHero: RegistryHero | null;
+  /** The two ends of a copy link (set on copies and their owners only). */
+  followHero?: RegistryHero | null;
+  summonHero?: RegistryHero | null;
   grade: number;
   onUpdate(dt: number): void;
   overWave(): void;

@@ -102,4 +102,20 @@ export class TempMulSpeedData {
   }
 
   addTime(_seconds: number): void {}
+
+  /** Unlocked for good: enough speed videos watched. */
+  isForever(): boolean {
+    return this.isPermanent();
+  }
+
+  /** The record has set itself up as unlocked for good (the speed button then switches). */
+  isForeverUnlocked(): boolean {
+    return this.isPermanent() && this.mulSpeedTime === PERMANENT_SPEED_TIME;
+  }
+
+  /** Seconds left of a timed grant: 4294967295 once unlocked for good, else the time left (0 when none). */
+  getRemainTime(): number {
+    if (this.isForeverUnlocked()) return PERMANENT_SPEED_TIME;
+    return this.mulSpeedTime > 0 && this.mulSpeedTime !== PERMANENT_SPEED_TIME ? this.mulSpeedTime : 0;
+  }
 }

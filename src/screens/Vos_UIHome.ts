@@ -11,6 +11,7 @@ import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_App } from '../services/Vos_App';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { BaseUI } from '../ui/BaseUI';
 import { UIMgr } from '../ui/UIMgr';
 
@@ -21,6 +22,10 @@ export class Vos_UIHome extends BaseUI {
   btnCoin: Node | null = null;
   btnTips: Node | null = null;
   btnClear: Node | null = null;
+  /** Hall placeholder: starts the battle of `hallLevel` at `hallDifficulty`. */
+  btnBattle: Node | null = null;
+  hallLevel = 1;
+  hallDifficulty = 1;
 
   private readonly onCoin = (): void => {
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Coin, 1);
@@ -28,12 +33,19 @@ export class Vos_UIHome extends BaseUI {
   };
   private readonly onTips = (): void => void UIMgr.getInstance<UIMgr>().showTips(HOME_TOAST_TEXT);
   private readonly onClear = (): void => void UIMgr.getInstance<UIMgr>().openUI(UIID.UIClearData, this.getUid());
+  private readonly onBattle = (): void => Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterNormalGame(this.hallLevel, this.hallDifficulty);
 
   protected override onLoad(): void {
     Vos_App.getInstance<Vos_App>().init();
     this.btnCoin?.on('click', this.onCoin, this);
     this.btnTips?.on('click', this.onTips, this);
     this.btnClear?.on('click', this.onClear, this);
+    this.btnBattle?.on('click', this.onBattle, this);
+  }
+
+  /** Showing home withdraws a double speed granted by one video (a permanent one stays). */
+  protected override onEnable(): void {
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData()?.setAD(false);
   }
 
   protected override start(): void {
@@ -59,6 +71,7 @@ export class Vos_UIHome extends BaseUI {
     this.btnCoin?.off('click', this.onCoin, this);
     this.btnTips?.off('click', this.onTips, this);
     this.btnClear?.off('click', this.onClear, this);
+    this.btnBattle?.off('click', this.onBattle, this);
     super.onDestroy();
   }
 }

@@ -1,0 +1,203 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
+import { tap } from '../engine/testing/EngineHarness';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
+import { PlayerMgr } from '../data/PlayerMgr';
+import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_EventGameName } from '../data/Vos_GameConstant';
+import { Vos_EventName } from '../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { ReportEvent } from '../native/ReportEvent';
+import { EventMgr } from '../services/EventMgr';
+import { atHome, boot, freshStartup, relaunch, run, runUntil } from '../services/testing/startupKit';
+import { Vos_App } from '../services/Vos_App';
+import { UIMgr } from '../ui/UIMgr';
+import { emGameState } from './data/Vos_GameStateData';
+import { bootForBattle, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
+import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
+import { Vos_BattleMgr } from './Vos_BattleMgr';
+import { Vos_GameMgr } from './Vos_GameMgr';
+
+const mgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+
+function count(event: string): { n: number } {
+  const c = { n: 0 };
+  EventMgr.getInstance<EventMgr>().on(event, c, () => c.n++);
+  return c;
+}
+
+/** Records the screens opened, with the screen they were opened from. */
+function recordOpens(): [unknown, unknown][] {
+  const seen: [unknown, unknown][] = [];
+  const ui = UIMgr.getInstance<UIMgr>();
+  const orig = ui.openUIOfCallback.bind(ui);
+  vi.spyOn(ui, 'openUIOfCallback').mockImplementation((uid, from, ...rest) => {
+    seen.push([uid, from]);
+    return orig(uid, from, ...rest);
+  });
+  return seen;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Vos_BattleMgr entry and exit', () => {
+  it('the hall starts level 1: mask over home, then the battle screen; initBattle once; the top bar hidden', async () => {
+    await bootForBattle();
+    const opens = recordOpens();
+    const init = count(Vos_EventGameName.initBattle);
+    const home = openScreen(Vos_UIID.UIHome)!;
+    await run(0.2);
+    tap(home.node.getChildByName('btnBattle')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle) && init.n > 0, 5)).toBe(true);
+    await run(0.5);
+    expect(opens.slice(0, 2)).toEqual([
+      [Vos_UIID.UIMaskLoading, Vos_UIID.UIHome],
+      [Vos_UIID.UIBattle, -1],
+    ]);
+    expect(init.n).toBe(1);
+    expect(screenOpen(Vos_UIID.UIMaskLoading)).toBe(false);
+    expect(openScreen(Vos_UIID.UITop)?.node.active ?? false).toBe(false);
+    expect(mgr().getBattleData()!.state.getState()).toBe(emGameState.Bag);
+  });
+
+  it('the callback gets true once the battle screen is open; leaving clears everything and keeps a snapshot over a restart', async () => {
+    await bootForBattle();
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 2, cb);
+    expect(await runUntil(() => cb.mock.calls.length > 0, 5)).toBe(true);
+    await run(0.5);
+    expect(cb.mock.calls).toEqual([[true]]);
+    const info = mgr().getBattleData()!;
+    info.buff!.addBuff({ id: 20187, WeaponNumber: 0, parameter: [5] });
+    info.baseHp.setHp(150);
+    const left = vi.fn();
+    mgr().exitGame(left);
+    mgr().exitGame(left);
+    expect(await runUntil(() => left.mock.calls.length > 0, 5)).toBe(true);
+    await run(0.5);
+    expect(left).toHaveBeenCalledTimes(1);
+    expect([atHome(), screenOpen(Vos_UIID.UIBattle), Vos_GameMgr.Instance, Vos_GameNodeMgr.Inst]).toEqual([true, false, null, null]);
+    expect(info.battleLevelData!.levelData).toBeNull();
+    let battleNodes = 0;
+    director.getScene()!.walk((n) => {
+      if (n.name === 'battles' || n.name.startsWith('root_')) battleNodes++;
+    });
+    expect(battleNodes).toBe(0);
+    const want = { level: 1, gameMode: 0, baseHp: 150, difficulty: 2, wave: 1, buffs: [[20187, 1]], soldiers: [] };
+    expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot()).toMatchObject(want);
+    const wards = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot()!.wards;
+    expect(wards.length).toBeGreaterThan(0);
+    await relaunch();
+    expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot()).toMatchObject({ ...want, wards });
+  });
+
+  it.each([
+    ['a missing map', (env: Awaited<ReturnType<typeof bootForBattle>>) => env.transport.setBundle('Vos_Level', {}), 'Vos_Level'],
+    ['a wave naming a missing enemy', () => {}, 'EnemyCfg'],
+  ])('%s: false, the error as a tip, nothing opens, no record changes', async (_n, breakIt, named) => {
+    const env = await bootForBattle();
+    breakIt(env);
+    if (named === 'EnemyCfg') {
+      const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+      const orig = dm.getEnemyCfg.bind(dm);
+      vi.spyOn(dm, 'getEnemyCfg').mockImplementation((id: unknown) => (id === 20001 ? null : orig(id)));
+    }
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const stored = env.store.keys().map((k) => [k, env.store.getItem(k)]);
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 1, cb);
+    expect(await runUntil(() => cb.mock.calls.length > 0, 15)).toBe(true);
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(String(tips.mock.calls[0]?.[0])).toContain(named);
+    await run(1);
+    expect([screenOpen(Vos_UIID.UIMaskLoading), screenOpen(Vos_UIID.UIBattle), mgr().getBattleData()]).toEqual([false, false, null]);
+    expect(env.store.keys().map((k) => [k, env.store.getItem(k)])).toEqual(stored);
+  });
+
+  it('enterLevelGame: a field not full answers false with the tip and the hero page; full: true, one report, the battle 1 s after the mask', async () => {
+    await bootForBattle();
+    const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
+    const full = vi.spyOn(soldiers, 'checkFieldFull').mockReturnValue(false);
+    const jumps: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.JumpBottomMenu, jumps, (p: unknown) => jumps.push(p));
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const cb = vi.fn();
+    const row = { id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] };
+    expect(mgr().enterLevelGame(row, cb, 1)).toBe(false);
+    expect([cb.mock.calls, jumps, tips.mock.calls.length]).toEqual([[[false]], [4], 1]);
+    await run(0.5);
+    expect(screenOpen(Vos_UIID.UIMaskLoading)).toBe(false);
+    full.mockReturnValue(true);
+    const report = vi.spyOn(ReportEvent, 'report');
+    expect(mgr().enterLevelGame(row, cb, 1)).toBe(true);
+    expect(report.mock.calls).toEqual([['LevelEnterEvent', { level_id: 1 }]]);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIMaskLoading), 5)).toBe(true);
+    await run(0.8);
+    expect(screenOpen(Vos_UIID.UIBattle)).toBe(false);
+    expect(await runUntil(() => cb.mock.calls.length > 1, 2)).toBe(true);
+    expect(cb.mock.calls[1]).toEqual([true]);
+  });
+
+  it('a new player plays level 1 from enterHome and ends on the home screen', async () => {
+    const env = freshStartup();
+    serveBattleBundles(env);
+    await boot();
+    UIMgr.getInstance<UIMgr>().closeById(Vos_UIID.UIHome);
+    await run(1);
+    PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.data.currentId = 1;
+    const done = vi.fn();
+    Vos_App.getInstance<Vos_App>().enterHome(done);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    await run(0.5);
+    const info = mgr().getBattleData()!;
+    info.state.setState(emGameState.Win);
+    mgr().exitGame();
+    expect(await runUntil(() => done.mock.calls.length === 2, 5)).toBe(true);
+    expect([atHome(), screenOpen(Vos_UIID.UIBattle)]).toEqual([true, false]);
+    expect(Vos_GameNodeMgr.Inst?.getLayer(emBattleLayer.UnitRoot) ?? null).toBeNull();
+  });
+});
+
+describe('Vos_BattleMgr pause and buffs', () => {
+  it.each([
+    ['listed state Bag pauses; the callback gets Bag', emGameState.Bag, [emGameState.Playing, emGameState.Bag], true],
+    ['no list, Bag: nothing', emGameState.Bag, null, false],
+    ['no list, Playing pauses', emGameState.Playing, null, true],
+    ['a state not listed: nothing', emGameState.Win, [emGameState.Playing], false],
+  ] as const)('openPauseUI: %s', async (_n, state, states, opens) => {
+    await bootForBattle();
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 1, cb);
+    await runUntil(() => cb.mock.calls.length > 0, 5);
+    const info = mgr().getBattleData()!;
+    info.state.setState(state);
+    const opened = vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockResolvedValue(null);
+    const back = vi.fn();
+    mgr().openPauseUI(Vos_UIID.UIMulSpeed, states ? [...states] : null, back, 'x');
+    expect(opened.mock.calls.length).toBe(opens ? 1 : 0);
+    expect(info.state.getState()).toBe(opens ? emGameState.Puase : state);
+    if (opens) {
+      (opened.mock.calls[0][3] as (...a: unknown[]) => void)('result');
+      expect(back.mock.calls).toEqual([[state, 'result']]);
+      expect(opened.mock.calls[0][4]).toBe('x');
+    }
+  });
+
+  it.each([
+    ['max 1, new: [a, a] adds once', 1, 0, 1],
+    ['max 2, new: [a, a] adds twice', 2, 0, 2],
+    ['held at its max: nothing added', 2, 2, 2],
+  ])('addBuffs %s', async (_n, max, held, want) => {
+    await bootForBattle();
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 1, cb);
+    await runUntil(() => cb.mock.calls.length > 0, 5);
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const row = { ...dm.getWeaponCfgById(20150)!, MaxStack: max };
+    vi.spyOn(dm, 'getWeaponCfgById').mockImplementation((id: unknown) => (id === 20150 ? row : null));
+    const buffs = mgr().getBattleData()!.buff!;
+    for (let i = 0; i < held; i++) buffs.addBuff(row);
+    mgr().addBuffs([20150, 20150, 99999]);
+    expect(buffs.getBuffData(20150)?.mul ?? 0).toBe(want);
+  });
+});
