@@ -28,7 +28,7 @@ async function childScavenges(): Promise<{ scavenges: number } | { error: string
       input: join(ROOT, 'src/battle/enemies/testing/enemiesScavenges.ts'),
       platform: 'node',
       transform: { define: { __DEV_TOOLS__: 'false' } },
-      output: { file, format: 'esm' },
+      output: { file, format: 'esm', codeSplitting: false },
       logLevel: 'silent',
     });
     const r = spawnSync(process.execPath, ['--max-semi-space-size=1', '--expose-gc', file, join(ROOT, 'assets')], { encoding: 'utf8', cwd: ROOT });
