@@ -39,6 +39,7 @@ import { emGameState } from './data/Vos_GameStateData';
 import { EnemyBattleSeam } from './enemies/EnemyBattleSeam';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
+import { Vos_MonsterWaveCtrl } from './Vos_MonsterWaveCtrl';
 
 /**
  * Battle layers; each value is the layer's draw order (higher above lower). The second
@@ -365,7 +366,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     const bd = this.battleData;
     if (!bd) return;
     this.loadOnto(NodeMgrAssets.wavePanel, () => this.getLayer(emBattleLayer.PanelRoot), (n) => {
-      (n.getComponent('Vos_MonsterWaveCtrl') as { init?: (id: number) => void } | null)?.init?.(key);
+      (n.getComponent(Vos_MonsterWaveCtrl) as Vos_MonsterWaveCtrl | null)?.init(key);
       if (!this._monsterWavePanelMap) this._monsterWavePanelMap = new Map();
       this._monsterWavePanelMap.set(key, n);
       const ld = bd.battleLevelData;
