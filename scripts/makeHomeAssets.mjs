@@ -54,6 +54,8 @@ function png(w, h, hex, disc = false) {
 
 const size = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });
 const sprite = (frame, color = '#FFFFFF', extra = {}) => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame' }, color: { $color: color }, ...extra } });
+/** A sprite of another bundle's frame. */
+const spriteOf = (bundle, frame, color = '#FFFFFF') => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame', bundle }, color: { $color: color } } });
 const label = (string, fontSize = 26, color = '#FFFFFF', extra = {}) => ({
   type: 'Label',
   props: { string, fontSize, lineHeight: Math.round(fontSize * 1.25), color: { $color: color }, horizontalAlign: 1, ...extra },
@@ -154,6 +156,31 @@ write(
         ], { active: false }),
         text('hint', [0, -220], 420, 30, '点击空白处关闭', 22, '#B0BEC5'),
       ]),
+    ]),
+  ),
+);
+
+// ---- home frame --------------------------------------------------------------------------------
+
+const TAB_W = 140;
+const TAB_W2 = 190;
+const tabNode = (i, name) =>
+  n(`menu_${i}`, [0, 0], [{ type: 'UITransform', props: { contentSize: { $size: [TAB_W, 130] }, anchorPoint: { $vec2: [0.5, 0] } } }, comp('Vos_BtmCtrl')], [
+    box('bg', [0, 65], TAB_W, 130, '#22313F'),
+    box('spBg2', [0, 72], TAB_W2, 144, '#2F6E4E', [], { active: false }),
+    n('icon', [0, 95], [size(64, 64), spriteOf(C, `icons/menu_${i}`)]),
+    text('lbl_name', [0, 30], TAB_W, 32, name, 24, '#FFFFFF'),
+    box('red', [48, 118], 18, 18, '#E53935'),
+    box('lock', [0, 95], 30, 36, '#455A64'),
+  ]);
+
+takeover(
+  G,
+  'ui/views/UIHome.prefab.json',
+  prefab(
+    n('Vos_UIHome', [0, 0], [size(750, 1334), sprite('img/white', '#1E3A2A'), comp('Vos_UIHome', { cache: false, openAniType: 0, ndBottom: ref('bottom') })], [
+      n('pageRoot', [0, 0], [size(750, 1334)]),
+      n('bottom', [0, -667], [size(750, 150)], ['商店', '主角', '战斗', '武器', '副本'].map((name, i) => tabNode(i + 1, name))),
     ]),
   ),
 );

@@ -27,6 +27,8 @@ export interface HomeCommon {
   createGoodPool(id: number): void;
   /** `count` icons of goods `id` fly from `from` to `to` (world points) under `parent`; `done(last)` per arrival. */
   flyGoodIcons(parent: Node | null, id: number, from: PointLike, to: PointLike, done: ((last: boolean) => void) | null, scale: number, count: number): void;
+  /** The game was launched from a feed card (channels with feed launch answer; the others never are). */
+  isLaunchFromFeedcard(): boolean;
 }
 
 function defaults(): HomeCommon {
@@ -41,6 +43,7 @@ function defaults(): HomeCommon {
     },
     createGoodPool: () => {},
     flyGoodIcons: (parent, id, from, to, done, scale, count) => ZekCMResUIHelper.getInstance<ZekCMResUIHelper>().flyGoodIcons(parent, id, from, to, done, scale, count),
+    isLaunchFromFeedcard: () => false,
   };
 }
 

@@ -13,6 +13,7 @@ import { DataMgr } from '../../../data/config/DataMgr';
 import { Vos_DataMgr } from '../../../data/config/Vos_DataMgr';
 import { shippedDocument } from '../../../data/fixtures/configFixture';
 import { startManager } from '../../../data/fixtures/gameRecordsKit';
+import { PlayerMgr } from '../../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../../../battle/Vos_BattleMgr';
 import { ServerdataMgr } from '../../../net/ServerdataMgr';
@@ -63,6 +64,7 @@ export function setupHome(doc: Record<string, any> = shippedDocument('configs') 
   LanguageMgr.getInstance<LanguageMgr>().setTextTable(doc.TextCfg);
   for (const m of ['log', 'debug', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
   const player = startManager();
+  PlayerMgr.getInstance<PlayerMgr>().initPlayerData();
   const tips: string[] = [];
   const notEnough: number[] = [];
   const flights: Flight[] = [];
@@ -83,4 +85,9 @@ export function labelOf(root: Node, path: string): string {
   const n = root.getChildByPath(path);
   if (!n) throw new Error(`no node ${path} under ${root.name}`);
   return n.getComponent(Label)?.string ?? '';
+}
+
+/** Puts the linear guide at a step (not saved). */
+export function setGuide(id: number): void {
+  PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.data.currentId = id;
 }

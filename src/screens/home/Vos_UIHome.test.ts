@@ -1,0 +1,306 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerClass } from '../../engine/ClassRegistry';
+import type { Node } from '../../engine/Node';
+import { tap } from '../../engine/testing/EngineHarness';
+import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { Vos_App } from '../../services/Vos_App';
+import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { UIMgr } from '../../ui/UIMgr';
+import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { setHomeCommon } from './HomeCommon';
+import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
+import { Vos_BtmCtrl } from './Vos_BtmCtrl';
+import { Vos_UIHome } from './Vos_UIHome';
+import { UnlockShowType } from './Vos_UIUnlock';
+
+/** A page screen that records its page hook. */
+class HomeTestPage extends Vos_BaseUI {
+  shows: unknown[] = [];
+  override onPageShow(v?: unknown): void {
+    this.shows.push(v);
+  }
+}
+registerClass('HomeTestPage', HomeTestPage);
+
+const PAGE = (n: number) => `TestPage${n}`;
+const pagePrefab = (name: string) => ({
+  type: 'prefab',
+  version: 1,
+  root: { name, components: [{ type: 'UITransform', props: { contentSize: { $size: [750, 1334] } } }, { type: 'HomeTestPage' }] },
+});
+
+let kit: HomeKit;
+let opened: unknown[][];
+
+/** The shipped tables with test pages on tabs 1, 3 and 4 (tab 4's page may be made slow). */
+function setup(edit?: (doc: Record<string, any>) => void): void {
+  const doc = shippedDocument('configs') as Record<string, any>;
+  doc.HomeBottomCfg = doc.HomeBottomCfg.map((r: any) => ({ ...r, viewID: [PAGE(1), r.viewID, PAGE(3), PAGE(4), ''][r.id - 1] }));
+  edit?.(doc);
+  kit = setupHome(doc);
+  const files: Record<string, object> = {};
+  for (const i of [1, 3, 4]) {
+    files[`test/${PAGE(i)}.prefab.json`] = pagePrefab(PAGE(i));
+    kit.mgr.addUICnf({ [PAGE(i)]: Object.freeze({ prefab: `test/${PAGE(i)}`, name: PAGE(i), showTop: true, showMult: false, zIndex: 250, bundleName: 'HomeTest' }) });
+  }
+  kit.mem.setBundle('HomeTest', files);
+  setGuide(10);
+  const open = UIMgr.prototype.openUI;
+  opened = [];
+  vi.spyOn(UIMgr.prototype, 'openUI').mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+    opened.push(a);
+    // Screens other work builds: recorded, not opened.
+    if (a[0] === Vos_UIID.UILBReward || a[0] === Vos_UIID.UISet) return Promise.resolve(null);
+    return open.apply(this, a);
+  });
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+async function openHome(from: string | number = -1): Promise<Vos_UIHome> {
+  const p = kit.mgr.openUIOfCallback(Vos_UIID.UIHome, from, null);
+  await pumpSeconds(0.5);
+  return (await p)!.getComponent(Vos_UIHome)!;
+}
+
+const pm = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+const popups = () => opened.filter((a) => a[0] !== PAGE(1) && a[0] !== PAGE(3) && a[0] !== PAGE(4)).map((a) => [a[0], a[2], a[3]]);
+const unlockPopup = () => kit.mgr.uistatck.get(Vos_UIID.UIUnlock)?.node ?? null;
+/** Marks what a fresh player has open, so that nothing counts as new. */
+function nothingNew(): void {
+  pm().checkUnlockHallMenus();
+  pm().checkUnlockMenus();
+}
+
+async function dismissUnlock(): Promise<void> {
+  tap(unlockPopup()!);
+  await pumpSeconds(0.6);
+}
+
+describe('home flow', () => {
+  beforeEach(() => setup());
+
+  it('nothing new: the hall page shows and the flow ends without a popup', async () => {
+    nothingNew();
+    const home = await openHome();
+    expect(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_3)!._ndView!.active).toBe(true);
+    expect(popups()).toEqual([]);
+    expect(home._flowGo).toBeNull();
+  });
+
+  it('system-open then new-tab: the second opens only after the first has closed', async () => {
+    nothingNew();
+    pm().getLevelData()!.passLevel(1, 1);
+    pm().getLevelData()!.passLevel(2, 1);
+    pm().getLevelData()!.addAttackNum(2);
+    const hallOpened = vi.fn();
+    EventMgr.getInstance().on(Vos_EventName.UnlockHallMenuItem, hallOpened, hallOpened);
+    await openHome();
+    expect(popups()).toEqual([[Vos_UIID.UIUnlock, UnlockShowType.SystemOpen, [2]]]);
+    await dismissUnlock();
+    expect(hallOpened).toHaveBeenCalledTimes(1);
+    expect(popups().map((p) => p[1])).toEqual([UnlockShowType.SystemOpen, UnlockShowType.HomeBottomMenu]);
+    expect(popups()[1][2]).toEqual([DBEnumHomeBottomCfg.Menu_2]);
+    await dismissUnlock();
+    expect(popups()).toHaveLength(2);
+  });
+
+  it('MaxLevelChange while an announcement waits drops the rest of the home flow', async () => {
+    nothingNew();
+    pm().getLevelData()!.passLevel(1, 1);
+    pm().getLevelData()!.passLevel(2, 1);
+    pm().getLevelData()!.addAttackNum(2);
+    const soldiers = vi.spyOn(pm(), 'checkUnlockSoldiers');
+    const home = await openHome();
+    expect(popups()).toHaveLength(1);
+    // The unlock flow: the new tab is announced at once; the home flow's steps are gone.
+    EventMgr.getInstance().emit(Vos_EventName.MaxLevelChange);
+    await pumpSeconds(0.6);
+    expect(popups().map((p) => p[1])).toEqual([UnlockShowType.SystemOpen, UnlockShowType.HomeBottomMenu]);
+    await dismissUnlock();
+    await pumpSeconds(0.6);
+    expect(soldiers).toHaveBeenCalledTimes(1);
+    expect(home._flowGo!.size()).toBe(0);
+    home.goNext();
+    expect(popups()).toHaveLength(2);
+  });
+
+  it('a second Menu_3 selection moves a waiting flow on', async () => {
+    nothingNew();
+    pm().getLevelData()!.passLevel(1, 1);
+    pm().getLevelData()!.passLevel(2, 1);
+    pm().getLevelData()!.addAttackNum(2);
+    const home = await openHome();
+    expect(home._flowGo!.size()).toBe(6);
+    EventMgr.getInstance().emit(Vos_EventName.BottomMenuSelected, DBEnumHomeBottomCfg.Menu_3);
+    expect(home._flowGo!.size()).toBe(5);
+  });
+
+  it.each([
+    ['start-up with the switch on', -1, Platform.H5_WEB, true, [[Vos_UIID.UISet, 'vos2026']]],
+    ['after a battle', Vos_UIID.UIBattle, Platform.H5_WEB, true, []],
+    ['switch off', -1, Platform.WEB_LINK, true, []],
+    ['not a feed launch', -1, Platform.H5_WEB, false, []],
+  ])('feed gift: %s', async (_n, from, platform, feed, want) => {
+    nothingNew();
+    setBuildPlatform(platform);
+    setHomeCommon({ isLaunchFromFeedcard: () => feed });
+    await openHome(from);
+    expect(popups().map((p) => [p[0], p[1]])).toEqual(want);
+  });
+
+  it.each([
+    ['level 4', 4, [false]],
+    ['level 5, at most once a run', 5, [true, false]],
+  ])('new-player benefits at %s', async (_n, level, each) => {
+    pm().getLevelData()!.data.levelMax = level;
+    nothingNew();
+    vi.spyOn(pm(), 'checkShowLB').mockReturnValue(true);
+    for (const want of each) {
+      opened.length = 0;
+      const home = await openHome(Vos_UIID.UIBattle);
+      expect(popups().some((p) => p[0] === Vos_UIID.UILBReward)).toBe(want);
+      home.closeUI();
+      await pumpSeconds(0.5);
+    }
+  });
+
+  it.each([
+    ['Guide_1 keeps the loading view', DBEnumGuideCfg.Guide_1, 0],
+    ['a later step removes it', 9, 1],
+  ])('%s', async (_n, id, calls) => {
+    nothingNew();
+    setGuide(id);
+    const close = vi.spyOn(Vos_App.prototype, 'closeLoading');
+    await openHome();
+    expect(close).toHaveBeenCalledTimes(calls);
+  });
+
+  it('Guide_8 on enable advances and saves the guide; CloseHomeUI closes the pages and the home', async () => {
+    nothingNew();
+    setGuide(DBEnumGuideCfg.Guide_8);
+    const home = await openHome();
+    expect(home.node.isValid).toBe(true);
+    const page = home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_3)!._ndView!;
+    EventMgr.getInstance().emit(Vos_EventName.CloseHomeUI);
+    await pumpSeconds(0.5);
+    expect([page.isValid, home.node.isValid]).toEqual([false, false]);
+  });
+});
+
+describe('bottom tabs', () => {
+  const tab = (home: Vos_UIHome, id: number) => home.getBottomMenuCtrl(id)!;
+  const xs = (home: Vos_UIHome) => home.tabs().map((t) => Math.round(t.node.position.x));
+  const selections: number[] = [];
+  beforeEach(() => {
+    selections.length = 0;
+  });
+  const listenSelections = () => EventMgr.getInstance().on(Vos_EventName.BottomMenuSelected, selections, (id: unknown) => void selections.push(Number(id)));
+
+  it('weights 100 and 160: from no selection the tabs slide to Menu_3 selected in 0.2 s', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    for (const t of home.tabs()) {
+      t.weight = 100;
+      t.weight2 = 160;
+      t._curShowID = 0;
+    }
+    EventMgr.getInstance().emit(Vos_EventName.ShowBottomView, DBEnumHomeBottomCfg.Menu_3);
+    expect(xs(home)).toEqual([-230, -130, -30, 70, 170]);
+    await pumpSeconds(0.1);
+    expect(xs(home)[2]).toBe(-15);
+    await pumpSeconds(0.12);
+    expect(xs(home)).toEqual([-230, -130, 0, 130, 230]);
+  });
+
+  it.each([
+    ['the selected tab', DBEnumHomeBottomCfg.Menu_3, []],
+    ['Menu_5', DBEnumHomeBottomCfg.Menu_5, [TextConfig.MenuTips]],
+    ['a locked tab', DBEnumHomeBottomCfg.Menu_2, ['通关第2关解锁']],
+    ['a tab without a page', DBEnumHomeBottomCfg.Menu_1, [TextConfig.NoPageTips]],
+  ])('tap on %s: its tip or nothing, no ShowBottomView', async (_n, id, tips) => {
+    setup((doc) => (doc.HomeBottomCfg[0].viewID = ''));
+    nothingNew();
+    const home = await openHome();
+    const shows = vi.fn();
+    EventMgr.getInstance().on(Vos_EventName.ShowBottomView, shows, shows);
+    tap(tab(home, id).node);
+    expect(kit.tips).toEqual(tips);
+    expect(shows).not.toHaveBeenCalled();
+  });
+
+  it('a page that arrives after another tab was chosen stays hidden and is not announced', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    listenSelections();
+    kit.transport.latencyOf.set(`HomeTest/test/${PAGE(4)}.prefab.json`, 500);
+    tap(tab(home, DBEnumHomeBottomCfg.Menu_4).node);
+    await pumpSeconds(0.1);
+    tap(tab(home, DBEnumHomeBottomCfg.Menu_1).node);
+    await pumpSeconds(1);
+    expect(tab(home, DBEnumHomeBottomCfg.Menu_4)._ndView!.active).toBe(false);
+    expect(tab(home, DBEnumHomeBottomCfg.Menu_1)._ndView!.active).toBe(true);
+    expect(selections).toEqual([DBEnumHomeBottomCfg.Menu_1]);
+  });
+
+  it('re-selection shows the same page node and calls its page hook with the new argument', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    const hall = tab(home, DBEnumHomeBottomCfg.Menu_3)._ndView!;
+    EventMgr.getInstance().emit(Vos_EventName.AutoClickBottomMenuItem, DBEnumHomeBottomCfg.Menu_4, 'a');
+    await pumpSeconds(0.5);
+    expect(hall.active).toBe(false);
+    EventMgr.getInstance().emit(Vos_EventName.JumpBottomMenu, DBEnumHomeBottomCfg.Menu_3, 'b');
+    await pump(1);
+    expect(tab(home, DBEnumHomeBottomCfg.Menu_3)._ndView).toBe(hall);
+    expect(hall.active).toBe(true);
+    expect(hall.getComponent(HomeTestPage)!.shows).toEqual([undefined, 'b']);
+    expect(opened.filter((a) => a[0] === PAGE(3))).toHaveLength(0);
+  });
+
+  it('Diamond refreshes only the shop tab, Coin only the home-base tab; HomeHallRedTip shows at the next refresh', async () => {
+    setup();
+    nothingNew();
+    const home = await openHome();
+    const spies = home.tabs().map((t) => vi.spyOn(t, 'updateRed'));
+    const called = () => spies.map((s) => s.mock.calls.length > 0);
+    pm().getUserData()!.addGoodNum(DBEnumGoodCfg.Diamond, 1);
+    expect(called()).toEqual([true, false, false, false, false]);
+    spies.forEach((s) => s.mockClear());
+    pm().getUserData()!.addGoodNum(DBEnumGoodCfg.Coin, 1);
+    expect(called()).toEqual([false, true, false, false, false]);
+    spies.forEach((s) => s.mockRestore());
+    const battle = tab(home, DBEnumHomeBottomCfg.Menu_3);
+    EventMgr.getInstance().emit(Vos_EventName.HomeHallRedTip, true);
+    expect(battle.ndRed!.active).toBe(false);
+    battle.updateRed();
+    expect(battle.ndRed!.active).toBe(false); // still selected
+    tap(tab(home, DBEnumHomeBottomCfg.Menu_4).node);
+    expect(battle.ndRed!.active).toBe(true);
+  });
+
+  it('a page whose screen cannot open gives the no-page tip, keeps no page and can be tapped again', async () => {
+    setup();
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(2);
+    pm().checkUnlockMenus();
+    const home = await openHome();
+    const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
+    for (const round of [1, 2]) {
+      tap(base.node);
+      await pumpSeconds(0.3);
+      expect([round, kit.tips.filter((t) => t === TextConfig.NoPageTips).length, base._ndView]).toEqual([round, round, null]);
+    }
+  });
+});

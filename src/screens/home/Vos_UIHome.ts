@@ -1,0 +1,273 @@
+/**
+ * The home frame: the bottom menu of five tabs and the page area in which the selected
+ * tab's page opens (the battle tab's page is the hall). When it is shown it runs the home
+ * flow, one popup after another (feed gift at start-up, system-open and new-tab
+ * announcements, silent soldier and difficulty unlocks, tutorial start, the new-player
+ * benefits once a run); a new highest level while it is open runs the unlock flow
+ * instead. It also raises the two tutorial steps that point at bottom tabs.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import type { Node } from '../../engine/Node';
+import { UIID } from '../../data/Config';
+import { DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
+import { DBExcelName } from '../../data/config/DBExcelName';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { PlayerMgr } from '../../data/PlayerMgr';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
+import { ZekCMFlowGo } from '../../framework/ZekCMFlowGo';
+import { BaseEventName } from '../../services/Appcfg';
+import { AudioMgr } from '../../services/AudioMgr';
+import { EventMgr } from '../../services/EventMgr';
+import { Vos_App } from '../../services/Vos_App';
+import { UIMgr } from '../../ui/UIMgr';
+import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { homeCommon } from './HomeCommon';
+import { Vos_BtmCtrl } from './Vos_BtmCtrl';
+import { UnlockShowType } from './Vos_UIUnlock';
+
+/** The audio source of the home music. */
+export const HOME_MUSIC_SOURCE = 'homeBgm';
+/** Gift row offered on a feed launch, and the prefix of code counts in the code record. */
+export const FEED_GIFT_ID = 1;
+export const CODE_KEY_PREFIX = 'code_';
+/** Highest played level from which the benefits screen opens by itself. */
+export const BENEFITS_MIN_LEVEL = 5;
+/** Guide steps the start step asks about; the last two have no place in the linear guide. */
+export const Guide_BtmMenu4 = 101;
+export const Guide_SoldierDetailEnd = 102;
+
+/** The step record of the generic tutorial overlay. */
+export interface GuildCfg {
+  clickType: number;
+  isWeek: boolean;
+  addSize: { width: number; height: number };
+  lightType: number;
+  tipstring: string;
+  handOffset: [number, number];
+  tipOffset: number[];
+  distNode: Node | null;
+  callBack: () => void;
+}
+
+const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
+const pm = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+
+export class Vos_UIHome extends Vos_BaseUI {
+  ndBottom: Node | null = null;
+  _flowGo: ZekCMFlowGo | null = null;
+  _isFirstShow = true;
+  private _closeWaiter: ((uid: unknown) => void) | null = null;
+
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_flowGo', '_closeWaiter'];
+
+  protected override onLoad(): void {
+    Vos_App.getInstance<Vos_App>().init();
+    this.addEvent(Vos_EventName.CloseHomeUI, () => this.onCloseHomeUI());
+    this.addEvent(Vos_EventName.MaxLevelChange, () => this.checkUnlocks());
+    if (guide()?.getCurrentId() !== DBEnumGuideCfg.Guide_1) Vos_App.getInstance<Vos_App>().closeLoading();
+    AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.HomeBgm, HOME_MUSIC_SOURCE, true);
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.HomeBottomCfg);
+    const list = Array.isArray(rows) ? (rows as CfgRow[]) : [];
+    const pageRoot = this.node.getChildByName('pageRoot');
+    this.tabs().forEach((tab, i) => tab.init(list[i] ?? null, pageRoot));
+    this.addEvent(Vos_EventName.BottomMenuSelected, (id: unknown) => this.onMenuSelected(Number(id)));
+    const jump = (id: unknown, arg: unknown): void => this.getBottomMenuCtrl(Number(id))?.clickMenu(Number(id), arg);
+    this.addEvent(Vos_EventName.AutoClickBottomMenuItem, jump);
+    this.addEvent(Vos_EventName.JumpBottomMenu, jump);
+    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
+      if (uid === UIID.UIGuide && guide()?.getCurrentId() === DBEnumGuideCfg.Guide_8) this.doGuide();
+    });
+  }
+
+  protected override onEnable(): void {
+    pm().getTempMulSpeedData()?.setAD(false);
+    const id = guide()?.getCurrentId();
+    if (id === DBEnumGuideCfg.Guide_6) this.doGuide();
+    else if (id === DBEnumGuideCfg.Guide_8) guide()?.nextGuide(true);
+  }
+
+  protected override start(): void {
+    this.sendEvent(Vos_EventName.ShowBottomView, DBEnumHomeBottomCfg.Menu_3);
+  }
+
+  /** The tab controllers, in child order. */
+  tabs(): Vos_BtmCtrl[] {
+    const out: Vos_BtmCtrl[] = [];
+    for (const c of this.ndBottom?.children ?? []) {
+      const t = c.getComponent(Vos_BtmCtrl);
+      if (t) out.push(t);
+    }
+    return out;
+  }
+
+  getBottomMenuCtrl(id: number): Vos_BtmCtrl | null {
+    return this.tabs().find((t) => t.id === id) ?? null;
+  }
+
+  private onMenuSelected(id: number): void {
+    for (const t of this.tabs()) if (t.id !== id) t.hideView();
+    if (id !== DBEnumHomeBottomCfg.Menu_3) return;
+    if (this._isFirstShow) {
+      this._isFirstShow = false;
+      this.startHomeFlow();
+    } else {
+      this.goNext();
+    }
+  }
+
+  goNext(): void {
+    this._flowGo?.go();
+  }
+
+  private startHomeFlow(): void {
+    this.stopWaiting();
+    this._flowGo = ZekCMFlowGo.create
+      .add('feedGift', () => this.checkFeedGift())
+      .add('systemOpen', () => this.checkUnlockSystemOpen())
+      .add('newMenu', () => this.checkUnlockNewMenu())
+      .add('soldier', () => this.checkUnlockSoldier())
+      .add('difficulty', () => this.checkUnlockDifficulty())
+      .add('guide', () => this.startGuide())
+      .add('benefits', () => this.scheduleOnceOpenLB())
+      .add('end', () => (this._flowGo = null));
+    this.goNext();
+  }
+
+  /** The unlock flow, on a new highest level: replaces any pending flow and has no end step. */
+  checkUnlocks(): void {
+    this.stopWaiting();
+    this._flowGo = ZekCMFlowGo.create
+      .add('newMenu', () => this.checkUnlockNewMenu())
+      .add('soldier', () => this.checkUnlockSoldier())
+      .add('difficulty', () => this.checkUnlockDifficulty())
+      .add('systemOpen', () => this.checkUnlockSystemOpen());
+    this.goNext();
+  }
+
+  private checkFeedGift(): void {
+    const go = (): void => this.goNext();
+    if (this.fromId !== -1 || !ZekCMABCtrlMgr.getInstance<ZekCMABCtrlMgr>().isUseExchangeCode() || !homeCommon.isLaunchFromFeedcard()) return go();
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getGiftCfg(FEED_GIFT_ID);
+    const code = row?.gift_num;
+    if (!row || (typeof code !== 'string' && typeof code !== 'number')) return go();
+    const used = Number(pm().getCodeData()?.getTimeByKey(CODE_KEY_PREFIX + String(code).toLowerCase()));
+    const limit = Number(row.exchange_time);
+    if (!((Number.isFinite(used) ? used : 0) < (Number.isFinite(limit) ? limit : 0))) return go();
+    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UISet, this.getUid(), String(code), go);
+  }
+
+  /** Opens the announcement; its exit callback runs `onExit`, then the flow waits for its `CloseUI`. */
+  private announce(kind: UnlockShowType, ids: number[], onExit: () => void): void {
+    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIUnlock, this.getUid(), kind, ids, () => {
+      onExit();
+      this.waitUnlockClose();
+    });
+  }
+
+  private waitUnlockClose(): void {
+    this.stopWaiting();
+    const bus = EventMgr.getInstance();
+    const waiter = (uid: unknown): void => {
+      if (uid !== Vos_UIID.UIUnlock) return;
+      this.stopWaiting();
+      this.goNext();
+    };
+    this._closeWaiter = waiter;
+    bus.on(BaseEventName.CloseUI, this, waiter);
+  }
+
+  private stopWaiting(): void {
+    if (this._closeWaiter) EventMgr.getInstance().off(BaseEventName.CloseUI, this, this._closeWaiter);
+    this._closeWaiter = null;
+  }
+
+  private checkUnlockSystemOpen(): void {
+    const ids = pm().checkUnlockHallMenus();
+    if (ids.length === 0) return this.goNext();
+    this.announce(UnlockShowType.SystemOpen, ids, () => this.sendEvent(Vos_EventName.UnlockHallMenuItem));
+  }
+
+  private checkUnlockNewMenu(): void {
+    const ids = pm().checkUnlockMenus();
+    if (ids.length === 0) return this.goNext();
+    this.announce(UnlockShowType.HomeBottomMenu, ids, () => {
+      for (const id of ids) this.getBottomMenuCtrl(id)?.refreshLockAndRed();
+    });
+  }
+
+  private checkUnlockSoldier(): void {
+    pm().checkUnlockSoldiers();
+    this.goNext();
+  }
+
+  private checkUnlockDifficulty(): void {
+    pm().checkUnlockDifficulty();
+    this.goNext();
+  }
+
+  startGuide(): void {
+    const record = pm().getGuideData();
+    for (const id of [DBEnumGuideCfg.Guide_1, DBEnumGuideCfg.Guide_8, Guide_BtmMenu4, Guide_SoldierDetailEnd]) {
+      if (record && !record.hasGuided(id)) {
+        this.node.emit(Vos_EventName.Guide, id, () => this.goNext());
+        return;
+      }
+    }
+    this.goNext();
+  }
+
+  private scheduleOnceOpenLB(): void {
+    const m = pm();
+    if (!m.checkShowLB(true) && m.isTodayThreeDayDone()) return this.goNext();
+    if ((m.getLevelData()?.getPlayMaxLevel() ?? 0) < BENEFITS_MIN_LEVEL || m.isOpenedLB()) return this.goNext();
+    void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UILBReward, Vos_UIID.UIHome, true, () => this.goNext());
+    m.setOpenedLB(true);
+  }
+
+  /** The tutorial step on a bottom tab: `Menu_2` at `Guide_6`, `Menu_3` at `Guide_8`. */
+  doGuide(): void {
+    const id = guide()?.getCurrentId() ?? 0;
+    if (id !== DBEnumGuideCfg.Guide_6 && id !== DBEnumGuideCfg.Guide_8) return;
+    this.showLockView(true);
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
+    const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
+    const six = id === DBEnumGuideCfg.Guide_6;
+    const offset = row && Array.isArray(row.Offset) ? (row.Offset as number[]) : [0, 0];
+    const cfg: GuildCfg = {
+      clickType: 0,
+      isWeek: row?.Week === 0,
+      addSize: { width: 0, height: 170 },
+      lightType: 1,
+      tipstring: typeof row?.tipText === 'string' ? row.tipText : '',
+      handOffset: [0, 60],
+      tipOffset: offset,
+      distNode: this.ndBottom?.children[six ? 1 : 2] ?? null,
+      callBack: () => {
+        guide()?.nextGuide(!six);
+        this.sendEvent(Vos_EventName.AutoClickBottomMenuItem, six ? DBEnumHomeBottomCfg.Menu_2 : DBEnumHomeBottomCfg.Menu_3);
+        if (!six) this.showLockView(false);
+      },
+    };
+    // An overlay that cannot open must not leave the home locked.
+    const unlock = (node: Node | null): void => {
+      if (!node) this.showLockView(false);
+    };
+    UIMgr.getInstance<UIMgr>().openUI(UIID.UIGuide, this.getUid(), cfg).then(unlock, () => unlock(null));
+  }
+
+  onCloseHomeUI(): void {
+    for (const t of this.tabs()) t.closeViewById();
+    this.closeUI();
+  }
+
+  protected override onDestroy(): void {
+    this.stopWaiting();
+    super.onDestroy();
+  }
+}
+
+registerClass('Vos_UIHome', Vos_UIHome);
