@@ -24,6 +24,7 @@ import { emEntityState, FindEnemyType, HeroAniName, Vos_EventGameName, type AniE
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { AudioMgr } from '../../services/AudioMgr';
+import { LogMgr } from '../../services/LogMgr';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
@@ -40,6 +41,7 @@ import type { Vos_SeatData } from '../data/Vos_SeatData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { pushBattleNode } from '../enemies/battlePool';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { heroRowError } from './heroCfgRow';
 
 /** Modifier keys of the grade, the unit level and the battle buffs. */
 export const GRADE_ATK_KEY = 'grade-atk-improve';
@@ -374,7 +376,13 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
 
   // ---- building -----------------------------------------------------------------------
 
+  /** Builds the hero; a row that fails the hero-row check is refused with its error and nothing is built. */
   override init(cfg?: unknown, grade?: unknown): void {
+    const problem = heroRowError(cfg);
+    if (problem) {
+      LogMgr.getInstance<LogMgr>().error(problem);
+      return;
+    }
     Vos_HeroBase.keyCounter += 1;
     this.keyIndexID = Vos_HeroBase.keyCounter;
     this.grade = typeof grade === 'number' && grade > 0 ? grade : 1;

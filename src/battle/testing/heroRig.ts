@@ -170,6 +170,10 @@ export interface HeroRigOptions {
 export const BASE_HERO_ROW: CfgRow = Object.freeze({
   ID: 79001,
   Name: 'fixture hero',
+  SoldierType: 4,
+  Quality: 1,
+  HeroQua: 1,
+  SoilderLevelCfg: [],
   HeroKind: 0,
   Atk: 50,
   AS: 2,
