@@ -15,22 +15,23 @@ const OWN_NAME = [
 ] as const;
 
 describe('game event names', () => {
-  it('Vos_EventName: 70 members in order, then the 20 further ones', () => {
+  it('Vos_EventName: 70 members in order, then the 21 further ones', () => {
     const keys = Object.keys(Vos_EventName);
-    expect(keys).toHaveLength(90);
+    expect(keys).toHaveLength(91);
     expect(keys.slice(0, 5)).toEqual(['ShowTips', 'GoodNumChange', 'Sign', 'SetTopGoods', 'MaxLevelChange']);
     expect(keys[69]).toBe('InitBattleMap');
     expect(keys.slice(70, 72)).toEqual(['BloodMoon', 'MonsterDie']);
     expect(keys[89]).toBe('DownCD');
+    expect(keys[90]).toBe('GuideStep');
   });
 
-  it('Vos_EventGameName: 22 members in order, then the map-built and revive-silver events', () => {
+  it('Vos_EventGameName: 22 members in order, then the map-built, revive-silver and shop-slot events', () => {
     const keys = Object.keys(Vos_EventGameName);
-    expect(keys).toHaveLength(24);
+    expect(keys).toHaveLength(25);
     expect(keys[0]).toBe('testKey');
     expect(keys[7]).toBe('ChooseWeapon');
     expect(keys[21]).toBe('StartPlayGame');
-    expect(keys.slice(22)).toEqual(['initBattle', 'GetReliveSilver']);
+    expect(keys.slice(22)).toEqual(['initBattle', 'GetReliveSilver', 'SoldierListChange']);
   });
 
   it.each([

@@ -146,6 +146,8 @@ export const Vos_EventName = Object.freeze({
   startTurn: 'Vos_startTurn',
   /** (cooldown reduction) */
   DownCD: 'Vos_DownCD',
+  /** (guide id) a tutorial step was done. */
+  GuideStep: 'Vos_GuideStep',
 } as const);
 
 export type Vos_EventName = (typeof Vos_EventName)[keyof typeof Vos_EventName];

@@ -39,6 +39,8 @@ export const Vos_EventGameName = Object.freeze({
   initBattle: 'Vos_Game_initBattle',
   /** (callback(amount)) the revive silver, asked of the battle shop after a revive. */
   GetReliveSilver: 'Vos_Game_GetReliveSilver',
+  /** No arguments: a shop slot's hero changed. */
+  SoldierListChange: 'Vos_Game_SoldierListChange',
 } as const);
 
 export type Vos_EventGameName = (typeof Vos_EventGameName)[keyof typeof Vos_EventGameName];

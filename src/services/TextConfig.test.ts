@@ -44,6 +44,7 @@ const FIXED: [keyof typeof TextConfig, string][] = [
   ['SingleTarget', '单体'],
   ['Pierce', '贯穿'],
   ['Area', '范围'],
+  ['BagVideoRefresh', '<color=#ffffff><outline width=2 color=#000000>必出[0]阶英雄</outline></color>'],
 ];
 
 describe('TextConfig', () => {
@@ -57,8 +58,8 @@ describe('TextConfig', () => {
 
   it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(77);
-    expect(new Set(values).size).toBe(77);
+    expect(values).toHaveLength(82);
+    expect(new Set(values).size).toBe(82);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

@@ -62,6 +62,12 @@ export enum TextConfig {
   ProgressText = '进度',
   FreezeTips = '冰冻中',
   EnergyFullTips = '能量已补满',
+  BagStartText = '开始战斗',
+  BagNextWaveText = '下一波',
+  BagNoHeroTips = '请先放置英雄',
+  SilverShortTips = '银币不足',
+  /** The video refresh button: the guaranteed grade fills the slot. */
+  BagVideoRefresh = '<color=#ffffff><outline width=2 color=#000000>必出[0]阶英雄</outline></color>',
   VideoGet = '看视频领取',
   waveNum = '第[0]波',
   macha = '抹茶',

@@ -286,6 +286,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   getSoldierCfg(id: unknown): CfgRow | null {
     return this.soldierSite.find(this.data.SoilderCfg, 'ID', id) ?? null;
   }
+  /** The unit row of a hero kind (the board's name for `getSoldierCfg`). */
+  getUnitCfg(id: unknown): CfgRow | null {
+    return this.getSoldierCfg(id);
+  }
   getEnemyCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.EnemyCfg, 'id', id);
   }

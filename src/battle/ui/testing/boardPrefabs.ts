@@ -1,0 +1,149 @@
+/**
+ * The battle board's prefabs of the `Vos_Games` bundle, built in code so that their
+ * placeholder layout stays readable: the board ("prefabs/gameViewBag") with its shop
+ * panel, buttons, energy bar, merge-line template and slot template, and the slot alone
+ * ("prefabs/soldierListItem"). `boardPrefabs.test.ts` checks the committed files against
+ * these (and rewrites them with WRITE_BOARD_PREFABS=1).
+ */
+import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
+import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
+
+export const BOARD_PREFAB = 'prefabs/gameViewBag';
+export const SLOT_PREFAB = 'prefabs/soldierListItem';
+export const SLOT_SIZE: readonly [number, number] = [140, 190];
+export const PANEL_SIZE: readonly [number, number] = [750, 320];
+
+const img = (path: string) => asset(path, 'SpriteFrame');
+const sprite = (path: string, extra: Record<string, unknown> = {}) => comp('Sprite', { spriteFrame: img(path), ...extra } as never);
+const label = (text: string, size = 26, hex = '#FFFFFF') => comp('Label', { string: text, fontSize: size, color: color(hex) });
+
+/** One slot; `prefix` is its path below the file's root ("" for the slot file). */
+export function slotNode(name: string, prefix = '', active = true): NodeJson {
+  const p = (n: string) => (prefix ? `${prefix}/${n}` : n);
+  return node(
+    name,
+    { size: [SLOT_SIZE[0], SLOT_SIZE[1]], active },
+    comp('Animation'),
+    comp('Vos_GameSoldierListItem', {
+      roleRoot: ref(p('roleRoot')),
+      lblName: compRef(p('lblName'), 'Label'),
+      spQuality: compRef(p('spQuality'), 'Sprite'),
+      spLev: compRef(p('spLev'), 'Sprite'),
+      qualityFrames: [1, 2, 3, 4, 5].map((g) => img(`images/qualityFrame_${g}`)),
+      levFrames: [1, 2, 3, 4, 5].map((g) => img(`game/bg_jnzd_jspz${g}-1`)),
+      ndVideo: ref(p('ndVideo')),
+      roleAni: compRef(prefix || '', 'Animation'),
+      ndVideoSeat: ref(p('ndVideoSeat')),
+    }),
+    node('spQuality', { size: [SLOT_SIZE[0], SLOT_SIZE[1]] }, sprite('images/qualityFrame_1', { sizeMode: 0 })),
+    node('ndVideoSeat', { size: [SLOT_SIZE[0], SLOT_SIZE[1]], active: false }, sprite('images/seatHighlight', { sizeMode: 0 })),
+    node('roleRoot', { size: [100, 130], position: [0, 5] }),
+    node('spLev', { size: [36, 36], position: [-48, 72] }, sprite('game/bg_jnzd_jspz1-1', { sizeMode: 0 })),
+    node('lblName', { size: [130, 30], position: [0, -78] }, label('', 22)),
+    node('ndVideo', { size: [SLOT_SIZE[0], SLOT_SIZE[1]], active: false }, sprite('images/adLock', { sizeMode: 0 }), node('lblVideo', { size: [120, 30], position: [0, -50] }, label('看视频', 22, '#FFE066'))),
+  );
+}
+
+export function slotPrefab(): PrefabJson {
+  return prefab(slotNode('soldierListItem'));
+}
+
+export function boardPrefab(): PrefabJson {
+  const [pw, ph] = PANEL_SIZE;
+  return prefab(
+    node(
+      'gameViewBag',
+      { size: [750, 1334] },
+      comp('Vos_GameViewBag', {
+        ndSoldierList: ref('ndSoldierList'),
+        ndSoldierListContent: ref('ndSoldierList/content'),
+        ndSoldierItem: ref('soldierItem'),
+        btnSpeed: ref('ndEnergy/btnSpeed'),
+        ndMergeGraphic: ref('ndMergeGraphic'),
+        btnVideo: ref('ndSoldierList/btnVideo'),
+        btnGood: ref('ndSoldierList/btnGood'),
+        btnPlay: ref('ndSoldierList/btnPlay'),
+        ndEnergy: ref('ndEnergy'),
+        spEnergyBar: compRef('ndEnergy/bar/spEnergyBar', 'Sprite'),
+        ndEnergyTips: ref('ndEnergy/ndEnergyTips'),
+        btnEnergyVideo: ref('ndEnergy/btnEnergyVideo'),
+      }),
+      node('ndMergeGraphic', {}, node('line', { size: [293, 10], anchor: [0, 0.5], active: false }, sprite('images/bar', { sizeMode: 0, color: color('#FFE066') }))),
+      node(
+        'ndSoldierList',
+        { size: [pw, ph], position: [0, -667 - ph / 2] },
+        sprite('images/panel', { sizeMode: 0 }),
+        node('content', { size: [pw, 200], position: [0, 45] }),
+        node(
+          'btnGood',
+          { size: [190, 76], position: [-240, -118] },
+          sprite('images/bar', { sizeMode: 0, color: color('#3A8FE8') }),
+          comp('Button'),
+          node('icon', { size: [34, 34], position: [-40, 0] }, sprite('images/coin', { sizeMode: 0 })),
+          node('lblPrice', { size: [80, 40], position: [20, 0] }, label('20', 30)),
+        ),
+        node(
+          'btnVideo',
+          { size: [190, 76], position: [0, -118] },
+          sprite('images/bar', { sizeMode: 0, color: color('#9B59D0') }),
+          node('lbl', { size: [180, 40] }, comp('RichText', { string: '', fontSize: 24 })),
+        ),
+        node(
+          'btnPlay',
+          { size: [190, 76], position: [240, -118] },
+          sprite('images/bar', { sizeMode: 0, color: color('#E8843A') }),
+          comp('Button'),
+          node('lbl', { size: [180, 40] }, label('开始战斗', 30)),
+        ),
+      ),
+      node(
+        'ndEnergy',
+        { size: [500, 120], position: [0, -560], active: false },
+        node('btnSpeed', { size: [110, 110], position: [190, 0] }, sprite('images/speed1', { sizeMode: 0 })),
+        node(
+          'bar',
+          { size: [248, 26], position: [-60, 0] },
+          node('spEnergyBar', { size: [248, 26] }, sprite('images/bar', { sizeMode: 0, type: 3, fillType: 0, fillRange: 1, color: color('#4FD1FF') })),
+          node('marker', { size: [6, 36], active: false }, sprite('images/bar', { sizeMode: 0, color: color('#FF4040') })),
+        ),
+        node('ndEnergyTips', { size: [260, 34], position: [-60, 46], active: false }, label('按住加速，能量不足', 22, '#FF6060')),
+        node('btnEnergyVideo', { size: [90, 60], position: [-60, -52], active: false }, sprite('images/adLock', { sizeMode: 0 })),
+      ),
+      slotNode('soldierItem', 'soldierItem', false),
+    ),
+  );
+}
+
+export const ROLE_DETAIL_PREFAB = 'UIRoleDetail';
+export const BUY_GOODS_PREFAB = 'ui/views/UIBuyGood';
+
+/** A placeholder popup of the `Vos_Prefabs` bundle: a dimmed back, a panel, labels and a close button. */
+function popup(name: string, cls: string, labels: readonly string[]): PrefabJson {
+  const props: Record<string, unknown> = { btnClose: ref('panel/btnClose') };
+  for (const l of labels) props[l] = compRef(`panel/${l}`, 'Label');
+  const white = (path: string) => asset(path, 'SpriteFrame', 'Vos_Games');
+  return prefab(
+    node(
+      name,
+      { size: [750, 1334] },
+      comp('BlockInputEvents'),
+      comp(cls, props as never),
+      node('bg', { size: [750, 1334] }, comp('Sprite', { spriteFrame: white('images/panel'), sizeMode: 0, color: color(0, 0, 0, 160) })),
+      node(
+        'panel',
+        { size: [520, 420] },
+        comp('Sprite', { spriteFrame: white('images/panel'), sizeMode: 0 }),
+        ...labels.map((l, i) => node(l, { size: [480, 150], position: [0, 110 - i * 150] }, label('', 28))),
+        node('btnClose', { size: [160, 64], position: [0, -160] }, comp('Sprite', { spriteFrame: white('images/bar'), sizeMode: 0, color: color('#E8843A') }), node('lbl', { size: [150, 40] }, label('关闭', 28))),
+      ),
+    ),
+  );
+}
+
+export function roleDetailPrefab(): PrefabJson {
+  return popup('UIRoleDetail', 'Vos_UIRoleDetail', ['lblName', 'lblInfo']);
+}
+
+export function buyGoodsPrefab(): PrefabJson {
+  return popup('UIBuyGood', 'Vos_BuyGoods', ['lblInfo']);
+}

@@ -1,0 +1,173 @@
+/**
+ * The battle board on stage for its tests: `battleFixture`'s battle on map_1, the game,
+ * hero and screen bundles served from memory, a canvas like the game's (750 × 1334,
+ * centred) with the screen manager on it, the battle screen's root carrying the node
+ * manager and the battle controller, seat highlights, the owned heroes 70001–70004, and
+ * the board prefab instantiated on the battle screen's root in the state `Bag`.
+ *
+ *   const b = await boardRig({ seed: 3 });
+ *   b.board.refreshSoldier([[70001, 2], [70001, 2]], [], [], 2);
+ *   await b.settle();
+ *   drag(b.slotHero(0)!, ...b.toSeat(b.slotHero(0)!, 1));
+ */
+import { instantiate } from '../../../engine/assets/instantiate';
+import type { Prefab } from '../../../engine/assets/Prefab';
+import { assetManager } from '../../../engine/assets/AssetManager';
+import { Prefab as PrefabClass } from '../../../engine/assets/Prefab';
+import { UIOpacity } from '../../../engine/components/UIOpacity';
+import { Node } from '../../../engine/Node';
+import { buildScene, nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
+import { UICF } from '../../../data/Config';
+import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
+import { Vos_UICF } from '../../../data/Vos_Config';
+import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
+import { readBundle } from '../../../services/testing/sampleAssets';
+import { GAME2D_ROOT_NAME, UIMgr } from '../../../ui/UIMgr';
+import { battleFixture, type BattleFixture } from '../../testing/battleFixture';
+import { battleRootNode, stageBattleData } from '../../testing/battleStage';
+import { settleLoads } from '../../testing/roadRig';
+import { emGameState } from '../../data/Vos_GameStateData';
+import type { Vos_SeatData } from '../../data/Vos_SeatData';
+import type { Vos_HeroBase } from '../../heroes/Vos_HeroBase';
+import { Vos_GameMgr } from '../../Vos_GameMgr';
+import { emBattleLayer, Vos_GameNodeMgr } from '../../Vos_GameNodeMgr';
+import { Vos_GameViewBag } from '../Vos_GameViewBag';
+import { heroOf, Vos_GameSoldierListItem } from '../Vos_GameSoldierListItem';
+import { BOARD_PREFAB } from './boardPrefabs';
+import '../../../registerGame';
+
+export const OWNED_HEROES: readonly number[] = Object.freeze([70001, 70002, 70003, 70004]);
+export const RIG_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Prefabs', 'Vos_PrefabsGame'];
+
+export interface BoardRigOptions {
+  seed?: number;
+  level?: number;
+  editTables?: (doc: ConfigDocument) => void;
+  /** Owned heroes of the new player (default 70001–70004). */
+  owned?: readonly number[];
+  /** Open the shop panel at once (default true). */
+  open?: boolean;
+}
+
+export interface BoardRig extends BattleFixture {
+  canvas: Node;
+  root: Node;
+  boardNode: Node;
+  board: Vos_GameViewBag;
+  nodeMgr: Vos_GameNodeMgr;
+  gameMgr: Vos_GameMgr;
+  /** Lets pooled loads land and steps a frame. */
+  settle(): Promise<void>;
+  seat(id: number): Vos_SeatData;
+  /** The hero node of the k-th visible slot. */
+  slotHero(k: number): Node | null;
+  visibleSlots(): Vos_GameSoldierListItem[];
+  /** World centre of a seat under the current zoom. */
+  seatPoint(id: number): { x: number; y: number };
+  /** The drag offset from a node's centre to a world point. */
+  offsetTo(from: Node, to: { x: number; y: number }): [number, number];
+  /** Every hero node in exactly one place: a slot, a seat, or dragged; a list of faults. */
+  placementFaults(): string[];
+}
+
+async function loadPrefab(bundle: string, path: string): Promise<Prefab> {
+  return new Promise((resolve, reject) => {
+    assetManager.loadBundle(bundle, (err, b) => {
+      if (err || !b) return reject(err ?? new Error(`no bundle ${bundle}`));
+      b.load(path, PrefabClass, (e: Error | null, p: Prefab | null) => (e || !p ? reject(e ?? new Error(path)) : resolve(p)));
+    });
+  });
+}
+
+export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
+  const fx = battleFixture({ seed: opts.seed ?? 1, level: opts.level ?? 1, editTables: opts.editTables });
+  stageBattleData(fx);
+  for (const b of RIG_BUNDLES) fx.transport.setBundle(b, { ...readBundle(b) });
+  const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+  pm.initPlayerData();
+  for (const id of opts.owned ?? OWNED_HEROES) pm.getSoldierData()!.unlockSoldier(id);
+  UIMgr.reset();
+  const { root } = battleRootNode();
+  let canvas!: Node;
+  let nodeMgr!: Vos_GameNodeMgr;
+  let gameMgr!: Vos_GameMgr;
+  buildScene((s) => {
+    canvas = new Node('Canvas');
+    canvas.setContentSize(750, 1334);
+    canvas.setPosition(375, 667);
+    s.addChild(canvas);
+    canvas.addChild(new Node(GAME2D_ROOT_NAME));
+    canvas.addChild(root);
+    root.setContentSize(750, 1334);
+    nodeMgr = root.addComponent(Vos_GameNodeMgr) as Vos_GameNodeMgr;
+    gameMgr = root.addComponent(Vos_GameMgr) as Vos_GameMgr;
+  });
+  const mgr = UIMgr.getInstance<UIMgr>();
+  mgr.addUICnf(UICF);
+  mgr.addUICnf(Vos_UICF);
+  mgr.initUI(canvas, null);
+  const highlights = nodeMgr.getLayer(emBattleLayer.LandedRoot);
+  for (const seat of fx.info.seatMgr!.list) {
+    const hl = new Node(`seatHighlight_${seat.id}`);
+    hl.addComponent(UIOpacity);
+    hl.active = false;
+    hl.setPosition(seat.getPos().x, seat.getPos().y, 0);
+    highlights.addChild(hl);
+    seat.initHighlight(hl);
+  }
+  fx.info.state.setState(emGameState.Bag, 'board rig');
+  const prefab = await loadPrefab('Vos_Games', BOARD_PREFAB);
+  const boardNode = instantiate(prefab);
+  root.addChild(boardNode);
+  const board = boardNode.getComponent(Vos_GameViewBag) as Vos_GameViewBag;
+  stepFrames(1);
+  if (opts.open !== false) board.showList(true, 1);
+  const rig: BoardRig = {
+    ...fx,
+    canvas,
+    root,
+    boardNode,
+    board,
+    nodeMgr,
+    gameMgr,
+    async settle() {
+      for (let i = 0; i < 6; i++) {
+        await settleLoads();
+        stepFrames(1);
+      }
+      stepFrames(30);
+    },
+    seat: (id) => fx.info.seatMgr!.getSeatById(id)!,
+    visibleSlots: () => board.slots().filter((s) => s.node.active),
+    slotHero: (k) => rig.visibleSlots()[k]?.getHero() ?? null,
+    seatPoint: (id) => board.getSeatWorldPos(rig.seat(id)),
+    offsetTo(from, to) {
+      const c = nodeCenter(from);
+      return [to.x - c.x, to.y - c.y];
+    },
+    placementFaults() {
+      const faults: string[] = [];
+      const where = new Map<Node, string[]>();
+      const note = (n: Node | null | undefined, place: string): void => {
+        if (!n || !n.isValid || !n.active) return;
+        where.set(n, [...(where.get(n) ?? []), place]);
+      };
+      for (const s of board.slots()) if (s.node.active) for (const c of s.roleRoot?.children ?? []) note(c, `slot ${s.shopID}`);
+      for (const seat of fx.info.seatMgr!.list) note((seat.getHero() as Vos_HeroBase | null)?.node, `seat ${seat.id}`);
+      const reg = gameMgr.heroCtrl.getHeroList() as unknown as Vos_HeroBase[];
+      const layer = nodeMgr.getLayer(emBattleLayer.RoleRoot);
+      for (const c of layer.children) if (heroOf(c) && c.active && !where.has(c)) faults.push(`${c.name} on the role layer without a seat`);
+      for (const [n, places] of where) {
+        if (places.length !== 1) faults.push(`${n.name} in ${places.join(', ')}`);
+        const h = heroOf(n)!;
+        const seated = places[0].startsWith('seat');
+        if (seated !== reg.includes(h)) faults.push(`${n.name} ${seated ? 'seated but not registered' : 'registered but in a slot'}`);
+        if (seated ? h.getShopID() !== 0 : h.getShopID() <= 0) faults.push(`${n.name} shop id ${h.getShopID()} in ${places[0]}`);
+      }
+      for (const c of boardNode.children) if (heroOf(c)) faults.push(`${c.name} left on the board`);
+      return faults;
+    },
+  };
+  await rig.settle();
+  return rig;
+}
