@@ -1,17 +1,347 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { drag } from '../../engine/testing/EngineHarness';
-import { boardRig } from './testing/boardRig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventTouch } from '../../engine/EventTouch';
+import type { Node } from '../../engine/Node';
+import { input } from '../../engine/Input';
+import { drag, nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { Touch } from '../../engine/Touch';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { DBEnumEffectEnum } from '../../data/config/DBEnumEffectEnum';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_GuideData } from '../../data/Vos_GuideData';
+import { EventMgr } from '../../services/EventMgr';
+import { UIMgr } from '../../ui/UIMgr';
+import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
+import type { Vos_UIRoleDetail } from '../../screens/collection/Vos_UIRoleDetail';
+import type { Vos_BuyGoods } from '../../screens/shop/Vos_BuyGoods';
+import { emGameState } from '../data/Vos_GameStateData';
+import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
+import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
+import { boardRig, type BoardRig } from './testing/boardRig';
+import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
+
+type Move = ['slot', number, 'seat', number] | ['seat', number, 'seat', number] | ['seat', number, 'slot', number] | ['seat', number, 'between', number] | ['slot' | 'seat', number, 'away', 0];
+
+function heroAt(b: BoardRig, id: number): Vos_HeroBase | null {
+  return b.seat(id).getHero() as Vos_HeroBase | null;
+}
+
+function bus(name: string): unknown[][] {
+  const got: unknown[][] = [];
+  EventMgr.getInstance<EventMgr>().on(name, got, (...a: unknown[]) => void got.push(a));
+  return got;
+}
+
+let touchId = 100;
+
+/** Drags through the input system from the hero's centre to the target of the move. */
+async function move(b: BoardRig, m: Move): Promise<void> {
+  const from = m[0] === 'slot' ? b.slotHero(m[1])! : heroAt(b, m[1])!.node;
+  let to: { x: number; y: number };
+  if (m[2] === 'seat') to = b.seatPoint(m[3]);
+  else if (m[2] === 'slot') to = nodeCenter(b.visibleSlots()[m[3]].roleRoot!);
+  else if (m[2] === 'between') {
+    const s = b.visibleSlots();
+    const a = nodeCenter(s[m[3] - 1].node);
+    const c = nodeCenter(s[m[3]].node);
+    to = { x: (a.x + c.x) / 2, y: a.y };
+  } else to = { x: 700, y: 1250 };
+  // Out by 30 px first, so a drop back on the start point is still a drag and not a tap.
+  const p = nodeCenter(from);
+  const id = ++touchId;
+  input.injectTouch('start', id, p.x, p.y);
+  stepFrames(1);
+  input.injectTouch('move', id, p.x + 30, p.y + 30);
+  stepFrames(1);
+  for (let i = 1; i <= 6; i++) {
+    input.injectTouch('move', id, p.x + 30 + ((to.x - p.x - 30) * i) / 6, p.y + 30 + ((to.y - p.y - 30) * i) / 6);
+    stepFrames(1);
+  }
+  input.injectTouch('end', id, to.x, to.y);
+  await b.settle();
+}
+
+/** A shop of these entries in this order. */
+async function shop(b: BoardRig, entries: number[][]): Promise<void> {
+  b.board.initSoldierList(entries);
+  await b.settle();
+}
+
+function gradesOfSlots(b: BoardRig): string[] {
+  return b.visibleSlots().map((s) => `${heroOf(s.getHero())?.heroID}:${heroOf(s.getHero())?.grade}`);
+}
+
+let b: BoardRig;
+
+let video: ScriptedVideo | null = null;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  video?.restore();
+  video = null;
+});
 
 describe('drag and drop', () => {
-  it('smoke', async () => {
-    const b = await boardRig();
-    b.board.refreshSoldier([[70001, 2], [70001, 2]], [], [], 2);
+  interface Case {
+    name: string;
+    shop: number[][];
+    prep?: Move[];
+    act: Move;
+    check: (b: BoardRig, before: { silver: number; shopIds: number[] }) => void;
+  }
+  const cases: Case[] = [
+    {
+      name: 'shop hero onto a free seat',
+      shop: [[70001, 1], [70002, 1], [70003, 1]],
+      act: ['slot', 1, 'seat', 6],
+      check: (b) => {
+        expect(heroAt(b, 6)?.heroID).toBe(70002);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(1);
+        expect(b.nodeMgr.getLayer(emBattleLayer.LandedRoot).getChildByName(QUALITY_BOX_PREFIX + 6)?.active).toBe(true);
+        expect(gradesOfSlots(b)).toEqual(['70001:1', '70003:1']);
+        // Two slots of 140 with a gap of 50, centred.
+        expect(b.visibleSlots().map((s) => s.node.position.x)).toEqual([-95, 95]);
+      },
+    },
+    {
+      name: 'seat hero back onto its own seat',
+      shop: [[70001, 1], [70002, 1]],
+      prep: [['slot', 0, 'seat', 1]],
+      act: ['seat', 1, 'seat', 1],
+      check: (b, before) => {
+        expect(heroAt(b, 1)?.heroID).toBe(70001);
+        expect(b.visibleSlots().map((s) => s.shopID)).toEqual(before.shopIds);
+      },
+    },
+    {
+      name: 'two grade-2 heroes merge on the target seat',
+      shop: [[70001, 2], [70001, 2]],
+      prep: [['slot', 0, 'seat', 1], ['slot', 0, 'seat', 2]],
+      act: ['seat', 2, 'seat', 1],
+      check: (b) => {
+        expect(heroAt(b, 1)?.grade).toBe(3);
+        expect(heroAt(b, 2)).toBeNull();
+        expect(b.seat(2).seatHighlight?.active).toBe(true);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(1);
+      },
+    },
+    {
+      name: 'grade-5 equals swap instead of merging',
+      shop: [[70001, 5], [70001, 5]],
+      prep: [['slot', 0, 'seat', 1], ['slot', 0, 'seat', 2]],
+      act: ['seat', 2, 'seat', 1],
+      check: (b) => {
+        expect([heroAt(b, 1)?.grade, heroAt(b, 2)?.grade]).toEqual([5, 5]);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(2);
+      },
+    },
+    {
+      name: 'shop hero onto a different seat hero: that hero takes the slot',
+      shop: [[70001, 1], [70002, 1]],
+      prep: [['slot', 0, 'seat', 1]],
+      act: ['slot', 0, 'seat', 1],
+      check: (b) => {
+        expect(heroAt(b, 1)?.heroID).toBe(70002);
+        expect(gradesOfSlots(b)).toEqual(['70001:1']);
+      },
+    },
+    {
+      name: 'seat heroes swap seats',
+      shop: [[70001, 1], [70002, 1]],
+      prep: [['slot', 0, 'seat', 1], ['slot', 0, 'seat', 2]],
+      act: ['seat', 1, 'seat', 2],
+      check: (b) => {
+        expect([heroAt(b, 1)?.heroID, heroAt(b, 2)?.heroID]).toEqual([70002, 70001]);
+      },
+    },
+    {
+      name: 'seat hero dropped between two slots lands there, no refund',
+      shop: [[70001, 1], [70002, 1], [70003, 1]],
+      prep: [['slot', 0, 'seat', 1]],
+      act: ['seat', 1, 'between', 1],
+      check: (b, before) => {
+        expect(gradesOfSlots(b)).toEqual(['70002:1', '70001:1', '70003:1']);
+        expect(heroAt(b, 1)).toBeNull();
+        expect(b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBe(before.silver);
+      },
+    },
+    {
+      name: 'seat hero onto an equal slot hero merges into the slot',
+      shop: [[70002, 2], [70002, 2]],
+      prep: [['slot', 0, 'seat', 3]],
+      act: ['seat', 3, 'slot', 0],
+      check: (b, before) => {
+        expect(gradesOfSlots(b)).toEqual(['70002:3']);
+        const slot = b.visibleSlots()[0];
+        expect(before.shopIds).not.toContain(slot.shopID);
+        expect(heroOf(slot.getHero())?.getShopID()).toBe(slot.shopID);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(0);
+      },
+    },
+    {
+      name: 'shop hero dropped off seats and shop goes home',
+      shop: [[70001, 1], [70002, 1]],
+      act: ['slot', 0, 'away', 0],
+      check: (b) => {
+        expect(gradesOfSlots(b)).toEqual(['70001:1', '70002:1']);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(0);
+      },
+    },
+    {
+      name: 'seat hero dropped off seats and shop goes home',
+      shop: [[70001, 1], [70002, 1]],
+      prep: [['slot', 0, 'seat', 4]],
+      act: ['seat', 4, 'away', 0],
+      check: (b) => {
+        expect(heroAt(b, 4)?.heroID).toBe(70001);
+        expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(1);
+      },
+    },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, c.shop);
+    for (const m of c.prep ?? []) await move(b, m);
+    expect(b.placementFaults()).toEqual([]);
+    const merges = bus(Vos_EventGameName.SoldierMergeSuccess);
+    const before = { silver: b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin), shopIds: b.visibleSlots().map((s) => s.shopID) };
+    await move(b, c.act);
+    c.check(b, before);
+    expect(merges.length).toBe(c.name.includes('merge') ? 1 : 0);
+    expect(b.placementFaults()).toEqual([]);
+    expect(b.info.state.getState()).toBe(emGameState.Bag);
+  });
+
+  it('a drag during a wave pauses the battle until the drop', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    b.board.showList(false);
+    stepSeconds(0.3);
+    b.info.state.setState(emGameState.Playing);
+    const hero = heroAt(b, 1)!;
+    const seen: emGameState[] = [];
+    const id = 4242;
+    const p = nodeCenter(hero.node);
+    input.injectTouch('start', id, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', id, p.x + 40, p.y);
+    stepFrames(1);
+    seen.push(b.info.state.getState());
+    input.injectTouch('end', id, p.x + 40, p.y);
+    stepFrames(1);
+    seen.push(b.info.state.getState());
+    expect(seen).toEqual([emGameState.Puase, emGameState.Playing]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it('a short touch opens the detail screen with attack, speed, range and terrain, and the hero goes back', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70003, 2], [70001, 1]]);
+    await move(b, ['slot', 1, 'seat', 5]);
+    for (const target of [() => b.slotHero(0)!, () => heroAt(b, 5)!.node]) {
+      tap(target());
+      await b.settle();
+      const ui = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIRoleDetail) as Vos_UIRoleDetail | undefined;
+      expect(ui?.node.activeInHierarchy).toBe(true);
+      expect(ui!.data!.attrs!.map((a) => a[0])).toEqual([DBEnumEffectEnum.Attack, DBEnumEffectEnum.AS, DBEnumEffectEnum.Rng, DBEnumEffectEnum.Terrain]);
+      expect(ui!.mode).toBe(1);
+      expect(b.info.state.getState()).toBe(emGameState.Puase);
+      expect(b.placementFaults()).toEqual([]);
+      ui!.leave();
+      await b.settle();
+      expect(b.info.state.getState()).toBe(emGameState.Bag);
+    }
+    expect(heroAt(b, 5)?.heroID).toBe(70001);
+    expect(gradesOfSlots(b)).toEqual(['70003:2']);
+  });
+
+  it('with the battle root zoomed out to 0.8 the seat radius is 36 px', async () => {
+    b = await boardRig({ seed: 3 });
+    stepSeconds(0.3);
+    expect(b.board._offsets).toEqual([150, 0.8]);
+    const seat = b.seat(6);
+    const c = b.board.seatBoardPos(seat, seat.getPos().clone());
+    expect(b.board.isTouchInSeats({ x: c.x + 35.9, y: c.y }, seat, false)).toBe(true);
+    expect(b.board.isTouchInSeats({ x: c.x + 36.1, y: c.y }, seat, false)).toBe(false);
+  });
+
+  it('a tap on a video-locked seat offers the video in the shop only', async () => {
+    b = await boardRig({ seed: 3 });
+    const seat = b.seat(12);
+    seat.initAdLock(null);
+    video = scriptVideo('late');
+    tap(b.seatPoint(12));
+    expect(video.requests).toHaveLength(1);
+    video.release('success');
+    expect(seat.isAdlock).toBe(false);
+    const other = b.seat(11);
+    other.initAdLock(null);
+    b.info.state.setState(emGameState.Playing);
+    stepSeconds(0.4);
+    tap(b.seatPoint(11));
+    expect(video.requests).toHaveLength(1);
+    expect(other.isAdlock).toBe(true);
+  });
+});
+
+describe('guided drop', () => {
+  function touch(type: 'touch-start' | 'touch-move' | 'touch-end', id: number, p: { x: number; y: number }, start = p): EventTouch {
+    const t = new Touch(id);
+    t.begin(start.x, start.y, start.x, start.y);
+    t.moveTo(p.x, p.y, p.x, p.y);
+    return new EventTouch(type, t, [t]);
+  }
+
+  it('outside the hole the hero goes back and the step is not advanced; inside it is placed and the step sent', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1]]);
+    const steps: unknown[] = [];
+    b.boardNode.parent!.parent!.on(Vos_EventName.GuideStep, () => steps.push(1));
+    const hole = (id: number) => ({ pos: b.seatPoint(id), size: { width: 80, height: 80 } });
+    const drop = (to: { x: number; y: number }, id: number) => {
+      const from = nodeCenter(b.slotHero(0)!);
+      b.board.onTouchStart(touch('touch-start', id, from), true);
+      b.board.onTouchMove(touch('touch-move', id, to, from), true);
+      b.board.onTouchEnd(touch('touch-end', id, to, from), true, hole(1));
+    };
+    drop(b.seatPoint(2), 1);
     await b.settle();
-    expect(b.visibleSlots()).toHaveLength(2);
-    const h = b.slotHero(0)!;
-    drag(h, ...b.offsetTo(h, b.seatPoint(1)));
+    expect(heroAt(b, 2)).toBeNull();
+    expect(gradesOfSlots(b)).toEqual(['70001:1']);
+    expect(steps).toHaveLength(0);
+    drop(b.seatPoint(1), 2);
     await b.settle();
-    expect(b.seat(1).getHero()).not.toBeNull();
+    expect(heroAt(b, 1)?.heroID).toBe(70001);
+    expect(steps).toHaveLength(1);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
+describe('second finger', () => {
+  it('is ignored while a hero is dragged, and a cancel of the dragging finger drops', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1]]);
+    const p = nodeCenter(b.slotHero(0)!);
+    const q = nodeCenter(b.slotHero(1)!);
+    const s1 = b.seatPoint(1);
+    input.injectTouch('start', 1, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', 1, s1.x, s1.y);
+    stepFrames(1);
+    // Another finger picks nothing, moves nothing and ends nothing.
+    input.injectTouch('start', 2, q.x, q.y);
+    input.injectTouch('move', 2, 100, 100);
+    input.injectTouch('end', 2, 100, 100);
+    stepFrames(1);
+    expect(b.board.ndDrage).toBe(b.boardNode.children.find((c) => heroOf(c)) ?? null);
+    expect(b.board.ndDrage).not.toBeNull();
+    input.injectTouch('cancel', 1, s1.x, s1.y);
+    await b.settle();
+    expect(heroAt(b, 1)?.heroID).toBe(70001);
+    expect(gradesOfSlots(b)).toEqual(['70002:1']);
     expect(b.placementFaults()).toEqual([]);
   });
 });

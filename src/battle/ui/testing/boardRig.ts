@@ -35,6 +35,9 @@ import { Vos_GameViewBag } from '../Vos_GameViewBag';
 import { heroOf, Vos_GameSoldierListItem } from '../Vos_GameSoldierListItem';
 import { BOARD_PREFAB } from './boardPrefabs';
 import '../../../registerGame';
+import '../../heroes/Vos_Hero_2';
+import '../../heroes/Vos_Hero_3';
+import '../../heroes/Vos_Hero_4';
 
 export const OWNED_HEROES: readonly number[] = Object.freeze([70001, 70002, 70003, 70004]);
 export const RIG_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Prefabs', 'Vos_PrefabsGame'];
