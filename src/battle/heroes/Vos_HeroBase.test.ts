@@ -336,6 +336,16 @@ describe('Vos_HeroBase targeting and attack cycle', () => {
     expect([h.bullets.keyIndexID, bulletsOnLayer()]).toEqual([before, 0]);
   });
 
+  it('a target that went back to its pool and came out as a new spawn is no longer the target', async () => {
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const hero = await h.seatHero(row(), 2);
+    hero.canAttack();
+    const held = hero.exaAtkTargetState();
+    h.rig.registry.remove(e);
+    h.rig.registry.add(e);
+    expect([held, hero.atkTarget === e, hero.exaAtkTargetState()]).toEqual([true, true, false]);
+  });
+
   it('attack speed 0 or below never attacks and leaves no Infinity or NaN', async () => {
     await h.enemiesAt(2, [20003], [330]);
     for (const AS of [0, -1]) {

@@ -197,3 +197,5 @@ export function replayBattle(seed: number): ReplayBattle {
   };
   return run;
 }
+// The fixture battle of heroes and bullets on the road rig (seats, hero registry, bullet list).
+export * from './heroRig';

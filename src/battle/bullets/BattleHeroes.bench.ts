@@ -1,0 +1,143 @@
+// Heroes and bullets in the road battle, under Node (scripts/bench.mjs pairs "(baseline)"
+// cases and checks the ratio limit in a group's name):
+// - 300 base bullets in flight stepped by the bullet list, beside a hand loop moving 300
+//   nodes along preallocated quadratic beziers;
+// - the battle frame with 150 standing enemies (HP too high to die), 20 seated heroes (hero 1
+//   with all its buffs on the first seats, plain heroes on the rest) and bullets kept at 300
+//   with long-flight base shots: update alone, limit 1 ms;
+// - the heap over 10,000 battle frames after forced GC (run with --expose-gc; the heroes'
+//   own shots, once the long-flight ones have landed), and the nodes left under the bullet
+//   layers after a clear, shown in the group names.
+import { bench, describe } from 'vitest';
+import type { Node } from '../../engine/Node';
+import { stepFrames } from '../../engine/testing/EngineHarness';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { Vos_BuffData } from '../data/Vos_BuffData';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { Vos_Bullet_15 } from './Vos_Bullet_15';
+
+const BULLETS = 300;
+const DT = 1 / 60;
+const OPTIONS = { iterations: 600, warmupIterations: 120, time: 0, warmupTime: 0 };
+const HERO_1_BUFFS = [20001, 20002, 20003, 20004, 20005, 20006, 20009, 20010, 20151];
+
+/** Long flights (about 16 s at 50 px/s), so that none lands while the bench runs. */
+async function flyers(h: HeroRig, n: number, layer = emBattleLayer.BuffRoot): Promise<Vos_Bullet_15[]> {
+  const out: Vos_Bullet_15[] = [];
+  for (let i = 0; i < n; i++) {
+    const node = await h.takeNode(Vos_BundleName.Games, 'prefabs/bullet_15', layer, -300 + (i % 30) * 20, -500);
+    const b = node.getComponent(Vos_Bullet_15) ?? node.addComponent(Vos_Bullet_15);
+    b.initBase();
+    b.moveSpeed = 50;
+    b.getBezierJumpTo({ x: 300 - (i % 30) * 20, y: 300 });
+    out.push(b);
+  }
+  return out;
+}
+
+function flyAgain(bs: readonly Vos_Bullet_15[]): void {
+  for (const b of bs) {
+    b.node.setPosition(b.moveTween._startPos.x, b.moveTween._startPos.y);
+    b.getBezierJumpTo(b.endPos);
+  }
+}
+
+// ---- 300 bullets against the hand loop --------------------------------------------------
+
+const lone = await HeroRig.create({ seed: 5, record: false, warmCount: 1 });
+const loneBullets = await flyers(lone, BULLETS);
+const handNodes: Node[] = [];
+for (let i = 0; i < BULLETS; i++) handNodes.push(await lone.takeNode(Vos_BundleName.Games, 'prefabs/bullet_15', emBattleLayer.BulletRoot));
+const P = new Float64Array(BULLETS * 6);
+const T = new Float64Array(BULLETS);
+function resetHand(): void {
+  for (let i = 0; i < BULLETS; i++) {
+    const b = loneBullets[i];
+    const k = i * 6;
+    P[k] = b.moveTween._startPos.x;
+    P[k + 1] = b.moveTween._startPos.y;
+    P[k + 2] = b.ctrlPos.x;
+    P[k + 3] = b.ctrlPos.y;
+    P[k + 4] = b.endPos.x;
+    P[k + 5] = b.endPos.y;
+    T[i] = 0;
+  }
+}
+function handFrame(): void {
+  for (let i = 0; i < BULLETS; i++) {
+    const k = i * 6;
+    const t = (T[i] += DT / 16);
+    const u = 1 - t;
+    const x = u * u * P[k] + 2 * u * t * P[k + 2] + t * t * P[k + 4];
+    const y = u * u * P[k + 1] + 2 * u * t * P[k + 3] + t * t * P[k + 5];
+    const n = handNodes[i];
+    const px = n.position.x;
+    const py = n.position.y;
+    n.setPosition(x, y);
+    n.angle = (Math.atan2(y - py, x - px) * 180) / Math.PI;
+  }
+}
+
+describe('300 base bullets in flight, one frame step (ratio ≤ 3)', () => {
+  bench('bullet list', () => lone.bullets.onUpdate(DT), { ...OPTIONS, setup: () => flyAgain(loneBullets) });
+  bench('hand loop (baseline)', handFrame, { ...OPTIONS, setup: resetHand });
+});
+
+// ---- the battle frame with real heroes and bullets --------------------------------------
+
+async function battleLoad(): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
+  HeroRig.dispose();
+  const h = await HeroRig.create({ seed: 9, record: false, warmCount: 40 });
+  const info = h.rig.info;
+  info.buff ??= new Vos_BuffData();
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  for (const id of HERO_1_BUFFS) info.buff.addBuff(dm.getWeaponCfgById(id));
+  const tough = { ...(dm.getEnemyCfg(20001) as CfgRow), Hp: 1e12 };
+  const enemies: Vos_EnemyBase[] = [];
+  for (let i = 0; i < 150; i++) {
+    const e = (await h.rig.spawn(tough as never, (i % 3) + 1))!;
+    h.placeOnRoad(e, 200 + (i / 3) * 18);
+    enemies.push(e);
+  }
+  for (let i = 0; i < 20; i++) await h.seatHero(i < 6 ? 70001 : BASE_HERO_ROW, (i % 12) + 1);
+  const filler = await flyers(h, BULLETS - 40);
+  return { h, filler, frame: () => stepFrames(1) };
+}
+
+const battle = await battleLoad();
+for (let i = 0; i < 120; i++) battle.frame();
+const live = battle.h.bullets.count;
+
+describe(`battle frame: 150 enemies, 20 heroes, ${live} bullets listed at the start, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes and bullets', battle.frame, { ...OPTIONS, setup: () => flyAgain(battle.filler) });
+});
+
+// ---- heap over 10,000 frames, and nothing left on the layers after a clear -----------------
+
+const gc = (globalThis as { gc?: () => void }).gc;
+function heapMB(): number {
+  gc?.();
+  return process.memoryUsage().heapUsed / 1048576;
+}
+// The long-flight shots land within the first 1,000 frames; the heroes' own shots go on.
+for (let i = 0; i < 1200; i++) battle.frame();
+const before = heapMB();
+for (let i = 0; i < 10_000; i++) battle.frame();
+const after = heapMB();
+battle.h.bullets.clear();
+const left = [emBattleLayer.BuffRoot, emBattleLayer.UnitRoot, emBattleLayer.BulletRoot]
+  .map((l) => battle.h.layer(l).children.filter((n) => n.active && n.name.startsWith('prefabs_bu')).length)
+  .reduce((a, b) => a + b, 0);
+const pooled = Vos_PoolMgr.getInstance() ? 'pools kept' : 'no pools';
+const heapText = gc ? `heap ${before.toFixed(1)} → ${after.toFixed(1)} MB over 10,000 battle frames` : 'heap not measured (no --expose-gc)';
+
+describe(`${heapText}; ${left} bullet nodes left on the battle layers after clear, ${pooled}`, () => {
+  bench('clear and refill 300 bullets', async () => {
+    battle.h.bullets.clear();
+    battle.filler.splice(0, battle.filler.length, ...(await flyers(battle.h, BULLETS - 40)));
+  }, { iterations: 20, warmupIterations: 2, time: 0, warmupTime: 0 });
+});
