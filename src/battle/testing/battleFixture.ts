@@ -30,7 +30,7 @@ import { MAX_WAYS, type Vos_BattleLevelData } from '../data/Vos_BattleLevelData'
 import { emGameState } from '../data/Vos_GameStateData';
 
 /** The maps shipped in the `Vos_Level` bundle, by name. */
-export const SHIPPED_MAPS: readonly string[] = Object.freeze(['map_1', 'map_2']);
+export const SHIPPED_MAPS: readonly string[] = Object.freeze(['map_1', 'map_2', 'map_3']);
 
 /** A fresh parse of a shipped map. */
 export function shippedMap(name = 'map_1'): LevelMapData {
@@ -138,6 +138,8 @@ export function runBattleLoop(info: Vos_BattleInfo): BattleDataLoop {
 
 // The road rig: enemies spawned and stepped on a battle scene (its own module, so a browser probe page can load it).
 export * from './roadRig';
+// The fixture battle of heroes and bullets on the road rig (seats, hero registry, bullet list).
+export * from './heroRig';
 
 /** Two waves on three ways, every way with its own delay, half-second ticks. */
 export const REPLAY_WAVES = Object.freeze([
@@ -197,5 +199,3 @@ export function replayBattle(seed: number): ReplayBattle {
   };
   return run;
 }
-// The fixture battle of heroes and bullets on the road rig (seats, hero registry, bullet list).
-export * from './heroRig';

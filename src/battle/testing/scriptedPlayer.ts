@@ -1,0 +1,154 @@
+/**
+ * A scripted player of the road battle, on the booted game (`battleBoot`): it starts each
+ * wave with the battle view's start button, puts stand-in heroes on the free seats (they
+ * strike through `findWithinEnemy`), answers the revive screen by its script (a watched
+ * video or a refusal), and leaves through the win or fail screen. It acts through taps.
+ *
+ *   const player = new ScriptedPlayer({ heroes: 6, revive: [true] });
+ *   const result = await player.play(1, 1);
+ */
+import { Node } from '../../engine/Node';
+import { tap } from '../../engine/testing/EngineHarness';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { runUntil } from '../../services/testing/startupKit';
+import { scriptVideo } from '../../platform/testing/scriptedVideo';
+import { Vos_Harm } from '../data/Vos_Harm';
+import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
+import { emGameState } from '../data/Vos_GameStateData';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { Vos_GameMgr } from '../Vos_GameMgr';
+import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { battleHash } from './battleHash';
+import { openScreen, screenOpen } from './battleBoot';
+import { StandInHero } from './standInHero';
+
+export interface PlayerScript {
+  /** Stand-in heroes to place on the first free seats (default 6). */
+  heroes?: number;
+  /** Damage of one strike (default 40) and seconds between strikes (default 0.5). */
+  harm?: number;
+  interval?: number;
+  /** One answer per revive offer, in order (default: decline). */
+  revive?: boolean[];
+  /** Frame time of the play (default 1/30 s). */
+  dt?: number;
+  /** Called after every frame of the fight with the state hash. */
+  onFrame?: (hash: number) => void;
+}
+
+export interface PlayResult {
+  ok: boolean;
+  end: emGameState;
+  kills: number;
+  coins: number;
+  waves: number;
+  battleSeconds: number;
+  frames: number;
+}
+
+type Struck = { die?(): void; attackEd?(harm: unknown): void; isDie?: boolean };
+
+export class ScriptedPlayer {
+  kills = 0;
+  frames = 0;
+  private revives: boolean[];
+  private heroesPlaced = false;
+
+  constructor(readonly script: PlayerScript = {}) {
+    this.revives = [...(script.revive ?? [])];
+  }
+
+  private get battle(): Vos_BattleInfo | null {
+    return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
+  }
+
+  /** Stand-in heroes on the first free usable seats, registered with the battle. */
+  placeHeroes(): void {
+    const gm = Vos_GameMgr.Instance;
+    const mgr = Vos_GameNodeMgr.Inst;
+    const seats = this.battle?.seatMgr;
+    if (!gm || !mgr || !seats) return;
+    let left = this.script.heroes ?? 6;
+    for (const seat of seats.list) {
+      if (left <= 0) break;
+      if (!seat.isMayUse || seat.isAdlock || seat.hasHero()) continue;
+      const n = new Node('standInHero');
+      mgr.getLayer(emBattleLayer.UnitRoot).insertChild(n, 0);
+      n.setPosition(seat.centerPos.x, seat.centerPos.y, 0);
+      const h = n.addComponent(StandInHero) as StandInHero;
+      h.seatID = seat.id;
+      h.interval = this.script.interval ?? 0.5;
+      h.source = gm;
+      h.strike = (t: Struck) => {
+        t.attackEd?.(Object.assign(new Vos_Harm(), { harm: this.script.harm ?? 40 }));
+        if (t.isDie) this.kills++;
+      };
+      seat.setHero(h as never);
+      gm.heroCtrl.add(h);
+      left--;
+    }
+    this.heroesPlaced = true;
+  }
+
+  /** One look at the screens: start, revive or leave as the script says. */
+  private act(): void {
+    const relive = openScreen(Vos_UIID.UIRelive) as (null | { btnRevive: Node | null; btnClose: Node | null });
+    if (relive) {
+      const yes = this.revives.shift() ?? false;
+      const btn = yes ? relive.btnRevive : relive.btnClose;
+      if (btn) tap(btn);
+      return;
+    }
+    for (const uid of [Vos_UIID.UIWin, Vos_UIID.UIFail]) {
+      const end = openScreen(uid) as (null | { btnExit: Node | null });
+      if (end?.btnExit) {
+        tap(end.btnExit);
+        return;
+      }
+    }
+    const bd = this.battle;
+    if (bd?.state.isState(emGameState.Bag)) {
+      if (!this.heroesPlaced) this.placeHeroes();
+      const view = openScreen(Vos_UIID.UIBattle) as (null | { btnStart: Node | null });
+      if (view?.btnStart?.activeInHierarchy) tap(view.btnStart);
+    }
+  }
+
+  /** Enters the level from the home screen and plays until the home screen is back. */
+  async play(level: number, difficulty = 1, limitSeconds = 3000): Promise<PlayResult> {
+    const video = scriptVideo('success');
+    try {
+      let entered: boolean | null = null;
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterNormalGame(level, difficulty, (ok) => (entered = ok));
+      await runUntil(() => entered !== null, 10);
+      const bd = this.battle;
+      if (!entered || !bd) return { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0 };
+      const gm = Vos_GameMgr.Instance!;
+      const dt = this.script.dt ?? 1 / 30;
+      let end = emGameState.Init;
+      let coins = 0;
+      let waves = 0;
+      const done = await runUntil(
+        () => {
+          this.frames++;
+          const s = bd.state.getState();
+          if (s === emGameState.Win || s === emGameState.Fail) end = s;
+          if (Vos_GameMgr.Instance) {
+            coins = bd.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+            waves = bd.battleLevelData?.getCurWaveNum() ?? waves;
+            this.script.onFrame?.(battleHash(bd, gm.enemyCtrl, this.kills));
+          }
+          if (!screenOpen(Vos_UIID.UIBattle) && Vos_GameMgr.Instance === null && end !== emGameState.Init) return true;
+          this.act();
+          return false;
+        },
+        limitSeconds,
+        dt,
+      );
+      return { ok: done, end, kills: this.kills, coins, waves, battleSeconds: bd.playTime, frames: this.frames };
+    } finally {
+      video.restore();
+    }
+  }
+}
