@@ -281,6 +281,10 @@ function waveRows(level, difficulty, count = 3) {
   }));
 }
 
+/** The long level: 20 waves of the usual rows, shop weights kept at 0 or above. */
+const longLevelWaves = () =>
+  waveRows(3, 1, 20).map((w) => (w.SoilderRefreshWeight ? { ...w, SoilderRefreshWeight: w.SoilderRefreshWeight.map((x) => Math.max(0, x)) } : w));
+
 /** Waves per difficulty of a wave set: set 2 runs 3, 2 and 4, the others 3 each. */
 const waveSetLengths = (id) => (id === 2 ? [3, 2, 4] : [3, 3, 3]);
 
@@ -426,6 +430,10 @@ export function baseDocument() {
       HellCfg: waveRows(i, 3),
       // The road battle's waves: level 1 its own rows, levels 2 and 3 a wave set at a difficulty.
       ...(i === 1 ? { WaveCfg: waveRows(1, 1) } : { WaveSet: [i, i] }),
+      // Level 1: seat 12 opens after a rewarded video. Level 3: the long level of 20 waves of
+      // its own, without seat 1, under sandstorm and meteorite weather.
+      ...(i === 1 ? { AdLockLoc: [12] } : {}),
+      ...(i === 3 ? { WaveCfg: longLevelWaves(), HideLoc: [1], Weather: [2, 3] } : {}),
     })),
     ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
     // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
@@ -609,6 +617,12 @@ export function baseDocument() {
       { id: 104, resoPath: ['Vos_Games', 'effects/enemy_recover'], useCentrePos: 0 },
       { id: 105, resoPath: ['Vos_Games', 'effects/enemy_shield'], useCentrePos: 0 },
       { id: 106, resoPath: ['Vos_Games', 'effects/enemy_low_hp'], useCentrePos: 1 },
+      // Battle effects: freeze-all, hero level-up (the path takes the level), hero buff, a hit, a hero body aura.
+      { id: 201, resoPath: ['Vos_Games', 'effects/freeze_all'], useCentrePos: 1 },
+      { id: 202, resoPath: ['Vos_Games', 'effects/hero_level_[0]'], useCentrePos: 1 },
+      { id: 203, resoPath: ['Vos_Games', 'effects/hero_add_buff'], useCentrePos: 1 },
+      { id: 204, resoPath: ['Vos_Games', 'effects/hit'], useCentrePos: 0 },
+      { id: 205, resoPath: ['Vos_Games', 'effects/hero_body'], useCentrePos: 0 },
       // Battle effects: freeze-all, hero level-up (the path takes the level), hero buff, a hit, a hero body aura.
       { id: 201, resoPath: ['Vos_Games', 'effects/freeze_all'], useCentrePos: 1 },
       { id: 202, resoPath: ['Vos_Games', 'effects/hero_level_[0]'], useCentrePos: 1 },

@@ -159,6 +159,12 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** The road battle's own wave rows, or else `WaveSet` [wave set id, difficulty]. */
     WaveCfg: opt('waves'),
     WaveSet: opt('numbers'),
+    /** Seats that open after a rewarded video. */
+    AdLockLoc: opt('numbers'),
+    /** Seats this level does not have. */
+    HideLoc: opt('numbers'),
+    /** Weather looks: 1, 2 sandstorm; 3, 4 meteorite. */
+    Weather: opt('numbers'),
     /** The stage badge [bundle, path] the hall shows. */
     Badge: opt('res'),
     /** The stage skeleton [bundle, path] the hall plays. */
@@ -353,6 +359,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     ParaType: opt('numbers'),
     parameter: opt('numbers'),
     AttributeID: opt('numbers'),
+    /** How often the buff stacks (1 when absent). */
+    MaxStack: opt('number'),
   }),
   [LV_CFG]: arrayBy('Level', { Level: num, ExpNeed: opt('number') }),
   heroSynCfg: arrayBy(['leftHero', 'rightHero'], { id, leftHero: id, rightHero: id, resultHero: id }),
