@@ -72,4 +72,6 @@ import './battle/ui/Vos_UIWin';
 import './battle/ui/Vos_UIFail';
 import './battle/ui/Vos_UIRelive';
 import './battle/ui/Vos_UIMulSpeed';
+import './battle/enemies/Vos_Enemy_6';
+import './services/Vos_AttrItemCtrl';
 import './data/GameData2';
