@@ -31,9 +31,9 @@ interface Shot {
 /** Every arrow, pellet and magic arrow started, with the frame it started on. */
 function shots(): Shot[] {
   const out: Shot[] = [];
-  const track = <T extends Vos_Bullet_3 | Vos_Bullet_3_Slow | Vos_Bullet_3_MagicArrow>(proto: T, kind: Shot['kind']): void => {
+  const track = (proto: { init(t?: unknown, d?: unknown): void }, kind: Shot['kind']): void => {
     const orig = proto.init;
-    vi.spyOn(proto, 'init').mockImplementation(function (this: T, t?: unknown, d?: unknown) {
+    vi.spyOn(proto, 'init').mockImplementation(function (this: Shot['bullet'], t?: unknown, d?: unknown) {
       const dir = d as { x: number; y: number } | undefined;
       out.push({ kind, frame: h.rig.frame, target: (t as Vos_EnemyPort) ?? null, dir: dir ? { x: dir.x, y: dir.y } : null, bullet: this });
       orig.call(this, t, d);
