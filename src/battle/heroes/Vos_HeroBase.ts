@@ -621,8 +621,18 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     const res = row?.prefabs;
     const cls = row?.className;
     if (!Array.isArray(res) || typeof cls !== 'string') return;
+    this.fireNode(String(res[0]), String(res[1]), layer, cls, target, (b) => this.initBulletParams(b));
+  }
+
+  /**
+   * A pooled bullet node under a layer at the fire position, its component of class `cls`
+   * (added when missing) filled by `setup` and started at the target, when the target is
+   * still the one it was (else with none, so that it ends at once). A node that arrives
+   * after the hero or the battle scene has gone goes back to its pool.
+   */
+  protected fireNode<T extends Vos_BulletBase>(bundle: string, path: string, layer: emBattleLayer, cls: string | (new () => T), target: Vos_EnemyPort, setup: (b: T) => void): void {
     const key = target.keyIndexID;
-    Vos_PoolMgr.getInstance().getObj(String(res[0]), String(res[1]), (n) => {
+    Vos_PoolMgr.getInstance().getObj(bundle, path, (n) => {
       const nodeMgr = Vos_GameNodeMgr.Inst;
       if (!nodeMgr || !this.node.isValid || !this.attr) {
         pushBattleNode(n);
@@ -631,8 +641,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       nodeMgr.getLayer(layer).addChild(n);
       const p = this.getFireBulletPos();
       n.setPosition(p.x, p.y);
-      const b = (n.getComponent(cls) ?? n.addComponent(cls)) as Vos_BulletBase;
-      this.initBulletParams(b);
+      const b = (typeof cls === 'string' ? (n.getComponent(cls) ?? n.addComponent(cls)) : (n.getComponent(cls) ?? n.addComponent(cls))) as T;
+      setup(b);
       b.init(isTargetLive(target, key) ? target : null);
     });
   }

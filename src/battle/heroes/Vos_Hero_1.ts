@@ -8,15 +8,13 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { emEntityState } from '../../data/Vos_GameConstant';
-import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_Bullet_1 } from '../bullets/Vos_Bullet_1';
 import { Vos_Bullet_1_Throw } from '../bullets/Vos_Bullet_1_Throw';
-import { isTargetLive, type Vos_BulletBase } from '../bullets/Vos_BulletBase';
+import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
-import { pushBattleNode } from '../enemies/battlePool';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
 export const HERO_1_SKILL_ANI = 'skill';
@@ -193,21 +191,7 @@ export class Vos_Hero_1 extends Vos_HeroBase {
   throwBullet(): void {
     const found = this.findWithinEnemy();
     if (found.length === 0) return;
-    const target = found[0];
-    const key = target.keyIndexID;
-    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Buffs, THROW_PREFAB, (n) => {
-      const mgr = Vos_GameNodeMgr.Inst;
-      if (!mgr || !this.node.isValid || !this.attr) {
-        pushBattleNode(n);
-        return;
-      }
-      mgr.getLayer(emBattleLayer.BulletRoot).addChild(n);
-      const p = this.getFireBulletPos();
-      n.setPosition(p.x, p.y);
-      const b = n.getComponent(Vos_Bullet_1_Throw) ?? n.addComponent(Vos_Bullet_1_Throw);
-      this.initBulletThrow(b);
-      b.init(isTargetLive(target, key) ? target : null);
-    });
+    this.fireNode(Vos_BundleName.Buffs, THROW_PREFAB, emBattleLayer.BulletRoot, Vos_Bullet_1_Throw, found[0], (b) => this.initBulletThrow(b));
   }
 
   initBulletThrow(b: Vos_Bullet_1_Throw): void {
