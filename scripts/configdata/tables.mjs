@@ -224,6 +224,54 @@ const enemyBattleColumns = (id) => ({
   ...ENEMY_BATTLE[id],
 });
 
+// Enemy kinds: [id, name, kind class number, MonsterType, Hp, Spd, Atk, Param (null: no column), extra columns].
+// 12001/12002 are summoned, 12011 the split-off, 12023 what the transforming egg hatches into.
+const KIND_ENEMIES = [
+  [12001, '召唤小怪', 0, 1, 60, 70, 3, []],
+  [12002, '召唤精英', 0, 2, 200, 60, 6, []],
+  [12011, '分裂体', 11, 1, 100, 70, 3, []],
+  [12023, '孵化体', 0, 2, 400, 70, 10, []],
+  [13003, '冲刺怪', 3, 1, 200, 60, 5, [0.25, 1, 5]],
+  [13004, '蛋怪', 4, 2, 300, 50, 8, [0.3, 3, 0.5]],
+  [13104, '蛋怪(默认)', 4, 2, 300, 50, 8, null],
+  [13007, '隐身怪', 7, 1, 200, 60, 5, [0.5, 3]],
+  [13008, '加速怪', 8, 1, 200, 60, 5, [0.2, 0.7]],
+  [13108, '加速怪(默认)', 8, 1, 200, 60, 5, null],
+  [13009, '减速怪', 9, 1, 200, 60, 5, [0.2, 0.7]],
+  [13011, '分裂怪', 11, 2, 400, 50, 8, [0.3, 2, 0.5, 12011]],
+  [13012, '跳跃怪', 12, 2, 300, 60, 8, [5, 3, 200, 1]],
+  [13013, '亡语怪', 13, 2, 300, 50, 8, [12001, 2]],
+  [13014, '锁定怪', 14, 2, 300, 50, 8, [10, 1, 5]],
+  [13015, '治疗怪', 15, 2, 300, 50, 8, [8, 100, 0.3]],
+  [13016, '召唤怪', 16, 2, 300, 50, 8, [8, 12001, 3]],
+  [13116, '召唤怪(默认)', 16, 2, 300, 50, 8, null],
+  [13017, '护盾首领', 17, 3, 2000, 40, 20, [8, 0.2, 5], { AS: 2, AtkRange: 80 }],
+  [13018, '狂暴锁定首领', 18, 3, 2000, 40, 20, [8, 1, 5, 0.5, 3, 7], { AS: 2, AtkRange: 80 }],
+  [13019, '加速首领', 19, 3, 2000, 40, 20, [8, 0.5, 100, 3], { AS: 2, AtkRange: 80 }],
+  [13119, '加速首领(快)', 19, 3, 2000, 40, 20, [2, 0.5, 100, 3], { AS: 2, AtkRange: 80 }],
+  [13020, '传送首领', 20, 3, 2000, 40, 20, [8, 200, 100], { AS: 2, AtkRange: 80 }],
+  [13021, '召唤首领', 21, 3, 2000, 40, 20, [8, 12002, 2], { AS: 2, AtkRange: 80 }],
+  [13022, '蜕变首领', 22, 3, 2000, 40, 20, [0.5, 7, 12023], { AS: 2, AtkRange: 80 }],
+];
+const kindEnemyRows = () =>
+  KIND_ENEMIES.map(([id, Name, kind, MonsterType, Hp, Spd, Atk, Param, extra]) => ({
+    id,
+    Name,
+    MonsterType,
+    Hp,
+    Spd,
+    Atk,
+    level: MonsterType,
+    Skin: ['Vos_Enemys', kind === 0 ? 'enemy_20001' : 'enemy_kind'],
+    ...(Param ? { Param } : {}),
+    ...enemyBattleColumns(20001),
+    DieType: 2,
+    ExpSupply: MonsterType * 2,
+    comp: [kind === 0 ? { prefabs: ['Vos_Enemys', 'prefabs/enemy_20001'], className: 'Vos_EnemyBase' } : { prefabs: ['Vos_Enemys', `prefabs/enemy_k${kind}`], className: `Vos_Enemy_${kind}` }],
+    ...(MonsterType === 3 ? { MoveType: 2 } : {}),
+    ...extra,
+  }));
+
 function goodCfg() {
   const out = {};
   const add = (id, name, type, extra = {}) => (out[String(id)] = { enumValue: id, name, type, icon: ['Vos_Commons', `icons/good_${id}`], ...extra });
@@ -487,7 +535,7 @@ export function baseDocument() {
       Skin: ['Vos_Enemys', `enemy_${id}`],
       Param: [],
       ...enemyBattleColumns(id),
-    })),
+    })).concat(kindEnemyRows()),
     EnemyType: [
       { id: 1, Name: '普通' },
       { id: 2, Name: '精英' },
@@ -617,12 +665,18 @@ export function baseDocument() {
       { id: 104, resoPath: ['Vos_Games', 'effects/enemy_recover'], useCentrePos: 0 },
       { id: 105, resoPath: ['Vos_Games', 'effects/enemy_shield'], useCentrePos: 0 },
       { id: 106, resoPath: ['Vos_Games', 'effects/enemy_low_hp'], useCentrePos: 1 },
-      // Battle effects: freeze-all, hero level-up (the path takes the level), hero buff, a hit, a hero body aura.
-      { id: 201, resoPath: ['Vos_Games', 'effects/freeze_all'], useCentrePos: 1 },
-      { id: 202, resoPath: ['Vos_Games', 'effects/hero_level_[0]'], useCentrePos: 1 },
-      { id: 203, resoPath: ['Vos_Games', 'effects/hero_add_buff'], useCentrePos: 1 },
-      { id: 204, resoPath: ['Vos_Games', 'effects/hit'], useCentrePos: 0 },
-      { id: 205, resoPath: ['Vos_Games', 'effects/hero_body'], useCentrePos: 0 },
+      // Enemy kinds: fade, speed gain and loss, spawn on death, the two summons, speed-up aura, teleport, a serpent node going.
+      ...[
+        [121, 'enemy_7_fade', 0],
+        [122, 'enemy_8_speed_up', 0],
+        [123, 'enemy_9_speed_down', 0],
+        [124, 'enemy_13_out', 1],
+        [125, 'enemy_16_summon', 1],
+        [126, 'enemy_up_speed', 1],
+        [127, 'enemy_20_transfer', 1],
+        [128, 'enemy_21_summon', 1],
+        [129, 'loong_die', 1],
+      ].map(([id, name, useCentrePos]) => ({ id, resoPath: ['Vos_Games', `effects/${name}`], useCentrePos })),
       // Battle effects: freeze-all, hero level-up (the path takes the level), hero buff, a hit, a hero body aura.
       { id: 201, resoPath: ['Vos_Games', 'effects/freeze_all'], useCentrePos: 1 },
       { id: 202, resoPath: ['Vos_Games', 'effects/hero_level_[0]'], useCentrePos: 1 },

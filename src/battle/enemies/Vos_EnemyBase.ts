@@ -509,8 +509,60 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (this.skin) this.skin.node.active = false;
   }
 
+  // ---- flights and teleports ------------------------------------------------------
+
+  /** The flight trail in the enemy bundle. */
+  static readonly TRAIL_PREFAB = 'prefabs/enemy_trail';
+  private _trailLoading = false;
+
+  /** Set `distance` further along its own road at once, road index and HP bar following; not on a bridge, a slate or a magic circle's first walk. */
+  override flashMoveDist(distance: number): void {
+    if (this.isDie || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
+    const r = this.getOffsetPos(distance, distance >= 0 ? 1 : -1);
+    this.node.setPosition(this._to.set(r.pos.x, r.pos.y, this.node.position.z));
+    this.moveIndex = r.index;
+    // A cast in progress keeps its animation: turning would start it again.
+    this.refreshMovePos(this.state !== enEnemyState.Skill);
+    this.followHpBar();
+  }
+
+  /** The region it stands in acts on it again (the end of a jump). */
+  override reEnterRegion(): void {
+    if (this.isDie) return;
+    this.onEnterRegion(this.regionID);
+  }
+
+  /** For a flight: above the map with the trail behind it (the trail loads once per node). */
+  showTrail(): void {
+    const layer = EnemyBattleSeam.nodeMgr?.getLayer(emBattleLayer.RoleMaopTopRoot);
+    if (layer && this.node.parent !== layer) this.node.parent = layer;
+    if (this.enemyTrail && this.enemyTrail.isValid) {
+      this.enemyTrail.active = true;
+      return;
+    }
+    if (this._trailLoading) return;
+    this._trailLoading = true;
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Enemys, Vos_EnemyBase.TRAIL_PREFAB, (trail) => {
+      this._trailLoading = false;
+      if (!this.node.isValid) {
+        pushBattleNode(trail);
+        return;
+      }
+      this.enemyTrail = trail;
+      this.node.insertChild(trail, 0);
+      trail.setPosition(this.centrePos.x, this.centrePos.y);
+      // Landed (or gone) while it loaded.
+      trail.active = this.state === enEnemyState.Jump;
+    });
+  }
+
+  /** Back at the end of the unit layer, trail hidden. */
   hideTrail(): void {
     if (this.enemyTrail && this.enemyTrail.isValid) this.enemyTrail.active = false;
+    const nm = EnemyBattleSeam.nodeMgr;
+    if (!nm) return;
+    const top = nm.getLayer(emBattleLayer.RoleMaopTopRoot);
+    if (this.node.parent === top) this.node.parent = nm.getLayer(emBattleLayer.UnitRoot);
   }
 
   onSkeAnimationComplete(entry: TrackEntry): void {

@@ -212,8 +212,10 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Atk: num,
     level: num,
     Skin: c('res'),
-    Param: c('numbers'),
+    Param: opt('numbers'),
     AS: opt('number'),
+    /** The serpent's attack range. */
+    Rng: opt('number'),
     AtkRange: opt('number'),
     MoveType: opt('number'),
     Scale: opt('number'),

@@ -12,6 +12,16 @@ export enum DBEnumRoleAniEnum {
   enemy_Shield = 105,
   /** Shown on an enemy below half HP while the battle holds a low-HP damage buff. */
   enemy_LowHp = 106,
+  /** Enemy kinds: the stealth fade, the speed gain and loss on a hit, the spawn on death, the summons, the speed-up aura, the teleport, a serpent segment's node going. */
+  enemy7Fade = 121,
+  enemy8SpeedUp = 122,
+  enemy9SpeedDown = 123,
+  enemy13OutEnemy = 124,
+  enemy16SummonOut = 125,
+  enemy_UpSpeed = 126,
+  enemy20Transfer = 127,
+  enemy21SummonOut = 128,
+  loongDie = 129,
   /** The full-screen freeze of every enemy. */
   freezeAllEnemyAni = 201,
   /** A hero's level-up; its path takes the level. */

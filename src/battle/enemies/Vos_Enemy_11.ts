@@ -1,0 +1,123 @@
+/**
+ * Splits once a life: the hit that would take it below its split share is dropped, and
+ * split-offs appear in a row centred on it along its road. What a split creates starts
+ * split, so it never splits again.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import type { Node } from '../../engine/Node';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { SPLIT_KIND } from '../Vos_EnemyCtrl';
+import type { Vos_Harm } from '../data/Vos_Harm';
+import { enemyBattleInfo } from './enemyBattleData';
+import { kindGameMgr, paramAt } from './enemyKindSeam';
+import { Vos_EnemyBase } from './Vos_EnemyBase';
+
+export const SPLIT_SPACING = 30;
+export const SPLIT_ANI = 'play';
+
+/**
+ * Split-offs of an id other than the usual one come from the plain summon, which carries
+ * no flag: they are counted here by id and take the flag as they start.
+ */
+const pendingSplitOffs = new Map<number, number>();
+
+/** Shares of a life's own max HP: whole, nearest, at least 1. */
+export function hpShare(maxHp: number, share: number): number {
+  return Math.max(1, Math.round(maxHp * share));
+}
+
+export class Vos_Enemy_11 extends Vos_EnemyBase {
+  shareTriggerRatio = 0.3;
+  shareCount = 2;
+  shareHpRatio = 0.5;
+  shareEnemyId = SPLIT_KIND;
+  isShare = false;
+  shareAni: Skeleton | null = null;
+  private shareAniNode: Node | null = null;
+
+  override initParam(param: readonly unknown[]): void {
+    this.shareTriggerRatio = paramAt(param, 0, 0.3);
+    this.shareCount = paramAt(param, 1, 2);
+    this.shareHpRatio = paramAt(param, 2, 0.5);
+    this.shareEnemyId = paramAt(param, 3, SPLIT_KIND);
+    if (!this.shareAniNode) {
+      const n = this.node.getChildByName('shareAni');
+      this.shareAniNode = n;
+      this.shareAni = n?.getComponent(Skeleton) ?? null;
+      this.shareAni?.setCompleteListener(() => {
+        if (this.shareAniNode) this.shareAniNode.active = false;
+      });
+      if (n) n.active = false;
+    }
+    this.setSkinTimeScale();
+  }
+
+  override setSkinTimeScale(): void {
+    super.setSkinTimeScale();
+    if (this.shareAni) this.shareAni.timeScale = enemyBattleInfo()?.getTimeScale() ?? 1;
+  }
+
+  override init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown, isShare?: unknown): void {
+    this.isShare = false;
+    super.init(cfg, hpRatio, roadPath, startIndex);
+    const id = this.getEnemyID();
+    const waiting = pendingSplitOffs.get(id) ?? 0;
+    if (waiting > 0) {
+      pendingSplitOffs.set(id, waiting - 1);
+      isShare = true;
+    }
+    if (isShare === true) {
+      this.isShare = true;
+      const hp = this.attr!.hp;
+      const max = hpShare(hp.getValue(), this.shareHpRatio);
+      hp.init(max);
+      hp.setHp(max);
+    }
+  }
+
+  override attackEd(harm: Vos_Harm, kind: HeroAtkEffect = HeroAtkEffect._null, params?: readonly number[] | null): void {
+    if (this.isDie || this.notSelect || !this.attr) return;
+    if (!this.isShare) {
+      const hp = this.attr.hp;
+      // What a shield would absorb does not count towards the split.
+      const left = hp.getHp() - Math.max(0, harm.harm - hp.shieldValue);
+      if (left / hp.getValue() < this.shareTriggerRatio) {
+        this.isShare = true;
+        this.splitOut();
+        return;
+      }
+    }
+    super.attackEd(harm, kind, params);
+  }
+
+  splitOut(): void {
+    const n = this.shareAniNode;
+    if (n) {
+      n.active = true;
+      this.shareAni?.setAnimation(0, SPLIT_ANI, false);
+    }
+    const gm = kindGameMgr();
+    if (!gm) return;
+    const id = this.shareEnemyId;
+    for (let i = 0; i < this.shareCount; i++) {
+      const d = (i - (this.shareCount - 1) / 2) * SPLIT_SPACING;
+      const r = this.getOffsetPos(d, d > 0 ? 1 : -1);
+      if (id === SPLIT_KIND) {
+        gm.shareOutEnemy?.(this.hpRatio, r.pos, this.wayID, r.index);
+      } else if (gm.summonOutEnemy && Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id)) {
+        pendingSplitOffs.set(id, (pendingSplitOffs.get(id) ?? 0) + 1);
+        gm.summonOutEnemy(id, this.hpRatio, r.pos, this.wayID, r.index);
+      }
+    }
+  }
+
+  override die(): void {
+    if (this.isDie) return;
+    this.isShare = false;
+    super.die();
+  }
+}
+
+registerClass('Vos_Enemy_11', Vos_Enemy_11);

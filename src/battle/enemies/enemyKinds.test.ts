@@ -1,0 +1,355 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { LogMgr } from '../../services/LogMgr';
+import { Vos_Harm } from '../data/Vos_Harm';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { type KindRig, useKindRig } from './testing/kindRig';
+import type { Vos_EnemyBase } from './Vos_EnemyBase';
+import type { Vos_Enemy_3 } from './Vos_Enemy_3';
+import type { Vos_Enemy_7 } from './Vos_Enemy_7';
+import type { Vos_Enemy_8 } from './Vos_Enemy_8';
+import type { Vos_Enemy_11 } from './Vos_Enemy_11';
+import { NO_HERO_TEXT, type Vos_Enemy_14 } from './Vos_Enemy_14';
+import type { Vos_Enemy_15 } from './Vos_Enemy_15';
+import type { Vos_Enemy_16 } from './Vos_Enemy_16';
+import type { Vos_Enemy_18 } from './Vos_Enemy_18';
+import type { Vos_Enemy_20 } from './Vos_Enemy_20';
+import type { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
+
+const S = enEnemyState;
+const DT = 1 / 16;
+const rig = useKindRig();
+let k: KindRig;
+beforeEach(() => {
+  k = rig();
+});
+
+const hit = (harm: number): Vos_Harm => Object.assign(new Vos_Harm(), { harm, isCrit: false });
+const speed = (e: Vos_EnemyBase) => e.attr!.moveSpeed.getValue();
+/** On the first leg, walking to its end. */
+const place = (e: Vos_EnemyBase, x: number, y = -300) => {
+  e.node.setPosition(x, y);
+  e.moveIndex = 1;
+  e.refreshMovePos();
+};
+const anim = (e: Vos_EnemyBase) => e.skin!.getCurrent(0)!.animation.name.replace(/^(front|back)_/, '');
+/** Steps until the cast of a skill enemy reaches its "atk". */
+const castToEvent = (e: Vos_EnemySkillBase, effect: string) => {
+  const spy = vi.spyOn(e as unknown as Record<string, () => void>, effect);
+  e.skillTimer = e.skillInterval;
+  for (let i = 0; i < 60 && spy.mock.calls.length === 0; i++) stepFrames(1, DT);
+  spy.mockRestore();
+};
+const ROAD_Y = -300;
+
+describe('Vos_Enemy_3 sprints when hit', () => {
+  it('sprints after "atk1" for its length, ignores the 2 s hit, sprints again after the cool-down from the first hit', async () => {
+    const e = (await k.spawn(13003)) as Vos_Enemy_3;
+    const base = speed(e);
+    e.attackEd(hit(1));
+    expect(anim(e)).toBe('atk1');
+    stepSeconds(0.5, DT);
+    expect([speed(e), anim(e)]).toEqual([base + 25, 'run1']);
+    // Sprint-start 0.4 s, sprint 1 s, sprint-end 0.4 s.
+    stepSeconds(1.5, DT);
+    expect([speed(e), anim(e)]).toEqual([base, 'run']);
+    e.attackEd(hit(1));
+    expect([anim(e), speed(e)]).toEqual(['run', base]);
+    stepSeconds(3.1, DT);
+    e.attackEd(hit(1));
+    expect(anim(e)).toBe('atk1');
+    stepSeconds(0.5, DT);
+    expect(speed(e)).toBe(base + 25);
+  });
+
+  it('a hit while frozen does not start a sprint', async () => {
+    const e = (await k.spawn(13003)) as Vos_Enemy_3;
+    e.triggerAtkEff(HeroAtkEffect.Freeze, [1]);
+    e.attackEd(hit(1));
+    expect(e.isSprintCD).toBe(false);
+  });
+});
+
+describe('Vos_Enemy_7 fades once', () => {
+  it('fades below half, is skipped by single picks for 3 s, comes back and never fades again', async () => {
+    const e = (await k.spawn(13007)) as Vos_Enemy_7;
+    e.attr!.hp.setHp(120);
+    e.attackEd(hit(40));
+    expect([e.isHidden, e.isCanSelect()]).toEqual([true, false]);
+    expect(k.ctrl.findEnemyNear(e.node.position, 10, FindEnemyType.scope)).toContain(e);
+    expect(k.nm.effects.some(([id, key]) => id === DBEnumRoleAniEnum.enemy7Fade && key === e.keyIndexID)).toBe(true);
+    stepSeconds(0.35, DT);
+    expect(e.skinOpacity!.opacity).toBe(50);
+    stepSeconds(3, DT);
+    expect([e.isHidden, e.isCanSelect(), e.skinOpacity!.opacity]).toEqual([false, true, 255]);
+    e.attackEd(hit(40));
+    stepSeconds(0.35, DT);
+    expect([e.isHidden, e.isCanSelect(), e.skinOpacity!.opacity]).toEqual([false, true, 255]);
+  });
+});
+
+describe('Vos_Enemy_8 / Vos_Enemy_9: speed on every hit', () => {
+  it.each([
+    { row: 13008, speeds: [80, 100, 120, 130, 130] },
+    // Clamped at the slowest speed an enemy may walk (30 px/s).
+    { row: 13009, speeds: [40, 30, 30, 30, 30] },
+    // No Param: the defaults 0.2 and 0.7.
+    { row: 13108, speeds: [80, 100, 120, 130, 130] },
+  ])('row $row: five hits give $speeds, and a new life starts at 0', async (c) => {
+    const e = (await k.spawn(c.row)) as Vos_Enemy_8;
+    const got: number[] = [];
+    const ratios: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      e.attackEd(hit(1));
+      got.push(speed(e));
+      ratios.push(Math.round(e.nowSpeedRatio * 100) / 100);
+    }
+    expect(got).toEqual(c.speeds);
+    expect(ratios).toEqual([0.2, 0.4, 0.6, 0.7, 0.7]);
+    e.die();
+    stepFrames(30);
+    const again = (await k.spawn(c.row)) as Vos_Enemy_8;
+    expect([again.nowSpeedRatio, speed(again)]).toEqual([0, 60]);
+  });
+});
+
+describe('Vos_Enemy_14 / Vos_Enemy_18: lockdown', () => {
+  it('14 locks the nearest hero that is not a copy on its "atk"', async () => {
+    const e = (await k.spawn(13014)) as Vos_Enemy_14;
+    const copy = k.addHero(-200, ROAD_Y, true);
+    const near = k.addHero(0, ROAD_Y);
+    const far = k.addHero(900, ROAD_Y);
+    e.skillTimer = e.skillInterval;
+    stepFrames(1, DT);
+    expect(e.roleNear).toEqual([near]);
+    expect(near.locks).toEqual([]);
+    stepSeconds(0.4, DT);
+    expect([copy.locks, near.locks, far.locks]).toEqual([[], [5], []]);
+  });
+
+  it('14 on an empty board logs the error and goes on', async () => {
+    const e = (await k.spawn(13014)) as Vos_Enemy_14;
+    const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error');
+    castToEvent(e, 'playLockdownRole');
+    expect(err).toHaveBeenCalledWith(NO_HERO_TEXT);
+    stepSeconds(1, DT);
+    expect(e.state).toBe(S.Move);
+  });
+
+  it('18 below half between cast and "atk" keeps its count but locks for the rage time; the next cast takes 3', async () => {
+    const e = (await k.spawn(13018)) as Vos_Enemy_18;
+    const heroes = [0, 100, 200, 300].map((x) => k.addHero(x, ROAD_Y));
+    e.skillTimer = e.skillInterval;
+    stepFrames(1, DT);
+    expect(e.roleNear.length).toBe(1);
+    e.attackEd(hit(e.maxHp * 0.6));
+    expect(e.isRage).toBe(true);
+    stepSeconds(1.2, DT);
+    expect(heroes.map((h) => h.locks)).toEqual([[7], [], [], []]);
+    castToEvent(e, 'playLockdownRole');
+    stepFrames(2, DT);
+    expect(heroes.map((h) => h.locks)).toEqual([[7, 7], [7], [7], []]);
+  });
+});
+
+describe('Vos_Enemy_11 splits once', () => {
+  it.each([
+    { count: 2, offsets: [-15, 15] },
+    { count: 3, offsets: [-30, 0, 30] },
+    { count: 4, offsets: [-45, -15, 15, 45] },
+  ])('$count split-offs stand at $offsets along the road with the caster\'s way and multiplier', async (c) => {
+    // Row HP 400 × 0.25: a max of 100.
+    const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+    place(e, -100);
+    e.shareCount = c.count;
+    e.attackEd(hit(75));
+    await k.settle();
+    expect([e.getNowHp(), e.isShare]).toEqual([100, true]);
+    const offs = k.live().filter((o) => o !== e);
+    expect(offs.map((o) => Math.round(o.node.position.x + 100)).sort((a, b) => a - b)).toEqual(c.offsets);
+    for (const o of offs) {
+      // 12011's HP 100 × 0.25 = 25; half of it, rounded.
+      expect([o.getEnemyID(), o.wayID, o.hpRatio, o.maxHp, (o as Vos_Enemy_11).isShare]).toEqual([12011, 1, 0.25, 13, true]);
+    }
+    e.attackEd(hit(10));
+    expect(e.getNowHp()).toBe(90);
+    const spawned = k.gm.spawns.length;
+    offs[0].attackEd(hit(12));
+    await k.settle();
+    expect([offs[0].getNowHp(), k.gm.spawns.length]).toEqual([1, spawned]);
+  });
+
+  it('a shield that takes the whole hit keeps it from splitting', async () => {
+    const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+    e.attr!.hp.shieldValue = 80;
+    e.attackEd(hit(75));
+    await k.settle();
+    expect([e.isShare, k.gm.spawns.length]).toEqual([false, 0]);
+  });
+
+  it('split-offs of another id that names this kind start split', async () => {
+    const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+    e.shareEnemyId = 13011;
+    e.attackEd(hit(75));
+    await k.settle();
+    const offs = k.live().filter((o) => o !== e) as Vos_Enemy_11[];
+    expect(offs.map((o) => [o.getEnemyID(), o.isShare, o.maxHp])).toEqual([
+      [13011, true, 50],
+      [13011, true, 50],
+    ]);
+  });
+});
+
+describe('Vos_Enemy_13 spawns when killed', () => {
+  it('killed 10 px after the road start: two 12001 at the first point and 15 ahead', async () => {
+    const e = await k.spawn(13013);
+    place(e, -290);
+    e.attackEd(hit(10000));
+    await k.settle();
+    const spawns = k.live().filter((o) => o !== e);
+    expect(spawns.map((o) => [o.getEnemyID(), Math.round(o.node.position.x), o.node.position.y])).toEqual([
+      [12001, -300, ROAD_Y],
+      [12001, -275, ROAD_Y],
+    ]);
+  });
+
+  it('reaching the base spawns nothing', async () => {
+    const e = await k.spawn(13013);
+    for (let i = 0; i < 2000 && !e.isDie; i++) stepFrames(1, 0.1);
+    await k.settle();
+    expect([e.isDie, k.live().length, k.gm.spawns.length]).toEqual([true, 0, 0]);
+  });
+});
+
+describe('Vos_Enemy_16 / Vos_Enemy_21 summon ahead', () => {
+  it.each([
+    { row: 13016, id: 12001, ahead: [40, 80, 120], effect: DBEnumRoleAniEnum.enemy16SummonOut },
+    { row: 13021, id: 12002, ahead: [40, 80], effect: DBEnumRoleAniEnum.enemy21SummonOut },
+  ])('row $row: $ahead px ahead on "atk", effects on the landed layer; frozen 4 s, the cast comes 4 s late', async (c) => {
+    const e = (await k.spawn(c.row)) as Vos_Enemy_16;
+    stepSeconds(2, DT);
+    e.triggerAtkEff(HeroAtkEffect.Freeze, [4]);
+    let frames = 0;
+    while (e.state !== S.Skill && frames < 400) (stepFrames(1, DT), frames++);
+    // 6 s of the interval left after 2 s, plus the 4 s held (the frame the freeze ends counts again).
+    expect(frames).toBe(160);
+    place(e, -200);
+    const from = -200;
+    const summon = vi.spyOn(e, 'summonEnemy');
+    while (summon.mock.calls.length === 0 && frames < 500) (stepFrames(1, DT), frames++);
+    await k.settle();
+    const got = k.live().filter((o) => o !== e);
+    expect(got.map((o) => [o.getEnemyID(), Math.round(o.node.position.x - from)])).toEqual(c.ahead.map((d) => [c.id, d]));
+    expect(k.nm.posEffects.map(([id, , , , layer]) => [id, layer])).toEqual(c.ahead.map(() => [c.effect, emBattleLayer.LandedRoot]));
+  });
+});
+
+describe('Vos_Enemy_15 heals around it', () => {
+  it('tops up the hurt, shows the amount, leaves the full and the far, heals a segment once and walks on', async () => {
+    const e = (await k.spawn(13015)) as Vos_Enemy_15;
+    const [hurt, full, far, nodeA, nodeB] = await k.spawnEach([12001, 12001, 12001, 12001, 12001]);
+    place(e, 0);
+    place(hurt, 50);
+    place(full, -50);
+    place(far, 110);
+    place(nodeA, 20, -280);
+    place(nodeB, -20, -280);
+    hurt.attr!.hp.setHp(54);
+    far.attr!.hp.setHp(30);
+    const segment = { getUpHp: vi.fn() };
+    for (const n of [nodeA, nodeB]) {
+      n.isLoong = true;
+      n.getBodyKnobCtrl = () => segment;
+    }
+    const texts = k.nm.texts.length;
+    e.skillTimer = e.skillInterval;
+    const x = e.node.position.x;
+    stepFrames(1, DT);
+    expect([hurt.getNowHp(), full.getNowHp(), far.getNowHp()]).toEqual([60, 60, 30]);
+    expect(k.nm.texts.slice(texts).map((t) => t.text)).toEqual(['6']);
+    const healed = k.nm.effects.filter(([id]) => id === DBEnumRoleAniEnum.enemy_Recover).map(([, key]) => key);
+    expect(healed.sort()).toEqual([hurt.keyIndexID, full.keyIndexID].sort());
+    expect(segment.getUpHp).toHaveBeenCalledTimes(1);
+    expect(segment.getUpHp).toHaveBeenCalledWith(0.3);
+    stepFrames(4, DT);
+    expect([e.state, e.node.position.x > x, anim(e)]).toEqual([S.Move, true, 'atk']);
+  });
+});
+
+describe('Vos_Enemy_17 shields', () => {
+  it('shields every other enemy for 20 % (replacing a bigger shield); alone it shields nobody', async () => {
+    const e = await k.spawn(13017);
+    castToEvent(e as Vos_EnemySkillBase, 'playShield');
+    expect(e.attr!.hp.shieldValue).toBe(0);
+    const others = await k.spawnEach([12001, 12001, 12001]);
+    others[0].attr!.hp.shieldValue = 30;
+    stepSeconds(1, DT);
+    castToEvent(e as Vos_EnemySkillBase, 'playShield');
+    expect([e.attr!.hp.shieldValue, ...others.map((o) => o.attr!.hp.shieldValue)]).toEqual([0, 12, 12, 12]);
+  });
+});
+
+describe('Vos_Enemy_19 speeds up', () => {
+  it('within its radius, itself included, + 0.5 × SpdBase for 3 s', async () => {
+    const e = await k.spawn(13019);
+    const [a, b, c, d] = await k.spawnEach([12001, 12001, 12001, 12001]);
+    place(e, 0);
+    [a, b, c].forEach((o, i) => place(o, -90 + 60 * i));
+    place(d, 150);
+    castToEvent(e as Vos_EnemySkillBase, 'onSkillEffect');
+    expect([e, a, b, c, d].map(speed)).toEqual([40 + 50, 120, 120, 120, 70]);
+    stepSeconds(3.1, DT);
+    expect([e, a, b, c, d].map(speed)).toEqual([40, 70, 70, 70, 70]);
+  });
+
+  it('with a 2 s interval the casts add up, within the speed limit', async () => {
+    const e = await k.spawn(13119);
+    const got: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      castToEvent(e as Vos_EnemySkillBase, 'onSkillEffect');
+      got.push(speed(e));
+      stepSeconds(0.6, DT);
+    }
+    expect(got).toEqual([90, 140, 190]);
+  });
+});
+
+describe('Vos_Enemy_20 teleports', () => {
+  it('moves each enemy in range 200 px along its own road, bar following; a slate rider and one out of range stay; once per cast', async () => {
+    const e = (await k.spawn(13020)) as Vos_Enemy_20;
+    const [a, b, rider, out] = await k.spawnEach([12001, 12001, 12001, 12001]);
+    place(e, -200);
+    place(a, -250);
+    place(b, -120);
+    place(rider, -180);
+    place(out, -80);
+    rider.isOutSlate = true;
+    b.attackEd(hit(1));
+    await k.settle();
+    e.onSkillStart();
+    e.onSkillEffect();
+    e.onSkillEffect();
+    expect([e, a, b, rider, out].map((o) => Math.round(o.node.position.x))).toEqual([0, -50, 80, -180, -80]);
+    expect(Math.round(b.hpRoot!.position.x)).toBe(80);
+    expect(k.nm.posEffects.map(([id, x]) => [id, Math.round(x)])).toEqual([
+      [DBEnumRoleAniEnum.enemy20Transfer, 0],
+      [DBEnumRoleAniEnum.enemy20Transfer, -200],
+    ]);
+  });
+
+  it('a move past the turn follows the road, and the index follows', async () => {
+    const e = (await k.spawn(13020)) as Vos_Enemy_20;
+    place(e, 100);
+    e.flashMoveDist(200);
+    expect([Math.round(e.node.position.x), Math.round(e.node.position.y), e.moveIndex]).toEqual([200, -200, 2]);
+  });
+
+  it.each([S.Idle, S.Attack])('does not count its timer in state %s', async (st) => {
+    const e = (await k.spawn(13020)) as Vos_Enemy_20;
+    e.setState(st, true);
+    stepSeconds(1, DT);
+    expect(e.skillTimer).toBe(0);
+  });
+});

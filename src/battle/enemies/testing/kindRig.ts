@@ -1,0 +1,164 @@
+/**
+ * The road rig with the battle's own enemy registry: spawns (waves, summons, split-offs)
+ * go through `Vos_EnemyCtrl` as in a battle, its searches and random picks answer the
+ * kinds, heroes are small recording stand-ins, and role effects at a point are recorded.
+ *
+ *   const k = await KindRig.create();
+ *   const e = await k.spawn(13014);
+ *   k.addHero(0, 300);
+ */
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { DBEnumRoleAniEnum } from '../../../data/config/DBEnumRoleAniEnum';
+import { sampleTransport } from '../../../services/testing/sampleAssets';
+import type { LevelMapData } from '../../data/LevelMapSchema';
+import { emGameState } from '../../data/Vos_GameStateData';
+import { GameMgrStub } from '../../testing/gameMgrStub';
+import { NodeMgrStub } from '../../testing/nodeMgrStub';
+import { RoadRig, settleLoads } from '../../testing/roadRig';
+import { Vos_EnemyCtrl } from '../../Vos_EnemyCtrl';
+import type { emBattleLayer } from '../../Vos_GameNodeMgr';
+import { EnemyBattleSeam, type EnemyRegistry, type PointXY } from '../EnemyBattleSeam';
+import type { LockableHero } from '../enemyKindSeam';
+import type { Vos_EnemyBase } from '../Vos_EnemyBase';
+import type { Vos_EnemyPort } from '../Vos_EnemyPort';
+// Every kind the sample rows name.
+import '../Vos_Enemy_3';
+import '../Vos_Enemy_7';
+import '../Vos_Enemy_8';
+import '../Vos_Enemy_9';
+import '../Vos_Enemy_11';
+import '../Vos_Enemy_13';
+import '../Vos_Enemy_14';
+import '../Vos_Enemy_15';
+import '../Vos_Enemy_16';
+import '../Vos_Enemy_17';
+import '../Vos_Enemy_18';
+import '../Vos_Enemy_19';
+import '../Vos_Enemy_20';
+import '../Vos_Enemy_21';
+
+export class LockHero implements LockableHero {
+  locks: number[] = [];
+  constructor(
+    public x: number,
+    public y: number,
+    /** A copy a hero's skill placed: never chosen. */
+    public isBilocation = false,
+  ) {}
+  setLockdown(seconds: number): void {
+    this.locks.push(seconds);
+  }
+}
+
+export class KindGameMgr extends GameMgrStub {
+  heroList: LockHero[] = [];
+  /** [enemy id, way, road index] of each summon and spawn asked for. */
+  spawns: [number, number, number][] = [];
+
+  constructor(readonly ctrl: Vos_EnemyCtrl) {
+    super(ctrl as unknown as EnemyRegistry);
+  }
+
+  findHeroesNear(pos: PointXY, count: number, range = 1000): readonly LockableHero[] {
+    const cands = this.heroList.filter((h) => !h.isBilocation);
+    if (count >= cands.length) return cands;
+    const d = (h: LockHero) => Math.hypot(h.x - pos.x, h.y - pos.y);
+    return cands.filter((h) => d(h) < range).sort((a, b) => d(a) - d(b)).slice(0, count);
+  }
+
+  getRandomEnemies(count: number, excluded: Vos_EnemyPort | null = null): readonly Vos_EnemyPort[] {
+    return this.ctrl.getRandomEnemies(count, excluded as never) as unknown as Vos_EnemyPort[];
+  }
+
+  summonOutEnemy(id: number, hpRatio: number, pos: PointXY, way: number, index: number): void {
+    this.spawns.push([id, way, index]);
+    this.ctrl.spawnWaveEnemy(id, hpRatio, way, pos, index);
+  }
+
+  spawnEnemyOnRoad(id: number, hpRatio: number, pos: PointXY, way: number, index: number): void {
+    this.summonOutEnemy(id, hpRatio, pos, way, index);
+  }
+
+  shareOutEnemy(hpRatio: number, pos: PointXY, way: number, index: number): void {
+    this.spawns.push([12011, way, index]);
+    this.ctrl.shareOutEnemy(hpRatio, pos, way, index);
+  }
+}
+
+export class KindNodeMgr extends NodeMgrStub {
+  /** [role animation id, x, y, scale, layer] of each effect at a point. */
+  posEffects: [number, number, number, number, number | undefined][] = [];
+  playPosSingleAni(id: DBEnumRoleAniEnum, pos: PointXY, scale = -1, layer?: emBattleLayer): void {
+    this.posEffects.push([id, pos.x, pos.y, scale, layer]);
+  }
+}
+
+export class KindRig {
+  road!: RoadRig;
+  ctrl!: Vos_EnemyCtrl;
+  gm!: KindGameMgr;
+  nm!: KindNodeMgr;
+
+  static async create(opts: { map?: LevelMapData; seed?: number } = {}): Promise<KindRig> {
+    const k = new KindRig();
+    k.road = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES), map: opts.map, seed: opts.seed });
+    k.ctrl = new Vos_EnemyCtrl();
+    k.ctrl.setBattleData(k.road.info);
+    k.gm = new KindGameMgr(k.ctrl);
+    k.nm = new KindNodeMgr(k.road.battle);
+    k.road.gameMgr = k.gm;
+    k.road.nodeMgr = k.nm;
+    EnemyBattleSeam.gameMgr = k.gm;
+    EnemyBattleSeam.nodeMgr = k.nm;
+    k.road.afterStep = (_f, dt) => {
+      if (k.road.info.state.getState() === emGameState.Playing) k.ctrl.onUpdate(dt);
+    };
+    return k;
+  }
+
+  addHero(x: number, y: number, isCopy = false): LockHero {
+    const h = new LockHero(x, y, isCopy);
+    this.gm.heroList.push(h);
+    return h;
+  }
+
+  /** Lets pending spawns arrive. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 50 && this.ctrl.hasNewEnemyIng(); i++) await settleLoads(1);
+    await settleLoads();
+  }
+
+  /** A wave enemy on a way (at a point and road index when given); the registry's newest. */
+  async spawn(id: number, way = 1, hpRatio = 1, at: PointXY | null = null, index = 0): Promise<Vos_EnemyBase> {
+    const before = this.ctrl.keyIndexID;
+    this.ctrl.spawnWaveEnemy(id, hpRatio, way, at, index);
+    await this.settle();
+    if (this.ctrl.keyIndexID === before) throw new Error(`kind rig: enemy ${id} did not arrive`);
+    return this.ctrl.getEnemy(this.ctrl.keyIndexID - 1) as unknown as Vos_EnemyBase;
+  }
+
+  /** Several, one after the other. */
+  async spawnEach(ids: readonly number[]): Promise<Vos_EnemyBase[]> {
+    const out: Vos_EnemyBase[] = [];
+    for (const id of ids) out.push(await this.spawn(id));
+    return out;
+  }
+
+  live(): Vos_EnemyBase[] {
+    return this.ctrl.getEnemyAllList() as unknown as Vos_EnemyBase[];
+  }
+}
+
+/** A fresh kind rig before each test of the file, disposed after; read it through the getter. */
+export function useKindRig(opts: { map?: LevelMapData; seed?: number } = {}): () => KindRig {
+  let rig: KindRig | null = null;
+  beforeEach(async () => {
+    rig = await KindRig.create(opts);
+  });
+  afterEach(() => {
+    RoadRig.dispose();
+    vi.restoreAllMocks();
+    rig = null;
+  });
+  return () => rig!;
+}
