@@ -374,6 +374,17 @@ describe('Vos_HeroBase targeting and attack cycle', () => {
     expect(hero._lockTime).toBe(4);
   });
 
+  it('keeps one body effect an id: a second that arrives is removed at once; wave end clears them', async () => {
+    const hero = await h.seatHero(row(), 2);
+    const first = { die: vi.fn() };
+    const second = { die: vi.fn() };
+    hero.addBodyAni(DBEnumRoleAniEnum.heroBodyAni, first);
+    hero.addBodyAni(DBEnumRoleAniEnum.heroBodyAni, second);
+    const kept = [hero.bodyAnis.get(DBEnumRoleAniEnum.heroBodyAni) === first, first.die.mock.calls.length, second.die.mock.calls.length];
+    hero.overWave();
+    expect([kept, first.die.mock.calls.length, hero.bodyAnis.size]).toEqual([[true, 0, 1], 1, 0]);
+  });
+
   it('overWave mid-attack: AttackWait with a full cooldown', async () => {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await h.seatHero(row(), 2);
