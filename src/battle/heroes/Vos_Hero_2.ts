@@ -13,7 +13,7 @@ import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { Vos_Bullet_2 } from '../bullets/Vos_Bullet_2';
 import { Vos_Bullet_2_Cold } from '../bullets/Vos_Bullet_2_Cold';
 import { Vos_Bullet_2_Spear } from '../bullets/Vos_Bullet_2_Spear';
-import { isTargetLive, type Vos_BulletBase } from '../bullets/Vos_BulletBase';
+import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
@@ -134,13 +134,9 @@ export class Vos_Hero_2 extends Vos_HeroBase {
     const cls = row?.className;
     if (!Array.isArray(res) || typeof cls !== 'string' || !this.attr) return;
     const crit = random.next() < this.attr.crit.getValue();
-    const key = target.keyIndexID;
-    const p = this.getFireBulletPos();
-    takeBattleNode(String(res[0]), String(res[1]) + (crit ? CRIT_PREFAB_SUFFIX : ''), emBattleLayer.BuffRoot, p.x, p.y, this.alive, (n) => {
-      const b = (n.getComponent(cls) ?? n.addComponent(cls)) as Vos_BulletBase;
+    this.fireNode(String(res[0]), String(res[1]) + (crit ? CRIT_PREFAB_SUFFIX : ''), emBattleLayer.BuffRoot, cls, target, (b: Vos_BulletBase) => {
       this.initBulletParams(b);
       if (b instanceof Vos_Bullet_2) b.isCrit = crit;
-      b.init(isTargetLive(target, key) ? target : null);
     });
   }
 
@@ -165,14 +161,7 @@ export class Vos_Hero_2 extends Vos_HeroBase {
       this.atkTargetKey = this.atkTarget ? this.atkTarget.keyIndexID : -1;
     }
     if (!this.exaAtkTargetState()) return;
-    const target = this.atkTarget!;
-    const key = this.atkTargetKey;
-    const p = this.getFireBulletPos();
-    takeBattleNode(Vos_BundleName.Buffs, SPEAR_PREFAB, emBattleLayer.BulletRoot, p.x, p.y, this.alive, (n) => {
-      const b = (n.getComponent(Vos_Bullet_2_Spear) ?? n.addComponent(Vos_Bullet_2_Spear)) as Vos_Bullet_2_Spear;
-      this.initBulletSpear(b);
-      b.init(isTargetLive(target, key) ? target : null);
-    });
+    this.fireNode(Vos_BundleName.Buffs, SPEAR_PREFAB, emBattleLayer.BulletRoot, Vos_Bullet_2_Spear, this.atkTarget!, (b) => this.initBulletSpear(b));
   }
 
   /** The spear strikes, and draws its burst, within `spearHarmScope` at `spearHarmRate`. */

@@ -15,7 +15,7 @@ import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { Vos_Bullet_3 } from '../bullets/Vos_Bullet_3';
 import { Vos_Bullet_3_MagicArrow } from '../bullets/Vos_Bullet_3_MagicArrow';
 import { Vos_Bullet_3_Slow } from '../bullets/Vos_Bullet_3_Slow';
-import { isTargetLive, type Vos_BulletBase } from '../bullets/Vos_BulletBase';
+import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
@@ -240,14 +240,14 @@ export class Vos_Hero_3 extends Vos_HeroBase {
     const found = this.findWithinEnemy();
     if (found.length === 0) return;
     const target = found[0];
-    const key = target.keyIndexID;
-    this.magicArrowPos.set(target.getOffsetPos(0).pos);
-    const mirror = this.magicArrowPos.x > this.node.position.x ? 1 : -1;
-    takeBattleNode(Vos_BundleName.Buffs, MAGIC_ARROW_PREFAB, emBattleLayer.BuffRoot, this.magicArrowPos.x, this.magicArrowPos.y, this.alive, (n) => {
-      n.setScale(mirror, 1, 1);
-      const b = (n.getComponent(Vos_Bullet_3_MagicArrow) ?? n.addComponent(Vos_Bullet_3_MagicArrow)) as Vos_Bullet_3_MagicArrow;
+    const at = this.magicArrowPos.set(target.getOffsetPos(0).pos);
+    const x = at.x;
+    const y = at.y;
+    const mirror = x > this.node.position.x ? 1 : -1;
+    this.fireNode(Vos_BundleName.Buffs, MAGIC_ARROW_PREFAB, emBattleLayer.BuffRoot, Vos_Bullet_3_MagicArrow, target, (b) => {
+      b.node.setPosition(x, y);
+      b.node.setScale(mirror, 1, 1);
       this.initBulletMagicArrow(b);
-      b.init(isTargetLive(target, key) ? target : null);
     });
   }
 
