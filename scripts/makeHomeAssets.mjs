@@ -184,3 +184,151 @@ takeover(
     ]),
   ),
 );
+
+// ---- hall --------------------------------------------------------------------------------------
+
+/** A hall feature button; with a system kind it carries the menu entry and its children. */
+function feature(name, pos, caption, kind = 0) {
+  const kids = [
+    n('icon', [0, 8], [size(72, 72), spriteOf(C, `system/icon_${kind || 1}`)]),
+    text('countdown', [0, -37.5], 140, 26, '', 20, '#FFE082', { active: false }),
+    text('caption', [0, -37.5], 140, 26, caption, 20, '#FFFFFF'),
+  ];
+  if (kind) {
+    kids.push(
+      box('lock', [0, 8], 26, 30, '#455A64', [], { active: false }),
+      box('mask', [0, 0], 96, 96, '#000000', [], { active: false, opacity: 110 }),
+      box('red', [34, 36], 24, 24, '#E53935', [text('num', [0, 0], 24, 22, '', 16, '#FFFFFF')], { active: false }),
+    );
+  }
+  return n(name, pos, [size(96, 96), ...(kind ? [comp('Vos_HallMenuItemCtrl', { type: kind })] : [])], kids);
+}
+
+const hallRefs = {};
+for (const k of ['btnSet', 'btnSign', 'btnStart', 'btnDesk', 'btnEnterRwd', 'btnFeedReward', 'btnTask', 'btnHangBox', 'btnJumpLevel', 'btnPokedex', 'btnChapter', 'btnNewBenefit', 'troPhyPro', 'spAniBg', 'btnEctype']) hallRefs[k] = ref(k);
+
+write(
+  G,
+  'ui/views/UIHall.prefab.json',
+  prefab(
+    n('UIHall', [0, 0], [size(750, 1334), comp('Vos_UIHall', { cache: false, openAniType: 0, ...hallRefs, spBg: cref('spBg', 'Sprite'), bgIcon: cref('bgIcon', 'Sprite'), danSp: cref('danSp', 'Sprite') })], [
+      n('spBg', [0, 0], [size(750, 1334), sprite('img/white', '#1B2A22')]),
+      n('bgIcon', [0, 40], [size(750, 1100), spriteOf('Vos_Level', 'battle/bg_1', '#FFFFFF')]),
+      n('spAniBg', [0, 0], [size(10, 10)]),
+      n('btnChapter', [0, 560], [size(360, 70), sprite('img/white', '#263238')], [text('lblName', [0, 0], 340, 44, '竞技场', 32, '#FFE082'), box('red', [168, 28], 22, 22, '#E53935', [], { active: false })]),
+      n('danSp', [0, 440], [size(120, 120), spriteOf(C, 'hall/badge_1')]),
+      n('troPhyPro', [0, 350], [size(420, 34), sprite('img/white', '#37474F')], [
+        n('bar', [0, 0], [size(416, 30), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+        text('lblName', [0, 0], 400, 30, '0/0', 22, '#FFFFFF'),
+      ]),
+      n('level', [0, 60], [size(750, 360)], [
+        n('stageAni', [0, 0], [size(220, 220), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/stage', type: 'SkeletonData', bundle: C }, defaultAnimation: 'idle', loop: true }), comp('Vos_HallLevelAni')]),
+        box('btnLeft', [-200, 0], 80, 110, '#37474F', [text('arrow', [0, 0], 60, 60, '<', 48, '#FFFFFF')]),
+        box('btnRight', [200, 0], 80, 110, '#37474F', [text('arrow', [0, 0], 60, 60, '>', 48, '#FFFFFF')]),
+      ]),
+      box('btnStart', [0, -330], 320, 120, '#2E7D32', [
+        n('content', [0, 0], [size(300, 110)], [text('lblStart', [0, 14], 280, 56, '开始', 44, '#FFFFFF'), text('lblCost', [0, -32], 200, 30, 'x5', 24, '#C8E6C9')]),
+      ]),
+      n('btnSet', [-300, 470], [size(80, 80), sprite('img/white', '#546E7A')], [text('lbl', [0, 0], 80, 30, '设置', 22, '#FFFFFF')]),
+      feature('btnSign', [-300, 340], '签到', 1),
+      feature('btnHangBox', [-300, 210], '挂机宝箱', 2),
+      feature('btnTask', [-300, 80], '任务', 3),
+      feature('btnJumpLevel', [300, 470], '跳关', 4),
+      feature('btnPokedex', [300, 340], '图鉴', 5),
+      n('btnNewBenefit', [300, 210], [size(96, 96), sprite('img/white', '#8E24AA')], [
+        text('caption', [0, -37.5], 140, 26, '新手福利', 20, '#FFFFFF'),
+        box('mask', [0, 0], 96, 96, '#000000', [], { opacity: 110 }),
+        box('red', [34, 36], 22, 22, '#E53935', [], { active: false }),
+      ]),
+      feature('btnEctype', [300, 80], '副本'),
+      feature('btnDesk', [300, -50], '添加桌面'),
+      feature('btnEnterRwd', [-300, -50], '侧边栏'),
+      feature('btnFeedReward', [-300, -180], '订阅奖励'),
+    ]),
+  ),
+);
+
+write(C, 'hall/handPointer.prefab.json', prefab(n('hand', [0, 0], [size(40, 56), sprite('hall/hand')])));
+
+// ---- versus mask ---------------------------------------------------------------------------------
+
+const panel = (name, pos, color) =>
+  n(name, pos, [size(600, 220), sprite('img/white', color)], [text('level', [0, 40], 560, 50, '', 38, '#FFFFFF'), text('num', [0, -40], 300, 40, '0', 32, '#FFE082')]);
+takeover(
+  G,
+  'ui/game/UIMaskLoading.prefab.json',
+  prefab(
+    n('Vos_UIMaskLoading', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIMaskLoading', { cache: false, openAniType: 0, ndMask: ref('ndMask'), player: ref('player'), enemy: ref('enemy'), battlSke: cref('battlSke', 'sp.Skeleton') })], [
+      box('ndMask', [0, 0], 750, 1334, '#101018'),
+      panel('player', [0, 260], '#1565C0'),
+      panel('enemy', [0, -260], '#B71C1C'),
+      n('battlSke', [0, 0], [size(160, 160), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/versus', type: 'SkeletonData', bundle: C }, defaultAnimation: 'start', loop: false })]),
+      text('vs', [0, 0], 160, 80, 'VS', 64, '#FFEB3B'),
+    ]),
+  ),
+);
+
+// ---- level jump list ------------------------------------------------------------------------------
+
+const cell = (d, x, title) =>
+  n(`hard${d}`, [x, -40], [size(200, 140), sprite('img/white', '#37474F')], [
+    text('title', [0, 48], 180, 30, title, 24, ['#7CFC7C', '#FFB347', '#FF5A5A'][d - 1]),
+    n('progress', [0, 10], [size(190, 30)], [text('caption', [-40, 0], 110, 28, '关卡进度：', 18, '#CFD8DC'), text('value', [55, 0], 80, 28, '0%', 20, '#FFFFFF')]),
+    ...[1, 2, 3].map((b) => n(`box${b}`, [-60 + 60 * (b - 1), -35], [size(40, 40), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/box', type: 'SkeletonData', bundle: C }, defaultAnimation: 'idle', loop: true })])),
+    box('mask', [0, 0], 200, 140, '#000000', [text('lock', [0, 0], 60, 40, '🔒', 30, '#FFFFFF')], { opacity: 150 }),
+  ]);
+
+write(
+  V,
+  'ui/views/UIJumpLevel.prefab.json',
+  prefab(
+    n('UIJumpLevel', [0, 0], [size(750, 1334), comp('Vos_UIJumpLevel', { cache: false, openAniType: 1, list: cref('root/list', 'Vos_List') })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 180 })]),
+      n('root', [0, 0], [size(700, 1100)], [
+        box('panel', [0, 0], 700, 1100, '#263238'),
+        text('title', [0, 500], 400, 50, '关卡选择', 36, '#FFF8E1'),
+        text('tip', [0, 450], 660, 30, '点击关卡对应难度可直接跳转该模式', 22, '#B0BEC5'),
+        n('list', [0, 420], [{ type: 'UITransform', props: { contentSize: { $size: [680, 880] }, anchorPoint: { $vec2: [0.5, 1] } } }, comp('ScrollView', { content: ref('root/list/view/content'), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('root/template'), renderEvent: { target: ref(''), component: 'Vos_UIJumpLevel', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [{ type: 'UITransform', props: { contentSize: { $size: [680, 880] }, anchorPoint: { $vec2: [0.5, 1] } } }, comp('Mask')], [
+            n('content', [0, 0], [{ type: 'UITransform', props: { contentSize: { $size: [680, 880] }, anchorPoint: { $vec2: [0.5, 1] } } }, comp('Layout', { type: 2, verticalDirection: 1, spacingY: 15 })]),
+          ]),
+        ]),
+        n('template', [0, 0], [size(660, 236), sprite('img/white', '#2E3B44'), comp('Vos_JumpLevelItem', { lblLevel: cref('root/template/lblLevel', 'Label'), lblName: cref('root/template/lblName', 'Label'), spIcon: cref('root/template/spIcon', 'Sprite') })], [
+          text('lblLevel', [-120, 90], 400, 40, '1.关卡', 28, '#FFFFFF'),
+          text('lblName', [120, 90], 200, 40, '', 24, '#FFFFFF'),
+          n('spIcon', [-290, 90], [size(56, 56), sprite('img/white', '#90A4AE')]),
+          cell(1, -220, '普通'),
+          cell(2, 0, '困难'),
+          cell(3, 220, '地狱'),
+        ], { active: false }),
+        text('hint', [0, -520], 420, 30, '点击空白处关闭', 22, '#B0BEC5'),
+      ]),
+    ]),
+  ),
+);
+
+// ---- difficulty select ------------------------------------------------------------------------------
+
+const card = (i, name, x) =>
+  n(`card${i + 1}`, [x, 120], [size(220, 300), sprite('img/white', ['#2E7D32', '#EF6C00', '#C62828'][i]), comp('UIOpacity', { opacity: 255 })], [
+    text('name', [0, 100], 200, 50, name, 36, '#FFFFFF'),
+    n('lock', [0, -40], [size(200, 120), sprite('img/white', '#000000')], [text('t1', [-60, 0], 70, 30, '通关第', 20, '#FFFFFF'), text('t2', [0, 0], 50, 30, '0', 22, '#63ff67'), text('t3', [60, 0], 70, 30, '章解锁', 20, '#FFFFFF')]),
+  ]);
+write(
+  G,
+  'ui/views/UIHardSelect.prefab.json',
+  prefab(
+    n('UIHardSelect', [0, 0], [size(750, 1334), comp('Vos_UIHardSelect', { cache: false, openAniType: 0, ndHardList: [ref('root/cards/card1'), ref('root/cards/card2'), ref('root/cards/card3')], nBbuffList: ref('root/gains/list'), btnSelect: ref('root/btnSelect'), spBg: cref('root/gains', 'Sprite'), bgImgs: [1, 2, 3].map((d) => ({ $asset: `hall/hard_${d}`, type: 'SpriteFrame', bundle: C })) })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 180 })]),
+      n('root', [0, 0], [size(700, 1000)], [
+        text('title', [0, 440], 400, 50, '难度选择', 36, '#FFF8E1'),
+        n('cards', [0, 0], [size(700, 320)], [card(0, '普通', -230), card(1, '困难', 0), card(2, '地狱', 230)]),
+        n('gains', [0, -200], [size(600, 240), sprite('hall/hard_1', '#FFFFFF', { spriteFrame: { $asset: 'hall/hard_1', type: 'SpriteFrame', bundle: C } })], [
+          n('list', [0, 0], [size(560, 220), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 6 })], [n('line', [0, 0], [size(560, 40)], [box('dot', [-260, 0], 12, 12, '#FFFFFF'), text('text', [20, 0], 500, 36, '开局可抽取全局增益', 22, '#FFFFFF')])]),
+        ]),
+        box('btnSelect', [0, -400], 240, 80, '#2E7D32', [text('lbl', [0, 0], 200, 50, '确定', 32, '#FFFFFF')]),
+        text('hint', [0, -480], 420, 30, '点击空白处关闭', 22, '#B0BEC5'),
+      ]),
+    ]),
+  ),
+);

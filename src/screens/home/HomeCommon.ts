@@ -4,11 +4,13 @@
  * manager carries them, these forward to the screen manager and the framework's icon
  * flight; tests and that manager replace them with `setHomeCommon`.
  */
+import { assetManager } from '../../engine/assets/AssetManager';
 import type { Node } from '../../engine/Node';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMResUIHelper } from '../../framework/ZekCMResUIHelper';
+import { LogMgr } from '../../services/LogMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { UIMgr } from '../../ui/UIMgr';
@@ -29,6 +31,8 @@ export interface HomeCommon {
   flyGoodIcons(parent: Node | null, id: number, from: PointLike, to: PointLike, done: ((last: boolean) => void) | null, scale: number, count: number): void;
   /** The game was launched from a feed card (channels with feed launch answer; the others never are). */
   isLaunchFromFeedcard(): boolean;
+  /** Asks the feed manager whether the player subscribed (scene number); channels without one answer true. */
+  checkFeedSubscribeStatus(scene: number, answer: (subscribed: boolean) => void): void;
 }
 
 function defaults(): HomeCommon {
@@ -44,6 +48,7 @@ function defaults(): HomeCommon {
     createGoodPool: () => {},
     flyGoodIcons: (parent, id, from, to, done, scale, count) => ZekCMResUIHelper.getInstance<ZekCMResUIHelper>().flyGoodIcons(parent, id, from, to, done, scale, count),
     isLaunchFromFeedcard: () => false,
+    checkFeedSubscribeStatus: (_scene, answer) => answer(true),
   };
 }
 
@@ -61,4 +66,12 @@ export function resetHomeCommon(): void {
 /** A language key shown through the language table as a toast. */
 export function showTipKey(key: string): void {
   homeCommon.showTips(LanguageMgr.getInstance<LanguageMgr>().T(key));
+}
+
+/** Runs `then` when the bundle holds the file; otherwise logs one line and leaves what is shown. */
+export function whenPresent(bundle: string, path: string, then: () => void): void {
+  assetManager.loadBundle(bundle, (err, b) => {
+    if (!err && b && b.getInfoWithPath(path)) then();
+    else LogMgr.getInstance<LogMgr>().debug(`[home] ${bundle}/${path} is not in its bundle`);
+  });
 }

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tap } from '../../engine/testing/EngineHarness';
+import { Label } from '../../engine/components/Label';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { EventMgr } from '../../services/EventMgr';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
+import { CAPTION_POS, Vos_HallMenuItemCtrl } from './Vos_HallMenuItemCtrl';
+import { Vos_HallLevelAni } from './Vos_HallLevelAni';
+import { Vos_UIHall } from './Vos_UIHall';
+
+let kit: HomeKit;
+beforeEach(() => {
+  kit = setupHome();
+  setGuide(10);
+  vi.spyOn(Vos_BattleMgr.prototype, 'enterNormalGame').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function openHall(): Promise<Vos_UIHall> {
+  const p = kit.mgr.openUI(Vos_UIID.UIHall, Vos_UIID.UIHome);
+  await pumpSeconds(0.3);
+  return (await p)!.getComponent(Vos_UIHall)!;
+}
+const entry = (hall: Vos_UIHall, name: string) => hall.node.getChildByName(name)!.getComponent(Vos_HallMenuItemCtrl)!;
+const open = (id: number) => kit.player.getUserData()!.setSystemOpen(id);
+const shown = (e: Vos_HallMenuItemCtrl, name: string) => e.node.getChildByName(name)!.active;
+const text = (e: Vos_HallMenuItemCtrl, path: string) => e.node.getChildByPath(path)!.getComponent(Label)!.string;
+
+describe('hall menu entries', () => {
+  it('a locked entry: mask, locked look and caption with the name, no red dot; a mask tap shows the condition and stops there', async () => {
+    const hall = await openHall();
+    const task = entry(hall, 'btnTask');
+    expect([shown(task, 'mask'), shown(task, 'lock'), shown(task, 'caption'), shown(task, 'red')]).toEqual([true, true, true, false]);
+    expect(text(task, 'caption')).toBe('任务');
+    const button = vi.fn();
+    task.node.on('touch-end', button);
+    tap(task.node.getChildByName('mask')!);
+    expect(kit.tips).toEqual(['通关第5关解锁']);
+    expect(button).not.toHaveBeenCalled();
+  });
+
+  it('an open entry moves its caption to (0, -37.5) and hides the mask', async () => {
+    open(4);
+    const hall = await openHall();
+    const jump = entry(hall, 'btnJumpLevel');
+    expect([shown(jump, 'mask'), shown(jump, 'caption')]).toEqual([false, true]);
+    const p = jump.node.getChildByName('caption')!.position;
+    expect([p.x, p.y]).toEqual([CAPTION_POS.x, CAPTION_POS.y]);
+  });
+
+  it.each([
+    ['seconds left', 3725, '01:02:05'],
+    ['a negative countdown', -4, '00:00:00'],
+    ['no number', Number.NaN, null],
+  ])('the idle box, open, shows its countdown instead of its caption: %s', async (_n, left, want) => {
+    open(2);
+    vi.spyOn(kit.player.getHangBoxData()!, 'getScoreTime').mockReturnValue(left);
+    const hall = await openHall();
+    const box = entry(hall, 'btnHangBox');
+    await pumpSeconds(1.1);
+    expect(shown(box, 'caption')).toBe(false);
+    expect(shown(box, 'countdown')).toBe(want !== null);
+    if (want) expect(text(box, 'countdown')).toBe(want);
+  });
+
+  it.each([
+    ['three boxes of two kinds', [[5025, 2], [5026, 1]], 0, true, '3'],
+    ['no box but progress 1', [], 1, true, '0'],
+    ['nothing', [], 0.5, false, '0'],
+  ])('idle box red dot: %s', async (_n, goods, progress, red, count) => {
+    open(2);
+    for (const [id, k] of goods) kit.player.getUserData()!.addGoodNum(id, k);
+    vi.spyOn(kit.player, 'getHangBoxProgress').mockReturnValue(progress);
+    const hall = await openHall();
+    const box = entry(hall, 'btnHangBox');
+    expect([shown(box, 'red'), text(box, 'red/num')]).toEqual([red, count]);
+  });
+
+  it('the task red dot: a finished untaken task first; else a reached weekly reward only after no daily one', async () => {
+    open(3);
+    const hall = await openHall();
+    const task = entry(hall, 'btnTask');
+    expect(shown(task, 'red')).toBe(false);
+    const data = kit.player.getTaskData()!;
+    data.addDauScore(2, 100);
+    EventMgr.getInstance().emit(Vos_EventName.TaskProgressChange);
+    expect(shown(task, 'red')).toBe(true);
+  });
+
+  it('the stage animation reloads on RefreshMainSoldierAni, not on a level jump', async () => {
+    kit.player.getLevelData()!.data.levelMax = 3;
+    kit.player.getLevelData()!.addAttackNum(2);
+    const spy = vi.spyOn(Vos_HallLevelAni.prototype, 'updateLevelInfo');
+    const hall = await openHall();
+    const start = spy.mock.calls.length;
+    expect(start).toBe(1);
+    EventMgr.getInstance().emit(Vos_EventName.JumpLevel, 1, 1);
+    expect(spy.mock.calls.length).toBe(start);
+    tap(hall.btnRight!);
+    expect(spy.mock.calls.length).toBe(start + 1);
+  });
+});

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tap } from '../../engine/testing/EngineHarness';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { UIID } from '../../data/Config';
+import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { LevelInfo } from '../../data/Vos_LevelData';
+import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
+import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
+import { emGameState } from '../../battle/data/Vos_GameStateData';
+import { Vos_BattleMgr, type EnterCallback } from '../../battle/Vos_BattleMgr';
+import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
+import { AudioMgr } from '../../services/AudioMgr';
+import { EventMgr } from '../../services/EventMgr';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { UIMgr } from '../../ui/UIMgr';
+import { setHomeCommon } from '../home/HomeCommon';
+import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
+import './Vos_HallLevelAni';
+import './Vos_HallMenuItemCtrl';
+import { scorePrompt, trophyFill, Vos_UIHall } from './Vos_UIHall';
+
+let kit: HomeKit;
+let enters: { level: number; difficulty: number; cb: EnterCallback | null | undefined }[];
+let sounds: string[];
+let opened: unknown[];
+
+beforeEach(() => {
+  kit = setupHome();
+  setGuide(10);
+  enters = [];
+  vi.spyOn(Vos_BattleMgr.prototype, 'enterNormalGame').mockImplementation((level, difficulty, cb) => void enters.push({ level, difficulty: difficulty ?? 1, cb }));
+  sounds = [];
+  vi.spyOn(AudioMgr.prototype, 'playEffect').mockImplementation((id: string) => void sounds.push(id));
+  opened = [];
+  const open = UIMgr.prototype.openUI;
+  vi.spyOn(UIMgr.prototype, 'openUI').mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+    opened.push(a[0]);
+    return a[0] === Vos_UIID.UIHall ? open.apply(this, a) : Promise.resolve(null);
+  });
+  scorePrompt.showScore = false;
+});
+afterEach(() => {
+  setCurBattleInfo(null);
+  vi.restoreAllMocks();
+});
+
+const ld = () => kit.player.getLevelData()!;
+const power = () => kit.player.getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
+const setPower = (n: number) => kit.player.getUserData()!.addGoodNum(DBEnumGoodCfg.Power, n - power());
+
+async function openHall(): Promise<Vos_UIHall> {
+  const p = kit.mgr.openUI(Vos_UIID.UIHall, Vos_UIID.UIHome);
+  await pumpSeconds(0.3);
+  return (await p)!.getComponent(Vos_UIHall)!;
+}
+
+function lastBattle(mode: GameModeType, level: number, state: emGameState): void {
+  const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+  mgr._battleData = { battleLevelData: { gameMode: mode, level }, state: { getState: () => state } } as unknown as Vos_BattleInfo;
+}
+
+describe('hall', () => {
+  it.each([
+    ['no battle yet: the battle count', null, 6],
+    ['a dungeon battle: the held level', [GameModeType.Copy, 9, emGameState.Win, 3], 3],
+    ['a dungeon battle without a held level: 1', [GameModeType.Copy, 9, emGameState.Win, 0], 1],
+    ['a lost battle: its level', [GameModeType.Normal, 4, emGameState.Fail, 2], 4],
+    ['a won battle with a small held level: that level', [GameModeType.Normal, 4, emGameState.Win, 2], 2],
+    ['a won battle with a held level near the count: the count', [GameModeType.Normal, 4, emGameState.Win, 5], 6],
+  ] as const)('initShowLevel: %s', async (_n, battle, want) => {
+    ld().addAttackNum(6);
+    if (battle) {
+      lastBattle(battle[0], battle[1], battle[2]);
+      const held = new LevelInfo();
+      held.level = battle[3];
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().curLevelInfo = held;
+    }
+    const hall = await openHall();
+    expect(hall.curLevelInfo!.level).toBe(want);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().levelInfo).toBe(hall.curLevelInfo);
+  });
+
+  it('arrows move one level within 1..getPlayMaxLevel with the switch sound; at the ends they are silent', async () => {
+    ld().data.levelMax = 2;
+    ld().addAttackNum(1);
+    const hall = await openHall();
+    const refreshes = vi.fn();
+    EventMgr.getInstance().on(Vos_EventName.RefreshMainSoldierAni, refreshes, refreshes);
+    tap(hall.btnLeft!);
+    expect([hall.curLevelInfo!.level, sounds]).toEqual([1, []]);
+    tap(hall.btnRight!.children[0]);
+    expect([hall.curLevelInfo!.level, sounds, refreshes.mock.calls.length]).toEqual([2, [Vos_AudioId.ChangeLevel], 1]);
+    tap(hall.btnRight!);
+    expect([hall.curLevelInfo!.level, sounds.length]).toEqual([2, 1]);
+  });
+
+  it('JumpLevel: the same level and difficulty change nothing; another difficulty is stored and shown', async () => {
+    ld().data.levelMax = 3;
+    ld().addAttackNum(2);
+    const hall = await openHall();
+    const store = vi.spyOn(ld(), 'setLevelDifficulty');
+    EventMgr.getInstance().emit(Vos_EventName.JumpLevel, 2, 1);
+    expect(store).not.toHaveBeenCalled();
+    EventMgr.getInstance().emit(Vos_EventName.JumpLevel, 1, 2);
+    expect(store).toHaveBeenCalledWith(1, 2);
+    expect([hall.curLevelInfo!.level, hall.curLevelInfo!.curdifficulty]).toEqual([1, 2]);
+  });
+
+  it('Start with stamina equal to the price leaves 0 and enters getNowLevel at the shown level difficulty', async () => {
+    ld().data.levelMax = 3;
+    ld().addAttackNum(2);
+    ld().setLevelDifficulty(1, 3);
+    const hall = await openHall();
+    tap(hall.btnLeft!);
+    setPower(5);
+    sounds.length = 0;
+    tap(hall.btnStart!);
+    expect(power()).toBe(0);
+    expect(enters.map((e) => [e.level, e.difficulty])).toEqual([[ld().getNowLevel(), 3]]);
+    expect(sounds[0]).toBe(Vos_AudioId.GoIntoBattle);
+    const closes = vi.fn();
+    EventMgr.getInstance().on(Vos_EventName.CloseHomeUI, closes, closes);
+    enters[0].cb!(true);
+    expect(closes).toHaveBeenCalledTimes(1);
+  });
+
+  it('Start one short: the not-enough prompt for stamina, nothing spent, the start sound still plays', async () => {
+    const hall = await openHall();
+    setPower(4);
+    tap(hall.btnStart!);
+    expect([power(), kit.notEnough, enters.length, sounds]).toEqual([4, [DBEnumGoodCfg.Power], 0, [Vos_AudioId.GoIntoBattle]]);
+  });
+
+  it('a refused entry gives the stamina back and lifts the lock; a second Start meanwhile enters nothing', async () => {
+    const hall = await openHall();
+    setPower(12);
+    tap(hall.btnStart!);
+    tap(hall.btnStart!);
+    expect([enters.length, power(), hall._lockView!.active]).toEqual([1, 7, true]);
+    enters[0].cb!(false);
+    expect([power(), hall._lockView!.active]).toEqual([12, false]);
+  });
+
+  it('while another entry is under way (the first battle of a new player) the free Start enters nothing', async () => {
+    setCurBattleInfo({} as Vos_BattleInfo);
+    setGuide(DBEnumGuideCfg.Guide_1);
+    setPower(10);
+    await openHall();
+    expect([enters.length, power()]).toEqual([0, 10]);
+    setCurBattleInfo(null);
+  });
+
+  it('at Guide_1 the hall enters the first battle by itself, free', async () => {
+    setGuide(DBEnumGuideCfg.Guide_1);
+    setPower(10);
+    await openHall();
+    expect([enters.length, power()]).toEqual([1, 10]);
+  });
+
+  it('trophies 550 between stages of 300 and 800 fill half the bar and read "550/800"', async () => {
+    ld().setNowLevel(2);
+    ld().data.trophy = 550;
+    const hall = await openHall();
+    const bar = hall.troPhyPro!.getChildByName('bar')!.getComponent(Sprite)!;
+    expect(bar.fillRange).toBeCloseTo(0.5);
+    expect(hall.troPhyPro!.getChildByName('lblName')!.getComponent(Label)!.string).toBe('550/800');
+  });
+
+  it.each([
+    [550, 300, 800, 0.5],
+    [100, 300, 800, 0],
+    [900, 300, 800, 1],
+    [900, 800, 800, 1],
+  ])('trophyFill(%i, %i, %i) = %f', (t, a, b, want) => expect(trophyFill(t, a, b)).toBe(want));
+
+  it('the rating prompt opens once at guide 9', async () => {
+    setGuide(9);
+    scorePrompt.showScore = true;
+    await openHall();
+    await pumpSeconds(0.6);
+    expect(opened.filter((id) => id === UIID.UIScore)).toHaveLength(1);
+    expect(scorePrompt.showScore).toBe(false);
+  });
+
+  it.each([
+    ['the web', Platform.WEB_LINK, true, [false, false, false]],
+    ['ByteDance, subscribed', Platform.BYTEDANCE, true, [true, true, false]],
+    ['ByteDance, not subscribed', Platform.BYTEDANCE, false, [true, true, true]],
+  ])('channel buttons on %s', async (_n, platform, subscribed, want) => {
+    setBuildPlatform(platform);
+    setHomeCommon({ checkFeedSubscribeStatus: (_s, answer) => answer(subscribed) });
+    const hall = await openHall();
+    expect([hall.btnDesk!.active, hall.btnEnterRwd!.active, hall.btnFeedReward!.active]).toEqual(want);
+  });
+
+  it('the dungeon button opens the dungeon screen; the cost label shows the price', async () => {
+    const hall = await openHall();
+    tap(hall.btnEctype!);
+    expect(opened).toContain(Vos_UIID.UIEctype);
+    expect(hall.btnStart!.children[0].children[1].getComponent(Label)!.string).toBe('x5');
+  });
+
+  it('the benefits red dot and HomeHallRedTip are first sent when a screen closes', async () => {
+    const hall = await openHall();
+    const tips: unknown[] = [];
+    EventMgr.getInstance().on(Vos_EventName.HomeHallRedTip, tips, (f: unknown) => void tips.push(f));
+    expect(tips).toEqual([]);
+    EventMgr.getInstance().emit('CloseUI', 'anything');
+    expect(tips).toEqual([false]);
+    expect(hall.btnNewBenefit!.getChildByName('red')!.active).toBe(false);
+  });
+});

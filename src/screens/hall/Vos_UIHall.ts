@@ -1,0 +1,391 @@
+/**
+ * The hall, page of the battle tab: the player's arena stage (name, badge, background,
+ * trophy bar), Start with its stamina price, level arrows and the side features' buttons.
+ * Start spends stamina and enters the road battle at the player's current stage with the
+ * difficulty stored for the level the page shows.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import type { Node } from '../../engine/Node';
+import { instantiate } from '../../engine/assets/instantiate';
+import { scheduler } from '../../engine/Scheduler';
+import { Prefab } from '../../engine/assets/Prefab';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { UIID } from '../../data/Config';
+import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
+import { DBExcelName } from '../../data/config/DBExcelName';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { PlayerMgr } from '../../data/PlayerMgr';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { BattleArtBundle } from '../../data/Vos_BundleName';
+import { Vos_BundleName, Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import type { LevelInfo, Vos_LevelData } from '../../data/Vos_LevelData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
+import { emGameState } from '../../battle/data/Vos_GameStateData';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
+import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
+import { ZekCMString } from '../../framework/ZekCMString';
+import { BaseEventName } from '../../services/Appcfg';
+import { AudioMgr } from '../../services/AudioMgr';
+import { Main } from '../../services/Main';
+import { setSpineBatch } from '../../services/MultSpine';
+import { PoolMgr } from '../../services/PoolMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { UIMgr } from '../../ui/UIMgr';
+import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { homeCommon } from '../home/HomeCommon';
+import { HAND_POOL } from '../home/Vos_BtmCtrl';
+
+/** Stamina a battle costs when the parameter is missing. */
+export const DEFAULT_STAMINA_COST = 5;
+/** The hand prefab of the tutorial pointer, and its place on Start. */
+export const HAND_PREFAB = 'hall/handPointer';
+export const HAND_POS = { x: 50, y: -10 };
+/** Guide step of the rating prompt and the start pointer. */
+export const RATING_GUIDE_ID = 9;
+/** Feed-subscription scene of the hall's reward button. */
+export const FEED_SCENE = 3;
+
+/**
+ * Set by the result screens when a battle ends with no trophies: the hall then asks for a
+ * rating once the guide is far enough.
+ */
+export const scorePrompt = { showScore: false };
+
+const num = (v: unknown, d = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
+const battleMgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+
+/** Trophy-bar fill between two stage thresholds: 0..1, full when the span is 0 or less. */
+export function trophyFill(trophies: number, from: number, to: number): number {
+  const span = to - from;
+  if (!(span > 0)) return 1;
+  const r = (trophies - from) / span;
+  return r < 0 ? 0 : r > 1 ? 1 : r;
+}
+
+export class Vos_UIHall extends Vos_BaseUI {
+  btnSet: Node | null = null;
+  btnSign: Node | null = null;
+  btnStart: Node | null = null;
+  btnDesk: Node | null = null;
+  btnEnterRwd: Node | null = null;
+  btnFeedReward: Node | null = null;
+  btnTask: Node | null = null;
+  btnHangBox: Node | null = null;
+  btnJumpLevel: Node | null = null;
+  btnPokedex: Node | null = null;
+  spBg: Sprite | null = null;
+  spAniBg: Node | null = null;
+  btnChapter: Node | null = null;
+  btnNewBenefit: Node | null = null;
+  troPhyPro: Node | null = null;
+  bgIcon: Sprite | null = null;
+  danSp: Sprite | null = null;
+  btnEctype: Node | null = null;
+
+  btnLeft: Node | null = null;
+  btnRight: Node | null = null;
+  _levelData: Vos_LevelData | null = null;
+  curLevelInfo: LevelInfo | null = null;
+  /** The entry this page started and still waits for. */
+  private _entering = false;
+
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_levelData', 'curLevelInfo'];
+
+  protected override onLoad(): void {
+    this._levelData = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData() ?? null;
+  }
+
+  protected override onEnable(): void {
+    if (guide()?.getCurrentId() !== RATING_GUIDE_ID) return;
+    if (scorePrompt.showScore) this.openScore();
+    this.scheduleOnce(() => this.addStartHand(), 0.5);
+  }
+
+  protected override start(): void {
+    this.addEvent(Vos_EventName.JumpLevel, (level: unknown, difficulty: unknown) => this.onJumpLevel(num(level), num(difficulty, 1)));
+    this.bindButtons();
+    this.initChapterRed();
+    this.showLevel(this.initShowLevel());
+    this.sendEvent(Vos_EventName.RefreshMainSoldierAni);
+    this.refreshHall();
+    this.initPool();
+    setSpineBatch(true, true);
+    this.addEvent(Vos_EventName.LanguageChange, () => this.updateLevelInfo());
+    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
+      if (uid === Vos_UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
+      this.updateHallRed();
+    });
+    const node = this.node;
+    node.active = false;
+    this.scheduleOnceOnMain(() => {
+      if (node.isValid) node.active = true;
+    });
+    if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_1) this.onClickStart(true);
+  }
+
+  /** Runs on the next frame of the main scene's scheduler (the page's own timers stop while it is hidden). */
+  private scheduleOnceOnMain(fn: () => void): void {
+    const main = Main.Instance;
+    if (main?.isValid) main.scheduleOnce(fn, 0);
+    else scheduler.scheduleOnce(fn, {}, 0);
+  }
+
+  refreshHall(): void {}
+
+  initPool(): void {}
+
+  /** The level the page shows first, from the last battle when there was one. */
+  initShowLevel(): number {
+    const fallback = this._levelData?.getAttackNum() ?? 0;
+    const mgr = battleMgr();
+    const battle = mgr.getBattleData();
+    const ld = battle?.battleLevelData;
+    if (!battle || !ld) return fallback;
+    const held = (mgr.curLevelInfo as LevelInfo | null)?.level ?? 0;
+    if (ld.gameMode === GameModeType.Copy) return held || 1;
+    if (battle.state.getState() !== emGameState.Win) return ld.level;
+    if (mgr.curLevelInfo && held < fallback - 1) return held || 1;
+    return fallback;
+  }
+
+  showLevel(level: number): void {
+    if (!this._levelData) return;
+    this.curLevelInfo = this._levelData.getLevelInfo(level);
+    battleMgr().setLevelInfo(this.curLevelInfo);
+    battleMgr().curLevelInfo = this.curLevelInfo;
+    this.updateLevelInfo();
+  }
+
+  private onJumpLevel(level: number, difficulty: number): void {
+    const info = this.curLevelInfo;
+    if (info && info.level === level && info.curdifficulty === difficulty) return;
+    this._levelData?.setLevelDifficulty(level, difficulty);
+    this.showLevel(level);
+  }
+
+  private arrow(step: -1 | 1): void {
+    const level = this.curLevelInfo?.level ?? 0;
+    const max = this._levelData?.getPlayMaxLevel() ?? 0;
+    if (step < 0 ? !(level > 1) : !(level < max)) return;
+    AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.ChangeLevel);
+    this.showLevel(level + step);
+    this.sendEvent(Vos_EventName.RefreshMainSoldierAni);
+  }
+
+  private bindButtons(): void {
+    const ui = UIMgr.getInstance<UIMgr>();
+    const opener = (uid: string | number) => () => void ui.openUI(uid, Vos_UIID.UIHome);
+    this.btnLeft = this.node.getChildByPath('level/btnLeft');
+    this.btnRight = this.node.getChildByPath('level/btnRight');
+    for (const [btn, step] of [
+      [this.btnLeft, -1],
+      [this.btnRight, 1],
+    ] as const) {
+      if (!btn) continue;
+      const tapped = (e?: { propagationStopped?: boolean; stopPropagation?: () => void }): void => {
+        e?.stopPropagation?.();
+        this.arrow(step);
+      };
+      btn.on('touch-end', tapped, this);
+      btn.children[0]?.on('touch-end', tapped, this);
+    }
+    this.btnStart?.on('touch-end', () => this.onClickStart(), this);
+    const cost = this.btnStart?.children[0]?.children[1]?.getComponent(Label);
+    if (cost) cost.string = `x${this.staminaCost()}`;
+    const always: [Node | null, string | number][] = [
+      [this.btnSet, Vos_UIID.UISet],
+      [this.btnSign, Vos_UIID.UISign],
+      [this.btnTask, Vos_UIID.UITask],
+      [this.btnHangBox, Vos_UIID.UIHangUpBox],
+      [this.btnPokedex, Vos_UIID.UIPokedex],
+      [this.btnJumpLevel, Vos_UIID.UIJumpLevel],
+      [this.btnChapter, Vos_UIID.UIArenaReward],
+      [this.btnEctype, Vos_UIID.UIEctype],
+    ];
+    for (const [btn, uid] of always) btn?.on('touch-end', opener(uid), this);
+    const sw = ZekCMABCtrlMgr.getInstance<ZekCMABCtrlMgr>();
+    if (this.btnDesk) {
+      this.btnDesk.active = sw.isUseAddDesk();
+      this.btnDesk.on('touch-end', opener(Vos_UIID.UIAddShortcut), this);
+    }
+    if (this.btnEnterRwd) {
+      this.btnEnterRwd.active = sw.isUseSideBoard();
+      this.btnEnterRwd.on('touch-end', opener(Vos_UIID.UISideBoard), this);
+    }
+    const feed = this.btnFeedReward;
+    if (feed) {
+      feed.active = false;
+      if (sw.isUseBytedance()) {
+        homeCommon.checkFeedSubscribeStatus(FEED_SCENE, (subscribed) => {
+          if (!subscribed && feed.isValid) feed.active = true;
+        });
+      }
+      feed.on('touch-end', () => void ui.openUI(Vos_UIID.UIFeedReward, Vos_UIID.UIHome, () => feed.isValid && (feed.active = false)), this);
+    }
+    this.initBenefitButton();
+  }
+
+  private initBenefitButton(): void {
+    const btn = this.btnNewBenefit;
+    if (!btn) return;
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const mask = btn.getChildByName('mask');
+    if (mask) mask.active = !pm.isLevelUnlockReached();
+    if (pm.hasGetAllLBRwds()) {
+      btn.active = false;
+      return;
+    }
+    btn.on(
+      'touch-end',
+      () => {
+        if (pm.isLevelUnlockReached()) void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UILBReward, Vos_UIID.UIHome);
+        else homeCommon.showTips(ZekCMString.formatMulStr(this.T(TextConfig.FormatTips), pm.getUnlockLBLevel()));
+      },
+      this,
+    );
+  }
+
+  staminaCost(): number {
+    return num(Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.StaminaCost, DEFAULT_STAMINA_COST), DEFAULT_STAMINA_COST);
+  }
+
+  /** Start: stamina is spent (unless free), then the player's current stage is entered. */
+  onClickStart(free = false): void {
+    AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.GoIntoBattle);
+    if (this.isEntryBusy()) return;
+    let paid = 0;
+    if (!free) {
+      const price = this.staminaCost();
+      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+      if (!user || user.getGoodNum(DBEnumGoodCfg.Power) < price) {
+        homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
+        return;
+      }
+      if (price > 0 && !user.subGoodNum(DBEnumGoodCfg.Power, price)) {
+        homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
+        return;
+      }
+      paid = price;
+    }
+    ZekCMNodeUtils.clickScaleTween(this.btnStart, 0.1);
+    const hand = this.btnStart?.getChildByName(HAND_POOL);
+    if (hand) {
+      guide()?.nextGuide(true);
+      hand.destroy();
+    }
+    const level = this._levelData?.getNowLevel() ?? 1;
+    const difficulty = this._levelData?.getUsableDifficulty(this.curLevelInfo) ?? 1;
+    this.enterGame(level, difficulty, paid);
+  }
+
+  /** An entry is under way or a battle screen is open: a second entry is ignored. */
+  isEntryBusy(): boolean {
+    if (this._entering || getCurBattleInfo()) return true;
+    const ui = UIMgr.getInstance<UIMgr>();
+    return !!ui.getUIById(Vos_UIID.UIBattle) || !!ui.getUIById(Vos_UIID.UIMaskLoading);
+  }
+
+  /**
+   * Locks the page and enters a normal battle. On success the home closes; on failure the
+   * lock lifts and the stamina `refund` (what Start took) is given back.
+   */
+  enterGame(level: number, difficulty = 1, refund = 0): void {
+    if (this.isEntryBusy()) return;
+    this._entering = true;
+    this.showLockView(true);
+    battleMgr().enterNormalGame(level, difficulty, (ok) => {
+      this._entering = false;
+      if (ok) {
+        this.sendEvent(Vos_EventName.CloseHomeUI);
+        return;
+      }
+      if (refund > 0) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, refund);
+      if (this.node.isValid) this.showLockView(false);
+    });
+  }
+
+  /** Stage name, trophy bar, background, badge and the rating prompt. */
+  updateLevelInfo(): void {
+    const ld = this._levelData;
+    if (!ld) return;
+    const now = ld.nowLevelCfg;
+    const next = ld.nextLevelCfg ?? now;
+    const chapterName = this.btnChapter?.getChildByName('lblName')?.getComponent(Label);
+    if (chapterName && typeof now?.Name === 'string') chapterName.string = this.T(now.Name);
+    const trophies = ld.getTrophy();
+    const from = num(now?.CupNum);
+    const to = num(next?.CupNum);
+    const bar = this.troPhyPro?.children.find((c) => c.getComponent(Sprite)?.type === 3)?.getComponent(Sprite);
+    if (bar) bar.fillRange = trophyFill(trophies, from, to);
+    const barText = this.troPhyPro?.getChildByName('lblName')?.getComponent(Label);
+    if (barText) barText.string = `${trophies}/${to}`;
+    if (typeof now?.homeBg === 'string' && now.homeBg) {
+      this.loadSpriteFrame(BattleArtBundle, `battle/${now.homeBg}`, (f) => this.bgIcon?.isValid && (this.bgIcon.spriteFrame = f));
+    }
+    const badge = now?.Badge;
+    if (Array.isArray(badge) && typeof badge[0] === 'string' && typeof badge[1] === 'string') {
+      this.loadSpriteFrame(badge[0], badge[1], (f) => this.danSp?.isValid && (this.danSp.spriteFrame = f));
+    }
+    if (scorePrompt.showScore && (guide()?.getCurrentId() ?? 0) >= RATING_GUIDE_ID) this.openScore();
+  }
+
+  private openScore(): void {
+    scorePrompt.showScore = false;
+    void UIMgr.getInstance<UIMgr>().openUI(UIID.UIScore, -1);
+    this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
+      if (uid === UIID.UIScore) this.sendEvent(BaseEventName.blocktouch, true);
+    });
+  }
+
+  private addStartHand(): void {
+    const start = this.btnStart;
+    if (!start?.isValid || start.getChildByName(HAND_POOL)) return;
+    const place = (hand: Node): void => {
+      if (!start.isValid || start.getChildByName(HAND_POOL)) return;
+      hand.name = HAND_POOL;
+      start.addChild(hand);
+      hand.setPosition(HAND_POS.x, HAND_POS.y);
+    };
+    const pooled = PoolMgr.getInstance<PoolMgr>().getNode(HAND_POOL);
+    if (pooled) return place(pooled);
+    this.loadPrefab(Vos_BundleName.Atlas, HAND_PREFAB, (p: Prefab) => place(instantiate(p)));
+  }
+
+  /** The trophy road's red dot: an award reached and not yet claimed. */
+  initChapterRed(): void {
+    const red = this.btnChapter?.getChildByName('red');
+    const ld = this._levelData;
+    if (!red || !ld) return;
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaAwardCfg);
+    const trophies = ld.getTrophy();
+    red.active = (Array.isArray(rows) ? (rows as CfgRow[]) : []).some((r) => num(r.CupNum, Infinity) <= trophies && !ld.hasArenaAward(num(r.id)));
+  }
+
+  /** The three-day activity has a task to claim. */
+  hasThreeDayReward(): boolean {
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const rec = pm.getDayRewardData();
+    if (!rec) return false;
+    const day = rec.getDay();
+    const level = this._levelData?.getAttackNum() ?? 0;
+    return Vos_DataMgr.getInstance<Vos_DataMgr>()
+      .getThreeDayTaskCfgs()
+      .some((r) => num(r.Day, Infinity) <= day && num(r.Claim, Infinity) < level && !rec.hasGetReward(r.id));
+  }
+
+  updateHallRed(): void {
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const flag = pm.isLevelUnlockReached() && this.hasThreeDayReward();
+    const red = this.btnNewBenefit?.getChildByName('red');
+    if (red) red.active = flag;
+    this.sendEvent(Vos_EventName.HomeHallRedTip, flag);
+  }
+}
+
+registerClass('Vos_UIHall', Vos_UIHall);

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tap } from '../../engine/testing/EngineHarness';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { TextConfig } from '../../services/TextConfig';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
+import { Vos_UIHardSelect } from './Vos_UIHardSelect';
+
+let kit: HomeKit;
+beforeEach(() => {
+  kit = setupHome();
+  setGuide(10);
+  // What the home flow unlocks on a new save.
+  kit.player.checkUnlockDifficulty();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const ld = () => kit.player.getLevelData()!;
+
+async function openSelect(level: number, cb?: (ok: boolean) => void): Promise<Vos_UIHardSelect> {
+  const p = kit.mgr.openUI(Vos_UIID.UIHardSelect, -1, level, cb);
+  await pumpSeconds(0.1);
+  return (await p)!.getComponent(Vos_UIHardSelect)!;
+}
+/** Card difficulty ids by slot: [left, centre, right]. */
+const slots = (s: Vos_UIHardSelect) => [0, 1, 2].map((slot) => Number(s.difficultys.find((c) => c.posIndex === slot)!.cfg.id));
+const card = (s: Vos_UIHardSelect, slot: number) => s.difficultys.find((c) => c.posIndex === slot)!;
+const gains = (s: Vos_UIHardSelect) => s.nBbuffList!.children.filter((c) => c.active).map((c) => labelOf(c, 'text'));
+
+describe('difficulty select', () => {
+  it('curdifficulty 3: Hell in the centre, Common right, Hard left, with the Hell background and gains; sides at 0.72', async () => {
+    ld().setLevelDifficulty(4, 3);
+    const s = await openSelect(4);
+    expect(slots(s)).toEqual([2, 3, 1]);
+    expect(s.spBg!.spriteFrame).toBe(s.bgImgs[2]);
+    expect(gains(s)).toEqual(['敌人血量提升50%', '初始增益', '奖励提升2倍', '高级增益']);
+    expect([card(s, 0).node.scale.x, card(s, 1).node.scale.x]).toEqual([0.72, 1]);
+  });
+
+  it('two left taps bring the other difficulties to the centre in turn; gains change at the end of each turn', async () => {
+    const s = await openSelect(1);
+    expect(slots(s)).toEqual([3, 1, 2]);
+    tap(card(s, 0).node);
+    await pumpSeconds(0.15);
+    expect(gains(s)).toEqual(['敌人血量提升50%']);
+    tap(card(s, 2).node); // ignored while turning
+    await pumpSeconds(0.2);
+    expect(slots(s)).toEqual([2, 3, 1]);
+    expect(gains(s)).toHaveLength(4);
+    expect(card(s, 0).node.scale.x).toBeCloseTo(0.8);
+    tap(card(s, 0).node);
+    await pumpSeconds(0.35);
+    expect(slots(s)).toEqual([1, 2, 3]);
+    expect(gains(s)).toEqual(['敌人血量提升50%', '初始增益', '高级增益']);
+  });
+
+  it('a tap on the centre card changes nothing', async () => {
+    const s = await openSelect(1);
+    tap(card(s, 1).node);
+    await pumpSeconds(0.4);
+    expect([slots(s), s.isRotating]).toEqual([[3, 1, 2], false]);
+  });
+
+  it.each([
+    ['the current difficulty: nothing stored, no callback', 1, true, [], false],
+    ['a locked difficulty: the tip, nothing stored', 2, false, [TextConfig.LockedCannotUse], false],
+    ['another open difficulty: stored and the callback told', 2, true, [], true],
+  ])('confirming %s', async (_n, rightTaps, unlocked, tips, stored) => {
+    if (unlocked) ld().unlockDifficulty(2);
+    const cb = vi.fn();
+    const s = await openSelect(5, cb);
+    const store = vi.spyOn(ld(), 'setLevelDifficulty');
+    if (rightTaps === 2) {
+      tap(card(s, 2).node);
+      await pumpSeconds(0.35);
+    }
+    tap(s.btnSelect!);
+    expect(kit.tips).toEqual(tips);
+    expect(store.mock.calls).toEqual(stored ? [[5, 2]] : []);
+    expect(cb.mock.calls).toEqual(stored ? [[true]] : []);
+  });
+});

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../engine/Node';
+import { tap } from '../../engine/testing/EngineHarness';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { EventMgr } from '../../services/EventMgr';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
+import '../../ui/Vos_List';
+import { levelOfRow, progressPercent, Vos_JumpLevelItem } from './Vos_JumpLevelItem';
+import { shrunkHeight, Vos_UIJumpLevel } from './Vos_UIJumpLevel';
+
+let kit: HomeKit;
+
+/** The shipped tables with 13 arena levels (ids from 30001) and 13 level rows. */
+function thirteen(): Record<string, any> {
+  const doc = shippedDocument('configs') as Record<string, any>;
+  const first = doc.ArenaCfg[0];
+  doc.ArenaCfg = Array.from({ length: 13 }, (_, i) => ({ ...first, id: 30001 + i, Name: `关卡${i + 1}`, NormalCfg: first.NormalCfg.slice(0, 9) }));
+  doc.StageCfg = Array.from({ length: 13 }, (_, i) => ({ ...doc.StageCfg[0], ID: i + 1 }));
+  return doc;
+}
+
+beforeEach(() => {
+  kit = setupHome(thirteen());
+  setGuide(10);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function openList(): Promise<Vos_UIJumpLevel> {
+  const p = kit.mgr.openUI(Vos_UIID.UIJumpLevel, Vos_UIID.UIHome);
+  await pumpSeconds(0.5);
+  return (await p)!.getComponent(Vos_UIJumpLevel)!;
+}
+const ld = () => kit.player.getLevelData()!;
+/** Rows in view from the top: their level labels. */
+function rows(list: Vos_UIJumpLevel): Node[] {
+  return list.list!.content!.children.filter((c) => c.active).sort((a, b) => b.position.y - a.position.y);
+}
+
+describe('level jump list', () => {
+  it('highest level 2: two rows, level 2 above level 1, the view shrunk to 492', async () => {
+    ld().data.levelMax = 2;
+    const list = await openList();
+    expect(rows(list).map((r) => labelOf(r, 'lblLevel'))).toEqual(['2.关卡2', '1.关卡1']);
+    expect(list.list!.node.height).toBe(492);
+    expect(shrunkHeight(2)).toBe(492);
+  });
+
+  it('12 rows read levels 13, 12, 10, 9 … 1: level 11 is never listed', () => {
+    expect(Array.from({ length: 12 }, (_, i) => levelOfRow(12 - i))).toEqual([13, 12, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it.each([
+    ['passed', true, 2, 9, '100%'],
+    ['3 of 9 waves', false, 3, 9, '33.33%'],
+    ['half', false, 2, 4, '50%'],
+    ['no waves listed', false, 3, 0, '0%'],
+    ['no waves listed, passed', true, 0, 0, '100%'],
+  ])('progress %s: %s', (_n, passed, best, count, want) => expect(progressPercent(passed, best, count)).toBe(want));
+
+  it('a cell shows its progress; difficulty 2 below the highest level opens once unlocked; boxes at 0.7', async () => {
+    ld().data.levelMax = 3;
+    ld().setWave(1, 1, 3);
+    ld().unlockDifficulty(2);
+    const list = await openList();
+    const bottom = rows(list).at(-1)!;
+    expect(bottom.getComponent(Vos_JumpLevelItem)!.levelInfo!.level).toBe(1);
+    expect(labelOf(bottom, 'hard1/progress/value')).toBe('100%');
+    expect([bottom.getChildByPath('hard2/mask')!.active, bottom.getChildByPath('hard3/mask')!.active]).toEqual([false, true]);
+    expect(bottom.getChildByPath('hard1/box2')!.scale.x).toBe(0.7);
+    const top = rows(list)[0];
+    expect(labelOf(top, 'hard1/progress/value')).toBe('0%');
+  });
+
+  it('an open cell sends JumpLevel and closes the list; a locked one does nothing, also if it locked after drawing', async () => {
+    ld().data.levelMax = 2;
+    ld().unlockDifficulty(2);
+    const list = await openList();
+    const jumps: unknown[][] = [];
+    EventMgr.getInstance().on(Vos_EventName.JumpLevel, jumps, (...a: unknown[]) => void jumps.push(a.slice(0, 2)));
+    const bottom = rows(list).at(-1)!;
+    ld().difficultys.length = 0;
+    tap(bottom.getChildByName('hard2')!);
+    expect(jumps).toEqual([]);
+    ld().unlockDifficulty(2);
+    tap(bottom.getChildByName('hard2')!);
+    expect(jumps).toEqual([[1, 2]]);
+    await pumpSeconds(0.6);
+    expect(list.node.isValid).toBe(false);
+  });
+});
