@@ -345,11 +345,22 @@ export class Vos_EnemyCtrl {
     }
   }
 
-  /** Keeps the candidates sorted as they come (stable: after equal values). */
-  private collect(e: RegistryEnemy, value: number, descending: boolean): void {
+  /**
+   * Keeps the candidates sorted as they come (stable: after equal values), at most `keep`
+   * of them: a candidate that would come after the last kept one is not kept.
+   */
+  private collect(e: RegistryEnemy, value: number, descending: boolean, keep = Infinity): void {
     const list = this.found;
     const vals = this.foundValue;
     let i = list.length;
+    if (keep <= 0) return;
+    if (i >= keep) {
+      const last = vals[i - 1];
+      if (descending ? value <= last : value >= last) return;
+      i -= 1;
+      list.length = i;
+      vals.length = i;
+    }
     list.push(e);
     vals.push(value);
     while (i > 0 && (descending ? vals[i - 1] < value : vals[i - 1] > value)) {
@@ -410,31 +421,38 @@ export class Vos_EnemyCtrl {
         if (findType !== FIND_SCOPE && e.isLockFind === false) continue;
         const p = e.node?.position;
         const d = p ? Math.hypot(p.x - position.x, p.y - position.y) : 0;
-        this.collect(e, this.sortValue(e, sortMode, d), desc);
+        this.collect(e, this.sortValue(e, sortMode, d), desc, findType === FIND_SCOPE ? Infinity : count);
       }
       walk.length = 0;
     }
     return this.takeFound(findType, count);
   }
 
-  /** Enemies whose distance d from `position` lies in (minRange, range), by the sort mode. */
+  /**
+   * Enemies whose distance d from `position` lies in (minRange, range), by the sort mode.
+   * A search calls no enemy code but getters, so it walks the live list itself.
+   */
   findEnemyNear(position: XY, range: number, findType = FIND_SINGLE, sortMode = 2, minRange = -1, count = 1, posMode = 0): RegistryEnemy[] {
     if (sortMode < 1 || sortMode > 4) return [];
     const desc = sortMode === EnemySort.FarthestFirst;
-    const walk = this.walk;
-    const start = this.beginWalk();
-    const end = walk.length;
-    for (let i = start; i < end; i++) {
-      const e = walk[i];
-      if (!this.isMember(e) || !Vos_EnemyCtrl.searchable(e) || e.isOutReach) continue;
+    const keep = findType === FIND_SCOPE ? Infinity : count;
+    const px = position.x;
+    const py = position.y;
+    const max2 = range > 0 ? range * range : -1;
+    const min2 = minRange >= 0 ? minRange * minRange : -1;
+    const list = this.enemyAllList;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e.isOutReach || !Vos_EnemyCtrl.searchable(e)) continue;
       const p = posMode === 0 ? e.node?.position : e.getCentrPos();
       if (!p) continue;
-      const d = Math.hypot(p.x - position.x, p.y - position.y);
-      if (!(d > minRange && d < range)) continue;
+      const dx = p.x - px;
+      const dy = p.y - py;
+      const d2 = dx * dx + dy * dy;
+      if (!(d2 < max2 && d2 > min2)) continue;
       if (findType !== FIND_SCOPE && e.isLockFind === false) continue;
-      this.collect(e, this.sortValue(e, sortMode, d), desc);
+      this.collect(e, this.sortValue(e, sortMode, Math.sqrt(d2)), desc, keep);
     }
-    walk.length = start;
     return this.takeFound(findType, count);
   }
 
