@@ -2,13 +2,15 @@
  * The frost ring: a picture of the area of a slow that a hero applies itself. It is put at
  * the hero, sized so that its art spans the slow's diameter, plays its animation once at
  * the battle's speed (following speed changes while it plays) and goes back to its pool
- * when the animation completes. It deals nothing and is not a listed bullet.
+ * when the animation completes, or as soon as the battle is out of fight (a wave end, the
+ * battle's end). It deals nothing and is not a listed bullet.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { getCurBattleInfo } from '../data/Vos_BattleData';
+import { emGameState } from '../data/Vos_GameStateData';
 import { pushBattleNode } from '../enemies/battlePool';
 import { SKIN_CHILD } from './Vos_BulletBase';
 
@@ -36,6 +38,11 @@ export class Vos_Bullet_2_Cold extends Vos_BaseCtrl {
     const s = (2 * r) / this.coldWidth;
     this.node.setScale(s, s, 1);
     this.setSkinTimeScale();
+  }
+
+  protected override update(_dt: number): void {
+    const state = getCurBattleInfo()?.state.getState();
+    if (state !== emGameState.Playing && state !== emGameState.Puase) pushBattleNode(this.node);
   }
 
   setSkinTimeScale(): void {

@@ -347,7 +347,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       Grade: opt('list'),
       LevelUpInfo: opt('numbers'),
       LevelUpInfoInside: opt('list'),
-      Param: opt('list'),
+      Param: opt('numbers'),
       variants: opt('list'),
     },
     4,
