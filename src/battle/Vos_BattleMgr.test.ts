@@ -14,6 +14,9 @@ import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
+import { shippedMap } from './testing/battleFixture';
+import { readBundle } from '../services/testing/sampleAssets';
+import type { StartupEnv } from '../services/testing/startupKit';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
@@ -91,24 +94,32 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot()).toMatchObject({ ...want, wards });
   });
 
+  /** The shipped map 1 changed by `edit`, served in place of the file. */
+  const badMap1 = (edit: (m: Record<string, unknown>) => void) => (env: StartupEnv) => {
+    const m = shippedMap('map_1') as Record<string, unknown>;
+    edit(m);
+    env.transport.setBundle('Vos_Level', { ...readBundle('Vos_Level'), 'maps/map_1.json': JSON.stringify(m) });
+  };
+
   it.each([
-    ['a missing map', (env: Awaited<ReturnType<typeof bootForBattle>>) => env.transport.setBundle('Vos_Level', {}), 'Vos_Level'],
-    ['a wave naming a missing enemy', () => {}, 'EnemyCfg'],
-  ])('%s: false, the error as a tip, nothing opens, no record changes', async (_n, breakIt, named) => {
-    const env = await bootForBattle();
-    breakIt(env);
-    if (named === 'EnemyCfg') {
+    ['a missing map', (env: StartupEnv) => env.transport.setBundle('Vos_Level', {}), ['Vos_Level', 'maps/map_1']],
+    ['a road point that is no number', badMap1((m) => (((m.roads as { path: { point: unknown[] }[] }[])[0].path[1].point = ['x', 1]))), ['Vos_Level/maps/map_1.json', 'roads[0].path[1]', 'field point']],
+    ['a map without its road list', badMap1((m) => delete m.roads), ['table ArenaCfg', 'row 1', 'Way1Enemy', 'maps/map_1.json']],
+    ['a wave naming a missing enemy', () => {
       const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
       const orig = dm.getEnemyCfg.bind(dm);
       vi.spyOn(dm, 'getEnemyCfg').mockImplementation((id: unknown) => (id === 20001 ? null : orig(id)));
-    }
+    }, ['table ArenaCfg', 'row 1', 'Way1Enemy', 'EnemyCfg']],
+  ])('%s: false with an error naming where, as a tip; nothing opens, nothing throws, no record changes', async (_n, breakIt, named) => {
+    const env = await bootForBattle();
+    breakIt(env);
     const tips = vi.spyOn(UIMgr.prototype, 'showTips');
     const stored = env.store.keys().map((k) => [k, env.store.getItem(k)]);
     const cb = vi.fn();
-    mgr().enterNormalGame(1, 1, cb);
+    expect(() => mgr().enterNormalGame(1, 1, cb)).not.toThrow();
     expect(await runUntil(() => cb.mock.calls.length > 0, 15)).toBe(true);
     expect(cb.mock.calls).toEqual([[false]]);
-    expect(String(tips.mock.calls[0]?.[0])).toContain(named);
+    for (const part of named) expect(String(tips.mock.calls[0]?.[0])).toContain(part);
     await run(1);
     expect([screenOpen(Vos_UIID.UIMaskLoading), screenOpen(Vos_UIID.UIBattle), mgr().getBattleData()]).toEqual([false, false, null]);
     expect(env.store.keys().map((k) => [k, env.store.getItem(k)])).toEqual(stored);
