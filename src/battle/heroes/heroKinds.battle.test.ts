@@ -11,6 +11,7 @@ import { sampleDocument } from '../../data/fixtures/configFixture';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
 import { emGameState } from '../data/Vos_GameStateData';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { HERO_2, HERO_3, HERO_4, kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
@@ -80,7 +81,7 @@ describe('ending cleanly', () => {
     stepSeconds(1.1);
     expect(onLayers(h)).toEqual([0, 0, 0]);
     for (const [k, nodes] of seen) expect([k, nodes.every((n) => inPool(h, n))]).toEqual([k, true]);
-    expect(h.rig.registry.live().some((e) => e.isEffectRunning(HeroAtkEffect.ColdSpeedCutHero2))).toBe(false);
+    expect((h.rig.registry.live() as Vos_EnemyBase[]).some((e) => e.isEffectRunning(HeroAtkEffect.ColdSpeedCutHero2))).toBe(false);
   }, 30_000);
 });
 
@@ -93,10 +94,10 @@ describe('broken rows of heroes 2, 3 and 4', () => {
   const problems = (doc: ConfigDocument) => checkDocument('configs', doc).map(formatProblem);
 
   it.each([
-    ['a hero 4 Param entry that is no number', (d: ConfigDocument) => ((d.SoilderCfg as CfgRow[]).find((r) => r.ID === HERO_4)!.Param = ['2']), /SoilderCfg › row .*70004.* › field Param/],
-    ['a hero 2 buff parameter that is no number', (d: ConfigDocument) => ((d.WeaponCfg as CfgRow[]).find((r) => r.id === 20013)!.parameter = [3, 'x']), /WeaponCfg › row .*20013.* › field parameter/],
-    ['a hero 3 buff parameter that is no number', (d: ConfigDocument) => ((d.WeaponCfg as CfgRow[]).find((r) => r.id === 20029)!.parameter = [null]), /WeaponCfg › row .*20029.* › field parameter/],
-    ['a hero 4 buff parameter that is no number', (d: ConfigDocument) => ((d.WeaponCfg as CfgRow[]).find((r) => r.id === 20041)!.parameter = [0.3, {}]), /WeaponCfg › row .*20041.* › field parameter/],
+    ['a hero 4 Param entry that is no number', (d: ConfigDocument) => (rowOf(d, 'SoilderCfg', 'ID', HERO_4).Param = ['2']), /SoilderCfg › row .*70004.* › field Param/],
+    ['a hero 2 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20013).parameter = [3, 'x']), /WeaponCfg › row .*20013.* › field parameter/],
+    ['a hero 3 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20029).parameter = [null]), /WeaponCfg › row .*20029.* › field parameter/],
+    ['a hero 4 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20041).parameter = [0.3, {}]), /WeaponCfg › row .*20041.* › field parameter/],
   ])('%s fails at load with one error naming bundle, table, row and field', (_n, edit, where) => {
     const found = problems(withRow(edit));
     expect(found).toHaveLength(1);
@@ -130,6 +131,11 @@ describe('broken rows of heroes 2, 3 and 4', () => {
     }
   });
 });
+
+/** A row of a fresh document, writable. */
+function rowOf(doc: ConfigDocument, table: string, key: string, id: number): Record<string, unknown> {
+  return (doc[table] as Record<string, unknown>[]).find((r) => r[key] === id)!;
+}
 
 function kindRowOf(id: number): CfgRow {
   return (sampleDocument().SoilderCfg as CfgRow[]).find((r) => r.ID === id)!;
