@@ -343,6 +343,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       HitSE: opt('string'),
       HitEff: opt('number'),
       AtkSE: opt('string'),
+      // Icon: [bundle, path] of the unit's picture in lists (statistics rows).
+      Icon: opt('res'),
       comp: opt('list'),
       Grade: opt('list'),
       LevelUpInfo: opt('numbers'),
