@@ -552,8 +552,13 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       this.node.insertChild(trail, 0);
       trail.setPosition(this.centrePos.x, this.centrePos.y);
       // Landed (or gone) while it loaded.
-      trail.active = this.state === enEnemyState.Jump;
+      trail.active = this.isInFlight();
     });
+  }
+
+  /** Whether it is in the air (the trail shows). */
+  isInFlight(): boolean {
+    return this.state === enEnemyState.Jump;
   }
 
   /** Back at the end of the unit layer, trail hidden. */

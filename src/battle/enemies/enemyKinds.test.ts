@@ -8,6 +8,9 @@ import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { type KindRig, useKindRig } from './testing/kindRig';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 import type { Vos_Enemy_3 } from './Vos_Enemy_3';
+import type { Vos_Enemy_4 } from './Vos_Enemy_4';
+import { JumpPhase, type Vos_Enemy_12 } from './Vos_Enemy_12';
+import type { Vos_Enemy_22 } from './Vos_Enemy_22';
 import type { Vos_Enemy_7 } from './Vos_Enemy_7';
 import type { Vos_Enemy_8 } from './Vos_Enemy_8';
 import type { Vos_Enemy_11 } from './Vos_Enemy_11';
@@ -79,6 +82,7 @@ describe('Vos_Enemy_7 fades once', () => {
     e.attackEd(hit(40));
     expect([e.isHidden, e.isCanSelect()]).toEqual([true, false]);
     expect(k.ctrl.findEnemyNear(e.node.position, 10, FindEnemyType.scope)).toContain(e);
+    expect(k.ctrl.findEnemyNear(e.node.position, 10, FindEnemyType.nearest)).not.toContain(e);
     expect(k.nm.effects.some(([id, key]) => id === DBEnumRoleAniEnum.enemy7Fade && key === e.keyIndexID)).toBe(true);
     stepSeconds(0.35, DT);
     expect(e.skinOpacity!.opacity).toBe(50);
@@ -351,5 +355,171 @@ describe('Vos_Enemy_20 teleports', () => {
     e.setState(st, true);
     stepSeconds(1, DT);
     expect(e.skillTimer).toBe(0);
+  });
+});
+
+describe('Vos_Enemy_4 turns into an egg', () => {
+  // Row HP 300 × 1/30: a life of 10 HP.
+  const egg4 = async () => (await k.spawn(13104, 1, 1 / 30)) as Vos_Enemy_4;
+
+  it('a killing blow makes an egg of 3 that stands; after more than 3 s it opens, out of reach, and walks on with 5', async () => {
+    const e = await egg4();
+    place(e, -200);
+    e.attackEd(hit(10));
+    expect([e.isEgg, e.getNowHp(), e.maxHp, e.state, e.skin!.node.active, e.isEggShown]).toEqual([true, 3, 3, S.Roam, false, true]);
+    const x = e.node.position.x;
+    stepSeconds(3, DT);
+    expect([e.node.position.x, e.notSelect]).toEqual([x, false]);
+    stepFrames(2, DT);
+    expect([e.notSelect, e.eggAni!.getCurrent(0)!.animation.name]).toEqual([true, 'revive']);
+    e.attackEd(hit(100));
+    expect(e.getNowHp()).toBe(5);
+    stepSeconds(0.7, DT);
+    expect([e.isEgg, e.notSelect, e.state, e.getNowHp(), e.maxHp, e.skin!.node.active, e.isEggShown]).toEqual([false, false, S.Move, 5, 5, true, false]);
+    stepFrames(4, DT);
+    expect(e.node.position.x).toBeGreaterThan(x);
+    e.attackEd(hit(5));
+    expect(e.isDie).toBe(true);
+  });
+
+  it('a hit that leaves 1 HP keeps it itself', async () => {
+    const e = await egg4();
+    e.attackEd(hit(9));
+    expect([e.isEgg, e.getNowHp()]).toEqual([false, 1]);
+  });
+
+  it('a broken egg dies with its rewards', async () => {
+    const e = await egg4();
+    const exp = vi.spyOn(k.road.info.exp!, 'addExp');
+    e.attackEd(hit(10));
+    e.attackEd(hit(3));
+    expect([e.isDie, exp.mock.calls]).toEqual([true, [[e.cfg!.ExpSupply]]]);
+  });
+
+  it('a shield that takes the blow keeps it from turning', async () => {
+    const e = await egg4();
+    e.attr!.hp.shieldValue = 5;
+    e.attackEd(hit(10));
+    expect(e.isEgg).toBe(false);
+  });
+
+  it('a node used again starts as itself, able to form an egg', async () => {
+    const e = await egg4();
+    e.attackEd(hit(10));
+    e.attackEd(hit(3));
+    stepSeconds(2);
+    const again = await egg4();
+    expect([again.isEgg, again.isEaster, again.skin!.node.active, again.isEggShown]).toEqual([false, false, true, false]);
+    again.attackEd(hit(10));
+    expect(again.isEgg).toBe(true);
+  });
+});
+
+describe('Vos_Enemy_22 hatches as another enemy', () => {
+  // Row HP 2000 × 0.005: a life of 10 HP.
+  const egg22 = async () => (await k.spawn(13022, 1, 0.005)) as Vos_Enemy_22;
+
+  it('an egg held 7 s without moving or ticking, then 12023 at its full HP; killed again it dies, no second egg', async () => {
+    const e = await egg22();
+    place(e, -200);
+    e.attackEd(hit(10));
+    expect([e.isTurn, e.getNowHp(), e.maxHp, e.state, e.isEggShown]).toEqual([true, 5, 5, S.FakeDeath, true]);
+    e.attackEd(hit(0), HeroAtkEffect.SpeedCutOther1, [0.2, 2]);
+    const slow = e.effectTime.get(HeroAtkEffect.SpeedCutOther1)!;
+    const x = e.node.position.x;
+    stepSeconds(7, DT);
+    expect([e.isTurn, e.node.position.x, slow.time]).toEqual([true, x, 0]);
+    stepFrames(2, DT);
+    expect([e.isTurn, e.getEnemyID(), e.getNowHp(), e.maxHp, e.notSelect]).toEqual([false, 12023, 2, 2, true]);
+    stepSeconds(0.7, DT);
+    expect([e.notSelect, e.state, e.isEggShown, e.skin!.node.active, e.skin!.node.name]).toEqual([false, S.Move, false, true, 'hatchedSkin']);
+    e.attackEd(hit(2));
+    expect(e.isDie).toBe(true);
+  });
+
+  it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
+    const e = await egg22();
+    e.attackEd(hit(9.5));
+    expect([e.isTurn, e.getNowHp()]).toEqual([false, 0.5]);
+  });
+
+  it('its node starts the next life with its own look, able to turn again', async () => {
+    const e = await egg22();
+    e.attackEd(hit(10));
+    e.attackEd(hit(5));
+    expect(e.isDie).toBe(true);
+    const again = (await k.spawn(13022, 1, 0.005)) as Vos_Enemy_22;
+    expect([again.isEaster, again.skin!.node.name, again.isEggShown]).toEqual([false, 'skin', false]);
+  });
+});
+
+describe('Vos_Enemy_12 jumps', () => {
+  const jumper = async () => {
+    const e = (await k.spawn(13012)) as Vos_Enemy_12;
+    place(e, -300);
+    return e;
+  };
+  const phaseAt = (e: Vos_Enemy_12, seconds: number) => (stepSeconds(seconds, DT), e.moveState);
+
+  it('walks 5 s, crouches 3 s standing, flies 1 s out of reach and lands 200 px ahead', async () => {
+    const e = await jumper();
+    // Slow enough that the jump stays on the first leg.
+    e.attr!.moveSpeed.init(30);
+    expect(phaseAt(e, 5)).toBe(JumpPhase.Walk);
+    expect(phaseAt(e, 2 * DT)).toBe(JumpPhase.Crouch);
+    const x = e.node.position.x;
+    const y = e.node.position.y;
+    expect(phaseAt(e, 3 - DT)).toBe(JumpPhase.Crouch);
+    expect(e.node.position.x).toBe(x);
+    expect(phaseAt(e, 2 * DT)).toBe(JumpPhase.Fly);
+    expect([e.notSelect, e.isOutReach, e.node.parent!.name]).toEqual([true, true, k.road.battle.getLayer(emBattleLayer.RoleMaopTopRoot).name]);
+    const hp = e.getNowHp();
+    e.attackEd(hit(50));
+    expect(k.ctrl.findEnemyNear(e.node.position, 500, FindEnemyType.scope)).not.toContain(e);
+    stepSeconds(0.5, DT);
+    expect(e.node.position.y).toBeGreaterThan(ROAD_Y + 60);
+    stepSeconds(0.6, DT);
+    expect(Math.round(Math.hypot(e.node.position.x - x, e.node.position.y - y))).toBe(200);
+    expect(e.node.parent).toBe(k.road.unitLayer);
+    stepSeconds(0.5, DT);
+    expect([e.moveState, e.notSelect, e.getNowHp(), e.moveIndex]).toEqual([JumpPhase.Walk, false, hp, 1]);
+  });
+
+  it('cleared in the air it goes back to the pool without its trail, on the unit layer', async () => {
+    const e = await jumper();
+    e.moveState = JumpPhase.Crouch;
+    stepSeconds(3 + 2 * DT, DT);
+    await k.settle();
+    expect([e.isOutReach, e.enemyTrail?.active]).toEqual([true, true]);
+    k.ctrl.clear();
+    expect([e.isDie, e.enemyTrail!.active, e.notSelect, e.moveState]).toEqual([true, false, false, JumpPhase.Walk]);
+    expect(e.node.parent).not.toBe(k.road.battle.getLayer(emBattleLayer.RoleMaopTopRoot));
+  });
+
+  it('frozen while crouching it stays crouched and its crouch timer stands', async () => {
+    const e = await jumper();
+    stepSeconds(5 + 2 * DT, DT);
+    expect(e.moveState).toBe(JumpPhase.Crouch);
+    const t = e.setoutTimer;
+    e.triggerAtkEff(HeroAtkEffect.Freeze, [2]);
+    stepSeconds(1.5, DT);
+    expect([e.moveState, e.setoutTimer]).toEqual([JumpPhase.Crouch, t]);
+    stepSeconds(0.6, DT);
+    expect(e.setoutTimer).toBeGreaterThan(t);
+  });
+
+  it('a jump past the end lands on the last point, arcing 165 × (1 + 0.0017 × Δy) above the higher end', async () => {
+    const e = await jumper();
+    e.node.setPosition(200, 300);
+    e.moveIndex = 2;
+    e.refreshMovePos();
+    e.setoutTimer = 0;
+    e.moveState = JumpPhase.Crouch;
+    stepSeconds(3 + 2 * DT, DT);
+    expect(e.isOutReach).toBe(true);
+    // From y 300 up to the last point at y 400.
+    expect(e.ctrlPos.y).toBeCloseTo(400 + 165 * (1 + 0.0017 * 100), 6);
+    stepSeconds(1 + 2 * DT, DT);
+    expect([Math.round(e.node.position.x), Math.round(e.node.position.y), e.moveState]).toEqual([200, 400, JumpPhase.Fly]);
   });
 });

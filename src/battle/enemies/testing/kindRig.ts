@@ -23,6 +23,9 @@ import type { Vos_EnemyBase } from '../Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../Vos_EnemyPort';
 // Every kind the sample rows name.
 import '../Vos_Enemy_3';
+import '../Vos_Enemy_4';
+import '../Vos_Enemy_12';
+import '../Vos_Enemy_22';
 import '../Vos_Enemy_7';
 import '../Vos_Enemy_8';
 import '../Vos_Enemy_9';

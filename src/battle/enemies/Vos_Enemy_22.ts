@@ -1,0 +1,148 @@
+/**
+ * Its first killing blow makes it an egg, held in place with only the egg's timer running;
+ * the egg hatches as another enemy row (at that row's full HP), which never forms an egg.
+ * The hatched look is a second skin in the prefab, swapped in at the hatch and out at each start.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
+import { Color } from '../../engine/math/Color';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { EnemyAniName, EnemyAniStateName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { LogMgr } from '../../services/LogMgr';
+import type { Vos_Harm } from '../data/Vos_Harm';
+import { DIE_ANI_MAX_SECONDS } from './Vos_EnemyBase';
+import type { EnemyCfgRow } from './enemyCfgRow';
+import { paramAt } from './enemyKindSeam';
+import { EGG_APPEAR, EGG_DIE, EGG_REVIVE, Vos_EnemyEggBase } from './Vos_EnemyEggBase';
+
+export const HATCHED_SKIN = 'hatchedSkin';
+export const NO_LOOK_TEXT = '[Vos_Enemy_22] 死亡时没有显示的形象';
+
+const WALK = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
+const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
+
+export class Vos_Enemy_22 extends Vos_EnemyEggBase {
+  turnRatio = 0.5;
+  turnCourse = 7;
+  turnEnemyID = 12023;
+  isTurn = false;
+  private ownSkin: Skeleton | null = null;
+  private hatchedSkin: Skeleton | null = null;
+  /** Counts lives: a removal scheduled in one life never touches the next. */
+  private eggLife = 0;
+
+  override readEggParam(param: readonly unknown[]): void {
+    this.turnRatio = paramAt(param, 0, 0.5);
+    this.turnCourse = paramAt(param, 1, 7);
+    this.turnEnemyID = paramAt(param, 2, 12023);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.ownSkin = this.skin;
+    this.hatchedSkin = this.node.getChildByName(HATCHED_SKIN)?.getComponent(Skeleton) ?? null;
+    const h = this.hatchedSkin;
+    if (h) {
+      h.node.active = false;
+      h.setCompleteListener((entry) => this.onSkeAnimationComplete(entry));
+      h.setEventListener((entry, event) => this.onSkeAnimationEvent(entry, event));
+    }
+  }
+
+  override init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown): void {
+    this.eggLife++;
+    this.isTurn = false;
+    // Its own look at every start.
+    if (this.hatchedSkin) this.hatchedSkin.node.active = false;
+    if (this.ownSkin) this.skin = this.ownSkin;
+    super.init(cfg, hpRatio, roadPath, startIndex);
+  }
+
+  override attackEd(harm: Vos_Harm, kind: HeroAtkEffect = HeroAtkEffect._null, params?: readonly number[] | null): void {
+    if (this.isDie || this.notSelect || !this.attr) return;
+    if (!this.isEaster && this.hpAfter(harm.harm) <= 0) {
+      this.isEaster = true;
+      this.isTurn = true;
+      this.eggTimer = 0;
+      this.setState(enEnemyState.FakeDeath);
+      this.setHpShare(this.turnRatio);
+      this.hideSkin();
+      if (this.hatchedSkin) this.skin = this.hatchedSkin;
+      this.eggNode?.setScale(this.scaleRatio, this.scaleRatio);
+      this.showEgg();
+      this.setEggAnimation(EGG_APPEAR, false);
+      this.resetState();
+      this.setSkinColor(Color.WHITE);
+      return;
+    }
+    super.attackEd(harm, kind, params);
+  }
+
+  override onUpdate(dt: number): void {
+    if (this.isDie) return;
+    if (!this.isTurn) {
+      super.onUpdate(dt);
+      return;
+    }
+    this.eggTimer += dt;
+    if (!(this.eggTimer > this.turnCourse)) return;
+    this.eggTimer = 0;
+    this.isTurn = false;
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(this.turnEnemyID) as EnemyCfgRow | null;
+    if (row) this.initData(row);
+    else LogMgr.getInstance<LogMgr>().error(`[Vos_Enemy_22] no enemy row ${this.turnEnemyID}`);
+    this.isEaster = true;
+    this.showSkin();
+    this.showEgg();
+    this.setEggAnimation(EGG_REVIVE, false);
+    this.setSkinDierAni(WAIT, true);
+    this.resetState();
+    this.notSelect = true;
+  }
+
+  override onEggComplete(entry: TrackEntry): void {
+    super.onEggComplete(entry);
+    const name = entry.animation.name;
+    if (name === EGG_DIE) {
+      this.removeEggNode(this.eggLife);
+      return;
+    }
+    if (name !== EGG_REVIVE || this.isDie) return;
+    this.notSelect = false;
+    this.hideEgg();
+    this.setState(enEnemyState.Move);
+    this.refreshDireAnimName = WALK;
+    this.setSkinDierAni(WALK, true);
+  }
+
+  override initParam(param: readonly unknown[]): void {
+    // The hatch reads its new row through here: the egg stays as it is then.
+    if (this.isEaster) {
+      this.readEggParam(param);
+      return;
+    }
+    super.initParam(param);
+  }
+
+  override disAni(): void {
+    const life = this.eggLife;
+    if (this.skin && this.skin.node.active) {
+      this.skin.setAnimation(0, EnemyAniName.Die, false);
+    } else if (this.isEggShown) {
+      this.setEggAnimation(EGG_DIE, false);
+    } else {
+      LogMgr.getInstance<LogMgr>().error(NO_LOOK_TEXT);
+      this.removeEggNode(life);
+      return;
+    }
+    this.scheduleOnce(() => this.removeEggNode(life), DIE_ANI_MAX_SECONDS);
+  }
+
+  private removeEggNode(life: number): void {
+    if (life !== this.eggLife || !this.isDie || !this.node.isValid) return;
+    this.node.destroy();
+  }
+}
+
+registerClass('Vos_Enemy_22', Vos_Enemy_22);
