@@ -90,6 +90,10 @@ function dataMgr(): Vos_DataMgr {
   return Vos_DataMgr.getInstance<Vos_DataMgr>();
 }
 
+function isShopHero(row: CfgRow | null): boolean {
+  return !!row && Array.isArray(row.comp) && row.comp.length > 0;
+}
+
 function isLive(n: Node | null | undefined): n is Node {
   return !!n && n.isValid;
 }
@@ -407,7 +411,9 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
 
   refreshSoldier(fixed?: readonly (readonly number[])[] | null, mustGrades?: readonly number[] | null, excludedGrades?: readonly number[] | null, count = 3): ShopEntry[] {
     const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData();
-    const ids = shopLineupIds(soldiers?.getFieldSoldiers() ?? [], (soldiers?.getSoldiers() ?? []).map((s) => s.id));
+    // Owned units that can stand in the shop: those whose row names a hero body.
+    const owned = (soldiers?.getSoldiers() ?? []).map((s) => s.id).filter((id) => isShopHero(dataMgr().getUnitCfg(id)));
+    const ids = shopLineupIds(soldiers?.getFieldSoldiers() ?? [], owned);
     const rows = ids.map((id) => dataMgr().getUnitCfg(id));
     const entries = drawShop(fixed, mustGrades, rows, this.getGradeWeights(excludedGrades), count);
     this.initSoldierList(entries);

@@ -18,7 +18,7 @@ import { UIOpacity } from '../../../engine/components/UIOpacity';
 import { Node } from '../../../engine/Node';
 import { buildScene, nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
 import { UICF } from '../../../data/Config';
-import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
+import type { CfgRow, ConfigDocument } from '../../../data/config/Vos_DataMgr';
 import { Vos_UICF } from '../../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
 import { readBundle } from '../../../services/testing/sampleAssets';
@@ -38,6 +38,10 @@ import '../../../registerGame';
 import '../../heroes/Vos_Hero_2';
 import '../../heroes/Vos_Hero_3';
 import '../../heroes/Vos_Hero_4';
+// Heroes 2–4 and their bullets are not in the game's class list yet.
+import '../../bullets/Vos_Bullet_2';
+import '../../bullets/Vos_Bullet_3';
+import '../../bullets/Vos_Bullet_4';
 
 export const OWNED_HEROES: readonly number[] = Object.freeze([70001, 70002, 70003, 70004]);
 export const RIG_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Prefabs', 'Vos_PrefabsGame'];
@@ -83,12 +87,26 @@ async function loadPrefab(bundle: string, path: string): Promise<Prefab> {
 }
 
 export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
-  const fx = battleFixture({ seed: opts.seed ?? 1, level: opts.level ?? 1, editTables: opts.editTables });
+  const fx = battleFixture({
+    seed: opts.seed ?? 1,
+    level: opts.level ?? 1,
+    editTables: (doc) => {
+      // Equal draw weights for the shop heroes unless the tables give their own.
+      for (const row of doc.SoilderCfg as CfgRow[]) if (OWNED_HEROES.includes(Number(row.ID)) && row.GachaWeight === undefined) row.GachaWeight = 1;
+      opts.editTables?.(doc);
+    },
+  });
   stageBattleData(fx);
   for (const b of RIG_BUNDLES) fx.transport.setBundle(b, { ...readBundle(b) });
   const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
   pm.initPlayerData();
-  for (const id of opts.owned ?? OWNED_HEROES) pm.getSoldierData()!.unlockSoldier(id);
+  // The roster is exactly the owned heroes (saved records live on across tests).
+  const soldiers = pm.getSoldierData()!;
+  soldiers.modifyData((d) => {
+    d.soldiers = [];
+    d.field = [];
+  });
+  for (const id of opts.owned ?? OWNED_HEROES) soldiers.unlockSoldier(id);
   UIMgr.reset();
   const { root } = battleRootNode();
   let canvas!: Node;
