@@ -59,8 +59,11 @@ const F_COMPACT = 4;
 type XY = Readonly<{ x: number; y: number; z?: number }>;
 
 let nextNodeId = 1;
-let dirtyRoots: Node[] = [];
-let spareRoots: Node[] = [];
+// The flush queue: `dirtyCount` entries of `dirtyRoots` are live. The array is never
+// shortened, so its store is not given back and grown again every frame.
+let dirtyRoots: (Node | null)[] = [];
+let dirtyCount = 0;
+let spareRoots: (Node | null)[] = [];
 let worldUpdates = 0;
 /** Open detach passes (nested passes end with the outermost one). */
 let detachDepth = 0;
@@ -238,9 +241,9 @@ export class Node extends EventTarget {
   /** Tests only: restarts node ids so runs are repeatable. */
   static resetIds(): void {
     nextNodeId = 1;
-    for (const n of dirtyRoots) n._tflags &= ~T_QUEUED;
-    for (const n of spareRoots) n._tflags &= ~T_QUEUED;
+    for (let i = 0; i < dirtyCount; i++) dirtyRoots[i]!._tflags &= ~T_QUEUED;
     dirtyRoots = [];
+    dirtyCount = 0;
     spareRoots = [];
   }
 
@@ -803,9 +806,11 @@ export class Node extends EventTarget {
     this._tflags |= T_WORLD;
     if ((wasClean || force) && !(this._tflags & T_QUEUED)) {
       this._tflags |= T_QUEUED;
-      dirtyRoots.push(this);
+      if (dirtyCount < dirtyRoots.length) dirtyRoots[dirtyCount] = this;
+      else dirtyRoots.push(this);
+      dirtyCount++;
       // Bound the queue when nothing flushes it (scripts without a frame loop).
-      if (dirtyRoots.length > 20000) Node.flushDirtyTransforms();
+      if (dirtyCount > 20000) Node.flushDirtyTransforms();
     }
     const ch = this._children;
     for (let i = 0; i < ch.length; i++) ch[i]._invalidateChildWorld();
@@ -878,22 +883,29 @@ export class Node extends EventTarget {
   private _updateWorldTree(): void {
     if (this._tflags & T_WORLD) this._updateWorld();
     const ch = this._children;
-    for (let i = 0; i < ch.length; i++) ch[i]._updateWorldTree();
+    for (let i = 0; i < ch.length; i++) {
+      const c = ch[i];
+      // An inactive subtree is not drawn: it stays marked and is recomputed when read.
+      if (c._active) c._updateWorldTree();
+    }
   }
 
   /** Recomputes the world transforms of every subtree that changed since the last flush. */
   static flushDirtyTransforms(): void {
     const list = dirtyRoots;
-    if (list.length === 0) return;
+    const n = dirtyCount;
+    if (n === 0) return;
     // Two lists swap roles so a flush allocates nothing; a node dirtied by a listener
     // during the flush lands in the other list, for the next flush.
     dirtyRoots = spareRoots;
-    for (let i = 0; i < list.length; i++) {
-      const n = list[i];
-      n._tflags &= ~T_QUEUED;
-      if (!(n._flags & F_DESTROYED)) n._updateWorldTree();
+    dirtyCount = 0;
+    for (let i = 0; i < n; i++) {
+      const node = list[i]!;
+      // Cleared as it goes, so the list holds no node once flushed.
+      list[i] = null;
+      node._tflags &= ~T_QUEUED;
+      if (!(node._flags & F_DESTROYED)) node._updateWorldTree();
     }
-    list.length = 0;
     spareRoots = list;
   }
 
@@ -904,7 +916,7 @@ export class Node extends EventTarget {
 
   /** Nodes queued for the next flush (tests and benchmarks). */
   static get dirtyCount(): number {
-    return dirtyRoots.length;
+    return dirtyCount;
   }
 
   /** True when this node's world transform awaits recomputation. */

@@ -121,7 +121,16 @@ export class AttrBaseData {
 
   /** A timed modifier, replacing any under the id; a value of 0 and a time of 0 are stored too. */
   addTimeValue(id: string, value: number, time: number, kind: AttrValueType = AttrValueType.Rate, speed = 1): void {
-    this._timeValues.set(id, [kind, value, time, speed]);
+    // A record already under the id is refilled: renewing a slow every few hits makes no array.
+    const entry = this._timeValues.get(id);
+    if (entry !== undefined) {
+      entry[0] = kind;
+      entry[1] = value;
+      entry[2] = time;
+      entry[3] = speed;
+    } else {
+      this._timeValues.set(id, [kind, value, time, speed]);
+    }
     this._calculateTimes();
   }
 
