@@ -270,3 +270,49 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect(upd.mock.calls.map((c) => c[0])).toEqual([0.04, 0.1]);
   });
 });
+
+/** The spawns a wave row gives, as (seconds into the wave, way, enemy): one a way each interval once its delay has passed. */
+function scheduleOf(row: Record<string, unknown>): [number, number, number][] {
+  const interval = (row.Interval as number) ?? 1;
+  const ways: { way: number; delay: number; ids: number[] }[] = [];
+  for (let n = 1; n <= 5; n++) {
+    const ids = (row[`Way${n}Enemy`] as number[] | undefined) ?? [];
+    const nums = (row[`Way${n}Num`] as number[] | undefined) ?? [];
+    if (ids.length === 0 || nums.length === 0) continue;
+    const q: number[] = [];
+    ids.forEach((id, j) => {
+      if (id !== 0 && nums[j] > 0) for (let k = 0; k < nums[j]; k++) q.push(id);
+    });
+    ways.push({ way: n, delay: (row[`Way${n}Interval`] as number) ?? 0, ids: q });
+  }
+  const out: [number, number, number][] = [];
+  for (let k = 1; ways.some((w) => w.ids.length > 0); k++) {
+    const t = k * interval;
+    for (const w of ways) if (t >= w.delay - 1e-6 && w.ids.length > 0) out.push([t, w.way, w.ids.shift()!]);
+  }
+  return out;
+}
+
+describe('Vos_GameMgr spawn schedule', () => {
+  it("the sample level's spawn log (battle time, road, enemy) is the schedule of its rows, wave after wave", () => {
+    stage();
+    let clock = 0;
+    const upd = st.level.update.bind(st.level);
+    vi.spyOn(st.level, 'update').mockImplementation((s: number) => {
+      clock += s;
+      upd(s);
+    });
+    const log: [number, number, number, number][] = [];
+    vi.spyOn(gm, 'spawnWaveEnemy').mockImplementation((id, _hp, road) => void log.push([st.level.curWaveIndex, clock, road, id]));
+    const starts: number[] = [0];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventGameName.WaveChange, log, () => starts.push(clock));
+    st.info.state.setState(emGameState.Playing);
+    stepFrames(60 * 40, 1 / 50);
+    const rows = st.level.levelCfg!.WaveCfg as Record<string, unknown>[];
+    expect(starts.length).toBe(rows.length);
+    rows.forEach((row, w) => {
+      const got = log.filter((e) => e[0] === w).map(([, t, road, id]) => [Math.round((t - starts[w]) * 100) / 100, road, id]);
+      expect(got).toEqual(scheduleOf(row).map(([t, road, id]) => [t, road, id]));
+    });
+  });
+});

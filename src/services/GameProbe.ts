@@ -1,7 +1,7 @@
 /**
  * What the browser tests read of the running game (the page exposes it only in builds
  * with the development tools): the scene, which views are up, the coins, and where a
- * node of the UI root lies on screen.
+ * node of the UI root lies on screen, and the road battle's state.
  */
 import { director } from '../engine/Director';
 import { view } from '../engine/View';
@@ -10,6 +10,8 @@ import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { Vos_GameMgr } from '../battle/Vos_GameMgr';
 import { LOADING_VIEW_NAME } from './Vos_App';
 
 export interface GameState {
@@ -21,6 +23,27 @@ export interface GameState {
   tips: string | null;
   failure: string | null;
   screens: string[];
+  /** The road battle being played, or null. */
+  battle: BattleProbe | null;
+}
+
+export interface BattleProbe {
+  state: number;
+  wave: number;
+  enemies: number;
+  baseHp: number;
+}
+
+function battleState(): BattleProbe | null {
+  const bd = Vos_BattleMgr.instance?.getBattleData();
+  const ld = bd?.battleLevelData;
+  if (!bd || !ld || !ld.levelData) return null;
+  return {
+    state: bd.state.getState(),
+    wave: ld.getCurWaveNum(),
+    enemies: Vos_GameMgr.Instance?.enemyCtrl.getEnemeyCount() ?? 0,
+    baseHp: bd.baseHp.getHp(),
+  };
 }
 
 function labelAt(path: string): string | null {
@@ -45,6 +68,7 @@ export const gameProbe = {
       tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
       failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : null,
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
+      battle: battleState(),
     };
   },
 

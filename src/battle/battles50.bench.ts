@@ -1,0 +1,47 @@
+// Fifty battles back to back in one process, each played by the scripted player from the
+// home screen back to it: the heap after a forced collection grows at most 5 % after the
+// first battle, and no node is left under "battles" or a battle layer after an exit. The
+// figures stand in the group's name; the case then times one more battle.
+import { bench, describe } from 'vitest';
+import { director } from '../engine/Director';
+import { bootForBattle } from './testing/battleBoot';
+import { ScriptedPlayer } from './testing/scriptedPlayer';
+
+const BATTLES = 50;
+const gc = (globalThis as { gc?: () => void }).gc;
+
+function heapAfterGc(): number {
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+/** Nodes of a battle still in the scene: "battles" and the layer roots under it. */
+function battleNodesLeft(): number {
+  let n = 0;
+  director.getScene()?.walk((node) => {
+    if (node.name === 'battles' || node.name.startsWith('root_')) n++;
+  });
+  return n;
+}
+
+await bootForBattle();
+const play = () => new ScriptedPlayer({ heroes: 8, harm: 60 }).play(1, 1, 600);
+let left = 0;
+let failed = 0;
+let first = 0;
+for (let i = 0; i < BATTLES; i++) {
+  const r = await play();
+  if (!r.ok) failed++;
+  left = Math.max(left, battleNodesLeft());
+  if (i === 0) first = heapAfterGc();
+}
+const last = heapAfterGc();
+const growth = first > 0 ? ((last - first) / first) * 100 : NaN;
+const figures = `heap ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % after the first${gc ? '' : ' (no forced GC: run with --expose-gc)'} (limit 5 %), battle nodes left ${left}, battles not finished ${failed}`;
+
+describe(`${BATTLES} battles back to back: ${figures}`, () => {
+  bench('one more battle, home to home', async () => {
+    await play();
+  }, { iterations: 3, warmupIterations: 0, time: 0, warmupTime: 0 });
+});
