@@ -13,9 +13,9 @@ export class Vos_Enemy_6 extends Vos_EnemyBase {
     this.coinNum = paramAt(param, 0, DEFAULT_COIN_NUM);
   }
 
-  /** The coins fly from where it stands, then it dies as any enemy. */
+  /** The coins fly from where it stands, then it dies as any enemy; a clear-out pays nothing. */
   override die(): void {
-    if (!this.isDie) {
+    if (!this.isDie && !this.isClear) {
       const p = this.node.position;
       EnemyBattleSeam.nodeMgr?.addSliveCoin(this.coinNum, p.x, p.y);
     }

@@ -75,6 +75,20 @@ describe('Vos_Enemy_3 sprints when hit', () => {
   });
 });
 
+describe('Vos_Enemy_6 drops coins', () => {
+  it.each([
+    { how: 'killed', end: (e: Vos_EnemyBase) => e.attackEd(hit(10000)), coins: [5] },
+    { how: 'at the base', end: (e: Vos_EnemyBase) => ((e.isBeAtkDie = false), e.die()), coins: [5] },
+    { how: 'cleared out', end: () => k.ctrl.clear(), coins: [] },
+  ])('$how: $coins from where it stands', async (c) => {
+    const e = await k.spawn(13006);
+    place(e, -120);
+    c.end(e);
+    expect(e.isDie).toBe(true);
+    expect(k.nm.coins.map(([n, x]) => [n, Math.round(x)])).toEqual(c.coins.map((n) => [n, -120]));
+  });
+});
+
 describe('Vos_Enemy_7 fades once', () => {
   it('fades below half, is skipped by single picks for 3 s, comes back and never fades again', async () => {
     const e = (await k.spawn(13007)) as Vos_Enemy_7;

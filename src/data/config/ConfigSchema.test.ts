@@ -41,6 +41,7 @@ describe('bad documents give one precise problem each', () => {
     ['no EnergyRates', (d) => delete d.ParameterCfg['25'], { table: 'ParameterCfg', row: /key "25"/ }],
     ['a battle level with a text need', (d) => (d.LvCfg[1].ExpNeed = '40'), { table: 'LvCfg', row: /Level 2/, field: 'ExpNeed' }],
     ['a battle buff with a text parameter', (d) => (d.WeaponCfg.find((r: any) => r.id === 20187).parameter = ['5']), { table: 'WeaponCfg', row: /id 20187/, field: 'parameter' }],
+    ['a summoner naming an enemy id without a row', (d) => (d.EnemyCfg.find((r: any) => r.id === 13016).Param[1] = 99999), { table: 'EnemyCfg', row: /id 13016/, field: 'Param' }],
   ];
 
   it.each(cases)('%s', (_name, spoil, want) => {

@@ -18,6 +18,7 @@
  * - `PartnerCfg.UnitId`: the unit whose pairing rows a lookup lists.
  */
 import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName';
+import { checkEnemyParamIds } from './enemyParamIds';
 
 export type ColumnType =
   /** A number, or the decimal string of one. */
@@ -656,6 +657,7 @@ export function checkDocument(bundle: string, doc: unknown): ConfigProblem[] {
       continue;
     }
     out.push(...checkTable(bundle, name, doc[name]));
+    if (name === 'EnemyCfg') out.push(...checkEnemyParamIds(bundle, name, doc[name]));
   }
   return out;
 }

@@ -24,6 +24,7 @@ import type { Vos_EnemyPort } from '../Vos_EnemyPort';
 // Every kind the sample rows name.
 import '../Vos_Enemy_3';
 import '../Vos_Enemy_4';
+import '../Vos_Enemy_6';
 import '../Vos_Enemy_12';
 import '../Vos_Enemy_22';
 import '../Vos_Enemy_7';
