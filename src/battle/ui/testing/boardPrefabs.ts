@@ -14,7 +14,8 @@ export const SLOT_SIZE: readonly [number, number] = [140, 190];
 export const PANEL_SIZE: readonly [number, number] = [750, 320];
 
 const img = (path: string) => asset(path, 'SpriteFrame');
-const sprite = (path: string, extra: Record<string, unknown> = {}) => comp('Sprite', { spriteFrame: img(path), ...extra } as never);
+// The size mode goes first: a frame set under the default mode would size the node to the picture.
+const sprite = (path: string, extra: Record<string, unknown> = {}) => comp('Sprite', { sizeMode: 0, spriteFrame: img(path), ...extra } as never);
 const label = (text: string, size = 26, hex = '#FFFFFF') => comp('Label', { string: text, fontSize: size, color: color(hex) });
 
 /** One slot; `prefix` is its path below the file's root ("" for the slot file). */
@@ -128,13 +129,13 @@ function popup(name: string, cls: string, labels: readonly string[]): PrefabJson
       { size: [750, 1334] },
       comp('BlockInputEvents'),
       comp(cls, props as never),
-      node('bg', { size: [750, 1334] }, comp('Sprite', { spriteFrame: white('images/panel'), sizeMode: 0, color: color(0, 0, 0, 160) })),
+      node('bg', { size: [750, 1334] }, comp('Sprite', { sizeMode: 0, spriteFrame: white('images/panel'), color: color(0, 0, 0, 160) })),
       node(
         'panel',
         { size: [520, 420] },
-        comp('Sprite', { spriteFrame: white('images/panel'), sizeMode: 0 }),
+        comp('Sprite', { sizeMode: 0, spriteFrame: white('images/panel') }),
         ...labels.map((l, i) => node(l, { size: [480, 150], position: [0, 110 - i * 150] }, label('', 28))),
-        node('btnClose', { size: [160, 64], position: [0, -160] }, comp('Sprite', { spriteFrame: white('images/bar'), sizeMode: 0, color: color('#E8843A') }), node('lbl', { size: [150, 40] }, label('关闭', 28))),
+        node('btnClose', { size: [160, 64], position: [0, -160] }, comp('Sprite', { sizeMode: 0, spriteFrame: white('images/bar'), color: color('#E8843A') }), node('lbl', { size: [150, 40] }, label('关闭', 28))),
       ),
     ),
   );

@@ -18,7 +18,7 @@ import { UIOpacity } from '../../../engine/components/UIOpacity';
 import { Node } from '../../../engine/Node';
 import { buildScene, nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
 import { UICF } from '../../../data/Config';
-import type { CfgRow, ConfigDocument } from '../../../data/config/Vos_DataMgr';
+import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
 import { Vos_UICF } from '../../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
 import { readBundle } from '../../../services/testing/sampleAssets';
@@ -92,7 +92,8 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
     level: opts.level ?? 1,
     editTables: (doc) => {
       // Equal draw weights for the shop heroes unless the tables give their own.
-      for (const row of doc.SoilderCfg as CfgRow[]) if (OWNED_HEROES.includes(Number(row.ID)) && row.GachaWeight === undefined) row.GachaWeight = 1;
+      const rows = doc.SoilderCfg as Record<string, unknown>[];
+      for (const row of rows) if (OWNED_HEROES.includes(Number(row.ID)) && row.GachaWeight === undefined) row.GachaWeight = 1;
       opts.editTables?.(doc);
     },
   });
