@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { input } from '../../engine/Input';
+import { nodeCenter, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { scriptVideo } from '../../platform/testing/scriptedVideo';
+import { emGameState } from '../data/Vos_GameStateData';
+import { boardRig } from './testing/boardRig';
+import { heroOf, WOBBLE_ANGLE, WOBBLE_REST } from './Vos_GameSoldierListItem';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('shop slot', () => {
+  it('takes a new shop id at every filling, never 0; a returning hero takes the new id', async () => {
+    const b = await boardRig();
+    b.board.initSoldierList([[70001, 1], [70002, 1]]);
+    await b.settle();
+    const slot = b.visibleSlots()[0];
+    const first = slot.shopID;
+    slot.createHero(70003, 2);
+    await b.settle();
+    const second = slot.shopID;
+    expect(first).toBeGreaterThan(0);
+    expect(second).not.toBe(first);
+    expect(heroOf(slot.getHero())?.getShopID()).toBe(second);
+    const node = slot.getHero()!;
+    slot.putHero(node);
+    expect(slot.shopID).not.toBe(second);
+    expect(heroOf(node)?.getShopID()).toBe(slot.shopID);
+    expect(new Set(b.board.slots().map((s) => s.shopID)).size).toBe(b.board.slots().length);
+  });
+
+  it.each([1, 3, 5])('grade %i shows its quality frame and badge', async (g) => {
+    const b = await boardRig();
+    b.board.initSoldierList([[70002, g]]);
+    await b.settle();
+    const s = b.visibleSlots()[0];
+    expect(s.spQuality!.spriteFrame).toBe(s.qualityFrames[g - 1]);
+    expect(s.spLev!.spriteFrame).toBe(s.levFrames[g - 1]);
+    expect(s.spQuality!.spriteFrame).not.toBeNull();
+    expect(s.lblName!.string).toBe('寒冰');
+  });
+
+  it('an id without a unit row leaves the slot without hero and logs the id', async () => {
+    const b = await boardRig();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    b.board.initSoldierList([[99999, 1]]);
+    await b.settle();
+    expect(b.visibleSlots()[0].isEmpty()).toBe(true);
+    expect(err.mock.calls.some((c) => String(c[0]).includes('99999'))).toBe(true);
+  });
+
+  it('wobbles after 5 s of rest, three times ±5°, and makes its tween once', async () => {
+    const b = await boardRig();
+    b.board.initSoldierList([[70001, 1], [70001, 1]]);
+    await b.settle();
+    const s = b.visibleSlots()[0];
+    const tweenOf = s._rotTween;
+    expect(tweenOf).not.toBeNull();
+    const root = s.roleRoot!;
+    s.setMergeTag(true);
+    const angles: number[] = [];
+    stepSeconds(WOBBLE_REST - 0.05);
+    expect(root.angle).toBe(0);
+    for (let i = 0; i < 120; i++) {
+      stepFrames(1);
+      angles.push(root.angle);
+    }
+    expect(Math.min(...angles)).toBeCloseTo(-WOBBLE_ANGLE, 5);
+    expect(Math.max(...angles)).toBeCloseTo(WOBBLE_ANGLE, 5);
+    s.setMergeTag(false);
+    s.setMergeTag(true);
+    expect(s._rotTween).toBe(tweenOf);
+    s.setMergeTag(false);
+    expect(root.angle).toBe(0);
+  });
+
+  it('the merge hint wobbles the slots whose hero has an equal one in the shop or on a seat', async () => {
+    const b = await boardRig();
+    b.board.initSoldierList([[70001, 1], [70002, 1], [70001, 1], [70003, 2]]);
+    await b.settle();
+    const seat = b.seat(1);
+    const onSeat = heroOf(b.slotHero(3))!;
+    b.board.putInWard(seat, onSeat);
+    b.board.initSoldierList([[70001, 1], [70002, 1], [70001, 1], [70003, 2]]);
+    await b.settle();
+    stepSeconds(WOBBLE_REST + 0.2);
+    expect(b.visibleSlots().map((s) => s.roleRoot!.angle !== 0)).toEqual([true, false, true, true]);
+  });
+
+  it('a video slot is neither picked nor merged into until its video succeeds', async () => {
+    const b = await boardRig();
+    b.board.initSoldierList([[70001, 2]]);
+    await b.settle();
+    const slot = b.board.getFreeItem()!;
+    slot.createVideoHero(70001, 2);
+    b.board.refreshSoldierPos();
+    await b.settle();
+    const centre = nodeCenter(slot.getHero()!);
+    expect([slot.isVideo(), slot.isTouchInHero(centre), slot.isTouchInItem(centre)]).toEqual([true, false, false]);
+    const video = scriptVideo('late');
+    const cover = nodeCenter(slot.ndVideo!);
+    b.info.state.setState(emGameState.Playing);
+    input.injectTouch('start', 5, cover.x, cover.y);
+    input.injectTouch('end', 5, cover.x, cover.y);
+    expect(video.requests).toHaveLength(0);
+    b.info.state.setState(emGameState.Bag);
+    stepSeconds(0.4);
+    input.injectTouch('start', 6, cover.x, cover.y);
+    input.injectTouch('end', 6, cover.x, cover.y);
+    expect(video.requests).toHaveLength(1);
+    video.release('success');
+    video.restore();
+    expect([slot.isVideo(), slot.isTouchInHero(centre)]).toEqual([false, true]);
+  });
+});
+
+describe('merge link lines', () => {
+  it('after 200 move steps the line layer holds no more lines than were shown at once', async () => {
+    const b = await boardRig();
+    b.board.initSoldierList([[70001, 1], [70001, 1], [70001, 1], [70001, 1]]);
+    await b.settle();
+    const lines = b.board.ndMergeGraphic!;
+    const p = nodeCenter(b.slotHero(0)!);
+    let most = 0;
+    input.injectTouch('start', 7, p.x, p.y);
+    stepFrames(1);
+    for (let i = 1; i <= 200; i++) {
+      input.injectTouch('move', 7, p.x + (i % 50) * 3, p.y + 200 + (i % 7) * 10);
+      stepFrames(1);
+      most = Math.max(most, lines.children.filter((c) => c.active).length);
+    }
+    expect(most).toBe(3);
+    expect(lines.children.length).toBeLessThanOrEqual(most + 1);
+    input.injectTouch('end', 7, p.x, p.y);
+    await b.settle();
+    expect(lines.children.filter((c) => c.active)).toHaveLength(0);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
