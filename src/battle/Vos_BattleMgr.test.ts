@@ -20,6 +20,7 @@ import type { StartupEnv } from '../services/testing/startupKit';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
+import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
 
 const mgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
 
@@ -48,9 +49,9 @@ describe('Vos_BattleMgr entry and exit', () => {
     await bootForBattle();
     const opens = recordOpens();
     const init = count(Vos_EventGameName.initBattle);
-    const home = openScreen(Vos_UIID.UIHome)!;
     await run(0.2);
-    tap(home.node.getChildByName('btnBattle')!);
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle) && init.n > 0, 5)).toBe(true);
     await run(0.5);
     expect(opens.slice(0, 2)).toEqual([

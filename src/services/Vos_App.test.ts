@@ -71,7 +71,8 @@ describe('Vos_App', () => {
     await boot();
     await run(0.3);
     const ui = UIMgr.getInstance<UIMgr>();
-    expect(ui.findChild('UILoading')).toBeNull();
+    // A new player's loading view stays until the first battle's mask covers the screen.
+    expect(await runUntil(() => ui.findChild('UILoading') === null, 3)).toBe(true);
     expect(() => app().closeLoading()).not.toThrow();
     const view = new Node('UILoading');
     ui.uiRoot!.addChild(view);

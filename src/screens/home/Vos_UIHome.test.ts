@@ -7,6 +7,8 @@ import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
+import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
@@ -174,14 +176,19 @@ describe('home flow', () => {
   });
 
   it.each([
-    ['Guide_1 keeps the loading view', DBEnumGuideCfg.Guide_1, 0],
+    ['Guide_1 keeps the loading view while the first battle is being entered', DBEnumGuideCfg.Guide_1, 0],
     ['a later step removes it', 9, 1],
   ])('%s', async (_n, id, calls) => {
     nothingNew();
     setGuide(id);
+    setCurBattleInfo({} as Vos_BattleInfo);
     const close = vi.spyOn(Vos_App.prototype, 'closeLoading');
     await openHome();
     expect(close).toHaveBeenCalledTimes(calls);
+    // An entry that ends without a battle screen leaves no loading view behind.
+    setCurBattleInfo(null);
+    await pump(2);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('Guide_8 on enable advances and saves the guide; CloseHomeUI closes the pages and the home', async () => {

@@ -17,6 +17,7 @@ import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { ZekCMFlowGo } from '../../framework/ZekCMFlowGo';
 import { BaseEventName } from '../../services/Appcfg';
@@ -34,6 +35,8 @@ export const HOME_MUSIC_SOURCE = 'homeBgm';
 /** Gift row offered on a feed launch, and the prefix of code counts in the code record. */
 export const FEED_GIFT_ID = 1;
 export const CODE_KEY_PREFIX = 'code_';
+/** Seconds the loading view waits at most for the first battle to cover the screen. */
+export const LOADING_KEEP_MAX = 2;
 /** Highest played level from which the benefits screen opens by itself. */
 export const BENEFITS_MIN_LEVEL = 5;
 /** Guide steps the start step asks about; the last two have no place in the linear guide. */
@@ -60,6 +63,9 @@ export class Vos_UIHome extends Vos_BaseUI {
   ndBottom: Node | null = null;
   _flowGo: ZekCMFlowGo | null = null;
   _isFirstShow = true;
+  /** The loading view is left for the first battle to cover. */
+  private _loadingKept = false;
+  private _loadingWait = 0;
   private _closeWaiter: ((uid: unknown) => void) | null = null;
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_flowGo', '_closeWaiter'];
@@ -69,6 +75,7 @@ export class Vos_UIHome extends Vos_BaseUI {
     this.addEvent(Vos_EventName.CloseHomeUI, () => this.onCloseHomeUI());
     this.addEvent(Vos_EventName.MaxLevelChange, () => this.checkUnlocks());
     if (guide()?.getCurrentId() !== DBEnumGuideCfg.Guide_1) Vos_App.getInstance<Vos_App>().closeLoading();
+    else this._loadingKept = true;
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.HomeBgm, HOME_MUSIC_SOURCE, true);
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.HomeBottomCfg);
     const list = Array.isArray(rows) ? (rows as CfgRow[]) : [];
@@ -92,6 +99,21 @@ export class Vos_UIHome extends Vos_BaseUI {
 
   protected override start(): void {
     this.sendEvent(Vos_EventName.ShowBottomView, DBEnumHomeBottomCfg.Menu_3);
+  }
+
+  /**
+   * At the first guide step the loading view stays for the first battle; it goes once the
+   * battle's mask or screen is up, when no entry is under way (one that failed), or after
+   * `LOADING_KEEP_MAX` seconds at most, so the player is never left before a loading view.
+   */
+  protected override update(dt: number): void {
+    if (!this._loadingKept) return;
+    const ui = UIMgr.getInstance<UIMgr>();
+    this._loadingWait += dt;
+    const covered = !!ui.getUIById(Vos_UIID.UIMaskLoading) || !!ui.getUIById(Vos_UIID.UIBattle);
+    if (getCurBattleInfo() && !covered && this._loadingWait < LOADING_KEEP_MAX) return;
+    this._loadingKept = false;
+    Vos_App.getInstance<Vos_App>().closeLoading();
   }
 
   /** The tab controllers, in child order. */

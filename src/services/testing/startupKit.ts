@@ -42,7 +42,7 @@ import { TimeUtils } from '../TimeUtils';
 import { Vos_App } from '../Vos_App';
 import { flush, sampleTransport } from './sampleAssets';
 
-export const GAME_BUNDLES = ['scenes', 'configs', 'configsB', 'configsD', 'prefabs', 'resources', 'Vos_PrefabsGame', 'audio'];
+export const GAME_BUNDLES = ['scenes', 'configs', 'configsB', 'configsD', 'prefabs', 'resources', 'Vos_PrefabsGame', 'audio', 'Vos_Commons', 'Vos_Prefabs', 'Vos_Level'];
 
 export interface StartupEnv {
   engine: EngineState;
@@ -127,10 +127,16 @@ export function atHome(): boolean {
   return director.getScene()?.name === 'Main' && !!home && home.node.activeInHierarchy;
 }
 
-/** Launches and runs until the home screen is up. */
+/** The home's first page (the hall) is shown: the home has run its start-up steps. */
+export function hallShown(): boolean {
+  const hall = UIMgr.instance?.uistatck.get('Vos_UIHall');
+  return !!hall && hall.node.isValid && hall.node.activeInHierarchy;
+}
+
+/** Launches and runs until the home screen is up with its first page. */
 export async function boot(limit = 10): Promise<void> {
   await launch();
-  if (!(await runUntil(atHome, limit))) throw new Error(`the home screen did not open (scene ${director.getScene()?.name})`);
+  if (!(await runUntil(() => atHome() && hallShown(), limit))) throw new Error(`the home screen did not open (scene ${director.getScene()?.name})`);
 }
 
 /**
