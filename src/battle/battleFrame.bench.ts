@@ -6,9 +6,23 @@ import { bench, describe } from 'vitest';
 import { createBattleLoad } from './testing/battleLoad';
 
 const load = await createBattleLoad();
+
+/** Heap after forced collections (no figure without --expose-gc). */
+const gc = (globalThis as { gc?: () => void }).gc;
+function heap(): number {
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+for (let i = 0; i < 600; i++) load.frame();
+const before = heap();
+for (let i = 0; i < 10_000; i++) load.frame();
+const grown = ((heap() - before) / 1024).toFixed(0);
+const heapText = gc ? `heap ${grown} KB after 10,000 ticks` : 'heap not measured (no --expose-gc)';
+
 const OPTIONS = { iterations: 600, warmupIterations: 120, time: 0, warmupTime: 0 };
 
-describe('battle frame: 150 enemies, 20 heroes, 300 bullets (limit ≤ 1 ms a frame in Node)', () => {
+describe(`battle frame: 150 enemies, 20 heroes, 300 bullets (limit ≤ 1 ms a frame in Node), ${heapText}`, () => {
   bench('battle', () => load.frame(), { ...OPTIONS, setup: () => load.setFight(true) });
   bench('battle-paused (baseline)', () => load.frame(), { ...OPTIONS, setup: () => load.setFight(false) });
 });
