@@ -58,8 +58,8 @@ describe('TextConfig', () => {
 
   it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(82);
-    expect(new Set(values).size).toBe(82);
+    expect(values).toHaveLength(83);
+    expect(new Set(values).size).toBe(83);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

@@ -88,4 +88,5 @@ export enum TextConfig {
   NoPageTips = '该页面暂未开放',
   SoldierUnlockTitle = '新士兵解锁',
   NewMenuTitle = '新页签开启',
+  StatisticsEmpty = '暂无伤害统计',
 }

@@ -1,58 +1,314 @@
 /**
- * Placeholder of the battle view on the battle screen's root, until the real view and board
- * are built: the board phase (`Bag`) once the map is built and on every show-bag event
- * (unless the battle is over), a start button that moves `Bag` to `Playing`, the answer to
- * the revive-silver request (parameter `RebirthSliver`), and the top bar hidden while the
- * battle shows.
+ * The battle view above the board: wave counter, pause, the damage statistics panel, the
+ * freeze-all button, the strip of enemies met for the first time; it opens the board's
+ * shop on request, opens the buff choice when the experience bar asks, and adds the
+ * chosen buffs to the battle.
  */
 import { registerClass } from '../../engine/ClassRegistry';
+import type { Label } from '../../engine/components/Label';
+import { Label as LabelClass } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
-import { Vos_EventGameName } from '../../data/Vos_GameConstant';
-import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { Tween } from '../../engine/Tween';
+import { view } from '../../engine/View';
+import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
+import { AudioMgr } from '../../services/AudioMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
+import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
+import type { Vos_GameViewBag } from './Vos_GameViewBag';
 
-export class Vos_GameView extends Vos_BaseUI {
+/** The child kept 500 px above the bottom edge of the screen. */
+export const BOTTOM_ANCHOR = 'ndBottom';
+const PAUSE_STATES = [emGameState.Playing, emGameState.Bag] as const;
+
+interface StatEntry {
+  cfg: CfgRow;
+  grade: number;
+  rate: number;
+  rateValue: number;
+}
+
+export class Vos_GameView extends Vos_BaseCtrl {
+  gameViewBag: Vos_GameViewBag | null = null;
+  buffCtrl: unknown = null;
+  btnPause: Node | null = null;
+  btnMulSpeed: Node | null = null;
+  btnDB: Node | null = null;
+  lblWave: Label | null = null;
+  ndNewEnemyList: Node | null = null;
+  ndStatistics: Node | null = null;
+  btnFreeze: Node | null = null;
+  infoList: Node | null = null;
+  /** Start of a wave while the screen has no board (the board carries its own start). */
   btnStart: Node | null = null;
 
-  private readonly onStart = (): void => this.startWave();
+  /** Damage recorded since the panel was last filled: refreshed once, after the frame's updates. */
+  private statsDirty = false;
+  private readonly entries: StatEntry[] = [];
+
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'statsDirty', 'entries'];
+
+  private readonly onPauseTap = (): void => this.onPause();
+  private readonly onDBTap = (): void => this.showStatistics();
+  private readonly onPanelTap = (): void => {
+    if (this.ndStatistics) this.ndStatistics.active = false;
+  };
+  private readonly onFreezeTap = (): void => this.freeze();
+  private readonly onStartTap = (): void => this.startWave();
 
   private get battle(): Vos_BattleInfo | null {
     return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
   }
 
   protected override onLoad(): void {
-    this.btnStart?.on('click', this.onStart, this);
-    this.addEvent(Vos_EventGameName.initBattle, () => this.showBoard());
-    this.addEvent(Vos_EventGameName.ShowBag, () => this.showBoard());
-    this.addEvent(Vos_EventGameName.GetReliveSilver, (cb: unknown) => {
-      if (typeof cb === 'function') (cb as (n: number) => void)(Vos_GameMgr.reliveSilver());
-    });
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(false);
   }
 
+  protected override start(): void {
+    this.initEvents();
+    this.refreshWave();
+    this.btnFreeze?.on('touch-end', this.onFreezeTap, this);
+    this.refreshFreezeBtn();
+    const low = this.node.getChildByName(BOTTOM_ANCHOR);
+    if (low) low.setPosition(low.position.x, 500 - view.getVisibleSize().height / 2, low.position.z);
+  }
+
   protected override onDestroy(): void {
-    this.btnStart?.off('click', this.onStart, this);
+    this.btnPause?.off('touch-end', this.onPauseTap, this);
+    this.btnDB?.off('touch-end', this.onDBTap, this);
+    this.ndStatistics?.off('touch-end', this.onPanelTap, this);
+    this.btnFreeze?.off('touch-end', this.onFreezeTap, this);
+    this.btnStart?.off('click', this.onStartTap, this);
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }
 
-  /** The board between waves: `Bag`, unless the battle is over. */
-  showBoard(): void {
-    const st = this.battle?.state;
-    if (!st || st.isOver()) return;
-    st.setState(emGameState.Bag);
-    if (this.btnStart) this.btnStart.active = true;
+  initEvents(): void {
+    this.addEvent(Vos_EventGameName.initBattle, () => this.showBag(emShowBagType.NextWave));
+    this.addEvent(Vos_EventGameName.ShowBag, (arg: unknown) => this.showBag(arg as emShowBagType));
+    this.addEvent(Vos_EventGameName.WaveChange, () => this.refreshWave());
+    this.addEvent(Vos_EventGameName.ShowBuffView, () => this.onShowBuff());
+    this.addEvent(Vos_EventGameName.SelectBuffs, (list: unknown) => this.onSelectBuffs(list as readonly CfgRow[]));
+    this.addEvent(Vos_EventGameName.UpdateStatics, () => {
+      this.statsDirty = true;
+    });
+    this.addEvent(Vos_EventGameName.GameStateChange, () => this.refreshFreezeBtn());
+    this.btnPause?.on('touch-end', this.onPauseTap, this);
+    this.btnDB?.on('touch-end', this.onDBTap, this);
+    this.ndStatistics?.on('touch-end', this.onPanelTap, this);
+    this.btnStart?.on('click', this.onStartTap, this);
+    // The board answers the revive silver; a screen without one answers it here.
+    this.addEvent(Vos_EventGameName.GetReliveSilver, (cb: unknown) => {
+      if (!this.gameViewBag && typeof cb === 'function') (cb as (n: number) => void)(Vos_GameMgr.reliveSilver());
+    });
   }
 
-  /** Tap to start: the wave's fight begins. */
+  protected override lateUpdate(): void {
+    if (!this.statsDirty) return;
+    this.statsDirty = false;
+    this.udpateStatis2();
+  }
+
+  /** "current/total", the current never above the total. */
+  refreshWave(): void {
+    const ld = this.battle?.battleLevelData;
+    if (!ld || !this.lblWave) return;
+    const total = ld.getWaveCount();
+    this.lblWave.string = `${Math.min(ld.getCurWaveNum(), total)}/${total}`;
+  }
+
+  refreshFreezeBtn(): void {
+    const bd = this.battle;
+    if (!this.btnFreeze) return;
+    this.btnFreeze.active = !!bd && bd.state.isState(emGameState.Playing) && (bd._busFreeze[1] ?? 0) > 0;
+  }
+
+  private freeze(): void {
+    const mgr = Vos_GameNodeMgr.Inst;
+    const bd = this.battle;
+    if (!mgr || !bd) return;
+    mgr.playVideo([emGameState.Playing], () => {
+      if (this.battle !== bd || !this.isValid) return;
+      this.trackVideo('freeze_skill', bd.battleLevelData?.level ?? 0);
+      bd._busFreeze[1] = (bd._busFreeze[1] ?? 0) - 1;
+      this.refreshFreezeBtn();
+      mgr.showFreezeAllEnemy(bd._busFreeze[0] ?? 0);
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(ZekCMLanFormat.st(TextConfig.FreezeTips));
+    });
+  }
+
+  private trackVideo(event: string, level: number): void {
+    this.trackEvent(event, level);
+  }
+
+  onPause(): void {
+    const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    mgr.openPauseUI(Vos_UIID.UIPause, PAUSE_STATES, (before: unknown, goOn: unknown) => {
+      if (goOn === false) mgr.exitGame();
+      else this.battle?.state.setState(before as emGameState);
+    });
+  }
+
+  showStatistics(): void {
+    const panel = this.ndStatistics;
+    if (!panel) return;
+    if (panel.active) {
+      panel.active = false;
+      return;
+    }
+    if (!Vos_GameMgr.Instance || Vos_GameMgr.Instance.heroCtrl.getHeroList().length === 0) {
+      this.emptyStatsTip();
+      return;
+    }
+    Tween.stopAllByTarget(panel);
+    panel.active = true;
+    this.udpateStatis2();
+  }
+
+  private emptyStatsTip(): void {
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(ZekCMLanFormat.st(TextConfig.StatisticsEmpty));
+  }
+
+  /** One row per hero with a share of at least 1 %, highest first. */
+  udpateStatis2(): void {
+    const panel = this.ndStatistics;
+    const bd = this.battle;
+    if (!panel || !panel.active || !bd) return;
+    const total = bd.getTotalDamage();
+    if (!(total > 0)) {
+      panel.active = false;
+      return;
+    }
+    const entries = this.entries;
+    entries.length = 0;
+    for (const h of Vos_GameMgr.Instance?.heroCtrl.getHeroList() ?? []) {
+      if (!h.cfg) continue;
+      const rate = bd.getDamage(h.keyIndexID) / total;
+      const rateValue = Math.floor(100 * rate);
+      if (rateValue > 0) entries.push({ cfg: h.cfg, grade: h.grade, rate, rateValue });
+    }
+    if (entries.length === 0) {
+      this.emptyStatsTip();
+      panel.active = false;
+      return;
+    }
+    entries.sort((a, b) => b.rateValue - a.rateValue);
+    const template = panel.children[0];
+    for (let i = 0; i < entries.length; i++) {
+      let row = panel.children[i];
+      if (!row) {
+        row = instantiate(template);
+        panel.addChild(row);
+      }
+      row.active = true;
+      const e = entries[i];
+      (row.getComponent(Vos_GameStatItemCtrl) as Vos_GameStatItemCtrl | null)?.init2(e.cfg, e.grade, e.rate, e.rateValue);
+    }
+    for (let i = entries.length; i < panel.children.length; i++) panel.children[i].active = false;
+  }
+
+  /** The board's shop between waves (the tutorial's units at grade 1 while its step runs). */
+  showBag(arg?: emShowBagType): void {
+    const bd = this.battle;
+    if (!bd || bd.state.isOver()) return;
+    bd.state.setState(emGameState.Bag);
+    const board = this.gameViewBag;
+    if (!board) {
+      if (this.btnStart) this.btnStart.active = true;
+      return;
+    }
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData();
+    const row = dm.getGuideCfg(DBEnumGuideCfg.Guide_2);
+    const params = row?.params;
+    if (guide && !guide.hasGuided(DBEnumGuideCfg.Guide_2) && Array.isArray(params)) {
+      const fixed: number[][] = [];
+      for (const p of params.slice(0, 3)) if (typeof p === 'number' && p > 0 && dm.getUnitCfg(p)) fixed.push([p, 1]);
+      board.refreshSoldier(fixed, [], [], fixed.length);
+    } else board.refreshSoldier(null, [], [], 3);
+    board.showList(true, arg ?? emShowBagType.Hide);
+  }
+
+  /** Tap to start while the screen has no board. */
   startWave(): void {
     const st = this.battle?.state;
     if (!st || !st.isState(emGameState.Bag)) return;
     st.setState(emGameState.Playing, 'start button');
     if (this.btnStart) this.btnStart.active = false;
+  }
+
+  /** An enemy kind met for the first time: its item at the front of the strip. */
+  onOutNewEnemy(enemyId: number): void {
+    const list = this.ndNewEnemyList;
+    if (!list || list.children.length === 0) return;
+    let item = list.children.find((c) => !c.active) ?? null;
+    if (!item) {
+      item = instantiate(list.children[0]);
+      list.addChild(item);
+    }
+    AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.NewEnemy);
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(enemyId);
+    if (row) {
+      const text = item.getChildByName('text')?.getComponent(LabelClass) as Label | null | undefined;
+      if (text) text.string = String(row.level ?? '');
+      const skin = row.Skin;
+      const pic = item.getChildByName('icon')?.getComponent(Sprite) as Sprite | null | undefined;
+      if (pic && Array.isArray(skin) && typeof skin[0] === 'string' && typeof skin[1] === 'string') {
+        this.loadSpriteFrame(skin[0], skin[1], (f) => {
+          pic.spriteFrame = f;
+        });
+      }
+    }
+    item.active = true;
+    item.setSiblingIndex(0);
+    item.off('touch-end');
+    const it = item;
+    item.on('touch-end', () => this.openEnemyDetail(it, enemyId), this);
+    this.sendEvent(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, item, enemyId);
+  }
+
+  openEnemyDetail(item: Node, enemyId: number): void {
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(
+      Vos_UIID.UIMonsterDetail,
+      PAUSE_STATES,
+      (before: unknown) => {
+        this.battle?.state.setState(before as emGameState);
+        item.active = false;
+      },
+      enemyId,
+      2,
+    );
+  }
+
+  /** Only while playing; on close the experience moves to its next level. */
+  onShowBuff(): void {
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIBuff, null, (before: unknown) => {
+      const bd = this.battle;
+      bd?.exp?.upgradeExp();
+      bd?.state.setState(before as emGameState);
+    });
+  }
+
+  onSelectBuffs(list: readonly CfgRow[]): void {
+    const buffs = this.battle?.buff;
+    if (!buffs || !Array.isArray(list)) return;
+    for (const row of list) buffs.addBuff(row);
   }
 }
 

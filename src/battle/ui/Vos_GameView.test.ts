@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { Node } from '../../engine/Node';
+import { stepFrames, tap } from '../../engine/testing/EngineHarness';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { EventMgr } from '../../services/EventMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { UIMgr } from '../../ui/UIMgr';
+import { emGameState } from '../data/Vos_GameStateData';
+import type { RegistryHero } from '../Vos_HeroCtrl';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { boardRig, type BoardRig } from './testing/boardRig';
+import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
+import { Vos_GameView } from './Vos_GameView';
+
+let b: BoardRig;
+let gv: Vos_GameView;
+let tips: string[];
+let opened: { uid: string; close: (...r: unknown[]) => void }[];
+let video: ScriptedVideo | null = null;
+
+function child(parent: Node, name: string): Node {
+  const n = new Node(name);
+  n.setContentSize(100, 60);
+  parent.addChild(n);
+  return n;
+}
+
+/** The view as the battle screen wires it: a statistics panel whose first row is the template. */
+function makeView(): Vos_GameView {
+  const n = new Node('gameView');
+  n.setContentSize(750, 1334);
+  const v = n.addComponent(Vos_GameView) as Vos_GameView;
+  v.gameViewBag = b.board;
+  v.btnPause = child(n, 'btnPause');
+  v.btnPause.setPosition(-300, 500, 0);
+  v.btnDB = child(n, 'btnDB');
+  v.btnDB.setPosition(300, 500, 0);
+  v.btnFreeze = child(n, 'btnFreeze');
+  v.btnFreeze.setPosition(300, 300, 0);
+  v.lblWave = child(n, 'lblWave').addComponent(Label) as Label;
+  const panel = child(n, 'ndStatistics');
+  panel.active = false;
+  const row = child(panel, 'row');
+  const ctrl = row.addComponent(Vos_GameStatItemCtrl) as Vos_GameStatItemCtrl;
+  ctrl.lblBar = child(row, 'lblBar').addComponent(Label) as Label;
+  ctrl.spBar = child(row, 'spBar').addComponent(Sprite) as Sprite;
+  v.ndStatistics = panel;
+  child(n, 'ndBottom').setPosition(20, 0, 0);
+  b.root.addChild(n);
+  stepFrames(1);
+  return v;
+}
+
+let nextKey = 9000;
+function hero(id: number, grade = 1): RegistryHero {
+  const h = {
+    node: null,
+    keyIndexID: ++nextKey,
+    cfg: Vos_DataMgr.getInstance<Vos_DataMgr>().getUnitCfg(id),
+    isBilocation: false,
+    seatID: 0,
+    seatFloor: 0,
+    grade,
+    onUpdate() {},
+    overWave() {},
+    setState() {},
+    playAnimationHero() {},
+    init() {},
+  } as RegistryHero;
+  b.gameMgr.heroCtrl.add(h);
+  return h;
+}
+
+/** Rows shown on the panel: "percent|bar". */
+function rows(): string[] {
+  return gv.ndStatistics!.children.filter((c) => c.active).map((c) => {
+    const r = c.getComponent(Vos_GameStatItemCtrl) as Vos_GameStatItemCtrl;
+    return `${r.lblBar!.string}|${r.spBar!.fillRange.toFixed(3)}`;
+  });
+}
+
+beforeEach(async () => {
+  b = await boardRig({ seed: 2, open: false });
+  tips = [];
+  Vos_CommonMgr.instance = null;
+  vi.spyOn(Vos_CommonMgr.prototype, 'showTips').mockImplementation((t) => void tips.push(t));
+  opened = [];
+  vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _from, _open, close) => {
+    opened.push({ uid: String(uid), close: close as (...r: unknown[]) => void });
+    return Promise.resolve(null);
+  });
+  gv = makeView();
+});
+
+afterEach(() => {
+  video?.restore();
+  video = null;
+  vi.restoreAllMocks();
+});
+
+describe('Vos_GameView', () => {
+  it('wave label: current over total, never above the total', () => {
+    const ld = b.info.battleLevelData!;
+    const total = ld.getWaveCount();
+    const shown: string[] = [];
+    for (const idx of [0, 2, total - 1, total, total + 3]) {
+      ld.curWaveIndex = idx;
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.WaveChange);
+      shown.push(gv.lblWave!.string);
+    }
+    expect(shown).toEqual([`1/${total}`, `3/${total}`, `${total}/${total}`, `${total}/${total}`, `${total}/${total}`]);
+  });
+
+  it('the bottom child sits 500 px above the bottom edge, x kept', () => {
+    const low = gv.node.getChildByName('ndBottom')!;
+    expect([low.position.x, low.position.y]).toEqual([20, 500 - 1334 / 2]);
+  });
+
+  it('freeze button: hidden while paused, back in Playing, gone after the last use; a use freezes and tips', () => {
+    b.info._busFreeze = [5, 2];
+    const freezes = vi.spyOn(Vos_GameNodeMgr.prototype, 'showFreezeAllEnemy').mockImplementation(() => {});
+    const st = b.info.state;
+    expect(gv.btnFreeze!.active).toBe(false);
+    st.setState(emGameState.Playing);
+    expect(gv.btnFreeze!.active).toBe(true);
+    st.setState(emGameState.Puase);
+    expect(gv.btnFreeze!.active).toBe(false);
+    st.setState(emGameState.Playing);
+    video = scriptVideo('fail');
+    tap(gv.btnFreeze!);
+    expect([b.info._busFreeze[1], freezes.mock.calls.length, st.getState()]).toEqual([2, 0, emGameState.Playing]);
+    video.answer = 'success';
+    tap(gv.btnFreeze!);
+    expect([b.info._busFreeze[1], gv.btnFreeze!.active, freezes.mock.calls[0][0], tips]).toEqual([1, true, 5, [TextConfig.FreezeTips]]);
+    tap(gv.btnFreeze!);
+    expect([b.info._busFreeze[1], gv.btnFreeze!.active]).toEqual([0, false]);
+  });
+
+  it('statistics: no hero → tip, no panel; all shares below 1 % → tip, panel hidden; a second tap closes', () => {
+    tap(gv.btnDB!);
+    expect([gv.ndStatistics!.active, tips]).toEqual([false, [TextConfig.StatisticsEmpty]]);
+    const heroes = [hero(70001), hero(70002)];
+    b.info.addDamage(0.5, heroes[0].keyIndexID);
+    b.info.addDamage(0.5, heroes[1].keyIndexID);
+    b.info.addDamage(200, 'base');
+    tap(gv.btnDB!);
+    expect([gv.ndStatistics!.active, tips.length]).toEqual([false, 2]);
+    b.info.addDamage(100, heroes[0].keyIndexID);
+    tap(gv.btnDB!);
+    expect(gv.ndStatistics!.active).toBe(true);
+    tap(gv.btnDB!);
+    expect(gv.ndStatistics!.active).toBe(false);
+  });
+
+  it('rows by share, highest first, floor per cent, a 0.257 share at 0.257 and 25 %, zero shares left out, spare rows hidden', () => {
+    const [a, c, d, z] = [hero(70001), hero(70002, 3), hero(70003), hero(70004)];
+    b.info.addDamage(257, a.keyIndexID);
+    b.info.addDamage(600, c.keyIndexID);
+    b.info.addDamage(143, d.keyIndexID);
+    b.info.addDamage(0, z.keyIndexID);
+    tap(gv.btnDB!);
+    expect(rows()).toEqual(['60%|0.600', '25%|0.257', '14%|0.143']);
+    b.gameMgr.heroCtrl.remove(c);
+    b.info.addDamage(0, a.keyIndexID);
+    stepFrames(1);
+    expect(rows()).toEqual(['25%|0.257', '14%|0.143']);
+  });
+
+  it('many hits in a frame refresh the open panel once, after the frame, with the rows a refresh per hit leaves', () => {
+    const hs = [hero(70001), hero(70002), hero(70003)];
+    b.info.addDamage(1, hs[0].keyIndexID);
+    tap(gv.btnDB!);
+    const fills = vi.spyOn(Vos_GameStatItemCtrl.prototype, 'init2');
+    for (let i = 0; i < 300; i++) b.info.addDamage(1 + (i % 7), hs[i % 3].keyIndexID);
+    expect(fills).not.toHaveBeenCalled();
+    stepFrames(1);
+    const once = fills.mock.calls.length;
+    stepFrames(3);
+    expect([once, fills.mock.calls.length]).toEqual([3, 3]);
+    const batched = rows();
+    gv.udpateStatis2();
+    expect(rows()).toEqual(batched);
+  });
+
+  it('buff choice opens only while playing; its close moves the experience on and restores the state; picks are added in order first', () => {
+    const st = b.info.state;
+    const exp = b.info.exp!;
+    for (const s of [emGameState.Bag, emGameState.Puase]) {
+      st.setState(s);
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBuffView);
+    }
+    expect(opened).toEqual([]);
+    st.setState(emGameState.Playing);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBuffView);
+    expect([opened.map((o) => o.uid), st.getState()]).toEqual([[Vos_UIID.UIBuff], emGameState.Puase]);
+    const rowsOf = (Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName('WeaponCfg') as CfgRow[]).slice(0, 2);
+    const added: unknown[] = [];
+    vi.spyOn(b.info.buff!, 'addBuff').mockImplementation((r) => void added.push(r));
+    const level = exp.getLevel();
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.SelectBuffs, rowsOf);
+    expect(added).toEqual(rowsOf);
+    opened[0].close();
+    expect([exp.getLevel(), exp.getExp(), st.getState()]).toEqual([level + 1, 0, emGameState.Playing]);
+  });
+
+  it.each([
+    ['continue', true, emGameState.Bag, false],
+    ['leave', false, emGameState.Puase, true],
+  ])('pause then %s', (_n, answer, after, left) => {
+    const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+    b.info.state.setState(emGameState.Bag);
+    tap(gv.btnPause!);
+    expect([opened.map((o) => o.uid), b.info.state.getState()]).toEqual([[Vos_UIID.UIPause], emGameState.Puase]);
+    opened[0].close(answer);
+    expect([b.info.state.getState(), exit.mock.calls.length > 0]).toEqual([after, left]);
+  });
+
+  it('show-bag: nothing once the battle is over; else Bag and the shop open with three offers', () => {
+    const show = vi.spyOn(b.board, 'showList');
+    b.info.state.setState(emGameState.Win);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave);
+    expect(show).not.toHaveBeenCalled();
+    b.info.state.setState(emGameState.Playing);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave);
+    expect([b.info.state.getState(), show.mock.calls[0]]).toEqual([emGameState.Bag, [true, emShowBagType.NextWave]]);
+  });
+});
