@@ -106,18 +106,23 @@ export class KindRig {
   static async create(opts: { map?: LevelMapData; seed?: number } = {}): Promise<KindRig> {
     const k = new KindRig();
     k.road = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES), map: opts.map, seed: opts.seed });
-    k.ctrl = new Vos_EnemyCtrl();
-    k.ctrl.setBattleData(k.road.info);
-    k.gm = new KindGameMgr(k.ctrl);
-    k.nm = new KindNodeMgr(k.road.battle);
-    k.road.gameMgr = k.gm;
-    k.road.nodeMgr = k.nm;
-    EnemyBattleSeam.gameMgr = k.gm;
-    EnemyBattleSeam.nodeMgr = k.nm;
-    k.road.afterStep = (_f, dt) => {
-      if (k.road.info.state.getState() === emGameState.Playing) k.ctrl.onUpdate(dt);
-    };
+    k.nextBattle();
     return k;
+  }
+
+  /** A new registry and controller, as a new battle has, on the same scene and node pools. */
+  nextBattle(): void {
+    this.ctrl = new Vos_EnemyCtrl();
+    this.ctrl.setBattleData(this.road.info);
+    this.gm = new KindGameMgr(this.ctrl);
+    this.nm = new KindNodeMgr(this.road.battle);
+    this.road.gameMgr = this.gm;
+    this.road.nodeMgr = this.nm;
+    EnemyBattleSeam.gameMgr = this.gm;
+    EnemyBattleSeam.nodeMgr = this.nm;
+    this.road.afterStep = (_f, dt) => {
+      if (this.road.info.state.getState() === emGameState.Playing) this.ctrl.onUpdate(dt);
+    };
   }
 
   addHero(x: number, y: number, isCopy = false): LockHero {
