@@ -8,7 +8,7 @@
  *   const result = await player.play(1, 1);
  */
 import { Node } from '../../engine/Node';
-import { tap } from '../../engine/testing/EngineHarness';
+import { drag, nodeCenter, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { runUntil } from '../../services/testing/startupKit';
@@ -22,6 +22,9 @@ import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { battleHash } from './battleHash';
 import { openScreen, screenOpen } from './battleBoot';
 import { StandInHero } from './standInHero';
+import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
+import { LOCK_SECONDS, type Vos_GameViewBag } from '../ui/Vos_GameViewBag';
+import { heroOf } from '../ui/Vos_GameSoldierListItem';
 
 export interface PlayerScript {
   /** Stand-in heroes to place on the first free seats (default 6). */
@@ -89,6 +92,45 @@ export class ScriptedPlayer {
       left--;
     }
     this.heroesPlaced = true;
+  }
+
+  /**
+   * The board's moves between waves, made through its touch handlers with the harness's
+   * drags: the first shop hero onto the first free usable seat, then equal heroes dragged
+   * onto each other while a merge is left (at most `maxMoves` moves), then the start
+   * button. Answers the number of drags.
+   */
+  boardMoves(board: Vos_GameViewBag, maxMoves = 20): number {
+    const seats = this.battle?.seatMgr;
+    if (!seats) return 0;
+    let moves = 0;
+    const dragTo = (from: Node, to: { x: number; y: number }): void => {
+      const c = nodeCenter(from);
+      drag(from, to.x - c.x, to.y - c.y);
+      stepSeconds(LOCK_SECONDS + 0.05);
+      moves++;
+    };
+    const shopHeroes = (): Vos_HeroBase[] =>
+      board.slots().flatMap((s) => {
+        const h = s.node.active && !s.isVideo() ? heroOf(s.getHero()) : null;
+        return h ? [h] : [];
+      });
+    const first = shopHeroes()[0];
+    const free = seats.list.find((s) => s.isMayUse && !s.isAdlock && !s.hasHero());
+    if (first && free) dragTo(first.node, board.getSeatWorldPos(free));
+    while (moves < maxMoves) {
+      const seated = seats.list.flatMap((s) => (s.isMayUse && s.getHero() ? [s.getHero() as Vos_HeroBase] : []));
+      const all = [...seated, ...shopHeroes()];
+      let pair: [Vos_HeroBase, Vos_HeroBase] | null = null;
+      for (let i = 0; i < all.length && !pair; i++) for (let j = 0; j < all.length && !pair; j++) if (i !== j && all[i].canMerge(all[j])) pair = [all[j], all[i]];
+      if (!pair) break;
+      const [mover, onto] = pair;
+      const seat = seats.getSeatByHero(onto);
+      const slot = board.slots().find((s) => s.getHero() === onto.node);
+      dragTo(mover.node, seat ? board.getSeatWorldPos(seat) : nodeCenter(slot!.roleRoot!));
+    }
+    if (board.btnPlay) tap(board.btnPlay);
+    return moves;
   }
 
   /** One look at the screens: start, revive or leave as the script says. */

@@ -16,6 +16,7 @@ import { assetManager } from '../../../engine/assets/AssetManager';
 import { Prefab as PrefabClass } from '../../../engine/assets/Prefab';
 import { UIOpacity } from '../../../engine/components/UIOpacity';
 import { Node } from '../../../engine/Node';
+import { seedRandom } from '../../../engine/Random';
 import { buildScene, nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
 import { UICF } from '../../../data/Config';
 import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
@@ -108,6 +109,8 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
     d.field = [];
   });
   for (const id of opts.owned ?? OWNED_HEROES) soldiers.unlockSoldier(id);
+  // A first load of the player's records draws (the daily shop): the battle starts from the seed all the same.
+  seedRandom(opts.seed ?? 1);
   UIMgr.reset();
   const { root } = battleRootNode();
   let canvas!: Node;
