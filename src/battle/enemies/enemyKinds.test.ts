@@ -537,3 +537,29 @@ describe('Vos_Enemy_12 jumps', () => {
     expect([Math.round(e.node.position.x), Math.round(e.node.position.y), e.moveState]).toEqual([200, 400, JumpPhase.Fly]);
   });
 });
+
+describe('spawns and the end of a wave', () => {
+  it('a killed spawner leaves the registry waiting for its spawns, which then stand in it', async () => {
+    const e = await k.spawn(13013);
+    place(e, -100);
+    e.attackEd(hit(10000));
+    // The wave's end test: nothing listed, nothing pending.
+    const waveOver = () => k.ctrl.getEnemeyCount() === 0 && !k.ctrl.hasNewEnemyIng();
+    expect(waveOver()).toBe(false);
+    await k.settle();
+    expect([k.ctrl.getEnemeyCount(), k.ctrl.hasNewEnemyIng()]).toEqual([2, false]);
+    for (const o of k.live().slice()) o.attackEd(hit(10000));
+    expect(waveOver()).toBe(true);
+  });
+
+  it.each([
+    ['an unknown id', () => k.gm.summonOutEnemy(99999, 1, { x: 0, y: -300 }, 1, 1)],
+    ['an unknown way', () => k.gm.summonOutEnemy(12001, 1, { x: 0, y: -300 }, 9, 1)],
+  ])('%s gives its pending count back', async (_n, spawn) => {
+    const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error').mockImplementation(() => {});
+    spawn();
+    await k.settle();
+    expect([k.ctrl.getEnemeyCount(), k.ctrl.hasNewEnemyIng()]).toEqual([0, false]);
+    expect(err).toHaveBeenCalled();
+  });
+});
