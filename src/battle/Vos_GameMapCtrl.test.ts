@@ -99,7 +99,9 @@ describe('Vos_GameMapCtrl', () => {
     await pump(20, 0.02);
     const seats = st.info.seatMgr!.list;
     const landed = st.nodeMgr.getLayer(emBattleLayer.LandedRoot).children;
-    expect(landed.filter((n) => n.name === 'seatHighlight')).toHaveLength(seats.filter((s) => s.isMayUse).length);
+    // An ad-locked seat keeps its (hidden) highlight and is not usable until its video.
+    expect(landed.filter((n) => n.name === 'seatHighlight')).toHaveLength(seats.filter((s) => s.isMayUse || s.isAdlock).length);
+    expect(landed.filter((n) => n.name === 'seatHighlight' && n.active)).toHaveLength(seats.filter((s) => s.isMayUse).length);
     const shown = st.level.regionMgr!.list.filter((r) => [0, 2].includes(r.data.showState ?? 0)).length;
     expect(landed.filter((n) => n.name === 'mapItem')).toHaveLength(shown);
     expect(landed.filter((n) => n.name === 'mapItem').every((n) => !n.active)).toBe(true);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../engine/components/Label';
 import { Node } from '../engine/Node';
+import { MemoryStore, setStorage } from '../engine/Storage';
 import { stepFrames } from '../engine/testing/EngineHarness';
 import { TempMulSpeedData } from '../data/TempMulSpeedData';
 import { Vos_UserData } from '../data/Vos_UserData';
@@ -34,9 +35,13 @@ const look = () => [btn.node.children[0].active ? 'x1' : 'x2', st.info.getTimeSc
 
 beforeEach(() => {
   st = battleStage();
+  // A fresh store: the speed videos of one case must not carry into the next.
+  setStorage(new MemoryStore());
   const user = new Vos_UserData();
   user.getData();
   data = new TempMulSpeedData(user);
+  // Five videos unlock it for good, whatever the sample parameter says.
+  data.maxVideoNum = 5;
   Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().tempMulSpeedData = data;
   exits = [];
   vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _f, _c, exit) => {
