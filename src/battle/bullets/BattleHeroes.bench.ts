@@ -18,7 +18,17 @@ import { Vos_BuffData } from '../data/Vos_BuffData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { HERO_2, HERO_3, HERO_4, KIND_PREFABS, kindRig } from '../testing/heroKindsKit';
 import { Vos_Bullet_15 } from './Vos_Bullet_15';
+import { Vos_Bullet_2 } from './Vos_Bullet_2';
+import { Vos_Bullet_3 } from './Vos_Bullet_3';
+import { Vos_Bullet_3_Slow } from './Vos_Bullet_3_Slow';
+import { Vos_Bullet_4 } from './Vos_Bullet_4';
+import { Vos_Bullet_4_Burn } from './Vos_Bullet_4_Burn';
+import { Vos_Bullet_4_Split } from './Vos_Bullet_4_Split';
+import type { Vos_BulletBase } from './Vos_BulletBase';
+import { Vos_BulletCtrl } from './Vos_BulletCtrl';
+import { Vos_EnemyCtrl } from '../Vos_EnemyCtrl';
 
 const BULLETS = 300;
 const DT = 1 / 60;
@@ -89,13 +99,13 @@ describe('300 base bullets in flight, one frame step (ratio ≤ 3)', () => {
 
 // ---- the battle frame with real heroes and bullets --------------------------------------
 
-async function battleLoad(): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
+async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
   HeroRig.dispose();
   const h = await HeroRig.create({ seed: 9, record: false, warmCount: 40 });
   const info = h.rig.info;
   info.buff ??= new Vos_BuffData();
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
-  for (const id of HERO_1_BUFFS) info.buff.addBuff(dm.getWeaponCfgById(id));
+  for (const id of buffs) info.buff.addBuff(dm.getWeaponCfgById(id));
   const tough = { ...(dm.getEnemyCfg(20001) as CfgRow), Hp: 1e12 };
   const enemies: Vos_EnemyBase[] = [];
   for (let i = 0; i < 150; i++) {
@@ -103,7 +113,7 @@ async function battleLoad(): Promise<{ h: HeroRig; frame: () => void; filler: Vo
     h.placeOnRoad(e, 200 + (i / 3) * 18);
     enemies.push(e);
   }
-  for (let i = 0; i < 20; i++) await h.seatHero(i < 6 ? 70001 : BASE_HERO_ROW, (i % 12) + 1);
+  for (let i = 0; i < 20; i++) await h.seatHero(heroAt(i), (i % 12) + 1);
   const filler = await flyers(h, BULLETS - 40);
   return { h, filler, frame: () => stepFrames(1) };
 }
@@ -140,4 +150,96 @@ describe(`${heapText}; ${left} bullet nodes left on the battle layers after clea
     battle.h.bullets.clear();
     battle.filler.splice(0, battle.filler.length, ...(await flyers(battle.h, BULLETS - 40)));
   }, { iterations: 20, warmupIterations: 2, time: 0, warmupTime: 0 });
+});
+
+// ---- heroes 2, 3 and 4: their bullets beside the hand loop, and the battle with heroes 1–4 --
+// Built in the cases' setup, after the groups above have run: each rig resets the engine.
+
+const KIND_BUFFS = [20013, 20014, 20015, 20016, 20017, 20018, 20025, 20026, 20027, 20028, 20029, 20030, 20036, 20037, 20038, 20040, 20041];
+type Mixed = { list: Vos_BulletCtrl; reset: () => void };
+let mixed: Mixed | null = null;
+
+/** 300 of heroes 2–4's bullets on their own list: bolts, arrows, bombs, fragments in long flights, pellets flying on, burns ticking. */
+async function mixedLoad(): Promise<Mixed> {
+  if (mixed) return mixed;
+  HeroRig.dispose();
+  const h = await kindRig({ seed: 6, record: false, warmCount: 1, warmKinds: 1 });
+  const list = new Vos_BulletCtrl();
+  // The battle's own registry answers the pellets' per-frame search (no enemies on this field).
+  Object.assign(h.gameMgr, { bulletCtrl: list, enemyCtrl: new Vos_EnemyCtrl() });
+  const flights: Vos_BulletBase[] = [];
+  const pellets: Vos_Bullet_3_Slow[] = [];
+  const burns: Vos_Bullet_4_Burn[] = [];
+  const kinds: [string, string, new () => Vos_BulletBase, number][] = [
+    [Vos_BundleName.Games, 'prefabs/bullet_2', Vos_Bullet_2, 60],
+    [Vos_BundleName.Games, 'prefabs/bullet_3', Vos_Bullet_3, 60],
+    [Vos_BundleName.Games, 'prefabs/bullet_4', Vos_Bullet_4, 60],
+    [Vos_BundleName.Buffs, 'prefabs/bullet_4_split', Vos_Bullet_4_Split, 40],
+    [Vos_BundleName.Buffs, 'prefabs/bullet_3_slow', Vos_Bullet_3_Slow, 40],
+    [Vos_BundleName.Buffs, 'prefabs/bullet_4_burn', Vos_Bullet_4_Burn, 40],
+  ];
+  let k = 0;
+  for (const [bundle, path, cls, n] of kinds) {
+    for (let i = 0; i < n; i++, k++) {
+      const node = await h.takeNode(bundle, path, emBattleLayer.BuffRoot, -300 + (k % 30) * 20, -500);
+      const b = node.getComponent(cls) ?? node.addComponent(cls);
+      b.initBase();
+      b.harmScope = 40;
+      if (b instanceof Vos_Bullet_3_Slow) {
+        b.maxMoveDist = 1e12;
+        b.moveDire.set(0, 1);
+        pellets.push(b);
+      } else if (b instanceof Vos_Bullet_4_Burn) {
+        b.burnContTime = 1e12;
+        burns.push(b);
+      } else {
+        b.moveSpeed = 50;
+        b.getBezierJumpTo({ x: 300 - (k % 30) * 20, y: 300 });
+        flights.push(b);
+      }
+    }
+  }
+  const reset = (): void => {
+    for (const b of flights) {
+      b.node.setPosition(b.moveTween._startPos.x, b.moveTween._startPos.y);
+      b.getBezierJumpTo(b.endPos);
+    }
+    for (const p of pellets) p.node.setPosition(p.node.position.x, -500);
+    for (const b of burns) b.recordContTime = b.recordAtkTime = 0;
+  };
+  return (mixed = { list, reset });
+}
+
+describe(`${BULLETS} bullets of heroes 2, 3 and 4 (bolts, arrows, bombs, fragments, pellets, burns), one frame step (ratio ≤ 3)`, () => {
+  bench('mixed bullet list', () => mixed!.list.onUpdate(DT), {
+    ...OPTIONS,
+    setup: async () => (await mixedLoad()).reset(),
+  });
+  bench('hand loop (baseline)', handFrame, { ...OPTIONS, setup: resetHand });
+});
+
+let kindsBattle: { h: HeroRig; frame: () => void; filler: Vos_Bullet_15[]; heap: string } | null = null;
+/** The battle of the group above with heroes 2, 3 and 4 among the 20 and all their buffs; the heap over 10,000 frames is logged. */
+async function kindsBattleLoad(): Promise<NonNullable<typeof kindsBattle>> {
+  if (kindsBattle) return kindsBattle;
+  const mix = [70001, HERO_2, HERO_3, HERO_4];
+  const b = await battleLoad((i) => (i < 12 ? mix[i % 4] : BASE_HERO_ROW), [...HERO_1_BUFFS, ...KIND_BUFFS]);
+  await b.h.warmPools(KIND_PREFABS, 40);
+  // Held at speed 0, below the enemies' least speed: without a floor a slow would set them walking.
+  for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
+  for (let i = 0; i < 1200; i++) b.frame();
+  const from = heapMB();
+  for (let i = 0; i < 10_000; i++) b.frame();
+  const to = heapMB();
+  const heap = gc ? `heap ${from.toFixed(1)} → ${to.toFixed(1)} MB over 10,000 battle frames with heroes 1–4` : 'heap not measured (no --expose-gc)';
+  console.log(`[BattleHeroes.bench] ${heap}; ${b.h.bullets.count} bullets listed`);
+  b.filler.splice(0, b.filler.length, ...(await flyers(b.h, Math.max(0, BULLETS - b.h.bullets.count))));
+  return (kindsBattle = { ...b, heap });
+}
+
+describe(`battle frame: 150 enemies, 20 heroes of kinds 1–4 with all their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes 1–4 and their bullets', () => kindsBattle!.frame(), {
+    ...OPTIONS,
+    setup: async () => flyAgain((await kindsBattleLoad()).filler),
+  });
 });
