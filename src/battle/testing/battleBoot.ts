@@ -7,7 +7,9 @@
  *   await runUntil(() => screenOpen(Vos_UIID.UIBattle));
  */
 import { Vos_BundleName } from '../../data/Vos_BundleName';
-import { boot, freshStartup, type StartupEnv } from '../../services/testing/startupKit';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { boot, freshStartup, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import type { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
@@ -19,10 +21,23 @@ export function serveBattleBundles(env: StartupEnv): void {
   for (const b of BATTLE_BUNDLES) env.transport.setBundle(b, { ...readBundle(b) });
 }
 
+/**
+ * Boots a new player to the home screen with the battle bundles served. A new player's
+ * first start enters level 1 by itself: that battle is left again (home to home), so the
+ * test begins on the home screen with no battle.
+ */
 export async function bootForBattle(): Promise<StartupEnv> {
   const env = freshStartup();
   serveBattleBundles(env);
   await boot();
+  const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+  if (mgr.getBattleData()) {
+    await runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 5);
+    let left = false;
+    mgr.exitGame(() => (left = true));
+    await runUntil(() => left, 5);
+    await run(0.5);
+  }
   return env;
 }
 
