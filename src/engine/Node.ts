@@ -710,24 +710,35 @@ export class Node extends EventTarget {
   /** setPosition(vec) or setPosition(x, y, z?) — z keeps its value when left out. */
   setPosition(x: number | XY, y?: number, z?: number): void {
     const p = this._lpos;
-    let nx: number;
-    let ny: number;
-    let nz: number;
+    // The two forms are written out apart: one variable taking either a number argument or
+    // a vector's field would hold the number boxed, a heap number made on every call.
     if (typeof x === 'number') {
-      nx = x;
-      ny = y ?? p.y;
-      nz = z ?? p.z;
-    } else {
-      nx = x.x;
-      ny = x.y;
-      nz = x.z ?? p.z;
+      const ny = y ?? p.y;
+      const nz = z ?? p.z;
+      if (x === p.x && ny === p.y && nz === p.z) return;
+      const old = this._positionBeforeChange();
+      p.x = x;
+      p.y = ny;
+      p.z = nz;
+      this._positionChanged(old);
+      return;
     }
-    if (nx === p.x && ny === p.y && nz === p.z) return;
-    const hasListeners = this.hasEventListener(Ev.POSITION_CHANGED);
-    const old = hasListeners ? p.clone() : null;
-    p.x = nx;
+    const ny = x.y;
+    const nz = x.z ?? p.z;
+    if (x.x === p.x && ny === p.y && nz === p.z) return;
+    const old = this._positionBeforeChange();
+    p.x = x.x;
     p.y = ny;
     p.z = nz;
+    this._positionChanged(old);
+  }
+
+  /** A copy of the position for the 'position-changed' listeners; null (nothing made) without any. */
+  private _positionBeforeChange(): Vec3 | null {
+    return this.hasEventListener(Ev.POSITION_CHANGED) ? this._lpos.clone() : null;
+  }
+
+  private _positionChanged(old: Vec3 | null): void {
     this._markLocalDirty();
     if (old) this.emit(Ev.POSITION_CHANGED, old);
     this.emit(Ev.TRANSFORM_CHANGED, TBit.POSITION);

@@ -375,7 +375,12 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const bar = this.hpRoot;
     if (!bar) return;
     const p = this.getHpBarPos();
-    bar.setPosition(this._to.set(p.x, p.y, bar.position.z));
+    // Fields written, not `set`: see `moveStep`.
+    const to = this._to;
+    to.x = p.x;
+    to.y = p.y;
+    to.z = bar.position.z;
+    bar.setPosition(to);
   }
 
   updateAttr(dt: number): void {
@@ -395,15 +400,23 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   }
 
   moveStep(dt: number, direction: number): void {
-    const step = this.state === enEnemyState.Repel ? dt * this.repelSpeed : dt * (this.attr?.moveSpeed.getValue() ?? 0);
+    // No `?.` … `?? 0` here: a result that may be undefined is held boxed, a heap number a call.
+    const attr = this.attr;
+    const speed = this.state === enEnemyState.Repel ? this.repelSpeed : attr !== null ? attr.moveSpeed.getValue() : 0;
+    const step = dt * speed;
     const p = this.node.position;
     const dx = this.movePos.x - p.x;
     const dy = this.movePos.y - p.y;
     const dist = len2d(dx, dy);
     const left = dist - step;
     if (left >= step) {
-      // Positions go over as a vector: numbers passed to a call that is not inlined are boxed.
-      this.node.setPosition(this._to.set(p.x + (dx / dist) * step, p.y + (dy / dist) * step, p.z));
+      // Positions go over as a vector whose fields are written here: numbers passed to a
+      // call that is not inlined (`set` included) are boxed.
+      const to = this._to;
+      to.x = p.x + (dx / dist) * step;
+      to.y = p.y + (dy / dist) * step;
+      to.z = p.z;
+      this.node.setPosition(to);
       if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
       return;
     }
@@ -411,7 +424,11 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       this.bossReachRange();
       return;
     }
-    this.node.setPosition(this._to.set(this.movePos.x, this.movePos.y, this.node.position.z));
+    const to = this._to;
+    to.x = this.movePos.x;
+    to.y = this.movePos.y;
+    to.z = p.z;
+    this.node.setPosition(to);
     this.arrive(direction);
   }
 
@@ -587,6 +604,14 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   createHpBar(): void {
     if (this.hpRoot || this.instaHpCourse || this.getEnemyType() === DBEnumEnemyType.Boss) return;
     if (!EnemyBattleSeam.nodeMgr) return;
+    this.loadHpBar();
+  }
+
+  /**
+   * Apart from `createHpBar`, which every hit calls: a method whose callback captures its
+   * locals makes the callback's scope on entry, before any early return.
+   */
+  private loadHpBar(): void {
     this.instaHpCourse = true;
     const life = this._life;
     Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, HP_BAR_PREFAB, (node) => {

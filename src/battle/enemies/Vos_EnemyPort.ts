@@ -339,27 +339,43 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
 
   // ---- anchors -------------------------------------------------------------------
 
+  // The anchors write the record's fields: coordinates handed to `set` go over boxed
+  // (a heap number each) whenever the call is not inlined, and these run every frame.
+
   getHpBarPos(): Vec2 {
     const p = this.node.position;
-    return this._anchor.set(p.x + this.hpBarPos.x * this.scaleRatio, p.y + this.hpBarPos.y * this.scaleRatio);
+    const a = this._anchor;
+    a.x = p.x + this.hpBarPos.x * this.scaleRatio;
+    a.y = p.y + this.hpBarPos.y * this.scaleRatio;
+    return a;
   }
 
   /** World: the body centre in the walker's layer; else the offset alone (for children of the node). */
   getCentrPos(world = true): Vec2 {
-    const ox = this.centrePos.x * this.scaleRatio;
-    const oy = this.centrePos.y * this.scaleRatio;
-    if (!world) return this._anchor.set(ox, oy);
-    const p = this.node.position;
-    return this._anchor.set(p.x + ox, p.y + oy);
+    const a = this._anchor;
+    a.x = this.centrePos.x * this.scaleRatio;
+    a.y = this.centrePos.y * this.scaleRatio;
+    if (world) {
+      const p = this.node.position;
+      a.x += p.x;
+      a.y += p.y;
+    }
+    return a;
   }
 
   getPlayHarmPos(): Vec2 {
     const p = this.node.position;
-    return this._anchor.set(p.x + this.playHarmPos.x * this.scaleRatio, p.y + this.playHarmPos.y * this.scaleRatio);
+    const a = this._anchor;
+    a.x = p.x + this.playHarmPos.x * this.scaleRatio;
+    a.y = p.y + this.playHarmPos.y * this.scaleRatio;
+    return a;
   }
 
   getPoisonTierPos(): Vec2 {
-    return this._anchor.set(this.poisonTierPos.x * this.scaleRatio, this.poisonTierPos.y * this.scaleRatio);
+    const a = this._anchor;
+    a.x = this.poisonTierPos.x * this.scaleRatio;
+    a.y = this.poisonTierPos.y * this.scaleRatio;
+    return a;
   }
 
   // ---- state tests ---------------------------------------------------------------
@@ -505,6 +521,11 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
       this.showPoisonTier();
       return;
     }
+    this.loadPoisonTier();
+  }
+
+  /** Apart from `addPoisonTier`, which every poison hit calls: the load callback's scope is made on entry. */
+  private loadPoisonTier(): void {
     this.outPoisonTiercont = true;
     this.loadPrefab(Vos_BundleName.Games, POISON_TIER_PREFAB, (prefab: Prefab) => {
       this.outPoisonTiercont = false;
