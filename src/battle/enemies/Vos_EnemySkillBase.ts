@@ -13,8 +13,9 @@ import { Vos_EnemyBase } from './Vos_EnemyBase';
 export const SKILL_EVENT = 'atk';
 export const CAST_ACTION = 'skill';
 
-const WALK = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
-const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
+/** The walk and wait actions of the states `Move` and `Idle`. */
+export const WALK = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
+export const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
 
 export class Vos_EnemySkillBase extends Vos_EnemyBase {
   skillTimer = 0;

@@ -8,19 +8,17 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { Color } from '../../engine/math/Color';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
-import { EnemyAniName, EnemyAniStateName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { EnemyAniName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { DIE_ANI_MAX_SECONDS } from './Vos_EnemyBase';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import { paramAt } from './enemyKindSeam';
 import { EGG_APPEAR, EGG_DIE, EGG_REVIVE, Vos_EnemyEggBase } from './Vos_EnemyEggBase';
+import { WAIT, WALK } from './Vos_EnemySkillBase';
 
 export const HATCHED_SKIN = 'hatchedSkin';
 export const NO_LOOK_TEXT = '[Vos_Enemy_22] 死亡时没有显示的形象';
-
-const WALK = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
-const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
 
 export class Vos_Enemy_22 extends Vos_EnemyEggBase {
   turnRatio = 0.5;

@@ -4,10 +4,11 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
-import { EnemyAniName, EnemyAniStateName, enEnemyState, HeroAtkEffect, Vos_RecordTimer } from '../../data/Vos_GameConstant';
+import { EnemyAniName, enEnemyState, HeroAtkEffect, Vos_RecordTimer } from '../../data/Vos_GameConstant';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { isAction, paramAt } from './enemyKindSeam';
 import { Vos_EnemyBase } from './Vos_EnemyBase';
+import { WALK } from './Vos_EnemySkillBase';
 
 export const SPRINT_KEY = 'Enemy_3_Sprint';
 export const SPRINT_START = 'atk1';
@@ -76,7 +77,7 @@ export class Vos_Enemy_3 extends Vos_EnemyBase {
       this.sprintContTimer.start();
       this.playAction(SPRINT_RUN, true);
     } else if (!this.isDie && this.refreshDireAnimName === SPRINT_END && isAction(name, SPRINT_END)) {
-      this.playAction(this.isOutSlate ? EnemyAniName.Idle : (EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move), true);
+      this.playAction(this.isOutSlate ? EnemyAniName.Idle : WALK, true);
     }
     super.onSkeAnimationComplete(entry);
   }
