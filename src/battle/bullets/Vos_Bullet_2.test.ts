@@ -4,7 +4,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { hps, kindRig, liveOn, lost } from '../testing/heroKindsKit';
+import { hps, kindRig, kindsOf, liveOn, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
@@ -37,18 +37,6 @@ async function spear(fields: Partial<Vos_Bullet_2_Spear> = {}): Promise<Vos_Bull
   Object.assign(b, { throwHarmRate: 1.5, explodeAniRange: 100, isFreeze: false, freezeProbability: 0, freezeContTime: 2, isSpeedCutBuff: false, speedCutHarmRate: 0 });
   Object.assign(b, fields);
   return b;
-}
-/** The effect kinds each enemy received, in order. */
-function kindsOf(es: readonly Vos_EnemyBase[]): string[][] {
-  const out = es.map(() => [] as string[]);
-  es.forEach((e, i) => {
-    const orig = e.attackEd.bind(e);
-    vi.spyOn(e, 'attackEd').mockImplementation((harm, kind, params) => {
-      out[i].push(params && params.length ? `${kind}:${params.join(',')}` : String(kind));
-      orig(harm, kind, params);
-    });
-  });
-  return out;
 }
 /** [role animation, radius] of each point effect asked for. */
 const pointEffects = (): [number, number][] => {

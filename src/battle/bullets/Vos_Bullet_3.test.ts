@@ -5,7 +5,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
-import { hps, kindRig, lost } from '../testing/heroKindsKit';
+import { hps, kindRig, kindsOf, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_3 } from './Vos_Bullet_3';
@@ -36,17 +36,6 @@ async function magic(x: number, y: number, fields: Record<string, unknown> = {})
   const n = await h.takeNode(Vos_BundleName.Buffs, 'prefabs/bullet_3_magic', emBattleLayer.BuffRoot, x, y);
   const b = n.getComponent(Vos_Bullet_3_MagicArrow) ?? n.addComponent(Vos_Bullet_3_MagicArrow);
   return Object.assign(b, { atk: 40, critRate: 0, critHurt: 2, heroKeyIndexID: 7, heroFloor: 1, magicArrowHarmRate: 1.5, magicArrowScope: 60, magicArrowVertigoContTime: 2 }, fields);
-}
-function kindsOf(es: readonly Vos_EnemyBase[]): string[][] {
-  const out = es.map(() => [] as string[]);
-  es.forEach((e, i) => {
-    const orig = e.attackEd.bind(e);
-    vi.spyOn(e, 'attackEd').mockImplementation((harm, kind, params) => {
-      out[i].push(params && params.length ? `${kind}:${params.join(',')}` : String(kind));
-      orig(harm, kind, params);
-    });
-  });
-  return out;
 }
 const arrowHits = () => h.rig.nodeMgr.effects.filter((f) => f[0] === DBEnumRoleAniEnum.hero_3_BulletAtk).map((f) => f[1]);
 

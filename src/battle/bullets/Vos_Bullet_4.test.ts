@@ -5,7 +5,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { hps, kindRig, liveOn, lost } from '../testing/heroKindsKit';
+import { hps, kindRig, kindsOf, liveOn, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_4 } from './Vos_Bullet_4';
@@ -42,17 +42,6 @@ async function bomb(fields: Partial<Vos_Bullet_4> = {}): Promise<Vos_Bullet_4> {
   const n = await h.takeNode(Vos_BundleName.Games, 'prefabs/bullet_4', emBattleLayer.BuffRoot, -45, 100);
   const b = n.getComponent(Vos_Bullet_4) ?? n.addComponent(Vos_Bullet_4);
   return Object.assign(b, { atk: 41, critRate: 0, critHurt: 2, harmScope: 50, heroKeyIndexID: 7, heroFloor: 1 }, OFF, fields);
-}
-function kindsOf(es: readonly Vos_EnemyBase[]): string[][] {
-  const out = es.map(() => [] as string[]);
-  es.forEach((e, i) => {
-    const orig = e.attackEd.bind(e);
-    vi.spyOn(e, 'attackEd').mockImplementation((harm, kind, params) => {
-      out[i].push(params && params.length ? `${kind}:${params.join(',')}` : String(kind));
-      orig(harm, kind, params);
-    });
-  });
-  return out;
 }
 /** [x, y, radius] of each fire burst, rounded. */
 function bursts(): number[][] {

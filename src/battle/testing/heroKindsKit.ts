@@ -8,10 +8,12 @@
  *   const hero = await h.seatHero(kindRow(2, { AtkTarget: 3 }), 2);
  *   takeBuff(h, 20014);
  */
+import { vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BuffData } from '../data/Vos_BuffData';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { HeroRig, type HeroRigOptions } from './heroRig';
@@ -71,6 +73,22 @@ export function takeBuff(h: HeroRig, id: number, parameter?: number[], hero?: nu
 /** Active nodes under a layer that carry a component. */
 export function liveOn(h: HeroRig, layer: emBattleLayer, cls: string): Node[] {
   return h.layer(layer).children.filter((n) => n.active && n.getComponent(cls));
+}
+
+/**
+ * What each enemy is hit with from now on, in order: the effect kind, with its parameters
+ * ("Freeze:2"). The hits still land.
+ */
+export function kindsOf(es: readonly Vos_EnemyBase[]): string[][] {
+  const out = es.map(() => [] as string[]);
+  es.forEach((e, i) => {
+    const orig = e.attackEd.bind(e);
+    vi.spyOn(e, 'attackEd').mockImplementation((harm, kind, params) => {
+      out[i].push(params && params.length ? `${kind}:${params.join(',')}` : String(kind));
+      orig(harm, kind, params);
+    });
+  });
+  return out;
 }
 
 /** Current HP of each enemy. */
