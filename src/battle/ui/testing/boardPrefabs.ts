@@ -40,7 +40,7 @@ export function slotNode(name: string, prefix = '', active = true): NodeJson {
     node('ndVideoSeat', { size: [SLOT_SIZE[0], SLOT_SIZE[1]], active: false }, sprite('images/seatHighlight', { sizeMode: 0 })),
     node('roleRoot', { size: [100, 130], position: [0, 5] }),
     node('spLev', { size: [36, 36], position: [-48, 72] }, sprite('game/bg_jnzd_jspz1-1', { sizeMode: 0 })),
-    node('lblName', { size: [130, 30], position: [0, -78] }, label('', 22)),
+    node('lblName', { size: [130, 30], position: [0, -78] }, label('', 22, '#1A1A1A')),
     node('ndVideo', { size: [SLOT_SIZE[0], SLOT_SIZE[1]], active: false }, sprite('images/adLock', { sizeMode: 0 }), node('lblVideo', { size: [120, 30], position: [0, -50] }, label('看视频', 22, '#FFE066'))),
   );
 }
@@ -73,7 +73,7 @@ export function boardPrefab(): PrefabJson {
       node(
         'ndSoldierList',
         { size: [pw, ph], position: [0, -667 - ph / 2] },
-        sprite('images/panel', { sizeMode: 0 }),
+        sprite('images/panel', { color: color('#2B3A55') }),
         node('content', { size: [pw, 200], position: [0, 45] }),
         node(
           'btnGood',

@@ -1,0 +1,74 @@
+// The battle board in Chromium on Canvas 2D with a fixed clock: a shop hero dragged with
+// the mouse onto a seat, then an equal one onto it, gives one hero of the next grade; the
+// picture after the merge is compared with the committed reference through
+// `compareScreenshots` (re-bless after an intended change with UPDATE_SCREENSHOTS=1).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../../engine/testing/browser';
+import { compareScreenshots } from '../../engine/testing/screenshotDiff';
+import type { BoardPoint, BoardState } from './testing/boardBrowserProbe';
+
+const ROOT = resolve(__dirname, '../../..');
+const SHOT = join(__dirname, '__screenshots__', 'board-merge.png');
+const update = process.env.UPDATE_SCREENSHOTS === '1';
+
+describe('the battle board in Chromium', () => {
+  let server: TestPageServer;
+  let s: BrowserSession;
+
+  beforeAll(async () => {
+    server = await serveTestPages();
+    s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
+    await s.openProbe(server.url('src/battle/testing/board-browser.html'), '__board');
+  }, 120_000);
+
+  afterAll(async () => {
+    await s?.close();
+    await server?.close();
+  });
+
+  const state = (): Promise<BoardState> => s.page.evaluate(() => window.__boardState!());
+  const step = (n: number): Promise<void> => s.page.evaluate((k) => window.__boardStep!(k), n);
+
+  async function mouseDrag(from: BoardPoint, to: BoardPoint): Promise<void> {
+    await s.page.mouse.move(from.x, from.y);
+    await s.page.mouse.down();
+    await step(1);
+    for (let i = 1; i <= 8; i++) {
+      await s.page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+      await step(1);
+    }
+    await s.page.mouse.up();
+    await step(40);
+  }
+
+  it('places a shop hero with the mouse, merges an equal one onto it, and matches the reference', async () => {
+    let st = await state();
+    expect(st.slotHeroes).toHaveLength(3);
+    await mouseDrag(st.slotHeroes[0], st.seatPoints[6]);
+    st = await state();
+    expect(st.seats).toEqual(['6:70002:2']);
+    await mouseDrag(st.slotHeroes[0], st.seatPoints[6]);
+    st = await state();
+    expect(st.seats).toEqual(['6:70002:3']);
+    expect(st.slotHeroes).toHaveLength(1);
+
+    const shot = await s.screenshot();
+    if (update || !existsSync(SHOT)) {
+      mkdirSync(dirname(SHOT), { recursive: true });
+      writeFileSync(SHOT, shot);
+      if (!update) throw new Error(`no reference screenshot yet: wrote ${SHOT}; look at it, then commit it`);
+    }
+    const r = compareScreenshots(PNG.sync.read(shot), PNG.sync.read(readFileSync(SHOT)));
+    if (!r.ok) {
+      const out = join(ROOT, 'reports', 'board-merge-diff.png');
+      mkdirSync(dirname(out), { recursive: true });
+      writeFileSync(out, PNG.sync.write(r.diff));
+      writeFileSync(out.replace('-diff', '-actual'), shot);
+    }
+    expect(r.ok, `${r.reason} (diff image in reports/)`).toBe(true);
+    expect(s.errors).toEqual([]);
+  }, 60_000);
+});
