@@ -211,6 +211,31 @@ describe('transforms', () => {
     expect(count() - before).toBe(0);
   });
 
+  it('a flush leaves an inactive subtree marked, and its world values are current when read', () => {
+    const root = new Node('root');
+    const off = new Node('off');
+    off.active = false;
+    const leaf = new Node('leaf');
+    leaf.setPosition(1, 0);
+    root.addChild(off);
+    off.addChild(leaf);
+    Node.flushDirtyTransforms();
+    close(leaf.worldPosition, 1, 0);
+    root.setPosition(10, 5);
+    root.angle = 90;
+    const before = Node.worldUpdateCount;
+    Node.flushDirtyTransforms();
+    expect(Node.worldUpdateCount - before).toBe(1);
+    expect(leaf.hasDirtyTransform).toBe(true);
+    close(leaf.worldPosition, 10, 6);
+    // Active again: the next flush covers it like any other child.
+    off.active = true;
+    root.setPosition(20, 5);
+    Node.flushDirtyTransforms();
+    expect(leaf.hasDirtyTransform).toBe(false);
+    close(leaf.worldPosition, 20, 6);
+  });
+
   it('setParent with keepWorldTransform keeps world position, scale and angle', () => {
     const p1 = new Node('p1');
     p1.setPosition(50, 50);
