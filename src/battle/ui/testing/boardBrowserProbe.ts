@@ -15,10 +15,9 @@ import '../../bullets/Vos_Bullet_3';
 import '../../bullets/Vos_Bullet_4';
 import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
-import { assetManager, resetAssetManager } from '../../../engine/assets/AssetManager';
+import { resetAssetManager } from '../../../engine/assets/AssetManager';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { instantiate } from '../../../engine/assets/instantiate';
-import { Prefab } from '../../../engine/assets/Prefab';
 import { Node } from '../../../engine/Node';
 import { seedRandom } from '../../../engine/Random';
 import { Scene } from '../../../engine/Scene';
@@ -42,7 +41,7 @@ import { Vos_BattleMgr } from '../../Vos_BattleMgr';
 import { Vos_GameMgr } from '../../Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from '../../Vos_GameNodeMgr';
 import { Vos_GameViewBag } from '../Vos_GameViewBag';
-import { BOARD_PREFAB } from './boardPrefabs';
+import { BOARD_PREFAB, loadBundlePrefab } from './boardPrefabs';
 
 export interface BoardPoint {
   x: number;
@@ -68,15 +67,6 @@ declare global {
 
 const DT = 1 / 60;
 const SHOP_HEROES = [70001, 70002, 70003, 70004];
-
-function load<T>(bundle: string, path: string, type: new (...a: never[]) => T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    assetManager.loadBundle(bundle, (err, b) => {
-      if (err || !b) return reject(err ?? new Error(bundle));
-      b.load(path, type as never, (e: Error | null, a: T | null) => (e || !a ? reject(e ?? new Error(path)) : resolve(a)));
-    });
-  });
-}
 
 function screen(p: { x: number; y: number }): BoardPoint {
   const s = view.designToScreen(p.x, p.y);
@@ -120,7 +110,7 @@ async function main(): Promise<BoardState> {
   director.runScene(scene);
   const nodeMgr = root.addComponent(Vos_GameNodeMgr) as Vos_GameNodeMgr;
   root.addComponent(Vos_GameMgr);
-  const hlPrefab = await load('Vos_Games', 'prefabs/seatHighlight', Prefab);
+  const hlPrefab = await loadBundlePrefab('Vos_Games', 'prefabs/seatHighlight');
   const landed = nodeMgr.getLayer(emBattleLayer.LandedRoot);
   for (const seat of info.seatMgr!.list) {
     const hl = instantiate(hlPrefab);
@@ -130,7 +120,7 @@ async function main(): Promise<BoardState> {
     seat.initHighlight(hl);
   }
   info.state.setState(emGameState.Bag, 'board page');
-  const board = instantiate(await load('Vos_Games', BOARD_PREFAB, Prefab));
+  const board = instantiate(await loadBundlePrefab('Vos_Games', BOARD_PREFAB));
   root.addChild(board);
   const bag = board.getComponent(Vos_GameViewBag) as Vos_GameViewBag;
   director.step(DT);

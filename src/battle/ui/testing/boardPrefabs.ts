@@ -7,6 +7,8 @@
  */
 import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
 import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
+import { assetManager } from '../../../engine/assets/AssetManager';
+import { Prefab } from '../../../engine/assets/Prefab';
 
 export const BOARD_PREFAB = 'prefabs/gameViewBag';
 export const SLOT_PREFAB = 'prefabs/soldierListItem';
@@ -147,4 +149,14 @@ export function roleDetailPrefab(): PrefabJson {
 
 export function buyGoodsPrefab(): PrefabJson {
   return popup('UIBuyGood', 'Vos_BuyGoods', ['lblInfo']);
+}
+
+/** A prefab of a bundle through the asset manager (headless and in a page alike). */
+export function loadBundlePrefab(bundle: string, path: string): Promise<Prefab> {
+  return new Promise((resolve, reject) => {
+    assetManager.loadBundle(bundle, (err, b) => {
+      if (err || !b) return reject(err ?? new Error(`no bundle ${bundle}`));
+      b.load(path, Prefab, (e: Error | null, p: Prefab | null) => (e || !p ? reject(e ?? new Error(path)) : resolve(p)));
+    });
+  });
 }

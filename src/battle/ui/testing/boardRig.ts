@@ -11,9 +11,6 @@
  *   drag(b.slotHero(0)!, ...b.toSeat(b.slotHero(0)!, 1));
  */
 import { instantiate } from '../../../engine/assets/instantiate';
-import type { Prefab } from '../../../engine/assets/Prefab';
-import { assetManager } from '../../../engine/assets/AssetManager';
-import { Prefab as PrefabClass } from '../../../engine/assets/Prefab';
 import { UIOpacity } from '../../../engine/components/UIOpacity';
 import { Node } from '../../../engine/Node';
 import { seedRandom } from '../../../engine/Random';
@@ -34,7 +31,7 @@ import { Vos_GameMgr } from '../../Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from '../../Vos_GameNodeMgr';
 import { Vos_GameViewBag } from '../Vos_GameViewBag';
 import { heroOf, Vos_GameSoldierListItem } from '../Vos_GameSoldierListItem';
-import { BOARD_PREFAB } from './boardPrefabs';
+import { BOARD_PREFAB, loadBundlePrefab } from './boardPrefabs';
 import '../../../registerGame';
 import '../../heroes/Vos_Hero_2';
 import '../../heroes/Vos_Hero_3';
@@ -76,15 +73,6 @@ export interface BoardRig extends BattleFixture {
   offsetTo(from: Node, to: { x: number; y: number }): [number, number];
   /** Every hero node in exactly one place: a slot, a seat, or dragged; a list of faults. */
   placementFaults(): string[];
-}
-
-async function loadPrefab(bundle: string, path: string): Promise<Prefab> {
-  return new Promise((resolve, reject) => {
-    assetManager.loadBundle(bundle, (err, b) => {
-      if (err || !b) return reject(err ?? new Error(`no bundle ${bundle}`));
-      b.load(path, PrefabClass, (e: Error | null, p: Prefab | null) => (e || !p ? reject(e ?? new Error(path)) : resolve(p)));
-    });
-  });
 }
 
 export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
@@ -141,7 +129,7 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
     seat.initHighlight(hl);
   }
   fx.info.state.setState(emGameState.Bag, 'board rig');
-  const prefab = await loadPrefab('Vos_Games', BOARD_PREFAB);
+  const prefab = await loadBundlePrefab('Vos_Games', BOARD_PREFAB);
   const boardNode = instantiate(prefab);
   root.addChild(boardNode);
   const board = boardNode.getComponent(Vos_GameViewBag) as Vos_GameViewBag;
