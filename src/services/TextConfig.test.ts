@@ -58,8 +58,8 @@ describe('TextConfig', () => {
 
   it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(83);
-    expect(new Set(values).size).toBe(83);
+    expect(values).toHaveLength(85);
+    expect(new Set(values).size).toBe(85);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

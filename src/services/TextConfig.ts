@@ -89,4 +89,6 @@ export enum TextConfig {
   SoldierUnlockTitle = '新士兵解锁',
   NewMenuTitle = '新页签开启',
   StatisticsEmpty = '暂无伤害统计',
+  BuffFreeRefresh = '免费刷新',
+  BuffVideoRefresh = '视频刷新',
 }

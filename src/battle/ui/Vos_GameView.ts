@@ -55,8 +55,6 @@ export class Vos_GameView extends Vos_BaseCtrl {
   ndStatistics: Node | null = null;
   btnFreeze: Node | null = null;
   infoList: Node | null = null;
-  /** Start of a wave while the screen has no board (the board carries its own start). */
-  btnStart: Node | null = null;
 
   /** Damage recorded since the panel was last filled: refreshed once, after the frame's updates. */
   private statsDirty = false;
@@ -70,14 +68,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
     if (this.ndStatistics) this.ndStatistics.active = false;
   };
   private readonly onFreezeTap = (): void => this.freeze();
-  private readonly onStartTap = (): void => this.startWave();
 
   private get battle(): Vos_BattleInfo | null {
     return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
-  }
-
-  protected override onLoad(): void {
-    Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(false);
   }
 
   protected override start(): void {
@@ -94,8 +87,6 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.btnDB?.off('touch-end', this.onDBTap, this);
     this.ndStatistics?.off('touch-end', this.onPanelTap, this);
     this.btnFreeze?.off('touch-end', this.onFreezeTap, this);
-    this.btnStart?.off('click', this.onStartTap, this);
-    Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }
 
@@ -112,11 +103,6 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.btnPause?.on('touch-end', this.onPauseTap, this);
     this.btnDB?.on('touch-end', this.onDBTap, this);
     this.ndStatistics?.on('touch-end', this.onPanelTap, this);
-    this.btnStart?.on('click', this.onStartTap, this);
-    // The board answers the revive silver; a screen without one answers it here.
-    this.addEvent(Vos_EventGameName.GetReliveSilver, (cb: unknown) => {
-      if (!this.gameViewBag && typeof cb === 'function') (cb as (n: number) => void)(Vos_GameMgr.reliveSilver());
-    });
   }
 
   protected override lateUpdate(): void {
@@ -229,10 +215,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     if (!bd || bd.state.isOver()) return;
     bd.state.setState(emGameState.Bag);
     const board = this.gameViewBag;
-    if (!board) {
-      if (this.btnStart) this.btnStart.active = true;
-      return;
-    }
+    if (!board) return;
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData();
     const row = dm.getGuideCfg(DBEnumGuideCfg.Guide_2);
@@ -243,14 +226,6 @@ export class Vos_GameView extends Vos_BaseCtrl {
       board.refreshSoldier(fixed, [], [], fixed.length);
     } else board.refreshSoldier(null, [], [], 3);
     board.showList(true, arg ?? emShowBagType.Hide);
-  }
-
-  /** Tap to start while the screen has no board. */
-  startWave(): void {
-    const st = this.battle?.state;
-    if (!st || !st.isState(emGameState.Bag)) return;
-    st.setState(emGameState.Playing, 'start button');
-    if (this.btnStart) this.btnStart.active = false;
   }
 
   /** An enemy kind met for the first time: its item at the front of the strip. */

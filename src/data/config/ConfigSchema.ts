@@ -346,6 +346,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       AtkSE: opt('string'),
       // Icon: [bundle, path] of the unit's picture in lists (statistics rows).
       Icon: opt('res'),
+      // BuffUnlock: [{ EffectType: buff id, Level: the unit level that buff needs }].
+      BuffUnlock: opt('list'),
       comp: opt('list'),
       Grade: opt('list'),
       LevelUpInfo: opt('numbers'),
@@ -366,6 +368,15 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     AttributeID: opt('numbers'),
     /** How often the buff stacks (1 when absent). */
     MaxStack: opt('number'),
+    // The buff choice: quality 1..4 (1 when absent), a buff that must be owned first (0 none),
+    // how often it can be chosen (absent: the stack limit; 0 never), draw weight, the
+    // description's text key (filled with `parameter`) and the card icon.
+    Quality: opt('number'),
+    FrontBuff: opt('number'),
+    chosenumber: opt('number'),
+    Weight: opt('number'),
+    Describe: opt('string'),
+    Icon: opt('res'),
   }),
   [LV_CFG]: arrayBy('Level', { Level: num, ExpNeed: opt('number') }),
   heroSynCfg: arrayBy(['leftHero', 'rightHero'], { id, leftHero: id, rightHero: id, resultHero: id }),

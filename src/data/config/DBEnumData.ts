@@ -108,6 +108,7 @@ export enum DBEnumGuideCfg {
   Guide_7 = 7,
   Guide_8 = 8,
   Guide_9 = 9,
+  Guide_19 = 19,
 }
 
 export enum DBEnumHomeBottomCfg {

@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../../engine/components/Button';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import type { Node } from '../../engine/Node';
+import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { DBExcelName } from '../../data/config/DBExcelName';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { Vos_GuideData } from '../../data/Vos_GuideData';
+import { ZekCMRandom } from '../../framework/ZekCMRandom';
+import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
+import { EventMgr } from '../../services/EventMgr';
+import { LogMgr } from '../../services/LogMgr';
+import { UIMgr } from '../../ui/UIMgr';
+import { settleLoads } from '../testing/roadRig';
+import { boardRig, type BoardRig } from './testing/boardRig';
+import { SHORT_DRAW_LOG, Vos_UIBuff } from './Vos_UIBuff';
+
+/** Battle buffs of these tests: id, quality, and the choice columns. */
+const ROWS: CfgRow[] = [
+  { id: 901, Name: '无限', Quality: 1, chosenumber: 0, Weight: 1, Describe: '描述{0}', parameter: [0.5] },
+  { id: 902, Name: '两次', Quality: 1, chosenumber: 2, Weight: 1 },
+  { id: 903, Name: '前置', Quality: 2, FrontBuff: 904, Weight: 1 },
+  { id: 904, Name: '基础', Quality: 2, Weight: 1 },
+  { id: 905, Name: '未解锁', Quality: 3, WeaponNumber: 70001, Weight: 1 },
+  { id: 906, Name: '无人', Quality: 3, WeaponNumber: 70009, Weight: 1 },
+  { id: 907, Name: '通用', Quality: 4, Weight: 1 },
+  { id: 908, Name: '英雄', Quality: 4, WeaponNumber: 70002, Weight: 1 },
+] as CfgRow[];
+
+let b: BoardRig;
+let video: ScriptedVideo | null = null;
+let picks: unknown[][];
+let exits: number;
+
+async function rig(rows: CfgRow[] = ROWS): Promise<void> {
+  b = await boardRig({
+    seed: 5,
+    open: false,
+    editTables: (doc) => {
+      doc[DBExcelName.WeaponCfg] = rows.map((r) => ({ ...r }));
+      for (const u of doc.SoilderCfg as CfgRow[]) if (u.ID === 70001) u.BuffUnlock = [{ EffectType: 905, Level: 3 }];
+      (doc.GuideCfg as CfgRow[]).push({ id: 19, Group: 3, ShowMask: 0, Text: '', Offset: [0, 0, 0, 0], showHand: 0, params: [907, 904, 999] } as CfgRow);
+    },
+  });
+  picks = [];
+  exits = 0;
+  EventMgr.getInstance<EventMgr>().on(Vos_EventGameName.SelectBuffs, picks, (list: unknown) => void picks.push((list as CfgRow[]).map((r) => r.id)));
+}
+
+async function open(count?: number): Promise<Vos_UIBuff> {
+  await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIBuff, Vos_UIID.UIBattle, null, () => void exits++, count);
+  await b.settle();
+  const ui = UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIBuff) as Vos_UIBuff;
+  stepSeconds(0.8);
+  return ui;
+}
+
+const ids = (ui: Vos_UIBuff) => ui.buffList.map((r) => r.id);
+const cards = (ui: Vos_UIBuff): Node[] => ui.ndList!.children;
+const countOf = (btn: Node) => (btn.parent!.getChildByName('count')!.children[1].getComponent(Label) as Label).string;
+
+async function pick(ui: Vos_UIBuff, i: number): Promise<void> {
+  tap(cards(ui)[i]);
+  stepSeconds(0.5);
+  await settleLoads();
+  stepSeconds(0.8);
+}
+
+afterEach(() => {
+  video?.restore();
+  video = null;
+  vi.restoreAllMocks();
+});
+
+describe('Vos_UIBuff', () => {
+  beforeEach(async () => {
+    await rig();
+    // The saved roster holds 70001 at level 1 and 70002; 70009 is nobody's.
+  });
+
+  it('refresh counters: free first, then videos with their icon, then a grey inert "0"', async () => {
+    video = scriptVideo('success');
+    const ui = await open();
+    const btn = ui.btnRefresh!;
+    const icon = btn.children[0].children[0];
+    expect([countOf(btn), icon.active]).toEqual(['1', false]);
+    tap(btn);
+    expect([countOf(btn), icon.active, video.requests.length]).toEqual(['3', true, 0]);
+    for (const left of ['2', '1', '0']) {
+      tap(btn);
+      expect(countOf(btn)).toBe(left);
+    }
+    expect([(btn.getComponent(Sprite) as Sprite).grayscale, (btn.getComponent(Button) as Button).interactable, video.requests.length]).toEqual([true, false, 3]);
+    ui.tapRefresh();
+    expect(video.requests.length).toBe(3);
+  });
+
+  it('group weights: pool weight on the first draw, plus the refresh weight only on a refresh, plus the battle bonus', async () => {
+    b.info.buff!.HightLevelBuff = [0, 7, 0, 0];
+    const seen: number[][] = [];
+    const real = ZekCMRandom.calculateWeightRate.bind(ZekCMRandom);
+    vi.spyOn(ZekCMRandom, 'calculateWeightRate').mockImplementation((list, field) => {
+      if (field === 'weight') seen.push((list as { weight: number }[]).map((g) => g.weight));
+      return real(list as never, field as never);
+    });
+    const ui = await open();
+    const first = seen[0];
+    seen.length = 0;
+    tap(ui.btnRefresh!);
+    // Pool rows: BuffWeight 100 − 20q, ExtraWeight 5q; candidates of qualities 1, 2 and 4, in table order.
+    expect([first, seen[0]]).toEqual([
+      [80, 60 + 7, 20],
+      [80 + 5, 60 + 7 + 10, 20 + 20],
+    ]);
+  });
+
+  it('candidates: never a row with take limit 0, at its limit, without its front buff, of a unit not in battle, or locked by unit level', async () => {
+    b.info.buff!.addBuff(ROWS[1]);
+    b.info.buff!.addBuff(ROWS[1]);
+    const ui = await open();
+    const drawn = new Set<unknown>();
+    for (let i = 0; i < 40; i++) {
+      ui.onRefresh(true);
+      for (const id of ids(ui)) drawn.add(id);
+    }
+    expect([...drawn].sort()).toEqual([904, 907, 908]);
+    b.info.buff!.addBuff(ROWS[3]);
+    const sd = b.info.buff!;
+    const drawnAfter = new Set<unknown>();
+    for (let i = 0; i < 40; i++) {
+      ui.onRefresh(true);
+      for (const id of ids(ui)) drawnAfter.add(id);
+    }
+    // 904 taken once is at its limit; 903 now has its front buff.
+    expect([...drawnAfter].sort()).toEqual([903, 907, 908]);
+    expect(sd.hasBuff(901)).toBe(false);
+  });
+
+  it('fewer than three candidates: the draw logs and fills from the top of the table, not twice', async () => {
+    const logs = vi.spyOn(LogMgr.prototype, 'debug');
+    for (const r of [ROWS[1], ROWS[1], ROWS[3], ROWS[6], ROWS[7]]) b.info.buff!.addBuff(r);
+    const ui = await open();
+    expect(ids(ui)).toEqual([903, 901, 902]);
+    expect(logs.mock.calls.some((c) => c[0] === SHORT_DRAW_LOG)).toBe(true);
+  });
+
+  it('a pick sends the row in one event, then the opener is called; a second tap during the animation does nothing', async () => {
+    const ui = await open();
+    const shown = ids(ui);
+    tap(cards(ui)[1]);
+    tap(cards(ui)[2]);
+    stepSeconds(0.5);
+    await settleLoads();
+    expect([picks, exits]).toEqual([[[shown[1]]], 1]);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIBuff)).toBeFalsy();
+  });
+
+  it('take-all returns the three rows in card order in one event; a double tap plays one video', async () => {
+    video = scriptVideo('late');
+    const ui = await open();
+    const shown = ids(ui);
+    tap(ui.btnAll!);
+    tap(ui.btnAll!);
+    expect(video.requests.length).toBe(1);
+    video.release('success');
+    stepSeconds(0.5);
+    await settleLoads();
+    expect([picks, exits, b.info.buff!.buffAllPayTime]).toEqual([[shown], 1, 2]);
+  });
+
+  it('a failed take-all video changes nothing and the cards still take a pick', async () => {
+    video = scriptVideo('fail');
+    const ui = await open();
+    tap(ui.btnAll!);
+    expect([b.info.buff!.buffAllPayTime, ui._isSelect]).toEqual([3, false]);
+    await pick(ui, 0);
+    expect(picks).toHaveLength(1);
+  });
+
+  it('two picks: two draws, one event with both rows', async () => {
+    const ui = await open(2);
+    const firstDraw = ids(ui)[0];
+    await pick(ui, 0);
+    expect([picks, exits, UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIBuff) === ui]).toEqual([[], 0, true]);
+    const second = ids(ui)[2];
+    await pick(ui, 2);
+    expect([picks, exits]).toEqual([[[firstDraw, second]], 1]);
+  });
+
+  it('with the guide step open the cards are its buffs (unknown ids skipped); a card without a row is hidden and takes no tap', async () => {
+    vi.spyOn(Vos_GuideData.prototype, 'hasGuided').mockImplementation((id) => id !== 19);
+    const ui = await open();
+    expect([ids(ui), cards(ui).map((c) => c.active)]).toEqual([[907, 904], [true, true, false]]);
+    ui.onSelectItem(2, ROWS[0]);
+    stepSeconds(0.5);
+    expect([ui._isSelect, picks]).toEqual([false, []]);
+  });
+});
+
+describe('Vos_UIBuff with a short table', () => {
+  it('two rows only: the third card is hidden', async () => {
+    await rig(ROWS.slice(6));
+    const ui = await open();
+    expect([ids(ui).sort(), cards(ui).map((c) => c.active)]).toEqual([[907, 908], [true, true, false]]);
+    stepFrames(1);
+  });
+});

@@ -1,0 +1,19 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { toPrefabText } from '../../../engine/assets/PrefabBuilder';
+import type { PrefabJson } from '../../../engine/assets/PrefabFormat';
+import { BUFF_PREFAB, buffPrefab } from './screenPrefabs';
+
+const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
+
+const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [[BUFF_PREFAB, buffPrefab]];
+
+describe('battle screen prefab files', () => {
+  it.each(PREFABS)('%o is what its builder makes', ({ bundle, path }, build) => {
+    const text = toPrefabText(build());
+    if (process.env.WRITE_SCREEN_PREFABS === '1') writeFileSync(file(bundle, path), text);
+    expect(existsSync(file(bundle, path))).toBe(true);
+    expect(readFileSync(file(bundle, path), 'utf8')).toBe(text);
+  });
+});
