@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { hps, kindRig, kindsOf, liveOn, lost } from '../testing/heroKindsKit';
+import { eachKindRig, hps, kindsOf, liveOn, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
@@ -13,13 +13,7 @@ import { COLD_DEFAULT_WIDTH, Vos_Bullet_2_Cold } from './Vos_Bullet_2_Cold';
 import { Vos_Bullet_2_Spear } from './Vos_Bullet_2_Spear';
 
 let h: HeroRig;
-beforeEach(async () => {
-  h = await kindRig();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachKindRig((x) => (h = x));
 
 const FROM = { x: -45, y: 100 };
 async function bolt(fields: Partial<Vos_Bullet_2> = {}): Promise<Vos_Bullet_2> {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
-import { hps, kindRig, kindsOf, lost } from '../testing/heroKindsKit';
+import { eachKindRig, hps, kindsOf, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_3 } from './Vos_Bullet_3';
@@ -13,13 +13,7 @@ import { Vos_Bullet_3_MagicArrow } from './Vos_Bullet_3_MagicArrow';
 import { Vos_Bullet_3_Slow } from './Vos_Bullet_3_Slow';
 
 let h: HeroRig;
-beforeEach(async () => {
-  h = await kindRig();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachKindRig((x) => (h = x));
 
 const SHOT = { atk: 40, critRate: 0, critHurt: 2, heroKeyIndexID: 7, heroFloor: 1, isSpeedCutBuff: false, speedCutRate: 0.8, speedCutContTime: 3 };
 async function arrow(fields: Record<string, unknown> = {}): Promise<Vos_Bullet_3> {

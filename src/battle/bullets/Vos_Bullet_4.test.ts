@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Vec2 } from '../../engine/math/Vec2';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { hps, kindRig, kindsOf, liveOn, lost } from '../testing/heroKindsKit';
+import { eachKindRig, hps, kindsOf, liveOn, lost } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_4 } from './Vos_Bullet_4';
@@ -13,13 +13,7 @@ import { Vos_Bullet_4_Burn } from './Vos_Bullet_4_Burn';
 import { Vos_Bullet_4_Split } from './Vos_Bullet_4_Split';
 
 let h: HeroRig;
-beforeEach(async () => {
-  h = await kindRig();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachKindRig((x) => (h = x));
 
 const OFF = {
   isRepel: false,

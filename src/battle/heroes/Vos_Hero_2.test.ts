@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { emEntityState, HeroAtkEffect } from '../../data/Vos_GameConstant';
@@ -7,19 +7,13 @@ import { Vos_Bullet_2_Cold } from '../bullets/Vos_Bullet_2_Cold';
 import { Vos_Bullet_2_Spear } from '../bullets/Vos_Bullet_2_Spear';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { hps, kindRig, kindRow, liveOn, lost, takeBuff } from '../testing/heroKindsKit';
+import { eachKindRig, hps, kindRow, liveOn, lost, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Hero_2 } from './Vos_Hero_2';
 
 let h: HeroRig;
-beforeEach(async () => {
-  h = await kindRig();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachKindRig((x) => (h = x));
 
 /** Two attacks a second, no crits. */
 const row = (change: Record<string, unknown> = {}) => kindRow(2, { Ct: 0, AS: 2, ...change });

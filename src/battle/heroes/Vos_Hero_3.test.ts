@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { emEntityState } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_3 } from '../bullets/Vos_Bullet_3';
 import { Vos_Bullet_3_MagicArrow } from '../bullets/Vos_Bullet_3_MagicArrow';
 import { Vos_Bullet_3_Slow } from '../bullets/Vos_Bullet_3_Slow';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { Vos_Hero_3 } from './Vos_Hero_3';
 
 let h: HeroRig;
-beforeEach(async () => {
-  h = await kindRig();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachKindRig((x) => (h = x));
 
 const row = (change: Record<string, unknown> = {}) => kindRow(3, { Ct: 0, AS: 1, ...change });
 const seat = async (change: Record<string, unknown> = {}) => (await h.seatHero(row(change), 2)) as Vos_Hero_3;

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_Bullet_4 } from '../bullets/Vos_Bullet_4';
-import { HERO_4, kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { HERO_4, eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { BOMB_FIELDS, Vos_Hero_4 } from './Vos_Hero_4';
 
 let h: HeroRig;
-beforeEach(async () => {
-  h = await kindRig();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachKindRig((x) => (h = x));
 
 /** Hero 4's row with `Param` as given (absent: none), two attacks a second, no crits. */
 function row(Param?: unknown[]): CfgRow {

@@ -8,7 +8,7 @@
  *   const hero = await h.seatHero(kindRow(2, { AtkTarget: 3 }), 2);
  *   takeBuff(h, 20014);
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
@@ -53,6 +53,15 @@ export async function kindRig(opts: HeroRigOptions & { warmKinds?: number } = {}
   await h.warmPools(KIND_PREFABS, opts.warmKinds ?? 12);
   h.rig.info.buff ??= new Vos_BuffData();
   return h;
+}
+
+/** A fresh kind rig before each test of the file (handed to `use`), disposed and mocks restored after it. */
+export function eachKindRig(use: (h: HeroRig) => void): void {
+  beforeEach(async () => use(await kindRig()));
+  afterEach(() => {
+    HeroRig.dispose();
+    vi.restoreAllMocks();
+  });
 }
 
 /** Hero k's sample row with changes (a copy). */
