@@ -8,7 +8,7 @@
  */
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { boot, freshStartup, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
+import { atHome, freshStartup, hallShown, launch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import type { BaseUI } from '../../ui/BaseUI';
@@ -29,15 +29,18 @@ export function serveBattleBundles(env: StartupEnv): void {
 export async function bootForBattle(): Promise<StartupEnv> {
   const env = freshStartup();
   serveBattleBundles(env);
-  await boot();
+  await launch();
   const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+  const battleUp = (): boolean => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading);
+  if (!(await runUntil(() => (atHome() && hallShown()) || battleUp(), 15))) throw new Error('neither the home screen nor the first battle opened');
   if (mgr.getBattleData()) {
-    await runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 5);
+    await runUntil(battleUp, 5);
     let left = false;
     mgr.exitGame(() => (left = true));
     await runUntil(() => left, 5);
-    await run(0.5);
   }
+  if (!(await runUntil(() => atHome() && hallShown(), 10))) throw new Error('the home screen did not open');
+  await run(0.5);
   return env;
 }
 
