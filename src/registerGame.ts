@@ -101,6 +101,7 @@ import './battle/Vos_HeroBodyAni';
 import './battle/Vos_Entity';
 import './battle/Vos_EntityTeam';
 import './battle/ui/Vos_GameView';
+import './battle/ui/Vos_BattleScreen';
 import './battle/ui/Vos_GameViewBag';
 import './battle/ui/Vos_GameSoldierListItem';
 import './screens/collection/Vos_UIRoleDetail';
