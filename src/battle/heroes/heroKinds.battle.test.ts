@@ -10,6 +10,7 @@ import type { CfgRow, ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { sampleDocument } from '../../data/fixtures/configFixture';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
+import { Vos_BuffData } from '../data/Vos_BuffData';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { HERO_2, HERO_3, HERO_4, kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
@@ -83,6 +84,22 @@ describe('ending cleanly', () => {
     for (const [k, nodes] of seen) expect([k, nodes.every((n) => inPool(h, n))]).toEqual([k, true]);
     expect((h.rig.registry.live() as Vos_EnemyBase[]).some((e) => e.isEffectRunning(HeroAtkEffect.ColdSpeedCutHero2))).toBe(false);
   }, 30_000);
+});
+
+describe('a pooled hero of kinds 2, 3 and 4', () => {
+  it.each([
+    [2, [20013, 20015, 20016, 20018], (x: Record<string, unknown>) => [x.buffSpear, x.buffCold, x.isFreeze, x.isSpeedCutBuff]],
+    [3, [20025, 20027, 20029, 20036], (x: Record<string, unknown>) => [x.isShootAtk1, x.isSpeedCutBuff, x.buffShotgun, x.buffMagicArrow]],
+    [4, [20037, 20038, 20040, 20041], (x: Record<string, unknown>) => [x.isRepel, x.isJump, x.isBulletSplit, x.isBurn]],
+  ] as const)('hero %i built again in a new battle starts without its former skills', async (k, ids, skills) => {
+    const h = await kindRig();
+    const hero = await h.seatHero(kindRow(k), 2);
+    for (const id of ids) takeBuff(h, id);
+    const had = skills(hero as unknown as Record<string, unknown>);
+    h.rig.info.buff = new Vos_BuffData();
+    hero.init(kindRow(k), 1);
+    expect([had.every((v) => !!v), skills(hero as unknown as Record<string, unknown>)]).toEqual([true, k === 2 ? [null, null, false, false] : k === 3 ? [false, false, null, null] : [false, false, false, false]]);
+  });
 });
 
 describe('broken rows of heroes 2, 3 and 4', () => {
