@@ -2,17 +2,13 @@
 // the mouse onto a seat, then an equal one onto it, gives one hero of the next grade; the
 // picture after the merge is compared with the committed reference through
 // `compareScreenshots` (re-bless after an intended change with UPDATE_SCREENSHOTS=1).
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { PNG } from 'pngjs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, serveTestPages, type BrowserSession, type TestPageServer } from '../../engine/testing/browser';
-import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 import type { BoardPoint, BoardState } from './testing/boardBrowserProbe';
+import { checkReference } from './testing/referenceShot';
 
-const ROOT = resolve(__dirname, '../../..');
 const SHOT = join(__dirname, '__screenshots__', 'board-merge.png');
-const update = process.env.UPDATE_SCREENSHOTS === '1';
 
 describe('the battle board in Chromium', () => {
   let server: TestPageServer;
@@ -55,20 +51,7 @@ describe('the battle board in Chromium', () => {
     expect(st.seats).toEqual(['6:70002:3']);
     expect(st.slotHeroes).toHaveLength(1);
 
-    const shot = await s.screenshot();
-    if (update || !existsSync(SHOT)) {
-      mkdirSync(dirname(SHOT), { recursive: true });
-      writeFileSync(SHOT, shot);
-      if (!update) throw new Error(`no reference screenshot yet: wrote ${SHOT}; look at it, then commit it`);
-    }
-    const r = compareScreenshots(PNG.sync.read(shot), PNG.sync.read(readFileSync(SHOT)));
-    if (!r.ok) {
-      const out = join(ROOT, 'reports', 'board-merge-diff.png');
-      mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, PNG.sync.write(r.diff));
-      writeFileSync(out.replace('-diff', '-actual'), shot);
-    }
-    expect(r.ok, `${r.reason} (diff image in reports/)`).toBe(true);
+    expect(checkReference(await s.screenshot(), SHOT, 'board-merge')).toBeNull();
     expect(s.errors).toEqual([]);
   }, 60_000);
 });

@@ -27,15 +27,7 @@ function bus(name: string): unknown[][] {
 async function withHero(b: BoardRig): Promise<void> {
   b.board.initSoldierList([[70001, 1]]);
   await b.settle();
-  const h = b.slotHero(0)!;
-  const p = nodeCenter(h);
-  const s = b.seatPoint(1);
-  input.injectTouch('start', 900, p.x, p.y);
-  stepFrames(1);
-  input.injectTouch('move', 900, s.x, s.y);
-  stepFrames(1);
-  input.injectTouch('end', 900, s.x, s.y);
-  await b.settle();
+  await b.dragTo(b.slotHero(0)!, b.seatPoint(1));
   stepSeconds(0.4);
 }
 

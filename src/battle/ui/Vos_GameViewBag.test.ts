@@ -33,8 +33,6 @@ function bus(name: string): unknown[][] {
   return got;
 }
 
-let touchId = 100;
-
 /** Drags through the input system from the hero's centre to the target of the move. */
 async function move(b: BoardRig, m: Move): Promise<void> {
   const from = m[0] === 'slot' ? b.slotHero(m[1])! : heroAt(b, m[1])!.node;
@@ -47,19 +45,7 @@ async function move(b: BoardRig, m: Move): Promise<void> {
     const c = nodeCenter(s[m[3]].node);
     to = { x: (a.x + c.x) / 2, y: a.y };
   } else to = { x: 700, y: 1250 };
-  // Out by 30 px first, so a drop back on the start point is still a drag and not a tap.
-  const p = nodeCenter(from);
-  const id = ++touchId;
-  input.injectTouch('start', id, p.x, p.y);
-  stepFrames(1);
-  input.injectTouch('move', id, p.x + 30, p.y + 30);
-  stepFrames(1);
-  for (let i = 1; i <= 6; i++) {
-    input.injectTouch('move', id, p.x + 30 + ((to.x - p.x - 30) * i) / 6, p.y + 30 + ((to.y - p.y - 30) * i) / 6);
-    stepFrames(1);
-  }
-  input.injectTouch('end', id, to.x, to.y);
-  await b.settle();
+  await b.dragTo(from, to);
 }
 
 /** A shop of these entries in this order. */

@@ -12,6 +12,7 @@
  */
 import { instantiate } from '../../../engine/assets/instantiate';
 import { UIOpacity } from '../../../engine/components/UIOpacity';
+import { input } from '../../../engine/Input';
 import { Node } from '../../../engine/Node';
 import { seedRandom } from '../../../engine/Random';
 import { buildScene, nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
@@ -40,6 +41,8 @@ import '../../heroes/Vos_Hero_4';
 import '../../bullets/Vos_Bullet_2';
 import '../../bullets/Vos_Bullet_3';
 import '../../bullets/Vos_Bullet_4';
+
+let dragTouchId = 500;
 
 export const OWNED_HEROES: readonly number[] = Object.freeze([70001, 70002, 70003, 70004]);
 export const RIG_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Prefabs', 'Vos_PrefabsGame'];
@@ -71,6 +74,11 @@ export interface BoardRig extends BattleFixture {
   seatPoint(id: number): { x: number; y: number };
   /** The drag offset from a node's centre to a world point. */
   offsetTo(from: Node, to: { x: number; y: number }): [number, number];
+  /**
+   * A drag through the input system from the node's centre to a world point, out by
+   * 30 px first (so a drop back on the start is a drag, not a tap), then the loads settle.
+   */
+  dragTo(from: Node, to: { x: number; y: number }): Promise<void>;
   /** Every hero node in exactly one place: a slot, a seat, or dragged; a list of faults. */
   placementFaults(): string[];
 }
@@ -154,6 +162,22 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
     visibleSlots: () => board.slots().filter((s) => s.node.active),
     slotHero: (k) => rig.visibleSlots()[k]?.getHero() ?? null,
     seatPoint: (id) => board.getSeatWorldPos(rig.seat(id)),
+    async dragTo(from, to) {
+      const p = nodeCenter(from);
+      const id = ++dragTouchId;
+      input.injectTouch('start', id, p.x, p.y);
+      stepFrames(1);
+      const sx = p.x + 30;
+      const sy = p.y + 30;
+      input.injectTouch('move', id, sx, sy);
+      stepFrames(1);
+      for (let i = 1; i <= 6; i++) {
+        input.injectTouch('move', id, sx + ((to.x - sx) * i) / 6, sy + ((to.y - sy) * i) / 6);
+        stepFrames(1);
+      }
+      input.injectTouch('end', id, to.x, to.y);
+      await rig.settle();
+    },
     offsetTo(from, to) {
       const c = nodeCenter(from);
       return [to.x - c.x, to.y - c.y];
