@@ -210,6 +210,12 @@ export class Node extends EventTarget {
   private _ld = 1;
   private _ltx = 0;
   private _lty = 0;
+  // Local z and scale as read by the world pass, so that a child whose parent moved reads
+  // only its own fields, not the position and scale objects as well.
+  private _lz = 0;
+  private _lsx = 1;
+  private _lsy = 1;
+  private _lsz = 1;
   private _wa = 1;
   private _wb = 0;
   private _wc = 0;
@@ -839,9 +845,9 @@ export class Node extends EventTarget {
     if (!(this._tflags & T_WORLD)) return;
     const p = this._parent;
     if (p && p._tflags & T_WORLD) p._updateWorld();
-    const lp = this._lpos;
-    const ls = this._lscale;
     if (this._tflags & T_LOCAL) {
+      const lp = this._lpos;
+      const ls = this._lscale;
       // translate · rotate · scale, written out (hot path)
       this._la = this._cos * ls.x;
       this._lb = this._sin * ls.x;
@@ -849,6 +855,10 @@ export class Node extends EventTarget {
       this._ld = this._cos * ls.y;
       this._ltx = lp.x;
       this._lty = lp.y;
+      this._lz = lp.z;
+      this._lsx = ls.x;
+      this._lsy = ls.y;
+      this._lsz = ls.z;
       this._tflags &= ~T_LOCAL;
     }
     const la = this._la;
@@ -868,10 +878,10 @@ export class Node extends EventTarget {
       this._wd = qb * lc + qd * ld;
       this._wtx = qa * ltx + qc * lty + p._wtx;
       this._wty = qb * ltx + qd * lty + p._wty;
-      this._wz = p._wz + lp.z;
-      this._wsx = p._wsx * ls.x;
-      this._wsy = p._wsy * ls.y;
-      this._wsz = p._wsz * ls.z;
+      this._wz = p._wz + this._lz;
+      this._wsx = p._wsx * this._lsx;
+      this._wsy = p._wsy * this._lsy;
+      this._wsz = p._wsz * this._lsz;
       this._wangle = p._wangle + this._angle;
     } else {
       this._wa = la;
@@ -880,10 +890,10 @@ export class Node extends EventTarget {
       this._wd = ld;
       this._wtx = ltx;
       this._wty = lty;
-      this._wz = lp.z;
-      this._wsx = ls.x;
-      this._wsy = ls.y;
-      this._wsz = ls.z;
+      this._wz = this._lz;
+      this._wsx = this._lsx;
+      this._wsy = this._lsy;
+      this._wsz = this._lsz;
       this._wangle = this._angle;
     }
     this._tflags |= T_MAT_VIEW | T_SCALE_VIEW | T_INV;
