@@ -141,6 +141,9 @@ const HERO_KIND_ROWS = [
     Grade: [1, 1.2, 1.45, 1.75, 2.1].map((AtkImprove, i) => ({ AtkImprove, AsImprove: 1 + 0.1 * i, volume: round2(0.9 + 0.05 * i) })),
     LevelUpInfo: range(1, 10).map((level) => round2((level - 1) * 0.1)),
     LevelUpInfoInside: range(1, 5).map((grade) => ({ grade })),
+    // Board shop: the draw weight and the picture in lists.
+    GachaWeight: 1,
+    Icon: ['Vos_Heros', 'prefabs/hero_1'],
     Param: [0, 100, 0.5],
     SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: 30 + (level - 1) * 3, PiecesCost: level * 5 })),
   },
@@ -150,7 +153,7 @@ const HERO_KIND_ROWS = [
 function heroKindRow(k, Name, bulletID, fields) {
   const { Param: _p, ...base } = HERO_KIND_ROWS[0];
   const comp = [{ prefabs: ['Vos_Heros', `prefabs/hero_${k}`], className: `Vos_Hero_${k}`, skin: ['Vos_Heros', `prefabs/hero_${k}_skin_[0]`], isBullet: 1, bulletID }];
-  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, ...fields };
+  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, Icon: ['Vos_Heros', `prefabs/hero_${k}`], GachaWeight: k === 3 ? 2 : 1, ...fields };
 }
 HERO_KIND_ROWS.push(
   // Bolts burst within DmgRng; Param: slow chance, rate, seconds.
@@ -482,6 +485,8 @@ export function baseDocument() {
       // Level 1: seat 12 opens after a rewarded video. Level 3: the long level of 20 waves of
       // its own, without seat 1, under sandstorm and meteorite weather.
       ...(i === 1 ? { AdLockLoc: [12] } : {}),
+      // The battle root's y shift and scale while the shop is open.
+      ...(i === 1 ? { OffsetScale: [150, 0.8] } : i === 2 ? { OffsetScale: [120, 0.85] } : {}),
       ...(i === 3 ? { WaveCfg: longLevelWaves(), HideLoc: [1], Weather: [2, 3] } : {}),
     })),
     ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
@@ -553,7 +558,8 @@ export function baseDocument() {
       Text: `引导${id}`,
       Offset: [0, 0, 100, 100],
       showHand: 1,
-      params: [],
+      // Step 2: the tutorial shop's two units.
+      params: id === 2 ? [70001, 70002] : [],
       // The home's tab steps: the tip under the hole, a weak (tap-anywhere) look, the tip's offset.
       ...(id === 6 ? { tipText: '点击进入主角页面', Week: 1, Offset: [0, 120] } : {}),
       ...(id === 8 ? { tipText: '点击返回战斗', Week: 0, Offset: [0, 120] } : {}),

@@ -11,6 +11,11 @@ export const TEXT_ROWS = {
   困难: { en: 'Hard', jp: 'ハード', fz: '困難' },
   地狱: { en: 'Hell', jp: 'ヘル', fz: '地獄' },
   购买成功: { en: 'Purchase successful', jp: '購入成功', fz: '購買成功' },
+  // Battle board.
+  开始战斗: { en: 'Start', jp: 'バトル開始', fz: '開始戰鬥' },
+  下一波: { en: 'Next wave', jp: '次のウェーブ', fz: '下一波' },
+  请先放置英雄: { en: 'Place a hero first', jp: '先にヒーローを配置してください', fz: '請先放置英雄' },
+  银币不足: { en: 'Not enough silver coins', jp: '銀貨が足りません', fz: '銀幣不足' },
   配置文件加载: { en: 'Loading configuration', jp: '設定を読み込み中', fz: '配置文件加載' },
   // Idle reward box names.
   木箱: { en: 'Wooden Box', jp: '木の箱' },

@@ -153,6 +153,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     CupNum: num,
     /** Trophies below this drop the player one arena level. */
     LowerCup: opt('number'),
+    /** [y shift, scale] of the battle root while the board's shop is open (absent: [150, 0.8]). */
+    OffsetScale: opt('numbers'),
     homeBg: str,
     NormalCfg: c('waves'),
     HardCfg: c('waves'),
@@ -346,6 +348,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       AtkSE: opt('string'),
       // Icon: [bundle, path] of the unit's picture in lists (statistics rows).
       Icon: opt('res'),
+      // GachaWeight: the unit's draw weight in the battle board's shop (absent: never drawn).
+      GachaWeight: opt('number'),
       // BuffUnlock: [{ EffectType: buff id, Level: the unit level that buff needs }].
       BuffUnlock: opt('list'),
       comp: opt('list'),
