@@ -4,6 +4,7 @@ import { Label } from '../../engine/components/Label';
 import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { view } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -119,8 +120,20 @@ describe('start button', () => {
       expect(b.info.buff!.startBuffNum).toBe(0);
     }
     expect(b.info.state.getState()).toBe(emGameState.Playing);
+    // The board's own start listener hid the free seats' highlights.
+    expect(b.info.seatMgr!.list.some((st) => st.seatHighlight?.active)).toBe(false);
     stepSeconds(0.3);
     expect(b.board.ndSoldierList!.active).toBe(false);
+  });
+
+  it.each([
+    ['the parameter', (doc: ConfigDocument) => void (doc.ParameterCfg['36'] = { ...doc.ParameterCfg['36'], Value: 45 }), 45],
+    ['no parameter', (doc: ConfigDocument) => void delete doc.ParameterCfg['36'], 30],
+  ])('the revive silver asked of the board is %s', async (_n, edit, want) => {
+    const b = await boardRig({ editTables: edit });
+    const got: number[] = [];
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.GetReliveSilver, (n: number) => got.push(n));
+    expect(got).toEqual([want]);
   });
 
   it.each([
