@@ -74,7 +74,9 @@ export class AttrHpData extends AttrBaseData {
 
   private share(points: number): number {
     const max = this.getValue();
-    return max > 0 ? clamp(points / max, 1) : 0;
+    // Clamped in place: the bars read this every frame, and each call level that is not
+    // inlined hands the share back boxed.
+    return max > 0 ? Math.min(Math.max(points / max, 0), 1) : 0;
   }
 
   private changed(): void {
