@@ -28,6 +28,8 @@ import './battle/enemies/Vos_Enemy_19';
 import './battle/enemies/Vos_Enemy_20';
 import './battle/enemies/Vos_Enemy_21';
 import './battle/enemies/Vos_Enemy_22';
+import './battle/enemies/Vos_Enemy_Loong';
+import './battle/enemies/Vos_Enemy_LoongBody';
 import './battle/bullets/Vos_SingleUse';
 import './battle/bullets/Vos_AddBread';
 import './battle/bullets/Vos_BulletBase';

@@ -256,6 +256,7 @@ const KIND_ENEMIES = [
   [13020, '传送首领', 20, 3, 2000, 40, 20, [8, 200, 100], { AS: 2, AtkRange: 80 }],
   [13021, '召唤首领', 21, 3, 2000, 40, 20, [8, 12002, 2], { AS: 2, AtkRange: 80 }],
   [13022, '蜕变首领', 22, 3, 2000, 40, 20, [0.5, 7, 12023], { AS: 2, AtkRange: 80 }],
+  [12024, '巨龙', 'Loong', 3, 1000, 60, 30, [0.5, 0.5, 0.8], { AS: 2, Rng: 80, ExpSupply: 10, DieType: 0 }],
 ];
 const kindEnemyRows = () =>
   KIND_ENEMIES.map(([id, Name, kind, MonsterType, Hp, Spd, Atk, Param, extra]) => ({
@@ -271,7 +272,11 @@ const kindEnemyRows = () =>
     ...enemyBattleColumns(20001),
     DieType: 2,
     ExpSupply: MonsterType * 2,
-    comp: [kind === 0 ? { prefabs: ['Vos_Enemys', 'prefabs/enemy_20001'], className: 'Vos_EnemyBase' } : { prefabs: ['Vos_Enemys', `prefabs/enemy_k${kind}`], className: `Vos_Enemy_${kind}` }],
+    comp: [
+      kind === 0
+        ? { prefabs: ['Vos_Enemys', 'prefabs/enemy_20001'], className: 'Vos_EnemyBase' }
+        : { prefabs: ['Vos_Enemys', kind === 'Loong' ? 'prefabs/enemy_loong' : `prefabs/enemy_k${kind}`], className: `Vos_Enemy_${kind}` },
+    ],
     ...(MonsterType === 3 ? { MoveType: 2 } : {}),
     ...extra,
   }));

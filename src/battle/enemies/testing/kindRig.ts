@@ -27,6 +27,8 @@ import '../Vos_Enemy_4';
 import '../Vos_Enemy_6';
 import '../Vos_Enemy_12';
 import '../Vos_Enemy_22';
+import '../Vos_Enemy_Loong';
+import '../Vos_Enemy_LoongBody';
 import '../Vos_Enemy_7';
 import '../Vos_Enemy_8';
 import '../Vos_Enemy_9';

@@ -1,0 +1,244 @@
+/**
+ * One segment of the serpent: the HP its body nodes share, its own poison stacks and
+ * easy-harm record, the hit entry of its nodes, and the HP text on its 5th node. It has
+ * no node of its own; slows, stuns and freezes go up to the serpent, and it tells the
+ * serpent when it dies (only once all its body nodes have come out).
+ */
+import type { Node } from '../../engine/Node';
+import type { Label } from '../../engine/components/Label';
+import { Color } from '../../engine/math/Color';
+import { Vec2 } from '../../engine/math/Vec2';
+import { random } from '../../engine/Random';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { HeroAtkEffect, TimedEffect } from '../../data/Vos_GameConstant';
+import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { AttrHpData } from '../data/AttrHpData';
+import { Vos_Harm } from '../data/Vos_Harm';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { pushBattleNode } from './battlePool';
+import { EnemyBattleSeam } from './EnemyBattleSeam';
+import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
+import type { Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
+import { DODGE_TEXT } from './Vos_EnemyBase';
+
+export const LOONG_HP_TEXT = 'prefabs/loongHpTxt';
+const HEAL_COLOUR = new Color(80, 255, 80, 255);
+const TIME_EPS = 1e-6;
+const SLOW_OR_HOLD: ReadonlySet<string> = new Set([
+  HeroAtkEffect.SpeedCutOther1,
+  HeroAtkEffect.ColdSpeedCutHero2,
+  HeroAtkEffect.SpeedCutHero_3,
+  HeroAtkEffect.SpeedCutHero_5,
+  HeroAtkEffect.SpeedCutHero_6,
+  HeroAtkEffect.SpeedCutOther2,
+  HeroAtkEffect.SpeedCutHero_10,
+  HeroAtkEffect.SpeedCutHero_15,
+  HeroAtkEffect.Vertigo,
+  HeroAtkEffect.Freeze,
+]);
+
+const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
+export class Vos_Enemy_BodyKnobCtrl {
+  enemyLoongCtrl: Vos_Enemy_Loong | null = null;
+  readonly hp = new AttrHpData();
+  hpRoot: Node | null = null;
+  hpLabel: Label | null = null;
+  readonly body: Vos_Enemy_LoongBody[] = [];
+  followBody: Vos_Enemy_LoongBody | null = null;
+  loongKnobIndex = -1;
+  isDie = false;
+  poisonMaxTier = 1;
+  /** Poison stacks, then the easy-harm record last. */
+  readonly poison: TimedEffect[] = [];
+  readonly easyHarm = new TimedEffect();
+  private readonly harm = new Vos_Harm();
+  private readonly _anchor = new Vec2();
+  private _hpTextLoading = false;
+
+  constructor(ctrl: Vos_Enemy_Loong, index: number, maxHp: number) {
+    this.enemyLoongCtrl = ctrl;
+    this.loongKnobIndex = index;
+    this.hp.init(maxHp);
+    this.hp.setHp(maxHp);
+    this.easyHarm.isEnd = true;
+  }
+
+  getMoveType(): number {
+    return Number(this.enemyLoongCtrl?.cfg?.MoveType ?? 0);
+  }
+  getNowHp(): number {
+    return this.hp.getHp();
+  }
+  getHpRate(): number {
+    return this.hp.getRate();
+  }
+  getEasyHarm(): number {
+    return this.easyHarm.isEnd ? 0 : this.easyHarm.effValue;
+  }
+  get isComplete(): boolean {
+    return this.body.length >= (this.enemyLoongCtrl?.knobBodyNum ?? 8);
+  }
+
+  /** Every frame, in any state of the serpent. */
+  childUpdate(dt: number): void {
+    if (this.isDie) return;
+    const list = this.poison;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
+      if (rec.isEnd) continue;
+      rec.tickTime += dt;
+      if (rec.tickTime + TIME_EPS >= rec.interval) {
+        rec.tickTime = 0;
+        rec.count--;
+        const h = this.harm;
+        h.clear();
+        h.harm = rec.effValue;
+        this.attackEd(h, HeroAtkEffect._null);
+        if (this.isDie) return;
+      }
+      rec.time += dt;
+      if (rec.time + TIME_EPS >= rec.contTime) rec.isEnd = true;
+    }
+    const eh = this.easyHarm;
+    if (!eh.isEnd) {
+      eh.time += dt;
+      if (eh.time + TIME_EPS >= eh.contTime) {
+        eh.isEnd = true;
+        this.removeBodyAni(DBEnumRoleAniEnum.enemy_EasyHarm);
+      }
+    }
+    this.refreshHpBarPos();
+  }
+
+  attackEd(harm: Vos_Harm, kind: HeroAtkEffect = HeroAtkEffect._null, params?: readonly number[] | null): void {
+    const ctrl = this.enemyLoongCtrl;
+    if (this.isDie || !ctrl || ctrl.notSelect) return;
+    const nm = EnemyBattleSeam.nodeMgr;
+    const storm = EnemyBattleSeam.gameMgr?.sandstormCtrl;
+    if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
+      const at = this.getPlayHarmPos();
+      nm?.showTextTips(DODGE_TEXT, Math.round(at.x), Math.round(at.y), 0);
+      return;
+    }
+    if (harm.harm > 0) {
+      const at = this.getPlayHarmPos();
+      nm?.showTextTips(String(harm.harm), Math.round(at.x), Math.round(at.y), harm.isCrit ? 1 : 0);
+    }
+    this.hp.subHp(harm.harm);
+    harm.statistics(harm.harm);
+    if (this.hp.getHp() <= 0 && this.isComplete) {
+      this.die();
+      return;
+    }
+    if (kind !== HeroAtkEffect._null) this.triggerAtkEff(kind, params);
+    this.refreshHpLabel();
+  }
+
+  triggerAtkEff(kind: HeroAtkEffect, params?: readonly number[] | null): void {
+    if (this.isDie) return;
+    if (SLOW_OR_HOLD.has(kind)) {
+      this.enemyLoongCtrl?.triggerAtkEff(kind, params);
+      return;
+    }
+    const p0 = num(params?.[0], 0);
+    const p1 = num(params?.[1], 0);
+    if (kind === HeroAtkEffect.Poison) {
+      const p3 = num(params?.[3], 0);
+      if (p3 > this.poisonMaxTier) this.poisonMaxTier = p3;
+      let rec: TimedEffect | null = null;
+      for (let i = 0; i < this.poison.length && i < this.poisonMaxTier; i++) if (this.poison[i].isEnd) rec = this.poison[i];
+      if (!rec) {
+        if (this.poison.length < this.poisonMaxTier) this.poison.push((rec = new TimedEffect()));
+        else rec = this.poison[this.poisonMaxTier - 1];
+      }
+      rec.setup(p1, num(params?.[2], 0), p0, false);
+    } else if (kind === HeroAtkEffect.EasyHarm) {
+      this.outBodyAni(DBEnumRoleAniEnum.enemy_EasyHarm);
+      this.easyHarm.setup(p1, -1, p0);
+    }
+  }
+
+  getUpHp(value: number, byRatio = true): void {
+    if (this.isDie) return;
+    const max = this.hp.getValue();
+    let amount = byRatio ? Math.round(max * value) : value;
+    amount = Math.max(0, Math.min(amount, max - this.hp.getHp()));
+    const nm = EnemyBattleSeam.nodeMgr;
+    if (amount > 0) {
+      const at = this.getPlayHarmPos();
+      nm?.showTextTips(String(amount), Math.round(at.x), Math.round(at.y), 0, 0, HEAL_COLOUR);
+      this.hp.addHp(amount);
+      this.refreshHpLabel();
+    }
+    const on = this.followBody ?? this.body[0];
+    if (on) nm?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, on);
+  }
+
+  // ---- anchors -------------------------------------------------------------------
+
+  getHpBarPos(): Vec2 {
+    const ctrl = this.enemyLoongCtrl!;
+    const p = (this.followBody ?? this.body[0])?.node.position;
+    return this._anchor.set((p?.x ?? 0) + ctrl.hpBarPos.x * ctrl.scaleRatio, (p?.y ?? 0) + ctrl.hpBarPos.y * ctrl.scaleRatio);
+  }
+
+  getPlayHarmPos(): Vec2 {
+    const ctrl = this.enemyLoongCtrl!;
+    const p = (this.followBody ?? this.body[0])?.node.position;
+    return this._anchor.set((p?.x ?? 0) + ctrl.playHarmPos.x * ctrl.scaleRatio, (p?.y ?? 0) + ctrl.playHarmPos.y * ctrl.scaleRatio);
+  }
+
+  outBodyAni(id: DBEnumRoleAniEnum): void {
+    for (let i = 0; i < this.body.length; i++) this.body[i].outBodyAni(id);
+  }
+
+  removeBodyAni(id: DBEnumRoleAniEnum): void {
+    for (let i = 0; i < this.body.length; i++) this.body[i].removeBodyAni(id);
+  }
+
+  // ---- HP text -------------------------------------------------------------------
+
+  outBodyHpBar(): void {
+    if (this.hpRoot || this._hpTextLoading) return;
+    this._hpTextLoading = true;
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, LOONG_HP_TEXT, (node) => {
+      this._hpTextLoading = false;
+      const layer = EnemyBattleSeam.nodeMgr?.getLayer(emBattleLayer.HpRoot);
+      if (this.isDie || !layer) {
+        pushBattleNode(node);
+        return;
+      }
+      this.hpRoot = node;
+      layer.addChild(node);
+      this.hpLabel = (node.getChildByName('hpLabel')?.getComponent('Label') as Label | null) ?? null;
+      this.refreshHpBarPos();
+      this.refreshHpLabel();
+    });
+  }
+
+  refreshHpLabel(): void {
+    if (this.hpLabel) this.hpLabel.string = String(Math.round(this.hp.getHp()));
+  }
+
+  refreshHpBarPos(): void {
+    const root = this.hpRoot;
+    if (!root || !this.followBody || !this.followBody.node.active) return;
+    const p = this.getHpBarPos();
+    root.setPosition(p.x, p.y);
+  }
+
+  removeHpBar(): void {
+    if (this.hpRoot) pushBattleNode(this.hpRoot);
+    this.hpRoot = null;
+    this.hpLabel = null;
+  }
+
+  die(): void {
+    if (this.isDie) return;
+    this.isDie = true;
+    this.removeHpBar();
+    this.enemyLoongCtrl?.dieBodyknob(this);
+  }
+}
