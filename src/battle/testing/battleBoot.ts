@@ -7,12 +7,16 @@
  *   await runUntil(() => screenOpen(Vos_UIID.UIBattle));
  */
 import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { atHome, freshStartup, hallShown, launch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import type { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
+
+/** A guide step of a player past the first battle. */
+export const RETURNING_GUIDE_ID = 10;
 
 export const BATTLE_BUNDLES = [Vos_BundleName.Level, Vos_BundleName.Games, 'Vos_Enemys'];
 
@@ -23,8 +27,8 @@ export function serveBattleBundles(env: StartupEnv): void {
 
 /**
  * Boots a new player to the home screen with the battle bundles served. A new player's
- * first start enters level 1 by itself: that battle is left again (home to home), so the
- * test begins on the home screen with no battle.
+ * first start enters level 1 by itself: the player is moved past that tutorial step and the
+ * battle is left again, so the test begins on the home screen with no battle.
  */
 export async function bootForBattle(): Promise<StartupEnv> {
   const env = freshStartup();
@@ -35,6 +39,9 @@ export async function bootForBattle(): Promise<StartupEnv> {
   if (!(await runUntil(() => (atHome() && hallShown()) || battleUp(), 15))) throw new Error('neither the home screen nor the first battle opened');
   if (mgr.getBattleData()) {
     await runUntil(battleUp, 5);
+    // Past the first tutorial step, so that the home does not send the player back in.
+    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData();
+    if (guide) guide.data.currentId = RETURNING_GUIDE_ID;
     let left = false;
     mgr.exitGame(() => (left = true));
     await runUntil(() => left, 5);
