@@ -10,6 +10,7 @@ import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
 import { EventMgr } from '../../services/EventMgr';
+import { scriptVideo } from '../../platform/testing/scriptedVideo';
 import { TextConfig } from '../../services/TextConfig';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
@@ -173,6 +174,29 @@ describe('energy bar and speed button', () => {
     b.info.energy.setEnergy(0.2);
     stepFrames(1);
     expect({ tips: b.board.ndEnergyTips!.active, video: b.board.btnEnergyVideo!.active }).toEqual(want);
+  });
+
+  it('refills by a watched video during a wave only, with the full-energy tip', async () => {
+    const b = await playing();
+    b.info.energy.rechargeParams = [0, 0.8, 2];
+    b.info.energy.setEnergy(0.2);
+    stepFrames(1);
+    const video = scriptVideo('success');
+    try {
+      const tips = bus(Vos_EventName.ShowTips);
+      b.info.state.setState(emGameState.Bag);
+      tap(b.board.btnEnergyVideo!);
+      expect(video.requests).toHaveLength(0);
+      b.info.state.setState(emGameState.Playing);
+      tap(b.board.btnEnergyVideo!);
+      expect(video.requests).toHaveLength(1);
+      expect(b.info.energy.getEnergy()).toBeCloseTo(0.8, 2);
+      expect(b.info.energy.rechargeParams[2]).toBe(1);
+      expect(tips.map((t) => t[0])).toEqual([TextConfig.EnergyFullTips]);
+      expect(b.info.state.getState()).toBe(emGameState.Playing);
+    } finally {
+      video.restore();
+    }
   });
 
   it('shows the drain marker while the energy falls', async () => {
