@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color } from '../../engine/math/Color';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
@@ -127,5 +128,114 @@ describe('Vos_Enemy_Loong', () => {
       stepSeconds(1, DT);
     }).not.toThrow();
     expect([s.isDie, k.ctrl.getEnemeyCount()]).toEqual([true, 0]);
+  });
+
+  it('the tail killed while striking the base: it walks on, stops within Rng and waits a full AS', async () => {
+    const s = await serpent();
+    for (let i = 0; i < 4000 && s.state !== S.Attack; i++) stepFrames(1, DT);
+    expect(s.state).toBe(S.Attack);
+    const segs = [...s.bodyKnobCtrl.values()];
+    segs[segs.length - 1].body[0].attackEd(hit(10000));
+    stepSeconds(0.4, DT);
+    expect(s.state).toBe(S.Move);
+    let frames = 0;
+    while (s.state !== S.Idle && frames < 400) (stepFrames(1, DT), frames++);
+    const head = s.loongHeadSp!;
+    const end = s.roadPath[s.roadPath.length - 1].point;
+    expect(Math.hypot(end[0] - head.node.position.x, end[1] - head.node.position.y)).toBeLessThan(80);
+    let idle = 0;
+    while (s.state === S.Idle && idle < 100) (stepFrames(1, DT), idle++);
+    expect([idle, s.state]).toEqual([32, S.Attack]);
+  });
+
+  it('a segment spent before its 8th node dies on the first hit once complete', async () => {
+    const s = await serpent();
+    while (s.loongBodyAllList.length < 4) stepFrames(1, DT);
+    const seg = [...s.bodyKnobCtrl.values()][0];
+    seg.body[0].attackEd(hit(5000));
+    expect([seg.isDie, seg.getNowHp() <= 0]).toEqual([false, true]);
+    while (seg.body.length < 8) stepFrames(1, DT);
+    expect(seg.isDie).toBe(false);
+    seg.body[7].attackEd(hit(1));
+    expect([seg.isDie, s.loongAllHp.getHp()]).toEqual([true, 2]);
+  });
+
+  it('poison and easy-harm stay with their segment, and poison ticks through a stun', async () => {
+    const s = await serpent();
+    untilOut(s);
+    const [a, b] = [...s.bodyKnobCtrl.values()];
+    a.body[2].attackEd(hit(0), HeroAtkEffect.Poison, [10, 2, 0.5, 1]);
+    a.body[2].attackEd(hit(0), HeroAtkEffect.EasyHarm, [0.5, 3]);
+    s.triggerAtkEff(HeroAtkEffect.Vertigo, [5]);
+    stepSeconds(1.05, DT);
+    expect(s.state).toBe(S.Vertigo);
+    expect([a.getNowHp(), b.getNowHp()]).toEqual([980, 500]);
+    expect([a.body[0].getEasyHarm(), b.body[0].getEasyHarm()]).toEqual([0.5, 0]);
+  });
+
+  it('the HP text follows the 5th node, the numbers show at the first node before it', async () => {
+    const s = await serpent();
+    while (s.loongBodyAllList.length < 3) stepFrames(1, DT);
+    const seg = [...s.bodyKnobCtrl.values()][0];
+    const texts = k.nm.texts.length;
+    seg.body[1].attackEd(hit(7));
+    const first = seg.body[0].node.position;
+    expect(k.nm.texts[texts]).toMatchObject({ text: '7', x: Math.round(first.x + s.playHarmPos.x), y: Math.round(first.y + s.playHarmPos.y) });
+    while (seg.body.length < 5) stepFrames(1, DT);
+    await k.settle();
+    stepFrames(1, DT);
+    const fifth = seg.body[4];
+    expect(seg.followBody).toBe(fifth);
+    expect(seg.hpLabel!.string).toBe('993');
+    // Placed before the chain's step of the frame: at most one step behind.
+    expect(Math.hypot(seg.hpRoot!.position.x - (fifth.node.position.x + s.hpBarPos.x), seg.hpRoot!.position.y - (fifth.node.position.y + s.hpBarPos.y))).toBeLessThanOrEqual(60 * DT);
+  });
+
+  it('an area slow holds while any node is inside; blue while slowed, later nodes too', async () => {
+    const s = await serpent();
+    while (s.loongBodyAllList.length < 3) stepFrames(1, DT);
+    const base = s.attr!.moveSpeed.getValue();
+    const [n1, n2] = s.loongBodyAllList.slice(1, 3);
+    // 0.3 × the control rate 0.8 × SpdBase 100.
+    n1.outCaskSpeedCut(0.3);
+    n2.outCaskSpeedCut(0.3);
+    expect(s.attr!.moveSpeed.getValue()).toBe(base - 24);
+    n1.endCaskSpeedCut();
+    expect(s.attr!.moveSpeed.getValue()).toBe(base - 24);
+    const later = s.loongBodyAllList.length;
+    while (s.loongBodyAllList.length === later) stepFrames(1, DT);
+    expect(s.loongBodyAllList[later].skinSprite!.color).toEqual(s.color_Blue);
+    n2.endCaskSpeedCut();
+    expect(s.attr!.moveSpeed.getValue()).toBe(base);
+    expect(s.loongBodyAllList[later].skinSprite!.color).toEqual(Color.WHITE);
+  });
+
+  it.each([
+    ['a repel', HeroAtkEffect.Repel, [60]],
+    ['an ice wall', null, null],
+  ])('%s does nothing to it', async (_n, kind, params) => {
+    const s = await serpent();
+    untilOut(s);
+    const head = s.loongHeadSp!;
+    const y = head.node.position.y;
+    if (kind) s.loongBodyAllList[3].attackEd(hit(0), kind, params);
+    else s.loongBodyAllList[3].enemyLoongCtrl!.outIceWallSpeedCut(0.5);
+    stepFrames(1, DT);
+    expect([s.state, head.node.position.y < y]).toEqual([S.Move, true]);
+  });
+
+  it('draw order: on the down leg nodes nearer the head on top, on the up leg the reverse', async () => {
+    const s = await serpent();
+    // Long enough for the head to be on the up leg with nodes behind it on the others.
+    for (let i = 0; i < 410; i++) stepFrames(1, DT);
+    const order = (b: Vos_Enemy_LoongBody) => b.node.parent!.children.indexOf(b.node);
+    const onLeg = (idx: number) => s.loongBodyAllList.slice(1).filter((b) => b.moveIndex === idx);
+    const down = onLeg(1);
+    const up = onLeg(3);
+    expect(down.length).toBeGreaterThan(2);
+    expect(up.length).toBeGreaterThan(2);
+    // Chain order is head first: on the down leg later in the chain is drawn earlier.
+    for (let i = 1; i < down.length; i++) expect(order(down[i])).toBeLessThan(order(down[i - 1]));
+    for (let i = 1; i < up.length; i++) expect(order(up[i])).toBeGreaterThan(order(up[i - 1]));
   });
 });
