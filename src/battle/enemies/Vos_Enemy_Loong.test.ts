@@ -7,6 +7,7 @@ import type { LevelMapData } from '../data/LevelMapSchema';
 import { Vos_Harm } from '../data/Vos_Harm';
 import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import { type KindRig, useKindRig } from './testing/kindRig';
+import type { Vos_Enemy_15 } from './Vos_Enemy_15';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import type { Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
 
@@ -237,5 +238,33 @@ describe('Vos_Enemy_Loong', () => {
     // Chain order is head first: on the down leg later in the chain is drawn earlier.
     for (let i = 1; i < down.length; i++) expect(order(down[i])).toBeLessThan(order(down[i - 1]));
     for (let i = 1; i < up.length; i++) expect(order(up[i])).toBeGreaterThan(order(up[i - 1]));
+  });
+
+  it('the fan modifier follows a switched-on fan region within 5 frames, and goes when it is off', async () => {
+    const s = await serpent();
+    (k.gm as unknown as { exhaustFanCtrl: unknown }).exhaustFanCtrl = { getSpeedRatio: () => 0.5 };
+    const region = k.road.info.battleLevelData!.regionMgr!.getRegionById(1)!;
+    (region as unknown as { data: { special: unknown } }).data.special = { type: 10, isTrigger: true };
+    const base = s.attr!.moveSpeed.getValue();
+    // The nodes are listed in their region by their own region checks first.
+    stepSeconds(1, DT);
+    expect(s.attr!.moveSpeed.getValue()).toBe(base + 50);
+    region.setSpecialTrigger(false);
+    stepFrames(5, DT);
+    expect(s.attr!.moveSpeed.getValue()).toBe(base);
+  });
+
+  it('a healer beside two nodes of a segment heals that segment once, by its share of the segment max', async () => {
+    const s = await serpent();
+    untilOut(s);
+    const seg = [...s.bodyKnobCtrl.values()][1];
+    seg.body[0].attackEd(hit(400));
+    const healer = (await k.spawn(13015)) as Vos_Enemy_15;
+    const [a, b] = [seg.body[2], seg.body[3]];
+    healer.node.setPosition((a.node.position.x + b.node.position.x) / 2, (a.node.position.y + b.node.position.y) / 2);
+    const heal = vi.spyOn(seg, 'getUpHp');
+    healer.recoverEnemy();
+    expect(heal).toHaveBeenCalledTimes(1);
+    expect(seg.getNowHp()).toBe(100 + 150);
   });
 });

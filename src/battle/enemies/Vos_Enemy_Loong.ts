@@ -16,7 +16,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { EnemyAniName, EnemyAniStateName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { AttrHpData } from '../data/AttrHpData';
 import type { Vos_Harm } from '../data/Vos_Harm';
-import { enemyBattleInfo } from './enemyBattleData';
+import { battleRegionMgr, enemyBattleInfo } from './enemyBattleData';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { kindNodeMgr } from './enemyKindSeam';
 import { Vos_Enemy_BodyKnobCtrl } from './Vos_Enemy_BodyKnobCtrl';
@@ -40,6 +40,15 @@ const SLOW_KINDS: ReadonlySet<string> = new Set([
   HeroAtkEffect.SpeedCutHero_15,
 ]);
 const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
+
+/** The region special of an exhaust fan, and its speed modifier's key. */
+export const EXHAUST_FAN = 10;
+export const FAN_SPEED_KEY = 'SpeedExhaustFan';
+
+/** The battle controller's fan, as the serpent reads it. */
+interface FanSource {
+  exhaustFanCtrl?: { getSpeedRatio?(): number } | null;
+}
 
 interface RoadParent {
   parent: Node;
@@ -153,7 +162,10 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     for (let i = 0; i < segs.length; i++) segs[i].childUpdate(dt);
     if (this.state !== enEnemyState.Move) return;
     const speed = this.attr!.moveSpeed.getValue();
-    if (++this.regionCheckFrame >= FAN_CHECK_FRAMES) this.regionCheckFrame = 0;
+    if (++this.regionCheckFrame >= FAN_CHECK_FRAMES) {
+      this.regionCheckFrame = 0;
+      this.detectionBodyAllRegion();
+    }
     const list = this.loongBodyAllList;
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
@@ -426,6 +438,40 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     this.removeMoveBuff(HeroAtkEffect.SpeedCutHero_11);
     this.removeSpeedCut(HeroAtkEffect.SpeedCutHero_11);
   }
+  // ---- exhaust fan ---------------------------------------------------------------
+
+  /** The fan's speed change while any node stands in a region of a switched-on fan. */
+  detectionBodyAllRegion(): void {
+    const mgr = battleRegionMgr();
+    const list = this.loongBodyAllList;
+    let inFan = false;
+    if (mgr) {
+      for (let i = 0; i < list.length && !inFan; i++) {
+        const id = list[i].regionID;
+        if (id <= 0) continue;
+        const sp = mgr.getRegionById(id)?.getSpecial();
+        inFan = !!sp && sp.type === EXHAUST_FAN && sp.isTrigger !== false;
+      }
+    }
+    const ratio = (EnemyBattleSeam.gameMgr as FanSource | null)?.exhaustFanCtrl?.getSpeedRatio?.();
+    if (inFan && typeof ratio === 'number') this.outExhaustFan(ratio);
+    else this.endExhaustFan();
+  }
+
+  outExhaustFan(ratio: number): void {
+    this.setMoveSpeed(ratio, -1, FAN_SPEED_KEY);
+  }
+
+  endExhaustFan(): void {
+    this.removeMoveBuff(FAN_SPEED_KEY);
+  }
+
+  override refreshExhaustFan(open: boolean): void {
+    if (this.isDie) return;
+    if (open) this.detectionBodyAllRegion();
+    else this.endExhaustFan();
+  }
+
   override outIceWallSpeedCut(_value: number): void {}
   override endIceWallSpeedCut(): void {}
 
