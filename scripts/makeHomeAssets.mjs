@@ -215,9 +215,9 @@ write(
       n('spBg', [0, 0], [size(750, 1334), sprite('img/white', '#1B2A22')]),
       n('bgIcon', [0, 40], [size(750, 1100), spriteOf('Vos_Level', 'battle/bg_1', '#FFFFFF')]),
       n('spAniBg', [0, 0], [size(10, 10)]),
-      n('btnChapter', [0, 560], [size(360, 70), sprite('img/white', '#263238')], [text('lblName', [0, 0], 340, 44, '竞技场', 32, '#FFE082'), box('red', [168, 28], 22, 22, '#E53935', [], { active: false })]),
-      n('danSp', [0, 440], [size(120, 120), spriteOf(C, 'hall/badge_1')]),
-      n('troPhyPro', [0, 350], [size(420, 34), sprite('img/white', '#37474F')], [
+      n('btnChapter', [0, 520], [size(360, 70), sprite('img/white', '#263238')], [text('lblName', [0, 0], 340, 44, '竞技场', 32, '#FFE082'), box('red', [168, 28], 22, 22, '#E53935', [], { active: false })]),
+      n('danSp', [0, 410], [size(120, 120), spriteOf(C, 'hall/badge_1')]),
+      n('troPhyPro', [0, 320], [size(420, 34), sprite('img/white', '#37474F')], [
         n('bar', [0, 0], [size(416, 30), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
         text('lblName', [0, 0], 400, 30, '0/0', 22, '#FFFFFF'),
       ]),

@@ -162,6 +162,8 @@ HERO_KIND_ROWS.push(
   // No Param: the ring left out is ring 1.
   heroKindRow(4, '火焰', 6, { Atk: 40, AS: 0.7, DmgRng: 90, AtkRng: 3 }),
 );
+// Hero 5: heavy shots (bullet row 10); Param: repel chance, repel distance.
+HERO_KIND_ROWS.push(heroKindRow(5, '重击', 10, { Atk: 36, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.5, 100] }));
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {

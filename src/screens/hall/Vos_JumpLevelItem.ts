@@ -54,6 +54,8 @@ export class Vos_JumpLevelItem extends Vos_BaseCtrl {
 
   override init(rowNumber?: unknown): void {
     const level = levelOfRow(Number(rowNumber) || 1);
+    // Rows are recycled; the name follows the level shown, so a row can be found by it.
+    this.node.name = `level_${level}`;
     this.levelInfo = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getLevelInfo(level) ?? null;
     this.levelCfg = Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level);
     this.updateUI();

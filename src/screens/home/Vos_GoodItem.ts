@@ -70,6 +70,7 @@ export class Vos_GoodItem extends Vos_BaseCtrl {
     this._goodCfg = Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfg(this._goodId) ?? null;
     this._isAdd = isAdd !== false;
     if (this.ndAdd) this.ndAdd.active = this._isAdd;
+    if (this.lblTime && this._goodId !== DBEnumGoodCfg.Power) this.lblTime.node.active = false;
     const icon = this._goodCfg?.icon;
     if (Array.isArray(icon) && typeof icon[0] === 'string' && typeof icon[1] === 'string') {
       this.loadSpriteFrame(icon[0], icon[1], (f) => {

@@ -106,7 +106,7 @@ describe('home flow', () => {
     const hallOpened = vi.fn();
     EventMgr.getInstance().on(Vos_EventName.UnlockHallMenuItem, hallOpened, hallOpened);
     await openHome();
-    expect(popups()).toEqual([[Vos_UIID.UIUnlock, UnlockShowType.SystemOpen, [2]]]);
+    expect(popups()).toEqual([[Vos_UIID.UIUnlock, UnlockShowType.SystemOpen, [2, 4]]]);
     await dismissUnlock();
     expect(hallOpened).toHaveBeenCalledTimes(1);
     expect(popups().map((p) => p[1])).toEqual([UnlockShowType.SystemOpen, UnlockShowType.HomeBottomMenu]);
