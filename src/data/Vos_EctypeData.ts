@@ -6,7 +6,7 @@
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
-import { sameId } from './config/Vos_DataMgr';
+import { sameId, Vos_DataMgr } from './config/Vos_DataMgr';
 
 export interface EctypeTypeData {
   id: number;
@@ -99,6 +99,32 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     const s = this.data.sweepTime.find((x) => sameId(x.id, id));
     if (s) s.time = count;
     else this.data.sweepTime.push({ id: Number(id), time: count });
+    this.saveData();
+  }
+
+  /** Counts plays: free ones while below the dungeon's free limit, else extra ones. */
+  addPlayNum(id: number, n: number): void {
+    const e = this.getTypeData(id);
+    const free = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(id)?.FreeTimes ?? 0);
+    this.modifyData(() => {
+      if (e.freeNum < free) e.freeNum += n;
+      else e.payNum += n;
+    });
+    this.saveData();
+  }
+
+  /** A won battle of `level`: the dungeon's next level is `level` + 1. */
+  passLevel(id: number, level: number): void {
+    const e = this.getTypeData(id);
+    this.modifyData(() => (e.level = level + 1));
+    this.saveData();
+  }
+
+  /** Records the wave reward of `level` as granted (once). */
+  addGotRwd(id: number, level: number): void {
+    const e = this.getTypeData(id);
+    if (e.rwds.includes(level)) return;
+    this.modifyData(() => e.rwds.push(level));
     this.saveData();
   }
 }

@@ -143,9 +143,10 @@ export class ScriptedPlayer {
       return;
     }
     for (const uid of [Vos_UIID.UIWin, Vos_UIID.UIFail]) {
-      const end = openScreen(uid) as (null | { btnExit: Node | null });
-      if (end?.btnExit) {
-        tap(end.btnExit);
+      const end = openScreen(uid) as (null | { btnExit?: Node | null; btnGet?: Node | null });
+      const claim = end?.btnGet ?? end?.btnExit;
+      if (claim) {
+        tap(claim);
         return;
       }
     }

@@ -41,7 +41,7 @@ async function rig(rows: CfgRow[] = ROWS): Promise<void> {
     open: false,
     editTables: (doc) => {
       doc[DBExcelName.WeaponCfg] = rows.map((r) => ({ ...r }));
-      for (const u of doc.SoilderCfg as CfgRow[]) if (u.ID === 70001) u.BuffUnlock = [{ EffectType: 905, Level: 3 }];
+      for (const u of doc.SoilderCfg as CfgRow[]) if (u.ID === 70001) (u as Record<string, unknown>).BuffUnlock = [{ EffectType: 905, Level: 3 }];
       (doc.GuideCfg as CfgRow[]).push({ id: 19, Group: 3, ShowMask: 0, Text: '', Offset: [0, 0, 0, 0], showHand: 0, params: [907, 904, 999] } as CfgRow);
     },
   });
@@ -59,7 +59,7 @@ async function open(count?: number): Promise<Vos_UIBuff> {
 }
 
 const ids = (ui: Vos_UIBuff) => ui.buffList.map((r) => r.id);
-const cards = (ui: Vos_UIBuff): Node[] => ui.ndList!.children;
+const cards = (ui: Vos_UIBuff): readonly Node[] => ui.ndList!.children;
 const countOf = (btn: Node) => (btn.parent!.getChildByName('count')!.children[1].getComponent(Label) as Label).string;
 
 async function pick(ui: Vos_UIBuff, i: number): Promise<void> {

@@ -1,7 +1,75 @@
-/** Placeholder of the fail screen, opened over the battle screen: its button leaves for the home screen. */
+/**
+ * The defeat screen: the cups lost (or gained), the consolation rewards with the home
+ * base's battle bonus paid once (or with the video's second share), the wave reached and
+ * the battle counted, then back home.
+ */
 import { registerClass } from '../../engine/ClassRegistry';
-import { Vos_UIResult } from './Vos_UIResult';
+import { Label } from '../../engine/components/Label';
+import type { Node } from '../../engine/Node';
+import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { AudioMgr } from '../../services/AudioMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { copyRewards, Vos_UIResult } from './Vos_UIResult';
 
-export class Vos_UIFail extends Vos_UIResult {}
+const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
+export class Vos_UIFail extends Vos_UIResult {
+  ndSpare: Node | null = null;
+  skeFail: Skeleton | null = null;
+  loseSke: Skeleton | null = null;
+
+  /** The home base's battle reward bonus as a share (20 % → 0.2). */
+  bonus = 0;
+
+  static override readonly nonSerialized = [...Vos_UIResult.nonSerialized, 'bonus'];
+
+  protected override start(): void {
+    AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.Fail);
+    this.openSteps();
+    this.playSkeleton(this.loseSke, 'idle');
+    const ld = this.levelData;
+    const row = ld?.levelCfg;
+    const rec = this.record;
+    if (ld && row) {
+      const wave = Math.max(0, this.waveNum ?? 0);
+      rec?.setWave(Number(row.id), 1, wave);
+      this.rewards = copyRewards(row.LoseReward);
+      const next = this.nextRow(ld.level);
+      const cups = rec?.getTrophy() ?? 0;
+      const low = num(row.LevelCup);
+      const lose = typeof row.LoseCup === 'number' && Number.isFinite(row.LoseCup) ? row.LoseCup : null;
+      const after = lose === null ? cups : lose > 0 ? Math.max(0, cups - lose) : cups - lose;
+      this.tweenCupBar((cups - low) / num(next?.CupNum), (after - low) / (num(next?.LevelCup) - low));
+      rec?.addAttackNum();
+      if (lose !== null && lose > 0) {
+        if (this.trophyChange) this.trophyChange.string = `-${lose}`;
+        rec?.subTrophy(lose);
+      } else {
+        const gain = Math.abs(lose ?? 0);
+        if (this.trophyChange) this.trophyChange.string = `+${gain}`;
+        if (lose !== null) rec?.addTrophy(gain, this.waveNum);
+      }
+    }
+    if (this.rewards.length > 0) this.layOut(this.rewards, (item) => item.setScale(0.9, 0.9, 1));
+    else {
+      if (this.btnDouble) this.btnDouble.active = false;
+      const lbl = this.btnGet?.children[1]?.getComponent(Label) as Label | null | undefined;
+      if (lbl) lbl.string = this.T(TextConfig.Close);
+    }
+    this.bonus = num(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempHomeBaseData()?.battleRwd) / 100;
+    this.closeOverlays();
+  }
+
+  protected override scale(f: number): number {
+    return f + this.bonus;
+  }
+
+  /** The video pays the second share at once. */
+  protected override onVideoDone(): void {
+    this.claim(2);
+  }
+}
 
 registerClass('Vos_UIFail', Vos_UIFail);

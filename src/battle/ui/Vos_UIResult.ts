@@ -1,24 +1,163 @@
-/** Base of the placeholder win and fail screens: one button that leaves the battle for the home screen. */
+/**
+ * Base of the two battle result screens: the open steps they share (touch let through,
+ * the pause and settings screens closed, the score prompt due at 0 cups), the reward list
+ * copied from the level row (the table rows never change), the cup bar, one claim per
+ * screen that pays, leaves the battle and then closes, and one video at a time.
+ */
+import type { Label } from '../../engine/components/Label';
+import type { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
+import { tween } from '../../engine/Tween';
+import { UIID } from '../../data/Config';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import type { Vos_LevelData } from '../../data/Vos_LevelData';
+import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { Vos_CommonMgr, type RewardList } from '../../screens/shop/Vos_CommonMgr';
+import { BaseEventName } from '../../services/Appcfg';
+import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 
-export class Vos_UIResult extends Vos_BaseUI {
-  btnExit: Node | null = null;
+/** A reward list of a level row as a fresh list of fresh pairs; anything else gives an empty list. */
+export function copyRewards(v: unknown): RewardList {
+  if (!Array.isArray(v)) return [];
+  const out: RewardList = [];
+  for (const p of v) if (Array.isArray(p) && p.length >= 2) out.push([Number(p[0]), Number(p[1])]);
+  return out;
+}
 
-  private readonly onExit = (): void => this.exit();
+/** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
+export function cupFill(v: number): number {
+  return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
+export class Vos_UIResult extends Vos_BaseUI {
+  btnGet: Node | null = null;
+  btnDouble: Node | null = null;
+  ndRwdLayout2: Node | null = null;
+  ndScroll: Node | null = null;
+  trophyChange: Label | null = null;
+  trophySP: Sprite | null = null;
+
+  waveNum: number | undefined = undefined;
+  /** The list this screen pays: a copy of the level row's list. */
+  rewards: RewardList = [];
+  protected claimed = false;
+  protected videoBusy = false;
+
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed', 'videoBusy'];
+
+  private readonly onGetTap = (): void => this.onGet();
+  private readonly onDoubleTap = (): void => this.onDouble();
+
+  override init(wave?: unknown): void {
+    super.init();
+    this.waveNum = typeof wave === 'number' && Number.isFinite(wave) ? wave : undefined;
+  }
 
   protected override onLoad(): void {
-    this.btnExit?.on('click', this.onExit, this);
+    this.btnGet?.on('touch-end', this.onGetTap, this);
+    this.btnDouble?.on('touch-end', this.onDoubleTap, this);
   }
 
   protected override onDestroy(): void {
-    this.btnExit?.off('click', this.onExit, this);
+    this.btnGet?.off('touch-end', this.onGetTap, this);
+    this.btnDouble?.off('touch-end', this.onDoubleTap, this);
+    this.closeOverlays();
     super.onDestroy();
   }
 
-  exit(): void {
-    this.closeUI();
-    Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
+  protected get levelData(): Vos_BattleLevelData | null {
+    return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData ?? null;
   }
+
+  protected get record(): Vos_LevelData | undefined {
+    return Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
+  }
+
+  /** The level table's row after this level, or the first row. */
+  protected nextRow(level: number): CfgRow | null {
+    return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level + 1);
+  }
+
+  /** Touch let through, the score prompt due at 0 cups. */
+  protected openSteps(): void {
+    this.sendEvent(BaseEventName.blocktouch, true);
+    if ((this.record?.getTrophy() ?? 0) === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
+  }
+
+  protected closeOverlays(): void {
+    const ui = UIMgr.getInstance<UIMgr>();
+    for (const id of [Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]) if (ui.getUIById(id)) ui.closeUIById(id);
+  }
+
+  /** "1" once, then the loop. */
+  protected playSkeleton(ske: Skeleton | null, loop: string): void {
+    if (!ske) return;
+    ske.setAnimation(0, '1', false);
+    ske.setCompleteListener((entry) => {
+      if (entry?.animation?.name === '1') ske.setAnimation(0, loop, true);
+    });
+  }
+
+  /** The cup bar: `from` at once, `to` over 0.3 s after 0.3 s. */
+  protected tweenCupBar(from: number, to: number): void {
+    const bar = this.trophySP;
+    if (!bar) return;
+    bar.fillRange = cupFill(from);
+    tween(bar).delay(0.3).to(0.3, { fillRange: cupFill(to) }).start();
+  }
+
+  /** The reward row; `itemCall` replaces the pop-in. */
+  protected layOut(list: RewardList, itemCall: ((item: Node) => void) | null = null): void {
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewards(this.ndRwdLayout2, list, null, 0, 5, itemCall);
+  }
+
+  /** The counts this claim pays for factor `f`. */
+  protected scale(f: number): number {
+    return f;
+  }
+
+  /** Pays once: counts × the factor, rounded; then leaves the battle and closes. */
+  claim(f: number): void {
+    if (this.claimed) return;
+    this.claimed = true;
+    const k = this.scale(f);
+    for (const p of this.rewards) p[1] = Math.round(k * p[1]);
+    this.beforePay();
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().addRewards(this.rewards);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame(() => {
+      if (this.isValid) this.closeUI();
+    });
+  }
+
+  protected beforePay(): void {}
+
+  onGet(): void {
+    this.claim(1);
+  }
+
+  /** One video at a time; an answer after the claim does nothing. */
+  onDouble(): void {
+    if (this.claimed || this.videoBusy) return;
+    this.videoBusy = true;
+    this.showRewardVideo(
+      () => {
+        this.videoBusy = false;
+        if (this.claimed || !this.isValid) return;
+        this.trackLevelEvent('video_reward', `pay_reward_${this.levelData?.level ?? 0}`, this.levelData?.level ?? 0, this.waveNum ?? 0);
+        this.onVideoDone();
+      },
+      () => {
+        this.videoBusy = false;
+      },
+    );
+  }
+
+  protected onVideoDone(): void {}
 }

@@ -1,7 +1,113 @@
-/** Placeholder of the win screen, opened over the battle screen: its button leaves for the home screen. */
+/**
+ * The victory screen: the cups won, the level's rewards paid once (or doubled after a
+ * video), the cups and the win counted in the level record, then back home. A won dungeon
+ * battle pays the dungeon's wave reward and moves the dungeon's level on instead.
+ */
 import { registerClass } from '../../engine/ClassRegistry';
-import { Vos_UIResult } from './Vos_UIResult';
+import type { Node } from '../../engine/Node';
+import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { AudioMgr } from '../../services/AudioMgr';
+import { emGameState } from '../data/Vos_GameStateData';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { copyRewards, Vos_UIResult } from './Vos_UIResult';
 
-export class Vos_UIWin extends Vos_UIResult {}
+export const WIN_LOOP = 'idle';
+
+/** Reward row size: 720 wide from six items, else 119 × (n + 1); 125 high per row of six. */
+export function winRowSize(n: number): [number, number] {
+  return [n >= 6 ? 720 : 119 * (n + 1), 125 * Math.ceil(n / 6)];
+}
+
+const num = (v: unknown, def = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
+
+export class Vos_UIWin extends Vos_UIResult {
+  ndRwdLayout: Node | null = null;
+  skeFail: Skeleton | null = null;
+  light: Node | null = null;
+
+  copyCfg: CfgRow | null = null;
+  saveCopyRwdlevel: number[] = [];
+  private doubledShown = false;
+
+  static override readonly nonSerialized = [...Vos_UIResult.nonSerialized, 'copyCfg', 'saveCopyRwdlevel', 'doubledShown'];
+
+  protected override start(): void {
+    this.openSteps();
+    this.closeOverlays();
+    this.playSkeleton(this.skeFail, WIN_LOOP);
+    AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.Win);
+    const ld = this.levelData;
+    const row = ld?.levelCfg;
+    if (!ld || !row) return;
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    if (ld.gameMode === GameModeType.Normal) {
+      const win = copyRewards(row.WinReward);
+      this.rewards = win.length > 0 ? win : copyRewards(row.BaseReward);
+      if (ld.difficulty === 1) {
+        for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
+      }
+    } else {
+      pm.getEctypeData()?.addPlayNum(Number(row.id), 1);
+      this.rewards = this.getCopyWaveRewards();
+    }
+    const winCup = num(row.WinCup);
+    if (this.trophyChange) this.trophyChange.string = `+${winCup}`;
+    this.layOut(this.rewards);
+    const [w, h] = winRowSize(this.rewards.length);
+    this.ndRwdLayout2?.setContentSize(w, h);
+    if (ld.gameMode === GameModeType.Normal) {
+      const rec = this.record;
+      const cups = rec?.getTrophy() ?? 0;
+      const low = num(row.LevelCup);
+      const next = this.nextRow(ld.level);
+      if (this.trophySP) this.trophySP.fillRange = 0;
+      this.tweenCupBar(0, (cups + winCup - low) / (num(next?.CupNum) - low));
+      rec?.addTrophy(winCup, this.waveNum);
+      rec?.addWinNum();
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
+    } else pm.getEctypeData()?.passLevel(Number(row.id), ld.level);
+  }
+
+  protected override update(): void {
+    if (this.light) this.light.angle += 0.3;
+  }
+
+  /** The dungeon's wave reward of this battle's level, remembered for the claim. */
+  getCopyWaveRewards(): number[][] {
+    const ld = this.levelData;
+    this.copyCfg = ld?.levelCfg ?? null;
+    const rows = this.copyCfg?.WaveReward;
+    if (!ld || !Array.isArray(rows)) return [];
+    const hit = (rows as { level?: unknown; Reward?: unknown }[]).find((r) => Number(r?.level) === ld.level);
+    if (!hit) return [];
+    this.saveCopyRwdlevel.push(ld.level);
+    return copyRewards([hit.Reward]);
+  }
+
+  protected override beforePay(): void {
+    const id = Number(this.copyCfg?.id);
+    if (this.levelData?.gameMode !== GameModeType.Copy || !Number.isFinite(id)) return;
+    const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
+    for (const lv of this.saveCopyRwdlevel) ect?.addGotRwd(id, lv);
+  }
+
+  /** The paid copy doubles at once; the row shows the doubled counts 0.2 s later. */
+  protected override onVideoDone(): void {
+    for (const p of this.rewards) p[1] = Math.floor(2 * p[1]);
+    if (this.btnDouble) this.btnDouble.active = false;
+    this.btnGet?.setPosition(0, 0, 0);
+    this.scheduleOnce(() => {
+      if (this.doubledShown || !this.ndRwdLayout2) return;
+      this.doubledShown = true;
+      this.ndRwdLayout2.removeAllChildren();
+      this.layOut(this.rewards);
+    }, 0.2);
+  }
+}
 
 registerClass('Vos_UIWin', Vos_UIWin);

@@ -174,6 +174,16 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     LevelAni: opt('res'),
     /** The enemy whose picture the level jump list shows (an id as text). */
     MonsterId: opt('string'),
+    // The result screens: rewards of a win (`BaseReward` when `WinReward` is empty), cups won,
+    // the cup count this cup level begins at, cups lost (0 or below: gained) and rewards of a defeat.
+    WinReward: opt('pairs'),
+    BaseReward: opt('pairs'),
+    WinCup: opt('number'),
+    LevelCup: opt('number'),
+    LoseCup: opt('number'),
+    LoseReward: opt('pairs'),
+    /** Dungeon levels: per battle level { level, Reward: [good id, count] }. */
+    WaveReward: opt('list'),
   }),
   ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs') }),
   BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: c('list'), BaseName: id }),
@@ -314,6 +324,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Levels: c('numbers'),
     FreeTimes: num,
     PayTimes: num,
+    /** Per battle level { level, Reward: [good id, count] }. */
+    WaveReward: opt('list'),
   }),
   SoilderCfg: arrayBy(
     'ID',

@@ -3,11 +3,18 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { toPrefabText } from '../../../engine/assets/PrefabBuilder';
 import type { PrefabJson } from '../../../engine/assets/PrefabFormat';
-import { BUFF_PREFAB, buffPrefab } from './screenPrefabs';
+import { BUFF_PREFAB, buffPrefab, FAIL_PREFAB, failPrefab, RWD_ITEM, rwdItemPrefab, WIN_PREFAB, winPrefab } from './screenPrefabs';
+import '../../../registerGame';
+import '../../../screens/Vos_RwdItem';
 
 const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
 
-const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [[BUFF_PREFAB, buffPrefab]];
+const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [
+  [BUFF_PREFAB, buffPrefab],
+  [WIN_PREFAB, winPrefab],
+  [FAIL_PREFAB, failPrefab],
+  [RWD_ITEM, rwdItemPrefab],
+];
 
 describe('battle screen prefab files', () => {
   it.each(PREFABS)('%o is what its builder makes', ({ bundle, path }, build) => {

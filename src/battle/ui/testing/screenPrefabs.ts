@@ -1,12 +1,16 @@
 /**
  * Prefabs of the battle's screens, built in code so that their placeholder layout stays
- * readable: the buff choice ("ui/game/Vos_UIBuff" of `Vos_PrefabsGame`). `screenPrefabs.test.ts`
+ * readable: the buff choice ("ui/game/Vos_UIBuff" of `Vos_PrefabsGame`), the win and fail screens
+ * and the reward item ("prefabs/RwdItem" of `Vos_Prefabs`). `screenPrefabs.test.ts`
  * checks the committed files against these (and rewrites them with WRITE_SCREEN_PREFABS=1).
  */
-import { asset, color, comp, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
+import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
 import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 
 export const BUFF_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIBuff' } as const;
+export const WIN_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIWin' } as const;
+export const FAIL_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIFail' } as const;
+export const RWD_ITEM = { bundle: 'Vos_Prefabs', path: 'prefabs/RwdItem' } as const;
 export const CARD_SIZE: readonly [number, number] = [220, 330];
 
 const img = (path: string) => asset(path, 'SpriteFrame', 'Vos_Games');
@@ -88,6 +92,78 @@ export function buffPrefab(): PrefabJson {
           countNode([0, -60]),
         ),
       ),
+    ),
+  );
+}
+
+/** A button: coloured bar, a label as its second child (the first holds the video icon when `video`). */
+function button(name: string, text: string, position: [number, number], hex: string, video = false): NodeJson {
+  return node(
+    name,
+    { size: [220, 84], position },
+    sprite('images/bar', { color: color(hex) }),
+    comp('Button'),
+    node('videoIcon', { size: [40, 30], position: [-80, 0], active: video }, sprite('images/adLock')),
+    node('lbl', { size: [160, 44], position: [10, 0] }, label(text, 30)),
+  );
+}
+
+/** The shared body of the two result screens. */
+function resultPrefab(name: string, cls: string, title: string, getText: string, got: string, cup: string, hex: string, extra: Record<string, unknown>): PrefabJson {
+  return prefab(
+    node(
+      name,
+      { size: [750, 1334] },
+      comp('BlockInputEvents'),
+      comp(cls, {
+        btnGet: ref('panel/btnGet'),
+        btnDouble: ref('panel/btnDouble'),
+        ndRwdLayout2: ref('panel/ndScroll/ndRwdLayout2'),
+        ndScroll: ref('panel/ndScroll'),
+        trophyChange: compRef('panel/cup/trophyChange', 'Label'),
+        trophySP: compRef('panel/cup/bar/trophySP', 'Sprite'),
+        ...extra,
+      } as never),
+      dim(),
+      node(
+        'panel',
+        { size: [640, 760] },
+        sprite('images/panel', { color: color('#26324A') }),
+        node('light', { size: [300, 300], position: [0, 300] }, sprite('images/rangeFrame', { color: color('#FFE06680') })),
+        node('title', { size: [400, 80], position: [0, 300] }, label(title, 60, hex)),
+        node(
+          'cup',
+          { size: [520, 60], position: [0, 180] },
+          node('bar', { size: [400, 26], position: [-40, 0] }, sprite('images/bar', { color: color('#101828') }), node('trophySP', { size: [400, 26] }, sprite('images/bar', { type: 3, fillType: 0, fillRange: 0, color: color('#FFC030') }))),
+          node('trophyChange', { size: [100, 40], position: [210, 0] }, label(cup, 30, '#FFE066')),
+        ),
+        node('got', { size: [200, 40], position: [0, 110] }, label(got, 28)),
+        node('ndScroll', { size: [600, 260], position: [0, -30] }, node('ndRwdLayout2', { size: [476, 125] }, comp('Layout', { type: 3, spacingX: 5, spacingY: 5 }))),
+        button('btnGet', getText, [-140, -290], '#3AC060'),
+        button('btnDouble', '双倍领取', [140, -290], '#E8843A', true),
+      ),
+    ),
+  );
+}
+
+export function winPrefab(): PrefabJson {
+  return resultPrefab('UIWin', 'Vos_UIWin', '胜利', '领取', '奖励', '+10', '#FFE066', { ndRwdLayout: ref('panel/ndScroll'), light: ref('panel/light') });
+}
+
+export function failPrefab(): PrefabJson {
+  return resultPrefab('UIFail', 'Vos_UIFail', '失败', '继续', '获得', '-10', '#FF6060', { ndSpare: ref('panel/got') });
+}
+
+/** One reward: the good's icon and its count. */
+export function rwdItemPrefab(): PrefabJson {
+  return prefab(
+    node(
+      'RwdItem',
+      { size: [114, 114] },
+      comp('Vos_RwdItem', { spIcon: compRef('icon', 'Sprite'), lblNum: compRef('lblNum', 'Label') }),
+      node('bg', { size: [114, 114] }, sprite('images/qualityFrame_1')),
+      node('icon', { size: [80, 80], position: [0, 8] }, sprite('images/coin')),
+      node('lblNum', { size: [110, 30], position: [0, -40] }, label('x0', 24)),
     ),
   );
 }

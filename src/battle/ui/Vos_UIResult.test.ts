@@ -1,0 +1,213 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Label } from '../../engine/components/Label';
+import { stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { DBExcelName } from '../../data/config/DBExcelName';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { DBLevelMgr } from '../../grid/DBLevelMgr';
+import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
+import { TextConfig } from '../../services/TextConfig';
+import { UIMgr } from '../../ui/UIMgr';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { boardRig, type BoardRig } from './testing/boardRig';
+import { cupFill } from './Vos_UIResult';
+import type { Vos_UIFail } from './Vos_UIFail';
+import { winRowSize, type Vos_UIWin } from './Vos_UIWin';
+import '../../screens/Vos_RwdItem';
+
+const COINS = 1002;
+const DIAMONDS = 1003;
+
+interface Setup {
+  row?: Partial<CfgRow>;
+  cups?: number;
+  difficulty?: number;
+  bonus?: number;
+  copy?: boolean;
+}
+
+let b: BoardRig;
+let video: ScriptedVideo | null = null;
+let exits: number;
+
+async function rig(s: Setup): Promise<void> {
+  b = await boardRig({
+    seed: 3,
+    open: false,
+    editTables: (doc) => {
+      const rows = doc[DBExcelName.ArenaCfg] as CfgRow[];
+      rows[0] = { ...rows[0], WinCup: 10, LevelCup: 0, ...s.row } as CfgRow;
+    },
+  });
+  const ld = b.info.battleLevelData!;
+  ld.setLevelCfg(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(1)!);
+  ld.difficulty = s.difficulty ?? 1;
+  if (s.copy) ld.gameMode = GameModeType.Copy;
+  const rec = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
+  rec.modifyData((d) => {
+    d.trophy = s.cups ?? 0;
+    d.winNum = 0;
+    d.attackNum = 0;
+    d.nowLevel = 1;
+  });
+  const home = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempHomeBaseData();
+  if (home) home.battleRwd = s.bonus ?? 0;
+  DBLevelMgr.instance = null;
+  exits = 0;
+  vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation((cb) => {
+    exits++;
+    cb?.();
+  });
+}
+
+const user = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+const rec = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
+const goods = () => [user().getGoodNum(COINS), user().getGoodNum(DIAMONDS)];
+
+async function open<T>(uid: string): Promise<T> {
+  await UIMgr.getInstance<UIMgr>().openUIOfCallback(uid, Vos_UIID.UIBattle);
+  await b.settle();
+  return UIMgr.getInstance<UIMgr>().getUIById(uid) as T;
+}
+
+afterEach(() => {
+  video?.restore();
+  video = null;
+  vi.restoreAllMocks();
+});
+
+type Act = 'get' | 'get get' | 'double get' | 'double double get' | 'double get-in-0.2s' | 'failed-double get';
+
+async function act(ui: Vos_UIWin | Vos_UIFail, a: Act): Promise<void> {
+  video = scriptVideo(a.startsWith('failed') ? 'fail' : 'success');
+  for (const step of a.replace('failed-', '').split(' ')) {
+    if (step === 'get-in-0.2s') tap(ui.btnGet!);
+    else {
+      tap(step === 'get' ? ui.btnGet! : ui.btnDouble!);
+      stepSeconds(0.3);
+    }
+  }
+  await b.settle();
+}
+
+describe('Vos_UIWin payment', () => {
+  it.each<[Act, number, number]>([
+    ['get', 50, 5],
+    ['get get', 50, 5],
+    ['double get', 100, 10],
+    ['double double get', 100, 10],
+    // The doubled counts are paid from the video's success on, whatever the labels show yet.
+    ['double get-in-0.2s', 100, 10],
+    ['failed-double get', 50, 5],
+  ])('%s pays %i coins and %i diamonds, once', async (a, coins, diamonds) => {
+    await rig({ row: { WinReward: [[COINS, 50], [DIAMONDS, 5]] } });
+    const before = goods();
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, a);
+    expect([goods()[0] - before[0], goods()[1] - before[1], exits]).toEqual([coins, diamonds, 1]);
+    if (a.startsWith('double')) expect(video!.requests).toHaveLength(1);
+  });
+
+  it('the level row keeps its counts: a second win of the level pays the table counts again', async () => {
+    await rig({ row: { WinReward: [[COINS, 50]] } });
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, 'double get');
+    expect(b.info.battleLevelData!.levelCfg!.WinReward).toEqual([[COINS, 50]]);
+    const before = goods()[0];
+    const again = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(again, 'get');
+    expect(goods()[0] - before).toBe(50);
+  });
+
+  it('BaseReward when WinReward is empty; cups, win and attack counted once, tasks 4–6 on difficulty 1, score prompt at 0 cups', async () => {
+    await rig({ row: { WinReward: [], BaseReward: [[COINS, 7]], WinCup: 12 } });
+    const tasks = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const counted = vi.spyOn(tasks, 'addTaskNum');
+    const before = goods()[0];
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    expect([(ui.trophyChange as Label).string, rec().getTrophy(), rec().getWinNum(), rec().getAttackNum(), DBLevelMgr.getInstance<DBLevelMgr>().scorePending]).toEqual(['+12', 12, 1, 1, true]);
+    expect(counted.mock.calls.filter((c) => c[1] === 1).map((c) => c[0])).toEqual([DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]);
+    await act(ui, 'get');
+    expect([goods()[0] - before, rec().getTrophy(), rec().getWinNum()]).toEqual([7, 12, 1]);
+  });
+
+  it.each([2, 3])('difficulty %i counts no task; at 5 cups no score prompt', async (difficulty) => {
+    await rig({ row: { WinReward: [[COINS, 1]] }, difficulty, cups: 5 });
+    const counted = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'addTaskNum');
+    await open<Vos_UIWin>(Vos_UIID.UIWin);
+    expect([counted.mock.calls.length, DBLevelMgr.getInstance<DBLevelMgr>().scorePending]).toEqual([0, false]);
+  });
+
+  it('dungeon: the wave reward of this level paid and recorded, one play counted, the next level saved, cups untouched', async () => {
+    await rig({ copy: true, cups: 4, row: { id: 1, WaveReward: [{ level: 2, Reward: [DIAMONDS, 9] }, { level: 1, Reward: [COINS, 30] }] } });
+    const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
+    const before = goods()[0];
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, 'get');
+    const e = ect.getTypeData(1);
+    expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum, rec().getTrophy(), rec().getWinNum()]).toEqual([30, 2, [1], 1, 4, 0]);
+  });
+
+  it.each([
+    [1, [238, 125]],
+    [3, [476, 125]],
+    [5, [714, 125]],
+    [6, [720, 125]],
+    [7, [720, 250]],
+  ])('%i rewards: a row of %o', (n, size) => {
+    expect(winRowSize(n)).toEqual(size);
+  });
+
+  it.each([
+    [0.5, 0.5],
+    [-1, 0],
+    [3, 1],
+    [Number.NaN, 1],
+    [Infinity, 1],
+  ])('cup bar fill of %s shows %s', (v, want) => {
+    expect(cupFill(v)).toBe(want);
+  });
+});
+
+describe('Vos_UIFail', () => {
+  it.each<[Act, number]>([
+    ['get', 120],
+    ['get get', 120],
+    ['double get', 220],
+    ['failed-double get', 120],
+  ])('[[coins, 100]] with a 20 %% bonus: %s pays %i', async (a, coins) => {
+    await rig({ row: { LoseReward: [[COINS, 100]], LoseCup: 1 }, bonus: 20, cups: 9 });
+    const before = goods()[0];
+    const ui = await open<Vos_UIFail>(Vos_UIID.UIFail);
+    await act(ui, a);
+    expect([goods()[0] - before, exits]).toEqual([coins, 1]);
+    expect(b.info.battleLevelData!.levelCfg!.LoseReward).toEqual([[COINS, 100]]);
+  });
+
+  it.each([
+    // cups before, LoseCup, label, cups after
+    [2, 5, '-5', 0],
+    [10, 0, '+0', 10],
+    [10, -3, '+3', 13],
+    [10, undefined, '+0', 10],
+  ])('%i cups, LoseCup %s: "%s", %i cups; the battle counted, the wave stored', async (cups, lose, text, after) => {
+    await rig({ row: { LoseReward: [[COINS, 1]], LoseCup: lose }, cups });
+    const wave = vi.spyOn(rec(), 'setWave');
+    const ui = await open<Vos_UIFail>(Vos_UIID.UIFail);
+    expect([(ui.trophyChange as Label).string, rec().getTrophy(), rec().getAttackNum(), wave.mock.calls]).toEqual([text, after, 1, [[1, 1, 0]]]);
+  });
+
+  it('an empty LoseReward: no double button, the close text, the claim pays nothing and still leaves', async () => {
+    await rig({ row: { LoseReward: [] }, cups: 3 });
+    const before = goods();
+    const ui = await open<Vos_UIFail>(Vos_UIID.UIFail);
+    const lbl = ui.btnGet!.children[1].getComponent('Label') as Label;
+    expect([ui.btnDouble!.active, lbl.string]).toEqual([false, TextConfig.Close]);
+    await act(ui, 'get');
+    expect([goods(), exits, rec().getAttackNum()]).toEqual([before, 1, 1]);
+  });
+});
