@@ -7,6 +7,7 @@ import type { LevelMapData } from '../data/LevelMapSchema';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { RoadRig } from '../testing/roadRig';
 import paradeMap from '../../../assets/Vos_Level/maps/map_parade.json';
+import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import { KindRig } from './testing/kindRig';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 
@@ -31,7 +32,7 @@ interface Battle {
 }
 
 /** One battle on the rig: the parade spawned 20 frames apart, a scripted hit schedule, 1,500 frames. */
-async function battle(k: KindRig): Promise<Battle> {
+async function battle(k: KindRig, spawns: readonly [number, number][] = PARADE): Promise<Battle> {
   seedRandom(7);
   const info = k.road.info;
   info.baseHp.init(500);
@@ -62,11 +63,11 @@ async function battle(k: KindRig): Promise<Battle> {
     let h = 2166136261;
     for (const e of k.live()) {
       const p = e.node.position;
-      h = mix(mix(mix(mix(mix(mix(mix(h, e.keyIndexID), e.getEnemyID()), p.x), p.y), e.state), e.getNowHp()), e.attr!.hp.shieldValue);
+      h = mix(mix(mix(mix(mix(mix(mix(h, e.keyIndexID), e.getEnemyID()), p.x), p.y), e.state), e.getNowHp()), e.attr?.hp.shieldValue ?? 0);
     }
     hashes.push(mix(mix(h, kills), info.baseHp.getHp()));
   };
-  for (const [id, way] of PARADE) {
+  for (const [id, way] of spawns) {
     await k.spawn(id, way, 0.2);
     stepFrames(20);
     await k.settle();
@@ -88,8 +89,8 @@ async function battle(k: KindRig): Promise<Battle> {
  * once and frames alone decide when it stands (a new node waits on its prefab's load).
  * Bosses are never pooled: theirs load in every battle alike.
  */
-async function fillPools(k: KindRig): Promise<void> {
-  const counts: [number, number][] = [...PARADE.map(([row]): [number, number] => [row, 2]), [12001, 40], [12002, 12], [12011, 12], [12023, 4]];
+async function fillPools(k: KindRig, spawns: readonly [number, number][] = PARADE): Promise<void> {
+  const counts: [number, number][] = [...spawns.filter(([row]) => row !== 12024).map(([row]): [number, number] => [row, 2]), [12001, 40], [12002, 12], [12011, 12], [12023, 4]];
   for (const [id, n] of counts) for (let i = 0; i < n; i++) k.ctrl.spawnWaveEnemy(id, 1, 1);
   await k.settle();
   k.ctrl.clear();
@@ -120,5 +121,38 @@ describe('the parade of kinds replays from a seed', () => {
     expect(a.spawned).toBeGreaterThan(PARADE.length);
     expect(a.silver).toBeGreaterThan(0);
     expect(a.baseHp).toBeLessThan(500);
+  }, 60_000);
+});
+
+/** The serpent among a few kinds on the down–right–up road. */
+const SERPENT_LEVEL: [number, number][] = [
+  [12024, 1],
+  [13015, 1],
+  [13017, 1],
+  [13016, 1],
+  [13003, 1],
+];
+
+describe('the serpent level replays from a seed', () => {
+  it('the same frames twice, and again as a second battle on the pooled nodes', async () => {
+    const runOn = async (k: KindRig) => {
+      await fillPools(k, SERPENT_LEVEL);
+      return battle(k, SERPENT_LEVEL);
+    };
+    const k1 = await KindRig.create({ map: serpentMap as LevelMapData, seed: 7 });
+    const a = await runOn(k1);
+    const again = await runOn(k1);
+    RoadRig.dispose();
+    const k2 = await KindRig.create({ map: serpentMap as LevelMapData, seed: 7 });
+    const b = await runOn(k2);
+    RoadRig.dispose();
+    for (const other of [b, again]) {
+      const first = a.hashes.findIndex((h, i) => h !== other.hashes[i]);
+      expect(first, `first differing frame ${first}`).toBe(-1);
+      expect([other.kills, other.baseHp, other.spawned]).toEqual([a.kills, a.baseHp, a.spawned]);
+    }
+    // The head and body nodes took part (the schedule's stuns hold the chain much of the time).
+    expect(a.spawned).toBeGreaterThan(SERPENT_LEVEL.length + 3);
+    expect(a.kills).toBeGreaterThan(1);
   }, 60_000);
 });
