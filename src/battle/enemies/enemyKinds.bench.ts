@@ -1,13 +1,17 @@
-// The enemy kinds' frame: 100 enemies of every kind on the parade road, casting on short
-// timers (summoners summoning nothing, so that the count stays), one stand-in hit a frame,
-// beside 157 plain enemies on the same road and seed (scripts/bench.mjs pairs "(baseline)").
-// Each case builds its own battle in its setup; 600 frames after 120 of warm-up.
+// The enemy kinds' frame: the serpent with 7 segments (56 body nodes out) and 100 enemies of
+// every kind on the serpent's road, casting on short timers (summoners summoning nothing, so
+// that the count stays), one stand-in hit a frame, beside 157 plain enemies on the same road
+// and seed (scripts/bench.mjs pairs "(baseline)"). Each case builds its own battle in its
+// setup; 600 frames after 120 of warm-up.
 import { bench, describe } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import type { LevelMapData } from '../data/LevelMapSchema';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { RoadRig } from '../testing/roadRig';
-import paradeMap from '../../../assets/Vos_Level/maps/map_parade.json';
+import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import type { EnemyCfgRow } from './enemyCfgRow';
+import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import { KindRig } from './testing/kindRig';
 import { Vos_Enemy_16 } from './Vos_Enemy_16';
 import { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
@@ -19,14 +23,20 @@ let k: KindRig | null = null;
 let turn = 0;
 const harm = new Vos_Harm();
 
-async function build(rows: readonly number[]): Promise<void> {
+async function build(rows: readonly number[], withSerpent: boolean): Promise<void> {
   RoadRig.dispose();
-  k = await KindRig.create({ map: paradeMap as LevelMapData, seed: 5 });
+  k = await KindRig.create({ map: serpentMap as LevelMapData, seed: 5 });
+  if (withSerpent) {
+    // Seven segments of 8 nodes, all out before the measured frames.
+    (Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(12024) as EnemyCfgRow).Param = [1, 1, 1, 1, 1, 1, 0.7];
+    const s = (await k.spawn(12024, 1, 1e6)) as Vos_Enemy_Loong;
+    for (let i = 0; i < 4000 && !s.isOutBodyFinish; i++) stepFrames(1);
+  }
   // Heroes for the lockdowns (an empty board logs an error at every cast).
   for (const x of [-200, 0, 200]) k.addHero(x, 0);
   for (let i = 0; i < rows.length; i++) {
     const e = await k.spawn(rows[i], 1, 1e6);
-    e.node.setPosition(-300 + 5 * (i % 100), -500);
+    e.node.setPosition(-250, 400 - 5 * (i % 100));
     e.moveIndex = 1;
     e.refreshMovePos();
     if (e instanceof Vos_EnemySkillBase && Number.isFinite(e.skillInterval)) e.skillInterval = 2;
@@ -46,7 +56,7 @@ function frame(): void {
   stepFrames(1);
 }
 
-describe('100 enemy kinds casting, one hit a frame (ratio ≤ 1.25)', () => {
-  bench('100 kinds', frame, { ...OPTIONS, setup: () => build(Array.from({ length: 100 }, (_, i) => KIND_ROWS[i % KIND_ROWS.length])) });
-  bench('157 plain enemies (baseline)', frame, { ...OPTIONS, setup: () => build(Array.from({ length: 157 }, () => 20001)) });
+describe('serpent + 100 kinds casting, one hit a frame (ratio ≤ 1.25)', () => {
+  bench('serpent + 100 kinds', frame, { ...OPTIONS, setup: () => build(Array.from({ length: 100 }, (_, i) => KIND_ROWS[i % KIND_ROWS.length]), true) });
+  bench('157 plain enemies (baseline)', frame, { ...OPTIONS, setup: () => build(Array.from({ length: 157 }, () => 20001), false) });
 });
