@@ -44,9 +44,24 @@ function recordOpens(): [unknown, unknown][] {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A player past the tutorial, so that no first battle starts by itself at boot. */
+async function bootReturningPlayer(): Promise<void> {
+  const env = freshStartup();
+  serveBattleBundles(env);
+  env.store.setItem('vos_td_guide', JSON.stringify({ 1: 10 }));
+  await boot();
+  // The announcements of what is open at the start, tapped away; the start-up spinner over.
+  for (let i = 0; i < 10; i++) {
+    await run(0.6);
+    const popup = openScreen(Vos_UIID.UIUnlock);
+    if (popup) tap(popup.node);
+  }
+  await run(3);
+}
+
 describe('Vos_BattleMgr entry and exit', () => {
   it('the hall starts level 1: mask over home, then the battle screen; initBattle once; the top bar hidden', async () => {
-    await bootForBattle();
+    await bootReturningPlayer();
     const opens = recordOpens();
     const init = count(Vos_EventGameName.initBattle);
     await run(0.2);
@@ -127,7 +142,7 @@ describe('Vos_BattleMgr entry and exit', () => {
   });
 
   it('enterLevelGame: a field not full answers false with the tip and the hero page; full: true, one report, the battle 1 s after the mask', async () => {
-    await bootForBattle();
+    await bootReturningPlayer();
     const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
     const full = vi.spyOn(soldiers, 'checkFieldFull').mockReturnValue(false);
     const jumps: unknown[] = [];

@@ -68,10 +68,11 @@ export function showTipKey(key: string): void {
   homeCommon.showTips(LanguageMgr.getInstance<LanguageMgr>().T(key));
 }
 
-/** Runs `then` when the bundle holds the file; otherwise logs one line and leaves what is shown. */
-export function whenPresent(bundle: string, path: string, then: () => void): void {
+/** Runs `then` when the bundle holds the file; otherwise logs one line and runs `otherwise`. */
+export function whenPresent(bundle: string, path: string, then: () => void, otherwise?: () => void): void {
   assetManager.loadBundle(bundle, (err, b) => {
-    if (!err && b && b.getInfoWithPath(path)) then();
-    else LogMgr.getInstance<LogMgr>().debug(`[home] ${bundle}/${path} is not in its bundle`);
+    if (!err && b && b.getInfoWithPath(path)) return then();
+    LogMgr.getInstance<LogMgr>().debug(`[home] ${bundle}/${path} is not in its bundle`);
+    otherwise?.();
   });
 }

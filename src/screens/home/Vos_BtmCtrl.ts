@@ -24,7 +24,7 @@ import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
-import { showTipKey } from './HomeCommon';
+import { showTipKey, whenPresent } from './HomeCommon';
 
 /** Seconds of every slide, widening and fade of a tab. */
 export const TAB_SLIDE = 0.2;
@@ -270,13 +270,20 @@ export class Vos_BtmCtrl extends Vos_BaseCtrl {
       if (this._curShowID === this.id) this._curShowID = this._lastShowID;
       showTipKey(TextConfig.NoPageTips);
     };
+    // A page without a screen record or prefab gives the tip at once, without a load (and its retries) holding the screen queue.
+    const conf = UIMgr.getInstance<UIMgr>().getUICnf(view);
+    if (!conf) return failed();
+    whenPresent(conf.bundleName, conf.prefab, () => this.openPage(view, arg, () => (arrived = true), failed), failed);
+  }
+
+  private openPage(view: string, arg: unknown, arrive: () => void, failed: () => void): void {
     UIMgr.getInstance<UIMgr>()
       .openUIOfParent(
         view,
         Vos_UIID.UIHome,
         this._pageRoot,
         (node) => {
-          arrived = true;
+          arrive();
           this._opening = false;
           this._ndView = node;
           if (this._curShowID !== this.id) {
