@@ -7,12 +7,6 @@
  */
 import '../../../engine/registerAll';
 import '../../../registerGame';
-import '../../heroes/Vos_Hero_2';
-import '../../heroes/Vos_Hero_3';
-import '../../heroes/Vos_Hero_4';
-import '../../bullets/Vos_Bullet_2';
-import '../../bullets/Vos_Bullet_3';
-import '../../bullets/Vos_Bullet_4';
 import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
 import { resetAssetManager } from '../../../engine/assets/AssetManager';

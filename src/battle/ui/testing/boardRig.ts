@@ -34,13 +34,6 @@ import { Vos_GameViewBag } from '../Vos_GameViewBag';
 import { heroOf, Vos_GameSoldierListItem } from '../Vos_GameSoldierListItem';
 import { BOARD_PREFAB, loadBundlePrefab } from './boardPrefabs';
 import '../../../registerGame';
-import '../../heroes/Vos_Hero_2';
-import '../../heroes/Vos_Hero_3';
-import '../../heroes/Vos_Hero_4';
-// Heroes 2–4 and their bullets are not in the game's class list yet.
-import '../../bullets/Vos_Bullet_2';
-import '../../bullets/Vos_Bullet_3';
-import '../../bullets/Vos_Bullet_4';
 
 let dragTouchId = 500;
 
