@@ -530,6 +530,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   /** The flight trail in the enemy bundle. */
   static readonly TRAIL_PREFAB = 'prefabs/enemy_trail';
+  /** The hit effects that slow, for the parts of enemies that are not enemy bases. */
+  static readonly SLOW_KINDS: ReadonlySet<string> = SLOW_KINDS;
   private _trailLoading = false;
 
   /** Set `distance` further along its own road at once, road index and HP bar following; not on a bridge, a slate or a magic circle's first walk. */

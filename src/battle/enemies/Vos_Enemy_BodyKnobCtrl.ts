@@ -20,23 +20,12 @@ import { pushBattleNode } from './battlePool';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import type { Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
-import { DODGE_TEXT } from './Vos_EnemyBase';
+import { DODGE_TEXT, Vos_EnemyBase } from './Vos_EnemyBase';
 
 export const LOONG_HP_TEXT = 'prefabs/loongHpTxt';
 const HEAL_COLOUR = new Color(80, 255, 80, 255);
 const TIME_EPS = 1e-6;
-const SLOW_OR_HOLD: ReadonlySet<string> = new Set([
-  HeroAtkEffect.SpeedCutOther1,
-  HeroAtkEffect.ColdSpeedCutHero2,
-  HeroAtkEffect.SpeedCutHero_3,
-  HeroAtkEffect.SpeedCutHero_5,
-  HeroAtkEffect.SpeedCutHero_6,
-  HeroAtkEffect.SpeedCutOther2,
-  HeroAtkEffect.SpeedCutHero_10,
-  HeroAtkEffect.SpeedCutHero_15,
-  HeroAtkEffect.Vertigo,
-  HeroAtkEffect.Freeze,
-]);
+const isSlowOrHold = (kind: string): boolean => kind === HeroAtkEffect.Vertigo || kind === HeroAtkEffect.Freeze || Vos_EnemyBase.SLOW_KINDS.has(kind);
 
 const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
@@ -138,7 +127,7 @@ export class Vos_Enemy_BodyKnobCtrl {
 
   triggerAtkEff(kind: HeroAtkEffect, params?: readonly number[] | null): void {
     if (this.isDie) return;
-    if (SLOW_OR_HOLD.has(kind)) {
+    if (isSlowOrHold(kind)) {
       this.enemyLoongCtrl?.triggerAtkEff(kind, params);
       return;
     }

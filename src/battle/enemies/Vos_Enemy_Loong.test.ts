@@ -267,4 +267,15 @@ describe('Vos_Enemy_Loong', () => {
     expect(heal).toHaveBeenCalledTimes(1);
     expect(seg.getNowHp()).toBe(100 + 150);
   });
+
+  it.each([
+    { param: [0.5, 0.5, 0.8], hp: [1, 0.5, 0.5], rate: 0.8 },
+    // One entry: one segment with that rate; none: one segment at 0.7.
+    { param: [0.6], hp: [1], rate: 0.6 },
+    { param: [], hp: [1], rate: 0.7 },
+  ])('Param $param: segment shares $hp, control rate $rate', async (c) => {
+    const s = await serpent();
+    s.initParam(c.param);
+    expect([s.bodyKnobHp, s.controllerEffRate, s.loongAllHp.getHp(), s.lastKnobIndex]).toEqual([c.hp, c.rate, c.hp.length, c.hp.length - 1]);
+  });
 });

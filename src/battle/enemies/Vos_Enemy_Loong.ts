@@ -29,16 +29,6 @@ import type { Vos_EnemyPort } from './Vos_EnemyPort';
 export const LOONG_SLOW_KEY = HeroAtkEffect.SpeedCutOther1;
 export const LOONG_REMOVE_STEP = 0.05;
 export const FAN_CHECK_FRAMES = 5;
-const SLOW_KINDS: ReadonlySet<string> = new Set([
-  HeroAtkEffect.SpeedCutOther1,
-  HeroAtkEffect.ColdSpeedCutHero2,
-  HeroAtkEffect.SpeedCutHero_3,
-  HeroAtkEffect.SpeedCutHero_5,
-  HeroAtkEffect.SpeedCutHero_6,
-  HeroAtkEffect.SpeedCutOther2,
-  HeroAtkEffect.SpeedCutHero_10,
-  HeroAtkEffect.SpeedCutHero_15,
-]);
 const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
 
 /** The region special of an exhaust fan, and its speed modifier's key. */
@@ -413,7 +403,7 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     const p0 = Number(params?.[0] ?? 0) || 0;
     const p1 = Number(params?.[1] ?? 0) || 0;
     const rate = this.controllerEffRate;
-    if (SLOW_KINDS.has(kind)) {
+    if (Vos_EnemyBase.SLOW_KINDS.has(kind)) {
       super.triggerAtkEff(LOONG_SLOW_KEY, [p0, p1 * rate]);
       return;
     }
