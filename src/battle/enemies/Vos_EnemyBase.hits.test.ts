@@ -143,6 +143,21 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect([speed(e), e.outSpeedCutType, e.skin!.color.toHEX()]).toEqual([100, [], Color.WHITE.toHEX()]);
   });
 
+  it.each([
+    ['one slow', 20, [0.5], 20],
+    ['the same slow three times', 20, [0.5, 0.5, 0.5], 20],
+    ['a strong slow, then its repeat', 10, [0.5, 0.5], 10],
+    ['a slow that crosses the floor, then its repeat', 40, [0.5, 0.5], 30],
+  ])('an enemy walking near or below the 30 px/s floor: %s never raises its speed nor makes it negative', async (_c, spd, slows, want) => {
+    const e = (await rig.spawn(row(NORMAL, { Spd: spd, SpdBase: spd, Hp: 1000 })))!;
+    for (const ratio of slows) {
+      e.triggerAtkEff(E.SpeedCutHero_3, [ratio, 2]);
+      expect(speed(e)).toBe(want);
+    }
+    stepSeconds(2.05);
+    expect(speed(e)).toBe(spd);
+  });
+
   it('a slow keeps the blue tint while another slow or poison remains, and a re-applied slow replaces its remaining time', async () => {
     const e = await walker();
     e.triggerAtkEff(E.SpeedCutHero_3, [0.2, 3]);

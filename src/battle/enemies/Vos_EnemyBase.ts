@@ -857,12 +857,16 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     // Limits against the speed without the modifier this change replaces, so a stronger
     // repeat of the same slow is not cut by the slow it replaces.
     const base = ms.getValue() - (held ? ms.getModifierValue(key, scope) : 0);
-    if (base + change > this.moveSpeedMax) change = this.moveSpeedMax - base;
-    else if (base + change < this.moveSpeedMin) change = this.moveSpeedMin - base;
+    // A speed already outside the limits is where the limit stands: a slow never speeds the
+    // enemy up, a boost never slows it down.
+    const lo = Math.min(this.moveSpeedMin, base);
+    const hi = Math.max(this.moveSpeedMax, base);
     if (held && timed) {
       const old = Math.abs(ms.getModifierValue(key, AttrScope.Time));
       change = (value < 0 ? -1 : 1) * Math.max(Math.abs(change), old);
     }
+    if (base + change > hi) change = hi - base;
+    else if (base + change < lo) change = lo - base;
     const id = key ?? String(++this.moveBuffIndex);
     if (timed) ms.addTimeValue(id, change, duration, AttrValueType.Constant);
     else ms.addOther(id, change, AttrValueType.Constant);
