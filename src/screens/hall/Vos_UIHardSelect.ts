@@ -21,6 +21,7 @@ import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { closeOnRootTap } from '../home/HomeCommon';
 import { showTipKey } from '../home/HomeCommon';
 
 export interface HardCard {
@@ -62,14 +63,7 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
   }
 
   protected override start(): void {
-    this.node.on(
-      'touch-end',
-      () => {
-        AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
-        this.closeUI();
-      },
-      this,
-    );
+    closeOnRootTap(this);
     const ld = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.DifficultyCfg));
     this.difficultys = [];

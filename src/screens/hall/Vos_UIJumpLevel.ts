@@ -6,9 +6,9 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { Widget } from '../../engine/components/Widget';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { AudioMgr } from '../../services/AudioMgr';
 import type { Vos_List } from '../../ui/Vos_List';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { closeOnRootTap } from '../home/HomeCommon';
 import { Vos_JumpLevelItem } from './Vos_JumpLevelItem';
 
 /** Row height and spacing of the list, and the extra height of a shrunk view. */
@@ -28,14 +28,7 @@ export class Vos_UIJumpLevel extends Vos_BaseUI {
   itemCount = 1;
 
   protected override start(): void {
-    this.node.on(
-      'touch-end',
-      () => {
-        AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
-        this.closeUI();
-      },
-      this,
-    );
+    closeOnRootTap(this);
     this.itemCount = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getMaxJumpLevel() ?? 1;
     const list = this.list;
     if (!list) return;

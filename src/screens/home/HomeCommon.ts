@@ -10,6 +10,7 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMResUIHelper } from '../../framework/ZekCMResUIHelper';
+import { AudioMgr } from '../../services/AudioMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
@@ -75,4 +76,16 @@ export function whenPresent(bundle: string, path: string, then: () => void, othe
     LogMgr.getInstance<LogMgr>().debug(`[home] ${bundle}/${path} is not in its bundle`);
     otherwise?.();
   });
+}
+
+/** A tap that reaches the popup's root plays the button sound and closes it. */
+export function closeOnRootTap(ui: { node: Node; closeUI(): void }): void {
+  ui.node.on(
+    'touch-end',
+    () => {
+      AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
+      ui.closeUI();
+    },
+    ui,
+  );
 }
