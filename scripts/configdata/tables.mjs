@@ -205,6 +205,13 @@ function heroKindBuffRows() {
     b(4, 20038, '弹跳火球', [0, 0.8, 100]),
     b(4, 20040, '分裂火球', [3, 3]),
     b(4, 20041, '燃烧', [0.5, 3, 0.7]),
+    // Hero 5 (its cold burst 20051 is in the battle buff rows, without radius and rate); 20050 leaves out its stun time.
+    b(5, 20049, '远距击退', [50]),
+    b(5, 20050, '击退眩晕', [0.5]),
+    b(5, 20052, '狂暴', [6, 0.5, 0.3, 3]),
+    b(5, 20053, '击飞', [0.5]),
+    b(5, 20058, '多重重击', [1]),
+    b(5, 20060, '精英克星', [0.3]),
   ];
 }
 
@@ -668,6 +675,8 @@ export function baseDocument() {
       { id: 7, className: 'Vos_Bullet_2_Spear', prefabs: ['Vos_Buffs', 'prefabs/bullet_2_spear'], moveSpeed: 700 },
       { id: 8, className: 'Vos_Bullet_3_Slow', prefabs: ['Vos_Buffs', 'prefabs/bullet_3_slow'], moveSpeed: 600 },
       { id: 9, className: 'Vos_Bullet_4_Split', prefabs: ['Vos_Buffs', 'prefabs/bullet_4_split'], moveSpeed: 400 },
+      // Hero 5's heavy shot.
+      { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
@@ -702,6 +711,8 @@ export function baseDocument() {
       { id: 302, resoPath: ['Vos_Games', 'effects/near_atk_hit'], useCentrePos: 0 },
       { id: 303, resoPath: ['Vos_Games', 'effects/hero_1_roll_explode'], useCentrePos: 1 },
       { id: 304, resoPath: ['Vos_Games', 'effects/hero_1_bucket_explode'], useCentrePos: 1 },
+      // A hit from afar.
+      { id: 305, resoPath: ['Vos_Games', 'effects/long_atk_hit'], useCentrePos: 0 },
       // Hero 2's ice burst, hero 3's arrow hit (on the body centre), hero 4's fire burst.
       { id: 311, resoPath: ['Vos_Games', 'effects/hero_2_ice_burst'], useCentrePos: 1 },
       { id: 312, resoPath: ['Vos_Games', 'effects/hero_3_bullet_atk'], useCentrePos: 0 },

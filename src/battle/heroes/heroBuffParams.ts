@@ -16,3 +16,14 @@ export function buffParam(buff: Vos_IBuffData, i: number, def: number): number {
 export function heldFirstParam(buff: Vos_IBuffData | undefined): number {
   return buff ? buffParam(buff, 0, 0) : 0;
 }
+
+/**
+ * The interval of a buff's ticker (parameter `i`, else `def`); a ticker without a positive
+ * interval would fire every frame, so it is logged and null is returned: make no ticker.
+ */
+export function tickerInterval(buff: Vos_IBuffData, i: number, def: number): number | null {
+  const v = buffParam(buff, i, def);
+  if (v > 0) return v;
+  console.warn(`buff ${buff.getBuffID()}: interval ${v} is not positive, its ticker is left out`);
+  return null;
+}

@@ -35,6 +35,8 @@ export enum DBEnumRoleAniEnum {
   heroLock = 301,
   /** On an enemy struck at close range. */
   nearAtkHitEff = 302,
+  /** On an enemy struck from afar by a hero shot. */
+  longAtkHitEff = 305,
   /** Hero 1's rolling bucket exploding where it stopped. */
   hero_1_RollExplode = 303,
   /** Hero 1's thrown bucket bursting where it lands. */

@@ -1,0 +1,116 @@
+/**
+ * The heavy shot of hero 5: flies straight at its target, turning towards it every frame
+ * while the target lives (else on to the last point aimed at), and on arrival repels the
+ * target by chance. After a repel a survivor may be stunned and thrown into the enemies
+ * behind it; buffs add harm against enemies that are not ordinary.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { Vec2 } from '../../engine/math/Vec2';
+import { random } from '../../engine/Random';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { DBEnumEnemyType } from '../../data/config/DBEnumData';
+import { HeroAtkEffect } from '../../data/Vos_GameConstant';
+import type { Vos_Harm } from '../data/Vos_Harm';
+import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
+import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+import { type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
+
+const RAD_TO_DEG = 180 / Math.PI;
+
+export class Vos_Bullet_5 extends Vos_BulletBase {
+  probability = 0;
+  repelDist = 0;
+  isRepelAndVertigo = false;
+  vertigoProbability = 0;
+  vertigoContTime = 0;
+  isRepelHitFly = false;
+  hitFlyHarmRate = 0;
+  isEliteAddHarm = false;
+  eliteAddHarm = 0;
+  targetPos = new Vec2();
+  thisPos = new Vec2();
+  moveDire = new Vec2();
+  private readonly repelParams = [0];
+
+  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'targetPos', 'thisPos', 'moveDire', 'repelParams'];
+
+  override init(target?: unknown): void {
+    if (!this.initBase()) return;
+    this.setTarget(target as Vos_EnemyPort | null);
+    if (!this.atkTarget) {
+      this.die();
+      return;
+    }
+    const trail = this.getTrail();
+    if (trail) trail.active = true;
+    this.refreshDirePos();
+  }
+
+  /** Aims at the target's centre from where the shot is now. */
+  refreshDirePos(): void {
+    const c = this.atkTarget!.getCentrPos(true);
+    this.targetPos.set(c.x, c.y);
+    const p = this.node.position;
+    this.thisPos.set(p.x, p.y);
+    const dx = this.targetPos.x - p.x;
+    const dy = this.targetPos.y - p.y;
+    this.node.angle = Math.atan2(dy, dx) * RAD_TO_DEG;
+    const len = Math.hypot(dx, dy);
+    if (len > 0) this.moveDire.set(dx / len, dy / len);
+  }
+
+  override onUpdate(dt: number): void {
+    if (this.isDie) return;
+    if (this.exaAtkTargetState()) this.refreshDirePos();
+    const step = this.moveSpeed * dt;
+    const p = this.node.position;
+    const x = p.x + this.moveDire.x * step;
+    const y = p.y + this.moveDire.y * step;
+    this.node.setPosition(x, y);
+    if (Math.hypot(this.targetPos.x - x, this.targetPos.y - y) < step) {
+      this.attack();
+      this.die();
+    }
+  }
+
+  override attack(): void {
+    if (!this.exaAtkTargetState()) return;
+    const e = this.atkTarget!;
+    const key = this.atkTargetKey;
+    const repel = random.next() < this.probability;
+    const harm = this.getAtkHarm(e);
+    EnemyBattleSeam.nodeMgr?.playEnemySingleAni(this.heroAtkRange === 1 ? DBEnumRoleAniEnum.nearAtkHitEff : DBEnumRoleAniEnum.longAtkHitEff, e);
+    if (!repel) {
+      e.attackEd(harm, HeroAtkEffect._null);
+      return;
+    }
+    this.repelParams[0] = this.repelDist;
+    e.attackEd(harm, HeroAtkEffect.Repel, this.repelParams);
+    // The hit may have killed it (or the death may already have handed its node on).
+    if (!this.exaAtkTargetState() || this.atkTargetKey !== key) return;
+    if (this.isRepelAndVertigo && random.next() < this.vertigoProbability) e.setRepelAndVertigo(this.vertigoContTime);
+    if (this.isRepelHitFly) e.setRepelHitFly(this.getAtkHarm(null, 1, false, this.hitFlyHarmRate).harm);
+  }
+
+  /**
+   * One crit draw in mode 0; floor(atk × rate), times the crit multiplier on a crit; on a
+   * target its easy-harm share of the attack and, with the elite bonus, the rounded share
+   * against a kind that is not ordinary. No height bonus.
+   */
+  override getAtkHarm(target: HarmTarget | null = null, mode = 0, crit = false, rate = 1): Vos_Harm {
+    const out = this.atkHarm;
+    out.clear();
+    out.isCrit = mode === 0 ? random.next() < this.critRate : crit;
+    const base = Math.floor(this.atk * rate);
+    let harm = out.isCrit ? Math.floor(base * this.critHurt) : base;
+    if (target) {
+      harm += Math.floor(target.getEasyHarm() * this.atk);
+      const kind = (target as Partial<Vos_EnemyPort>).getEnemyType?.();
+      if (this.isEliteAddHarm && kind !== undefined && kind !== DBEnumEnemyType.Normal) harm += Math.round(this.atk * this.eliteAddHarm);
+    }
+    out.harm = harm;
+    return out;
+  }
+}
+
+registerClass('Vos_Bullet_5', Vos_Bullet_5);
