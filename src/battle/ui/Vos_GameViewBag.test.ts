@@ -74,7 +74,7 @@ describe('drag and drop', () => {
     shop: number[][];
     prep?: Move[];
     act: Move;
-    check: (b: BoardRig, before: { silver: number; shopIds: number[] }) => void;
+    check: (b: BoardRig, before: { silver: number; shopIds: number[]; boxes: unknown[][] }) => void;
   }
   const cases: Case[] = [
     {
@@ -105,9 +105,12 @@ describe('drag and drop', () => {
       shop: [[70001, 2], [70001, 2]],
       prep: [['slot', 0, 'seat', 1], ['slot', 0, 'seat', 2]],
       act: ['seat', 2, 'seat', 1],
-      check: (b) => {
+      check: (b, before) => {
         expect(heroAt(b, 1)?.grade).toBe(3);
         expect(heroAt(b, 2)).toBeNull();
+        // The target seat's quality box follows the new grade; the old seat's is hidden.
+        expect(before.boxes).toContainEqual([2, false, 0]);
+        expect(before.boxes.at(-1)).toEqual([1, true, 3]);
         expect(b.seat(2).seatHighlight?.active).toBe(true);
         expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(1);
       },
@@ -192,7 +195,8 @@ describe('drag and drop', () => {
     for (const m of c.prep ?? []) await move(b, m);
     expect(b.placementFaults()).toEqual([]);
     const merges = bus(Vos_EventGameName.SoldierMergeSuccess);
-    const before = { silver: b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin), shopIds: b.visibleSlots().map((s) => s.shopID) };
+    const boxes = vi.spyOn(b.nodeMgr, 'showHeroQualityBox');
+    const before = { silver: b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin), shopIds: b.visibleSlots().map((s) => s.shopID), boxes: boxes.mock.calls as unknown[][] };
     await move(b, c.act);
     c.check(b, before);
     expect(merges.length).toBe(c.name.includes('merge') ? 1 : 0);
