@@ -89,7 +89,7 @@ describe('level record', () => {
     const set = storage.setItem.bind(storage);
     storage.setItem = (k: string, v: string) => {
       writes.push(k);
-      set(k, v);
+      return set(k, v);
     };
     try {
       l.setLevelDifficulty(7, 3);
