@@ -26,6 +26,22 @@ const weapon = (id: number): CfgRow => Vos_DataMgr.getInstance<Vos_DataMgr>().ge
 const take = (...ids: number[]) => ids.forEach((id) => h.rig.info.buff!.addBuff(weapon(id)));
 const seat1 = async (): Promise<Vos_Hero_1> => (await h.seatHero(HERO_1, 2)) as Vos_Hero_1;
 
+/** How many bullets joined the list over `frames` frames, calling `each` after every frame. */
+function shotsWhile(frames: number, each: () => void): number {
+  let n = 0;
+  const real = h.bullets.add.bind(h.bullets);
+  const spy = vi.spyOn(h.bullets, 'add').mockImplementation((b: BulletListMember) => {
+    n++;
+    real(b);
+  });
+  for (let f = 0; f < frames; f++) {
+    stepFrames(1);
+    each();
+  }
+  spy.mockRestore();
+  return n;
+}
+
 /** [frame, kind] of every bullet that joined the list over `seconds`. */
 function shots(seconds: number): [number, string][] {
   const out: [number, string][] = [];
@@ -92,6 +108,20 @@ describe('Vos_Hero_1 extra rolls and throw', () => {
     take(20005, 20006);
     const got = shots(2).map(([f]) => f);
     expect(got.slice(1).map((f) => f - got[0])).toEqual([30, 60, 90]);
+  });
+
+  it('hits faster than the extra rolls: at most one hit\'s three rolls wait, and they keep coming 0.5 s apart', async () => {
+    const [enemy] = await h.enemiesAt(2, [20003], [330]);
+    enemy.attr!.hp.init(1e9);
+    enemy.attr!.hp.setHp(1e9);
+    const hero = await seat1();
+    hero.attr!.atkCD.init(5);
+    take(20005, 20006);
+    const hits = vi.spyOn(hero, 'takeDamage');
+    let most = 0;
+    const shots = shotsWhile(600, () => (most = Math.max(most, hero.shootList.length)));
+    const rolls = shots - hits.mock.calls.length;
+    expect([most, hits.mock.calls.length > 20, rolls >= 18 && rolls <= 20]).toEqual([3, true, true]);
   });
 
   it('a wave end drops pending rolls; the throw counter keeps its value', async () => {

@@ -133,9 +133,18 @@ export class Vos_Hero_1 extends Vos_HeroBase {
     return this.hasDireAni ? this.direAniName + base : base;
   }
 
+  /** Hits coming faster than the rolls they add leave at most one hit's rolls waiting. */
   override takeDamage(): void {
-    if (this.isShootAtk1) this.addShootList(this.shootNum1);
-    if (this.isShootAtk2) this.addShootList(this.shootNum2);
+    let most = 0;
+    if (this.isShootAtk1) {
+      this.addShootList(this.shootNum1);
+      most += this.shootNum1;
+    }
+    if (this.isShootAtk2) {
+      this.addShootList(this.shootNum2);
+      most += this.shootNum2;
+    }
+    if (this.shootList.length > most) this.shootList.length = most;
     super.takeDamage();
   }
 
