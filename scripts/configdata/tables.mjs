@@ -609,11 +609,12 @@ export function baseDocument() {
       lockTips: i === 1 ? '通关第2关解锁' : '',
       redGoods: i === 3 ? [HERO_PIECE(10001)] : [],
     })),
+    // The level jump opens with the second level, the others every second level.
     SystemOpenCfg: ['签到', '挂机宝箱', '任务', '跳关', '图鉴'].map((name, i) => ({
       id: i + 1,
       name,
-      unlockLevel: 2 * i + 1,
-      UnlockCondition: `通关第${2 * i + 1}关解锁`,
+      unlockLevel: i === 3 ? 2 : 2 * i + 1,
+      UnlockCondition: `通关第${i === 3 ? 2 : 2 * i + 1}关解锁`,
       icon: ['Vos_Commons', `system/icon_${i + 1}`],
     })),
     GoodCfg: goodCfg(),
