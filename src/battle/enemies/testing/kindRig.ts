@@ -61,8 +61,11 @@ export class KindGameMgr extends GameMgrStub {
   /** [enemy id, way, road index] of each summon and spawn asked for. */
   spawns: [number, number, number][] = [];
 
-  constructor(readonly ctrl: Vos_EnemyCtrl) {
-    super(ctrl as unknown as EnemyRegistry);
+  constructor(
+    readonly ctrl: Vos_EnemyCtrl,
+    record = true,
+  ) {
+    super(ctrl as unknown as EnemyRegistry, record);
   }
 
   findHeroesNear(pos: PointXY, count: number, range = 1000): readonly LockableHero[] {
@@ -77,7 +80,7 @@ export class KindGameMgr extends GameMgrStub {
   }
 
   summonOutEnemy(id: number, hpRatio: number, pos: PointXY, way: number, index: number): void {
-    this.spawns.push([id, way, index]);
+    if (this.record) this.spawns.push([id, way, index]);
     this.ctrl.spawnWaveEnemy(id, hpRatio, way, pos, index);
   }
 
@@ -86,7 +89,7 @@ export class KindGameMgr extends GameMgrStub {
   }
 
   shareOutEnemy(hpRatio: number, pos: PointXY, way: number, index: number): void {
-    this.spawns.push([12011, way, index]);
+    if (this.record) this.spawns.push([12011, way, index]);
     this.ctrl.shareOutEnemy(hpRatio, pos, way, index);
   }
 }
@@ -95,7 +98,7 @@ export class KindNodeMgr extends NodeMgrStub {
   /** [role animation id, x, y, scale, layer] of each effect at a point. */
   posEffects: [number, number, number, number, number | undefined][] = [];
   playPosSingleAni(id: DBEnumRoleAniEnum, pos: PointXY, scale = -1, layer?: emBattleLayer): void {
-    this.posEffects.push([id, pos.x, pos.y, scale, layer]);
+    if (this.record) this.posEffects.push([id, pos.x, pos.y, scale, layer]);
   }
 }
 
@@ -105,9 +108,13 @@ export class KindRig {
   gm!: KindGameMgr;
   nm!: KindNodeMgr;
 
-  static async create(opts: { map?: LevelMapData; seed?: number } = {}): Promise<KindRig> {
+  /** Off: the stand-ins only count (benches). */
+  record = true;
+
+  static async create(opts: { map?: LevelMapData; seed?: number; record?: boolean } = {}): Promise<KindRig> {
     const k = new KindRig();
-    k.road = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES), map: opts.map, seed: opts.seed });
+    k.record = opts.record ?? true;
+    k.road = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES), map: opts.map, seed: opts.seed, record: k.record });
     k.nextBattle();
     return k;
   }
@@ -116,8 +123,8 @@ export class KindRig {
   nextBattle(): void {
     this.ctrl = new Vos_EnemyCtrl();
     this.ctrl.setBattleData(this.road.info);
-    this.gm = new KindGameMgr(this.ctrl);
-    this.nm = new KindNodeMgr(this.road.battle);
+    this.gm = new KindGameMgr(this.ctrl, this.record);
+    this.nm = new KindNodeMgr(this.road.battle, this.record);
     this.road.gameMgr = this.gm;
     this.road.nodeMgr = this.nm;
     EnemyBattleSeam.gameMgr = this.gm;
