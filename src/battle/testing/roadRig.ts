@@ -120,17 +120,22 @@ export class RigEnemyRegistry implements EnemyRegistry {
   findEnemyNear(pos: PointXY, radius: number, _findType: FindEnemyType): readonly Vos_EnemyPort[] {
     const out = this.near;
     const dist = this.nearDist;
-    out.length = 0;
-    dist.length = 0;
-    for (const e of this.list) {
+    const list = this.list;
+    let n = 0;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       if (!e || e.isDie || e.notSelect) continue;
       const p = e.node.position;
-      const d = Math.hypot(p.x - pos.x, p.y - pos.y);
+      const dx = p.x - pos.x;
+      const dy = p.y - pos.y;
+      const d = Math.sqrt(dx * dx + dy * dy);
       if (!(d < radius)) continue;
       // Insertion keeps the nearest first and equal distances in spawn order.
-      let k = out.length;
-      out.push(e);
-      dist.push(d);
+      let k = n++;
+      if (k === out.length) {
+        out.push(e);
+        dist.push(d);
+      }
       while (k > 0 && dist[k - 1] > d) {
         out[k] = out[k - 1];
         dist[k] = dist[k - 1];
@@ -139,9 +144,15 @@ export class RigEnemyRegistry implements EnemyRegistry {
       out[k] = e;
       dist[k] = d;
     }
+    // An emptied array gives its storage up and takes new storage on the next push; a
+    // shortened one keeps it, so the empty answer is a constant of its own.
+    if (n === 0) return NO_ENEMIES;
+    out.length = n;
     return out;
   }
 }
+
+const NO_ENEMIES: readonly Vos_EnemyPort[] = Object.freeze([]);
 
 /** Steps the rig's registry once a frame while the battle is `Playing`, then the per-frame hook. */
 export class RoadRigStepper extends Component {
