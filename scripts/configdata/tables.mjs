@@ -164,6 +164,8 @@ HERO_KIND_ROWS.push(
 );
 // Hero 5: heavy shots (bullet row 10); Param: repel chance, repel distance.
 HERO_KIND_ROWS.push(heroKindRow(5, '重击', 10, { Atk: 36, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.5, 100] }));
+// Hero 9: bouncing shots (bullet row 11); a short Param, bounces only: loss and floor at their defaults.
+HERO_KIND_ROWS.push(heroKindRow(9, '弹射', 11, { Atk: 30, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [3] }));
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
@@ -212,6 +214,13 @@ function heroKindBuffRows() {
     b(5, 20053, '击飞', [0.5]),
     b(5, 20058, '多重重击', [1]),
     b(5, 20060, '精英克星', [0.3]),
+    // Hero 9 (its extra boomerangs 20101 are in the battle buff rows); 20104 has no parameter.
+    b(9, 20097, '回旋镖', [3, 200, 0.8]),
+    b(9, 20098, '多重弹射', [1]),
+    b(9, 20099, '多重弹射二', [2]),
+    b(9, 20104, '无衰减', []),
+    b(9, 20107, '弹射狂暴', [8, 0.3, 0.5, 3]),
+    b(9, 20108, '多重弹射目标', [1]),
   ];
 }
 
@@ -311,7 +320,8 @@ function goodCfg() {
 /** Buff rows of the road battle (hero k is unit 70000 + k; no hero number: a buff of no hero kind). */
 function battleBuffRows() {
   return [
-    { id: 20101, WeaponNumber: 70009, Name: '弹射强化', parameter: [0.5] },
+    // Hero 9: one more boomerang a throw.
+    { id: 20101, WeaponNumber: 70009, Name: '弹射强化', parameter: [1] },
     { id: 20051, WeaponNumber: 70005, Name: '击退强化', parameter: [3, 0.5] },
     // A general attribute buff: every hero takes it (kind 1 of EffectEnumCfg, attack).
     { id: 20150, Name: '攻击提升', ParaType: [1], AttributeID: [1], parameter: [0.1] },
@@ -678,6 +688,9 @@ export function baseDocument() {
       { id: 9, className: 'Vos_Bullet_4_Split', prefabs: ['Vos_Buffs', 'prefabs/bullet_4_split'], moveSpeed: 400 },
       // Hero 5's heavy shot.
       { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
+      // Hero 9's bouncing shot and boomerang.
+      { id: 11, className: 'Vos_Bullet_9', prefabs: ['Vos_Games', 'prefabs/bullet_9'], moveSpeed: 600 },
+      { id: 12, className: 'Vos_Bullet_9_Boomerang', prefabs: ['Vos_Buffs', 'prefabs/bullet_9_boomerang'], moveSpeed: 500 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
@@ -718,6 +731,8 @@ export function baseDocument() {
       { id: 311, resoPath: ['Vos_Games', 'effects/hero_2_ice_burst'], useCentrePos: 1 },
       { id: 312, resoPath: ['Vos_Games', 'effects/hero_3_bullet_atk'], useCentrePos: 0 },
       { id: 313, resoPath: ['Vos_Games', 'effects/hero_4_fire_burst'], useCentrePos: 1 },
+      // Hero 9's boost, behind its skin.
+      { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),

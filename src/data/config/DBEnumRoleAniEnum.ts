@@ -47,4 +47,6 @@ export enum DBEnumRoleAniEnum {
   hero_3_BulletAtk = 312,
   /** Hero 4's bomb and fragments exploding. */
   hero_4_FireBurst = 313,
+  /** Behind hero 9 while its timed boost lasts. */
+  hero_9_AddPro = 319,
 }

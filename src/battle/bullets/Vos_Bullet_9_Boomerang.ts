@@ -1,0 +1,113 @@
+/**
+ * Hero 9's boomerang: flies straight towards a point for its distance, turns and comes back
+ * to where it was thrown, harming every enemy it touches once on each leg (the search runs
+ * every third frame).
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { Vec2 } from '../../engine/math/Vec2';
+import { FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import type { PointXY } from '../enemies/EnemyBattleSeam';
+import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+import { heroGameMgr } from './HeroBattleSeam';
+import { playShotHit } from './Vos_Bullet_9';
+import { Vos_BulletBase } from './Vos_BulletBase';
+
+/** Frames between two searches for enemies touched. */
+export const COLLISION_FRAMES = 3;
+const RAD_TO_DEG = 180 / Math.PI;
+
+export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
+  boomerangDist = 0;
+  boomerangHarmRate = 0;
+  startPos = new Vec2();
+  moveDire = new Vec2();
+  moveDist = 0;
+  isReturn = false;
+  /** Keys of the enemies hit on the current leg. */
+  atkEnemyList: number[] = [];
+  _countNum = 0;
+  private readonly touched: Vos_EnemyPort[] = [];
+
+  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'startPos', 'moveDire', 'atkEnemyList', 'touched'];
+
+  override init(_target?: unknown, point?: unknown): void {
+    if (!this.initBase()) return;
+    this.setTarget(null);
+    const p = this.node.position;
+    this.startPos.set(p.x, p.y);
+    const aim = point as PointXY | undefined;
+    this.aimAt(aim ? aim.x : p.x, aim ? aim.y : p.y + 1);
+    const trail = this.getTrail();
+    if (trail) trail.active = true;
+  }
+
+  private aimAt(x: number, y: number): void {
+    const p = this.node.position;
+    const dx = x - p.x;
+    const dy = y - p.y;
+    const len = Math.hypot(dx, dy);
+    if (len > 0) this.moveDire.set(dx / len, dy / len);
+    else this.moveDire.set(0, 1);
+    this.node.angle = Math.atan2(-dy, -dx) * RAD_TO_DEG + 90;
+  }
+
+  override onUpdate(dt: number): void {
+    if (this.isDie) return;
+    const step = this.moveSpeed * dt;
+    const p = this.node.position;
+    const x = p.x + this.moveDire.x * step;
+    const y = p.y + this.moveDire.y * step;
+    this.node.setPosition(x, y);
+    this.triggerCollision();
+    if (this.isDie) return;
+    if (this.isReturn) {
+      if (Math.hypot(this.startPos.x - x, this.startPos.y - y) < step) this.die();
+      return;
+    }
+    this.moveDist += step;
+    if (this.moveDist > this.boomerangDist) {
+      this.isReturn = true;
+      this.turnBack();
+    }
+  }
+
+  /** Back to the launch point; every enemy may be hit again. */
+  turnBack(): void {
+    this.atkEnemyList.length = 0;
+    this.aimAt(this.startPos.x, this.startPos.y);
+  }
+
+  /** Every third frame: each enemy within the hit radius not yet hit on this leg takes the boomerang's harm. */
+  triggerCollision(): void {
+    this._countNum -= 1;
+    if (this._countNum > 0) return;
+    this._countNum = COLLISION_FRAMES;
+    const reg = heroGameMgr()?.enemyCtrl;
+    if (!reg) return;
+    // A copy: what the hits set off may search again and reuse the registry's list.
+    const src = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope);
+    const found = this.touched;
+    found.length = src.length;
+    for (let i = 0; i < src.length; i++) found[i] = src[i];
+    for (let i = 0; i < found.length; i++) {
+      const e = found[i];
+      if (this.atkEnemyList.includes(e.keyIndexID)) continue;
+      this.atkEnemyList.push(e.keyIndexID);
+      playShotHit(this.heroAtkRange, e);
+      e.attackEd(this.getAtkHarm(e, 0, false, this.boomerangHarmRate), HeroAtkEffect._null);
+      if (this.isDie) break;
+    }
+    found.length = 0;
+  }
+
+  override die(): void {
+    if (this.isDie) return;
+    this.moveDist = 0;
+    this.isReturn = false;
+    this.atkEnemyList.length = 0;
+    this._countNum = 0;
+    super.die();
+  }
+}
+
+registerClass('Vos_Bullet_9_Boomerang', Vos_Bullet_9_Boomerang);
