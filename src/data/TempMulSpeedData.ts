@@ -57,6 +57,11 @@ export class TempMulSpeedData {
     this.initMulSpeed();
   }
 
+  /** After the last needed video: the saved time cleared and the grant made permanent. */
+  setForever(): void {
+    this.resetMulSpeed();
+  }
+
   setSpeedOn(flag: boolean): void {
     this.speedOn = flag;
   }

@@ -51,6 +51,16 @@ export class ZekCMString {
     });
   }
 
+  /** Fills "{n}" with the n-th value and "%", "[n]" with the n-th value (an index that is no number counts as 0). */
+  static formatByIndex(text: string, ...values: unknown[]): string {
+    return String(text ?? '').replace(/\{([^}]*)\}|\[([^\]]*)\]/g, (whole, brace: string | undefined, bracket: string | undefined) => {
+      const raw = parseInt(brace ?? bracket ?? '', 10);
+      const v = values[Number.isFinite(raw) ? raw : 0];
+      if (v === undefined) return whole;
+      return brace !== undefined ? `${String(v)}%` : String(v);
+    });
+  }
+
   /** Fills "{n}" and "[n]" with the n-th value. */
   static formatStr(text: string, ...values: unknown[]): string {
     LogMgr.getInstance<LogMgr>().debug('formatStr', text, values);

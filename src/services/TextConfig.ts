@@ -91,4 +91,6 @@ export enum TextConfig {
   StatisticsEmpty = '暂无伤害统计',
   BuffFreeRefresh = '免费刷新',
   BuffVideoRefresh = '视频刷新',
+  MinuteCountdown = '是否观看视频解锁[0]分钟战斗加速?\n获取[1]次后永久生效',
+  SpeedVideoCount = '获取(',
 }

@@ -135,10 +135,10 @@ export class ScriptedPlayer {
 
   /** One look at the screens: start, revive or leave as the script says. */
   private act(): void {
-    const relive = openScreen(Vos_UIID.UIRelive) as (null | { btnRevive: Node | null; btnClose: Node | null });
+    const relive = openScreen(Vos_UIID.UIRelive) as (null | { btnRevive?: Node | null; btnRelive?: Node | null; btnClose: Node | null });
     if (relive) {
       const yes = this.revives.shift() ?? false;
-      const btn = yes ? relive.btnRevive : relive.btnClose;
+      const btn = yes ? (relive.btnRelive ?? relive.btnRevive) : relive.btnClose;
       if (btn) tap(btn);
       return;
     }

@@ -1,22 +1,43 @@
 /**
- * Placeholder of the double-speed offer: a rewarded video counts one speed video, grants
- * double speed (for good once enough are watched) and switches it on; closing, with or
- * without a video, runs the exit call the screen was opened with.
+ * The double-speed offer: a rewarded video unlocks double speed and counts one speed video;
+ * the needed count makes it permanent. Both buttons are locked for 5 s from a video tap,
+ * and unlock 0.5 s after a failed video.
  */
 import { registerClass } from '../../engine/ClassRegistry';
+import type { Label } from '../../engine/components/Label';
+import type { RichText } from '../../engine/components/RichText';
 import type { Node } from '../../engine/Node';
+import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { EventMgr } from '../../services/EventMgr';
+import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { ZekCMString } from '../../framework/ZekCMString';
+import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
+
+export const DEFAULT_SPEED_ITEM_TIME = 900;
 
 export class Vos_UIMulSpeed extends Vos_BaseUI {
-  btnVideo: Node | null = null;
+  richDesc: RichText | null = null;
   btnClose: Node | null = null;
-  private exitCall: (() => void) | null = null;
+  btnVideo: Node | null = null;
+  lblVideo: Label | null = null;
 
-  private readonly onVideo = (): void => this.watch();
-  private readonly onClose = (): void => this.leave();
+  _itemTime = DEFAULT_SPEED_ITEM_TIME;
+  _videoNeed = 5;
+  exitCall: (() => void) | null = null;
+  _isClose = false;
+  private closed = false;
+
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_itemTime', '_videoNeed', 'exitCall', '_isClose', 'closed'];
+
+  private readonly onCloseTap = (): void => this.onClose();
+  private readonly onVideoTap = (): void => this.watch();
+  private readonly unlock = (): void => {
+    this._isClose = false;
+  };
 
   override init(fn?: unknown): void {
     super.init();
@@ -24,35 +45,77 @@ export class Vos_UIMulSpeed extends Vos_BaseUI {
   }
 
   protected override onLoad(): void {
-    this.btnVideo?.on('click', this.onVideo, this);
-    this.btnClose?.on('click', this.onClose, this);
+    // The speed parameter holds [videos, factor, seconds].
+    const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue<unknown>(DBEnumParameterCfg.MulSpeedParams, undefined);
+    const secs = Array.isArray(v) ? Number(v[2]) : NaN;
+    this._itemTime = secs > 0 && Number.isFinite(secs) ? secs : DEFAULT_SPEED_ITEM_TIME;
+    this._videoNeed = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData()?.maxVideoNum ?? 5;
+  }
+
+  protected override start(): void {
+    if (this.richDesc) this.richDesc.string = ZekCMString.formatByIndex(this.T(TextConfig.MinuteCountdown), Math.floor(this._itemTime / 60), this._videoNeed);
+    this.updateVideoNum();
+    this.btnClose?.on('touch-end', this.onCloseTap, this);
+    this.btnVideo?.on('touch-end', this.onVideoTap, this);
   }
 
   protected override onDestroy(): void {
-    this.btnVideo?.off('click', this.onVideo, this);
-    this.btnClose?.off('click', this.onClose, this);
+    this.btnClose?.off('touch-end', this.onCloseTap, this);
+    this.btnVideo?.off('touch-end', this.onVideoTap, this);
     super.onDestroy();
   }
 
-  watch(): void {
-    this.showRewardVideo(() => {
-      const d = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData();
-      if (d) {
-        d.addVideoNum();
-        d.setAD(true);
-        d.initMulSpeed();
-        d.setSpeedOn(true);
-        EventMgr.getInstance<EventMgr>().emit(Vos_EventName.changeSpeed, true);
-      }
-      this.leave();
-    });
+  setCloseState(seconds = 5): void {
+    this._isClose = true;
+    this.unscheduleAllCallbacks();
+    this.scheduleOnce(this.unlock, seconds);
   }
 
-  leave(): void {
+  onClose(): void {
+    if (this._isClose || this.closed) return;
+    this.closed = true;
+    this.setCloseState(5);
     const fn = this.exitCall;
     this.exitCall = null;
-    this.closeUI();
     fn?.();
+    this.closeUI();
+  }
+
+  updateVideoNum(): void {
+    const n = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData()?.getVideoNum() ?? 0;
+    if (this.lblVideo) this.lblVideo.string = `${this.T(TextConfig.SpeedVideoCount)}${n}/${this._videoNeed})`;
+  }
+
+  watch(): void {
+    if (this._isClose || this.closed) return;
+    this.setCloseState(5);
+    this.showRewardVideo(
+      () => {
+        if (this.closed || !this.isValid) return;
+        const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
+        const ld = bd?.battleLevelData;
+        if (ld?.difficulty === 1 && ld.gameMode === GameModeType.Normal) this.trackLevelEvent('speedx2', 'speedx2_X', ld.level);
+        else {
+          bd?.addVideoCount();
+          this.trackEvent('speedx2');
+        }
+        this._isClose = false;
+        const d = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData();
+        if (d) {
+          d.addVideoNum();
+          this.updateVideoNum();
+          d.setAD(true);
+          if (d.getVideoNum() >= this._videoNeed) d.setForever();
+          else d.resetMulSpeed();
+          d.setSpeedOn(true);
+        }
+        this.sendEvent(Vos_EventName.changeSpeed, true);
+        this.onClose();
+      },
+      () => {
+        if (!this.closed && this.isValid) this.setCloseState(0.5);
+      },
+    );
   }
 }
 

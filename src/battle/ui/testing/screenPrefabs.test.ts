@@ -3,9 +3,25 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { toPrefabText } from '../../../engine/assets/PrefabBuilder';
 import type { PrefabJson } from '../../../engine/assets/PrefabFormat';
-import { BUFF_PREFAB, buffPrefab, FAIL_PREFAB, failPrefab, RWD_ITEM, rwdItemPrefab, WIN_PREFAB, winPrefab } from './screenPrefabs';
+import {
+  BUFF_PREFAB,
+  buffPrefab,
+  FAIL_PREFAB,
+  failPrefab,
+  PAUSE_PREFAB,
+  pausePrefab,
+  RELIVE_PREFAB,
+  relivePrefab,
+  RWD_ITEM,
+  rwdItemPrefab,
+  SPEED_PREFAB,
+  speedPrefab,
+  WIN_PREFAB,
+  winPrefab,
+} from './screenPrefabs';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
+import '../Vos_UIPause';
 
 const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
 
@@ -14,6 +30,9 @@ const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [
   [WIN_PREFAB, winPrefab],
   [FAIL_PREFAB, failPrefab],
   [RWD_ITEM, rwdItemPrefab],
+  [RELIVE_PREFAB, relivePrefab],
+  [PAUSE_PREFAB, pausePrefab],
+  [SPEED_PREFAB, speedPrefab],
 ];
 
 describe('battle screen prefab files', () => {

@@ -1,7 +1,7 @@
 /**
  * Prefabs of the battle's screens, built in code so that their placeholder layout stays
  * readable: the buff choice ("ui/game/Vos_UIBuff" of `Vos_PrefabsGame`), the win and fail screens
- * and the reward item ("prefabs/RwdItem" of `Vos_Prefabs`). `screenPrefabs.test.ts`
+ * the revive, pause and double-speed offers and the reward item ("prefabs/RwdItem" of `Vos_Prefabs`). `screenPrefabs.test.ts`
  * checks the committed files against these (and rewrites them with WRITE_SCREEN_PREFABS=1).
  */
 import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
@@ -10,6 +10,9 @@ import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 export const BUFF_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIBuff' } as const;
 export const WIN_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIWin' } as const;
 export const FAIL_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIFail' } as const;
+export const RELIVE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIRelive' } as const;
+export const PAUSE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIPause' } as const;
+export const SPEED_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIMulSpeed' } as const;
 export const RWD_ITEM = { bundle: 'Vos_Prefabs', path: 'prefabs/RwdItem' } as const;
 export const CARD_SIZE: readonly [number, number] = [220, 330];
 
@@ -165,5 +168,88 @@ export function rwdItemPrefab(): PrefabJson {
       node('icon', { size: [80, 80], position: [0, 8] }, sprite('images/coin')),
       node('lblNum', { size: [110, 30], position: [0, -40] }, label('x0', 24)),
     ),
+  );
+}
+
+/** A dimmed popup with a panel; `body` are the panel's children. */
+function popup(name: string, cls: string, props: Record<string, unknown>, size: [number, number], ...body: NodeJson[]): PrefabJson {
+  return prefab(node(name, { size: [750, 1334] }, comp('BlockInputEvents'), comp(cls, props as never), dim(), node('panel', { size }, sprite('images/panel', { color: color('#26324A') }), ...body)));
+}
+
+export function relivePrefab(): PrefabJson {
+  return popup(
+    'UIRelive',
+    'Vos_UIRelive',
+    { btnClose: ref('panel/btnClose'), btnRelive: ref('panel/btnRelive'), text: compRef('panel/silver/text', 'Label'), richText: compRef('panel/richText', 'RichText') },
+    [600, 620],
+    node('title', { size: [300, 70], position: [0, 240] }, label('复活', 52, '#FFE066')),
+    node('richText', { size: [520, 120], position: [0, 80] }, comp('RichText', { string: '恢复<color=#00ff00>80%</color>血量,眩晕所有敌人,获得<color=#FFD041>100</color>银币与一次<color=#FFD041>强化</color>', fontSize: 26, maxWidth: 520 })),
+    node('silver', { size: [300, 50], position: [0, -40] }, node('text', { size: [100, 44], position: [-40, 0] }, label('10', 32, '#FFE066')), node('caption', { size: [100, 44], position: [50, 0] }, label('银币', 28))),
+    button('btnClose', '放弃', [-140, -220], '#7A8090'),
+    button('btnRelive', '复活', [140, -220], '#3AC060', true),
+  );
+}
+
+function sliderRow(name: string, text: string, y: number): NodeJson {
+  return node(
+    `${name}Row`,
+    { size: [520, 60], position: [0, y] },
+    node('caption', { size: [100, 40], position: [-200, 0] }, label(text, 28)),
+    node(
+      name,
+      { size: [300, 20], position: [40, 0] },
+      sprite('images/bar', { color: color('#101828') }),
+      comp('Slider', { progress: 1, handle: compRef(`panel/${name}Row/${name}/handle`, 'Button') }),
+      node('fill', { size: [300, 20] }, sprite('images/bar', { type: 3, fillType: 0, fillRange: 1, color: color('#4FD1FF') })),
+      node('handle', { size: [36, 36] }, sprite('images/coin'), comp('Button')),
+    ),
+  );
+}
+
+export function pausePrefab(): PrefabJson {
+  return popup(
+    'UIPause',
+    'Vos_UIPause',
+    {
+      btnExit: ref('panel/btnExit'),
+      btnPlay: ref('panel/btnPlay'),
+      musicSlider: compRef('panel/musicSliderRow/musicSlider', 'Slider'),
+      effectSlider: compRef('panel/effectSliderRow/effectSlider', 'Slider'),
+      title: ref('panel/title'),
+      btnShark: ref('panel/sharkRow/btnShark'),
+    },
+    [600, 700],
+    node('title', { size: [300, 70], position: [0, 280] }, label('设置', 48, '#FFE066')),
+    sliderRow('musicSlider', '音乐', 160),
+    sliderRow('effectSlider', '音效', 70),
+    node(
+      'sharkRow',
+      { size: [520, 60], position: [0, -20] },
+      node('caption', { size: [100, 40], position: [-200, 0] }, label('震动', 28)),
+      node(
+        'btnShark',
+        { size: [140, 50], position: [40, 0] },
+        node('off', { size: [140, 50] }, sprite('images/bar', { color: color('#505868') })),
+        node('on', { size: [140, 50] }, sprite('images/bar', { color: color('#3AC060') })),
+        node('knob', { size: [50, 50], position: [43, 0] }, sprite('images/coin')),
+      ),
+    ),
+    node('owned', { size: [520, 100], position: [0, -120] }, label('已拥有的强化', 24, '#A0E0FF')),
+    button('btnExit', '返回主页', [-140, -260], '#7A8090'),
+    button('btnPlay', '继续游戏', [140, -260], '#3AC060'),
+  );
+}
+
+export function speedPrefab(): PrefabJson {
+  return popup(
+    'UIMulSpeed',
+    'Vos_UIMulSpeed',
+    { richDesc: compRef('panel/richDesc', 'RichText'), btnClose: ref('panel/btnClose'), btnVideo: ref('panel/btnVideo'), lblVideo: compRef('panel/lblVideo', 'Label') },
+    [600, 520],
+    node('title', { size: [300, 70], position: [0, 190] }, label('2倍速', 48, '#FFE066')),
+    node('richDesc', { size: [520, 120], position: [0, 60] }, comp('RichText', { string: '是否观看视频解锁本场战斗加速? 获取10次后永久生效', fontSize: 26, maxWidth: 520 })),
+    node('lblVideo', { size: [300, 40], position: [0, -50] }, label('获取(1/5)', 26, '#FFE066')),
+    button('btnClose', '不了，谢谢', [-140, -170], '#7A8090'),
+    button('btnVideo', '2倍速', [140, -170], '#E8843A', true),
   );
 }

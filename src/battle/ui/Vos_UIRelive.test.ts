@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Label } from '../../engine/components/Label';
+import type { RichText } from '../../engine/components/RichText';
+import { stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
+import { UIMgr } from '../../ui/UIMgr';
+import { emGameState } from '../data/Vos_GameStateData';
+import { Vos_GameMgr } from '../Vos_GameMgr';
+import { boardRig, type BoardRig } from './testing/boardRig';
+import type { Vos_UIRelive } from './Vos_UIRelive';
+
+let b: BoardRig;
+let video: ScriptedVideo | null = null;
+
+const ui = () => UIMgr.getInstance<UIMgr>();
+const relive = () => ui().getUIById(Vos_UIID.UIRelive) as Vos_UIRelive | null;
+const failOpen = () => !!ui().getUIById(Vos_UIID.UIFail);
+const silver = () => b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+
+/** The base falls while a wave runs. */
+async function fall(): Promise<void> {
+  b.info.state.setState(emGameState.Playing);
+  b.info.baseHp.subHp(b.info.baseHp.getHp() + 1);
+  b.gameMgr.gameFail();
+  await b.settle();
+}
+
+beforeEach(async () => {
+  b = await boardRig({ seed: 4, open: false });
+  b.info.reliveNum = 1;
+});
+
+afterEach(() => {
+  video?.restore();
+  video = null;
+  vi.restoreAllMocks();
+});
+
+describe('Vos_UIRelive', () => {
+  it('the texts: the description always at 80 % and 100, the silver label from the parameter', async () => {
+    await fall();
+    const r = relive()!;
+    expect(r.richText!.string).toContain('80%');
+    expect(r.richText!.string).toContain('100');
+    expect((r.text as Label).string).toBe(String(Vos_GameMgr.reliveSilver()));
+    expect((r.richText as RichText).string).not.toMatch(/\{0\}|\[1\]/);
+  });
+
+  it('a revive by video: full base HP, the board in Bag, the revive silver once; the second fall goes straight to the fail screen', async () => {
+    video = scriptVideo('success');
+    await fall();
+    const before = silver();
+    tap(relive()!.btnRelive!);
+    tap(relive()?.btnRelive ?? b.root);
+    await b.settle();
+    expect([relive(), b.info.baseHp.getHp(), b.info.state.getState(), silver() - before, video.requests.length]).toEqual([
+      null,
+      b.info.baseHp.getValue(),
+      emGameState.Bag,
+      Vos_GameMgr.reliveSilver(),
+      1,
+    ]);
+    await fall();
+    expect([relive(), failOpen()]).toEqual([null, true]);
+  });
+
+  it('give-up is locked while the revive video runs; its success revives once and later taps do nothing', async () => {
+    video = scriptVideo('late');
+    await fall();
+    const r = relive()!;
+    tap(r.btnRelive!);
+    tap(r.btnClose!);
+    tap(r.btnRelive!);
+    await b.settle();
+    expect([relive(), failOpen(), video.requests.length]).toEqual([r, false, 1]);
+    video.release('success');
+    await b.settle();
+    r.giveUp();
+    r.revive();
+    await b.settle();
+    expect([relive(), failOpen(), b.info.state.getState(), video.requests.length]).toEqual([null, false, emGameState.Bag, 1]);
+  });
+
+  it('after a failed video give-up works at once (the web channel fails every video)', async () => {
+    // No failure text: the rig serves no tip prefab.
+    video = scriptVideo('fail', '');
+    await fall();
+    const r = relive()!;
+    tap(r.btnRelive!);
+    expect(r.isPlayVideo).toBe(false);
+    tap(r.btnClose!);
+    await b.settle();
+    expect([relive(), failOpen()]).toEqual([null, true]);
+  });
+});
