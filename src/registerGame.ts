@@ -124,6 +124,7 @@ import './battle/ui/Vos_UIPause';
 import './battle/ui/Vos_GameExpBar';
 import './battle/ui/Vos_GameStatItemCtrl';
 import './screens/Vos_RwdItem';
+import './screens/Vos_UIRewards';
 import './battle/enemies/Vos_Enemy_6';
 import './services/Vos_AttrItemCtrl';
 import './data/GameData2';

@@ -99,6 +99,6 @@ export class Vos_CommonMgr extends BaseMgr {
 
   /** The reward popup with its goods, a callback after it closes and a kept parameter. */
   showRewardUI(list: readonly (readonly number[])[], callback?: (() => void) | null, param?: unknown): void {
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, null, list, callback ?? null, param);
+    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, list, callback ?? null, param);
   }
 }

@@ -11,6 +11,8 @@ import {
   PAUSE_PREFAB,
   pausePrefab,
   RELIVE_PREFAB,
+  REWARDS_PREFAB,
+  rewardsPrefab,
   relivePrefab,
   RWD_ITEM,
   rwdItemPrefab,
@@ -22,6 +24,7 @@ import {
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
 import '../Vos_UIPause';
+import '../../../screens/Vos_UIRewards';
 
 const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
 
@@ -33,6 +36,7 @@ const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [
   [RELIVE_PREFAB, relivePrefab],
   [PAUSE_PREFAB, pausePrefab],
   [SPEED_PREFAB, speedPrefab],
+  [REWARDS_PREFAB, rewardsPrefab],
 ];
 
 describe('battle screen prefab files', () => {

@@ -13,6 +13,7 @@ export const FAIL_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIFail' }
 export const RELIVE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIRelive' } as const;
 export const PAUSE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIPause' } as const;
 export const SPEED_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIMulSpeed' } as const;
+export const REWARDS_PREFAB = { bundle: 'Vos_Prefabs', path: 'ui/views/UIRewards' } as const;
 export const RWD_ITEM = { bundle: 'Vos_Prefabs', path: 'prefabs/RwdItem' } as const;
 export const CARD_SIZE: readonly [number, number] = [220, 330];
 
@@ -251,5 +252,27 @@ export function speedPrefab(): PrefabJson {
     node('lblVideo', { size: [300, 40], position: [0, -50] }, label('获取(1/5)', 26, '#FFE066')),
     button('btnClose', '不了，谢谢', [-140, -170], '#7A8090'),
     button('btnVideo', '2倍速', [140, -170], '#E8843A', true),
+  );
+}
+
+/** The reward popup: the grid of items under "panel/list", the rows "rwds" above it. */
+export function rewardsPrefab(): PrefabJson {
+  return prefab(
+    node(
+      'UIRewards',
+      { size: [750, 1334] },
+      comp('Vos_UIRewards'),
+      dim(),
+      node(
+        'panel',
+        { size: [620, 360] },
+        sprite('images/panel', { color: color('#26324A') }),
+        node('title', { size: [300, 60], position: [0, 140] }, label('恭喜获得', 44, '#FFE066')),
+        node('rwds', { size: [600, 40], position: [0, 90] }),
+        node('list', { size: [600, 130] }),
+        node('confirm', { size: [200, 70], position: [0, -140] }, sprite('images/bar', { color: color('#3AC060') }), node('lbl', { size: [180, 40] }, label('确认', 30))),
+      ),
+      node('hint', { size: [400, 40], position: [0, -300] }, label('点击空白处关闭', 26, '#C0C8D8')),
+    ),
   );
 }

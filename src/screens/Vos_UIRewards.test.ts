@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
+import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { boardRig, type BoardRig } from '../battle/ui/testing/boardRig';
+import { UIMgr } from '../ui/UIMgr';
+import { Vos_CommonMgr } from './shop/Vos_CommonMgr';
+import { REWARDS_LIST, type Vos_UIRewards } from './Vos_UIRewards';
+import './Vos_UIRewards';
+
+const COINS = 1002;
+const BOX = 5025;
+const UNLOCK = 6001;
+
+let b: BoardRig;
+let exits: number;
+const user = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+const popup = () => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIRewards) as Vos_UIRewards | null;
+
+async function open(list: number[][]): Promise<Vos_UIRewards> {
+  Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(list, () => void exits++);
+  // Opened and laid out, but less than 0.2 s on its clock.
+  for (let i = 0; i < 4; i++) {
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    stepFrames(1);
+  }
+  return popup()!;
+}
+
+beforeEach(async () => {
+  b = await boardRig({ seed: 8, open: false });
+  exits = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('Vos_UIRewards', () => {
+  it('[[coins, 100], [idle box, 1]]: the box on open, the coins on the first tap after 0.2 s, once', async () => {
+    const [c0, b0] = [user().getGoodNum(COINS), user().getGoodNum(BOX)];
+    const p = await open([[COINS, 100], [BOX, 1]]);
+    expect([user().getGoodNum(COINS) - c0, user().getGoodNum(BOX) - b0]).toEqual([0, 1]);
+    tap(p.node);
+    expect([popup(), user().getGoodNum(COINS) - c0]).toEqual([p, 0]);
+    stepSeconds(0.25);
+    tap(p.node);
+    p.tapAway();
+    await b.settle();
+    expect([user().getGoodNum(COINS) - c0, user().getGoodNum(BOX) - b0, exits, popup()]).toEqual([100, 1, 1, null]);
+  });
+
+  it('the same good twice shows two items and grants both; a count of 0 and an unknown id are left out', async () => {
+    const c0 = user().getGoodNum(COINS);
+    const p = await open([[COINS, 10], [COINS, 5], [COINS, 0], [999999, 3]]);
+    await b.settle();
+    expect(p.node.getChildByName('panel')!.getChildByName('list')!.children).toHaveLength(2);
+    p.tapAway();
+    expect(user().getGoodNum(COINS) - c0).toBe(15);
+    expect(REWARDS_LIST).toBe('panel/list');
+  });
+
+  it('an unlock good turns into pieces granted on open and not again on the tap', async () => {
+    const pieces = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierPiece(UNLOCK, 2);
+    const ids = [...new Set(pieces.map((p) => p[0]))];
+    const before = ids.map((id) => user().getGoodNum(id));
+    const p = await open([[UNLOCK, 2]]);
+    stepSeconds(0.25);
+    p.tapAway();
+    const got = ids.map((id, i) => user().getGoodNum(id) - before[i]);
+    expect(got.reduce((a, n) => a + n, 0)).toBe(pieces.length > 0 ? 2 : 0);
+  });
+});

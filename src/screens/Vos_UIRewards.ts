@@ -1,0 +1,121 @@
+/**
+ * The popup announcing goods received: unit goods, idle boxes and the pieces of unlock goods
+ * are granted on the next frame after it opens; common goods on the first tap after 0.2 s,
+ * each flying from its item; then it closes and calls back. It grants once.
+ */
+import { registerClass } from '../engine/ClassRegistry';
+import type { Node } from '../engine/Node';
+import type { Skeleton } from '../engine/skeleton/Skeleton';
+import { DBEnumGoodTypeCfg } from '../data/config/DBEnumData';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
+import { Vos_AudioId } from '../data/Vos_AudioId';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { AudioMgr } from '../services/AudioMgr';
+import { Vos_BaseUI } from '../ui/Vos_BaseUI';
+import { Vos_RwdItem } from './Vos_RwdItem';
+import { Vos_CommonMgr, type RewardList } from './shop/Vos_CommonMgr';
+
+export const REWARDS_LIST = 'panel/list';
+export const REWARDS_PANEL = 'panel';
+
+export class Vos_UIRewards extends Vos_BaseUI {
+  spine: Skeleton | null = null;
+  spine2: Skeleton | null = null;
+  spine3: Skeleton | null = null;
+
+  rewards: RewardList = [];
+  exitCall: (() => void) | null = null;
+  param: unknown = null;
+  /** Ids granted on open: the tap does not pay them again. */
+  private readonly grantedIds = new Set<number>();
+  private done = false;
+
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'rewards', 'exitCall', 'param', 'grantedIds', 'done'];
+
+  private readonly onTap = (): void => this.tapAway();
+
+  override init(rewards?: unknown, exitCall?: unknown, param?: unknown): void {
+    super.init();
+    this.rewards = Array.isArray(rewards) ? (rewards as unknown[]).filter((p): p is number[] => Array.isArray(p)).map((p) => [Number(p[0]), Number(p[1])]) : [];
+    this.exitCall = typeof exitCall === 'function' ? (exitCall as () => void) : null;
+    this.param = param ?? null;
+  }
+
+  protected override start(): void {
+    this.showReward();
+    AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.GetMoney);
+  }
+
+  protected override onDestroy(): void {
+    this.node.off('touch-end', this.onTap, this);
+    super.onDestroy();
+  }
+
+  private find(path: string): Node | null {
+    let n: Node | null = this.node;
+    for (const part of path.split('/')) n = n?.getChildByName(part) ?? null;
+    return n;
+  }
+
+  showReward(): void {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const shown: RewardList = [];
+    const now: RewardList = [];
+    for (const [id, count] of this.rewards) {
+      if (!(count > 0)) continue;
+      const row = dm.getGoodCfg(id);
+      if (!row) continue;
+      const kind = Number(row.type);
+      if (kind === DBEnumGoodTypeCfg.CommonGoods) shown.push([id, count]);
+      else if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.AFKBox) {
+        shown.push([id, count]);
+        now.push([id, count]);
+        this.grantedIds.add(id);
+      } else {
+        for (const [piece, n] of pm.getSoldierPiece(id, count)) {
+          shown.push([piece, n]);
+          now.push([piece, n]);
+          this.grantedIds.add(piece);
+        }
+      }
+    }
+    const list = this.find(REWARDS_LIST);
+    const panel = this.find(REWARDS_PANEL);
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    common.showRewards(
+      list,
+      shown,
+      null,
+      3,
+      5,
+      (item) => item.setScale(0.9, 0.9, 0.9),
+      () => {
+        if (!list || !panel) return;
+        if (list.height > panel.height - 82) panel.setContentSize(panel.width, list.height + 82);
+        list.setPosition(0, panel.position.y - 0.5 * panel.height, 0);
+      },
+    );
+    this.scheduleOnce(() => common.addRewards(now), 0);
+    this.scheduleOnce(() => this.node.on('touch-end', this.onTap, this), 0.2);
+  }
+
+  /** The common goods fly in from their items; then the popup closes and calls back. */
+  tapAway(): void {
+    if (this.done) return;
+    this.done = true;
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+    for (const item of this.find(REWARDS_LIST)?.children ?? []) {
+      const r = item.getComponent(Vos_RwdItem) as Vos_RwdItem | null;
+      if (!r?.goodCfg || this.grantedIds.has(r.id)) continue;
+      if (!(typeof r.count === 'number' && r.count > 0)) continue;
+      user?.addGoodNum(r.id, r.count, item.worldPosition);
+    }
+    const fn = this.exitCall;
+    this.exitCall = null;
+    this.closeUI();
+    fn?.();
+  }
+}
+
+registerClass('Vos_UIRewards', Vos_UIRewards);
