@@ -18,7 +18,7 @@
  * (interrupt, end, start ...) are delivered after the current one returns. A callback
  * that throws is logged (once per function) and the animation goes on.
  */
-import type { SkeletonAnimation } from './SkeletonJson';
+import type { SkeletonAnimation, SkeletonEventKey } from './SkeletonJson';
 import { EntryState, SkeletonEvent, TrackEntry, type TrackEventKind, type TrackListener } from './TrackEntry';
 
 /** Bounds the work of one update against absurd inputs (a 1 ms loop and a 10 s dt). */
@@ -26,16 +26,38 @@ const MAX_STEPS = 1000;
 
 interface Pending {
   kind: TrackEventKind;
-  entry: TrackEntry;
+  entry: TrackEntry | null;
   event: SkeletonEvent | null;
+}
+
+/** One event object per key: its fields are read-only, so every delivery of the key can hand the same one. */
+const keyEvents = new WeakMap<SkeletonEventKey, SkeletonEvent>();
+
+function eventOf(key: SkeletonEventKey): SkeletonEvent {
+  let ev = keyEvents.get(key);
+  if (!ev) {
+    ev = SkeletonEvent.fromKey(key);
+    keyEvents.set(key, ev);
+  }
+  return ev;
 }
 
 export class AnimationState {
   readonly tracks: (TrackEntry | null)[] = [];
   /** Skeleton-wide callbacks, delivered after the entry's own. */
   readonly listener: TrackListener = {};
+  /** Callbacks waiting for delivery: the first `queued` records, reused from update to update. */
   private queue: Pending[] = [];
+  private queued = 0;
   private draining = false;
+  /**
+   * Time handed to `step`, `advance` and `deliverKeys` in fields: a number passed to a
+   * call that is not inlined is boxed on the heap, and these run for every skeleton every frame.
+   */
+  stepTime = 0;
+  private _t1 = 0;
+  private _upTo = 0;
+  private _runStart = 0;
   private reported = new WeakSet<object>();
 
   getCurrent(track: number): TrackEntry | null {
@@ -111,6 +133,13 @@ export class AnimationState {
 
   /** Moves every track by `dt` seconds (already scaled by the skeleton's time scale). */
   update(dt: number): void {
+    this.stepTime = dt;
+    this.step();
+  }
+
+  /** `update(stepTime)`, for callers that write the time into the field. */
+  step(): void {
+    let dt = this.stepTime;
     if (!(dt >= 0) || !Number.isFinite(dt)) dt = 0;
     const tracks = this.tracks;
     for (let i = 0; i < tracks.length; i++) {
@@ -129,7 +158,8 @@ export class AnimationState {
         const next = cur.next;
         if (next && cur.trackTime + remaining * scale >= next.delay) {
           const used = Math.max(0, next.delay - cur.trackTime);
-          this.advance(cur, cur.trackTime + used);
+          this._t1 = cur.trackTime + used;
+          this.advance(cur);
           remaining = scale > 0 ? Math.max(0, remaining - used / scale) : remaining;
           if (tracks[i] === cur && cur.next === next) this.switchTo(i, cur, next);
           // Whatever is current now (the queued entry, or one a callback set) gets the rest.
@@ -137,7 +167,8 @@ export class AnimationState {
           continue;
         }
         const target = cur.trackTime + remaining * scale;
-        this.advance(cur, target);
+        this._t1 = target;
+        this.advance(cur);
         if (tracks[i] === cur || !tracks[i]) break;
         // A callback put another entry on the track part-way: it gets the time that was left.
         remaining = scale > 0 ? Math.max(0, (target - cur.trackTime) / scale) : 0;
@@ -148,14 +179,17 @@ export class AnimationState {
 
   // ---- internals ----
 
-  /** Plays `e` from its track time to `t1`, delivering events and completions on the way. */
-  private advance(e: TrackEntry, t1: number): void {
+  /** Plays `e` from its track time to `_t1`, delivering events and completions on the way. */
+  private advance(e: TrackEntry): void {
+    let t1 = this._t1;
     const d = e.animation.duration;
     if (t1 < e.trackTime) t1 = e.trackTime;
     if (d <= 0) {
       // A zero-length animation: its events and one completion, once.
       if (e._processed < 0) {
-        if (!this.deliverEvents(e, 0, 0)) return;
+        this._upTo = 0;
+        this._runStart = 0;
+        if (!this.deliverKeys(e)) return;
         if (!e._completed) {
           e._completed = true;
           e._cycle = 1;
@@ -169,7 +203,9 @@ export class AnimationState {
       return;
     }
     if (!e.loop) {
-      if (!this.deliverEvents(e, Math.min(t1, d), 0)) return;
+      this._upTo = t1 < d ? t1 : d;
+      this._runStart = 0;
+      if (!this.deliverKeys(e)) return;
       if (t1 >= d && !e._completed) {
         e._completed = true;
         e._cycle = 1;
@@ -185,7 +221,9 @@ export class AnimationState {
       const start = e._cycle * d;
       const end = start + d;
       if (t1 >= end && loops < MAX_STEPS) {
-        if (!this.deliverEvents(e, d, start)) return;
+        this._upTo = d;
+        this._runStart = start;
+        if (!this.deliverKeys(e)) return;
         e._cycle++;
         e._processed = -1;
         e.trackTime = end;
@@ -201,18 +239,22 @@ export class AnimationState {
         e.trackTime = t1;
         return;
       }
-      if (!this.deliverEvents(e, t1 - start, start)) return;
+      this._upTo = t1 - start;
+      this._runStart = start;
+      if (!this.deliverKeys(e)) return;
       e.trackTime = t1;
       return;
     }
   }
 
   /**
-   * Delivers the keys of `e` after its processed time up to local time `upTo` (inclusive);
-   * `runStart` is the track time of the run's start. False when a callback took `e` off
+   * Delivers the keys of `e` after its processed time up to local time `_upTo` (inclusive);
+   * `_runStart` is the track time of the run's start. False when a callback took `e` off
    * its track.
    */
-  private deliverEvents(e: TrackEntry, upTo: number, runStart: number): boolean {
+  private deliverKeys(e: TrackEntry): boolean {
+    const upTo = this._upTo;
+    const runStart = this._runStart;
     const keys = e.animation.events;
     for (let k = 0; k < keys.length; k++) {
       const key = keys[k];
@@ -220,7 +262,7 @@ export class AnimationState {
       if (key.time > upTo) break;
       e._processed = key.time;
       e.trackTime = runStart + key.time;
-      this.push('event', e, SkeletonEvent.fromKey(key));
+      this.push('event', e, eventOf(key));
       this.drain();
       if (e._state !== EntryState.Current) return false;
     }
@@ -254,7 +296,16 @@ export class AnimationState {
   }
 
   private push(kind: TrackEventKind, entry: TrackEntry, event: SkeletonEvent | null = null): void {
-    this.queue.push({ kind, entry, event });
+    const q = this.queue;
+    const n = this.queued++;
+    if (n === q.length) {
+      q.push({ kind, entry, event });
+      return;
+    }
+    const p = q[n];
+    p.kind = kind;
+    p.entry = entry;
+    p.event = event;
   }
 
   private drain(): void {
@@ -262,14 +313,21 @@ export class AnimationState {
     this.draining = true;
     try {
       // Index loop: callbacks append to the queue while it is being delivered.
-      for (let i = 0; i < this.queue.length; i++) {
+      for (let i = 0; i < this.queued; i++) {
         const p = this.queue[i];
-        this.deliver(p.entry.listener, p);
+        const entry = p.entry!;
+        this.deliver(entry.listener, p);
         this.deliver(this.listener, p);
-        if (p.kind === 'dispose') p.entry.listener = null;
+        if (p.kind === 'dispose') entry.listener = null;
       }
     } finally {
-      this.queue.length = 0;
+      // The records stay for the next update, without holding on to entries and events.
+      const q = this.queue;
+      for (let i = 0; i < this.queued; i++) {
+        q[i].entry = null;
+        q[i].event = null;
+      }
+      this.queued = 0;
       this.draining = false;
     }
   }
@@ -278,12 +336,12 @@ export class AnimationState {
     const fn = l?.[p.kind];
     if (!fn) return;
     try {
-      if (p.kind === 'event') (fn as (e: TrackEntry, ev: SkeletonEvent) => void)(p.entry, p.event!);
-      else (fn as (e: TrackEntry) => void)(p.entry);
+      if (p.kind === 'event') (fn as (e: TrackEntry, ev: SkeletonEvent) => void)(p.entry!, p.event!);
+      else (fn as (e: TrackEntry) => void)(p.entry!);
     } catch (err) {
       if (this.reported.has(fn)) return;
       this.reported.add(fn);
-      console.error(`[Skeleton] ${p.kind} callback of "${p.entry.animation.name}" failed`, err);
+      console.error(`[Skeleton] ${p.kind} callback of "${p.entry!.animation.name}" failed`, err);
     }
   }
 }

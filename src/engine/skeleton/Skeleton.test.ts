@@ -111,6 +111,32 @@ describe('events and completions', () => {
     expect(sk.getCurrent(0)!.animationTime).toBeCloseTo(0.5, 6);
   });
 
+  it('a callback that moves another skeleton, or this one by 0, leaves the running update’s times alone', () => {
+    const sk = looseSkeleton();
+    const other = looseSkeleton();
+    other.setAnimation(0, 'atk', true);
+    const log = record(sk);
+    sk.setAnimation(0, 'atk', true);
+    log.length = 0;
+    // Every delivery of the first skeleton runs updates in between, which deliver callbacks of their own.
+    const nested = (): void => {
+      other.updateAnimation(0.7);
+      sk.updateAnimation(0);
+    };
+    sk.setEventListener((e, ev) => {
+      log.push(`event:${e.animation.name}:${ev.name}@${+e.trackTime.toFixed(3)}`);
+      nested();
+    });
+    sk.setCompleteListener((e) => {
+      log.push(`complete:${e.animation.name}`);
+      nested();
+    });
+    sk.updateAnimation(2.5);
+    expect(log).toEqual(loopedAtk);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(2.5, 6);
+    expect(other.getCurrent(0)!.trackTime).toBeCloseTo(0.7 * 10, 6);
+  });
+
   it('carries the payload of the key, with the declared defaults', () => {
     const sk = looseSkeleton();
     const got: unknown[] = [];

@@ -199,7 +199,10 @@ export class Skeleton extends Component {
   /** Moves the animation by `dt` seconds of game time (times `timeScale`), unless paused. */
   updateAnimation(dt: number): void {
     if (this.paused || !this._data) return;
-    this._state.update(dt * this.timeScale);
+    // The time goes over in a field: a number passed to a call that is not inlined is boxed.
+    const state = this._state;
+    state.stepTime = dt * this.timeScale;
+    state.step();
   }
 
   protected override update(dt: number): void {
