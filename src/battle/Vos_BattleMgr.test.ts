@@ -126,6 +126,15 @@ describe('Vos_BattleMgr entry and exit', () => {
       const orig = dm.getEnemyCfg.bind(dm);
       vi.spyOn(dm, 'getEnemyCfg').mockImplementation((id: unknown) => (id === 20001 ? null : orig(id)));
     }, ['table ArenaCfg', 'row 1', 'Way1Enemy', 'EnemyCfg']],
+    ['a line-up hero whose unit row names no hero class', () => {
+      const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
+      vi.spyOn(soldiers, 'getFieldSoldiers').mockReturnValue([70001]);
+      const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+      const row = dm.getSoldierCfg(70001)!;
+      const comp = (row.comp as Record<string, unknown>[]).map((c, i) => (i === 0 ? { ...c, className: 'NoSuchHero' } : c));
+      const orig = dm.getSoldierCfg.bind(dm);
+      vi.spyOn(dm, 'getSoldierCfg').mockImplementation((id: unknown) => (id === 70001 ? { ...row, comp } : orig(id)));
+    }, ['configs', 'SoilderCfg', 'ID 70001', 'field comp']],
   ])('%s: false with an error naming where, as a tip; nothing opens, nothing throws, no record changes', async (_n, breakIt, named) => {
     const env = await bootForBattle();
     breakIt(env);

@@ -4,9 +4,9 @@
  * screen, leaves the battle for the home screen, pauses the battle for overlay screens,
  * adds the buffs chosen on screens and shows or hides the top bar.
  *
- * A level whose map or table rows cannot carry a battle does not start: the entry answers
- * false with one error naming the bundle or table, the map or row and the field, shows it
- * as a tip and opens no screen.
+ * A level whose map or table rows cannot carry a battle, or whose line-up names a hero with
+ * a broken unit row, does not start: the entry answers false with one error naming the
+ * bundle or table, the map or row and the field, shows it as a tip and opens no screen.
  */
 import { BaseMgr } from '../framework/BaseMgr';
 import { DBEnumHomeBottomCfg } from '../data/config/DBEnumData';
@@ -21,6 +21,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { UIMgr } from '../ui/UIMgr';
 import type { LevelMapData } from './data/LevelMapSchema';
+import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 
@@ -102,7 +103,7 @@ export class Vos_BattleMgr extends BaseMgr {
         if (this._battleData !== info) return;
         info.setMapData(json);
         if (waveRow) ld.initWaves(waveRow);
-        const problem = checkLevelRows(info, table, `${MAP_PATH_PREFIX}${mapName}.json`);
+        const problem = checkLevelRows(info, table, `${MAP_PATH_PREFIX}${mapName}.json`) ?? heroRowsError(info.soldierMgr.soldiers);
         if (problem) {
           log().error(problem);
           fail(problem);
