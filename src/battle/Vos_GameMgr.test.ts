@@ -7,6 +7,7 @@ import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../data/Vos_GameConstant';
 import { EventMgr } from '../services/EventMgr';
+import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import type { WaveSpawn } from './data/Vos_WaveData';
@@ -15,6 +16,7 @@ import { battleStage, type BattleStage } from './testing/battleStage';
 import { shippedMap } from './testing/battleFixture';
 import { StandInEnemy } from './testing/standInEnemy';
 import { Vos_GameMgr } from './Vos_GameMgr';
+import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 
 let st: BattleStage;
 let gm: Vos_GameMgr;
@@ -209,6 +211,19 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     gm.onCheckEnemyOver();
     expect(st.info.state.getState()).toBe(emGameState.Win);
     expect(opened.filter((o) => o.uid === Vos_UIID.UIWin)).toHaveLength(1);
+  });
+
+  it('a spawn still loading at a revive goes back to the pool on arrival: the restarted wave neither lists nor waits for it', async () => {
+    st.info.reliveNum = 1;
+    st.info.state.setState(emGameState.Playing);
+    gm.spawnWaveEnemy(20001, 1, 1);
+    expect(gm.enemyCtrl.hasNewEnemyIng()).toBe(true);
+    gm.gameFail();
+    (opened[0].args[0] as (b: boolean) => void)(true);
+    const pooled = vi.spyOn(Vos_PoolMgr.getInstance(), 'pushObj');
+    await pump(3);
+    expect([gm.enemyCtrl.getEnemeyCount(), gm.enemyCtrl.hasNewEnemyIng(), pooled.mock.calls.length]).toEqual([0, false, 1]);
+    expect(Vos_GameNodeMgr.Inst!.getLayer(emBattleLayer.UnitRoot).children).not.toContain(pooled.mock.calls[0][0]);
   });
 
   it('a fall with one revive: the revive screen, the revive used up even when declined, then the fail screen', () => {
