@@ -142,6 +142,13 @@ export class ScriptedPlayer {
       if (btn) tap(btn);
       return;
     }
+    // The buff choice: the first card, once the cards have popped in.
+    const choice = openScreen(Vos_UIID.UIBuff) as (null | { ndList: Node | null; _isSelect: boolean });
+    if (choice) {
+      const card = choice.ndList?.children.find((c) => c.activeInHierarchy);
+      if (card && !choice._isSelect && card.scale.x >= 1) tap(card);
+      return;
+    }
     for (const uid of [Vos_UIID.UIWin, Vos_UIID.UIFail]) {
       const end = openScreen(uid) as (null | { btnExit?: Node | null; btnGet?: Node | null });
       const claim = end?.btnGet ?? end?.btnExit;

@@ -2,8 +2,11 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { toPrefabText } from '../../../engine/assets/PrefabBuilder';
-import type { PrefabJson } from '../../../engine/assets/PrefabFormat';
+import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 import {
+  BATTLE_SCREEN,
+  BATTLE_VIEW_NODES,
+  battleViewNodes,
   BUFF_PREFAB,
   buffPrefab,
   FAIL_PREFAB,
@@ -45,5 +48,21 @@ describe('battle screen prefab files', () => {
     if (process.env.WRITE_SCREEN_PREFABS === '1') writeFileSync(file(bundle, path), text);
     expect(existsSync(file(bundle, path))).toBe(true);
     expect(readFileSync(file(bundle, path), 'utf8')).toBe(text);
+  });
+});
+
+describe('battle screen', () => {
+  it('holds the battle view and the experience bar under "views" as their builder makes them', () => {
+    const path = file(BATTLE_SCREEN.bundle, BATTLE_SCREEN.path);
+    const json = JSON.parse(readFileSync(path, 'utf8')) as PrefabJson;
+    const views = json.root.children!.find((c) => c.name === 'views')!;
+    const want = battleViewNodes();
+    if (process.env.WRITE_SCREEN_PREFABS === '1') {
+      const kept = (views.children ?? []).filter((c) => !(BATTLE_VIEW_NODES as readonly string[]).includes(c.name));
+      views.children = [...kept, ...want];
+      writeFileSync(path, toPrefabText(json));
+    }
+    const got = (views.children ?? []).filter((c: NodeJson) => (BATTLE_VIEW_NODES as readonly string[]).includes(c.name));
+    expect(JSON.parse(JSON.stringify(got))).toEqual(JSON.parse(JSON.stringify(want)));
   });
 });

@@ -276,3 +276,62 @@ export function rewardsPrefab(): PrefabJson {
     ),
   );
 }
+
+/** The battle view's and the experience bar's nodes under "views" of the battle screen (`UIBattle` of `Vos_Games`). */
+export const BATTLE_SCREEN = { bundle: 'Vos_Games', path: 'UIBattle' } as const;
+export const BATTLE_VIEW_NODES = ['gameView', 'expBar'] as const;
+
+function statRow(name: string, active: boolean): NodeJson {
+  const at = `views/gameView/ndStatistics/${name}`;
+  return node(
+    name,
+    { size: [420, 64], active },
+    comp('Vos_GameStatItemCtrl', {
+      lblName: compRef(`${at}/lblName`, 'Label'),
+      lblBar: compRef(`${at}/lblBar`, 'Label'),
+      spBar: compRef(`${at}/bar/spBar`, 'Sprite'),
+      spIcon: compRef(`${at}/spIcon`, 'Sprite'),
+      spType: compRef(`${at}/spType`, 'Sprite'),
+      typeImgs: [1, 2, 3, 4, 5].map((g) => img(`images/qualityFrame_${g}`)),
+    }),
+    node('spIcon', { size: [150, 150], position: [-180, 0], scale: [0.4, 0.4] }, comp('Sprite', { sizeMode: 0 })),
+    node('spType', { size: [30, 30], position: [-140, 18] }, sprite('images/qualityFrame_1')),
+    node('lblName', { size: [120, 30], position: [-70, 14] }, label('', 22)),
+    node('bar', { size: [200, 16], position: [60, -12] }, sprite('images/bar', { color: color('#101828') }), node('spBar', { size: [200, 16] }, sprite('images/bar', { type: 3, fillType: 0, fillRange: 0, color: color('#FF8040') }))),
+    node('lblBar', { size: [70, 30], position: [180, 14] }, label('0%', 22, '#FFE066')),
+  );
+}
+
+export function battleViewNodes(): NodeJson[] {
+  const v = 'views/gameView';
+  const gameView = node(
+    'gameView',
+    { size: [750, 1334] },
+    comp('Vos_GameView', {
+      btnPause: ref(`${v}/btnPause`),
+      btnDB: ref(`${v}/btnDB`),
+      lblWave: compRef(`${v}/wave/lblWave`, 'Label'),
+      ndNewEnemyList: ref(`${v}/ndNewEnemyList`),
+      ndStatistics: ref(`${v}/ndStatistics`),
+      btnFreeze: ref(`${v}/btnFreeze`),
+      infoList: ref(`${v}/infoList`),
+    }),
+    node('wave', { size: [200, 50], position: [0, 600] }, sprite('images/panel', { color: color('#00000080') }), node('lblWave', { size: [190, 44] }, label('1/1', 30))),
+    node('btnPause', { size: [70, 70], position: [-320, 600] }, sprite('images/bar', { color: color('#505868') }), node('lbl', { size: [60, 40] }, label('II', 32))),
+    node('btnDB', { size: [70, 70], position: [-320, 510] }, sprite('images/bar', { color: color('#3A8FE8') }), node('lbl', { size: [66, 30] }, label('统计', 22))),
+    node('btnFreeze', { size: [90, 90], position: [300, -200], active: false }, sprite('images/bar', { color: color('#4FD1FF') }), node('videoIcon', { size: [36, 28], position: [-30, 30] }, sprite('images/adLock')), node('lbl', { size: [80, 30] }, label('冰冻', 24))),
+    node('ndNewEnemyList', { size: [100, 300], position: [320, 300] }, node('item', { size: [90, 90], active: false }, sprite('images/panel', { color: color('#26324A') }), node('icon', { size: [70, 70] }, comp('Sprite', { sizeMode: 0 })), node('text', { size: [80, 24], position: [0, -36] }, label('', 18)))),
+    node('infoList', { size: [100, 300], position: [320, 0] }, node('item', { size: [90, 90], active: false }, sprite('images/panel', { color: color('#26324A') }))),
+    node('ndStatistics', { size: [440, 400], position: [-140, 280], active: false }, sprite('images/panel', { color: color('#000000B0') }), comp('Layout', { type: 2, spacingY: 4 }), statRow('row', false)),
+    node('ndBottom', { size: [10, 10], position: [0, -167] }),
+  );
+  const expBar = node(
+    'expBar',
+    { size: [500, 40], position: [0, 530] },
+    comp('Vos_GameExpBar', { spBar: compRef('views/expBar/bar/spBar', 'Sprite'), lblExp: compRef('views/expBar/lblExp', 'Label'), lblBar: compRef('views/expBar/bar/lblBar', 'Label') }),
+    node('bar', { size: [400, 24], position: [30, 0] }, sprite('images/bar', { color: color('#101828') }), node('spBar', { size: [400, 24] }, sprite('images/bar', { type: 3, fillType: 0, fillRange: 0, color: color('#7CFC7C') })), node('lblBar', { size: [120, 24] }, label('0%', 20))),
+    node('expIcon', { size: [50, 40], position: [-210, 0] }, sprite('images/coin')),
+    node('lblExp', { size: [50, 40], position: [-210, 0] }, label('1', 24)),
+  );
+  return [gameView, expBar];
+}
