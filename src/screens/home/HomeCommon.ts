@@ -1,8 +1,8 @@
 /**
  * The common UI services the home, the hall and the goods counters call: tips, the
- * not-enough-goods prompt, goods icon pools and icon flights. Until the shop's common
- * manager carries them, these forward to the screen manager and the framework's icon
- * flight; tests and that manager replace them with `setHomeCommon`.
+ * not-enough-goods prompt, goods icon pools and icon flights. Tips go through the common
+ * manager; the others, until that manager carries them, forward to the screen manager and
+ * the framework's icon flight. Tests replace them with `setHomeCommon`.
  */
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Node } from '../../engine/Node';
@@ -15,6 +15,7 @@ import { LogMgr } from '../../services/LogMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 
 export interface PointLike {
   x: number;
@@ -38,7 +39,7 @@ export interface HomeCommon {
 
 function defaults(): HomeCommon {
   return {
-    showTips: (text) => void UIMgr.getInstance<UIMgr>().showTips(text),
+    showTips: (text) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(text),
     showNotEnoughGood(id) {
       if (Number(id) === DBEnumGoodCfg.Power && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGoodBuyInfo(id)) {
         void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIBuyPower, -1);

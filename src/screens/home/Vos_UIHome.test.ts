@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
+import { UIID } from '../../data/Config';
 import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -12,11 +13,12 @@ import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
+import { MAX_LOAD_FAILURES, RETRY_DELAY_MS } from '../../services/ResourceMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_App } from '../../services/Vos_App';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
-import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { LOCK_VIEW_NAME, Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { setHomeCommon } from './HomeCommon';
 import { setGuide, setupHome, type HomeKit } from './testing/homeKit';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
@@ -309,5 +311,52 @@ describe('bottom tabs', () => {
       await pumpSeconds(0.3);
       expect([round, kit.tips.filter((t) => t === TextConfig.NoPageTips).length, base._ndView]).toEqual([round, round, null]);
     }
+  });
+});
+
+describe('tutorial step on a tab', () => {
+  /** Seconds until the loader gives up a missing file: an attempt and its retries, one second apart. */
+  const RESOURCE_GIVE_UP_S = MAX_LOAD_FAILURES * (RETRY_DELAY_MS / 1000) + 1;
+  const lock = (home: Vos_UIHome) => home.node.getChildByName(LOCK_VIEW_NAME);
+  /** Answers the overlay's opening with `answer`; the other screens open as in `setup`. */
+  function overlay(answer: () => Promise<Node | null>): void {
+    const spy = vi.mocked(UIMgr.prototype.openUI);
+    const prev = spy.getMockImplementation()!;
+    spy.mockImplementation(function (this: UIMgr, ...a: Parameters<UIMgr['openUI']>) {
+      if (a[0] !== UIID.UIGuide) return prev.apply(this, a);
+      opened.push(a);
+      return answer();
+    });
+  }
+
+  it.each([
+    ['its screen is missing', null],
+    ['it opens with no node', () => Promise.resolve(null)],
+    ['its opening fails', () => Promise.reject(new Error('no overlay'))],
+  ])('Guide_6: the home is not left locked when the overlay cannot open (%s)', async (_n, answer) => {
+    setup();
+    nothingNew();
+    if (answer) overlay(answer);
+    setGuide(DBEnumGuideCfg.Guide_6);
+    const home = await openHome();
+    expect(opened.some((a) => a[0] === UIID.UIGuide)).toBe(true);
+    // A missing screen is given up after the loader's retries.
+    if (!answer) await pumpSeconds(RESOURCE_GIVE_UP_S);
+    expect(lock(home)!.active).toBe(false);
+    // The tabs take taps again.
+    tap(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_5)!.node);
+    expect(kit.tips).toEqual([TextConfig.MenuTips]);
+  });
+
+  it('Guide_6: an overlay that opens keeps the home locked until its step is done', async () => {
+    setup();
+    nothingNew();
+    const guideNode = new (await import('../../engine/Node')).Node('UIGuide');
+    overlay(() => Promise.resolve(guideNode));
+    setGuide(DBEnumGuideCfg.Guide_6);
+    const home = await openHome();
+    expect(lock(home)!.active).toBe(true);
+    tap(home.getBottomMenuCtrl(DBEnumHomeBottomCfg.Menu_5)!.node);
+    expect(kit.tips).toEqual([]);
   });
 });

@@ -1,0 +1,22 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { TextConfig } from '../../services/TextConfig';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { UIMgr } from '../../ui/UIMgr';
+import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
+import { homeCommon, resetHomeCommon } from './HomeCommon';
+import { setupHome } from './testing/homeKit';
+
+afterEach(() => vi.restoreAllMocks());
+
+it('tips of the home screens, also the not-enough one, are shown through the common manager', () => {
+  setupHome();
+  resetHomeCommon();
+  const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+  const toast = vi.spyOn(UIMgr.prototype, 'showTips').mockResolvedValue(null);
+  homeCommon.showTips('体力不足');
+  homeCommon.showNotEnoughGood(DBEnumGoodCfg.Diamond);
+  const condition = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ConditionTips);
+  expect(tips.mock.calls).toEqual([['体力不足'], [condition]]);
+  expect(toast.mock.calls).toEqual([['体力不足'], [condition]]);
+});
