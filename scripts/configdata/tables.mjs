@@ -164,8 +164,29 @@ HERO_KIND_ROWS.push(
 );
 // Hero 5: heavy shots (bullet row 10); Param: repel chance, repel distance.
 HERO_KIND_ROWS.push(heroKindRow(5, '重击', 10, { Atk: 36, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.5, 100] }));
+// Hero 6: melee, no bullet fired (its row names bullet 13); the hook's prefab and class in comp; a short Param, the skill interval only.
+HERO_KIND_ROWS.push(
+  heroKindRow(6, '钩锁', 13, {
+    Atk: 50,
+    AS: 1,
+    AtkRng: 3,
+    AtkTarget: 1,
+    Param: [8],
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_6'], className: 'Vos_Hero_6', skin: ['Vos_Heros', 'prefabs/hero_6_skin_[0]'], isBullet: 0, bulletID: 13, skillPrefabs: ['Vos_Buffs', 'prefabs/hero_6_hook'], skillClassName: 'Vos_Hero_Skill_6' }],
+  }),
+);
 // Hero 9: bouncing shots (bullet row 11); a short Param, bounces only: loss and floor at their defaults.
 HERO_KIND_ROWS.push(heroKindRow(9, '弹射', 11, { Atk: 30, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [3] }));
+// Hero 10: melee spins, no bullet fired; Param: strikes a second, easy-harm chance, rate, seconds, spin seconds.
+HERO_KIND_ROWS.push(
+  heroKindRow(10, '旋风', 0, {
+    Atk: 40,
+    AS: 0.5,
+    AtkRng: 2,
+    Param: [2, 0.2, 0.5, 3, 2],
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_10'], className: 'Vos_Hero_10', skin: ['Vos_Heros', 'prefabs/hero_10_skin_[0]'], isBullet: 0 }],
+  }),
+);
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
@@ -214,6 +235,14 @@ function heroKindBuffRows() {
     b(5, 20053, '击飞', [0.5]),
     b(5, 20058, '多重重击', [1]),
     b(5, 20060, '精英克星', [0.3]),
+    // Hero 6; 20061 has no parameter.
+    b(6, 20061, '范围打击', []),
+    b(6, 20062, '定身寒气', [6, 2, 200, 1]),
+    b(6, 20063, '多重钩锁', [1]),
+    b(6, 20064, '强化打击', [2, 1, 1]),
+    b(6, 20065, '多重钩锁二', [1]),
+    b(6, 20066, '钩锁眩晕', [0.5]),
+    b(6, 20071, '狂怒', [10, 0.5, 3]),
     // Hero 9 (its extra boomerangs 20101 are in the battle buff rows); 20104 has no parameter.
     b(9, 20097, '回旋镖', [3, 200, 0.8]),
     b(9, 20098, '多重弹射', [1]),
@@ -688,6 +717,8 @@ export function baseDocument() {
       { id: 9, className: 'Vos_Bullet_4_Split', prefabs: ['Vos_Buffs', 'prefabs/bullet_4_split'], moveSpeed: 400 },
       // Hero 5's heavy shot.
       { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
+      // Hero 6's plain shot (named by its row, not fired by the melee hero).
+      { id: 13, className: 'Vos_Bullet_6', prefabs: ['Vos_Games', 'prefabs/bullet_6'], moveSpeed: 600 },
       // Hero 9's bouncing shot and boomerang.
       { id: 11, className: 'Vos_Bullet_9', prefabs: ['Vos_Games', 'prefabs/bullet_9'], moveSpeed: 600 },
       { id: 12, className: 'Vos_Bullet_9_Boomerang', prefabs: ['Vos_Buffs', 'prefabs/bullet_9_boomerang'], moveSpeed: 500 },
@@ -731,8 +762,11 @@ export function baseDocument() {
       { id: 311, resoPath: ['Vos_Games', 'effects/hero_2_ice_burst'], useCentrePos: 1 },
       { id: 312, resoPath: ['Vos_Games', 'effects/hero_3_bullet_atk'], useCentrePos: 0 },
       { id: 313, resoPath: ['Vos_Games', 'effects/hero_4_fire_burst'], useCentrePos: 1 },
-      // Hero 9's boost, behind its skin.
+      // Hero 6's boost tint, hero 9's boost behind its skin.
+      { id: 314, resoPath: ['Vos_Games', 'effects/hero_6_red_color_t'], useCentrePos: 0 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
+      // A close strike on an enemy (hero 10's spin).
+      { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),

@@ -57,6 +57,10 @@ export const DODGE_TEXT = '闪避';
 /** Knock-fly reach around a repelled enemy, and the arc height of a flight. */
 export const HIT_FLY_RADIUS = 35;
 export const HIT_FLY_ARC = 80;
+/** The jump back to the road after a hook: px per second, arc height as a share of the distance, shortest time. */
+export const HOOK_JUMP_SPEED = 400;
+export const HOOK_JUMP_ARC = 0.5;
+export const HOOK_JUMP_MIN_SECONDS = 0.1;
 
 const FADE_TINT = new Color(90, 90, 90, 255);
 const HEAL_COLOUR = new Color(80, 255, 80, 255);
@@ -312,7 +316,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
           this.notSelect = false;
           this.refreshDireAnimName = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
           this.refreshMovePos();
-          this.setState(enEnemyState.Vertigo);
+          // Out of the jump through Move, which a special state lets pass and which turns into the stun just started.
+          this.setState(enEnemyState.Move);
         }
         break;
       case enEnemyState.Jump:
@@ -954,6 +959,36 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     else this.ctrlPos.set((this._from.x + this._landing.x) / 2, Math.max(this._from.y, this._landing.y) + HIT_FLY_ARC);
     this.moveTween.bezierJumpTo(t, this._from, this._landing, this.ctrlPos);
     this.setState(enEnemyState.Jump);
+  }
+
+  // ---- hook hold and release ---------------------------------------------------------
+
+  /** Held by a hero's hook: out of every search, standing still (skeleton paused) until released; a mechanism ride is given up. */
+  override beHookLock(): void {
+    if (this.isDie) return;
+    this.isHookLock = true;
+    this.notSelect = true;
+    this.isOutBridge = false;
+    this.isOutSlate = false;
+    this.isMagicCirclInitMove = false;
+    this.setState(enEnemyState.FakeDeath, true);
+    this.setSkinPause(true);
+  }
+
+  /** Let go: a jump back to the nearest point of its road (distance / 400 s, arc half the distance), stunned for `vertigoTime` when it lands. */
+  override loosenHookLock(vertigoTime: number): void {
+    if (this.isDie) return;
+    const near = this.findNearMovePos();
+    this.moveIndex = near.index;
+    this._landing.set(near.pos.x, near.pos.y);
+    const p = this.node.position;
+    this._from.set(p.x, p.y);
+    const dist = Math.hypot(this._landing.x - p.x, this._landing.y - p.y);
+    const t = Math.max(HOOK_JUMP_MIN_SECONDS, dist / HOOK_JUMP_SPEED);
+    this.ctrlPos.set((this._from.x + this._landing.x) / 2, Math.max(this._from.y, this._landing.y) + dist * HOOK_JUMP_ARC);
+    this.moveTween.bezierJumpTo(t, this._from, this._landing, this.ctrlPos);
+    this.hookVertigoTime = vertigoTime;
+    this.setState(enEnemyState.Hooked, true);
   }
 
   override poisonBurst(multiplier: number): void {

@@ -47,6 +47,10 @@ export enum DBEnumRoleAniEnum {
   hero_3_BulletAtk = 312,
   /** Hero 4's bomb and fragments exploding. */
   hero_4_FireBurst = 313,
+  /** On hero 6 while its attack-speed boost lasts. */
+  hero_6_RedColorT = 314,
   /** Behind hero 9 while its timed boost lasts. */
   hero_9_AddPro = 319,
+  /** A close strike on an enemy (hero 10's spin). */
+  closeAtkHitEff = 330,
 }
