@@ -3,6 +3,7 @@
 // battle's bullet list searching near themselves, all through the battle controller's
 // tick; beside the same tree held paused (scripts/bench.mjs pairs "(baseline)").
 import { bench, describe } from 'vitest';
+import { settle } from '../engine/assets/testing/fixtures';
 import { createBattleLoad } from './testing/battleLoad';
 
 const load = await createBattleLoad();
@@ -14,9 +15,20 @@ function heap(): number {
   gc?.();
   return process.memoryUsage().heapUsed;
 }
-for (let i = 0; i < 600; i++) load.frame();
+/**
+ * Frames as the game runs them: the loads a frame starts (pooled nodes made on a pool's first
+ * misses) finish between frames, not at the end of one long synchronous loop.
+ */
+async function frames(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    load.frame();
+    if (i % 20 === 19) await settle();
+  }
+}
+// The pools (hit texts, effects) fill during the first frames and then hold.
+await frames(2000);
 const before = heap();
-for (let i = 0; i < 10_000; i++) load.frame();
+await frames(10_000);
 const grown = ((heap() - before) / 1024).toFixed(0);
 const heapText = gc ? `heap ${grown} KB after 10,000 ticks` : 'heap not measured (no --expose-gc)';
 

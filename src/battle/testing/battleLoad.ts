@@ -2,7 +2,8 @@
  * The battle frame of the bench: 150 enemies on the sample level's roads (HP high enough
  * that none falls), 20 stand-in heroes searching their seats' regions and striking, 300
  * stand-in bullets in the battle's bullet list searching near themselves every third step, all stepped by
- * the battle controller's tick. From a seed the state stays steady for the measured frames.
+ * the battle controller's tick. From a seed the state stays steady for any number of frames:
+ * enemies walk their roads over and over.
  */
 import { settle } from '../../engine/assets/testing/fixtures';
 import { Node } from '../../engine/Node';
@@ -10,6 +11,7 @@ import { stepFrames } from '../../engine/testing/EngineHarness';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { BulletListMember } from '../bullets/HeroBattleSeam';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { battleStage, type BattleStage } from './battleStage';
 import { StandInHero } from './standInHero';
@@ -84,7 +86,20 @@ export async function createBattleLoad(seed = 7): Promise<BattleLoad> {
   let fight = true;
   return {
     stage,
-    frame: () => stepFrames(1, FRAME_DT),
+    frame: () => {
+      // An enemy on its road's last leg starts the road again instead of reaching the base,
+      // so the battle stays as it is over any number of frames.
+      const list = gm.enemyCtrl.getEnemyAllList();
+      for (let i = 0; i < list.length; i++) {
+        const e = list[i] as unknown as Vos_EnemyBase;
+        if (e.moveIndex < e.roadPathlength) continue;
+        const start = e.roadPath[0].point;
+        e.node.setPosition(start[0], start[1]);
+        e.moveIndex = 1;
+        e.refreshMovePos();
+      }
+      stepFrames(1, FRAME_DT);
+    },
     setFight(on: boolean) {
       if (on === fight) return;
       fight = on;
