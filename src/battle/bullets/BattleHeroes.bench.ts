@@ -17,6 +17,7 @@ import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_BuffData } from '../data/Vos_BuffData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
+import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { HERO_2, HERO_3, HERO_4, KIND_PREFABS, kindRig } from '../testing/heroKindsKit';
 import { Vos_Bullet_15 } from './Vos_Bullet_15';
@@ -133,10 +134,21 @@ function heapMB(): number {
   gc?.();
   return process.memoryUsage().heapUsed / 1048576;
 }
+/**
+ * Frames as the game runs them, the event loop turning between them: pooled nodes a pool
+ * lacks arrive by load callbacks, which one long synchronous loop would keep queued (and
+ * growing) until its end.
+ */
+async function frames(frame: () => void, n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    frame();
+    if (i % 20 === 19) await settleLoads(1);
+  }
+}
 // The long-flight shots land within the first 1,000 frames; the heroes' own shots go on.
-for (let i = 0; i < 1200; i++) battle.frame();
+await frames(battle.frame, 1200);
 const before = heapMB();
-for (let i = 0; i < 10_000; i++) battle.frame();
+await frames(battle.frame, 10_000);
 const after = heapMB();
 battle.h.bullets.clear();
 const left = [emBattleLayer.BuffRoot, emBattleLayer.UnitRoot, emBattleLayer.BulletRoot]
@@ -227,9 +239,9 @@ async function kindsBattleLoad(): Promise<NonNullable<typeof kindsBattle>> {
   await b.h.warmPools(KIND_PREFABS, 40);
   // Held at speed 0, below the enemies' least speed: without a floor a slow would set them walking.
   for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
-  for (let i = 0; i < 1200; i++) b.frame();
+  await frames(b.frame, 1200);
   const from = heapMB();
-  for (let i = 0; i < 10_000; i++) b.frame();
+  await frames(b.frame, 10_000);
   const to = heapMB();
   const heap = gc ? `heap ${from.toFixed(1)} → ${to.toFixed(1)} MB over 10,000 battle frames with heroes 1–4` : 'heap not measured (no --expose-gc)';
   console.log(`[BattleHeroes.bench] ${heap}; ${b.h.bullets.count} bullets listed`);
