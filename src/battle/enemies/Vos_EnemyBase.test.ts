@@ -144,8 +144,17 @@ describe('Vos_EnemyBase life on the road', () => {
     expect(idled).toBeGreaterThanOrEqual(119);
     expect(idled).toBeLessThanOrEqual(121);
     expect(e.skin!.getCurrent(0)!.animation.name).toBe('back_atk');
+    expect(rig.nodeMgr.baseHits).toEqual([]);
+    // The blow lands on "atk" of the attack, then a full AS of waiting again.
+    stepUntil(() => e.state === S.Idle);
+    expect(rig.nodeMgr.baseHits).toEqual([30]);
+    expect(e.skin!.getCurrent(0)!.animation.name).toBe('back_idle');
+    const waited = stepUntil(() => e.state === S.Attack);
+    expect(waited).toBeGreaterThanOrEqual(119);
+    expect(waited).toBeLessThanOrEqual(121);
     stepSeconds(30);
-    expect([e.state, e.moveIndex, rig.nodeMgr.baseHits]).toEqual([S.Attack, 2, []]);
+    expect(e.moveIndex).toBe(2);
+    expect(new Set(rig.nodeMgr.baseHits)).toEqual(new Set([30]));
   });
 
   it('a boss shows the battle boss bar, not a small one', async () => {

@@ -39,6 +39,7 @@ import { pushBattleNode } from './battlePool';
 import { enemyBattleInfo } from './enemyBattleData';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
+import { isAction } from './enemyKindSeam';
 import { len2d, removeListItem, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
 import { Vos_HpBar } from './Vos_HpBar';
 
@@ -595,11 +596,21 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   }
 
   onSkeAnimationComplete(entry: TrackEntry): void {
-    if (entry.animation.name === EnemyAniName.Die) this.removeDieNode();
+    const name = entry.animation.name;
+    if (!this.isDie && this.state === enEnemyState.Attack && isAction(name, EnemyAniName.Attack)) {
+      // A boss's strike ends: wait a full attack interval again.
+      this.setState(enEnemyState.Idle);
+      this.setSkinDierAni(EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle, true);
+      this.atkCDTimer.start();
+    }
+    if (name === EnemyAniName.Die) this.removeDieNode();
   }
 
-  /** Hook of the enemy kinds: skill and attack events ("atk"). */
-  onSkeAnimationEvent(_entry: TrackEntry, _event: unknown): void {}
+  /** The boss's blow on "atk" of its attack action; enemy kinds add their skill events. */
+  onSkeAnimationEvent(entry: TrackEntry, event: unknown): void {
+    if ((event as { name?: string } | null)?.name !== EnemyAniName.Attack || this.isDie) return;
+    if (this.state === enEnemyState.Attack && isAction(entry.animation.name, EnemyAniName.Attack)) this.atkBase();
+  }
 
   /** The blow of a boss at the base; enemy kinds call it on their attack event. */
   atkBase(): void {

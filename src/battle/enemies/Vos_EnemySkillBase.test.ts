@@ -85,10 +85,15 @@ describe('the timed skill cycle', () => {
   });
 });
 
-describe('bosses that cast', () => {
-  it.each(CASTERS.filter((c) => c.kind >= 17))('kind $kind stops within its range, strikes for its Atk on "atk", then waits a full AS', async (c) => {
-    const e = await caster(c.row);
-    e.skillInterval = 1e9;
+describe('bosses strike the base', () => {
+  // Casting bosses and a plain boss row on the base class alike.
+  const BOSSES = [
+    ...CASTERS.filter((c) => c.kind >= 17).map((c) => ({ kind: String(c.kind), row: c.row, atk: 20 })),
+    { kind: 'plain', row: 20003, atk: 30 },
+  ];
+  it.each(BOSSES)('$kind stops within its range, strikes for its Atk on "atk", then waits a full AS', async (c) => {
+    const e = await k.spawn(c.row);
+    if ('skillInterval' in e) (e as Vos_EnemySkillBase).skillInterval = 1e9;
     const base = k.road.info.baseHp;
     const start = base.getHp();
     for (let i = 0; i < 4000 && e.state !== S.Idle; i++) stepFrames(1, DT);
@@ -105,11 +110,11 @@ describe('bosses that cast', () => {
     expect(untilState(S.Attack)).toBe(32);
     expect(base.getHp()).toBe(start);
     stepFrames(5, DT);
-    expect(base.getHp()).toBe(start - 20);
+    expect(base.getHp()).toBe(start - c.atk);
     untilState(S.Idle);
     expect(untilState(S.Attack)).toBe(32);
-    expect(base.getHp()).toBe(start - 20);
+    expect(base.getHp()).toBe(start - c.atk);
     stepFrames(5, DT);
-    expect(base.getHp()).toBe(start - 40);
+    expect(base.getHp()).toBe(start - 2 * c.atk);
   });
 });

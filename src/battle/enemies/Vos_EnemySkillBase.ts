@@ -2,8 +2,7 @@
  * The timed skill of the casting enemy kinds: a timer that counts only in the normal
  * states, a cast that starts when it passes the interval (greater, not equal), the
  * effect on the skeleton event "atk" of the cast, and the walk again when the cast ends.
- * Boss rows of these kinds also strike the base on "atk" of their attack action and
- * wait a full attack interval after it.
+ * Boss rows strike the base through the enemy base's own attack handling.
  */
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { EnemyAniName, EnemyAniStateName, enEnemyState } from '../../data/Vos_GameConstant';
@@ -70,25 +69,19 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
 
   override onSkeAnimationEvent(entry: TrackEntry, event: unknown): void {
     if ((event as { name?: string } | null)?.name !== SKILL_EVENT || this.isDie) return;
-    const name = entry.animation.name;
-    if (this.isCasting(name)) this.onSkillEffect();
-    else if (this.state === enEnemyState.Attack && isAction(name, EnemyAniName.Attack)) this.atkBase();
+    if (this.isCasting(entry.animation.name)) this.onSkillEffect();
+    else super.onSkeAnimationEvent(entry, event);
   }
 
   override onSkeAnimationComplete(entry: TrackEntry): void {
     const name = entry.animation.name;
-    if (!this.isDie) {
-      if (this.isCasting(name)) {
-        this.refreshDireAnimName = WALK;
-        // A cast held by a freeze or stun has walked on already.
-        if (this.state === enEnemyState.Skill) this.setState(enEnemyState.Move);
-        this.setSkinDierAni(WALK, true);
-      } else if (this.state === enEnemyState.Attack && isAction(name, EnemyAniName.Attack)) {
-        this.setState(enEnemyState.Idle);
-        this.setSkinDierAni(WAIT, true);
-        this.atkCDTimer.start();
-      }
+    if (!this.isDie && this.isCasting(name)) {
+      this.refreshDireAnimName = WALK;
+      // A cast held by a freeze or stun has walked on already.
+      if (this.state === enEnemyState.Skill) this.setState(enEnemyState.Move);
+      this.setSkinDierAni(WALK, true);
     }
+    // The boss's return to waiting after a strike, and the removal after death.
     super.onSkeAnimationComplete(entry);
   }
 }
