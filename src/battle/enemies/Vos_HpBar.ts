@@ -29,6 +29,8 @@ export class Vos_HpBar extends Vos_BaseCtrl {
   hp: AttrHpData | null = null;
   followEnemy: HpBarTarget | null = null;
   isDie = false;
+  /** Where the fills head this frame, in a field: a number passed to a call that is not inlined is boxed. */
+  private _fillTarget = 0;
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'hp', 'followEnemy'];
 
@@ -45,7 +47,10 @@ export class Vos_HpBar extends Vos_BaseCtrl {
   protected override update(dt: number): void {
     const hp = this.hp;
     if (this.isDie || !hp) return;
-    let h = hp.getRate();
+    // `getRate()` worked out here from the HP and the maximum (whole numbers as a rule, which
+    // go over unboxed): a fraction handed back by a call that is not inlined is a new heap number.
+    const max = hp.getValue();
+    let h = max > 0 ? Math.min(Math.max(hp.getHp() / max, 0), 1) : 0;
     this.setBarsVisible(true);
     const shield = this.shieldBar;
     if (hp.shieldValue > 0) {
@@ -59,8 +64,9 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     } else if (shield) {
       shield.node.active = false;
     }
-    this.moveFillTo(this.spBar, dt, h, 0);
-    this.moveFillTo(this.delayBar, dt, h, DELAY_BAR_RATE);
+    this._fillTarget = h;
+    this.moveFillTo(this.spBar, dt, 0);
+    this.moveFillTo(this.delayBar, dt, DELAY_BAR_RATE);
     if (!this.exaAtkTargetState()) this.die();
   }
 
@@ -69,9 +75,10 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     return e !== null && e.node !== null && e.node.isValid && e.node.active && !e.isDie;
   }
 
-  /** Towards the target by dt × rate, never past it; rate 0 jumps. */
-  moveFillTo(sprite: Sprite | null, dt: number, target: number, rate: number): void {
+  /** Towards `_fillTarget` by dt × rate, never past it; rate 0 jumps. */
+  private moveFillTo(sprite: Sprite | null, dt: number, rate: number): void {
     if (!sprite) return;
+    const target = this._fillTarget;
     const cur = sprite.fillRange;
     if (cur === target) return;
     if (rate <= 0) {

@@ -17,6 +17,8 @@ import type { Vos_EnemyBase } from '../Vos_EnemyBase';
 export const LOAD_ENEMIES = 150;
 export const WARMUP_FRAMES = 120;
 export const MEASURED_FRAMES = 600;
+/** Rounds of `settleLoads` the bars and poison marks may take to arrive. */
+const LOAD_ROUNDS = 500;
 
 const SLOW = [0.2, 1];
 const POISON = [1, 2, 0.5, 3];
@@ -69,10 +71,16 @@ export async function createEnemiesLoad(transport: AssetTransport, tables?: Conf
       else e.attackEd(harm, HeroAtkEffect._null);
     }
   };
-  // The bars, poison marks and effect records come with the first hits: let them load.
+  // The bars, poison marks and effect records come with the first hits: let them load, all
+  // of them, before any frame is timed. Read from disk they take more than a few turns of
+  // the event loop, and arriving in the timed frames they would be timed with them.
   for (const e of enemies) e.attackEd(harm, HeroAtkEffect.Poison, POISON);
   await settleLoads();
   stepFrames(1);
-  await settleLoads();
+  const loaded = () => enemies.every((e) => e.hpRoot !== null && e.poisonTierRoot !== null);
+  for (let round = 0; !loaded(); round++) {
+    if (round >= LOAD_ROUNDS) throw new Error(`enemies load: bars or poison marks still loading after ${LOAD_ROUNDS} rounds`);
+    await settleLoads();
+  }
   return load;
 }
