@@ -54,6 +54,12 @@ function makeView(): Vos_GameView {
   ctrl.spBar = child(row, 'spBar').addComponent(Sprite) as Sprite;
   v.ndStatistics = panel;
   child(n, 'ndBottom').setPosition(20, 0, 0);
+  const strip = child(n, 'ndNewEnemyList');
+  strip.setPosition(300, -300, 0);
+  const tpl = child(strip, 'item');
+  tpl.active = false;
+  child(tpl, 'text').addComponent(Label);
+  v.ndNewEnemyList = strip;
   b.root.addChild(n);
   stepFrames(1);
   return v;
@@ -221,6 +227,23 @@ describe('Vos_GameView', () => {
     expect([opened.map((o) => o.uid), b.info.state.getState()]).toEqual([[Vos_UIID.UIPause], emGameState.Puase]);
     opened[0].close(answer);
     expect([b.info.state.getState(), exit.mock.calls.length > 0]).toEqual([after, left]);
+  });
+
+  it('a first meeting while every item shows adds a copy at the front; its tap opens the enemy detail and hides it on close', async () => {
+    const strip = gv.ndNewEnemyList!;
+    const ids = (Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName('EnemyCfg') as CfgRow[]).slice(0, 2).map((r) => Number(r.ID ?? r.id));
+    const steps: unknown[][] = [];
+    EventMgr.getInstance<EventMgr>().on('Vos_GuideStep', steps, (...a: unknown[]) => void steps.push(a));
+    gv.onOutNewEnemy(ids[0]);
+    const first = strip.children[0];
+    gv.onOutNewEnemy(ids[1]);
+    expect([strip.children.length, strip.children[1], strip.children.every((c) => c.active), steps.length]).toEqual([2, first, true, 2]);
+    b.info.state.setState(emGameState.Playing);
+    tap(strip.children[0]);
+    expect([opened.map((o) => o.uid), b.info.state.getState()]).toEqual([[Vos_UIID.UIMonsterDetail], emGameState.Puase]);
+    opened[0].close();
+    // The two items overlap: the tapped one (the top one) is hidden, the other stays.
+    expect([b.info.state.getState(), strip.children.filter((c) => c.active).length]).toEqual([emGameState.Playing, 1]);
   });
 
   it('show-bag: nothing once the battle is over; else Bag and the shop open with three offers', () => {

@@ -26,6 +26,7 @@ import {
 } from './screenPrefabs';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
+import { roleDetailPrefab } from './boardPrefabs';
 import '../Vos_UIPause';
 import '../../../screens/Vos_UIRewards';
 
@@ -40,6 +41,8 @@ const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [
   [PAUSE_PREFAB, pausePrefab],
   [SPEED_PREFAB, speedPrefab],
   [REWARDS_PREFAB, rewardsPrefab],
+  // The enemy detail opens the unit detail placeholder under its own id.
+  [{ bundle: 'Vos_Prefabs', path: 'ui/views/UIMonsterDetail' }, roleDetailPrefab],
 ];
 
 describe('battle screen prefab files', () => {
