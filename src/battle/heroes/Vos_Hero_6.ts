@@ -22,7 +22,9 @@ import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
-import { Vos_Hero_Skill_6 } from './Vos_Hero_Skill_6';
+// The hook class the row names; registered with the hero.
+import './Vos_Hero_Skill_6';
+import type { Vos_Hero_Skill_6 } from './Vos_Hero_Skill_6';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SCOPE_ATK = 20061;

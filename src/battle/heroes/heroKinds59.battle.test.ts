@@ -1,0 +1,127 @@
+// Heroes 5, 6 and 9 in the fixture battle: a wave end, a clear of the bullet list (as after a
+// revive), the death of every target and the heroes' sale, each while heavy shots, cold rings,
+// hooks (dragging and extending), bouncing shots and boomerangs are live, leave nothing on the
+// battle layers and no enemy held by a hook; broken rows of these heroes are refused at load.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../engine/Node';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { checkDocument, formatProblem } from '../../data/config/ConfigSchema';
+import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
+import { sampleDocument } from '../../data/fixtures/configFixture';
+import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { emGameState } from '../data/Vos_GameStateData';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { HeroRig } from '../testing/heroRig';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { heroRowError } from './heroCfgRow';
+import type { Vos_HeroBase } from './Vos_HeroBase';
+import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
+
+afterEach(() => {
+  HeroRig.dispose();
+  vi.restoreAllMocks();
+});
+
+const LAYERS = [emBattleLayer.BuffRoot, emBattleLayer.BulletRoot, emBattleLayer.LandedRoot];
+const KINDS = ['Vos_Bullet_5', 'Vos_Bullet_2_Cold', 'Vos_Hero_Skill_6', 'Vos_Bullet_9', 'Vos_Bullet_9_Boomerang'];
+
+function live(h: HeroRig, cls: string): number {
+  let n = 0;
+  for (const layer of LAYERS) for (const c of h.layer(layer).children) if (c.active && c.getComponent(cls)) n++;
+  return n;
+}
+const inPool = (h: HeroRig, n: Node): boolean => !n.active && n.parent?.parent === h.layer(emBattleLayer.PoolRoot);
+const onLayers = (h: HeroRig) => LAYERS.map((l) => h.layer(l).children.filter((c) => c.active).length);
+
+/** Every kind of the three heroes' bullets, rings and hooks live at once, one hook dragging. */
+async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: Vos_EnemyBase[]; seen: Map<string, Node[]> }> {
+  const h = await kindRig({ warmKinds: 4 });
+  await h.warmPools(PREFABS_5_6_9, 16);
+  const es = await h.enemiesAt(2, [20003, 20003, 20003, 20003], [330, 345, 360, 420]);
+  es.push(...(await h.enemiesAt(1, [20003, 20003, 20002, 20002], [330, 360, 600, 700])));
+  takeBuff(h, 20051, [1, 2, 300, 0.5]);
+  takeBuff(h, 20062, [0.5, 1, 300, 1]);
+  takeBuff(h, 20063, [3]);
+  takeBuff(h, 20097, [0.5, 300, 0.5]);
+  takeBuff(h, 20101, [2]);
+  const heroes: Vos_HeroBase[] = [];
+  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [5, 5], [9, 7]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: 3, AtkTarget: 3, ...(k === 6 ? { Param: [0.3, 900, 0.5, 10] } : {}) }), seat));
+  const seen = new Map<string, Node[]>(KINDS.map((k) => [k, []]));
+  for (let f = 0; f < 600; f++) {
+    stepFrames(1);
+    for (const layer of LAYERS)
+      for (const n of h.layer(layer).children)
+        for (const k of KINDS) if (n.active && n.getComponent(k) && !seen.get(k)!.includes(n)) seen.get(k)!.push(n);
+    const dragging = es.some((e) => e.state === enEnemyState.FakeDeath);
+    if (f > 60 && dragging && KINDS.every((k) => live(h, k) > 0)) break;
+  }
+  return { h, heroes, es, seen };
+}
+
+describe('heroes 5, 6 and 9 ending cleanly', () => {
+  it.each([
+    ['a wave end', 0],
+    ['a clear of the bullet list while playing (a revive)', 0.7],
+    ['the death of every target', 6],
+    ['the sale of every hero', 6],
+  ])('%s while shots, rings, hooks, bounces and boomerangs are live', async (ending, settle) => {
+    const { h, heroes, es, seen } = await busyBattle();
+    expect(KINDS.map((k) => [k, live(h, k) > 0])).toEqual(KINDS.map((k) => [k, true]));
+    expect(es.some((e) => e.state === enEnemyState.FakeDeath)).toBe(true);
+    const wave = ending === 'a wave end';
+    if (wave) {
+      h.rig.info.state.setState(emGameState.Bag, 'wave end');
+      h.gameMgr.heroCtrl.overWave();
+      h.bullets.clear();
+    } else if (ending.startsWith('a clear')) {
+      // The battle is held while the revive is offered: no hero fires, no skill ticks.
+      // (Throws of a boomerang volley already begun still leave in the next 0.4 s.)
+      for (const hero of heroes) hero.setLockdown(60);
+      stepFrames(26);
+      h.bullets.clear();
+    } else if (ending.startsWith('the death')) for (const e of es) e.die();
+    else for (const hero of heroes) hero.die();
+    stepFrames(1);
+    stepSeconds(settle);
+    // Timed skills that need no target (the cold bursts) may lay a new ring while the battle plays on.
+    const rings = ending.startsWith('the death') ? live(h, 'Vos_Bullet_2_Cold') : 0;
+    expect([h.bullets.count, onLayers(h)]).toEqual([0, [0, 0, rings]]);
+    for (const [k, nodes] of seen) if (k !== 'Vos_Bullet_2_Cold' || !rings) expect([k, nodes.every((n) => inPool(h, n))]).toEqual([k, true]);
+    const left = (h.rig.registry.live() as Vos_EnemyBase[]).filter((e) => !e.isDie);
+    // Released enemies jump back to their road (still marked until they land); none is held.
+    expect(left.filter((e) => e.state === enEnemyState.FakeDeath || (e.isHookLock && e.state !== enEnemyState.Hooked))).toEqual([]);
+    if (wave) h.rig.info.state.setState(emGameState.Playing, 'next wave');
+    for (const hero of heroes) hero.setLockdown(60);
+    stepSeconds(2.5);
+    expect(left.filter((e) => !e.isDie && (e.isHookLock || e.state === enEnemyState.Hooked))).toEqual([]);
+    expect(left.filter((e) => !e.isDie && (e.isEffectRunning(HeroAtkEffect.SpeedCutHero_5) || e.isEffectRunning(HeroAtkEffect.SpeedCutHero_6)))).toEqual([]);
+  }, 60_000);
+});
+
+describe('broken rows of heroes 5, 6 and 9', () => {
+  const problems = (doc: ConfigDocument) => checkDocument('configs', doc).map(formatProblem);
+  const rowOf = (doc: ConfigDocument, table: string, key: string, id: number) => (doc[table] as Record<string, unknown>[]).find((r) => r[key] === id)!;
+
+  it.each([
+    ['a hero 9 Param entry that is no number', (d: ConfigDocument) => (rowOf(d, 'SoilderCfg', 'ID', 70009).Param = [3, 'x']), /SoilderCfg › row .*70009.* › field Param/],
+    ['a hero 5 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20049).parameter = ['50']), /WeaponCfg › row .*20049.* › field parameter/],
+    ['a hero 6 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20066).parameter = [null]), /WeaponCfg › row .*20066.* › field parameter/],
+    ['a hero 9 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20098).parameter = [{}]), /WeaponCfg › row .*20098.* › field parameter/],
+  ])('%s fails at load with one error naming bundle, table, row and field', (_n, edit, where) => {
+    const doc = sampleDocument();
+    edit(doc);
+    const found = problems(doc);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(/configs\/GameJsonCfg › /);
+    expect(found[0]).toMatch(where);
+  });
+
+  it('the sample rows pass, short lists included, and a hero row with a broken Param is refused before it is built', () => {
+    const doc = sampleDocument();
+    expect(problems(doc)).toEqual([]);
+    const weapon = (id: number) => rowOf(doc, 'WeaponCfg', 'id', id);
+    expect([weapon(20050).parameter, weapon(20104).parameter, weapon(20061).parameter, rowOf(doc, 'SoilderCfg', 'ID', 70009).Param]).toEqual([[0.5], [], [], [3]]);
+    expect(heroRowError({ ...rowOf(doc, 'SoilderCfg', 'ID', 70006), Param: ['8'] } as never)).toMatch(/field Param/);
+  });
+});
