@@ -43,6 +43,7 @@ import './battle/bullets/Vos_Bullet_3';
 import './battle/bullets/Vos_Bullet_5';
 import './battle/bullets/Vos_Bullet_9';
 import './battle/bullets/Vos_Bullet_9_Boomerang';
+import './battle/bullets/Vos_Bullet_10';
 import './battle/bullets/Vos_Bullet_3_Slow';
 import './battle/bullets/Vos_Bullet_3_MagicArrow';
 import './battle/bullets/Vos_Bullet_4';

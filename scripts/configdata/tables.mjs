@@ -250,6 +250,14 @@ function heroKindBuffRows() {
     b(9, 20104, '无衰减', []),
     b(9, 20107, '弹射狂暴', [8, 0.3, 0.5, 3]),
     b(9, 20108, '多重弹射目标', [1]),
+    // Hero 10.
+    b(10, 20109, '跳劈', [6, 2]),
+    b(10, 20110, '旋风持续', [1]),
+    b(10, 20112, '圣剑', [3, 150, 1.5]),
+    b(10, 20113, '越转越强', [0.01, 2]),
+    b(10, 20114, '旋风减速', [0.5, 0.8, 1]),
+    b(10, 20116, '旋风持续二', [1]),
+    b(10, 20118, '斩杀', [0.5, 1]),
   ];
 }
 
@@ -722,6 +730,8 @@ export function baseDocument() {
       // Hero 9's bouncing shot and boomerang.
       { id: 11, className: 'Vos_Bullet_9', prefabs: ['Vos_Games', 'prefabs/bullet_9'], moveSpeed: 600 },
       { id: 12, className: 'Vos_Bullet_9_Boomerang', prefabs: ['Vos_Buffs', 'prefabs/bullet_9_boomerang'], moveSpeed: 500 },
+      // Hero 10's saint sword (dropped, not flying).
+      { id: 30, className: 'Vos_Bullet_10', prefabs: ['Vos_Buffs', 'prefabs/bullet_10_sword'], moveSpeed: 600 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [

@@ -65,7 +65,7 @@ export function eachKindRig(use: (h: HeroRig) => void): void {
 }
 
 /** Hero k's sample row with changes (a copy). */
-export function kindRow(k: 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9, change: Record<string, unknown> = {}): CfgRow {
+export function kindRow(k: 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15, change: Record<string, unknown> = {}): CfgRow {
   const r = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(70000 + k);
   if (!r) throw new Error(`no unit row ${70000 + k}`);
   return { ...r, ...change } as CfgRow;
