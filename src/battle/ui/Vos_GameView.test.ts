@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label } from '../../engine/components/Label';
-import { Sprite } from '../../engine/components/Sprite';
-import { Node } from '../../engine/Node';
 import { stepFrames, tap } from '../../engine/testing/EngineHarness';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
@@ -13,77 +10,18 @@ import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { emGameState } from '../data/Vos_GameStateData';
-import type { RegistryHero } from '../Vos_HeroCtrl';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
-import { Vos_GameView } from './Vos_GameView';
+import type { Vos_GameView } from './Vos_GameView';
+import { hero, makeView } from './testing/gameViewRig';
 
 let b: BoardRig;
 let gv: Vos_GameView;
 let tips: string[];
 let opened: { uid: string; close: (...r: unknown[]) => void }[];
 let video: ScriptedVideo | null = null;
-
-function child(parent: Node, name: string): Node {
-  const n = new Node(name);
-  n.setContentSize(100, 60);
-  parent.addChild(n);
-  return n;
-}
-
-/** The view as the battle screen wires it: a statistics panel whose first row is the template. */
-function makeView(): Vos_GameView {
-  const n = new Node('gameView');
-  n.setContentSize(750, 1334);
-  const v = n.addComponent(Vos_GameView) as Vos_GameView;
-  v.gameViewBag = b.board;
-  v.btnPause = child(n, 'btnPause');
-  v.btnPause.setPosition(-300, 500, 0);
-  v.btnDB = child(n, 'btnDB');
-  v.btnDB.setPosition(300, 500, 0);
-  v.btnFreeze = child(n, 'btnFreeze');
-  v.btnFreeze.setPosition(300, 300, 0);
-  v.lblWave = child(n, 'lblWave').addComponent(Label) as Label;
-  const panel = child(n, 'ndStatistics');
-  panel.active = false;
-  const row = child(panel, 'row');
-  const ctrl = row.addComponent(Vos_GameStatItemCtrl) as Vos_GameStatItemCtrl;
-  ctrl.lblBar = child(row, 'lblBar').addComponent(Label) as Label;
-  ctrl.spBar = child(row, 'spBar').addComponent(Sprite) as Sprite;
-  v.ndStatistics = panel;
-  child(n, 'ndBottom').setPosition(20, 0, 0);
-  const strip = child(n, 'ndNewEnemyList');
-  strip.setPosition(300, -300, 0);
-  const tpl = child(strip, 'item');
-  tpl.active = false;
-  child(tpl, 'text').addComponent(Label);
-  v.ndNewEnemyList = strip;
-  b.root.addChild(n);
-  stepFrames(1);
-  return v;
-}
-
-let nextKey = 9000;
-function hero(id: number, grade = 1): RegistryHero {
-  const h = {
-    node: null,
-    keyIndexID: ++nextKey,
-    cfg: Vos_DataMgr.getInstance<Vos_DataMgr>().getUnitCfg(id),
-    isBilocation: false,
-    seatID: 0,
-    seatFloor: 0,
-    grade,
-    onUpdate() {},
-    overWave() {},
-    setState() {},
-    playAnimationHero() {},
-    init() {},
-  } as RegistryHero;
-  b.gameMgr.heroCtrl.add(h);
-  return h;
-}
 
 /** Rows shown on the panel: "percent|bar". */
 function rows(): string[] {
@@ -103,7 +41,7 @@ beforeEach(async () => {
     opened.push({ uid: String(uid), close: close as (...r: unknown[]) => void });
     return Promise.resolve(null);
   });
-  gv = makeView();
+  gv = makeView(b);
 });
 
 afterEach(() => {
@@ -153,7 +91,7 @@ describe('Vos_GameView', () => {
   it('statistics: no hero → tip, no panel; all shares below 1 % → tip, panel hidden; a second tap closes', () => {
     tap(gv.btnDB!);
     expect([gv.ndStatistics!.active, tips]).toEqual([false, [TextConfig.StatisticsEmpty]]);
-    const heroes = [hero(70001), hero(70002)];
+    const heroes = [hero(b, 70001), hero(b, 70002)];
     b.info.addDamage(0.5, heroes[0].keyIndexID);
     b.info.addDamage(0.5, heroes[1].keyIndexID);
     b.info.addDamage(200, 'base');
@@ -167,7 +105,7 @@ describe('Vos_GameView', () => {
   });
 
   it('rows by share, highest first, floor per cent, a 0.257 share at 0.257 and 25 %, zero shares left out, spare rows hidden', () => {
-    const [a, c, d, z] = [hero(70001), hero(70002, 3), hero(70003), hero(70004)];
+    const [a, c, d, z] = [hero(b, 70001), hero(b, 70002, 3), hero(b, 70003), hero(b, 70004)];
     b.info.addDamage(257, a.keyIndexID);
     b.info.addDamage(600, c.keyIndexID);
     b.info.addDamage(143, d.keyIndexID);
@@ -181,7 +119,7 @@ describe('Vos_GameView', () => {
   });
 
   it('many hits in a frame refresh the open panel once, after the frame, with the rows a refresh per hit leaves', () => {
-    const hs = [hero(70001), hero(70002), hero(70003)];
+    const hs = [hero(b, 70001), hero(b, 70002), hero(b, 70003)];
     b.info.addDamage(1, hs[0].keyIndexID);
     tap(gv.btnDB!);
     const fills = vi.spyOn(Vos_GameStatItemCtrl.prototype, 'init2');
