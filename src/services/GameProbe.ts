@@ -80,4 +80,19 @@ export const gameProbe = {
     const s = view.designToScreen(p.x, p.y);
     return { x: s.x, y: s.y };
   },
+
+  /** The text of a label node, by its path below the UI root. */
+  label(path: string): string | null {
+    return labelAt(path);
+  },
+
+  /** Adds goods to the player's saved record, as a reward would. */
+  addGood(id: number, count: number): void {
+    Vos_PlayerMgr.instance?.getUserData()?.addGoodNum(id, count);
+  },
+
+  /** Opens a screen by id, as the screens that lead to it would. */
+  openUI(id: string | number): void {
+    void UIMgr.instance?.openUI(id, -1);
+  },
 };
