@@ -2,7 +2,7 @@
 // home screen back to it: the heap after a forced collection grows at most 5 % after the
 // first battle, and no node is left under "battles" or a battle layer after an exit. The
 // figures stand in the group's name; the case then times one more battle.
-import { bench, describe } from 'vitest';
+import { bench, describe, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { bootForBattle } from './testing/battleBoot';
 import { ScriptedPlayer } from './testing/scriptedPlayer';
@@ -30,8 +30,16 @@ const play = () => new ScriptedPlayer({ heroes: 8, harm: 60 }).play(1, 1, 600);
 let left = 0;
 let failed = 0;
 let first = 0;
+/**
+ * The start-up kit silences the console with spies, and a spy keeps every call it saw: the
+ * battles' log lines would pile up there and count as the game's heap.
+ */
+function forgetConsoleCalls(): void {
+  for (const m of ['log', 'debug', 'warn', 'error'] as const) if (vi.isMockFunction(console[m])) vi.mocked(console[m]).mockClear();
+}
 for (let i = 0; i < BATTLES; i++) {
   const r = await play();
+  forgetConsoleCalls();
   if (!r.ok) failed++;
   left = Math.max(left, battleNodesLeft());
   if (i === 0) first = heapAfterGc();
