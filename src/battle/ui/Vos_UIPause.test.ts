@@ -9,6 +9,7 @@ import { VIBRATION_KEY, ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
@@ -61,6 +62,13 @@ describe('Vos_UIPause', () => {
     expect(p.btnShark!.children[1].active).toBe(stored === '1');
     tap(p.btnShark!);
     expect([CacheUtils.getData(VIBRATION_KEY), p.btnShark!.children[1].active, p.btnShark!.children[2].position.x, reload.mock.calls.length]).toEqual([after, on, x, 1]);
+  });
+
+  it('an empty vibration setting reads as on ("1")', async () => {
+    CacheUtils.saveData(VIBRATION_KEY, '');
+    Vos_CommonMgr.instance = null;
+    const p = await open();
+    expect([CacheUtils.getData(VIBRATION_KEY), p.btnShark!.children[1].active]).toEqual(['1', true]);
   });
 
   it('volumes and vibration survive an engine restart with the store kept', async () => {

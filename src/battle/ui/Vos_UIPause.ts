@@ -12,6 +12,7 @@ import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { VIBRATION_KEY, ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { CacheUtils } from '../../services/CacheUtils';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 
 /** The slider child whose sprite fills up to the handle. */
@@ -72,6 +73,8 @@ export class Vos_UIPause extends Vos_BaseUI {
     this.btnExit?.on('touch-end', this.onExitTap, this);
     this.btnPlay?.on('touch-end', this.onPlayTap, this);
     this.btnShark?.on('touch-end', this.onSharkTap, this);
+    // The common service stores the switch's default ("1") when it is still empty.
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     this.updateShark();
   }
 
