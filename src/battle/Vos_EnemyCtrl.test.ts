@@ -47,14 +47,14 @@ function cut(c: { e: StandInEnemy; v: number }[], mode: number, type: number, co
   return (type === FIND_SCOPE ? sorted : sorted.slice(0, count)).map((r) => r.e);
 }
 
-const plain = (e: StandInEnemy) => !e.isDie && e.id !== 12024 && !e.isLoongBody;
+const plain = (e: StandInEnemy) => !e.isDie && !e.notSelect && e.id !== 12024 && !e.isLoongHead;
 
 function refWithin(pos: { x: number; y: number }, seat: number, rings: number, cls: number, mode: number, type: number, count: number): RegistryEnemy[] {
   const c: { e: StandInEnemy; v: number }[] = [];
   for (const id of fx.info.seatMgr!.getAttackRegions(seat, rings)) {
     for (const o of regions().getRegionById(id)!.enemys) {
       const e = o as StandInEnemy;
-      if (!plain(e) || e.notSelect || (cls !== 3 && cls !== e.targetType) || (type === FIND_SINGLE && !e.isLockFind)) continue;
+      if (!plain(e) || (cls !== 3 && cls !== e.targetType) || (type === FIND_SINGLE && !e.canSelect)) continue;
       c.push({ e, v: value(e, mode, Math.hypot(e.node!.position.x - pos.x, e.node!.position.y - pos.y)) });
     }
   }
@@ -64,10 +64,10 @@ function refWithin(pos: { x: number; y: number }, seat: number, rings: number, c
 function refNear(all: StandInEnemy[], pos: { x: number; y: number }, range: number, type: number, mode: number, min: number, count: number, posMode: number): RegistryEnemy[] {
   const c: { e: StandInEnemy; v: number }[] = [];
   for (const e of all) {
-    if (!plain(e) || e.isOutReach) continue;
+    if (!plain(e)) continue;
     const p = posMode === 0 ? e.node!.position : e.getCentrPos();
     const d = Math.hypot(p.x - pos.x, p.y - pos.y);
-    if (!(d > min && d < range) || (type === FIND_SINGLE && !e.isLockFind)) continue;
+    if (!(d > min && d < range) || (type === FIND_SINGLE && !e.canSelect)) continue;
     c.push({ e, v: value(e, mode, d) });
   }
   return cut(c, mode, type, count);
@@ -92,6 +92,18 @@ describe('Vos_EnemyCtrl searches against a plain filter and stable sort', () => 
     }
   });
 
+  it('answers into the caller\'s list when given one, emptied first, the same list back', () => {
+    populate(2);
+    const mine: RegistryEnemy[] = [new StandInEnemy(20001)];
+    const pos = { x: 0, y: 0 };
+    expect(ctrl.findEnemyNear(pos, 400, FIND_SCOPE, 2, -1, 1, 0, mine)).toBe(mine);
+    expect(mine).toEqual(ctrl.findEnemyNear(pos, 400, FIND_SCOPE));
+    expect(mine.length).toBeGreaterThan(1);
+    expect(ctrl.findWithinEnemy(pos, 1, 3, 3, 2, FIND_SINGLE, 2, null, -1, mine)).toBe(mine);
+    expect(mine).toEqual(ctrl.findWithinEnemy(pos, 1, 3, 3, 2, FIND_SINGLE, 2));
+    expect(ctrl.findEnemyNear(pos, 400, FIND_SCOPE, 9, -1, 1, 0, mine)).toEqual([]);
+  });
+
   it('keeps the band strict: nothing at exactly 100 or 300, everything between', () => {
     const layer = nodeMgr.getLayer(emBattleLayer.UnitRoot);
     const at = [100, 150, 299.5, 300, 99].map((x) => new StandInEnemy(20001, x, 0, layer));
@@ -114,7 +126,7 @@ describe('Vos_EnemyCtrl searches against a plain filter and stable sort', () => 
     es[2].targetType = 2;
     expect(ctrl.findWithinEnemy({ x: 0, y: 0 }, seat.id, 1, 3, 1, FIND_SINGLE, 2)).toEqual([es[1], es[2]]);
     expect(ctrl.findWithinEnemy({ x: 0, y: 0 }, seat.id, 1, 1, 1, FIND_SINGLE, 5)).toEqual([es[1], es[0]]);
-    es[1].isLockFind = false;
+    es[1].canSelect = false;
     expect(ctrl.findWithinEnemy({ x: 0, y: 0 }, seat.id, 1, 3, 1, FIND_SCOPE)).toEqual([es[1], es[2], es[0]]);
     expect(ctrl.findWithinEnemy({ x: 0, y: 0 }, seat.id, 1, 3, 4, FIND_SINGLE, 1)).toEqual([es[2]]);
     expect(ctrl.findWithinEnemy({ x: 0, y: 0 }, seat.id, 1, 3, 9, FIND_SCOPE)).toEqual([]);
@@ -197,7 +209,7 @@ describe('Vos_EnemyCtrl membership and steps', () => {
   it('random picks: candidates only, distinct, sized, list order when the count covers them, equal for equal seeds', () => {
     const es = [0, 1, 2, 3, 4].map((i) => new StandInEnemy(i === 4 ? 12024 : 20001));
     es.forEach((e) => ctrl.add(e));
-    es[3].isLoongBody = true;
+    es[3].isLoongHead = true;
     expect(ctrl.getRandomEnemies(5)).toEqual([es[0], es[1], es[2]]);
     expect(ctrl.getRandomEnemies(3, es[0])).toEqual([es[1], es[2]]);
     const r1 = new SeededRandom(3);
@@ -206,5 +218,10 @@ describe('Vos_EnemyCtrl membership and steps', () => {
     expect(new Set(pick).size).toBe(2);
     expect(pick.every((e) => [es[0], es[1], es[2]].includes(e as StandInEnemy))).toBe(true);
     expect(ctrl.getRandomEnemies(2, null, () => r2.next())).toEqual(pick);
+    const mine: RegistryEnemy[] = [es[4]];
+    expect(ctrl.getRandomEnemies(5, null, undefined, mine)).toBe(mine);
+    expect(mine).toEqual([es[0], es[1], es[2]]);
+    const r3 = new SeededRandom(3);
+    expect(ctrl.getRandomEnemies(2, null, () => r3.next(), mine)).toEqual(pick);
   });
 });

@@ -52,10 +52,12 @@ export interface RegistryEnemy {
   regionID: number;
   wayID: number;
   readonly isDie: boolean;
+  /** Out of every search for now (tunnel, pool, hook, a jump in the air). */
   notSelect: boolean;
-  isOutReach?: boolean;
-  isLockFind?: boolean;
-  isLoongBody?: boolean;
+  /** Single-target searches skip it while false (stealth). */
+  canSelect?: boolean;
+  /** The serpent's head: never a search result or a random pick. */
+  isLoongHead?: boolean;
   isLoong: boolean;
   isBeAtkDie: boolean;
   isClear: boolean;
@@ -109,6 +111,7 @@ export class Vos_EnemyCtrl {
   private readonly found: RegistryEnemy[] = [];
   private readonly foundValue: number[] = [];
   private readonly regionWalk: object[] = [];
+  private readonly randomCands: RegistryEnemy[] = [];
 
   setBattleData(data: Vos_BattleInfo | null): void {
     this.battleData = data;
@@ -372,19 +375,25 @@ export class Vos_EnemyCtrl {
     vals[i] = value;
   }
 
-  private takeFound(findType: number, count: number): RegistryEnemy[] {
-    const n = findType === FIND_SCOPE ? this.found.length : Math.min(Math.max(0, count), this.found.length);
-    const out = this.found.slice(0, n);
+  /** The kept candidates into `out` (emptied first) or a new list. */
+  private takeFound(findType: number, count: number, out: RegistryEnemy[] | null): RegistryEnemy[] {
+    const found = this.found;
+    const n = findType === FIND_SCOPE ? found.length : Math.min(Math.max(0, count), found.length);
+    if (out) {
+      out.length = n;
+      for (let i = 0; i < n; i++) out[i] = found[i];
+    } else out = found.slice(0, n);
     this.found.length = 0;
     this.foundValue.length = 0;
     return out;
   }
 
+  /** Never found: the dead, the unselectable, the serpent and its head. */
   private static searchable(e: RegistryEnemy): boolean {
-    return !e.isDie && e.getEnemyID() !== LOONG_KIND && !e.isLoongBody;
+    return !e.isDie && !e.notSelect && e.getEnemyID() !== LOONG_KIND && !e.isLoongHead;
   }
 
-  /** Enemies in the attack regions of a seat, by the sort mode. */
+  /** Enemies in the attack regions of a seat, by the sort mode; into `out` when given. */
   findWithinEnemy(
     position: XY,
     seatId: number,
@@ -395,11 +404,12 @@ export class Vos_EnemyCtrl {
     count = 1,
     filter: Vos_BattleSeatRegionFilter | null = null,
     floor = -1,
+    out: RegistryEnemy[] | null = null,
   ): RegistryEnemy[] {
     const bd = this.battleData;
     const regions = bd?.battleLevelData?.regionMgr;
     const ids = bd?.seatMgr?.getAttackRegions(seatId, rings, filter, floor) ?? [];
-    if (!regions || sortMode < 1 || sortMode > 4) return [];
+    if (!regions || sortMode < 1 || sortMode > 4) return this.takeFound(findType, 0, out);
     const desc = sortMode === EnemySort.FarthestFirst;
     const walk = this.regionWalk;
     for (const rid of ids) {
@@ -416,24 +426,33 @@ export class Vos_EnemyCtrl {
           region.removeEnemy(listed);
           continue;
         }
-        if (!Vos_EnemyCtrl.searchable(e) || e.notSelect) continue;
+        if (!Vos_EnemyCtrl.searchable(e)) continue;
         if (targetClass !== 3 && targetClass !== (e.getTargetType?.() ?? 1)) continue;
-        if (findType !== FIND_SCOPE && e.isLockFind === false) continue;
+        if (findType !== FIND_SCOPE && e.canSelect === false) continue;
         const p = e.node?.position;
         const d = p ? Math.hypot(p.x - position.x, p.y - position.y) : 0;
         this.collect(e, this.sortValue(e, sortMode, d), desc, findType === FIND_SCOPE ? Infinity : count);
       }
       walk.length = 0;
     }
-    return this.takeFound(findType, count);
+    return this.takeFound(findType, count, out);
   }
 
   /**
-   * Enemies whose distance d from `position` lies in (minRange, range), by the sort mode.
-   * A search calls no enemy code but getters, so it walks the live list itself.
+   * Enemies whose distance d from `position` lies in (minRange, range), by the sort mode;
+   * into `out` when given. A search calls no enemy code but getters, so it walks the live list itself.
    */
-  findEnemyNear(position: XY, range: number, findType = FIND_SINGLE, sortMode = 2, minRange = -1, count = 1, posMode = 0): RegistryEnemy[] {
-    if (sortMode < 1 || sortMode > 4) return [];
+  findEnemyNear(
+    position: XY,
+    range: number,
+    findType = FIND_SINGLE,
+    sortMode = 2,
+    minRange = -1,
+    count = 1,
+    posMode = 0,
+    out: RegistryEnemy[] | null = null,
+  ): RegistryEnemy[] {
+    if (sortMode < 1 || sortMode > 4) return this.takeFound(findType, 0, out);
     const desc = sortMode === EnemySort.FarthestFirst;
     const keep = findType === FIND_SCOPE ? Infinity : count;
     const px = position.x;
@@ -443,29 +462,44 @@ export class Vos_EnemyCtrl {
     const list = this.enemyAllList;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (e.isOutReach || !Vos_EnemyCtrl.searchable(e)) continue;
+      if (!Vos_EnemyCtrl.searchable(e)) continue;
       const p = posMode === 0 ? e.node?.position : e.getCentrPos();
       if (!p) continue;
       const dx = p.x - px;
       const dy = p.y - py;
       const d2 = dx * dx + dy * dy;
       if (!(d2 < max2 && d2 > min2)) continue;
-      if (findType !== FIND_SCOPE && e.isLockFind === false) continue;
+      if (findType !== FIND_SCOPE && e.canSelect === false) continue;
       this.collect(e, this.sortValue(e, sortMode, Math.sqrt(d2)), desc, keep);
     }
-    return this.takeFound(findType, count);
+    return this.takeFound(findType, count, out);
   }
 
-  /** `count` distinct enemies drawn from the candidates (all of them, in list order, when there are no more). */
-  getRandomEnemies(count: number, excluded: RegistryEnemy | null = null, rand: () => number = random.next): RegistryEnemy[] {
-    const cands: RegistryEnemy[] = [];
-    for (const e of this.enemyAllList) if (e !== excluded && !e.isLoongBody && e.getEnemyID() !== LOONG_KIND) cands.push(e);
-    if (count >= cands.length) return cands;
-    const out: RegistryEnemy[] = [];
-    for (let k = 0; k < count; k++) {
-      const i = Math.floor(rand() * cands.length);
-      out.push(cands.splice(i, 1)[0]);
+  /**
+   * `count` distinct enemies drawn from the candidates (all of them, in list order, when
+   * there are no more); into `out` (emptied first) when given, else a new list.
+   */
+  getRandomEnemies(count: number, excluded: RegistryEnemy | null = null, rand: () => number = random.next, out: RegistryEnemy[] | null = null): RegistryEnemy[] {
+    const cands = this.randomCands;
+    const list = this.enemyAllList;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (e !== excluded && !e.isLoongHead && e.getEnemyID() !== LOONG_KIND) cands.push(e);
     }
-    return out;
+    const res = out ?? [];
+    res.length = 0;
+    if (count >= cands.length) {
+      for (let i = 0; i < cands.length; i++) res.push(cands[i]);
+    } else {
+      for (let k = 0; k < count; k++) {
+        const i = Math.floor(rand() * cands.length);
+        res.push(cands[i]);
+        // Out of the draw, the order of the rest kept.
+        cands.copyWithin(i, i + 1);
+        cands.length -= 1;
+      }
+    }
+    cands.length = 0;
+    return res;
   }
 }

@@ -59,7 +59,7 @@ export class Vos_Enemy_12 extends Vos_EnemyBase {
     this.notSelect = false;
   }
 
-  /** Read by the enemy registry: no search finds it in the air. */
+  /** In the air, out of reach (no search finds it: `notSelect` is set from take-off to landing). */
   get isOutReach(): boolean {
     return this.moveState === JumpPhase.Fly;
   }

@@ -19,11 +19,6 @@ export class Vos_Enemy_7 extends Vos_EnemyBase {
   hiddenTimer = 0;
   skinOpacity: UIOpacity | null = null;
 
-  /** Read by the enemy registry: single-target searches skip it while hidden. */
-  get isLockFind(): boolean {
-    return this.canSelect;
-  }
-
   override initParam(param: readonly unknown[]): void {
     this.hiddenHpRatio = paramAt(param, 0, 0.5);
     this.hiddenTime = paramAt(param, 1, 3);

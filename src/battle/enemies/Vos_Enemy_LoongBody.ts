@@ -34,11 +34,6 @@ export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
 
   static override readonly nonSerialized = [...Vos_EnemyPort.nonSerialized, 'skin', 'skinSprite', 'skinRoot', 'enemyLoongCtrl', 'bodyKnobCtrl'];
 
-  /** Read by the enemy registry: searches skip the head. */
-  get isLoongBody(): boolean {
-    return this.isLoongHead;
-  }
-
   override getEnemyType(): number {
     return DBEnumEnemyType.Boss;
   }

@@ -89,6 +89,20 @@ describe('Vos_Enemy_6 drops coins', () => {
   });
 });
 
+describe('what the registry\'s searches skip', () => {
+  it('a base enemy marked unselectable (as a tunnel, a pool or a hook marks it) is found by no search until it is selectable again', async () => {
+    const [a, b] = await k.spawnEach([20001, 20001]);
+    place(a, 0);
+    place(b, 30);
+    a.notSelect = true;
+    const near = () => k.ctrl.findEnemyNear(a.node.position, 200, FindEnemyType.scope);
+    expect(near()).toEqual([b]);
+    expect(k.ctrl.findEnemyNear(a.node.position, 200, FindEnemyType.nearest)).toEqual([b]);
+    a.notSelect = false;
+    expect(near()).toEqual([a, b]);
+  });
+});
+
 describe('Vos_Enemy_7 fades once', () => {
   it('fades below half, is skipped by single picks for 3 s, comes back and never fades again', async () => {
     const e = (await k.spawn(13007)) as Vos_Enemy_7;

@@ -13,9 +13,8 @@ export class StandInEnemy implements RegistryEnemy {
   wayID = 1;
   isDie = false;
   notSelect = false;
-  isOutReach = false;
-  isLockFind = true;
-  isLoongBody = false;
+  canSelect = true;
+  isLoongHead = false;
   isLoong = false;
   isBeAtkDie = true;
   isClear = false;
@@ -77,9 +76,8 @@ export function seededEnemies(rng: SeededRandom, count: number, parent: Node | n
     e.hp = Math.round(rng.next() * 10) * 10;
     e.isDie = rng.next() < 0.1;
     e.notSelect = rng.next() < 0.1;
-    e.isOutReach = rng.next() < 0.1;
-    e.isLockFind = rng.next() > 0.15;
-    e.isLoongBody = rng.next() < 0.05;
+    e.canSelect = rng.next() > 0.15;
+    e.isLoongHead = rng.next() < 0.05;
     e.targetType = rng.next() < 0.5 ? 1 : 2;
     out.push(e);
   }
