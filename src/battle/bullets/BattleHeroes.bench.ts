@@ -20,6 +20,7 @@ import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { HERO_2, HERO_3, HERO_4, KIND_PREFABS, kindRig } from '../testing/heroKindsKit';
+import { BUFFS_5_6_9, PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import { Vos_Bullet_15 } from './Vos_Bullet_15';
 import { Vos_Bullet_2 } from './Vos_Bullet_2';
 import { Vos_Bullet_3 } from './Vos_Bullet_3';
@@ -100,7 +101,7 @@ describe('300 base bullets in flight, one frame step (ratio ≤ 3)', () => {
 
 // ---- the battle frame with real heroes and bullets --------------------------------------
 
-async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
+async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS, grade = 1): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
   HeroRig.dispose();
   const h = await HeroRig.create({ seed: 9, record: false, warmCount: 40 });
   const info = h.rig.info;
@@ -114,7 +115,7 @@ async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6
     h.placeOnRoad(e, 200 + (i / 3) * 18);
     enemies.push(e);
   }
-  for (let i = 0; i < 20; i++) await h.seatHero(heroAt(i), (i % 12) + 1);
+  for (let i = 0; i < 20; i++) await h.seatHero(heroAt(i), (i % 12) + 1, grade);
   const filler = await flyers(h, BULLETS - 40);
   return { h, filler, frame: () => stepFrames(1) };
 }
@@ -253,5 +254,58 @@ describe(`battle frame: 150 enemies, 20 heroes of kinds 1–4 with all their buf
   bench('battle frame with heroes 1–4 and their bullets', () => kindsBattle!.frame(), {
     ...OPTIONS,
     setup: async () => flyAgain((await kindsBattleLoad()).filler),
+  });
+});
+
+// ---- heroes 5, 6 and 9: the battle frame beside the same board of base heroes ----------
+
+type KindBoard = { h: HeroRig; frame: () => void; made: () => number };
+const boards = new Map<string, KindBoard>();
+/**
+ * 20 heroes at grade 3 with every skill buff against 150 enemies (no bullet filler): the
+ * first wave played as warm-up, then pooled nodes made are counted (pool misses) and the
+ * settled heap read at frame 600 and 1,200.
+ */
+async function kindBoardLoad(name: string, heroAt: (i: number) => CfgRow | number, buffs: readonly (readonly [number, number[]])[]): Promise<KindBoard> {
+  const had = boards.get(name);
+  if (had) return had;
+  const b = await battleLoad(heroAt, [], 3);
+  for (const f of b.filler) f.die();
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  for (const [id, parameter] of buffs) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
+  await b.h.warmPools(PREFABS_5_6_9, 40);
+  // Every enemy shows its bar once hit; bouncing shots of seven heroes at three targets each stay long in flight.
+  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9']], 160);
+  for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
+  const pm = Vos_PoolMgr.getInstance() as unknown as { loadPrefab: (...a: unknown[]) => void };
+  let made = 0;
+  const paths = new Set<string>();
+  const load = pm.loadPrefab.bind(pm);
+  pm.loadPrefab = (bundle: unknown, path: unknown, cb: unknown, ...rest: unknown[]) => load(bundle, path, (p: unknown) => ((made += 1), paths.add(String(path)), (cb as (p: unknown) => void)(p)), ...rest);
+  await frames(b.frame, 1200);
+  const from = made;
+  paths.clear();
+  await frames(b.frame, 600);
+  const h600 = heapMB();
+  await frames(b.frame, 600);
+  const h1200 = heapMB();
+  const heap = gc ? `heap ${h600.toFixed(2)} → ${h1200.toFixed(2)} MB from frame 600 to 1,200 (${(((h1200 - h600) / h600) * 100).toFixed(2)} %)` : 'heap not measured (no --expose-gc)';
+  console.log(`[BattleHeroes.bench] ${name}: ${heap}; ${made - from} pooled nodes made after the first wave${paths.size ? ` (${[...paths].join(', ')})` : ''}; ${b.h.bullets.count} bullets listed`);
+  const board = { h: b.h, frame: b.frame, made: () => made - from };
+  boards.set(name, board);
+  return board;
+}
+const KINDS_5_9 = [70005, 70006, 70009];
+
+describe('heroes 5–9: heroes 5, 6 and 9 at grade 3 with every skill buff, 150 enemies, one frame (≤ 8 % of 16.7 ms; ratio ≤ 1.5)', () => {
+  bench('heroes 5–9', () => boards.get('heroes 5–9')!.frame(), {
+    ...OPTIONS,
+    iterations: 1200,
+    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % 3], BUFFS_5_6_9)),
+  });
+  bench('20 base heroes (baseline)', () => boards.get('base')!.frame(), {
+    ...OPTIONS,
+    iterations: 1200,
+    setup: async () => void (await kindBoardLoad('base', () => BASE_HERO_ROW, [])),
   });
 });
