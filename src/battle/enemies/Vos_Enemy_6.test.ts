@@ -5,13 +5,14 @@ import { Label } from '../../engine/components/Label';
 import { Vos_AttrItemCtrl } from '../../services/Vos_AttrItemCtrl';
 import { RoadRig } from '../testing/roadRig';
 import { enemyRow, useRoadRig } from './testing/enemyTestKit';
+import { Vos_EnemyBase } from './Vos_EnemyBase';
 import { Vos_Enemy_6 } from './Vos_Enemy_6';
 
 let rig: RoadRig;
 useRoadRig((r) => (rig = r));
 
 const kind6 = (Param?: unknown[]) =>
-  enemyRow(20001, { comp: [{ prefabs: ['Vos_Enemys', 'prefabs/enemy_20001'], className: 'Vos_Enemy_6' }], ...(Param ? { Param } : {}) } as never);
+  enemyRow(20001, { comp: [{ prefabs: ['Vos_Enemys', 'prefabs/enemy_k6'], className: 'Vos_Enemy_6' }], ...(Param ? { Param } : {}) } as never);
 
 describe('Vos_Enemy_6', () => {
   it.each([
@@ -21,6 +22,8 @@ describe('Vos_Enemy_6', () => {
   ])('drops its coins at its position before the base death runs (%s)', async (_n, param, coins) => {
     const e = (await rig.spawn(kind6(param)))!;
     expect(e).toBeInstanceOf(Vos_Enemy_6);
+    // Its own prefab: one enemy component on the node.
+    expect(e.node.components.filter((c) => c instanceof Vos_EnemyBase)).toEqual([e]);
     e.node.setPosition(33, -44, 0);
     const order: string[] = [];
     const coinSpy = vi.spyOn(rig.nodeMgr, 'addSliveCoin').mockImplementation((n, x, y) => void order.push(`coins ${n} ${x} ${y} ${e.isDie}`));
