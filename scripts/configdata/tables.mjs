@@ -118,7 +118,7 @@ const HERO_KIND_ROWS = [
   {
     ID: 70001,
     Name: '水桶',
-    SoldierType: 4,
+    SoldierType: 3,
     Quality: 3,
     HeroQua: 3,
     HeroKind: 1,

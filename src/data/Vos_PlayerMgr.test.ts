@@ -508,7 +508,10 @@ describe('the shipped sample configuration', () => {
     loadRecordsCfg(doc);
     setNow(local(2027, 6, 1, 12));
     const m = startManager();
-    expect(m.getSoldierData()!.getSoldiers().map((s) => s.id)).toEqual([10001, 10002, 10003]);
+    const held = m.getSoldierData()!.getSoldiers().map((s) => s.id);
+    // The road-battle heroes are hero-kind units too: a new player holds them, first four in row order.
+    expect(held.slice(0, 7)).toEqual([10001, 10002, 10003, 70001, 70002, 70003, 70004]);
+    expect(held).toEqual((doc.SoilderCfg as { ID: number; SoldierType: number }[]).filter((r) => r.SoldierType === 3).map((r) => r.ID));
     const ids = m.getShopData()!.getDailyIds()!;
     expect(ids.slice(0, 2)).toEqual([1, 2]);
     expect(new Set(ids).size).toBe(8);
