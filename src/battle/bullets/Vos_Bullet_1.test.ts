@@ -179,6 +179,12 @@ describe('Vos_Bullet_1_Liquid', () => {
 
   it('slows enemies in the regions the bucket passed, frees leavers within 0.2 s and all at its end', async () => {
     const { es, b, liquid } = await rollWithPuddle([330, 250, 100]);
+    // A slow never takes an enemy below its floor nor speeds it up: the enemies stand on a
+    // floor of 0 at a crawl, so the cut has something to take.
+    for (const e of es) {
+      e.moveSpeedMin = 0;
+      e.attr!.moveSpeed.setBaseValue(0.001);
+    }
     const cut = (e: Vos_EnemyBase) => [e.outCaskTriggerNum, e.attr!.moveSpeed.hasModifier(HeroAtkEffect.CaskSpeedCut), e.outSpeedCutType.includes(HeroAtkEffect.CaskSpeedCut)];
     stepSeconds(0.95);
     expect([b.isDie, liquid.isStop, es.map(cut)]).toEqual([true, true, Array(3).fill([1, true, true])]);
