@@ -129,6 +129,7 @@ import './battle/ui/Vos_GameExpBar';
 import './battle/ui/Vos_GameStatItemCtrl';
 import './screens/Vos_RwdItem';
 import './screens/Vos_UIRewards';
+import './battle/ui/Vos_UINewIntelligence';
 import './battle/enemies/Vos_Enemy_6';
 import './services/Vos_AttrItemCtrl';
 import './data/GameData2';

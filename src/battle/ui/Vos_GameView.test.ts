@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stepFrames, tap } from '../../engine/testing/EngineHarness';
+import { Node } from '../../engine/Node';
+import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -182,6 +184,31 @@ describe('Vos_GameView', () => {
     opened[0].close();
     // The two items overlap: the tapped one (the top one) is hidden, the other stays.
     expect([b.info.state.getState(), strip.children.filter((c) => c.active).length]).toEqual([emGameState.Playing, 1]);
+  });
+
+  it('unseen mechanisms: marked seen, slid in, a tap opens their introduction, close slides them out and resumes', async () => {
+    const rec = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
+    rec.modifyData((d) => (d.mechanisms = []));
+    const ids = rec.getMechanismCfgByLevel(b.info.battleLevelData!.level);
+    expect(ids.length).toBeGreaterThan(0);
+    const list = new Node('infoList');
+    list.setPosition(-200, -400, 0);
+    const tpl = new Node('item');
+    tpl.setContentSize(80, 80);
+    tpl.active = false;
+    list.addChild(tpl);
+    gv.node.addChild(list);
+    gv.infoList = list;
+    gv.showNewInfo();
+    expect([list.children.filter((c) => c.active).length, ids.every((id) => rec.hasMechanisms(id)), rec.getMechanismCfgByLevel(b.info.battleLevelData!.level)]).toEqual([ids.length, true, []]);
+    stepSeconds(1.4);
+    expect(list.children[0].position.x).toBe(0.5);
+    b.info.state.setState(emGameState.Bag);
+    tap(list.children[ids.length - 1]);
+    expect([opened.map((o) => o.uid), b.info.state.getState()]).toEqual([[Vos_UIID.UINewIntelligence], emGameState.Puase]);
+    opened[0].close();
+    stepSeconds(0.4);
+    expect([b.info.state.getState(), list.children[ids.length - 1].active]).toEqual([emGameState.Bag, false]);
   });
 
   it('show-bag: nothing once the battle is over; else Bag and the shop open with three offers', () => {

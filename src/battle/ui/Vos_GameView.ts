@@ -10,7 +10,8 @@ import { Label as LabelClass } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
-import { Tween } from '../../engine/Tween';
+import { tween, Tween } from '../../engine/Tween';
+import { Vec3 } from '../../engine/math/Vec3';
 import { view } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
@@ -78,6 +79,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.refreshWave();
     this.btnFreeze?.on('touch-end', this.onFreezeTap, this);
     this.refreshFreezeBtn();
+    this.showNewInfo();
     const low = this.node.getChildByName(BOTTOM_ANCHOR);
     if (low) low.setPosition(low.position.x, 500 - view.getVisibleSize().height / 2, low.position.z);
   }
@@ -268,6 +270,52 @@ export class Vos_GameView extends Vos_BaseCtrl {
       },
       enemyId,
       2,
+    );
+  }
+
+  /** The level's mechanisms not seen yet: each slides in and opens its introduction on a tap. */
+  showNewInfo(): void {
+    const list = this.infoList;
+    const level = this.battle?.battleLevelData?.level;
+    const rec = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
+    if (!list || list.children.length === 0 || level === undefined || !rec) return;
+    const ids = rec.getMechanismCfgByLevel(level);
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    for (let i = 0; i < ids.length; i++) {
+      const row = dm.getMechanismCfg(ids[i]);
+      if (!row) continue;
+      let item = list.children[i];
+      if (!item) {
+        item = instantiate(list.children[0]);
+        list.addChild(item);
+      }
+      rec.addMechanism(ids[i]);
+      item.active = true;
+      item.off('touch-end');
+      const it = item;
+      const y = it.position.y;
+      this.scheduleOnce(() => {
+        tween(it)
+          .to(1, { position: new Vec3(0.5, y, 0) })
+          .call(() => it.on('touch-end', () => this.openInfo(it, row), this))
+          .start();
+      }, 0.3);
+    }
+  }
+
+  private openInfo(item: Node, row: CfgRow): void {
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(
+      Vos_UIID.UINewIntelligence,
+      PAUSE_STATES,
+      (before: unknown) => {
+        item.off('touch-end');
+        this.battle?.state.setState(before as emGameState);
+        tween(item)
+          .to(0.3, { position: new Vec3(135, item.position.y, 0) })
+          .call(() => (item.active = false))
+          .start();
+      },
+      row,
     );
   }
 

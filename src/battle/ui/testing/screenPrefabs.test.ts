@@ -13,6 +13,8 @@ import {
   failPrefab,
   PAUSE_PREFAB,
   pausePrefab,
+  INTELLIGENCE_PREFAB,
+  intelligencePrefab,
   RELIVE_PREFAB,
   REWARDS_PREFAB,
   rewardsPrefab,
@@ -28,6 +30,7 @@ import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
 import { roleDetailPrefab } from './boardPrefabs';
 import '../Vos_UIPause';
+import '../Vos_UINewIntelligence';
 import '../../../screens/Vos_UIRewards';
 
 const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
@@ -41,6 +44,7 @@ const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [
   [PAUSE_PREFAB, pausePrefab],
   [SPEED_PREFAB, speedPrefab],
   [REWARDS_PREFAB, rewardsPrefab],
+  [INTELLIGENCE_PREFAB, intelligencePrefab],
   // The enemy detail opens the unit detail placeholder under its own id.
   [{ bundle: 'Vos_Prefabs', path: 'ui/views/UIMonsterDetail' }, roleDetailPrefab],
 ];

@@ -14,6 +14,7 @@ export const RELIVE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIReliv
 export const PAUSE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIPause' } as const;
 export const SPEED_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UIMulSpeed' } as const;
 export const REWARDS_PREFAB = { bundle: 'Vos_Prefabs', path: 'ui/views/UIRewards' } as const;
+export const INTELLIGENCE_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/UINewIntelligence' } as const;
 export const RWD_ITEM = { bundle: 'Vos_Prefabs', path: 'prefabs/RwdItem' } as const;
 export const CARD_SIZE: readonly [number, number] = [220, 330];
 
@@ -334,4 +335,17 @@ export function battleViewNodes(): NodeJson[] {
     node('lblExp', { size: [50, 40], position: [-210, 0] }, label('1', 24)),
   );
   return [gameView, expBar];
+}
+
+/** The new-intelligence placeholder: the mechanism's name and description, a close button. */
+export function intelligencePrefab(): PrefabJson {
+  return popup(
+    'UINewIntelligence',
+    'Vos_UINewIntelligence',
+    { lblName: compRef('panel/lblName', 'Label'), lblInfo: compRef('panel/lblInfo', 'Label'), btnClose: ref('panel/btnClose') },
+    [560, 420],
+    node('lblName', { size: [480, 60], position: [0, 130] }, label('', 40, '#FFE066')),
+    node('lblInfo', { size: [480, 140], position: [0, 20] }, label('', 26)),
+    button('btnClose', '关闭', [0, -140], '#3A8FE8'),
+  );
 }
