@@ -138,10 +138,17 @@ async function chromiumBench() {
     session = await launchChromium({ profile: 'game-bench-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const { page, errors } = session;
     // Each bench on a freshly loaded page (src/engine/testing/bench.html).
-    const run = async (name, options) => {
+    const run = async (name, options, retried = false) => {
       await page.goto(new URL('src/engine/testing/bench.html', base).href, { waitUntil: 'load' });
       await page.waitForFunction(() => typeof window.__runBench === 'function', null, { timeout: 60_000 });
-      const result = await page.evaluate(([n, o]) => window.__runBench(n, o), [name, options]);
+      let result;
+      try {
+        result = await page.evaluate(([n, o]) => window.__runBench(n, o), [name, options]);
+      } catch (e) {
+        // The dev server reloads the page once when it first bundles a dependency that a bench imports late.
+        if (!retried && /context was destroyed|navigation/i.test(e instanceof Error ? e.message : '')) return run(name, options, true);
+        throw e;
+      }
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
       return result;
     };
@@ -150,11 +157,16 @@ async function chromiumBench() {
     const sk = await run('skeleton', { skeletons: 300, warmup: 30, frames: 200 });
     // The custom-geometry strip (src/engine/components/stripBench.ts).
     const strip = await run('strip', { points: 50, warmup: 30, frames: 300 });
+    // The game's home at rest: home frame, hall page and top bar (src/screens/home/testing/homeIdleBench.ts).
+    const home = await run('home', { warmup: 60, frames: 300, settleSeconds: 6 });
+    const homeShare = (home.msPerFrame / FRAME_MS) * 100;
     return [
       `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
       `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,
       `chrome | frame with ${sk.skeletons} playing skeletons (update + draw), Canvas 2D ${sk.width}×${sk.height} px: ${share(sk.msPerFrame)}`,
       `chrome |   of which draw: ${share(sk.drawMsPerFrame)}`,
+      `chrome | home + hall + top bar idle frame (update + draw), Canvas 2D ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`,
+      `chrome |   of which draw: ${share(home.drawMsPerFrame)}`,
       `chrome | ${strip.points}-point textured triangle strip (${strip.triangles} triangles) rebuilt and drawn, Canvas 2D: ${share(strip.msPerFrame - strip.emptyMsPerFrame)} (frame ${strip.msPerFrame.toFixed(3)} ms, empty frame ${strip.emptyMsPerFrame.toFixed(3)} ms)`,
     ];
   } finally {

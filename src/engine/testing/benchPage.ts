@@ -6,11 +6,14 @@
 import { runStripBench } from '../components/stripBench';
 import { runSkeletonBench } from '../skeleton/skeletonCanvasBench';
 import { runCanvasBench } from './canvasBench';
+import type { HomeIdleBenchOptions } from '../../screens/home/testing/homeIdleBench';
 
 const benches = {
   canvas: runCanvasBench,
   skeleton: runSkeletonBench,
   strip: runStripBench,
+  // The game's home: loaded only for its own bench.
+  home: (o: HomeIdleBenchOptions) => import('../../screens/home/testing/homeIdleBench').then((m) => m.runHomeIdleBench(o)),
 };
 
 type Benches = typeof benches;
