@@ -4,6 +4,8 @@
  * no node of its own; slows, stuns and freezes go up to the serpent, and it tells the
  * serpent when it dies (only once all its body nodes have come out).
  */
+import { instantiate } from '../../engine/assets/instantiate';
+import type { Prefab } from '../../engine/assets/Prefab';
 import type { Node } from '../../engine/Node';
 import type { Label } from '../../engine/components/Label';
 import { Color } from '../../engine/math/Color';
@@ -18,6 +20,7 @@ import { Vos_Harm } from '../data/Vos_Harm';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { pushBattleNode } from './battlePool';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
+import { POISON_TIER_PREFAB } from './Vos_EnemyPort';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import type { Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
 import { DODGE_TEXT, Vos_EnemyBase } from './Vos_EnemyBase';
@@ -41,6 +44,13 @@ export class Vos_Enemy_BodyKnobCtrl {
   poisonMaxTier = 1;
   /** Poison stacks, then the easy-harm record last. */
   readonly poison: TimedEffect[] = [];
+  /** The key of each poison stack, by place. */
+  private readonly poisonKeys: string[] = [];
+  /** The running stacks, shown as marks over the follow body. */
+  readonly nowPoisonTier: string[] = [];
+  poisonTierRoot: Node | null = null;
+  private _poisonTierLoading = false;
+  private readonly _tierPos = new Vec2();
   readonly easyHarm = new TimedEffect();
   private readonly harm = new Vos_Harm();
   private readonly _anchor = new Vec2();
@@ -88,7 +98,10 @@ export class Vos_Enemy_BodyKnobCtrl {
         if (this.isDie) return;
       }
       rec.time += dt;
-      if (rec.time + TIME_EPS >= rec.contTime) rec.isEnd = true;
+      if (rec.time + TIME_EPS >= rec.contTime) {
+        rec.isEnd = true;
+        this.removePoisonTier(this.poisonKeys[i]);
+      }
     }
     const eh = this.easyHarm;
     if (!eh.isEnd) {
@@ -136,13 +149,17 @@ export class Vos_Enemy_BodyKnobCtrl {
     if (kind === HeroAtkEffect.Poison) {
       const p3 = num(params?.[3], 0);
       if (p3 > this.poisonMaxTier) this.poisonMaxTier = p3;
-      let rec: TimedEffect | null = null;
-      for (let i = 0; i < this.poison.length && i < this.poisonMaxTier; i++) if (this.poison[i].isEnd) rec = this.poison[i];
-      if (!rec) {
-        if (this.poison.length < this.poisonMaxTier) this.poison.push((rec = new TimedEffect()));
-        else rec = this.poison[this.poisonMaxTier - 1];
+      let at = -1;
+      for (let i = 0; i < this.poison.length && i < this.poisonMaxTier; i++) if (this.poison[i].isEnd) at = i;
+      if (at < 0) {
+        if (this.poison.length < this.poisonMaxTier) {
+          at = this.poison.length;
+          this.poison.push(new TimedEffect());
+          this.poisonKeys.push(`${HeroAtkEffect.Poison}_${at}`);
+        } else at = this.poisonMaxTier - 1;
       }
-      rec.setup(p1, num(params?.[2], 0), p0, false);
+      this.poison[at].setup(p1, num(params?.[2], 0), p0, false);
+      this.addPoisonTier(this.poisonKeys[at]);
     } else if (kind === HeroAtkEffect.EasyHarm) {
       this.outBodyAni(DBEnumRoleAniEnum.enemy_EasyHarm);
       this.easyHarm.setup(p1, -1, p0);
@@ -185,6 +202,53 @@ export class Vos_Enemy_BodyKnobCtrl {
 
   removeBodyAni(id: DBEnumRoleAniEnum): void {
     for (let i = 0; i < this.body.length; i++) this.body[i].removeBodyAni(id);
+  }
+
+  // ---- poison marks --------------------------------------------------------------
+
+  /** The serpent's mark offset, scaled. */
+  getPoisonTierPos(): Vec2 {
+    const ctrl = this.enemyLoongCtrl!;
+    return this._tierPos.set(ctrl.poisonTierPos.x * ctrl.scaleRatio, ctrl.poisonTierPos.y * ctrl.scaleRatio);
+  }
+
+  /** A running stack; its marks go under the follow body's node, once there is one. */
+  addPoisonTier(key: string): void {
+    if (!this.nowPoisonTier.includes(key)) this.nowPoisonTier.push(key);
+    const on = this.followBody;
+    if (this.poisonMaxTier <= 1 || !on) return;
+    if (this.poisonTierRoot || this._poisonTierLoading) {
+      this.showPoisonTier();
+      return;
+    }
+    this._poisonTierLoading = true;
+    on.loadPrefab(Vos_BundleName.Games, POISON_TIER_PREFAB, (prefab: Prefab) => {
+      this._poisonTierLoading = false;
+      if (this.isDie || !on.node.isValid) return;
+      const root = instantiate(prefab);
+      const at = this.getPoisonTierPos();
+      root.setPosition(at.x, at.y);
+      on.node.addChild(root);
+      this.poisonTierRoot = root;
+      this.showPoisonTier();
+    });
+  }
+
+  removePoisonTier(key: string): void {
+    const i = this.nowPoisonTier.indexOf(key);
+    if (i >= 0) this.nowPoisonTier.splice(i, 1);
+    this.showPoisonTier();
+  }
+
+  /** One mark a running stack. */
+  showPoisonTier(): void {
+    const root = this.poisonTierRoot;
+    if (!root || !root.isValid) return;
+    const n = this.nowPoisonTier.length;
+    const first = root.children[0];
+    if (first) while (root.children.length < n) root.addChild(instantiate(first));
+    const kids = root.children;
+    for (let i = 0; i < kids.length; i++) kids[i].active = i < n;
   }
 
   // ---- HP text -------------------------------------------------------------------

@@ -9,7 +9,9 @@ import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import { type KindRig, useKindRig } from './testing/kindRig';
 import type { Vos_Enemy_15 } from './Vos_Enemy_15';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
-import type { Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
+import { Vos_Enemy_LoongBody as Vos_Enemy_LoongBodyClass, type Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
+import type { Node } from '../../engine/Node';
+import { sortedChildren } from '../../engine/render/DrawOrder';
 
 const S = enEnemyState;
 const DT = 1 / 16;
@@ -107,7 +109,7 @@ describe('Vos_Enemy_Loong', () => {
     // Still on the first leg, walking down: 8 places of 35 px back up, less the 0.4 s × 60 px/s it walked meanwhile.
     expect(head.node.position.x).toBe(hx);
     expect(Math.abs(head.node.position.y - hy - (280 - 24))).toBeLessThanOrEqual(4);
-    expect([exp.mock.calls, s.loongAllHp.getHp()]).toEqual([[[10]], 2]);
+    expect([exp.mock.calls, s.loongAllHp.getHp()]).toEqual([[[10, s.node.position.x, s.node.position.y]], 2]);
   });
 
   it('all segments killed: it dies with the last, registry clean, node destroyed', async () => {
@@ -174,6 +176,29 @@ describe('Vos_Enemy_Loong', () => {
     expect([a.body[0].getEasyHarm(), b.body[0].getEasyHarm()]).toEqual([0.5, 0]);
   });
 
+  it('poison marks go on the 5th node only once it is out, one a running stack, gone as the stacks end', async () => {
+    const s = await serpent();
+    while (s.loongBodyAllList.length < 3) stepFrames(1, DT);
+    const seg = [...s.bodyKnobCtrl.values()][0];
+    // A poison of 3 ticks of 1 s that may stack three times.
+    const poison = (on: Vos_Enemy_LoongBody) => on.attackEd(hit(0), HeroAtkEffect.Poison, [1, 3, 1, 3]);
+    poison(seg.body[0]);
+    await k.settle();
+    expect(seg.poisonTierRoot).toBeNull();
+    while (seg.body.length < 5) stepFrames(1, DT);
+    poison(seg.body[1]);
+    await k.settle();
+    const marks = () => seg.poisonTierRoot!.children.filter((c) => c.active).length;
+    expect(seg.poisonTierRoot!.parent).toBe(seg.body[4].node);
+    expect([seg.poisonTierRoot!.position.x, seg.poisonTierRoot!.position.y]).toEqual([s.poisonTierPos.x * s.scaleRatio, s.poisonTierPos.y * s.scaleRatio]);
+    expect(marks()).toBe(2);
+    stepSeconds(1, DT);
+    poison(seg.body[2]);
+    expect(marks()).toBe(3);
+    stepSeconds(4, DT);
+    expect(marks()).toBe(0);
+  });
+
   it('the HP text follows the 5th node, the numbers show at the first node before it', async () => {
     const s = await serpent();
     while (s.loongBodyAllList.length < 3) stepFrames(1, DT);
@@ -238,6 +263,25 @@ describe('Vos_Enemy_Loong', () => {
     // Chain order is head first: on the down leg later in the chain is drawn earlier.
     for (let i = 1; i < down.length; i++) expect(order(down[i])).toBeLessThan(order(down[i - 1]));
     for (let i = 1; i < up.length; i++) expect(order(up[i])).toBeGreaterThan(order(up[i - 1]));
+  });
+
+  it('after a segment has gone every road container is drawn in chain order again', async () => {
+    const s = await serpent();
+    for (let i = 0; i < 410; i++) stepFrames(1, DT);
+    const scratch: Node[] = [];
+    const rank = (n: Node) => s.loongBodyAllList.indexOf(n.getComponent(Vos_Enemy_LoongBodyClass)!);
+    const containers = [...s.roadParents.values()].filter((rp) => rp.parent.children.length > 2);
+    expect(containers.length).toBeGreaterThan(1);
+    // Scrambled behind the first segment: its death pulls back only the head, so only the re-sort mends them.
+    for (const rp of containers) rp.parent.sortChildren((a, b) => rank(a) - rank(b));
+    for (const rp of containers) rp.parent.children[0].setSiblingIndex(rp.parent.children.length - 1);
+    [...s.bodyKnobCtrl.values()][0].body[0].attackEd(hit(100000));
+    stepSeconds(0.5, DT);
+    for (const rp of [...s.roadParents.values()]) {
+      const drawn = sortedChildren(rp.parent, scratch).filter((n) => n.active).map(rank);
+      const want = drawn.slice().sort((a, b) => (rp.dire === 1 ? a - b : b - a));
+      expect(drawn).toEqual(want);
+    }
   });
 
   it('the fan modifier follows a switched-on fan region within 5 frames, and goes when it is off', async () => {

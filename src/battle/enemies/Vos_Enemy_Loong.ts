@@ -219,7 +219,7 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     this.refreshDireAnimName = 'hit';
     this.loongHeadSp?.setSkinDierAni('hit', true);
     const exp = Number(this.cfg?.ExpSupply ?? 0);
-    if (exp > 0) enemyBattleInfo()?.exp?.addExp(exp);
+    if (exp > 0) enemyBattleInfo()?.exp?.addExp(exp, this.node.position.x, this.node.position.y);
     this.loongAllHp.subHp(1);
     const nodes = seg.body.slice();
     for (const b of nodes) b.state = enEnemyState.Die;
