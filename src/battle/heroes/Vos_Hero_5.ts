@@ -6,19 +6,15 @@
  * animation.
  */
 import { registerClass } from '../../engine/ClassRegistry';
-import { Vos_BundleName } from '../../data/Vos_BundleName';
-import { emEntityState, FindEnemyType, HeroAtkEffect, Vos_RecordTimer, type AniEntry } from '../../data/Vos_GameConstant';
-import { takeBattleNode } from '../bullets/battleNodes';
-import { heroGameMgr } from '../bullets/HeroBattleSeam';
-import { Vos_Bullet_2_Cold } from '../bullets/Vos_Bullet_2_Cold';
+import { emEntityState, HeroAtkEffect, type AniEntry } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_5 } from '../bullets/Vos_Bullet_5';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { AttrValueType } from '../data/AttrBaseData';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, numAt, tickerInterval } from './heroBuffParams';
+import { BOOST_END, BOOST_START, coldAreaSlow, copyEnemies, TimedBoost } from './heroSkills';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_REPEL_DIST = 20049;
@@ -48,11 +44,10 @@ export class Vos_Hero_5 extends Vos_HeroBase {
   speedCutTime = 0;
   speedCutScope = 0;
   speedCutRate = 0;
-  buffAddPro: Vos_ICBuffHandler | null = null;
+  boost: TimedBoost | null = null;
   proAtkSpeed = 0;
   proAtkAdd = 0;
   proContTime = 0;
-  addProContTimer: Vos_RecordTimer | null = null;
   isRepelHitFly = false;
   hitFlyHarmRate = 0;
   isEliteAddHarm = false;
@@ -64,7 +59,12 @@ export class Vos_Hero_5 extends Vos_HeroBase {
   private readonly slowParams = [0, 0];
   private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpeedCut', 'buffAddPro', 'addProContTimer', 'atkAni', 'targets', 'slowParams', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpeedCut', 'boost', 'atkAni', 'targets', 'slowParams', 'alive'];
+
+  /** The boost's period count (20052), null without the buff. */
+  get buffAddPro(): Vos_ICBuffHandler | null {
+    return this.boost?.counter ?? null;
+  }
 
   /** Row list [repel chance, repel distance]; the buff state of a former life is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -78,11 +78,10 @@ export class Vos_Hero_5 extends Vos_HeroBase {
     this.speedCutTime = 0;
     this.speedCutScope = 0;
     this.speedCutRate = 0;
-    this.buffAddPro = null;
+    this.boost = null;
     this.proAtkSpeed = 0;
     this.proAtkAdd = 0;
     this.proContTime = 0;
-    this.addProContTimer = null;
     this.isRepelHitFly = false;
     this.hitFlyHarmRate = 0;
     this.isEliteAddHarm = false;
@@ -113,16 +112,13 @@ export class Vos_Hero_5 extends Vos_HeroBase {
         return;
       }
       case BUFF_ADD_PRO: {
-        if (this.buffAddPro) return;
+        if (this.boost) return;
         const period = tickerInterval(buff, 0, 0);
         if (period === null) return;
-        this.buffAddPro = new Vos_ICBuffHandler(BUFF_ADD_PRO);
-        this.buffAddPro.init(period, period);
         this.proAtkSpeed = buffParam(buff, 1, 0);
         this.proAtkAdd = buffParam(buff, 2, 0);
         this.proContTime = buffParam(buff, 3, 0);
-        this.addProContTimer = new Vos_RecordTimer();
-        this.addProContTimer.init(this.proContTime);
+        this.boost = new TimedBoost(BUFF_ADD_PRO, period, this.proContTime);
         return;
       }
       case BUFF_HIT_FLY:
@@ -193,7 +189,7 @@ export class Vos_Hero_5 extends Vos_HeroBase {
 
   /** A shot at every enemy found, else at the current target while it is still the one taken; counts the attack towards the burst. */
   override takeDamage(): void {
-    const list = this.copyTargets(this.findWithinEnemy());
+    const list = copyEnemies(this.findWithinEnemy(), this.targets);
     if (list.length > 0) for (let i = 0; i < list.length; i++) this.shootBullet(list[i]);
     else if (this.exaAtkTargetState()) this.shootBullet(this.atkTarget!);
     list.length = 0;
@@ -202,39 +198,20 @@ export class Vos_Hero_5 extends Vos_HeroBase {
 
   /** The cold ring at the hero and hero 5's slow on every enemy within the burst's radius. */
   playSpeedCut(): void {
-    const pos = this.node.position;
-    const radius = this.speedCutScope;
-    takeBattleNode(Vos_BundleName.Buffs, COLD_PREFAB, emBattleLayer.LandedRoot, pos.x, pos.y, this.alive, (n) => {
-      const ring = (n.getComponent(Vos_Bullet_2_Cold) ?? n.addComponent(Vos_Bullet_2_Cold)) as Vos_Bullet_2_Cold;
-      ring.init(radius);
-    });
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return;
-    const list = this.copyTargets(reg.findEnemyNear(pos, radius, FindEnemyType.scope));
     this.slowParams[0] = this.speedCutRate;
     this.slowParams[1] = this.speedCutTime;
-    for (let i = 0; i < list.length; i++) list[i].triggerAtkEff(HeroAtkEffect.SpeedCutHero_5, this.slowParams);
-    list.length = 0;
+    coldAreaSlow(this.node.position, COLD_PREFAB, this.speedCutScope, this.alive, HeroAtkEffect.SpeedCutHero_5, this.slowParams, this.targets);
   }
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
-    if (!this.notLockState) return;
-    const pro = this.buffAddPro;
-    if (pro) {
-      pro.subCounter(dt);
-      if (pro.isTrigger()) {
-        pro.resetCounter();
-        this.addTempPro();
-        this.addProContTimer?.start();
-        this.atkAniName = BOOST_ATK_ANI;
-      }
+    if (!this.notLockState || !this.boost) return;
+    const step = this.boost.step(dt);
+    if (step & BOOST_START) {
+      this.addTempPro();
+      this.atkAniName = BOOST_ATK_ANI;
     }
-    const timer = this.addProContTimer;
-    if (timer) {
-      timer.update(dt);
-      if (timer.isTrigger()) this.atkAniName = ATK_ANI;
-    }
+    if (step & BOOST_END) this.atkAniName = ATK_ANI;
   }
 
   /** Attack speed and attack up for the boost's time, under one key, replacing a running boost. */
@@ -243,13 +220,6 @@ export class Vos_Hero_5 extends Vos_HeroBase {
     if (!a) return;
     a.atkCD.addTimeValue(ADD_PRO_KEY, this.proAtkSpeed, this.proContTime, AttrValueType.Rate);
     a.damage.addTimeValue(ADD_PRO_KEY, this.proAtkAdd, this.proContTime, AttrValueType.Rate);
-  }
-
-  private copyTargets(src: readonly Vos_EnemyPort[]): Vos_EnemyPort[] {
-    const out = this.targets;
-    out.length = src.length;
-    for (let i = 0; i < src.length; i++) out[i] = src[i];
-    return out;
   }
 }
 

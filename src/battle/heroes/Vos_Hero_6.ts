@@ -8,12 +8,9 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { Vos_BundleName } from '../../data/Vos_BundleName';
-import { emEntityState, FindEnemyType, HeroAtkEffect, Vos_RecordTimer, type AniEntry } from '../../data/Vos_GameConstant';
+import { emEntityState, FindEnemyType, HeroAtkEffect, type AniEntry } from '../../data/Vos_GameConstant';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { takeBattleNode } from '../bullets/battleNodes';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
-import { Vos_Bullet_2_Cold } from '../bullets/Vos_Bullet_2_Cold';
 import { AttrValueType } from '../data/AttrBaseData';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
@@ -22,6 +19,7 @@ import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { BOOST_END, BOOST_START, coldAreaSlow, copyEnemies, TimedBoost } from './heroSkills';
 // The hook class the row names; registered with the hero.
 import './Vos_Hero_Skill_6';
 import type { Vos_Hero_Skill_6 } from './Vos_Hero_Skill_6';
@@ -66,10 +64,9 @@ export class Vos_Hero_6 extends Vos_HeroBase {
   intensifyHarmAdd = 0;
   intensifyVertigo = 0;
   isIntensify = false;
-  buffAddPro: Vos_ICBuffHandler | null = null;
+  boost: TimedBoost | null = null;
   proAtkSpeed = 0;
   proContTime = 0;
-  addProTimer: Vos_RecordTimer | null = null;
   attackingTime = 0;
   readonly loongMap = new Set<KnobCtrl>();
   private readonly atkAni = { name: 'atk', loop: false };
@@ -83,8 +80,7 @@ export class Vos_Hero_6 extends Vos_HeroBase {
     ...Vos_HeroBase.nonSerialized,
     'buffStaticSpeedCut',
     'buffIntensifyNextAtk',
-    'buffAddPro',
-    'addProTimer',
+    'boost',
     'loongMap',
     'atkAni',
     'targets',
@@ -110,8 +106,7 @@ export class Vos_Hero_6 extends Vos_HeroBase {
     this.buffStaticSpeedCut = null;
     this.buffIntensifyNextAtk = null;
     this.isIntensify = false;
-    this.buffAddPro = null;
-    this.addProTimer = null;
+    this.boost = null;
     this.loongMap.clear();
   }
 
@@ -149,15 +144,12 @@ export class Vos_Hero_6 extends Vos_HeroBase {
         this.hookVertigoTime = this.cfgHookVertigo + buffParam(buff, 0, 0);
         return;
       case BUFF_ADD_PRO: {
-        if (this.buffAddPro) return;
+        if (this.boost) return;
         const t = tickerInterval(buff, 0, 0);
         if (t === null) return;
-        this.buffAddPro = new Vos_ICBuffHandler(BUFF_ADD_PRO);
-        this.buffAddPro.init(t, t);
         this.proAtkSpeed = buffParam(buff, 1, 0);
         this.proContTime = buffParam(buff, 2, 0);
-        this.addProTimer = new Vos_RecordTimer();
-        this.addProTimer.init(this.proContTime);
+        this.boost = new TimedBoost(BUFF_ADD_PRO, t, this.proContTime);
         return;
       }
       default:
@@ -181,21 +173,12 @@ export class Vos_Hero_6 extends Vos_HeroBase {
         this.playSpeedCut();
       }
     }
-    const pro = this.buffAddPro;
-    if (pro) {
-      pro.subCounter(dt);
-      if (pro.isTrigger()) {
-        pro.resetCounter();
-        this.addTempPro();
-        this.addProTimer?.start();
-        this.outBodyAni(DBEnumRoleAniEnum.hero_6_RedColorT);
-      }
-      const timer = this.addProTimer;
-      if (timer) {
-        timer.update(dt);
-        if (timer.isTrigger()) this.removeBodyAni(DBEnumRoleAniEnum.hero_6_RedColorT);
-      }
+    const step = this.boost ? this.boost.step(dt) : 0;
+    if (step & BOOST_START) {
+      this.addTempPro();
+      this.outBodyAni(DBEnumRoleAniEnum.hero_6_RedColorT);
     }
+    if (step & BOOST_END) this.removeBodyAni(DBEnumRoleAniEnum.hero_6_RedColorT);
   }
 
   addTempPro(): void {
@@ -258,9 +241,7 @@ export class Vos_Hero_6 extends Vos_HeroBase {
     if (!a || !region || !reg) return;
     const crit = this.drawCrit();
     const list = this.targets;
-    const src = region.enemys as Vos_EnemyPort[];
-    list.length = src.length;
-    for (let i = 0; i < src.length; i++) list[i] = src[i];
+    copyEnemies(region.enemys as Vos_EnemyPort[], list);
     const rate = this.isIntensify ? this.intensifyHarmAdd + 1 : 1;
     const kind = this.isIntensify ? HeroAtkEffect.Vertigo : HeroAtkEffect._null;
     const nodeMgr = EnemyBattleSeam.nodeMgr;
@@ -289,22 +270,9 @@ export class Vos_Hero_6 extends Vos_HeroBase {
 
   /** The cold ring at the hero and hero 6's slow, [rate + 1, seconds], on every enemy within its radius. */
   playSpeedCut(): void {
-    const pos = this.node.position;
-    const radius = this.speedCutScope;
-    takeBattleNode(Vos_BundleName.Buffs, COLD_PREFAB, emBattleLayer.LandedRoot, pos.x, pos.y, this.alive, (n) => {
-      const ring = (n.getComponent(Vos_Bullet_2_Cold) ?? n.addComponent(Vos_Bullet_2_Cold)) as Vos_Bullet_2_Cold;
-      ring.init(radius);
-    });
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return;
-    const src = reg.findEnemyNear(pos, radius, FindEnemyType.scope);
-    const list = this.targets;
-    list.length = src.length;
-    for (let i = 0; i < src.length; i++) list[i] = src[i];
     this.params[0] = this.speedCutRate + 1;
     this.params[1] = this.speedCutContTime;
-    for (let i = 0; i < list.length; i++) list[i].triggerAtkEff(HeroAtkEffect.SpeedCutHero_6, this.params);
-    list.length = 0;
+    coldAreaSlow(this.node.position, COLD_PREFAB, this.speedCutScope, this.alive, HeroAtkEffect.SpeedCutHero_6, this.params, this.targets);
   }
 
   /** Hooks at the enemies between the two reaches, nearest the base first, bosses (the kind never hooked) left out. */

@@ -7,7 +7,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
-import { FindEnemyType, Vos_RecordTimer } from '../../data/Vos_GameConstant';
+import { FindEnemyType } from '../../data/Vos_GameConstant';
 import { takeBattleNode } from '../bullets/battleNodes';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { Vos_Bullet_9 } from '../bullets/Vos_Bullet_9';
@@ -19,6 +19,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { BOOST_END, BOOST_START, copyEnemies, TimedBoost } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_BOOMERANG = 20097;
@@ -43,17 +44,16 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   boomerangHarmRate = 0;
   boomerangNum = 1;
   bomerangTargetPos = new Vec2();
-  buffAddPro: Vos_ICBuffHandler | null = null;
+  boost: TimedBoost | null = null;
   proAtkAdd = 0;
   proAtkSpeed = 0;
   proContTime = 0;
-  addProContTimer: Vos_RecordTimer | null = null;
   private readonly targets: Vos_EnemyPort[] = [];
   /** One callback per boomerang of a throw, made when the count changes, so that they can be unscheduled. */
   private readonly throwCalls: (() => void)[] = [];
   private readonly alive = (): boolean => this.node.isValid && this.node.activeInHierarchy && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'buffAddPro', 'addProContTimer', 'targets', 'throwCalls', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwCalls', 'alive'];
 
   /** Row list [bounceNum, harmAttenuation, minAtkNum]; the buff state of a former life, pending throws included, is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -66,11 +66,10 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     this.boomerangDist = 0;
     this.boomerangHarmRate = 0;
     this.boomerangNum = 1;
-    this.buffAddPro = null;
+    this.boost = null;
     this.proAtkAdd = 0;
     this.proAtkSpeed = 0;
     this.proContTime = 0;
-    this.addProContTimer = null;
   }
 
   override addSpecialBuff(buff: Vos_IBuffData): void {
@@ -96,16 +95,13 @@ export class Vos_Hero_9 extends Vos_HeroBase {
         this.isNoHarmAttenuation = true;
         return;
       case BUFF_ADD_PRO: {
-        if (this.buffAddPro) return;
+        if (this.boost) return;
         const t = tickerInterval(buff, 0, 0);
         if (t === null) return;
-        this.buffAddPro = new Vos_ICBuffHandler(BUFF_ADD_PRO);
-        this.buffAddPro.init(t, t);
         this.proAtkAdd = buffParam(buff, 1, 0);
         this.proAtkSpeed = buffParam(buff, 2, 0);
         this.proContTime = buffParam(buff, 3, 0);
-        this.addProContTimer = new Vos_RecordTimer();
-        this.addProContTimer.init(this.proContTime);
+        this.boost = new TimedBoost(BUFF_ADD_PRO, t, this.proContTime);
         return;
       }
       case BUFF_TARGETS:
@@ -133,10 +129,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
 
   /** A shot at every enemy found, else at the current target while it is still the one taken. */
   override takeDamage(): void {
-    const src = this.findWithinEnemy();
-    const list = this.targets;
-    list.length = src.length;
-    for (let i = 0; i < src.length; i++) list[i] = src[i];
+    const list = copyEnemies(this.findWithinEnemy(), this.targets);
     if (list.length > 0) for (let i = 0; i < list.length; i++) this.shootBullet(list[i]);
     else if (this.exaAtkTargetState()) this.shootBullet(this.atkTarget!);
     list.length = 0;
@@ -145,21 +138,12 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
     if (!this.notLockState) return;
-    const pro = this.buffAddPro;
-    if (pro) {
-      pro.subCounter(dt);
-      if (pro.isTrigger()) {
-        pro.resetCounter();
-        this.addTempPro();
-        this.outBodyAni(DBEnumRoleAniEnum.hero_9_AddPro, false);
-        this.addProContTimer?.start();
-      }
-      const timer = this.addProContTimer;
-      if (timer) {
-        timer.update(dt);
-        if (timer.isTrigger()) this.removeBodyAni(DBEnumRoleAniEnum.hero_9_AddPro);
-      }
+    const step = this.boost ? this.boost.step(dt) : 0;
+    if (step & BOOST_START) {
+      this.addTempPro();
+      this.outBodyAni(DBEnumRoleAniEnum.hero_9_AddPro, false);
     }
+    if (step & BOOST_END) this.removeBodyAni(DBEnumRoleAniEnum.hero_9_AddPro);
     const boom = this.buffBoomerang;
     if (boom) {
       boom.subCounter(dt);
