@@ -538,6 +538,12 @@ export function baseDocument() {
       Badge: ['Vos_Commons', `hall/badge_${i}`],
       LevelAni: ['Vos_Commons', 'hall/stage'],
       MonsterId: String([101, 102, 103][i - 1]),
+      // The result screens: level 1 pays [[coins, 50], [diamonds, 5]] for a win and [[coins, 100]]
+      // for a defeat; level 2 only its base reward and no defeat reward; cups lost 1, 0 and −3.
+      ...[{ WinReward: [[1002, 50], [1003, 5]], LoseReward: [[1002, 100]] }, { BaseReward: [[1002, 30]] }, { WinReward: [[1002, 80]], LoseReward: [] }][i - 1],
+      WinCup: [10, 12, 15][i - 1],
+      LevelCup: [0, 300, 800][i - 1],
+      LoseCup: [1, 0, -3][i - 1],
       NormalCfg: waveRows(i, 1),
       HardCfg: waveRows(i, 2),
       HellCfg: waveRows(i, 3),

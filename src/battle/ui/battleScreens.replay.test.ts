@@ -42,7 +42,8 @@ describe('level 1 through the battle screens', () => {
     const a = await battle({ heroes: 8, harm: 60 });
     const b = await battle({ heroes: 8, harm: 60 });
     expect([a.r.ok, a.r.end, a.home]).toEqual([true, emGameState.Win, true]);
-    expect([a.after.wins - a.before.wins, a.after.fights - a.before.fights]).toEqual([1, 1]);
+    // Level 1 pays [[coins, 50], [diamonds, 5]] for a win, claimed with the single button.
+    expect([a.after.wins - a.before.wins, a.after.fights - a.before.fights, a.after.coins - a.before.coins]).toEqual([1, 1, 50]);
     expect(a.picks.length).toBeGreaterThan(0);
     expect(a.picks.every((p) => p.length === 1)).toBe(true);
     expect([b.r, b.picks, b.after, b.hashes]).toEqual([a.r, a.picks, a.after, a.hashes]);
@@ -51,6 +52,7 @@ describe('level 1 through the battle screens', () => {
   it('without heroes on a weak base and the revive declined: the fail screen, one battle fought, no win, back home', async () => {
     const f = await battle({ heroes: 0, harm: 1, revive: [false] }, true);
     expect([f.r.ok, f.r.end, f.home]).toEqual([true, emGameState.Fail, true]);
-    expect([f.after.wins - f.before.wins, f.after.fights - f.before.fights]).toEqual([0, 1]);
+    // And [[coins, 100]] for a defeat, with no home-base bonus yet.
+    expect([f.after.wins - f.before.wins, f.after.fights - f.before.fights, f.after.coins - f.before.coins]).toEqual([0, 1, 100]);
   });
 });
