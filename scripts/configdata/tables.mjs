@@ -187,6 +187,8 @@ HERO_KIND_ROWS.push(
     comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_10'], className: 'Vos_Hero_10', skin: ['Vos_Heros', 'prefabs/hero_10_skin_[0]'], isBullet: 0 }],
   }),
 );
+// Hero 11: stored fans of piercing pellets (bullet row 31); Param: store size, pellets, seconds between shots, hits a pellet.
+HERO_KIND_ROWS.push(heroKindRow(11, '霰弹', 31, { Atk: 20, AS: 1, AtkRng: 3, Param: [4, 5, 0.5, 10] }));
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
@@ -258,6 +260,15 @@ function heroKindBuffRows() {
     b(10, 20114, '旋风减速', [0.5, 0.8, 1]),
     b(10, 20116, '旋风持续二', [1]),
     b(10, 20118, '斩杀', [0.5, 1]),
+    // Hero 11; 20131 has no parameter.
+    b(11, 20121, '击杀掉金', [0.5, 5]),
+    b(11, 20122, '补刀', [0.5, 0.5]),
+    b(11, 20123, '快速装填', [1]),
+    b(11, 20124, '扩容弹仓', [1]),
+    b(11, 20125, '烟雾弹', [6, 3, 120, 0.5]),
+    b(11, 20126, '扩容弹仓二', [2]),
+    b(11, 20127, '满仓强击', [2]),
+    b(11, 20131, '最后一击', []),
   ];
 }
 
@@ -738,6 +749,9 @@ export function baseDocument() {
       { id: 12, className: 'Vos_Bullet_9_Boomerang', prefabs: ['Vos_Buffs', 'prefabs/bullet_9_boomerang'], moveSpeed: 500 },
       // Hero 10's saint sword (dropped, not flying).
       { id: 30, className: 'Vos_Bullet_10', prefabs: ['Vos_Buffs', 'prefabs/bullet_10_sword'], moveSpeed: 600 },
+      // Hero 11's pellet (strong and critical pellets share its row) and smoke shell.
+      { id: 31, className: 'Vos_Bullet_11', prefabs: ['Vos_Games', 'prefabs/bullet_11'], moveSpeed: 900 },
+      { id: 32, className: 'Vos_Bullet_11_SmokeShell', prefabs: ['Vos_Buffs', 'prefabs/bullet_11_smoke'], moveSpeed: 500 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [

@@ -10,6 +10,7 @@ import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { AreaStrike } from './areaStrike';
+import { weakenedBonus } from './weakenedBonus';
 import { type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
 
 export const SWORD_ANI = 'atk';
@@ -72,10 +73,7 @@ export class Vos_Bullet_10 extends Vos_BulletBase {
   /** The base harm, plus the weakened bonus on a target below `hpLowerRate` of its HP. */
   override getAtkHarm(target: HarmTarget | null = null, mode = 0, crit = false, rate = 1): Vos_Harm {
     const harm = super.getAtkHarm(target, mode, crit, rate);
-    const e = target as (HarmTarget & { getHpRate?: () => number }) | null;
-    if (e && this.isHpLowerAddHarm && typeof e.getHpRate === 'function' && e.getHpRate() < this.hpLowerRate) {
-      harm.harm += Math.floor(Math.floor(this.atk * rate) * this.hpLowerAddHarmRate);
-    }
+    harm.harm += weakenedBonus(this, target, Math.floor(this.atk * rate));
     return harm;
   }
 }

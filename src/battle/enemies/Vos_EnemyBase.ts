@@ -908,6 +908,42 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.removeSpeedCut(HeroAtkEffect.CaskSpeedCut);
   }
 
+  /** One more of hero 11's smoke clouds holds the enemy: one cut under `SpeedCutHero_11` (the last cloud's value), tinted. */
+  override outSmokeShellSpeedCut(value: number): void {
+    this.outSmokeShellNum += 1;
+    this.areaSlowIn(HeroAtkEffect.SpeedCutHero_11, value);
+  }
+
+  /** One cloud fewer (never below none); with none left the cut and its tint go. */
+  override endSmokeShellSpeedCut(): void {
+    if (this.outSmokeShellNum <= 0) return;
+    this.outSmokeShellNum -= 1;
+    if (this.outSmokeShellNum === 0) this.areaSlowOut(HeroAtkEffect.SpeedCutHero_11);
+  }
+
+  /** One more of hero 14's ice walls holds the enemy: one cut under `AreaSpeedCut`, tinted. */
+  override outIceWallSpeedCut(value: number): void {
+    this.outIceWallNum += 1;
+    this.areaSlowIn(HeroAtkEffect.AreaSpeedCut, value);
+  }
+
+  /** One wall fewer (never below none); with none left the cut and its tint go. */
+  override endIceWallSpeedCut(): void {
+    if (this.outIceWallNum <= 0) return;
+    this.outIceWallNum -= 1;
+    if (this.outIceWallNum === 0) this.areaSlowOut(HeroAtkEffect.AreaSpeedCut);
+  }
+
+  private areaSlowIn(kind: HeroAtkEffect, value: number): void {
+    this.setMoveSpeed(-value, -1, kind);
+    this.addSpeedCut(kind);
+  }
+
+  private areaSlowOut(kind: HeroAtkEffect): void {
+    this.removeMoveBuff(kind);
+    this.removeSpeedCut(kind);
+  }
+
   addSpeedCut(kind: HeroAtkEffect): void {
     if (!this.outSpeedCutType.includes(kind)) this.outSpeedCutType.push(kind);
     this.setSkinColor(this.color_Blue);

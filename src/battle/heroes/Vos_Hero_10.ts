@@ -18,6 +18,7 @@ import { takeBattleNode } from '../bullets/battleNodes';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { fillHarm, type HarmTarget } from '../bullets/Vos_BulletBase';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
+import { weakenedBonus } from '../bullets/weakenedBonus';
 import { Vos_Bullet_10 } from '../bullets/Vos_Bullet_10';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
@@ -26,7 +27,8 @@ import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
-import { BACK, COOLDOWN_EPSILON, FRONT, Vos_HeroBase } from './Vos_HeroBase';
+import { faceAtkTarget, plainAniName } from './heroFacing';
+import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_JUMP_HACK = 20109;
 export const BUFF_CYCLONE_TIME = 20110;
@@ -44,13 +46,6 @@ export const CYCLONE_CHILD = 'cyclone';
 export const CYCLONE_CHILD_2 = 'cyclone2';
 const ATK_EVENT = 'atk';
 const NO_ENEMIES: readonly Vos_EnemyPort[] = Object.freeze([]);
-
-/** An animation's name without the direction prefix. */
-function baseAniName(name: string, hasDire: boolean): string {
-  if (!hasDire) return name;
-  const pre = name.startsWith(FRONT) ? FRONT.length : name.startsWith(BACK) ? BACK.length : 0;
-  return name.charAt(pre) === '_' ? name.slice(pre + 1) : name.slice(pre);
-}
 
 export class Vos_Hero_10 extends Vos_HeroBase {
   cycloneAtkFrequency = 0;
@@ -222,12 +217,11 @@ export class Vos_Hero_10 extends Vos_HeroBase {
   /** The jump slash's "atk" event strikes; other events (and the base's shot) do nothing. */
   override onSkeAnimationEvent(entry: unknown, event: { data?: { name?: string }; name?: string } | null): void {
     if ((event?.data?.name ?? event?.name ?? '') !== ATK_EVENT) return;
-    const ani = (entry as { animation?: { name?: string } | null } | null)?.animation?.name ?? '';
-    if (baseAniName(ani, this.hasDireAni) === JUMP_ANI) this.attack(true);
+    if (plainAniName(entry, this.hasDireAni) === JUMP_ANI) this.attack(true);
   }
 
   override onSkeAnimationComplete(entry: { animation?: { name?: string } | null } | null): void {
-    const name = baseAniName(entry?.animation?.name ?? '', this.hasDireAni);
+    const name = plainAniName(entry, this.hasDireAni);
     if (name === DIE_ANI) this.die();
     else if (name === WIND_UP_ANI) {
       if (this.state !== emEntityState.Attacking) return;
@@ -255,7 +249,7 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     jump.resetCounter();
     this.setState(emEntityState.PlaySkill);
     this.playAnimationHero(JUMP_ANI, false, true);
-    this.faceTarget();
+    faceAtkTarget(this);
   }
 
   override onAttackWait(_dt: number): void {
@@ -271,7 +265,7 @@ export class Vos_Hero_10 extends Vos_HeroBase {
 
   /** Faces the target, plays the wind-up once with the attack sound; the cooldown restarts at the spin's end. */
   override playAtkAni(): void {
-    this.faceTarget();
+    faceAtkTarget(this);
     this.attackingTime = 1;
     this.setState(emEntityState.Attacking);
     this.playAnimationHero(WIND_UP_ANI, false, true);
@@ -321,10 +315,10 @@ export class Vos_Hero_10 extends Vos_HeroBase {
   }
 
   /** The base's harm from a given damage base, plus the weakened bonus below `hpLowerRate`. */
-  getCycloneHarm(enemy: (HarmTarget & { getHpRate(): number }) | null, mode: number, crit: boolean, rate: number, base: number): Vos_Harm {
+  getCycloneHarm(enemy: HarmTarget | null, mode: number, crit: boolean, rate: number, base: number): Vos_Harm {
     const a = this.attr!;
     const harm = fillHarm(this.atkHarm, base, a.crit.getValue(), a.critHurt.getValue(), null, enemy, mode, crit, rate);
-    if (enemy && this.isHpLowerAddHarm && enemy.getHpRate() < this.hpLowerRate) harm.harm += Math.floor(Math.floor(base * rate) * this.hpLowerAddHarmRate);
+    harm.harm += weakenedBonus(this, enemy, Math.floor(base * rate));
     return harm;
   }
 
@@ -419,14 +413,6 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     if (this.cycloneAni2 && this.cycloneAni2.isValid) this.cycloneAni2.active = false;
   }
 
-  private faceTarget(): void {
-    const t = this.atkTarget;
-    if (!t) return;
-    const tp = t.node.position;
-    const p = this.node.position;
-    this.setSkinScale(!(tp.x < p.x));
-    if (this.hasDireAni) this.direAniName = tp.y > p.y ? BACK : FRONT;
-  }
 
   private copyFound(src: readonly Vos_EnemyPort[]): Vos_EnemyPort[] {
     const out = this.found;

@@ -1,0 +1,115 @@
+/**
+ * The pellet of hero 11: flies straight along its direction, tests every third frame for
+ * enemies within its hit radius, hits each enemy once, and ends after its set number of
+ * hits or 350 px. The first shot of a full store hits harder, the last stored shot always
+ * crits; with the coin buff a hit may carry a coin drop for a kill.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { Vec2 } from '../../engine/math/Vec2';
+import { random } from '../../engine/Random';
+import { FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import type { Vos_Harm } from '../data/Vos_Harm';
+import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+import { heroGameMgr } from './HeroBattleSeam';
+import { playShotHit } from './Vos_Bullet_9';
+import { weakenedBonus } from './weakenedBonus';
+import { type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
+
+/** Frames between two collision tests. */
+export const TEST_EVERY_FRAMES = 3;
+/** The unit id a harm names for a coin drop on a kill. */
+export const COIN_HERO_ID = 70011;
+
+export class Vos_Bullet_11 extends Vos_BulletBase {
+  penetrateNum = 0;
+  isDefeatCoin = false;
+  coinProbability = 0;
+  coinNum = 0;
+  isHpLowerAddHarm = false;
+  hpLowerRate = 0;
+  hpLowerAddHarmRate = 0;
+  firstHarmRate = 0;
+  bulletOrder = 0;
+  moveDire = new Vec2();
+  moveDist = 0;
+  readonly atkEnemyList: number[] = [];
+  _countNum = 0;
+  private readonly found: Vos_EnemyPort[] = [];
+  private readonly coinParams: number[] = [COIN_HERO_ID, 0];
+
+  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'moveDire', 'atkEnemyList', 'found', 'coinParams'];
+
+  /** Joins the bullet list and flies along `dir` (a unit vector); no target. */
+  override init(_target?: unknown, dir?: { x: number; y: number }): void {
+    this.atkEnemyList.length = 0;
+    this.moveDist = 0;
+    this._countNum = 0;
+    if (!this.initBase()) return;
+    this.moveDire.set(dir?.x ?? 1, dir?.y ?? 0);
+  }
+
+  override onUpdate(dt: number): void {
+    if (this.isDie) return;
+    const step = this.moveSpeed * dt;
+    const p = this.node.position;
+    this.node.setPosition(p.x + this.moveDire.x * step, p.y + this.moveDire.y * step);
+    this.triggerCollision();
+    if (this.isDie) return;
+    this.moveDist += step;
+    if (this.moveDist > this.maxMoveDist) this.die();
+  }
+
+  /** Every third frame: each enemy within the hit radius not hit before takes one hit, up to `penetrateNum`. */
+  triggerCollision(): void {
+    this._countNum -= 1;
+    if (this._countNum > 0) return;
+    this._countNum = TEST_EVERY_FRAMES;
+    const reg = heroGameMgr()?.enemyCtrl;
+    if (!reg) return;
+    const src = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope);
+    const list = this.found;
+    list.length = src.length;
+    for (let i = 0; i < src.length; i++) list[i] = src[i];
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (this.atkEnemyList.includes(e.keyIndexID)) continue;
+      this.atkEnemyList.push(e.keyIndexID);
+      playShotHit(this.heroAtkRange, e);
+      const harm = this.getAtkHarm(e);
+      if (this.isDefeatCoin && random.next() < this.coinProbability) {
+        this.coinParams[1] = this.coinNum;
+        harm.params = this.coinParams;
+      }
+      e.attackEd(harm, HeroAtkEffect._null);
+      if (this.atkEnemyList.length >= this.penetrateNum) {
+        list.length = 0;
+        this.die();
+        return;
+      }
+    }
+    list.length = 0;
+  }
+
+  /** Order 1 hits at 1 + `firstHarmRate`, order 2 always crits; the weakened bonus below `hpLowerRate`. */
+  override getAtkHarm(target: HarmTarget | null = null, mode = 0, crit = false, rate = 1): Vos_Harm {
+    let r = rate;
+    let m = mode;
+    let c = crit;
+    if (this.bulletOrder === 1) r = rate * (1 + this.firstHarmRate);
+    else if (this.bulletOrder === 2) {
+      m = 1;
+      c = true;
+    }
+    const harm = super.getAtkHarm(target, m, c, r);
+    harm.harm += weakenedBonus(this, target, Math.floor(this.atk * r));
+    return harm;
+  }
+
+  override die(): void {
+    this.atkEnemyList.length = 0;
+    this.moveDist = 0;
+    super.die();
+  }
+}
+
+registerClass('Vos_Bullet_11', Vos_Bullet_11);
