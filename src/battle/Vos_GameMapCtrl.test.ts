@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../engine/assets/testing/fixtures';
 import { Node } from '../engine/Node';
+import { Sprite } from '../engine/components/Sprite';
+import { UITransform } from '../engine/UITransform';
 import { Skeleton } from '../engine/skeleton/Skeleton';
 import { stepFrames } from '../engine/testing/EngineHarness';
 import { Vos_EventGameName } from '../data/Vos_GameConstant';
 import { EventMgr } from '../services/EventMgr';
+import { readBundle } from '../services/testing/sampleAssets';
 import type { LevelMapData, MapElementData } from './data/LevelMapSchema';
 import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
 import { battleStage, type BattleStage } from './testing/battleStage';
@@ -121,6 +124,19 @@ describe('Vos_GameMapCtrl', () => {
     expect(st.nodeMgr.getLayer(emBattleLayer.MapBottomRoot).children.filter((n) => n.name === 'adLock')).toHaveLength(1);
     const hl = st.nodeMgr.getLayer(emBattleLayer.LandedRoot).children.filter((n) => n.name === 'seatHighlight');
     expect(hl).toHaveLength(seats.list.length - 1);
+  });
+
+  it('every picture part of the shipped map arrives as a sprite of the part size', async () => {
+    mapStage(FIVE);
+    st.transport.setBundle('Vos_Level', { ...readBundle('Vos_Level') });
+    await pump(20, 0.02);
+    const bg = st.root.getChildByName('battles')!.getChildByName(MapAssetNames.background)!;
+    const nodes = [...bg.children, ...st.nodeMgr.getLayer(emBattleLayer.UnitRoot).children, ...st.nodeMgr.getLayer(emBattleLayer.MapBottomRoot).children];
+    for (const name of ['map_1_bg', 'map_1_base', 'rock', 'tree']) {
+      const node = nodes.find((n) => n.name === name)!;
+      expect((node.getComponent(Sprite) as Sprite | null)?.spriteFrame, name).toBeTruthy();
+      expect([node.getComponent(UITransform)!.width, node.getComponent(UITransform)!.height], name).toEqual([100, 50]);
+    }
   });
 });
 

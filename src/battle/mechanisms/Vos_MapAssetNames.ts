@@ -31,7 +31,7 @@ export const MapAssetNames = Object.freeze({
   /** Folders of the `Vos_Level` bundle. */
   backgroundFolder: 'backgrounds/',
   typeTwoFolder: 'common/',
-  mapFolder: 'maps/',
+  mapFolder: 'mapImages/',
   specialAniFolder: 'specialAni/',
   fragmentsFolder: 'fragments/',
   /** In the `Vos_Games` bundle. */
