@@ -54,6 +54,7 @@ export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
  */
 export type FieldType =
   | 'number'
+  | 'amount'
   | 'text'
   | 'flag'
   | 'any'
@@ -66,6 +67,8 @@ export type FieldSchema = Readonly<Record<string, FieldType>>;
 export const Field = {
   /** A finite number. */
   number: 'number' as FieldType,
+  /** A count the player holds: a finite number, never below zero. */
+  amount: 'amount' as FieldType,
   text: 'text' as FieldType,
   flag: 'flag' as FieldType,
   any: 'any' as FieldType,
@@ -85,6 +88,8 @@ function conform(value: unknown, type: FieldType, path: string, dropped: string[
   switch (type) {
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'amount':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0;
     case 'text':
       return typeof value === 'string';
     case 'flag':

@@ -43,7 +43,7 @@ export class UserData extends BaseData<AccountData> {
     this.aliseMap = { goldNum: '1', playerName: '2', imgUrl: '3', userName: '4', curLevel: '5', uuid: '6', imgId: '7' };
     this.fieldTypes = {
       thridUserInfo: Field.shape({ imgUrl: Field.text, nickName: Field.text }),
-      goldNum: Field.number,
+      goldNum: Field.amount,
       playerName: Field.text,
       curLevel: Field.number,
       imgId: Field.number,
