@@ -11,6 +11,7 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { LOADING_VIEW_NAME } from './Vos_App';
+import { launchFailureText } from './GameLauncher';
 
 export interface GameState {
   scene: string | null;
@@ -43,14 +44,14 @@ export const gameProbe = {
       top: open(Vos_UIID.UITop),
       coins: Vos_PlayerMgr.instance?.getUserData()?.getGoodNum(DBEnumGoodCfg.Coin) ?? null,
       tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
-      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : null,
+      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : launchFailureText(),
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
     };
   },
 
-  /** The screen point (CSS px) of a node's centre, by its path below the UI root. */
+  /** The screen point (CSS px) of a node's centre, by its path below the UI root (or the running scene). */
   screenPoint(path: string): { x: number; y: number } | null {
-    const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
+    const n = UIMgr.instance?.uiRoot?.getChildByPath(path) ?? director.getScene()?.getChildByPath(path);
     if (!n || !n.activeInHierarchy) return null;
     const p = n.worldPosition;
     const s = view.designToScreen(p.x, p.y);

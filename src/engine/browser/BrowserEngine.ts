@@ -35,7 +35,11 @@ export interface BrowserEngineOptions {
   loop?: boolean;
 }
 
+/** The page's text for a main script that never runs (index.html); the boot removes it. */
+export const BOOT_FALLBACK_ID = 'boot-fallback';
+
 export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngineOptions = {}): BrowserEngine {
+  document.getElementById(BOOT_FALLBACK_ID)?.remove();
   setClock(new SystemClock());
   timers.hookClock();
   try {
