@@ -10,6 +10,11 @@ import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { UITips } from '../ui/UITips';
+import { UIID } from '../data/Config';
+import type { Node } from '../engine/Node';
+import { BaseEventName } from './Appcfg';
+import { EventMgr } from './EventMgr';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
 
@@ -22,6 +27,23 @@ export interface GameState {
   tips: string | null;
   failure: string | null;
   screens: string[];
+  /** Texts of the toasts opened since the probe started, in order. */
+  toasts: string[];
+}
+
+const toasts: string[] = [];
+let toastBus: EventMgr | null = null;
+
+/** Follows the toasts on the event bus of this run (a restart makes a new bus). */
+function followToasts(): void {
+  const bus = EventMgr.getInstance<EventMgr>();
+  if (bus === toastBus) return;
+  toastBus = bus;
+  bus.on(BaseEventName.OpenUI, toasts, (uid: unknown, node: unknown) => {
+    if (uid !== UIID.UITips) return;
+    const tips = (node as Node | null)?.getComponent(UITips) as UITips | null;
+    toasts.push(tips?.text ?? '');
+  });
 }
 
 function labelAt(path: string): string | null {
@@ -31,6 +53,7 @@ function labelAt(path: string): string | null {
 
 export const gameProbe = {
   state(): GameState {
+    followToasts();
     const ui = UIMgr.instance;
     const open = (uid: string) => {
       const s = ui?.uistatck.get(uid);
@@ -46,6 +69,7 @@ export const gameProbe = {
       tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
       failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : launchFailureText(),
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
+      toasts: [...toasts],
     };
   },
 

@@ -17,7 +17,7 @@
  * - `SoilderCfg.SoilderLevelCfg`: the level list (row n − 1 describes level n);
  * - `PartnerCfg.UnitId`: the unit whose pairing rows a lookup lists.
  */
-import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName';
+import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName.ts';
 
 export type ColumnType =
   /** A number, or the decimal string of one. */
