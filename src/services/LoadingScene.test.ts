@@ -353,14 +353,14 @@ describe('the ranking user', () => {
     expect(first?.avatar).toBe('');
     await relaunch();
     expect(RankMgr.getInstance<RankMgr>().user?.userName).toBe(first?.userName);
-    expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()?.nickName).toBe(first?.userName);
+    expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()?.userName).toBe(first?.userName);
   });
 
   it('a stored profile with name and picture is sent as it is', async () => {
     freshStartup(Platform.H5_WEB);
     RankConfig.setSettings(selfHosted);
     await boot();
-    PlayerMgr.getInstance<PlayerMgr>().fetchUserData()!.setThirdInfo({ nickName: 'Ann', imgUrl: 'https://img/a.png' });
+    PlayerMgr.getInstance<PlayerMgr>().fetchUserData()!.setThirdInfo({ userName: 'Ann', imgUrl: 'https://img/a.png' });
     await relaunch();
     expect(RankMgr.getInstance<RankMgr>().user).toEqual({ userName: 'Ann', avatar: 'https://img/a.png' });
   });

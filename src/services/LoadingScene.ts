@@ -358,13 +358,13 @@ export class LoadingScene extends Component {
     if (!user) return;
     const info = user.getThirdInfo();
     const img = typeof info?.imgUrl === 'string' ? info.imgUrl : '';
-    let name = typeof info?.nickName === 'string' ? info.nickName : '';
+    let name = typeof info?.userName === 'string' ? info.userName : '';
     if (name === '') {
       const fresh = new ThirdUserInfo();
-      fresh.nickName = Utils.genUUID();
+      fresh.userName = Utils.genUUID();
       fresh.imgUrl = img;
       user.setThirdInfo(fresh);
-      name = fresh.nickName;
+      name = fresh.userName;
     }
     RankMgr.getInstance<RankMgr>().setUserInfo(name, img, (ok) => LogMgr.getInstance<LogMgr>().debug(`[LoadingScene] rank user registered: ${ok}`));
   }
