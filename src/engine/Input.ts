@@ -21,10 +21,15 @@
  *   now, in the same order and by the same bubbling and pass-through rules. A node
  *   destroyed, deactivated or paused meanwhile hears nothing more of it.
  * - With multi-touch off only the first finger down counts until it is lifted.
+ *
+ * A mouse wheel step goes to the top-most node under the pointer that listens for
+ * `mouse-wheel` (found like a touch start's taker) and bubbles to its parents.
  */
 import { clock } from './Clock';
 import { director } from './Director';
+import { EventMouse } from './EventMouse';
 import { EventTouch, type TouchEventName } from './EventTouch';
+import { NodeEventType } from './NodeEventType';
 import type { Node } from './Node';
 import { Touch } from './Touch';
 import { drawOrderOf } from './render/DrawOrder';
@@ -214,6 +219,39 @@ export class Input {
     return this.touches.get(id)?.claimed ?? [];
   }
 
+  /**
+   * A mouse wheel step at a screen point (CSS px of the canvas, origin top left), with the
+   * page's wheel movement in CSS px. Returns the node that heard it first, or null.
+   */
+  injectScreenWheel(screenX: number, screenY: number, scrollX: number, scrollY: number): Node | null {
+    const p = view.screenToDesign(screenX, screenY);
+    return this.injectWheel(p.x, p.y, scrollX, scrollY);
+  }
+
+  /** A mouse wheel step at a design-space point, as the test harness sends them. */
+  injectWheel(x: number, y: number, scrollX: number, scrollY: number): Node | null {
+    if (![x, y, scrollX, scrollY].every(Number.isFinite)) return null;
+    const root = this.rootProvider();
+    if (!root) return null;
+    const list: Node[] = [];
+    this.collect(root, list, listensToWheel);
+    for (let i = list.length - 1; i >= 0; i--) {
+      const node = list[i];
+      if (!this.canReceive(node) || !hitTestNode(node, x, y)) continue;
+      const ev = new EventMouse(x, y, scrollX, scrollY);
+      ev.target = node;
+      for (let n: Node | null = node; n; n = n.parent) {
+        if (!this.canReceive(n)) continue;
+        ev.currentTarget = n;
+        n.emit(NodeEventType.MOUSE_WHEEL, ev);
+        if (ev.propagationStopped) break;
+      }
+      ev.currentTarget = null;
+      return node;
+    }
+    return null;
+  }
+
   /** Cancels every touch down (the page lost focus, the app went to the background). */
   cancelAllTouches(): void {
     for (const t of [...this.touchList]) this.dispatch('cancel', t.id, t.x, t.y, t.screenX, t.screenY);
@@ -261,7 +299,7 @@ export class Input {
     if (!root) return;
     // A fresh list: a handler may inject another touch while this one is delivered.
     const list: Node[] = [];
-    this.collect(root, list);
+    this.collect(root, list, listensToTouch);
     const x = ev.touch.x;
     const y = ev.touch.y;
     for (let i = list.length - 1; i >= 0; i--) {
@@ -279,24 +317,24 @@ export class Input {
   }
 
   /** Draw order: one pass per camera that draws `root` (every layer without any). */
-  private collect(root: Node, out: Node[]): void {
+  private collect(root: Node, out: Node[], listens: (node: Node) => boolean): void {
     const cams = Camera.cameras;
     let any = false;
     for (let i = 0; i < cams.length; i++) {
       if (!cameraSees(cams[i], root)) continue;
       any = true;
-      this.collectPass(root, out, cams[i].visibility);
+      this.collectPass(root, out, cams[i].visibility, listens);
     }
-    if (!any) this.collectPass(root, out, ALL_LAYERS);
+    if (!any) this.collectPass(root, out, ALL_LAYERS, listens);
   }
 
   /** Pre-order: a node before its children, children in sibling order; only nodes of `layers`. */
-  private collectPass(node: Node, out: Node[], layers: number): void {
+  private collectPass(node: Node, out: Node[], layers: number, listens: (node: Node) => boolean): void {
     if (!node.activeInHierarchy) return;
     // A paused node's children are paused with it only when paused recursively: walk on.
-    if ((node.layer & layers) !== 0 && !node.systemEventsPaused && node.uiTransform && listensToTouch(node)) out.push(node);
+    if ((node.layer & layers) !== 0 && !node.systemEventsPaused && node.uiTransform && listens(node)) out.push(node);
     const kids = drawOrderOf(node);
-    for (let i = 0; i < kids.length; i++) this.collectPass(kids[i], out, layers);
+    for (let i = 0; i < kids.length; i++) this.collectPass(kids[i], out, layers, listens);
   }
 
   private canReceive(node: Node): boolean {
@@ -344,6 +382,10 @@ export class Input {
 function listensToTouch(node: Node): boolean {
   for (let i = 0; i < TOUCH_EVENTS.length; i++) if (node.hasEventListener(TOUCH_EVENTS[i])) return true;
   return false;
+}
+
+function listensToWheel(node: Node): boolean {
+  return node.hasEventListener(NodeEventType.MOUSE_WHEEL);
 }
 
 function isAncestorOrSelf(a: Node, b: Node): boolean {

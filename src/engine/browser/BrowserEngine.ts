@@ -1,8 +1,8 @@
 /**
  * Starts the engine on a page: the system clock, localStorage, the browser platform
  * services, the view fitted to the
- * window (canvas backing store at device pixels, so it stays crisp), pointer, keyboard
- * and device-motion input, page visibility as app show/hide, and the frame loop on
+ * window (canvas backing store at device pixels, so it stays crisp), pointer, wheel,
+ * keyboard and device-motion input, page visibility as app show/hide, and the frame loop on
  * requestAnimationFrame (dt read from the engine clock; the director clamps it).
  *
  * This file and the clock's system backend are the only places that touch the page's
@@ -34,6 +34,9 @@ export interface BrowserEngineOptions {
   /** Run the rAF loop (default true); tests of the page may step by hand. */
   loop?: boolean;
 }
+
+/** CSS px of one wheel "line" (browsers that report wheel steps in lines). */
+const WHEEL_LINE_PX = 40;
 
 /** The page's text for a main script that never runs (index.html); the boot removes it. */
 export const BOOT_FALLBACK_ID = 'boot-fallback';
@@ -109,12 +112,19 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   // Pointer events arrive between frames; they are queued and dispatched at the start
   // of the next frame, so handlers run at a fixed point of the frame as headless.
   const queue: { phase: 'start' | 'move' | 'end' | 'cancel'; id: number; x: number; y: number }[] = [];
+  // Wheel steps of one frame add up into one, at the pointer's last place.
+  const wheel = { pending: false, x: 0, y: 0, dx: 0, dy: 0 };
   const flushInput = () => {
     for (let i = 0; i < queue.length; i++) {
       const q = queue[i];
       input.injectScreenTouch(q.phase, q.id, q.x, q.y);
     }
     queue.length = 0;
+    if (wheel.pending) {
+      wheel.pending = false;
+      input.injectScreenWheel(wheel.x, wheel.y, wheel.dx, wheel.dy);
+      wheel.dx = wheel.dy = 0;
+    }
   };
   director.on(Director.EVENT_BEGIN_FRAME, flushInput);
   off.push(() => director.off(Director.EVENT_BEGIN_FRAME, flushInput));
@@ -158,6 +168,23 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   listen(canvas, 'pointercancel', finish('cancel'));
   listen(canvas, 'lostpointercapture', finish('cancel'));
   listen(canvas, 'contextmenu', (e) => e.preventDefault());
+  listen(
+    canvas,
+    'wheel',
+    (ev) => {
+      const e = ev as WheelEvent;
+      e.preventDefault();
+      // Lines and pages in CSS px, so a notch reads about the same in every browser.
+      const unit = e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? window.innerHeight : 1;
+      const r = canvas.getBoundingClientRect();
+      wheel.pending = true;
+      wheel.x = e.clientX - r.left;
+      wheel.y = e.clientY - r.top;
+      wheel.dx += e.deltaX * unit;
+      wheel.dy += e.deltaY * unit;
+    },
+    { passive: false },
+  );
 
   // ---- keyboard and motion ----
   listen(window, 'keydown', (ev) => {
