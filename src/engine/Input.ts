@@ -238,15 +238,7 @@ export class Input {
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
       if (!this.canReceive(node) || !hitTestNode(node, x, y)) continue;
-      const ev = new EventMouse(x, y, scrollX, scrollY);
-      ev.target = node;
-      for (let n: Node | null = node; n; n = n.parent) {
-        if (!this.canReceive(n)) continue;
-        ev.currentTarget = n;
-        n.emit(NodeEventType.MOUSE_WHEEL, ev);
-        if (ev.propagationStopped) break;
-      }
-      ev.currentTarget = null;
+      this.deliver(node, new EventMouse(x, y, scrollX, scrollY));
       return node;
     }
     return null;
@@ -342,7 +334,7 @@ export class Input {
   }
 
   /** The event on the node, then on each parent until stopped. */
-  private deliver(target: Node, ev: EventTouch): void {
+  private deliver(target: Node, ev: EventTouch | EventMouse): void {
     ev.target = target;
     ev.propagationStopped = false;
     for (let n: Node | null = target; n; n = n.parent) {

@@ -7,9 +7,8 @@
 import { director } from '../engine/Director';
 import { Layers } from '../engine/Layers';
 import { Node } from '../engine/Node';
-import { NodeEventType } from '../engine/NodeEventType';
 import { Scene } from '../engine/Scene';
-import { view } from '../engine/View';
+import { visibleAreaRoot } from '../engine/visibleAreaRoot';
 import { Button } from '../engine/components/Button';
 import { Graphics } from '../engine/components/Graphics';
 import { Label } from '../engine/components/Label';
@@ -76,19 +75,8 @@ export class LaunchFailureView implements StepFailureView {
 
   private build(): void {
     const scene = new Scene(LAUNCH_FAILURE_SCENE);
-    const canvas = new Node('Canvas');
-    canvas.layer = Layers.UI_2D;
+    const canvas = visibleAreaRoot('Canvas');
     scene.addChild(canvas);
-    const fit = (): void => {
-      const s = view.getVisibleSize();
-      const o = view.getVisibleOrigin();
-      canvas.setContentSize(s.width, s.height);
-      canvas.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-    };
-    fit();
-    view.on('canvas-resize', fit, canvas);
-    view.on('design-resolution-changed', fit, canvas);
-    canvas.on(NodeEventType.NODE_DESTROYED, () => view.targetOff(canvas));
 
     const panel = uiNode('Fail', canvas, PANEL.width, PANEL.height, -100);
     fillBox(panel, PANEL.width, PANEL.height, PANEL.color);

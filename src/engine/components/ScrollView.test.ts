@@ -32,6 +32,27 @@ function drag(dy: number, n: number, holdFrames = 0, id = 1) {
   input.injectTouch('end', id, X, y);
 }
 
+/** A horizontal scroll view (300 × 200, content 900 wide) at the top of the content of `outer`. */
+function nestHorizontalView(outer: ScrollView): ScrollView {
+  const innerSv = new Node('inner');
+  innerSv.setContentSize(300, 200);
+  innerSv.setPosition(0, -PROBE_VIEW.height / 2);
+  const innerView = new Node('view');
+  innerView.setContentSize(300, 200);
+  const innerContent = new Node('content');
+  innerContent.setContentSize(900, 200);
+  innerContent.setAnchorPoint(0, 0.5);
+  innerContent.setPosition(-150, 0);
+  innerView.addChild(innerContent);
+  innerSv.addChild(innerView);
+  const inner = innerSv.addComponent(ScrollView);
+  inner.vertical = false;
+  inner.content = innerContent;
+  outer.content!.addChild(innerSv);
+  stepFrames(1);
+  return inner;
+}
+
 describe('ScrollView drag and inertia', () => {
   beforeEach(() => resetEngine());
 
@@ -276,22 +297,8 @@ describe('ScrollView touches of inner nodes', () => {
 
   it('touches of a nested scroll view are left to it', () => {
     const outer = vertical();
-    const innerSv = new Node('inner');
-    innerSv.setContentSize(300, 200);
-    innerSv.setPosition(0, -PROBE_VIEW.height / 2);
-    const innerView = new Node('view');
-    innerView.setContentSize(300, 200);
-    const innerContent = new Node('content');
-    innerContent.setContentSize(900, 200);
-    innerContent.setAnchorPoint(0, 0.5);
-    innerContent.setPosition(-150, 0);
-    innerView.addChild(innerContent);
-    innerSv.addChild(innerView);
-    const inner = innerSv.addComponent(ScrollView);
-    inner.vertical = false;
-    inner.content = innerContent;
-    outer.sv.content!.addChild(innerSv);
-    stepFrames(1);
+    const inner = nestHorizontalView(outer.sv);
+    const innerSv = inner.node;
     let x = X;
     input.injectTouch('start', 3, x, Y);
     for (let i = 0; i < 5; i++) input.injectTouch('move', 3, (x -= 20), Y + 10);
@@ -357,22 +364,8 @@ describe('ScrollView mouse wheel', () => {
 
   it('only the innermost scroll view under the pointer moves; a horizontal view takes the vertical wheel', () => {
     const outer = vertical();
-    const innerSv = new Node('inner');
-    innerSv.setContentSize(300, 200);
-    innerSv.setPosition(0, -PROBE_VIEW.height / 2);
-    const innerView = new Node('view');
-    innerView.setContentSize(300, 200);
-    const innerContent = new Node('content');
-    innerContent.setContentSize(900, 200);
-    innerContent.setAnchorPoint(0, 0.5);
-    innerContent.setPosition(-150, 0);
-    innerView.addChild(innerContent);
-    innerSv.addChild(innerView);
-    const inner = innerSv.addComponent(ScrollView);
-    inner.vertical = false;
-    inner.content = innerContent;
-    outer.sv.content!.addChild(innerSv);
-    stepFrames(1);
+    const inner = nestHorizontalView(outer.sv);
+    const innerSv = inner.node;
     expect(wheel(100, 0, X, Y + 10)).toBe(innerSv);
     stepFrames(40);
     expect(inner.getScrollOffset().x).toBeCloseTo(inner.wheelStep, 6);
