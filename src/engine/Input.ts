@@ -12,7 +12,10 @@
  *   ancestors (a component's `hitTestClip`). With cameras in the scene the draw order
  *   is the cameras' (a pass per camera, by priority, over the layers it sees), so the
  *   candidates are gathered the same way: a UI node drawn over a game node takes the
- *   touch whatever their tree order, and a node no camera draws cannot be touched.
+ *   touch whatever their tree order, and a node no camera draws cannot be touched. Each
+ *   node is hit-tested at the world point its camera shows under the finger (the
+ *   camera's position, zoom and viewport; outside a camera's viewport its nodes are
+ *   not hit); the touch's own location stays in design space.
  * - The first node hit takes the touch: it receives `touch-start`, which then bubbles
  *   to its parents until a handler calls `stopPropagation()`. The touch is swallowed:
  *   nodes below do not get it, unless a handler set `preventSwallow` (pass-through),
@@ -261,16 +264,21 @@ export class Input {
     if (!root) return;
     // A fresh list: a handler may inject another touch while this one is delivered.
     const list: Node[] = [];
-    this.collect(root, list);
+    const passes: (Camera | null)[] = [];
+    this.collect(root, list, passes);
     const x = ev.touch.x;
     const y = ev.touch.y;
+    const world = { x: 0, y: 0 };
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
       // An earlier handler may have destroyed, hidden or paused it.
       if (!this.canReceive(node)) continue;
       // A parent that already heard this start by bubbling does not take it again.
       if (claimed.some((c) => isAncestorOrSelf(node, c))) continue;
-      if (!hitTestNode(node, x, y)) continue;
+      // The world point under the finger as the camera that drew the node shows it.
+      const cam = passes[i];
+      const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
+      if (!p || !hitTestNode(node, p.x, p.y)) continue;
       claimed.push(node);
       ev.preventSwallow = false;
       this.deliver(node, ev);
@@ -278,16 +286,21 @@ export class Input {
     }
   }
 
-  /** Draw order: one pass per camera that draws `root` (every layer without any). */
-  private collect(root: Node, out: Node[]): void {
+  /**
+   * Draw order: one pass per camera that draws `root` (every layer without any); `passes`
+   * gets, for each node, the camera of its pass (null without cameras).
+   */
+  private collect(root: Node, out: Node[], passes: (Camera | null)[]): void {
     const cams = Camera.cameras;
     let any = false;
     for (let i = 0; i < cams.length; i++) {
       if (!cameraSees(cams[i], root)) continue;
       any = true;
       this.collectPass(root, out, cams[i].visibility);
+      while (passes.length < out.length) passes.push(cams[i]);
     }
     if (!any) this.collectPass(root, out, ALL_LAYERS);
+    while (passes.length < out.length) passes.push(null);
   }
 
   /** Pre-order: a node before its children, children in sibling order; only nodes of `layers`. */

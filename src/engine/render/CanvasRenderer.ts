@@ -62,8 +62,9 @@ export class CanvasRenderer implements Renderer {
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
 
-  // base: design → device; cur: base × world.
+  // base: design → device; view: world → design (a camera's); cur: base × view × world.
   private base = new Float64Array(6);
+  private view = new Float64Array([1, 0, 0, 1, 0, 0]);
   private ca = 1;
   private cb = 0;
   private cc = 0;
@@ -102,7 +103,18 @@ export class CanvasRenderer implements Renderer {
     this.v.getDesignToDeviceMatrix(this.base);
     this.alpha = 1;
     this.clipDepth = 0;
+    this.setView(1, 0, 0, 1, 0, 0);
     this.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const v = this.view;
+    v[0] = a;
+    v[1] = b;
+    v[2] = c;
+    v[3] = d;
+    v[4] = e;
+    v[5] = f;
   }
 
   endFrame(): void {
@@ -112,13 +124,20 @@ export class CanvasRenderer implements Renderer {
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
     const m = this.base;
+    const v = this.view;
+    const va = v[0] * a + v[2] * b;
+    const vb = v[1] * a + v[3] * b;
+    const vc = v[0] * c + v[2] * d;
+    const vd = v[1] * c + v[3] * d;
+    const ve = v[0] * e + v[2] * f + v[4];
+    const vf = v[1] * e + v[3] * f + v[5];
     // base has no rotation part (m[1] = m[2] = 0), so the product is short.
-    this.ca = m[0] * a;
-    this.cb = m[3] * b;
-    this.cc = m[0] * c;
-    this.cd = m[3] * d;
-    this.ce = m[0] * e + m[4];
-    this.cf = m[3] * f + m[5];
+    this.ca = m[0] * va;
+    this.cb = m[3] * vb;
+    this.cc = m[0] * vc;
+    this.cd = m[3] * vd;
+    this.ce = m[0] * ve + m[4];
+    this.cf = m[3] * vf + m[5];
   }
 
   private applyLocal(tx = 0, ty = 0, flip = false): void {

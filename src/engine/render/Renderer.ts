@@ -120,6 +120,12 @@ export interface Renderer extends RenderContext {
   beginFrame(): void;
   /** Closes any clip left open by a faulty component. */
   endFrame(): void;
+  /**
+   * A camera's view matrix (world → design space, [a b c d e f]) put before every world
+   * matrix given to `setTransform` from here on, until the next call; identity at
+   * `beginFrame`. A renderer without it draws every camera's pass unmoved.
+   */
+  setView?(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 
 /** A component may draw itself; `postRender` runs after the node's children (mask pop). */
