@@ -15,7 +15,9 @@
  *   touch whatever their tree order, and a node no camera draws cannot be touched. Each
  *   node is hit-tested at the world point its camera shows under the finger (the
  *   camera's position, zoom and viewport; outside a camera's viewport its nodes are
- *   not hit); the touch's own location stays in design space.
+ *   not hit); from the first taker on, the touch's location is that world point (where
+ *   its camera shows the finger), so handlers that compare it with node positions work
+ *   under a moved or zoomed camera.
  * - The first node hit takes the touch: it receives `touch-start`, which then bubbles
  *   to its parents until a handler calls `stopPropagation()`. The touch is swallowed:
  *   nodes below do not get it, unless a handler set `preventSwallow` (pass-through),
@@ -82,7 +84,7 @@ type Listener = (event: never) => void;
 const tmpPoint = { x: 0, y: 0 };
 
 export class Input {
-  private touches = new Map<number, { touch: Touch; claimed: Node[] }>();
+  private touches = new Map<number, TouchRecord>();
   private touchList: Touch[] = [];
   private listeners = new Map<InputEventType, { fn: Listener; target: unknown }[]>();
   private multiTouch = true;
@@ -231,16 +233,17 @@ export class Input {
       if (!this.multiTouch && this.touches.size > 0) return null;
       const touch = new Touch(id);
       touch.begin(x, y, sx, sy);
-      rec = { touch, claimed: [] };
+      rec = { touch, claimed: [], camera: null };
       this.touches.set(id, rec);
       this.touchList.push(touch);
       const ev = new EventTouch('touch-start', touch, this.touchList);
       this.emitGlobal('touch-start', ev);
-      this.claim(rec.claimed, ev);
+      this.claim(rec, ev);
       return rec.claimed[0] ?? null;
     }
     if (!rec) return null; // a move/end of a touch we never saw start (or ignored)
-    rec.touch.moveTo(x, y, sx, sy);
+    const p = rec.camera ? rec.camera.designToWorld(x, y, tmpWorld, true) : null;
+    rec.touch.moveTo(p ? p.x : x, p ? p.y : y, sx, sy);
     const type = PHASE_EVENT[phase];
     const ev = new EventTouch(type, rec.touch, this.touchList);
     if (phase === 'end' || phase === 'cancel') {
@@ -259,7 +262,8 @@ export class Input {
   }
 
   /** Touch start: top-most hit first; each taker may let the touch through to the next. */
-  private claim(claimed: Node[], ev: EventTouch): void {
+  private claim(rec: TouchRecord, ev: EventTouch): void {
+    const claimed = rec.claimed;
     const root = this.rootProvider();
     if (!root) return;
     // A fresh list: a handler may inject another touch while this one is delivered.
@@ -280,6 +284,13 @@ export class Input {
       const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
       if (!p || !hitTestNode(node, p.x, p.y)) continue;
       claimed.push(node);
+      // From here on the touch is where the taker's camera shows it (its world point).
+      if (claimed.length === 1 && cam) {
+        rec.camera = cam;
+        const t = ev.touch;
+        t.x = t.prevX = t.startX = p.x;
+        t.y = t.prevY = t.startY = p.y;
+      }
       ev.preventSwallow = false;
       this.deliver(node, ev);
       if (ev.propagationStopped || !ev.preventSwallow) break;
@@ -365,6 +376,15 @@ function isAncestorOrSelf(a: Node, b: Node): boolean {
 }
 
 const ALL_LAYERS = 0xffffffff;
+const tmpWorld = { x: 0, y: 0 };
+
+interface TouchRecord {
+  touch: Touch;
+  /** The nodes that took the touch, top-most first. */
+  claimed: Node[];
+  /** The camera that drew the first taker: the touch's location is in its world. */
+  camera: Camera | null;
+}
 
 /** True when the camera is active and belongs to the tree of `root` (as drawing decides). */
 function cameraSees(c: Camera, root: Node): boolean {

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Layers } from '../Layers';
 import { Node } from '../Node';
 import { DrawWalk } from '../render/DrawWalk';
+import type { EventTouch } from '../EventTouch';
 import { input } from '../Input';
+import { Button } from './Button';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
 import { view, ResolutionPolicy } from '../View';
 import { Camera, drawScene } from './Camera';
@@ -76,7 +78,9 @@ describe('cameras move and zoom the view, and touches follow', () => {
       button = shape(s, 'button', Layers.UI_2D, 7);
       button.setPosition(60, 60);
       button.setContentSize(40, 40);
-      button.on('touch-start', () => taps.push('button'));
+      button.on('touch-start', (e: EventTouch) => taps.push(`start ${e.touch.x},${e.touch.y}`));
+      button.addComponent(Button);
+      button.on(Button.EventType.CLICK, () => taps.push('click'));
       const c = addTo(s, 'cam');
       c.setPosition(at[0], at[1]);
       cam = Camera.makeUICamera(c);
@@ -92,14 +96,16 @@ describe('cameras move and zoom the view, and touches follow', () => {
     drawScene(scene, r, new DrawWalk());
     // World (100, 100) lands on the centre; every unit is two design units.
     expect(r.ofKind('fillPath')[0].view).toEqual([2, 0, 0, 2, 375 - 200, 667 - 200]);
-    // The button's centre (60, 60) shows at (375 - 80, 667 - 80).
+    // The button's centre (60, 60) shows at (375 - 80, 667 - 80); the touch is at that
+    // world point, so the button also sees its end inside and clicks.
     input.injectTouch('start', 1, 375 - 80, 667 - 80);
-    input.injectTouch('end', 1, 375 - 80, 667 - 80);
-    expect(taps).toEqual(['button']);
+    input.injectTouch('move', 1, 375 - 70, 667 - 80);
+    input.injectTouch('end', 1, 375 - 70, 667 - 80);
+    expect(taps).toEqual(['start 60,60', 'click']);
     // Where the button would be without the camera is now empty world.
     input.injectTouch('start', 2, 60, 60);
     input.injectTouch('end', 2, 60, 60);
-    expect(taps).toEqual(['button']);
+    expect(taps).toHaveLength(2);
   });
 
   it('a camera at the centre of the visible area with zoom 1 shows the world unmoved', () => {
@@ -125,7 +131,7 @@ describe('cameras move and zoom the view, and touches follow', () => {
     expect(cam.designToWorld(100, 333.5)).toBeNull();
     input.injectTouch('start', 1, 562.5, 333.5);
     input.injectTouch('end', 1, 562.5, 333.5);
-    expect(taps).toEqual(['button']);
+    expect(taps).toEqual(['start 60,60', 'click']);
   });
 
   it.each([

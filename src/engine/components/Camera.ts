@@ -88,10 +88,10 @@ export class Camera extends Component {
     return out.set(z, 0, 0, z, r.x + r.width / 2 - z * p.x, r.y + r.height / 2 - z * p.y);
   }
 
-  /** The world point this camera shows at the design point, or null outside its viewport. */
-  designToWorld(x: number, y: number, out: { x: number; y: number } = { x: 0, y: 0 }): { x: number; y: number } | null {
+  /** The world point this camera shows at the design point, or null outside its viewport (unless `anywhere`). */
+  designToWorld(x: number, y: number, out: { x: number; y: number } = { x: 0, y: 0 }, anywhere = false): { x: number; y: number } | null {
     const r = this.getViewportRect(tmpRect);
-    if (!this.fullViewport && (x < r.x || y < r.y || x > r.x + r.width || y > r.y + r.height)) return null;
+    if (!anywhere && !this.fullViewport && (x < r.x || y < r.y || x > r.x + r.width || y > r.y + r.height)) return null;
     const p = this.node.worldPosition;
     out.x = p.x + (x - (r.x + r.width / 2)) / this._zoom;
     out.y = p.y + (y - (r.y + r.height / 2)) / this._zoom;
