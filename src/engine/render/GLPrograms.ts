@@ -4,7 +4,8 @@
  * 1 is the sprite as it is) and the flash on a grayscale sprite. Every program draws the
  * same batched vertices: device-pixel position, texture coordinates, a premultiplied
  * colour and a texture slot (−1: solid colour; 0–7: one of eight textures bound per
- * batch, so sprites, text and shapes from a few textures share one draw call).
+ * batch, so sprites, text and shapes from a few textures share one draw call). Each look
+ * comes in two builds: for batches of one texture and for batches of more.
  *
  * A material's own number uniforms are set on the program whenever the program declares
  * a uniform of that name (`u_rate` is one); unknown names are ignored.
@@ -33,9 +34,13 @@ void main() {
   gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, 0.0, 1.0);
 }`;
 
-function fragment(look: ProgramLook): string {
-  const samplers = Array.from({ length: TEXTURE_SLOTS }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
-  const pick = Array.from({ length: TEXTURE_SLOTS }, (_, i) => `${i === 0 ? 'if' : 'else if'} (v_slot == ${i}) t = texture(u_tex${i}, v_uv);`).join('\n  ');
+/** The fragment shader of a look, reading from `slots` textures (1, or all eight). */
+function fragment(look: ProgramLook, slots: number): string {
+  const samplers = Array.from({ length: slots }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
+  const pick =
+    slots === 1
+      ? 'if (v_slot >= 0) t = texture(u_tex0, v_uv);'
+      : Array.from({ length: slots }, (_, i) => `${i === 0 ? 'if' : 'else if'} (v_slot == ${i}) t = texture(u_tex${i}, v_uv);`).join('\n  ');
   const gray = look === 'gray' || look === 'flash-gray' ? '  t.rgb = vec3(dot(t.rgb, vec3(0.299, 0.587, 0.114)));\n' : '';
   // Premultiplied: white at this pixel's coverage is vec3(t.a).
   const flash = look === 'flash' || look === 'flash-gray' ? '  t.rgb = mix(t.rgb, vec3(t.a), 1.0 - clamp(u_rate, 0.0, 1.0));\n' : '';
@@ -56,6 +61,8 @@ ${gray}${flash}  o_color = t * v_color;
 
 export interface GLProgram {
   readonly look: ProgramLook;
+  /** Textures it reads: 1 or TEXTURE_SLOTS. */
+  readonly slots: number;
   readonly program: WebGLProgram;
   readonly uSize: WebGLUniformLocation | null;
   /** Uniform locations by name, for a material's values. */
@@ -66,7 +73,7 @@ export interface GLProgram {
 export const ATTR = { pos: 0, uv: 1, color: 2, slot: 3 } as const;
 
 export class GLPrograms {
-  private readonly byLook = new Map<ProgramLook, GLProgram>();
+  private readonly byLook = new Map<string, GLProgram>();
 
   constructor(private gl: WebGL2RenderingContext) {}
 
@@ -76,17 +83,24 @@ export class GLPrograms {
     this.byLook.clear();
   }
 
-  get(look: ProgramLook): GLProgram {
-    let p = this.byLook.get(look);
-    if (!p) this.byLook.set(look, (p = this.build(look)));
+  /**
+   * The program of a look for a batch of `textures` textures. A batch of one texture gets
+   * a shader that samples only it: where the fragment shader runs on the CPU (a software
+   * GPU) every branch of the eight-way pick would cost a texture read.
+   */
+  get(look: ProgramLook, textures: number): GLProgram {
+    const slots = textures <= 1 ? 1 : TEXTURE_SLOTS;
+    const key = slots === 1 ? look : `${look}*`;
+    let p = this.byLook.get(key);
+    if (!p) this.byLook.set(key, (p = this.build(look, slots)));
     return p;
   }
 
-  private build(look: ProgramLook): GLProgram {
+  private build(look: ProgramLook, slots: number): GLProgram {
     const gl = this.gl;
     const prog = gl.createProgram();
     const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
-    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look));
+    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots));
     if (!prog || !vs || !fs) throw new Error('WebGL: cannot create a shader program');
     gl.attachShader(prog, vs);
     gl.attachShader(prog, fs);
@@ -113,7 +127,7 @@ export class GLPrograms {
       const loc = uniforms.get(`u_tex${i}`);
       if (loc) gl.uniform1i(loc, i);
     }
-    return { look, program: prog, uSize: uniforms.get('u_size') ?? null, uniforms };
+    return { look, slots, program: prog, uSize: uniforms.get('u_size') ?? null, uniforms };
   }
 }
 

@@ -128,7 +128,7 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   static create(canvas: HTMLCanvasElement, v: View = view): WebGLRenderer | null {
     let gl: WebGL2RenderingContext | null = null;
     try {
-      gl = canvas.getContext('webgl2', { alpha: false, antialias: true, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: false });
+      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: false });
     } catch {
       gl = null;
     }
@@ -218,21 +218,25 @@ export class WebGLRenderer implements Renderer, TriangleSink {
     const cw = gl.drawingBufferWidth;
     const ch = gl.drawingBufferHeight;
     gl.viewport(0, 0, cw, ch);
-    gl.disable(gl.SCISSOR_TEST);
-    gl.disable(gl.STENCIL_TEST);
     gl.colorMask(true, true, true, true);
-    gl.stencilMask(0xff);
-    const b = this.borderColor;
-    gl.clearColor(b.r / 255, b.g / 255, b.b / 255, 1);
-    gl.clearStencil(0);
-    gl.clear(gl.COLOR_BUFFER_BIT | gl.STENCIL_BUFFER_BIT);
-    // Everything of the frame stays inside the content viewport (show-all borders).
+    // The stencil is left at 0 by every frame (each clip is popped by clearing what it
+    // set) and by the browser after showing a frame, so it needs no clearing of its own.
+    gl.disable(gl.STENCIL_TEST);
     const vp = this.v.getViewportRect(this.vp);
     const r = this.v.getDevicePixelRatio();
-    this.vpx0 = Math.round(vp.x * r);
-    this.vpy0 = Math.round(vp.y * r);
-    this.vpx1 = Math.round((vp.x + vp.width) * r);
-    this.vpy1 = Math.round((vp.y + vp.height) * r);
+    this.vpx0 = Math.max(0, Math.round(vp.x * r));
+    this.vpy0 = Math.max(0, Math.round(vp.y * r));
+    this.vpx1 = Math.min(cw, Math.round((vp.x + vp.width) * r));
+    this.vpy1 = Math.min(ch, Math.round((vp.y + vp.height) * r));
+    const whole = this.vpx0 === 0 && this.vpy0 === 0 && this.vpx1 === cw && this.vpy1 === ch;
+    if (!whole) {
+      // Show-all borders: the whole canvas in the border colour first.
+      gl.disable(gl.SCISSOR_TEST);
+      const b = this.borderColor;
+      gl.clearColor(b.r / 255, b.g / 255, b.b / 255, 1);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+    }
+    // Everything of the frame stays inside the content viewport.
     gl.enable(gl.SCISSOR_TEST);
     gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
     const c = this.clearColor;
@@ -383,7 +387,7 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   }
 
   private program(): GLProgram {
-    return this.programs.get(this.look);
+    return this.programs.get(this.look, this.slotCount);
   }
 
   /** The material's number uniforms, where the program has them. */
@@ -417,15 +421,22 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   }
 
   strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
-    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
-    const p = this.startPath();
-    p.moveTo(x, y);
-    p.lineTo(x + w, y);
-    p.lineTo(x + w, y + h);
-    p.lineTo(x, y + h);
-    p.closePath();
-    this.sinkColor = this.premul(color);
-    p.stroke(lineWidth, this);
+    if (this.lost || this.alpha <= 0 || color.a <= 0 || !(lineWidth > 0)) return;
+    // A mitred rectangle outline is the outer rectangle less the inner one: four bands.
+    const hw = lineWidth / 2;
+    const x0 = Math.min(x, x + w) - hw;
+    const x1 = Math.max(x, x + w) + hw;
+    const y0 = Math.min(y, y + h) - hw;
+    const y1 = Math.max(y, y + h) + hw;
+    const c = this.premul(color);
+    if (x1 - x0 <= 2 * lineWidth || y1 - y0 <= 2 * lineWidth) {
+      this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
+      return;
+    }
+    this.quad(x0, y1 - lineWidth, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
+    this.quad(x0, y0, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
+    this.quad(x0, y0 + lineWidth, lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, c, -1);
+    this.quad(x1 - lineWidth, y0 + lineWidth, lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, c, -1);
   }
 
   fillRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike): void {
