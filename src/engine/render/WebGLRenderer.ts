@@ -39,6 +39,8 @@ import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type GLProgram, type Pr
 import { GLTextures } from './GLTextures';
 import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
+import { DeviceTransform } from './DeviceTransform';
+import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 
 const MAX_VERTS = 65536;
 const MAX_INDICES = MAX_VERTS * 3;
@@ -53,7 +55,7 @@ interface ClipLevel {
   y1: number;
 }
 
-export class WebGLRenderer implements Renderer, TriangleSink {
+export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   alpha = 1;
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -83,15 +85,8 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
 
-  // base: design → device; view: a camera's world → design; cur (ca…cf): base × view × world.
-  private readonly base = new Float64Array(6);
-  private readonly viewM = new Float64Array([1, 0, 0, 1, 0, 0]);
-  private ca = 1;
-  private cb = 0;
-  private cc = 0;
-  private cd = 1;
-  private ce = 0;
-  private cf = 0;
+  // design → device × a camera's view × the node's world matrix.
+  private readonly t = new DeviceTransform();
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private vpx0 = 0;
   private vpy0 = 0;
@@ -108,6 +103,13 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   private by1 = 0;
   /** Premultiplied colour and slot the path sink gives the triangles it receives. */
   private sinkColor = 0;
+  // The image draw being made: slot, uv per image pixel, colour; a nine-slice's corner.
+  private imgSlot = 0;
+  private imgU = 1;
+  private imgV = 1;
+  private imgColor = 0;
+  private sliceX = 0;
+  private sliceTop = 0;
 
   private readonly flushFn = (): void => this.flush();
   private readonly onLost = (e: Event): void => {
@@ -210,9 +212,7 @@ export class WebGLRenderer implements Renderer, TriangleSink {
     this.slotCount = 0;
     this.look = 'sprite';
     this.material = null;
-    this.setView(1, 0, 0, 1, 0, 0);
-    this.v.getDesignToDeviceMatrix(this.base);
-    this.setTransform(1, 0, 0, 1, 0, 0);
+    this.t.reset(this.v);
     if (this.lost) return;
     const gl = this.gl;
     const cw = gl.drawingBufferWidth;
@@ -252,31 +252,11 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   }
 
   setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const v = this.viewM;
-    v[0] = a;
-    v[1] = b;
-    v[2] = c;
-    v[3] = d;
-    v[4] = e;
-    v[5] = f;
+    this.t.setView(a, b, c, d, e, f);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const m = this.base;
-    const v = this.viewM;
-    const va = v[0] * a + v[2] * b;
-    const vb = v[1] * a + v[3] * b;
-    const vc = v[0] * c + v[2] * d;
-    const vd = v[1] * c + v[3] * d;
-    const ve = v[0] * e + v[2] * f + v[4];
-    const vf = v[1] * e + v[3] * f + v[5];
-    // The design → device matrix is a scale and a shift (m[1] = m[2] = 0).
-    this.ca = m[0] * va;
-    this.cb = m[3] * vb;
-    this.cc = m[0] * vc;
-    this.cd = m[3] * vd;
-    this.ce = m[0] * ve + m[4];
-    this.cf = m[3] * vf + m[5];
+    this.t.setWorld(a, b, c, d, e, f);
   }
 
   setMaterial(material: RenderMaterial | null, gray = false): void {
@@ -308,9 +288,8 @@ export class WebGLRenderer implements Renderer, TriangleSink {
 
   /** One vertex at local (x, y) through the current matrix. */
   private vert(x: number, y: number, u: number, v: number, color: number, slot: number): void {
-    const px = this.ca * x + this.cc * y + this.ce;
-    const py = this.cb * x + this.cd * y + this.cf;
-    this.devVert(px, py, u, v, color, slot);
+    const t = this.t;
+    this.devVert(t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f, u, v, color, slot);
   }
 
   /** One vertex at device pixel (px, py). */
@@ -464,7 +443,7 @@ export class WebGLRenderer implements Renderer, TriangleSink {
   private startPath(): PathTessellator {
     const p = this.path;
     p.begin();
-    p.setScale(Math.sqrt(Math.abs(this.ca * this.cd - this.cb * this.cc)));
+    p.setScale(this.t.scale);
     return p;
   }
 
@@ -516,13 +495,8 @@ export class WebGLRenderer implements Renderer, TriangleSink {
     tint?: ColorLike | null,
     _region?: Readonly<ImageRegion> | null,
   ): void {
-    if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return;
-    const slot = this.imageSlot(image, x, y, w, h);
-    if (slot < 0) return;
-    const iw = (image as RenderImage).width;
-    const ih = (image as RenderImage).height;
-    const color = tint ? this.premul(tint) : this.premul(WHITE);
-    this.quad(x, y, w, h, sx / iw, sy / ih, (sx + sw) / iw, (sy + sh) / ih, color, slot);
+    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    this.quad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV, this.imgColor, this.imgSlot);
   }
 
   drawImageSliced(
@@ -532,49 +506,37 @@ export class WebGLRenderer implements Renderer, TriangleSink {
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
   ): void {
-    if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return;
-    const slot = this.imageSlot(image, x, y, w, h);
-    if (slot < 0) return;
-    const iw = (image as RenderImage).width;
-    const ih = (image as RenderImage).height;
-    const color = tint ? this.premul(tint) : this.premul(WHITE);
-    // The same cells as Canvas 2D: corners keep their size (shrunk evenly when the target
-    // is smaller), edges and centre stretch; local y up, so rows run down from the top.
-    const aw = Math.abs(w);
-    const ah = Math.abs(h);
-    const kx = left + right > aw ? aw / (left + right) : 1;
-    const ky = top + bottom > ah ? ah / (top + bottom) : 1;
-    const dl = left * kx;
-    const dr = right * kx;
-    const dt = top * ky;
-    const db = bottom * ky;
-    const sxm = sw - left - right;
-    const sym = sh - top - bottom;
-    const dxm = aw - dl - dr;
-    const dym = ah - dt - db;
-    const fx = w < 0 ? -1 : 1;
-    const fy = h < 0 ? -1 : 1;
-    const topY = y + h;
-    for (let row = 0; row < 3; row++) {
-      const syy = row === 0 ? sy : row === 1 ? sy + top : sy + sh - bottom;
-      const shh = row === 0 ? top : row === 1 ? sym : bottom;
-      const dyy = row === 0 ? 0 : row === 1 ? dt : dt + dym;
-      const dhh = row === 0 ? dt : row === 1 ? dym : db;
-      if (shh <= 0 || dhh <= 0) continue;
-      for (let col = 0; col < 3; col++) {
-        const sxx = col === 0 ? sx : col === 1 ? sx + left : sx + sw - right;
-        const sww = col === 0 ? left : col === 1 ? sxm : right;
-        const dxx = col === 0 ? 0 : col === 1 ? dl : dl + dxm;
-        const dww = col === 0 ? dl : col === 1 ? dxm : dr;
-        if (sww <= 0 || dww <= 0) continue;
-        // Cell top-left in local space: x + dxx·fx, topY − dyy·fy; it spans dww·fx, −dhh·fy.
-        const cx = x + dxx * fx;
-        const cw = dww * fx;
-        const ch = dhh * fy;
-        const cy = topY - dyy * fy - ch;
-        this.quad(cx, cy, cw, ch, sxx / iw, syy / ih, (sxx + sww) / iw, (syy + shh) / ih, color, slot);
-      }
+    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    this.sliceX = x;
+    this.sliceTop = y + h;
+    forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
+  }
+
+  /** One nine-slice cell: (dx, dy) from the target's top-left corner, y down. */
+  sliceCell(sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    const u = this.imgU;
+    const v = this.imgV;
+    this.quad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v, this.imgColor, this.imgSlot);
+  }
+
+  /**
+   * Sets up an image draw (slot, uv scale, colour); false when there is nothing to draw
+   * (a missing or unreadable image gets the placeholder here).
+   */
+  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined): boolean {
+    if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return false;
+    const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
+    if (!tex || !image) {
+      this.drawPlaceholder(image, x, y, w, h);
+      return false;
     }
+    // Room for a nine-slice's cells, so the slot stays valid through them.
+    this.reserve(36, 54);
+    this.imgSlot = this.slotOf(tex);
+    this.imgU = 1 / image.width;
+    this.imgV = 1 / image.height;
+    this.imgColor = this.premul(tint ?? WHITE);
+    return true;
   }
 
   drawTriangles(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void {
@@ -609,20 +571,6 @@ export class WebGLRenderer implements Renderer, TriangleSink {
     }
   }
 
-  /**
-   * The batch slot of the image's texture; −1 when there is nothing to draw (a missing
-   * or unreadable image gets the placeholder here).
-   */
-  private imageSlot(image: RenderImage | null, x: number, y: number, w: number, h: number): number {
-    const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
-    if (!tex) {
-      this.drawPlaceholder(image, x, y, w, h);
-      return -1;
-    }
-    this.reserve(36, 54);
-    return this.slotOf(tex);
-  }
-
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
     this.fillRect(x, y, w, h, MISSING_IMAGE_COLOR);
     this.strokeRect(x, y, w, h, MISSING_IMAGE_TEXT, 2);
@@ -634,18 +582,19 @@ export class WebGLRenderer implements Renderer, TriangleSink {
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
     if (this.lost || this.alpha <= 0 || text.length === 0) return;
-    const ca = this.ca;
-    const cb = this.cb;
-    const cc = this.cc;
-    const cd = this.cd;
-    const scale = Math.sqrt(Math.abs(ca * cd - cb * cc));
+    const t = this.t;
+    const ca = t.a;
+    const cb = t.b;
+    const cc = t.c;
+    const cd = t.d;
+    const scale = t.scale;
     if (!(scale > 0)) return;
     // Upright and unrotated (the usual case): the line is rasterised at its sub-pixel
     // offset and drawn pixel-aligned, as Canvas 2D would draw it.
     const upright = cb === 0 && cc === 0 && ca > 0 && cd < 0 && Math.abs(ca + cd) < 1e-6;
     const qs = Math.round(scale * 16) / 16;
-    const px = ca * x + cc * y + this.ce;
-    const py = cb * x + cd * y + this.cf;
+    const px = ca * x + cc * y + t.e;
+    const py = cb * x + cd * y + t.f;
     let ix = Math.floor(px);
     let iy = Math.floor(py);
     let fx = 0;
