@@ -76,6 +76,18 @@ describe.each(['canvas', 'webgl'] as const)('pictures drawn alike on %s', (rende
     expect(s.errors).toEqual([]);
   });
 
+  it('masks nest: an ellipse, an inverted stencil with rounded holes, a clamped label, a turned rectangle', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('masks'));
+    const shot = await s.screenshot();
+    const img = decodePng(shot);
+    // CSS px: the ellipse centre (187.5, 258.5) is shade; a hole's centre shows the sky.
+    expect(near(pixelAt(img, 187.5 + 60, 258.5 + 40), [0xe0, 0xa0, 0x30]), 'shade').toBe(true);
+    expect(near(pixelAt(img, 187.5 - 60, 258.5), [0x3a, 0x7b, 0xd5]), 'sky in a hole').toBe(true);
+    expect(near(pixelAt(img, 187.5 - 122, 258.5 - 95), [16, 20, 24]), 'outside the ellipse').toBe(true);
+    matchesReference(shot, 'renderer-masks', renderer);
+    expect(s.errors).toEqual([]);
+  });
+
   it('a camera at zoom 2 on the bottom-left corner shows the button twice as large, and a tap on it reaches it', async () => {
     await s.page.evaluate(() => window.__renderer!.show('camera'));
     const shot = await s.screenshot();

@@ -20,13 +20,16 @@ import { Camera } from '../../components/Camera';
 import { Canvas } from '../../components/Canvas';
 import { GeometryRenderer } from '../../components/GeometryRenderer';
 import { Label } from '../../components/Label';
+import { Graphics } from '../../components/Graphics';
+import { Mask, MaskType } from '../../components/Mask';
 import { Material } from '../../components/Material';
+import { Overflow } from '../../components/Label';
 import { Sprite, SizeMode } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'labels' | 'images';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'images';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -158,6 +161,30 @@ function build(name: PictureName): Scene {
     const camNode = child(root, 'camera', 187.5 - 375, 333.5 - 667, 0, 0);
     const cam = Camera.makeUICamera(camNode);
     cam.zoomRatio = 2;
+  } else if (name === 'masks') {
+    // Masks nested three deep: an ellipse, inside it an inverted stencil with two rounded
+    // holes, inside that a clamped label; and beside them a rectangle mask.
+    const outer = child(root, 'ellipse', 0, 150, 500, 400);
+    outer.addComponent(Mask).type = MaskType.ELLIPSE;
+    spriteOf(child(outer, 'sky', 0, 0, 700, 700), SpriteFrame.fromTexture(whiteTexture(8, 8, '#3a7bd5'), 'sky'));
+    const holes = child(outer, 'holes', 0, 0, 500, 400);
+    const g = holes.addComponent(Graphics);
+    g.roundRect(-200, -60, 160, 120, 30);
+    g.roundRect(40, -60, 160, 120, 60);
+    g.fill();
+    const m = holes.addComponent(Mask);
+    m.type = MaskType.GRAPHICS_STENCIL;
+    m.inverted = true;
+    spriteOf(child(holes, 'shade', 0, 0, 700, 700), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e0a030'), 'shade'));
+    const text = child(holes, 'text', 0, 150, 300, 40).addComponent(Label);
+    text.overflow = Overflow.CLAMP;
+    text.fontSize = 36;
+    text.lineHeight = 36;
+    text.string = 'Clamped inside two masks, cut at the box';
+    const rect = child(root, 'rect', 0, -300, 400, 160);
+    rect.addComponent(Mask).type = MaskType.RECT;
+    rect.angle = 15;
+    spriteOf(child(rect, 'orb', 150, 60, 260, 260), SpriteFrame.fromTexture(orbTexture(), 'orb'));
   } else if (name === 'labels') {
     labels.length = 0;
     for (let i = 0; i < 20; i++) {
