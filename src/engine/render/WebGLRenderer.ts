@@ -101,7 +101,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   private by0 = 0;
   private bx1 = 0;
   private by1 = 0;
-  /** Premultiplied colour and slot the path sink gives the triangles it receives. */
+  /** Premultiplied colour the path sink gives the triangles it receives. */
   private sinkColor = 0;
   // The image draw being made: slot, uv per image pixel, colour; a nine-slice's corner.
   private imgSlot = 0;
@@ -386,9 +386,9 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   // ------------------------------------------------------------------ colours
 
-  /** Premultiplied RGBA bytes of a colour at the current alpha (× `k`). */
-  private premul(c: ColorLike, k = 1): number {
-    const a = clamp01((c.a / 255) * this.alpha * k);
+  /** Premultiplied RGBA bytes of a colour at the current alpha. */
+  private premul(c: ColorLike): number {
+    const a = clamp01((c.a / 255) * this.alpha);
     return packRGBA(c.r * a, c.g * a, c.b * a, a * 255);
   }
 
