@@ -5,7 +5,7 @@
  * same batched vertices: device-pixel position, texture coordinates, a premultiplied
  * colour and a texture slot (−1: solid colour; 0–7: one of eight textures bound per
  * batch, so sprites, text and shapes from a few textures share one draw call). Each look
- * comes in two builds: for batches of one texture and for batches of more.
+ * comes in three builds: for batches of solid colours only, of one texture, and of more.
  *
  * A material's own number uniforms are set on the program whenever the program declares
  * a uniform of that name (`u_rate` is one); unknown names are ignored.
@@ -34,11 +34,13 @@ void main() {
   gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, 0.0, 1.0);
 }`;
 
-/** The fragment shader of a look, reading from `slots` textures (1, or all eight). */
+/** The fragment shader of a look, reading from `slots` textures (none, one, or all eight). */
 function fragment(look: ProgramLook, slots: number): string {
   const samplers = Array.from({ length: slots }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
   const pick =
-    slots === 1
+    slots === 0
+      ? ''
+      : slots === 1
       ? 'if (v_slot >= 0) t = texture(u_tex0, v_uv);'
       : Array.from({ length: slots }, (_, i) => `${i === 0 ? 'if' : 'else if'} (v_slot == ${i}) t = texture(u_tex${i}, v_uv);`).join('\n  ');
   const gray = look === 'gray' || look === 'flash-gray' ? '  t.rgb = vec3(dot(t.rgb, vec3(0.299, 0.587, 0.114)));\n' : '';
@@ -61,7 +63,7 @@ ${gray}${flash}  o_color = t * v_color;
 
 export interface GLProgram {
   readonly look: ProgramLook;
-  /** Textures it reads: 1 or TEXTURE_SLOTS. */
+  /** Textures it reads: 0, 1 or TEXTURE_SLOTS. */
   readonly slots: number;
   readonly program: WebGLProgram;
   readonly uSize: WebGLUniformLocation | null;
@@ -84,13 +86,13 @@ export class GLPrograms {
   }
 
   /**
-   * The program of a look for a batch of `textures` textures. A batch of one texture gets
-   * a shader that samples only it: where the fragment shader runs on the CPU (a software
-   * GPU) every branch of the eight-way pick would cost a texture read.
+   * The program of a look for a batch of `textures` textures. A batch of none or one gets
+   * a shader that samples nothing or only it: where the fragment shader runs on the CPU
+   * (a software GPU) every branch of the eight-way pick would cost a texture read.
    */
   get(look: ProgramLook, textures: number): GLProgram {
-    const slots = textures <= 1 ? 1 : TEXTURE_SLOTS;
-    const key = slots === 1 ? look : `${look}*`;
+    const slots = textures <= 1 ? textures : TEXTURE_SLOTS;
+    const key = `${look}${slots}`;
     let p = this.byLook.get(key);
     if (!p) this.byLook.set(key, (p = this.build(look, slots)));
     return p;
