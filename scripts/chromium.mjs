@@ -10,9 +10,15 @@ import { spawnSync } from 'node:child_process';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** Tests and benches never need the network beyond 127.0.0.1. */
+/**
+ * Tests and benches never need the network beyond 127.0.0.1. There is no GPU here:
+ * Canvas 2D rasterises in software, and WebGL 2 runs on ANGLE's SwiftShader, which
+ * Chromium only keeps offering to pages when told it may.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',

@@ -1,6 +1,7 @@
 /**
  * Starts the engine on a page: the system clock, localStorage, the browser platform
- * services, the view fitted to the
+ * services, the renderer (WebGL 2 where the page can have it, else Canvas 2D; see
+ * RendererChoice), the view fitted to the
  * window (canvas backing store at device pixels, so it stays crisp), pointer, wheel,
  * keyboard and device-motion input, page visibility as app show/hide, and the frame loop on
  * requestAnimationFrame (dt read from the engine clock; the director clamps it).
@@ -18,13 +19,19 @@ import { timers } from '../Timers';
 import { view } from '../View';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DrawWalk } from '../render/DrawWalk';
+import type { Renderer } from '../render/Renderer';
+import { WebGLRenderer } from '../render/WebGLRenderer';
+import { chooseRenderer, RENDERER_NAMES, rendererFromQuery, type RendererKind } from '../render/RendererChoice';
+import { platformServices } from '../PlatformServices';
 import { drawScene } from '../components/Camera';
 import { setEditBoxBackend } from '../components/EditBox';
 import { DomEditBoxBackend } from '../components/EditBoxDom';
 
 export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
-  readonly renderer: CanvasRenderer;
+  readonly renderer: Renderer;
+  /** What draws: WebGL 2, or Canvas 2D (forced, or where WebGL is not available). */
+  readonly rendererKind: RendererKind;
   readonly walk: DrawWalk;
   /** Stops the loop and removes every page listener. */
   stop(): void;
@@ -33,6 +40,8 @@ export interface BrowserEngine {
 export interface BrowserEngineOptions {
   /** Run the rAF loop (default true); tests of the page may step by hand. */
   loop?: boolean;
+  /** Forces a renderer (default: the page query's `renderer`, else WebGL where available). */
+  renderer?: RendererKind;
 }
 
 /** CSS px of one wheel "line" (browsers that report wheel steps in lines). */
@@ -58,9 +67,17 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   // Browser tests replay a scroll gesture through the page's pointer path.
   if (__DEV_TOOLS__) void import('../components/scrollProbe').then((m) => m.installScrollProbe(canvas));
 
-  const g = canvas.getContext('2d', { alpha: false });
-  if (!g) throw new Error('Canvas 2D is not available in this browser');
-  const renderer = new CanvasRenderer(g);
+  // One context per canvas: WebGL is tried first unless Canvas 2D is forced.
+  let gl: WebGLRenderer | null = null;
+  const kind = chooseRenderer(opts.renderer ?? rendererFromQuery(platformServices.pageQuery()), () => (gl = WebGLRenderer.create(canvas)) !== null);
+  let renderer: Renderer;
+  if (kind === 'webgl' && gl) renderer = gl;
+  else {
+    const g = canvas.getContext('2d', { alpha: false });
+    if (!g) throw new Error('Canvas 2D is not available in this browser');
+    renderer = new CanvasRenderer(g);
+  }
+  console.info(`[engine] drawing with ${RENDERER_NAMES[kind]}`);
   const walk = new DrawWalk();
   const off: (() => void)[] = [() => setEditBoxBackend(null)];
   const listen = <K extends string>(t: EventTarget, type: K, fn: (e: Event) => void, o?: AddEventListenerOptions) => {
@@ -254,12 +271,14 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   return {
     canvas,
     renderer,
+    rendererKind: kind,
     walk,
     stop() {
       running = false;
       cancelAnimationFrame(raf);
       director.setDrawHook(null);
       for (const f of off.splice(0)) f();
+      if (renderer instanceof WebGLRenderer) renderer.dispose();
     },
   };
 }

@@ -1,7 +1,7 @@
 /**
  * The strip bench (bench.html, name "strip"): a 50-point textured triangle strip, its
- * geometry rebuilt and drawn every frame on the Canvas 2D renderer (98 clipped, textured
- * triangles with their own alpha).
+ * geometry rebuilt and drawn every frame on the renderer asked for (on Canvas 2D, 98
+ * clipped, textured triangles with their own alpha; on WebGL one draw call).
  */
 import { Node } from '../Node';
 import { ImageAsset } from '../assets/ImageAsset';
@@ -10,10 +10,14 @@ import { Texture2D } from '../assets/Texture2D';
 import { Scene } from '../Scene';
 import { director } from '../Director';
 import { openBenchCanvas } from '../testing/benchHarness';
+import type { RendererKind } from '../render/RendererChoice';
 import { GeometryRenderer } from './GeometryRenderer';
 import { buildFadingStrip } from './FadingStrip';
 
 export interface StripBenchResult {
+  renderer: RendererKind;
+  width: number;
+  height: number;
   points: number;
   triangles: number;
   frames: number;
@@ -21,6 +25,11 @@ export interface StripBenchResult {
   msPerFrame: number;
   /** The same frame without the strip (clear and pixel read only). */
   emptyMsPerFrame: number;
+  /** Of each, the wait for the pixel read. */
+  syncMsPerFrame: number;
+  emptySyncMsPerFrame: number;
+  /** Draw calls of the last frame with the strip (WebGL). */
+  drawCalls: number;
 }
 
 function ribbonTexture(): Texture2D {
@@ -34,8 +43,9 @@ function ribbonTexture(): Texture2D {
   return new Texture2D(new ImageAsset(32, 64, c));
 }
 
-export function runStripBench({ points, warmup, frames }: { points: number; warmup: number; frames: number }): StripBenchResult {
-  const { g, renderer, walk } = openBenchCanvas();
+export function runStripBench({ points, warmup, frames, renderer: kind = 'canvas' }: { points: number; warmup: number; frames: number; renderer?: RendererKind }): StripBenchResult {
+  const bench = openBenchCanvas(kind);
+  const { renderer, walk } = bench;
   const scene = new Scene('StripBench');
   const n = new Node('strip');
   n.setContentSize(600, 300);
@@ -47,6 +57,7 @@ export function runStripBench({ points, warmup, frames }: { points: number; warm
   const pts = Array.from({ length: points }, () => ({ x: 0, y: 0 }));
   let phase = 0;
   let ms = 0;
+  let syncMs = 0;
   const frame = () => {
     phase += 0.05;
     for (let i = 0; i < points; i++) {
@@ -57,18 +68,24 @@ export function runStripBench({ points, warmup, frames }: { points: number; warm
     const t0 = performance.now();
     buildFadingStrip(geom, pts, 60, 4, 255, 0);
     walk.draw(scene, renderer);
-    g.getImageData(0, 0, 1, 1);
-    ms += performance.now() - t0;
+    const t1 = performance.now();
+    bench.sync();
+    const t2 = performance.now();
+    ms += t2 - t0;
+    syncMs += t2 - t1;
   };
   const run = () => {
     for (let i = 0; i < warmup; i++) frame();
     ms = 0;
+    syncMs = 0;
     for (let i = 0; i < frames; i++) frame();
     return ms / frames;
   };
   const withStrip = run();
+  const syncWith = syncMs / frames;
+  const drawCalls = bench.drawCalls();
   const triangles = geom.indexCount / 3;
   n.active = false;
   const empty = run();
-  return { points, triangles, frames, msPerFrame: withStrip, emptyMsPerFrame: empty };
+  return { renderer: kind, width: bench.canvas.width, height: bench.canvas.height, points, triangles, frames, msPerFrame: withStrip, emptyMsPerFrame: empty, syncMsPerFrame: syncWith, emptySyncMsPerFrame: syncMs / frames, drawCalls };
 }
