@@ -87,6 +87,7 @@ process.exit(failed ? 1 : 0);
  * 2,000 filled boxes, 2,000 sprites from one atlas, 300 playing skeletons, a rebuilt
  * triangle strip and 200 labels whose text does not change. Each WebGL line gives its
  * ratio to Canvas 2D and its draw calls per frame, against the limit where there is one.
+ * A case is timed as a run of frames closed by one pixel read (testing/benchHarness.ts).
  */
 async function chromiumBench() {
   const { createServer } = await import('vite');
@@ -106,10 +107,13 @@ async function chromiumBench() {
       return result;
     };
     const both = async (name, options) => [await run(name, { ...options, renderer: 'canvas' }), await run(name, { ...options, renderer: 'webgl' })];
-    const out = [];
+    const out = [
+      'chrome | each case: a run of frames back to back, the same on both renderers, closed by ONE one-pixel read that waits until every',
+      'chrome |   frame\'s pixels are ready; the run\'s time over its frames is the frame. "closing wait" is that read\'s wait per frame (the',
+      'chrome |   drawing still queued: on WebGL, SwiftShader rasterising in the GPU process); "before it" is the run without that wait.',
+    ];
     // One case: the Canvas 2D line, then the WebGL line with its ratio and draw calls
-    // against the limits, and the same ratio without the wait for the pixels (the
-    // rasterising, which this machine's WebGL does in software, SwiftShader).
+    // against the limits, then the closing wait of each and the ratio of the run before it.
     const report = (label, [c, w], ms, cpu, { ratio, calls } = {}) => {
       const r = ms(w) / ms(c);
       const rc = cpu(w) / cpu(c);
@@ -118,7 +122,7 @@ async function chromiumBench() {
       if (ratio !== undefined) checks.push(`ratio limit ${ratio}: ${r <= ratio ? 'ok' : 'OVER'}`);
       if (calls !== undefined) checks.push(`draw-call limit ${calls}: ${w.drawCalls <= calls ? 'ok' : 'OVER'}`);
       out.push(`chrome | ${label}, WebGL: ${share(ms(w))}; WebGL / Canvas 2D = ${r.toFixed(3)}, ${w.drawCalls} draw calls a frame${checks.length ? ` (${checks.join(', ')})` : ''}`);
-      out.push(`chrome |   without the wait for the pixels: Canvas 2D ${cpu(c).toFixed(3)} ms, WebGL ${cpu(w).toFixed(3)} ms, WebGL / Canvas 2D = ${rc.toFixed(3)}${ratio !== undefined ? ` (${rc <= ratio ? 'within' : 'over'} ${ratio})` : ''}`);
+      out.push(`chrome |   closing wait a frame: Canvas 2D ${(ms(c) - cpu(c)).toFixed(3)} ms, WebGL ${(ms(w) - cpu(w)).toFixed(3)} ms; before it: Canvas 2D ${cpu(c).toFixed(3)} ms, WebGL ${cpu(w).toFixed(3)} ms, WebGL / Canvas 2D = ${rc.toFixed(3)}`);
     };
     const frame = (x) => x.msPerFrame;
     const frameCpu = (x) => x.msPerFrame - x.syncMsPerFrame;

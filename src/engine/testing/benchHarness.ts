@@ -2,9 +2,16 @@
  * What the Chromium frame benches share (scripts/bench.mjs opens bench.html and asks for
  * each bench by name, once per renderer): a canvas that fills the window at the device
  * pixel ratio, a Canvas 2D or WebGL renderer with its draw walk on a freshly reset
- * director, and the timing of director frames. Every timed frame ends with a one-pixel
- * read so the frame is really rasterised rather than only queued. Bench code times with
- * `performance.now` directly: it measures the engine, it is not part of it.
+ * director, and the timing of director frames.
+ *
+ * A timed run is `frames` frames back to back followed by ONE one-pixel read, on both
+ * renderers alike, and its time divided by the frame count: a frame's cost is what a
+ * run of frames costs with every frame's pixels ready at its end. A read after every
+ * frame would time the latency of a pipelined GPU instead (WebGL's commands would wait
+ * for a round trip to the GPU process each frame, which a game loop never does); Canvas
+ * 2D here rasterises on the page's own thread as it goes, so its run ends with little
+ * left to wait for. The wait of that one read is reported per frame as well. Bench code
+ * times with `performance.now` directly: it measures the engine, it is not part of it.
  */
 import { director } from '../Director';
 import { view } from '../View';
@@ -20,7 +27,7 @@ export interface BenchCanvas {
   canvas: HTMLCanvasElement;
   renderer: Renderer;
   walk: DrawWalk;
-  /** Waits for the frame's pixels (a one-pixel read). */
+  /** Waits for the pixels of every frame drawn so far (a one-pixel read). */
   sync(): void;
   /** Draw calls of the last frame (WebGL; 0 on Canvas 2D). */
   drawCalls(): number;
@@ -55,36 +62,50 @@ export interface FrameTiming {
   renderer: RendererKind;
   width: number;
   height: number;
-  /** The whole director frame: update and draw. */
+  /** The timed run (update and draw of every frame, then the one pixel read) over its frames. */
   msPerFrame: number;
-  /** The draw walk alone, with its pixel read. */
+  /** Of it, the draw walks (without any wait), per frame. */
   drawMsPerFrame: number;
-  /** Of the draw, the wait for the pixel read (the rasterising that was queued). */
+  /** Of it, the wait of the closing pixel read (the rasterising still queued), per frame. */
   syncMsPerFrame: number;
   /** Draw calls of the last frame (WebGL). */
   drawCalls: number;
 }
 
-/** Runs `scene` on the director for `warmup` untimed frames, then times `frames` 60 Hz frames. */
+/**
+ * Runs `frame` `warmup` times (each followed by a pixel read, untimed), then times a run
+ * of `frames` calls closed by one pixel read. Returns the run's time and the closing
+ * wait, each per frame.
+ */
+export function timeFrameRun(bench: BenchCanvas, frame: () => void, warmup: number, frames: number): { ms: number; syncMs: number } {
+  for (let i = 0; i < warmup; i++) {
+    frame();
+    bench.sync();
+  }
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) frame();
+  const t1 = performance.now();
+  bench.sync();
+  const t2 = performance.now();
+  return { ms: (t2 - t0) / frames, syncMs: (t2 - t1) / frames };
+}
+
+/** Runs `scene` on the director for `warmup` untimed frames, then times a run of `frames` 60 Hz frames. */
 export function timeDirectorFrames(bench: BenchCanvas, kind: RendererKind, scene: Scene, warmup: number, frames: number): FrameTiming {
   const { canvas, renderer, walk } = bench;
   director.runScene(scene);
   let drawMs = 0;
-  let syncMs = 0;
   director.setDrawHook((s) => {
     const t = performance.now();
     drawScene(s, renderer, walk);
-    const t1 = performance.now();
-    bench.sync();
-    const t2 = performance.now();
-    drawMs += t2 - t;
-    syncMs += t2 - t1;
+    drawMs += performance.now() - t;
   });
-  for (let i = 0; i < warmup; i++) director.tick(1 / 60);
+  const tick = (): void => director.tick(1 / 60);
+  for (let i = 0; i < warmup; i++) {
+    tick();
+    bench.sync();
+  }
   drawMs = 0;
-  syncMs = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < frames; i++) director.tick(1 / 60);
-  const total = performance.now() - t0;
-  return { renderer: kind, width: canvas.width, height: canvas.height, msPerFrame: total / frames, drawMsPerFrame: drawMs / frames, syncMsPerFrame: syncMs / frames, drawCalls: bench.drawCalls() };
+  const run = timeFrameRun(bench, tick, 0, frames);
+  return { renderer: kind, width: canvas.width, height: canvas.height, msPerFrame: run.ms, drawMsPerFrame: drawMs / frames, syncMsPerFrame: run.syncMs, drawCalls: bench.drawCalls() };
 }
