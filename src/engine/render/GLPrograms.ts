@@ -34,14 +34,19 @@ void main() {
   gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, 0.0, 1.0);
 }`;
 
-/** The fragment shader of a look, reading from `slots` textures (none, one, or all eight). */
-function fragment(look: ProgramLook, slots: number): string {
+/**
+ * The fragment shader of a look, reading from `slots` textures (none, one, or all eight);
+ * with one texture, `solid` says whether some triangles have no texture (slot −1).
+ */
+function fragment(look: ProgramLook, slots: number, solid: boolean): string {
   const samplers = Array.from({ length: slots }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
   const pick =
     slots === 0
       ? ''
       : slots === 1
-      ? 'if (v_slot >= 0) t = texture(u_tex0, v_uv);'
+      ? solid
+        ? 'if (v_slot >= 0) t = texture(u_tex0, v_uv);'
+        : 't = texture(u_tex0, v_uv);'
       : Array.from({ length: slots }, (_, i) => `${i === 0 ? 'if' : 'else if'} (v_slot == ${i}) t = texture(u_tex${i}, v_uv);`).join('\n  ');
   const gray = look === 'gray' || look === 'flash-gray' ? '  t.rgb = vec3(dot(t.rgb, vec3(0.299, 0.587, 0.114)));\n' : '';
   // Premultiplied: white at this pixel's coverage is vec3(t.a).
@@ -86,23 +91,26 @@ export class GLPrograms {
   }
 
   /**
-   * The program of a look for a batch of `textures` textures. A batch of none or one gets
-   * a shader that samples nothing or only it: where the fragment shader runs on the CPU
-   * (a software GPU) every branch of the eight-way pick would cost a texture read.
+   * The program of a look for a batch of `textures` textures, `solid` when some of its
+   * triangles are solid colour. A batch of none or one texture gets a shader that samples
+   * nothing or only it, and one texture with no solid triangles a shader without the
+   * test: where the fragment shader runs on the CPU (a software GPU) every branch of the
+   * eight-way pick would cost a texture read, and even the one test shows in the fill.
    */
-  get(look: ProgramLook, textures: number): GLProgram {
+  get(look: ProgramLook, textures: number, solid = true): GLProgram {
     const slots = textures <= 1 ? textures : TEXTURE_SLOTS;
-    const key = `${look}${slots}`;
+    const mixed = slots !== 1 || solid;
+    const key = `${look}${slots}${mixed ? '' : 't'}`;
     let p = this.byLook.get(key);
-    if (!p) this.byLook.set(key, (p = this.build(look, slots)));
+    if (!p) this.byLook.set(key, (p = this.build(look, slots, mixed)));
     return p;
   }
 
-  private build(look: ProgramLook, slots: number): GLProgram {
+  private build(look: ProgramLook, slots: number, solid: boolean): GLProgram {
     const gl = this.gl;
     const prog = gl.createProgram();
     const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
-    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots));
+    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots, solid));
     if (!prog || !vs || !fs) throw new Error('WebGL: cannot create a shader program');
     gl.attachShader(prog, vs);
     gl.attachShader(prog, fs);

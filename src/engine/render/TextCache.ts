@@ -15,7 +15,7 @@ import { setTextureParams } from './GLTextures';
 export const TEXT_PAGE_SIZE = 2048;
 
 export interface TextEntry {
-  /** Rectangle in the page, pixels. */
+  /** Rectangle in the page that is drawn (the inked pixels and one clear pixel round them), pixels; empty for a line with no ink. */
   x: number;
   y: number;
   w: number;
@@ -44,6 +44,31 @@ function packColor(c: ColorLike | null | undefined): number {
 
 function css(c: ColorLike): string {
   return `rgba(${c.r & 255},${c.g & 255},${c.b & 255},${Math.max(0, Math.min(1, c.a / 255))})`;
+}
+
+const ink = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+/** The box of the pixels with any alpha in RGBA rows `w` wide (x1/y1 exclusive; empty when x1 <= x0). */
+function inkedBox(px: Uint8ClampedArray, w: number, h: number): typeof ink {
+  let x0 = w;
+  let y0 = h;
+  let x1 = 0;
+  let y1 = 0;
+  for (let y = 0; y < h; y++) {
+    const row = y * w * 4;
+    for (let x = 0; x < w; x++) {
+      if (px[row + x * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x >= x1) x1 = x + 1;
+      if (y < y0) y0 = y;
+      y1 = y + 1;
+    }
+  }
+  ink.x0 = x0;
+  ink.y0 = y0;
+  ink.x1 = x1;
+  ink.y1 = y1;
+  return ink;
 }
 
 export class TextCache {
@@ -161,13 +186,22 @@ export class TextCache {
     }
     g.restore();
     this.rasterised++;
+    const pixels = g.getImageData(x, y, w, h);
     const gl = this.gl;
     if (this.tex) {
       gl.bindTexture(gl.TEXTURE_2D, this.tex);
       gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-      gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, gl.RGBA, gl.UNSIGNED_BYTE, g.getImageData(x, y, w, h));
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, gl.RGBA, gl.UNSIGNED_BYTE, pixels);
     }
-    return { x, y, w, h, ax, ay, scale, fill: 0, stroke: 0, strokeWidth, align: style.align, baseline: style.baseline, fracX, fracY };
+    // The quad drawn covers the inked pixels and one clear pixel round them, not the
+    // whole padded raster: the clear rows and columns would cost fill and show nothing.
+    // (One pixel is what linear filtering of a scaled or turned line can reach.)
+    const ink = inkedBox(pixels.data, w, h);
+    const ix0 = Math.max(0, ink.x0 - 1);
+    const iy0 = Math.max(0, ink.y0 - 1);
+    const iw = ink.x1 > ink.x0 ? Math.min(w, ink.x1 + 1) - ix0 : 0;
+    const ih = ink.y1 > ink.y0 ? Math.min(h, ink.y1 + 1) - iy0 : 0;
+    return { x: x + ix0, y: y + iy0, w: iw, h: ih, ax: ax - ix0, ay: ay - iy0, scale, fill: 0, stroke: 0, strokeWidth, align: style.align, baseline: style.baseline, fracX, fracY };
   }
 
   /** Empties the page (every line is rasterised again when next drawn). */

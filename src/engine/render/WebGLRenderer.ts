@@ -82,6 +82,8 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   private icount = 0;
   private readonly slots: (WebGLTexture | null)[] = new Array<WebGLTexture | null>(TEXTURE_SLOTS).fill(null);
   private slotCount = 0;
+  /** Whether the batch holds solid-colour (untextured) vertices. */
+  private solidInBatch = false;
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
 
@@ -118,6 +120,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.vcount = 0;
     this.icount = 0;
     this.slotCount = 0;
+    this.solidInBatch = false;
   };
   private readonly onRestored = (): void => {
     this.initGL();
@@ -210,6 +213,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.vcount = 0;
     this.icount = 0;
     this.slotCount = 0;
+    this.solidInBatch = false;
     this.look = 'sprite';
     this.material = null;
     this.t.reset(this.v);
@@ -302,6 +306,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     f[o + 3] = v;
     this.u32[o + 4] = color;
     f[o + 5] = slot;
+    if (slot < 0) this.solidInBatch = true;
     this.vcount++;
     if (this.tracking) {
       if (px < this.bx0) this.bx0 = px;
@@ -342,6 +347,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
       this.vcount = 0;
       this.icount = 0;
       this.slotCount = 0;
+      this.solidInBatch = false;
       return;
     }
     const gl = this.gl;
@@ -363,10 +369,11 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.vcount = 0;
     this.icount = 0;
     this.slotCount = 0;
+    this.solidInBatch = false;
   }
 
   private program(): GLProgram {
-    return this.programs.get(this.look, this.slotCount);
+    return this.programs.get(this.look, this.slotCount, this.solidInBatch);
   }
 
   /** The material's number uniforms, where the program has them. */
@@ -607,7 +614,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     }
     const e = this.text.get(text, style, qs, fx, fy, this.flushFn);
     const tex = this.text.texture;
-    if (!e || !tex) return;
+    if (!e || !tex || e.w === 0 || e.h === 0) return;
     this.reserve(4, 6);
     const slot = this.slotOf(tex);
     const a = 255 * clamp01(this.alpha);
