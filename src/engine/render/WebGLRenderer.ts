@@ -10,8 +10,9 @@
  * - Alpha is premultiplied throughout: textures are uploaded premultiplied, vertex
  *   colours are premultiplied, blending is one / one-minus-source-alpha (Canvas 2D's
  *   source-over, the only blend the components use).
- * - Images are uploaded once (GLTextures), text lines rasterised once (TextCache),
- *   paths and round shapes tessellated (PathTessellator).
+ * - Images are uploaded once (GLTextures), text lines rasterised once (TextCache) and
+ *   drawn as quads over their inked pixels only (upright text texel for texel, with
+ *   nearest sampling), paths and round shapes tessellated (PathTessellator).
  * - Clips (masks, clamped labels, camera viewports) are drawn into the stencil buffer:
  *   the stencil value is the clip depth inside every open clip; an inverted clip marks
  *   what lies outside its shape; nesting works to 255 levels.
@@ -70,6 +71,8 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   private readonly text: TextCache;
   private readonly path = new PathTessellator();
   private vao: WebGLVertexArrayObject | null = null;
+  /** Nearest-texel sampling, for text drawn pixel for pixel from the text page. */
+  private exactSampler: WebGLSampler | null = null;
   private vbo: WebGLBuffer | null = null;
   private ibo: WebGLBuffer | null = null;
 
@@ -81,6 +84,8 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   private vcount = 0;
   private icount = 0;
   private readonly slots: (WebGLTexture | null)[] = new Array<WebGLTexture | null>(TEXTURE_SLOTS).fill(null);
+  /** Per slot: sampled texel for texel (the nearest sampler) rather than filtered. */
+  private readonly slotExact: boolean[] = new Array<boolean>(TEXTURE_SLOTS).fill(false);
   private slotCount = 0;
   /** Whether the batch holds solid-colour (untextured) vertices. */
   private solidInBatch = false;
@@ -182,6 +187,13 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     const gl = this.gl;
     this.programs.reset(gl);
     this.vao = gl.createVertexArray();
+    this.exactSampler = gl.createSampler();
+    if (this.exactSampler) {
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    }
     this.vbo = gl.createBuffer();
     this.ibo = gl.createBuffer();
     gl.bindVertexArray(this.vao);
@@ -281,12 +293,18 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     if (this.vcount + nv > MAX_VERTS || this.icount + ni > MAX_INDICES) this.flush();
   }
 
-  /** The batch slot of a texture (flushing when all eight are taken by others). */
-  private slotOf(tex: WebGLTexture): number {
+  /**
+   * The batch slot of a texture (flushing when all eight are taken by others); `exact`
+   * when every pixel drawn from it lands on a texel centre (upright text), so the nearest
+   * texel is the filtered value and costs one read instead of four.
+   */
+  private slotOf(tex: WebGLTexture, exact = false): number {
     const s = this.slots;
-    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex) return i;
+    const x = this.slotExact;
+    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && x[i] === exact) return i;
     if (this.slotCount === TEXTURE_SLOTS) this.flush();
     s[this.slotCount] = tex;
+    x[this.slotCount] = exact;
     return this.slotCount++;
   }
 
@@ -358,6 +376,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     for (let i = 0; i < this.slotCount; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
       gl.bindTexture(gl.TEXTURE_2D, this.slots[i]);
+      gl.bindSampler(i, this.slotExact[i] ? this.exactSampler : null);
     }
     gl.bindVertexArray(this.vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
@@ -616,7 +635,8 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     const tex = this.text.texture;
     if (!e || !tex || e.w === 0 || e.h === 0) return;
     this.reserve(4, 6);
-    const slot = this.slotOf(tex);
+    // Upright text is drawn texel for texel (its quad on whole device pixels, one texel a pixel).
+    const slot = this.slotOf(tex, upright);
     const a = 255 * clamp01(this.alpha);
     const color = packRGBA(a, a, a, a);
     const u0 = e.x / TEXT_PAGE_SIZE;
