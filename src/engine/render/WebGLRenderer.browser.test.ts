@@ -1,6 +1,6 @@
 /**
  * The renderers in Chromium, on the renderer pictures page (testing/renderer-browser.html):
- * the hit flash and a zoomed camera drawn alike by Canvas 2D and WebGL (each WebGL picture
+ * the hit flash, nested masks, text turned and scaled, and a zoomed camera drawn alike by Canvas 2D and WebGL (each WebGL picture
  * within the tile rule of the Canvas 2D reference in __screenshots__/, which the Canvas 2D
  * run writes with UPDATE_SCREENSHOTS=1), a tap through the zoomed camera, the strip
  * coloured per vertex (WebGL only), and the WebGL bookkeeping: textures released with
@@ -85,6 +85,12 @@ describe.each(['canvas', 'webgl'] as const)('pictures drawn alike on %s', (rende
     expect(near(pixelAt(img, 187.5 - 60, 258.5), [0x3a, 0x7b, 0xd5]), 'sky in a hole').toBe(true);
     expect(near(pixelAt(img, 187.5 - 122, 258.5 - 95), [16, 20, 24]), 'outside the ellipse').toBe(true);
     matchesReference(shot, 'renderer-masks', renderer);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('text upright, turned and scaled, with and without an outline, lands where Canvas 2D puts it', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('text'));
+    matchesReference(await s.screenshot(), 'renderer-text', renderer);
     expect(s.errors).toEqual([]);
   });
 

@@ -618,7 +618,10 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     // Upright and unrotated (the usual case): the line is rasterised at its sub-pixel
     // offset and drawn pixel-aligned, as Canvas 2D would draw it.
     const upright = cb === 0 && cc === 0 && ca > 0 && cd < 0 && Math.abs(ca + cd) < 1e-6;
-    const qs = Math.round(scale * 16) / 16;
+    // The raster's scale, in steps of 1/256: fine enough that a line drawn texel for
+    // texel is within 0.2 % of its size (1/16 drew a line at 0.85 some 3 % too wide),
+    // coarse enough that a scale tween does not make a raster of every frame.
+    const qs = Math.round(scale * 256) / 256;
     const px = ca * x + cc * y + t.e;
     const py = cb * x + cd * y + t.f;
     let ix = Math.floor(px);

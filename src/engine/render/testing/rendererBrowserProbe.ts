@@ -29,7 +29,7 @@ import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'images';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'text' | 'images';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -194,6 +194,32 @@ function build(name: PictureName): Scene {
       l.string = `Label ${i}`;
       labels.push(l);
     }
+  } else if (name === 'text') {
+    // Text upright, turned, and scaled up and down, outlined or not, over a light box so
+    // its edges show: drawn texel for texel when upright, filtered when not.
+    spriteOf(child(root, 'paper', 0, 0, 702, 1102), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e8e4d8'), 'paper'));
+    const cases: [string, number, number, number, number, boolean][] = [
+      ['Upright 28', 0, 420, 0, 1, false],
+      ['Turned 30°', -120, 200, 30, 1, false],
+      ['Scaled ×1.7', 0, -80, 0, 1.7, true],
+      ['Scaled ×0.6', -150, -260, 0, 0.6, false],
+      ['Both ×1.3', 120, -400, 12, 1.3, true],
+    ];
+    cases.forEach(([str, x, y, angle, scale, outline], i) => {
+      const n = child(root, `text${i}`, x, y, 400, 60);
+      n.angle = angle;
+      n.setScale(scale, scale);
+      const l = n.addComponent(Label);
+      l.fontSize = 28;
+      l.lineHeight = 32;
+      l.color = new Color(30, 40, 90, 255);
+      if (outline) {
+        l.enableOutline = true;
+        l.outlineColor = new Color(250, 210, 60, 255);
+        l.outlineWidth = 2;
+      }
+      l.string = str;
+    });
   } else {
     // A screen with its own images: three textures, two sprites each.
     const textures = ['#c04040', '#40c040', '#4040c0'].map((c) => whiteTexture(32, 32, c));
