@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
-import { devToolsDefine } from './scripts/devtools';
-import { assetBundles } from './scripts/assetBundles';
-import { configCheck } from './scripts/configCheck';
+import { devToolsDefine } from './scripts/devtools.ts';
+import { assetBundles } from './scripts/assetBundles.ts';
+import { configCheck } from './scripts/configCheck.ts';
 
 const devTools = process.env.DEV_TOOLS === '1';
 

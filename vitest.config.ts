@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { testDevToolsDefine } from './scripts/devtools';
+import { testDevToolsDefine } from './scripts/devtools.ts';
 
 export default defineConfig({
   define: testDevToolsDefine,

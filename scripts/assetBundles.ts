@@ -11,7 +11,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { buildManifest, MANIFEST_FILE } from '../src/engine/assets/BundleManifest';
+import { buildManifest, MANIFEST_FILE } from '../src/engine/assets/BundleManifest.ts';
 
 export const MAP_FILE_ENDPOINT = '/__dev/file';
 const URL_PREFIX = '/assets/';

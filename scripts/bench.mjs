@@ -1,7 +1,7 @@
-// `npm run bench`: the Vitest benchmarks (*.bench.ts, under Node), then the Canvas 2D
-// frame in Chromium, each printed as time per operation and as a share of a 16.7 ms
-// frame (60 Hz). Pass --node-only or --chromium-only to run one half; other arguments are
-// file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`).
+// `npm run bench`: the Vitest benchmarks (*.bench.ts, under Node), then the frame cases
+// in Chromium on Canvas 2D beside WebGL, each printed as time per operation and as a
+// share of a 16.7 ms frame (60 Hz). Pass --node-only or --chromium-only to run one half;
+// other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -124,9 +124,12 @@ for (const l of lines) console.log(l);
 process.exit(failed ? 1 : 0);
 
 /**
- * Serves the bench page with Vite and times, inside the page, the frame update and the
- * draw walk of 2,000 nodes on the Canvas renderer, 300 playing skeletons, and a rebuilt
- * triangle strip, in the Chromium of the browser tests (scripts/chromium.mjs).
+ * Serves the bench page with Vite and times, inside the page, each frame case on Canvas 2D
+ * and then on WebGL, in one run of the Chromium of the browser tests (scripts/chromium.mjs):
+ * 2,000 filled boxes, 2,000 sprites from one atlas, 300 playing skeletons, a rebuilt
+ * triangle strip and 200 labels whose text does not change. Each WebGL line gives its
+ * ratio to Canvas 2D and its draw calls per frame, against the limit where there is one.
+ * A case is timed as a run of frames closed by one pixel read (testing/benchHarness.ts).
  */
 async function chromiumBench() {
   const { createServer } = await import('vite');
@@ -152,23 +155,46 @@ async function chromiumBench() {
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
       return result;
     };
-    const res = await run('canvas', { nodes: 2000, warmup: 30, frames: 200 });
-    // The skeleton frame: 300 playing skeletons on the same renderer (src/engine/skeleton).
-    const sk = await run('skeleton', { skeletons: 300, warmup: 30, frames: 200 });
-    // The custom-geometry strip (src/engine/components/stripBench.ts).
-    const strip = await run('strip', { points: 50, warmup: 30, frames: 300 });
+    const both = async (name, options) => [await run(name, { ...options, renderer: 'canvas' }), await run(name, { ...options, renderer: 'webgl' })];
+    const out = [
+      'chrome | each case: a run of frames back to back, the same on both renderers, closed by ONE one-pixel read that waits until every',
+      'chrome |   frame\'s pixels are ready; the run\'s time over its frames is the frame. "closing wait" is that read\'s wait per frame (the',
+      'chrome |   drawing still queued: on WebGL, SwiftShader rasterising in the GPU process); "before it" is the run without that wait.',
+    ];
+    // One case: the Canvas 2D line, then the WebGL line with its ratio and draw calls
+    // against the limits, then the closing wait of each and the ratio of the run before it.
+    const report = (label, [c, w], ms, cpu, { ratio, calls } = {}) => {
+      const r = ms(w) / ms(c);
+      const rc = cpu(w) / cpu(c);
+      out.push(`chrome | ${label}, Canvas 2D ${c.width}×${c.height} px: ${share(ms(c))}`);
+      const checks = [];
+      if (ratio !== undefined) checks.push(`ratio limit ${ratio}: ${r <= ratio ? 'ok' : 'OVER'}`);
+      if (calls !== undefined) checks.push(`draw-call limit ${calls}: ${w.drawCalls <= calls ? 'ok' : 'OVER'}`);
+      out.push(`chrome | ${label}, WebGL: ${share(ms(w))}; WebGL / Canvas 2D = ${r.toFixed(3)}, ${w.drawCalls} draw calls a frame${checks.length ? ` (${checks.join(', ')})` : ''}`);
+      out.push(`chrome |   closing wait a frame: Canvas 2D ${(ms(c) - cpu(c)).toFixed(3)} ms, WebGL ${(ms(w) - cpu(w)).toFixed(3)} ms; before it: Canvas 2D ${cpu(c).toFixed(3)} ms, WebGL ${cpu(w).toFixed(3)} ms, WebGL / Canvas 2D = ${rc.toFixed(3)}`);
+    };
+    const frame = (x) => x.msPerFrame;
+    const frameCpu = (x) => x.msPerFrame - x.syncMsPerFrame;
+    const boxes = await both('canvas', { nodes: 2000, warmup: 30, frames: 200 });
+    report(`frame update + draw walk, ${boxes[0].nodes} filled boxes`, boxes, frame, frameCpu);
+    const sprites = await both('sprites', { nodes: 2000, warmup: 30, frames: 200 });
+    report(`frame update + draw walk, ${sprites[0].nodes} sprites from one atlas`, sprites, frame, frameCpu, { ratio: 0.5, calls: 8 });
+    // The skeleton frame: 300 playing skeletons (src/engine/skeleton).
+    const sk = await both('skeleton', { skeletons: 300, warmup: 30, frames: 200 });
+    report(`frame with ${sk[0].skeletons} playing skeletons (update + draw)`, sk, frame, frameCpu, { ratio: 0.5 });
+    // The custom-geometry strip (src/engine/components/stripBench.ts): its own cost, the frame less an empty one.
+    const strip = await both('strip', { points: 50, warmup: 30, frames: 300 });
+    const stripCost = (x) => Math.max(1e-4, x.msPerFrame - x.emptyMsPerFrame);
+    const stripCpu = (x) => Math.max(1e-4, x.msPerFrame - x.syncMsPerFrame - (x.emptyMsPerFrame - x.emptySyncMsPerFrame));
+    report(`${strip[0].points}-point textured triangle strip (${strip[0].triangles} triangles) rebuilt and drawn`, strip, stripCost, stripCpu, { ratio: 0.1 });
+    const labels = await both('labels', { nodes: 200, warmup: 30, frames: 200 });
+    report(`frame with ${labels[0].nodes} labels whose text does not change`, labels, frame, frameCpu, { ratio: 0.5 });
     // The game's home at rest: home frame, hall page and top bar (src/screens/home/testing/homeIdleBench.ts).
     const home = await run('home', { warmup: 60, frames: 300, settleSeconds: 6 });
     const homeShare = (home.msPerFrame / FRAME_MS) * 100;
-    return [
-      `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
-      `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,
-      `chrome | frame with ${sk.skeletons} playing skeletons (update + draw), Canvas 2D ${sk.width}×${sk.height} px: ${share(sk.msPerFrame)}`,
-      `chrome |   of which draw: ${share(sk.drawMsPerFrame)}`,
-      `chrome | home + hall + top bar idle frame (update + draw), Canvas 2D ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`,
-      `chrome |   of which draw: ${share(home.drawMsPerFrame)}`,
-      `chrome | ${strip.points}-point textured triangle strip (${strip.triangles} triangles) rebuilt and drawn, Canvas 2D: ${share(strip.msPerFrame - strip.emptyMsPerFrame)} (frame ${strip.msPerFrame.toFixed(3)} ms, empty frame ${strip.emptyMsPerFrame.toFixed(3)} ms)`,
-    ];
+    out.push(`chrome | home + hall + top bar idle frame (update + draw), Canvas 2D ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`);
+    out.push(`chrome |   of which draw: ${share(home.drawMsPerFrame)}`);
+    return out;
   } finally {
     await session?.close();
     await server.close();

@@ -1,7 +1,8 @@
 // Finds and starts the Chromium of the browser tests and benches: CHROMIUM_PATH, else
 // `chromium` (or a sibling name) on PATH, always headless with a fresh profile and the
 // flags that keep it from any outside connection. With --ensure, installs Debian's
-// package when missing and we are root; otherwise says in one line how to get it.
+// package when missing and we are root; otherwise says in one line how to get it. The
+// same goes for a CJK font (the pictures of Chinese and Japanese labels need one).
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -9,9 +10,15 @@ import { spawnSync } from 'node:child_process';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** Tests and benches never need the network beyond 127.0.0.1. */
+/**
+ * Tests and benches never need the network beyond 127.0.0.1. There is no GPU here:
+ * Canvas 2D rasterises in software, and WebGL 2 runs on ANGLE's SwiftShader, which
+ * Chromium only keeps offering to pages when told it may.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
@@ -90,19 +97,44 @@ export function ensureChromium() {
   }
   if (process.getuid?.() === 0) {
     console.log('Chromium not found: installing the Debian package (apt-get install -y chromium)...');
-    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    const install = update.status === 0
-      ? spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
-      : update;
+    const installed = aptInstall('chromium');
     path = findChromium();
-    if (install.status === 0 && path) return path;
+    if (installed && path) return path;
   }
   console.error('Chromium is missing: install it with `sudo apt-get install -y chromium` (or set CHROMIUM_PATH to a Chromium binary) and run the tests again.');
   process.exit(1);
 }
 
+/** Debian's small CJK font package, installed for the browser tests when no CJK font is there. */
+export const CJK_FONT_PACKAGE = 'fonts-wqy-zenhei';
+
+/** Whether fontconfig knows a font with Chinese glyphs. */
+export function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+function aptInstall(pkg) {
+  const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+  if (update.status !== 0) return false;
+  const install = spawnSync('apt-get', ['install', '-y', pkg], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  return install.status === 0;
+}
+
+export function ensureCjkFont() {
+  if (hasCjkFont()) return;
+  if (process.getuid?.() === 0) {
+    console.log(`No CJK font found: installing the Debian package (apt-get install -y ${CJK_FONT_PACKAGE})...`);
+    if (aptInstall(CJK_FONT_PACKAGE) && hasCjkFont()) return;
+  }
+  console.error(`No CJK font for the pictures of Chinese and Japanese text: install one with \`sudo apt-get install -y ${CJK_FONT_PACKAGE}\` and run the tests again.`);
+  process.exit(1);
+}
+
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
-  const p = process.argv.includes('--ensure') ? ensureChromium() : findChromium();
+  const ensure = process.argv.includes('--ensure');
+  if (ensure) ensureCjkFont();
+  const p = ensure ? ensureChromium() : findChromium();
   if (p) console.log(p);
   else process.exit(1);
 }

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
-import { checkDocument, formatProblem } from '../src/data/config/ConfigSchema';
+import { checkDocument, formatProblem } from '../src/data/config/ConfigSchema.ts';
 
 const BUNDLES = ['configs', 'configsB', 'configsD'];
 

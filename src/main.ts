@@ -7,6 +7,7 @@ import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine
 import { platformServices } from './engine/PlatformServices';
 import { launchGame } from './services/GameLauncher';
 import { hookPageErrors } from './platform/ChannelHost';
+import { pageSceneOf } from './pageScenes';
 
 startBrowserEngine(gameCanvas('game'));
 // Uncaught page errors and rejections reach the log manager when it starts.
@@ -20,17 +21,24 @@ const startGame = (): void => {
 // `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
 // list gallery, `?scene=demo` the engine demo, instead of the game. Each loads only when
 // asked for, so the game's first script holds none of them. A gallery query with a bad
-// page number leaves the page to the game.
-if (query.scene === 'gallery') {
-  void import('./engine/components/gallery/GalleryLauncher').then((m) => {
-    const page = m.galleryPageFromQuery(query);
-    if (page !== null) m.launchGallery(page);
-    else startGame();
-  });
-} else if (query.scene === 'listgallery') void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(pageGlobal()));
-else if (query.scene === 'demo') {
-  void import('./engine/demo/DemoScene').then((m) => {
-    director.registerScene('Demo', m.createDemoScene);
-    director.start();
-  });
-} else startGame();
+// page number, or an unknown scene, leaves the page to the game.
+switch (pageSceneOf(query)) {
+  case 'gallery':
+    void import('./engine/components/gallery/GalleryLauncher').then((m) => {
+      const page = m.galleryPageFromQuery(query);
+      if (page !== null) m.launchGallery(page);
+      else startGame();
+    });
+    break;
+  case 'listgallery':
+    void import('./ui/list/ListGalleryLauncher').then((m) => m.launchListGallery(pageGlobal()));
+    break;
+  case 'demo':
+    void import('./engine/demo/DemoScene').then((m) => {
+      director.registerScene('Demo', m.createDemoScene);
+      director.start();
+    });
+    break;
+  default:
+    startGame();
+}

@@ -10,6 +10,7 @@ import { Utils } from '../services/Utils';
 import { BaseData, Field, GOOGLE_ANDROID_BUILD, setRecordCodecKey, DEFAULT_RECORD_KEY } from './BaseData';
 import { GameConfig } from './Config';
 import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
+import { SaveState } from './SaveState';
 
 interface SampleShape {
   coins?: number;
@@ -421,6 +422,96 @@ describe('failed local writes', () => {
     expect(r.saveData()).toBe(false);
     expect(storage.getItem(KEY)).toBe(before);
     expect(err.mock.calls.some((c) => String(c[0]).includes(KEY))).toBe(true);
+  });
+
+  /** Sets the store's quota to what it holds plus `room` units (below: no write of a copy as long fits); answers how to free it again. */
+  function fillStore(room = -1): () => void {
+    const used = env.store.keys().reduce((n, k) => n + k.length + (env.store.getItem(k)?.length ?? 0), 0);
+    env.store.quota = used + room;
+    return () => {
+      env.store.quota = Infinity;
+    };
+  }
+
+  it('a full store: the record stays unsaved, the player is told once, and the next change after space is freed writes what memory holds', () => {
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    const r = loaded();
+    r.addCoins(200);
+    expect(SaveState.unsaved).toBe(false);
+    const free = fillStore();
+    for (let i = 0; i < 3; i++) r.addCoins(1);
+    expect([r.localUnsaved, SaveState.unsaved, SaveState.unsavedKeys()]).toEqual([true, true, [KEY]]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(new SampleData().getData().coins).toBe(200);
+    free();
+    r.addCoins(1);
+    expect([r.localUnsaved, SaveState.unsaved]).toEqual([false, false]);
+    expect(new SampleData().getData().coins).toBe(204);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed save is written again when the app is hidden', () => {
+    const r = loaded();
+    r.addCoins(10);
+    const free = fillStore();
+    r.addCoins(5);
+    free();
+    appEvents.emit('hide');
+    expect(r.localUnsaved).toBe(false);
+    expect(new SampleData().getData().coins).toBe(15);
+  });
+
+  it('a failure before the teller is installed is told when it is, once', () => {
+    fillStore();
+    const r = loaded();
+    r.addCoins(1);
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    SaveState.setTeller(told);
+    r.addCoins(1);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('a damaged copy whose backup does not fit stays; saves are held back until the backup fits, then go on', () => {
+    const told = vi.fn();
+    SaveState.setTeller(told);
+    const damaged = '{"1": 7, ' + 'x'.repeat(5000);
+    storage.setItem(KEY, damaged);
+    const free = fillStore(100);
+    const r = new SampleData();
+    r.saveInInit = true;
+    r.getData();
+    expect(r.data.coins).toBe(0);
+    expect(storage.getItem(KEY)).toBe(damaged);
+    expect(storage.getItem(KEY + '_bak')).toBeNull();
+    expect(told).toHaveBeenCalledTimes(1);
+    // Even a save that would fit in the store is held back.
+    env.store.quota = Infinity;
+    env.store.setItem('other', 'y'.repeat(10));
+    env.store.quota = env.store.keys().reduce((n, k) => n + k.length + (env.store.getItem(k)?.length ?? 0), 0) + 200;
+    r.addCoins(3);
+    expect(storage.getItem(KEY)).toBe(damaged);
+    expect(r.localUnsaved).toBe(true);
+    expect(told).toHaveBeenCalledTimes(1);
+    free();
+    r.addCoins(1);
+    expect(storage.getItem(KEY + '_bak')).toBe(damaged);
+    expect(new SampleData().getData().coins).toBe(4);
+    expect(SaveState.unsaved).toBe(false);
+  });
+
+  it('a clear of all data lifts the hold on a damaged copy', () => {
+    storage.setItem(KEY, '{"1": 7, ' + 'x'.repeat(5000));
+    fillStore(100);
+    const r = loaded();
+    EventMgr.getInstance<EventMgr>().emit(CLEAR_DATA_EVENT, true);
+    EventMgr.getInstance<EventMgr>().emit(CLEAR_DATA_EVENT, false);
+    env.store.clear();
+    env.store.quota = Infinity;
+    r.addCoins(2);
+    expect(new SampleData().getData().coins).toBe(2);
+    expect(storage.getItem(KEY + '_bak')).toBeNull();
   });
 
   it('a store that breaks on the n-th write leaves the old or the new data after a reload', () => {

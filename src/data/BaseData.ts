@@ -12,6 +12,12 @@
  * type is dropped so `initData` gives its default. In both cases the original text is
  * kept under the key + "_bak" first. Fields this build does not know are kept and
  * written back. Logs name keys and fields, never stored text.
+ *
+ * Nothing the player earned is lost without a word: a damaged local copy whose backup
+ * does not fit in the store stays where it is (the record runs on defaults in memory
+ * and its saves are held back until a backup succeeds or the data are cleared), and a
+ * save the store refuses leaves the record unsaved, to be written at its next change or
+ * when the app is hidden. Both are reported to `SaveState`, which tells the player once.
  */
 import { appEvents } from '../engine/AppEvents';
 import { storage } from '../engine/Storage';
@@ -23,6 +29,7 @@ import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
 import { GameConfig } from './Config';
+import { SaveState } from './SaveState';
 
 /** Default key text of the records' codec. */
 export const DEFAULT_RECORD_KEY = 'vos2save';
@@ -54,6 +61,7 @@ export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
  */
 export type FieldType =
   | 'number'
+  | 'amount'
   | 'text'
   | 'flag'
   | 'any'
@@ -66,6 +74,8 @@ export type FieldSchema = Readonly<Record<string, FieldType>>;
 export const Field = {
   /** A finite number. */
   number: 'number' as FieldType,
+  /** A count the player holds: a finite number, never below zero. */
+  amount: 'amount' as FieldType,
   text: 'text' as FieldType,
   flag: 'flag' as FieldType,
   any: 'any' as FieldType,
@@ -85,6 +95,8 @@ function conform(value: unknown, type: FieldType, path: string, dropped: string[
   switch (type) {
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
+    case 'amount':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0;
     case 'text':
       return typeof value === 'string';
     case 'flag':
@@ -200,6 +212,8 @@ export class BaseData<T extends object = Record<string, any>> {
   dirty = false;
   /** While set (a clear of all data runs), `saveData` does nothing. */
   pause = false;
+  /** The latest local write failed: the store holds older progress than `data`. */
+  localUnsaved = false;
   /** Minimum seconds between two uploads. */
   invertTime = 5;
   savetimeKey = SAVE_TIME_KEY;
@@ -224,8 +238,12 @@ export class BaseData<T extends object = Record<string, any>> {
   /** Upload order per storage key (a paged record uploads under several keys). */
   private readonly uploadOrders = new Map<string, UploadOrder>();
   protected _recovered = false;
+  /** Damaged local copies whose backup failed, by storage key: not written over. */
+  private readonly heldBack = new Map<string, string>();
   private readonly onClearData = (flag: unknown): void => {
     this.pause = flag === true;
+    // The player clears every copy: nothing is held back any more.
+    if (this.pause) this.heldBack.clear();
   };
 
   private readonly keyMaps = new KeyMapCache();
@@ -309,7 +327,7 @@ export class BaseData<T extends object = Record<string, any>> {
     const dropped: string[] = [];
     conformShape(obj, schema, '', dropped);
     if (dropped.length > 0) {
-      this.backup(key, raw);
+      this.backup(key, raw, source);
       this._recovered = true;
       console.warn(`[BaseData] ${key}: ${source} copy has fields of the wrong type, reset: ${dropped.join(', ')}`);
     }
@@ -342,13 +360,28 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   private keepDamaged(key: string, raw: string, source: CopySource): void {
-    this.backup(key, raw);
+    this.backup(key, raw, source);
     this._recovered = true;
     console.warn(`[BaseData] ${key}: 存档损坏，将重建数据 (${source})`);
   }
 
-  private backup(key: string, raw: string): void {
-    if (!CacheUtils.saveData(key + BACKUP_SUFFIX, raw)) console.error(`[BaseData] ${key}: backup of the damaged copy failed`);
+  private backup(key: string, raw: string, source: CopySource): void {
+    if (CacheUtils.saveData(key + BACKUP_SUFFIX, raw)) return;
+    console.error(`[BaseData] ${key}: backup of the damaged copy failed`);
+    if (source !== 'local') return;
+    // The damaged local copy is the only one left: saves must not write over it.
+    this.heldBack.set(key, raw);
+    SaveState.reportFailure(key);
+  }
+
+  /** Whether `key` may be written: not held back, or its damaged copy is backed up now. */
+  private backupHeld(key: string): boolean {
+    const raw = this.heldBack.get(key);
+    if (raw === undefined) return true;
+    if (!CacheUtils.saveData(key + BACKUP_SUFFIX, raw)) return false;
+    this.heldBack.delete(key);
+    console.warn(`[BaseData] ${key}: the damaged copy is backed up; saving goes on`);
+    return true;
   }
 
   /** The defaults of a new record; records override it (assign `data` and return it). */
@@ -392,8 +425,20 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   private writeEncoded(key: string, stored: string): boolean {
+    if (!this.backupHeld(key)) {
+      console.error(`[BaseData] ${key}: save held back, the damaged copy is kept until it can be backed up`);
+      this.localUnsaved = true;
+      SaveState.reportFailure(key);
+      return false;
+    }
     const ok = CacheUtils.saveData(key, stored);
-    if (!ok) console.error(`[BaseData] ${key}: local save failed, the previous copy is kept`);
+    if (ok) {
+      SaveState.reportSaved(key);
+    } else {
+      console.error(`[BaseData] ${key}: local save failed, the previous copy is kept`);
+      this.localUnsaved = true;
+      SaveState.reportFailure(key);
+    }
     return ok;
   }
 
@@ -412,6 +457,9 @@ export class BaseData<T extends object = Record<string, any>> {
     // Built and encoded once: the local copy and the upload are the same text.
     const stored = this.encoded(this.toStoredText(this.data));
     const ok = this.writeEncoded(this.gameKey, stored);
+    this.localUnsaved = !ok;
+    // Held back: the cloud keeps its copy too, rather than the defaults run on now.
+    if (this.heldBack.has(this.gameKey)) return false;
     if (ServerdataMgr.isServerOpen()) {
       const now = this.nowSec();
       if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.send(stored);
@@ -494,6 +542,11 @@ export class BaseData<T extends object = Record<string, any>> {
     }
   }
 
+  /** Writes the record again when its latest local write failed (the app is being hidden). */
+  protected retryUnsaved(): void {
+    if (this.localUnsaved && this.hasData()) this.saveData();
+  }
+
   protected onTick(): void {
     if (!this.dirty || !this.hasData()) return;
     const now = this.nowSec();
@@ -501,6 +554,7 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   protected onHide(): void {
+    this.retryUnsaved();
     if (!this.dirty || !this.hasData()) return;
     this.preTime = 0;
     this.UpdateData();

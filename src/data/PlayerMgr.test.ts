@@ -266,17 +266,30 @@ describe('account record', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'an old save with the display name under its long key', stored: { 3: 'https://a/b.png', nickName: 'Ann' }, want: 'Ann' },
+    { name: 'a save with both names', stored: { 3: 'https://a/b.png', 4: 'Bea', nickName: 'Ann' }, want: 'Bea' },
+  ])('$name loads with the name kept and is written back in the new form', ({ stored, want }) => {
+    storage.setItem(P + 'udata', JSON.stringify({ 1: 7, thridUserInfo: stored, zekt: 100 }));
+    const u = new UserData();
+    u.getData();
+    expect(u.getThirdInfo()).toEqual({ imgUrl: 'https://a/b.png', userName: want });
+    const written = JSON.parse(storage.getItem(P + 'udata')!);
+    expect(written.thridUserInfo).toEqual({ 3: 'https://a/b.png', 4: want });
+    expect(u.recoveredFromDamage).toBe(false);
+  });
+
   it('name, avatar and platform account info are saved', () => {
     const u = start().getUserData()!;
     u.setPlayerName('我');
     u.setImgId(5);
     const info = new ThirdUserInfo();
     info.imgUrl = 'https://a/b.png';
-    info.nickName = 'Z';
+    info.userName = 'Z';
     u.setThirdInfo(info);
     const again = new UserData();
     again.getData();
-    expect([again.getPlayerName(), again.data.imgId, again.getThirdInfo()]).toEqual(['我', 5, { imgUrl: 'https://a/b.png', nickName: 'Z' }]);
+    expect([again.getPlayerName(), again.data.imgId, again.getThirdInfo()]).toEqual(['我', 5, { imgUrl: 'https://a/b.png', userName: 'Z' }]);
   });
 });
 

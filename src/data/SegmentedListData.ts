@@ -185,6 +185,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
       this.changleIndex.delete(p);
       if (open) this.uploadPage(p, obj, text);
     }
+    this.localUnsaved = false;
     return true;
   }
 
@@ -216,7 +217,13 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   }
 
   protected override onHide(): void {
+    this.retryUnsaved();
     this.flushPending();
+  }
+
+  /** The pages still marked are written again. */
+  protected override retryUnsaved(): void {
+    if (this.localUnsaved && this.hasData()) this.saveData(-1);
   }
 
   /** Removes the local-store entries of pages 0 to `maxNum` − 1. */

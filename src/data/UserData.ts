@@ -11,8 +11,11 @@ import { ConfigEventName, GameConfig } from './Config';
 /** The platform account's picture and display name, filled after a platform login. */
 export class ThirdUserInfo {
   imgUrl = '';
-  nickName = '';
+  userName = '';
 }
+
+/** The field that held the display name in saves of earlier builds (under its long key). */
+const OLD_NAME_FIELD = 'nickName';
 
 export interface AccountData {
   thridUserInfo?: ThirdUserInfo;
@@ -32,6 +35,15 @@ function checkGold(what: string, v: unknown): asserts v is number {
   }
 }
 
+/** Moves a display name stored under the old field into `userName` (kept when both are there); true when the profile changed. */
+function readOldName(info: ThirdUserInfo | undefined): boolean {
+  const old = info as (ThirdUserInfo & Record<string, unknown>) | undefined;
+  if (!old || !Object.prototype.hasOwnProperty.call(old, OLD_NAME_FIELD)) return false;
+  if (typeof old.userName !== 'string' && typeof old[OLD_NAME_FIELD] === 'string') old.userName = old[OLD_NAME_FIELD] as string;
+  delete old[OLD_NAME_FIELD];
+  return true;
+}
+
 export class UserData extends BaseData<AccountData> {
   /** The last load created the record (not stored). */
   isNewUser = false;
@@ -42,8 +54,8 @@ export class UserData extends BaseData<AccountData> {
     this.ecrypt = false;
     this.aliseMap = { goldNum: '1', playerName: '2', imgUrl: '3', userName: '4', curLevel: '5', uuid: '6', imgId: '7' };
     this.fieldTypes = {
-      thridUserInfo: Field.shape({ imgUrl: Field.text, nickName: Field.text }),
-      goldNum: Field.number,
+      thridUserInfo: Field.shape({ imgUrl: Field.text, userName: Field.text, [OLD_NAME_FIELD]: Field.text }),
+      goldNum: Field.amount,
       playerName: Field.text,
       curLevel: Field.number,
       imgId: Field.number,
@@ -57,12 +69,16 @@ export class UserData extends BaseData<AccountData> {
   }
 
   override initData(isNew: boolean): void {
+    let renamed = false;
     this.modifyData((d) => {
       if (isNew) this.isNewUser = true;
+      renamed = readOldName(d.thridUserInfo);
       if (typeof d.goldNum !== 'number') d.goldNum = 0;
       if (!d.curLevel) d.curLevel = 1;
       if (!d.imgId) d.imgId = 1;
     });
+    // An old save is written back at once in the new form.
+    if (renamed) this.saveData();
     if (!this.data.uuid) {
       ServerdataMgr.getUserId((id) => {
         // A failed answer leaves the id empty; the next load asks again.

@@ -56,6 +56,22 @@ describe('a new player', () => {
     expect(r.getGoodNum(COIN)).toBe(7);
     expect(r.getGoodNum(1003)).toBe(0);
   });
+
+  it.each([
+    { name: 'a negative amount', stored: '-500' },
+    { name: 'a text amount', stored: '"500"' },
+    { name: 'an amount past the number range', stored: '1e999' },
+  ])('$name of a stored goods count reads 0 and the stored text is kept as damaged', ({ stored }) => {
+    const text = `{"2":{"1002":${stored},"1003":4}}`;
+    storage.setItem(KEY, text);
+    const r = loaded();
+    expect(r.getGoodNum(COIN)).toBe(0);
+    expect(r.getGoodNum(1003)).toBe(4);
+    expect(r.recoveredFromDamage).toBe(true);
+    expect(storage.getItem(KEY + '_bak')).toBe(text);
+    r.addGoodNum(COIN, 1);
+    expect(r.getGoodNum(COIN)).toBe(1);
+  });
 });
 
 describe('goods counts', () => {

@@ -88,7 +88,7 @@ export class Vos_UserData extends BaseData<UserStoreData> {
       receiveFeedAward2: 'a8',
     };
     this.fieldTypes = {
-      goods: Field.map(Field.number),
+      goods: Field.map(Field.amount),
       goodBuyInfos: Field.map(Field.shape({ freeNum: Field.number, payNum: Field.number })),
       powerTime: Field.number,
       onlines: Field.list(Field.any),

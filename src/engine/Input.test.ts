@@ -410,7 +410,9 @@ describe('hit order follows the cameras', () => {
       box('Board', s, 375, 667, 750, 1334, log).layer = Layers.GAME_2D;
       box('Unseen', s, 100, 100, 100, 100, log).layer = Layers.UI_3D;
       if (withCameras) {
+        // At the centre of the visible area, where a camera shows the world unmoved.
         const cams = new Node('cams');
+        cams.setPosition(375, 667);
         s.addChild(cams);
         const ui = new Node('uiCam');
         cams.addChild(ui);

@@ -12,7 +12,12 @@
  *   ancestors (a component's `hitTestClip`). With cameras in the scene the draw order
  *   is the cameras' (a pass per camera, by priority, over the layers it sees), so the
  *   candidates are gathered the same way: a UI node drawn over a game node takes the
- *   touch whatever their tree order, and a node no camera draws cannot be touched.
+ *   touch whatever their tree order, and a node no camera draws cannot be touched. Each
+ *   node is hit-tested at the world point its camera shows under the finger (the
+ *   camera's position, zoom and viewport; outside a camera's viewport its nodes are
+ *   not hit); from the first taker on, the touch's location is that world point (where
+ *   its camera shows the finger), so handlers that compare it with node positions work
+ *   under a moved or zoomed camera.
  * - The first node hit takes the touch: it receives `touch-start`, which then bubbles
  *   to its parents until a handler calls `stopPropagation()`. The touch is swallowed:
  *   nodes below do not get it, unless a handler set `preventSwallow` (pass-through),
@@ -21,10 +26,15 @@
  *   now, in the same order and by the same bubbling and pass-through rules. A node
  *   destroyed, deactivated or paused meanwhile hears nothing more of it.
  * - With multi-touch off only the first finger down counts until it is lifted.
+ *
+ * A mouse wheel step goes to the top-most node under the pointer that listens for
+ * `mouse-wheel` (found like a touch start's taker) and bubbles to its parents.
  */
 import { clock } from './Clock';
 import { director } from './Director';
+import { EventMouse } from './EventMouse';
 import { EventTouch, type TouchEventName } from './EventTouch';
+import { NodeEventType } from './NodeEventType';
 import type { Node } from './Node';
 import { Touch } from './Touch';
 import { drawOrderOf } from './render/DrawOrder';
@@ -79,7 +89,7 @@ type Listener = (event: never) => void;
 const tmpPoint = { x: 0, y: 0 };
 
 export class Input {
-  private touches = new Map<number, { touch: Touch; claimed: Node[] }>();
+  private touches = new Map<number, TouchRecord>();
   private touchList: Touch[] = [];
   private listeners = new Map<InputEventType, { fn: Listener; target: unknown }[]>();
   private multiTouch = true;
@@ -214,6 +224,37 @@ export class Input {
     return this.touches.get(id)?.claimed ?? [];
   }
 
+  /**
+   * A mouse wheel step at a screen point (CSS px of the canvas, origin top left), with the
+   * page's wheel movement in CSS px. Returns the node that heard it first, or null.
+   */
+  injectScreenWheel(screenX: number, screenY: number, scrollX: number, scrollY: number): Node | null {
+    const p = view.screenToDesign(screenX, screenY);
+    return this.injectWheel(p.x, p.y, scrollX, scrollY);
+  }
+
+  /** A mouse wheel step at a design-space point, as the test harness sends them. */
+  injectWheel(x: number, y: number, scrollX: number, scrollY: number): Node | null {
+    if (![x, y, scrollX, scrollY].every(Number.isFinite)) return null;
+    const root = this.rootProvider();
+    if (!root) return null;
+    const list: Node[] = [];
+    const passes: (Camera | null)[] = [];
+    this.collect(root, list, listensToWheel, passes);
+    const world = { x: 0, y: 0 };
+    for (let i = list.length - 1; i >= 0; i--) {
+      const node = list[i];
+      if (!this.canReceive(node)) continue;
+      // Hit-tested where the camera that drew the node shows the pointer, as touches are.
+      const cam = passes[i];
+      const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
+      if (!p || !hitTestNode(node, p.x, p.y)) continue;
+      this.deliver(node, new EventMouse(x, y, scrollX, scrollY));
+      return node;
+    }
+    return null;
+  }
+
   /** Cancels every touch down (the page lost focus, the app went to the background). */
   cancelAllTouches(): void {
     for (const t of [...this.touchList]) this.dispatch('cancel', t.id, t.x, t.y, t.screenX, t.screenY);
@@ -228,16 +269,17 @@ export class Input {
       if (!this.multiTouch && this.touches.size > 0) return null;
       const touch = new Touch(id);
       touch.begin(x, y, sx, sy);
-      rec = { touch, claimed: [] };
+      rec = { touch, claimed: [], camera: null };
       this.touches.set(id, rec);
       this.touchList.push(touch);
       const ev = new EventTouch('touch-start', touch, this.touchList);
       this.emitGlobal('touch-start', ev);
-      this.claim(rec.claimed, ev);
+      this.claim(rec, ev);
       return rec.claimed[0] ?? null;
     }
     if (!rec) return null; // a move/end of a touch we never saw start (or ignored)
-    rec.touch.moveTo(x, y, sx, sy);
+    const p = rec.camera ? rec.camera.designToWorld(x, y, tmpWorld, true) : null;
+    rec.touch.moveTo(p ? p.x : x, p ? p.y : y, sx, sy);
     const type = PHASE_EVENT[phase];
     const ev = new EventTouch(type, rec.touch, this.touchList);
     if (phase === 'end' || phase === 'cancel') {
@@ -256,47 +298,65 @@ export class Input {
   }
 
   /** Touch start: top-most hit first; each taker may let the touch through to the next. */
-  private claim(claimed: Node[], ev: EventTouch): void {
+  private claim(rec: TouchRecord, ev: EventTouch): void {
+    const claimed = rec.claimed;
     const root = this.rootProvider();
     if (!root) return;
     // A fresh list: a handler may inject another touch while this one is delivered.
     const list: Node[] = [];
-    this.collect(root, list);
+    const passes: (Camera | null)[] = [];
+    this.collect(root, list, listensToTouch, passes);
     const x = ev.touch.x;
     const y = ev.touch.y;
+    const world = { x: 0, y: 0 };
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
       // An earlier handler may have destroyed, hidden or paused it.
       if (!this.canReceive(node)) continue;
       // A parent that already heard this start by bubbling does not take it again.
       if (claimed.some((c) => isAncestorOrSelf(node, c))) continue;
-      if (!hitTestNode(node, x, y)) continue;
+      // The world point under the finger as the camera that drew the node shows it.
+      const cam = passes[i];
+      const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
+      if (!p || !hitTestNode(node, p.x, p.y)) continue;
       claimed.push(node);
+      // From here on the touch is where the taker's camera shows it (its world point).
+      if (claimed.length === 1 && cam) {
+        rec.camera = cam;
+        const t = ev.touch;
+        t.x = t.prevX = t.startX = p.x;
+        t.y = t.prevY = t.startY = p.y;
+      }
       ev.preventSwallow = false;
       this.deliver(node, ev);
       if (ev.propagationStopped || !ev.preventSwallow) break;
     }
   }
 
-  /** Draw order: one pass per camera that draws `root` (every layer without any). */
-  private collect(root: Node, out: Node[]): void {
+  /**
+   * Draw order: one pass per camera that draws `root` (every layer without any); `passes`
+   * gets, for each node, the camera of its pass (null without cameras).
+   */
+  private collect(root: Node, out: Node[], listens: (node: Node) => boolean, passes: (Camera | null)[]): void {
     const cams = Camera.cameras;
     let any = false;
     for (let i = 0; i < cams.length; i++) {
       if (!cameraSees(cams[i], root)) continue;
       any = true;
-      this.collectPass(root, out, cams[i].visibility);
+      this.collectPass(root, out, cams[i].visibility, listens);
+      while (passes.length < out.length) passes.push(cams[i]);
     }
-    if (!any) this.collectPass(root, out, ALL_LAYERS);
+    if (!any) this.collectPass(root, out, ALL_LAYERS, listens);
+    while (passes.length < out.length) passes.push(null);
   }
 
   /** Pre-order: a node before its children, children in sibling order; only nodes of `layers`. */
-  private collectPass(node: Node, out: Node[], layers: number): void {
+  private collectPass(node: Node, out: Node[], layers: number, listens: (node: Node) => boolean): void {
     if (!node.activeInHierarchy) return;
     // A paused node's children are paused with it only when paused recursively: walk on.
-    if ((node.layer & layers) !== 0 && !node.systemEventsPaused && node.uiTransform && listensToTouch(node)) out.push(node);
+    if ((node.layer & layers) !== 0 && !node.systemEventsPaused && node.uiTransform && listens(node)) out.push(node);
     const kids = drawOrderOf(node);
-    for (let i = 0; i < kids.length; i++) this.collectPass(kids[i], out, layers);
+    for (let i = 0; i < kids.length; i++) this.collectPass(kids[i], out, layers, listens);
   }
 
   private canReceive(node: Node): boolean {
@@ -304,7 +364,7 @@ export class Input {
   }
 
   /** The event on the node, then on each parent until stopped. */
-  private deliver(target: Node, ev: EventTouch): void {
+  private deliver(target: Node, ev: EventTouch | EventMouse): void {
     ev.target = target;
     ev.propagationStopped = false;
     for (let n: Node | null = target; n; n = n.parent) {
@@ -346,12 +406,25 @@ function listensToTouch(node: Node): boolean {
   return false;
 }
 
+function listensToWheel(node: Node): boolean {
+  return node.hasEventListener(NodeEventType.MOUSE_WHEEL);
+}
+
 function isAncestorOrSelf(a: Node, b: Node): boolean {
   for (let n: Node | null = b; n; n = n.parent) if (n === a) return true;
   return false;
 }
 
 const ALL_LAYERS = 0xffffffff;
+const tmpWorld = { x: 0, y: 0 };
+
+interface TouchRecord {
+  touch: Touch;
+  /** The nodes that took the touch, top-most first. */
+  claimed: Node[];
+  /** The camera that drew the first taker: the touch's location is in its world. */
+  camera: Camera | null;
+}
 
 /** True when the camera is active and belongs to the tree of `root` (as drawing decides). */
 function cameraSees(c: Camera, root: Node): boolean {

@@ -77,6 +77,16 @@ export interface PlatformServices {
   /** The page query as plain text pairs, shape-checked (see platform/PlatformChecks.ts). */
   pageQuery(): Readonly<Record<string, string>>;
   alert(text: string): void;
+  /**
+   * Offers a text as a downloaded file (browser: a Blob behind a download link). False
+   * when the name, type or text fails the checks or the host has no page to offer it.
+   */
+  downloadFile(fileName: string, text: string, mimeType: string): boolean;
+  /**
+   * Rewrites the page address in the history without loading a page: "." drops the
+   * query, "?…" sets it. False when the address fails the checks or there is no history.
+   */
+  replaceAddress(address: string): boolean;
   /** Resolves true when the text is on the clipboard, false on any failure; never rejects. */
   copyToClipboard(text: string): Promise<boolean>;
   /** Milliseconds, or on/off pattern; false when the device cannot or the input is bad. */
@@ -103,6 +113,8 @@ export const platformServices: PlatformServices = {
   pageAddress: () => backend().pageAddress(),
   pageQuery: () => backend().pageQuery(),
   alert: (text) => backend().alert(text),
+  downloadFile: (fileName, text, mimeType) => backend().downloadFile(fileName, text, mimeType),
+  replaceAddress: (address) => backend().replaceAddress(address),
   copyToClipboard: (text) => backend().copyToClipboard(text),
   vibrate: (pattern) => backend().vibrate(pattern),
   systemInfo: () => backend().systemInfo(),

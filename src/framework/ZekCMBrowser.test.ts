@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatformServices } from '../engine/PlatformServices';
 import type { HeadlessPlatform } from '../engine/platform/HeadlessPlatform';
 import { ZekCMBrowser } from './ZekCMBrowser';
@@ -66,6 +66,40 @@ describe('ZekCMBrowser query', () => {
     expect(host.clipboard).toBe('room 12');
     host.clipboardFails = true;
     expect(await ZekCMBrowser.copyToClipboard('x')).toBe(false);
+  });
+});
+
+describe('ZekCMBrowser address rewrites and downloads', () => {
+  it.each<[string, string | { key: string; value?: string }[], string]>([
+    ['a text query', 'room=12&dev=1', 'https://game.example/index.html?room=12&dev=1'],
+    ['records as getUrlParamList gives them', [{ key: 'b', value: 'x%20y' }, { key: 'c' }], 'https://game.example/index.html?b=x%20y&c='],
+  ])('setUrlParams with %s replaces the query; clearUrlParams sets the address to "."', (_name, params, want) => {
+    at('?old=1#top');
+    ZekCMBrowser.setUrlParams(params);
+    expect(host.pageAddress()).toBe(want);
+    ZekCMBrowser.clearUrlParams();
+    expect(host.pageAddress()).toBe('https://game.example/');
+  });
+
+  it.each<[string, string | { key: string; value?: string }[]]>([
+    ['a fragment', 'a=1#x'],
+    ['a space', 'a=b c'],
+    ['markup', '<script>'],
+    ['a name with "="', [{ key: 'a=b', value: '1' }]],
+    ['a value with "&"', [{ key: 'a', value: '1&b=2' }]],
+    ['a record that is not text', [{ key: 'a', value: 3 as unknown as string }]],
+  ])('setUrlParams refuses %s and keeps the address', (_name, params) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    at('?keep=1');
+    ZekCMBrowser.setUrlParams(params);
+    expect(host.pageAddress()).toBe('https://game.example/index.html?keep=1');
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('saveJsonFile offers "<name>.json" with the exact JSON', () => {
+    ZekCMBrowser.saveJsonFile('level3', { waves: [1, 2], name: '关卡' });
+    expect(host.downloads).toEqual([{ fileName: 'level3.json', text: '{"waves":[1,2],"name":"关卡"}', mimeType: 'application/json' }]);
   });
 });
 

@@ -5,9 +5,12 @@
  *
  * Everything read from the address is outside input: names and values that do not
  * decode are skipped, never thrown, and a parameter is a text or nothing. Callers use
- * only the exact text "1" as a developer switch.
+ * only the exact text "1" as a developer switch. What is written to the address is
+ * shape-checked: a query of URL characters, names without "=", "&" or "#", values
+ * without "&" or "#"; anything else is refused with a warning and the address stays.
  */
 import { platformServices } from '../engine/PlatformServices';
+import { offerJson } from './jsonDownload';
 
 export interface UrlParam {
   key: string;
@@ -73,19 +76,46 @@ export class ZekCMBrowser {
     return typeof v === 'string' && v !== '' && v === String(expected);
   }
 
-  /**
-   * Rewrites of the address need the page history, which the engine's platform services
-   * do not offer; without a history these do nothing, as on hosts that have none.
-   */
-  static clearUrlParams(): void {}
+  /** Drops the query from the address (history replace, no reload); nothing without a page history. */
+  static clearUrlParams(): void {
+    platformServices.replaceAddress('.');
+  }
 
-  static setUrlParams(_params: string | readonly UrlParam[]): void {}
+  /**
+   * Sets the address's query (history replace, no reload): a text as it stands, or the
+   * records joined as key=value with "&" (written as they stand, as `getUrlParamList`
+   * gives them). Nothing without a page history.
+   */
+  static setUrlParams(params: string | readonly UrlParam[]): void {
+    const query = typeof params === 'string' ? params : joinPairs(params);
+    if (query === null || !platformServices.replaceAddress(`?${query}`)) {
+      console.warn('[ZekCMBrowser] setUrlParams: the query was refused (it must be plain URL text), the address is kept');
+    }
+  }
 
   /** Resolves whether the text reached the clipboard; never rejects. */
   static copyToClipboard(text: string): Promise<boolean> {
     return platformServices.copyToClipboard(String(text));
   }
 
-  /** Downloads need a page document with links, which the platform services do not offer: nothing happens. */
-  static saveJsonFile(_fileName: string, _value: unknown): void {}
+  /** Offers the value's JSON text as the download "<fileName>.json"; nothing without a page. */
+  static saveJsonFile(fileName: string, value: unknown): void {
+    offerJson(fileName, value);
+  }
+}
+
+const PAIR_KEY = /^[A-Za-z0-9\-._~%!$'()*+,;:@/?]+$/;
+const PAIR_VALUE = /^[A-Za-z0-9\-._~%!$'()*+,;=:@/?]*$/;
+
+/** The query text of parameter records, or null when a record is not plain query text. */
+function joinPairs(params: readonly UrlParam[]): string | null {
+  if (!Array.isArray(params)) return null;
+  const parts: string[] = [];
+  for (const p of params) {
+    const key: unknown = p?.key;
+    const value: unknown = p?.value ?? '';
+    if (typeof key !== 'string' || !PAIR_KEY.test(key) || typeof value !== 'string' || !PAIR_VALUE.test(value)) return null;
+    parts.push(`${key}=${value}`);
+  }
+  return parts.join('&');
 }

@@ -2,14 +2,20 @@
  * Development tool: loads and saves JSON files through the file server that runs beside
  * the editor, or offers a JSON text as a download.
  */
+import { platformServices } from '../engine/PlatformServices';
+import { jsonText } from './jsonDownload';
 import { ZekCMHttpHelp } from './ZekCMHttpHelp';
 
-/** Offers a text as a file download (the browser bootstrap installs the page's version). */
+const SAVE_AS_FILE_TYPE = 'application/octet-stream';
+
+/** Offers a text as a file download; the default goes through the engine's platform services. */
 export type FileDownloader = (fileName: string, text: string, mimeType: string) => void;
 
-let downloader: FileDownloader = (fileName) => {
-  console.warn(`[ZekCMEditHelp] no file download in this host; "${fileName}" not offered`);
+const platformDownloader: FileDownloader = (fileName, text, mimeType) => {
+  if (!platformServices.downloadFile(fileName, text, mimeType)) console.warn(`[ZekCMEditHelp] "${fileName}" was not offered (bad name, or no page to offer it)`);
 };
+
+let downloader: FileDownloader = platformDownloader;
 
 export function setFileDownloader(d: FileDownloader): FileDownloader {
   const prev = downloader;
@@ -46,8 +52,9 @@ export class ZekCMEditHelp {
     );
   }
 
-  /** Offers the JSON text of `value` as "<name>.json". */
+  /** Offers the JSON text of `value` as "<name>.json", typed so that the browser saves rather than shows it. */
   downloadJson(name: string, value: unknown): void {
-    downloader(`${name}.json`, JSON.stringify(value), 'application/octet-stream');
+    const text = jsonText(name, value);
+    if (text !== null) downloader(`${name}.json`, text, SAVE_AS_FILE_TYPE);
   }
 }

@@ -2,9 +2,14 @@
  * Starts the game on a running engine: loads the scene bundle, registers its scenes and
  * opens the launch scene "loading". `onHomeFirstFrame` runs once, after the first frame
  * drawn with the home screen open (the page marks it for the start-up bench).
+ *
+ * The scene bundle's load is a start-up step like the launch scene's own, with the same
+ * time-out and retry; its failure view is drawn by the launcher (`LaunchFailureView`),
+ * which needs nothing from the bundle that failed.
  */
 import { Director, director } from '../engine/Director';
 import { assetManager } from '../engine/assets/AssetManager';
+import type { AssetBundle } from '../engine/assets/AssetBundle';
 import { registerBundleScenes } from '../engine/assets/SceneLoader';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
@@ -12,8 +17,19 @@ import { SCENE_BUNDLE } from './LoadingScene';
 import { Vos_UIID } from '../data/Vos_Config';
 import { installMultSpine } from './MultSpine';
 import { DEFAULT_BUNDLE } from './ResourceMgr';
+import { LaunchFailureView } from './LaunchFailureView';
+import { errorText, StartupSteps } from './StartupSteps';
 
 export const LAUNCH_SCENE = 'loading';
+/** The launcher's step, as the failure view names it. */
+export const SCENE_BUNDLE_STEP = 'scene bundle';
+
+let failureView: LaunchFailureView | null = null;
+
+/** The launcher's failure text while its failure view is up, else null. */
+export function launchFailureText(): string | null {
+  return failureView?.text ?? null;
+}
 
 export function launchGame(onHomeFirstFrame?: () => void): void {
   if (onHomeFirstFrame) {
@@ -28,19 +44,30 @@ export function launchGame(onHomeFirstFrame?: () => void): void {
       director.on(Director.EVENT_AFTER_DRAW, drawn);
     });
   }
-  assetManager.loadBundle(SCENE_BUNDLE, (err, bundle) => {
-    if (err || !bundle) {
-      console.error(`[GameLauncher] the scene bundle "${SCENE_BUNDLE}" could not be loaded: ${err?.message ?? 'no bundle'}`);
-      return;
-    }
-    registerBundleScenes(bundle);
-    // The skeleton batching switch comes with the `resources` bundle.
+  const steps = new StartupSteps(
+    (failureView = new LaunchFailureView(() => steps.retry())),
+    '[GameLauncher]',
+  );
+  steps.begin(SCENE_BUNDLE_STEP, (a) =>
+    assetManager.loadBundle(SCENE_BUNDLE, (err, bundle) => {
+      if (err || !bundle) steps.fail(a, err?.reason ?? errorText(err ?? 'no bundle'));
+      else steps.answer(a, () => openLaunchScene(bundle));
+    }),
+  );
+}
+
+function openLaunchScene(bundle: AssetBundle): void {
+  registerBundleScenes(bundle);
+  // The skeleton batching switch comes with the `resources` bundle; a request aborted
+  // by a start-up step's time-out is made again.
+  const loadResources = (): void =>
     assetManager.loadBundle(DEFAULT_BUNDLE, (e) => {
       if (!e) installMultSpine();
+      else if (e.aborted) loadResources();
     });
-    director.setLaunchScene(LAUNCH_SCENE);
-    director.start((e) => {
-      if (e) console.error(`[GameLauncher] the launch scene could not be opened: ${e.message}`);
-    });
+  loadResources();
+  director.setLaunchScene(LAUNCH_SCENE);
+  director.start((e) => {
+    if (e) console.error(`[GameLauncher] the launch scene could not be opened: ${e.message}`);
   });
 }

@@ -12,7 +12,13 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { Vos_GameMgr } from '../battle/Vos_GameMgr';
+import { UITips } from '../ui/UITips';
+import { UIID } from '../data/Config';
+import type { Node } from '../engine/Node';
+import { BaseEventName } from './Appcfg';
+import { EventMgr } from './EventMgr';
 import { LOADING_VIEW_NAME } from './Vos_App';
+import { launchFailureText } from './GameLauncher';
 
 export interface GameState {
   scene: string | null;
@@ -25,6 +31,8 @@ export interface GameState {
   screens: string[];
   /** The road battle being played, or null. */
   battle: BattleProbe | null;
+  /** Texts of the toasts opened since the probe started, in order. */
+  toasts: string[];
 }
 
 export interface BattleProbe {
@@ -46,6 +54,21 @@ function battleState(): BattleProbe | null {
   };
 }
 
+const toasts: string[] = [];
+let toastBus: EventMgr | null = null;
+
+/** Follows the toasts on the event bus of this run (a restart makes a new bus). */
+function followToasts(): void {
+  const bus = EventMgr.getInstance<EventMgr>();
+  if (bus === toastBus) return;
+  toastBus = bus;
+  bus.on(BaseEventName.OpenUI, toasts, (uid: unknown, node: unknown) => {
+    if (uid !== UIID.UITips) return;
+    const tips = (node as Node | null)?.getComponent(UITips) as UITips | null;
+    toasts.push(tips?.text ?? '');
+  });
+}
+
 function labelAt(path: string): string | null {
   const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
   return n?.getComponent(Label)?.string ?? null;
@@ -53,6 +76,7 @@ function labelAt(path: string): string | null {
 
 export const gameProbe = {
   state(): GameState {
+    followToasts();
     const ui = UIMgr.instance;
     const open = (uid: string) => {
       const s = ui?.uistatck.get(uid);
@@ -66,15 +90,16 @@ export const gameProbe = {
       top: open(Vos_UIID.UITop),
       coins: Vos_PlayerMgr.instance?.getUserData()?.getGoodNum(DBEnumGoodCfg.Coin) ?? null,
       tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
-      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : null,
+      failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : launchFailureText(),
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
       battle: battleState(),
+      toasts: [...toasts],
     };
   },
 
-  /** The screen point (CSS px) of a node's centre, by its path below the UI root. */
+  /** The screen point (CSS px) of a node's centre, by its path below the UI root (or the running scene). */
   screenPoint(path: string): { x: number; y: number } | null {
-    const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
+    const n = UIMgr.instance?.uiRoot?.getChildByPath(path) ?? director.getScene()?.getChildByPath(path);
     if (!n || !n.activeInHierarchy) return null;
     const p = n.worldPosition;
     const s = view.designToScreen(p.x, p.y);

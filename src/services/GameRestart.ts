@@ -6,6 +6,7 @@
  */
 import { Director, director } from '../engine/Director';
 import { BaseData } from '../data/BaseData';
+import { SaveState } from '../data/SaveState';
 import { DataMgr } from '../data/config/DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
@@ -31,6 +32,7 @@ export function dropPlayerHub(): void {
 
 /** Drops the managers of the player's session; the next launch makes new ones. */
 export function resetGameSession(): void {
+  SaveState.reset();
   dropPlayerHub();
   const vpm = Vos_PlayerMgr.instance;
   if (vpm) {

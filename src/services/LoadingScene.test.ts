@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import { ResolutionPolicy, view } from '../engine/View';
 import { tap } from '../engine/testing/EngineHarness';
+import { assetManager } from '../engine/assets/AssetManager';
+import { FaultyTransport } from '../engine/assets/FaultyTransport';
+import { launchFailureText, launchGame, SCENE_BUNDLE_STEP } from './GameLauncher';
+import { LAUNCH_FAILURE_SCENE } from './LaunchFailureView';
 import { UIID } from '../data/Config';
 import { DataMgr } from '../data/config/DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
@@ -15,6 +19,7 @@ import { SdkMgr } from '../platform/SdkMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { CanvasAdapter } from '../ui/CanvasAdapter';
 import { UIMgr } from '../ui/UIMgr';
+import { Label } from '../engine/components/Label';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
 import { LoadingScene, StepName } from './LoadingScene';
@@ -268,6 +273,74 @@ describe('time-outs and retry', () => {
   });
 });
 
+describe('held and failed requests of the start-up', () => {
+  /** The sample bundles behind a transport the test can hold and fail. */
+  function faultyNet(): FaultyTransport {
+    const env = freshStartup();
+    const net = new FaultyTransport(env.transport);
+    assetManager.setTransport(net);
+    return net;
+  }
+
+  it.each([
+    { held: 'configs/', step: StepName.config },
+    { held: 'prefabs/', step: StepName.home },
+  ])('a held $held manifest times out; retry sends a new request, the late answer is dropped, home opens', async ({ held, step }) => {
+    const net = faultyNet();
+    net.hold(held);
+    const comp = await launch();
+    await run(16);
+    expect(comp.failureShown).toBe(true);
+    expect(comp.failText!.string).toBe(`Loading stopped at: ${step}\n(no answer within 15 s)`);
+    const before = net.count(held);
+    // The server answers again; the first request's answer comes late and is dropped.
+    net.release(held);
+    await run(0.5);
+    expect(comp.failureShown).toBe(true);
+    tap(comp.retryButton!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(net.count(held)).toBe(before + 1);
+  });
+
+  it.each([
+    { name: 'the base home screen', file: 'prefabs/ui/UIHome.prefab.json', step: StepName.home },
+    { name: "the game's home screen", file: 'Vos_PrefabsGame/ui/views/UIHome.prefab.json', step: StepName.homeOpen },
+  ])('$name failing every retry ends in the failure view, not a full bar; retry opens home', async ({ file, step }) => {
+    const net = faultyNet();
+    net.fail(file);
+    const comp = await launch();
+    await run(14);
+    const ui = UIMgr.getInstance<UIMgr>();
+    const msg = ui.uiRoot!.getChildByPath('UILoading/Fail/Msg')!.getComponent(Label)!;
+    expect(msg.node.activeInHierarchy).toBe(true);
+    expect(msg.string).toContain(`Loading stopped at: ${step}`);
+    expect(msg.string).toContain(`injected failure: ${file}`);
+    expect(atHome()).toBe(false);
+    const tries = net.count(file);
+    expect(tries).toBeGreaterThanOrEqual(11);
+    net.fail(file, 0);
+    tap(ui.uiRoot!.getChildByPath('UILoading/Fail/Retry')!);
+    expect(await runUntil(atHome)).toBe(true);
+    expect(net.count(file)).toBe(tries + 1);
+  });
+
+  it('a held scene bundle shows the launcher\'s own failure view; retry loads the bundle again and the game starts', async () => {
+    const net = faultyNet();
+    net.hold('scenes/');
+    launchGame();
+    await run(16);
+    expect(director.getScene()?.name).toBe(LAUNCH_FAILURE_SCENE);
+    expect(launchFailureText()).toBe(`Loading stopped at: ${SCENE_BUNDLE_STEP}\n(no answer within 15 s)`);
+    net.release('scenes/');
+    await run(0.5);
+    expect(director.getScene()?.name).toBe(LAUNCH_FAILURE_SCENE);
+    tap(director.getScene()!.getChildByPath('Canvas/Fail/Retry')!);
+    expect(launchFailureText()).toBeNull();
+    expect(await runUntil(atHome)).toBe(true);
+    expect(net.count('scenes/')).toBe(2);
+  });
+});
+
 describe('the ranking user', () => {
   const selfHosted = { [Platform.H5_WEB]: [{ kind: RankKind.SELF_HOSTED, board: 'main' }] };
 
@@ -280,14 +353,14 @@ describe('the ranking user', () => {
     expect(first?.avatar).toBe('');
     await relaunch();
     expect(RankMgr.getInstance<RankMgr>().user?.userName).toBe(first?.userName);
-    expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()?.nickName).toBe(first?.userName);
+    expect(PlayerMgr.getInstance<PlayerMgr>().fetchUserData()?.getThirdInfo()?.userName).toBe(first?.userName);
   });
 
   it('a stored profile with name and picture is sent as it is', async () => {
     freshStartup(Platform.H5_WEB);
     RankConfig.setSettings(selfHosted);
     await boot();
-    PlayerMgr.getInstance<PlayerMgr>().fetchUserData()!.setThirdInfo({ nickName: 'Ann', imgUrl: 'https://img/a.png' });
+    PlayerMgr.getInstance<PlayerMgr>().fetchUserData()!.setThirdInfo({ userName: 'Ann', imgUrl: 'https://img/a.png' });
     await relaunch();
     expect(RankMgr.getInstance<RankMgr>().user).toEqual({ userName: 'Ann', avatar: 'https://img/a.png' });
   });

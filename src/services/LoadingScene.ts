@@ -5,14 +5,16 @@
  * 1.2 s. The main scene opens at the later of the two ends, exactly once.
  *
  * Every step that waits for a service has a time-out (`stepTimeoutMs`). A step that
- * fails or times out shows the failure view naming the step, with a retry button that
- * runs that step again; what the earlier steps loaded stays.
+ * fails or times out shows the failure view naming the step and what happened, with a
+ * retry button that runs that step again; what the earlier steps loaded stays (see
+ * `StartupSteps`). The last steps, the main scene and the home screen, report after
+ * this scene is gone: the steps and the failure view (under the persistent UI root)
+ * outlive it until the home screen is open.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
-import { timers, type TimerHandle } from '../engine/Timers';
 import { tween } from '../engine/Tween';
 import { assetManager } from '../engine/assets/AssetManager';
 import { findScenePath, preloadSceneFromBundle } from '../engine/assets/SceneLoader';
@@ -47,6 +49,7 @@ import { ResourceMgr } from './ResourceMgr';
 import { TextConfig } from './TextConfig2';
 import { TimeUtils } from './TimeUtils';
 import { Utils } from './Utils';
+import { errorText, StartupSteps, type StepAttempt, type StepFailureView } from './StartupSteps';
 
 /** The bundle that holds the game's scene files. */
 export const SCENE_BUNDLE = 'scenes';
@@ -66,6 +69,7 @@ export const StepName = Object.freeze({
   config: 'configuration tables',
   records: 'saved records',
   home: 'home screen',
+  homeOpen: 'opening the home screen',
   scene: 'main scene',
 });
 
@@ -79,23 +83,16 @@ const STAGES: ReadonlySet<number> = new Set([
   LoadingProcess.LoadEnd,
 ]);
 
-interface Step {
-  readonly name: string;
-  readonly run: (step: Step) => void;
-  attempts: number;
-  timer: TimerHandle | null;
-  done: boolean;
-}
-
 const noop = (): void => {};
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export class LoadingScene extends Component {
-  /** How long a start-up step may wait for its service (a setting). */
-  static stepTimeoutMs = 15_000;
+  /** How long a start-up step may wait for its service (a setting, shared with the launcher). */
+  static get stepTimeoutMs(): number {
+    return StartupSteps.timeoutMs;
+  }
+  static set stepTimeoutMs(ms: number) {
+    StartupSteps.timeoutMs = ms;
+  }
 
   uiRoot: Node | null = null;
   progressBar: ProgressBar | null = null;
@@ -111,12 +108,12 @@ export class LoadingScene extends Component {
   skeAnimationDone = false;
   loadingDone = false;
 
-  private step: Step | null = null;
+  private readonly steps = new StartupSteps(this.failureView(), '[LoadingScene]');
   private sceneRequested = false;
   /** The highest stage reached. */
   private reached = 0;
 
-  static readonly nonSerialized = ['step', 'sceneRequested', 'reached'];
+  static readonly nonSerialized = ['steps', 'sceneRequested', 'reached'];
 
   // ---------------------------------------------------------------- lifecycle
 
@@ -135,7 +132,7 @@ export class LoadingScene extends Component {
     audio.init(AudioCF);
     for (const t of GameConfig.AudioCFList) audio.addOtherConf(t);
     if (this.failView) this.failView.active = false;
-    this.retryButton?.on('click', this.retry, this);
+    this.retryButton?.on('click', this.steps.retry, this.steps);
   }
 
   protected override onEnable(): void {
@@ -174,24 +171,25 @@ export class LoadingScene extends Component {
 
   protected override onDestroy(): void {
     EventMgr.getInstance<EventMgr>().off(BaseEventName.Loading, this, this.setProcessLoad);
-    this.retryButton?.off('click', this.retry, this);
-    // The main scene's load reports after this scene is gone: its step stays open.
-    const s = this.step;
-    if (s) timers.clear(s.timer);
-    this.step = null;
+    // The main scene and the home screen report after this scene is gone: their step
+    // and its retry button stay until the home screen is open.
+    if (this.sceneRequested) return;
+    this.retryButton?.off('click', this.steps.retry, this.steps);
+    this.steps.dispose();
   }
 
   // ---------------------------------------------------------------- start-up chain
 
   private startChain(): void {
-    this.begin(StepName.version, (s) =>
+    const steps = this.steps;
+    steps.begin(StepName.version, (a) =>
       SdkMgr.getInstance<SdkMgr>().requestCheckVersion(() =>
-        this.answer(s, () =>
-          this.begin(StepName.cloud, (s2) =>
+        steps.answer(a, () =>
+          steps.begin(StepName.cloud, (a2) =>
             ServerdataMgr.init(() =>
-              this.answer(s2, () => {
+              steps.answer(a2, () => {
                 TimeUtils.setupTime();
-                this.begin(StepName.login, (s3) => ServerdataMgr.ensureLogin(() => this.answer(s3, () => this.setProcessLoad(LoadingProcess.StartLoading))));
+                steps.begin(StepName.login, (a3) => ServerdataMgr.ensureLogin(() => steps.answer(a3, () => this.setProcessLoad(LoadingProcess.StartLoading))));
               }),
             ),
           ),
@@ -211,17 +209,17 @@ export class LoadingScene extends Component {
     switch (stage) {
       case LoadingProcess.StartLoading:
         this.setTips(TextConfig.ConfigLoading);
-        this.begin(StepName.config, (s) => {
+        this.steps.begin(StepName.config, (a) => {
           // A retry starts the table load over; nothing of it had arrived.
-          if (s.attempts > 1) DataMgr.instance = null;
-          DataMgr.getInstance<DataMgr>().initPlayerData();
+          if (a.number > 1) DataMgr.instance = null;
+          DataMgr.getInstance<DataMgr>().initPlayerData((reason) => this.steps.fail(a, reason));
         });
         return;
       case LoadingProcess.ExcelCfg: {
         this.setTips(TextConfig.UserDataLoading);
-        this.begin(StepName.records, (s) => {
+        this.steps.begin(StepName.records, (a) => {
           // The records are saved locally: loading them again loses nothing.
-          if (s.attempts > 1) dropPlayerHub();
+          if (a.number > 1) dropPlayerHub();
           PlayerMgr.getInstance<PlayerMgr>().preload();
         });
         LogMgr.getInstance<LogMgr>().logMsg('[LoadingScene] user data loading');
@@ -230,13 +228,16 @@ export class LoadingScene extends Component {
       }
       case LoadingProcess.RemoteCfgLoaded:
         this.setTips(TextConfig.UIScreenLoading);
-        this.begin(StepName.home, (s) => {
+        this.steps.begin(StepName.home, (a) => {
           Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().initPlayerData();
-          UIMgr.getInstance<UIMgr>().preloadUI(UIID.UIHome, () =>
-            this.answer(s, () => {
-              this.applyLanguage();
-              this.setProcessLoad(LoadingProcess.UICfg);
-            }),
+          UIMgr.getInstance<UIMgr>().preloadUI(
+            UIID.UIHome,
+            () =>
+              this.steps.answer(a, () => {
+                this.applyLanguage();
+                this.setProcessLoad(LoadingProcess.UICfg);
+              }),
+            (reason) => this.steps.fail(a, reason),
           );
         });
         // Outside the step, so a retry of the home step does not register the player again.
@@ -261,95 +262,61 @@ export class LoadingScene extends Component {
     }
   }
 
-  /** Switches to the main scene once both the bar and the loading are done; then opens the home screen. */
+  /**
+   * Switches to the main scene once both the bar and the loading are done; then opens
+   * the home screen. Both are steps: a failed scene load or home screen shows the
+   * failure view, and its retry loads (or opens) again.
+   */
   loadScene(): void {
     if (!this.skeAnimationDone || !this.loadingDone || this.sceneRequested) return;
     this.sceneRequested = true;
-    this.begin(StepName.scene, (s) => {
+    const steps = this.steps;
+    steps.begin(StepName.scene, (a) => {
       director.loadScene(this.mainSceneName, (err) => {
-        if (err) {
-          this.fail(s, message(err));
-          return;
-        }
-        this.answer(s, () => void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIHome, -1, noop));
+        if (err) steps.fail(a, errorText(err));
+        else steps.answer(a, () => steps.begin(StepName.homeOpen, (a2) => this.openHome(a2)));
       });
     });
   }
 
-  // ---------------------------------------------------------------- steps, time-outs, retry
-
-  private begin(name: string, run: (step: Step) => void): void {
-    const prev = this.step;
-    if (prev) this.close(prev);
-    const step: Step = { name, run, attempts: 0, timer: null, done: false };
-    this.step = step;
-    this.attempt(step);
-  }
-
-  private attempt(step: Step): void {
-    step.attempts++;
-    this.hideFailure();
-    timers.clear(step.timer);
-    step.timer = timers.setRealTimeout(() => {
-      step.timer = null;
-      if (!step.done && this.step === step) this.showFailure(step, `no answer within ${Math.round(LoadingScene.stepTimeoutMs / 1000)} s`);
-    }, LoadingScene.stepTimeoutMs);
-    try {
-      step.run(step);
-    } catch (e) {
-      this.fail(step, message(e));
-    }
-  }
-
-  /** The step's service answered: the step ends (once, whichever attempt answered) and `then` runs. */
-  private answer(step: Step, then: () => void): void {
-    if (step.done) return;
-    this.close(step);
-    then();
-  }
-
-  private close(step: Step): void {
-    step.done = true;
-    timers.clear(step.timer);
-    step.timer = null;
-    if (this.step === step) {
-      this.step = null;
-      this.hideFailure();
-    }
-  }
-
-  private fail(step: Step, reason: string): void {
-    if (step.done) return;
-    timers.clear(step.timer);
-    step.timer = null;
-    if (this.step === step) this.showFailure(step, reason);
+  private openHome(a: StepAttempt): void {
+    UIMgr.getInstance<UIMgr>()
+      .openUIOfCallback(Vos_UIID.UIHome, -1, noop)
+      .then(
+        () => this.steps.answer(a, noop),
+        (e: unknown) => this.steps.fail(a, errorText(e)),
+      );
   }
 
   /** Runs the failed step again. */
   retry(): void {
-    const s = this.step;
-    if (s && !s.done) this.attempt(s);
+    this.steps.retry();
   }
 
   /** The step that is waiting for its service, if any (its name and attempts). */
   get pendingStep(): { name: string; attempts: number } | null {
-    const s = this.step;
-    return s ? { name: s.name, attempts: s.attempts } : null;
+    return this.steps.pendingStep;
   }
 
   get failureShown(): boolean {
-    return this.failView?.active === true;
+    return this.steps.failureShown;
   }
 
-  private showFailure(step: Step, reason: string): void {
-    const text = `Loading stopped at: ${step.name}\n(${reason})`;
-    console.error(`[LoadingScene] ${step.name} failed: ${reason}`);
-    if (this.failText) this.failText.string = text;
-    if (this.failView?.isValid) this.failView.active = true;
-  }
-
-  private hideFailure(): void {
-    if (this.failView?.isValid) this.failView.active = false;
+  /** The failure view of the scene: the node `failView` with its text and retry button. */
+  private failureView(): StepFailureView {
+    const scene = this;
+    return {
+      show(text) {
+        if (scene.failText?.isValid) scene.failText.string = text;
+        if (scene.failView?.isValid) scene.failView.active = true;
+      },
+      hide() {
+        if (scene.failView?.isValid) scene.failView.active = false;
+      },
+      get shown() {
+        return scene.failView?.isValid === true && scene.failView.active;
+      },
+    };
   }
 
   private setTips(text: string): void {
@@ -391,13 +358,13 @@ export class LoadingScene extends Component {
     if (!user) return;
     const info = user.getThirdInfo();
     const img = typeof info?.imgUrl === 'string' ? info.imgUrl : '';
-    let name = typeof info?.nickName === 'string' ? info.nickName : '';
+    let name = typeof info?.userName === 'string' ? info.userName : '';
     if (name === '') {
       const fresh = new ThirdUserInfo();
-      fresh.nickName = Utils.genUUID();
+      fresh.userName = Utils.genUUID();
       fresh.imgUrl = img;
       user.setThirdInfo(fresh);
-      name = fresh.nickName;
+      name = fresh.userName;
     }
     RankMgr.getInstance<RankMgr>().setUserInfo(name, img, (ok) => LogMgr.getInstance<LogMgr>().debug(`[LoadingScene] rank user registered: ${ok}`));
   }

@@ -6,12 +6,14 @@
  * clock, so it runs while the frame loop is paused). Each request counts its own
  * failures in a row and gives up at its eleventh: one error line, then its error
  * callback once with the message. A request whose bundle cannot be loaded gives up the
- * same way, with a message naming the bundle.
+ * same way, with a message naming the bundle. A load whose request was aborted (a
+ * start-up step that timed out) gives up at once: whoever aborted it asks again.
  */
 import { Asset, type AssetType } from '../engine/assets/Asset';
 import type { AssetBundle } from '../engine/assets/AssetBundle';
 import { SPRITE_FRAME_SUFFIX } from '../engine/assets/AssetBundle';
 import { assetManager } from '../engine/assets/AssetManager';
+import { isAborted } from '../engine/assets/AssetLoadError';
 import { ImageAsset } from '../engine/assets/ImageAsset';
 import { instantiate } from '../engine/assets/instantiate';
 import { Prefab } from '../engine/assets/Prefab';
@@ -48,9 +50,9 @@ function messageOf(err: unknown): string {
 class Attempts {
   failures = 0;
   /** Counts a failure; true when the request must give up now. */
-  failed(): boolean {
+  failed(err?: unknown): boolean {
     this.failures++;
-    return this.failures > MAX_LOAD_FAILURES;
+    return this.failures > MAX_LOAD_FAILURES || isAborted(err);
   }
 }
 
@@ -74,7 +76,7 @@ export class ResourceMgr extends BaseMgr {
     }
     assetManager.loadBundle(name, (err, bundle) => {
       if (err || !bundle) {
-        if (tries.failed()) {
+        if (tries.failed(err)) {
           const msg = `bundle "${name}" cannot be loaded: ${messageOf(err)}`;
           LogMgr.getInstance().error(`[ResourceMgr] bundle load error: ${name} ${messageOf(err)}`);
           errcallback?.(msg);
@@ -171,7 +173,7 @@ export class ResourceMgr extends BaseMgr {
     const fromBundle = (bundle: AssetBundle): void => {
       bundle.load(path, type, (err, asset) => {
         if (err || !asset) {
-          if (tries.failed()) {
+          if (tries.failed(err)) {
             const msg = messageOf(err);
             LogMgr.getInstance().error(`${bundleName}${giveUpText}${msg}`);
             errcallback?.(msg);
@@ -203,7 +205,7 @@ export class ResourceMgr extends BaseMgr {
     const fromBundle = (bundle: AssetBundle): void => {
       bundle.loadDir(dir, Asset as unknown as AssetType, (err, assets) => {
         if (err || !assets) {
-          if (tries.failed()) {
+          if (tries.failed(err)) {
             const msg = messageOf(err);
             LogMgr.getInstance().error(`${bundleName}res load error :${msg}`);
             errcallback?.(msg);

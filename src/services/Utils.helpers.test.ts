@@ -213,10 +213,18 @@ describe('Utils objects and queries', () => {
     resetPlatformServices();
   });
 
-  it('saveJsonFile answers false where the host offers no download', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(Utils.saveJsonFile('save', { a: 1 })).toBe(false);
-    log.mockRestore();
+  it('saveJsonFile offers the exact JSON as "<name>.json"; a value without JSON text or a name with a path offers nothing', () => {
+    const headless = resetPlatformServices();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(Utils.saveJsonFile('save', { a: 1, t: '存档' })).toBe(true);
+    expect(Utils.saveJsonFile('save', cyclic)).toBe(false);
+    expect(Utils.saveJsonFile('../save', { a: 1 })).toBe(false);
+    expect(headless.downloads).toEqual([{ fileName: 'save.json', text: '{"a":1,"t":"存档"}', mimeType: 'application/json' }]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+    resetPlatformServices();
   });
 });
 

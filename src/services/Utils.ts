@@ -10,6 +10,7 @@
  * the same alphabet and default key, so neither may change casually.
  */
 
+import { offerJson } from '../framework/jsonDownload';
 import { clock } from '../engine/Clock';
 import { platformServices } from '../engine/PlatformServices';
 import { random } from '../engine/Random';
@@ -429,13 +430,9 @@ export class Utils {
     return out;
   }
 
-  /**
-   * Offers the JSON text of the value as a downloaded file "name.json". The host services
-   * have no file download yet, so this answers false and saves nothing.
-   */
+  /** Offers the JSON text of the value as a downloaded file "name.json"; false when it could not be offered. */
   static saveJsonFile(name: string, value: unknown): boolean {
-    console.log(`[Utils] saveJsonFile: no file download on this host, ${name}.json (${JSON.stringify(value)?.length ?? 0} chars) not saved`);
-    return false;
+    return offerJson(name, value);
   }
 
   /** Puts the text on the clipboard; resolves whether that worked. */

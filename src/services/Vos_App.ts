@@ -17,6 +17,7 @@ import { ZekCMGameApp } from '../framework/ZekCMGameApp';
 import { ZekCMTimerMgr } from '../framework/ZekCMTimerMgr';
 import { ZekCMViewAdapter } from '../framework/ZekCMViewAdapter';
 import { UIMgr } from '../ui/UIMgr';
+import { SaveState } from '../data/SaveState';
 
 /** Tag of the app's timers on the framework timer manager. */
 export const APP_TIMER_TAG = 'Vos_App_timer';
@@ -25,6 +26,8 @@ export const HIDE_LISTENER_KEY = 'Game_Hide_event';
 export const SHOW_LISTENER_KEY = 'Game_Show_event';
 /** Name of the loading view under the UI root. */
 export const LOADING_VIEW_NAME = 'UILoading';
+/** The toast of a run whose progress could not be stored (shown once a run). */
+export const SAVE_FAILED_TIP = 'Progress could not be saved';
 const TICK_MS = 1000;
 const LOADING_FADE_S = 0.1;
 /** The tutorial step of a player who has not played yet. */
@@ -56,6 +59,7 @@ export class Vos_App extends BaseMgr {
     app.gameHide.addEvent(HIDE_LISTENER_KEY, this.onHide, this);
     app.gameShow.removeEvent(SHOW_LISTENER_KEY, this.onShow, this);
     app.gameShow.addEvent(SHOW_LISTENER_KEY, this.onShow, this);
+    SaveState.setTeller(() => void UIMgr.getInstance<UIMgr>().showTips(SAVE_FAILED_TIP));
   }
 
   /** Fades the loading view out in 0.1 s, then destroys it; nothing when it is gone. */
@@ -99,6 +103,7 @@ export class Vos_App extends BaseMgr {
   /** Stops the tick and drops the app's handlers (restart, tests). */
   dispose(): void {
     this.stopTimers();
+    SaveState.setTeller(null);
     const app = ZekCMGameApp.inst;
     app.gameHide.removeEvent(HIDE_LISTENER_KEY, this.onHide, this);
     app.gameShow.removeEvent(SHOW_LISTENER_KEY, this.onShow, this);

@@ -390,6 +390,24 @@ describe('failure and preload', () => {
     expect(k.root.children.filter((c) => c.name === 'UIHome')).toHaveLength(1);
   });
 
+  it('a preload that cannot build its screen runs `failed` (with the reason) instead of `complete`, for every waiter', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const done = vi.fn();
+    const failedA = vi.fn();
+    const failedB = vi.fn();
+    k.mgr.preloadUI(F.Missing, done, failedA);
+    k.mgr.preloadUI(F.Missing, done, failedB);
+    await pumpSeconds(12, 0.1);
+    expect(done).not.toHaveBeenCalled();
+    expect(failedA).toHaveBeenCalledTimes(1);
+    expect(String(failedA.mock.calls[0][0])).toContain('ui/NoSuchScreen');
+    expect(failedB).toHaveBeenCalledTimes(1);
+    const unknown = vi.fn();
+    k.mgr.preloadUI('nope', done, unknown);
+    expect(unknown).toHaveBeenCalledWith('no screen record for nope');
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('preloads build nothing for a screen that is open, cached or loading', async () => {
     const built = vi.spyOn(Prefab.prototype, 'instantiate');
     const a = vi.fn();

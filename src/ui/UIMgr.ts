@@ -462,22 +462,32 @@ export class UIMgr extends BaseMgr {
     list.push(node);
   }
 
-  /** Builds the screen into the closed-screen cache without showing it; `complete` runs in every case. */
-  preloadUI(uid: ScreenId, complete?: (() => void) | null): void {
+  /**
+   * Builds the screen into the closed-screen cache without showing it. `complete` runs
+   * when the screen is built (or already there); a screen that cannot be built (no
+   * record, a load that failed, a prefab without a screen on its root) runs `failed`
+   * with the reason, or `complete` when no `failed` is given.
+   */
+  preloadUI(uid: ScreenId, complete?: (() => void) | null, failed?: ((message: string) => void) | null): void {
     const done = complete ?? noop;
+    const fail = (message: string): void => {
+      LogMgr.getInstance().error(`[UIMgr] preloadUI: ${message}`);
+      if (failed) failed(message);
+      else done();
+    };
     const conf = this.getUICnf(uid);
     if (!conf) {
-      LogMgr.getInstance().error(`[UIMgr] preloadUI: no screen record for ${String(uid)}`);
-      done();
+      fail(`no screen record for ${String(uid)}`);
       return;
     }
-    if (this.liveScreen(this.uistatck, uid, conf) || this.liveScreen(this.uichace, uid, conf)) {
+    const built = (): boolean => !!(this.liveScreen(this.uistatck, uid, conf) || this.liveScreen(this.uichace, uid, conf));
+    if (built()) {
       done();
       return;
     }
     const waiters = this.loading.get(uid);
     if (waiters) {
-      waiters.push(done);
+      waiters.push(() => (built() ? done() : fail(`the screen "${conf.prefab}" could not be loaded`)));
       return;
     }
     this.loadScreenPrefab(
@@ -487,14 +497,15 @@ export class UIMgr extends BaseMgr {
         const node = instantiate(prefab);
         node.name = conf.name;
         const ui = node.getComponent(BaseUI);
-        if (ui) this.uichace.set(uid, ui);
-        else {
-          LogMgr.getInstance().error(`[UIMgr] preloadUI: prefab "${conf.prefab}" has no BaseUI on its root`);
+        if (ui) {
+          this.uichace.set(uid, ui);
+          done();
+        } else {
           node.destroy();
+          fail(`prefab "${conf.prefab}" has no BaseUI on its root`);
         }
-        done();
       },
-      () => done(),
+      (message) => fail(message),
     );
   }
 

@@ -1,6 +1,7 @@
-// The visuals demo in Chromium on Canvas 2D with a fixed clock: a scripted carousel drag
-// and 30 frames of flight, compared by pixel difference with the committed reference
-// (re-bless after an intended change with UPDATE_SCREENSHOTS=1).
+// The visuals demo in Chromium with a fixed clock, on each renderer: a scripted carousel
+// drag and 30 frames of flight, compared by pixel difference with the committed reference,
+// the Canvas 2D picture (re-bless after an intended change with UPDATE_SCREENSHOTS=1,
+// which the Canvas 2D run writes).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import pixelmatch from 'pixelmatch';
@@ -15,14 +16,14 @@ const update = process.env.UPDATE_SCREENSHOTS === '1';
 const THRESHOLD = 0.1;
 const MAX_DIFF_SHARE = 0.003;
 
-describe('visuals demo in Chromium', () => {
+describe.each(['canvas', 'webgl'] as const)('visuals demo in Chromium on %s', (renderer) => {
   let server: TestPageServer;
   let s: BrowserSession;
 
   beforeAll(async () => {
     server = await serveTestPages();
     s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
-    await s.openProbe(server.url('src/ui/testing/visuals-browser.html'), '__visuals');
+    await s.openProbe(`${server.url('src/ui/testing/visuals-browser.html')}?renderer=${renderer}`, '__visuals');
   }, 120_000);
 
   afterAll(async () => {
@@ -41,8 +42,9 @@ describe('visuals demo in Chromium', () => {
     expect(st.trail.tailAlpha).toBeLessThan(0.1);
     expect(st.trail.headWidth).toBeGreaterThan(st.trail.tailWidth);
 
+    expect(await s.rendererKind()).toBe(renderer);
     const shot = await s.screenshot();
-    if (update || !existsSync(SHOT)) {
+    if (renderer === 'canvas' && (update || !existsSync(SHOT))) {
       mkdirSync(dirname(SHOT), { recursive: true });
       writeFileSync(SHOT, shot);
       if (!update) throw new Error(`no reference screenshot yet: wrote ${SHOT}; look at it, then commit it`);
@@ -53,7 +55,7 @@ describe('visuals demo in Chromium', () => {
     const diff = new PNG({ width: got.width, height: got.height });
     const bad = pixelmatch(got.data, want.data, diff.data, got.width, got.height, { threshold: THRESHOLD });
     if (bad > got.width * got.height * MAX_DIFF_SHARE) {
-      const out = join(ROOT, 'reports', 'visuals-demo-diff.png');
+      const out = join(ROOT, 'reports', `visuals-demo-${renderer}-diff.png`);
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, PNG.sync.write(diff));
       writeFileSync(out.replace('-diff', '-actual'), shot);

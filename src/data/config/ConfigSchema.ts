@@ -17,8 +17,8 @@
  * - `SoilderCfg.SoilderLevelCfg`: the level list (row n − 1 describes level n);
  * - `PartnerCfg.UnitId`: the unit whose pairing rows a lookup lists.
  */
-import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName';
-import { checkEnemyParamIds } from './enemyParamIds';
+import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName.ts';
+import { checkEnemyParamIds } from './enemyParamIds.ts';
 
 export type ColumnType =
   /** A number, or the decimal string of one. */

@@ -82,11 +82,17 @@ export class DataMgr extends ZekCMSingleton {
   fetcher: ConfigFetcher = resourceFetcher;
   freezeTables = freezeTablesByDefault();
   private started = false;
+  /** Told why the document of a load never came or was refused. */
+  private onFailed: ((reason: string) => void) | null = null;
 
-  /** Starts the one-time load; completion is the `Loading` event with `ExcelCfg`. */
-  initPlayerData(): void {
+  /**
+   * Starts the one-time load; completion is the `Loading` event with `ExcelCfg`. A
+   * document that never arrives or is refused is reported to `onFailed`.
+   */
+  initPlayerData(onFailed?: (reason: string) => void): void {
     if (this.started) return;
     this.started = true;
+    this.onFailed = onFailed ?? null;
     const pm = PlatformManager.getInstance<PlatformManager>();
     if (pm.buildPlatform === Platform.DEV_TEST && (pm.getEnableRemoteCfg() || this.useLocalRemoteCfg() || GameConfig.UseRemoteCfg)) {
       const notice = 'A remote test configuration is in use.';
@@ -200,6 +206,7 @@ export class DataMgr extends ZekCMSingleton {
     if (found.length > 0) {
       for (const p of found) console.error(formatProblem(p));
       this.problems.push(...found);
+      this.onFailed?.(`${bundle}/${CONFIG_ASSET_PATH}: ${found.length} problem(s) in the tables`);
       return false;
     }
     if (this.freezeTables) for (const k of Object.keys(json as object)) deepFreeze((json as ConfigDocument)[k]);
@@ -216,5 +223,6 @@ export class DataMgr extends ZekCMSingleton {
   private neverArrived(bundle: string, message: string): void {
     console.error(`[DataMgr] ${bundle}/${CONFIG_ASSET_PATH} could not be loaded: ${message}`);
     this.problems.push({ bundle, table: '(document)', expected: `the document ${CONFIG_ASSET_PATH}`, found: `a failed load (${message})` });
+    this.onFailed?.(message);
   }
 }

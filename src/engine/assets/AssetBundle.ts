@@ -293,10 +293,14 @@ export class AssetBundle implements AssetOwner {
       bundle: this,
       entry,
       manager: this.manager,
-      readText: () => this.manager.transport.read(this.name, entry.file, 'text').then(toText),
-      readBytes: () => this.manager.transport.read(this.name, entry.file, 'bytes').then(toBytes),
+      readText: () => this.readFile(entry.file, 'text').then(toText),
+      readBytes: () => this.readFile(entry.file, 'bytes').then(toBytes),
     };
     return loader.load(ctx);
+  }
+
+  private readFile(file: string, as: 'text' | 'bytes'): Promise<string | Uint8Array> {
+    return this.manager.request((opts) => this.manager.transport.read(this.name, file, as, opts));
   }
 
   private async produceImageDerived(path: string, type: AssetType): Promise<Asset> {
@@ -338,7 +342,7 @@ export class AssetBundle implements AssetOwner {
   private async readInsets(image: FileEntry): Promise<Partial<FrameInsets>> {
     const meta = this.entries.get(image.file)?.find((e) => e.kind === 'meta');
     if (!meta) return {};
-    const json: unknown = JSON.parse(toText(await this.manager.transport.read(this.name, meta.file, 'text')));
+    const json: unknown = JSON.parse(toText(await this.readFile(meta.file, 'text')));
     const ins = (json as { insets?: unknown } | null)?.insets;
     if (ins === undefined) return {};
     if (!Array.isArray(ins) || ins.length !== 4 || !ins.every((n) => typeof n === 'number' && n >= 0)) {

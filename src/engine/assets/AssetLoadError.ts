@@ -5,6 +5,8 @@ export class AssetLoadError extends Error {
     readonly path: string,
     readonly typeName: string,
     readonly reason: string,
+    /** The request was aborted on purpose (`AssetManager.abortRequestsSince`): not worth a retry. */
+    readonly aborted = false,
   ) {
     super(`cannot load ${bundle ? `${bundle}/` : ''}${path} as ${typeName}: ${reason}`);
     this.name = 'AssetLoadError';
@@ -12,6 +14,19 @@ export class AssetLoadError extends Error {
 
   static from(bundle: string, path: string, typeName: string, e: unknown): AssetLoadError {
     if (e instanceof AssetLoadError && e.bundle === bundle && e.path === path) return e;
-    return new AssetLoadError(bundle, path, typeName, e instanceof Error ? e.message : String(e));
+    return new AssetLoadError(bundle, path, typeName, e instanceof Error ? e.message : String(e), isAborted(e));
   }
+}
+
+/** The rejection of a request the asset manager aborted. */
+export class RequestAborted extends Error {
+  constructor(reason: string) {
+    super(`aborted (${reason})`);
+    this.name = 'RequestAborted';
+  }
+}
+
+/** Whether a load error comes from an aborted request. */
+export function isAborted(e: unknown): boolean {
+  return e instanceof RequestAborted || (e instanceof AssetLoadError && e.aborted);
 }

@@ -414,3 +414,84 @@ describe('remote files and custom loaders', () => {
     expect((await b.loadAsync('table', TextAsset)).text).toBe('A,B');
   });
 });
+
+describe('aborted requests', () => {
+  it('a held manifest aborted fails as aborted; the next load asks again and the late answer is dropped', async () => {
+    net.hold('resources/');
+    const mark = am.requestMark();
+    const first = am.loadBundleAsync('resources');
+    await settle();
+    expect(am.pendingSince(mark)).toBe(1);
+    expect(am.abortRequestsSince(mark, 'step timed out')).toBe(1);
+    const err = await first.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AssetLoadError);
+    expect((err as AssetLoadError).aborted).toBe(true);
+    expect(am.getBundle('resources')).toBeNull();
+
+    const second = am.loadBundleAsync('resources');
+    await settle();
+    expect(net.count('resources/')).toBe(2);
+    // Both held requests answer now: the aborted one's answer changes nothing.
+    net.release('resources/');
+    const b = await second;
+    expect(am.getBundle('resources')).toBe(b);
+    expect(am.pendingSince(mark)).toBe(0);
+    expect(am.failureSince(mark)).toBeNull();
+  });
+
+  it('aborts only the requests made after the mark, files of a bundle too', async () => {
+    const b = await bundle();
+    net.hold('resources/cfg/notes.txt');
+    net.hold('resources/cfg/levels.json');
+    const early = b.loadAsync('cfg/notes', TextAsset);
+    const mark = am.requestMark();
+    const late = b.loadAsync('cfg/levels', JsonAsset);
+    await settle();
+    expect(am.abortRequestsSince(mark, 'test')).toBe(1);
+    await expect(late).rejects.toMatchObject({ aborted: true });
+    net.release('resources/cfg/notes.txt');
+    await expect(early).resolves.toBeInstanceOf(TextAsset);
+    net.release('resources/cfg/levels.json');
+    await expect(b.loadAsync('cfg/levels', JsonAsset)).resolves.toBeInstanceOf(JsonAsset);
+    expect(net.count('resources/cfg/levels.json')).toBe(2);
+  });
+
+  it('names the latest failure after a mark', async () => {
+    const mark = am.requestMark();
+    net.fail('resources/', 1);
+    await expect(am.loadBundleAsync('resources')).rejects.toThrow(/injected failure/);
+    expect(am.failureSince(mark)).toMatch(/injected failure: resources\//);
+    expect(am.failureSince(am.requestMark())).toBeNull();
+  });
+});
+
+describe('the fetch transport against a local server', () => {
+  it.each([
+    { name: 'a 404', file: 'missing', pattern: /^HTTP 404 for b\/missing$/ },
+    { name: 'an unreadable manifest', file: 'manifest', pattern: /^unreadable reply for b\/_manifest\.json$/ },
+    { name: 'no answer in time', file: 'slow', pattern: /^no answer within 0 s for b\/slow$/ },
+    { name: 'an aborted request', file: 'abort', pattern: /^aborted: b\/abort$/ },
+  ])('says what happened: $name', async ({ file, pattern }) => {
+    const server = createServer((req, res) => {
+      if (req.url?.endsWith('/slow') || req.url?.endsWith('/abort')) return; // never answers
+      if (req.url?.endsWith('.json')) return void res.end('not json {');
+      res.statusCode = 404;
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const { FetchTransport } = await import('./FetchTransport');
+      const t = new FetchTransport(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      const ctl = new AbortController();
+      const call =
+        file === 'manifest'
+          ? t.manifest('b')
+          : t.read('b', file, 'text', file === 'slow' ? { timeoutMs: 200 } : file === 'abort' ? { signal: ctl.signal } : {});
+      if (file === 'abort') setTimeout(() => ctl.abort(), 50);
+      await expect(call).rejects.toThrow(pattern);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
+});

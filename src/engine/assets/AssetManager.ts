@@ -7,8 +7,8 @@
  */
 import { Asset, type AssetOwner, type AssetType } from './Asset';
 import { AssetBundle, cacheKey, safeCall, type CompleteCallback } from './AssetBundle';
-import { AssetLoadError } from './AssetLoadError';
-import { toText, type AssetTransport } from './AssetTransport';
+import { AssetLoadError, isAborted, RequestAborted } from './AssetLoadError';
+import { toText, type AssetTransport, type TransportOptions } from './AssetTransport';
 import { classifyFile, type FileEntry, type FileKind } from './BundleManifest';
 import { FetchTransport } from './FetchTransport';
 import { fileLoaderOf, registerFileLoader, type FileLoader } from './FileLoaders';
@@ -67,12 +67,19 @@ export class AssetManager implements AssetOwner {
     return res.body;
   };
 
+  /** Milliseconds a transport request may wait for its answer (a setting; 0: no limit). */
+  requestTimeoutMs = 20_000;
+
   private bundles = new Map<string, AssetBundle>();
   private bundleLoads = new Map<string, Promise<AssetBundle>>();
   private custom = new Map<string, CustomLoader>();
   private remote = new Map<string, Asset>();
   private remoteKeys = new Map<Asset, string>();
   private remoteLoads = new Map<string, Promise<Asset>>();
+  /** Transport requests in flight, by number (numbers only grow). */
+  private requestSeq = 0;
+  private readonly openRequests = new Map<number, (reason: string) => void>();
+  private lastFailure: { seq: number; reason: string } | null = null;
 
   constructor(transport?: AssetTransport) {
     this.transport = transport ?? (typeof window !== 'undefined' && typeof fetch === 'function' ? new FetchTransport() : new NoTransport());
@@ -93,6 +100,73 @@ export class AssetManager implements AssetOwner {
     text: async (content: unknown): Promise<string> => toText(content as string | Uint8Array),
     json: async (content: unknown): Promise<unknown> => JSON.parse(await this.parsers.text(content)),
   };
+
+  // ---- transport requests ----
+
+  /**
+   * @internal Every transport call of the manager and its bundles: numbered, with the
+   * request time-out, and abortable. Once aborted the promise has rejected with
+   * `RequestAborted`, and whatever the transport answers later is dropped.
+   */
+  request<T>(call: (opts: TransportOptions) => Promise<T>): Promise<T> {
+    const seq = ++this.requestSeq;
+    const ctl = new AbortController();
+    return new Promise<T>((resolve, reject) => {
+      this.openRequests.set(seq, (reason) => {
+        this.openRequests.delete(seq);
+        ctl.abort();
+        reject(new RequestAborted(reason));
+      });
+      let started: Promise<T>;
+      try {
+        started = call({ signal: ctl.signal, timeoutMs: this.requestTimeoutMs });
+      } catch (e) {
+        started = Promise.reject(e);
+      }
+      started.then(
+        (v) => {
+          if (ctl.signal.aborted) return;
+          this.openRequests.delete(seq);
+          resolve(v);
+        },
+        (e: unknown) => {
+          if (ctl.signal.aborted) return;
+          this.openRequests.delete(seq);
+          this.lastFailure = { seq, reason: e instanceof Error ? e.message : String(e) };
+          reject(e);
+        },
+      );
+    });
+  }
+
+  /** A mark of the requests made so far: what later calls take as "since". */
+  requestMark(): number {
+    return this.requestSeq;
+  }
+
+  /** Requests made after `mark` that are still waiting for their answer. */
+  pendingSince(mark: number): number {
+    let n = 0;
+    for (const seq of this.openRequests.keys()) if (seq > mark) n++;
+    return n;
+  }
+
+  /**
+   * Aborts every request made after `mark` that is still waiting: its load fails with an
+   * aborted `AssetLoadError` and is forgotten, so the next load of it asks again.
+   */
+  abortRequestsSince(mark: number, reason: string): number {
+    const abort: ((reason: string) => void)[] = [];
+    for (const [seq, fn] of this.openRequests) if (seq > mark) abort.push(fn);
+    for (const fn of abort) fn(reason);
+    return abort.length;
+  }
+
+  /** Why the latest failed request made after `mark` failed, or null when none did. */
+  failureSince(mark: number): string | null {
+    const f = this.lastFailure;
+    return f && f.seq > mark ? f.reason : null;
+  }
 
   // ---- bundles ----
 
@@ -115,7 +189,7 @@ export class AssetManager implements AssetOwner {
     if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') {
       return Promise.reject(new AssetLoadError(String(name), '', 'bundle', 'a bundle name is one directory name'));
     }
-    const p = this.transport.manifest(name).then(
+    const p = this.request((opts) => this.transport.manifest(name, opts)).then(
       (m) => {
         this.bundleLoads.delete(name);
         const b = new AssetBundle(this, { name, files: m.files });
@@ -124,7 +198,7 @@ export class AssetManager implements AssetOwner {
       },
       (e: unknown) => {
         this.bundleLoads.delete(name);
-        throw new AssetLoadError(name, '', 'bundle', e instanceof Error ? e.message : String(e));
+        throw new AssetLoadError(name, '', 'bundle', e instanceof Error ? e.message : String(e), isAborted(e));
       },
     );
     this.bundleLoads.set(name, p);

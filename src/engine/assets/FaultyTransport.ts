@@ -13,12 +13,26 @@ export class FaultyTransport implements AssetTransport {
   readonly latencyOf = new Map<string, number>();
   readonly requests = new Map<string, number>();
   private failures = new Map<string, number>();
+  /** Files whose requests wait, with the answers to let through on `release`. */
+  private held = new Map<string, (() => void)[]>();
 
   constructor(private inner: AssetTransport) {}
 
   /** The next `times` requests of the file fail (Infinity: always). */
   fail(key: string, times = Infinity): void {
     this.failures.set(key, times);
+  }
+
+  /** Requests of the file wait (no answer) until `release`. */
+  hold(key: string): void {
+    if (!this.held.has(key)) this.held.set(key, []);
+  }
+
+  /** Answers the held requests of the file (late) and stops holding it. */
+  release(key: string): void {
+    const waiting = this.held.get(key) ?? [];
+    this.held.delete(key);
+    for (const go of waiting) go();
   }
 
   count(key: string): number {
@@ -46,6 +60,8 @@ export class FaultyTransport implements AssetTransport {
     if (failNow) this.failures.set(key, left - 1);
     const delay = this.latencyOf.get(key) ?? this.latencyMs;
     const go = (): Promise<T> => (failNow ? Promise.reject(new Error(`injected failure: ${key}`)) : op());
+    const waiting = this.held.get(key);
+    if (waiting) return new Promise<T>((resolve, reject) => waiting.push(() => void go().then(resolve, reject)));
     if (delay <= 0) return go();
     return new Promise<T>((resolve, reject) => {
       timers.setRealTimeout(() => go().then(resolve, reject), delay);

@@ -19,6 +19,11 @@ export class Texture2D extends Asset {
     return this.image?.height ?? 0;
   }
 
+  /** Changes of the image's pixels in place (see ImageAsset). */
+  get version(): number {
+    return this.image?.version ?? 0;
+  }
+
   /** The drawable source, or null when the image is missing or released. */
   get source(): CanvasImageSource | null {
     return this.image && this.image.isValid ? this.image.source : null;

@@ -1,8 +1,9 @@
 /**
  * Starts the engine on a page: the system clock, localStorage, the browser platform
- * services, the view fitted to the
- * window (canvas backing store at device pixels, so it stays crisp), pointer, keyboard
- * and device-motion input, page visibility as app show/hide, and the frame loop on
+ * services, the renderer (WebGL 2 where the page can have it, else Canvas 2D; see
+ * RendererChoice), the view fitted to the
+ * window (canvas backing store at device pixels, so it stays crisp), pointer, wheel,
+ * keyboard and device-motion input, page visibility as app show/hide, and the frame loop on
  * requestAnimationFrame (dt read from the engine clock; the director clamps it).
  *
  * This file and the clock's system backend are the only places that touch the page's
@@ -18,13 +19,19 @@ import { timers } from '../Timers';
 import { view } from '../View';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DrawWalk } from '../render/DrawWalk';
+import type { Renderer } from '../render/Renderer';
+import { WebGLRenderer } from '../render/WebGLRenderer';
+import { chooseRenderer, RENDERER_NAMES, rendererFromQuery, type RendererKind } from '../render/RendererChoice';
+import { platformServices } from '../PlatformServices';
 import { drawScene } from '../components/Camera';
 import { setEditBoxBackend } from '../components/EditBox';
 import { DomEditBoxBackend } from '../components/EditBoxDom';
 
 export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
-  readonly renderer: CanvasRenderer;
+  readonly renderer: Renderer;
+  /** What draws: WebGL 2, or Canvas 2D (forced, or where WebGL is not available). */
+  readonly rendererKind: RendererKind;
   readonly walk: DrawWalk;
   /** Stops the loop and removes every page listener. */
   stop(): void;
@@ -33,9 +40,18 @@ export interface BrowserEngine {
 export interface BrowserEngineOptions {
   /** Run the rAF loop (default true); tests of the page may step by hand. */
   loop?: boolean;
+  /** Forces a renderer (default: the page query's `renderer`, else WebGL where available). */
+  renderer?: RendererKind;
 }
 
+/** CSS px of one wheel "line" (browsers that report wheel steps in lines). */
+const WHEEL_LINE_PX = 40;
+
+/** The page's text for a main script that never runs (index.html); the boot removes it. */
+export const BOOT_FALLBACK_ID = 'boot-fallback';
+
 export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngineOptions = {}): BrowserEngine {
+  document.getElementById(BOOT_FALLBACK_ID)?.remove();
   setClock(new SystemClock());
   timers.hookClock();
   try {
@@ -51,9 +67,17 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   // Browser tests replay a scroll gesture through the page's pointer path.
   if (__DEV_TOOLS__) void import('../components/scrollProbe').then((m) => m.installScrollProbe(canvas));
 
-  const g = canvas.getContext('2d', { alpha: false });
-  if (!g) throw new Error('Canvas 2D is not available in this browser');
-  const renderer = new CanvasRenderer(g);
+  // One context per canvas: WebGL is tried first unless Canvas 2D is forced.
+  let gl: WebGLRenderer | null = null;
+  const kind = chooseRenderer(opts.renderer ?? rendererFromQuery(platformServices.pageQuery()), () => (gl = WebGLRenderer.create(canvas)) !== null);
+  let renderer: Renderer;
+  if (kind === 'webgl' && gl) renderer = gl;
+  else {
+    const g = canvas.getContext('2d', { alpha: false });
+    if (!g) throw new Error('Canvas 2D is not available in this browser');
+    renderer = new CanvasRenderer(g);
+  }
+  console.info(`[engine] drawing with ${RENDERER_NAMES[kind]}`);
   const walk = new DrawWalk();
   const off: (() => void)[] = [() => setEditBoxBackend(null)];
   const listen = <K extends string>(t: EventTarget, type: K, fn: (e: Event) => void, o?: AddEventListenerOptions) => {
@@ -105,12 +129,19 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   // Pointer events arrive between frames; they are queued and dispatched at the start
   // of the next frame, so handlers run at a fixed point of the frame as headless.
   const queue: { phase: 'start' | 'move' | 'end' | 'cancel'; id: number; x: number; y: number }[] = [];
+  // Wheel steps of one frame add up into one, at the pointer's last place.
+  const wheel = { pending: false, x: 0, y: 0, dx: 0, dy: 0 };
   const flushInput = () => {
     for (let i = 0; i < queue.length; i++) {
       const q = queue[i];
       input.injectScreenTouch(q.phase, q.id, q.x, q.y);
     }
     queue.length = 0;
+    if (wheel.pending) {
+      wheel.pending = false;
+      input.injectScreenWheel(wheel.x, wheel.y, wheel.dx, wheel.dy);
+      wheel.dx = wheel.dy = 0;
+    }
   };
   director.on(Director.EVENT_BEGIN_FRAME, flushInput);
   off.push(() => director.off(Director.EVENT_BEGIN_FRAME, flushInput));
@@ -154,6 +185,23 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   listen(canvas, 'pointercancel', finish('cancel'));
   listen(canvas, 'lostpointercapture', finish('cancel'));
   listen(canvas, 'contextmenu', (e) => e.preventDefault());
+  listen(
+    canvas,
+    'wheel',
+    (ev) => {
+      const e = ev as WheelEvent;
+      e.preventDefault();
+      // Lines and pages in CSS px, so a notch reads about the same in every browser.
+      const unit = e.deltaMode === 1 ? WHEEL_LINE_PX : e.deltaMode === 2 ? window.innerHeight : 1;
+      const r = canvas.getBoundingClientRect();
+      wheel.pending = true;
+      wheel.x = e.clientX - r.left;
+      wheel.y = e.clientY - r.top;
+      wheel.dx += e.deltaX * unit;
+      wheel.dy += e.deltaY * unit;
+    },
+    { passive: false },
+  );
 
   // ---- keyboard and motion ----
   listen(window, 'keydown', (ev) => {
@@ -223,12 +271,14 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   return {
     canvas,
     renderer,
+    rendererKind: kind,
     walk,
     stop() {
       running = false;
       cancelAnimationFrame(raf);
       director.setDrawHook(null);
       for (const f of off.splice(0)) f();
+      if (renderer instanceof WebGLRenderer) renderer.dispose();
     },
   };
 }

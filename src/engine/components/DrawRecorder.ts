@@ -11,6 +11,8 @@ export interface DrawCall {
   alpha: number;
   /** The transform last set (a, b, c, d, e, f). */
   m: readonly number[];
+  /** The camera view in force (a, b, c, d, e, f); identity outside camera passes. */
+  view: readonly number[];
   image?: RenderImage | null;
   text?: string;
   font?: string;
@@ -27,10 +29,11 @@ export class DrawRecorder implements Renderer {
   alpha = 1;
   calls: DrawCall[] = [];
   private m: number[] = [1, 0, 0, 1, 0, 0];
+  private view: readonly number[] = [1, 0, 0, 1, 0, 0];
   clipDepth = 0;
 
   private rec(op: string, args: number[], extra: Partial<DrawCall> = {}): void {
-    this.calls.push({ op, alpha: this.alpha, m: this.m.slice(), args, ...extra });
+    this.calls.push({ op, alpha: this.alpha, m: this.m.slice(), view: this.view, args, ...extra });
   }
 
   /** Calls of one kind. */
@@ -42,6 +45,10 @@ export class DrawRecorder implements Renderer {
     this.calls = [];
     this.alpha = 1;
     this.clipDepth = 0;
+    this.view = [1, 0, 0, 1, 0, 0];
+  }
+  setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.view = [a, b, c, d, e, f];
   }
   endFrame(): void {}
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {

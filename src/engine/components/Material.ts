@@ -1,6 +1,8 @@
 /**
- * A material: an effect name and named uniforms that change how a renderer draws.
- * Canvas 2D has no shaders, so the renderers read the uniforms they know:
+ * A material: an effect name and named uniforms that change how a renderer draws. The
+ * WebGL renderer draws it with a shader program and sets every number uniform of the
+ * material that the program declares; Canvas 2D has no shaders, so there the sprite
+ * recolours a copy for the uniforms it knows:
  * - "u_rate" (hit flash, 0–1): 1 draws the sprite as it is; lower values mix it towards
  *   white by 1 − u_rate (0.2 is an 80 % white flash);
  * - the effect "gray" (or a sprite's grayscale flag) draws in luminance.

@@ -56,4 +56,21 @@ describe('scroll view in Chromium', () => {
     expect(await s.page.evaluate(() => (window as unknown as ProbeWindow).__engineTest!.scrollProbe!.offset())).toBeCloseTo(300, 6);
     expect(s.errors).toEqual([]);
   });
+
+  it('a mouse wheel notch over the view scrolls it by the wheel step; over nothing it moves nothing', async () => {
+    await s.page.evaluate(() => (window as unknown as ProbeWindow).__engineTest!.scrollProbe!.show());
+    const offset = () => s.page.evaluate(() => (window as unknown as ProbeWindow).__engineTest!.scrollProbe!.offset());
+    await s.frames(2);
+    const before = (await offset()) as number;
+    await s.page.mouse.move(187, 400);
+    await s.page.mouse.wheel(0, 100);
+    await s.frames(40);
+    expect(((await offset()) as number) - before).toBeCloseTo(120, 6);
+    // Above the view (the top of the page): the view stays.
+    await s.page.mouse.move(187, 20);
+    await s.page.mouse.wheel(0, 100);
+    await s.frames(40);
+    expect(((await offset()) as number) - before).toBeCloseTo(120, 6);
+    expect(s.errors).toEqual([]);
+  });
 });

@@ -32,6 +32,27 @@ function drag(dy: number, n: number, holdFrames = 0, id = 1) {
   input.injectTouch('end', id, X, y);
 }
 
+/** A horizontal scroll view (300 × 200, content 900 wide) at the top of the content of `outer`. */
+function nestHorizontalView(outer: ScrollView): ScrollView {
+  const innerSv = new Node('inner');
+  innerSv.setContentSize(300, 200);
+  innerSv.setPosition(0, -PROBE_VIEW.height / 2);
+  const innerView = new Node('view');
+  innerView.setContentSize(300, 200);
+  const innerContent = new Node('content');
+  innerContent.setContentSize(900, 200);
+  innerContent.setAnchorPoint(0, 0.5);
+  innerContent.setPosition(-150, 0);
+  innerView.addChild(innerContent);
+  innerSv.addChild(innerView);
+  const inner = innerSv.addComponent(ScrollView);
+  inner.vertical = false;
+  inner.content = innerContent;
+  outer.content!.addChild(innerSv);
+  stepFrames(1);
+  return inner;
+}
+
 describe('ScrollView drag and inertia', () => {
   beforeEach(() => resetEngine());
 
@@ -276,22 +297,8 @@ describe('ScrollView touches of inner nodes', () => {
 
   it('touches of a nested scroll view are left to it', () => {
     const outer = vertical();
-    const innerSv = new Node('inner');
-    innerSv.setContentSize(300, 200);
-    innerSv.setPosition(0, -PROBE_VIEW.height / 2);
-    const innerView = new Node('view');
-    innerView.setContentSize(300, 200);
-    const innerContent = new Node('content');
-    innerContent.setContentSize(900, 200);
-    innerContent.setAnchorPoint(0, 0.5);
-    innerContent.setPosition(-150, 0);
-    innerView.addChild(innerContent);
-    innerSv.addChild(innerView);
-    const inner = innerSv.addComponent(ScrollView);
-    inner.vertical = false;
-    inner.content = innerContent;
-    outer.sv.content!.addChild(innerSv);
-    stepFrames(1);
+    const inner = nestHorizontalView(outer.sv);
+    const innerSv = inner.node;
     let x = X;
     input.injectTouch('start', 3, x, Y);
     for (let i = 0; i < 5; i++) input.injectTouch('move', 3, (x -= 20), Y + 10);
@@ -310,5 +317,60 @@ describe('ScrollView gesture probe', () => {
     expect(o[20]).toBeGreaterThan(o[10]);
     expect(Math.min(...o)).toBeLessThan(-10);
     expect(o.at(-1)).toBe(0);
+  });
+});
+
+describe('ScrollView mouse wheel', () => {
+  beforeEach(() => resetEngine());
+
+  const wheel = (dy: number, dx = 0, x = X, y = Y) => input.injectWheel(x, y, dx, dy);
+
+  it('a notch glides the content by the wheel step, eased out; notches during the glide add up', () => {
+    const { sv, events, oy } = vertical();
+    expect(wheel(100)).toBe(sv.node);
+    stepFrames(3);
+    const early = oy();
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(sv.wheelStep);
+    stepFrames(30);
+    expect(oy()).toBeCloseTo(sv.wheelStep, 6);
+    wheel(100);
+    stepFrames(2);
+    wheel(100);
+    stepFrames(40);
+    expect(oy()).toBeCloseTo(3 * sv.wheelStep, 6);
+    wheel(-100);
+    stepFrames(40);
+    expect(oy()).toBeCloseTo(2 * sv.wheelStep, 6);
+    expect(events.filter((e) => e === 'scroll-began').length).toBe(events.filter((e) => e === 'scroll-ended').length);
+  });
+
+  it.each([
+    { name: 'elastic: brakes past the top and springs back to it', elastic: true },
+    { name: 'not elastic: stops at the top', elastic: false },
+  ])('past an end, $name', ({ elastic }) => {
+    const { sv, oy } = vertical({ elastic });
+    wheel(-300);
+    let furthest = 0;
+    for (let i = 0; i < 120; i++) {
+      stepFrames(1);
+      furthest = Math.min(furthest, oy());
+    }
+    expect(oy()).toBeCloseTo(0, 6);
+    if (elastic) expect(furthest).toBeLessThan(0);
+    else expect(furthest).toBeCloseTo(0, 6);
+    expect(sv.isAutoScrolling()).toBe(false);
+  });
+
+  it('only the innermost scroll view under the pointer moves; a horizontal view takes the vertical wheel', () => {
+    const outer = vertical();
+    const inner = nestHorizontalView(outer.sv);
+    const innerSv = inner.node;
+    expect(wheel(100, 0, X, Y + 10)).toBe(innerSv);
+    stepFrames(40);
+    expect(inner.getScrollOffset().x).toBeCloseTo(inner.wheelStep, 6);
+    expect(outer.oy()).toBe(0);
+    // Outside every view nothing moves.
+    expect(wheel(100, 0, X + 5000, Y)).toBeNull();
   });
 });

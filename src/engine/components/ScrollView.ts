@@ -30,7 +30,9 @@
  */
 import { registerClass } from '../ClassRegistry';
 import { Component } from '../Component';
+import type { EventMouse } from '../EventMouse';
 import { EventTouch } from '../EventTouch';
+import { NodeEventType } from '../NodeEventType';
 import { input } from '../Input';
 import type { Node } from '../Node';
 import type { Touch } from '../Touch';
@@ -63,6 +65,8 @@ const CANCEL_INNER_DISTANCE = 7;
 /** Touch samples older than this (seconds) do not count for the release velocity. */
 const VELOCITY_WINDOW = 0.1;
 const MIN_SAMPLE_SPAN = 1 / 60;
+/** Page pixels of one mouse wheel notch. */
+const WHEEL_NOTCH = 100;
 
 interface MoveSample {
   dx: number;
@@ -87,6 +91,9 @@ export class ScrollView extends Component {
   bounceDuration = 1;
   /** A drag cancels the touch of the inner node it started on. */
   cancelInnerEvents = true;
+  /** Design units the content moves for one mouse wheel notch, and the seconds of that glide. */
+  wheelStep = 120;
+  wheelSeconds = 0.2;
   /** |1 − progress| at which 'scroll-ended-with-threshold' fires during an auto scroll. */
   scrollEndedEventTiming = 0.05;
   protected _scrollEvents: EventHandler[] = [];
@@ -118,6 +125,7 @@ export class ScrollView extends Component {
   private _time = 0;
   private _listening = false;
   private readonly _outTmp = new Vec3();
+  private readonly _wheelTmp = new Vec3();
   private readonly _posTmp = new Vec3();
   private _atEdge = { top: false, bottom: false, left: false, right: false };
   /** The touch this view followed last, whose remaining delivery it still keeps from its parents. */
@@ -411,6 +419,35 @@ export class ScrollView extends Component {
     return this._autoScrolling;
   }
 
+  // ---------------------------------------------------------------- mouse wheel
+
+  /**
+   * A wheel step under the pointer: the content glides by `wheelStep` design units a
+   * notch (down and right show what lies further on; a horizontal-only view takes the
+   * vertical wheel too), eased out as a flick is, braking past an end and springing back
+   * (elastic) or stopping there. Steps that come while it glides add up. Only the
+   * innermost scroll view under the pointer moves.
+   */
+  private onMouseWheel(e: EventMouse): void {
+    if (!this.enabledInHierarchy || !this.content || this._touchId !== null) return;
+    e.stopPropagation();
+    const step = this.wheelStep / WHEEL_NOTCH;
+    const dx = -(this.vertical ? e.scrollX : e.scrollX || e.scrollY) * step;
+    const dy = e.scrollY * step;
+    const c = this.content.position;
+    // What the glide in progress had still to go.
+    const leftX = this._autoScrolling ? this._autoScrollStartPosition.x + this._autoScrollTargetDelta.x - c.x : 0;
+    const leftY = this._autoScrolling ? this._autoScrollStartPosition.y + this._autoScrollTargetDelta.y - c.y : 0;
+    const delta = this._clampDelta({ x: dx + leftX, y: dy + leftY }, this._wheelTmp);
+    if (delta.x === 0 && delta.y === 0) return;
+    this._isBouncing = false;
+    if (!this._scrolling) {
+      this._scrolling = true;
+      this._dispatchEvent(ScrollViewEventType.SCROLL_BEGAN);
+    }
+    this._startAutoScroll(delta, this.wheelSeconds, true);
+  }
+
   // ---------------------------------------------------------------- touches
 
   /** True when the touch belongs to a scroll view nested inside this one. */
@@ -636,6 +673,7 @@ export class ScrollView extends Component {
       n.on('touch-move', this.onNodeTouchOther, this);
       n.on('touch-end', this.onNodeTouchOther, this);
       n.on('touch-cancel', this.onNodeTouchOther, this);
+      n.on(NodeEventType.MOUSE_WHEEL, this.onMouseWheel, this);
     } else {
       input.off('touch-start', this.gStart, this);
       input.off('touch-move', this.gMove, this);
@@ -645,6 +683,7 @@ export class ScrollView extends Component {
       n.off('touch-move', this.onNodeTouchOther, this);
       n.off('touch-end', this.onNodeTouchOther, this);
       n.off('touch-cancel', this.onNodeTouchOther, this);
+      n.off(NodeEventType.MOUSE_WHEEL, this.onMouseWheel, this);
     }
     this._listening = on;
   }

@@ -212,6 +212,36 @@ describe('size modes, materials and missing images', () => {
     expect(sp.getEffect()).toEqual({ gray: true, white: 0 });
   });
 
+  it('on a renderer with shaders the material goes to the renderer around the draw, and the texture itself is drawn', () => {
+    class ShaderRecorder extends DrawRecorder {
+      materials: [string | null, boolean][] = [];
+      setMaterial(m: Material | null, gray = false): void {
+        this.materials.push([m ? m.effectName : null, gray]);
+        this.calls.push({ op: 'setMaterial', alpha: this.alpha, m: [], view: [], args: [] });
+      }
+    }
+    const f = frame(10, 10);
+    const m = Material.flash();
+    m.setProperty('u_rate', 0.3);
+    let plain!: Sprite;
+    const sp = spriteNode((s) => {
+      s.spriteFrame = f;
+      s.customMaterial = m;
+      s.grayscale = true;
+      const n = new Node('plain');
+      s.node.parent!.addChild(n);
+      plain = n.addComponent(Sprite);
+      plain.spriteFrame = f;
+    });
+    const r = new ShaderRecorder();
+    new DrawWalk().draw(sp.node.parent, r);
+    expect(r.materials).toEqual([['flash', true], [null, false]]);
+    // The flashed sprite draws between the two material calls, from the frame's own texture.
+    expect(r.calls.map((c) => c.op)).toEqual(['setMaterial', 'drawImage', 'setMaterial', 'drawImage']);
+    expect(r.ofKind('drawImage').map((c) => c.image)).toEqual([f.texture, f.texture]);
+    expect(plain.customMaterial).toBeNull();
+  });
+
   it('a rotated frame draws its stored rect turned back a quarter', () => {
     const sp = spriteNode((s) => s.spriteFrame = frame(20, 40, { rotated: true }));
     expect([sp.node.width, sp.node.height]).toEqual([40, 20]);

@@ -1,7 +1,8 @@
 /**
  * Draws a sprite frame in the node's UI rect: simple, nine-slice, tiled or filled
  * (horizontal, vertical, radial), tinted by `color`, optionally in grayscale or flashed
- * white by its material's "u_rate" (see Material). Frames from an atlas may be stored
+ * white by its material's "u_rate" (see Material): on a renderer with shaders the
+ * material goes to the renderer (`setMaterial`), elsewhere a recoloured copy is drawn. Frames from an atlas may be stored
  * rotated; every kind of drawing honours that. A frame whose image is missing draws the
  * renderer's placeholder (a tinted box with the frame's name); no frame draws nothing.
  *
@@ -218,7 +219,21 @@ export class Sprite extends UIRenderer {
     const y = -n.anchorY * h;
     const fw = f.width;
     const fh = f.height;
-    const src = this.source(f);
+    // A renderer with shaders takes the material; others draw a recoloured copy.
+    const m = this.customMaterial;
+    const shaded = !!ctx.setMaterial && (m !== null || this._grayscale);
+    const src = this.source(f, !shaded);
+    if (shaded) ctx.setMaterial!(m, this._grayscale);
+    try {
+      this.drawFrom(ctx, f, src, x, y, w, h);
+    } finally {
+      if (shaded) ctx.setMaterial!(null);
+    }
+  }
+
+  private drawFrom(ctx: RenderContext, f: SpriteFrame, src: Source | null, x: number, y: number, w: number, h: number): void {
+    const fw = f.width;
+    const fh = f.height;
     if (!src) {
       // Missing image: one placeholder box over the whole rect, named after the frame.
       const p = this._placeholder;
@@ -297,13 +312,13 @@ export class Sprite extends UIRenderer {
     return out;
   }
 
-  /** The image to draw from: the texture, or its recoloured copy for gray / flash. */
-  private source(f: SpriteFrame): Source | null {
+  /** The image to draw from: the texture, or (with `copies`) its recoloured copy for gray / flash. */
+  private source(f: SpriteFrame, copies: boolean): Source | null {
     const tex = f.texture;
     if (!tex || !f.hasImage) return null;
     const out = this._src;
-    const gray = this.isGray();
-    const white = this.whiteAmount();
+    const gray = copies && this.isGray();
+    const white = copies ? this.whiteAmount() : 0;
     if (gray || white > 0) {
       const r = effectRegion(tex, f.rect.x, f.rect.y, f.rect.width, f.rect.height, gray, white);
       if (r) {

@@ -11,7 +11,7 @@ function near(px: readonly number[], c: { r: number; g: number; b: number }, tol
   return Math.abs(px[0] - c.r) <= tol && Math.abs(px[1] - c.g) <= tol && Math.abs(px[2] - c.b) <= tol;
 }
 
-describe('demo scene in Chromium', () => {
+describe.each(['canvas', 'webgl'] as const)('demo scene in Chromium on %s', (renderer) => {
   let s: BrowserSession;
   // Where the button's left part lies on screen (clear of its caption), and its centre.
   const v = new View();
@@ -38,7 +38,7 @@ describe('demo scene in Chromium', () => {
 
   beforeAll(async () => {
     s = await launchBrowser({ width: W, height: H });
-    await s.open(new URL('?scene=demo', inject('gameUrl')).href);
+    await s.open(new URL(`?scene=demo&renderer=${renderer}`, inject('gameUrl')).href);
   });
   afterAll(async () => {
     await s?.close();
@@ -46,13 +46,14 @@ describe('demo scene in Chromium', () => {
 
   it('draws the scene, and a tap (touch, then mouse) changes the button colour', async () => {
     const first = await buttonColourBecomes(DEMO_BUTTON_COLORS[0]);
+    expect(await s.rendererKind()).toBe(renderer);
     expect(distinctColors(first)).toBeGreaterThan(5);
     mkdirSync('reports', { recursive: true });
-    writeFileSync('reports/demo.png', await s.screenshot());
+    writeFileSync(`reports/demo-${renderer}.png`, await s.screenshot());
 
     await s.page.touchscreen.tap(centre.x, centre.y);
     await buttonColourBecomes(DEMO_BUTTON_COLORS[1]);
-    writeFileSync('reports/demo-tapped.png', await s.screenshot());
+    writeFileSync(`reports/demo-${renderer}-tapped.png`, await s.screenshot());
 
     await s.page.mouse.click(centre.x, centre.y);
     await buttonColourBecomes(DEMO_BUTTON_COLORS[0]);
@@ -89,11 +90,11 @@ describe('demo scene in Chromium', () => {
   });
 });
 
-describe('demo scene on a high-density screen', () => {
+describe.each(['canvas', 'webgl'] as const)('demo scene on a high-density screen on %s', (renderer) => {
   it('draws at device pixels (backing store × 2) without errors', async () => {
     const s = await launchBrowser({ width: 360, height: 740, deviceScaleFactor: 2 });
     try {
-      await s.open(new URL('?scene=demo', inject('gameUrl')).href);
+      await s.open(new URL(`?scene=demo&renderer=${renderer}`, inject('gameUrl')).href);
       await s.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 720);
       await s.frames(2);
       const img = decodePng(await s.screenshot());

@@ -7,10 +7,10 @@ import { Layers } from '../Layers';
 import { Node } from '../Node';
 import { NodeEventType } from '../NodeEventType';
 import { Scene } from '../Scene';
-import { view } from '../View';
 import { Color } from '../math/Color';
 import type { EventTouch } from '../EventTouch';
 import { DemoBox } from './DemoBox';
+import { visibleAreaRoot } from '../visibleAreaRoot';
 
 /** The button's colours: at rest, then after each tap in turn. */
 export const DEMO_BUTTON_COLORS: readonly Readonly<Color>[] = [new Color(43, 108, 176), new Color(221, 107, 32)];
@@ -32,19 +32,8 @@ function box(name: string, parent: Node, x: number, y: number, w: number, h: num
 
 export function createDemoScene(): Scene {
   const scene = new Scene('Demo');
-  const canvas = new Node('Canvas');
-  canvas.layer = Layers.UI_2D;
+  const canvas = visibleAreaRoot('Canvas');
   scene.addChild(canvas);
-  const fit = () => {
-    const s = view.getVisibleSize();
-    const o = view.getVisibleOrigin();
-    canvas.setContentSize(s.width, s.height);
-    canvas.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-  };
-  fit();
-  view.on('canvas-resize', fit, canvas);
-  view.on('design-resolution-changed', fit, canvas);
-  canvas.on(NodeEventType.NODE_DESTROYED, () => view.targetOff(canvas));
 
   const bg = box('Background', canvas, 0, 0, 700, 1200, new Color(36, 48, 64), '');
   bg.radius = 32;

@@ -18,11 +18,14 @@ import {
   type SystemInfo,
   type VibrationPattern,
 } from '../PlatformServices';
-import { checkVibration, deviceId, isGlobalName, MAX_CLIPBOARD_TEXT, parsePageQuery } from './PlatformChecks';
+import { checkVibration, deviceId, isFileName, isGlobalName, isMimeType, isQueryAddress, MAX_CLIPBOARD_TEXT, MAX_DOWNLOAD_TEXT, parsePageQuery } from './PlatformChecks';
+
+const XHTML_NS = 'http://www.w3.org/1999/xhtml';
 
 /** The parts of `window` used here (a test may hand in a stand-in). */
 export interface BrowserWindowLike {
   location: { href: string };
+  history?: Pick<History, 'replaceState' | 'state'>;
   navigator: Navigator;
   document: Document;
   alert(text: string): void;
@@ -117,6 +120,36 @@ export class BrowserPlatform implements PlatformServices {
       this.win.alert(String(text));
     } catch {
       /* alerts blocked (sandboxed frame): nothing to show */
+    }
+  }
+
+  downloadFile(fileName: string, text: string, mimeType: string): boolean {
+    if (!isFileName(fileName) || !isMimeType(mimeType) || typeof text !== 'string' || text.length > MAX_DOWNLOAD_TEXT) return false;
+    const doc = this.win.document;
+    if (!doc?.body || typeof URL.createObjectURL !== 'function') return false;
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = doc.createElementNS(XHTML_NS, 'a') as HTMLAnchorElement;
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    doc.body.appendChild(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      URL.revokeObjectURL(url);
+    }
+    return true;
+  }
+
+  replaceAddress(address: string): boolean {
+    const history = this.win.history;
+    if (!isQueryAddress(address) || !history || typeof history.replaceState !== 'function') return false;
+    try {
+      history.replaceState(history.state, '', address);
+      return true;
+    } catch {
+      return false;
     }
   }
 

@@ -21,7 +21,11 @@ import {
   deviceId,
   isGlobalName,
   isNativeArg,
+  isFileName,
+  isMimeType,
+  isQueryAddress,
   MAX_CLIPBOARD_TEXT,
+  MAX_DOWNLOAD_TEXT,
   parsePageQuery,
   resolveAnswerPath,
 } from './PlatformChecks';
@@ -103,6 +107,10 @@ export class HeadlessPlatform implements PlatformServices {
   /** Makes the next writes fail, as a denied permission would. */
   clipboardFails = false;
   readonly vibrations: (number | number[])[] = [];
+  /** Files offered for download, in order. */
+  readonly downloads: { fileName: string; text: string; mimeType: string }[] = [];
+  /** Addresses the page rewrote itself to, in order. */
+  readonly addressRewrites: string[] = [];
   readonly native: HeadlessNativeBridge;
   private address: string;
   private readonly os: OsName;
@@ -156,6 +164,26 @@ export class HeadlessPlatform implements PlatformServices {
 
   alert(text: string): void {
     this.alerts.push(String(text));
+  }
+
+  downloadFile(fileName: string, text: string, mimeType: string): boolean {
+    if (!isFileName(fileName) || !isMimeType(mimeType) || typeof text !== 'string' || text.length > MAX_DOWNLOAD_TEXT) return false;
+    this.downloads.push({ fileName, text, mimeType });
+    return true;
+  }
+
+  /** Without a page address there is no history to rewrite. */
+  replaceAddress(address: string): boolean {
+    if (!isQueryAddress(address) || !this.address) return false;
+    let next: string;
+    try {
+      next = new URL(address, this.address).href;
+    } catch {
+      return false;
+    }
+    this.address = next;
+    this.addressRewrites.push(address);
+    return true;
   }
 
   copyToClipboard(text: string): Promise<boolean> {

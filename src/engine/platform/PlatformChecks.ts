@@ -74,6 +74,32 @@ export function checkVibration(pattern: VibrationPattern): number | number[] | n
 
 export const MAX_CLIPBOARD_TEXT = 100_000;
 
+/** Longest file name a download may offer, and longest text. */
+export const MAX_FILE_NAME = 120;
+export const MAX_DOWNLOAD_TEXT = 20_000_000;
+
+/** A plain file name: no path, no control or reserved characters, not "." or "..". */
+export function isFileName(name: unknown): name is string {
+  return typeof name === 'string' && name.length > 0 && name.length <= MAX_FILE_NAME && !/^\.{1,2}$/.test(name) && !/[\u0000-\u001f\u007f/\\:*?"<>|]/.test(name);
+}
+
+/** A media type such as "application/json". */
+export function isMimeType(type: unknown): type is string {
+  return typeof type === 'string' && /^[a-z]+\/[a-z0-9.+-]{1,80}$/i.test(type);
+}
+
+/** Longest address a history rewrite may set. */
+export const MAX_ADDRESS_QUERY = 2000;
+
+/**
+ * An address the page may rewrite itself to without a reload: "." (the page without
+ * its query) or "?" followed by a query of URL characters (no fragment, no spaces).
+ */
+export function isQueryAddress(address: unknown): address is string {
+  if (address === '.') return true;
+  return typeof address === 'string' && address.length <= MAX_ADDRESS_QUERY + 1 && /^\?[A-Za-z0-9\-._~%!$'()*+,;=:@/?&]*$/.test(address);
+}
+
 const IDENT = /^[A-Za-z_$][\w$]*$/;
 const NATIVE_NAME = /^[A-Za-z_$][\w$/.:]*$/;
 const MAX_NATIVE_TEXT = 64 * 1024;

@@ -18,6 +18,8 @@ import {
   type TextStyle,
 } from './Renderer';
 import { drawTexturedTriangles } from '../components/TriangleRaster';
+import { DeviceTransform } from './DeviceTransform';
+import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
 
 const colorCache = new Map<number, string>();
@@ -56,20 +58,14 @@ const REGIONS_PER_COLOUR = 8;
 /** Colours kept per image; past that the image's copies are all dropped. */
 const MAX_TINT_COLOURS = 32;
 
-export class CanvasRenderer implements Renderer {
+export class CanvasRenderer implements Renderer, SliceCellSink {
   alpha = 1;
   /** Colour outside the content viewport (show-all borders) and behind the scene. */
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
 
-  // base: design → device; cur: base × world.
-  private base = new Float64Array(6);
-  private ca = 1;
-  private cb = 0;
-  private cc = 0;
-  private cd = 1;
-  private ce = 0;
-  private cf = 0;
+  // design → device × a camera's view × the node's world matrix.
+  private readonly t = new DeviceTransform();
   private clipDepth = 0;
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private triM: [number, number, number, number, number, number] = [1, 0, 0, 1, 0, 0];
@@ -78,6 +74,7 @@ export class CanvasRenderer implements Renderer {
   // copy covers only a region, so source rectangles are moved by its corner.
   private srcX = 0;
   private srcY = 0;
+  private sliceSrc: CanvasImageSource | null = null;
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -99,10 +96,9 @@ export class CanvasRenderer implements Renderer {
     g.clip();
     g.fillStyle = cssColor(this.clearColor);
     g.fillRect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
-    this.v.getDesignToDeviceMatrix(this.base);
+    this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
-    this.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   endFrame(): void {
@@ -110,22 +106,20 @@ export class CanvasRenderer implements Renderer {
     this.ctx.restore();
   }
 
+  setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.t.setView(a, b, c, d, e, f);
+  }
+
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    const m = this.base;
-    // base has no rotation part (m[1] = m[2] = 0), so the product is short.
-    this.ca = m[0] * a;
-    this.cb = m[3] * b;
-    this.cc = m[0] * c;
-    this.cd = m[3] * d;
-    this.ce = m[0] * e + m[4];
-    this.cf = m[3] * f + m[5];
+    this.t.setWorld(a, b, c, d, e, f);
   }
 
   private applyLocal(tx = 0, ty = 0, flip = false): void {
-    const e = this.ca * tx + this.cc * ty + this.ce;
-    const f = this.cb * tx + this.cd * ty + this.cf;
-    if (flip) this.ctx.setTransform(this.ca, this.cb, -this.cc, -this.cd, e, f);
-    else this.ctx.setTransform(this.ca, this.cb, this.cc, this.cd, e, f);
+    const t = this.t;
+    const e = t.a * tx + t.c * ty + t.e;
+    const f = t.b * tx + t.d * ty + t.f;
+    if (flip) this.ctx.setTransform(t.a, t.b, -t.c, -t.d, e, f);
+    else this.ctx.setTransform(t.a, t.b, t.c, t.d, e, f);
   }
 
   /**
@@ -239,50 +233,25 @@ export class CanvasRenderer implements Renderer {
   ): void {
     const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, null);
     if (!src) return;
-    const g = this.ctx;
-    const ox = this.srcX;
-    const oy = this.srcY;
-    // Target is now top-left origin, y down, size w × h (w, h may be negative for mirrored nodes).
-    const aw = Math.abs(w);
-    const ah = Math.abs(h);
-    const kx = left + right > aw ? aw / (left + right) : 1;
-    const ky = top + bottom > ah ? ah / (top + bottom) : 1;
-    const dl = left * kx;
-    const dr = right * kx;
-    const dt = top * ky;
-    const db = bottom * ky;
-    const sxm = sw - left - right;
-    const sym = sh - top - bottom;
-    const dxm = aw - dl - dr;
-    const dym = ah - dt - db;
-    const fx = w < 0 ? -1 : 1;
-    const fy = h < 0 ? -1 : 1;
-    // Columns and rows of source and destination; drawn only where both sides have size.
-    for (let row = 0; row < 3; row++) {
-      const syy = row === 0 ? sy : row === 1 ? sy + top : sy + sh - bottom;
-      const shh = row === 0 ? top : row === 1 ? sym : bottom;
-      const dyy = row === 0 ? 0 : row === 1 ? dt : dt + dym;
-      const dhh = row === 0 ? dt : row === 1 ? dym : db;
-      if (shh <= 0 || dhh <= 0) continue;
-      for (let col = 0; col < 3; col++) {
-        const sxx = col === 0 ? sx : col === 1 ? sx + left : sx + sw - right;
-        const sww = col === 0 ? left : col === 1 ? sxm : right;
-        const dxx = col === 0 ? 0 : col === 1 ? dl : dl + dxm;
-        const dww = col === 0 ? dl : col === 1 ? dxm : dr;
-        if (sww <= 0 || dww <= 0) continue;
-        g.drawImage(src, sxx - ox, syy - oy, sww, shh, dxx * fx, dyy * fy, dww * fx, dhh * fy);
-      }
-    }
+    this.sliceSrc = src;
+    forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
+    this.sliceSrc = null;
+  }
+
+  /** One nine-slice cell of `sliceSrc`; the canvas is set to the target's top-left, y down. */
+  sliceCell(sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    this.ctx.drawImage(this.sliceSrc as CanvasImageSource, sx - this.srcX, sy - this.srcY, sw, sh, dx, dy, dw, dh);
   }
 
   drawTriangles(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void {
     if (this.alpha <= 0) return;
-    this.triM[0] = this.ca;
-    this.triM[1] = this.cb;
-    this.triM[2] = this.cc;
-    this.triM[3] = this.cd;
-    this.triM[4] = this.ce;
-    this.triM[5] = this.cf;
+    const t = this.t;
+    this.triM[0] = t.a;
+    this.triM[1] = t.b;
+    this.triM[2] = t.c;
+    this.triM[3] = t.d;
+    this.triM[4] = t.e;
+    this.triM[5] = t.f;
     drawTexturedTriangles(this.ctx, this.triM, this.alpha, image, verts, vertexCount, indices, indexCount);
   }
 

@@ -24,6 +24,14 @@ export interface RenderImage {
   readonly width: number;
   readonly height: number;
   readonly source?: CanvasImageSource | null;
+  /** Bumped when the source's pixels change in place; renderers with a GPU copy upload it again. */
+  readonly version?: number;
+}
+
+/** A material as renderers read it (see components/Material): an effect name and named uniforms. */
+export interface RenderMaterial {
+  readonly effectName: string;
+  getProperty(name: string): number | readonly number[] | undefined;
 }
 
 /** A rectangle of image pixels, top-left origin. */
@@ -102,6 +110,13 @@ export interface RenderContext {
    */
   drawTriangles?(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void;
 
+  /**
+   * Shader renderers: the material of the draws that follow, until set again (null: the
+   * default look); `gray` asks for luminance on top. A renderer without it leaves the
+   * looks to the components (recoloured copies of their images).
+   */
+  setMaterial?(material: RenderMaterial | null, gray?: boolean): void;
+
   /** One line of text, anchored at (x, y) by the style's align and baseline. */
   fillText(text: string, x: number, y: number, style: TextStyle): void;
   /** Width of a line of text in local units. */
@@ -120,6 +135,12 @@ export interface Renderer extends RenderContext {
   beginFrame(): void;
   /** Closes any clip left open by a faulty component. */
   endFrame(): void;
+  /**
+   * A camera's view matrix (world → design space, [a b c d e f]) put before every world
+   * matrix given to `setTransform` from here on, until the next call; identity at
+   * `beginFrame`. A renderer without it draws every camera's pass unmoved.
+   */
+  setView?(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 
 /** A component may draw itself; `postRender` runs after the node's children (mask pop). */

@@ -1,26 +1,40 @@
 /**
  * What the Chromium frame benches share (scripts/bench.mjs opens bench.html and asks for
- * each bench by name): a canvas that fills the window at the device pixel ratio, a Canvas
- * 2D renderer with its draw walk on a freshly reset director, and the timing of director
- * frames. Every timed frame ends with a one-pixel read so the canvas really rasterises it
- * rather than only queueing its commands. Bench code times with `performance.now`
- * directly: it measures the engine, it is not part of it.
+ * each bench by name, once per renderer): a canvas that fills the window at the device
+ * pixel ratio, a Canvas 2D or WebGL renderer with its draw walk on a freshly reset
+ * director, and the timing of director frames.
+ *
+ * A timed run is `frames` frames back to back followed by ONE one-pixel read, on both
+ * renderers alike, and its time divided by the frame count: a frame's cost is what a
+ * run of frames costs with every frame's pixels ready at its end. A read after every
+ * frame would time the latency of a pipelined GPU instead (WebGL's commands would wait
+ * for a round trip to the GPU process each frame, which a game loop never does); Canvas
+ * 2D here rasterises on the page's own thread as it goes, so its run ends with little
+ * left to wait for. The wait of that one read is reported per frame as well. Bench code
+ * times with `performance.now` directly: it measures the engine, it is not part of it.
  */
 import { director } from '../Director';
 import { view } from '../View';
 import type { Scene } from '../Scene';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DrawWalk } from '../render/DrawWalk';
+import type { Renderer } from '../render/Renderer';
+import type { RendererKind } from '../render/RendererChoice';
+import { WebGLRenderer } from '../render/WebGLRenderer';
+import { drawScene } from '../components/Camera';
 
 export interface BenchCanvas {
   canvas: HTMLCanvasElement;
-  g: CanvasRenderingContext2D;
-  renderer: CanvasRenderer;
+  renderer: Renderer;
   walk: DrawWalk;
+  /** Waits for the pixels of every frame drawn so far (a one-pixel read). */
+  sync(): void;
+  /** Draw calls of the last frame (WebGL; 0 on Canvas 2D). */
+  drawCalls(): number;
 }
 
-/** Sizes the page's `#bench` canvas to the window, sets the view and resets the director. */
-export function openBenchCanvas(): BenchCanvas {
+/** Sizes the page's `#bench` canvas to the window, sets the view, resets the director and makes the renderer. */
+export function openBenchCanvas(kind: RendererKind = 'canvas'): BenchCanvas {
   const canvas = document.getElementById('bench') as HTMLCanvasElement;
   const w = window.innerWidth;
   const h = window.innerHeight;
@@ -30,38 +44,68 @@ export function openBenchCanvas(): BenchCanvas {
   canvas.width = Math.round(w * dpr);
   canvas.height = Math.round(h * dpr);
   view.setFrameSize(w, h, dpr);
+  director.reset();
+  const walk = new DrawWalk();
+  if (kind === 'webgl') {
+    const renderer = WebGLRenderer.create(canvas);
+    if (!renderer) throw new Error('no WebGL 2');
+    const gl = canvas.getContext('webgl2') as WebGL2RenderingContext;
+    const px = new Uint8Array(4);
+    return { canvas, renderer, walk, sync: () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px), drawCalls: () => renderer.drawCallsLastFrame };
+  }
   const g = canvas.getContext('2d', { alpha: false, willReadFrequently: false });
   if (!g) throw new Error('no Canvas 2D');
-  const renderer = new CanvasRenderer(g);
-  const walk = new DrawWalk();
-  director.reset();
-  return { canvas, g, renderer, walk };
+  return { canvas, renderer: new CanvasRenderer(g), walk, sync: () => void g.getImageData(0, 0, 1, 1), drawCalls: () => 0 };
 }
 
 export interface FrameTiming {
+  renderer: RendererKind;
   width: number;
   height: number;
-  /** The whole director frame: update and draw. */
+  /** The timed run (update and draw of every frame, then the one pixel read) over its frames. */
   msPerFrame: number;
-  /** The draw walk alone, with its pixel read. */
+  /** Of it, the draw walks (without any wait), per frame. */
   drawMsPerFrame: number;
+  /** Of it, the wait of the closing pixel read (the rasterising still queued), per frame. */
+  syncMsPerFrame: number;
+  /** Draw calls of the last frame (WebGL). */
+  drawCalls: number;
 }
 
-/** Runs `scene` on the director for `warmup` untimed frames, then times `frames` 60 Hz frames. */
-export function timeDirectorFrames(bench: BenchCanvas, scene: Scene, warmup: number, frames: number): FrameTiming {
-  const { canvas, g, renderer, walk } = bench;
+/**
+ * Runs `frame` `warmup` times (each followed by a pixel read, untimed), then times a run
+ * of `frames` calls closed by one pixel read. Returns the run's time and the closing
+ * wait, each per frame.
+ */
+export function timeFrameRun(bench: BenchCanvas, frame: () => void, warmup: number, frames: number): { ms: number; syncMs: number } {
+  for (let i = 0; i < warmup; i++) {
+    frame();
+    bench.sync();
+  }
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) frame();
+  const t1 = performance.now();
+  bench.sync();
+  const t2 = performance.now();
+  return { ms: (t2 - t0) / frames, syncMs: (t2 - t1) / frames };
+}
+
+/** Runs `scene` on the director for `warmup` untimed frames, then times a run of `frames` 60 Hz frames. */
+export function timeDirectorFrames(bench: BenchCanvas, kind: RendererKind, scene: Scene, warmup: number, frames: number): FrameTiming {
+  const { canvas, renderer, walk } = bench;
   director.runScene(scene);
   let drawMs = 0;
   director.setDrawHook((s) => {
     const t = performance.now();
-    walk.draw(s, renderer);
-    g.getImageData(0, 0, 1, 1);
+    drawScene(s, renderer, walk);
     drawMs += performance.now() - t;
   });
-  for (let i = 0; i < warmup; i++) director.tick(1 / 60);
+  const tick = (): void => director.tick(1 / 60);
+  for (let i = 0; i < warmup; i++) {
+    tick();
+    bench.sync();
+  }
   drawMs = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < frames; i++) director.tick(1 / 60);
-  const total = performance.now() - t0;
-  return { width: canvas.width, height: canvas.height, msPerFrame: total / frames, drawMsPerFrame: drawMs / frames };
+  const run = timeFrameRun(bench, tick, 0, frames);
+  return { renderer: kind, width: canvas.width, height: canvas.height, msPerFrame: run.ms, drawMsPerFrame: drawMs / frames, syncMsPerFrame: run.syncMs, drawCalls: bench.drawCalls() };
 }

@@ -1,15 +1,17 @@
 /**
  * The Chromium half of `npm run bench`: scripts/bench.mjs serves bench.html, reloads it
  * for each bench (so one bench's heap and caches do not colour the next) and calls
- * `__runBench(name, options)`.
+ * `__runBench(name, options)`; `options.renderer` picks Canvas 2D or WebGL.
  */
 import { runStripBench } from '../components/stripBench';
 import { runSkeletonBench } from '../skeleton/skeletonCanvasBench';
-import { runCanvasBench } from './canvasBench';
+import { runCanvasBench, runLabelBench, runSpriteBench } from './canvasBench';
 import type { HomeIdleBenchOptions } from '../../screens/home/testing/homeIdleBench';
 
 const benches = {
   canvas: runCanvasBench,
+  sprites: runSpriteBench,
+  labels: runLabelBench,
   skeleton: runSkeletonBench,
   strip: runStripBench,
   // The game's home: loaded only for its own bench.

@@ -40,6 +40,8 @@ export interface BrowserSession {
   frames(n?: number): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(): Promise<Buffer>;
+  /** Which renderer the page's game canvas draws with. */
+  rendererKind(): Promise<'webgl' | 'canvas'>;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,10 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
     },
     async screenshot() {
       return page.screenshot({ type: 'png' });
+    },
+    async rendererKind() {
+      // A canvas keeps the one context it was given: asking for another kind returns null.
+      return page.evaluate(() => ((document.getElementById('game') as HTMLCanvasElement).getContext('webgl2') ? 'webgl' : 'canvas'));
     },
     close,
   };

@@ -1,12 +1,12 @@
-// The list gallery in Chromium: real mouse drags and a fling on the 10,000-row list and
-// a page turn on the page list, through the page's whole pointer path.
+// The list gallery in Chromium, on each renderer: real mouse drags and a fling on the
+// 10,000-row list and a page turn on the page list, through the page's whole pointer path.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import type { ListGalleryStatus } from './ListGalleryLauncher';
 
 type Win = { __listGallery?: ListGalleryStatus };
 
-describe('list gallery in Chromium', () => {
+describe.each(['canvas', 'webgl'] as const)('list gallery in Chromium on %s', (renderer) => {
   let s: BrowserSession;
   const frames = (n = 1) => s.frames(n);
   const read = () =>
@@ -29,7 +29,7 @@ describe('list gallery in Chromium', () => {
 
   beforeAll(async () => {
     s = await launchBrowser({ width: 375, height: 667 });
-    await s.open(`${inject('gameUrl')}?scene=listgallery`);
+    await s.open(`${inject('gameUrl')}?scene=listgallery&renderer=${renderer}`);
     await s.page.waitForFunction(() => (window as unknown as Win).__listGallery?.ready === true, null, { timeout: 15_000 });
   });
   afterAll(async () => {
@@ -53,6 +53,7 @@ describe('list gallery in Chromium', () => {
     expect(r.inOrder).toBe(true);
     expect(r.range[1] - r.range[0]).toBeLessThanOrEqual(9);
     expect(r.most).toBeLessThanOrEqual(11);
+    expect(await s.rendererKind()).toBe(renderer);
     expect(s.errors).toEqual([]);
   });
 

@@ -3,6 +3,7 @@
  * screen prefabs fetched from assets/, the test screen and the touch layer open. The
  * test drives it with real pointer input and reads what happened from `__screens`.
  */
+import { visibleAreaRoot } from '../../engine/visibleAreaRoot';
 import '../../engine/registerAll';
 import '../BaseButton';
 import '../UITips';
@@ -11,7 +12,6 @@ import '../UIWxRank';
 import { clock } from '../../engine/Clock';
 import { director } from '../../engine/Director';
 import { input } from '../../engine/Input';
-import { Layers } from '../../engine/Layers';
 import { Node } from '../../engine/Node';
 import { Scene } from '../../engine/Scene';
 import { view } from '../../engine/View';
@@ -52,15 +52,7 @@ async function main(): Promise<ScreensProbe> {
   // The page is not at the site root: address the bundles absolutely.
   resetAssetManager(new FetchTransport('/assets/'));
   const scene = new Scene('Screens');
-  const root = new Node('Canvas');
-  root.layer = Layers.UI_2D;
-  const fit = (): void => {
-    const s = view.getVisibleSize();
-    const o = view.getVisibleOrigin();
-    root.setContentSize(s.width, s.height);
-    root.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-  };
-  fit();
+  const root = visibleAreaRoot('Canvas');
   scene.addChild(root);
   root.addChild(new Node(GAME2D_ROOT_NAME));
   director.registerScene('Screens', () => scene);

@@ -89,7 +89,6 @@ const ROWS_PAGE_1: GalleryRow[] = [
       at('wrap', -90, 0, 160, 130, label('Words wrap at the edge of the box; what does not fit below it is clamped away and never drawn', { overflow: Overflow.CLAMP, horizontalAlign: HorizontalAlign.LEFT, verticalAlign: VerticalAlign.TOP })),
       at('shrink', 90, 30, 170, 60, label('This long text shrinks until it fits its box', { overflow: Overflow.SHRINK, fontSize: 28, lineHeight: 30 })),
       at('outline', 90, -40, 170, 50, label('Outline', { fontSize: 30, lineHeight: 34, enableOutline: true, outlineWidth: 3, outlineColor: color('#B03020'), enableShadow: true, shadowOffset: vec2(3, -3), overflow: Overflow.CLAMP })),
-      // Chinese and Japanese wrapping is checked headless: the machines have no CJK font to show it.
       at('grow', 275, 0, 150, 130, label('Resize height: the box grows with its lines', { overflow: Overflow.RESIZE_HEIGHT, horizontalAlign: HorizontalAlign.CENTER, fontSize: 22, lineHeight: 28, color: color('#FFD35C') })),
     ],
   },
@@ -163,8 +162,26 @@ const ROWS_PAGE_1: GalleryRow[] = [
   },
 ];
 
+/** Chinese and Japanese labels wrap per character (the test machines install a CJK font). */
+const ROWS_CJK: GalleryRow[] = [
+  {
+    title: 'Label (Chinese)',
+    height: 150,
+    content: [
+      at('zhWrap', 95, 0, 300, 130, label('长文字在方框的边缘换行，每个汉字之间都可以断开，放不下的部分被裁掉', { overflow: Overflow.CLAMP, horizontalAlign: HorizontalAlign.LEFT, verticalAlign: VerticalAlign.TOP, fontSize: 24, lineHeight: 30 })),
+    ],
+  },
+  {
+    title: 'Label (Japanese)',
+    height: 150,
+    content: [
+      at('jaWrap', 95, 0, 300, 130, label('長い文章は枠の端で折り返します。ひらがなとカタカナ、漢字の間でも改行できます。', { overflow: Overflow.CLAMP, horizontalAlign: HorizontalAlign.LEFT, verticalAlign: VerticalAlign.TOP, fontSize: 24, lineHeight: 30 })),
+    ],
+  },
+];
+
 /** Pages of rows; page 1 is the first file. Other controls add rows or pages here. */
-export const GALLERY_PAGES: GalleryRow[][] = [ROWS_PAGE_1, ROWS_CONTROLS];
+export const GALLERY_PAGES: GalleryRow[][] = [ROWS_PAGE_1, ROWS_CONTROLS, ROWS_CJK];
 
 export const DESIGN = { width: 750, height: 1334 };
 const TOP_MARGIN = 20;

@@ -1,0 +1,125 @@
+// A full or damaged store on the built game in Chromium: progress the screen showed is
+// never lost without a word. A full store answers every write with the browser's
+// QuotaExceededError (a switch the test flips; a store filled for real would still take
+// a rewrite of the same length), a damaged record is a real 5 M character value (the
+// store holds about 5.2 M), and reloads read what was stored.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
+import type { GameState } from '../services/GameProbe';
+import { SAVE_FAILED_TIP } from '../services/Vos_App';
+import { GameConfig } from './Config';
+
+interface ProbeWindow {
+  __gameTest?: { state(): GameState; screenPoint(path: string): { x: number; y: number } | null };
+}
+
+/** The coin record's key on the web-link build. */
+const COIN_RECORD_KEY = (GameConfig.AppCacheName + 'UserData').replace(GameConfig.AppCacheName, GameConfig.WebLinkCacheName);
+const gameUrl = inject('gameUrl');
+let s: BrowserSession;
+
+const FULL_FLAG = 'test.storeFull';
+
+beforeAll(async () => {
+  s = await launchBrowser({ width: 375, height: 667 });
+  mkdirSync('reports', { recursive: true });
+  await s.context.addInitScript((flag) => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (key !== flag && this.getItem(flag) === '1') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      real.call(this, key, value);
+    };
+  }, FULL_FLAG);
+  await s.open(gameUrl);
+});
+afterAll(async () => {
+  await s?.close();
+});
+beforeEach(async () => {
+  await s.page.evaluate(() => localStorage.clear());
+});
+
+const state = (): Promise<GameState | null> => s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest?.state() ?? null);
+
+async function until(pred: (g: GameState) => boolean, what: string, limitMs = 20_000): Promise<GameState> {
+  const t0 = Date.now();
+  for (;;) {
+    const g = await state();
+    if (g && pred(g)) return g;
+    if (Date.now() - t0 > limitMs) throw new Error(`timed out waiting for ${what}; last state ${JSON.stringify(g)}`);
+    await s.frames(1);
+  }
+}
+
+const atHome = (g: GameState) => g.scene === 'Main' && g.home && !g.loadingView;
+
+async function reloadHome(): Promise<GameState> {
+  await s.page.reload({ waitUntil: 'load' });
+  return until(atHome, 'the home screen after the reload');
+}
+
+async function tapCoin(times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const p = await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.screenPoint('Vos_UIHome/btnCoin'));
+    await s.page.mouse.click(p!.x, p!.y);
+    await s.frames(2);
+  }
+}
+
+function fillStore(): Promise<void> {
+  return s.page.evaluate((flag) => localStorage.setItem(flag, '1'), FULL_FLAG);
+}
+
+function freeStore(): Promise<void> {
+  return s.page.evaluate((flag) => localStorage.removeItem(flag), FULL_FLAG);
+}
+
+/** The toasts of the run after a moment (a toast storm would show by then). */
+async function toastsAfterAWhile(): Promise<string[]> {
+  await s.page.waitForTimeout(800);
+  return (await state())!.toasts;
+}
+
+describe('a full store', () => {
+  it('after boot: three taps are kept in memory, one toast; once space is freed, hiding the page stores them', async () => {
+    const start = (await reloadHome()).coins as number;
+    await fillStore();
+    await tapCoin(3);
+    expect((await state())!.coins).toBe(start + 3);
+    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
+    writeFileSync('reports/save-failed-toast.png', await s.screenshot());
+    await freeStore();
+    await s.page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    expect((await reloadHome()).coins).toBe(start + 3);
+  });
+
+  it('before boot: one toast for the run; after space is freed the next tap stores every coin earned', async () => {
+    const start = (await reloadHome()).coins as number;
+    await fillStore();
+    await reloadHome();
+    await tapCoin(3);
+    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
+    await freeStore();
+    await tapCoin(1);
+    expect((await reloadHome()).coins).toBe(start + 4);
+    expect(await toastsAfterAWhile()).toEqual([]);
+  });
+});
+
+describe('a damaged record whose backup does not fit', () => {
+  it('keeps the damaged copy, runs on defaults, tells the player once and writes nothing over it', async () => {
+    const fresh = (await reloadHome()).coins as number;
+    await s.page.evaluate((key) => {
+      localStorage.clear();
+      localStorage.setItem(key, 'x'.repeat(5_000_000));
+    }, COIN_RECORD_KEY);
+    const home = await reloadHome();
+    expect(home.coins).toBe(fresh);
+    await tapCoin(2);
+    expect((await state())!.coins).toBe(fresh + 2);
+    expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
+    const kept = await s.page.evaluate((key) => ({ len: localStorage.getItem(key)?.length, bak: localStorage.getItem(`${key}_bak`) }), COIN_RECORD_KEY);
+    expect(kept).toEqual({ len: 5_000_000, bak: null });
+  });
+});

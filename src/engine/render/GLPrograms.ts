@@ -1,0 +1,153 @@
+/**
+ * The shader programs of the WebGL renderer, one per material look: the plain sprite
+ * look, grayscale (luminance), the hit flash (mixes towards white by 1 − `u_rate`, so
+ * 1 is the sprite as it is) and the flash on a grayscale sprite. Every program draws the
+ * same batched vertices: device-pixel position, texture coordinates, a premultiplied
+ * colour and a texture slot (−1: solid colour; 0–7: one of eight textures bound per
+ * batch, so sprites, text and shapes from a few textures share one draw call). Each look
+ * comes in three builds: for batches of solid colours only, of one texture, and of more.
+ *
+ * A material's own number uniforms are set on the program whenever the program declares
+ * a uniform of that name (`u_rate` is one); unknown names are ignored.
+ */
+
+export const TEXTURE_SLOTS = 8;
+
+/** Floats per vertex: x, y, u, v, colour (four bytes), slot. */
+export const VERTEX_FLOATS = 6;
+
+export type ProgramLook = 'sprite' | 'gray' | 'flash' | 'flash-gray';
+
+const VERTEX = `#version 300 es
+in vec2 a_pos;
+in vec2 a_uv;
+in vec4 a_color;
+in float a_slot;
+uniform vec2 u_size;
+out vec2 v_uv;
+out vec4 v_color;
+flat out int v_slot;
+void main() {
+  v_uv = a_uv;
+  v_color = a_color;
+  v_slot = int(a_slot);
+  gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, 0.0, 1.0);
+}`;
+
+/**
+ * The fragment shader of a look, reading from `slots` textures (none, one, or all eight);
+ * with one texture, `solid` says whether some triangles have no texture (slot −1).
+ */
+function fragment(look: ProgramLook, slots: number, solid: boolean): string {
+  const samplers = Array.from({ length: slots }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
+  const pick =
+    slots === 0
+      ? ''
+      : slots === 1
+      ? solid
+        ? 'if (v_slot >= 0) t = texture(u_tex0, v_uv);'
+        : 't = texture(u_tex0, v_uv);'
+      : Array.from({ length: slots }, (_, i) => `${i === 0 ? 'if' : 'else if'} (v_slot == ${i}) t = texture(u_tex${i}, v_uv);`).join('\n  ');
+  const gray = look === 'gray' || look === 'flash-gray' ? '  t.rgb = vec3(dot(t.rgb, vec3(0.299, 0.587, 0.114)));\n' : '';
+  // Premultiplied: white at this pixel's coverage is vec3(t.a).
+  const flash = look === 'flash' || look === 'flash-gray' ? '  t.rgb = mix(t.rgb, vec3(t.a), 1.0 - clamp(u_rate, 0.0, 1.0));\n' : '';
+  return `#version 300 es
+precision highp float;
+${samplers}
+uniform float u_rate;
+in vec2 v_uv;
+in vec4 v_color;
+flat in int v_slot;
+out vec4 o_color;
+void main() {
+  vec4 t = vec4(1.0);
+  ${pick}
+${gray}${flash}  o_color = t * v_color;
+}`;
+}
+
+export interface GLProgram {
+  readonly look: ProgramLook;
+  /** Textures it reads: 0, 1 or TEXTURE_SLOTS. */
+  readonly slots: number;
+  readonly program: WebGLProgram;
+  readonly uSize: WebGLUniformLocation | null;
+  /** Uniform locations by name, for a material's values. */
+  readonly uniforms: ReadonlyMap<string, WebGLUniformLocation>;
+}
+
+/** Attribute locations, fixed so one vertex array serves every program. */
+export const ATTR = { pos: 0, uv: 1, color: 2, slot: 3 } as const;
+
+export class GLPrograms {
+  private readonly byLook = new Map<string, GLProgram>();
+
+  constructor(private gl: WebGL2RenderingContext) {}
+
+  /** After a context restore: forget the old programs (rebuilt on first use). */
+  reset(gl: WebGL2RenderingContext): void {
+    this.gl = gl;
+    this.byLook.clear();
+  }
+
+  /**
+   * The program of a look for a batch of `textures` textures, `solid` when some of its
+   * triangles are solid colour. A batch of none or one texture gets a shader that samples
+   * nothing or only it, and one texture with no solid triangles a shader without the
+   * test: where the fragment shader runs on the CPU (a software GPU) every branch of the
+   * eight-way pick would cost a texture read, and even the one test shows in the fill.
+   */
+  get(look: ProgramLook, textures: number, solid = true): GLProgram {
+    const slots = textures <= 1 ? textures : TEXTURE_SLOTS;
+    const mixed = slots !== 1 || solid;
+    const key = `${look}${slots}${mixed ? '' : 't'}`;
+    let p = this.byLook.get(key);
+    if (!p) this.byLook.set(key, (p = this.build(look, slots, mixed)));
+    return p;
+  }
+
+  private build(look: ProgramLook, slots: number, solid: boolean): GLProgram {
+    const gl = this.gl;
+    const prog = gl.createProgram();
+    const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
+    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots, solid));
+    if (!prog || !vs || !fs) throw new Error('WebGL: cannot create a shader program');
+    gl.attachShader(prog, vs);
+    gl.attachShader(prog, fs);
+    gl.bindAttribLocation(prog, ATTR.pos, 'a_pos');
+    gl.bindAttribLocation(prog, ATTR.uv, 'a_uv');
+    gl.bindAttribLocation(prog, ATTR.color, 'a_color');
+    gl.bindAttribLocation(prog, ATTR.slot, 'a_slot');
+    gl.linkProgram(prog);
+    gl.deleteShader(vs);
+    gl.deleteShader(fs);
+    if (!gl.getProgramParameter(prog, gl.LINK_STATUS) && !gl.isContextLost()) {
+      throw new Error(`WebGL: shader program "${look}" did not link: ${gl.getProgramInfoLog(prog) ?? ''}`);
+    }
+    gl.useProgram(prog);
+    const uniforms = new Map<string, WebGLUniformLocation>();
+    const count = (gl.getProgramParameter(prog, gl.ACTIVE_UNIFORMS) as number) ?? 0;
+    for (let i = 0; i < count; i++) {
+      const info = gl.getActiveUniform(prog, i);
+      if (!info) continue;
+      const loc = gl.getUniformLocation(prog, info.name);
+      if (loc) uniforms.set(info.name, loc);
+    }
+    for (let i = 0; i < TEXTURE_SLOTS; i++) {
+      const loc = uniforms.get(`u_tex${i}`);
+      if (loc) gl.uniform1i(loc, i);
+    }
+    return { look, slots, program: prog, uSize: uniforms.get('u_size') ?? null, uniforms };
+  }
+}
+
+function compile(gl: WebGL2RenderingContext, type: number, src: string): WebGLShader | null {
+  const s = gl.createShader(type);
+  if (!s) return null;
+  gl.shaderSource(s, src);
+  gl.compileShader(s);
+  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS) && !gl.isContextLost()) {
+    throw new Error(`WebGL: shader did not compile: ${gl.getShaderInfoLog(s) ?? ''}`);
+  }
+  return s;
+}

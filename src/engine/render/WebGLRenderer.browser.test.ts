@@ -1,0 +1,207 @@
+/**
+ * The renderers in Chromium, on the renderer pictures page (testing/renderer-browser.html):
+ * the hit flash, nested masks, text turned and scaled, and a zoomed camera drawn alike by Canvas 2D and WebGL (each WebGL picture
+ * within the tile rule of the Canvas 2D reference in __screenshots__/, which the Canvas 2D
+ * run writes with UPDATE_SCREENSHOTS=1), a tap through the zoomed camera, the strip
+ * coloured per vertex (WebGL only), and the WebGL bookkeeping: textures released with
+ * their images, text lines rasterised once, a context lost and restored, and a page
+ * without WebGL drawing on Canvas 2D.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodePng, launchBrowser, pixelAt, serveTestPages, type BrowserSession, type TestPageServer } from '../testing/browser';
+import { compareScreenshots } from '../testing/screenshotDiff';
+
+const SHOTS = join(__dirname, '__screenshots__');
+const update = process.env.UPDATE_SCREENSHOTS === '1';
+const PAGE = 'src/engine/render/testing/renderer-browser.html';
+// The default view: 375 × 667 CSS px show 750 × 1334 design units (half a pixel each).
+
+let server: TestPageServer;
+beforeAll(async () => {
+  server = await serveTestPages();
+}, 120_000);
+afterAll(async () => {
+  await server?.close();
+});
+
+async function openPage(renderer: string): Promise<BrowserSession> {
+  const s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
+  await s.openProbe(`${server.url(PAGE)}?renderer=${renderer}`, '__renderer');
+  return s;
+}
+
+/** Compares the shot with the reference `name`, which a run on `writer` (re)writes: Canvas 2D unless only WebGL draws it. */
+function matchesReference(shot: Buffer, name: string, renderer: string, writer = 'canvas'): void {
+  const file = join(SHOTS, `${name}.png`);
+  if (renderer === writer && (update || !existsSync(file))) {
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(file, shot);
+    if (!update) throw new Error(`no reference screenshot yet: wrote ${file}; look at it, then commit it`);
+  }
+  const r = compareScreenshots(PNG.sync.read(shot), PNG.sync.read(readFileSync(file)));
+  if (!r.ok) {
+    const out = join(process.cwd(), 'reports', `${name}-${renderer}-diff.png`);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, PNG.sync.write(r.diff));
+    writeFileSync(out.replace('-diff', '-actual'), shot);
+  }
+  expect(r.ok, `${r.reason} (diff image in reports/)`).toBe(true);
+}
+
+const near = (px: readonly number[], want: readonly number[], tol = 10) => want.every((v, i) => Math.abs(px[i] - v) <= tol);
+
+describe.each(['canvas', 'webgl'] as const)('pictures drawn alike on %s', (renderer) => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    s = await openPage(renderer);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('the hit flash at rate 0, 0.5 and 1 mixes the sprite towards white by 1 − rate', async () => {
+    expect(await s.rendererKind()).toBe(renderer);
+    await s.page.evaluate(() => window.__renderer!.show('flash'));
+    const shot = await s.screenshot();
+    const img = decodePng(shot);
+    // The orb's orange (#e8701a) at its middle-right, at CSS x of each sprite's centre + 20.
+    const at = (i: number) => pixelAt(img, 187.5 + (-220 + i * 220) / 2 + 20, 333.5 - 100 / 2);
+    expect(near(at(0), [255, 255, 255]), `rate 0: ${at(0)}`).toBe(true);
+    expect(near(at(1), [(232 + 255) / 2, (112 + 255) / 2, (26 + 255) / 2]), `rate 0.5: ${at(1)}`).toBe(true);
+    expect(near(at(2), [232, 112, 26]), `rate 1: ${at(2)}`).toBe(true);
+    matchesReference(shot, 'renderer-flash', renderer);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('masks nest: an ellipse, an inverted stencil with rounded holes, a clamped label, a turned rectangle', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('masks'));
+    const shot = await s.screenshot();
+    const img = decodePng(shot);
+    // CSS px: the ellipse centre (187.5, 258.5) is shade; a hole's centre shows the sky.
+    expect(near(pixelAt(img, 187.5 + 60, 258.5 + 40), [0xe0, 0xa0, 0x30]), 'shade').toBe(true);
+    expect(near(pixelAt(img, 187.5 - 60, 258.5), [0x3a, 0x7b, 0xd5]), 'sky in a hole').toBe(true);
+    expect(near(pixelAt(img, 187.5 - 122, 258.5 - 95), [16, 20, 24]), 'outside the ellipse').toBe(true);
+    matchesReference(shot, 'renderer-masks', renderer);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('text upright, turned and scaled, with and without an outline, lands where Canvas 2D puts it', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('text'));
+    matchesReference(await s.screenshot(), 'renderer-text', renderer);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a camera at zoom 2 on the bottom-left corner shows the button twice as large, and a tap on it reaches it', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('camera'));
+    const shot = await s.screenshot();
+    // The button, world (120, 200), shows at design (240, 400): CSS (120, 467), 120 × 60 CSS px.
+    const img = decodePng(shot);
+    expect(near(pixelAt(img, 120 - 50, 467 - 20), [0x30, 0x90, 0xe0]), `button ${pixelAt(img, 70, 447)}`).toBe(true);
+    expect(near(pixelAt(img, 120 - 70, 467), [0x28, 0x40, 0x58]), 'the board beside it').toBe(true);
+    matchesReference(shot, 'renderer-camera', renderer);
+    await s.page.mouse.click(120 + 40, 467 + 20);
+    await s.frames(3);
+    expect(await s.page.evaluate(() => window.__renderer!.clicks())).toBe(1);
+    // The button's own world position, unzoomed, is empty board.
+    await s.page.mouse.click(60, 1334 / 2 - 100);
+    await s.frames(3);
+    expect(await s.page.evaluate(() => window.__renderer!.clicks())).toBe(1);
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('WebGL only', () => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    s = await openPage('webgl');
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('a textured strip takes its colour per vertex: red at the head, blue at the tail', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('strip'));
+    const shot = await s.screenshot();
+    matchesReference(shot, 'renderer-strip-webgl', 'webgl', 'webgl');
+    const img = decodePng(shot);
+    // Head at design (375 + 280, 667 + 0), tail at (375 − 280, 667 + sin(19/3)·80).
+    const head = pixelAt(img, (375 + 270) / 2, 333.5);
+    const tail = pixelAt(img, (375 - 270) / 2, 333.5 - (Math.sin(19 / 3) * 80) / 2);
+    expect(head[0] > 200 && head[2] < 60, `head ${head}`).toBe(true);
+    expect(tail[2] > 80 && tail[0] < 60, `tail ${tail}`).toBe(true);
+    // One draw call draws the whole strip.
+    expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBe(1);
+  });
+
+  it('labels are rasterised once and again only when their text changes', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('labels'));
+    const first = await s.page.evaluate(() => window.__renderer!.textRasterised());
+    await s.frames(10);
+    expect(await s.page.evaluate(() => window.__renderer!.textRasterised())).toBe(first);
+    await s.page.evaluate(() => window.__renderer!.relabel(3, 'Changed'));
+    await s.frames(3);
+    expect(await s.page.evaluate(() => window.__renderer!.textRasterised())).toBe(first + 1);
+    // Twenty labels from the text page: one draw call.
+    expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBe(1);
+  });
+
+  it('a screen with its own images leaves no texture behind when it closes', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('labels'));
+    const baseline = await s.page.evaluate(() => window.__renderer!.liveTextures());
+    await s.page.evaluate(() => window.__renderer!.show('images'));
+    expect(await s.page.evaluate(() => window.__renderer!.liveTextures())).toBe(baseline + 3);
+    await s.page.evaluate(() => window.__renderer!.closeImages());
+    expect(await s.page.evaluate(() => window.__renderer!.liveTextures())).toBe(baseline);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a lost context stops drawing while frames go on, and after the restore the same frame is drawn', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('flash'));
+    const before = await s.screenshot();
+    await s.page.evaluate(() => {
+      const gl = (document.getElementById('game') as HTMLCanvasElement).getContext('webgl2')!;
+      (window as unknown as { __lose: WEBGL_lose_context }).__lose = gl.getExtension('WEBGL_lose_context')!;
+      (window as unknown as { __lose: WEBGL_lose_context }).__lose.loseContext();
+    });
+    await s.page.waitForFunction(() => window.__renderer!.contextLost());
+    const frames = await s.page.evaluate(() => window.__renderer!.frameCount());
+    await s.frames(5);
+    expect(await s.page.evaluate(() => window.__renderer!.frameCount())).toBeGreaterThan(frames);
+    expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBe(0);
+    await s.page.evaluate(() => (window as unknown as { __lose: WEBGL_lose_context }).__lose.restoreContext());
+    await s.page.waitForFunction(() => !window.__renderer!.contextLost());
+    await s.frames(3);
+    const after = await s.screenshot();
+    const r = compareScreenshots(PNG.sync.read(after), PNG.sync.read(before));
+    expect(r.ok, r.reason).toBe(true);
+    expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBeGreaterThan(0);
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('a page without WebGL', () => {
+  it('draws on Canvas 2D with no error, asked for WebGL or not', async () => {
+    for (const query of ['', '?renderer=webgl']) {
+      const s = await launchBrowser({ width: 375, height: 667 });
+      try {
+        await s.page.addInitScript(() => {
+          const real = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
+            return type === 'webgl2' ? null : (real as (...a: unknown[]) => RenderingContext | null).call(this, type, ...rest);
+          } as typeof real;
+        });
+        await s.openProbe(`${server.url(PAGE)}${query}`, '__renderer');
+        expect(await s.page.evaluate(() => window.__renderer!.kind)).toBe('canvas');
+        await s.page.evaluate(() => window.__renderer!.show('flash'));
+        const img = decodePng(await s.screenshot());
+        expect(near(pixelAt(img, 187.5 + 20 + 110, 333.5 - 50), [232, 112, 26])).toBe(true);
+        expect(s.errors).toEqual([]);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+});

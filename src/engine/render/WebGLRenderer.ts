@@ -1,0 +1,810 @@
+/**
+ * Draws on WebGL 2, behind the same interface as the Canvas 2D renderer, so components
+ * draw the same calls on both. Everything becomes triangles in one vertex buffer (device
+ * pixels, texture coordinates, a premultiplied colour and a texture slot per vertex),
+ * sent in as few draw calls as the frame allows: a batch holds up to eight textures
+ * (images, the text page; solid colours need none) and is flushed when a ninth is
+ * needed, when the material (shader program or its uniforms) or the clip changes, when
+ * the buffer is full, and at the end of the frame.
+ *
+ * - Alpha is premultiplied throughout: textures are uploaded premultiplied, vertex
+ *   colours are premultiplied, blending is one / one-minus-source-alpha (Canvas 2D's
+ *   source-over, the only blend the components use).
+ * - Images are uploaded once (GLTextures), text lines rasterised once (TextCache) and
+ *   drawn as quads over their inked pixels only (upright text texel for texel, with
+ *   nearest sampling), paths and round shapes tessellated (PathTessellator).
+ * - Clips (masks, clamped labels, camera viewports) are drawn into the stencil buffer:
+ *   the stencil value is the clip depth inside every open clip; an inverted clip marks
+ *   what lies outside its shape; nesting works to 255 levels.
+ * - Materials (`setMaterial`) pick the shader program: grayscale, the hit flash by
+ *   `u_rate`, and any number uniform the program declares.
+ * - Context loss: drawing stops (the frame loop goes on); on restore, programs, buffers
+ *   and every texture are made again from the live images and drawing resumes.
+ *
+ * Nothing is allocated per draw: the vertex data go into typed arrays kept for the
+ * renderer's life.
+ */
+import { view, type View } from '../View';
+import { clamp01 } from '../math/MathUtil';
+import {
+  MISSING_IMAGE_COLOR,
+  MISSING_IMAGE_TEXT,
+  type ColorLike,
+  type ImageRegion,
+  type RenderMaterial,
+  type Renderer,
+  type RenderImage,
+  type TextStyle,
+} from './Renderer';
+import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type GLProgram, type ProgramLook } from './GLPrograms';
+import { GLTextures } from './GLTextures';
+import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
+import { PathTessellator, type TriangleSink } from './PathTessellator';
+import { DeviceTransform } from './DeviceTransform';
+import { forEachSliceCell, type SliceCellSink } from './NineSlice';
+
+const MAX_VERTS = 65536;
+const MAX_INDICES = MAX_VERTS * 3;
+const PLACEHOLDER_STYLE: TextStyle = { font: '14px sans-serif', color: MISSING_IMAGE_TEXT, align: 'center', baseline: 'middle' };
+
+interface ClipLevel {
+  inverted: boolean;
+  // Device-pixel box of what the clip lets through (popped by clearing it).
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
+  alpha = 1;
+  borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
+  clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
+  /** Draw calls of the last finished frame, and of the frame being drawn. */
+  drawCallsLastFrame = 0;
+  drawCalls = 0;
+
+  private gl: WebGL2RenderingContext;
+  private lost = false;
+  private readonly programs: GLPrograms;
+  private readonly textures: GLTextures;
+  private readonly text: TextCache;
+  private readonly path = new PathTessellator();
+  private vao: WebGLVertexArrayObject | null = null;
+  /** Nearest-texel sampling, for text drawn pixel for pixel from the text page. */
+  private exactSampler: WebGLSampler | null = null;
+  private vbo: WebGLBuffer | null = null;
+  private ibo: WebGLBuffer | null = null;
+
+  // The batch.
+  private readonly data = new ArrayBuffer(MAX_VERTS * VERTEX_FLOATS * 4);
+  private readonly f32 = new Float32Array(this.data);
+  private readonly u32 = new Uint32Array(this.data);
+  private readonly idx = new Uint16Array(MAX_INDICES);
+  private vcount = 0;
+  private icount = 0;
+  private readonly slots: (WebGLTexture | null)[] = new Array<WebGLTexture | null>(TEXTURE_SLOTS).fill(null);
+  /** Per slot: sampled texel for texel (the nearest sampler) rather than filtered. */
+  private readonly slotExact: boolean[] = new Array<boolean>(TEXTURE_SLOTS).fill(false);
+  private slotCount = 0;
+  /** Whether the batch holds solid-colour (untextured) vertices. */
+  private solidInBatch = false;
+  private look: ProgramLook = 'sprite';
+  private material: RenderMaterial | null = null;
+
+  // design → device × a camera's view × the node's world matrix.
+  private readonly t = new DeviceTransform();
+  private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
+  private vpx0 = 0;
+  private vpy0 = 0;
+  private vpx1 = 0;
+  private vpy1 = 0;
+
+  private readonly clips: ClipLevel[] = [];
+  private clipDepth = 0;
+  // While a clip shape is drawn: its device box grows with every vertex.
+  private tracking = false;
+  private bx0 = 0;
+  private by0 = 0;
+  private bx1 = 0;
+  private by1 = 0;
+  /** Premultiplied colour the path sink gives the triangles it receives. */
+  private sinkColor = 0;
+  // The image draw being made: slot, uv per image pixel, colour; a nine-slice's corner.
+  private imgSlot = 0;
+  private imgU = 1;
+  private imgV = 1;
+  private imgColor = 0;
+  private sliceX = 0;
+  private sliceTop = 0;
+
+  private readonly flushFn = (): void => this.flush();
+  private readonly onLost = (e: Event): void => {
+    e.preventDefault();
+    this.lost = true;
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
+  };
+  private readonly onRestored = (): void => {
+    this.initGL();
+    this.textures.restore(this.gl);
+    this.text.restore(this.gl);
+    this.lost = false;
+  };
+
+  /** A renderer on the canvas, or null when the page cannot make a WebGL 2 context. */
+  static create(canvas: HTMLCanvasElement, v: View = view): WebGLRenderer | null {
+    let gl: WebGL2RenderingContext | null = null;
+    try {
+      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: false });
+    } catch {
+      gl = null;
+    }
+    return gl ? new WebGLRenderer(gl, v) : null;
+  }
+
+  constructor(
+    gl: WebGL2RenderingContext,
+    private readonly v: View = view,
+  ) {
+    this.gl = gl;
+    this.programs = new GLPrograms(gl);
+    this.textures = new GLTextures(gl);
+    this.text = new TextCache(gl);
+    this.initGL();
+    const c = gl.canvas as HTMLCanvasElement;
+    c.addEventListener?.('webglcontextlost', this.onLost);
+    c.addEventListener?.('webglcontextrestored', this.onRestored);
+  }
+
+  /** True while the context is lost (nothing is drawn). */
+  get contextLost(): boolean {
+    return this.lost;
+  }
+
+  /** Image textures alive on the GPU. */
+  get liveTextures(): number {
+    return this.textures.liveCount;
+  }
+
+  /** Text lines rasterised so far. */
+  get textRasterised(): number {
+    return this.text.rasterised;
+  }
+
+  /** Frees every GPU object and stops listening to the canvas. */
+  dispose(): void {
+    const c = this.gl.canvas as HTMLCanvasElement;
+    c.removeEventListener?.('webglcontextlost', this.onLost);
+    c.removeEventListener?.('webglcontextrestored', this.onRestored);
+    this.textures.dispose();
+    this.text.dispose();
+  }
+
+  private initGL(): void {
+    const gl = this.gl;
+    this.programs.reset(gl);
+    this.vao = gl.createVertexArray();
+    this.exactSampler = gl.createSampler();
+    if (this.exactSampler) {
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.samplerParameteri(this.exactSampler, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    }
+    this.vbo = gl.createBuffer();
+    this.ibo = gl.createBuffer();
+    gl.bindVertexArray(this.vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    gl.bufferData(gl.ARRAY_BUFFER, this.data.byteLength, gl.STREAM_DRAW);
+    const stride = VERTEX_FLOATS * 4;
+    gl.enableVertexAttribArray(ATTR.pos);
+    gl.vertexAttribPointer(ATTR.pos, 2, gl.FLOAT, false, stride, 0);
+    gl.enableVertexAttribArray(ATTR.uv);
+    gl.vertexAttribPointer(ATTR.uv, 2, gl.FLOAT, false, stride, 8);
+    gl.enableVertexAttribArray(ATTR.color);
+    gl.vertexAttribPointer(ATTR.color, 4, gl.UNSIGNED_BYTE, true, stride, 16);
+    gl.enableVertexAttribArray(ATTR.slot);
+    gl.vertexAttribPointer(ATTR.slot, 1, gl.FLOAT, false, stride, 20);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, this.idx.byteLength, gl.STREAM_DRAW);
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    gl.disable(gl.DEPTH_TEST);
+    gl.disable(gl.CULL_FACE);
+  }
+
+  // ------------------------------------------------------------------ frame
+
+  beginFrame(): void {
+    this.alpha = 1;
+    this.clipDepth = 0;
+    this.drawCalls = 0;
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
+    this.look = 'sprite';
+    this.material = null;
+    this.t.reset(this.v);
+    if (this.lost) return;
+    const gl = this.gl;
+    const cw = gl.drawingBufferWidth;
+    const ch = gl.drawingBufferHeight;
+    gl.viewport(0, 0, cw, ch);
+    gl.colorMask(true, true, true, true);
+    // The stencil is left at 0 by every frame (each clip is popped by clearing what it
+    // set) and by the browser after showing a frame, so it needs no clearing of its own.
+    gl.disable(gl.STENCIL_TEST);
+    const vp = this.v.getViewportRect(this.vp);
+    const r = this.v.getDevicePixelRatio();
+    this.vpx0 = Math.max(0, Math.round(vp.x * r));
+    this.vpy0 = Math.max(0, Math.round(vp.y * r));
+    this.vpx1 = Math.min(cw, Math.round((vp.x + vp.width) * r));
+    this.vpy1 = Math.min(ch, Math.round((vp.y + vp.height) * r));
+    const whole = this.vpx0 === 0 && this.vpy0 === 0 && this.vpx1 === cw && this.vpy1 === ch;
+    if (!whole) {
+      // Show-all borders: the whole canvas in the border colour first.
+      gl.disable(gl.SCISSOR_TEST);
+      const b = this.borderColor;
+      gl.clearColor(b.r / 255, b.g / 255, b.b / 255, 1);
+      gl.clear(gl.COLOR_BUFFER_BIT);
+    }
+    // Everything of the frame stays inside the content viewport.
+    gl.enable(gl.SCISSOR_TEST);
+    gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
+    const c = this.clearColor;
+    gl.clearColor(c.r / 255, c.g / 255, c.b / 255, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+  }
+
+  endFrame(): void {
+    while (this.clipDepth > 0) this.popClip();
+    this.flush();
+    this.textures.endFrame();
+    this.drawCallsLastFrame = this.drawCalls;
+  }
+
+  setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.t.setView(a, b, c, d, e, f);
+  }
+
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.t.setWorld(a, b, c, d, e, f);
+  }
+
+  setMaterial(material: RenderMaterial | null, gray = false): void {
+    const effect = material?.effectName;
+    const flash = effect === 'flash' || (material !== null && material.getProperty('u_rate') !== undefined);
+    const g = gray || effect === 'gray';
+    const look: ProgramLook = flash ? (g ? 'flash-gray' : 'flash') : g ? 'gray' : 'sprite';
+    if (look === this.look && material === this.material) return;
+    this.flush();
+    this.look = look;
+    this.material = material;
+  }
+
+  // ------------------------------------------------------------------ batch
+
+  /** Room for `nv` vertices and `ni` indices in the batch (flushing it first when full). */
+  private reserve(nv: number, ni: number): void {
+    if (this.vcount + nv > MAX_VERTS || this.icount + ni > MAX_INDICES) this.flush();
+  }
+
+  /**
+   * The batch slot of a texture (flushing when all eight are taken by others); `exact`
+   * when every pixel drawn from it lands on a texel centre (upright text), so the nearest
+   * texel is the filtered value and costs one read instead of four.
+   */
+  private slotOf(tex: WebGLTexture, exact = false): number {
+    const s = this.slots;
+    const x = this.slotExact;
+    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && x[i] === exact) return i;
+    if (this.slotCount === TEXTURE_SLOTS) this.flush();
+    s[this.slotCount] = tex;
+    x[this.slotCount] = exact;
+    return this.slotCount++;
+  }
+
+  /** One vertex at local (x, y) through the current matrix. */
+  private vert(x: number, y: number, u: number, v: number, color: number, slot: number): void {
+    const t = this.t;
+    this.devVert(t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f, u, v, color, slot);
+  }
+
+  /** One vertex at device pixel (px, py). */
+  private devVert(px: number, py: number, u: number, v: number, color: number, slot: number): void {
+    const o = this.vcount * VERTEX_FLOATS;
+    const f = this.f32;
+    f[o] = px;
+    f[o + 1] = py;
+    f[o + 2] = u;
+    f[o + 3] = v;
+    this.u32[o + 4] = color;
+    f[o + 5] = slot;
+    if (slot < 0) this.solidInBatch = true;
+    this.vcount++;
+    if (this.tracking) {
+      if (px < this.bx0) this.bx0 = px;
+      if (px > this.bx1) this.bx1 = px;
+      if (py < this.by0) this.by0 = py;
+      if (py > this.by1) this.by1 = py;
+    }
+  }
+
+  /** Indices of the quad whose four vertices were just added (in order around it). */
+  private quadIndices(): void {
+    const b = this.vcount - 4;
+    const i = this.idx;
+    const k = this.icount;
+    i[k] = b;
+    i[k + 1] = b + 1;
+    i[k + 2] = b + 2;
+    i[k + 3] = b;
+    i[k + 4] = b + 2;
+    i[k + 5] = b + 3;
+    this.icount += 6;
+  }
+
+  /** A local rectangle in one colour (slot −1) or from a texture. */
+  private quad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, color: number, slot: number): void {
+    this.reserve(4, 6);
+    // Top-left first: (x, y + h) carries (u0, v0), the image's top row.
+    this.vert(x, y + h, u0, v0, color, slot);
+    this.vert(x + w, y + h, u1, v0, color, slot);
+    this.vert(x + w, y, u1, v1, color, slot);
+    this.vert(x, y, u0, v1, color, slot);
+    this.quadIndices();
+  }
+
+  /** Sends the batch: one draw call. */
+  flush(): void {
+    if (this.icount === 0 || this.lost) {
+      this.vcount = 0;
+      this.icount = 0;
+      this.slotCount = 0;
+      this.solidInBatch = false;
+      return;
+    }
+    const gl = this.gl;
+    const p = this.program();
+    gl.useProgram(p.program);
+    gl.uniform2f(p.uSize, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    this.applyMaterial(p);
+    for (let i = 0; i < this.slotCount; i++) {
+      gl.activeTexture(gl.TEXTURE0 + i);
+      gl.bindTexture(gl.TEXTURE_2D, this.slots[i]);
+      gl.bindSampler(i, this.slotExact[i] ? this.exactSampler : null);
+    }
+    gl.bindVertexArray(this.vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, this.icount);
+    gl.drawElements(gl.TRIANGLES, this.icount, gl.UNSIGNED_SHORT, 0);
+    this.drawCalls++;
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
+  }
+
+  private program(): GLProgram {
+    return this.programs.get(this.look, this.slotCount, this.solidInBatch);
+  }
+
+  /** The material's number uniforms, where the program has them. */
+  private applyMaterial(p: GLProgram): void {
+    const gl = this.gl;
+    const m = this.material;
+    if (!m) return;
+    for (const [name, loc] of p.uniforms) {
+      if (name === 'u_size' || name.startsWith('u_tex')) continue;
+      const v = m.getProperty(name);
+      if (typeof v === 'number') gl.uniform1f(loc, v);
+      else if (v && v.length === 2) gl.uniform2f(loc, v[0], v[1]);
+      else if (v && v.length === 3) gl.uniform3f(loc, v[0], v[1], v[2]);
+      else if (v && v.length >= 4) gl.uniform4f(loc, v[0], v[1], v[2], v[3]);
+    }
+  }
+
+  // ------------------------------------------------------------------ colours
+
+  /** Premultiplied RGBA bytes of a colour at the current alpha. */
+  private premul(c: ColorLike): number {
+    const a = clamp01((c.a / 255) * this.alpha);
+    return packRGBA(c.r * a, c.g * a, c.b * a, a * 255);
+  }
+
+  // ------------------------------------------------------------------ shapes
+
+  fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    this.quad(x, y, w, h, 0, 0, 0, 0, this.premul(color), -1);
+  }
+
+  strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0 || !(lineWidth > 0)) return;
+    // A mitred rectangle outline is the outer rectangle less the inner one: four bands.
+    const hw = lineWidth / 2;
+    const x0 = Math.min(x, x + w) - hw;
+    const x1 = Math.max(x, x + w) + hw;
+    const y0 = Math.min(y, y + h) - hw;
+    const y1 = Math.max(y, y + h) + hw;
+    const c = this.premul(color);
+    if (x1 - x0 <= 2 * lineWidth || y1 - y0 <= 2 * lineWidth) {
+      this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
+      return;
+    }
+    this.quad(x0, y1 - lineWidth, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
+    this.quad(x0, y0, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
+    this.quad(x0, y0 + lineWidth, lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, c, -1);
+    this.quad(x1 - lineWidth, y0 + lineWidth, lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, c, -1);
+  }
+
+  fillRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    this.startPath().roundRect(x, y, w, h, radius);
+    this.sinkColor = this.premul(color);
+    this.path.fill(this);
+  }
+
+  strokeRoundRect(x: number, y: number, w: number, h: number, radius: number, color: ColorLike, lineWidth: number): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    this.startPath().roundRect(x, y, w, h, radius);
+    this.sinkColor = this.premul(color);
+    this.path.stroke(lineWidth, this);
+  }
+
+  fillEllipse(cx: number, cy: number, rx: number, ry: number, color: ColorLike): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    this.startPath().ellipse(cx, cy, rx, ry);
+    this.sinkColor = this.premul(color);
+    this.path.fill(this);
+  }
+
+  /** The path builder, emptied, flattening curves for the current device scale. */
+  private startPath(): PathTessellator {
+    const p = this.path;
+    p.begin();
+    p.setScale(this.t.scale);
+    return p;
+  }
+
+  beginPath(): void {
+    this.startPath();
+  }
+  moveTo(x: number, y: number): void {
+    this.path.moveTo(x, y);
+  }
+  lineTo(x: number, y: number): void {
+    this.path.lineTo(x, y);
+  }
+  arc(cx: number, cy: number, r: number, startAngle: number, endAngle: number, counterClockwise = false): void {
+    this.path.arc(cx, cy, r, startAngle, endAngle, counterClockwise);
+  }
+  closePath(): void {
+    this.path.closePath();
+  }
+  fillPath(color: ColorLike): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    this.sinkColor = this.premul(color);
+    this.path.fill(this);
+  }
+  strokePath(color: ColorLike, lineWidth: number): void {
+    if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    this.sinkColor = this.premul(color);
+    this.path.stroke(lineWidth, this);
+  }
+
+  /** Path triangles (local space) in the sink colour. */
+  triangles(xy: ArrayLike<number>, pointCount: number, indices: ArrayLike<number>, indexCount: number): void {
+    if (pointCount > MAX_VERTS) return;
+    this.reserve(pointCount, indexCount);
+    const base = this.vcount;
+    const c = this.sinkColor;
+    for (let i = 0; i < pointCount; i++) this.vert(xy[i * 2], xy[i * 2 + 1], 0, 0, c, -1);
+    const out = this.idx;
+    let k = this.icount;
+    for (let i = 0; i < indexCount; i++) out[k++] = base + indices[i];
+    this.icount = k;
+  }
+
+  // ------------------------------------------------------------------ images
+
+  drawImage(
+    image: RenderImage | null,
+    sx: number, sy: number, sw: number, sh: number,
+    x: number, y: number, w: number, h: number,
+    tint?: ColorLike | null,
+    _region?: Readonly<ImageRegion> | null,
+  ): void {
+    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    this.quad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV, this.imgColor, this.imgSlot);
+  }
+
+  drawImageSliced(
+    image: RenderImage | null,
+    sx: number, sy: number, sw: number, sh: number,
+    left: number, right: number, top: number, bottom: number,
+    x: number, y: number, w: number, h: number,
+    tint?: ColorLike | null,
+  ): void {
+    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    this.sliceX = x;
+    this.sliceTop = y + h;
+    forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
+  }
+
+  /** One nine-slice cell: (dx, dy) from the target's top-left corner, y down. */
+  sliceCell(sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    const u = this.imgU;
+    const v = this.imgV;
+    this.quad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v, this.imgColor, this.imgSlot);
+  }
+
+  /**
+   * Sets up an image draw (slot, uv scale, colour); false when there is nothing to draw
+   * (a missing or unreadable image gets the placeholder here).
+   */
+  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined): boolean {
+    if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return false;
+    const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
+    if (!tex || !image) {
+      this.drawPlaceholder(image, x, y, w, h);
+      return false;
+    }
+    // Room for a nine-slice's cells, so the slot stays valid through them.
+    this.reserve(36, 54);
+    this.imgSlot = this.slotOf(tex);
+    this.imgU = 1 / image.width;
+    this.imgV = 1 / image.height;
+    this.imgColor = this.premul(tint ?? WHITE);
+    return true;
+  }
+
+  drawTriangles(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void {
+    if (this.lost || this.alpha <= 0 || vertexCount <= 0 || vertexCount > MAX_VERTS) return;
+    const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
+    const alpha = this.alpha;
+    // Usually one chunk; geometry with more indices than a batch holds goes in several.
+    const perChunk = MAX_INDICES - (MAX_INDICES % 3);
+    for (let t = 0; t + 2 < indexCount; ) {
+      const end = Math.min(indexCount - ((indexCount - t) % 3), t + perChunk);
+      this.reserve(vertexCount, end - t);
+      const slot = tex ? this.slotOf(tex) : -1;
+      const base = this.vcount;
+      for (let i = 0; i < vertexCount; i++) {
+        const o = i * 8;
+        const a = clamp01(verts[o + 7]) * alpha;
+        const k = 255 * a;
+        this.vert(verts[o], verts[o + 1], verts[o + 2], verts[o + 3], packRGBA(clamp01(verts[o + 4]) * k, clamp01(verts[o + 5]) * k, clamp01(verts[o + 6]) * k, k), slot);
+      }
+      const out = this.idx;
+      let k = this.icount;
+      for (; t < end; t += 3) {
+        const i0 = indices[t];
+        const i1 = indices[t + 1];
+        const i2 = indices[t + 2];
+        if (i0 >= vertexCount || i1 >= vertexCount || i2 >= vertexCount) continue;
+        out[k++] = base + i0;
+        out[k++] = base + i1;
+        out[k++] = base + i2;
+      }
+      this.icount = k;
+    }
+  }
+
+  private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
+    this.fillRect(x, y, w, h, MISSING_IMAGE_COLOR);
+    this.strokeRect(x, y, w, h, MISSING_IMAGE_TEXT, 2);
+    const name = image?.name;
+    if (name) this.fillText(name, x + w / 2, y + h / 2, PLACEHOLDER_STYLE);
+  }
+
+  // ------------------------------------------------------------------ text
+
+  fillText(text: string, x: number, y: number, style: TextStyle): void {
+    if (this.lost || this.alpha <= 0 || text.length === 0) return;
+    const t = this.t;
+    const ca = t.a;
+    const cb = t.b;
+    const cc = t.c;
+    const cd = t.d;
+    const scale = t.scale;
+    if (!(scale > 0)) return;
+    // Upright and unrotated (the usual case): the line is rasterised at its sub-pixel
+    // offset and drawn pixel-aligned, as Canvas 2D would draw it.
+    const upright = cb === 0 && cc === 0 && ca > 0 && cd < 0 && Math.abs(ca + cd) < 1e-6;
+    // The raster's scale, in steps of 1/256: fine enough that a line drawn texel for
+    // texel is within 0.2 % of its size (1/16 drew a line at 0.85 some 3 % too wide),
+    // coarse enough that a scale tween does not make a raster of every frame.
+    const qs = Math.round(scale * 256) / 256;
+    const px = ca * x + cc * y + t.e;
+    const py = cb * x + cd * y + t.f;
+    let ix = Math.floor(px);
+    let iy = Math.floor(py);
+    let fx = 0;
+    let fy = 0;
+    if (upright) {
+      fx = Math.round((px - ix) * 4) / 4;
+      fy = Math.round((py - iy) * 4) / 4;
+      if (fx >= 1) ((ix += 1), (fx = 0));
+      if (fy >= 1) ((iy += 1), (fy = 0));
+    }
+    const e = this.text.get(text, style, qs, fx, fy, this.flushFn);
+    const tex = this.text.texture;
+    if (!e || !tex || e.w === 0 || e.h === 0) return;
+    this.reserve(4, 6);
+    // Upright text is drawn texel for texel (its quad on whole device pixels, one texel a pixel).
+    const slot = this.slotOf(tex, upright);
+    const a = 255 * clamp01(this.alpha);
+    const color = packRGBA(a, a, a, a);
+    const u0 = e.x / TEXT_PAGE_SIZE;
+    const v0 = e.y / TEXT_PAGE_SIZE;
+    const u1 = (e.x + e.w) / TEXT_PAGE_SIZE;
+    const v1 = (e.y + e.h) / TEXT_PAGE_SIZE;
+    if (upright) {
+      // The raster's anchor sits at (ix + fx, iy + fy): its corner on a whole pixel.
+      const left = ix + fx - e.ax;
+      const top = iy + fy - e.ay;
+      this.devVert(left, top, u0, v0, color, slot);
+      this.devVert(left + e.w, top, u1, v0, color, slot);
+      this.devVert(left + e.w, top + e.h, u1, v1, color, slot);
+      this.devVert(left, top + e.h, u0, v1, color, slot);
+    } else {
+      // Local units per raster pixel; local y is up, raster rows run down.
+      const k = 1 / e.scale;
+      const lx = x - e.ax * k;
+      const ty = y + e.ay * k;
+      this.vert(lx, ty, u0, v0, color, slot);
+      this.vert(lx + e.w * k, ty, u1, v0, color, slot);
+      this.vert(lx + e.w * k, ty - e.h * k, u1, v1, color, slot);
+      this.vert(lx, ty - e.h * k, u0, v1, color, slot);
+    }
+    this.quadIndices();
+  }
+
+  measureText(text: string, font: string): number {
+    return this.text.measure(text, font);
+  }
+
+  // ------------------------------------------------------------------ clips
+
+  pushClipRect(x: number, y: number, w: number, h: number, inverted = false): void {
+    this.beginClip(inverted);
+    this.quad(x, y, w, h, 0, 0, 0, 0, 0xffffffff, -1);
+    this.endClip(inverted);
+  }
+
+  pushClipEllipse(cx: number, cy: number, rx: number, ry: number, inverted = false): void {
+    this.beginClip(inverted);
+    this.startPath().ellipse(cx, cy, rx, ry);
+    this.sinkColor = 0xffffffff;
+    this.path.fill(this);
+    this.endClip(inverted);
+  }
+
+  pushClipRoundRects(rects: ArrayLike<number>, inverted = false): void {
+    this.beginClip(inverted);
+    const p = this.startPath();
+    for (let i = 0; i + 4 < rects.length; i += 5) p.roundRect(rects[i], rects[i + 1], rects[i + 2], rects[i + 3], rects[i + 4]);
+    this.sinkColor = 0xffffffff;
+    p.fill(this);
+    this.endClip(inverted);
+  }
+
+  popClip(): void {
+    if (this.clipDepth <= 0) return;
+    const level = this.clips[this.clipDepth - 1];
+    this.flush();
+    if (!this.lost) {
+      // What this clip let through (stencil = depth, inside its box) goes back one level.
+      const gl = this.gl;
+      this.stencilWrite(this.clipDepth, gl.DECR);
+      this.devQuad(level.x0, level.y0, level.x1, level.y1);
+      this.flushStencil();
+    }
+    this.clipDepth--;
+    this.stencilTest();
+  }
+
+  /** Starts a clip shape: the batch so far is sent, the shape is drawn into the stencil only. */
+  private beginClip(inverted: boolean): void {
+    this.flush();
+    if (this.clipDepth >= 255) throw new Error('clips nested deeper than 255 levels');
+    let level = this.clips[this.clipDepth];
+    if (!level) this.clips[this.clipDepth] = level = { inverted, x0: 0, y0: 0, x1: 0, y1: 0 };
+    level.inverted = inverted;
+    const gl = this.gl;
+    if (inverted) {
+      // All of the open clips' area goes one level up; the shape then comes back down.
+      this.stencilWrite(this.clipDepth, gl.INCR);
+      this.devQuad(this.vpx0, this.vpy0, this.vpx1, this.vpy1);
+      this.flushStencil();
+      this.stencilWrite(this.clipDepth + 1, gl.DECR);
+    } else {
+      this.stencilWrite(this.clipDepth, gl.INCR);
+    }
+    this.tracking = true;
+    this.bx0 = Infinity;
+    this.by0 = Infinity;
+    this.bx1 = -Infinity;
+    this.by1 = -Infinity;
+  }
+
+  private endClip(inverted: boolean): void {
+    this.tracking = false;
+    this.flushStencil();
+    const level = this.clips[this.clipDepth];
+    if (inverted || !(this.bx1 >= this.bx0)) {
+      level.x0 = this.vpx0;
+      level.y0 = this.vpy0;
+      level.x1 = this.vpx1;
+      level.y1 = this.vpy1;
+    } else {
+      level.x0 = Math.floor(this.bx0) - 1;
+      level.y0 = Math.floor(this.by0) - 1;
+      level.x1 = Math.ceil(this.bx1) + 1;
+      level.y1 = Math.ceil(this.by1) + 1;
+    }
+    this.clipDepth++;
+    this.stencilTest();
+  }
+
+  /** Stencil drawing: where the stencil equals `ref`, apply `op`; no colour written. */
+  private stencilWrite(ref: number, op: number): void {
+    if (this.lost) return;
+    const gl = this.gl;
+    gl.enable(gl.STENCIL_TEST);
+    gl.colorMask(false, false, false, false);
+    gl.stencilMask(0xff);
+    gl.stencilFunc(gl.EQUAL, ref, 0xff);
+    gl.stencilOp(gl.KEEP, gl.KEEP, op);
+  }
+
+  /** Sends the stencil shape with the plain program and goes back to colour drawing. */
+  private flushStencil(): void {
+    const look = this.look;
+    const mat = this.material;
+    this.look = 'sprite';
+    this.material = null;
+    this.flush();
+    this.look = look;
+    this.material = mat;
+    if (!this.lost) this.gl.colorMask(true, true, true, true);
+  }
+
+  /** Drawing inside the open clips: where the stencil equals the depth. */
+  private stencilTest(): void {
+    if (this.lost) return;
+    const gl = this.gl;
+    if (this.clipDepth === 0) {
+      gl.disable(gl.STENCIL_TEST);
+      return;
+    }
+    gl.enable(gl.STENCIL_TEST);
+    gl.stencilMask(0);
+    gl.stencilFunc(gl.EQUAL, this.clipDepth, 0xff);
+    gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
+  }
+
+  /** A device-pixel rectangle (clip bookkeeping). */
+  private devQuad(x0: number, y0: number, x1: number, y1: number): void {
+    this.reserve(4, 6);
+    this.devVert(x0, y0, 0, 0, 0xffffffff, -1);
+    this.devVert(x1, y0, 0, 0, 0xffffffff, -1);
+    this.devVert(x1, y1, 0, 0, 0xffffffff, -1);
+    this.devVert(x0, y1, 0, 0, 0xffffffff, -1);
+    this.quadIndices();
+  }
+}
+
+const WHITE: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
+
+/** Four 0–255 channels as the bytes of one vertex colour (little-endian: r first). */
+function packRGBA(r: number, g: number, b: number, a: number): number {
+  return ((Math.round(r) & 255) | ((Math.round(g) & 255) << 8) | ((Math.round(b) & 255) << 16) | ((Math.round(a) & 255) << 24)) >>> 0;
+}

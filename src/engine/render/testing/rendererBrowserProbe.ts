@@ -1,0 +1,269 @@
+/**
+ * Page of the renderer browser tests: small scenes that show what the two renderers must
+ * draw alike (the hit flash at three rates, a camera zoomed onto a corner with a button
+ * under it), what only WebGL draws (a strip coloured per vertex), and the WebGL
+ * renderer's bookkeeping (live textures, text lines rasterised, draw calls, context
+ * loss). The renderer is the page query's (`?renderer=canvas|webgl`); the test calls
+ * `__renderer.show(name)` and reads the rest from `__renderer`.
+ */
+import '../../registerAll';
+import { director } from '../../Director';
+import { Layers } from '../../Layers';
+import { Node } from '../../Node';
+import { Scene } from '../../Scene';
+import { Color } from '../../math/Color';
+import { ImageAsset } from '../../assets/ImageAsset';
+import { SpriteFrame } from '../../assets/SpriteFrame';
+import { Texture2D } from '../../assets/Texture2D';
+import { Button } from '../../components/Button';
+import { Camera } from '../../components/Camera';
+import { Canvas } from '../../components/Canvas';
+import { GeometryRenderer } from '../../components/GeometryRenderer';
+import { Label } from '../../components/Label';
+import { Graphics } from '../../components/Graphics';
+import { Mask, MaskType } from '../../components/Mask';
+import { Material } from '../../components/Material';
+import { Overflow } from '../../components/Label';
+import { Sprite, SizeMode } from '../../components/Sprite';
+import { buildFadingStrip } from '../../components/FadingStrip';
+import { afterFrames, runProbePage } from '../../testing/probePage';
+import { WebGLRenderer } from '../WebGLRenderer';
+
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'text' | 'images';
+
+export interface RendererProbe {
+  kind: 'webgl' | 'canvas';
+  /** Runs the named scene and waits until it has been drawn. */
+  show(name: PictureName): Promise<void>;
+  /** Taps on the camera scene's button so far. */
+  clicks(): number;
+  /** WebGL only (0 on Canvas 2D): image textures alive, text lines rasterised, draw calls of the last frame. */
+  liveTextures(): number;
+  textRasterised(): number;
+  drawCalls(): number;
+  frameCount(): number;
+  contextLost(): boolean;
+  /** Changes the text of one label of the label scene. */
+  relabel(i: number, text: string): void;
+  /** Closes the image scene: its nodes destroyed, its images released. */
+  closeImages(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __renderer?: RendererProbe;
+    __rendererError?: string;
+  }
+}
+
+/** A 64 × 64 orb: an orange disc with a light spot, transparent around it. */
+function orbTexture(): Texture2D {
+  const c = new OffscreenCanvas(64, 64);
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#e8701a';
+  g.beginPath();
+  g.arc(32, 32, 30, 0, Math.PI * 2);
+  g.fill();
+  g.fillStyle = '#3050c0';
+  g.fillRect(18, 18, 14, 14);
+  return new Texture2D(new ImageAsset(64, 64, c));
+}
+
+/** A plain light texture, so vertex colours show through. */
+function whiteTexture(w: number, h: number, shade = '#ffffff'): Texture2D {
+  const c = new OffscreenCanvas(w, h);
+  const g = c.getContext('2d')!;
+  g.fillStyle = shade;
+  g.fillRect(0, 0, w, h);
+  return new Texture2D(new ImageAsset(w, h, c));
+}
+
+function uiRoot(scene: Scene): Node {
+  const root = new Node('Canvas');
+  root.layer = Layers.UI_2D;
+  root.setContentSize(750, 1334);
+  root.addComponent(Canvas);
+  scene.addChild(root);
+  return root;
+}
+
+function child(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
+  const n = new Node(name);
+  n.layer = Layers.UI_2D;
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  return n;
+}
+
+function spriteOf(n: Node, frame: SpriteFrame): Sprite {
+  const s = n.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = frame;
+  return s;
+}
+
+let clicks = 0;
+const labels: Label[] = [];
+let imageScene: { nodes: Node[]; frames: SpriteFrame[] } | null = null;
+
+function build(name: PictureName): Scene {
+  const scene = new Scene(`Pictures-${name}`);
+  const root = uiRoot(scene);
+  if (name === 'flash') {
+    // The hit flash at u_rate 0 (all white), 0.5 (half way) and 1 (the sprite as it is).
+    const frame = SpriteFrame.fromTexture(orbTexture(), 'orb');
+    [0, 0.5, 1].forEach((rate, i) => {
+      const s = spriteOf(child(root, `flash${i}`, -220 + i * 220, 100, 180, 180), frame);
+      const m = Material.flash();
+      m.setProperty('u_rate', rate);
+      s.customMaterial = m;
+    });
+    // A gray one and a tinted flash under them.
+    const gray = spriteOf(child(root, 'gray', -110, -150, 180, 180), frame);
+    gray.grayscale = true;
+    const tinted = spriteOf(child(root, 'tinted', 110, -150, 180, 180), frame);
+    tinted.color = new Color(120, 255, 120, 200);
+    tinted.customMaterial = Material.flash();
+    tinted.customMaterial.setProperty('u_rate', 0.5);
+  } else if (name === 'strip') {
+    // A strip over a white texture, red at its head, blue at its tail, fading out.
+    const n = child(root, 'strip', 0, 0, 600, 300);
+    const g = n.addComponent(GeometryRenderer);
+    g.spriteFrame = SpriteFrame.fromTexture(whiteTexture(16, 16), 'white');
+    const pts = Array.from({ length: 20 }, (_, i) => ({ x: 280 - (i / 19) * 560, y: Math.sin(i / 3) * 80 }));
+    buildFadingStrip(g, pts, 80, 40, 255, 160);
+    for (let i = 0; i < g.vertexCount; i++) {
+      const t = Math.floor(i / 2) / (pts.length - 1);
+      const o = i * 8;
+      g.setColor(i, 1 - t, 0.2, t, g.vertices[o + 7]);
+    }
+  } else if (name === 'camera') {
+    // The world's bottom-left quarter, seen through a camera at zoom 2: a button near
+    // the corner shows at twice its size, and a tap where it shows reaches it.
+    clicks = 0;
+    root.addComponent(Sprite);
+    const board = child(root, 'board', 0, 0, 750, 1334);
+    spriteOf(board, SpriteFrame.fromTexture(whiteTexture(8, 8, '#284058'), 'board'));
+    for (let i = 0; i < 6; i++) {
+      const dot = child(root, `dot${i}`, -300 + i * 120, -500 + i * 200, 40, 40);
+      spriteOf(dot, SpriteFrame.fromTexture(whiteTexture(4, 4, '#d0d040'), 'dot'));
+    }
+    // World (120, 200) is local (120 − 375, 200 − 667) of the root at the visible centre.
+    const btn = child(root, 'button', 120 - 375, 200 - 667, 120, 60);
+    spriteOf(btn, SpriteFrame.fromTexture(whiteTexture(8, 8, '#3090e0'), 'button'));
+    btn.addComponent(Button);
+    btn.on(Button.EventType.CLICK, () => clicks++);
+    const cap = child(btn, 'caption', 0, 0, 120, 60).addComponent(Label);
+    cap.fontSize = 28;
+    cap.lineHeight = 30;
+    cap.string = 'Tap';
+    const camNode = child(root, 'camera', 187.5 - 375, 333.5 - 667, 0, 0);
+    const cam = Camera.makeUICamera(camNode);
+    cam.zoomRatio = 2;
+  } else if (name === 'masks') {
+    // Masks nested three deep: an ellipse, inside it an inverted stencil with two rounded
+    // holes, inside that a clamped label; and beside them a rectangle mask.
+    const outer = child(root, 'ellipse', 0, 150, 500, 400);
+    outer.addComponent(Mask).type = MaskType.ELLIPSE;
+    spriteOf(child(outer, 'sky', 0, 0, 700, 700), SpriteFrame.fromTexture(whiteTexture(8, 8, '#3a7bd5'), 'sky'));
+    const holes = child(outer, 'holes', 0, 0, 500, 400);
+    const g = holes.addComponent(Graphics);
+    g.roundRect(-200, -60, 160, 120, 30);
+    g.roundRect(40, -60, 160, 120, 60);
+    g.fill();
+    const m = holes.addComponent(Mask);
+    m.type = MaskType.GRAPHICS_STENCIL;
+    m.inverted = true;
+    spriteOf(child(holes, 'shade', 0, 0, 700, 700), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e0a030'), 'shade'));
+    const text = child(holes, 'text', 0, 150, 300, 40).addComponent(Label);
+    text.overflow = Overflow.CLAMP;
+    text.fontSize = 36;
+    text.lineHeight = 36;
+    text.string = 'Clamped inside two masks, cut at the box';
+    const rect = child(root, 'rect', 0, -300, 400, 160);
+    rect.addComponent(Mask).type = MaskType.RECT;
+    rect.angle = 15;
+    spriteOf(child(rect, 'orb', 150, 60, 260, 260), SpriteFrame.fromTexture(orbTexture(), 'orb'));
+  } else if (name === 'labels') {
+    labels.length = 0;
+    for (let i = 0; i < 20; i++) {
+      const l = child(root, `label${i}`, -200 + (i % 2) * 400, 600 - i * 60, 360, 50).addComponent(Label);
+      l.fontSize = 30;
+      l.lineHeight = 34;
+      l.string = `Label ${i}`;
+      labels.push(l);
+    }
+  } else if (name === 'text') {
+    // Text upright, turned, and scaled up and down, outlined or not, over a light box so
+    // its edges show: drawn texel for texel when upright, filtered when not.
+    spriteOf(child(root, 'paper', 0, 0, 702, 1102), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e8e4d8'), 'paper'));
+    const cases: [string, number, number, number, number, boolean][] = [
+      ['Upright 28', 0, 420, 0, 1, false],
+      ['Turned 30°', -120, 200, 30, 1, false],
+      ['Scaled ×1.7', 0, -80, 0, 1.7, true],
+      ['Scaled ×0.6', -150, -260, 0, 0.6, false],
+      ['Both ×1.3', 120, -400, 12, 1.3, true],
+    ];
+    cases.forEach(([str, x, y, angle, scale, outline], i) => {
+      const n = child(root, `text${i}`, x, y, 400, 60);
+      n.angle = angle;
+      n.setScale(scale, scale);
+      const l = n.addComponent(Label);
+      l.fontSize = 28;
+      l.lineHeight = 32;
+      l.color = new Color(30, 40, 90, 255);
+      if (outline) {
+        l.enableOutline = true;
+        l.outlineColor = new Color(250, 210, 60, 255);
+        l.outlineWidth = 2;
+      }
+      l.string = str;
+    });
+  } else {
+    // A screen with its own images: three textures, two sprites each.
+    const textures = ['#c04040', '#40c040', '#4040c0'].map((c) => whiteTexture(32, 32, c));
+    const nodes: Node[] = [];
+    const frames: SpriteFrame[] = [];
+    textures.forEach((t, i) => {
+      const frame = SpriteFrame.fromTexture(t, `img${i}`);
+      frames.push(frame);
+      for (let k = 0; k < 2; k++) {
+        const n = child(root, `img${i}-${k}`, -200 + i * 200, -100 + k * 200, 150, 150);
+        spriteOf(n, frame);
+        nodes.push(n);
+      }
+    });
+    imageScene = { nodes, frames };
+  }
+  return scene;
+}
+
+runProbePage('__renderer', (engine) => {
+  const gl = engine.renderer instanceof WebGLRenderer ? engine.renderer : null;
+  const probe: RendererProbe = {
+    kind: engine.rendererKind,
+    async show(name) {
+      director.runScene(build(name));
+      await afterFrames(3);
+    },
+    clicks: () => clicks,
+    liveTextures: () => gl?.liveTextures ?? 0,
+    textRasterised: () => gl?.textRasterised ?? 0,
+    drawCalls: () => gl?.drawCallsLastFrame ?? 0,
+    frameCount: () => director.frameCount,
+    contextLost: () => gl?.contextLost ?? false,
+    relabel(i, text) {
+      labels[i].string = text;
+    },
+    async closeImages() {
+      if (!imageScene) return;
+      for (const n of imageScene.nodes) n.destroy();
+      // The screen's assets go: each frame gives back its texture, each texture its image.
+      for (const f of imageScene.frames) f.release();
+      imageScene = null;
+      await afterFrames(2);
+    },
+  };
+  return probe;
+});
