@@ -5,16 +5,23 @@ import { UIID } from '../data/Config';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { CLEAR_ALL_DELAY_MS, ServerdataMgr } from '../net/ServerdataMgr';
-import { atHome, boot, freshStartup, run, runUntil, type StartupEnv } from '../services/testing/startupKit';
+import { atHome, boot, freshStartup, relaunch, run, runUntil, type StartupEnv } from '../services/testing/startupKit';
 import { UIMgr } from './UIMgr';
 
 afterEach(() => vi.restoreAllMocks());
 
 const coins = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Coin);
 
+/**
+ * A returning player at home: the first run of a new player goes straight from the hall
+ * into the first tutorial battle, so the page is started a second time, which skips the
+ * tutorial and stays at home.
+ */
 async function openClearData(env: StartupEnv): Promise<{ fresh: number; snapshot: string }> {
   await boot();
+  await relaunch();
   await run(0.5);
+  expect(atHome()).toBe(true);
   const fresh = coins();
   Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.addGoodNum(DBEnumGoodCfg.Coin, 7);
   const ui = UIMgr.getInstance<UIMgr>();

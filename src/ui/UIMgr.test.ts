@@ -43,10 +43,13 @@ describe('screen registry', () => {
     ['Vos_UICF', Vos_UICF],
   ];
 
-  it('holds 20 framework and 56 game records, one per Vos_UIID value, fields in order', () => {
+  it('holds 20 framework and 58 game records, one per Vos_UIID value but the two screens still to come, fields in order', () => {
     expect(Object.keys(UICF).map(Number)).toEqual(Array.from({ length: 20 }, (_, i) => i));
-    expect(Object.keys(Vos_UICF).sort()).toEqual(Object.values(Vos_UIID).sort());
-    expect(Object.values(Vos_UIID)).toHaveLength(56);
+    const withoutRecord: string[] = [Vos_UIID.UIHomeBase, Vos_UIID.UIHangUpBox];
+    const ids = Object.values(Vos_UIID);
+    expect(ids).toHaveLength(60);
+    expect(ids.filter((v) => !Object.prototype.hasOwnProperty.call(Vos_UICF, v)).sort()).toEqual([...withoutRecord].sort());
+    expect(Object.keys(Vos_UICF).sort()).toEqual(ids.filter((v) => !withoutRecord.includes(v)).sort());
     for (const [, table] of all) {
       for (const r of Object.values(table)) {
         const keys = Object.keys(r);
@@ -59,7 +62,8 @@ describe('screen registry', () => {
 
   it('keeps node names unique over both tables and no framework key among the game values', () => {
     const names = [...Object.values(UICF), ...Object.values(Vos_UICF)].map((r) => r.name);
-    expect(new Set(names).size).toBe(76);
+    expect(names).toHaveLength(78);
+    expect(new Set(names).size).toBe(78);
     for (const v of Object.values(Vos_UIID)) expect(Object.prototype.hasOwnProperty.call(UICF, v)).toBe(false);
   });
 
