@@ -1,6 +1,6 @@
-// The battle board in Chromium on Canvas 2D with a fixed clock: a shop hero dragged with
+// The battle board in Chromium on each renderer with a fixed clock: a shop hero dragged with
 // the mouse onto a seat, then an equal one onto it, gives one hero of the next grade; the
-// picture after the merge is compared with the committed reference through
+// picture after the merge is compared with the committed Canvas 2D reference through
 // `compareScreenshots` (re-bless after an intended change with UPDATE_SCREENSHOTS=1).
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,14 +10,14 @@ import { checkReference } from './testing/referenceShot';
 
 const SHOT = join(__dirname, '__screenshots__', 'board-merge.png');
 
-describe('the battle board in Chromium', () => {
+describe.each(['canvas', 'webgl'] as const)('the battle board in Chromium on %s', (renderer) => {
   let server: TestPageServer;
   let s: BrowserSession;
 
   beforeAll(async () => {
     server = await serveTestPages();
     s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
-    await s.openProbe(server.url('src/battle/testing/board-browser.html'), '__board');
+    await s.openProbe(`${server.url('src/battle/testing/board-browser.html')}?renderer=${renderer}`, '__board');
   }, 120_000);
 
   afterAll(async () => {
@@ -41,6 +41,7 @@ describe('the battle board in Chromium', () => {
   }
 
   it('places a shop hero with the mouse, merges an equal one onto it, and matches the reference', async () => {
+    expect(await s.rendererKind()).toBe(renderer);
     let st = await state();
     expect(st.slotHeroes).toHaveLength(3);
     await mouseDrag(st.slotHeroes[0], st.seatPoints[6]);
@@ -51,7 +52,7 @@ describe('the battle board in Chromium', () => {
     expect(st.seats).toEqual(['6:70002:3']);
     expect(st.slotHeroes).toHaveLength(1);
 
-    expect(checkReference(await s.screenshot(), SHOT, 'board-merge')).toBeNull();
+    expect(checkReference(await s.screenshot(), SHOT, 'board-merge', renderer)).toBeNull();
     expect(s.errors).toEqual([]);
   }, 60_000);
 });

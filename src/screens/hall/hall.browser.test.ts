@@ -3,7 +3,8 @@
 // open) picks level 1 at difficulty 2 in the jump list and presses Start; the versus mask
 // covers the change. Screenshots of the hall and the mask against references (re-bless
 // after an intended change with UPDATE_SCREENSHOTS=1). A second player with 4 stamina
-// gets the stamina purchase and no mask.
+// gets the stamina purchase and no mask. The screenshots are taken on each renderer and
+// compared with the Canvas 2D references.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -57,7 +58,7 @@ describe('home to battle in Chromium', () => {
   }
   const stored = async (key: string): Promise<any> => JSON.parse((await s.page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null');
 
-  async function start(power: number): Promise<void> {
+  async function start(power: number, renderer: 'canvas' | 'webgl' | null = null): Promise<void> {
     s = await launchBrowser({ width: 375, height: 667 });
     await s.page.addInitScript((records: Record<string, string>) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -65,7 +66,9 @@ describe('home to battle in Chromium', () => {
       localStorage.clear();
       for (const [k, v] of Object.entries(records)) localStorage.setItem(k, v);
     }, seed(power));
-    await s.open(inject('gameUrl'));
+    const url = inject('gameUrl');
+    await s.open(renderer ? new URL(`?renderer=${renderer}`, url).href : url);
+    if (renderer) expect(await s.rendererKind()).toBe(renderer);
     await until((g) => g.home && g.top && !g.loadingView && g.screens.includes('Vos_UIHall'), 'the home with the hall');
     // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
     await s.page.waitForTimeout(5_500);
@@ -89,13 +92,13 @@ describe('home to battle in Chromium', () => {
     return out;
   }
 
-  async function matchShot(name: string, settle = 20, bands: [number, number][] | null = null): Promise<void> {
+  async function matchShot(name: string, renderer: 'canvas' | 'webgl', settle = 20, bands: [number, number][] | null = null): Promise<void> {
     await s.frames(settle);
     const shot = await s.screenshot();
     mkdirSync('reports', { recursive: true });
-    writeFileSync(`reports/${name}.png`, shot);
+    writeFileSync(`reports/${name}-${renderer}.png`, shot);
     const file = join(SHOTS, `${name}.png`);
-    if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(file)) {
+    if (renderer === 'canvas' && (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(file))) {
       mkdirSync(SHOTS, { recursive: true });
       writeFileSync(file, shot);
       if (process.env.UPDATE_SCREENSHOTS !== '1') throw new Error(`no reference screenshot yet: wrote ${file}; look at it, then commit it`);
@@ -104,13 +107,13 @@ describe('home to battle in Chromium', () => {
     const want = PNG.sync.read(readFileSync(file));
     for (const [y0, y1] of bands ?? [[0, got.height]]) {
       const r = compareScreenshots(band(got, y0, y1), band(want, y0, y1));
-      if (!r.ok) writeFileSync(`reports/${name}-${y0}-diff.png`, PNG.sync.write(r.diff));
-      expect(r.ok, `${name} rows ${y0}..${y1}: ${r.reason} (diff in reports/)`).toBe(true);
+      if (!r.ok) writeFileSync(`reports/${name}-${renderer}-${y0}-diff.png`, PNG.sync.write(r.diff));
+      expect(r.ok, `${name} on ${renderer} rows ${y0}..${y1}: ${r.reason} (diff in reports/)`).toBe(true);
     }
   }
 
-  it('jump list, difficulty 2 of level 1, arrows, Start: stamina spent, the mask with the top bar hidden', async () => {
-    await start(10);
+  it.each(['canvas', 'webgl'] as const)('jump list, difficulty 2 of level 1, arrows, Start: stamina spent, the mask with the top bar hidden (%s)', async (renderer) => {
+    await start(10, renderer);
     expect((await state()).screens.filter((id) => id === 'Vos_UIHall')).toHaveLength(1);
     await tap('Vos_UIHome/bottom/menu_4');
 
@@ -119,7 +122,7 @@ describe('home to battle in Chromium', () => {
     const g = await state();
     expect(g.screens.filter((id) => id === 'Vos_UIHall')).toHaveLength(1);
     expect(await point(`${HALL}/btnStart`)).not.toBeNull();
-    await matchShot('hall');
+    await matchShot('hall', renderer);
 
     await tap(`${HALL}/btnJumpLevel`);
     await until((x) => x.screens.includes('Vos_UIJumpLevel'), 'the jump list');
@@ -137,7 +140,7 @@ describe('home to battle in Chromium', () => {
     const masked = await until((x) => x.screens.includes('Vos_UIMaskLoading'), 'the versus mask');
     expect(masked.home).toBe(true);
     // The two panels: the player's trophies and the drawn opponent.
-    await matchShot('mask', 2, [
+    await matchShot('mask', renderer, 2, [
       [140, 280],
       [400, 470],
     ]);
@@ -146,7 +149,7 @@ describe('home to battle in Chromium', () => {
     const battle = await until((x) => x.screens.includes('UIBattle') && !x.screens.includes('Vos_UIMaskLoading') && !x.home, 'the battle behind the mask');
     expect(battle.top).toBe(false);
     expect(battle.battle).not.toBeNull();
-    writeFileSync('reports/hall-errors.txt', s.errors.join('\n'));
+    writeFileSync(`reports/hall-errors-${renderer}.txt`, s.errors.join('\n'));
     expect(s.errors).toEqual([]);
   });
 
