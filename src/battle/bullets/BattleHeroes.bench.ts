@@ -309,3 +309,26 @@ describe('heroes 5–9: heroes 5, 6 and 9 at grade 3 with every skill buff, 150 
     setup: async () => void (await kindBoardLoad('base', () => BASE_HERO_ROW, [])),
   });
 });
+
+let mixBattle: { frame: () => void; filler: Vos_Bullet_15[] } | null = null;
+/** The battle of the first groups with heroes 5, 6 and 9 among the 20 and their skill buffs, the bullet list topped up to 300. */
+async function mixBattleLoad(): Promise<NonNullable<typeof mixBattle>> {
+  if (mixBattle) return mixBattle;
+  const mix = [70001, ...KINDS_5_9];
+  const b = await battleLoad((i) => (i < 12 ? mix[i % 4] : BASE_HERO_ROW), HERO_1_BUFFS);
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  for (const [id, parameter] of BUFFS_5_6_9) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
+  await b.h.warmPools(PREFABS_5_6_9, 40);
+  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9']], 160);
+  for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
+  await frames(b.frame, 1200);
+  b.filler.splice(0, b.filler.length, ...(await flyers(b.h, Math.max(0, BULLETS - b.h.bullets.count))));
+  return (mixBattle = b);
+}
+
+describe(`battle frame: 150 enemies, 20 heroes with kinds 1, 5, 6 and 9 and their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes 1, 5, 6 and 9 and their bullets', () => mixBattle!.frame(), {
+    ...OPTIONS,
+    setup: async () => flyAgain((await mixBattleLoad()).filler),
+  });
+});
