@@ -49,12 +49,20 @@ export interface FrameTiming {
 
 /** Runs `scene` on the director for `warmup` untimed frames, then times `frames` 60 Hz frames. */
 export function timeDirectorFrames(bench: BenchCanvas, scene: Scene, warmup: number, frames: number): FrameTiming {
-  const { canvas, g, renderer, walk } = bench;
   director.runScene(scene);
+  return timeRunningFrames(bench, warmup, frames);
+}
+
+/**
+ * Times the director's current scene: `warmup` untimed frames, then `frames` 60 Hz frames,
+ * each drawn by `draw` (the draw walk by default) and read back.
+ */
+export function timeRunningFrames(bench: BenchCanvas, warmup: number, frames: number, draw: (scene: Scene) => void = (s) => bench.walk.draw(s, bench.renderer)): FrameTiming {
+  const { canvas, g } = bench;
   let drawMs = 0;
   director.setDrawHook((s) => {
     const t = performance.now();
-    walk.draw(s, renderer);
+    draw(s);
     g.getImageData(0, 0, 1, 1);
     drawMs += performance.now() - t;
   });
