@@ -160,6 +160,10 @@ async function chromiumBench() {
     // The game's home at rest: home frame, hall page and top bar (src/screens/home/testing/homeIdleBench.ts).
     const home = await run('home', { warmup: 60, frames: 300, settleSeconds: 6 });
     const homeShare = (home.msPerFrame / FRAME_MS) * 100;
+    // The serpent and 100 enemy kinds against 157 plain enemies (src/battle/enemies/testing/kindsChromiumBench.ts).
+    const kinds = await run('enemyKinds', { warmup: 120, frames: 600 });
+    const kindsShare = (kinds.kinds.msPerFrame / FRAME_MS) * 100;
+    const kindsRatio = kinds.kinds.msPerFrame / kinds.baseline.msPerFrame;
     return [
       `chrome | frame update + draw walk, ${res.nodes} nodes, Canvas 2D ${res.width}×${res.height} px: ${share(res.msPerFrame)}`,
       `chrome |   of which draw walk: ${share(res.drawMsPerFrame)}`,
@@ -167,6 +171,10 @@ async function chromiumBench() {
       `chrome |   of which draw: ${share(sk.drawMsPerFrame)}`,
       `chrome | home + hall + top bar idle frame (update + draw), Canvas 2D ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`,
       `chrome |   of which draw: ${share(home.drawMsPerFrame)}`,
+      `chrome | serpent + 100 kinds (update + draw), ${kinds.kinds.enemies} enemies, Canvas 2D ${kinds.width}×${kinds.height} px: ${share(kinds.kinds.msPerFrame)} (limit 9 %: ${kindsShare <= 9 ? 'within' : 'OVER'})`,
+      `chrome |   of which draw: ${share(kinds.kinds.drawMsPerFrame)}`,
+      `chrome | 157 plain enemies (baseline) (update + draw), ${kinds.baseline.enemies} enemies: ${share(kinds.baseline.msPerFrame)}`,
+      `chrome | serpent + 100 kinds: "serpent + 100 kinds" / "157 plain enemies (baseline)" = ${kindsRatio.toFixed(3)} (limit 1.25: ${kindsRatio <= 1.25 ? 'within' : 'OVER'})`,
       `chrome | ${strip.points}-point textured triangle strip (${strip.triangles} triangles) rebuilt and drawn, Canvas 2D: ${share(strip.msPerFrame - strip.emptyMsPerFrame)} (frame ${strip.msPerFrame.toFixed(3)} ms, empty frame ${strip.emptyMsPerFrame.toFixed(3)} ms)`,
     ];
   } finally {
