@@ -175,6 +175,8 @@ HERO_KIND_ROWS.push(
     comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_6'], className: 'Vos_Hero_6', skin: ['Vos_Heros', 'prefabs/hero_6_skin_[0]'], isBullet: 0, bulletID: 13, skillPrefabs: ['Vos_Buffs', 'prefabs/hero_6_hook'], skillClassName: 'Vos_Hero_Skill_6' }],
   }),
 );
+// Hero 8: poison shots (bullet row 14); Param: poison chance, harm rate, seconds, tick interval.
+HERO_KIND_ROWS.push(heroKindRow(8, '毒药', 14, { Atk: 28, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.8, 0.2, 3, 1] }));
 // Hero 9: bouncing shots (bullet row 11); a short Param, bounces only: loss and floor at their defaults.
 HERO_KIND_ROWS.push(heroKindRow(9, '弹射', 11, { Atk: 30, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [3] }));
 // Hero 10: melee spins, no bullet fired; Param: strikes a second, easy-harm chance, rate, seconds, spin seconds.
@@ -245,6 +247,15 @@ function heroKindBuffRows() {
     b(6, 20065, '多重钩锁二', [1]),
     b(6, 20066, '钩锁眩晕', [0.5]),
     b(6, 20071, '狂怒', [10, 0.5, 3]),
+    // Hero 8; 20086 leaves out its radius.
+    b(8, 20085, '多重毒弹', [1]),
+    b(8, 20086, '毒瓶', [0.3, 3]),
+    b(8, 20087, '剧毒叠加', [3]),
+    b(8, 20088, '穿透毒箭', [3, 1.5, 3, 1.2]),
+    b(8, 20090, '多重毒弹二', [1]),
+    b(8, 20091, '毒池延长', [1]),
+    b(8, 20092, '穿透强化', [2]),
+    b(8, 20095, '毒池延长二', [1]),
     // Hero 9 (its extra boomerangs 20101 are in the battle buff rows); 20104 has no parameter.
     b(9, 20097, '回旋镖', [3, 200, 0.8]),
     b(9, 20098, '多重弹射', [1]),
@@ -744,6 +755,10 @@ export function baseDocument() {
       { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
       // Hero 6's plain shot (named by its row, not fired by the melee hero).
       { id: 13, className: 'Vos_Bullet_6', prefabs: ['Vos_Games', 'prefabs/bullet_6'], moveSpeed: 600 },
+      // Hero 8's poison shot, bottle and bolt.
+      { id: 14, className: 'Vos_Bullet_8', prefabs: ['Vos_Games', 'prefabs/bullet_8'], moveSpeed: 600 },
+      { id: 15, className: 'Vos_Bullet_8_Bottle', prefabs: ['Vos_Buffs', 'prefabs/bullet_8_bottle'], moveSpeed: 450 },
+      { id: 16, className: 'Vos_Bullet_8_Bolt', prefabs: ['Vos_Buffs', 'prefabs/bullet_8_bolt'], moveSpeed: 700 },
       // Hero 9's bouncing shot and boomerang.
       { id: 11, className: 'Vos_Bullet_9', prefabs: ['Vos_Games', 'prefabs/bullet_9'], moveSpeed: 600 },
       { id: 12, className: 'Vos_Bullet_9_Boomerang', prefabs: ['Vos_Buffs', 'prefabs/bullet_9_boomerang'], moveSpeed: 500 },
@@ -792,7 +807,8 @@ export function baseDocument() {
       { id: 311, resoPath: ['Vos_Games', 'effects/hero_2_ice_burst'], useCentrePos: 1 },
       { id: 312, resoPath: ['Vos_Games', 'effects/hero_3_bullet_atk'], useCentrePos: 0 },
       { id: 313, resoPath: ['Vos_Games', 'effects/hero_4_fire_burst'], useCentrePos: 1 },
-      // Hero 6's boost tint, hero 9's boost behind its skin.
+      // Hero 8's bolt pierce, hero 6's boost tint, hero 9's boost behind its skin.
+      { id: 318, resoPath: ['Vos_Games', 'effects/hero_8_bolt_atk'], useCentrePos: 0 },
       { id: 314, resoPath: ['Vos_Games', 'effects/hero_6_red_color_t'], useCentrePos: 0 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
       // A close strike on an enemy (hero 10's spin).
