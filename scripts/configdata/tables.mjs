@@ -191,6 +191,17 @@ HERO_KIND_ROWS.push(
 );
 // Hero 11: stored fans of piercing pellets (bullet row 31); Param: store size, pellets, seconds between shots, hits a pellet.
 HERO_KIND_ROWS.push(heroKindRow(11, '霰弹', 31, { Atk: 20, AS: 1, AtkRng: 3, Param: [4, 5, 0.5, 10] }));
+// Hero 12: flyers (bullet row 33), the big form after 10 attacks; muzzle list: normal x, y, big x, y; the variant row's Param: seconds of the big form.
+HERO_KIND_ROWS.push(
+  heroKindRow(12, '回旋', 33, {
+    Atk: 30,
+    AS: 1,
+    AtkRng: 3,
+    Param: [10],
+    ProPos: [[[0, 40], [20, 50, 30, 80]]],
+    variants: [{ Param: [5], Atk: 60, AS: 0.8, AtkRng: 3, DmgRng: 80, Ct: 0.1, CtDmg: 1.5, AtkSE: 'Vos_Audio/BattleSound', AttackType: 3, PriorityTarget: 1, TerrainType: 1 }],
+  }),
+);
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
@@ -280,6 +291,19 @@ function heroKindBuffRows() {
     b(11, 20126, '扩容弹仓二', [2]),
     b(11, 20127, '满仓强击', [2]),
     b(11, 20131, '最后一击', []),
+    // Hero 12; 20136 has no parameter, 20138/20139 are attribute buffs (attack, attack speed).
+    b(12, 20133, '震地', [1.5, 100, 2]),
+    b(12, 20134, '快速投掷', [0.3]),
+    b(12, 20135, '缩小击退', [50]),
+    b(12, 20136, '回旋穿透', []),
+    b(12, 20137, '多重回旋', [2]),
+    { id: 20138, WeaponNumber: 70012, Name: '回旋攻击', ParaType: [1], AttributeID: [1], parameter: [0.2] },
+    { id: 20139, WeaponNumber: 70012, Name: '回旋攻速', ParaType: [2], AttributeID: [2], parameter: [0.2] },
+    b(12, 20140, '巨化持续', [3]),
+    b(12, 20141, '击杀延时', [1]),
+    b(12, 20142, '多重巨化', [1]),
+    b(12, 20143, '巨化眩晕', [0.5, 2]),
+    b(12, 20144, '连续轰击', [2]),
   ];
 }
 
@@ -767,6 +791,9 @@ export function baseDocument() {
       // Hero 11's pellet (strong and critical pellets share its row) and smoke shell.
       { id: 31, className: 'Vos_Bullet_11', prefabs: ['Vos_Games', 'prefabs/bullet_11'], moveSpeed: 900 },
       { id: 32, className: 'Vos_Bullet_11_SmokeShell', prefabs: ['Vos_Buffs', 'prefabs/bullet_11_smoke'], moveSpeed: 500 },
+      // Hero 12's flyer and big-form blast.
+      { id: 33, className: 'Vos_Bullet_12', prefabs: ['Vos_Games', 'prefabs/bullet_12'], moveSpeed: 700 },
+      { id: 34, className: 'Vos_Bullet_12_2', prefabs: ['Vos_Games', 'prefabs/bullet_12_2'], moveSpeed: 600 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
