@@ -202,6 +202,16 @@ HERO_KIND_ROWS.push(
     variants: [{ Param: [5], Atk: 60, AS: 0.8, AtkRng: 3, DmgRng: 80, Ct: 0.1, CtDmg: 1.5, AtkSE: 'Vos_Audio/BattleSound', AttackType: 3, PriorityTarget: 1, TerrainType: 1 }],
   }),
 );
+// Hero 15: melee, no bullet fired; Param: skill chance, radius, harm rate, stun chance, stun seconds.
+HERO_KIND_ROWS.push(
+  heroKindRow(15, '雷电', 0, {
+    Atk: 40,
+    AS: 0.8,
+    AtkRng: 2,
+    Param: [0.5, 200, 0.8, 0.5, 3],
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_15'], className: 'Vos_Hero_15', skin: ['Vos_Heros', 'prefabs/hero_15_skin_[0]'], isBullet: 0 }],
+  }),
+);
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
@@ -304,6 +314,13 @@ function heroKindBuffRows() {
     b(12, 20142, '多重巨化', [1]),
     b(12, 20143, '巨化眩晕', [0.5, 2]),
     b(12, 20144, '连续轰击', [2]),
+    // Hero 15.
+    b(15, 20169, '连锁闪电', [3, 2, 1.2, 150]),
+    b(15, 20170, '技能几率', [0.2]),
+    b(15, 20171, '技能强化', [0.3, 0.2]),
+    b(15, 20172, '天雷', [5, 1.5, 80, 0.5, 2]),
+    b(15, 20174, '连锁强化', [0.5, 1]),
+    b(15, 20176, '多重天雷', [1]),
   ];
 }
 
@@ -422,8 +439,9 @@ const lvCfg = () => [20, 40, 60, 100, undefined].map((ExpNeed, i) => (ExpNeed ==
 
 /**
  * The wave rows of a level at a difficulty: way 1 from the start, way 2 from wave 2 after
- * 2.5 s (its second id is 0, so that pair is skipped), way 3 in wave 3 after 4 s (its first
- * count is 0). Wave 1 has no `SoilderRefreshWeight` (the default weights hold).
+ * 2.5 s (its second id is 0, so that pair is skipped), way 4 in wave 3 after 4 s (its first
+ * count is 0; way 3 is the magic circle's, which these levels have not). Wave 1 has no
+ * `SoilderRefreshWeight` (the default weights hold).
  */
 function waveRows(level, difficulty, count = 3) {
   return range(1, count).map((wave) => ({
@@ -436,7 +454,7 @@ function waveRows(level, difficulty, count = 3) {
     Way1Num: [wave >= 3 ? 1 : 5 + level],
     Way1Interval: 1,
     ...(wave >= 2 ? { Way2Enemy: [20001, 0, 20002], Way2Num: [2, 3, 1], Way2Interval: 2.5 } : {}),
-    ...(wave === 3 ? { Way3Enemy: [20002, 20001], Way3Num: [0, 2], Way3Interval: 4 } : {}),
+    ...(wave === 3 ? { Way4Enemy: [20002, 20001], Way4Num: [0, 2], Way4Interval: 4 } : {}),
   }));
 }
 
@@ -794,6 +812,8 @@ export function baseDocument() {
       // Hero 12's flyer and big-form blast.
       { id: 33, className: 'Vos_Bullet_12', prefabs: ['Vos_Games', 'prefabs/bullet_12'], moveSpeed: 700 },
       { id: 34, className: 'Vos_Bullet_12_2', prefabs: ['Vos_Games', 'prefabs/bullet_12_2'], moveSpeed: 600 },
+      // Hero 15's thunder (dropped, not flying).
+      { id: 35, className: 'Vos_Bullet_15_Thunder', prefabs: ['Vos_Buffs', 'prefabs/bullet_15_thunder'], moveSpeed: 600 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
@@ -840,6 +860,8 @@ export function baseDocument() {
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
       // A close strike on an enemy (hero 10's spin).
       { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },
+      // A chain-lightning hit on an enemy (hero 15).
+      { id: 331, resoPath: ['Vos_Games', 'effects/lightning_hit'], useCentrePos: 1 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),
