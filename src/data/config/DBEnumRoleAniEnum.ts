@@ -55,4 +55,6 @@ export enum DBEnumRoleAniEnum {
   hero_9_AddPro = 319,
   /** A close strike on an enemy (hero 10's spin). */
   closeAtkHitEff = 330,
+  /** A chain-lightning hit on an enemy (hero 15). */
+  lightningHitAni = 331,
 }
