@@ -119,6 +119,14 @@ describe('Vos_BattleMgr entry and exit', () => {
 
   it.each([
     ['a missing map', (env: StartupEnv) => env.transport.setBundle('Vos_Level', {}), ['Vos_Level', 'maps/map_1']],
+    ['a battle screen that cannot open', () => {
+      // As the screen manager answers a prefab that fails to load (the boot has the real one cached).
+      const ui = UIMgr.getInstance<UIMgr>();
+      const orig = ui.openUIOfCallback.bind(ui);
+      vi.spyOn(ui, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+        uid === Vos_UIID.UIBattle ? Promise.reject(new Error('[UIMgr] screen UIBattle cannot open: bundle "Vos_Games", prefab "UIBattle": Failed to fetch')) : orig(uid, ...rest),
+      );
+    }, ['UIBattle', 'Vos_Games']],
     ['a road point that is no number', badMap1((m) => (((m.roads as { path: { point: unknown[] }[] }[])[0].path[1].point = ['x', 1]))), ['Vos_Level/maps/map_1.json', 'roads[0].path[1]', 'field point']],
     ['a map without its road list', badMap1((m) => delete m.roads), ['table ArenaCfg', 'row 1', 'Way1Enemy', 'maps/map_1.json']],
     ['a wave naming a missing enemy', () => {
