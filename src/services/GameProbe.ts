@@ -12,6 +12,8 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { Vos_GameMgr } from '../battle/Vos_GameMgr';
+import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
+import type { Node } from '../engine/Node';
 import { LOADING_VIEW_NAME } from './Vos_App';
 
 export interface GameState {
@@ -44,6 +46,17 @@ function battleState(): BattleProbe | null {
     enemies: Vos_GameMgr.Instance?.enemyCtrl.getEnemeyCount() ?? 0,
     baseHp: bd.baseHp.getHp(),
   };
+}
+
+function battleBoard(): Vos_GameViewBag | null {
+  const screen = UIMgr.instance?.uistatck.get(Vos_UIID.UIBattle);
+  if (!screen || !screen.isValid) return null;
+  return (screen.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null) ?? null;
+}
+
+function onScreen(x: number, y: number): { x: number; y: number } {
+  const s = view.designToScreen(x, y);
+  return { x: s.x, y: s.y };
 }
 
 function labelAt(path: string): string | null {
@@ -79,6 +92,28 @@ export const gameProbe = {
     const p = n.worldPosition;
     const s = view.designToScreen(p.x, p.y);
     return { x: s.x, y: s.y };
+  },
+
+  /**
+   * The screen point of a battle seat under the board's zoom: the seat of that id, or
+   * without one the first usable free seat; null without a board or such a seat.
+   */
+  seatPoint(id?: number): { x: number; y: number } | null {
+    const board = battleBoard();
+    const seats = Vos_BattleMgr.instance?.getBattleData()?.seatMgr;
+    if (!board || !seats) return null;
+    const seat = id === undefined ? seats.list.find((s) => s.isMayUse && !s.isAdlock && !s.hasHero()) : seats.getSeatById(id);
+    if (!seat) return null;
+    const p = board.getSeatWorldPos(seat);
+    return onScreen(p.x, p.y);
+  },
+
+  /** The screen point of the hero in the k-th shown slot of the board's shop, or null. */
+  shopHeroPoint(k: number): { x: number; y: number } | null {
+    const slot = battleBoard()?.slots().filter((s) => s.node.activeInHierarchy)[k];
+    const hero: Node | null | undefined = slot?.getHero();
+    if (!hero || !hero.activeInHierarchy) return null;
+    return onScreen(hero.worldPosition.x, hero.worldPosition.y);
   },
 
   /** The text of a label node, by its path below the UI root. */
