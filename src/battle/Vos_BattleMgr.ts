@@ -134,6 +134,7 @@ export class Vos_BattleMgr extends BaseMgr {
       .catch((e: unknown) => {
         if (this._battleData !== info) return;
         ui().closeUIById(Vos_UIID.UIMaskLoading);
+        this.showBattleUI(true);
         this.refuse(info, e instanceof Error ? e.message : String(e), callback);
       });
   }
