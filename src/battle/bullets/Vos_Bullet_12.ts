@@ -6,14 +6,13 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
-import { FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { heroGameMgr } from './HeroBattleSeam';
+import { dueCollisions, moveStraight } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { Vos_BulletBase } from './Vos_BulletBase';
 
 export const FLYER_DIST = 530;
-const TEST_EVERY_FRAMES = 3;
 const RAD_TO_DEG = 180 / Math.PI;
 
 export class Vos_Bullet_12 extends Vos_BulletBase {
@@ -51,8 +50,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
   override onUpdate(dt: number): void {
     if (this.isDie) return;
     const step = this.moveSpeed * dt;
-    const p = this.node.position;
-    this.node.setPosition(p.x + this.moveDire.x * step, p.y + this.moveDire.y * step);
+    moveStraight(this.node, this.moveDire, step);
     this.triggerCollision();
     if (this.isDie) return;
     if (this.isBoomerangPenetrate) {
@@ -84,23 +82,16 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
   }
 
   triggerCollision(): void {
-    this._countNum -= 1;
-    if (this._countNum > 0) return;
-    this._countNum = TEST_EVERY_FRAMES;
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return;
-    const src = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope);
-    if (src.length === 0) return;
+    const list = dueCollisions(this, this.hitRadius, this.found);
+    if (!list || list.length === 0) return;
     if (!this.isBoomerangPenetrate) {
-      const e = src[0];
+      const e = list[0];
+      list.length = 0;
       e.attackEd(this.getAtkHarm(e), HeroAtkEffect._null);
       playShotHit(this.heroAtkRange, e);
       this.die();
       return;
     }
-    const list = this.found;
-    list.length = src.length;
-    for (let i = 0; i < src.length; i++) list[i] = src[i];
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       if (this.atkEnemyList.includes(e.keyIndexID)) continue;
