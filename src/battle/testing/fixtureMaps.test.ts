@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogMgr } from '../../services/LogMgr';
 import { checkLevelMap } from '../data/LevelMapSchema';
+import { MECHANISM_ENTRY_DEFAULTS, readMechanismEntry, type MechanismEntryName } from '../mechanisms/Vos_LevelCfgTypes';
+import { battleStage } from './battleStage';
 import { fixtureMap } from './fixtureMaps';
 
 describe('test map files', () => {
@@ -16,5 +19,29 @@ describe('test map files', () => {
     const noRoads = fixtureMap('map_no_roads');
     expect(noRoads.roads).toBeUndefined();
     expect(checkLevelMap({ ...noRoads, roads: fixtureMap('map_no_elements').roads })).toEqual([]);
+  });
+});
+
+describe('the mechanism map', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('passes the map check and gives every mechanism entry as written, without a log line', () => {
+    const errors = vi.spyOn(LogMgr.prototype, 'error');
+    const map = fixtureMap('map_mechanisms');
+    expect(checkLevelMap(map)).toEqual([]);
+    for (const name of Object.keys(MECHANISM_ENTRY_DEFAULTS) as MechanismEntryName[]) expect(readMechanismEntry(map, name, 'map_mechanisms'), name).toEqual(map[name]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('with weather [2, 3] the battle builds every mechanism, in the calling order', () => {
+    const map = fixtureMap('map_mechanisms');
+    const st = battleStage({ map, editTables: (doc) => Object.assign((doc.ArenaCfg as Record<string, unknown>[])[0], { Weather: [2, 3] }) });
+    const gm = st.gameMgr!;
+    gm.speciaCtrls.length = 0;
+    gm.levelData = map;
+    gm.initSpecialCtrls();
+    expect(gm.speciaCtrls.map((c) => c.constructor.name)).toEqual(
+      ['Vos_Special_1', 'Vos_Special_2', 'Vos_Special_3', 'Vos_Special_4', 'Vos_Special_5', 'Vos_Special_7', 'Vos_Special_8', 'Vos_Special_9', 'Vos_Special_10'],
+    );
   });
 });
