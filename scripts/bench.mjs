@@ -194,6 +194,20 @@ async function chromiumBench() {
     const homeShare = (home.msPerFrame / FRAME_MS) * 100;
     out.push(`chrome | home + hall + top bar idle frame (update + draw), Canvas 2D ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`);
     out.push(`chrome |   of which draw: ${share(home.drawMsPerFrame)}`);
+    // The serpent and 100 enemy kinds against 157 plain enemies (src/battle/enemies/testing/kindsChromiumBench.ts).
+    const kinds = await run('enemyKinds', { warmup: 120, frames: 600 });
+    // The road battle: 150 enemies, 20 stand-in heroes, 300 stand-in bullets (src/battle/testing/battleChromiumBench.ts).
+    const battle = await run('battle', { warmup: 120, frames: 600 });
+    const kindsShare = (kinds.kinds.msPerFrame / FRAME_MS) * 100;
+    const kindsRatio = kinds.kinds.msPerFrame / kinds.baseline.msPerFrame;
+    out.push(
+      `chrome | battle frame (update + draw), ${battle.enemies} enemies, ${battle.heroes} heroes, ${battle.bullets} bullets, Canvas 2D ${battle.width}×${battle.height} px: ${share(battle.msPerFrame)} (limit 4 ms: ${battle.msPerFrame <= 4 ? 'within' : 'OVER'})`,
+      `chrome |   of which draw: ${share(battle.drawMsPerFrame)}`,
+      `chrome | serpent + 100 kinds (update + draw), ${kinds.kinds.enemies} enemies, Canvas 2D ${kinds.width}×${kinds.height} px: ${share(kinds.kinds.msPerFrame)} (limit 9 %: ${kindsShare <= 9 ? 'within' : 'OVER'})`,
+      `chrome |   of which draw: ${share(kinds.kinds.drawMsPerFrame)}`,
+      `chrome | 157 plain enemies (baseline) (update + draw), ${kinds.baseline.enemies} enemies: ${share(kinds.baseline.msPerFrame)}`,
+      `chrome | serpent + 100 kinds: "serpent + 100 kinds" / "157 plain enemies (baseline)" = ${kindsRatio.toFixed(3)} (limit 1.25: ${kindsRatio <= 1.25 ? 'within' : 'OVER'})`,
+    );
     return out;
   } finally {
     await session?.close();

@@ -1,7 +1,7 @@
 // Writes the small generated sample assets: four mono 8 kHz 16-bit WAVs in the
 // `audio` bundle (a music loop, a click, a hit, a coin) and the bullet sprite image of
 // the `Vos_Games` bundle with the white square its bars tint, the hero grade badges and the
-// white strip of hero 1's puddle (`Vos_Buffs`). Deterministic, so re-running changes no bytes.
+// white strip of hero 1's puddle (`Vos_Buffs`), the buff pools' quality frames (`Vos_Commons`). Deterministic, so re-running changes no bytes.
 //   node scripts/makeSampleAssets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -94,4 +94,20 @@ BADGE_COLOURS.forEach(([r, g, b], i) => {
 const buffImgDir = join(ROOT, 'assets', 'Vos_Buffs', 'images');
 mkdirSync(buffImgDir, { recursive: true });
 writeFileSync(join(buffImgDir, 'liquid.png'), PNG.sync.write(bar));
+// Quality frames of the buff pools 1–4 (`BuffPoolCfg.FrameIcon`): 48×48 square rings, a badge colour each.
+const frameDir = join(ROOT, 'assets', 'Vos_Commons', 'atlas');
+mkdirSync(frameDir, { recursive: true });
+BADGE_COLOURS.slice(0, 4).forEach(([r, g, b], i) => {
+  const frame = new PNG({ width: 48, height: 48 });
+  for (let y = 0; y < 48; y++) {
+    for (let x = 0; x < 48; x++) {
+      const k = (y * 48 + x) * 4;
+      frame.data[k] = r;
+      frame.data[k + 1] = g;
+      frame.data[k + 2] = b;
+      frame.data[k + 3] = Math.min(x, y, 47 - x, 47 - y) < 4 ? 255 : 0;
+    }
+  }
+  writeFileSync(join(frameDir, `common_ty_pzdk${i + 1}.png`), PNG.sync.write(frame));
+});
 console.log('sample assets written');

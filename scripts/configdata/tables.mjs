@@ -175,6 +175,8 @@ HERO_KIND_ROWS.push(
     comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_6'], className: 'Vos_Hero_6', skin: ['Vos_Heros', 'prefabs/hero_6_skin_[0]'], isBullet: 0, bulletID: 13, skillPrefabs: ['Vos_Buffs', 'prefabs/hero_6_hook'], skillClassName: 'Vos_Hero_Skill_6' }],
   }),
 );
+// Hero 8: poison shots (bullet row 14); Param: poison chance, harm rate, seconds, tick interval.
+HERO_KIND_ROWS.push(heroKindRow(8, '毒药', 14, { Atk: 28, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.8, 0.2, 3, 1] }));
 // Hero 9: bouncing shots (bullet row 11); a short Param, bounces only: loss and floor at their defaults.
 HERO_KIND_ROWS.push(heroKindRow(9, '弹射', 11, { Atk: 30, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [3] }));
 // Hero 10: melee spins, no bullet fired; Param: strikes a second, easy-harm chance, rate, seconds, spin seconds.
@@ -189,6 +191,27 @@ HERO_KIND_ROWS.push(
 );
 // Hero 11: stored fans of piercing pellets (bullet row 31); Param: store size, pellets, seconds between shots, hits a pellet.
 HERO_KIND_ROWS.push(heroKindRow(11, '霰弹', 31, { Atk: 20, AS: 1, AtkRng: 3, Param: [4, 5, 0.5, 10] }));
+// Hero 12: flyers (bullet row 33), the big form after 10 attacks; muzzle list: normal x, y, big x, y; the variant row's Param: seconds of the big form.
+HERO_KIND_ROWS.push(
+  heroKindRow(12, '回旋', 33, {
+    Atk: 30,
+    AS: 1,
+    AtkRng: 3,
+    Param: [10],
+    ProPos: [[[0, 40], [20, 50, 30, 80]]],
+    variants: [{ Param: [5], Atk: 60, AS: 0.8, AtkRng: 3, DmgRng: 80, Ct: 0.1, CtDmg: 1.5, AtkSE: 'Vos_Audio/BattleSound', AttackType: 3, PriorityTarget: 1, TerrainType: 1 }],
+  }),
+);
+// Hero 15: melee, no bullet fired; Param: skill chance, radius, harm rate, stun chance, stun seconds.
+HERO_KIND_ROWS.push(
+  heroKindRow(15, '雷电', 0, {
+    Atk: 40,
+    AS: 0.8,
+    AtkRng: 2,
+    Param: [0.5, 200, 0.8, 0.5, 3],
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_15'], className: 'Vos_Hero_15', skin: ['Vos_Heros', 'prefabs/hero_15_skin_[0]'], isBullet: 0 }],
+  }),
+);
 
 /** Buffs of hero 1 (`WeaponNumber` 70001), an attack-speed buff for every hero and a range buff of hero 1. */
 function heroBuffRows() {
@@ -245,6 +268,15 @@ function heroKindBuffRows() {
     b(6, 20065, '多重钩锁二', [1]),
     b(6, 20066, '钩锁眩晕', [0.5]),
     b(6, 20071, '狂怒', [10, 0.5, 3]),
+    // Hero 8; 20086 leaves out its radius.
+    b(8, 20085, '多重毒弹', [1]),
+    b(8, 20086, '毒瓶', [0.3, 3]),
+    b(8, 20087, '剧毒叠加', [3]),
+    b(8, 20088, '穿透毒箭', [3, 1.5, 3, 1.2]),
+    b(8, 20090, '多重毒弹二', [1]),
+    b(8, 20091, '毒池延长', [1]),
+    b(8, 20092, '穿透强化', [2]),
+    b(8, 20095, '毒池延长二', [1]),
     // Hero 9 (its extra boomerangs 20101 are in the battle buff rows); 20104 has no parameter.
     b(9, 20097, '回旋镖', [3, 200, 0.8]),
     b(9, 20098, '多重弹射', [1]),
@@ -269,6 +301,26 @@ function heroKindBuffRows() {
     b(11, 20126, '扩容弹仓二', [2]),
     b(11, 20127, '满仓强击', [2]),
     b(11, 20131, '最后一击', []),
+    // Hero 12; 20136 has no parameter, 20138/20139 are attribute buffs (attack, attack speed).
+    b(12, 20133, '震地', [1.5, 100, 2]),
+    b(12, 20134, '快速投掷', [0.3]),
+    b(12, 20135, '缩小击退', [50]),
+    b(12, 20136, '回旋穿透', []),
+    b(12, 20137, '多重回旋', [2]),
+    { id: 20138, WeaponNumber: 70012, Name: '回旋攻击', ParaType: [1], AttributeID: [1], parameter: [0.2] },
+    { id: 20139, WeaponNumber: 70012, Name: '回旋攻速', ParaType: [2], AttributeID: [2], parameter: [0.2] },
+    b(12, 20140, '巨化持续', [3]),
+    b(12, 20141, '击杀延时', [1]),
+    b(12, 20142, '多重巨化', [1]),
+    b(12, 20143, '巨化眩晕', [0.5, 2]),
+    b(12, 20144, '连续轰击', [2]),
+    // Hero 15.
+    b(15, 20169, '连锁闪电', [3, 2, 1.2, 150]),
+    b(15, 20170, '技能几率', [0.2]),
+    b(15, 20171, '技能强化', [0.3, 0.2]),
+    b(15, 20172, '天雷', [5, 1.5, 80, 0.5, 2]),
+    b(15, 20174, '连锁强化', [0.5, 1]),
+    b(15, 20176, '多重天雷', [1]),
   ];
 }
 
@@ -387,8 +439,9 @@ const lvCfg = () => [20, 40, 60, 100, undefined].map((ExpNeed, i) => (ExpNeed ==
 
 /**
  * The wave rows of a level at a difficulty: way 1 from the start, way 2 from wave 2 after
- * 2.5 s (its second id is 0, so that pair is skipped), way 3 in wave 3 after 4 s (its first
- * count is 0). Wave 1 has no `SoilderRefreshWeight` (the default weights hold).
+ * 2.5 s (its second id is 0, so that pair is skipped), way 4 in wave 3 after 4 s (its first
+ * count is 0; way 3 is the magic circle's, which these levels have not). Wave 1 has no
+ * `SoilderRefreshWeight` (the default weights hold).
  */
 function waveRows(level, difficulty, count = 3) {
   return range(1, count).map((wave) => ({
@@ -401,7 +454,7 @@ function waveRows(level, difficulty, count = 3) {
     Way1Num: [wave >= 3 ? 1 : 5 + level],
     Way1Interval: 1,
     ...(wave >= 2 ? { Way2Enemy: [20001, 0, 20002], Way2Num: [2, 3, 1], Way2Interval: 2.5 } : {}),
-    ...(wave === 3 ? { Way3Enemy: [20002, 20001], Way3Num: [0, 2], Way3Interval: 4 } : {}),
+    ...(wave === 3 ? { Way4Enemy: [20002, 20001], Way4Num: [0, 2], Way4Interval: 4 } : {}),
   }));
 }
 
@@ -744,6 +797,10 @@ export function baseDocument() {
       { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
       // Hero 6's plain shot (named by its row, not fired by the melee hero).
       { id: 13, className: 'Vos_Bullet_6', prefabs: ['Vos_Games', 'prefabs/bullet_6'], moveSpeed: 600 },
+      // Hero 8's poison shot, bottle and bolt.
+      { id: 14, className: 'Vos_Bullet_8', prefabs: ['Vos_Games', 'prefabs/bullet_8'], moveSpeed: 600 },
+      { id: 15, className: 'Vos_Bullet_8_Bottle', prefabs: ['Vos_Buffs', 'prefabs/bullet_8_bottle'], moveSpeed: 450 },
+      { id: 16, className: 'Vos_Bullet_8_Bolt', prefabs: ['Vos_Buffs', 'prefabs/bullet_8_bolt'], moveSpeed: 700 },
       // Hero 9's bouncing shot and boomerang.
       { id: 11, className: 'Vos_Bullet_9', prefabs: ['Vos_Games', 'prefabs/bullet_9'], moveSpeed: 600 },
       { id: 12, className: 'Vos_Bullet_9_Boomerang', prefabs: ['Vos_Buffs', 'prefabs/bullet_9_boomerang'], moveSpeed: 500 },
@@ -752,6 +809,11 @@ export function baseDocument() {
       // Hero 11's pellet (strong and critical pellets share its row) and smoke shell.
       { id: 31, className: 'Vos_Bullet_11', prefabs: ['Vos_Games', 'prefabs/bullet_11'], moveSpeed: 900 },
       { id: 32, className: 'Vos_Bullet_11_SmokeShell', prefabs: ['Vos_Buffs', 'prefabs/bullet_11_smoke'], moveSpeed: 500 },
+      // Hero 12's flyer and big-form blast.
+      { id: 33, className: 'Vos_Bullet_12', prefabs: ['Vos_Games', 'prefabs/bullet_12'], moveSpeed: 700 },
+      { id: 34, className: 'Vos_Bullet_12_2', prefabs: ['Vos_Games', 'prefabs/bullet_12_2'], moveSpeed: 600 },
+      // Hero 15's thunder (dropped, not flying).
+      { id: 35, className: 'Vos_Bullet_15_Thunder', prefabs: ['Vos_Buffs', 'prefabs/bullet_15_thunder'], moveSpeed: 600 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [
@@ -792,11 +854,14 @@ export function baseDocument() {
       { id: 311, resoPath: ['Vos_Games', 'effects/hero_2_ice_burst'], useCentrePos: 1 },
       { id: 312, resoPath: ['Vos_Games', 'effects/hero_3_bullet_atk'], useCentrePos: 0 },
       { id: 313, resoPath: ['Vos_Games', 'effects/hero_4_fire_burst'], useCentrePos: 1 },
-      // Hero 6's boost tint, hero 9's boost behind its skin.
+      // Hero 8's bolt pierce, hero 6's boost tint, hero 9's boost behind its skin.
+      { id: 318, resoPath: ['Vos_Games', 'effects/hero_8_bolt_atk'], useCentrePos: 0 },
       { id: 314, resoPath: ['Vos_Games', 'effects/hero_6_red_color_t'], useCentrePos: 0 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
       // A close strike on an enemy (hero 10's spin).
       { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },
+      // A chain-lightning hit on an enemy (hero 15).
+      { id: 331, resoPath: ['Vos_Games', 'effects/lightning_hit'], useCentrePos: 1 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),

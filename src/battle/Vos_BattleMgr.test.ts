@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director } from '../engine/Director';
+import { Director, director } from '../engine/Director';
 import { tap } from '../engine/testing/EngineHarness';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
@@ -14,7 +14,7 @@ import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
-import { shippedMap } from './testing/battleFixture';
+import { fixtureMapText, type FixtureMapName } from './testing/fixtureMaps';
 import { readBundle } from '../services/testing/sampleAssets';
 import type { StartupEnv } from '../services/testing/startupKit';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
@@ -110,17 +110,34 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot()).toMatchObject({ ...want, wards });
   });
 
-  /** The shipped map 1 changed by `edit`, served in place of the file. */
-  const badMap1 = (edit: (m: Record<string, unknown>) => void) => (env: StartupEnv) => {
-    const m = shippedMap('map_1') as Record<string, unknown>;
-    edit(m);
-    env.transport.setBundle('Vos_Level', { ...readBundle('Vos_Level'), 'maps/map_1.json': JSON.stringify(m) });
+  /** A broken test map file (src/battle/testing/maps/) served in place of map 1. */
+  const serveAsMap1 = (name: FixtureMapName) => (env: StartupEnv) => {
+    env.transport.setBundle('Vos_Level', { ...readBundle('Vos_Level'), 'maps/map_1.json': fixtureMapText(name) });
   };
 
   it.each([
     ['a missing map', (env: StartupEnv) => env.transport.setBundle('Vos_Level', {}), ['Vos_Level', 'maps/map_1']],
-    ['a road point that is no number', badMap1((m) => (((m.roads as { path: { point: unknown[] }[] }[])[0].path[1].point = ['x', 1]))), ['Vos_Level/maps/map_1.json', 'roads[0].path[1]', 'field point']],
-    ['a map without its road list', badMap1((m) => delete m.roads), ['table ArenaCfg', 'row 1', 'Way1Enemy', 'maps/map_1.json']],
+    ['a battle screen that cannot open', () => {
+      // As the screen manager answers a prefab that fails to load (the boot has the real one cached).
+      const ui = UIMgr.getInstance<UIMgr>();
+      const orig = ui.openUIOfCallback.bind(ui);
+      vi.spyOn(ui, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+        uid === Vos_UIID.UIBattle
+          ? new Promise((_ok, fail) => {
+              // A few frames later, as a fetch would fail: the mask is up by then.
+              let frames = 10;
+              const tick = (): void => {
+                if (--frames > 0) return;
+                director.off(Director.EVENT_END_FRAME, tick);
+                fail(new Error('[UIMgr] screen UIBattle cannot open: bundle "Vos_Games", prefab "UIBattle": Failed to fetch'));
+              };
+              director.on(Director.EVENT_END_FRAME, tick);
+            })
+          : orig(uid, ...rest),
+      );
+    }, ['UIBattle', 'Vos_Games']],
+    ['a road point that is no number', serveAsMap1('map_bad_point'), ['Vos_Level/maps/map_1.json', 'roads[0].path[1]', 'field point']],
+    ['a map without its road list', serveAsMap1('map_no_roads'), ['table ArenaCfg', 'row 1', 'Way1Enemy', 'maps/map_1.json']],
     ['a wave naming a missing enemy', () => {
       const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
       const orig = dm.getEnemyCfg.bind(dm);
@@ -147,6 +164,7 @@ describe('Vos_BattleMgr entry and exit', () => {
     for (const part of named) expect(String(tips.mock.calls[0]?.[0])).toContain(part);
     await run(1);
     expect([screenOpen(Vos_UIID.UIMaskLoading), screenOpen(Vos_UIID.UIBattle), mgr().getBattleData()]).toEqual([false, false, null]);
+    expect(openScreen(Vos_UIID.UITop)?.node.active, 'the top bar back').toBe(true);
     expect(env.store.keys().map((k) => [k, env.store.getItem(k)])).toEqual(stored);
   });
 

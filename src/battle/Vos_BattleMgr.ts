@@ -127,6 +127,18 @@ export class Vos_BattleMgr extends BaseMgr {
     callback?.(false);
   }
 
+  /** The battle screen over the mask; a screen that cannot open takes the mask away and refuses the entry. */
+  private openBattleScreen(info: Vos_BattleInfo, callback?: EnterCallback | null): void {
+    ui()
+      .openUIOfCallback(Vos_UIID.UIBattle, -1, () => callback?.(true))
+      .catch((e: unknown) => {
+        if (this._battleData !== info) return;
+        ui().closeUIById(Vos_UIID.UIMaskLoading);
+        this.showBattleUI(true);
+        this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+      });
+  }
+
   /** Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen is open. */
   enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null): void {
     const info = new Vos_BattleInfo();
@@ -144,7 +156,7 @@ export class Vos_BattleMgr extends BaseMgr {
         () =>
           void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
             if (this._battleData !== info) return;
-            void ui().openUIOfCallback(Vos_UIID.UIBattle, -1, () => callback?.(true));
+            this.openBattleScreen(info, callback);
           }),
         (message) => this.refuse(info, message, callback),
       );
@@ -178,7 +190,7 @@ export class Vos_BattleMgr extends BaseMgr {
           () => {
             const openBattle = (): void => {
               if (this._battleData !== info) return;
-              void ui().openUIOfCallback(Vos_UIID.UIBattle, -1, () => callback?.(true));
+              this.openBattleScreen(info, callback);
             };
             void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, openBattle);
           },

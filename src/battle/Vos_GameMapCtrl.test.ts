@@ -12,6 +12,7 @@ import type { LevelMapData, MapElementData } from './data/LevelMapSchema';
 import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
 import { battleStage, type BattleStage } from './testing/battleStage';
 import { shippedMap } from './testing/battleFixture';
+import { fixtureMap } from './testing/fixtureMaps';
 import { Vos_GameMapCtrl } from './Vos_GameMapCtrl';
 import { emBattleLayer } from './Vos_GameNodeMgr';
 import './ui/Vos_BaseHpView';
@@ -24,13 +25,9 @@ const el = (resName: string, type: number, extra: Partial<MapElementData> = {}):
   ...extra,
 });
 
-const FIVE = [
-  el('map_1_bg', 1, { layerType: 1 }),
-  el('map_1_base', 2, { layerType: 1 }),
-  el('rock', 3),
-  el('base_1', 4, { imgName: 'base', aniName: 'idle' }),
-  el('tree', 2, { seatID: 2 }),
-];
+/** Map 1's parts in the test map files: five (types 1–4, one on seat 2) and none. */
+const FIVE = fixtureMap('map_five_elements').map!;
+const NONE = fixtureMap('map_no_elements').map!;
 
 let st: BattleStage;
 let ctrl: Vos_GameMapCtrl;
@@ -81,7 +78,7 @@ describe('Vos_GameMapCtrl', () => {
   });
 
   it('an empty list announces the battle at start', async () => {
-    mapStage([]);
+    mapStage(NONE);
     stepFrames(1);
     expect(inits).toBe(1);
   });
@@ -142,7 +139,7 @@ describe('Vos_GameMapCtrl', () => {
 
 describe('Vos_MonsterWaveCtrl', () => {
   it('shows "0" with no background, the count with it, and hears nothing while disabled', async () => {
-    mapStage([]);
+    mapStage(NONE);
     await pump(10);
     const panel = st.nodeMgr.getMonsterWavePanel(1)!;
     const ctrl = panel.getComponent('Vos_MonsterWaveCtrl') as unknown as { lblValue: { string: string }; ndBg: Node; setWaveNum(n: number): void };

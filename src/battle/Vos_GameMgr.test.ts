@@ -7,14 +7,16 @@ import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../data/Vos_GameConstant';
 import { EventMgr } from '../services/EventMgr';
+import { LogMgr } from '../services/LogMgr';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import type { WaveSpawn } from './data/Vos_WaveData';
 import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
 import { battleStage, type BattleStage } from './testing/battleStage';
-import { shippedMap } from './testing/battleFixture';
+import { battleFixture, shippedMap } from './testing/battleFixture';
 import { StandInEnemy } from './testing/standInEnemy';
+import { MAGIC_CIRCLE_ROAD } from './Vos_EnemyCtrl';
 import { Vos_GameMgr } from './Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 
@@ -309,6 +311,46 @@ function scheduleOf(row: Record<string, unknown>): [number, number, number][] {
 }
 
 describe('Vos_GameMgr spawn schedule', () => {
+  it.each([1, 2, 3].flatMap((level) => [1, 2, 3].map((difficulty) => [level, difficulty])))(
+    'sample level %i at difficulty %i sends every wave down a road of its map, none the magic circle\'s',
+    (level, difficulty) => {
+      const { level: ld } = battleFixture({ level, difficulty, map: `map_${level}` });
+      expect(ld.wayIds.length).toBeGreaterThan(0);
+      for (const way of new Set(ld.wayIds)) {
+        expect(way).not.toBe(MAGIC_CIRCLE_ROAD);
+        expect(ld.getRoadPathByWayId(way)?.length ?? 0, `way ${way}`).toBeGreaterThan(1);
+      }
+    },
+  );
+
+  it('level 1 puts every wave enemy on its road: none dropped, none logged', async () => {
+    stage();
+    const errors: string[] = [];
+    vi.spyOn(LogMgr.prototype, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.map(String).join(' ')));
+    const asked = new Map<number, number>();
+    const spawn = gm.spawnWaveEnemy.bind(gm);
+    vi.spyOn(gm, 'spawnWaveEnemy').mockImplementation((id, hp, road, ...rest) => {
+      asked.set(road ?? -1, (asked.get(road ?? -1) ?? 0) + 1);
+      return spawn(id, hp, road, ...rest);
+    });
+    const seen = new Map<number, Set<unknown>>();
+    st.info.state.setState(emGameState.Playing);
+    for (let f = 0; f < 60 * 40 && st.info.state.getState() === emGameState.Playing; f++) {
+      await pump(1, 1 / 30);
+      st.info.baseHp.setHp(st.info.baseHp.getValue());
+      for (const e of gm.enemyCtrl.getEnemyAllList()) {
+        const way = (e as { wayID?: number }).wayID ?? -1;
+        if (!seen.has(way)) seen.set(way, new Set());
+        seen.get(way)!.add((e as { keyIndexID: number }).keyIndexID);
+        // Killed as soon as it stands, so the next wave comes.
+        e.die?.();
+      }
+    }
+    expect(errors).toEqual([]);
+    expect(asked.get(4)).toBeGreaterThan(0);
+    expect(new Map([...seen].map(([w, s]) => [w, s.size]))).toEqual(asked);
+  });
+
   it("the sample level's spawn log (battle time, road, enemy) is the schedule of its rows, wave after wave", () => {
     stage();
     let clock = 0;

@@ -156,6 +156,20 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
     expect(st.nodeMgr.getLayer(emBattleLayer.RoleEffRoot).children).toHaveLength(0);
   });
 
+  it('a body effect under an enemy is handed over as its effect component, with its node and its end', async () => {
+    const e = new StandInEnemy(20001, 0, 0, st.nodeMgr.getLayer(emBattleLayer.UnitRoot));
+    const kept: unknown[] = [];
+    (e as unknown as { addBodyAni: (id: number, fx: unknown) => void }).addBodyAni = (_id, fx) => kept.push(fx);
+    st.info.state.setState(emGameState.Playing);
+    st.nodeMgr.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Freeze, e as never, false);
+    await pump(3);
+    expect(kept).toHaveLength(1);
+    const fx = kept[0] as { node?: { isValid: boolean; parent: unknown }; die?: unknown };
+    expect(fx.node?.isValid).toBe(true);
+    expect(fx.node?.parent).toBe(e.node);
+    expect(typeof fx.die).toBe('function');
+  });
+
   it('the base loses the damage, the warning shows, and a missing base animation is logged', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const hp = st.info.baseHp.getHp();

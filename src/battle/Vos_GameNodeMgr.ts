@@ -526,8 +526,10 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
           n.setPosition(c.x, c.y, 0);
         } else n.setPosition(0, 0, 0);
       }
-      (n.getComponent(Vos_SingleUse) as Vos_SingleUse | null)?.init(unit, centre, onLayer);
-      if (!onLayer && n.isValid && n.parent === un) unit.addBodyAni?.(aniId as DBEnumRoleAniEnum, n);
+      const effect = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
+      effect?.init(unit, centre, onLayer);
+      // The enemy keeps the effect component (its node and its end), never the bare node.
+      if (!onLayer && effect && n.isValid && n.parent === un) unit.addBodyAni?.(aniId as DBEnumRoleAniEnum, effect);
     });
   }
 

@@ -6,7 +6,12 @@ import { decodePng, distinctColors, launchBrowser, type BrowserSession } from '.
 import type { GameState } from '../services/GameProbe';
 
 interface ProbeWindow {
-  __gameTest?: { state(): GameState; screenPoint(path: string): { x: number; y: number } | null };
+  __gameTest?: {
+    state(): GameState;
+    screenPoint(path: string): { x: number; y: number } | null;
+    seatPoint(id?: number): { x: number; y: number } | null;
+    shopHeroPoint(k: number): { x: number; y: number } | null;
+  };
 }
 
 describe('the road battle in Chromium', () => {
@@ -45,9 +50,21 @@ describe('the road battle in Chromium', () => {
   it('plays the sample level: the board, a started wave with enemies on the roads, the top bar hidden', async () => {
     const board = await until((g) => g.battle?.state === 4 && g.screens.includes('UIBattle') && !g.screens.includes('Vos_UIMaskLoading'), 'the battle board');
     expect(board.battle!.wave).toBe(1);
-    // The first touch after a screen opens may land while an overlay still holds input: tap until the wave starts.
+    // The first shop hero dragged by mouse onto the first free seat, then the board's start button;
+    // the first touch after a screen opens may land while an overlay still holds input: retry.
+    type XY = { x: number; y: number } | null;
     for (let i = 0; i < 10 && (await state()).battle?.state !== 2; i++) {
-      await tap('UIBattle/views/btnStart');
+      const from = (await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.shopHeroPoint(0))) as XY;
+      const to = (await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.seatPoint())) as XY;
+      if (from && to) {
+        await s.page.mouse.move(from.x, from.y);
+        await s.page.mouse.down();
+        await s.page.mouse.move(from.x + 15, from.y - 15, { steps: 3 });
+        await s.page.mouse.move(to.x, to.y, { steps: 8 });
+        await s.page.mouse.up();
+        await s.frames(20);
+      }
+      await tap('UIBattle/gameViewBag/ndSoldierList/btnPlay');
       await s.frames(10);
     }
     const mid = await until((g) => g.battle?.state === 2 && g.battle.enemies >= 3, 'enemies on the roads');

@@ -17,6 +17,7 @@ import { UIID } from '../data/Config';
 import type { Node } from '../engine/Node';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
+import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
 
@@ -69,6 +70,17 @@ function followToasts(): void {
   });
 }
 
+function battleBoard(): Vos_GameViewBag | null {
+  const screen = UIMgr.instance?.uistatck.get(Vos_UIID.UIBattle);
+  if (!screen || !screen.isValid) return null;
+  return (screen.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null) ?? null;
+}
+
+function onScreen(x: number, y: number): { x: number; y: number } {
+  const s = view.designToScreen(x, y);
+  return { x: s.x, y: s.y };
+}
+
 function labelAt(path: string): string | null {
   const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
   return n?.getComponent(Label)?.string ?? null;
@@ -104,6 +116,28 @@ export const gameProbe = {
     const p = n.worldPosition;
     const s = view.designToScreen(p.x, p.y);
     return { x: s.x, y: s.y };
+  },
+
+  /**
+   * The screen point of a battle seat under the board's zoom: the seat of that id, or
+   * without one the first usable free seat; null without a board or such a seat.
+   */
+  seatPoint(id?: number): { x: number; y: number } | null {
+    const board = battleBoard();
+    const seats = Vos_BattleMgr.instance?.getBattleData()?.seatMgr;
+    if (!board || !seats) return null;
+    const seat = id === undefined ? seats.list.find((s) => s.isMayUse && !s.isAdlock && !s.hasHero()) : seats.getSeatById(id);
+    if (!seat) return null;
+    const p = board.getSeatWorldPos(seat);
+    return onScreen(p.x, p.y);
+  },
+
+  /** The screen point of the hero in the k-th shown slot of the board's shop, or null. */
+  shopHeroPoint(k: number): { x: number; y: number } | null {
+    const slot = battleBoard()?.slots().filter((s) => s.node.activeInHierarchy)[k];
+    const hero: Node | null | undefined = slot?.getHero();
+    if (!hero || !hero.activeInHierarchy) return null;
+    return onScreen(hero.worldPosition.x, hero.worldPosition.y);
   },
 
   /** The text of a label node, by its path below the UI root. */

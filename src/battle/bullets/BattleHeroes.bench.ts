@@ -257,7 +257,7 @@ describe(`battle frame: 150 enemies, 20 heroes of kinds 1–4 with all their buf
   });
 });
 
-// ---- heroes 5, 6 and 9: the battle frame beside the same board of base heroes ----------
+// ---- heroes 5, 6, 8 and 9: the battle frame beside the same board of base heroes ----------
 
 type KindBoard = { h: HeroRig; frame: () => void; made: () => number };
 const boards = new Map<string, KindBoard>();
@@ -275,7 +275,7 @@ async function kindBoardLoad(name: string, heroAt: (i: number) => CfgRow | numbe
   for (const [id, parameter] of buffs) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
   await b.h.warmPools(PREFABS_5_6_9, 40);
   // Every enemy shows its bar once hit; bouncing shots of seven heroes at three targets each stay long in flight.
-  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9']], 160);
+  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
   for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
   const pm = Vos_PoolMgr.getInstance() as unknown as { loadPrefab: (...a: unknown[]) => void };
   let made = 0;
@@ -295,17 +295,40 @@ async function kindBoardLoad(name: string, heroAt: (i: number) => CfgRow | numbe
   boards.set(name, board);
   return board;
 }
-const KINDS_5_9 = [70005, 70006, 70009];
+const KINDS_5_9 = [70005, 70006, 70008, 70009];
 
-describe('heroes 5–9: heroes 5, 6 and 9 at grade 3 with every skill buff, 150 enemies, one frame (≤ 8 % of 16.7 ms; ratio ≤ 1.5)', () => {
+describe('heroes 5–9: heroes 5, 6, 8 and 9 at grade 3 with every skill buff, 150 enemies, one frame (≤ 8 % of 16.7 ms; ratio ≤ 1.5)', () => {
   bench('heroes 5–9', () => boards.get('heroes 5–9')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % 3], BUFFS_5_6_9)),
+    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % 4], BUFFS_5_6_9)),
   });
   bench('20 base heroes (baseline)', () => boards.get('base')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
     setup: async () => void (await kindBoardLoad('base', () => BASE_HERO_ROW, [])),
+  });
+});
+
+let mixBattle: { frame: () => void; filler: Vos_Bullet_15[] } | null = null;
+/** The battle of the first groups with heroes 5, 6, 8 and 9 among the 20 and their skill buffs, the bullet list topped up to 300. */
+async function mixBattleLoad(): Promise<NonNullable<typeof mixBattle>> {
+  if (mixBattle) return mixBattle;
+  const mix = [70001, ...KINDS_5_9];
+  const b = await battleLoad((i) => (i < 15 ? mix[i % 5] : BASE_HERO_ROW), HERO_1_BUFFS);
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  for (const [id, parameter] of BUFFS_5_6_9) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
+  await b.h.warmPools(PREFABS_5_6_9, 40);
+  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
+  for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
+  await frames(b.frame, 1200);
+  b.filler.splice(0, b.filler.length, ...(await flyers(b.h, Math.max(0, BULLETS - b.h.bullets.count))));
+  return (mixBattle = b);
+}
+
+describe(`battle frame: 150 enemies, 20 heroes with kinds 1, 5, 6, 8 and 9 and their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes 1, 5, 6, 8 and 9 and their bullets', () => mixBattle!.frame(), {
+    ...OPTIONS,
+    setup: async () => flyAgain((await mixBattleLoad()).filler),
   });
 });

@@ -43,6 +43,8 @@ export interface HeroEnemyRegistry extends EnemyRegistry {
     floor?: number,
   ): readonly Vos_EnemyPort[];
   getEnemy(key: number): Vos_EnemyPort | null | undefined;
+  /** Up to `count` different live enemies of the whole battle, drawn with the seeded random. */
+  getRandomEnemies?(count: number): readonly Vos_EnemyPort[];
 }
 
 /** The hero registry as a hero uses it. */

@@ -7,16 +7,14 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import { random } from '../../engine/Random';
-import { FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { heroGameMgr } from './HeroBattleSeam';
+import { dueCollisions, moveStraight } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { weakenedBonus } from './weakenedBonus';
 import { type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
 
-/** Frames between two collision tests. */
-export const TEST_EVERY_FRAMES = 3;
 /** The unit id a harm names for a coin drop on a kill. */
 export const COIN_HERO_ID = 70011;
 
@@ -51,8 +49,7 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
   override onUpdate(dt: number): void {
     if (this.isDie) return;
     const step = this.moveSpeed * dt;
-    const p = this.node.position;
-    this.node.setPosition(p.x + this.moveDire.x * step, p.y + this.moveDire.y * step);
+    moveStraight(this.node, this.moveDire, step);
     this.triggerCollision();
     if (this.isDie) return;
     this.moveDist += step;
@@ -61,15 +58,8 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
 
   /** Every third frame: each enemy within the hit radius not hit before takes one hit, up to `penetrateNum`. */
   triggerCollision(): void {
-    this._countNum -= 1;
-    if (this._countNum > 0) return;
-    this._countNum = TEST_EVERY_FRAMES;
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return;
-    const src = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope);
-    const list = this.found;
-    list.length = src.length;
-    for (let i = 0; i < src.length; i++) list[i] = src[i];
+    const list = dueCollisions(this, this.hitRadius, this.found);
+    if (!list) return;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       if (this.atkEnemyList.includes(e.keyIndexID)) continue;

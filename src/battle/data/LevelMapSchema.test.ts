@@ -24,7 +24,7 @@ describe('level map check', () => {
     for (const f of files) expect(checkLevelMap(JSON.parse(readFileSync(join(bundleDir, f), 'utf8'))), f).toEqual([]);
   });
 
-  it.each(SHIPPED_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 3 roads', (name) => {
+  it.each(SHIPPED_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 4 roads', (name) => {
     const m = shippedMap(name);
     expect(m.seats).toHaveLength(12);
     for (const s of m.seats!) expect(s.regions).toHaveLength(3);
@@ -32,7 +32,8 @@ describe('level map check', () => {
     expect(new Set(m.regions!.map((r) => r.floor))).toEqual(new Set([1, 2]));
     expect(m.regions!.filter((r) => r.special)).toHaveLength(1);
     expect(m.regions!.filter((r) => r.showType === 2)).toHaveLength(1);
-    expect(m.roads!.map((r) => r.wayId)).toEqual([1, 2, 3]);
+    // Way 3 is where a magic circle sends its enemies; the waves use ways 1, 2 and 4.
+    expect(m.roads!.map((r) => r.wayId)).toEqual([1, 2, 3, 4]);
     for (const r of m.roads!) expect(r.path.length).toBeGreaterThanOrEqual(6), expect(r.path.length).toBeLessThanOrEqual(12);
     expect(m.map!.length).toBeGreaterThan(0);
   });

@@ -151,15 +151,15 @@ describe('waves of the level row', () => {
     expect(level.getWaveCount()).toBe(3);
     expect(level.getCurWaveNum()).toBe(1);
     expect(info.goodsData.getGoodNum(COIN)).toBe(doc.ArenaCfg[0].WaveCfg[0].SliverReward);
-    // The sample rows: way 2 from wave 2 (its zero id skipped), way 3 in wave 3 (its zero count skipped).
+    // The sample rows: way 2 from wave 2 (its zero id skipped), way 4 in wave 3 (its zero count skipped).
     const [w1, w2, w3] = level.waves!;
     expect([...w1.enmeys.keys()]).toEqual([1]);
     expect(w2.enmeys.get(2)).toEqual([[20001, 2], [20002, 1]]);
-    expect(w3.enmeys.get(3)).toEqual([[20001, 2]]);
-    expect([w2.WayIntervalMap[2], w3.WayIntervalMap[3]]).toEqual([2.5, 4]);
+    expect(w3.enmeys.get(4)).toEqual([[20001, 2]]);
+    expect([w2.WayIntervalMap[2], w3.WayIntervalMap[4]]).toEqual([2.5, 4]);
     expect(w1.soldierRefreshWeight).toEqual([50, 40, 20, 10, 3]);
     expect(w2.soldierRefreshWeight).toEqual(doc.ArenaCfg[0].WaveCfg[1].SoilderRefreshWeight);
-    expect(level.wayIds).toEqual([1, 1, 2, 1, 2, 3]);
+    expect(level.wayIds).toEqual([1, 1, 2, 1, 2, 4]);
   });
 
   it.each([
@@ -233,7 +233,8 @@ describe('roads and positions', () => {
     const { level, map } = battleFixture();
     expect(level.getOutWayRoadById(2)!.getWayId()).toBe(2);
     expect(level.getRoadPathByWayId(3)).toBe(map.roads![2].path);
-    expect(level.getRoadPathByWayId(4)).toBeNull();
+    expect(level.getRoadPathByWayId(4)).toBe(map.roads![3].path);
+    expect(level.getRoadPathByWayId(5)).toBeNull();
     expect(level.getWayStartPos(1)).toMatchObject({ x: map.roads![0].startPos[0], y: map.roads![0].startPos[1], z: 0 });
     const out = level.getWayStartPos(5);
     expect(level.getWayStartPos(5, out)).toBe(out);

@@ -1,6 +1,6 @@
-// Heroes 5, 6 and 9 in the fixture battle: a wave end, a clear of the bullet list (as after a
+// Heroes 5, 6, 8 and 9 in the fixture battle: a wave end, a clear of the bullet list (as after a
 // revive), the death of every target and the heroes' sale, each while heavy shots, cold rings,
-// hooks (dragging and extending), bouncing shots and boomerangs are live, leave nothing on the
+// hooks (dragging and extending), poison shots, pools, bolts, bouncing shots and boomerangs are live, leave nothing on the
 // battle layers and no enemy held by a hook; broken rows of these heroes are refused at load.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 const LAYERS = [emBattleLayer.BuffRoot, emBattleLayer.BulletRoot, emBattleLayer.LandedRoot];
-const KINDS = ['Vos_Bullet_5', 'Vos_Bullet_2_Cold', 'Vos_Hero_Skill_6', 'Vos_Bullet_9', 'Vos_Bullet_9_Boomerang'];
+const KINDS = ['Vos_Bullet_5', 'Vos_Bullet_2_Cold', 'Vos_Hero_Skill_6', 'Vos_Bullet_8', 'Vos_Bullet_8_Bottle', 'Vos_Bullet_8_Bolt', 'Vos_Bullet_9', 'Vos_Bullet_9_Boomerang'];
 
 function live(h: HeroRig, cls: string): number {
   let n = 0;
@@ -45,8 +45,10 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
   takeBuff(h, 20063, [3]);
   takeBuff(h, 20097, [0.5, 300, 0.5]);
   takeBuff(h, 20101, [2]);
+  takeBuff(h, 20086, [0.5, 5, 100]);
+  takeBuff(h, 20088, [1, 1.5, 9, 1]);
   const heroes: Vos_HeroBase[] = [];
-  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [5, 5], [9, 7]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: 3, AtkTarget: 3, ...(k === 6 ? { Param: [0.3, 900, 0.5, 10] } : {}) }), seat));
+  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [9, 7], [8, 10]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: 3, AtkTarget: 3, ...(k === 6 ? { Param: [0.3, 900, 0.5, 10] } : {}) }), seat));
   const seen = new Map<string, Node[]>(KINDS.map((k) => [k, []]));
   for (let f = 0; f < 600; f++) {
     stepFrames(1);
@@ -59,7 +61,7 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
   return { h, heroes, es, seen };
 }
 
-describe('heroes 5, 6 and 9 ending cleanly', () => {
+describe('heroes 5, 6, 8 and 9 ending cleanly', () => {
   it.each([
     ['a wave end', 0],
     ['a clear of the bullet list while playing (a revive)', 0.7],
@@ -99,7 +101,7 @@ describe('heroes 5, 6 and 9 ending cleanly', () => {
   }, 60_000);
 });
 
-describe('broken rows of heroes 5, 6 and 9', () => {
+describe('broken rows of heroes 5, 6, 8 and 9', () => {
   const problems = (doc: ConfigDocument) => checkDocument('configs', doc).map(formatProblem);
   const rowOf = (doc: ConfigDocument, table: string, key: string, id: number) => (doc[table] as Record<string, unknown>[]).find((r) => r[key] === id)!;
 
@@ -107,6 +109,7 @@ describe('broken rows of heroes 5, 6 and 9', () => {
     ['a hero 9 Param entry that is no number', (d: ConfigDocument) => (rowOf(d, 'SoilderCfg', 'ID', 70009).Param = [3, 'x']), /SoilderCfg › row .*70009.* › field Param/],
     ['a hero 5 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20049).parameter = ['50']), /WeaponCfg › row .*20049.* › field parameter/],
     ['a hero 6 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20066).parameter = [null]), /WeaponCfg › row .*20066.* › field parameter/],
+    ['a hero 8 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20088).parameter = [3, '1.5']), /WeaponCfg › row .*20088.* › field parameter/],
     ['a hero 9 buff parameter that is no number', (d: ConfigDocument) => (rowOf(d, 'WeaponCfg', 'id', 20098).parameter = [{}]), /WeaponCfg › row .*20098.* › field parameter/],
   ])('%s fails at load with one error naming bundle, table, row and field', (_n, edit, where) => {
     const doc = sampleDocument();

@@ -1,6 +1,6 @@
 /**
- * A battle on stage for battle tests: `battleFixture`'s data, the `Vos_Games` and
- * `Vos_Enemys` bundles served from memory, the battle manager holding the battle data,
+ * A battle on stage for battle tests: `battleFixture`'s data, the `Vos_Games`,
+ * `Vos_Enemys` and `Vos_Audio` bundles served from memory with the game's audio tables, the battle manager holding the battle data,
  * and a scene with a battle root like the battle screen's ("battles", "views" with "warn",
  * "exp" and the coin counter) carrying the scene node manager.
  *
@@ -9,6 +9,9 @@
  */
 import { Node } from '../../engine/Node';
 import { buildScene } from '../../engine/testing/EngineHarness';
+import { GameConfig } from '../../data/Config';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { AudioMgr } from '../../services/AudioMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
@@ -17,7 +20,7 @@ import { Vos_GameMgr } from '../Vos_GameMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { battleFixture, type BattleFixture, type BattleFixtureOptions } from './battleFixture';
 
-export const STAGE_BUNDLES = ['Vos_Games', 'Vos_Enemys'];
+export const STAGE_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Audio'];
 
 export interface BattleStage extends BattleFixture {
   root: Node;
@@ -54,6 +57,9 @@ export function battleRootNode(): { root: Node; views: Node; coinIcon: Node } {
 
 export function stageBattleData(fx: BattleFixture): void {
   for (const b of STAGE_BUNDLES) fx.transport.setBundle(b, { ...readBundle(b) });
+  // The game's audio tables, as the start-up registers them (sounds named by id in the rows).
+  const audio = AudioMgr.getInstance<AudioMgr>();
+  if (!audio.getAdConf(Vos_AudioId.Death)) for (const t of GameConfig.AudioCFList) audio.addOtherConf(t);
   Vos_BattleMgr.instance = null;
   Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = fx.info;
   Vos_PoolMgr.instance = null;

@@ -1,5 +1,5 @@
 /**
- * Test kit for heroes 5, 6 and 9 on the fixture battle: their classes registered and the
+ * Test kit for heroes 5, 6, 8 and 9 on the fixture battle: their classes registered and the
  * prefabs of their shots, rings, hooks, boomerangs and effects, to warm into the pools.
  *
  *   const h = await kindRig();
@@ -7,6 +7,7 @@
  */
 import '../heroes/Vos_Hero_5';
 import '../heroes/Vos_Hero_6';
+import '../heroes/Vos_Hero_8';
 import '../heroes/Vos_Hero_9';
 
 export const PREFABS_5_6_9: readonly (readonly [string, string])[] = [
@@ -14,6 +15,10 @@ export const PREFABS_5_6_9: readonly (readonly [string, string])[] = [
   ['Vos_Buffs', 'buffs/bullet_5_Cold'],
   ['Vos_Buffs', 'prefabs/hero_6_hook'],
   ['Vos_Buffs', 'buffs/bullet_6_Cold'],
+  ['Vos_Games', 'prefabs/bullet_8'],
+  ['Vos_Buffs', 'prefabs/bullet_8_bottle'],
+  ['Vos_Buffs', 'prefabs/bullet_8_bolt'],
+  ['Vos_Games', 'effects/hero_8_bolt_atk'],
   ['Vos_Games', 'prefabs/bullet_9'],
   ['Vos_Buffs', 'prefabs/bullet_9_boomerang'],
   ['Vos_Games', 'effects/long_atk_hit'],
@@ -37,6 +42,12 @@ export const BUFFS_5_6_9: readonly (readonly [number, number[]])[] = [
   [20064, [2, 1, 0.5]],
   [20066, [0.5]],
   [20071, [6, 0.5, 2]],
+  [20085, [1]],
+  [20086, [0.3, 2, 100]],
+  [20087, [3]],
+  [20088, [3, 1.5, 3, 1.2]],
+  [20091, [1]],
+  [20092, [1]],
   [20097, [3, 250, 0.6]],
   [20098, [1]],
   [20101, [1]],

@@ -10,6 +10,7 @@
  *   const [e] = await rig.rig.spawnMany([20001]);
  *   const hero = await rig.seatHero(HERO_1_ROW, 1);
  */
+import { random } from '../../engine/Random';
 import type { Node } from '../../engine/Node';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
@@ -49,9 +50,27 @@ export interface RigHero {
 export class HeroRigEnemyRegistry extends RigEnemyRegistry implements HeroEnemyRegistry {
   private readonly found: Vos_EnemyPort[] = [];
   private readonly sortValue = new Map<Vos_EnemyPort, number>();
+  private readonly randomPool: Vos_EnemyPort[] = [];
+  private readonly randomOut: Vos_EnemyPort[] = [];
 
   getEnemy(key: number): Vos_EnemyPort | null {
     return this.keyMap.get(key) ?? null;
+  }
+
+  /** Up to `count` different live enemies, drawn with the seeded random (a list this registry reuses). */
+  getRandomEnemies(count: number): readonly Vos_EnemyPort[] {
+    const pool = this.randomPool;
+    pool.length = 0;
+    for (const e of this.list) if (e && !e.isDie && !e.notSelect) pool.push(e);
+    const out = this.randomOut;
+    out.length = 0;
+    while (out.length < count && pool.length > 0) {
+      const i = Math.floor(random.next() * pool.length);
+      out.push(pool[i]);
+      pool[i] = pool[pool.length - 1];
+      pool.length -= 1;
+    }
+    return out;
   }
 
   findWithinEnemy(

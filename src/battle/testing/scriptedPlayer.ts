@@ -1,8 +1,9 @@
 /**
- * A scripted player of the road battle, on the booted game (`battleBoot`): it starts each
- * wave with the battle view's start button, puts stand-in heroes on the free seats (they
- * strike through `findWithinEnemy`), answers the revive screen by its script (a watched
- * video or a refusal), and leaves through the win or fail screen. It acts through taps.
+ * A scripted player of the road battle, on the booted game (`battleBoot`): it puts stand-in
+ * heroes on the free seats (they strike through `findWithinEnemy`), plays each shop phase on
+ * the battle screen's board (buys the first shop hero onto the first free seat, merges,
+ * starts), picks the first buff card, answers the revive screen by its script (a watched
+ * video or a refusal), and leaves through the win or fail screen. It acts through taps and drags.
  *
  *   const player = new ScriptedPlayer({ heroes: 6, revive: [true] });
  *   const result = await player.play(1, 1);
@@ -23,12 +24,14 @@ import { battleHash } from './battleHash';
 import { openScreen, screenOpen } from './battleBoot';
 import { StandInHero } from './standInHero';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
-import { LOCK_SECONDS, type Vos_GameViewBag } from '../ui/Vos_GameViewBag';
+import { LOCK_SECONDS, Vos_GameViewBag } from '../ui/Vos_GameViewBag';
 import { heroOf } from '../ui/Vos_GameSoldierListItem';
 
 export interface PlayerScript {
   /** Stand-in heroes to place on the first free seats (default 6). */
   heroes?: number;
+  /** Buy and merge the board's heroes before each start (default true); false only starts. */
+  buy?: boolean;
   /** Damage of one strike (default 40) and seconds between strikes (default 0.5). */
   harm?: number;
   interval?: number;
@@ -48,6 +51,8 @@ export interface PlayResult {
   waves: number;
   battleSeconds: number;
   frames: number;
+  /** Drags made on the board (buys, merges). */
+  moves: number;
 }
 
 type Struck = { die?(): void; attackEd?(harm: unknown): void; isDie?: boolean };
@@ -55,6 +60,7 @@ type Struck = { die?(): void; attackEd?(harm: unknown): void; isDie?: boolean };
 export class ScriptedPlayer {
   kills = 0;
   frames = 0;
+  moves = 0;
   private revives: boolean[];
   private heroesPlaced = false;
 
@@ -119,7 +125,11 @@ export class ScriptedPlayer {
     const free = seats.list.find((s) => s.isMayUse && !s.isAdlock && !s.hasHero());
     if (first && free) dragTo(first.node, board.getSeatWorldPos(free));
     while (moves < maxMoves) {
-      const seated = seats.list.flatMap((s) => (s.isMayUse && s.getHero() ? [s.getHero() as Vos_HeroBase] : []));
+      // Stand-in heroes hold seats but never merge.
+      const seated = seats.list.flatMap((s) => {
+        const h = s.isMayUse ? (s.getHero() as Vos_HeroBase | null) : null;
+        return h && typeof h.canMerge === 'function' ? [h] : [];
+      });
       const all = [...seated, ...shopHeroes()];
       let pair: [Vos_HeroBase, Vos_HeroBase] | null = null;
       for (let i = 0; i < all.length && !pair; i++) for (let j = 0; j < all.length && !pair; j++) if (i !== j && all[i].canMerge(all[j])) pair = [all[j], all[i]];
@@ -130,6 +140,7 @@ export class ScriptedPlayer {
       dragTo(mover.node, seat ? board.getSeatWorldPos(seat) : nodeCenter(slot!.roleRoot!));
     }
     if (board.btnPlay) tap(board.btnPlay);
+    this.moves += moves;
     return moves;
   }
 
@@ -160,8 +171,15 @@ export class ScriptedPlayer {
     const bd = this.battle;
     if (bd?.state.isState(emGameState.Bag)) {
       if (!this.heroesPlaced) this.placeHeroes();
-      const view = openScreen(Vos_UIID.UIBattle) as (null | { btnStart: Node | null });
-      if (view?.btnStart?.activeInHierarchy) tap(view.btnStart);
+      const screen = openScreen(Vos_UIID.UIBattle) as (null | { node: Node });
+      const board = screen?.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null | undefined;
+      // The shop once it has slid in, unlocked and every slot's hero has arrived.
+      const stocked = board?.slots().every((s) => !s.node.active || heroOf(s.getHero()));
+      if (board?.ndSoldierList?.activeInHierarchy && !board.isLocked && stocked) {
+        if (this.script.buy === false) {
+          if (board.btnPlay) tap(board.btnPlay);
+        } else this.boardMoves(board);
+      }
     }
   }
 
@@ -173,7 +191,7 @@ export class ScriptedPlayer {
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().enterNormalGame(level, difficulty, (ok) => (entered = ok));
       await runUntil(() => entered !== null, 10);
       const bd = this.battle;
-      if (!entered || !bd) return { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0 };
+      if (!entered || !bd) return { ok: false, end: emGameState.Init, kills: 0, coins: 0, waves: 0, battleSeconds: 0, frames: 0, moves: 0 };
       const gm = Vos_GameMgr.Instance!;
       const dt = this.script.dt ?? 1 / 30;
       let end = emGameState.Init;
@@ -196,7 +214,7 @@ export class ScriptedPlayer {
         limitSeconds,
         dt,
       );
-      return { ok: done, end, kills: this.kills, coins, waves, battleSeconds: bd.playTime, frames: this.frames };
+      return { ok: done, end, kills: this.kills, coins, waves, battleSeconds: bd.playTime, frames: this.frames, moves: this.moves };
     } finally {
       video.restore();
     }

@@ -6,9 +6,8 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import type { RegistryHero } from '../Vos_HeroCtrl';
-
-let nextKey = 1;
 
 /** What the stand-in needs of the battle controller. */
 export interface StrikeSource {
@@ -16,7 +15,8 @@ export interface StrikeSource {
 }
 
 export class StandInHero extends Component implements RegistryHero {
-  keyIndexID = nextKey++;
+  /** From the heroes' own key counter, so a stand-in and a real hero of one battle never share a key. */
+  keyIndexID = ++Vos_HeroBase.keyCounter;
   cfg: CfgRow | null = null;
   isBilocation = false;
   seatID = 0;
@@ -35,11 +35,6 @@ export class StandInHero extends Component implements RegistryHero {
   /** What a strike does to the first target (a test sets the harm). */
   strike: ((target: { die?(): void; attackEd?(harm: unknown): void }) => void) | null = null;
   private cd = 0;
-
-
-  static resetKeys(): void {
-    nextKey = 1;
-  }
 
   init(row?: unknown, grade?: unknown): void {
     this.cfg = (row as CfgRow | undefined) ?? null;

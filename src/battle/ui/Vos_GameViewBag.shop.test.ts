@@ -7,6 +7,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
+import { UIID } from '../../data/Config';
 import { UIMgr } from '../../ui/UIMgr';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import type { Vos_BuyGoods } from '../../screens/shop/Vos_BuyGoods';
@@ -154,6 +155,24 @@ describe('videos', () => {
     await b.settle();
     expect(shopOf(b)).toEqual(shop);
     expect([silver(b), b.board.refreshContNum, b.info.state.getState()]).toEqual([s0, 0, emGameState.Bag]);
+  });
+
+  it('the web channel\'s failure tip is shown with its text and leaves the screen manager free for the next screen', async () => {
+    const b = await boardRig();
+    b.board.refreshSoldier();
+    await b.settle();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    tap(b.board.btnVideo!);
+    await b.settle();
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const tip = mgr.uistatck.get(UIID.UITips);
+    expect(tip?.node.activeInHierarchy).toBe(true);
+    expect(tip!.node.getComponentInChildren(Label)!.string.length).toBeGreaterThan(0);
+    expect(mgr.isopening).toBe(false);
+    let opened: unknown = undefined;
+    void mgr.openUI(Vos_UIID.UIRoleDetail, Vos_UIID.UIBattle, { cfg: null, grade: 1, attrs: [] }).then((n) => (opened = n));
+    await b.settle();
+    expect(opened).toBeTruthy();
   });
 
   it.each([

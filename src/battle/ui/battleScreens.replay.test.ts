@@ -7,11 +7,13 @@ import { EventMgr } from '../../services/EventMgr';
 import { atHome } from '../../services/testing/startupKit';
 import { emGameState } from '../data/Vos_GameStateData';
 import { bootForBattle } from '../testing/battleBoot';
+import { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { ScriptedPlayer, type PlayerScript } from '../testing/scriptedPlayer';
 
 /** One battle of level 1 from the booted home through the battle screens back home: result, picks and saved records. */
 async function battle(script: PlayerScript, weakBase = false) {
+  let realSeated = 0;
   await bootForBattle();
   const picks: unknown[][] = [];
   EventMgr.getInstance<EventMgr>().on(Vos_EventGameName.SelectBuffs, picks, (list: unknown) => void picks.push((list as CfgRow[]).map((r) => r.id)));
@@ -25,6 +27,8 @@ async function battle(script: PlayerScript, weakBase = false) {
     ...script,
     onFrame: (h) => {
       hashes.push(h);
+      const seats = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.seatMgr?.list ?? [];
+      realSeated = Math.max(realSeated, seats.filter((s) => s.getHero() instanceof Vos_HeroBase).length);
       // A base of 1 HP: the first enemy at the end of the road brings it down.
       const bd = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
       if (weakBase && !weakened && bd) {
@@ -34,7 +38,7 @@ async function battle(script: PlayerScript, weakBase = false) {
     },
   }).play(1, 1, 900);
   const after = { cups: rec.getTrophy(), wins: rec.getWinNum(), fights: rec.getAttackNum(), coins: user.getGoodNum(DBEnumGoodCfg.Coin) };
-  return { r, picks, before, after, hashes, home: atHome() };
+  return { r, picks, before, after, hashes, realSeated, home: atHome() };
 }
 
 describe('level 1 through the battle screens', () => {
@@ -49,8 +53,19 @@ describe('level 1 through the battle screens', () => {
     expect([b.r, b.picks, b.after, b.hashes]).toEqual([a.r, a.picks, a.after, a.hashes]);
   });
 
-  it('without heroes on a weak base and the revive declined: the fail screen, one battle fought, no win, back home', async () => {
-    const f = await battle({ heroes: 0, harm: 1, revive: [false] }, true);
+  it('only the heroes bought on the battle screen\'s board: bought, seated and merged by drags, the level ended, back home; twice alike', async () => {
+    const a = await battle({ heroes: 0 });
+    const b = await battle({ heroes: 0 });
+    expect([a.r.ok, a.home]).toEqual([true, true]);
+    expect([emGameState.Win, emGameState.Fail]).toContain(a.r.end);
+    expect(a.r.moves).toBeGreaterThan(a.r.waves - 1);
+    expect(a.realSeated).toBeGreaterThan(1);
+    expect(a.r.kills).toBe(0);
+    expect([b.r, b.picks, b.after, b.hashes]).toEqual([a.r, a.picks, a.after, a.hashes]);
+  });
+
+  it('with one harmless hero and none bought, on a weak base and the revive declined: the fail screen, one battle fought, no win, back home', async () => {
+    const f = await battle({ heroes: 1, harm: 0, buy: false, revive: [false] }, true);
     expect([f.r.ok, f.r.end, f.home]).toEqual([true, emGameState.Fail, true]);
     // And [[coins, 100]] for a defeat, with no home-base bonus yet.
     expect([f.after.wins - f.before.wins, f.after.fights - f.before.fights, f.after.coins - f.before.coins]).toEqual([0, 1, 100]);

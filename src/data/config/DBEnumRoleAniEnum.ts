@@ -49,8 +49,12 @@ export enum DBEnumRoleAniEnum {
   hero_4_FireBurst = 313,
   /** On hero 6 while its attack-speed boost lasts. */
   hero_6_RedColorT = 314,
+  /** On each enemy a bolt of hero 8 pierces. */
+  hero_8_BoltAtk = 318,
   /** Behind hero 9 while its timed boost lasts. */
   hero_9_AddPro = 319,
   /** A close strike on an enemy (hero 10's spin). */
   closeAtkHitEff = 330,
+  /** A chain-lightning hit on an enemy (hero 15). */
+  lightningHitAni = 331,
 }

@@ -22,6 +22,7 @@ import type { Renderer } from '../render/Renderer';
 import type { RendererKind } from '../render/RendererChoice';
 import { WebGLRenderer } from '../render/WebGLRenderer';
 import { drawScene } from '../components/Camera';
+import type { BrowserEngine } from '../browser/BrowserEngine';
 
 export interface BenchCanvas {
   canvas: HTMLCanvasElement;
@@ -58,6 +59,20 @@ export function openBenchCanvas(kind: RendererKind = 'canvas'): BenchCanvas {
   return { canvas, renderer: new CanvasRenderer(g), walk, sync: () => void g.getImageData(0, 0, 1, 1), drawCalls: () => 0 };
 }
 
+/** A bench on the page's running engine (its canvas, renderer and draw walk), read back the way its renderer needs. */
+export function benchOnEngine(engine: BrowserEngine): BenchCanvas {
+  const { canvas, renderer, walk } = engine;
+  if (engine.rendererKind === 'webgl') {
+    const gl = canvas.getContext('webgl2') as WebGL2RenderingContext;
+    const px = new Uint8Array(4);
+    const calls = renderer as unknown as { drawCallsLastFrame?: number };
+    return { canvas, renderer, walk, sync: () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px), drawCalls: () => calls.drawCallsLastFrame ?? 0 };
+  }
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('no Canvas 2D');
+  return { canvas, renderer, walk, sync: () => void g.getImageData(0, 0, 1, 1), drawCalls: () => 0 };
+}
+
 export interface FrameTiming {
   renderer: RendererKind;
   width: number;
@@ -92,12 +107,27 @@ export function timeFrameRun(bench: BenchCanvas, frame: () => void, warmup: numb
 
 /** Runs `scene` on the director for `warmup` untimed frames, then times a run of `frames` 60 Hz frames. */
 export function timeDirectorFrames(bench: BenchCanvas, kind: RendererKind, scene: Scene, warmup: number, frames: number): FrameTiming {
-  const { canvas, renderer, walk } = bench;
   director.runScene(scene);
+  return timeRunningFrames(bench, warmup, frames, undefined, kind);
+}
+
+/**
+ * Times the director's current scene: `warmup` untimed frames (each read back), then a run
+ * of `frames` 60 Hz frames closed by one read, each drawn by `draw` (the scene's cameras on
+ * the bench renderer by default).
+ */
+export function timeRunningFrames(
+  bench: BenchCanvas,
+  warmup: number,
+  frames: number,
+  draw: (scene: Scene) => void = (s) => drawScene(s, bench.renderer, bench.walk),
+  kind: RendererKind = 'canvas',
+): FrameTiming {
+  const { canvas } = bench;
   let drawMs = 0;
   director.setDrawHook((s) => {
     const t = performance.now();
-    drawScene(s, renderer, walk);
+    draw(s);
     drawMs += performance.now() - t;
   });
   const tick = (): void => director.tick(1 / 60);

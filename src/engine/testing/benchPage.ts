@@ -7,6 +7,8 @@ import { runStripBench } from '../components/stripBench';
 import { runSkeletonBench } from '../skeleton/skeletonCanvasBench';
 import { runCanvasBench, runLabelBench, runSpriteBench } from './canvasBench';
 import type { HomeIdleBenchOptions } from '../../screens/home/testing/homeIdleBench';
+import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBench';
+import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -16,6 +18,10 @@ const benches = {
   strip: runStripBench,
   // The game's home: loaded only for its own bench.
   home: (o: HomeIdleBenchOptions) => import('../../screens/home/testing/homeIdleBench').then((m) => m.runHomeIdleBench(o)),
+  // The road battle: 150 enemies, 20 stand-in heroes, 300 stand-in bullets; loaded only for its own bench.
+  battle: (o: BattleBenchOptions) => import('../../battle/testing/battleChromiumBench').then((m) => m.runBattleBench(o)),
+  // The serpent and 100 enemy kinds beside 157 plain enemies: loaded only for its own bench.
+  enemyKinds: (o: EnemyKindsBenchOptions) => import('../../battle/enemies/testing/kindsChromiumBench').then((m) => m.runEnemyKindsBench(o)),
 };
 
 type Benches = typeof benches;

@@ -1,7 +1,7 @@
 // From the home to the battle by taps alone, in Chromium on the page the dev server
 // serves: a returning player (guide done, stamina 10, two levels reached, difficulty 2
 // open) picks level 1 at difficulty 2 in the jump list and presses Start; the versus mask
-// covers the change. Screenshots of the hall and the mask against references (re-bless
+// covers the change; pause and "返回主页" lead back to the home with the hall. Screenshots of the hall and the mask against references (re-bless
 // after an intended change with UPDATE_SCREENSHOTS=1). A second player with 4 stamina
 // gets the stamina purchase and no mask. The screenshots are taken on each renderer and
 // compared with the Canvas 2D references.
@@ -149,6 +149,21 @@ describe('home to battle in Chromium', () => {
     const battle = await until((x) => x.screens.includes('UIBattle') && !x.screens.includes('Vos_UIMaskLoading') && !x.home, 'the battle behind the mask');
     expect(battle.top).toBe(false);
     expect(battle.battle).not.toBeNull();
+
+    // Pause, "返回主页": the home again with the hall page and the top bar.
+    await s.frames(30);
+    await tap('UIBattle/views/gameView/btnPause');
+    await until((x) => x.screens.includes('Vos_UIPause'), 'the pause menu');
+    await s.frames(20);
+    await tap('Vos_UIPause/panel/btnExit');
+    const back = await until((x) => x.home && x.top && x.battle === null && x.screens.includes('Vos_UIHall'), 'the home after leaving the battle');
+    expect(back.screens).not.toContain('UIBattle');
+    expect(back.screens.filter((id) => id === 'Vos_UIHall')).toHaveLength(1);
+    // The hall page arrives a moment after the home; the battle tab is the selected one.
+    for (let i = 0; i < 300 && !(await point(`${HALL}/btnStart`)); i++) await s.frames(1);
+    expect(await point(`${HALL}/btnStart`)).not.toBeNull();
+    expect(await point('Vos_UIHome/bottom/menu_3/spBg2')).not.toBeNull();
+    expect(await point('Vos_UIHome/bottom/menu_4/spBg2')).toBeNull();
     writeFileSync(`reports/hall-errors-${renderer}.txt`, s.errors.join('\n'));
     expect(s.errors).toEqual([]);
   });

@@ -38,7 +38,8 @@ import '../../../registerGame';
 let dragTouchId = 500;
 
 export const OWNED_HEROES: readonly number[] = Object.freeze([70001, 70002, 70003, 70004]);
-export const RIG_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Prefabs', 'Vos_PrefabsGame'];
+/** With "prefabs" (the toast's bundle): a tip whose bundle is missing retries its load and holds the screen manager's one open meanwhile. */
+export const RIG_BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Prefabs', 'Vos_PrefabsGame', 'prefabs'];
 
 export interface BoardRigOptions {
   seed?: number;

@@ -6,7 +6,9 @@ import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 import {
   BATTLE_SCREEN,
   BATTLE_VIEW_NODES,
+  battleBoardNode,
   battleViewNodes,
+  BOARD_NODE,
   BUFF_PREFAB,
   buffPrefab,
   FAIL_PREFAB,
@@ -71,5 +73,23 @@ describe('battle screen', () => {
     }
     const got = (views.children ?? []).filter((c: NodeJson) => (BATTLE_VIEW_NODES as readonly string[]).includes(c.name));
     expect(JSON.parse(JSON.stringify(got))).toEqual(JSON.parse(JSON.stringify(want)));
+  });
+
+  it('holds the board right above the battlefield and below "views", as the board file is built', () => {
+    const path = file(BATTLE_SCREEN.bundle, BATTLE_SCREEN.path);
+    const json = JSON.parse(readFileSync(path, 'utf8')) as PrefabJson;
+    const kids = json.root.children!;
+    const want = battleBoardNode();
+    if (process.env.WRITE_SCREEN_PREFABS === '1') {
+      const kept = kids.filter((c) => c.name !== BOARD_NODE);
+      kept.splice(kept.findIndex((c) => c.name === 'battles') + 1, 0, want);
+      json.root.children = kept;
+      writeFileSync(path, toPrefabText(json));
+    }
+    const names = json.root.children!.map((c) => c.name);
+    // Under "views" the view's buttons take touches before the board's full-screen touch area.
+    expect(names.indexOf(BOARD_NODE)).toBe(names.indexOf('battles') + 1);
+    expect(names.indexOf(BOARD_NODE)).toBeLessThan(names.indexOf('views'));
+    expect(JSON.parse(JSON.stringify(json.root.children!.find((c) => c.name === BOARD_NODE)))).toEqual(JSON.parse(JSON.stringify(want)));
   });
 });

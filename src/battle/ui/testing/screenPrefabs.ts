@@ -6,6 +6,7 @@
  */
 import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
 import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
+import { boardPrefab } from './boardPrefabs';
 
 export const BUFF_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIBuff' } as const;
 export const WIN_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIWin' } as const;
@@ -281,6 +282,24 @@ export function rewardsPrefab(): PrefabJson {
 /** The battle view's and the experience bar's nodes under "views" of the battle screen (`UIBattle` of `Vos_Games`). */
 export const BATTLE_SCREEN = { bundle: 'Vos_Games', path: 'UIBattle' } as const;
 export const BATTLE_VIEW_NODES = ['gameView', 'expBar'] as const;
+/** The board's node on the battle screen's root, between the battlefield and "views". */
+export const BOARD_NODE = 'gameViewBag';
+
+/** Every node or component reference of a subtree moved to `prefix` below its file's root. */
+function rebase<T>(value: T, prefix: string): T {
+  if (Array.isArray(value)) return value.map((v) => rebase(v, prefix)) as T;
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = (k === '$node' || k === '$comp') && typeof v === 'string' ? (v ? `${prefix}/${v}` : prefix) : rebase(v, prefix);
+  }
+  return out as T;
+}
+
+/** The board ("prefabs/gameViewBag") as the battle screen carries it, its references rebased onto the screen's root. */
+export function battleBoardNode(): NodeJson {
+  return rebase(boardPrefab().root, BOARD_NODE);
+}
 
 function statRow(name: string, active: boolean): NodeJson {
   const at = `views/gameView/ndStatistics/${name}`;
@@ -316,6 +335,7 @@ export function battleViewNodes(): NodeJson[] {
       ndStatistics: ref(`${v}/ndStatistics`),
       btnFreeze: ref(`${v}/btnFreeze`),
       infoList: ref(`${v}/infoList`),
+      gameViewBag: compRef(BOARD_NODE, 'Vos_GameViewBag'),
     }),
     node('wave', { size: [200, 50], position: [0, 600] }, sprite('images/panel', { color: color('#00000080') }), node('lblWave', { size: [190, 44] }, label('1/1', 30))),
     node('btnPause', { size: [70, 70], position: [-320, 600] }, sprite('images/bar', { color: color('#505868') }), node('lbl', { size: [60, 40] }, label('II', 32))),

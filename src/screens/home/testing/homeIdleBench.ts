@@ -6,12 +6,12 @@
  */
 import '../../../engine/registerAll';
 import '../../../registerGame';
-import { director } from '../../../engine/Director';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
 import { assetManager } from '../../../engine/assets/AssetManager';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { drawScene } from '../../../engine/components/Camera';
 import { storage } from '../../../engine/Storage';
+import { benchOnEngine, timeRunningFrames, type FrameTiming } from '../../../engine/testing/benchHarness';
 import { timers } from '../../../engine/Timers';
 import { DBEnumGoodCfg } from '../../../data/config/DBEnumData';
 import { Vos_UIID } from '../../../data/Vos_Config';
@@ -26,12 +26,8 @@ export interface HomeIdleBenchOptions {
   settleSeconds: number;
 }
 
-export interface HomeIdleBenchResult {
-  width: number;
-  height: number;
+export interface HomeIdleBenchResult extends FrameTiming {
   frames: number;
-  msPerFrame: number;
-  drawMsPerFrame: number;
   /** The screens open while timed. */
   screens: string[];
 }
@@ -80,20 +76,8 @@ export async function runHomeIdleBench({ warmup, frames, settleSeconds }: HomeId
 
   // Frames stepped by hand from here: the page's own loop stops.
   engine.stop();
-  const g = engine.canvas.getContext('2d');
-  if (!g) throw new Error('no Canvas 2D');
-  let drawMs = 0;
-  director.setDrawHook((scene) => {
-    const t = performance.now();
-    drawScene(scene, engine.renderer, engine.walk);
-    g.getImageData(0, 0, 1, 1);
-    drawMs += performance.now() - t;
-  });
-  for (let i = 0; i < warmup; i++) director.tick(1 / 60);
-  drawMs = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < frames; i++) director.tick(1 / 60);
-  const total = performance.now() - t0;
+  const bench = benchOnEngine(engine);
+  const timing = timeRunningFrames(bench, warmup, frames, (scene) => drawScene(scene, engine.renderer, engine.walk), engine.rendererKind);
   const screens = [...(UIMgr.instance?.uistatck.keys() ?? [])].map(String);
-  return { width: engine.canvas.width, height: engine.canvas.height, frames, msPerFrame: total / frames, drawMsPerFrame: drawMs / frames, screens };
+  return { ...timing, frames, screens };
 }
