@@ -175,6 +175,8 @@ HERO_KIND_ROWS.push(
     comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_6'], className: 'Vos_Hero_6', skin: ['Vos_Heros', 'prefabs/hero_6_skin_[0]'], isBullet: 0, bulletID: 13, skillPrefabs: ['Vos_Buffs', 'prefabs/hero_6_hook'], skillClassName: 'Vos_Hero_Skill_6' }],
   }),
 );
+// Hero 7: a flame held on its target (bullet row 17); front and back animations; muzzle list: front x, y, back x, y; Param: flame ticks a second, flame seconds.
+HERO_KIND_ROWS.push(heroKindRow(7, '火焰喷射', 17, { Atk: 12, AS: 0.5, AtkRng: 2, AtkTarget: 1, DireAni: 1, ProPos: [[[0, 40], [24, 36, 18, 52]]], Param: [2, 3] }));
 // Hero 8: poison shots (bullet row 14); Param: poison chance, harm rate, seconds, tick interval.
 HERO_KIND_ROWS.push(heroKindRow(8, '毒药', 14, { Atk: 28, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.8, 0.2, 3, 1] }));
 // Hero 9: bouncing shots (bullet row 11); a short Param, bounces only: loss and floor at their defaults.
@@ -268,6 +270,12 @@ function heroKindBuffRows() {
     b(6, 20065, '多重钩锁二', [1]),
     b(6, 20066, '钩锁眩晕', [0.5]),
     b(6, 20071, '狂怒', [10, 0.5, 3]),
+    // Hero 7; 20074 leaves out its blue rate.
+    b(7, 20073, '持久火焰', [1]),
+    b(7, 20074, '蓝焰', [0.3]),
+    b(7, 20076, '导弹', [8, 3, 0.5, 100]),
+    b(7, 20078, '鱼叉', [6, 1.2, 0.4, 2]),
+    b(7, 20079, '赤焰', [12, 0.5, 4]),
     // Hero 8; 20086 leaves out its radius.
     b(8, 20085, '多重毒弹', [1]),
     b(8, 20086, '毒瓶', [0.3, 3]),
@@ -797,6 +805,10 @@ export function baseDocument() {
       { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
       // Hero 6's plain shot (named by its row, not fired by the melee hero).
       { id: 13, className: 'Vos_Bullet_6', prefabs: ['Vos_Games', 'prefabs/bullet_6'], moveSpeed: 600 },
+      // Hero 7's flame (held, never flies), harpoon and missile.
+      { id: 17, className: 'Vos_Bullet_7', prefabs: ['Vos_Games', 'prefabs/bullet_7'], moveSpeed: 500 },
+      { id: 18, className: 'Vos_Bullet_7_Fishgig', prefabs: ['Vos_Buffs', 'prefabs/bullet_7_fishgig'], moveSpeed: 800 },
+      { id: 19, className: 'Vos_Bullet_7_Missile', prefabs: ['Vos_Buffs', 'prefabs/bullet_7_missile'], moveSpeed: 1200 },
       // Hero 8's poison shot, bottle and bolt.
       { id: 14, className: 'Vos_Bullet_8', prefabs: ['Vos_Games', 'prefabs/bullet_8'], moveSpeed: 600 },
       { id: 15, className: 'Vos_Bullet_8_Bottle', prefabs: ['Vos_Buffs', 'prefabs/bullet_8_bottle'], moveSpeed: 450 },
@@ -857,6 +869,10 @@ export function baseDocument() {
       // Hero 8's bolt pierce, hero 6's boost tint, hero 9's boost behind its skin.
       { id: 318, resoPath: ['Vos_Games', 'effects/hero_8_bolt_atk'], useCentrePos: 0 },
       { id: 314, resoPath: ['Vos_Games', 'effects/hero_6_red_color_t'], useCentrePos: 0 },
+      // Hero 7's flame burn, its burn on a serpent segment, its harpoon hit.
+      { id: 315, resoPath: ['Vos_Games', 'effects/hero_7_flame_atk'], useCentrePos: 1 },
+      { id: 316, resoPath: ['Vos_Games', 'effects/hero_7_flame_knob_atk'], useCentrePos: 1 },
+      { id: 317, resoPath: ['Vos_Games', 'effects/hero_7_fishgig_atk'], useCentrePos: 1 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
       // A close strike on an enemy (hero 10's spin).
       { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },
