@@ -28,6 +28,7 @@ import {
   WIN_PREFAB,
   winPrefab,
 } from './screenPrefabs';
+import { TextConfig } from '../../../services/TextConfig';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
 import { roleDetailPrefab } from './boardPrefabs';
@@ -91,5 +92,13 @@ describe('battle screen', () => {
     expect(names.indexOf(BOARD_NODE)).toBe(names.indexOf('battles') + 1);
     expect(names.indexOf(BOARD_NODE)).toBeLessThan(names.indexOf('views'));
     expect(JSON.parse(JSON.stringify(json.root.children!.find((c) => c.name === BOARD_NODE)))).toEqual(JSON.parse(JSON.stringify(want)));
+  });
+});
+
+describe('battle screen texts', () => {
+  it.each(['FreezeTips', 'StatisticsEmpty', 'BuffFreeRefresh', 'BuffVideoRefresh', 'MinuteCountdown'] as const)('%s has its translations in the text table', (key) => {
+    const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as { TextCfg: Record<string, Record<string, string>> };
+    const row = doc.TextCfg[TextConfig[key]];
+    expect(Object.keys(row ?? {}).sort()).toEqual(['en', 'fz', 'jp']);
   });
 });
