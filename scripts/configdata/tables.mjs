@@ -776,7 +776,8 @@ export function baseDocument() {
     SummonCfg: range(1, 5).map((Level) => ({ Level, NeedExp: 50 * Level, Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]] })),
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
     EctypeCfg: [
-      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1 },
+      // The first dungeon pays a reward for each of its first two battle levels won.
+      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1, WaveReward: [{ level: 1, Reward: [1002, 80] }, { level: 2, Reward: [1003, 8] }] },
       { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
     ],
     SoilderCfg: soilderCfg(),
