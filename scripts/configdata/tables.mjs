@@ -702,7 +702,10 @@ export function baseDocument() {
       // The home's tab steps: the tip under the hole, a weak (tap-anywhere) look, the tip's offset.
       ...(id === 6 ? { tipText: '点击进入主角页面', Week: 1, Offset: [0, 120] } : {}),
       ...(id === 8 ? { tipText: '点击返回战斗', Week: 0, Offset: [0, 120] } : {}),
-    })),
+    })).concat([
+      // The first buff choice's fixed cards: three buffs of hero 1.
+      { id: 19, Group: 3, ShowMask: 0, Text: '引导19', Offset: [0, 0, 100, 100], showHand: 1, params: [20001, 20002, 20003] },
+    ]),
     EnemyInfoCfg: ENEMIES.map(([EnemyId, EnemyName, MonsterType, Hp, Spd]) => ({
       EnemyId,
       EnemyName,

@@ -102,3 +102,13 @@ describe('battle screen texts', () => {
     expect(Object.keys(row ?? {}).sort()).toEqual(['en', 'fz', 'jp']);
   });
 });
+
+describe('the shipped buff choice guide step', () => {
+  it('names three distinct buff rows of the weapon table for its cards', () => {
+    const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as Record<string, { id: number; params?: number[] }[]>;
+    const params = doc.GuideCfg.find((r) => r.id === 19)?.params ?? [];
+    const buffs = new Set(doc.WeaponCfg.map((r) => r.id));
+    expect(new Set(params).size).toBe(3);
+    expect(params.every((id) => buffs.has(id))).toBe(true);
+  });
+});
