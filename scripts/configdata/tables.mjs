@@ -222,11 +222,14 @@ function heroBuffRows() {
     h1(20001, '爆炸水桶', [1, 100, 1.5]),
     // Attack 20 % up, then the bucket grows to 0.7.
     h1(20002, '大水桶', [0.2, 0.7], { AttributeID: [1] }),
-    h1(20003, '穿透水桶', [2]),
+    // Taken twice at most.
+    h1(20003, '穿透水桶', [2], { chosenumber: 2 }),
     h1(20004, '液体残留', [3, 0, 0.3]),
     h1(20005, '追加水桶', [1]),
-    h1(20006, '追加水桶二', [2]),
-    h1(20009, '击退水桶', [0.5, 100]),
+    // Offered once 20005 is owned.
+    h1(20006, '追加水桶二', [2], { FrontBuff: 20005 }),
+    // Never offered by the buff choice.
+    h1(20009, '击退水桶', [0.5, 100], { chosenumber: 0 }),
     h1(20010, '投掷水桶', [10, 2, 120]),
     h1(20011, '射程提升', [1], { AttributeID: [6] }),
     { id: 20151, Name: '攻速提升', ParaType: [2], AttributeID: [2], parameter: [0.25] },

@@ -112,3 +112,17 @@ describe('the shipped buff choice guide step', () => {
     expect(params.every((id) => buffs.has(id))).toBe(true);
   });
 });
+
+describe('the shipped buff rows', () => {
+  it('cover each take rule of the buff choice: never offered, taken twice at most, offered after another, without a unit', () => {
+    const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as Record<string, Record<string, unknown>[]>;
+    const rows = doc.WeaponCfg;
+    const ids = new Set(rows.map((r) => r.id));
+    expect(rows.some((r) => r.chosenumber === 0)).toBe(true);
+    expect(rows.some((r) => r.chosenumber === 2)).toBe(true);
+    const chained = rows.filter((r) => typeof r.FrontBuff === 'number' && r.FrontBuff > 0);
+    expect(chained.length).toBeGreaterThan(0);
+    expect(chained.every((r) => ids.has(r.FrontBuff))).toBe(true);
+    expect(rows.some((r) => !r.WeaponNumber)).toBe(true);
+  });
+});
