@@ -6,6 +6,7 @@ import { Vos_Bullet_7_Fishgig } from '../bullets/Vos_Bullet_7_Fishgig';
 import { Vos_Bullet_7_Missile } from '../bullets/Vos_Bullet_7_Missile';
 import { eachKindRig, hps, kindRow, kindsOf, liveOn, lost, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
+import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_7';
 import { RED_T_KEY, type Vos_Hero_7 } from './Vos_Hero_7';
@@ -14,20 +15,14 @@ let h: HeroRig;
 eachKindRig((x) => (h = x));
 beforeEach(async () => {
   await h.warmPools(
-    [
-      ['Vos_Games', 'prefabs/bullet_7'],
-      ['Vos_Buffs', 'prefabs/bullet_7_fishgig'],
-      ['Vos_Buffs', 'prefabs/bullet_7_missile'],
-      ['Vos_Games', 'effects/hero_7_flame_atk'],
-      ['Vos_Games', 'effects/hero_7_flame_knob_atk'],
-      ['Vos_Games', 'effects/hero_7_fishgig_atk'],
-    ],
+    PREFABS_5_6_9.filter(([, path]) => path.includes('_7')),
     8,
   );
 });
 
 /** One attack a second at most, no crits, attack 100 at grade 1. */
 const seat = async (change: Record<string, unknown> = {}) => (await h.seatHero(kindRow(7, { Ct: 0, AS: 1, Atk: 100, SoilderLevelCfg: [], ...change }), 2)) as Vos_Hero_7;
+
 describe('Vos_Hero_7 flame', () => {
   it('ticks every 0.5 s while the flame burns and ends a little after 3 s, tick frames not counted', async () => {
     const [e] = await h.enemiesAt(2, [20003], [330]);
@@ -283,5 +278,27 @@ describe('Vos_Hero_7 skills', () => {
     hero.setSkinScale(false);
     const q = hero.getFireBulletPos();
     expect([q.x, q.y]).toEqual([p.x - 18 * v, p.y + 52 * v]);
+  });
+});
+
+describe('Vos_Hero_7 direction', () => {
+  it('plays the front twins and turns to the back ones when its target stands higher, the loop kept', async () => {
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat();
+    const names: string[] = [];
+    const sk = hero.skin!;
+    const orig = sk.setAnimation.bind(sk);
+    vi.spyOn(sk, 'setAnimation').mockImplementation((track, name, loop) => {
+      names.push(`${name}${loop ? '~' : ''}`);
+      return orig(track, name, loop);
+    });
+    untilFlame(hero);
+    const p = hero.node.position;
+    e.node.setPosition(e.node.position.x, p.y + 200);
+    stepFrames(2);
+    const started = names.find((n) => n.endsWith('atk') || n.endsWith('atk5'))!;
+    expect(started).toMatch(/^(front|back)_atk5?$/);
+    expect(names[names.length - 1]).toBe('back_atk1~');
+    expect(hero.direAniName).toBe('back_');
   });
 });
