@@ -175,6 +175,8 @@ HERO_KIND_ROWS.push(
     comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_6'], className: 'Vos_Hero_6', skin: ['Vos_Heros', 'prefabs/hero_6_skin_[0]'], isBullet: 0, bulletID: 13, skillPrefabs: ['Vos_Buffs', 'prefabs/hero_6_hook'], skillClassName: 'Vos_Hero_Skill_6' }],
   }),
 );
+// Hero 7: a flame held on its target (bullet row 17); front and back animations; muzzle list: front x, y, back x, y; Param: flame ticks a second, flame seconds.
+HERO_KIND_ROWS.push(heroKindRow(7, '火焰喷射', 17, { Atk: 12, AS: 0.5, AtkRng: 2, AtkTarget: 1, DireAni: 1, ProPos: [[[0, 40], [24, 36, 18, 52]]], Param: [2, 3] }));
 // Hero 8: poison shots (bullet row 14); Param: poison chance, harm rate, seconds, tick interval.
 HERO_KIND_ROWS.push(heroKindRow(8, '毒药', 14, { Atk: 28, AS: 1, AtkRng: 3, AtkTarget: 1, Param: [0.8, 0.2, 3, 1] }));
 // Hero 9: bouncing shots (bullet row 11); a short Param, bounces only: loss and floor at their defaults.
@@ -220,11 +222,14 @@ function heroBuffRows() {
     h1(20001, '爆炸水桶', [1, 100, 1.5]),
     // Attack 20 % up, then the bucket grows to 0.7.
     h1(20002, '大水桶', [0.2, 0.7], { AttributeID: [1] }),
-    h1(20003, '穿透水桶', [2]),
+    // Taken twice at most.
+    h1(20003, '穿透水桶', [2], { chosenumber: 2 }),
     h1(20004, '液体残留', [3, 0, 0.3]),
     h1(20005, '追加水桶', [1]),
-    h1(20006, '追加水桶二', [2]),
-    h1(20009, '击退水桶', [0.5, 100]),
+    // Offered once 20005 is owned.
+    h1(20006, '追加水桶二', [2], { FrontBuff: 20005 }),
+    // Never offered by the buff choice.
+    h1(20009, '击退水桶', [0.5, 100], { chosenumber: 0 }),
     h1(20010, '投掷水桶', [10, 2, 120]),
     h1(20011, '射程提升', [1], { AttributeID: [6] }),
     { id: 20151, Name: '攻速提升', ParaType: [2], AttributeID: [2], parameter: [0.25] },
@@ -268,6 +273,12 @@ function heroKindBuffRows() {
     b(6, 20065, '多重钩锁二', [1]),
     b(6, 20066, '钩锁眩晕', [0.5]),
     b(6, 20071, '狂怒', [10, 0.5, 3]),
+    // Hero 7; 20074 leaves out its blue rate.
+    b(7, 20073, '持久火焰', [1]),
+    b(7, 20074, '蓝焰', [0.3]),
+    b(7, 20076, '导弹', [8, 3, 0.5, 100]),
+    b(7, 20078, '鱼叉', [6, 1.2, 0.4, 2]),
+    b(7, 20079, '赤焰', [12, 0.5, 4]),
     // Hero 8; 20086 leaves out its radius.
     b(8, 20085, '多重毒弹', [1]),
     b(8, 20086, '毒瓶', [0.3, 3]),
@@ -694,7 +705,10 @@ export function baseDocument() {
       // The home's tab steps: the tip under the hole, a weak (tap-anywhere) look, the tip's offset.
       ...(id === 6 ? { tipText: '点击进入主角页面', Week: 1, Offset: [0, 120] } : {}),
       ...(id === 8 ? { tipText: '点击返回战斗', Week: 0, Offset: [0, 120] } : {}),
-    })),
+    })).concat([
+      // The first buff choice's fixed cards: three buffs of hero 1.
+      { id: 19, Group: 3, ShowMask: 0, Text: '引导19', Offset: [0, 0, 100, 100], showHand: 1, params: [20001, 20002, 20003] },
+    ]),
     EnemyInfoCfg: ENEMIES.map(([EnemyId, EnemyName, MonsterType, Hp, Spd]) => ({
       EnemyId,
       EnemyName,
@@ -768,7 +782,8 @@ export function baseDocument() {
     SummonCfg: range(1, 5).map((Level) => ({ Level, NeedExp: 50 * Level, Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]] })),
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
     EctypeCfg: [
-      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1 },
+      // The first dungeon pays a reward for each of its first two battle levels won.
+      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1, WaveReward: [{ level: 1, Reward: [1002, 80] }, { level: 2, Reward: [1003, 8] }] },
       { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
     ],
     SoilderCfg: soilderCfg(),
@@ -797,6 +812,10 @@ export function baseDocument() {
       { id: 10, className: 'Vos_Bullet_5', prefabs: ['Vos_Games', 'prefabs/bullet_5'], moveSpeed: 700 },
       // Hero 6's plain shot (named by its row, not fired by the melee hero).
       { id: 13, className: 'Vos_Bullet_6', prefabs: ['Vos_Games', 'prefabs/bullet_6'], moveSpeed: 600 },
+      // Hero 7's flame (held, never flies), harpoon and missile.
+      { id: 17, className: 'Vos_Bullet_7', prefabs: ['Vos_Games', 'prefabs/bullet_7'], moveSpeed: 500 },
+      { id: 18, className: 'Vos_Bullet_7_Fishgig', prefabs: ['Vos_Buffs', 'prefabs/bullet_7_fishgig'], moveSpeed: 800 },
+      { id: 19, className: 'Vos_Bullet_7_Missile', prefabs: ['Vos_Buffs', 'prefabs/bullet_7_missile'], moveSpeed: 1200 },
       // Hero 8's poison shot, bottle and bolt.
       { id: 14, className: 'Vos_Bullet_8', prefabs: ['Vos_Games', 'prefabs/bullet_8'], moveSpeed: 600 },
       { id: 15, className: 'Vos_Bullet_8_Bottle', prefabs: ['Vos_Buffs', 'prefabs/bullet_8_bottle'], moveSpeed: 450 },
@@ -857,6 +876,10 @@ export function baseDocument() {
       // Hero 8's bolt pierce, hero 6's boost tint, hero 9's boost behind its skin.
       { id: 318, resoPath: ['Vos_Games', 'effects/hero_8_bolt_atk'], useCentrePos: 0 },
       { id: 314, resoPath: ['Vos_Games', 'effects/hero_6_red_color_t'], useCentrePos: 0 },
+      // Hero 7's flame burn, its burn on a serpent segment, its harpoon hit.
+      { id: 315, resoPath: ['Vos_Games', 'effects/hero_7_flame_atk'], useCentrePos: 1 },
+      { id: 316, resoPath: ['Vos_Games', 'effects/hero_7_flame_knob_atk'], useCentrePos: 1 },
+      { id: 317, resoPath: ['Vos_Games', 'effects/hero_7_fishgig_atk'], useCentrePos: 1 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
       // A close strike on an enemy (hero 10's spin).
       { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },

@@ -17,6 +17,16 @@ export const TEXT_ROWS = {
   请先放置英雄: { en: 'Place a hero first', jp: '先にヒーローを配置してください', fz: '請先放置英雄' },
   银币不足: { en: 'Not enough silver coins', jp: '銀貨が足りません', fz: '銀幣不足' },
   配置文件加载: { en: 'Loading configuration', jp: '設定を読み込み中', fz: '配置文件加載' },
+  // Battle view and battle screens.
+  冰冻中: { en: 'Frozen', jp: '凍結中', fz: '冰凍中' },
+  暂无伤害统计: { en: 'No damage recorded yet', jp: 'ダメージ記録なし', fz: '暫無傷害統計' },
+  免费刷新: { en: 'Free refresh', jp: '無料更新', fz: '免費刷新' },
+  视频刷新: { en: 'Video refresh', jp: '動画で更新', fz: '視頻刷新' },
+  '是否观看视频解锁[0]分钟战斗加速?\n获取[1]次后永久生效': {
+    en: 'Watch a video for [0] minutes of double speed?\nPermanent after [1] times',
+    jp: '動画を見て[0]分間バトルを加速しますか?\n[1]回で永久に有効',
+    fz: '是否觀看視頻解鎖[0]分鐘戰鬥加速?\n獲取[1]次後永久生效',
+  },
   // Idle reward box names.
   木箱: { en: 'Wooden Box', jp: '木の箱' },
   铜箱: { en: 'Bronze Box', jp: '銅の箱', fz: '銅箱' },

@@ -53,8 +53,8 @@ export const ATTR_AND_SPECIAL_BUFF = 20002;
 export const GRADE_ICON_PREFAB = 'prefabs/gradeIcon';
 export const GRADE_ICON_SPRITE = (grade: number): string => `game/bg_jnzd_jspz${grade}-1`;
 export const ATTACK_EVENT = 'atk';
-export const FRONT = 'front';
-export const BACK = 'back';
+export const FRONT = 'front_';
+export const BACK = 'back_';
 /** A frozen skin's time scale. */
 export const PAUSED_TIME_SCALE = 1e-9;
 /** Frame steps summed over a period leave rounding in the counter: this much counts as 0. */

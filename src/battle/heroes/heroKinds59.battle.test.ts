@@ -1,6 +1,6 @@
-// Heroes 5, 6, 8 and 9 in the fixture battle: a wave end, a clear of the bullet list (as after a
+// Heroes 5 to 9 in the fixture battle: a wave end, a clear of the bullet list (as after a
 // revive), the death of every target and the heroes' sale, each while heavy shots, cold rings,
-// hooks (dragging and extending), poison shots, pools, bolts, bouncing shots and boomerangs are live, leave nothing on the
+// hooks (dragging and extending), flames, missiles, harpoons, poison shots, pools, bolts, bouncing shots and boomerangs are live, leave nothing on the
 // battle layers and no enemy held by a hook; broken rows of these heroes are refused at load.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 const LAYERS = [emBattleLayer.BuffRoot, emBattleLayer.BulletRoot, emBattleLayer.LandedRoot];
-const KINDS = ['Vos_Bullet_5', 'Vos_Bullet_2_Cold', 'Vos_Hero_Skill_6', 'Vos_Bullet_8', 'Vos_Bullet_8_Bottle', 'Vos_Bullet_8_Bolt', 'Vos_Bullet_9', 'Vos_Bullet_9_Boomerang'];
+const KINDS = ['Vos_Bullet_5', 'Vos_Bullet_2_Cold', 'Vos_Hero_Skill_6', 'Vos_Bullet_7', 'Vos_Bullet_7_Missile', 'Vos_Bullet_7_Fishgig', 'Vos_Bullet_8', 'Vos_Bullet_8_Bottle', 'Vos_Bullet_8_Bolt', 'Vos_Bullet_9', 'Vos_Bullet_9_Boomerang'];
 
 function live(h: HeroRig, cls: string): number {
   let n = 0;
@@ -47,8 +47,11 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
   takeBuff(h, 20101, [2]);
   takeBuff(h, 20086, [0.5, 5, 100]);
   takeBuff(h, 20088, [1, 1.5, 9, 1]);
+  takeBuff(h, 20076, [0.5, 3, 0.5, 100]);
+  takeBuff(h, 20078, [0.3, 1, 0.4, 2]);
   const heroes: Vos_HeroBase[] = [];
-  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [9, 7], [8, 10]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: 3, AtkTarget: 3, ...(k === 6 ? { Param: [0.3, 900, 0.5, 10] } : {}) }), seat));
+  // The hero 7 on seat 1 never attacks: always free, it throws harpoons back to back.
+  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [9, 7], [8, 10], [7, 11], [7, 1]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: k === 7 && seat === 1 ? 0 : 3, AtkTarget: 3, ...(k === 7 ? { AtkRng: 3 } : {}), ...(k === 6 ? { Param: [0.3, 900, 0.5, 10] } : {}) }), seat));
   const seen = new Map<string, Node[]>(KINDS.map((k) => [k, []]));
   for (let f = 0; f < 600; f++) {
     stepFrames(1);
@@ -61,13 +64,13 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
   return { h, heroes, es, seen };
 }
 
-describe('heroes 5, 6, 8 and 9 ending cleanly', () => {
+describe('heroes 5 to 9 ending cleanly', () => {
   it.each([
     ['a wave end', 0],
     ['a clear of the bullet list while playing (a revive)', 0.7],
     ['the death of every target', 6],
     ['the sale of every hero', 6],
-  ])('%s while shots, rings, hooks, bounces and boomerangs are live', async (ending, settle) => {
+  ])('%s while shots, rings, hooks, flames, missiles, harpoons, bounces and boomerangs are live', async (ending, settle) => {
     const { h, heroes, es, seen } = await busyBattle();
     expect(KINDS.map((k) => [k, live(h, k) > 0])).toEqual(KINDS.map((k) => [k, true]));
     expect(es.some((e) => e.state === enEnemyState.FakeDeath)).toBe(true);
@@ -97,7 +100,7 @@ describe('heroes 5, 6, 8 and 9 ending cleanly', () => {
     for (const hero of heroes) hero.setLockdown(60);
     stepSeconds(2.5);
     expect(left.filter((e) => !e.isDie && (e.isHookLock || e.state === enEnemyState.Hooked))).toEqual([]);
-    expect(left.filter((e) => !e.isDie && (e.isEffectRunning(HeroAtkEffect.SpeedCutHero_5) || e.isEffectRunning(HeroAtkEffect.SpeedCutHero_6)))).toEqual([]);
+    expect(left.filter((e) => !e.isDie && (e.isEffectRunning(HeroAtkEffect.SpeedCutHero_5) || e.isEffectRunning(HeroAtkEffect.SpeedCutHero_6) || e.isEffectRunning(HeroAtkEffect.SpeedCutOther2)))).toEqual([]);
   }, 60_000);
 });
 

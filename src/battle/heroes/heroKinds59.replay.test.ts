@@ -1,5 +1,5 @@
-// The fixture battle with heroes 5, 6, 8 and 9 and their skill buffs replays from its seed:
-// repel, stun, poison, bottle, crit and target draws come from the seeded random and all time from the frame
+// The fixture battle with heroes 5 to 9 and their skill buffs replays from its seed:
+// repel, stun, blue-flame, missile-target, poison, bottle, crit and target draws come from the seeded random and all time from the frame
 // step, so two runs from one seed, the second in the same process on the pooled nodes, give
 // the same per-frame hash of enemy HPs, positions and states, kills, coins and bullet count;
 // another seed differs.
@@ -21,7 +21,8 @@ async function runBattle(seed: number): Promise<{ hashes: number[]; kills: numbe
   const info = h.rig.info;
   for (const [id, p] of BUFFS_5_6_9) takeBuff(h, id, p);
   const heroes: Vos_HeroBase[] = [];
-  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [6, 7], [9, 10], [8, 11]] as const) heroes.push(await h.seatHero(kindRow(k, k === 6 ? { Param: [3, 500, 0.5, 150] } : {}), seat));
+  // Hero 7 reaches the roads from seat 1, and burns softly so that the heroes down the road still find enemies.
+  for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [6, 7], [9, 10], [8, 11], [7, 1]] as const) heroes.push(await h.seatHero(kindRow(k, k === 6 ? { Param: [3, 500, 0.5, 150] } : k === 7 ? { AtkRng: 3, Atk: 4 } : {}), seat));
   const start = info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
   const hashes: number[] = [];
   for (let f = 1; f <= FRAMES; f++) {
@@ -49,7 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('heroes 5, 6, 8 and 9 battle replay', () => {
+describe('heroes 5 to 9 battle replay', () => {
   it('two runs from one seed, the second in the same process, give the same frames', async () => {
     const unseeded = vi.spyOn(Math, 'random');
     const a = await runBattle(21);

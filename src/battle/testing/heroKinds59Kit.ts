@@ -1,12 +1,13 @@
 /**
- * Test kit for heroes 5, 6, 8 and 9 on the fixture battle: their classes registered and the
- * prefabs of their shots, rings, hooks, boomerangs and effects, to warm into the pools.
+ * Test kit for heroes 5 to 9 on the fixture battle: their classes registered and the
+ * prefabs of their shots, rings, hooks, flames, missiles, harpoons, boomerangs and effects, to warm into the pools.
  *
  *   const h = await kindRig();
  *   await h.warmPools(PREFABS_5_6_9, 16);
  */
 import '../heroes/Vos_Hero_5';
 import '../heroes/Vos_Hero_6';
+import '../heroes/Vos_Hero_7';
 import '../heroes/Vos_Hero_8';
 import '../heroes/Vos_Hero_9';
 
@@ -15,6 +16,12 @@ export const PREFABS_5_6_9: readonly (readonly [string, string])[] = [
   ['Vos_Buffs', 'buffs/bullet_5_Cold'],
   ['Vos_Buffs', 'prefabs/hero_6_hook'],
   ['Vos_Buffs', 'buffs/bullet_6_Cold'],
+  ['Vos_Games', 'prefabs/bullet_7'],
+  ['Vos_Buffs', 'prefabs/bullet_7_fishgig'],
+  ['Vos_Buffs', 'prefabs/bullet_7_missile'],
+  ['Vos_Games', 'effects/hero_7_flame_atk'],
+  ['Vos_Games', 'effects/hero_7_flame_knob_atk'],
+  ['Vos_Games', 'effects/hero_7_fishgig_atk'],
   ['Vos_Games', 'prefabs/bullet_8'],
   ['Vos_Buffs', 'prefabs/bullet_8_bottle'],
   ['Vos_Buffs', 'prefabs/bullet_8_bolt'],
@@ -42,6 +49,11 @@ export const BUFFS_5_6_9: readonly (readonly [number, number[]])[] = [
   [20064, [2, 1, 0.5]],
   [20066, [0.5]],
   [20071, [6, 0.5, 2]],
+  [20073, [1]],
+  [20074, [0.3, 1]],
+  [20076, [2, 3, 0.5, 100]],
+  [20078, [1.5, 1.2, 0.4, 1]],
+  [20079, [4, 0.5, 2]],
   [20085, [1]],
   [20086, [0.3, 2, 100]],
   [20087, [3]],

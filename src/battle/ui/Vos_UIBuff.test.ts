@@ -42,6 +42,8 @@ async function rig(rows: CfgRow[] = ROWS): Promise<void> {
     editTables: (doc) => {
       doc[DBExcelName.WeaponCfg] = rows.map((r) => ({ ...r }));
       for (const u of doc.SoilderCfg as CfgRow[]) if (u.ID === 70001) (u as Record<string, unknown>).BuffUnlock = [{ EffectType: 905, Level: 3 }];
+      // This test's own step 19 in place of the shipped one.
+      doc.GuideCfg = (doc.GuideCfg as CfgRow[]).filter((r) => r.id !== 19);
       (doc.GuideCfg as CfgRow[]).push({ id: 19, Group: 3, ShowMask: 0, Text: '', Offset: [0, 0, 0, 0], showHand: 0, params: [907, 904, 999] } as CfgRow);
     },
   });

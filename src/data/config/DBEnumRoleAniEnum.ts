@@ -49,6 +49,12 @@ export enum DBEnumRoleAniEnum {
   hero_4_FireBurst = 313,
   /** On hero 6 while its attack-speed boost lasts. */
   hero_6_RedColorT = 314,
+  /** On each enemy a flame tick of hero 7 burns. */
+  hero_7_FlameAtk = 315,
+  /** On a serpent body entry a flame tick of hero 7 reaches, once a segment. */
+  hero_7_FlameKnobAtk = 316,
+  /** On the enemy a harpoon of hero 7 hits. */
+  hero_7_FishgigAtk = 317,
   /** On each enemy a bolt of hero 8 pierces. */
   hero_8_BoltAtk = 318,
   /** Behind hero 9 while its timed boost lasts. */

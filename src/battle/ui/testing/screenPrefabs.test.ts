@@ -28,6 +28,7 @@ import {
   WIN_PREFAB,
   winPrefab,
 } from './screenPrefabs';
+import { TextConfig } from '../../../services/TextConfig';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
 import { roleDetailPrefab } from './boardPrefabs';
@@ -91,5 +92,37 @@ describe('battle screen', () => {
     expect(names.indexOf(BOARD_NODE)).toBe(names.indexOf('battles') + 1);
     expect(names.indexOf(BOARD_NODE)).toBeLessThan(names.indexOf('views'));
     expect(JSON.parse(JSON.stringify(json.root.children!.find((c) => c.name === BOARD_NODE)))).toEqual(JSON.parse(JSON.stringify(want)));
+  });
+});
+
+describe('battle screen texts', () => {
+  it.each(['FreezeTips', 'StatisticsEmpty', 'BuffFreeRefresh', 'BuffVideoRefresh', 'MinuteCountdown'] as const)('%s has its translations in the text table', (key) => {
+    const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as { TextCfg: Record<string, Record<string, string>> };
+    const row = doc.TextCfg[TextConfig[key]];
+    expect(Object.keys(row ?? {}).sort()).toEqual(['en', 'fz', 'jp']);
+  });
+});
+
+describe('the shipped buff choice guide step', () => {
+  it('names three distinct buff rows of the weapon table for its cards', () => {
+    const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as Record<string, { id: number; params?: number[] }[]>;
+    const params = doc.GuideCfg.find((r) => r.id === 19)?.params ?? [];
+    const buffs = new Set(doc.WeaponCfg.map((r) => r.id));
+    expect(new Set(params).size).toBe(3);
+    expect(params.every((id) => buffs.has(id))).toBe(true);
+  });
+});
+
+describe('the shipped buff rows', () => {
+  it('cover each take rule of the buff choice: never offered, taken twice at most, offered after another, without a unit', () => {
+    const doc = JSON.parse(readFileSync(fileURLToPath(new URL('../../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as Record<string, Record<string, unknown>[]>;
+    const rows = doc.WeaponCfg;
+    const ids = new Set(rows.map((r) => r.id));
+    expect(rows.some((r) => r.chosenumber === 0)).toBe(true);
+    expect(rows.some((r) => r.chosenumber === 2)).toBe(true);
+    const chained = rows.filter((r) => typeof r.FrontBuff === 'number' && r.FrontBuff > 0);
+    expect(chained.length).toBeGreaterThan(0);
+    expect(chained.every((r) => ids.has(r.FrontBuff))).toBe(true);
+    expect(rows.some((r) => !r.WeaponNumber)).toBe(true);
   });
 });
