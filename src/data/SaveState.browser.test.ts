@@ -2,24 +2,40 @@
 // never lost without a word. A full store answers every write with the browser's
 // QuotaExceededError (a switch the test flips; a store filled for real would still take
 // a rewrite of the same length), a damaged record is a real 5 M character value (the
-// store holds about 5.2 M), and reloads read what was stored.
+// store holds about 5.2 M), and reloads read what was stored. Each case starts from a
+// returning player past the tutorial, who lands on the home screen; coins are earned through
+// the user record, as any earning in the game goes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
 import type { GameState } from '../services/GameProbe';
 import { SAVE_FAILED_TIP } from '../services/Vos_App';
+import { DBEnumGoodCfg } from './config/DBEnumData';
 import { GameConfig } from './Config';
 
 interface ProbeWindow {
-  __gameTest?: { state(): GameState; screenPoint(path: string): { x: number; y: number } | null };
+  __gameTest?: { state(): GameState; addGood(id: number, count: number): void };
 }
 
 /** The coin record's key on the web-link build. */
 const COIN_RECORD_KEY = (GameConfig.AppCacheName + 'UserData').replace(GameConfig.AppCacheName, GameConfig.WebLinkCacheName);
+/** The stored records that make a returning player past the tutorial (field aliases of the saves). */
+const PAST_TUTORIAL: Record<string, string> = {
+  [GameConfig.AppCacheName + 'guide']: JSON.stringify({ 1: 10 }),
+  [GameConfig.AppCacheName + 'LevelData']: JSON.stringify({ 1: 1, 2: 2, 3: [], q: 1, r: 5, p: 120 }),
+};
+const SAVED_COINS = 321;
+/** A returning player's stored records, with coins of their own. */
+const RETURNING_PLAYER: Record<string, string> = {
+  ...PAST_TUTORIAL,
+  [COIN_RECORD_KEY]: JSON.stringify({ 2: { [DBEnumGoodCfg.Coin]: SAVED_COINS, 1003: 20, 1004: 10 } }),
+};
 const gameUrl = inject('gameUrl');
 let s: BrowserSession;
 
 const FULL_FLAG = 'test.storeFull';
+/** Records waiting to replace the store when the next page starts, before the game boots. */
+const SEED_KEY = 'test.seed';
 
 beforeAll(async () => {
   s = await launchBrowser({ width: 375, height: 667 });
@@ -31,13 +47,26 @@ beforeAll(async () => {
       real.call(this, key, value);
     };
   }, FULL_FLAG);
+  // Seeds before the game boots, so nothing the last page held in memory is saved over them.
+  await s.context.addInitScript((key) => {
+    const seed = sessionStorage.getItem(key);
+    if (seed === null) return;
+    sessionStorage.removeItem(key);
+    localStorage.clear();
+    for (const [k, v] of Object.entries(JSON.parse(seed) as Record<string, string>)) localStorage.setItem(k, v);
+  }, SEED_KEY);
   await s.open(gameUrl);
 });
 afterAll(async () => {
   await s?.close();
 });
+/** Replaces the whole store with `records` when the next page starts. */
+function storeOnly(records: Record<string, string>): Promise<void> {
+  return s.page.evaluate(([key, r]) => sessionStorage.setItem(key, JSON.stringify(r)), [SEED_KEY, records] as const);
+}
+
 beforeEach(async () => {
-  await s.page.evaluate(() => localStorage.clear());
+  await storeOnly(RETURNING_PLAYER);
 });
 
 const state = (): Promise<GameState | null> => s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest?.state() ?? null);
@@ -52,17 +81,17 @@ async function until(pred: (g: GameState) => boolean, what: string, limitMs = 20
   }
 }
 
-const atHome = (g: GameState) => g.scene === 'Main' && g.home && !g.loadingView;
+const atHome = (g: GameState) => g.scene === 'Main' && g.home && g.top && !g.loadingView && g.battle === null && g.screens.includes('Vos_UIHall');
 
 async function reloadHome(): Promise<GameState> {
   await s.page.reload({ waitUntil: 'load' });
   return until(atHome, 'the home screen after the reload');
 }
 
-async function tapCoin(times: number): Promise<void> {
+/** Earns one coin at a time, each through the user record and its save. */
+async function earnCoins(times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    const p = await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.screenPoint('Vos_UIHome/btnCoin'));
-    await s.page.mouse.click(p!.x, p!.y);
+    await s.page.evaluate((coin) => (window as unknown as ProbeWindow).__gameTest!.addGood(coin, 1), DBEnumGoodCfg.Coin);
     await s.frames(2);
   }
 }
@@ -82,10 +111,11 @@ async function toastsAfterAWhile(): Promise<string[]> {
 }
 
 describe('a full store', () => {
-  it('after boot: three taps are kept in memory, one toast; once space is freed, hiding the page stores them', async () => {
+  it('after boot: three coins earned are kept in memory, one toast; once space is freed, hiding the page stores them', async () => {
     const start = (await reloadHome()).coins as number;
+    expect(start).toBe(SAVED_COINS);
     await fillStore();
-    await tapCoin(3);
+    await earnCoins(3);
     expect((await state())!.coins).toBe(start + 3);
     expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
     writeFileSync('reports/save-failed-toast.png', await s.screenshot());
@@ -94,14 +124,15 @@ describe('a full store', () => {
     expect((await reloadHome()).coins).toBe(start + 3);
   });
 
-  it('before boot: one toast for the run; after space is freed the next tap stores every coin earned', async () => {
+  it('before boot: one toast for the run; after space is freed the next earning stores every coin earned', async () => {
     const start = (await reloadHome()).coins as number;
+    expect(start).toBe(SAVED_COINS);
     await fillStore();
     await reloadHome();
-    await tapCoin(3);
+    await earnCoins(3);
     expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
     await freeStore();
-    await tapCoin(1);
+    await earnCoins(1);
     expect((await reloadHome()).coins).toBe(start + 4);
     expect(await toastsAfterAWhile()).toEqual([]);
   });
@@ -109,14 +140,13 @@ describe('a full store', () => {
 
 describe('a damaged record whose backup does not fit', () => {
   it('keeps the damaged copy, runs on defaults, tells the player once and writes nothing over it', async () => {
+    // The coins of a user record on defaults.
+    await storeOnly(PAST_TUTORIAL);
     const fresh = (await reloadHome()).coins as number;
-    await s.page.evaluate((key) => {
-      localStorage.clear();
-      localStorage.setItem(key, 'x'.repeat(5_000_000));
-    }, COIN_RECORD_KEY);
+    await storeOnly({ ...PAST_TUTORIAL, [COIN_RECORD_KEY]: 'x'.repeat(5_000_000) });
     const home = await reloadHome();
     expect(home.coins).toBe(fresh);
-    await tapCoin(2);
+    await earnCoins(2);
     expect((await state())!.coins).toBe(fresh + 2);
     expect(await toastsAfterAWhile()).toEqual([SAVE_FAILED_TIP]);
     const kept = await s.page.evaluate((key) => ({ len: localStorage.getItem(key)?.length, bak: localStorage.getItem(`${key}_bak`) }), COIN_RECORD_KEY);
