@@ -51,6 +51,9 @@ describe.each(['canvas', 'webgl'] as const)('the battle board in Chromium on %s'
     st = await state();
     expect(st.seats).toEqual(['6:70002:3']);
     expect(st.slotHeroes).toHaveLength(1);
+    // The merge effect loads and plays on its own time: the picture is taken once it is over,
+    // in small steps so each load gets its turn, whatever the machine's load.
+    for (let i = 0; i < 20; i++) await step(10);
 
     expect(checkReference(await s.screenshot(), SHOT, 'board-merge', renderer)).toBeNull();
     expect(s.errors).toEqual([]);
