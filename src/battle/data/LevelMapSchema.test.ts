@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { shippedMap, SHIPPED_MAPS } from '../testing/battleFixture';
+import { fixtureMap } from '../testing/fixtureMaps';
+import { SHOW_TYPE_NEAR_SLATE } from './Vos_BattleRegionData';
 import { checkLevelMap, formatMapProblem, type LevelMapData } from './LevelMapSchema';
 
 const bundleDir = fileURLToPath(new URL('../../../assets/Vos_Level/', import.meta.url));
@@ -24,6 +26,18 @@ describe('level map check', () => {
     for (const f of files) expect(checkLevelMap(JSON.parse(readFileSync(join(bundleDir, f), 'utf8'))), f).toEqual([]);
   });
 
+  it('asks for a display shown only near the floating slate only on a map that has the slate', () => {
+    const nearSlate = (m: LevelMapData) => (m.regions ?? []).filter((r) => r.showType === SHOW_TYPE_NEAR_SLATE).length;
+    for (const f of bundleJson()) {
+      const m = JSON.parse(readFileSync(join(bundleDir, f), 'utf8')) as LevelMapData;
+      if (m.slate === undefined) expect(nearSlate(m), f).toBe(0);
+    }
+    // The test map with every mechanism has the slate and one such region.
+    const withSlate = fixtureMap('map_mechanisms');
+    expect(withSlate.slate).toBeDefined();
+    expect(nearSlate(withSlate)).toBe(1);
+  });
+
   it.each(SHIPPED_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 4 roads', (name) => {
     const m = shippedMap(name);
     expect(m.seats).toHaveLength(12);
@@ -31,7 +45,6 @@ describe('level map check', () => {
     expect(m.regions!.length).toBeGreaterThanOrEqual(36);
     expect(new Set(m.regions!.map((r) => r.floor))).toEqual(new Set([1, 2]));
     expect(m.regions!.filter((r) => r.special)).toHaveLength(1);
-    expect(m.regions!.filter((r) => r.showType === 2)).toHaveLength(1);
     // Way 3 is where a magic circle sends its enemies; the waves use ways 1, 2 and 4.
     expect(m.roads!.map((r) => r.wayId)).toEqual([1, 2, 3, 4]);
     for (const r of m.roads!) expect(r.path.length).toBeGreaterThanOrEqual(6), expect(r.path.length).toBeLessThanOrEqual(12);

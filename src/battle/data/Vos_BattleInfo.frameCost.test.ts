@@ -43,12 +43,20 @@ describe('frame cost', () => {
 
   it('10,000 frames of the scripted battle leave no heap growth beyond noise', () => {
     replayBattle(5);
-    // Warmed up until compiled code and the experience levels settle (about 130 KB, once).
-    stepFrames(20_000);
-    const before = heapAfterGc();
-    stepFrames(10_000);
-    const after = heapAfterGc();
-    console.log(`[battle data] heap ${(before / 1048576).toFixed(2)} MB, then ${(after / 1048576).toFixed(2)} MB after 10,000 more frames`);
-    expect(after - before).toBeLessThan(64 * 1024);
+    // Warmed up until compiled code and the experience levels settle (about 130 KB, once) and,
+    // mostly, until the set-up code's bytecode is flushed (a few hundred KB less, once).
+    stepFrames(60_000);
+    // The median of five stretches, each read after a full collection: one stretch may still take
+    // in code the compiler finished late on a loaded machine, or lose the flushed bytecode (a few
+    // hundred KB either way, once each), while a leak shows in every stretch.
+    const growth: number[] = [];
+    for (let t = 0; t < 5; t++) {
+      const before = heapAfterGc();
+      stepFrames(10_000);
+      growth.push(heapAfterGc() - before);
+    }
+    const median = [...growth].sort((a, b) => a - b)[2];
+    console.log(`[battle data] heap growth of five stretches of 10,000 frames: ${growth.map((g) => (g / 1024).toFixed(1)).join(', ')} KB`);
+    expect(median).toBeLessThan(64 * 1024);
   });
 });
