@@ -27,8 +27,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openPage(renderer: string): Promise<BrowserSession> {
-  const s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
+async function openPage(renderer: string, deviceScaleFactor = 1): Promise<BrowserSession> {
+  const s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor });
   await s.openProbe(`${server.url(PAGE)}?renderer=${renderer}`, '__renderer');
   return s;
 }
@@ -109,6 +109,57 @@ describe.each(['canvas', 'webgl'] as const)('pictures drawn alike on %s', (rende
     await s.page.mouse.click(60, 1334 / 2 - 100);
     await s.frames(3);
     expect(await s.page.evaluate(() => window.__renderer!.clicks())).toBe(1);
+    expect(s.errors).toEqual([]);
+  });
+});
+
+/**
+ * Where the picture changes from the clear colour to something drawn (or back), row by
+ * row and column by column: "r<y>:<x>" / "c<x>:<y>" for the first pixel of each side.
+ */
+function outlineOf(shot: Buffer, clear: readonly number[]): Set<string> {
+  const img = decodePng(shot);
+  const bg = (x: number, y: number) => near(pixelAt(img, x, y), clear, 6);
+  const out = new Set<string>();
+  for (let y = 0; y < img.height; y++) {
+    for (let x = 1; x < img.width; x++) if (bg(x - 1, y) !== bg(x, y)) out.add(`r${y}:${x}`);
+  }
+  for (let x = 0; x < img.width; x++) {
+    for (let y = 1; y < img.height; y++) if (bg(x, y - 1) !== bg(x, y)) out.add(`c${x}:${y}`);
+  }
+  return out;
+}
+
+describe.each(['canvas', 'webgl'] as const)('panel edges at device scale 2 on %s', (renderer) => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    s = await openPage(renderer, 2);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('simple and sliced sprites with odd sizes, half-unit positions and off-centre anchors cover the device pixels Canvas 2D covers', async () => {
+    expect(await s.rendererKind()).toBe(renderer);
+    await s.page.evaluate(() => window.__renderer!.show('edges'));
+    const shot = await s.screenshot();
+    const img = decodePng(shot);
+    expect([img.width, img.height]).toEqual([750, 1334]);
+    // The first panel, 320 × 101 units at design (187.5, 1167): a unit a device pixel,
+    // its sides on x = 27.5 and 347.5, Canvas 2D covers columns 28 … 347 with it whole.
+    const row = 1334 - 1167;
+    expect(near(pixelAt(img, 27, row), [16, 20, 24]), `left of the panel ${pixelAt(img, 27, row)}`).toBe(true);
+    expect(near(pixelAt(img, 28, row), [0xf0, 0xf0, 0xf0]), `its first column ${pixelAt(img, 28, row)}`).toBe(true);
+    expect(near(pixelAt(img, 347, row), [0xf0, 0xf0, 0xf0]), `its last column ${pixelAt(img, 347, row)}`).toBe(true);
+    expect(near(pixelAt(img, 348, row), [16, 20, 24]), `right of the panel ${pixelAt(img, 348, row)}`).toBe(true);
+    matchesReference(shot, 'renderer-edges', renderer);
+    // Every outer edge on the same device pixel as the reference's, not one over.
+    const ref = readFileSync(join(SHOTS, 'renderer-edges.png'));
+    const want = outlineOf(ref, [16, 20, 24]);
+    const got = outlineOf(shot, [16, 20, 24]);
+    const missing = [...want].filter((k) => !got.has(k));
+    const extra = [...got].filter((k) => !want.has(k));
+    expect({ missing: missing.slice(0, 12), extra: extra.slice(0, 12), n: missing.length + extra.length }).toEqual({ missing: [], extra: [], n: 0 });
     expect(s.errors).toEqual([]);
   });
 });

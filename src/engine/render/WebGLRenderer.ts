@@ -522,7 +522,47 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     _region?: Readonly<ImageRegion> | null,
   ): void {
     if (!this.beginImage(image, x, y, w, h, tint)) return;
-    this.quad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV, this.imgColor, this.imgSlot);
+    this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
+  }
+
+  /**
+   * A local rectangle of the current image. Upright (no turn or skew), its sides are
+   * moved to the nearest device pixel boundary, a half rounded up, as Canvas 2D covers
+   * an upright image's pixels whole; the image keeps its place under the moved sides
+   * (uv carried along), so only which pixels the quad covers changes. Left to the
+   * rasteriser, a side on a half pixel would cover the pixel on its left and a side
+   * near one would fall either way by the rasteriser's sub-pixel snapping.
+   */
+  private imageQuad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number): void {
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0) {
+      this.quad(x, y, w, h, u0, v0, u1, v1, this.imgColor, this.imgSlot);
+      return;
+    }
+    const px0 = t.a * x + t.e;
+    const px1 = t.a * (x + w) + t.e;
+    const pyTop = t.d * (y + h) + t.f;
+    const pyBottom = t.d * y + t.f;
+    if (px0 === px1 || pyTop === pyBottom) return;
+    const X0 = Math.floor(px0 + 0.5);
+    const X1 = Math.floor(px1 + 0.5);
+    const Y0 = Math.floor(pyTop + 0.5);
+    const Y1 = Math.floor(pyBottom + 0.5);
+    if (X0 === X1 || Y0 === Y1) return;
+    const du = (u1 - u0) / (px1 - px0);
+    const dv = (v1 - v0) / (pyBottom - pyTop);
+    const a0 = u0 + (X0 - px0) * du;
+    const a1 = u0 + (X1 - px0) * du;
+    const b0 = v0 + (Y0 - pyTop) * dv;
+    const b1 = v0 + (Y1 - pyTop) * dv;
+    const c = this.imgColor;
+    const slot = this.imgSlot;
+    this.reserve(4, 6);
+    this.devVert(X0, Y0, a0, b0, c, slot);
+    this.devVert(X1, Y0, a1, b0, c, slot);
+    this.devVert(X1, Y1, a1, b1, c, slot);
+    this.devVert(X0, Y1, a0, b1, c, slot);
+    this.quadIndices();
   }
 
   drawImageSliced(
@@ -542,7 +582,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   sliceCell(sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
     const u = this.imgU;
     const v = this.imgV;
-    this.quad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v, this.imgColor, this.imgSlot);
+    this.imageQuad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v);
   }
 
   /**

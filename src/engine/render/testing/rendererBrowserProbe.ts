@@ -24,12 +24,12 @@ import { Graphics } from '../../components/Graphics';
 import { Mask, MaskType } from '../../components/Mask';
 import { Material } from '../../components/Material';
 import { Overflow } from '../../components/Label';
-import { Sprite, SizeMode } from '../../components/Sprite';
+import { Sprite, SizeMode, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'text' | 'images';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'text' | 'images' | 'edges';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -219,6 +219,42 @@ function build(name: PictureName): Scene {
         l.outlineWidth = 2;
       }
       l.string = str;
+    });
+  } else if (name === 'edges') {
+    // Panels whose edges fall on half device pixels and between them at device scale 2
+    // (a design unit a device pixel): odd widths at the centre, half-unit positions,
+    // anchors off the middle, simple and sliced, whole frames and a frame cut from a sheet.
+    const sheet = new OffscreenCanvas(64, 64);
+    const g = sheet.getContext('2d')!;
+    g.fillStyle = '#f0f0f0';
+    g.fillRect(0, 0, 64, 64);
+    g.fillStyle = '#2060c0';
+    g.fillRect(8, 8, 48, 48);
+    g.fillStyle = '#f0c040';
+    g.fillRect(20, 20, 24, 24);
+    const tex = new Texture2D(new ImageAsset(64, 64, sheet));
+    const whole = SpriteFrame.fromTexture(tex, 'panel');
+    const cut = new SpriteFrame(tex, { rect: { x: 8, y: 8, width: 48, height: 48 }, insets: { left: 12, right: 12, top: 12, bottom: 12 } });
+    cut.name = 'panel-cut';
+    const sliced = new SpriteFrame(tex, { insets: { left: 20, right: 20, top: 20, bottom: 20 } });
+    sliced.name = 'panel-sliced';
+    const cases: [number, number, number, number, number, number, SpriteFrame, boolean][] = [
+      // x, y, width, height, anchor x, anchor y, frame, sliced
+      [-187.5, 500, 320, 101, 0.5, 0.5, whole, false],
+      [187.5, 500, 320, 100, 0.5, 0.5, sliced, true],
+      [0.5, 330, 641, 121, 0.5, 0.5, cut, true],
+      [-180.25, 160, 135, 77, 0.3, 0.7, whole, false],
+      [180.75, 160, 219, 133, 0.25, 0.5, cut, true],
+      [0, -40, 319.5, 150.5, 0.5, 0.5, sliced, true],
+      [-200.5, -250, 101, 103, 0, 1, cut, false],
+      [150, -250, 255, 87, 1, 0, whole, false],
+      [0, -450, 733, 61, 0.5, 0.5, sliced, true],
+    ];
+    cases.forEach(([x, y, w, h, ax, ay, frame, isSliced], i) => {
+      const n = child(root, `panel${i}`, x, y, w, h);
+      n.setAnchorPoint(ax, ay);
+      const s = spriteOf(n, frame);
+      if (isSliced) s.type = SpriteType.SLICED;
     });
   } else {
     // A screen with its own images: three textures, two sprites each.
