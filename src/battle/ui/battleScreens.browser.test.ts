@@ -21,11 +21,10 @@ describe.each(['canvas', 'webgl'] as const)('the battle screens in Chromium on %
     await server?.close();
   });
 
-  // The buff cards are still popping in when the WebGL shot is taken: that picture is
-  // compared on Canvas 2D only until the screen can be asked whether it has settled.
-  const shots: [string, string][] = [['win', 'Vos_UIWin']];
-  if (renderer === 'canvas') shots.unshift(['buff-choice', 'Vos_UIBuff']);
-  it.each(shots)('%s matches its reference', async (name, uid) => {
+  it.each([
+    ['buff-choice', 'Vos_UIBuff'],
+    ['win', 'Vos_UIWin'],
+  ])('%s matches its reference', async (name, uid) => {
     expect(await s.rendererKind()).toBe(renderer);
     await s.page.evaluate((id) => window.__battleScreenOpen!(id), uid);
     expect(checkReference(await s.screenshot(), join(__dirname, '__screenshots__', `${name}.png`), name, renderer)).toBeNull();

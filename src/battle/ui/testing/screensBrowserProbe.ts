@@ -84,8 +84,18 @@ async function main(): Promise<boolean> {
     }
   };
   window.__battleScreenOpen = async (uid, ...args) => {
-    void ui.openUIOfCallback(uid, -1, null, ...args);
+    let opened = false;
+    void Promise.resolve(ui.openUIOfCallback(uid, -1, null, ...args)).finally(() => (opened = true));
+    // However long the prefab takes to arrive, the screen's opening is stepped from its
+    // first frame on, so the picture does not depend on the machine's load.
+    for (let i = 0; i < 600 && !opened; i++) {
+      await settleLoads(2);
+      if (!opened) director.step(DT);
+    }
     await step(90);
+    // Pictures a card loads late still arrive before the shot.
+    await settleLoads(20);
+    await step(10);
   };
   return true;
 }
