@@ -4,46 +4,23 @@
 // nodes, give the same per-frame hash of enemy HPs, positions and states, kills, coins and
 // bullet count; another seed differs.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stepFrames } from '../../engine/testing/EngineHarness';
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { playHeroReplay, type HeroReplayRun } from '../testing/heroReplay';
 import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 const FRAMES = 1500;
 const SEATS = [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [12, 10], [10, 11]] as const;
 
-const mix = (h: number, v: number): number => (Math.imul(h, 31) + Math.round(v * 1000)) | 0;
-
-async function runBattle(seed: number): Promise<{ hashes: number[]; kills: number; coins: number; damage: number[] }> {
+async function runBattle(seed: number): Promise<HeroReplayRun> {
   const h = await kindRig({ seed, record: false, warmKinds: 2 });
   await h.warmPools([['Vos_Enemys', 'prefabs/enemy_20001'], ['Vos_Enemys', 'prefabs/enemy_20002'], ...PREFABS_10_15], 24);
-  const info = h.rig.info;
   for (const [id, p] of BUFFS_10_15) takeBuff(h, id, p);
   const heroes: Vos_HeroBase[] = [];
   // Hero 12 grows after 3 attacks here, so that its big form comes and goes within the run; hero 10 reaches a ring further.
   for (const [k, seat] of SEATS) heroes.push(await h.seatHero(kindRow(k, k === 12 ? { Param: [3] } : k === 10 ? { AtkRng: 3 } : {}), seat));
-  const start = info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
-  const hashes: number[] = [];
-  for (let f = 1; f <= FRAMES; f++) {
-    if (f % 20 === 0 && f < FRAMES - 300) h.rig.spawnNow(f % 60 === 0 ? 20002 : 20001, ((f / 20) % 3) + 1, 1, () => {});
-    stepFrames(1);
-    let x = 17;
-    for (const e of h.rig.registry.list) if (e) x = mix(mix(mix(mix(x, e.getNowHp()), e.node.position.x), e.node.position.y), e.state);
-    x = mix(x, h.rig.registry.nextKey - h.rig.registry.live().length);
-    x = mix(x, info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start);
-    x = mix(x, h.bullets.count);
-    hashes.push(x);
-  }
-  const run = {
-    hashes,
-    kills: h.rig.registry.nextKey - h.rig.registry.live().length,
-    coins: info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start,
-    damage: heroes.map((hero) => info.getDamage(hero.keyIndexID)),
-  };
-  HeroRig.dispose();
-  return run;
+  return playHeroReplay(h, heroes, FRAMES);
 }
 
 afterEach(() => {

@@ -4,45 +4,22 @@
 // the same per-frame hash of enemy HPs, positions and states, kills, coins and bullet count;
 // another seed differs.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stepFrames } from '../../engine/testing/EngineHarness';
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { playHeroReplay, type HeroReplayRun } from '../testing/heroReplay';
 import { BUFFS_5_6_9, PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 const FRAMES = 1500;
 
-const mix = (h: number, v: number): number => (Math.imul(h, 31) + Math.round(v * 1000)) | 0;
-
-async function runBattle(seed: number): Promise<{ hashes: number[]; kills: number; coins: number; damage: number[] }> {
+async function runBattle(seed: number): Promise<HeroReplayRun> {
   const h = await kindRig({ seed, record: false, warmKinds: 2 });
   await h.warmPools([['Vos_Enemys', 'prefabs/enemy_20001'], ['Vos_Enemys', 'prefabs/enemy_20002'], ...PREFABS_5_6_9], 24);
-  const info = h.rig.info;
   for (const [id, p] of BUFFS_5_6_9) takeBuff(h, id, p);
   const heroes: Vos_HeroBase[] = [];
   // Hero 7 reaches the roads from seat 1, and burns softly so that the heroes down the road still find enemies.
   for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [6, 7], [9, 10], [8, 11], [7, 1]] as const) heroes.push(await h.seatHero(kindRow(k, k === 6 ? { Param: [3, 500, 0.5, 150] } : k === 7 ? { AtkRng: 3, Atk: 4 } : {}), seat));
-  const start = info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
-  const hashes: number[] = [];
-  for (let f = 1; f <= FRAMES; f++) {
-    if (f % 20 === 0 && f < FRAMES - 300) h.rig.spawnNow(f % 60 === 0 ? 20002 : 20001, ((f / 20) % 3) + 1, 1, () => {});
-    stepFrames(1);
-    let x = 17;
-    for (const e of h.rig.registry.list) if (e) x = mix(mix(mix(mix(x, e.getNowHp()), e.node.position.x), e.node.position.y), e.state);
-    x = mix(x, h.rig.registry.nextKey - h.rig.registry.live().length);
-    x = mix(x, info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start);
-    x = mix(x, h.bullets.count);
-    hashes.push(x);
-  }
-  const run = {
-    hashes,
-    kills: h.rig.registry.nextKey - h.rig.registry.live().length,
-    coins: info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start,
-    damage: heroes.map((hero) => info.getDamage(hero.keyIndexID)),
-  };
-  HeroRig.dispose();
-  return run;
+  return playHeroReplay(h, heroes, FRAMES);
 }
 
 afterEach(() => {
