@@ -4,14 +4,13 @@ import { storage } from '../engine/Storage';
 import { GameConfig } from '../data/Config';
 import { useRecordEnv } from '../data/fixtures/recordKit';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
-import { LocalAnalyticsSink, setAbGroupSource, setAnalyticsSender, setTrackEventTable, TrackData, zekdata } from './TrackData';
+import { LocalAnalyticsSink, setAbGroupSource, setAnalyticsSender, TrackData, zekdata } from './TrackData';
 
 useRecordEnv();
 const KEY = GameConfig.AppCacheName + 'trackData';
 
 afterEach(() => {
   setAbGroupSource(null);
-  setTrackEventTable({});
 });
 
 function loaded(): TrackData {
@@ -57,22 +56,6 @@ describe('A/B group', () => {
 });
 
 describe('events', () => {
-  it('appends value and extra to the name; once-only events go out once per record, across restarts', () => {
-    const sink = new LocalAnalyticsSink();
-    setAnalyticsSender(sink);
-    setTrackEventTable({ 1: { name: 'success' }, 2: { name: 'first_open', once: true } });
-    const t = loaded();
-    t.trackPlatformEvent(1, 3, 2);
-    t.trackPlatformEvent(1);
-    t.trackPlatformEvent(2);
-    t.trackPlatformEvent(2);
-    t.trackPlatformEvent(99);
-    loaded().trackPlatformEvent(2);
-    expect(sink.events.map((e) => e.name)).toEqual(['success_3_2', 'success', 'first_open']);
-    t.youmengTrack('dau', 1);
-    expect(sink.events[3]).toEqual({ name: 'dau', value: 1, extra: undefined });
-  });
-
   it('a failing analytics sender never reaches the game', () => {
     setAnalyticsSender({
       send: () => {

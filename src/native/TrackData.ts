@@ -1,12 +1,21 @@
 /**
  * The analytics record: the player's A/B group (fetched once, then stored), the channel
- * tag, the events that go out only once per record, and the store-page flag. Events go
- * to the analytics sender; the headless default keeps them in memory.
+ * tag, the once-only and counted events already sent, the first start's app version and
+ * the store-page flag. An event key is looked up in the event tables; each event goes to
+ * the local analytics sender (the headless default keeps them in memory), the platform
+ * facade's relay with the group letter, and the tracking queue when the tracker runs.
  */
 import { devToolsEnabled } from '../engine/DevTools';
 import { BaseData, Field } from '../data/BaseData';
 import { GameConfig } from '../data/Config';
 import { PlatformSetting } from '../platform/PlatformSetting';
+import { SdkMgr } from '../platform/SdkMgr';
+import { GameTrackDataEvent, type GameTrackDataEventKey } from './GameTrackDataEvent';
+import { TrackDataEvent, type TrackDataEventKey } from './TrackDataEvent';
+import { trackEventName, type TrackEventDef } from './TrackEventTable';
+import { TrackId, type TrackIdKey } from './TrackId';
+import { zekdataGlobal } from './zekdataGlobal';
+import { ZekTrackQueue } from './ZekTrackQueue';
 
 export const AB_GROUPS: readonly string[] = Object.freeze(['A', 'B', 'C', 'D']);
 /** The group of a player without an A/B answer: the base configuration. */
@@ -89,18 +98,38 @@ export function setAbGroupSource(src: AbGroupSource | null): void {
   abSource = src ?? noGroup;
 }
 
-/** One entry of the platform event table. */
-export interface TrackEventDef {
-  name: string;
-  /** Sent once per saved record. */
-  once?: boolean;
+/** The tables an event key is looked up in, in this order. */
+const EVENT_TABLES: readonly Readonly<Record<string, TrackEventDef>>[] = [TrackId, TrackDataEvent, GameTrackDataEvent];
+
+export type TrackKey = TrackIdKey | TrackDataEventKey | GameTrackDataEventKey;
+
+/** The event of a key: `TrackId` first, then `TrackDataEvent`, then `GameTrackDataEvent`. */
+export function findTrackEvent(key: string | number): TrackEventDef | null {
+  const k = String(key);
+  for (const t of EVENT_TABLES) if (Object.hasOwn(t, k)) return t[k];
+  return null;
 }
 
-let eventTable: Readonly<Record<string, TrackEventDef>> = {};
+function isEventDef(v: unknown): v is TrackEventDef {
+  return v !== null && typeof v === 'object' && typeof (v as TrackEventDef).value === 'string' && typeof (v as TrackEventDef).id === 'number';
+}
 
-/** Installs the platform event table (event id → definition). */
-export function setTrackEventTable(table: Readonly<Record<string, TrackEventDef>>): void {
-  eventTable = table ?? {};
+/** The version the app reports when the platform gives none. */
+export const DEFAULT_APP_VERSION = '1.0.0';
+let appVersionSource: () => unknown = () => null;
+
+/** Where the app version comes from (the native side or the build). */
+export function setAppVersionSource(src: (() => unknown) | null): void {
+  appVersionSource = src ?? (() => null);
+}
+
+/** The facade's analytics relay, when the platform layer offers one. */
+type TrackRelay = (event: string, group: string, value?: unknown, extra?: unknown) => void;
+
+function facadeRelay(): TrackRelay | null {
+  const sdk = SdkMgr.getInstance<SdkMgr>() as unknown as { youmengTrack?: unknown };
+  const fn = sdk.youmengTrack;
+  return typeof fn === 'function' ? (fn.bind(sdk) as TrackRelay) : null;
 }
 
 export interface TrackStoreData {
@@ -110,6 +139,10 @@ export interface TrackStoreData {
   /** Names of the once-only events already sent. */
   onceSent: string[];
   toAppStore?: number;
+  /** Sent names of the events with a count limit → times sent. */
+  sentCounts: Record<string, number>;
+  /** The app version of the first start. */
+  firstVersion?: string;
 }
 
 function validGroup(g: unknown): string | null {
@@ -120,24 +153,28 @@ export class TrackData extends BaseData<TrackStoreData> {
   constructor() {
     super();
     this.gameKey = GameConfig.AppCacheName + 'trackData';
-    this.aliseMap = { abType: '1', dynamicAbType: '2', channel: '3', onceSent: '4', toAppStore: '5' };
+    this.aliseMap = { abType: '1', dynamicAbType: '2', channel: '3', onceSent: '4', toAppStore: '5', sentCounts: '6', firstVersion: '7' };
     this.fieldTypes = {
       abType: Field.text,
       dynamicAbType: Field.text,
       channel: Field.text,
       onceSent: Field.list(Field.text),
       toAppStore: Field.number,
+      sentCounts: Field.map(Field.amount),
+      firstVersion: Field.text,
     };
   }
 
   override createData(): TrackStoreData {
-    this.data = { onceSent: [] };
+    this.data = { onceSent: [], sentCounts: {} };
     return this.data;
   }
 
-  override initData(_isNew: boolean): void {
+  override initData(isNew: boolean): void {
     this.modifyData((d) => {
       if (!Array.isArray(d.onceSent)) d.onceSent = [];
+      if (d.sentCounts === null || typeof d.sentCounts !== 'object' || Array.isArray(d.sentCounts)) d.sentCounts = {};
+      if (isNew && typeof d.firstVersion !== 'string') d.firstVersion = this.getAppVersion();
       if (d.abType !== undefined && validGroup(d.abType) === null) delete d.abType;
     });
   }
@@ -193,30 +230,79 @@ export class TrackData extends BaseData<TrackStoreData> {
     return typeof c === 'string' && c !== '' ? c : String(PlatformSetting.currentPlatform);
   }
 
-  /** Sends an event of the platform table, with the value and the extra appended to its name. */
-  trackPlatformEvent(eventId: string | number, value?: unknown, extra?: unknown): void {
-    const def = eventTable[String(eventId)];
-    if (!def || typeof def.name !== 'string') return;
-    let name = def.name;
-    if (value !== undefined && value !== null) name += `_${String(value)}`;
-    if (extra !== undefined && extra !== null) name += `_${String(extra)}`;
+  /**
+   * Sends the event of a key with the values appended to its name ("success" with 3, 4
+   * → "success_3_4"). A once-only event goes out once per saved record, one with a
+   * limit at most that many times (counted per sent name); an unknown key sends nothing.
+   */
+  trackPlatformEvent(key: string | number, value?: unknown, extra?: unknown): void {
+    const def = this.resolve(key);
+    if (!def) return;
+    const name = trackEventName(def.value, value, extra);
     if (def.once) {
       if (this.data.onceSent.includes(name)) return;
       this.modifyData((d) => {
         d.onceSent.push(name);
       });
       this.saveData();
+    } else if (def.limit !== undefined) {
+      const sent = this.data.sentCounts[name] ?? 0;
+      if (sent >= def.limit) return;
+      this.modifyData((d) => {
+        d.sentCounts[name] = sent + 1;
+      });
+      this.saveData();
     }
-    this.youmengTrack(name);
+    this.deliver(name);
   }
 
-  /** One event to the analytics sender. */
-  youmengTrack(name: string, value?: unknown, extra?: unknown): void {
+  /**
+   * Sends the event of a key (or an entry of the event tables) with its value and extra
+   * as they are; an unknown key sends nothing.
+   */
+  youmengTrack(event: string | number | TrackEventDef, value?: unknown, extra?: unknown): void {
+    const def = isEventDef(event) ? event : this.resolve(event);
+    if (!def) return;
+    this.deliver(def.value, value, extra);
+  }
+
+  private resolve(key: string | number): TrackEventDef | null {
+    const def = findTrackEvent(key);
+    if (!def && devToolsEnabled()) console.warn(`[TrackData] no analytics event "${String(key)}"; nothing sent`);
+    return def;
+  }
+
+  /** One event to the local sender, the facade's relay (with the A/B group) and the tracking queue. */
+  private deliver(name: string, value?: unknown, extra?: unknown): void {
+    const group = this.fetchAbType();
     try {
       sender.send(name, value, extra);
     } catch {
       // Analytics must never break the game.
     }
+    try {
+      facadeRelay()?.(name, group, value, extra);
+    } catch {
+      // Nor a channel's analytics.
+    }
+    ZekTrackQueue.current?.enqueue({ name, group, value, extra, appVersion: this.getAppVersion(), channel: this.getChannelTag() });
+  }
+
+  /** The app's version text; the default when the platform gives none. */
+  getAppVersion(): string {
+    let v: unknown = null;
+    try {
+      v = appVersionSource();
+    } catch {
+      v = null;
+    }
+    return typeof v === 'string' && v.trim() !== '' ? v.trim().slice(0, 64) : DEFAULT_APP_VERSION;
+  }
+
+  /** The version stored at the first start, else the current one. */
+  getFirstVersion(): string {
+    const v = this.data?.firstVersion;
+    return typeof v === 'string' && v !== '' ? v : this.getAppVersion();
   }
 
   getToAppStore(): boolean {
@@ -245,17 +331,44 @@ export interface UmengOptions {
   uploadUserInfo: boolean;
 }
 
+/** The SDK object from outside the program an in-program wrapper forwards to. */
+interface OutsideSdk<O> {
+  init(options: O): void;
+  trackEvent?(event: string, group: string, value?: unknown): void;
+}
+
 /**
- * The analytics SDKs the launch initialises. The web build has neither SDK: an
- * initialisation is noted (its key kept for the sender, never logged or exposed).
+ * The analytics SDKs the launch initialises. An initialisation is noted (its key kept
+ * for the SDK, never logged or exposed) and forwarded to the SDK loaded beside the game
+ * when there is one; the web build has none.
  */
 class AnalyticsSdk<O extends object> {
   private options: O | null = null;
 
-  constructor(readonly sdkName: string) {}
+  constructor(
+    readonly sdkName: string,
+    private readonly outside: () => OutsideSdk<O> | null = () => null,
+  ) {}
 
   init(options: O): void {
     this.options = { ...options };
+    try {
+      this.outside()?.init({ ...options });
+    } catch {
+      console.error(`[TrackData] the ${this.sdkName} SDK failed to start`);
+    }
+  }
+
+  /** One event to the outside SDK; false when there is none. */
+  trackEvent(event: string, group: string, value?: unknown): boolean {
+    const sdk = this.outside();
+    if (!sdk || typeof sdk.trackEvent !== 'function') return false;
+    try {
+      sdk.trackEvent(event, group, value);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   get initialised(): boolean {
@@ -276,5 +389,5 @@ class AnalyticsSdk<O extends object> {
   }
 }
 
-export const zekdata = new AnalyticsSdk<ZekDataOptions>('zekdata');
+export const zekdata = new AnalyticsSdk<ZekDataOptions>('zekdata', zekdataGlobal);
 export const umengAnalytics = new AnalyticsSdk<UmengOptions>('umeng');

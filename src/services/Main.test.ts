@@ -50,7 +50,7 @@ describe('Main', () => {
       [2, false],
       [5, true],
     ]);
-    expect(eventsNamed(env, TrackId.time_day_X).map((e) => e.value)).toEqual(['1']);
+    expect(eventsNamed(env, TrackId.time_day_X.value).map((e) => e.value)).toEqual(['1']);
   });
 
   it('reports the play-time marks at their seconds after the main scene starts', async () => {
@@ -65,7 +65,7 @@ describe('Main', () => {
     const firedAt: [number, unknown][] = [];
     const sent = env.analytics.send.bind(env.analytics);
     vi.spyOn(env.analytics, 'send').mockImplementation((name, value, extra) => {
-      if (name === TrackId.time_daytime_X_Y) firedAt.push([director.totalTime - t0, extra]);
+      if (name === TrackId.time_daytime_X_Y.value) firedAt.push([director.totalTime - t0, extra]);
       sent(name, value, extra);
     });
     for (let i = 0; i < 24_020; i++) director.step(0.1);
@@ -75,12 +75,12 @@ describe('Main', () => {
       expect(firedAt[i][0]).toBeLessThan(s + 0.1 + 1e-6);
     }
     expect(firedAt.map(([, m]) => m)).toEqual(PLAY_TIME_MARKS.map(([, m]) => String(m)));
-    expect(eventsNamed(env, TrackId.time_daytime_X_Y).every((e) => e.value === '1')).toBe(true);
+    expect(eventsNamed(env, TrackId.time_daytime_X_Y.value).every((e) => e.value === '1')).toBe(true);
   });
 
   it('reports the day’s progress only from the second login day, on the day’s first start', async () => {
     const env = freshStartup();
-    const progress = () => eventsNamed(env, TrackId.progress_lv_until_X_Y).map((e) => [e.value, e.extra]);
+    const progress = () => eventsNamed(env, TrackId.progress_lv_until_X_Y.value).map((e) => [e.value, e.extra]);
     await boot();
     expect(progress()).toEqual([]);
     await relaunch(60_000); // day 1, second start

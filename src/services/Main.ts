@@ -9,6 +9,7 @@ import { UIID } from '../data/Config';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import type { TrackEventDef } from '../native/TrackEventTable';
 import { TrackId } from '../native/TrackId';
 import { BaseCtrl } from '../ui/BaseCtrl';
 import { UIMgr } from '../ui/UIMgr';
@@ -31,8 +32,8 @@ export const PLAY_TIME_MARKS: readonly (readonly [number, number])[] = Object.fr
 /** Sibling index that puts the loading view in front of every screen opened so far. */
 const LOADING_FRONT_INDEX = 999;
 
-function track(name: string, value?: unknown, extra?: unknown): void {
-  PlayerMgr.getInstance<PlayerMgr>().fetchTrackData()?.youmengTrack(name, value, extra);
+function track(event: TrackEventDef, value?: unknown, extra?: unknown): void {
+  PlayerMgr.getInstance<PlayerMgr>().fetchTrackData()?.youmengTrack(event, value, extra);
 }
 
 export class Main extends BaseCtrl {

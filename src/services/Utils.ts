@@ -13,7 +13,7 @@
 import { offerJson } from '../framework/jsonDownload';
 import { clock } from '../engine/Clock';
 import { platformServices } from '../engine/PlatformServices';
-import { random } from '../engine/Random';
+import { random, type RandomSource } from '../engine/Random';
 import type { Node } from '../engine/Node';
 import { REPEAT_FOREVER, scheduler } from '../engine/Scheduler';
 import { tween, type BezierOptions, type PointLike, type Tween } from '../engine/Tween';
@@ -371,10 +371,14 @@ export class Utils {
     return undefined;
   }
 
-  /** 32 lower-case hex digits from eight random 16-bit values. */
-  static genUUID(): string {
+  /**
+   * 32 lower-case hex digits from eight random 16-bit values; `source` lets a service
+   * draw from its own generator, so it neither moves a battle's seeded sequence nor
+   * repeats the ids of an earlier start.
+   */
+  static genUUID(source: RandomSource = random): string {
     let out = '';
-    for (let i = 0; i < 8; i++) out += Math.floor(random.next() * 0x10000).toString(16).padStart(4, '0');
+    for (let i = 0; i < 8; i++) out += Math.floor(source.next() * 0x10000).toString(16).padStart(4, '0');
     return out;
   }
 
