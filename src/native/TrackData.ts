@@ -177,6 +177,8 @@ export class TrackData extends BaseData<TrackStoreData> {
       if (isNew && typeof d.firstVersion !== 'string') d.firstVersion = this.getAppVersion();
       if (d.abType !== undefined && validGroup(d.abType) === null) delete d.abType;
     });
+    // The first start's version must survive a restart before anything else is saved.
+    if (isNew) this.saveData();
   }
 
   /** The stored group, or the one the A/B service gives (stored; "C" when none). */
@@ -235,8 +237,8 @@ export class TrackData extends BaseData<TrackStoreData> {
    * → "success_3_4"). A once-only event goes out once per saved record, one with a
    * limit at most that many times (counted per sent name); an unknown key sends nothing.
    */
-  trackPlatformEvent(key: string | number, value?: unknown, extra?: unknown): void {
-    const def = this.resolve(key);
+  trackPlatformEvent(key: string | number | TrackEventDef, value?: unknown, extra?: unknown): void {
+    const def = isEventDef(key) ? key : this.resolve(key);
     if (!def) return;
     const name = trackEventName(def.value, value, extra);
     if (def.once) {

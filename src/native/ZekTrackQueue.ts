@@ -134,7 +134,8 @@ export class ZekTrackQueue {
     this.ids = new SeededRandom(hashText(`${clock.now()}:${this.made}:${opts.device.id}`));
     appEvents.on('hide', this.onHide);
     appEvents.on('show', this.onShow);
-    this.armFlush();
+    if (this.waiting() >= TRACK_BATCH_SIZE) this.flush();
+    else this.armFlush();
   }
 
   get size(): number {

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { GameTrackDataEvent } from './GameTrackDataEvent';
+import { findTrackEvent } from './TrackData';
+import { TrackDataEvent } from './TrackDataEvent';
+import { trackEventName, type TrackEventDef } from './TrackEventTable';
+import { TrackId } from './TrackId';
+
+const TABLES: [string, Readonly<Record<string, TrackEventDef>>][] = [
+  ['TrackId', TrackId],
+  ['TrackDataEvent', TrackDataEvent],
+  ['GameTrackDataEvent', GameTrackDataEvent],
+];
+
+describe('the event tables', () => {
+  it.each([
+    ['TrackId', ['dau', 'guide_guide1', 'time_day_X', 'time_daytime_X_Y', 'progress_lv_until_X_Y', 'guide_guide8', 'video_reward', 'pay_reward_X',
+      'speedx2', 'speedx2_X', 'a_revive', 'a_revive_X', 'b_revive', 'b_revive_X', 'freeze_skill', 'refresh_buff_X', 'all_buff', 'all_buff_X', 'video_BUFF',
+      'a_skill_refresh', 'a_skill_refresh_X', 'weaponRefresh', 'weaponRefresh_X', 'buffRefreshOther', 'weaponRefreshOther', 'buffRefreshOther_X',
+      'weaponRefreshOther_X', 'guide3', 'guide7', 'guide8', 'guide9', 'wheelFirstRerollTrack', 'wheelFirstRerollTrack_X', 'wheelFirstRerollOther',
+      'wheelFirstRerollOther_X', 'wheelRerollTrack', 'wheelRerollTrack_X', 'b_reroll', 'wheelRerollOther_X', 'wheelGuideStart', 'wheelGuideReroll',
+      'b_weapon_refresh']],
+    ['TrackDataEvent', ['video_', 'pay_upgrade_hero_X', 'video_shop_refresh', 'pay_shop_refresh_X', 'pay_coin1_X', 'video_hhbox', 'pay_hhbox_X',
+      'video_shop_zs1', 'pay_shop_zs1_X']],
+    ['GameTrackDataEvent', ['senior_soldier', 'senior_soldier_X', 'energy', 'energy_X', 'pay_jwlkenergy_X_Y', 'guide1', 'guide4', 'guide6', 'guide19', 'guide22']],
+  ])('%s holds every member the game sends', (name, members) => {
+    const table = TABLES.find(([n]) => n === name)![1];
+    expect(members.filter((m) => !Object.hasOwn(table, m))).toEqual([]);
+  });
+
+  it('keeps the given ids and values', () => {
+    expect([TrackId.guide_guide8.id, TrackId.video_reward.id, TrackDataEvent.video_.id, TrackId.pay_reward_X.id]).toEqual([8, 23, 30, 41]);
+    expect(TrackDataEvent.video_.desc).toBe('观看广告-气泡升级英雄');
+    expect([TrackDataEvent.pay_coin1_X.value, TrackDataEvent.video_shop_zs1.value, TrackDataEvent.pay_shop_zs1_X.value]).toEqual(['pay_coin1_', 'shop_zs1', 'shop_zs1_']);
+    const byKey = (key: string) => Object.values(TrackDataEvent).filter((e) => e.key === key).map((e) => e.value);
+    expect(byKey('video')).toEqual(['coin1_', 'base_gold']);
+    expect(byKey('pay')).toHaveLength(1);
+  });
+
+  it.each(TABLES)('%s: ids unique, entries well formed and frozen', (_name, table) => {
+    const ids = Object.values(table).map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(Object.isFrozen(table)).toBe(true);
+    for (const e of Object.values(table)) {
+      expect(Object.isFrozen(e)).toBe(true);
+      expect(Number.isInteger(e.id) && e.value !== '').toBe(true);
+      if (e.limit !== undefined) expect(Number.isInteger(e.limit) && e.limit > 0).toBe(true);
+    }
+  });
+
+  it('no key has two meanings: every member name is in one table only, and resolves to it', () => {
+    const seen = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const [name, table] of TABLES) {
+      for (const k of Object.keys(table)) {
+        if (seen.has(k)) clashes.push(`${k}: ${seen.get(k)} and ${name}`);
+        seen.set(k, name);
+        expect(findTrackEvent(k)).toBe(table[k]);
+      }
+    }
+    expect(clashes).toEqual([]);
+    expect([findTrackEvent('nope'), findTrackEvent('toString'), findTrackEvent('__proto__')]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['success', [3, 4], 'success_3_4'],
+    ['shop_zs1_', [12], 'shop_zs1_12'],
+    ['pay_reward_', [5, 2], 'pay_reward_5_2'],
+    ['dau', [undefined, null, ''], 'dau'],
+  ] as const)('"%s" with %j is sent as "%s"', (value, values, want) => {
+    expect(trackEventName(value, ...values)).toBe(want);
+  });
+});
