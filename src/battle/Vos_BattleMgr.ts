@@ -17,6 +17,7 @@ import { GameModeType } from '../data/Vos_GameConstant';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { ReportEvent } from '../native/ReportEvent';
+import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { UIMgr } from '../ui/UIMgr';
@@ -29,8 +30,6 @@ import { emGameState } from './data/Vos_GameStateData';
 export const BATTLE_NOT_AVAILABLE = 'not available';
 /** The map file of a level: this prefix + the level number, in `Vos_Level` under "maps/". */
 export const LEVEL_MAP_PREFIX = 'map_';
-/** Analytics event of a dungeon level's entry. */
-export const LEVEL_ENTER_EVENT = 'LevelEnterEvent';
 export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
 /** Stack limit of a buff row without a `MaxStack`. */
 export const DEFAULT_MAX_STACK = 1;
@@ -179,7 +178,7 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     const info = new Vos_BattleInfo();
     this._battleData = info;
-    ReportEvent.report(LEVEL_ENTER_EVENT, { level_id: levelId });
+    TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: levelId });
     info.initLevelGame(
       row,
       () =>

@@ -1,9 +1,11 @@
-/** Analytics events of the game, sent through the tracking record. */
-import { PlayerMgr } from '../data/PlayerMgr';
+/** The report events of the Tencent data tracking, sent through `TencentDataTrack.report`. */
+export const ReportEvent = Object.freeze({
+  /** A level entered: { level_id }. */
+  LevelEnter: 'LevelEnterEvent',
+  /** A level left: { level_id }. */
+  LevelExit: 'LevelExitEvent',
+  /** The tutorial began. */
+  TutorialStart: 'TutorialStartEvent',
+});
 
-export class ReportEvent {
-  /** One event with its values; nothing happens while no tracking record is loaded. */
-  static report(event: string, values?: Readonly<Record<string, unknown>>): void {
-    PlayerMgr.getInstance<PlayerMgr>().getTrackData()?.youmengTrack(event, values);
-  }
-}
+export type ReportEventName = (typeof ReportEvent)[keyof typeof ReportEvent];

@@ -255,7 +255,7 @@ export class TrackData extends BaseData<TrackStoreData> {
       });
       this.saveData();
     }
-    this.deliver(name);
+    this.sendEvent(name);
   }
 
   /**
@@ -265,7 +265,7 @@ export class TrackData extends BaseData<TrackStoreData> {
   youmengTrack(event: string | number | TrackEventDef, value?: unknown, extra?: unknown): void {
     const def = isEventDef(event) ? event : this.resolve(event);
     if (!def) return;
-    this.deliver(def.value, value, extra);
+    this.sendEvent(def.value, value, extra);
   }
 
   private resolve(key: string | number): TrackEventDef | null {
@@ -274,8 +274,8 @@ export class TrackData extends BaseData<TrackStoreData> {
     return def;
   }
 
-  /** One event to the local sender, the facade's relay (with the A/B group) and the tracking queue. */
-  private deliver(name: string, value?: unknown, extra?: unknown): void {
+  /** One event under its sent name to the local sender, the facade's relay (with the A/B group) and the tracking queue. */
+  sendEvent(name: string, value?: unknown, extra?: unknown): void {
     const group = this.fetchAbType();
     try {
       sender.send(name, value, extra);
