@@ -5,7 +5,8 @@
  */
 import { BaseMgr } from '../framework/BaseMgr';
 import { appChannelEntry, type ByAppAndChannel } from './CustomConfig';
-import { PlatformSetting } from './PlatformSetting';
+import { DEV_TEST_TRACK_SDK_CONFIG } from '../native/TrackConfig';
+import { AppName, Platform, PlatformSetting } from './PlatformSetting';
 
 export interface KeyEntry {
   readonly isOpen: boolean;
@@ -24,8 +25,8 @@ export interface GameJsCfg {
 
 export type GameJsCfgs = ByAppAndChannel<GameJsCfg>;
 
-/** The shipped builds carry no analytics keys. */
-const SHIPPED: GameJsCfgs = Object.freeze({});
+/** The shipped builds carry no analytics keys; the development channel has placeholders. */
+const SHIPPED: GameJsCfgs = Object.freeze({ [AppName.Main]: Object.freeze({ [Platform.DEV_TEST]: DEV_TEST_TRACK_SDK_CONFIG }) });
 
 function keyEntry(v: unknown): KeyEntry | null {
   if (v === null || typeof v !== 'object') return null;

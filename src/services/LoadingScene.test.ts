@@ -15,6 +15,8 @@ import { ServerdataMgr } from '../net/ServerdataMgr';
 import { AppManager } from '../platform/AppManager';
 import { AppName, Platform } from '../platform/PlatformSetting';
 import { setAbGroupSource, umengAnalytics, zekdata } from '../native/TrackData';
+import { DEV_TEST_TRACK_SDK_CONFIG } from '../native/TrackConfig';
+import { setZekdataGlobalSource } from '../native/zekdataGlobal';
 import { SdkMgr } from '../platform/SdkMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { CanvasAdapter } from '../ui/CanvasAdapter';
@@ -423,5 +425,22 @@ describe('initTrackSDK', () => {
     const logged = [console.log, console.debug, console.warn, console.error].flatMap((f) => vi.mocked(f).mock.calls.flat().map(text));
     expect(logged.join('\n')).not.toMatch(/SECRET/);
     expect(JSON.stringify(env.analytics.events)).not.toMatch(/SECRET/);
+  });
+
+  it('the development channel starts both SDKs from its own settings; the data SDK beside the game gets its key, no log does', async () => {
+    const inits: unknown[] = [];
+    const instance = { init: (o: unknown) => void inits.push(o), trackEvent: () => {} };
+    setZekdataGlobalSource(() => ({ ZekTrackData: { getInstance: () => instance } }));
+    try {
+      freshStartup(Platform.DEV_TEST);
+      holdVersionCheck();
+      await launch();
+      expect([zekdata.initialised, umengAnalytics.initialised]).toEqual([true, true]);
+      expect(inits).toEqual([{ appkey: DEV_TEST_TRACK_SDK_CONFIG.zekDataKey.value, showLog: true }]);
+      const logged = [console.log, console.debug, console.warn, console.error].flatMap((f) => vi.mocked(f).mock.calls.flat().map(String));
+      expect(logged.join('\n')).not.toMatch(/placeholder-key/);
+    } finally {
+      setZekdataGlobalSource(null);
+    }
   });
 });
