@@ -70,3 +70,29 @@ describe('the event tables', () => {
     expect(trackEventName(value, ...values)).toBe(want);
   });
 });
+
+describe('the keys the game sends', () => {
+  it('every literal event key in the game code names an event of the tables', async () => {
+    const { readFileSync, readdirSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.includes('/testing/')) files.push(p);
+      }
+    };
+    walk('src');
+    const keys = new Map<string, string>();
+    const call = /(?:trackLevelEvent|trackPlatformEvent|youmengTrack)\(\s*'([^']+)'(?:\s*,\s*'([^']+)')?/g;
+    const pair = /_TRACK(?:: readonly \[string, string\])? = \['([^']+)', '([^']+)'\]/g;
+    const constant = /export const (?:TRACK_(?:WAVE|ECTYPE)\w*|ARENA_LEVEL\w*) = '([^']+)'/g;
+    for (const f of files) {
+      const src = readFileSync(f, 'utf8');
+      for (const re of [call, pair, constant]) for (const m of src.matchAll(re)) for (const k of m.slice(1)) if (k) keys.set(k, f);
+    }
+    expect(keys.size).toBeGreaterThan(10);
+    expect([...keys].filter(([k]) => findTrackEvent(k) === null).map(([k, f]) => `${k} (${f})`)).toEqual([]);
+  });
+});

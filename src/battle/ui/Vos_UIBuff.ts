@@ -135,7 +135,7 @@ export class Vos_UIBuff extends Vos_BaseUI {
       () => {
         this.videoBusy = false;
         if (this.done || !this.isValid) return;
-        this.trackLevelEvent('refresh_buff', `refresh_buff_${buffs.buffPayRefreshNum}`, this.levelId);
+        this.trackLevelEvent('refresh_buff', 'refresh_buff_X', this.levelId);
         buffs.buffPayRefreshNum -= 1;
         this.onRefresh(true);
       },
@@ -154,7 +154,7 @@ export class Vos_UIBuff extends Vos_BaseUI {
       () => {
         this.videoBusy = false;
         if (this.done || !this.isValid) return;
-        this.trackLevelEvent('all_buff', `all_buff_${buffs.buffAllPayTime}`, this.levelId);
+        this.trackLevelEvent('all_buff', 'all_buff_X', this.levelId);
         buffs.buffAllPayTime -= 1;
         this.refreshBtns();
         this.selectAll();

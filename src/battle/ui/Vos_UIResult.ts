@@ -150,7 +150,7 @@ export class Vos_UIResult extends Vos_BaseUI {
       () => {
         this.videoBusy = false;
         if (this.claimed || !this.isValid) return;
-        this.trackLevelEvent('video_reward', `pay_reward_${this.levelData?.level ?? 0}`, this.levelData?.level ?? 0, this.waveNum ?? 0);
+        this.trackLevelEvent('video_reward', 'pay_reward_X', this.levelData?.level ?? 0, this.waveNum ?? 0);
         this.onVideoDone();
       },
       () => {
