@@ -6,6 +6,7 @@ import { startTrackServer, type RunningTrackServer } from '../../server/track';
 import { appEvents } from '../engine/AppEvents';
 import type { ManualClock } from '../engine/Clock';
 import { resetHttp } from '../engine/net/HttpClient';
+import { random, SeededRandom } from '../engine/Random';
 import { MemoryStore, setStorage } from '../engine/Storage';
 import { resetEngine } from '../engine/testing/EngineHarness';
 import { waitFor } from './testing/waitFor';
@@ -166,6 +167,16 @@ describe('the tracking queue against the tracking server', () => {
     expect(rows().map((r) => r.event_id).sort()).toEqual([...ids].sort());
   });
 
+  it('the app showing again sends what waits at once', async () => {
+    const q = start();
+    q.enqueue(ev(1));
+    appEvents.emit('hide');
+    expect(attempts).toHaveLength(0);
+    appEvents.emit('show');
+    await settled(q);
+    expect([attempts.length, rows().length]).toEqual([1, 1]);
+  });
+
   it('1,005 events offline keep the newest 1,000; the 5 dropped are counted to the server', async () => {
     online = false;
     const q = start();
@@ -228,6 +239,14 @@ describe('the stored queue', () => {
     q.enqueue(ev(1));
     q.persist();
     expect(JSON.parse(store.getItem(TRACK_QUEUE_KEY)!).events).toHaveLength(1);
+  });
+
+  it('makes its ids without drawing from the game\'s seeded random', () => {
+    resetEngine({ seed: 7 });
+    const expected = new SeededRandom(7).next();
+    const q = ZekTrackQueue.start({ endpoint: null, device: DEVICE });
+    for (let i = 0; i < 100; i++) q.enqueue(ev(i));
+    expect(random.next()).toBe(expected);
   });
 
   it('ids never repeat across starts at the same moment', () => {
