@@ -10,10 +10,10 @@ import { BaseData, Field } from '../data/BaseData';
 import { GameConfig } from '../data/Config';
 import { PlatformSetting } from '../platform/PlatformSetting';
 import { SdkMgr } from '../platform/SdkMgr';
-import { GameTrackDataEvent, type GameTrackDataEventKey } from './GameTrackDataEvent';
-import { TrackDataEvent, type TrackDataEventKey } from './TrackDataEvent';
+import { GameTrackDataEvent } from './GameTrackDataEvent';
+import { TrackDataEvent } from './TrackDataEvent';
 import { trackEventName, type TrackEventDef } from './TrackEventTable';
-import { TrackId, type TrackIdKey } from './TrackId';
+import { TrackId } from './TrackId';
 import { zekdataGlobal } from './zekdataGlobal';
 import { ZekTrackQueue } from './ZekTrackQueue';
 
@@ -100,8 +100,6 @@ export function setAbGroupSource(src: AbGroupSource | null): void {
 
 /** The tables an event key is looked up in, in this order. */
 const EVENT_TABLES: readonly Readonly<Record<string, TrackEventDef>>[] = [TrackId, TrackDataEvent, GameTrackDataEvent];
-
-export type TrackKey = TrackIdKey | TrackDataEventKey | GameTrackDataEventKey;
 
 /** The event of a key: `TrackId` first, then `TrackDataEvent`, then `GameTrackDataEvent`. */
 export function findTrackEvent(key: string | number): TrackEventDef | null {
