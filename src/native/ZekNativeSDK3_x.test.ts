@@ -7,6 +7,7 @@ import { resetHttp } from '../engine/net/HttpClient';
 import { HeadlessNativeBridge, type NativeHandler } from '../engine/platform/HeadlessPlatform';
 import type { OsName, SystemInfo } from '../engine/PlatformServices';
 import { resetEngine } from '../engine/testing/EngineHarness';
+import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { waitFor } from './testing/waitFor';
 import { TrackConfig } from './TrackConfig';
 import {
@@ -63,14 +64,22 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('publishes the SDK, asks for undelivered purchases and starts the tracker only with a key', () => {
+  it('publishes the SDK, asks for undelivered purchases and starts the tracker only with a key and an endpoint', () => {
     start();
     expect(bridge.published(SDK_GLOBAL_NAME)).toBe(sdk.receiver);
     expect(bridge.calls[0]).toEqual({ className: NATIVE_CLASS, methodName: 'queryUndelivered', signature: '(Ljava/lang/String;)V', args: [REDELIVER_CALLBACK_PATH] });
     expect(ZekTrackQueue.current).toBeNull();
     ZekAdSDK.ZekNativeSDK.reset();
     start({ Zekappkey: 'k-1' });
-    expect(ZekTrackQueue.current).not.toBeNull();
+    expect(ZekTrackQueue.current).toBeNull();
+    ZekAdSDK.ZekNativeSDK.reset();
+    const prev = setBuildPlatform(Platform.DEV_TEST);
+    try {
+      start({ Zekappkey: 'k-1' });
+      expect(ZekTrackQueue.current).not.toBeNull();
+    } finally {
+      setBuildPlatform(prev);
+    }
   });
 
   it('re-delivers an undelivered purchase once, with shape-checked values', () => {
@@ -124,6 +133,15 @@ describe('showVideoAd', () => {
     answer(VIDEO_CALLBACK_PATH, 1);
     clock.advance(5000);
     expect(log).toEqual(['fail@6000']);
+  });
+
+  it('a new video before the last one answered fails the last one, which then stays settled', () => {
+    const first = video();
+    const second = video();
+    expect(first).toEqual(['fail@0']);
+    answer(VIDEO_CALLBACK_PATH, 1);
+    clock.advance(10_000);
+    expect([first, second]).toEqual([['fail@0'], ['ok@1000']]);
   });
 
   it('off a native shell the request fails at once', () => {

@@ -225,11 +225,10 @@ export namespace ZekAdSDK {
       this.checkUser = typeof cfg.CheckUser === 'string' && cfg.CheckUser !== '' ? cfg.CheckUser : TrackConfig.get().checkUser;
       this.native.publish(SDK_GLOBAL_NAME, this.receiver);
       this.call(NativeMethod.queryUndelivered, NativeSignature.text, REDELIVER_CALLBACK_PATH);
-      if (typeof cfg.Zekappkey === 'string' && cfg.Zekappkey !== '') {
-        ZekTrackQueue.start({
-          endpoint: TrackConfig.get().endpoint,
-          device: { id: cfg.sys.deviceId, os: cfg.sys.os, language: cfg.sys.language },
-        });
+      const endpoint = TrackConfig.get().endpoint;
+      // Without an endpoint nothing could ever leave, so no queue fills the store.
+      if (typeof cfg.Zekappkey === 'string' && cfg.Zekappkey !== '' && endpoint) {
+        ZekTrackQueue.start({ endpoint, device: { id: cfg.sys.deviceId, os: cfg.sys.os, language: cfg.sys.language } });
         this.log('event tracker started');
       }
     }
