@@ -9,7 +9,13 @@ import { resetHttp } from '../engine/net/HttpClient';
 import { random, SeededRandom } from '../engine/Random';
 import { MemoryStore, setStorage } from '../engine/Storage';
 import { resetEngine } from '../engine/testing/EngineHarness';
+import { HeadlessNativeBridge } from '../engine/platform/HeadlessPlatform';
+import { PlayerMgr } from '../data/PlayerMgr';
+import { ReportEvent } from './ReportEvent';
+import { TencentDataTrack } from './TencentDataTrack';
 import { waitFor } from './testing/waitFor';
+import { TrackData } from './TrackData';
+import { ZekAdSDK } from './ZekNativeSDK3_x';
 import { DEFAULT_TRACK_TOKEN, TrackConfig } from './TrackConfig';
 import { ZekTrackHttp, type TrackHttpCallback } from './ZekTrackHttp';
 import {
@@ -196,6 +202,33 @@ describe('the tracking queue against the tracking server', () => {
     expect(q.dropped).toBe(0);
     expect(rows().map((r) => r.event_id)).toEqual(all.slice(5));
     expect(server.stats().dropped).toBe(5);
+  });
+});
+
+describe('from the game to the table', () => {
+  it('an event of the tracking record reaches the server through the SDK-started tracker, without the device id', async () => {
+    TrackConfig.set({ endpoint: server.url });
+    const bridge = new HeadlessNativeBridge(true);
+    ZekAdSDK.ZekNativeSDK.reset();
+    ZekAdSDK.ZekNativeSDK.getInstance().initSdk({
+      native: bridge,
+      sys: { os: 'Android', isNative: true, isBrowser: false, isMobile: true, language: 'en-US', deviceId: DEVICE.id },
+      Zekappkey: 'app-key-1',
+    });
+    const track = new TrackData();
+    track.getData();
+    PlayerMgr.getInstance<PlayerMgr>().trackData = track;
+    track.trackPlatformEvent('WaveStartEvent', 3, 4);
+    TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: 3 });
+    clock.advance(TRACK_FLUSH_DELAY_MS);
+    await waitFor(() => rows().length === 2, 'the rows');
+    expect(server.db.prepare('SELECT name, grp, value, channel FROM track_events ORDER BY time, rowid').all()).toEqual([
+      { name: 'WaveStartEvent_3_4', grp: 'C', value: null, channel: 'web_link' },
+      { name: 'LevelEnterEvent', grp: 'C', value: '{"level_id":3}', channel: 'web_link' },
+    ]);
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM track_events').all())).not.toContain(DEVICE.id);
+    ZekAdSDK.ZekNativeSDK.reset();
+    PlayerMgr.instance = null;
   });
 });
 
