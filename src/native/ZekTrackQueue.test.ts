@@ -205,6 +205,39 @@ describe('the tracking queue against the tracking server', () => {
   });
 });
 
+describe('answers that do not name the whole batch', () => {
+  it.each([
+    ['only some ids accepted', (ids: string[]) => ({ code: 0, accepted: ids.slice(0, 2) }), 3],
+    ['no accepted list', () => ({ code: 0 }), 5],
+    ['accepted not a list', () => ({ code: 0, accepted: 'all' }), 5],
+    ['a failure code naming ids', (ids: string[]) => ({ code: -500, accepted: ids }), 5],
+    ['ids of another batch', () => ({ code: 0, accepted: ['0'.repeat(32)] }), 5],
+  ])('%s: only accepted ids leave, the rest is retried 2 s later', (_name, reply, left) => {
+    const sent: string[][] = [];
+    let answerWith = reply as (ids: string[]) => Record<string, unknown>;
+    const q = ZekTrackQueue.start({
+      endpoint: 'http://127.0.0.1:9/track/batch',
+      device: DEVICE,
+      post: (_url, data, cb) => {
+        const ids = (data as { events: { id: string }[] }).events.map((e) => e.id);
+        sent.push(ids);
+        cb(answerWith(ids) as never);
+      },
+    });
+    for (let i = 0; i < 5; i++) q.enqueue(ev(i));
+    const all = q.queuedIds();
+    clock.advance(TRACK_FLUSH_DELAY_MS);
+    expect(q.size).toBe(left);
+    expect(q.queuedIds()).toEqual(all.slice(5 - left));
+    answerWith = (ids) => ({ code: 0, accepted: ids });
+    clock.advance(1999);
+    expect(sent).toHaveLength(1);
+    clock.advance(1);
+    expect(sent[1]).toEqual(all.slice(5 - left));
+    expect(q.size).toBe(0);
+  });
+});
+
 describe('from the game to the table', () => {
   it('an event of the tracking record reaches the server through the SDK-started tracker, without the device id', async () => {
     TrackConfig.set({ endpoint: server.url });
