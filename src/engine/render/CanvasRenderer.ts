@@ -21,6 +21,7 @@ import { drawTexturedTriangles } from '../components/TriangleRaster';
 import { DeviceTransform } from './DeviceTransform';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
+import { solidColorOf, tintSolid } from './SolidImage';
 
 const colorCache = new Map<number, string>();
 
@@ -75,6 +76,7 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
   private srcX = 0;
   private srcY = 0;
   private sliceSrc: CanvasImageSource | null = null;
+  private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -347,6 +349,11 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
       this.drawPlaceholder(image, x, y, w, h);
       return null;
     }
+    const solid = solidColorOf(image);
+    if (solid) {
+      this.fillSolidImage(x, y, w, h, tintSolid(solid, tint, this.solid));
+      return null;
+    }
     this.srcX = 0;
     this.srcY = 0;
     let src: CanvasImageSource | null = raw;
@@ -422,6 +429,32 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
     this.srcX = copy.x;
     this.srcY = copy.y;
     return copy.canvas;
+  }
+
+  /**
+   * An image of one colour as a fill of the rectangle it would cover. Upright, the
+   * rectangle's sides go to the nearest device pixel boundary, as Canvas 2D covers an
+   * upright image's pixels whole (a pixel whose centre lies inside), so the fill covers
+   * the same pixels with no blended edge; turned or skewed, it is a plain local fill.
+   */
+  private fillSolidImage(x: number, y: number, w: number, h: number, color: ColorLike): void {
+    if (color.a <= 0) return;
+    const g = this.ctx;
+    const t = this.t;
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
+    if (t.b !== 0 || t.c !== 0) {
+      this.applyLocal();
+      g.fillRect(x, y, w, h);
+      return;
+    }
+    const xa = Math.floor(t.a * x + t.e + 0.5);
+    const xb = Math.floor(t.a * (x + w) + t.e + 0.5);
+    const ya = Math.floor(t.d * y + t.f + 0.5);
+    const yb = Math.floor(t.d * (y + h) + t.f + 0.5);
+    if (xa === xb || ya === yb) return;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.fillRect(Math.min(xa, xb), Math.min(ya, yb), Math.abs(xb - xa), Math.abs(yb - ya));
   }
 
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {

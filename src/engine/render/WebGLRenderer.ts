@@ -41,9 +41,17 @@ import { GLTextures } from './GLTextures';
 import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
 import { DeviceTransform } from './DeviceTransform';
+import { solidColorOf, tintSolid } from './SolidImage';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 
 const MAX_VERTS = 65536;
+/**
+ * Device pixels from which a fill gets a draw call of its own: its program then reads only
+ * its own texture (or none), not the eight-way pick of a mixed batch. On a GPU the pick
+ * costs nothing; where fragments run on the CPU (a software GPU) each of its tests costs
+ * per pixel, so a backdrop in a mixed batch costs several times its fill.
+ */
+const OWN_BATCH_PIXELS = 256 * 256;
 const MAX_INDICES = MAX_VERTS * 3;
 const PLACEHOLDER_STYLE: TextStyle = { font: '14px sans-serif', color: MISSING_IMAGE_TEXT, align: 'center', baseline: 'middle' };
 
@@ -117,6 +125,9 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   private imgColor = 0;
   private sliceX = 0;
   private sliceTop = 0;
+  private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
+  /** The image draw being made covers OWN_BATCH_PIXELS or more: flushed alone when done. */
+  private ownBatch = false;
 
   private readonly flushFn = (): void => this.flush();
   private readonly onLost = (e: Event): void => {
@@ -422,7 +433,17 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
     if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    const own = this.startOwnBatch(w, h);
     this.quad(x, y, w, h, 0, 0, 0, 0, this.premul(color), -1);
+    if (own) this.flush();
+  }
+
+  /** True (the batch so far sent) when a local w × h fill covers OWN_BATCH_PIXELS or more. */
+  private startOwnBatch(w: number, h: number): boolean {
+    const t = this.t;
+    if (Math.abs((t.a * t.d - t.b * t.c) * w * h) < OWN_BATCH_PIXELS) return false;
+    this.flush();
+    return true;
   }
 
   strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
@@ -523,6 +544,14 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   ): void {
     if (!this.beginImage(image, x, y, w, h, tint)) return;
     this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
+    this.endImage();
+  }
+
+  /** After an image draw: a large one is sent on its own. */
+  private endImage(): void {
+    if (!this.ownBatch) return;
+    this.ownBatch = false;
+    this.flush();
   }
 
   /**
@@ -576,6 +605,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.sliceX = x;
     this.sliceTop = y + h;
     forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
+    this.endImage();
   }
 
   /** One nine-slice cell: (dx, dy) from the target's top-left corner, y down. */
@@ -591,11 +621,24 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
    */
   private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined): boolean {
     if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return false;
+    // An image of one colour is drawn as that colour (no texture read per pixel). A
+    // material's look acts on the image's colour, so only white goes that way under one.
+    const solid = image?.source && image.width > 0 && image.height > 0 ? solidColorOf(image) : null;
+    if (solid && (this.look === 'sprite' || (solid.r === 255 && solid.g === 255 && solid.b === 255 && solid.a === 255))) {
+      const c = tintSolid(solid, tint, this.solid);
+      if (c.a <= 0) return false;
+      this.ownBatch = this.startOwnBatch(w, h);
+      this.reserve(36, 54);
+      this.imgSlot = -1;
+      this.imgColor = this.premul(c);
+      return true;
+    }
     const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
     if (!tex || !image) {
       this.drawPlaceholder(image, x, y, w, h);
       return false;
     }
+    this.ownBatch = this.startOwnBatch(w, h);
     // Room for a nine-slice's cells, so the slot stays valid through them.
     this.reserve(36, 54);
     this.imgSlot = this.slotOf(tex);

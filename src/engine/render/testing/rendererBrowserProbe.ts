@@ -69,6 +69,17 @@ function orbTexture(): Texture2D {
   return new Texture2D(new ImageAsset(64, 64, c));
 }
 
+/** A texture of one colour with a lighter square in it (not one colour, so it is uploaded as a texture). */
+function markedTexture(w: number, h: number, shade: string): Texture2D {
+  const c = new OffscreenCanvas(w, h);
+  const g = c.getContext('2d')!;
+  g.fillStyle = shade;
+  g.fillRect(0, 0, w, h);
+  g.fillStyle = '#ffffff';
+  g.fillRect(w / 4, h / 4, w / 2, h / 2);
+  return new Texture2D(new ImageAsset(w, h, c));
+}
+
 /** A plain light texture, so vertex colours show through. */
 function whiteTexture(w: number, h: number, shade = '#ffffff'): Texture2D {
   const c = new OffscreenCanvas(w, h);
@@ -258,7 +269,7 @@ function build(name: PictureName): Scene {
     });
   } else {
     // A screen with its own images: three textures, two sprites each.
-    const textures = ['#c04040', '#40c040', '#4040c0'].map((c) => whiteTexture(32, 32, c));
+    const textures = ['#c04040', '#40c040', '#4040c0'].map((c) => markedTexture(32, 32, c));
     const nodes: Node[] = [];
     const frames: SpriteFrame[] = [];
     textures.forEach((t, i) => {
