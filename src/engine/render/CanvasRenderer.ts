@@ -21,6 +21,7 @@ import { drawTexturedTriangles } from '../components/TriangleRaster';
 import { DeviceTransform } from './DeviceTransform';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
+import type { PartialTarget } from './PartialRedraw';
 import { solidColorOf, tintSolid } from './SolidImage';
 
 const colorCache = new Map<number, string>();
@@ -59,8 +60,13 @@ const REGIONS_PER_COLOUR = 8;
 /** Colours kept per image; past that the image's copies are all dropped. */
 const MAX_TINT_COLOURS = 32;
 
-export class CanvasRenderer implements Renderer, SliceCellSink {
+export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
+  /** A 2D canvas keeps its pixels until drawn over; a resize clears it (see `frameStoreVersion`). */
+  readonly keepsFrame = true;
+  private storeW = -1;
+  private storeH = -1;
+  private storeVersion = 0;
   /** Colour outside the content viewport (show-all borders) and behind the scene. */
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -98,6 +104,39 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
     g.clip();
     g.fillStyle = cssColor(this.clearColor);
     g.fillRect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+    this.t.reset(this.v);
+    this.alpha = 1;
+    this.clipDepth = 0;
+  }
+
+  /** Moves on when the canvas was resized (which clears it) since last asked. */
+  get frameStoreVersion(): number {
+    const c = this.ctx.canvas;
+    if (c.width !== this.storeW || c.height !== this.storeH) {
+      this.storeW = c.width;
+      this.storeH = c.height;
+      this.storeVersion++;
+    }
+    return this.storeVersion;
+  }
+
+  /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, clipped to it. */
+  beginFrameIn(x0: number, y0: number, x1: number, y1: number): void {
+    const g = this.ctx;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    const vp = this.v.getViewportRect(this.vp);
+    const r = this.v.getDevicePixelRatio();
+    const bx0 = Math.max(Math.floor(x0), Math.round(vp.x * r));
+    const by0 = Math.max(Math.floor(y0), Math.round(vp.y * r));
+    const bx1 = Math.min(Math.ceil(x1), Math.round((vp.x + vp.width) * r));
+    const by1 = Math.min(Math.ceil(y1), Math.round((vp.y + vp.height) * r));
+    g.save();
+    g.beginPath();
+    g.rect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
+    g.clip();
+    g.fillStyle = cssColor(this.clearColor);
+    g.fillRect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;

@@ -42,6 +42,7 @@ import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
 import { DeviceTransform } from './DeviceTransform';
 import { solidColorOf, tintSolid } from './SolidImage';
+import type { PartialTarget } from './PartialRedraw';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 
 const MAX_VERTS = 65536;
@@ -64,7 +65,7 @@ interface ClipLevel {
   y1: number;
 }
 
-export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
+export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink {
   alpha = 1;
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -74,6 +75,11 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   private gl: WebGL2RenderingContext;
   private lost = false;
+  /** The drawing buffer is kept between frames (made with preserveDrawingBuffer). */
+  private readonly preserved: boolean;
+  private storeVersion = 0;
+  private storeW = -1;
+  private storeH = -1;
   private readonly programs: GLPrograms;
   private readonly textures: GLTextures;
   private readonly text: TextCache;
@@ -143,13 +149,16 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.textures.restore(this.gl);
     this.text.restore(this.gl);
     this.lost = false;
+    // The drawing buffer came back empty.
+    this.storeVersion++;
   };
 
   /** A renderer on the canvas, or null when the page cannot make a WebGL 2 context. */
   static create(canvas: HTMLCanvasElement, v: View = view): WebGLRenderer | null {
     let gl: WebGL2RenderingContext | null = null;
     try {
-      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: false });
+      // The drawing buffer is kept between frames, so a frame may redraw only what changed (PartialRedraw).
+      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: true });
     } catch {
       gl = null;
     }
@@ -161,6 +170,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     private readonly v: View = view,
   ) {
     this.gl = gl;
+    this.preserved = gl.getContextAttributes()?.preserveDrawingBuffer === true;
     this.programs = new GLPrograms(gl);
     this.textures = new GLTextures(gl);
     this.text = new TextCache(gl);
@@ -229,7 +239,28 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   // ------------------------------------------------------------------ frame
 
-  beginFrame(): void {
+  /** True while the last frame's pixels are still in the drawing buffer. */
+  get keepsFrame(): boolean {
+    return this.preserved && !this.lost;
+  }
+
+  /** Moves on when the drawing buffer was lost (context restored) or resized since last asked. */
+  get frameStoreVersion(): number {
+    const gl = this.gl;
+    if (gl.drawingBufferWidth !== this.storeW || gl.drawingBufferHeight !== this.storeH) {
+      this.storeW = gl.drawingBufferWidth;
+      this.storeH = gl.drawingBufferHeight;
+      this.storeVersion++;
+    }
+    return this.storeVersion;
+  }
+
+  /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, scissored to it. */
+  beginFrameIn(x0: number, y0: number, x1: number, y1: number): void {
+    this.beginFrame(x0, y0, x1, y1);
+  }
+
+  beginFrame(bx0 = -Infinity, by0 = -Infinity, bx1 = Infinity, by1 = Infinity): void {
     this.alpha = 1;
     this.clipDepth = 0;
     this.drawCalls = 0;
@@ -256,7 +287,8 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.vpx1 = Math.min(cw, Math.round((vp.x + vp.width) * r));
     this.vpy1 = Math.min(ch, Math.round((vp.y + vp.height) * r));
     const whole = this.vpx0 === 0 && this.vpy0 === 0 && this.vpx1 === cw && this.vpy1 === ch;
-    if (!whole) {
+    const inBox = bx0 !== -Infinity;
+    if (!whole && !inBox) {
       // Show-all borders: the whole canvas in the border colour first.
       gl.disable(gl.SCISSOR_TEST);
       const b = this.borderColor;
@@ -265,7 +297,16 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     }
     // Everything of the frame stays inside the content viewport.
     gl.enable(gl.SCISSOR_TEST);
-    gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
+    if (inBox) {
+      // Only the box: the scissor keeps everything else of the last frame.
+      const x0 = Math.max(this.vpx0, Math.floor(bx0));
+      const y0 = Math.max(this.vpy0, Math.floor(by0));
+      const x1 = Math.min(this.vpx1, Math.ceil(bx1));
+      const y1 = Math.min(this.vpy1, Math.ceil(by1));
+      gl.scissor(x0, ch - y1, Math.max(0, x1 - x0), Math.max(0, y1 - y0));
+    } else {
+      gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
+    }
     const c = this.clearColor;
     gl.clearColor(c.r / 255, c.g / 255, c.b / 255, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
