@@ -106,7 +106,7 @@ export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOp
   let drawMs = 0;
   director.setDrawHook((sc) => {
     const t = performance.now();
-    drawScene(sc, engine.renderer, engine.walk);
+    drawScene(sc, engine.frameRenderer, engine.walk);
     readBack.sync();
     drawMs += performance.now() - t;
   });

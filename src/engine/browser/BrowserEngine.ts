@@ -19,6 +19,7 @@ import { timers } from '../Timers';
 import { view } from '../View';
 import { CanvasRenderer } from '../render/CanvasRenderer';
 import { DrawWalk } from '../render/DrawWalk';
+import { PartialRedraw } from '../render/PartialRedraw';
 import type { Renderer } from '../render/Renderer';
 import { WebGLRenderer } from '../render/WebGLRenderer';
 import { chooseRenderer, RENDERER_NAMES, rendererFromQuery, type RendererKind } from '../render/RendererChoice';
@@ -33,6 +34,8 @@ export interface BrowserEngine {
   /** What draws: WebGL 2, or Canvas 2D (forced, or where WebGL is not available). */
   readonly rendererKind: RendererKind;
   readonly walk: DrawWalk;
+  /** What the frame loop draws through: `renderer` behind the redraw of only what changed (PartialRedraw). */
+  readonly frameRenderer: PartialRedraw;
   /** Stops the loop and removes every page listener. */
   stop(): void;
 }
@@ -245,7 +248,9 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   listen(window, 'blur', () => cancelTouches());
 
   // ---- frame loop ----
-  director.setDrawHook((scene) => drawScene(scene, renderer, walk));
+  // Frames redraw only what changed since the last one (the whole frame when most of it did).
+  const frameRenderer = new PartialRedraw(renderer);
+  director.setDrawHook((scene) => drawScene(scene, frameRenderer, walk));
   let raf = 0;
   let last = clock.now();
   let running = opts.loop !== false;
@@ -273,6 +278,7 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
     renderer,
     rendererKind: kind,
     walk,
+    frameRenderer,
     stop() {
       running = false;
       cancelAnimationFrame(raf);

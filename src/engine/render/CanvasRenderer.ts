@@ -21,6 +21,8 @@ import { drawTexturedTriangles } from '../components/TriangleRaster';
 import { DeviceTransform } from './DeviceTransform';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
+import type { PartialTarget } from './PartialRedraw';
+import { solidColorOf, tintSolid } from './SolidImage';
 
 const colorCache = new Map<number, string>();
 
@@ -58,8 +60,13 @@ const REGIONS_PER_COLOUR = 8;
 /** Colours kept per image; past that the image's copies are all dropped. */
 const MAX_TINT_COLOURS = 32;
 
-export class CanvasRenderer implements Renderer, SliceCellSink {
+export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
+  /** A 2D canvas keeps its pixels until drawn over; a resize clears it (see `frameStoreVersion`). */
+  readonly keepsFrame = true;
+  private storeW = -1;
+  private storeH = -1;
+  private storeVersion = 0;
   /** Colour outside the content viewport (show-all borders) and behind the scene. */
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -75,6 +82,7 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
   private srcX = 0;
   private srcY = 0;
   private sliceSrc: CanvasImageSource | null = null;
+  private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -96,6 +104,39 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
     g.clip();
     g.fillStyle = cssColor(this.clearColor);
     g.fillRect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+    this.t.reset(this.v);
+    this.alpha = 1;
+    this.clipDepth = 0;
+  }
+
+  /** Moves on when the canvas was resized (which clears it) since last asked. */
+  get frameStoreVersion(): number {
+    const c = this.ctx.canvas;
+    if (c.width !== this.storeW || c.height !== this.storeH) {
+      this.storeW = c.width;
+      this.storeH = c.height;
+      this.storeVersion++;
+    }
+    return this.storeVersion;
+  }
+
+  /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, clipped to it. */
+  beginFrameIn(x0: number, y0: number, x1: number, y1: number): void {
+    const g = this.ctx;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    const vp = this.v.getViewportRect(this.vp);
+    const r = this.v.getDevicePixelRatio();
+    const bx0 = Math.max(Math.floor(x0), Math.round(vp.x * r));
+    const by0 = Math.max(Math.floor(y0), Math.round(vp.y * r));
+    const bx1 = Math.min(Math.ceil(x1), Math.round((vp.x + vp.width) * r));
+    const by1 = Math.min(Math.ceil(y1), Math.round((vp.y + vp.height) * r));
+    g.save();
+    g.beginPath();
+    g.rect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
+    g.clip();
+    g.fillStyle = cssColor(this.clearColor);
+    g.fillRect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
@@ -347,6 +388,11 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
       this.drawPlaceholder(image, x, y, w, h);
       return null;
     }
+    const solid = solidColorOf(image);
+    if (solid) {
+      this.fillSolidImage(x, y, w, h, tintSolid(solid, tint, this.solid));
+      return null;
+    }
     this.srcX = 0;
     this.srcY = 0;
     let src: CanvasImageSource | null = raw;
@@ -422,6 +468,32 @@ export class CanvasRenderer implements Renderer, SliceCellSink {
     this.srcX = copy.x;
     this.srcY = copy.y;
     return copy.canvas;
+  }
+
+  /**
+   * An image of one colour as a fill of the rectangle it would cover. Upright, the
+   * rectangle's sides go to the nearest device pixel boundary, as Canvas 2D covers an
+   * upright image's pixels whole (a pixel whose centre lies inside), so the fill covers
+   * the same pixels with no blended edge; turned or skewed, it is a plain local fill.
+   */
+  private fillSolidImage(x: number, y: number, w: number, h: number, color: ColorLike): void {
+    if (color.a <= 0) return;
+    const g = this.ctx;
+    const t = this.t;
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
+    if (t.b !== 0 || t.c !== 0) {
+      this.applyLocal();
+      g.fillRect(x, y, w, h);
+      return;
+    }
+    const xa = Math.floor(t.a * x + t.e + 0.5);
+    const xb = Math.floor(t.a * (x + w) + t.e + 0.5);
+    const ya = Math.floor(t.d * y + t.f + 0.5);
+    const yb = Math.floor(t.d * (y + h) + t.f + 0.5);
+    if (xa === xb || ya === yb) return;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.fillRect(Math.min(xa, xb), Math.min(ya, yb), Math.abs(xb - xa), Math.abs(yb - ya));
   }
 
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {

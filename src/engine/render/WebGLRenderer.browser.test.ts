@@ -256,3 +256,30 @@ describe('a page without WebGL', () => {
     }
   });
 });
+
+describe.each(['canvas', 'webgl'] as const)('frames redrawn only where they changed on %s', (renderer) => {
+  let s: BrowserSession;
+  beforeAll(async () => {
+    s = await openPage(renderer);
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  // Masks: a moved inverted stencil changes everything outside it, so those frames are drawn whole.
+  it.each([
+    ['masks', false],
+    ['labels', true],
+    ['edges', true],
+    ['flash', true],
+    ['camera', true],
+    ['text', true],
+  ] as const)('%s: each frame drawn in a box has the pixels of the frame drawn whole', async (name, inBox) => {
+    const r = await s.page.evaluate((n) => window.__renderer!.redrawCheck(n, 12), name);
+    expect(r.differing).toEqual(new Array(12).fill(0));
+    // The unchanged frame was not drawn, and small changes were drawn in a box.
+    expect(r.skipped).toBeGreaterThanOrEqual(1);
+    if (inBox) expect(r.partial).toBeGreaterThan(0);
+    expect(s.errors).toEqual([]);
+  });
+});

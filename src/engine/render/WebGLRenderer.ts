@@ -41,9 +41,18 @@ import { GLTextures } from './GLTextures';
 import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
 import { DeviceTransform } from './DeviceTransform';
+import { solidColorOf, tintSolid } from './SolidImage';
+import type { PartialTarget } from './PartialRedraw';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 
 const MAX_VERTS = 65536;
+/**
+ * Device pixels from which a fill gets a draw call of its own: its program then reads only
+ * its own texture (or none), not the eight-way pick of a mixed batch. On a GPU the pick
+ * costs nothing; where fragments run on the CPU (a software GPU) each of its tests costs
+ * per pixel, so a backdrop in a mixed batch costs several times its fill.
+ */
+const OWN_BATCH_PIXELS = 256 * 256;
 const MAX_INDICES = MAX_VERTS * 3;
 const PLACEHOLDER_STYLE: TextStyle = { font: '14px sans-serif', color: MISSING_IMAGE_TEXT, align: 'center', baseline: 'middle' };
 
@@ -56,7 +65,7 @@ interface ClipLevel {
   y1: number;
 }
 
-export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
+export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink {
   alpha = 1;
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -66,6 +75,11 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   private gl: WebGL2RenderingContext;
   private lost = false;
+  /** The drawing buffer is kept between frames (made with preserveDrawingBuffer). */
+  private readonly preserved: boolean;
+  private storeVersion = 0;
+  private storeW = -1;
+  private storeH = -1;
   private readonly programs: GLPrograms;
   private readonly textures: GLTextures;
   private readonly text: TextCache;
@@ -117,6 +131,9 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   private imgColor = 0;
   private sliceX = 0;
   private sliceTop = 0;
+  private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
+  /** The image draw being made covers OWN_BATCH_PIXELS or more: flushed alone when done. */
+  private ownBatch = false;
 
   private readonly flushFn = (): void => this.flush();
   private readonly onLost = (e: Event): void => {
@@ -132,13 +149,16 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.textures.restore(this.gl);
     this.text.restore(this.gl);
     this.lost = false;
+    // The drawing buffer came back empty.
+    this.storeVersion++;
   };
 
   /** A renderer on the canvas, or null when the page cannot make a WebGL 2 context. */
   static create(canvas: HTMLCanvasElement, v: View = view): WebGLRenderer | null {
     let gl: WebGL2RenderingContext | null = null;
     try {
-      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: false });
+      // The drawing buffer is kept between frames, so a frame may redraw only what changed (PartialRedraw).
+      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: true });
     } catch {
       gl = null;
     }
@@ -150,6 +170,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     private readonly v: View = view,
   ) {
     this.gl = gl;
+    this.preserved = gl.getContextAttributes()?.preserveDrawingBuffer === true;
     this.programs = new GLPrograms(gl);
     this.textures = new GLTextures(gl);
     this.text = new TextCache(gl);
@@ -218,7 +239,28 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   // ------------------------------------------------------------------ frame
 
-  beginFrame(): void {
+  /** True while the last frame's pixels are still in the drawing buffer. */
+  get keepsFrame(): boolean {
+    return this.preserved && !this.lost;
+  }
+
+  /** Moves on when the drawing buffer was lost (context restored) or resized since last asked. */
+  get frameStoreVersion(): number {
+    const gl = this.gl;
+    if (gl.drawingBufferWidth !== this.storeW || gl.drawingBufferHeight !== this.storeH) {
+      this.storeW = gl.drawingBufferWidth;
+      this.storeH = gl.drawingBufferHeight;
+      this.storeVersion++;
+    }
+    return this.storeVersion;
+  }
+
+  /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, scissored to it. */
+  beginFrameIn(x0: number, y0: number, x1: number, y1: number): void {
+    this.beginFrame(x0, y0, x1, y1);
+  }
+
+  beginFrame(bx0 = -Infinity, by0 = -Infinity, bx1 = Infinity, by1 = Infinity): void {
     this.alpha = 1;
     this.clipDepth = 0;
     this.drawCalls = 0;
@@ -245,7 +287,8 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.vpx1 = Math.min(cw, Math.round((vp.x + vp.width) * r));
     this.vpy1 = Math.min(ch, Math.round((vp.y + vp.height) * r));
     const whole = this.vpx0 === 0 && this.vpy0 === 0 && this.vpx1 === cw && this.vpy1 === ch;
-    if (!whole) {
+    const inBox = bx0 !== -Infinity;
+    if (!whole && !inBox) {
       // Show-all borders: the whole canvas in the border colour first.
       gl.disable(gl.SCISSOR_TEST);
       const b = this.borderColor;
@@ -254,7 +297,16 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     }
     // Everything of the frame stays inside the content viewport.
     gl.enable(gl.SCISSOR_TEST);
-    gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
+    if (inBox) {
+      // Only the box: the scissor keeps everything else of the last frame.
+      const x0 = Math.max(this.vpx0, Math.floor(bx0));
+      const y0 = Math.max(this.vpy0, Math.floor(by0));
+      const x1 = Math.min(this.vpx1, Math.ceil(bx1));
+      const y1 = Math.min(this.vpy1, Math.ceil(by1));
+      gl.scissor(x0, ch - y1, Math.max(0, x1 - x0), Math.max(0, y1 - y0));
+    } else {
+      gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
+    }
     const c = this.clearColor;
     gl.clearColor(c.r / 255, c.g / 255, c.b / 255, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -422,7 +474,17 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
 
   fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
     if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    const own = this.startOwnBatch(w, h);
     this.quad(x, y, w, h, 0, 0, 0, 0, this.premul(color), -1);
+    if (own) this.flush();
+  }
+
+  /** True (the batch so far sent) when a local w × h fill covers OWN_BATCH_PIXELS or more. */
+  private startOwnBatch(w: number, h: number): boolean {
+    const t = this.t;
+    if (Math.abs((t.a * t.d - t.b * t.c) * w * h) < OWN_BATCH_PIXELS) return false;
+    this.flush();
+    return true;
   }
 
   strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
@@ -523,6 +585,14 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
   ): void {
     if (!this.beginImage(image, x, y, w, h, tint)) return;
     this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
+    this.endImage();
+  }
+
+  /** After an image draw: a large one is sent on its own. */
+  private endImage(): void {
+    if (!this.ownBatch) return;
+    this.ownBatch = false;
+    this.flush();
   }
 
   /**
@@ -576,6 +646,7 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
     this.sliceX = x;
     this.sliceTop = y + h;
     forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
+    this.endImage();
   }
 
   /** One nine-slice cell: (dx, dy) from the target's top-left corner, y down. */
@@ -591,11 +662,24 @@ export class WebGLRenderer implements Renderer, TriangleSink, SliceCellSink {
    */
   private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined): boolean {
     if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return false;
+    // An image of one colour is drawn as that colour (no texture read per pixel). A
+    // material's look acts on the image's colour, so only white goes that way under one.
+    const solid = image?.source && image.width > 0 && image.height > 0 ? solidColorOf(image) : null;
+    if (solid && (this.look === 'sprite' || (solid.r === 255 && solid.g === 255 && solid.b === 255 && solid.a === 255))) {
+      const c = tintSolid(solid, tint, this.solid);
+      if (c.a <= 0) return false;
+      this.ownBatch = this.startOwnBatch(w, h);
+      this.reserve(36, 54);
+      this.imgSlot = -1;
+      this.imgColor = this.premul(c);
+      return true;
+    }
     const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
     if (!tex || !image) {
       this.drawPlaceholder(image, x, y, w, h);
       return false;
     }
+    this.ownBatch = this.startOwnBatch(w, h);
     // Room for a nine-slice's cells, so the slot stays valid through them.
     this.reserve(36, 54);
     this.imgSlot = this.slotOf(tex);

@@ -64,7 +64,7 @@ export async function runEnemyKindsBench({ warmup, frames }: EnemyKindsBenchOpti
     k.road.battle.node.setPosition(o.x + s.width / 2, o.y + s.height / 2);
     director.setDrawHook((scene) => {
       const t = performance.now();
-      drawScene(scene, engine.renderer, engine.walk);
+      drawScene(scene, engine.frameRenderer, engine.walk);
       readBack.sync();
       drawMs += performance.now() - t;
     });

@@ -18,6 +18,7 @@ import { Texture2D } from '../../assets/Texture2D';
 import { Button } from '../../components/Button';
 import { Camera } from '../../components/Camera';
 import { Canvas } from '../../components/Canvas';
+import { drawScene } from '../../components/Camera';
 import { GeometryRenderer } from '../../components/GeometryRenderer';
 import { Label } from '../../components/Label';
 import { Graphics } from '../../components/Graphics';
@@ -47,6 +48,12 @@ export interface RendererProbe {
   relabel(i: number, text: string): void;
   /** Closes the image scene: its nodes destroyed, its images released. */
   closeImages(): Promise<void>;
+  /**
+   * Runs the named scene for `steps` frames, each after moving one of its drawn nodes and
+   * relabelling its labels, and compares each frame as drawn (only what changed) with the
+   * same frame drawn whole: the pixels that differ, per step, and the frames drawn in a box.
+   */
+  redrawCheck(name: PictureName, steps: number): Promise<{ differing: number[]; partial: number; skipped: number }>;
 }
 
 declare global {
@@ -67,6 +74,17 @@ function orbTexture(): Texture2D {
   g.fillStyle = '#3050c0';
   g.fillRect(18, 18, 14, 14);
   return new Texture2D(new ImageAsset(64, 64, c));
+}
+
+/** A texture of one colour with a lighter square in it (not one colour, so it is uploaded as a texture). */
+function markedTexture(w: number, h: number, shade: string): Texture2D {
+  const c = new OffscreenCanvas(w, h);
+  const g = c.getContext('2d')!;
+  g.fillStyle = shade;
+  g.fillRect(0, 0, w, h);
+  g.fillStyle = '#ffffff';
+  g.fillRect(w / 4, h / 4, w / 2, h / 2);
+  return new Texture2D(new ImageAsset(w, h, c));
 }
 
 /** A plain light texture, so vertex colours show through. */
@@ -258,7 +276,7 @@ function build(name: PictureName): Scene {
     });
   } else {
     // A screen with its own images: three textures, two sprites each.
-    const textures = ['#c04040', '#40c040', '#4040c0'].map((c) => whiteTexture(32, 32, c));
+    const textures = ['#c04040', '#40c040', '#4040c0'].map((c) => markedTexture(32, 32, c));
     const nodes: Node[] = [];
     const frames: SpriteFrame[] = [];
     textures.forEach((t, i) => {
@@ -299,6 +317,51 @@ runProbePage('__renderer', (engine) => {
       for (const f of imageScene.frames) f.release();
       imageScene = null;
       await afterFrames(2);
+    },
+    async redrawCheck(name, steps) {
+      director.runScene(build(name));
+      await afterFrames(3);
+      const drawn: Node[] = [];
+      const walk = (n: Node): void => {
+        if (n.components.some((c) => typeof (c as { render?: unknown }).render === 'function') && n.parent?.parent) drawn.push(n);
+        n.children.forEach(walk);
+      };
+      walk(director.getScene()!);
+      const pixels = (): Uint8Array => {
+        const c = engine.canvas;
+        if (gl) {
+          const ctx = c.getContext('webgl2')!;
+          const px = new Uint8Array(c.width * c.height * 4);
+          ctx.readPixels(0, 0, c.width, c.height, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+          return px;
+        }
+        return new Uint8Array(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.buffer);
+      };
+      const counts = engine.frameRenderer.counts;
+      const partial0 = counts.partial;
+      const skipped0 = counts.skipped;
+      const differing: number[] = [];
+      // One frame unchanged (nothing drawn), then a change a frame.
+      director.tick(1 / 60);
+      for (let k = 0; k < steps; k++) {
+        if (k > 0) {
+          const n = drawn[(k * 7) % drawn.length];
+          n.setPosition(n.position.x + (k % 2 ? 9 : -5), n.position.y + 3);
+          for (const d of drawn) {
+            const l = d.getComponent(Label);
+            if (l && k % 3 === 0) l.string = `Line ${k}`;
+          }
+        }
+        director.tick(1 / 60);
+        const part = pixels();
+        engine.frameRenderer.invalidate();
+        drawScene(director.getScene()!, engine.frameRenderer, engine.walk);
+        const whole = pixels();
+        let d = 0;
+        for (let i = 0; i < part.length; i += 4) if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2]) d++;
+        differing.push(d);
+      }
+      return { differing, partial: counts.partial - partial0, skipped: counts.skipped - skipped0 };
     },
   };
   return probe;

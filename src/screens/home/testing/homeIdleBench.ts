@@ -77,7 +77,7 @@ export async function runHomeIdleBench({ warmup, frames, settleSeconds }: HomeId
   // Frames stepped by hand from here: the page's own loop stops.
   engine.stop();
   const bench = benchOnEngine(engine);
-  const timing = timeRunningFrames(bench, warmup, frames, (scene) => drawScene(scene, engine.renderer, engine.walk), engine.rendererKind);
+  const timing = timeRunningFrames(bench, warmup, frames, (scene) => drawScene(scene, engine.frameRenderer, engine.walk), engine.rendererKind);
   const screens = [...(UIMgr.instance?.uistatck.keys() ?? [])].map(String);
   return { ...timing, frames, screens };
 }
