@@ -284,6 +284,8 @@ function heroKindBuffRows() {
     b(8, 20086, '毒瓶', [0.3, 3]),
     b(8, 20087, '剧毒叠加', [3]),
     b(8, 20088, '穿透毒箭', [3, 1.5, 3, 1.2]),
+    // A double every 10 s, living 5 + 2 s at half the attack.
+    b(8, 20089, '分身', [10, 5, 0.5]),
     b(8, 20090, '多重毒弹二', [1]),
     b(8, 20091, '毒池延长', [1]),
     b(8, 20092, '穿透强化', [2]),
@@ -881,10 +883,16 @@ export function baseDocument() {
       { id: 316, resoPath: ['Vos_Games', 'effects/hero_7_flame_knob_atk'], useCentrePos: 1 },
       { id: 317, resoPath: ['Vos_Games', 'effects/hero_7_fishgig_atk'], useCentrePos: 1 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
+      // Hero 8's summon of its double.
+      { id: 320, resoPath: ['Vos_Games', 'effects/hero_8_summon'], useCentrePos: 1 },
       // A close strike on an enemy (hero 10's spin).
       { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },
       // A chain-lightning hit on an enemy (hero 15).
       { id: 331, resoPath: ['Vos_Games', 'effects/lightning_hit'], useCentrePos: 1 },
+      // Hero 12's ground shake (sized to its radius), hero 13's suppression on itself and on its enemy.
+      { id: 332, resoPath: ['Vos_Games', 'effects/ground_shake'], useCentrePos: 1 },
+      { id: 333, resoPath: ['Vos_Games', 'effects/hero_13_suppress'], useCentrePos: 0 },
+      { id: 334, resoPath: ['Vos_Games', 'effects/hero_13_suppress_enemy'], useCentrePos: 0 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),
