@@ -204,6 +204,26 @@ HERO_KIND_ROWS.push(
     variants: [{ Param: [5], Atk: 60, AS: 0.8, AtkRng: 3, DmgRng: 80, Ct: 0.1, CtDmg: 1.5, AtkSE: 'Vos_Audio/BattleSound', AttackType: 3, PriorityTarget: 1, TerrainType: 1 }],
   }),
 );
+// Hero 13: elves (a prefab per grade, the path takes the grade); Param: elves, shots a sortie, seconds between shots, elf range in rings.
+HERO_KIND_ROWS.push(
+  heroKindRow(13, '精灵', 0, {
+    Atk: 30,
+    AS: 0.5,
+    AtkRng: 3,
+    Param: [3, 5, 0.5, 4],
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_13'], className: 'Vos_Hero_13', skin: ['Vos_Heros', 'prefabs/hero_13_skin_[0]'], isBullet: 0, skillPrefabs: ['Vos_Games', 'prefabs/hero_13_elf_[0]'] }],
+  }),
+);
+// Hero 14: melee, no bullet fired; the ice wall's prefab and class in comp; Param: seconds between walls, seconds a wall stands.
+HERO_KIND_ROWS.push(
+  heroKindRow(14, '冰墙', 0, {
+    Atk: 45,
+    AS: 0.8,
+    AtkRng: 2,
+    Param: [8, 2],
+    comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_14'], className: 'Vos_Hero_14', skin: ['Vos_Heros', 'prefabs/hero_14_skin_[0]'], isBullet: 0, skillPrefabs: ['Vos_Games', 'prefabs/hero_14_wall'], skillClassName: 'Vos_Hero_Skill_14' }],
+  }),
+);
 // Hero 15: melee, no bullet fired; Param: skill chance, radius, harm rate, stun chance, stun seconds.
 HERO_KIND_ROWS.push(
   heroKindRow(15, '雷电', 0, {
@@ -284,6 +304,8 @@ function heroKindBuffRows() {
     b(8, 20086, '毒瓶', [0.3, 3]),
     b(8, 20087, '剧毒叠加', [3]),
     b(8, 20088, '穿透毒箭', [3, 1.5, 3, 1.2]),
+    // A double every 10 s, living 5 + 2 s at half the attack.
+    b(8, 20089, '分身', [10, 5, 0.5]),
     b(8, 20090, '多重毒弹二', [1]),
     b(8, 20091, '毒池延长', [1]),
     b(8, 20092, '穿透强化', [2]),
@@ -325,6 +347,19 @@ function heroKindBuffRows() {
     b(12, 20142, '多重巨化', [1]),
     b(12, 20143, '巨化眩晕', [0.5, 2]),
     b(12, 20144, '连续轰击', [2]),
+    // Hero 13 (its second extra elves share id 20151 with the attack-speed buff of every hero above, which keeps it).
+    b(13, 20145, '对流', [6, 150, 1]),
+    b(13, 20146, '强化射击', [5, 2]),
+    b(13, 20147, '精灵增援', [1, 2]),
+    b(13, 20148, '压制', [5, 3, 0.5, 120, 0.3, 2]),
+    b(13, 20149, '幻灵', [3, 3, 2, 0.3, 2]),
+    b(13, 20153, '精灵激励', [8, 1, 3]),
+    // Hero 14; 20160 adds 1.5 s and uses the second wall skeleton.
+    b(14, 20157, '冰裂', [3, 100, 0.7]),
+    b(14, 20158, '寒冰狂暴', [10, 0.5, 1, 4]),
+    b(14, 20159, '寒气', [100, 0.3, 2]),
+    b(14, 20160, '持久冰墙', [1.5]),
+    b(14, 20163, '冰爆', [0.1, 0.3, 0.5, 100]),
     // Hero 15.
     b(15, 20169, '连锁闪电', [3, 2, 1.2, 150]),
     b(15, 20170, '技能几率', [0.2]),
@@ -881,10 +916,16 @@ export function baseDocument() {
       { id: 316, resoPath: ['Vos_Games', 'effects/hero_7_flame_knob_atk'], useCentrePos: 1 },
       { id: 317, resoPath: ['Vos_Games', 'effects/hero_7_fishgig_atk'], useCentrePos: 1 },
       { id: 319, resoPath: ['Vos_Games', 'effects/hero_9_add_pro'], useCentrePos: 0 },
+      // Hero 8's summon of its double.
+      { id: 320, resoPath: ['Vos_Games', 'effects/hero_8_summon'], useCentrePos: 1 },
       // A close strike on an enemy (hero 10's spin).
       { id: 330, resoPath: ['Vos_Games', 'effects/close_atk_hit'], useCentrePos: 0 },
       // A chain-lightning hit on an enemy (hero 15).
       { id: 331, resoPath: ['Vos_Games', 'effects/lightning_hit'], useCentrePos: 1 },
+      // Hero 12's ground shake (sized to its radius), hero 13's suppression on itself and on its enemy.
+      { id: 332, resoPath: ['Vos_Games', 'effects/ground_shake'], useCentrePos: 1 },
+      { id: 333, resoPath: ['Vos_Games', 'effects/hero_13_suppress'], useCentrePos: 0 },
+      { id: 334, resoPath: ['Vos_Games', 'effects/hero_13_suppress_enemy'], useCentrePos: 0 },
     ],
     // Named by the bottom tab of the same id, for the new-tab announcement.
     UnlockCondCfg: range(1, 3).map((id) => ({ id, Cond: [2, id * 3, 0], name: ['商店', '主角', '战斗'][id - 1], icon: ['Vos_Commons', `icons/menu_${id}`] })),

@@ -10,7 +10,9 @@ import type { Node } from '../engine/Node';
 import { random } from '../engine/Random';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { LogMgr } from '../services/LogMgr';
+import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
+import { pushBattleNode } from './enemies/battlePool';
 import { nearestOf } from './Vos_EntityTeam';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
@@ -34,6 +36,8 @@ export interface RegistryHero {
   init(row?: unknown, grade?: unknown): void;
   resume?(): void;
   defeatEnemyCall?(enemy: unknown): void;
+  /** Told of each copy made for it, once the copy is registered. */
+  onHeroCopy?(copy: RegistryHero): void;
 }
 
 interface CompEntry {
@@ -134,16 +138,30 @@ export class Vos_HeroCtrl {
     return cands;
   }
 
-  /** A copy of a hero kind beside its owner; it registers when its node arrives. */
+  /**
+   * A copy of a hero kind beside its owner; it registers when its node arrives. A node that
+   * arrives after its owner left the board goes back to its pool unregistered.
+   */
   createHeroCopy(kind: number, seatId: number, position: { readonly x: number; readonly y: number }, owner: RegistryHero): void {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(kind);
     const mgr = Vos_GameNodeMgr.Inst;
     if (!row || !mgr) return;
+    const comp0 = (Array.isArray(row.comp) ? row.comp[0] : undefined) as { prefabs?: unknown } | undefined;
+    const res = comp0?.prefabs;
+    if (!Array.isArray(res) || typeof res[0] !== 'string' || typeof res[1] !== 'string') {
+      LogMgr.getInstance<LogMgr>().error(`[Vos_HeroCtrl] unit ${kind} names no prefab for its copy`);
+      return;
+    }
     const x = position.x;
     const y = position.y;
-    mgr.getHero(row, (node) => {
+    // From the battle pool a removed hero goes back to, so that copies reuse their nodes.
+    Vos_PoolMgr.getInstance().getObj(res[0], res[1], (node) => {
       const m = Vos_GameNodeMgr.Inst;
-      if (!m) return;
+      const on = owner.node;
+      if (!m || !on || !on.isValid || !on.active || this.getHero(owner.keyIndexID) !== owner) {
+        pushBattleNode(node);
+        return;
+      }
       const seat = this.battleData?.seatMgr?.getSeatById(seatId) ?? null;
       m.getLayer(emBattleLayer.UnitRoot).insertChild(node, 0);
       node.setPosition(x, y, 0);
@@ -157,6 +175,7 @@ export class Vos_HeroCtrl {
       hero.init(row, owner.grade);
       owner.summonHero = hero;
       this.add(hero);
+      owner.onHeroCopy?.(hero);
     });
   }
 }

@@ -9,6 +9,7 @@ import type { FindEnemyType } from '../../data/Vos_GameConstant';
 import type { Vos_BattleSeatRegionFilter } from '../data/Vos_BattleSeatRegionFilter';
 import { EnemyBattleSeam, type EnemyGameMgr, type EnemyRegistry, type KillNoticeHero, type PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
+import type { RegistryHero } from '../Vos_HeroCtrl';
 
 /** The bullet list as a bullet joins and leaves it. */
 export interface BulletList {
@@ -51,6 +52,8 @@ export interface HeroEnemyRegistry extends EnemyRegistry {
 export interface HeroRegistry {
   getHero(key: number): KillNoticeHero | null;
   remove(hero: object): void;
+  /** A copy of a hero kind on a seat at a point, registered when its node arrives (hero 8's double). */
+  createHeroCopy?(kind: number, seatId: number, position: PointXY, owner: RegistryHero): void;
 }
 
 export interface HeroGameMgr extends EnemyGameMgr {

@@ -5,7 +5,6 @@
  * behind it; buffs add harm against enemies that are not ordinary.
  */
 import { registerClass } from '../../engine/ClassRegistry';
-import { Vec2 } from '../../engine/math/Vec2';
 import { random } from '../../engine/Random';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { DBEnumEnemyType } from '../../data/config/DBEnumData';
@@ -13,11 +12,10 @@ import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
+import type { HarmTarget } from './Vos_BulletBase';
+import { Vos_HomingShot } from './Vos_HomingShot';
 
-const RAD_TO_DEG = 180 / Math.PI;
-
-export class Vos_Bullet_5 extends Vos_BulletBase {
+export class Vos_Bullet_5 extends Vos_HomingShot {
   probability = 0;
   repelDist = 0;
   isRepelAndVertigo = false;
@@ -27,51 +25,9 @@ export class Vos_Bullet_5 extends Vos_BulletBase {
   hitFlyHarmRate = 0;
   isEliteAddHarm = false;
   eliteAddHarm = 0;
-  targetPos = new Vec2();
-  thisPos = new Vec2();
-  moveDire = new Vec2();
   private readonly repelParams = [0];
 
-  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'targetPos', 'thisPos', 'moveDire', 'repelParams'];
-
-  override init(target?: unknown): void {
-    if (!this.initBase()) return;
-    this.setTarget(target as Vos_EnemyPort | null);
-    if (!this.atkTarget) {
-      this.die();
-      return;
-    }
-    const trail = this.getTrail();
-    if (trail) trail.active = true;
-    this.refreshDirePos();
-  }
-
-  /** Aims at the target's centre from where the shot is now. */
-  refreshDirePos(): void {
-    const c = this.atkTarget!.getCentrPos(true);
-    this.targetPos.set(c.x, c.y);
-    const p = this.node.position;
-    this.thisPos.set(p.x, p.y);
-    const dx = this.targetPos.x - p.x;
-    const dy = this.targetPos.y - p.y;
-    this.node.angle = Math.atan2(dy, dx) * RAD_TO_DEG;
-    const len = Math.hypot(dx, dy);
-    if (len > 0) this.moveDire.set(dx / len, dy / len);
-  }
-
-  override onUpdate(dt: number): void {
-    if (this.isDie) return;
-    if (this.exaAtkTargetState()) this.refreshDirePos();
-    const step = this.moveSpeed * dt;
-    const p = this.node.position;
-    const x = p.x + this.moveDire.x * step;
-    const y = p.y + this.moveDire.y * step;
-    this.node.setPosition(x, y);
-    if (Math.hypot(this.targetPos.x - x, this.targetPos.y - y) < step) {
-      this.attack();
-      this.die();
-    }
-  }
+  static override readonly nonSerialized = [...Vos_HomingShot.nonSerialized, 'repelParams'];
 
   override attack(): void {
     if (!this.exaAtkTargetState()) return;

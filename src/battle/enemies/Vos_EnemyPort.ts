@@ -388,6 +388,12 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     return this.state === enEnemyState.Move;
   }
 
+  /** An ice wall may hold it: alive, selectable, not hooked, and not under ground, in the air or dragged. */
+  canWallStop(): boolean {
+    const s = this.state;
+    return !this.isDie && !this.notSelect && this.canSelect && !this.isHookLock && s !== enEnemyState.Tunnel && s !== enEnemyState.Jump && s !== enEnemyState.FakeDeath && s !== enEnemyState.Hooked && s !== enEnemyState.Die;
+  }
+
   isCanSelect(): boolean {
     return !this.notSelect && !this.isHookLock && this.canSelect && this.selectStates.includes(this.state);
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
-import { emEntityState } from '../../data/Vos_GameConstant';
+import { emEntityState, enEnemyState } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_12 } from '../bullets/Vos_Bullet_12';
 import { Vos_Bullet_12_2 } from '../bullets/Vos_Bullet_12_2';
 import type { Vos_Harm } from '../data/Vos_Harm';
@@ -186,5 +186,24 @@ describe('Vos_Hero_12 throws', () => {
     stepSeconds(2);
     expect(log.map((x) => x[2])).toEqual([`70012,${hero.keyIndexID}`, `70012,${hero.keyIndexID}`]);
     expect(stun0.mock.calls.some((c) => c[0] === 'Vertigo')).toBe(true);
+  });
+});
+
+describe('Vos_Hero_12 ground shake', () => {
+  it('the shake effect on the ground layer at the hero, sized to the radius; every enemy within it stunned with one crit roll', async () => {
+    await h.warmPools([['Vos_Games', 'effects/ground_shake']], 2);
+    const es = await h.enemiesAt(2, [20003, 20003], [330, 345]);
+    const hero = await seat({ Param: [10] });
+    takeBuff(h, 20133, [1.5, 120, 2]);
+    const log = hitLog(es);
+    hero.node.setPosition(es[0].node.position.x, es[0].node.position.y);
+    hero.playShake();
+    const ground = h.layer(emBattleLayer.Ground).children.filter((n) => n.active && n.name.includes('ground_shake'));
+    expect(ground.map((n) => [n.position.x, n.position.y, n.scale.x > 0])).toEqual([[hero.node.position.x, hero.node.position.y, true]]);
+    expect(log.map(([i, harm, params]) => [i, harm, params])).toEqual([
+      [0, 150, ''],
+      [1, 150, ''],
+    ]);
+    expect(es.every((e) => e.state === enEnemyState.Vertigo)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import type { Node } from '../../engine/Node';
 import { random } from '../../engine/Random';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { emEntityState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
@@ -23,7 +24,7 @@ import { AttrValueType } from '../data/AttrBaseData';
 import { BASE_ATK_ADD, BASE_ATK_CD_ADD, BASE_CRIT_ADD } from '../data/Vos_BattleSoldierMgr';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
 import { COOLDOWN_EPSILON, UNIT_LEVEL_KEY, Vos_HeroBase } from './Vos_HeroBase';
@@ -453,7 +454,9 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   }
 
   /** Every enemy within `shakeScope` of the hero (a serpent once per knob): one crit roll, harm × `shakeHarmRate` and a stun. */
+  /** The ground-shake effect on the ground layer at the hero, sized to the radius; one crit roll for every enemy within it. */
   playShake(): void {
+    Vos_GameNodeMgr.Inst?.playPosSingleAni(DBEnumRoleAniEnum.groundShakeAni, this.node.position, this.shakeScope, emBattleLayer.Ground);
     this.shakeCrit = random.next() < (this.attr?.crit.getValue() ?? 0);
     this.shake.strike(this.node.position, this.shakeScope, this.shakeHit);
   }

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Bullet_8 } from '../bullets/Vos_Bullet_8';
 import { Vos_Bullet_8_Bolt } from '../bullets/Vos_Bullet_8_Bolt';
 import { Vos_Bullet_8_Bottle } from '../bullets/Vos_Bullet_8_Bottle';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { eachKindRig, kindRow, kindsOf, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
+import { settleLoads } from '../testing/roadRig';
 import './Vos_Hero_8';
 import type { Vos_Hero_8 } from './Vos_Hero_8';
 
@@ -174,5 +177,87 @@ describe('Vos_Bullet_8_Bottle reuse', () => {
     stepFrames(1);
     const b = bottles[1];
     expect([b.isMap, b.recordContTime, b.poisonEnemyList, b.poisonKnobs.size]).toEqual([false, 0, [], 0]);
+  });
+});
+
+describe('Vos_Hero_8 double', () => {
+  const doubles = () => (h.gameMgr.heroCtrl.list as unknown as Vos_Hero_8[]).filter((x) => x.isBilocation);
+  /** The owner, a double every 3 s living 5 + 2 s at 0.5 of the attack. */
+  async function owner(): Promise<Vos_Hero_8> {
+    await h.warmPools([['Vos_Heros', 'prefabs/hero_8'], ['Vos_Games', 'effects/hero_8_summon']], 4);
+    const hero = await seat();
+    takeBuff(h, 20089, [3, 5, 0.5]);
+    return hero;
+  }
+
+  it('a summon: a registered hero 8 at the owner + (30, 1) on its seat, half its attack rounded, tinted, never summoning', async () => {
+    const hero = await owner();
+    stepSeconds(3.05);
+    const [d] = doubles();
+    expect(doubles()).toHaveLength(1);
+    expect(hero.summonHero).toBe(d);
+    const p = hero.node.position;
+    expect([d.node.position.x - p.x, d.node.position.y - p.y, d.seatID, d.followHero]).toEqual([30, 1, hero.seatID, hero]);
+    // The double is built from the table's row.
+    expect(d.attr!.damage._baseValue).toBe(Math.round(Number(kindRow(8).Atk) * 0.5));
+    // Its grade skin loads, then the next frame tints it.
+    await settleLoads();
+    stepFrames(1);
+    expect([d.skin!.color.r, d.skin!.color.g, d.skin!.color.b]).toEqual([d.bilocationColor.r, d.bilocationColor.g, d.bilocationColor.b]);
+    expect(d.buffSummon).toBeNull();
+    // The owner moves: the double follows at the next frame and takes the new seat.
+    const seat5 = h.seatMgr.getSeatById(5)!;
+    hero.node.setPosition(seat5.getPos().x, seat5.getPos().y);
+    hero.putInWard(seat5);
+    stepFrames(1);
+    expect([d.node.position.x - hero.node.position.x, d.seatID]).toEqual([30, 5]);
+  });
+
+  it.each([
+    ['free all the while: gone 7 s after its summon', 0, 6.9, 7.1],
+    ['locked 1 s: gone 8 s after (only unlocked time counts)', 1, 7.9, 8.1],
+  ])('%s', async (_n, lock, stays, gone) => {
+    const hero = await owner();
+    stepSeconds(3.05);
+    const [d] = doubles();
+    // The owner locked from then on, so that it summons no other.
+    hero.setLockdown(60);
+    if (lock) d.setLockdown(lock);
+    stepSeconds(stays - 0.05);
+    expect(doubles()).toEqual([d]);
+    stepSeconds(gone - stays);
+    expect([doubles(), hero.summonHero, d.node.active]).toEqual([[], null, false]);
+  });
+
+  it('an older double’s end leaves the newer named; a wave end or the owner’s removal takes every double', async () => {
+    const hero = await owner();
+    stepSeconds(6.05);
+    const [older, newer] = doubles();
+    expect([doubles().length, hero.summonHero]).toEqual([2, newer]);
+    // Summons at 3, 6 and 9 s: the first ends at 10 s and the newest stays named.
+    stepSeconds(4);
+    const now = doubles();
+    expect([now.length, now[0], hero.summonHero]).toEqual([2, newer, now[1]]);
+    expect(older.node.active).toBe(false);
+    hero.overWave();
+    expect([doubles(), hero.summonHero, hero.bilocations, now[0].node.active, now[1].node.active]).toEqual([[], null, [], false, false]);
+    stepSeconds(3.1);
+    expect(doubles()).toHaveLength(1);
+    hero.die();
+    expect([doubles(), h.gameMgr.heroCtrl.list.includes(hero as never)]).toEqual([[], false]);
+  });
+
+  it('a double’s node arriving after its owner left goes back to its pool unregistered', async () => {
+    const hero = await owner();
+    const pools = Vos_PoolMgr.getInstance();
+    let later: (() => void) | null = null;
+    const orig = pools.getObj.bind(pools);
+    vi.spyOn(pools, 'getObj').mockImplementation((b, p, cb) => (p === 'prefabs/hero_8' ? (later = () => orig(b, p, cb)) : orig(b, p, cb)));
+    stepSeconds(3.05);
+    expect(later).not.toBeNull();
+    hero.die();
+    later!();
+    expect(doubles()).toEqual([]);
+    expect(h.layer(emBattleLayer.UnitRoot).children.filter((n) => n.active && n.getComponent('Vos_Hero_8'))).toEqual([]);
   });
 });

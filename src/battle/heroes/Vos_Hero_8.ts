@@ -1,10 +1,14 @@
 /**
  * Hero 8 fires poison shots at every enemy its search returns. Buffs add targets, more poison
  * stacks, a bottle thrown now and then in place of the shots (a pool that poisons what
- * enters it) and a piercing bolt every few attacks that makes poison stacks burst.
+ * enters it), a piercing bolt every few attacks that makes poison stacks burst, and a
+ * double summoned every few seconds: a full hero 8 of the hero registry, with a share of the
+ * attack and a tint, standing beside its owner for a limited time.
  */
 import { registerClass } from '../../engine/ClassRegistry';
+import { Color } from '../../engine/math/Color';
 import { Vec2 } from '../../engine/math/Vec2';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { random } from '../../engine/Random';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { emEntityState, type AniEntry } from '../../data/Vos_GameConstant';
@@ -12,11 +16,14 @@ import { Vos_Bullet_8 } from '../bullets/Vos_Bullet_8';
 import { Vos_Bullet_8_Bolt } from '../bullets/Vos_Bullet_8_Bolt';
 import { Vos_Bullet_8_Bottle } from '../bullets/Vos_Bullet_8_Bottle';
 import { takeBattleNode } from '../bullets/battleNodes';
+import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { emBattleLayer } from '../Vos_GameNodeMgr';
+import type { Vos_SeatData } from '../data/Vos_SeatData';
+import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import type { RegistryHero } from '../Vos_HeroCtrl';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
 import { copyEnemies } from './heroSkills';
 import { ATTACK_EVENT, Vos_HeroBase } from './Vos_HeroBase';
@@ -29,6 +36,14 @@ export const BUFF_TARGETS_2 = 20090;
 export const BUFF_POOL_TIME = 20091;
 export const BUFF_BOLT_PIERCE = 20092;
 export const BUFF_POOL_TIME_2 = 20095;
+export const BUFF_DOUBLE = 20089;
+/** The double stands this far from its owner's node. */
+export const DOUBLE_OFFSET_X = 30;
+export const DOUBLE_OFFSET_Y = 1;
+/** Seconds a double lives beyond the buff's second parameter. */
+export const DOUBLE_EXTRA_LIFE = 2;
+/** The double's tint. */
+export const DOUBLE_TINT_HEX = '#8CFF8C';
 export const BOTTLE_PREFAB = 'prefabs/bullet_8_bottle';
 export const BOLT_PREFAB = 'prefabs/bullet_8_bolt';
 /** The throw's animation; contains "atk", as every attack animation. */
@@ -53,12 +68,41 @@ export class Vos_Hero_8 extends Vos_HeroBase {
   boltTargetPos = new Vec2();
   isBottleAtk = false;
   attackingTime = 0;
+  /** The summon's countdown in seconds (buff 20089), on an owner only. */
+  buffSummon: Vos_ICBuffHandler | null = null;
+  bilocationContTime = 0;
+  bilocationAtkRate = 0;
+  readonly bilocationColor = new Color(DOUBLE_TINT_HEX);
+  /** The newest live double. */
+  summonHero: Vos_Hero_8 | null = null;
+  /** On a double: its owner. */
+  followHero: Vos_Hero_8 | null = null;
+  /** Every live double, oldest first: wave end, seat moves and removal reach them all. */
+  readonly bilocations: Vos_Hero_8[] = [];
+  recordBilocationTimw = 0;
+  summonPos = new Vec2();
+  summonEffPos = new Vec2();
   private readonly atkAni = { name: ATTACK_EVENT, loop: false };
   private readonly targets: Vos_EnemyPort[] = [];
   private readonly aim = new Vec2();
   private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBolt', 'boltTargetPos', 'atkAni', 'targets', 'aim', 'alive'];
+  static override readonly nonSerialized = [
+    ...Vos_HeroBase.nonSerialized,
+    'buffBolt',
+    'boltTargetPos',
+    'atkAni',
+    'targets',
+    'aim',
+    'alive',
+    'buffSummon',
+    'bilocationColor',
+    'summonHero',
+    'followHero',
+    'bilocations',
+    'summonPos',
+    'summonEffPos',
+  ];
 
   /** Row list [poison chance, harm rate, seconds, tick interval]; the buff state of a former life is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -76,6 +120,10 @@ export class Vos_Hero_8 extends Vos_HeroBase {
     this.boltPenetrateNum = 0;
     this.boltHarmRate = 0;
     this.isBottleAtk = false;
+    this.buffSummon = null;
+    this.bilocationContTime = 0;
+    this.bilocationAtkRate = 0;
+    this.recordBilocationTimw = 0;
   }
 
   /** Pool seconds: the bottle buff's own (3 without it) plus both additions, whichever came first. */
@@ -115,6 +163,24 @@ export class Vos_Hero_8 extends Vos_HeroBase {
         this.boltPenetrateNum = buffParam(buff, 2, 0) + heldFirstParam(this.getBuffData(BUFF_BOLT_PIERCE));
         return;
       }
+      case BUFF_DOUBLE: {
+        if (this.isBilocation) {
+          if (this.bilocationContTime > 0) return;
+          this.bilocationContTime = buffParam(buff, 1, 0) + DOUBLE_EXTRA_LIFE;
+          this.bilocationAtkRate = buffParam(buff, 2, 1);
+          const atk = this.attr!.damage;
+          atk.setBaseValue(Math.round(atk.getValue() * this.bilocationAtkRate));
+          return;
+        }
+        if (this.buffSummon) return;
+        const period = tickerInterval(buff, 0, 0);
+        if (period === null) return;
+        this.buffSummon = new Vos_ICBuffHandler(BUFF_DOUBLE);
+        this.buffSummon.init(period, period);
+        this.bilocationContTime = buffParam(buff, 1, 0) + DOUBLE_EXTRA_LIFE;
+        this.bilocationAtkRate = buffParam(buff, 2, 1);
+        return;
+      }
       case BUFF_BOLT_PIERCE: {
         const bolt = this.getBuffData(BUFF_BOLT);
         this.boltPenetrateNum = buffParam(buff, 0, 0) + (bolt ? buffParam(bolt, 2, 0) : 0);
@@ -123,6 +189,100 @@ export class Vos_Hero_8 extends Vos_HeroBase {
       default:
         return;
     }
+  }
+
+  // ---- the double ----------------------------------------------------------------------
+
+  override initChild(): void {
+    super.initChild();
+    this.setState(emEntityState.AttackWait, true);
+    if (this.isBilocation) this.setSkinColor(this.bilocationColor);
+  }
+
+  /** A double keeps its tint over skin changes (a grade skin loads after the set-up). */
+  override setSkinColor(colour: Readonly<Color>): void {
+    super.setSkinColor(this.isBilocation ? this.bilocationColor : colour);
+  }
+
+  override onUpdate(dt: number): void {
+    super.onUpdate(dt);
+    if (!this.notLockState || !this.attr) return;
+    if (this.isBilocation) {
+      this.recordBilocationTimw += dt;
+      if (this.recordBilocationTimw > this.bilocationContTime) {
+        this.recordBilocationTimw = 0;
+        this.die();
+      }
+      return;
+    }
+    const s = this.buffSummon;
+    if (!s) return;
+    s.subCounter(dt);
+    if (s.isTrigger()) {
+      s.resetCounter();
+      this.summon();
+    }
+  }
+
+  /** Every engine frame a double stands at its owner's summon point. */
+  protected override update(_dt: number): void {
+    const o = this.followHero;
+    if (!this.isBilocation || !o || !o.node.isValid || !o.node.active) return;
+    const c = this.skin?.color;
+    const t = this.bilocationColor;
+    if (c && (c.r !== t.r || c.g !== t.g || c.b !== t.b)) this.setSkinColor(t);
+    const p = o.node.position;
+    this.node.setPosition(p.x + DOUBLE_OFFSET_X, p.y + DOUBLE_OFFSET_Y, p.z);
+  }
+
+  /** The summon effect halfway to the summon point, and a double made there by the hero registry. */
+  summon(): void {
+    const p = this.node.position;
+    this.summonPos.set(p.x + DOUBLE_OFFSET_X, p.y + DOUBLE_OFFSET_Y);
+    this.summonEffPos.set((p.x + this.summonPos.x) / 2, (p.y + this.summonPos.y) / 2);
+    const volume = typeof this.gradeCfg?.volume === 'number' ? this.gradeCfg.volume : 1;
+    Vos_GameNodeMgr.Inst?.playPosSingleAni(DBEnumRoleAniEnum.hero_8_Summon, this.summonEffPos, -1, emBattleLayer.RoleAniRoot, volume);
+    heroGameMgr()?.heroCtrl.createHeroCopy?.(this.heroID, this.seatID, this.summonPos, this as unknown as RegistryHero);
+  }
+
+  onHeroCopy(copy: RegistryHero): void {
+    if (copy instanceof Vos_Hero_8) this.bilocations.push(copy);
+  }
+
+  private removeBilocations(): void {
+    const list = this.bilocations;
+    while (list.length > 0) list[list.length - 1].die();
+    this.summonHero = null;
+  }
+
+  override overWave(): void {
+    super.overWave();
+    this.removeBilocations();
+  }
+
+  override putInWard(seat: Vos_SeatData): void {
+    super.putInWard(seat);
+    for (const d of this.bilocations) {
+      d.seatID = this.seatID;
+      d.seatFloor = this.seatFloor;
+    }
+  }
+
+  /** Doubles go first; a double leaves its owner's list, and clears `summonHero` only when it is the one named. */
+  override die(): void {
+    this.removeBilocations();
+    if (!this.node || !this.node.isValid || !this.node.active) return;
+    const owner = this.followHero;
+    super.die();
+    if (owner) {
+      const i = owner.bilocations.indexOf(this);
+      if (i >= 0) owner.bilocations.splice(i, 1);
+      if (owner.summonHero === this) owner.summonHero = null;
+    }
+    this.isBilocation = false;
+    this.followHero = null;
+    this.recordBilocationTimw = 0;
+    this.setSkinColor(Color.WHITE);
   }
 
   override initBulletParams(b: Vos_BulletBase): void {

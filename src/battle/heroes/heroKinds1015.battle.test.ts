@@ -1,7 +1,8 @@
-// Heroes 10, 11, 12 and 15 in the fixture battle: a wave end, a clear of the bullet list (as after
-// a revive), the death of every target and the heroes' sale, each while spins, swords, pellets,
-// smoke clouds, flyers, big forms and thunder are out, leave nothing on the battle layers, every
-// node used back in its pool, and no enemy slowed by a smoke cloud that is gone.
+// Heroes 10 to 15 in the fixture battle: a wave end, a clear of the bullet list (as after a
+// revive), the death of every target and the heroes' sale, each while spins, swords, pellets,
+// smoke clouds, flyers, big forms, sorties, eidolons, beams and fields, walls and thunder are
+// out, leave nothing on the battle layers, every node used back in its pool, and no enemy
+// held by a wall, slowed by a wall or a smoke cloud that is gone, or marked as suppressed.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
@@ -11,7 +12,9 @@ import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import type { Vos_Hero_12 } from './Vos_Hero_12';
+import { Vos_Hero_13 } from './Vos_Hero_13';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 afterEach(() => {
@@ -21,6 +24,18 @@ afterEach(() => {
 
 const LAYERS = [emBattleLayer.BuffRoot, emBattleLayer.BulletRoot];
 const KINDS = ['Vos_Bullet_11', 'Vos_Bullet_11_SmokeShell', 'Vos_Bullet_12', 'Vos_Bullet_15_Thunder'];
+/** Hero 13's and 14's pieces, on their own layers. */
+const PIECES: readonly (readonly [emBattleLayer, string])[] = [
+  [emBattleLayer.SkillRoot, 'Vos_Hero_Skill_13'],
+  [emBattleLayer.RoleAniRoot, 'Vos_Hero_Skill_13'],
+  [emBattleLayer.BuffRoot, 'Vos_Bullet_13'],
+  [emBattleLayer.BuffRoot, 'Vos_Bullet_13_Eidolon'],
+  [emBattleLayer.BuffRoot, 'Vos_Bullet_13_Convection'],
+  [emBattleLayer.SkillTargetRoot, 'Vos_Bullet_13_SuppressTarget'],
+  [emBattleLayer.LandedRoot, 'Vos_Bullet_13_SuppressField'],
+  [emBattleLayer.RoleRoot, 'Vos_Hero_Skill_14'],
+];
+const pieces = (h: HeroRig) => PIECES.flatMap(([l, cls]) => h.layer(l).children.filter((c) => c.active && c.getComponent(cls)));
 
 const inPool = (h: HeroRig, n: Node): boolean => !n.active && n.parent?.parent === h.layer(emBattleLayer.PoolRoot);
 const onLayers = (h: HeroRig) => LAYERS.map((l) => h.layer(l).children.filter((c) => c.active).length);
@@ -34,27 +49,36 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
   takeBuff(h, 20125, [0.5, 5, 150, 0.5], 70011);
   takeBuff(h, 20172, [0.5, 1, 80, 0.5, 2], 70015);
   const heroes: Vos_HeroBase[] = [];
-  for (const [k, seat] of [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [12, 10]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: 3, AtkRng: 3, ...(k === 12 ? { Param: [2] } : {}) }), seat));
+  for (const [k, seat] of [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [12, 10], [13, 1], [14, 4], [13, 8]] as const)
+    heroes.push(await h.seatHero(kindRow(k, { AS: 3, AtkRng: 3, ...(k === 12 ? { Param: [2] } : k === 14 ? { Param: [1, 2], Atk: 1 } : k === 13 ? { Atk: 1 } : {}) }), seat));
+  // The suppression starts at once on hero 13's first enemy.
+  const h13 = heroes.filter((x) => x instanceof Vos_Hero_13) as Vos_Hero_13[];
   const seen: Node[] = [];
   const live = (cls: string) => LAYERS.some((l) => h.layer(l).children.some((c) => c.active && c.getComponent(cls)));
   for (let f = 0; f < 900; f++) {
     stepFrames(1);
     for (const layer of LAYERS) for (const n of h.layer(layer).children) if (n.active && !seen.includes(n)) seen.push(n);
-    if (f > 60 && KINDS.filter(live).length >= 3 && heroes.some((x) => (x as Vos_Hero_12).isLargenState)) break;
+    for (const n of pieces(h)) if (!seen.includes(n)) seen.push(n);
+    if (f === 30) for (const x of h13) if (!x.isSuppress) (x.suppressTargetEnemy = es[f % 2]), x.playSuppress();
+    const walls = pieces(h).some((n) => n.getComponent('Vos_Hero_Skill_14'));
+    const elves = pieces(h).some((n) => n.getComponent('Vos_Hero_Skill_13'));
+    if (f > 90 && walls && elves && KINDS.filter(live).length >= 3 && heroes.some((x) => (x as Vos_Hero_12).isLargenState)) break;
   }
   return { h, heroes, es, seen };
 }
 
-describe('heroes 10, 11, 12 and 15 ending cleanly', () => {
+describe('heroes 10 to 15 ending cleanly', () => {
   it.each([
-    ['a wave end', 0],
+    // Elves fade out over 0.2 s when removed.
+    ['a wave end', 0.25],
     ['a clear of the bullet list while playing (a revive)', 0.7],
     ['the death of every target', 6],
     ['the sale of every hero', 6],
-  ])('%s while pellets, clouds, flyers, blasts and thunder are out', async (ending, settle) => {
+  ])('%s while pellets, clouds, flyers, blasts, elves, eidolons, beams, fields, walls and thunder are out', async (ending, settle) => {
     const { h, heroes, es, seen } = await busyBattle();
     expect(h.bullets.count).toBeGreaterThan(0);
     expect(heroes.some((x) => (x as Vos_Hero_12).isLargenState)).toBe(true);
+    expect(pieces(h).length).toBeGreaterThan(0);
     const wave = ending === 'a wave end';
     if (wave) {
       h.rig.info.state.setState(emGameState.Bag, 'wave end');
@@ -72,12 +96,15 @@ describe('heroes 10, 11, 12 and 15 ending cleanly', () => {
     // Thunder needs no target in reach: while the battle plays on with live heroes it may strike again.
     if (ending.startsWith('the death')) for (const hero of heroes) hero.setLockdown(60);
     stepSeconds(ending.startsWith('the death') ? 1.5 : 0);
-    expect([h.bullets.count, onLayers(h)]).toEqual([0, [0, 0]]);
+    expect([h.bullets.count, onLayers(h), pieces(h).map((n) => n.name + ':' + n.parent?.name)]).toEqual([0, [0, 0], []]);
     expect(seen.filter((n) => n.isValid && !inPool(h, n)).map((n) => n.name)).toEqual([]);
     const left = (h.rig.registry.live() as Vos_EnemyBase[]).filter((e) => !e.isDie);
     expect(left.filter((e) => e.outSmokeShellNum > 0).length).toBe(0);
+    expect(left.filter((e) => e.outWallStopMoveNum > 0 || e.outIceWallNum > 0 || e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy))).toEqual([]);
     if (wave) {
       expect(heroes.some((x) => (x as Vos_Hero_12).isLargenState)).toBe(false);
+      const h13 = heroes.filter((x) => x instanceof Vos_Hero_13) as Vos_Hero_13[];
+      expect(h13.map((x) => [x.isSuppress, x.buffSuppress!.counter, x.elfList.length])).toEqual(h13.map(() => [false, 2, 0]));
       expect(heroes.filter((x) => 'nowStorageAtkNum' in x).map((x) => (x as unknown as { nowStorageAtkNum: number }).nowStorageAtkNum)).toEqual([0, 0]);
     }
   }, 60_000);

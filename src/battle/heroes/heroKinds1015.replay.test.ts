@@ -1,5 +1,5 @@
-// The fixture battle with heroes 10, 11, 12 and 15 and their skill buffs replays from its seed:
-// easy-harm, crit, stun, coin, skill and thunder draws come from the seeded random and all time
+// The fixture battle with heroes 10 to 15 and their skill buffs replays from its seed:
+// easy-harm, crit, stun, coin, skill, thunder, elf-search, wall-blast and freeze draws come from the seeded random and all time
 // from the frame step, so two runs from one seed, the second in the same process on the pooled
 // nodes, give the same per-frame hash of enemy HPs, positions and states, kills, coins and
 // bullet count; another seed differs.
@@ -11,15 +11,16 @@ import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 const FRAMES = 1500;
-const SEATS = [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [12, 10], [10, 11]] as const;
+const SEATS = [[10, 2], [11, 3], [12, 6], [15, 5], [11, 7], [12, 10], [10, 11], [13, 1], [14, 4], [13, 8], [14, 9]] as const;
 
 async function runBattle(seed: number): Promise<HeroReplayRun> {
   const h = await kindRig({ seed, record: false, warmKinds: 2 });
   await h.warmPools([['Vos_Enemys', 'prefabs/enemy_20001'], ['Vos_Enemys', 'prefabs/enemy_20002'], ...PREFABS_10_15], 24);
   for (const [id, p] of BUFFS_10_15) takeBuff(h, id, p);
   const heroes: Vos_HeroBase[] = [];
-  // Hero 12 grows after 3 attacks here, so that its big form comes and goes within the run; hero 10 reaches a ring further.
-  for (const [k, seat] of SEATS) heroes.push(await h.seatHero(kindRow(k, k === 12 ? { Param: [3] } : k === 10 ? { AtkRng: 3 } : {}), seat));
+  // Hero 12 grows after 3 attacks here, so that its big form comes and goes within the run; heroes 10 and 14 reach a ring further; hero 14 raises a wall every 3 s; heroes 13 and 14 strike lightly, leaving enemies for the heroes further down.
+  const change = (k: number) => (k === 12 ? { Param: [3] } : k === 10 ? { AtkRng: 3 } : k === 14 ? { AtkRng: 3, Param: [3, 2], Atk: 4 } : k === 13 ? { Atk: 4 } : {});
+  for (const [k, seat] of SEATS) heroes.push(await h.seatHero(kindRow(k, change(k)), seat));
   return playHeroReplay(h, heroes, FRAMES);
 }
 
@@ -28,7 +29,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('heroes 10, 11, 12 and 15 battle replay', () => {
+describe('heroes 10 to 15 battle replay', () => {
   it('two runs from one seed, the second in the same process, give the same frames', async () => {
     const unseeded = vi.spyOn(Math, 'random');
     const a = await runBattle(31);

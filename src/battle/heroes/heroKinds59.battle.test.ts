@@ -31,6 +31,7 @@ function live(h: HeroRig, cls: string): number {
   for (const layer of LAYERS) for (const c of h.layer(layer).children) if (c.active && c.getComponent(cls)) n++;
   return n;
 }
+const doubles = (h: HeroRig) => (h.gameMgr.heroCtrl.list as unknown as Vos_HeroBase[]).filter((x) => x.isBilocation);
 const inPool = (h: HeroRig, n: Node): boolean => !n.active && n.parent?.parent === h.layer(emBattleLayer.PoolRoot);
 const onLayers = (h: HeroRig) => LAYERS.map((l) => h.layer(l).children.filter((c) => c.active).length);
 
@@ -49,6 +50,8 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
   takeBuff(h, 20088, [1, 1.5, 9, 1]);
   takeBuff(h, 20076, [0.5, 3, 0.5, 100]);
   takeBuff(h, 20078, [0.3, 1, 0.4, 2]);
+  // A double of each hero 8 every 0.5 s, standing 2.4 s.
+  takeBuff(h, 20089, [0.5, 0.4, 0.5]);
   const heroes: Vos_HeroBase[] = [];
   // The hero 7 on seat 1 never attacks: always free, it throws harpoons back to back.
   for (const [k, seat] of [[5, 2], [6, 3], [9, 6], [8, 5], [9, 7], [8, 10], [7, 11], [7, 1]] as const) heroes.push(await h.seatHero(kindRow(k, { AS: k === 7 && seat === 1 ? 0 : 3, AtkTarget: 3, ...(k === 7 ? { AtkRng: 3 } : {}), ...(k === 6 ? { Param: [0.3, 900, 0.5, 10] } : {}) }), seat));
@@ -59,7 +62,7 @@ async function busyBattle(): Promise<{ h: HeroRig; heroes: Vos_HeroBase[]; es: V
       for (const n of h.layer(layer).children)
         for (const k of KINDS) if (n.active && n.getComponent(k) && !seen.get(k)!.includes(n)) seen.get(k)!.push(n);
     const dragging = es.some((e) => e.state === enEnemyState.FakeDeath);
-    if (f > 60 && dragging && KINDS.every((k) => live(h, k) > 0)) break;
+    if (f > 60 && dragging && doubles(h).length > 0 && KINDS.every((k) => live(h, k) > 0)) break;
   }
   return { h, heroes, es, seen };
 }
@@ -74,6 +77,8 @@ describe('heroes 5 to 9 ending cleanly', () => {
     const { h, heroes, es, seen } = await busyBattle();
     expect(KINDS.map((k) => [k, live(h, k) > 0])).toEqual(KINDS.map((k) => [k, true]));
     expect(es.some((e) => e.state === enEnemyState.FakeDeath)).toBe(true);
+    const standing = doubles(h);
+    expect(standing.length).toBeGreaterThan(0);
     const wave = ending === 'a wave end';
     if (wave) {
       h.rig.info.state.setState(emGameState.Bag, 'wave end');
@@ -92,6 +97,8 @@ describe('heroes 5 to 9 ending cleanly', () => {
     // Timed skills that need no target (the cold bursts) may lay a new ring while the battle plays on.
     const rings = ending.startsWith('the death') ? live(h, 'Vos_Bullet_2_Cold') : 0;
     expect([h.bullets.count, onLayers(h)]).toEqual([0, [0, 0, rings]]);
+    // Doubles go with a wave end or their owner; otherwise they stand out their time.
+    if (wave || ending.startsWith('the sale')) expect([doubles(h), standing.every((d) => inPool(h, d.node))]).toEqual([[], true]);
     for (const [k, nodes] of seen) if (k !== 'Vos_Bullet_2_Cold' || !rings) expect([k, nodes.every((n) => inPool(h, n))]).toEqual([k, true]);
     const left = (h.rig.registry.live() as Vos_EnemyBase[]).filter((e) => !e.isDie);
     // Released enemies jump back to their road (still marked until they land); none is held.
@@ -99,6 +106,7 @@ describe('heroes 5 to 9 ending cleanly', () => {
     if (wave) h.rig.info.state.setState(emGameState.Playing, 'next wave');
     for (const hero of heroes) hero.setLockdown(60);
     stepSeconds(2.5);
+    expect(doubles(h)).toEqual([]);
     expect(left.filter((e) => !e.isDie && (e.isHookLock || e.state === enEnemyState.Hooked))).toEqual([]);
     expect(left.filter((e) => !e.isDie && (e.isEffectRunning(HeroAtkEffect.SpeedCutHero_5) || e.isEffectRunning(HeroAtkEffect.SpeedCutHero_6) || e.isEffectRunning(HeroAtkEffect.SpeedCutOther2)))).toEqual([]);
   }, 60_000);

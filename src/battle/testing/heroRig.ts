@@ -33,6 +33,9 @@ import '../heroes/Vos_HeroBase';
 import '../heroes/Vos_Hero_1';
 import '../bullets/Vos_Bullet_15';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { Vos_HeroCtrl, type RegistryHero } from '../Vos_HeroCtrl';
+import { getCurBattleInfo } from '../data/Vos_BattleData';
+import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
 import { GameMgrStub } from './gameMgrStub';
 import { RigEnemyRegistry, RoadRig, settleLoads } from './roadRig';
 import { shippedMap } from './battleFixture';
@@ -140,6 +143,15 @@ export class RigHeroRegistry implements HeroRegistry {
 
   overWave(): void {
     for (const h of this.list.slice()) h.overWave();
+  }
+
+  /** The battle's own copy-making, registering into this list. */
+  get battleData(): Vos_BattleInfo | null {
+    return getCurBattleInfo();
+  }
+
+  createHeroCopy(kind: number, seatId: number, position: PointXY, owner: RegistryHero): void {
+    Vos_HeroCtrl.prototype.createHeroCopy.call(this as unknown as Vos_HeroCtrl, kind, seatId, position, owner);
   }
 }
 

@@ -59,8 +59,16 @@ export enum DBEnumRoleAniEnum {
   hero_8_BoltAtk = 318,
   /** Behind hero 9 while its timed boost lasts. */
   hero_9_AddPro = 319,
+  /** Where hero 8 summons its double, halfway to the double. */
+  hero_8_Summon = 320,
   /** A close strike on an enemy (hero 10's spin). */
   closeAtkHitEff = 330,
   /** A chain-lightning hit on an enemy (hero 15). */
   lightningHitAni = 331,
+  /** Hero 12's ground shake at its feet, sized to the shake's radius. */
+  groundShakeAni = 332,
+  /** On hero 13 while its suppression lasts. */
+  hero_13_Suppress = 333,
+  /** On the enemy hero 13 suppresses. */
+  hero_13_Suppress_Enemy = 334,
 }
