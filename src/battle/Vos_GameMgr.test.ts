@@ -137,7 +137,7 @@ describe('Vos_GameMgr', () => {
     expect(gm.speciaCtrls.every((c) => c !== null)).toBe(true);
   });
 
-  it('routes map animations to their mechanism; the giant monster once; the moon joins the list per element', () => {
+  it('routes map animations to their mechanism; the giant monster and the moon set up and listed once, however many elements', () => {
     const map = shippedMap('map_1') as Record<string, unknown>;
     for (const k of ['tunnel', 'magicCircle', 'mushroom', 'pool', 'exhaustFan']) map[k] = {};
     stage({ map: map as never });
@@ -160,7 +160,9 @@ describe('Vos_GameMgr', () => {
     gm.addSpecialMapAni(sk('d'), N.dragonAni);
     gm.addSpecialMapAni(sk('m'), N.moonAni);
     gm.addSpecialMapAni(sk('m'), N.moonAni);
-    expect(gm.speciaCtrls.slice(before)).toEqual([gm.sceneLoongCtrl, gm.moonCtrl, gm.moonCtrl]);
+    expect(gm.speciaCtrls.slice(before)).toEqual([gm.sceneLoongCtrl, gm.moonCtrl]);
+    // A second moon element neither runs the moon's set-up again nor lists it twice (it would step twice a frame).
+    expect(gm.speciaCtrls.filter((c) => c === gm.moonCtrl)).toHaveLength(1);
   });
 });
 
