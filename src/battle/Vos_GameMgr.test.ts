@@ -1,3 +1,4 @@
+import { Node } from '../engine/Node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../engine/assets/testing/fixtures';
 import type { Skeleton } from '../engine/skeleton/Skeleton';
@@ -145,7 +146,8 @@ describe('Vos_GameMgr', () => {
     for (const [name, ctrl] of Object.entries({ tunnelCtrl: gm.tunnelCtrl!, magicCircleCtrl: gm.magicCircleCtrl!, mushroomCtrl: gm.mushroomCtrl!, poolCtrl: gm.poolCtrl!, exhaustFanCtrl: gm.exhaustFanCtrl! })) {
       ctrl.addSpecialAni = (sk) => got.push([name, (sk as unknown as { tag: string }).tag]);
     }
-    const sk = (tag: string) => ({ tag }) as unknown as Skeleton;
+    // Stand-ins with the calls the mechanisms make on a routed animation.
+    const sk = (tag: string) => ({ tag, node: new Node(tag), setCompleteListener() {}, setEventListener() {}, setAnimation: () => null }) as unknown as Skeleton;
     const N = MapAssetNames;
     for (const name of [N.magicCircleAni, N.exhaustFanAnis[1], N.mushroomAni, `x${N.poolFragment}1`, `a${N.tunnelFragment}`, 'other']) gm.addSpecialMapAni(sk(name), name);
     expect(got).toEqual([
