@@ -7,7 +7,9 @@
  *   const m = await MechanismRig.create(straightMap([region(0, 500, 100, 100, { type: 1, params: [0] })], { tunnel }));
  *   const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
  */
+import { Node } from '../../engine/Node';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
+import { Vos_BulletCtrl } from '../bullets/Vos_BulletCtrl';
 import { sampleTransport } from '../../services/testing/sampleAssets';
 import type { LevelMapData, RegionMapData, RegionSpecialData } from '../data/LevelMapSchema';
 import { emGameState } from '../data/Vos_GameStateData';
@@ -65,6 +67,7 @@ type CtrlField = 'tunnelCtrl' | 'magicCircleCtrl' | 'mushroomCtrl' | 'bridgeCtrl
 export class MechanismRig {
   rig!: RoadRig;
   ctrls: Vos_SpecialBase[] = [];
+  bullets!: Vos_BulletCtrl;
   /** Enemies the pool released: [id, hpRate, x, y, way, road index]. */
   released: [number, number, number, number, number, number][] = [];
 
@@ -74,6 +77,12 @@ export class MechanismRig {
     m.rig = rig;
     const ld = rig.info.battleLevelData!;
     ld.levelCfg = { id: 1, Weather: opts.weather ?? [] };
+    // The battle screen's view root, where the mechanism panels go.
+    rig.battle.node.addChild(new Node('views'));
+    // A bullet list for the giant monster's shots, stepped with the mechanisms.
+    const bullets = new Vos_BulletCtrl();
+    (rig.gameMgr as unknown as { bulletCtrl: Vos_BulletCtrl }).bulletCtrl = bullets;
+    m.bullets = bullets;
     rig.gameMgr.summon = (id, hp, pos, road, index) => {
       m.released.push([id, hp, pos.x, pos.y, road, index]);
       rig.spawnNow(id, road, hp, () => {}, pos, index);
@@ -81,6 +90,7 @@ export class MechanismRig {
     rig.afterStep = (_frame, dt) => {
       if (rig.info.state.getState() !== emGameState.Playing) return;
       for (const c of m.ctrls) c.onUpdate(dt);
+      bullets.onUpdate(dt);
     };
     return m;
   }
