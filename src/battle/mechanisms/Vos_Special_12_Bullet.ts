@@ -33,7 +33,8 @@ export class Vos_Special_12_Bullet extends Vos_BulletBase {
   aimTarget(): void {
     const hero = this.targetHero;
     if (!hero) return;
-    const c = hero.getCentrPos(true);
+    // A hero body aims at its centre; anything else on the hero list at its node.
+    const c = typeof hero.getCentrPos === 'function' ? hero.getCentrPos(true) : hero.node!.position;
     this.targetPos.set(c.x, c.y);
     const p = this.node.position;
     this.thisPos.set(p.x, p.y);
@@ -63,7 +64,8 @@ export class Vos_Special_12_Bullet extends Vos_BulletBase {
   }
 
   override attack(): void {
-    if (this.exaAtkTargetState()) this.targetHero!.setLockdown(EnemyBattleSeam.gameMgr?.sceneLoongCtrl?.lockTime ?? DEFAULT_LOCK_SECONDS);
+    const hero = this.targetHero;
+    if (hero && this.exaAtkTargetState() && typeof hero.setLockdown === 'function') hero.setLockdown(EnemyBattleSeam.gameMgr?.sceneLoongCtrl?.lockTime ?? DEFAULT_LOCK_SECONDS);
     this.targetHero = null;
     this.die();
   }
