@@ -11,7 +11,7 @@ import { MechanismRig, region, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { enSpecialType } from './Vos_LevelCfgTypes';
 import { Vos_Special_1 } from './Vos_Special_1';
-import { Vos_Special_10 } from './Vos_Special_10';
+import { FAN_NO_ANI, Vos_Special_10 } from './Vos_Special_10';
 import { Vos_Special_2 } from './Vos_Special_2';
 import { Vos_Special_4 } from './Vos_Special_4';
 import { Vos_Special_7 } from './Vos_Special_7';
@@ -525,6 +525,8 @@ describe('exhaust fan', () => {
     });
 
   it('covered regions add 0.7 × base speed (base 100: 20 → 90) from 5 s to 8 s; the change goes in the uncovered region', async () => {
+    // This fan has no animation: it still blows, and says so at each burst.
+    const errors = vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
     const m = await MechanismRig.create(fanMap());
     m.add(new Vos_Special_10(), 'exhaustFanCtrl');
     const [e] = await spawnAll(m, [walker(20)]);
@@ -536,6 +538,7 @@ describe('exhaust fan', () => {
     expect(at(5.2)).toBe(90);
     expect(at(7.9)).toBe(90);
     expect(at(8.2)).toBe(20);
+    expect(errors).toHaveBeenCalledWith(FAN_NO_ANI);
     // Walking out into the uncovered region during a burst drops the change.
     e.node.setPosition(0, -100);
     run(8, () => {});
@@ -544,6 +547,7 @@ describe('exhaust fan', () => {
   });
 
   it('one entering during a rest changes at the next burst; a wave end ends the burst and starts a full rest', async () => {
+    vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
     const m = await MechanismRig.create(fanMap());
     const fan = m.add(new Vos_Special_10(), 'exhaustFanCtrl');
     const [e] = await spawnAll(m, [walker(100)]);
@@ -565,6 +569,7 @@ describe('exhaust fan', () => {
 
 describe('mechanism timers', () => {
   it('at double speed a timing takes half the frames; paused or in the shop nothing moves', async () => {
+    vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
     const m = await MechanismRig.create(straightMap([], { exhaustFan: { exhaustFanRegionID: [] } }));
     const fan = m.add(new Vos_Special_10(), 'exhaustFanCtrl');
     m.rig.info.setTimeScale(2);
@@ -586,3 +591,58 @@ describe('mechanism timers', () => {
 
 // settle pending loads between files
 afterEach(async () => settleLoads());
+
+// ---- clean exits -----------------------------------------------------------------------------
+
+describe('clean exits', () => {
+  /** Everything a reused node must start without. */
+  function expectClean(e: Vos_EnemyBase): void {
+    expect(e.state).toBe(enEnemyState.Move);
+    expect(e.skin!.node.active).toBe(true);
+    expect(e.isCanSelect()).toBe(true);
+    expect([e.isOutTunnelMove, e.isOutBridge, e.isOutSlate, e.isOutPoolmove, e.isMagicCirclInitMove, e.isOutMagicCircl, e.isHookLock, e.slateBoarded]).toEqual([false, false, false, false, false, false, false, false]);
+    expect(e.attr!.moveSpeed.hasModifier(HeroAtkEffect.SpeedExhaustFan)).toBe(false);
+    expect(e.attr!.moveSpeed.hasModifier('Special_11_Moon')).toBe(false);
+  }
+
+  const kill = (e: Vos_EnemyBase): void => e.attackEd(harmOf(1e9));
+  const clear = (e: Vos_EnemyBase): void => Object.assign(e, { isClear: true, isBeAtkDie: false }).die();
+
+  const cases: [string, 'kill' | 'clear', (m: MechanismRig) => void, (e: Vos_EnemyBase) => boolean][] = [
+    ['cleared on the way to the tunnel', 'clear', (m) => m.add(new Vos_Special_1(), 'tunnelCtrl'), (e) => e.isOutTunnelMove && e.tunnelMoveStep < 2],
+    // Out of reach underground: only a clear-out (a revive, a wave's end) ends it there.
+    ['cleared underground', 'clear', (m) => m.add(new Vos_Special_1(), 'tunnelCtrl'), (e) => e.state === enEnemyState.Tunnel],
+    ['killed on the circle walk', 'kill', () => {}, (e) => e.isMagicCirclInitMove],
+    ['killed going into the pool', 'clear', (m) => Object.assign(m.add(new Vos_Special_9(), 'poolCtrl'), { poolPos: [60, 450] }), (e) => e.isOutPoolmove],
+  ];
+
+  it.each(cases)('%s: the mechanism serves on, no count below none, and the reused node starts clean', async (_n, how, setUp, when) => {
+    const map = straightMap([region(0, 500, 100, 100, { type: enSpecialType.tunnel, params: [0] }), region(0, 380, 100, 100, { type: enSpecialType.pool })], {
+      tunnel: TUNNEL,
+      pool: {},
+      magicCircle: { pos: [-200, 560], roadPos: [0, 540], spawnWayId: 1 },
+    });
+    const m = await MechanismRig.create(map);
+    setUp(m);
+    const [e] = await spawnAll(m, [walker()]);
+    if (_n.includes('circle')) {
+      e.node.setPosition(-200, 560);
+      e.outMagicCircl();
+    }
+    let done = false;
+    run(8, () => {
+      if (!done && !e.isDie && when(e)) {
+        done = true;
+        (how === 'kill' ? kill : clear)(e);
+      }
+    });
+    expect(done).toBe(true);
+    // A killed body's death show ends before its node is free.
+    stepSeconds(1, DT);
+    const tunnel = m.game.tunnelCtrl;
+    if (tunnel) expect(tunnel.nowEnemyNum).toBeGreaterThanOrEqual(0);
+    const [next] = await spawnAll(m, [walker()]);
+    expect(next.node).toBe(e.node);
+    expectClean(next);
+  });
+});
