@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
@@ -201,6 +201,8 @@ describe('region triggers', () => {
 // ---- jump pad ------------------------------------------------------------------------------
 
 describe('jump pad', () => {
+  // These pads have no animation, which each throw reports.
+  beforeEach(() => void vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {}));
   const padMap = () => straightMap([region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, -150, 100, 500)], { mushroom: { pos: [0, 300], roadPos: [0, 0] } });
 
   it('a listed id flies a 300-unit throw in 2 s and lands on its road; a second in the same frame walks on; unlisted ids never jump', async () => {
@@ -225,7 +227,7 @@ describe('jump pad', () => {
   });
 
   it('a pad without its animation logs each throw and still throws', async () => {
-    const errors = vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
+    const errors = vi.mocked(LogMgr.prototype.error);
     const m = await MechanismRig.create(padMap());
     m.add(new Vos_Special_4(), 'mushroomCtrl');
     const [a] = await spawnAll(m, [walker()]);
