@@ -10,7 +10,7 @@
 import { Node } from '../../engine/Node';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_BulletCtrl } from '../bullets/Vos_BulletCtrl';
-import { sampleTransport } from '../../services/testing/sampleAssets';
+import type { AssetTransport } from '../../engine/assets/AssetTransport';
 import type { LevelMapData, RegionMapData, RegionSpecialData } from '../data/LevelMapSchema';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_SpecialBase } from '../mechanisms/Vos_SpecialBase';
@@ -57,6 +57,12 @@ export function straightMap(regions: RegionMapData[], entries: Record<string, un
 
 export interface MechanismRigOptions {
   seed?: number;
+  /** Where the bundles come from (default: the sample bundles read from disk; a page gives its own). */
+  transport?: AssetTransport;
+  /** The tables (default: the sample document read from disk). */
+  tables?: ConfigDocument;
+  /** Off: the engine is left as the caller set it up (a browser page). */
+  reset?: boolean;
   /** The level row's weather looks. */
   weather?: number[];
   editTables?: (doc: ConfigDocument) => void;
@@ -73,7 +79,9 @@ export class MechanismRig {
 
   static async create(map: LevelMapData, opts: MechanismRigOptions = {}): Promise<MechanismRig> {
     const m = new MechanismRig();
-    const rig = await RoadRig.create({ transport: sampleTransport(...RoadRig.BUNDLES), map, seed: opts.seed, editTables: opts.editTables });
+    // Read from disk only when not given, so that a page never loads the module.
+    const transport = opts.transport ?? (await import('../../services/testing/sampleAssets')).sampleTransport(...RoadRig.BUNDLES);
+    const rig = await RoadRig.create({ transport, map, seed: opts.seed, editTables: opts.editTables, tables: opts.tables, reset: opts.reset });
     m.rig = rig;
     const ld = rig.info.battleLevelData!;
     ld.levelCfg = { id: 1, Weather: opts.weather ?? [] };
