@@ -398,6 +398,8 @@ const KIND_ENEMIES = [
   [12002, '召唤精英', 0, 2, 200, 60, 6, []],
   [12011, '分裂体', 11, 1, 100, 70, 3, []],
   [12023, '孵化体', 0, 2, 400, 70, 10, []],
+  // What the pool releases.
+  [12016, '池塘怪', 0, 2, 300, 60, 8, []],
   [13003, '冲刺怪', 3, 1, 200, 60, 5, [0.25, 1, 5]],
   [13004, '蛋怪', 4, 2, 300, 50, 8, [0.3, 3, 0.5]],
   [13104, '蛋怪(默认)', 4, 2, 300, 50, 8, null],
@@ -507,6 +509,44 @@ function waveRows(level, difficulty, count = 3) {
 /** The long level: 20 waves of the usual rows, shop weights kept at 0 or above. */
 const longLevelWaves = () =>
   waveRows(3, 1, 20).map((w) => (w.SoilderRefreshWeight ? { ...w, SoilderRefreshWeight: w.SoilderRefreshWeight.map((x) => Math.max(0, x)) } : w));
+
+/**
+ * Level 4, the mechanism level (map_4): every level mechanism, under sandstorm look 2 and
+ * meteorite look 4. Its waves fill the tunnel (more than five), the pool (five swallows) and
+ * the slate's nine places, send two enemies out of the magic circle (way 3), and carry the
+ * moon: [1, 30], [0, 10], none, then two moon waves in a row.
+ */
+function mechanismWaves() {
+  const wave = (Wave, extra) => ({ Wave, HpCoefficient: 1, Interval: 1, SliverReward: 10, Way1Interval: 1, ...extra });
+  return [
+    wave(1, { Way1Enemy: [20001, 20002], Way1Num: [12, 2], Way3Enemy: [20002], Way3Num: [2], Way3Interval: 3, MoonData: [1, 30] }),
+    wave(2, { Way1Enemy: [20001], Way1Num: [10], MoonData: [0, 10] }),
+    wave(3, { Way1Enemy: [20001, 20003], Way1Num: [8, 1] }),
+    wave(4, { Way1Enemy: [20001], Way1Num: [6], MoonData: [1, 20] }),
+    wave(5, { Way1Enemy: [20001], Way1Num: [6], MoonData: [1, 15] }),
+  ];
+}
+
+function mechanismLevel() {
+  return {
+    id: 4,
+    Name: '机关关卡',
+    CupNum: 1500,
+    LowerCup: 1300,
+    homeBg: 'bg_3',
+    Badge: ['Vos_Commons', 'hall/badge_3'],
+    LevelAni: ['Vos_Commons', 'hall/stage'],
+    MonsterId: '103',
+    WinCup: 15,
+    LevelCup: 1500,
+    LoseCup: 0,
+    NormalCfg: waveRows(4, 1),
+    HardCfg: waveRows(4, 2),
+    HellCfg: waveRows(4, 3),
+    WaveCfg: mechanismWaves(),
+    Weather: [2, 4],
+  };
+}
 
 /** Waves per difficulty of a wave set: set 2 runs 3, 2 and 4, the others 3 each. */
 const waveSetLengths = (id) => (id === 2 ? [3, 2, 4] : [3, 3, 3]);
@@ -665,7 +705,7 @@ export function baseDocument() {
       // The battle root's y shift and scale while the shop is open.
       ...(i === 1 ? { OffsetScale: [150, 0.8] } : i === 2 ? { OffsetScale: [120, 0.85] } : {}),
       ...(i === 3 ? { WaveCfg: longLevelWaves(), HideLoc: [1], Weather: [2, 3] } : {}),
-    })),
+    })).concat([mechanismLevel()]),
     ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
     // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
     BaseCfg: range(1, 4).map((ID) => ({
@@ -800,7 +840,22 @@ export function baseDocument() {
       const [n, h, x] = waveSetLengths(id);
       return { id, NormalCfg: waveRows(id, 1, n), HardCfg: waveRows(id, 2, h), HellCfg: waveRows(id, 3, x) };
     }),
-    SpecialmechanismCfg: range(1, 3).map((id) => ({ id, Param: [[id, 1]], comp: [{ prefab: ['Vos_Games', `special/special_${id}`] }] })),
+    // One row per mechanism kind with its settings' defaults (item k is Param[k]); 99 is a row
+    // whose items are missing or empty, so every setting takes its default.
+    SpecialmechanismCfg: [
+      [1, [[3], [20002], [0.2], [10], [5], [3]]], // tunnel: stay, healed ids, heal, shut time, per opening, types kept out
+      [2, []], // magic circle: no settings
+      [3, [[5], [5], [0.2], [5]]], // meteorite: cooldown, meteorites, HP share, shower time
+      [4, [[20001], [150], [2]]], // jump pad: ids thrown, speed, rest
+      [5, [[20], [10], [2], [0.3]]], // sandstorm: calm, storm, dodged hit kind, chance
+      [7, [[0], [3]]], // bridge: (unread), types kept off
+      [8, [[3], [10], [3]]], // slate: least wait, speed, types kept off
+      [9, [[5], [12016], [2], [3], [3]]], // pool: swallows per release, released id, count, reopen, types kept out
+      [10, [[3], [5], [0.7]]], // exhaust fan: burst, rest, speed share
+      [11, [[0], [1], [0.03]]], // moon: (unread), speed share, HP share a second
+      [12, [[5], [3], [6]]], // giant monster: heroes, lock time, interval
+      [99, [[], [], []]],
+    ].map(([id, Param]) => ({ id, Param, comp: [{ prefab: ['Vos_Games', `special/special_${id}`] }] })),
     RefreshCostCfg: range(1, 3).map((id) => ({ id, Cost: [1005, 10 * id] })),
     ParameterCfg: parameters,
     RaidCfg: [{ id: 1, Name: '突袭' }],
@@ -868,6 +923,8 @@ export function baseDocument() {
       { id: 34, className: 'Vos_Bullet_12_2', prefabs: ['Vos_Games', 'prefabs/bullet_12_2'], moveSpeed: 600 },
       // Hero 15's thunder (dropped, not flying).
       { id: 35, className: 'Vos_Bullet_15_Thunder', prefabs: ['Vos_Buffs', 'prefabs/bullet_15_thunder'], moveSpeed: 600 },
+      // The giant monster's homing shot.
+      { id: 50, className: 'Vos_Special_12_Bullet', prefabs: ['Vos_Games', 'prefabs/monsterShot'], moveSpeed: 600 },
     ],
     bulletProCfg: range(1, 3).map((id) => ({ id, Speed: 300 + 50 * id })),
     RoleAniCfg: [

@@ -55,6 +55,8 @@ export const TEXT_ROWS = {
   新内容: { en: 'New Enemy', jp: '新しい敵', fz: '新內容' },
   烈焰之心: { en: 'Heart of Flame', jp: '炎の心', fz: '烈焰之心' },
   攻击力提升百分之二十: { en: 'Attack +20%', jp: '攻撃力+20%', fz: '攻擊力提升百分之二十' },
+  // The meteorite panel during a shower.
+  陨石坠落中: { en: 'Meteors falling', jp: '隕石落下中', fz: '隕石墜落中' },
   // A row whose English text is still missing: English shows the key.
   暂无翻译: { en: '', jp: '翻訳なし' },
 };

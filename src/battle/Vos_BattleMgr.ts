@@ -25,6 +25,8 @@ import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
+import { readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
+import { MAGIC_CIRCLE_ROAD } from './Vos_EnemyCtrl';
 
 /** Kept for callers that check the old answer of `startBattle`. */
 export const BATTLE_NOT_AVAILABLE = 'not available';
@@ -55,7 +57,10 @@ export function checkLevelRows(info: Vos_BattleInfo, table: string, mapFile: str
     const wave = waves[w];
     for (const way of wave.ways) {
       const field = `wave ${w + 1} Way${way}Enemy`;
-      if (!ld.getOutWayRoadById(way)) return `[Vos_BattleMgr] table ${table} row ${rowId} field ${field}: way ${way} has no road in map ${Vos_BundleName.Level}/${mapFile}`;
+      // Way 3 on a map with a magic circle comes out of the circle onto the circle's own road.
+      const circle = way === MAGIC_CIRCLE_ROAD ? readMechanismEntry(ld.levelData, 'magicCircle', mapFile) : null;
+      const road = circle ? Number(circle.spawnWayId) : way;
+      if (!ld.getOutWayRoadById(road)) return `[Vos_BattleMgr] table ${table} row ${rowId} field ${field}: way ${road} has no road in map ${Vos_BundleName.Level}/${mapFile}`;
       for (const [enemy] of wave.enmeys.get(way) ?? []) {
         if (!dm.getEnemyCfg(enemy)) return `[Vos_BattleMgr] table ${table} row ${rowId} field ${field}: enemy ${enemy} has no row in table EnemyCfg`;
       }

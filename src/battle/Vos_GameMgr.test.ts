@@ -1,3 +1,4 @@
+import { Node } from '../engine/Node';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../engine/assets/testing/fixtures';
 import type { Skeleton } from '../engine/skeleton/Skeleton';
@@ -137,7 +138,7 @@ describe('Vos_GameMgr', () => {
     expect(gm.speciaCtrls.every((c) => c !== null)).toBe(true);
   });
 
-  it('routes map animations to their mechanism; the giant monster once; the moon joins the list per element', () => {
+  it('routes map animations to their mechanism; the giant monster and the moon set up and listed once, however many elements', () => {
     const map = shippedMap('map_1') as Record<string, unknown>;
     for (const k of ['tunnel', 'magicCircle', 'mushroom', 'pool', 'exhaustFan']) map[k] = {};
     stage({ map: map as never });
@@ -145,7 +146,8 @@ describe('Vos_GameMgr', () => {
     for (const [name, ctrl] of Object.entries({ tunnelCtrl: gm.tunnelCtrl!, magicCircleCtrl: gm.magicCircleCtrl!, mushroomCtrl: gm.mushroomCtrl!, poolCtrl: gm.poolCtrl!, exhaustFanCtrl: gm.exhaustFanCtrl! })) {
       ctrl.addSpecialAni = (sk) => got.push([name, (sk as unknown as { tag: string }).tag]);
     }
-    const sk = (tag: string) => ({ tag }) as unknown as Skeleton;
+    // Stand-ins with the calls the mechanisms make on a routed animation.
+    const sk = (tag: string) => ({ tag, node: new Node(tag), setCompleteListener() {}, setEventListener() {}, setAnimation: () => null }) as unknown as Skeleton;
     const N = MapAssetNames;
     for (const name of [N.magicCircleAni, N.exhaustFanAnis[1], N.mushroomAni, `x${N.poolFragment}1`, `a${N.tunnelFragment}`, 'other']) gm.addSpecialMapAni(sk(name), name);
     expect(got).toEqual([
@@ -160,7 +162,9 @@ describe('Vos_GameMgr', () => {
     gm.addSpecialMapAni(sk('d'), N.dragonAni);
     gm.addSpecialMapAni(sk('m'), N.moonAni);
     gm.addSpecialMapAni(sk('m'), N.moonAni);
-    expect(gm.speciaCtrls.slice(before)).toEqual([gm.sceneLoongCtrl, gm.moonCtrl, gm.moonCtrl]);
+    expect(gm.speciaCtrls.slice(before)).toEqual([gm.sceneLoongCtrl, gm.moonCtrl]);
+    // A second moon element neither runs the moon's set-up again nor lists it twice (it would step twice a frame).
+    expect(gm.speciaCtrls.filter((c) => c === gm.moonCtrl)).toHaveLength(1);
   });
 });
 

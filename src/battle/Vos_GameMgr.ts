@@ -253,8 +253,10 @@ export class Vos_GameMgr extends BaseCtrl {
     else if (name.includes(N.tunnelFragment)) this.tunnelCtrl?.addSpecialAni(skeleton);
   }
 
+  /** The moon is set up and listed once, however many moon elements the map has. */
   private setUpMoon(skeleton: Skeleton): void {
     const moon = this.ensureMoonCtrl();
+    if (this.speciaCtrls.includes(moon)) return;
     moon.init();
     this.speciaCtrls.push(moon);
     moon.addSpecialAni(skeleton);

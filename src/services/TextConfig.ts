@@ -93,4 +93,6 @@ export enum TextConfig {
   BuffVideoRefresh = '视频刷新',
   MinuteCountdown = '是否观看视频解锁[0]分钟战斗加速?\n获取[1]次后永久生效',
   SpeedVideoCount = '获取(',
+  /** The meteorite panel while a shower falls. */
+  MeteoriteShowerTips = '陨石坠落中',
 }

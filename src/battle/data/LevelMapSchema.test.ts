@@ -64,6 +64,10 @@ describe('level map check', () => {
     ['regions that are no list', (m) => ((m as Record<string, unknown>).regions = {}), '', 'regions'],
     ['a text floor', (m) => ((m.regions![2] as { floor?: unknown }).floor = '1'), 'regions[2]', 'floor'],
     ['an end position of one number', (m) => (m.endPos = [3]), '', 'endPos'],
+    ['a tunnel entry that is a list', (m) => ((m as Record<string, unknown>).tunnel = [1, 2]), '', 'tunnel'],
+    ['a bridge point of texts', (m) => ((m as Record<string, unknown>).bridge = { outPos: ['1', 2] }), 'bridge', 'outPos'],
+    ['a magic circle road that is no number', (m) => ((m as Record<string, unknown>).magicCircle = { pos: [0, 0], spawnWayId: '1' }), 'magicCircle', 'spawnWayId'],
+    ['fan regions with a hole', (m) => ((m as Record<string, unknown>).exhaustFan = { exhaustFanRegionID: [1, null] }), 'exhaustFan', 'exhaustFanRegionID'],
   ];
 
   it.each(broken)('%s: one problem naming the element and the field', (_name, breakIt, at, field) => {

@@ -106,6 +106,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isPos = (v: unknown): boolean => Array.isArray(v) && (v.length === 2 || v.length === 3) && v.every(isNum);
 
+/** Numbers, or points of numbers (a mechanism entry's lists). */
+const isNumList = (v: unknown): boolean => Array.isArray(v) && v.every((x) => isNum(x) || (Array.isArray(x) && x.every(isNum)));
+
 const POS = 'a position [x, y] of numbers';
 
 /** Collects the problems of one map; stops at the first problem of each element. */
@@ -250,8 +253,26 @@ class MapChecker {
     const seen = new Map<number, number>();
     this.list(doc, '', 'roads')?.forEach((r, i) => this.road(r, `roads[${i}]`, seen, i));
     this.list(doc, '', 'map')?.forEach((e, i) => this.element(e, `map[${i}]`));
+    for (const name of MECHANISM_ENTRIES) this.mechanism(doc, name);
+  }
+
+  /** A mechanism entry, when there: an object whose fields are positions or id lists (`spawnWayId` a number). */
+  mechanism(doc: Record<string, unknown>, name: string): void {
+    const m = doc[name];
+    if (m === undefined || m === null) return;
+    if (!isRecord(m)) {
+      this.fail('', name, 'a mechanism entry object or null', m);
+      return;
+    }
+    for (const field of Object.keys(m)) {
+      const ok = field === 'spawnWayId' ? this.field(m, name, field, isNum, 'a road id') : this.field(m, name, field, isNumList, 'a list of numbers or points');
+      if (!ok) return;
+    }
   }
 }
+
+/** The level mechanisms a map may carry an entry for. */
+const MECHANISM_ENTRIES: readonly string[] = ['tunnel', 'magicCircle', 'meteorite', 'mushroom', 'sandstorm', 'bridge', 'slate', 'pool', 'exhaustFan'];
 
 /** Every problem of a map file (empty when it may be used). */
 export function checkLevelMap(doc: unknown): MapProblem[] {

@@ -10,6 +10,14 @@ import type { FindEnemyType } from '../../data/Vos_GameConstant';
 import type { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import type { emBattleLayer } from '../Vos_GameNodeMgr';
 import type { Vos_EnemyPort } from './Vos_EnemyPort';
+import type { Vos_Special_1 } from '../mechanisms/Vos_Special_1';
+import type { Vos_Special_2 } from '../mechanisms/Vos_Special_2';
+import type { Vos_Special_4 } from '../mechanisms/Vos_Special_4';
+import type { Vos_Special_7 } from '../mechanisms/Vos_Special_7';
+import type { Vos_Special_8 } from '../mechanisms/Vos_Special_8';
+import type { Vos_Special_9 } from '../mechanisms/Vos_Special_9';
+import type { Vos_Special_10 } from '../mechanisms/Vos_Special_10';
+import type { Vos_Special_11 } from '../mechanisms/Vos_Special_11';
 
 export interface PointXY {
   x: number;
@@ -24,6 +32,17 @@ export interface EnemyRegistry {
    * within the radius. The list is the registry's own and changes with the next search.
    */
   findEnemyNear(pos: PointXY, radius: number, findType: FindEnemyType): readonly Vos_EnemyPort[];
+  /** The live enemies in spawn order (the registry's own list). */
+  getEnemyAllList?(): readonly unknown[];
+  /** A live enemy by its key. */
+  getEnemy?(key: number): unknown;
+}
+
+/** A hero as the giant monster locks it. */
+export interface LockableHero {
+  readonly node: Node | null;
+  setLockdown(seconds: number): void;
+  getCentrPos(world?: boolean): PointXY;
 }
 
 /** A hero as a kill notice reaches it. */
@@ -44,6 +63,21 @@ export interface EnemyGameMgr {
   readonly heroCtrl: { getHero(key: number): KillNoticeHero | null | undefined };
   /** Present only on a level with a sandstorm. */
   readonly sandstormCtrl: DodgeSource | null;
+  /** The level mechanisms an enemy takes part in: present only on a level that has them. */
+  readonly tunnelCtrl?: Vos_Special_1 | null;
+  readonly magicCircleCtrl?: Vos_Special_2 | null;
+  readonly mushroomCtrl?: Vos_Special_4 | null;
+  readonly bridgeCtrl?: Vos_Special_7 | null;
+  readonly slateCtrl?: Vos_Special_8 | null;
+  readonly poolCtrl?: Vos_Special_9 | null;
+  readonly exhaustFanCtrl?: Vos_Special_10 | null;
+  readonly moonCtrl?: Vos_Special_11 | null;
+  /** The giant monster's lock time (read by its shots). */
+  readonly sceneLoongCtrl?: { readonly lockTime: number } | null;
+  /** A new enemy of a row at a road point (the pool's release). */
+  summonOutEnemy?(enemyId: number, hpRate: number, position: PointXY, roadId: number, pathIndex: number): void;
+  /** Up to `count` distinct heroes in random order, copies excluded. */
+  getRandomHeroes?(count: number): readonly unknown[];
   /** Control point of an arc from a to b, written into `out`. */
   getJumpCtrlPos(a: PointXY, b: PointXY, height: number, out: PointXY): PointXY;
   /** A battle sound; each path at most once per 0.25 s of frame time. */

@@ -42,6 +42,8 @@ import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { isAction } from './enemyKindSeam';
 import { len2d, removeListItem, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
 import { Vos_HpBar } from './Vos_HpBar';
+import { enSpecialType, readMechanismEntry } from '../mechanisms/Vos_LevelCfgTypes';
+import { battleRegionMgr } from './enemyBattleData';
 
 /** Prefab of the small HP bar in the battle bundle. */
 export const HP_BAR_PREFAB = 'prefabs/enemy_hp_bar';
@@ -62,6 +64,8 @@ export const HIT_FLY_ARC = 80;
 export const HOOK_JUMP_SPEED = 400;
 export const HOOK_JUMP_ARC = 0.5;
 export const HOOK_JUMP_MIN_SECONDS = 0.1;
+/** The jump pad's arc height. */
+export const PAD_ARC_HEIGHT = 165;
 
 const FADE_TINT = new Color(90, 90, 90, 255);
 const HEAL_COLOUR = new Color(80, 255, 80, 255);
@@ -127,6 +131,10 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   tunnelMoveStep = 0;
   /** Stun that follows the jump back to the road after a hook. */
   hookVertigoTime = 0;
+  /** On the slate: it has reached its place (the slate counted it off). */
+  slateBoarded = false;
+  /** The last walking step's length, for the mechanisms' "closer than one step" tests. */
+  lastStep = 0;
 
   override effectTime = new Map<string, EnemyEffectTime>();
   /** The records in creation order, walked each frame. */
@@ -208,6 +216,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
     this.initParam(Array.isArray(cfg.Param) ? cfg.Param : []);
     this.scaleRatio = num(cfg.Scale, 1);
+    // Spawned while the moon is up: faster from the first step.
+    const moon = EnemyBattleSeam.gameMgr?.moonCtrl;
+    if (moon && moon.isTrigger) this.setMoveSpeed(moon.moonSpeedRate, -1, moon.buffKeyName);
     const pos = Array.isArray(cfg.PosCfg) ? cfg.PosCfg[0] : null;
     setOffset(this.hpBarPos, pos?.[0], 0, 90);
     setOffset(this.centrePos, pos?.[1], 0, 40);
@@ -325,9 +336,10 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
         if (this.followMoveTween(dt)) {
           this.moveIndex = this.findNearMovePos().index;
           this.refreshMovePos();
-          this.reEnterRegion();
           this.setState(enEnemyState.Move);
           this.hideTrail();
+          // Landed: out of `Jump`, so the region it landed in acts on it.
+          this.reEnterRegion();
         }
         break;
       case enEnemyState.Idle:
@@ -410,6 +422,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const attr = this.attr;
     const speed = this.state === enEnemyState.Repel ? this.repelSpeed : attr !== null ? attr.moveSpeed.getValue() : 0;
     const step = dt * speed;
+    this.lastStep = step;
     const p = this.node.position;
     const dx = this.movePos.x - p.x;
     const dy = this.movePos.y - p.y;
@@ -455,6 +468,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
     if (this.isOutBridge || this.isOutSlate) return this.mechanismMoveArrive();
     if (this.isOutPoolmove) {
+      EnemyBattleSeam.gameMgr?.poolCtrl?.outPool();
+      // Swallowed: a kill (experience, drops) without the death show.
       this.isShowDieAni = false;
       this.die();
       return;
@@ -475,12 +490,251 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.die();
   }
 
-  /** Hooks of the level mechanisms that walk an enemy off its road. */
-  tunnelMoveArrive(): void {}
-  mechanismMoveArrive(): void {}
+  // ---- level mechanisms ------------------------------------------------------------
+
+  /** On a mechanism's own walk (tunnel, bridge, slate, pool, circle) or held by a hook: no other mechanism starts. */
+  isOnMechanismWalk(): boolean {
+    return this.isOutTunnelMove || this.isOutBridge || this.isOutSlate || this.isOutPoolmove || this.isMagicCirclInitMove || this.isHookLock;
+  }
+
+  /** The region's mechanism acts on an enemy that enters it (not in a jump, on a tunnel walk, or for no region). */
+  override onEnterRegion(regionID: number): void {
+    if (this.state === enEnemyState.Jump || this.isOutTunnelMove || regionID < 1 || this.isDie) return;
+    this.endExhaustFan();
+    const sp = battleRegionMgr()?.getRegionById(regionID)?.getSpecial();
+    if (!sp) return;
+    const gm = EnemyBattleSeam.gameMgr;
+    if (!gm) return;
+    if (sp.type === enSpecialType.exhaustFan) {
+      if (sp.isTrigger) this.outExhaustFan();
+      return;
+    }
+    if (this.isOnMechanismWalk()) return;
+    const params = sp.params;
+    const p0 = Array.isArray(params) && params.length > 0 ? params[0] : 1;
+    const type = this.getEnemyType();
+    switch (sp.type) {
+      case enSpecialType.tunnel: {
+        const tunnel = gm.tunnelCtrl;
+        if (p0 !== 0 || this.state === enEnemyState.Repel || !tunnel || !tunnel.getIsTrigger(type)) return;
+        this.isOutTunnelMove = true;
+        this.tunnelMoveStep = 0;
+        this.refreshTunnelMove();
+        tunnel.addEnemyNum();
+        return;
+      }
+      case enSpecialType.mushroom:
+        if (gm.mushroomCtrl && gm.mushroomCtrl.getIsTrigger(this.getEnemyID())) this.outMushroom();
+        return;
+      case enSpecialType.bridge:
+        if (p0 === 0 && gm.bridgeCtrl && gm.bridgeCtrl.getIsTrigger(type)) this.outBridge();
+        return;
+      case enSpecialType.slate:
+        if (p0 === 0 && gm.slateCtrl && gm.slateCtrl.getIsTrigger(type)) this.outSlate();
+        return;
+      case enSpecialType.pool: {
+        const pool = gm.poolCtrl;
+        if (!pool || !pool.getIsTrigger(type)) return;
+        const at = pool.getPoolTargetPos();
+        pool.enemyOutTrigger(this);
+        this.isOutPoolmove = true;
+        this.movePos.set(at[0] ?? 0, at[1] ?? 0);
+        this.refreshDirection();
+        this.notSelect = true;
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** The fan opens (the region acts on it again) or closes (its speed change goes). */
+  override refreshExhaustFan(open: boolean): void {
+    if (this.isDie) return;
+    if (open) this.reEnterRegion();
+    else this.endExhaustFan();
+  }
+
+  /** The fan's speed change (its ratio × base speed, or `ratio` when given), permanent under "SpeedExhaustFan". */
+  outExhaustFan(ratio?: number): void {
+    const r = ratio ?? EnemyBattleSeam.gameMgr?.exhaustFanCtrl?.getSpeedRatio();
+    if (typeof r === 'number') this.setMoveSpeed(r, -1, HeroAtkEffect.SpeedExhaustFan);
+  }
+
+  endExhaustFan(): void {
+    this.removeMoveBuff(HeroAtkEffect.SpeedExhaustFan);
+  }
+
+  /** The tunnel walk's step: 2 goes underground, the others walk to the step's point. */
+  refreshTunnelMove(): void {
+    if (this.tunnelMoveStep === 2) {
+      this.outTunnel();
+      return;
+    }
+    const p = EnemyBattleSeam.gameMgr?.tunnelCtrl?.getTunnelPos(this.tunnelMoveStep);
+    if (p) this.movePos.set(p[0], p[1]);
+    this.refreshDirection();
+  }
+
+  tunnelMoveArrive(): void {
+    this.tunnelMoveStep += 1;
+    if (this.tunnelMoveStep < 4) {
+      this.refreshTunnelMove();
+      return;
+    }
+    this.isOutTunnelMove = false;
+    this.moveIndex = this.findNearMovePos().index;
+    this.refreshMovePos();
+  }
+
+  /** Underground: effects and timed speed changes end, HP bar and body hidden, out of reach, for the tunnel's stay. */
+  outTunnel(): void {
+    const tunnel = EnemyBattleSeam.gameMgr?.tunnelCtrl;
+    this.resetEffTime();
+    this.removeHpBar();
+    tunnel?.playAni(0);
+    this.hideSkin();
+    this.notSelect = true;
+    this.startEffect(HeroAtkEffect.Tunnel, tunnel ? tunnel.getContTime() : 0);
+    this.setState(enEnemyState.Tunnel, true);
+  }
+
+  /** Up again at the tunnel's exit: shown, in reach, healed when the tunnel heals its id, walking to the road point. */
+  tunnelStayEnded(): void {
+    const tunnel = EnemyBattleSeam.gameMgr?.tunnelCtrl;
+    const out = tunnel?.getTunnelPos(2);
+    if (out) this.node.setPosition(this._to.set(out[0], out[1], this.node.position.z));
+    this.showSkin();
+    this.tunnelMoveStep = 3;
+    this.notSelect = false;
+    tunnel?.playAni(1);
+    if (tunnel && tunnel.isAddHpEnemy(this.getEnemyID())) this.recoverHp(tunnel.getAddHpRate());
+    this.setState(enEnemyState.Move, true);
+    this.refreshTunnelMove();
+    const hp = this.attr?.hp;
+    if (hp && hp.getHp() < hp.getValue()) this.createHpBar();
+  }
+
+  /** Thrown by the jump pad: an arc to its landing point, distance / jump speed seconds, trail shown. */
+  outMushroom(): void {
+    const gm = EnemyBattleSeam.gameMgr;
+    const pad = gm?.mushroomCtrl;
+    if (!gm || !pad) return;
+    const to = pad.getJumpTarget();
+    const p = this.node.position;
+    this._from.set(p.x, p.y);
+    this._landing.set(to[0] ?? p.x, to[1] ?? p.y);
+    const dist = len2d(this._landing.x - p.x, this._landing.y - p.y);
+    const speed = pad.getJumpSpeed();
+    const t = speed > 0 ? dist / speed : 0;
+    gm.getJumpCtrlPos(this._from, this._landing, PAD_ARC_HEIGHT, this.ctrlPos);
+    this.moveTween.bezierJumpTo(t, this._from, this._landing, this.ctrlPos);
+    this.setState(enEnemyState.Jump, true);
+    this.showTrail();
+  }
+
+  outBridge(): void {
+    const bridge = EnemyBattleSeam.gameMgr?.bridgeCtrl;
+    if (!bridge) return;
+    this.isOutBridge = true;
+    bridge.setBridgeTrigger(false);
+    const p = bridge.getBridgePos(0);
+    this.movePos.set(p[0] ?? 0, p[1] ?? 0);
+    this.refreshDirection();
+  }
+
+  endBridge(): void {
+    this.isOutBridge = false;
+    EnemyBattleSeam.gameMgr?.bridgeCtrl?.setBridgeTrigger(true);
+    this.moveIndex = this.findNearMovePos().index;
+    this.refreshMovePos();
+  }
+
+  outSlate(): void {
+    const slate = EnemyBattleSeam.gameMgr?.slateCtrl;
+    if (!slate) return;
+    this.isOutSlate = true;
+    this.slateBoarded = false;
+    slate.connectEnemy(this);
+    const p = slate.getSlatePos(0, this);
+    if (p.length >= 2) this.movePos.set(p[0], p[1]);
+    this.refreshDirection();
+  }
+
+  /** The slate reached its end station: off it, walking to the road point. */
+  override endSlate(): void {
+    if (this.isDie || !this.isOutSlate) return;
+    const p = EnemyBattleSeam.gameMgr?.slateCtrl?.getSlatePos(1);
+    if (p && p.length >= 2) this.movePos.set(p[0], p[1]);
+    this.setState(enEnemyState.Move);
+    this.refreshDireAnimName = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
+    this.refreshDirection();
+  }
+
+  /** An arrival on the bridge or the slate. */
+  mechanismMoveArrive(): void {
+    const gm = EnemyBattleSeam.gameMgr;
+    const p = this.node.position;
+    if (this.isOutBridge) {
+      const next = gm?.bridgeCtrl?.getBridgePos(1) ?? [];
+      if (next.length < 2 || len2d(next[0] - p.x, next[1] - p.y) < Math.max(this.lastStep, 1e-6)) {
+        this.endBridge();
+        return;
+      }
+      this.movePos.set(next[0], next[1]);
+      this.refreshDirection();
+      return;
+    }
+    const slate = gm?.slateCtrl;
+    const road = slate?.getSlatePos(1) ?? [];
+    if (!slate || road.length < 2 || len2d(road[0] - p.x, road[1] - p.y) < Math.max(this.lastStep, 1e-6)) {
+      this.isOutSlate = false;
+      this.moveIndex = this.findNearMovePos().index;
+      this.refreshMovePos();
+      slate?.disconnectEnemy(this, this.slateBoarded);
+      this.slateBoarded = false;
+      return;
+    }
+    // On its place: it stands, and the slate carries it.
+    this.movePos.set(road[0], road[1]);
+    this.setSkinDierAni(EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle, true);
+    this.setState(enEnemyState.FakeDeath, true);
+    this.slateBoarded = true;
+    slate.onEnemyBoarded();
+  }
+
+  /** Spawned from the magic circle: its first walk goes to the circle's exit point, then it joins its road. */
+  override outMagicCircl(): void {
+    this.isOutMagicCircl = true;
+    this.isMagicCirclInitMove = true;
+    const entry = readMechanismEntry(enemyBattleInfo()?.battleLevelData?.levelData, 'magicCircle');
+    const p = (entry?.roadPos as number[] | undefined) ?? [];
+    if (p.length >= 2) this.movePos.set(p[0], p[1]);
+    this.refreshDirection();
+  }
+
+  /**
+   * Where it will be `distance` further on: `moveDirePos` gets that road position, the road
+   * distance left from there, and in `index` the direction code to the road point it heads
+   * for (0 above-right, 1 right and not above, 3 above and not right, 2 otherwise).
+   */
+  getFuturePos(distance: number): RoadPosResult & { destination: number } {
+    const r = this.getOffsetPos(distance);
+    const out = this.moveDirePos;
+    const x = r.pos.x;
+    const y = r.pos.y;
+    const idx = r.index;
+    out.pos.set(x, y);
+    out.destination = this.getDestination(out.pos, idx);
+    const road = this.getRoadPos(idx, false).pos;
+    const above = road.y > y;
+    const right = road.x > x;
+    out.index = above && right ? 0 : right ? 1 : above ? 3 : 2;
+    return out;
+  }
 
   refreshMovePos(refreshDirection = true): void {
-    if (this.isOutTunnelMove || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
+    if (this.isOutTunnelMove || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove || this.isOutPoolmove) return;
     const r = this.getRoadPos(this.moveIndex, true);
     this.movePos.set(r.pos.x, r.pos.y);
     if (refreshDirection) this.refreshDirection();
@@ -845,9 +1099,6 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
   }
 
-  /** Hook of the tunnel mechanism. */
-  tunnelStayEnded(): void {}
-
   /** Records are kept, ended, for the next effect of their key. */
   override clearEffect(): void {
     const list = this._effects;
@@ -1015,8 +1266,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (this.isDie) return;
     this.isHookLock = true;
     this.notSelect = true;
-    this.isOutBridge = false;
-    this.isOutSlate = false;
+    this.leaveBridgeAndSlate();
     this.isMagicCirclInitMove = false;
     this.setState(enEnemyState.FakeDeath, true);
     this.setSkinPause(true);
@@ -1122,8 +1372,23 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.resetState();
   }
 
-  /** Hook of the level mechanisms: let go of an enemy that dies on them. */
-  releaseMechanisms(): void {}
+  /** Off the bridge (free again) and the slate (its place freed). */
+  private leaveBridgeAndSlate(): void {
+    const gm = EnemyBattleSeam.gameMgr;
+    if (this.isOutBridge) gm?.bridgeCtrl?.setBridgeTrigger(true);
+    if (this.isOutSlate) gm?.slateCtrl?.disconnectEnemy(this, this.slateBoarded);
+    this.isOutBridge = false;
+    this.isOutSlate = false;
+    this.slateBoarded = false;
+  }
+
+  /** The mechanisms let go of an enemy that dies on them; the body shows again for the next life. */
+  releaseMechanisms(): void {
+    if (this.isOutTunnelMove) EnemyBattleSeam.gameMgr?.tunnelCtrl?.subEnemyNum();
+    this.leaveBridgeAndSlate();
+    this.tunnelMoveStep = 0;
+    this.showSkin();
+  }
 
   disAni(): void {
     const node = this.node;

@@ -448,11 +448,11 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     else this.endExhaustFan();
   }
 
-  outExhaustFan(ratio: number): void {
+  override outExhaustFan(ratio: number): void {
     this.setMoveSpeed(ratio, -1, FAN_SPEED_KEY);
   }
 
-  endExhaustFan(): void {
+  override endExhaustFan(): void {
     this.removeMoveBuff(FAN_SPEED_KEY);
   }
 

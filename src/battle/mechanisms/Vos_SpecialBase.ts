@@ -10,7 +10,9 @@ import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_RecordTimer } from '../../data/Vos_GameConstant';
 import type { LevelMapData } from '../data/LevelMapSchema';
+import { getCurBattleInfo } from '../data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
+import { EnemyBattleSeam, type EnemyGameMgr } from '../enemies/EnemyBattleSeam';
 
 /** Where a mechanism finds the running battle's data (the battle controller, set while it lives). */
 export const specialBattleSource: { battleData: () => Vos_BattleInfo | null } = { battleData: () => null };
@@ -33,8 +35,18 @@ export class Vos_SpecialBase {
   intervalCDTimer: Vos_RecordTimer | null = null;
 
   get battleData(): Vos_BattleInfo | null {
-    if (!this._battleData) this._battleData = specialBattleSource.battleData();
+    if (!this._battleData) this._battleData = specialBattleSource.battleData() ?? getCurBattleInfo();
     return this._battleData;
+  }
+
+  /** The running battle's controller as the mechanisms reach it (null when no battle runs). */
+  get game(): EnemyGameMgr | null {
+    return EnemyBattleSeam.gameMgr;
+  }
+
+  /** A frame's raw time on the battle's speed (the controllers get raw time and scale it once, here). */
+  battleDt(dt: number): number {
+    return dt * (this.battleData?.getTimeScale() ?? 1);
   }
 
   get levelData(): LevelMapData | null {

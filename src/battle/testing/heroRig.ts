@@ -56,7 +56,7 @@ export class HeroRigEnemyRegistry extends RigEnemyRegistry implements HeroEnemyR
   private readonly randomPool: Vos_EnemyPort[] = [];
   private readonly randomOut: Vos_EnemyPort[] = [];
 
-  getEnemy(key: number): Vos_EnemyPort | null {
+  override getEnemy(key: number): Vos_EnemyPort | null {
     return this.keyMap.get(key) ?? null;
   }
 

@@ -113,6 +113,14 @@ export class RigEnemyRegistry implements EnemyRegistry {
     }
   }
 
+  getEnemyAllList(): readonly Vos_EnemyPort[] {
+    return this.live();
+  }
+
+  getEnemy(key: number): Vos_EnemyPort | null {
+    return this.keyMap.get(key) ?? null;
+  }
+
   live(): Vos_EnemyPort[] {
     return this.list.filter((e): e is Vos_EnemyPort => e !== null);
   }
@@ -275,7 +283,7 @@ export class RoadRig {
   }
 
   /** The spawn itself: `done` runs when the enemy is registered, or with null when refused. */
-  spawnNow(row: number | EnemyCfgRow, way: number, hpRatio: number, done: (e: Vos_EnemyBase | null) => void): void {
+  spawnNow(row: number | EnemyCfgRow, way: number, hpRatio: number, done: (e: Vos_EnemyBase | null) => void, at: PointXY | null = null, startIndex = 0): void {
     const log = LogMgr.getInstance<LogMgr>();
     const cfg = typeof row === 'number' ? (Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(row) as EnemyCfgRow | null) : row;
     if (!cfg) {
@@ -295,7 +303,7 @@ export class RoadRig {
       this.pending--;
       const level = this.info.battleLevelData!;
       this.unitLayer.addChild(node);
-      const start = level.getWayStartPos(way);
+      const start = at ?? level.getWayStartPos(way);
       node.setPosition(start.x, start.y);
       const enemy = (node.getComponent(comp.className) ?? node.addComponent(comp.className)) as Vos_EnemyBase;
       enemy.wayID = way;
@@ -306,7 +314,7 @@ export class RoadRig {
         done(null);
         return;
       }
-      enemy.init(cfg, hpRatio, road, 0);
+      enemy.init(cfg, hpRatio, road, startIndex);
       this.registry.add(enemy);
       done(enemy);
     });

@@ -33,6 +33,8 @@ export type ColumnType =
   /** [bundle, path] */
   | 'res'
   | 'list'
+  /** A list whose items are lists of numbers (the mechanism rows' settings). */
+  | 'numberLists'
   /** A parameter value: a number, a list, or a text. */
   | 'value'
   /** A list of wave rows (`HpCoefficient`, `Interval`, `Way<n>Enemy`, `Way<n>Num`…), each field checked. */
@@ -297,7 +299,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   StageCfg: arrayBy('ID', { ID: id, DPS: num, BossDPS: num }),
   WaveCfg: arrayBy(undefined, { Level: num, Wave: num, EnemyId: id, Num: num, Interval: num }),
   WaveSetCfg: arrayBy('id', { id, NormalCfg: c('waves'), HardCfg: c('waves'), HellCfg: c('waves') }),
-  SpecialmechanismCfg: arrayBy('id', { id, Param: c('list'), comp: c('list') }),
+  SpecialmechanismCfg: arrayBy('id', { id, Param: c('numberLists'), comp: c('list') }),
   RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
   // EnergyRates (25) has no default in the code that reads it: three numbers must be there.
   ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } } }),
@@ -505,6 +507,7 @@ const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
   pairs: (v) => Array.isArray(v) && v.every(isPair),
   res: (v) => Array.isArray(v) && v.length === 2 && v.every((x) => typeof x === 'string'),
   list: Array.isArray,
+  numberLists: (v) => Array.isArray(v) && v.every(isNums),
   value: (v) => isNum(v) || typeof v === 'string' || Array.isArray(v),
   waves: Array.isArray,
   any: (v) => v !== undefined,
@@ -520,6 +523,7 @@ const EXPECTED: Readonly<Record<ColumnType, string>> = {
   pairs: 'a list of number pairs',
   res: 'a [bundle, path] pair of texts',
   list: 'a list',
+  numberLists: 'a list of number lists',
   value: 'a number, list or text',
   waves: 'a list of wave rows',
   any: 'a value',

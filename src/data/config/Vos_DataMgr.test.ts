@@ -54,7 +54,7 @@ describe('lookups on the sample document', () => {
     ['getArenaCfgByRank(0)', () => dm.getArenaCfgByRank(0), () => doc.ArenaCfg[0]],
     ['getArenaCfgByRank(2)', () => dm.getArenaCfgByRank(2), () => doc.ArenaCfg[1]],
     ['getArenaCfgByRank past the end', () => dm.getArenaCfgByRank(99), () => doc.ArenaCfg[0]],
-    ['getArenaCfgById(999)', () => dm.getArenaCfgById(999), () => doc.ArenaCfg[2]],
+    ['getArenaCfgById(999): the last row', () => dm.getArenaCfgById(999), () => doc.ArenaCfg[doc.ArenaCfg.length - 1]],
     ['getBaseNameCfg of no row', () => dm.getBaseNameCfg(999), () => doc.BaseNameCfg[0]],
     ['getBaseCfg(2)', () => dm.getBaseCfg(2), () => doc.BaseCfg[1]],
     ['getHangBoxTimeCfg(60)', () => dm.getHangBoxTimeCfg(60), () => doc.GetBoxTimeCfg[0]],

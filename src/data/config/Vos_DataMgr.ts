@@ -348,6 +348,10 @@ export class Vos_DataMgr extends ZekCMSingleton {
   getSpecialSceneCfg(kind: unknown): CfgRow | null {
     return this.by(DBExcelName.SpecialmechanismCfg, 'id', kind);
   }
+  /** The mechanism row of kinds 3–11 (the same table as the special scene rows of kinds 1 and 12). */
+  getSpecialMechanismCfg(kind: unknown): CfgRow | null {
+    return this.by(DBExcelName.SpecialmechanismCfg, 'id', kind);
+  }
   getMechanismCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.MechanismCfg, 'id', id);
   }

@@ -79,7 +79,7 @@ export class KindGameMgr extends GameMgrStub {
     return this.ctrl.getRandomEnemies(count, excluded as never) as unknown as Vos_EnemyPort[];
   }
 
-  summonOutEnemy(id: number, hpRatio: number, pos: PointXY, way: number, index: number): void {
+  override summonOutEnemy(id: number, hpRatio: number, pos: PointXY, way: number, index: number): void {
     if (this.record) this.spawns.push([id, way, index]);
     this.ctrl.spawnWaveEnemy(id, hpRatio, way, pos, index);
   }
