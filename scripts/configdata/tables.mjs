@@ -134,9 +134,9 @@ const HERO_KIND_ROWS = [
     PriorityTarget: 1,
     TerrainType: 1,
     ProPos: [[[0, 40], [20, 50]]],
-    HitSE: 'DBAuido_Hit',
+    HitSE: 'DBAuido_BaseHit', // Vos_AudioId.BaseHit
     HitEff: 204,
-    AtkSE: 'Vos_Audio/BattleSound',
+    AtkSE: 'DBAuido_BattleSound', // Vos_AudioId.BattleSound
     comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_1'], className: 'Vos_Hero_1', skin: ['Vos_Heros', 'prefabs/hero_1_skin_[0]'], isBullet: 1, bulletID: 1 }],
     Grade: [1, 1.2, 1.45, 1.75, 2.1].map((AtkImprove, i) => ({ AtkImprove, AsImprove: 1 + 0.1 * i, volume: round2(0.9 + 0.05 * i) })),
     LevelUpInfo: range(1, 10).map((level) => round2((level - 1) * 0.1)),
@@ -201,7 +201,7 @@ HERO_KIND_ROWS.push(
     AtkRng: 3,
     Param: [10],
     ProPos: [[[0, 40], [20, 50, 30, 80]]],
-    variants: [{ Param: [5], Atk: 60, AS: 0.8, AtkRng: 3, DmgRng: 80, Ct: 0.1, CtDmg: 1.5, AtkSE: 'Vos_Audio/BattleSound', AttackType: 3, PriorityTarget: 1, TerrainType: 1 }],
+    variants: [{ Param: [5], Atk: 60, AS: 0.8, AtkRng: 3, DmgRng: 80, Ct: 0.1, CtDmg: 1.5, AtkSE: 'DBAuido_BattleSound', AttackType: 3, PriorityTarget: 1, TerrainType: 1 }],
   }),
 );
 // Hero 13: elves (a prefab per grade, the path takes the grade); Param: elves, shots a sortie, seconds between shots, elf range in rings.

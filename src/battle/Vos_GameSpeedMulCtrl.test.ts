@@ -8,6 +8,7 @@ import { Vos_UserData } from '../data/Vos_UserData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { emGameState } from './data/Vos_GameStateData';
 import { battleStage, type BattleStage } from './testing/battleStage';
 import { FOREVER_TEXT, Vos_GameSpeedMulCtrl } from './Vos_GameSpeedMulCtrl';
 
@@ -28,6 +29,7 @@ function speedButton(): void {
   btn = n.addComponent(Vos_GameSpeedMulCtrl) as Vos_GameSpeedMulCtrl;
   btn.videoMark = mark;
   btn.lblTime = lbl.addComponent(Label) as Label;
+  st.info.state.setState(emGameState.Playing);
   stepFrames(1);
 }
 
@@ -77,6 +79,25 @@ describe('Vos_GameSpeedMulCtrl', () => {
     expect(look()).toEqual(['x2', 2, false]);
     btn.tap();
     expect([exits.length, look()[0]]).toEqual([2, 'x2']);
+  });
+
+  it.each([
+    ['during a wave', emGameState.Playing, 1],
+    ['in the shop', emGameState.Bag, 1],
+    ['after the battle is won', emGameState.Win, 0],
+  ])('the offer %s: the battle waits while it is open and goes on as it was when it closes', (_n, state, offers) => {
+    speedButton();
+    st.info.state.setState(state);
+    const spawned: number[] = [];
+    vi.spyOn(st.gameMgr!, 'spawnWaveEnemy').mockImplementation(() => void spawned.push(st.info.playTime));
+    btn.tap();
+    expect(exits).toHaveLength(offers);
+    if (!offers) return;
+    const t = st.info.playTime;
+    stepFrames(120, 1 / 60);
+    expect([st.info.state.getState(), st.info.playTime, spawned]).toEqual([emGameState.Puase, t, []]);
+    exits[0]();
+    expect(st.info.state.getState()).toBe(state);
   });
 
   it('unlocked for good: taps alternate ×2 and ×1, "永久" shows, no video mark', () => {

@@ -1,8 +1,9 @@
 /**
  * The battle's speed button: shows ×1 or ×2, hands the multiplier to the battle as its time
  * scale, and on a tap switches double speed (once unlocked for good) or opens the
- * double-speed offer, refreshing itself when that screen closes. A timed grant ticks once a
- * second until it runs out.
+ * double-speed offer, refreshing itself when that screen closes. The battle waits while the
+ * offer covers it, as under the other battle popups. A timed grant ticks once a second until
+ * it runs out.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Label } from '../engine/components/Label';
@@ -12,9 +13,13 @@ import type { TempMulSpeedData } from '../data/TempMulSpeedData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BaseCtrl } from '../ui/Vos_BaseCtrl';
-import { UIMgr } from '../ui/UIMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { Vos_GameMgr } from './Vos_GameMgr';
+import { Vos_BattleMgr } from './Vos_BattleMgr';
+import { emGameState } from './data/Vos_GameStateData';
+
+/** States of the battle in which the offer opens (and pauses the battle until it closes). */
+export const SPEED_OFFER_STATES: readonly emGameState[] = Object.freeze([emGameState.Playing, emGameState.Bag]);
 
 export const FOREVER_TEXT = '永久';
 
@@ -49,7 +54,10 @@ export class Vos_GameSpeedMulCtrl extends Vos_BaseCtrl {
       this.updateState();
       return;
     }
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIMulSpeed, Vos_UIID.UIBattle, null, () => this.isValid && this.updateState());
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIMulSpeed, SPEED_OFFER_STATES, (before) => {
+      (this.battleData as Vos_BattleInfo | null)?.state.setState(before);
+      if (this.isValid) this.updateState();
+    });
   }
 
   updateState(): void {

@@ -4,6 +4,7 @@ import { AudioCF } from './Config';
 import { Vos_AudioCF, Vos_AudioId, Vos_SkillAudioId } from './Vos_AudioId';
 import { Vos_BundleName } from './Vos_BundleName';
 import { Vos_EventName } from './Vos_EventName';
+import { shippedDocument } from './fixtures/configFixture';
 
 const assets = new URL('../../assets/', import.meta.url);
 const clipExists = (bundle: string, path: string) =>
@@ -27,6 +28,21 @@ describe('audio tables', () => {
   it('every identifier of the game has a record, and every record resolves to a clip in assets/', () => {
     for (const id of Object.values(Vos_AudioId)) expect(Vos_AudioCF[id], id).toBeDefined();
     for (const [id, rec] of [...Object.entries(AudioCF), ...Object.entries(Vos_AudioCF)]) expect(clipExists(rec.bundle, rec.path), `${id}: ${rec.bundle}/${rec.path}`).toBe(true);
+  });
+
+  it('every sound a shipped table row names (attack, hit, death) plays: a record, or a clip of the Sound bundle as the battle plays them', () => {
+    const named: string[] = [];
+    const walk = (v: unknown): void => {
+      if (Array.isArray(v)) v.forEach(walk);
+      else if (v && typeof v === 'object') for (const [k, x] of Object.entries(v)) if (/SE$/.test(k) && typeof x === 'string') named.push(`${k} ${x}`); else walk(x);
+    };
+    walk(shippedDocument());
+    expect(named.length).toBeGreaterThan(0);
+    for (const entry of new Set(named)) {
+      const name = entry.split(' ')[1];
+      const rec = (Vos_AudioCF as Record<string, { path: string; bundle: string } | undefined>)[name];
+      expect(rec ? clipExists(rec.bundle, rec.path) : clipExists(Vos_BundleName.Sound, name), entry).toBe(true);
+    }
   });
 
   it('every enemy-skill path is a clip of the Sound bundle', () => {

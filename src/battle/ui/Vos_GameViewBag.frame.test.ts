@@ -5,6 +5,7 @@ import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/E
 import { view } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
+import { ENERGY_REFILLS, NO_ENERGY_REFILLS, withParameters } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -155,8 +156,8 @@ describe('start button', () => {
 });
 
 describe('energy bar and speed button', () => {
-  async function playing(): Promise<BoardRig> {
-    const b = await boardRig({ open: false });
+  async function playing(editTables?: (doc: ConfigDocument) => void): Promise<BoardRig> {
+    const b = await boardRig({ open: false, editTables });
     b.board.showList(true, emShowBagType.NextWave);
     await withHero(b);
     tap(b.board.btnPlay!);
@@ -164,21 +165,36 @@ describe('energy bar and speed button', () => {
     return b;
   }
 
-  it.each([
-    ['no refills configured', [0, 0, 0], { tips: true, video: false }],
-    ['refills left', [0, 1, 2], { tips: false, video: true }],
-    ['refills used up', [0, 1, 0], { tips: false, video: false }],
-  ])('energy 0.2 with %s', async (_n, params, want) => {
-    const b = await playing();
-    b.info.energy.rechargeParams = params as [number, number, number];
+  /** The energy at 0.2 and a frame later which of the low-energy tip and the refill button shows. */
+  function atLowEnergy(b: BoardRig): { tips: boolean; video: boolean } {
     b.info.energy.setEnergy(0.2);
     stepFrames(1);
-    expect({ tips: b.board.ndEnergyTips!.active, video: b.board.btnEnergyVideo!.active }).toEqual(want);
+    return { tips: b.board.ndEnergyTips!.active, video: b.board.btnEnergyVideo!.active };
+  }
+
+  it.each([
+    ['no refills configured', NO_ENERGY_REFILLS, 0, { tips: true, video: false }],
+    ['refills configured and left', ENERGY_REFILLS, 0, { tips: false, video: true }],
+    ['refills configured, one watched, one left', ENERGY_REFILLS, 1, { tips: false, video: true }],
+    ['refills configured and used up', ENERGY_REFILLS, 2, { tips: false, video: false }],
+  ])('energy 0.2 with %s', async (_n, rows, watched, want) => {
+    const b = await playing((doc) => withParameters(doc, rows));
+    const video = scriptVideo('success');
+    try {
+      for (let i = 0; i < watched; i++) {
+        expect(atLowEnergy(b).video).toBe(true);
+        tap(b.board.btnEnergyVideo!);
+        expect(b.info.energy.getEnergy()).toBeCloseTo(0.8, 2);
+      }
+      expect(video.requests).toHaveLength(watched);
+      expect(atLowEnergy(b)).toEqual(want);
+    } finally {
+      video.restore();
+    }
   });
 
   it('refills by a watched video during a wave only, with the full-energy tip', async () => {
-    const b = await playing();
-    b.info.energy.rechargeParams = [0, 0.8, 2];
+    const b = await playing((doc) => withParameters(doc, ENERGY_REFILLS));
     b.info.energy.setEnergy(0.2);
     stepFrames(1);
     const video = scriptVideo('success');

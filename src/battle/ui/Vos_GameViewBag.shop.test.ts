@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BUS_MERGE_OFFER, NO_BUS_MERGE, withParameters } from '../../data/fixtures/configFixture';
 import { Label } from '../../engine/components/Label';
 import { tap } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
@@ -176,11 +177,12 @@ describe('videos', () => {
   });
 
   it.each([
-    ['[3, 1] offers a video slot after a merge to grade 3', [3, 1], 1],
-    ['[3, 0] offers nothing', [3, 0], 0],
-    ['[4, 1] offers nothing for a grade 3', [4, 1], 0],
-  ])('BusMerge %s', async (_n, busMerge, offers) => {
-    const b = await boardRig({ editTables: (doc) => void (doc.ParameterCfg['49'] = { ...doc.ParameterCfg['49'], Value: busMerge }) });
+    ['[3, 1] offers a video slot after a merge to grade 3', BUS_MERGE_OFFER, 1],
+    ['[0, 0] (the default) offers nothing', NO_BUS_MERGE, 0],
+    ['[3, 0] offers nothing', { 49: { Value: [3, 0] } }, 0],
+    ['[4, 1] offers nothing for a grade 3', { 49: { Value: [4, 1] } }, 0],
+  ])('BusMerge %s', async (_n, rows, offers) => {
+    const b = await boardRig({ editTables: (doc) => withParameters(doc, rows) });
     b.board.initSoldierList([[70002, 2], [70002, 2]]);
     await b.settle();
     const c = heroOf(b.visibleSlots()[1].getHero())!;

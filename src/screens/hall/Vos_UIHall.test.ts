@@ -9,6 +9,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { LevelInfo } from '../../data/Vos_LevelData';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
@@ -160,6 +161,21 @@ describe('hall', () => {
     setPower(10);
     await openHall();
     expect([enters.length, power()]).toEqual([1, 10]);
+  });
+
+  it.each([
+    ['entered: the guide moves on and the hall opened after the battle enters nothing', true, DBEnumGuideCfg.Guide_1 + 1, 1],
+    ['refused: the guide stays and the next hall tries again', false, DBEnumGuideCfg.Guide_1, 2],
+  ])('the first battle by itself, %s', async (_n, ok, guideAfter, entries) => {
+    setGuide(DBEnumGuideCfg.Guide_1);
+    const first = await openHall();
+    enters[0].cb!(ok);
+    expect(PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId()).toBe(guideAfter);
+    expect(JSON.parse(kit.store.getItem('vos_td_guide') ?? 'null')?.[1]).toBe(guideAfter);
+    first.closeUI();
+    await pumpSeconds(0.3);
+    await openHall();
+    expect(enters).toHaveLength(entries);
   });
 
   it('trophies 550 between stages of 300 and 800 fill half the bar and read "550/800"', async () => {

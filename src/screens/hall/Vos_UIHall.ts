@@ -302,6 +302,9 @@ export class Vos_UIHall extends Vos_BaseUI {
     battleMgr().enterNormalGame(level, difficulty, (ok) => {
       this._entering = false;
       if (ok) {
+        // The first battle of a new player starts by itself once: entered, the guide moves
+        // past its first step (the hall opened after it would otherwise enter it again).
+        if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_1) guide()?.nextGuide(true);
         this.sendEvent(Vos_EventName.CloseHomeUI);
         return;
       }

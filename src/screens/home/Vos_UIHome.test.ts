@@ -117,6 +117,20 @@ describe('home flow', () => {
     expect(popups()).toHaveLength(2);
   });
 
+  it('at Guide_1, while the first battle starts by itself, no announcement opens; the home opened after it announces', async () => {
+    pm().getLevelData()!.passLevel(1, 1);
+    pm().getLevelData()!.passLevel(2, 1);
+    pm().getLevelData()!.addAttackNum(2);
+    setGuide(DBEnumGuideCfg.Guide_1);
+    const home = await openHome();
+    expect([popups(), home._flowGo]).toEqual([[], null]);
+    home.closeUI();
+    await pumpSeconds(0.3);
+    setGuide(DBEnumGuideCfg.Guide_1 + 1);
+    await openHome(Vos_UIID.UIBattle);
+    expect(popups().map((p) => p[0])).toEqual([Vos_UIID.UIUnlock]);
+  });
+
   it('MaxLevelChange while an announcement waits drops the rest of the home flow', async () => {
     nothingNew();
     pm().getLevelData()!.passLevel(1, 1);

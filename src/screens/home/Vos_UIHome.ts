@@ -135,6 +135,9 @@ export class Vos_UIHome extends Vos_BaseUI {
     if (id !== DBEnumHomeBottomCfg.Menu_3) return;
     if (this._isFirstShow) {
       this._isFirstShow = false;
+      // At Guide_1 the hall starts the first battle at once: the flow's announcements
+      // would open over it. The flow runs when the home opens again after that battle.
+      if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_1) return;
       this.startHomeFlow();
     } else {
       this.goNext();
