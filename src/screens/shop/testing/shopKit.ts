@@ -20,6 +20,18 @@ import { setupHome, type HomeKit } from '../../home/testing/homeKit';
 import { Vos_CommonMgr } from '../Vos_CommonMgr';
 import { resetFeedHost } from '../FeedHost';
 import '../../Vos_UIRewards';
+import '../Vos_BuyGoods';
+import '../Vos_UIShop';
+import '../Vos_ShopGoodItem';
+import '../Vos_UIProductDetails';
+import '../Vos_UISummon';
+import '../Vos_UIBuyPower';
+import '../UIADCoin';
+import '../Vos_UIFeedReward';
+import '../UIFeedReward';
+import '../Vos_UIAddShortcut';
+import '../Vos_UISideBoard';
+import '../Vos_UIArenaReward';
 
 
 export interface ShopKit extends HomeKit {
