@@ -44,10 +44,11 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
   _goodCfg: CfgRow | null = null;
   /** A reward item is loading for this card. */
   private rwdLoading = false;
-  /** A video of this card is playing: further touches wait for its answer. */
+  /** A video of this card is playing, or its reward popup is open: further touches are ignored. */
   private videoOut = false;
+  private paying = false;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, '_cfg', '_index', '_goodCfg', 'rwdLoading', 'videoOut'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, '_cfg', '_index', '_goodCfg', 'rwdLoading', 'videoOut', 'paying'];
 
   private readonly onTouch = (): void => this.onClick();
 
@@ -195,7 +196,7 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
   onClick(): void {
     const cfg = this._cfg;
     const shop = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData();
-    if (!cfg || !shop || this.videoOut) return;
+    if (!cfg || !shop || this.videoOut || this.paying) return;
     AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
     if (this.isFree()) {
       const id = Number(cfg.id);
@@ -234,7 +235,13 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
     if (this.isFree()) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
     pm.getShopData()?.buyDailyRes(this._index);
     this.refreshUI(false);
-    if (goods) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([goods], () => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.ShopBuySucTips)));
+    if (goods) {
+      this.paying = true;
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([goods], () => {
+        this.paying = false;
+        Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.ShopBuySucTips));
+      });
+    }
     const kind = Number(this._goodCfg?.type);
     if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.SoldierUnlock) pm.addTaskNum(DBEnumTaskCfg.BuySoldierPiece, 1);
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BuySound);

@@ -66,9 +66,11 @@ export class Vos_UIShop extends Vos_BaseUI {
   private pendingBox: (Record<string, unknown> | null)[] = [null, null];
   /** Per gold pack: its reward popup is open, so its touches are ignored. */
   private goldPaying: boolean[] = [false, false, false];
+  /** Per box kind: its video is playing. */
+  private boxVideoOut: boolean[] = [false, false];
   private refreshVideoOut = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_shopData', '_shopTempData', '_isStart', 'guideRwd', 'pendingBox', 'goldPaying', 'refreshVideoOut'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_shopData', '_shopTempData', '_isStart', 'guideRwd', 'pendingBox', 'goldPaying', 'boxVideoOut', 'refreshVideoOut'];
 
   private readonly onScrollToItem = (id: unknown): void => this.onScrollTo(Number(id));
 
@@ -268,7 +270,7 @@ export class Vos_UIShop extends Vos_BaseUI {
   }
 
   private isOpening(k: number): boolean {
-    if (this.pendingBox[k]) return true;
+    if (this.pendingBox[k] || this.boxVideoOut[k]) return true;
     const entry = this.boxSkeleton(k)?.getCurrent(0);
     return entry?.animationName === 'open' && !entry.isComplete();
   }
@@ -291,25 +293,21 @@ export class Vos_UIShop extends Vos_BaseUI {
     const row = this.boxRow(k);
     const shop = this._shopData;
     if (!row || !shop || this.isOpening(k)) return;
-    this.pendingBox[k] = row;
+    this.boxVideoOut[k] = true;
     this.showRewardVideo(
       () => {
-        // A late answer after the page closed changes nothing.
-        if (!this.node.isValid || !this.enabledInHierarchy) {
-          this.pendingBox[k] = null;
-          return;
-        }
+        this.boxVideoOut[k] = false;
+        // A late answer after the page closed, or past the day's video opens, changes nothing.
+        if (!this.node.isValid || !this.enabledInHierarchy) return;
         if (shop.getBoxVideoNum(k) >= numOf(row, 'VideoTimes', 0)) {
-          this.pendingBox[k] = null;
           this.refreshBox(k);
           return;
         }
         this.trackLevelEvent('video_hhbox', 'pay_hhbox_X');
         shop.addBoxVideoNum(k);
-        this.pendingBox[k] = null;
         this.startBoxOpen(k, row);
       },
-      () => (this.pendingBox[k] = null),
+      () => (this.boxVideoOut[k] = false),
     );
   }
 
