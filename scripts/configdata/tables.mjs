@@ -423,7 +423,7 @@ function goodCfg() {
   for (const i of range(1, 9)) add(5000 + i, `武器碎片${i}`, 2, { Price: [1002, 100 * i] });
   for (const i of range(1, 3)) add(6000 + i, `品质碎片${i}`, 3);
   for (const i of range(5025, 5029)) add(i, `挂机宝箱${i - 5024}`, 4);
-  for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20] });
+  for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20], PayNum: [1003, 20, 5] });
   return out;
 }
 

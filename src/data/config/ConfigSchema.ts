@@ -296,6 +296,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Params: opt('numbers'),
     /** A new player's starting count; absent is 0. */
     InitNum: opt('number'),
+    /** The goods detail popup's sale of a unit's goods: [cost goods id, cost, amount given]. */
+    PayNum: opt('numbers'),
   }),
   UnlockTypeCfg: arrayBy('Kind', { Kind: id, Text: c('string') }),
   TextCfg: keyed({ en: opt('string'), jp: opt('string'), fz: opt('string') }),

@@ -35,8 +35,10 @@ export class UIADCoin extends UIAdTips {
   coinNum: Label | null = null;
 
   private videoOut = false;
+  /** The coins were granted: the popup only closes now. */
+  private granted = false;
 
-  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'videoOut'];
+  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'videoOut', 'granted'];
 
   protected override start(): void {
     super.start();
@@ -53,7 +55,7 @@ export class UIADCoin extends UIAdTips {
     const lbl = labelAt(this.btnGet, 'lbl');
     if (lbl) lbl.string = ZekCMString.formatByIndex(this.T(TextConfig.ADCoinGetText), level.getCoinTime(), sliverSupply()[1]);
     this.btnGet?.on('touch-end', () => {
-      if (this.videoOut) return;
+      if (this.videoOut || this.granted) return;
       if (!(level.getCoinTime() > 0)) {
         Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.LevelGainLimit));
         return;
@@ -72,6 +74,8 @@ export class UIADCoin extends UIAdTips {
   }
 
   override getAD(): void {
+    if (this.granted) return;
+    this.granted = true;
     const battle = gameBaseServices.getBattleData() as { addADNum?: () => void } | null | undefined;
     battle?.addADNum?.();
     const state = DBLevelMgr.getInstance<DBLevelMgr>() as unknown as LevelState;
