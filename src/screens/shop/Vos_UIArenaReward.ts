@@ -17,6 +17,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { LogMgr } from '../../services/LogMgr';
+import '../../ui/Vos_List';
 import type { Vos_List } from '../../ui/Vos_List';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_RwdItem } from '../Vos_RwdItem';
