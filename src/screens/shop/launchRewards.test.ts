@@ -157,7 +157,7 @@ describe('subscription popups', () => {
     let flags = 0;
     setFeedHost({ queryAllSceneSubscribe: (cb) => cb(true), setFeedFlag: () => void flags++ });
     for (let i = 0; i < 2; i++) {
-      const p = await openPopup(k, UIID.UIFeedReward);
+      const p = await openPopup(k, UIID.UIFeedReward as unknown as string);
       expect([shown(p, 'panel/btnGo'), shown(p, 'panel/btnReward')]).toEqual([false, true]);
       press(p, 'panel/btnReward');
       await pump(30);
