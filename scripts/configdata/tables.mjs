@@ -783,7 +783,7 @@ export function baseDocument() {
     ShopItemCfg: [
       { id: 1, Goods: [1003, 10], Price: [0, 0], video: 1, FreeTimes: 1, PayTimes: 2, weight: 100, Fixed: 1 },
       { id: 2, Goods: [1003, 20], Price: [0, 0], video: 1, FreeTimes: 0, PayTimes: 3, weight: 50, Fixed: 1 },
-      { id: 3, Goods: [1004, 10], Price: [0, 0], video: 0, FreeTimes: 1, PayTimes: 0, weight: 80 },
+      { id: 3, Goods: [1004, 10], Price: [1003, 10], video: 0, FreeTimes: 1, PayTimes: 0, weight: 80 },
       { id: 4, Goods: [HERO_PIECE(10001), 5], Price: [1002, 500], video: 0, FreeTimes: 0, PayTimes: 3, weight: 60 },
       { id: 5, Goods: [HERO_PIECE(10002), 5], Price: [1003, 30], video: 0, FreeTimes: 0, PayTimes: 3, weight: 40 },
       ...range(6, 12).map((id) => ({ id, Goods: [5000 + id - 5, 2], Price: [1002, 50 * id], video: id === 6 ? 1 : 0, FreeTimes: id === 6 ? 1 : 0, PayTimes: 2, weight: id === 12 ? 0 : 5 * id })),

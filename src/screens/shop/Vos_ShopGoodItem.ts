@@ -151,7 +151,11 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
 
   private showSold(sold: boolean): void {
     if (this.ndMask) this.ndMask.active = sold;
-    if (this.ndSaleOut) this.ndSaleOut.active = sold;
+    if (this.ndSaleOut) {
+      this.ndSaleOut.active = sold;
+      const lbl = labelAt(this.ndSaleOut, '');
+      if (sold && lbl) lbl.string = this.T(TextConfig.SoldOut);
+    }
     if (sold) {
       if (this.ndFeeGood) this.ndFeeGood.active = false;
       if (this.ndFeeVideo) this.ndFeeVideo.active = false;

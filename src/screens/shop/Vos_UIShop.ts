@@ -164,6 +164,8 @@ export class Vos_UIShop extends Vos_BaseUI {
         content.addChild(child);
       }
       child.active = true;
+      // Named by slot, so each card can be told apart.
+      child.name = `card${i}`;
       (child.getComponent(Vos_ShopGoodItem) as Vos_ShopGoodItem | null)?.init(i, row);
     }
   }
@@ -260,6 +262,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     const usedUp = shop.getBoxVideoNum(k) >= numOf(row, 'VideoTimes', 0);
     const bg = btnDouble.getComponent(Sprite) as Sprite | null;
     const vIcon = spriteAt(btnDouble, 'icon');
+    setText(btnDouble, 'lbl', this.t(TextConfig.Free));
     if (bg) bg.grayscale = usedUp;
     if (vIcon) vIcon.grayscale = usedUp;
     rebindTouch(btnDouble, usedUp ? () => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.FreeTimesUsedUp)) : () => this.onBoxVideoTouch(k), this);
