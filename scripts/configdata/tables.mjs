@@ -30,8 +30,8 @@ const PARAMETER_VALUES = {
   10: 200, // CoreHp
   11: 5, // PartnerUnlock
   12: 3, // DailyRaidLimit
-  13: [1003, 20], // SideBarReward
-  14: [1003, 30], // ShortcutReward
+  13: [1002, 100], // SideBarReward
+  14: [1002, 50], // ShortcutReward
   15: 1, // ReliveTimes
   16: 12600, // ShopRefreshTime (s)
   17: 20, // MaxWave
@@ -54,7 +54,7 @@ const PARAMETER_VALUES = {
   34: '100,1000', // DiamondExchange (diamonds, coins)
   35: 0, // EnergyInit: a stored 0
   36: 30, // RebirthSliver
-  37: [30, 3], // SliverSupply
+  37: [200, 3], // SliverSupply: [coins per video, offers per level]
   38: [0, 0, 0], // Commercialization1
   39: [0, 1, 2], // Commercialization2: [unused, energy of one recharge, recharges per battle]
   40: [5, 1], // BusFreeze: [freeze seconds, uses]
@@ -71,7 +71,7 @@ const PARAMETER_VALUES = {
   51: 10, // CloudLifeTime
   52: 1, // CloudDizzyTime
   53: 300, // EnemyMaxSpeed (px/s)
-  54: 3, // ShopVideoRefreshNum
+  54: 5, // ShopVideoRefreshNum
   55: [0.8, 0.85, 0.9], // FullHintThreshold per hero quality
   56: [5, 2, 900], // MulSpeedParams: videos, multiplier, seconds
   57: 5, // AdBreadLimit
@@ -454,12 +454,13 @@ function goodCfg() {
   // InitNum: a new player's starting count (Vos_UserData fills its goods from it).
   add(1002, '金币', 1, { InitNum: 200 });
   add(1003, '钻石', 1, { InitNum: 20 });
-  add(1004, '体力', 1, { Params: [50, 10, 5], InitNum: 30 });
+  // Params of stamina: [diamond price, stamina for diamonds, stamina for a video].
+  add(1004, '体力', 1, { Params: [10, 50, 100], InitNum: 30 });
   add(1005, '银币', 1);
   for (const i of range(1, 9)) add(5000 + i, `武器碎片${i}`, 2, { Price: [1002, 100 * i] });
   for (const i of range(1, 3)) add(6000 + i, `品质碎片${i}`, 3);
   for (const i of range(5025, 5029)) add(i, `挂机宝箱${i - 5024}`, 4);
-  for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20] });
+  for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20], PayNum: [1003, 20, 5] });
   return out;
 }
 
@@ -706,7 +707,15 @@ export function baseDocument() {
       ...(i === 1 ? { OffsetScale: [150, 0.8] } : i === 2 ? { OffsetScale: [120, 0.85] } : {}),
       ...(i === 3 ? { WaveCfg: longLevelWaves(), HideLoc: [1], Weather: [2, 3] } : {}),
     })).concat([mechanismLevel()]),
-    ArenaAwardCfg: range(1, 3).map((id) => ({ id, CupNum: 100 * id, Type: 1, Reward: [[1002, 200 * id]] })),
+    // The trophy road: plain rows (Type 1) and milestones presenting an arena level (Type 2, `ArenaLevel`).
+    ArenaAwardCfg: [
+      { id: 1, CupNum: 100, Type: 1, Reward: [[1002, 200]] },
+      { id: 2, CupNum: 200, Type: 1, Reward: [[1002, 400], [1003, 10]] },
+      { id: 3, CupNum: 300, Type: 2, ArenaLevel: 2, Reward: [[1003, 30], [5101, 5]] },
+      { id: 4, CupNum: 500, Type: 1, Reward: [[1002, 800]] },
+      { id: 5, CupNum: 800, Type: 2, ArenaLevel: 3, Reward: [[1003, 50], [6001, 2]] },
+      { id: 6, CupNum: 1000, Type: 1, Reward: [[1002, 1500]] },
+    ],
     // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
     BaseCfg: range(1, 4).map((ID) => ({
       ID,
@@ -859,17 +868,36 @@ export function baseDocument() {
     RefreshCostCfg: range(1, 3).map((id) => ({ id, Cost: [1005, 10 * id] })),
     ParameterCfg: parameters,
     RaidCfg: [{ id: 1, Name: '突袭' }],
-    // Rows 1 and 2 are always on sale; the other rows are the drawn pool (one of weight 0).
+    // Rows 1 and 2 are always on sale (diamond packs: free, then by video); the other rows are
+    // the drawn pool of priced goods (one of weight 0).
     ShopItemCfg: [
-      { id: 1, Goods: [1002, 1000], Price: [1003, 50], video: 0, FreeTimes: 0, PayTimes: 5, weight: 100, Fixed: 1 },
+      { id: 1, Goods: [1003, 10], Price: [0, 0], video: 1, FreeTimes: 1, PayTimes: 2, weight: 100, Fixed: 1 },
       { id: 2, Goods: [1003, 20], Price: [0, 0], video: 1, FreeTimes: 0, PayTimes: 3, weight: 50, Fixed: 1 },
-      { id: 3, Goods: [1004, 10], Price: [0, 0], video: 0, FreeTimes: 1, PayTimes: 0, weight: 80 },
+      { id: 3, Goods: [1004, 10], Price: [1003, 10], video: 0, FreeTimes: 1, PayTimes: 0, weight: 80 },
       { id: 4, Goods: [HERO_PIECE(10001), 5], Price: [1002, 500], video: 0, FreeTimes: 0, PayTimes: 3, weight: 60 },
       { id: 5, Goods: [HERO_PIECE(10002), 5], Price: [1003, 30], video: 0, FreeTimes: 0, PayTimes: 3, weight: 40 },
       ...range(6, 12).map((id) => ({ id, Goods: [5000 + id - 5, 2], Price: [1002, 50 * id], video: id === 6 ? 1 : 0, FreeTimes: id === 6 ? 1 : 0, PayTimes: 2, weight: id === 12 ? 0 : 5 * id })),
     ],
     TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}`, Jump: ((ID - 1) % 5) + 1 })),
-    SummonCfg: range(1, 5).map((Level) => ({ Level, NeedExp: 50 * Level, Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]] })),
+    // Box levels: one opening of the normal and of the advanced box (a 0 count is never shown;
+    // 6001 turns into hero pieces when a box opens). Level 1 gives the advanced box five pairs.
+    SummonCfg: range(1, 5).map((Level) => ({
+      Level,
+      NeedExp: 20 * Level,
+      Reward: [[HERO_PIECE(10001), Level], [1002, 100 * Level]],
+      NormalContent: [[1002, 100 * Level], [HERO_PIECE(10001), Level], [1003, 0]],
+      HighContent: Level === 1 ? [[1003, 10], [6001, 2], [1002, 300], [HERO_PIECE(10002), 1], [1004, 5]] : [[1003, 10 * Level], [6001, Level + 1], [1002, 300 * Level]],
+    })),
+    // The shop's two box slots (row 0 normal, row 1 advanced) and its three gold packs.
+    ShopSlotCfg: [
+      { id: 0, desc: '开启获得金币与英雄碎片', Title: '普通宝箱', costResource: [1002, 200], VideoTimes: 0, AddExp: 10 },
+      { id: 1, desc: '开启获得钻石与稀有碎片', Title: '高级宝箱', costResource: [1003, 100], VideoTimes: 2, AddExp: 30 },
+    ],
+    ShopGoldenCfg: [
+      { id: 0, Title: '一点金币', GoldenNum: 100, LevelAwardUp: 30, FreeTimes: 1, PayTimes: 2, video: true, costResource: [1003, 0] },
+      { id: 1, Title: '一堆金币', GoldenNum: 500, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 3, video: true, costResource: [1003, 0] },
+      { id: 2, Title: '一箱金币', GoldenNum: 2000, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 2, video: false, costResource: [1003, 50] },
+    ],
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
     EctypeCfg: [
       // The first dungeon pays a reward for each of its first two battle levels won.

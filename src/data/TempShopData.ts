@@ -21,8 +21,8 @@ export const SHOP_FIXED_COLUMN = 'Fixed';
 /** Column of `ShopItemCfg` with the free takes a day. */
 export const SHOP_FREE_COLUMN = 'FreeTimes';
 /** Gold-buy table (row 0 is the gold slot) and shop box table. */
-export const SHOP_GOLDEN_TABLE = 'ShopGoldenCfg';
-export const SHOP_BOX_TABLE = 'ShopBoxCfg';
+import { SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE } from './config/ConfigSchema';
+export { SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE };
 
 function rowsOf(name: string): readonly CfgRow[] {
   return tableRows(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name));

@@ -25,11 +25,17 @@ export class Vos_CommonData extends BaseData<CodeRecord> {
   }
 
   getTimeByKey(key: string): number {
+    if (!this.data.exchangeCodes) this.modifyData((d) => (d.exchangeCodes = {}));
     return this.data.exchangeCodes[key] ?? 0;
   }
 
-  addTimeByKey(key: string): void {
-    this.modifyData((d) => (d.exchangeCodes[key] = (d.exchangeCodes[key] ?? 0) + 1));
+  /** A key with a count gains 1 (the amount is then ignored); a new key starts at the amount. */
+  addTimeByKey(key: string, amount = 1): void {
+    this.modifyData((d) => {
+      d.exchangeCodes ??= {};
+      const had = d.exchangeCodes[key];
+      d.exchangeCodes[key] = typeof had === 'number' && had > 0 ? had + 1 : amount;
+    });
     this.saveData();
   }
 }

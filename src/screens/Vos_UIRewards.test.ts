@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
 import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_UserData } from '../data/Vos_UserData';
+import { EventMgr } from '../services/EventMgr';
 import { boardRig, type BoardRig } from '../battle/ui/testing/boardRig';
 import { UIMgr } from '../ui/UIMgr';
 import { Vos_CommonMgr } from './shop/Vos_CommonMgr';
@@ -35,17 +38,27 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('Vos_UIRewards', () => {
-  it('[[coins, 100], [idle box, 1]]: the box on open, the coins on the first tap after 0.2 s, once', async () => {
+  it('[[coins, 100], [idle box, 1]]: both granted and saved on open; the closing tap flies the coins, calls back once and grants nothing more', async () => {
     const [c0, b0] = [user().getGoodNum(COINS), user().getGoodNum(BOX)];
+    const flights: unknown[][] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.GoodNumChange, flights, (...a: unknown[]) => void flights.push(a));
     const p = await open([[COINS, 100], [BOX, 1]]);
-    expect([user().getGoodNum(COINS) - c0, user().getGoodNum(BOX) - b0]).toEqual([0, 1]);
+    expect([user().getGoodNum(COINS) - c0, user().getGoodNum(BOX) - b0]).toEqual([100, 1]);
+    // A reload while the popup is open reads the saved copy.
+    const reloaded = new Vos_UserData();
+    expect([reloaded.getData() && reloaded.getGoodNum(COINS) - c0, reloaded.getGoodNum(BOX) - b0]).toEqual([100, 1]);
+    flights.length = 0;
     tap(p.node);
-    expect([popup(), user().getGoodNum(COINS) - c0]).toEqual([p, 0]);
+    expect([popup(), exits]).toEqual([p, 0]);
     stepSeconds(0.25);
+    tap(p.node);
     tap(p.node);
     p.tapAway();
     await b.settle();
     expect([user().getGoodNum(COINS) - c0, user().getGoodNum(BOX) - b0, exits, popup()]).toEqual([100, 1, 1, null]);
+    // One flight of the coins from their item, with no change of count.
+    expect(flights.map((f) => [f[0], f[1]])).toEqual([[COINS, 0]]);
+    expect(flights[0][2]).toMatchObject({ x: expect.any(Number), y: expect.any(Number) });
   });
 
   it('the same good twice shows two items and grants both; a count of 0 and an unknown id are left out', async () => {
@@ -54,7 +67,8 @@ describe('Vos_UIRewards', () => {
     await b.settle();
     expect(p.node.getChildByName('panel')!.getChildByName('list')!.children).toHaveLength(2);
     p.tapAway();
-    expect(user().getGoodNum(COINS) - c0).toBe(15);
+    p.tapAway();
+    expect([user().getGoodNum(COINS) - c0, exits]).toEqual([15, 1]);
     expect(REWARDS_LIST).toBe('panel/list');
   });
 

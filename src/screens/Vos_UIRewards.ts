@@ -1,7 +1,9 @@
 /**
- * The popup announcing goods received: unit goods, idle boxes and the pieces of unlock goods
- * are granted on the next frame after it opens; common goods on the first tap after 0.2 s,
- * each flying from its item; then it closes and calls back. It grants once.
+ * The popup announcing goods received. Every goods item is granted, and so saved, as the
+ * popup opens (unlock goods as the hero pieces they turn into): a reload while it is open
+ * loses nothing its caller already counted. The first tap after 0.2 s only flies the
+ * common goods' icons from their items to their counters, closes the popup and calls back
+ * once; further taps do nothing.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
@@ -9,7 +11,9 @@ import type { Skeleton } from '../engine/skeleton/Skeleton';
 import { DBEnumGoodTypeCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../data/Vos_AudioId';
+import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { EventMgr } from '../services/EventMgr';
 import { AudioMgr } from '../services/AudioMgr';
 import { Vos_BaseUI } from '../ui/Vos_BaseUI';
 import { Vos_RwdItem } from './Vos_RwdItem';
@@ -26,11 +30,12 @@ export class Vos_UIRewards extends Vos_BaseUI {
   rewards: RewardList = [];
   exitCall: (() => void) | null = null;
   param: unknown = null;
-  /** Ids granted on open: the tap does not pay them again. */
-  private readonly grantedIds = new Set<number>();
+  /** Ids of the common goods shown, whose icons fly on the closing tap. */
+  private readonly flyIds = new Set<number>();
+  private granted = false;
   private done = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'rewards', 'exitCall', 'param', 'grantedIds', 'done'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'rewards', 'exitCall', 'param', 'flyIds', 'granted', 'done'];
 
   private readonly onTap = (): void => this.tapAway();
 
@@ -61,24 +66,16 @@ export class Vos_UIRewards extends Vos_BaseUI {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     const shown: RewardList = [];
-    const now: RewardList = [];
     for (const [id, count] of this.rewards) {
       if (!(count > 0)) continue;
       const row = dm.getGoodCfg(id);
       if (!row) continue;
       const kind = Number(row.type);
-      if (kind === DBEnumGoodTypeCfg.CommonGoods) shown.push([id, count]);
-      else if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.AFKBox) {
+      if (kind === DBEnumGoodTypeCfg.CommonGoods) {
         shown.push([id, count]);
-        now.push([id, count]);
-        this.grantedIds.add(id);
-      } else {
-        for (const [piece, n] of pm.getSoldierPiece(id, count)) {
-          shown.push([piece, n]);
-          now.push([piece, n]);
-          this.grantedIds.add(piece);
-        }
-      }
+        this.flyIds.add(id);
+      } else if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.AFKBox) shown.push([id, count]);
+      else for (const [piece, n] of pm.getSoldierPiece(id, count)) shown.push([piece, n]);
     }
     const list = this.find(REWARDS_LIST);
     const panel = this.find(REWARDS_PANEL);
@@ -96,20 +93,23 @@ export class Vos_UIRewards extends Vos_BaseUI {
         list.setPosition(0, panel.position.y - 0.5 * panel.height, 0);
       },
     );
-    this.scheduleOnce(() => common.addRewards(now), 0);
+    if (!this.granted) {
+      this.granted = true;
+      common.addRewards(shown);
+    }
     this.scheduleOnce(() => this.node.on('touch-end', this.onTap, this), 0.2);
   }
 
-  /** The common goods fly in from their items; then the popup closes and calls back. */
+  /** The common goods' icons fly from their items (already granted: no change); then the popup closes and calls back. */
   tapAway(): void {
     if (this.done) return;
     this.done = true;
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+    const bus = EventMgr.getInstance<EventMgr>();
     for (const item of this.find(REWARDS_LIST)?.children ?? []) {
       const r = item.getComponent(Vos_RwdItem) as Vos_RwdItem | null;
-      if (!r?.goodCfg || this.grantedIds.has(r.id)) continue;
-      if (!(typeof r.count === 'number' && r.count > 0)) continue;
-      user?.addGoodNum(r.id, r.count, item.worldPosition);
+      if (!r?.goodCfg || !this.flyIds.has(r.id) || !(r.count > 0)) continue;
+      const at = item.worldPosition;
+      bus.emit(Vos_EventName.GoodNumChange, r.id, 0, { x: at.x, y: at.y });
     }
     const fn = this.exitCall;
     this.exitCall = null;

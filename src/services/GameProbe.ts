@@ -20,6 +20,8 @@ import { EventMgr } from './EventMgr';
 import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
+import { NO_VIDEO_TEXT, SdkMgr } from '../platform/SdkMgr';
+import { List } from '../ui/List';
 
 export interface GameState {
   scene: string | null;
@@ -148,6 +150,20 @@ export const gameProbe = {
   /** Adds goods to the player's saved record, as a reward would. */
   addGood(id: number, count: number): void {
     Vos_PlayerMgr.instance?.getUserData()?.addGoodNum(id, count);
+  },
+
+  /** Answers every rewarded video from now on with success or failure (the channel's player is replaced). */
+  scriptVideo(answer: 'success' | 'fail'): void {
+    SdkMgr.getInstance<SdkMgr>().videoPlayer = (_placement, onDone, onFail) => (answer === 'success' ? onDone() : onFail(NO_VIDEO_TEXT));
+  },
+
+  /** The screen point of a child of a list's rendered item (by the list's path and the item's index), or null. */
+  listItemPoint(listPath: string, index: number, child = ''): { x: number; y: number } | null {
+    const list = UIMgr.instance?.uiRoot?.getChildByPath(listPath)?.getComponent(List) as List | null | undefined;
+    const item = list?.getItemByListId(index);
+    const n = child ? item?.getChildByPath(child) : item;
+    if (!n || !n.activeInHierarchy) return null;
+    return onScreen(n.worldPosition.x, n.worldPosition.y);
   },
 
   /** Opens a screen by id, as the screens that lead to it would. */

@@ -95,4 +95,17 @@ export enum TextConfig {
   SpeedVideoCount = '获取(',
   /** The meteorite panel while a shower falls. */
   MeteoriteShowerTips = '陨石坠落中',
+  /** Video takes left today of a shop offer. */
+  FreeNumText = '剩余[0]次',
+  SoldOut = '已售罄',
+  ShopRefreshLimit = '今日视频刷新次数已用完',
+  ShopRefreshNum = '今日剩余[0]次',
+  LevelPrefix = '等级',
+  ShortcutAddSuc = '添加桌面成功',
+  ShortcutAdded = '已添加过桌面',
+  ShortcutAddFail = '添加桌面失败',
+  FeedSubscribeFail = '订阅失败',
+  /** The coin-supply popup's get button: offers left of the level, offers per level. */
+  ADCoinGetText = '获取([0]/[1])',
+  RewardSent = '发放奖励',
 }

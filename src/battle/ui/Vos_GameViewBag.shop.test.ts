@@ -79,7 +79,8 @@ describe('paid refresh', () => {
     await b.settle();
     const popup = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIBuyGood) as Vos_BuyGoods | undefined;
     expect(popup?.node.activeInHierarchy).toBe(true);
-    expect([popup!.goodId, popup!.amount]).toEqual([SILVER, 30]);
+    expect([popup!.goodId, popup!.amount]).toEqual([SILVER, b.info.coinVideoPair[0]]);
+    expect(b.info.coinVideoPair[0]).toBe(200);
     popup!.closeUI();
     await b.settle();
     b.info.coinVideoPair = [30, 0];

@@ -96,6 +96,10 @@ const keyed = (columns: Record<string, ColumnSpec>, keyRows?: TableSpec['keyRows
 /** The battle level table; not one of the fixed `DBExcelName` members, read by name. */
 export const LV_CFG = 'LvCfg';
 
+/** The shop's gold packs and box slots: schema-checked tables beside the fixed names, allowed but not required. */
+export const SHOP_GOLDEN_TABLE = 'ShopGoldenCfg';
+export const SHOP_BOX_TABLE = 'ShopSlotCfg';
+
 /** Every table of the base document: the fixed names and the battle level table. */
 export const BASE_TABLES: readonly string[] = Object.freeze([...DB_EXCEL_NAMES, LV_CFG]);
 
@@ -187,7 +191,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** Dungeon levels: per battle level { level, Reward: [good id, count] }. */
     WaveReward: opt('list'),
   }),
-  ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs') }),
+  /** `ArenaLevel`: the arena level a `Type` 2 milestone presents. */
+  ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs'), ArenaLevel: opt('id') }),
   BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: c('list'), BaseName: id }),
   BaseNodeTypeCfg: arrayBy('ID', { ID: id, NodeName: str, NodeDescribe: str, NodeIcon: c('res') }),
   BaseLevelUpCfg: arrayBy(['BaseClass', 'Level'], {
@@ -293,6 +298,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Params: opt('numbers'),
     /** A new player's starting count; absent is 0. */
     InitNum: opt('number'),
+    /** The goods detail popup's sale of a unit's goods: [cost goods id, cost, amount given]. */
+    PayNum: opt('numbers'),
   }),
   UnlockTypeCfg: arrayBy('Kind', { Kind: id, Text: c('string') }),
   TextCfg: keyed({ en: opt('string'), jp: opt('string'), fz: opt('string') }),
@@ -316,7 +323,18 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Fixed: opt('number'),
   }),
   TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num }),
-  SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs') }),
+  SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs'), NormalContent: opt('pairs'), HighContent: opt('pairs') }),
+  [SHOP_BOX_TABLE]: arrayBy(undefined, { desc: str, Title: str, costResource: c('pair'), VideoTimes: num, AddExp: num }),
+  [SHOP_GOLDEN_TABLE]: arrayBy(undefined, {
+    Title: str,
+    GoldenNum: num,
+    LevelAwardUp: opt('number'),
+    FreeTimes: opt('number'),
+    PayTimes: opt('number'),
+    /** true: the further takes cost a rewarded video; false: `costResource`. */
+    video: opt('any'),
+    costResource: opt('pair'),
+  }),
   ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
   EctypeCfg: arrayBy('id', {
     id,
@@ -480,7 +498,7 @@ const HAND_OVER_ONLY: Readonly<Record<string, string>> = Object.freeze({
 
 /** The document of each configuration bundle. */
 export const DOCUMENT_SPECS: Readonly<Record<string, DocumentSpec>> = Object.freeze({
-  configs: { required: BASE_TABLES, allowed: BASE_TABLES },
+  configs: { required: BASE_TABLES, allowed: [...BASE_TABLES, SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE] },
   configsB: { required: [], allowed: B_VARIANT_TABLES, refused: HAND_OVER_ONLY },
   configsD: { required: [], allowed: HOUSE_TABLES, refused: HAND_OVER_ONLY },
 });

@@ -9,14 +9,14 @@ import { setupHome } from './testing/homeKit';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('tips of the home screens, also the not-enough one, are shown through the common manager', () => {
+it('tips of the home screens, also the not-enough one (diamonds have no buy offer), are shown through the common manager', () => {
   setupHome();
   resetHomeCommon();
   const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
   const toast = vi.spyOn(UIMgr.prototype, 'showTips').mockResolvedValue(null);
   homeCommon.showTips('体力不足');
   homeCommon.showNotEnoughGood(DBEnumGoodCfg.Diamond);
-  const condition = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ConditionTips);
+  const condition = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.GoodNotEnough);
   expect(tips.mock.calls).toEqual([['体力不足'], [condition]]);
   expect(toast.mock.calls).toEqual([['体力不足'], [condition]]);
 });

@@ -1,20 +1,13 @@
 /**
  * The common UI services the home, the hall and the goods counters call: tips, the
- * not-enough-goods prompt, goods icon pools and icon flights. Tips go through the common
- * manager; the others, until that manager carries them, forward to the screen manager and
- * the framework's icon flight. Tests replace them with `setHomeCommon`.
+ * not-enough-goods prompt, goods icon pools and icon flights, all of the common goods
+ * manager. Tests replace them with `setHomeCommon`.
  */
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { Node } from '../../engine/Node';
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
-import { Vos_UIID } from '../../data/Vos_Config';
-import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { ZekCMResUIHelper } from '../../framework/ZekCMResUIHelper';
 import { AudioMgr } from '../../services/AudioMgr';
 import { LogMgr } from '../../services/LogMgr';
-import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
-import { UIMgr } from '../../ui/UIMgr';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 
 export interface PointLike {
@@ -40,15 +33,9 @@ export interface HomeCommon {
 function defaults(): HomeCommon {
   return {
     showTips: (text) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(text),
-    showNotEnoughGood(id) {
-      if (Number(id) === DBEnumGoodCfg.Power && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGoodBuyInfo(id)) {
-        void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIBuyPower, -1);
-        return;
-      }
-      homeCommon.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ConditionTips));
-    },
-    createGoodPool: () => {},
-    flyGoodIcons: (parent, id, from, to, done, scale, count) => ZekCMResUIHelper.getInstance<ZekCMResUIHelper>().flyGoodIcons(parent, id, from, to, done, scale, count),
+    showNotEnoughGood: (id) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showNotEnoughGood(id),
+    createGoodPool: (id) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().createGoodPool(id),
+    flyGoodIcons: (parent, id, from, to, done, scale, count) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().flyGoodIcons(parent, id, from, to, done, scale, count),
     isLaunchFromFeedcard: () => false,
     checkFeedSubscribeStatus: (_scene, answer) => answer(true),
   };

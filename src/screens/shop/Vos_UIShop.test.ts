@@ -1,0 +1,291 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../engine/Node';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_LevelData } from '../../data/Vos_LevelData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_ShopData } from '../../data/Vos_ShopData';
+import { EventMgr } from '../../services/EventMgr';
+import { TextConfig } from '../../services/TextConfig';
+import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { openPopup } from '../../ui/testing/popupKit';
+import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import { PRICE_OK, PRICE_SHORT } from './ShopUi';
+import { Vos_CommonMgr } from './Vos_CommonMgr';
+import type { Vos_ShopGoodItem } from './Vos_ShopGoodItem';
+import type { Vos_UIShop } from './Vos_UIShop';
+
+const COIN = 1002;
+const DIAMOND = 1003;
+const BOXES = 'list/view/content/boxes/ndBoxList';
+const GOLDS = 'list/view/content/golds/ndGoldList';
+
+let k: ShopKit;
+let rewards: number[][][];
+const shopData = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!;
+/** The shop record as a reload would read it from the store. */
+const saved = () => {
+  const r = new Vos_ShopData();
+  r.getData();
+  return r;
+};
+const page = () => screenOf<Vos_UIShop>(Vos_UIID.UIShop)!;
+const at = (path: string): Node => page().node.getChildByPath(path)!;
+const text = (path: string) => (at(path).getComponent(Label) as Label).string;
+/** A touch that ends on the node (the page's handlers listen to touch ends). */
+const press = (path: string | Node) => (typeof path === 'string' ? at(path) : path).emit('touch-end', { propagationStopped: false });
+
+/** The shipped document with a fixed advanced-box content at level 1 (no piece draw), so two openings compare. */
+function fixedDoc(need = 20): Record<string, any> {
+  const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+  doc.SummonCfg[0].HighContent = [[DIAMOND, 10], [COIN, 300]];
+  doc.SummonCfg[0].NeedExp = need;
+  return doc;
+}
+
+async function openShop(doc?: Record<string, any>): Promise<Vos_UIShop> {
+  if (k) {
+    k.video.restore();
+    vi.restoreAllMocks();
+  }
+  k = setupShop(doc);
+  rewards = [];
+  const show = Vos_CommonMgr.prototype.showRewardUI;
+  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
+    rewards.push(list.map((x) => [...x]));
+    return show.call(this, list, cb, p);
+  });
+  await openPopup(k, Vos_UIID.UIShop);
+  return page();
+}
+
+/** Lets the box's "open" clip (0.6 s) complete. */
+const openAnimation = () => pumpSeconds(0.8);
+
+afterEach(() => {
+  k.video.restore();
+  vi.restoreAllMocks();
+});
+
+describe('boxes', () => {
+  beforeEach(async () => {
+    await openShop(fixedDoc());
+  });
+
+  it('the first normal box of the day is free: nothing taken, counted once, the next one costs its price', async () => {
+    const coins = k.user.getGoodNum(COIN);
+    expect(text(`${BOXES}/1/btnGet/lbl`)).toBe(TextConfig.Free);
+    press(`${BOXES}/1/btnGet`);
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    expect(rewards).toHaveLength(1);
+    expect(await closeRewards()).toBe(true);
+    expect([k.user.getGoodNum(COIN) - coins - 100, shopData().getBoxFreeNum(0), saved().getBoxFreeNum(0)]).toEqual([0, 1, 1]);
+    expect(text(`${BOXES}/1/btnGet/lbl`)).toBe('200');
+    expect(at(`${BOXES}/1/btnGet/icon`).active).toBe(true);
+    expect(k.tips).toContain(TextConfig.ShopBuySucTips);
+  });
+
+  it('a paid box with too few goods: the lacking-goods tip and nothing changes', async () => {
+    shopData().addBoxFreeNum(0);
+    page().refreshBox(0);
+    k.user.setGoodValue(COIN, 150);
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    expect([k.tips, rewards, k.user.getGoodNum(COIN), shopData().getBoxExp(), saved().getBoxFreeNum(0)]).toEqual([[TextConfig.GoodNotEnough], [], 150, 0, 1]);
+  });
+
+  it('the advanced box by video gives the paid content and experience; at VideoTimes it is grey and only tips', async () => {
+    await openShop(fixedDoc(1000));
+    k.user.setGoodValue(DIAMOND, 100);
+    press(`${BOXES}/2/btnGet`);
+    await openAnimation();
+    await closeRewards();
+    const expPaid = shopData().getBoxExp();
+    press(`${BOXES}/2/btnDouble`);
+    press(`${BOXES}/2/btnDouble`);
+    await openAnimation();
+    await closeRewards();
+    expect(rewards).toEqual([[[DIAMOND, 10], [COIN, 300]], [[DIAMOND, 10], [COIN, 300]]]);
+    // 100 paid, 10 and 10 back from the two openings.
+    expect([k.user.getGoodNum(DIAMOND), shopData().getBoxVideoNum(1), saved().getBoxVideoNum(1)]).toEqual([20, 1, 1]);
+    expect([expPaid, shopData().getBoxExp(), saved().getBoxExp()]).toEqual([30, 60, 60]);
+    press(`${BOXES}/2/btnDouble`);
+    await openAnimation();
+    await closeRewards();
+    expect(shopData().getBoxVideoNum(1)).toBe(2);
+    expect((at(`${BOXES}/2/btnDouble`).getComponent(Sprite) as Sprite).grayscale).toBe(true);
+    k.tips.length = 0;
+    press(`${BOXES}/2/btnDouble`);
+    await openAnimation();
+    expect([k.tips, k.video.requests.length, rewards.length]).toEqual([[TextConfig.FreeTimesUsedUp], 2, 3]);
+  });
+
+  it('experience crossing the need raises one level and the preview opens only after the reward popup closes', async () => {
+    k.user.setGoodValue(DIAMOND, 100);
+    press(`${BOXES}/2/btnGet`);
+    await openAnimation();
+    expect([shopData().getBoxLevel(), shopData().getBoxExp(), saved().getBoxLevel()]).toEqual([2, 10, 2]);
+    expect(k.opened).not.toContain(Vos_UIID.UISummon);
+    expect(text('list/view/content/boxes/ndExpRoot/lblLv')).toBe(TextConfig.LevelPrefix + 2);
+    await closeRewards();
+    expect(k.opened.filter((id) => id === Vos_UIID.UISummon)).toHaveLength(1);
+  });
+
+  it('a tutorial list is paid once, then the box pays its content again', async () => {
+    page().guideRwd = [[DIAMOND, 7]];
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    await closeRewards();
+    k.user.setGoodValue(COIN, 1000);
+    press(`${BOXES}/1/btnGet`);
+    await openAnimation();
+    expect(rewards).toEqual([[[DIAMOND, 7]], [[COIN, 100], [5101, 1], [DIAMOND, 0]]]);
+    expect(page().guideRwd).toBeNull();
+  });
+
+  it('a failed or late video changes nothing, also after the page closed', async () => {
+    k.video.answer = 'fail';
+    press(`${BOXES}/2/btnDouble`);
+    await openAnimation();
+    k.video.answer = 'late';
+    press(`${BOXES}/2/btnDouble`);
+    press(`${BOXES}/2/btnDouble`);
+    expect(k.video.held).toBe(1);
+    page().closeUI();
+    await pump(30);
+    k.video.release('success');
+    await openAnimation();
+    expect([rewards, shopData().getBoxVideoNum(1), shopData().getBoxExp()]).toEqual([[], 0, 0]);
+  });
+
+  it('an opening whose animation never completes is paid once: at once without the clip, when the page disables otherwise', async () => {
+    const ske = at(`${BOXES}/1/box`).getComponent(Skeleton) as Skeleton;
+    vi.spyOn(ske, 'findAnimation').mockReturnValueOnce(null);
+    press(`${BOXES}/1/btnGet`);
+    expect(rewards).toHaveLength(1);
+    await closeRewards();
+    k.user.setGoodValue(DIAMOND, 300);
+    press(`${BOXES}/2/btnGet`);
+    await pump(3);
+    page().node.active = false;
+    page().node.active = true;
+    await openAnimation();
+    page().closeUI();
+    await pump(30);
+    // 300 − 100 for the advanced box + 10 of its content; 10 + 30 experience.
+    expect([rewards.length, k.user.getGoodNum(DIAMOND), shopData().getBoxExp() + 20 * (shopData().getBoxLevel() - 1)]).toEqual([2, 210, 40]);
+  });
+
+  it('only a diamond change recolours the prices', async () => {
+    shopData().addBoxFreeNum(0);
+    page().refreshBox(0);
+    const lbl = at(`${BOXES}/2/btnGet/lbl`).getComponent(Label) as Label;
+    k.user.setGoodValue(DIAMOND, 0);
+    k.user.setGoodValue(COIN, 0);
+    const coinLbl = at(`${BOXES}/1/btnGet/lbl`).getComponent(Label) as Label;
+    expect([lbl.color.equals(PRICE_SHORT), coinLbl.color.equals(PRICE_OK)]).toEqual([true, true]);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, DIAMOND, 0);
+    expect(coinLbl.color.equals(PRICE_SHORT)).toBe(true);
+  });
+});
+
+describe('gold packs', () => {
+  beforeEach(async () => {
+    await openShop();
+  });
+
+  it.each([
+    ['highest level 1', 1, 100],
+    ['highest level 11, 30 a level', 11, 400],
+  ])('the amount with %s is GoldenNum + the steps', (_n, level, want) => {
+    vi.spyOn(Vos_LevelData.prototype, 'getPlayMaxLevel').mockReturnValue(level);
+    page().refreshGoldBuyItem(0);
+    expect(text(`${GOLDS}/1/lblValue`)).toBe(`x${want}`);
+  });
+
+  it('the free pack: a double touch pays and counts once, the take counted before the popup; then videos, then sold out', async () => {
+    const coins = k.user.getGoodNum(COIN);
+    press(`${GOLDS}/1/btn`);
+    press(`${GOLDS}/1/btn`);
+    expect([rewards.length, saved().getBuyGoldData(0).freeNum]).toEqual([1, 1]);
+    await closeRewards();
+    expect(k.user.getGoodNum(COIN) - coins).toBe(100);
+    expect(text(`${GOLDS}/1/btn/lbl`)).toBe('剩余2次');
+    for (let i = 0; i < 2; i++) {
+      press(`${GOLDS}/1/btn`);
+      press(`${GOLDS}/1/btn`);
+      await closeRewards();
+    }
+    expect([rewards.length, saved().getBuyGoldData(0).payNum, at(`${GOLDS}/1/saleOut`).active]).toEqual([3, 2, true]);
+  });
+
+  it('the priced pack takes its price once for a double touch; too few diamonds: the tip, nothing taken', async () => {
+    k.user.setGoodValue(DIAMOND, 120);
+    press(`${GOLDS}/3/btn`);
+    press(`${GOLDS}/3/btn`);
+    await closeRewards();
+    expect([k.user.getGoodNum(DIAMOND), rewards.length, saved().getBuyGoldData(2).payNum]).toEqual([70, 1, 1]);
+    k.user.setGoodValue(DIAMOND, 10);
+    press(`${GOLDS}/3/btn`);
+    expect([k.user.getGoodNum(DIAMOND), rewards.length, k.tips.at(-1)]).toEqual([10, 1, TextConfig.GoodNotEnough]);
+  });
+});
+
+describe('daily goods', () => {
+  beforeEach(async () => {
+    await openShop();
+  });
+  const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
+
+  it('the free card with 1 free and 2 videos: free, video, video, then sold out', async () => {
+    const c = card((x) => Number(x._cfg?.id) === 1);
+    const lbl = () => (c.ndFeeVideo!.children[1].getComponent(Label) as Label).string;
+    const seen = [lbl()];
+    for (let i = 0; i < 3; i++) {
+      c.onClick();
+      c.onClick();
+      await closeRewards();
+      seen.push(c.ndSaleOut!.active ? (c.ndSaleOut!.getComponent(Label) as Label).string : lbl());
+    }
+    expect(seen).toEqual([TextConfig.Free, '剩余2次', '剩余1次', TextConfig.SoldOut]);
+    expect([c.ndMask!.active, k.video.requests.length, saved().getBuyDailyNumInfos(1)]).toEqual([true, 2, { freeNum: 1, payNum: 2 }]);
+    expect(rewards).toEqual([[[DIAMOND, 10]], [[DIAMOND, 10]], [[DIAMOND, 10]]]);
+  });
+
+  it('a priced card sells once (a double touch spends once) and stays sold until the next list', async () => {
+    const c = card((x) => !x.isFree());
+    const [goodId, cost] = c._cfg!.Price as number[];
+    k.user.setGoodValue(goodId, cost * 3);
+    c.onClick();
+    c.onClick();
+    await closeRewards();
+    expect([k.user.getGoodNum(goodId), c.ndSaleOut!.active, saved().isDailySoldOut(c._index)]).toEqual([cost * 2, true, true]);
+    shopData().setDailyIds([...shopData().getDailyIds()!]);
+    page().refreshDialyRes();
+    expect(c.ndSaleOut!.active).toBe(false);
+    expect(c.ndRwd!.children).toHaveLength(1);
+  });
+
+  it('a priced card redrawn while its reward item loads gets exactly one', async () => {
+    const c = card((x) => !x.isFree());
+    c.ndRwd!.destroyAllChildren();
+    await pump(1);
+    c.refreshUI(true);
+    c.refreshUI(true);
+    await pump(3);
+    expect(c.ndRwd!.children).toHaveLength(1);
+  });
+
+  it('five video refreshes draw new lists without touching the timed stamp; the sixth only tips', async () => {
+    const stamp = shopData().getShopDailyRefreshTime();
+    for (let i = 0; i < 5; i++) press('list/view/content/daily/btnRefresh');
+    expect(text('list/view/content/daily/lblRefreshNum')).toBe('今日剩余0次');
+    press('list/view/content/daily/btnRefresh');
+    expect([k.video.requests.length, k.tips, saved().getShopVideoRefreshCnt(), saved().getShopDailyRefreshTime()]).toEqual([5, [TextConfig.ShopRefreshLimit], 5, stamp]);
+  });
+});
