@@ -58,8 +58,8 @@ describe('TextConfig', () => {
 
   it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(87);
-    expect(new Set(values).size).toBe(87);
+    expect(values).toHaveLength(122);
+    expect(new Set(values).size).toBe(122);
   });
 
   it('TextConfig2 holds the five loading tips', () => {
