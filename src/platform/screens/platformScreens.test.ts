@@ -330,9 +330,9 @@ describe('UIRealName', () => {
     const card = child(ui, 'panel/IDcard').getComponent(EditBox)!;
     expect([name.placeholder, card.placeholder]).toEqual(['输入真实姓名', '输入身份证号码']);
     name.string = '张测试';
-    card.string = '11010219900101123X';
+    card.string = '110102199001011233';
     vi.spyOn(CertificationMgr.instance, 'verify').mockImplementation((n, c, done) => {
-      expect([n, c]).toEqual(['张测试', '11010219900101123X']);
+      expect([n, c]).toEqual(['张测试', '110102199001011233']);
       done(true);
     });
     tap(child(ui, 'panel/btnStart'));

@@ -28,6 +28,8 @@ export interface RecordingStandIn {
   answerShares: boolean;
   deliver(): boolean;
   answerShare(): boolean;
+  /** Adds seconds to a running recording at once (the limit still applies). */
+  skip(seconds: number): void;
   uninstall(): void;
 }
 
@@ -88,6 +90,11 @@ export function installRecordingStandIn(record: ShareData): RecordingStandIn {
       if (!heldShare) return false;
       heldShare();
       return true;
+    },
+    skip(seconds: number) {
+      if (!started || stopped) return;
+      recordTime = Math.min(STAND_IN_LIMIT, recordTime + Math.max(0, Math.floor(seconds)));
+      if (recordTime >= STAND_IN_LIMIT) platformStop();
     },
     uninstall() {
       scheduler.unscheduleAllForTarget(ticker);

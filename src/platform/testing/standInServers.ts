@@ -10,6 +10,10 @@
  *   ...
  *   expect(servers.requests('switch')[0].form).toEqual({ appIds: '2972,2971,2974,2973' });
  *   await servers.close();
+ *
+ * A test in another process (a browser test, with the servers started by the global
+ * set-up) scripts them over HTTP: POST /__script/<route> with a JSON list of answers,
+ * GET /__requests/<route>, POST /__reset.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -79,6 +83,36 @@ export async function startStandInServers(): Promise<StandInServers> {
     const route = m && (STAND_IN_ROUTES as readonly string[]).includes(m[1]) ? (m[1] as StandInRoute) : null;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
+      return;
+    }
+    const control = /^\/__(script|requests|reset)(?:\/([a-z]+))?$/.exec(path);
+    if (control) {
+      const r = control[2] as StandInRoute | undefined;
+      const known = r !== undefined && (STAND_IN_ROUTES as readonly string[]).includes(r);
+      if (control[1] === 'reset') {
+        for (const k of STAND_IN_ROUTES) {
+          answers.set(k, []);
+          seen.set(k, []);
+        }
+        res.writeHead(204, CORS).end();
+      } else if (!known) {
+        res.writeHead(404, CORS).end();
+      } else if (control[1] === 'requests') {
+        res.writeHead(200, { ...CORS, 'Content-Type': 'application/json' }).end(JSON.stringify(seen.get(r)));
+      } else {
+        let list: unknown;
+        try {
+          list = JSON.parse(body);
+        } catch {
+          list = null;
+        }
+        if (!Array.isArray(list)) {
+          res.writeHead(400, CORS).end();
+          return;
+        }
+        answers.set(r, list as StandInAnswer[]);
+        res.writeHead(204, CORS).end();
+      }
       return;
     }
     if (!route) {
