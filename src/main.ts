@@ -22,7 +22,9 @@ const startGame = (): void => {
 // list gallery, `?scene=demo` the engine demo, instead of the game. Each loads only when
 // asked for, so the game's first script holds none of them. A gallery query with a bad
 // page number, or an unknown scene, leaves the page to the game.
-switch (pageSceneOf(query)) {
+// `?scene=screen&screen=…&channel=…` (DEV_TOOLS builds only) opens one platform screen for its browser test.
+if (__DEV_TOOLS__ && query.scene === 'screen') void import('./platform/testing/screenPage').then((m) => m.launchScreenPage(query));
+else switch (pageSceneOf(query)) {
   case 'gallery':
     void import('./engine/components/gallery/GalleryLauncher').then((m) => {
       const page = m.galleryPageFromQuery(query);

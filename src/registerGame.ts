@@ -1,6 +1,13 @@
 // Registers every game component class by name, so the game's scenes and prefabs can
 // use them (the engine's own classes are registered by engine/registerAll).
 import './services/LoadingScene';
+import './platform/screens/RecorderCtrl';
+import './platform/screens/UIRealName';
+import './platform/screens/UIReport';
+import './platform/screens/UIReportTop';
+import './platform/screens/UIScore';
+import './platform/screens/UIShare';
+import './platform/screens/UISideBoard';
 import './services/Main';
 import './services/BoomSpineEffect';
 import './services/ListBar';

@@ -205,7 +205,8 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('video on the web default: the toast shows and the state comes back', () => {
+  it('a channel whose video fails with a text: the toast shows and the state comes back', () => {
+    video = scriptVideo('fail');
     const tips = vi.spyOn(UIMgr.prototype, 'showTips').mockResolvedValue(null);
     st.info.state.setState(emGameState.Playing);
     const fail = vi.fn();

@@ -126,6 +126,7 @@ export enum UIID {
   UIFail = 17,
   UIWin = 18,
   UIClearData = 19,
+  UIRealName = 20,
 }
 
 function uiRec(prefab: string, name: string, showTop: boolean, showMult: boolean | undefined, zIndex: number, bundleName: string): Readonly<UIConf> {
@@ -156,6 +157,7 @@ export const UICF: UIConfTable = Object.freeze({
   [UIID.UIFail]: uiRec('ui/game/UIFail', 'UIFail', true, false, OrderLayer.pop2, GameUIBundle),
   [UIID.UIWin]: uiRec('ui/game/UIWin', 'UIWin', true, false, OrderLayer.pop2, 'Vos_PrefabsGame'),
   [UIID.UIClearData]: uiRec('ui/game/UIClearData', 'UIClearData', true, false, OrderLayer.pop2, GameUIBundle),
+  [UIID.UIRealName]: uiRec('ui/UIRealName', 'UIRealName', false, false, OrderLayer.pop2, FrameworkUIBundle),
 });
 
 /** One item of a goods text. */

@@ -10,7 +10,7 @@ type Answers = [side: boolean, bytedance: boolean, desk: boolean, exchange: bool
 const CHANNELS: [Platform, Answers, boolean][] = [
   // channel, [side board, bytedance, add desk, exchange code], GM by channel
   [Platform.BYTEDANCE, [true, true, true, true], false],
-  [Platform.BILIBILI, [true, false, true, false], false],
+  [Platform.BiliBili, [true, false, true, false], false],
   [Platform.KS_MINI, [true, false, false, false], false],
   [Platform.KuaiShou, [false, false, true, false], false],
   [Platform.DEV_TEST, [false, false, false, true], true],

@@ -14,7 +14,7 @@ export class ZekCMABCtrlMgr extends BaseMgr {
   }
 
   isUseSideBoard(): boolean {
-    return this.isOneOf([Platform.BYTEDANCE, Platform.KS_MINI, Platform.BILIBILI]);
+    return this.isOneOf([Platform.BYTEDANCE, Platform.KS_MINI, Platform.BiliBili]);
   }
 
   isUseBytedance(): boolean {
@@ -22,7 +22,7 @@ export class ZekCMABCtrlMgr extends BaseMgr {
   }
 
   isUseAddDesk(): boolean {
-    return this.isOneOf([Platform.BYTEDANCE, Platform.KuaiShou, Platform.BILIBILI]);
+    return this.isOneOf([Platform.BYTEDANCE, Platform.KuaiShou, Platform.BiliBili]);
   }
 
   isUseReport(): boolean {

@@ -17,6 +17,7 @@ import { ResCacheMgr } from '../services/ResCacheMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
 import { flush, sampleTransport } from '../services/testing/sampleAssets';
 import { VIBRATION_KEY, ZekCMAudioMgr } from './ZekCMAudioMgr';
+import { EditorManager } from '../platform/adapters/EditorManager';
 
 let store: MemoryStore;
 let backend: HeadlessAudioBackend;
@@ -141,7 +142,7 @@ describe('ZekCMAudioMgr node and vibration', () => {
     ['true', false],
   ])('stored vibration %j → on: %s; vibrate reaches shark only when on', (stored, on) => {
     const shark = vi.fn();
-    PlatformManager.getInstance().adapter = { shark };
+    PlatformManager.getInstance().adapter = Object.assign(new EditorManager(), { shark });
     if (stored !== null) store.setItem(VIBRATION_KEY, stored);
     const z = restart();
     expect(z.isVibration).toBe(true);
@@ -149,6 +150,6 @@ describe('ZekCMAudioMgr node and vibration', () => {
     expect(z.isVibration).toBe(on);
     z.vibrate(40);
     z.vibrate();
-    expect(shark.mock.calls).toEqual(on ? [[40], [0]] : []);
+    expect(shark.mock.calls.map((c) => c[0])).toEqual(on ? [40, 0] : []);
   });
 });

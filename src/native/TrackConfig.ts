@@ -4,7 +4,7 @@
  * a build sets one. Values are read at the time of use, so a build or a test may set
  * them before the SDK starts. None of them is ever written to a log.
  */
-import type { GameJsCfg } from '../platform/AppManager';
+import type { TrackSdkRow } from '../platform/PlatformConfig';
 import { Platform, PlatformSetting } from '../platform/PlatformSetting';
 
 /** The local tracking server of the development channel. */
@@ -56,9 +56,9 @@ export const TrackConfig = {
  * The game settings of the development channel: the in-game analytics open, with
  * placeholder keys, so the launch starts both analytics SDKs for real.
  */
-export const DEV_TEST_TRACK_SDK_CONFIG: GameJsCfg = Object.freeze({
+export const DEV_TEST_TRACK_SDK_CONFIG: TrackSdkRow = Object.freeze({
   appId: 'dev_test',
   inGame: true,
-  umkey: Object.freeze({ isOpen: true, value: 'dev-umeng-placeholder-key' }),
-  zekDataKey: Object.freeze({ isOpen: true, value: 'dev-zekdata-placeholder-key' }),
+  umkey: Object.freeze({ isOpen: true, type: 'string', value: 'dev-umeng-placeholder-key' }),
+  zekDataKey: Object.freeze({ isOpen: true, type: 'string', value: 'dev-zekdata-placeholder-key' }),
 });

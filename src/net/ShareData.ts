@@ -58,4 +58,35 @@ export class ShareData extends BaseData<ShareStoreData> {
     });
     this.saveData();
   }
+
+  // ---- the screen recording (the recording button and the share popup drive it) --------
+  // Until the recording state is built these answer "not recording": nothing starts, a
+  // stop finds nothing to stop, and nothing can be shared.
+
+  /** Starts a recording when one may start. */
+  beginRecording(): void {}
+
+  /** Stops a running recording; cb once the platform delivered the video. */
+  stopRecord(_ignored?: unknown, _cb?: () => void): void {}
+
+  /** cb when the recording is stopped (or long enough to stop now); false when it is not. */
+  checkStop(_cb: () => void): boolean {
+    return false;
+  }
+
+  /** At least 15 seconds recorded, or sharing allowed by the last stop. */
+  getCanShare(): boolean {
+    return false;
+  }
+
+  /** Seconds recorded so far. */
+  getRecordTime(): number {
+    return 0;
+  }
+
+  /** Shares the recorded video; `countIt` adds one to the day's share count; cb once the channel answered. */
+  shareRecord(_countIt: boolean, _cb?: () => void): void {}
+
+  /** Drops the recording so that a new one may start. */
+  resetRecord(): void {}
 }

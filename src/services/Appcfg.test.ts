@@ -13,7 +13,7 @@ import {
 
 /** Saved data and screen rows hold these by value: every value is pinned here. */
 const PINNED: [string, Record<string, unknown>, Record<string, unknown>][] = [
-  ['ABTestType', ABTestType, { NO_AB: 0, SERVER_AB: 1, A_fixed: 2, B_fixed: 3, D_fixed: 4 }],
+  ['ABTestType', ABTestType, { NO_AB: 0, SERVER_AB: 1, A_fixed: 2, B_fixed: 3, D_fixed: 4, C_fixed: 5 }],
   ['EnvType', EnvType, { DEV: 0, PRO: 1 }],
   [
     'OrderLayer',
@@ -46,7 +46,7 @@ describe('application constants', () => {
 
   it('names every event by its own name except OpenUI, and all values differ', () => {
     const names = Object.keys(BaseEventName);
-    expect(names).toHaveLength(21);
+    expect(names).toHaveLength(22);
     for (const n of names) {
       const v = BaseEventName[n as keyof typeof BaseEventName];
       if (n === 'OpenUI') expect(v).not.toBe(n);

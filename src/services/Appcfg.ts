@@ -13,6 +13,8 @@ export enum ABTestType {
   A_fixed = 2,
   B_fixed = 3,
   D_fixed = 4,
+  /** The group is fixed to "C" on a channel that runs the test (Kuaishou). */
+  C_fixed = 5,
 }
 
 /** Build environment; the per-app settings hold one entry per environment. */
@@ -93,6 +95,8 @@ export enum BaseEventName {
   PlayAdSuccess = 'PlayAdSuccess',
   /** (placement) */
   PlayAdError = 'PlayAdError',
+  /** (placement) a multi-reward video failed. */
+  PlayAdFail = 'PlayAdFail',
   /** (payment result) */
   PayResult = 'PayResult',
   /** The synced clock was refreshed after the app returned to the foreground. */

@@ -20,7 +20,7 @@ import { EventMgr } from './EventMgr';
 import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
-import { NO_VIDEO_TEXT, SdkMgr } from '../platform/SdkMgr';
+import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
 
 export interface GameState {
@@ -154,7 +154,7 @@ export const gameProbe = {
 
   /** Answers every rewarded video from now on with success or failure (the channel's player is replaced). */
   scriptVideo(answer: 'success' | 'fail'): void {
-    SdkMgr.getInstance<SdkMgr>().videoPlayer = (_placement, onDone, onFail) => (answer === 'success' ? onDone() : onFail(NO_VIDEO_TEXT));
+    scriptVideo(answer);
   },
 
   /** The screen point of a child of a list's rendered item (by the list's path and the item's index), or null. */

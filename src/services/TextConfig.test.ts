@@ -58,8 +58,8 @@ describe('TextConfig', () => {
 
   it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(99);
-    expect(new Set(values).size).toBe(99);
+    expect(values).toHaveLength(134);
+    expect(new Set(values).size).toBe(134);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

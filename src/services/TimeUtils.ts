@@ -213,6 +213,12 @@ export class TimeUtils {
     return `${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
   }
 
+  /** The text of a timer label: "mm:ss", "hh:mm:ss" from one hour on. */
+  static formatSeconds(seconds: number): string {
+    const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+    return s >= 3600 ? TimeUtils.formatHMS(s) : TimeUtils.SecondToMinute(s);
+  }
+
   static formatDate(timeMs: number, separator = '/'): string {
     const d = new Date(timeMs);
     return `${d.getFullYear()}${separator}${d.getMonth() + 1}${separator}${d.getDate()}`;

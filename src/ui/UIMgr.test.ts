@@ -43,8 +43,8 @@ describe('screen registry', () => {
     ['Vos_UICF', Vos_UICF],
   ];
 
-  it('holds 20 framework and 58 game records, one per Vos_UIID value but the two screens still to come, fields in order', () => {
-    expect(Object.keys(UICF).map(Number)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+  it('holds 21 framework and 58 game records, one per Vos_UIID value but the two screens still to come, fields in order', () => {
+    expect(Object.keys(UICF).map(Number)).toEqual(Array.from({ length: 21 }, (_, i) => i));
     const withoutRecord: string[] = [Vos_UIID.UIHomeBase, Vos_UIID.UIHangUpBox];
     const ids = Object.values(Vos_UIID);
     expect(ids).toHaveLength(60);
@@ -62,8 +62,8 @@ describe('screen registry', () => {
 
   it('keeps node names unique over both tables and no framework key among the game values', () => {
     const names = [...Object.values(UICF), ...Object.values(Vos_UICF)].map((r) => r.name);
-    expect(names).toHaveLength(78);
-    expect(new Set(names).size).toBe(78);
+    expect(names).toHaveLength(79);
+    expect(new Set(names).size).toBe(79);
     for (const v of Object.values(Vos_UIID)) expect(Object.prototype.hasOwnProperty.call(UICF, v)).toBe(false);
   });
 

@@ -146,7 +146,8 @@ describe('videos', () => {
     expect([silver(b), b.board.refreshContNum, b.info.state.getState()]).toEqual([s0, 0, emGameState.Bag]);
   });
 
-  it('on the web channel the video refresh fails: nothing taken, counted or redrawn, back to Bag', async () => {
+  it('a channel whose video fails: the refresh takes, counts and redraws nothing, back to Bag', async () => {
+    video = scriptVideo('fail');
     const b = await boardRig();
     b.board.refreshSoldier();
     await b.settle();
@@ -159,7 +160,8 @@ describe('videos', () => {
     expect([silver(b), b.board.refreshContNum, b.info.state.getState()]).toEqual([s0, 0, emGameState.Bag]);
   });
 
-  it('the web channel\'s failure tip is shown with its text and leaves the screen manager free for the next screen', async () => {
+  it('a channel\'s video failure tip is shown with its text and leaves the screen manager free for the next screen', async () => {
+    video = scriptVideo('fail');
     const b = await boardRig();
     b.board.refreshSoldier();
     await b.settle();

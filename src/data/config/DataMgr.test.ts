@@ -18,6 +18,14 @@ import { HOUSE_TABLES, B_VARIANT_TABLES, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE } fro
 import { DB_EXCEL_NAMES } from './DBExcelName';
 import { Vos_DataMgr } from './Vos_DataMgr';
 import { shippedDocument as readDoc, shippedText as text } from '../fixtures/configFixture';
+import { EditorManager } from '../../platform/adapters/EditorManager';
+
+/** The platform's adapter asks for the remote test configuration. */
+function askRemoteCfg(): void {
+  const editor = new EditorManager();
+  editor.enableRemoteCfg = true;
+  PlatformManager.getInstance<PlatformManager>().adapter = editor;
+}
 
 /** Answers with a fresh parse of the shipped document, or with what `docs` says. */
 function fakeFetcher(docs: Record<string, unknown> = {}): ConfigFetcher & { calls: string[] } {
@@ -272,7 +280,7 @@ describe('remote test configuration', () => {
   });
 
   it.each([
-    ['the platform asks for it', () => (PlatformManager.getInstance<PlatformManager>().enableRemoteCfg = true), true],
+    ['the platform asks for it', () => askRemoteCfg(), true],
     ['UseRemoteCfg with the dev tools', () => (setDevTools(true), (GameConfig.UseRemoteCfg = true)), true],
     ['UseRemoteCfg without the dev tools', () => (GameConfig.UseRemoteCfg = true), false],
     ['nothing asks for it', () => {}, false],
@@ -290,7 +298,7 @@ describe('remote test configuration', () => {
   it('only the test channel takes it, whatever asks', () => {
     setBuildPlatform(Platform.WEB_LINK);
     storage.setItem(REMOTE_CFG_SWITCH_KEY, '1');
-    PlatformManager.getInstance<PlatformManager>().enableRemoteCfg = true;
+    askRemoteCfg();
     expect(dm.useLocalRemoteCfg()).toBe(true);
     const f = fakeFetcher();
     fresh(f);

@@ -1,14 +1,18 @@
 /**
- * Scripted rewarded video for tests: replaces `SdkMgr`'s `videoPlayer` with one that
- * answers success, fails with a text, or holds the answer ("late") until `release`.
- * `restore()` puts back the player that was there before.
+ * Scripted rewarded video for tests: puts a scripted channel adapter in place whose
+ * `showVideoAd` answers success, fails with a text, or holds the answer ("late") until
+ * `release`. Every other call goes to the adapter that was there before (the editor
+ * adapter when there was none). `restore()` puts that adapter back.
  *
  *   const video = scriptVideo('late');
  *   mgr.playVideo([emGameState.Playing], ok, fail);
  *   video.release('success');
  *   video.restore();
  */
-import { NO_VIDEO_TEXT, SdkMgr, type VideoPlayer } from '../SdkMgr';
+import { EditorManager } from '../adapters/EditorManager';
+import type { PlatformAdapter } from '../PlatformAdapter';
+import { PlatformManager } from '../PlatformManager';
+import { NO_VIDEO_TEXT } from '../SdkMgr';
 
 export type VideoAnswer = 'success' | 'fail' | 'late';
 
@@ -32,8 +36,8 @@ export interface ScriptedVideo {
 }
 
 export function scriptVideo(answer: VideoAnswer = 'success', failText = NO_VIDEO_TEXT): ScriptedVideo {
-  const sdk = SdkMgr.getInstance<SdkMgr>();
-  const previous = sdk.videoPlayer;
+  const pm = PlatformManager.getInstance<PlatformManager>();
+  const previous = pm.adapter;
   const held: Held[] = [];
   const script: ScriptedVideo = {
     requests: [],
@@ -51,15 +55,16 @@ export function scriptVideo(answer: VideoAnswer = 'success', failText = NO_VIDEO
     },
     restore() {
       held.length = 0;
-      sdk.videoPlayer = previous;
+      if (pm.adapter === scripted) pm.adapter = previous;
     },
   };
-  const player: VideoPlayer = (placement, onDone, onFail) => {
-    script.requests.push(placement);
+  const scripted = Object.create(previous ?? new EditorManager()) as PlatformAdapter;
+  scripted.showVideoAd = (_label, onDone, onFail, placement) => {
+    script.requests.push(placement as number);
     if (script.answer === 'success') onDone();
     else if (script.answer === 'fail') onFail(script.failText);
-    else held.push({ onDone, onFail });
+    else held.push({ onDone, onFail: (text) => onFail(text) });
   };
-  sdk.videoPlayer = player;
+  pm.adapter = scripted;
   return script;
 }

@@ -1,0 +1,104 @@
+/**
+ * The adapter of the web-link build: the game opened in a browser from a shared link.
+ * No channel service is behind it: videos succeed at once, shortcuts never answer,
+ * analytics events are only logged (and shown in an alert when the page address asks
+ * for it).
+ */
+import type { Callback, PlatformAdapter } from '../PlatformAdapter';
+import { queryFlag, showTrackTextLater, trackText, UM_ALERT_PARAM, vibrate } from './browserAdapterParts';
+
+const TRACK_LABELS = ['事件名：', '事件值：', 'AB用户：', '附加：'] as const;
+
+export class WebLinkManager implements PlatformAdapter {
+  /** The first debug parameter of the page address was "1": every analytics event also shows in an alert. */
+  enableUMAlret = false;
+  /** Never set. */
+  nativeCode: string | undefined = undefined;
+
+  initSdk(_options?: unknown, done?: Callback): void {
+    this.enableUMAlret = queryFlag(UM_ALERT_PARAM);
+    done?.();
+  }
+
+  showVideoAd(_label: string, onSuccess: () => void, _onFail: (message?: string) => void, _placement?: unknown): void {
+    onSuccess();
+  }
+
+  showInsertAd(_a?: unknown, cb?: Callback): void {
+    cb?.();
+  }
+
+  showBanner(_a?: unknown, cb?: unknown): void {
+    if (typeof cb === 'function') cb();
+  }
+
+  hideBanner(_a?: unknown, cb?: unknown): void {
+    if (typeof cb === 'function') cb();
+  }
+
+  shark(level: number, cb?: Callback): void {
+    vibrate(level, cb);
+  }
+
+  recordVideo(_a?: unknown, cb?: Callback): void {
+    cb?.();
+  }
+
+  stopRecorderManager(_a?: unknown, cb?: Callback): void {
+    cb?.();
+  }
+
+  shareVideo(_path: unknown, cb?: Callback): void {
+    cb?.();
+  }
+
+  pauseRecord(): void {}
+  resumeRecord(): void {}
+  toAppStore(_a?: unknown): void {}
+  openNotify(): void {}
+  shareImg(_a?: unknown, _cb?: Callback): void {}
+
+  /** Never answers: the web link has no desktop shortcut. */
+  checkShortcut(_a: unknown, _cb?: Callback): void {}
+
+  /** Never answers. */
+  addShortcut(_a: unknown, _cb?: Callback): void {}
+
+  getSystem(): null {
+    return null;
+  }
+
+  hasVerify(): boolean {
+    return true;
+  }
+
+  canShare(): boolean {
+    return false;
+  }
+
+  getNativeCode(_cb?: Callback): null {
+    return null;
+  }
+
+  getUserInfo(cb: (nickName: string | null, avatarUrl: string | null) => void): void {
+    cb(null, null);
+  }
+
+  youmengTrack(event: string, group?: unknown, value?: unknown, extra?: unknown): void {
+    const text = trackText(TRACK_LABELS, event, value, group, extra);
+    showTrackTextLater(text, () => this.enableUMAlret);
+  }
+
+  login(_a?: unknown, cb?: Callback): void {
+    cb?.();
+  }
+
+  share(_a?: unknown, cb?: Callback): void {
+    cb?.();
+  }
+
+  setLanguage(_a?: unknown, cb?: Callback): string {
+    cb?.();
+    return 'zh';
+  }
+}
