@@ -218,6 +218,9 @@ export class Vos_BattleMgr extends BaseMgr {
     const homeOpen = (): void => {
       if (done) return;
       done = true;
+      // Enemies, bullets and heroes back to their node pools, which outlive the battle.
+      gameMgrHooks.releaseUnits?.();
+      gameMgrHooks.releaseBoard?.();
       ui().closeUIById(Vos_UIID.UIBattle);
       this._battleData?.clear();
       this.exiting = false;
@@ -283,4 +286,12 @@ export class Vos_BattleMgr extends BaseMgr {
  * What the exit asks of the running battle controller: it registers itself here while it
  * lives, so the entry manager does not import the controller.
  */
-export const gameMgrHooks: { saveSnapshot: (() => void) | null } = { saveSnapshot: null };
+/**
+ * What the battle controller and the board hand over while they live: the level snapshot,
+ * and the give-back of their pooled nodes when the battle is left.
+ */
+export const gameMgrHooks: { saveSnapshot: (() => void) | null; releaseUnits: (() => void) | null; releaseBoard: (() => void) | null } = {
+  saveSnapshot: null,
+  releaseUnits: null,
+  releaseBoard: null,
+};

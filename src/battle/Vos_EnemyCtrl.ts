@@ -110,7 +110,7 @@ export class Vos_EnemyCtrl {
   private readonly walk: RegistryEnemy[] = [];
   private readonly found: RegistryEnemy[] = [];
   private readonly foundValue: number[] = [];
-  private readonly regionWalk: object[] = [];
+  private readonly regionWalk: (object | null)[] = [];
   private readonly randomCands: RegistryEnemy[] = [];
 
   setBattleData(data: Vos_BattleInfo | null): void {
@@ -415,11 +415,14 @@ export class Vos_EnemyCtrl {
     for (const rid of ids) {
       const region = regions.getRegionById(rid);
       if (!region) continue;
+      // A copy, as a stale entry is taken out of the region on the way. The scratch list
+      // keeps its length: shrinking an array to 0 and growing it again reallocates it.
       const src = region.enemys;
-      walk.length = src.length;
-      for (let i = 0; i < src.length; i++) walk[i] = src[i];
-      for (let i = 0; i < walk.length; i++) {
+      const m = src.length;
+      for (let i = 0; i < m; i++) walk[i] = src[i];
+      for (let i = 0; i < m; i++) {
         const listed = walk[i] as RegistryEnemy;
+        walk[i] = null;
         const e = this.enemyAllMap.get(listed.keyIndexID);
         if (e !== listed) {
           log().debug(`查找ID：${listed.keyIndexID}，区块：${rid}，已不在场，从区块移除`);
@@ -433,7 +436,6 @@ export class Vos_EnemyCtrl {
         const d = p ? Math.hypot(p.x - position.x, p.y - position.y) : 0;
         this.collect(e, this.sortValue(e, sortMode, d), desc, findType === FIND_SCOPE ? Infinity : count);
       }
-      walk.length = 0;
     }
     return this.takeFound(findType, count, out);
   }

@@ -135,6 +135,7 @@ export class Vos_GameMgr extends BaseCtrl {
     Vos_GameMgr.Instance = this;
     EnemyBattleSeam.gameMgr = this as unknown as EnemyGameMgr;
     gameMgrHooks.saveSnapshot = () => this.saveLevelSnapshot();
+    gameMgrHooks.releaseUnits = () => this.releaseUnits();
     specialBattleSource.battleData = () => this.battleData;
     this.setBattleData(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData());
     this.addEvent(Vos_EventGameName.GameStateChange, (s: unknown, old: unknown) => this.onGameStateChange(s as emGameState, old as emGameState));
@@ -156,7 +157,24 @@ export class Vos_GameMgr extends BaseCtrl {
     Vos_GameMgr.Instance = null;
     if (EnemyBattleSeam.gameMgr === (this as unknown)) EnemyBattleSeam.gameMgr = null;
     gameMgrHooks.saveSnapshot = null;
+    gameMgrHooks.releaseUnits = null;
     specialBattleSource.battleData = () => null;
+  }
+
+  /**
+   * The battle is being left: enemies, bullets and heroes go back to their node pools
+   * through their own clear-outs (no rewards, no base harm), so the next battle takes
+   * them from the pools instead of making new ones.
+   */
+  releaseUnits(): void {
+    this.enemyCtrl.clear();
+    this.bulletCtrl.clear();
+    const heroes = this.heroCtrl.getHeroList().slice();
+    for (const h of heroes) {
+      this.heroCtrl.remove(h);
+      (h as RegistryHero & { die?: () => void }).die?.();
+    }
+    Vos_GameNodeMgr.Inst?.releaseTexts();
   }
 
   // ------------------------------------------------------------------ the tick

@@ -37,6 +37,7 @@ import { ZekCMLanFormat } from '../framework/ZekCMLanFormat';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 import { EnemyBattleSeam } from './enemies/EnemyBattleSeam';
+import { pushBattleNode } from './enemies/battlePool';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_MonsterWaveCtrl } from './Vos_MonsterWaveCtrl';
@@ -107,7 +108,6 @@ export const EXP_NAME = 'exp';
 export const COIN_ITEM_PATH = 'views/coinItem';
 export const COIN_ICON_NAME = 'icon';
 export const MECHANISM_MARKER_NAME = 'mechanismMarker';
-export const TIP_POOL = 'tip_hit_text';
 export const QUALITY_BOX_PREFIX = 'HeroSeatQualityBox__';
 export const QUALITY_EFFECT_CHILD = 'effect';
 export const QUALITY_SPRITE_CHILD = 'frame';
@@ -195,10 +195,12 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     this.initGoldInfo();
   }
 
-  /** The pool layer's root becomes the pool root of the battle's node pools, and one frame later the first child. */
+  /**
+   * The pool layer's root becomes the first child one frame later. The node pools do not
+   * park under it: they live on their own root and outlive the battle (Vos_PoolMgr).
+   */
   protected override start(): void {
-    const poolRoot = this.getLayer(emBattleLayer.PoolLayer);
-    if (Vos_GameNodeMgr.Inst === this) Vos_PoolMgr.getInstance().setPoolRoot(poolRoot);
+    this.getLayer(emBattleLayer.PoolLayer);
     this.scheduleOnce(() => {
       const root = this.layerNodes.get(emBattleLayer.PoolLayer);
       if (isLive(root)) root.setSiblingIndex(0);
@@ -214,9 +216,10 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   // ------------------------------------------------------------------ text tips
 
   showTextTips(text: string, x: number, y: number, style = 0, delay = 0, color: Readonly<Color> | null = null): void {
-    this.getTempNode(TIP_POOL, Vos_BundleName.Games, NodeMgrAssets.hitText, (n) => {
+    // From the battle's node pools, which outlive the battle, as the units' nodes do.
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, NodeMgrAssets.hitText, (n) => {
       if (!this.isValid) {
-        n.destroy();
+        pushBattleNode(n);
         return;
       }
       n.parent = this.getLayer(emBattleLayer.TextRoot);
@@ -245,9 +248,23 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
       fade
         .delay(0.5)
         .to(0.25, { opacity: 0 })
-        .call(() => this.freeTempNode(TIP_POOL, n))
+        .call(() => pushBattleNode(n))
         .start();
     });
+  }
+
+  /** The hit texts still rising go back to their pool (the battle is being left). */
+  releaseTexts(): void {
+    const layer = this.layerNodes.get(emBattleLayer.TextRoot);
+    if (!isLive(layer)) return;
+    const key = poolKeyOf(NodeMgrAssets.hitText);
+    const texts = layer.children.filter((n) => n.name === key && n.isValid);
+    for (const n of texts) {
+      Tween.stopAllByTarget(n);
+      const op = n.getComponent(UIOpacity);
+      if (op) Tween.stopAllByTarget(op);
+    }
+    Vos_PoolMgr.getInstance().pushObjs(texts);
   }
 
   // ------------------------------------------------------------------ silver coins

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { engineState } from '../engine/testing/EngineHarness';
 import { atHome } from '../services/testing/startupKit';
 import { emGameState } from './data/Vos_GameStateData';
@@ -12,6 +15,32 @@ describe('the road battle played by the scripted player', () => {
     const r = await player.play(1, 1, 600);
     expect([r.ok, r.end, atHome()]).toEqual([true, emGameState.Win, true]);
     expect(r.kills).toBeGreaterThan(0);
+  });
+
+  it('leaving gives the pooled nodes back to pools that outlive the battle; the next battle takes those same nodes', async () => {
+    await bootForBattle();
+    await new ScriptedPlayer({ heroes: 8, harm: 60 }).play(1, 1, 600);
+    const pools = Vos_PoolMgr.instance!;
+    const parked = new Map<string, Node[]>([...pools.poolMap].map(([k, p]) => [k, p.poolList]));
+    // Enemies, their bars, the shop's and the seats' heroes and the hit texts still rising.
+    for (const key of ['prefabs_enemy_20001', 'prefabs_enemy_hp_bar', 'prefabs_hitText']) expect(parked.get(key)?.length ?? 0).toBeGreaterThan(0);
+    expect([...parked.keys()].some((k) => k.startsWith('prefabs_hero_'))).toBe(true);
+    let underBattle = 0;
+    director.getScene()!.walk((n) => {
+      if (n.name === 'battles' || n.name.startsWith('root_')) underBattle++;
+    });
+    expect(underBattle).toBe(0);
+    const handed: Node[] = [];
+    const getObj = pools.getObj.bind(pools);
+    vi.spyOn(pools, 'getObj').mockImplementation((b, p, cb) => getObj(b, p, (n) => (handed.push(n), cb(n))));
+    const r = await new ScriptedPlayer({ heroes: 8, harm: 60 }).play(1, 1, 600);
+    expect([r.ok, r.end]).toEqual([true, emGameState.Win]);
+    for (const key of ['prefabs_enemy_20001', 'prefabs_hitText']) {
+      const before = parked.get(key)!;
+      const again = handed.filter((n) => n.name === key);
+      // Every node parked at the first exit is handed out again before any new one is made.
+      expect(again.slice(0, before.length)).toEqual(before);
+    }
   });
 
   it('the 20-wave level replays bit for bit from one seed: same per-frame hash, kills, coins and end', async () => {

@@ -53,6 +53,10 @@ export function resetComponentIds(): void {
   nextCompId = 1;
 }
 
+function notAttached(c: Component): never {
+  throw new Error(`${getClassName(c)}: not attached to a node`);
+}
+
 export abstract class Component {
   /** Lower runs first within each lifecycle phase. */
   static executionOrder = 0;
@@ -70,8 +74,9 @@ export abstract class Component {
 
   /** The node this component is attached to. */
   get node(): Node {
-    if (!this._node) throw new Error(`${getClassName(this)}: not attached to a node`);
-    return this._node;
+    // The error built elsewhere: a getter this small is inlined where it is read.
+    const n = this._node;
+    return n !== null ? n : notAttached(this);
   }
 
   /** Set by `addComponent`; tests may construct components loose. */

@@ -210,7 +210,10 @@ export class Director extends EventTarget {
       }
       compScheduler.purgeDestroyed();
       this.runPending();
-      Node.flushDirtyTransforms();
+      // World transforms are worked out for drawing; a frame that draws nothing leaves them
+      // to be recomputed when read (the same values, as they depend on the local ones only).
+      if (this.drawHook && this._scene) Node.flushDirtyTransforms();
+      else Node.dropDirtyQueue();
       this.emit(Director.EVENT_BEFORE_DRAW, frameDt);
       if (this.drawHook && this._scene) {
         try {

@@ -236,6 +236,40 @@ describe('transforms', () => {
     close(leaf.worldPosition, 20, 6);
   });
 
+  it('a frame without a draw hook recomputes nothing and leaves the queue empty; reads stay current; a draw hook flushes', () => {
+    resetEngine();
+    const a = new Node('a');
+    const b = new Node('b');
+    buildScene((s) => s.addChild(a));
+    a.addChild(b);
+    b.setPosition(1, 2);
+    stepFrames(1);
+    let before = Node.worldUpdateCount;
+    for (let i = 1; i <= 5; i++) {
+      a.setPosition(10 * i, 0);
+      stepFrames(1);
+      expect(Node.dirtyCount).toBe(0);
+    }
+    expect(Node.worldUpdateCount - before).toBe(0);
+    close(b.worldPosition, 51, 2);
+    // Read, then moved again: queued afresh, and dropped by the next headless frame.
+    a.setPosition(0, 0);
+    expect(Node.dirtyCount).toBe(1);
+    stepFrames(1);
+    expect(Node.dirtyCount).toBe(0);
+    close(b.worldPosition, 1, 2);
+    director.setDrawHook(() => {});
+    try {
+      a.setPosition(3, 3);
+      before = Node.worldUpdateCount;
+      stepFrames(1);
+      expect(Node.worldUpdateCount - before).toBe(2);
+      expect(b.hasDirtyTransform).toBe(false);
+    } finally {
+      director.setDrawHook(null);
+    }
+  });
+
   it('setParent with keepWorldTransform keeps world position, scale and angle', () => {
     const p1 = new Node('p1');
     p1.setPosition(50, 50);

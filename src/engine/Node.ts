@@ -930,6 +930,21 @@ export class Node extends EventTarget {
     spareRoots = list;
   }
 
+  /**
+   * Empties the flush queue without recomputing anything: the queued nodes stay marked and
+   * are recomputed when read. For frames that draw nothing (headless, no draw hook), where
+   * a flush would work out transforms nobody reads.
+   */
+  static dropDirtyQueue(): void {
+    const list = dirtyRoots;
+    const n = dirtyCount;
+    dirtyCount = 0;
+    for (let i = 0; i < n; i++) {
+      list[i]!._tflags &= ~T_QUEUED;
+      list[i] = null;
+    }
+  }
+
   /** How many world transforms were recomputed since the start (tests, debug panel). */
   static get worldUpdateCount(): number {
     return worldUpdates;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
 import { buildScene, stepFrames } from '../engine/testing/EngineHarness';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { settle } from '../engine/assets/testing/fixtures';
@@ -12,7 +13,7 @@ import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { LifecycleProbe, resetPoolServices } from './testing/poolFixture';
 import { sampleTransport } from './testing/sampleAssets';
-import { Vos_PoolMgr } from './Vos_PoolMgr';
+import { POOL_KEEPER_NAME, Vos_PoolMgr } from './Vos_PoolMgr';
 
 const BUNDLE = 'Vos_Games';
 const PATH = 'prefabs/bullet_1';
@@ -54,14 +55,36 @@ async function getObj(m: Vos_PoolMgr, path = PATH): Promise<Node> {
 }
 
 describe('Vos_PoolMgr', () => {
-  it('lives on the battle\'s pool-root layer and files new nodes under the path key', async () => {
-    const m = mgr();
-    expect(m.node.name).toBe(`root_${emBattleLayer.PoolRoot}`);
-    expect(m.node.parent).toBe(battle.node);
+  it('lives on a persistent root of its own, outlives the battle with its parked nodes, and files new nodes under the path key', async () => {
+    const m = Vos_PoolMgr.getInstance();
+    expect([m.node.name, m.node.parent, director.isPersistRootNode(m.node), m.poolRoot]).toEqual([POOL_KEEPER_NAME, scene, true, m.node]);
     expect(Vos_PoolMgr.getInstance()).toBe(m);
     const n = await getObj(m);
     expect(n.name).toBe(KEY);
     expect(ResCacheMgr.getInstance().keepCache.map((r) => r.cachekey)).toEqual([`${BUNDLE}/${PATH}`]);
+    battle.getLayer(emBattleLayer.UnitRoot).addChild(n);
+    m.pushObj(n);
+    battle.node.destroy();
+    stepFrames(1);
+    // The battle is gone; the pools and the node parked in them are not.
+    expect(Vos_PoolMgr.getInstance()).toBe(m);
+    expect([m.isValid, n.isValid, n.parent?.parent]).toEqual([true, true, m.node]);
+    expect(await getObj(m)).toBe(n);
+  });
+
+  it('counts the nodes it makes, and apart those made for a pool that had run dry', async () => {
+    const m = mgr();
+    const made = Vos_PoolMgr.createdCount;
+    const drained = Vos_PoolMgr.drainedCount;
+    const [a, b] = await Promise.all([getObj(m), getObj(m)]);
+    expect([Vos_PoolMgr.createdCount - made, Vos_PoolMgr.drainedCount - drained]).toEqual([2, 0]);
+    m.pushObj(a);
+    m.pushObj(b);
+    await getObj(m);
+    await getObj(m);
+    expect([Vos_PoolMgr.createdCount - made, Vos_PoolMgr.drainedCount - drained]).toEqual([2, 0]);
+    await getObj(m);
+    expect([Vos_PoolMgr.createdCount - made, Vos_PoolMgr.drainedCount - drained]).toEqual([3, 1]);
   });
 
   it('get → push → get answers the same node, active under its holder; parked it saw onDisable, back in the scene onEnable', async () => {
@@ -101,13 +124,17 @@ describe('Vos_PoolMgr', () => {
     expect(await getObj(m)).not.toBe(n);
   });
 
-  it('pushObj before setPoolRoot parks the node under a holder outside the scene', async () => {
+  it('without a pool root the holders stay under its own root; with a null root they are outside the scene', async () => {
     const m = Vos_PoolMgr.getInstance();
     const n = await getObj(m);
     m.pushObj(n);
-    const holder = m.poolMap.get(KEY)!.holderNode;
+    expect(m.poolMap.get(KEY)!.holderNode.parent).toBe(m.node);
+    m.setPoolRoot(null);
+    const other = await getObj(m, 'prefabs/bullet_2');
+    m.pushObj(other);
+    const holder = m.poolMap.get('prefabs_bullet_2')!.holderNode;
     expect(holder.parent).toBeNull();
-    expect(n.parent).toBe(holder);
+    expect(other.parent).toBe(holder);
   });
 
   it('a node destroyed while parked is never handed out; a double push parks it once', async () => {

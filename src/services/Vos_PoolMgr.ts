@@ -6,6 +6,14 @@
  * A node is filed by its name: `getObj` names new nodes with the pool key (the path with
  * "/" → "_"), so a node comes back to its pool while its name is unchanged.
  *
+ * The pools outlive the battles: the manager sits on a persistent root node of its own
+ * ("battlePools", a top-level node of the scene), which holds the holders unless a pool
+ * root is set, so the nodes parked when a battle closes are handed out again in the next
+ * one. The engine's teardown (restart, reset) destroys that root with the scene.
+ * `createdCount` counts the nodes made because none was parked, `drainedCount` those of
+ * them whose pool had been given nodes back before (a pool run dry; the nodes of a kind
+ * that never comes back, as a destroyed one, have no pool).
+ *
  * Takes cost the same whatever the pool's size: the queue advances a head index, and the
  * oldest node is its holder's first child, which leaves without the others moving one by
  * one. `pushObjs` returns many nodes (one parent's, say) in one detach pass.
@@ -13,8 +21,9 @@
 import { registerClass } from '../engine/ClassRegistry';
 import { instantiate } from '../engine/assets/instantiate';
 import type { Prefab } from '../engine/assets/Prefab';
+import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
-import { emBattleLayer, Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
+import { Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
 import { BaseCtrl } from '../ui/BaseCtrl';
 
 export class ObjPool {
@@ -65,23 +74,42 @@ export function poolKeyOf(path: string): string {
   return path.split('/').join('_');
 }
 
+/** Name of the persistent root the pools live on. */
+export const POOL_KEEPER_NAME = 'battlePools';
+
 export class Vos_PoolMgr extends BaseCtrl {
   static instance: Vos_PoolMgr | null = null;
+  /** Nodes made by `getObj` because none was parked, since the start (benches and tests). */
+  static createdCount = 0;
+  /** Of `createdCount`, the nodes made while their pool existed but was empty. */
+  static drainedCount = 0;
 
   poolMap = new Map<string, ObjPool>();
   poolRoot: Node | null = null;
   /** Nodes parked now, so one node is never parked twice (two callers, one node). */
   private parked = new Set<Node>();
 
-  /** The instance on the live battle's pool-root layer, made on first use. */
+  /**
+   * The instance, made on first use while a battle is loaded, on its persistent root; it
+   * stays when the battle closes.
+   */
   static getInstance(): Vos_PoolMgr {
     if (Vos_PoolMgr.instance && Vos_PoolMgr.instance.isValid) return Vos_PoolMgr.instance;
     const battle = Vos_GameNodeMgr.Inst;
     if (!battle) throw new Error('Vos_PoolMgr.getInstance: no battle node manager is loaded (Vos_GameNodeMgr.Inst is empty)');
-    Vos_PoolMgr.instance = battle.getLayer(emBattleLayer.PoolRoot).addComponent(Vos_PoolMgr);
-    return Vos_PoolMgr.instance;
+    const keeper = new Node(POOL_KEEPER_NAME);
+    const scene = director.getScene();
+    if (scene) {
+      scene.addChild(keeper);
+      director.addPersistRootNode(keeper);
+    }
+    const m = keeper.addComponent(Vos_PoolMgr);
+    m.poolRoot = keeper;
+    Vos_PoolMgr.instance = m;
+    return m;
   }
 
+  /** Where new holders go (the manager's own root by default); null: outside the scene. */
   setPoolRoot(node: Node | null): void {
     this.poolRoot = node;
   }
@@ -109,6 +137,8 @@ export class Vos_PoolMgr extends BaseCtrl {
         if (!this.isValid) return;
         const n = instantiate(prefab);
         n.name = key;
+        Vos_PoolMgr.createdCount++;
+        if (pool) Vos_PoolMgr.drainedCount++;
         callback(n);
       },
       undefined,

@@ -90,7 +90,7 @@ export class Vos_WaveData {
   /** Advances the wave clock; the spawns of this tick (a list reused by the next call). */
   update(dt: number): readonly WaveSpawn[] {
     const out = this.spawns;
-    out.length = 0;
+    if (out.length !== 0) out.length = 0;
     this.spawnTime += dt;
     const ways = this.ways;
     const delays = this.WayIntervalMap;

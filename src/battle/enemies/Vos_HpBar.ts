@@ -29,8 +29,12 @@ export class Vos_HpBar extends Vos_BaseCtrl {
   hp: AttrHpData | null = null;
   followEnemy: HpBarTarget | null = null;
   isDie = false;
-  /** Where the fills head this frame, in a field: a number passed to a call that is not inlined is boxed. */
-  private _fillTarget = 0;
+  /**
+   * The HP and trailing fills as last set, kept here: read back through the sprites' getter,
+   * when it is not inlined, a fraction comes back as a new heap number every frame.
+   */
+  private _spFill = 0;
+  private _delayFill = 0;
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'hp', 'followEnemy'];
 
@@ -39,6 +43,8 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     this.hp = (hp as AttrHpData) ?? null;
     this.followEnemy = (enemy as HpBarTarget) ?? null;
     const rate = this.hp ? this.hp.getRate() : 0;
+    this._spFill = rate;
+    this._delayFill = rate;
     if (this.spBar) this.spBar.fillRange = rate;
     if (this.delayBar) this.delayBar.fillRange = rate;
     if (this.shieldBar) this.shieldBar.fillRange = 0;
@@ -47,46 +53,46 @@ export class Vos_HpBar extends Vos_BaseCtrl {
   protected override update(dt: number): void {
     const hp = this.hp;
     if (this.isDie || !hp) return;
-    // `getRate()` worked out here from the HP and the maximum (whole numbers as a rule, which
-    // go over unboxed): a fraction handed back by a call that is not inlined is a new heap number.
-    const max = hp.getValue();
-    let h = max > 0 ? Math.min(Math.max(hp.getHp() / max, 0), 1) : 0;
-    this.setBarsVisible(true);
+    // Nodes switched only when they are not as they should be, and the fills worked out in
+    // this body: the compiler then has room to inline the sprites' fill setter, and a
+    // fraction handed to a call that is not inlined is a new heap number, one a bar a frame.
+    const sp = this.spBar;
+    const bg = this.barBg;
+    const delay = this.delayBar;
+    if ((sp && !sp.node.active) || (bg && !bg.node.active) || (delay && !delay.node.active)) this.setBarsVisible(true);
     const shield = this.shieldBar;
-    if (hp.shieldValue > 0) {
-      if (shield) {
-        // Shield share capped at a full bar, and the HP fill never below empty, however big the shield.
-        const s = Math.min(1, hp.getShieldRate());
-        h = Math.max(0, Math.min(1 - s, h));
-        shield.fillRange = Math.min(1, h + s);
-        shield.node.active = true;
-      }
-    } else if (shield) {
-      shield.node.active = false;
+    const shielded = hp.shieldValue > 0;
+    if (shield && shield.node.active !== shielded) shield.node.active = shielded;
+    const max = hp.getValue();
+    let h = max > 0 ? hp.getHp() / max : 0;
+    h = h < 0 ? 0 : h > 1 ? 1 : h;
+    if (shielded && shield) {
+      // Shield share capped at a full bar, and the HP fill never below empty, however big the shield.
+      const r = hp.getShieldRate();
+      const s = r < 1 ? r : 1;
+      const room = 1 - s;
+      h = h < room ? h : room;
+      if (h < 0) h = 0;
+      const top = h + s;
+      shield.fillRange = top < 1 ? top : 1;
     }
-    this._fillTarget = h;
-    this.moveFillTo(this.spBar, dt, 0);
-    this.moveFillTo(this.delayBar, dt, DELAY_BAR_RATE);
+    if (this._spFill !== h) {
+      this._spFill = h;
+      if (sp) sp.fillRange = h;
+    }
+    const cur = this._delayFill;
+    if (cur !== h) {
+      const step = dt * DELAY_BAR_RATE;
+      const next = cur < h ? (cur + step < h ? cur + step : h) : cur - step > h ? cur - step : h;
+      this._delayFill = next;
+      if (delay) delay.fillRange = next;
+    }
     if (!this.exaAtkTargetState()) this.die();
   }
 
   exaAtkTargetState(): boolean {
     const e = this.followEnemy;
     return e !== null && e.node !== null && e.node.isValid && e.node.active && !e.isDie;
-  }
-
-  /** Towards `_fillTarget` by dt × rate, never past it; rate 0 jumps. */
-  private moveFillTo(sprite: Sprite | null, dt: number, rate: number): void {
-    if (!sprite) return;
-    const target = this._fillTarget;
-    const cur = sprite.fillRange;
-    if (cur === target) return;
-    if (rate <= 0) {
-      sprite.fillRange = target;
-      return;
-    }
-    const step = dt * rate;
-    sprite.fillRange = cur < target ? Math.min(target, cur + step) : Math.max(target, cur - step);
   }
 
   setBarsVisible(show: boolean): void {

@@ -51,6 +51,11 @@ export class StandInHero extends Component implements RegistryHero {
     if (hit.length > 0) this.strike(hit[0]);
   }
 
+  /** A stand-in holds its seat and never merges. */
+  canMerge(): boolean {
+    return false;
+  }
+
   overWave(): void {
     this.waves += 1;
   }

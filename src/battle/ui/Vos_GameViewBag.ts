@@ -38,7 +38,7 @@ import { getCurBattleInfo } from '../data/Vos_BattleData';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_SeatData } from '../data/Vos_SeatData';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
-import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { gameMgrHooks, Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { drawShop, gradeWeights, shopLineupIds, type ShopEntry } from './shopDraw';
@@ -137,6 +137,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
 
   static override readonly nonSerialized = [
     ...Vos_BaseCtrl.nonSerialized,
+    'releaseSlots',
     'ndDrage',
     'touchStartPos',
     'isMoving',
@@ -178,7 +179,18 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
       if (s === emGameState.Bag) this.startDragHero();
     });
     this.addEvent(Vos_EventGameName.StartPlayGame, () => this.endDragHero(true));
+    gameMgrHooks.releaseBoard = this.releaseSlots;
   }
+
+  protected override onDestroy(): void {
+    if (gameMgrHooks.releaseBoard === this.releaseSlots) gameMgrHooks.releaseBoard = null;
+    super.onDestroy();
+  }
+
+  /** The shop's heroes back to their node pools (the battle is being left). */
+  readonly releaseSlots = (): void => {
+    for (const s of this.slots()) s.removeOldSoldier();
+  };
 
   protected override start(): void {
     const o = this.battle?.battleLevelData?.getOffsetScale();
