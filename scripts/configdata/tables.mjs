@@ -93,7 +93,47 @@ const HEROES = UNITS.filter((u) => u[2] === 3).map((u) => u[0]);
 const HERO_PIECE = (heroId) => 5100 + (heroId - 10000);
 
 function soilderCfg() {
-  return [...unitRows(), ...HERO_KIND_ROWS];
+  return [...unitRows(), ...HERO_KIND_ROWS.map(boardSaber), ...BOARD_ROWS];
+}
+
+/** Board battle: hero 1's row is also the board's saber. */
+const boardSaber = (r) => (r.ID === 70001 ? { ...r, Skin: ['Vos_Level', 'board/unit_saber'], DeckNum: 3, SkillName: '剑气', SkillDesc: '斩击附近的敌人' } : r);
+
+/** Board battle units (row 4 is the buff-1 soldier) and bosses (SoldierType 0, `Skill`). */
+const boardUnit = (ID, Name, SoldierType, Atk, AS, AtkRng, AttackType, DeckNum, skin) => ({
+  ID,
+  Name,
+  SoldierType,
+  Quality: 1,
+  HeroQua: 1,
+  Atk,
+  AS,
+  Ct: 0.05,
+  AtkRng,
+  AttackType,
+  AtkSE: 'DBAuido_Click',
+  SoilderLevelCfg: range(1, 5).map((level) => ({ level, ATK: Atk + (level - 1) * 2, PiecesCost: level * 5 })),
+  Skin: ['Vos_Level', `board/${skin}`],
+  ...(DeckNum ? { DeckNum } : {}),
+  SkillName: `${Name}技能`,
+  SkillDesc: `${Name}的攻击`,
+});
+const BOARD_ROWS = [
+  boardUnit(4, '援兵', 1, 8, 1, 2, 1, 0, 'unit_soldier'),
+  boardUnit(71001, '步兵', 1, 10, 1, 2, 1, 4, 'unit_soldier'),
+  boardUnit(71002, '碎片', 2, 12, 1.2, 2, 1, 2, 'unit_debris'),
+  boardUnit(71004, '蝉', 4, 9, 0.8, 3, 1, 2, 'unit_chan'),
+  { ...boardUnit(72001, '冰霜首领', 0, 0, 1, 0, 1, 0, 'boss_freeze'), Skill: [1, 5, 2, 3] },
+  { ...boardUnit(72002, '召唤首领', 0, 0, 1, 0, 1, 0, 'boss_summon'), Skill: [2, 6, 2, 20001] },
+];
+
+/** Battle-wide buffs: one row per board buff kind 1–23 (rows 1–5 keep their names and icons). */
+function battleBuffCfg() {
+  const numbers = {
+    1: [30], 3: [0.1], 4: [5], 5: [1], 7: [0.5, 2], 8: [0.05, 0.3], 9: [0.5, 0], 10: [0.1], 11: [0.1], 12: [10, 1, 5],
+    13: [2, 0.05, 0.2], 14: [0.1], 15: [0.1], 16: [0.1], 17: [2, 0.2], 18: [1], 19: [0.3, 0.5], 20: [3], 21: [5], 22: [1, 3], 23: [10],
+  };
+  return range(1, 23).map((id) => ({ id, Name: `战斗增益${id}`, Icon: ['Vos_Games', `buffs/icon_${Math.min(id, 5)}`], effectKind: id, EffectNumber: numbers[id] ?? [] }));
 }
 
 function unitRows() {
@@ -576,7 +616,8 @@ function aiCheat(weightOf, omit = []) {
     .map((ID) => {
       if (ID >= 19) return { ID }; // the last two carry only their ID
       const CheatType = ((ID - 1) % 6) + 1;
-      const Para = CheatType === 1 ? [0.2] : CheatType === 6 ? [10001, 10002] : [10 * CheatType, 20 * CheatType];
+      // CheatType 5: [damage bonus, seconds] of the board opponent's timed attack bonus.
+      const Para = CheatType === 1 ? [0.2] : CheatType === 6 ? [10001, 10002] : CheatType === 5 ? [0.1, 20] : [10 * CheatType, 20 * CheatType];
       return { ID, Name: `作弊${ID}`, CheatType, Cost: 5 + ID, ColdDown: ID % 3 === 0 ? 99 : 3, weight: weightOf(ID), Para };
     });
 }
@@ -677,7 +718,7 @@ export function baseDocument() {
     AIUseGoldWeightCfg: range(1, 3).map((id) => ({ id, Weight: 10 * id })),
     AIEmojiCfg: range(1, 3).map((id) => ({ id, Emoji: `emoji_${id}` })),
     AIActionType: ['Wait', 'MergeTower', 'BuyTower', 'SellTower', 'BuyEnergy', 'UpSoldier', 'UseCheat', 'MoveTower'].map((Name, i) => ({ id: i + 1, Name })),
-    BattleBuffCfg: range(1, 5).map((id) => ({ id, Name: `战斗增益${id}`, Icon: ['Vos_Games', `buffs/icon_${id}`] })),
+    BattleBuffCfg: battleBuffCfg(),
     // Ids are the arena levels (a new player is on arena level 1).
     ArenaCfg: range(1, 3).map((i) => ({
       id: i,

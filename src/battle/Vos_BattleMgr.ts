@@ -13,6 +13,9 @@ import { DBEnumHomeBottomCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../data/Vos_BundleName';
 import { Vos_UIID } from '../data/Vos_Config';
+import { UIID } from '../data/Config';
+import type { ScreenId } from '../ui/BaseUI';
+import { levelData, type BoardLayout } from '../board/levelData';
 import { GameModeType } from '../data/Vos_GameConstant';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
@@ -79,6 +82,8 @@ export class Vos_BattleMgr extends BaseMgr {
   private exiting = false;
   /** What `startBattle` runs when its battle is left. */
   private onBattleLeft: (() => void) | null = null;
+  /** The board layout of the current board battle; null in a road battle. */
+  private boardLayout: BoardLayout | null = null;
 
   getBattleData(): Vos_BattleInfo | null {
     return this._battleData;
@@ -167,6 +172,61 @@ export class Vos_BattleMgr extends BaseMgr {
     });
   }
 
+  /** The layout of the board battle under way, or null. */
+  getBoardLayout(): BoardLayout | null {
+    return this._battleData ? this.boardLayout : null;
+  }
+
+  /** Whether the battle under way is a board battle. */
+  isBoardBattle(): boolean {
+    return this.getBoardLayout() !== null;
+  }
+
+  /** The screen the battle's overlays open over: the board screen or the road screen. */
+  battleScreenId(): ScreenId {
+    return this.isBoardBattle() ? UIID.UIBattle : Vos_UIID.UIBattle;
+  }
+
+  /**
+   * Starts a board battle of `level` (normal mode, difficulty 1): its layout is loaded and
+   * checked, the versus mask opens and then the board screen; `callback(true)` once it is
+   * open. A bad layout or a missing stage row refuses the entry with a tip.
+   */
+  enterBoardGame(level: number, callback?: EnterCallback | null): void {
+    const info = new Vos_BattleInfo();
+    this._battleData = info;
+    this.boardLayout = null;
+    info.init(level, GameModeType.Normal, 1, () => {
+      if (this._battleData !== info) return;
+      if (!info.battleLevelData?.levelCfg) {
+        this.refuse(info, `[Vos_BattleMgr] table ArenaCfg: no row for level ${level}`, callback);
+        return;
+      }
+      levelData.loadBoardLayout(
+        level,
+        (layout) => {
+          if (this._battleData !== info) return;
+          this.boardLayout = layout;
+          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+            if (this._battleData !== info) return;
+            ui()
+              .openUIOfCallback(UIID.UIBattle, -1, () => callback?.(true))
+              .catch((e: unknown) => {
+                if (this._battleData !== info) return;
+                ui().closeUIById(Vos_UIID.UIMaskLoading);
+                this.showBattleUI(true);
+                this.boardLayout = null;
+                this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+              });
+          });
+        },
+        (message) => {
+          if (this._battleData === info) this.refuse(info, message, callback);
+        },
+      );
+    });
+  }
+
   /** Whether the field is full enough for a battle; if not, a tip and the hall's hero page. */
   isCanEnterGame(): boolean {
     if (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()?.checkFieldFull()) return true;
@@ -221,7 +281,8 @@ export class Vos_BattleMgr extends BaseMgr {
       // Enemies, bullets and heroes back to their node pools, which outlive the battle.
       gameMgrHooks.releaseUnits?.();
       gameMgrHooks.releaseBoard?.();
-      ui().closeUIById(Vos_UIID.UIBattle);
+      ui().closeUIById(this.battleScreenId());
+      this.boardLayout = null;
       this._battleData?.clear();
       this.exiting = false;
       callback?.();
@@ -231,7 +292,7 @@ export class Vos_BattleMgr extends BaseMgr {
     };
     // A home screen that stayed open under the battle answers without its open-callback:
     // the settled request then finishes the exit (a failed open too, so nothing hangs).
-    void ui().openUIOfCallback(Vos_UIID.UIHome, Vos_UIID.UIBattle, homeOpen).then(homeOpen, homeOpen);
+    void ui().openUIOfCallback(Vos_UIID.UIHome, this.battleScreenId(), homeOpen).then(homeOpen, homeOpen);
   }
 
   /**
@@ -246,7 +307,7 @@ export class Vos_BattleMgr extends BaseMgr {
     if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return;
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
-    void ui().openUIOfCallback(uid, Vos_UIID.UIBattle, null, done, args[0], args[1], args[2]);
+    void ui().openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2]);
   }
 
   /** Adds the buffs of `ids` in order, each only while its stack is below its row's limit. */

@@ -1,7 +1,9 @@
 /**
  * The level manager of the grid battle; for now the flag that the home screen's score
- * prompt is due and the coin-supply offers left in the current level.
+ * prompt is due, the coin-supply offers left in the current level and the effect layer
+ * that battle cell effects (the board's ice) are placed on.
  */
+import type { Node } from '../engine/Node';
 import { BaseMgr } from '../framework/BaseMgr';
 
 export class DBLevelMgr extends BaseMgr {
@@ -21,5 +23,16 @@ export class DBLevelMgr extends BaseMgr {
     if (!(this.coinTime > 0)) return false;
     this.coinTime -= 1;
     return true;
+  }
+
+  private effectLayer: Node | null = null;
+
+  setEffectLayer(node: Node | null): void {
+    this.effectLayer = node;
+  }
+
+  /** The effect layer, or null when none is set or it was destroyed. */
+  getEffectLayer(): Node | null {
+    return this.effectLayer && this.effectLayer.isValid ? this.effectLayer : null;
   }
 }

@@ -9,12 +9,15 @@ import { checkLevelMap, formatMapProblem, type LevelMapData } from './LevelMapSc
 
 const bundleDir = fileURLToPath(new URL('../../../assets/Vos_Level/', import.meta.url));
 
-/** Every JSON file of the level bundle, as paths below it. */
+/** Layouts of the board battle and the grid battle, prefabs and skeletons: not road maps. */
+const NOT_MAPS = /^(board|configs)\/|\.(prefab|skel)\.json$/;
+
+/** Every road map file of the level bundle, as paths below it. */
 function bundleJson(dir = '', out: string[] = []): string[] {
   for (const e of readdirSync(join(bundleDir, dir), { withFileTypes: true })) {
     const rel = dir ? `${dir}/${e.name}` : e.name;
     if (e.isDirectory()) bundleJson(rel, out);
-    else if (e.name.endsWith('.json')) out.push(rel);
+    else if (e.name.endsWith('.json') && !NOT_MAPS.test(rel)) out.push(rel);
   }
   return out;
 }

@@ -152,7 +152,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   AIUseGoldWeightCfg: arrayBy('id', { id, Weight: num }),
   AIEmojiCfg: arrayBy('id', { id, Emoji: str }),
   AIActionType: arrayBy('id', { id, Name: str }),
-  BattleBuffCfg: arrayBy('id', { id, Name: str, Icon: c('res') }),
+  // effectKind: the board's battle-wide buff kind (1–23); EffectNumber: its numbers.
+  BattleBuffCfg: arrayBy('id', { id, Name: str, Icon: c('res'), effectKind: opt('number'), EffectNumber: opt('numbers') }),
   ArenaCfg: arrayBy('id', {
     id,
     Name: str,
@@ -390,6 +391,14 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       LevelUpInfoInside: opt('list'),
       Param: opt('numbers'),
       variants: opt('list'),
+      // Board battle: Skin [bundle, path] of the unit's picture; DeckNum its draw weight in a
+      // board deck; SkillName/SkillDesc its skill texts; Skill of a board boss: [skillType,
+      // skillCd in seconds, skillNum or skillValue, skillTIme or monster id].
+      Skin: opt('res'),
+      DeckNum: opt('number'),
+      SkillName: opt('string'),
+      SkillDesc: opt('string'),
+      Skill: opt('numbers'),
     },
     4,
     'Atk',
