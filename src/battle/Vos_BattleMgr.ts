@@ -29,7 +29,7 @@ import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 import { readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
-import { MAGIC_CIRCLE_ROAD } from './Vos_EnemyCtrl';
+import { MAGIC_CIRCLE_ROAD } from './data/Vos_RoadData';
 
 /** Kept for callers that check the old answer of `startBattle`. */
 export const BATTLE_NOT_AVAILABLE = 'not available';

@@ -23,8 +23,8 @@ export const LOONG_KIND = 12024;
 /** The kind whose split copies `shareOutEnemy` makes. */
 export const SPLIT_KIND = 12011;
 export const SPLIT_CLASS = 'Vos_Enemy_11';
-/** The magic circle's road. */
-export const MAGIC_CIRCLE_ROAD = 3;
+export { MAGIC_CIRCLE_ROAD } from './data/Vos_RoadData';
+import { MAGIC_CIRCLE_ROAD } from './data/Vos_RoadData';
 export const BOSS_TYPE = 3;
 /** The body layer is re-sorted when the step counter, before raising, is above this. */
 export const SORT_EVERY = 5;
