@@ -15,6 +15,7 @@ import { ABTestType, EnvType } from '../services/Appcfg';
 import { HttpRequest } from '../services/HttpRequest';
 import { LogMgr } from '../services/LogMgr';
 import { appChannelEntry, type ByAppAndChannel } from './CustomConfig';
+import { jsonObjectOf } from './jsonAnswer';
 import { ABSwitchIdCfg, ABTestTypeCfg, ServerRequestCfg, SWCF, TrackSdkConfig, UM_VERSION, type SwitchRecord } from './PlatformConfig';
 import { Platform, PlatformSetting, SwitchID } from './PlatformSetting';
 import { ServiceAddresses } from './ServiceAddresses';
@@ -98,15 +99,7 @@ export function checkGameJsCfg(v: unknown): GameJsCfg | null {
 
 /** The switch records of a server answer, by id; null when the answer is unusable. */
 export function parseSwitchAnswer(text: string | null): Map<number, Readonly<Record<string, unknown>>> | null {
-  if (typeof text !== 'string' || text === '') return null;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return null;
-  const list = (doc as { data?: unknown }).data;
+  const list = jsonObjectOf(text)?.data;
   if (!Array.isArray(list)) return null;
   const out = new Map<number, Readonly<Record<string, unknown>>>();
   for (const el of list) {

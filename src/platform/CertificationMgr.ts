@@ -19,6 +19,7 @@ import { Utils } from '../services/Utils';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { UIUtils } from '../ui/UIUtils';
+import { jsonObjectOf } from './jsonAnswer';
 import { ServiceAddresses } from './ServiceAddresses';
 
 /** Events for the game to react to. */
@@ -74,14 +75,8 @@ function num(v: unknown): number | null {
 
 /** Reads `code` and `data.status`; null when the text is not a JSON object. */
 export function readVerifyAnswer(text: string): VerifyAnswer | null {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return null;
-  const r = doc as { code?: unknown; data?: unknown };
+  const r = jsonObjectOf(text);
+  if (!r) return null;
   const data = r.data !== null && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as { status?: unknown }) : null;
   return { code: num(r.code), status: data ? num(data.status) : null };
 }
@@ -95,15 +90,9 @@ export function refusalText(a: VerifyAnswer | null): string {
 
 /** Whether today may be played by a minor, from the day-information answer: a holiday, a Friday, Saturday or Sunday. */
 export function isAllowedDay(text: string | null): boolean {
-  if (typeof text !== 'string') return false;
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) return false;
-  const { holiday, weekday } = doc as { holiday?: unknown; weekday?: unknown };
+  const doc = jsonObjectOf(text);
+  if (!doc) return false;
+  const { holiday, weekday } = doc;
   if (typeof holiday !== 'boolean' || typeof weekday !== 'number' || !Number.isInteger(weekday) || weekday < 0 || weekday > 6) return false;
   return holiday || weekday === 5 || weekday === 6 || weekday === 0;
 }

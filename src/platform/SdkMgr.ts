@@ -345,16 +345,8 @@ export class SdkMgr extends BaseMgr {
     this.checkShortcut(a, cb);
   }
 
-  playMultiVideo(
-    placement: unknown,
-    a: unknown,
-    b: unknown,
-    c: unknown,
-    onSuccess?: ((result?: unknown) => void) | null,
-    onFail?: (() => void) | null,
-    extra?: unknown,
-  ): void {
-    this.playMultitonVideo(placement, a, b, c, onSuccess, onFail, extra);
+  playMultiVideo(...args: Parameters<SdkMgr['playMultitonVideo']>): void {
+    this.playMultitonVideo(...args);
   }
 
   checkSideBarExists(cb: (exists: boolean) => void): void {

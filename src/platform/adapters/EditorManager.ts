@@ -18,7 +18,8 @@ import {
   showTrackTextLater,
   trackText,
   UM_ALERT_PARAM,
-  vibrate,
+  browserAnswers,
+  type BrowserAnswers,
 } from './browserAdapterParts';
 
 /** The test player of the editor preview. */
@@ -26,6 +27,8 @@ export const EDITOR_TEST_NAME = 'EditorTester';
 export const EDITOR_TEST_AVATAR = 'editor-avatar';
 
 const TRACK_LABELS = ['事件名：', '事件值：', 'AB分组：', '附加：'] as const;
+
+export interface EditorManager extends BrowserAnswers {}
 
 export class EditorManager implements PlatformAdapter {
   /** Never set by this adapter. */
@@ -41,46 +44,8 @@ export class EditorManager implements PlatformAdapter {
     done?.();
   }
 
-  showVideoAd(_label: string, onSuccess: () => void, _onFail: (message?: string) => void, _placement?: unknown): void {
-    onSuccess();
-  }
-
   /** Accepted and never answered: there is no multi-reward video here. */
   playMultitonVideo(): void {}
-
-  showInsertAd(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  showBanner(_a?: unknown, cb?: unknown): void {
-    if (typeof cb === 'function') cb();
-  }
-
-  hideBanner(_a?: unknown, cb?: unknown): void {
-    if (typeof cb === 'function') cb();
-  }
-
-  shark(level: number, cb?: Callback): void {
-    vibrate(level, cb);
-  }
-
-  recordVideo(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  stopRecorderManager(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  shareVideo(_path: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  pauseRecord(): void {}
-  resumeRecord(): void {}
-  toAppStore(_a?: unknown): void {}
-  openNotify(): void {}
-  shareImg(_a?: unknown, _cb?: Callback): void {}
 
   checkShortcut(_a: unknown, cb?: Callback): void {
     cb?.(false);
@@ -94,16 +59,8 @@ export class EditorManager implements PlatformAdapter {
     return undefined;
   }
 
-  hasVerify(): boolean {
-    return true;
-  }
-
   canShare(): boolean {
     return true;
-  }
-
-  getNativeCode(_cb?: Callback): null {
-    return null;
   }
 
   getUserInfo(cb: (nickName: string | null, avatarUrl: string | null) => void): void {
@@ -134,25 +91,12 @@ export class EditorManager implements PlatformAdapter {
     return roomIdOfAddress(platformServices.pageAddress());
   }
 
-  login(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
   pay(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  share(_a?: unknown, cb?: Callback): void {
     cb?.();
   }
 
   otherFun(_a?: unknown, cb?: Callback): void {
     cb?.();
-  }
-
-  setLanguage(_a?: unknown, cb?: Callback): string {
-    cb?.();
-    return 'zh';
   }
 
   /** The piece of the address after the first marker, up to the next one or the end, is exactly "1". */
@@ -161,3 +105,5 @@ export class EditorManager implements PlatformAdapter {
     return pieces.length >= 2 && pieces[1] === '1';
   }
 }
+
+Object.assign(EditorManager.prototype, browserAnswers);

@@ -5,9 +5,11 @@
  * for it).
  */
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
-import { queryFlag, showTrackTextLater, trackText, UM_ALERT_PARAM, vibrate } from './browserAdapterParts';
+import { browserAnswers, queryFlag, showTrackTextLater, trackText, UM_ALERT_PARAM, type BrowserAnswers } from './browserAdapterParts';
 
 const TRACK_LABELS = ['事件名：', '事件值：', 'AB用户：', '附加：'] as const;
+
+export interface WebLinkManager extends BrowserAnswers {}
 
 export class WebLinkManager implements PlatformAdapter {
   /** The first debug parameter of the page address was "1": every analytics event also shows in an alert. */
@@ -20,44 +22,6 @@ export class WebLinkManager implements PlatformAdapter {
     done?.();
   }
 
-  showVideoAd(_label: string, onSuccess: () => void, _onFail: (message?: string) => void, _placement?: unknown): void {
-    onSuccess();
-  }
-
-  showInsertAd(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  showBanner(_a?: unknown, cb?: unknown): void {
-    if (typeof cb === 'function') cb();
-  }
-
-  hideBanner(_a?: unknown, cb?: unknown): void {
-    if (typeof cb === 'function') cb();
-  }
-
-  shark(level: number, cb?: Callback): void {
-    vibrate(level, cb);
-  }
-
-  recordVideo(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  stopRecorderManager(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  shareVideo(_path: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  pauseRecord(): void {}
-  resumeRecord(): void {}
-  toAppStore(_a?: unknown): void {}
-  openNotify(): void {}
-  shareImg(_a?: unknown, _cb?: Callback): void {}
-
   /** Never answers: the web link has no desktop shortcut. */
   checkShortcut(_a: unknown, _cb?: Callback): void {}
 
@@ -68,16 +32,8 @@ export class WebLinkManager implements PlatformAdapter {
     return null;
   }
 
-  hasVerify(): boolean {
-    return true;
-  }
-
   canShare(): boolean {
     return false;
-  }
-
-  getNativeCode(_cb?: Callback): null {
-    return null;
   }
 
   getUserInfo(cb: (nickName: string | null, avatarUrl: string | null) => void): void {
@@ -88,17 +44,6 @@ export class WebLinkManager implements PlatformAdapter {
     const text = trackText(TRACK_LABELS, event, value, group, extra);
     showTrackTextLater(text, () => this.enableUMAlret);
   }
-
-  login(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  share(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  setLanguage(_a?: unknown, cb?: Callback): string {
-    cb?.();
-    return 'zh';
-  }
 }
+
+Object.assign(WebLinkManager.prototype, browserAnswers);

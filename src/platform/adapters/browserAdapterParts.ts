@@ -5,6 +5,7 @@
 import { platformServices } from '../../engine/PlatformServices';
 import { timers } from '../../engine/Timers';
 import { LogMgr } from '../../services/LogMgr';
+import type { Callback } from '../PlatformAdapter';
 
 /** Query parameter that shows every analytics event in an alert box ("1" only). */
 export const UM_ALERT_PARAM = 'umAlert';
@@ -62,3 +63,63 @@ export function roomIdOfAddress(address: string): string | null {
   LogMgr.getInstance<LogMgr>().error(`[RoomLink] the room id of the page address is not 1-64 letters, digits, "-" or "_"; ignored`);
   return null;
 }
+
+function callBack(cb: unknown): void {
+  if (typeof cb === 'function') (cb as () => void)();
+}
+
+/**
+ * The answers both browser adapters give alike: no channel service is behind them, so
+ * an ad succeeds at once, the banner, interstitial, recording and share calls answer at
+ * once, and the store, notification and image-share calls do nothing. Each adapter takes
+ * them onto its own prototype (they share no base class).
+ */
+export const browserAnswers = {
+  showVideoAd(_label: string, onSuccess: () => void, _onFail: (message?: string) => void, _placement?: unknown): void {
+    onSuccess();
+  },
+  showInsertAd(_a?: unknown, cb?: Callback): void {
+    callBack(cb);
+  },
+  showBanner(_a?: unknown, cb?: unknown): void {
+    callBack(cb);
+  },
+  hideBanner(_a?: unknown, cb?: unknown): void {
+    callBack(cb);
+  },
+  shark(level: number, cb?: Callback): void {
+    vibrate(level, cb);
+  },
+  recordVideo(_a?: unknown, cb?: Callback): void {
+    callBack(cb);
+  },
+  stopRecorderManager(_a?: unknown, cb?: Callback): void {
+    callBack(cb);
+  },
+  shareVideo(_path: unknown, cb?: Callback): void {
+    callBack(cb);
+  },
+  pauseRecord(): void {},
+  resumeRecord(): void {},
+  toAppStore(_a?: unknown): void {},
+  openNotify(): void {},
+  shareImg(_a?: unknown, _cb?: Callback): void {},
+  hasVerify(): boolean {
+    return true;
+  },
+  getNativeCode(_cb?: Callback): null {
+    return null;
+  },
+  login(_a?: unknown, cb?: Callback): void {
+    callBack(cb);
+  },
+  share(_a?: unknown, cb?: Callback): void {
+    callBack(cb);
+  },
+  setLanguage(_a?: unknown, cb?: Callback): string {
+    callBack(cb);
+    return 'zh';
+  },
+};
+
+export type BrowserAnswers = typeof browserAnswers;

@@ -37,7 +37,7 @@ export class RecorderCtrl extends Component {
   textLbl: Label | null = null;
 
   state = RecordState.Stopped;
-  /** The last elapsed seconds read from the share record; unset until the first update after a start. */
+  /** The last elapsed seconds read from the share record; unset until the first update (a new start keeps the old value until then). */
   recordTime: number | undefined = undefined;
 
   static readonly nonSerialized = ['state', 'recordTime'];
@@ -66,7 +66,6 @@ export class RecorderCtrl extends Component {
   beginRecording(): void {
     if (this.state === RecordState.Recording) return;
     this.state = RecordState.Recording;
-    this.recordTime = undefined;
     if (this.state1) this.state1.active = false;
     if (this.state2) this.state2.active = true;
     if (this.textLbl) this.textLbl.string = this.text(TextConfig.RecordingCaption);

@@ -32,16 +32,19 @@ export class UIScore extends BaseUI {
   /** Stars chosen; 1 until a star is tapped. */
   score = 1;
   private locked = false;
+  /** A close is already on its way (a star and then the confirm). */
+  private closing = false;
   private closeCb: (() => void) | null = null;
   private readonly starTaps: (() => void)[] = [0, 1, 2, 3, 4].map((i) => () => this.onStar(i));
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'score', 'locked', 'closeCb', 'starTaps'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'score', 'locked', 'closing', 'closeCb', 'starTaps'];
 
   override init(cb?: unknown): void {
     super.init();
     this.closeCb = typeof cb === 'function' ? (cb as () => void) : null;
     this.score = 1;
     this.locked = false;
+    this.closing = false;
   }
 
   private stars(): Node[] {
@@ -77,11 +80,17 @@ export class UIScore extends BaseUI {
     CacheUtils.saveData(SCORE_KEY, '1');
     if (this.score >= 4) {
       SdkMgr.getInstance<SdkMgr>().score();
-      this.scheduleOnce(() => this.closeUI(), SCORE_STORE_CLOSE);
+      this.closeAfter(SCORE_STORE_CLOSE);
     } else {
       void UIMgr.getInstance<UIMgr>().showTips(this.T(thanks));
-      this.scheduleOnce(() => this.closeUI(), SCORE_THANKS_CLOSE);
+      this.closeAfter(SCORE_THANKS_CLOSE);
     }
+  }
+
+  private closeAfter(seconds: number): void {
+    if (this.closing) return;
+    this.closing = true;
+    this.scheduleOnce(() => this.closeUI(), seconds);
   }
 
   private onCloseTap(): void {

@@ -245,6 +245,22 @@ describe('the recording button and UIShare', () => {
     expect(kit.toasts).toEqual([TextConfig.RecordTooShort]);
   });
 
+  it('a tap right after a new start, while the last reading is still 15 or more from the earlier recording, says "录屏时间不足！"', async () => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    const { btn, ctrl } = await recorder();
+    tap(btn);
+    await pumpSeconds(16.05);
+    tap(btn);
+    await pumpSeconds(0.5);
+    tap(child(kit.mgr.uistatck.get(UIID.UIShare)!.node, 'panel/btnNo'));
+    await pumpSeconds(0.5);
+    expect(ctrl.recordTime).toBeGreaterThanOrEqual(15);
+    tap(btn);
+    tap(btn);
+    expect(kit.toasts).toEqual([TextConfig.RecordTooShort]);
+  });
+
   it('a tap at 15 s stops; UIShare opens once the platform delivered the video', async () => {
     kit = setupPlatformScreens();
     rec = installRecordingStandIn(kit.share);
