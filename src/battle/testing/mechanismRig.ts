@@ -63,6 +63,8 @@ export interface MechanismRigOptions {
   tables?: ConfigDocument;
   /** Off: the engine is left as the caller set it up (a browser page). */
   reset?: boolean;
+  /** Off: the stand-ins only count (benches). */
+  record?: boolean;
   /** The level row's weather looks. */
   weather?: number[];
   editTables?: (doc: ConfigDocument) => void;
@@ -81,7 +83,7 @@ export class MechanismRig {
     const m = new MechanismRig();
     // Read from disk only when not given, so that a page never loads the module.
     const transport = opts.transport ?? (await import('../../services/testing/sampleAssets')).sampleTransport(...RoadRig.BUNDLES);
-    const rig = await RoadRig.create({ transport, map, seed: opts.seed, editTables: opts.editTables, tables: opts.tables, reset: opts.reset });
+    const rig = await RoadRig.create({ transport, map, seed: opts.seed, editTables: opts.editTables, tables: opts.tables, reset: opts.reset, record: opts.record });
     m.rig = rig;
     const ld = rig.info.battleLevelData!;
     ld.levelCfg = { id: 1, Weather: opts.weather ?? [] };
