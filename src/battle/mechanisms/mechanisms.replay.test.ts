@@ -3,6 +3,7 @@ import { seedRandom } from '../../engine/Random';
 import { atHome } from '../../services/testing/startupKit';
 import { emGameState } from '../data/Vos_GameStateData';
 import { bootForBattle } from '../testing/battleBoot';
+import { FNV_OFFSET, mix } from '../testing/battleHash';
 import { ScriptedPlayer } from '../testing/scriptedPlayer';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { enMeteoriteState } from './Vos_Special_3';
@@ -10,20 +11,10 @@ import { enMeteoriteState } from './Vos_Special_3';
 /** The mechanism level: every mechanism, sandstorm and meteorite weather, moon waves, way-3 spawns. */
 const MECHANISM_LEVEL = 4;
 
-const FNV_PRIME = 0x01000193;
-function mix(h: number, v: number): number {
-  let x = Math.round(v * 1000) | 0;
-  for (let i = 0; i < 4; i++) {
-    h ^= x & 0xff;
-    h = Math.imul(h, FNV_PRIME) >>> 0;
-    x >>>= 8;
-  }
-  return h;
-}
 
 /** The mechanisms' own state this frame, and where this frame's meteorites fall. */
 function mechanismHash(gm: Vos_GameMgr): number {
-  let h = 0x811c9dc5;
+  let h = FNV_OFFSET;
   const t = gm.tunnelCtrl!;
   h = mix(mix(mix(h, +t.isTrigger), t.nowEnemyNum), t.cdTime);
   const met = gm.meteoriteCtrl!;

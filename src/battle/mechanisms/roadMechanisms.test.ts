@@ -7,7 +7,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { EnemyCfgRow } from '../enemies/enemyCfgRow';
 import { enemyRow, harmOf } from '../enemies/testing/enemyTestKit';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { MechanismRig, region, straightMap } from '../testing/mechanismRig';
+import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { enSpecialType } from './Vos_LevelCfgTypes';
 import { Vos_Special_1 } from './Vos_Special_1';
@@ -37,14 +37,7 @@ async function spawnAll(m: MechanismRig, rows: (number | EnemyCfgRow)[]): Promis
   return out;
 }
 
-/** Steps frame by frame, calling `each` after every frame with the seconds stepped so far. */
-function run(seconds: number, each: (t: number) => void): void {
-  const n = Math.ceil(seconds / DT - 1e-9);
-  for (let i = 1; i <= n; i++) {
-    stepFrames(1, DT);
-    each(i * DT);
-  }
-}
+const run = (seconds: number, each: (t: number) => void): void => stepEach(seconds, each, DT);
 
 // ---- tunnel --------------------------------------------------------------------------------
 

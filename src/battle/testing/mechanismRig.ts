@@ -8,6 +8,7 @@
  *   const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
  */
 import { Node } from '../../engine/Node';
+import { stepFrames } from '../../engine/testing/EngineHarness';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_BulletCtrl } from '../bullets/Vos_BulletCtrl';
 import type { AssetTransport } from '../../engine/assets/AssetTransport';
@@ -16,6 +17,15 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_SpecialBase } from '../mechanisms/Vos_SpecialBase';
 import { RoadRig } from './roadRig';
 import type { GameMgrStub } from './gameMgrStub';
+
+/** Steps `seconds` frame by frame (frames of `dt`), calling `each` after every frame with the seconds stepped so far. */
+export function stepEach(seconds: number, each: (t: number) => void, dt = 1 / 60): void {
+  const n = Math.ceil(seconds / dt - 1e-9);
+  for (let i = 1; i <= n; i++) {
+    stepFrames(1, dt);
+    each(i * dt);
+  }
+}
 
 /** The road's ends: from the top of the screen straight down to the base. */
 export const ROAD_TOP = 600;
