@@ -9,7 +9,10 @@ import { enemyRow, harmOf } from '../enemies/testing/enemyTestKit';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
-import { enSpecialType } from './Vos_LevelCfgTypes';
+import { enSpecialType, MAGIC_CIRCLE_WAY } from './Vos_LevelCfgTypes';
+import { battleStage } from '../testing/battleStage';
+import { UIMgr } from '../../ui/UIMgr';
+import { Node } from '../../engine/Node';
 import { Vos_Special_1 } from './Vos_Special_1';
 import { FAN_NO_ANI, Vos_Special_10 } from './Vos_Special_10';
 import { Vos_Special_2 } from './Vos_Special_2';
@@ -308,7 +311,7 @@ describe('moving slate', () => {
   async function slateRig(): Promise<{ m: MechanismRig; slate: Vos_Special_8 }> {
     const m = await MechanismRig.create(slateMap());
     const slate = m.add(new Vos_Special_8(), 'slateCtrl');
-    const node = new (await import('../../engine/Node')).Node('slate_sb');
+    const node = new Node('slate_sb');
     m.rig.unitLayer.addChild(node);
     slate.setSlateNode(node);
     return { m, slate };
@@ -427,6 +430,11 @@ describe('pool', () => {
 
   it('swallows one enemy per opening, pays the kill, and the fifth releases two 12016 at 40 and 80 road units past the first', async () => {
     const { m, pool } = await poolRig();
+    const bar = new Node('poolBar');
+    for (let k = 0; k < 5; k++) bar.addChild(new Node(`step_${k}`));
+    pool.poolBar = bar;
+    const lit = () => bar.children.filter((c) => c.active).length;
+    const bars: number[] = [];
     const exp = m.rig.info.exp!;
     const first = (await m.rig.spawn(walker()))!;
     let firstAt: [number, number] | null = null;
@@ -438,7 +446,10 @@ describe('pool', () => {
         if (i === 0 && e.isOutPoolmove && !firstAt) firstAt = [e.node.position.x, e.node.position.y];
       });
       if (e.isDie) swallowed++;
+      bars.push(lit());
     }
+    // One step a swallow; the fifth releases and empties the bar.
+    expect(bars).toEqual([1, 2, 3, 4, 0]);
     expect(swallowed).toBe(5);
     expect(pool.nowEnemyNum).toBe(0);
     expect(m.released.map(([id, , , , way]) => [id, way])).toEqual([
@@ -499,6 +510,22 @@ describe('magic circle', () => {
     const silver = m.rig.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
     e.attackEd(harmOf(10_000));
     expect(m.rig.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - silver).toBe(3);
+  });
+
+  it('a road-3 entry on a level without a circle logs, spawns nothing, and the wave still ends', async () => {
+    const errors = vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    const st = battleStage({ level: 1 });
+    const gm = st.gameMgr!;
+    expect(gm.magicCircleCtrl).toBeNull();
+    st.info.state.setState(emGameState.Playing);
+    st.level.wayIds = [];
+    vi.spyOn(st.level.getCurWaveData()!, 'isSpawnDone').mockReturnValue(true);
+    gm.spawnWaveEnemy(ELITE, 1, MAGIC_CIRCLE_WAY);
+    expect(errors.mock.calls.some(([m]) => String(m).includes('magic circle'))).toBe(true);
+    expect([gm.enemyCtrl.getEnemeyCount(), gm.enemyCtrl.hasNewEnemyIng()]).toEqual([0, false]);
+    stepFrames(2, DT);
+    expect(st.level.curWaveIndex).toBe(1);
   });
 
   it('repels do not act on the circle walk', async () => {
