@@ -13,6 +13,9 @@ import { enSpecialType, MAGIC_CIRCLE_WAY } from './Vos_LevelCfgTypes';
 import { battleStage } from '../testing/battleStage';
 import { UIMgr } from '../../ui/UIMgr';
 import { Node } from '../../engine/Node';
+import { SkeletonData } from '../../engine/assets/SkeletonData';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { readBundle } from '../../services/testing/sampleAssets';
 import { Vos_Special_1 } from './Vos_Special_1';
 import { FAN_NO_ANI, Vos_Special_10 } from './Vos_Special_10';
 import { Vos_Special_2 } from './Vos_Special_2';
@@ -526,6 +529,26 @@ describe('magic circle', () => {
     expect([gm.enemyCtrl.getEnemeyCount(), gm.enemyCtrl.hasNewEnemyIng()]).toEqual([0, false]);
     stepFrames(2, DT);
     expect(st.level.curWaveIndex).toBe(1);
+  });
+
+  it('each spawn replays the open animation; after it the circle loops "idle"', async () => {
+    const m = await MechanismRig.create(straightMap([], { magicCircle: { pos: [-200, 300], roadPos: [0, 250], spawnWayId: 1 } }));
+    const circle = m.add(new Vos_Special_2(), 'magicCircleCtrl', false);
+    const node = new Node('tf_cj_mfz');
+    m.rig.unitLayer.addChild(node);
+    const sk = node.addComponent(Skeleton);
+    sk.skeletonData = new SkeletonData(JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['specialAni/mech/tf_cj_mfz.skel.json'])));
+    circle.addSpecialAni(sk);
+    const anim = () => sk.getCurrent(0)?.animation.name;
+    expect(anim()).toBe('animation');
+    expect(circle.getMagicCircleData()?.spawnWayId).toBe(1);
+    expect(anim()).toBe('open');
+    stepSeconds(0.4, DT);
+    circle.getMagicCircleData();
+    stepSeconds(0.4, DT);
+    expect(anim()).toBe('open');
+    stepSeconds(0.3, DT);
+    expect(anim()).toBe('idle');
   });
 
   it('repels do not act on the circle walk', async () => {
