@@ -372,11 +372,16 @@ describe('moving slate', () => {
     }
   });
 
-  it('a rider killed standing on its place at the boarding station frees it and the slate still leaves', async () => {
+  it('a rider standing on its place takes no control effect; killed there, its place is freed and the slate still leaves', async () => {
     const { m, slate } = await slateRig();
     const [a, b] = await spawnAll(m, [walker(), walker()]);
     run(4, () => {});
     expect(a.slateBoarded).toBe(true);
+    // On the slate no control effect acts.
+    for (const [kind, p] of [[HeroAtkEffect.Freeze, [2]], [HeroAtkEffect.Vertigo, [2]], [HeroAtkEffect.Repel, [40]]] as const) {
+      a.triggerAtkEff(kind, p);
+      expect(a.state, kind).toBe(enEnemyState.FakeDeath);
+    }
     a.attackEd(harmOf(10_000));
     expect(slate.enenyUpSlateCount).toBeGreaterThanOrEqual(0);
     let left = false;
