@@ -36,7 +36,7 @@ export const WARMUP_FRAMES = 120;
 export const MEASURED_FRAMES = 600;
 const FRAME_DT = 1 / 60;
 /** Slow walkers, so that the road stays full over every pass of the bench (about 50 s). */
-export const LOAD_SPEED = 4;
+export const LOAD_SPEED = 2;
 
 export interface MechanismsLoad {
   m: MechanismRig;
@@ -97,7 +97,7 @@ export async function createMechanismsLoad(transport: AssetTransport | undefined
   const enemies: Vos_EnemyBase[] = [];
   for (let i = 0; i < LOAD_ENEMIES; i++) {
     const e = (await rig.spawn(row))!;
-    e.flashMoveDist(6 + 12 * i);
+    e.flashMoveDist(6 + 8 * i);
     enemies.push(e);
   }
   await settleLoads(20);
