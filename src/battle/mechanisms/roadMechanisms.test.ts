@@ -225,6 +225,26 @@ describe('jump pad', () => {
     expect(pad.isTrigger).toBe(true);
   });
 
+  it('landing in a tunnel entry: nothing in the air, the tunnel takes it once it is down', async () => {
+    const map = straightMap([region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, 0, 100, 100, { type: enSpecialType.tunnel, params: [0] })], {
+      mushroom: { pos: [0, 300], roadPos: [0, 0] },
+      tunnel: { inPos: [20, -20], outPos: [40, -40], endPos: [0, -200], roadPos: [0, -220] },
+    });
+    const m = await MechanismRig.create(map);
+    m.add(new Vos_Special_4(), 'mushroomCtrl');
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [a] = await spawnAll(m, [walker()]);
+    a.node.setPosition(0, 300);
+    a.onEnterRegion(1);
+    let inAir = false;
+    run(2.1, () => {
+      if (a.state === enEnemyState.Jump && a.isOutTunnelMove) inAir = true;
+    });
+    expect(inAir).toBe(false);
+    expect(a.state).not.toBe(enEnemyState.Jump);
+    expect(a.isOutTunnelMove).toBe(true);
+  });
+
   it('a pad without its animation logs each throw and still throws', async () => {
     const errors = vi.mocked(LogMgr.prototype.error);
     const m = await MechanismRig.create(padMap());

@@ -145,6 +145,15 @@ describe('meteorite shower', () => {
     expect(m.rig.battle.getLayer(emBattleLayer.BuffRoot).children).toHaveLength(0);
   });
 
+  it('a meteorite arriving while the game is stopped (the shop) goes back to the pool too', async () => {
+    const { m, ctrl, panel } = await shower();
+    panel.emit('touch-end');
+    m.rig.info.state.setState(emGameState.Bag);
+    await settleLoads(10);
+    expect(ctrl.meteoriteList).toHaveLength(0);
+    expect(m.rig.battle.getLayer(emBattleLayer.BuffRoot).children).toHaveLength(0);
+  });
+
   it('with downHpRate 1 a strike kills every enemy of a crowded region, none skipped', async () => {
     const m = await MechanismRig.create(showerMap(), {
       weather: [3],
