@@ -208,6 +208,14 @@ async function chromiumBench() {
       `chrome | 157 plain enemies (baseline) (update + draw), ${kinds.baseline.enemies} enemies: ${share(kinds.baseline.msPerFrame)}`,
       `chrome | serpent + 100 kinds: "serpent + 100 kinds" / "157 plain enemies (baseline)" = ${kindsRatio.toFixed(3)} (limit 1.25: ${kindsRatio <= 1.25 ? 'within' : 'OVER'})`,
     );
+    // The mechanism level busy against the plain level (src/battle/mechanisms/testing/mechanismsChromiumBench.ts).
+    const mech = await run('mechanisms', { warmup: 120, frames: 600 });
+    const mechRatio = mech.mixed.msPerFrame / mech.baseline.msPerFrame;
+    out.push(
+      `chrome | mechanisms-mixed (update + draw), Canvas 2D ${mech.width}×${mech.height} px: ${share(mech.mixed.msPerFrame)}`,
+      `chrome | mechanisms-none (baseline) (update + draw): ${share(mech.baseline.msPerFrame)}`,
+      `chrome | mechanisms: "mechanisms-mixed" / "mechanisms-none (baseline)" = ${mechRatio.toFixed(3)} (limit 1.2: ${mechRatio <= 1.2 ? 'within' : 'OVER'})`,
+    );
     return out;
   } finally {
     await session?.close();

@@ -28,8 +28,7 @@ import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
-import { readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
-import { MAGIC_CIRCLE_ROAD } from './data/Vos_RoadData';
+import { MAGIC_CIRCLE_WAY, readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
 
 /** Kept for callers that check the old answer of `startBattle`. */
 export const BATTLE_NOT_AVAILABLE = 'not available';
@@ -61,7 +60,7 @@ export function checkLevelRows(info: Vos_BattleInfo, table: string, mapFile: str
     for (const way of wave.ways) {
       const field = `wave ${w + 1} Way${way}Enemy`;
       // Way 3 on a map with a magic circle comes out of the circle onto the circle's own road.
-      const circle = way === MAGIC_CIRCLE_ROAD ? readMechanismEntry(ld.levelData, 'magicCircle', mapFile) : null;
+      const circle = way === MAGIC_CIRCLE_WAY ? readMechanismEntry(ld.levelData, 'magicCircle', mapFile) : null;
       const road = circle ? Number(circle.spawnWayId) : way;
       if (!ld.getOutWayRoadById(road)) return `[Vos_BattleMgr] table ${table} row ${rowId} field ${field}: way ${road} has no road in map ${Vos_BundleName.Level}/${mapFile}`;
       for (const [enemy] of wave.enmeys.get(way) ?? []) {

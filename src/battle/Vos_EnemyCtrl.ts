@@ -12,6 +12,7 @@ import { getClassByName } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
 import { random } from '../engine/Random';
 import { LogMgr } from '../services/LogMgr';
+import { MAGIC_CIRCLE_WAY } from './mechanisms/Vos_LevelCfgTypes';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
@@ -23,8 +24,8 @@ export const LOONG_KIND = 12024;
 /** The kind whose split copies `shareOutEnemy` makes. */
 export const SPLIT_KIND = 12011;
 export const SPLIT_CLASS = 'Vos_Enemy_11';
-export { MAGIC_CIRCLE_ROAD } from './data/Vos_RoadData';
-import { MAGIC_CIRCLE_ROAD } from './data/Vos_RoadData';
+/** The magic circle's road. */
+export const MAGIC_CIRCLE_ROAD = MAGIC_CIRCLE_WAY;
 export const BOSS_TYPE = 3;
 /** The body layer is re-sorted when the step counter, before raising, is above this. */
 export const SORT_EVERY = 5;

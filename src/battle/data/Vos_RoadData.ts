@@ -2,9 +2,6 @@
 import { Vec3 } from '../../engine/math/Vec3';
 import type { RoadMapData, RoadPointData } from './LevelMapSchema';
 
-/** The magic circle's road. */
-export const MAGIC_CIRCLE_ROAD = 3;
-
 export class Vos_RoadData {
   readonly data: RoadMapData;
   private readonly startPos: Vec3;

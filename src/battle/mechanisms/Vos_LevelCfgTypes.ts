@@ -32,6 +32,9 @@ export enum enSpecialType {
   giantMonster = 12,
 }
 
+/** The road id whose spawns come out of the magic circle. */
+export const MAGIC_CIRCLE_WAY = 3;
+
 export enum enRoadType {
   Normal = 0,
   Stairs = 1,

@@ -30,6 +30,32 @@ export function paramList(row: CfgRow | null | undefined, k: number): number[] {
   return Array.isArray(item) ? item.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)) : [];
 }
 
+/** A mechanism that rests `intervalCD` s and then works `contTime` s, over and over. */
+export interface RestWorkRhythm {
+  isWorking: boolean;
+  cdTime: number;
+  contTimeRecord: number;
+  intervalCD: number;
+  contTime: number;
+}
+
+/**
+ * One step of a rest-and-work rhythm (the sandstorm, the exhaust fan): 1 when the work starts
+ * in this step, −1 when it stops, else 0. The caller acts on the edge; `isWorking` is set after.
+ */
+export function stepRestWork(r: RestWorkRhythm, t: number): number {
+  if (!r.isWorking) {
+    r.cdTime += t;
+    if (r.cdTime <= r.intervalCD) return 0;
+    r.cdTime = 0;
+    return 1;
+  }
+  r.contTimeRecord += t;
+  if (r.contTimeRecord <= r.contTime) return 0;
+  r.contTimeRecord = 0;
+  return -1;
+}
+
 export class Vos_SpecialBase {
   _battleData: Vos_BattleInfo | null = null;
   intervalCDTimer: Vos_RecordTimer | null = null;

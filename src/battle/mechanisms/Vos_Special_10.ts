@@ -8,7 +8,7 @@ import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { enSpecialType, readMechanismEntry } from './Vos_LevelCfgTypes';
-import { paramNumber, Vos_SpecialBase } from './Vos_SpecialBase';
+import { paramNumber, stepRestWork, Vos_SpecialBase } from './Vos_SpecialBase';
 
 export const FAN_IDLE = 'idle';
 export const FAN_ATK = 'atk';
@@ -48,19 +48,11 @@ export class Vos_Special_10 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    const t = this.battleDt(dt);
-    if (!this.isWorking) {
-      this.cdTime += t;
-      if (this.cdTime > this.intervalCD) {
-        this.cdTime = 0;
-        this.outExhaustFan();
-        this.isWorking = true;
-      }
-      return;
-    }
-    this.contTimeRecord += t;
-    if (this.contTimeRecord > this.contTime) {
-      this.contTimeRecord = 0;
+    const edge = stepRestWork(this, this.battleDt(dt));
+    if (edge > 0) {
+      this.outExhaustFan();
+      this.isWorking = true;
+    } else if (edge < 0) {
       this.endExhaustFan();
       this.isWorking = false;
     }

@@ -10,7 +10,7 @@ import { pushBattleNode } from '../enemies/battlePool';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { enSpecialType } from './Vos_LevelCfgTypes';
 import { Vos_SandstormAni } from './Vos_SandstormAni';
-import { paramNumber, Vos_SpecialBase } from './Vos_SpecialBase';
+import { paramNumber, stepRestWork, Vos_SpecialBase } from './Vos_SpecialBase';
 
 /** The sand prefabs of the two weather looks (1 and 2), in the battle bundle. */
 export const SAND_PREFABS: readonly string[] = ['prefabs/sand_1', 'prefabs/sand_2'];
@@ -61,19 +61,11 @@ export class Vos_Special_5 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    const t = this.battleDt(dt);
-    if (!this.isWorking) {
-      this.cdTime += t;
-      if (this.cdTime > this.intervalCD) {
-        this.cdTime = 0;
-        this.startSandstorm();
-        this.isWorking = true;
-      }
-      return;
-    }
-    this.contTimeRecord += t;
-    if (this.contTimeRecord > this.contTime) {
-      this.contTimeRecord = 0;
+    const edge = stepRestWork(this, this.battleDt(dt));
+    if (edge > 0) {
+      this.startSandstorm();
+      this.isWorking = true;
+    } else if (edge < 0) {
       this.stopSandstorm();
       this.isWorking = false;
     }

@@ -1,29 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { seedRandom } from '../../engine/Random';
 import { atHome } from '../../services/testing/startupKit';
 import { emGameState } from '../data/Vos_GameStateData';
-import { bootForBattle } from '../testing/battleBoot';
-import { ScriptedPlayer } from '../testing/scriptedPlayer';
+import { FNV_OFFSET, mix } from '../testing/battleHash';
+import { playFixtureLevel } from '../testing/battleFixture';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { enMeteoriteState } from './Vos_Special_3';
 
 /** The mechanism level: every mechanism, sandstorm and meteorite weather, moon waves, way-3 spawns. */
 const MECHANISM_LEVEL = 4;
 
-const FNV_PRIME = 0x01000193;
-function mix(h: number, v: number): number {
-  let x = Math.round(v * 1000) | 0;
-  for (let i = 0; i < 4; i++) {
-    h ^= x & 0xff;
-    h = Math.imul(h, FNV_PRIME) >>> 0;
-    x >>>= 8;
-  }
-  return h;
-}
 
 /** The mechanisms' own state this frame, and where this frame's meteorites fall. */
 function mechanismHash(gm: Vos_GameMgr): number {
-  let h = 0x811c9dc5;
+  let h = FNV_OFFSET;
   const t = gm.tunnelCtrl!;
   h = mix(mix(mix(h, +t.isTrigger), t.nowEnemyNum), t.cdTime);
   const met = gm.meteoriteCtrl!;
@@ -53,33 +42,20 @@ interface Run {
 
 /** Level 4 played by the scripted player, tapping the meteorite panel whenever it is ready; the fight seeded with `seed`. */
 async function play(seed: number): Promise<Run> {
-  await bootForBattle();
-  let seeded = false;
   const frames: number[] = [];
   let showers = 0;
   const regions: number[] = [];
-  const player = new ScriptedPlayer({
-    heroes: 6,
-    harm: 60,
-    onFrame: (hash) => {
-      const gm = Vos_GameMgr.Instance;
-      if (!gm || !gm.meteoriteCtrl) return;
-      // The fight's chance from the seed (the shop before it as every run has it).
-      if (!seeded && gm.battleData?.state.isPlaying()) {
-        seeded = true;
-        seedRandom(seed);
-      }
-      frames.push(mix(hash, mechanismHash(gm)));
-      const met = gm.meteoriteCtrl;
-      const panel = met.btn_Sandstorm;
-      if (met.meteoriteState === enMeteoriteState.ready && panel?.activeInHierarchy && gm.battleData?.state.isPlaying()) {
-        panel.emit('touch-end');
-        showers++;
-      }
-      if (met.meteoriteList.length > 0 && regions.length < 3 * showers) for (const a of met.meteoriteList) if (regions.length < 3 * showers) regions.push(a.regionID);
-    },
+  const r = await playFixtureLevel(MECHANISM_LEVEL, seed, { heroes: 6, harm: 60 }, (gm, hash) => {
+    const met = gm.meteoriteCtrl;
+    if (!met) return;
+    frames.push(mix(hash, mechanismHash(gm)));
+    const panel = met.btn_Sandstorm;
+    if (met.meteoriteState === enMeteoriteState.ready && panel?.activeInHierarchy && gm.battleData?.state.isPlaying()) {
+      panel.emit('touch-end');
+      showers++;
+    }
+    for (const a of met.meteoriteList) if (regions.length < 3 * showers) regions.push(a.regionID);
   });
-  const r = await player.play(MECHANISM_LEVEL, 1, 600);
   return { end: r.end, waves: r.waves, kills: r.kills, coins: r.coins, frames, showers, regions: regions.join(',') };
 }
 

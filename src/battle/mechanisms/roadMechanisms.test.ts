@@ -7,9 +7,15 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { EnemyCfgRow } from '../enemies/enemyCfgRow';
 import { enemyRow, harmOf } from '../enemies/testing/enemyTestKit';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { MechanismRig, region, straightMap } from '../testing/mechanismRig';
+import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
-import { enSpecialType } from './Vos_LevelCfgTypes';
+import { enSpecialType, MAGIC_CIRCLE_WAY } from './Vos_LevelCfgTypes';
+import { battleStage } from '../testing/battleStage';
+import { UIMgr } from '../../ui/UIMgr';
+import { Node } from '../../engine/Node';
+import { SkeletonData } from '../../engine/assets/SkeletonData';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { readBundle } from '../../services/testing/sampleAssets';
 import { Vos_Special_1 } from './Vos_Special_1';
 import { FAN_NO_ANI, Vos_Special_10 } from './Vos_Special_10';
 import { Vos_Special_2 } from './Vos_Special_2';
@@ -37,14 +43,7 @@ async function spawnAll(m: MechanismRig, rows: (number | EnemyCfgRow)[]): Promis
   return out;
 }
 
-/** Steps frame by frame, calling `each` after every frame with the seconds stepped so far. */
-function run(seconds: number, each: (t: number) => void): void {
-  const n = Math.ceil(seconds / DT - 1e-9);
-  for (let i = 1; i <= n; i++) {
-    stepFrames(1, DT);
-    each(i * DT);
-  }
-}
+const run = (seconds: number, each: (t: number) => void): void => stepEach(seconds, each, DT);
 
 // ---- tunnel --------------------------------------------------------------------------------
 
@@ -226,6 +225,26 @@ describe('jump pad', () => {
     expect(pad.isTrigger).toBe(true);
   });
 
+  it('landing in a tunnel entry: nothing in the air, the tunnel takes it once it is down', async () => {
+    const map = straightMap([region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, 0, 100, 100, { type: enSpecialType.tunnel, params: [0] })], {
+      mushroom: { pos: [0, 300], roadPos: [0, 0] },
+      tunnel: { inPos: [20, -20], outPos: [40, -40], endPos: [0, -200], roadPos: [0, -220] },
+    });
+    const m = await MechanismRig.create(map);
+    m.add(new Vos_Special_4(), 'mushroomCtrl');
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [a] = await spawnAll(m, [walker()]);
+    a.node.setPosition(0, 300);
+    a.onEnterRegion(1);
+    let inAir = false;
+    run(2.1, () => {
+      if (a.state === enEnemyState.Jump && a.isOutTunnelMove) inAir = true;
+    });
+    expect(inAir).toBe(false);
+    expect(a.state).not.toBe(enEnemyState.Jump);
+    expect(a.isOutTunnelMove).toBe(true);
+  });
+
   it('a pad without its animation logs each throw and still throws', async () => {
     const errors = vi.mocked(LogMgr.prototype.error);
     const m = await MechanismRig.create(padMap());
@@ -315,7 +334,7 @@ describe('moving slate', () => {
   async function slateRig(): Promise<{ m: MechanismRig; slate: Vos_Special_8 }> {
     const m = await MechanismRig.create(slateMap());
     const slate = m.add(new Vos_Special_8(), 'slateCtrl');
-    const node = new (await import('../../engine/Node')).Node('slate_sb');
+    const node = new Node('slate_sb');
     m.rig.unitLayer.addChild(node);
     slate.setSlateNode(node);
     return { m, slate };
@@ -373,11 +392,16 @@ describe('moving slate', () => {
     }
   });
 
-  it('a rider killed standing on its place at the boarding station frees it and the slate still leaves', async () => {
+  it('a rider standing on its place takes no control effect; killed there, its place is freed and the slate still leaves', async () => {
     const { m, slate } = await slateRig();
     const [a, b] = await spawnAll(m, [walker(), walker()]);
     run(4, () => {});
     expect(a.slateBoarded).toBe(true);
+    // On the slate no control effect acts.
+    for (const [kind, p] of [[HeroAtkEffect.Freeze, [2]], [HeroAtkEffect.Vertigo, [2]], [HeroAtkEffect.Repel, [40]]] as const) {
+      a.triggerAtkEff(kind, p);
+      expect(a.state, kind).toBe(enEnemyState.FakeDeath);
+    }
     a.attackEd(harmOf(10_000));
     expect(slate.enenyUpSlateCount).toBeGreaterThanOrEqual(0);
     let left = false;
@@ -434,6 +458,11 @@ describe('pool', () => {
 
   it('swallows one enemy per opening, pays the kill, and the fifth releases two 12016 at 40 and 80 road units past the first', async () => {
     const { m, pool } = await poolRig();
+    const bar = new Node('poolBar');
+    for (let k = 0; k < 5; k++) bar.addChild(new Node(`step_${k}`));
+    pool.poolBar = bar;
+    const lit = () => bar.children.filter((c) => c.active).length;
+    const bars: number[] = [];
     const exp = m.rig.info.exp!;
     const first = (await m.rig.spawn(walker()))!;
     let firstAt: [number, number] | null = null;
@@ -445,7 +474,10 @@ describe('pool', () => {
         if (i === 0 && e.isOutPoolmove && !firstAt) firstAt = [e.node.position.x, e.node.position.y];
       });
       if (e.isDie) swallowed++;
+      bars.push(lit());
     }
+    // One step a swallow; the fifth releases and empties the bar.
+    expect(bars).toEqual([1, 2, 3, 4, 0]);
     expect(swallowed).toBe(5);
     expect(pool.nowEnemyNum).toBe(0);
     expect(m.released.map(([id, , , , way]) => [id, way])).toEqual([
@@ -506,6 +538,42 @@ describe('magic circle', () => {
     const silver = m.rig.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
     e.attackEd(harmOf(10_000));
     expect(m.rig.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - silver).toBe(3);
+  });
+
+  it('a road-3 entry on a level without a circle logs, spawns nothing, and the wave still ends', async () => {
+    const errors = vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {});
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    const st = battleStage({ level: 1 });
+    const gm = st.gameMgr!;
+    expect(gm.magicCircleCtrl).toBeNull();
+    st.info.state.setState(emGameState.Playing);
+    st.level.wayIds = [];
+    vi.spyOn(st.level.getCurWaveData()!, 'isSpawnDone').mockReturnValue(true);
+    gm.spawnWaveEnemy(ELITE, 1, MAGIC_CIRCLE_WAY);
+    expect(errors.mock.calls.some(([m]) => String(m).includes('magic circle'))).toBe(true);
+    expect([gm.enemyCtrl.getEnemeyCount(), gm.enemyCtrl.hasNewEnemyIng()]).toEqual([0, false]);
+    stepFrames(2, DT);
+    expect(st.level.curWaveIndex).toBe(1);
+  });
+
+  it('each spawn replays the open animation; after it the circle loops "idle"', async () => {
+    const m = await MechanismRig.create(straightMap([], { magicCircle: { pos: [-200, 300], roadPos: [0, 250], spawnWayId: 1 } }));
+    const circle = m.add(new Vos_Special_2(), 'magicCircleCtrl', false);
+    const node = new Node('tf_cj_mfz');
+    m.rig.unitLayer.addChild(node);
+    const sk = node.addComponent(Skeleton);
+    sk.skeletonData = new SkeletonData(JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['specialAni/mech/tf_cj_mfz.skel.json'])));
+    circle.addSpecialAni(sk);
+    const anim = () => sk.getCurrent(0)?.animation.name;
+    expect(anim()).toBe('animation');
+    expect(circle.getMagicCircleData()?.spawnWayId).toBe(1);
+    expect(anim()).toBe('open');
+    stepSeconds(0.4, DT);
+    circle.getMagicCircleData();
+    stepSeconds(0.4, DT);
+    expect(anim()).toBe('open');
+    stepSeconds(0.3, DT);
+    expect(anim()).toBe('idle');
   });
 
   it('repels do not act on the circle walk', async () => {

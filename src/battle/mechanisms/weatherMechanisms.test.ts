@@ -11,7 +11,7 @@ import { Vos_WaveData } from '../data/Vos_WaveData';
 import { emGameState } from '../data/Vos_GameStateData';
 import { DODGE_TEXT, type Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { enemyRow } from '../enemies/testing/enemyTestKit';
-import { MechanismRig, region, straightMap } from '../testing/mechanismRig';
+import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_MeteoriteAni } from './Vos_MeteoriteAni';
@@ -41,13 +41,7 @@ async function stander(m: MechanismRig, x: number, y: number, max: number, hp = 
   return e;
 }
 
-function run(seconds: number, each: (t: number) => void): void {
-  const n = Math.ceil(seconds / DT - 1e-9);
-  for (let i = 1; i <= n; i++) {
-    stepFrames(1, DT);
-    each(i * DT);
-  }
-}
+const run = (seconds: number, each: (t: number) => void): void => stepEach(seconds, each, DT);
 
 // ---- meteorite shower ------------------------------------------------------------------------
 
@@ -146,6 +140,15 @@ describe('meteorite shower', () => {
     panel.emit('touch-end');
     // The loads still pending when the shower ends.
     m.overWave();
+    await settleLoads(10);
+    expect(ctrl.meteoriteList).toHaveLength(0);
+    expect(m.rig.battle.getLayer(emBattleLayer.BuffRoot).children).toHaveLength(0);
+  });
+
+  it('a meteorite arriving while the game is stopped (the shop) goes back to the pool too', async () => {
+    const { m, ctrl, panel } = await shower();
+    panel.emit('touch-end');
+    m.rig.info.state.setState(emGameState.Bag);
     await settleLoads(10);
     expect(ctrl.meteoriteList).toHaveLength(0);
     expect(m.rig.battle.getLayer(emBattleLayer.BuffRoot).children).toHaveLength(0);

@@ -136,6 +136,43 @@ export function runBattleLoop(info: Vos_BattleInfo): BattleDataLoop {
   return loop!;
 }
 
+/**
+ * A fixture level played headless from the home screen by the scripted player: the game
+ * booted, the level entered, its fight's chance seeded with `seed` at the fight's first frame
+ * (the shop before it the same on every run), `onFight` called after every frame of the fight
+ * with the battle controller. The booted game and the player load only when called.
+ */
+export async function playFixtureLevel(
+  level: number,
+  seed: number,
+  script: import('./scriptedPlayer').PlayerScript = {},
+  onFight: ((gm: import('../Vos_GameMgr').Vos_GameMgr, hash: number) => void) | null = null,
+  limitSeconds = 600,
+): Promise<import('./scriptedPlayer').PlayResult> {
+  const [{ bootForBattle }, { ScriptedPlayer }, { Vos_GameMgr }, { seedRandom }] = await Promise.all([
+    import('./battleBoot'),
+    import('./scriptedPlayer'),
+    import('../Vos_GameMgr'),
+    import('../../engine/Random'),
+  ]);
+  await bootForBattle();
+  let seeded = false;
+  const player = new ScriptedPlayer({
+    ...script,
+    onFrame: (hash) => {
+      const gm = Vos_GameMgr.Instance;
+      if (!gm) return;
+      if (!seeded && gm.battleData?.state.isPlaying()) {
+        seeded = true;
+        seedRandom(seed);
+      }
+      script.onFrame?.(hash);
+      onFight?.(gm, hash);
+    },
+  });
+  return player.play(level, 1, limitSeconds);
+}
+
 // The road rig: enemies spawned and stepped on a battle scene (its own module, so a browser probe page can load it).
 export * from './roadRig';
 // The fixture battle of heroes and bullets on the road rig (seats, hero registry, bullet list).

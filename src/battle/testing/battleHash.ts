@@ -6,10 +6,11 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
 import type { Vos_EnemyCtrl } from '../Vos_EnemyCtrl';
 
-const FNV_OFFSET = 0x811c9dc5;
+export const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
-function mix(h: number, v: number): number {
+/** Folds a number (to a thousandth) into an FNV-1a hash. */
+export function mix(h: number, v: number): number {
   let x = Math.round(v * 1000) | 0;
   for (let i = 0; i < 4; i++) {
     h ^= x & 0xff;

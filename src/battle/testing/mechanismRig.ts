@@ -8,6 +8,7 @@
  *   const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
  */
 import { Node } from '../../engine/Node';
+import { stepFrames } from '../../engine/testing/EngineHarness';
 import type { ConfigDocument } from '../../data/config/Vos_DataMgr';
 import { Vos_BulletCtrl } from '../bullets/Vos_BulletCtrl';
 import type { AssetTransport } from '../../engine/assets/AssetTransport';
@@ -16,6 +17,15 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_SpecialBase } from '../mechanisms/Vos_SpecialBase';
 import { RoadRig } from './roadRig';
 import type { GameMgrStub } from './gameMgrStub';
+
+/** Steps `seconds` frame by frame (frames of `dt`), calling `each` after every frame with the seconds stepped so far. */
+export function stepEach(seconds: number, each: (t: number) => void, dt = 1 / 60): void {
+  const n = Math.ceil(seconds / dt - 1e-9);
+  for (let i = 1; i <= n; i++) {
+    stepFrames(1, dt);
+    each(i * dt);
+  }
+}
 
 /** The road's ends: from the top of the screen straight down to the base. */
 export const ROAD_TOP = 600;
@@ -63,6 +73,8 @@ export interface MechanismRigOptions {
   tables?: ConfigDocument;
   /** Off: the engine is left as the caller set it up (a browser page). */
   reset?: boolean;
+  /** Off: the stand-ins only count (benches). */
+  record?: boolean;
   /** The level row's weather looks. */
   weather?: number[];
   editTables?: (doc: ConfigDocument) => void;
@@ -81,7 +93,7 @@ export class MechanismRig {
     const m = new MechanismRig();
     // Read from disk only when not given, so that a page never loads the module.
     const transport = opts.transport ?? (await import('../../services/testing/sampleAssets')).sampleTransport(...RoadRig.BUNDLES);
-    const rig = await RoadRig.create({ transport, map, seed: opts.seed, editTables: opts.editTables, tables: opts.tables, reset: opts.reset });
+    const rig = await RoadRig.create({ transport, map, seed: opts.seed, editTables: opts.editTables, tables: opts.tables, reset: opts.reset, record: opts.record });
     m.rig = rig;
     const ld = rig.info.battleLevelData!;
     ld.levelCfg = { id: 1, Weather: opts.weather ?? [] };

@@ -9,6 +9,7 @@ import { runCanvasBench, runLabelBench, runSpriteBench } from './canvasBench';
 import type { HomeIdleBenchOptions } from '../../screens/home/testing/homeIdleBench';
 import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBench';
 import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
+import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mechanismsChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -22,6 +23,8 @@ const benches = {
   battle: (o: BattleBenchOptions) => import('../../battle/testing/battleChromiumBench').then((m) => m.runBattleBench(o)),
   // The serpent and 100 enemy kinds beside 157 plain enemies: loaded only for its own bench.
   enemyKinds: (o: EnemyKindsBenchOptions) => import('../../battle/enemies/testing/kindsChromiumBench').then((m) => m.runEnemyKindsBench(o)),
+  // The mechanism level busy beside the plain level: loaded only for its own bench.
+  mechanisms: (o: MechanismsBenchOptions) => import('../../battle/mechanisms/testing/mechanismsChromiumBench').then((m) => m.runMechanismsBench(o)),
 };
 
 type Benches = typeof benches;
