@@ -3,7 +3,7 @@
 // buy-goods, goods-detail, buy-stamina, coin-supply, subscription, shortcut and side-bar
 // popups, and the trophy road. Deterministic, so re-running changes no bytes.
 //   node scripts/makeShopAssets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -93,6 +93,13 @@ write(V, 'shop/bubble.png', png(120, 56, '#FFB300'));
 for (const [i, hex] of ['#F2C230', '#4FC3F7', '#7ED957'].entries()) write(V, `shop/good_${i}.png`, png(120, 120, hex, true));
 write(C, 'shop/box.skel.json', skel('box', { idle: { duration: 1.2, loop: true }, open: { duration: 0.6, loop: false }, open_idle: { duration: 0.4, loop: false } }, { default: { color: '#FFCC80' } }, 160, 140));
 write(C, 'shop/box_high.skel.json', skel('box_high', { idle: { duration: 1.2, loop: true }, open: { duration: 0.6, loop: false }, open_idle: { duration: 0.4, loop: false } }, { default: { color: '#CE93D8' } }, 160, 140));
+// An icon for every goods row whose icon is not there yet (pieces, boxes, quality pieces), coloured by kind.
+const goods = JSON.parse(readFileSync(join(ROOT, 'configs', 'GameJsonCfg.json'), 'utf8')).GoodCfg;
+for (const row of Object.values(goods)) {
+  const [bundle, path] = row.icon ?? [];
+  if (!bundle || !path || existsSync(join(ROOT, bundle, `${path}.png`))) continue;
+  write(bundle, `${path}.png`, png(48, 48, ['#B0BEC5', '#B0BEC5', '#CE93D8', '#FFB74D', '#A1887F'][row.type] ?? '#B0BEC5', true));
+}
 for (const i of [1, 2, 3]) write(C, `arena/pic_${i}.png`, png(300, 200, ['#5C6BC0', '#26A69A', '#EF5350'][i - 1], true));
 
 /** A full-screen popup: a blocking root with the component, a dimmed back and a panel of children. */

@@ -84,6 +84,7 @@ describe('the shop in Chromium', () => {
     expect(await g.point(`${card}/ndSaleOut`)).not.toBeNull();
     expect(await g.label(`${card}/ndSaleOut`)).toBe('Sold out');
     await shot(g, 'shop-sold');
+    writeFileSync('reports/shop-errors.txt', g.s.errors.join('\n'));
     expect(g.s.errors).toEqual([]);
   }, 120_000);
 
