@@ -41,7 +41,12 @@ export interface ShopKit extends HomeKit {
   opened: string[];
 }
 
+let lastVideo: ScriptedVideo | null = null;
+
+/** A fresh kit; the spies and the scripted video of an earlier one are undone first. */
 export function setupShop(doc?: Record<string, any>): ShopKit {
+  lastVideo?.restore();
+  vi.restoreAllMocks();
   const kit = setupHome(doc);
   resetHomeCommon();
   resetGameBaseServices();
@@ -62,6 +67,7 @@ export function setupShop(doc?: Record<string, any>): ShopKit {
     return open.call(this, uid, ...rest);
   });
   const video = scriptVideo('success');
+  lastVideo = video;
   const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
   return { ...kit, video, user, opened };
 }
