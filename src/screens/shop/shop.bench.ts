@@ -21,19 +21,17 @@ import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
 
 const REWARDS = Array.from({ length: 50 }, (_, i) => [1002 + (i % 3), i + 1]);
 let prefab: Prefab | null = null;
-let root: Node | null = null;
 
 async function loadPrefab(): Promise<void> {
-  const kit = setupShop();
-  root = kit.root;
+  setupShop();
   Vos_CommonMgr.getInstance<Vos_CommonMgr>().createRewardItem(null, 0, 0, null, (p) => (prefab = p as Prefab));
   await pump(3);
 }
 
+/** A parent outside the scene, so both cases pay for the same work and leave nothing to purge. */
 function grid(): Node {
   const parent = new Node('grid');
   parent.setContentSize(600, 400);
-  root!.addChild(parent);
   return parent;
 }
 
@@ -44,7 +42,7 @@ describe('50 rewards laid out from the loaded prefab (ratio ≤ 1.25)', () => {
     () => {
       const parent = grid();
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().layRewards(parent, REWARDS, null, 1, 5, () => instantiate(prefab!), noPop);
-      parent.destroy();
+      parent.removeAllChildren();
     },
     { setup: loadPrefab },
   );
@@ -59,7 +57,7 @@ describe('50 rewards laid out from the loaded prefab (ratio ≤ 1.25)', () => {
         item.setPosition(-2 * w + (i % 5) * w, 4.5 * w - Math.floor(i / 5) * w, 0);
         (item.getComponent(Vos_RwdItem) as Vos_RwdItem).init(REWARDS[i][0], REWARDS[i][1]);
       }
-      parent.destroy();
+      parent.removeAllChildren();
     },
     { setup: loadPrefab },
   );
