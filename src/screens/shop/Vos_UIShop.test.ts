@@ -53,12 +53,7 @@ async function openShop(doc?: Record<string, any>): Promise<Vos_UIShop> {
     vi.restoreAllMocks();
   }
   k = setupShop(doc);
-  rewards = [];
-  const show = Vos_CommonMgr.prototype.showRewardUI;
-  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-    rewards.push(list.map((x) => [...x]));
-    return show.call(this, list, cb, p);
-  });
+  rewards = k.rewards;
   await openPopup(k, Vos_UIID.UIShop);
   return page();
 }
