@@ -189,6 +189,26 @@ describe('boxes', () => {
   });
 });
 
+describe('scrolling to a section', () => {
+  beforeEach(async () => {
+    await openShop();
+  });
+
+  it.each([
+    ['coins: the gold packs at the bottom', COIN, 'max'],
+    ['diamonds: the daily goods at the top', DIAMOND, 0],
+    ['other goods: where it was', 1004, 100],
+  ])('%s', async (_n, id, want) => {
+    const sv = page().scroll!;
+    sv.scrollToOffset({ x: 0, y: 100 }, 0);
+    page().call(id);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ScrollToItem, id);
+    await pumpSeconds(0.5);
+    const max = sv.getMaxScrollOffset().y;
+    expect(sv.getScrollOffset().y).toBeCloseTo(want === 'max' ? max : (want as number), 0);
+  });
+});
+
 describe('gold packs', () => {
   beforeEach(async () => {
     await openShop();
