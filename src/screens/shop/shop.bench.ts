@@ -19,6 +19,10 @@ import { screenOf, setupShop } from './testing/shopKit';
 import { RWD_ITEM_BUNDLE, RWD_ITEM_PREFAB, Vos_CommonMgr } from './Vos_CommonMgr';
 import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
 
+/** Both cases of a pair run as long, after a warm-up and a collection, so neither pays for the other's set-up. */
+const TIMING = { time: 2000, warmupTime: 500 };
+const collect = (globalThis as { gc?: () => void }).gc;
+
 const REWARDS = Array.from({ length: 50 }, (_, i) => [1002 + (i % 3), i + 1]);
 let prefab: Prefab | null = null;
 
@@ -26,6 +30,7 @@ async function loadPrefab(): Promise<void> {
   setupShop();
   Vos_CommonMgr.getInstance<Vos_CommonMgr>().createRewardItem(null, 0, 0, null, (p) => (prefab = p as Prefab));
   await pump(3);
+  collect?.();
 }
 
 /** A parent outside the scene, so both cases pay for the same work and leave nothing to purge. */
@@ -44,7 +49,7 @@ describe('50 rewards laid out from the loaded prefab (ratio ≤ 1.25)', () => {
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().layRewards(parent, REWARDS, null, 1, 5, () => instantiate(prefab!), noPop);
       parent.removeAllChildren();
     },
-    { setup: loadPrefab },
+    { setup: loadPrefab, ...TIMING },
   );
   bench(
     'showRewards layout (baseline)',
@@ -59,7 +64,7 @@ describe('50 rewards laid out from the loaded prefab (ratio ≤ 1.25)', () => {
       }
       parent.removeAllChildren();
     },
-    { setup: loadPrefab },
+    { setup: loadPrefab, ...TIMING },
   );
 });
 
@@ -83,6 +88,7 @@ async function openRoad(follow: boolean): Promise<void> {
   screen = screenOf<Vos_UIArenaReward>(Vos_UIID.UIArenaReward);
   if (!follow && screen?.list) screen.list.scrollCallback = null;
   y = 0;
+  collect?.();
 }
 
 function frame(): void {
@@ -94,6 +100,6 @@ function frame(): void {
 }
 
 describe('trophy road of 300 milestones, one scrolled frame (update + draw, null renderer) (ratio ≤ 1.1)', () => {
-  bench('trophy road scroll', frame, { setup: () => openRoad(true) });
-  bench('trophy road scroll (baseline)', frame, { setup: () => openRoad(false), time: 2000 });
+  bench('trophy road scroll', frame, { setup: () => openRoad(true), ...TIMING });
+  bench('trophy road scroll (baseline)', frame, { setup: () => openRoad(false), ...TIMING });
 });
