@@ -120,7 +120,10 @@ describe('boxes', () => {
     expect([k.tips, k.video.requests.length, rewards.length]).toEqual([[TextConfig.FreeTimesUsedUp], 2, 3]);
   });
 
-  it('experience crossing the need raises one level and the preview opens only after the reward popup closes', async () => {
+  it('experience crossing the need raises one level, even past the next need, and the preview opens only after the reward popup closes', async () => {
+    const doc = fixedDoc();
+    doc.SummonCfg[1].NeedExp = 5;
+    await openShop(doc);
     k.user.setGoodValue(DIAMOND, 100);
     press(`${BOXES}/2/btnGet`);
     await openAnimation();
