@@ -192,6 +192,28 @@ describe('boxes', () => {
   });
 });
 
+describe('malformed rows', () => {
+  it('a box row without a price pair and a priced pack without one are hidden with one warning each; nothing throws', async () => {
+    const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+    doc.ShopSlotCfg[1].costResource = [DIAMOND];
+    doc.ShopGoldenCfg[2].costResource = 'fifty';
+    doc.ShopGoldenCfg.splice(1, 1);
+    await openShop(doc);
+    // The kit's console spy has the warnings of the page's build.
+    const warn = vi.spyOn(console, 'warn');
+    page().refreshBox(1);
+    page().refreshBox(1);
+    page().refreshGoldBuyItem(1);
+    page().refreshGoldBuyItem(2);
+    expect([at(`${BOXES}/1`).active, at(`${BOXES}/2`).active, at(`${GOLDS}/2`).active, at(`${GOLDS}/3`).active]).toEqual([true, false, false, false]);
+    // One warning each, given when the page was built; a redraw repeats none.
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[shop] ShopSlotCfg row 1 field costResource: not a [goods id, count] pair',
+      '[shop] ShopGoldenCfg row 1 field costResource: not a [goods id, count] pair',
+    ]);
+  });
+});
+
 describe('scrolling to a section', () => {
   beforeEach(async () => {
     await openShop();
