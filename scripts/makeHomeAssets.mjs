@@ -6,10 +6,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
+import { box, n, png, prefab, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
-const UI_LAYER = 33554432;
 
 function write(bundle, file, data) {
   if (!WRITING) return;
@@ -30,59 +29,6 @@ function takeover(bundle, file, json) {
   TAKEOVER_PREFABS.push({ bundle, file, json });
   if (SCREENS) write(bundle, file, json);
 }
-
-/** A w×h image in one colour, with a darker 2-pixel border and, optionally, a lighter disc. */
-function png(w, h, hex, disc = false) {
-  const img = new PNG({ width: w, height: h });
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 4;
-      const edge = x < 2 || y < 2 || x >= w - 2 || y >= h - 2;
-      const inDisc = disc && (x - w / 2) ** 2 + (y - h / 2) ** 2 < (Math.min(w, h) / 3) ** 2;
-      const k = edge ? 0.6 : inDisc ? 1.3 : 1;
-      img.data[i] = Math.min(255, Math.round(r * k));
-      img.data[i + 1] = Math.min(255, Math.round(g * k));
-      img.data[i + 2] = Math.min(255, Math.round(b * k));
-      img.data[i + 3] = 255;
-    }
-  }
-  return PNG.sync.write(img);
-}
-
-// ---- prefab building -------------------------------------------------------------------
-
-const size = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });
-const sprite = (frame, color = '#FFFFFF', extra = {}) => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame' }, color: { $color: color }, ...extra } });
-/** A sprite of another bundle's frame. */
-const spriteOf = (bundle, frame, color = '#FFFFFF') => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame', bundle }, color: { $color: color } } });
-const label = (string, fontSize = 26, color = '#FFFFFF', extra = {}) => ({
-  type: 'Label',
-  props: { string, fontSize, lineHeight: Math.round(fontSize * 1.25), color: { $color: color }, horizontalAlign: 1, ...extra },
-});
-const comp = (type, props = {}) => ({ type, props });
-const ref = (path) => ({ $node: path });
-const cref = (path, type) => ({ $comp: path, type });
-
-/** A node: name, [x, y], components, children, extra fields (active, scale, opacity). */
-function n(name, pos, components = [], children = [], extra = {}) {
-  const node = { name, layer: UI_LAYER };
-  if (pos && (pos[0] !== 0 || pos[1] !== 0)) node.position = pos;
-  Object.assign(node, extra);
-  if (components.length) node.components = components;
-  if (children.length) node.children = children;
-  return node;
-}
-/** A sized box of the white square in a colour. */
-const box = (name, pos, w, h, color, children = [], extra = {}, white = 'img/white') => n(name, pos, [size(w, h), sprite(white, color)], children, extra);
-const text = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color)], [], extra);
-const prefab = (root) => ({ type: 'prefab', version: 1, root });
-const skel = (name, animations, skins = { default: { color: '#ffffff' } }, w = 120, h = 120) => ({
-  name,
-  bounds: { x: -w / 2, y: -h / 2, width: w, height: h },
-  skins,
-  animations,
-});
 
 // ---- images ------------------------------------------------------------------------------
 

@@ -42,7 +42,8 @@ export class Vos_UIAddShortcut extends Vos_BaseUI {
       add.node.on('touch-end', () => this.onAdd(), this);
     }
     launchHost.checkShortcut((exists) => {
-      if (!this.node.isValid) return;
+      // An answer that is not a yes or a no leaves the button as it is.
+      if (!this.node.isValid || typeof exists !== 'boolean') return;
       if (add) {
         add.node.active = exists !== true;
         add.interactable = exists !== true;

@@ -9,7 +9,6 @@ import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { roadPosition, type Vos_UIArenaReward } from './Vos_UIArenaReward';
-import { Vos_CommonMgr } from './Vos_CommonMgr';
 
 const plain = (id: number, CupNum: number) => ({ id, CupNum, Type: 1, Reward: [[1002, 10 * id]] });
 const milestone = (id: number, CupNum: number) => ({ id, CupNum, Type: 2, ArenaLevel: 2, Reward: [[1003, id]] });
@@ -81,12 +80,7 @@ describe('the trophy road screen', () => {
 
   it('a claim pays once, renders the row at once with its tick and without the red dot; a second touch pays nothing', async () => {
     const s = await open(250);
-    const rewards: unknown[] = [];
-    const show = Vos_CommonMgr.prototype.showRewardUI;
-    vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-      rewards.push(list);
-      return show.call(this, list, cb, p);
-    });
+    const rewards = k.rewards;
     const item = rowNode(s, 1)!;
     const cover = () => item.getChildByPath('rwd/content')!.children[0].getChildByName('cover')!;
     expect([cover().getChildByName('red')!.active, cover().getChildByName('tick')!.active, (cover().getComponent(Sprite) as Sprite).enabled]).toEqual([true, false, false]);

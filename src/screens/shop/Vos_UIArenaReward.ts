@@ -74,8 +74,10 @@ export class Vos_UIArenaReward extends Vos_BaseUI {
   levelData: Vos_LevelData | undefined;
   rwdPre: Prefab | null = null;
   private roadP = 0;
+  private followedY = NaN;
+  private followedP = NaN;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'rows', 'levelData', 'rwdPre', 'roadP'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'rows', 'levelData', 'rwdPre', 'roadP', 'followedY', 'followedP'];
 
   protected override onLoad(): void {
     this.rows = tableRows(DBExcelName.ArenaAwardCfg);
@@ -118,9 +120,12 @@ export class Vos_UIArenaReward extends Vos_BaseUI {
     });
   }
 
-  /** The bar and the bubble move with the rows. */
+  /** The bar and the bubble move with the rows (a scroll update that left the rows where they were moves nothing). */
   followScroll(): void {
     const y = this.ndListContent?.position.y ?? 0;
+    if (y === this.followedY && this.roadP === this.followedP) return;
+    this.followedY = y;
+    this.followedP = this.roadP;
     if (this.ndProgress) this.ndProgress.setPosition(this.ndProgress.position.x, y, 0);
     if (this.bubble) this.bubble.setPosition(this.bubble.position.x, y + this.roadP, 0);
   }

@@ -53,12 +53,7 @@ async function openShop(doc?: Record<string, any>): Promise<Vos_UIShop> {
     vi.restoreAllMocks();
   }
   k = setupShop(doc);
-  rewards = [];
-  const show = Vos_CommonMgr.prototype.showRewardUI;
-  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-    rewards.push(list.map((x) => [...x]));
-    return show.call(this, list, cb, p);
-  });
+  rewards = k.rewards;
   await openPopup(k, Vos_UIID.UIShop);
   return page();
 }
@@ -125,7 +120,10 @@ describe('boxes', () => {
     expect([k.tips, k.video.requests.length, rewards.length]).toEqual([[TextConfig.FreeTimesUsedUp], 2, 3]);
   });
 
-  it('experience crossing the need raises one level and the preview opens only after the reward popup closes', async () => {
+  it('experience crossing the need raises one level, even past the next need, and the preview opens only after the reward popup closes', async () => {
+    const doc = fixedDoc();
+    doc.SummonCfg[1].NeedExp = 5;
+    await openShop(doc);
     k.user.setGoodValue(DIAMOND, 100);
     press(`${BOXES}/2/btnGet`);
     await openAnimation();
@@ -191,6 +189,48 @@ describe('boxes', () => {
     expect([lbl.color.equals(PRICE_SHORT), coinLbl.color.equals(PRICE_OK)]).toEqual([true, true]);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, DIAMOND, 0);
     expect(coinLbl.color.equals(PRICE_SHORT)).toBe(true);
+  });
+});
+
+describe('malformed rows', () => {
+  it('a box row without a price pair and a priced pack without one are hidden with one warning each; nothing throws', async () => {
+    const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+    doc.ShopSlotCfg[1].costResource = [DIAMOND];
+    doc.ShopGoldenCfg[2].costResource = 'fifty';
+    doc.ShopGoldenCfg.splice(1, 1);
+    await openShop(doc);
+    // The kit's console spy has the warnings of the page's build.
+    const warn = vi.spyOn(console, 'warn');
+    page().refreshBox(1);
+    page().refreshBox(1);
+    page().refreshGoldBuyItem(1);
+    page().refreshGoldBuyItem(2);
+    expect([at(`${BOXES}/1`).active, at(`${BOXES}/2`).active, at(`${GOLDS}/2`).active, at(`${GOLDS}/3`).active]).toEqual([true, false, false, false]);
+    // One warning each, given when the page was built; a redraw repeats none.
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[shop] ShopSlotCfg row 1 field costResource: not a [goods id, count] pair',
+      '[shop] ShopGoldenCfg row 1 field costResource: not a [goods id, count] pair',
+    ]);
+  });
+});
+
+describe('scrolling to a section', () => {
+  beforeEach(async () => {
+    await openShop();
+  });
+
+  it.each([
+    ['coins: the gold packs at the bottom', COIN, 'max'],
+    ['diamonds: the daily goods at the top', DIAMOND, 0],
+    ['other goods: where it was', 1004, 100],
+  ])('%s', async (_n, id, want) => {
+    const sv = page().scroll!;
+    sv.scrollToOffset({ x: 0, y: 100 }, 0);
+    page().call(id);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ScrollToItem, id);
+    await pumpSeconds(0.5);
+    const max = sv.getMaxScrollOffset().y;
+    expect(sv.getScrollOffset().y).toBeCloseTo(want === 'max' ? max : (want as number), 0);
   });
 });
 

@@ -36,12 +36,7 @@ function start(noParams = false): void {
     delete doc.ParameterCfg['14'];
   }
   k = setupShop(doc);
-  rewards = [];
-  const show = Vos_CommonMgr.prototype.showRewardUI;
-  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-    rewards.push(list.map((x) => [...x]));
-    return show.call(this, list, cb, p);
-  });
+  rewards = k.rewards;
 }
 
 afterEach(() => {

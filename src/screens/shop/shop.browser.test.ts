@@ -70,6 +70,13 @@ describe('the shop in Chromium', () => {
     expect(await g.point('Vos_UISummon/panel/btnLeft')).toBeNull();
     await g.tap('Vos_UISummon/panel/btnClose');
     await g.until((x) => !x.screens.includes('Vos_UISummon'), 'the preview closed');
+    // The info button opens it at the box level again.
+    await g.tap(`${CONTENT}/boxes/btnInfo`);
+    await g.until((x) => x.screens.includes('Vos_UISummon'), 'the box preview from its button');
+    await g.s.frames(30);
+    expect(await g.label('Vos_UISummon/panel/lblLev')).toBe('Lv.2');
+    await g.tap('Vos_UISummon/panel/btnClose');
+    await g.until((x) => !x.screens.includes('Vos_UISummon'), 'the preview closed again');
 
     // Back to the daily goods: a priced card, bought, shows "已售罄".
     await g.drag({ x: 187, y: 150 }, 0, 330);
@@ -84,6 +91,7 @@ describe('the shop in Chromium', () => {
     expect(await g.point(`${card}/ndSaleOut`)).not.toBeNull();
     expect(await g.label(`${card}/ndSaleOut`)).toBe('Sold out');
     await shot(g, 'shop-sold');
+    writeFileSync('reports/shop-errors.txt', g.s.errors.join('\n'));
     expect(g.s.errors).toEqual([]);
   }, 120_000);
 

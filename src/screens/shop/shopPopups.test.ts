@@ -31,12 +31,7 @@ const label = (root: Node, path: string) => (root.getChildByPath(path)!.getCompo
 
 function start(doc?: Record<string, any>): void {
   k = setupShop(doc);
-  rewards = [];
-  const show = Vos_CommonMgr.prototype.showRewardUI;
-  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-    rewards.push(list.map((x) => [...x]));
-    return show.call(this, list, cb, p);
-  });
+  rewards = k.rewards;
 }
 
 function doc(change: (d: Record<string, any>) => void): Record<string, any> {

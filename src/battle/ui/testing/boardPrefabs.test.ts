@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { toPrefabText } from '../../../engine/assets/PrefabBuilder';
-import { BOARD_PREFAB, boardPrefab, BUY_GOODS_PREFAB, buyGoodsPrefab, ROLE_DETAIL_PREFAB, roleDetailPrefab, SLOT_PREFAB, slotPrefab } from './boardPrefabs';
+import { BOARD_PREFAB, boardPrefab, ROLE_DETAIL_PREFAB, roleDetailPrefab, SLOT_PREFAB, slotPrefab } from './boardPrefabs';
 
 const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
 
@@ -11,7 +11,6 @@ describe('board prefab files', () => {
     ['Vos_Games', BOARD_PREFAB, boardPrefab],
     ['Vos_Games', SLOT_PREFAB, slotPrefab],
     ['Vos_Prefabs', ROLE_DETAIL_PREFAB, roleDetailPrefab],
-    ['Vos_Prefabs', BUY_GOODS_PREFAB, buyGoodsPrefab],
   ])('%s/%s is what its builder makes', (bundle, path, build) => {
     const text = toPrefabText(build());
     if (process.env.WRITE_BOARD_PREFABS === '1') writeFileSync(file(bundle, path), text);

@@ -118,7 +118,6 @@ export function boardPrefab(): PrefabJson {
 }
 
 export const ROLE_DETAIL_PREFAB = 'UIRoleDetail';
-export const BUY_GOODS_PREFAB = 'ui/views/UIBuyGood';
 
 /** A placeholder popup of the `Vos_Prefabs` bundle: a dimmed back, a panel, labels and a close button. */
 function popup(name: string, cls: string, labels: readonly string[]): PrefabJson {
@@ -145,10 +144,6 @@ function popup(name: string, cls: string, labels: readonly string[]): PrefabJson
 
 export function roleDetailPrefab(): PrefabJson {
   return popup('UIRoleDetail', 'Vos_UIRoleDetail', ['lblName', 'lblInfo']);
-}
-
-export function buyGoodsPrefab(): PrefabJson {
-  return popup('UIBuyGood', 'Vos_BuyGoods', ['lblInfo']);
 }
 
 /** A prefab of a bundle through the asset manager (headless and in a page alike). */

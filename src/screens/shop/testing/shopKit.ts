@@ -39,9 +39,16 @@ export interface ShopKit extends HomeKit {
   user: Vos_UserData;
   /** Screen ids opened through the manager, in order. */
   opened: string[];
+  /** The lists handed to the reward popup, in order. */
+  rewards: number[][][];
 }
 
+let lastVideo: ScriptedVideo | null = null;
+
+/** A fresh kit; the spies and the scripted video of an earlier one are undone first. */
 export function setupShop(doc?: Record<string, any>): ShopKit {
+  lastVideo?.restore();
+  vi.restoreAllMocks();
   const kit = setupHome(doc);
   resetHomeCommon();
   resetGameBaseServices();
@@ -61,9 +68,16 @@ export function setupShop(doc?: Record<string, any>): ShopKit {
     opened.push(String(uid));
     return open.call(this, uid, ...rest);
   });
+  const rewards: number[][][] = [];
+  const show = Vos_CommonMgr.prototype.showRewardUI;
+  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
+    rewards.push(list.map((x) => [...x]));
+    return show.call(this, list, cb, p);
+  });
   const video = scriptVideo('success');
+  lastVideo = video;
   const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
-  return { ...kit, video, user, opened };
+  return { ...kit, video, user, opened, rewards };
 }
 
 /** The open screen's component by id, or null. */
