@@ -66,6 +66,11 @@ export const TrackId = defineTrackTable({
   wheelGuideStart: { id: 80, value: 'wheelGuideStart', once: true },
   wheelGuideReroll: { id: 81, value: 'wheelGuideReroll', once: true },
   b_weapon_refresh: { id: 82, value: 'b_weapon_refresh' },
+  /** The coin-supply video of the grid battle: in a normal level, with the level on difficulty 1; elsewhere, with the level. */
+  grid_coin_supply: { id: 83, value: 'grid_coin_supply' },
+  grid_coin_supply_level: { id: 84, value: 'grid_coin_supply_level' },
+  grid_coin_supply_other: { id: 85, value: 'grid_coin_supply_other' },
+  grid_coin_supply_other_level: { id: 86, value: 'grid_coin_supply_other_level' },
 
   // Wave and arena events of the battle data and the level record.
   WaveStartEvent: { id: 100, value: 'WaveStartEvent' },

@@ -99,7 +99,7 @@ export class Vos_BuyGoods extends Vos_BaseUI {
       user?.addGoodNum(this.goodId, this._buyValue, at);
       pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
       if (byVideo) {
-        this.trackLevelEvent('base_gold', 'pay_base_gold_X');
+        this.trackLevelEvent('video_base_gold', 'pay_base_gold');
         pm.getShopData()?.addGoldPayNum(0);
       } else pm.getShopData()?.addGoldFreeNum(0);
       this.sendEvent(Vos_EventName.BuyGoodSuc, byVideo, DBEnumGoodCfg.Coin, 0);

@@ -27,7 +27,7 @@ import { RWD_ITEM_BUNDLE, RWD_ITEM_PREFAB, Vos_CommonMgr } from './Vos_CommonMgr
 export const ROW_HEIGHT_PLAIN = 150;
 export const ROW_HEIGHT_MILESTONE = 600;
 /** Column of a milestone row naming the arena level it presents. */
-export const ARENA_LEVEL_COLUMN = 'ArenaLevel';
+export const ARENA_AWARD_LEVEL_COLUMN = 'ArenaLevel';
 const REWARD_COLUMN = 'Reward';
 const COVER_NAME = 'cover';
 
@@ -221,7 +221,7 @@ export class Vos_UIArenaReward extends Vos_BaseUI {
   }
 
   private showArenaLevel(item: Node, arena: Node, row: CfgRow): void {
-    const lvId = row[ARENA_LEVEL_COLUMN];
+    const lvId = row[ARENA_AWARD_LEVEL_COLUMN];
     const lv = lvId === undefined ? null : Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgById(lvId);
     const name = labelAt(arena, 'lblName');
     if (name) name.string = this.T(String(lv?.Name ?? ''));

@@ -95,7 +95,7 @@ export class Vos_UIBuyPower extends Vos_BaseUI {
         this.videoOut = false;
         if (this.bought || !this.node.isValid) return;
         this.bought = true;
-        this.trackLevelEvent('video_jwlkenergy', 'pay_jwlkenergy_X_Y');
+        this.trackLevelEvent('jwlkenergy', 'pay_jwlkenergy_X_Y');
         Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, this.values[2], this.startOf(this.ndIcon2));
         this.closeUI();
       },

@@ -121,7 +121,8 @@ describe('side bar and shortcut rewards', () => {
     expect([shown(p, 'panel/btnAdd'), shown(p, 'panel/ndTip')]).toEqual([false, true]);
     screenOf<{ closeUI(): void }>(Vos_UIID.UIAddShortcut)!.closeUI();
     await pump(30);
-    delete sdk.checkShortcut;
+    // A channel that never answers.
+    sdk.checkShortcut = () => {};
     const q = await openPopup(k, Vos_UIID.UIAddShortcut);
     expect([shown(q, 'panel/btnAdd'), (q.getChildByPath('panel/btnAdd')!.getComponent('BaseButton') as BaseButton).interactable]).toEqual([true, false]);
   });
