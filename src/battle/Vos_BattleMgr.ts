@@ -343,12 +343,9 @@ export class Vos_BattleMgr extends BaseMgr {
 }
 
 /**
- * What the exit asks of the running battle controller: it registers itself here while it
- * lives, so the entry manager does not import the controller.
- */
-/**
- * What the battle controller and the board hand over while they live: the level snapshot,
- * and the give-back of their pooled nodes when the battle is left.
+ * What the exit asks of the running battle controller and the board: the level snapshot,
+ * and the give-back of their pooled nodes. Each registers itself here while it lives, so
+ * the entry manager imports neither.
  */
 export const gameMgrHooks: { saveSnapshot: (() => void) | null; releaseUnits: (() => void) | null; releaseBoard: (() => void) | null } = {
   saveSnapshot: null,

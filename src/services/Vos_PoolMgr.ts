@@ -70,8 +70,17 @@ export class ObjPool {
   }
 }
 
+/** Keys of the paths met so far: a take names its path every time, and a split and join make new strings. */
+const poolKeys = new Map<string, string>();
+
 export function poolKeyOf(path: string): string {
-  return path.split('/').join('_');
+  let key = poolKeys.get(path);
+  if (key === undefined) {
+    key = path.split('/').join('_');
+    if (poolKeys.size >= 4096) poolKeys.clear();
+    poolKeys.set(path, key);
+  }
+  return key;
 }
 
 /** Name of the persistent root the pools live on. */

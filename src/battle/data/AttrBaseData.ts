@@ -55,6 +55,8 @@ export class AttrBaseData {
   _others = new Map<string, AttrOther>();
   /** Timed modifiers by id; live while their time is above 0. */
   _timeValues = new Map<string, AttrTimeValue>();
+  /** Entries of `_timeValues`, as of the last `_calculateTimes`. */
+  private _timeCount = 0;
   _constants = 0;
   _rates = 1;
   _percentages = 1;
@@ -175,8 +177,10 @@ export class AttrBaseData {
 
   /** Runs the timed modifiers down by dt × their speed; each one that runs out is removed and recalculated at once. */
   update(dt: number): void {
+    // The count kept by `_calculateTimes`, which every change of the map runs: most
+    // attributes have no timed modifier, and `size` is a call where a field is a load.
+    if (this._timeCount === 0) return;
     const map = this._timeValues;
-    if (map.size === 0) return;
     for (const id of map.keys()) {
       const entry = map.get(id)!;
       entry[2] -= dt * entry[3];
@@ -195,6 +199,7 @@ export class AttrBaseData {
   }
 
   protected _calculateTimes(): void {
+    this._timeCount = this._timeValues.size;
     sumUp(this._timeValues, true);
     this._tConstants = sums.constants;
     this._tRates = sums.rates;
