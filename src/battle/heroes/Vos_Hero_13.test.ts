@@ -111,6 +111,29 @@ describe('Vos_Hero_13 sorties', () => {
     expect([hero.attr!.atkRange.getValue(), hero.elfAtkRange]).toEqual([range + 1, 5]);
   });
 
+  it('a row without elves or shots keeps the defaults, and 20147 adds to them', async () => {
+    const hero = await seat({ Param: [] });
+    expect([hero.elfNum, hero.elfAtkNum, hero.elfAtkCD, hero.elfAtkRange]).toEqual([3, 5, 0.5, 4]);
+    takeBuff(h, 20147, [1, 2]);
+    expect([hero.elfNum, hero.elfAtkNum]).toEqual([4, 7]);
+  });
+
+  it('an elf removed before its move to the effect layer is never moved once pooled', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [3, 5, 0.5, 4] });
+    run(0.4);
+    const elves = [...hero.elfList];
+    expect(elves.length).toBe(3);
+    const move = (e: Vos_Hero_Skill_13) => (e as unknown as { reparent: () => void }).reparent;
+    expect(elves.every((e) => e.isScheduled(move(e)))).toBe(true);
+    hero.setLockdown(5);
+    // Its delayed move is cancelled with it: a node reused by another elf is never moved by the old one.
+    expect(elves.some((e) => e.isScheduled(move(e)))).toBe(false);
+    run(1.5);
+    const pool = h.layer(emBattleLayer.PoolRoot);
+    expect(elves.every((e) => e.node.parent?.parent === pool && !e.node.active)).toBe(true);
+  });
+
   it('elves and shots below 1 are raised to 1, with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const hero = await seat({ Param: [0, 0, 0.5, 4] });

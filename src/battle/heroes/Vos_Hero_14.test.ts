@@ -78,6 +78,16 @@ describe('Vos_Hero_14 walls', () => {
     expect([t.up, t.down]).toEqual([up, down]);
   });
 
+  it.each([
+    ['a row without the standing time: 2 s, and 20160 (1.5) adds to it', [8], 3.5],
+    ['no Param at all: the same', [], 3.5],
+  ])('%s', async (_n, Param, stand) => {
+    const hero = await seat({ Param });
+    expect([hero.wallCDTime, hero.wallContTime]).toEqual([8, 2]);
+    takeBuff(h, 20160, [1.5]);
+    expect(hero.wallContTime).toBe(stand);
+  });
+
   it('the longer wall uses the second skeleton', async () => {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await seat();
