@@ -353,3 +353,26 @@ describe(`battle frame: 150 enemies, 20 heroes with kinds 1 and 5 to 9 and their
     setup: async () => flyAgain((await mixBattleLoad()).filler),
   });
 });
+
+let mix1015: { frame: () => void; filler: Vos_Bullet_15[] } | null = null;
+/** The same battle with heroes 10 to 15 among the 20 and their skill buffs, the bullet list topped up to 300. */
+async function mix1015Load(): Promise<NonNullable<typeof mix1015>> {
+  if (mix1015) return mix1015;
+  const mix = [70001, ...KINDS_10_15];
+  const b = await battleLoad((i) => (i < 14 ? mix[i % mix.length] : BASE_HERO_ROW), HERO_1_BUFFS);
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  for (const [id, parameter] of BUFFS_10_15) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
+  await b.h.warmPools(PREFABS_10_15, 40);
+  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
+  for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
+  await frames(b.frame, 1200);
+  b.filler.splice(0, b.filler.length, ...(await flyers(b.h, Math.max(0, BULLETS - b.h.bullets.count))));
+  return (mix1015 = b);
+}
+
+describe(`battle frame: 150 enemies, 20 heroes with kinds 1 and 10 to 15 and their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes 1 and 10 to 15 and their bullets', () => mix1015!.frame(), {
+    ...OPTIONS,
+    setup: async () => flyAgain((await mix1015Load()).filler),
+  });
+});
