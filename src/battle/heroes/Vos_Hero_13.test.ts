@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { random } from '../../engine/Random';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { emEntityState } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_13 } from '../bullets/Vos_Bullet_13';
 import { Vos_Bullet_13_Eidolon } from '../bullets/Vos_Bullet_13_Eidolon';
 import type { Vos_Harm } from '../data/Vos_Harm';
@@ -76,7 +77,7 @@ describe('Vos_Hero_13 sorties', () => {
     // Half a second apart.
     expect(s.frames.slice(1).map((f, i) => f - s.frames[i])).toEqual([30, 30, 30, 30]);
     expect(ends).toHaveBeenCalledTimes(1);
-    expect([hero.elfList.length, hero.isElfReady, hero.state]).toEqual([0, false, 2]);
+    expect([hero.elfList.length, hero.isElfReady, hero.state]).toEqual([0, false, emEntityState.AttackWait]);
     // The next sortie's first shot: one attack period (2 s) after the end, plus the release.
     run(3);
     expect(s.frames[5] - endFrame).toBeGreaterThanOrEqual(120);
@@ -132,6 +133,20 @@ describe('Vos_Hero_13 sorties', () => {
     run(1.5);
     const pool = h.layer(emBattleLayer.PoolRoot);
     expect(elves.every((e) => e.node.parent?.parent === pool && !e.node.active)).toBe(true);
+  });
+
+  it('elves ended by a clear of the bullet list end the sortie: the hero attacks again after its cooldown', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [3, 5, 0.5, 4] });
+    const s = shots(hero);
+    run(0.6);
+    expect([hero.isElfReady, hero.state]).toEqual([true, emEntityState.Attacking]);
+    h.bullets.clear();
+    run(0.1);
+    expect([hero.elfList.length, hero.state]).toEqual([0, emEntityState.AttackWait]);
+    const before = s.elves.length;
+    run(3);
+    expect(s.elves.length).toBeGreaterThan(before);
   });
 
   it('elves and shots below 1 are raised to 1, with a warning', async () => {

@@ -271,6 +271,14 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   }
 
   override onAttacking(dt: number): void {
+    // Elves ended from outside (the bullet list cleared): the sortie is over, not left waiting.
+    const first = this.elfList[0];
+    if (this.isElfReady && first && first.isDie) {
+      this.elfAtkFinishNum = 0;
+      this.removeElves();
+      this.onAttackEnd();
+      return;
+    }
     this.attrElfAtkCD.update(dt);
     this.updateElfAtk();
     const t = this.buffIntensifyElf;
