@@ -9,7 +9,7 @@ import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_13';
@@ -36,21 +36,14 @@ beforeEach(async () => {
 
 /** One attack every 2 s, no crits, attack 100; Param as given. */
 const seat = async (change: Record<string, unknown> = {}) => (await h.seatHero(kindRow(13, { Ct: 0, AS: 0.5, Atk: 100, SoilderLevelCfg: [], ...change }), 2)) as Vos_Hero_13;
-let frame = 0;
-beforeEach(() => void (frame = 0));
-function run(seconds: number): void {
-  for (let i = 0; i < Math.round(seconds * 60); i++) {
-    frame++;
-    stepFrames(1);
-  }
-}
+beforeEach(() => void (clock.frame = 0));
 /** Which elf of its sortie takes each shot, and the attack of each elf shot fired. */
 function shots(hero: Vos_Hero_13): { elves: number[]; atks: number[]; frames: number[] } {
   const out = { elves: [] as number[], atks: [] as number[], frames: [] as number[] };
   const play = Vos_Hero_Skill_13.prototype.playAtkAni;
   vi.spyOn(Vos_Hero_Skill_13.prototype, 'playAtkAni').mockImplementation(function (this: Vos_Hero_Skill_13, t) {
     out.elves.push(hero.elfList.indexOf(this) + 1);
-    out.frames.push(frame);
+    out.frames.push(clock.frame);
     play.call(this, t);
   });
   const init = Vos_Bullet_13.prototype.init;
@@ -69,7 +62,7 @@ describe('Vos_Hero_13 sorties', () => {
     let endFrame = -1;
     const end = hero.onAttackEnd.bind(hero);
     const ends = vi.spyOn(hero, 'onAttackEnd').mockImplementation(() => {
-      endFrame = frame;
+      endFrame = clock.frame;
       end();
     });
     run(3.2);
