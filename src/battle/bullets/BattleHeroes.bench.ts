@@ -21,6 +21,7 @@ import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { HERO_2, HERO_3, HERO_4, KIND_PREFABS, kindRig } from '../testing/heroKindsKit';
 import { BUFFS_5_6_9, PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
+import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
 import { Vos_Bullet_15 } from './Vos_Bullet_15';
 import { Vos_Bullet_2 } from './Vos_Bullet_2';
 import { Vos_Bullet_3 } from './Vos_Bullet_3';
@@ -101,7 +102,7 @@ describe('300 base bullets in flight, one frame step (ratio ≤ 3)', () => {
 
 // ---- the battle frame with real heroes and bullets --------------------------------------
 
-async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS, grade = 1): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
+async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS, grade = 1, heroes = 20): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
   HeroRig.dispose();
   const h = await HeroRig.create({ seed: 9, record: false, warmCount: 40 });
   const info = h.rig.info;
@@ -115,7 +116,7 @@ async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6
     h.placeOnRoad(e, 200 + (i / 3) * 18);
     enemies.push(e);
   }
-  for (let i = 0; i < 20; i++) await h.seatHero(heroAt(i), (i % 12) + 1, grade);
+  for (let i = 0; i < heroes; i++) await h.seatHero(heroAt(i), (i % 12) + 1, grade);
   const filler = await flyers(h, BULLETS - 40);
   return { h, filler, frame: () => stepFrames(1) };
 }
@@ -257,7 +258,7 @@ describe(`battle frame: 150 enemies, 20 heroes of kinds 1–4 with all their buf
   });
 });
 
-// ---- heroes 5, 6, 8 and 9: the battle frame beside the same board of base heroes ----------
+// ---- heroes 5–9 and 10–15: the battle frame beside the same board of base heroes, or of none --
 
 type KindBoard = { h: HeroRig; frame: () => void; made: () => number };
 const boards = new Map<string, KindBoard>();
@@ -266,14 +267,20 @@ const boards = new Map<string, KindBoard>();
  * first wave played as warm-up, then pooled nodes made are counted (pool misses) and the
  * settled heap read at frame 600 and 1,200.
  */
-async function kindBoardLoad(name: string, heroAt: (i: number) => CfgRow | number, buffs: readonly (readonly [number, number[]])[]): Promise<KindBoard> {
+async function kindBoardLoad(
+  name: string,
+  heroAt: (i: number) => CfgRow | number,
+  buffs: readonly (readonly [number, number[]])[],
+  prefabs: readonly (readonly [string, string])[] = PREFABS_5_6_9,
+  heroes = 20,
+): Promise<KindBoard> {
   const had = boards.get(name);
   if (had) return had;
-  const b = await battleLoad(heroAt, [], 3);
+  const b = await battleLoad(heroAt, [], 3, heroes);
   for (const f of b.filler) f.die();
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   for (const [id, parameter] of buffs) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
-  await b.h.warmPools(PREFABS_5_6_9, 40);
+  await b.h.warmPools(prefabs, 40);
   // Every enemy shows its bar once hit; bouncing shots of seven heroes at three targets each stay long in flight.
   await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
   for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
@@ -295,9 +302,10 @@ async function kindBoardLoad(name: string, heroAt: (i: number) => CfgRow | numbe
   boards.set(name, board);
   return board;
 }
-const KINDS_5_9 = [70005, 70006, 70008, 70009];
+const KINDS_5_9 = [70005, 70006, 70007, 70008, 70009];
+const KINDS_10_15 = [70010, 70011, 70012, 70013, 70014, 70015];
 
-describe('heroes 5–9: heroes 5, 6, 8 and 9 at grade 3 with every skill buff, 150 enemies, one frame (≤ 8 % of 16.7 ms; ratio ≤ 1.5)', () => {
+describe('heroes 5–9: heroes 5 to 9 at grade 3 with every skill buff, 150 enemies, one frame (≤ 8 % of 16.7 ms; ratio ≤ 1.5)', () => {
   bench('heroes 5–9', () => boards.get('heroes 5–9')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
@@ -310,12 +318,25 @@ describe('heroes 5–9: heroes 5, 6, 8 and 9 at grade 3 with every skill buff, 1
   });
 });
 
+describe('heroes 10–15: heroes 10 to 15 at grade 3 with every skill buff, 150 enemies, one frame (mean ≤ 1.4 ms; ratio ≤ 3)', () => {
+  bench('heroes 10–15', () => boards.get('heroes 10–15')!.frame(), {
+    ...OPTIONS,
+    iterations: 1200,
+    setup: async () => void (await kindBoardLoad('heroes 10–15', (i) => KINDS_10_15[i % 6], BUFFS_10_15, PREFABS_10_15)),
+  });
+  bench('150 enemies, no heroes (baseline)', () => boards.get('no heroes')!.frame(), {
+    ...OPTIONS,
+    iterations: 1200,
+    setup: async () => void (await kindBoardLoad('no heroes', () => BASE_HERO_ROW, [], PREFABS_10_15, 0)),
+  });
+});
+
 let mixBattle: { frame: () => void; filler: Vos_Bullet_15[] } | null = null;
-/** The battle of the first groups with heroes 5, 6, 8 and 9 among the 20 and their skill buffs, the bullet list topped up to 300. */
+/** The battle of the first groups with heroes 5 to 9 among the 20 and their skill buffs, the bullet list topped up to 300. */
 async function mixBattleLoad(): Promise<NonNullable<typeof mixBattle>> {
   if (mixBattle) return mixBattle;
   const mix = [70001, ...KINDS_5_9];
-  const b = await battleLoad((i) => (i < 15 ? mix[i % 5] : BASE_HERO_ROW), HERO_1_BUFFS);
+  const b = await battleLoad((i) => (i < 15 ? mix[i % mix.length] : BASE_HERO_ROW), HERO_1_BUFFS);
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   for (const [id, parameter] of BUFFS_5_6_9) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
   await b.h.warmPools(PREFABS_5_6_9, 40);
@@ -326,9 +347,32 @@ async function mixBattleLoad(): Promise<NonNullable<typeof mixBattle>> {
   return (mixBattle = b);
 }
 
-describe(`battle frame: 150 enemies, 20 heroes with kinds 1, 5, 6, 8 and 9 and their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
-  bench('battle frame with heroes 1, 5, 6, 8 and 9 and their bullets', () => mixBattle!.frame(), {
+describe(`battle frame: 150 enemies, 20 heroes with kinds 1 and 5 to 9 and their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes 1 and 5 to 9 and their bullets', () => mixBattle!.frame(), {
     ...OPTIONS,
     setup: async () => flyAgain((await mixBattleLoad()).filler),
+  });
+});
+
+let mix1015: { frame: () => void; filler: Vos_Bullet_15[] } | null = null;
+/** The same battle with heroes 10 to 15 among the 20 and their skill buffs, the bullet list topped up to 300. */
+async function mix1015Load(): Promise<NonNullable<typeof mix1015>> {
+  if (mix1015) return mix1015;
+  const mix = [70001, ...KINDS_10_15];
+  const b = await battleLoad((i) => (i < 14 ? mix[i % mix.length] : BASE_HERO_ROW), HERO_1_BUFFS);
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  for (const [id, parameter] of BUFFS_10_15) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
+  await b.h.warmPools(PREFABS_10_15, 40);
+  await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
+  for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
+  await frames(b.frame, 1200);
+  b.filler.splice(0, b.filler.length, ...(await flyers(b.h, Math.max(0, BULLETS - b.h.bullets.count))));
+  return (mix1015 = b);
+}
+
+describe(`battle frame: 150 enemies, 20 heroes with kinds 1 and 10 to 15 and their buffs, up to ${BULLETS} bullets, update alone (limit 1 ms)`, () => {
+  bench('battle frame with heroes 1 and 10 to 15 and their bullets', () => mix1015!.frame(), {
+    ...OPTIONS,
+    setup: async () => flyAgain((await mix1015Load()).filler),
   });
 });

@@ -182,15 +182,19 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
   }
 
   override init(target?: unknown): void {
-    if (!this.initBase()) return;
-    this.setTarget(target as Vos_EnemyPort | null);
-    if (!this.atkTarget) {
-      this.die();
-      return;
-    }
+    if (!this.startOn(target)) return;
     this.getBezierJumpTo();
     const trail = this.getTrail();
     if (trail) trail.active = true;
+  }
+
+  /** The common start on a target; with no target the bullet ends: false, go no further. */
+  protected startOn(target: unknown): boolean {
+    if (!this.initBase()) return false;
+    this.setTarget(target as Vos_EnemyPort | null);
+    if (this.atkTarget) return true;
+    this.die();
+    return false;
   }
 
   getTrail(): Node | null {

@@ -5,7 +5,6 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
-import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { Vos_BulletBase } from './Vos_BulletBase';
 
 const RAD_TO_DEG = 180 / Math.PI;
@@ -18,12 +17,7 @@ export class Vos_HomingShot extends Vos_BulletBase {
   static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'targetPos', 'thisPos', 'moveDire'];
 
   override init(target?: unknown): void {
-    if (!this.initBase()) return;
-    this.setTarget(target as Vos_EnemyPort | null);
-    if (!this.atkTarget) {
-      this.die();
-      return;
-    }
+    if (!this.startOn(target)) return;
     const trail = this.getTrail();
     if (trail) trail.active = true;
     this.refreshDirePos();

@@ -434,3 +434,51 @@ describe('Vos_HeroBase harm', () => {
     expect(h.rig.info.getDamage(hero.keyIndexID)).toBe(50 * 4);
   });
 });
+
+describe('Vos_HeroBase directional skins', () => {
+  /** The fixture hero on hero 7's front/back skins, one attack a second. */
+  const directional = () => row({ DireAni: 1, AS: 1, comp: [{ prefabs: ['Vos_Heros', 'prefabs/hero_7'], className: 'Vos_HeroBase', skin: ['Vos_Heros', 'prefabs/hero_7_skin_[0]'], isBullet: 1, bulletID: 5 }] });
+  const current = (hero: Vos_HeroBase) => {
+    const c = hero.skin!.getCurrent(0)!;
+    return [c.animation!.name, c.loop];
+  };
+
+  it.each([
+    ['a target above: the back set', 40, 'back_', 'back_atk'],
+    ['a target below: the front set', -40, 'front_', 'front_atk'],
+    ['a target level with it: the front set', 0, 'front_', 'front_atk'],
+  ])('%s', async (_n, dy, prefix, ani) => {
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const hero = await h.seatHero(directional(), 2);
+    await settleLoads();
+    hero.node.setPosition(e.node.position.x - 50, e.node.position.y - dy);
+    for (let i = 0; i < 120 && hero.state !== S.Attacking; i++) stepFrames(1);
+    expect([hero.direAniName, current(hero)[0]]).toEqual([prefix, ani]);
+    // The attack's end plays the waiting animation in the same set.
+    stepSeconds(0.5);
+    expect(current(hero)).toEqual([`${prefix}idle`, true]);
+  });
+
+  it.each([
+    ['a wave end', (hero: Vos_HeroBase) => hero.overWave()],
+    ['a seat move', (hero: Vos_HeroBase) => hero.putInWard(h.seatMgr.getSeatById(3)!)],
+  ])('%s after facing back returns to the front set, the animation kept by its base name and loop', async (_n, act) => {
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const hero = await h.seatHero(directional(), 2);
+    await settleLoads();
+    hero.node.setPosition(e.node.position.x - 50, e.node.position.y - 40);
+    for (let i = 0; i < 120 && hero.state !== S.Attacking; i++) stepFrames(1);
+    stepSeconds(0.5);
+    expect(current(hero)).toEqual(['back_idle', true]);
+    act(hero);
+    expect([hero.direAniName, ...current(hero)]).toEqual(['front_', 'front_idle', true]);
+  });
+
+  it('a hero without the flag plays the plain names', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await h.seatHero(row({ AS: 1 }), 2);
+    await settleLoads();
+    for (let i = 0; i < 120 && hero.state !== S.Attacking; i++) stepFrames(1);
+    expect([hero.hasDireAni, current(hero)[0]]).toEqual([false, 'atk']);
+  });
+});

@@ -15,6 +15,7 @@ import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { queueFollowUps, stepFollowUps } from './heroSkills';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
 export const HERO_1_SKILL_ANI = 'skill';
@@ -135,34 +136,19 @@ export class Vos_Hero_1 extends Vos_HeroBase {
 
   /** Hits coming faster than the rolls they add leave at most one hit's rolls waiting. */
   override takeDamage(): void {
-    let most = 0;
-    if (this.isShootAtk1) {
-      this.addShootList(this.shootNum1);
-      most += this.shootNum1;
-    }
-    if (this.isShootAtk2) {
-      this.addShootList(this.shootNum2);
-      most += this.shootNum2;
-    }
-    if (this.shootList.length > most) this.shootList.length = most;
+    const n = (this.isShootAtk1 ? this.shootNum1 : 0) + (this.isShootAtk2 ? this.shootNum2 : 0);
+    queueFollowUps(this.shootList, n, EXTRA_ROLL_DELAY, n);
     super.takeDamage();
   }
 
   addShootList(n: number): void {
-    for (let i = 0; i < n; i++) this.shootList.push(EXTRA_ROLL_DELAY);
+    queueFollowUps(this.shootList, n, EXTRA_ROLL_DELAY);
   }
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
     if (!this.notLockState) return;
-    const list = this.shootList;
-    if (list.length > 0) {
-      list[0] -= dt;
-      if (list[0] <= COOLDOWN_EPSILON) {
-        list.shift();
-        super.takeDamage();
-      }
-    }
+    if (stepFollowUps(this.shootList, dt)) super.takeDamage();
     const t = this.buffThrow;
     if (t) {
       t.subCounter(dt);

@@ -5,7 +5,7 @@ import { Vos_Bullet_12 } from '../bullets/Vos_Bullet_12';
 import { Vos_Bullet_12_2 } from '../bullets/Vos_Bullet_12_2';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_12';
@@ -45,17 +45,10 @@ function blastStarts(): number[] {
   const out: number[] = [];
   const orig = Vos_Bullet_12_2.prototype.init;
   vi.spyOn(Vos_Bullet_12_2.prototype, 'init').mockImplementation(function (this: Vos_Bullet_12_2, t) {
-    out.push(frame);
+    out.push(clock.frame);
     orig.call(this, t);
   });
   return out;
-}
-let frame = 0;
-function run(seconds: number): void {
-  for (let i = 0; i < Math.round(seconds * 60); i++) {
-    frame++;
-    stepFrames(1);
-  }
 }
 
 describe('Vos_Hero_12 forms', () => {
@@ -116,12 +109,12 @@ describe('Vos_Hero_12 throws', () => {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await seat({ AS: 0.01 });
     takeBuff(h, 20137, [2]);
-    frame = 0;
+    clock.frame = 0;
     const at: number[] = [];
     const points: string[] = [];
     const orig = Vos_Bullet_12.prototype.init;
     vi.spyOn(Vos_Bullet_12.prototype, 'init').mockImplementation(function (this: Vos_Bullet_12, t, p) {
-      at.push(frame);
+      at.push(clock.frame);
       points.push(`${Math.round(p!.x)},${Math.round(p!.y)}`);
       orig.call(this, t, p);
     });
@@ -143,7 +136,7 @@ describe('Vos_Hero_12 throws', () => {
     hero.grow();
     hero.setState(emEntityState.AttackWait);
     hero.attr!.atkCD.setCurValue(10);
-    frame = 0;
+    clock.frame = 0;
     const at = blastStarts();
     hero.takeDamage();
     run(0.5);

@@ -27,6 +27,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
+import { queueFollowUps, stepFollowUps } from './heroSkills';
 import { COOLDOWN_EPSILON, UNIT_LEVEL_KEY, Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SHAKE = 20133;
@@ -369,13 +370,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
       this.shrink(true);
       return;
     }
-    if (this.shootList.length > 0) {
-      this.shootList[0] -= dt;
-      if (this.shootList[0] <= COOLDOWN_EPSILON) {
-        this.shootList.shift();
-        this.shootLargen();
-      }
-    }
+    if (stepFollowUps(this.shootList, dt)) this.shootLargen();
   }
 
   override overWave(): void {
@@ -395,7 +390,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   }
 
   addShootList(n: number): void {
-    for (let i = 0; i < n; i++) this.shootList.push(VOLLEY_GAP);
+    queueFollowUps(this.shootList, n, VOLLEY_GAP);
   }
 
   /** Flyers 0.15 s apart, all at one point of this attack; a throw still pending when the hero leaves is dropped. */

@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { random } from '../../engine/Random';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import { emEntityState } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_13 } from '../bullets/Vos_Bullet_13';
 import { Vos_Bullet_13_Eidolon } from '../bullets/Vos_Bullet_13_Eidolon';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_13';
@@ -35,21 +36,14 @@ beforeEach(async () => {
 
 /** One attack every 2 s, no crits, attack 100; Param as given. */
 const seat = async (change: Record<string, unknown> = {}) => (await h.seatHero(kindRow(13, { Ct: 0, AS: 0.5, Atk: 100, SoilderLevelCfg: [], ...change }), 2)) as Vos_Hero_13;
-let frame = 0;
-beforeEach(() => void (frame = 0));
-function run(seconds: number): void {
-  for (let i = 0; i < Math.round(seconds * 60); i++) {
-    frame++;
-    stepFrames(1);
-  }
-}
+beforeEach(() => void (clock.frame = 0));
 /** Which elf of its sortie takes each shot, and the attack of each elf shot fired. */
 function shots(hero: Vos_Hero_13): { elves: number[]; atks: number[]; frames: number[] } {
   const out = { elves: [] as number[], atks: [] as number[], frames: [] as number[] };
   const play = Vos_Hero_Skill_13.prototype.playAtkAni;
   vi.spyOn(Vos_Hero_Skill_13.prototype, 'playAtkAni').mockImplementation(function (this: Vos_Hero_Skill_13, t) {
     out.elves.push(hero.elfList.indexOf(this) + 1);
-    out.frames.push(frame);
+    out.frames.push(clock.frame);
     play.call(this, t);
   });
   const init = Vos_Bullet_13.prototype.init;
@@ -68,7 +62,7 @@ describe('Vos_Hero_13 sorties', () => {
     let endFrame = -1;
     const end = hero.onAttackEnd.bind(hero);
     const ends = vi.spyOn(hero, 'onAttackEnd').mockImplementation(() => {
-      endFrame = frame;
+      endFrame = clock.frame;
       end();
     });
     run(3.2);
@@ -76,7 +70,7 @@ describe('Vos_Hero_13 sorties', () => {
     // Half a second apart.
     expect(s.frames.slice(1).map((f, i) => f - s.frames[i])).toEqual([30, 30, 30, 30]);
     expect(ends).toHaveBeenCalledTimes(1);
-    expect([hero.elfList.length, hero.isElfReady, hero.state]).toEqual([0, false, 2]);
+    expect([hero.elfList.length, hero.isElfReady, hero.state]).toEqual([0, false, emEntityState.AttackWait]);
     // The next sortie's first shot: one attack period (2 s) after the end, plus the release.
     run(3);
     expect(s.frames[5] - endFrame).toBeGreaterThanOrEqual(120);
@@ -109,6 +103,43 @@ describe('Vos_Hero_13 sorties', () => {
     const range = hero.attr!.atkRange.getValue();
     h.rig.info.buff!.addBuff({ id: 29001, WeaponNumber: 70013, Name: 'range', AttributeID: [6], parameter: [1] } as never);
     expect([hero.attr!.atkRange.getValue(), hero.elfAtkRange]).toEqual([range + 1, 5]);
+  });
+
+  it('a row without elves or shots keeps the defaults, and 20147 adds to them', async () => {
+    const hero = await seat({ Param: [] });
+    expect([hero.elfNum, hero.elfAtkNum, hero.elfAtkCD, hero.elfAtkRange]).toEqual([3, 5, 0.5, 4]);
+    takeBuff(h, 20147, [1, 2]);
+    expect([hero.elfNum, hero.elfAtkNum]).toEqual([4, 7]);
+  });
+
+  it('an elf removed before its move to the effect layer is never moved once pooled', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [3, 5, 0.5, 4] });
+    run(0.4);
+    const elves = [...hero.elfList];
+    expect(elves.length).toBe(3);
+    const move = (e: Vos_Hero_Skill_13) => (e as unknown as { reparent: () => void }).reparent;
+    expect(elves.every((e) => e.isScheduled(move(e)))).toBe(true);
+    hero.setLockdown(5);
+    // Its delayed move is cancelled with it: a node reused by another elf is never moved by the old one.
+    expect(elves.some((e) => e.isScheduled(move(e)))).toBe(false);
+    run(1.5);
+    const pool = h.layer(emBattleLayer.PoolRoot);
+    expect(elves.every((e) => e.node.parent?.parent === pool && !e.node.active)).toBe(true);
+  });
+
+  it('elves ended by a clear of the bullet list end the sortie: the hero attacks again after its cooldown', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [3, 5, 0.5, 4] });
+    const s = shots(hero);
+    run(0.6);
+    expect([hero.isElfReady, hero.state]).toEqual([true, emEntityState.Attacking]);
+    h.bullets.clear();
+    run(0.1);
+    expect([hero.elfList.length, hero.state]).toEqual([0, emEntityState.AttackWait]);
+    const before = s.elves.length;
+    run(3);
+    expect(s.elves.length).toBeGreaterThan(before);
   });
 
   it('elves and shots below 1 are raised to 1, with a warning', async () => {

@@ -25,13 +25,13 @@ import { Vos_Bullet_13_SuppressTarget } from '../bullets/Vos_Bullet_13_SuppressT
 import { isTargetLive } from '../bullets/Vos_BulletBase';
 import { AttrValueType } from '../data/AttrBaseData';
 import { AttrTriggerData } from '../data/AttrTriggerData';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_SeatData } from '../data/Vos_SeatData';
 import { pushBattleNode } from '../enemies/battlePool';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, heldFirstParam, hitInterval, newTicker, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 import { Vos_Hero_Skill_13 } from './Vos_Hero_Skill_13';
@@ -153,9 +153,9 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     switch (buff.getBuffID()) {
       case BUFF_CONVECTION: {
         if (this.buffConvection) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffConvection = ticker(BUFF_CONVECTION, n);
+        const t = newTicker(buff);
+        if (!t) return;
+        this.buffConvection = t;
         this.convectionScope = buffParam(buff, 1, 0);
         this.convectionHarmRate = buffParam(buff, 2, 0);
         return;
@@ -175,34 +175,36 @@ export class Vos_Hero_13 extends Vos_HeroBase {
       }
       case BUFF_SUPPRESS: {
         if (this.buffSuppress) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
+        const t = newTicker(buff);
+        if (!t) return;
         this.isSuppressbuff = true;
-        this.buffSuppress = ticker(BUFF_SUPPRESS, n);
+        this.buffSuppress = t;
         this.suppressContTime = buffParam(buff, 1, 0);
         this.suppressTargetHarmRate = buffParam(buff, 2, 0);
         this.suppressScope = buffParam(buff, 3, 0);
         this.suppressFieldHarmRate = buffParam(buff, 4, 0);
         this.suppressSecondHarmNum = buffParam(buff, 5, 0);
-        this.suppressHarmIntervalCD = this.suppressSecondHarmNum > 0 ? 1 / this.suppressSecondHarmNum : Infinity;
+        this.suppressHarmIntervalCD = hitInterval(buff, 5, 0) ?? Infinity;
         return;
       }
       case BUFF_EIDOLON: {
         if (this.buffEidolon) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffEidolon = ticker(BUFF_EIDOLON, n);
+        const t = newTicker(buff);
+        if (!t) return;
+        this.buffEidolon = t;
         this.eidolonContTime = buffParam(buff, 1, 0);
         this.eidolonInfectMaxNum = buffParam(buff, 2, 0);
         this.eidolonHarmRate = buffParam(buff, 3, 0);
         this.eidolonSecondHarmNum = buffParam(buff, 4, 0);
+        // The eidolon takes the interval from it; none positive logs here and it never harms.
+        hitInterval(buff, 4, 0);
         return;
       }
       case BUFF_INTENSIFY_ELF: {
         if (this.buffIntensifyElf) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffIntensifyElf = ticker(BUFF_INTENSIFY_ELF, n);
+        const t = newTicker(buff);
+        if (!t) return;
+        this.buffIntensifyElf = t;
         this.elfAtkSpeedRate = buffParam(buff, 1, 0);
         this.intensifyElfContTime = buffParam(buff, 2, 0);
         this.intensifyElfTimer.init(this.intensifyElfContTime);
@@ -269,6 +271,14 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   }
 
   override onAttacking(dt: number): void {
+    // Elves ended from outside (the bullet list cleared): the sortie is over, not left waiting.
+    const first = this.elfList[0];
+    if (this.isElfReady && first && first.isDie) {
+      this.elfAtkFinishNum = 0;
+      this.removeElves();
+      this.onAttackEnd();
+      return;
+    }
     this.attrElfAtkCD.update(dt);
     this.updateElfAtk();
     const t = this.buffIntensifyElf;
@@ -627,10 +637,5 @@ function atLeastOne(v: number, name: string): number {
   return 1;
 }
 
-function ticker(id: number, interval: number): Vos_ICBuffHandler {
-  const t = new Vos_ICBuffHandler(id);
-  t.init(interval, interval);
-  return t;
-}
 
 registerClass('Vos_Hero_13', Vos_Hero_13);

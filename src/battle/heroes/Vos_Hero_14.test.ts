@@ -3,7 +3,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { random } from '../../engine/Random';
 import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { eachKindRig, hps, kindRow, kindsOf, lost, takeBuff } from '../testing/heroKindsKit';
+import { clock, eachKindRig, hps, kindRow, kindsOf, lost, run, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
@@ -32,24 +32,17 @@ function wallTimes(): { up: number[]; down: number[]; walls: Vos_Hero_Skill_14[]
   const init = Vos_Hero_Skill_14.prototype.init;
   const die = Vos_Hero_Skill_14.prototype.die;
   vi.spyOn(Vos_Hero_Skill_14.prototype, 'init').mockImplementation(function (this: Vos_Hero_Skill_14, ...a) {
-    out.up.push(Math.round(frame / 6) / 10);
+    out.up.push(Math.round(clock.frame / 6) / 10);
     out.walls.push(this);
     init.apply(this, a);
   });
   vi.spyOn(Vos_Hero_Skill_14.prototype, 'die').mockImplementation(function (this: Vos_Hero_Skill_14) {
-    if (!this.isDie) out.down.push(Math.round(frame / 6) / 10);
+    if (!this.isDie) out.down.push(Math.round(clock.frame / 6) / 10);
     die.call(this);
   });
   return out;
 }
-let frame = 0;
-function run(seconds: number): void {
-  for (let i = 0; i < Math.round(seconds * 60); i++) {
-    frame++;
-    stepFrames(1);
-  }
-}
-beforeEach(() => void (frame = 0));
+beforeEach(() => void (clock.frame = 0));
 
 /** A wall of the hero's values placed by hand at a road point `ahead` px in front of an enemy. */
 async function wallAt(hero: Vos_Hero_14, e: Vos_EnemyBase, ahead: number, contTime = 2): Promise<Vos_Hero_Skill_14> {
@@ -76,6 +69,16 @@ describe('Vos_Hero_14 walls', () => {
     if (lock) hero.setLockdown(lock);
     run(12);
     expect([t.up, t.down]).toEqual([up, down]);
+  });
+
+  it.each([
+    ['a row without the standing time: 2 s, and 20160 (1.5) adds to it', [8], 3.5],
+    ['no Param at all: the same', [], 3.5],
+  ])('%s', async (_n, Param, stand) => {
+    const hero = await seat({ Param });
+    expect([hero.wallCDTime, hero.wallContTime]).toEqual([8, 2]);
+    takeBuff(h, 20160, [1.5]);
+    expect(hero.wallContTime).toBe(stand);
   });
 
   it('the longer wall uses the second skeleton', async () => {

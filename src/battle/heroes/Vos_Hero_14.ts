@@ -17,7 +17,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, hitInterval, numAt, tickerInterval } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
 import { BOOST_END, BOOST_START, copyEnemies, TimedBoost } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
@@ -112,12 +112,9 @@ export class Vos_Hero_14 extends Vos_HeroBase {
         this.coldHarmScope = buffParam(buff, 0, 100);
         this.coldHarmRate = buffParam(buff, 1, 0.3);
         this.coldSecondHarmNum = buffParam(buff, 2, 1);
-        // A harm rate of 0 or less would harm every frame: none then, and logged.
-        if (!(this.coldSecondHarmNum > 0)) {
-          console.warn(`buff ${BUFF_COLD}: ${this.coldSecondHarmNum} hits a second is not positive, the cold harm is left out`);
-          this.isWallColdHarm = false;
-        }
-        this.coldHarmIntervalCD = this.coldSecondHarmNum > 0 ? 1 / this.coldSecondHarmNum : 1;
+        const every = hitInterval(buff, 2, 1);
+        this.isWallColdHarm = every !== null;
+        this.coldHarmIntervalCD = every ?? 1;
         return;
       }
       case BUFF_LONG_WALL:

@@ -73,6 +73,28 @@ describe('Vos_Hero_3 arrows', () => {
     expect([s.length, hero.shootList, second > f0]).toEqual([6, [], true]);
   });
 
+  it('hits faster than the volleys drain: at most one hit\'s three volleys wait, still 0.2 s apart', async () => {
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    e.attr!.hp.init(1e9);
+    e.attr!.hp.setHp(1e9);
+    const s = shots();
+    // Five attacks a second (0.2 s between hits), each adding three volleys 0.2 s apart.
+    const hero = await seat({ AS: 5 });
+    takeBuff(h, 20025, [1]);
+    takeBuff(h, 20026, [2]);
+    const hits = vi.spyOn(hero, 'takeDamage');
+    let most = 0;
+    for (let i = 0; i < 600; i++) {
+      stepFrames(1);
+      most = Math.max(most, hero.shootList.length);
+    }
+    const volleys = s.length - hits.mock.calls.length;
+    expect([most, hits.mock.calls.length > 20]).toEqual([3, true]);
+    // One volley every 12 frames at most: about 50 in 10 s, however many hits queued them.
+    expect(volleys).toBeGreaterThanOrEqual(45);
+    expect(volleys).toBeLessThanOrEqual(50);
+  });
+
   it('follow-up volleys stand still while locked', async () => {
     await h.enemiesAt(2, [20003], [330]);
     const s = shots();

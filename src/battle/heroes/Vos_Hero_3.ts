@@ -21,6 +21,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt } from './heroBuffParams';
+import { queueFollowUps, stepFollowUps } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SHOOT_1 = 20025;
@@ -37,7 +38,6 @@ export const PELLET_ANGLE_STEP = 6;
 export const PELLET_PREFAB = 'prefabs/bullet_3_slow';
 export const MAGIC_ARROW_PREFAB = 'prefabs/bullet_3_magic';
 export const DEFAULT_PERIOD = 5;
-const TIME_EPS = 1e-9;
 const DEG = Math.PI / 180;
 
 export class Vos_Hero_3 extends Vos_HeroBase {
@@ -145,8 +145,9 @@ export class Vos_Hero_3 extends Vos_HeroBase {
       this.playShotgun();
       return;
     }
-    if (this.isShootAtk1) this.addShootList(this.shootNum1);
-    if (this.isShootAtk2) this.addShootList(this.shootNum2);
+    // Hits coming faster than the volleys drain leave at most one hit's volleys waiting.
+    const n = (this.isShootAtk1 ? this.shootNum1 : 0) + (this.isShootAtk2 ? this.shootNum2 : 0);
+    queueFollowUps(this.shootList, n, SHOOT_DELAY, n);
     this.takeDamage2();
     gun?.subCounter(1);
   }
@@ -163,20 +164,13 @@ export class Vos_Hero_3 extends Vos_HeroBase {
   }
 
   addShootList(n: number): void {
-    for (let i = 0; i < n; i++) this.shootList.push(SHOOT_DELAY);
+    queueFollowUps(this.shootList, n, SHOOT_DELAY);
   }
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
     if (!this.notLockState) return;
-    const list = this.shootList;
-    if (list.length > 0) {
-      list[0] -= dt;
-      if (list[0] <= TIME_EPS) {
-        list.shift();
-        this.takeDamage2();
-      }
-    }
+    if (stepFollowUps(this.shootList, dt)) this.takeDamage2();
     const magic = this.buffMagicArrow;
     if (magic) {
       magic.subCounter(dt);

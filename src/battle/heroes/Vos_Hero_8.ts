@@ -18,13 +18,13 @@ import { Vos_Bullet_8_Bottle } from '../bullets/Vos_Bullet_8_Bottle';
 import { takeBattleNode } from '../bullets/battleNodes';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import type { Vos_SeatData } from '../data/Vos_SeatData';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import type { RegistryHero } from '../Vos_HeroCtrl';
-import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { copyEnemies } from './heroSkills';
 import { ATTACK_EVENT, Vos_HeroBase } from './Vos_HeroBase';
 
@@ -154,10 +154,9 @@ export class Vos_Hero_8 extends Vos_HeroBase {
         return;
       case BUFF_BOLT: {
         if (this.buffBolt) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffBolt = new Vos_ICBuffHandler(BUFF_BOLT);
-        this.buffBolt.init(n, n);
+        const bolt = newTicker(buff);
+        if (!bolt) return;
+        this.buffBolt = bolt;
         this.poisonBlastRate = buffParam(buff, 1, 0);
         this.boltHarmRate = buffParam(buff, 3, 0);
         this.boltPenetrateNum = buffParam(buff, 2, 0) + heldFirstParam(this.getBuffData(BUFF_BOLT_PIERCE));
@@ -173,10 +172,9 @@ export class Vos_Hero_8 extends Vos_HeroBase {
           return;
         }
         if (this.buffSummon) return;
-        const period = tickerInterval(buff, 0, 0);
-        if (period === null) return;
-        this.buffSummon = new Vos_ICBuffHandler(BUFF_DOUBLE);
-        this.buffSummon.init(period, period);
+        const summon = newTicker(buff);
+        if (!summon) return;
+        this.buffSummon = summon;
         this.bilocationContTime = buffParam(buff, 1, 0) + DOUBLE_EXTRA_LIFE;
         this.bilocationAtkRate = buffParam(buff, 2, 1);
         return;

@@ -1,4 +1,5 @@
 /** Numbers of hero rows and hero buffs, read by position with a default for each absent entry. */
+import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 
 /** Entry `i` of a list when it is a number (0 included), else `def`. */
@@ -25,5 +26,22 @@ export function tickerInterval(buff: Vos_IBuffData, i: number, def: number): num
   const v = buffParam(buff, i, def);
   if (v > 0) return v;
   console.warn(`buff ${buff.getBuffID()}: interval ${v} is not positive, its ticker is left out`);
+  return null;
+}
+
+/** A buff's ticker, its interval (parameter `i`, else `def`) also its first count; null (logged) without a positive interval. */
+export function newTicker(buff: Vos_IBuffData, i = 0, def = 0): Vos_ICBuffHandler | null {
+  const n = tickerInterval(buff, i, def);
+  if (n === null) return null;
+  const t = new Vos_ICBuffHandler(buff.getBuffID());
+  t.init(n, n);
+  return t;
+}
+
+/** Seconds between hits of a buff giving hits a second (parameter `i`, else `def`); null (logged) when that is not positive: no hits then. */
+export function hitInterval(buff: Vos_IBuffData, i: number, def: number): number | null {
+  const v = buffParam(buff, i, def);
+  if (v > 0) return 1 / v;
+  console.warn(`buff ${buff.getBuffID()}: ${v} hits a second is not positive, its hits are left out`);
   return null;
 }

@@ -64,3 +64,25 @@ export class TimedBoost {
     return this.timer.isTrigger() ? out | BOOST_END : out;
   }
 }
+
+/**
+ * Follow-up shots after a hit (heroes 1, 3 and 12): delays waiting in order, only the first
+ * counting down. `n` more are queued `delay` apart; with `most`, the queue is then cut to that
+ * many, so hits coming faster than the follow-ups drain leave at most one hit's worth waiting.
+ */
+export function queueFollowUps(list: number[], n: number, delay: number, most = Infinity): void {
+  for (let i = 0; i < n; i++) list.push(delay);
+  if (list.length > most) list.length = most;
+}
+
+/** One frame of the queue: true when the first follow-up is due (it leaves the queue). */
+export function stepFollowUps(list: number[], dt: number): boolean {
+  if (list.length === 0) return false;
+  list[0] -= dt;
+  if (list[0] > FOLLOW_UP_EPSILON) return false;
+  list.shift();
+  return true;
+}
+
+/** Frame steps summed over a delay leave rounding: this much counts as 0. */
+const FOLLOW_UP_EPSILON = 1e-9;

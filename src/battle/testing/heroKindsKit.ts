@@ -9,6 +9,7 @@
  *   takeBuff(h, 20014);
  */
 import { afterEach, beforeEach, vi } from 'vitest';
+import { stepFrames } from '../../engine/testing/EngineHarness';
 import type { Node } from '../../engine/Node';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
@@ -105,3 +106,14 @@ export const hps = (es: readonly Vos_EnemyPort[]): number[] => es.map((e) => e.g
 
 /** What each enemy lost since `before`. */
 export const lost = (es: readonly Vos_EnemyPort[], before: readonly number[]): number[] => es.map((e, i) => before[i] - e.getNowHp());
+
+/** Frames stepped through `run`, for tests that note the frame at which something happens. */
+export const clock = { frame: 0 };
+
+/** Steps the frames of `seconds` at 1/60 s, counting them on `clock`. */
+export function run(seconds: number): void {
+  for (let i = 0; i < Math.round(seconds * 60); i++) {
+    clock.frame++;
+    stepFrames(1);
+  }
+}

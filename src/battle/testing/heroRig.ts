@@ -52,7 +52,8 @@ export interface RigHero {
 /** The enemy registry with the seat-region search of the battle (same filters and sorts). */
 export class HeroRigEnemyRegistry extends RigEnemyRegistry implements HeroEnemyRegistry {
   private readonly found: Vos_EnemyPort[] = [];
-  private readonly sortValue = new Map<Vos_EnemyPort, number>();
+  private readonly foundValue: number[] = [];
+  private readonly foundSet = new Set<Vos_EnemyPort>();
   private readonly randomPool: Vos_EnemyPort[] = [];
   private readonly randomOut: Vos_EnemyPort[] = [];
 
@@ -88,30 +89,48 @@ export class HeroRigEnemyRegistry extends RigEnemyRegistry implements HeroEnemyR
     floor = -1,
   ): readonly Vos_EnemyPort[] {
     const out = this.found;
+    const vals = this.foundValue;
+    const seen = this.foundSet;
     out.length = 0;
-    this.sortValue.clear();
+    vals.length = 0;
+    seen.clear();
     const seats = HeroRig.current?.seatMgr;
     const regions = battleRegionMgr();
     if (!seats || !regions) return out;
+    // Kept sorted as found (a stable insertion: equal values stay in region order), and for
+    // a count-limited search only the best `count`: the same list as a full sort cut to size.
+    const cap = findType === FindEnemyType.nearest ? count : Infinity;
+    const desc = sortMode === 4;
     for (const id of seats.getAttackRegions(seatID, rings, filter, floor)) {
       const region = regions.getRegionById(id);
       if (!region) continue;
-      for (const item of region.enemys as Vos_EnemyPort[]) {
-        const e = item;
-        if (e.isDie || e.notSelect || out.includes(e)) continue;
+      const src = region.enemys as Vos_EnemyPort[];
+      for (let i = 0; i < src.length; i++) {
+        const e = src[i];
+        if (e.isDie || e.notSelect || seen.has(e)) continue;
         const cls = Number((e as { cfg?: CfgRow | null }).cfg?.TargetType ?? 1);
         if (targetClass !== 3 && targetClass !== cls) continue;
         if (findType === FindEnemyType.nearest && !e.isCanSelect()) continue;
+        seen.add(e);
         const p = e.node.position;
         const d = Math.hypot(p.x - pos.x, p.y - pos.y);
         const v = sortMode === 1 ? e.getDestination() : sortMode === 3 ? e.getNowHp() : d;
-        this.sortValue.set(e, v);
-        out.push(e);
+        const n = out.length;
+        if (n >= cap && !(desc ? v > vals[n - 1] : v < vals[n - 1])) continue;
+        let k = n < cap ? n : n - 1;
+        if (k === n) {
+          out.push(e);
+          vals.push(v);
+        }
+        while (k > 0 && (desc ? vals[k - 1] < v : vals[k - 1] > v)) {
+          out[k] = out[k - 1];
+          vals[k] = vals[k - 1];
+          k--;
+        }
+        out[k] = e;
+        vals[k] = v;
       }
     }
-    const sv = this.sortValue;
-    out.sort((a, b) => (sortMode === 4 ? sv.get(b)! - sv.get(a)! : sv.get(a)! - sv.get(b)!));
-    if (findType === FindEnemyType.nearest && out.length > count) out.length = count;
     return out;
   }
 }
