@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import type { ViteDevServer } from 'vite';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
+import { shippedDocument } from '../data/fixtures/configFixture';
 import { Vos_UIID } from '../data/Vos_Config';
 import { gamePage, type PointerKind } from '../services/testing/gamePage';
 import type { GameState } from '../services/GameProbe';
@@ -27,6 +29,9 @@ const BANDS: Record<'buff' | 'result', [number, number][]> = {
   ],
   result: [[285, 520]],
 };
+
+/** The coins of level 1's win reward in the shipped tables. */
+const LEVEL_1_WIN_COINS = ((shippedDocument().ArenaCfg as { WinReward: number[][] }[])[0].WinReward.find((p) => p[0] === DBEnumGoodCfg.Coin) ?? [0, 0])[1];
 
 const atHome = (g: GameState): boolean => g.home && g.top && !g.loadingView && g.battle === null && !g.screens.includes(Vos_UIID.UIBattle);
 
@@ -67,7 +72,11 @@ describe('level 1 played in Chromium by a new player', () => {
     await s.open(url);
     const g = gamePage(s, pointer);
     // The loading view, then the home, which for a new player goes straight into level 1.
-    const start = await g.until((x) => x.battle?.state === emGameState.Bag && x.screens.includes(Vos_UIID.UIBattle) && !x.loadingView, 'the first battle', 90_000);
+    const start = await g.until(
+      (x) => x.battle?.state === emGameState.Bag && x.screens.includes(Vos_UIID.UIBattle) && !x.screens.includes(Vos_UIID.UIMaskLoading) && !x.loadingView,
+      'the first battle with the mask gone',
+      90_000,
+    );
     const log = await playToHome(g, {
       onScreen: async (kind) => {
         const shot = await s!.screenshot();
@@ -93,7 +102,9 @@ describe('level 1 played in Chromium by a new player', () => {
     expect(log.dismissed).toEqual([]);
     expect(atHome(end)).toBe(true);
     expect(end.screens).not.toContain(Vos_UIID.UIBattle);
-    expect(end.coins).toBeGreaterThan(start.coins!);
+    // The claim paid level 1's win coins, once.
+    expect(LEVEL_1_WIN_COINS).toBeGreaterThan(0);
+    expect(end.coins! - start.coins!).toBe(LEVEL_1_WIN_COINS);
     expect(s!.errors).toEqual([]);
   }
 
