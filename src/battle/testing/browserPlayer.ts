@@ -1,8 +1,8 @@
 /**
  * The scripted player of the road battle in a browser, acting only through taps and drags
- * at points the game probe gives (`gamePage`, mouse or touch): in each shop it buys the
- * first shop hero onto the first free seat, merges equal heroes while a merge is left and
- * starts; it picks the first buff card, gives up a revive, closes the double-speed offer,
+ * at points the game probe gives (`gamePage`, mouse or touch): in each shop it takes the
+ * shop heroes onto the free seats (taking costs nothing), merges equal heroes while a merge
+ * is left and starts; it picks the first buff card, gives up a revive, closes the double-speed offer,
  * taps away announcements and rewards, and claims on the result screen, until the home is
  * back. `onScreen` is called once for the first buff choice and once for the result screen,
  * a second after they have opened (for screenshots).
@@ -115,9 +115,12 @@ async function tapIfShown(g: GamePage, path: string, settle: number): Promise<bo
 async function boardMoves(g: GamePage, log: BrowserPlayLog): Promise<boolean> {
   const board = await g.board();
   if (!board?.ready) return false;
-  const free = await g.s.page.evaluate(() => (window as unknown as { __gameTest: { seatPoint(): GamePoint | null } }).__gameTest.seatPoint());
-  const first = board.shop[0];
-  if (first && free) {
+  // Heroes cost nothing to take: every shop hero onto a free seat while both are left.
+  for (let i = 0; i < 6; i++) {
+    const b = i === 0 ? board : await g.board();
+    const free = await g.s.page.evaluate(() => (window as unknown as { __gameTest: { seatPoint(): GamePoint | null } }).__gameTest.seatPoint());
+    const first = b?.shop[0];
+    if (!first || !free) break;
     await dragHero(g, first, free);
     log.buys++;
   }
