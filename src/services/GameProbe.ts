@@ -62,6 +62,8 @@ export interface BoardProbe {
   locked: boolean;
   /** Shown slots, video slots included. */
   slots: number;
+  /** A hero is held by a finger (the board's drag). */
+  dragging: boolean;
   /** The heroes of the shown shop slots (video slots left out), in slot order. */
   shop: BoardHero[];
   /** The seated heroes by seat order. */
@@ -184,7 +186,7 @@ export const gameProbe = {
     });
     const open = !!board.ndSoldierList?.activeInHierarchy;
     const ready = open && !board.isLocked && shop.length === shown.length;
-    return { ready, open, locked: board.isLocked, slots: board.slots().filter((s) => s.node.activeInHierarchy).length, shop, seats: seated };
+    return { ready, open, locked: board.isLocked, slots: board.slots().filter((s) => s.node.activeInHierarchy).length, dragging: !!board.ndDrage, shop, seats: seated };
   },
 
   /** The text of a label node, by its path below the UI root. */

@@ -334,4 +334,30 @@ describe('second finger', () => {
     expect(gradesOfSlots(b)).toEqual(['70002:1']);
     expect(b.placementFaults()).toEqual([]);
   });
+
+  it('a held hero whose end the board never heard goes back to its slot at the next touch, which then drags as usual', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1]]);
+    const p = nodeCenter(b.slotHero(0)!);
+    const s1 = b.seatPoint(1);
+    input.injectTouch('start', 1, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', 1, s1.x, s1.y);
+    stepFrames(1);
+    // The board hears nothing more of that touch: its end is lost on the way.
+    b.boardNode.pauseSystemEvents(true);
+    input.injectTouch('end', 1, s1.x, s1.y);
+    b.boardNode.resumeSystemEvents(true);
+    stepFrames(1);
+    expect(b.board.ndDrage).not.toBeNull();
+    await b.settle();
+    stepSeconds(0.4);
+    // The next drag: the held hero is back in its slot first, then the touched one moves.
+    await b.dragTo(b.slotHero(1)!, b.seatPoint(2));
+    stepSeconds(0.4);
+    expect(b.board.ndDrage).toBeNull();
+    expect(heroAt(b, 2)?.heroID).toBe(70002);
+    expect(gradesOfSlots(b)).toEqual(['70001:1']);
+    expect(b.placementFaults()).toEqual([]);
+  });
 });

@@ -12,6 +12,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { Sprite } from '../../engine/components/Sprite';
 import type { EventTouch } from '../../engine/EventTouch';
+import { input } from '../../engine/Input';
 import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
@@ -690,6 +691,9 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   }
 
   onTouchStart(event: EventTouch, _guide = false): void {
+    // A held hero whose finger is no longer down lost its end on the way (the board did not
+    // hear it): it goes back where it came from, so the board takes touches again.
+    if (this.ndDrage && !Number.isNaN(this.dragTouchID) && input.getTouchTargets(this.dragTouchID).length === 0) this.dropLostDrag();
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
     this.readTouch(event);
     event.getUILocation(this.touchStartPos);
@@ -718,6 +722,17 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
       this.beginDrag(node, event);
       return;
     }
+  }
+
+  private dropLostDrag(): void {
+    const hero = heroOf(this.ndDrage);
+    this.ndDrage = null;
+    this.dragTouchID = NaN;
+    this.isMoving = false;
+    this.hideMergeGraphics();
+    if (!hero) return;
+    this.endDragHero();
+    this.sendHome(hero, hero.getShopID());
   }
 
   private beginDrag(node: Node, event: EventTouch): void {
