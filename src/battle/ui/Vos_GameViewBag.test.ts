@@ -352,8 +352,18 @@ describe('second finger', () => {
     expect(b.board.ndDrage).not.toBeNull();
     await b.settle();
     stepSeconds(0.4);
-    // The next drag: the held hero is back in its slot first, then the touched one moves.
-    await b.dragTo(b.slotHero(1)!, b.seatPoint(2));
+    // The next drag, by the same pointer (a mouse has one id): the held hero is back in
+    // its slot first, then the touched one moves.
+    const q = nodeCenter(b.slotHero(1)!);
+    const s2 = b.seatPoint(2);
+    input.injectTouch('start', 1, q.x, q.y);
+    stepFrames(1);
+    input.injectTouch('move', 1, q.x + 30, q.y + 30);
+    stepFrames(1);
+    input.injectTouch('move', 1, s2.x, s2.y);
+    stepFrames(1);
+    input.injectTouch('end', 1, s2.x, s2.y);
+    await b.settle();
     stepSeconds(0.4);
     expect(b.board.ndDrage).toBeNull();
     expect(heroAt(b, 2)?.heroID).toBe(70002);

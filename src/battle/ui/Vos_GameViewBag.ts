@@ -12,7 +12,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { Sprite } from '../../engine/components/Sprite';
 import type { EventTouch } from '../../engine/EventTouch';
-import { input } from '../../engine/Input';
+import type { Touch } from '../../engine/Touch';
 import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
@@ -130,6 +130,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   _targetOffsets: number[] = DEFAULT_TARGET_OFFSETS.slice();
   /** The finger that drags `ndDrage`; touches of other fingers are ignored meanwhile. */
   dragTouchID = NaN;
+  /** The touch holding `ndDrage`. */
+  private dragTouch: Touch | null = null;
 
   private readonly _boardPt = new Vec3();
   private readonly _worldPt = { x: 0, y: 0 };
@@ -152,6 +154,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     '_offsets',
     '_targetOffsets',
     'dragTouchID',
+    'dragTouch',
     '_boardPt',
     '_worldPt',
     '_tmp',
@@ -693,7 +696,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   onTouchStart(event: EventTouch, _guide = false): void {
     // A held hero whose finger is no longer down lost its end on the way (the board did not
     // hear it): it goes back where it came from, so the board takes touches again.
-    if (this.ndDrage && !Number.isNaN(this.dragTouchID) && input.getTouchTargets(this.dragTouchID).length === 0) this.dropLostDrag();
+    if (this.ndDrage && this.dragTouch && !event.getTouches().includes(this.dragTouch)) this.dropLostDrag();
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
     this.readTouch(event);
     event.getUILocation(this.touchStartPos);
@@ -727,6 +730,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   private dropLostDrag(): void {
     const hero = heroOf(this.ndDrage);
     this.ndDrage = null;
+    this.dragTouch = null;
     this.dragTouchID = NaN;
     this.isMoving = false;
     this.hideMergeGraphics();
@@ -737,6 +741,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
 
   private beginDrag(node: Node, event: EventTouch): void {
     this.ndDrage = node;
+    this.dragTouch = event.touch;
     this.dragTouchID = event.getID();
     this.startDragHero();
     node.setScale(DRAG_SCALE, DRAG_SCALE, 1);
@@ -784,6 +789,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     }
     const node = this.ndDrage;
     this.ndDrage = null;
+    this.dragTouch = null;
     this.dragTouchID = NaN;
     this.hideMergeGraphics();
     const wasMoving = this.isMoving;
