@@ -17,17 +17,22 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { gamePage, type PointerKind } from '../services/testing/gamePage';
 import type { GameState } from '../services/GameProbe';
 import { playToHome, type BrowserPlayLog } from './testing/browserPlayer';
-import { checkReference } from './ui/testing/referenceShot';
+import { checkReference, type ShotBand } from './ui/testing/referenceShot';
 import { emGameState } from './data/Vos_GameStateData';
 
 const SHOTS = join(__dirname, 'ui', '__screenshots__');
-/** Rows of the popups that hold still (the battle behind them runs on). */
-const BANDS: Record<'buff' | 'result', [number, number][]> = {
+/** Boxes of the popups that hold still [x0, y0, x1, y1) (the battle behind them runs on, the win screen's light turns). */
+const BANDS: Record<'buff' | 'result', ShotBand[]> = {
+  // The three cards and the refresh and take-all row.
   buff: [
-    [235, 405],
-    [440, 530],
+    [13, 236, 123, 401],
+    [133, 236, 243, 401],
+    [253, 236, 363, 401],
+    [50, 462, 156, 525],
+    [220, 462, 326, 525],
   ],
-  result: [[285, 520]],
+  // The panel below the light: the rewards and the two buttons.
+  result: [[28, 285, 348, 520]],
 };
 
 /** The coins of level 1's win reward in the shipped tables. */
@@ -92,6 +97,7 @@ describe('level 1 played in Chromium by a new player', () => {
   }
 
   function expectPlayed({ log, start, end }: { log: BrowserPlayLog; start: GameState; end: GameState }): void {
+    console.log(`level 1 played: ${JSON.stringify(log)}`);
     expect(start.battle!.wave).toBe(1);
     expect(log.buys).toBeGreaterThanOrEqual(log.waves.length);
     expect(log.merges).toBeGreaterThan(0);
