@@ -14,6 +14,7 @@ import { random } from '../engine/Random';
 import { LogMgr } from '../services/LogMgr';
 import { MAGIC_CIRCLE_WAY } from './mechanisms/Vos_LevelCfgTypes';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
+import { UIMgr } from '../ui/UIMgr';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { Vos_BattleSeatRegionFilter } from './data/Vos_BattleSeatRegionFilter';
@@ -106,6 +107,8 @@ export class Vos_EnemyCtrl {
   _sortNum = 0;
   /** The magic circle of the running battle, set by the controller once it exists. */
   magicCircle: (() => MagicCircleSource | null) | null = null;
+  /** A spawn whose node could not be loaded has been told to the player. */
+  private loadFailureTold = false;
   /** Raised by `clear`: a spawn still loading from before it goes back to the pool on arrival. */
   private clearCount = 0;
   private readonly walk: RegistryEnemy[] = [];
@@ -214,6 +217,13 @@ export class Vos_EnemyCtrl {
         return;
       }
       this.add(enemy);
+    }, (message) => {
+      // Given up by the loader: the spawn does not come, so the wave can end without it;
+      // the player is told once a battle.
+      this._newEnemy -= 1;
+      if (since !== this.clearCount || !this.battleData || this.loadFailureTold) return;
+      this.loadFailureTold = true;
+      void UIMgr.getInstance<UIMgr>().showTips(message);
     });
   }
 

@@ -9,6 +9,7 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../data/Vos_GameConstant';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
+import { MAX_LOAD_FAILURES, RETRY_DELAY_MS } from '../services/ResourceMgr';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
@@ -217,6 +218,26 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     gm.onCheckEnemyOver();
     expect(st.info.state.getState()).toBe(emGameState.Win);
     expect(opened.filter((o) => o.uid === Vos_UIID.UIWin)).toHaveLength(1);
+  });
+
+  it('spawns whose node cannot load are given up: one tip with the loader\'s error, nothing left loading, and the wave ends without them', async () => {
+    stage({ editTables: (doc) => (doc.EnemyCfg as { id: number; comp: { prefabs: string[] }[] }[]).forEach((r) => (r.comp[0].prefabs = ['Vos_Enemys', 'prefabs/no_such_enemy'])) });
+    const tips: string[] = [];
+    vi.spyOn(UIMgr.prototype, 'showTips').mockImplementation((t) => (tips.push(t), Promise.resolve(null)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    st.info.state.setState(emGameState.Playing);
+    st.level.wayIds = [];
+    vi.spyOn(st.level.getCurWaveData()!, 'isSpawnDone').mockReturnValue(true);
+    gm.spawnWaveEnemy(20001, 1, 1);
+    gm.spawnWaveEnemy(20001, 1, 1);
+    await pump(3);
+    expect([gm.enemyCtrl.hasNewEnemyIng(), st.level.curWaveIndex]).toEqual([true, 0]);
+    // The loader's attempt and its retries, one second apart.
+    await pump((MAX_LOAD_FAILURES + 1) * (RETRY_DELAY_MS / 1000) * 10, 1 / 10);
+    expect([gm.enemyCtrl.hasNewEnemyIng(), gm.enemyCtrl.getEnemeyCount()]).toEqual([false, 0]);
+    expect(tips).toHaveLength(1);
+    expect(tips[0]).toMatch(/no_such_enemy/);
+    expect(st.level.curWaveIndex).toBe(1);
   });
 
   it('a spawn still loading at a revive goes back to the pool on arrival: the restarted wave neither lists nor waits for it', async () => {

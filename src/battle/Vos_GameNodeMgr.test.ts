@@ -7,6 +7,7 @@ import { Label } from '../engine/components/Label';
 import { UIOpacity } from '../engine/components/UIOpacity';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { DBEnumRoleAniEnum } from '../data/config/DBEnumRoleAniEnum';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { NO_VIDEO_TEXT } from '../platform/SdkMgr';
 import { scriptVideo, type ScriptedVideo } from '../platform/testing/scriptedVideo';
@@ -78,6 +79,23 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
   });
 
   const silver = () => st.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+
+  it('the level-up effect plays for every grade a merge reaches, up to the top grade of the shipped units', async () => {
+    const units = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName('SoilderCfg') as { LevelUpInfoInside?: unknown[] }[];
+    const top = Math.max(...units.map((u) => (Array.isArray(u.LevelUpInfoInside) ? u.LevelUpInfoInside.length : 0)));
+    expect(top).toBeGreaterThanOrEqual(5);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const played: number[] = [];
+    for (let grade = 2; grade <= top; grade++) {
+      const parent = new Node(`hero${grade}`);
+      st.nodeMgr.getLayer(emBattleLayer.UnitRoot).addChild(parent);
+      st.nodeMgr.playHeroUpLevelAni(grade, parent);
+      await pump(3);
+      if (parent.children.length === 1) played.push(grade);
+    }
+    expect(played).toEqual(Array.from({ length: top - 1 }, (_, i) => i + 2));
+    expect(errors).not.toHaveBeenCalled();
+  });
 
   it('roots under "battles" are drawn by value; an alias names the same root', async () => {
     const m = st.nodeMgr;

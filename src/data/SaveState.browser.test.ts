@@ -10,35 +10,29 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
 import type { GameState } from '../services/GameProbe';
 import { SAVE_FAILED_TIP } from '../services/Vos_App';
+import { gamePage, queueStoreSeed, returningPlayer, seedStoreOnStart, USER_RECORD_KEY, type GamePage } from '../services/testing/gamePage';
 import { DBEnumGoodCfg } from './config/DBEnumData';
-import { GameConfig } from './Config';
 
 interface ProbeWindow {
-  __gameTest?: { state(): GameState; addGood(id: number, count: number): void };
+  __gameTest?: { addGood(id: number, count: number): void };
 }
 
-/** The coin record's key on the web-link build. */
-const COIN_RECORD_KEY = (GameConfig.AppCacheName + 'UserData').replace(GameConfig.AppCacheName, GameConfig.WebLinkCacheName);
-/** The stored records that make a returning player past the tutorial (field aliases of the saves). */
-const PAST_TUTORIAL: Record<string, string> = {
-  [GameConfig.AppCacheName + 'guide']: JSON.stringify({ 1: 10 }),
-  [GameConfig.AppCacheName + 'LevelData']: JSON.stringify({ 1: 1, 2: 2, 3: [], q: 1, r: 5, p: 120 }),
-};
+/** The user record's key on the web-link build. */
+const COIN_RECORD_KEY = USER_RECORD_KEY;
+/** The stored records that make a returning player past the tutorial. */
+const PAST_TUTORIAL = returningPlayer(null);
 const SAVED_COINS = 321;
 /** A returning player's stored records, with coins of their own. */
-const RETURNING_PLAYER: Record<string, string> = {
-  ...PAST_TUTORIAL,
-  [COIN_RECORD_KEY]: JSON.stringify({ 2: { [DBEnumGoodCfg.Coin]: SAVED_COINS, 1003: 20, 1004: 10 } }),
-};
+const RETURNING_PLAYER = returningPlayer({ coins: SAVED_COINS });
 const gameUrl = inject('gameUrl');
 let s: BrowserSession;
 
 const FULL_FLAG = 'test.storeFull';
-/** Records waiting to replace the store when the next page starts, before the game boots. */
-const SEED_KEY = 'test.seed';
+let g: GamePage;
 
 beforeAll(async () => {
   s = await launchBrowser({ width: 375, height: 667 });
+  g = gamePage(s);
   mkdirSync('reports', { recursive: true });
   await s.context.addInitScript((flag) => {
     const real = Storage.prototype.setItem;
@@ -48,13 +42,7 @@ beforeAll(async () => {
     };
   }, FULL_FLAG);
   // Seeds before the game boots, so nothing the last page held in memory is saved over them.
-  await s.context.addInitScript((key) => {
-    const seed = sessionStorage.getItem(key);
-    if (seed === null) return;
-    sessionStorage.removeItem(key);
-    localStorage.clear();
-    for (const [k, v] of Object.entries(JSON.parse(seed) as Record<string, string>)) localStorage.setItem(k, v);
-  }, SEED_KEY);
+  await seedStoreOnStart(s.context);
   await s.open(gameUrl);
 });
 afterAll(async () => {
@@ -62,24 +50,15 @@ afterAll(async () => {
 });
 /** Replaces the whole store with `records` when the next page starts. */
 function storeOnly(records: Record<string, string>): Promise<void> {
-  return s.page.evaluate(([key, r]) => sessionStorage.setItem(key, JSON.stringify(r)), [SEED_KEY, records] as const);
+  return queueStoreSeed(s.page, records);
 }
 
 beforeEach(async () => {
   await storeOnly(RETURNING_PLAYER);
 });
 
-const state = (): Promise<GameState | null> => s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest?.state() ?? null);
-
-async function until(pred: (g: GameState) => boolean, what: string, limitMs = 20_000): Promise<GameState> {
-  const t0 = Date.now();
-  for (;;) {
-    const g = await state();
-    if (g && pred(g)) return g;
-    if (Date.now() - t0 > limitMs) throw new Error(`timed out waiting for ${what}; last state ${JSON.stringify(g)}`);
-    await s.frames(1);
-  }
-}
+const state = (): Promise<GameState | null> => g.state();
+const until = (pred: (x: GameState) => boolean, what: string): Promise<GameState> => g.until(pred, what, 20_000);
 
 const atHome = (g: GameState) => g.scene === 'Main' && g.home && g.top && !g.loadingView && g.battle === null && g.screens.includes('Vos_UIHall');
 

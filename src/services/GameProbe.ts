@@ -18,6 +18,8 @@ import type { Node } from '../engine/Node';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
 import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
+import { heroOf } from '../battle/ui/Vos_GameSoldierListItem';
+import type { Vos_HeroBase } from '../battle/heroes/Vos_HeroBase';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
@@ -43,6 +45,31 @@ export interface BattleProbe {
   wave: number;
   enemies: number;
   baseHp: number;
+}
+
+/** A hero on the board: its unit and grade and its screen point; seats carry their id. */
+export interface BoardHero {
+  unit: number;
+  grade: number;
+  x: number;
+  y: number;
+  seat?: number;
+}
+
+export interface BoardProbe {
+  /** The shop panel is up, unlocked and every shown slot's hero has arrived. */
+  ready: boolean;
+  /** The shop panel is shown; the board ignores touches (its lock). */
+  open: boolean;
+  locked: boolean;
+  /** Shown slots, video slots included. */
+  slots: number;
+  /** A hero is held by a finger (the board's drag). */
+  dragging: boolean;
+  /** The heroes of the shown shop slots (video slots left out), in slot order. */
+  shop: BoardHero[];
+  /** The seated heroes by seat order. */
+  seats: BoardHero[];
 }
 
 function battleState(): BattleProbe | null {
@@ -140,6 +167,28 @@ export const gameProbe = {
     const hero: Node | null | undefined = slot?.getHero();
     if (!hero || !hero.activeInHierarchy) return null;
     return onScreen(hero.worldPosition.x, hero.worldPosition.y);
+  },
+
+  /** The battle board's shop and seats, or null without a battle screen. */
+  board(): BoardProbe | null {
+    const board = battleBoard();
+    const seats = Vos_BattleMgr.instance?.getBattleData()?.seatMgr;
+    if (!board || !seats) return null;
+    const at = (h: Vos_HeroBase, seat?: number): BoardHero => ({ unit: h.heroID, grade: h.grade, ...onScreen(h.node.worldPosition.x, h.node.worldPosition.y), ...(seat === undefined ? {} : { seat }) });
+    const shown = board.slots().filter((s) => s.node.activeInHierarchy && !s.isVideo());
+    const shop = shown.flatMap((s) => {
+      const h = heroOf(s.getHero());
+      return h?.node.activeInHierarchy ? [at(h)] : [];
+    });
+    const seated = seats.list.flatMap((st) => {
+      const h = st.isMayUse ? (st.getHero() as Vos_HeroBase | null) : null;
+      if (!h || typeof h.canMerge !== 'function') return [];
+      const p = board.getSeatWorldPos(st);
+      return [{ ...at(h, st.id), ...onScreen(p.x, p.y) }];
+    });
+    const open = !!board.ndSoldierList?.activeInHierarchy;
+    const ready = open && !board.isLocked && shop.length === shown.length;
+    return { ready, open, locked: board.isLocked, slots: board.slots().filter((s) => s.node.activeInHierarchy).length, dragging: !!board.ndDrage, shop, seats: seated };
   },
 
   /** The text of a label node, by its path below the UI root. */

@@ -124,7 +124,8 @@ export class Vos_PoolMgr extends BaseCtrl {
   }
 
   /** Calls back with a node of the prefab at bundle/path: a parked one at once, else a new one. */
-  getObj(bundle: string, path: string, callback: (node: Node) => void): void {
+  /** A node of the prefab's pool, or a new one once the prefab has loaded; `onFail` gets the loader's message when it gives the prefab up. */
+  getObj(bundle: string, path: string, callback: (node: Node) => void, onFail?: (message: string) => void): void {
     const key = poolKeyOf(path);
     const pool = this.poolMap.get(key);
     if (pool) {
@@ -150,7 +151,9 @@ export class Vos_PoolMgr extends BaseCtrl {
         if (pool) Vos_PoolMgr.drainedCount++;
         callback(n);
       },
-      undefined,
+      (message) => {
+        if (this.isValid) onFail?.(message);
+      },
       false,
     );
   }

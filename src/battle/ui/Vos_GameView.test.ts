@@ -5,6 +5,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
@@ -88,6 +89,15 @@ describe('Vos_GameView', () => {
     expect([b.info._busFreeze[1], gv.btnFreeze!.active, freezes.mock.calls[0][0], tips]).toEqual([1, true, 5, [TextConfig.FreezeTips]]);
     tap(gv.btnFreeze!);
     expect([b.info._busFreeze[1], gv.btnFreeze!.active]).toEqual([0, false]);
+  });
+
+  it('the board\'s tips show as toasts: start with no hero placed gives the no-hero toast; an empty tip none', () => {
+    b.board.showList(true, emShowBagType.PassWave);
+    stepSeconds(0.4);
+    tap(b.board.btnPlay!);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowTips, '');
+    expect(tips).toEqual([TextConfig.BagNoHeroTips]);
+    expect(b.info.state.getState()).toBe(emGameState.Bag);
   });
 
   it('statistics: no hero → tip, no panel; all shares below 1 % → tip, panel hidden; a second tap closes', () => {

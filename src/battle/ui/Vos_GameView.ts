@@ -102,6 +102,10 @@ export class Vos_GameView extends Vos_BaseCtrl {
       this.statsDirty = true;
     });
     this.addEvent(Vos_EventGameName.GameStateChange, () => this.refreshFreezeBtn());
+    // The board's tips (no hero placed, short silver, energy refilled) as toasts.
+    this.addEvent(Vos_EventName.ShowTips, (text: unknown) => {
+      if (typeof text === 'string' && text !== '') Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(text);
+    });
     this.btnPause?.on('touch-end', this.onPauseTap, this);
     this.btnDB?.on('touch-end', this.onDBTap, this);
     this.ndStatistics?.on('touch-end', this.onPanelTap, this);

@@ -311,16 +311,21 @@ describe('guided drop', () => {
 });
 
 describe('second finger', () => {
+  /** Finger `id` picks the hero at `from` and holds it at `to`. */
+  function hold(id: number, from: { x: number; y: number }, to: { x: number; y: number }): void {
+    input.injectTouch('start', id, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('move', id, to.x, to.y);
+    stepFrames(1);
+  }
+
   it('is ignored while a hero is dragged, and a cancel of the dragging finger drops', async () => {
     b = await boardRig({ seed: 3 });
     await shop(b, [[70001, 1], [70002, 1]]);
     const p = nodeCenter(b.slotHero(0)!);
     const q = nodeCenter(b.slotHero(1)!);
     const s1 = b.seatPoint(1);
-    input.injectTouch('start', 1, p.x, p.y);
-    stepFrames(1);
-    input.injectTouch('move', 1, s1.x, s1.y);
-    stepFrames(1);
+    hold(1, p, s1);
     // Another finger picks nothing, moves nothing and ends nothing.
     input.injectTouch('start', 2, q.x, q.y);
     input.injectTouch('move', 2, 100, 100);
@@ -332,6 +337,31 @@ describe('second finger', () => {
     await b.settle();
     expect(heroAt(b, 1)?.heroID).toBe(70001);
     expect(gradesOfSlots(b)).toEqual(['70002:1']);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it('a held hero whose end the board never heard goes back to its slot at the next touch, which then drags as usual', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1]]);
+    hold(1, nodeCenter(b.slotHero(0)!), b.seatPoint(1));
+    // The board hears nothing more of that touch: its end is lost on the way.
+    b.boardNode.pauseSystemEvents(true);
+    input.injectTouch('end', 1, 0, 0);
+    b.boardNode.resumeSystemEvents(true);
+    stepFrames(1);
+    expect(b.board.ndDrage).not.toBeNull();
+    await b.settle();
+    stepSeconds(0.4);
+    // The next drag, by the same pointer (a mouse has one id): the held hero is back in
+    // its slot first, then the touched one moves.
+    const s2 = b.seatPoint(2);
+    hold(1, nodeCenter(b.slotHero(1)!), s2);
+    input.injectTouch('end', 1, s2.x, s2.y);
+    await b.settle();
+    stepSeconds(0.4);
+    expect(b.board.ndDrage).toBeNull();
+    expect(heroAt(b, 2)?.heroID).toBe(70002);
+    expect(gradesOfSlots(b)).toEqual(['70001:1']);
     expect(b.placementFaults()).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { Sprite } from '../../engine/components/Sprite';
 import type { EventTouch } from '../../engine/EventTouch';
+import type { Touch } from '../../engine/Touch';
 import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
@@ -129,6 +130,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   _targetOffsets: number[] = DEFAULT_TARGET_OFFSETS.slice();
   /** The finger that drags `ndDrage`; touches of other fingers are ignored meanwhile. */
   dragTouchID = NaN;
+  /** The touch holding `ndDrage`. */
+  private dragTouch: Touch | null = null;
 
   private readonly _boardPt = new Vec3();
   private readonly _worldPt = { x: 0, y: 0 };
@@ -152,6 +155,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     '_offsets',
     '_targetOffsets',
     'dragTouchID',
+    'dragTouch',
     '_boardPt',
     '_worldPt',
     '_tmp',
@@ -702,6 +706,9 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   }
 
   onTouchStart(event: EventTouch, _guide = false): void {
+    // A held hero whose finger is no longer down lost its end on the way (the board did not
+    // hear it): it goes back where it came from, so the board takes touches again.
+    if (this.ndDrage && this.dragTouch && !event.getTouches().includes(this.dragTouch)) this.dropLostDrag();
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
     this.readTouch(event);
     event.getUILocation(this.touchStartPos);
@@ -732,8 +739,21 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     }
   }
 
+  private dropLostDrag(): void {
+    const hero = heroOf(this.ndDrage);
+    this.ndDrage = null;
+    this.dragTouch = null;
+    this.dragTouchID = NaN;
+    this.isMoving = false;
+    this.hideMergeGraphics();
+    if (!hero) return;
+    this.endDragHero();
+    this.sendHome(hero, hero.getShopID());
+  }
+
   private beginDrag(node: Node, event: EventTouch): void {
     this.ndDrage = node;
+    this.dragTouch = event.touch;
     this.dragTouchID = event.getID();
     this.startDragHero();
     node.setScale(DRAG_SCALE, DRAG_SCALE, 1);
@@ -781,6 +801,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     }
     const node = this.ndDrage;
     this.ndDrage = null;
+    this.dragTouch = null;
     this.dragTouchID = NaN;
     this.hideMergeGraphics();
     const wasMoving = this.isMoving;

@@ -5,30 +5,17 @@
 // after an intended change with UPDATE_SCREENSHOTS=1). A second player with 4 stamina
 // gets the stamina purchase and no mask. The screenshots are taken on each renderer and
 // compared with the Canvas 2D references.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
-import { compareScreenshots } from '../../engine/testing/screenshotDiff';
+import { checkReference } from '../../battle/ui/testing/referenceShot';
 import type { GameState } from '../../services/GameProbe';
-
-interface ProbeWindow {
-  __gameTest?: { state(): GameState; screenPoint(path: string): { x: number; y: number } | null };
-}
+import { gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
-
-/** The stored records of a returning player (record keys and field aliases of the saves). */
-function seed(power: number): Record<string, string> {
-  return {
-    vos_td_guide: JSON.stringify({ 1: 10 }),
-    vos_td_LevelData: JSON.stringify({ 1: 1, 2: 2, 3: [], q: 1, r: 5, p: 120 }),
-    vos_td_UserData: JSON.stringify({ 2: { 1002: 200, 1003: 20, 1004: power } }),
-  };
-}
 
 describe('home to battle in Chromium', () => {
   let s: BrowserSession;
@@ -36,36 +23,17 @@ describe('home to battle in Chromium', () => {
     await s?.close();
   });
 
-  const state = (): Promise<GameState> => s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.state());
-  async function until(pred: (g: GameState) => boolean, what: string, limitMs = 20_000): Promise<GameState> {
-    const t0 = Date.now();
-    for (;;) {
-      const ready = await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest !== undefined);
-      if (ready) {
-        const g = await state();
-        if (pred(g)) return g;
-      }
-      if (Date.now() - t0 > limitMs) throw new Error(`timed out waiting for ${what}; last state ${JSON.stringify(ready ? await state() : null)}`);
-      await s.frames(1);
-    }
-  }
-  const point = (path: string) => s.page.evaluate((q) => (window as unknown as ProbeWindow).__gameTest!.screenPoint(q), path);
-  async function tap(path: string): Promise<void> {
-    const p = await point(path);
-    expect(p, `node ${path} on screen`).not.toBeNull();
-    await s.page.mouse.click(p!.x, p!.y);
-    await s.frames(3);
-  }
+  let g: GamePage;
+  const state = async (): Promise<GameState> => (await g.state())!;
+  const until = (pred: (x: GameState) => boolean, what: string): Promise<GameState> => g.until(pred, what, 20_000);
+  const point = (path: string) => g.point(path);
+  const tap = (path: string): Promise<void> => g.tap(path, 3);
   const stored = async (key: string): Promise<any> => JSON.parse((await s.page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null');
 
   async function start(power: number, renderer: 'canvas' | 'webgl' | null = null): Promise<void> {
     s = await launchBrowser({ width: 375, height: 667 });
-    await s.page.addInitScript((records: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(records)) localStorage.setItem(k, v);
-    }, seed(power));
+    g = gamePage(s);
+    await seedStoreOnStart(s.context, returningPlayer({ stamina: power }));
     const url = inject('gameUrl');
     await s.open(renderer ? new URL(`?renderer=${renderer}`, url).href : url);
     if (renderer) expect(await s.rendererKind()).toBe(renderer);
@@ -85,31 +53,13 @@ describe('home to battle in Chromium', () => {
     }
   }
 
-  /** The rows y0..y1 of a screenshot (the battle starting behind the mask animates elsewhere). */
-  function band(img: PNG, y0: number, y1: number): PNG {
-    const out = new PNG({ width: img.width, height: y1 - y0 });
-    PNG.bitblt(img, out, 0, y0, img.width, y1 - y0, 0, 0);
-    return out;
-  }
-
+  /** The screenshot against its reference; with `bands` only those rows (the battle starting behind the mask animates elsewhere). */
   async function matchShot(name: string, renderer: 'canvas' | 'webgl', settle = 20, bands: [number, number][] | null = null): Promise<void> {
     await s.frames(settle);
     const shot = await s.screenshot();
     mkdirSync('reports', { recursive: true });
     writeFileSync(`reports/${name}-${renderer}.png`, shot);
-    const file = join(SHOTS, `${name}.png`);
-    if (renderer === 'canvas' && (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(file))) {
-      mkdirSync(SHOTS, { recursive: true });
-      writeFileSync(file, shot);
-      if (process.env.UPDATE_SCREENSHOTS !== '1') throw new Error(`no reference screenshot yet: wrote ${file}; look at it, then commit it`);
-    }
-    const got = PNG.sync.read(shot);
-    const want = PNG.sync.read(readFileSync(file));
-    for (const [y0, y1] of bands ?? [[0, got.height]]) {
-      const r = compareScreenshots(band(got, y0, y1), band(want, y0, y1));
-      if (!r.ok) writeFileSync(`reports/${name}-${renderer}-${y0}-diff.png`, PNG.sync.write(r.diff));
-      expect(r.ok, `${name} on ${renderer} rows ${y0}..${y1}: ${r.reason} (diff in reports/)`).toBe(true);
-    }
+    expect(checkReference(shot, join(SHOTS, `${name}.png`), name, renderer, bands)).toBeNull();
   }
 
   it.each(['canvas', 'webgl'] as const)('jump list, difficulty 2 of level 1, arrows, Start: stamina spent, the mask with the top bar hidden (%s)', async (renderer) => {

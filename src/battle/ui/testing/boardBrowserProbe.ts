@@ -7,31 +7,16 @@
  */
 import '../../../engine/registerAll';
 import '../../../registerGame';
-import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
-import { resetAssetManager } from '../../../engine/assets/AssetManager';
-import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { instantiate } from '../../../engine/assets/instantiate';
 import { Node } from '../../../engine/Node';
-import { seedRandom } from '../../../engine/Random';
-import { Scene } from '../../../engine/Scene';
-import { resetTimers } from '../../../engine/Timers';
 import { view } from '../../../engine/View';
 import { runProbePage } from '../../../engine/testing/probePage';
-import { DataMgr } from '../../../data/config/DataMgr';
-import { Vos_DataMgr, type ConfigDocument } from '../../../data/config/Vos_DataMgr';
-import { GameModeType } from '../../../data/Vos_GameConstant';
-import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
-import { LogMgr } from '../../../services/LogMgr';
-import { AudioMgr } from '../../../services/AudioMgr';
-import { GameConfig } from '../../../data/Config';
-import type { LevelMapData } from '../../data/LevelMapSchema';
-import { Vos_BattleInfo } from '../../data/Vos_BattleInfo';
 import { emGameState } from '../../data/Vos_GameStateData';
 import type { Vos_HeroBase } from '../../heroes/Vos_HeroBase';
 import { EnemyBattleSeam } from '../../enemies/EnemyBattleSeam';
 import { settleLoads } from '../../testing/roadRig';
-import { Vos_BattleMgr } from '../../Vos_BattleMgr';
+import { centredStage, setUpBattlePage } from '../../testing/battlePage';
 import { Vos_GameMgr } from '../../Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from '../../Vos_GameNodeMgr';
 import { Vos_GameViewBag } from '../Vos_GameViewBag';
@@ -68,40 +53,22 @@ function screen(p: { x: number; y: number }): BoardPoint {
 }
 
 async function main(): Promise<BoardState> {
-  setClock(new ManualClock(Date.UTC(2026, 0, 1)));
-  resetTimers();
-  resetAssetManager(new FetchTransport('/assets/'));
-  LogMgr.getInstance<LogMgr>().debug = () => {};
-  for (const t of GameConfig.AudioCFList) AudioMgr.getInstance<AudioMgr>().addOtherConf(t);
-  const doc = (await (await fetch('/assets/configs/GameJsonCfg.json')).json()) as ConfigDocument;
-  for (const row of doc.SoilderCfg as Record<string, unknown>[]) if (SHOP_HEROES.includes(Number(row.ID)) && row.GachaWeight === undefined) row.GachaWeight = 1;
-  DataMgr.getInstance<DataMgr>().data = doc;
-  Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
-  const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-  pm.initPlayerData();
-  seedRandom(3);
-  const map = (await (await fetch('/assets/Vos_Level/maps/map_1.json')).json()) as LevelMapData;
-  const info = new Vos_BattleInfo();
-  info.init(1, GameModeType.Normal, 1);
-  info.setMapData(map);
-  if (info.battleLevelData?.levelCfg) info.battleLevelData.initWaves(info.battleLevelData.levelCfg);
-  Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = info;
+  const { info } = await setUpBattlePage({
+    seed: 3,
+    waves: true,
+    editTables: (doc) => {
+      for (const row of doc.SoilderCfg as Record<string, unknown>[]) if (SHOP_HEROES.includes(Number(row.ID)) && row.GachaWeight === undefined) row.GachaWeight = 1;
+    },
+  });
   EnemyBattleSeam.reset();
 
-  const scene = new Scene('board');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(750, 1334);
-  const o = view.getVisibleOrigin();
-  const s = view.getVisibleSize();
-  canvas.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-  scene.addChild(canvas);
+  const { root: canvas } = centredStage('board', 'Canvas');
   // The battle screen's root as the game builds it: the battle root and the views.
   const root = new Node('UIBattle');
   root.setContentSize(750, 1334);
   root.addChild(new Node('battles'));
   root.addChild(new Node('views'));
   canvas.addChild(root);
-  director.runScene(scene);
   const nodeMgr = root.addComponent(Vos_GameNodeMgr) as Vos_GameNodeMgr;
   root.addComponent(Vos_GameMgr);
   const hlPrefab = await loadBundlePrefab('Vos_Games', 'prefabs/seatHighlight');

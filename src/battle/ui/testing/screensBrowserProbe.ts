@@ -7,30 +7,15 @@
  */
 import '../../../engine/registerAll';
 import '../../../registerGame';
-import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
-import { resetAssetManager } from '../../../engine/assets/AssetManager';
-import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { Node } from '../../../engine/Node';
-import { seedRandom } from '../../../engine/Random';
-import { Scene } from '../../../engine/Scene';
-import { resetTimers } from '../../../engine/Timers';
-import { view } from '../../../engine/View';
 import { runProbePage } from '../../../engine/testing/probePage';
-import { UICF, GameConfig } from '../../../data/Config';
-import { DataMgr } from '../../../data/config/DataMgr';
-import { Vos_DataMgr, type ConfigDocument } from '../../../data/config/Vos_DataMgr';
+import { UICF } from '../../../data/Config';
 import { Vos_UICF } from '../../../data/Vos_Config';
-import { GameModeType } from '../../../data/Vos_GameConstant';
-import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
-import { AudioMgr } from '../../../services/AudioMgr';
-import { LogMgr } from '../../../services/LogMgr';
 import { GAME2D_ROOT_NAME, UIMgr } from '../../../ui/UIMgr';
-import type { LevelMapData } from '../../data/LevelMapSchema';
-import { Vos_BattleInfo } from '../../data/Vos_BattleInfo';
 import { emGameState } from '../../data/Vos_GameStateData';
 import { settleLoads } from '../../testing/roadRig';
-import { Vos_BattleMgr } from '../../Vos_BattleMgr';
+import { centredStage, setUpBattlePage } from '../../testing/battlePage';
 import '../../../screens/Vos_UIRewards';
 
 declare global {
@@ -44,35 +29,18 @@ declare global {
 const DT = 1 / 60;
 
 async function main(): Promise<boolean> {
-  setClock(new ManualClock(Date.UTC(2026, 0, 1)));
-  resetTimers();
-  resetAssetManager(new FetchTransport('/assets/'));
-  LogMgr.getInstance<LogMgr>().debug = () => {};
-  for (const t of GameConfig.AudioCFList) AudioMgr.getInstance<AudioMgr>().addOtherConf(t);
-  const doc = (await (await fetch('/assets/configs/GameJsonCfg.json')).json()) as ConfigDocument;
-  // The level's rewards as the win screen shows them.
-  const arena = doc.ArenaCfg as Record<string, unknown>[];
-  arena[0] = { ...arena[0], WinReward: [[1002, 50], [1003, 5], [1001, 3]], WinCup: 10, LevelCup: 0 };
-  DataMgr.getInstance<DataMgr>().data = doc;
-  Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
-  Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().initPlayerData();
-  seedRandom(5);
-  const map = (await (await fetch('/assets/Vos_Level/maps/map_1.json')).json()) as LevelMapData;
-  const info = new Vos_BattleInfo();
-  info.init(1, GameModeType.Normal, 1);
-  info.setMapData(map);
-  Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = info;
+  const { info } = await setUpBattlePage({
+    seed: 5,
+    // The level's rewards as the win screen shows them.
+    editTables: (doc) => {
+      const arena = doc.ArenaCfg as Record<string, unknown>[];
+      arena[0] = { ...arena[0], WinReward: [[1002, 50], [1003, 5], [1001, 3]], WinCup: 10, LevelCup: 0 };
+    },
+  });
   info.state.setState(emGameState.Puase, 'screens page');
 
-  const scene = new Scene('screens');
-  const canvas = new Node('Canvas');
-  canvas.setContentSize(750, 1334);
-  const o = view.getVisibleOrigin();
-  const s = view.getVisibleSize();
-  canvas.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-  scene.addChild(canvas);
+  const { root: canvas } = centredStage('screens', 'Canvas');
   canvas.addChild(new Node(GAME2D_ROOT_NAME));
-  director.runScene(scene);
   const ui = UIMgr.getInstance<UIMgr>();
   ui.addUICnf(UICF);
   ui.addUICnf(Vos_UICF);

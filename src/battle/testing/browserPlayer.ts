@@ -1,0 +1,156 @@
+/**
+ * The scripted player of the road battle in a browser, acting only through taps and drags
+ * at points the game probe gives (`gamePage`, mouse or touch): in each shop it takes the
+ * shop heroes onto the free seats (taking costs nothing), merges equal heroes while a merge
+ * is left and starts; it picks the first buff card, gives up a revive, closes the double-speed offer,
+ * taps away announcements and rewards, and claims on the result screen, until the home is
+ * back. `onScreen` is called once for the first buff choice and once for the result screen,
+ * a second after they have opened (for screenshots).
+ */
+import type { BoardHero } from '../../services/GameProbe';
+import type { GamePage, GamePoint } from '../../services/testing/gamePage';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { emGameState } from '../data/Vos_GameStateData';
+
+const BOARD = 'UIBattle/gameViewBag';
+const CARD = `${Vos_UIID.UIBuff}/ndList/card0`;
+
+export interface BrowserPlayLog {
+  buys: number;
+  merges: number;
+  starts: number;
+  picks: number;
+  /** The result screen reached (`Vos_UIWin` or `Vos_UIFail`), or null. */
+  result: string | null;
+  claimed: boolean;
+  /** Screens tapped away that the player did not ask for, by id, in order. */
+  dismissed: string[];
+  /** Waves seen, in order of first sight. */
+  waves: number[];
+}
+
+export interface BrowserPlayOptions {
+  /** Called once for 'buff' (the first buff choice, cards in) and 'result' (the result screen settled). */
+  onScreen?: (kind: 'buff' | 'result', uid: string) => Promise<void>;
+  limitMs?: number;
+}
+
+const open = (screens: string[], uid: string): boolean => screens.includes(uid);
+
+/** Plays from the running battle (or its entry) until the home is back after a result; answers what it did. */
+export async function playToHome(g: GamePage, opts: BrowserPlayOptions = {}): Promise<BrowserPlayLog> {
+  const log: BrowserPlayLog = { buys: 0, merges: 0, starts: 0, picks: 0, result: null, claimed: false, dismissed: [], waves: [] };
+  const shot = new Set<string>();
+  const t0 = Date.now();
+  const limit = opts.limitMs ?? Number(process.env.PLAY_LIMIT_MS ?? 240_000);
+  const settleOnce = async (kind: 'buff' | 'result', uid: string): Promise<void> => {
+    if (shot.has(kind) || !opts.onScreen) return;
+    shot.add(kind);
+    // The screen's opening moves (cards popping in, the cup bar) are over by then.
+    await g.s.page.waitForTimeout(1000);
+    await opts.onScreen(kind, uid);
+  };
+  for (;;) {
+    if (Date.now() - t0 > limit) {
+      throw new Error(`the level did not end in ${limit} ms; ${JSON.stringify(log)}; last state ${JSON.stringify(await g.state())}; board ${JSON.stringify(await g.board())}`);
+    }
+    const st = await g.state();
+    if (!st) {
+      await g.s.frames(5);
+      continue;
+    }
+    const wave = st.battle?.wave;
+    if (wave !== undefined && !log.waves.includes(wave)) log.waves.push(wave);
+    if (log.claimed && st.home && st.battle === null && !open(st.screens, Vos_UIID.UIBattle)) return log;
+    const sc = st.screens;
+    if (open(sc, Vos_UIID.UIUnlock) && (await tapIfShown(g, Vos_UIID.UIUnlock, 30))) {
+      log.dismissed.push(Vos_UIID.UIUnlock);
+      continue;
+    }
+    if (open(sc, Vos_UIID.UIRewards)) {
+      if (await tapIfShown(g, `${Vos_UIID.UIRewards}/panel`, 20)) log.dismissed.push(Vos_UIID.UIRewards);
+      continue;
+    }
+    if (open(sc, Vos_UIID.UIRelive)) {
+      await tapIfShown(g, `${Vos_UIID.UIRelive}/panel/btnClose`, 20);
+      continue;
+    }
+    if (open(sc, Vos_UIID.UIMulSpeed)) {
+      if (await tapIfShown(g, `${Vos_UIID.UIMulSpeed}/panel/btnClose`, 20)) log.dismissed.push(Vos_UIID.UIMulSpeed);
+      continue;
+    }
+    if (open(sc, Vos_UIID.UIBuff)) {
+      // The cards pop in; a tap meanwhile is held off by the screen's input mask.
+      await g.s.frames(30);
+      if (!(await g.point(CARD))) continue;
+      await settleOnce('buff', Vos_UIID.UIBuff);
+      await g.tap(CARD, 20);
+      if (!(await g.state())?.screens.includes(Vos_UIID.UIBuff)) log.picks++;
+      continue;
+    }
+    const end = [Vos_UIID.UIWin, Vos_UIID.UIFail].find((uid) => open(sc, uid));
+    if (end) {
+      log.result = end;
+      await g.s.frames(40);
+      if (!(await g.point(`${end}/panel/btnGet`))) continue;
+      await settleOnce('result', end);
+      await g.tap(`${end}/panel/btnGet`, 20);
+      if (!(await g.state())?.screens.includes(end)) log.claimed = true;
+      continue;
+    }
+    if (st.battle?.state === emGameState.Bag && (await boardMoves(g, log))) continue;
+    await g.s.frames(5);
+  }
+}
+
+async function tapIfShown(g: GamePage, path: string, settle: number): Promise<boolean> {
+  await g.s.frames(settle);
+  const p = await g.point(path);
+  if (!p) return false;
+  await g.tapAt(p, 10);
+  return true;
+}
+
+/** One shop: buy, merge, start. False while the shop is not ready. */
+async function boardMoves(g: GamePage, log: BrowserPlayLog): Promise<boolean> {
+  const board = await g.board();
+  if (!board?.ready) return false;
+  // Heroes cost nothing to take: every shop hero onto a free seat while both are left.
+  for (let i = 0; i < 6; i++) {
+    const b = i === 0 ? board : await g.board();
+    const free = await g.s.page.evaluate(() => (window as unknown as { __gameTest: { seatPoint(): GamePoint | null } }).__gameTest.seatPoint());
+    const first = b?.shop[0];
+    if (!first || !free) break;
+    await dragHero(g, first, free);
+    log.buys++;
+  }
+  for (let i = 0; i < 12; i++) {
+    const b = await g.board();
+    if (!b) break;
+    const pair = mergePair(b.seats, b.shop);
+    if (!pair) break;
+    await dragHero(g, pair[0], pair[1]);
+    log.merges++;
+  }
+  const play = await g.point(`${BOARD}/ndSoldierList/btnPlay`);
+  if (!play) return true;
+  await g.tapAt(play, 10);
+  const after = await g.state();
+  if (after?.battle?.state !== emGameState.Bag) log.starts++;
+  return true;
+}
+
+/** A shop or seat hero dragged onto an equal one: the mover is a shop hero when there is one. */
+function mergePair(seats: BoardHero[], shop: BoardHero[]): [BoardHero, BoardHero] | null {
+  const all = [...seats, ...shop];
+  for (let i = all.length - 1; i >= 0; i--) {
+    for (let j = 0; j < all.length; j++) {
+      if (i !== j && all[i].unit === all[j].unit && all[i].grade === all[j].grade && all[i].grade < 5) return [all[i], all[j]];
+    }
+  }
+  return null;
+}
+
+async function dragHero(g: GamePage, from: GamePoint, to: GamePoint): Promise<void> {
+  await g.drag(from, to, 8, 20);
+}
