@@ -59,6 +59,7 @@ const enum Op {
   ClipRect,
   ClipEllipse,
   ClipRoundRects,
+  ClipImage,
   PopClip,
 }
 
@@ -201,6 +202,7 @@ export class PartialRedraw implements Renderer {
   readonly setMaterial?: (material: RenderMaterial | null, gray?: boolean) => void;
   readonly drawTriangles?: (image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number) => void;
   readonly setView?: (a: number, b: number, c: number, d: number, e: number, f: number) => void;
+  readonly pushClipImage?: (image: RenderImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, alphaThreshold: number, inverted?: boolean) => void;
 
   constructor(
     readonly target: Renderer,
@@ -209,6 +211,7 @@ export class PartialRedraw implements Renderer {
     if (target.setMaterial) this.setMaterial = (m, g) => this.recordMaterial(m, g);
     if (target.drawTriangles) this.drawTriangles = (im, v2, n, idx, ni) => this.recordTriangles(im, v2, n, idx, ni);
     if (target.setView) this.setView = (a, b, c, d, e, f) => this.recordView(a, b, c, d, e, f);
+    if (target.pushClipImage) this.pushClipImage = (im, sx, sy, sw, sh, x, y, w, h, th, inv) => this.recordClipImage(im, sx, sy, sw, sh, x, y, w, h, th, inv);
   }
 
   /** Drops the last frame, so the next one is drawn whole. */
@@ -726,6 +729,24 @@ export class PartialRedraw implements Renderer {
     this.endClip(Op.ClipRoundRects, x0, y0, x1, y1, inverted);
   }
 
+  private recordClipImage(image: RenderImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, alphaThreshold: number, inverted = false): void {
+    if (!this.recording) return this.target.pushClipImage?.(image, sx, sy, sw, sh, x, y, w, h, alphaThreshold, inverted);
+    const l = this.cur;
+    this.common();
+    this.image(image, null);
+    l.num(sx);
+    l.num(sy);
+    l.num(sw);
+    l.num(sh);
+    l.num(x);
+    l.num(y);
+    l.num(w);
+    l.num(h);
+    l.num(alphaThreshold);
+    l.num(inverted ? 1 : 0);
+    this.endClip(Op.ClipImage, x, y, x + w, y + h, inverted);
+  }
+
   /** A clip that moved changes what shows inside both places; an inverted one, everything else. */
   private endClip(op: Op, x0: number, y0: number, x1: number, y1: number, inverted: boolean): void {
     if (inverted) this.cur.end(op, -Infinity, -Infinity, Infinity, Infinity);
@@ -761,7 +782,7 @@ export class PartialRedraw implements Renderer {
         r.popClip();
         continue;
       }
-      const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects;
+      const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage;
       const o = i * 4;
       if (!isClip && (l.box[o + 2] < bx0 || l.box[o] > bx1 || l.box[o + 3] < by0 || l.box[o + 1] > by1 || !(l.box[o + 2] >= l.box[o]))) continue;
       // The common part: alpha, the device matrix (not replayed: the state calls set it), material.
@@ -854,6 +875,12 @@ export class PartialRedraw implements Renderer {
         case Op.ClipEllipse:
           r.pushClipEllipse(n[p], n[p + 1], n[p + 2], n[p + 3], n[p + 4] === 1);
           break;
+        case Op.ClipImage: {
+          const image = refs[q] as RenderImage;
+          p += 3;
+          r.pushClipImage?.(image, n[p], n[p + 1], n[p + 2], n[p + 3], n[p + 4], n[p + 5], n[p + 6], n[p + 7], n[p + 8], n[p + 9] === 1);
+          break;
+        }
         case Op.ClipRoundRects: {
           const inv = n[p] === 1;
           const len = n[p + 1];
