@@ -21,7 +21,7 @@ import { drawTexturedTriangles } from '../components/TriangleRaster';
 import { DeviceTransform } from './DeviceTransform';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
-import type { PartialTarget } from './PartialRedraw';
+import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { solidColorOf, tintSolid } from './SolidImage';
 
 const colorCache = new Map<number, string>();
@@ -64,9 +64,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
   /** A 2D canvas keeps its pixels until drawn over; a resize clears it (see `frameStoreVersion`). */
   readonly keepsFrame = true;
-  private storeW = -1;
-  private storeH = -1;
-  private storeVersion = 0;
+  private readonly store = new FrameStore();
   /** Colour outside the content viewport (show-all borders) and behind the scene. */
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -125,13 +123,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   /** Moves on when the canvas was resized (which clears it) since last asked. */
   get frameStoreVersion(): number {
-    const c = this.ctx.canvas;
-    if (c.width !== this.storeW || c.height !== this.storeH) {
-      this.storeW = c.width;
-      this.storeH = c.height;
-      this.storeVersion++;
-    }
-    return this.storeVersion;
+    const c = this.main.canvas;
+    return this.store.version(c.width, c.height);
   }
 
   /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, clipped to it. */

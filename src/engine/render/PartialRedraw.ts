@@ -32,6 +32,28 @@ export interface PartialTarget extends Renderer {
   beginFrameIn(x0: number, y0: number, x1: number, y1: number): void;
 }
 
+/** A target's `frameStoreVersion`: moves on when its size changes or its pixels were lost. */
+export class FrameStore {
+  private w = -1;
+  private h = -1;
+  private v = 0;
+
+  /** The version for a target of w × h pixels now. */
+  version(w: number, h: number): number {
+    if (w !== this.w || h !== this.h) {
+      this.w = w;
+      this.h = h;
+      this.v++;
+    }
+    return this.v;
+  }
+
+  /** The pixels are gone (a context restored). */
+  lost(): void {
+    this.v++;
+  }
+}
+
 function isPartialTarget(r: Renderer): r is PartialTarget {
   return typeof (r as Partial<PartialTarget>).beginFrameIn === 'function';
 }
@@ -548,14 +570,7 @@ export class PartialRedraw implements Renderer {
     const l = this.cur;
     this.common();
     this.image(image, tint);
-    l.num(sx);
-    l.num(sy);
-    l.num(sw);
-    l.num(sh);
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.rects(sx, sy, sw, sh, x, y, w, h);
     l.ref(region ?? null);
     if (region) {
       l.num(region.x);
@@ -590,6 +605,19 @@ export class PartialRedraw implements Renderer {
     l.num(w);
     l.num(h);
     this.endLocal(Op.DrawImageSliced, x, y, x + w, y + h, 0);
+  }
+
+  /** An image's source rectangle and the local one it goes to. */
+  private rects(sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): void {
+    const l = this.cur;
+    l.num(sx);
+    l.num(sy);
+    l.num(sw);
+    l.num(sh);
+    l.num(x);
+    l.num(y);
+    l.num(w);
+    l.num(h);
   }
 
   /** An image (its source and version: pixels change in place) and a tint. */
@@ -734,14 +762,7 @@ export class PartialRedraw implements Renderer {
     const l = this.cur;
     this.common();
     this.image(image, null);
-    l.num(sx);
-    l.num(sy);
-    l.num(sw);
-    l.num(sh);
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.rects(sx, sy, sw, sh, x, y, w, h);
     l.num(alphaThreshold);
     l.num(inverted ? 1 : 0);
     this.endClip(Op.ClipImage, x, y, x + w, y + h, inverted);

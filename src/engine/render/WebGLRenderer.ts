@@ -42,7 +42,7 @@ import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
 import { DeviceTransform } from './DeviceTransform';
 import { solidColorOf, tintSolid } from './SolidImage';
-import type { PartialTarget } from './PartialRedraw';
+import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 
 const MAX_VERTS = 65536;
@@ -77,9 +77,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private lost = false;
   /** The drawing buffer is kept between frames (made with preserveDrawingBuffer). */
   private readonly preserved: boolean;
-  private storeVersion = 0;
-  private storeW = -1;
-  private storeH = -1;
+  private readonly store = new FrameStore();
   private readonly programs: GLPrograms;
   private readonly textures: GLTextures;
   private readonly text: TextCache;
@@ -152,7 +150,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.text.restore(this.gl);
     this.lost = false;
     // The drawing buffer came back empty.
-    this.storeVersion++;
+    this.store.lost();
   };
 
   /** A renderer on the canvas, or null when the page cannot make a WebGL 2 context. */
@@ -248,13 +246,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   /** Moves on when the drawing buffer was lost (context restored) or resized since last asked. */
   get frameStoreVersion(): number {
-    const gl = this.gl;
-    if (gl.drawingBufferWidth !== this.storeW || gl.drawingBufferHeight !== this.storeH) {
-      this.storeW = gl.drawingBufferWidth;
-      this.storeH = gl.drawingBufferHeight;
-      this.storeVersion++;
-    }
-    return this.storeVersion;
+    return this.store.version(this.gl.drawingBufferWidth, this.gl.drawingBufferHeight);
   }
 
   /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, scissored to it. */
