@@ -429,11 +429,7 @@ export class PartialRedraw implements Renderer {
   }
 
   private color(c: ColorLike): void {
-    const l = this.cur;
-    l.num(c.r);
-    l.num(c.g);
-    l.num(c.b);
-    l.num(c.a);
+    this.four(c.r, c.g, c.b, c.a);
   }
 
   // ------------------------------------------------------------------ shapes
@@ -462,10 +458,7 @@ export class PartialRedraw implements Renderer {
     if (!this.recording) return this.target.fillEllipse(cx, cy, rx, ry, color);
     const l = this.cur;
     this.common();
-    l.num(cx);
-    l.num(cy);
-    l.num(rx);
-    l.num(ry);
+    this.four(cx, cy, rx, ry);
     this.color(color);
     this.endLocal(Op.FillEllipse, cx - Math.abs(rx), cy - Math.abs(ry), cx + Math.abs(rx), cy + Math.abs(ry), 0);
   }
@@ -473,10 +466,7 @@ export class PartialRedraw implements Renderer {
   private rectCall(op: Op, x: number, y: number, w: number, h: number, color: ColorLike, radius: number, lineWidth: number): void {
     const l = this.cur;
     this.common();
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.four(x, y, w, h);
     l.num(radius);
     l.num(lineWidth);
     this.color(color);
@@ -609,15 +599,16 @@ export class PartialRedraw implements Renderer {
 
   /** An image's source rectangle and the local one it goes to. */
   private rects(sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): void {
+    this.four(sx, sy, sw, sh);
+    this.four(x, y, w, h);
+  }
+
+  private four(a: number, b: number, c: number, d: number): void {
     const l = this.cur;
-    l.num(sx);
-    l.num(sy);
-    l.num(sw);
-    l.num(sh);
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    l.num(a);
+    l.num(b);
+    l.num(c);
+    l.num(d);
   }
 
   /** An image (its source and version: pixels change in place) and a tint. */
@@ -716,10 +707,7 @@ export class PartialRedraw implements Renderer {
     if (!this.recording) return this.target.pushClipRect(x, y, w, h, inverted);
     const l = this.cur;
     this.common();
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.four(x, y, w, h);
     l.num(inverted ? 1 : 0);
     this.endClip(Op.ClipRect, x, y, x + w, y + h, inverted);
   }
@@ -728,10 +716,7 @@ export class PartialRedraw implements Renderer {
     if (!this.recording) return this.target.pushClipEllipse(cx, cy, rx, ry, inverted);
     const l = this.cur;
     this.common();
-    l.num(cx);
-    l.num(cy);
-    l.num(rx);
-    l.num(ry);
+    this.four(cx, cy, rx, ry);
     l.num(inverted ? 1 : 0);
     this.endClip(Op.ClipEllipse, cx - Math.abs(rx), cy - Math.abs(ry), cx + Math.abs(rx), cy + Math.abs(ry), inverted);
   }
