@@ -1,7 +1,9 @@
 // `npm run bench`: the Vitest benchmarks (*.bench.ts, under Node), then the frame cases
 // in Chromium on Canvas 2D beside WebGL, each printed as time per operation and as a
 // share of a 16.7 ms frame (60 Hz). Pass --node-only or --chromium-only to run one half;
-// other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`).
+// other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`)
+// and, with --chromium-only, names of the Chromium cases to run (boxes, sprites, skeleton, strip,
+// labels, home, enemyKinds, battle, mechanisms, startup; `node scripts/bench.mjs --chromium-only battle home`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -12,6 +14,8 @@ const args = process.argv.slice(2);
 const nodeOnly = args.includes('--node-only');
 const chromiumOnly = args.includes('--chromium-only');
 const fileFilters = args.filter((a) => !a.startsWith('--'));
+/** Whether the Chromium case `name` runs: every case, or with --chromium-only those the arguments name. */
+const wanted = (name) => !chromiumOnly || fileFilters.length === 0 || fileFilters.some((f) => name.toLowerCase().includes(f.toLowerCase()));
 
 mkdirSync('reports', { recursive: true });
 const lines = [];
@@ -112,7 +116,7 @@ if (!nodeOnly) {
     failed = true;
   }
   try {
-    lines.push(...(await startupBench()));
+    if (wanted('startup')) lines.push(...(await startupBench()));
   } catch (e) {
     console.error('Start-up bench failed:', e instanceof Error ? e.message : e);
     failed = true;
@@ -141,15 +145,16 @@ async function chromiumBench() {
     session = await launchChromium({ profile: 'game-bench-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const { page, errors } = session;
     // Each bench on a freshly loaded page (src/engine/testing/bench.html).
-    const run = async (name, options, retried = false) => {
-      await page.goto(new URL('src/engine/testing/bench.html', base).href, { waitUntil: 'load' });
+    // `query`: the page's (`?renderer=canvas` forces the renderer of the game cases, which start the engine as the game does).
+    const run = async (name, options, query = '', retried = false) => {
+      await page.goto(new URL(`src/engine/testing/bench.html${query}`, base).href, { waitUntil: 'load' });
       await page.waitForFunction(() => typeof window.__runBench === 'function', null, { timeout: 60_000 });
       let result;
       try {
         result = await page.evaluate(([n, o]) => window.__runBench(n, o), [name, options]);
       } catch (e) {
         // The dev server reloads the page once when it first bundles a dependency that a bench imports late.
-        if (!retried && /context was destroyed|navigation/i.test(e instanceof Error ? e.message : '')) return run(name, options, true);
+        if (!retried && /context was destroyed|navigation/i.test(e instanceof Error ? e.message : '')) return run(name, options, query, true);
         throw e;
       }
       if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
@@ -175,47 +180,85 @@ async function chromiumBench() {
     };
     const frame = (x) => x.msPerFrame;
     const frameCpu = (x) => x.msPerFrame - x.syncMsPerFrame;
-    const boxes = await both('canvas', { nodes: 2000, warmup: 30, frames: 200 });
-    report(`frame update + draw walk, ${boxes[0].nodes} filled boxes`, boxes, frame, frameCpu);
-    const sprites = await both('sprites', { nodes: 2000, warmup: 30, frames: 200 });
-    report(`frame update + draw walk, ${sprites[0].nodes} sprites from one atlas`, sprites, frame, frameCpu, { ratio: 0.5, calls: 8 });
-    // The skeleton frame: 300 playing skeletons (src/engine/skeleton).
-    const sk = await both('skeleton', { skeletons: 300, warmup: 30, frames: 200 });
-    report(`frame with ${sk[0].skeletons} playing skeletons (update + draw)`, sk, frame, frameCpu, { ratio: 0.5 });
-    // The custom-geometry strip (src/engine/components/stripBench.ts): its own cost, the frame less an empty one.
-    const strip = await both('strip', { points: 50, warmup: 30, frames: 300 });
-    const stripCost = (x) => Math.max(1e-4, x.msPerFrame - x.emptyMsPerFrame);
-    const stripCpu = (x) => Math.max(1e-4, x.msPerFrame - x.syncMsPerFrame - (x.emptyMsPerFrame - x.emptySyncMsPerFrame));
-    report(`${strip[0].points}-point textured triangle strip (${strip[0].triangles} triangles) rebuilt and drawn`, strip, stripCost, stripCpu, { ratio: 0.1 });
-    const labels = await both('labels', { nodes: 200, warmup: 30, frames: 200 });
-    report(`frame with ${labels[0].nodes} labels whose text does not change`, labels, frame, frameCpu, { ratio: 0.5 });
-    // The game's home at rest: home frame, hall page and top bar (src/screens/home/testing/homeIdleBench.ts).
-    const home = await run('home', { warmup: 60, frames: 300, settleSeconds: 6 });
-    const homeShare = (home.msPerFrame / FRAME_MS) * 100;
-    out.push(`chrome | home + hall + top bar idle frame (update + draw), Canvas 2D ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`);
-    out.push(`chrome |   of which draw: ${share(home.drawMsPerFrame)}`);
-    // The serpent and 100 enemy kinds against 157 plain enemies (src/battle/enemies/testing/kindsChromiumBench.ts).
-    const kinds = await run('enemyKinds', { warmup: 120, frames: 600 });
-    // The road battle: 150 enemies, 20 stand-in heroes, 300 stand-in bullets (src/battle/testing/battleChromiumBench.ts).
-    const battle = await run('battle', { warmup: 120, frames: 600 });
-    const kindsShare = (kinds.kinds.msPerFrame / FRAME_MS) * 100;
-    const kindsRatio = kinds.kinds.msPerFrame / kinds.baseline.msPerFrame;
-    out.push(
-      `chrome | battle frame (update + draw), ${battle.enemies} enemies, ${battle.heroes} heroes, ${battle.bullets} bullets, Canvas 2D ${battle.width}×${battle.height} px: ${share(battle.msPerFrame)} (limit 4 ms: ${battle.msPerFrame <= 4 ? 'within' : 'OVER'})`,
-      `chrome |   of which draw: ${share(battle.drawMsPerFrame)}`,
-      `chrome | serpent + 100 kinds (update + draw), ${kinds.kinds.enemies} enemies, Canvas 2D ${kinds.width}×${kinds.height} px: ${share(kinds.kinds.msPerFrame)} (limit 9 %: ${kindsShare <= 9 ? 'within' : 'OVER'})`,
-      `chrome |   of which draw: ${share(kinds.kinds.drawMsPerFrame)}`,
-      `chrome | 157 plain enemies (baseline) (update + draw), ${kinds.baseline.enemies} enemies: ${share(kinds.baseline.msPerFrame)}`,
-      `chrome | serpent + 100 kinds: "serpent + 100 kinds" / "157 plain enemies (baseline)" = ${kindsRatio.toFixed(3)} (limit 1.25: ${kindsRatio <= 1.25 ? 'within' : 'OVER'})`,
-    );
-    // The mechanism level busy against the plain level (src/battle/mechanisms/testing/mechanismsChromiumBench.ts).
-    const mech = await run('mechanisms', { warmup: 120, frames: 600 });
-    const mechRatio = mech.mixed.msPerFrame / mech.baseline.msPerFrame;
-    out.push(
-      `chrome | mechanisms-mixed (update + draw), Canvas 2D ${mech.width}×${mech.height} px: ${share(mech.mixed.msPerFrame)}`,
-      `chrome | mechanisms-none (baseline) (update + draw): ${share(mech.baseline.msPerFrame)}`,
-      `chrome | mechanisms: "mechanisms-mixed" / "mechanisms-none (baseline)" = ${mechRatio.toFixed(3)} (limit 1.2: ${mechRatio <= 1.2 ? 'within' : 'OVER'})`,
-    );
+    if (wanted('boxes')) {
+      const boxes = await both('canvas', { nodes: 2000, warmup: 30, frames: 200 });
+      report(`frame update + draw walk, ${boxes[0].nodes} filled boxes`, boxes, frame, frameCpu);
+    }
+    if (wanted('sprites')) {
+      const sprites = await both('sprites', { nodes: 2000, warmup: 30, frames: 200 });
+      report(`frame update + draw walk, ${sprites[0].nodes} sprites from one atlas`, sprites, frame, frameCpu, { ratio: 0.5, calls: 8 });
+    }
+    if (wanted('skeleton')) {
+      // The skeleton frame: 300 playing skeletons (src/engine/skeleton).
+      const sk = await both('skeleton', { skeletons: 300, warmup: 30, frames: 200 });
+      report(`frame with ${sk[0].skeletons} playing skeletons (update + draw)`, sk, frame, frameCpu, { ratio: 0.5 });
+    }
+    if (wanted('strip')) {
+      // The custom-geometry strip (src/engine/components/stripBench.ts): its own cost, the frame less an empty one.
+      const strip = await both('strip', { points: 50, warmup: 30, frames: 300 });
+      const stripCost = (x) => Math.max(1e-4, x.msPerFrame - x.emptyMsPerFrame);
+      const stripCpu = (x) => Math.max(1e-4, x.msPerFrame - x.syncMsPerFrame - (x.emptyMsPerFrame - x.emptySyncMsPerFrame));
+      report(`${strip[0].points}-point textured triangle strip (${strip[0].triangles} triangles) rebuilt and drawn`, strip, stripCost, stripCpu, { ratio: 0.1 });
+    }
+    if (wanted('labels')) {
+      const labels = await both('labels', { nodes: 200, warmup: 30, frames: 200 });
+      report(`frame with ${labels[0].nodes} labels whose text does not change`, labels, frame, frameCpu, { ratio: 0.5 });
+    }
+    // The game cases start the engine as the game does (WebGL 2 where it can be had): each
+    // on that default and again forced to Canvas 2D, every line with its limit.
+    const gameRenderers = [
+      ['', 'default renderer'],
+      ['?renderer=canvas', 'Canvas 2D forced'],
+    ];
+    const rendererName = (kind) => (kind === 'webgl' ? 'WebGL' : 'Canvas 2D');
+    if (wanted('home')) {
+      // The game's home at rest: home frame, hall page and top bar (src/screens/home/testing/homeIdleBench.ts).
+      for (const [query, how] of gameRenderers) {
+        const home = await run('home', { warmup: 60, frames: 300, settleSeconds: 6 }, query);
+        const homeShare = (home.msPerFrame / FRAME_MS) * 100;
+        out.push(`chrome | home + hall + top bar idle frame (update + draw), ${rendererName(home.renderer)} (${how}) ${home.width}×${home.height} px: ${share(home.msPerFrame)} (limit 5 %: ${homeShare <= 5 ? 'within' : 'OVER'})`);
+        out.push(`chrome |   of which draw: ${share(home.drawMsPerFrame)}`);
+      }
+    }
+    if (wanted('enemyKinds')) {
+      // The serpent and 100 enemy kinds against 157 plain enemies (src/battle/enemies/testing/kindsChromiumBench.ts).
+      for (const [query, how] of gameRenderers) {
+        const kinds = await run('enemyKinds', { warmup: 120, frames: 600 }, query);
+        const kindsShare = (kinds.kinds.msPerFrame / FRAME_MS) * 100;
+        const kindsRatio = kinds.kinds.msPerFrame / kinds.baseline.msPerFrame;
+        const name = rendererName(kinds.renderer);
+        out.push(
+          `chrome | serpent + 100 kinds (update + draw), ${kinds.kinds.enemies} enemies, ${name} (${how}) ${kinds.width}×${kinds.height} px: ${share(kinds.kinds.msPerFrame)} (limit 9 %: ${kindsShare <= 9 ? 'within' : 'OVER'})`,
+          `chrome |   of which draw: ${share(kinds.kinds.drawMsPerFrame)}`,
+          `chrome | 157 plain enemies (baseline) (update + draw), ${kinds.baseline.enemies} enemies, ${name}: ${share(kinds.baseline.msPerFrame)}`,
+          `chrome |   of which draw: ${share(kinds.baseline.drawMsPerFrame)}`,
+          `chrome | serpent + 100 kinds, ${name}: "serpent + 100 kinds" / "157 plain enemies (baseline)" = ${kindsRatio.toFixed(3)} (limit 1.25: ${kindsRatio <= 1.25 ? 'within' : 'OVER'})`,
+        );
+      }
+    }
+    if (wanted('battle')) {
+      // The road battle: 150 enemies, 20 stand-in heroes, 300 stand-in bullets (src/battle/testing/battleChromiumBench.ts).
+      for (const [query, how] of gameRenderers) {
+        const battle = await run('battle', { warmup: 120, frames: 600 }, query);
+        out.push(
+          `chrome | battle frame (update + draw), ${battle.enemies} enemies, ${battle.heroes} heroes, ${battle.bullets} bullets, ${rendererName(battle.renderer)} (${how}) ${battle.width}×${battle.height} px: ${share(battle.msPerFrame)} (limit 4 ms: ${battle.msPerFrame <= 4 ? 'within' : 'OVER'})`,
+          `chrome |   of which draw: ${share(battle.drawMsPerFrame)}`,
+        );
+      }
+    }
+    if (wanted('mechanisms')) {
+      // The mechanism level busy against the plain level (src/battle/mechanisms/testing/mechanismsChromiumBench.ts).
+      for (const [query, how] of gameRenderers) {
+        const mech = await run('mechanisms', { warmup: 120, frames: 600 }, query);
+        const mechRatio = mech.mixed.msPerFrame / mech.baseline.msPerFrame;
+        const name = rendererName(mech.renderer);
+        out.push(
+          `chrome | mechanisms-mixed (update + draw), ${name} (${how}) ${mech.width}×${mech.height} px: ${share(mech.mixed.msPerFrame)}`,
+          `chrome | mechanisms-none (baseline) (update + draw), ${name}: ${share(mech.baseline.msPerFrame)}`,
+          `chrome | mechanisms, ${name}: "mechanisms-mixed" / "mechanisms-none (baseline)" = ${mechRatio.toFixed(3)} (limit 1.2: ${mechRatio <= 1.2 ? 'within' : 'OVER'})`,
+        );
+      }
+    }
     return out;
   } finally {
     await session?.close();

@@ -9,6 +9,7 @@ import '../../engine/registerAll';
 import '../../registerGame';
 import { director } from '../../engine/Director';
 import { benchOnEngine } from '../../engine/testing/benchHarness';
+import type { RendererKind } from '../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../engine/browser/BrowserEngine';
 import { drawScene } from '../../engine/components/Camera';
 import { Node } from '../../engine/Node';
@@ -27,6 +28,8 @@ export interface BattleBenchOptions {
 }
 
 export interface BattleBenchResult {
+  /** What drew: the engine's choice, or the page query's. */
+  renderer: RendererKind;
   width: number;
   height: number;
   frames: number;
@@ -76,6 +79,7 @@ export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOp
   const total = performance.now() - t0;
   director.setDrawHook(null);
   return {
+    renderer: engine.rendererKind,
     width: engine.canvas.width,
     height: engine.canvas.height,
     frames,

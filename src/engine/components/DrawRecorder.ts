@@ -117,6 +117,10 @@ export class DrawRecorder implements Renderer {
     this.clipDepth++;
     this.rec('pushClipRoundRects', Array.from(rects), { inverted });
   }
+  pushClipImage(image: RenderImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, alphaThreshold: number, inverted = false): void {
+    this.clipDepth++;
+    this.rec('pushClipImage', [sx, sy, sw, sh, x, y, w, h, alphaThreshold], { image, inverted });
+  }
   popClip(): void {
     if (this.clipDepth > 0) this.clipDepth--;
     this.rec('popClip', []);

@@ -8,6 +8,7 @@ import { DrawRecorder } from './DrawRecorder';
 import { Graphics } from './Graphics';
 import { Mask, MaskType } from './Mask';
 import { Sprite } from './Sprite';
+import type { SpriteFrame } from '../assets/SpriteFrame';
 
 function box(name: string, parent: Node, x: number, y: number, w: number, h: number, log?: string[]): Node {
   const n = new Node(name);
@@ -120,5 +121,48 @@ describe('inverted masks: an overlay with holes', () => {
     expect(clip.inverted).toBe(true);
     expect(clip.args).toEqual([-250, -250, 100, 100, 20, 150, -250, 100, 100, 20]);
     expect(r.ofKind('fillPath')).toHaveLength(0);
+  });
+});
+
+describe('an image stencil mask', () => {
+  const image = { name: 'disc', width: 64, height: 32, source: {} as CanvasImageSource };
+  const frame = { texture: image, rect: { x: 0, y: 0, width: 64, height: 32 }, rotated: false } as unknown as SpriteFrame;
+
+  it.each([
+    ['a frame', frame, 'pushClipImage', [0, 0, 64, 32, -100, -50, 200, 100, 0.25]],
+    ['no frame', null, 'pushClipRect', [-100, -50, 200, 100]],
+    ['a frame an atlas stores turned', { ...frame, rotated: true }, 'pushClipRect', [-100, -50, 200, 100]],
+  ] as const)('with %s clips to %s', (_what, f, op, args) => {
+    let mask!: Mask;
+    const scene = buildScene((s) => {
+      const m = box('mask', s, 500, 500, 200, 100);
+      mask = m.addComponent(Mask);
+      box('child', m, 0, 0, 400, 100).addComponent(Sprite);
+    });
+    mask.type = MaskType.IMAGE_STENCIL;
+    mask.spriteFrame = f as SpriteFrame | null;
+    mask.alphaThreshold = 0.25;
+    mask.inverted = true;
+    const r = new DrawRecorder();
+    new DrawWalk().draw(scene, r);
+    const clip = r.ofKind(op)[0];
+    expect([clip.args, clip.inverted, r.calls.at(-1)?.op]).toEqual([args, true, 'popClip']);
+  });
+
+  it('clamps its threshold, and where the picture cannot be read takes touches in its rect', () => {
+    const log: string[] = [];
+    let mask!: Mask;
+    buildScene((s) => {
+      const m = box('mask', s, 500, 500, 200, 100);
+      mask = m.addComponent(Mask);
+      box('child', m, 0, 0, 400, 100, log);
+    });
+    mask.type = MaskType.IMAGE_STENCIL;
+    mask.spriteFrame = frame;
+    mask.alphaThreshold = 3;
+    expect(mask.alphaThreshold).toBe(1);
+    tapAt(500, 500);
+    tapAt(650, 500);
+    expect(log).toEqual(['child']);
   });
 });

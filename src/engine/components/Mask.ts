@@ -4,6 +4,9 @@
  * - GRAPHICS_STENCIL: the closed shapes drawn on a Graphics of the same node
  *   (rectangles, rounded rectangles, circles; an ellipse clips as the rounded rectangle
  *   of its smaller radius; free paths do not clip). The Graphics itself is not shown.
+ * - IMAGE_STENCIL: the pixels of `spriteFrame` stretched over the UI rect whose alpha is
+ *   above `alphaThreshold` (0–1); touches follow the same pixels where the image can be
+ *   read (else the rect), and a frame an atlas stores turned clips to the rect.
  * With `inverted`, only what lies outside the shape is drawn and touchable: a dark
  * overlay with holes, where touches in a hole reach the nodes below.
  *
@@ -15,13 +18,16 @@ import { Component } from '../Component';
 import { UITransform } from '../UITransform';
 import type { HitTestClip } from '../Input';
 import { Mat3 } from '../math/Mat3';
-import type { RenderContext } from '../render/Renderer';
+import type { RenderContext, RenderImage } from '../render/Renderer';
+import type { SpriteFrame } from '../assets/SpriteFrame';
+import { makeCanvas } from './ImageEffects';
 import { Graphics, type GraphicsShape } from './Graphics';
 
 export enum MaskType {
   RECT = 0,
   ELLIPSE = 1,
   GRAPHICS_STENCIL = 2,
+  IMAGE_STENCIL = 3,
 }
 
 const inv = new Mat3();
@@ -55,6 +61,17 @@ export class Mask extends Component implements HitTestClip {
   private _inverted = false;
   private _pushed = false;
   private _rects: number[] = [];
+  /** The stencil picture of IMAGE_STENCIL. */
+  spriteFrame: SpriteFrame | null = null;
+  private _alphaThreshold = 0.1;
+
+  /** IMAGE_STENCIL lets drawing through where the picture's alpha is above this (0–1). */
+  get alphaThreshold(): number {
+    return this._alphaThreshold;
+  }
+  set alphaThreshold(v: number) {
+    this._alphaThreshold = Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0.1;
+  }
 
   get type(): MaskType {
     return this._type;
@@ -105,6 +122,17 @@ export class Mask extends Component implements HitTestClip {
           if (s.kind === 'rect' ? inRoundRect(x, y, s.x, s.y, s.w, s.h, s.radius) : inEllipse(x, y, s.cx, s.cy, s.rx, s.ry)) return true;
         }
         return false;
+      case MaskType.IMAGE_STENCIL: {
+        if (!inRoundRect(x, y, x0, y0, w, h, 0)) return false;
+        const f = this.spriteFrame;
+        const image = f?.texture;
+        if (!f || !image || f.rotated || w === 0 || h === 0) return true;
+        // The frame pixel under the point (frame rows run down, local y up).
+        const px = f.rect.x + ((x - x0) / w) * f.rect.width;
+        const py = f.rect.y + (1 - (y - y0) / h) * f.rect.height;
+        const a = alphaAt(image, px, py);
+        return a === null || a > this._alphaThreshold * 255;
+      }
       default:
         return inRoundRect(x, y, x0, y0, w, h, 0);
     }
@@ -141,6 +169,16 @@ export class Mask extends Component implements HitTestClip {
         ctx.pushClipRoundRects(r, this._inverted);
         return;
       }
+      case MaskType.IMAGE_STENCIL: {
+        const f = this.spriteFrame;
+        const image = f?.texture;
+        if (f && image && !f.rotated && ctx.pushClipImage) {
+          ctx.pushClipImage(image, f.rect.x, f.rect.y, f.rect.width, f.rect.height, x0, y0, w, h, this._alphaThreshold, this._inverted);
+          return;
+        }
+        ctx.pushClipRect(x0, y0, w, h, this._inverted);
+        return;
+      }
       default:
         ctx.pushClipRect(x0, y0, w, h, this._inverted);
     }
@@ -150,6 +188,41 @@ export class Mask extends Component implements HitTestClip {
     if (!this._pushed) return;
     this._pushed = false;
     ctx.popClip();
+  }
+}
+
+const alphaMaps = new WeakMap<object, { version: number; width: number; alpha: Uint8Array | null }>();
+/** Images larger than this (in pixels) are not read for touches: the rect is used. */
+const ALPHA_MAP_MAX_PIXELS = 1024 * 1024;
+
+/** The alpha (0–255) of the image pixel at (x, y), or null when the image cannot be read here. */
+function alphaAt(image: RenderImage, x: number, y: number): number | null {
+  const src = image.source;
+  if (!src) return null;
+  const version = image.version ?? 0;
+  let m = alphaMaps.get(src as object);
+  if (!m || m.version !== version) {
+    m = { version, width: image.width, alpha: readAlpha(src, image.width, image.height) };
+    alphaMaps.set(src as object, m);
+  }
+  if (!m.alpha) return null;
+  const ix = Math.min(image.width - 1, Math.max(0, Math.floor(x)));
+  const iy = Math.min(image.height - 1, Math.max(0, Math.floor(y)));
+  return m.alpha[iy * m.width + ix];
+}
+
+function readAlpha(src: CanvasImageSource, w: number, h: number): Uint8Array | null {
+  if (!(w > 0 && h > 0) || w * h > ALPHA_MAP_MAX_PIXELS) return null;
+  const made = makeCanvas(w, h);
+  if (!made) return null;
+  try {
+    made.g.drawImage(src, 0, 0);
+    const d = made.g.getImageData(0, 0, w, h).data;
+    const a = new Uint8Array(w * h);
+    for (let i = 0; i < a.length; i++) a[i] = d[i * 4 + 3];
+    return a;
+  } catch {
+    return null;
   }
 }
 

@@ -21,7 +21,7 @@ import { drawTexturedTriangles } from '../components/TriangleRaster';
 import { DeviceTransform } from './DeviceTransform';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
-import type { PartialTarget } from './PartialRedraw';
+import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { solidColorOf, tintSolid } from './SolidImage';
 
 const colorCache = new Map<number, string>();
@@ -64,9 +64,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
   /** A 2D canvas keeps its pixels until drawn over; a resize clears it (see `frameStoreVersion`). */
   readonly keepsFrame = true;
-  private storeW = -1;
-  private storeH = -1;
-  private storeVersion = 0;
+  private readonly store = new FrameStore();
   /** Colour outside the content viewport (show-all borders) and behind the scene. */
   borderColor: ColorLike = { r: 0, g: 0, b: 0, a: 255 };
   clearColor: ColorLike = { r: 16, g: 20, b: 24, a: 255 };
@@ -84,12 +82,26 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private sliceSrc: CanvasImageSource | null = null;
   private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
 
+  /** What is drawn on: the canvas's context, or the layer of an open image clip. */
+  ctx: CanvasRenderingContext2D;
+  private readonly main: CanvasRenderingContext2D;
+  // Per open clip, innermost last: a saved clip of the context (null) or an image clip's layer.
+  private readonly clipStack: (ImageClipLayer | null)[] = [];
+  private readonly layers: ImageClipLayer[] = [];
+  private layerDepth = 0;
+
   constructor(
-    readonly ctx: CanvasRenderingContext2D,
+    ctx: CanvasRenderingContext2D,
     private readonly v: View = view,
-  ) {}
+  ) {
+    this.main = ctx;
+    this.ctx = ctx;
+  }
 
   beginFrame(): void {
+    this.ctx = this.main;
+    this.clipStack.length = 0;
+    this.layerDepth = 0;
     const g = this.ctx;
     const canvas = g.canvas;
     g.setTransform(1, 0, 0, 1, 0, 0);
@@ -111,17 +123,15 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   /** Moves on when the canvas was resized (which clears it) since last asked. */
   get frameStoreVersion(): number {
-    const c = this.ctx.canvas;
-    if (c.width !== this.storeW || c.height !== this.storeH) {
-      this.storeW = c.width;
-      this.storeH = c.height;
-      this.storeVersion++;
-    }
-    return this.storeVersion;
+    const c = this.main.canvas;
+    return this.store.version(c.width, c.height);
   }
 
   /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, clipped to it. */
   beginFrameIn(x0: number, y0: number, x1: number, y1: number): void {
+    this.ctx = this.main;
+    this.clipStack.length = 0;
+    this.layerDepth = 0;
     const g = this.ctx;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
@@ -325,6 +335,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const g = this.ctx;
     g.save();
     this.clipDepth++;
+    this.clipStack.push(null);
     g.beginPath();
   }
 
@@ -363,10 +374,84 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.endClip(inverted);
   }
 
+  /**
+   * An image clip: what follows is drawn on a layer of the canvas's size, which at
+   * `popClip` keeps only the pixels under the image's alpha above the threshold (or, inverted,
+   * only those outside them) and is then drawn onto the context below, inside its clips.
+   */
+  pushClipImage(
+    image: RenderImage,
+    sx: number, sy: number, sw: number, sh: number,
+    x: number, y: number, w: number, h: number,
+    alphaThreshold: number,
+    inverted = false,
+  ): void {
+    const mask = image.source && image.width > 0 && image.height > 0 ? thresholdCopy(image, alphaThreshold) : null;
+    const c = this.ctx.canvas;
+    let layer = this.layers[this.layerDepth];
+    if (mask && !layer) {
+      const made = makeCanvas(c.width, c.height);
+      if (made) this.layers.push((layer = { canvas: made.c, g: made.g as unknown as CanvasRenderingContext2D, below: this.main, mask, sx: 0, sy: 0, sw: 0, sh: 0, w: 0, h: 0, m: [1, 0, 0, 1, 0, 0], inverted: false }));
+    }
+    if (!mask || !layer) {
+      this.pushClipRect(x, y, w, h, inverted);
+      return;
+    }
+    if (layer.canvas.width !== c.width || layer.canvas.height !== c.height) {
+      layer.canvas.width = c.width;
+      layer.canvas.height = c.height;
+    }
+    const t = this.t;
+    // The image upright: flipped about the rectangle's top edge, as images are drawn.
+    layer.m[0] = t.a;
+    layer.m[1] = t.b;
+    layer.m[2] = -t.c;
+    layer.m[3] = -t.d;
+    layer.m[4] = t.a * x + t.c * (y + h) + t.e;
+    layer.m[5] = t.b * x + t.d * (y + h) + t.f;
+    layer.mask = mask;
+    layer.sx = sx;
+    layer.sy = sy;
+    layer.sw = sw;
+    layer.sh = sh;
+    layer.w = w;
+    layer.h = h;
+    layer.inverted = inverted;
+    layer.below = this.ctx;
+    const g = layer.g;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalCompositeOperation = 'source-over';
+    g.globalAlpha = 1;
+    g.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
+    this.ctx = g;
+    this.clipDepth++;
+    this.layerDepth++;
+    this.clipStack.push(layer);
+  }
+
   popClip(): void {
     if (this.clipDepth <= 0) return;
     this.clipDepth--;
-    this.ctx.restore();
+    const layer = this.clipStack.pop() ?? null;
+    if (!layer) {
+      this.ctx.restore();
+      return;
+    }
+    this.layerDepth--;
+    const g = layer.g;
+    const m = layer.m;
+    g.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    g.globalAlpha = 1;
+    g.globalCompositeOperation = layer.inverted ? 'destination-out' : 'destination-in';
+    g.drawImage(layer.mask, layer.sx, layer.sy, layer.sw, layer.sh, 0, 0, layer.w, layer.h);
+    g.globalCompositeOperation = 'source-over';
+    const below = layer.below;
+    this.ctx = below;
+    below.save();
+    below.setTransform(1, 0, 0, 1, 0, 0);
+    below.globalAlpha = 1;
+    below.drawImage(layer.canvas, 0, 0);
+    below.restore();
   }
 
   /**
@@ -515,6 +600,47 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       g.fillText(name, 0, 0, Math.abs(w));
     }
   }
+}
+
+/** An open image clip: the layer drawn on, the context below it, and the mask laid over it at `popClip`. */
+interface ImageClipLayer {
+  canvas: CopyCanvas;
+  g: CanvasRenderingContext2D;
+  below: CanvasRenderingContext2D;
+  mask: CopyCanvas;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  w: number;
+  h: number;
+  /** Device matrix of the mask image's top-left corner, y down. */
+  m: number[];
+  inverted: boolean;
+}
+
+const thresholdCopies = new WeakMap<object, { threshold: number; version: number; canvas: CopyCanvas }>();
+
+/** The image with each pixel's alpha made 1 where it is above the threshold and 0 elsewhere (kept per image); null when unreadable. */
+function thresholdCopy(image: RenderImage, threshold: number): CopyCanvas | null {
+  const src = image.source as CanvasImageSource;
+  const version = image.version ?? 0;
+  const known = thresholdCopies.get(src as object);
+  if (known && known.threshold === threshold && known.version === version) return known.canvas;
+  const made = makeCanvas(image.width, image.height);
+  if (!made) return null;
+  try {
+    made.g.drawImage(src, 0, 0);
+    const px = made.g.getImageData(0, 0, image.width, image.height);
+    const d = px.data;
+    const cut = threshold * 255;
+    for (let i = 3; i < d.length; i += 4) d[i] = d[i] > cut ? 255 : 0;
+    made.g.putImageData(px, 0, 0);
+  } catch {
+    return null;
+  }
+  thresholdCopies.set(src as object, { threshold, version, canvas: made.c });
+  return made.c;
 }
 
 /** The source rectangle multiplied by the tint colour, keeping the source alpha; null without a 2D context. */

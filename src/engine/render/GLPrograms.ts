@@ -16,7 +16,8 @@ export const TEXTURE_SLOTS = 8;
 /** Floats per vertex: x, y, u, v, colour (four bytes), slot. */
 export const VERTEX_FLOATS = 6;
 
-export type ProgramLook = 'sprite' | 'gray' | 'flash' | 'flash-gray';
+/** 'alpha-test' draws only where the texture's alpha is above `u_threshold` (image clips into the stencil). */
+export type ProgramLook = 'sprite' | 'gray' | 'flash' | 'flash-gray' | 'alpha-test';
 
 const VERTEX = `#version 300 es
 in vec2 a_pos;
@@ -51,10 +52,12 @@ function fragment(look: ProgramLook, slots: number, solid: boolean): string {
   const gray = look === 'gray' || look === 'flash-gray' ? '  t.rgb = vec3(dot(t.rgb, vec3(0.299, 0.587, 0.114)));\n' : '';
   // Premultiplied: white at this pixel's coverage is vec3(t.a).
   const flash = look === 'flash' || look === 'flash-gray' ? '  t.rgb = mix(t.rgb, vec3(t.a), 1.0 - clamp(u_rate, 0.0, 1.0));\n' : '';
+  const test = look === 'alpha-test' ? '  if (t.a <= u_threshold) discard;\n' : '';
   return `#version 300 es
 precision highp float;
 ${samplers}
 uniform float u_rate;
+uniform float u_threshold;
 in vec2 v_uv;
 in vec4 v_color;
 flat in int v_slot;
@@ -62,7 +65,7 @@ out vec4 o_color;
 void main() {
   vec4 t = vec4(1.0);
   ${pick}
-${gray}${flash}  o_color = t * v_color;
+${gray}${flash}${test}  o_color = t * v_color;
 }`;
 }
 

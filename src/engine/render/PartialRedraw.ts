@@ -32,6 +32,28 @@ export interface PartialTarget extends Renderer {
   beginFrameIn(x0: number, y0: number, x1: number, y1: number): void;
 }
 
+/** A target's `frameStoreVersion`: moves on when its size changes or its pixels were lost. */
+export class FrameStore {
+  private w = -1;
+  private h = -1;
+  private v = 0;
+
+  /** The version for a target of w × h pixels now. */
+  version(w: number, h: number): number {
+    if (w !== this.w || h !== this.h) {
+      this.w = w;
+      this.h = h;
+      this.v++;
+    }
+    return this.v;
+  }
+
+  /** The pixels are gone (a context restored). */
+  lost(): void {
+    this.v++;
+  }
+}
+
 function isPartialTarget(r: Renderer): r is PartialTarget {
   return typeof (r as Partial<PartialTarget>).beginFrameIn === 'function';
 }
@@ -59,6 +81,7 @@ const enum Op {
   ClipRect,
   ClipEllipse,
   ClipRoundRects,
+  ClipImage,
   PopClip,
 }
 
@@ -201,6 +224,7 @@ export class PartialRedraw implements Renderer {
   readonly setMaterial?: (material: RenderMaterial | null, gray?: boolean) => void;
   readonly drawTriangles?: (image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number) => void;
   readonly setView?: (a: number, b: number, c: number, d: number, e: number, f: number) => void;
+  readonly pushClipImage?: (image: RenderImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, alphaThreshold: number, inverted?: boolean) => void;
 
   constructor(
     readonly target: Renderer,
@@ -209,6 +233,7 @@ export class PartialRedraw implements Renderer {
     if (target.setMaterial) this.setMaterial = (m, g) => this.recordMaterial(m, g);
     if (target.drawTriangles) this.drawTriangles = (im, v2, n, idx, ni) => this.recordTriangles(im, v2, n, idx, ni);
     if (target.setView) this.setView = (a, b, c, d, e, f) => this.recordView(a, b, c, d, e, f);
+    if (target.pushClipImage) this.pushClipImage = (im, sx, sy, sw, sh, x, y, w, h, th, inv) => this.recordClipImage(im, sx, sy, sw, sh, x, y, w, h, th, inv);
   }
 
   /** Drops the last frame, so the next one is drawn whole. */
@@ -404,11 +429,7 @@ export class PartialRedraw implements Renderer {
   }
 
   private color(c: ColorLike): void {
-    const l = this.cur;
-    l.num(c.r);
-    l.num(c.g);
-    l.num(c.b);
-    l.num(c.a);
+    this.four(c.r, c.g, c.b, c.a);
   }
 
   // ------------------------------------------------------------------ shapes
@@ -437,10 +458,7 @@ export class PartialRedraw implements Renderer {
     if (!this.recording) return this.target.fillEllipse(cx, cy, rx, ry, color);
     const l = this.cur;
     this.common();
-    l.num(cx);
-    l.num(cy);
-    l.num(rx);
-    l.num(ry);
+    this.four(cx, cy, rx, ry);
     this.color(color);
     this.endLocal(Op.FillEllipse, cx - Math.abs(rx), cy - Math.abs(ry), cx + Math.abs(rx), cy + Math.abs(ry), 0);
   }
@@ -448,10 +466,7 @@ export class PartialRedraw implements Renderer {
   private rectCall(op: Op, x: number, y: number, w: number, h: number, color: ColorLike, radius: number, lineWidth: number): void {
     const l = this.cur;
     this.common();
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.four(x, y, w, h);
     l.num(radius);
     l.num(lineWidth);
     this.color(color);
@@ -545,14 +560,7 @@ export class PartialRedraw implements Renderer {
     const l = this.cur;
     this.common();
     this.image(image, tint);
-    l.num(sx);
-    l.num(sy);
-    l.num(sw);
-    l.num(sh);
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.rects(sx, sy, sw, sh, x, y, w, h);
     l.ref(region ?? null);
     if (region) {
       l.num(region.x);
@@ -587,6 +595,20 @@ export class PartialRedraw implements Renderer {
     l.num(w);
     l.num(h);
     this.endLocal(Op.DrawImageSliced, x, y, x + w, y + h, 0);
+  }
+
+  /** An image's source rectangle and the local one it goes to. */
+  private rects(sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): void {
+    this.four(sx, sy, sw, sh);
+    this.four(x, y, w, h);
+  }
+
+  private four(a: number, b: number, c: number, d: number): void {
+    const l = this.cur;
+    l.num(a);
+    l.num(b);
+    l.num(c);
+    l.num(d);
   }
 
   /** An image (its source and version: pixels change in place) and a tint. */
@@ -685,10 +707,7 @@ export class PartialRedraw implements Renderer {
     if (!this.recording) return this.target.pushClipRect(x, y, w, h, inverted);
     const l = this.cur;
     this.common();
-    l.num(x);
-    l.num(y);
-    l.num(w);
-    l.num(h);
+    this.four(x, y, w, h);
     l.num(inverted ? 1 : 0);
     this.endClip(Op.ClipRect, x, y, x + w, y + h, inverted);
   }
@@ -697,10 +716,7 @@ export class PartialRedraw implements Renderer {
     if (!this.recording) return this.target.pushClipEllipse(cx, cy, rx, ry, inverted);
     const l = this.cur;
     this.common();
-    l.num(cx);
-    l.num(cy);
-    l.num(rx);
-    l.num(ry);
+    this.four(cx, cy, rx, ry);
     l.num(inverted ? 1 : 0);
     this.endClip(Op.ClipEllipse, cx - Math.abs(rx), cy - Math.abs(ry), cx + Math.abs(rx), cy + Math.abs(ry), inverted);
   }
@@ -724,6 +740,17 @@ export class PartialRedraw implements Renderer {
     }
     if (!(x1 >= x0)) x0 = y0 = x1 = y1 = 0;
     this.endClip(Op.ClipRoundRects, x0, y0, x1, y1, inverted);
+  }
+
+  private recordClipImage(image: RenderImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, alphaThreshold: number, inverted = false): void {
+    if (!this.recording) return this.target.pushClipImage?.(image, sx, sy, sw, sh, x, y, w, h, alphaThreshold, inverted);
+    const l = this.cur;
+    this.common();
+    this.image(image, null);
+    this.rects(sx, sy, sw, sh, x, y, w, h);
+    l.num(alphaThreshold);
+    l.num(inverted ? 1 : 0);
+    this.endClip(Op.ClipImage, x, y, x + w, y + h, inverted);
   }
 
   /** A clip that moved changes what shows inside both places; an inverted one, everything else. */
@@ -761,7 +788,7 @@ export class PartialRedraw implements Renderer {
         r.popClip();
         continue;
       }
-      const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects;
+      const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage;
       const o = i * 4;
       if (!isClip && (l.box[o + 2] < bx0 || l.box[o] > bx1 || l.box[o + 3] < by0 || l.box[o + 1] > by1 || !(l.box[o + 2] >= l.box[o]))) continue;
       // The common part: alpha, the device matrix (not replayed: the state calls set it), material.
@@ -854,6 +881,12 @@ export class PartialRedraw implements Renderer {
         case Op.ClipEllipse:
           r.pushClipEllipse(n[p], n[p + 1], n[p + 2], n[p + 3], n[p + 4] === 1);
           break;
+        case Op.ClipImage: {
+          const image = refs[q] as RenderImage;
+          p += 3;
+          r.pushClipImage?.(image, n[p], n[p + 1], n[p + 2], n[p + 3], n[p + 4], n[p + 5], n[p + 6], n[p + 7], n[p + 8], n[p + 9] === 1);
+          break;
+        }
         case Op.ClipRoundRects: {
           const inv = n[p] === 1;
           const len = n[p + 1];

@@ -127,6 +127,18 @@ export interface RenderContext {
   pushClipEllipse(cx: number, cy: number, rx: number, ry: number, inverted?: boolean): void;
   /** Several rounded rectangles as one clip shape: [x, y, w, h, radius] per rectangle. */
   pushClipRoundRects(rects: ArrayLike<number>, inverted?: boolean): void;
+  /**
+   * An image as the clip shape: the source rectangle (image pixels, top-left origin) laid
+   * over the local rectangle, and what follows drawn only where its alpha is above
+   * `alphaThreshold` (0–1). Optional: a renderer without it clips to the rectangle.
+   */
+  pushClipImage?(
+    image: RenderImage,
+    sx: number, sy: number, sw: number, sh: number,
+    x: number, y: number, w: number, h: number,
+    alphaThreshold: number,
+    inverted?: boolean,
+  ): void;
   popClip(): void;
 }
 

@@ -88,6 +88,21 @@ describe.each(['canvas', 'webgl'] as const)('pictures drawn alike on %s', (rende
     expect(s.errors).toEqual([]);
   });
 
+  it('image stencils: drawn through the picture, round it when inverted, and inside a turned rectangle mask', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('imageMasks'));
+    const shot = await s.screenshot();
+    const img = decodePng(shot);
+    // CSS px: the stencils' centres at (97.5, 233.5) and (277.5, 233.5); 60 CSS px off
+    // both ways lies inside each 150 px square but outside the orb's disc.
+    const bg = [16, 20, 24];
+    expect(near(pixelAt(img, 97.5, 233.5), [0x3a, 0x7b, 0xd5]), 'sky in the disc').toBe(true);
+    expect(near(pixelAt(img, 97.5 + 60, 233.5 - 60), bg), 'nothing outside the disc').toBe(true);
+    expect(near(pixelAt(img, 277.5, 233.5), bg), 'a hole in the disc').toBe(true);
+    expect(near(pixelAt(img, 277.5 + 60, 233.5 - 60), [0xe0, 0xa0, 0x30]), 'shade round the disc').toBe(true);
+    matchesReference(shot, 'renderer-image-masks', renderer);
+    expect(s.errors).toEqual([]);
+  });
+
   it('text upright, turned and scaled, with and without an outline, lands where Canvas 2D puts it', async () => {
     await s.page.evaluate(() => window.__renderer!.show('text'));
     matchesReference(await s.screenshot(), 'renderer-text', renderer);
@@ -269,6 +284,7 @@ describe.each(['canvas', 'webgl'] as const)('frames redrawn only where they chan
   // Masks: a moved inverted stencil changes everything outside it, so those frames are drawn whole.
   it.each([
     ['masks', false],
+    ['imageMasks', false],
     ['labels', true],
     ['edges', true],
     ['flash', true],

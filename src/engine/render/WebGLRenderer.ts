@@ -42,7 +42,7 @@ import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
 import { DeviceTransform } from './DeviceTransform';
 import { solidColorOf, tintSolid } from './SolidImage';
-import type { PartialTarget } from './PartialRedraw';
+import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 
 const MAX_VERTS = 65536;
@@ -77,9 +77,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private lost = false;
   /** The drawing buffer is kept between frames (made with preserveDrawingBuffer). */
   private readonly preserved: boolean;
-  private storeVersion = 0;
-  private storeW = -1;
-  private storeH = -1;
+  private readonly store = new FrameStore();
   private readonly programs: GLPrograms;
   private readonly textures: GLTextures;
   private readonly text: TextCache;
@@ -132,6 +130,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private sliceX = 0;
   private sliceTop = 0;
   private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
+  /** Alpha an image clip's texels must be above to let drawing through. */
+  private threshold = 0;
   /** The image draw being made covers OWN_BATCH_PIXELS or more: flushed alone when done. */
   private ownBatch = false;
 
@@ -150,7 +150,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.text.restore(this.gl);
     this.lost = false;
     // The drawing buffer came back empty.
-    this.storeVersion++;
+    this.store.lost();
   };
 
   /** A renderer on the canvas, or null when the page cannot make a WebGL 2 context. */
@@ -246,13 +246,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   /** Moves on when the drawing buffer was lost (context restored) or resized since last asked. */
   get frameStoreVersion(): number {
-    const gl = this.gl;
-    if (gl.drawingBufferWidth !== this.storeW || gl.drawingBufferHeight !== this.storeH) {
-      this.storeW = gl.drawingBufferWidth;
-      this.storeH = gl.drawingBufferHeight;
-      this.storeVersion++;
-    }
-    return this.storeVersion;
+    return this.store.version(this.gl.drawingBufferWidth, this.gl.drawingBufferHeight);
   }
 
   /** A frame drawn only inside the device-pixel box (x0, y0)–(x1, y1) of the content viewport: cleared there, scissored to it. */
@@ -424,6 +418,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const p = this.program();
     gl.useProgram(p.program);
     gl.uniform2f(p.uSize, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    if (this.look === 'alpha-test') gl.uniform1f(p.uniforms.get('u_threshold') ?? null, this.threshold);
     this.applyMaterial(p);
     for (let i = 0; i < this.slotCount; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
@@ -820,6 +815,27 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.endClip(inverted);
   }
 
+  pushClipImage(
+    image: RenderImage,
+    sx: number, sy: number, sw: number, sh: number,
+    x: number, y: number, w: number, h: number,
+    alphaThreshold: number,
+    inverted = false,
+  ): void {
+    const tex = !this.lost && image.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
+    if (!tex) {
+      this.pushClipRect(x, y, w, h, inverted);
+      return;
+    }
+    this.beginClip(inverted);
+    const slot = this.slotOf(tex);
+    const u = 1 / image.width;
+    const v = 1 / image.height;
+    this.quad(x, y, w, h, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v, 0xffffffff, slot);
+    this.threshold = Math.max(0, Math.min(1, alphaThreshold));
+    this.endClip(inverted, 'alpha-test');
+  }
+
   popClip(): void {
     if (this.clipDepth <= 0) return;
     const level = this.clips[this.clipDepth - 1];
@@ -859,9 +875,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.by1 = -Infinity;
   }
 
-  private endClip(inverted: boolean): void {
+  private endClip(inverted: boolean, look: ProgramLook = 'sprite'): void {
     this.tracking = false;
-    this.flushStencil();
+    this.flushStencil(look);
     const level = this.clips[this.clipDepth];
     if (inverted || !(this.bx1 >= this.bx0)) {
       level.x0 = this.vpx0;
@@ -890,10 +906,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   }
 
   /** Sends the stencil shape with the plain program and goes back to colour drawing. */
-  private flushStencil(): void {
+  private flushStencil(stencilLook: ProgramLook = 'sprite'): void {
     const look = this.look;
     const mat = this.material;
-    this.look = 'sprite';
+    this.look = stencilLook;
     this.material = null;
     this.flush();
     this.look = look;

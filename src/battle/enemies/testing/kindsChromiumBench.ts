@@ -9,6 +9,7 @@ import '../../../engine/registerAll';
 import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
 import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { drawScene } from '../../../engine/components/Camera';
@@ -33,6 +34,8 @@ export interface FrameCost {
 }
 
 export interface EnemyKindsBenchResult {
+  /** What drew: the engine's choice, or the page query's. */
+  renderer: RendererKind;
   width: number;
   height: number;
   frames: number;
@@ -80,5 +83,5 @@ export async function runEnemyKindsBench({ warmup, frames }: EnemyKindsBenchOpti
   const kinds = await time(KINDS_100, true);
   const baseline = await time(PLAIN_157, false);
   CacheUtils.saveData(SOUND_KEY, sound ?? '1');
-  return { width: engine.canvas.width, height: engine.canvas.height, frames, kinds, baseline };
+  return { renderer: engine.rendererKind, width: engine.canvas.width, height: engine.canvas.height, frames, kinds, baseline };
 }

@@ -9,6 +9,7 @@ import '../../../engine/registerAll';
 import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
 import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { drawScene } from '../../../engine/components/Camera';
@@ -31,6 +32,8 @@ export interface MechanismsFrameCost {
 }
 
 export interface MechanismsBenchResult {
+  /** What drew: the engine's choice, or the page query's. */
+  renderer: RendererKind;
   width: number;
   height: number;
   frames: number;
@@ -60,7 +63,7 @@ export async function runMechanismsBench({ warmup, frames }: MechanismsBenchOpti
     load.m.rig.battle.node.setPosition(o.x + s.width / 2, o.y + s.height / 2);
     director.setDrawHook((scene) => {
       const t = performance.now();
-      drawScene(scene, engine.renderer, engine.walk);
+      drawScene(scene, engine.frameRenderer, engine.walk);
       readBack.sync();
       drawMs += performance.now() - t;
     });
@@ -75,5 +78,5 @@ export async function runMechanismsBench({ warmup, frames }: MechanismsBenchOpti
   const mixed = await time(true);
   const baseline = await time(false);
   CacheUtils.saveData(SOUND_KEY, sound ?? '1');
-  return { width: engine.canvas.width, height: engine.canvas.height, frames, mixed, baseline };
+  return { renderer: engine.rendererKind, width: engine.canvas.width, height: engine.canvas.height, frames, mixed, baseline };
 }

@@ -30,7 +30,7 @@ import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'labels' | 'text' | 'images' | 'edges';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -51,7 +51,8 @@ export interface RendererProbe {
   /**
    * Runs the named scene for `steps` frames, each after moving one of its drawn nodes and
    * relabelling its labels, and compares each frame as drawn (only what changed) with the
-   * same frame drawn whole: the pixels that differ, per step, and the frames drawn in a box.
+   * same frame drawn whole: the pixels that differ (by more than 4 in a channel), per step,
+   * and the frames drawn in a box.
    */
   redrawCheck(name: PictureName, steps: number): Promise<{ differing: number[]; partial: number; skipped: number }>;
 }
@@ -203,6 +204,34 @@ function build(name: PictureName): Scene {
     rect.addComponent(Mask).type = MaskType.RECT;
     rect.angle = 15;
     spriteOf(child(rect, 'orb', 150, 60, 260, 260), SpriteFrame.fromTexture(orbTexture(), 'orb'));
+  } else if (name === 'imageMasks') {
+    // Image stencils from the orb (a disc, clear round it): the sky through it, the shade
+    // round it (inverted), and one inside a turned rectangle mask with a label across.
+    const orb = SpriteFrame.fromTexture(orbTexture(), 'orb');
+    const sky = SpriteFrame.fromTexture(whiteTexture(8, 8, '#3a7bd5'), 'sky');
+    const shade = SpriteFrame.fromTexture(whiteTexture(8, 8, '#e0a030'), 'shade');
+    const stencil = (n: Node, inverted: boolean): void => {
+      const m = n.addComponent(Mask);
+      m.type = MaskType.IMAGE_STENCIL;
+      m.spriteFrame = orb;
+      m.inverted = inverted;
+    };
+    const through = child(root, 'through', -180, 200, 300, 300);
+    stencil(through, false);
+    spriteOf(child(through, 'sky', 0, 0, 400, 400), sky);
+    const around = child(root, 'around', 180, 200, 300, 300);
+    stencil(around, true);
+    spriteOf(child(around, 'shade', 0, 0, 400, 400), shade);
+    const rect = child(root, 'rect', 0, -250, 420, 200);
+    rect.addComponent(Mask).type = MaskType.RECT;
+    rect.angle = -10;
+    const inner = child(rect, 'inner', 0, 0, 320, 320);
+    stencil(inner, false);
+    spriteOf(child(inner, 'sky', 0, 0, 400, 400), sky);
+    const text = child(inner, 'text', 0, 0, 600, 60).addComponent(Label);
+    text.fontSize = 44;
+    text.lineHeight = 50;
+    text.string = 'Through the disc only';
   } else if (name === 'labels') {
     labels.length = 0;
     for (let i = 0; i < 20; i++) {
@@ -358,7 +387,10 @@ runProbePage('__renderer', (engine) => {
         drawScene(director.getScene()!, engine.frameRenderer, engine.walk);
         const whole = pixels();
         let d = 0;
-        for (let i = 0; i < part.length; i += 4) if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2]) d++;
+        // Canvas 2D rounds the coverage of a turned clip's edge a few levels apart when a box
+        // clip is open as well; anything that was not redrawn differs by far more.
+        const off = (i: number): boolean => Math.abs(part[i] - whole[i]) > 4;
+        for (let i = 0; i < part.length; i += 4) if (off(i) || off(i + 1) || off(i + 2)) d++;
         differing.push(d);
       }
       return { differing, partial: counts.partial - partial0, skipped: counts.skipped - skipped0 };
