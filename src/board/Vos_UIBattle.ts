@@ -30,7 +30,7 @@ import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { PoolMgr } from '../services/PoolMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { Vos_BaseUI } from '../ui/Vos_BaseUI';
-import { Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
+import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
@@ -194,8 +194,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     super.onDestroy();
   }
 
-  /** Grid, platform lists, paths, targets, the wave controller and the opponent. */
-  setUpBoard(layout: BoardLayout): void {
+  /** Grid, platform lists, paths, targets, the wave controller and the opponent (the battle's opponent row unless one is given). */
+  setUpBoard(layout: BoardLayout, opponentRow?: CfgRow | null): void {
     this.grid = layout.cells.map((r) => r.slice());
     this.cellTypes = layout.cells.map((r) => r.slice());
     this.playerPlatformCells = [];
@@ -211,7 +211,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     for (const t of this.targets.values()) t.reset();
     const ld = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData;
     this.waveCtrl!.setUp(this, ld?.level ?? 1, paths, this.targets);
-    const enemyRow = (ld?.enemyCfg ?? null) as CfgRow | null;
+    const enemyRow = opponentRow !== undefined ? opponentRow : ((ld?.enemyCfg ?? null) as CfgRow | null);
     this.ai = new Vos_BoardAI(this.aiHost, enemyRow, (id) => this.isDeckUnit(id));
     this.updateCounters();
   }
@@ -323,11 +323,22 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     });
   }
 
-  /** The camp's units still waiting in its slots. */
+  /**
+   * The camp's units still waiting in its slots. A bare node there (the buff-1 soldier, dealt
+   * without hero data) becomes a unit of its row, 4, when first asked for.
+   */
   slotUnits(camp: CampType): baseUnit[] {
     const out: baseUnit[] = [];
     for (const slot of this.getRefreshLayer(camp)?.children ?? []) {
-      const u = slot.children.find((c) => c.isValid)?.getComponent(baseUnit);
+      const node = slot.children.find((c) => c.isValid);
+      if (!node) continue;
+      let u = node.getComponent(baseUnit);
+      if (!u) {
+        const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(BUFF1_SOLDIER_ID);
+        if (!row) continue;
+        this.setHeroData(node, row, 1);
+        u = node.getComponent(baseUnit);
+      }
       if (u) out.push(u);
     }
     return out;
@@ -434,7 +445,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     for (const slot of this.getRefreshLayer(CampType.Player)?.children ?? []) {
       this.pt.set(loc.x, loc.y, 0);
       if (slot.uiTransform?.hitTest(this.pt)) {
-        this.dragging = slot.children.find((c) => c.isValid)?.getComponent(baseUnit) ?? null;
+        const node = slot.children.find((c) => c.isValid);
+        this.dragging = node ? (this.slotUnits(CampType.Player).find((u) => u.node === node) ?? null) : null;
         return;
       }
     }
@@ -530,7 +542,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   isSlotFree(slot: Node): boolean {
-    return !slot.children.some((c) => c.isValid && c.getComponent(baseUnit));
+    return !slot.children.some((c) => c.isValid);
   }
 
   createUnitNode(): Node | null {
