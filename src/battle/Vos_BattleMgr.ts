@@ -203,7 +203,8 @@ export class Vos_BattleMgr extends BaseMgr {
         (layout) => {
           if (this._battleData !== info) return;
           this.boardLayout = layout;
-          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+          // The mask runs the continuation 1 s after it opens.
+          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, () => {
             if (this._battleData !== info) return;
             ui()
               .openUIOfCallback(UIID.UIBattle, -1, () => callback?.(true))

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { seedRandom } from '../engine/Random';
+import { tap } from '../engine/testing/EngineHarness';
+import { UIID } from '../data/Config';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
+import { Vos_BundleName } from '../data/Vos_BundleName';
+import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { bootForBattle, openScreen, screenOpen } from '../battle/testing/battleBoot';
+import { flush, readBundle } from '../services/testing/sampleAssets';
+import { atHome, hallShown, runUntil } from '../services/testing/startupKit';
+import { UIMgr } from '../ui/UIMgr';
+import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
+import { Vos_UIBattle } from './Vos_UIBattle';
+import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A button's touch-end as its listeners receive it. */
+const press = (n: Node): void => void n.emit('touch-end', { stopPropagation() {}, propagationStopped: false });
+
+const records = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
+const board = (): Vos_UIBattle | null => (openScreen(UIID.UIBattle)?.getComponent(Vos_UIBattle) as Vos_UIBattle | null) ?? null;
+const boardReady = (): boolean => !!board()?.ready && !screenOpen(Vos_UIID.UIMaskLoading);
+
+/** Home → hall → the board button → mask → the board, with the battle seeded. */
+async function enterBoard(seed: number): Promise<Vos_UIBattle> {
+  const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+  expect(hall.btnBoardStart?.activeInHierarchy).toBe(true);
+  seedRandom(seed);
+  // The button's own handler (the browser test taps it).
+  hall.onClickBoardStart();
+  expect(await runUntil(() => screenOpen(Vos_UIID.UIMaskLoading), 3)).toBe(true);
+  expect(await runUntil(boardReady, 5)).toBe(true);
+  return board()!;
+}
+
+/** Plays frames of `dt` with the scripted player until a result screen is open. */
+async function playToResult(ui: Vos_UIBattle, dt = 1 / 30): Promise<string> {
+  const player = new ScriptedBoardPlayer(ui);
+  for (let i = 0; i < 40000; i++) {
+    await flush(2);
+    director.step(dt);
+    player.afterFrame();
+    if (screenOpen(Vos_UIID.UIWin)) return Vos_UIID.UIWin;
+    if (screenOpen(Vos_UIID.UIFail)) return Vos_UIID.UIFail;
+  }
+  throw new Error('no result screen');
+}
+
+describe('board battle from the hall', () => {
+  it('plays a whole battle to its result over the board screen, then home with the cups counted; the same seed plays it again alike', async () => {
+    await bootForBattle();
+    const runs: { log: string[]; ai: string[]; screen: string; cups: number; attacks: number }[] = [];
+    for (let k = 0; k < 2; k++) {
+      const before = records().getTrophy();
+      const attacks = records().data.attackNum ?? 0;
+      const power = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
+      const ui = await enterBoard(21);
+      expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
+      ui.waveCtrl!.stepLog = [];
+      const screen = await playToResult(ui);
+      const result = openScreen(screen)!;
+      expect(result.fromId).toBe(UIID.UIBattle);
+      expect(screenOpen(Vos_UIID.UIBattle)).toBe(false);
+      const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+      const want = screen === Vos_UIID.UIWin ? before + Number(row.WinCup) : Math.max(0, before - Math.max(0, Number(row.LoseCup)));
+      await runUntil(() => records().getTrophy() !== before || screen === Vos_UIID.UIFail, 2);
+      expect(records().getTrophy()).toBe(want);
+      const btnGet = (result as unknown as { btnGet: import('../engine/Node').Node }).btnGet;
+      tap(btnGet);
+      expect(await runUntil(() => atHome() && hallShown() && !openScreen(UIID.UIBattle), 5)).toBe(true);
+      runs.push({ log: ui.waveCtrl!.stepLog!, ai: ui.ai!.actions, screen, cups: records().getTrophy() - before, attacks: (records().data.attackNum ?? 0) - attacks });
+    }
+    expect(runs[1].log).toEqual(runs[0].log);
+    expect(runs[1].ai).toEqual(runs[0].ai);
+    expect(runs[1].screen).toBe(runs[0].screen);
+  }, 120_000);
+
+  it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const step = ui.waveCtrl!.stepIndex;
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    expect(openScreen(Vos_UIID.UIPause)!.fromId).toBe(UIID.UIBattle);
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    expect(ui.waveCtrl!.stepIndex).toBe(step);
+    press((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    await runUntil(() => ui.waveCtrl!.stepIndex > step + 5, 2);
+    expect(ui.waveCtrl!.stepIndex).toBeGreaterThan(step + 5);
+
+    const cups = records().getTrophy();
+    const attacks = records().data.attackNum ?? 0;
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
+    expect(await runUntil(() => atHome() && hallShown() && !openScreen(UIID.UIBattle), 5)).toBe(true);
+    expect(records().getTrophy()).toBe(cups);
+    expect((records().data.attackNum ?? 0) - attacks).toBe(1);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
+  }, 60_000);
+
+  it('a bad layout refuses the entry with a tip, gives the stamina back and changes no record', async () => {
+    const env = await bootForBattle();
+    const files = readBundle(Vos_BundleName.Level);
+    env.transport.setBundle(Vos_BundleName.Level, { ...files, 'board/board1.json': files['board/board99.json'] });
+    const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const [cups, attacks] = [records().getTrophy(), records().data.attackNum];
+    const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+    hall.onClickBoardStart();
+    await runUntil(() => !hall.isEntryBusy(), 3);
+    expect(tips).toHaveBeenCalledWith(expect.stringContaining('board layout Vos_Level/board/board1.json: cells: the player half has 5 end cells'));
+    expect(screenOpen(Vos_UIID.UIMaskLoading)).toBe(false);
+    expect(openScreen(UIID.UIBattle)).toBeNull();
+    expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(power);
+    expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()).toBeNull();
+  }, 60_000);
+});
