@@ -22,8 +22,14 @@ afterEach(() => vi.restoreAllMocks());
 /** A button's touch-end as its listeners receive it. */
 const press = (n: Node): void => void n.emit('touch-end', { stopPropagation() {}, propagationStopped: false });
 
+/** The open board screen (framework id 15), or null. */
+const boardScreen = () => {
+  const s = UIMgr.instance?.uistatck.get(UIID.UIBattle) ?? null;
+  return s && s.node.isValid && s.node.activeInHierarchy ? s : null;
+};
+
 const records = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
-const board = (): Vos_UIBattle | null => (openScreen(UIID.UIBattle)?.getComponent(Vos_UIBattle) as Vos_UIBattle | null) ?? null;
+const board = (): Vos_UIBattle | null => (boardScreen()?.getComponent(Vos_UIBattle) as Vos_UIBattle | null) ?? null;
 const boardReady = (): boolean => !!board()?.ready && !screenOpen(Vos_UIID.UIMaskLoading);
 
 /** Home → hall → the board button → mask → the board, with the battle seeded. */
@@ -72,7 +78,7 @@ describe('board battle from the hall', () => {
       expect(records().getTrophy()).toBe(want);
       const btnGet = (result as unknown as { btnGet: import('../engine/Node').Node }).btnGet;
       tap(btnGet);
-      expect(await runUntil(() => atHome() && hallShown() && !openScreen(UIID.UIBattle), 5)).toBe(true);
+      expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
       runs.push({ log: ui.waveCtrl!.stepLog!, ai: ui.ai!.actions, screen, cups: records().getTrophy() - before, attacks: (records().data.attackNum ?? 0) - attacks });
     }
     expect(runs[1].log).toEqual(runs[0].log);
@@ -101,7 +107,7 @@ describe('board battle from the hall', () => {
     press(ui.node.getChildByName('btnPause')!);
     expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
     press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
-    expect(await runUntil(() => atHome() && hallShown() && !openScreen(UIID.UIBattle), 5)).toBe(true);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
     expect(records().getTrophy()).toBe(cups);
     expect((records().data.attackNum ?? 0) - attacks).toBe(1);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
@@ -120,7 +126,7 @@ describe('board battle from the hall', () => {
     await runUntil(() => !hall.isEntryBusy(), 3);
     expect(tips).toHaveBeenCalledWith(expect.stringContaining('board layout Vos_Level/board/board1.json: cells: the player half has 5 end cells'));
     expect(screenOpen(Vos_UIID.UIMaskLoading)).toBe(false);
-    expect(openScreen(UIID.UIBattle)).toBeNull();
+    expect(boardScreen()).toBeNull();
     expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(power);
     expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()).toBeNull();
