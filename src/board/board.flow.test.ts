@@ -6,6 +6,8 @@ import { tap } from '../engine/testing/EngineHarness';
 import { UIID } from '../data/Config';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_BundleName } from '../data/Vos_BundleName';
+import type { CfgRow } from '../data/config/Vos_DataMgr';
+import { CampType } from './CampType';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
@@ -85,6 +87,25 @@ describe('board battle from the hall', () => {
     expect(runs[1].ai).toEqual(runs[0].ai);
     expect(runs[1].screen).toBe(runs[0].screen);
   }, 120_000);
+
+  it.each([
+    ['a win adds WinCup', CampType.Enemy, Vos_UIID.UIWin, 40, (row: CfgRow, before: number) => before + Number(row.WinCup)],
+    ['a loss takes LoseCup', CampType.Player, Vos_UIID.UIFail, 40, (row: CfgRow, before: number) => before - Number(row.LoseCup)],
+    ['a loss never goes below 0 cups', CampType.Player, Vos_UIID.UIFail, 0, () => 0],
+  ] as const)('%s', async (_n, fallen, screen, start, want) => {
+    await bootForBattle();
+    const rec = records();
+    rec.data.trophy = start;
+    const attacks = rec.data.attackNum ?? 0;
+    const ui = await enterBoard(1);
+    ui.onStart();
+    ui.getTarget(fallen)!.hp = 0;
+    expect(await runUntil(() => screenOpen(screen), 3)).toBe(true);
+    expect(openScreen(screen)!.fromId).toBe(UIID.UIBattle);
+    const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+    expect(rec.getTrophy()).toBe(want(row, start));
+    if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
+  }, 60_000);
 
   it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed', async () => {
     await bootForBattle();
