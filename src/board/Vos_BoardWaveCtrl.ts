@@ -19,7 +19,8 @@ import { Vos_BuffCtrl } from '../battle/Vos_BuffCtrl';
 import { baseUnit, MIN_ATTACK_INTERVAL, type UnitBattle } from './baseUnit';
 import { CAMPS, CampType, otherCamp } from './CampType';
 import { Vos_BoardEnemy, type EnemyBattle, type PathPoint } from './Vos_BoardEnemy';
-import { BossSkillType, Vos_BoardBoss, type BossBattle, type skillData } from './Vos_BoardBoss';
+import { BossSkillType, Vos_BoardBoss, type BossBattle } from './Vos_BoardBoss';
+import type { skillData } from '../services/HeroSkillInfo';
 
 export const STEP = 0.1;
 export const WAVE_COUNT = 5;
@@ -353,7 +354,7 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
   }
 
   castBossSkill(boss: Vos_BoardBoss, skill: skillData): void {
-    if (skill.skillType === BossSkillType.freeze) {
+    if ((skill.skillType as number | undefined) === BossSkillType.freeze) {
       Vos_BuffCtrl.getInstance()?.freezeRandomPlatforms(boss.camp, skill.skillNum ?? 1, skill.skillTIme ?? 1);
       return;
     }

@@ -14,14 +14,8 @@ import { Vos_GameMgr } from '../battle/Vos_GameMgr';
 import { CampType } from './CampType';
 import type { Vos_BoardEnemy } from './Vos_BoardEnemy';
 
-/** Skill kinds of board heroes. */
-export enum SkillType {
-  closeAOE = 1,
-  craze = 2,
-  bigFire = 3,
-  skyStar = 4,
-  fullAOE = 5,
-}
+/** Skill kinds of board heroes (one enumeration for the unit base and the hero skill record). */
+export { SkillType } from '../services/HeroSkillInfo';
 
 /** The shortest attack interval, in seconds. */
 export const MIN_ATTACK_INTERVAL = 0.1;
