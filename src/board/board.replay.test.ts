@@ -35,4 +35,15 @@ describe('a board battle from a seed', () => {
     expect(b.log).toEqual(a.log);
     expect(b.result).toBe(a.result);
   });
+
+  it('runs headless at least 500 times faster than real time', async () => {
+    const f = await boardFixture({ seed: 11 });
+    const player = new ScriptedBoardPlayer(f.ui);
+    const t0 = performance.now();
+    player.playToEnd(0.1);
+    const wall = (performance.now() - t0) / 1000;
+    const battle = f.wave.stepIndex / 10;
+    expect(f.wave.result).not.toBeNull();
+    expect(battle / wall).toBeGreaterThanOrEqual(500);
+  });
 });
