@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDevTools } from '../engine/DevTools';
+import { stepSeconds } from '../engine/testing/EngineHarness';
+import { DBEnumGuideCfg } from '../data/config/DBEnumData';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
+import { Vos_EventName } from '../data/Vos_EventName';
+import { Vos_EventGameName } from '../data/Vos_GameConstant';
+import { recordEvents } from '../battle/data/testing/battleRecordsKit';
+import { EventMgr } from '../services/EventMgr';
+import { baseUnit } from './baseUnit';
+import { CampType } from './CampType';
+import { soldierType } from './soldierType';
+import { boardFixture } from './testing/boardFixture';
+import { REFRESH_COST } from './Vos_UIBattle';
+
+const P = CampType.Player;
+const E = CampType.Enemy;
+const bus = () => EventMgr.getInstance<EventMgr>();
+afterEach(() => {
+  setDevTools(false);
+  vi.restoreAllMocks();
+});
+
+describe('the board screen', () => {
+  it('is ready once set up: BattleReady once, then after 0.1 s the lock lifts and Guide_2 fires on its root', async () => {
+    const f = await boardFixture();
+    const guide: unknown[] = [];
+    f.root.on(Vos_EventName.Guide, (id: unknown) => guide.push(id));
+    expect(f.ui.ready).toBe(true);
+    stepSeconds(0.2, 0.05);
+    guide.length = 0;
+    // The counter of a fresh set-up: two loads.
+    const ready = recordEvents(Vos_EventName.BattleReady);
+    f.ui.ready = false;
+    f.ui.showLockView(true);
+    f.ui.initCounter = 2;
+    f.ui.onInitBattle();
+    expect([f.ui.ready, ready.length]).toEqual([false, 0]);
+    f.ui.onInitBattle();
+    expect([f.ui.ready, ready.length]).toEqual([true, 1]);
+    stepSeconds(0.05, 0.05);
+    expect([f.ui._lockView!.active, guide.length]).toEqual([true, 0]);
+    stepSeconds(0.1, 0.05);
+    expect([f.ui._lockView!.active, guide]).toEqual([false, [DBEnumGuideCfg.Guide_2]]);
+  });
+
+  it('hands AddBuff rows to the buffs (player by default); the test keys only with dev tools', async () => {
+    const f = await boardFixture();
+    bus().emit(Vos_EventName.AddBuff, { id: 3, effectKind: 3, EffectNumber: [0.2] });
+    bus().emit(Vos_EventName.AddBuff, { id: 3, effectKind: 3, EffectNumber: [0.4] }, E);
+    expect([f.buffs.hasBuff3Active(P), f.buffs.hasBuff3Active(E)]).toEqual([0.2, 0.4]);
+    bus().emit(Vos_EventGameName.testKey, { id: 5, effectKind: 5, EffectNumber: [1] });
+    const step = f.wave.stepIndex;
+    bus().emit(Vos_EventGameName.testKeyD);
+    expect([f.buffs.hasBuff5Active(P), f.wave.stepIndex]).toEqual([0, step]);
+
+    setDevTools(true);
+    const dev = await boardFixture();
+    bus().emit(Vos_EventGameName.testKey, { id: 5, effectKind: 5, EffectNumber: [1] });
+    bus().emit(Vos_EventGameName.testKeyD);
+    expect([dev.buffs.hasBuff5Active(P), dev.wave.stepIndex]).toEqual([1, 1]);
+  });
+
+  it('a refresh costs its bread, pays kind 18 for each slot still full, and counts the hero pieces drawn', async () => {
+    const f = await boardFixture({ seed: 6 });
+    const bread = f.wave.bread(P);
+    expect(f.ui.onRefresh()).toBe(true);
+    expect(f.wave.bread(P)).toBe(bread - REFRESH_COST);
+    f.buffs.handleAddBuff({ id: 18, effectKind: 18, EffectNumber: [2] }, P);
+    const full = f.ui.slotUnits(P).length;
+    expect(f.ui.onRefresh()).toBe(true);
+    expect(f.wave.bread(P)).toBe(bread - 2 * REFRESH_COST + 2 * full);
+    f.wave.addBread(P, 1000);
+    f.ui.playerRefresh.clear();
+    let pieces = 0;
+    for (let i = 0; i < 30; i++) {
+      f.ui.onRefresh();
+      pieces += f.ui.slotUnits(P).filter((u) => u.cfg?.SoldierType === soldierType.heroDebris).length;
+    }
+    expect(pieces).toBeGreaterThan(0);
+    expect([...f.ui.playerRefresh.values()].reduce((a, b) => a + b, 0)).toBe(pieces);
+    f.wave.spendBread(P, f.wave.bread(P));
+    expect(f.ui.onRefresh()).toBe(false);
+  });
+
+  it('the player places only on free, unfrozen platforms of its own half', async () => {
+    const f = await boardFixture();
+    f.ui.deal(P);
+    const [a, b] = f.ui.slotUnits(P);
+    const lawn = f.ui.freePlatformCells[0];
+    const path = { row: 6, col: 3 };
+    expect(f.ui.placeUnit(a, lawn.row, lawn.col)).toBe(false);
+    expect(f.ui.placeUnit(a, path.row, path.col)).toBe(false);
+    expect(f.ui.placeUnit(a, 4, 0)).toBe(false);
+    const c = f.ui.playerPlatformCells[0];
+    expect(f.ui.placeUnit(a, c.row, c.col)).toBe(true);
+    expect(f.ui.placeUnit(b, c.row, c.col)).toBe(false);
+    expect(f.ui.unitAt(P, c.row, c.col)).toBe(a);
+    expect(a.node.parent!.parent!.name).toBe(P);
+  });
+
+  it('AttackSpeedUp shortens a camp intervals and never below 0.1 s', async () => {
+    const f = await boardFixture();
+    f.ui.deal(P);
+    const u = f.ui.slotUnits(P)[0];
+    const c = f.ui.playerPlatformCells[0];
+    f.ui.placeUnit(u, c.row, c.col);
+    const before = u.attackInterval();
+    bus().emit(Vos_EventName.AttackSpeedUp, P, 0.2);
+    expect(u.attackInterval()).toBeCloseTo(before - 0.2, 12);
+    bus().emit(Vos_EventName.AttackSpeedUp, P, 10);
+    expect(u.attackInterval()).toBe(0.1);
+    expect(u).toBeInstanceOf(baseUnit);
+    expect(Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(u.unitCfgId)).toBeTruthy();
+  });
+});
