@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevTools } from '../engine/DevTools';
-import { stepSeconds } from '../engine/testing/EngineHarness';
+import { stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { Node } from '../engine/Node';
+import { PoolMgr } from '../services/PoolMgr';
+import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
 import { DBEnumGuideCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../data/Vos_EventName';
@@ -112,5 +115,25 @@ describe('the board screen', () => {
     expect(u.attackInterval()).toBe(0.1);
     expect(u).toBeInstanceOf(baseUnit);
     expect(Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(u.unitCfgId)).toBeTruthy();
+  });
+
+  it('shows a bread gain as one token per unit of bread, 0.2 s apart, 55 above the gain', async () => {
+    const f = await boardFixture();
+    const template = new Node('token');
+    PoolMgr.getInstance<PoolMgr>().creatrePool(ADD_BREAD_POOL, template, 5);
+    const shown = (): Node[] => f.ui.effectLayer!.children.filter((n) => n.name === 'token' && n.active);
+    f.wave.addBread(P, 3, 10, 20);
+    expect(shown()).toHaveLength(0);
+    stepFrames(1);
+    expect(shown()).toHaveLength(1);
+    stepSeconds(0.21, 0.03);
+    expect(shown()).toHaveLength(2);
+    stepSeconds(0.21, 0.03);
+    expect(shown()).toHaveLength(3);
+    expect(shown()[0].position.y).toBeGreaterThanOrEqual(20 + 55);
+    expect(shown()[0].position.x).toBe(10);
+    f.wave.addBread(E, 4, 0, 0);
+    stepSeconds(1, 0.05);
+    expect(shown().length).toBeLessThanOrEqual(3);
   });
 });
