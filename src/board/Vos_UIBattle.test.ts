@@ -136,4 +136,15 @@ describe('the board screen', () => {
     stepSeconds(1, 0.05);
     expect(shown().length).toBeLessThanOrEqual(3);
   });
+
+  it('a video gives a buff-1 soldier, at most AdSolidier times a battle', async () => {
+    const f = await boardFixture();
+    vi.spyOn(f.ui, 'showRewardVideo').mockImplementation((ok) => ok?.());
+    const spawn = vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+    const limit = f.ui.videoSoldierLimit();
+    expect(limit).toBe(3);
+    for (let i = 0; i < limit + 2; i++) f.ui.onVideo();
+    expect(spawn).toHaveBeenCalledTimes(limit);
+    expect(spawn).toHaveBeenCalledWith(P);
+  });
 });

@@ -17,7 +17,7 @@ import { instantiate } from '../engine/assets/instantiate';
 import { devToolsEnabled } from '../engine/DevTools';
 import { Vec3 } from '../engine/math/Vec3';
 import { ConfigEventName, UIID } from '../data/Config';
-import { DBEnumGuideCfg } from '../data/config/DBEnumData';
+import { DBEnumGuideCfg, DBEnumParameterCfg } from '../data/config/DBEnumData';
 import { DBExcelName } from '../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../data/Vos_BundleName';
@@ -54,6 +54,8 @@ export const UNIT_PREFAB = 'board/boardUnit';
 export const ENEMY_PREFAB = 'board/boardEnemy';
 /** Chance in 100 that kind 2 deals a basic unit at level 2. */
 export const BUFF2_CHANCE = 5;
+/** Video soldiers a battle when the parameter is missing. */
+export const DEFAULT_VIDEO_SOLDIERS = 3;
 
 const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 
@@ -93,6 +95,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   ready = false;
   private targets = new Map<CampType, Vos_ProtectTarget>();
   private dragging: baseUnit | null = null;
+  /** Soldiers given for videos this battle. */
+  videoSoldiers = 0;
   private readonly pt = new Vec3();
 
   static override readonly nonSerialized = [
@@ -213,7 +217,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.waveCtrl!.setUp(this, ld?.level ?? 1, paths, this.targets);
     const enemyRow = opponentRow !== undefined ? opponentRow : ((ld?.enemyCfg ?? null) as CfgRow | null);
     this.ai = new Vos_BoardAI(this.aiHost, enemyRow, (id) => this.isDeckUnit(id));
+    this.videoSoldiers = 0;
     this.updateCounters();
+    this.sendEvent(Vos_EventName.InitBattleMap, this);
   }
 
   /** One set-up finished; at 0 the lock lifts after 0.1 s, `Guide_2` fires and the battle is ready. */
@@ -259,9 +265,19 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     if (mgr.getBattleData()?.state.getState() !== emGameState.Puase) this.waveCtrl!.paused = false;
   }
 
-  /** After a rewarded video: one buff-1 soldier for the player. */
+  /** After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a battle. */
   onVideo(): void {
-    this.showRewardVideo(() => this.buffCtrl?.spawnBuff1Soldier(CampType.Player));
+    if (!this.ready || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    this.showRewardVideo(() => {
+      if (this.videoSoldiers >= this.videoSoldierLimit()) return;
+      this.videoSoldiers++;
+      this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
+    });
+  }
+
+  videoSoldierLimit(): number {
+    const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.AdSolidier, DEFAULT_VIDEO_SOLDIERS);
+    return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : DEFAULT_VIDEO_SOLDIERS;
   }
 
   // ---- deck, refresh, placing, merging ----
