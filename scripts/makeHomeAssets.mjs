@@ -52,20 +52,20 @@ function png(w, h, hex, disc = false) {
 
 // ---- prefab building -------------------------------------------------------------------
 
-const size = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });
-const sprite = (frame, color = '#FFFFFF', extra = {}) => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame' }, color: { $color: color }, ...extra } });
+export const size = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });
+export const sprite = (frame, color = '#FFFFFF', extra = {}) => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame' }, color: { $color: color }, ...extra } });
 /** A sprite of another bundle's frame. */
 const spriteOf = (bundle, frame, color = '#FFFFFF') => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame', bundle }, color: { $color: color } } });
-const label = (string, fontSize = 26, color = '#FFFFFF', extra = {}) => ({
+export const label = (string, fontSize = 26, color = '#FFFFFF', extra = {}) => ({
   type: 'Label',
   props: { string, fontSize, lineHeight: Math.round(fontSize * 1.25), color: { $color: color }, horizontalAlign: 1, ...extra },
 });
-const comp = (type, props = {}) => ({ type, props });
+export const comp = (type, props = {}) => ({ type, props });
 const ref = (path) => ({ $node: path });
 const cref = (path, type) => ({ $comp: path, type });
 
 /** A node: name, [x, y], components, children, extra fields (active, scale, opacity). */
-function n(name, pos, components = [], children = [], extra = {}) {
+export function n(name, pos, components = [], children = [], extra = {}) {
   const node = { name, layer: UI_LAYER };
   if (pos && (pos[0] !== 0 || pos[1] !== 0)) node.position = pos;
   Object.assign(node, extra);
@@ -76,7 +76,7 @@ function n(name, pos, components = [], children = [], extra = {}) {
 /** A sized box of the white square in a colour. */
 const box = (name, pos, w, h, color, children = [], extra = {}, white = 'img/white') => n(name, pos, [size(w, h), sprite(white, color)], children, extra);
 const text = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color)], [], extra);
-const prefab = (root) => ({ type: 'prefab', version: 1, root });
+export const prefab = (root) => ({ type: 'prefab', version: 1, root });
 const skel = (name, animations, skins = { default: { color: '#ffffff' } }, w = 120, h = 120) => ({
   name,
   bounds: { x: -w / 2, y: -h / 2, width: w, height: h },

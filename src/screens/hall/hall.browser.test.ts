@@ -9,26 +9,14 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserSession } from '../../engine/testing/browser';
 import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 import type { GameState } from '../../services/GameProbe';
-
-interface ProbeWindow {
-  __gameTest?: { state(): GameState; screenPoint(path: string): { x: number; y: number } | null };
-}
+import { openGamePage, type GamePage } from '../../services/testing/gamePage';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
-
-/** The stored records of a returning player (record keys and field aliases of the saves). */
-function seed(power: number): Record<string, string> {
-  return {
-    vos_td_guide: JSON.stringify({ 1: 10 }),
-    vos_td_LevelData: JSON.stringify({ 1: 1, 2: 2, 3: [], q: 1, r: 5, p: 120 }),
-    vos_td_UserData: JSON.stringify({ 2: { 1002: 200, 1003: 20, 1004: power } }),
-  };
-}
 
 describe('home to battle in Chromium', () => {
   let s: BrowserSession;
@@ -36,53 +24,16 @@ describe('home to battle in Chromium', () => {
     await s?.close();
   });
 
-  const state = (): Promise<GameState> => s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.state());
-  async function until(pred: (g: GameState) => boolean, what: string, limitMs = 20_000): Promise<GameState> {
-    const t0 = Date.now();
-    for (;;) {
-      const ready = await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest !== undefined);
-      if (ready) {
-        const g = await state();
-        if (pred(g)) return g;
-      }
-      if (Date.now() - t0 > limitMs) throw new Error(`timed out waiting for ${what}; last state ${JSON.stringify(ready ? await state() : null)}`);
-      await s.frames(1);
-    }
-  }
-  const point = (path: string) => s.page.evaluate((q) => (window as unknown as ProbeWindow).__gameTest!.screenPoint(q), path);
-  async function tap(path: string): Promise<void> {
-    const p = await point(path);
-    expect(p, `node ${path} on screen`).not.toBeNull();
-    await s.page.mouse.click(p!.x, p!.y);
-    await s.frames(3);
-  }
+  let page: GamePage;
+  const state = (): Promise<GameState> => page.state();
+  const until = (pred: (g: GameState) => boolean, what: string, limitMs = 20_000): Promise<GameState> => page.until(pred, what, limitMs);
+  const point = (path: string) => page.point(path);
+  const tap = (path: string): Promise<void> => page.tap(path);
   const stored = async (key: string): Promise<any> => JSON.parse((await s.page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null');
 
   async function start(power: number, renderer: 'canvas' | 'webgl' | null = null): Promise<void> {
-    s = await launchBrowser({ width: 375, height: 667 });
-    await s.page.addInitScript((records: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [k, v] of Object.entries(records)) localStorage.setItem(k, v);
-    }, seed(power));
-    const url = inject('gameUrl');
-    await s.open(renderer ? new URL(`?renderer=${renderer}`, url).href : url);
-    if (renderer) expect(await s.rendererKind()).toBe(renderer);
-    await until((g) => g.home && g.top && !g.loadingView && g.screens.includes('Vos_UIHall'), 'the home with the hall');
-    // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-    await s.page.waitForTimeout(5_500);
-    // The announcements of what the save has opened, tapped away until none comes for a second.
-    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-      if ((await state()).screens.includes('Vos_UIUnlock')) {
-        quiet = 0;
-        await s.frames(30);
-        if (await point('Vos_UIUnlock')) await tap('Vos_UIUnlock');
-      } else {
-        quiet++;
-        await s.frames(1);
-      }
-    }
+    page = await openGamePage({ power, renderer });
+    s = page.s;
   }
 
   /** The rows y0..y1 of a screenshot (the battle starting behind the mask animates elsewhere). */
