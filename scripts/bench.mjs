@@ -208,6 +208,14 @@ async function chromiumBench() {
       `chrome | 157 plain enemies (baseline) (update + draw), ${kinds.baseline.enemies} enemies: ${share(kinds.baseline.msPerFrame)}`,
       `chrome | serpent + 100 kinds: "serpent + 100 kinds" / "157 plain enemies (baseline)" = ${kindsRatio.toFixed(3)} (limit 1.25: ${kindsRatio <= 1.25 ? 'within' : 'OVER'})`,
     );
+    // The full board battle (src/board/testing/boardChromiumBench.ts): frames carrying a fixed step beside frames without.
+    const board = await run('board', { warmup: 120, frames: 600 });
+    const boardRatio = board.stepMsPerFrame / board.plainMsPerFrame;
+    out.push(
+      `chrome | board frame carrying a step (update + draw), Canvas 2D ${board.width}×${board.height} px: ${share(board.stepMsPerFrame)}, ${board.stepFrames} of ${board.frames} frames`,
+      `chrome | board frame without a step (baseline): ${share(board.plainMsPerFrame)}`,
+      `chrome | board-step: "with a step" / "without (baseline)" = ${boardRatio.toFixed(3)} (limit 1.3: ${boardRatio <= 1.3 ? 'within' : 'OVER'})`,
+    );
     return out;
   } finally {
     await session?.close();

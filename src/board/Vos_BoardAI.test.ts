@@ -118,8 +118,8 @@ describe('opponent rows', () => {
     ['an event out of range', opponent({ AIParm: [[12, 1]] }), 'field AIParm'],
     ['a negative probability', opponent({ AIParm: [[1, -1]] }), 'field AIParm'],
     ['all probabilities 0', opponent({ AIParm: [[1, 0]] }), 'field AIParm'],
-    ['a deck id that is no board unit', opponent({ DeckId: [71001, 5001] }), 'field DeckId'],
     ['a deck that is not a list', opponent({ DeckId: 71001 }), 'field DeckId'],
+    ['a deck of texts', opponent({ DeckId: ['71001'] }), 'field DeckId'],
   ])('%s gives the default opponent with one log line, and the battle starts', async (_n, row, why) => {
     const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error').mockImplementation(() => {});
     const f = await boardFixture({ enemyRow: row });
@@ -128,6 +128,12 @@ describe('opponent rows', () => {
     expect(err.mock.calls.filter((c) => String(c[0]).includes('[Vos_BoardAI]'))).toEqual([[expect.stringContaining(why)]]);
     f.ui.onStart();
     expect(f.wave.started).toBe(true);
+  });
+
+  it('leaves out deck ids that are no board unit, and plays the default deck when none is', () => {
+    const isUnit = (id: number) => id === 71001;
+    expect(readAIProfile(opponent({ DeckId: [71001, 5001] }), isUnit)).toMatchObject({ deck: [71001], problem: null });
+    expect(readAIProfile(opponent({ DeckId: [5001, 5002] }), isUnit)).toMatchObject({ deck: null, problem: null });
   });
 
   it('keeps a good row: its probabilities and its deck', () => {

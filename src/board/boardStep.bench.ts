@@ -3,55 +3,19 @@
 // every step, gathering the enemies in reach into a fresh array and sorting it). The step's mean is also
 // printed as a share of the 100 ms step period (limit 0.01).
 import { afterAll, bench, describe } from 'vitest';
-import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { AudioMgr } from '../services/AudioMgr';
-import { baseUnit } from './baseUnit';
-import { CAMPS, CampType, firstRowOf } from './CampType';
+import { CAMPS, CampType } from './CampType';
+import { fillFullBoard } from './testing/fullBoard';
 import { boardFixture } from './testing/boardFixture';
-import { cellCenter } from './Vos_UIBattle';
 import type { Vos_BoardEnemy } from './Vos_BoardEnemy';
 import { Vos_BoardBoss } from './Vos_BoardBoss';
 import type { Vos_BoardWaveCtrl } from './Vos_BoardWaveCtrl';
 
-const UNITS = 30;
-const ENEMIES = 40;
 const f = await boardFixture({ seed: 8, enemyRow: null });
 // The fixture loads no audio tables: sounds would only log that they are missing.
 AudioMgr.getInstance<AudioMgr>().playEffect = () => {};
 const w = f.wave;
-
-function fill(): void {
-  const rows = [71001, 71002, 71004, 70001].map((id) => Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(id)!);
-  for (const camp of CAMPS) {
-    const first = firstRowOf(camp);
-    for (let i = 0; i < UNITS; i++) {
-      const node = f.ui.createUnitNode()!;
-      node.active = true;
-      f.ui.unitLayer!.addChild(node);
-      f.ui.setHeroData(node, rows[i % rows.length], 1 + (i % 3));
-      const u = node.getComponent(baseUnit)!;
-      u.camp = camp;
-      u.row = first + (i % 5);
-      u.col = Math.floor(i / 5) % 8;
-      const p = cellCenter(u.row, u.col);
-      u.x = p.x;
-      u.y = p.y;
-      w.addUnit(u);
-    }
-    for (let i = 0; i < ENEMIES; i++) {
-      const e = w.spawnEnemy(camp, 20001, false, (i * 17) % 900)!;
-      e.hp = e.maxHp = 1e12;
-      e.speed = 0.5;
-    }
-    const boss = w.spawnEnemy(camp, 72001, true, 300) as Vos_BoardBoss;
-    boss.hp = boss.maxHp = 1e12;
-    boss.speed = 0.5;
-  }
-  w.started = true;
-  w.paused = true;
-  w.wave = 5;
-}
-fill();
+fillFullBoard(f.ui);
 
 /** The same step with the naive target search: a fresh list of the enemies in reach, sorted, for every unit. */
 function naiveStep(ctrl: Vos_BoardWaveCtrl): void {

@@ -9,6 +9,7 @@ import { runCanvasBench, runLabelBench, runSpriteBench } from './canvasBench';
 import type { HomeIdleBenchOptions } from '../../screens/home/testing/homeIdleBench';
 import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBench';
 import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
+import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -22,6 +23,8 @@ const benches = {
   battle: (o: BattleBenchOptions) => import('../../battle/testing/battleChromiumBench').then((m) => m.runBattleBench(o)),
   // The serpent and 100 enemy kinds beside 157 plain enemies: loaded only for its own bench.
   enemyKinds: (o: EnemyKindsBenchOptions) => import('../../battle/enemies/testing/kindsChromiumBench').then((m) => m.runEnemyKindsBench(o)),
+  // The full board battle, frames with a fixed step beside frames without: loaded only for its own bench.
+  board: (o: BoardBenchOptions) => import('../../board/testing/boardChromiumBench').then((m) => m.runBoardBench(o)),
 };
 
 type Benches = typeof benches;
