@@ -12,6 +12,7 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { bootForBattle, openScreen, screenOpen } from '../battle/testing/battleBoot';
+import { emGameState } from '../battle/data/Vos_GameStateData';
 import { flush, readBundle } from '../services/testing/sampleAssets';
 import { atHome, hallShown, runUntil } from '../services/testing/startupKit';
 import { UIMgr } from '../ui/UIMgr';
@@ -86,6 +87,8 @@ describe('board battle from the hall', () => {
     expect(runs[1].log).toEqual(runs[0].log);
     expect(runs[1].ai).toEqual(runs[0].ai);
     expect(runs[1].screen).toBe(runs[0].screen);
+    expect([runs[1].cups, runs[1].attacks]).toEqual([runs[0].cups, runs[0].attacks]);
+    expect(runs[0].log.length).toBeGreaterThan(100);
   }, 120_000);
 
   it.each([
@@ -151,5 +154,19 @@ describe('board battle from the hall', () => {
     expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(power);
     expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()).toBeNull();
+  }, 60_000);
+
+  it('a road battle still opens its pause over the road screen', async () => {
+    await bootForBattle();
+    const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    mgr.enterNormalGame(1, 1);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 10)).toBe(true);
+    expect(mgr.isBoardBattle()).toBe(false);
+    const now = mgr.getBattleData()!.state.getState();
+    expect(now).not.toBe(emGameState.Puase);
+    mgr.openPauseUI(Vos_UIID.UIPause, [now]);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    expect(openScreen(Vos_UIID.UIPause)!.fromId).toBe(Vos_UIID.UIBattle);
+    expect(boardScreen()).toBeNull();
   }, 60_000);
 });
