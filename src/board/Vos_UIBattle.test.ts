@@ -10,6 +10,8 @@ import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_EventGameName } from '../data/Vos_GameConstant';
 import { recordEvents } from '../battle/data/testing/battleRecordsKit';
 import { EventMgr } from '../services/EventMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { Vos_UIID } from '../data/Vos_Config';
 import { baseUnit } from './baseUnit';
 import { CampType } from './CampType';
 import { soldierType } from './soldierType';
@@ -146,5 +148,17 @@ describe('the board screen', () => {
     for (let i = 0; i < limit + 2; i++) f.ui.onVideo();
     expect(spawn).toHaveBeenCalledTimes(limit);
     expect(spawn).toHaveBeenCalledWith(P);
+  });
+
+  it('the barracks button opens the collection with the drawn pieces, or a tip when it cannot', async () => {
+    const f = await boardFixture();
+    const ui = UIMgr.getInstance<UIMgr>();
+    const open = vi.spyOn(ui, 'openUI').mockRejectedValueOnce(new Error('no collection'));
+    const tips = vi.spyOn(ui, 'showTips').mockResolvedValue(undefined as never);
+    f.root.getChildByName('btnBarracks')!.emit('touch-end', { stopPropagation() {} });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledWith(Vos_UIID.UIPokedex, -1, f.ui.playerRefresh);
+    expect(tips).toHaveBeenCalledWith('no collection');
   });
 });

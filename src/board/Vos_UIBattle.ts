@@ -157,7 +157,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.bindButton('btnRefresh', () => this.onRefresh());
     this.bindButton('btnStart', () => this.onStart());
     this.bindButton('btnPause', () => this.onPause());
-    this.bindButton('btnBarracks', () => void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh));
+    this.bindButton('btnBarracks', () => this.openBarracks());
     this.bindButton('btnVideo', () => this.onVideo());
     root.on('touch-start', this.onTouchStart, this);
     root.on('touch-end', this.onTouchEnd, this);
@@ -263,6 +263,12 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     });
     // A pause that did not open leaves the battle running.
     if (mgr.getBattleData()?.state.getState() !== emGameState.Puase) this.waveCtrl!.paused = false;
+  }
+
+  /** The collection with the units drawn this battle; a collection that cannot open shows why as a tip. */
+  openBarracks(): void {
+    const ui = UIMgr.getInstance<UIMgr>();
+    ui.openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh).catch((e: unknown) => void ui.showTips(e instanceof Error ? e.message : String(e)));
   }
 
   /** After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a battle. */
