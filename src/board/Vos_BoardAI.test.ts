@@ -90,6 +90,22 @@ describe('the automatic opponent', () => {
     expect(f.buffs.getTimedAtkAdd(E)).toBe(0);
   });
 
+  it('odd AIPara and AIcheat rows neither stop it nor grant anything', async () => {
+    const f = await boardFixture({
+      seed: 1,
+      enemyRow: opponent(),
+      editTables: (d) => {
+        d.AIPara = [{ GetCost: 'x', MaxCost: null, CheatPro: 1, AddCheatPro: 0, GameWave: 'all' }] as never;
+        d.AIcheat = [{ ID: 1, CheatType: 5, Cost: 0, ColdDown: 0, weight: 1, Para: '0.1,20' }, { ID: 2 }, { ID: 3, CheatType: 5, Cost: 0, weight: 1, Para: [Number.NaN, 5] }] as never;
+      },
+    });
+    f.wave.wave = 3;
+    runAI(f, 100);
+    expect(f.ui.ai!.points).toBe(0);
+    expect(f.buffs.getTimedAtkAdd(E)).toBe(0);
+    expect(f.ui.ai!.actions.length).toBeGreaterThan(0);
+  });
+
   it('the B tables (weight 0, Param 1) change its choices', async () => {
     const play = async (doc?: ConfigDocument) => {
       const f = await boardFixture({ seed: 9, enemyRow: null, editTables: doc ? (d) => Object.assign(d, pickAI(doc)) : undefined });
