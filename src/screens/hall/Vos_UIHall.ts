@@ -120,7 +120,7 @@ export class Vos_UIHall extends Vos_BaseUI {
     setSpineBatch(true, true);
     this.addEvent(Vos_EventName.LanguageChange, () => this.updateLevelInfo());
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
-      if (uid === Vos_UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
+      if (uid === Vos_UIID.UIBattle || uid === UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
       this.updateHallRed();
     });
     const node = this.node;
