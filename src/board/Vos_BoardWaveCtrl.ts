@@ -17,7 +17,7 @@ import { Vos_EventName } from '../data/Vos_EventName';
 import { EventMgr } from '../services/EventMgr';
 import { Vos_BuffCtrl } from '../battle/Vos_BuffCtrl';
 import { baseUnit, MIN_ATTACK_INTERVAL, type UnitBattle } from './baseUnit';
-import { CAMPS, CampType, otherCamp } from './CampType';
+import { CAMPS, CampType } from './CampType';
 import { Vos_BoardEnemy, type EnemyBattle, type PathPoint } from './Vos_BoardEnemy';
 import { BossSkillType, Vos_BoardBoss, type BossBattle } from './Vos_BoardBoss';
 import type { skillData } from '../services/HeroSkillInfo';
@@ -389,10 +389,6 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
       for (const e of c.enemies) s += ` ${e.enemyId}:${e.hp}@${e.progress.toFixed(1)}`;
     }
     return s;
-  }
-
-  other(camp: CampType): CampType {
-    return otherCamp(camp);
   }
 }
 

@@ -11,7 +11,6 @@ import { Node } from '../engine/Node';
 import { random } from '../engine/Random';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
-import type { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Prefab } from '../engine/assets/Prefab';
 import { instantiate } from '../engine/assets/instantiate';
 import { devToolsEnabled } from '../engine/DevTools';
@@ -25,7 +24,6 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_EventGameName } from '../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
-import { LogMgr } from '../services/LogMgr';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { PoolMgr } from '../services/PoolMgr';
 import { UIMgr } from '../ui/UIMgr';
@@ -56,8 +54,6 @@ export const ENEMY_PREFAB = 'board/boardEnemy';
 export const BUFF2_CHANCE = 5;
 /** Video soldiers a battle when the parameter is missing. */
 export const DEFAULT_VIDEO_SOLDIERS = 3;
-
-const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 
 /** A board cell's centre in board units. */
 export function cellCenter(row: number, col: number): PathPoint {
@@ -614,10 +610,6 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     if (camp === CampType.Player) this.updateCounters();
   }
 
-  override loadSpriteFrame(bundle: string, path: string, cb?: (f: SpriteFrame) => void, ...opts: unknown[]): void {
-    super.loadSpriteFrame(bundle, path, cb, ...opts);
-  }
-
   addCampHp(camp: CampType, amount: number): void {
     this.targets.get(camp)?.addHp(amount);
     this.updateCounters();
@@ -635,11 +627,6 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.waveCtrl?.addBread(camp, amount);
   }
 
-}
-
-/** Logs a refused board entry. */
-export function logBoard(message: string): void {
-  log().error(message);
 }
 
 registerClass('Vos_UIBattle', Vos_UIBattle);

@@ -6,7 +6,6 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
-import type { Node } from '../engine/Node';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import type { buffData } from '../data/Vos_Config';
 import { AudioMgr } from '../services/AudioMgr';
@@ -160,10 +159,6 @@ export class baseUnit extends Component {
   /** Whether this unit and another merge: same kind and level. */
   canMergeWith(other: baseUnit): boolean {
     return other !== this && other.unitType === this.unitType && other.unitLv === this.unitLv;
-  }
-
-  get unitNode(): Node {
-    return this.node;
   }
 }
 

@@ -10,7 +10,6 @@
  */
 import { director } from '../../engine/Director';
 import { CampType } from '../CampType';
-import { baseUnit } from '../baseUnit';
 import type { Vos_UIBattle } from '../Vos_UIBattle';
 import { REFRESH_COST } from '../Vos_UIBattle';
 
@@ -70,10 +69,5 @@ export class ScriptedBoardPlayer {
       this.afterFrame();
     }
     return w.result;
-  }
-
-  /** How many units of the player's stand on the board. */
-  placedCount(): number {
-    return this.ui.waveCtrl!.state(P).units.filter((u) => u instanceof baseUnit).length;
   }
 }
