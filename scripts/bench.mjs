@@ -3,7 +3,7 @@
 // share of a 16.7 ms frame (60 Hz). Pass --node-only or --chromium-only to run one half;
 // other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`)
 // and, with --chromium-only, names of the Chromium cases to run (boxes, sprites, skeleton, strip,
-// labels, home, enemyKinds, battle, mechanisms, startup; `node scripts/bench.mjs --chromium-only battle home`).
+// labels, home, enemyKinds, battle, mechanisms, board, startup; `node scripts/bench.mjs --chromium-only battle home`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -258,6 +258,16 @@ async function chromiumBench() {
           `chrome | mechanisms, ${name}: "mechanisms-mixed" / "mechanisms-none (baseline)" = ${mechRatio.toFixed(3)} (limit 1.2: ${mechRatio <= 1.2 ? 'within' : 'OVER'})`,
         );
       }
+    }
+    if (wanted('board')) {
+      // The full board battle (src/board/testing/boardChromiumBench.ts): frames carrying a fixed step beside frames without.
+      const board = await run('board', { warmup: 120, frames: 600 });
+      const boardRatio = board.stepMsPerFrame / board.plainMsPerFrame;
+      out.push(
+        `chrome | board frame carrying a step (update + draw), ${rendererName(board.renderer)} ${board.width}×${board.height} px: ${share(board.stepMsPerFrame)}, ${board.stepFrames} of ${board.frames} frames`,
+        `chrome | board frame without a step (baseline): ${share(board.plainMsPerFrame)}`,
+        `chrome | board-step: "with a step" / "without (baseline)" = ${boardRatio.toFixed(3)} (limit 1.3: ${boardRatio <= 1.3 ? 'within' : 'OVER'})`,
+      );
     }
     return out;
   } finally {

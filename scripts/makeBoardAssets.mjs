@@ -7,9 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import { comp, label, n, prefab, size, sprite } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
-const UI_LAYER = 33554432;
 const L = 'Vos_Level';
 
 function write(file, data) {
@@ -82,24 +82,8 @@ write('board/endPoint.skel.json', skel('endPoint', { idle: { duration: 1, loop: 
 
 // ---- prefabs ----------------------------------------------------------------------------------
 
-const size = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });
-const sprite = (frame, color = '#FFFFFF') => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: frame, type: 'SpriteFrame' }, color: { $color: color } } });
-const label = (string, fontSize = 26, color = '#FFFFFF') => ({
-  type: 'Label',
-  props: { string, fontSize, lineHeight: Math.round(fontSize * 1.25), color: { $color: color }, horizontalAlign: 1 },
-});
-const comp = (type, props = {}) => ({ type, props });
-function n(name, pos, components = [], children = [], extra = {}) {
-  const node = { name, layer: UI_LAYER };
-  if (pos && (pos[0] !== 0 || pos[1] !== 0)) node.position = pos;
-  Object.assign(node, extra);
-  if (components.length) node.components = components;
-  if (children.length) node.children = children;
-  return node;
-}
 const box = (name, pos, w, h, color, children = [], extra = {}) => n(name, pos, [size(w, h), sprite('board/white', color)], children, extra);
 const text = (name, pos, w, h, string, fontSize, color) => n(name, pos, [size(w, h), label(string, fontSize, color)]);
-const prefab = (root) => ({ type: 'prefab', version: 1, root });
 
 const CELL = 80;
 const cellPos = (r, c) => [(c - 3.5) * CELL, (4.5 - r) * CELL];
@@ -143,7 +127,7 @@ write(
       button('btnStart', [-80, -590], '开始', '#2E7D32'),
       button('btnBarracks', [80, -590], '兵营', '#6A1B9A'),
       button('btnVideo', [240, -590], '视频', '#EF6C00'),
-      button('btnPause', [300, 600], '暂停', '#455A64'),
+      button('btnPause', [300, 500], '暂停', '#455A64'),
     ]),
   ),
 );

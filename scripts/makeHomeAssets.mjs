@@ -151,7 +151,7 @@ function feature(name, pos, caption, kind = 0) {
 }
 
 const hallRefs = {};
-for (const k of ['btnSet', 'btnSign', 'btnStart', 'btnDesk', 'btnEnterRwd', 'btnFeedReward', 'btnTask', 'btnHangBox', 'btnJumpLevel', 'btnPokedex', 'btnChapter', 'btnNewBenefit', 'troPhyPro', 'spAniBg', 'btnEctype']) hallRefs[k] = ref(k);
+for (const k of ['btnSet', 'btnSign', 'btnStart', 'btnBoardStart', 'btnDesk', 'btnEnterRwd', 'btnFeedReward', 'btnTask', 'btnHangBox', 'btnJumpLevel', 'btnPokedex', 'btnChapter', 'btnNewBenefit', 'troPhyPro', 'spAniBg', 'btnEctype']) hallRefs[k] = ref(k);
 
 write(
   G,
@@ -175,6 +175,7 @@ write(
       box('btnStart', [0, -330], 320, 120, '#2E7D32', [
         n('content', [0, 0], [size(300, 110)], [text('lblStart', [0, 14], 280, 56, '开始', 44, '#FFFFFF'), text('lblCost', [0, -32], 200, 30, 'x5', 24, '#C8E6C9')]),
       ]),
+      box('btnBoardStart', [265, -330], 170, 100, '#1565C0', [text('lblStart', [0, 0], 160, 50, '棋盘', 32, '#FFFFFF')]),
       n('btnSet', [-300, 470], [size(80, 80), sprite('img/white', '#546E7A')], [text('lbl', [0, 0], 80, 30, '设置', 22, '#FFFFFF')]),
       feature('btnSign', [-300, 340], '签到', 1),
       feature('btnHangBox', [-300, 210], '挂机宝箱', 2),

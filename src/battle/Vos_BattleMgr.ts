@@ -130,15 +130,16 @@ export class Vos_BattleMgr extends BaseMgr {
     if (this._battleData === info) {
       info.clear();
       this._battleData = null;
+      this.boardLayout = null;
     }
     void ui().showTips(message);
     callback?.(false);
   }
 
   /** The battle screen over the mask; a screen that cannot open takes the mask away and refuses the entry. */
-  private openBattleScreen(info: Vos_BattleInfo, callback?: EnterCallback | null): void {
+  private openBattleScreen(info: Vos_BattleInfo, callback?: EnterCallback | null, screen: ScreenId = Vos_UIID.UIBattle): void {
     ui()
-      .openUIOfCallback(Vos_UIID.UIBattle, -1, () => callback?.(true))
+      .openUIOfCallback(screen, -1, () => callback?.(true))
       .catch((e: unknown) => {
         if (this._battleData !== info) return;
         ui().closeUIById(Vos_UIID.UIMaskLoading);
@@ -206,17 +207,9 @@ export class Vos_BattleMgr extends BaseMgr {
         (layout) => {
           if (this._battleData !== info) return;
           this.boardLayout = layout;
-          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
-            if (this._battleData !== info) return;
-            ui()
-              .openUIOfCallback(UIID.UIBattle, -1, () => callback?.(true))
-              .catch((e: unknown) => {
-                if (this._battleData !== info) return;
-                ui().closeUIById(Vos_UIID.UIMaskLoading);
-                this.showBattleUI(true);
-                this.boardLayout = null;
-                this.refuse(info, e instanceof Error ? e.message : String(e), callback);
-              });
+          // The mask runs the continuation 1 s after it opens.
+          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, () => {
+            if (this._battleData === info) this.openBattleScreen(info, callback, UIID.UIBattle);
           });
         },
         (message) => {

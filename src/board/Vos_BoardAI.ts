@@ -36,7 +36,10 @@ export interface AIProfile {
   problem: string | null;
 }
 
-/** Reads an opponent row; a missing row or a bad `AIParm`/`DeckId` gives the default behaviour with the reason. */
+/**
+ * Reads an opponent row; a missing row or a bad `AIParm`/`DeckId` gives the default behaviour
+ * with the reason. Deck ids that are no board unit are left out (none left: the default deck).
+ */
 export function readAIProfile(row: CfgRow | null | undefined, isDeckUnit: (id: number) => boolean): AIProfile {
   const even = (): number[] => new Array<number>(AI_EVENT_COUNT).fill(1);
   if (!row) return { probs: even(), deck: null, problem: 'no opponent row' };
@@ -57,10 +60,12 @@ export function readAIProfile(row: CfgRow | null | undefined, isDeckUnit: (id: n
   if (!probs) return { probs: even(), deck: null, problem: `AIPlayerCfg row ${id} field AIParm: not nine pairs of event and probability` };
   const deckIds = row.DeckId;
   if (deckIds === undefined) return { probs, deck: null, problem: null };
-  if (!Array.isArray(deckIds) || deckIds.length === 0 || !deckIds.every((d) => typeof d === 'number' && isDeckUnit(d))) {
-    return { probs: even(), deck: null, problem: `AIPlayerCfg row ${id} field DeckId: not a list of board units` };
+  if (!Array.isArray(deckIds) || !deckIds.every((d) => typeof d === 'number' && Number.isInteger(d))) {
+    return { probs: even(), deck: null, problem: `AIPlayerCfg row ${id} field DeckId: not a list of whole numbers` };
   }
-  return { probs, deck: deckIds as number[], problem: null };
+  // Ids that name no board unit (pieces of the road roster) are not the board's; none left: the default deck.
+  const deck = (deckIds as number[]).filter((d) => isDeckUnit(d));
+  return { probs, deck: deck.length > 0 ? deck : null, problem: null };
 }
 
 export class Vos_BoardAI {

@@ -6,6 +6,7 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
+import { skillData, type SkillType } from '../services/HeroSkillInfo';
 import { Vos_BoardEnemy } from './Vos_BoardEnemy';
 
 export enum BossSkillType {
@@ -13,17 +14,6 @@ export enum BossSkillType {
   summon = 2,
 }
 
-export interface skillData {
-  skillType: BossSkillType;
-  /** Seconds between casts. */
-  skillCd: number;
-  /** Freeze: cells and seconds. */
-  skillNum?: number;
-  skillTIme?: number;
-  /** Summon: how many of which monster. */
-  skillValue?: number;
-  monsterId?: number;
-}
 
 export interface BossBattle {
   castBossSkill(boss: Vos_BoardBoss, skill: skillData): void;
@@ -48,9 +38,14 @@ export class Vos_BoardBoss extends Vos_BoardEnemy {
     this.skillData = null;
     if (!Array.isArray(s) || s.length < 2 || !s.every((v) => typeof v === 'number' && Number.isFinite(v)) || !(s[1] > 0)) return;
     const [type, cd, a, b] = s as number[];
-    if (type === BossSkillType.freeze) this.skillData = { skillType: type, skillCd: cd, skillNum: a ?? 1, skillTIme: b ?? 1 };
-    else if (type === BossSkillType.summon) this.skillData = { skillType: type, skillCd: cd, skillValue: a ?? 1, monsterId: b ?? 0 };
-    else return;
+    if (type !== BossSkillType.freeze && type !== BossSkillType.summon) return;
+    // A boss's skill kinds share the record's field with the heroes' kinds.
+    const d = new skillData();
+    d.skillType = type as number as SkillType;
+    d.skillCd = cd;
+    if (type === BossSkillType.freeze) [d.skillNum, d.skillTIme] = [a ?? 1, b ?? 1];
+    else [d.skillValue, d.monsterId] = [a ?? 1, b ?? 0];
+    this.skillData = d;
     this.skillTenths = Math.round(cd * 10);
   }
 
@@ -60,7 +55,7 @@ export class Vos_BoardBoss extends Vos_BoardEnemy {
     if (!skill || this.hp <= 0 || this.arrived) return;
     if (--this.skillTenths > 0) return;
     this.casts++;
-    this.skillTenths = Math.round(skill.skillCd * 10);
+    this.skillTenths = Math.round((skill.skillCd ?? 0) * 10);
     this.bossBattle?.castBossSkill(this, skill);
   }
 }

@@ -3,7 +3,7 @@
  * of battle time (two per 0.1 s at speed 2) runs one step of waves, movement, attacks, boss
  * cooldowns, the automatic opponent and bread. Frame time drives nothing else here.
  *
- * Waves: wave w sends 4 + 2w enemies to each half, one every 10 steps; the last wave adds a
+ * Waves: wave w sends 4 + 2w enemies to each half, one every 10 steps; waves 3 to 5 add a
  * boss per half. Wave 1 waits for the player's start; later waves start 30 steps after both
  * halves are clear. The battle ends when a protected target falls or the last wave is cleared.
  */
@@ -17,12 +17,15 @@ import { Vos_EventName } from '../data/Vos_EventName';
 import { EventMgr } from '../services/EventMgr';
 import { Vos_BuffCtrl } from '../battle/Vos_BuffCtrl';
 import { baseUnit, MIN_ATTACK_INTERVAL, type UnitBattle } from './baseUnit';
-import { CAMPS, CampType, otherCamp } from './CampType';
+import { CAMPS, CampType } from './CampType';
 import { Vos_BoardEnemy, type EnemyBattle, type PathPoint } from './Vos_BoardEnemy';
-import { BossSkillType, Vos_BoardBoss, type BossBattle, type skillData } from './Vos_BoardBoss';
+import { BossSkillType, Vos_BoardBoss, type BossBattle } from './Vos_BoardBoss';
+import type { skillData } from '../services/HeroSkillInfo';
 
 export const STEP = 0.1;
 export const WAVE_COUNT = 5;
+/** Waves from this one on end with a boss per half. */
+export const BOSS_FROM_WAVE = 3;
 export const SPAWN_GAP_STEPS = 10;
 export const WAVE_REST_STEPS = 30;
 export const START_BREAD = 30;
@@ -240,7 +243,7 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
     this.restSteps = 0;
     this.spawnLeft = 4 + 2 * this.wave;
     this.spawnWait = 1;
-    this.bossDue = this.wave === WAVE_COUNT;
+    this.bossDue = this.wave >= BOSS_FROM_WAVE;
     const buffs = Vos_BuffCtrl.getInstance();
     for (const camp of CAMPS) {
       let gain = WAVE_BREAD + (buffs?.hasBuff20Active(camp) ?? 0);
@@ -353,7 +356,7 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
   }
 
   castBossSkill(boss: Vos_BoardBoss, skill: skillData): void {
-    if (skill.skillType === BossSkillType.freeze) {
+    if ((skill.skillType as number | undefined) === BossSkillType.freeze) {
       Vos_BuffCtrl.getInstance()?.freezeRandomPlatforms(boss.camp, skill.skillNum ?? 1, skill.skillTIme ?? 1);
       return;
     }
@@ -386,10 +389,6 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
       for (const e of c.enemies) s += ` ${e.enemyId}:${e.hp}@${e.progress.toFixed(1)}`;
     }
     return s;
-  }
-
-  other(camp: CampType): CampType {
-    return otherCamp(camp);
   }
 }
 

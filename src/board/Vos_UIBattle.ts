@@ -11,13 +11,12 @@ import { Node } from '../engine/Node';
 import { random } from '../engine/Random';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
-import type { SpriteFrame } from '../engine/assets/SpriteFrame';
 import { Prefab } from '../engine/assets/Prefab';
 import { instantiate } from '../engine/assets/instantiate';
 import { devToolsEnabled } from '../engine/DevTools';
 import { Vec3 } from '../engine/math/Vec3';
 import { ConfigEventName, UIID } from '../data/Config';
-import { DBEnumGuideCfg } from '../data/config/DBEnumData';
+import { DBEnumGuideCfg, DBEnumParameterCfg } from '../data/config/DBEnumData';
 import { DBExcelName } from '../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../data/Vos_BundleName';
@@ -25,12 +24,11 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_EventGameName } from '../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
-import { LogMgr } from '../services/LogMgr';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { PoolMgr } from '../services/PoolMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { Vos_BaseUI } from '../ui/Vos_BaseUI';
-import { Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
+import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
@@ -54,8 +52,8 @@ export const UNIT_PREFAB = 'board/boardUnit';
 export const ENEMY_PREFAB = 'board/boardEnemy';
 /** Chance in 100 that kind 2 deals a basic unit at level 2. */
 export const BUFF2_CHANCE = 5;
-
-const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
+/** Video soldiers a battle when the parameter is missing. */
+export const DEFAULT_VIDEO_SOLDIERS = 3;
 
 /** A board cell's centre in board units. */
 export function cellCenter(row: number, col: number): PathPoint {
@@ -93,6 +91,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   ready = false;
   private targets = new Map<CampType, Vos_ProtectTarget>();
   private dragging: baseUnit | null = null;
+  /** Soldiers given for videos this battle. */
+  videoSoldiers = 0;
   private readonly pt = new Vec3();
 
   static override readonly nonSerialized = [
@@ -153,7 +153,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.bindButton('btnRefresh', () => this.onRefresh());
     this.bindButton('btnStart', () => this.onStart());
     this.bindButton('btnPause', () => this.onPause());
-    this.bindButton('btnBarracks', () => void UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh));
+    this.bindButton('btnBarracks', () => this.openBarracks());
     this.bindButton('btnVideo', () => this.onVideo());
     root.on('touch-start', this.onTouchStart, this);
     root.on('touch-end', this.onTouchEnd, this);
@@ -194,8 +194,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     super.onDestroy();
   }
 
-  /** Grid, platform lists, paths, targets, the wave controller and the opponent. */
-  setUpBoard(layout: BoardLayout): void {
+  /** Grid, platform lists, paths, targets, the wave controller and the opponent (the battle's opponent row unless one is given). */
+  setUpBoard(layout: BoardLayout, opponentRow?: CfgRow | null): void {
     this.grid = layout.cells.map((r) => r.slice());
     this.cellTypes = layout.cells.map((r) => r.slice());
     this.playerPlatformCells = [];
@@ -211,9 +211,11 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     for (const t of this.targets.values()) t.reset();
     const ld = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData;
     this.waveCtrl!.setUp(this, ld?.level ?? 1, paths, this.targets);
-    const enemyRow = (ld?.enemyCfg ?? null) as CfgRow | null;
+    const enemyRow = opponentRow !== undefined ? opponentRow : ((ld?.enemyCfg ?? null) as CfgRow | null);
     this.ai = new Vos_BoardAI(this.aiHost, enemyRow, (id) => this.isDeckUnit(id));
+    this.videoSoldiers = 0;
     this.updateCounters();
+    this.sendEvent(Vos_EventName.InitBattleMap, this);
   }
 
   /** One set-up finished; at 0 the lock lifts after 0.1 s, `Guide_2` fires and the battle is ready. */
@@ -259,9 +261,25 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     if (mgr.getBattleData()?.state.getState() !== emGameState.Puase) this.waveCtrl!.paused = false;
   }
 
-  /** After a rewarded video: one buff-1 soldier for the player. */
+  /** The collection with the units drawn this battle; a collection that cannot open shows why as a tip. */
+  openBarracks(): void {
+    const ui = UIMgr.getInstance<UIMgr>();
+    ui.openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh).catch((e: unknown) => void ui.showTips(e instanceof Error ? e.message : String(e)));
+  }
+
+  /** After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a battle. */
   onVideo(): void {
-    this.showRewardVideo(() => this.buffCtrl?.spawnBuff1Soldier(CampType.Player));
+    if (!this.ready || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    this.showRewardVideo(() => {
+      if (this.videoSoldiers >= this.videoSoldierLimit()) return;
+      this.videoSoldiers++;
+      this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
+    });
+  }
+
+  videoSoldierLimit(): number {
+    const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(DBEnumParameterCfg.AdSolidier, DEFAULT_VIDEO_SOLDIERS);
+    return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : DEFAULT_VIDEO_SOLDIERS;
   }
 
   // ---- deck, refresh, placing, merging ----
@@ -323,11 +341,22 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     });
   }
 
-  /** The camp's units still waiting in its slots. */
+  /**
+   * The camp's units still waiting in its slots. A bare node there (the buff-1 soldier, dealt
+   * without hero data) becomes a unit of its row, 4, when first asked for.
+   */
   slotUnits(camp: CampType): baseUnit[] {
     const out: baseUnit[] = [];
     for (const slot of this.getRefreshLayer(camp)?.children ?? []) {
-      const u = slot.children.find((c) => c.isValid)?.getComponent(baseUnit);
+      const node = slot.children.find((c) => c.isValid);
+      if (!node) continue;
+      let u = node.getComponent(baseUnit);
+      if (!u) {
+        const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(BUFF1_SOLDIER_ID);
+        if (!row) continue;
+        this.setHeroData(node, row, 1);
+        u = node.getComponent(baseUnit);
+      }
       if (u) out.push(u);
     }
     return out;
@@ -434,7 +463,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     for (const slot of this.getRefreshLayer(CampType.Player)?.children ?? []) {
       this.pt.set(loc.x, loc.y, 0);
       if (slot.uiTransform?.hitTest(this.pt)) {
-        this.dragging = slot.children.find((c) => c.isValid)?.getComponent(baseUnit) ?? null;
+        const node = slot.children.find((c) => c.isValid);
+        this.dragging = node ? (this.slotUnits(CampType.Player).find((u) => u.node === node) ?? null) : null;
         return;
       }
     }
@@ -530,7 +560,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   isSlotFree(slot: Node): boolean {
-    return !slot.children.some((c) => c.isValid && c.getComponent(baseUnit));
+    return !slot.children.some((c) => c.isValid);
   }
 
   createUnitNode(): Node | null {
@@ -580,10 +610,6 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     if (camp === CampType.Player) this.updateCounters();
   }
 
-  override loadSpriteFrame(bundle: string, path: string, cb?: (f: SpriteFrame) => void, ...opts: unknown[]): void {
-    super.loadSpriteFrame(bundle, path, cb, ...opts);
-  }
-
   addCampHp(camp: CampType, amount: number): void {
     this.targets.get(camp)?.addHp(amount);
     this.updateCounters();
@@ -601,11 +627,6 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.waveCtrl?.addBread(camp, amount);
   }
 
-}
-
-/** Logs a refused board entry. */
-export function logBoard(message: string): void {
-  log().error(message);
 }
 
 registerClass('Vos_UIBattle', Vos_UIBattle);

@@ -6,7 +6,6 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
-import type { Node } from '../engine/Node';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import type { buffData } from '../data/Vos_Config';
 import { AudioMgr } from '../services/AudioMgr';
@@ -14,14 +13,8 @@ import { Vos_GameMgr } from '../battle/Vos_GameMgr';
 import { CampType } from './CampType';
 import type { Vos_BoardEnemy } from './Vos_BoardEnemy';
 
-/** Skill kinds of board heroes. */
-export enum SkillType {
-  closeAOE = 1,
-  craze = 2,
-  bigFire = 3,
-  skyStar = 4,
-  fullAOE = 5,
-}
+/** Skill kinds of board heroes (one enumeration for the unit base and the hero skill record). */
+export { SkillType } from '../services/HeroSkillInfo';
 
 /** The shortest attack interval, in seconds. */
 export const MIN_ATTACK_INTERVAL = 0.1;
@@ -166,10 +159,6 @@ export class baseUnit extends Component {
   /** Whether this unit and another merge: same kind and level. */
   canMergeWith(other: baseUnit): boolean {
     return other !== this && other.unitType === this.unitType && other.unitLv === this.unitLv;
-  }
-
-  get unitNode(): Node {
-    return this.node;
   }
 }
 

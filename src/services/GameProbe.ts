@@ -20,6 +20,9 @@ import { EventMgr } from './EventMgr';
 import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
 import { heroOf } from '../battle/ui/Vos_GameSoldierListItem';
 import type { Vos_HeroBase } from '../battle/heroes/Vos_HeroBase';
+import { baseUnit } from '../board/baseUnit';
+import { CampType } from '../board/CampType';
+import { Vos_UIBattle } from '../board/Vos_UIBattle';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
@@ -38,6 +41,49 @@ export interface GameState {
   battle: BattleProbe | null;
   /** Texts of the toasts opened since the probe started, in order. */
   toasts: string[];
+  /** The board battle being played, or null. */
+  board: BoardProbe | null;
+}
+
+export interface BoardProbe {
+  ready: boolean;
+  started: boolean;
+  result: string | null;
+  wave: number;
+  step: number;
+  bread: number;
+  hp: [number, number];
+  /** Unit ids in the player's refresh slots (null: empty). */
+  slots: (number | null)[];
+  /** The player's units on the board. */
+  units: { id: number; lv: number; row: number; col: number }[];
+  /** Free platforms of the player, as cell names. */
+  freeCells: string[];
+  enemies: number;
+  bosses: number;
+}
+
+function boardState(): BoardProbe | null {
+  const screen = UIMgr.instance?.uistatck.get(UIID.UIBattle);
+  const b = screen?.isValid ? (screen.getComponent(Vos_UIBattle) as Vos_UIBattle | null) : null;
+  const w = b?.waveCtrl;
+  if (!b || !w || w.camps.size === 0) return null;
+  const P = CampType.Player;
+  const enemies = [...w.state(P).enemies, ...w.state(CampType.Enemy).enemies];
+  return {
+    ready: b.ready,
+    started: w.started,
+    result: w.result,
+    wave: w.wave,
+    step: w.stepIndex,
+    bread: w.bread(P),
+    hp: [b.getTarget(P)?.hp ?? 0, b.getTarget(CampType.Enemy)?.hp ?? 0],
+    slots: (b.getRefreshLayer(P)?.children ?? []).map((slot) => slot.children.find((c) => c.isValid)?.getComponent(baseUnit)?.unitCfgId ?? null),
+    units: w.state(P).units.map((u) => ({ id: u.unitCfgId, lv: u.unitLv, row: u.row, col: u.col })),
+    freeCells: b.playerPlatformCells.filter((c) => b.canPlaceOn(P, c.row, c.col)).map((c) => `cell_${c.row}_${c.col}`),
+    enemies: enemies.length,
+    bosses: enemies.filter((e) => e.isBoss()).length,
+  };
 }
 
 export interface BattleProbe {
@@ -56,7 +102,8 @@ export interface BoardHero {
   seat?: number;
 }
 
-export interface BoardProbe {
+/** The road battle's board: its shop and seats. */
+export interface RoadBoardProbe {
   /** The shop panel is up, unlocked and every shown slot's hero has arrived. */
   ready: boolean;
   /** The shop panel is shown; the board ignores touches (its lock). */
@@ -135,6 +182,7 @@ export const gameProbe = {
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
       battle: battleState(),
       toasts: [...toasts],
+      board: boardState(),
     };
   },
 
@@ -170,7 +218,7 @@ export const gameProbe = {
   },
 
   /** The battle board's shop and seats, or null without a battle screen. */
-  board(): BoardProbe | null {
+  board(): RoadBoardProbe | null {
     const board = battleBoard();
     const seats = Vos_BattleMgr.instance?.getBattleData()?.seatMgr;
     if (!board || !seats) return null;

@@ -10,6 +10,7 @@ import type { HomeIdleBenchOptions } from '../../screens/home/testing/homeIdleBe
 import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBench';
 import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
 import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mechanismsChromiumBench';
+import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -25,6 +26,8 @@ const benches = {
   enemyKinds: (o: EnemyKindsBenchOptions) => import('../../battle/enemies/testing/kindsChromiumBench').then((m) => m.runEnemyKindsBench(o)),
   // The mechanism level busy beside the plain level: loaded only for its own bench.
   mechanisms: (o: MechanismsBenchOptions) => import('../../battle/mechanisms/testing/mechanismsChromiumBench').then((m) => m.runMechanismsBench(o)),
+  // The full board battle, frames with a fixed step beside frames without: loaded only for its own bench.
+  board: (o: BoardBenchOptions) => import('../../board/testing/boardChromiumBench').then((m) => m.runBoardBench(o)),
 };
 
 type Benches = typeof benches;

@@ -72,6 +72,8 @@ export class Vos_UIHall extends Vos_BaseUI {
   btnSet: Node | null = null;
   btnSign: Node | null = null;
   btnStart: Node | null = null;
+  /** Enters the board battle at the current stage, paying like Start. */
+  btnBoardStart: Node | null = null;
   btnDesk: Node | null = null;
   btnEnterRwd: Node | null = null;
   btnFeedReward: Node | null = null;
@@ -118,7 +120,7 @@ export class Vos_UIHall extends Vos_BaseUI {
     setSpineBatch(true, true);
     this.addEvent(Vos_EventName.LanguageChange, () => this.updateLevelInfo());
     this.addEvent(BaseEventName.CloseUI, (uid: unknown) => {
-      if (uid === Vos_UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
+      if (uid === Vos_UIID.UIBattle || uid === UIID.UIBattle || uid === Vos_UIID.UIArenaReward) this.initChapterRed();
       this.updateHallRed();
     });
     const node = this.node;
@@ -196,6 +198,7 @@ export class Vos_UIHall extends Vos_BaseUI {
       btn.children[0]?.on('touch-end', tapped, this);
     }
     this.btnStart?.on('touch-end', () => this.onClickStart(), this);
+    this.btnBoardStart?.on('touch-end', () => this.onClickBoardStart(), this);
     const cost = this.btnStart?.children[0]?.children[1]?.getComponent(Label);
     if (cost) cost.string = `x${this.staminaCost()}`;
     const always: [Node | null, string | number][] = [
@@ -259,20 +262,8 @@ export class Vos_UIHall extends Vos_BaseUI {
   onClickStart(free = false): void {
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.GoIntoBattle);
     if (this.isEntryBusy()) return;
-    let paid = 0;
-    if (!free) {
-      const price = this.staminaCost();
-      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-      if (!user || user.getGoodNum(DBEnumGoodCfg.Power) < price) {
-        homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
-        return;
-      }
-      if (price > 0 && !user.subGoodNum(DBEnumGoodCfg.Power, price)) {
-        homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
-        return;
-      }
-      paid = price;
-    }
+    const paid = free ? 0 : this.payStamina();
+    if (paid === null) return;
     ZekCMNodeUtils.clickScaleTween(this.btnStart, 0.1);
     const hand = this.btnStart?.getChildByName(HAND_POOL);
     if (hand) {
@@ -282,6 +273,27 @@ export class Vos_UIHall extends Vos_BaseUI {
     const level = this._levelData?.getNowLevel() ?? 1;
     const difficulty = this._levelData?.getUsableDifficulty(this.curLevelInfo) ?? 1;
     this.enterGame(level, difficulty, paid);
+  }
+
+  /** Takes Start's stamina price: what was taken, or null (with the not-enough prompt) when it cannot be paid. */
+  private payStamina(): number | null {
+    const price = this.staminaCost();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+    if (!user || user.getGoodNum(DBEnumGoodCfg.Power) < price || (price > 0 && !user.subGoodNum(DBEnumGoodCfg.Power, price))) {
+      homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
+      return null;
+    }
+    return price;
+  }
+
+  /** The board battle's Start: paid like Start, entering the current stage; a failed entry gives the stamina back. */
+  onClickBoardStart(): void {
+    AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.GoIntoBattle);
+    if (this.isEntryBusy()) return;
+    const paid = this.payStamina();
+    if (paid === null) return;
+    ZekCMNodeUtils.clickScaleTween(this.btnBoardStart, 0.1);
+    this.enterGame(this._levelData?.getNowLevel() ?? 1, 1, paid, true);
   }
 
   /** An entry is under way or a battle screen is open: a second entry is ignored. */
@@ -295,11 +307,11 @@ export class Vos_UIHall extends Vos_BaseUI {
    * Locks the page and enters a normal battle. On success the home closes; on failure the
    * lock lifts and the stamina `refund` (what Start took) is given back.
    */
-  enterGame(level: number, difficulty = 1, refund = 0): void {
+  enterGame(level: number, difficulty = 1, refund = 0, board = false): void {
     if (this.isEntryBusy()) return;
     this._entering = true;
     this.showLockView(true);
-    battleMgr().enterNormalGame(level, difficulty, (ok) => {
+    const entered = (ok: boolean): void => {
       this._entering = false;
       if (ok) {
         // The first battle of a new player starts by itself once: entered, the guide moves
@@ -310,7 +322,9 @@ export class Vos_UIHall extends Vos_BaseUI {
       }
       if (refund > 0) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, refund);
       if (this.node.isValid) this.showLockView(false);
-    });
+    };
+    if (board) battleMgr().enterBoardGame(level, entered);
+    else battleMgr().enterNormalGame(level, difficulty, entered);
   }
 
   /** Stage name, trophy bar, background, badge and the rating prompt. */

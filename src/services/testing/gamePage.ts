@@ -11,10 +11,11 @@
  *   await g.tap('Vos_UIHome/bottom/menu_3');
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { BrowserSession } from '../../engine/testing/browser';
+import { expect, inject } from 'vitest';
+import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { GameConfig } from '../../data/Config';
-import type { BoardProbe, GameState } from '../GameProbe';
+import type { RoadBoardProbe, GameState } from '../GameProbe';
 
 export interface GamePoint {
   x: number;
@@ -27,7 +28,7 @@ interface ProbeWindow {
   __gameTest?: {
     state(): GameState;
     screenPoint(path: string): GamePoint | null;
-    board(): BoardProbe | null;
+    board(): RoadBoardProbe | null;
   };
 }
 
@@ -40,7 +41,7 @@ export interface GamePage {
   until(pred: (g: GameState) => boolean, what: string, limitMs?: number): Promise<GameState>;
   /** The screen point of a node by its path below the UI root (or the scene); null when it is not shown. */
   point(path: string): Promise<GamePoint | null>;
-  board(): Promise<BoardProbe | null>;
+  board(): Promise<RoadBoardProbe | null>;
   /** A tap at a point, then `settle` frames. */
   tapAt(p: GamePoint, settle?: number): Promise<void>;
   /** A tap on a shown node; throws when the node is not on screen. */
@@ -146,4 +147,62 @@ export async function seedStoreOnStart(context: BrowserContext, first: Record<st
 /** The records that replace the whole store when the page next starts (see `seedStoreOnStart`). */
 export function queueStoreSeed(page: Page, records: Record<string, string>): Promise<void> {
   return page.evaluate(([key, r]) => sessionStorage.setItem(key, r), [SEED_KEY, JSON.stringify(records)] as const);
+}
+
+/** The game page opened on a returning player's home, with taps and drags by node path (mouse). */
+export interface OpenedGamePage {
+  s: BrowserSession;
+  /** Page errors since the page opened. */
+  errors: string[];
+  state(): Promise<GameState>;
+  until(pred: (g: GameState) => boolean, what: string, limitMs?: number): Promise<GameState>;
+  point(path: string): Promise<GamePoint | null>;
+  tap(path: string): Promise<void>;
+  drag(from: string, to: string): Promise<void>;
+  label(path: string): Promise<string | null>;
+}
+
+/**
+ * A browser on the production build with a returning player's records (`power` stamina),
+ * waited to the home with the hall: the start-up spinner and the unlock announcements out
+ * of the way.
+ *
+ *   const g = await openGamePage({ power: 10, renderer: 'canvas' });
+ *   await g.tap('Vos_UIHome/pageRoot/Vos_UIHall/btnStart');
+ */
+export async function openGamePage(opts: { power: number; renderer?: 'canvas' | 'webgl' | null }): Promise<OpenedGamePage> {
+  const s = await launchBrowser({ width: 375, height: 667 });
+  const errors: string[] = [];
+  s.page.on('pageerror', (e) => errors.push(String(e)));
+  await seedStoreOnStart(s.context, returningPlayer({ stamina: opts.power }));
+  const g = gamePage(s, 'mouse');
+  const state = async (): Promise<GameState> => (await g.state())!;
+  const until = (pred: (x: GameState) => boolean, what: string, limitMs = 20_000) => g.until(pred, what, limitMs);
+  const nodePoint = async (path: string): Promise<GamePoint> => {
+    const p = await g.point(path);
+    expect(p, `node ${path} on screen`).not.toBeNull();
+    return p!;
+  };
+  const tap = (path: string) => g.tap(path, 3);
+  const drag = async (from: string, to: string): Promise<void> => g.drag(await nodePoint(from), await nodePoint(to), 6, 3);
+  const label = (path: string) => s.page.evaluate((q) => (window as unknown as { __gameTest?: { label(p: string): string | null } }).__gameTest?.label(q) ?? null, path);
+
+  const url = inject('gameUrl');
+  await s.open(opts.renderer ? new URL(`?renderer=${opts.renderer}`, url).href : url);
+  if (opts.renderer) expect(await s.rendererKind()).toBe(opts.renderer);
+  await until((x) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home with the hall');
+  // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
+  await s.page.waitForTimeout(5_500);
+  // The announcements of what the save has opened, tapped away until none comes for a second.
+  for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
+    if ((await state()).screens.includes('Vos_UIUnlock')) {
+      quiet = 0;
+      await s.frames(30);
+      if (await g.point('Vos_UIUnlock')) await tap('Vos_UIUnlock');
+    } else {
+      quiet++;
+      await s.frames(1);
+    }
+  }
+  return { s, errors, state, until, point: g.point, tap, drag, label };
 }

@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDevTools } from '../engine/DevTools';
+import { stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { Node } from '../engine/Node';
+import { PoolMgr } from '../services/PoolMgr';
+import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
+import { DBEnumGuideCfg } from '../data/config/DBEnumData';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
+import { Vos_EventName } from '../data/Vos_EventName';
+import { Vos_EventGameName } from '../data/Vos_GameConstant';
+import { recordEvents } from '../battle/data/testing/battleRecordsKit';
+import { EventMgr } from '../services/EventMgr';
+import { UIMgr } from '../ui/UIMgr';
+import { Vos_UIID } from '../data/Vos_Config';
+import { baseUnit } from './baseUnit';
+import { CampType } from './CampType';
+import { soldierType } from './soldierType';
+import { boardFixture } from './testing/boardFixture';
+import { REFRESH_COST } from './Vos_UIBattle';
+
+const P = CampType.Player;
+const E = CampType.Enemy;
+const bus = () => EventMgr.getInstance<EventMgr>();
+afterEach(() => {
+  setDevTools(false);
+  vi.restoreAllMocks();
+});
+
+describe('the board screen', () => {
+  it('is ready once set up: BattleReady once, then after 0.1 s the lock lifts and Guide_2 fires on its root', async () => {
+    const f = await boardFixture();
+    const guide: unknown[] = [];
+    f.root.on(Vos_EventName.Guide, (id: unknown) => guide.push(id));
+    expect(f.ui.ready).toBe(true);
+    stepSeconds(0.2, 0.05);
+    guide.length = 0;
+    // The counter of a fresh set-up: two loads.
+    const ready = recordEvents(Vos_EventName.BattleReady);
+    f.ui.ready = false;
+    f.ui.showLockView(true);
+    f.ui.initCounter = 2;
+    f.ui.onInitBattle();
+    expect([f.ui.ready, ready.length]).toEqual([false, 0]);
+    f.ui.onInitBattle();
+    expect([f.ui.ready, ready.length]).toEqual([true, 1]);
+    stepSeconds(0.05, 0.05);
+    expect([f.ui._lockView!.active, guide.length]).toEqual([true, 0]);
+    stepSeconds(0.1, 0.05);
+    expect([f.ui._lockView!.active, guide]).toEqual([false, [DBEnumGuideCfg.Guide_2]]);
+  });
+
+  it('hands AddBuff rows to the buffs (player by default); the test keys only with dev tools', async () => {
+    const f = await boardFixture();
+    bus().emit(Vos_EventName.AddBuff, { id: 3, effectKind: 3, EffectNumber: [0.2] });
+    bus().emit(Vos_EventName.AddBuff, { id: 3, effectKind: 3, EffectNumber: [0.4] }, E);
+    expect([f.buffs.hasBuff3Active(P), f.buffs.hasBuff3Active(E)]).toEqual([0.2, 0.4]);
+    bus().emit(Vos_EventGameName.testKey, { id: 5, effectKind: 5, EffectNumber: [1] });
+    const step = f.wave.stepIndex;
+    bus().emit(Vos_EventGameName.testKeyD);
+    expect([f.buffs.hasBuff5Active(P), f.wave.stepIndex]).toEqual([0, step]);
+
+    setDevTools(true);
+    const dev = await boardFixture();
+    bus().emit(Vos_EventGameName.testKey, { id: 5, effectKind: 5, EffectNumber: [1] });
+    bus().emit(Vos_EventGameName.testKeyD);
+    expect([dev.buffs.hasBuff5Active(P), dev.wave.stepIndex]).toEqual([1, 1]);
+  });
+
+  it('a refresh costs its bread, pays kind 18 for each slot still full, and counts the hero pieces drawn', async () => {
+    const f = await boardFixture({ seed: 6 });
+    const bread = f.wave.bread(P);
+    expect(f.ui.onRefresh()).toBe(true);
+    expect(f.wave.bread(P)).toBe(bread - REFRESH_COST);
+    f.buffs.handleAddBuff({ id: 18, effectKind: 18, EffectNumber: [2] }, P);
+    const full = f.ui.slotUnits(P).length;
+    expect(f.ui.onRefresh()).toBe(true);
+    expect(f.wave.bread(P)).toBe(bread - 2 * REFRESH_COST + 2 * full);
+    f.wave.addBread(P, 1000);
+    f.ui.playerRefresh.clear();
+    let pieces = 0;
+    for (let i = 0; i < 30; i++) {
+      f.ui.onRefresh();
+      pieces += f.ui.slotUnits(P).filter((u) => u.cfg?.SoldierType === soldierType.heroDebris).length;
+    }
+    expect(pieces).toBeGreaterThan(0);
+    expect([...f.ui.playerRefresh.values()].reduce((a, b) => a + b, 0)).toBe(pieces);
+    f.wave.spendBread(P, f.wave.bread(P));
+    expect(f.ui.onRefresh()).toBe(false);
+  });
+
+  it('the player places only on free, unfrozen platforms of its own half', async () => {
+    const f = await boardFixture();
+    f.ui.deal(P);
+    const [a, b] = f.ui.slotUnits(P);
+    const lawn = f.ui.freePlatformCells[0];
+    const path = { row: 6, col: 3 };
+    expect(f.ui.placeUnit(a, lawn.row, lawn.col)).toBe(false);
+    expect(f.ui.placeUnit(a, path.row, path.col)).toBe(false);
+    expect(f.ui.placeUnit(a, 4, 0)).toBe(false);
+    const c = f.ui.playerPlatformCells[0];
+    expect(f.ui.placeUnit(a, c.row, c.col)).toBe(true);
+    expect(f.ui.placeUnit(b, c.row, c.col)).toBe(false);
+    expect(f.ui.unitAt(P, c.row, c.col)).toBe(a);
+    expect(a.node.parent!.parent!.name).toBe(P);
+  });
+
+  it('AttackSpeedUp shortens a camp intervals and never below 0.1 s', async () => {
+    const f = await boardFixture();
+    f.ui.deal(P);
+    const u = f.ui.slotUnits(P)[0];
+    const c = f.ui.playerPlatformCells[0];
+    f.ui.placeUnit(u, c.row, c.col);
+    const before = u.attackInterval();
+    bus().emit(Vos_EventName.AttackSpeedUp, P, 0.2);
+    expect(u.attackInterval()).toBeCloseTo(before - 0.2, 12);
+    bus().emit(Vos_EventName.AttackSpeedUp, P, 10);
+    expect(u.attackInterval()).toBe(0.1);
+    expect(u).toBeInstanceOf(baseUnit);
+    expect(Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(u.unitCfgId)).toBeTruthy();
+  });
+
+  it('shows a bread gain as one token per unit of bread, 0.2 s apart, 55 above the gain', async () => {
+    const f = await boardFixture();
+    const template = new Node('token');
+    PoolMgr.getInstance<PoolMgr>().creatrePool(ADD_BREAD_POOL, template, 5);
+    const shown = (): Node[] => f.ui.effectLayer!.children.filter((n) => n.name === 'token' && n.active);
+    f.wave.addBread(P, 3, 10, 20);
+    expect(shown()).toHaveLength(0);
+    stepFrames(1);
+    expect(shown()).toHaveLength(1);
+    stepSeconds(0.21, 0.03);
+    expect(shown()).toHaveLength(2);
+    stepSeconds(0.21, 0.03);
+    expect(shown()).toHaveLength(3);
+    expect(shown()[0].position.y).toBeGreaterThanOrEqual(20 + 55);
+    expect(shown()[0].position.x).toBe(10);
+    f.wave.addBread(E, 4, 0, 0);
+    stepSeconds(1, 0.05);
+    expect(shown().length).toBeLessThanOrEqual(3);
+  });
+
+  it('a video gives a buff-1 soldier, at most AdSolidier times a battle', async () => {
+    const f = await boardFixture();
+    vi.spyOn(f.ui, 'showRewardVideo').mockImplementation((ok) => ok?.());
+    const spawn = vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+    const limit = f.ui.videoSoldierLimit();
+    expect(limit).toBe(3);
+    for (let i = 0; i < limit + 2; i++) f.ui.onVideo();
+    expect(spawn).toHaveBeenCalledTimes(limit);
+    expect(spawn).toHaveBeenCalledWith(P);
+  });
+
+  it('the barracks button opens the collection with the drawn pieces, or a tip when it cannot', async () => {
+    const f = await boardFixture();
+    const ui = UIMgr.getInstance<UIMgr>();
+    const open = vi.spyOn(ui, 'openUI').mockRejectedValueOnce(new Error('no collection'));
+    const tips = vi.spyOn(ui, 'showTips').mockResolvedValue(undefined as never);
+    f.root.getChildByName('btnBarracks')!.emit('touch-end', { stopPropagation() {} });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(open).toHaveBeenCalledWith(Vos_UIID.UIPokedex, -1, f.ui.playerRefresh);
+    expect(tips).toHaveBeenCalledWith('no collection');
+  });
+});

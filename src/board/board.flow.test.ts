@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
+import type { Node } from '../engine/Node';
+import { seedRandom } from '../engine/Random';
+import { tap } from '../engine/testing/EngineHarness';
+import { UIID } from '../data/Config';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
+import { Vos_BundleName } from '../data/Vos_BundleName';
+import type { CfgRow } from '../data/config/Vos_DataMgr';
+import { CampType } from './CampType';
+import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { bootForBattle, openScreen, screenOpen } from '../battle/testing/battleBoot';
+import { emGameState } from '../battle/data/Vos_GameStateData';
+import { flush, readBundle } from '../services/testing/sampleAssets';
+import { atHome, hallShown, runUntil } from '../services/testing/startupKit';
+import { UIMgr } from '../ui/UIMgr';
+import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
+import { Vos_UIBattle } from './Vos_UIBattle';
+import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A button's touch-end as its listeners receive it. */
+const press = (n: Node): void => void n.emit('touch-end', { stopPropagation() {}, propagationStopped: false });
+
+/** The open board screen (framework id 15), or null. */
+const boardScreen = () => {
+  const s = UIMgr.instance?.uistatck.get(UIID.UIBattle) ?? null;
+  return s && s.node.isValid && s.node.activeInHierarchy ? s : null;
+};
+
+const records = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
+const board = (): Vos_UIBattle | null => (boardScreen()?.getComponent(Vos_UIBattle) as Vos_UIBattle | null) ?? null;
+const boardReady = (): boolean => !!board()?.ready && !screenOpen(Vos_UIID.UIMaskLoading);
+
+/** Home → hall → the board button → mask → the board, with the battle seeded. */
+async function enterBoard(seed: number): Promise<Vos_UIBattle> {
+  const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+  expect(hall.btnBoardStart?.activeInHierarchy).toBe(true);
+  seedRandom(seed);
+  // The button's own handler (the browser test taps it).
+  hall.onClickBoardStart();
+  expect(await runUntil(() => screenOpen(Vos_UIID.UIMaskLoading), 3)).toBe(true);
+  expect(await runUntil(boardReady, 5)).toBe(true);
+  return board()!;
+}
+
+/** Plays frames of `dt` with the scripted player until a result screen is open. */
+async function playToResult(ui: Vos_UIBattle, dt = 1 / 30): Promise<string> {
+  const player = new ScriptedBoardPlayer(ui);
+  for (let i = 0; i < 40000; i++) {
+    await flush(2);
+    director.step(dt);
+    player.afterFrame();
+    if (screenOpen(Vos_UIID.UIWin)) return Vos_UIID.UIWin;
+    if (screenOpen(Vos_UIID.UIFail)) return Vos_UIID.UIFail;
+  }
+  throw new Error('no result screen');
+}
+
+describe('board battle from the hall', () => {
+  it('plays a whole battle to its result over the board screen, then home with the cups counted; the same seed plays it again alike', async () => {
+    await bootForBattle();
+    const runs: { log: string[]; ai: string[]; screen: string; cups: number; attacks: number }[] = [];
+    for (let k = 0; k < 2; k++) {
+      const before = records().getTrophy();
+      const attacks = records().data.attackNum ?? 0;
+      const power = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
+      const ui = await enterBoard(21);
+      expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
+      ui.waveCtrl!.stepLog = [];
+      const screen = await playToResult(ui);
+      const result = openScreen(screen)!;
+      expect(result.fromId).toBe(UIID.UIBattle);
+      expect(screenOpen(Vos_UIID.UIBattle)).toBe(false);
+      const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+      const want = screen === Vos_UIID.UIWin ? before + Number(row.WinCup) : Math.max(0, before - Math.max(0, Number(row.LoseCup)));
+      await runUntil(() => records().getTrophy() !== before || screen === Vos_UIID.UIFail, 2);
+      expect(records().getTrophy()).toBe(want);
+      const btnGet = (result as unknown as { btnGet: import('../engine/Node').Node }).btnGet;
+      tap(btnGet);
+      expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+      runs.push({ log: ui.waveCtrl!.stepLog!, ai: ui.ai!.actions, screen, cups: records().getTrophy() - before, attacks: (records().data.attackNum ?? 0) - attacks });
+    }
+    expect(runs[1].log).toEqual(runs[0].log);
+    expect(runs[1].ai).toEqual(runs[0].ai);
+    expect(runs[1].screen).toBe(runs[0].screen);
+    expect([runs[1].cups, runs[1].attacks]).toEqual([runs[0].cups, runs[0].attacks]);
+    expect(runs[0].log.length).toBeGreaterThan(100);
+  }, 120_000);
+
+  it.each([
+    ['a win adds WinCup', CampType.Enemy, Vos_UIID.UIWin, 40, (row: CfgRow, before: number) => before + Number(row.WinCup)],
+    ['a loss takes LoseCup', CampType.Player, Vos_UIID.UIFail, 40, (row: CfgRow, before: number) => before - Number(row.LoseCup)],
+    ['a loss never goes below 0 cups', CampType.Player, Vos_UIID.UIFail, 0, () => 0],
+  ] as const)('%s', async (_n, fallen, screen, start, want) => {
+    await bootForBattle();
+    const rec = records();
+    rec.data.trophy = start;
+    const attacks = rec.data.attackNum ?? 0;
+    const ui = await enterBoard(1);
+    ui.onStart();
+    ui.getTarget(fallen)!.hp = 0;
+    expect(await runUntil(() => screenOpen(screen), 3)).toBe(true);
+    expect(openScreen(screen)!.fromId).toBe(UIID.UIBattle);
+    const row = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.battleLevelData!.levelCfg!;
+    expect(rec.getTrophy()).toBe(want(row, start));
+    if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
+  }, 60_000);
+
+  it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const step = ui.waveCtrl!.stepIndex;
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    expect(openScreen(Vos_UIID.UIPause)!.fromId).toBe(UIID.UIBattle);
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    expect(ui.waveCtrl!.stepIndex).toBe(step);
+    press((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    await runUntil(() => ui.waveCtrl!.stepIndex > step + 5, 2);
+    expect(ui.waveCtrl!.stepIndex).toBeGreaterThan(step + 5);
+
+    const cups = records().getTrophy();
+    const attacks = records().data.attackNum ?? 0;
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect(records().getTrophy()).toBe(cups);
+    expect((records().data.attackNum ?? 0) - attacks).toBe(1);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
+  }, 60_000);
+
+  it('a bad layout refuses the entry with a tip, gives the stamina back and changes no record', async () => {
+    const env = await bootForBattle();
+    const files = readBundle(Vos_BundleName.Level);
+    env.transport.setBundle(Vos_BundleName.Level, { ...files, 'board/board1.json': files['board/board99.json'] });
+    const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const [cups, attacks] = [records().getTrophy(), records().data.attackNum];
+    const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+    hall.onClickBoardStart();
+    await runUntil(() => !hall.isEntryBusy(), 3);
+    expect(tips).toHaveBeenCalledWith(expect.stringContaining('board layout Vos_Level/board/board1.json: cells: the player half has 5 end cells'));
+    expect(screenOpen(Vos_UIID.UIMaskLoading)).toBe(false);
+    expect(boardScreen()).toBeNull();
+    expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(power);
+    expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()).toBeNull();
+  }, 60_000);
+
+  it('a road battle still opens its pause over the road screen', async () => {
+    await bootForBattle();
+    const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    mgr.enterNormalGame(1, 1);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 10)).toBe(true);
+    expect(mgr.isBoardBattle()).toBe(false);
+    const now = mgr.getBattleData()!.state.getState();
+    expect(now).not.toBe(emGameState.Puase);
+    mgr.openPauseUI(Vos_UIID.UIPause, [now]);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    expect(openScreen(Vos_UIID.UIPause)!.fromId).toBe(Vos_UIID.UIBattle);
+    expect(boardScreen()).toBeNull();
+  }, 60_000);
+});
