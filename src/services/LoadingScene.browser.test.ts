@@ -148,7 +148,8 @@ describe('the game in Chromium', () => {
     expect(after.coins).toBe(NEW_PLAYER_COINS);
     expect(after.screens).not.toContain('19');
     const guideStep = async (): Promise<number> => Number(JSON.parse((await s.page.evaluate(() => localStorage.getItem('vos_td_guide'))) ?? 'null')?.['1']);
-    expect(await guideStep()).toBe(1);
+    // Entering the first battle moves the guide past its first step, so a win does not start another.
+    expect(await guideStep()).toBe(2);
     // Stays a new player across a reload too (the tutorial is offered on the first run only).
     await s.page.reload({ waitUntil: 'load' });
     const reloaded = await until((g) => inFirstBattle(g) || atHome(g), 'the game after the reload');
