@@ -193,6 +193,19 @@ export class Vos_PoolMgr extends BaseCtrl {
     this.clear();
     if (Vos_PoolMgr.instance === this) Vos_PoolMgr.instance = null;
   }
+
+  /**
+   * Ends the current manager with its root and parked nodes (rigs and benches that build
+   * battle after battle on fresh assets): loads still under way for it call back nothing.
+   */
+  static dispose(): void {
+    const m = Vos_PoolMgr.instance;
+    Vos_PoolMgr.instance = null;
+    if (!m || !m.isValid) return;
+    const root = m.node;
+    if (director.isPersistRootNode(root)) director.removePersistRootNode(root);
+    root.destroy();
+  }
 }
 
 registerClass('Vos_PoolMgr', Vos_PoolMgr);

@@ -62,7 +62,7 @@ export function stageBattleData(fx: BattleFixture): void {
   if (!audio.getAdConf(Vos_AudioId.Death)) for (const t of GameConfig.AudioCFList) audio.addOtherConf(t);
   Vos_BattleMgr.instance = null;
   Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = fx.info;
-  Vos_PoolMgr.instance = null;
+  Vos_PoolMgr.dispose();
   Vos_GameNodeMgr.Inst = null;
   Vos_GameMgr.Instance = null;
   EnemyBattleSeam.reset();

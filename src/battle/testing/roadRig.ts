@@ -210,7 +210,7 @@ export class RoadRig {
     if (opts.reset !== false) resetEngine({ seed: opts.seed ?? 1 });
     resetAssetManager(opts.transport);
     for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, LogMgr, EventMgr]) c.instance = null;
-    Vos_PoolMgr.instance = null;
+    Vos_PoolMgr.dispose();
     // Debug lines muted; errors still reach the console (and tests that watch them).
     LogMgr.getInstance<LogMgr>().debug = () => {};
     // The sample tables come from a module that reads the disk, so a page never loads it.

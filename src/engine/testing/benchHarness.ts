@@ -139,3 +139,27 @@ export function timeRunningFrames(
   const run = timeFrameRun(bench, tick, 0, frames);
   return { renderer: kind, width: canvas.width, height: canvas.height, msPerFrame: run.ms, drawMsPerFrame: drawMs / frames, syncMsPerFrame: run.syncMs, drawCalls: bench.drawCalls() };
 }
+
+/**
+ * Times a game bench's own frame function on the page's running engine: while it runs,
+ * every director draw goes through the engine's frame renderer and is read back at once
+ * (so each frame's pixels are really drawn); `warmup` untimed frames, then `frames` timed.
+ * Returns the whole frame and the drawing's share, each per frame; the draw hook is
+ * removed afterwards.
+ */
+export function timeGameFrames(engine: BrowserEngine, bench: BenchCanvas, frame: () => void, warmup: number, frames: number): { msPerFrame: number; drawMsPerFrame: number } {
+  let drawMs = 0;
+  director.setDrawHook((scene) => {
+    const t = performance.now();
+    drawScene(scene, engine.frameRenderer, engine.walk);
+    bench.sync();
+    drawMs += performance.now() - t;
+  });
+  for (let i = 0; i < warmup; i++) frame();
+  drawMs = 0;
+  const t0 = performance.now();
+  for (let i = 0; i < frames; i++) frame();
+  const total = performance.now() - t0;
+  director.setDrawHook(null);
+  return { msPerFrame: total / frames, drawMsPerFrame: drawMs / frames };
+}

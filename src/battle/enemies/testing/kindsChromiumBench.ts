@@ -8,7 +8,7 @@
 import '../../../engine/registerAll';
 import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
-import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import { benchOnEngine, timeGameFrames } from '../../../engine/testing/benchHarness';
 import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
@@ -54,7 +54,6 @@ export async function runEnemyKindsBench({ warmup, frames }: EnemyKindsBenchOpti
   const json = async <T>(path: string): Promise<T> => (await (await fetch(path)).json()) as T;
   const tablesText = JSON.stringify(await json<ConfigDocument>('/assets/configs/GameJsonCfg.json'));
   const map = await json<LevelMapData>('/assets/Vos_Level/maps/map_serpent.json');
-  let drawMs = 0;
   const time = async (rows: readonly number[], withSerpent: boolean): Promise<FrameCost> => {
     setClock(new ManualClock(Date.UTC(2026, 0, 1)));
     resetTimers();
@@ -65,20 +64,8 @@ export async function runEnemyKindsBench({ warmup, frames }: EnemyKindsBenchOpti
     const s = view.getVisibleSize();
     const o = view.getVisibleOrigin();
     k.road.battle.node.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-    director.setDrawHook((scene) => {
-      const t = performance.now();
-      drawScene(scene, engine.frameRenderer, engine.walk);
-      readBack.sync();
-      drawMs += performance.now() - t;
-    });
-    for (let i = 0; i < warmup; i++) kindsFrame();
-    drawMs = 0;
-    const t0 = performance.now();
-    for (let i = 0; i < frames; i++) kindsFrame();
-    const total = performance.now() - t0;
-    const cost = { enemies: k.ctrl.getEnemeyCount(), msPerFrame: total / frames, drawMsPerFrame: drawMs / frames };
-    director.setDrawHook(null);
-    return cost;
+    const cost = timeGameFrames(engine, readBack, kindsFrame, warmup, frames);
+    return { enemies: k.ctrl.getEnemeyCount(), ...cost };
   };
   const kinds = await time(KINDS_100, true);
   const baseline = await time(PLAIN_157, false);

@@ -8,7 +8,7 @@
 import '../../../engine/registerAll';
 import { ManualClock, setClock } from '../../../engine/Clock';
 import { director } from '../../../engine/Director';
-import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import { benchOnEngine, timeGameFrames } from '../../../engine/testing/benchHarness';
 import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
@@ -50,7 +50,6 @@ export async function runMechanismsBench({ warmup, frames }: MechanismsBenchOpti
   const json = async <T>(path: string): Promise<T> => (await (await fetch(path)).json()) as T;
   const tablesText = JSON.stringify(await json<ConfigDocument>('/assets/configs/GameJsonCfg.json'));
   const map = await json<LevelMapData>('/assets/Vos_Level/maps/map_4.json');
-  let drawMs = 0;
   const time = async (mixed: boolean): Promise<MechanismsFrameCost> => {
     setClock(new ManualClock(Date.UTC(2026, 0, 1)));
     resetTimers();
@@ -61,19 +60,7 @@ export async function runMechanismsBench({ warmup, frames }: MechanismsBenchOpti
     const s = view.getVisibleSize();
     const o = view.getVisibleOrigin();
     load.m.rig.battle.node.setPosition(o.x + s.width / 2, o.y + s.height / 2);
-    director.setDrawHook((scene) => {
-      const t = performance.now();
-      drawScene(scene, engine.frameRenderer, engine.walk);
-      readBack.sync();
-      drawMs += performance.now() - t;
-    });
-    for (let i = 0; i < warmup; i++) load.frame();
-    drawMs = 0;
-    const t0 = performance.now();
-    for (let i = 0; i < frames; i++) load.frame();
-    const cost = { msPerFrame: (performance.now() - t0) / frames, drawMsPerFrame: drawMs / frames };
-    director.setDrawHook(null);
-    return cost;
+    return timeGameFrames(engine, readBack, () => load.frame(), warmup, frames);
   };
   const mixed = await time(true);
   const baseline = await time(false);
