@@ -7,6 +7,8 @@ import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { FakeHttpTransport } from '../engine/net/FakeHttpTransport';
 import { resetHttp, setHttpTransport } from '../engine/net/HttpClient';
 import { SdkMgr } from '../platform/SdkMgr';
+import { PlatformManager } from '../platform/PlatformManager';
+import { WebLinkManager } from '../platform/adapters/WebLinkManager';
 import { DEFAULT_APP_VERSION, LocalAnalyticsSink, setAbGroupSource, setAnalyticsSender, setAppVersionSource, TrackData, zekdata } from './TrackData';
 import { TrackId } from './TrackId';
 import { ZekTrackQueue } from './ZekTrackQueue';
@@ -201,12 +203,19 @@ describe('the platform relay and the tracker', () => {
     const transport = new FakeHttpTransport(() => ({ status: 200, body: '{"code":0}' }));
     setHttpTransport(transport);
     try {
+      const pm = PlatformManager.getInstance<PlatformManager>();
+      pm.adapter = new WebLinkManager();
+      const relayed = vi.spyOn(pm.adapter, 'youmengTrack');
       const t = loaded();
       for (let i = 0; i < 60; i++) t.trackPlatformEvent('WaveStartEvent', i, 1);
       useRecordClock().advance(60_000);
       expect(ZekTrackQueue.current).toBeNull();
+      // The events reach the web-link adapter through the facade, and stay on the device.
+      expect(relayed).toHaveBeenCalledTimes(60);
+      expect(relayed.mock.calls[0]).toEqual(['WaveStartEvent_0_1', 'C', undefined, undefined]);
       expect(transport.sent).toEqual([]);
     } finally {
+      PlatformManager.instance = null;
       resetHttp();
     }
   });

@@ -198,6 +198,11 @@ export class SdkMgr extends BaseMgr {
     pm().stopRecorderManager(shareAfter, onStop);
   }
 
+  /** The analytics relay of the tracking record: the channel's own analytics, with the A/B group. */
+  youmengTrack(event: string, group?: unknown, value?: unknown, extra?: unknown): void {
+    pm().youmengTrack(event, group, value, extra);
+  }
+
   checkShortcut(a: unknown, cb?: Callback): void {
     pm().checkShortcut(a, cb);
   }
