@@ -757,14 +757,19 @@ export function baseDocument() {
       { id: 5, CupNum: 800, Type: 2, ArenaLevel: 3, Reward: [[1003, 50], [6001, 2]] },
       { id: 6, CupNum: 1000, Type: 1, Reward: [[1002, 1500]] },
     ],
-    // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
-    BaseCfg: range(1, 4).map((ID) => ({
-      ID,
-      BaseLevel: ID * 10,
-      BaseClass: ID <= 2 ? 1 : 2,
-      UnlockNode: [[[[1], [5]], [[2], [0, 1, 1, 2, 2]], [[3], []], [[6], [50]]][ID - 1]],
-      BaseName: ID,
-    })),
+    // 25 base levels, two ages: a new soldier and goods (3), battle reward (5), core HP (10),
+    // a soldier then start coins without a parameter (counts 1) (12), clover rates (20), battle reward (25).
+    BaseCfg: range(1, 25).map((ID) => {
+      const nodes = {
+        3: [[[4], [71001]], [[5], [1002, 200]]],
+        5: [[[1], [5]]],
+        10: [[[6], [50]]],
+        12: [[[4], [4]], [[3], []]],
+        20: [[[2], [0, 1, 1, 2, 2]]],
+        25: [[[1], [10]]],
+      }[ID];
+      return { ID, BaseLevel: ID, BaseClass: ID <= 12 ? 1 : 2, ...(nodes ? { UnlockNode: nodes } : {}), BaseName: ID <= 12 ? 1 : 2 };
+    }),
     BaseNodeTypeCfg: ['战斗奖励', '四叶草', '初始金币', '新兵', '物品奖励', '核心血量'].map((NodeName, i) => ({
       ID: i + 1,
       NodeName,
@@ -773,7 +778,7 @@ export function baseDocument() {
     })),
     BaseLevelUpCfg: baseLevelUpCfg(),
     BuffPoolCfg: range(1, 4).map((id) => ({ id, BuffWeight: 100 - 20 * id, ExtraWeight: 5 * id, FrameIcon: ['Vos_Commons', `atlas/common_ty_pzdk${id}`] })),
-    BaseNameCfg: range(1, 4).map((id) => ({ id, name: `基地${id}` })),
+    BaseNameCfg: range(1, 2).map((id) => ({ id, name: `基地${id}` })),
     buffCfg: [...range(1, 13), 16, 17].map((ID) => ({
       ID,
       ...(ID % 4 === 0 ? {} : { WeaponNumber: 10001 + (ID % 3) }),

@@ -1,0 +1,112 @@
+// Writes the home-base page as a prefab with its placeholder art: four building cards,
+// the base-level bar with its marker, the horizontal list of stage cards and the age
+// name, plus the upgrade skeleton and the node-kind icons. Deterministic.
+//   node scripts/makeHomeBaseAssets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const C = 'Vos_Commons';
+const V = 'Vos_Prefabs';
+
+function write(bundle, file, data) {
+  const p = join(ROOT, bundle, file);
+  mkdirSync(dirname(p), { recursive: true });
+  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
+}
+const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+const skeleton = (path, bundle, anim) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop: false });
+
+// ---- art ----------------------------------------------------------------------------------
+
+for (const [i, hex] of ['#FFB300', '#66BB6A', '#FFD54F', '#42A5F5', '#AB47BC', '#EF5350'].entries()) write(C, `base/node_${i + 1}.png`, png(64, 64, hex, true));
+write(V, 'homebase/card.png', png(160, 220, '#37474F'));
+write(C, 'homebase/upgrade.skel.json', skel('upgrade', { upgrade: { duration: 0.6, loop: false } }, { default: { color: '#FFF176' } }, 160, 160));
+
+// ---- page ---------------------------------------------------------------------------------
+
+const SLOT_W = 120;
+const card = (i, x, title) =>
+  n(`card${i}`, [x, 0], [size(170, 240), sprite('homebase/card'), comp('Vos_HomeBaseItem')], [
+    n('back', [0, 0], [size(170, 240), sprite('img/white', '#2E3B44')], [
+      text('title', [0, 95], 160, 34, title, 26, '#FFF8E1'),
+      n('pic', [0, 35], [size(80, 80), sprite('img/white', ['#EF5350', '#42A5F5', '#66BB6A', '#FFB300'][i])]),
+      text('lblLev', [0, -20], 160, 30, '等级0', 22, '#B0BEC5'),
+      text('lblAdd', [0, -50], 160, 30, ' 0', 24, '#FFE082'),
+      n('price', [0, -90], [size(150, 40), sprite('img/white', '#43A047')], [
+        n('spCostIcon', [-45, 0], [size(32, 32), sprite('img/white', '#FFD54F')]),
+        text('lblPrice', [15, 0], 90, 34, '0', 24, '#FFFFFF'),
+      ]),
+      text('ndFull', [0, -90], 150, 40, '已满级', 26, '#FFCC80', { active: false }),
+      n('skeUpgrade', [0, 0], [size(160, 160), skeleton('homebase/upgrade', C, '')], [], { active: false }),
+    ]),
+  ]);
+
+const stageCard = n('stage', [0, 0], [size(110, 200), comp('Vos_HomeBaseStageItem', {
+  lblName: cref('root/slot/stage/lblName', 'Label'),
+  lblStage: cref('root/slot/stage/lblStage', 'Label'),
+  spRwdIcon: cref('root/slot/stage/root/rwd/spRwdIcon', 'Sprite'),
+})], [
+  n('root', [0, 0], [size(110, 200)], [
+    n('rwd', [0, 20], [size(100, 100), sprite('img/white', '#455A64')], [
+      n('spRwdIcon', [0, 0], [size(80, 80), sprite('img/white', '#90A4AE')]),
+      box('ndAni', [0, 0], 100, 100, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
+    ]),
+  ]),
+  text('lblName', [0, -55], 110, 30, '', 18, '#FFFFFF'),
+  text('lblStage', [0, 85], 110, 26, '', 18, '#FFE082'),
+]);
+
+const view = 'root/list/view';
+write(
+  V,
+  'ui/views/UIHomeBase.prefab.json',
+  prefab(
+    n('UIHomeBase', [0, 0], [size(750, 1334), sprite('img/white', '#1B2430'), comp('Vos_UIHomeBase', {
+      cache: false,
+      openAniType: 0,
+      ndList: ref('ndList'),
+      ndBarBg: ref(`${view}/ndProgress/ndBarBg`),
+      spBar: cref(`${view}/ndProgress/spBar`, 'Sprite'),
+      list: cref('root/list', 'Vos_List'),
+      ndListContent: ref(`${view}/content`),
+      ndProgress: ref(`${view}/ndProgress`),
+      btnPreview: ref('root/btnPreview'),
+      ndLine: ref(`${view}/ndProgress/ndLine`),
+      spBase: cref('ndTop/spBase', 'Sprite'),
+      ndFont: ref(`${view}/ndFont`),
+      skeEffect: cref('ndTop/skeEffect', 'sp.Skeleton'),
+      spAgeBg: cref('ndTop/spAgeBg', 'Sprite'),
+      lblAgeName: cref('ndTop/spAgeBg/lblAgeName', 'Label'),
+      lblAgeSP: cref('ndTop/spAgeBg/lblAgeSP', 'Sprite'),
+      ndTop: ref('ndTop'),
+    })], [
+      n('ndTop', [0, 300], [size(750, 500)], [
+        n('spBase', [0, 0], [size(360, 360), sprite('img/white', '#5D4037')]),
+        n('skeEffect', [0, 0], [size(200, 200), skeleton('homebase/upgrade', C, '')], [], { active: false }),
+        n('spAgeBg', [0, -210], [size(300, 56), sprite('img/white', '#263238')], [
+          n('lblAgeSP', [-120, 0], [size(40, 40), sprite('img/white', '#FFB300')]),
+          text('lblAgeName', [20, 0], 220, 44, '', 28, '#FFF8E1'),
+        ]),
+      ]),
+      n('root', [0, -70], [size(750, 260)], [
+        n('list', [-375, 0], [anchored(750, 240, 0, 0.5), comp('ScrollView', { content: ref(`${view}/content`), horizontal: true, vertical: false }), comp('Vos_List', { tmpNode: ref('root/slot'), renderEvent: { target: ref(''), component: 'Vos_UIHomeBase', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(750, 240, 0, 0.5), comp('Mask')], [
+            n('content', [0, 0], [anchored(750, 240, 0, 0.5), comp('Layout', { type: 1, spacingX: 0, resizeMode: 1 })]),
+            n('ndProgress', [0, 0], [anchored(10, 10, 0, 0.5)], [
+              n('ndBarBg', [-3, -110], [anchored(100, 20, 0, 0.5), sprite('img/white', '#37474F')]),
+              n('spBar', [0, -110], [anchored(100, 14, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+              n('ndLine', [0, 0], [size(6, 40)], [box('mark', [0, -110], 6, 40, '#FFFFFF'), text('lblStage', [0, -80], 100, 26, '', 20, '#FFFFFF')], { active: false }),
+            ]),
+            n('ndFont', [0, 0], [anchored(10, 10, 0, 0.5)]),
+          ]),
+        ]),
+        n('slot', [0, 0], [size(SLOT_W, 200)], [stageCard], { active: false }),
+        box('btnPreview', [300, 150], 120, 50, '#5C6BC0', [text('lbl', [0, 0], 110, 40, '预览', 26, '#FFFFFF')]),
+      ]),
+      n('ndList', [0, -380], [size(750, 260)], [card(0, -270, '攻击'), card(1, -90, '攻速'), card(2, 90, '暴击'), card(3, 270, '血量')]),
+    ]),
+  ),
+);
