@@ -10,7 +10,14 @@ import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { PRICE_OK, PRICE_SHORT, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
+import { Vos_HomeBaseStageItem } from './Vos_HomeBaseStageItem';
 import { Vos_UIHomeBase } from './Vos_UIHomeBase';
+import { UIID } from '../../data/Config';
+import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
+import { setGuide } from '../home/testing/homeKit';
+import { PlayerMgr } from '../../data/PlayerMgr';
 
 const COIN = 1002;
 let kit: HomeKit;
@@ -186,5 +193,69 @@ describe('home-base page', () => {
     expect(colour()).toBe(PRICE_OK);
     user().subGoodNum(COIN, 1);
     expect(colour()).toBe(PRICE_SHORT);
+  });
+});
+
+describe('stage cards', () => {
+  const stages = (ui: Vos_UIHomeBase) =>
+    (ui.ndListContent?.children ?? []).map((c) => c.getChildByName('stage')?.getComponent(Vos_HomeBaseStageItem)).filter((c) => c?.node.active) as Vos_HomeBaseStageItem[];
+  const byLevel = (ui: Vos_UIHomeBase, lv: number) => stages(ui).find((c) => c.cfg?.BaseLevel === lv)!;
+
+  it('only rows with nodes show a card; each kind draws its own title, icon and scale', async () => {
+    const { ui } = await open();
+    await pumpSeconds(0.2);
+    expect(stages(ui).map((c) => c.cfg!.BaseLevel)).toEqual([3, 5]);
+    const soldier = byLevel(ui, 3);
+    expect([soldier.lblStage!.string, soldier.lblName!.string, soldier.spRwdIcon!.node.scale.x]).toEqual(['3级解锁', '步兵', 0.8]);
+    const reward = byLevel(ui, 5);
+    expect([reward.lblName!.string, reward.spRwdIcon!.node.scale.x]).toEqual(['战斗奖励', 1]);
+    // Rows drawn by hand: goods with a count, an age, a soldier without a picture.
+    const card = soldier;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    card.init({ BaseLevel: 7, UnlockNode: [[[5], [COIN, 3]]] });
+    expect(card.lblName!.string).toBe(`${dm.getGoodCfg(COIN)!.name}*3`);
+    card.init({ BaseLevel: 10, BaseName: 2, UnlockNode: [[[6], [50]]] });
+    expect(card.lblName!.string).toBe('基地2');
+    card.init({ BaseLevel: 12, UnlockNode: [[[4], [999999]]] });
+    expect(card.lblName!.string).toBe(String(dm.getBaseNodeTypeCfg(4)!.NodeDescribe));
+  });
+
+  it('the not-reached mark goes when the base reaches the card, at the end of that flow', async () => {
+    user().setGoodValue(COIN, 1000);
+    setBase([4, 0, 0, 0], 4);
+    const { ui, cards } = await open();
+    await pumpSeconds(0.2);
+    const mark = () => byLevel(ui, 5).node.getChildByPath('root/rwd/ndAni')!.active;
+    expect(mark()).toBe(true);
+    tap(cards[0].node);
+    expect(mark()).toBe(false);
+  });
+});
+
+describe('tutorial step Guide_7', () => {
+  afterEach(() => resetGameBaseServices());
+
+  it('raises the overlay on the first card, tracks guide_guide8; its tap buys one level and stores Guide_8', async () => {
+    const tracked: string[] = [];
+    setGameBaseServices({ youmengTrack: (e) => void tracked.push(e) });
+    user().setGoodValue(COIN, 100);
+    setGuide(DBEnumGuideCfg.Guide_7);
+    const cfgs: any[] = [];
+    const real = UIMgr.prototype.openUI;
+    vi.spyOn(UIMgr.prototype, 'openUI').mockImplementation(function (this: UIMgr, uid, ...rest) {
+      if (uid === UIID.UIGuide) {
+        cfgs.push(rest[1]);
+        return Promise.resolve(null);
+      }
+      return real.call(this, uid, ...rest);
+    });
+    const { cards } = await open();
+    await pumpSeconds(0.1);
+    expect(cfgs).toHaveLength(1);
+    expect(cfgs[0].distNode).toBe(cards[0].node);
+    expect(tracked).toEqual(['guide_guide8']);
+    cfgs[0].callBack();
+    expect([home().getItemLevel(1), user().getGoodNum(COIN)]).toEqual([1, 0]);
+    expect(PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.getCurrentId()).toBe(DBEnumGuideCfg.Guide_8);
   });
 });
