@@ -110,3 +110,26 @@ write(
     ]),
   ),
 );
+
+// ---- reward tile ----------------------------------------------------------------------------
+
+for (const q of [1, 2, 3]) write(C, `atlas/zmwc_wj_sptb${q}.png`, png(36, 36, ['#FFB300', '#AB47BC', '#42A5F5'][q - 1], true));
+write(
+  C,
+  'prefabs/RewardItem.prefab.json',
+  prefab(
+    n('RewardItem', [0, 0], [size(114, 114), comp('Vos_RwdItem', {
+      spBg: cref('bg', 'Sprite'),
+      spIcon: cref('icon', 'Sprite'),
+      lblNum: cref('label', 'Label'),
+      ndNewImg: ref('newImg'),
+      spPiece: cref('pieceImg', 'Sprite'),
+    })], [
+      n('bg', [0, 0], [size(114, 114), sprite('img/white', '#37474F')]),
+      n('icon', [0, 0], [size(80, 80), sprite('img/white', '#90A4AE')]),
+      n('pieceImg', [-40, 40], [size(36, 36), sprite('atlas/zmwc_wj_sptb3')], [], { active: false }),
+      n('newImg', [40, 40], [size(36, 24), sprite('img/white', '#E53935')], [], { active: false }),
+      text('label', [48, -35], 100, 36, 'x100', 26, '#FFFFFF'),
+    ]),
+  ),
+);
