@@ -41,7 +41,7 @@ describe('reward tile', () => {
     expect(tile.lblValue!.string).toBe(text);
     expect(tile.value).toBe(count);
     expect(tile.spPiece!.node.active).toBe(mark !== false);
-    if (mark) expect(tile.spPiece!.spriteFrame?.name ?? '').toContain(mark.split('/')[1]);
+    if (typeof mark === 'string') expect(tile.spPiece!.spriteFrame?.name ?? '').toContain(mark.split('/')[1]);
     expect(tile.spIcon!.node.scale.x).toBeCloseTo(iconScale, 6);
   });
 
