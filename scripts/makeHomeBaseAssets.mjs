@@ -17,6 +17,7 @@ function write(bundle, file, data) {
   writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
 }
 const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+const btn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [text('lbl', [0, 0], w - 10, h - 10, caption, 28, '#FFFFFF')]);
 const skeleton = (path, bundle, anim) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop: false });
 
 // ---- art ----------------------------------------------------------------------------------
@@ -130,6 +131,64 @@ write(
       n('pieceImg', [-40, 40], [size(36, 36), sprite('atlas/zmwc_wj_sptb3')], [], { active: false }),
       n('newImg', [40, 40], [size(36, 24), sprite('img/white', '#E53935')], [], { active: false }),
       text('label', [48, -35], 100, 36, 'x100', 26, '#FFFFFF'),
+    ]),
+  ),
+);
+
+// ---- soldier detail ---------------------------------------------------------------------------
+
+for (const i of [1, 2, 3]) {
+  write(C, `atlas/buff_frame_${i}.png`, png(72, 72, ['#90A4AE', '#AB47BC', '#FFB300'][i - 1]));
+  write('Vos_Buffs', `buff_${i}.png`, png(56, 56, ['#EF5350', '#42A5F5', '#66BB6A'][i - 1], true));
+}
+write(C, 'roster/effect.skel.json', skel('effect', { animation: { duration: 0.5, loop: false } }, { default: { color: '#FFF59D' } }, 120, 120));
+const buffItem = n('item', [0, 0], [size(620, 90), sprite('img/white', '#2E3B44')], [
+  n('spAni', [0, 0], [size(120, 90), skeleton('roster/effect', C, '')], [], { active: false }),
+  n('effect', [0, 0], [size(120, 90), skeleton('roster/effect', C, '')], [], { active: false }),
+  n('icon', [-260, 0], [size(72, 72)], [n('frame', [0, 0], [size(72, 72), sprite('img/white', '#90A4AE')]), n('pic', [0, 0], [size(56, 56), sprite('img/white', '#B0BEC5')], [], { active: false })]),
+  text('lblLevel', [-170, 0], 90, 30, 'Lv.1', 22, '#FFE082'),
+  n('desc', [60, 0], [size(360, 40), comp('RichText', { string: '', fontSize: 22, maxWidth: 360 })]),
+  box('lock', [250, 0], 100, 40, '#546E7A', [text('lbl', [0, 0], 96, 36, '未解锁', 20, '#FFFFFF')]),
+]);
+write(
+  V,
+  'ui/views/UISoldierDetail.prefab.json',
+  prefab(
+    n('UISoldierDetail', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UISoldierDetail', {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      btnUpgrade: ref('panel/btnUpgrade'),
+      btnBattle: ref('panel/btnBattle'),
+      lblAtk: cref('panel/attrs/atk/value', 'Label'),
+      lblCD: cref('panel/attrs/cd/value', 'Label'),
+      lblRange: cref('panel/attrs/range/value', 'Label'),
+      lblDesc: cref('panel/lblDesc', 'Label'),
+      lblLevel: cref('panel/head/lblLevel', 'Label'),
+      skeUpgradeEff: cref('panel/head/skeUpgradeEff', 'sp.Skeleton'),
+      ndBuffList: ref('panel/ndBuffList'),
+      spPiece: cref('panel/btnUpgrade/cost/spPiece', 'Sprite'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 0], [size(680, 1100), sprite('img/white', '#263238')], [
+        text('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
+        box('btnClose', [300, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
+        n('head', [0, 350], [size(200, 220), sprite('img/white', '#37474F')], [
+          text('lblLevel', [0, -90], 180, 34, '等级1', 26, '#FFFFFF'),
+          n('skeUpgradeEff', [0, 0], [size(200, 200), skeleton('roster/effect', C, '')], [], { active: false }),
+        ]),
+        text('lblDesc', [0, 200], 600, 60, '', 22, '#CFD8DC'),
+        n('attrs', [0, 120], [size(600, 80)], [
+          ...[['atk', '攻击力', -200], ['cd', '攻击速度', 0], ['range', '暴击', 200]].map(([k, cap, x]) =>
+            n(k, [x, 0], [size(180, 80)], [text('cap', [0, 20], 180, 30, cap, 22, '#B0BEC5'), text('value', [0, -15], 180, 34, '0', 26, '#FFFFFF')])),
+        ]),
+        n('ndBuffList', [0, -120], [size(620, 360), comp('Layout', { type: 2, spacingY: 10, resizeMode: 0 })], [buffItem]),
+        n('btnUpgrade', [-150, -440], [size(240, 90), sprite('img/white', '#43A047')], [
+          text('lbl', [0, 18], 200, 36, '升级', 28, '#FFFFFF'),
+          n('cost', [0, -22], [size(200, 34)], [text('lblHave', [-10, 0], 80, 30, '0', 22, '#FFFFFF'), text('lblNeed', [50, 0], 80, 30, '/0', 22, '#FFFFFF'), n('spPiece', [-70, 0], [size(30, 30), sprite('img/white', '#FFD54F')])]),
+        ]),
+        btn('btnBattle', [150, -440], 240, 90, '#1E88E5', '上阵'),
+      ]),
     ]),
   ),
 );

@@ -150,6 +150,7 @@ import './screens/collection/Vos_UIRoleDetail';
 import './screens/homebase/Vos_UIHomeBase';
 import './screens/homebase/Vos_HomeBaseItem';
 import './screens/homebase/Vos_HomeBaseStageItem';
+import './screens/roster/Vos_UISoldierDetail';
 import './screens/shop/Vos_BuyGoods';
 import './screens/shop/Vos_UIShop';
 import './screens/shop/Vos_ShopGoodItem';

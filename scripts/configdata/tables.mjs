@@ -146,7 +146,8 @@ function unitRows() {
     Atk,
     AS: round2(0.8 + Quality * 0.1),
     Ct: round2(0.05 * Quality),
-    SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5 })),
+    // Soldier buffs unlocked at levels 3 (two ids: the first counts) and 6.
+    SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5, ...({ 3: { SoldierBuff: [1, 2] }, 6: { SoldierBuff: [3] } }[level] ?? {}) })),
   }));
 }
 
@@ -958,7 +959,11 @@ export function baseDocument() {
       { id: 3, leftHero: 10002, rightHero: 10003, resultHero: 10001 },
     ],
     FieldCfg: range(1, 4).map((id) => ({ id, lockText: `通关第${id * 2}关解锁` })),
-    SoilderBuffCfg: range(1, 3).map((ID) => ({ ID, Describe: `兵种增益${ID}`, Parm: [ID], Level: ID * 3 })),
+    SoilderBuffCfg: [
+      { ID: 1, Describe: '攻击提升{0}', Parm: [10], Level: 1, Icon: 'buff_1' },
+      { ID: 2, Describe: '攻速提升[0]', Parm: [5], Level: 2, Icon: 'buff_2' },
+      { ID: 3, Describe: '暴击提升{0}', Parm: [0], Level: 3, Icon: 'buff_3' },
+    ],
     bulletCfg: [
       // Row 1 is hero 1's rolling bucket.
       { id: 1, className: 'Vos_Bullet_1', prefabs: ['Vos_Games', 'prefabs/bucket_1'], moveSpeed: 400 },

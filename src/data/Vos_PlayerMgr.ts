@@ -289,6 +289,47 @@ export class Vos_PlayerMgr extends BaseMgr {
     return ok ? 'done' : 'unsaved';
   }
 
+  /** Pieces goods id, level, top level and price of a held unit's next level; null without an entry. */
+  soldierLevelPrice(id: number | string): { good: number; level: number; top: number; cost: number } | null {
+    const entry = this.soldierData?.getSoldierData(id);
+    if (!entry) return null;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const levels = dm.getSoldierCfg(id)?.SoilderLevelCfg;
+    const top = Array.isArray(levels) ? levels.length : 0;
+    const level = Math.max(1, n(entry.level, 1));
+    const cost = n(Array.isArray(levels) ? levels[level - 1]?.[PIECE_COST_COLUMN] : undefined, 0);
+    return { good: n(dm.getGoodCfgBySoldierID(id)?.enumValue, DEFAULT_PIECE_GOOD), level, top, cost };
+  }
+
+  /**
+   * Raises a held unit one level for its pieces: the spend and the level are saved
+   * together before `GoodNumChange` and `UpgradeSoldier` go out; a refused write takes
+   * both back. Nothing for a unit without an entry, at its top level or short of pieces.
+   */
+  upgradeSoldierLevel(id: number | string): LevelUpResult {
+    const soldiers = this.soldierData;
+    const user = this.userData;
+    const price = this.soldierLevelPrice(id);
+    if (!soldiers || !user || !price) return 'missing';
+    if (price.level >= price.top) return 'full';
+    const have = user.getGoodNum(price.good);
+    if (!(have > 0) || have < price.cost) return 'short';
+    const ok = commitTogether(
+      [user, soldiers],
+      () => {
+        (user.data.goods ??= {})[price.good] = have - price.cost;
+        const entry = soldiers.getSoldierData(id)!;
+        entry.level = price.level + 1;
+      },
+      () => {
+        const bus = EventMgr.getInstance<EventMgr>();
+        bus.emit(Vos_EventName.GoodNumChange, price.good, -price.cost);
+        bus.emit(Vos_EventName.UpgradeSoldier, id);
+      },
+    );
+    return ok ? 'done' : 'unsaved';
+  }
+
   addTaskNum(kind: number, amount: number): void {
     this.taskData?.addTaskNum(kind, amount);
   }
