@@ -192,3 +192,67 @@ write(
     ]),
   ),
 );
+
+// ---- soldier roster ---------------------------------------------------------------------------
+
+write(C, 'roster/slot_light.skel.json', skel('slot_light', { animation: { duration: 0.6, loop: false } }, { default: { color: '#80DEEA' } }, 150, 150));
+const soldierCard = (name) =>
+  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem')], [
+    n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
+    text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
+    text('lblLevel', [0, 75], 140, 26, '等级1', 20, '#FFE082'),
+    n('bar', [0, -70], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
+    text('lblPieces', [0, -70], 130, 22, '0/0', 18, '#FFFFFF'),
+    box('arrow', [60, -70], 20, 20, '#FFEB3B', [], { active: false }),
+    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
+  ]);
+const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#1E2A33'), comp('Vos_FieldItem', {
+  ndAdd: ref('root/templates/fieldItem/ndAdd'),
+  ndLock: ref('root/templates/fieldItem/ndLock'),
+  lblLock: cref('root/templates/fieldItem/ndLock/lblLock', 'Label'),
+  ndGear: ref('root/templates/fieldItem/ndGear'),
+  light: ref('root/templates/fieldItem/light'),
+})], [
+  text('ndAdd', [0, 0], 80, 80, '+', 60, '#90A4AE', { active: false }),
+  n('ndGear', [0, 0], [size(150, 190)], [], { active: false }),
+  n('light', [0, 0], [size(150, 150), skeleton('roster/slot_light', C, '')], [], { active: false }),
+  box('ndLock', [0, 0], 160, 200, '#263238', [text('lblLock', [0, 0], 150, 60, '基地10级解锁', 20, '#B0BEC5')], { active: false }),
+]);
+const scrollView = 'root/ndScroll/view';
+write(
+  V,
+  'ui/views/UISoldier.prefab.json',
+  prefab(
+    n('UISoldier', [0, 0], [size(750, 1334), sprite('img/white', '#18222B'), comp('Vos_UISoldier', {
+      cache: false,
+      openAniType: 0,
+      rootContent: ref('root'),
+      battleLayout: ref('root/battleLayout'),
+      ndScroll: ref('root/ndScroll'),
+      ndScrollContent: ref(`${scrollView}/content`),
+      list: cref('root/ndScroll', 'Vos_List'),
+      fieldItemTemp: ref('root/templates/fieldItem'),
+      gearItemTemp: ref('root/templates/card'),
+      ndSelectItem: ref('root/ndSelectItem'),
+      ndOwnTitle: ref('root/ndOwnTitle'),
+    })], [
+      n('root', [0, 0], [size(750, 1334)], [
+        text('fieldTitle', [0, 520], 300, 40, '出战', 30, '#FFF8E1'),
+        n('battleLayout', [0, 380], [size(700, 210), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),
+        text('ndOwnTitle', [0, 230], 300, 40, '已拥有', 30, '#FFF8E1'),
+        n('ndScroll', [0, 200], [anchored(700, 820, 0.5, 1), comp('ScrollView', { content: ref(`${scrollView}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('root/templates/card'), renderEvent: { target: ref(''), component: 'Vos_UISoldier', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(700, 820, 0.5, 1), comp('Mask')], [
+            n('content', [0, 0], [anchored(700, 820, 0.5, 1), comp('Layout', { type: 3, startAxis: 0, spacingX: 24, spacingY: 20, paddingTop: 10, resizeMode: 1 })]),
+          ]),
+        ]),
+        n('ndSelectItem', [0, -100], [size(700, 500), sprite('img/white', '#263238')], [
+          soldierCard('card'),
+          text('hint', [0, -140], 300, 40, '替换武器', 28, '#FFE082'),
+          text('hint2', [0, 160], 500, 40, '', 22, '#B0BEC5'),
+          btn('btnCancel', [0, -210], 200, 70, '#546E7A', '取消'),
+        ], { active: false }),
+        n('templates', [0, 0], [size(10, 10)], [soldierCard('card'), fieldSlot], { active: false }),
+      ]),
+    ]),
+  ),
+);
