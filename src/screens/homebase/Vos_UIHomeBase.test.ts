@@ -9,6 +9,7 @@ import { UIMgr } from '../../ui/UIMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
+import { shippedDocument } from '../../data/fixtures/configFixture';
 import { PRICE_OK, PRICE_SHORT, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
 import { Vos_HomeBaseStageItem } from './Vos_HomeBaseStageItem';
 import { Vos_UIHomeBase } from './Vos_UIHomeBase';
@@ -193,6 +194,21 @@ describe('home-base page', () => {
     expect(colour()).toBe(PRICE_OK);
     user().subGoodNum(COIN, 1);
     expect(colour()).toBe(PRICE_SHORT);
+  });
+});
+
+describe('a base table without a top level', () => {
+  it.each([
+    ['no rows', (d: any) => (d.BaseCfg = [])],
+    ['last BaseLevel 0', (d: any) => (d.BaseCfg[d.BaseCfg.length - 1].BaseLevel = 0)],
+  ])('%s: an empty bar, no NaN, and the page still opens', async (_n, change) => {
+    const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+    change(doc);
+    kit = setupHome(doc);
+    home().modifyData((d) => (d.baseID = 3));
+    const { ui } = await open();
+    expect([ui.spBar!.fillRange, Number.isNaN(ui.ndLine!.position.x)]).toEqual([0, false]);
+    if (doc.BaseCfg.length === 0) expect([ui.list!.numItems, ui.ndLine!.active]).toEqual([0, false]);
   });
 });
 
