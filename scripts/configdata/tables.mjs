@@ -146,7 +146,8 @@ function unitRows() {
     Atk,
     AS: round2(0.8 + Quality * 0.1),
     Ct: round2(0.05 * Quality),
-    SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5 })),
+    // Soldier buffs unlocked at levels 3 (two ids: the first counts) and 6.
+    SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5, ...({ 3: { SoldierBuff: [1, 2] }, 6: { SoldierBuff: [3] } }[level] ?? {}) })),
   }));
 }
 
@@ -757,14 +758,19 @@ export function baseDocument() {
       { id: 5, CupNum: 800, Type: 2, ArenaLevel: 3, Reward: [[1003, 50], [6001, 2]] },
       { id: 6, CupNum: 1000, Type: 1, Reward: [[1002, 1500]] },
     ],
-    // Node types 1 (battle reward), 2 (clover rates), 3 without a parameter (counts 1) and 6 (core HP).
-    BaseCfg: range(1, 4).map((ID) => ({
-      ID,
-      BaseLevel: ID * 10,
-      BaseClass: ID <= 2 ? 1 : 2,
-      UnlockNode: [[[[1], [5]], [[2], [0, 1, 1, 2, 2]], [[3], []], [[6], [50]]][ID - 1]],
-      BaseName: ID,
-    })),
+    // 25 base levels, two ages: a new soldier and goods (3), battle reward (5), core HP (10),
+    // a soldier then start coins without a parameter (counts 1) (12), clover rates (20), battle reward (25).
+    BaseCfg: range(1, 25).map((ID) => {
+      const nodes = {
+        3: [[[4], [71001]], [[5], [1002, 200]]],
+        5: [[[1], [5]]],
+        10: [[[6], [50]]],
+        12: [[[4], [4]], [[3], []]],
+        20: [[[2], [0, 1, 1, 2, 2]]],
+        25: [[[1], [10]]],
+      }[ID];
+      return { ID, BaseLevel: ID, BaseClass: ID <= 12 ? 1 : 2, ...(nodes ? { UnlockNode: nodes } : {}), BaseName: ID <= 12 ? 1 : 2 };
+    }),
     BaseNodeTypeCfg: ['战斗奖励', '四叶草', '初始金币', '新兵', '物品奖励', '核心血量'].map((NodeName, i) => ({
       ID: i + 1,
       NodeName,
@@ -773,7 +779,7 @@ export function baseDocument() {
     })),
     BaseLevelUpCfg: baseLevelUpCfg(),
     BuffPoolCfg: range(1, 4).map((id) => ({ id, BuffWeight: 100 - 20 * id, ExtraWeight: 5 * id, FrameIcon: ['Vos_Commons', `atlas/common_ty_pzdk${id}`] })),
-    BaseNameCfg: range(1, 4).map((id) => ({ id, name: `基地${id}` })),
+    BaseNameCfg: range(1, 2).map((id) => ({ id, name: `基地${id}` })),
     buffCfg: [...range(1, 13), 16, 17].map((ID) => ({
       ID,
       ...(ID % 4 === 0 ? {} : { WeaponNumber: 10001 + (ID % 3) }),
@@ -953,7 +959,11 @@ export function baseDocument() {
       { id: 3, leftHero: 10002, rightHero: 10003, resultHero: 10001 },
     ],
     FieldCfg: range(1, 4).map((id) => ({ id, lockText: `通关第${id * 2}关解锁` })),
-    SoilderBuffCfg: range(1, 3).map((ID) => ({ ID, Describe: `兵种增益${ID}`, Parm: [ID], Level: ID * 3 })),
+    SoilderBuffCfg: [
+      { ID: 1, Describe: '攻击提升{0}', Parm: [10], Level: 1, Icon: 'buff_1' },
+      { ID: 2, Describe: '攻速提升[0]', Parm: [5], Level: 2, Icon: 'buff_2' },
+      { ID: 3, Describe: '暴击提升{0}', Parm: [0], Level: 3, Icon: 'buff_3' },
+    ],
     bulletCfg: [
       // Row 1 is hero 1's rolling bucket.
       { id: 1, className: 'Vos_Bullet_1', prefabs: ['Vos_Games', 'prefabs/bucket_1'], moveSpeed: 400 },

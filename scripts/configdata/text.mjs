@@ -11,6 +11,12 @@ export const TEXT_ROWS = {
   困难: { en: 'Hard', jp: 'ハード', fz: '困難' },
   地狱: { en: 'Hell', jp: 'ヘル', fz: '地獄' },
   购买成功: { en: 'Purchase successful', jp: '購入成功', fz: '購買成功' },
+  // Home base and roster.
+  '等级[0]': { en: 'Lv.[0]', jp: 'Lv.[0]', fz: '等級[0]' },
+  '[0]级解锁': { en: 'Unlocks at Lv.[0]', jp: 'Lv.[0]で解放', fz: '[0]級解鎖' },
+  已满级: { en: 'Max level', jp: '最大レベル', fz: '已滿級' },
+  '保存失败，请稍后再试': { en: 'Not saved, please try again later', jp: '保存できませんでした。後でもう一度お試しください', fz: '保存失敗，請稍後再試' },
+  预览: { en: 'Preview', jp: 'プレビュー', fz: '預覽' },
   // Battle board.
   开始战斗: { en: 'Start', jp: 'バトル開始', fz: '開始戰鬥' },
   下一波: { en: 'Next wave', jp: '次のウェーブ', fz: '下一波' },

@@ -93,6 +93,7 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.UIExtraView1]: vrec('ui/commons/Vos_UIExtraView1', Vos_UIID.UIExtraView1, OrderLayer.pop2, Vos_BundleName.Prefabs),
   [Vos_UIID.UIHome]: vrec('ui/views/UIHome', Vos_UIID.UIHome, OrderLayer.main, GameUIBundle),
   [Vos_UIID.UIHall]: vrec('ui/views/UIHall', Vos_UIID.UIHall, OrderLayer.pop2, GameUIBundle),
+  [Vos_UIID.UIHomeBase]: vrec('ui/views/UIHomeBase', Vos_UIID.UIHomeBase, OrderLayer.pop2, Vos_BundleName.Prefabs),
   [Vos_UIID.UIShop]: vrec('ui/views/UIShop', Vos_UIID.UIShop, OrderLayer.pop2, Vos_BundleName.Views),
   [Vos_UIID.UISoldier]: vrec('ui/views/UISoldier', Vos_UIID.UISoldier, OrderLayer.pop2, Vos_BundleName.Views),
   [Vos_UIID.UIEctype]: vrec('ui/views/UIEctype', Vos_UIID.UIEctype, OrderLayer.pop2, Vos_BundleName.Views),

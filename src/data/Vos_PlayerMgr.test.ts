@@ -518,7 +518,7 @@ describe('the shipped sample configuration', () => {
     expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
     expect(m.getLevelData()!.nowLevelCfg?.id).toBe(1);
     expect(m.getSoldierPiece(6001, 3)).toEqual([[5103, 3]]);
-    for (let i = 0; i < 4; i++) m.getHomeBaseData()!.addBaseID();
+    for (let i = 0; i < 20; i++) m.getHomeBaseData()!.addBaseID();
     const bonus = new TempHomeBaseData();
     bonus.init(m);
     expect([bonus.battleRwd, bonus.highBuffRefreshRates, bonus.startCoinBonus, bonus.baseHpBonus]).toEqual([5, [1, 1, 2, 2], 1, 50]);

@@ -6,6 +6,7 @@
  * red dots.
  */
 import { BaseMgr } from '../framework/BaseMgr';
+import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { Utils } from '../services/Utils';
 import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
@@ -30,6 +31,9 @@ import { Vos_SoldierData } from './Vos_SoldierData';
 import { Vos_TaskData } from './Vos_TaskData';
 import { Vos_ThreeDayReward } from './Vos_ThreeDayReward';
 import { Vos_UserData } from './Vos_UserData';
+import { Vos_EventName } from './Vos_EventName';
+import { commitTogether } from './commitTogether';
+import { BaseAttrList } from './Vos_Constant';
 
 /** `SoldierType` of hero-kind units. */
 export const HERO_SOLDIER_TYPE = 3;
@@ -55,6 +59,12 @@ export interface GoodBuyState {
 }
 
 export type GoodPair = [number, number];
+
+/** Outcome of a level bought with goods. */
+export type LevelUpResult = 'done' | 'full' | 'short' | 'unsaved' | 'missing';
+
+/** Price of a home-base level whose row lacks the goods id or the amount. */
+export const DEFAULT_BASE_PRICE: GoodPair = [5001, 10];
 
 function rows(name: string): CfgRow[] {
   return rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(name)).filter((r) => r !== null && typeof r === 'object');
@@ -233,6 +243,91 @@ export class Vos_PlayerMgr extends BaseMgr {
     if ((L >= 1 && L <= 20) || (L >= 21 && L % 5 === 1)) {
       track?.trackPlatformEvent(eventB, L, extra === 0 ? undefined : extra);
     }
+  }
+
+  /** The next level of a home-base attribute in the current stage and its price; null when the stage has none left. */
+  homeBasePrice(type: number): GoodPair | null {
+    const home = this.homeBaseData;
+    const attr = BaseAttrList[type - 1];
+    if (!home || !attr) return null;
+    const list = Vos_DataMgr.getInstance<Vos_DataMgr>().getHomeBaseLeveUpCfgList(home.getStage()) ?? [];
+    const lev = home.getItemLevel(type);
+    if (lev >= list.length) return null;
+    const pair = list[lev]?.[attr.costName];
+    const p = Array.isArray(pair) ? pair : [];
+    return [n(p[0], DEFAULT_BASE_PRICE[0]), n(p[1], DEFAULT_BASE_PRICE[1])];
+  }
+
+  /**
+   * Buys one level of a home-base attribute: the price, the attribute's level and the
+   * base level change together and are saved together before `GoodNumChange` and
+   * `AddHomeBaseID` go out; a refused write takes all of it back.
+   */
+  buyHomeBaseLevel(type: number): LevelUpResult {
+    const home = this.homeBaseData;
+    const user = this.userData;
+    if (!home || !user || !BaseAttrList[type - 1]) return 'missing';
+    const price = this.homeBasePrice(type);
+    if (!price) return 'full';
+    const [good, cost] = price;
+    const have = user.getGoodNum(good);
+    if (!(have > 0) || have < cost) return 'short';
+    const ok = commitTogether(
+      [user, home],
+      () => {
+        (user.data.goods ??= {})[good] = have - cost;
+        const map = (home.data.levMap ??= {});
+        map[String(type)] = (map[String(type)] ?? 0) + 1;
+        home.data.baseID = (home.data.baseID ?? 0) + 1;
+      },
+      () => {
+        const bus = EventMgr.getInstance<EventMgr>();
+        bus.emit(Vos_EventName.GoodNumChange, good, -cost);
+        bus.emit(Vos_EventName.AddHomeBaseID, home.getBaseID());
+      },
+    );
+    return ok ? 'done' : 'unsaved';
+  }
+
+  /** Pieces goods id, level, top level and price of a held unit's next level; null without an entry. */
+  soldierLevelPrice(id: number | string): { good: number; level: number; top: number; cost: number } | null {
+    const entry = this.soldierData?.getSoldierData(id);
+    if (!entry) return null;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const levels = dm.getSoldierCfg(id)?.SoilderLevelCfg;
+    const top = Array.isArray(levels) ? levels.length : 0;
+    const level = Math.max(1, n(entry.level, 1));
+    const cost = n(Array.isArray(levels) ? levels[level - 1]?.[PIECE_COST_COLUMN] : undefined, 0);
+    return { good: n(dm.getGoodCfgBySoldierID(id)?.enumValue, DEFAULT_PIECE_GOOD), level, top, cost };
+  }
+
+  /**
+   * Raises a held unit one level for its pieces: the spend and the level are saved
+   * together before `GoodNumChange` and `UpgradeSoldier` go out; a refused write takes
+   * both back. Nothing for a unit without an entry, at its top level or short of pieces.
+   */
+  upgradeSoldierLevel(id: number | string): LevelUpResult {
+    const soldiers = this.soldierData;
+    const user = this.userData;
+    const price = this.soldierLevelPrice(id);
+    if (!soldiers || !user || !price) return 'missing';
+    if (price.level >= price.top) return 'full';
+    const have = user.getGoodNum(price.good);
+    if (!(have > 0) || have < price.cost) return 'short';
+    const ok = commitTogether(
+      [user, soldiers],
+      () => {
+        (user.data.goods ??= {})[price.good] = have - price.cost;
+        const entry = soldiers.getSoldierData(id)!;
+        entry.level = price.level + 1;
+      },
+      () => {
+        const bus = EventMgr.getInstance<EventMgr>();
+        bus.emit(Vos_EventName.GoodNumChange, price.good, -price.cost);
+        bus.emit(Vos_EventName.UpgradeSoldier, id);
+      },
+    );
+    return ok ? 'done' : 'unsaved';
   }
 
   addTaskNum(kind: number, amount: number): void {

@@ -138,7 +138,14 @@ export class Vos_SoldierData extends BaseData<SoldierRecord> {
     this.saveData();
   }
 
-  pushField(_id: number | string): void {}
+  /** Seats the soldier on the first free unlocked slot (saved, `PushField` with slot and soldier); nothing when none is free. */
+  pushField(soldierId: number | string): void {
+    const slot = this.slots().find((f) => Number(f.soldierID) === 0);
+    if (!slot || this.isOnField(soldierId)) return;
+    this.modifyData(() => (slot.soldierID = soldierId));
+    this.emit(Vos_EventName.PushField, slot.id, soldierId);
+    this.saveData();
+  }
 
   isOnField(soldierId: number | string): boolean {
     return this.slots().some((f) => sameId(f.soldierID, soldierId));

@@ -194,7 +194,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   }),
   /** `ArenaLevel`: the arena level a `Type` 2 milestone presents. */
   ArenaAwardCfg: arrayBy('id', { id, CupNum: num, Type: num, Reward: c('pairs'), ArenaLevel: opt('id') }),
-  BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: c('list'), BaseName: id }),
+  BaseCfg: arrayBy('ID', { ID: id, BaseLevel: num, BaseClass: num, UnlockNode: opt('list'), BaseName: id }),
   BaseNodeTypeCfg: arrayBy('ID', { ID: id, NodeName: str, NodeDescribe: str, NodeIcon: c('res') }),
   BaseLevelUpCfg: arrayBy(['BaseClass', 'Level'], {
     BaseClass: id,

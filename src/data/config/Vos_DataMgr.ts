@@ -445,6 +445,11 @@ export class Vos_DataMgr extends ZekCMSingleton {
     return this.by(DBExcelName.ArenaCfg, 'id', id) ?? list[list.length - 1] ?? null;
   }
 
+  /** The soldier buff row by id. */
+  getSoldierBuffCfg(id: unknown): CfgRow | null {
+    return this.by(DBExcelName.SoilderBuffCfg, 'ID', id) ?? null;
+  }
+
   /** The base name row by id, else the first row. */
   getBaseNameCfg(id: unknown): CfgRow | null {
     return this.by(DBExcelName.BaseNameCfg, 'id', id) ?? rowsOf(this.data[DBExcelName.BaseNameCfg])[0] ?? null;

@@ -1,3 +1,4 @@
+import { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
@@ -319,12 +320,31 @@ describe('bottom tabs', () => {
     pm().getLevelData()!.addAttackNum(2);
     pm().checkUnlockMenus();
     const home = await openHome();
+    kit.mem.removeFile('Vos_Prefabs', 'ui/views/UIHomeBase.prefab.json');
     const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
     for (const round of [1, 2]) {
       tap(base.node);
       await pumpSeconds(0.3);
       expect([round, kit.tips.filter((t) => t === TextConfig.NoPageTips).length, base._ndView]).toEqual([round, round, null]);
     }
+  });
+
+  it('Menu_2 opens the home-base page once and afterwards shows it again', async () => {
+    setup();
+    nothingNew();
+    pm().getLevelData()!.addAttackNum(2);
+    pm().checkUnlockMenus();
+    const home = await openHome();
+    const base = tab(home, DBEnumHomeBottomCfg.Menu_2);
+    tap(base.node);
+    await pumpSeconds(0.5);
+    const page = base._ndView;
+    expect(page?.getComponent(Vos_UIHomeBase)).toBeTruthy();
+    tap(tab(home, DBEnumHomeBottomCfg.Menu_3).node);
+    await pumpSeconds(0.5);
+    tap(base.node);
+    await pumpSeconds(0.5);
+    expect([base._ndView, page!.active, kit.tips.includes(TextConfig.NoPageTips)]).toEqual([page, true, false]);
   });
 });
 

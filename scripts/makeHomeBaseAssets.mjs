@@ -1,0 +1,258 @@
+// Writes the home-base page as a prefab with its placeholder art: four building cards,
+// the base-level bar with its marker, the horizontal list of stage cards and the age
+// name, plus the upgrade skeleton and the node-kind icons. Deterministic.
+//   node scripts/makeHomeBaseAssets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const C = 'Vos_Commons';
+const V = 'Vos_Prefabs';
+
+function write(bundle, file, data) {
+  const p = join(ROOT, bundle, file);
+  mkdirSync(dirname(p), { recursive: true });
+  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
+}
+const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+const btn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [text('lbl', [0, 0], w - 10, h - 10, caption, 28, '#FFFFFF')]);
+const skeleton = (path, bundle, anim) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop: false });
+
+// ---- art ----------------------------------------------------------------------------------
+
+for (const [i, hex] of ['#FFB300', '#66BB6A', '#FFD54F', '#42A5F5', '#AB47BC', '#EF5350'].entries()) write(C, `base/node_${i + 1}.png`, png(64, 64, hex, true));
+write(V, 'homebase/card.png', png(160, 220, '#37474F'));
+write(C, 'homebase/upgrade.skel.json', skel('upgrade', { upgrade: { duration: 0.6, loop: false } }, { default: { color: '#FFF176' } }, 160, 160));
+
+// ---- page ---------------------------------------------------------------------------------
+
+const SLOT_W = 120;
+const card = (i, x, title) =>
+  n(`card${i}`, [x, 0], [size(170, 240), sprite('homebase/card'), comp('Vos_HomeBaseItem')], [
+    n('back', [0, 0], [size(170, 240), sprite('img/white', '#2E3B44')], [
+      text('title', [0, 95], 160, 34, title, 26, '#FFF8E1'),
+      n('pic', [0, 35], [size(80, 80), sprite('img/white', ['#EF5350', '#42A5F5', '#66BB6A', '#FFB300'][i])]),
+      text('lblLev', [0, -20], 160, 30, '等级0', 22, '#B0BEC5'),
+      text('lblAdd', [0, -50], 160, 30, ' 0', 24, '#FFE082'),
+      n('price', [0, -90], [size(150, 40), sprite('img/white', '#43A047')], [
+        n('spCostIcon', [-45, 0], [size(32, 32), sprite('img/white', '#FFD54F')]),
+        text('lblPrice', [15, 0], 90, 34, '0', 24, '#FFFFFF'),
+      ]),
+      text('ndFull', [0, -90], 150, 40, '已满级', 26, '#FFCC80', { active: false }),
+      n('skeUpgrade', [0, 0], [size(160, 160), skeleton('homebase/upgrade', C, '')], [], { active: false }),
+    ]),
+  ]);
+
+const stageCard = n('stage', [0, 0], [size(110, 200), comp('Vos_HomeBaseStageItem', {
+  lblName: cref('root/slot/stage/lblName', 'Label'),
+  lblStage: cref('root/slot/stage/lblStage', 'Label'),
+  spRwdIcon: cref('root/slot/stage/root/rwd/spRwdIcon', 'Sprite'),
+})], [
+  n('root', [0, 0], [size(110, 200)], [
+    n('rwd', [0, 20], [size(100, 100), sprite('img/white', '#455A64')], [
+      n('spRwdIcon', [0, 0], [size(80, 80), sprite('img/white', '#90A4AE')]),
+      box('ndAni', [0, 0], 100, 100, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
+    ]),
+  ]),
+  text('lblName', [0, -55], 110, 30, '', 18, '#FFFFFF'),
+  text('lblStage', [0, 85], 110, 26, '', 18, '#FFE082'),
+]);
+
+const view = 'root/list/view';
+write(
+  V,
+  'ui/views/UIHomeBase.prefab.json',
+  prefab(
+    n('UIHomeBase', [0, 0], [size(750, 1334), sprite('img/white', '#1B2430'), comp('Vos_UIHomeBase', {
+      cache: false,
+      openAniType: 0,
+      ndList: ref('ndList'),
+      ndBarBg: ref(`${view}/ndProgress/ndBarBg`),
+      spBar: cref(`${view}/ndProgress/spBar`, 'Sprite'),
+      list: cref('root/list', 'Vos_List'),
+      ndListContent: ref(`${view}/content`),
+      ndProgress: ref(`${view}/ndProgress`),
+      btnPreview: ref('root/btnPreview'),
+      ndLine: ref(`${view}/ndProgress/ndLine`),
+      spBase: cref('ndTop/spBase', 'Sprite'),
+      ndFont: ref(`${view}/ndFont`),
+      skeEffect: cref('ndTop/skeEffect', 'sp.Skeleton'),
+      spAgeBg: cref('ndTop/spAgeBg', 'Sprite'),
+      lblAgeName: cref('ndTop/spAgeBg/lblAgeName', 'Label'),
+      lblAgeSP: cref('ndTop/spAgeBg/lblAgeSP', 'Sprite'),
+      ndTop: ref('ndTop'),
+    })], [
+      n('ndTop', [0, 300], [size(750, 500)], [
+        n('spBase', [0, 0], [size(360, 360), sprite('img/white', '#5D4037')]),
+        n('skeEffect', [0, 0], [size(200, 200), skeleton('homebase/upgrade', C, '')], [], { active: false }),
+        n('spAgeBg', [0, -210], [size(300, 56), sprite('img/white', '#263238')], [
+          n('lblAgeSP', [-120, 0], [size(40, 40), sprite('img/white', '#FFB300')]),
+          text('lblAgeName', [20, 0], 220, 44, '', 28, '#FFF8E1'),
+        ]),
+      ]),
+      n('root', [0, -70], [size(750, 260)], [
+        n('list', [-375, 0], [anchored(750, 240, 0, 0.5), comp('ScrollView', { content: ref(`${view}/content`), horizontal: true, vertical: false }), comp('Vos_List', { tmpNode: ref('root/slot'), renderEvent: { target: ref(''), component: 'Vos_UIHomeBase', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(750, 240, 0, 0.5), comp('Mask')], [
+            n('content', [0, 0], [anchored(750, 240, 0, 0.5), comp('Layout', { type: 1, spacingX: 0, resizeMode: 1 })]),
+            n('ndProgress', [0, 0], [anchored(10, 10, 0, 0.5)], [
+              n('ndBarBg', [-3, -110], [anchored(100, 20, 0, 0.5), sprite('img/white', '#37474F')]),
+              n('spBar', [0, -110], [anchored(100, 14, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+              n('ndLine', [0, 0], [size(6, 40)], [box('mark', [0, -110], 6, 40, '#FFFFFF'), text('lblStage', [0, -80], 100, 26, '', 20, '#FFFFFF')], { active: false }),
+            ]),
+            n('ndFont', [0, 0], [anchored(10, 10, 0, 0.5)]),
+          ]),
+        ]),
+        n('slot', [0, 0], [size(SLOT_W, 200)], [stageCard], { active: false }),
+        box('btnPreview', [300, 150], 120, 50, '#5C6BC0', [text('lbl', [0, 0], 110, 40, '预览', 26, '#FFFFFF')]),
+      ]),
+      n('ndList', [0, -380], [size(750, 260)], [card(0, -270, '攻击'), card(1, -90, '攻速'), card(2, 90, '暴击'), card(3, 270, '血量')]),
+    ]),
+  ),
+);
+
+// ---- reward tile ----------------------------------------------------------------------------
+
+for (const q of [1, 2, 3]) write(C, `atlas/zmwc_wj_sptb${q}.png`, png(36, 36, ['#FFB300', '#AB47BC', '#42A5F5'][q - 1], true));
+write(
+  C,
+  'prefabs/RewardItem.prefab.json',
+  prefab(
+    n('RewardItem', [0, 0], [size(114, 114), comp('Vos_RwdItem', {
+      spBg: cref('bg', 'Sprite'),
+      spIcon: cref('icon', 'Sprite'),
+      lblNum: cref('label', 'Label'),
+      ndNewImg: ref('newImg'),
+      spPiece: cref('pieceImg', 'Sprite'),
+    })], [
+      n('bg', [0, 0], [size(114, 114), sprite('img/white', '#37474F')]),
+      n('icon', [0, 0], [size(80, 80), sprite('img/white', '#90A4AE')]),
+      n('pieceImg', [-40, 40], [size(36, 36), sprite('atlas/zmwc_wj_sptb3')], [], { active: false }),
+      n('newImg', [40, 40], [size(36, 24), sprite('img/white', '#E53935')], [], { active: false }),
+      text('label', [48, -35], 100, 36, 'x100', 26, '#FFFFFF'),
+    ]),
+  ),
+);
+
+// ---- soldier detail ---------------------------------------------------------------------------
+
+for (const i of [1, 2, 3]) {
+  write(C, `atlas/buff_frame_${i}.png`, png(72, 72, ['#90A4AE', '#AB47BC', '#FFB300'][i - 1]));
+  write('Vos_Buffs', `buff_${i}.png`, png(56, 56, ['#EF5350', '#42A5F5', '#66BB6A'][i - 1], true));
+}
+write(C, 'roster/effect.skel.json', skel('effect', { animation: { duration: 0.5, loop: false } }, { default: { color: '#FFF59D' } }, 120, 120));
+const buffItem = n('item', [0, 0], [size(620, 90), sprite('img/white', '#2E3B44')], [
+  n('spAni', [0, 0], [size(120, 90), skeleton('roster/effect', C, '')], [], { active: false }),
+  n('effect', [0, 0], [size(120, 90), skeleton('roster/effect', C, '')], [], { active: false }),
+  n('icon', [-260, 0], [size(72, 72)], [n('frame', [0, 0], [size(72, 72), sprite('img/white', '#90A4AE')]), n('pic', [0, 0], [size(56, 56), sprite('img/white', '#B0BEC5')], [], { active: false })]),
+  text('lblLevel', [-170, 0], 90, 30, 'Lv.1', 22, '#FFE082'),
+  n('desc', [60, 0], [size(360, 40), comp('RichText', { string: '', fontSize: 22, maxWidth: 360 })]),
+  box('lock', [250, 0], 100, 40, '#546E7A', [text('lbl', [0, 0], 96, 36, '未解锁', 20, '#FFFFFF')]),
+]);
+write(
+  V,
+  'ui/views/UISoldierDetail.prefab.json',
+  prefab(
+    n('UISoldierDetail', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UISoldierDetail', {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      btnUpgrade: ref('panel/btnUpgrade'),
+      btnBattle: ref('panel/btnBattle'),
+      lblAtk: cref('panel/attrs/atk/value', 'Label'),
+      lblCD: cref('panel/attrs/cd/value', 'Label'),
+      lblRange: cref('panel/attrs/range/value', 'Label'),
+      lblDesc: cref('panel/lblDesc', 'Label'),
+      lblLevel: cref('panel/head/lblLevel', 'Label'),
+      skeUpgradeEff: cref('panel/head/skeUpgradeEff', 'sp.Skeleton'),
+      ndBuffList: ref('panel/ndBuffList'),
+      spPiece: cref('panel/btnUpgrade/cost/spPiece', 'Sprite'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 0], [size(680, 1100), sprite('img/white', '#263238')], [
+        text('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
+        box('btnClose', [300, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
+        n('head', [0, 350], [size(200, 220), sprite('img/white', '#37474F')], [
+          text('lblLevel', [0, -90], 180, 34, '等级1', 26, '#FFFFFF'),
+          n('skeUpgradeEff', [0, 0], [size(200, 200), skeleton('roster/effect', C, '')], [], { active: false }),
+        ]),
+        text('lblDesc', [0, 200], 600, 60, '', 22, '#CFD8DC'),
+        n('attrs', [0, 120], [size(600, 80)], [
+          ...[['atk', '攻击力', -200], ['cd', '攻击速度', 0], ['range', '暴击', 200]].map(([k, cap, x]) =>
+            n(k, [x, 0], [size(180, 80)], [text('cap', [0, 20], 180, 30, cap, 22, '#B0BEC5'), text('value', [0, -15], 180, 34, '0', 26, '#FFFFFF')])),
+        ]),
+        n('ndBuffList', [0, -120], [size(620, 360), comp('Layout', { type: 2, spacingY: 10, resizeMode: 0 })], [buffItem]),
+        n('btnUpgrade', [-150, -440], [size(240, 90), sprite('img/white', '#43A047')], [
+          text('lbl', [0, 18], 200, 36, '升级', 28, '#FFFFFF'),
+          n('cost', [0, -22], [size(200, 34)], [text('lblHave', [-10, 0], 80, 30, '0', 22, '#FFFFFF'), text('lblNeed', [50, 0], 80, 30, '/0', 22, '#FFFFFF'), n('spPiece', [-70, 0], [size(30, 30), sprite('img/white', '#FFD54F')])]),
+        ]),
+        btn('btnBattle', [150, -440], 240, 90, '#1E88E5', '上阵'),
+      ]),
+    ]),
+  ),
+);
+
+// ---- soldier roster ---------------------------------------------------------------------------
+
+write(C, 'roster/slot_light.skel.json', skel('slot_light', { animation: { duration: 0.6, loop: false } }, { default: { color: '#80DEEA' } }, 150, 150));
+const soldierCard = (name) =>
+  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem')], [
+    n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
+    text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
+    text('lblLevel', [0, 75], 140, 26, '等级1', 20, '#FFE082'),
+    n('bar', [0, -70], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
+    text('lblPieces', [0, -70], 130, 22, '0/0', 18, '#FFFFFF'),
+    box('arrow', [60, -70], 20, 20, '#FFEB3B', [], { active: false }),
+    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
+  ]);
+const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#1E2A33'), comp('Vos_FieldItem', {
+  ndAdd: ref('root/templates/fieldItem/ndAdd'),
+  ndLock: ref('root/templates/fieldItem/ndLock'),
+  lblLock: cref('root/templates/fieldItem/ndLock/lblLock', 'Label'),
+  ndGear: ref('root/templates/fieldItem/ndGear'),
+  light: ref('root/templates/fieldItem/light'),
+})], [
+  text('ndAdd', [0, 0], 80, 80, '+', 60, '#90A4AE', { active: false }),
+  n('ndGear', [0, 0], [size(150, 190)], [], { active: false }),
+  n('light', [0, 0], [size(150, 150), skeleton('roster/slot_light', C, '')], [], { active: false }),
+  box('ndLock', [0, 0], 160, 200, '#263238', [text('lblLock', [0, 0], 150, 60, '基地10级解锁', 20, '#B0BEC5')], { active: false }),
+]);
+const scrollView = 'root/ndScroll/view';
+write(
+  V,
+  'ui/views/UISoldier.prefab.json',
+  prefab(
+    n('UISoldier', [0, 0], [size(750, 1334), sprite('img/white', '#18222B'), comp('Vos_UISoldier', {
+      cache: false,
+      openAniType: 0,
+      rootContent: ref('root'),
+      battleLayout: ref('root/battleLayout'),
+      ndScroll: ref('root/ndScroll'),
+      ndScrollContent: ref(`${scrollView}/content`),
+      list: cref('root/ndScroll', 'Vos_List'),
+      fieldItemTemp: ref('root/templates/fieldItem'),
+      gearItemTemp: ref('root/templates/card'),
+      ndSelectItem: ref('root/ndSelectItem'),
+      ndOwnTitle: ref('root/ndOwnTitle'),
+    })], [
+      n('root', [0, 0], [size(750, 1334)], [
+        text('fieldTitle', [0, 520], 300, 40, '出战', 30, '#FFF8E1'),
+        n('battleLayout', [0, 380], [size(700, 210), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),
+        text('ndOwnTitle', [0, 230], 300, 40, '已拥有', 30, '#FFF8E1'),
+        n('ndScroll', [0, 200], [anchored(700, 820, 0.5, 1), comp('ScrollView', { content: ref(`${scrollView}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('root/templates/card'), renderEvent: { target: ref(''), component: 'Vos_UISoldier', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(700, 820, 0.5, 1), comp('Mask')], [
+            n('content', [0, 0], [anchored(700, 820, 0.5, 1), comp('Layout', { type: 3, startAxis: 0, spacingX: 24, spacingY: 20, paddingTop: 10, resizeMode: 1 })]),
+          ]),
+        ]),
+        n('ndSelectItem', [0, -100], [size(700, 500), sprite('img/white', '#263238')], [
+          soldierCard('card'),
+          text('hint', [0, -140], 300, 40, '替换武器', 28, '#FFE082'),
+          text('hint2', [0, 160], 500, 40, '', 22, '#B0BEC5'),
+          btn('btnCancel', [0, -210], 200, 70, '#546E7A', '取消'),
+        ], { active: false }),
+        n('templates', [0, 0], [size(10, 10)], [soldierCard('card'), fieldSlot], { active: false }),
+      ]),
+    ]),
+  ),
+);
