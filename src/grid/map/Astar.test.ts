@@ -93,6 +93,8 @@ describe('Astar route search', () => {
 
   it('matches the written-out steps on 200 seeded barrier layouts, for every kind', () => {
     const rnd = new SeededRandom(4242);
+    // One grid for all layouts, as in a battle: nothing of one search may leak into the next.
+    const a = new Astar();
     let reached = 0;
     for (let t = 0; t < 200; t++) {
       const cells = randomCells(15, 9, 0.15 + (t % 5) * 0.07, () => rnd.next());
@@ -101,7 +103,7 @@ describe('Astar route search', () => {
       const er = Math.floor(rnd.next() * 15);
       const ec = Math.floor(rnd.next() * 9);
       cells[er][ec] = 0;
-      const a = load(cells);
+      a.leadMapData(cells);
       const best = bfsLength(cells, sr, sc, er, ec);
       for (const kind of KINDS) {
         const route = a.findPath(sr, sc, er, ec, kind);

@@ -37,6 +37,23 @@ function heuristicOf(dr: number, dc: number, kind: HeuristicKind): number {
   return dr + dc;
 }
 
+/** Moves open[i] left to just after the last entry of open[head, i) not above it in (f, h). */
+function placeAt(open: Int32Array, fOf: Float64Array, hOf: Float64Array, head: number, i: number): void {
+  const idx = open[i];
+  const pf = fOf[idx];
+  const ph = hOf[idx];
+  let lo = head;
+  let hi = i;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const q = open[mid];
+    if (fOf[q] > pf || (fOf[q] === pf && hOf[q] > ph)) hi = mid;
+    else lo = mid + 1;
+  }
+  for (let k = i; k > lo; k--) open[k] = open[k - 1];
+  open[lo] = idx;
+}
+
 export class Astar {
   private static shared: Astar | null = null;
 
@@ -53,6 +70,14 @@ export class Astar {
   private open = new Int32Array(0);
   private inOpen = new Uint8Array(0);
   private closed = new Uint8Array(0);
+  /** f and h of the points by index, read by the open-list sort. */
+  private fOf = new Float64Array(0);
+  private hOf = new Float64Array(0);
+  private gOf = new Float64Array(0);
+  /** Listed points whose cost was lowered since the last take. */
+  private mark = new Uint8Array(0);
+  /** How many buffer entries the last search listed (the points whose state it changed). */
+  private touched = 0;
 
   constructor(rows = 15, cols = 9) {
     this.rows = rows;
@@ -77,6 +102,11 @@ export class Astar {
     this.open = new Int32Array(n);
     this.inOpen = new Uint8Array(n);
     this.closed = new Uint8Array(n);
+    this.fOf = new Float64Array(n);
+    this.hOf = new Float64Array(n);
+    this.gOf = new Float64Array(n).fill(Infinity);
+    this.mark = new Uint8Array(n);
+    this.touched = 0;
     return grid;
   }
 
@@ -154,51 +184,67 @@ export class Astar {
    */
   findPath(startRow: number, startCol: number, endRow: number, endCol: number, kind: HeuristicKind = 'manhattan'): GridPoint[] | null {
     const cells = this.cells;
-    const n = cells.length;
-    for (let i = 0; i < n; i++) {
-      const p = cells[i];
+    const open = this.open;
+    const inOpen = this.inOpen;
+    const closed = this.closed;
+    const fOf = this.fOf;
+    const hOf = this.hOf;
+    const gOf = this.gOf;
+    const mark = this.mark;
+    // Every point back to no cost and no parent. Only the points the last search listed
+    // were changed, and they are the first `touched` entries of the buffer.
+    for (let i = 0; i < this.touched; i++) {
+      const idx = open[i];
+      const p = cells[idx];
       p.g = Infinity;
       p.f = Infinity;
       p.h = 0;
       p.parent = null;
+      inOpen[idx] = 0;
+      closed[idx] = 0;
+      mark[idx] = 0;
+      gOf[idx] = Infinity;
     }
+    this.touched = 0;
     if (!this.inGrid(startRow, startCol) || !this.inGrid(endRow, endCol)) return null;
-    const open = this.open;
-    const inOpen = this.inOpen;
-    const closed = this.closed;
-    inOpen.fill(0);
-    closed.fill(0);
     const rows = this.rows;
     const cols = this.cols;
     const start = this.grid[startRow][startCol];
     const end = this.grid[endRow][endCol];
     start.g = 0;
+    gOf[start.index] = 0;
     start.h = heuristicOf(Math.abs(startRow - endRow), Math.abs(startCol - endCol), kind);
     start.f = start.h;
+    fOf[start.index] = start.f;
+    hOf[start.index] = start.h;
     let head = 0;
     let tail = 0;
+    let sorted = 0;
+    let lowered = 0;
     open[tail++] = start.index;
     inOpen[start.index] = 1;
     while (head < tail) {
-      // Stable insertion sort of open[head, tail) by f, then h.
-      for (let i = head + 1; i < tail; i++) {
-        const idx = open[i];
-        const p = cells[idx];
-        const pf = p.f;
-        const ph = p.h;
-        let j = i - 1;
-        while (j >= head) {
-          const q = cells[open[j]];
-          if (q.f > pf || (q.f === pf && q.h > ph)) {
-            open[j + 1] = open[j];
-            j--;
-          } else break;
+      // Stable sort of open[head, tail) by f, then h. open[head, sorted) was in order at
+      // the last take; since then only points given a lower cost (marked) are out of place
+      // there, each needing to move towards the head, and the points appended after it.
+      // Putting those in one by one, in list order, after the last point not above them,
+      // gives exactly the stable order.
+      if (lowered > 0) {
+        for (let i = head; i < sorted && lowered > 0; i++) {
+          const idx = open[i];
+          if (mark[idx] === 0) continue;
+          mark[idx] = 0;
+          lowered--;
+          placeAt(open, fOf, hOf, head, i);
         }
-        open[j + 1] = idx;
       }
+      for (let i = sorted; i < tail; i++) placeAt(open, fOf, hOf, head, i);
+      sorted = tail;
       const current = cells[open[head++]];
-      inOpen[current.index] = 0;
-      if (current === end) return this.routeTo(end);
+      if (current === end) {
+        this.touched = tail;
+        return this.routeTo(end);
+      }
       closed[current.index] = 1;
       const cr = current.row;
       const cc = current.col;
@@ -214,18 +260,26 @@ export class Astar {
         const idx = r * cols + c;
         const nb = cells[idx];
         if (nb.pointType === cellType.barrier || closed[idx] === 1) continue;
-        if (tentative < nb.g) {
+        if (tentative < gOf[idx]) {
           nb.parent = current;
           nb.g = tentative;
+          gOf[idx] = tentative;
           nb.h = heuristicOf(r > endRow ? r - endRow : endRow - r, c > endCol ? c - endCol : endCol - c, kind);
           nb.f = tentative + nb.h;
+          fOf[idx] = nb.f;
+          hOf[idx] = nb.h;
           if (inOpen[idx] === 0) {
+            // Set for good: a point leaves the open run only to be closed.
             inOpen[idx] = 1;
             open[tail++] = idx;
+          } else if (mark[idx] === 0) {
+            mark[idx] = 1;
+            lowered++;
           }
         }
       }
     }
+    this.touched = tail;
     return null;
   }
 
