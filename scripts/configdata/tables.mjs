@@ -76,6 +76,7 @@ const PARAMETER_VALUES = {
   56: [5, 2, 900], // MulSpeedParams: videos, multiplier, seconds
   57: 5, // AdBreadLimit
   58: 3, // AdSolidier
+  59: 1, // GridFirstSpawnDelay (s)
 };
 
 // ---- units, enemies, goods ------------------------------------------------------------
@@ -689,7 +690,7 @@ function baseLevelUpCfg() {
 
 export function baseDocument() {
   const parameters = {};
-  for (const id of range(1, 58)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
+  for (const id of range(1, 59)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
   return {
     AFKRewardsCfg: ['木箱', '铜箱', '银箱', '金箱', '钻石箱'].map((BoxName, i) => ({
