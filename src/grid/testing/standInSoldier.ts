@@ -6,7 +6,9 @@
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { getClassByName, registerClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
-import { SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { EventMgr } from '../../services/EventMgr';
+import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 
 export class StandInSoldier extends Component {
   calls: string[] = [];
@@ -41,7 +43,20 @@ export class StandInSoldier extends Component {
 
   setProperty(): void {
     this.calls.push('setProperty');
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.CreateMonster, 1);
   }
+
+  /** One frame of walking; at the route's end it strikes the base once and is gone. */
+  doMove(dt: number): void {
+    if (!this.walk(dt)) return;
+    const id = this.cfg?.id;
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, typeof this.cfg?.Atk === 'number' ? this.cfg.Atk : 0);
+    DBLevelMgr.getInstance<DBLevelMgr>().removeEnemyNode(this.node);
+    this.node.destroy();
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.MonsterDie, 1, id);
+  }
+
+  doTimeDown(): void {}
 
   changePath(route: { x: number; y: number }[]): void {
     this.calls.push('changePath');
