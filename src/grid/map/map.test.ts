@@ -268,3 +268,53 @@ describe('grid battle replay', () => {
     for (const f of files) expect(readFileSync(f, 'utf8'), f).not.toMatch(/Math\.random|Date\.now|performance\.now|new Date\(/);
   });
 });
+
+describe('grid battle set-up', () => {
+  function setUp(layout = openLayout({ barrierMap: [{ id: 1, cellCount: '2h', pos: [3, 5] }, { id: 5, cellCount: '1', pos: [6, 2] }] }), doubleSpeed = false) {
+    const b = gridBattleFixture();
+    const host = new Node('grid');
+    b.cells.parent!.addChild(host);
+    const items = new Node('items');
+    b.cells.parent!.addChild(items);
+    const f = host.addComponent(map);
+    f.cellLayout = b.cells;
+    f.barrierLayer = items;
+    f.levelInfoArr = b.flow.levelInfoArr;
+    const tracked: [number, number][] = [];
+    f.trackWave = (k, w) => void tracked.push([k, w]);
+    Astar.getInstance().resizeGrid(15, 9);
+    f.initMap(layout, 1, doubleSpeed);
+    return { f, items, tracked };
+  }
+
+  it('lays spawners and barriers next frame, loads the grid at 0.3 s, routes at 0.5 s and opens 0.5 s after the last barrier', () => {
+    const { f, items, tracked } = setUp();
+    stepFrames(1);
+    expect(f.startArr.length).toBe(1);
+    expect(f.oneBarrArr.length).toBe(1);
+    const two = items.children.find((n) => n.name === 'barrier2h')!;
+    expect([two.worldPosition.x, two.worldPosition.y]).toEqual([5 * 75 + 37.5, -3 * 75]);
+    expect(Astar.getInstance().getGridPoint(3, 6)!.pointType).toBe(cellType.empty);
+    stepFrames(20);
+    expect(Astar.getInstance().getGridPoint(3, 6)!.pointType).toBe(cellType.barrier);
+    expect(Astar.getInstance().getGridPoint(14, 0)!.pointType).toBe(cellType.barrier);
+    expect(tracked).toEqual([]);
+    stepFrames(12);
+    expect(tracked).toEqual([[1, 1]]);
+    expect(f.startArr[0].movePosArr.length).toBe(14);
+    expect(f.endGate).toEqual({ gate: 3, showSix: true, cap: false });
+  });
+
+  it('opens a layout without barriers 0.5 s after its spawners', () => {
+    const { tracked } = setUp(openLayout({ barrierMap: [] }));
+    stepFrames(25);
+    expect(tracked).toEqual([]);
+    stepFrames(10);
+    expect(tracked).toEqual([[1, 1]]);
+  });
+
+  it('steps at 0.05 s when double speed is on at build', () => {
+    expect(setUp(undefined, true).f.stepTime).toBe(0.05);
+    expect(setUp(undefined, false).f.stepTime).toBe(0.1);
+  });
+});

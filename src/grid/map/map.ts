@@ -14,14 +14,18 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { getClassByName, registerClass } from '../../engine/ClassRegistry';
 import type { Component } from '../../engine/Component';
-import type { Node } from '../../engine/Node';
+import { instantiate } from '../../engine/assets/instantiate';
+import type { Prefab } from '../../engine/assets/Prefab';
+import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import { Node } from '../../engine/Node';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { Astar } from './Astar';
-import { CELL_SIZE, GRID_COLS, GRID_ROWS, type GridLayoutData } from './GridLayout';
-import { type start, waveColumn, waveSpawnsOf } from './start';
+import { baseItem } from './baseItem';
+import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
+import { start, waveColumn, waveSpawnsOf } from './start';
 
 export type ScreenOpener = (id: string, ...args: unknown[]) => void;
 
@@ -33,6 +37,8 @@ export const POOLED_TOWERS: Readonly<Record<number, { pool: string; at: { x: num
 };
 export const TOWER3_POOL = 'bullet3';
 export const TOWER3_AT = { x: 132.5, y: -420 };
+/** Node pools of the barrier kinds by footprint. */
+export const BARRIER_POOLS: Readonly<Record<CellCount, string>> = { '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' };
 /** Cells accepted around a position, on both axes. */
 export const CELL_REACH = 76;
 
@@ -111,6 +117,91 @@ export class map extends BaseCtrl {
     this.addEvent(Vos_EventName.PlayerDamage, (atk: unknown) => this.onPlayerDamage(Number(atk)));
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = Number(s) || 0));
     this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.stepTime = flag ? 0.05 : 0.1));
+  }
+
+  // ---- set-up ----------------------------------------------------------------------
+
+  /**
+   * Lays out a checked layout: cell kinds in their write order, then next frame the
+   * spawners, the barriers and the end; 0.3 s later the route grid takes the kinds and
+   * 0.2 s after that every spawner plans its route. The battle opens 0.5 s after the last
+   * barrier is laid, or 0.5 s after the spawners when the layout has no barriers.
+   */
+  initMap(layout: GridLayoutData, theme: number, doubleSpeed = false): void {
+    this.levelMap = layout;
+    this.stepTime = doubleSpeed ? 0.05 : 0.1;
+    const kinds = GridLayout.cellKinds(layout);
+    const cells = this.cellLayout;
+    if (cells && cells.children.length > 0) {
+      while (cells.children.length < GRID_ROWS * GRID_COLS) cells.addChild(instantiate(cells.children[0]));
+      for (const c of cells.children) c.active = true;
+    }
+    this.scheduleOnce(() => {
+      layout.startPos.forEach((p, i) => {
+        const node = this.startPrefab ? instantiate(this.startPrefab) : new Node(`start${i}`);
+        const s = node.getComponent(start) ?? node.addComponent(start);
+        s.idx = i + 1;
+        s.arrowFrame = this.arrowFrames[i] ?? null;
+        s.setPoint(p);
+        s.setMonsterAttr(typeof this.levelCfg?.MonsterAttr === 'number' ? this.levelCfg.MonsterAttr : 1);
+        s.isFirstStart = i === 0;
+        this.startArr.push(s);
+        this.barrierLayer?.addChild(node);
+        node.worldPosition = this.cellWorldPos(p[0], p[1]);
+      });
+      layout.barrierMap.forEach((b, i) => {
+        const node = this.barrierNode(b.cellCount);
+        node.getComponent(baseItem)?.setPoint(b.pos);
+        if (b.cellCount === '1') this.oneBarrArr.push(node);
+        this.barrierLayer?.addChild(node);
+        const at = this.cellWorldPos(b.pos[0], b.pos[1]);
+        const off = GridLayout.barrierOffset(b.cellCount);
+        node.worldPosition = { x: at.x + off.x, y: at.y + off.y };
+        if (i === layout.barrierMap.length - 1) this.scheduleOnce(() => this.openBattle(), 0.5);
+      });
+      if (layout.barrierMap.length === 0) this.scheduleOnce(() => this.openBattle(), 0.5);
+      if (layout.endPos.length === 2) this.endGate = GridLayout.endGate(layout.endPos);
+      this.scheduleOnce(() => {
+        Astar.getInstance().leadMapData(kinds);
+        this.scheduleOnce(() => {
+          for (const s of this.startArr) s.setMovePosArr();
+        }, 0.2);
+      }, 0.3);
+    }, 0);
+  }
+
+  /** The end strip's gate, once the end is laid. */
+  endGate: EndGate | null = null;
+  cellLayout: Node | null = null;
+  barrierLayer: Node | null = null;
+  startPrefab: Prefab | null = null;
+  arrowFrames: SpriteFrame[] = [];
+  levelCfg: CfgRow | null = null;
+  /** Starting choices of the battle's buff record; above 0 the battle opens with the whole-battle buff. */
+  startChoices = 0;
+
+  private barrierNode(cellCount: CellCount): Node {
+    const key = BARRIER_POOLS[cellCount];
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    const n = pools.checkHasPool(key) ? pools.getNode(key) : null;
+    if (n) return n;
+    const node = new Node(`barrier${cellCount}`);
+    node.addComponent(baseItem);
+    return node;
+  }
+
+  cellWorldPos(row: number, col: number): { x: number; y: number } {
+    const w = this.cellLayout?.children[row * GRID_COLS + col]?.worldPosition ?? { x: 0, y: 0 };
+    return { x: w.x, y: w.y };
+  }
+
+  /** The opening: the weapon wheel in a copy battle, the whole-battle buff when granted, else the first wave. */
+  openBattle(): void {
+    if (this.gameMode === GameModeType.Copy) map.openScreen(Vos_UIID.UIWeaTurnplate);
+    else if (this.startChoices > 0) {
+      this.delayStart = true;
+      map.openScreen(Vos_UIID.UIGridBuff, false, 'allBuff');
+    } else this.startTurn();
   }
 
   // ---- clock -----------------------------------------------------------------------
