@@ -24,6 +24,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { BaseEventName } from '../../services/Appcfg';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { GridCfg } from '../GridCfg';
 import { Astar, type GridPoint } from './Astar';
 import { baseItem } from './baseItem';
 import type { GridLayoutData } from './GridLayout';
@@ -74,7 +75,7 @@ export function waveSpawnsOf(row: CfgRow | null | undefined, i: number): WaveSpa
 
 /** The grid battle's own soldier rows. */
 export function getMonsterCfg(id: number): CfgRow | null {
-  return Vos_DataMgr.getInstance<Vos_DataMgr>().getCfgByKey('GridEnemyCfg', id);
+  return GridCfg.getMonsterCfg(id);
 }
 
 /** The soldier calls the spawner makes, when the soldier kind has them. */
