@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { Vos_UIID } from '../data/Vos_Config';
+import { GameModeType } from '../data/Vos_GameConstant';
+import { UIMgr } from '../ui/UIMgr';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { GRID_TABLES } from '../data/config/ConfigSchema';
 import { DIFFICULTY_WAVES, GridCfg } from './GridCfg';
@@ -22,6 +26,25 @@ function sources(dir: string): string[] {
 }
 
 describe('grid tables', () => {
+  it('enter a grid battle with the level row, the loading mask and then the grid battle screen', async () => {
+    const ui = UIMgr.getInstance<UIMgr>();
+    const opened: unknown[] = [];
+    vi.spyOn(ui, 'openUIOfCallback').mockImplementation((uid, _from, cb) => {
+      opened.push(uid);
+      (cb as ((n: null) => void) | null | undefined)?.(null);
+      return Promise.resolve(null);
+    });
+    const done: boolean[] = [];
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    bm.enterGridGame(3, 2, GameModeType.Copy, (ok) => void done.push(ok));
+    await Promise.resolve();
+    const ld = bm.getBattleData()!.battleLevelData!;
+    expect([ld.level, ld.gameMode, ld.difficulty, ld.levelCfg?.id]).toEqual([3, GameModeType.Copy, 2, 30003]);
+    expect(opened).toEqual([Vos_UIID.UIMaskLoading, Vos_UIID.UIGridBattle]);
+    expect(done).toEqual([true]);
+    vi.restoreAllMocks();
+  });
+
   it('hold soldier rows 12001-12034, a weapon stub for w1-w16 and levels from 30001', () => {
     for (let id = 12001; id <= 12034; id++) expect(GridCfg.getMonsterCfg(id), String(id)).toMatchObject({ id, Hp: expect.any(Number), BodyType: expect.any(Number) });
     for (let k = 1; k <= 16; k++) expect(GridCfg.getWeaponCfg(70000 + k)?.Name).toBe(`w${k}`);
@@ -53,7 +76,8 @@ describe('grid tables', () => {
     const roadTables = /['"`](EnemyCfg|EnemyInfoCfg|SoilderCfg|GuideCfg|HeroCfg|WeaponCfg)['"`]|getEnemyCfg|getGuideCfg|getSoldierCfg/;
     for (const f of sources(join(root, 'grid'))) expect(readFileSync(f, 'utf8'), f).not.toMatch(roadTables);
     const gridNames = new RegExp(GRID_TABLES.map((t) => `['"\`]${t}['"\`]`).join('|') + '|GridCfg');
-    for (const dir of ['battle', 'board', 'screens'])
-      for (const f of sources(join(root, dir))) expect(readFileSync(f, 'utf8'), f).not.toMatch(gridNames);
+    // The battle manager only enters the grid battle through its level row; no road accessor reads a grid table.
+    for (const dir of ['battle', 'board', 'screens', 'data'])
+      for (const f of sources(join(root, dir))) if (!f.endsWith('Vos_BattleMgr.ts') && !f.endsWith('ConfigSchema.ts')) expect(readFileSync(f, 'utf8'), f).not.toMatch(gridNames);
   });
 });

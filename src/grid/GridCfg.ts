@@ -9,6 +9,8 @@ export const GRID_ENEMY_TABLE = 'GridEnemyCfg';
 export const GRID_WEAPON_TABLE = 'GridWeaponCfg';
 export const GRID_LEVEL_TABLE = 'GridLevelCfg';
 export const GRID_WAVE_TABLE = 'GridWaveCfg';
+/** Grid level rows are numbered from this + 1 (level 1 is row 30001). */
+export const GRID_LEVEL_BASE = 30000;
 
 /** The wave list column of each difficulty. */
 export const DIFFICULTY_WAVES: Readonly<Record<number, string>> = { 1: 'NormalCfg', 2: 'HardCfg', 3: 'HellCfg' };
