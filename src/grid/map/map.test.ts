@@ -15,6 +15,8 @@ import { gridBattleFixture } from '../testing/gridBattleFixture';
 import { openLayout } from '../testing/gridSpawnRig';
 import { cellType } from '../../data/Vos_Config';
 import { Astar } from './Astar';
+import { levelData } from '../../board/levelData';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { map } from './map';
 
 const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
@@ -316,5 +318,30 @@ describe('grid battle set-up', () => {
   it('steps at 0.05 s when double speed is on at build', () => {
     expect(setUp(undefined, true).f.stepTime).toBe(0.05);
     expect(setUp(undefined, false).f.stepTime).toBe(0.1);
+  });
+});
+
+describe('grid layout loading', () => {
+  it.each([
+    ['a malformed layout', { levelId: 4, cellMap: [[0]], startPos: [[0, 0]] }, 'grid layout 4: cellMap is not 15 rows of 9 numbers'],
+    ['a missing layout', undefined, 'grid layout 4: layout could not be loaded'],
+  ])('leaves the battle for %s, naming layout and field', (_n, json, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((_k, cb) => cb(json));
+    const exit = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'exitGame').mockImplementation(() => undefined);
+    const done = vi.fn();
+    map.loadLayout(4, done);
+    expect(done).not.toHaveBeenCalled();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(message);
+  });
+
+  it('hands on a good layout, warning once per skipped entry', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((_k, cb) => cb({ ...openLayout(), startPos: [[0, 4], [-1, 2]] }));
+    const done = vi.fn();
+    map.loadLayout(2, done);
+    expect(done.mock.calls[0][0].startPos).toEqual([[0, 4]]);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,8 @@ import { Node } from '../../engine/Node';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
+import { levelData } from '../../board/levelData';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { Astar } from './Astar';
 import { baseItem } from './baseItem';
@@ -120,6 +122,24 @@ export class map extends BaseCtrl {
   }
 
   // ---- set-up ----------------------------------------------------------------------
+
+  /**
+   * Loads layout n and hands it on once its shape holds. A layout that cannot be laid out
+   * is logged with its number and field and the battle leaves, saving nothing; single bad
+   * spawner or barrier entries are skipped with a warning each.
+   */
+  static loadLayout(n: number, done: (layout: GridLayoutData) => void): void {
+    levelData.loadCfgByLevel(n, (json) => {
+      const r = GridLayout.check(json, n);
+      if (!r.ok) {
+        console.error(json === undefined ? `grid layout ${n}: layout could not be loaded` : r.error);
+        Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
+        return;
+      }
+      for (const w of r.warnings) console.warn(w);
+      done(r.layout);
+    });
+  }
 
   /**
    * Lays out a checked layout: cell kinds in their write order, then next frame the
