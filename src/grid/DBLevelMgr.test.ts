@@ -197,6 +197,11 @@ describe('DBLevelMgr offers and bookkeeping', () => {
     expect(mgr.showLoseBlood).toBe(true);
   });
 
+  it('names and colours the four qualities and nothing else', () => {
+    expect([1, 2, 3, 4].map((q) => mgr.getQualityName(q) !== '' && mgr.getQualityColor(q) !== '')).toEqual([true, true, true, true]);
+    expect([mgr.getQualityName(0), mgr.getQualityName(5), mgr.getQualityColor(5)]).toEqual(['', '', '']);
+  });
+
   it('times touch nodes out and destroys them', () => {
     const n = Object.assign(new Node('t'), { time: 0.15 });
     mgr.addTouchNode(n);

@@ -15,6 +15,8 @@ import { BaseMgr } from '../framework/BaseMgr';
 import { EventMgr } from '../services/EventMgr';
 import { PoolMgr } from '../services/PoolMgr';
 import { QuadTree } from '../services/QuadTree';
+import { ResCacheMgr } from '../services/ResCacheMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { Utils } from '../services/Utils';
 
 /** One damage roll: the attacker's config id, the amount, and whether it was critical. */
@@ -669,4 +671,19 @@ export class DBLevelMgr extends BaseMgr {
   getResKeys(): string[] {
     return this.resKeys;
   }
+  /** Releases every listed asset key through the resource cache; the list stays. */
+  releaseResKeys(): void {
+    const cache = ResCacheMgr.getInstance<ResCacheMgr>();
+    for (const k of this.resKeys) cache.releaseKeyAssets(k);
+  }
+  getQualityName(q: number): string {
+    const name = QUALITY_NAMES[q];
+    return name ? LanguageMgr.getInstance<LanguageMgr>().T(name) : '';
+  }
+  getQualityColor(q: number): string {
+    return QUALITY_COLORS[q] ?? '';
+  }
 }
+
+const QUALITY_NAMES: Readonly<Record<number, string>> = { 1: '普通', 2: '稀有', 3: '史诗', 4: '传说' };
+const QUALITY_COLORS: Readonly<Record<number, string>> = { 1: '#FFFFFF', 2: '#4FA8FF', 3: '#C15CFF', 4: '#FFB02E' };
