@@ -17,6 +17,7 @@ import { cellType } from '../../data/Vos_Config';
 import { Astar } from './Astar';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { map } from './map';
 
 const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
@@ -343,5 +344,36 @@ describe('grid layout loading', () => {
     map.loadLayout(2, done);
     expect(done.mock.calls[0][0].startPos).toEqual([[0, 4]]);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('grid battle start', () => {
+  it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', () => {
+    const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
+    const b = gridBattleFixture();
+    Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
+    const asked: number[] = [];
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => {
+      asked.push(n);
+      cb(JSON.parse(readFileSync(new URL(`../../../assets/Vos_Level/configs/level${n}.json`, import.meta.url), 'utf8')));
+    });
+    const host = new Node('grid');
+    b.cells.parent!.addChild(host);
+    const f = host.addComponent(map);
+    f.cellLayout = b.cells;
+    f.barrierLayer = new Node('items');
+    f.monsterLayer = b.level.getMainLayer();
+    const tracked: [number, number][] = [];
+    f.trackWave = (k, w) => void tracked.push([k, w]);
+    // Level 27 on the row of level 15 (any row will do): layout (27 − 15) mod 12 → 15.
+    const row = doc.GridLevelCfg.find((r: { id: number }) => r.id === 30015)!;
+    f.setUpBattle(27, GameModeType.Normal, 2, row);
+    expect(asked).toEqual([15]);
+    expect(f.levelInfoArr.map((w) => w.id)).toEqual(row.HardCfg);
+    expect(b.level.getMap()).toBe(f.levelMap);
+    stepFrames(40);
+    expect(tracked).toEqual([[1, 1]]);
+    expect(f.startArr.length).toBe(f.levelMap!.startPos.length);
+    expect(f.startArr.every((s) => s.createArr.length > 0 || s.soldierArr.length > 0)).toBe(true);
   });
 });

@@ -24,6 +24,7 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { DBLevelMgr } from '../DBLevelMgr';
+import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { Astar } from './Astar';
 import { baseItem } from './baseItem';
 import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
@@ -122,6 +123,45 @@ export class map extends BaseCtrl {
   }
 
   // ---- set-up ----------------------------------------------------------------------
+
+  downEffectLayer: Node | null = null;
+  bulletLayer: Node | null = null;
+  bloodLayer: Node | null = null;
+  flyLayer: Node | null = null;
+  hitLayer: Node | null = null;
+
+  /**
+   * The start of a grid battle: mode and listeners at once, the level state on this
+   * screen's layers, the player's HP, then the layout of the level; once it is in, the
+   * wave rows of the difficulty (or of the copy battle) and the grid.
+   */
+  setUpBattle(levelNum: number, mode: GameModeType, difficulty: number, row: CfgRow, doubleSpeed = false): void {
+    const lm = level();
+    this.nowlevel = levelNum;
+    this.levelCfg = row;
+    this.gameMode = mode;
+    lm.setLevelEn(mode);
+    this.initListener();
+    const theme = GridLayout.theme(levelNum, mode);
+    lm.setFlyLayer(this.flyLayer);
+    lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
+    this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
+    this.curBlood = this.maxBlood;
+    const n = GridLayout.layoutNumber(levelNum, mode, typeof row.CopyMap === 'number' ? row.CopyMap : 0);
+    map.loadLayout(n, (layout) => {
+      if (!this.isValid) return;
+      if (mode === GameModeType.Copy) {
+        this.levelInfoArr = GridCfg.getWaveRows(row, 'CopyCfg');
+        lm.setLevelNum(levelNum);
+      } else this.levelInfoArr = GridCfg.getWaveRows(row, DIFFICULTY_WAVES[difficulty] ?? DIFFICULTY_WAVES[1]);
+      this.sendEvent(Vos_EventName.ShowNewIcon, row);
+      this.levelInfo = this.levelInfoArr[this.waveNum - 1] ?? null;
+      this.levelMap = layout;
+      lm.setLevelMap(layout);
+      this.sendEvent(Vos_EventName.BattleReady);
+      this.initMap(layout, theme, doubleSpeed);
+    });
+  }
 
   /**
    * Loads layout n and hands it on once its shape holds. A layout that cannot be laid out
