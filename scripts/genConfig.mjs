@@ -7,6 +7,7 @@
 //   assets/configsB/GameJsonCfg.json   the B variant (the automatic opponent's tables)
 //   assets/configsD/GameJsonCfg.json   the D variant (the nine House tables)
 //   assets/houseimg/*.png              placeholder images of the House tables
+//   assets/Vos_Level/configs/level*.json  the grid battle layouts (configdata/gridLayouts.mjs)
 //   a tiny silent clip for every audio path in scripts/configdata/audio.mjs that has no clip yet
 //   placeholder images in the Vos_Sprite and Vos_Buffs bundles, and a .gitkeep in each
 //   other bundle that src/data/Vos_BundleName.ts names and that has no content yet
@@ -21,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { AUDIO_CLIPS, PLACEHOLDER_BUNDLES, PLACEHOLDER_IMAGE_BUNDLES } from './configdata/audio.mjs';
 import { baseDocument, HOUSE_IMAGES, variantB, variantD } from './configdata/tables.mjs';
+import { formatLayout, GRID_LAYOUTS } from './configdata/gridLayouts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const check = process.argv.includes('--check');
@@ -95,6 +97,7 @@ write('configs/GameJsonCfg.json', formatDocument(baseDocument()));
 write('configsB/GameJsonCfg.json', formatDocument(variantB()));
 write('configsD/GameJsonCfg.json', formatDocument(variantD()));
 for (const img of HOUSE_IMAGES) write(`houseimg/${img}.png`, placeholderPng(img));
+for (const l of GRID_LAYOUTS) write(`Vos_Level/configs/level${l.levelId}.json`, formatLayout(l));
 const wav = silentWav();
 for (const [bundle, path] of AUDIO_CLIPS) {
   const dir = join(root, bundle);

@@ -182,3 +182,7 @@ import './battle/ui/Vos_UINewIntelligence';
 import './battle/enemies/Vos_Enemy_6';
 import './services/Vos_AttrItemCtrl';
 import './data/GameData2';
+import './grid/map/map';
+import './grid/map/start';
+import './grid/map/baseItem';
+import './grid/map/player';

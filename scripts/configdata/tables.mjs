@@ -2,6 +2,7 @@
 // built by rules with a fixed-seed generator, so every run gives the same bytes.
 // Add rows and columns here (and the columns your code reads to src/data/config/ConfigSchema.ts).
 import { TEXT_ROWS } from './text.mjs';
+import { GRID_LAYOUTS } from './gridLayouts.mjs';
 
 /** Small fixed-seed generator (LCG): the same numbers on every run. */
 function seeded(seed) {
@@ -76,6 +77,7 @@ const PARAMETER_VALUES = {
   56: [5, 2, 900], // MulSpeedParams: videos, multiplier, seconds
   57: 5, // AdBreadLimit
   58: 3, // AdSolidier
+  59: 1, // GridFirstSpawnDelay (s)
 };
 
 // ---- units, enemies, goods ------------------------------------------------------------
@@ -690,7 +692,7 @@ function baseLevelUpCfg() {
 
 export function baseDocument() {
   const parameters = {};
-  for (const id of range(1, 58)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
+  for (const id of range(1, 59)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
   return {
     AFKRewardsCfg: ['木箱', '铜箱', '银箱', '金箱', '钻石箱'].map((BoxName, i) => ({
@@ -945,6 +947,7 @@ export function baseDocument() {
       { id: 1, Title: '一堆金币', GoldenNum: 500, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 3, video: true, costResource: [1003, 0] },
       { id: 2, Title: '一箱金币', GoldenNum: 2000, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 2, video: false, costResource: [1003, 50] },
     ],
+    ...gridTables(),
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
     EctypeCfg: [
       // The first dungeon pays a reward for each of its first two battle levels won.
@@ -1073,6 +1076,57 @@ export function baseDocument() {
 }
 
 /** The B variant: the six tables of the automatic opponent, with other values. */
+// The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
+// weapon choice, 12034 buff wheel); a stub weapon row per w1–w16; levels 30001–30015 with
+// three waves per difficulty and one copy wave, on the spawners of their layout.
+function gridTables() {
+  const GridEnemyCfg = range(12001, 12034).map((id) => {
+    const k = id - 12001;
+    const special = id >= 12032;
+    return {
+      id,
+      Name: special ? ['增益怪', '武器怪', '转盘怪'][id - 12032] : `士兵${k + 1}`,
+      Hp: special ? 50 : 80 + 20 * k,
+      Spd: special ? 50 : 70 - (k % 4) * 8,
+      Atk: special ? 0 : 8 + (k % 5) * 2,
+      AS: 1,
+      MonsterType: special ? 3 : k % 5 === 4 ? 2 : 1,
+      MoveType: !special && k % 7 === 6 ? 2 : 1,
+      BodyType: k === 9 ? 2 : k === 19 ? 3 : 1,
+    };
+  });
+  const GridWeaponCfg = range(1, 16).map((k) => ({ id: 70000 + k, Name: `w${k}` }));
+  const spawners = Object.fromEntries(GRID_LAYOUTS.map((l) => [l.levelId, l.startPos.length]));
+  const GridWaveCfg = [];
+  const wave = (id, WaveId, level, hard, first) => {
+    const row = { id, WaveId, Coin: 10 * WaveId, HpMult: round2(1 + 0.2 * (WaveId - 1) + 0.5 * (hard - 1)) };
+    if (WaveId === 3 && level % 2 === 0) row.SpecMechanism = [2];
+    for (let i = 0; i < spawners[level]; i++) {
+      const a = 12001 + ((level + WaveId + i) % 10);
+      row[`Monster${i}Type`] = first && i === 0 ? [a, 12033] : [a, 12001 + ((a + 3) % 10)];
+      row[`Monster${i}Num`] = first && i === 0 ? [2 + WaveId, 1] : [2 + WaveId, WaveId];
+      row[`Monster${i}Inter`] = [1, 2];
+    }
+    GridWaveCfg.push(row);
+    return id;
+  };
+  const GridLevelCfg = range(1, 15).map((level) => {
+    const base = level * 100;
+    const list = (hard) => [1, 2, 3].map((w) => wave(base + 10 * (hard - 1) + w, w, level, hard, w === 1));
+    return {
+      id: 30000 + level,
+      Name: `关卡${level}`,
+      NormalCfg: list(1),
+      HardCfg: list(2),
+      HellCfg: list(3),
+      CopyCfg: [wave(base + 31, 1, level, 1, false)],
+      CopyMap: ((level - 1) % 15) + 1,
+      MonsterAttr: ((level - 1) % 3) + 1,
+    };
+  });
+  return { GridEnemyCfg, GridWeaponCfg, GridLevelCfg, GridWaveCfg };
+}
+
 export function variantB() {
   return {
     // Row 4 of the base is left out and the draw weights are 0, so a whole replacement shows.

@@ -24,6 +24,7 @@ import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { GRID_LEVEL_BASE, GridCfg } from '../grid/GridCfg';
 import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
@@ -216,6 +217,34 @@ export class Vos_BattleMgr extends BaseMgr {
           if (this._battleData === info) this.refuse(info, message, callback);
         },
       );
+    });
+  }
+
+  /**
+   * Starts a grid battle of `level` at `difficulty` in `gameMode`: the battle data carries
+   * the grid level row (ids from 30001), then the loading mask and the grid battle screen
+   * open; `callback(true)` once it is open. A missing level row refuses the entry with a tip.
+   */
+  enterGridGame(level: number, difficulty = 1, gameMode: GameModeType = GameModeType.Normal, callback?: EnterCallback | null): void {
+    const info = new Vos_BattleInfo();
+    this._battleData = info;
+    this.boardLayout = null;
+    info.init(level, gameMode, difficulty);
+    const row = GridCfg.getLevelCfg(GRID_LEVEL_BASE + level);
+    if (!row || !info.battleLevelData) {
+      this.refuse(info, `[Vos_BattleMgr] table GridLevelCfg: no row for level ${level}`, callback);
+      return;
+    }
+    info.battleLevelData.setLevelCfg(row, difficulty);
+    void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+      if (this._battleData !== info) return;
+      ui()
+        .openUIOfCallback(Vos_UIID.UIGridBattle, -1, () => callback?.(true))
+        .catch((e: unknown) => {
+          if (this._battleData !== info) return;
+          ui().closeUIById(Vos_UIID.UIMaskLoading);
+          this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+        });
     });
   }
 

@@ -65,6 +65,10 @@ export const Vos_UIID = {
   UINewThing: 'Vos_UINewThing',
   UITurnplate: 'UITurnplate',
   UIWeaTurnplate: 'UIWeaTurnplate',
+  /** The grid battle's choice popup. */
+  UIGridBuff: 'UIGridBuff',
+  /** The grid battle screen. */
+  UIGridBattle: 'UIGridBattle',
   UIADCoin: 'UIADCoin',
   UIGetItem: 'UIGetBuff',
   UIArenaReward: 'Vos_UIArenaReward',
@@ -136,6 +140,8 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.UINewThing]: vrec('ui/game/UINewThing', Vos_UIID.UINewThing, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UITurnplate]: vrec('ui/game/UITurnplate', Vos_UIID.UITurnplate, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIWeaTurnplate]: vrec('ui/game/UIWeaTurnplate', Vos_UIID.UIWeaTurnplate, OrderLayer.pop2, GameUIBundle),
+  [Vos_UIID.UIGridBuff]: vrec('ui/game/UIGridBuff', Vos_UIID.UIGridBuff, OrderLayer.pop2, GameUIBundle),
+  [Vos_UIID.UIGridBattle]: vrec('ui/game/UIGridBattle', Vos_UIID.UIGridBattle, OrderLayer.main, GameUIBundle),
   [Vos_UIID.UIADCoin]: vrec('ui/game/UIADCoin', Vos_UIID.UIADCoin, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIGetItem]: vrec('ui/game/UIGetBuff', Vos_UIID.UIGetItem, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIHardSelect]: vrec('ui/views/UIHardSelect', Vos_UIID.UIHardSelect, OrderLayer.pop2, GameUIBundle),

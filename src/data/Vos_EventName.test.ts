@@ -15,14 +15,15 @@ const OWN_NAME = [
 ] as const;
 
 describe('game event names', () => {
-  it('Vos_EventName: 70 members in order, then the 21 further ones', () => {
+  it('Vos_EventName: 70 members in order, then the 21 further ones and the grid battle\'s four', () => {
     const keys = Object.keys(Vos_EventName);
-    expect(keys).toHaveLength(91);
+    expect(keys).toHaveLength(95);
     expect(keys.slice(0, 5)).toEqual(['ShowTips', 'GoodNumChange', 'Sign', 'SetTopGoods', 'MaxLevelChange']);
     expect(keys[69]).toBe('InitBattleMap');
     expect(keys.slice(70, 72)).toEqual(['BloodMoon', 'MonsterDie']);
     expect(keys[89]).toBe('DownCD');
     expect(keys[90]).toBe('GuideStep');
+    expect(keys.slice(91)).toEqual(['WaveCheck', 'FirstPathChange', 'ShowEnemyIntro', 'PlayerTied']);
   });
 
   it('Vos_EventGameName: 22 members in order, then the map-built, revive-silver and shop-slot events', () => {

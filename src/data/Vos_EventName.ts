@@ -148,6 +148,14 @@ export const Vos_EventName = Object.freeze({
   DownCD: 'Vos_DownCD',
   /** (guide id) a tutorial step was done. */
   GuideStep: 'Vos_GuideStep',
+  /** The level state's unit lists changed; the board battle tests for the end of its wave. */
+  WaveCheck: 'WaveCheck',
+  /** (new route) the first route change after a barrier settled. */
+  FirstPathChange: 'FirstPathChange',
+  /** (soldier id) */
+  ShowEnemyIntro: 'ShowEnemyIntro',
+  /** (tied flag) */
+  PlayerTied: 'PlayerTied',
 } as const);
 
 export type Vos_EventName = (typeof Vos_EventName)[keyof typeof Vos_EventName];

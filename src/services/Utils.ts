@@ -226,6 +226,11 @@ export class Utils {
     return Math.floor(random.next() * (max - min)) + min;
   }
 
+  /** floor(r × (max − min)) + min from the engine's seeded draw: min … max − 1. */
+  static randomInt(min: number, max: number): number {
+    return Utils.randomRang(min, max);
+  }
+
   /** Both ends included. */
   static randomRangeInt(min: number, max: number): number {
     return random.int(min, max);

@@ -100,6 +100,17 @@ export const LV_CFG = 'LvCfg';
 export const SHOP_GOLDEN_TABLE = 'ShopGoldenCfg';
 export const SHOP_BOX_TABLE = 'ShopSlotCfg';
 
+/** The grid battle's own tables, where the road battle's ids or columns mean other things. */
+export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg']);
+const gridSpawnerColumns = (n: number): Record<string, ColumnSpec> =>
+  Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [
+      [`Monster${i}Type`, opt('numbers')],
+      [`Monster${i}Num`, opt('numbers')],
+      [`Monster${i}Inter`, opt('numbers')],
+    ]).flat(),
+  );
+
 /** Every table of the base document: the fixed names and the battle level table. */
 export const BASE_TABLES: readonly string[] = Object.freeze([...DB_EXCEL_NAMES, LV_CFG]);
 
@@ -336,6 +347,11 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     video: opt('any'),
     costResource: opt('pair'),
   }),
+  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num }),
+  GridWeaponCfg: arrayBy('id', { id, Name: str }),
+  /** Wave lists hold `GridWaveCfg` ids: one list per difficulty and one for the copy battle. */
+  GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num }),
+  GridWaveCfg: arrayBy('id', { id, WaveId: num, Coin: num, HpMult: num, SpecMechanism: opt('numbers'), ...gridSpawnerColumns(3) }),
   ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
   EctypeCfg: arrayBy('id', {
     id,
@@ -507,7 +523,7 @@ const HAND_OVER_ONLY: Readonly<Record<string, string>> = Object.freeze({
 
 /** The document of each configuration bundle. */
 export const DOCUMENT_SPECS: Readonly<Record<string, DocumentSpec>> = Object.freeze({
-  configs: { required: BASE_TABLES, allowed: [...BASE_TABLES, SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE] },
+  configs: { required: BASE_TABLES, allowed: [...BASE_TABLES, SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES] },
   configsB: { required: [], allowed: B_VARIANT_TABLES, refused: HAND_OVER_ONLY },
   configsD: { required: [], allowed: HOUSE_TABLES, refused: HAND_OVER_ONLY },
 });

@@ -229,6 +229,8 @@ export enum DBEnumParameterCfg {
   MulSpeedParams = 56,
   AdBreadLimit = 57,
   AdSolidier = 58,
+  /** Seconds from a grid wave's start to its first spawn. */
+  GridFirstSpawnDelay = 59,
 }
 
 /** Task kinds. */

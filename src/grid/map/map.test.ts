@@ -1,0 +1,379 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { registerClass } from '../../engine/ClassRegistry';
+import { Component } from '../../engine/Component';
+import { Node } from '../../engine/Node';
+import { stepFrames } from '../../engine/testing/EngineHarness';
+import { EventMgr } from '../../services/EventMgr';
+import { PoolMgr } from '../../services/PoolMgr';
+import { gridBattleFixture } from '../testing/gridBattleFixture';
+import { openLayout } from '../testing/gridSpawnRig';
+import { cellType } from '../../data/Vos_Config';
+import { Astar } from './Astar';
+import { levelData } from '../../board/levelData';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { map } from './map';
+
+const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
+
+class w5 extends Component {}
+registerClass('w5', w5);
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('grid battle player HP', () => {
+  it('floors damage, ignores a hit at 0 and loses once', () => {
+    const b = gridBattleFixture();
+    b.flow.curBlood = 100;
+    b.flow.maxBlood = 100;
+    const lost: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.GameLose, {}, () => void lost.push(1));
+    emit(Vos_EventName.PlayerDamage, 30.7);
+    expect(b.flow.curBlood).toBe(69);
+    emit(Vos_EventName.PlayerDamage, 500);
+    emit(Vos_EventName.PlayerDamage, 5);
+    expect(b.flow.curBlood).toBe(0);
+    expect(lost.length).toBe(1);
+  });
+
+  it('revives at 80 % of 500 and offers a free buff, or fails without a revive', () => {
+    const b = gridBattleFixture();
+    b.flow.reliveCount = 1;
+    emit(Vos_EventName.PlayerDamage, 1000);
+    const relive = b.opened.find((s) => s.id === Vos_UIID.UIRelive)!;
+    (relive.args[0] as (ok: boolean) => void)(true);
+    expect(b.flow.curBlood).toBe(400);
+    expect(b.opened.map((s) => s.id)).toEqual([Vos_UIID.UIRelive, Vos_UIID.UIGridBuff]);
+    expect(b.opened[1].args).toEqual([true, 'buff']);
+    emit(Vos_EventName.PlayerDamage, 1000);
+    expect(b.opened.at(-1)).toEqual({ id: Vos_UIID.UIFail, args: [1] });
+    expect(b.tracked.filter(([k]) => k === 2).length).toBe(2);
+  });
+});
+
+describe('grid battle clock', () => {
+  it('stays paused while one of three opened screens is still open', () => {
+    const b = gridBattleFixture();
+    b.open('a');
+    b.open('b');
+    b.open('c');
+    b.close('a');
+    b.close('b');
+    expect(b.flow.pauseNum).toBe(1);
+    const steps = b.flow.stepCount;
+    stepFrames(60);
+    expect(b.flow.stepCount).toBe(steps);
+    b.close('c');
+    stepFrames(60);
+    expect(b.flow.stepCount).toBeGreaterThan(steps);
+  });
+
+  it('steps every 0.1 s, or 0.05 s at double speed, without moving on step frames', () => {
+    const b = gridBattleFixture();
+    const s0 = b.flow.stepCount;
+    stepFrames(60);
+    expect(b.flow.stepCount - s0).toBeGreaterThanOrEqual(9);
+    expect(b.flow.stepCount - s0).toBeLessThanOrEqual(10);
+    emit(Vos_EventName.changeSpeed, true);
+    const s1 = b.flow.stepCount;
+    stepFrames(60);
+    expect(b.flow.stepCount - s1).toBeGreaterThanOrEqual(17);
+  });
+
+  it.each([
+    ['7', 0.01],
+    ['9', 0],
+    ['11', 0.02],
+  ])('moves soldier "%s" %d s after the frame', (name, delay) => {
+    expect(map.moveDelay(name)).toBeCloseTo(delay, 10);
+  });
+
+  it('orders units by y, lowest drawn last, "end" on top', () => {
+    const layer = new Node('units');
+    const make = (name: string, y: number): Node => {
+      const n = new Node(name);
+      n.setPosition(0, y);
+      layer.addChild(n);
+      return n;
+    };
+    make('end', 0);
+    make('a', 10);
+    make('b', -50);
+    make('c', 30);
+    map.depthSort(layer);
+    expect(layer.children.map((n) => n.name)).toEqual(['c', 'a', 'b', 'end']);
+  });
+});
+
+describe('grid battle waves', () => {
+  it('starts the next wave early with 2 soldiers left, and wins the last only when all are gone', () => {
+    const b = gridBattleFixture();
+    b.flow.startTurn();
+    const f = b.flow;
+    f.createNum = 3;
+    f.forecastCreate = 3;
+    b.spawners[0].createArr = [];
+    f.onMonsterDie(1);
+    expect(f.waveNum).toBe(2);
+    f.waveNum = 3;
+    b.spawners[0].createArr = [];
+    f.createNum = f.forecastCreate = 10;
+    f.dieNum = 8;
+    const wins: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.GameWin, {}, () => void wins.push(1));
+    const straggler = new Node('99');
+    straggler.addComponent('baseSoldier' as never);
+    b.level.getEnemyList().push(straggler.getComponent('baseSoldier') as never);
+    f.onMonsterDie(2);
+    expect(wins.length).toBe(0);
+    b.level.getEnemyList().length = 0;
+    f.onMonsterDie(0);
+    expect(wins.length).toBe(1);
+  });
+
+  it('takes the win once: one win screen and one wave-passed record', () => {
+    const b = gridBattleFixture();
+    emit(Vos_EventName.GameWin);
+    emit(Vos_EventName.GameWin);
+    expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
+    expect(b.tracked.filter(([k]) => k === 3).length).toBe(1);
+  });
+
+  it('runs the copy chain: a weapon wheel, two buff wheels, then the wave', () => {
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: [12001], Monster0Num: [1], Monster0Inter: [1] }] });
+    b.close(Vos_UIID.UIWeaTurnplate);
+    b.close(Vos_UIID.UITurnplate);
+    expect(b.spawners[0].createArr.length).toBe(0);
+    b.close(Vos_UIID.UITurnplate);
+    expect(b.opened.map((s) => s.id)).toEqual([Vos_UIID.UITurnplate, Vos_UIID.UITurnplate]);
+    expect(b.spawners[0].createArr).toEqual([12001]);
+  });
+});
+
+describe('grid battle weapons and services', () => {
+  it('adds w5 to the player figure and drops tower 3 at (132.5, -420)', () => {
+    const b = gridBattleFixture();
+    emit(Vos_EventName.AddWeapon, { id: 70005 });
+    expect(b.player.getComponent(w5)).not.toBeNull();
+    const tpl = new Node('tower3');
+    PoolMgr.getInstance<PoolMgr>().creatrePool('bullet3', tpl, 1);
+    emit(Vos_EventName.AddWeapon, { id: 70003 });
+    const tower = b.player.parent!.children.find((n) => n.name === 'tower3')!;
+    expect([tower.position.x, tower.position.y]).toEqual([132.5, -420]);
+  });
+
+  it('mounts nothing from an absent pool and names it in one warning', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const b = gridBattleFixture();
+    emit(Vos_EventName.AddWeapon, { id: 70013 });
+    expect(b.player.children.length).toBe(0);
+    expect(warn).toHaveBeenCalledWith('grid tower pool "bullet13" does not exist; nothing mounted');
+  });
+
+  it.each([
+    [{ x: 4 * 75, y: -2 * 75 }, [2, 4]],
+    [{ x: 4 * 75 + 30, y: -2 * 75 - 30 }, [2, 4]],
+    [{ x: 4 * 75 + 40, y: -2 * 75 - 40 }, [3, 5]],
+    [{ x: -500, y: 300 }, [0, 0]],
+    [{ x: 2000, y: -3000 }, [14, 8]],
+  ])('finds the cell nearest to %j', (pos, cell) => {
+    expect(gridBattleFixture().flow.getCellOfPos(pos)).toEqual(cell);
+  });
+
+  it('plans a summoned soldier\'s route from its own cell and lists it with its spawner', () => {
+    const b = gridBattleFixture();
+    const n = new Node('50');
+    b.level.getMainLayer()!.addChild(n);
+    n.worldPosition = { x: 4 * 75, y: -5 * 75 };
+    const s = n.addComponent('baseSoldier' as never) as unknown as { route: unknown[] } & Component;
+    b.flow.upSolInfo(s, 0);
+    expect(s.route.length).toBe(9);
+    expect(b.flow.findPath(s)).toBe(0);
+    expect(b.level.getEnemyList()).toContain(s);
+  });
+});
+
+/** One line per battle step of everything that must replay. */
+function trace(seed: number): { lines: string[]; outcome: string } {
+  const b = gridBattleFixture({ seed, layout: openLayout({ startPos: [[0, 1], [0, 7]] }) });
+  b.flow.reliveCount = 1;
+  b.flow.curBlood = b.flow.maxBlood = 150;
+  b.flow.levelInfoArr = b.flow.levelInfoArr.map((r) => ({ ...r, Monster1Type: r.Monster0Type, Monster1Num: r.Monster0Num, Monster1Inter: r.Monster0Inter }));
+  const lines: string[] = [];
+  b.flow.startTurn();
+  let lastStep = -1;
+  for (let f = 0; f < 60 * 90 && !b.flow.isWon(); f++) {
+    // Scripted barrier placements: a wall across most of row 7, then one that would close it (taken back).
+    if (f === 600) {
+      for (const c of [0, 1, 2, 3, 4, 5, 6]) Astar.getInstance().setWall(7, c, cellType.barrier);
+      emit(Vos_EventName.ChangeBarrier);
+      emit(Vos_EventName.BarrierSettled);
+    }
+    if (f === 1200) {
+      Astar.getInstance().setWall(7, 7, cellType.barrier);
+      Astar.getInstance().setWall(7, 8, cellType.barrier);
+      emit(Vos_EventName.ChangeBarrier);
+      Astar.getInstance().setWall(7, 8, cellType.empty);
+      emit(Vos_EventName.ChangeBarrier);
+      emit(Vos_EventName.BarrierSettled);
+    }
+    const relive = b.opened.find((s) => s.id === Vos_UIID.UIRelive && !(s as { done?: boolean }).done) as { args: unknown[]; done?: boolean } | undefined;
+    if (relive) {
+      relive.done = true;
+      (relive.args[0] as (ok: boolean) => void)(true);
+      b.close(Vos_UIID.UIRelive);
+      b.close(Vos_UIID.UIGridBuff);
+    }
+    stepFrames(1);
+    if (b.flow.stepCount !== lastStep) {
+      lastStep = b.flow.stepCount;
+      const units = b.level
+        .getEnemyList()
+        .map((u) => `${u.node.name}@${u.node.position.x.toFixed(3)},${u.node.position.y.toFixed(3)}:${(u as unknown as { hp: number }).hp}`)
+        .join(' ');
+      lines.push(`${lastStep} w${b.flow.waveNum} c${b.flow.createNum} d${b.flow.dieNum} hp${b.flow.curBlood} | ${units}`);
+    }
+  }
+  return { lines, outcome: `${b.flow.isWon() ? 'won' : 'open'} ${b.opened.map((s) => s.id).join(',')}` };
+}
+
+describe('grid battle replay', () => {
+  it('replays byte for byte from a seed, and another seed changes the spawns', () => {
+    const a = trace(5);
+    const again = trace(5);
+    expect(a.lines.length).toBeGreaterThan(100);
+    expect(again.lines.join('\n')).toBe(a.lines.join('\n'));
+    expect(again.outcome).toBe(a.outcome);
+    expect(a.outcome).toMatch(/^won /);
+    expect(a.outcome).toContain(Vos_UIID.UIRelive);
+    const other = trace(6);
+    expect(other.lines.join('\n')).not.toBe(a.lines.join('\n'));
+  });
+
+  it('draws no chance or time but the engine\'s in the grid battle code', () => {
+    const dir = fileURLToPath(new URL('..', import.meta.url));
+    const files: string[] = [];
+    const walk = (d: string): void => {
+      for (const f of readdirSync(d)) {
+        const p = join(d, f);
+        if (statSync(p).isDirectory()) walk(p);
+        else if (f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.bench.ts')) files.push(p);
+      }
+    };
+    walk(dir);
+    expect(files.length).toBeGreaterThan(5);
+    for (const f of files) expect(readFileSync(f, 'utf8'), f).not.toMatch(/Math\.random|Date\.now|performance\.now|new Date\(/);
+  });
+});
+
+describe('grid battle set-up', () => {
+  function setUp(layout = openLayout({ barrierMap: [{ id: 1, cellCount: '2h', pos: [3, 5] }, { id: 5, cellCount: '1', pos: [6, 2] }] }), doubleSpeed = false) {
+    const b = gridBattleFixture();
+    const host = new Node('grid');
+    b.cells.parent!.addChild(host);
+    const items = new Node('items');
+    b.cells.parent!.addChild(items);
+    const f = host.addComponent(map);
+    f.cellLayout = b.cells;
+    f.barrierLayer = items;
+    f.levelInfoArr = b.flow.levelInfoArr;
+    const tracked: [number, number][] = [];
+    f.trackWave = (k, w) => void tracked.push([k, w]);
+    Astar.getInstance().resizeGrid(15, 9);
+    f.initMap(layout, 1, doubleSpeed);
+    return { f, items, tracked };
+  }
+
+  it('lays spawners and barriers next frame, loads the grid at 0.3 s, routes at 0.5 s and opens 0.5 s after the last barrier', () => {
+    const { f, items, tracked } = setUp();
+    stepFrames(1);
+    expect(f.startArr.length).toBe(1);
+    expect(f.oneBarrArr.length).toBe(1);
+    const two = items.children.find((n) => n.name === 'barrier2h')!;
+    expect([two.worldPosition.x, two.worldPosition.y]).toEqual([5 * 75 + 37.5, -3 * 75]);
+    expect(Astar.getInstance().getGridPoint(3, 6)!.pointType).toBe(cellType.empty);
+    stepFrames(20);
+    expect(Astar.getInstance().getGridPoint(3, 6)!.pointType).toBe(cellType.barrier);
+    expect(Astar.getInstance().getGridPoint(14, 0)!.pointType).toBe(cellType.barrier);
+    expect(tracked).toEqual([]);
+    stepFrames(12);
+    expect(tracked).toEqual([[1, 1]]);
+    expect(f.startArr[0].movePosArr.length).toBe(14);
+    expect(f.endGate).toEqual({ gate: 3, showSix: true, cap: false });
+  });
+
+  it('opens a layout without barriers 0.5 s after its spawners', () => {
+    const { tracked } = setUp(openLayout({ barrierMap: [] }));
+    stepFrames(25);
+    expect(tracked).toEqual([]);
+    stepFrames(10);
+    expect(tracked).toEqual([[1, 1]]);
+  });
+
+  it('steps at 0.05 s when double speed is on at build', () => {
+    expect(setUp(undefined, true).f.stepTime).toBe(0.05);
+    expect(setUp(undefined, false).f.stepTime).toBe(0.1);
+  });
+});
+
+describe('grid layout loading', () => {
+  it.each([
+    ['a malformed layout', { levelId: 4, cellMap: [[0]], startPos: [[0, 0]] }, 'grid layout 4: cellMap is not 15 rows of 9 numbers'],
+    ['a missing layout', undefined, 'grid layout 4: layout could not be loaded'],
+  ])('leaves the battle for %s, naming layout and field', (_n, json, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((_k, cb) => cb(json));
+    const exit = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'exitGame').mockImplementation(() => undefined);
+    const done = vi.fn();
+    map.loadLayout(4, done);
+    expect(done).not.toHaveBeenCalled();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith(message);
+  });
+
+  it('hands on a good layout, warning once per skipped entry', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((_k, cb) => cb({ ...openLayout(), startPos: [[0, 4], [-1, 2]] }));
+    const done = vi.fn();
+    map.loadLayout(2, done);
+    expect(done.mock.calls[0][0].startPos).toEqual([[0, 4]]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('grid battle start', () => {
+  it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', () => {
+    const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
+    const b = gridBattleFixture();
+    Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
+    const asked: number[] = [];
+    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => {
+      asked.push(n);
+      cb(JSON.parse(readFileSync(new URL(`../../../assets/Vos_Level/configs/level${n}.json`, import.meta.url), 'utf8')));
+    });
+    const host = new Node('grid');
+    b.cells.parent!.addChild(host);
+    const f = host.addComponent(map);
+    f.cellLayout = b.cells;
+    f.barrierLayer = new Node('items');
+    f.monsterLayer = b.level.getMainLayer();
+    const tracked: [number, number][] = [];
+    f.trackWave = (k, w) => void tracked.push([k, w]);
+    // Level 27 on the row of level 15 (any row will do): layout (27 − 15) mod 12 → 15.
+    const row = doc.GridLevelCfg.find((r: { id: number }) => r.id === 30015)!;
+    f.setUpBattle(27, GameModeType.Normal, 2, row);
+    expect(asked).toEqual([15]);
+    expect(f.levelInfoArr.map((w) => w.id)).toEqual(row.HardCfg);
+    expect(b.level.getMap()).toBe(f.levelMap);
+    stepFrames(40);
+    expect(tracked).toEqual([[1, 1]]);
+    expect(f.startArr.length).toBe(f.levelMap!.startPos.length);
+    expect(f.startArr.every((s) => s.createArr.length > 0 || s.soldierArr.length > 0)).toBe(true);
+  });
+});

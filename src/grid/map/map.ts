@@ -1,0 +1,548 @@
+/**
+ * The running half of the grid battle's controller: the frame clock (soldiers move every
+ * frame, a fixed battle step every 0.1 s or 0.05 s at double speed), wave starts by timer
+ * and by kills, the player's HP, the win and the loss with its revive offer, weapon
+ * mounting, and the services soldier kinds and weapons call on `map.instance`.
+ *
+ * Screens open through `map.openScreen` (the screen manager by default) and soldiers and
+ * weapons are reached by class name, so the battle runs headless with stand-ins.
+ */
+import { DBEnumParameterCfg } from '../../data/config/DBEnumData';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { getClassByName, registerClass } from '../../engine/ClassRegistry';
+import type { Component } from '../../engine/Component';
+import { instantiate } from '../../engine/assets/instantiate';
+import type { Prefab } from '../../engine/assets/Prefab';
+import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import { Node } from '../../engine/Node';
+import { BaseEventName } from '../../services/Appcfg';
+import { PoolMgr } from '../../services/PoolMgr';
+import { BaseCtrl } from '../../ui/BaseCtrl';
+import { levelData } from '../../board/levelData';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { DBLevelMgr } from '../DBLevelMgr';
+import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
+import { Astar } from './Astar';
+import { baseItem } from './baseItem';
+import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
+import { start, waveColumn, waveSpawnsOf } from './start';
+
+export type ScreenOpener = (id: string, ...args: unknown[]) => void;
+
+/** Towers that come from pools, by weapon number, and where they stand on the player figure. */
+export const POOLED_TOWERS: Readonly<Record<number, { pool: string; at: { x: number; y: number } | null }>> = {
+  13: { pool: 'bullet13', at: { x: 0, y: 200 } },
+  14: { pool: 'bullet14', at: null },
+  16: { pool: 'bullet16', at: { x: 0, y: 120 } },
+};
+export const TOWER3_POOL = 'bullet3';
+export const TOWER3_AT = { x: 132.5, y: -420 };
+/** Node pools of the barrier kinds by footprint. */
+export const BARRIER_POOLS: Readonly<Record<CellCount, string>> = { '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' };
+/** Cells accepted around a position, on both axes. */
+export const CELL_REACH = 76;
+
+interface SoldierStep extends Component {
+  doMove?(dt: number): void;
+  doTimeDown?(): void;
+}
+
+interface WeaponLike extends Component {
+  pauseNum?: number;
+  changeMovePos?(pos: unknown): void;
+}
+
+const level = (): DBLevelMgr => DBLevelMgr.getInstance<DBLevelMgr>();
+const param = <T>(id: number, def: T): T => Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(id, def);
+
+export class map extends BaseCtrl {
+  static instance: map | null = null;
+  /** Opens a screen by id; the battle screen wires the screen manager. */
+  static openScreen: ScreenOpener = () => undefined;
+
+  player: Node | null = null;
+  monsterLayer: Node | null = null;
+  bloodNodeLayer: Node | null = null;
+
+  nowlevel = 1;
+  gameMode: GameModeType = GameModeType.Normal;
+  levelInfoArr: CfgRow[] = [];
+  levelInfo: CfgRow | null = null;
+  levelMap: GridLayoutData | null = null;
+  startArr: start[] = [];
+  oneBarrArr: Node[] = [];
+  waveNum = 1;
+  waveTime = 0;
+  stepCount = 0;
+  pauseNum = 0;
+  doTime = 0.1;
+  stepTime = 0.1;
+  curBlood = 500;
+  maxBlood = 500;
+  createNum = 0;
+  dieNum = 0;
+  forecastCreate = 0;
+  copyBuffADD = 2;
+  delayStart = false;
+  playerTie = 0;
+  /** Revive offers left in this battle. */
+  reliveCount = 1;
+  private won = false;
+  /** Called with the wave result codes (1 started, 2 lost, 3 passed or won). */
+  trackWave: (kind: number, wave: number) => void = () => undefined;
+
+  protected override onLoad(): void {
+    map.instance = this;
+  }
+
+  protected override onDestroy(): void {
+    if (map.instance === this) map.instance = null;
+    super.onDestroy();
+  }
+
+  initListener(): void {
+    this.addEvent(Vos_EventName.GamePause, (flag: unknown) => {
+      this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1));
+    });
+    this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
+    this.addEvent(BaseEventName.CloseUI, (id: unknown) => {
+      this.pauseNum = Math.max(0, this.pauseNum - 1);
+      this.startChain(id);
+    });
+    this.addEvent(Vos_EventName.GameLose, () => this.onLose());
+    this.addEvent(Vos_EventName.CreateMonster, () => void (this.createNum += 1));
+    this.addEvent(Vos_EventName.MonsterDie, (count: unknown) => this.onMonsterDie(typeof count === 'number' ? count : 1));
+    this.addEvent(Vos_EventName.GameWin, () => this.onWin());
+    this.addEvent(Vos_EventName.AddWeapon, (row: unknown) => this.addWeapon(row as CfgRow));
+    this.addEvent(Vos_EventName.PlayerDamage, (atk: unknown) => this.onPlayerDamage(Number(atk)));
+    this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = Number(s) || 0));
+    this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.stepTime = flag ? 0.05 : 0.1));
+  }
+
+  // ---- set-up ----------------------------------------------------------------------
+
+  downEffectLayer: Node | null = null;
+  bulletLayer: Node | null = null;
+  bloodLayer: Node | null = null;
+  flyLayer: Node | null = null;
+  hitLayer: Node | null = null;
+
+  /**
+   * The start of a grid battle: mode and listeners at once, the level state on this
+   * screen's layers, the player's HP, then the layout of the level; once it is in, the
+   * wave rows of the difficulty (or of the copy battle) and the grid.
+   */
+  setUpBattle(levelNum: number, mode: GameModeType, difficulty: number, row: CfgRow, doubleSpeed = false): void {
+    const lm = level();
+    this.nowlevel = levelNum;
+    this.levelCfg = row;
+    this.gameMode = mode;
+    lm.setLevelEn(mode);
+    this.initListener();
+    const theme = GridLayout.theme(levelNum, mode);
+    lm.setFlyLayer(this.flyLayer);
+    lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
+    this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
+    this.curBlood = this.maxBlood;
+    const n = GridLayout.layoutNumber(levelNum, mode, typeof row.CopyMap === 'number' ? row.CopyMap : 0);
+    map.loadLayout(n, (layout) => {
+      if (!this.isValid) return;
+      if (mode === GameModeType.Copy) {
+        this.levelInfoArr = GridCfg.getWaveRows(row, 'CopyCfg');
+        lm.setLevelNum(levelNum);
+      } else this.levelInfoArr = GridCfg.getWaveRows(row, DIFFICULTY_WAVES[difficulty] ?? DIFFICULTY_WAVES[1]);
+      this.sendEvent(Vos_EventName.ShowNewIcon, row);
+      this.levelInfo = this.levelInfoArr[this.waveNum - 1] ?? null;
+      this.levelMap = layout;
+      lm.setLevelMap(layout);
+      this.sendEvent(Vos_EventName.BattleReady);
+      this.initMap(layout, theme, doubleSpeed);
+    });
+  }
+
+  /**
+   * Loads layout n and hands it on once its shape holds. A layout that cannot be laid out
+   * is logged with its number and field and the battle leaves, saving nothing; single bad
+   * spawner or barrier entries are skipped with a warning each.
+   */
+  static loadLayout(n: number, done: (layout: GridLayoutData) => void): void {
+    levelData.loadCfgByLevel(n, (json) => {
+      const r = GridLayout.check(json, n);
+      if (!r.ok) {
+        console.error(json === undefined ? `grid layout ${n}: layout could not be loaded` : r.error);
+        Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
+        return;
+      }
+      for (const w of r.warnings) console.warn(w);
+      done(r.layout);
+    });
+  }
+
+  /**
+   * Lays out a checked layout: cell kinds in their write order, then next frame the
+   * spawners, the barriers and the end; 0.3 s later the route grid takes the kinds and
+   * 0.2 s after that every spawner plans its route. The battle opens 0.5 s after the last
+   * barrier is laid, or 0.5 s after the spawners when the layout has no barriers.
+   */
+  initMap(layout: GridLayoutData, theme: number, doubleSpeed = false): void {
+    this.levelMap = layout;
+    this.stepTime = doubleSpeed ? 0.05 : 0.1;
+    const kinds = GridLayout.cellKinds(layout);
+    const cells = this.cellLayout;
+    if (cells && cells.children.length > 0) {
+      while (cells.children.length < GRID_ROWS * GRID_COLS) cells.addChild(instantiate(cells.children[0]));
+      for (const c of cells.children) c.active = true;
+    }
+    this.scheduleOnce(() => {
+      layout.startPos.forEach((p, i) => {
+        const node = this.startPrefab ? instantiate(this.startPrefab) : new Node(`start${i}`);
+        const s = node.getComponent(start) ?? node.addComponent(start);
+        s.idx = i + 1;
+        s.arrowFrame = this.arrowFrames[i] ?? null;
+        s.setPoint(p);
+        s.setMonsterAttr(typeof this.levelCfg?.MonsterAttr === 'number' ? this.levelCfg.MonsterAttr : 1);
+        s.isFirstStart = i === 0;
+        this.startArr.push(s);
+        this.barrierLayer?.addChild(node);
+        node.worldPosition = this.cellWorldPos(p[0], p[1]);
+      });
+      layout.barrierMap.forEach((b, i) => {
+        const node = this.barrierNode(b.cellCount);
+        node.getComponent(baseItem)?.setPoint(b.pos);
+        if (b.cellCount === '1') this.oneBarrArr.push(node);
+        this.barrierLayer?.addChild(node);
+        const at = this.cellWorldPos(b.pos[0], b.pos[1]);
+        const off = GridLayout.barrierOffset(b.cellCount);
+        node.worldPosition = { x: at.x + off.x, y: at.y + off.y };
+        if (i === layout.barrierMap.length - 1) this.scheduleOnce(() => this.openBattle(), 0.5);
+      });
+      if (layout.barrierMap.length === 0) this.scheduleOnce(() => this.openBattle(), 0.5);
+      if (layout.endPos.length === 2) this.endGate = GridLayout.endGate(layout.endPos);
+      this.scheduleOnce(() => {
+        Astar.getInstance().leadMapData(kinds);
+        this.scheduleOnce(() => {
+          for (const s of this.startArr) s.setMovePosArr();
+        }, 0.2);
+      }, 0.3);
+    }, 0);
+  }
+
+  /** The end strip's gate, once the end is laid. */
+  endGate: EndGate | null = null;
+  cellLayout: Node | null = null;
+  barrierLayer: Node | null = null;
+  startPrefab: Prefab | null = null;
+  arrowFrames: SpriteFrame[] = [];
+  levelCfg: CfgRow | null = null;
+  /** Starting choices of the battle's buff record; above 0 the battle opens with the whole-battle buff. */
+  startChoices = 0;
+
+  private barrierNode(cellCount: CellCount): Node {
+    const key = BARRIER_POOLS[cellCount];
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    const n = pools.checkHasPool(key) ? pools.getNode(key) : null;
+    if (n) return n;
+    const node = new Node(`barrier${cellCount}`);
+    node.addComponent(baseItem);
+    return node;
+  }
+
+  cellWorldPos(row: number, col: number): { x: number; y: number } {
+    const w = this.cellLayout?.children[row * GRID_COLS + col]?.worldPosition ?? { x: 0, y: 0 };
+    return { x: w.x, y: w.y };
+  }
+
+  /** The opening: the weapon wheel in a copy battle, the whole-battle buff when granted, else the first wave. */
+  openBattle(): void {
+    if (this.gameMode === GameModeType.Copy) map.openScreen(Vos_UIID.UIWeaTurnplate);
+    else if (this.startChoices > 0) {
+      this.delayStart = true;
+      map.openScreen(Vos_UIID.UIGridBuff, false, 'allBuff');
+    } else this.startTurn();
+  }
+
+  // ---- clock -----------------------------------------------------------------------
+
+  protected override update(dt: number): void {
+    this.frame(dt);
+  }
+
+  frame(dt: number): void {
+    if (this.pauseNum > 0) return;
+    this.doTime = Math.round((this.doTime - dt) * 1000) / 1000;
+    if (this.doTime <= 0) {
+      this.doTime = this.stepTime;
+      this.doTimeDown();
+      return;
+    }
+    this.doMove(dt);
+    level().rebuildQuadTree();
+  }
+
+  /** Each soldier walks one frame, staggered by its name mod 3 × 0.01 s. */
+  doMove(dt: number): void {
+    const list = level().getEnemyList();
+    for (let i = 0; i < list.length; i++) {
+      const soldier = list[i] as SoldierStep;
+      const node = soldier.node;
+      const delay = map.moveDelay(node.name);
+      this.scheduleOnce(() => {
+        if (node.isValid) soldier.doMove?.(dt);
+        else level().removeEnemyNode(node);
+      }, delay);
+    }
+  }
+
+  static moveDelay(name: string): number {
+    const n = Number.parseInt(name, 10);
+    return Number.isFinite(n) ? (n % 3) * 0.01 : 0;
+  }
+
+  doTimeDown(): void {
+    const lm = level();
+    if (lm.isStopped()) return;
+    for (const s of this.startArr) s.doTimeDown();
+    const list = lm.getEnemyList().slice();
+    for (const s of list as SoldierStep[]) if (s.isValid) s.doTimeDown?.();
+    this.stepCount += 1;
+    if (this.stepCount % 5 === 0) {
+      this.hideEmptyHpBars();
+      if (this.monsterLayer) map.depthSort(this.monsterLayer);
+    }
+    if (this.playerTie > 0) this.playerTie = Math.max(0, Math.round((this.playerTie - 0.1) * 1000) / 1000);
+    const interval = param(DBEnumParameterCfg.WaveIntervalTime, 5);
+    if (this.waveTime >= 0 && this.waveTime < interval) {
+      this.waveTime = Math.round((this.waveTime + 0.1) * 10) / 10;
+      if (this.waveTime >= interval) {
+        if (this.waveNum >= this.levelInfoArr.length || this.gameMode === GameModeType.Copy) return;
+        this.nextWave();
+      }
+    }
+  }
+
+  private hideEmptyHpBars(): void {
+    for (const bar of this.bloodNodeLayer?.children ?? []) {
+      const fill = bar.getChildByName('sp') as (Node & { fillRange?: number }) | null;
+      const sp = fill?.getComponent('Sprite') as { fillRange?: number } | null;
+      if (sp && typeof sp.fillRange === 'number' && sp.fillRange <= 0) bar.active = false;
+    }
+  }
+
+  /** Lower units over higher ones: ascending y takes descending sibling order; "end" on top. */
+  static depthSort(layer: Node): void {
+    const kids = layer.children.filter((c) => c.name !== 'end');
+    const end = layer.children.find((c) => c.name === 'end');
+    const sorted = kids.map((n, i) => ({ n, i })).sort((a, b) => a.n.position.y - b.n.position.y || a.i - b.i);
+    for (let k = 0; k < sorted.length; k++) sorted[k].n.setSiblingIndex(sorted.length - 1 - k);
+    if (end) end.setSiblingIndex(999);
+  }
+
+  // ---- waves -----------------------------------------------------------------------
+
+  private endBloodMoon(): void {
+    const mech = this.levelInfo?.[waveColumn.specMechanism];
+    if (Array.isArray(mech) && mech[0] === 2) {
+      this.sendEvent(Vos_EventName.BloodMoon, -0.2);
+      level().setBloodSpeed(0);
+    }
+  }
+
+  private nextWave(): void {
+    this.endBloodMoon();
+    this.waveNum += 1;
+    this.startTurn();
+  }
+
+  startTurn(): void {
+    const lm = level();
+    if (lm.getNothing()) return;
+    if (this.waveNum > 1) this.trackWave(3, this.waveNum - 1);
+    this.trackWave(1, this.waveNum);
+    const row = this.levelInfoArr[this.waveNum - 1] ?? null;
+    if (row) {
+      const coin = typeof row[waveColumn.coin] === 'number' ? (row[waveColumn.coin] as number) : 0;
+      const buff = lm.getOverAllBuff() as { parameter?: number[]; ParaType?: unknown } | null;
+      const extra = buff && !buff.ParaType && Array.isArray(buff.parameter) ? (buff.parameter[0] ?? 0) : 0;
+      this.sendEvent(Vos_EventName.ADCoin, coin + extra);
+    }
+    lm.showJINGYING(false);
+    this.levelInfo = row;
+    const mech = row?.[waveColumn.specMechanism];
+    if (Array.isArray(mech) && mech[0] === 2) {
+      this.sendEvent(Vos_EventName.BloodMoon, 0.2);
+      lm.setBloodSpeed(0.2);
+    } else if (Array.isArray(mech) && mech[0] === 1) this.sendEvent(Vos_EventName.BreakBarrier, 1);
+    this.startArr.forEach((s, i) => {
+      s.setLevelInfo(row);
+      const spawns = waveSpawnsOf(row, i);
+      if (!spawns) return;
+      for (const c of spawns.counts) this.forecastCreate += c;
+      s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
+    });
+    this.waveTime = 0;
+  }
+
+  onMonsterDie(count: number): void {
+    this.dieNum += count;
+    const remain = param(DBEnumParameterCfg.WaveRemainMonster, 2);
+    if (this.createNum - this.dieNum > remain) return;
+    if (this.startArr.some((s) => s.createArr.length > 0)) return;
+    if (this.createNum < this.forecastCreate) return;
+    if (this.gameMode === GameModeType.Normal && this.waveNum < this.levelInfoArr.length) {
+      this.nextWave();
+      return;
+    }
+    if (this.dieNum >= this.createNum && level().getEnemyList().length === 0) this.sendEvent(Vos_EventName.GameWin);
+  }
+
+  /** The win, taken once per battle however often it is signalled. */
+  onWin(): void {
+    if (this.won) return;
+    this.won = true;
+    this.trackWave(3, this.waveNum);
+    map.openScreen(Vos_UIID.UIWin, Math.round((this.curBlood / this.maxBlood) * 1000) / 1000);
+  }
+
+  isWon(): boolean {
+    return this.won;
+  }
+
+  // ---- the player's HP -------------------------------------------------------------
+
+  onPlayerDamage(atk: number): void {
+    if (this.curBlood <= 0 || !Number.isFinite(atk)) return;
+    this.curBlood = Math.max(0, Math.floor(this.curBlood - atk));
+    if (this.curBlood === 0) this.sendEvent(Vos_EventName.GameLose);
+  }
+
+  onLose(): void {
+    this.trackWave(2, this.waveNum);
+    if (this.reliveCount > 0) {
+      this.reliveCount -= 1;
+      map.openScreen(Vos_UIID.UIRelive, (accepted: boolean) => (accepted ? this.relive() : map.openScreen(Vos_UIID.UIFail, this.waveNum)));
+    } else map.openScreen(Vos_UIID.UIFail, this.waveNum);
+  }
+
+  relive(): void {
+    this.curBlood = Math.floor(this.maxBlood * param(DBEnumParameterCfg.ReliveHpPercent, 80) * 0.01);
+    this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
+    map.openScreen(Vos_UIID.UIGridBuff, true, 'buff');
+  }
+
+  private startChain(id: unknown): void {
+    if (this.gameMode === GameModeType.Copy && (id === Vos_UIID.UIWeaTurnplate || id === Vos_UIID.UITurnplate)) {
+      if (this.copyBuffADD > 0) {
+        this.copyBuffADD -= 1;
+        map.openScreen(Vos_UIID.UITurnplate, true, 'buff');
+      } else if (id === Vos_UIID.UITurnplate) this.startTurn();
+      return;
+    }
+    if (id === Vos_UIID.UIGridBuff && this.delayStart && this.gameMode === GameModeType.Normal) {
+      this.delayStart = false;
+      this.startTurn();
+    }
+  }
+
+  // ---- weapons ---------------------------------------------------------------------
+
+  addWeapon(row: CfgRow | null | undefined): void {
+    if (!row || typeof row.id !== 'number' || !this.player) return;
+    const k = row.id - 70000;
+    const fig = this.player;
+    let mounted: WeaponLike | null = null;
+    if (k === 3) {
+      const tower = this.towerFrom(TOWER3_POOL);
+      if (tower && fig.parent) {
+        fig.parent.addChild(tower);
+        tower.setPosition(TOWER3_AT.x, TOWER3_AT.y);
+      }
+    } else if (POOLED_TOWERS[k]) {
+      const t = POOLED_TOWERS[k];
+      const tower = this.towerFrom(t.pool);
+      if (tower) {
+        fig.addChild(tower);
+        if (t.at) tower.setPosition(t.at.x, t.at.y);
+      }
+    } else {
+      const ctor = getClassByName(`w${k}`);
+      if (!ctor) {
+        console.warn(`grid weapon w${k} is not available; nothing mounted`);
+        return;
+      }
+      mounted = fig.addComponent(ctor as never) as WeaponLike;
+    }
+    if (mounted) {
+      const w = mounted;
+      this.scheduleOnce(() => {
+        w.pauseNum = this.pauseNum;
+        if (k === 9) w.changeMovePos?.(this.startArr[0]?.movePosArr);
+      }, 0.1);
+    }
+  }
+
+  private towerFrom(key: string): Node | null {
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    if (!pools.checkHasPool(key)) {
+      console.warn(`grid tower pool "${key}" does not exist; nothing mounted`);
+      return null;
+    }
+    return pools.getNode(key);
+  }
+
+  // ---- services --------------------------------------------------------------------
+
+  /** The spawner index holding the soldier, or -1. */
+  findPath(soldier: Component): number {
+    return this.startArr.findIndex((s) => s.soldierArr.includes(soldier as never));
+  }
+
+  /** The spawner nearest to a world position; the first of equal distances. */
+  findNext(pos: { x: number; y: number }): start | null {
+    let best: start | null = null;
+    let bestD = Infinity;
+    for (const s of this.startArr) {
+      const p = s.node.worldPosition;
+      const d = (p.x - pos.x) ** 2 + (p.y - pos.y) ** 2;
+      if (d < bestD) {
+        bestD = d;
+        best = s;
+      }
+    }
+    return best;
+  }
+
+  /**
+   * The cell whose centre is nearest to a world position; a position more than 76 units
+   * outside the grid gets the nearest edge cell.
+   */
+  getCellOfPos(pos: { x: number; y: number }): [number, number] {
+    const cells = level().getCellLayer();
+    const first = cells?.children[0]?.worldPosition ?? { x: 0, y: 0 };
+    const col = Math.round((pos.x - first.x) / CELL_SIZE);
+    const row = Math.round((first.y - pos.y) / CELL_SIZE);
+    return [Math.min(GRID_ROWS - 1, Math.max(0, row)), Math.min(GRID_COLS - 1, Math.max(0, col))];
+  }
+
+  /** Plans a summoned soldier's route from its cell and hands it to a spawner. */
+  upSolInfo(soldier: Component & { setMovePosArr?(p: { x: number; y: number }[], pts: unknown[]): void }, spawnerIdx: number): void {
+    const spawner = this.startArr[spawnerIdx];
+    const end = this.levelMap?.endPos;
+    const [r, c] = this.getCellOfPos(soldier.node.worldPosition);
+    const route = end && end.length === 2 ? Astar.getInstance().findPath(r, c, end[0], end[1]) : null;
+    if (route) {
+      const cells = level().getCellLayer();
+      const pos = route.slice(0, -1).map((p) => {
+        const w = cells?.children[p.row * GRID_COLS + p.col]?.worldPosition ?? { x: 0, y: 0 };
+        return { x: w.x, y: w.y - 30 };
+      });
+      soldier.setMovePosArr?.(pos, route);
+    } else if (spawner) soldier.setMovePosArr?.(spawner.movePosArr, spawner.tempPoint);
+    spawner?.soldierArr.push(soldier as never);
+    level().addEnemyNode(soldier.node);
+  }
+}
+
+registerClass('map', map);
