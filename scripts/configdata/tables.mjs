@@ -919,7 +919,7 @@ export function baseDocument() {
       { id: 5, Goods: [HERO_PIECE(10002), 5], Price: [1003, 30], video: 0, FreeTimes: 0, PayTimes: 3, weight: 40 },
       ...range(6, 12).map((id) => ({ id, Goods: [5000 + id - 5, 2], Price: [1002, 50 * id], video: id === 6 ? 1 : 0, FreeTimes: id === 6 ? 1 : 0, PayTimes: 2, weight: id === 12 ? 0 : 5 * id })),
     ],
-    TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}`, Jump: ((ID - 1) % 5) + 1 })),
+    TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}：完成[0]次`, Jump: ((ID - 1) % 5) + 1, ShowNum: ID })),
     // Box levels: one opening of the normal and of the advanced box (a 0 count is never shown;
     // 6001 turns into hero pieces when a box opens). Level 1 gives the advanced box five pairs.
     SummonCfg: range(1, 5).map((Level) => ({

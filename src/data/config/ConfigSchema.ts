@@ -323,7 +323,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** Always on sale among the daily goods. */
     Fixed: opt('number'),
   }),
-  TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num }),
+  TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num, ShowNum: c('number', true) }),
   SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs'), NormalContent: opt('pairs'), HighContent: opt('pairs') }),
   [SHOP_BOX_TABLE]: arrayBy(undefined, { desc: str, Title: str, costResource: c('pair'), VideoTimes: num, AddExp: num }),
   [SHOP_GOLDEN_TABLE]: arrayBy(undefined, {
