@@ -941,9 +941,12 @@ export function baseDocument() {
     ],
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
     EctypeCfg: [
-      // The first dungeon pays a reward for each of its first two battle levels won.
-      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1, WaveReward: [{ level: 1, Reward: [1002, 80] }, { level: 2, Reward: [1003, 8] }] },
-      { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
+      // 1 is the endless dungeon (its level is the best wave; rewards at waves 5, 10, 15); 2 pays a
+      // reward for each of its ten levels; 3 opens on Saturdays only; 4 waits for level 99.
+      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [0, 0], Levels: range(1, 15), FreeTimes: 2, PayTimes: 1, WaveReward: [5, 10, 15].map((w) => ({ id: 1, level: w, Floor: w, Reward: [1002, 20 * w] })) },
+      { id: 2, Name: '困难副本', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 10), FreeTimes: 5, PayTimes: 2, WaveReward: range(1, 10).map((level) => ({ id: 2, level, Floor: level, Reward: level === 1 ? [1002, 80] : [1003, 2 * level] })) },
+      { id: 3, Name: '周六副本', OpenDays: [6], Unlock: [0, 0], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 3, level, Floor: level, Reward: [1002, 50 * level] })) },
+      { id: 4, Name: '高手副本', OpenDays: [-1], Unlock: [2, 99], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 4, level, Floor: level, Reward: [1003, 10 * level] })) },
     ],
     SoilderCfg: soilderCfg(),
     WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()],
