@@ -107,3 +107,51 @@ write(
     ]),
   ),
 );
+
+// ---- dungeon level picker ------------------------------------------------------------------
+
+write(
+  V,
+  'ui/views/UIEctypeHard.prefab.json',
+  prefab(
+    n('UIEctypeHard', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIEctypeHard', {
+      cache: false,
+      openAniType: 1,
+      spBg: ref('panel'),
+      btnClose: ref('panel/btnClose'),
+      btnLeft: ref('panel/btnLeft'),
+      btnRight: ref('panel/btnRight'),
+      btnChallenge: ref('panel/btnChallenge'),
+      btnSweep: ref('panel/btnSweep'),
+      lblfree: cref('panel/tries/lblfree', 'Label'),
+      lblValue: cref('panel/lblValue', 'Label'),
+      lblHardName: cref('panel/lblHardName', 'Label'),
+      lblTitle: cref('panel/lblTitle', 'Label'),
+      ndVideoIcon: ref('panel/btnChallenge/video'),
+      ndRwds: ref('panel/ndRwds'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 0], [size(640, 820), sprite('img/white', '#263238')], [
+        text('lblTitle', [0, 360], 400, 50, '', 36, '#FFF8E1'),
+        text('lblHardName', [0, 300], 300, 40, '困难', 28, '#FF8A65'),
+        closeBtn([280, 370]),
+        box('btnLeft', [-220, 160], 70, 90, '#455A64', [text('a', [0, 0], 60, 60, '<', 40, '#FFFFFF')]),
+        text('caption', [0, 220], 200, 30, '关卡', 24, '#B0BEC5'),
+        text('lblValue', [0, 160], 160, 80, '1', 60, '#FFE082'),
+        box('btnRight', [220, 160], 70, 90, '#455A64', [text('a', [0, 0], 60, 60, '>', 40, '#FFFFFF')]),
+        text('rwdCaption', [0, 60], 300, 30, '通关奖励', 24, '#B0BEC5'),
+        n('ndRwds', [0, -40], [size(140, 140)]),
+        n('tries', [0, -170], [size(500, 36)], [text('lblfree', [0, 0], 500, 36, '', 24, '#FFFFFF')]),
+        box('btnSweep', [-140, -280], 220, 80, '#1E88E5', [
+          text('lbl', [0, 12], 200, 40, '快速扫荡', 28, '#FFFFFF'),
+          text('labTime', [0, -22], 200, 26, '', 18, '#E3F2FD'),
+          box('video', [-90, 20], 32, 32, '#FF7043'),
+        ]),
+        box('btnChallenge', [140, -280], 220, 80, '#43A047', [
+          text('lbl', [0, 0], 200, 50, '挑战', 32, '#FFFFFF'),
+          box('video', [-80, 0], 32, 32, '#FF7043', [], { active: false }),
+        ]),
+      ]),
+    ]),
+  ),
+);

@@ -158,6 +158,7 @@ import './screens/shop/Vos_UIFeedReward';
 import './screens/shop/UIFeedReward';
 import './screens/shop/Vos_UIAddShortcut';
 import './screens/shop/Vos_UITask';
+import './screens/shop/Vos_UIEctypeHard';
 import './screens/shop/Vos_UISideBoard';
 import './screens/shop/Vos_UIArenaReward';
 import './battle/ui/Vos_BaseHpView';

@@ -35,6 +35,8 @@ export const BATTLE_NOT_AVAILABLE = 'not available';
 /** The map file of a level: this prefix + the level number, in `Vos_Level` under "maps/". */
 export const LEVEL_MAP_PREFIX = 'map_';
 export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
+/** Shown while the grid battle cannot be entered. */
+export const GRID_NOT_READY_TIP = '副本战斗暂未开放';
 /** Stack limit of a buff row without a `MaxStack`. */
 export const DEFAULT_MAX_STACK = 1;
 
@@ -231,6 +233,26 @@ export class Vos_BattleMgr extends BaseMgr {
     if (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()?.checkFieldFull()) return true;
     void ui().showTips(FIELD_NOT_FULL_TIP);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.JumpBottomMenu, DBEnumHomeBottomCfg.Menu_4);
+    return false;
+  }
+
+  /**
+   * A side-dungeon battle on the grid at `level` (1 when none), difficulty 1; the callback
+   * hears true once the grid battle screen is open, false when the battle does not start.
+   */
+  enterEctypeGame(row: CfgRow, callback?: EnterCallback | null, level?: number): boolean {
+    if (!this.isCanEnterGame()) {
+      callback?.(false);
+      return false;
+    }
+    TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: level ?? 1 });
+    return this.enterGridGame(level ?? 1, 1, GameModeType.Copy, callback, row);
+  }
+
+  /** The grid battle's entry. Until the grid battle is here it only says so and starts nothing. */
+  enterGridGame(_level: number, _difficulty: number, _mode: GameModeType, callback?: EnterCallback | null, _row?: CfgRow | null): boolean {
+    void ui().showTips(GRID_NOT_READY_TIP);
+    callback?.(false);
     return false;
   }
 
