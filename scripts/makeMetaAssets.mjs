@@ -155,3 +155,154 @@ write(
     ]),
   ),
 );
+
+// ---- dungeon list ---------------------------------------------------------------------------
+
+write(V, 'ectype/wave_off.png', png(90, 40, '#546E7A'));
+write(V, 'ectype/wave_on.png', png(90, 40, '#FFB300'));
+
+const L = (p) => `ndLayout/ndList/row${p ? '/' + p : ''}`;
+const ectypeRow = n('row', [0, 0], [size(660, 220), sprite('img/white', '#2E3B44'), comp('Vos_EctypeListItem', {
+  spBack: cref(L(''), 'Sprite'),
+  lblFreeNum: cref(L('tries/lblFreeNum'), 'Label'),
+  lblName: cref(L('lblName'), 'Label'),
+  ndRwds: ref(L('ndRwds')),
+  ndLock: ref(L('ndLock')),
+  lblLock: cref(L('ndLock/lblLock'), 'Label'),
+  btnEnter: ref(L('ndUnlock/btnEnter')),
+  lblHighest: cref(L('lblHighest'), 'Label'),
+  btnDetail: ref(L('btnDetail')),
+  ndUnlock: ref(L('ndUnlock')),
+})], [
+  text('lblName', [-180, 70], 260, 44, '', 32, '#FFF8E1'),
+  text('lblHighest', [-180, 20], 260, 30, '', 22, '#FFE082'),
+  n('tries', [-180, -30], [size(300, 30)], [text('lblFreeNum', [0, 0], 300, 30, '', 20, '#FFFFFF')]),
+  n('ndRwds', [60, 0], [size(110, 110)]),
+  n('ndUnlock', [220, -40], [size(180, 80)], [
+    box('btnEnter', [0, 0], 160, 64, '#43A047', [n('look', [0, 0], [size(160, 64)], [box('video', [-60, 0], 30, 30, '#FF7043', [], { active: false })]), text('lbl', [0, 0], 140, 50, '进入', 28, '#FFFFFF')]),
+  ]),
+  box('btnDetail', [220, 60], 50, 50, '#5C6BC0', [], { active: false }),
+  box('ndLock', [0, 0], 660, 220, '#000000', [text('lblLock', [0, 0], 600, 50, '', 28, '#FFFFFF')], { active: false, opacity: 190 }),
+]);
+// The lock cover takes the touches of a locked row.
+ectypeRow.children.at(-1).components.push(comp('BlockInputEvents'));
+
+write(
+  V,
+  'ui/views/UIEctype.prefab.json',
+  prefab(
+    n('UIEctype', [0, 0], [size(750, 1334), comp('BlockInputEvents'), sprite('img/white', '#14202A'), comp('Vos_UIEctype', {
+      cache: false,
+      openAniType: 0,
+      ndList: ref('ndLayout/ndList'),
+      ndLayout: ref('ndLayout'),
+      btnClose: ref('btnClose'),
+    })], [
+      text('title', [0, 600], 400, 50, '副本', 36, '#FFF8E1'),
+      closeBtn([320, 600]),
+      n('ndLayout', [0, 520], [anchored(700, 1100, 0.5, 1), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 20, resizeMode: 1 })], [
+        n('ndList', [0, 0], [anchored(700, 220, 0.5, 1), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 20, resizeMode: 1 })], [ectypeRow]),
+        text('note', [0, 0], 660, 40, '更多的副本即将开放敬请关注！', 24, '#90A4AE'),
+      ]),
+    ]),
+  ),
+);
+
+// ---- endless dungeon entry and floor rewards ------------------------------------------------
+
+const E = (p) => `waves/list/view/content${p ? '/' + p : ''}`;
+write(
+  V,
+  'ui/views/UIEctypeEndless.prefab.json',
+  prefab(
+    n('UIEctypeEndless', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIEctypeEndless', {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      maxWaveLabel: cref('panel/best/maxWaveLabel', 'Label'),
+      btnChallenge: ref('panel/btnChallenge'),
+      list: cref('waves/list', 'Vos_List'),
+      ndListContent: ref(E('')),
+      ndProgress: ref('waves/list/view/ndProgress'),
+      barBg: ref('waves/list/view/ndProgress/barBg'),
+      spBar: cref('waves/list/view/ndProgress/spBar', 'Sprite'),
+      lblValueBgImg: [frame('ectype/wave_off'), frame('ectype/wave_on')],
+      lblTime: cref('panel/reset/lblTime', 'Label'),
+      lblFreeNum: cref('panel/tries/lblFreeNum', 'Label'),
+      btnFloor: ref('waves/caption'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 100], [size(660, 620), sprite('img/white', '#263238')], [
+        text('title', [0, 260], 400, 50, '无尽副本', 36, '#FFF8E1'),
+        closeBtn([290, 270]),
+        n('best', [0, 170], [size(500, 40)], [text('caption', [-60, 0], 240, 40, '历史最高波次：', 26, '#B0BEC5'), text('maxWaveLabel', [100, 0], 100, 40, '0', 30, '#FFE082')]),
+        n('reset', [0, 110], [size(500, 30)], [text('caption', [-90, 0], 200, 30, '重置倒计时：', 22, '#B0BEC5'), text('lblTime', [90, 0], 220, 30, '', 22, '#FFFFFF')]),
+        n('tries', [0, -160], [size(500, 30)], [text('lblFreeNum', [0, 0], 500, 30, '', 22, '#FFFFFF')]),
+        box('btnChallenge', [0, -240], 240, 84, '#43A047', [n('look', [0, 0], [size(240, 84)], [box('video', [-90, 0], 32, 32, '#FF7043', [], { active: false })]), text('lbl', [0, 0], 200, 50, '挑战', 32, '#FFFFFF')]),
+      ]),
+      n('waves', [0, -380], [size(700, 260), sprite('img/white', '#1E2A32')], [
+        box('caption', [0, 100], 200, 40, '#37474F', [text('lbl', [0, 0], 200, 40, '波次奖励', 24, '#FFF8E1')]),
+        n('list', [-350, -20], [anchored(700, 200, 0, 0.5), comp('ScrollView', { content: ref(E('')), horizontal: true, vertical: false }), comp('Vos_List', { tmpNode: ref('waves/item'), renderEvent: { target: ref(''), component: 'Vos_UIEctypeEndless', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(700, 200, 0, 0.5), comp('Mask')], [
+            n('ndProgress', [65, 52], [anchored(0, 20, 0, 0.5)], [
+              n('barBg', [0, 0], [anchored(0, 16, 0, 0.5), sprite('img/white', '#37474F')]),
+              n('spBar', [0, 0], [anchored(0, 12, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+            ]),
+            n('content', [0, 0], [anchored(700, 200, 0, 0.5), comp('Layout', { type: 1, spacingX: 40, paddingLeft: 15 })]),
+          ]),
+        ]),
+        n('item', [0, 0], [size(100, 200)], [
+          n('bg', [0, 52], [size(90, 40), sprite('ectype/wave_off')]),
+          text('lblValue', [0, 52], 90, 36, '0', 24, '#FFFFFF'),
+          n('rwd', [0, -30], [size(100, 100)]),
+          box('mark', [0, -30], 100, 100, '#000000', [text('check', [0, 0], 90, 40, '✔', 36, '#66BB6A', { active: false })], { opacity: 140 }),
+        ], { active: false }),
+      ]),
+    ]),
+  ),
+);
+
+const F = (p) => `floor${p ? '/' + p : ''}`;
+const floorRow = n('floor', [0, 0], [size(660, 150), comp('Vos_FloorRwdListItem', {
+  ndBacks: [ref(F('backOn')), ref(F('backOff'))],
+  btn: ref(F('btn')),
+  lblDesc: cref(F('lblDesc'), 'Label'),
+  ndRwd: ref(F('ndRwd')),
+  ndMask: ref(F('ndMask')),
+  ndComponent: ref(F('ndComponent')),
+  ndTag: ref(F('ndTag')),
+  lblNum: cref(F('lblNum'), 'Label'),
+})], [
+  box('backOn', [0, 0], 660, 150, '#3E5641'),
+  box('backOff', [0, 0], 660, 150, '#2E3B44', [], { active: false }),
+  text('lblDesc', [-240, 30], 140, 30, '第', 22, '#B0BEC5'),
+  text('lblNum', [-240, -10], 140, 50, '0', 36, '#FFE082'),
+  n('ndRwd', [0, 0], [size(114, 114)]),
+  n('ndComponent', [0, 0], [size(10, 10)]),
+  n('btn', [230, 0], [size(150, 64)], [box('on', [0, 0], 150, 64, '#43A047'), box('off', [0, 0], 150, 64, '#607D8B', [], { active: false }), text('lbl', [0, 0], 140, 50, '领取', 28, '#FFFFFF')]),
+  box('ndMask', [0, 0], 660, 150, '#000000', [], { active: false, opacity: 120 }),
+  text('ndTag', [230, 0], 150, 50, '已领取', 28, '#B0BEC5', { active: false }),
+], { active: false });
+
+write(
+  V,
+  'ui/views/UIFloorRwd.prefab.json',
+  prefab(
+    n('UIFloorRwd', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIFloorRwd', {
+      cache: false,
+      openAniType: 1,
+      list: cref('panel/list', 'Vos_List'),
+      btnClose: ref('panel/btnClose'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 0], [size(700, 1000), sprite('img/white', '#263238')], [
+        text('title', [0, 450], 400, 50, '波数奖励', 36, '#FFF8E1'),
+        closeBtn([310, 460]),
+        n('list', [0, 400], [anchored(680, 860, 0.5, 1), comp('ScrollView', { content: ref('panel/list/view/content'), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('floor'), renderEvent: { target: ref(''), component: 'Vos_UIFloorRwd', handler: 'onRenderListItem' } })], [
+          n('view', [0, 0], [anchored(680, 860, 0.5, 1), comp('Mask')], [n('content', [0, 0], [anchored(680, 860, 0.5, 1), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 10 })])]),
+        ]),
+      ]),
+      floorRow,
+    ]),
+  ),
+);

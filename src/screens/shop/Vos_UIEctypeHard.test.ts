@@ -13,7 +13,9 @@ import { EventMgr } from '../../services/EventMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
-import { levelReward, Vos_UIEctypeHard } from './Vos_UIEctypeHard';
+import { levelReward } from './ectypeTries';
+import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
+import './Vos_UIEctypeHard';
 
 const doc = shippedDocument('configs') as Record<string, any>;
 /** The ten-level dungeon of the sample table: FreeTimes 5, PayTimes 2. */

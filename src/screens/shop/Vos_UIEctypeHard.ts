@@ -23,22 +23,9 @@ import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_RwdItem } from '../Vos_RwdItem';
+import { levelReward, triesLeft, triesLine } from './ectypeTries';
 import { labelAt, numOf } from './ShopUi';
 import { RWD_ITEM_BUNDLE, RWD_ITEM_PREFAB, Vos_CommonMgr } from './Vos_CommonMgr';
-
-/** The level reward of a dungeon row: `WaveReward`[level − 1].`Reward`, or null. */
-export function levelReward(row: CfgRow | null | undefined, level: number): [number, number] | null {
-  const rows = row?.WaveReward;
-  const r = Array.isArray(rows) ? (rows[level - 1] as { Reward?: unknown } | undefined) : undefined;
-  const pair = r?.Reward;
-  if (!Array.isArray(pair) || pair.length < 2 || !Number.isFinite(Number(pair[0])) || !Number.isFinite(Number(pair[1]))) return null;
-  return [Number(pair[0]), Number(pair[1])];
-}
-
-/** Tries left to show, never below 0. */
-export function triesLeft(limit: number, used: number): number {
-  return Math.max(0, limit - used);
-}
 
 export class Vos_UIEctypeHard extends Vos_BaseUI {
   spBg: Node | null = null;
@@ -79,10 +66,6 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
 
   private freeTimes(): number {
     return numOf(this.cfg, 'FreeTimes', 0);
-  }
-
-  private payTimes(): number {
-    return numOf(this.cfg, 'PayTimes', 0);
   }
 
   /** The smaller of the dungeon's level and its number of levels. */
@@ -197,20 +180,16 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
   }
 
   updateUI(): void {
-    const e = this._ectypeTypeData;
     const line = this.lblfree?.node.parent ?? null;
     if (line) line.active = true;
     const free = this.freeTimes();
-    const pay = this.payTimes();
-    if (e && e.freeNum < free) {
-      if (this.lblfree) this.lblfree.string = ZekCMLanFormat.format(TextConfig.DayFreePlayNum, triesLeft(free, e.freeNum));
-      if (this.ndVideoIcon) this.ndVideoIcon.active = false;
-    } else if (e && e.payNum < pay) {
-      if (this.ndVideoIcon) this.ndVideoIcon.active = true;
-      if (this.lblfree) this.lblfree.string = ZekCMLanFormat.format(TextConfig.VideoTimesLeft, triesLeft(pay, e.payNum));
-    } else {
+    const tries = triesLine(this.cfg, this._ectypeTypeData);
+    if (tries.usedUp) {
       if (this.btnChallenge) this.btnChallenge.active = false;
       if (line) line.active = false;
+    } else {
+      if (this.lblfree) this.lblfree.string = tries.text;
+      if (this.ndVideoIcon) this.ndVideoIcon.active = tries.video;
     }
     const lbl = labelAt(this.btnSweep, 'labTime');
     if (lbl) lbl.string = ZekCMLanFormat.format(TextConfig.SweepTimesText, triesLeft(free, this.sweepsToday()), free);
