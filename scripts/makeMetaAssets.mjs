@@ -306,3 +306,48 @@ write(
     ]),
   ),
 );
+
+// ---- seven-day sign-in ---------------------------------------------------------------------
+
+const dayCell = (i) => {
+  const last = i === 7;
+  const [x, y] = last ? [0, -330] : [[-220, 0, 220][(i - 1) % 3], [230, 0][Math.floor((i - 1) / 3)]];
+  return n(`day_${i}`, [x, y], [size(last ? 610 : 204, last ? 221 : 226), sprite('img/white', last ? '#5D4037' : '#37474F')], [
+    text('title', [0, last ? 85 : 90], 180, 34, `第${i}天`, 24, '#FFF8E1'),
+    text('lblName', [0, last ? -85 : -90], 180, 30, '', 20, '#B0BEC5'),
+    n('rwd', [0, 0], [size(114, 114)]),
+    box('signed', [0, 0], last ? 610 : 204, last ? 221 : 226, '#000000', [text('tick', [0, 0], 160, 40, '已领取', 26, '#66BB6A')], { active: false, opacity: 160 }),
+  ]);
+};
+
+write(
+  V,
+  'ui/commons/Vos_UISign.prefab.json',
+  prefab(
+    n('Vos_UISign', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UISign', {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      btnGet: ref('panel/btnGet'),
+      btnGetDouble: ref('panel/btnGetDouble'),
+      ndUnused: ref('panel/ndUnused'),
+      ndLayout: ref('panel/ndLayout'),
+      ndSignTag: ref('panel/ndSignTag'),
+      curSignTag: ref('panel/ndLayout/curSignTag'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 0], [size(700, 1200), sprite('img/white', '#263238')], [
+        text('title', [0, 550], 500, 50, '七日签到领奖励', 36, '#FFF8E1'),
+        closeBtn([310, 560]),
+        n('ndLayout', [0, 120], [size(660, 900)], [
+          ...[1, 2, 3, 4, 5, 6, 7].map(dayCell),
+          box('curSignTag', [0, 0], 204, 226, '#FFD54F', [], { active: false, opacity: 90 }),
+        ]),
+        box('btnGet', [-150, -470], 240, 84, '#1E88E5', [text('lbl', [0, 0], 220, 50, '领取', 32, '#FFFFFF')]),
+        box('btnGetDouble', [150, -470], 240, 84, '#43A047', [box('video', [-95, 0], 32, 32, '#FF7043'), text('lbl', [10, 0], 200, 50, '双倍领取', 30, '#FFFFFF')]),
+        n('ndUnused', [0, 0], [size(1, 1)], [], { active: false }),
+        text('ndSignTag', [0, -470], 300, 60, '已签到', 36, '#66BB6A', { active: false }),
+      ]),
+    ]),
+  ),
+);

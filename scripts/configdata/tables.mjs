@@ -940,6 +940,14 @@ export function baseDocument() {
       { id: 2, Title: '一箱金币', GoldenNum: 2000, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 2, video: false, costResource: [1003, 50] },
     ],
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
+    // Weeks 1 and 2 of the sign-in: week 1's day 3 is a soldier (its hero piece), day 2 pays 150 coins.
+    signCfg: [1, 2].flatMap((Week) =>
+      range(1, 7).map((day) =>
+        Week === 1 && day === 3
+          ? { Week, desc: '英雄', adwardType: 1, adward: [HERO_PIECE(HEROES[1]), 10] }
+          : { Week, desc: day === 7 ? '大奖' : '金币', adwardType: 0, adward: [1002, Week === 1 && day === 2 ? 150 : 100 * day * Week] },
+      ),
+    ),
     EctypeCfg: [
       // 1 is the endless dungeon (its level is the best wave; rewards at waves 5, 10, 15); 2 pays a
       // reward for each of its ten levels; 3 opens on Saturdays only; 4 waits for level 99.
