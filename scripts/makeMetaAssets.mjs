@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, png, prefab, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { box, n, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
@@ -347,6 +347,85 @@ write(
         box('btnGetDouble', [150, -470], 240, 84, '#43A047', [box('video', [-95, 0], 32, 32, '#FF7043'), text('lbl', [10, 0], 200, 50, '双倍领取', 30, '#FFFFFF')]),
         n('ndUnused', [0, 0], [size(1, 1)], [], { active: false }),
         text('ndSignTag', [0, -470], 300, 60, '已签到', 36, '#66BB6A', { active: false }),
+      ]),
+    ]),
+  ),
+);
+
+// ---- idle reward boxes ---------------------------------------------------------------------
+
+const BOX_COLOURS = ['#66BB6A', '#42A5F5', '#AB47BC', '#FFA726', '#EF5350'];
+write(
+  V,
+  'hangup/box.skel.json',
+  skel(
+    'hangup_box',
+    { idle: { duration: 1.2, loop: true }, idle2: { duration: 0.4, loop: false }, open: { duration: 0.6, loop: false }, shake: { duration: 0.3, loop: false }, shake_1: { duration: 0.3, loop: false }, shake_2: { duration: 0.3, loop: false } },
+    Object.fromEntries(BOX_COLOURS.map((color, i) => [`skin${i + 1}`, { color }])),
+    200,
+    180,
+  ),
+);
+const boxSkeleton = (anim) => comp('sp.Skeleton', { skeletonData: { $asset: 'hangup/box', type: 'SkeletonData' }, defaultAnimation: anim, defaultSkin: 'skin1', loop: true });
+const H = 'Vos_UIHangUpBox';
+write(
+  V,
+  'ui/views/UIHangUpBox.prefab.json',
+  prefab(
+    n('UIHangUpBox', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp(H, {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      spScoreBar: cref('panel/points/bar/spScoreBar', 'Sprite'),
+      lblScoreBar: cref('panel/points/bar/lblScoreBar', 'Label'),
+      lblScoreDesc: cref('panel/points/lblScoreDesc', 'Label'),
+      lblTime: cref('panel/time/lblTime', 'Label'),
+      ndLayout: ref('panel/ndLayout'),
+      btnLeft: ref('panel/btnLeft'),
+      btnRight: ref('panel/btnRight'),
+      richInfo: cref('panel/richInfo', 'RichText'),
+      ndInfoLayout: ref('panel/show/ndInfoLayout'),
+      btnOpenBox: ref('panel/btnOpenBox'),
+      spScoreBox: cref('panel/points/pointBox/spScoreBox', 'Sprite'),
+      spScoreIcon: cref('panel/points/spScoreIcon', 'Sprite'),
+      spTitleBg: cref('panel/spTitleBg', 'Sprite'),
+      lblTitle: cref('panel/spTitleBg/lblTitle', 'Label'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
+      n('panel', [0, 0], [size(700, 1200), sprite('img/white', '#263238')], [
+        text('title', [0, 550], 400, 50, '挂机奖励', 36, '#FFF8E1'),
+        closeBtn([310, 560]),
+        n('time', [0, 490], [size(500, 36)], [text('lblTime', [-60, 0], 160, 36, '', 26, '#FFE082'), text('caption', [80, 0], 160, 36, '后产出宝箱', 24, '#B0BEC5')]),
+        n('spTitleBg', [0, 400], [size(360, 60), sprite('img/white', '#455A64')], [text('lblTitle', [0, 0], 340, 50, '', 30, '#FFFFFF')]),
+        n('show', [0, 190], [size(600, 300), comp('Mask')], [
+          n('ndInfoLayout', [0, 0], [size(600, 300)], [n('info', [0, 0], [size(300, 300)], [n('box', [0, 0], [size(200, 180), boxSkeleton('idle')])])]),
+        ]),
+        box('btnLeft', [-300, 190], 60, 100, '#455A64', [text('a', [0, 0], 50, 60, '<', 40, '#FFFFFF')]),
+        box('btnRight', [300, 190], 60, 100, '#455A64', [text('a', [0, 0], 50, 60, '>', 40, '#FFFFFF')]),
+        n('richInfo', [0, 10], [size(600, 50), comp('RichText', { string: '', fontSize: 24, maxWidth: 600, horizontalAlign: 1 })]),
+        box('btnOpenBox', [0, -80], 240, 80, '#43A047', [text('lbl', [0, 0], 220, 50, '开启宝箱', 30, '#FFFFFF')]),
+        n('ndLayout', [0, -220], [size(660, 130), comp('Layout', { type: 1, spacingX: 12, resizeMode: 1 })], [
+          n('kind', [0, 0], [size(120, 130), sprite('img/white', '#37474F')], [
+            box('frame', [0, 0], 120, 130, '#FFD54F', [], { active: false, opacity: 120 }),
+            n('boxIcon', [0, 10], [size(70, 70), sprite('img/white', '#90A4AE')]),
+            n('icon2', [40, 40], [size(24, 24), sprite('img/white', '#B0BEC5')]),
+            text('lblValue', [0, -48], 110, 30, 'x0', 22, '#FFFFFF'),
+          ]),
+        ]),
+        n('points', [0, -420], [size(660, 200)], [
+          n('spScoreIcon', [-290, 40], [size(48, 48), sprite('img/white', '#FFB300')]),
+          n('bar', [-40, 40], [size(420, 30), sprite('img/white', '#37474F')], [
+            n('spScoreBar', [-210, 0], [anchored(420, 24, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+            text('lblScoreBar', [0, 0], 200, 28, '0/0', 20, '#FFFFFF'),
+          ]),
+          text('lblScoreDesc', [-40, -10], 460, 30, '', 22, '#B0BEC5'),
+          n('pointBox', [250, 10], [size(140, 140), sprite('img/white', '#37474F'), comp('BaseButton')], [
+            n('spScoreBox', [0, 10], [size(80, 80), sprite('img/white', '#90A4AE')]),
+            box('cover', [0, 10], 80, 80, '#000000', [], { opacity: 120 }),
+            n('ready', [0, 10], [size(100, 90), boxSkeleton('idle')], [], { active: false }),
+            text('lbl', [0, -55], 140, 30, '暂未激活', 20, '#FFFFFF'),
+          ]),
+        ]),
       ]),
     ]),
   ),

@@ -499,6 +499,7 @@ function goodCfg() {
   add(1005, '银币', 1);
   for (const i of range(1, 9)) add(5000 + i, `武器碎片${i}`, 2, { Price: [1002, 100 * i] });
   for (const i of range(1, 3)) add(6000 + i, `品质碎片${i}`, 3);
+  for (const i of range(1, 3)) add(5020 + i, `宝石${i}`, 1);
   for (const i of range(5025, 5029)) add(i, `挂机宝箱${i - 5024}`, 4);
   for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20], PayNum: [1003, 20, 5] });
   return out;
@@ -692,18 +693,25 @@ export function baseDocument() {
   for (const id of range(1, 58)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
   return {
-    AFKRewardsCfg: ['木箱', '铜箱', '银箱', '金箱', '钻石箱'].map((BoxName, i) => ({
+    AFKRewardsCfg: [
+      ['绿色宝箱', 1, 0, [[5001, 30], [5021, 2]], [5001, 3]],
+      ['蓝色宝箱', 10, 10, [[5001, 200], [5021, 10]], [5001, 20]],
+      ['紫色宝箱', 30, 30, [[5001, 500], [5022, 5]], [5001, 50]],
+      ['橙色宝箱', 40, 60, [[5001, 750], [5022, 10]], [5001, 75]],
+      ['红色宝箱', 0, 80, [[5001, 1000], [5023, 3]], [5001, 100]],
+    ].map(([BoxName, GetPoint, NeedPoint, Adward, LevelAwardUp], i) => ({
       id: i + 1,
       BoxType: i + 1,
       BoxName,
-      GetPoint: 5 * (i + 1),
-      NeedPoint: [0, 10, 30, 60, 80][i],
-      Description: `<color=#ffffff>${BoxName}</color>`,
+      GetPoint,
+      NeedPoint,
+      Description: `<outline color=#000000 width=2><color=#ffffff>${BoxName}</color></outline>`,
       Goodid: 5025 + i,
-      Adward: [[1002, 100 * (i + 1)], [1003, 5 * (i + 1)]],
-      LevelAwardUp: [1002, 10 * (i + 1)],
+      Adward,
+      LevelAwardUp,
     })),
-    GetBoxTimeCfg: range(0, 59).map((i) => ({ id: i + 1, Time: i === 0 ? 90 : Math.round(30 + ((3200 - 30) * i) / 59), GetBox: [5025 + (i % 5), 1] })),
+    // The wait before each green box: 30 s, then a minute more each row up to row 53, then 3200 s.
+    GetBoxTimeCfg: range(1, 60).map((id) => ({ id, Time: id <= 53 ? 30 + 60 * (id - 1) : 3200, GetBox: [5025, 1] })),
     AIcheat: aiCheat(() => 100),
     AIPara: aiPara(),
     AIGain: range(1, 10).map((ID) => ({ ID })),
