@@ -430,3 +430,54 @@ write(
     ]),
   ),
 );
+
+// ---- new-player benefits ---------------------------------------------------------------------
+
+const G = 'Vos_PrefabsGame';
+write(G, 'benefits/day_on.png', png(180, 70, '#FFB300'));
+write(G, 'benefits/day_off.png', png(180, 70, '#546E7A'));
+const benefitRow = (i) =>
+  n(`item_${i}`, [0, 260 - 200 * (i - 1)], [size(620, 180), sprite('img/white', '#2E3B44')], [
+    n('rwds', [-60, 0], [size(380, 120), comp('Layout', { type: 1, spacingX: 10, resizeMode: 0 })], [
+      n('rwd', [0, 0], [size(114, 114), sprite('img/white', '#37474F'), comp('Vos_RwdItem', { spIcon: cref(`ndUI/ndRwdList/item_${i}/rwds/rwd/icon`, 'Sprite'), lblNum: cref(`ndUI/ndRwdList/item_${i}/rwds/rwd/lblNum`, 'Label') })], [
+        n('icon', [0, 8], [size(80, 80), sprite('img/white', '#90A4AE')]),
+        text('lblNum', [0, -40], 110, 30, '', 24, '#FFFFFF'),
+      ]),
+    ]),
+    text('lblCond', [220, 40], 160, 40, '', 24, '#FFE082'),
+    box('red', [290, 80], 20, 20, '#E53935', [], { active: false }),
+    box('cover', [0, 0], 620, 180, '#000000', [text('gou', [0, 0], 120, 60, '✔', 50, '#66BB6A', { active: false }), text('lock', [220, -30], 100, 40, '🔒', 30, '#FFFFFF', { active: false })], { active: false, opacity: 150 }),
+  ]);
+const dayBtn = (i, x) =>
+  n(`btn_${i}`, [x, 0], [size(180, 70), { type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: 'benefits/day_off', type: 'SpriteFrame' } } }], [
+    text('lbl', [0, 0], 170, 50, ['第一天', '第二天', '第三天'][i - 1], 28, '#FFFFFF'),
+    box('lock', [-70, 20], 26, 26, '#263238', [], { active: false }),
+    text('done', [60, 0], 50, 40, '✔', 30, '#66BB6A', { active: false }),
+    box('red', [80, 30], 18, 18, '#E53935', [], { active: false }),
+  ]);
+write(
+  G,
+  'ui/views/UINewBenefits.prefab.json',
+  prefab(
+    n('UINewBenefits', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UINewBenefits', {
+      cache: false,
+      openAniType: 1,
+      ndRwdList: ref('ndUI/ndRwdList'),
+      ndButtons: ref('ndUI/ndButtons'),
+      btnClose: ref('ndUI/btnClose'),
+      btnImgs: [{ $asset: 'benefits/day_on', type: 'SpriteFrame' }, { $asset: 'benefits/day_off', type: 'SpriteFrame' }],
+      ndUI: ref('ndUI'),
+      ndBack: ref('ndBack'),
+      adBtn: ref('ndUI/adBtn'),
+    })], [
+      n('ndBack', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 0 })]),
+      n('ndUI', [0, 0], [size(700, 1000), sprite('img/white', '#263238'), comp('UIOpacity', { opacity: 0 })], [
+        text('title', [0, 450], 500, 50, '三天福利直接拉满!', 34, '#FFF8E1'),
+        closeBtn([310, 460]),
+        n('ndButtons', [0, 370], [size(620, 80)], [dayBtn(1, -210), dayBtn(2, 0), dayBtn(3, 210)]),
+        n('ndRwdList', [0, -60], [size(620, 620)], [1, 2, 3].map(benefitRow)),
+        box('adBtn', [0, -440], 200, 70, '#43A047', [], { active: false }),
+      ]),
+    ]),
+  ),
+);

@@ -166,6 +166,7 @@ import './screens/shop/Vos_EctypeListItem';
 import './screens/shop/Vos_UIEctype';
 import './screens/shop/Vos_UISign';
 import './screens/shop/Vos_UIHangUpBox';
+import './screens/shop/Vos_UINewBenefits';
 import './screens/shop/Vos_UISideBoard';
 import './screens/shop/Vos_UIArenaReward';
 import './battle/ui/Vos_BaseHpView';

@@ -499,6 +499,7 @@ function goodCfg() {
   add(1005, '银币', 1);
   for (const i of range(1, 9)) add(5000 + i, `武器碎片${i}`, 2, { Price: [1002, 100 * i] });
   for (const i of range(1, 3)) add(6000 + i, `品质碎片${i}`, 3);
+  add(5017, '英雄解锁', 3);
   for (const i of range(1, 3)) add(5020 + i, `宝石${i}`, 1);
   for (const i of range(5025, 5029)) add(i, `挂机宝箱${i - 5024}`, 4);
   for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20], PayNum: [1003, 20, 5] });
@@ -947,7 +948,10 @@ export function baseDocument() {
       { id: 1, Title: '一堆金币', GoldenNum: 500, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 3, video: true, costResource: [1003, 0] },
       { id: 2, Title: '一箱金币', GoldenNum: 2000, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 2, video: false, costResource: [1003, 50] },
     ],
-    ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
+    // Day 3's last row is the soldier reward: goods 5017 unlocks soldier 70013 unless it is owned.
+    ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) =>
+      range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: Day === 3 && k === 3 ? [[5017, 1], [1003, 50]] : [[1003, 10 * Day]] })),
+    ),
     // Weeks 1 and 2 of the sign-in: week 1's day 3 is a soldier (its hero piece), day 2 pays 150 coins.
     signCfg: [1, 2].flatMap((Week) =>
       range(1, 7).map((day) =>
