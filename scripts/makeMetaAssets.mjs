@@ -94,9 +94,7 @@ write(
       text('title', [0, 600], 400, 50, '每日任务', 36, '#FFF8E1'),
       closeBtn([320, 600]),
       n('reset', [0, 550], [size(400, 30)], [text('caption', [-70, 0], 160, 30, '任务刷新:', 22, '#B0BEC5'), text('lblResetTime', [70, 0], 140, 30, '', 22, '#FFE082')]),
-      text('dayCaption', [-300, 500], 120, 30, '日活跃', 22, '#B0BEC5'),
       bar('dailyCtrl', 390, '日活跃'),
-      text('weekCaption', [-300, 270], 120, 30, '周任务', 22, '#B0BEC5'),
       bar('weekCtrl', 160, '周任务'),
       n('list', [0, 40], [anchored(700, 640, 0.5, 1), comp('ScrollView', { content: ref(row), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref(T('')), renderEvent: { target: ref(''), component: 'Vos_UITask', handler: 'onRenderListItem' } })], [
         n('view', [0, 0], [anchored(700, 640, 0.5, 1), comp('Mask')], [

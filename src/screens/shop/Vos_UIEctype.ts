@@ -43,6 +43,7 @@ export class Vos_UIEctype extends Vos_BaseUI {
         item = instantiate(template);
         list.addChild(item);
       }
+      item.name = `ectype_${String(row.id)}`;
       item.active = true;
       (item.getComponent(Vos_EctypeListItem) as Vos_EctypeListItem | null)?.init(row);
     });

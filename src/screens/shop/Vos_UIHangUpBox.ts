@@ -117,6 +117,7 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
           b = instantiate(bar.children[0]);
           bar.addChild(b);
         }
+        b.name = `kind_${i + 1}`;
         b.active = true;
         b.off('touch-end');
         b.on('touch-end', () => this.showBox(i), this);
