@@ -13,7 +13,7 @@ import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_CommonMgr } from './Vos_CommonMgr';
-import { boxPayout, type Vos_UIHangUpBox } from './Vos_UIHangUpBox';
+import { boxPayout, boxSequence, type Vos_UIHangUpBox } from './Vos_UIHangUpBox';
 import './Vos_UIHangUpBox';
 
 const doc = shippedDocument('configs') as Record<string, any>;
@@ -111,6 +111,17 @@ describe('the idle box screen', () => {
     expect([lbl(s, s.lblScoreBar), s.spScoreBar!.fillRange, lbl(s, s.lblScoreDesc), (btn.getComponent(BaseButton) as BaseButton).interactable]).toEqual(['24/60', 0.4, '还差36积分领取橙色宝箱', false]);
     btn.emit('touch-end', {});
     expect([k.rewards, hang().getHangScore(), k.tips.at(-1)]).toEqual([[], 24, '资源不足']);
+  });
+
+  it('a malformed point sequence falls back to [2, 3, 4, 5] with one warning', async () => {
+    const d = structuredClone(doc);
+    d.ParameterCfg['23'].Value = 'blue';
+    k = setupShop(d);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await openPopup(k, Vos_UIID.UIHangUpBox);
+    await pumpSeconds(0.5);
+    const s = screenOf<Vos_UIHangUpBox>(Vos_UIID.UIHangUpBox)!;
+    expect([boxSequence(), Number(s.pointRow()!.BoxType), warn.mock.calls.filter((c) => String(c[0]).includes('AFKBoxSequence')).length]).toEqual([[2, 3, 4, 5], 2, 1]);
   });
 
   it('a sequence kind the table lacks: an empty bar and a dead button, never NaN', async () => {
