@@ -502,6 +502,8 @@ function goodCfg() {
   add(1005, '银币', 1);
   for (const i of range(1, 9)) add(5000 + i, `武器碎片${i}`, 2, { Price: [1002, 100 * i] });
   for (const i of range(1, 3)) add(6000 + i, `品质碎片${i}`, 3);
+  add(5017, '英雄解锁', 3);
+  for (const i of range(1, 3)) add(5020 + i, `宝石${i}`, 1);
   for (const i of range(5025, 5029)) add(i, `挂机宝箱${i - 5024}`, 4);
   for (const h of HEROES) add(HERO_PIECE(h), `英雄碎片${h}`, 2, { SoldierID: h, Price: [1003, 20], PayNum: [1003, 20, 5] });
   return out;
@@ -695,18 +697,25 @@ export function baseDocument() {
   for (const id of range(1, 59)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
   return {
-    AFKRewardsCfg: ['木箱', '铜箱', '银箱', '金箱', '钻石箱'].map((BoxName, i) => ({
+    AFKRewardsCfg: [
+      ['绿色宝箱', 1, 0, [[5001, 30], [5021, 2]], [5001, 3]],
+      ['蓝色宝箱', 10, 10, [[5001, 200], [5021, 10]], [5001, 20]],
+      ['紫色宝箱', 30, 30, [[5001, 500], [5022, 5]], [5001, 50]],
+      ['橙色宝箱', 40, 60, [[5001, 750], [5022, 10]], [5001, 75]],
+      ['红色宝箱', 0, 80, [[5001, 1000], [5023, 3]], [5001, 100]],
+    ].map(([BoxName, GetPoint, NeedPoint, Adward, LevelAwardUp], i) => ({
       id: i + 1,
       BoxType: i + 1,
       BoxName,
-      GetPoint: 5 * (i + 1),
-      NeedPoint: [0, 10, 30, 60, 80][i],
-      Description: `<color=#ffffff>${BoxName}</color>`,
+      GetPoint,
+      NeedPoint,
+      Description: `<outline color=#000000 width=2><color=#ffffff>${BoxName}</color></outline>`,
       Goodid: 5025 + i,
-      Adward: [[1002, 100 * (i + 1)], [1003, 5 * (i + 1)]],
-      LevelAwardUp: [1002, 10 * (i + 1)],
+      Adward,
+      LevelAwardUp,
     })),
-    GetBoxTimeCfg: range(0, 59).map((i) => ({ id: i + 1, Time: i === 0 ? 90 : Math.round(30 + ((3200 - 30) * i) / 59), GetBox: [5025 + (i % 5), 1] })),
+    // The wait before each green box: 30 s, then a minute more each row up to row 53, then 3200 s.
+    GetBoxTimeCfg: range(1, 60).map((id) => ({ id, Time: id <= 53 ? 30 + 60 * (id - 1) : 3200, GetBox: [5025, 1] })),
     AIcheat: aiCheat(() => 100),
     AIPara: aiPara(),
     AIGain: range(1, 10).map((ID) => ({ ID })),
@@ -927,7 +936,7 @@ export function baseDocument() {
       { id: 5, Goods: [HERO_PIECE(10002), 5], Price: [1003, 30], video: 0, FreeTimes: 0, PayTimes: 3, weight: 40 },
       ...range(6, 12).map((id) => ({ id, Goods: [5000 + id - 5, 2], Price: [1002, 50 * id], video: id === 6 ? 1 : 0, FreeTimes: id === 6 ? 1 : 0, PayTimes: 2, weight: id === 12 ? 0 : 5 * id })),
     ],
-    TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}`, Jump: ((ID - 1) % 5) + 1 })),
+    TaskCfg: range(1, 11).map((ID) => ({ ID, TaskValue: ID <= 4 ? 1 : 3, ActPoint: 10, Describe: `任务${ID}：完成[0]次`, Jump: ((ID - 1) % 5) + 1, ShowNum: ID })),
     // Box levels: one opening of the normal and of the advanced box (a 0 count is never shown;
     // 6001 turns into hero pieces when a box opens). Level 1 gives the advanced box five pairs.
     SummonCfg: range(1, 5).map((Level) => ({
@@ -948,11 +957,25 @@ export function baseDocument() {
       { id: 2, Title: '一箱金币', GoldenNum: 2000, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 2, video: false, costResource: [1003, 50] },
     ],
     ...gridTables(),
-    ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) => range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: [[1003, 10 * Day]] }))),
+    // Day 3's last row is the soldier reward: goods 5017 unlocks soldier 70013 unless it is owned.
+    ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) =>
+      range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: Day === 3 && k === 3 ? [[5017, 1], [1003, 50]] : [[1003, 10 * Day]] })),
+    ),
+    // Weeks 1 and 2 of the sign-in: week 1's day 3 is a soldier (its hero piece), day 2 pays 150 coins.
+    signCfg: [1, 2].flatMap((Week) =>
+      range(1, 7).map((day) =>
+        Week === 1 && day === 3
+          ? { Week, desc: '英雄', adwardType: 1, adward: [HERO_PIECE(HEROES[1]), 10] }
+          : { Week, desc: day === 7 ? '大奖' : '金币', adwardType: 0, adward: [1002, Week === 1 && day === 2 ? 150 : 100 * day * Week] },
+      ),
+    ),
     EctypeCfg: [
-      // The first dungeon pays a reward for each of its first two battle levels won.
-      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 5), FreeTimes: 2, PayTimes: 1, WaveReward: [{ level: 1, Reward: [1002, 80] }, { level: 2, Reward: [1003, 8] }] },
-      { id: 2, Name: '困难副本', OpenDays: [0, 6], Unlock: [2, 5], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1 },
+      // 1 is the endless dungeon (its level is the best wave; rewards at waves 5, 10, 15); 2 pays a
+      // reward for each of its ten levels; 3 opens on Saturdays only; 4 waits for level 99.
+      { id: 1, Name: '无尽', OpenDays: [-1], Unlock: [0, 0], Levels: range(1, 15), FreeTimes: 2, PayTimes: 1, WaveReward: [5, 10, 15].map((w) => ({ id: 1, level: w, Floor: w, Reward: [1002, 20 * w] })) },
+      { id: 2, Name: '困难副本', OpenDays: [-1], Unlock: [2, 3], Levels: range(1, 10), FreeTimes: 5, PayTimes: 2, WaveReward: range(1, 10).map((level) => ({ id: 2, level, Floor: level, Reward: level === 1 ? [1002, 80] : [1003, 2 * level] })) },
+      { id: 3, Name: '周六副本', OpenDays: [6], Unlock: [0, 0], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 3, level, Floor: level, Reward: [1002, 50 * level] })) },
+      { id: 4, Name: '高手副本', OpenDays: [-1], Unlock: [2, 99], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 4, level, Floor: level, Reward: [1003, 10 * level] })) },
     ],
     SoilderCfg: soilderCfg(),
     WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()],

@@ -86,6 +86,9 @@ export const TEXT_ROWS = {
   订阅失败: { en: 'Subscription failed', jp: '購読に失敗しました', fz: '訂閱失敗' },
   '获取([0]/[1])': { en: 'Get ([0]/[1])', jp: '獲得([0]/[1])', fz: '獲取([0]/[1])' },
   发放奖励: { en: 'Reward sent', jp: '報酬を配布しました', fz: '發放獎勵' },
+  '剩余视频挑战次数：[0]': { en: 'Video tries left: [0]', jp: '動画挑戦残り：[0]', fz: '剩餘視頻挑戰次數：[0]' },
+  '今日扫荡次数：[0]/[1]': { en: 'Sweeps today: [0]/[1]', jp: '本日の掃討：[0]/[1]', fz: '今日掃蕩次數：[0]/[1]' },
+  今日挑战次数已用完: { en: 'No tries left today', jp: '本日の挑戦回数は終了', fz: '今日挑戰次數已用完' },
   // A row whose English text is still missing: English shows the key.
   暂无翻译: { en: '', jp: '翻訳なし' },
 };

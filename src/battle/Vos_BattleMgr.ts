@@ -36,6 +36,7 @@ export const BATTLE_NOT_AVAILABLE = 'not available';
 /** The map file of a level: this prefix + the level number, in `Vos_Level` under "maps/". */
 export const LEVEL_MAP_PREFIX = 'map_';
 export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
+/** Shown while the grid battle cannot be entered. */
 /** Stack limit of a buff row without a `MaxStack`. */
 export const DEFAULT_MAX_STACK = 1;
 
@@ -254,6 +255,20 @@ export class Vos_BattleMgr extends BaseMgr {
     void ui().showTips(FIELD_NOT_FULL_TIP);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.JumpBottomMenu, DBEnumHomeBottomCfg.Menu_4);
     return false;
+  }
+
+  /**
+   * A side-dungeon battle on the grid at `level` (1 when none), difficulty 1; the callback
+   * hears true once the grid battle screen is open, false when the battle does not start.
+   */
+  enterEctypeGame(row: CfgRow, callback?: EnterCallback | null, level?: number): boolean {
+    if (!this.isCanEnterGame()) {
+      callback?.(false);
+      return false;
+    }
+    TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: level ?? 1 });
+    this.enterGridGame(level ?? 1, 1, GameModeType.Copy, callback);
+    return true;
   }
 
   /** Starts a dungeon battle; the answer says whether it started. The battle screen opens 1 s after the mask. */

@@ -133,6 +133,7 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.UIMulSpeed]: vrec('ui/game/UIMulSpeed', Vos_UIID.UIMulSpeed, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIEctypeEndless]: vrec('ui/views/UIEctypeEndless', Vos_UIID.UIEctypeEndless, OrderLayer.pop2, Vos_BundleName.Views),
   [Vos_UIID.UILBReward]: vrec('ui/views/UINewBenefits', Vos_UIID.UILBReward, OrderLayer.pop2, 'Vos_PrefabsGame'),
+  [Vos_UIID.UIHangUpBox]: vrec('ui/views/UIHangUpBox', Vos_UIID.UIHangUpBox, OrderLayer.pop2, Vos_BundleName.Prefabs),
   [Vos_UIID.ChooseWeapon]: vrec('ui/game/AddBuff', Vos_UIID.ChooseWeapon, OrderLayer.pop2, Vos_BundleName.Games),
   [Vos_UIID.BloodSpeedChange]: vrec('prefabs/BloodSpeedChange', Vos_UIID.BloodSpeedChange, OrderLayer.pop2, Vos_BundleName.Game),
   [Vos_UIID.boss_coming]: vrec('prefabs/boss_coming', Vos_UIID.boss_coming, OrderLayer.pop2, Vos_BundleName.Game),

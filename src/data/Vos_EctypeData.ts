@@ -102,29 +102,81 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.saveData();
   }
 
-  /** Counts plays: free ones while below the dungeon's free limit, else extra ones. */
-  addPlayNum(id: number, n: number): void {
+  /**
+   * Counts `count` used tries: to the free ones while the free count is below the
+   * dungeon's `FreeTimes` (compared before adding, so 4 of 5 plus 3 makes 7), else to the
+   * video ones. An id without a dungeon row counts nothing.
+   */
+  addUseNum(id: number, count: number): void {
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(id);
+    if (!row) {
+      console.warn(`[Vos_EctypeData] no dungeon row ${String(id)}: the try is not counted`);
+      return;
+    }
     const e = this.getTypeData(id);
-    const free = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(id)?.FreeTimes ?? 0);
+    const free = Number(row.FreeTimes ?? 0);
     this.modifyData(() => {
-      if (e.freeNum < free) e.freeNum += n;
-      else e.payNum += n;
+      if (e.freeNum < free) e.freeNum += count;
+      else e.payNum += count;
     });
     this.saveData();
   }
 
-  /** A won battle of `level`: the dungeon's next level is `level` + 1. */
-  passLevel(id: number, level: number): void {
+  addFreeNum(id: number, _count?: number): void {
     const e = this.getTypeData(id);
-    this.modifyData(() => (e.level = level + 1));
+    this.modifyData(() => (e.freeNum += 1));
     this.saveData();
   }
 
-  /** Records the wave reward of `level` as granted (once). */
-  addGotRwd(id: number, level: number): void {
+  addPayNum(id: number, _count?: number): void {
     const e = this.getTypeData(id);
-    if (e.rwds.includes(level)) return;
-    this.modifyData(() => e.rwds.push(level));
+    e.payNum += 1;
     this.saveData();
+  }
+
+  addTipsAD(id: number): void {
+    const e = this.getTypeData(id);
+    e.tipsAD = (e.tipsAD || 0) + 1;
+    this.saveData();
+  }
+
+  getTipsAD(id: number): number {
+    return this.getTypeData(id).tipsAD ?? 0;
+  }
+
+  /** One level up while below the dungeon's number of levels. */
+  addLevel(id: number): void {
+    const e = this.getTypeData(id);
+    const levels = Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(id)?.Levels;
+    if (Array.isArray(levels) && e.level < levels.length) e.level += 1;
+    this.saveData();
+  }
+
+  /** A won battle of `level` opens `level` + 1; winning a cleared level again never closes levels already opened. */
+  passLevel(id: number, level: number): void {
+    const e = this.getTypeData(id);
+    e.level = Math.max(e.level, level + 1);
+    this.saveData();
+  }
+
+  setMaxLevel(id: number, value: number): void {
+    const e = this.getTypeData(id);
+    if (value <= e.level) return;
+    e.level = value;
+    this.saveData();
+  }
+
+  /** Records the reward of `level` as taken; true only when it was not taken before (saved only then). */
+  addRwd(id: number, level: number): boolean {
+    const e = this.getTypeData(id);
+    e.rwds ??= [];
+    if (e.rwds.includes(level)) return false;
+    e.rwds.push(level);
+    this.saveData();
+    return true;
+  }
+
+  hasGetRwd(id: number, level: number): boolean {
+    return !!this.data.typeDatas.find((x) => sameId(x.id, id))?.rwds?.includes(level);
   }
 }

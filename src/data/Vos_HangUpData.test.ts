@@ -49,9 +49,9 @@ describe('idle-box record', () => {
     const seen: unknown[][] = [];
     EventMgr.getInstance().on(Vos_EventName.HangUpScoreChange, null, (...a: unknown[]) => seen.push(a));
     b.addScore(5);
-    b.subScore(6);
+    expect(b.subScore(6)).toBe(false);
     expect(b.getHangScore()).toBe(5);
-    b.subScore(5);
+    expect(b.subScore(5)).toBe(true);
     expect(seen).toEqual([
       [5, 5],
       [0, -5],

@@ -84,11 +84,13 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
     EventMgr.getInstance().emit(Vos_EventName.HangUpScoreChange, this.data.score, n);
   }
 
-  subScore(n: number): void {
-    if (this.data.score < n) return;
+  /** Takes n points when the score holds them; false (nothing taken) otherwise. */
+  subScore(n: number): boolean {
+    if (this.data.score < n) return false;
     this.modifyData((d) => (d.score -= n));
     this.saveData();
     EventMgr.getInstance().emit(Vos_EventName.HangUpScoreChange, this.data.score, -n);
+    return true;
   }
 
   getScoreBoxIndex(): number {

@@ -152,12 +152,14 @@ describe('task record', () => {
     expect(t.data.tasks!['9']).toBeUndefined();
     t.addTaskNum(9, 2);
     expect(t.data.tasks!['9']).toEqual({ value: 2, isGet: false });
-    t.getReward(9, 10);
+    expect(t.getReward(9, 10)).toBe(true);
+    expect(t.getReward(9, 10)).toBe(false);
     expect(scores).toEqual([
       [1, 10],
       [2, 10],
     ]);
     expect(t.getTaskData(9).isGet).toBe(true);
+    expect(t.getDauScore(1)).toBe(10);
     t.getDauRwds(1, 2);
     t.getDauRwds(1, 2);
     expect(t.getDauData(1).rwds).toEqual([2]);

@@ -106,7 +106,9 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
     return this.data.tasks?.[String(key)] ?? { value: 0, isGet: false };
   }
 
-  getReward(key: number | string, points: number): void {
+  /** Marks the task claimed and adds its points to both meters; a task already claimed is refused (false, no points). */
+  getReward(key: number | string, points: number): boolean {
+    if (this.getTaskData(key).isGet) return false;
     this.modifyData((d) => {
       d.tasks ??= {};
       const e = (d.tasks[String(key)] ??= { value: 0, isGet: false });
@@ -115,6 +117,7 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
     this.addDauScore(1, points);
     this.addDauScore(2, points);
     this.saveData();
+    return true;
   }
 
   // ---- activity meters --------------------------------------------------------------------

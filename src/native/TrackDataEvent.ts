@@ -25,6 +25,15 @@ export const TrackDataEvent = defineTrackTable({
   /** The coin supply taken by video (the shop's keys "video" and "pay"). */
   video_base_gold: { id: 48, key: 'video', value: 'base_gold' },
   pay_base_gold: { id: 49, key: 'pay', value: 'pay_base_gold_' },
+  /** A dungeon level swept by video. */
+  video_ectype_sweep: { id: 50, value: 'video_ectype_sweep' },
+  pay_ectype_sweep_X: { id: 51, value: 'pay_ectype_sweep_' },
+  /** A dungeon entered on a video try. */
+  video_ectype_play: { id: 52, value: 'video_ectype_play' },
+  pay_ectype_play_X: { id: 53, value: 'pay_ectype_play_' },
+  /** The sign-in claimed twice by video. */
+  video_sign7_double: { id: 54, value: 'video_sign7_double' },
+  pay_sign7_double_X: { id: 55, value: 'pay_sign7_double_' },
 });
 
 export type TrackDataEventKey = keyof typeof TrackDataEvent;

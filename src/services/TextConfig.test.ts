@@ -19,6 +19,9 @@ const FIXED: [keyof typeof TextConfig, string][] = [
   ['Equip', '上阵'],
   ['NotUnlockedYet', '暂未解锁'],
   ['NoRewardGet', '暂无奖励可领取'],
+  ['VideoTimesLeft', '剩余视频挑战次数：[0]'],
+  ['SweepTimesText', '今日扫荡次数：[0]/[1]'],
+  ['EctypeUsedTimes', '今日挑战次数已用完'],
   ['FreeTimesUsedUp', '当天免费次数已用尽'],
   ['Sweep', '扫荡'],
   ['UnlockAfterNormal', '通关普通难度后解锁'],
@@ -58,8 +61,8 @@ describe('TextConfig', () => {
 
   it('holds the 77 named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(134);
-    expect(new Set(values).size).toBe(134);
+    expect(values).toHaveLength(137);
+    expect(new Set(values).size).toBe(137);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

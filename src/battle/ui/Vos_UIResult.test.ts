@@ -154,10 +154,10 @@ describe('Vos_UIWin payment', () => {
     expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum, rec().getTrophy(), rec().getWinNum()]).toEqual([30, 2, [1], 1, 4, 0]);
   });
 
-  it('dungeon: the shipped first dungeon\'s wave reward of level 1 is paid', async () => {
+  it('dungeon: the shipped level dungeon\'s wave reward of level 1 is paid', async () => {
     const shipped = JSON.parse(readFileSync(fileURLToPath(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url)), 'utf8')) as Record<string, CfgRow[]>;
-    const dungeon = shipped[DBExcelName.EctypeCfg].find((r) => r.id === 1)!;
-    await rig({ copy: true, cups: 4, row: { id: 1, WaveReward: dungeon.WaveReward } });
+    const dungeon = shipped[DBExcelName.EctypeCfg].find((r) => r.id === 2)!;
+    await rig({ copy: true, cups: 4, row: { id: 2, WaveReward: dungeon.WaveReward } });
     const before = goods()[0];
     const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
     await act(ui, 'get');

@@ -52,7 +52,7 @@ export class Vos_UIWin extends Vos_UIResult {
         for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
       }
     } else {
-      pm.getEctypeData()?.addPlayNum(Number(row.id), 1);
+      pm.getEctypeData()?.addUseNum(Number(row.id), 1);
       this.rewards = this.getCopyWaveRewards();
     }
     const winCup = num(row.WinCup);
@@ -93,7 +93,7 @@ export class Vos_UIWin extends Vos_UIResult {
     const id = Number(this.copyCfg?.id);
     if (this.levelData?.gameMode !== GameModeType.Copy || !Number.isFinite(id)) return;
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
-    for (const lv of this.saveCopyRwdlevel) ect?.addGotRwd(id, lv);
+    for (const lv of this.saveCopyRwdlevel) ect?.addRwd(id, lv);
   }
 
   /** The paid copy doubles at once; the row shows the doubled counts 0.2 s later. */

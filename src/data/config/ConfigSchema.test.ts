@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { shippedDocument as readDoc } from '../fixtures/configFixture';
-import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, TABLE_SPECS, GRID_TABLES } from './ConfigSchema';
+import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, TABLE_SPECS, GRID_TABLES, SIGN_TABLE } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
 
 
@@ -19,7 +19,7 @@ describe('the shipped documents', () => {
 
   it('the base document holds exactly one table per table name, the battle level table, the shop packs and boxes and the grid battle tables, and every table has a schema', () => {
     const doc = readDoc('configs');
-    expect(Object.keys(doc).sort()).toEqual([...DB_EXCEL_NAMES, 'LvCfg', SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES].sort());
+    expect(Object.keys(doc).sort()).toEqual([...DB_EXCEL_NAMES, 'LvCfg', SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES, SIGN_TABLE].sort());
     for (const name of Object.keys(doc)) expect(TABLE_SPECS[name], name).toBeDefined();
   });
 });

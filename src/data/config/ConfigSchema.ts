@@ -99,6 +99,8 @@ export const LV_CFG = 'LvCfg';
 /** The shop's gold packs and box slots: schema-checked tables beside the fixed names, allowed but not required. */
 export const SHOP_GOLDEN_TABLE = 'ShopGoldenCfg';
 export const SHOP_BOX_TABLE = 'ShopSlotCfg';
+/** The seven-day sign-in rewards, seven rows per week: a schema-checked table beside the fixed names. */
+export const SIGN_TABLE = 'signCfg';
 
 /** The grid battle's own tables, where the road battle's ids or columns mean other things. */
 export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg']);
@@ -334,8 +336,9 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** Always on sale among the daily goods. */
     Fixed: opt('number'),
   }),
-  TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num }),
+  TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num, ShowNum: c('number', true) }),
   SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs'), NormalContent: opt('pairs'), HighContent: opt('pairs') }),
+  [SIGN_TABLE]: arrayBy(undefined, { Week: num, desc: str, adwardType: num, adward: c('pair') }),
   [SHOP_BOX_TABLE]: arrayBy(undefined, { desc: str, Title: str, costResource: c('pair'), VideoTimes: num, AddExp: num }),
   [SHOP_GOLDEN_TABLE]: arrayBy(undefined, {
     Title: str,
@@ -523,7 +526,7 @@ const HAND_OVER_ONLY: Readonly<Record<string, string>> = Object.freeze({
 
 /** The document of each configuration bundle. */
 export const DOCUMENT_SPECS: Readonly<Record<string, DocumentSpec>> = Object.freeze({
-  configs: { required: BASE_TABLES, allowed: [...BASE_TABLES, SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES] },
+  configs: { required: BASE_TABLES, allowed: [...BASE_TABLES, SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES, SIGN_TABLE] },
   configsB: { required: [], allowed: B_VARIANT_TABLES, refused: HAND_OVER_ONLY },
   configsD: { required: [], allowed: HOUSE_TABLES, refused: HAND_OVER_ONLY },
 });

@@ -14,7 +14,7 @@ import { ResourceMgr } from '../../services/ResourceMgr';
 import { GameConfig } from '../Config';
 import { BaseAttrList, resetBaseAttrList } from '../Vos_Constant';
 import { DataMgr, REMOTE_CFG_SWITCH_KEY, type ConfigFetcher } from './DataMgr';
-import { HOUSE_TABLES, B_VARIANT_TABLES, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, GRID_TABLES } from './ConfigSchema';
+import { HOUSE_TABLES, B_VARIANT_TABLES, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, GRID_TABLES, SIGN_TABLE } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
 import { Vos_DataMgr } from './Vos_DataMgr';
 import { shippedDocument as readDoc, shippedText as text } from '../fixtures/configFixture';
@@ -90,7 +90,7 @@ describe('start-up load', () => {
     dm.initPlayerData();
     await settle(20);
     expect(loadingStages).toEqual([LoadingProcess.ExcelCfg]);
-    expect(Object.keys(dm.data).sort()).toEqual([...DB_EXCEL_NAMES, 'LvCfg', SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES].sort());
+    expect(Object.keys(dm.data).sort()).toEqual([...DB_EXCEL_NAMES, 'LvCfg', SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES, SIGN_TABLE].sort());
   });
 
   it.each([

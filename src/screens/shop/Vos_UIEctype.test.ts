@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../engine/components/Label';
+import type { Node } from '../../engine/Node';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { local, setNow, useZone } from '../../data/fixtures/gameRecordsKit';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { Vos_LevelData } from '../../data/Vos_LevelData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_SoldierData } from '../../data/Vos_SoldierData';
+import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { openPopup } from '../../ui/testing/popupKit';
+import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import { Vos_EctypeListItem } from './Vos_EctypeListItem';
+import type { Vos_UIEctype } from './Vos_UIEctype';
+import { countdownText, reachedIndex, secondsToMonday, type Vos_UIEctypeEndless } from './Vos_UIEctypeEndless';
+import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
+import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
+import './Vos_UIEctype';
+import './Vos_UIEctypeEndless';
+import './Vos_UIFloorRwd';
+import './Vos_UIEctypeHard';
+
+const doc = shippedDocument('configs') as Record<string, any>;
+const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
+let k: ShopKit;
+afterEach(() => k?.video.restore());
+
+const ect = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
+const lbl = (n: Node | null | undefined) => (n?.getComponent(Label) as Label | null)?.string;
+const reloaded = () => {
+  const r = new Vos_EctypeData();
+  r.getData();
+  return r;
+};
+
+describe('weekly countdown', () => {
+  for (const zone of ['UTC', 'Europe/Berlin']) {
+    describe(zone, () => {
+      useZone(zone);
+      it.each([
+        // 2027-03-28 is a Sunday (Berlin's clocks move on at 02:00 that night's morning), 2027-03-29 a Monday.
+        ['Sunday 23:00:00: one hour, second form', () => local(2027, 3, 28, 23), 3600, '1小时0分0秒'],
+        ['Monday 00:00:01: the next Monday, first form', () => local(2027, 3, 29, 0, 0, 1), 7 * 86400 - 1, '6天23小时'],
+        ['Sunday 00:00:00, the day the clocks move: the next midnight', () => local(2027, 3, 28), zone === 'UTC' ? 86400 : 82800, zone === 'UTC' ? '24小时0分0秒' : '23小时0分0秒'],
+      ])('%s', (_n, at, seconds, text) => {
+        const now = at();
+        expect([secondsToMonday(now), countdownText(secondsToMonday(now))]).toEqual([seconds, text]);
+      });
+    });
+  }
+
+  it('exactly one day left is shown in the second form with 0 hours in the day', () => {
+    expect([countdownText(86400), countdownText(86401)]).toEqual(['24小时0分0秒', '1天0小时']);
+  });
+});
+
+describe('reached wave rewards', () => {
+  const rows = [5, 10, 15].map((level) => ({ level }));
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 1],
+    [12, 2],
+    [99, 3],
+  ])('best wave %i → %i places', (best, want) => expect(reachedIndex(rows, best)).toBe(want));
+});
+
+describe('dungeon list', () => {
+  async function openList(at: number, fieldFull = true): Promise<Vos_UIEctype> {
+    k = setupShop();
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(fieldFull);
+    setNow(at);
+    await openPopup(k, Vos_UIID.UIEctype);
+    await pumpSeconds(0.3);
+    return screenOf<Vos_UIEctype>(Vos_UIID.UIEctype)!;
+  }
+  const rows = (s: Vos_UIEctype) =>
+    s.ndList!.children.filter((n) => n.active).map((n) => n.getComponent(Vos_EctypeListItem) as Vos_EctypeListItem);
+
+  it.each([
+    ['a Saturday: the Saturday dungeon listed', local(2027, 7, 3, 12), [1, 2, 3, 4]],
+    ['a Friday: not listed', local(2027, 7, 2, 12), [1, 2, 4]],
+  ])('%s', async (_n, at, ids) => {
+    const s = await openList(at);
+    expect(rows(s).map((r) => Number(r.cfg!.id))).toEqual(ids);
+  });
+
+  it('best record at most the number of levels; a new dungeon shows 1; locked rows show their text and do not open', async () => {
+    k = setupShop();
+    ect().getTypeData(2).level = 11;
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    // Level 3 reached: the ten-level dungeon (level 3) opens, the last one (level 99) not.
+    vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(3);
+    setNow(local(2027, 7, 2, 12));
+    await openPopup(k, Vos_UIID.UIEctype);
+    await pumpSeconds(0.3);
+    const [endless, ten, locked] = rows(screenOf<Vos_UIEctype>(Vos_UIID.UIEctype)!);
+    expect([lbl(ten.lblHighest?.node), lbl(endless.lblHighest?.node)]).toEqual(['第10层', '第1层']);
+    expect([locked.ndLock!.active, locked.ndUnlock!.active, lbl(locked.lblLock?.node)]).toEqual([true, false, '通关第99关解锁']);
+    k.opened.length = 0;
+    locked.node.emit('touch-end', {});
+    await pump(3);
+    expect(k.opened).toEqual([]);
+    ten.node.emit('touch-end', {});
+    endless.node.emit('touch-end', {});
+    await pumpSeconds(0.5);
+    expect(k.opened).toEqual([Vos_UIID.UIEctypeHard, Vos_UIID.UIEctypeEndless]);
+  });
+
+  it('both tries used up (or more counted): the line shows 0 video tries and the row still opens', async () => {
+    k = setupShop();
+    Object.assign(ect().getTypeData(2), { freeNum: 5, payNum: 7 });
+    await openPopup(k, Vos_UIID.UIEctype);
+    await pumpSeconds(0.3);
+    const ten = rows(screenOf<Vos_UIEctype>(Vos_UIID.UIEctype)!)[1];
+    expect([lbl(ten.lblFreeNum?.node), ten.usedUp]).toEqual(['剩余视频挑战次数：0', true]);
+  });
+});
+
+describe('endless dungeon entry', () => {
+  async function openEndless(setup?: () => void): Promise<Vos_UIEctypeEndless> {
+    k = setupShop();
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    setup?.();
+    await openPopup(k, Vos_UIID.UIEctypeEndless, ENDLESS);
+    await pumpSeconds(0.6);
+    return screenOf<Vos_UIEctypeEndless>(Vos_UIID.UIEctypeEndless)!;
+  }
+
+  it('best wave 0: no reward reached, every mark without its check, an empty bar', async () => {
+    const s = await openEndless(() => (ect().getTypeData(1).level = 0));
+    const items = [0, 1, 2].map((i) => s.list!.getItemByListId(i)!);
+    expect([s.rwdIndex, s.spBar!.fillRange, items.map((n) => [n.getChildByName('mark')!.active, n.getChildByName('mark')!.children[0].active])]).toEqual([
+      0, 0, [[true, false], [true, false], [true, false]],
+    ]);
+  });
+
+  it('waves 5/10/15 with best 12: two places, bar 280 wide and full; a taken reward shows its check', async () => {
+    const s = await openEndless(() => {
+      ect().getTypeData(1).level = 12;
+      ect().addRwd(1, 5);
+    });
+    const items = [0, 1, 2].map((i) => s.list!.getItemByListId(i)!);
+    expect([s.rwdIndex, s.barFill(), s.barBg!.width, s.spBar!.fillRange, lbl(s.maxWaveLabel?.node)]).toEqual([2, 1, 280, 1, '12']);
+    expect(items.map((n) => [n.getChildByName('mark')!.active, n.getChildByName('mark')!.children[0].active])).toEqual([[true, true], [false, false], [true, false]]);
+  });
+
+  it('all tries used: only the tip; a free try closes the screen and enters, counting no try', async () => {
+    const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2, payNum: 1 }));
+    const grid = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');
+    s.btnChallenge!.emit('touch-end', {});
+    await pump(2);
+    expect([k.tips, grid.mock.calls.length, screenOf(Vos_UIID.UIEctypeEndless) !== null]).toEqual([['今日挑战次数已用完'], 0, true]);
+    s.closeUI();
+    await pumpSeconds(0.5);
+    const t = await openEndless();
+    const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');
+    t.btnChallenge!.emit('touch-end', {});
+    await pumpSeconds(0.5);
+    expect([enter.mock.calls.length, enter.mock.calls[0][2], screenOf(Vos_UIID.UIEctypeEndless), ect().getTypeData(1).freeNum]).toEqual([1, undefined, null, 0]);
+  });
+
+  it('video state: a failed video leaves the screen open; a late answer after close enters nothing', async () => {
+    const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }));
+    const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');
+    k.video.answer = 'fail';
+    s.onChallenge();
+    expect([screenOf(Vos_UIID.UIEctypeEndless) !== null, enter.mock.calls.length]).toEqual([true, 0]);
+    k.video.answer = 'late';
+    s.onChallenge();
+    s.onChallenge();
+    expect(k.video.held).toBe(1);
+    s.closeUI();
+    await pumpSeconds(0.5);
+    k.video.release('success');
+    expect(enter.mock.calls.length).toBe(0);
+  });
+});
+
+describe('floor rewards', () => {
+  async function openFloors(best: number): Promise<Vos_FloorRwdListItem[]> {
+    k = setupShop();
+    ect().getTypeData(1).level = best;
+    await openPopup(k, Vos_UIID.UIFloorRwd, ENDLESS);
+    await pumpSeconds(0.3);
+    const s = screenOf<Vos_UIFloorRwd>(Vos_UIID.UIFloorRwd)!;
+    return [0, 1, 2].map((i) => s.list!.getItemByListId(i)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem);
+  }
+
+  it('reached once the level passed the floor; one claim pays once (double tap, reload while the reward is up)', async () => {
+    const [five, ten, fifteen] = await openFloors(12);
+    expect([five.reached(), ten.reached(), fifteen.reached(), lbl(ten.lblNum?.node)]).toEqual([true, true, false, '10']);
+    ten.btn!.emit('touch-end', {});
+    ten.btn!.emit('touch-end', {});
+    ten.onClaim();
+    expect(k.rewards).toEqual([[ENDLESS.WaveReward[1].Reward]]);
+    expect([reloaded().hasGetRwd(1, 10), reloaded().getTypeData(1).rwds, ten.ndTag!.active, ten.ndMask!.active]).toEqual([true, [10], true, true]);
+    fifteen.btn!.emit('touch-end', {});
+    fifteen.onClaim();
+    expect(k.rewards).toHaveLength(1);
+    expect(await closeRewards()).toBe(true);
+  });
+
+  it('a row drawn before the same reward was taken elsewhere pays nothing', async () => {
+    const [five] = await openFloors(12);
+    ect().addRwd(1, 5);
+    five.onClaim();
+    expect(k.rewards).toEqual([]);
+  });
+});
