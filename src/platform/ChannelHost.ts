@@ -73,9 +73,107 @@ export interface RejectionInfo {
   preventDefault?(): void;
 }
 
+/**
+ * A call of a host interface. Answers come back through `success` / `fail` / `complete`
+ * members of the option record, or as a returned object (ad objects, managers); both
+ * are outside input and are shape-checked by the adapters before use.
+ */
+export type HostCall = (...args: any[]) => unknown;
+
+/** The calls of an ad object: load / show answer promises, events register handlers. */
+export interface HostAdObject {
+  load?: HostCall;
+  show?: HostCall;
+  hide?: HostCall;
+  destroy?: HostCall;
+  onLoad?: HostCall;
+  offLoad?: HostCall;
+  onError?: HostCall;
+  offError?: HostCall;
+  onClose?: HostCall;
+  offClose?: HostCall;
+  onResize?: HostCall;
+  style?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** What the mini-game adapters call on a host, beside the shared calls of `MiniGameApi`. */
+export interface MiniGameHostCalls {
+  onShow?: HostCall;
+  getStorageSync?: HostCall;
+  setStorageSync?: HostCall;
+  showToast?: HostCall;
+  showLoading?: HostCall;
+  hideLoading?: HostCall;
+  showModal?: HostCall;
+  vibrateLong?: HostCall;
+  vibrateShort?: HostCall;
+  createRewardedVideoAd?: HostCall;
+  createBannerAd?: HostCall;
+  createInterstitialAd?: HostCall;
+  createCustomAd?: HostCall;
+  createNativeAd?: HostCall;
+  createGameBannerAd?: HostCall;
+  createGamePortalAd?: HostCall;
+  getGameRecorderManager?: HostCall;
+  getGameRecorder?: HostCall;
+  shareAppMessage?: HostCall;
+  showShareMenu?: HostCall;
+  onShareAppMessage?: HostCall;
+  checkShortcut?: HostCall;
+  addShortcut?: HostCall;
+  hasShortcutInstalled?: HostCall;
+  installShortcut?: HostCall;
+  checkScene?: HostCall;
+  navigateToScene?: HostCall;
+  setImRankData?: HostCall;
+  getImRankList?: HostCall;
+  setUserGroup?: HostCall;
+  setUserCloudStorage?: HostCall;
+  getOpenDataContext?: HostCall;
+  getUserInfo?: HostCall;
+  getUserProfile?: HostCall;
+  authorize?: HostCall;
+  getFileSystemManager?: HostCall;
+  downloadFile?: HostCall;
+  showMoreGamesModal?: HostCall;
+  onMoreGamesModalClose?: HostCall;
+  onNavigateToMiniProgram?: HostCall;
+  openAwemeUserProfile?: HostCall;
+  getExptInfoSync?: HostCall;
+  request?: HostCall;
+  /** The host's analytics object (Umeng), when the build carries it. */
+  uma?: { trackEvent?: HostCall } | undefined;
+  /** Feed-launch interface (ByteDance). */
+  getFeedSceneInfo?: HostCall;
+  reportScene?: HostCall;
+  subscribeFeedScene?: HostCall;
+  checkFeedSubscribeStatus?: HostCall;
+  reportFeedLoaded?: HostCall;
+  getSideBarTaskInfo?: HostCall;
+}
+
+export type HostApi = MiniGameApi & MiniGameHostCalls;
+
+/** The global object name each host injects, by channel host key. */
+export const HOST_GLOBAL_NAMES = Object.freeze({
+  byteDance: 'tt',
+  weChat: 'wx',
+  kuaishou: 'ks',
+  bilibili: 'bl',
+  oppo: 'qg',
+  vivo: 'qg',
+} as const);
+
+export type HostKey = keyof typeof HOST_GLOBAL_NAMES;
+
 export interface ChannelHost {
-  byteDance?: MiniGameApi;
-  weChat?: MiniGameApi;
+  byteDance?: HostApi;
+  weChat?: HostApi;
+  kuaishou?: HostApi;
+  bilibili?: HostApi;
+  oppo?: HostApi;
+  vivo?: HostApi;
   /** Runtime-wide uncaught-error hook (the page's error event in a browser). */
   onGlobalError?(cb: (info: PageErrorInfo) => void): void;
   /** Runtime-wide unhandled-rejection hook. */

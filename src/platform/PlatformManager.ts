@@ -10,6 +10,7 @@ import { SystemType } from '../data/Config';
 import { platformServices } from '../engine/PlatformServices';
 import { BaseMgr } from '../framework/BaseMgr';
 import { LogMgr } from '../services/LogMgr';
+import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { EditorManager } from './adapters/EditorManager';
 import { WebLinkManager } from './adapters/WebLinkManager';
 import type { Callback, OptionalAdapterOps, PlatformAdapter } from './PlatformAdapter';
@@ -20,6 +21,7 @@ export type AdapterClass = new () => PlatformAdapter;
 /** Channel → adapter class; a channel not listed runs on `EditorManager`. */
 export const ADAPTER_SELECTION: Readonly<Partial<Record<Platform, AdapterClass>>> = Object.freeze({
   [Platform.WEB_LINK]: WebLinkManager,
+  [Platform.BYTEDANCE]: ByteDanceManager,
 });
 
 /** The global name under which the adapter is published for code outside the module graph. */
