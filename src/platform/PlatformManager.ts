@@ -13,6 +13,7 @@ import { LogMgr } from '../services/LogMgr';
 import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { EditorManager } from './adapters/EditorManager';
 import { WebLinkManager } from './adapters/WebLinkManager';
+import { WechatManager } from './adapters/WechatManager';
 import type { Callback, OptionalAdapterOps, PlatformAdapter } from './PlatformAdapter';
 import { Platform, PlatformSetting } from './PlatformSetting';
 
@@ -22,6 +23,7 @@ export type AdapterClass = new () => PlatformAdapter;
 export const ADAPTER_SELECTION: Readonly<Partial<Record<Platform, AdapterClass>>> = Object.freeze({
   [Platform.WEB_LINK]: WebLinkManager,
   [Platform.BYTEDANCE]: ByteDanceManager,
+  [Platform.WECHAT]: WechatManager,
 });
 
 /** The global name under which the adapter is published for code outside the module graph. */

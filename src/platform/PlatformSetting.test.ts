@@ -19,6 +19,7 @@ afterEach(() => {
 const OWN_ADAPTER: Partial<Record<Platform, string>> = {
   [Platform.WEB_LINK]: 'WebLinkManager',
   [Platform.BYTEDANCE]: 'ByteDanceManager',
+  [Platform.WECHAT]: 'WechatManager',
 };
 
 describe('a build for each channel', () => {

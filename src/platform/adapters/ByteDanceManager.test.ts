@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CacheUtils } from '../../services/CacheUtils';
 import { Platform } from '../PlatformSetting';
-import { byteDanceHost, BD_DOWNLOAD_TEMP } from '../testing/hosts/byteDanceHost';
-import type { StandInHost } from '../testing/hosts/hostScript';
+import { byteDanceHost } from '../testing/hosts/byteDanceHost';
+import { DOWNLOAD_TEMP as BD_DOWNLOAD_TEMP, type StandInHost } from '../testing/hosts/hostScript';
 import { useAdapterRig, watchFacade } from '../testing/hosts/adapterRig';
 import {
   BD_NO_RECORDING_TEXT,

@@ -10,6 +10,7 @@ import { Texture2D } from '../../engine/assets/Texture2D';
 import { ImageAsset } from '../../engine/assets/ImageAsset';
 import { assetManager } from '../../engine/assets/AssetManager';
 import type { DecodedImage } from '../../engine/assets/ImageDecoder';
+import { random } from '../../engine/Random';
 import { timers } from '../../engine/Timers';
 import { ByteAppName, SystemType } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
@@ -406,7 +407,7 @@ export class ByteDanceManager implements PlatformAdapter {
   }
 
   shareImg(_a?: unknown, cb?: Callback): void {
-    const i = Math.min(2, Math.floor(3 * Math.random()));
+    const i = Math.min(2, Math.floor(3 * random.next()));
     callHost(this.api, 'shareAppMessage', {
       title: BD_SHARE_TITLES[i],
       desc: '',

@@ -9,8 +9,6 @@
  */
 import { buildStandInHost, type StandInHost } from './hostScript';
 
-export const BD_DOWNLOAD_TEMP = 'ttfile://temp/download.json';
-
 export function byteDanceHost(systemInfo: Record<string, unknown> = {}): StandInHost {
   return buildStandInHost({
     systemInfo: { appName: 'Douyin', ...systemInfo },
@@ -44,17 +42,6 @@ export function byteDanceHost(systemInfo: Record<string, unknown> = {}): StandIn
       checkFeedSubscribeStatus: { subscribed: true },
     },
     impls: (h) => ({
-      downloadFile: (opts) => {
-        const o = (opts ?? {}) as { url?: string; success?: (r: unknown) => void; fail?: (e: unknown) => void };
-        h.script.run(
-          'downloadFile',
-          (p) => {
-            h.files.set(BD_DOWNLOAD_TEMP, typeof p === 'string' ? p : '{}');
-            o.success?.({ tempFilePath: BD_DOWNLOAD_TEMP, statusCode: 200 });
-          },
-          (e) => o.fail?.(e),
-        );
-      },
       onMoreGamesModalClose: () => undefined,
       onNavigateToMiniProgram: () => undefined,
       getFeedSceneInfo: () => h.script.script('getFeedSceneInfo').payload,

@@ -37,6 +37,9 @@ export interface RecordedCall {
 
 type Handler = (...a: unknown[]) => void;
 
+/** Where a download lands before the adapter saves it. */
+export const DOWNLOAD_TEMP = 'temp://download.json';
+
 export const DEFAULT_ERROR = Object.freeze({ errCode: -1, errMsg: 'stand-in failure' });
 
 /** Marker of the stand-in code: a release build must never contain it. */
@@ -214,6 +217,11 @@ export class StandInAd {
     );
   }
 
+  /** Reward information of a checked video. */
+  setRewardInfo(info: unknown): void {
+    this.host.record(`${this.kind}.setRewardInfo`, [info]);
+  }
+
   hide(): void {
     this.host.record(`${this.kind}.hide`, []);
     this.visible = false;
@@ -367,6 +375,17 @@ export function buildStandInHost(spec: {
     createGameBannerAd: makeAd('gameBanner'),
     createGamePortalAd: makeAd('portal'),
     getGameRecorderManager: () => h.recorder,
+    downloadFile: (opts) => {
+      const o = (opts ?? {}) as { url?: string; success?: (r: unknown) => void; fail?: (e: unknown) => void };
+      script.run(
+        'downloadFile',
+        (p) => {
+          h.files.set(DOWNLOAD_TEMP, typeof p === 'string' ? p : '{}');
+          o.success?.({ tempFilePath: DOWNLOAD_TEMP, statusCode: 200 });
+        },
+        (e) => o.fail?.(e),
+      );
+    },
     getOpenDataContext: () => ({ postMessage: (m: unknown) => void h.openData.push(m) }),
     vibrateLong: (o) => script.answerOptions('vibrateLong', o),
     vibrateShort: (o) => script.answerOptions('vibrateShort', o),
