@@ -125,6 +125,8 @@ export interface MiniGameHostCalls {
   hasShortcutInstalled?: HostCall;
   installShortcut?: HostCall;
   checkScene?: HostCall;
+  checkSliderBarIsAvailable?: HostCall;
+  navigateToSideBar?: HostCall;
   navigateToScene?: HostCall;
   setImRankData?: HostCall;
   getImRankList?: HostCall;

@@ -12,6 +12,7 @@ import { BaseMgr } from '../framework/BaseMgr';
 import { LogMgr } from '../services/LogMgr';
 import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { EditorManager } from './adapters/EditorManager';
+import { KSManager } from './adapters/KSManager';
 import { WebLinkManager } from './adapters/WebLinkManager';
 import { WechatManager } from './adapters/WechatManager';
 import type { Callback, OptionalAdapterOps, PlatformAdapter } from './PlatformAdapter';
@@ -24,6 +25,7 @@ export const ADAPTER_SELECTION: Readonly<Partial<Record<Platform, AdapterClass>>
   [Platform.WEB_LINK]: WebLinkManager,
   [Platform.BYTEDANCE]: ByteDanceManager,
   [Platform.WECHAT]: WechatManager,
+  [Platform.KuaiShou]: KSManager,
 });
 
 /** The global name under which the adapter is published for code outside the module graph. */

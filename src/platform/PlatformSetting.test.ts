@@ -20,6 +20,7 @@ const OWN_ADAPTER: Partial<Record<Platform, string>> = {
   [Platform.WEB_LINK]: 'WebLinkManager',
   [Platform.BYTEDANCE]: 'ByteDanceManager',
   [Platform.WECHAT]: 'WechatManager',
+  [Platform.KuaiShou]: 'KSManager',
 };
 
 describe('a build for each channel', () => {

@@ -234,9 +234,10 @@ function present(v: unknown): boolean {
 /**
  * The analytics relay: the maker's data SDK when it is loaded (else an error line), then
  * the host's Umeng object when the host carries it. With both group and value the Umeng
- * event carries one field named by the group; without either, the event alone.
+ * event carries one field named by the group; without either, the event alone. With a
+ * `fourthTag` (Kuaishou) that tag selects "userC" and any other group sends nothing to Umeng.
  */
-export function relayTrack(api: HostApi | undefined, event: string, group: unknown, value: unknown, tags: readonly string[] = TRACK_GROUP_TAGS): void {
+export function relayTrack(api: HostApi | undefined, event: string, group: unknown, value: unknown, fourthTag?: string): void {
   const zek = zekdataGlobal();
   if (zek) {
     try {
@@ -251,8 +252,10 @@ export function relayTrack(api: HostApi | undefined, event: string, group: unkno
   if (!uma || typeof uma.trackEvent !== 'function') return;
   try {
     if (present(group) && present(value)) {
-      const i = tags.indexOf(String(group));
-      const field = i >= 0 && i < TRACK_FIELDS.length ? TRACK_FIELDS[i] : 'userC';
+      const i = TRACK_GROUP_TAGS.indexOf(String(group));
+      // with a fourth tag, only the four tags reach Umeng; without, every other group is "userC"
+      if (i < 0 && fourthTag !== undefined && String(group) !== fourthTag) return;
+      const field = i >= 0 ? TRACK_FIELDS[i] : 'userC';
       uma.trackEvent(event, { [field]: value });
     } else {
       uma.trackEvent(event);
