@@ -10,8 +10,10 @@ import { SystemType } from '../data/Config';
 import { platformServices } from '../engine/PlatformServices';
 import { BaseMgr } from '../framework/BaseMgr';
 import { LogMgr } from '../services/LogMgr';
+import { AndroidManager } from './adapters/AndroidManager';
 import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { EditorManager } from './adapters/EditorManager';
+import { GoogleManager } from './adapters/GoogleManager';
 import { KSManager } from './adapters/KSManager';
 import { WebLinkManager } from './adapters/WebLinkManager';
 import { WechatManager } from './adapters/WechatManager';
@@ -26,6 +28,8 @@ export const ADAPTER_SELECTION: Readonly<Partial<Record<Platform, AdapterClass>>
   [Platform.BYTEDANCE]: ByteDanceManager,
   [Platform.WECHAT]: WechatManager,
   [Platform.KuaiShou]: KSManager,
+  [Platform.GOOGLE]: GoogleManager,
+  [Platform.ANDROID_233]: AndroidManager,
 });
 
 /** The global name under which the adapter is published for code outside the module graph. */

@@ -21,6 +21,8 @@ const OWN_ADAPTER: Partial<Record<Platform, string>> = {
   [Platform.BYTEDANCE]: 'ByteDanceManager',
   [Platform.WECHAT]: 'WechatManager',
   [Platform.KuaiShou]: 'KSManager',
+  [Platform.GOOGLE]: 'GoogleManager',
+  [Platform.ANDROID_233]: 'AndroidManager',
 };
 
 describe('a build for each channel', () => {
