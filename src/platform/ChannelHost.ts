@@ -126,6 +126,9 @@ export interface MiniGameHostCalls {
   installShortcut?: HostCall;
   checkScene?: HostCall;
   checkSliderBarIsAvailable?: HostCall;
+  getSystemInfo?: HostCall;
+  /** BiliBili: the start-up report of a loaded game. */
+  loadingComplete?: HostCall;
   navigateToSideBar?: HostCall;
   navigateToScene?: HostCall;
   setImRankData?: HostCall;

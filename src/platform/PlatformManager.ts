@@ -15,6 +15,8 @@ import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { EditorManager } from './adapters/EditorManager';
 import { GoogleManager } from './adapters/GoogleManager';
 import { KSManager } from './adapters/KSManager';
+import { OppoManager } from './adapters/OppoManager';
+import { VivoManager } from './adapters/VivoManager';
 import { WebLinkManager } from './adapters/WebLinkManager';
 import { WechatManager } from './adapters/WechatManager';
 import type { Callback, OptionalAdapterOps, PlatformAdapter } from './PlatformAdapter';
@@ -30,6 +32,8 @@ export const ADAPTER_SELECTION: Readonly<Partial<Record<Platform, AdapterClass>>
   [Platform.KuaiShou]: KSManager,
   [Platform.GOOGLE]: GoogleManager,
   [Platform.ANDROID_233]: AndroidManager,
+  [Platform.OPPO_MINI]: OppoManager,
+  [Platform.VIVO_MINI]: VivoManager,
 });
 
 /** The global name under which the adapter is published for code outside the module graph. */

@@ -23,6 +23,8 @@ const OWN_ADAPTER: Partial<Record<Platform, string>> = {
   [Platform.KuaiShou]: 'KSManager',
   [Platform.GOOGLE]: 'GoogleManager',
   [Platform.ANDROID_233]: 'AndroidManager',
+  [Platform.OPPO_MINI]: 'OppoManager',
+  [Platform.VIVO_MINI]: 'VivoManager',
 };
 
 describe('a build for each channel', () => {

@@ -413,3 +413,27 @@ export function buildStandInHost(spec: {
   Object.defineProperty(api, 'uma', { enumerable: true, get: () => (script.script('uma').mode === 'missing' ? undefined : uma) });
   return h;
 }
+
+/**
+ * A game recorder with `on(event, fn)` events (Kuaishou, BiliBili): "stop" answers the
+ * "ksRecorder.stop" payload (default { videoID: "ks-video-1" }), "publishVideo" calls its
+ * callback with nothing (success) or the error of its script. One per host.
+ */
+export function eventRecorder(h: StandInHost): object {
+  const held = h as StandInHost & { eventRecorder?: object };
+  if (held.eventRecorder) return held.eventRecorder;
+  const on = new Map<string, (r?: unknown) => void>();
+  held.eventRecorder = {
+    on: (event: string, fn: (r?: unknown) => void) => void on.set(event, fn),
+    start: () => h.script.record('ksRecorder.start', []),
+    stop: () => {
+      h.script.record('ksRecorder.stop', []);
+      h.script.run('ksRecorder.stop', (p) => on.get('stop')?.(p === undefined ? { videoID: 'ks-video-1' } : p), (e) => on.get('error')?.(e));
+    },
+    publishVideo: (o: { video?: unknown; callback?: (err?: unknown) => void }) => {
+      h.script.record('ksRecorder.publishVideo', [o]);
+      h.script.run('ksRecorder.publishVideo', () => o.callback?.(), (e) => o.callback?.(e));
+    },
+  };
+  return held.eventRecorder;
+}
