@@ -156,6 +156,9 @@ export interface MiniGameHostCalls {
   checkFeedSubscribeStatus?: HostCall;
   reportFeedLoaded?: HostCall;
   getSideBarTaskInfo?: HostCall;
+  onFeedStatusChange?: HostCall;
+  setFeedData?: HostCall;
+  canIUse?: HostCall;
 }
 
 export type HostApi = MiniGameApi & MiniGameHostCalls;

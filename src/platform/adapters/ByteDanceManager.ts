@@ -18,6 +18,7 @@ import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { channelHost, type HostApi } from '../ChannelHost';
+import { installFeedHost } from '../feed/FeedPlayableMgr';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
 import { Platform } from '../PlatformSetting';
 import { adRow, ChannelAddresses } from './channelSettings';
@@ -174,6 +175,7 @@ export class ByteDanceManager implements PlatformAdapter {
       });
       callOn(this.BannerAd, 'onError', (err: unknown) => log().error(`[ByteDance] banner error ${String(numberOf(err, 'errCode') ?? '')}`));
     }
+    installFeedHost();
     callHost(api, 'onShow', (opts: unknown) => {
       const q = isRecord(opts) && isRecord(opts.query) ? opts.query : undefined;
       this.query = q;

@@ -16,6 +16,7 @@ const settings = {
   weChatDataUrl: () => text(import.meta.env?.VITE_WX_DATA_URL),
   weChatRewardUrl: () => text(import.meta.env?.VITE_WX_REWARD_URL),
   assetServer: () => text(import.meta.env?.VITE_ASSET_SERVER),
+  feedServerUrl: () => text(import.meta.env?.VITE_FEED_SERVER_URL),
 };
 
 export class ChannelAddresses {
@@ -27,12 +28,15 @@ export class ChannelAddresses {
   static weChatRewardUrl: string = settings.weChatRewardUrl();
   /** The game's asset server, for share images (VITE_ASSET_SERVER). */
   static assetServer: string = settings.assetServer();
+  /** The maker's feed server: open-id login and "/addUserData" (VITE_FEED_SERVER_URL). */
+  static feedServerUrl: string = settings.feedServerUrl();
 
   static reset(): void {
     ChannelAddresses.byteDanceDataUrl = settings.byteDanceDataUrl();
     ChannelAddresses.weChatDataUrl = settings.weChatDataUrl();
     ChannelAddresses.weChatRewardUrl = settings.weChatRewardUrl();
     ChannelAddresses.assetServer = settings.assetServer();
+    ChannelAddresses.feedServerUrl = settings.feedServerUrl();
   }
 }
 

@@ -9,8 +9,14 @@
  */
 import { buildStandInHost, type StandInHost } from './hostScript';
 
-export function byteDanceHost(systemInfo: Record<string, unknown> = {}): StandInHost {
-  return buildStandInHost({
+export interface ByteDanceStandIn extends StandInHost {
+  /** The host's feed status event ("feedEnter" / "feedLeave"). */
+  feedStatus(type: string): void;
+}
+
+export function byteDanceHost(systemInfo: Record<string, unknown> = {}): ByteDanceStandIn {
+  const feedStatus: ((r: unknown) => void)[] = [];
+  const h = buildStandInHost({
     systemInfo: { appName: 'Douyin', ...systemInfo },
     optionCalls: [
       'showLoading',
@@ -32,6 +38,7 @@ export function byteDanceHost(systemInfo: Record<string, unknown> = {}): StandIn
       'openAwemeUserProfile',
       'subscribeFeedScene',
       'checkFeedSubscribeStatus',
+      'setFeedData',
     ],
     payloads: {
       checkShortcut: { status: { exist: false } },
@@ -39,14 +46,18 @@ export function byteDanceHost(systemInfo: Record<string, unknown> = {}): StandIn
       login: { code: 'bd-login-code', isLogin: true },
       getUserInfo: { errMsg: 'getUserInfo:ok', userInfo: { nickName: 'player', avatarUrl: 'https://a.example/p.head' } },
       showModal: { confirm: true },
-      checkFeedSubscribeStatus: { subscribed: true },
+      checkFeedSubscribeStatus: { status: false },
+      subscribeFeedScene: { result: true },
     },
     impls: (h) => ({
       onMoreGamesModalClose: () => undefined,
       onNavigateToMiniProgram: () => undefined,
-      getFeedSceneInfo: () => h.script.script('getFeedSceneInfo').payload,
+      onFeedStatusChange: (fn) => {
+        if (typeof fn === 'function') feedStatus.push(fn as (r: unknown) => void);
+      },
       reportScene: () => undefined,
-      reportFeedLoaded: () => undefined,
+      canIUse: (name) => h.script.script('canIUse').mode !== 'fail' && name !== undefined,
     }),
   });
+  return Object.assign(h, { feedStatus: (type: string) => feedStatus.forEach((fn) => fn({ type })) });
 }
