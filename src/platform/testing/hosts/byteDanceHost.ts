@@ -56,6 +56,14 @@ export function byteDanceHost(systemInfo: Record<string, unknown> = {}): ByteDan
         if (typeof fn === 'function') feedStatus.push(fn as (r: unknown) => void);
       },
       reportScene: () => undefined,
+      request: (opts) => {
+        const o = (opts ?? {}) as { success?: (r: unknown) => void; fail?: (e: unknown) => void };
+        h.script.run(
+          'request',
+          (p) => o.success?.({ statusCode: 200, data: typeof p === 'string' ? p : JSON.stringify(p ?? { code: 0, data: null }) }),
+          (e) => o.fail?.(e),
+        );
+      },
       canIUse: (name) => h.script.script('canIUse').mode !== 'fail' && name !== undefined,
     }),
   });
