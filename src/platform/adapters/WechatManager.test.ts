@@ -67,6 +67,7 @@ describe('rewarded video', () => {
     ['the close ends', { mode: 'success' }, 1],
     ['a close without result', { mode: 'success', payload: null }, 1],
     ['cancelled', { mode: 'cancel' }, 0],
+    ['an error event without a close', { mode: 'fail' }, 0],
     ['malformed', { mode: 'malformed' }, 0],
     ['repeated close', { mode: 'repeat' }, 1],
     ['late close', { mode: 'late', ms: 5_000 }, 1],

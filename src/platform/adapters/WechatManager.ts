@@ -211,12 +211,19 @@ export class WechatManager implements PlatformAdapter {
         call.succeed();
         return;
       }
-      // the close handler goes now; the reward check settles the call later
+      // the handlers go now; the reward check settles the call later
       callOn(ad, 'offClose', onClose);
+      callOn(ad, 'offError', onError);
       this.verifyAd((ok) => (ok ? call.succeed() : call.fail()));
     };
+    // an error report while this call is open ends it, so the game is not left paused
+    const onError = (): void => call.fail();
     callOn(ad, 'onClose', onClose);
-    call.onSettle(() => callOn(ad, 'offClose', onClose));
+    callOn(ad, 'onError', onError);
+    call.onSettle(() => {
+      callOn(ad, 'offClose', onClose);
+      callOn(ad, 'offError', onError);
+    });
     adStep(
       ad,
       'show',
