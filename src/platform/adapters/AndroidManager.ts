@@ -6,7 +6,8 @@
 import { platformServices, type NativeArg } from '../../engine/PlatformServices';
 import { timers } from '../../engine/Timers';
 import { LogMgr } from '../../services/LogMgr';
-import type { Callback, PlatformAdapter } from '../PlatformAdapter';
+import type { PlatformAdapter } from '../PlatformAdapter';
+import { nativeAnswers, type NativeAnswers } from './nativeAdapterParts';
 import { KeptCallbacks } from './nativeCallbacks';
 
 /** The Android bridge class of every static call. */
@@ -26,6 +27,8 @@ const ONE_TEXT = '(Ljava/lang/String;)V';
 function filled(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 }
+
+export interface AndroidManager extends NativeAnswers {}
 
 export class AndroidManager implements PlatformAdapter {
   JavaBrige = ANDROID_BRIDGE_CLASS;
@@ -75,57 +78,6 @@ export class AndroidManager implements PlatformAdapter {
   trackAdjustEvent(token: string): void {
     if (filled(token)) this.call(ANDROID_ADJUST_METHOD, ONE_TEXT, String(token));
   }
-
-  hasVerify(): boolean {
-    return true;
-  }
-
-  canShare(): boolean {
-    return false;
-  }
-
-  getIsZhiTouUser(): boolean {
-    return false;
-  }
-
-  getNativeCode(cb?: Callback): string {
-    cb?.(this.nativeCode);
-    return this.nativeCode;
-  }
-
-  login(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  share(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  shark(_l?: number, cb?: Callback): void {
-    cb?.();
-  }
-  recordVideo(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  shareVideo(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  stopRecorderManager(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  getLaunchOptionsSync(): void {}
-  pauseRecord(): void {}
-  resumeRecord(): void {}
-  toAppStore(): void {}
-  openNotify(): void {}
-  shareImg(): void {}
-  getUserInfo(): void {}
-  checkCanOpenSideBar(): void {}
-  openSideBar(): void {}
-  isFromBroadside(): boolean {
-    return undefined as unknown as boolean;
-  }
-  playMultitonVideo(): void {}
-  checkShortcut(): void {}
-  addShortcut(): void {}
-  hideBanner(): void {}
 }
+
+Object.assign(AndroidManager.prototype, nativeAnswers);

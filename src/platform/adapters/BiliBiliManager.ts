@@ -14,7 +14,7 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
 import { KS_VIDEO_ID_KEY } from './KSManager';
-import { adStep, callHost, callOn, closeEnded, errorText, flagOf, hostHas, isRecord, launchOptionsOf, systemInfoOf, textOf, VideoCall } from './miniGameRules';
+import { adStep, startEventRecorder, stopEventRecorder, callHost, callOn, closeEnded, errorText, flagOf, hostHas, isRecord, launchOptionsOf, systemInfoOf, textOf, VideoCall } from './miniGameRules';
 
 /** The day code of the last shortcut reward. */
 export const SHORT_CUT_KEY_BILI = 'SHORT_CUT_KEY_BILI';
@@ -171,21 +171,11 @@ export class BiliBiliManager implements PlatformAdapter {
   }
 
   recordVideo(): void {
-    const r = callHost(this.api, 'getGameRecorder');
-    this.recorder = isRecord(r) ? r : null;
-    callOn(this.recorder, 'on', 'start', () => {});
-    callOn(this.recorder, 'on', 'error', () => {});
-    callOn(this.recorder, 'start');
+    this.recorder = startEventRecorder(this.api);
   }
 
   stopRecorderManager(_a?: unknown, cb?: Callback): void {
-    callOn(this.recorder, 'on', 'stop', (res: unknown) => {
-      const id = textOf(res, 'videoID');
-      if (!id) return;
-      CacheUtils.saveData(KS_VIDEO_ID_KEY, id);
-      cb?.(id);
-    });
-    callOn(this.recorder, 'stop');
+    stopEventRecorder(this.recorder, KS_VIDEO_ID_KEY, cb, (k, id) => void CacheUtils.saveData(k, id));
   }
 
   showInsertAd(_a?: unknown, cb?: Callback): void {

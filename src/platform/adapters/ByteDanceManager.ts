@@ -33,6 +33,7 @@ import {
   hostHas,
   isRecord,
   launchOptionsOf,
+  loadUserDataFile,
   nowMs,
   numberOf,
   relayTrack,
@@ -145,8 +146,7 @@ export class ByteDanceManager implements PlatformAdapter {
       log().error('[ByteDance] the host interface is missing');
       return;
     }
-    api.userData = {};
-    this.loadUserData(api);
+    loadUserDataFile(api, BD_USER_DATA_FILE, ChannelAddresses.byteDanceDataUrl, 'ByteDance');
     registerHeadImgLoader();
     this._systemInfo = systemInfoOf(api);
     const W = numberOf(this._systemInfo, 'windowWidth') ?? 0;
@@ -180,34 +180,6 @@ export class ByteDanceManager implements PlatformAdapter {
       const q = isRecord(opts) && isRecord(opts.query) ? opts.query : undefined;
       this.query = q;
       EventMgr.getInstance<EventMgr>().emit(BaseEventName.onShow, opts);
-    });
-  }
-
-  private loadUserData(api: HostApi): void {
-    const fs = callHost(api, 'getFileSystemManager');
-    let data: unknown;
-    try {
-      if (!isRecord(fs) || typeof fs.accessSync !== 'function' || typeof fs.readFileSync !== 'function') throw new Error('no file system');
-      (fs.accessSync as (p: string) => void).call(fs, BD_USER_DATA_FILE);
-      const text = (fs.readFileSync as (p: string, e: string) => unknown).call(fs, BD_USER_DATA_FILE, 'utf8');
-      data = JSON.parse(String(text));
-    } catch {
-      data = undefined;
-    }
-    if (isRecord(data) && Object.getPrototypeOf(data) === Object.prototype) {
-      api.userData = data;
-      return;
-    }
-    const url = ChannelAddresses.byteDanceDataUrl;
-    if (!url) return;
-    callHost(api, 'downloadFile', {
-      url,
-      success: (res: unknown) => {
-        const temp = textOf(res, 'tempFilePath');
-        if (!temp) return;
-        callOn(fs, 'saveFile', { tempFilePath: temp, filePath: BD_USER_DATA_FILE, success: () => {}, fail: () => log().error('[ByteDance] saving the data file failed') });
-      },
-      fail: () => log().error('[ByteDance] downloading the data file failed'),
     });
   }
 

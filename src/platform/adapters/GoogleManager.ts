@@ -11,6 +11,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
+import { nativeAnswers, type NativeAnswers } from './nativeAdapterParts';
 import { KeptCallbacks } from './nativeCallbacks';
 
 export const GOOGLE_NATIVE_CODE = 'android_google';
@@ -35,6 +36,8 @@ function isPriceRecord(v: unknown): v is PriceRecord {
   const r = v as Record<string, unknown>;
   return typeof r.priceID === 'string' && typeof r.type === 'string' && typeof r.Price === 'string';
 }
+
+export interface GoogleManager extends NativeAnswers {}
 
 export class GoogleManager implements PlatformAdapter {
   sdkApi: ZekAdSDK.ZekNativeSDK | null = null;
@@ -147,54 +150,7 @@ export class GoogleManager implements PlatformAdapter {
     return this.failPayInfo as string;
   }
 
-  hasVerify(): boolean {
-    return true;
-  }
-  canShare(): boolean {
-    return false;
-  }
-  getIsZhiTouUser(): boolean {
-    return false;
-  }
-  getNativeCode(cb?: Callback): string {
-    cb?.(this.nativeCode);
-    return this.nativeCode;
-  }
-
-  shark(_l?: number, cb?: Callback): void {
-    cb?.();
-  }
-  recordVideo(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  shareVideo(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  stopRecorderManager(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  login(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-  share(_a?: unknown, cb?: Callback): void {
-    cb?.();
-  }
-
-  getLaunchOptionsSync(): void {}
-  pauseRecord(): void {}
-  resumeRecord(): void {}
-  toAppStore(): void {}
-  openNotify(): void {}
-  shareImg(): void {}
-  getUserInfo(): void {}
-  checkCanOpenSideBar(): void {}
-  openSideBar(): void {}
-  playMultitonVideo(): void {}
-  checkShortcut(): void {}
-  addShortcut(): void {}
   showBanner(): void {}
-  hideBanner(): void {}
-  isFromBroadside(): boolean {
-    return undefined as unknown as boolean;
-  }
 }
+
+Object.assign(GoogleManager.prototype, nativeAnswers);

@@ -10,7 +10,7 @@ import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
 import { Platform } from '../PlatformSetting';
 import { adRow } from './channelSettings';
-import { adStep, callHost, callOn, closeEnded, compareVersion, errorCode, errorText, flagOf, hostHas, isRecord, relayTrack, systemInfoOf, textOf, VideoCall } from './miniGameRules';
+import { adStep, startEventRecorder, stopEventRecorder, callHost, callOn, closeEnded, compareVersion, errorCode, errorText, flagOf, hostHas, isRecord, relayTrack, systemInfoOf, textOf, VideoCall } from './miniGameRules';
 
 /** Lowest host version with the side-bar calls. */
 export const KS_SIDEBAR_VERSION = '1.10.0';
@@ -191,21 +191,11 @@ export class KSManager implements PlatformAdapter {
   }
 
   recordVideo(): void {
-    const r = callHost(this.api, 'getGameRecorder');
-    this.recorder = isRecord(r) ? r : null;
-    callOn(this.recorder, 'on', 'start', () => {});
-    callOn(this.recorder, 'on', 'error', () => {});
-    callOn(this.recorder, 'start');
+    this.recorder = startEventRecorder(this.api);
   }
 
   stopRecorderManager(_a?: unknown, cb?: Callback): void {
-    callOn(this.recorder, 'on', 'stop', (res: unknown) => {
-      const id = textOf(res, 'videoID');
-      if (!id) return;
-      CacheUtils.saveData(KS_VIDEO_ID_KEY, id);
-      cb?.(id);
-    });
-    callOn(this.recorder, 'stop');
+    stopEventRecorder(this.recorder, KS_VIDEO_ID_KEY, cb, (k, id) => void CacheUtils.saveData(k, id));
   }
 
   /** Publishes the kept recording; cb once published, or with a text when there is none. */

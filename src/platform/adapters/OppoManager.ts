@@ -7,7 +7,7 @@ import { timers } from '../../engine/Timers';
 import { LogMgr } from '../../services/LogMgr';
 import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
-import { adStep, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
+import { adStep, loadNativeAd, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
 
 export const OPPO_BANNER_VERSION = 1051;
 export const OPPO_GAME_BANNER_VERSION = 1076;
@@ -136,28 +136,9 @@ export class OppoManager implements PlatformAdapter {
   }
 
   initNativeAd(_a: unknown, cb?: Callback): void {
-    if (this.nativeAd) {
-      callOn(this.nativeAd, 'destroy');
-      this.nativeAd = null;
-    }
-    const ad = callHost(this.api, 'createNativeAd', { adUnitId: OPPO_UNITS.native });
-    if (!isRecord(ad)) {
-      cb?.(null);
-      return;
-    }
-    this.nativeAd = ad;
-    callOn(ad, 'onError', (err: unknown) => {
-      log().debug('原生广告加载失败', errorText(err) ?? '');
-      cb?.(null);
-    });
-    callOn(ad, 'onLoad', (res: unknown) => {
-      const list = isRecord(res) && Array.isArray(res.adList) ? res.adList : [];
-      log().debug('原生广告加载', list.length);
-      cb?.(list);
-      const first = list[0];
-      if (isRecord(first) && first.adId !== undefined) callOn(ad, 'reportAdShow', { adId: String(first.adId) });
-    });
-    adStep(ad, 'load', () => {}, () => {});
+    if (this.nativeAd) callOn(this.nativeAd, 'destroy');
+    this.nativeAd = null;
+    this.nativeAd = loadNativeAd(this.api, { adUnitId: OPPO_UNITS.native }, cb);
   }
 
   reportNativeAdClick(adId: unknown): void {

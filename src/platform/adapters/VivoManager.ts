@@ -7,7 +7,7 @@ import { clock } from '../../engine/Clock';
 import { LogMgr } from '../../services/LogMgr';
 import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
-import { adStep, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
+import { adStep, loadNativeAd, callHost, callOn, closeEnded, errorCode, errorText, isRecord, numberOf, systemInfoOf, VideoCall } from './miniGameRules';
 
 export const VIVO_AD_VERSION = 1031;
 export const VIVO_VIDEO_VERSION = 1041;
@@ -123,25 +123,8 @@ export class VivoManager implements PlatformAdapter {
   }
 
   initNativeAd(_a: unknown, cb?: Callback): void {
-    this.nativeAd = null;
-    const ad = callHost(this.api, 'createNativeAd', { posId: VIVO_UNITS.native });
-    if (!isRecord(ad)) {
-      cb?.(null);
-      return;
-    }
-    this.nativeAd = ad;
-    callOn(ad, 'onError', (err: unknown) => {
-      log().debug('原生广告加载失败', errorText(err) ?? '');
-      cb?.(null);
-    });
-    callOn(ad, 'onLoad', (res: unknown) => {
-      const list = isRecord(res) && Array.isArray(res.adList) ? res.adList : [];
-      log().debug('[Vivo] native ads', list.length);
-      cb?.(list);
-      const first = list[0];
-      if (isRecord(first) && first.adId !== undefined) callOn(ad, 'reportAdShow', { adId: String(first.adId) });
-    });
-    adStep(ad, 'load', () => {}, () => {});
+    // the previous native ad is only forgotten, not destroyed
+    this.nativeAd = loadNativeAd(this.api, { posId: VIVO_UNITS.native }, cb);
   }
 
   reportNativeAdClick(adId: unknown): void {

@@ -24,6 +24,7 @@ import {
   compareVersion,
   isRecord,
   launchOptionsOf,
+  loadUserDataFile,
   numberOf,
   relayTrack,
   roomIdText,
@@ -109,8 +110,7 @@ export class WechatManager implements PlatformAdapter {
       log().error('[WeChat] the host interface is missing');
       return;
     }
-    api.userData = {};
-    this.loadUserData(api);
+    loadUserDataFile(api, userDataFilePath(api), ChannelAddresses.weChatDataUrl, 'WeChat');
     this._systemInfo = systemInfoOf(api);
     this.sdkVersion = textOf(this._systemInfo, 'SDKVersion') ?? '';
     const W = numberOf(this._systemInfo, 'screenWidth') ?? 0;
@@ -158,33 +158,6 @@ export class WechatManager implements PlatformAdapter {
     const bottom = callHost(api, 'createCustomAd', { adUnitId: WX_CUSTOM_BANNER_UNIT, style: { top: H - 95, left: W / 7 } });
     if (isRecord(home)) this.customAdMap.set('home', home);
     if (isRecord(bottom)) this.customAdMap.set('banner', bottom);
-  }
-
-  private loadUserData(api: HostApi): void {
-    const path = userDataFilePath(api);
-    const fs = callHost(api, 'getFileSystemManager');
-    let data: unknown;
-    try {
-      if (!isRecord(fs) || typeof fs.accessSync !== 'function' || typeof fs.readFileSync !== 'function') throw new Error('no file system');
-      (fs.accessSync as (p: string) => void).call(fs, path);
-      data = JSON.parse(String((fs.readFileSync as (p: string, e: string) => unknown).call(fs, path, 'utf8')));
-    } catch {
-      data = undefined;
-    }
-    if (isRecord(data) && Object.getPrototypeOf(data) === Object.prototype) {
-      api.userData = data;
-      return;
-    }
-    const url = ChannelAddresses.weChatDataUrl;
-    if (!url) return;
-    callHost(api, 'downloadFile', {
-      url,
-      success: (res: unknown) => {
-        const temp = textOf(res, 'tempFilePath');
-        if (temp) callOn(fs, 'saveFile', { tempFilePath: temp, filePath: path, success: () => {}, fail: () => {} });
-      },
-      fail: () => {},
-    });
   }
 
   showVideoAd(_label: string, onSuccess: () => void, onFail: (message?: string) => void): void {

@@ -264,3 +264,81 @@ export function relayTrack(api: HostApi | undefined, event: string, group: unkno
     log().error('[track] Umeng failed', e instanceof Error ? e.message : '');
   }
 }
+
+/**
+ * Fills the host's user-data map from the user-data file: read and parsed as a plain
+ * JSON object; any failure leaves the map empty for this run and downloads the default
+ * file (when its address is set) to be saved under `path` for the next run. A failed
+ * download is ignored.
+ */
+export function loadUserDataFile(api: HostApi, path: string, defaultUrl: string, tag: string): void {
+  api.userData = {};
+  const fs = callHost(api, 'getFileSystemManager');
+  let data: unknown;
+  try {
+    if (!isRecord(fs) || typeof fs.accessSync !== 'function' || typeof fs.readFileSync !== 'function') throw new Error('no file system');
+    (fs.accessSync as (p: string) => void).call(fs, path);
+    data = JSON.parse(String((fs.readFileSync as (p: string, e: string) => unknown).call(fs, path, 'utf8')));
+  } catch {
+    data = undefined;
+  }
+  if (isRecord(data) && Object.getPrototypeOf(data) === Object.prototype) {
+    api.userData = data;
+    return;
+  }
+  if (!defaultUrl) return;
+  callHost(api, 'downloadFile', {
+    url: defaultUrl,
+    success: (res: unknown) => {
+      const temp = textOf(res, 'tempFilePath');
+      if (temp) callOn(fs, 'saveFile', { tempFilePath: temp, filePath: path, success: () => {}, fail: () => log().error(`[${tag}] saving the data file failed`) });
+    },
+    fail: () => log().error(`[${tag}] downloading the data file failed`),
+  });
+}
+
+/**
+ * A native ad made anew for one request: cb(ad list) once loaded (reporting the show of
+ * the first entry), cb(null) on its error. Answers the ad object (null when none).
+ */
+export function loadNativeAd(api: HostApi | undefined, options: Record<string, unknown>, cb: ((list: unknown[] | null) => void) | undefined): unknown {
+  const ad = callHost(api, 'createNativeAd', options);
+  if (!isRecord(ad)) {
+    cb?.(null);
+    return null;
+  }
+  callOn(ad, 'onError', (err: unknown) => {
+    log().debug('原生广告加载失败', errorText(err) ?? '');
+    cb?.(null);
+  });
+  callOn(ad, 'onLoad', (res: unknown) => {
+    const list = isRecord(res) && Array.isArray(res.adList) ? res.adList : [];
+    log().debug('原生广告加载', list.length);
+    cb?.(list);
+    const first = list[0];
+    if (isRecord(first) && first.adId !== undefined) callOn(ad, 'reportAdShow', { adId: String(first.adId) });
+  });
+  adStep(ad, 'load', () => {}, () => {});
+  return ad;
+}
+
+/** Starts the host's event-style game recorder (Kuaishou, BiliBili); answers it, or null. */
+export function startEventRecorder(api: HostApi | undefined): unknown {
+  const r = callHost(api, 'getGameRecorder');
+  const recorder = isRecord(r) ? r : null;
+  callOn(recorder, 'on', 'start', () => {});
+  callOn(recorder, 'on', 'error', () => {});
+  callOn(recorder, 'start');
+  return recorder;
+}
+
+/** Stops it; a stop result with a video id stores the id under `key` and calls cb with it. */
+export function stopEventRecorder(recorder: unknown, key: string, cb: ((id: string) => void) | undefined, save: (key: string, id: string) => void): void {
+  callOn(recorder, 'on', 'stop', (res: unknown) => {
+    const id = textOf(res, 'videoID');
+    if (!id) return;
+    save(key, id);
+    cb?.(id);
+  });
+  callOn(recorder, 'stop');
+}
