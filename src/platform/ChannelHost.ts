@@ -175,6 +175,29 @@ export const HOST_GLOBAL_NAMES = Object.freeze({
 
 export type HostKey = keyof typeof HOST_GLOBAL_NAMES;
 
+/** The host key of each mini-game channel value (the Oppo and Vivo quick games share "qg"). */
+export const CHANNEL_HOST_KEYS: Readonly<Record<string, HostKey>> = Object.freeze({
+  h5_bytedance: 'byteDance',
+  h5_wechat: 'weChat',
+  kuaishou: 'kuaishou',
+  bilibili: 'bilibili',
+  h5_oppo: 'oppo',
+  h5_vivo: 'vivo',
+});
+
+/**
+ * The browser boot: takes the global object the host injected for the build's channel
+ * (e.g. "tt" on ByteDance) as that channel's interface. Anything that is not an object
+ * is left out; the other members of the installed host stay.
+ */
+export function fillChannelHost(global: Record<string, unknown>, channel: string): void {
+  const key = Object.prototype.hasOwnProperty.call(CHANNEL_HOST_KEYS, channel) ? CHANNEL_HOST_KEYS[channel] : undefined;
+  if (!key) return;
+  const api = global[HOST_GLOBAL_NAMES[key]];
+  if (api === null || typeof api !== 'object') return;
+  host = { ...host, [key]: api as HostApi };
+}
+
 export interface ChannelHost {
   byteDance?: HostApi;
   weChat?: HostApi;
