@@ -11,7 +11,11 @@ import {
   BD_USER_DATA_FILE,
   BD_VIDEO_FAIL_TEXT,
   ByteDanceManager,
+  headImgExt,
+  registerHeadImgLoader,
 } from './ByteDanceManager';
+import { assetManager } from '../../engine/assets/AssetManager';
+import { Texture2D } from '../../engine/assets/Texture2D';
 import { ChannelAddresses } from './channelSettings';
 
 let bd: StandInHost;
@@ -340,5 +344,22 @@ describe('shortcut, side bar, rooms and rank', () => {
     expect(started().getIsZhiTouUser()).toBe(false);
     bd.launchOptions = { query: { clue_token: 'c1' } };
     expect(started().getIsZhiTouUser()).toBe(true);
+  });
+});
+
+describe('head images', () => {
+  it('an avatar address with the head-image extension loads as a 2D texture; a failing build passes its error on', async () => {
+    registerHeadImgLoader();
+    const decode = vi.spyOn(assetManager.parsers, 'image').mockImplementation(async (content: unknown) => {
+      if (String(content).includes('broken')) return null as never;
+      return { width: 4, height: 2, source: null };
+    });
+    const got = await new Promise<[unknown, unknown]>((r) => assetManager.loadRemote(`https://a.example/me${headImgExt}`, null, (e, a) => r([e, a])));
+    expect(got[0]).toBe(null);
+    expect(got[1]).toBeInstanceOf(Texture2D);
+    expect(decode.mock.calls[0][0]).toBe(`https://a.example/me${headImgExt}`);
+    const bad = await new Promise<[unknown, unknown]>((r) => assetManager.loadRemote(`https://a.example/broken${headImgExt}`, null, (e, a) => r([e, a])));
+    expect(bad[0]).toBeInstanceOf(Error);
+    expect(bad[1]).toBe(null);
   });
 });
