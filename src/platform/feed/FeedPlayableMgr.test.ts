@@ -53,7 +53,9 @@ describe('feed launch', () => {
   });
 
   it.each([
-    ['Douyin', '013040', { feed_type: 1 }, 1, -1],
+    ['Douyin', '013041', { feed_type: 1 }, 1, -1],
+    ['Douyin', '013041', { feed_type: '1', feed_scene: 3 }, 1, 3],
+    ['Douyin', '013040', { feed_type: 1, feed_scene: 3 }, -1, -1],
     ['douyin_lite', '013041', { feed_scene: 2 }, -1, 2],
     ['Douyin', '013041', {}, -1, -1],
     ['Douyin', '013041', { feed_scene: 'three' }, -1, -1],

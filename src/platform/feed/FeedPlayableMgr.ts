@@ -24,8 +24,8 @@ import { Platform, PlatformSetting, RANK_OPEN_ID_KEY } from '../PlatformSetting'
 export const FEED_READY_SCENE = 7001;
 /** Scene-code ending of a feed launch with a scene id. */
 export const FEED_SCENE_LAUNCH_END = '3041';
-/** Scene-code ending of a feed launch with a launch type. */
-export const FEED_TYPE_LAUNCH_END = '3040';
+/** Scene-code ending of a feed launch with a launch type (the same launch carries both values). */
+export const FEED_TYPE_LAUNCH_END = '3041';
 export const FEED_TYPE_QUERY_KEY = 'feed_type';
 export const FEED_SCENE_QUERY_KEY = 'feed_scene';
 export const FEED_SUBSCRIBE_TYPE = 'play';
