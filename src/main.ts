@@ -6,7 +6,7 @@ import { director } from './engine/Director';
 import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine/browser/BrowserEngine';
 import { platformServices } from './engine/PlatformServices';
 import { launchGame } from './services/GameLauncher';
-import { fillChannelHost, hookPageErrors } from './platform/ChannelHost';
+import { fillChannelHost, hookPageErrors, isMiniGameChannel } from './platform/ChannelHost';
 import { PlatformSetting } from './platform/PlatformSetting';
 import { pageSceneOf } from './pageScenes';
 
@@ -23,7 +23,7 @@ const launch = (): void => {
 };
 // DEV_TOOLS builds of a mini-game channel run on that host's stand-in when no host is there.
 const startGame = (): void => {
-  if (__DEV_TOOLS__)
+  if (__DEV_TOOLS__ && isMiniGameChannel(PlatformSetting.currentPlatform))
     void import('./platform/testing/hosts/devStandIn').then((m) => {
       m.installDevStandIn(pageGlobal() as Record<string, unknown>, PlatformSetting.currentPlatform);
       launch();

@@ -185,6 +185,11 @@ export const CHANNEL_HOST_KEYS: Readonly<Record<string, HostKey>> = Object.freez
   h5_vivo: 'vivo',
 });
 
+/** Whether the channel runs inside a mini-game host (has a host interface). */
+export function isMiniGameChannel(channel: string): boolean {
+  return Object.prototype.hasOwnProperty.call(CHANNEL_HOST_KEYS, channel);
+}
+
 /**
  * The browser boot: takes the global object the host injected for the build's channel
  * (e.g. "tt" on ByteDance) as that channel's interface. Anything that is not an object
