@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { launchBrowser } from '../engine/testing/browser';
 import { previewBuild } from '../../scripts/previewBuild.mjs';
 import { HOST_STAND_IN_MARKER } from './testing/hosts/hostScript';
 import { NATIVE_STAND_IN_MARKER } from './testing/nativeBridgeStandIn';
@@ -18,13 +19,17 @@ function textsBelow(dir: string): string[] {
   return out;
 }
 
-async function build(channel: string, devTools: boolean): Promise<string[]> {
+async function build(channel: string, devTools: boolean, use?: (url: string) => Promise<void>): Promise<string[]> {
   const prev = process.env.VITE_PLATFORM;
   process.env.VITE_PLATFORM = channel;
   const outDir = `reports/channel-build-${channel}${devTools ? '-dev' : ''}`;
   try {
     const served = await previewBuild({ outDir, devTools });
-    await served.close();
+    try {
+      await use?.(served.url);
+    } finally {
+      await served.close();
+    }
   } finally {
     if (prev === undefined) delete process.env.VITE_PLATFORM;
     else process.env.VITE_PLATFORM = prev;
@@ -45,7 +50,26 @@ describe('stand-ins stay out of release builds', () => {
     120_000,
   );
 
-  it('a DEV_TOOLS ByteDance build carries its host stand-in', async () => {
-    expect(found(await build('h5_bytedance', true), HOST_STAND_IN_MARKER)).toBe(true);
+  it.each(['h5_bytedance', 'h5_wechat', 'kuaishou'])('a DEV_TOOLS %s build carries its host stand-in, and a rewarded video plays through it in the page', async (channel) => {
+    let answer: unknown;
+    const texts = await build(channel, true, async (url) => {
+      const s = await launchBrowser();
+      try {
+        await s.open(url);
+        await s.page.waitForFunction(() => (window as unknown as { PlatformAdapter?: unknown }).PlatformAdapter !== undefined, null, { timeout: 30_000 });
+        answer = await s.page.evaluate(
+          () =>
+            new Promise((r) => {
+              const w = window as unknown as { PlatformAdapter: { showVideoAd(l: string, ok: () => void, bad: () => void): void }; __hostScript: { calls: { name: string }[] } };
+              w.PlatformAdapter.showVideoAd('', () => r(['success', w.__hostScript.calls.some((c) => c.name === 'video.show')]), () => r(['fail']));
+              setTimeout(() => r(['none']), 5000);
+            }),
+        );
+      } finally {
+        await s.close();
+      }
+    });
+    expect(found(texts, HOST_STAND_IN_MARKER)).toBe(true);
+    expect(answer).toEqual(['success', true]);
   }, 120_000);
 });
