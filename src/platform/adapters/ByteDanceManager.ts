@@ -210,12 +210,8 @@ export class ByteDanceManager implements PlatformAdapter {
       callHost(api, 'hideLoading');
       call.fail(errorText(err) ?? BD_VIDEO_FAIL_TEXT);
     };
-    callOn(ad, 'onClose', onClose);
-    callOn(ad, 'onError', onError);
-    call.onSettle(() => {
-      callOn(ad, 'offClose', onClose);
-      callOn(ad, 'offError', onError);
-    });
+    call.listen(ad, 'Close', onClose);
+    call.listen(ad, 'Error', onError);
     adStep(
       ad,
       'show',
@@ -259,12 +255,8 @@ export class ByteDanceManager implements PlatformAdapter {
       adStep(ad, 'load', () => {}, () => {});
     };
     const onError = (err: unknown): void => call.fail(errorText(err) ?? BD_VIDEO_FAIL_TEXT);
-    callOn(ad, 'onClose', onClose);
-    callOn(ad, 'onError', onError);
-    call.onSettle(() => {
-      callOn(ad, 'offClose', onClose);
-      callOn(ad, 'offError', onError);
-    });
+    call.listen(ad, 'Close', onClose);
+    call.listen(ad, 'Error', onError);
     adStep(
       ad,
       'show',

@@ -74,12 +74,8 @@ export class KSManager implements PlatformAdapter {
         tellIncidentReturn();
       } else call.fail();
     };
-    callOn(ad, 'onError', onError);
-    callOn(ad, 'onClose', onClose);
-    call.onSettle(() => {
-      callOn(ad, 'offError', onError);
-      callOn(ad, 'offClose', onClose);
-    });
+    call.listen(ad, 'Error', onError);
+    call.listen(ad, 'Close', onClose);
     // a failed show has no retry here: it ends the call, so the game does not stay paused
     adStep(ad, 'show', () => log().debug('激励视频 广告显示'), () => call.fail());
   }

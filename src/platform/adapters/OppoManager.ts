@@ -95,14 +95,9 @@ export class OppoManager implements PlatformAdapter {
       if (closeEnded(res, false)) call.succeed();
       else call.fail(OPPO_NOT_FINISHED_TEXT);
     };
-    callOn(ad, 'onLoad', onLoad);
-    callOn(ad, 'onError', onError);
-    callOn(ad, 'onClose', onClose);
-    call.onSettle(() => {
-      callOn(ad, 'offLoad', onLoad);
-      callOn(ad, 'offError', onError);
-      callOn(ad, 'offClose', onClose);
-    });
+    call.listen(ad, 'Load', onLoad);
+    call.listen(ad, 'Error', onError);
+    call.listen(ad, 'Close', onClose);
     adStep(ad, 'load', () => {}, () => call.fail(OPPO_NO_VIDEO_TEXT));
   }
 

@@ -59,14 +59,9 @@ export class VivoManager implements PlatformAdapter {
       else call.fail();
       adStep(ad, 'load', () => {}, () => {});
     };
-    callOn(ad, 'onError', onError);
-    callOn(ad, 'onLoad', onLoad);
-    callOn(ad, 'onClose', onClose);
-    call.onSettle(() => {
-      callOn(ad, 'offError', onError);
-      callOn(ad, 'offLoad', onLoad);
-      callOn(ad, 'offClose', onClose);
-    });
+    call.listen(ad, 'Error', onError);
+    call.listen(ad, 'Load', onLoad);
+    call.listen(ad, 'Close', onClose);
     // the first load is the one the host starts when it creates the ad
   }
 

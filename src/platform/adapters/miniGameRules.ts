@@ -73,6 +73,12 @@ export class VideoCall {
     else this.cleanups.push(fn);
   }
 
+  /** Registers `handler` for an ad event ("Close" → onClose) and removes it when the call settles. */
+  listen(ad: unknown, event: 'Close' | 'Error' | 'Load', handler: (...a: any[]) => void): void {
+    callOn(ad, `on${event}`, handler);
+    this.onSettle(() => void callOn(ad, `off${event}`, handler));
+  }
+
   succeed(...args: unknown[]): void {
     if (this.finish()) this.onSuccess?.(...args);
   }
