@@ -6,17 +6,29 @@ import { director } from './engine/Director';
 import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine/browser/BrowserEngine';
 import { platformServices } from './engine/PlatformServices';
 import { launchGame } from './services/GameLauncher';
-import { hookPageErrors } from './platform/ChannelHost';
+import { fillChannelHost, hookPageErrors, isMiniGameChannel } from './platform/ChannelHost';
+import { PlatformSetting } from './platform/PlatformSetting';
 import { pageSceneOf } from './pageScenes';
 
 startBrowserEngine(gameCanvas('game'));
 // Uncaught page errors and rejections reach the log manager when it starts.
 hookPageErrors();
 const query = platformServices.pageQuery();
-const startGame = (): void => {
+const launch = (): void => {
+  // The channel's interface is the global object its host injected.
+  fillChannelHost(pageGlobal() as Record<string, unknown>, PlatformSetting.currentPlatform);
   // The start-up bench reads this mark: the first frame drawn with the home screen.
   launchGame(() => markTiming('home-first-frame'));
   if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((pageGlobal() as { __gameTest?: unknown }).__gameTest = m.gameProbe));
+};
+// DEV_TOOLS builds of a mini-game channel run on that host's stand-in when no host is there.
+const startGame = (): void => {
+  if (__DEV_TOOLS__ && isMiniGameChannel(PlatformSetting.currentPlatform))
+    void import('./platform/testing/hosts/devStandIn').then((m) => {
+      m.installDevStandIn(pageGlobal() as Record<string, unknown>, PlatformSetting.currentPlatform);
+      launch();
+    });
+  else launch();
 };
 // `?scene=gallery[&page=N]` shows the engine's controls gallery, `?scene=listgallery` the
 // list gallery, `?scene=demo` the engine demo, instead of the game. Each loads only when

@@ -3,7 +3,7 @@ import { HeadlessPlatform } from '../engine/platform/HeadlessPlatform';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
-import { channelHost, hookPageErrors, setChannelHost } from './ChannelHost';
+import { channelHost, fillChannelHost, hookPageErrors, setChannelHost } from './ChannelHost';
 
 describe('page error hooks', () => {
   let page: HeadlessPlatform;
@@ -37,5 +37,22 @@ describe('page error hooks', () => {
     hookPageErrors(page);
     expect(channelHost().weChat).toBe(weChat);
     expect(typeof channelHost().onGlobalError).toBe('function');
+  });
+});
+
+describe('the browser boot takes the channel interface from the host global', () => {
+  afterEach(() => setChannelHost({}));
+
+  it.each([
+    ['h5_bytedance', { tt: { login() {} } }, 'byteDance', true],
+    ['h5_wechat', { wx: { login() {} } }, 'weChat', true],
+    ['h5_oppo', { qg: {} }, 'oppo', true],
+    ['h5_vivo', { qg: {} }, 'vivo', true],
+    ['h5_bytedance', { tt: 'not an object' }, 'byteDance', false],
+    ['web_link', { tt: {} }, 'byteDance', false],
+  ])('%s with %j fills %s: %s', (channel, global, key, filled) => {
+    setChannelHost({});
+    fillChannelHost(global as Record<string, unknown>, channel);
+    expect((channelHost() as Record<string, unknown>)[key] !== undefined).toBe(filled);
   });
 });

@@ -73,9 +73,143 @@ export interface RejectionInfo {
   preventDefault?(): void;
 }
 
+/**
+ * A call of a host interface. Answers come back through `success` / `fail` / `complete`
+ * members of the option record, or as a returned object (ad objects, managers); both
+ * are outside input and are shape-checked by the adapters before use.
+ */
+export type HostCall = (...args: any[]) => unknown;
+
+/** The calls of an ad object: load / show answer promises, events register handlers. */
+export interface HostAdObject {
+  load?: HostCall;
+  show?: HostCall;
+  hide?: HostCall;
+  destroy?: HostCall;
+  onLoad?: HostCall;
+  offLoad?: HostCall;
+  onError?: HostCall;
+  offError?: HostCall;
+  onClose?: HostCall;
+  offClose?: HostCall;
+  onResize?: HostCall;
+  style?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** What the mini-game adapters call on a host, beside the shared calls of `MiniGameApi`. */
+export interface MiniGameHostCalls {
+  onShow?: HostCall;
+  getStorageSync?: HostCall;
+  setStorageSync?: HostCall;
+  showToast?: HostCall;
+  showLoading?: HostCall;
+  hideLoading?: HostCall;
+  showModal?: HostCall;
+  vibrateLong?: HostCall;
+  vibrateShort?: HostCall;
+  createRewardedVideoAd?: HostCall;
+  createBannerAd?: HostCall;
+  createInterstitialAd?: HostCall;
+  createCustomAd?: HostCall;
+  createNativeAd?: HostCall;
+  createGameBannerAd?: HostCall;
+  createGamePortalAd?: HostCall;
+  getGameRecorderManager?: HostCall;
+  getGameRecorder?: HostCall;
+  shareAppMessage?: HostCall;
+  showShareMenu?: HostCall;
+  onShareAppMessage?: HostCall;
+  checkShortcut?: HostCall;
+  addShortcut?: HostCall;
+  hasShortcutInstalled?: HostCall;
+  installShortcut?: HostCall;
+  checkScene?: HostCall;
+  checkSliderBarIsAvailable?: HostCall;
+  getSystemInfo?: HostCall;
+  /** BiliBili: the start-up report of a loaded game. */
+  loadingComplete?: HostCall;
+  navigateToSideBar?: HostCall;
+  navigateToScene?: HostCall;
+  setImRankData?: HostCall;
+  getImRankList?: HostCall;
+  setUserGroup?: HostCall;
+  setUserCloudStorage?: HostCall;
+  getOpenDataContext?: HostCall;
+  getUserInfo?: HostCall;
+  getUserProfile?: HostCall;
+  authorize?: HostCall;
+  getFileSystemManager?: HostCall;
+  downloadFile?: HostCall;
+  showMoreGamesModal?: HostCall;
+  onMoreGamesModalClose?: HostCall;
+  onNavigateToMiniProgram?: HostCall;
+  openAwemeUserProfile?: HostCall;
+  getExptInfoSync?: HostCall;
+  request?: HostCall;
+  /** The host's analytics object (Umeng), when the build carries it. */
+  uma?: { trackEvent?: HostCall } | undefined;
+  /** Feed-launch interface (ByteDance). */
+  getFeedSceneInfo?: HostCall;
+  reportScene?: HostCall;
+  subscribeFeedScene?: HostCall;
+  checkFeedSubscribeStatus?: HostCall;
+  reportFeedLoaded?: HostCall;
+  getSideBarTaskInfo?: HostCall;
+  onFeedStatusChange?: HostCall;
+  setFeedData?: HostCall;
+  canIUse?: HostCall;
+}
+
+export type HostApi = MiniGameApi & MiniGameHostCalls;
+
+/** The global object name each host injects, by channel host key. */
+export const HOST_GLOBAL_NAMES = Object.freeze({
+  byteDance: 'tt',
+  weChat: 'wx',
+  kuaishou: 'ks',
+  bilibili: 'bl',
+  oppo: 'qg',
+  vivo: 'qg',
+} as const);
+
+export type HostKey = keyof typeof HOST_GLOBAL_NAMES;
+
+/** The host key of each mini-game channel value (the Oppo and Vivo quick games share "qg"). */
+export const CHANNEL_HOST_KEYS: Readonly<Record<string, HostKey>> = Object.freeze({
+  h5_bytedance: 'byteDance',
+  h5_wechat: 'weChat',
+  kuaishou: 'kuaishou',
+  bilibili: 'bilibili',
+  h5_oppo: 'oppo',
+  h5_vivo: 'vivo',
+});
+
+/** Whether the channel runs inside a mini-game host (has a host interface). */
+export function isMiniGameChannel(channel: string): boolean {
+  return Object.prototype.hasOwnProperty.call(CHANNEL_HOST_KEYS, channel);
+}
+
+/**
+ * The browser boot: takes the global object the host injected for the build's channel
+ * (e.g. "tt" on ByteDance) as that channel's interface. Anything that is not an object
+ * is left out; the other members of the installed host stay.
+ */
+export function fillChannelHost(global: Record<string, unknown>, channel: string): void {
+  const key = Object.prototype.hasOwnProperty.call(CHANNEL_HOST_KEYS, channel) ? CHANNEL_HOST_KEYS[channel] : undefined;
+  if (!key) return;
+  const api = global[HOST_GLOBAL_NAMES[key]];
+  if (api === null || typeof api !== 'object') return;
+  host = { ...host, [key]: api as HostApi };
+}
+
 export interface ChannelHost {
-  byteDance?: MiniGameApi;
-  weChat?: MiniGameApi;
+  byteDance?: HostApi;
+  weChat?: HostApi;
+  kuaishou?: HostApi;
+  bilibili?: HostApi;
+  oppo?: HostApi;
+  vivo?: HostApi;
   /** Runtime-wide uncaught-error hook (the page's error event in a browser). */
   onGlobalError?(cb: (info: PageErrorInfo) => void): void;
   /** Runtime-wide unhandled-rejection hook. */

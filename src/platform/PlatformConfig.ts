@@ -124,8 +124,16 @@ export const AdConfig: ByAppAndChannel<AdRow> = deepFreeze({
       nativeId: 'bd-native',
       shareUrl: 'share/bytedance.png',
     },
-    [Platform.KuaiShou]: { videoId: 'ks-video', multitonVideoId: '1', appTitle: '1' },
-    [Platform.WECHAT]: { videoId: 'wx-video', multitonVideoId: 'wx-video', appTitle: 'Road Defence', templateId: '11', shareUrl: 'share/wechat.png' },
+    [Platform.KuaiShou]: { videoId: 'ks-video', multitonVideoId: '1', appTitle: '1', insertId: 'ks-insert', bannerId: 'ks-banner', shareUrl: 'share/kuaishou.png' },
+    [Platform.WECHAT]: {
+      videoId: 'wx-video',
+      multitonVideoId: 'wx-video',
+      appTitle: 'Road Defence',
+      templateId: '11',
+      shareUrl: 'share/wechat.png',
+      insertId: 'wx-insert',
+      bannerId: 'wx-banner',
+    },
     [Platform.DEV_TEST]: {},
   },
 });

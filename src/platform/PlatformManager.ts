@@ -10,8 +10,15 @@ import { SystemType } from '../data/Config';
 import { platformServices } from '../engine/PlatformServices';
 import { BaseMgr } from '../framework/BaseMgr';
 import { LogMgr } from '../services/LogMgr';
+import { AndroidManager } from './adapters/AndroidManager';
+import { ByteDanceManager } from './adapters/ByteDanceManager';
 import { EditorManager } from './adapters/EditorManager';
+import { GoogleManager } from './adapters/GoogleManager';
+import { KSManager } from './adapters/KSManager';
+import { OppoManager } from './adapters/OppoManager';
+import { VivoManager } from './adapters/VivoManager';
 import { WebLinkManager } from './adapters/WebLinkManager';
+import { WechatManager } from './adapters/WechatManager';
 import type { Callback, OptionalAdapterOps, PlatformAdapter } from './PlatformAdapter';
 import { Platform, PlatformSetting } from './PlatformSetting';
 
@@ -20,6 +27,13 @@ export type AdapterClass = new () => PlatformAdapter;
 /** Channel → adapter class; a channel not listed runs on `EditorManager`. */
 export const ADAPTER_SELECTION: Readonly<Partial<Record<Platform, AdapterClass>>> = Object.freeze({
   [Platform.WEB_LINK]: WebLinkManager,
+  [Platform.BYTEDANCE]: ByteDanceManager,
+  [Platform.WECHAT]: WechatManager,
+  [Platform.KuaiShou]: KSManager,
+  [Platform.GOOGLE]: GoogleManager,
+  [Platform.ANDROID_233]: AndroidManager,
+  [Platform.OPPO_MINI]: OppoManager,
+  [Platform.VIVO_MINI]: VivoManager,
 });
 
 /** The global name under which the adapter is published for code outside the module graph. */

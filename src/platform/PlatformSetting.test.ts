@@ -16,7 +16,16 @@ afterEach(() => {
 });
 
 /** The channels that have an adapter of their own in this build; the rest run on the editor adapter. */
-const OWN_ADAPTER: Partial<Record<Platform, string>> = { [Platform.WEB_LINK]: 'WebLinkManager' };
+const OWN_ADAPTER: Partial<Record<Platform, string>> = {
+  [Platform.WEB_LINK]: 'WebLinkManager',
+  [Platform.BYTEDANCE]: 'ByteDanceManager',
+  [Platform.WECHAT]: 'WechatManager',
+  [Platform.KuaiShou]: 'KSManager',
+  [Platform.GOOGLE]: 'GoogleManager',
+  [Platform.ANDROID_233]: 'AndroidManager',
+  [Platform.OPPO_MINI]: 'OppoManager',
+  [Platform.VIVO_MINI]: 'VivoManager',
+};
 
 describe('a build for each channel', () => {
   it('has 26 distinct channel values, the switch-column ones among them', () => {
@@ -45,7 +54,8 @@ describe('a build for each channel', () => {
     expect(setting.PlatformSetting.currentPlatform).toBe(value);
     expect(setting.PlatformSetting.isPlatform(value)).toBe(true);
     expect(PlatformManager.currentPlatform).toBe(value);
-    const starts = [vi.spyOn(EditorManager.prototype, 'initSdk'), vi.spyOn(WebLinkManager.prototype, 'initSdk')];
+    const own = Object.values(ADAPTER_SELECTION).filter((c) => c !== WebLinkManager && c !== EditorManager);
+    const starts = [vi.spyOn(EditorManager.prototype, 'initSdk'), vi.spyOn(WebLinkManager.prototype, 'initSdk'), ...own.map((c) => vi.spyOn(c!.prototype, 'initSdk').mockImplementation(() => {}))];
     const pm = PlatformManager.getInstance<InstanceType<typeof PlatformManager>>();
     pm.init();
     pm.init();

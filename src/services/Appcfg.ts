@@ -85,6 +85,8 @@ export enum BaseEventName {
   /** (screen node, arguments) */
   RequestCloseUI = 'RequestCloseUI',
   FeedSceneReady = 'FeedSceneReady',
+  /** (entered) the host's feed status: true on entering from the feed, false on leaving. */
+  FeedOpen = 'FeedOpen',
   /** (flag) an update exists. */
   CheckUpdateResult = 'CheckUpdateResult',
   /** (message, stack or data) an uncaught error or rejected promise was caught. */

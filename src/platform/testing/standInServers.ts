@@ -18,9 +18,23 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type StandInRoute = 'switch' | 'verify' | 'dayinfo';
+export type StandInRoute = 'switch' | 'verify' | 'dayinfo' | 'reward' | 'feed' | 'task' | 'userdata';
 
-export const STAND_IN_ROUTES: readonly StandInRoute[] = ['switch', 'verify', 'dayinfo'];
+/**
+ * Beside the platform servers, the maker's outside servers of the mini-game channels:
+ * "reward" the WeChat reward check (GET, answers { code }), "feed" the feed server (its
+ * login path and "/addUserData"), "task" the task-card server (targets, card report,
+ * "/getOpenId"), "userdata" the default user-data file (answers DEFAULT_USER_DATA until
+ * a test scripts it).
+ */
+export const STAND_IN_ROUTES: readonly StandInRoute[] = ['switch', 'verify', 'dayinfo', 'reward', 'feed', 'task', 'userdata'];
+
+/** The default user-data file of a first run. */
+export const DEFAULT_USER_DATA = Object.freeze({ MUSIC: '1', SOUND_EFFECT: '1' });
+
+function initialAnswers(route: StandInRoute): StandInAnswer[] {
+  return route === 'userdata' ? [{ body: DEFAULT_USER_DATA }] : [];
+}
 
 /** One scripted answer: a status and a body (an object goes out as JSON), or no answer at all. */
 export type StandInAnswer =
@@ -73,7 +87,7 @@ export async function startStandInServers(): Promise<StandInServers> {
   const seen = new Map<StandInRoute, StandInRequest[]>();
   const hanging = new Set<ServerResponse>();
   for (const r of STAND_IN_ROUTES) {
-    answers.set(r, []);
+    answers.set(r, initialAnswers(r));
     seen.set(r, []);
   }
 
@@ -91,7 +105,7 @@ export async function startStandInServers(): Promise<StandInServers> {
       const known = r !== undefined && (STAND_IN_ROUTES as readonly string[]).includes(r);
       if (control[1] === 'reset') {
         for (const k of STAND_IN_ROUTES) {
-          answers.set(k, []);
+          answers.set(k, initialAnswers(k));
           seen.set(k, []);
         }
         res.writeHead(204, CORS).end();
@@ -152,7 +166,7 @@ export async function startStandInServers(): Promise<StandInServers> {
     requests: (route) => seen.get(route)!,
     reset() {
       for (const r of STAND_IN_ROUTES) {
-        answers.set(r, []);
+        answers.set(r, initialAnswers(r));
         seen.set(r, []);
       }
     },

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { closeEnded, compareVersion, relayTrack, VideoCall } from './miniGameRules';
+import { buildStandInHost } from '../testing/hosts/hostScript';
+import { setZekdataGlobalSource } from '../../native/zekdataGlobal';
+
+describe('version comparison', () => {
+  it.each([
+    ['1.2', '1.2.0', 0],
+    ['1.10', '1.9', 1],
+    ['2.10.1', '2.9', 1],
+    ['1.1', '1.1.0', 0],
+    ['', '2.0.4', 0],
+    ['2.0.4', '', 0],
+    ['1.0.9', '1.1', -1],
+    ['3.2b', '3.10', -1],
+    ['1031', '1041', -1],
+  ])('%j against %j is %i', (a, b, want) => {
+    expect(compareVersion(a, b)).toBe(want);
+  });
+});
+
+describe('completed-view rule', () => {
+  it.each([
+    [{ isEnded: true }, false, true],
+    [{ isEnded: false }, true, false],
+    [{ isEnded: 'yes' }, true, false],
+    [{ isEnded: 1 }, true, false],
+    ['ended', true, false],
+    [undefined, true, true],
+    [undefined, false, false],
+    [{}, true, true],
+    [{}, false, false],
+  ])('close %j with no-result rule %s → %s', (res, noResult, want) => {
+    expect(closeEnded(res, noResult)).toBe(want);
+  });
+});
+
+describe('one video call settles once', () => {
+  it('a late failure after a success does nothing, and cleanups run on settling', () => {
+    const ok = vi.fn();
+    const bad = vi.fn();
+    const cleanup = vi.fn();
+    const c = new VideoCall(ok, bad);
+    c.onSettle(cleanup);
+    c.succeed();
+    c.fail('x');
+    c.succeed();
+    expect([ok.mock.calls.length, bad.mock.calls.length, cleanup.mock.calls.length]).toEqual([1, 0, 1]);
+  });
+});
+
+describe('analytics relay', () => {
+  it.each([
+    ['A', 5, [['e', { userA: 5 }]]],
+    ['B', 5, [['e', { userB: 5 }]]],
+    ['D', 5, [['e', { userD: 5 }]]],
+    ['Z', 5, [['e', { userC: 5 }]]],
+    ['A', undefined, [['e']]],
+    [undefined, 5, [['e']]],
+  ])('group %j value %j → Umeng %j, and the data SDK always', (group, value, umeng) => {
+    const h = buildStandInHost({ optionCalls: [] });
+    const zek = { init: vi.fn(), trackEvent: vi.fn() };
+    setZekdataGlobalSource(() => ({ ZekTrackData: { instance: zek } }));
+    relayTrack(h.api, 'e', group, value);
+    setZekdataGlobalSource(null);
+    expect(h.script.callsOf('uma.trackEvent')).toEqual(umeng);
+    expect(zek.trackEvent).toHaveBeenCalledWith('e', group, value);
+  });
+
+  it('without the Umeng object only the data SDK is told; without that an error line', () => {
+    const h = buildStandInHost({ optionCalls: [] });
+    h.script.set('uma', 'missing');
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setZekdataGlobalSource(() => undefined);
+    relayTrack(h.api, 'e', 'A', 1);
+    setZekdataGlobalSource(null);
+    expect(h.script.count('uma.trackEvent')).toBe(0);
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
+  });
+});

@@ -1,0 +1,51 @@
+/**
+ * The game's view of one feed launch: the launch scene id taken once when the manager is
+ * made (cleared by `reportFeedLoaded`, so the game acts on it at most once a run), the
+ * launch type, and the scene-3 subscription with its one-time reward of 100 diamonds.
+ */
+import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { BaseMgr } from '../../framework/BaseMgr';
+import { FEED_SCENE3_CONTENT } from '../../screens/shop/FeedHost';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { TimeUtils } from '../../services/TimeUtils';
+import { FeedPlayableMgr } from './FeedPlayableMgr';
+
+export const FEED_REWARD_DIAMONDS = 100;
+export const FEED_REWARD_SCENE = 3;
+
+const feed = (): FeedPlayableMgr => FeedPlayableMgr.getInstance<FeedPlayableMgr>();
+
+export class FeedCtrlMgr extends BaseMgr {
+  static override instance: FeedCtrlMgr | undefined | null;
+
+  feedLaunchSceneId: number;
+
+  constructor() {
+    super();
+    this.feedLaunchSceneId = feed().getLaunchSceneId();
+  }
+
+  getLaunchSceneId(): number {
+    return this.feedLaunchSceneId;
+  }
+
+  getLaunchType(): number {
+    return feed().getLaunchType();
+  }
+
+  reportFeedLoaded(): void {
+    this.feedLaunchSceneId = -1;
+    feed().reportFeedLoaded();
+  }
+
+  sendFeedReward(): void {
+    feed().sendUserData(FEED_REWARD_SCENE, FEED_SCENE3_CONTENT, Math.floor(TimeUtils.getNowMs() / 1000), (_first, result) => {
+      if (result !== true) return;
+      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+      if (!user || !user.canReceiveFeedAward(1)) return;
+      user.saveReceiveFeedAward(1);
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([[DBEnumGoodCfg.Diamond, FEED_REWARD_DIAMONDS]]);
+    });
+  }
+}
