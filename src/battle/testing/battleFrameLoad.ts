@@ -154,7 +154,10 @@ export async function loadBattleFrame({ info, turn }: LoadOptions): Promise<Batt
       // their own search and their own bullet, from its pool, into the bullet list.
       if (fight) {
         const missing = Math.min(LOAD_BULLETS - bulletCount(), EXTRA_SHOTS_A_FRAME);
-        for (let i = 0; i < missing; i++) heroes[shooter++ % heroes.length].takeDamage();
+        for (let i = 0; i < missing; i++) {
+          const h = heroes[shooter++ % heroes.length];
+          if (h.canAttack()) h.shootBullet(h.atkTarget!);
+        }
       }
       stepFrames(1, FRAME_DT);
     },
