@@ -3,17 +3,13 @@
  * it): level 1 on map_1 from the sample tables, the game's bundles served from memory, a
  * new player, and a canvas like the game's (750 × 1334, centred) with the screen manager on it.
  */
-import { Node } from '../../engine/Node';
 import { seedRandom } from '../../engine/Random';
-import { buildScene } from '../../engine/testing/EngineHarness';
-import { UICF } from '../../data/Config';
-import { Vos_UICF } from '../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
-import { GAME2D_ROOT_NAME, UIMgr } from '../../ui/UIMgr';
 import { settleLoads } from './roadRig';
 import { battleFixture } from './battleFixture';
 import { stageBattleData } from './battleStage';
+import { screenCanvas } from './screenCanvas';
 import { loadBattleFrame, type BattleLoad } from './battleFrameLoad';
 import '../../registerGame';
 
@@ -22,24 +18,12 @@ export { FRAME_DT, LOAD_BULLETS, LOAD_ENEMIES, LOAD_HEROES, type BattleLoad } fr
 const BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Buffs', 'Vos_Audio', 'Vos_Prefabs', 'Vos_PrefabsGame', 'prefabs'];
 
 export async function createBattleLoad(seed = 7): Promise<BattleLoad> {
-  const fx = battleFixture({ seed, level: 1, });
+  const fx = battleFixture({ seed, level: 1 });
   stageBattleData(fx);
   for (const b of BUNDLES) fx.transport.setBundle(b, { ...readBundle(b) });
   Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().initPlayerData();
   // A first load of the player's records draws: the battle starts from the seed all the same.
   seedRandom(seed);
-  UIMgr.reset();
-  let canvas!: Node;
-  buildScene((s) => {
-    canvas = new Node('Canvas');
-    canvas.setContentSize(750, 1334);
-    canvas.setPosition(375, 667);
-    s.addChild(canvas);
-    canvas.addChild(new Node(GAME2D_ROOT_NAME));
-  });
-  const mgr = UIMgr.getInstance<UIMgr>();
-  mgr.addUICnf(UICF);
-  mgr.addUICnf(Vos_UICF);
-  mgr.initUI(canvas, null);
+  screenCanvas();
   return loadBattleFrame({ info: fx.info, turn: () => settleLoads() });
 }
