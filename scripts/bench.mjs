@@ -237,7 +237,7 @@ async function chromiumBench() {
       }
     }
     if (wanted('battle')) {
-      // The road battle: 150 enemies, 20 stand-in heroes, 300 stand-in bullets (src/battle/testing/battleChromiumBench.ts).
+      // The road battle: its screen up, 150 enemies, 20 real heroes, ~300 of their bullets (src/battle/testing/battleChromiumBench.ts).
       for (const [query, how] of gameRenderers) {
         const battle = await run('battle', { warmup: 120, frames: 600 }, query);
         out.push(

@@ -1,7 +1,8 @@
-// The road battle's frame, update alone: 150 enemies walking the sample level's roads, 20
-// stand-in heroes searching their seats' regions and striking, 300 stand-in bullets in the
-// battle's bullet list searching near themselves, all through the battle controller's
-// tick; beside the same tree held paused (scripts/bench.mjs pairs "(baseline)").
+// The road battle's frame, update alone: the battle screen up with its board closed, 150
+// enemies walking the sample level's roads, 20 real heroes of the sample rows on the seats,
+// about 300 of their bullets in the battle's bullet list, all through the battle
+// controller's tick; beside the same tree held paused (scripts/bench.mjs pairs
+// "(baseline)"). Then the same frame with the damage statistics panel open against it closed.
 import { bench, describe } from 'vitest';
 import { settle } from '../engine/assets/testing/fixtures';
 import { createBattleLoad } from './testing/battleLoad';
@@ -34,7 +35,23 @@ const heapText = gc ? `heap ${grown} KB after 10,000 ticks` : 'heap not measured
 
 const OPTIONS = { iterations: 600, warmupIterations: 120, time: 0, warmupTime: 0 };
 
-describe(`battle frame: 150 enemies, 20 heroes, 300 bullets (limit ≤ 1 ms a frame in Node), ${heapText}`, () => {
-  bench('battle', () => load.frame(), { ...OPTIONS, setup: () => load.setFight(true) });
+const fightOn = (): void => {
+  load.setPanel(false);
+  load.setFight(true);
+};
+
+describe(`battle frame: 150 enemies, 20 heroes, ${load.bulletCount()} bullets (limit ≤ 1 ms a frame in Node), ${heapText}`, () => {
+  bench('battle', () => load.frame(), { ...OPTIONS, setup: fightOn });
   bench('battle-paused (baseline)', () => load.frame(), { ...OPTIONS, setup: () => load.setFight(false) });
+});
+
+describe('battle frame with the statistics panel (limit: ratio ≤ 1.05)', () => {
+  bench('panel open', () => load.frame(), {
+    ...OPTIONS,
+    setup: () => {
+      fightOn();
+      load.setPanel(true);
+    },
+  });
+  bench('panel closed (baseline)', () => load.frame(), { ...OPTIONS, setup: fightOn });
 });

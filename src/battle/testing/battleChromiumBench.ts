@@ -1,8 +1,8 @@
 /**
  * The road battle's frame in Chromium (bench.html, name "battle"): the battle frame of the
- * Node bench (150 enemies, 20 stand-in heroes, 300 stand-in bullets through the bullet list,
- * held steady from a seed) built on the page on level 1 and map_1, bundles fetched from
- * assets/; frames are stepped by hand and timed whole (update + draw), the draw alone
+ * Node bench (the battle screen up with its board closed, 150 enemies, 20 real heroes and
+ * about 300 of their bullets, held steady from a seed) built on the page on level 1 and
+ * map_1, bundles fetched from assets/; frames are stepped by hand and timed whole (update + draw), the draw alone
  * through the director's draw hook, each ending with a one-pixel read so the canvas really draws it.
  */
 import '../../engine/registerAll';
@@ -13,7 +13,10 @@ import type { RendererKind } from '../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../engine/browser/BrowserEngine';
 import { drawScene } from '../../engine/components/Camera';
 import { Node } from '../../engine/Node';
+import { UICF } from '../../data/Config';
+import { Vos_UICF } from '../../data/Vos_Config';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { GAME2D_ROOT_NAME, UIMgr } from '../../ui/UIMgr';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
@@ -46,20 +49,22 @@ export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOp
   engine.stop();
   const readBack = benchOnEngine(engine);
   const { info } = await setUpBattlePage({ seed, waves: true });
-  const level = info.battleLevelData!;
   Vos_PoolMgr.instance = null;
   Vos_GameNodeMgr.Inst = null;
   Vos_GameMgr.Instance = null;
   EnemyBattleSeam.reset();
 
-  // The battle screen's root in the middle of the visible area, carrying both managers.
-  const { root } = centredStage('battle', 'UIBattle');
-  root.addChild(new Node('battles'));
-  root.addChild(new Node('views'));
-  const nodeMgr = root.addComponent(Vos_GameNodeMgr) as Vos_GameNodeMgr;
-  const gameMgr = root.addComponent(Vos_GameMgr) as Vos_GameMgr;
+  // The game's canvas in the middle of the visible area, with the screen manager on it.
+  const { root: canvas } = centredStage('battle', 'Canvas');
+  canvas.addChild(new Node(GAME2D_ROOT_NAME));
+  UIMgr.reset();
+  const ui = UIMgr.getInstance<UIMgr>();
+  ui.addUICnf(UICF);
+  ui.addUICnf(Vos_UICF);
+  ui.initUI(canvas, null);
 
-  const load = await loadBattleFrame({ gameMgr, info, level, nodeMgr }, () => settleLoads(2));
+  const load = await loadBattleFrame({ info, turn: () => settleLoads(2) });
+  const gameMgr = load.gameMgr;
   // The pools (hit texts, effects) fill in frames with event-loop turns, as the running game has.
   for (let i = 0; i < 600; i++) {
     load.frame();
@@ -85,7 +90,7 @@ export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOp
     frames,
     enemies: gameMgr.enemyCtrl.getEnemeyCount(),
     heroes: gameMgr.heroCtrl.getHeroList().length,
-    bullets: gameMgr.bulletCtrl.bulletAllList.filter((b) => b !== null).length,
+    bullets: load.bulletCount(),
     msPerFrame: total / frames,
     drawMsPerFrame: drawMs / frames,
   };

@@ -20,7 +20,7 @@ const benches = {
   strip: runStripBench,
   // The game's home: loaded only for its own bench.
   home: (o: HomeIdleBenchOptions) => import('../../screens/home/testing/homeIdleBench').then((m) => m.runHomeIdleBench(o)),
-  // The road battle: 150 enemies, 20 stand-in heroes, 300 stand-in bullets; loaded only for its own bench.
+  // The road battle: its screen up, 150 enemies, 20 real heroes, ~300 of their bullets; loaded only for its own bench.
   battle: (o: BattleBenchOptions) => import('../../battle/testing/battleChromiumBench').then((m) => m.runBattleBench(o)),
   // The serpent and 100 enemy kinds beside 157 plain enemies: loaded only for its own bench.
   enemyKinds: (o: EnemyKindsBenchOptions) => import('../../battle/enemies/testing/kindsChromiumBench').then((m) => m.runEnemyKindsBench(o)),

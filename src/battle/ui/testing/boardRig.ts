@@ -15,15 +15,13 @@ import { UIOpacity } from '../../../engine/components/UIOpacity';
 import { input } from '../../../engine/Input';
 import { Node } from '../../../engine/Node';
 import { seedRandom } from '../../../engine/Random';
-import { buildScene, nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
-import { UICF } from '../../../data/Config';
+import { nodeCenter, stepFrames } from '../../../engine/testing/EngineHarness';
 import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
-import { Vos_UICF } from '../../../data/Vos_Config';
 import { Vos_PlayerMgr } from '../../../data/Vos_PlayerMgr';
 import { readBundle } from '../../../services/testing/sampleAssets';
-import { GAME2D_ROOT_NAME, UIMgr } from '../../../ui/UIMgr';
 import { battleFixture, type BattleFixture } from '../../testing/battleFixture';
 import { battleRootNode, stageBattleData } from '../../testing/battleStage';
+import { screenCanvas } from '../../testing/screenCanvas';
 import { settleLoads } from '../../testing/roadRig';
 import { emGameState } from '../../data/Vos_GameStateData';
 import type { Vos_SeatData } from '../../data/Vos_SeatData';
@@ -101,26 +99,15 @@ export async function boardRig(opts: BoardRigOptions = {}): Promise<BoardRig> {
   for (const id of opts.owned ?? OWNED_HEROES) soldiers.unlockSoldier(id);
   // A first load of the player's records draws (the daily shop): the battle starts from the seed all the same.
   seedRandom(opts.seed ?? 1);
-  UIMgr.reset();
   const { root } = battleRootNode();
-  let canvas!: Node;
   let nodeMgr!: Vos_GameNodeMgr;
   let gameMgr!: Vos_GameMgr;
-  buildScene((s) => {
-    canvas = new Node('Canvas');
-    canvas.setContentSize(750, 1334);
-    canvas.setPosition(375, 667);
-    s.addChild(canvas);
-    canvas.addChild(new Node(GAME2D_ROOT_NAME));
-    canvas.addChild(root);
+  const canvas = screenCanvas((c) => {
+    c.addChild(root);
     root.setContentSize(750, 1334);
     nodeMgr = root.addComponent(Vos_GameNodeMgr) as Vos_GameNodeMgr;
     gameMgr = root.addComponent(Vos_GameMgr) as Vos_GameMgr;
   });
-  const mgr = UIMgr.getInstance<UIMgr>();
-  mgr.addUICnf(UICF);
-  mgr.addUICnf(Vos_UICF);
-  mgr.initUI(canvas, null);
   const highlights = nodeMgr.getLayer(emBattleLayer.LandedRoot);
   for (const seat of fx.info.seatMgr!.list) {
     const hl = new Node(`seatHighlight_${seat.id}`);
