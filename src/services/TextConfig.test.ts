@@ -59,10 +59,10 @@ describe('TextConfig', () => {
     expect(TextConfig[member]).toBe(text);
   });
 
-  it('holds the 77 named entries, all distinct texts', () => {
+  it('holds the named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(137);
-    expect(new Set(values).size).toBe(137);
+    expect(values).toHaveLength(141);
+    expect(new Set(values).size).toBe(141);
   });
 
   it('TextConfig2 holds the five loading tips', () => {
