@@ -6,10 +6,9 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { EnemyBattleSeam, type PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { heroGameMgr } from './HeroBattleSeam';
 import { COLLISION_FRAMES } from './Vos_Bullet_9_Boomerang';
 import { Vos_BulletBase } from './Vos_BulletBase';
 
@@ -62,12 +61,8 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
     this._countNum -= 1;
     if (this._countNum > 0) return;
     this._countNum = COLLISION_FRAMES;
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return;
-    const src = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope);
-    const found = this.touched;
-    found.length = src.length;
-    for (let i = 0; i < src.length; i++) found[i] = src[i];
+    const found = this.copyEnemiesNear(this.hitRadius, this.touched);
+    if (!found) return;
     for (let i = 0; i < found.length; i++) {
       const e = found[i];
       if (this.atkEnemyLits.includes(e.keyIndexID)) continue;

@@ -5,10 +5,9 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
-import { FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
+import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { heroGameMgr } from './HeroBattleSeam';
 import { playShotHit } from './Vos_Bullet_9';
 import { Vos_BulletBase } from './Vos_BulletBase';
 
@@ -82,13 +81,8 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
     this._countNum -= 1;
     if (this._countNum > 0) return;
     this._countNum = COLLISION_FRAMES;
-    const reg = heroGameMgr()?.enemyCtrl;
-    if (!reg) return;
-    // A copy: what the hits set off may search again and reuse the registry's list.
-    const src = reg.findEnemyNear(this.node.position, this.hitRadius, FindEnemyType.scope);
-    const found = this.touched;
-    found.length = src.length;
-    for (let i = 0; i < src.length; i++) found[i] = src[i];
+    const found = this.copyEnemiesNear(this.hitRadius, this.touched);
+    if (!found) return;
     for (let i = 0; i < found.length; i++) {
       const e = found[i];
       if (this.atkEnemyList.includes(e.keyIndexID)) continue;
