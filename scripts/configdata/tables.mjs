@@ -573,9 +573,12 @@ function mechanismWaves() {
   ];
 }
 
+/** Arena (level) row ids are this base + the level number. */
+const ARENA_ID_BASE = 30000;
+
 function mechanismLevel() {
   return {
-    id: 4,
+    id: ARENA_ID_BASE + 4,
     Name: '机关关卡',
     CupNum: 1500,
     LowerCup: 1300,
@@ -649,7 +652,7 @@ function aiPlayerCfg(count, seed, namePrefix) {
     const row = {
       id: i + 1,
       NickName: `${namePrefix}${i + 1}`,
-      ArenaLv: 1 + Math.min(2, Math.floor(i / 61)),
+      ArenaLv: ARENA_ID_BASE + 1 + Math.min(2, Math.floor(i / 61)),
       Avatar: `avatar_${(i % 8) + 1}`,
       Banner: `banner_${(i % 4) + 1}`,
       CupNum: cup,
@@ -731,9 +734,9 @@ export function baseDocument() {
     AIEmojiCfg: range(1, 3).map((id) => ({ id, Emoji: `emoji_${id}` })),
     AIActionType: ['Wait', 'MergeTower', 'BuyTower', 'SellTower', 'BuyEnergy', 'UpSoldier', 'UseCheat', 'MoveTower'].map((Name, i) => ({ id: i + 1, Name })),
     BattleBuffCfg: battleBuffCfg(),
-    // Ids are the arena levels (a new player is on arena level 1).
+    // Ids are 30000 + the level number; a new player is on arena stage 1, the first row.
     ArenaCfg: range(1, 3).map((i) => ({
-      id: i,
+      id: ARENA_ID_BASE + i,
       Name: `竞技场${i}`,
       CupNum: [0, 300, 800][i - 1],
       LowerCup: [0, 250, 700][i - 1],
@@ -764,9 +767,9 @@ export function baseDocument() {
     ArenaAwardCfg: [
       { id: 1, CupNum: 100, Type: 1, Reward: [[1002, 200]] },
       { id: 2, CupNum: 200, Type: 1, Reward: [[1002, 400], [1003, 10]] },
-      { id: 3, CupNum: 300, Type: 2, ArenaLevel: 2, Reward: [[1003, 30], [5101, 5]] },
+      { id: 3, CupNum: 300, Type: 2, ArenaLevel: ARENA_ID_BASE + 2, Reward: [[1003, 30], [5101, 5]] },
       { id: 4, CupNum: 500, Type: 1, Reward: [[1002, 800]] },
-      { id: 5, CupNum: 800, Type: 2, ArenaLevel: 3, Reward: [[1003, 50], [6001, 2]] },
+      { id: 5, CupNum: 800, Type: 2, ArenaLevel: ARENA_ID_BASE + 3, Reward: [[1003, 50], [6001, 2]] },
       { id: 6, CupNum: 1000, Type: 1, Reward: [[1002, 1500]] },
     ],
     // 25 base levels, two ages: a new soldier and goods (3), battle reward (5), core HP (10),

@@ -138,12 +138,12 @@ describe('Vos_BattleMgr entry and exit', () => {
       );
     }, ['UIBattle', 'Vos_Games']],
     ['a road point that is no number', serveAsMap1('map_bad_point'), ['Vos_Level/maps/map_1.json', 'roads[0].path[1]', 'field point']],
-    ['a map without its road list', serveAsMap1('map_no_roads'), ['table ArenaCfg', 'row 1', 'Way1Enemy', 'maps/map_1.json']],
+    ['a map without its road list', serveAsMap1('map_no_roads'), ['table ArenaCfg', 'row 30001', 'Way1Enemy', 'maps/map_1.json']],
     ['a wave naming a missing enemy', () => {
       const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
       const orig = dm.getEnemyCfg.bind(dm);
       vi.spyOn(dm, 'getEnemyCfg').mockImplementation((id: unknown) => (id === 20001 ? null : orig(id)));
-    }, ['table ArenaCfg', 'row 1', 'Way1Enemy', 'EnemyCfg']],
+    }, ['table ArenaCfg', 'row 30001', 'Way1Enemy', 'EnemyCfg']],
     ['a line-up hero whose unit row names no hero class', () => {
       const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
       vi.spyOn(soldiers, 'getFieldSoldiers').mockReturnValue([70001]);

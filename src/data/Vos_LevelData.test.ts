@@ -142,6 +142,20 @@ describe('level record', () => {
     expect([l.getNowLevel(), l.getTrophy()]).toEqual([1, 0]);
   });
 
+  it('arena stage rows are found by position, whatever the rows\' ids; the top stage is its own next', () => {
+    const doc = recordsDocument();
+    const rows = doc[DBExcelName.ArenaCfg] as { id: number }[];
+    rows.forEach((r, i) => (r.id = 30001 + i));
+    const l = level({}, doc);
+    const ids = (): unknown[] => [l.nowLevelCfg?.id, l.nextLevelCfg?.id];
+    expect(ids()).toEqual([30001, 30002]);
+    l.setNowLevel(rows.length);
+    expect(ids()).toEqual([30000 + rows.length, 30000 + rows.length]);
+    l.setNowLevel(1);
+    l.addTrophy(1000);
+    expect([l.getNowLevel(), ...ids()]).toEqual([2, 30002, 30003]);
+  });
+
   it('counters, marks and mechanisms', () => {
     const l = level();
     l.addWinNum();

@@ -9,7 +9,7 @@ import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
 import { DBEnumDifficultyCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
-import { sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+import { rowsOf, sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { GameModeType } from './Vos_GameConstant';
 import { Vos_Constant } from './Vos_Constant';
 import { Vos_EventName } from './Vos_EventName';
@@ -212,10 +212,17 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.saveData();
   }
 
+  /**
+   * The stage rows by position. The stored stage counts from 1 while the rows' ids are
+   * 30000 + the level number, so a lookup by id would always land on its fallback, the last
+   * row. Past the end the last row stands in, as that fallback does, so at the top stage the
+   * next row is the current one.
+   */
   private refreshArenaCfgs(): void {
-    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
-    this.nowLevelCfg = dm.getArenaCfgById(this.data.nowLevel);
-    this.nextLevelCfg = dm.getArenaCfgById(this.data.nowLevel + 1);
+    const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg));
+    const stage = (n: number): CfgRow | null => rows[n - 1] ?? rows[rows.length - 1] ?? null;
+    this.nowLevelCfg = stage(this.data.nowLevel);
+    this.nextLevelCfg = stage(this.data.nowLevel + 1);
   }
 
   // ---- levels ------------------------------------------------------------------------

@@ -516,7 +516,7 @@ describe('the shipped sample configuration', () => {
     expect(ids.slice(0, 2)).toEqual([1, 2]);
     expect(new Set(ids).size).toBe(8);
     expect(m.getTempShopData()!.getShopRefreshTime()).toBe(12600);
-    expect(m.getLevelData()!.nowLevelCfg?.id).toBe(1);
+    expect(m.getLevelData()!.nowLevelCfg?.id).toBe(30001);
     expect(m.getSoldierPiece(6001, 3)).toEqual([[5103, 3]]);
     for (let i = 0; i < 20; i++) m.getHomeBaseData()!.addBaseID();
     const bonus = new TempHomeBaseData();

@@ -63,9 +63,9 @@ describe('a broken map', () => {
 describe('a broken table row', () => {
   const broken: [string, (d: ConfigDocument) => void, RegExp][] = [
     ['EnergyRates of two numbers', (d) => (d.ParameterCfg['25'] = { Value: [1.5, 0.1] }), /ParameterCfg › row key "25" › field Value/],
-    ['a wave count that is a text', (d) => (d.ArenaCfg[0] = { ...d.ArenaCfg[0], WaveCfg: [{ Way1Enemy: [1], Way1Num: ['3'] }] }), /ArenaCfg › row id 1 \(#0\) › field WaveCfg\[0\]\.Way1Num/],
+    ['a wave count that is a text', (d) => (d.ArenaCfg[0] = { ...d.ArenaCfg[0], WaveCfg: [{ Way1Enemy: [1], Way1Num: ['3'] }] }), /ArenaCfg › row id 30001 \(#0\) › field WaveCfg\[0\]\.Way1Num/],
     ['a negative wave count', (d) => (d.WaveSetCfg[1] = { ...d.WaveSetCfg[1], HellCfg: [{}, { Way2Enemy: [1], Way2Num: [-1] }] }), /WaveSetCfg › row id 2 \(#1\) › field HellCfg\[1\]\.Way2Num/],
-    ['a wave set that is no list', (d) => (d.ArenaCfg[1] = { ...d.ArenaCfg[1], WaveSet: 'two' }), /ArenaCfg › row id 2 \(#1\) › field WaveSet/],
+    ['a wave set that is no list', (d) => (d.ArenaCfg[1] = { ...d.ArenaCfg[1], WaveSet: 'two' }), /ArenaCfg › row id 30002 \(#1\) › field WaveSet/],
   ];
 
   it.each(broken)('%s: the document is refused at load with one error', (_n, breakIt, where) => {

@@ -34,7 +34,9 @@ export class Vos_UIFail extends Vos_UIResult {
     const rec = this.record;
     if (ld && row) {
       const wave = Math.max(0, this.waveNum ?? 0);
-      rec?.setWave(Number(row.id), 1, wave);
+      // Stored under the level number, as the jump list reads it back; the row's id is
+      // 30000 + that number.
+      rec?.setWave(ld.level, 1, wave);
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;

@@ -54,6 +54,7 @@ describe('lookups on the sample document', () => {
     ['getArenaCfgByRank(0)', () => dm.getArenaCfgByRank(0), () => doc.ArenaCfg[0]],
     ['getArenaCfgByRank(2)', () => dm.getArenaCfgByRank(2), () => doc.ArenaCfg[1]],
     ['getArenaCfgByRank past the end', () => dm.getArenaCfgByRank(99), () => doc.ArenaCfg[0]],
+    ['getArenaCfgById(30002)', () => dm.getArenaCfgById(30002), () => doc.ArenaCfg[1]],
     ['getArenaCfgById(999): the last row', () => dm.getArenaCfgById(999), () => doc.ArenaCfg[doc.ArenaCfg.length - 1]],
     ['getBaseNameCfg of no row', () => dm.getBaseNameCfg(999), () => doc.BaseNameCfg[0]],
     ['getBaseCfg(2)', () => dm.getBaseCfg(2), () => doc.BaseCfg[1]],
@@ -131,12 +132,12 @@ describe('lookups on the sample document', () => {
     seedRandom(3);
     const seen = new Set<number>();
     for (let i = 0; i < 400; i++) {
-      const row = dm.pickRandomCfgByGroup(2)!;
-      expect(row.ArenaLv).toBe(2);
+      const row = dm.pickRandomCfgByGroup(30002)!;
+      expect(row.ArenaLv).toBe(30002);
       seen.add(row.id);
     }
-    expect(seen.size).toBe(doc.AIPlayerCfg.filter((r: any) => r.ArenaLv === 2).length);
-    expect(dm.pickRandomCfgByGroup(9)).toBeUndefined();
+    expect(seen.size).toBe(doc.AIPlayerCfg.filter((r: any) => r.ArenaLv === 30002).length);
+    expect(dm.pickRandomCfgByGroup(2)).toBeUndefined();
   });
 });
 
