@@ -42,6 +42,13 @@ describe('bad documents give one precise problem each', () => {
     ['a battle level with a text need', (d) => (d.LvCfg[1].ExpNeed = '40'), { table: 'LvCfg', row: /Level 2/, field: 'ExpNeed' }],
     ['a battle buff with a text parameter', (d) => (d.WeaponCfg.find((r: any) => r.id === 20187).parameter = ['5']), { table: 'WeaponCfg', row: /id 20187/, field: 'parameter' }],
     ['a summoner naming an enemy id without a row', (d) => (d.EnemyCfg.find((r: any) => r.id === 13016).Param[1] = 99999), { table: 'EnemyCfg', row: /id 13016/, field: 'Param' }],
+    ['a sign-in row of week 0', (d) => (d.signCfg[0].Week = 0), { table: 'signCfg', row: /#0/, field: 'Week' }],
+    ['a task target of 0', (d) => (d.TaskCfg[0].TaskValue = 0), { table: 'TaskCfg', row: /ID 1/, field: 'TaskValue' }],
+    ['a task target of 2.5', (d) => (d.TaskCfg[1].TaskValue = 2.5), { table: 'TaskCfg', row: /ID 2/, field: 'TaskValue' }],
+    ['four activity rows', (d) => d.TaskActivityCfg.pop(), { table: 'TaskActivityCfg', row: /#4/ }],
+    ['an activity row off its slot', (d) => (d.TaskActivityCfg[2].ID = 7), { table: 'TaskActivityCfg', row: /ID 7 \(#2\)/, field: 'ID' }],
+    ['a falling daily threshold', (d) => (d.TaskActivityCfg[3].DayPoint = d.TaskActivityCfg[2].DayPoint), { table: 'TaskActivityCfg', row: /ID 4/, field: 'DayPoint' }],
+    ['a weekly threshold of 0', (d) => (d.TaskActivityCfg[0].WeekPoint = 0), { table: 'TaskActivityCfg', row: /ID 1/, field: 'WeekPoint' }],
   ];
 
   it.each(cases)('%s', (_name, spoil, want) => {

@@ -19,11 +19,14 @@
  */
 import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName.ts';
 import { checkEnemyParamIds } from './enemyParamIds.ts';
+import { checkActivityRows } from './activityRows.ts';
 
 export type ColumnType =
   /** A number, or the decimal string of one. */
   | 'id'
   | 'number'
+  /** A whole number of at least 1 (a target count). */
+  | 'count'
   | 'string'
   /** A number or a text (codes, mixed columns). */
   | 'text'
@@ -336,9 +339,9 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** Always on sale among the daily goods. */
     Fixed: opt('number'),
   }),
-  TaskCfg: arrayBy('ID', { ID: id, TaskValue: num, ActPoint: num, Describe: str, Jump: num, ShowNum: c('number', true) }),
+  TaskCfg: arrayBy('ID', { ID: id, TaskValue: c('count'), ActPoint: num, Describe: str, Jump: num, ShowNum: c('number', true) }),
   SummonCfg: arrayBy('Level', { Level: id, NeedExp: num, Reward: c('pairs'), NormalContent: opt('pairs'), HighContent: opt('pairs') }),
-  [SIGN_TABLE]: arrayBy(undefined, { Week: num, desc: str, adwardType: num, adward: c('pair') }),
+  [SIGN_TABLE]: arrayBy(undefined, { Week: c('count'), desc: str, adwardType: num, adward: c('pair') }),
   [SHOP_BOX_TABLE]: arrayBy(undefined, { desc: str, Title: str, costResource: c('pair'), VideoTimes: num, AddExp: num }),
   [SHOP_GOLDEN_TABLE]: arrayBy(undefined, {
     Title: str,
@@ -546,6 +549,7 @@ const isPair = (v: unknown): boolean => Array.isArray(v) && v.length === 2 && v.
 const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
   id: isId,
   number: isNum,
+  count: (v) => Number.isInteger(v) && (v as number) >= 1,
   string: (v) => typeof v === 'string',
   text: (v) => typeof v === 'string' || isNum(v),
   numbers: isNums,
@@ -562,6 +566,7 @@ const CHECKS: Readonly<Record<ColumnType, (v: unknown) => boolean>> = {
 const EXPECTED: Readonly<Record<ColumnType, string>> = {
   id: 'an id (number or decimal string)',
   number: 'a number',
+  count: 'a whole number of at least 1',
   string: 'a text',
   text: 'a text or number',
   numbers: 'a list of numbers',
@@ -735,6 +740,7 @@ export function checkDocument(bundle: string, doc: unknown): ConfigProblem[] {
     }
     out.push(...checkTable(bundle, name, doc[name]));
     if (name === 'EnemyCfg') out.push(...checkEnemyParamIds(bundle, name, doc[name]));
+    if (name === 'TaskActivityCfg') out.push(...checkActivityRows(bundle, name, doc[name]));
   }
   return out;
 }
