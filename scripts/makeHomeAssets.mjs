@@ -157,7 +157,7 @@ write(
   G,
   'ui/views/UIHall.prefab.json',
   prefab(
-    n('UIHall', [0, 0], [size(750, 1334), comp('Vos_UIHall', { cache: false, openAniType: 0, ...hallRefs, spBg: cref('spBg', 'Sprite'), bgIcon: cref('bgIcon', 'Sprite'), danSp: cref('danSp', 'Sprite') })], [
+    n('UIHall', [0, 0], [size(750, 1334), comp('Vos_UIHall', { cache: false, openAniType: 0, ...hallRefs, spBg: cref('spBg', 'Sprite'), bgIcon: cref('bgIcon', 'Sprite'), danSp: cref('danSp', 'Sprite') }), comp('FeedHomeCtrl')], [
       n('spBg', [0, 0], [size(750, 1334), sprite('img/white', '#1B2A22')]),
       n('bgIcon', [0, 40], [size(750, 1100), spriteOf('Vos_Level', 'battle/bg_1', '#FFFFFF')]),
       n('spAniBg', [0, 0], [size(10, 10)]),

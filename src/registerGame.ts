@@ -163,6 +163,8 @@ import './screens/shop/Vos_UIBuyPower';
 import './screens/shop/UIADCoin';
 import './screens/shop/Vos_UIFeedReward';
 import './screens/shop/UIFeedReward';
+import './platform/feed/FeedHomeCtrl';
+import './platform/feed/FeedBattleCtrl';
 import './screens/shop/Vos_UIAddShortcut';
 import './screens/shop/Vos_UITask';
 import './screens/shop/Vos_UIEctypeHard';

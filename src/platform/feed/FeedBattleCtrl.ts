@@ -16,8 +16,8 @@ import { LogMgr } from '../../services/LogMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { FeedCtrlMgr } from './FeedCtrlMgr';
 
-/** The battle board below this component's node. */
-export const FEED_BOARD_PATH = 'board';
+/** The battle board below this component's node (the battle screen's root). */
+export const FEED_BOARD_PATH = 'gameViewBag';
 export const FEED_HAND_DELAY_S = 0.5;
 export const FEED_HAND_MOVE_S = 1.5;
 

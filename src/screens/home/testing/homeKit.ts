@@ -8,6 +8,8 @@ import { vi } from 'vitest';
 import type { Node } from '../../../engine/Node';
 import { MemoryStore, setStorage } from '../../../engine/Storage';
 import '../../../engine/registerAll';
+// The hall's prefab carries the feed-launch starter.
+import '../../../platform/feed/FeedHomeCtrl';
 import { Label } from '../../../engine/components/Label';
 import { DataMgr } from '../../../data/config/DataMgr';
 import { Vos_DataMgr } from '../../../data/config/Vos_DataMgr';

@@ -1,0 +1,97 @@
+// A launch from the ByteDance video feed, on the game page of a DEV_TOOLS build of that
+// channel (its host stand-in answers; the launch options come from the init script): a
+// returning player's hall enters the current level at difficulty 1 by itself, the battle
+// shows the scene-3 overlay with the hand moving from the last hero-list item towards the
+// last usable seat, the feed scene is reported ready once, and back on the hall no second
+// battle starts.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
+import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
+import type { GameState } from '../../services/GameProbe';
+import { gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { FEED_READY_SCENE } from './FeedPlayableMgr';
+
+const HAND = 'UIBattle/feedOverlay/feedScene3/hand';
+
+describe('feed launch on the ByteDance game page', () => {
+  let served: PreviewBuild;
+  let s: BrowserSession;
+  let g: GamePage;
+  const prev = process.env.VITE_PLATFORM;
+
+  beforeAll(async () => {
+    process.env.VITE_PLATFORM = 'h5_bytedance';
+    try {
+      served = await previewBuild({ outDir: 'reports/feed-launch-build', devTools: true });
+    } finally {
+      if (prev === undefined) delete process.env.VITE_PLATFORM;
+      else process.env.VITE_PLATFORM = prev;
+    }
+  }, 180_000);
+  afterAll(async () => {
+    await s?.close();
+    await served?.close();
+  });
+
+  it('type 1, scene 3: the hall starts the battle, the overlay and its hand show, the scene is reported once; no second battle', async () => {
+    s = await launchBrowser({ width: 375, height: 667 });
+    g = gamePage(s);
+    await s.context.addInitScript(() => {
+      (window as unknown as { __standInLaunch: unknown }).__standInLaunch = { scene: '013041', query: { feed_type: 1, feed_scene: 3 } };
+    });
+    await seedStoreOnStart(s.context, returningPlayer({ stamina: 10 }));
+    await s.open(served.url);
+    const until = (pred: (x: GameState) => boolean, what: string): Promise<GameState> => g.until(pred, what, 30_000);
+    const battle = await until((x) => x.battle !== null && x.screens.includes('UIBattle') && !x.screens.includes('Vos_UIMaskLoading'), 'the feed battle');
+    expect(battle.screens).not.toContain('Vos_UILBReward');
+    // The announcements of what the save has opened came up with the hall: tapped away.
+    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
+      if ((await g.state())!.screens.includes('Vos_UIUnlock')) {
+        quiet = 0;
+        await s.frames(30);
+        if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock');
+      } else {
+        quiet++;
+        await s.frames(1);
+      }
+    }
+    expect(await g.point('UIBattle/feedOverlay/feedScene3')).not.toBeNull();
+    expect(await g.point('UIBattle/feedOverlay/feedScene2')).toBeNull();
+    // Over one cycle and a bit the hand passes its start, just above the last hero of the
+    // list, and moves away from it, up towards the seats, in a straight line.
+    const last = (await g.board())!.shop.at(-1)!;
+    const samples: { x: number; y: number }[] = [];
+    for (let i = 0; i < 20; i++) {
+      const p = await g.point(HAND);
+      if (p) samples.push(p);
+      await s.page.waitForTimeout(90);
+    }
+    expect(samples.length).toBeGreaterThan(15);
+    const from = (p: { x: number; y: number }): number => Math.hypot(p.x - last.x, p.y - last.y);
+    expect(Math.min(...samples.map(from))).toBeLessThan(60);
+    expect(Math.max(...samples.map(from))).toBeGreaterThan(40);
+    expect(samples.every((p) => p.y <= last.y)).toBe(true);
+    mkdirSync('reports', { recursive: true });
+    writeFileSync('reports/feed-launch-scene3.png', await s.screenshot());
+    const reports = await s.page.evaluate(
+      (id) => (window as unknown as { __hostScript: { callsOf(n: string): unknown[][] } }).__hostScript.callsOf('reportScene').filter((c) => (c[0] as { sceneId?: number })?.sceneId === id).length,
+      FEED_READY_SCENE,
+    );
+    expect(reports).toBe(1);
+
+    // The main scene's start-up spinner holds the input until 5 s after it loads.
+    await s.page.waitForTimeout(5_500);
+    await g.tap('UIBattle/views/gameView/btnPause', 20);
+    await until((x) => x.screens.includes('Vos_UIPause'), 'the pause menu');
+    await s.frames(20);
+    await g.tap('Vos_UIPause/panel/btnExit');
+    await until((x) => x.home && x.battle === null && x.screens.includes('Vos_UIHall'), 'the hall again');
+    await s.page.waitForTimeout(1500);
+    const after = (await g.state())!;
+    expect([after.battle, after.screens.includes('UIBattle')]).toEqual([null, false]);
+    writeFileSync('reports/feed-launch-errors.txt', s.errors.join('\n'));
+    // The channel's analytics SDK is not part of the host stand-in; the tracker says so.
+    expect(s.errors.filter((e) => !e.includes('the data SDK zekdata is not loaded'))).toEqual([]);
+  }, 180_000);
+});
