@@ -196,3 +196,10 @@ import './grid/map/map';
 import './grid/map/start';
 import './grid/map/baseItem';
 import './grid/map/player';
+import './screens/settings/Vos_UISet';
+import './screens/settings/Vos_UIChangeLang';
+
+// The test panels exist only in builds with the development tools.
+if (__DEV_TOOLS__) {
+  void import('./screens/settings/Vos_UIGM');
+}
