@@ -104,7 +104,7 @@ write(
 
 // ---- the road game's test panel ----------------------------------------------------------------
 
-const editItem = n('EditItem', [0, 0], [size(660, 90), sprite(white, '#37474F')], [
+const editItem = n('EditItem', [0, 0], [size(660, 80), sprite(white, '#37474F')], [
   text('title', [-220, 0], 200, 60, '标题', 26, '#FFFFFF'),
   editBox('root/view/ndList/EditItem/box', [40, 0], 280, 64, 'Enter text here...', '0'),
   button('btn', [260, 0], 120, 64, '确定'),
@@ -118,7 +118,7 @@ write(
       n('root', [0, 0], [size(700, 1200), sprite(white, '#263238')], [
         button('btnClose', [0, 550], 160, 64, '关闭', '#B71C1C'),
         n('view', [0, -40], [size(680, 1080), comp('Mask', { type: 0 }), comp('ScrollView', { content: ref('root/view/ndList'), horizontal: false, vertical: true })], [
-          n('ndList', [0, 530], [anchored(680, 1080, 0.5, 1), comp('Layout', { type: 2, resizeMode: 1, verticalDirection: 1, spacingY: 6 })], [editItem]),
+          n('ndList', [0, 530], [anchored(680, 1080, 0.5, 1), comp('Layout', { type: 2, resizeMode: 1, verticalDirection: 1, spacingY: 4 })], [editItem]),
         ]),
       ]),
     ]),
