@@ -124,3 +124,117 @@ write(
     ]),
   ),
 );
+
+// ---- the generic set: home, settings, test panel and top bar ----------------------------------
+
+const F = 'prefabs';
+const R = 'resources';
+const fw = 'ui/img/white';
+const fbtn = (name, pos, caption, color = '#1565C0', w = 200, h = 72) => button(name, pos, w, h, caption, color, fw);
+
+write(
+  F,
+  'ui/UIHome.prefab.json',
+  prefab(
+    n('UIHome', [0, 0], [size(750, 1334), comp('UIHome', {
+      cache: true,
+      openAniType: 0,
+      ...Object.fromEntries(['btnSign', 'btnLotty', 'test11', 'btnShortCut', 'btnShortCut2', 'btnRewardAd', 'btnSideBoard', 'btnReport', 'btnSetting', 'btnRank', 'btnFeedSub', 'btnDuel', 'btnPipei'].map((k) => [k, ref(`root/${k}`)])),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite(fw, '#2E5E3A')]),
+      n('root', [0, 0], [size(750, 1334)], [
+        fbtn('btnSign', [-230, 420], '签到'),
+        fbtn('btnLotty', [0, 420], '抽奖'),
+        fbtn('test11', [230, 420], 'test'),
+        fbtn('btnShortCut', [-230, 300], '添加桌面'),
+        fbtn('btnShortCut2', [0, 300], '添加桌面误触'),
+        fbtn('btnRewardAd', [230, 300], '激励广告 再得'),
+        fbtn('btnSideBoard', [-230, 180], '侧边栏'),
+        fbtn('btnReport', [0, 180], '举报'),
+        fbtn('btnSetting', [230, 180], '设置'),
+        fbtn('btnRank', [-230, 60], '排行榜'),
+        fbtn('btnFeedSub', [0, 60], 'Feed 订阅有奖'),
+        fbtn('btnDuel', [230, 60], '邀请对战'),
+        fbtn('btnPipei', [-230, -60], '真人匹配'),
+      ]),
+    ]),
+  ),
+);
+
+write(
+  F,
+  'ui/UITop.prefab.json',
+  prefab(
+    n('UITop', [0, 0], [size(750, 1334), comp('UITop', { cache: true, openAniType: 0, num: cref('bar/num', 'Label'), btnGold: ref('bar/btnGold'), goldLayout: ref('bar/goldLayout') })], [
+      n('bar', [0, 607], [size(750, 120), sprite(fw, '#0E1A24')], [
+        n('btnGold', [-300, 0], [size(64, 64)], [box('icon', [0, 0], 56, 56, '#F2C230', [], {}, fw)]),
+        text('num', [-180, 0], 160, 50, '0', 30, '#FFFFFF'),
+        n('goldLayout', [0, -300], [size(300, 60)], [-60, 0, 60].map((x, i) => box(`coin${i + 1}`, [x, 0], 40, 40, '#F2C230', [], { active: false }, fw))),
+      ]),
+    ]),
+  ),
+);
+
+const rfBox = (path, pos, w, h, placeholder) => editBox(path, pos, w, h, placeholder, '', fw);
+const rSlider = (name, pos) => slider(name, pos, fw);
+write(
+  R,
+  'ui/UISetting.prefab.json',
+  prefab(
+    n('UISetting', [0, 0], [size(750, 1334), comp('UISetting', {
+      cache: false,
+      openAniType: 1,
+      musicSlider: cref('root/musicSlider', 'Slider'),
+      effectSlider: cref('root/effectSlider', 'Slider'),
+      btnClose: ref('root/btnClose'),
+      code: ref('root/code'),
+      editBox: cref('root/code/editBox', 'EditBox'),
+      btnCode: ref('root/code/btnCode'),
+      version: cref('root/version', 'Label'),
+      btnCleardata: cref('root/clear/btnCleardata', 'Label'),
+      languageText: cref('root/languageText', 'EditBox'),
+      btnlanguage: ref('root/btnlanguage'),
+    })], [
+      dim(fw),
+      n('root', [0, 0], [size(640, 900), sprite(fw, '#263238')], [
+        text('title', [0, 400], 300, 60, '设置', 40, '#FFF8E1'),
+        box('btnClose', [280, 400], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')], {}, fw),
+        text('lblMusic', [-240, 280], 100, 40, '音乐', 28, '#FFFFFF'),
+        rSlider('musicSlider', [60, 280]),
+        text('lblEffect', [-240, 190], 100, 40, '音效', 28, '#FFFFFF'),
+        rSlider('effectSlider', [60, 190]),
+        n('code', [0, 80], [size(600, 70)], [rfBox('root/code/editBox', [-80, 0], 340, 64, '输入兑换码'), fbtn('btnCode', [200, 0], '兑换', '#2E7D32', 140, 64)]),
+        rfBox('root/languageText', [-80, -30], 340, 64, '输入语言代号:zh_tw,en'),
+        fbtn('btnlanguage', [200, -30], '设置语言', '#1565C0', 160, 64),
+        n('clear', [0, -150], [size(300, 70)], [n('btnCleardata', [0, 0], [size(240, 64), { type: 'Label', props: { string: '清除数据', fontSize: 28, lineHeight: 34, color: { $color: '#FF8A80' }, horizontalAlign: 1 } }])]),
+        text('version', [0, -400], 560, 36, '1.0.0', 22, '#90A4AE'),
+      ]),
+    ]),
+  ),
+);
+
+write(
+  R,
+  'ui/UIGM.prefab.json',
+  prefab(
+    n('UIGM', [0, 0], [size(750, 1334), comp('UIGm', {
+      cache: false,
+      openAniType: 0,
+      btnNode: ref('root/btnNode'),
+      editBox: cref('root/gold/editBox', 'EditBox'),
+      btnAddGod: ref('root/gold/btnAddGod'),
+      btnSkip: ref('root/skip/btnSkip'),
+      editBoxDaY: cref('root/day/editBoxDaY', 'EditBox'),
+      btnDay: ref('root/day/btnDay'),
+    })], [
+      dim(fw),
+      n('root', [0, 0], [size(640, 700), sprite(fw, '#263238')], [
+        text('title', [0, 300], 200, 60, 'GM', 40, '#FFF8E1'),
+        box('btnNode', [280, 300], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')], {}, fw),
+        n('gold', [0, 150], [size(600, 80)], [text('lbl', [-240, 0], 100, 40, '金币', 28, '#FFFFFF'), rfBox('root/gold/editBox', [0, 0], 280, 64, ''), fbtn('btnAddGod', [220, 0], '确定', '#2E7D32', 120, 64)]),
+        n('skip', [0, 30], [size(600, 80)], [text('lbl1', [-240, 0], 100, 40, '关数', 28, '#FFFFFF'), text('lbl2', [-60, 0], 100, 40, '波数', 28, '#FFFFFF'), fbtn('btnSkip', [200, 0], '跳关', '#2E7D32', 160, 64)]),
+        n('day', [0, -90], [size(600, 80)], [text('lbl', [-240, 0], 100, 40, '天数', 28, '#FFFFFF'), rfBox('root/day/editBoxDaY', [0, 0], 280, 64, ''), fbtn('btnDay', [220, 0], '跳天', '#2E7D32', 120, 64)]),
+      ]),
+    ]),
+  ),
+);

@@ -18,6 +18,7 @@ import { ZekCMTips } from '../../framework/ZekCMTips';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from '../home/HomeCommon';
+import { leadingNumber } from './settingsParts';
 
 /** One row of the panel. */
 export interface GmRow {
@@ -41,12 +42,6 @@ export const GmTips = Object.freeze({
 export const GM_DUNGEON = 1;
 export const GM_WAVE_MIN = 2;
 export const GM_WAVE_MAX = 100;
-
-/** Rule A: the leading whole number of the text ("12ab" → 12); null when it does not start with digits. */
-export function leadingNumber(text: string): number | null {
-  const m = /^\d+/.exec(text);
-  return m ? Number(m[0]) : null;
-}
 
 /** Rule C: the whole text as a number (empty reads as 0), its whole part; null when it is not one. */
 export function wholeNumber(text: string): number | null {

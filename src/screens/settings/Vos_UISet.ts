@@ -16,7 +16,6 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { VIBRATION_KEY, ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
-import { ServerdataMgr } from '../../net/ServerdataMgr';
 import { ServerDataCfg } from '../../platform/PlatformConfig';
 import { Platform, PlatformSetting } from '../../platform/PlatformSetting';
 import { LanguageType } from '../../services/Appcfg';
@@ -29,7 +28,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { giftRewards, giftWindow } from './GiftCode';
-import { countTaps, versionLine, type TapCounter } from './settingsParts';
+import { clearAllData, countTaps, versionLine, type TapCounter } from './settingsParts';
 
 export interface LanguageEntry {
   readonly name: string;
@@ -212,13 +211,6 @@ export class Vos_UISet extends Vos_BaseUI {
   showTips(text: string): void {
     homeCommon.showTips(text);
   }
-}
-
-/** The cloud-save coordinator's clear: with its confirmation where the coordinator has one. */
-function clearAllData(): void {
-  const mgr = ServerdataMgr as unknown as { clearAllData?: (cb: () => void) => void };
-  if (typeof mgr.clearAllData === 'function') mgr.clearAllData(() => {});
-  else ServerdataMgr.doClearAllData(() => {});
 }
 
 registerClass('Vos_UISet', Vos_UISet);

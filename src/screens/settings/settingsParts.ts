@@ -4,6 +4,7 @@
  */
 import type { Node } from '../../engine/Node';
 import { PlayerMgr } from '../../data/PlayerMgr';
+import { ServerdataMgr } from '../../net/ServerdataMgr';
 import { DEFAULT_APP_VERSION } from '../../native/TrackData';
 
 /** "lv" + app version + "_" + the version of the first start + "_" + the A/B group. */
@@ -32,4 +33,20 @@ export function countTaps(node: Node, times: number, reached: () => void): TapCo
     reached();
   });
   return counter;
+}
+
+/**
+ * Clears every saved record and the cloud save through the cloud-save coordinator, with
+ * the player's confirmation where the coordinator asks for one.
+ */
+export function clearAllData(): void {
+  const mgr = ServerdataMgr as unknown as { clearAllData?: (cb: () => void) => void };
+  if (typeof mgr.clearAllData === 'function') mgr.clearAllData(() => {});
+  else ServerdataMgr.doClearAllData(() => {});
+}
+
+/** The leading whole number of a text ("12ab" → 12); null when it does not start with digits. */
+export function leadingNumber(text: string): number | null {
+  const m = /^\d+/.exec(text);
+  return m ? Number(m[0]) : null;
 }
