@@ -7,7 +7,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import type { Label } from '../../engine/components/Label';
 import { Vec3 } from '../../engine/math/Vec3';
-import { tween } from '../../engine/Tween';
+import { Tween, tween } from '../../engine/Tween';
 import { CommonAudioId, ConfigEventName } from '../../data/Config';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import type { UserData } from '../../data/UserData';
@@ -67,6 +67,12 @@ export class UITop extends BaseUI {
     UIUtils.rollNumLabelAtlas(null, null, num, gold, () => num.isValid && (num.string = String(this.gold())), GOLD_ROLL_SECONDS);
   }
 
+  /** The icon grows to 1.5 in 0.05 s and back to 1 in 0.1 s; a pulse still running gives way to the new one. */
+  pulseTarget(target: Node): void {
+    Tween.stopAllByTarget(target);
+    tween(target).to(0.05, { scale: PULSE }).to(0.1, { scale: ONE }).start();
+  }
+
   /** Coin i leaves 0.45 + 0.04·i s after the call; each arrival plays the gold sound and pulses the target. */
   playGlodAni(layout: Node, target: Node, homes: readonly Vec3[]): void {
     const coins = layout.children;
@@ -88,7 +94,7 @@ export class UITop extends BaseUI {
         .call(() => {
           coin.setPosition(home.x, home.y, home.z);
           AudioMgr.getInstance<AudioMgr>().playEffect(CommonAudioId.goldEffect);
-          tween(target).to(0.05, { scale: PULSE }).to(0.1, { scale: ONE }).start();
+          this.pulseTarget(target);
           coin.active = false;
         })
         .start();
