@@ -3,6 +3,7 @@
  * ("prefabs", "resources") served whole from assets/, so the generic home, top bar,
  * settings and test panel open on their real prefabs.
  */
+import type { AbstractComponentCtor } from '../../../engine/Component';
 import type { Node } from '../../../engine/Node';
 import { readBundle } from '../../../services/testing/sampleAssets';
 import type { BaseUI } from '../../../ui/BaseUI';
@@ -20,7 +21,7 @@ export function setupGeneric(): HomeKit {
 }
 
 /** Opens a screen by id and waits for its open animation; the screen's component of that class. */
-export async function openScreen<T extends BaseUI>(kit: HomeKit, uid: number | string, cls: abstract new (...a: never[]) => T, ...args: unknown[]): Promise<T> {
+export async function openScreen<T extends BaseUI>(kit: HomeKit, uid: number | string, cls: AbstractComponentCtor<T>, ...args: unknown[]): Promise<T> {
   const p = kit.mgr.openUI(uid, -1, ...args);
   await pumpSeconds(0.5);
   const node: Node | null = await p;
