@@ -21,7 +21,7 @@ import { CacheUtils } from '../../services/CacheUtils';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
-import { clearAllData, countTaps, versionLine, type TapCounter } from '../settings/settingsParts';
+import { bindVolumeSliders, clearAllData, countTaps, versionLine, type TapCounter } from '../settings/settingsParts';
 
 /** Local-store key of the language chosen here. */
 export const LANGUAGE_SAVE_KEY = 'vos_language';
@@ -90,15 +90,7 @@ export class UISetting extends BaseUI {
     if (title && this.titleOpensPanel()) {
       this._titleTaps = countTaps(title, TITLE_TAPS, () => void UIMgr.getInstance<UIMgr>().openUI(UIID.UIGM, this.getUid()));
     }
-    const audio = AudioMgr.getInstance<AudioMgr>();
-    this.musicSlider?.node.on('slide', (s: Slider) => {
-      if (this._musicBg2) this._musicBg2.fillRange = s.progress;
-      audio.setMusicVolume(s.progress);
-    });
-    this.effectSlider?.node.on('slide', (s: Slider) => {
-      if (this._effectBg2) this._effectBg2.fillRange = s.progress;
-      audio.setEffectVolume(s.progress);
-    });
+    bindVolumeSliders(this.musicSlider, () => this._musicBg2, this.effectSlider, () => this._effectBg2);
     this.btnClose?.on('touch-end', () => this.closeUI(), this);
     // The redeem button of this screen has no action.
     this.btnCode?.on('touch-end', () => {}, this);

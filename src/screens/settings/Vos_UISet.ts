@@ -28,7 +28,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { giftRewards, giftWindow } from './GiftCode';
-import { clearAllData, countTaps, versionLine, type TapCounter } from './settingsParts';
+import { bindVolumeSliders, clearAllData, countTaps, versionLine, type TapCounter } from './settingsParts';
 
 export interface LanguageEntry {
   readonly name: string;
@@ -122,15 +122,7 @@ export class Vos_UISet extends Vos_BaseUI {
   }
 
   bindEvent(): void {
-    const audio = AudioMgr.getInstance<AudioMgr>();
-    this.musicSlider?.node.on('slide', (s: Slider) => {
-      if (this._musicBg2) this._musicBg2.fillRange = s.progress;
-      audio.setMusicVolume(s.progress);
-    });
-    this.effectSlider?.node.on('slide', (s: Slider) => {
-      if (this._effectBg2) this._effectBg2.fillRange = s.progress;
-      audio.setEffectVolume(s.progress);
-    });
+    bindVolumeSliders(this.musicSlider, () => this._musicBg2, this.effectSlider, () => this._effectBg2);
     this.btnClose?.on('touch-end', () => this.onClose(), this);
     const clear = this.btnCleardata?.node;
     if (clear) {

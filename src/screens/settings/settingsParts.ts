@@ -3,6 +3,9 @@
  * opens a test panel.
  */
 import type { Node } from '../../engine/Node';
+import type { Slider } from '../../engine/components/Slider';
+import type { Sprite } from '../../engine/components/Sprite';
+import { AudioMgr } from '../../services/AudioMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { ServerdataMgr } from '../../net/ServerdataMgr';
 import { DEFAULT_APP_VERSION } from '../../native/TrackData';
@@ -49,4 +52,21 @@ export function clearAllData(): void {
 export function leadingNumber(text: string): number | null {
   const m = /^\d+/.exec(text);
   return m ? Number(m[0]) : null;
+}
+
+/**
+ * Dragging a volume slider fills its bar to the value and sets the music or effect volume
+ * (which the audio service stores, a value of 0 or less as 0.01).
+ */
+export function bindVolumeSliders(music: Slider | null, musicFill: () => Sprite | null, effect: Slider | null, effectFill: () => Sprite | null): void {
+  const audio = AudioMgr.getInstance<AudioMgr>();
+  const bind = (slider: Slider | null, fill: () => Sprite | null, set: (v: number) => void): void => {
+    slider?.node.on('slide', (s: Slider) => {
+      const bar = fill();
+      if (bar) bar.fillRange = s.progress;
+      set(s.progress);
+    });
+  };
+  bind(music, musicFill, (v) => audio.setMusicVolume(v));
+  bind(effect, effectFill, (v) => audio.setEffectVolume(v));
 }
