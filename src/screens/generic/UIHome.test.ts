@@ -6,10 +6,12 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { SdkMgr } from '../../platform/SdkMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { PoolMgr } from '../../services/PoolMgr';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
 import type { HomeKit } from '../home/testing/homeKit';
 import { callNames, homeStandIn, type HomeStandIn } from './testing/homeStandIns';
 import { openScreen, setupGeneric } from './testing/genericKit';
-import { genericHomeServices, HomeTips, PLAYER_NAME_DEFAULT, RANK_KEY_LEVEL, RankingKind, resetGenericHomeServices, setGenericHomeServices, UIHome, type RankEntry } from './UIHome';
+import { genericHomeServices, HOME_POOLS, HomeTips, PLAYER_NAME_DEFAULT, RANK_KEY_LEVEL, RankingKind, resetGenericHomeServices, setGenericHomeServices, UIHome, type RankEntry } from './UIHome';
 
 let kit: HomeKit;
 let host: HomeStandIn;
@@ -50,6 +52,12 @@ describe('generic home start', () => {
     expect(score[2]).toBeLessThanOrEqual(99);
     expect(screens()).toEqual([UIID.UIBattle]);
     expect(home.btnRank!.active).toBe(true);
+  });
+
+  it('fills its four node pools from the battle bundle, whatever order the loads finish in', async () => {
+    await openHome();
+    await pumpSeconds(0.2);
+    expect(HOME_POOLS.map(([, , key]) => [key, PoolMgr.getInstance<PoolMgr>().getPool(key)?.size])).toEqual(HOME_POOLS.map(([, , key, n]) => [key, n]));
   });
 
   it.each([

@@ -157,8 +157,8 @@ export const GUIDE_DIR_TOP_LEFT = 1;
 
 /** The four pools the home fills at start: [bundle, prefab, pool key, count]. */
 export const HOME_POOLS: readonly (readonly [string, string, string, number])[] = Object.freeze([
-  [Vos_BundleName.Game, 'prefabs/hitEffect', 'homeGame', 20],
-  [Vos_BundleName.Games, 'prefabs/hitEffect2', 'homeGames', 20],
+  [Vos_BundleName.Game, 'prefabs/hitText', 'homeHitText', 20],
+  [Vos_BundleName.Games, 'prefabs/adLock', 'homeAdLock', 20],
   [Vos_BundleName.Game, 'prefabs/hit', 'hit', 10],
   [Vos_BundleName.Game, 'prefabs/die', 'die', 10],
 ]);
