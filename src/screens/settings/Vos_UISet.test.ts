@@ -190,9 +190,10 @@ describe('switches, language and close', () => {
     expect(s.btnCleardata!.node.active).toBe(shown);
   });
 
-  it('the version line joins app version, first version and A/B group', async () => {
+  it('the version line joins app version, first version and A/B group, and is logged', async () => {
     const s = await openSet();
     expect(s.version!.string).toMatch(/^lv[^_]+_[^_]+_\w+$/);
+    expect(console.log).toHaveBeenCalledWith(s.version!.string);
   });
 });
 
