@@ -198,3 +198,14 @@ import './grid/map/map';
 import './grid/map/start';
 import './grid/map/baseItem';
 import './grid/map/player';
+import './screens/settings/Vos_UISet';
+import './screens/settings/Vos_UIChangeLang';
+import './screens/generic/UIHome';
+import './screens/generic/UISetting';
+import './screens/generic/UITop';
+
+// The test panels exist only in builds with the development tools.
+if (__DEV_TOOLS__) {
+  void import('./screens/settings/Vos_UIGM');
+  void import('./screens/generic/UIGm');
+}

@@ -837,6 +837,11 @@ export function baseDocument() {
     giftCfg: [
       { gift_id: 1, gift_num: 'vos2026', begin_time: '2026-01-01', end_time: '2027-12-31', exchange_time: 1, gift_msg: '兑换成功', rewards: [[1003, 100]] },
       { gift_id: 2, gift_num: 88888, exchange_time: 1, gift_msg: '兑换成功', rewards: [[1002, 1000]] },
+      // Not yet valid, expired, an unreadable start (no limit) and a code good for two uses.
+      { gift_id: 3, gift_num: 'soon2099', begin_time: '2099-01-01', exchange_time: 1, gift_msg: '兑换成功', rewards: [[1003, 10]] },
+      { gift_id: 4, gift_num: 'old2020', begin_time: '2020-01-01', end_time: '2020-12-31', exchange_time: 1, gift_msg: '兑换成功', rewards: [[1003, 10]] },
+      { gift_id: 5, gift_num: 'anyday', begin_time: 'someday', exchange_time: 1, gift_msg: '兑换成功', rewards: [[1002, 50]] },
+      { gift_id: 6, gift_num: 'Twice', exchange_time: 2, gift_msg: '兑换成功', rewards: [[1002, 20], [1004, 5]] },
     ],
     GuideCfg: range(1, 9).map((id) => ({
       id,

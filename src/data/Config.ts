@@ -136,7 +136,7 @@ function uiRec(prefab: string, name: string, showTop: boolean, showMult: boolean
 
 export const UICF: UIConfTable = Object.freeze({
   [UIID.UIHome]: uiRec('ui/UIHome', 'UIHome', true, false, OrderLayer.main, 'prefabs'),
-  [UIID.UITop]: uiRec('ui/UITop', 'UITop', true, false, OrderLayer.top, FrameworkUIBundle),
+  [UIID.UITop]: uiRec('ui/UITop', 'UITop', true, false, OrderLayer.top, 'prefabs'),
   [UIID.UITips]: uiRec('ui/UITips', 'UITips', true, true, OrderLayer.tips, 'prefabs'),
   [UIID.UITouch]: uiRec('ui/UITouch', 'UITouch', true, undefined, OrderLayer.touch, FrameworkUIBundle),
   [UIID.UIGuide]: uiRec('ui/UIGuide', 'UIGuide', true, true, OrderLayer.tutorialLayer, 'prefabs'),

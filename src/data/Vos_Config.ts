@@ -19,6 +19,8 @@ export const Vos_UIID = {
   UISign: 'Vos_UISign',
   UIAddShortcut: 'Vos_UIAddShortcut',
   UISet: 'Vos_UISet',
+  /** The language picker (no screen opens it yet). */
+  UIChangeLang: 'Vos_UIChangeLang',
   UIFeedReward: 'Vos_UIFeedReward',
   UIExtraView1: 'Vos_UIExtraView1',
   UIHome: 'Vos_UIHome',
@@ -93,6 +95,7 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.UISign]: vrec('ui/commons/Vos_UISign', Vos_UIID.UISign, OrderLayer.pop2 + 21, Vos_BundleName.Views),
   [Vos_UIID.UIAddShortcut]: vrec('ui/commons/Vos_UIAddShortcut', Vos_UIID.UIAddShortcut, OrderLayer.pop2, Vos_BundleName.Views),
   [Vos_UIID.UISet]: vrec('ui/commons/Vos_UISet', Vos_UIID.UISet, OrderLayer.pop2, Vos_BundleName.Views),
+  [Vos_UIID.UIChangeLang]: vrec('ui/commons/Vos_UIChangeLang', Vos_UIID.UIChangeLang, OrderLayer.pop2, Vos_BundleName.Views),
   [Vos_UIID.UIFeedReward]: vrec('ui/commons/Vos_UIFeedReward', Vos_UIID.UIFeedReward, OrderLayer.pop2, Vos_BundleName.Prefabs),
   [Vos_UIID.UIExtraView1]: vrec('ui/commons/Vos_UIExtraView1', Vos_UIID.UIExtraView1, OrderLayer.pop2, Vos_BundleName.Prefabs),
   [Vos_UIID.UIHome]: vrec('ui/views/UIHome', Vos_UIID.UIHome, OrderLayer.main, GameUIBundle),

@@ -439,6 +439,13 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     return this.data.trophy;
   }
 
+  /** Sets the trophy count as it stands (the test panel); the arena level is left as it is. */
+  setTrophy(n: number): void {
+    if (!Number.isFinite(n)) return;
+    this.modifyData((d) => (d.trophy = n));
+    this.saveData();
+  }
+
   /** Adds trophies; one call raises at most one arena level. */
   addTrophy(n: number, extra?: unknown): void {
     this.modifyData((d) => (d.trophy += n));

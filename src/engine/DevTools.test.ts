@@ -30,8 +30,21 @@ async function buildScripts(devTools: boolean): Promise<Map<string, string>> {
 }
 
 // Markers of code that only the dev-tools branches reach: the scroll probe module, the
-// test hooks the browser tests read, and the game's test probe.
+// test hooks the browser tests read, the game's test probe and the test panels.
 const MARKERS = ['installScrollProbe', 'scrollProbe', '__engineTest', '__gameTest'];
+// The test panels and their rows: the road game's panel and the generic one, registered
+// as components (`register("Vos_UIGM", Class)` in any quoting), their row titles and tips.
+const PANEL_MARKERS: (string | RegExp)[] = [
+  /[(,]\s*[`'"]Vos_UIGM[`'"]\s*,\s*[A-Za-z_$][\w$]*\s*\)/,
+  /[(,]\s*[`'"]UIGm[`'"]\s*,\s*[A-Za-z_$][\w$]*\s*\)/,
+  '请输入正确的格式：宝箱id,数量',
+  '请输入关卡错误,1-',
+  '解锁全部士兵',
+  '副本波数',
+  '跳关功能暂未开放',
+];
+// Test switches whose code may live elsewhere; a plain build must not carry them.
+const NEVER_IN_PLAIN = ['guide=live'];
 
 describe('production builds and the dev-tools flag', () => {
   it('without DEV_TOOLS=1 no dev-only code is in the bundle; with it, it is', { timeout: 120_000 }, async () => {
@@ -41,6 +54,9 @@ describe('production builds and the dev-tools flag', () => {
     // The "with" build proves the markers are real, so their absence below means something.
     for (const m of MARKERS) expect(found(on, m), `${m} in the DEV_TOOLS=1 build`).toBe(true);
     for (const m of MARKERS) expect(found(off, m), `${m} in the plain build`).toBe(false);
+    const has = (scripts: Map<string, string>, m: string | RegExp) => [...scripts.values()].some((src) => (typeof m === 'string' ? src.includes(m) : m.test(src)));
+    for (const m of PANEL_MARKERS) expect(has(on, m), `${String(m)} in the DEV_TOOLS=1 build`).toBe(true);
+    for (const m of [...PANEL_MARKERS, ...NEVER_IN_PLAIN]) expect(has(off, m), `${String(m)} in the plain build`).toBe(false);
     expect(off.size).toBeGreaterThan(0);
   });
 });

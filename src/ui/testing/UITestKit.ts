@@ -25,6 +25,7 @@ import { ResourceMgr } from '../../services/ResourceMgr';
 import { TweenMgr } from '../TweenMgr';
 import { GAME2D_ROOT_NAME, UIMgr } from '../UIMgr';
 import { FIXTURE_UICF, fixtureFiles } from './UITestFixtures';
+import { TEST_HOME_FILE, TEST_HOME_PREFAB } from './testHomeScreen';
 // Classes the screen prefabs name; each registers itself when its module loads.
 import '../../engine/components/Sprite';
 import '../../engine/components/Label';
@@ -45,7 +46,7 @@ export function screenPrefabFiles(): Record<string, Record<string, object>> {
   return {
     prefabs: {
       'ui/UITips.prefab.json': read('prefabs', 'ui/UITips.prefab.json'),
-      'ui/UIHome.prefab.json': read('prefabs', 'ui/UIHome.prefab.json'),
+      [TEST_HOME_FILE]: JSON.parse(JSON.stringify(TEST_HOME_PREFAB)) as object,
       'ui/img/tips_bg.png': bytes('prefabs', 'ui/img/tips_bg.png'),
       'ui/img/tips_bg.png.meta.json': read('prefabs', 'ui/img/tips_bg.png.meta.json'),
       'ui/img/white.png': bytes('prefabs', 'ui/img/white.png'),

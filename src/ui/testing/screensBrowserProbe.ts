@@ -18,6 +18,7 @@ import { view } from '../../engine/View';
 import { afterFrames, runProbePage, untilFrame } from '../../engine/testing/probePage';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { FetchTransport } from '../../engine/assets/FetchTransport';
+import { withTestHome } from './testHomeScreen';
 import { UICF, UIID } from '../../data/Config';
 import { Vos_UICF } from '../../data/Vos_Config';
 import { BaseEventName } from '../../services/Appcfg';
@@ -50,7 +51,7 @@ function screenPoint(n: Node, dx = 0, dy = 0): Point {
 
 async function main(): Promise<ScreensProbe> {
   // The page is not at the site root: address the bundles absolutely.
-  resetAssetManager(new FetchTransport('/assets/'));
+  resetAssetManager(withTestHome(new FetchTransport('/assets/')));
   const scene = new Scene('Screens');
   const root = visibleAreaRoot('Canvas');
   scene.addChild(root);
