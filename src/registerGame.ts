@@ -196,3 +196,5 @@ import './grid/map/map';
 import './grid/map/start';
 import './grid/map/baseItem';
 import './grid/map/player';
+import './grid/soldiers/baseSoldier';
+import './grid/soldiers/blood';
