@@ -248,6 +248,9 @@ export interface SoldierRigOptions {
 }
 
 export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
+  // Listeners of an earlier battle in this process (its soldiers, its effect layer) are gone.
+  EventMgr.getInstance<EventMgr>().clearEvents();
+  PoolMgr.getInstance<PoolMgr>().clearPool();
   const b = gridBattleFixture({ seed: opts.seed, layout: opts.layout, waves: [{ id: 1, WaveId: 1, HpMult: 1 }] });
   resetSoldierWarnings();
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
@@ -296,6 +299,7 @@ export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
       return;
     }
     const eff = new Node(`${req.buff}#${effectSeq++}`);
+    eff.addComponent(Skeleton).skeletonData = effectSkeleton();
     const parent = req.parentNode === EFFECT_PARENT_ITEM ? req.ndItem : root;
     if (!parent || !parent.isValid) return;
     parent.addChild(eff);
