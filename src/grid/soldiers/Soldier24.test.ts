@@ -64,7 +64,8 @@ describe('healers', () => {
       [flyFontType.cure, b.node.position.x],
       [flyFontType.cure, b.node.position.x],
     ]);
-    steps([a], 19);
+    // The stun's expiry step already counts: 11 of the first 30 steps ran the clock.
+    steps([a], 18);
     expect(a.curBlood).toBe(50);
     steps([a], 1);
     expect(a.curBlood).toBe(60);
