@@ -277,7 +277,9 @@ export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
   for (const m of ['fire', 'slow', 'elect', 'dizzy', 'du']) make(m, markNode(m), 10);
   make(LOSE_BLOOD_POOL, tipsTextNode(), 20);
   make(FLY_FONT_POOL, flyFontNode(), 20);
-  make('hit', markNode('hit'), 5);
+  const hitNode = new Node('hit');
+  hitNode.addComponent(Skeleton).skeletonData = effectSkeleton();
+  make('hit', hitNode, 5);
 
   start.monsterLoader = (id, _owner, done) => done(soldierNode(id, opts.nodeOptions));
 
