@@ -934,11 +934,19 @@ export class baseSoldier extends BaseCtrl {
     return 0;
   }
 
-  /** A status text at the soldier's own position. */
-  flyTextAt(kind: number): void {
-    this.flyText(kind);
+  /**
+   * A repeating skill clock: 0.1 s less each step unless held (or dying); at 0 it starts
+   * over from `max` and the answer is true (the skill is due).
+   */
+  protected periodic(info: { time: number; max: number }, held: boolean): boolean {
+    if (held || !this.isAlive()) return false;
+    info.time = round1(info.time - 0.1);
+    if (info.time > 0) return false;
+    info.time = info.max;
+    return true;
   }
 
+  /** A status text at the soldier's own position. */
   protected flyText(kind: number): void {
     const p = this.node.position;
     level().createFlyFont(kind, { x: p.x, y: p.y });

@@ -5,6 +5,9 @@
  * the HP bar, mark, damage-number, status-text and hit pools, a recording effect layer,
  * recorded statistics and screens, an event log and a per-frame hash of the soldiers.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -46,51 +49,26 @@ import { loseBlood } from '../ui/loseBlood';
 import { gridBattleFixture, type GridBattle } from './gridBattleFixture';
 import type { GridLayoutData } from '../map/GridLayout';
 
-/** The kind of each sample soldier id (ids not listed are plain soldiers). */
-export const SOLDIER_KINDS: Readonly<Record<number, string>> = {
-  12002: 'Soldier02',
-  12007: 'Soldier07',
-  12008: 'Soldier08',
-  12009: 'Soldier09',
-  12010: 'Soldier10',
-  12012: 'Soldier12',
-  12013: 'Soldier13',
-  12014: 'Soldier14',
-  12016: 'Soldier16',
-  12017: 'Soldier17',
-  12018: 'Soldier18',
-  12020: 'Soldier20',
-  12021: 'Soldier21',
-  12022: 'Soldier22',
-  12023: 'Soldier23',
-  12024: 'Soldier24',
-  12025: 'Soldier25',
-  12027: 'Soldier27',
-  12031: 'Soldier10',
-};
+const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
-const PARAMS: Readonly<Record<number, number[]>> = {
-  12002: [50, 50, 30],
-  12007: [10, 3, 150],
-  12008: [50, 20, 80, 2, 2],
-  12009: [50],
-  12010: [12001],
-  12012: [30, 0, 150],
-  12013: [50, 2, 3],
-  12014: [50, 50],
-  12016: [50, 50],
-  12017: [60, 3],
-  12018: [50, 1, 2, 80],
-  12021: [2],
-  12022: [60, 3],
-  12023: [30, 40],
-  12024: [10, 3, 150],
-  12025: [2, 5, 12001],
-  12027: [3],
-  12031: [12001],
-};
+/** The kind of each sample soldier id, as its shipped prefab names it (plain soldiers left out). */
+export const SOLDIER_KINDS: Readonly<Record<number, string>> = (() => {
+  const out: Record<number, string> = {};
+  for (let id = 12001; id <= 12034; id++) {
+    const json = JSON.parse(readFileSync(join(ASSETS, 'Vos_Enemys', 'grid', `${id}.prefab.json`), 'utf8')) as { root: { components?: { type: string }[] } };
+    const kind = json.root.components?.[0]?.type;
+    if (kind && kind !== 'baseSoldier') out[id] = kind;
+  }
+  return out;
+})();
 
-/** Soldier rows 12001–12034: 12003 flies, 12011 is big, 12032–12034 are the special monsters. */
+/** The shipped `Param` entries of the sample ids. */
+const PARAMS: Readonly<Record<number, number[]>> = (() => {
+  const doc = JSON.parse(readFileSync(join(ASSETS, 'configs', 'GameJsonCfg.json'), 'utf8')) as { GridEnemyCfg: { id: number; Param?: number[] }[] };
+  return Object.fromEntries(doc.GridEnemyCfg.map((r) => [r.id, r.Param ?? []]));
+})();
+
+/** Soldier rows 12001–12034 of even numbers (the shipped `Param`): 12003 flies, 12011 is big, 12015 has AS 0, 12032–12034 are the special monsters. */
 export const SOLDIER_ROWS: CfgRow[] = Array.from({ length: 34 }, (_, k) => {
   const id = 12001 + k;
   return {
