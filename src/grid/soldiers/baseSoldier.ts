@@ -182,7 +182,6 @@ export class baseSoldier extends BaseCtrl {
   protected bloodPos: Node | null = null;
   /** Scratch record of the damage over time. */
   private dotInfo = new DamageInfo();
-  private tmp = new Vec3();
   private whiteTween: Tween | null = null;
   private dying = false;
 

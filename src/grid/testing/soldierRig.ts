@@ -17,6 +17,7 @@ import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Node } from '../../engine/Node';
+import { buildScene, resetEngine } from '../../engine/testing/EngineHarness';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { EventMgr } from '../../services/EventMgr';
@@ -355,6 +356,21 @@ export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
 function fmt(v: unknown): string {
   if (v && typeof v === 'object' && 'x' in v && 'y' in v) return `(${(v as { x: number }).x.toFixed(1)},${(v as { y: number }).y.toFixed(1)})`;
   return String(v);
+}
+
+/** A fresh engine with only the level state's blood layer, for the floating texts alone. */
+export function textLayerRig(seed = 1): { layer: Node; lm: DBLevelMgr; pools: PoolMgr } {
+  resetEngine({ seed });
+  PoolMgr.instance = null;
+  DBLevelMgr.instance = null;
+  let layer!: Node;
+  buildScene((s) => {
+    layer = new Node('bloodLayer');
+    s.addChild(layer);
+  });
+  const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+  lm.setBloodLayer(layer);
+  return { layer, lm, pools: PoolMgr.getInstance<PoolMgr>() };
 }
 
 /** The level state of the rig (shorthand for tests). */
