@@ -185,7 +185,7 @@ export class baseSoldier extends BaseCtrl {
   private whiteTween: Tween | null = null;
   private dying = false;
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteTween'];
 
   // ---- set-up ----------------------------------------------------------------------
 
