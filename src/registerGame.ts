@@ -209,3 +209,27 @@ if (__DEV_TOOLS__) {
   void import('./screens/settings/Vos_UIGM');
   void import('./screens/generic/UIGm');
 }
+import './grid/soldiers/baseSoldier';
+import './grid/soldiers/blood';
+import './grid/soldiers/arrow';
+import './grid/soldiers/Soldier02';
+import './grid/soldiers/Soldier07';
+import './grid/soldiers/Soldier08';
+import './grid/soldiers/Soldier09';
+import './grid/soldiers/Soldier10';
+import './grid/soldiers/Soldier12';
+import './grid/soldiers/Soldier13';
+import './grid/soldiers/Soldier14';
+import './grid/soldiers/Soldier16';
+import './grid/soldiers/Soldier17';
+import './grid/soldiers/Soldier18';
+import './grid/soldiers/Soldier20';
+import './grid/soldiers/Soldier21';
+import './grid/soldiers/Soldier22';
+import './grid/soldiers/Soldier23';
+import './grid/soldiers/Soldier24';
+import './grid/soldiers/Soldier25';
+import './grid/soldiers/Soldier27';
+import './grid/soldiers/lancer';
+import './grid/ui/loseBlood';
+import './grid/ui/flyFont';

@@ -353,7 +353,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     video: opt('any'),
     costResource: opt('pair'),
   }),
-  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num }),
+  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num, Param: opt('numbers'), Skin: opt('string') }),
   GridWeaponCfg: arrayBy('id', { id, Name: str }),
   /** Wave lists hold `GridWaveCfg` ids: one list per difficulty and one for the copy battle. */
   GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num }),
