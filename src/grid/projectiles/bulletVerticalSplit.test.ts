@@ -68,6 +68,8 @@ describe('vertical-split shot', () => {
     expect(main.node.scale.y).toBeCloseTo(1.2, 9);
     expect(main.damageGrow).toBeCloseTo(0.1, 9);
     rig.step(0.5, 0.05);
+    expect(main.node.scale.y).toBeCloseTo(1.2, 9);
+    rig.step(0.05, 0.05);
     expect(main.node.scale.y).toBeCloseTo(1.4, 9);
     const s = rig.place(0, main.node.position.y + 40);
     rig.step(0.2, 0.05);
