@@ -17,7 +17,7 @@ import { w7 } from '../w7';
 import { w8 } from '../w8';
 import { testSkeletonData, testWeaponRow, TargetSoldier, weaponRig, withSkeleton, type WeaponRig } from './weaponRig';
 
-/** Upgrades by second: w1 two extra shots and one burst, w6 a 3 s stay, w7 growth, w8 one more piece. */
+/** Upgrades by second: first w1 two extra shots and one burst, w6 a 3 s stay, w7 growth, w8 one more piece; then one upgrade of each other weapon. */
 export const UPGRADES: readonly [number, Partial<WeaponBuffRow> & { ID: number }][] = [
   [0.5, { ID: 10136, WeaponNumber: 70001, ParaType: [6], parameter: [2] }],
   [0.5, { ID: 10142, WeaponNumber: 70001, ParaType: [12], parameter: [1] }],
@@ -40,7 +40,8 @@ export interface WeaponBattle {
   liveProjectiles(): number;
 }
 
-export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: boolean }): WeaponBattle {
+export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: boolean; upgrades?: typeof UPGRADES }): WeaponBattle {
+  const upgrades = opts.upgrades ?? UPGRADES;
   const rows = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => testWeaponRow(k, { Ct: 0.2, AS: k === 3 ? 3 : 0.8 + 0.1 * k, Rng: k === 3 ? 400 : 900, DmgRng: 90 }));
   const rig = weaponRig({ seed: opts.seed, rows });
   const soldiers: TargetSoldier[] = [];
@@ -77,8 +78,8 @@ export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: b
   let next = 0;
   const em = EventMgr.getInstance<EventMgr>();
   const frame = (dt: number): void => {
-    while (opts.weapons !== false && next < UPGRADES.length && UPGRADES[next][0] <= clock) {
-      em.emit(Vos_EventName.AddBuff, { ParaType: [], parameter: [], ...UPGRADES[next][1] });
+    while (opts.weapons !== false && next < upgrades.length && upgrades[next][0] <= clock) {
+      em.emit(Vos_EventName.AddBuff, { ParaType: [], parameter: [], ...upgrades[next][1] });
       next++;
     }
     // Walkers turn at the sides and the bottom, so the field stays full.
