@@ -204,6 +204,7 @@ import './grid/projectiles/bulletVerticalSplit';
 import './grid/projectiles/cocoon';
 import './grid/weapons/w1';
 import './grid/weapons/w1Bullet';
+import './grid/weapons/throwWeapon';
 import './grid/weapons/w2';
 import './grid/weapons/w2Throw';
 import './grid/weapons/w3';

@@ -369,18 +369,8 @@ export class baseBullet extends BaseCtrl {
     this.isExploded = true;
     this.normalize.set(0, 0, 0);
     this.node.angle = 0;
-    const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const c0 = centre.worldPosition;
-    const cx = c0.x;
-    const cy = c0.y;
-    const r2 = this.explodeRadius * this.explodeRadius;
-    const list = this.getTargetNodes(level.getGroup(this.nodePos));
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (!c || !c.isValid) continue;
-      const p = c.worldPosition;
-      if ((p.x - cx) ** 2 + (p.y - cy) ** 2 <= r2) this.doAttackFun(c);
-    }
+    this.hitAround(c0.x, c0.y, this.explodeRadius);
     const done = (): void => {
       if (this.atkSuccess(centre)) {
         this.canMove = false;
@@ -389,6 +379,21 @@ export class baseBullet extends BaseCtrl {
     };
     // Without an explosion to wait for, the projectile goes at once.
     if (!playSke(this.ske, 'attack', false, done)) done();
+  }
+
+  /**
+   * The base hit routine on every valid candidate whose world position lies within the
+   * radius of the world point (earlier hits are not consulted).
+   */
+  protected hitAround(cx: number, cy: number, radius: number): void {
+    const r2 = radius * radius;
+    const list = this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (!c || !c.isValid) continue;
+      const p = c.worldPosition;
+      if ((p.x - cx) ** 2 + (p.y - cy) ** 2 <= r2) this.doAttackFun(c);
+    }
   }
 
   /** A stopping hit; true when the projectile is spent and the hit test may free it. */

@@ -200,3 +200,23 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): Weapon
   };
   return { ...b, bulletLayer, downLayer, units, now, place, step, poolCount, mount };
 }
+
+/** A laser tower at its drop point: body, beam holder, one beam with its flare, and the w3 component on it. */
+export function buildTower<T extends baseWeapon & { bulletLayer: Node | null }>(rig: WeaponRig, cls: new () => T, at = { x: 132.5, y: -420 }): T {
+  const data = testSkeletonData();
+  const t = new Node('tower');
+  withSkeleton(t, data);
+  const holder = new Node('bulletLayer');
+  const beam = new Node('beam');
+  withSkeleton(beam, data);
+  const flare = new Node('flare');
+  withSkeleton(flare, data);
+  beam.addChild(flare);
+  holder.addChild(beam);
+  t.addChild(holder);
+  t.setPosition(at.x, at.y);
+  rig.units.parent!.addChild(t);
+  const w = t.addComponent(cls);
+  w.bulletLayer = holder;
+  return w;
+}
