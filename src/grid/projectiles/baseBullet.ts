@@ -25,6 +25,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { flyFontType } from '../ui/flyFont';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {
@@ -36,7 +37,7 @@ export interface HitSoldier extends Component {
 }
 
 /** The status text shown when a hit is ignored. */
-export const IMMUNE_TEXT = 0;
+export const IMMUNE_TEXT = flyFontType.immune;
 /** The weapon whose projectiles pass over flying soldiers. */
 export const GROUND_ONLY_WEAPON = 70009;
 export const HIT_BOX = 'hitBox';
