@@ -209,6 +209,27 @@ if (__DEV_TOOLS__) {
   void import('./screens/settings/Vos_UIGM');
   void import('./screens/generic/UIGm');
 }
+import './grid/weapons/baseWeapon';
+import './grid/projectiles/baseBullet';
+import './grid/projectiles/baseThrow';
+import './grid/projectiles/bulletSplit';
+import './grid/projectiles/bulletVerticalSplit';
+import './grid/projectiles/cocoon';
+import './grid/weapons/w1';
+import './grid/weapons/w1Bullet';
+import './grid/weapons/throwWeapon';
+import './grid/weapons/w2';
+import './grid/weapons/w2Throw';
+import './grid/weapons/w3';
+import './grid/weapons/w4';
+import './grid/weapons/w4Bullet';
+import './grid/weapons/w5';
+import './grid/weapons/w5Bullet';
+import './grid/weapons/w6';
+import './grid/weapons/w6Bomb';
+import './grid/weapons/w7';
+import './grid/weapons/w7Bullet';
+import './grid/weapons/w8';
 import './grid/soldiers/baseSoldier';
 import './grid/soldiers/blood';
 import './grid/soldiers/arrow';
