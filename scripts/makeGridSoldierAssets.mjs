@@ -72,7 +72,10 @@ for (let id = 12001; id <= 12034; id++) {
     n('rect', [0, 40], [size(60, 80)]),
   ];
   if (WITH_EFFECT.has(kind)) children.push(n('effect', [0, 0], [skeleton('skeleton/grid_soldier_effect', { defaultAnimation: 'animation', loop: false })], [], { active: false }));
-  write(ENEMYS, `grid/${id}.prefab.json`, prefab(n(`enemy_${id}`, [0, 0], [comp(kind)], children)));
+  // The root's box is the body's (standing on the root's point): the battle's quadtree files
+  // a soldier by it, so a soldier without one is never found by a passing shot.
+  const body = { type: 'UITransform', props: { contentSize: { $size: [60, 80] }, anchorPoint: { $vec2: [0.5, 0] } } };
+  write(ENEMYS, `grid/${id}.prefab.json`, prefab(n(`enemy_${id}`, [0, 0], [body, comp(kind)], children)));
 }
 
 // ---- effect marks, the hit effect -------------------------------------------------------

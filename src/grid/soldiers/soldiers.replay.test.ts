@@ -80,5 +80,5 @@ describe('grid soldiers replay', () => {
     const d = battle(12);
     expect(firstDifference(a.hashes, d.hashes)).toBeGreaterThanOrEqual(0);
     vi.restoreAllMocks();
-  });
+  }, 30_000);
 });

@@ -37,6 +37,9 @@ export interface SoldierNodeOptions {
 /** A soldier node shaped like the soldier prefabs, carrying a kind (a registered class name). */
 export function soldierNodeOf(kind: string, id: number, opts: SoldierNodeOptions = {}): Node {
   const root = new Node(`enemy_${id}`);
+  // The body's box, standing on the root's point, as the prefabs carry it.
+  root.setContentSize(60, 80);
+  root.ensureUITransform().setAnchorPoint(0.5, 0);
   if (!opts.noSkeleton) {
     const body = new Node('body');
     const ske = body.addComponent(Skeleton);
@@ -45,13 +48,19 @@ export function soldierNodeOf(kind: string, id: number, opts: SoldierNodeOptions
     ske.loop = true;
     root.addChild(body);
   }
-  if (!opts.noHitBox) root.addChild(new Node('hitBox'));
+  if (!opts.noHitBox) {
+    const hit = new Node('hitBox');
+    hit.setPosition(0, 40);
+    hit.setContentSize(60, 80);
+    root.addChild(hit);
+  }
   if (!opts.noBloodPos) {
     const bp = new Node('bloodPos');
     bp.setPosition(0, 60);
     root.addChild(bp);
   }
   const rect = new Node('rect');
+  rect.setPosition(0, 40);
   rect.setContentSize(60, 80);
   root.addChild(rect);
   const eff = new Node('effect');

@@ -52,7 +52,7 @@ export const SOLDIER_KINDS: Readonly<Record<number, string>> = (() => {
   const out: Record<number, string> = {};
   for (let id = 12001; id <= 12034; id++) {
     const json = JSON.parse(readFileSync(join(ASSETS, 'Vos_Enemys', 'grid', `${id}.prefab.json`), 'utf8')) as { root: { components?: { type: string }[] } };
-    const kind = json.root.components?.[0]?.type;
+    const kind = json.root.components?.find((c) => c.type !== 'UITransform')?.type;
     if (kind && kind !== 'baseSoldier') out[id] = kind;
   }
   return out;

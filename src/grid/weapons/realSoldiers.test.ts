@@ -13,21 +13,11 @@ function setUp() {
   return { s, rig };
 }
 
-/**
- * The quadtree files only nodes with a UI rectangle; the soldier prefabs carry theirs on
- * the hit box alone, so the root is given the size here as a prefab root with one would.
- */
-function sized<T extends { node: import('../../engine/Node').Node }>(soldier: T): T {
-  soldier.node.setContentSize(60, 80);
-  soldier.node.getChildByName('hitBox')?.setContentSize(60, 80);
-  return soldier;
-}
-
 describe('weapons on real soldiers', () => {
   it('the first weapon\'s shots take HP off a soldier and count for 70001', () => {
     const { s, rig } = setUp();
     const p = s.cellPos(2, 2);
-    const soldier = sized(s.place(12001, [p, { x: p.x, y: p.y - 1 }]));
+    const soldier = s.place(12001, [p, { x: p.x, y: p.y - 1 }]);
     rig.player.setWorldPosition(p.x, p.y - 400, 0);
     const hp = soldier.curBlood;
     rig.mount(w1);
@@ -39,8 +29,8 @@ describe('weapons on real soldiers', () => {
   it('a stun throw stuns a walker but spares a flier', () => {
     const { s, rig } = setUp();
     const p = s.cellPos(2, 2);
-    const walker = sized(s.place(12001, [p, { x: p.x, y: p.y - 1 }]));
-    const flier = sized(s.place(12003, [{ x: p.x + 30, y: p.y }, { x: p.x + 30, y: p.y - 1 }]));
+    const walker = s.place(12001, [p, { x: p.x, y: p.y - 1 }]);
+    const flier = s.place(12003, [{ x: p.x + 30, y: p.y }, { x: p.x + 30, y: p.y - 1 }]);
     const w = rig.mount(w2, { hold: true });
     (w as unknown as { createBullet(): void }).createBullet();
     (w as unknown as { createBullet(): void }).createBullet();
