@@ -240,6 +240,20 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect(st.level.curWaveIndex).toBe(1);
   });
 
+  it('leaving the battle hands the sandstorm\'s effects and falling meteorites back to their pools', async () => {
+    stage({ editTables: (doc) => ((doc.ArenaCfg as { Weather?: number[] }[])[0].Weather = [2, 3]) });
+    st.info.state.setState(emGameState.Playing);
+    await pump(2);
+    gm.meteoriteCtrl!.onClickPanel();
+    await pump(2);
+    const nodes = [...gm.sandstormCtrl!.sandstormList, ...gm.meteoriteCtrl!.meteoriteList].map((a) => a.node);
+    expect([gm.sandstormCtrl!.sandstormList.length > 0, gm.meteoriteCtrl!.meteoriteList.length > 0]).toEqual([true, true]);
+    gm.releaseUnits();
+    const pools = Vos_PoolMgr.getInstance();
+    expect(nodes.filter((n) => !pools.poolMap.get(n.name)?.poolList.includes(n))).toEqual([]);
+    expect([gm.sandstormCtrl!.sandstormList, gm.meteoriteCtrl!.meteoriteList]).toEqual([[], []]);
+  });
+
   it('a spawn still loading at a revive goes back to the pool on arrival: the restarted wave neither lists nor waits for it', async () => {
     st.info.reliveNum = 1;
     st.info.state.setState(emGameState.Playing);

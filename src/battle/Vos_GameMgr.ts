@@ -162,9 +162,9 @@ export class Vos_GameMgr extends BaseCtrl {
   }
 
   /**
-   * The battle is being left: enemies, bullets and heroes go back to their node pools
-   * through their own clear-outs (no rewards, no base harm), so the next battle takes
-   * them from the pools instead of making new ones.
+   * The battle is being left: enemies, bullets, heroes and the mechanisms' nodes go back
+   * to their node pools through their own clear-outs (no rewards, no base harm), so the
+   * next battle takes them from the pools instead of making new ones.
    */
   releaseUnits(): void {
     this.enemyCtrl.clear();
@@ -174,6 +174,8 @@ export class Vos_GameMgr extends BaseCtrl {
       this.heroCtrl.remove(h);
       (h as RegistryHero & { die?: () => void }).die?.();
     }
+    const sp = this.speciaCtrls;
+    for (let i = 0; i < sp.length; i++) sp[i].release();
     Vos_GameNodeMgr.Inst?.releaseTexts();
   }
 

@@ -1,11 +1,12 @@
 // Fifty battles back to back in one process, each played by the scripted player from the
 // home screen back to it: the heap after a forced collection grows at most 5 % after the
 // first battle, no node is left under "battles" or a battle layer after an exit, and the
-// node pools, which outlive the battles, make no node after the first battle for a pool
-// that had run dry (nodes of kinds first met later, or never given back, are counted
-// beside). The figures stand in the group's name; the case then times one more battle.
+// node pools, which outlive the battles, make no node after the first battle (every battle
+// from one seed) for a pool that had run dry (nodes of kinds first met later, or never
+// given back, are counted beside). The figures stand in the group's name; the case then times one more battle.
 import { bench, describe, vi } from 'vitest';
 import { director } from '../engine/Director';
+import { seedRandom } from '../engine/Random';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { bootForBattle } from './testing/battleBoot';
 import { ScriptedPlayer } from './testing/scriptedPlayer';
@@ -29,7 +30,15 @@ function battleNodesLeft(): number {
 }
 
 await bootForBattle();
-const play = () => new ScriptedPlayer({ heroes: 8, harm: 60 }).play(1, 1, 600);
+/**
+ * Every battle from the same seed, so that the battles after the first replay one battle:
+ * a node a pool makes then is one a battle kept, not one a different draw of heroes needed.
+ */
+const BATTLE_SEED = 7;
+const play = () => {
+  seedRandom(BATTLE_SEED);
+  return new ScriptedPlayer({ heroes: 8, harm: 60 }).play(1, 1, 600);
+};
 let left = 0;
 let failed = 0;
 let first = 0;

@@ -4,6 +4,7 @@ import { SkeletonData } from '../engine/assets/SkeletonData';
 import { Material } from '../engine/components/Material';
 import { Skeleton } from '../engine/skeleton/Skeleton';
 import { buildScene, resetEngine, stepFrames } from '../engine/testing/EngineHarness';
+import { bytesPerCall, ALLOCATION_NOISE } from '../battle/testing/allocProbe';
 import { installMultSpine, MultSpineBatch, resetSpineBatch, setSpineBatch } from './MultSpine';
 
 let deep: Skeleton;
@@ -58,5 +59,16 @@ describe('MultSpine', () => {
     expect(MultSpineBatch.enable).toBe(true);
     expect(top.enableBatch).toBe(true);
     expect(deep.enableBatch).toBe(false);
+  });
+
+  it('its frame events allocate nothing, with batching off and on', () => {
+    installMultSpine();
+    const frame = (): void => {
+      MultSpineBatch.update();
+      MultSpineBatch.next();
+    };
+    expect(bytesPerCall(frame)).toBeLessThan(ALLOCATION_NOISE);
+    setSpineBatch(true, true);
+    expect(bytesPerCall(frame)).toBeLessThan(ALLOCATION_NOISE);
   });
 });

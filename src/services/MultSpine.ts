@@ -18,7 +18,8 @@ export const MultSpineBatch = {
   enable: false,
   parent: null as Node | null,
   next(): void {
-    firstMap.clear();
+    // Clearing makes a new table even for an empty map: a frame would allocate for nothing.
+    if (firstMap.size > 0) firstMap.clear();
   },
   reset(): void {
     MultSpineBatch.next();

@@ -6,6 +6,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_Harm } from '../data/Vos_Harm';
+import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { useRoadRig } from '../enemies/testing/enemyTestKit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
@@ -47,6 +48,21 @@ describe('Vos_SingleUse', () => {
     fx.init(e, false, true);
     stepFrames(4);
     expect([node.position.x, node.position.y]).toEqual([e.node.position.x, e.node.position.y]);
+  });
+
+  it('following its enemy allocates nothing a frame, and keeps its own depth', async () => {
+    const e = (await rig.spawn(20001))!;
+    const { node, fx } = await effect('effects/enemy_vertigo');
+    node.setPosition(0, 0, 3);
+    fx.init(e, true, true);
+    let x = 0;
+    const follow = (): void => {
+      e.node.setPosition((x = (x + 1) % 100), 5);
+      (fx as unknown as { update(dt: number): void }).update(1 / 60);
+    };
+    expect(bytesPerCall(follow)).toBeLessThan(ALLOCATION_NOISE);
+    const c = e.getCentrPos(true);
+    expect([node.position.x, node.position.y, node.position.z]).toEqual([c.x, c.y, 3]);
   });
 
   it('started outside the fight (neither playing nor paused) goes back to its pool at once', async () => {

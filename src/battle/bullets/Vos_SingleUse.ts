@@ -4,6 +4,7 @@
  * when it sits on a shared layer goes back to its pool as its animation completes.
  */
 import { registerClass } from '../../engine/ClassRegistry';
+import { Vec3 } from '../../engine/math/Vec3';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { pushBattleNode } from '../enemies/battlePool';
@@ -28,8 +29,9 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
   isOnLayer = true;
   keyIndexID = -1;
   followTarget: SingleUseTarget | null = null;
+  private readonly _to = new Vec3();
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'followTarget'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'followTarget', '_to'];
 
   protected override onLoad(): void {
     this.spAnim?.setCompleteListener(() => {
@@ -60,7 +62,12 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     const t = this.followTarget;
     if (!this.isOnLayer || !t || !t.node || !t.node.isValid || t.keyIndexID !== this.keyIndexID) return;
     const p = this.useCentrePos ? t.getCentrPos(true) : t.node.position;
-    this.node.setPosition(p.x, p.y);
+    // Fields written into a vector, not numbers passed: those would be boxed, two heap numbers a frame.
+    const to = this._to;
+    to.x = p.x;
+    to.y = p.y;
+    to.z = this.node.position.z;
+    this.node.setPosition(to);
   }
 
   /**

@@ -15,6 +15,8 @@ import { recordEvents } from '../data/testing/battleRecordsKit';
 import { Vos_BuffData } from '../data/Vos_BuffData';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_Bullet_15 } from '../bullets/Vos_Bullet_15';
+import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
+import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { settleLoads } from '../testing/roadRig';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
@@ -219,6 +221,20 @@ describe('Vos_HeroBase grades and seat', () => {
     const up = vi.spyOn(Vos_GameNodeMgr.prototype, 'playHeroUpLevelAni');
     const hero = await h.seatHero(row(), 2, 2);
     expect([hero.seatID, hero.seatFloor, hero.inBattleSeat, up.mock.calls[0]?.[0], up.mock.calls[0]?.[1] === hero.node]).toEqual([2, 1, true, 2, true]);
+  });
+
+  it('a hero leaving while its up-level effect plays hands the effect back to its own pool, stopped', async () => {
+    const hero = await h.seatHero(row(), 2, 2);
+    await settleLoads();
+    const effect = hero.node.children.find((n) => n.getComponent(Vos_SingleUse));
+    expect(effect?.activeInHierarchy).toBe(true);
+    hero.die();
+    const pool = Vos_PoolMgr.getInstance().poolMap.get(effect!.name)!;
+    expect([effect!.parent === pool.holderNode, pool.poolList.includes(effect!), effect!.active]).toEqual([true, true, false]);
+    // The hero's node comes back with no effect of its last life.
+    const made = Vos_PoolMgr.createdCount;
+    const next = await h.makeHero(row(), 2);
+    expect([next.node === hero.node, next.node.children.filter((n) => n.getComponent(Vos_SingleUse)).length, Vos_PoolMgr.createdCount]).toEqual([true, 0, made]);
   });
 
   it('showAtkRange lights the rings up to the range; another seat hides the first set; hide empties the list', async () => {

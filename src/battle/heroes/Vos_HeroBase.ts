@@ -29,6 +29,7 @@ import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { fillHarm, isTargetLive, type HarmTarget, type Vos_BulletBase } from '../bullets/Vos_BulletBase';
+import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
 import { AttrValueType } from '../data/AttrBaseData';
 import { getCurBattleInfo } from '../data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
@@ -848,7 +849,21 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     if (!this.node || !this.node.isValid || !this.node.active) return;
     this.liftDown();
     this.overWave();
+    this.releaseChildEffects();
     pushBattleNode(this.node);
+  }
+
+  /**
+   * One-shot effects still playing on the hero's node (its level-up, a buff taken) go back
+   * to their own pools: parked inside the hero's node they would stand still, be missing
+   * from their pools, and finish playing on the hero's next life.
+   */
+  private releaseChildEffects(): void {
+    const kids = this.node.children;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const effect = kids[i].getComponent(Vos_SingleUse) as Vos_SingleUse | null;
+      if (effect) effect.die();
+    }
   }
 }
 

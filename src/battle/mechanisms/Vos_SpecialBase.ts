@@ -3,7 +3,7 @@
  * from the battle controller once, then kept), the level map, and the hooks the battle
  * calls in this order: `init`, `addSpecialAni` per routed map animation, `onUpdate` every
  * battle frame, `overWave` at each shop phase and revive, `showWavePanel` when a wave's
- * fight begins. Settings come from the row's `Param`: item k is `Param[k]`.
+ * fight begins, and `release` when the battle is left. Settings come from the row's `Param`: item k is `Param[k]`.
  */
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
@@ -98,4 +98,7 @@ export class Vos_SpecialBase {
   overWave(): void {}
 
   showWavePanel(): void {}
+
+  /** The battle is being left: nodes the mechanism took from the node pools go back to them. */
+  release(): void {}
 }

@@ -172,6 +172,11 @@ export class Vos_Special_3 extends Vos_SpecialBase {
     list.length = 0;
   }
 
+  /** Meteorites still falling or lying go back to their pool. */
+  override release(): void {
+    this.clearMeteorites();
+  }
+
   getDownHpRate(): number {
     return this.downHpRate;
   }

@@ -89,4 +89,14 @@ export class Vos_Special_5 extends Vos_SpecialBase {
     this.isStorm = false;
     for (const s of this.sandstormList) s.hideNow();
   }
+
+  /** The sand effects go back to their pool, which outlives the battle. */
+  override release(): void {
+    const list = this.sandstormList;
+    for (let i = 0; i < list.length; i++) {
+      list[i].hideNow();
+      pushBattleNode(list[i].node);
+    }
+    list.length = 0;
+  }
 }

@@ -14,7 +14,9 @@ import { LogMgr } from '../../../services/LogMgr';
 import type { LevelMapData } from '../../data/LevelMapSchema';
 import { Vos_WaveData } from '../../data/Vos_WaveData';
 import type { EnemyCfgRow } from '../../enemies/enemyCfgRow';
-import type { Vos_EnemyBase } from '../../enemies/Vos_EnemyBase';
+import { HP_BAR_PREFAB, type Vos_EnemyBase } from '../../enemies/Vos_EnemyBase';
+import { Vos_BundleName } from '../../../data/Vos_BundleName';
+import { Vos_PoolMgr } from '../../../services/Vos_PoolMgr';
 import { MechanismRig } from '../../testing/mechanismRig';
 import { settleLoads } from '../../testing/roadRig';
 import type { Vos_SpecialBase } from '../Vos_SpecialBase';
@@ -37,6 +39,8 @@ export const MEASURED_FRAMES = 600;
 const FRAME_DT = 1 / 60;
 /** Slow walkers, so that the road stays full over every pass of the bench (about 50 s). */
 export const LOAD_SPEED = 2;
+/** Set-up frames, past the moon's rise (0.5 s) and its first two heals (1.5 s, 2.5 s). */
+const SETTLE_FRAMES = 180;
 
 export interface MechanismsLoad {
   m: MechanismRig;
@@ -136,6 +140,18 @@ export async function createMechanismsLoad(transport: AssetTransport | undefined
   };
   fan.outExhaustFan();
   fan.isWorking = true;
-  for (let i = 0; i < 30; i++) director.step(FRAME_DT);
+  // Past the moon's rise and its first two heals, with the loads let in between frames as
+  // the game's frame loop does: the heal effects, hit bars and trails are then parked in
+  // their pools. The timed frames run back to back with no turn for a load, so an effect
+  // first asked for there would wait for ever and pile up its requests.
+  for (let i = 0; i < SETTLE_FRAMES; i++) {
+    director.step(FRAME_DT);
+    await settleLoads(1);
+  }
+  // A hit bar parked for every enemy: the shower goes on reaching enemies it never hit.
+  const bars: Node[] = [];
+  for (let i = 0; i < LOAD_ENEMIES; i++) Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, HP_BAR_PREFAB, (n) => bars.push(n));
+  await settleLoads(20);
+  Vos_PoolMgr.getInstance().pushObjs(bars);
   return load;
 }
