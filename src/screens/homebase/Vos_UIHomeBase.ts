@@ -174,8 +174,9 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     const row = this._baseHomeLevelCfgs[index];
     const stage = item.getComponent(Vos_HomeBaseStageItem) ?? item.children[0]?.getComponent(Vos_HomeBaseStageItem) ?? null;
     const shown = !!row && Array.isArray(row.UnlockNode) && row.UnlockNode.length > 0;
-    const target = stage?.node ?? item;
-    target.active = shown;
+    // The slot itself is shown or hidden: slots are copies of the layout's hidden template.
+    item.active = shown;
+    if (stage) stage.node.active = true;
     if (shown) stage?.init(row);
   }
 
