@@ -51,13 +51,13 @@ const stageCard = n('stage', [0, 0], [size(110, 200), comp('Vos_HomeBaseStageIte
   spRwdIcon: cref('root/slot/stage/root/rwd/spRwdIcon', 'Sprite'),
 })], [
   n('root', [0, 0], [size(110, 200)], [
-    n('rwd', [0, 20], [size(100, 100), sprite('img/white', '#455A64')], [
-      n('spRwdIcon', [0, 0], [size(80, 80), sprite('img/white', '#90A4AE')]),
-      box('ndAni', [0, 0], 100, 100, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
+    n('rwd', [0, 48], [size(80, 80), sprite('img/white', '#455A64')], [
+      n('spRwdIcon', [0, 0], [size(64, 64), sprite('img/white', '#90A4AE')]),
+      box('ndAni', [0, 0], 80, 80, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
     ]),
   ]),
-  text('lblName', [0, -55], 110, 30, '', 18, '#FFFFFF'),
-  text('lblStage', [0, 85], 110, 26, '', 18, '#FFE082'),
+  text('lblName', [0, -30], 110, 30, '', 18, '#FFFFFF'),
+  text('lblStage', [0, 104], 110, 26, '', 18, '#FFE082'),
 ]);
 
 const view = 'root/list/view';
@@ -98,8 +98,8 @@ write(
             n('content', [0, 0], [anchored(750, 240, 0, 0.5), comp('Layout', { type: 1, spacingX: 0, resizeMode: 1 })]),
             n('ndProgress', [0, 0], [anchored(10, 10, 0, 0.5)], [
               n('ndBarBg', [-3, -110], [anchored(100, 20, 0, 0.5), sprite('img/white', '#37474F')]),
-              n('spBar', [0, -110], [anchored(100, 14, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
-              n('ndLine', [0, 0], [size(6, 40)], [box('mark', [0, -110], 6, 40, '#FFFFFF'), text('lblStage', [0, -80], 100, 26, '', 20, '#FFFFFF')], { active: false }),
+              n('spBar', [0, 0], [anchored(100, 14, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+              n('ndLine', [0, 0], [size(6, 40)], [box('mark', [0, 0], 6, 40, '#FFFFFF'), text('lblStage', [0, -70], 100, 26, '', 20, '#FFFFFF')], { active: false }),
             ]),
             n('ndFont', [0, 0], [anchored(10, 10, 0, 0.5)]),
           ]),
