@@ -2,21 +2,15 @@
 // the base-level bar with its marker, the horizontal list of stage cards and the age
 // name, plus the upgrade skeleton and the node-kind icons. Deterministic.
 //   node scripts/makeHomeBaseAssets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+import { anchored, assetWriter, box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const C = 'Vos_Commons';
 const V = 'Vos_Prefabs';
 
-function write(bundle, file, data) {
-  const p = join(ROOT, bundle, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
-}
-const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+const write = assetWriter(ROOT);
 const btn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [text('lbl', [0, 0], w - 10, h - 10, caption, 28, '#FFFFFF')]);
 const skeleton = (path, bundle, anim) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop: false });
 
