@@ -250,3 +250,121 @@ write(
     ]),
   ),
 );
+
+// ---- level preview, age show, node-unlock popup --------------------------------------------
+
+write(C, 'homebase/unlock.skel.json', skel('unlock', { upgrade: { duration: 0.6, loop: false }, idle: { duration: 1, loop: true }, idle2: { duration: 1, loop: true }, sl: { duration: 0.5, loop: false }, idle_sl: { duration: 1, loop: true } }, { default: { color: '#FFD54F' } }, 300, 300));
+
+const PREVIEW_W = 560;
+const PREVIEW_H = 900;
+const tipBox = (name) =>
+  n(name, [0, 0], [size(320, 150), sprite('img/white', '#263238')], [
+    text('lblTitle', [0, 50], 300, 34, '', 24, '#FFE082'),
+    n('spIcon', [-110, -20], [size(64, 64), sprite('img/white', '#90A4AE')]),
+    text('lblDesc', [40, -20], 220, 60, '', 20, '#FFFFFF'),
+  ], { active: false });
+const previewCard = n('item', [0, 0], [size(PREVIEW_W, 100), comp('Vos_HomeBasePreviewItem', {
+  lblName: cref('panel/slot/item/lblName', 'Label'),
+  lblStage: cref('panel/slot/item/lblStage', 'Label'),
+  spRwdIcon: cref('panel/slot/item/root/rwd/spRwdIcon', 'Sprite'),
+  ndRwdItem: ref('panel/slot/item/root/rwd'),
+})], [
+  text('lblStage', [-170, 0], 160, 30, '', 22, '#FFE082'),
+  n('root', [0, 0], [size(100, 100)], [
+    n('rwd', [40, 0], [size(80, 80), sprite('img/white', '#455A64')], [
+      n('spRwdIcon', [0, 0], [size(64, 64), sprite('img/white', '#90A4AE')]),
+      box('ndAni', [0, 0], 80, 80, '#00000080', [text('q', [0, 0], 60, 60, '?', 40, '#FFFFFF')]),
+    ]),
+  ]),
+  text('lblName', [190, 0], 180, 30, '', 20, '#FFFFFF'),
+]);
+const pview = 'panel/list/view';
+write(
+  V,
+  'ui/views/UIHomeBasePreview.prefab.json',
+  prefab(
+    n('UIHomeBasePreview', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIHomeBasePreview', {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      ndBarBg: ref(`${pview}/ndProgress/ndBarBg`),
+      spBar: cref(`${pview}/ndProgress/spBar`, 'Sprite'),
+      list: cref('panel/list', 'Vos_List'),
+      ndListContent: ref(`${pview}/content`),
+      ndProgress: ref(`${pview}/ndProgress`),
+      tips: ref(`${pview}/ndfonts`),
+      ndFont: ref(`${pview}/ndFont`),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000A0')]),
+      n('panel', [0, 0], [size(640, 1100), sprite('img/white', '#1B2430')], [
+        text('title', [0, 510], 300, 50, '等级预览', 34, '#FFF8E1'),
+        box('btnClose', [280, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
+        n('list', [0, -PREVIEW_H / 2], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('ScrollView', { content: ref(`${pview}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('panel/slot'), renderEvent: { target: ref(''), component: 'Vos_UIHomeBasePreview', handler: 'onRewardListItem' } })], [
+          n('view', [0, 0], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('Mask')], [
+            n('content', [0, 0], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('Layout', { type: 2, verticalDirection: 0, spacingY: 0, resizeMode: 1 })]),
+            n('ndProgress', [0, 0], [anchored(10, 10, 0.5, 0)], [
+              n('ndBarBg', [-250, -3], [anchored(20, 100, 0.5, 0), sprite('img/white', '#37474F')]),
+              n('spBar', [-250, 0], [anchored(14, 100, 0.5, 0), sprite('img/white', '#FFB300', { type: 3, fillType: 1, fillRange: 0 })]),
+            ]),
+            n('ndFont', [0, 0], [anchored(10, 10, 0.5, 0)], [
+              n('ndLine', [0, 0], [size(40, 6)], [text('lblLevel', [-200, 20], 100, 26, '', 20, '#FFFFFF'), box('mark', [-250, 0], 40, 6, '#FFFFFF')]),
+            ]),
+            n('ndfonts', [0, 0], [size(10, 10)], [tipBox('rwd_tips1')]),
+            n('ndTips2', [0, 0], [size(10, 10)], [tipBox('rwd_tips2')]),
+          ]),
+        ]),
+        n('slot', [0, 0], [size(PREVIEW_W, 100)], [previewCard], { active: false }),
+      ]),
+    ]),
+  ),
+);
+
+const unlockSpine = (name, pos) => n(name, pos, [size(300, 300), skeleton('homebase/unlock', C, '')]);
+write(
+  V,
+  'ui/views/UIUnlockBase.prefab.json',
+  prefab(
+    n('UIUnlockBase', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIUnlockBase', {
+      spine: cref('spine', 'sp.Skeleton'),
+      spine2: cref('spine2', 'sp.Skeleton'),
+      spine3: cref('spine3', 'sp.Skeleton'),
+      ndTemp: ref('ndTemp'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000B0')]),
+      unlockSpine('spine', [0, 200]),
+      unlockSpine('spine2', [0, 0]),
+      unlockSpine('spine3', [0, 420]),
+      n('ndTemp', [0, -40], [size(420, 260), sprite('img/white', '#263238')], [
+        text('lblTitle', [0, 90], 380, 40, '', 30, '#FFE082'),
+        n('rwd', [0, 10], [size(90, 90), sprite('img/white', '#90A4AE')]),
+        text('lblDesc', [0, -80], 380, 40, '', 24, '#FFFFFF'),
+      ], { active: false }),
+      text('hint', [0, -500], 400, 40, '点击空白处关闭', 24, '#B0BEC5'),
+    ]),
+  ),
+);
+
+const ageItem = n('ndItem', [0, 0], [size(300, 120), sprite('img/white', '#37474F')], [text('name', [0, 20], 280, 36, '石器时代', 26, '#FFF8E1'), text('time', [0, -25], 280, 30, '公元231-公元472', 20, '#B0BEC5')]);
+write(
+  V,
+  'ui/views/UIHomeBaseShow.prefab.json',
+  prefab(
+    n('UIHomeBaseShow', [0, 0], [size(750, 1334), sprite('img/white', '#000000B0'), comp('BlockInputEvents'), comp('Vos_UIHomeBaseShow', {
+      ndItem: ref('panel/ndItem'),
+      ndLayout: ref('panel/ndLayout'),
+      ndItemContent: ref('panel/scroll/view/content'),
+      scroll: cref('panel/scroll', 'ScrollView'),
+    })], [
+      n('panel', [0, 0], [size(640, 900), sprite('img/white', '#1B2430')], [
+        text('title', [0, 400], 300, 50, '时代展示', 34, '#FFF8E1'),
+        ageItem,
+        text('title2', [0, 60], 300, 50, '兵种展示', 34, '#FFF8E1'),
+        n('ndLayout', [0, -80], [size(600, 140), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),
+        n('scroll', [0, -280], [size(600, 180), comp('ScrollView', { content: ref('panel/scroll/view/content'), horizontal: true, vertical: false })], [
+          n('view', [0, 0], [size(600, 180), comp('Mask')], [n('content', [0, 0], [size(600, 180), comp('Layout', { type: 1, spacingX: 20, resizeMode: 1 })])]),
+        ]),
+        text('hint', [0, -410], 400, 40, '点击空白处关闭', 24, '#B0BEC5'),
+      ]),
+    ]),
+  ),
+);
