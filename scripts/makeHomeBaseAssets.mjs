@@ -190,15 +190,24 @@ write(
 // ---- soldier roster ---------------------------------------------------------------------------
 
 write(C, 'roster/slot_light.skel.json', skel('slot_light', { animation: { duration: 0.6, loop: false } }, { default: { color: '#80DEEA' } }, 150, 150));
+for (const q of [1, 2, 3]) write(C, `roster/card_back_${q}.png`, png(150, 190, ['#8D6E63', '#5E35B1', '#37474F'][q - 1]));
+write(C, 'roster/bar_0.png', png(130, 22, '#263238'));
+write(C, 'roster/bar_1.png', png(130, 22, '#F9A825'));
 const soldierCard = (name) =>
-  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem')], [
+  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem', { barImg: [0, 1].map((i) => ({ $asset: `roster/bar_${i}`, type: 'SpriteFrame', bundle: C })) })], [
     n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
+    n('piece', [-55, 75], [size(30, 30), sprite('img/white', '#FFB300')]),
     text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
-    text('lblLevel', [0, 75], 140, 26, '等级1', 20, '#FFE082'),
-    n('bar', [0, -70], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
-    text('lblPieces', [0, -70], 130, 22, '0/0', 18, '#FFFFFF'),
-    box('arrow', [60, -70], 20, 20, '#FFEB3B', [], { active: false }),
+    text('lblLevel', [10, 75], 120, 26, 'LV.1', 20, '#FFE082'),
+    n('barArea', [0, -70], [size(150, 40)], [
+      n('bar', [0, 0], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
+      text('lblPieces', [0, 0], 130, 22, '0/0', 18, '#FFFFFF'),
+      box('arrow', [60, 0], 20, 20, '#FFEB3B', [], { active: false }),
+      box('bubble', [0, 40], 120, 36, '#E53935', [text('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
+    ]),
+    text('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
     box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
+    box('lock', [0, 0], 150, 190, '#000000A0', [], { active: false }),
   ]);
 const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#1E2A33'), comp('Vos_FieldItem', {
   ndAdd: ref('root/templates/fieldItem/ndAdd'),

@@ -160,6 +160,7 @@ import './screens/homebase/Vos_UIUnlockBase';
 import './screens/roster/Vos_UISoldierDetail';
 import './screens/roster/Vos_UISoldier';
 import './screens/roster/Vos_SoldierItem';
+import './screens/roster/Vos_SoldierItemIcon';
 import './screens/roster/Vos_FieldItem';
 import './screens/shop/Vos_BuyGoods';
 import './screens/shop/Vos_UIShop';
