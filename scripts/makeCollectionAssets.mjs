@@ -79,11 +79,11 @@ write(
       deckSoldier: ref(deckP('deckSoldier')),
       deckHeroDeb: ref(deckP('deckHeroDeb')),
     })], [
-      n('tabs', [0, 520], [size(440, 70), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })], [
+      n('tabs', [-60, 450], [size(440, 70), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })], [
         n('tab1', [-110, 0], [size(200, 70), sprite('pokedex/tab_off')], [text('lbl', [0, 0], 190, 60, '牌库', 30, '#FFFFFF')]),
         n('tab2', [110, 0], [size(200, 70), sprite('pokedex/tab_off')], [text('lbl', [0, 0], 190, 60, '图鉴', 30, '#FFFFFF')]),
       ]),
-      btn('btnClose', [320, 600], 80, 80, '#B71C1C', '×'),
+      btn('btnClose', [310, 450], 70, 70, '#B71C1C', '×'),
       n('deck', [0, 0], [size(750, 1000)], [
         text('soldierTitle', [0, 400], 300, 40, '士兵', 28, '#FFF8E1'),
         listNode('deckSoldier', [-350, 300], 700, 130, 'templates/soldierCell', 'onRenderSoldier', true, horizontalRow, [0, 0.5])(deckP),
@@ -93,11 +93,11 @@ write(
         n('templates', [0, 0], [size(10, 10)], [soldierCell, debrisCell], { active: false }),
       ]),
       n('Pokedex', [0, 0], [size(750, 1000)], [
-        n('chooseHero', [-220, 330], [size(180, 180), sprite('img/white', '#263238')], [n('icon', [0, 0], [size(140, 140), sprite('img/white', '#546E7A')])]),
-        text('skillCaption', [20, 390], 120, 36, '技能:', 26, '#FFE082'),
-        text('skillName', [180, 390], 240, 36, '无技能', 26, '#FFFFFF'),
-        n('skillDesc', [120, 300], [size(420, 120), comp('RichText', { string: '', fontSize: 22, maxWidth: 420 })]),
-        listNode('deckHero', [0, 200], 700, 700, 'templates/heroCell', 'onRenderHero', false, heroGrid, [0.5, 1])(bookP),
+        n('chooseHero', [-220, 290], [size(180, 180), sprite('img/white', '#263238')], [n('icon', [0, 0], [size(140, 140), sprite('img/white', '#546E7A')])]),
+        text('skillCaption', [20, 340], 120, 36, '技能:', 26, '#FFE082'),
+        text('skillName', [180, 340], 240, 36, '无技能', 26, '#FFFFFF'),
+        n('skillDesc', [120, 260], [size(420, 120), comp('RichText', { string: '', fontSize: 22, maxWidth: 420 })]),
+        listNode('deckHero', [0, 160], 700, 660, 'templates/heroCell', 'onRenderHero', false, heroGrid, [0.5, 1])(bookP),
         n('templates', [0, 0], [size(10, 10)], [heroCell], { active: false }),
       ], { active: false }),
     ]),

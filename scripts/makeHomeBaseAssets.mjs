@@ -131,6 +131,26 @@ write(
 
 // ---- soldier detail ---------------------------------------------------------------------------
 
+for (const q of [1, 2, 3]) write(C, `roster/card_back_${q}.png`, png(150, 190, ['#8D6E63', '#5E35B1', '#37474F'][q - 1]));
+write(C, 'roster/bar_0.png', png(130, 22, '#263238'));
+write(C, 'roster/bar_1.png', png(130, 22, '#F9A825'));
+const soldierCard = (name) =>
+  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem', { barImg: [0, 1].map((i) => ({ $asset: `roster/bar_${i}`, type: 'SpriteFrame', bundle: C })) })], [
+    n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
+    n('piece', [-55, 75], [size(30, 30), sprite('img/white', '#FFB300')]),
+    text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
+    text('lblLevel', [10, 75], 120, 26, 'LV.1', 20, '#FFE082'),
+    n('barArea', [0, -70], [size(150, 40)], [
+      n('bar', [0, 0], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
+      text('lblPieces', [0, 0], 130, 22, '0/0', 18, '#FFFFFF'),
+      box('arrow', [60, 0], 20, 20, '#FFEB3B', [], { active: false }),
+      box('bubble', [0, 40], 120, 36, '#E53935', [text('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
+    ]),
+    text('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
+    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
+    box('lock', [0, 0], 150, 190, '#000000A0', [], { active: false }),
+  ]);
+
 for (const i of [1, 2, 3]) {
   write(C, `atlas/buff_frame_${i}.png`, png(72, 72, ['#90A4AE', '#AB47BC', '#FFB300'][i - 1]));
   write('Vos_Buffs', `buff_${i}.png`, png(56, 56, ['#EF5350', '#42A5F5', '#66BB6A'][i - 1], true));
@@ -159,6 +179,7 @@ write(
       lblRange: cref('panel/attrs/range/value', 'Label'),
       lblDesc: cref('panel/lblDesc', 'Label'),
       lblLevel: cref('panel/head/lblLevel', 'Label'),
+      gearItemTemp: cref('panel/head/gearItem', 'Vos_SoldierItem'),
       skeUpgradeEff: cref('panel/head/skeUpgradeEff', 'sp.Skeleton'),
       ndBuffList: ref('panel/ndBuffList'),
       spPiece: cref('panel/btnUpgrade/cost/spPiece', 'Sprite'),
@@ -168,7 +189,8 @@ write(
         text('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
         box('btnClose', [300, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
         n('head', [0, 350], [size(200, 220), sprite('img/white', '#37474F')], [
-          text('lblLevel', [0, -90], 180, 34, '等级1', 26, '#FFFFFF'),
+          soldierCard('gearItem'),
+          text('lblLevel', [0, -90], 180, 34, '等级1', 26, '#FFFFFF', { active: false }),
           n('skeUpgradeEff', [0, 0], [size(200, 200), skeleton('roster/effect', C, '')], [], { active: false }),
         ]),
         text('lblDesc', [0, 200], 600, 60, '', 22, '#CFD8DC'),
@@ -190,25 +212,6 @@ write(
 // ---- soldier roster ---------------------------------------------------------------------------
 
 write(C, 'roster/slot_light.skel.json', skel('slot_light', { animation: { duration: 0.6, loop: false } }, { default: { color: '#80DEEA' } }, 150, 150));
-for (const q of [1, 2, 3]) write(C, `roster/card_back_${q}.png`, png(150, 190, ['#8D6E63', '#5E35B1', '#37474F'][q - 1]));
-write(C, 'roster/bar_0.png', png(130, 22, '#263238'));
-write(C, 'roster/bar_1.png', png(130, 22, '#F9A825'));
-const soldierCard = (name) =>
-  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem', { barImg: [0, 1].map((i) => ({ $asset: `roster/bar_${i}`, type: 'SpriteFrame', bundle: C })) })], [
-    n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
-    n('piece', [-55, 75], [size(30, 30), sprite('img/white', '#FFB300')]),
-    text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
-    text('lblLevel', [10, 75], 120, 26, 'LV.1', 20, '#FFE082'),
-    n('barArea', [0, -70], [size(150, 40)], [
-      n('bar', [0, 0], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
-      text('lblPieces', [0, 0], 130, 22, '0/0', 18, '#FFFFFF'),
-      box('arrow', [60, 0], 20, 20, '#FFEB3B', [], { active: false }),
-      box('bubble', [0, 40], 120, 36, '#E53935', [text('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
-    ]),
-    text('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
-    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
-    box('lock', [0, 0], 150, 190, '#000000A0', [], { active: false }),
-  ]);
 const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#1E2A33'), comp('Vos_FieldItem', {
   ndAdd: ref('root/templates/fieldItem/ndAdd'),
   ndLock: ref('root/templates/fieldItem/ndLock'),

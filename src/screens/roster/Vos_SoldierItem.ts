@@ -250,6 +250,8 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
 
   private onTap(): void {
     AudioMgr.getInstance<AudioMgr>().playAudioButtonClicked();
+    // The detail's own head card does not open the detail again.
+    if (this.kind === SoldierItemKind.Detail) return;
     if (this.kind === SoldierItemKind.Field && this.waitingId && Number(this.waitingId) > 0) {
       if (Number(this.soldierId) === FIXED_SOLDIER) {
         showTipKey(TextConfig.CannotReplaceSoldier);
