@@ -324,7 +324,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   SpecialmechanismCfg: arrayBy('id', { id, Param: c('numberLists'), comp: c('list') }),
   RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
   // EnergyRates (25) has no default in the code that reads it: three numbers must be there.
-  ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } } }),
+  // 55: the near-full shares of the soldier cards by hero quality.
+  ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } }, 55: { Value: { type: 'numbers', length: 3 } } }),
   RaidCfg: arrayBy('id', { id, Name: str }),
   ShopItemCfg: arrayBy('id', {
     id,
