@@ -4,7 +4,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
-import { BaseUI } from '../../ui/BaseUI';
+import { recordSpriteLoads } from './testing/spriteLoads';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { HERO_FRAME_PREFIX, Vos_UIPokedex } from './Vos_UIPokedex';
@@ -12,12 +12,7 @@ import { HERO_FRAME_PREFIX, Vos_UIPokedex } from './Vos_UIPokedex';
 let kit: HomeKit;
 let loads: string[];
 beforeEach(() => {
-  loads = [];
-  const real = BaseUI.prototype.loadSpriteFrame;
-  vi.spyOn(BaseUI.prototype, 'loadSpriteFrame').mockImplementation(function (this: BaseUI, bundle, path, ...rest) {
-    loads.push(`${bundle}/${path}`);
-    return real.call(this, bundle, path, ...rest);
-  });
+  loads = recordSpriteLoads();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -4,7 +4,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { DBEnumEffectEnum } from '../../data/config/DBEnumEffectEnum';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { BaseUI } from '../../ui/BaseUI';
+import { recordSpriteLoads } from './testing/spriteLoads';
 import { UIMgr } from '../../ui/UIMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
@@ -15,12 +15,7 @@ let kit: HomeKit;
 let loads: string[];
 beforeEach(() => {
   kit = setupHome();
-  loads = [];
-  const real = BaseUI.prototype.loadSpriteFrame;
-  vi.spyOn(BaseUI.prototype, 'loadSpriteFrame').mockImplementation(function (this: BaseUI, bundle, path, ...rest) {
-    loads.push(`${bundle}/${path}`);
-    return real.call(this, bundle, path, ...rest);
-  });
+  loads = recordSpriteLoads();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -14,7 +14,7 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { GameConfig } from '../../data/Config';
 import type { GameState } from '../../services/GameProbe';
 import { startDevServer } from '../../services/testing/devServer';
-import { gamePage, returningPlayer, seedStoreOnStart, USER_RECORD_KEY, type GamePage } from '../../services/testing/gamePage';
+import { gamePage, returningPlayer, seedStoreOnStart, settleAtHome, USER_RECORD_KEY, type GamePage } from '../../services/testing/gamePage';
 import { checkReference } from '../../battle/ui/testing/referenceShot';
 
 const SHOTS = join(__dirname, '__screenshots__');
@@ -79,19 +79,7 @@ describe('home base, roster and collection in Chromium', () => {
       expect(checkReference(png, join(SHOTS, `${name}.png`), name, 'canvas', [[62, 667]])).toBeNull();
     };
     const home = (x: GameState) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall');
-    await until(home, 'the home with the hall');
-    // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-    await s.page.waitForTimeout(5_500);
-    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-      if ((await state()).screens.includes('Vos_UIUnlock')) {
-        quiet = 0;
-        await s.frames(30);
-        if (await g.point('Vos_UIUnlock')) await tap('Vos_UIUnlock');
-      } else {
-        quiet++;
-        await s.frames(1);
-      }
-    }
+    await settleAtHome(g);
 
     // ---- home base: two buys of the first card ----
     await tap('Vos_UIHome/bottom/menu_2/icon');
