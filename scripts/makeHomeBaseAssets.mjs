@@ -315,11 +315,11 @@ write(
           n('view', [0, 0], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('Mask')], [
             n('content', [0, 0], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('Layout', { type: 2, verticalDirection: 0, spacingY: 0, resizeMode: 1 })]),
             n('ndProgress', [0, 0], [anchored(10, 10, 0.5, 0)], [
-              n('ndBarBg', [-250, -3], [anchored(20, 100, 0.5, 0), sprite('img/white', '#37474F')]),
-              n('spBar', [-250, 0], [anchored(14, 100, 0.5, 0), sprite('img/white', '#FFB300', { type: 3, fillType: 1, fillRange: 0 })]),
+              n('ndBarBg', [0, -3], [anchored(20, 100, 0.5, 0), sprite('img/white', '#37474F')]),
+              n('spBar', [0, 0], [anchored(14, 100, 0.5, 0), sprite('img/white', '#FFB300', { type: 3, fillType: 1, fillRange: 0 })]),
             ]),
             n('ndFont', [0, 0], [anchored(10, 10, 0.5, 0)], [
-              n('ndLine', [0, 0], [size(40, 6)], [text('lblLevel', [-200, 20], 100, 26, '', 20, '#FFFFFF'), box('mark', [-250, 0], 40, 6, '#FFFFFF')]),
+              n('ndLine', [0, 0], [size(40, 6)], [text('lblLevel', [-60, 20], 100, 26, '', 20, '#FFFFFF'), box('mark', [0, 0], 40, 6, '#FFFFFF')]),
             ]),
             n('ndfonts', [0, 0], [size(10, 10)], [tipBox('rwd_tips1')]),
             n('ndTips2', [0, 0], [size(10, 10)], [tipBox('rwd_tips2')]),
