@@ -265,7 +265,7 @@ write(
 
 // ---- level preview, age show, node-unlock popup --------------------------------------------
 
-write(C, 'homebase/unlock.skel.json', skel('unlock', { upgrade: { duration: 0.6, loop: false }, idle: { duration: 1, loop: true }, idle2: { duration: 1, loop: true }, sl: { duration: 0.5, loop: false }, idle_sl: { duration: 1, loop: true } }, { default: { color: '#FFD54F' } }, 300, 300));
+write(C, 'homebase/unlock.skel.json', skel('unlock', { upgrade: { duration: 0.6, loop: false }, idle: { duration: 1, loop: true }, idle2: { duration: 1, loop: true }, sl: { duration: 0.5, loop: false }, idle_sl: { duration: 1, loop: true } }, { default: { color: '#FFD54F80' } }, 160, 160));
 
 const PREVIEW_W = 560;
 const PREVIEW_H = 900;
@@ -331,7 +331,7 @@ write(
   ),
 );
 
-const unlockSpine = (name, pos) => n(name, pos, [size(300, 300), skeleton('homebase/unlock', C, '')]);
+const unlockSpine = (name, pos) => n(name, pos, [size(160, 160), skeleton('homebase/unlock', C, '')]);
 write(
   V,
   'ui/views/UIUnlockBase.prefab.json',
@@ -343,9 +343,9 @@ write(
       ndTemp: ref('ndTemp'),
     })], [
       n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000B0')]),
-      unlockSpine('spine', [0, 200]),
-      unlockSpine('spine2', [0, 0]),
-      unlockSpine('spine3', [0, 420]),
+      unlockSpine('spine', [-200, 260]),
+      unlockSpine('spine2', [0, 260]),
+      unlockSpine('spine3', [200, 260]),
       n('ndTemp', [0, -40], [size(420, 260), sprite('img/white', '#263238')], [
         text('lblTitle', [0, 90], 380, 40, '', 30, '#FFE082'),
         n('rwd', [0, 10], [size(90, 90), sprite('img/white', '#90A4AE')]),
