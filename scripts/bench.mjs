@@ -3,7 +3,7 @@
 // share of a 16.7 ms frame (60 Hz). Pass --node-only or --chromium-only to run one half;
 // other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`)
 // and, with --chromium-only, names of the Chromium cases to run (boxes, sprites, skeleton, strip,
-// labels, home, enemyKinds, battle, mechanisms, board, gridWeapons, startup; `node scripts/bench.mjs --chromium-only battle home`).
+// labels, home, enemyKinds, battle, mechanisms, board, gridWeapons, gridSoldiers, roster, startup; `node scripts/bench.mjs --chromium-only battle home`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -288,6 +288,17 @@ async function chromiumBench() {
         `chrome | grid soldiers 200 idle (baseline) (update + draw): ${share(g.idleMsPerFrame)}`,
         `chrome | grid soldiers 200: "active" / "idle (baseline)" = ${gRatio.toFixed(3)} (limit 1.3: ${gRatio <= 1.3 ? 'within' : 'OVER'})`,
       );
+    }
+    if (wanted('roster')) {
+      // The roster page with 500 more heroes, its list scrolling (src/screens/roster/testing/rosterChromiumBench.ts).
+      for (const [query, how] of gameRenderers) {
+        const roster = await run('roster', { warmup: 60, frames: 300 }, query);
+        const rosterShare = (roster.msPerFrame / FRAME_MS) * 100;
+        out.push(
+          `chrome | scrolling roster of ${roster.cards} heroes (update + draw), ${rendererName(roster.renderer)} (${how}) ${roster.width}×${roster.height} px: ${share(roster.msPerFrame)} (limit 5 %: ${rosterShare <= 5 ? 'within' : 'OVER'})`,
+          `chrome |   of which draw: ${share(roster.drawMsPerFrame)}`,
+        );
+      }
     }
     return out;
   } finally {

@@ -2,21 +2,15 @@
 // the base-level bar with its marker, the horizontal list of stage cards and the age
 // name, plus the upgrade skeleton and the node-kind icons. Deterministic.
 //   node scripts/makeHomeBaseAssets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+import { anchored, assetWriter, box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const C = 'Vos_Commons';
 const V = 'Vos_Prefabs';
 
-function write(bundle, file, data) {
-  const p = join(ROOT, bundle, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
-}
-const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+const write = assetWriter(ROOT);
 const btn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [text('lbl', [0, 0], w - 10, h - 10, caption, 28, '#FFFFFF')]);
 const skeleton = (path, bundle, anim) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop: false });
 
@@ -51,13 +45,13 @@ const stageCard = n('stage', [0, 0], [size(110, 200), comp('Vos_HomeBaseStageIte
   spRwdIcon: cref('root/slot/stage/root/rwd/spRwdIcon', 'Sprite'),
 })], [
   n('root', [0, 0], [size(110, 200)], [
-    n('rwd', [0, 20], [size(100, 100), sprite('img/white', '#455A64')], [
-      n('spRwdIcon', [0, 0], [size(80, 80), sprite('img/white', '#90A4AE')]),
-      box('ndAni', [0, 0], 100, 100, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
+    n('rwd', [0, 48], [size(80, 80), sprite('img/white', '#455A64')], [
+      n('spRwdIcon', [0, 0], [size(64, 64), sprite('img/white', '#90A4AE')]),
+      box('ndAni', [0, 0], 80, 80, '#00000080', [text('q', [0, 0], 60, 60, '?', 44, '#FFFFFF')]),
     ]),
   ]),
-  text('lblName', [0, -55], 110, 30, '', 18, '#FFFFFF'),
-  text('lblStage', [0, 85], 110, 26, '', 18, '#FFE082'),
+  text('lblName', [0, -30], 110, 30, '', 18, '#FFFFFF'),
+  text('lblStage', [0, 104], 110, 26, '', 18, '#FFE082'),
 ]);
 
 const view = 'root/list/view';
@@ -98,8 +92,8 @@ write(
             n('content', [0, 0], [anchored(750, 240, 0, 0.5), comp('Layout', { type: 1, spacingX: 0, resizeMode: 1 })]),
             n('ndProgress', [0, 0], [anchored(10, 10, 0, 0.5)], [
               n('ndBarBg', [-3, -110], [anchored(100, 20, 0, 0.5), sprite('img/white', '#37474F')]),
-              n('spBar', [0, -110], [anchored(100, 14, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
-              n('ndLine', [0, 0], [size(6, 40)], [box('mark', [0, -110], 6, 40, '#FFFFFF'), text('lblStage', [0, -80], 100, 26, '', 20, '#FFFFFF')], { active: false }),
+              n('spBar', [0, 0], [anchored(100, 14, 0, 0.5), sprite('img/white', '#FFB300', { type: 3, fillType: 0, fillRange: 0 })]),
+              n('ndLine', [0, 0], [size(6, 40)], [box('mark', [0, 0], 6, 40, '#FFFFFF'), text('lblStage', [0, -70], 100, 26, '', 20, '#FFFFFF')], { active: false }),
             ]),
             n('ndFont', [0, 0], [anchored(10, 10, 0, 0.5)]),
           ]),
@@ -137,6 +131,26 @@ write(
 
 // ---- soldier detail ---------------------------------------------------------------------------
 
+for (const q of [1, 2, 3]) write(C, `roster/card_back_${q}.png`, png(150, 190, ['#8D6E63', '#5E35B1', '#37474F'][q - 1]));
+write(C, 'roster/bar_0.png', png(130, 22, '#263238'));
+write(C, 'roster/bar_1.png', png(130, 22, '#F9A825'));
+const soldierCard = (name) =>
+  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem', { barImg: [0, 1].map((i) => ({ $asset: `roster/bar_${i}`, type: 'SpriteFrame', bundle: C })) })], [
+    n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
+    n('piece', [-55, 75], [size(30, 30), sprite('img/white', '#FFB300')]),
+    text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
+    text('lblLevel', [10, 75], 120, 26, 'LV.1', 20, '#FFE082'),
+    n('barArea', [0, -70], [size(150, 40)], [
+      n('bar', [0, 0], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
+      text('lblPieces', [0, 0], 130, 22, '0/0', 18, '#FFFFFF'),
+      box('arrow', [60, 0], 20, 20, '#FFEB3B', [], { active: false }),
+      box('bubble', [0, 40], 120, 36, '#E53935', [text('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
+    ]),
+    text('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
+    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
+    box('lock', [0, 0], 150, 190, '#000000A0', [], { active: false }),
+  ]);
+
 for (const i of [1, 2, 3]) {
   write(C, `atlas/buff_frame_${i}.png`, png(72, 72, ['#90A4AE', '#AB47BC', '#FFB300'][i - 1]));
   write('Vos_Buffs', `buff_${i}.png`, png(56, 56, ['#EF5350', '#42A5F5', '#66BB6A'][i - 1], true));
@@ -165,6 +179,7 @@ write(
       lblRange: cref('panel/attrs/range/value', 'Label'),
       lblDesc: cref('panel/lblDesc', 'Label'),
       lblLevel: cref('panel/head/lblLevel', 'Label'),
+      gearItemTemp: cref('panel/head/gearItem', 'Vos_SoldierItem'),
       skeUpgradeEff: cref('panel/head/skeUpgradeEff', 'sp.Skeleton'),
       ndBuffList: ref('panel/ndBuffList'),
       spPiece: cref('panel/btnUpgrade/cost/spPiece', 'Sprite'),
@@ -174,7 +189,8 @@ write(
         text('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
         box('btnClose', [300, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
         n('head', [0, 350], [size(200, 220), sprite('img/white', '#37474F')], [
-          text('lblLevel', [0, -90], 180, 34, '等级1', 26, '#FFFFFF'),
+          soldierCard('gearItem'),
+          text('lblLevel', [0, -90], 180, 34, '等级1', 26, '#FFFFFF', { active: false }),
           n('skeUpgradeEff', [0, 0], [size(200, 200), skeleton('roster/effect', C, '')], [], { active: false }),
         ]),
         text('lblDesc', [0, 200], 600, 60, '', 22, '#CFD8DC'),
@@ -196,16 +212,6 @@ write(
 // ---- soldier roster ---------------------------------------------------------------------------
 
 write(C, 'roster/slot_light.skel.json', skel('slot_light', { animation: { duration: 0.6, loop: false } }, { default: { color: '#80DEEA' } }, 150, 150));
-const soldierCard = (name) =>
-  n(name, [0, 0], [size(150, 190), sprite('img/white', '#37474F'), comp('Vos_SoldierItem')], [
-    n('pic', [0, 30], [size(100, 100), sprite('img/white', '#5C6BC0')]),
-    text('lblName', [0, -30], 140, 28, '', 22, '#FFFFFF'),
-    text('lblLevel', [0, 75], 140, 26, '等级1', 20, '#FFE082'),
-    n('bar', [0, -70], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
-    text('lblPieces', [0, -70], 130, 22, '0/0', 18, '#FFFFFF'),
-    box('arrow', [60, -70], 20, 20, '#FFEB3B', [], { active: false }),
-    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
-  ]);
 const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#1E2A33'), comp('Vos_FieldItem', {
   ndAdd: ref('root/templates/fieldItem/ndAdd'),
   ndLock: ref('root/templates/fieldItem/ndLock'),
@@ -252,6 +258,124 @@ write(
           btn('btnCancel', [0, -210], 200, 70, '#546E7A', '取消'),
         ], { active: false }),
         n('templates', [0, 0], [size(10, 10)], [soldierCard('card'), fieldSlot], { active: false }),
+      ]),
+    ]),
+  ),
+);
+
+// ---- level preview, age show, node-unlock popup --------------------------------------------
+
+write(C, 'homebase/unlock.skel.json', skel('unlock', { upgrade: { duration: 0.6, loop: false }, idle: { duration: 1, loop: true }, idle2: { duration: 1, loop: true }, sl: { duration: 0.5, loop: false }, idle_sl: { duration: 1, loop: true } }, { default: { color: '#FFD54F80' } }, 160, 160));
+
+const PREVIEW_W = 560;
+const PREVIEW_H = 900;
+const tipBox = (name) =>
+  n(name, [0, 0], [size(320, 150), sprite('img/white', '#263238')], [
+    text('lblTitle', [0, 50], 300, 34, '', 24, '#FFE082'),
+    n('spIcon', [-110, -20], [size(64, 64), sprite('img/white', '#90A4AE')]),
+    text('lblDesc', [40, -20], 220, 60, '', 20, '#FFFFFF'),
+  ], { active: false });
+const previewCard = n('item', [0, 0], [size(PREVIEW_W, 100), comp('Vos_HomeBasePreviewItem', {
+  lblName: cref('panel/slot/item/lblName', 'Label'),
+  lblStage: cref('panel/slot/item/lblStage', 'Label'),
+  spRwdIcon: cref('panel/slot/item/root/rwd/spRwdIcon', 'Sprite'),
+  ndRwdItem: ref('panel/slot/item/root/rwd'),
+})], [
+  text('lblStage', [-170, 0], 160, 30, '', 22, '#FFE082'),
+  n('root', [0, 0], [size(100, 100)], [
+    n('rwd', [40, 0], [size(80, 80), sprite('img/white', '#455A64')], [
+      n('spRwdIcon', [0, 0], [size(64, 64), sprite('img/white', '#90A4AE')]),
+      box('ndAni', [0, 0], 80, 80, '#00000080', [text('q', [0, 0], 60, 60, '?', 40, '#FFFFFF')]),
+    ]),
+  ]),
+  text('lblName', [190, 0], 180, 30, '', 20, '#FFFFFF'),
+]);
+const pview = 'panel/list/view';
+write(
+  V,
+  'ui/views/UIHomeBasePreview.prefab.json',
+  prefab(
+    n('UIHomeBasePreview', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIHomeBasePreview', {
+      cache: false,
+      openAniType: 1,
+      btnClose: ref('panel/btnClose'),
+      ndBarBg: ref(`${pview}/ndProgress/ndBarBg`),
+      spBar: cref(`${pview}/ndProgress/spBar`, 'Sprite'),
+      list: cref('panel/list', 'Vos_List'),
+      ndListContent: ref(`${pview}/content`),
+      ndProgress: ref(`${pview}/ndProgress`),
+      tips: ref(`${pview}/ndfonts`),
+      ndFont: ref(`${pview}/ndFont`),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000A0')]),
+      n('panel', [0, 0], [size(640, 1100), sprite('img/white', '#1B2430')], [
+        text('title', [0, 510], 300, 50, '等级预览', 34, '#FFF8E1'),
+        box('btnClose', [280, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
+        n('list', [0, -PREVIEW_H / 2], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('ScrollView', { content: ref(`${pview}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('panel/slot'), renderEvent: { target: ref(''), component: 'Vos_UIHomeBasePreview', handler: 'onRewardListItem' } })], [
+          n('view', [0, 0], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('Mask')], [
+            n('content', [0, 0], [anchored(PREVIEW_W, PREVIEW_H, 0.5, 0), comp('Layout', { type: 2, verticalDirection: 0, spacingY: 0, resizeMode: 1 })]),
+            n('ndProgress', [0, 0], [anchored(10, 10, 0.5, 0)], [
+              n('ndBarBg', [0, -3], [anchored(20, 100, 0.5, 0), sprite('img/white', '#37474F')]),
+              n('spBar', [0, 0], [anchored(14, 100, 0.5, 0), sprite('img/white', '#FFB300', { type: 3, fillType: 1, fillRange: 0 })]),
+            ]),
+            n('ndFont', [0, 0], [anchored(10, 10, 0.5, 0)], [
+              n('ndLine', [0, 0], [size(40, 6)], [text('lblLevel', [-60, 20], 100, 26, '', 20, '#FFFFFF'), box('mark', [0, 0], 40, 6, '#FFFFFF')]),
+            ]),
+            n('ndfonts', [0, 0], [size(10, 10)], [tipBox('rwd_tips1')]),
+            n('ndTips2', [0, 0], [size(10, 10)], [tipBox('rwd_tips2')]),
+          ]),
+        ]),
+        n('slot', [0, 0], [size(PREVIEW_W, 100)], [previewCard], { active: false }),
+      ]),
+    ]),
+  ),
+);
+
+const unlockSpine = (name, pos) => n(name, pos, [size(160, 160), skeleton('homebase/unlock', C, '')]);
+write(
+  V,
+  'ui/views/UIUnlockBase.prefab.json',
+  prefab(
+    n('UIUnlockBase', [0, 0], [size(750, 1334), comp('BlockInputEvents'), comp('Vos_UIUnlockBase', {
+      spine: cref('spine', 'sp.Skeleton'),
+      spine2: cref('spine2', 'sp.Skeleton'),
+      spine3: cref('spine3', 'sp.Skeleton'),
+      ndTemp: ref('ndTemp'),
+    })], [
+      n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000B0')]),
+      unlockSpine('spine', [-200, 260]),
+      unlockSpine('spine2', [0, 260]),
+      unlockSpine('spine3', [200, 260]),
+      n('ndTemp', [0, -40], [size(420, 260), sprite('img/white', '#263238')], [
+        text('lblTitle', [0, 90], 380, 40, '', 30, '#FFE082'),
+        n('rwd', [0, 10], [size(90, 90), sprite('img/white', '#90A4AE')]),
+        text('lblDesc', [0, -80], 380, 40, '', 24, '#FFFFFF'),
+      ], { active: false }),
+      text('hint', [0, -500], 400, 40, '点击空白处关闭', 24, '#B0BEC5'),
+    ]),
+  ),
+);
+
+const ageItem = n('ndItem', [0, 0], [size(300, 120), sprite('img/white', '#37474F')], [text('name', [0, 20], 280, 36, '石器时代', 26, '#FFF8E1'), text('time', [0, -25], 280, 30, '公元231-公元472', 20, '#B0BEC5')]);
+write(
+  V,
+  'ui/views/UIHomeBaseShow.prefab.json',
+  prefab(
+    n('UIHomeBaseShow', [0, 0], [size(750, 1334), sprite('img/white', '#000000B0'), comp('BlockInputEvents'), comp('Vos_UIHomeBaseShow', {
+      ndItem: ref('panel/ndItem'),
+      ndLayout: ref('panel/ndLayout'),
+      ndItemContent: ref('panel/scroll/view/content'),
+      scroll: cref('panel/scroll', 'ScrollView'),
+    })], [
+      n('panel', [0, 0], [size(640, 900), sprite('img/white', '#1B2430')], [
+        text('title', [0, 400], 300, 50, '时代展示', 34, '#FFF8E1'),
+        ageItem,
+        text('title2', [0, 60], 300, 50, '兵种展示', 34, '#FFF8E1'),
+        n('ndLayout', [0, -80], [size(600, 140), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),
+        n('scroll', [0, -280], [size(600, 180), comp('ScrollView', { content: ref('panel/scroll/view/content'), horizontal: true, vertical: false })], [
+          n('view', [0, 0], [size(600, 180), comp('Mask')], [n('content', [0, 0], [size(600, 180), comp('Layout', { type: 1, spacingX: 20, resizeMode: 1 })])]),
+        ]),
+        text('hint', [0, -410], 400, 40, '点击空白处关闭', 24, '#B0BEC5'),
       ]),
     ]),
   ),

@@ -1,6 +1,8 @@
 // Pieces of the generated prefabs and placeholder art shared by the asset scripts: a
 // one-colour image with a border, and builders of nodes, components and prefab files in
 // the format of docs/prefab.md.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 
 export const UI_LAYER = 33554432;
@@ -58,3 +60,15 @@ export const skel = (name, animations, skins = { default: { color: '#ffffff' } }
   animations,
 });
 
+
+/** A UITransform of a size and an anchor. */
+export const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+
+/** `write(bundle, file, data)` under an assets root: JSON data pretty-printed, text or bytes as they are. */
+export function assetWriter(root) {
+  return (bundle, file, data) => {
+    const p = join(root, bundle, file);
+    mkdirSync(dirname(p), { recursive: true });
+    writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
+  };
+}

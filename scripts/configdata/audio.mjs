@@ -10,7 +10,7 @@ export const AUDIO_CLIPS = [
   ...['Click', 'Fail', 'Synthesis', 'Refresh', 'LevelUp', 'BaseHit', 'FireUp', 'Boss', 'Congratulate', 'BaseStrengthen',
     'ExtraSound1', 'SoldierUp', 'Gacha', 'SkillSound2', 'SpinSkill', 'GameWin', 'NewEnemy', 'ChangeLevel', 'BGM', 'BoardBgm',
     'ExtraSound2', 'BoardEffect', 'BuySound', 'Death', 'GetMoney', 'Shopping', 'Win', 'GoIntoBattle', 'sanri', 'LevelUnlock',
-    'HallOpen', 'BattleSound',
+    'HallOpen', 'BattleSound', 'RewardSound',
     // Enemy-skill sounds, played by path.
     'chongci', 'chongneng', 'SkillSound3', 'skillStart', 'skillCast', 'freeze',
     // Grid weapon attack sounds (`atkSound`, `AtkSE` of the grid weapon rows).

@@ -73,7 +73,7 @@ const PARAMETER_VALUES = {
   52: 1, // CloudDizzyTime
   53: 300, // EnemyMaxSpeed (px/s)
   54: 5, // ShopVideoRefreshNum
-  55: [0.8, 0.85, 0.9], // FullHintThreshold per hero quality
+  55: [0.2, 0.2, 0.2], // FullHintThreshold per hero quality: a card is near full from 1 − this share of its pieces
   56: [5, 2, 900], // MulSpeedParams: videos, multiplier, seconds
   57: 5, // AdBreadLimit
   58: 3, // AdSolidier
@@ -95,8 +95,22 @@ const HEROES = UNITS.filter((u) => u[2] === 3).map((u) => u[0]);
 const HERO_PIECE = (heroId) => 5100 + (heroId - 10000);
 
 function soilderCfg() {
-  return [...unitRows(), ...HERO_KIND_ROWS.map(boardSaber), ...BOARD_ROWS];
+  return [...unitRows(), ...HERO_KIND_ROWS.map(boardSaber), ...BOARD_ROWS, ...DECK_SOLDIER_ROWS];
 }
+
+/** Soldiers of the collection book's deck page that the board never draws (no `DeckNum`). */
+const DECK_SOLDIER_ROWS = ['弩手', '斧兵', '锤兵', '刀兵', '矛兵'].map((Name, i) => ({
+  ID: 71005 + i,
+  Name,
+  SoldierType: 1,
+  Quality: 1,
+  HeroQua: 1,
+  Atk: 6 + i,
+  AS: 1,
+  Ct: 0.05,
+  SoilderLevelCfg: range(1, 3).map((level) => ({ level, ATK: 6 + i + level, PiecesCost: level * 5 })),
+  Skin: ['Vos_RoleIcons', `units/unit_${71005 + i}`],
+}));
 
 /** Board battle: hero 1's row is also the board's saber. */
 const boardSaber = (r) => (r.ID === 70001 ? { ...r, Skin: ['Vos_Level', 'board/unit_saber'], DeckNum: 3, SkillName: '剑气', SkillDesc: '斩击附近的敌人' } : r);
@@ -150,6 +164,17 @@ function unitRows() {
     Ct: round2(0.05 * Quality),
     // Soldier buffs unlocked at levels 3 (two ids: the first counts) and 6.
     SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: Atk + (level - 1) * Quality, PiecesCost: level * 5, ...({ 3: { SoldierBuff: [1, 2] }, 6: { SoldierBuff: [3] } }[level] ?? {}) })),
+    Skin: ['Vos_RoleIcons', `units/unit_${ID}`],
+    // Heroes: the detail's description key, the stat popup's text, skill texts and a picture per grade.
+    ...(SoldierType === 3
+      ? {
+          HeroDes: `${Name}的介绍`,
+          Describe: `${Name}：稳定的输出`,
+          SkillName: `${Name}技能`,
+          SkillDesc: `${Name}的技能说明`,
+          GradeList: range(1, 3).map((g) => ({ GradeSkin: ['Vos_RoleIcons', `units/unit_${ID}_g${g}`] })),
+        }
+      : {}),
   }));
 }
 
@@ -880,6 +905,9 @@ export function baseDocument() {
       Info: `机关说明${id}`,
       IconRes: ['Vos_PrefabsGame', `images/visuals/mech_${id}`],
       MechDesc: `机关${id}的介绍`,
+      NewInfo: `新机关${id}`,
+      // The first mechanism is a terrain with its picture (SpecialTerrain bundle, terrain/).
+      ...(id === 1 ? { HasLandImg: 1, landImg: 'land_1' } : {}),
     })),
     // Shop, home base (opened after two battles), hall, soldier roster, and a tab without a page.
     HomeBottomCfg: ['商店', '主角', '战斗', '武器', '副本'].map((name, i) => ({

@@ -50,6 +50,8 @@ export const Vos_AudioId = Object.freeze({
   LevelUnlock: 'DBAuido_LevelUnlock',
   HallOpen: 'DBAuido_HallOpen',
   BattleSound: 'DBAuido_BattleSound',
+  /** The node-unlock popup's fanfare. */
+  RewardSound: 'DBAuido_RewardSound',
 } as const);
 
 export type Vos_AudioId = (typeof Vos_AudioId)[keyof typeof Vos_AudioId];
@@ -100,6 +102,7 @@ export const Vos_AudioCF: Readonly<Record<Vos_AudioId, AudioRecord>> = Object.fr
   [Vos_AudioId.LevelUnlock]: rec('LevelUnlock', S),
   [Vos_AudioId.HallOpen]: rec('HallOpen', S),
   [Vos_AudioId.BattleSound]: rec('BattleSound', S),
+  [Vos_AudioId.RewardSound]: rec('RewardSound', S),
 });
 
 /** Enemy-skill sounds: each value is a clip path in the `Sound` bundle, played by path. */

@@ -330,6 +330,24 @@ export class Vos_PlayerMgr extends BaseMgr {
     return ok ? 'done' : 'unsaved';
   }
 
+  /**
+   * Raises a held unit one level without pieces (the card bubble's video): saved before
+   * `UpgradeSoldier` goes out, taken back when the write is refused. Nothing at the top
+   * level: the video may end after the unit got there another way.
+   */
+  raiseSoldierLevelFree(id: number | string): LevelUpResult {
+    const soldiers = this.soldierData;
+    const price = this.soldierLevelPrice(id);
+    if (!soldiers || !price) return 'missing';
+    if (price.level >= price.top) return 'full';
+    const ok = commitTogether(
+      [soldiers],
+      () => void (soldiers.getSoldierData(id)!.level = price.level + 1),
+      () => EventMgr.getInstance<EventMgr>().emit(Vos_EventName.UpgradeSoldier, id),
+    );
+    return ok ? 'done' : 'unsaved';
+  }
+
   addTaskNum(kind: number, amount: number): void {
     this.taskData?.addTaskNum(kind, amount);
   }

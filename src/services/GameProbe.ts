@@ -263,6 +263,12 @@ export const gameProbe = {
     return onScreen(n.worldPosition.x, n.worldPosition.y);
   },
 
+  /** The text of a label in a list's rendered item (by the list's path, the item's index and the label's path in it), or null. */
+  listItemLabel(listPath: string, index: number, child: string): string | null {
+    const list = UIMgr.instance?.uiRoot?.getChildByPath(listPath)?.getComponent(List) as List | null | undefined;
+    return list?.getItemByListId(index)?.getChildByPath(child)?.getComponent(Label)?.string ?? null;
+  },
+
   /** Opens a screen by id, as the screens that lead to it would. */
   openUI(id: string | number): void {
     void UIMgr.instance?.openUI(id, -1);

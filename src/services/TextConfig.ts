@@ -50,6 +50,8 @@ export enum TextConfig {
   StageText = '[0]级解锁',
   MaxLevel = '已满级',
   NotSavedTips = '保存失败，请稍后再试',
+  EnemyNotMet = '尚未遇到该敌人',
+  CannotReplaceSoldier = '该英雄不能被替换',
   BuffCountText = '已选增益',
   NotActivated = '未激活',
   HangUpTimeText = '已挂机：[0]',

@@ -236,8 +236,8 @@ describe('drag and drop', () => {
       await b.settle();
       const ui = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIRoleDetail) as Vos_UIRoleDetail | undefined;
       expect(ui?.node.activeInHierarchy).toBe(true);
-      expect(ui!.data!.attrs!.map((a) => a[0])).toEqual([DBEnumEffectEnum.Attack, DBEnumEffectEnum.AS, DBEnumEffectEnum.Rng, DBEnumEffectEnum.Terrain]);
-      expect(ui!.mode).toBe(1);
+      expect(ui!.roleInfo!.attrs!.map((a) => a[0])).toEqual([DBEnumEffectEnum.Attack, DBEnumEffectEnum.AS, DBEnumEffectEnum.Rng, DBEnumEffectEnum.Terrain]);
+      expect(ui!.type).toBe(1);
       expect(b.info.state.getState()).toBe(emGameState.Puase);
       expect(b.placementFaults()).toEqual([]);
       ui!.leave();

@@ -41,6 +41,7 @@ describe('bad documents give one precise problem each', () => {
     ['EnergyRates of two numbers', (d) => (d.ParameterCfg['25'].Value = [1.5, 0.1]), { table: 'ParameterCfg', row: /key "25"/, field: 'Value' }],
     ['EnergyRates holding a text', (d) => (d.ParameterCfg['25'].Value = [1.5, '0.1', 0.2]), { table: 'ParameterCfg', row: /key "25"/, field: 'Value' }],
     ['no EnergyRates', (d) => delete d.ParameterCfg['25'], { table: 'ParameterCfg', row: /key "25"/ }],
+    ['near-full shares that are no list of numbers', (d) => (d.ParameterCfg['55'].Value = 0.2), { table: 'ParameterCfg', row: /key "55"/, field: 'Value' }],
     ['a battle level with a text need', (d) => (d.LvCfg[1].ExpNeed = '40'), { table: 'LvCfg', row: /Level 2/, field: 'ExpNeed' }],
     ['a battle buff with a text parameter', (d) => (d.WeaponCfg.find((r: any) => r.id === 20187).parameter = ['5']), { table: 'WeaponCfg', row: /id 20187/, field: 'parameter' }],
     ['a summoner naming an enemy id without a row', (d) => (d.EnemyCfg.find((r: any) => r.id === 13016).Param[1] = 99999), { table: 'EnemyCfg', row: /id 13016/, field: 'Param' }],

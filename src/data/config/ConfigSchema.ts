@@ -304,7 +304,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Point: num,
   }),
   EffectEnumCfg: arrayBy('Kind', { Kind: id, Text: str }),
-  MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str, IconRes: c('res'), MechDesc: str }),
+  // NewInfo: the new-mechanism popup's first text; HasLandImg 1: a terrain with the picture `landImg`.
+  MechanismCfg: arrayBy('id', { id, Name: str, landLevel: c('numbers'), Info: str, IconRes: c('res'), MechDesc: str, NewInfo: opt('string'), HasLandImg: opt('number'), landImg: opt('string') }),
   // A menu without `lock` is open from the start.
   HomeBottomCfg: arrayBy('id', { id, name: str, viewID: str, lock: opt('pair'), lockTips: str, redGoods: c('numbers') }),
   SystemOpenCfg: arrayBy('id', { id, name: str, unlockLevel: num, UnlockCondition: opt('string'), icon: c('res') }),
@@ -329,7 +330,8 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   SpecialmechanismCfg: arrayBy('id', { id, Param: c('numberLists'), comp: c('list') }),
   RefreshCostCfg: arrayBy('id', { id, Cost: c('pair') }),
   // EnergyRates (25) has no default in the code that reads it: three numbers must be there.
-  ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } } }),
+  // 55: the near-full shares of the soldier cards by hero quality.
+  ParameterCfg: keyed({ Value: c('value') }, { 25: { Value: { type: 'numbers', length: 3 } }, 55: { Value: { type: 'numbers', length: 3 } } }),
   RaidCfg: arrayBy('id', { id, Name: str }),
   ShopItemCfg: arrayBy('id', {
     id,
@@ -441,6 +443,11 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
       SkillName: opt('string'),
       SkillDesc: opt('string'),
       Skill: opt('numbers'),
+      // Heroes: HeroDes the detail's description key; Describe the stat popup's text as
+      // shown; GradeList per grade (from 1) { GradeSkin: [bundle, path] }.
+      HeroDes: opt('string'),
+      Describe: opt('string'),
+      GradeList: opt('list'),
     },
     4,
     'Atk',
@@ -468,7 +475,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
   [LV_CFG]: arrayBy('Level', { Level: num, ExpNeed: opt('number') }),
   heroSynCfg: arrayBy(['leftHero', 'rightHero'], { id, leftHero: id, rightHero: id, resultHero: id }),
   FieldCfg: arrayBy('id', { id, lockText: str }),
-  SoilderBuffCfg: arrayBy('ID', { ID: id, Describe: str, Parm: c('numbers'), Level: num }),
+  SoilderBuffCfg: arrayBy('ID', { ID: id, Describe: str, Parm: c('numbers'), Level: num, Icon: opt('string') }),
   // `moveSpeed`: flight speed in px/s of the bullet kind its `className` names (absent: the kind's own).
   bulletCfg: arrayBy('id', { id, className: str, prefabs: c('res'), moveSpeed: opt('number') }),
   bulletProCfg: arrayBy('id', { id, Speed: num }),

@@ -13,6 +13,7 @@ import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mec
 import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
 import type { GridWeaponsBenchOptions } from '../../grid/weapons/testing/gridWeaponsChromiumBench';
 import type { GridSoldiersBenchOptions } from '../../grid/testing/gridSoldierChromiumBench';
+import type { RosterBenchOptions } from '../../screens/roster/testing/rosterChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -34,6 +35,8 @@ const benches = {
   gridWeapons: (o: GridWeaponsBenchOptions) => import('../../grid/weapons/testing/gridWeaponsChromiumBench').then((m) => m.runGridWeaponsBench(o)),
   // 200 grid soldiers under fire, slow and hits beside the same scene idle: loaded only for its own bench.
   gridSoldiers: (o: GridSoldiersBenchOptions) => import('../../grid/testing/gridSoldierChromiumBench').then((m) => m.runGridSoldiersBench(o)),
+  // The roster page with 500 more heroes, its list scrolling: loaded only for its own bench.
+  roster: (o: RosterBenchOptions) => import('../../screens/roster/testing/rosterChromiumBench').then((m) => m.runRosterBench(o)),
 };
 
 type Benches = typeof benches;

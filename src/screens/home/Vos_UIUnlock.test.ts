@@ -43,7 +43,7 @@ describe('unlock announcement', () => {
   });
 
   it('a soldier announcement takes its title and banner skin; soldiers without a picture add no entry', async () => {
-    const node = await open(UnlockShowType.Soldier, [10001]);
+    const node = await open(UnlockShowType.Soldier, [70002]);
     const ui = node.getComponent(Vos_UIUnlock)!;
     expect(labelOf(node, 'root/lblTitle')).toBe('新士兵解锁');
     expect(ui.titleSke!.skinName).toBe(SOLDIER_BANNER_SKIN);

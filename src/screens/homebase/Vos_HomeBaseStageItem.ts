@@ -7,6 +7,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
 import type { Sprite } from '../../engine/components/Sprite';
+import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { TextConfig } from '../../services/TextConfig';
@@ -77,55 +78,71 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
 
   /** The unlock-node display rule, shared by the preview and the node-unlock popup. */
   updateRwdIcon(sprite: Sprite | null, row: CfgRow, kind: CfgRow, label?: Label | null): void {
-    let icon: unknown = kind.NodeIcon;
-    const args = firstNodeArgs(row);
-    const desc = this.T(String(kind.NodeDescribe ?? ''));
-    let text: string;
-    let scale = 1;
-    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
-    switch (Number(kind.ID)) {
-      case DBEnumBaseNodeTypeCfg.Clover:
-        text = ZekCMString.formatMulStr(desc, ...args);
-        break;
-      case DBEnumBaseNodeTypeCfg.NewSoilder: {
-        const unit = dm.getSoldierCfg(args[0]);
-        const skin = unit?.Skin;
-        text = isPair(skin) ? String(unit?.Name ?? '') : desc;
-        icon = isPair(skin) ? skin : null;
-        scale = SOLDIER_ICON_SCALE;
-        break;
-      }
-      case DBEnumBaseNodeTypeCfg.GoodReward: {
-        const good = dm.getGoodCfg(args[0]);
-        text = `${this.T(String(good?.name ?? ''))}*${Number(args[1] ?? 0)}`;
-        if (sprite) {
-          sprite.node.active = true;
-          Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true);
-        }
-        icon = null;
-        break;
-      }
-      case DBEnumBaseNodeTypeCfg.CoreHp: {
-        const ages = rowsOf(dm.getDataByName(DBExcelName.BaseNameCfg));
-        const age = ages.find((a) => a?.name === row.BaseName) ?? ages.find((a) => Number(a?.id) === Number(row.BaseName));
-        text = String(age?.name ?? '');
-        icon = null;
-        break;
-      }
-      default:
-        text = ZekCMString.formatMulStr(desc, args[0] ?? 0);
-        break;
+    const want = row;
+    drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false, current: () => this.cfg === want || this.cfg === null });
+  }
+}
+
+/** What the display rule needs of the component that draws: texts and its counted sprite loads. */
+export interface UnlockNodeHost {
+  T(key: string): string;
+  loadSpriteFrame(bundle: string, path: string, callback?: (f: SpriteFrame) => void): void;
+}
+
+/**
+ * The unlock-node display rule of a row's first node: the text by the node's kind (into
+ * `label` when given) and the icon with its scale into `sprite`. `rawGoodName` shows a
+ * goods name as stored (the node-unlock popup); `current` drops a late icon that is no
+ * longer wanted.
+ */
+export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row: CfgRow, kind: CfgRow, label: Label | null, opts: { rawGoodName: boolean; current: () => boolean }): void {
+  let icon: unknown = kind.NodeIcon;
+  const args = firstNodeArgs(row);
+  const desc = host.T(String(kind.NodeDescribe ?? ''));
+  let text: string;
+  let scale = 1;
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  switch (Number(kind.ID)) {
+    case DBEnumBaseNodeTypeCfg.Clover:
+      text = ZekCMString.formatMulStr(desc, ...args);
+      break;
+    case DBEnumBaseNodeTypeCfg.NewSoilder: {
+      const unit = dm.getSoldierCfg(args[0]);
+      const skin = unit?.Skin;
+      text = isPair(skin) ? String(unit?.Name ?? '') : desc;
+      icon = isPair(skin) ? skin : null;
+      scale = SOLDIER_ICON_SCALE;
+      break;
     }
-    if (label) label.string = text;
-    if (!sprite) return;
-    sprite.node.setScale(scale, scale, 1);
-    if (isPair(icon)) {
-      sprite.node.active = true;
-      const want = row;
-      this.loadSpriteFrame(icon[0], icon[1], (f) => {
-        if (this.cfg === want || this.cfg === null) sprite.spriteFrame = f;
-      });
+    case DBEnumBaseNodeTypeCfg.GoodReward: {
+      const name = String(dm.getGoodCfg(args[0])?.name ?? '');
+      text = `${opts.rawGoodName ? name : host.T(name)}*${Number(args[1] ?? 0)}`;
+      if (sprite) {
+        sprite.node.active = true;
+        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true);
+      }
+      icon = null;
+      break;
     }
+    case DBEnumBaseNodeTypeCfg.CoreHp: {
+      const ages = rowsOf(dm.getDataByName(DBExcelName.BaseNameCfg));
+      const age = ages.find((a) => a?.name === row.BaseName) ?? ages.find((a) => Number(a?.id) === Number(row.BaseName));
+      text = String(age?.name ?? '');
+      icon = null;
+      break;
+    }
+    default:
+      text = ZekCMString.formatMulStr(desc, args[0] ?? 0);
+      break;
+  }
+  if (label) label.string = text;
+  if (!sprite) return;
+  sprite.node.setScale(scale, scale, 1);
+  if (isPair(icon)) {
+    sprite.node.active = true;
+    host.loadSpriteFrame(icon[0], icon[1], (f) => {
+      if (sprite.isValid && opts.current()) sprite.spriteFrame = f;
+    });
   }
 }
 

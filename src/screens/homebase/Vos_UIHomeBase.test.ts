@@ -214,13 +214,16 @@ describe('a base table without a top level', () => {
 
 describe('stage cards', () => {
   const stages = (ui: Vos_UIHomeBase) =>
-    (ui.ndListContent?.children ?? []).map((c) => c.getChildByName('stage')?.getComponent(Vos_HomeBaseStageItem)).filter((c) => c?.node.active) as Vos_HomeBaseStageItem[];
+    (ui.ndListContent?.children ?? []).map((c) => c.getChildByName('stage')?.getComponent(Vos_HomeBaseStageItem)).filter((c) => c?.node.activeInHierarchy) as Vos_HomeBaseStageItem[];
   const byLevel = (ui: Vos_UIHomeBase, lv: number) => stages(ui).find((c) => c.cfg?.BaseLevel === lv)!;
 
   it('only rows with nodes show a card; each kind draws its own title, icon and scale', async () => {
     const { ui } = await open();
     await pumpSeconds(0.2);
     expect(stages(ui).map((c) => c.cfg!.BaseLevel)).toEqual([3, 5]);
+    // Shown on screen, not only flagged: the slots are copies of the layout's hidden template.
+    const slots = ui.ndListContent!.children;
+    expect(slots.filter((s) => s.activeInHierarchy).map((s) => slots.indexOf(s))).toEqual([2, 4]);
     const soldier = byLevel(ui, 3);
     expect([soldier.lblStage!.string, soldier.lblName!.string, soldier.spRwdIcon!.node.scale.x]).toEqual(['3级解锁', '步兵', 0.8]);
     const reward = byLevel(ui, 5);

@@ -35,6 +35,12 @@ export const STAGE_PREFIX = 'Lv.';
 /** Slot offset of `scrollTo`: the block's first slot 0.16 of the view from the left. */
 export const SCROLL_OFFSET = 0.16;
 
+/** The top base level: the last row's `BaseLevel`; 0 (no rows, or a last row without a level) leaves a bar empty. */
+export function topBaseLevel(rows: readonly CfgRow[]): number {
+  const top = Number(rows[rows.length - 1]?.BaseLevel);
+  return Number.isFinite(top) && top > 0 ? top : 0;
+}
+
 const guide = () => PlayerMgr.getInstance<PlayerMgr>().getGuideData();
 
 export class Vos_UIHomeBase extends Vos_BaseUI {
@@ -105,11 +111,8 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     return this._homeBaseData?.getBaseID() ?? 0;
   }
 
-  /** The top base level; 0 (no rows, or a last row without a level) leaves the bar empty. */
   private topLevel(): number {
-    const last = this._baseHomeLevelCfgs[this._baseHomeLevelCfgs.length - 1];
-    const top = Number(last?.BaseLevel);
-    return Number.isFinite(top) && top > 0 ? top : 0;
+    return topBaseLevel(this._baseHomeLevelCfgs);
   }
 
   private barWidth(): number {
@@ -174,8 +177,9 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     const row = this._baseHomeLevelCfgs[index];
     const stage = item.getComponent(Vos_HomeBaseStageItem) ?? item.children[0]?.getComponent(Vos_HomeBaseStageItem) ?? null;
     const shown = !!row && Array.isArray(row.UnlockNode) && row.UnlockNode.length > 0;
-    const target = stage?.node ?? item;
-    target.active = shown;
+    // The slot itself is shown or hidden: slots are copies of the layout's hidden template.
+    item.active = shown;
+    if (stage) stage.node.active = true;
     if (shown) stage?.init(row);
   }
 

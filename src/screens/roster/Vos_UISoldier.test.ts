@@ -90,13 +90,13 @@ describe('soldier roster', () => {
   it('a card tap opens the detail; after its upgrade the card shows the new level', async () => {
     const { ui } = await open(() => kit.player.getUserData()!.setGoodValue(5101, 5));
     const card = ui.ndScrollContent!.children.map((c) => c.getComponent(Vos_SoldierItem)!).find((c) => c.getID() === 10001)!;
-    expect(labelOf(card.node, 'lblPieces')).toBe('5/5');
+    expect(labelOf(card.node, 'barArea/lblPieces')).toBe('5/5');
     tap(card.node);
     await pumpSeconds(0.6);
     const detail = UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UISoldierDetail) as any;
     expect(detail?._id).toBe(10001);
     tap(detail.btnUpgrade);
-    expect([labelOf(card.node, 'lblLevel'), labelOf(card.node, 'lblPieces')]).toEqual(['等级2', '0/10']);
+    expect([labelOf(card.node, 'lblLevel'), labelOf(card.node, 'barArea/lblPieces')]).toEqual(['等级2', '0/10']);
   });
 
   it('an empty FieldCfg gives an empty field row', async () => {

@@ -33,6 +33,8 @@ export function heroRowsByQuality(): CfgRow[] {
 
 export class Vos_UISoldier extends Vos_BaseUI {
   static instance: Vos_UISoldier | null = null;
+  /** The one upgrade-now bubble shown at this moment on any soldier card. */
+  static currentActiveBubble: Node | null = null;
 
   rootContent: Node | null = null;
   battleLayout: Node | null = null;

@@ -26,6 +26,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { showTipKey } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
+import { SoldierItemKind, Vos_SoldierItem } from './Vos_SoldierItem';
 
 /** Column of a level row with the soldier buff ids it unlocks. */
 export const LEVEL_BUFF_COLUMN = 'SoldierBuff';
@@ -49,6 +50,8 @@ export class Vos_UISoldierDetail extends Vos_BaseUI {
   lblRange: Label | null = null;
   lblDesc: Label | null = null;
   lblLevel: Label | null = null;
+  /** The soldier's card at the head of the screen (kind 2). */
+  gearItemTemp: Vos_SoldierItem | null = null;
   skeUpgradeEff: Skeleton | null = null;
   ndBuffList: Node | null = null;
   spPiece: Sprite | null = null;
@@ -143,6 +146,7 @@ export class Vos_UISoldierDetail extends Vos_BaseUI {
   }
 
   updateLevelInfo(): void {
+    this.gearItemTemp?.init(SoldierItemKind.Detail, this._id);
     const row = this.levels()[Math.max(1, this.level()) - 1];
     const cfg = this._cfg;
     if (this.lblDesc) this.lblDesc.string = this.T(String(cfg?.HeroDes ?? ''));

@@ -190,19 +190,26 @@ export async function openGamePage(opts: { power: number; renderer?: 'canvas' | 
   const url = inject('gameUrl');
   await s.open(opts.renderer ? new URL(`?renderer=${opts.renderer}`, url).href : url);
   if (opts.renderer) expect(await s.rendererKind()).toBe(opts.renderer);
-  await until((x) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home with the hall');
+  await settleAtHome(g);
+  return { s, errors, state, until, point: g.point, tap, drag, label };
+}
+
+/**
+ * Waits for the home with the hall, past the start-up spinner's hold on the input, and taps
+ * away the announcements of what the save has opened until none comes for a second.
+ */
+export async function settleAtHome(g: GamePage): Promise<void> {
+  await g.until((x) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home with the hall', 30_000);
   // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-  await s.page.waitForTimeout(5_500);
-  // The announcements of what the save has opened, tapped away until none comes for a second.
+  await g.s.page.waitForTimeout(5_500);
   for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-    if ((await state()).screens.includes('Vos_UIUnlock')) {
+    if ((await g.state())?.screens.includes('Vos_UIUnlock')) {
       quiet = 0;
-      await s.frames(30);
-      if (await g.point('Vos_UIUnlock')) await tap('Vos_UIUnlock');
+      await g.s.frames(30);
+      if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock', 3);
     } else {
       quiet++;
-      await s.frames(1);
+      await g.s.frames(1);
     }
   }
-  return { s, errors, state, until, point: g.point, tap, drag, label };
 }

@@ -119,31 +119,52 @@ export function boardPrefab(): PrefabJson {
 
 export const ROLE_DETAIL_PREFAB = 'UIRoleDetail';
 
-/** A placeholder popup of the `Vos_Prefabs` bundle: a dimmed back, a panel, labels and a close button. */
-function popup(name: string, cls: string, labels: readonly string[]): PrefabJson {
-  const props: Record<string, unknown> = { btnClose: ref('panel/btnClose') };
-  for (const l of labels) props[l] = compRef(`panel/${l}`, 'Label');
+export const MONSTER_DETAIL_PREFAB = 'ui/views/UIMonsterDetail';
+
+/** Caption and value of one attribute row (`Vos_AttrItemCtrl`). */
+function attrRow(i: number, caption: string): NodeJson {
+  return node(`attr${i}`, { size: [220, 40] }, comp('Vos_AttrItemCtrl'), node('caption', { size: [100, 36], position: [-55, 0] }, label(caption, 24)), node('lblValue', { size: [110, 36], position: [55, 0] }, label('0', 24)));
+}
+
+/** The stat popup: the picture between its two grade frames, name, attribute rows, description and the close hint. */
+function statPopup(name: string, title: string, captions: readonly string[]): PrefabJson {
   const white = (path: string) => asset(path, 'SpriteFrame', 'Vos_Games');
+  const pic = (hex: string) => comp('Sprite', { sizeMode: 0, spriteFrame: white('images/panel'), color: color(hex) });
   return prefab(
     node(
       name,
       { size: [750, 1334] },
       comp('BlockInputEvents'),
-      comp(cls, props as never),
+      comp('Vos_UIRoleDetail', {
+        richDesc: compRef('panel/richDesc', 'RichText'),
+        ndList: ref('panel/ndList'),
+        lblName: compRef('panel/lblName', 'Label'),
+        lblDesc: compRef('panel/lblDesc', 'Label'),
+        spIcon: compRef('panel/head/spIcon', 'Sprite'),
+      } as never),
       node('bg', { size: [750, 1334] }, comp('Sprite', { sizeMode: 0, spriteFrame: white('images/panel'), color: color(0, 0, 0, 160) })),
       node(
         'panel',
-        { size: [520, 420] },
+        { size: [560, 640] },
         comp('Sprite', { sizeMode: 0, spriteFrame: white('images/panel') }),
-        ...labels.map((l, i) => node(l, { size: [480, 150], position: [0, 110 - i * 150] }, label('', 28))),
-        node('btnClose', { size: [160, 64], position: [0, -160] }, comp('Sprite', { sizeMode: 0, spriteFrame: white('images/bar'), color: color('#E8843A') }), node('lbl', { size: [150, 40] }, label('关闭', 28))),
+        node('title', { size: [300, 50], position: [0, 280] }, label(title, 32, '#FFE066')),
+        node('head', { size: [180, 180], position: [0, 150] }, node('frame', { size: [180, 180] }, pic('#5A6A86')), node('spIcon', { size: [140, 140] }, pic('#8090B0')), node('frame2', { size: [180, 24], position: [0, -90] }, pic('#3A4A66'))),
+        node('lblName', { size: [400, 44], position: [0, 35] }, label('', 30)),
+        node('lblDesc', { size: [400, 30], position: [0, 0], active: false }, label('', 22)),
+        node('ndList', { size: [480, 100], position: [0, -60] }, comp('Layout', { type: 3, spacingX: 20, spacingY: 10, resizeMode: 0 }), ...captions.map((c, i) => attrRow(i, c))),
+        node('richDesc', { size: [480, 100], position: [0, -190] }, comp('RichText', { string: '', fontSize: 24, maxWidth: 480 })),
+        node('hint', { size: [400, 40], position: [0, -290] }, label('点击空白处关闭', 22, '#A0A8B8')),
       ),
     ),
   );
 }
 
 export function roleDetailPrefab(): PrefabJson {
-  return popup('UIRoleDetail', 'Vos_UIRoleDetail', ['lblName', 'lblInfo']);
+  return statPopup('UIRoleDetail', '角色特性', ['伤害', '射速', '射程', '地形']);
+}
+
+export function monsterDetailPrefab(): PrefabJson {
+  return statPopup('UIMonsterDetail', '敌人特性', ['血量', '移速']);
 }
 
 /** A prefab of a bundle through the asset manager (headless and in a page alike). */

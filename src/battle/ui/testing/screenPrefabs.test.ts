@@ -31,9 +31,9 @@ import {
 import { TextConfig } from '../../../services/TextConfig';
 import '../../../registerGame';
 import '../../../screens/Vos_RwdItem';
-import { roleDetailPrefab } from './boardPrefabs';
+import { MONSTER_DETAIL_PREFAB, monsterDetailPrefab } from './boardPrefabs';
 import '../Vos_UIPause';
-import '../Vos_UINewIntelligence';
+import '../../../screens/collection/Vos_UINewIntelligence';
 import '../../../screens/Vos_UIRewards';
 
 const file = (bundle: string, path: string): string => fileURLToPath(new URL(`../../../../assets/${bundle}/${path}.prefab.json`, import.meta.url));
@@ -48,8 +48,8 @@ const PREFABS: [{ bundle: string; path: string }, () => PrefabJson][] = [
   [SPEED_PREFAB, speedPrefab],
   [REWARDS_PREFAB, rewardsPrefab],
   [INTELLIGENCE_PREFAB, intelligencePrefab],
-  // The enemy detail opens the unit detail placeholder under its own id.
-  [{ bundle: 'Vos_Prefabs', path: 'ui/views/UIMonsterDetail' }, roleDetailPrefab],
+  // The enemy detail is the unit stat popup under its own id and layout.
+  [{ bundle: 'Vos_Prefabs', path: MONSTER_DETAIL_PREFAB }, monsterDetailPrefab],
 ];
 
 describe('battle screen prefab files', () => {

@@ -357,15 +357,22 @@ export function battleViewNodes(): NodeJson[] {
   return [gameView, expBar];
 }
 
-/** The new-intelligence placeholder: the mechanism's name and description, a close button. */
+/** The new-mechanism popup: name, the two texts in a scrolling list, the terrain picture, and the close hint. */
 export function intelligencePrefab(): PrefabJson {
   return popup(
     'UINewIntelligence',
     'Vos_UINewIntelligence',
-    { lblName: compRef('panel/lblName', 'Label'), lblInfo: compRef('panel/lblInfo', 'Label'), btnClose: ref('panel/btnClose') },
-    [560, 420],
-    node('lblName', { size: [480, 60], position: [0, 130] }, label('', 40, '#FFE066')),
-    node('lblInfo', { size: [480, 140], position: [0, 20] }, label('', 26)),
-    button('btnClose', '关闭', [0, -140], '#3A8FE8'),
+    { spIcon: compRef('panel/spIcon', 'Sprite'), lblDesc: compRef('panel/texts/lblDesc', 'Label'), lblName: compRef('panel/lblName', 'Label'), lblInfo: compRef('panel/texts/lblInfo', 'Label') },
+    [560, 620],
+    node('lblName', { size: [480, 60], position: [0, 250] }, label('', 40, '#FFE066')),
+    node('spIcon', { size: [160, 160], position: [0, 110] }, sprite('images/panel', { color: color('#3A4A66') })),
+    node(
+      'texts',
+      { size: [500, 240], position: [0, -110] },
+      comp('Layout', { type: 2, spacingY: 10, resizeMode: 1 }),
+      node('lblDesc', { size: [480, 80] }, label('', 26)),
+      node('lblInfo', { size: [480, 120] }, label('', 24, '#C8D0E0')),
+    ),
+    node('hint', { size: [400, 40], position: [0, -280] }, label('点击空白处关闭', 24, '#A0A8B8')),
   );
 }

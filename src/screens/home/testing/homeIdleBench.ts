@@ -6,7 +6,7 @@
  */
 import '../../../engine/registerAll';
 import '../../../registerGame';
-import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
+import { gameCanvas, startBrowserEngine, type BrowserEngine } from '../../../engine/browser/BrowserEngine';
 import { assetManager } from '../../../engine/assets/AssetManager';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { drawScene } from '../../../engine/components/Camera';
@@ -51,7 +51,12 @@ function homeReady(): boolean {
   return !!ui && !ui.findChild(LOADING_VIEW_NAME)?.isValid && isOpen(Vos_UIID.UIHome) && isOpen(Vos_UIID.UIHall) && isOpen(Vos_UIID.UITop);
 }
 
-export async function runHomeIdleBench({ warmup, frames, settleSeconds }: HomeIdleBenchOptions): Promise<HomeIdleBenchResult> {
+/**
+ * Starts the game on the page as a returning player and waits until the home with the hall
+ * and the top bar is up and no announcement has come for a second (and `settleSeconds` have
+ * passed); the engine's own loop still runs.
+ */
+export async function openHomeOnPage(settleSeconds: number): Promise<BrowserEngine> {
   const engine = startBrowserEngine(gameCanvas('bench'));
   // The bundles the game page loads from its own folder, from this page's.
   assetManager.setTransport(new FetchTransport('/assets/'));
@@ -73,7 +78,11 @@ export async function runHomeIdleBench({ warmup, frames, settleSeconds }: HomeId
     await wait(50);
   }
   if (!homeReady()) throw new Error('the home closed while settling');
+  return engine;
+}
 
+export async function runHomeIdleBench({ warmup, frames, settleSeconds }: HomeIdleBenchOptions): Promise<HomeIdleBenchResult> {
+  const engine = await openHomeOnPage(settleSeconds);
   // Frames stepped by hand from here: the page's own loop stops.
   engine.stop();
   const bench = benchOnEngine(engine);

@@ -30,7 +30,7 @@ import { setupUI, type UIKit } from '../../../ui/testing/UITestKit';
 import { TAKEOVER_PREFABS } from '../../../../scripts/makeHomeAssets.mjs';
 import { resetHomeCommon, setHomeCommon, type PointLike } from '../HomeCommon';
 
-export const HOME_BUNDLES = ['Vos_Commons', 'Vos_Prefabs', 'Vos_PrefabsGame', 'Vos_Level', 'Vos_Games', 'Vos_Enemys', 'Vos_Heros'];
+export const HOME_BUNDLES = ['Vos_Commons', 'Vos_Prefabs', 'Vos_PrefabsGame', 'Vos_Level', 'Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_RoleIcons', 'SpecialTerrain'];
 
 export interface Flight {
   id: number;

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../engine/Node';
+import { Label } from '../../engine/components/Label';
+import { tap } from '../../engine/testing/EngineHarness';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { UIMgr } from '../../ui/UIMgr';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { setupHome, type HomeKit } from '../home/testing/homeKit';
+import { TIP_BOX_1, TIP_BOX_2, Vos_HomeBasePreviewItem } from './Vos_HomeBasePreviewItem';
+import { Vos_UIHomeBasePreview } from './Vos_UIHomeBasePreview';
+import { Vos_UIHomeBaseShow } from './Vos_UIHomeBaseShow';
+import '../../registerGame';
+
+let kit: HomeKit;
+beforeEach(() => {
+  kit = setupHome();
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function open(): Promise<{ node: Node; ui: Vos_UIHomeBasePreview }> {
+  const p = kit.mgr.openUI(Vos_UIID.UIHomeBasePreview, -1);
+  await pumpSeconds(0.3);
+  const node = (await p)!;
+  return { node, ui: node.getComponent(Vos_UIHomeBasePreview)! };
+}
+const view = (ui: Vos_UIHomeBasePreview) => ui.ndListContent!.parent!;
+const items = (ui: Vos_UIHomeBasePreview) =>
+  ui.ndListContent!.children.filter((s) => s.activeInHierarchy).map((s) => s.getComponentInChildren(Vos_HomeBasePreviewItem)!);
+
+describe('base-level preview', () => {
+  it('at base level 0: empty bar, marker label "Lv.0", list from row 0; rows without nodes keep their place empty', async () => {
+    const { ui } = await open();
+    expect(ui.spBar!.fillRange).toBe(0);
+    expect(ui.ndFont!.getComponentInChildren(Label)!.string).toBe('Lv.0');
+    expect(ui.marker()!.position.y).toBe(0);
+    expect(ui.list!.numItems).toBe(25);
+    const shown = items(ui);
+    expect(shown.map((i) => i.cfg!.BaseLevel)).toEqual([3, 5]);
+    expect(shown.map((i) => [i.curIndex, i.allIndex])).toEqual([[2, 25], [4, 25]]);
+  });
+
+  it('at base level 10: the bar fills to 10/25 at once and the marker stands at that height', async () => {
+    kit.player.getHomeBaseData()!.modifyData((d) => (d.baseID = 10));
+    const { ui } = await open();
+    expect(ui.spBar!.fillRange).toBeCloseTo(0.4, 6);
+    expect(ui.marker()!.position.y).toBeCloseTo(ui.spBar!.node.height * 0.4, 3);
+    expect(ui.ndFont!.getComponentInChildren(Label)!.string).toBe('Lv.10');
+  });
+
+  it.each([
+    ['no rows', (d: any) => (d.BaseCfg = [])],
+    ['a last BaseLevel of 0', (d: any) => (d.BaseCfg[d.BaseCfg.length - 1].BaseLevel = 0)],
+  ])('%s: ratio 0, the marker hidden, no NaN', async (_n, change) => {
+    const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+    change(doc);
+    kit = setupHome(doc);
+    kit.player.getHomeBaseData()!.modifyData((d) => (d.baseID = 3));
+    const { ui } = await open();
+    expect([ui.spBar!.fillRange, ui.marker()!.active, Number.isNaN(ui.marker()!.position.y)]).toEqual([0, false, false]);
+  });
+
+  it.each([
+    ['a row outside the last eleven: the first box, 80 above the tap', 4, TIP_BOX_1, 80],
+    ['one of the last eleven rows: the second box, 70 below the tap', 14, TIP_BOX_2, -70],
+  ])('%s', async (_n, index, path, dy) => {
+    const { ui } = await open();
+    const item = items(ui)[0];
+    item.setIndex(index, 25);
+    tap(item.ndRwdItem!);
+    const box = view(ui).getChildByPath(path)!;
+    const other = view(ui).getChildByPath(path === TIP_BOX_1 ? TIP_BOX_2 : TIP_BOX_1)!;
+    expect([box.active, other.active]).toEqual([true, false]);
+    const tapAt = box.parent!.convertToNodeSpaceAR(item.ndRwdItem!.worldPosition);
+    expect(box.position.y - tapAt.y).toBeCloseTo(dy, 3);
+    expect(box.getChildByName('lblDesc')!.getComponent(Label)!.string).toBe('步兵');
+    expect(box.getChildByName('lblTitle')!.getComponent(Label)!.string).toBe('新兵');
+  });
+
+  it('the tip grows in, stays 2 s and shrinks away; a second tap restarts it from scale 0', async () => {
+    const { ui } = await open();
+    const item = items(ui)[0];
+    tap(item.ndRwdItem!);
+    const box = view(ui).getChildByPath(TIP_BOX_1)!;
+    await pumpSeconds(1);
+    expect(box.scale.x).toBe(1);
+    tap(item.ndRwdItem!);
+    expect(box.scale.x).toBeLessThan(1);
+    // Past the first tap's 2.3 s, still shown: the second tap's run counts.
+    await pumpSeconds(1.6);
+    expect(box.active).toBe(true);
+    await pumpSeconds(0.8);
+    expect(box.active).toBe(false);
+  });
+
+  it('the close button closes it', async () => {
+    const { ui } = await open();
+    tap(ui.btnClose!);
+    await pumpSeconds(0.5);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIHomeBasePreview)).toBeFalsy();
+  });
+});
+
+describe('age show', () => {
+  it('any tap closes it, then runs its close call once', async () => {
+    const calls: boolean[] = [];
+    const p = kit.mgr.openUI(Vos_UIID.UIHomeBaseShow, -1, () => calls.push(!!UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIHomeBaseShow)?.node.activeInHierarchy), 'ignored');
+    await pumpSeconds(0.3);
+    const node = (await p)!;
+    expect(node.getComponent(Vos_UIHomeBaseShow)).toBeTruthy();
+    tap(node.getChildByPath('panel/title')!);
+    tap(node);
+    await pumpSeconds(0.5);
+    expect(calls).toHaveLength(1);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIHomeBaseShow)).toBeFalsy();
+  });
+});
