@@ -16,6 +16,14 @@ import { GRID_WEAPON_TABLE } from '../../GridCfg';
 import { baseSoldier } from '../../soldiers/baseSoldier';
 import { gridBattleFixture, type GridBattle } from '../../testing/gridBattleFixture';
 import type { baseWeapon } from '../baseWeapon';
+import { w13 } from '../w13';
+import { w14 } from '../w14';
+import { w16 } from '../w16';
+import '../w9';
+import '../w10';
+import '../w11';
+import '../w12';
+import '../w15';
 
 /** Weapon rows of the tests: attack 100, no crit, interval 1 s. */
 export function weaponRow(id: number, over: Partial<CfgRow> = {}): CfgRow {
@@ -93,7 +101,7 @@ export function weaponTemplates(): Record<string, Node> {
   const beam = skel(child(tower13, 'bullet', 0, 0, false), 'w13Beam', { anims: { attack1: 0.2, attack2: [0.5, true], secondAnim: 0.3, endAnim: 0.2 } });
   child(beam.node, 'hitBox', 60, 560);
   const hit = skel(child(tower13, 'hit', 0, 0, false), 'w13Hit', { anims: { secondAnim: [0.5, true], attack3: 0.2 } });
-  const w13c = tower13.addComponent('w13') as unknown as { appear: Skeleton; bullet: Skeleton; hit: Skeleton };
+  const w13c = tower13.addComponent(w13);
   w13c.appear = appear;
   w13c.bullet = beam;
   w13c.hit = hit;
@@ -101,11 +109,11 @@ export function weaponTemplates(): Record<string, Node> {
   const tower14 = new Node('bullet14');
   const blade = child(tower14, 'blade');
   child(blade, 'tip').setPosition(0, 150);
-  tower14.addComponent('w14');
+  tower14.addComponent(w14);
 
   const tower16 = new Node('bullet16');
   skel(tower16, 'w16', { anims: { attack: 1, attack2: 1 }, skins: ['defaultSkin', 'redSkin'] });
-  tower16.addComponent('w16');
+  tower16.addComponent(w16);
 
   return {
     w9BulletKey: walker,
