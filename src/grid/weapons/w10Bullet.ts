@@ -3,6 +3,7 @@
  * with a stay it then stands and strikes everything within its radius every 0.5 s.
  */
 import { registerClass } from '../../engine/ClassRegistry';
+import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { baseBullet, playSke } from '../projectiles/baseBullet';
 
@@ -16,6 +17,8 @@ export class w10Bullet extends baseBullet {
   stay = 0;
   /** Set when the component is made and after each ripple; a reused shot keeps it. */
   atkTime = RIPPLE_EVERY;
+  /** The frame the stay began in: its time counts from the next frame. */
+  private stayFrame = -1;
 
   setMaxStay(seconds: number): void {
     this.maxStay = Number.isFinite(seconds) ? seconds : 0;
@@ -28,6 +31,7 @@ export class w10Bullet extends baseBullet {
     if (this.pauseNum > 0) return;
     const step = this.speedUp ? 2 * dt : dt;
     if (this.stay > 0) {
+      if (director.frameCount === this.stayFrame) return;
       this.stay = round6(this.stay - step);
       this.atkTime = round6(this.atkTime - step);
       if (this.atkTime <= 0) {
@@ -54,6 +58,7 @@ export class w10Bullet extends baseBullet {
     this.normalize.set(0, 0, 0);
     if (this.maxStay <= 0) return true;
     this.stay = this.maxStay;
+    this.stayFrame = director.frameCount;
     this.proMult = null;
     playSke(this.ske, STAY_LOOP_ANIM, true);
     return false;
