@@ -4,7 +4,6 @@
  * speed) runs out, then plays its leave animation and goes back to its pool. Drones are
  * pooled; `init` sets every field a new drone would start with.
  */
-import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
@@ -64,7 +63,7 @@ export class w11Drone extends baseBullet {
     this.proMult = null;
     this.extraDeBuffADD = null;
     this.poolKey = DRONE_POOL;
-    this.speedUp = (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData()?.getMulSpeed() ?? 1) > 1;
+    this.speedUp = baseBullet.doubleSpeed();
     this.showHit(false);
     this.skinSke = childSke(this.node, 'skin');
     this.released = false;

@@ -35,6 +35,9 @@ export const FIELD_ENEMY_ROWS: CfgRow[] = [
   { id: 12003, Hp: 1000, Spd: 40, Atk: 20, AS: 1.5, MonsterType: 1, MoveType: 2, BodyType: 2 },
 ];
 
+/** The drone parameters: CloudATKspeed, CloudLifeTime, CloudDizzyTime. */
+export const FIELD_PARAMS: Record<string, { Value: unknown }> = { 27: { Value: 1.5 }, 51: { Value: 10 }, 52: { Value: 1 } };
+
 interface SkelSpec {
   anims: Record<string, number | [number, true]>;
   skins?: string[];
@@ -131,20 +134,22 @@ export function weaponTemplates(): Record<string, Node> {
 
 export interface WeaponField extends GridBattle {
   bullets: Node;
-  /** A standing soldier at a world point (id 12003 flies); `hp` overrides its HP after start. */
+  /** A standing soldier at a world point (id 12003 flies); `hp` replaces its row's HP. */
   soldier(x: number, y: number, opts?: { id?: number; hp?: number; rectWidth?: number }): baseSoldier;
   /** Mounts weapon n as the grid controller does (component or pooled tower). */
   mount<T extends baseWeapon>(n: number): T;
   buff(row: Record<string, unknown>): void;
 }
 
-export function gridWeaponField(opts: { seed?: number; rows?: CfgRow[]; templates?: Partial<Record<string, Node | null>> } = {}): WeaponField {
+export function gridWeaponField(opts: { seed?: number; rows?: CfgRow[]; templates?: Partial<Record<string, Node | null>>; params?: Record<string, unknown> } = {}): WeaponField {
   const battle = gridBattleFixture({ seed: opts.seed ?? 1 });
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   const rows = opts.rows ?? [];
   const weaponRows: CfgRow[] = [];
   for (let k = 9; k <= 16; k++) weaponRows.push(rows.find((r) => r.id === 70000 + k) ?? weaponRow(70000 + k));
-  dm.setData({ ...dm.getData(), [GRID_WEAPON_TABLE]: weaponRows, GridEnemyCfg: FIELD_ENEMY_ROWS });
+  const data = dm.getData() as Record<string, unknown>;
+  const params = { ...(data.ParameterCfg as Record<string, unknown> | undefined), ...FIELD_PARAMS, ...opts.params };
+  dm.setData({ ...data, [GRID_WEAPON_TABLE]: weaponRows, GridEnemyCfg: FIELD_ENEMY_ROWS, ParameterCfg: params });
   const lm = battle.level;
   const bullets = new Node('bulletLayer');
   lm.getMainLayer()!.parent!.addChild(bullets);
@@ -164,12 +169,12 @@ export function gridWeaponField(opts: { seed?: number; rows?: CfgRow[]; template
       child(n, 'bloodPos').setPosition(0, 60);
       skel(child(n, 'body'), 'soldier', { anims: { run: [1, true], atk: 0.5, hit: 0.2, die: 0.3 } });
       const s = n.addComponent(baseSoldier);
-      s.setCfg(dm.getCfgByKey('GridEnemyCfg', o.id ?? 12001)!);
+      const row = dm.getCfgByKey('GridEnemyCfg', o.id ?? 12001)!;
+      s.setCfg(o.hp === undefined ? row : { ...row, Hp: o.hp });
       lm.getMainLayer()!.addChild(n);
       n.setWorldPosition(x, y);
       s.setProperty();
       lm.addEnemyNode(n);
-      if (o.hp !== undefined) s.curBlood = o.hp;
       lm.rebuildQuadTree();
       return s;
     },
