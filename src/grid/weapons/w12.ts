@@ -79,13 +79,16 @@ export class w12 extends baseWeapon {
 
   protected override doTimeDown(): void {
     if (this.pauseNum > 0) return;
-    if (this.property.attackSpeed > 0) {
-      this.property.attackSpeed = round1(this.property.attackSpeed - 0.1);
-      if (this.property.attackSpeed <= 0) this.doAttack();
-    }
+    // The strip timer counts first: counted after an attack's first strip it would drop the
+    // second strip 0.2 s later, in the frame of the first strip's ripple, before that ripple
+    // moves on to the next row, so the second strip's blasts would fall on the first row.
     if (this.attackInter > 0) {
       this.attackInter = round1(this.attackInter - 0.1);
       if (this.attackInter <= 0) this.doBoom();
+    }
+    if (this.property.attackSpeed > 0) {
+      this.property.attackSpeed = round1(this.property.attackSpeed - 0.1);
+      if (this.property.attackSpeed <= 0) this.doAttack();
     }
   }
 
