@@ -48,6 +48,7 @@ export class w12 extends baseWeapon {
   rippleRate = 0;
   baseJudge: DamageInfo | null = null;
   rippleJudge = new DamageInfo();
+  private readonly scratch = new Vec3();
 
   protected override start(): void {
     this.loadWeaponCfg(W12_ID);
@@ -140,7 +141,8 @@ export class w12 extends baseWeapon {
     const first = this.boomPostion[i]?.[0];
     if (!first) return;
     const parent = this.node.parent;
-    const y = parent ? parent.convertToNodeSpaceAR(first).y : first.y;
+    const tmp = this.scratch;
+    const y = parent ? parent.transformPointToLocal(first, tmp).y : first.y;
     const j = this.rippleJudge;
     j.id = this.baseJudge.id;
     j.bool = this.baseJudge.bool;
@@ -152,7 +154,7 @@ export class w12 extends baseWeapon {
       const n = s?.node;
       if (!n || !n.isValid) continue;
       const w = n.worldPosition;
-      const ey = parent ? parent.convertToNodeSpaceAR(w).y : w.y;
+      const ey = parent ? parent.transformPointToLocal(w, tmp).y : w.y;
       if (ey > y - BAND_HALF && ey < y + BAND_HALF) s.damageReceive?.(j, this);
     }
     if (!second && this.rippleRate > 0) this.scheduleOnce(() => this.rippleAtk(i, true), SECOND_RIPPLE_DELAY);

@@ -257,7 +257,7 @@ export class w13 extends baseWeapon {
     struck.damageReceive?.(judge, this);
     if (!struck.node.isValid) return;
     const world = struck.node.worldPosition;
-    const q = this.node.convertToNodeSpaceAR(this.scratch.set(world.x, world.y, 0));
+    const q = this.node.transformPointToLocal(world, this.scratch);
     beam?.setScale(this.laserScale, q.y / BEAM_LENGTH);
     const h = this.hit;
     if (h) {

@@ -55,9 +55,10 @@ export class w9Bullet extends baseBullet {
     const first = points[0];
     if (first) {
       const parent = this.node.parent;
-      const local = parent ? parent.convertToNodeSpaceAR(new Vec3(first.x, first.y, 0)) : new Vec3(first.x, first.y, 0);
-      this.nodePos = new Vec3(local.x, local.y, 0);
-      this.node.setPosition(local.x, local.y);
+      if (parent) parent.transformPointToLocal(first, this.nodePos);
+      else this.nodePos.set(first.x, first.y, 0);
+      this.nodePos.z = 0;
+      this.node.setPosition(this.nodePos.x, this.nodePos.y);
     }
     this.aimAt(this.nowPoint);
     this.turnArrow(true);
