@@ -40,6 +40,8 @@ export const FIELD_PARAMS: Record<string, { Value: unknown }> = { 27: { Value: 1
 
 interface SkelSpec {
   anims: Record<string, number | [number, true]>;
+  /** Events by animation: name and time. */
+  events?: Record<string, [string, number][]>;
   skins?: string[];
   defaultAnimation?: string;
 }
@@ -48,7 +50,8 @@ export function skeletonData(name: string, spec: SkelSpec): SkeletonData {
   const animations: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(spec.anims)) {
     const d = Array.isArray(v) ? v[0] : v;
-    animations[k] = { duration: d, loop: Array.isArray(v) };
+    const events = (spec.events?.[k] ?? []).map(([n, time]) => ({ name: n, time }));
+    animations[k] = { duration: d, loop: Array.isArray(v), events };
   }
   return new SkeletonData({ name, skins: spec.skins ?? ['default'], animations, bounds: { x: -20, y: 0, width: 40, height: 40 } });
 }
@@ -115,7 +118,7 @@ export function weaponTemplates(): Record<string, Node> {
   tower14.addComponent(w14);
 
   const tower16 = new Node('bullet16');
-  skel(tower16, 'w16', { anims: { attack: 1, attack2: 1 }, skins: ['defaultSkin', 'redSkin'] });
+  skel(tower16, 'w16', { anims: { attack: 1, attack2: 1 }, skins: ['defaultSkin', 'redSkin'], events: { attack: [['attack', 0.2]], attack2: [['attack', 0.2]] } });
   tower16.addComponent(w16);
 
   return {
