@@ -183,11 +183,11 @@ export class baseBullet extends BaseCtrl {
     this.poolKey = poolKey;
     this.extraDeBuffADD = extraDeBuffADD ?? null;
     this.proMult = proMult ?? null;
-    this.launched();
+    this.resetFlight();
   }
 
-  /** The flight state every launch starts from. */
-  protected launched(): void {
+  /** The flight state every launch starts from; a weapon that moves a pooled projectile itself calls it at each throw. */
+  resetFlight(): void {
     this.traveled = 0;
     this.attackTargetArr.length = 0;
     this.isExploded = false;
@@ -447,6 +447,16 @@ export class baseBullet extends BaseCtrl {
     const key = this.poolKey;
     if (key) PoolMgr.getInstance<PoolMgr>().freeNode(key, this.node);
     else if (this.node.isValid) this.node.destroy();
+  }
+
+  /** For the weapons: release the projectile (its `freeNode`). */
+  free(): void {
+    this.freeNode();
+  }
+
+  /** For the weapons: the soldiers near the projectile (its `getTargetNodes` for its row group). */
+  nearTargets(): Node[] {
+    return this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
   }
 
   /** Released since its last launch. */

@@ -96,7 +96,7 @@ export class bulletVerticalSplit extends baseBullet {
     this.node.angle = 0;
     this.node.setScale(1, 1);
     this.speedUp = baseBullet.doubleSpeed();
-    this.launched();
+    this.resetFlight();
   }
 
   protected override start(): void {
@@ -190,7 +190,7 @@ export class bulletVerticalSplit extends baseBullet {
     this.node.setScale(1, 1);
     this.nodePos.set(this.node.position);
     this.node.angle = (Math.atan2(direction.y, direction.x) * 180) / Math.PI - 180;
-    this.launched();
+    this.resetFlight();
   }
 }
 

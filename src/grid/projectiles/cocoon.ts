@@ -25,7 +25,7 @@ export class cocoon extends baseBullet {
     this.flyRange = 1334;
     this.nodePos.set(this.node.position);
     this.poolKey = COCOON_POOL;
-    this.launched();
+    this.resetFlight();
   }
 
   protected override judgeAttack(): void {

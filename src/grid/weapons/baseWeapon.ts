@@ -39,6 +39,8 @@ export function isBuffRow(v: unknown): v is WeaponBuffRow {
 
 const round1 = (v: number): number => Math.round(v * 10) / 10;
 const round2 = (v: number): number => Math.round(v * 100) / 100;
+/** One 0.1 s step off a countdown, without the binary drift of repeated subtraction. */
+export const stepDown = (v: number, by = 0.1): number => Math.round((v - by) * 1e9) / 1e9;
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 /** The kinds that read a second value from the next slot of `parameter`. */
 const PAIRED_KINDS: ReadonlySet<number> = new Set([weaponBuffType.speedDown, weaponBuffType.fireKind, weaponBuffType.proMult]);
@@ -343,7 +345,7 @@ export class baseWeapon extends BaseCtrl {
   protected doTimeDown(): void {
     if (this.pauseNum > 0) return;
     if (this.property.attackSpeed > 0) {
-      this.property.attackSpeed -= STEP;
+      this.property.attackSpeed = stepDown(this.property.attackSpeed);
       if (this.property.attackSpeed <= 0) this.doAttack();
     }
   }
