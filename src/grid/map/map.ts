@@ -23,7 +23,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
-import { DBLevelMgr } from '../DBLevelMgr';
+import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { Astar } from './Astar';
 import { baseItem } from './baseItem';
@@ -48,6 +48,13 @@ export const CELL_REACH = 76;
 interface SoldierStep extends Component {
   doMove?(dt: number): void;
   doTimeDown?(): void;
+}
+
+/** The calls a summon makes on a new soldier. */
+export interface SummonedSoldier extends Component {
+  setHpMult?(v: unknown): void;
+  setCfg?(row: CfgRow): void;
+  setProperty?(): void;
 }
 
 interface WeaponLike extends Component {
@@ -524,6 +531,31 @@ export class map extends BaseCtrl {
     const col = Math.round((pos.x - first.x) / CELL_SIZE);
     const row = Math.round((first.y - pos.y) / CELL_SIZE);
     return [Math.min(GRID_ROWS - 1, Math.max(0, row)), Math.min(GRID_COLS - 1, Math.max(0, col))];
+  }
+
+  /**
+   * One soldier of a config id for a soldier kind's summon: made like a spawned one (the
+   * current wave's HP multiplier, its row, its HP), not yet walking nor in the enemy list;
+   * handed to `done` once made. Nothing for an id without a row.
+   */
+  doSummon(id: number, done: (soldier: SummonedSoldier) => void): void {
+    const row = GridCfg.getMonsterCfg(id);
+    const owner = this.startArr[0];
+    if (!row || !owner) return;
+    start.monsterLoader(id, owner, (node) => {
+      if (!node || !this.isValid) return;
+      const lm = level();
+      node.name = String(lm.getNodeSeq());
+      node.active = true;
+      const parent = row.MoveType === 1 ? lm.getMainLayer() : lm.getFlyLayer();
+      (parent ?? lm.getMainLayer())?.addChild(node);
+      const s = node.getComponent(SOLDIER_COMPONENT) as SummonedSoldier | null;
+      if (!s) return;
+      s.setHpMult?.(this.levelInfo?.[waveColumn.hpMult]);
+      s.setCfg?.(row);
+      s.setProperty?.();
+      done(s);
+    });
   }
 
   /** Plans a summoned soldier's route from its cell and hands it to a spawner. */

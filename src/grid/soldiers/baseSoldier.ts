@@ -245,6 +245,25 @@ export class baseSoldier extends BaseCtrl {
     return this.node.getChildByName(SKELETON_CHILD)?.getComponent(Skeleton) ?? null;
   }
 
+  /** The skeleton on the soldier's own node, else the first below it. */
+  ownSkeleton(): Skeleton | null {
+    return this.firstSkeleton();
+  }
+
+  /** Attack done for the kinds without the early leave: idle, the hit on the base, the countdown. */
+  protected attackAndWait(): void {
+    if (!this.isAlive()) return;
+    this.playAnim(ANIM_IDLE, true);
+    this.sendEvent(Vos_EventName.PlayerDamage, num(this.soldierCfg?.Atk, 0));
+    this.attackCD = this.attackInterval();
+  }
+
+  /** The node back to its pool, with or without the death counted. */
+  protected returnToPool(count: boolean): void {
+    pools().freeNode(this.poolKey(), this.node);
+    if (count) this.sendEvent(Vos_EventName.MonsterDie);
+  }
+
   /** The first skeleton on the node or below it. */
   protected firstSkeleton(): Skeleton | null {
     return this.node.getComponent(Skeleton) ?? this.node.getComponentInChildren(Skeleton);
@@ -434,15 +453,15 @@ export class baseSoldier extends BaseCtrl {
     this.playOnce(ANIM_ATTACK);
   }
 
-  /** The skeleton's completion handler of the base. */
+  /** The skeleton's completion handler; kinds with their own start replace it. */
   protected onAnimComplete(name: string): void {
-    if (name === ANIM_ATTACK) this.onAttackDone();
+    if (name === ANIM_ATTACK) this.attackStruck();
     else if (name === ANIM_OPEN) this.onOpenDone();
     else if (name === ANIM_SKILL) this.playAnim(ANIM_RUN, true);
   }
 
   /** One attack on the base struck: the self-destroying kinds leave, the others wait `AS`. */
-  protected onAttackDone(): void {
+  attackStruck(): void {
     if (this.dying) return;
     if (SELF_DESTROY_IDS.includes(this.cfgId())) this.leaveAfterAttack();
     else {
@@ -802,7 +821,7 @@ export class baseSoldier extends BaseCtrl {
       parentNode: EFFECT_PARENT_ITEM,
       ndItem: this.node,
       callBack: (eff) => {
-        if (this.effSpeed || !(this.curBlood > 0) || !this.isValid) this.hideEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
+        if (this.effSpeed || !(this.curBlood > 0) || !this.isValid) this.releaseEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
         else this.effSpeed = eff;
       },
     };
@@ -813,10 +832,10 @@ export class baseSoldier extends BaseCtrl {
     const eff = this.effSpeed;
     if (!eff) return;
     this.effSpeed = null;
-    this.hideEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
+    this.releaseEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
   }
 
-  protected hideEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
+  releaseEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
     const req: GameEffectShow = { buff, type: EFFECT_HIDE, ndItem: eff };
     this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.GameEffect, req);
   }
@@ -903,6 +922,56 @@ export class baseSoldier extends BaseCtrl {
       console.warn(`grid soldier ${id}: Param entry ${i} missing; 0 taken`);
     }
     return 0;
+  }
+
+  /** A status text at the soldier's own position. */
+  flyTextAt(kind: number): void {
+    this.flyText(kind);
+  }
+
+  protected flyText(kind: number): void {
+    const p = this.node.position;
+    level().createFlyFont(kind, { x: p.x, y: p.y });
+  }
+
+  /** A sound through the battle controller's throttle; nothing without a live controller. */
+  protected playSound(path: string): void {
+    Vos_GameMgr.Instance?.playAudioEff(path);
+  }
+
+  /** Asks the effect layer to make the pool of an effect type. */
+  protected preEffect(type: DBGameEnumEffectBuffEffect): void {
+    this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.PreEffect, type);
+  }
+
+  requestEffect(buff: DBGameEnumEffectBuffEffect, item: Node, parentNode: number, callBack: (eff: Node) => void): void {
+    const req: GameEffectShow = { buff, type: EFFECT_SHOW, parentNode, ndItem: item, callBack };
+    this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.GameEffect, req);
+  }
+
+  /**
+   * Every live soldier of the enemy list within `radius` of this one (itself included, the
+   * edge inside), in list order.
+   */
+  protected forEachInRange(radius: number, fn: (s: baseSoldier) => void): void {
+    const list = level().getEnemyNodeArr();
+    const me = this.node.worldPosition;
+    const r2 = radius * radius;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i] as unknown as baseSoldier;
+      if (!(s.curBlood > 0) || !s.node?.isValid) continue;
+      const w = s.node.worldPosition;
+      const dx = w.x - me.x;
+      const dy = w.y - me.y;
+      if (dx * dx + dy * dy <= r2) fn(s);
+    }
+  }
+
+  /** The soldier's skeleton takes a skin (a summoned soldier takes its parent's). */
+  applySkin(name: string | undefined): void {
+    this.setSkinName(name ?? '');
+    const ske = this.ske ?? this.findSkeleton() ?? this.firstSkeleton();
+    if (ske && name) ske.setSkin(name);
   }
 
   /** True while the soldier has HP (not dying). */
