@@ -83,9 +83,16 @@ export function ensurePool(owner: BaseCtrl, s: PoolSpec, loaded?: () => void): v
   );
 }
 
-/** The pools weapon n (and its row's hit effect) needs. */
-export function ensureWeaponPools(owner: BaseCtrl, weapon: number, row?: CfgRow | null): void {
+/**
+ * The pools weapon n (and its row's hit effect) needs, with its tower pool for a mounted
+ * weapon; `towerReady` runs once that tower pool exists (at once when it does already).
+ */
+export function ensureWeaponPools(owner: BaseCtrl, weapon: number, row?: CfgRow | null, towerReady?: () => void): void {
   for (const s of WEAPON_POOLS[weapon] ?? []) ensurePool(owner, s);
   const hit = hitEffectPool(row);
   if (hit) ensurePool(owner, hit);
+  const tower = TOWER_POOLS[weapon];
+  if (!tower) return;
+  if (PoolMgr.getInstance<PoolMgr>().checkHasPool(tower.key)) towerReady?.();
+  else ensurePool(owner, tower, towerReady);
 }
