@@ -21,13 +21,6 @@ export const W11_INTERVAL_BUFF = 11110;
 export const W11_STUN_BUFF = 11114;
 const HOVER_HEIGHT = 20;
 
-/** A parameter of the table, 0 with one warning when the row is missing. */
-function cloudParam(id: DBEnumParameterCfg, name: string): number {
-  const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue<unknown>(id, undefined);
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  console.warn(`grid weapon ${W11_ID}: parameter ${name} is missing; read as 0`);
-  return 0;
-}
 
 export class w11 extends baseWeapon {
   shootInterval = 0;
@@ -41,8 +34,8 @@ export class w11 extends baseWeapon {
     this.loadWeaponCfg(W11_ID);
     ensureWeaponPools(this, 11, this.weaponCfg);
     this.startWeapon();
-    this.shootCount = cloudParam(DBEnumParameterCfg.CloudLifeTime, 'CloudLifeTime');
-    this.shootInterval = cloudParam(DBEnumParameterCfg.CloudATKspeed, 'CloudATKspeed');
+    this.shootCount = this.cloudParam(DBEnumParameterCfg.CloudLifeTime, 'CloudLifeTime');
+    this.shootInterval = this.cloudParam(DBEnumParameterCfg.CloudATKspeed, 'CloudATKspeed');
   }
 
   protected override onWeaponBuff(row: WeaponBuffRow): void {
@@ -50,8 +43,16 @@ export class w11 extends baseWeapon {
       const p = buffParam(row, 0, (k, t) => this.warnOnce(k, t));
       if (p !== null) this.shootInterval *= 1 - p / 100;
     } else if (row.ID === W11_STUN_BUFF) {
-      this.dizzyBuff = new buffData(enBuffType.dizyy, cloudParam(DBEnumParameterCfg.CloudDizzyTime, 'CloudDizzyTime'));
+      this.dizzyBuff = new buffData(enBuffType.dizyy, this.cloudParam(DBEnumParameterCfg.CloudDizzyTime, 'CloudDizzyTime'));
     }
+  }
+
+  /** A parameter of the table; a missing one reads 0, with one warning. */
+  private cloudParam(id: DBEnumParameterCfg, name: string): number {
+    const v = Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue<unknown>(id, null);
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    this.warnOnce(`param ${name}`, `grid weapon ${W11_ID}: parameter ${name} is missing; read as 0`);
+    return 0;
   }
 
   protected override createBullet(): void {
