@@ -174,6 +174,7 @@ export class w3 extends baseWeapon {
       }
     }
     this.scheduleOnce(() => {
+      if (this.property.attackSpeed > 0) return;
       let fired = this.doLaser(first, 0);
       for (let i = 1; i < beams; i++) fired = this.doLaser(second, i) || fired;
       // A search that fires no beam (the only find exactly at r, one beam) counts as no target.
@@ -202,7 +203,7 @@ export class w3 extends baseWeapon {
       if (!rec) this.hasAttackArr.push((rec = new w3Record(target.name, 0)));
       rec.time += 1;
       const bonus = Math.min(rec.time * (Number(this.recordArr[0]) || 0), Number(this.recordArr[1]) || 0);
-      d.num = Math.floor(d.num * (1 + bonus / 100));
+      d.num = Math.floor((d.num * (100 + bonus)) / 100);
     }
     const layer = this.bulletLayer!;
     let beam = layer.children[index] ?? null;

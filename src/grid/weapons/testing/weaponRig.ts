@@ -18,6 +18,7 @@ import { gridBattleFixture, type GridBattle } from '../../testing/gridBattleFixt
 import { StandInSoldier } from '../../testing/standInSoldier';
 import { HIT_BOX } from '../../projectiles/baseBullet';
 import { WEAPON_POOLS } from '../weaponPools';
+import type { baseWeapon } from '../baseWeapon';
 
 export interface Hit {
   num: number;
@@ -130,8 +131,10 @@ export interface WeaponRig extends GridBattle {
   /** Puts a still soldier at (x, y) with a 40 × 40 hit box. */
   place(x: number, y: number, opts?: { fly?: boolean; block?: boolean; name?: string }): TargetSoldier;
   step(seconds: number, dt?: number): void;
-  /** Nodes of a pool: waiting and out (handed out and not yet back). */
+  /** Nodes waiting in a pool. */
   poolCount(key: string): number;
+  /** Adds the weapon to the player (or a node) and lets it set up; `hold` stops its own clock so only the test attacks. */
+  mount<T extends baseWeapon>(cls: new () => T, opts?: { hold?: boolean; on?: Node; wait?: number }): T;
 }
 
 export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): WeaponRig {
@@ -183,5 +186,11 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): Weapon
     }
   };
   const poolCount = (key: string): number => pools.getPool(key)?.size ?? 0;
-  return { ...b, bulletLayer, downLayer, units, now, place, step, poolCount };
+  const mount: WeaponRig['mount'] = (cls, o = {}) => {
+    const w = (o.on ?? b.player).addComponent(cls);
+    step(o.wait ?? 4 / 60);
+    if (o.hold) w.property.attackSpeed = 1e9;
+    return w;
+  };
+  return { ...b, bulletLayer, downLayer, units, now, place, step, poolCount, mount };
 }
