@@ -16,6 +16,17 @@ import { GRID_WEAPON_TABLE } from '../../GridCfg';
 import { baseSoldier } from '../../soldiers/baseSoldier';
 import { gridBattleFixture, type GridBattle } from '../../testing/gridBattleFixture';
 import type { baseWeapon } from '../baseWeapon';
+import { TOWER3_POOL } from '../../map/map';
+import { w3 } from '../w3';
+import { WEAPON_POOLS } from '../weaponPools';
+import { projectileTemplate, testWeaponRow, withSkeleton } from './weaponRig';
+import '../w1';
+import '../w2';
+import '../w4';
+import '../w5';
+import '../w6';
+import '../w7';
+import '../w8';
 import { w13 } from '../w13';
 import { w14 } from '../w14';
 import { w16 } from '../w16';
@@ -139,17 +150,41 @@ export interface WeaponField extends GridBattle {
   bullets: Node;
   /** A standing soldier at a world point (id 12003 flies); `hp` replaces its row's HP. */
   soldier(x: number, y: number, opts?: { id?: number; hp?: number; rectWidth?: number }): baseSoldier;
+  /** A soldier walking the first spawner's route from its start. */
+  walker(hp: number): baseSoldier;
   /** Mounts weapon n as the grid controller does (component or pooled tower). */
   mount<T extends baseWeapon>(n: number): T;
   buff(row: Record<string, unknown>): void;
 }
 
-export function gridWeaponField(opts: { seed?: number; rows?: CfgRow[]; templates?: Partial<Record<string, Node | null>>; params?: Record<string, unknown> } = {}): WeaponField {
+/** The w3 tower as its pool holds it: a skeleton, and a beam layer with one beam and its flare. */
+function w3Tower(): Node {
+  const t = new Node('tower3');
+  withSkeleton(t);
+  const holder = new Node('bulletLayer');
+  const beam = new Node('beam');
+  withSkeleton(beam);
+  const flare = new Node('flare');
+  withSkeleton(flare);
+  beam.addChild(flare);
+  holder.addChild(beam);
+  t.addChild(holder);
+  t.addComponent(w3).bulletLayer = holder;
+  return t;
+}
+
+/**
+ * `all` adds weapons w1–w8 with the round rows, template pools and w3 tower of their own
+ * tests, for runs of all sixteen weapons.
+ */
+export function gridWeaponField(
+  opts: { seed?: number; rows?: CfgRow[]; templates?: Partial<Record<string, Node | null>>; params?: Record<string, unknown>; all?: boolean } = {},
+): WeaponField {
   const battle = gridBattleFixture({ seed: opts.seed ?? 1 });
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   const rows = opts.rows ?? [];
   const weaponRows: CfgRow[] = [];
-  for (let k = 9; k <= 16; k++) weaponRows.push(rows.find((r) => r.id === 70000 + k) ?? weaponRow(70000 + k));
+  for (let k = opts.all ? 1 : 9; k <= 16; k++) weaponRows.push(rows.find((r) => r.id === 70000 + k) ?? (k < 9 ? testWeaponRow(k) : weaponRow(70000 + k)));
   const data = dm.getData() as Record<string, unknown>;
   const params = { ...(data.ParameterCfg as Record<string, unknown> | undefined), ...FIELD_PARAMS, ...opts.params };
   dm.setData({ ...data, [GRID_WEAPON_TABLE]: weaponRows, GridEnemyCfg: FIELD_ENEMY_ROWS, ParameterCfg: params });
@@ -158,6 +193,10 @@ export function gridWeaponField(opts: { seed?: number; rows?: CfgRow[]; template
   lm.getMainLayer()!.parent!.addChild(bullets);
   lm.setBulletLayer(bullets);
   const pools = PoolMgr.getInstance<PoolMgr>();
+  if (opts.all) {
+    for (let k = 1; k <= 8; k++) for (const sp of WEAPON_POOLS[k] ?? []) pools.creatrePool(sp.key, projectileTemplate(sp.key), 1);
+    pools.creatrePool(TOWER3_POOL, w3Tower(), 1);
+  }
   const templates = { ...weaponTemplates(), ...opts.templates };
   for (const [key, t] of Object.entries(templates)) if (t) pools.creatrePool(key, t, 1);
   const em = EventMgr.getInstance<EventMgr>();
@@ -179,6 +218,12 @@ export function gridWeaponField(opts: { seed?: number; rows?: CfgRow[]; template
       s.setProperty();
       lm.addEnemyNode(n);
       lm.rebuildQuadTree();
+      return s;
+    },
+    walker(hp) {
+      const route = battle.spawners[0];
+      const s = this.soldier(route.movePosArr[0]?.x ?? 0, route.movePosArr[0]?.y ?? 0, { hp });
+      s.setMovePosArr(route.movePosArr, route.tempPoint);
       return s;
     },
     mount<T extends baseWeapon>(n: number): T {
