@@ -165,6 +165,20 @@ describe('w11 drones', () => {
     expect(free).toHaveBeenCalledTimes(1);
   });
 
+  it('without its leave animation goes back to the pool at the end of its lifetime', () => {
+    const bare = new Node('drone');
+    bare.addChild(new Node('skin'));
+    const f = gridWeaponField({ rows: [weaponRow(70011, { AS: 20 })], templates: { dronePool: bare } });
+    f.mount<w11>(11);
+    f.soldier(0, 300, { hp: 1e6 });
+    const free = vi.spyOn(PoolMgr.getInstance<PoolMgr>().getPool(DRONE_POOL)!, 'freeNode');
+    stepSeconds(10.2);
+    expect(free).not.toHaveBeenCalled();
+    stepSeconds(0.3);
+    expect(free).toHaveBeenCalledTimes(1);
+    expect(drones(f)).toHaveLength(0);
+  });
+
   it('starts as new when reused: speed, picks and flags reset, hit hidden', () => {
     const { f } = field({ AS: 1 });
     f.soldier(0, 300, { hp: 1 });

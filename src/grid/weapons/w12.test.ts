@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
+import { Node } from '../../engine/Node';
 import { PoolMgr } from '../../services/PoolMgr';
 import type { baseSoldier } from '../soldiers/baseSoldier';
 import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
@@ -129,5 +130,20 @@ describe('w12 strips', () => {
     f.close('pause');
     run(0.5, clock);
     expect(next).toHaveLength(1);
+  });
+});
+
+describe('w12 blasts without their animations', () => {
+  it('go back to the pool at once, and the strips still strike', () => {
+    const f = gridWeaponField({ rows: [weaponRow(70012, { AS: 5, Ct: 0 })], templates: { bullet12: new Node('bullet12') } });
+    f.mount<w12>(12);
+    const clock = { t: 0 };
+    const low = record(f.soldier(0, -975), clock);
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool(W12_BLAST_POOL)!;
+    const free = vi.spyOn(pool, 'freeNode');
+    run(3, clock);
+    expect(free).toHaveBeenCalledTimes(28);
+    expect(f.bullets.children.filter((n) => n.activeInHierarchy)).toHaveLength(0);
+    expect(low).toHaveLength(1);
   });
 });

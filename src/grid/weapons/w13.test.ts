@@ -133,6 +133,16 @@ describe('w13 beam', () => {
     expect(pool.size).toBeGreaterThan(0);
   });
 
+  it('frees each refraction copy once after its strike when the copy has no animations', () => {
+    const { f, w } = field({}, { w13Refract: new Node('w13Refract') });
+    buff(f, w13Buff.refraction);
+    record(f.soldier(0, 480, { hp: 1e6 }));
+    const free = vi.spyOn(PoolMgr.getInstance<PoolMgr>().getPool(W13_REFRACT_POOL)!, 'freeNode');
+    oneBeam();
+    expect(free).toHaveBeenCalledTimes(31);
+    expect(w.liveCopies).toBe(0);
+  });
+
   it('fires the beam at once when the charge cannot play', () => {
     const t = weaponTemplates().bullet13;
     const appear = t.getChildByName('appear')!.getComponent(Skeleton)!;
@@ -142,6 +152,5 @@ describe('w13 beam', () => {
     stepSeconds(0.4);
     expect(w.attackStayTime).toBeGreaterThan(0);
     expect(hits.length).toBeGreaterThan(0);
-    void Node;
   });
 });
