@@ -9,7 +9,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam } from './weaponBuffs';
+import { buffParam } from './weaponRules';
 import { w10Bullet } from './w10Bullet';
 import { ensureWeaponPools, W10_BULLET_POOL } from './weaponPools';
 

@@ -6,6 +6,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { director } from '../../engine/Director';
 import type { Node } from '../../engine/Node';
 import { baseBullet, playSke } from '../projectiles/baseBullet';
+import { nodesWithin } from './weaponRules';
 
 export const STAY_LOOP_ANIM = 'attack1';
 const RIPPLE_EVERY = 0.5;
@@ -19,6 +20,7 @@ export class w10Bullet extends baseBullet {
   atkTime = RIPPLE_EVERY;
   /** The frame the stay began in: its time counts from the next frame. */
   private stayFrame = -1;
+  private readonly inRange: Node[] = [];
 
   setMaxStay(seconds: number): void {
     this.maxStay = Number.isFinite(seconds) ? seconds : 0;
@@ -66,19 +68,13 @@ export class w10Bullet extends baseBullet {
 
   /** Strikes every soldier within the radius, however often it was struck before. */
   rippleAtk(): void {
-    const list = this.getTargetNodes(0);
     const c = this.node.worldPosition;
-    const r = this.explodeRadius;
-    for (let i = 0; i < list.length; i++) {
-      const n = list[i];
-      if (!n || !n.isValid) continue;
-      const p = n.worldPosition;
-      const dx = p.x - c.x;
-      const dy = p.y - c.y;
-      if (dx * dx + dy * dy > r * r) continue;
+    const hit = nodesWithin(this.getTargetNodes(0), c.x, c.y, this.explodeRadius, this.inRange);
+    for (let i = 0; i < hit.length; i++) {
       this.attackTargetArr.length = 0;
-      this.doAttackFun(n);
+      this.doAttackFun(hit[i]);
     }
+    hit.length = 0;
   }
 }
 

@@ -7,8 +7,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { PoolMgr } from '../../services/PoolMgr';
 import { baseBullet } from '../projectiles/baseBullet';
-import type { baseSoldier } from '../soldiers/baseSoldier';
-import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import type { w11 } from './w11';
 import { w11Drone } from './w11Drone';
 import { DRONE_POOL } from './weaponPools';
@@ -26,15 +25,6 @@ function drones(f: WeaponField): w11Drone[] {
   return f.bullets.children.map((n) => n.getComponent(w11Drone)).filter((d): d is w11Drone => !!d && d.node.activeInHierarchy);
 }
 
-function strikes(s: baseSoldier): { t: number; num: number; bool: boolean }[] {
-  const out: { t: number; num: number; bool: boolean }[] = [];
-  const real = s.damageReceive.bind(s);
-  vi.spyOn(s, 'damageReceive').mockImplementation((info, weapon) => {
-    out.push({ t: 0, num: info.num, bool: info.bool });
-    real(info, weapon);
-  });
-  return out;
-}
 
 const param = (id: DBEnumParameterCfg): number => Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(id, -1);
 
@@ -77,7 +67,7 @@ describe('w11 drones', () => {
   it('hover 20 above their soldier and strike at once, then every interval, with one roll', () => {
     const { f } = field({ Ct: 0.5 });
     const s = f.soldier(0, 300);
-    const hits = strikes(s);
+    const hits = hitLog(s);
     stepSeconds(0.3);
     const [d] = drones(f);
     for (let i = 0; i < 120 && !d.isArrived; i++) stepFrames(1);
@@ -109,7 +99,7 @@ describe('w11 drones', () => {
     vi.spyOn(baseBullet, 'doubleSpeed').mockReturnValue(true);
     const { f } = field();
     const s = f.soldier(0, 300, { hp: 100000 });
-    const hits = strikes(s);
+    const hits = hitLog(s);
     stepSeconds(0.3);
     const [d] = drones(f);
     expect(d.speedUp).toBe(true);
@@ -133,7 +123,7 @@ describe('w11 drones', () => {
     const [d] = drones(f);
     expect(d.droneTarget).toBe(first);
     const second = f.soldier(200, 100);
-    const hits = strikes(second);
+    const hits = hitLog(second);
     stepSeconds(1);
     expect(first.curBlood).toBe(0);
     stepSeconds(0.1);

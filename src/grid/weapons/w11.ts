@@ -12,7 +12,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam } from './weaponBuffs';
+import { buffParam } from './weaponRules';
 import { DRONE_DEFAULT_SKIN, DRONE_STUN_SKIN, w11Drone, type DroneTarget } from './w11Drone';
 import { DRONE_POOL, ensureWeaponPools } from './weaponPools';
 

@@ -12,6 +12,7 @@ import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { baseBullet, childSke, playSke, setSkin } from '../projectiles/baseBullet';
 import { DRONE_POOL } from './weaponPools';
+import { nodesWithin } from './weaponRules';
 
 export const DRONE_DEFAULT_SKIN = 'defaultSkin';
 export const DRONE_STUN_SKIN = 'stunSkin';
@@ -43,6 +44,7 @@ export class w11Drone extends baseBullet {
   pickCount = 0;
   private skinSke: Skeleton | null = null;
   private readonly valid: DroneTarget[] = [];
+  private readonly inRange: Node[] = [];
 
   init(target: DroneTarget | null, speed: number, interval: number, lifetime: number, property: baseProperty, hover: number): void {
     this.setTarget(target);
@@ -172,17 +174,12 @@ export class w11Drone extends baseBullet {
     const cx = w.x;
     const cy = w.y - this.headOffsetY;
     const r = this.explodeRadius > 0 ? this.explodeRadius : FALLBACK_RADIUS;
-    const list = this.getTargetNodes(0);
-    for (let i = 0; i < list.length; i++) {
-      const n = list[i];
-      if (!n || !n.isValid) continue;
-      const p = n.worldPosition;
-      const dx = p.x - cx;
-      const dy = p.y - cy;
-      if (dx * dx + dy * dy > r * r) continue;
+    const hit = nodesWithin(this.getTargetNodes(0), cx, cy, r, this.inRange);
+    for (let i = 0; i < hit.length; i++) {
       this.attackTargetArr.length = 0;
-      this.doAttackFun(n);
+      this.doAttackFun(hit[i]);
     }
+    hit.length = 0;
   }
 
   /** Back to the pool once per launch. */

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { Node } from '../../engine/Node';
 import { PoolMgr } from '../../services/PoolMgr';
-import type { baseSoldier } from '../soldiers/baseSoldier';
-import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import { STRIP_COUNT, stripRow, type w12 } from './w12';
 import { W12_BLAST_POOL } from './weaponPools';
 
@@ -18,21 +17,6 @@ function field(over: Record<string, unknown> = {}): { f: WeaponField; w: w12 } {
   return { f, w };
 }
 
-interface Hit {
-  t: number;
-  num: number;
-  bool: boolean;
-}
-
-function record(s: baseSoldier, clock: { t: number }): Hit[] {
-  const out: Hit[] = [];
-  const real = s.damageReceive.bind(s);
-  vi.spyOn(s, 'damageReceive').mockImplementation((info, weapon) => {
-    out.push({ t: Math.round(clock.t * 100) / 100, num: info.num, bool: info.bool });
-    real(info, weapon);
-  });
-  return out;
-}
 
 function run(seconds: number, clock: { t: number }, each?: () => void): void {
   for (let i = 0; i < Math.round(seconds / DT); i++) {
@@ -57,7 +41,7 @@ describe('w12 strips', () => {
     // One soldier on each strip's row, far to the side: x plays no part.
     const rows = [13, 11, 9, 7, 5, 3, 1];
     const soldiers = rows.map((r) => f.soldier(5000, -75 * r - 30));
-    const hits = soldiers.map((s) => record(s, clock));
+    const hits = soldiers.map((s) => hitLog(s, () => clock.t));
     const taken: number[] = [];
     const pools = PoolMgr.getInstance<PoolMgr>();
     const get = pools.getNode.bind(pools);
@@ -90,8 +74,8 @@ describe('w12 strips', () => {
     const { f } = field();
     const clock = { t: 0 };
     // Rows 13 and 11 lie at −975 and −825 (route positions 30 lower do not matter here): −900 is in both bands.
-    const both = record(f.soldier(-3000, -900), clock);
-    const edge = record(f.soldier(0, -975 + 120), clock);
+    const both = hitLog(f.soldier(-3000, -900), () => clock.t);
+    const edge = hitLog(f.soldier(0, -975 + 120), () => clock.t);
     run(3, clock);
     expect(both).toHaveLength(2);
     expect(new Set(both.map((h) => `${h.num}/${h.bool}`)).size).toBe(1);
@@ -104,8 +88,8 @@ describe('w12 strips', () => {
     f.buff({ ID: 11208, WeaponNumber: 70012, ParaType: [], parameter: [50] });
     expect(w.rippleRate).toBe(0.5);
     const clock = { t: 0 };
-    const low = record(f.soldier(0, -975), clock);
-    const top = record(f.soldier(0, -75), clock);
+    const low = hitLog(f.soldier(0, -975), () => clock.t);
+    const top = hitLog(f.soldier(0, -75), () => clock.t);
     run(4, clock);
     expect(low.map((h) => h.num)).toEqual([100, 50]);
     expect(Math.round((low[1].t - low[0].t) * 100) / 100).toBe(0.3);
@@ -115,8 +99,8 @@ describe('w12 strips', () => {
   it('holds both timers while paused, but ripples already scheduled still land', () => {
     const { f, w } = field({ Ct: 0 });
     const clock = { t: 0 };
-    const low = record(f.soldier(0, -975), clock);
-    const next = record(f.soldier(0, -825), clock);
+    const low = hitLog(f.soldier(0, -975), () => clock.t);
+    const next = hitLog(f.soldier(0, -825), () => clock.t);
     run(0.35, clock, () => void 0);
     // The first strip has dropped: its ripple is scheduled, the second strip is 0.3 s away.
     expect(w.attackIdx).toBe(0);
@@ -138,7 +122,7 @@ describe('w12 blasts without their animations', () => {
     const f = gridWeaponField({ rows: [weaponRow(70012, { AS: 5, Ct: 0 })], templates: { bullet12: new Node('bullet12') } });
     f.mount<w12>(12);
     const clock = { t: 0 };
-    const low = record(f.soldier(0, -975), clock);
+    const low = hitLog(f.soldier(0, -975), () => clock.t);
     const pool = PoolMgr.getInstance<PoolMgr>().getPool(W12_BLAST_POOL)!;
     const free = vi.spyOn(pool, 'freeNode');
     run(3, clock);

@@ -15,7 +15,7 @@ import { Utils } from '../../services/Utils';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { GRID_COLS } from '../map/GridLayout';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam } from './weaponBuffs';
+import { buffParam } from './weaponRules';
 import { ensureWeaponPools, W12_BLAST_POOL } from './weaponPools';
 
 export const W12_ID = 70012;

@@ -3,8 +3,7 @@ import { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
-import type { baseSoldier } from '../soldiers/baseSoldier';
-import { gridWeaponField, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import { w13, w13Buff } from './w13';
 import { W13_REFRACT_POOL } from './weaponPools';
 
@@ -17,15 +16,6 @@ function field(over: Record<string, unknown> = {}, templates: Record<string, Nod
   return { f, w };
 }
 
-function record(s: baseSoldier): number[] {
-  const out: number[] = [];
-  const real = s.damageReceive.bind(s);
-  vi.spyOn(s, 'damageReceive').mockImplementation((info, weapon) => {
-    out.push(info.num);
-    real(info, weapon);
-  });
-  return out;
-}
 
 const buff = (f: WeaponField, id: w13Buff): void => f.buff({ ID: id, WeaponNumber: 70013, ParaType: [], parameter: [] });
 /** One whole beam: 0.2 s to the attack, the charge, 3 s of beam and a little more. */
@@ -40,7 +30,7 @@ describe('w13 beam', () => {
 
   it('is drawn at full length and hits nothing when no soldier is in its width', () => {
     const { f, w } = field();
-    const aside = record(f.soldier(200, 500));
+    const aside = hitLog(f.soldier(200, 500));
     stepSeconds(1.2);
     expect(w.attackStayTime).toBeGreaterThan(0);
     expect(w.bullet!.node.scale.y).toBe(2.5);
@@ -50,8 +40,8 @@ describe('w13 beam', () => {
 
   it('strikes the lower of two soldiers in its width, 31 times a beam, and stretches to it', () => {
     const { f, w } = field();
-    const low = record(f.soldier(10, 480, { hp: 1e6 }));
-    const high = record(f.soldier(-10, 700, { hp: 1e6 }));
+    const low = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    const high = hitLog(f.soldier(-10, 700, { hp: 1e6 }));
     stepSeconds(1.2);
     expect(w.bullet!.node.scale.y).toBeCloseTo(280 / 560, 6);
     expect(w.hit!.node.active).toBe(true);
@@ -63,8 +53,8 @@ describe('w13 beam', () => {
   it('with 11315 strikes both', () => {
     const { f } = field();
     buff(f, w13Buff.pierceAll);
-    const low = record(f.soldier(10, 480, { hp: 1e6 }));
-    const high = record(f.soldier(-10, 700, { hp: 1e6 }));
+    const low = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    const high = hitLog(f.soldier(-10, 700, { hp: 1e6 }));
     oneBeam();
     expect([low.length, high.length]).toEqual([31, 31]);
   });
@@ -72,7 +62,7 @@ describe('w13 beam', () => {
   it('with 11314 widens and strengthens every second step: the last hit at width 3.1 and damage 2.4', () => {
     const { f, w } = field();
     buff(f, w13Buff.grow);
-    const hits = record(f.soldier(0, 480, { hp: 1e6 }));
+    const hits = hitLog(f.soldier(0, 480, { hp: 1e6 }));
     let lastScale = 0;
     for (let i = 0; i < 260; i++) {
       const before = hits.length;
@@ -80,16 +70,16 @@ describe('w13 beam', () => {
       if (hits.length > before) lastScale = w.bullet!.node.scale.x;
     }
     expect(hits).toHaveLength(31);
-    expect(hits[0]).toBe(100);
-    expect(hits[30]).toBe(240);
+    expect(hits[0].num).toBe(100);
+    expect(hits[30].num).toBe(240);
     expect(lastScale).toBeCloseTo(3.1, 6);
   });
 
   it('with 11312 sweeps: a soldier 240 aside (rect 40) is hit every step, whatever the angle', () => {
     const { f, w } = field();
     buff(f, w13Buff.sweep);
-    const aside = record(f.soldier(240, 300, { rectWidth: 40, hp: 1e6 }));
-    const beyond = record(f.soldier(-300, 300, { rectWidth: 40 }));
+    const aside = hitLog(f.soldier(240, 300, { rectWidth: 40, hp: 1e6 }));
+    const beyond = hitLog(f.soldier(-300, 300, { rectWidth: 40 }));
     const angles: number[] = [];
     for (let i = 0; i < 260; i++) {
       stepFrames(1);
@@ -120,7 +110,7 @@ describe('w13 beam', () => {
   it('with 11313 throws 31 tilted copies a beam, each striking what overlaps it once, all back in their pool', () => {
     const { f, w } = field();
     buff(f, w13Buff.refraction);
-    const target = record(f.soldier(0, 480, { hp: 1e6 }));
+    const target = hitLog(f.soldier(0, 480, { hp: 1e6 }));
     const pool = PoolMgr.getInstance<PoolMgr>().getPool(W13_REFRACT_POOL)!;
     const take = vi.spyOn(PoolMgr.getInstance<PoolMgr>(), 'getNode');
     oneBeam();
@@ -136,7 +126,7 @@ describe('w13 beam', () => {
   it('frees each refraction copy once after its strike when the copy has no animations', () => {
     const { f, w } = field({}, { w13Refract: new Node('w13Refract') });
     buff(f, w13Buff.refraction);
-    record(f.soldier(0, 480, { hp: 1e6 }));
+    hitLog(f.soldier(0, 480, { hp: 1e6 }));
     const free = vi.spyOn(PoolMgr.getInstance<PoolMgr>().getPool(W13_REFRACT_POOL)!, 'freeNode');
     oneBeam();
     expect(free).toHaveBeenCalledTimes(31);
@@ -148,7 +138,7 @@ describe('w13 beam', () => {
     const appear = t.getChildByName('appear')!.getComponent(Skeleton)!;
     appear.skeletonData = skeletonData('bare', { anims: { endAnim: 0.2 } });
     const { f, w } = field({}, { bullet13: t });
-    const hits = record(f.soldier(0, 480, { hp: 1e6 }));
+    const hits = hitLog(f.soldier(0, 480, { hp: 1e6 }));
     stepSeconds(0.4);
     expect(w.attackStayTime).toBeGreaterThan(0);
     expect(hits.length).toBeGreaterThan(0);

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
-import type { baseSoldier } from '../soldiers/baseSoldier';
-import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import type { w14 } from './w14';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,15 +15,6 @@ function field(over: Record<string, unknown> = {}): { f: WeaponField; w: w14 } {
   return { f, w };
 }
 
-function record(s: baseSoldier): number[] {
-  const out: number[] = [];
-  const real = s.damageReceive.bind(s);
-  vi.spyOn(s, 'damageReceive').mockImplementation((info, weapon) => {
-    out.push(info.num);
-    real(info, weapon);
-  });
-  return out;
-}
 
 const spin = (w: w14): void => {
   w.rotateSpeed = 0;
@@ -58,7 +48,7 @@ describe('w14 blades', () => {
     const { f, w } = field({ DmgRng: 200 });
     spin(w);
     // Tips at 150 from the centre: (0, 150), (−130, −75), (130, −75); this one is near the last two.
-    const both = record(f.soldier(0, -100, { hp: 1e6 }));
+    const both = hitLog(f.soldier(0, -100, { hp: 1e6 }));
     stepSeconds(0.35);
     const start = both.length;
     expect(start).toBeGreaterThanOrEqual(2);
@@ -73,7 +63,7 @@ describe('w14 blades', () => {
     const { f, w } = field({ DmgRng: 200 });
     spin(w);
     f.player.setPosition(0, 500);
-    const high = record(f.soldier(0, 650));
+    const high = hitLog(f.soldier(0, 650));
     stepSeconds(1);
     expect(high).toHaveLength(0);
   });
@@ -81,7 +71,7 @@ describe('w14 blades', () => {
   it('hit nothing while paused', () => {
     const { f, w } = field({ DmgRng: 200 });
     spin(w);
-    const s = record(f.soldier(0, 150));
+    const s = hitLog(f.soldier(0, 150));
     f.open('pause');
     stepSeconds(1);
     expect(s).toHaveLength(0);
@@ -95,10 +85,10 @@ describe('w14 blades', () => {
     spin(w);
     const soldier = f.soldier(0, 150, { hp: 1e6 });
     stepSeconds(0.55);
-    const s = record(soldier);
+    const s = hitLog(soldier);
     f.buff({ ID: 11411, WeaponNumber: 70014, ParaType: [], parameter: [first, 2] });
     stepSeconds(1);
-    expect(s.slice(0, 4)).toEqual(nums);
+    expect(s.slice(0, 4).map((h) => h.num)).toEqual(nums);
   });
 
   it('plays its sound with the strikes at most once per 0.25 s', () => {

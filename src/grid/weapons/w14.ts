@@ -9,7 +9,7 @@ import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
 import { DBLevelMgr, type DamageInfo } from '../DBLevelMgr';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam } from './weaponBuffs';
+import { buffParam } from './weaponRules';
 import { ensureWeaponPools } from './weaponPools';
 
 export const W14_ID = 70014;

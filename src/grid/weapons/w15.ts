@@ -11,7 +11,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr, SOLDIER_COMPONENT, type DamageInfo } from '../DBLevelMgr';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam } from './weaponBuffs';
+import { buffParam, nodesWithin } from './weaponRules';
 import { ELECT_FX_POOL, ensureWeaponPools } from './weaponPools';
 
 export const W15_ID = 70015;
@@ -30,7 +30,7 @@ export class w15 extends baseWeapon {
   dizzyBuff: buffData | null = null;
   private readonly picks: number[] = [];
   private readonly wiredFx = new WeakSet<Node>();
-  private readonly targets: StruckSoldier[] = [];
+  private readonly inRange: Node[] = [];
 
   protected override start(): void {
     this.loadWeaponCfg(W15_ID);
@@ -111,26 +111,15 @@ export class w15 extends baseWeapon {
     const judge = lm.judgeCrit(this.property);
     const c = e.worldPosition;
     const r = this.strikeRadius();
-    const list = lm.getQuadLayout(e);
-    const targets = this.targets;
-    targets.length = 0;
-    for (let i = 0; i < list.length; i++) {
-      const n = list[i];
-      if (!n || !n.isValid) continue;
-      const p = n.worldPosition;
-      const dx = p.x - c.x;
-      const dy = p.y - c.y;
-      if (dx * dx + dy * dy > r * r) continue;
-      const s = n.getComponent(SOLDIER_COMPONENT) as unknown as StruckSoldier | null;
-      if (s) targets.push(s);
-    }
-    for (let i = 0; i < targets.length; i++) {
-      const s = targets[i];
+    const hit = nodesWithin(lm.getQuadLayout(e), c.x, c.y, r, this.inRange);
+    for (let i = 0; i < hit.length; i++) {
+      const s = hit[i].getComponent(SOLDIER_COMPONENT) as unknown as StruckSoldier | null;
+      if (!s) continue;
       if (this.dizzyBuff) s.addBuff?.(this.dizzyBuff);
       if (this.electBuff) s.addBuff?.(this.electBuff);
       s.damageReceive?.(judge, this);
     }
-    targets.length = 0;
+    hit.length = 0;
   }
 }
 

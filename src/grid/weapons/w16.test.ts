@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
-import type { baseSoldier } from '../soldiers/baseSoldier';
-import { gridWeaponField, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import type { w16 } from './w16';
 import { w16Bullet } from './w16Bullet';
 import type { Node } from '../../engine/Node';
@@ -16,15 +15,6 @@ function field(over: Record<string, unknown> = {}, templates: Record<string, Nod
   return { f, w };
 }
 
-function received(s: baseSoldier): { num: number; bool: boolean }[] {
-  const out: { num: number; bool: boolean }[] = [];
-  const real = s.damageReceive.bind(s);
-  vi.spyOn(s, 'damageReceive').mockImplementation((info, weapon) => {
-    out.push({ num: info.num, bool: info.bool });
-    real(info, weapon);
-  });
-  return out;
-}
 
 const shots = (f: WeaponField): w16Bullet[] =>
   f.bullets.children.map((n) => n.getComponent(w16Bullet)).filter((b): b is w16Bullet => !!b && b.node.activeInHierarchy);
@@ -47,7 +37,7 @@ describe('w16', () => {
     const soldiers = hps.map((_, i) => f.soldier(-60 + 60 * i, 60));
     stepFrames(1);
     soldiers.forEach((s, i) => (s.curBlood = hps[i]));
-    const logs = soldiers.map(received);
+    const logs = soldiers.map((s) => hitLog(s));
     stepSeconds(0.4);
     expect(logs.map((l) => l.some((h) => h.num === 999999 && h.bool))).toEqual(executed);
     expect(logs.every((l) => l[0]?.num === 100)).toBe(true);
@@ -133,7 +123,7 @@ describe('w16', () => {
     const t = weaponTemplates().bullet16;
     t.getComponent(Skeleton)!.skeletonData = skeletonData('bare', { anims: {}, skins: ['defaultSkin'] });
     const { f } = field({ AS: 1 }, { bullet16: t });
-    const s = received(f.soldier(0, 200));
+    const s = hitLog(f.soldier(0, 200));
     stepSeconds(3.5);
     expect(s.length).toBeGreaterThanOrEqual(3);
   });

@@ -12,7 +12,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { baseBullet, playSke, setSkin } from '../projectiles/baseBullet';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam } from './weaponBuffs';
+import { buffParam, burstTimer, nodesWithin } from './weaponRules';
 import { w16Bullet } from './w16Bullet';
 import { ensureWeaponPools, W16_BULLET_POOL } from './weaponPools';
 
@@ -43,7 +43,7 @@ export class w16 extends baseWeapon {
   killJudge = new DamageInfo(W16_ID, 999999, true);
   changeRed = false;
   attack3 = false;
-  private readonly targets: AreaSoldier[] = [];
+  private readonly inRange: Node[] = [];
 
   protected override start(): void {
     this.loadWeaponCfg(W16_ID);
@@ -62,13 +62,7 @@ export class w16 extends baseWeapon {
 
   /** The cooldown: short within a burst, the full interval after it. */
   private onAnimDone(): void {
-    if (this.nowDartle < this.dartleNum) {
-      this.nowDartle += 1;
-      this.property.attackSpeed = Math.min(this.maxAttackSpeed, BURST_STEP);
-    } else {
-      this.nowDartle = 0;
-      this.property.attackSpeed = this.maxAttackSpeed;
-    }
+    burstTimer(this, BURST_STEP);
   }
 
   protected override onWeaponBuff(row: WeaponBuffRow): void {
@@ -111,26 +105,15 @@ export class w16 extends baseWeapon {
     const judge = lm.judgeCrit(this.property);
     const c = this.node.worldPosition;
     const r = this.areaRadius();
-    const list = lm.getQuadLayout(this.node);
-    const targets = this.targets;
-    targets.length = 0;
-    for (let i = 0; i < list.length; i++) {
-      const n = list[i];
-      if (!n || !n.isValid) continue;
-      const p = n.worldPosition;
-      const dx = p.x - c.x;
-      const dy = p.y - c.y;
-      if (dx * dx + dy * dy > r * r) continue;
-      const s = n.getComponent(SOLDIER_COMPONENT) as unknown as AreaSoldier | null;
-      if (s) targets.push(s);
-    }
-    for (let i = 0; i < targets.length; i++) {
-      const s = targets[i];
+    const hit = nodesWithin(lm.getQuadLayout(this.node), c.x, c.y, r, this.inRange);
+    for (let i = 0; i < hit.length; i++) {
+      const s = hit[i].getComponent(SOLDIER_COMPONENT) as unknown as AreaSoldier | null;
+      if (!s) continue;
       s.damageReceive?.(judge, this);
       const pro = s.getBloodPro?.();
       if (typeof pro === 'number' && pro <= this.bloodLine) s.damageReceive?.(this.killJudge, this);
     }
-    targets.length = 0;
+    hit.length = 0;
   }
 
   /** The volley: bulletAdd + 1 shots 0.3 s apart, all from where the weapon stood at the event. */

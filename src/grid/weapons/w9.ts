@@ -12,6 +12,7 @@ import { childSke, setSkin } from '../projectiles/baseBullet';
 import { baseWeapon } from './baseWeapon';
 import { w9Bullet } from './w9Bullet';
 import { ensureWeaponPools, W9_BULLET_POOL } from './weaponPools';
+import { burstTimer } from './weaponRules';
 
 export const W9_ID = 70009;
 /** Walkers step on the route 30 above the soldiers' positions. */
@@ -53,13 +54,7 @@ export class w9 extends baseWeapon {
     const se = this.weaponCfg?.AtkSE;
     if (typeof se === 'string' && se) Vos_GameMgr.Instance?.playAudioEff(se);
     this.createBullet();
-    if (this.nowDartle < this.dartleNum) {
-      this.nowDartle += 1;
-      this.property.attackSpeed = Math.min(this.maxAttackSpeed, BURST_STEP);
-    } else {
-      this.nowDartle = 0;
-      this.property.attackSpeed = this.maxAttackSpeed;
-    }
+    burstTimer(this, BURST_STEP);
   }
 
   /** One walker per attack; without a route nothing is taken from the pool. */

@@ -146,6 +146,23 @@ export function weaponTemplates(): Record<string, Node> {
   };
 }
 
+export interface HitRecord {
+  t: number;
+  num: number;
+  bool: boolean;
+}
+
+/** Notes every hit a soldier takes (amount, crit, and the time `now` gives) and lets it through. */
+export function hitLog(s: baseSoldier, now: () => number = () => 0): HitRecord[] {
+  const out: HitRecord[] = [];
+  const real = s.damageReceive.bind(s);
+  s.damageReceive = (info, weapon) => {
+    out.push({ t: Math.round(now() * 100) / 100, num: info.num, bool: info.bool });
+    real(info, weapon);
+  };
+  return out;
+}
+
 export interface WeaponField extends GridBattle {
   bullets: Node;
   /** A standing soldier at a world point (id 12003 flies); `hp` replaces its row's HP. */
