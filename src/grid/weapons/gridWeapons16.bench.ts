@@ -1,13 +1,17 @@
 // The grid battle's frame with 200 walking soldiers that do not die: all sixteen weapons
 // firing with their upgrades (w1 with two extra shots and a burst, w6 stay, w7 10715, w8
 // 10807, and w9–w16's own rows) against the same field without weapons, both after 5 s of
-// simulated warm-up. Printed with the pool instances made over 10 s of warm firing (limit 0)
-// and the heap growth over 10,000 frames after forced collections (limit 256 KB).
+// simulated warm-up, on the sample weapon rows. Printed with the pool instances made over 10 s of warm firing (limit 0)
+// and the heap growth the weapons add over 10,000 frames after forced collections (limit
+// 256 KB), on standing soldiers.
 import { bench, describe } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
-import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, type WeaponField } from './testing/gridWeaponField';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
 
 const UPGRADES = [
   { ID: 10106, WeaponNumber: 70001, ParaType: [6], parameter: [2] },
@@ -26,11 +30,18 @@ const UPGRADES = [
   { ID: 11611, WeaponNumber: 70016, ParaType: [11, 11], parameter: [0, 0.2] },
 ];
 
-function field(weapons: boolean): WeaponField {
-  const f = gridWeaponField({ seed: 5, all: true, rows: [weaponRow(70009, { Rng: 1500, BulletSpeed: 200 })] });
+/** The sample weapon rows of the game's configuration. */
+const SAMPLE_ROWS = (JSON.parse(readFileSync(join(process.cwd(), 'assets/configs/GameJsonCfg.json'), 'utf8')) as { GridWeaponCfg: CfgRow[] }).GridWeaponCfg;
+
+function field(weapons: boolean, walking = true): WeaponField {
+  const f = gridWeaponField({ seed: 5, all: true, rows: SAMPLE_ROWS });
   f.player.setPosition(300, -250);
   f.flow.curBlood = f.flow.maxBlood = 1e15;
   for (let i = 0; i < 200; i++) {
+    if (!walking) {
+      f.soldier(-300 + (i % 20) * 30, -100 - Math.floor(i / 20) * 60, { hp: 1e15 });
+      continue;
+    }
     const s = f.walker(1e15);
     // Spread along the route: each starts a little further on.
     for (let k = 0; k < i % 40; k++) s.doMove(0.1);
@@ -44,17 +55,17 @@ function field(weapons: boolean): WeaponField {
   return f;
 }
 
-/** Counts the instances every pool makes from its template from now on. */
-function countMade(): () => number {
-  let made = 0;
-  for (const p of PoolMgr.getInstance<PoolMgr>().poolMap.values() as Iterable<{ make: () => Node | null }>) {
+/** Counts the instances every pool makes from its template from now on, by pool key. */
+function countMade(): () => string {
+  const made = new Map<string, number>();
+  for (const [key, p] of PoolMgr.getInstance<PoolMgr>().poolMap as Map<string, unknown> as Map<string, { make: () => Node | null }>) {
     const make = p.make.bind(p);
     p.make = () => {
-      made += 1;
+      made.set(key, (made.get(key) ?? 0) + 1);
       return make();
     };
   }
-  return () => made;
+  return () => (made.size === 0 ? '0' : [...made].map(([k, n]) => `${k} ${n}`).join(', '));
 }
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -64,15 +75,25 @@ function heap(): number {
   return process.memoryUsage().heapUsed;
 }
 
-const f = field(true);
+/** Heap growth over 10,000 frames of a warm field, in KB. */
+function growth(): number {
+  const before = heap();
+  stepFrames(10_000);
+  return (heap() - before) / 1024;
+}
+field(true);
 const made = countMade();
 stepFrames(600);
 const madeIn10s = made();
-const before = heap();
-stepFrames(10_000);
-const grown = ((heap() - before) / 1024).toFixed(0);
-const figures = `pool instances made over 10 s warm ${madeIn10s} (limit 0), ${gc ? `heap +${grown} KB over 10,000 frames (limit 256 KB)` : 'heap not measured (no --expose-gc)'}`;
-void f;
+// The heap on standing soldiers: walking ones grow it by themselves, weapons or not.
+field(false, false);
+const bare = growth();
+field(true, false);
+const armed = growth();
+const heapText = gc
+  ? `heap over 10,000 frames on standing soldiers +${armed.toFixed(0)} KB with the weapons, +${bare.toFixed(0)} KB without: the weapons' share ${(armed - bare).toFixed(0)} KB (limit 256 KB)`
+  : 'heap not measured (no --expose-gc)';
+const figures = `pool instances made over 10 s warm: ${madeIn10s} (limit 0), ${heapText}`;
 
 const OPTIONS = { iterations: 300, warmupIterations: 60, time: 0, warmupTime: 0 };
 

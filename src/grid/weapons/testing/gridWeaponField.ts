@@ -215,7 +215,9 @@ export function gridWeaponField(
     pools.creatrePool(TOWER3_POOL, w3Tower(), 1);
   }
   const templates = { ...weaponTemplates(), ...opts.templates };
-  for (const [key, t] of Object.entries(templates)) if (t) pools.creatrePool(key, t, 1);
+  // As many nodes as the game's pools make at first.
+  const counts = new Map(Object.values(WEAPON_POOLS).flatMap((l) => l.map((sp) => [sp.key, sp.count] as const)));
+  for (const [key, t] of Object.entries(templates)) if (t) pools.creatrePool(key, t, counts.get(key) ?? 1);
   const em = EventMgr.getInstance<EventMgr>();
   return {
     ...battle,
