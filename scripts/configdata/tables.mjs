@@ -1136,7 +1136,7 @@ function gridWeaponColumns(k) {
       UnitName: `武器${k}`,
       Describe: `武器${k}描述`,
       Icon: ['GridPrefabs', `icons/weapon_${k}`],
-      Skin: ['GridPrefabs', `prefabs/w${k}`],
+      Skin: ['GridPrefabs', `skeleton/w${k}`],
       ChooseWeight: 100 - 10 * Quality,
     })),
   };

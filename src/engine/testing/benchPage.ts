@@ -11,6 +11,7 @@ import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBenc
 import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
 import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mechanismsChromiumBench';
 import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
+import type { GridWeaponsBenchOptions } from '../../grid/weapons/testing/gridWeaponsChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -28,6 +29,8 @@ const benches = {
   mechanisms: (o: MechanismsBenchOptions) => import('../../battle/mechanisms/testing/mechanismsChromiumBench').then((m) => m.runMechanismsBench(o)),
   // The full board battle, frames with a fixed step beside frames without: loaded only for its own bench.
   board: (o: BoardBenchOptions) => import('../../board/testing/boardChromiumBench').then((m) => m.runBoardBench(o)),
+  // The grid battle's eight weapons beside the same field without them: loaded only for its own bench.
+  gridWeapons: (o: GridWeaponsBenchOptions) => import('../../grid/weapons/testing/gridWeaponsChromiumBench').then((m) => m.runGridWeaponsBench(o)),
 };
 
 type Benches = typeof benches;
