@@ -353,7 +353,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     video: opt('any'),
     costResource: opt('pair'),
   }),
-  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num }),
+  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num, Param: opt('numbers'), Skin: opt('string') }),
   /** Weapon w1–w8 columns: `SoilderLevelCfg` rows carry `NormalAtk` and what the wheels show; `HitEffect` is a pool key. */
   GridWeaponCfg: arrayBy('id', {
     id,

@@ -30,6 +30,7 @@ import { Astar } from './Astar';
 import { baseItem } from './baseItem';
 import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
 import { start, waveColumn, waveSpawnsOf } from './start';
+import { buildGridTextPools } from '../ui/gridTextPools';
 
 export type ScreenOpener = (id: string, ...args: unknown[]) => void;
 
@@ -139,7 +140,8 @@ export class map extends BaseCtrl {
   hitLayer: Node | null = null;
 
   /**
-   * The start of a grid battle: mode and listeners at once, the level state on this
+   * The start of a grid battle: mode and listeners at once, the floating-text and mark
+   * pools (made as their prefabs arrive), the level state on this
    * screen's layers, the player's HP, then the layout of the level; once it is in, the
    * wave rows of the difficulty (or of the copy battle) and the grid.
    */
@@ -150,6 +152,7 @@ export class map extends BaseCtrl {
     this.gameMode = mode;
     lm.setLevelEn(mode);
     this.initListener();
+    buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);

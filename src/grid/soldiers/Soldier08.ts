@@ -5,26 +5,17 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { DBGameEnumEffectBuffEffect } from '../DBGameEnumEffect';
-import type { DamageInfo } from '../DBLevelMgr';
-import { splitOnDeath, type SplitRule } from './splitOnDeath';
-import { baseSoldier, type SoldierHitter } from './baseSoldier';
+import { splitSoldier, type SplitRule } from './splitSoldier';
 
-export class Soldier08 extends baseSoldier {
-  splitNum = 0;
-  isWork = false;
-
-  /** P-entry indices of HP factor, size factor, last generation and count. */
+export class Soldier08 extends splitSoldier {
   protected splitRule(): SplitRule {
     return { hp: this.param(0), size: this.param(2), last: this.param(3), count: this.param(4) };
   }
 
   override setCfg(row: CfgRow): void {
     super.setCfg(row);
-    this.splitNum = 0;
-    this.isWork = false;
     this.node.setScale(1, 1, 1);
-    this.preEffect(DBGameEnumEffectBuffEffect.GameSummon);
+    this.preSummon();
   }
 
   /** Its own: speed compounds per generation; no level speed bonus, no special HP rule. */
@@ -34,19 +25,6 @@ export class Soldier08 extends baseSoldier {
     this.moveSpeed = spd * (1 + this.param(1) / 100) ** this.splitNum;
     this.maxBlood = Math.round((typeof row?.Hp === 'number' ? row.Hp : 1) * this.hpMult);
     this.curBlood = this.maxBlood;
-  }
-
-  setSplitNum(n: number): void {
-    const r = this.splitRule();
-    this.splitNum = n;
-    this.hpMult = (r.hp / 100) ** n * this.hpMult;
-    const s = (r.size / 100) ** n;
-    this.node.setScale(s, s, s);
-  }
-
-  override loseBlood(info: DamageInfo, weapon: SoldierHitter | null = null): void {
-    super.loseBlood(info, weapon);
-    splitOnDeath(this, this.splitRule());
   }
 }
 

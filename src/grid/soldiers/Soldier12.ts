@@ -3,7 +3,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { buffData, enBuffType } from '../../data/Vos_Config';
 import { flyFontType } from '../ui/flyFont';
-import { baseSoldier, round1 } from './baseSoldier';
+import { baseSoldier } from './baseSoldier';
 
 export class Soldier12 extends baseSoldier {
   skillInfo = { time: 1, max: 1 };
@@ -15,12 +15,7 @@ export class Soldier12 extends baseSoldier {
 
   override doTimeDown(): void {
     super.doTimeDown();
-    if (this.isDizzy || !this.isAlive()) return;
-    this.skillInfo.time = round1(this.skillInfo.time - 0.1);
-    if (this.skillInfo.time <= 0) {
-      this.skillInfo.time = this.skillInfo.max;
-      this.doSkill();
-    }
+    if (this.periodic(this.skillInfo, this.isDizzy)) this.doSkill();
   }
 
   doSkill(): void {

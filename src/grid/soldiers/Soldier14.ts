@@ -16,11 +16,17 @@ export class Soldier14 extends baseSoldier {
     this.isSprint = false;
   }
 
+  /** Changed on a copy: a weapon hands the same record to every soldier it hits. */
   override addBuff(buff: buffData | null | undefined): void {
     if (!buff || !this.isAlive()) return;
     const b = new buffData(buff.id, buff.duration, buff.value);
-    if (b.id === enBuffType.speedUp) b.value += (b.value * this.param(0)) / 100;
+    this.adjust(b);
     super.addBuff(b);
+  }
+
+  /** How this kind changes an incoming effect. */
+  protected adjust(b: buffData): void {
+    if (b.id === enBuffType.speedUp) b.value += (b.value * this.param(0)) / 100;
   }
 
   override judgeBlood(percent: number): void {

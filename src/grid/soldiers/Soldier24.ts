@@ -1,10 +1,10 @@
 /** A soldier that every P1 s of unstunned time heals the soldiers within P2 px (itself too) by P0 % of their HP. */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
-import { flyFontType } from '../ui/flyFont';
-import { baseSoldier, round1 } from './baseSoldier';
-import { cureEffect } from './cureEffect';
 import { DBGameEnumEffectBuffEffect } from '../DBGameEnumEffect';
+import { flyFontType } from '../ui/flyFont';
+import { baseSoldier } from './baseSoldier';
+import { cureEffect } from './cureEffect';
 
 export class Soldier24 extends baseSoldier {
   skillInfo = { time: 0, max: 0 };
@@ -15,14 +15,14 @@ export class Soldier24 extends baseSoldier {
     this.skillInfo = { time: this.param(1), max: this.param(1) };
   }
 
+  /** The clock's gate: the stun here, `isPause` for `Soldier07`. */
+  protected held(): boolean {
+    return this.isDizzy;
+  }
+
   override doTimeDown(): void {
     super.doTimeDown();
-    if (this.isDizzy || !this.isAlive()) return;
-    this.skillInfo.time = round1(this.skillInfo.time - 0.1);
-    if (this.skillInfo.time <= 0) {
-      this.skillInfo.time = this.skillInfo.max;
-      this.doSkill();
-    }
+    if (this.periodic(this.skillInfo, this.held())) this.doSkill();
   }
 
   doSkill(): void {

@@ -16,7 +16,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
-import type { Prefab } from '../../engine/assets/Prefab';
+import { Prefab } from '../../engine/assets/Prefab';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { Vec3 } from '../../engine/math/Vec3';
@@ -26,6 +26,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Tween, tween } from '../../engine/Tween';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { PoolMgr } from '../../services/PoolMgr';
+import { ResourceMgr } from '../../services/ResourceMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { UIMgr } from '../../ui/UIMgr';
 import {
@@ -181,11 +182,10 @@ export class baseSoldier extends BaseCtrl {
   protected bloodPos: Node | null = null;
   /** Scratch record of the damage over time. */
   private dotInfo = new DamageInfo();
-  private tmp = new Vec3();
   private whiteTween: Tween | null = null;
   private dying = false;
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteTween'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -850,13 +850,22 @@ export class baseSoldier extends BaseCtrl {
       return;
     }
     this.bloodLoading = true;
-    this.loadPrefab(Vos_BundleName.Games, BLOOD_PREFAB, (p: Prefab) => {
-      this.bloodLoading = false;
-      const made = instantiate(p);
-      // A bar that arrives after the soldier died goes straight to the pool.
-      if (!(this.curBlood > 0) || this.dying) pools().freeNode(BattlePoolKeys.bloodNode, made);
-      else this.attachBar(made);
-    }, () => void (this.bloodLoading = false));
+    // Loaded past the component's own gate: a bar that arrives after the soldier died or
+    // was destroyed still exists, and goes straight to the pool.
+    ResourceMgr.getInstance<ResourceMgr>().loadRes(
+      Vos_BundleName.Games,
+      BLOOD_PREFAB,
+      Prefab,
+      (p: Prefab) => {
+        this.bloodLoading = false;
+        const made = instantiate(p);
+        if (!(this.curBlood > 0) || this.dying || !this.isValid || !this.node?.isValid) pools().freeNode(BattlePoolKeys.bloodNode, made);
+        else this.attachBar(made);
+      },
+      false,
+      10,
+      () => void (this.bloodLoading = false),
+    );
   }
 
   /** Fills, label and shield take the current values (damage may have come while it loaded). */
@@ -924,11 +933,19 @@ export class baseSoldier extends BaseCtrl {
     return 0;
   }
 
-  /** A status text at the soldier's own position. */
-  flyTextAt(kind: number): void {
-    this.flyText(kind);
+  /**
+   * A repeating skill clock: 0.1 s less each step unless held (or dying); at 0 it starts
+   * over from `max` and the answer is true (the skill is due).
+   */
+  protected periodic(info: { time: number; max: number }, held: boolean): boolean {
+    if (held || !this.isAlive()) return false;
+    info.time = round1(info.time - 0.1);
+    if (info.time > 0) return false;
+    info.time = info.max;
+    return true;
   }
 
+  /** A status text at the soldier's own position. */
   protected flyText(kind: number): void {
     const p = this.node.position;
     level().createFlyFont(kind, { x: p.x, y: p.y });
