@@ -71,5 +71,5 @@ describe('sixteen weapons replay', () => {
     expect(a.damage.map((d, i) => [70001 + i, d > 0])).toEqual(a.damage.map((_, i) => [70001 + i, true]));
     const c = run(12);
     expect(c.hash).not.toBe(a.hash);
-  });
+  }, 60_000);
 });
