@@ -6,6 +6,7 @@ import { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { PoolMgr } from '../../services/PoolMgr';
+import { Utils } from '../../services/Utils';
 import { baseBullet } from '../projectiles/baseBullet';
 import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import type { w11 } from './w11';
@@ -167,6 +168,32 @@ describe('w11 drones', () => {
     stepSeconds(0.3);
     expect(free).toHaveBeenCalledTimes(1);
     expect(drones(f)).toHaveLength(0);
+  });
+
+  it.each([
+    ['before the fifth pick draws again among the live ones', 0, true],
+    ['from the fifth pick on gives no target', 4, false],
+  ])('a pick landing on a dead soldier %s', (_n, before, found) => {
+    const { f } = field();
+    const dead = f.soldier(0, 300);
+    const live = f.soldier(100, 300);
+    stepFrames(1);
+    dead.curBlood = 0;
+    const host = new Node('drone');
+    f.bullets.addChild(host);
+    const drone = host.addComponent(w11Drone);
+    drone.pickCount = before;
+    const real = Utils.randomInt.bind(Utils);
+    let first = true;
+    vi.spyOn(Utils, 'randomInt').mockImplementation((a, b) => {
+      if (first) {
+        first = false;
+        return f.level.getEnemyNodeArr().findIndex((e) => e === (dead as unknown));
+      }
+      return real(a, b);
+    });
+    expect(drone.pickTarget()).toBe(found ? live : null);
+    expect(drone.pickCount).toBe(before + 1);
   });
 
   it('starts as new when reused: speed, picks and flags reset, hit hidden', () => {

@@ -103,6 +103,16 @@ describe('w16', () => {
     expect(red.every((k) => k === 'redSkin')).toBe(true);
   });
 
+  it('sends its shots back to the pool still playing their flight', () => {
+    const { f } = field({ Rng: 200 });
+    stepSeconds(0.3);
+    const [shot] = shots(f);
+    const ske = shot.node.getComponent(Skeleton)!;
+    stepSeconds(0.6);
+    expect(shot.isReleased).toBe(true);
+    expect(ske.getCurrent(0)?.animation.name).toBe('fly');
+  });
+
   it('plays "attack2" with 11608', () => {
     const { f, w } = field({ AS: 1 });
     f.buff({ ID: 11608, WeaponNumber: 70016, ParaType: [], parameter: [] });
