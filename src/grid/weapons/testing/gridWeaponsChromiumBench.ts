@@ -8,8 +8,7 @@ import '../../../engine/registerAll';
 import '../../../registerGame';
 import { director } from '../../../engine/Director';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
-import { drawScene } from '../../../engine/components/Camera';
-import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import { benchOnEngine, timeGameFrames } from '../../../engine/testing/benchHarness';
 import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { view } from '../../../engine/View';
 import { assetManager, resetAssetManager } from '../../../engine/assets/AssetManager';
@@ -55,13 +54,14 @@ export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = 
   engine.stop();
   // The shots as the game makes them: the pools of the bundle's prefabs, not the test templates.
   resetAssetManager(new FetchTransport('/assets/'));
+  const specs = [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? Object.values(TOWER_POOLS) : [])];
   const loaded = new Map<string, Prefab>();
-  for (const spec of [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? Object.values(TOWER_POOLS) : [])]) loaded.set(spec.key, await loadPrefab(spec.bundle, spec.path));
+  for (const spec of specs) loaded.set(spec.key, await loadPrefab(spec.bundle, spec.path));
   const pools = PoolMgr.getInstance<PoolMgr>();
+  // Made before the weapons mount: the towers of w13, w14 and w16 are taken from theirs as they are mounted.
   const makePools = (): void => {
-    for (const spec of [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? Object.values(TOWER_POOLS) : [])]) pools.creatrePool(spec.key, loaded.get(spec.key)!, spec.count);
+    for (const spec of specs) pools.creatrePool(spec.key, loaded.get(spec.key)!, spec.count);
   };
-  // w1–w8 meet their pools at their start; the towers of w13, w14 and w16 are taken as they are mounted.
   const b = weaponBattle({ seed, soldiers: 200, upgrades: UPGRADES.slice(0, 5), sixteen, beforeMount: makePools });
   const readBack = benchOnEngine(engine);
   TargetSoldier.record = false;
@@ -72,21 +72,14 @@ export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = 
   for (const n of director.getScene()!.children) n.setPosition(n.position.x + o.x + size.width / 2, n.position.y + o.y + size.height / 2);
   for (let i = 0; i < Math.round(5 / DT); i++) b.frame(DT);
   if (sixteen) for (const w of director.getScene()!.getComponentsInChildren(baseWeapon)) if (!b.weapons.includes(w)) b.weapons.push(w);
-  director.setDrawHook((sc) => {
-    drawScene(sc, engine.renderer, engine.walk);
-    readBack.sync();
-  });
+  const frame = (): void => b.frame(DT);
   const time = (on: boolean): number => {
     for (const w of b.weapons) w.enabled = on;
-    for (let i = 0; i < warmup; i++) b.frame(DT);
-    const t = performance.now();
-    for (let i = 0; i < frames; i++) b.frame(DT);
-    return (performance.now() - t) / frames;
+    return timeGameFrames(engine, readBack, frame, warmup, frames).msPerFrame;
   };
   const weaponsMsPerFrame = time(true);
   const projectiles = b.liveProjectiles();
   const noneMsPerFrame = time(false);
-  director.setDrawHook(null);
   return {
     renderer: engine.rendererKind,
     width: engine.canvas.width,
