@@ -35,11 +35,16 @@ const SAMPLE_ROWS = (JSON.parse(readFileSync(join(process.cwd(), 'assets/configs
 
 function field(weapons: boolean, walking = true): WeaponField {
   const f = gridWeaponField({ seed: 5, all: true, rows: SAMPLE_ROWS });
-  f.player.setPosition(300, -250);
+  // The field inside the unit layer's quadtree bounds, (0, 0) to (750, 1334) as on the battle
+  // screen; the test grid lies below y = 0, where every soldier would share one leaf.
+  f.level.getMainLayer()!.setContentSize(750, 1334);
+  f.cells.setPosition(0, 1150);
+  for (const s of f.spawners) s.setMovePosArr();
+  f.player.setPosition(300, 900);
   f.flow.curBlood = f.flow.maxBlood = 1e15;
   for (let i = 0; i < 200; i++) {
     if (!walking) {
-      f.soldier(-300 + (i % 20) * 30, -100 - Math.floor(i / 20) * 60, { hp: 1e15 });
+      f.soldier(20 + (i % 20) * 30, 1050 - Math.floor(i / 20) * 60, { hp: 1e15 });
       continue;
     }
     const s = f.walker(1e15);
