@@ -278,6 +278,14 @@ async function chromiumBench() {
         `chrome | grid battle frame, no weapons (baseline): ${share(gw.noneMsPerFrame)}`,
         `chrome | gridWeapons: "8 weapons firing" / "no weapons (baseline)" = ${gwRatio.toFixed(3)} (limit 1.6: ${gwRatio <= 1.6 ? 'within' : 'OVER'})`,
       );
+      // All sixteen weapons, the towers of w13, w14 and w16 from the bundle's prefabs, in the same page session kind.
+      const g16 = await run('gridWeapons', { warmup: 120, frames: 600, sixteen: true }, '?renderer=canvas');
+      const g16Ratio = g16.weaponsMsPerFrame / g16.noneMsPerFrame;
+      out.push(
+        `chrome | grid battle frame, ${g16.soldiers} soldiers, 16 weapons firing, ${g16.projectiles} projectiles (update + draw), ${rendererName(g16.renderer)} ${g16.width}×${g16.height} px: ${share(g16.weaponsMsPerFrame)} (limit 10 ms: ${g16.weaponsMsPerFrame <= 10 ? 'within' : 'OVER'})`,
+        `chrome | grid battle frame, no weapons (baseline): ${share(g16.noneMsPerFrame)}`,
+        `chrome | gridWeapons: "16 weapons firing" / "no weapons (baseline)" = ${g16Ratio.toFixed(3)} (limit 1.6: ${g16Ratio <= 1.6 ? 'within' : 'OVER'})`,
+      );
     }
     if (wanted('gridSoldiers')) {
       // 200 grid soldiers (src/grid/testing/gridSoldierChromiumBench.ts) on Canvas 2D, beside the same scene idle.

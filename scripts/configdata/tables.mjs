@@ -1147,6 +1147,15 @@ const GRID_WEAPON_STATS = {
   6: { AS: 3, Ct: 0.05, Rng: 0, DmgRng: 100, critMultCol: 1.5, BulletSpeed: 0, atkSound: 'GridAtk6', atk: 45 },
   7: { AS: 2.5, Ct: 0.05, Rng: 800, DmgRng: 90, critMultCol: 1.5, BulletSpeed: 700, atkSound: 'GridAtk7', atk: 15 },
   8: { AS: 1.5, Ct: 0.05, Rng: 900, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 900, atkSound: 'GridAtk8', atk: 30 },
+  // w9–w16. 70009's range is its walker's climb; 70016's hits show "hit16" (red and default skins).
+  9: { AS: 3, Ct: 0.05, Rng: 600, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 150, AtkSE: 'GridAtk7', atk: 30 },
+  10: { AS: 2, Ct: 0.05, Rng: 800, DmgRng: 120, critMultCol: 1.5, BulletSpeed: 700, atkSound: 'GridAtk4', atk: 40 },
+  11: { AS: 5, Ct: 0.05, Rng: 0, DmgRng: 80, critMultCol: 1.5, BulletSpeed: 700, atkSound: 'GridAtk5', atk: 20 },
+  12: { AS: 6, Ct: 0.05, Rng: 0, DmgRng: 120, critMultCol: 1.5, BulletSpeed: 0, AtkSE: 'GridAtk6', atk: 35 },
+  13: { AS: 6, Ct: 0.05, Rng: 900, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 0, AtkSE: 'GridLaser3', atk: 8 },
+  14: { AS: 1, Ct: 0.05, Rng: 0, DmgRng: 60, critMultCol: 1.5, BulletSpeed: 0, atkSound: 'GridAtk2', atk: 6 },
+  15: { AS: 2.5, Ct: 0.05, Rng: 0, DmgRng: 90, critMultCol: 1.5, BulletSpeed: 0, atk: 35 },
+  16: { AS: 3, Ct: 0.1, Rng: 900, DmgRng: 200, critMultCol: 2, BulletSpeed: 900, AtkSE: 'GridAtk8', atk: 40, hitFlag: 1, HitEffect: 'hit16' },
 };
 function gridWeaponColumns(k) {
   const st = GRID_WEAPON_STATS[k];
@@ -1211,6 +1220,25 @@ function gridWeaponBuffRows() {
     gridBuff(10808, [], [0.5]),
     gridBuff(10812, [], [20, 10]),
     gridBuff(10813, [], []),
+    // w9–w16 upgrades. Kinds beside a weapon's own reaction are ones the weapon does not read
+    // (stay, size), so each row's ParaType and parameter stay of equal length.
+    gridBuff(11009, [11], [2]),
+    gridBuff(11110, [2], [20]),
+    gridBuff(11114, [], []),
+    gridBuff(11208, [11], [50]),
+    gridBuff(11304, [], []),
+    gridBuff(11305, [14], [0.5]),
+    gridBuff(11312, [], []),
+    gridBuff(11313, [], []),
+    gridBuff(11314, [], []),
+    gridBuff(11315, [], []),
+    gridBuff(11410, [13, 13], [0, 50]),
+    gridBuff(11411, [11, 11], [0.1, 2]),
+    { ...gridBuff(10507, [11], [2]), WeaponNumber: 70015 },
+    gridBuff(11608, [], []),
+    gridBuff(11609, [1], [20]),
+    gridBuff(11611, [11, 11], [0, 0.2]),
+    gridBuff(11612, [], []),
   ];
 }
 // The `Param` entries of the grid soldier kinds by sample id (the prefab of the id names the

@@ -19,6 +19,10 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { map } from './map';
+import '../weapons/w13';
+import '../weapons/w16';
+import { resetAssetManager } from '../../engine/assets/AssetManager';
+import { DiskTransport } from '../../engine/assets/DiskTransport';
 
 const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
 
@@ -168,12 +172,17 @@ describe('grid battle weapons and services', () => {
     expect([tower.position.x, tower.position.y]).toEqual([132.5, -420]);
   });
 
-  it('mounts nothing from an absent pool and names it in one warning', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('makes an absent tower pool from its prefab, then mounts the tower from it', async () => {
     const b = gridBattleFixture();
+    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
     emit(Vos_EventName.AddWeapon, { id: 70013 });
     expect(b.player.children.length).toBe(0);
-    expect(warn).toHaveBeenCalledWith('grid tower pool "bullet13" does not exist; nothing mounted');
+    await vi.waitFor(() => {
+      stepFrames(1);
+      expect(b.player.children.length).toBe(1);
+    });
+    expect(b.player.children[0].name).toBe('bullet13');
+    expect(PoolMgr.getInstance<PoolMgr>().checkHasPool('bullet13')).toBe(true);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
+import { ensureWeaponPools } from '../weapons/weaponPools';
 import { Astar } from './Astar';
 import { baseItem } from './baseItem';
 import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
@@ -471,11 +472,13 @@ export class map extends BaseCtrl {
       }
     } else if (POOLED_TOWERS[k]) {
       const t = POOLED_TOWERS[k];
-      const tower = this.towerFrom(t.pool);
-      if (tower) {
+      // The tower's pool is made from its prefab when no one has made it; it is taken once it exists.
+      ensureWeaponPools(this, k, GridCfg.getWeaponCfg(row.id), () => {
+        const tower = this.isValid && fig.isValid ? this.towerFrom(t.pool) : null;
+        if (!tower) return;
         fig.addChild(tower);
         if (t.at) tower.setPosition(t.at.x, t.at.y);
-      }
+      });
     } else {
       const ctor = getClassByName(`w${k}`);
       if (!ctor) {

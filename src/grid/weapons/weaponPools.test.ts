@@ -8,7 +8,7 @@ import '../../registerGame';
 import { PoolMgr } from '../../services/PoolMgr';
 import { weaponRig } from './testing/weaponRig';
 import { w8 } from './w8';
-import { BULLET8_POOL, hitEffectPool, VERTICAL_SPLIT_POOL, WEAPON_POOLS } from './weaponPools';
+import { BULLET8_POOL, hitEffectPool, VERTICAL_SPLIT_POOL, TOWER_POOLS, WEAPON_POOLS } from './weaponPools';
 import { bulletVerticalSplit } from '../projectiles/bulletVerticalSplit';
 
 describe('weapon pools', () => {
@@ -32,7 +32,9 @@ describe('weapon pools', () => {
     expect(new Set(all.map((s) => s.key)).size).toBe(all.length);
     expect(Object.fromEntries(all.map((s) => [s.key, s.count]))).toEqual({
       w1BulletPool: 20, cocoon: 20, w2BulletKey: 10, bullet4: 20, w5BulletKey: 20, w6BulletKey: 10, w7BulletKey: 20, bullet8: 20, verticalSplitPool: 20,
+      w9BulletKey: 20, bullet10: 20, dronePool: 20, bullet12: 20, w13Refract: 8, electFxPool: 20, w16Pool: 20,
     });
+    expect(Object.fromEntries(Object.entries(TOWER_POOLS).map(([k, s]) => [k, [s.key, s.count]]))).toEqual({ 13: ['bullet13', 1], 14: ['bullet14', 1], 16: ['bullet16', 1] });
   });
 
   it('adds the hit-effect pool of a row whose hitFlag is set, and only a plain key', () => {

@@ -18,6 +18,14 @@ export const w5BulletKey = 'w5BulletKey';
 export const w6BulletKey = 'w6BulletKey';
 export const w7BulletKey = 'w7BulletKey';
 export const BULLET8_POOL = 'bullet8';
+export const W9_BULLET_POOL = 'w9BulletKey';
+export const W10_BULLET_POOL = 'bullet10';
+export const DRONE_POOL = 'dronePool';
+export const W12_BLAST_POOL = 'bullet12';
+/** Our pool of w13's refraction copies (the beam would otherwise be copied and destroyed per hit). */
+export const W13_REFRACT_POOL = 'w13Refract';
+export const ELECT_FX_POOL = 'electFxPool';
+export const W16_BULLET_POOL = 'w16Pool';
 export { VERTICAL_SPLIT_POOL, COCOON_POOL };
 
 export interface PoolSpec {
@@ -38,6 +46,20 @@ export const WEAPON_POOLS: Readonly<Record<number, readonly PoolSpec[]>> = Objec
   6: [spec(w6BulletKey, 'prefabs/w6Bomb', 10)],
   7: [spec(w7BulletKey, 'prefabs/w7Bullet')],
   8: [spec(BULLET8_POOL, 'prefabs/bullet8'), spec(VERTICAL_SPLIT_POOL, 'prefabs/verticalSplit')],
+  9: [spec(W9_BULLET_POOL, 'prefabs/w9Walker')],
+  10: [spec(W10_BULLET_POOL, 'prefabs/bullet10')],
+  11: [spec(DRONE_POOL, 'prefabs/w11Drone')],
+  12: [spec(W12_BLAST_POOL, 'prefabs/bullet12')],
+  13: [spec(W13_REFRACT_POOL, 'prefabs/w13Refract', 8)],
+  15: [spec(ELECT_FX_POOL, 'prefabs/w15Lightning')],
+  16: [spec(W16_BULLET_POOL, 'prefabs/w16Bullet')],
+});
+
+/** The mounted weapons' tower pools, one node each, taken by the grid controller's mounting. */
+export const TOWER_POOLS: Readonly<Record<number, PoolSpec>> = Object.freeze({
+  13: spec('bullet13', 'prefabs/bullet13', 1),
+  14: spec('bullet14', 'prefabs/bullet14', 1, Vos_BundleName.Bullet),
+  16: spec('bullet16', 'prefabs/bullet16', 1),
 });
 
 /** The hit-effect pool of a weapon row whose `hitFlag` is set: key `HitEffect`, prefab "prefabs/" + key. */
@@ -61,9 +83,16 @@ export function ensurePool(owner: BaseCtrl, s: PoolSpec, loaded?: () => void): v
   );
 }
 
-/** The pools weapon n (and its row's hit effect) needs. */
-export function ensureWeaponPools(owner: BaseCtrl, weapon: number, row?: CfgRow | null): void {
+/**
+ * The pools weapon n (and its row's hit effect) needs, with its tower pool for a mounted
+ * weapon; `towerReady` runs once that tower pool exists (at once when it does already).
+ */
+export function ensureWeaponPools(owner: BaseCtrl, weapon: number, row?: CfgRow | null, towerReady?: () => void): void {
   for (const s of WEAPON_POOLS[weapon] ?? []) ensurePool(owner, s);
   const hit = hitEffectPool(row);
   if (hit) ensurePool(owner, hit);
+  const tower = TOWER_POOLS[weapon];
+  if (!tower) return;
+  if (PoolMgr.getInstance<PoolMgr>().checkHasPool(tower.key)) towerReady?.();
+  else ensurePool(owner, tower, towerReady);
 }

@@ -1,14 +1,14 @@
 /**
- * The DEV_TOOLS page query `weapons=` of the grid battle: "1-8", "1,3,6" or a mix ("2-4,7")
+ * The DEV_TOOLS page query `weapons=` of the grid battle: "1-16", "1,3,6" or a mix ("2-4,7")
  * names the weapons to mount at once. It is outside input: parts that are not a number or a
- * range of numbers 1–8 are left out with one warning (the text quoted and cut short), and
+ * range of numbers 1–16 are left out with one warning (the text quoted and cut short), and
  * without DEV_TOOLS the query is not read at all.
  */
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { devToolsEnabled } from '../../engine/DevTools';
 import { GridCfg } from '../GridCfg';
 
-export const QUERY_WEAPONS = 8;
+export const QUERY_WEAPONS = 16;
 const QUOTED_CHARS = 40;
 const PART = /^(\d{1,2})(?:-(\d{1,2}))?$/;
 

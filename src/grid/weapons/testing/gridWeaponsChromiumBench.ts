@@ -15,7 +15,8 @@ import { assetManager, resetAssetManager } from '../../../engine/assets/AssetMan
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { Prefab } from '../../../engine/assets/Prefab';
 import { PoolMgr } from '../../../services/PoolMgr';
-import { WEAPON_POOLS } from '../weaponPools';
+import { baseWeapon } from '../baseWeapon';
+import { TOWER_POOLS, WEAPON_POOLS } from '../weaponPools';
 import { UPGRADES, weaponBattle } from './weaponBattle';
 import { TargetSoldier, withSkeleton } from './weaponRig';
 
@@ -23,6 +24,8 @@ export interface GridWeaponsBenchOptions {
   warmup: number;
   frames: number;
   seed?: number;
+  /** All sixteen weapons instead of w1–w8. */
+  sixteen?: boolean;
 }
 
 export interface GridWeaponsBenchResult {
@@ -46,14 +49,20 @@ function loadPrefab(bundle: string, path: string): Promise<Prefab> {
   );
 }
 
-export async function runGridWeaponsBench({ warmup, frames, seed = 5 }: GridWeaponsBenchOptions): Promise<GridWeaponsBenchResult> {
+export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = false }: GridWeaponsBenchOptions): Promise<GridWeaponsBenchResult> {
   const engine = startBrowserEngine(gameCanvas('bench'));
   engine.stop();
-  const b = weaponBattle({ seed, soldiers: 200, upgrades: UPGRADES.slice(0, 5) });
   // The shots as the game makes them: the pools of the bundle's prefabs, not the test templates.
   resetAssetManager(new FetchTransport('/assets/'));
+  const specs = [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? Object.values(TOWER_POOLS) : [])];
+  const loaded = new Map<string, Prefab>();
+  for (const spec of specs) loaded.set(spec.key, await loadPrefab(spec.bundle, spec.path));
   const pools = PoolMgr.getInstance<PoolMgr>();
-  for (const spec of Object.values(WEAPON_POOLS).flat()) pools.creatrePool(spec.key, await loadPrefab(spec.bundle, spec.path), spec.count);
+  // Made before the weapons mount: the towers of w13, w14 and w16 are taken from theirs as they are mounted.
+  const makePools = (): void => {
+    for (const spec of specs) pools.creatrePool(spec.key, loaded.get(spec.key)!, spec.count);
+  };
+  const b = weaponBattle({ seed, soldiers: 200, upgrades: UPGRADES.slice(0, 5), sixteen, beforeMount: makePools });
   const readBack = benchOnEngine(engine);
   TargetSoldier.record = false;
   for (const s of b.soldiers) withSkeleton(s.node);
@@ -62,6 +71,7 @@ export async function runGridWeaponsBench({ warmup, frames, seed = 5 }: GridWeap
   const size = view.getVisibleSize();
   for (const n of director.getScene()!.children) n.setPosition(n.position.x + o.x + size.width / 2, n.position.y + o.y + size.height / 2);
   for (let i = 0; i < Math.round(5 / DT); i++) b.frame(DT);
+  if (sixteen) for (const w of director.getScene()!.getComponentsInChildren(baseWeapon)) if (!b.weapons.includes(w)) b.weapons.push(w);
   const frame = (): void => b.frame(DT);
   const time = (on: boolean): number => {
     for (const w of b.weapons) w.enabled = on;

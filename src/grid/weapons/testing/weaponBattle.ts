@@ -39,9 +39,11 @@ export interface WeaponBattle {
   liveProjectiles(): number;
 }
 
-export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: boolean; upgrades?: typeof UPGRADES }): WeaponBattle {
+/** `sixteen`: weapons w9–w16 too, mounted as the grid controller mounts them (their towers from their pools). */
+export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: boolean; upgrades?: typeof UPGRADES; sixteen?: boolean; beforeMount?: () => void }): WeaponBattle {
   const upgrades = opts.upgrades ?? UPGRADES;
   const rows = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => testWeaponRow(k, { Ct: 0.2, AS: k === 3 ? 3 : 0.8 + 0.1 * k, Rng: k === 3 ? 400 : 900, DmgRng: 90 }));
+  if (opts.sixteen) for (let k = 9; k <= 16; k++) rows.push(testWeaponRow(k, { Ct: 0.2, AS: 1 + 0.2 * (k - 8), DmgRng: 90 }));
   const rig = weaponRig({ seed: opts.seed, rows });
   const soldiers: TargetSoldier[] = [];
   for (let i = 0; i < opts.soldiers; i++) {
@@ -53,11 +55,13 @@ export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: b
     soldiers.push(s);
   }
   const weapons: baseWeapon[] = [];
+  opts.beforeMount?.();
   if (opts.weapons !== false) {
     withSkeleton(rig.player);
     for (const cls of [w1, w2, w4, w5, w6, w7, w8]) weapons.push(rig.player.addComponent(cls as new () => baseWeapon));
     const t = buildTower(rig, w3);
     weapons.push(t);
+    if (opts.sixteen) for (let k = 9; k <= 16; k++) rig.flow.addWeapon({ id: 70000 + k });
   }
   let clock = 0;
   let next = 0;

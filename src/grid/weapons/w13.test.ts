@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Node } from '../../engine/Node';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { PoolMgr } from '../../services/PoolMgr';
+import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
+import { w13, w13Buff } from './w13';
+import { W13_REFRACT_POOL } from './weaponPools';
+
+afterEach(() => vi.restoreAllMocks());
+
+function field(over: Record<string, unknown> = {}, templates: Record<string, Node> = {}): { f: WeaponField; w: w13 } {
+  const f = gridWeaponField({ rows: [weaponRow(70013, { AS: 10, Ct: 0, ...over })], templates });
+  const w = f.mount<w13>(13);
+  stepFrames(2);
+  return { f, w };
+}
+
+
+const buff = (f: WeaponField, id: w13Buff): void => f.buff({ ID: id, WeaponNumber: 70013, ParaType: [], parameter: [] });
+/** One whole beam: 0.2 s to the attack, the charge, 3 s of beam and a little more. */
+const oneBeam = (): void => stepSeconds(4.2);
+
+describe('w13 beam', () => {
+  it('stands 200 above the player', () => {
+    const { f, w } = field();
+    expect(w.node.parent).toBe(f.player);
+    expect([w.node.position.x, w.node.position.y]).toEqual([0, 200]);
+  });
+
+  it('is drawn at full length and hits nothing when no soldier is in its width', () => {
+    const { f, w } = field();
+    const aside = hitLog(f.soldier(200, 500));
+    stepSeconds(1.2);
+    expect(w.attackStayTime).toBeGreaterThan(0);
+    expect(w.bullet!.node.scale.y).toBe(2.5);
+    oneBeam();
+    expect(aside).toHaveLength(0);
+  });
+
+  it('strikes the lower of two soldiers in its width, 31 times a beam, and stretches to it', () => {
+    const { f, w } = field();
+    const low = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    const high = hitLog(f.soldier(-10, 700, { hp: 1e6 }));
+    stepSeconds(1.2);
+    expect(w.bullet!.node.scale.y).toBeCloseTo(280 / 560, 6);
+    expect(w.hit!.node.active).toBe(true);
+    oneBeam();
+    expect(low).toHaveLength(31);
+    expect(high).toHaveLength(0);
+  });
+
+  it('with 11315 strikes both', () => {
+    const { f } = field();
+    buff(f, w13Buff.pierceAll);
+    const low = hitLog(f.soldier(10, 480, { hp: 1e6 }));
+    const high = hitLog(f.soldier(-10, 700, { hp: 1e6 }));
+    oneBeam();
+    expect([low.length, high.length]).toEqual([31, 31]);
+  });
+
+  it('with 11314 widens and strengthens every second step: the last hit at width 3.1 and damage 2.4', () => {
+    const { f, w } = field();
+    buff(f, w13Buff.grow);
+    const hits = hitLog(f.soldier(0, 480, { hp: 1e6 }));
+    let lastScale = 0;
+    for (let i = 0; i < 260; i++) {
+      const before = hits.length;
+      stepFrames(1);
+      if (hits.length > before) lastScale = w.bullet!.node.scale.x;
+    }
+    expect(hits).toHaveLength(31);
+    expect(hits[0].num).toBe(100);
+    expect(hits[30].num).toBe(240);
+    expect(lastScale).toBeCloseTo(3.1, 6);
+  });
+
+  it('with 11312 sweeps: a soldier 240 aside (rect 40) is hit every step, whatever the angle', () => {
+    const { f, w } = field();
+    buff(f, w13Buff.sweep);
+    const aside = hitLog(f.soldier(240, 300, { rectWidth: 40, hp: 1e6 }));
+    const beyond = hitLog(f.soldier(-300, 300, { rectWidth: 40 }));
+    const angles: number[] = [];
+    for (let i = 0; i < 260; i++) {
+      stepFrames(1);
+      angles.push(w.bullet!.node.angle);
+    }
+    expect(aside).toHaveLength(30);
+    expect(beyond).toHaveLength(0);
+    expect(Math.min(...angles)).toBeCloseTo(-15, 0);
+    expect(Math.max(...angles)).toBeCloseTo(15, 0);
+  });
+
+  it('stops sweeping while paused and goes on after', () => {
+    const { f, w } = field();
+    buff(f, w13Buff.sweep);
+    stepSeconds(1.1);
+    expect(w.attackStayTime).toBeGreaterThan(0);
+    const beam = w.bullet!.node;
+    f.open('pause');
+    stepFrames(1);
+    const held = beam.angle;
+    stepSeconds(0.3);
+    expect(beam.angle).toBe(held);
+    f.close('pause');
+    stepSeconds(0.2);
+    expect(beam.angle).not.toBe(held);
+  });
+
+  it('with 11313 throws 31 tilted copies a beam, each striking what overlaps it once, all back in their pool', () => {
+    const { f, w } = field();
+    buff(f, w13Buff.refraction);
+    const target = hitLog(f.soldier(0, 480, { hp: 1e6 }));
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool(W13_REFRACT_POOL)!;
+    const take = vi.spyOn(PoolMgr.getInstance<PoolMgr>(), 'getNode');
+    oneBeam();
+    stepSeconds(1);
+    const copies = take.mock.calls.filter(([k]) => k === W13_REFRACT_POOL).length;
+    expect(copies).toBe(31);
+    // The beam's hits and one hit per copy.
+    expect(target).toHaveLength(62);
+    expect(w.liveCopies).toBe(0);
+    expect(pool.size).toBeGreaterThan(0);
+  });
+
+  it('frees each refraction copy once after its strike when the copy has no animations', () => {
+    const { f, w } = field({}, { w13Refract: new Node('w13Refract') });
+    buff(f, w13Buff.refraction);
+    hitLog(f.soldier(0, 480, { hp: 1e6 }));
+    const free = vi.spyOn(PoolMgr.getInstance<PoolMgr>().getPool(W13_REFRACT_POOL)!, 'freeNode');
+    oneBeam();
+    expect(free).toHaveBeenCalledTimes(31);
+    expect(w.liveCopies).toBe(0);
+  });
+
+  it('fires the beam at once when the charge cannot play', () => {
+    const t = weaponTemplates().bullet13;
+    const appear = t.getChildByName('appear')!.getComponent(Skeleton)!;
+    appear.skeletonData = skeletonData('bare', { anims: { endAnim: 0.2 } });
+    const { f, w } = field({}, { bullet13: t });
+    const hits = hitLog(f.soldier(0, 480, { hp: 1e6 }));
+    stepSeconds(0.4);
+    expect(w.attackStayTime).toBeGreaterThan(0);
+    expect(hits.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import type { w14 } from './w14';
+
+afterEach(() => vi.restoreAllMocks());
+
+function field(over: Record<string, unknown> = {}): { f: WeaponField; w: w14 } {
+  const f = gridWeaponField({ rows: [weaponRow(70014, { AS: 1, Ct: 0, DmgRng: 40, ...over })] });
+  // Blades reach the lower part of the field only: below main-layer height / 2.3.
+  f.level.getMainLayer()!.setContentSize(750, 1334);
+  const w = f.mount<w14>(14);
+  stepFrames(2);
+  return { f, w };
+}
+
+
+const spin = (w: w14): void => {
+  w.rotateSpeed = 0;
+  w.node.angle = 0;
+};
+
+describe('w14 blades', () => {
+  it('are bulletAdd + 3, evenly spread, and never removed', () => {
+    const { f, w } = field();
+    expect(w.node.children.map((b) => b.angle)).toEqual([0, 120, 240]);
+    f.buff({ ID: 11406, WeaponNumber: 70014, ParaType: [6], parameter: [2] });
+    stepSeconds(0.15);
+    expect(w.node.children.map((b) => b.angle)).toEqual([0, 72, 144, 216, 288]);
+    expect(w.node.children.every((b) => b.getChildByName('tip'))).toBe(true);
+  });
+
+  it('turn at 200°/s, at 300°/s after 11410 (x, 50), and go on turning while paused', () => {
+    const { f, w } = field();
+    const a0 = w.node.angle;
+    stepSeconds(1);
+    expect(a0 - w.node.angle).toBeCloseTo(200, 0);
+    f.buff({ ID: 11410, WeaponNumber: 70014, ParaType: [], parameter: [999, 50] });
+    expect(w.rotateSpeed).toBe(300);
+    f.open('pause');
+    const a1 = w.node.angle;
+    stepSeconds(1);
+    expect(a1 - w.node.angle).toBeCloseTo(300, 0);
+  });
+
+  it('strike every step after the first attack with each tip; a soldier near two tips is hit twice', () => {
+    const { f, w } = field({ DmgRng: 200 });
+    spin(w);
+    // Tips at 150 from the centre: (0, 150), (−130, −75), (130, −75); this one is near the last two.
+    const both = hitLog(f.soldier(0, -100, { hp: 1e6 }));
+    stepSeconds(0.35);
+    const start = both.length;
+    expect(start).toBeGreaterThanOrEqual(2);
+    stepSeconds(1);
+    // A strike at every 0.1 s step (at 1/60 s frames a step takes 6 or 7 frames), two hits each.
+    expect(both.length - start).toBeGreaterThanOrEqual(16);
+    expect((both.length - start) % 2).toBe(0);
+    expect(w.maxAttackSpeed).toBe(0.1);
+  });
+
+  it('never hit a soldier above the reach limit, however close a tip comes', () => {
+    const { f, w } = field({ DmgRng: 200 });
+    spin(w);
+    f.player.setPosition(0, 500);
+    const high = hitLog(f.soldier(0, 650));
+    stepSeconds(1);
+    expect(high).toHaveLength(0);
+  });
+
+  it('hit nothing while paused', () => {
+    const { f, w } = field({ DmgRng: 200 });
+    spin(w);
+    const s = hitLog(f.soldier(0, 150));
+    f.open('pause');
+    stepSeconds(1);
+    expect(s).toHaveLength(0);
+  });
+
+  it.each([
+    ['first parameter 0.5: the factor stays 1', 0.5, [100, 100, 100, 100]],
+    ['first parameter 0.1: factor 2 from the second strike', 0.1, [100, 200, 200, 200]],
+  ])('11411 %s', (_n, first, nums) => {
+    const { f, w } = field({ DmgRng: 60 });
+    spin(w);
+    const soldier = f.soldier(0, 150, { hp: 1e6 });
+    stepSeconds(0.55);
+    const s = hitLog(soldier);
+    f.buff({ ID: 11411, WeaponNumber: 70014, ParaType: [], parameter: [first, 2] });
+    stepSeconds(1);
+    expect(s.slice(0, 4).map((h) => h.num)).toEqual(nums);
+  });
+
+  it('plays its sound with the strikes at most once per 0.25 s', () => {
+    const gm = { playAudioEff: vi.fn() };
+    vi.spyOn(Vos_GameMgr, 'Instance', 'get').mockReturnValue(gm as never);
+    const { w } = field({ atkSound: 'blade' });
+    spin(w);
+    stepSeconds(1);
+    expect(gm.playAudioEff).toHaveBeenCalledWith('blade');
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * Weapon 70014: blades turning about the player. After its first attack it strikes at
+ * every 0.1 s step: each blade tip hits every soldier near it in the lower part of the
+ * field. More shots mean more blades; 11410 turns them faster, 11411 gives the hits a
+ * delayed damage factor.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { instantiate } from '../../engine/assets/instantiate';
+import type { Node } from '../../engine/Node';
+import { DBLevelMgr, type DamageInfo } from '../DBLevelMgr';
+import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import { buffParam } from './weaponRules';
+import { ensureWeaponPools } from './weaponPools';
+
+export const W14_ID = 70014;
+export const W14_SPIN_BUFF = 11410;
+export const W14_MULT_BUFF = 11411;
+const BASE_BLADES = 3;
+const STRIKE_EVERY = 0.1;
+/** Soldiers above main-layer height / 2.3 are out of the blades' reach. */
+const REACH_DIVISOR = 2.3;
+
+const round1 = (v: number): number => Math.round(v * 10) / 10;
+
+interface BladeTarget {
+  node: Node;
+  damageReceive?(info: DamageInfo, weapon: unknown): void;
+}
+
+export class w14 extends baseWeapon {
+  rotateSpeed = 200;
+  /** The two numbers of buff 11411: the delay and the factor. */
+  multCfg: { time: number; mult: number } | null = null;
+  multTime = 0;
+  multNum = 1;
+  private readonly targets: BladeTarget[] = [];
+
+  protected override start(): void {
+    this.loadWeaponCfg(W14_ID);
+    ensureWeaponPools(this, 14, this.weaponCfg);
+    this.startWeapon();
+    this.refreshBlade();
+  }
+
+  /** bulletAdd + 3 blades, evenly spread; blades are never removed. */
+  refreshBlade(): void {
+    const n = this.buffPro.bulletAdd + BASE_BLADES;
+    const kids = this.node.children;
+    if (kids.length === n || kids.length === 0) return;
+    while (this.node.children.length < n) this.node.addChild(instantiate(kids[0]));
+    const all = this.node.children;
+    for (let k = 0; k < all.length; k++) all[k].angle = (k * 360) / n;
+  }
+
+  protected override onWeaponBuff(row: WeaponBuffRow): void {
+    const warn = (k: string, t: string): void => this.warnOnce(k, t);
+    if (row.ID === W14_SPIN_BUFF) {
+      const p = buffParam(row, 1, warn);
+      if (p !== null) this.rotateSpeed *= 1 + p / 100;
+    } else if (row.ID === W14_MULT_BUFF) {
+      const t = buffParam(row, 0, warn);
+      const m = buffParam(row, 1, warn);
+      if (t !== null && m !== null) {
+        this.multCfg = { time: t, mult: m };
+        this.multTime = t;
+      }
+    }
+    this.scheduleOnce(() => this.refreshBlade(), 0.1);
+  }
+
+  protected override update(dt: number): void {
+    super.update(dt);
+    // The blades turn also while paused.
+    this.node.angle -= this.rotateSpeed * (this.speedUp ? 2 * dt : dt);
+  }
+
+  protected override doTimeDown(): void {
+    if (this.pauseNum > 0) return;
+    if (this.property.attackSpeed > 0) {
+      this.property.attackSpeed = round1(this.property.attackSpeed - 0.1);
+      if (this.property.attackSpeed <= 0) this.doAttack();
+    }
+    if (this.multTime > 0) {
+      this.multTime = round1(this.multTime - 0.1);
+      if (this.multTime <= 0 && this.multCfg) this.multNum = this.multCfg.mult;
+    }
+  }
+
+  /** One strike of every blade tip. */
+  protected override createBullet(): void {
+    this.maxAttackSpeed = STRIKE_EVERY;
+    if (!this.weaponCfg) return;
+    const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+    const judge = lm.judgeCrit(this.property);
+    judge.num = Math.floor(judge.num * this.multNum);
+    if (this.multCfg) {
+      this.multTime = this.multCfg.time;
+      this.multNum = 1;
+    }
+    const limit = (lm.getMainLayer()?.height ?? 0) / REACH_DIVISOR;
+    const r = this.cfgNum('DmgRng', 0) * (1 + this.buffPro.damageScopeUp);
+    const r2 = r * r;
+    const list = lm.getEnemyNodeArr() as unknown as BladeTarget[];
+    const blades = this.node.children;
+    for (let b = 0; b < blades.length; b++) {
+      const tipNode = blades[b].children[0];
+      if (!tipNode) continue;
+      const tip = tipNode.worldPosition;
+      const tx = tip.x;
+      const ty = tip.y;
+      // Who is struck is settled before the damage, so a death in the list skips no one.
+      const targets = this.targets;
+      targets.length = 0;
+      for (let i = 0; i < list.length; i++) {
+        const n = list[i]?.node;
+        if (!n || !n.isValid) continue;
+        const w = n.worldPosition;
+        if (w.y > limit) continue;
+        const dx = w.x - tx;
+        const dy = w.y - ty;
+        if (dx * dx + dy * dy <= r2) targets.push(list[i]);
+      }
+      for (let i = 0; i < targets.length; i++) targets[i].damageReceive?.(judge, this);
+      targets.length = 0;
+    }
+  }
+}
+
+registerClass('w14', w14);

@@ -1,0 +1,53 @@
+/**
+ * Small rules the weapons w9–w16 share: one numeric entry of a buff row's `parameter` for a
+ * weapon's own reaction (a missing or non-numeric entry gives null and one warning naming
+ * the row, so a bad row never leaves NaN in a weapon's numbers), the area pick of the
+ * strikes, and the burst timer of the weapons that keep their own.
+ */
+import type { Node } from '../../engine/Node';
+import type { baseProperty } from '../../data/Vos_Config';
+import type { WeaponBuffRow } from './baseWeapon';
+
+export function buffParam(row: WeaponBuffRow, i: number, warn: (key: string, text: string) => void): number | null {
+  const list = row.parameter;
+  const v = Array.isArray(list) ? list[i] : undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  warn(`buff ${row.ID}`, `grid buff ${row.ID}: parameter ${i + 1} is missing or not a number; its reaction is skipped`);
+  return null;
+}
+
+/**
+ * The valid nodes of `list` whose world position lies within r of (cx, cy), into `out` (emptied
+ * first). Picked before anyone is struck, so a death during the strike skips no one.
+ */
+export function nodesWithin(list: readonly (Node | null | undefined)[], cx: number, cy: number, r: number, out: Node[]): Node[] {
+  out.length = 0;
+  const r2 = r * r;
+  for (let i = 0; i < list.length; i++) {
+    const n = list[i];
+    if (!n || !n.isValid) continue;
+    const p = n.worldPosition;
+    const dx = p.x - cx;
+    const dy = p.y - cy;
+    if (dx * dx + dy * dy <= r2) out.push(n);
+  }
+  return out;
+}
+
+interface BurstClock {
+  nowDartle: number;
+  dartleNum: number;
+  maxAttackSpeed: number;
+  property: baseProperty;
+}
+
+/** After an attack: within a burst the timer is min(interval, step), after it the full interval. */
+export function burstTimer(w: BurstClock, step: number): void {
+  if (w.nowDartle < w.dartleNum) {
+    w.nowDartle += 1;
+    w.property.attackSpeed = Math.min(w.maxAttackSpeed, step);
+  } else {
+    w.nowDartle = 0;
+    w.property.attackSpeed = w.maxAttackSpeed;
+  }
+}
