@@ -14,7 +14,7 @@ import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, type GameEffectAt } f
 import { DBLevelMgr, type DamageInfo } from '../DBLevelMgr';
 import { map } from '../map/map';
 import { flyFontType } from '../ui/flyFont';
-import { ANIM_ATTACK, ANIM_SKILL, baseSoldier, BUFF_CHOICE_ID, EFFECT_CHILD, type SoldierHitter } from './baseSoldier';
+import { ANIM_ATTACK, ANIM_SKILL, baseSoldier, BUFF_CHOICE_ID, EFFECT_CHILD, playThenFree, type SoldierHitter } from './baseSoldier';
 
 /** Pool of the hit effect shown on every hit. */
 export const HIT_POOL = 'hit';
@@ -104,10 +104,7 @@ export class Soldier10 extends baseSoldier {
     layer.addChild(hit);
     const w = this.node.worldPosition;
     hit.worldPosition = { x: w.x, y: w.y };
-    const ske = hit.getComponent(Skeleton) ?? hit.getComponentInChildren(Skeleton);
-    const entry = ske?.findAnimation(HIT_ANIM) ? ske.setAnimation(0, HIT_ANIM, false) : null;
-    if (ske && entry) ske.setTrackCompleteListener(entry, () => pools.freeNode(HIT_POOL, hit));
-    else pools.freeNode(HIT_POOL, hit);
+    playThenFree(HIT_POOL, hit, HIT_ANIM);
   }
 
   /** The follow-up of id P0 at the point walked towards; none when no spawner holds this soldier. */

@@ -236,7 +236,9 @@ describe('soldier damage', () => {
   it('a weapon with hit effects puts its hit node on the hit layer, weapon 70005 in the fire skin when it burns', () => {
     const r = manual();
     const s = started(r, 12001);
-    PoolMgr.getInstance<PoolMgr>().creatrePool('hit5', markNode('hit5'), 1);
+    const template = markNode('hit5');
+    template.getComponent(Skeleton)!.defaultAnimation = 'hit5';
+    PoolMgr.getInstance<PoolMgr>().creatrePool('hit5', template, 1);
     const n = r.hits;
     s.damageReceive(new DamageInfo(70005, 5), { weaponCfg: { id: 70005, hitFlag: 1, HitEffect: 'hit5' }, burnBuff: new buffData(enBuffType.fire, 1, 1) });
     expect(n.children.length).toBe(1);
@@ -244,6 +246,9 @@ describe('soldier damage', () => {
     expect(n.children[0].worldPosition.y).toBeCloseTo(s.node.worldPosition.y + s.skeHeight() / 2, 5);
     s.damageReceive(new DamageInfo(70004, 5), { weaponCfg: { id: 70004, hitFlag: 0, HitEffect: 'hit5' } });
     expect(n.children.length).toBe(1);
+    // Played once, the hit node is back in its pool: a battle's hits never run the pool dry.
+    stepSeconds(0.5);
+    expect([n.children.length, PoolMgr.getInstance<PoolMgr>().getPool('hit5')!.size]).toEqual([0, 1]);
   });
 });
 

@@ -582,6 +582,7 @@ export class baseSoldier extends BaseCtrl {
     layer.addChild(hit);
     const p = this.node.worldPosition;
     hit.worldPosition = { x: p.x, y: p.y + this.skeHeight() / 2 };
+    playThenFree(row.HitEffect, hit, ske?.defaultAnimation ?? '');
   }
 
   /** HP 0: out of the lists, the bar and marks back, the death show, then the pool. */
@@ -1018,3 +1019,15 @@ export function resetSoldierWarnings(): void {
 }
 
 registerClass('baseSoldier', baseSoldier);
+
+/**
+ * Plays a pooled effect's animation once and hands the node back to its pool when it
+ * completes; without that animation the node goes back at once (an effect pool must not
+ * run dry because one prefab lacks it).
+ */
+export function playThenFree(pool: string, node: Node, anim: string): void {
+  const ske = node.getComponent(Skeleton) ?? node.getComponentInChildren(Skeleton);
+  const entry = ske && anim && ske.findAnimation(anim) ? ske.setAnimation(0, anim, false) : null;
+  if (ske && entry) ske.setTrackCompleteListener(entry, () => pools().freeNode(pool, node));
+  else pools().freeNode(pool, node);
+}
