@@ -105,8 +105,12 @@ export class ServerdataMgr {
   private static inited = false;
   private static initWaiters: (() => void)[] | null = null;
   /** Makes the backend of the current channel at `init` (tests install others). */
-  static backendFactory: () => CloudSaveBackend | null = () =>
-    channelBackend(PlatformSetting.currentPlatform, PlatformSetting.currentApp, ServerdataMgr.appId);
+  static backendFactory: () => CloudSaveBackend | null = ServerdataMgr.channelFactory;
+  private static timeSourceInstalled = false;
+
+  private static channelFactory(): CloudSaveBackend | null {
+    return channelBackend(PlatformSetting.currentPlatform, PlatformSetting.currentApp, ServerdataMgr.appId);
+  }
   /**
    * Starts the game again as a new player after a clear of all data: the launch scene is
    * loaded afresh (the start-up glue resets the process-wide managers on that restart).
@@ -130,6 +134,9 @@ export class ServerdataMgr {
     ServerdataMgr.appId = 0;
     ServerdataMgr.inited = false;
     ServerdataMgr.initWaiters = null;
+    ServerdataMgr.backendFactory = ServerdataMgr.channelFactory;
+    if (ServerdataMgr.timeSourceInstalled) setServerTimeSource(deviceTimeSource);
+    ServerdataMgr.timeSourceInstalled = false;
   }
 
   /** The cloud-save server's id of this app (the test channel uses its own). */
@@ -169,7 +176,10 @@ export class ServerdataMgr {
     const finish = (): void => {
       if (ServerdataMgr.initWaiters !== waiters) return;
       ServerdataMgr.initWaiters = null;
-      if (ServerdataMgr.getServerFlags().needTime) setServerTimeSource({ fetchServerTime: () => ServerdataMgr.fetchServerTime() });
+      if (ServerdataMgr.getServerFlags().needTime) {
+        setServerTimeSource({ fetchServerTime: () => ServerdataMgr.fetchServerTime() });
+        ServerdataMgr.timeSourceInstalled = true;
+      }
       for (const w of waiters) w();
     };
     let b = ServerdataMgr.backend;
