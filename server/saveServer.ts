@@ -21,6 +21,17 @@ export type FaultKind = 'status503' | 'badAnswer' | 'drop';
 /** Faults the in-process server plays on the next requests of a path (tests). */
 export class ServerFaults {
   private readonly plans = new Map<string, { kind: FaultKind; left: number }>();
+  private readonly counts = new Map<string, number>();
+
+  /** Requests of a path (method and path, e.g. "GET /rank/match") seen so far. */
+  hits(route: string): number {
+    return this.counts.get(route) ?? 0;
+  }
+
+  /** @internal */
+  count(route: string): void {
+    this.counts.set(route, this.hits(route) + 1);
+  }
 
   add(path: string, kind: FaultKind, count = Number.POSITIVE_INFINITY): void {
     this.plans.set(path, { kind, left: count });
@@ -116,7 +127,9 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
 
   if (faults) {
     app.addHook('onRequest', async (req, reply) => {
-      const kind = faults.take(String(req.url).split('?')[0]);
+      const path = String(req.url).split('?')[0];
+      faults.count(`${req.method} ${path}`);
+      const kind = faults.take(path);
       if (kind === 'status503') return reply.code(503).send({ code: ResultCode.SERVER_ERROR, data: null });
       if (kind === 'badAnswer') return reply.code(200).send({ code: 'x' });
       if (kind === 'drop') {
