@@ -22,6 +22,7 @@ import { WechatCloudSave } from './cloud/WechatCloudSave';
 import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
+import { TextConfig } from '../services/TextConfig';
 import { Utils } from '../services/Utils';
 
 /** Event bus name of the whole-data clear: one flag, true while every store is being wiped. */
@@ -63,8 +64,8 @@ export interface CloudSaveBackend {
 export const LOGIN_FAIL_KEY = 'loginFailCount';
 /** From this many stored failures the login dialog also lets the player go on. */
 export const LOGIN_FAILS_TO_GO_ON = 15;
-export const LOGIN_DIALOG_TEXT = Object.freeze({ title: '登录失败', content: '登录失败，请检查网络后重试', goOn: '继续游戏' });
-export const CLEAR_DIALOG_TEXT = Object.freeze({ title: '警告', content: '清除所有数据后无法恢复，确定清除吗？' });
+export const LOGIN_DIALOG_TEXT = Object.freeze({ title: TextConfig.LoginFailed, content: TextConfig.LoginFailedRetry, goOn: TextConfig.LoginGoOn });
+export const CLEAR_DIALOG_TEXT = Object.freeze({ title: TextConfig.ClearDataWarning, content: TextConfig.ClearDataAsk, cancel: TextConfig.Cancel });
 
 /** The stored failure count; anything but a whole number ≥ 0 reads as 0 (it is outside input). */
 export function storedLoginFails(text: string | null): number {
@@ -292,7 +293,7 @@ export class ServerdataMgr {
    */
   static clearAllData(callback?: SaveCallback): void {
     const t = CLEAR_DIALOG_TEXT;
-    const shown = SystemDialog.show({ title: t.title, content: t.content, cancelText: '取消' }, (confirmed) => {
+    const shown = SystemDialog.show({ title: t.title, content: t.content, cancelText: t.cancel }, (confirmed) => {
       if (confirmed) ServerdataMgr.doClearAllData(callback);
     });
     if (!shown) ServerdataMgr.doClearAllData(callback);
