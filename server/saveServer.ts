@@ -13,7 +13,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type Database from 'better-sqlite3';
 import { codecDefaultKey, Utils } from '../src/services/Utils';
 import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
-import { trackRoutes } from './track';
+import { trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
 export type FaultKind = 'status503' | 'badAnswer' | 'drop';
@@ -57,6 +57,9 @@ export interface SaveServerOptions {
   /** The tracking route's SQLite database; without one the route is not served. */
   trackDb?: InstanceType<typeof Database>;
   trackToken?: string;
+  /** Tests only: the tracking route's fault hooks and counter. */
+  trackFaults?: TrackFaults;
+  trackCounter?: TrackCounter;
   faults?: ServerFaults;
   logger?: boolean;
 }
@@ -307,6 +310,6 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
     });
   });
 
-  if (opts.trackDb) await app.register(trackRoutes, { db: opts.trackDb, token: opts.trackToken });
+  if (opts.trackDb) await app.register(trackRoutes, { db: opts.trackDb, token: opts.trackToken, faults: opts.trackFaults, counter: opts.trackCounter });
   return app;
 }

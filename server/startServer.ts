@@ -8,6 +8,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildSaveServer, ServerFaults } from './saveServer';
 import { SqliteStore, type SaveStore } from './store';
+import { TRACK_BATCH_ROUTE, TrackCounter, TrackFaults, type RunningTrackServer } from './track';
 
 export const DEFAULT_SERVER_PORT = 8787;
 export const DEFAULT_DB_FILE = 'server/data/save.sqlite';
@@ -33,6 +34,8 @@ export interface RunningServer {
   port: number;
   store: SaveStore;
   faults: ServerFaults;
+  /** The tracking route of this server, in the shape of the tracking server alone. */
+  track: RunningTrackServer;
   close(): Promise<void>;
 }
 
@@ -52,22 +55,37 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
     trackDb = sqlite.db;
   }
   const faults = new ServerFaults();
-  const app = await buildSaveServer({ store, codecKey: opts.codecKey, trackDb, trackToken: opts.trackToken, faults, logger: opts.logger });
+  const trackFaults = new TrackFaults();
+  const trackCounter = new TrackCounter();
+  const app = await buildSaveServer({ store, codecKey: opts.codecKey, trackDb, trackToken: opts.trackToken, trackFaults, trackCounter, faults, logger: opts.logger });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? DEFAULT_SERVER_PORT });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const close = async (): Promise<void> => {
+    trackFaults.releaseHeld();
+    await app.close();
+    await store.close();
+    if (trackDb.open) trackDb.close();
+  };
   return {
     url: `http://${shownHost}:${port}`,
     wsUrl: `ws://${shownHost}:${port}`,
     port,
     store,
     faults,
-    async close() {
-      await app.close();
-      await store.close();
-      if (trackDb.open) trackDb.close();
+    track: {
+      url: `http://${shownHost}:${port}${TRACK_BATCH_ROUTE}`,
+      port,
+      db: trackDb,
+      faults: trackFaults,
+      stats: () => {
+        const row = trackDb.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
+        return { batches: trackCounter.batches, devices: trackCounter.deviceCount, dropped: row.d };
+      },
+      close,
     },
+    close,
   };
 }
