@@ -62,6 +62,8 @@ export interface SaveServerOptions {
   trackCounter?: TrackCounter;
   faults?: ServerFaults;
   logger?: boolean;
+  /** The page origins allowed to call the server from a browser (default "*": no cookies are used). */
+  corsOrigin?: string;
 }
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
@@ -127,6 +129,20 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
     app.log.error({ code: err.code ?? 'error' }, 'request failed');
     return send(reply, ResultCode.SERVER_ERROR, null, 500);
   });
+
+  // Browser builds call from their own origin; the token travels in a header, never a cookie.
+  const corsOrigin = opts.corsOrigin ?? '*';
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', corsOrigin);
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', `content-type, ${TOKEN_HEADER}, x-track-token`);
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+  // Preflights of every route, answered by the hook above.
+  app.options('/*', async (_req, reply) => reply.code(204).send());
 
   if (faults) {
     app.addHook('onRequest', async (req, reply) => {
