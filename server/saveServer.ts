@@ -188,8 +188,9 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   });
 
   app.post(P.load, { schema: SCHEMAS.load }, authed(async (acc, _b, reply) => {
-    const records: Record<string, string> = {};
-    const revs: Record<string, number> = {};
+    // No prototype: a record named "__proto__" is an entry like any other.
+    const records: Record<string, string> = Object.create(null);
+    const revs: Record<string, number> = Object.create(null);
     for (const r of await store.loadRecords(acc.userId)) {
       records[r.key] = r.value;
       revs[r.key] = r.rev;
@@ -288,7 +289,8 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
 
   app.post(P.room, { schema: SCHEMAS.room }, authed<{ roomId: string }>(async (acc, b, reply) => {
     const m = matches.get(acc.openId);
-    if (!m || !m.partner || m.creator !== 0 || !rooms.has(b.roomId)) return send(reply, ResultCode.NOT_FOUND);
+    // Only the creator of the pair, and only for a room it made itself.
+    if (!m || !m.partner || m.creator !== 0 || rooms.get(b.roomId)?.owner !== acc.openId) return send(reply, ResultCode.NOT_FOUND);
     m.roomId = b.roomId;
     const p = matches.get(m.partner);
     if (p) p.roomId = b.roomId;

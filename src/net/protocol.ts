@@ -4,6 +4,7 @@
  * success, a negative code a failure. Both sides shape-check what they read with the
  * readers here; anything else is malformed and counts as a transient failure.
  */
+import { jsonObjectOf } from '../platform/jsonAnswer';
 
 export const PROTOCOL_PATHS = Object.freeze({
   login: '/save/login',
@@ -141,20 +142,19 @@ export const readRankList: Reader<{ list: RankRow[] }> = (d) => {
 
 // ---- room socket ------------------------------------------------------------------------
 
+/** The JSON object of a room message of a sane length, or null. */
+function roomJson(text: unknown): Readonly<Obj> | null {
+  return typeof text === 'string' && text.length <= 4096 ? jsonObjectOf(text) : null;
+}
+
 export type RoomMessage =
   | { type: 'login'; code: number }
   | { type: 'createRoom'; roomId: string };
 
 /** A message of the room server, or null when the text is not one. */
 export function readRoomMessage(text: unknown): RoomMessage | null {
-  if (typeof text !== 'string' || text === '' || text.length > 4096) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObj(v)) return null;
+  const v = roomJson(text);
+  if (!v) return null;
   if (v.type === 'login' && typeof v.code === 'number' && Number.isInteger(v.code)) return { type: 'login', code: v.code };
   if (v.type === 'createRoom' && isText(v.roomId, 64) && v.roomId !== '') return { type: 'createRoom', roomId: v.roomId };
   return null;
@@ -166,14 +166,8 @@ export type RoomRequest =
 
 /** A client message as the room server reads it, or null. */
 export function readRoomRequest(text: unknown): RoomRequest | null {
-  if (typeof text !== 'string' || text === '' || text.length > 4096) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObj(v)) return null;
+  const v = roomJson(text);
+  if (!v) return null;
   if (v.type === 'login' && isText(v.roomId, 64) && isText(v.userId, 128) && v.userId !== '') return { type: 'login', roomId: v.roomId, userId: v.userId };
   if (v.type === 'createRoom' && isText(v.icon, 1024) && isText(v.name, 128)) return { type: 'createRoom', icon: v.icon, name: v.name };
   return null;

@@ -71,6 +71,15 @@ describe('the test channel against the reference server', () => {
     expect(ServerdataMgr.getServerData(KEY)).toBeNull();
   });
 
+  it('a record named like an object member ("__proto__", "constructor") goes up and comes back as any other', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    for (const key of ['__proto__', 'constructor']) expect(await new Promise((r) => a.saveData(key, `{"k":"${key}"}`, r))).toBe(true);
+    const b = new TestCloudSave(3, 'device-a');
+    await started(b);
+    expect([b.getData('__proto__'), b.getData('constructor'), b.getData('toString')]).toEqual(['{"k":"__proto__"}', '{"k":"constructor"}', null]);
+  });
+
   it('without a fixed account the test backend keeps a made one in the local store', async () => {
     await initOn(Platform.DEV_TEST);
     expect(ServerdataMgr.isServerOpen()).toBe(true);
