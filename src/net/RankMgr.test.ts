@@ -143,6 +143,8 @@ describe('the match queue and the room socket', () => {
     const roomA = await roomOf(a);
     const roomId = await new Promise<string>((r) => roomA.sendPlayerInfo({ icon: 'a.png', name: 'Ann' }, r));
     expect(roomId).toMatch(/^[0-9a-f]{12}$/);
+    // Only the creator of the pair may name its room.
+    expect(await new Promise((r) => b.rank.sendRoomId(roomId, r))).toBe(false);
     expect(await new Promise((r) => a.rank.sendRoomId(roomId, r))).toBe(true);
     env.clock.advance(1000);
     await until(() => seenB.some((m) => m.roomId !== ''), 'the room id at b');
