@@ -5,10 +5,22 @@
  */
 import { Platform } from '../../platform/PlatformSetting';
 import { CacheUtils } from '../../services/CacheUtils';
-import { Utils } from '../../services/Utils';
+import { clock } from '../../engine/Clock';
 import { ChannelCloudSave, type HostAccount } from './ChannelCloudSave';
 
 export const TEST_ACCOUNT_KEY = 'dev_test_account';
+
+/**
+ * 32 hex digits from the platform's cryptographic source. Not the game's seeded random:
+ * every device starts that with the same seed, and would make the same account.
+ */
+export function newAccountId(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
+  if (typeof c?.getRandomValues === 'function') c.getRandomValues(bytes);
+  else for (let i = 0, t = clock.now(); i < 16; i++) bytes[i] = (Math.floor(t / 2 ** ((i % 6) * 8)) + i * 131) & 0xff;
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 export class TestCloudSave extends ChannelCloudSave {
   constructor(appId: number, private readonly fixedAccount?: string) {
@@ -17,11 +29,10 @@ export class TestCloudSave extends ChannelCloudSave {
 
   protected async hostLogin(): Promise<HostAccount> {
     if (this.fixedAccount) return { account: this.fixedAccount };
-    let account = CacheUtils.getData(TEST_ACCOUNT_KEY);
-    if (!account || !/^[0-9a-f]{32}$/.test(account)) {
-      account = Utils.genUUID();
-      CacheUtils.saveData(TEST_ACCOUNT_KEY, account);
-    }
+    const stored = CacheUtils.getData(TEST_ACCOUNT_KEY);
+    if (stored && /^[0-9a-f]{32}$/.test(stored)) return { account: stored };
+    const account = newAccountId();
+    CacheUtils.saveData(TEST_ACCOUNT_KEY, account);
     return { account };
   }
 }

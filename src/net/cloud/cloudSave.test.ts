@@ -14,7 +14,7 @@ import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend 
 import { until, useLiveServer } from '../testing/liveServer';
 import { DouyinCloudSave } from './DouyinCloudSave';
 import { GoogleCloudSave } from './GoogleCloudSave';
-import { TestCloudSave } from './TestCloudSave';
+import { newAccountId, TestCloudSave } from './TestCloudSave';
 import { WechatCloudSave } from './WechatCloudSave';
 
 const env = useRecordEnv();
@@ -88,6 +88,12 @@ describe('the test channel against the reference server', () => {
     const other = new TestCloudSave(3);
     await started(other);
     expect(storage.getItem('dev_test_account')).toBe(account);
+  });
+
+  it('two fresh devices make two accounts, whatever the seed of the game\'s random', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => newAccountId()));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it.each([
