@@ -16,7 +16,7 @@ import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, 
 import { trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
-export type FaultKind = 'status503' | 'badAnswer' | 'drop';
+export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang';
 
 /** Faults the in-process server plays on the next requests of a path (tests). */
 export class ServerFaults {
@@ -155,6 +155,8 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
         req.raw.socket.destroy();
         return reply.hijack();
       }
+      // No answer until the server closes (the close cuts the connection).
+      if (kind === 'hang') return reply.hijack();
     });
   }
 

@@ -8,6 +8,7 @@ import { PlatformManager } from '../../platform/PlatformManager';
 import { Platform, RANK_OPEN_ID_KEY, setBuildPlatform } from '../../platform/PlatformSetting';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
+import { TimeUtils } from '../../services/TimeUtils';
 import { Utils } from '../../services/Utils';
 import { PROTOCOL_PATHS, ResultCode, TOKEN_HEADER } from '../protocol';
 import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend } from '../ServerdataMgr';
@@ -114,6 +115,41 @@ describe('the test channel against the reference server', () => {
     if (_name === 'the server stopped') await live.restart();
     expect(JSON.stringify(rows())).toBe(before);
     expect(env.warnings().join('\n')).not.toContain(RECORD);
+  });
+
+  it('a load that never answers is given up after 7 s of the manual clock: closed, local only', async () => {
+    live.server.faults.add(PROTOCOL_PATHS.load, 'hang');
+    let done = false;
+    setBuildPlatform(Platform.DEV_TEST);
+    ServerdataMgr.backendFactory = () => new TestCloudSave(3, 'device-a');
+    ServerdataMgr.init(() => (done = true));
+    await until(() => live.server.faults.hits('POST /save/load') === 1, 'the load');
+    env.clock.advance(6999);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    env.clock.advance(1);
+    await until(() => done, 'the time-out');
+    expect(ServerdataMgr.isServerOpen()).toBe(false);
+  });
+
+  it('two devices of one account: a save on an old revision is kept with the other copy; an older save is refused', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    const b = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await started(b);
+    const saveOn = (c: TestCloudSave, text: string) => new Promise<boolean>((r) => c.saveData('udata', text, r));
+    env.clock.advance(1000);
+    expect(await saveOn(a, 'from-a')).toBe(true);
+    env.clock.advance(1000);
+    // b still holds revision 0: stored, a's copy kept in the conflict table, b's current.
+    expect(await saveOn(b, 'from-b')).toBe(true);
+    expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
+    const kept = (live.server.store as SqliteStore).db.prepare('SELECT value, rev FROM save_conflicts').all();
+    expect(kept).toEqual([{ value: 'from-a', rev: 1 }]);
+    // A device whose clock is behind the stored copy is refused and changes nothing.
+    TimeUtils.curTime -= 5;
+    expect(await saveOn(a, 'older')).toBe(false);
+    expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
   });
 
   it('orders, phone binding and recovery by phone', async () => {
