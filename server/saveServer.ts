@@ -62,6 +62,8 @@ export interface SaveServerOptions {
   trackCounter?: TrackCounter;
   faults?: ServerFaults;
   logger?: boolean;
+  /** Where the log lines go (default: standard output). */
+  logStream?: NodeJS.WritableStream;
   /** The page origins allowed to call the server from a browser (default "*": no cookies are used). */
   corsOrigin?: string;
 }
@@ -111,6 +113,7 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
     logger: opts.logger
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           // The route without its query: the room socket's query carries the token.
           serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) },
         }

@@ -24,6 +24,7 @@ export interface StartServerOptions {
   codecKey?: string;
   trackToken?: string;
   logger?: boolean;
+  logStream?: NodeJS.WritableStream;
   corsOrigin?: string;
 }
 
@@ -58,7 +59,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const faults = new ServerFaults();
   const trackFaults = new TrackFaults();
   const trackCounter = new TrackCounter();
-  const app = await buildSaveServer({ store, codecKey: opts.codecKey, trackDb, trackToken: opts.trackToken, trackFaults, trackCounter, faults, logger: opts.logger, corsOrigin: opts.corsOrigin });
+  const app = await buildSaveServer({ store, codecKey: opts.codecKey, trackDb, trackToken: opts.trackToken, trackFaults, trackCounter, faults, logger: opts.logger, logStream: opts.logStream, corsOrigin: opts.corsOrigin });
   const host = opts.host ?? '127.0.0.1';
   await app.listen({ host, port: opts.port ?? DEFAULT_SERVER_PORT });
   const addr = app.server.address();
