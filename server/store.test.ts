@@ -89,3 +89,26 @@ describe.each(stores)('the %s store', (_name, open) => {
     expect(await store.rankList('Level', 1)).toHaveLength(1);
   });
 });
+
+describe.skipIf(!PG_URL)('the server on PostgreSQL', () => {
+  it('starts twice on one database (the tables made once) and saves and loads through HTTP', async () => {
+    const { startServer } = await import('./startServer');
+    const { Utils } = await import('../src/services/Utils');
+    const first = await startServer({ port: 0, dbFile: ':memory:', databaseUrl: PG_URL });
+    await first.close();
+    const s = await startServer({ port: 0, dbFile: ':memory:', databaseUrl: PG_URL });
+    try {
+      const post = async (path: string, body: unknown, token?: string) => {
+        const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { 'x-session-token': token } : {}) };
+        return (await (await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { code: number; data: any };
+      };
+      const login = await post('/save/login', { appId: Utils.encrypt('3'), platform: Utils.encrypt('dev_test'), account: Utils.encrypt('pg-http-' + Date.now()) });
+      expect(login.code).toBe(0);
+      const token = login.data.token as string;
+      expect((await post('/save/save', { key: Utils.encrypt('udata'), value: '{"a":1}', time: 5, baseRev: 0 }, token)).data).toEqual({ rev: 1 });
+      expect((await post('/save/load', {}, token)).data).toEqual({ records: { udata: '{"a":1}' }, revs: { udata: 1 } });
+    } finally {
+      await s.close();
+    }
+  });
+});
