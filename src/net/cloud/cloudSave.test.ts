@@ -81,6 +81,22 @@ describe('the test channel against the reference server', () => {
     expect([b.getData('__proto__'), b.getData('constructor'), b.getData('toString')]).toEqual(['{"k":"__proto__"}', '{"k":"constructor"}', null]);
   });
 
+  it('init runs once: a second call meanwhile or later only calls back, with one login', async () => {
+    setBuildPlatform(Platform.DEV_TEST);
+    const made = vi.fn(() => new TestCloudSave(3, 'device-a'));
+    ServerdataMgr.backendFactory = made;
+    const calls: string[] = [];
+    ServerdataMgr.init(() => calls.push('first'));
+    ServerdataMgr.init(() => calls.push('meanwhile'));
+    expect(calls).toEqual([]);
+    await until(() => calls.length === 2, 'the start');
+    expect(calls).toEqual(['first', 'meanwhile']);
+    ServerdataMgr.init(() => calls.push('later'));
+    expect(calls).toEqual(['first', 'meanwhile', 'later']);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(live.server.faults.hits('POST /save/login')).toBe(1);
+  });
+
   it('without a fixed account the test backend keeps a made one in the local store', async () => {
     await initOn(Platform.DEV_TEST);
     expect(ServerdataMgr.isServerOpen()).toBe(true);
