@@ -82,13 +82,14 @@ export class RankMgr extends BaseMgr {
     const user: RankUser = { userName: typeof userName === 'string' ? userName : undefined, avatar: typeof avatar === 'string' ? avatar : '' };
     this.user = user;
     const done = once(callback);
-    const id = typeof openId === 'string' && openId !== '' ? openId : CacheUtils.getData(RANK_OPEN_ID_KEY);
-    if (!id) {
-      console.error('[RankMgr] setUserInfo: no open id');
+    // A build without a rank server answers at once, and says nothing about it.
+    if (!this.client.configured) {
       done(false);
       return;
     }
-    if (!this.client.configured) {
+    const id = typeof openId === 'string' && openId !== '' ? openId : CacheUtils.getData(RANK_OPEN_ID_KEY);
+    if (!id) {
+      console.error('[RankMgr] setUserInfo: no open id');
       done(false);
       return;
     }
