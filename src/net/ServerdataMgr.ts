@@ -1,8 +1,10 @@
 /**
  * The cloud-save coordinator. One backend per channel holds the cloud copies of the
- * saved records; the records reach it only through the static members here. Without a
- * backend (the headless default) the cloud save is closed: nothing is read or sent, the
- * user id is a random one, and every call answers at once.
+ * saved records; the records reach it only through the static members here. `init`
+ * picks it: the test channel's on the reference server, the Google, WeChat and
+ * ByteDance ones where `ServerDataCfg` opens them. Without a backend the cloud save is
+ * closed: nothing is read or sent, the user id is a random one, and every call answers
+ * at once.
  *
  * Cloud copies are outside input: this layer hands them on as text and the records
  * check their shape before use.
