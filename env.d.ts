@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string;
   readonly VITE_SWITCH_URL?: string;
   readonly VITE_SWITCH_URL2?: string;
+  readonly VITE_CLOUD_URL?: string;
+  readonly VITE_RANK_URL?: string;
+  readonly VITE_ROOM_URL?: string;
   readonly VITE_REALNAME_URL?: string;
   readonly VITE_DAYINFO_URL?: string;
   readonly VITE_WECHAT_ZEKDATA_KEY?: string;

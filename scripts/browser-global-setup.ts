@@ -5,9 +5,26 @@ import type { TestProject } from 'vitest/node';
 import { devToolsDefine } from './devtools';
 import { previewBuild, type PreviewBuild } from './previewBuild.mjs';
 import { startStandInServers, type StandInServers } from '../src/platform/testing/standInServers';
+import { startServer, type RunningServer } from '../server/startServer';
 
 let served: PreviewBuild | undefined;
 let standIn: StandInServers | undefined;
+let reference: RunningServer | undefined;
+let devTestBuild: PreviewBuild | undefined;
+
+/** Runs `fn` with the environment variables set, then puts them back. */
+async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
+  const prev = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, vars);
+  try {
+    return await fn();
+  } finally {
+    for (const [k, v] of Object.entries(prev)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
 
 /** The build settings of the outside servers, pointed at their stand-ins. */
 function serverSettings(s: StandInServers): Record<string, string> {
@@ -22,25 +39,25 @@ function serverSettings(s: StandInServers): Record<string, string> {
 export async function setup(project: TestProject): Promise<void> {
   // The outside servers' stand-ins come first: the build takes their addresses.
   standIn = await startStandInServers();
-  const settings = serverSettings(standIn);
-  const prev = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, settings);
-  try {
-    // The explicit define makes the flag independent of the config's reading of DEV_TOOLS.
-    served = await previewBuild({ outDir: 'reports/browser-dist', devTools: true, define: devToolsDefine(true) });
-  } finally {
-    for (const [k, v] of Object.entries(prev)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  // The explicit define makes the flag independent of the config's reading of DEV_TOOLS.
+  served = await withEnv(serverSettings(standIn), () => previewBuild({ outDir: 'reports/browser-dist', devTools: true, define: devToolsDefine(true) }));
   project.provide('gameUrl', served.url);
   project.provide('standInOrigin', standIn.origin);
+  // The reference server first, then a test-channel build whose server address is its.
+  reference = await startServer({ port: 0, dbFile: ':memory:' });
+  const at = reference;
+  devTestBuild = await withEnv({ VITE_PLATFORM: 'dev_test', VITE_CLOUD_URL: at.url, VITE_RANK_URL: at.url, VITE_ROOM_URL: at.wsUrl }, () =>
+    previewBuild({ outDir: 'reports/browser-dist-devtest', devTools: true, define: devToolsDefine(true) }),
+  );
+  project.provide('devTestUrl', devTestBuild.url);
+  project.provide('serverUrl', at.url);
 }
 
 export async function teardown(): Promise<void> {
   await served?.close();
   await standIn?.close();
+  await devTestBuild?.close();
+  await reference?.close();
 }
 
 declare module 'vitest' {
@@ -48,5 +65,9 @@ declare module 'vitest' {
     gameUrl: string;
     /** The stand-ins of the outside servers (scripted over HTTP, see standInServers.ts). */
     standInOrigin: string;
+    /** The test-channel build, pointed at the reference server below. */
+    devTestUrl: string;
+    /** The in-process reference server (http://127.0.0.1:port). */
+    serverUrl: string;
   }
 }

@@ -20,6 +20,7 @@ const launch = (): void => {
   // The start-up bench reads this mark: the first frame drawn with the home screen.
   launchGame(() => markTiming('home-first-frame'));
   if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((pageGlobal() as { __gameTest?: unknown }).__gameTest = m.gameProbe));
+  if (__DEV_TOOLS__) void import('./net/testing/netProbe').then((m) => ((pageGlobal() as { __netTest?: unknown }).__netTest = m.netProbe));
 };
 // DEV_TOOLS builds of a mini-game channel run on that host's stand-in when no host is there.
 const startGame = (): void => {

@@ -115,6 +115,7 @@ import './ui/Vos_MotionTrail';
 import './ui/UITouch';
 import './ui/UITips';
 import './ui/UIWxRank';
+import './ui/UIRank';
 import './ui/UIAdTips';
 import './ui/UIClearData';
 import './ui/UIGetItem';

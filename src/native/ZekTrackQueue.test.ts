@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../server/startServer';
 import { startTrackServer, type RunningTrackServer } from '../../server/track';
 import { appEvents } from '../engine/AppEvents';
 import type { ManualClock } from '../engine/Clock';
@@ -64,6 +65,13 @@ async function settled(q: ZekTrackQueue): Promise<void> {
   await waitFor(() => !q.sending, 'the batch in flight to settle');
 }
 
+// The same suite on the tracking route alone and on the full reference server that registers it.
+const SERVERS: [string, (dbFile: string) => Promise<RunningTrackServer>][] = [
+  ['the tracking server alone', (dbFile) => startTrackServer({ port: 0, dbFile, token: TOKEN })],
+  ['the full reference server', async (dbFile) => (await startServer({ port: 0, dbFile, trackToken: TOKEN })).track],
+];
+
+describe.each(SERVERS)('on %s', (_server, startIt) => {
 beforeEach(async () => {
   clock = resetEngine().clock;
   resetHttp();
@@ -79,7 +87,7 @@ beforeEach(async () => {
     vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   }
   dir = mkdtempSync(join(tmpdir(), 'track-'));
-  server = await startTrackServer({ port: 0, dbFile: join(dir, 'track.db'), token: TOKEN });
+  server = await startIt(join(dir, 'track.db'));
 });
 
 afterEach(async () => {
@@ -325,4 +333,5 @@ describe('the stored queue', () => {
     for (let i = 0; i < 20; i++) b.enqueue(ev(i));
     expect(b.queuedIds().filter((id) => before.includes(id))).toEqual([]);
   });
+});
 });

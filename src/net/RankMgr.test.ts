@@ -1,38 +1,212 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RankMgr } from './RankMgr';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SqliteStore } from '../../server/store';
+import { useRecordEnv } from '../data/fixtures/recordKit';
+import { nodeSocketFactory } from '../engine/net/NodeSocketFactory';
+import { storage } from '../engine/Storage';
+import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
+import { TestCloudSave } from './cloud/TestCloudSave';
+import { NetManager } from './NetManager';
+import { PROTOCOL_PATHS } from './protocol';
+import { RankMgr, RANK_RETRY_MS } from './RankMgr';
+import { RoomServerMgr } from './RoomServerMgr';
+import { ServerConfig } from './ServerConfig';
+import { ServerdataMgr } from './ServerdataMgr';
+import { until, useLiveServer } from './testing/liveServer';
+import { WsManager } from './WsManager';
+import type { MatchRecord } from './protocol';
 
-beforeEach(() => {
+const env = useRecordEnv();
+const live = useLiveServer();
+
+afterEach(() => {
+  NetManager.getInstance<NetManager>().closeAll();
   RankMgr.instance = null;
+  RoomServerMgr.instance = null;
+  WsManager.instance = null;
+  NetManager.instance = null;
 });
 
-describe('RankMgr', () => {
-  it('without a rank server nothing is sent and the callback hears false', () => {
+/** A logged-in player with its own rank and room clients. */
+async function player(account: string) {
+  const cloud = new TestCloudSave(3, account);
+  await new Promise((r) => cloud.start(r));
+  const rank = new RankMgr();
+  rank.tokenSource = () => cloud.sessionToken();
+  return { cloud, rank, openId: cloud.getOpenId()! };
+}
+
+const hits = (route: string) => live.server.faults.hits(route);
+
+describe('setUserInfo', () => {
+  it('the server failing 3 times then answering: one true after about 6 s of the manual clock', async () => {
+    const p = await player('rank-a');
+    live.server.faults.add(PROTOCOL_PATHS.rankUser, 'status503', 3);
     const cb = vi.fn();
-    RankMgr.getInstance<RankMgr>().setUserInfo('id1', '', cb);
-    expect(cb.mock.calls).toEqual([[false]]);
-    expect(RankMgr.getInstance<RankMgr>().user).toEqual({ userName: 'id1', avatar: '' });
+    p.rank.setUserInfo('Ann', 'a.png', cb, p.openId, 3);
+    let waited = 0;
+    for (let i = 1; cb.mock.calls.length === 0; i++) {
+      await until(() => hits('POST /rank/user') === i, `try ${i}`);
+      await new Promise((r) => setTimeout(r, 20));
+      if (cb.mock.calls.length > 0) break;
+      env.clock.advance(RANK_RETRY_MS);
+      waited += RANK_RETRY_MS;
+    }
+    expect(waited).toBe(6000);
+    expect(cb.mock.calls).toEqual([[true]]);
+    const rows = (live.server.store as SqliteStore).db.prepare('SELECT open_id, app_id, username, avatar FROM rank_users').all();
+    expect(rows).toEqual([{ open_id: p.openId, app_id: 3, username: 'Ann', avatar: 'a.png' }]);
   });
 
-  it('hands the user to the server client and reports its answer once', () => {
-    const mgr = RankMgr.getInstance<RankMgr>();
-    const sent: unknown[] = [];
-    mgr.client = {
-      setUserInfo(user, done) {
-        sent.push(user);
-        done(true);
-        done(false);
-      },
-    };
+  it('the server failing always: one false after 10 tries', async () => {
+    const p = await player('rank-a');
+    live.server.faults.add(PROTOCOL_PATHS.rankUser, 'status503');
     const cb = vi.fn();
-    mgr.setUserInfo(undefined, 'https://a/b.png', cb);
-    expect(sent).toEqual([{ userName: undefined, avatar: 'https://a/b.png' }]);
+    p.rank.setUserInfo('Ann', '', cb, p.openId);
+    for (let i = 1; i <= 10; i++) {
+      await until(() => hits('POST /rank/user') === i, `try ${i}`);
+      await new Promise((r) => setTimeout(r, 10));
+      env.clock.advance(RANK_RETRY_MS);
+    }
+    await until(() => cb.mock.calls.length > 0, 'the answer');
+    env.clock.advance(10 * RANK_RETRY_MS);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(hits('POST /rank/user')).toBe(10);
+  });
+
+  it('no open id: false at once and nothing sent; the stored open id is taken', async () => {
+    const p = await player('rank-a');
+    storage.removeItem(RANK_OPEN_ID_KEY);
+    const cb = vi.fn();
+    p.rank.setUserInfo('Ann', '', cb);
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(hits('POST /rank/user')).toBe(0);
+    storage.setItem(RANK_OPEN_ID_KEY, p.openId);
+    const cb2 = vi.fn();
+    p.rank.setUserInfo('Ann', '', cb2);
+    await until(() => cb2.mock.calls.length > 0, 'the answer');
+    expect(cb2.mock.calls).toEqual([[true]]);
+  });
+
+  it('with no rank server in the build: false at once', () => {
+    ServerConfig.set({ rankUrl: '' });
+    const cb = vi.fn();
+    new RankMgr().setUserInfo('Ann', '', cb, 'some-open-id');
+    expect(cb.mock.calls).toEqual([[false]]);
+  });
+});
+
+describe('scores and the board', () => {
+  it('scores go up per player and key; the list reads highest first with the rank names', async () => {
+    const a = await player('rank-a');
+    const b = await player('rank-b');
+    const ok = (fn: (cb: (ok: boolean) => void) => void) => new Promise<boolean>((r) => fn(r));
+    expect(await ok((cb) => a.rank.setUserInfo('Ann', '', cb, a.openId))).toBe(true);
+    expect(await ok((cb) => a.rank.setScore('Level', 4, cb))).toBe(true);
+    expect(await ok((cb) => b.rank.setScore('Level', 9, cb))).toBe(true);
+    expect(await ok((cb) => a.rank.setScore('Level', 12, cb))).toBe(true);
+    expect(await a.rank.getList('Level')).toEqual([
+      { username: 'Ann', avatar: '', score: 12 },
+      { username: '', avatar: '', score: 9 },
+    ]);
+    live.server.faults.add(PROTOCOL_PATHS.rankList, 'badAnswer');
+    expect(await a.rank.getList('Level')).toBeNull();
+  });
+});
+
+describe('the match queue and the room socket', () => {
+  async function roomOf(p: Awaited<ReturnType<typeof player>>) {
+    const ws = new WsManager();
+    ws.socketFactory = nodeSocketFactory;
+    WsManager.instance = ws;
+    const room = new RoomServerMgr();
+    room.tokenSource = () => p.cloud.sessionToken();
+    room.openIdSource = () => p.openId;
+    return room;
+  }
+
+  it('two players: the creator makes the room over the socket, its id reaches the other one\'s poll, both stop', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    const seenA: MatchRecord[] = [];
+    const seenB: MatchRecord[] = [];
+    a.rank.startMatch(10, (m) => seenA.push(m));
+    await until(() => hits('POST /rank/match') === 1, 'a in the queue');
+    b.rank.startMatch(12, (m) => seenB.push(m));
+    await until(() => hits('POST /rank/match') === 2, 'b in the queue');
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(1000);
+    await until(() => seenA.length === 1 && seenB.length === 1, 'the pairing');
+    expect(seenA[0]).toEqual({ creator: 0, roomId: '' });
+    expect(seenB[0]).toEqual({ creator: 1, roomId: '' });
+
+    const roomA = await roomOf(a);
+    const roomId = await new Promise<string>((r) => roomA.sendPlayerInfo({ icon: 'a.png', name: 'Ann' }, r));
+    expect(roomId).toMatch(/^[0-9a-f]{12}$/);
+    // Only the creator of the pair may name its room.
+    expect(await new Promise((r) => b.rank.sendRoomId(roomId, r))).toBe(false);
+    expect(await new Promise((r) => a.rank.sendRoomId(roomId, r))).toBe(true);
+    env.clock.advance(1000);
+    await until(() => seenB.some((m) => m.roomId !== ''), 'the room id at b');
+    expect(seenB.at(-1)).toEqual({ creator: 1, roomId });
+    await new Promise((r) => a.rank.cancelMatch(r));
+    await new Promise((r) => b.rank.cancelMatch(r));
+    expect(a.rank.isMatching() || b.rank.isMatching()).toBe(false);
+    const polls = hits('GET /rank/match');
+    env.clock.advance(5000);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(hits('GET /rank/match')).toBe(polls);
+
+    roomA.close();
+    const roomB = await roomOf(b);
+    expect(await new Promise((r) => roomB.connectRoom(roomId, r))).toBe(true);
+    expect(await new Promise((r) => roomB.connectRoom('no-such-room', r))).toBe(false);
+  });
+
+  it('a second start replaces the first poller; malformed poll answers are skipped', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    const first = vi.fn();
+    const second = vi.fn();
+    a.rank.startMatch(10, first);
+    a.rank.startMatch(10, second);
+    b.rank.startMatch(10, () => undefined);
+    await until(() => hits('POST /rank/match') === 3, 'the queue');
+    await new Promise((r) => setTimeout(r, 20));
+    live.server.faults.add(PROTOCOL_PATHS.match, 'badAnswer', 1);
+    const before = hits('GET /rank/match');
+    env.clock.advance(1000);
+    await until(() => hits('GET /rank/match') === before + 2, 'one poll each');
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(1000);
+    await until(() => second.mock.calls.length + first.mock.calls.length > 0 && hits('GET /rank/match') >= before + 4, 'the second round');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(first).not.toHaveBeenCalled();
+    // The malformed answer went to one of the players' first poll; a's poller delivers only well-formed records.
+    for (const [m] of second.mock.calls) expect(m).toEqual({ creator: 0, roomId: '' });
+    a.rank.cancelMatch();
+  });
+
+  it('the room socket refuses a connection without a session, and a login under another open id', async () => {
+    const a = await player('room-a');
+    const room = await roomOf(a);
+    const roomId = await new Promise<string>((r) => room.sendPlayerInfo({ icon: '', name: 'Ann' }, r));
+    room.openIdSource = () => 'someone-else';
+    expect(await new Promise((r) => room.connectRoom(roomId, r))).toBe(false);
+    room.close();
+    const stranger = await roomOf(a);
+    stranger.tokenSource = () => null;
+    expect(await new Promise((r) => stranger.sendPlayerInfo({ icon: '', name: 'x' }, r))).toBe('');
+  });
+});
+
+describe('with the cloud-save session of the game', () => {
+  it('the rank client takes the token of the current backend', async () => {
+    ServerdataMgr.setBackend(new TestCloudSave(3, 'rank-session'));
+    await new Promise<void>((r) => ServerdataMgr.init(r));
+    const cb = vi.fn();
+    RankMgr.getInstance<RankMgr>().setScore('Level', 3, cb);
+    await until(() => cb.mock.calls.length > 0, 'the answer');
     expect(cb.mock.calls).toEqual([[true]]);
-    mgr.client = {
-      setUserInfo() {
-        throw new Error('down');
-      },
-    };
-    mgr.setUserInfo('x', '', cb);
-    expect(cb.mock.calls).toEqual([[true], [false]]);
   });
 });

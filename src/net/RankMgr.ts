@@ -1,9 +1,17 @@
 /**
- * The rank server's client as the rest of the game sees it. The server itself is
- * reached through a `RankClient` that the server layer installs; without one nothing is
- * sent and every request answers false at once.
+ * The rank server's client: the ranking user, scores, the match queue and the board list.
+ * Requests go to `ServerConfig.rankUrl` with the cloud-save login's session token. A
+ * failed user or score request is tried again after 2 s, up to 10 tries; every callback
+ * runs once, with false when there is no open id, no server, or every try failed.
  */
 import { BaseMgr } from '../framework/BaseMgr';
+import { timers, type TimerHandle } from '../engine/Timers';
+import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
+import { CacheUtils } from '../services/CacheUtils';
+import { CloudSaveClient, type CallResult } from './cloud/CloudSaveClient';
+import { PROTOCOL_PATHS as P, readEmpty, readMatch, readRankList, type MatchRecord, type RankRow } from './protocol';
+import { ServerConfig } from './ServerConfig';
+import { ServerdataMgr } from './ServerdataMgr';
 
 export type RankCallback = (ok: boolean) => void;
 
@@ -12,37 +20,160 @@ export interface RankUser {
   avatar: string;
 }
 
-/** The transport to the rank server. */
-export interface RankClient {
-  setUserInfo(user: RankUser, done: RankCallback): void;
+export const RANK_RETRY_MS = 2000;
+export const RANK_TRIES = 10;
+export const MATCH_POLL_MS = 1000;
+
+function once(cb: RankCallback | undefined): RankCallback {
+  let called = false;
+  return (ok) => {
+    if (called) return;
+    called = true;
+    try {
+      cb?.(ok === true);
+    } catch (e) {
+      console.error('[RankMgr] callback failed', e instanceof Error ? e.message : '');
+    }
+  };
 }
 
 export class RankMgr extends BaseMgr {
   static override instance: RankMgr | undefined | null;
 
-  client: RankClient | null = null;
   /** The last user registered in this run. */
   user: RankUser | null = null;
+  readonly client = new CloudSaveClient(() => ServerConfig.rankUrl);
+  private poller: TimerHandle | null = null;
+  /** Bumped by every start and cancel: answers of an older poller are dropped. */
+  private matchRun = 0;
 
-  /** Registers the player on the rank server; `callback` hears whether the server took it, once. */
-  setUserInfo(userName: string | undefined, avatar: string, callback?: RankCallback): void {
+  /** Where the session token comes from: the cloud-save login (tests give a player's own). */
+  tokenSource: () => string | null = () => ServerdataMgr.getSessionToken();
+
+  private withToken(): CloudSaveClient {
+    this.client.token = this.tokenSource();
+    return this.client;
+  }
+
+  /** One request, tried again every 2 s until it is accepted or 10 tries failed. */
+  private retried(what: string, send: () => Promise<CallResult<unknown>>, done: RankCallback, tries = RANK_TRIES): void {
+    void send().then(
+      (r) => {
+        if (r.kind === 'ok') {
+          done(true);
+          return;
+        }
+        if (tries <= 1) {
+          console.error(`[RankMgr] ${what}: gave up after ${RANK_TRIES} tries`);
+          done(false);
+          return;
+        }
+        timers.setRealTimeout(() => this.retried(what, send, done, tries - 1), RANK_RETRY_MS);
+      },
+      () => done(false),
+    );
+  }
+
+  /**
+   * Registers the player on the rank server under its open id (from the arguments or the
+   * local store) and app id (from the arguments or the cloud-save app).
+   */
+  setUserInfo(userName: string | undefined, avatar: string, callback?: RankCallback, openId?: string, appId?: number): void {
     const user: RankUser = { userName: typeof userName === 'string' ? userName : undefined, avatar: typeof avatar === 'string' ? avatar : '' };
     this.user = user;
-    let called = false;
-    const done: RankCallback = (ok) => {
-      if (called) return;
-      called = true;
-      callback?.(ok === true);
-    };
-    const c = this.client;
-    if (!c) {
+    const done = once(callback);
+    // A build without a rank server answers at once, and says nothing about it.
+    if (!this.client.configured) {
       done(false);
       return;
     }
-    try {
-      c.setUserInfo(user, done);
-    } catch {
+    const id = typeof openId === 'string' && openId !== '' ? openId : CacheUtils.getData(RANK_OPEN_ID_KEY);
+    if (!id) {
+      console.error('[RankMgr] setUserInfo: no open id');
       done(false);
+      return;
     }
+    const app = typeof appId === 'number' && Number.isInteger(appId) && appId >= 0 ? appId : ServerdataMgr.getAppId();
+    const body = { userId: id, appId: app, username: user.userName ?? '', avatar: user.avatar };
+    this.retried('user', () => this.withToken().post(P.rankUser, body, readEmpty), done);
+  }
+
+  /** Posts a score of a board, with the same retry. */
+  setScore(key: string, score: number, callback?: RankCallback): void {
+    const done = once(callback);
+    if (!this.client.configured || typeof key !== 'string' || !Number.isFinite(score)) {
+      done(false);
+      return;
+    }
+    this.retried('score', () => this.withToken().post(P.rankScore, { key, score }, readEmpty), done);
+  }
+
+  /**
+   * Joins the match queue and, once accepted, polls it every second, calling back with
+   * each well-formed match record, until `cancelMatch`. A new start replaces a running one.
+   */
+  startMatch(score: number, callback: (match: MatchRecord) => void): void {
+    this.stopPolling();
+    const run = ++this.matchRun;
+    if (!this.client.configured || !Number.isFinite(score)) return;
+    void this.withToken().post(P.match, { score }, readEmpty).then((r) => {
+      if (run !== this.matchRun) return;
+      if (r.kind !== 'ok') {
+        console.warn('[RankMgr] match request not accepted');
+        return;
+      }
+      let inFlight = false;
+      this.poller = timers.setRealInterval(() => {
+        if (inFlight) return;
+        inFlight = true;
+        void this.withToken().get(P.match, readMatch).then((m) => {
+          inFlight = false;
+          if (run !== this.matchRun || m.kind !== 'ok') return;
+          try {
+            callback(m.data);
+          } catch (e) {
+            console.error('[RankMgr] match callback failed', e instanceof Error ? e.message : '');
+          }
+        });
+      }, MATCH_POLL_MS);
+    });
+  }
+
+  isMatching(): boolean {
+    return this.poller !== null;
+  }
+
+  private stopPolling(): void {
+    if (this.poller !== null) timers.clear(this.poller);
+    this.poller = null;
+  }
+
+  /** Stops the polling and leaves the queue; cb hears whether the server took it. */
+  cancelMatch(callback?: RankCallback): void {
+    this.stopPolling();
+    this.matchRun++;
+    const done = once(callback);
+    if (!this.client.configured) {
+      done(false);
+      return;
+    }
+    void this.withToken().post(P.matchCancel, {}, readEmpty).then((r) => done(r.kind === 'ok'));
+  }
+
+  /** Tells the server the room this player created for its match. */
+  sendRoomId(roomId: string, callback?: RankCallback): void {
+    const done = once(callback);
+    if (!this.client.configured || typeof roomId !== 'string' || roomId === '') {
+      done(false);
+      return;
+    }
+    void this.withToken().post(P.room, { roomId }, readEmpty).then((r) => done(r.kind === 'ok'));
+  }
+
+  /** The board's rows, highest first, or null when the server gave none. */
+  async getList(key: string): Promise<RankRow[] | null> {
+    if (!this.client.configured) return null;
+    const r = await this.client.get(`${P.rankList}?key=${encodeURIComponent(key)}`, readRankList);
+    return r.kind === 'ok' ? r.data.list : null;
   }
 }

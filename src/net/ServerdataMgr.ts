@@ -1,8 +1,10 @@
 /**
  * The cloud-save coordinator. One backend per channel holds the cloud copies of the
- * saved records; the records reach it only through the static members here. Without a
- * backend (the headless default) the cloud save is closed: nothing is read or sent, the
- * user id is a random one, and every call answers at once.
+ * saved records; the records reach it only through the static members here. `init`
+ * picks it: the test channel's on the reference server, the Google, WeChat and
+ * ByteDance ones where `ServerDataCfg` opens them. Without a backend the cloud save is
+ * closed: nothing is read or sent, the user id is a random one, and every call answers
+ * at once.
  *
  * Cloud copies are outside input: this layer hands them on as text and the records
  * check their shape before use.
@@ -11,10 +13,18 @@ import { director } from '../engine/Director';
 import { timers } from '../engine/Timers';
 import { GameConfig } from '../data/Config';
 import { serverFlags, type ServerCustom } from '../platform/CustomConfig';
-import { PlatformSetting } from '../platform/PlatformSetting';
+import { ServerDataCfg } from '../platform/PlatformConfig';
+import { AppName, Platform, PlatformSetting } from '../platform/PlatformSetting';
+import { deviceTimeSource, setServerTimeSource } from '../platform/ServerTimeSource';
+import { DouyinCloudSave } from './cloud/DouyinCloudSave';
+import { GoogleCloudSave } from './cloud/GoogleCloudSave';
+import { SystemDialog } from './cloud/SystemDialog';
+import { TestCloudSave } from './cloud/TestCloudSave';
+import { WechatCloudSave } from './cloud/WechatCloudSave';
 import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
+import { TextConfig } from '../services/TextConfig';
 import { Utils } from '../services/Utils';
 
 /** Event bus name of the whole-data clear: one flag, true while every store is being wiped. */
@@ -41,6 +51,39 @@ export interface CloudSaveBackend {
   clearAll?(cb: SaveCallback): void;
   /** Logs the player in (start-up login check); `done` reports whether it worked. */
   login?(done: SaveCallback): void;
+  /** Start-up (once, from `init`): the login and the load of the cloud copies. */
+  start?(done: SaveCallback): void;
+  /** The server's time in ms; 0 for no answer. */
+  fetchServerTime?(): Promise<number>;
+  /** The session token of the login, for the rank and room servers. */
+  sessionToken?(): string | null;
+  getOpenId?(): string | null;
+  bindPhone?(phone: string, cb: SaveCallback): void;
+  recover?(phone: string, cb: SaveCallback): void;
+}
+
+/** Local-store key of the count of failed start-up logins. */
+export const LOGIN_FAIL_KEY = 'loginFailCount';
+/** From this many stored failures the login dialog also lets the player go on. */
+export const LOGIN_FAILS_TO_GO_ON = 15;
+export const LOGIN_DIALOG_TEXT = Object.freeze({ title: TextConfig.LoginFailed, content: TextConfig.LoginFailedRetry, goOn: TextConfig.LoginGoOn });
+export const CLEAR_DIALOG_TEXT = Object.freeze({ title: TextConfig.ClearDataWarning, content: TextConfig.ClearDataAsk, cancel: TextConfig.Cancel });
+
+/** The stored failure count; anything but a whole number ≥ 0 reads as 0 (it is outside input). */
+export function storedLoginFails(text: string | null): number {
+  if (typeof text !== 'string' || !/^\d{1,6}$/.test(text.trim())) return 0;
+  return Number(text.trim());
+}
+
+/** The cloud-save backend of a channel and app, or null when it has none. */
+export function channelBackend(channel: Platform, app: AppName, appId: number): CloudSaveBackend | null {
+  const cfg = Object.prototype.hasOwnProperty.call(ServerDataCfg, app) ? ServerDataCfg[app] : undefined;
+  if (channel === Platform.DEV_TEST) return new TestCloudSave(appId > 0 ? appId : 3); // 3: the test app (set by the launch scene)
+  if (!cfg) return null;
+  if (channel === Platform.GOOGLE && cfg.googleOpened) return new GoogleCloudSave(cfg.googleDataId);
+  if (channel === Platform.WECHAT && cfg.wechatOpened) return new WechatCloudSave(cfg.wechatDataId);
+  if (channel === Platform.BYTEDANCE && cfg.douyinOpened) return new DouyinCloudSave(cfg.douyinDataId);
+  return null;
 }
 
 /** Calls `cb` at most once, whatever the backend does with it. */
@@ -62,6 +105,15 @@ export class ServerdataMgr {
   private static secureSave = false;
   private static clearing = false;
   private static appId = 0;
+  private static inited = false;
+  private static initWaiters: (() => void)[] | null = null;
+  /** Makes the backend of the current channel at `init` (tests install others). */
+  static backendFactory: () => CloudSaveBackend | null = ServerdataMgr.channelFactory;
+  private static timeSourceInstalled = false;
+
+  private static channelFactory(): CloudSaveBackend | null {
+    return channelBackend(PlatformSetting.currentPlatform, PlatformSetting.currentApp, ServerdataMgr.appId);
+  }
   /**
    * Starts the game again as a new player after a clear of all data: the launch scene is
    * loaded afresh (the start-up glue resets the process-wide managers on that restart).
@@ -83,6 +135,11 @@ export class ServerdataMgr {
     ServerdataMgr.secureSave = false;
     ServerdataMgr.clearing = false;
     ServerdataMgr.appId = 0;
+    ServerdataMgr.inited = false;
+    ServerdataMgr.initWaiters = null;
+    ServerdataMgr.backendFactory = ServerdataMgr.channelFactory;
+    if (ServerdataMgr.timeSourceInstalled) setServerTimeSource(deviceTimeSource);
+    ServerdataMgr.timeSourceInstalled = false;
   }
 
   /** The cloud-save server's id of this app (the test channel uses its own). */
@@ -101,17 +158,62 @@ export class ServerdataMgr {
   }
 
   /**
-   * Start-up. The cloud-save client of a channel is installed with `setBackend` by the
-   * server layer; the web channels have none, so the callback runs at once.
+   * Start-up, once: picks the channel's backend (unless one is installed), logs in and
+   * loads the cloud copies, then calls back. Later calls only call back (after the first
+   * one finished). On a channel that needs the server time, the backend becomes the
+   * synced clock's time source.
    */
   static init(callback?: () => void): void {
-    callback?.();
+    const cb = callback ?? (() => undefined);
+    if (ServerdataMgr.initWaiters) {
+      ServerdataMgr.initWaiters.push(cb);
+      return;
+    }
+    if (ServerdataMgr.inited) {
+      cb();
+      return;
+    }
+    ServerdataMgr.inited = true;
+    const waiters: (() => void)[] = [cb];
+    ServerdataMgr.initWaiters = waiters;
+    const finish = (): void => {
+      if (ServerdataMgr.initWaiters !== waiters) return;
+      ServerdataMgr.initWaiters = null;
+      if (ServerdataMgr.getServerFlags().needTime) {
+        setServerTimeSource({ fetchServerTime: () => ServerdataMgr.fetchServerTime() });
+        ServerdataMgr.timeSourceInstalled = true;
+      }
+      for (const w of waiters) w();
+    };
+    let b = ServerdataMgr.backend;
+    if (!b) {
+      try {
+        b = ServerdataMgr.backendFactory();
+      } catch (e) {
+        console.error('[ServerdataMgr] no cloud-save backend', e instanceof Error ? e.message : '');
+        b = null;
+      }
+      ServerdataMgr.backend = b;
+    }
+    if (!b?.start) {
+      finish();
+      return;
+    }
+    try {
+      b.start(onceOnly((ok) => {
+        if (!ok) console.warn('[ServerdataMgr] cloud save closed for this run; local records only');
+        finish();
+      }));
+    } catch {
+      finish();
+    }
   }
 
   /**
-   * Start-up login check. Without a backend, or one that needs no login, the callback runs
-   * at once; otherwise after the backend's answer (a failed login is logged and the
-   * player goes on with the local records).
+   * Start-up login check. When the login worked, or there is no backend, the stored
+   * failure count goes back to "0" and the callback runs. A failed login on a channel
+   * that needs one shows the login-error dialog: confirm counts one more failure and
+   * restarts; from 15 stored failures its second button lets the player go on.
    */
   static ensureLogin(callback?: () => void): void {
     let called = false;
@@ -120,20 +222,83 @@ export class ServerdataMgr {
       called = true;
       callback?.();
     };
+    const succeeded = (): void => {
+      CacheUtils.saveData(LOGIN_FAIL_KEY, '0');
+      go();
+    };
+    const failed = (): void => {
+      if (!ServerdataMgr.getServerFlags().confimlogined) {
+        console.error('[ServerdataMgr] login failed; going on with the local records');
+        go();
+        return;
+      }
+      const fails = storedLoginFails(CacheUtils.getData(LOGIN_FAIL_KEY));
+      const mayGoOn = fails >= LOGIN_FAILS_TO_GO_ON;
+      const t = LOGIN_DIALOG_TEXT;
+      const shown = SystemDialog.show({ title: t.title, content: t.content, cancelText: mayGoOn ? t.goOn : undefined }, (confirmed) => {
+        if (!confirmed && mayGoOn) {
+          go();
+          return;
+        }
+        CacheUtils.saveData(LOGIN_FAIL_KEY, String(fails + 1));
+        ServerdataMgr.restartGame();
+      });
+      // A channel without a dialog cannot ask: the player goes on with the local records.
+      if (!shown) go();
+    };
     const b = ServerdataMgr.backend;
     if (!b?.login) {
-      go();
+      succeeded();
       return;
     }
     try {
-      b.login((ok) => {
-        if (ok !== true) console.error('[ServerdataMgr] login failed; going on with the local records');
-        go();
-      });
+      b.login((ok) => (ok === true ? succeeded() : failed()));
     } catch {
-      console.error('[ServerdataMgr] login failed; going on with the local records');
-      go();
+      failed();
     }
+  }
+
+  /**
+   * The current time in ms: the backend's server time when the channel needs it and the
+   * backend has a server, else the device time. 0 means "no answer" (never NaN).
+   */
+  static fetchServerTime(callback?: (ms: number) => void): Promise<number> {
+    const b = ServerdataMgr.backend;
+    const ask = ServerdataMgr.getServerFlags().needTime && b?.fetchServerTime ? b.fetchServerTime.bind(b) : deviceTimeSource.fetchServerTime;
+    let p: Promise<number>;
+    try {
+      p = Promise.resolve(ask());
+    } catch {
+      p = Promise.resolve(0);
+    }
+    return p
+      .then((v) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0), () => 0)
+      .then((ms) => {
+        callback?.(ms);
+        return ms;
+      });
+  }
+
+  /** The login's session token (for the rank and room servers), or null. */
+  static getSessionToken(): string | null {
+    try {
+      return ServerdataMgr.backend?.sessionToken?.() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The player's "clear all data" button: asks first where the channel has a dialog
+   * (the host's on WeChat and ByteDance, the native one on Google), then clears.
+   * A cancel changes nothing.
+   */
+  static clearAllData(callback?: SaveCallback): void {
+    const t = CLEAR_DIALOG_TEXT;
+    const shown = SystemDialog.show({ title: t.title, content: t.content, cancelText: t.cancel }, (confirmed) => {
+      if (confirmed) ServerdataMgr.doClearAllData(callback);
+    });
+    if (!shown) ServerdataMgr.doClearAllData(callback);
   }
 
   /** The key under which the backend keeps a record: without the app cache name, trimmed. */

@@ -5,6 +5,13 @@
  */
 import { BaseData, Field } from '../data/BaseData';
 import { GameConfig } from '../data/Config';
+import { PlatformManager } from '../platform/PlatformManager';
+import { UIUtils } from '../ui/UIUtils';
+
+/** Sharing needs a recording of at least this many seconds. */
+export const RECORD_MIN_SEC = 15;
+/** A recording stops by itself at this length. */
+export const RECORD_LIMIT_SEC = 290;
 
 export interface ShareStoreData {
   /** Path of the last recorded video; empty when none waits to be shared. */
@@ -60,33 +67,110 @@ export class ShareData extends BaseData<ShareStoreData> {
   }
 
   // ---- the screen recording (the recording button and the share popup drive it) --------
-  // Until the recording state is built these answer "not recording": nothing starts, a
-  // stop finds nothing to stop, and nothing can be shared.
+  // Kept in memory only: a restart begins with no recording.
 
-  /** Starts a recording when one may start. */
-  beginRecording(): void {}
+  /** Seconds recorded so far. */
+  recordTime = 0;
+  private started = false;
+  private paused = false;
+  private stopped = false;
+  private mayStart = true;
+  private mayShare = false;
+  /** A stop asked of the platform and not yet answered. */
+  private stopping = false;
+  private readonly ticker = {};
+  private readonly onSecond = (): void => this.countSecond();
+
+  isStarted(): boolean {
+    return this.started;
+  }
+
+  isStopped(): boolean {
+    return this.stopped;
+  }
+
+  /** Starts a recording when one may start; counts a second of game time at a time. */
+  beginRecording(): void {
+    if (!this.mayStart) return;
+    this.started = true;
+    this.paused = false;
+    this.stopped = false;
+    this.mayStart = false;
+    this.mayShare = false;
+    this.recordTime = 0;
+    PlatformManager.getInstance<PlatformManager>().recordVideo();
+    UIUtils.schedule(this.onSecond, this.ticker, 1);
+    this.setPath('');
+  }
+
+  /** One second of recording (the scheduler calls it); at 290 s the recording stops itself. */
+  countSecond(): void {
+    if (!this.started || this.stopped || this.paused || this.stopping) return;
+    this.recordTime += 1;
+    if (this.recordTime >= RECORD_LIMIT_SEC) this.stopRecord();
+  }
 
   /** Stops a running recording; cb once the platform delivered the video. */
-  stopRecord(_ignored?: unknown, _cb?: () => void): void {}
+  stopRecord(_ignored?: unknown, cb?: () => void): void {
+    if (this.recordTime <= 0 || this.stopping) return;
+    this.stopping = true;
+    UIUtils.unSchedule(this.onSecond, this.ticker);
+    PlatformManager.getInstance<PlatformManager>().stopRecorderManager(false, (videoPath?: unknown) => {
+      if (!this.stopping) return;
+      this.stopping = false;
+      this.mayShare = this.recordTime >= RECORD_MIN_SEC;
+      this.stopped = true;
+      this.recordTime = 0;
+      this.setPath(typeof videoPath === 'string' ? videoPath : '');
+      cb?.();
+    });
+  }
 
   /** cb when the recording is stopped (or long enough to stop now); false when it is not. */
-  checkStop(_cb: () => void): boolean {
+  checkStop(cb: () => void): boolean {
+    if (this.stopped) {
+      cb();
+      return true;
+    }
+    if (this.recordTime >= RECORD_MIN_SEC) {
+      this.stopRecord(undefined, cb);
+      return true;
+    }
     return false;
   }
 
   /** At least 15 seconds recorded, or sharing allowed by the last stop. */
   getCanShare(): boolean {
-    return false;
+    return this.recordTime >= RECORD_MIN_SEC || this.mayShare;
   }
 
-  /** Seconds recorded so far. */
   getRecordTime(): number {
-    return 0;
+    return this.recordTime;
   }
 
   /** Shares the recorded video; `countIt` adds one to the day's share count; cb once the channel answered. */
-  shareRecord(_countIt: boolean, _cb?: () => void): void {}
+  shareRecord(countIt: boolean, cb?: () => void): void {
+    let answered = false;
+    PlatformManager.getInstance<PlatformManager>().shareVideo(this.getPath(), () => {
+      if (answered) return;
+      answered = true;
+      this.mayStart = true;
+      this.mayShare = false;
+      this.stopped = false;
+      if (countIt) this.addDayShareNum();
+      this.setPath('');
+      cb?.();
+    });
+  }
 
   /** Drops the recording so that a new one may start. */
-  resetRecord(): void {}
+  resetRecord(): void {
+    UIUtils.unSchedule(this.onSecond, this.ticker);
+    this.stopping = false;
+    this.stopped = false;
+    this.started = false;
+    this.mayStart = true;
+    this.recordTime = 0;
+    this.setPath('');
+  }
 }

@@ -9,7 +9,7 @@ import { LAUNCH_FAILURE_SCENE } from './LaunchFailureView';
 import { UIID } from '../data/Config';
 import { DataMgr } from '../data/config/DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
-import { RankKind, RankConfig } from '../net/RankConfig';
+import { RankKind, RankConfig, RankRange } from '../net/RankConfig';
 import { RankMgr } from '../net/RankMgr';
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { AppManager } from '../platform/AppManager';
@@ -344,7 +344,8 @@ describe('held and failed requests of the start-up', () => {
 });
 
 describe('the ranking user', () => {
-  const selfHosted = { [Platform.H5_WEB]: [{ kind: RankKind.SELF_HOSTED, board: 'main' }] };
+  const board = (kind: RankKind) => ({ key: 'Level', unit: '关', methods: { [RankRange.National]: kind }, supportedTypes: [RankRange.National] });
+  const selfHosted = { [Platform.H5_WEB]: [board(RankKind.SELF_HOSTED)] };
 
   it('makes the ranking id once and keeps it across launches', async () => {
     freshStartup(Platform.H5_WEB);
@@ -368,8 +369,8 @@ describe('the ranking user', () => {
   });
 
   it.each([
-    ['no ranking settings', null],
-    ['a first method that is not self-hosted', { [Platform.H5_WEB]: [{ kind: RankKind.CHANNEL, board: 'x' }, { kind: RankKind.SELF_HOSTED, board: 'y' }] }],
+    ['no ranking settings', {}],
+    ['a first entry that is not self-hosted', { [Platform.H5_WEB]: [board(RankKind.OPEN_DATA), board(RankKind.SELF_HOSTED)] }],
   ])('does nothing with %s', async (_name, settings) => {
     freshStartup(Platform.H5_WEB);
     RankConfig.setSettings(settings);

@@ -61,8 +61,8 @@ describe('TextConfig', () => {
 
   it('holds the named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(143);
-    expect(new Set(values).size).toBe(143);
+    expect(values).toHaveLength(152);
+    expect(new Set(values).size).toBe(152);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

@@ -153,4 +153,13 @@ export enum TextConfig {
   RecordTooShort = '录屏时间不足！',
   ScoreThanks = '感谢您的评价，我们会继续努力~',
   ScoreFeedback = '【已收到反馈，谢谢评价~】',
+  ClearDataWarning = '警告',
+  ClearDataAsk = '清除所有数据后无法恢复，确定清除吗？',
+  Cancel = '取消',
+  LoginFailed = '登录失败',
+  LoginFailedRetry = '登录失败，请检查网络后重试',
+  LoginGoOn = '继续游戏',
+  RankTitle = '排行榜',
+  RankEmpty = '暂无排名',
+  RankLoadFailed = '排行榜加载失败',
 }

@@ -1,20 +1,19 @@
 /**
- * A stand-in of the screen-recording state of the share record, for the tests of the
- * recording button and the share popup: installed over a `ShareData` record, it counts
- * `recordTime` up once per second of game time while recording, stops by itself at 290
- * seconds, and lets the test decide when the platform delivers a stopped video and
- * answers a share. Everything the screens call is recorded in `calls`.
+ * The platform's side of the screen recording, for the tests of the recording button and
+ * the share popup over the real recording state of a `ShareData` record: the platform's
+ * record, stop and share calls are answered here (a stopped video is "video-1"), and the
+ * test decides when a stop is delivered and a share answered. Everything the screens call
+ * on the record, and each stop asked of the platform ("platformStop"), is in `calls`.
  *
  *   const rec = installRecordingStandIn(PlayerMgr.getInstance().getShareData()!);
  *   rec.deliverStops = false;   // hold the platform's stop until rec.deliver()
  */
-import { scheduler } from '../../engine/Scheduler';
 import type { ShareData } from '../../net/ShareData';
-import { UIUtils } from '../../ui/UIUtils';
+import { RECORD_LIMIT_SEC } from '../../net/ShareData';
+import { PlatformManager } from '../PlatformManager';
 
 /** The recording stops by itself at this many seconds. */
-export const STAND_IN_LIMIT = 290;
-const MIN_SHARE = 15;
+export const STAND_IN_LIMIT = RECORD_LIMIT_SEC;
 
 export interface RecordingStandIn {
   /** Names of the calls the screens made, in order; "platformStop" for each stop asked of the platform. */
@@ -33,51 +32,51 @@ export interface RecordingStandIn {
   uninstall(): void;
 }
 
+const RECORD_CALLS = ['beginRecording', 'stopRecord', 'checkStop', 'shareRecord', 'resetRecord'] as const;
+const PLATFORM_CALLS = ['recordVideo', 'stopRecorderManager', 'shareVideo'] as const;
+
 export function installRecordingStandIn(record: ShareData): RecordingStandIn {
-  const ticker = {};
-  let started = false;
-  let stopped = false;
-  let mayStart = true;
-  let mayShare = false;
-  let recordTime = 0;
+  const calls: string[] = [];
   let heldStop: (() => void) | null = null;
   let heldShare: (() => void) | null = null;
-  const calls: string[] = [];
-  const saved = {
-    beginRecording: record.beginRecording,
-    stopRecord: record.stopRecord,
-    checkStop: record.checkStop,
-    getCanShare: record.getCanShare,
-    getRecordTime: record.getRecordTime,
-    shareRecord: record.shareRecord,
-    resetRecord: record.resetRecord,
-  };
-
-  const platformStop = (cb?: () => void): void => {
+  const rec = record as unknown as Record<string, unknown>;
+  for (const name of RECORD_CALLS) {
+    const real = (record[name] as (...a: unknown[]) => unknown).bind(record);
+    rec[name] = (...args: unknown[]) => {
+      calls.push(name === 'shareRecord' ? `shareRecord:${String(args[0])}` : name);
+      return real(...args);
+    };
+  }
+  const pm = PlatformManager.getInstance<PlatformManager>() as unknown as Record<string, unknown>;
+  pm.recordVideo = () => undefined;
+  pm.stopRecorderManager = (_shareAfter: unknown, onStop?: (path: string) => void) => {
     calls.push('platformStop');
-    scheduler.unscheduleAllForTarget(ticker);
-    const finish = (): void => {
+    const finish = () => {
       heldStop = null;
-      mayShare = recordTime >= MIN_SHARE;
-      stopped = true;
-      recordTime = 0;
-      record.setPath('video-1');
-      cb?.();
+      onStop?.('video-1');
     };
     if (s.deliverStops) finish();
     else heldStop = finish;
+  };
+  pm.shareVideo = (_path: unknown, cb?: () => void) => {
+    const finish = () => {
+      heldShare = null;
+      cb?.();
+    };
+    if (s.answerShares) finish();
+    else heldShare = finish;
   };
 
   const s: RecordingStandIn = {
     calls,
     get started() {
-      return started;
+      return record.isStarted();
     },
     get stopped() {
-      return stopped;
+      return record.isStopped();
     },
     get recordTime() {
-      return recordTime;
+      return record.getRecordTime();
     },
     deliverStops: true,
     answerShares: true,
@@ -92,74 +91,12 @@ export function installRecordingStandIn(record: ShareData): RecordingStandIn {
       return true;
     },
     skip(seconds: number) {
-      if (!started || stopped) return;
-      recordTime = Math.min(STAND_IN_LIMIT, recordTime + Math.max(0, Math.floor(seconds)));
-      if (recordTime >= STAND_IN_LIMIT) platformStop();
+      for (let i = 0; i < Math.floor(seconds); i++) record.countSecond();
     },
     uninstall() {
-      scheduler.unscheduleAllForTarget(ticker);
-      Object.assign(record, saved);
+      for (const name of RECORD_CALLS) delete rec[name];
+      for (const name of PLATFORM_CALLS) delete pm[name];
     },
   };
-
-  Object.assign(record, {
-    beginRecording(): void {
-      calls.push('beginRecording');
-      if (!mayStart) return;
-      started = true;
-      stopped = false;
-      mayStart = false;
-      mayShare = false;
-      recordTime = 0;
-      UIUtils.schedule(
-        () => {
-          recordTime += 1;
-          if (recordTime >= STAND_IN_LIMIT) platformStop();
-        },
-        ticker,
-        1,
-      );
-    },
-    stopRecord(_ignored?: unknown, cb?: () => void): void {
-      calls.push('stopRecord');
-      if (recordTime > 0) platformStop(cb);
-    },
-    checkStop(cb: () => void): boolean {
-      calls.push('checkStop');
-      if (stopped) {
-        cb();
-        return true;
-      }
-      if (recordTime >= MIN_SHARE) {
-        platformStop(cb);
-        return true;
-      }
-      return false;
-    },
-    getCanShare: (): boolean => recordTime >= MIN_SHARE || mayShare,
-    getRecordTime: (): number => recordTime,
-    shareRecord(countIt: boolean, cb?: () => void): void {
-      calls.push(`shareRecord:${String(countIt)}`);
-      const finish = (): void => {
-        heldShare = null;
-        record.setPath('');
-        if (countIt) record.addDayShareNum();
-        mayStart = true;
-        mayShare = false;
-        stopped = false;
-        cb?.();
-      };
-      if (s.answerShares) finish();
-      else heldShare = finish;
-    },
-    resetRecord(): void {
-      calls.push('resetRecord');
-      started = false;
-      stopped = false;
-      mayStart = true;
-      recordTime = 0;
-      record.setPath('');
-    },
-  });
   return s;
 }

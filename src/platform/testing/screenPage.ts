@@ -8,6 +8,7 @@
  */
 import { assetManager } from '../../engine/assets/AssetManager';
 import { EditBox } from '../../engine/components/EditBox';
+import { Label } from '../../engine/components/Label';
 import { Prefab } from '../../engine/assets/Prefab';
 import { pageGlobal } from '../../engine/browser/BrowserEngine';
 import { director } from '../../engine/Director';
@@ -30,6 +31,7 @@ import { PlatformManager } from '../PlatformManager';
 import { isPlatformValue, setBuildPlatform } from '../PlatformSetting';
 import { SdkMgr } from '../SdkMgr';
 import { installRecordingStandIn, type RecordingStandIn } from './recordingStandIn';
+import '../../ui/UIRank';
 
 /** The screens the page opens, by name. */
 export const PAGE_SCREENS: Readonly<Record<string, UIID>> = Object.freeze({
@@ -39,6 +41,7 @@ export const PAGE_SCREENS: Readonly<Record<string, UIID>> = Object.freeze({
   UISideBoard: UIID.UISideBoard,
   UIShare: UIID.UIShare,
   UIRealName: UIID.UIRealName,
+  UIRank: UIID.UIRank,
 });
 
 /** Launch options of a side-bar return on this page's stand-in channel. */
@@ -72,6 +75,8 @@ export interface PlatformScreenPage {
   dayShareNum(): number;
   /** Types a text into an input of the screen. */
   fill(path: string, text: string): void;
+  /** The text of the label at the path, or null. */
+  text(path: string): string | null;
 }
 
 declare global {
@@ -201,6 +206,7 @@ async function build(query: Readonly<Record<string, string>>): Promise<PlatformS
       const box = nodeAt(path)?.getComponent(EditBox);
       if (box) box.string = String(text);
     },
+    text: (path) => nodeAt(path)?.getComponent(Label)?.string ?? null,
   };
 }
 

@@ -22,6 +22,7 @@ import { ZekCMViewAdapter } from '../../framework/ZekCMViewAdapter';
 import { LocalAnalyticsSink, setAnalyticsSender, setAbGroupSource, umengAnalytics, zekdata } from '../../native/TrackData';
 import { RankConfig } from '../../net/RankConfig';
 import { RankMgr } from '../../net/RankMgr';
+import { ServerConfig } from '../../net/ServerConfig';
 import { ServerdataMgr } from '../../net/ServerdataMgr';
 import { AppManager } from '../../platform/AppManager';
 import { setChannelHost } from '../../platform/ChannelHost';
@@ -74,6 +75,9 @@ export function freshStartup(channel: Platform = Platform.WEB_LINK): StartupEnv 
   const transport = sampleTransport(...GAME_BUNDLES);
   resetAssetManager(transport);
   ServerdataMgr.reset();
+  // No server: a start-up on the test channel must not reach a local server that runs
+  // beside the tests; a test that wants one points the clients at its own.
+  ServerConfig.set({ cloudUrl: '', rankUrl: '', roomUrl: '' });
   setChannelHost({});
   setBuildPlatform(channel);
   RankConfig.setSettings(null);

@@ -1,0 +1,51 @@
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nodeSocketFactory } from '../src/engine/net/NodeSocketFactory';
+import { WebSocketClient } from '../src/engine/net/WebSocketClient';
+import { TestCloudSave } from '../src/net/cloud/TestCloudSave';
+import { PROTOCOL_PATHS } from '../src/net/protocol';
+import { ServerConfig } from '../src/net/ServerConfig';
+import { until } from '../src/net/testing/liveServer';
+import { startServer, type RunningServer } from './startServer';
+
+let running: RunningServer | null = null;
+afterEach(async () => {
+  await running?.close();
+  running = null;
+  ServerConfig.reset();
+  vi.restoreAllMocks();
+});
+
+describe('the logs of server and clients', () => {
+  it('name routes and codes, never a token, an open id, an account, a phone number or a record text', async () => {
+    const stream = new PassThrough();
+    const serverLog: string[] = [];
+    stream.on('data', (d: Buffer) => serverLog.push(d.toString('utf8')));
+    running = await startServer({ port: 0, dbFile: ':memory:', logger: true, logStream: stream });
+    ServerConfig.set({ cloudUrl: running.url });
+    const clientLog: string[] = [];
+    for (const level of ['log', 'info', 'debug', 'warn', 'error'] as const) {
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void clientLog.push(a.map(String).join(' ')));
+    }
+    const account = 'secret-account-7';
+    const record = '{"secret-record":1}';
+    const phone = '13812345678';
+    const cloud = new TestCloudSave(3, account);
+    await new Promise((r) => cloud.start(r));
+    await new Promise((r) => cloud.saveData('udata', record, r));
+    await new Promise((r) => cloud.bindPhone(phone, r));
+    running.faults.add(PROTOCOL_PATHS.save, 'badAnswer', 1);
+    await new Promise((r) => cloud.saveData('udata', record, r));
+    const sock = new WebSocketClient(nodeSocketFactory);
+    sock.connect(`${running.wsUrl}/room?token=${cloud.sessionToken()}`);
+    await until(() => sock.isOpen, 'the socket');
+    sock.send('not a room message');
+    sock.close();
+    await until(() => serverLog.join('').includes('"/room"'), 'the socket log line');
+    const secrets = [cloud.sessionToken()!, cloud.getOpenId()!, account, phone, 'secret-record'];
+    const all = [...serverLog, ...clientLog].join('\n');
+    expect(serverLog.join('')).toContain('/save/save');
+    expect(clientLog.join('\n')).toContain('/save/save: malformed answer');
+    for (const s of secrets) expect(all.includes(s), s).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PgStore } from './pgStore';
+import { SqliteStore, type SaveStore } from './store';
+
+const PG_URL = process.env.PG_TEST_URL;
+
+// One suite, run on each store: the SQLite file always, PostgreSQL when PG_TEST_URL is set.
+const stores: [string, (() => Promise<SaveStore>) | null][] = [
+  ['SQLite', async () => new SqliteStore(':memory:')],
+  ['PostgreSQL', PG_URL ? () => openPgFresh(PG_URL) : null],
+];
+
+async function openPgFresh(url: string): Promise<SaveStore> {
+  const s = await PgStore.open(url);
+  // A throw-away database: each test starts from empty tables.
+  await (s as unknown as { pool: { query(q: string): Promise<unknown> } }).pool.query(
+    'TRUNCATE save_users, save_sessions, save_records, save_conflicts, save_phones, save_orders, rank_users, rank_scores',
+  );
+  return s;
+}
+
+describe.each(stores)('the %s store', (_name, open) => {
+  let store: SaveStore;
+  beforeEach(async (ctx) => {
+    if (!open) ctx.skip();
+    store = await open!();
+  });
+  afterEach(async () => {
+    await store?.close();
+  });
+
+  it('one account per app, platform and account id; sessions by token only', async () => {
+    const a = await store.loginAccount(3, 'dev_test', 'acc-1');
+    expect(await store.loginAccount(3, 'dev_test', 'acc-1')).toEqual(a);
+    const others = [await store.loginAccount(4, 'dev_test', 'acc-1'), await store.loginAccount(3, 'h5_wechat', 'acc-1'), await store.loginAccount(3, 'dev_test', 'acc-2')];
+    expect(new Set([a.userId, ...others.map((o) => o.userId)]).size).toBe(4);
+    const t1 = await store.openSession(a);
+    const t2 = await store.openSession(a);
+    expect(t1).toMatch(/^[0-9a-f]{64}$/);
+    expect(t2).not.toBe(t1);
+    expect(await store.session(t1)).toEqual(a);
+    expect(await store.session('0'.repeat(64))).toBeNull();
+  });
+
+  // [case, first save (time, baseRev), second save (time, baseRev), second's outcome, current value, kept conflicts]
+  it.each([
+    ['same revision, newer time: stored', 'saved', 200, 1, 'second', []],
+    ['same revision, equal time: stored', 'saved', 100, 1, 'second', []],
+    ['older time: stale, row unchanged', 'stale', 50, 1, 'first', []],
+    ['older time on another revision: stale too', 'stale', 50, 0, 'first', []],
+    ['another revision, newer time: both kept, the newer current', 'conflict', 200, 0, 'second', ['first']],
+    ['a revision from the future: both kept', 'conflict', 200, 7, 'second', ['first']],
+  ] as const)('%s', async (_case, outcome, time, baseRev, current, kept) => {
+    const u = await store.loginAccount(3, 'dev_test', 'acc-1');
+    expect(await store.saveRecord(u.userId, 'udata', 'first', 100, 0)).toEqual({ result: 'saved', rev: 1 });
+    const out = await store.saveRecord(u.userId, 'udata', 'second', time, baseRev);
+    expect(out).toEqual({ result: outcome, rev: outcome === 'stale' ? 1 : 2 });
+    const rows = await store.loadRecords(u.userId);
+    expect(rows).toEqual([{ key: 'udata', value: current, rev: outcome === 'stale' ? 1 : 2, time: current === 'first' ? 100 : time }]);
+    expect((await store.conflicts(u.userId, 'udata')).map((r) => r.value)).toEqual(kept);
+  });
+
+  it('clear removes the player\'s rows only; orders count once; phones find their account', async () => {
+    const a = await store.loginAccount(3, 'dev_test', 'acc-1');
+    const b = await store.loginAccount(3, 'dev_test', 'acc-2');
+    await store.saveRecord(a.userId, 'udata', 'a', 1, 0);
+    await store.saveRecord(b.userId, 'udata', 'b', 1, 0);
+    await store.clearRecords(a.userId);
+    expect(await store.loadRecords(a.userId)).toEqual([]);
+    expect((await store.loadRecords(b.userId)).map((r) => r.value)).toEqual(['b']);
+    expect(await store.addOrder(a.userId, 'o-1', 'gem', 6)).toBe(true);
+    expect(await store.addOrder(a.userId, 'o-1', 'gem', 6)).toBe(false);
+    await store.bindPhone(a, '13800000000');
+    expect(await store.accountOfPhone(3, '13800000000')).toEqual(a);
+    expect(await store.accountOfPhone(4, '13800000000')).toBeNull();
+  });
+
+  it('the rank board: highest first, one score per player and key, names from the rank user', async () => {
+    await store.setRankUser('open-1', 3, 'Ann', 'a.png');
+    await store.setRankUser('open-1', 3, 'Anna', 'a.png');
+    await store.setScore('open-1', 'Level', 5);
+    await store.setScore('open-2', 'Level', 9);
+    await store.setScore('open-1', 'Level', 7);
+    await store.setScore('open-3', 'Other', 99);
+    expect(await store.rankList('Level', 10)).toEqual([
+      { username: '', avatar: '', score: 9 },
+      { username: 'Anna', avatar: 'a.png', score: 7 },
+    ]);
+    expect(await store.rankList('Level', 1)).toHaveLength(1);
+  });
+});
+
+describe.skipIf(!PG_URL)('the server on PostgreSQL', () => {
+  it('starts twice on one database (the tables made once) and saves and loads through HTTP', async () => {
+    const { startServer } = await import('./startServer');
+    const { Utils } = await import('../src/services/Utils');
+    const first = await startServer({ port: 0, dbFile: ':memory:', databaseUrl: PG_URL });
+    await first.close();
+    const s = await startServer({ port: 0, dbFile: ':memory:', databaseUrl: PG_URL });
+    try {
+      const post = async (path: string, body: unknown, token?: string) => {
+        const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { 'x-session-token': token } : {}) };
+        return (await (await fetch(s.url + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as { code: number; data: any };
+      };
+      const login = await post('/save/login', { appId: Utils.encrypt('3'), platform: Utils.encrypt('dev_test'), account: Utils.encrypt('pg-http-' + Date.now()) });
+      expect(login.code).toBe(0);
+      const token = login.data.token as string;
+      expect((await post('/save/save', { key: Utils.encrypt('udata'), value: '{"a":1}', time: 5, baseRev: 0 }, token)).data).toEqual({ rev: 1 });
+      expect((await post('/save/load', {}, token)).data).toEqual({ records: { udata: '{"a":1}' }, revs: { udata: 1 } });
+    } finally {
+      await s.close();
+    }
+  });
+});

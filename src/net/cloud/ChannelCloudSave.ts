@@ -1,0 +1,195 @@
+/**
+ * What every channel's cloud-save backend does on the shared protocol client: log in
+ * with the host's account, publish the open id, load every cloud copy once at start-up,
+ * then save, clear, report orders, bind and recover by phone and answer the server time.
+ *
+ * A transient failure at the login or the start-up load leaves the backend closed for
+ * the run (local only): it then never uploads, so a default record can never replace
+ * the cloud copy. A failed save leaves the cloud entry as it was.
+ */
+import { TimeUtils } from '../../services/TimeUtils';
+import { Utils } from '../../services/Utils';
+import { CacheUtils } from '../../services/CacheUtils';
+import { RANK_OPEN_ID_KEY } from '../../platform/PlatformSetting';
+import { PROTOCOL_PATHS as P, readEmpty, readLoad, readLogin, readSave, readTime, ResultCode, type LoginAnswer } from '../protocol';
+import { ServerConfig } from '../ServerConfig';
+import type { CloudSaveBackend, SaveCallback } from '../ServerdataMgr';
+import { CloudSaveClient } from './CloudSaveClient';
+
+/** The account a host login gives: its stable id and, where the host has one, the login code. */
+export interface HostAccount {
+  account: string;
+  code?: string;
+}
+
+/** The field as it travels: encoded with the codec's default key. */
+const enc = (v: string | number): string => Utils.encrypt(String(v));
+
+export abstract class ChannelCloudSave implements CloudSaveBackend {
+  readonly client = new CloudSaveClient(() => ServerConfig.cloudUrl, [ResultCode.CONFLICT]);
+  private open = false;
+  private loggedInOk = false;
+  private userId: string | null = null;
+  private openIdText: string | null = null;
+  private records: Record<string, string> = Object.create(null);
+  private revs: Record<string, number> = Object.create(null);
+
+  constructor(
+    /** The cloud-save server's id of this app. */
+    readonly appId: number,
+    /** The channel's name on the server. */
+    readonly platform: string,
+  ) {}
+
+  /** The host's login: resolves with the account, or null when the host refused. */
+  protected abstract hostLogin(): Promise<HostAccount | null>;
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  isLoggedIn(): boolean {
+    return this.loggedInOk;
+  }
+
+  sessionToken(): string | null {
+    return this.client.token;
+  }
+
+  getOpenId(): string | null {
+    return this.openIdText;
+  }
+
+  getData(cloudKey: string): string | null {
+    return Object.prototype.hasOwnProperty.call(this.records, cloudKey) ? this.records[cloudKey] : null;
+  }
+
+  /** Start-up: login, then the one load of every cloud copy; `done` hears whether both worked. */
+  start(done: SaveCallback): void {
+    void this.startAsync().then(done, () => done(false));
+  }
+
+  private async startAsync(): Promise<boolean> {
+    if (!this.client.configured) {
+      console.warn(`[CloudSave] ${this.platform}: no cloud-save server in this build; local records only`);
+      return false;
+    }
+    let host: HostAccount | null = null;
+    try {
+      host = await this.hostLogin();
+    } catch {
+      host = null;
+    }
+    if (!host || typeof host.account !== 'string' || host.account === '') {
+      console.warn(`[CloudSave] ${this.platform}: host login failed`);
+      return false;
+    }
+    const body: Record<string, string> = { appId: enc(this.appId), platform: enc(this.platform), account: enc(host.account) };
+    if (typeof host.code === 'string' && host.code !== '') body.code = host.code;
+    const login = await this.client.post(P.login, body, readLogin);
+    if (login.kind !== 'ok') return false;
+    this.adopt(login.data);
+    const load = await this.client.post(P.load, {}, readLoad);
+    if (load.kind !== 'ok') return false;
+    this.records = load.data.records;
+    this.revs = load.data.revs;
+    this.open = true;
+    return true;
+  }
+
+  private adopt(a: LoginAnswer): void {
+    this.client.token = a.token;
+    this.userId = a.userId;
+    this.openIdText = a.openId;
+    this.loggedInOk = true;
+    // Published for the side-bar card client and kept for the rank server's user.
+    (globalThis as { openId?: string }).openId = a.openId;
+    CacheUtils.saveData(RANK_OPEN_ID_KEY, a.openId);
+  }
+
+  login(done: SaveCallback): void {
+    done(this.loggedInOk);
+  }
+
+  saveData(cloudKey: string, text: string, done: SaveCallback): void {
+    if (!this.open) {
+      done(false);
+      return;
+    }
+    const baseRev = this.revs[cloudKey] ?? 0;
+    void this.client.post(P.save, { key: enc(cloudKey), value: text, time: TimeUtils.getNowMs(), baseRev }, readSave).then((r) => {
+      if (r.kind !== 'ok') {
+        done(false);
+        return;
+      }
+      if (r.code === ResultCode.CONFLICT) console.warn(`[CloudSave] ${cloudKey}: another device saved meanwhile; both copies kept, this one current`);
+      this.revs[cloudKey] = r.data.rev;
+      this.records[cloudKey] = text;
+      done(true);
+    });
+  }
+
+  getUserId(cb: (id: string | null) => void): void {
+    cb(this.userId);
+  }
+
+  notifyOrderSuccess(amount: number, productId: string, orderId: string, cb: SaveCallback): void {
+    if (!this.loggedInOk) {
+      cb(false);
+      return;
+    }
+    void this.client.post(P.order, { amount, productId: String(productId), orderId: String(orderId) }, readEmpty).then((r) => cb(r.kind === 'ok'));
+  }
+
+  clearAll(cb: SaveCallback): void {
+    if (!this.loggedInOk) {
+      cb(false);
+      return;
+    }
+    void this.client.post(P.clear, {}, readEmpty).then((r) => {
+      if (r.kind === 'ok') {
+        this.records = Object.create(null);
+        this.revs = Object.create(null);
+      }
+      cb(r.kind === 'ok');
+    });
+  }
+
+  bindPhone(phone: string, cb: SaveCallback): void {
+    if (!this.loggedInOk) {
+      cb(false);
+      return;
+    }
+    void this.client.post(P.bindPhone, { phone: enc(phone) }, readEmpty).then((r) => cb(r.kind === 'ok'));
+  }
+
+  /** Switches to the account bound to the phone and loads its copies; cb(false) keeps the current one. */
+  recover(phone: string, cb: SaveCallback): void {
+    if (!this.loggedInOk) {
+      cb(false);
+      return;
+    }
+    void (async () => {
+      const r = await this.client.post(P.recover, { phone: enc(phone) }, readLogin);
+      if (r.kind !== 'ok') return false;
+      const prevToken = this.client.token;
+      this.client.token = r.data.token;
+      const load = await this.client.post(P.load, {}, readLoad);
+      if (load.kind !== 'ok') {
+        this.client.token = prevToken;
+        return false;
+      }
+      this.adopt(r.data);
+      this.records = load.data.records;
+      this.revs = load.data.revs;
+      this.open = true;
+      return true;
+    })().then(cb, () => cb(false));
+  }
+
+  /** The server's time in ms, or 0 for no (usable) answer. */
+  async fetchServerTime(): Promise<number> {
+    const r = await this.client.get(P.time, readTime);
+    return r.kind === 'ok' ? r.data.now : 0;
+  }
+}

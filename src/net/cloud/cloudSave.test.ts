@@ -1,0 +1,427 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SqliteStore } from '../../../server/store';
+import { GameConfig } from '../../data/Config';
+import { storage } from '../../engine/Storage';
+import { useRecordEnv } from '../../data/fixtures/recordKit';
+import { setChannelHost } from '../../platform/ChannelHost';
+import { PlatformManager } from '../../platform/PlatformManager';
+import { Platform, RANK_OPEN_ID_KEY, setBuildPlatform } from '../../platform/PlatformSetting';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
+import { TimeUtils } from '../../services/TimeUtils';
+import { Utils } from '../../services/Utils';
+import { PROTOCOL_PATHS, ResultCode, TOKEN_HEADER } from '../protocol';
+import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend } from '../ServerdataMgr';
+import { until, useLiveServer } from '../testing/liveServer';
+import { DouyinCloudSave } from './DouyinCloudSave';
+import { GoogleCloudSave } from './GoogleCloudSave';
+import { newAccountId, TestCloudSave } from './TestCloudSave';
+import { WechatCloudSave } from './WechatCloudSave';
+
+const env = useRecordEnv();
+const live = useLiveServer();
+const KEY = GameConfig.AppCacheName + 'udata';
+const RECORD = '{"a":1,"__t":100}';
+const realRestart = ServerdataMgr.restartGame;
+afterEach(() => {
+  ServerdataMgr.restartGame = realRestart;
+  delete (globalThis as { openId?: string }).openId;
+});
+
+function rows(): { rkey: string; value: string; rev: number; save_time: number }[] {
+  return (live.server.store as SqliteStore).db.prepare('SELECT rkey, value, rev, save_time FROM save_records ORDER BY rkey').all() as never;
+}
+
+async function started(b: CloudSaveBackend & { start(done: (ok: boolean) => void): void }): Promise<boolean> {
+  return new Promise((resolve) => b.start(resolve));
+}
+
+async function initOn(channel: Platform, backend?: () => CloudSaveBackend | null): Promise<void> {
+  setBuildPlatform(channel);
+  if (backend) ServerdataMgr.backendFactory = backend;
+  ServerdataMgr.setAppId(3);
+  await new Promise<void>((resolve) => ServerdataMgr.init(resolve));
+}
+
+async function save(key: string, text: string): Promise<boolean> {
+  return new Promise((resolve) => ServerdataMgr.saveData(key, text, resolve));
+}
+
+describe('the test channel against the reference server', () => {
+  it('a fresh game logs in, publishes its open id and saves; a second client of the account loads the copy', async () => {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+    const openId = (globalThis as { openId?: string }).openId;
+    expect(openId).toMatch(/^[0-9a-f]{32}$/);
+    expect(storage.getItem(RANK_OPEN_ID_KEY)).toBe(openId);
+    expect(await save(KEY, RECORD)).toBe(true);
+    expect(await save(GameConfig.AppCacheName + 'empty', '{}')).toBe(true);
+    expect(rows().map((r) => [r.rkey, r.value, r.rev])).toEqual([['empty', '{}', 1], ['udata', RECORD, 1]]);
+
+    ServerdataMgr.reset();
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    expect(ServerdataMgr.getServerData(KEY)).toBe(RECORD);
+    expect(ServerdataMgr.getServerData(GameConfig.AppCacheName + 'empty')).toBeNull();
+    expect(ServerdataMgr.getServerData(GameConfig.AppCacheName + 'missing')).toBeNull();
+    let userId: string | null = null;
+    ServerdataMgr.getUserId((id) => (userId = id));
+    expect(userId).toMatch(/^[0-9a-f]{32}$/);
+    // Another account sees nothing of it.
+    ServerdataMgr.reset();
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-b'));
+    expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+  });
+
+  it('a record named like an object member ("__proto__", "constructor") goes up and comes back as any other', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    for (const key of ['__proto__', 'constructor']) expect(await new Promise((r) => a.saveData(key, `{"k":"${key}"}`, r))).toBe(true);
+    const b = new TestCloudSave(3, 'device-a');
+    await started(b);
+    expect([b.getData('__proto__'), b.getData('constructor'), b.getData('toString')]).toEqual(['{"k":"__proto__"}', '{"k":"constructor"}', null]);
+  });
+
+  it('init runs once: a second call meanwhile or later only calls back, with one login', async () => {
+    setBuildPlatform(Platform.DEV_TEST);
+    const made = vi.fn(() => new TestCloudSave(3, 'device-a'));
+    ServerdataMgr.backendFactory = made;
+    const calls: string[] = [];
+    ServerdataMgr.init(() => calls.push('first'));
+    ServerdataMgr.init(() => calls.push('meanwhile'));
+    expect(calls).toEqual([]);
+    await until(() => calls.length === 2, 'the start');
+    expect(calls).toEqual(['first', 'meanwhile']);
+    ServerdataMgr.init(() => calls.push('later'));
+    expect(calls).toEqual(['first', 'meanwhile', 'later']);
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(live.server.faults.hits('POST /save/login')).toBe(1);
+  });
+
+  it('without a fixed account the test backend keeps a made one in the local store', async () => {
+    await initOn(Platform.DEV_TEST);
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+    const account = storage.getItem('dev_test_account');
+    expect(account).toMatch(/^[0-9a-f]{32}$/);
+    const other = new TestCloudSave(3);
+    await started(other);
+    expect(storage.getItem('dev_test_account')).toBe(account);
+  });
+
+  it('two fresh devices make two accounts, whatever the seed of the game\'s random', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => newAccountId()));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ['the server stopped', async () => live.stop()],
+    ['the load answering 503', async () => live.server.faults.add(PROTOCOL_PATHS.load, 'status503')],
+    ['the load answering {code:"x"}', async () => live.server.faults.add(PROTOCOL_PATHS.load, 'badAnswer')],
+    ['the connection dropped during the load', async () => live.server.faults.add(PROTOCOL_PATHS.load, 'drop')],
+  ])('a transient failure at start-up (%s) closes the cloud for the run; the cloud row stays byte for byte', async (_name, fault) => {
+    const first = new TestCloudSave(3, 'device-a');
+    await started(first);
+    await new Promise((r) => first.saveData('udata', RECORD, r));
+    const before = JSON.stringify(rows());
+    await fault();
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    expect(ServerdataMgr.isServerOpen()).toBe(false);
+    expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+    expect(await save(KEY, '{"a":0,"__t":1}')).toBe(false);
+    if (_name === 'the server stopped') await live.restart();
+    expect(JSON.stringify(rows())).toBe(before);
+    expect(env.warnings().join('\n')).not.toContain(RECORD);
+  });
+
+  it('a load that never answers is given up after 7 s of the manual clock: closed, local only', async () => {
+    live.server.faults.add(PROTOCOL_PATHS.load, 'hang');
+    let done = false;
+    setBuildPlatform(Platform.DEV_TEST);
+    ServerdataMgr.backendFactory = () => new TestCloudSave(3, 'device-a');
+    ServerdataMgr.init(() => (done = true));
+    await until(() => live.server.faults.hits('POST /save/load') === 1, 'the load');
+    env.clock.advance(6999);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    env.clock.advance(1);
+    await until(() => done, 'the time-out');
+    expect(ServerdataMgr.isServerOpen()).toBe(false);
+  });
+
+  it('two devices of one account: a save on an old revision is kept with the other copy; an older save is refused', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    const b = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await started(b);
+    const saveOn = (c: TestCloudSave, text: string) => new Promise<boolean>((r) => c.saveData('udata', text, r));
+    env.clock.advance(1000);
+    expect(await saveOn(a, 'from-a')).toBe(true);
+    env.clock.advance(1000);
+    // b still holds revision 0: stored, a's copy kept in the conflict table, b's current.
+    expect(await saveOn(b, 'from-b')).toBe(true);
+    expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
+    const kept = (live.server.store as SqliteStore).db.prepare('SELECT value, rev FROM save_conflicts').all();
+    expect(kept).toEqual([{ value: 'from-a', rev: 1 }]);
+    // A device whose clock is behind the stored copy is refused and changes nothing.
+    TimeUtils.curTime -= 5;
+    expect(await saveOn(a, 'older')).toBe(false);
+    expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
+  });
+
+  it('orders, phone binding and recovery by phone', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await new Promise((r) => a.saveData('udata', RECORD, r));
+    const ok = (fn: (cb: (ok: boolean) => void) => void) => new Promise<boolean>((r) => fn(r));
+    expect(await ok((cb) => a.notifyOrderSuccess(6, 'gem_6', 'order-1', cb))).toBe(true);
+    expect(await ok((cb) => a.bindPhone('13800000000', cb))).toBe(true);
+    const b = new TestCloudSave(3, 'device-new');
+    await started(b);
+    expect(b.getData('udata')).toBeNull();
+    expect(await ok((cb) => b.recover('13900000000', cb))).toBe(false);
+    expect(await ok((cb) => b.recover('13800000000', cb))).toBe(true);
+    expect(b.getData('udata')).toBe(RECORD);
+    expect(b.getOpenId()).toBe(a.getOpenId());
+    const orders = (live.server.store as SqliteStore).db.prepare('SELECT order_id, product_id, amount FROM save_orders').all();
+    expect(orders).toEqual([{ order_id: 'order-1', product_id: 'gem_6', amount: 6 }]);
+  });
+});
+
+describe('the server refuses what it must', () => {
+  async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: { code: unknown } }> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers[TOKEN_HEADER] = token;
+    const res = await fetch(live.server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    return { status: res.status, json: (await res.json()) as { code: unknown } };
+  }
+
+  it('every request after login needs a valid token: unauthorised and nothing read or written', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    const enc = (v: string) => Utils.encrypt(v);
+    const cases: [string, unknown][] = [
+      [PROTOCOL_PATHS.load, {}],
+      [PROTOCOL_PATHS.save, { key: enc('udata'), value: 'x', time: 1, baseRev: 0 }],
+      [PROTOCOL_PATHS.clear, {}],
+      [PROTOCOL_PATHS.order, { amount: 1, productId: 'p', orderId: 'o' }],
+      [PROTOCOL_PATHS.bindPhone, { phone: enc('13800000000') }],
+      [PROTOCOL_PATHS.recover, { phone: enc('13800000000') }],
+      [PROTOCOL_PATHS.rankUser, { userId: a.getOpenId(), appId: 3, username: 'n', avatar: '' }],
+      [PROTOCOL_PATHS.rankScore, { key: 'Level', score: 3 }],
+      [PROTOCOL_PATHS.match, { score: 3 }],
+      [PROTOCOL_PATHS.room, { roomId: 'r' }],
+    ];
+    for (const [path, body] of cases) {
+      for (const token of [undefined, 'f'.repeat(64), 'not-a-token']) {
+        const r = await post(path, body, token);
+        expect([path, r.status, r.json.code]).toEqual([path, 401, ResultCode.UNAUTHORISED]);
+      }
+    }
+    expect(rows()).toEqual([]);
+    // The encoded fields are no authentication: a rank user only under the session's own open id.
+    expect((await post(PROTOCOL_PATHS.rankUser, { userId: 'someone-else', appId: 3, username: 'n', avatar: '' }, a.sessionToken()!)).status).toBe(401);
+  });
+
+  it.each([
+    ['an unknown body field', { key: Utils.encrypt('udata'), value: 'x', time: 1, baseRev: 0, extra: 1 }, 400],
+    ['a missing field', { key: Utils.encrypt('udata'), value: 'x', time: 1 }, 400],
+    ['a key that is not an encoded record key', { key: Utils.encrypt('../etc'), value: 'x', time: 1, baseRev: 0 }, 400],
+    ['a plain key', { key: 'udata', value: 'x', time: 1, baseRev: 0 }, 400],
+    ['a record over 256 KB', { key: Utils.encrypt('udata'), value: 'x'.repeat(256 * 1024 + 1), time: 1, baseRev: 0 }, 413],
+  ])('a save with %s is refused (%i) and stores nothing', async (_n, body, status) => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    const r = await post(PROTOCOL_PATHS.save, body, a.sessionToken()!);
+    expect(r.status).toBe(status);
+    expect(r.json.code).toBe(ResultCode.BAD_REQUEST);
+    expect(rows()).toEqual([]);
+  });
+
+  it('a login with unencoded or malformed fields is a bad request', async () => {
+    expect((await post(PROTOCOL_PATHS.login, { appId: '3', platform: 'dev_test', account: 'a' })).status).toBe(400);
+    expect((await post(PROTOCOL_PATHS.login, { appId: Utils.encrypt('x'), platform: Utils.encrypt('dev_test'), account: Utils.encrypt('a') })).status).toBe(400);
+    expect((await post(PROTOCOL_PATHS.login, { appId: Utils.encrypt('3'), platform: Utils.encrypt('dev_test'), account: Utils.encrypt('a') })).json.code).toBe(0);
+  });
+});
+
+describe('ensureLogin on a channel that needs a confirmed login (Google)', () => {
+  function google(uuid: string | null) {
+    setBuildPlatform(Platform.GOOGLE);
+    const pm = PlatformManager.getInstance<PlatformManager>();
+    vi.spyOn(pm, 'getUuid').mockReturnValue(uuid);
+    const dialogs: { title: unknown; ok: () => void; fail: () => void }[] = [];
+    vi.spyOn(pm, 'openNativeModel').mockImplementation((title, _text, ok, fail) => {
+      dialogs.push({ title, ok: ok as () => void, fail: fail as () => void });
+    });
+    const restart = vi.fn();
+    ServerdataMgr.restartGame = restart;
+    return { dialogs, restart };
+  }
+
+  it('success stores "0" and goes on', async () => {
+    const g = google('google-device-1');
+    storage.setItem(LOGIN_FAIL_KEY, '4');
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
+    expect(g.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', null, '1'],
+    ['"3" stored', '3', '4'],
+    ['a non-numeric count', 'lots', '1'],
+    ['a negative count', '-7', '1'],
+  ])('the server refusing: the dialog, whose confirm counts one more failure and restarts (%s)', async (_n, stored, after) => {
+    const g = google('google-device-1');
+    if (stored !== null) storage.setItem(LOGIN_FAIL_KEY, stored);
+    live.server.faults.add(PROTOCOL_PATHS.login, 'status503');
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect(g.dialogs).toHaveLength(1);
+    g.dialogs[0].ok();
+    expect(storage.getItem(LOGIN_FAIL_KEY)).toBe(after);
+    expect(g.restart).toHaveBeenCalledTimes(1);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('with "15" stored the second button goes on', async () => {
+    const g = google('google-device-1');
+    storage.setItem(LOGIN_FAIL_KEY, '15');
+    live.server.faults.add(PROTOCOL_PATHS.login, 'status503');
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    g.dialogs[0].fail();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(g.restart).not.toHaveBeenCalled();
+    expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('15');
+  });
+});
+
+describe('clearAllData on the mini-game hosts', () => {
+  interface Modal {
+    title: string;
+    success: (res: { confirm: boolean }) => void;
+  }
+
+  function host(channel: Platform) {
+    const modals: Modal[] = [];
+    const api = {
+      showModal: (o: Modal) => modals.push(o),
+      login: (o: { success: (r: { code: string }) => void }) => o.success({ code: 'host-code-1' }),
+    };
+    setChannelHost((channel === Platform.WECHAT ? { weChat: api } : { byteDance: api }) as never);
+    return modals;
+  }
+
+  const channels: [Platform, () => CloudSaveBackend][] = [
+    [Platform.WECHAT, () => new WechatCloudSave(650)],
+    [Platform.BYTEDANCE, () => new DouyinCloudSave(650)],
+  ];
+
+  async function setUp(channel: Platform, make: () => CloudSaveBackend) {
+    const modals = host(channel);
+    await initOn(channel, make);
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+    expect(await save(KEY, RECORD)).toBe(true);
+    storage.setItem(KEY, RECORD);
+    storage.setItem('um_od', 'login-id');
+    const restart = vi.fn();
+    ServerdataMgr.restartGame = restart;
+    const events: unknown[] = [];
+    const touch: unknown[] = [];
+    EventMgr.getInstance().on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(v));
+    EventMgr.getInstance().on(BaseEventName.blocktouch, null, (v: unknown) => touch.push(v));
+    return { modals, restart, events, touch };
+  }
+
+  it.each(channels)('%s: "警告" first; cancel wipes nothing', async (channel, make) => {
+    const s = await setUp(channel, make);
+    ServerdataMgr.clearAllData();
+    expect(s.modals.map((m) => m.title)).toEqual(['警告']);
+    expect(s.events).toEqual([]);
+    s.modals[0].success({ confirm: false });
+    env.advanceSec(1);
+    expect(s.events).toEqual([]);
+    expect(storage.getItem(KEY)).toBe(RECORD);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it.each(channels)('%s: confirm announces, wipes the local store after 200 ms keeping login keys, the cloud rows, and restarts', async (channel, make) => {
+    const s = await setUp(channel, make);
+    const done = vi.fn();
+    ServerdataMgr.clearAllData(done);
+    s.modals[0].success({ confirm: true });
+    expect(s.events).toEqual([true]);
+    expect(s.touch).toEqual([false]);
+    env.clock.advance(199);
+    expect(storage.getItem(KEY)).toBe(RECORD);
+    env.clock.advance(1);
+    expect(storage.getItem(KEY)).toBeNull();
+    expect(storage.getItem('um_od')).toBe('login-id');
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    expect(done).toHaveBeenCalledWith(true);
+    expect(rows()).toEqual([]);
+    expect(s.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(channels)('%s: the server refusing the clear ends it: "CLEARDATA" false, touch back, cloud rows kept', async (channel, make) => {
+    const s = await setUp(channel, make);
+    live.server.faults.add(PROTOCOL_PATHS.clear, 'status503');
+    const done = vi.fn();
+    ServerdataMgr.clearAllData(done);
+    s.modals[0].success({ confirm: true });
+    env.clock.advance(200);
+    await until(() => done.mock.calls.length > 0, 'the clear');
+    expect(done).toHaveBeenCalledWith(false);
+    expect(s.events).toEqual([true, false]);
+    expect(s.touch).toEqual([false, true]);
+    expect(rows()).toHaveLength(1);
+    expect(s.restart).not.toHaveBeenCalled();
+  });
+
+  it('channels without a dialog clear at once', () => {
+    setBuildPlatform(Platform.H5_WEB);
+    const events: unknown[] = [];
+    EventMgr.getInstance().on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(v));
+    ServerdataMgr.restartGame = vi.fn();
+    ServerdataMgr.clearAllData();
+    expect(events).toEqual([true]);
+  });
+});
+
+describe('fetchServerTime', () => {
+  it('asks the server when the channel needs its time; the synced clock takes it as its source', async () => {
+    vi.spyOn(PlatformManager.getInstance<PlatformManager>(), 'getUuid').mockReturnValue('google-device-1');
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    const cb = vi.fn();
+    const t = await ServerdataMgr.fetchServerTime(cb);
+    expect(Math.abs(t - Date.now())).toBeLessThan(5000);
+    expect(cb).toHaveBeenCalledWith(t);
+    const { serverTime } = await import('../../platform/ServerTimeSource');
+    expect(Math.abs((await serverTime.fetchServerTime()) - Date.now())).toBeLessThan(5000);
+  });
+
+  it.each([['NaN', NaN], ['Infinity', Infinity], ['a negative time', -5], ['zero', 0], ['a text', '123'], ['a failure', 'throw']])(
+    'a backend answer of %s reads as 0 ("no answer")',
+    async (_n, answer) => {
+      setBuildPlatform(Platform.GOOGLE);
+      ServerdataMgr.setBackend({
+        isOpen: () => true,
+        getData: () => null,
+        saveData: (_k, _t, d) => d(true),
+        fetchServerTime: () => (answer === 'throw' ? Promise.reject(new Error('down')) : Promise.resolve(answer as number)),
+      });
+      expect(await ServerdataMgr.fetchServerTime()).toBe(0);
+    },
+  );
+
+  it('a channel that needs no server time answers the device time', async () => {
+    setBuildPlatform(Platform.H5_WEB);
+    expect(await ServerdataMgr.fetchServerTime()).toBe(env.clock.now());
+  });
+});

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { UIID } from '../data/Config';
+import { Label } from '../engine/components/Label';
+import { tap } from '../engine/testing/EngineHarness';
+import { TestCloudSave } from '../net/cloud/TestCloudSave';
+import { PROTOCOL_PATHS } from '../net/protocol';
+import { RankMgr } from '../net/RankMgr';
+import { until, useLiveServer } from '../net/testing/liveServer';
+import { isOpen, openScreen, setupPlatformScreens, type PlatformScreensKit } from '../platform/testing/platformScreensKit';
+import { Platform } from '../platform/PlatformSetting';
+import { pumpSeconds } from './testing/UITestKit';
+import { UIRank } from './UIRank';
+
+const live = useLiveServer();
+let kit: PlatformScreensKit | null = null;
+
+afterEach(() => {
+  kit?.restore();
+  kit = null;
+  RankMgr.instance = null;
+});
+
+async function scored(account: string, name: string, score: number): Promise<void> {
+  const cloud = new TestCloudSave(3, account);
+  await new Promise((r) => cloud.start(r));
+  const rank = new RankMgr();
+  rank.tokenSource = () => cloud.sessionToken();
+  await new Promise((r) => rank.setUserInfo(name, '', r, cloud.getOpenId()!));
+  await new Promise((r) => rank.setScore('Level', score, r));
+}
+
+const lines = (node: import('../engine/Node').Node) =>
+  node.getChildByPath('root/list')!.children.map((c) => c.getComponent(Label)!.string);
+
+describe('UIRank', () => {
+  it('opens without values and lists the Level board highest first with its unit; the close button closes it', async () => {
+    await scored('rank-1', 'Ann', 12);
+    await scored('rank-2', 'Bo', 30);
+    await scored('rank-3', '', 5);
+    kit = setupPlatformScreens(Platform.DEV_TEST);
+    const node = await openScreen(kit, UIID.UIRank);
+    const ui = node.getComponent(UIRank)!;
+    await until(() => ui.rows.length === 3, 'the board');
+    await pumpSeconds(0.1);
+    expect(lines(node)).toEqual(['1. Bo  30关', '2. Ann  12关', '3. —  5关']);
+    expect(node.getChildByPath('root/title')!.getComponent(Label)!.string).toBe('排行榜');
+    expect(node.getChildByPath('root/info')!.active).toBe(false);
+    tap(node.getChildByPath('root/btnClose')!);
+    await pumpSeconds(0.5);
+    expect(isOpen(kit, UIID.UIRank)).toBe(false);
+  });
+
+  it.each([
+    ['an empty board', null, '暂无排名'],
+    ['a malformed answer', 'badAnswer', '排行榜加载失败'],
+    ['the server answering 503', 'status503', '排行榜加载失败'],
+  ] as const)('%s shows its line and no rows', async (_n, fault, text) => {
+    if (fault) live.server.faults.add(PROTOCOL_PATHS.rankList, fault);
+    kit = setupPlatformScreens(Platform.DEV_TEST);
+    const node = await openScreen(kit, UIID.UIRank);
+    const info = node.getChildByPath('root/info')!;
+    await until(() => info.active, 'the line');
+    expect(info.getComponent(Label)!.string).toBe(text);
+    expect(lines(node)).toEqual([]);
+  });
+});

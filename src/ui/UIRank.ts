@@ -1,0 +1,106 @@
+/**
+ * The ranking screen: the `Level` board of the game's own rank server as a plain list,
+ * highest first ("1. name  12关"). Opened without values; a tap on the close node or
+ * the shade closes it. A failed read shows the failure line, never a frozen screen.
+ */
+import { registerClass } from '../engine/ClassRegistry';
+import { Label } from '../engine/components/Label';
+import { UITransform } from '../engine/UITransform';
+import { Node } from '../engine/Node';
+import { RankConfig, RANK_KEY_LEVEL } from '../net/RankConfig';
+import { RankMgr } from '../net/RankMgr';
+import type { RankRow } from '../net/protocol';
+import { PlatformSetting } from '../platform/PlatformSetting';
+import { TextConfig } from '../services/TextConfig';
+import { BaseUI } from './BaseUI';
+
+/** Height of one row of the list. */
+export const RANK_ROW_HEIGHT = 56;
+/** At most this many rows are shown. */
+export const RANK_ROWS_SHOWN = 14;
+
+export class UIRank extends BaseUI {
+  closeNode: Node | null = null;
+  bgNode: Node | null = null;
+  /** Rows are made under this node, top down from its top edge. */
+  listNode: Node | null = null;
+  titleLabel: Label | null = null;
+  /** The empty or failure line. */
+  infoLabel: Label | null = null;
+
+  /** The rows shown (tests and the screen probe read them). */
+  rows: RankRow[] = [];
+  private reading = 0;
+
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'rows', 'reading'];
+
+  private readonly onClose = (): void => this.closeUI();
+
+  override init(): void {
+    super.init();
+    this.rows = [];
+  }
+
+  protected override start(): void {
+    this.closeNode?.on('touch-end', this.onClose, this);
+    this.bgNode?.on('touch-end', this.onClose, this);
+    if (this.titleLabel) this.titleLabel.string = this.T(TextConfig.RankTitle);
+    this.refresh();
+  }
+
+  /** Reads the board and shows it. */
+  refresh(): void {
+    const run = ++this.reading;
+    this.showInfo('');
+    void RankMgr.getInstance<RankMgr>()
+      .getList(RANK_KEY_LEVEL)
+      .then((list) => {
+        if (run !== this.reading || !this.node.isValid) return;
+        if (list === null) {
+          this.show([]);
+          this.showInfo(this.T(TextConfig.RankLoadFailed));
+          return;
+        }
+        this.show(list.slice(0, RANK_ROWS_SHOWN));
+        if (list.length === 0) this.showInfo(this.T(TextConfig.RankEmpty));
+      });
+  }
+
+  private showInfo(text: string): void {
+    if (this.infoLabel) {
+      this.infoLabel.string = text;
+      this.infoLabel.node.active = text !== '';
+    }
+  }
+
+  private show(list: RankRow[]): void {
+    this.rows = list;
+    const parent = this.listNode;
+    if (!parent) return;
+    for (const c of [...parent.children]) c.destroy();
+    const unit = RankConfig.entriesFor(PlatformSetting.currentPlatform).find((e) => e.key === RANK_KEY_LEVEL)?.unit ?? '';
+    const width = parent.getComponent(UITransform)?.contentSize.width ?? 480;
+    const top = (parent.getComponent(UITransform)?.contentSize.height ?? 0) / 2;
+    list.forEach((r, i) => {
+      const row = new Node(`row${i + 1}`);
+      row.layer = parent.layer;
+      const t = row.addComponent(UITransform);
+      t.setContentSize(width, RANK_ROW_HEIGHT);
+      const label = row.addComponent(Label);
+      label.fontSize = 30;
+      label.lineHeight = 38;
+      label.string = `${i + 1}. ${r.username === '' ? '—' : r.username}  ${r.score}${unit}`;
+      row.setPosition(0, top - RANK_ROW_HEIGHT * (i + 0.5));
+      parent.addChild(row);
+    });
+  }
+
+  protected override onDestroy(): void {
+    this.reading++;
+    this.closeNode?.off('touch-end', this.onClose, this);
+    this.bgNode?.off('touch-end', this.onClose, this);
+    super.onDestroy();
+  }
+}
+
+registerClass('UIRank', UIRank);
