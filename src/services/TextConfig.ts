@@ -151,4 +151,12 @@ export enum TextConfig {
   RecordTooShort = '录屏时间不足！',
   ScoreThanks = '感谢您的评价，我们会继续努力~',
   ScoreFeedback = '【已收到反馈，谢谢评价~】',
+  // Grid battle screens.
+  GridBuffTitle = '选择技能',
+  GridWeaponTitle = '选择武器',
+  NoRefreshLeft = '刷新次数已用完',
+  NoGetAllLeft = '全部领取次数已用完',
+  blockedPathTip = '不能完全堵住士兵的道路',
+  TurnplateReroll = '重新抽取',
+  TurnplateRerollAgain = '再次抽取',
 }

@@ -103,7 +103,7 @@ export const SHOP_BOX_TABLE = 'ShopSlotCfg';
 export const SIGN_TABLE = 'signCfg';
 
 /** The grid battle's own tables, where the road battle's ids or columns mean other things. */
-export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg']);
+export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg', 'GridBuffCfg', 'GridGuideCfg']);
 const gridSpawnerColumns = (n: number): Record<string, ColumnSpec> =>
   Object.fromEntries(
     Array.from({ length: n }, (_, i) => [
@@ -233,7 +233,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     parameter: c('numbers'),
     Icon: opt('res'),
   }),
-  buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num }),
+  buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num, AddWeight: opt('number'), EffectNumber: opt('numbers'), Icon: opt('res') }),
   DifficultyCfg: arrayBy('id', { id, Name: str, color: opt('string'), icon: opt('res'), GainType: c('numbers'), UnlockCondition: opt('pair') }),
   DifficultGainCfg: arrayBy('id', { id, Desc: str, Value: c('value') }),
   ProgressBoxCfg: arrayBy('id', { id, Progress: num, Reward: c('pairs') }),
@@ -351,9 +351,35 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     costResource: opt('pair'),
   }),
   GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num }),
-  GridWeaponCfg: arrayBy('id', { id, Name: str }),
+  // The weapon cards: quality 1–4, name, description, [bundle, path] of the card icon and of the
+  // unit picture, and the weapon choice's draw weight.
+  GridWeaponCfg: arrayBy('id', { id, Name: str, Quality: opt('number'), UnitName: opt('string'), Describe: opt('string'), Icon: opt('res'), Skin: opt('res'), ChooseWeight: opt('number') }),
+  /**
+   * Grid buff rows: `WeaponNumber` the weapon (absent: a general buff; the silver-coin goods id:
+   * coins), `NeedLevel` the weapon level, `MaxNum` times on one weapon, `PreBuff` a buff that must
+   * be held, `Mutual` buffs that exclude it, `OverAllWeight` its weight in the start choice,
+   * `Mark` a corner picture.
+   */
+  GridBuffCfg: arrayBy('ID', {
+    ID: id,
+    WeaponNumber: opt('id'),
+    Quality: num,
+    NeedLevel: opt('number'),
+    MaxNum: opt('number'),
+    PreBuff: opt('number'),
+    Mutual: opt('any'),
+    BuffName: str,
+    Describe: str,
+    ParaType: opt('numbers'),
+    parameter: opt('any'),
+    Icon: opt('res'),
+    Mark: opt('string'),
+    OverAllWeight: opt('number'),
+  }),
+  /** The grid battle's guide steps: row n − 1 is step n; `Week` 0 a weak step, `showHand` 1 a hand, `ShowMask` 1 a mask. */
+  GridGuideCfg: arrayBy('id', { id, Text: str, Offset: opt('numbers'), Week: opt('number'), showHand: opt('number'), ShowMask: opt('number') }),
   /** Wave lists hold `GridWaveCfg` ids: one list per difficulty and one for the copy battle. */
-  GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num }),
+  GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num, MapPrefab: opt('string'), TipsPic: opt('string') }),
   GridWaveCfg: arrayBy('id', { id, WaveId: num, Coin: num, HpMult: num, SpecMechanism: opt('numbers'), ...gridSpawnerColumns(3) }),
   ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
   EctypeCfg: arrayBy('id', {

@@ -231,6 +231,11 @@ export enum DBEnumParameterCfg {
   AdSolidier = 58,
   /** Seconds from a grid wave's start to its first spawn. */
   GridFirstSpawnDelay = 59,
+  /** The grid battle screen's coins at the start, barrier cost, uproot cost, and the buff wheel's weights by quality. */
+  StartCoin = 70,
+  AddBarrierCost = 71,
+  UprootCost = 72,
+  TurnplateWeights = 73,
 }
 
 /** Task kinds. */
