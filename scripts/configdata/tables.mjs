@@ -700,7 +700,7 @@ function baseLevelUpCfg() {
 
 export function baseDocument() {
   const parameters = {};
-  for (const id of range(1, 59)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
+  for (const id of Object.keys(PARAMETER_VALUES)) parameters[id] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
   return {
     AFKRewardsCfg: [

@@ -390,7 +390,7 @@ export class WeightedChoice extends UIAdTips {
       const desc = isUnit ? String(row.Describe ?? '') : ZekCMString.formatByIndex(this.T(String(row.Describe ?? '')), ...listOf(row, 'parameter'));
       setText(card.getChildByName('descText'), isUnit || !buffCards ? desc : this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : `<color=#ffffff>${desc}</color>`);
       const icon = isUnit || this.chooseType === chooseBuffType.allBuff ? row.Icon : (GridCfg.getUnitCfg(row.WeaponNumber)?.Skin ?? row.Icon);
-      this.loadIcon(card.getChildByName('icon'), icon);
+      loadSpriteInto(this, card.getChildByName('icon'), icon);
       card.off('touch-end');
       card.on('touch-end', () => {
         if (this.isTouch) return;
@@ -410,14 +410,6 @@ export class WeightedChoice extends UIAdTips {
     }
     this.isTouch = true;
     this.scheduleOnce(() => (this.isTouch = false), 0.3);
-  }
-
-  private loadIcon(node: Node | null, res: unknown): void {
-    const sp = node?.getComponent(Sprite);
-    if (!sp || !Array.isArray(res) || res.length < 2) return;
-    this.loadSpriteFrame(String(res[0]), String(res[1]), (f) => {
-      if (sp.isValid) sp.spriteFrame = f;
-    });
   }
 
   // ---- guide -------------------------------------------------------------------------
@@ -536,6 +528,15 @@ export function guideStep(row: CfgRow): GuideStep {
     count: 1,
     callBack: null,
   };
+}
+
+/** Loads a [bundle, path] picture into the node's sprite; a missing sprite or picture changes nothing. */
+export function loadSpriteInto(owner: { loadSpriteFrame(bundle: string, path: string, cb: (f: SpriteFrame) => void): void }, node: Node | null | undefined, res: unknown): void {
+  const sp = node?.getComponent(Sprite);
+  if (!sp || !Array.isArray(res) || res.length < 2) return;
+  owner.loadSpriteFrame(String(res[0]), String(res[1]), (f) => {
+    if (sp.isValid) sp.spriteFrame = f;
+  });
 }
 
 export function setText(node: Node | null | undefined, text: string): void {

@@ -6,6 +6,8 @@
  */
 import type { Node } from '../../engine/Node';
 import { Tween, tween } from '../../engine/Tween';
+import { AudioMgr } from '../../services/AudioMgr';
+import { Utils } from '../../services/Utils';
 
 export interface SpinOptions {
   turns?: number;
@@ -66,4 +68,73 @@ export function playTurnplateEffect(pointer: Node | null | undefined, sector: nu
     })
     .start();
   return true;
+}
+
+/** A wheel's slices (with `selectMark`) and highlights, by sector. */
+export interface WheelParts {
+  sliceLayout: Node | null;
+  lightLayer: Node | null;
+}
+
+/**
+ * Spins a pointer of a wheel: the highlight follows the pointer, `tick` (a sound id) plays
+ * on each change when given, and the won slice is marked at the end. `done` runs also
+ * when the spin cannot start.
+ */
+export function spinWheelPointer(w: WheelParts, pointer: Node | null, sector: number, count: number, tick: string | null, done?: () => void): void {
+  const ok = playTurnplateEffect(pointer, sector, count, {
+    onSector: (prev, cur) => {
+      const lights = w.lightLayer?.children;
+      if (lights?.[prev]) lights[prev].active = false;
+      if (lights?.[cur]) lights[cur].active = true;
+      if (tick) AudioMgr.getInstance<AudioMgr>().playEffect(tick);
+    },
+    onDone: () => {
+      const mark = w.sliceLayout?.children[sector]?.getChildByName('selectMark');
+      if (mark) mark.active = true;
+      done?.();
+    },
+  });
+  if (!ok) done?.();
+}
+
+/** Takes the win marks and highlights off those sectors. */
+export function clearWins(w: WheelParts, sectors: readonly number[]): void {
+  for (const sector of sectors) {
+    const mark = w.sliceLayout?.children[sector]?.getChildByName('selectMark');
+    if (mark) mark.active = false;
+    const light = w.lightLayer?.children[sector];
+    if (light) light.active = false;
+  }
+}
+
+/** Turns slice and highlight i to step × i, stripes the even slices, clears marks and highlights. */
+export function layoutSlices(w: WheelParts, count: number): void {
+  const step = 360 / count;
+  for (let i = 0; i < count; i++) {
+    const sl = w.sliceLayout?.children[i];
+    const light = w.lightLayer?.children[i];
+    if (sl) {
+      sl.angle = step * i;
+      if (sl.children[1]) sl.children[1].active = i % 2 === 0;
+    }
+    if (light) light.angle = step * i;
+  }
+  clearWins(w, Array.from({ length: count }, (_, i) => i));
+}
+
+/** Two different sector indices drawn by weight (weight 0: never); fewer when fewer have weight. */
+export function drawTwoSectors(weights: readonly number[]): number[] {
+  const pool: { idx: number; weight: number }[] = [];
+  weights.forEach((weight, idx) => {
+    if (weight > 0) pool.push({ idx, weight });
+  });
+  const out: number[] = [];
+  for (let k = 0; k < 2; k++) {
+    const got = Utils.weight_rand(pool);
+    if (!got) break;
+    out.push(got.idx);
+    pool.splice(pool.indexOf(got), 1);
+  }
+  return out;
 }
