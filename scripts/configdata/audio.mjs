@@ -12,7 +12,9 @@ export const AUDIO_CLIPS = [
     'ExtraSound2', 'BoardEffect', 'BuySound', 'Death', 'GetMoney', 'Shopping', 'Win', 'GoIntoBattle', 'sanri', 'LevelUnlock',
     'HallOpen', 'BattleSound',
     // Enemy-skill sounds, played by path.
-    'chongci', 'chongneng', 'SkillSound3', 'skillStart', 'skillCast', 'freeze'].map((p) => [SOUND, p]),
+    'chongci', 'chongneng', 'SkillSound3', 'skillStart', 'skillCast', 'freeze',
+    // Grid battle screens: barrier placed, barrier broken, the two wheels' ticks.
+    'barrier', 'break', 'zhuanpan', 'WeaponTurnTick'].map((p) => [SOUND, p]),
   ...['BoardStart', 'BoardPlace', 'SkillSound3', 'GameStart', 'BGM', 'ReadyBgm', 'FightBgm', 'OutsideBgm'].map((p) => [MUSIC, p]),
 ];
 

@@ -11,6 +11,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { registerClass } from '../../engine/ClassRegistry';
 import { random } from '../../engine/Random';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
@@ -197,7 +198,7 @@ export class UITurnplate extends UIAdTips {
   }
 
   private spin(pointer: Node | null, sector: number, tick: boolean, done?: () => void): void {
-    spinWheelPointer(this, pointer, sector, SECTORS, tick ? 'zhuanpan' : null, done);
+    spinWheelPointer(this, pointer, sector, SECTORS, tick ? Vos_AudioId.zhuanpan : null, done);
   }
 
   refreshbuffIconList(): void {

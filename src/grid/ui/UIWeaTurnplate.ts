@@ -8,6 +8,7 @@
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Sprite } from '../../engine/components/Sprite';
@@ -28,7 +29,7 @@ export const FIRST_WEAPON = 70001;
 export const WEAPON_POSITIONS: readonly [number, number][] = [
   [110, 214], [-110, 214], [-220, 23.5], [-110, -167], [110, -167], [220, 23.5],
 ];
-export const WEAPON_TICK = 'WeaponTurnTick';
+export const WEAPON_TICK = Vos_AudioId.WeaponTurnTick;
 
 const level = (): DBLevelMgr => DBLevelMgr.getInstance<DBLevelMgr>();
 

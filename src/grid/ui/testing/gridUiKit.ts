@@ -37,12 +37,18 @@ export interface GridUiKit {
 
 const WATCHED = [Vos_EventName.AddBuff, Vos_EventName.AddWeapon, Vos_EventName.ChangeBarrier, Vos_EventName.GamePause, Vos_EventName.doAddBarr, Vos_EventName.BarrierSettled, Vos_EventName.GameWin, Vos_EventName.GameLose, Vos_EventName.ChooseWeapon, Vos_EventName.GameEffect];
 
-export function gridUiKit(opts: { seed?: number; guide?: number; data?: Record<string, unknown> } = {}): GridUiKit {
-  resetEngine({ seed: opts.seed ?? 7 });
-  Vos_DataMgr.getInstance<Vos_DataMgr>().setData({ ...DOC, ...(opts.data ?? {}) } as never);
-  DBLevelMgr.instance = null;
+/**
+ * `onStage`: a scene node already built by a battle fixture (the engine, the level state
+ * and the tables as it left them); otherwise a fresh engine and stage.
+ */
+export function gridUiKit(opts: { seed?: number; guide?: number; data?: Record<string, unknown>; onStage?: Node } = {}): GridUiKit {
+  if (!opts.onStage) {
+    resetEngine({ seed: opts.seed ?? 7 });
+    Vos_DataMgr.getInstance<Vos_DataMgr>().setData({ ...DOC, ...(opts.data ?? {}) } as never);
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+  }
   const level = DBLevelMgr.getInstance<DBLevelMgr>();
-  level.initLayers();
   GridGuideData.reset();
   const kit: GridUiKit = {
     root: null as unknown as Node,
@@ -89,11 +95,14 @@ export function gridUiKit(opts: { seed?: number; guide?: number; data?: Record<s
       while (a.length > 0 && a[a.length - 1] === undefined) a.pop();
       (kit.sent[name] ??= []).push(a);
     });
-  buildScene((s) => {
-    kit.root = new Node('Canvas');
-    s.addChild(kit.root);
-  });
-  stepFrames(1);
+  if (opts.onStage) kit.root = opts.onStage;
+  else {
+    buildScene((s) => {
+      kit.root = new Node('Canvas');
+      s.addChild(kit.root);
+    });
+    stepFrames(1);
+  }
   return kit;
 }
 
