@@ -80,10 +80,10 @@ const PARAMETER_VALUES = {
   59: 1, // GridFirstSpawnDelay (s)
   // Grid battle screen: coins at the start, the cost of a barrier and of an uproot, and the
   // buff wheel's draw weights by quality 1–4.
-  70: 300, // StartCoin
-  71: 100, // AddBarrierCost
-  72: 50, // UprootCost
-  73: [40, 30, 20, 10], // TurnplateWeights
+  60: 300, // StartCoin
+  61: 100, // AddBarrierCost
+  62: 50, // UprootCost
+  63: [40, 30, 20, 10], // TurnplateWeights
 };
 
 // ---- units, enemies, goods ------------------------------------------------------------
