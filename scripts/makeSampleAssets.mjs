@@ -110,4 +110,6 @@ BADGE_COLOURS.slice(0, 4).forEach(([r, g, b], i) => {
   }
   writeFileSync(join(frameDir, `common_ty_pzdk${i + 1}.png`), PNG.sync.write(frame));
 });
+// The grid battle soldiers' prefabs and placeholder art.
+await import('./makeGridSoldierAssets.mjs');
 console.log('sample assets written');

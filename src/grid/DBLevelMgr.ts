@@ -18,6 +18,8 @@ import { QuadTree } from '../services/QuadTree';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { Utils } from '../services/Utils';
+import { Color } from '../engine/math/Color';
+import { Tween, tween } from '../engine/Tween';
 
 /** One damage roll: the attacker's config id, the amount, and whether it was critical. */
 export class DamageInfo {
@@ -504,6 +506,19 @@ export class DBLevelMgr extends BaseMgr {
     return this.createFlyFont(type, pos, flag);
   }
 
+  /** Hit flash on a tinted component: 0.1 s to the flash colour, 0.1 s back to white (or to the alternative). */
+  flashing(target: { color: Color } | null | undefined, alt = false): void {
+    if (!target) return;
+    Tween.stopAllByTarget(target);
+    tween(target)
+      .to(0.1, { color: FLASH_COLOR })
+      .to(0.1, { color: alt ? FLASH_ALT_COLOR : Color.WHITE })
+      .start();
+  }
+  markUnitShown(target: { color: Color } | null | undefined, alt = false): void {
+    this.flashing(target, alt);
+  }
+
   // ---- weapons, buffs and offers ---------------------------------------------------
 
   addWeaponData(data: weaponData): void {
@@ -684,6 +699,9 @@ export class DBLevelMgr extends BaseMgr {
     return QUALITY_COLORS[q] ?? '';
   }
 }
+
+const FLASH_COLOR = new Color(255, 120, 120, 255);
+const FLASH_ALT_COLOR = new Color(120, 160, 255, 255);
 
 const QUALITY_NAMES: Readonly<Record<number, string>> = { 1: '普通', 2: '稀有', 3: '史诗', 4: '传说' };
 const QUALITY_COLORS: Readonly<Record<number, string>> = { 1: '#FFFFFF', 2: '#4FA8FF', 3: '#C15CFF', 4: '#FFB02E' };

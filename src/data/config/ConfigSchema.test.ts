@@ -33,6 +33,8 @@ describe('bad documents give one precise problem each', () => {
     ['a string Atk', (d) => (d.SoilderCfg[1].Atk = '15'), { table: 'SoilderCfg', row: /ID 10002/, field: 'Atk' }],
     ['a 3-row SoilderCfg', (d) => d.SoilderCfg.splice(3), { table: 'SoilderCfg', row: /#3/, field: 'Atk' }],
     ['a missing required column', (d) => delete d.StageCfg[4].BossDPS, { table: 'StageCfg', row: /ID 5/, field: 'BossDPS' }],
+    ['a grid soldier without a numeric Spd', (d) => (d.GridEnemyCfg[3].Spd = 'fast'), { table: 'GridEnemyCfg', row: /id 12004/, field: 'Spd' }],
+    ['a grid soldier Param entry that is text', (d) => (d.GridEnemyCfg[23].Param = [10, '3', 150]), { table: 'GridEnemyCfg', row: /id 12024/, field: 'Param' }],
     ['a keyed row of the wrong type', (d) => (d.ParameterCfg['7'].Value = null), { table: 'ParameterCfg', row: /key "7"/, field: 'Value' }],
     ['a table of the wrong shape', (d) => (d.GoodCfg = []), { table: 'GoodCfg' }],
     ['an unknown table', (d) => (d.NoSuchCfg = []), { table: 'NoSuchCfg' }],

@@ -350,7 +350,7 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     video: opt('any'),
     costResource: opt('pair'),
   }),
-  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num }),
+  GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num, Param: opt('numbers'), Skin: opt('string') }),
   // The weapon cards: quality 1–4, name, description, [bundle, path] of the card icon and of the
   // unit picture, and the weapon choice's draw weight.
   GridWeaponCfg: arrayBy('id', { id, Name: str, Quality: opt('number'), UnitName: opt('string'), Describe: opt('string'), Icon: opt('res'), Skin: opt('res'), ChooseWeight: opt('number') }),

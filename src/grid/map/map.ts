@@ -23,12 +23,13 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
-import { DBLevelMgr } from '../DBLevelMgr';
+import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { Astar } from './Astar';
 import { baseItem } from './baseItem';
 import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
 import { start, waveColumn, waveSpawnsOf } from './start';
+import { buildGridTextPools } from '../ui/gridTextPools';
 
 export type ScreenOpener = (id: string, ...args: unknown[]) => void;
 
@@ -48,6 +49,13 @@ export const CELL_REACH = 76;
 interface SoldierStep extends Component {
   doMove?(dt: number): void;
   doTimeDown?(): void;
+}
+
+/** The calls a summon makes on a new soldier. */
+export interface SummonedSoldier extends Component {
+  setHpMult?(v: unknown): void;
+  setCfg?(row: CfgRow): void;
+  setProperty?(): void;
 }
 
 interface WeaponLike extends Component {
@@ -131,7 +139,8 @@ export class map extends BaseCtrl {
   hitLayer: Node | null = null;
 
   /**
-   * The start of a grid battle: mode and listeners at once, the level state on this
+   * The start of a grid battle: mode and listeners at once, the floating-text and mark
+   * pools (made as their prefabs arrive), the level state on this
    * screen's layers, the player's HP, then the layout of the level; once it is in, the
    * wave rows of the difficulty (or of the copy battle) and the grid.
    */
@@ -142,6 +151,7 @@ export class map extends BaseCtrl {
     this.gameMode = mode;
     lm.setLevelEn(mode);
     this.initListener();
+    buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
@@ -524,6 +534,31 @@ export class map extends BaseCtrl {
     const col = Math.round((pos.x - first.x) / CELL_SIZE);
     const row = Math.round((first.y - pos.y) / CELL_SIZE);
     return [Math.min(GRID_ROWS - 1, Math.max(0, row)), Math.min(GRID_COLS - 1, Math.max(0, col))];
+  }
+
+  /**
+   * One soldier of a config id for a soldier kind's summon: made like a spawned one (the
+   * current wave's HP multiplier, its row, its HP), not yet walking nor in the enemy list;
+   * handed to `done` once made. Nothing for an id without a row.
+   */
+  doSummon(id: number, done: (soldier: SummonedSoldier) => void): void {
+    const row = GridCfg.getMonsterCfg(id);
+    const owner = this.startArr[0];
+    if (!row || !owner) return;
+    start.monsterLoader(id, owner, (node) => {
+      if (!node || !this.isValid) return;
+      const lm = level();
+      node.name = String(lm.getNodeSeq());
+      node.active = true;
+      const parent = row.MoveType === 1 ? lm.getMainLayer() : lm.getFlyLayer();
+      (parent ?? lm.getMainLayer())?.addChild(node);
+      const s = node.getComponent(SOLDIER_COMPONENT) as SummonedSoldier | null;
+      if (!s) return;
+      s.setHpMult?.(this.levelInfo?.[waveColumn.hpMult]);
+      s.setCfg?.(row);
+      s.setProperty?.();
+      done(s);
+    });
   }
 
   /** Plans a summoned soldier's route from its cell and hands it to a spawner. */

@@ -1,0 +1,1021 @@
+/**
+ * A walking enemy of the grid battle: its row, its path of cell positions and the walk
+ * along it, the re-plan after a barrier change, the attack on the base from the path's
+ * end, damage with shield and multipliers, the timed effects and their marks, the HP bar
+ * on the HP bar layer, and death with its pool return. Soldier kinds extend it.
+ *
+ * Time comes only from the frame dt, the controller's 0.1 s steps (`doTimeDown`) and the
+ * component's own one-shot timers; durations are rounded to one decimal after each step.
+ */
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { buffData, enBuffType, Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { registerClass } from '../../engine/ClassRegistry';
+import { instantiate } from '../../engine/assets/instantiate';
+import { Prefab } from '../../engine/assets/Prefab';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { Vec3 } from '../../engine/math/Vec3';
+import type { Node } from '../../engine/Node';
+import { scheduler } from '../../engine/Scheduler';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Tween, tween } from '../../engine/Tween';
+import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
+import { PoolMgr } from '../../services/PoolMgr';
+import { ResourceMgr } from '../../services/ResourceMgr';
+import { BaseCtrl } from '../../ui/BaseCtrl';
+import { UIMgr } from '../../ui/UIMgr';
+import {
+  DBGameEnumEffectBuffEffect,
+  DBGameEnumEffectType,
+  EFFECT_HIDE,
+  EFFECT_PARENT_ITEM,
+  EFFECT_SHOW,
+  type GameEffectAt,
+  type GameEffectShow,
+} from '../DBGameEnumEffect';
+import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
+import { Astar, type GridPoint } from '../map/Astar';
+import { blood, BIG_BLOOD_NAME, BIG_BLOOD_POOL, BLOOD_PREFAB } from './blood';
+
+/** A point of a path as the spawner hands it: a world position. */
+export interface PathPos {
+  x: number;
+  y: number;
+}
+
+/** A grid point of a path: row and column of its cell. */
+export type PathPoint = Pick<GridPoint, 'row' | 'col'>;
+
+/** What a soldier reads of the weapon or projectile that hit it. */
+export interface SoldierHitter {
+  weaponCfg?: CfgRow | null;
+  burnBuff?: unknown;
+  changeRed?: boolean | (() => boolean);
+}
+
+/** Opens a screen by id with the opener's id and the screen's arguments. */
+export type SoldierScreenOpener = (id: string, fromId: number, ...args: unknown[]) => void;
+
+/** Names of the soldier prefab's children and skeleton animations. */
+export const SKELETON_CHILD = 'body';
+export const HIT_BOX = 'hitBox';
+export const BLOOD_POS = 'bloodPos';
+export const BODY_RECT = 'rect';
+export const EFFECT_CHILD = 'effect';
+export const ANIM_RUN = 'run';
+export const ANIM_RUN2 = 'run2';
+export const ANIM_IDLE = 'idle';
+export const ANIM_ATTACK = 'atk';
+export const ANIM_DIE = 'die';
+export const ANIM_OPEN = 'open';
+export const ANIM_SKILL = 'skill';
+export const ANIM_HIT = 'hit';
+/** Pool key prefix of soldier nodes: "enemy_" + config id. */
+export const SOLDIER_POOL_PREFIX = 'enemy_';
+/** Effect marks: each a pool of the same name and a child of that name on the soldier. */
+export const MARK_FIRE = 'fire';
+export const MARK_SLOW = 'slow';
+export const MARK_ELECT = 'elect';
+export const MARK_DIZZY = 'dizzy';
+export const MARK_POISON = 'du';
+/** Hit-effect skins of weapons 70005 and 70016. */
+export const HIT_SKIN_DEFAULT = 'default';
+export const HIT_SKIN_FIRE = 'fire';
+export const HIT_SKIN_RED = 'red';
+
+/** Special monsters (popup on death) and attackers that leave after one attack. */
+export const BUFF_CHOICE_ID = 12032;
+export const WEAPON_CHOICE_ID = 12033;
+export const BUFF_WHEEL_ID = 12034;
+export const SELF_DESTROY_IDS: readonly number[] = [12006, 12031];
+/** Soldiers whose body vanishes and whose death is counted 2 s later. */
+export const SLOW_DEATH_IDS: readonly number[] = [12008, 12018];
+export const SLOW_DEATH_DELAY = 2;
+/** The guide step on which soldier 12004 is stronger. */
+export const GUIDE_STRONG_STEP = 11;
+export const GUIDE_STRONG_ID = 12004;
+/** Distance under which a walker has arrived at a point. */
+export const ARRIVE_DIST = 7;
+/** A flyer re-planning within this x distance of the end goes straight there. */
+export const FLY_STRAIGHT_DX = 10;
+/** Route positions lie this far below the cell centres. */
+export const ROUTE_DROP = 30;
+/** The kill amount: only the HP left is counted in the statistics. */
+export const KILL_NUM = 999999;
+
+/** Node scale of some soldier ids: [x, y]. */
+const ID_SCALE: Readonly<Record<number, readonly [number, number]>> = {
+  12012: [1.2, 1.2],
+  12024: [1.2, 1.2],
+  12025: [1.2, 1.2],
+  12016: [1.3, 1.3],
+  12020: [1.1, 1.2],
+  12004: [1.1, 1.1],
+  12017: [1.1, 1.1],
+};
+
+/** The mark animations of a small soldier (`BodyType` 1) and of a big one. */
+const MARK_ANIMS: Readonly<Record<string, readonly [string, string]>> = {
+  [MARK_FIRE]: ['fire', 'fire_big'],
+  [MARK_SLOW]: ['slow', 'slow_big'],
+  [MARK_ELECT]: ['elect', 'elect_big'],
+};
+
+const DEATH_MARKS: readonly string[] = [MARK_FIRE, MARK_SLOW, MARK_ELECT, MARK_DIZZY];
+const ALL_MARKS: readonly string[] = [MARK_SLOW, MARK_FIRE, MARK_ELECT, MARK_DIZZY, MARK_POISON];
+
+/** One decimal, to nearest: the battle step's durations meet exact values. */
+export const round1 = (v: number): number => Math.round(v * 10) / 10;
+/** Speed factors are sums of tenths and percents; six decimals keep them exact. */
+const roundSpeed = (v: number): number => Math.round(v * 1e6) / 1e6;
+const tenths = (v: number): number => Math.round(v * 10);
+
+const level = (): DBLevelMgr => DBLevelMgr.getInstance<DBLevelMgr>();
+const pools = (): PoolMgr => PoolMgr.getInstance<PoolMgr>();
+
+/** Timers that must outlive a deactivated soldier node (the node leaves one frame later). */
+const afterlife = {};
+
+/** Ids whose kind read a `Param` entry the row lacks; each logged once. */
+const warnedParam = new Set<number>();
+
+export class baseSoldier extends BaseCtrl {
+  /** How the special monsters open their popup; the screen manager by default. */
+  static openScreen: SoldierScreenOpener = (id, fromId, ...args) =>
+    void UIMgr.getInstance<UIMgr>().openUI(id, fromId, ...(args as [unknown?, unknown?, unknown?, unknown?, unknown?]));
+
+  soldierCfg: CfgRow | null = null;
+  nodePos = new Vec3();
+  nowPoint = 0;
+  moveSpeed = 100;
+  movePosArr: PathPos[] = [];
+  movePointArr: PathPoint[] = [];
+  normalizeVec = new Vec3();
+  curBlood: number = Number.NaN;
+  maxBlood: number = Number.NaN;
+  bloodNode: Node | null = null;
+  bloodSp: Sprite | null = null;
+  bloodWhite: Sprite | null = null;
+  hpMult = 1;
+  buffArr: buffData[] = [];
+  canMove = true;
+  ske: Skeleton | null = null;
+  addMoveSpeed = 0;
+  attackCD = 0;
+  isPause: boolean | undefined = undefined;
+  shield = 0;
+  blockBullet = false;
+  speedUp = false;
+  nowSkin: string | undefined = undefined;
+  damageInfo = new DamageInfo();
+  effSpeed: Node | null = null;
+  isDizzy = false;
+
+  /** The bar prefab is loading (the pool had none). */
+  protected bloodLoading = false;
+  protected hitBox: Node | null = null;
+  protected bloodPos: Node | null = null;
+  /** Scratch record of the damage over time. */
+  private dotInfo = new DamageInfo();
+  private tmp = new Vec3();
+  private whiteTween: Tween | null = null;
+  private dying = false;
+
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed'];
+
+  // ---- set-up ----------------------------------------------------------------------
+
+  protected override onLoad(): void {
+    this.hitBox = this.node.getChildByName(HIT_BOX);
+    this.bloodPos = this.node.getChildByName(BLOOD_POS);
+  }
+
+  setHpMult(mult: unknown): void {
+    this.hpMult = typeof mult === 'number' && Number.isFinite(mult) ? mult : 1;
+  }
+
+  setCfg(row: CfgRow): void {
+    this.soldierCfg = row;
+    this.addMoveSpeed = 0;
+    this.hitBox ??= this.node.getChildByName(HIT_BOX);
+    this.bloodPos ??= this.node.getChildByName(BLOOD_POS);
+    if (this.hitBox) this.hitBox.active = true;
+    this.buffArr.length = 0;
+    const mul = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData?.()?.getMulSpeed?.();
+    this.speedUp = typeof mul === 'number' && mul > 1;
+    if (this.ske) this.ske.node.active = true;
+    const s = ID_SCALE[this.cfgId()];
+    if (s) this.node.setScale(s[0], s[1]);
+  }
+
+  setSkinName(name: string): void {
+    this.nowSkin = name;
+  }
+
+  setProperty(): void {
+    this.addMoveSpeed = level().getBloodSpeed();
+    if (this.addMoveSpeed > 0 && !this.effSpeed) this.showSpeedEffect();
+    const row = this.soldierCfg;
+    const spd = num(row?.Spd, 100);
+    let hp = num(row?.Hp, 1);
+    this.moveSpeed = spd;
+    if (this.cfgId() === GUIDE_STRONG_ID && level().gridGuideStep() === GUIDE_STRONG_STEP) {
+      hp += 500;
+      this.moveSpeed = spd + 8;
+    }
+    this.maxBlood = Math.round(hp * this.hpMult);
+    this.curBlood = this.maxBlood;
+  }
+
+  protected override start(): void {
+    this.ske = this.findSkeleton();
+    this.checkPrefab();
+    this.installAnimHandler();
+    this.setProperty();
+    this.setBlood();
+    this.initListener();
+  }
+
+  /** The skeleton of the body child (kinds look elsewhere). */
+  protected findSkeleton(): Skeleton | null {
+    return this.node.getChildByName(SKELETON_CHILD)?.getComponent(Skeleton) ?? null;
+  }
+
+  /** The skeleton on the soldier's own node, else the first below it. */
+  ownSkeleton(): Skeleton | null {
+    return this.firstSkeleton();
+  }
+
+  /** Attack done for the kinds without the early leave: idle, the hit on the base, the countdown. */
+  protected attackAndWait(): void {
+    if (!this.isAlive()) return;
+    this.playAnim(ANIM_IDLE, true);
+    this.sendEvent(Vos_EventName.PlayerDamage, num(this.soldierCfg?.Atk, 0));
+    this.attackCD = this.attackInterval();
+  }
+
+  /** The node back to its pool, with or without the death counted. */
+  protected returnToPool(count: boolean): void {
+    pools().freeNode(this.poolKey(), this.node);
+    if (count) this.sendEvent(Vos_EventName.MonsterDie);
+  }
+
+  /** The first skeleton on the node or below it. */
+  protected firstSkeleton(): Skeleton | null {
+    return this.node.getComponent(Skeleton) ?? this.node.getComponentInChildren(Skeleton);
+  }
+
+  protected installAnimHandler(): void {
+    this.ske?.setCompleteListener((entry) => this.onAnimComplete(entry.animation.name));
+  }
+
+  /** A prefab without the parts the soldier uses is named once; the soldier goes on without them. */
+  private checkPrefab(): void {
+    const missing: string[] = [];
+    if (!this.ske) missing.push(`skeleton child "${SKELETON_CHILD}"`);
+    if (!this.hitBox) missing.push(`"${HIT_BOX}"`);
+    if (!this.bloodPos) missing.push(`"${BLOOD_POS}"`);
+    if (missing.length > 0) console.warn(`grid soldier prefab ${SOLDIER_POOL_PREFIX}${this.cfgId()}: no ${missing.join(', ')}`);
+  }
+
+  initListener(): void {
+    this.addEvent(Vos_EventName.BloodMoon, (change: unknown) => this.onBloodMoon(Number(change) || 0));
+    this.addEvent(Vos_EventName.Relive, (secs: unknown) => this.onRelive(Number(secs) || 0));
+    this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.speedUp = !!flag));
+  }
+
+  onBloodMoon(change: number): void {
+    // A dying soldier has passed its death step; an effect attached now would outlive it.
+    if (!(this.curBlood > 0)) return;
+    this.addMoveSpeed = Math.max(roundSpeed(this.addMoveSpeed + change), 0);
+    if (this.addMoveSpeed > 0) {
+      if (!this.effSpeed) this.showSpeedEffect();
+    } else this.hideSpeedEffect();
+  }
+
+  onRelive(secs: number): void {
+    if (!(this.curBlood > 0)) return;
+    const stun = this.findBuff(enBuffType.dizyy);
+    if (stun) stun.duration = secs;
+    else {
+      this.buffArr.push(new buffData(enBuffType.dizyy, secs, 0));
+      this.addMark(MARK_DIZZY, 0, this.skeHeight() + 8);
+    }
+    this.isDizzy = true;
+  }
+
+  // ---- path ------------------------------------------------------------------------
+
+  setMovePosArr(positions: readonly PathPos[], points: readonly PathPoint[], place = true): void {
+    if (!this.canMove) return;
+    // Copies: the spawner hands the same lists to all its soldiers, and a re-plan empties ours.
+    this.movePosArr = positions.slice();
+    this.movePointArr = points.slice();
+    this.nowPoint = 1;
+    if (positions.length < 2) {
+      this.canMove = false;
+      this.scheduleOnce(() => this.playAttack(), 0.2);
+      return;
+    }
+    if (this.moveType() === 2) this.movePosArr = [positions[0], positions[positions.length - 1]];
+    this.toLocal(this.movePosArr[0], this.nodePos);
+    if (place) this.node.setPosition(this.nodePos.x, this.nodePos.y);
+    this.pointTowards(this.targetPos());
+  }
+
+  /** The position walked towards: the one at `nowPoint`, else the last. */
+  protected targetPos(): PathPos | undefined {
+    return this.movePosArr[this.nowPoint] ?? this.movePosArr[this.movePosArr.length - 1];
+  }
+
+  private pointTowards(target: PathPos | undefined): void {
+    if (!target) {
+      this.normalizeVec.set(0, 0, 0);
+      return;
+    }
+    const p = this.node.worldPosition;
+    this.normalizeVec.set(target.x - p.x, target.y - p.y, 0).normalize();
+  }
+
+  /** A world position in the space of the layer the soldier walks on. */
+  private toLocal(p: PathPos, out: Vec3): Vec3 {
+    const layer = this.node.parent ?? level().getMainLayer();
+    if (layer) layer.transformPointToLocal(p, out);
+    else out.set(p.x, p.y, 0);
+    out.z = 0;
+    return out;
+  }
+
+  doMove(dt: number): void {
+    if (!this.canMove || this.isDizzy) return;
+    const speed = this.moveSpeed * Math.max(0, 1 + this.addMoveSpeed) * (this.speedUp ? 2 : 1);
+    const target = this.targetPos();
+    if (!target) return;
+    const p = this.node.worldPosition;
+    const dx = target.x - p.x;
+    const dy = target.y - p.y;
+    const dist = Math.sqrt(dx * dx + dy * dy);
+    if (dist < ARRIVE_DIST) {
+      this.toLocal(target, this.nodePos);
+      this.placeAt(this.nodePos);
+      this.nowPoint += 1;
+      if (this.nowPoint < this.movePosArr.length) this.pointTowards(this.movePosArr[this.nowPoint]);
+      else {
+        this.canMove = false;
+        this.playAttack();
+        this.normalizeVec.set(0, 0, 0);
+      }
+      return;
+    }
+    const step = Math.min(speed * dt, dist);
+    this.nodePos.x += this.normalizeVec.x * step;
+    this.nodePos.y += this.normalizeVec.y * step;
+    this.placeAt(this.nodePos);
+  }
+
+  private placeAt(p: Vec3): void {
+    this.node.setPosition(p.x, p.y);
+    if (this.bloodNode) this.bloodNode.setPosition(p.x, p.y + this.skeHeight());
+  }
+
+  changePath(positions: readonly PathPos[], points: readonly PathPoint[]): void {
+    if (!this.canMove) return;
+    const c = this.node.worldPosition;
+    if (this.moveType() === 1) {
+      let k = 0;
+      let best = Infinity;
+      for (let i = 0; i < positions.length; i++) {
+        const d = (positions[i].x - c.x) ** 2 + (positions[i].y - c.y) ** 2;
+        if (d < best) {
+          best = d;
+          k = i;
+        }
+      }
+      const from = this.movePointArr[this.nowPoint - 1] ?? this.movePointArr[0];
+      const to = points[k];
+      this.movePosArr = [];
+      this.movePointArr = [];
+      if (from && to && (from.row !== to.row || from.col !== to.col)) {
+        // No route from the last passed cell: the soldier walks straight to the new path.
+        const route = Astar.getInstance().findPath(from.row, from.col, to.row, to.col);
+        if (route) {
+          const cells = level().getCellLayer();
+          const cols = Astar.getInstance().getNowCols();
+          for (const pt of route) {
+            const w = cells?.children[pt.row * cols + pt.col]?.worldPosition;
+            this.movePosArr.push({ x: w?.x ?? 0, y: (w?.y ?? 0) - ROUTE_DROP });
+            this.movePointArr.push(pt);
+          }
+        }
+      }
+      for (let i = k; i < positions.length; i++) this.movePosArr.push(positions[i]);
+      for (let i = k; i < points.length; i++) this.movePointArr.push(points[i]);
+    } else {
+      const e = this.movePosArr[this.movePosArr.length - 1] ?? positions[positions.length - 1];
+      if (!e) return;
+      const here = { x: c.x, y: c.y };
+      this.movePosArr = Math.abs(c.x - e.x) < FLY_STRAIGHT_DX ? [here, e] : [here, { x: e.x, y: c.y }, e];
+    }
+    this.nowPoint = 1;
+    this.pointTowards(this.targetPos());
+  }
+
+  // ---- attack on the base and animations -------------------------------------------
+
+  /** Plays an animation; false when the skeleton is missing or lacks it (logged, the soldier goes on). */
+  protected playAnim(name: string, loop: boolean): boolean {
+    const ske = this.ske;
+    if (!ske) return false;
+    try {
+      if (!ske.findAnimation(name)) {
+        console.error(`grid soldier ${this.cfgId()}: no animation "${name}"`);
+        return false;
+      }
+      ske.setAnimation(0, name, loop);
+      return true;
+    } catch (e) {
+      console.error(`grid soldier ${this.cfgId()}: animation "${name}" failed`, e);
+      return false;
+    }
+  }
+
+  /** Plays a one-shot animation; without it the completion follows one frame later, so nothing waits for ever. */
+  protected playOnce(name: string): void {
+    if (!this.playAnim(name, false)) this.scheduleOnce(() => this.onAnimComplete(name), 0);
+  }
+
+  protected playAttack(): void {
+    if (!(this.curBlood > 0) && !Number.isNaN(this.curBlood)) return;
+    this.playOnce(ANIM_ATTACK);
+  }
+
+  /** The skeleton's completion handler; kinds with their own start replace it. */
+  protected onAnimComplete(name: string): void {
+    if (name === ANIM_ATTACK) this.attackStruck();
+    else if (name === ANIM_OPEN) this.onOpenDone();
+    else if (name === ANIM_SKILL) this.playAnim(ANIM_RUN, true);
+  }
+
+  /** One attack on the base struck: the self-destroying kinds leave, the others wait `AS`. */
+  attackStruck(): void {
+    if (this.dying) return;
+    if (SELF_DESTROY_IDS.includes(this.cfgId())) this.leaveAfterAttack();
+    else {
+      this.playAnim(ANIM_IDLE, true);
+      this.attackCD = this.attackInterval();
+    }
+    this.sendEvent(Vos_EventName.PlayerDamage, num(this.soldierCfg?.Atk, 0));
+  }
+
+  protected leaveAfterAttack(): void {
+    this.dying = true;
+    this.hideSpeedEffect();
+    level().removeEnemyNode(this.node);
+    this.node.active = false;
+    this.canMove = false;
+    this.releaseBar();
+    const node = this.node;
+    const key = this.poolKey();
+    scheduler.scheduleOnce(() => pools().freeNode(key, node), afterlife, 0);
+    this.sendEvent(Vos_EventName.MonsterDie);
+  }
+
+  /** `AS`, or 1 s when it is 0 or missing. */
+  attackInterval(): number {
+    const as = num(this.soldierCfg?.AS, 0);
+    return as > 0 ? as : 1;
+  }
+
+  // ---- damage ----------------------------------------------------------------------
+
+  damageReceive(info: DamageInfo, weapon: SoldierHitter | null = null): void {
+    let mult = 1;
+    for (let i = 0; i < this.buffArr.length; i++) {
+      const b = this.buffArr[i];
+      if (b.id === enBuffType.electric || b.id === enBuffType.vulnerable) mult += b.value;
+    }
+    const d = this.damageInfo;
+    d.id = info.id;
+    d.num = Math.round(info.num * mult);
+    d.bool = info.bool;
+    this.loseBlood(d, weapon);
+  }
+
+  loseBlood(info: DamageInfo, weapon: SoldierHitter | null = null): void {
+    if (typeof this.curBlood !== 'number' || Number.isNaN(this.curBlood)) this.curBlood = 1;
+    if (this.curBlood <= 0) return;
+    if (info.id !== null && info.id !== undefined) {
+      const counted = info.num === KILL_NUM ? this.curBlood : info.num;
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.addDamage(counted, info.id);
+    }
+    let passing = info.num;
+    if (this.shield > 0) {
+      passing = Math.max(Math.round(info.num - this.shield), 0);
+      this.shield = Math.max(Math.round(this.shield - info.num), 0);
+    }
+    this.curBlood = Math.max(Math.round(this.curBlood - passing), 0);
+    this.showBarHit();
+    const ratio = this.curBlood / this.maxBlood;
+    this.judgeBlood(100 * ratio);
+    this.setBarRatio(ratio, false);
+    level().createLoseBlood(info, this.node.worldPosition);
+    if (this.curBlood === 0) this.die();
+    if (weapon) this.showHitEffect(weapon);
+  }
+
+  /** Label, hit flash and a visible bar. */
+  protected showBarHit(): void {
+    if (this.ske) level().flashing(this.ske);
+    const bar = this.bloodNode;
+    if (!bar) return;
+    const label = bar.getComponentInChildren(Label);
+    if (label) label.string = String(this.curBlood);
+    bar.active = true;
+  }
+
+  /** Front fill at once; the white one follows in 0.5 s, or at once too. */
+  protected setBarRatio(ratio: number, whiteAtOnce: boolean): void {
+    if (this.bloodSp) this.bloodSp.fillRange = ratio;
+    const white = this.bloodWhite;
+    if (!white) return;
+    this.whiteTween?.stop();
+    this.whiteTween = null;
+    if (whiteAtOnce) {
+      white.fillRange = ratio;
+      return;
+    }
+    this.whiteTween = tween(white).to(0.5, { fillRange: ratio }).start();
+  }
+
+  /** Hook after every HP loss with the HP percentage (0 to 100). */
+  judgeBlood(_percent: number): void {}
+
+  getBloodPro(): number {
+    return this.curBlood / this.maxBlood;
+  }
+
+  isBlockBullet(): boolean {
+    return this.blockBullet;
+  }
+
+  /** The weapon's hit effect on the hit layer, raised by half the body. */
+  protected showHitEffect(weapon: SoldierHitter): void {
+    const row = weapon.weaponCfg;
+    if (!row || !row.hitFlag || typeof row.HitEffect !== 'string' || !row.HitEffect) return;
+    const layer = level().getHitLayer();
+    const hit = pools().getNode(row.HitEffect);
+    if (!hit) return;
+    if (!layer) {
+      pools().freeNode(row.HitEffect, hit);
+      return;
+    }
+    const ske = hit.getComponent(Skeleton) ?? hit.getComponentInChildren(Skeleton);
+    if (ske && row.id === 70005) ske.setSkin(weapon.burnBuff ? HIT_SKIN_FIRE : HIT_SKIN_DEFAULT);
+    else if (ske && row.id === 70016) {
+      const red = typeof weapon.changeRed === 'function' ? weapon.changeRed() : !!weapon.changeRed;
+      ske.setSkin(red ? HIT_SKIN_RED : HIT_SKIN_DEFAULT);
+    }
+    layer.addChild(hit);
+    const p = this.node.worldPosition;
+    hit.worldPosition = { x: p.x, y: p.y + this.skeHeight() / 2 };
+  }
+
+  /** HP 0: out of the lists, the bar and marks back, the death show, then the pool. */
+  protected die(): void {
+    if (this.dying) return;
+    this.dying = true;
+    const node = this.node;
+    const id = this.cfgId();
+    this.scheduleOnce(() => level().removeEnemyNode(node), 0);
+    this.canMove = false;
+    if (this.hitBox) this.hitBox.active = false;
+    this.hideSpeedEffect();
+    this.releaseBar();
+    for (const m of DEATH_MARKS) this.removeMark(m);
+    if (id >= BUFF_CHOICE_ID) {
+      this.playOnce(ANIM_OPEN);
+      tween(node).to(0.5, { scale: new Vec3(1.5, 1.5, 1) }).start();
+      return;
+    }
+    let delay = 0;
+    if (SLOW_DEATH_IDS.includes(id)) {
+      if (this.ske) this.ske.node.active = false;
+      delay = SLOW_DEATH_DELAY;
+    } else {
+      const at: GameEffectAt = { type: DBGameEnumEffectBuffEffect.GameDead, wpos: { x: node.worldPosition.x, y: node.worldPosition.y } };
+      this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.UIEffect, at);
+    }
+    this.scheduleOnce(() => {
+      this.sendEvent(Vos_EventName.MonsterDie, 1, id);
+      this.scheduleOnce(() => {
+        node.active = false;
+        pools().freeNode(this.poolKey(), node);
+      }, 0);
+    }, delay);
+  }
+
+  /** The death animation of a special monster ended: its popup, then the pool. */
+  protected onOpenDone(): void {
+    const id = this.cfgId();
+    if (id === WEAPON_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, false, 'weapon');
+    else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
+    else if (id === BUFF_WHEEL_ID) baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true);
+    pools().freeNode(this.poolKey(), this.node);
+    this.sendEvent(Vos_EventName.MonsterDie);
+  }
+
+  // ---- timed effects ---------------------------------------------------------------
+
+  judgeDeBuff(kind: enBuffType): boolean {
+    return this.findBuff(kind) !== null;
+  }
+
+  protected findBuff(kind: enBuffType): buffData | null {
+    for (let i = 0; i < this.buffArr.length; i++) if (this.buffArr[i].id === kind) return this.buffArr[i];
+    return null;
+  }
+
+  addBuff(buff: buffData | null | undefined): void {
+    if (!buff || !(this.curBlood > 0)) return;
+    const kind = buff.id;
+    switch (kind) {
+      case enBuffType.fire:
+      case enBuffType.percentBurn:
+        if (this.findBuff(kind)) return;
+        this.addMark(MARK_FIRE, 0, 0);
+        break;
+      case enBuffType.slow: {
+        const old = this.findBuff(enBuffType.slow);
+        if (!old) {
+          this.changeMoveSpeed(-buff.value);
+          this.addMark(MARK_SLOW, 0, 0);
+          break;
+        }
+        if (old.value >= buff.value) return;
+        this.changeMoveSpeed(-(buff.value - old.value));
+        old.value = buff.value;
+        old.duration = buff.duration;
+        return;
+      }
+      case enBuffType.electric:
+        if (this.findBuff(kind)) return;
+        this.addMark(MARK_ELECT, 0, 0);
+        break;
+      case enBuffType.dizyy:
+        if (this.findBuff(kind)) return;
+        this.isDizzy = true;
+        this.addMark(MARK_DIZZY, 0, this.skeHeight() + 8);
+        break;
+      case enBuffType.poison:
+        if (this.findBuff(kind)) return;
+        this.addMark(MARK_POISON, 0, (this.bloodPos?.position.y ?? 0) + 10);
+        break;
+      case enBuffType.speedUp:
+        if (this.findBuff(kind)) return;
+        this.changeMoveSpeed(buff.value);
+        if (!this.effSpeed) this.showSpeedEffect();
+        break;
+      default:
+        break;
+    }
+    this.buffArr.push(new buffData(kind, buff.duration, buff.value));
+  }
+
+  protected changeMoveSpeed(delta: number): void {
+    this.addMoveSpeed = roundSpeed(this.addMoveSpeed + delta);
+  }
+
+  /** The 0.1 s step: every effect's tick and expiry in list order, then the attack countdown. */
+  doTimeDown(): void {
+    const list = this.buffArr;
+    for (let i = 0; i < list.length; ) {
+      const b = list[i];
+      b.duration = round1(b.duration - 0.1);
+      this.tickBuff(b);
+      if (b.duration <= 0) {
+        list.splice(i, 1);
+        this.expireBuff(b);
+      } else i++;
+    }
+    if (!this.canMove && !this.isDizzy && this.attackCD > 0 && this.curBlood > 0) {
+      this.attackCD = round1(this.attackCD - 0.1);
+      if (this.attackCD <= 0) {
+        if (this.ske && this.nowSkin) this.ske.setSkin(this.nowSkin);
+        this.playAttack();
+      }
+    }
+  }
+
+  private tickBuff(b: buffData): void {
+    const t = tenths(b.duration);
+    switch (b.id) {
+      case enBuffType.fire:
+        this.showMark(MARK_FIRE);
+        if (t % 5 === 0) this.dot(b.value);
+        break;
+      case enBuffType.dizyy:
+        this.showMark(MARK_DIZZY);
+        this.isDizzy = true;
+        break;
+      case enBuffType.poison:
+        this.showMark(MARK_POISON);
+        if (t % 5 === 0) this.dot(b.value);
+        break;
+      case enBuffType.percentBurn:
+        this.showMark(MARK_FIRE);
+        if (t % 10 === 0) this.dot(Math.round(b.value * this.maxBlood));
+        break;
+      default:
+        break;
+    }
+  }
+
+  private expireBuff(b: buffData): void {
+    switch (b.id) {
+      case enBuffType.fire:
+      case enBuffType.percentBurn:
+        this.removeMark(MARK_FIRE);
+        break;
+      case enBuffType.slow:
+        this.changeMoveSpeed(b.value);
+        this.removeMark(MARK_SLOW);
+        break;
+      case enBuffType.electric:
+        this.removeMark(MARK_ELECT);
+        break;
+      case enBuffType.dizyy:
+        this.removeMark(MARK_DIZZY);
+        this.isDizzy = false;
+        break;
+      case enBuffType.shield: {
+        this.shield = Math.max(this.shield - b.value, 0);
+        const fill = this.bloodNode?.getChildByName('shield')?.getComponent(Sprite);
+        if (fill) fill.fillRange = this.shield / this.maxBlood;
+        break;
+      }
+      case enBuffType.speedUp:
+        this.changeMoveSpeed(-b.value);
+        this.hideSpeedEffect();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Damage over time: no attacker, never critical, no weapon. */
+  private dot(amount: number): void {
+    const d = this.dotInfo;
+    d.id = null;
+    d.num = amount;
+    d.bool = false;
+    this.loseBlood(d, null);
+  }
+
+  addBolod(percent: number): void {
+    if (!(this.curBlood > 0)) return;
+    this.curBlood = Math.min(this.curBlood + (percent * this.maxBlood) / 100, this.maxBlood);
+    this.setBarRatio(this.curBlood / this.maxBlood, true);
+  }
+
+  // ---- marks -----------------------------------------------------------------------
+
+  /** A mark from its pool as a child of that name, unless one is there; its loop starts next frame. */
+  protected addMark(name: string, x: number, y: number): void {
+    if (this.node.getChildByName(name)) return;
+    const mark = pools().getNode(name);
+    if (!mark) return;
+    mark.name = name;
+    this.node.addChild(mark);
+    mark.setPosition(x, y);
+    mark.active = true;
+    const anims = MARK_ANIMS[name];
+    if (!anims) return;
+    const anim = num(this.soldierCfg?.BodyType, 1) === 1 ? anims[0] : anims[1];
+    this.scheduleOnce(() => {
+      if (mark.parent !== this.node) return;
+      const ske = mark.getComponent(Skeleton) ?? mark.getComponentInChildren(Skeleton);
+      if (ske?.findAnimation(anim)) ske.setAnimation(0, anim, true);
+    }, 0);
+  }
+
+  private showMark(name: string): void {
+    const m = this.node.getChildByName(name);
+    if (m) m.active = true;
+  }
+
+  protected removeMark(name: string): void {
+    const m = this.node.getChildByName(name);
+    if (m) pools().freeNode(name, m);
+  }
+
+  // ---- the speed effect ------------------------------------------------------------
+
+  protected showSpeedEffect(): void {
+    const req: GameEffectShow = {
+      buff: DBGameEnumEffectBuffEffect.GameSpeed,
+      type: EFFECT_SHOW,
+      parentNode: EFFECT_PARENT_ITEM,
+      ndItem: this.node,
+      callBack: (eff) => {
+        if (this.effSpeed || !(this.curBlood > 0) || !this.isValid) this.releaseEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
+        else this.effSpeed = eff;
+      },
+    };
+    this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.GameEffect, req);
+  }
+
+  protected hideSpeedEffect(): void {
+    const eff = this.effSpeed;
+    if (!eff) return;
+    this.effSpeed = null;
+    this.releaseEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
+  }
+
+  releaseEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
+    const req: GameEffectShow = { buff, type: EFFECT_HIDE, ndItem: eff };
+    this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.GameEffect, req);
+  }
+
+  // ---- HP bar ----------------------------------------------------------------------
+
+  setBlood(): void {
+    if (this.bloodNode || this.bloodLoading) return;
+    const bar = pools().getNode(BattlePoolKeys.bloodNode);
+    if (bar) {
+      this.attachBar(bar);
+      return;
+    }
+    this.bloodLoading = true;
+    // Loaded past the component's own gate: a bar that arrives after the soldier died or
+    // was destroyed still exists, and goes straight to the pool.
+    ResourceMgr.getInstance<ResourceMgr>().loadRes(
+      Vos_BundleName.Games,
+      BLOOD_PREFAB,
+      Prefab,
+      (p: Prefab) => {
+        this.bloodLoading = false;
+        const made = instantiate(p);
+        if (!(this.curBlood > 0) || this.dying || !this.isValid || !this.node?.isValid) pools().freeNode(BattlePoolKeys.bloodNode, made);
+        else this.attachBar(made);
+      },
+      false,
+      10,
+      () => void (this.bloodLoading = false),
+    );
+  }
+
+  /** Fills, label and shield take the current values (damage may have come while it loaded). */
+  private attachBar(bar: Node): void {
+    this.bloodNode = bar;
+    this.bloodSp = bar.getChildByName('sp')?.getComponent(Sprite) ?? null;
+    this.bloodWhite = bar.getChildByName('white')?.getComponent(Sprite) ?? null;
+    const ratio = this.maxBlood > 0 ? this.curBlood / this.maxBlood : 1;
+    if (this.bloodSp) this.bloodSp.fillRange = ratio;
+    if (this.bloodWhite) this.bloodWhite.fillRange = ratio;
+    const sh = bar.getChildByName('shield')?.getComponent(Sprite);
+    if (sh) sh.fillRange = this.maxBlood > 0 ? this.shield / this.maxBlood : 0;
+    const label = bar.getComponentInChildren(Label);
+    if (label && this.curBlood > 0) label.string = String(this.curBlood);
+    const layer = level().getHpBarLayer();
+    if (layer) layer.addChild(bar);
+    const p = this.node.position;
+    bar.setPosition(p.x, p.y + 40);
+    bar.getComponent(blood)?.changeBuff(0);
+    bar.setScale(1, 1);
+    bar.active = true;
+  }
+
+  /** The bar back to its pool (the large kind to its own). */
+  protected releaseBar(): void {
+    this.whiteTween?.stop();
+    this.whiteTween = null;
+    const bar = this.bloodNode;
+    this.bloodNode = null;
+    this.bloodSp = null;
+    this.bloodWhite = null;
+    if (!bar) return;
+    bar.active = false;
+    pools().freeNode(bar.name === BIG_BLOOD_NAME ? BIG_BLOOD_POOL : BattlePoolKeys.bloodNode, bar);
+  }
+
+  // ---- helpers ---------------------------------------------------------------------
+
+  cfgId(): number {
+    return num(this.soldierCfg?.id, 0);
+  }
+
+  poolKey(): string {
+    return SOLDIER_POOL_PREFIX + this.cfgId();
+  }
+
+  moveType(): number {
+    return num(this.soldierCfg?.MoveType, 1);
+  }
+
+  skeHeight(): number {
+    return this.ske?.node.height ?? 0;
+  }
+
+  /** Entry i of the row's `Param`; a missing entry is 0, said once per id. */
+  protected param(i: number): number {
+    const list = this.soldierCfg?.Param;
+    const v = Array.isArray(list) ? list[i] : undefined;
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    const id = this.cfgId();
+    if (!warnedParam.has(id)) {
+      warnedParam.add(id);
+      console.warn(`grid soldier ${id}: Param entry ${i} missing; 0 taken`);
+    }
+    return 0;
+  }
+
+  /**
+   * A repeating skill clock: 0.1 s less each step unless held (or dying); at 0 it starts
+   * over from `max` and the answer is true (the skill is due).
+   */
+  protected periodic(info: { time: number; max: number }, held: boolean): boolean {
+    if (held || !this.isAlive()) return false;
+    info.time = round1(info.time - 0.1);
+    if (info.time > 0) return false;
+    info.time = info.max;
+    return true;
+  }
+
+  /** A status text at the soldier's own position. */
+  protected flyText(kind: number): void {
+    const p = this.node.position;
+    level().createFlyFont(kind, { x: p.x, y: p.y });
+  }
+
+  /** A sound through the battle controller's throttle; nothing without a live controller. */
+  protected playSound(path: string): void {
+    Vos_GameMgr.Instance?.playAudioEff(path);
+  }
+
+  /** Asks the effect layer to make the pool of an effect type. */
+  protected preEffect(type: DBGameEnumEffectBuffEffect): void {
+    this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.PreEffect, type);
+  }
+
+  requestEffect(buff: DBGameEnumEffectBuffEffect, item: Node, parentNode: number, callBack: (eff: Node) => void): void {
+    const req: GameEffectShow = { buff, type: EFFECT_SHOW, parentNode, ndItem: item, callBack };
+    this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.GameEffect, req);
+  }
+
+  /**
+   * Every live soldier of the enemy list within `radius` of this one (itself included, the
+   * edge inside), in list order.
+   */
+  protected forEachInRange(radius: number, fn: (s: baseSoldier) => void): void {
+    const list = level().getEnemyNodeArr();
+    const me = this.node.worldPosition;
+    const r2 = radius * radius;
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i] as unknown as baseSoldier;
+      if (!(s.curBlood > 0) || !s.node?.isValid) continue;
+      const w = s.node.worldPosition;
+      const dx = w.x - me.x;
+      const dy = w.y - me.y;
+      if (dx * dx + dy * dy <= r2) fn(s);
+    }
+  }
+
+  /** The soldier's skeleton takes a skin (a summoned soldier takes its parent's). */
+  applySkin(name: string | undefined): void {
+    this.setSkinName(name ?? '');
+    const ske = this.ske ?? this.findSkeleton() ?? this.firstSkeleton();
+    if (ske && name) ske.setSkin(name);
+  }
+
+  /** True while the soldier has HP (not dying). */
+  isAlive(): boolean {
+    return this.curBlood > 0;
+  }
+
+  protected override onDestroy(): void {
+    Tween.stopAllByTarget(this.node);
+    this.whiteTween?.stop();
+    this.whiteTween = null;
+    // A shown speed effect is a pooled node of the effect layer: hand it back, not down with us.
+    this.hideSpeedEffect();
+    this.releaseBar();
+    for (const m of ALL_MARKS) this.removeMark(m);
+    super.onDestroy();
+  }
+}
+
+function num(v: unknown, def: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : def;
+}
+
+/** Forgets which ids were said to lack a `Param` entry (a new battle in tests). */
+export function resetSoldierWarnings(): void {
+  warnedParam.clear();
+}
+
+registerClass('baseSoldier', baseSoldier);

@@ -1,0 +1,96 @@
+import '../../engine/registerAll';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DiskTransport } from '../../engine/assets/DiskTransport';
+import { resetAssetManager } from '../../engine/assets/AssetManager';
+import { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import { Label } from '../../engine/components/Label';
+import { Sprite } from '../../engine/components/Sprite';
+import { stepFrames } from '../../engine/testing/EngineHarness';
+import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
+import { PoolMgr } from '../../services/PoolMgr';
+import { DamageInfo } from '../DBLevelMgr';
+import { barNode, soldierRig, type SoldierRig } from '../testing/soldierRig';
+import type { baseSoldier } from './baseSoldier';
+import { blood, BIG_BLOOD_NAME, BIG_BLOOD_POOL } from './blood';
+
+/** A rig whose bar pool is empty, so bars come from the shipped prefab. */
+function loadingRig(emptyPool: boolean): SoldierRig {
+  const r = soldierRig({ without: [BattlePoolKeys.bloodNode] });
+  r.flow.pauseNum = 1;
+  resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+  if (emptyPool) PoolMgr.getInstance<PoolMgr>().creatrePool(BattlePoolKeys.bloodNode, null, 0);
+  return r;
+}
+
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ok(); i++) {
+    await new Promise((r) => setTimeout(r, 2));
+    stepFrames(1);
+  }
+}
+
+function walker(r: SoldierRig): baseSoldier {
+  const pts = Array.from({ length: 6 }, (_, row) => ({ row, col: 4 }));
+  return r.place(12001, pts.map((p) => r.cellPos(p.row, p.col)), pts);
+}
+
+describe('soldier HP bar', () => {
+  it('from an empty pool arrives once its prefab has loaded, with the ratio of the damage taken meanwhile', async () => {
+    const r = loadingRig(false);
+    const s = walker(r);
+    stepFrames(1);
+    expect(s.bloodNode).toBeNull();
+    s.damageReceive(new DamageInfo(70001, 40));
+    s.shield = 10;
+    await until(() => s.bloodNode !== null);
+    const bar = s.bloodNode!;
+    expect(bar.parent).toBe(r.bars);
+    expect(s.bloodSp!.fillRange).toBeCloseTo(0.6, 5);
+    expect(s.bloodWhite!.fillRange).toBeCloseTo(0.6, 5);
+    expect(bar.getChildByName('shield')!.getComponent(Sprite)!.fillRange).toBeCloseTo(0.1, 5);
+    expect(bar.getComponentInChildren(Label)!.string).toBe('60');
+    expect(bar.getChildByName('icon')!.active).toBe(false);
+    expect(bar.position.y).toBeCloseTo(s.node.position.y + 40, 5);
+  });
+
+  it('a bar still loading when its soldier dies goes straight to the pool', async () => {
+    const r = loadingRig(true);
+    const s = walker(r);
+    stepFrames(1);
+    s.damageReceive(new DamageInfo(70001, 999999));
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.bloodNode)!;
+    await until(() => pool.size > 0);
+    expect(pool.size).toBe(1);
+    expect(s.bloodNode).toBeNull();
+    expect(r.bars.children.length).toBe(0);
+  });
+
+  it('hides the icon for ordinary ids and shows the special monster picture otherwise', () => {
+    soldierRig();
+    const bar = barNode();
+    const b = bar.getComponent(blood)!;
+    const frames = [new SpriteFrame(), new SpriteFrame(), new SpriteFrame()];
+    b.iconFrames = frames;
+    b.changeBuff(12031);
+    expect(b.sp!.node.active).toBe(false);
+    b.changeBuff(12033);
+    expect(b.sp!.node.active).toBe(true);
+    expect(b.sp!.spriteFrame).toBe(frames[1]);
+  });
+
+  it('a large bar goes back to its own pool', () => {
+    const r = soldierRig();
+    r.flow.pauseNum = 1;
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    pools.creatrePool(BIG_BLOOD_POOL, barNode(BIG_BLOOD_NAME), 1);
+    pools.creatrePool(BattlePoolKeys.bloodNode, null, 0);
+    pools.freeNode(BattlePoolKeys.bloodNode, pools.getNode(BIG_BLOOD_POOL));
+    const s = walker(r);
+    stepFrames(1);
+    expect(s.bloodNode!.name).toBe(BIG_BLOOD_NAME);
+    s.damageReceive(new DamageInfo(70001, 999999));
+    expect(pools.getPool(BIG_BLOOD_POOL)!.size).toBe(1);
+    expect(pools.getPool(BattlePoolKeys.bloodNode)!.size).toBe(0);
+  });
+});

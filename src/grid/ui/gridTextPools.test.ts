@@ -1,0 +1,42 @@
+import '../../engine/registerAll';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { DiskTransport } from '../../engine/assets/DiskTransport';
+import { MemoryTransport } from '../../engine/assets/MemoryTransport';
+import { resetEngine } from '../../engine/testing/EngineHarness';
+import { PoolMgr } from '../../services/PoolMgr';
+import { FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLevelMgr';
+import { buildGridTextPools, GRID_TEXT_POOLS } from './gridTextPools';
+import { loseBlood } from './loseBlood';
+import { flyFont } from './flyFont';
+
+function built(): Promise<void> {
+  return new Promise((done) => buildGridTextPools(done));
+}
+
+describe('grid text pools', () => {
+  it('make 20 damage numbers and 20 status texts from the shipped prefabs, and the marks', async () => {
+    resetEngine({ assets: new DiskTransport(join(process.cwd(), 'assets')) });
+    PoolMgr.instance = null;
+    const warn = vi.spyOn(console, 'warn');
+    await built();
+    expect(warn).not.toHaveBeenCalled();
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(20);
+    expect(pools.getPool(FLY_FONT_POOL)!.size).toBe(20);
+    expect(pools.getNode(LOSE_BLOOD_POOL)!.getComponent(loseBlood)).not.toBeNull();
+    expect(pools.getNode(FLY_FONT_POOL)!.getComponent(flyFont)!.fontSP.length).toBe(8);
+    for (const k of ['slow', 'fire', 'elect', 'dizzy', 'du', 'hit']) expect(pools.getPool(k)!.size, k).toBe(10);
+  });
+
+  it('a prefab missing from its bundle makes no pool and says which', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    resetEngine({ assets: new MemoryTransport({ Vos_Games: {} }) });
+    PoolMgr.instance = null;
+    await built();
+    expect(PoolMgr.getInstance<PoolMgr>().checkHasPool(LOSE_BLOOD_POOL)).toBe(false);
+    expect(warn).toHaveBeenCalledWith('grid text pool "loseBlood": Vos_Games/prefabs/game_tips_text not in the bundle; no pool');
+    expect(warn).toHaveBeenCalledTimes(GRID_TEXT_POOLS.length);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { Node } from '../../engine/Node';
+import { UIOpacity } from '../../engine/components/UIOpacity';
+import { buildScene, resetEngine, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { PoolMgr } from '../../services/PoolMgr';
+import { DamageInfo, DBLevelMgr, LOSE_BLOOD_POOL } from '../DBLevelMgr';
+import { tipsTextNode } from '../testing/soldierRig';
+import { loseBlood, loseBloodType } from './loseBlood';
+
+function setUp(seed = 1): { layer: Node; lm: DBLevelMgr; pools: PoolMgr } {
+  resetEngine({ seed });
+  PoolMgr.instance = null;
+  DBLevelMgr.instance = null;
+  let layer!: Node;
+  buildScene((s) => {
+    layer = new Node('bloodLayer');
+    s.addChild(layer);
+  });
+  const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+  lm.setBloodLayer(layer);
+  const pools = PoolMgr.getInstance<PoolMgr>();
+  pools.creatrePool(LOSE_BLOOD_POOL, tipsTextNode(), 2);
+  return { layer, lm, pools };
+}
+
+describe('damage numbers', () => {
+  it('an amount of 0 shows nothing and drops its node for good; the pool makes a new one when empty', () => {
+    const { lm, pools } = setUp();
+    const n = lm.createLoseBlood(new DamageInfo(1, 0), { x: 0, y: 0 })!;
+    expect(n.isValid).toBe(false);
+    stepFrames(1);
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(1);
+    pools.getNode(LOSE_BLOOD_POOL);
+    expect(pools.getNode(LOSE_BLOOD_POOL)).not.toBeNull();
+  });
+
+  it('a crit shows the marker, a plain hit hides it; the amount is written whole', () => {
+    const { lm } = setUp();
+    const a = lm.createLoseBlood(new DamageInfo(1, 12.6, true), { x: 0, y: 0 })!.getComponent(loseBlood)!;
+    const b = lm.createLoseBlood(new DamageInfo(1, 5, false), { x: 0, y: 0 })!.getComponent(loseBlood)!;
+    expect([a.crit!.active, b.crit!.active]).toEqual([true, false]);
+    expect(a.valueLabel!.string).toBe('13');
+    expect([a.double!.active, a.dodge!.active]).toEqual([false, false]);
+  });
+
+  it('pops from half size, hops on a curve moved each frame, and is back in its pool at 1.15 s with scale 1 and full opacity', () => {
+    const { lm, pools, layer } = setUp();
+    const n = lm.createLoseBlood(new DamageInfo(1, 7), { x: 100, y: 100 })!;
+    expect(n.scale.x).toBe(0.5);
+    stepFrames(2);
+    const xs: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      stepFrames(1);
+      xs.push(n.position.x);
+    }
+    expect(new Set(xs).size).toBe(30);
+    expect(n.position.y).toBeGreaterThan(120);
+    stepSeconds(1.05 - 32 / 60);
+    expect(n.parent).toBe(layer);
+    expect(n.getComponent(UIOpacity)!.opacity).toBeLessThan(255);
+    stepSeconds(0.15);
+    expect(n.parent).toBeNull();
+    expect([n.scale.x, n.getComponent(UIOpacity)!.opacity]).toEqual([1, 255]);
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(2);
+  });
+
+  it('two flights of one pooled node both start at scale 0.5 and full opacity, the second from where it is put', () => {
+    const { lm, pools } = setUp();
+    pools.creatrePool(LOSE_BLOOD_POOL, tipsTextNode(), 1);
+    const n = lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })!;
+    stepSeconds(1.3);
+    const again = lm.createLoseBlood(new DamageInfo(1, 9), { x: 200, y: -50 })!;
+    expect(again).toBe(n);
+    expect([n.scale.x, n.getComponent(UIOpacity)!.opacity]).toEqual([0.5, 255]);
+    stepFrames(1);
+    expect(n.getComponent(loseBlood)!.nodePos!.y).toBe(-30);
+  });
+
+  it('switched off, a hit takes no node', () => {
+    const { lm, pools } = setUp();
+    lm.changeLoseBlood();
+    expect(lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })).toBeNull();
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(2);
+  });
+
+  it('hops right 29 times in 60 and left 31, within one point over 60,000 seeded flights', () => {
+    setUp(7);
+    const n = tipsTextNode();
+    const c = n.getComponent(loseBlood)!;
+    let right = 0;
+    const info = new DamageInfo(1, 5);
+    for (let i = 0; i < 60000; i++) {
+      c.judge = info;
+      c.doFly();
+      if (c.decXRang > 0) right++;
+    }
+    expect(Math.abs((100 * right) / 60000 - (100 * 29) / 60)).toBeLessThan(1);
+  });
+
+  it('a text shows its marker instead of a number', () => {
+    setUp();
+    const n = tipsTextNode();
+    const c = n.getComponent(loseBlood)!;
+    c.init(loseBloodType.double);
+    expect([c.double!.active, c.dodge!.active, c.valueLabel!.node.active, c.crit!.active]).toEqual([true, false, false, false]);
+    c.init(loseBloodType.dodge);
+    expect([c.double!.active, c.dodge!.active]).toEqual([false, true]);
+  });
+});
