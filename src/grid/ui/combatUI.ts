@@ -46,6 +46,7 @@ import { map } from '../map/map';
 import { getMonsterCfg } from '../map/start';
 import { doExtraGuide, getCfg, startGuide } from './combatGuide';
 import { GridGuideId } from './GridGuideId';
+import { flyFontType } from './flyFont';
 import { gridServices } from './gridServices';
 import type { GuideStep } from './WeightedChoice';
 
@@ -69,7 +70,7 @@ export const MAP_BAR_SUFFIX = '-1-2';
 export const WEAPON_ICON_BUNDLE = 'Vos_WeaponIcon';
 export const BREAK_EFFECT_POOL = 'breakEffect';
 /** The status text of a broken barrier. */
-export const FLY_FONT_BREAK = 7;
+export const FLY_FONT_BREAK = flyFontType.break;
 /** The announcement screen of a new level feature. */
 export const NEW_LEVEL_THING = 'UINewLevelThing';
 export const BARRIER_SOUND = Vos_AudioId.GridBarrier;
