@@ -806,7 +806,7 @@ export function baseDocument() {
       ParaType: [((ID - 1) % 15) + 1],
       parameter: [ID],
       Icon: ['Vos_BuffIcon', `icon_${ID}`],
-    })),
+    })).concat(gridChoiceRows(gridWeaponBuffRows())),
     buffLevelCfg: range(1, 6).map((ID) => ({ ID, quality: ((ID - 1) % 4) + 1, Name: `等级${ID}`, Desc: `等级描述${ID}`, Weight: 10 * ID, EffectNumber: [ID * 5], Icon: ['Vos_Commons', `atlas/common_ty_pzdk${((ID - 1) % 4) + 1}`], ...(ID >= 4 ? { AddWeight: 20 } : {}) })),
     DifficultyCfg: [
       { id: 1, Name: '普通', color: '#7CFC7C', icon: ['Vos_Commons', 'hall/hard_1'], GainType: [1] },
@@ -1131,6 +1131,84 @@ const GRID_SOLDIER_PARAMS = {
   12027: [3],
   12031: [12001],
 };
+// Grid weapon columns of w1–w8 (unit 70000 + k): interval, crit, range, blast radius, crit
+// multiplier, bullet speed, sounds, and ten level rows with the base attack and what the
+// wheels and the choice popup show. 70005's hits show its hit effect "hit5".
+const GRID_WEAPON_STATS = {
+  1: { AS: 1, Ct: 0.05, Rng: 900, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 1200, AtkSE: 'GridVolley1', skillInterval: 0.3, atk: 20 },
+  2: { AS: 3, Ct: 0.05, Rng: 0, DmgRng: 80, critMultCol: 1.5, BulletSpeed: 0, atkSound: 'GridAtk2', atk: 30 },
+  3: { AS: 4, Ct: 0.05, Rng: 450, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 0, AtkSE: 'GridLaser3', atk: 12 },
+  4: { AS: 1.5, Ct: 0.1, Rng: 900, DmgRng: 0, critMultCol: 2, BulletSpeed: 1000, atkSound: 'GridAtk4', atk: 40 },
+  5: { AS: 2, Ct: 0.05, Rng: 700, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 600, atkSound: 'GridAtk5', atk: 25, hitFlag: 1, HitEffect: 'hit5' },
+  6: { AS: 3, Ct: 0.05, Rng: 0, DmgRng: 100, critMultCol: 1.5, BulletSpeed: 0, atkSound: 'GridAtk6', atk: 45 },
+  7: { AS: 2.5, Ct: 0.05, Rng: 800, DmgRng: 90, critMultCol: 1.5, BulletSpeed: 700, atkSound: 'GridAtk7', atk: 15 },
+  8: { AS: 1.5, Ct: 0.05, Rng: 900, DmgRng: 0, critMultCol: 1.5, BulletSpeed: 900, atkSound: 'GridAtk8', atk: 30 },
+};
+function gridWeaponColumns(k) {
+  const st = GRID_WEAPON_STATS[k];
+  if (!st) return {};
+  const { atk, ...cols } = st;
+  const Quality = k <= 2 ? 1 : k <= 5 ? 2 : 3;
+  return {
+    ID: 70000 + k,
+    ...cols,
+    SoilderLevelCfg: range(1, 10).map((level) => ({
+      level,
+      NormalAtk: atk + (level - 1) * Math.ceil(atk / 10),
+      Quality,
+      UnitName: `武器${k}`,
+      Describe: `武器${k}描述`,
+      Icon: ['GridPrefabs', `icons/weapon_${k}`],
+      Skin: ['GridPrefabs', `skeleton/w${k}`],
+      ChooseWeight: 100 - 10 * Quality,
+    })),
+  };
+}
+// Grid weapon upgrades: ids 10000 + 100 n + k belong to weapon 70000 + n. The rows 10131–10145
+// of weapon 70001 carry each weapon buff kind once (7, 9 and 15 with their second value), 10146
+// a bonus against burning soldiers.
+const gridBuff = (ID, ParaType, parameter, extra = {}) => ({
+  ID,
+  WeaponNumber: 70000 + Math.floor((ID - 10000) / 100),
+  Quality: 1 + (ID % 3),
+  BuffName: `武器增益${ID}`,
+  Describe: `武器增益描述${ID}`,
+  ParaType,
+  parameter,
+  ...extra,
+});
+function gridWeaponBuffRows() {
+  const kinds = { 1: [20], 2: [10], 3: [20], 4: [5], 5: [30], 6: [1], 7: [30, 2], 8: [1], 9: [3, 50], 10: [2], 11: [1], 12: [1], 13: [20], 14: [20], 15: [2, 20] };
+  return [
+    ...range(1, 15).map((t) => gridBuff(10130 + t, [t], kinds[t])),
+    gridBuff(10146, [], [], { extraType: [1, 1, 4], extraParam: [50, 10] }),
+    gridBuff(10111, [], []),
+    gridBuff(10112, [], []),
+    gridBuff(10113, [], []),
+    gridBuff(10117, [], [2]),
+    gridBuff(10122, [], [5]),
+    gridBuff(10203, [], [20]),
+    gridBuff(10210, [], [30]),
+    gridBuff(10213, [], []),
+    gridBuff(10304, [], [5, 50]),
+    gridBuff(10309, [], [2]),
+    gridBuff(10312, [], []),
+    gridBuff(10404, [], []),
+    gridBuff(10413, [], []),
+    gridBuff(10513, [], [3, 30]),
+    gridBuff(10604, [], [4]),
+    gridBuff(10608, [], []),
+    gridBuff(10612, [], []),
+    gridBuff(10707, [], [0, 2]),
+    gridBuff(10709, [], [0.4]),
+    gridBuff(10710, [], []),
+    gridBuff(10715, [], [60]),
+    gridBuff(10807, [], [1]),
+    gridBuff(10808, [], [0.5]),
+    gridBuff(10812, [], [20, 10]),
+    gridBuff(10813, [], []),
+  ];
+}
 
 // The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
 // weapon choice, 12034 buff wheel); a stub weapon row per w1–w16; levels 30001–30015 with
@@ -1153,7 +1231,7 @@ function gridTables() {
       Skin: 'grid_soldier',
     };
   });
-  const GridWeaponCfg = range(1, 16).map((k) => ({ id: 70000 + k, Name: `w${k}` }));
+  const GridWeaponCfg = range(1, 16).map((k) => ({ id: 70000 + k, Name: `w${k}`, ...gridWeaponColumns(k) }));
   const spawners = Object.fromEntries(GRID_LAYOUTS.map((l) => [l.levelId, l.startPos.length]));
   const GridWaveCfg = [];
   const wave = (id, WaveId, level, hard, first) => {
@@ -1214,7 +1292,26 @@ function withGridScreens(t) {
   w.Monster0Type = [12001, 12033, 12032, 12034];
   w.Monster0Num = [2, 1, 1, 1];
   w.Monster0Inter = [1, 2];
-  return { ...t, GridBuffCfg: gridBuffCfg(), GridGuideCfg: gridGuideCfg() };
+  return { ...t, GridGuideCfg: gridGuideCfg() };
+}
+
+/**
+ * The grid buff rows of the weapons (their `ParaType` and values) with the choice columns
+ * laid over: where a weapon row has a choice row's id it keeps its own kinds and values and
+ * takes the choice's level, cap, prerequisite, exclusions and icon; the other choice rows
+ * are added as they are.
+ */
+function gridChoiceRows(weaponRows) {
+  const choice = gridBuffCfg();
+  const byId = new Map(choice.map((r) => [r.ID, r]));
+  const merged = weaponRows.map((w) => {
+    const c = byId.get(w.ID);
+    if (!c) return { NeedLevel: 1, MaxNum: 3, Icon: ['Vos_Commons', `atlas/common_ty_pzdk${w.Quality}`], ...w };
+    const { ID: _i, WeaponNumber: _w, Quality: _q, BuffName: _b, Describe: _d, ParaType: _p, parameter: _v, ...cols } = c;
+    return { ...w, ...cols };
+  });
+  const own = new Set(weaponRows.map((w) => w.ID));
+  return [...merged, ...choice.filter((r) => !own.has(r.ID))];
 }
 
 function gridBuffCfg() {

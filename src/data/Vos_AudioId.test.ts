@@ -51,8 +51,8 @@ describe('audio tables', () => {
 });
 
 describe('bundle names', () => {
-  it('18 members; the given values stand; each names a bundle under assets/', () => {
-    expect(Object.keys(Vos_BundleName)).toHaveLength(18);
+  it('20 members; the given values stand; each names a bundle under assets/', () => {
+    expect(Object.keys(Vos_BundleName)).toHaveLength(20);
     expect([Vos_BundleName.Sprite, Vos_BundleName.Buffs, Vos_BundleName.Enemys, Vos_BundleName.Heros, Vos_BundleName.Games]).toEqual([
       'Vos_Sprite',
       'Vos_Buffs',

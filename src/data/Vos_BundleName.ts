@@ -18,6 +18,10 @@ export const Vos_BundleName = Object.freeze({
   Prefabs: 'Vos_Prefabs',
   Game: 'Vos_Games',
   Audio: 'audio',
+  /** The grid battle's prefabs (weapons, projectiles, towers). */
+  GridPrefabs: 'GridPrefabs',
+  /** The grid battle's bullet prefabs. */
+  Bullet: 'GridPrefabs',
 } as const);
 
 export type Vos_BundleName = (typeof Vos_BundleName)[keyof typeof Vos_BundleName];

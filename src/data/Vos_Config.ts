@@ -183,6 +183,8 @@ export enum enBuffType {
   attackUp = 11,
   vulnerable = 12,
   speedUp = 13,
+  /** Laid by the burning flame; it expires with no behaviour of its own. */
+  firing = 14,
 }
 
 /** One running effect of `enBuffType` on a unit. */
@@ -289,6 +291,11 @@ export class extraBuffEffect {
   addValue = 0;
   critAdd = 0;
   critMultAdd = 0;
+  /** The grid weapons' bonus against a soldier carrying the effect of this `enBuffType` id. */
+  triggerBuffId: number | undefined = undefined;
+  damageADD = 0;
+  critADD = 0;
+  critDamageADD = 0;
 }
 
 /** A chance multiplier: with `pro` percent a hit's number is multiplied by `multNum`. */
@@ -300,6 +307,48 @@ export class proMult {
     this.pro = pro;
     this.multNum = multNum;
   }
+
+  /** The grid weapons' name of `pro`: the chance in percent. */
+  get multChance(): number {
+    return this.pro;
+  }
+  set multChance(v: number) {
+    this.pro = v;
+  }
+}
+
+/** The attack property record a grid weapon hands to its projectiles. */
+export class baseProperty {
+  id: number | null = null;
+  hp = 0;
+  attack = 0;
+  /** Seconds left to the next attack. */
+  attackSpeed = 0;
+  /** Range in pixels. */
+  attackScope = 100;
+  hitRange = 300;
+  /** Chance as a fraction of 1. */
+  crit = 0;
+  critMult = 1.5;
+}
+
+/** The kinds of a grid weapon buff row's `ParaType` entries. */
+export enum weaponBuffType {
+  damage = 1,
+  CD = 2,
+  scope = 3,
+  crit = 4,
+  critDamage = 5,
+  bulletNum = 6,
+  speedDown = 7,
+  across = 8,
+  fireKind = 9,
+  electricKind = 10,
+  stay = 11,
+  dartle = 12,
+  speed = 13,
+  volume = 14,
+  proMult = 15,
 }
 
 /** Special kinds of a grid level. */

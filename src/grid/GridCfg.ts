@@ -9,7 +9,8 @@ export const GRID_ENEMY_TABLE = 'GridEnemyCfg';
 export const GRID_WEAPON_TABLE = 'GridWeaponCfg';
 export const GRID_LEVEL_TABLE = 'GridLevelCfg';
 export const GRID_WAVE_TABLE = 'GridWaveCfg';
-export const GRID_BUFF_TABLE = 'GridBuffCfg';
+/** Grid buff rows share the buff table with the road battle's rows (their `WeaponNumber`s differ). */
+export const GRID_BUFF_TABLE = 'buffCfg';
 export const GRID_GUIDE_TABLE = 'GridGuideCfg';
 /** Grid level rows are numbered from this + 1 (level 1 is row 30001). */
 export const GRID_LEVEL_BASE = 30000;

@@ -103,7 +103,7 @@ export const SHOP_BOX_TABLE = 'ShopSlotCfg';
 export const SIGN_TABLE = 'signCfg';
 
 /** The grid battle's own tables, where the road battle's ids or columns mean other things. */
-export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg', 'GridBuffCfg', 'GridGuideCfg']);
+export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg', 'GridGuideCfg']);
 const gridSpawnerColumns = (n: number): Record<string, ColumnSpec> =>
   Object.fromEntries(
     Array.from({ length: n }, (_, i) => [
@@ -232,6 +232,18 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     ParaType: c('numbers'),
     parameter: c('numbers'),
     Icon: opt('res'),
+    /** A grid weapon's bonus against an effect: the `enBuffType` id, then the kinds valued by `extraParam`. */
+    extraType: opt('numbers'),
+    extraParam: opt('numbers'),
+    // The grid choice popup and wheels: the weapon level needed, times on one weapon, a buff that
+    // must be held first, buffs that exclude it, its weight in the start choice (rows without a
+    // weapon), and a corner picture.
+    NeedLevel: opt('number'),
+    MaxNum: opt('number'),
+    PreBuff: opt('number'),
+    Mutual: opt('any'),
+    OverAllWeight: opt('number'),
+    Mark: opt('string'),
   }),
   buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num, AddWeight: opt('number'), EffectNumber: opt('numbers'), Icon: opt('res') }),
   DifficultyCfg: arrayBy('id', { id, Name: str, color: opt('string'), icon: opt('res'), GainType: c('numbers'), UnlockCondition: opt('pair') }),
@@ -351,30 +363,31 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     costResource: opt('pair'),
   }),
   GridEnemyCfg: arrayBy('id', { id, Name: str, Hp: num, Spd: num, Atk: num, AS: num, MonsterType: num, MoveType: num, BodyType: num, Param: opt('numbers'), Skin: opt('string') }),
-  // The weapon cards: quality 1–4, name, description, [bundle, path] of the card icon and of the
-  // unit picture, and the weapon choice's draw weight.
-  GridWeaponCfg: arrayBy('id', { id, Name: str, Quality: opt('number'), UnitName: opt('string'), Describe: opt('string'), Icon: opt('res'), Skin: opt('res'), ChooseWeight: opt('number') }),
-  /**
-   * Grid buff rows: `WeaponNumber` the weapon (absent: a general buff; the silver-coin goods id:
-   * coins), `NeedLevel` the weapon level, `MaxNum` times on one weapon, `PreBuff` a buff that must
-   * be held, `Mutual` buffs that exclude it, `OverAllWeight` its weight in the start choice,
-   * `Mark` a corner picture.
-   */
-  GridBuffCfg: arrayBy('ID', {
-    ID: id,
-    WeaponNumber: opt('id'),
-    Quality: num,
-    NeedLevel: opt('number'),
-    MaxNum: opt('number'),
-    PreBuff: opt('number'),
-    Mutual: opt('any'),
-    BuffName: str,
-    Describe: str,
-    ParaType: opt('numbers'),
-    parameter: opt('any'),
+  /** Weapon w1–w8 columns: `SoilderLevelCfg` rows carry `NormalAtk` and what the wheels show; `HitEffect` is a pool key. */
+  GridWeaponCfg: arrayBy('id', {
+    id,
+    Name: str,
+    ID: opt('id'),
+    AS: opt('number'),
+    Ct: opt('number'),
+    Rng: opt('number'),
+    DmgRng: opt('number'),
+    critMultCol: opt('number'),
+    BulletSpeed: opt('number'),
+    AtkSE: opt('string'),
+    atkSound: opt('string'),
+    skillInterval: opt('number'),
+    hitFlag: opt('number'),
+    HitEffect: opt('string'),
+    SoilderLevelCfg: opt('list'),
+    // The weapon cards: quality 1–4, name, description, [bundle, path] of the card icon and of
+    // the unit picture, and the weapon choice's draw weight.
+    Quality: opt('number'),
+    UnitName: opt('string'),
+    Describe: opt('string'),
     Icon: opt('res'),
-    Mark: opt('string'),
-    OverAllWeight: opt('number'),
+    Skin: opt('res'),
+    ChooseWeight: opt('number'),
   }),
   /** The grid battle's guide steps: row n − 1 is step n; `Week` 0 a weak step, `showHand` 1 a hand, `ShowMask` 1 a mask. */
   GridGuideCfg: arrayBy('id', { id, Text: str, Offset: opt('numbers'), Week: opt('number'), showHand: opt('number'), ShowMask: opt('number') }),

@@ -132,7 +132,7 @@ describe('buff wheel', () => {
 
   it('with only one weapon held the missing sectors are hidden and never won; a redraw with nothing left still shows results', () => {
     const data = shippedConfig() as Record<string, CfgRow[]>;
-    kit = gridUiKit({ seed: 8, data: { GridBuffCfg: data.GridBuffCfg.filter((r) => r.ID === 10201 || r.ID === 19101) } });
+    kit = gridUiKit({ seed: 8, data: { buffCfg: data.buffCfg.filter((r) => r.ID === 10201 || r.ID === 19101) } });
     holdWeapons(70002);
     kit.level.getWeaponDataArr().splice(0, 1);
     const w = buffWheel();

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Node } from '../../engine/Node';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
+import { EventMgr } from '../../services/EventMgr';
+import type { WeaponBuffRow } from './baseWeapon';
+import { testSkeletonData, testWeaponRow, weaponRig, withSkeleton, type WeaponRig } from './testing/weaponRig';
+import { w3, w3Record } from './w3';
+
+const send = (row: Partial<WeaponBuffRow> & { ID: number }): void =>
+  EventMgr.getInstance<EventMgr>().emit(Vos_EventName.AddBuff, { WeaponNumber: 70003, ParaType: [], parameter: [], ...row });
+
+const TOWER = { x: 132.5, y: -420 };
+
+function tower(rig: WeaponRig, setUp = true): w3 {
+  const data = testSkeletonData();
+  const t = new Node('tower');
+  withSkeleton(t, data);
+  const holder = new Node('bulletLayer');
+  const beam = new Node('beam');
+  withSkeleton(beam, data);
+  const flare = new Node('flare');
+  withSkeleton(flare, data);
+  beam.addChild(flare);
+  holder.addChild(beam);
+  t.addChild(holder);
+  t.setPosition(TOWER.x, TOWER.y);
+  rig.units.parent!.addChild(t);
+  const w = t.addComponent(w3);
+  w.bulletLayer = holder;
+  if (setUp) rig.step(1.1, 0.05);
+  return w;
+}
+
+const rows = (over: Record<string, unknown> = {}) => [testWeaponRow(3, { AS: 4, Rng: 300, ...over })];
+const beams = (w: w3): Node[] => w.bulletLayer!.children;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('laser tower aim', () => {
+  it('fires only beam 0 at a lone soldier; further beams aim at the second nearest', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    const near = rig.place(TOWER.x, TOWER.y + 100);
+    const second = rig.place(TOWER.x + 150, TOWER.y + 100);
+    rig.step(0.25, 0.05);
+    expect(near.hits).toHaveLength(1);
+    expect(second.hits).toHaveLength(0);
+    expect(beams(w)).toHaveLength(1);
+    const rig2 = weaponRig({ rows: rows() });
+    const w2 = tower(rig2);
+    send({ ID: 10336, ParaType: [6], parameter: [2] });
+    const a = rig2.place(TOWER.x, TOWER.y + 100);
+    const b = rig2.place(TOWER.x + 150, TOWER.y + 100);
+    rig2.step(0.25, 0.05);
+    expect(a.hits).toHaveLength(1);
+    expect(b.hits).toHaveLength(2);
+    expect(beams(w2)).toHaveLength(3);
+  });
+
+  it('stretches a beam to the aim point: scale distance / 450, and turned towards it', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    rig.place(TOWER.x, TOWER.y + 225);
+    rig.step(0.25, 0.05);
+    const beam = beams(w)[0];
+    expect(beam.scale.y).toBeCloseTo((225 + 20) / 450, 5);
+    expect(beam.angle).toBeCloseTo(0, 5);
+  });
+
+  it('takes a soldier exactly at the range as second only', () => {
+    const rig = weaponRig({ rows: rows() });
+    tower(rig);
+    send({ ID: 10336, ParaType: [6], parameter: [1] });
+    const edge = rig.place(TOWER.x + 300, TOWER.y);
+    rig.step(0.25, 0.05);
+    expect(edge.hits).toHaveLength(1);
+  });
+
+  it('with one beam and its only find exactly at the range, tries again after 30 % of the interval', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    const edge = rig.place(TOWER.x + 300, TOWER.y);
+    rig.step(0.25, 0.05);
+    expect(edge.hits).toHaveLength(0);
+    expect(w.property.attackSpeed).toBeGreaterThan(1);
+    expect(w.property.attackSpeed).toBeLessThanOrEqual(1.2);
+    edge.node.setPosition(TOWER.x + 100, TOWER.y);
+    rig.step(1.3, 0.05);
+    expect(edge.hits.length).toBeGreaterThan(0);
+  });
+
+  it('never chooses a soldier more than its range above the beam', () => {
+    const rig = weaponRig({ rows: rows({ Rng: 300 }) });
+    tower(rig);
+    const high = rig.place(TOWER.x, TOWER.y + 301);
+    rig.step(0.25, 0.05);
+    expect(high.hits).toHaveLength(0);
+  });
+});
+
+describe('laser tower rhythm and upgrades', () => {
+  it('hits at once, stays on from 0.5 s after the opening hitting every step, then closes for the full interval', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    const s = rig.place(TOWER.x, TOWER.y + 100);
+    rig.step(0.25, 0.05);
+    expect(s.hits).toHaveLength(1);
+    rig.step(0.5 + 0.5 + 3 + 0.3, 0.05);
+    const n = s.hits.length;
+    expect(n).toBeGreaterThanOrEqual(25);
+    expect(n).toBeLessThanOrEqual(33);
+    expect(w.attackStayTime).toBeLessThanOrEqual(0);
+    rig.step(3, 0.05);
+    expect(s.hits.length).toBe(n);
+    expect(beams(w)[0].getComponent(Skeleton)!.getCurrent(0)?.animation.name).toMatch(/close|idle/);
+  });
+
+  it('adds n × 5 % on the n-th hit of a soldier, never more than 50 %, and turns red', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    send({ ID: 10304, parameter: [5, 50] });
+    expect(w.changeRed).toBe(true);
+    expect(w.ske!.skinName).toBe('red');
+    const s = rig.place(TOWER.x, TOWER.y + 100);
+    rig.step(5, 0.05);
+    const nums = s.hits.map((h) => h.num);
+    expect(nums.slice(0, 12)).toEqual([105, 110, 115, 120, 125, 130, 135, 140, 145, 150, 150, 150]);
+    expect(w.hasAttackArr).toEqual([new w3Record(s.node.name, s.hits.length)]);
+  });
+
+  it('lengthens the stay by 10309 and keeps it through later buffs', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    send({ ID: 10309, parameter: [2] });
+    send({ ID: 10331, ParaType: [1], parameter: [10] });
+    expect(w.stayTime).toBe(5);
+  });
+
+  it('ignores a record that arrives during its first second', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig, false);
+    rig.step(0.5, 0.05);
+    send({ ID: 10304, parameter: [5, 50] });
+    rig.step(0.7, 0.05);
+    expect(w.isRecord).toBe(false);
+    expect(w.weaponBuffs).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+/**
+ * The returning flame: it pierces every soldier on its way up, turns back at the end of its
+ * range or at the top border, forgets whom it hit, and on the way down is freed at its
+ * range or at the border.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { baseBullet } from '../projectiles/baseBullet';
+
+export class w5Bullet extends baseBullet {
+  private turnOrFree(): void {
+    if (this.normalize.y > 0) {
+      this.normalize.set(0, -1, 0);
+      this.attackTargetArr.length = 0;
+      this.traveled = 0;
+    } else this.freeNode();
+  }
+
+  protected override moveLimit(): void {
+    this.turnOrFree();
+  }
+
+  protected override touchBrrder(): void {
+    this.turnOrFree();
+  }
+}
+
+registerClass('w5Bullet', w5Bullet);

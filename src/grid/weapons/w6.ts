@@ -1,0 +1,150 @@
+/**
+ * Weapon w6 (unit 70006): spinning bombs thrown at soldiers picked at random. A bomb lands
+ * where its soldier stood when it was thrown, blasts every soldier within `DmgRng` ×
+ * (1 + `damageScopeUp`), and with a stay lingers as a ground area striking every 0.5 s.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { Vec3 } from '../../engine/math/Vec3';
+import type { Node } from '../../engine/Node';
+import { type Tween, tween } from '../../engine/Tween';
+import { BaseEventName } from '../../services/Appcfg';
+import { PoolMgr } from '../../services/PoolMgr';
+import { Utils } from '../../services/Utils';
+import { DBLevelMgr } from '../DBLevelMgr';
+import { playSke, soldierOf } from '../projectiles/baseBullet';
+import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import { firstParam } from './w1';
+import { BLAST_ANIMS, boomType, FLIGHT_ANIMS, w6Bomb } from './w6Bomb';
+import { ensureWeaponPools, w6BulletKey } from './weaponPools';
+
+export const W6_ID = 70006;
+
+/** Flight time of a bomb to a target at world y: higher up the field flies longer. */
+export const bombTime = (y: number, doubleSpeed: boolean): number => (0.67 * (1.5 + 0.05 * Math.floor(y / 100))) / (doubleSpeed ? 2 : 1);
+
+export class w6 extends baseWeapon {
+  bulletLayer: Node | null = null;
+  boomType: boomType = boomType.normal;
+  tweenArr: Tween[] = [];
+  stay = 0;
+  private picks: number[] = [];
+
+  static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks'];
+
+  protected override start(): void {
+    this.scheduleOnce(() => {
+      if (!this.loadWeaponCfg(W6_ID)) return;
+      ensureWeaponPools(this, 6, this.weaponCfg);
+      this.startWeapon();
+      this.bulletLayer = DBLevelMgr.getInstance<DBLevelMgr>().getBulletLayer();
+    }, 0);
+  }
+
+  protected override initListener(): void {
+    super.initListener();
+    this.addEvent(BaseEventName.OpenUI, () => this.tweenArr.forEach((t) => t.pause()));
+    this.addEvent(BaseEventName.CloseUI, () => this.tweenArr.forEach((t) => t.resume()));
+  }
+
+  protected override onWeaponBuff(row: WeaponBuffRow): void {
+    if (row.ID === 10604) {
+      this.boomType = boomType.poison;
+      this.stay = firstParam(row);
+    } else if (row.ID === 10608) this.boomType = boomType.burn;
+    else if (row.ID === 10612) this.stay = 3;
+  }
+
+  private radius(): number {
+    return this.cfgNum('DmgRng', 0) * (1 + this.buffPro.damageScopeUp);
+  }
+
+  protected override createBullet(): void {
+    const n = this.buffPro.bulletAdd + 1;
+    const soldiers = DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr();
+    const layer = this.bulletLayer;
+    if (soldiers.length === 0 || !layer) return;
+    const picks = this.picks;
+    picks.length = 0;
+    Utils.randomDiffIndex(soldiers.length, Math.min(n, soldiers.length), picks);
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    for (const i of picks) {
+      const target = soldiers[i]?.node;
+      if (!target || !target.isValid) continue;
+      const tw = target.worldPosition;
+      const t = bombTime(tw.y, this.speedUp);
+      const node = pools.getNode(w6BulletKey);
+      if (!node) continue;
+      const from = layer.transformPointToLocal(this.node.worldPosition, new Vec3());
+      const to = layer.transformPointToLocal(tw, new Vec3());
+      node.setPosition(from.x, from.y);
+      layer.addChild(node);
+      const bomb = node.getComponent(w6Bomb) ?? node.addComponent(w6Bomb);
+      bomb.setPoolKey(w6BulletKey);
+      bomb.setScript(this);
+      bomb.setBuff(null);
+      bomb.setMaxStay(0);
+      bomb.resetFlight();
+      const kind = this.boomType;
+      this.scheduleOnce(() => playSke(bomb.bodySke(), FLIGHT_ANIMS[kind], true), 0);
+      bomb.setBoomType(kind);
+      bomb.setExplode(this.radius());
+      node.angle = -45;
+      node.setScale(0.8, 0.8);
+      const tn = tween(node)
+        .parallel(
+          tween(node).to(0.85 * t, { position: to }),
+          tween(node)
+            .to(0.13 * t, { angle: 0, scale: new Vec3(3.4, 3.4, 1) })
+            .to(0.23 * t, { angle: 180, scale: new Vec3(3.1, 3.1, 1) })
+            .to(0.34 * t, { angle: 310, scale: new Vec3(2.6, 2.6, 1) })
+            .to(0.15 * t, { angle: 360, scale: new Vec3(1, 1, 1) }),
+        )
+        .call(() => {
+          const k = this.tweenArr.indexOf(tn);
+          if (k >= 0) this.tweenArr.splice(k, 1);
+          this.land(bomb);
+        });
+      this.tweenArr.push(tn);
+      tn.start();
+    }
+  }
+
+  private land(bomb: w6Bomb): void {
+    const stay = this.stay;
+    const done = (): void => {
+      if (stay <= 0) bomb.free();
+    };
+    if (!playSke(bomb.bodySke(), BLAST_ANIMS[bomb.boomBulletType], false, done)) done();
+    bomb.canMove = false;
+    bomb.node.angle = 0;
+    bomb.setMaxStay(stay);
+    (bomb as unknown as { atkSuccess(n: Node): boolean }).atkSuccess(bomb.node);
+    this.judgeAttack(bomb);
+  }
+
+  /** The blast: one roll, kept by the bomb for its area, to every soldier within the radius (fliers too). */
+  judgeAttack(bomb: w6Bomb): void {
+    const level = DBLevelMgr.getInstance<DBLevelMgr>();
+    const d = level.judgeCrit(this.property);
+    bomb.setJudge(d);
+    bomb.nodePos.set(bomb.node.position);
+    const r = this.radius();
+    const at = bomb.node.worldPosition;
+    const list = bomb.nearTargets();
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      const s = soldierOf(c);
+      if (!s) continue;
+      const p = c.worldPosition;
+      if ((p.x - at.x) ** 2 + (p.y - at.y) ** 2 <= r * r) s.damageReceive(d, this);
+    }
+  }
+
+  protected override onDestroy(): void {
+    for (const t of this.tweenArr) t.stop();
+    this.tweenArr.length = 0;
+    super.onDestroy();
+  }
+}
+
+registerClass('w6', w6);
