@@ -7,6 +7,7 @@ import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
+import { setDevTools } from '../../engine/DevTools';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Astar } from '../map/Astar';
 import { baseItem } from '../map/baseItem';
@@ -217,5 +218,23 @@ describe('coins and statistics', () => {
     dmg.set(70001, 90);
     emit(Vos_EventGameName.UpdateStatics);
     expect(texts()).toEqual([['90', '75%'], ['30', '25%'], ['0', '0%']]);
+  });
+});
+
+describe('test buttons', () => {
+  afterEach(() => setDevTools(false));
+
+  it('without the development tools they are hidden and do nothing; with them they work', () => {
+    s = combatStage();
+    expect([s.ui.winBtn!.active, s.ui.addCoinBtn!.active]).toEqual([false, false]);
+    s.ui.winBtn!.emit('touch-end', {});
+    s.ui.addCoinBtn!.emit('touch-end', {});
+    expect([count(Vos_EventName.GameWin), s.ui.curCoin]).toEqual([0, 300]);
+    resetGridUiKit();
+    setDevTools(true);
+    s = combatStage();
+    s.ui.winBtn!.emit('touch-end', {});
+    s.ui.addCoinBtn!.emit('touch-end', {});
+    expect([count(Vos_EventName.GameWin), s.ui.curCoin]).toEqual([1, 800]);
   });
 });
