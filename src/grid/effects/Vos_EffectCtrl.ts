@@ -5,6 +5,7 @@
  * fixed key; only one load per effect type is in flight, later requests wait for it.
  */
 import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { DBGameEnumEffectBuffEffect, DBGameEnumEffectDamNum, DBGameEnumEffectType } from '../DBGameEnumEffect';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -18,31 +19,7 @@ import { Tween, tween } from '../../engine/Tween';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 
-export enum DBGameEnumEffectType {
-  DamNum = 0,
-  PreEffect = 1,
-  SpecifyEffect = 2,
-  BuffEffect = 3,
-  GameEffect = 4,
-  UIEffect = 5,
-}
-
-export enum DBGameEnumEffectBuffEffect {
-  GameBlank = 'DBEffectGameType_GameBlank',
-  GameBeAtt = 'DBEffectGameType_GameBeAtt',
-  GameDead = 'DBEffectGameType_GameDead',
-  GameRecover = 'DBEffectGameType_GameRecover',
-  GameSummon = 'DBEffectGameType_GameSummon',
-  GameSpeed = 'DBEffectGameType_GameSpeed',
-  GameInvincible = 'DBEffectGameType_GameInvincible',
-}
-
-export enum DBGameEnumEffectDamNum {
-  Dam = 0,
-  Crit = 1,
-  PlayDam = 2,
-  Recover = 3,
-}
+export { DBGameEnumEffectBuffEffect, DBGameEnumEffectDamNum, DBGameEnumEffectType };
 
 export interface EffectEntry {
   poolKey: string;

@@ -373,15 +373,7 @@ export class WeightedChoice extends UIAdTips {
   private layoutCards(take: (row: CfgRow) => void, buffCards: boolean): void {
     const layout = this.buffLayout;
     if (!layout) return;
-    for (const c of layout.children) c.active = false;
-    this.buffArr.forEach((row, i) => {
-      let card = layout.children[i];
-      if (!card && layout.children[0]) {
-        card = instantiate(layout.children[0]);
-        layout.addChild(card);
-      }
-      if (!card) return;
-      card.active = true;
+    eachCard(layout, this.buffArr, (card, row) => {
       const q = Number(row.Quality) || 1;
       const bg = card.getChildByName('bg')?.getComponent(Sprite);
       if (bg && this.qualityFrames[q - 1]) bg.spriteFrame = this.qualityFrames[q - 1];
@@ -528,6 +520,24 @@ export function guideStep(row: CfgRow): GuideStep {
     count: 1,
     callBack: null,
   };
+}
+
+/**
+ * Shows one child of `layout` per row (child i, or a copy of child 0 added at the end) and
+ * hides the others; `fill` dresses each shown card.
+ */
+export function eachCard(layout: Node, rows: readonly CfgRow[], fill: (card: Node, row: CfgRow, i: number) => void): void {
+  for (const c of layout.children) c.active = false;
+  rows.forEach((row, i) => {
+    let card = layout.children[i];
+    if (!card && layout.children[0]) {
+      card = instantiate(layout.children[0]);
+      layout.addChild(card);
+    }
+    if (!card) return;
+    card.active = true;
+    fill(card, row, i);
+  });
 }
 
 /** Loads a [bundle, path] picture into the node's sprite; a missing sprite or picture changes nothing. */

@@ -8,13 +8,12 @@ import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import { instantiate } from '../../engine/assets/instantiate';
 import { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { popIn } from '../../grid/ui/UITurnplate';
-import { loadSpriteInto, setText } from '../../grid/ui/WeightedChoice';
+import { eachCard, loadSpriteInto, setText } from '../../grid/ui/WeightedChoice';
 import { Utils } from '../../services/Utils';
 import { gameBaseServices, Vos_BaseUI } from '../../ui/Vos_BaseUI';
 
@@ -77,15 +76,7 @@ export class Vos_UIBuffGet extends Vos_BaseUI {
   showBuffs(): void {
     const layout = this.buffLayout;
     if (!layout) return;
-    for (const c of layout.children) c.active = false;
-    this.buffArr.forEach((row, i) => {
-      let card = layout.children[i];
-      if (!card && layout.children[0]) {
-        card = instantiate(layout.children[0]);
-        layout.addChild(card);
-      }
-      if (!card) return;
-      card.active = true;
+    eachCard(layout, this.buffArr, (card, row) => {
       const q = (Number(row.quality) || 1) - 1;
       const bg = card.getChildByName('bg')?.getComponent(Sprite);
       if (bg && this.bgImgs[q]) bg.spriteFrame = this.bgImgs[q];
