@@ -64,9 +64,10 @@ export class Vos_EffectCtrl extends BaseCtrl {
 
   ndGameLayer: Node | null = null;
   damList: Node[] = [];
+  private damTweens = new Map<Node, { move: Tween<Node>; fade: Tween<UIOpacity>; opacity: UIOpacity }>();
   private loading = new Map<string, ((ok: boolean) => void)[]>();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'damList', 'loading'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'damList', 'loading', 'damTweens'];
 
   protected override onLoad(): void {
     Vos_EffectCtrl.Instance = this;
@@ -163,19 +164,28 @@ export class Vos_EffectCtrl extends BaseCtrl {
       label.fontSize = kind === DBGameEnumEffectDamNum.Crit ? 80 : 72;
       label.string = kind === DBGameEnumEffectDamNum.Recover ? `+${num}` : String(num);
     }
+    // Each number node keeps its two tweens: stopping and restarting them costs nothing
+    // beside the other numbers in flight (a search of every running tween would).
+    const t = this.damTweens.get(node) ?? this.makeDamTweens(node);
+    t.move.stop();
+    t.fade.stop();
+    node.setScale(0, 0);
+    t.opacity.opacity = 255;
+    t.move.start();
+    t.fade.start();
+  }
+
+  private makeDamTweens(node: Node): { move: Tween<Node>; fade: Tween<UIOpacity>; opacity: UIOpacity } {
     const opacity = node.getComponent(UIOpacity) ?? node.addComponent(UIOpacity);
-    Tween.stopAllByTarget(node);
-    Tween.stopAllByTarget(opacity);
-    const n = node;
-    n.setScale(0, 0);
-    tween(n)
+    const move = tween(node)
       .to(0.2, { scale: { x: 1, y: 1 } }, { easing: 'cubicOut' })
       .delay(0.3)
       .by(0.5, { position: { y: 100 } })
-      .call(() => this.damList.push(n))
-      .start();
-    opacity.opacity = 255;
-    tween(opacity).delay(0.7).to(0.3, { opacity: 0 }).start();
+      .call(() => this.damList.push(node));
+    const fade = tween(opacity).delay(0.7).to(0.3, { opacity: 0 });
+    const t = { move, fade, opacity };
+    this.damTweens.set(node, t);
+    return t;
   }
 
   private parentOf(p: GameEffectPayload): Node | null | undefined {
@@ -281,7 +291,11 @@ export class Vos_EffectCtrl extends BaseCtrl {
 
   protected override onDestroy(): void {
     for (const entry of Object.values(EFFECT_TABLE)) if (entry) pools().clearPool(entry.poolKey);
-    for (const n of this.damList) Tween.stopAllByTarget(n);
+    for (const t of this.damTweens.values()) {
+      t.move.stop();
+      t.fade.stop();
+    }
+    this.damTweens.clear();
     this.damList = [];
     this.loading.clear();
     if (Vos_EffectCtrl.Instance === this) Vos_EffectCtrl.Instance = null;
