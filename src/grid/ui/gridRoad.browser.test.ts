@@ -1,0 +1,55 @@
+// The road from the home hall to a grid battle by touch in Chromium on the game page (built
+// with the development tools for the probe): the hall's dungeon button, the level dungeon's
+// row, its challenge button, and the grid battle screen with its grid; then two barriers on
+// free cells and the confirm. Screenshots go to reports/ for a look.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openGame, returningPlayer, type GamePage } from '../../screens/shop/testing/gamePage';
+
+const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
+const BATTLE = 'UIGridBattle';
+
+async function shot(g: GamePage, name: string): Promise<void> {
+  mkdirSync('reports', { recursive: true });
+  writeFileSync(`reports/${name}.png`, await g.s.screenshot());
+}
+
+describe('home hall to the grid battle by touch', () => {
+  let g: GamePage;
+  afterEach(async () => {
+    await g?.s.close();
+  });
+
+  it('hall, dungeon list, level dungeon, challenge: the grid battle shows and takes two barriers', async () => {
+    g = await openGame(returningPlayer({ vos_td_gridGuide: JSON.stringify({ g: 25 }) }));
+    await g.probe((p) => p.scriptVideo('success'));
+    await g.tap(`${HALL}/btnEctype`);
+    await g.until((x) => x.screens.includes('Vos_UIEctype'), 'the dungeon list');
+    await g.s.frames(40);
+    await g.tap('Vos_UIEctype/ndLayout/ndList/ectype_2');
+    await g.until((x) => x.screens.includes('Vos_UIEctypeHard'), 'the level picker');
+    await g.s.frames(40);
+    await g.tap('Vos_UIEctypeHard/panel/btnChallenge');
+    await g.until((x) => x.screens.includes(BATTLE), 'the grid battle screen', 30_000);
+    await g.s.frames(120);
+    // Whatever the opening offers (a wheel with no line-up closes at once) is gone.
+    for (let i = 0; i < 300 && ((await g.state()).screens.some((s) => s === 'UIWeaTurnplate' || s === 'UITurnplate')); i++) {
+      const open = (await g.state()).screens.find((s) => s === 'UIWeaTurnplate' || s === 'UITurnplate');
+      await g.s.frames(30);
+      if (open && (await g.point(`${open}/btnCannel`))) await g.tap(`${open}/btnCannel`);
+    }
+    expect(await g.label(`${BATTLE}/coinBar/coin`)).toMatch(/^\d+$/);
+    const coins = Number(await g.label(`${BATTLE}/coinBar/coin`));
+    await shot(g, 'grid-battle-open');
+    await g.tap(`${BATTLE}/tools/barrierBtn`);
+    await g.s.frames(10);
+    await shot(g, 'grid-battle-armed');
+    await g.tap(`${BATTLE}/cellLayout/cell6_1`);
+    await g.tap(`${BATTLE}/cellLayout/cell8_7`);
+    await g.tap(`${BATTLE}/barPanel/barTrue/sure`);
+    await g.s.frames(10);
+    expect(Number(await g.label(`${BATTLE}/coinBar/coin`))).toBe(coins - 200);
+    await shot(g, 'grid-battle-barriers');
+    expect(g.s.errors).toEqual([]);
+  });
+});
