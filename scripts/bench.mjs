@@ -269,6 +269,16 @@ async function chromiumBench() {
         `chrome | board-step: "with a step" / "without (baseline)" = ${boardRatio.toFixed(3)} (limit 1.3: ${boardRatio <= 1.3 ? 'within' : 'OVER'})`,
       );
     }
+    if (wanted('gridSoldiers')) {
+      // 200 grid soldiers (src/grid/testing/gridSoldierChromiumBench.ts) on Canvas 2D, beside the same scene idle.
+      const g = await run('gridSoldiers', { warmup: 120, frames: 600 }, '?renderer=canvas');
+      const gRatio = g.activeMsPerFrame / g.idleMsPerFrame;
+      out.push(
+        `chrome | grid soldiers 200 (update + draw), ${rendererName(g.renderer)} ${g.width}×${g.height} px: ${share(g.activeMsPerFrame)} (limit 4 ms: ${g.activeMsPerFrame <= 4 ? 'within' : 'OVER'})`,
+        `chrome | grid soldiers 200 idle (baseline) (update + draw): ${share(g.idleMsPerFrame)}`,
+        `chrome | grid soldiers 200: "active" / "idle (baseline)" = ${gRatio.toFixed(3)} (limit 1.3: ${gRatio <= 1.3 ? 'within' : 'OVER'})`,
+      );
+    }
     return out;
   } finally {
     await session?.close();

@@ -506,14 +506,19 @@ export class DBLevelMgr extends BaseMgr {
     return this.createFlyFont(type, pos, flag);
   }
 
+  private flashes = new WeakMap<object, Tween>();
+
   /** Hit flash on a tinted component: 0.1 s to the flash colour, 0.1 s back to white (or to the alternative). */
   flashing(target: { color: Color } | null | undefined, alt = false): void {
     if (!target) return;
-    Tween.stopAllByTarget(target);
-    tween(target)
+    // The target's own last flash is stopped; a scan of every running tween would cost a
+    // battle with hundreds of them dearly on every hit.
+    this.flashes.get(target)?.stop();
+    const t = tween(target)
       .to(0.1, { color: FLASH_COLOR })
       .to(0.1, { color: alt ? FLASH_ALT_COLOR : Color.WHITE })
       .start();
+    this.flashes.set(target, t);
   }
   markUnitShown(target: { color: Color } | null | undefined, alt = false): void {
     this.flashing(target, alt);

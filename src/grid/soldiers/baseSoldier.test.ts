@@ -483,4 +483,17 @@ describe('soldier prefab and row checks', () => {
     stepFrames(2);
     expect(r.log.at(-1)).toBe('Vos_MonsterDie(1,12001)');
   });
+
+  it('a kind reading a Param entry its row lacks takes 0 and names the id once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = manual();
+    const s = started(r, 12024);
+    s.soldierCfg = { ...s.soldierCfg!, Param: [10] };
+    s.setCfg(s.soldierCfg);
+    const t = started(r, 12024);
+    t.soldierCfg = s.soldierCfg;
+    t.setCfg(t.soldierCfg);
+    expect((s as unknown as { skillInfo: { time: number } }).skillInfo.time).toBe(0);
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['grid soldier 12024: Param entry 1 missing; 0 taken']);
+  });
 });

@@ -182,11 +182,10 @@ export class baseSoldier extends BaseCtrl {
   protected bloodPos: Node | null = null;
   /** Scratch record of the damage over time. */
   private dotInfo = new DamageInfo();
-  private tmp = new Vec3();
   private whiteTween: Tween | null = null;
   private dying = false;
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteTween'];
 
   // ---- set-up ----------------------------------------------------------------------
 

@@ -92,7 +92,8 @@ describe('grid soldiers replay', () => {
       for (const f of readdirSync(dir)) {
         const p = join(dir, f);
         if (statSync(p).isDirectory()) walk(p);
-        else if (p.endsWith('.ts') && !p.endsWith('.test.ts')) files.push(p);
+        // Tests and benches may time themselves; the game's own modules never read the clock.
+        else if (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('.bench.ts')) files.push(p);
       }
     };
     walk(root);

@@ -11,12 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
-import { getClassByName } from '../../engine/ClassRegistry';
-import { SkeletonData } from '../../engine/assets/SkeletonData';
-import { Label } from '../../engine/components/Label';
-import { Sprite } from '../../engine/components/Sprite';
-import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Node } from '../../engine/Node';
+import { buildScene, resetEngine } from '../../engine/testing/EngineHarness';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { EventMgr } from '../../services/EventMgr';
@@ -25,7 +21,6 @@ import { DBGameEnumEffectType, EFFECT_HIDE, EFFECT_PARENT_ITEM, type GameEffectS
 import { DBLevelMgr, FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLevelMgr';
 import { start } from '../map/start';
 import { baseSoldier, resetSoldierWarnings, type SoldierScreenOpener } from '../soldiers/baseSoldier';
-import { blood } from '../soldiers/blood';
 import '../soldiers/Soldier02';
 import '../soldiers/Soldier07';
 import '../soldiers/Soldier08';
@@ -44,9 +39,10 @@ import '../soldiers/Soldier23';
 import '../soldiers/Soldier24';
 import '../soldiers/Soldier25';
 import '../soldiers/Soldier27';
-import { flyFont } from '../ui/flyFont';
-import { loseBlood } from '../ui/loseBlood';
 import { gridBattleFixture, type GridBattle } from './gridBattleFixture';
+import { barNode, effectSkeleton, flyFontNode, markNode, soldierNodeOf, type SoldierNodeOptions, tipsTextNode } from './soldierNodes';
+
+export { barNode, flyFontNode, markNode, soldierSkeletonData, tipsTextNode } from './soldierNodes';
 import type { GridLayoutData } from '../map/GridLayout';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/', import.meta.url));
@@ -85,100 +81,9 @@ export const SOLDIER_ROWS: CfgRow[] = Array.from({ length: 34 }, (_, k) => {
   };
 });
 
-export const SOLDIER_ANIMS = ['run', 'run2', 'idle', 'atk', 'die', 'open', 'skill', 'hit'];
-const LOOPED = new Set(['run', 'run2', 'idle']);
-
-export function soldierSkeletonData(height = 80): SkeletonData {
-  const animations: Record<string, unknown> = {};
-  for (const a of SOLDIER_ANIMS) animations[a] = { duration: a === 'open' ? 0.5 : a === 'skill' ? 0.6 : 0.5, loop: LOOPED.has(a) };
-  return new SkeletonData({ name: 'soldier', bounds: { x: -30, y: 0, width: 60, height }, skins: ['default', 'skin_1', 'skin_2', 'skin_3'], animations });
-}
-
-function effectSkeleton(): SkeletonData {
-  return new SkeletonData({ name: 'effect', animations: { animation: { duration: 0.5, loop: false } } });
-}
-
 /** A soldier node shaped like the soldier prefabs, carrying the kind of its id. */
-export function soldierNode(id: number, opts: { noSkeleton?: boolean; noHitBox?: boolean; noBloodPos?: boolean } = {}): Node {
-  const root = new Node(`enemy_${id}`);
-  if (!opts.noSkeleton) {
-    const body = new Node('body');
-    const ske = body.addComponent(Skeleton);
-    ske.skeletonData = soldierSkeletonData();
-    ske.defaultAnimation = 'run';
-    ske.loop = true;
-    root.addChild(body);
-  }
-  if (!opts.noHitBox) root.addChild(new Node('hitBox'));
-  if (!opts.noBloodPos) {
-    const bp = new Node('bloodPos');
-    bp.setPosition(0, 60);
-    root.addChild(bp);
-  }
-  const rect = new Node('rect');
-  rect.setContentSize(60, 80);
-  root.addChild(rect);
-  const eff = new Node('effect');
-  const es = eff.addComponent(Skeleton);
-  es.skeletonData = effectSkeleton();
-  es.defaultAnimation = 'animation';
-  es.loop = false;
-  eff.active = false;
-  root.addChild(eff);
-  const ctor = getClassByName(SOLDIER_KINDS[id] ?? 'baseSoldier') as typeof baseSoldier;
-  root.addComponent(ctor);
-  return root;
-}
-
-/** The HP bar: fills "sp", "white", "shield", a label and the icon. */
-export function barNode(name = 'bloodNode'): Node {
-  const bar = new Node(name);
-  for (const f of ['white', 'sp', 'shield']) {
-    const n = new Node(f);
-    const s = n.addComponent(Sprite);
-    s.fillRange = f === 'shield' ? 0 : 1;
-    bar.addChild(n);
-  }
-  const num = new Node('num');
-  num.addComponent(Label);
-  bar.addChild(num);
-  const icon = new Node('icon');
-  const iconSp = icon.addComponent(Sprite);
-  bar.addChild(icon);
-  bar.addComponent(blood).sp = iconSp;
-  return bar;
-}
-
-export function markNode(name: string): Node {
-  const n = new Node(name);
-  const ske = n.addComponent(Skeleton);
-  const anims: Record<string, unknown> = {};
-  for (const a of [name, `${name}_big`]) anims[a] = { duration: 0.4, loop: true };
-  ske.skeletonData = new SkeletonData({ name, skins: ['default', 'fire', 'red'], animations: anims });
-  return n;
-}
-
-export function tipsTextNode(): Node {
-  const n = new Node('game_tips_text');
-  n.addComponent(UIOpacity);
-  const c = n.addComponent(loseBlood);
-  const crit = new Node('crit');
-  const value = new Node('valueLabel');
-  const dbl = new Node('double');
-  const dodge = new Node('dodge');
-  for (const k of [crit, value, dbl, dodge]) n.addChild(k);
-  c.crit = crit;
-  c.valueLabel = value.addComponent(Label);
-  c.double = dbl;
-  c.dodge = dodge;
-  return n;
-}
-
-export function flyFontNode(): Node {
-  const n = new Node('flyFont');
-  const c = n.addComponent(flyFont);
-  c.sp = n.addComponent(Sprite);
-  return n;
+export function soldierNode(id: number, opts: SoldierNodeOptions = {}): Node {
+  return soldierNodeOf(SOLDIER_KINDS[id] ?? 'baseSoldier', id, opts);
 }
 
 export interface EffectRequest {
@@ -222,7 +127,7 @@ export interface SoldierRigOptions {
   layout?: GridLayoutData;
   /** Pools of the given keys are left out (e.g. an empty "bloodNode"). */
   without?: string[];
-  nodeOptions?: Parameters<typeof soldierNode>[1];
+  nodeOptions?: SoldierNodeOptions;
 }
 
 export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
@@ -355,6 +260,21 @@ export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
 function fmt(v: unknown): string {
   if (v && typeof v === 'object' && 'x' in v && 'y' in v) return `(${(v as { x: number }).x.toFixed(1)},${(v as { y: number }).y.toFixed(1)})`;
   return String(v);
+}
+
+/** A fresh engine with only the level state's blood layer, for the floating texts alone. */
+export function textLayerRig(seed = 1): { layer: Node; lm: DBLevelMgr; pools: PoolMgr } {
+  resetEngine({ seed });
+  PoolMgr.instance = null;
+  DBLevelMgr.instance = null;
+  let layer!: Node;
+  buildScene((s) => {
+    layer = new Node('bloodLayer');
+    s.addChild(layer);
+  });
+  const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+  lm.setBloodLayer(layer);
+  return { layer, lm, pools: PoolMgr.getInstance<PoolMgr>() };
 }
 
 /** The level state of the rig (shorthand for tests). */

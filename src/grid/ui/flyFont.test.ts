@@ -1,27 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import { Node } from '../../engine/Node';
-import { buildScene, resetEngine, stepSeconds } from '../../engine/testing/EngineHarness';
+import { stepSeconds } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DBLevelMgr, FLY_FONT_POOL } from '../DBLevelMgr';
-import { flyFontNode } from '../testing/soldierRig';
+import { flyFontNode, textLayerRig } from '../testing/soldierRig';
 import { flyFont, flyFontType } from './flyFont';
 
 function setUp(): { lm: DBLevelMgr; pools: PoolMgr; frames: SpriteFrame[] } {
-  resetEngine();
-  PoolMgr.instance = null;
-  DBLevelMgr.instance = null;
-  let layer!: Node;
-  buildScene((s) => {
-    layer = new Node('bloodLayer');
-    s.addChild(layer);
-  });
-  const lm = DBLevelMgr.getInstance<DBLevelMgr>();
-  lm.setBloodLayer(layer);
+  const { lm, pools } = textLayerRig();
   const frames = Array.from({ length: 8 }, () => new SpriteFrame());
   const tpl = flyFontNode();
   tpl.getComponent(flyFont)!.fontSP = frames;
-  const pools = PoolMgr.getInstance<PoolMgr>();
   pools.creatrePool(FLY_FONT_POOL, tpl, 2);
   return { lm, pools, frames };
 }

@@ -30,6 +30,9 @@ const GROW = new Vec3(0.5, 0.5, 0);
 export class flyFont extends Component {
   sp: Sprite | null = null;
   fontSP: SpriteFrame[] = [];
+  private show: Tween | null = null;
+
+  static readonly nonSerialized = ['show'];
 
   init(kind: flyFontType): void {
     if (this.sp) this.sp.spriteFrame = this.fontSP[kind] ?? null;
@@ -38,9 +41,9 @@ export class flyFont extends Component {
 
   doFly(): void {
     const node = this.node;
-    Tween.stopAllByTarget(node);
+    this.show?.stop();
     node.setScale(0, 0);
-    tween(node)
+    this.show = tween(node)
       .to(0.3, { scale: POP }, { easing: 'cubicOut' })
       .by(1, { position: RISE, scale: GROW })
       .call(() => {

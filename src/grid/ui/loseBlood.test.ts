@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Node } from '../../engine/Node';
 import { UIOpacity } from '../../engine/components/UIOpacity';
-import { buildScene, resetEngine, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DamageInfo, DBLevelMgr, LOSE_BLOOD_POOL } from '../DBLevelMgr';
-import { tipsTextNode } from '../testing/soldierRig';
+import { textLayerRig, tipsTextNode } from '../testing/soldierRig';
 import { loseBlood, loseBloodType } from './loseBlood';
 
 function setUp(seed = 1): { layer: Node; lm: DBLevelMgr; pools: PoolMgr } {
-  resetEngine({ seed });
-  PoolMgr.instance = null;
-  DBLevelMgr.instance = null;
-  let layer!: Node;
-  buildScene((s) => {
-    layer = new Node('bloodLayer');
-    s.addChild(layer);
-  });
-  const lm = DBLevelMgr.getInstance<DBLevelMgr>();
-  lm.setBloodLayer(layer);
-  const pools = PoolMgr.getInstance<PoolMgr>();
+  const { layer, lm, pools } = textLayerRig(seed);
   pools.creatrePool(LOSE_BLOOD_POOL, tipsTextNode(), 2);
   return { layer, lm, pools };
 }

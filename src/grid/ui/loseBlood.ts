@@ -1,6 +1,6 @@
 /**
  * One floating damage number of the grid and board battles: it pops up at half size,
- * hops sideways on a curve (moved by a per-frame mover, not a position tween), fades and
+ * hops sideways on a curve (moved, scaled and faded in its frame update), fades and
  * goes back to the "loseBlood" pool 1.15 s after it set off. A critical hit shows the
  * crit marker; a dodge or double-hit text shows its picture instead of a number.
  */
@@ -11,7 +11,6 @@ import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Vec2 } from '../../engine/math/Vec2';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
-import { Tween, tween } from '../../engine/Tween';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
@@ -43,8 +42,10 @@ export class loseBlood extends Component {
   moveTween = new ZekCMMoveTween();
 
   private flying = false;
-  private scaleTo = new Vec3(1.1, 1.1, 1);
-  private scaleEnd = new Vec3(0.8, 0.8, 1);
+  private elapsed = 0;
+  private op: UIOpacity | null = null;
+
+  static readonly nonSerialized = ['op'];
   private target = new Vec3();
   private ctrl = new Vec3();
 
@@ -55,16 +56,17 @@ export class loseBlood extends Component {
   }
 
   private opacity(): UIOpacity {
-    return this.node.getComponent(UIOpacity) ?? this.node.addComponent(UIOpacity);
+    this.op ??= this.node.getComponent(UIOpacity) ?? this.node.addComponent(UIOpacity);
+    return this.op;
   }
+
+
 
   doFly(): void {
     const node = this.node;
     this.flying = false;
-    Tween.stopAllByTarget(node);
     node.setScale(0.5, 0.5);
     const op = this.opacity();
-    Tween.stopAllByTarget(op);
     op.opacity = 255;
     const v = this.judge;
     if (typeof v === 'string') {
@@ -99,34 +101,55 @@ export class loseBlood extends Component {
     const p = node.position;
     this.nodePos = new Vec3(p.x, p.y, 0);
     this.target.set(p.x + this.decXRang, p.y, 0);
-    const half = (this.showTime ?? NUMBER_SHOW_TIME) / 2;
-    const fade = this.time / 2;
-    tween(this.opacity()).to(half, { opacity: 255 }).to(fade, { opacity: 0 }).start();
     this.ctrl.set((this.nodePos.x + this.target.x) / 2, this.target.y + this.jumpOffset.y, 0);
     this.moveTween.bezierJumpTo(this.time, this.nodePos, this.target, this.ctrl);
+    this.elapsed = 0;
     this.flying = true;
-    tween(node)
-      .to(half, { scale: this.scaleTo })
-      .to(fade, { scale: this.scaleEnd })
-      .call(() => this.land())
-      .start();
+  }
+
+  /**
+   * The flight's scale and opacity, as two linear phases: over `showTime` / 2 the scale
+   * goes 0.5 → 1.1 (opacity stays full), then over `time` / 2 it goes 1.1 → 0.8 while the
+   * opacity falls to 0; then the node lands. Worked out in the frame update with the
+   * position, so a hundred numbers in the air cost no tween objects.
+   */
+  private animate(): void {
+    const half = (this.showTime ?? NUMBER_SHOW_TIME) / 2;
+    const fade = this.time / 2;
+    const t = this.elapsed;
+    const op = this.opacity();
+    if (t < half) {
+      const k = t / half;
+      const s = 0.5 + (1.1 - 0.5) * k;
+      this.node.setScale(s, s);
+      op.opacity = 255;
+      return;
+    }
+    const k = Math.min(1, (t - half) / fade);
+    const s = 1.1 + (0.8 - 1.1) * k;
+    this.node.setScale(s, s);
+    op.opacity = 255 * (1 - k);
+    if (k >= 1) this.land();
   }
 
   /** Scale and opacity back to rest, the node back to its pool; the curve's tail is never shown. */
   private land(): void {
     this.flying = false;
     const op = this.opacity();
-    Tween.stopAllByTarget(op);
     this.node.setScale(1, 1);
     op.opacity = 255;
     PoolMgr.getInstance<PoolMgr>().freeNode(LOSE_BLOOD_POOL, this.node);
   }
 
   protected override update(dt: number): void {
-    if (!this.flying || this.moveTween.isComplete()) return;
-    const p = this.moveTween.updateToNewPos(dt);
-    this.node.setPosition(p.x, p.y);
-    if (this.nodePos) this.nodePos.set(p.x, p.y, 0);
+    if (!this.flying) return;
+    this.elapsed += dt;
+    if (!this.moveTween.isComplete()) {
+      const p = this.moveTween.updateToNewPos(dt);
+      this.node.setPosition(p.x, p.y);
+      if (this.nodePos) this.nodePos.set(p.x, p.y, 0);
+    }
+    this.animate();
   }
 }
 

@@ -1,0 +1,77 @@
+/**
+ * The grid soldiers' frame in Chromium (bench.html, name "gridSoldiers"): the soldier bench
+ * scene (200 soldiers with HP bars, fire and slow on each, 20 hits a frame with damage
+ * numbers, 5 status texts a second) stepped by hand at 1/60 s, each frame timed whole
+ * (update + draw), beside the same scene with no soldier calls.
+ */
+import '../../engine/registerAll';
+import '../../registerGame';
+import { ManualClock, setClock } from '../../engine/Clock';
+import { director } from '../../engine/Director';
+import { gameCanvas, startBrowserEngine } from '../../engine/browser/BrowserEngine';
+import { drawScene } from '../../engine/components/Camera';
+import { Node } from '../../engine/Node';
+import { seedRandom } from '../../engine/Random';
+import type { RendererKind } from '../../engine/render/RendererChoice';
+import { Scene } from '../../engine/Scene';
+import { benchOnEngine } from '../../engine/testing/benchHarness';
+import { resetTimers } from '../../engine/Timers';
+import { view } from '../../engine/View';
+import { LogMgr } from '../../services/LogMgr';
+import { buildGridSoldierScene } from './gridSoldierScene';
+
+export interface GridSoldiersBenchOptions {
+  warmup: number;
+  frames: number;
+  seed?: number;
+}
+
+export interface GridSoldiersBenchResult {
+  renderer: RendererKind;
+  width: number;
+  height: number;
+  activeMsPerFrame: number;
+  idleMsPerFrame: number;
+}
+
+export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSoldiersBenchOptions): Promise<GridSoldiersBenchResult> {
+  const engine = startBrowserEngine(gameCanvas('bench'));
+  engine.stop();
+  const readBack = benchOnEngine(engine);
+  setClock(new ManualClock(Date.UTC(2026, 0, 1)));
+  resetTimers();
+  LogMgr.getInstance<LogMgr>().debug = () => {};
+  console.warn = () => {};
+  const measure = async (active: boolean): Promise<number> => {
+    seedRandom(seed);
+    const scene = new Scene(active ? 'soldiers' : 'soldiers idle');
+    const root = new Node('grid');
+    const o = view.getVisibleOrigin();
+    const s = view.getVisibleSize();
+    root.setPosition(o.x + s.width / 2, o.y + s.height / 2);
+    scene.addChild(root);
+    director.runScene(scene);
+    director.step(1 / 60);
+    const sc = buildGridSoldierScene(root, active);
+    director.setDrawHook((sc2) => {
+      drawScene(sc2, engine.renderer, engine.walk);
+      readBack.sync();
+    });
+    for (let i = 0; i < 10; i++) {
+      director.step(1 / 60);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    let ms = 0;
+    for (let i = 0; i < warmup + frames; i++) {
+      const t = performance.now();
+      sc.frame(1 / 60);
+      director.step(1 / 60);
+      if (i >= warmup) ms += performance.now() - t;
+    }
+    director.setDrawHook(null);
+    return ms / frames;
+  };
+  const idleMsPerFrame = await measure(false);
+  const activeMsPerFrame = await measure(true);
+  return { renderer: engine.rendererKind, width: engine.canvas.width, height: engine.canvas.height, activeMsPerFrame, idleMsPerFrame };
+}
