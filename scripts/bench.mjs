@@ -3,7 +3,7 @@
 // share of a 16.7 ms frame (60 Hz). Pass --node-only or --chromium-only to run one half;
 // other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`)
 // and, with --chromium-only, names of the Chromium cases to run (boxes, sprites, skeleton, strip,
-// labels, home, enemyKinds, battle, mechanisms, board, startup; `node scripts/bench.mjs --chromium-only battle home`).
+// labels, home, enemyKinds, battle, mechanisms, board, gridWeapons, startup; `node scripts/bench.mjs --chromium-only battle home`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -277,6 +277,16 @@ async function chromiumBench() {
         `chrome | grid soldiers 200 (update + draw), ${rendererName(g.renderer)} ${g.width}×${g.height} px: ${share(g.activeMsPerFrame)} (limit 4 ms: ${g.activeMsPerFrame <= 4 ? 'within' : 'OVER'})`,
         `chrome | grid soldiers 200 idle (baseline) (update + draw): ${share(g.idleMsPerFrame)}`,
         `chrome | grid soldiers 200: "active" / "idle (baseline)" = ${gRatio.toFixed(3)} (limit 1.3: ${gRatio <= 1.3 ? 'within' : 'OVER'})`,
+        );
+      }
+    if (wanted('gridWeapons')) {
+      // The grid battle's eight weapons against the same field without them (src/grid/weapons/testing/gridWeaponsChromiumBench.ts).
+      const gw = await run('gridWeapons', { warmup: 120, frames: 600 }, '?renderer=canvas');
+      const gwRatio = gw.weaponsMsPerFrame / gw.noneMsPerFrame;
+      out.push(
+        `chrome | grid battle frame, ${gw.soldiers} soldiers, 8 weapons firing, ${gw.projectiles} projectiles (update + draw), ${rendererName(gw.renderer)} ${gw.width}×${gw.height} px: ${share(gw.weaponsMsPerFrame)} (limit 10 ms: ${gw.weaponsMsPerFrame <= 10 ? 'within' : 'OVER'})`,
+        `chrome | grid battle frame, no weapons (baseline): ${share(gw.noneMsPerFrame)}`,
+        `chrome | gridWeapons: "8 weapons firing" / "no weapons (baseline)" = ${gwRatio.toFixed(3)} (limit 1.6: ${gwRatio <= 1.6 ? 'within' : 'OVER'})`,
       );
     }
     return out;

@@ -12,6 +12,7 @@ import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsC
 import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mechanismsChromiumBench';
 import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
 import type { GridSoldiersBenchOptions } from '../../grid/testing/gridSoldierChromiumBench';
+import type { GridWeaponsBenchOptions } from '../../grid/weapons/testing/gridWeaponsChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -31,6 +32,8 @@ const benches = {
   board: (o: BoardBenchOptions) => import('../../board/testing/boardChromiumBench').then((m) => m.runBoardBench(o)),
   // 200 grid soldiers under fire, slow and hits beside the same scene idle: loaded only for its own bench.
   gridSoldiers: (o: GridSoldiersBenchOptions) => import('../../grid/testing/gridSoldierChromiumBench').then((m) => m.runGridSoldiersBench(o)),
+  // The grid battle's eight weapons beside the same field without them: loaded only for its own bench.
+  gridWeapons: (o: GridWeaponsBenchOptions) => import('../../grid/weapons/testing/gridWeaponsChromiumBench').then((m) => m.runGridWeaponsBench(o)),
 };
 
 type Benches = typeof benches;

@@ -33,7 +33,7 @@ function tower(rig: WeaponRig, setUp = true): w3 {
 }
 
 const rows = (over: Record<string, unknown> = {}) => [testWeaponRow(3, { AS: 4, Rng: 300, ...over })];
-const beams = (w: w3): Node[] => w.bulletLayer!.children;
+const beams = (w: w3): readonly Node[] => w.bulletLayer!.children;
 
 afterEach(() => vi.restoreAllMocks());
 

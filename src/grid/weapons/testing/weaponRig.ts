@@ -39,14 +39,16 @@ export class TargetSoldier extends StandInSoldier {
   vy = 0;
   /** Set by the rig: the battle's clock reading. */
   static now: () => number = () => 0;
+  /** Off for long runs: the HP still falls, but no hit or effect is kept. */
+  static record = true;
 
   damageReceive(info: DamageInfo, by?: unknown): void {
-    this.hits.push({ num: info.num, bool: info.bool, id: info.id, by, at: TargetSoldier.now() });
+    if (TargetSoldier.record) this.hits.push({ num: info.num, bool: info.bool, id: info.id, by, at: TargetSoldier.now() });
     this.hp -= info.num;
   }
 
   addBuff(b: buffData | null | undefined): void {
-    if (b) this.buffArr.push({ id: b.id, duration: b.duration, value: b.value });
+    if (b && TargetSoldier.record) this.buffArr.push({ id: b.id, duration: b.duration, value: b.value });
   }
 
   isBlockBullet(): boolean {
@@ -144,6 +146,9 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): Weapon
   const rows = opts.rows ?? [1, 2, 3, 4, 5, 6, 7, 8].map((k) => testWeaponRow(k));
   dm.setData({ ...dm.getData(), GridWeaponCfg: rows });
   const units = b.level.getMainLayer()!;
+  units.setContentSize(750, 1334);
+  b.level._MquadTree = null;
+  b.level._PquadTree = null;
   const root = units.parent!;
   const bulletLayer = new Node('bulletLayer');
   bulletLayer.setContentSize(750, 1334);
@@ -155,6 +160,7 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): Weapon
   b.player.setPosition(0, -500);
   b.player.setContentSize(80, 80);
   let clock = 0;
+  TargetSoldier.record = true;
   const now = (): number => clock;
   TargetSoldier.now = now;
   const pools = PoolMgr.getInstance<PoolMgr>();

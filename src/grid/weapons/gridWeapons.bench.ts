@@ -1,0 +1,59 @@
+// A grid battle frame with 200 soldiers walking the field (too much HP to die), seeded, on
+// the null renderer, after 5 s of simulated warm-up: the eight weapons firing (w1 with two
+// extra shots and one burst, w6 with a 3 s stay, w7 with growing strikes, w8 with a third
+// piece) against the same field with the weapons switched off (scripts/bench.mjs pairs
+// "(baseline)"); the weapons' added update should stay under 2 ms. Once warm no node is
+// made per shot: each projectile pool's instances (waiting + out) stay put over 10 s of
+// firing, and the heap after forced collections grows < 256 KB over 10,000 frames.
+import { bench, describe } from 'vitest';
+import { PoolMgr } from '../../services/PoolMgr';
+import { UPGRADES, weaponBattle } from './testing/weaponBattle';
+import { TargetSoldier } from './testing/weaponRig';
+import { WEAPON_POOLS } from './weaponPools';
+
+const DT = 1 / 60;
+const b = weaponBattle({ seed: 5, soldiers: 200, upgrades: UPGRADES.slice(0, 5) });
+TargetSoldier.record = false;
+const pools = PoolMgr.getInstance<PoolMgr>();
+const keys = Object.values(WEAPON_POOLS).flat().map((s) => s.key);
+
+/** Instances of a pool: waiting in it and out on the layers (nodes keep their template's name). */
+function instances(key: string): number {
+  let out = 0;
+  for (const layer of [b.rig.bulletLayer, b.rig.downLayer]) for (const n of layer.children) if (n.isValid && n.name === key) out++;
+  return (pools.getPool(key)?.size ?? 0) + out;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc;
+function heap(): number {
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed;
+}
+const run = (n: number): void => {
+  for (let i = 0; i < n; i++) b.frame(DT);
+};
+
+run(Math.round(5 / DT));
+const counts = keys.map(instances);
+run(Math.round(10 / DT));
+const changed = keys.filter((k, i) => instances(k) !== counts[i]);
+const poolText = changed.length === 0 ? 'pools steady over 10 s' : `pools grew: ${changed.join(', ')}`;
+// The first 10,000 frames also settle the engine's own tables (listeners of pooled nodes
+// started late, compiled code); the second 10,000 show what the weapons keep.
+run(10_000);
+const dealt = b.soldiers.reduce((sum, s) => sum + (1e9 - s.hp), 0);
+const before = heap();
+run(10_000);
+const grown = ((heap() - before) / 1024).toFixed(0);
+const heapText = gc ? `heap ${grown} KB after 10,000 frames (limit < 256 KB)` : 'heap not measured (no --expose-gc)';
+
+const OPTIONS = { iterations: 600, warmupIterations: 120, time: 0, warmupTime: 0 };
+const setWeapons = (on: boolean) => () => {
+  for (const w of b.weapons) w.enabled = on;
+};
+
+describe(`grid battle frame, 200 soldiers (limit: ratio ≤ 1.5), ${dealt} damage dealt, ${poolText}, ${heapText}`, () => {
+  bench('8 weapons firing', () => b.frame(DT), { ...OPTIONS, setup: setWeapons(true) });
+  bench('no weapons (baseline)', () => b.frame(DT), { ...OPTIONS, setup: setWeapons(false) });
+});

@@ -1,0 +1,90 @@
+/**
+ * The grid battle frame with eight weapons in Chromium (bench.html, name "gridWeapons"): the
+ * field of the Node bench (200 soldiers that do not die, seeded, 5 s of simulated warm-up),
+ * each frame timed whole (update + draw on Canvas 2D), first with the weapons firing and
+ * then, in the same page session, with them switched off.
+ */
+import '../../../engine/registerAll';
+import '../../../registerGame';
+import { director } from '../../../engine/Director';
+import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
+import { drawScene } from '../../../engine/components/Camera';
+import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import type { RendererKind } from '../../../engine/render/RendererChoice';
+import { view } from '../../../engine/View';
+import { assetManager, resetAssetManager } from '../../../engine/assets/AssetManager';
+import { FetchTransport } from '../../../engine/assets/FetchTransport';
+import { Prefab } from '../../../engine/assets/Prefab';
+import { PoolMgr } from '../../../services/PoolMgr';
+import { WEAPON_POOLS } from '../weaponPools';
+import { UPGRADES, weaponBattle } from './weaponBattle';
+import { TargetSoldier, withSkeleton } from './weaponRig';
+
+export interface GridWeaponsBenchOptions {
+  warmup: number;
+  frames: number;
+  seed?: number;
+}
+
+export interface GridWeaponsBenchResult {
+  renderer: RendererKind;
+  width: number;
+  height: number;
+  soldiers: number;
+  weaponsMsPerFrame: number;
+  noneMsPerFrame: number;
+  projectiles: number;
+}
+
+const DT = 1 / 60;
+
+function loadPrefab(bundle: string, path: string): Promise<Prefab> {
+  return new Promise((resolve, reject) =>
+    assetManager.loadBundle(bundle, (err, bb) => {
+      if (err || !bb) return reject(err ?? new Error(bundle));
+      bb.load(path, Prefab, (e: unknown, p: Prefab | null) => (e || !p ? reject(e ?? new Error(path)) : resolve(p)));
+    }),
+  );
+}
+
+export async function runGridWeaponsBench({ warmup, frames, seed = 5 }: GridWeaponsBenchOptions): Promise<GridWeaponsBenchResult> {
+  const engine = startBrowserEngine(gameCanvas('bench'));
+  engine.stop();
+  const b = weaponBattle({ seed, soldiers: 200, upgrades: UPGRADES.slice(0, 5) });
+  // The shots as the game makes them: the pools of the bundle's prefabs, not the test templates.
+  resetAssetManager(new FetchTransport('/assets/'));
+  const pools = PoolMgr.getInstance<PoolMgr>();
+  for (const spec of Object.values(WEAPON_POOLS).flat()) pools.creatrePool(spec.key, await loadPrefab(spec.bundle, spec.path), spec.count);
+  const readBack = benchOnEngine(engine);
+  TargetSoldier.record = false;
+  for (const s of b.soldiers) withSkeleton(s.node);
+  // The field drawn in the middle of the view.
+  const o = view.getVisibleOrigin();
+  const size = view.getVisibleSize();
+  for (const n of director.getScene()!.children) n.setPosition(n.position.x + o.x + size.width / 2, n.position.y + o.y + size.height / 2);
+  for (let i = 0; i < Math.round(5 / DT); i++) b.frame(DT);
+  director.setDrawHook((sc) => {
+    drawScene(sc, engine.renderer, engine.walk);
+    readBack.sync();
+  });
+  const time = (on: boolean): number => {
+    for (const w of b.weapons) w.enabled = on;
+    for (let i = 0; i < warmup; i++) b.frame(DT);
+    const t = performance.now();
+    for (let i = 0; i < frames; i++) b.frame(DT);
+    return (performance.now() - t) / frames;
+  };
+  const weaponsMsPerFrame = time(true);
+  const projectiles = b.liveProjectiles();
+  const noneMsPerFrame = time(false);
+  director.setDrawHook(null);
+  return {
+    renderer: engine.rendererKind,
+    width: engine.canvas.width,
+    height: engine.canvas.height,
+    soldiers: b.soldiers.length,
+    weaponsMsPerFrame,
+    noneMsPerFrame,
+    projectiles,
+  };
+}
