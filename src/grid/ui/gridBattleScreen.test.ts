@@ -7,6 +7,7 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { UIMgr } from '../../ui/UIMgr';
 import { openPopup, setupPopups } from '../../ui/testing/popupKit';
 import '../../registerGame';
 import { DBLevelMgr } from '../DBLevelMgr';
@@ -61,3 +62,19 @@ describe('grid battle screen from its prefab', () => {
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
   });
 });
+
+describe('leaving a grid battle', () => {
+  it('the battle manager names the grid screen as the battle screen while a grid battle is under way', () => {
+    setupPopups();
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    vi.spyOn(kitMgr(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    bm.enterGridGame(1, 1, GameModeType.Copy);
+    expect([bm.isGridBattle(), bm.battleScreenId()]).toEqual([true, Vos_UIID.UIGridBattle]);
+    bm._battleData = null;
+    expect([bm.isGridBattle(), bm.battleScreenId()]).toEqual([false, Vos_UIID.UIBattle]);
+  });
+});
+
+function kitMgr(): UIMgr {
+  return UIMgr.getInstance<UIMgr>();
+}

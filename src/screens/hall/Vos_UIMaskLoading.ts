@@ -16,7 +16,6 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
-import { GridCfg } from '../../grid/GridCfg';
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 
@@ -89,7 +88,7 @@ export class Vos_UIMaskLoading extends Vos_BaseUI {
     if (PlayerMgr.getInstance<PlayerMgr>().getGuideData()?.getCurrentId() === DBEnumGuideCfg.Guide_1) return all[0];
     const ld = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData;
     // A grid battle's level row is of its own table and names no opponent group.
-    if (ld?.levelCfg && GridCfg.getLevelCfg(Number(ld.levelCfg.id)) === ld.levelCfg) return all[0];
+    if (Vos_BattleMgr.getInstance<Vos_BattleMgr>().isGridBattle()) return all[0];
     const group = ld?.levelCfg?.id;
     const row = dm.pickRandomCfgByGroup(group);
     if (row) return row;
