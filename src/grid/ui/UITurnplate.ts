@@ -29,7 +29,7 @@ import { GridCfg } from '../GridCfg';
 import { GridGuideId } from './GridGuideId';
 import { gridServices } from './gridServices';
 import { clearWins, drawTwoSectors, layoutSlices, spinWheelPointer } from './turnplateSpin';
-import { drawRows, guideStep, listOf, loadSpriteInto, setText, weaponBuffPool, type GuideStep, type WeightedCfg } from './WeightedChoice';
+import { drawRows, guideRow, guideStep, listOf, loadSpriteInto, setText, weaponBuffPool, type GuideStep, type WeightedCfg } from './WeightedChoice';
 
 export const SECTORS = 10;
 /** Sectors of the two quality-4 rows. */
@@ -272,11 +272,8 @@ export class UITurnplate extends UIAdTips {
   }
 
   getCfg(id: number): GuideStep | null {
-    const row = GridCfg.getGuideRow(id);
-    if (!row) {
-      console.warn(`grid guide step ${id} has no GridGuideCfg row; skipped`);
-      return null;
-    }
+    const row = guideRow(id);
+    if (!row) return null;
     const step = guideStep(row);
     const g = gridServices.guide();
     if (id === GridGuideId.Guide_Wheel) gridServices.track('wheelGuideStart');

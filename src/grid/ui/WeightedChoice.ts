@@ -412,11 +412,8 @@ export class WeightedChoice extends UIAdTips {
   }
 
   getCfg(id: number): GuideStep | null {
-    const row = GridCfg.getGuideRow(id);
-    if (!row) {
-      console.warn(`grid guide step ${id} has no GridGuideCfg row; skipped`);
-      return null;
-    }
+    const row = guideRow(id);
+    if (!row) return null;
     const g = gridServices.guide();
     const step = guideStep(row);
     step.handOffset = [25, 60];
@@ -501,6 +498,18 @@ export interface GuideStep {
   step: number;
   count: number;
   callBack: (() => void) | null;
+}
+
+const missingGuide = new Set<number>();
+
+/** The grid guide row of step `id`; none for a step without a row, said once per step. */
+export function guideRow(id: number): CfgRow | null {
+  const row = GridCfg.getGuideRow(id);
+  if (!row && !missingGuide.has(id)) {
+    missingGuide.add(id);
+    console.warn(`grid guide step ${id} has no GridGuideCfg row; skipped`);
+  }
+  return row;
 }
 
 /** A step record from its guide row. */

@@ -127,3 +127,15 @@ describe('battle screen guide steps', () => {
     expect(road).not.toMatch(/GridGuide/);
   });
 });
+
+describe('guide rows', () => {
+  it('a step without its row opens nothing and says so once', () => {
+    s = combatStage({ guide: G.Guide_4 });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    GridGuideData.getInstance().setCurrentId(40, false);
+    s.ui.startGuide();
+    s.ui.startGuide();
+    expect(guideSteps()).toHaveLength(0);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('step 40'))).toHaveLength(1);
+  });
+});

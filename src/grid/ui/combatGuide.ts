@@ -7,11 +7,10 @@
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import type { Node } from '../../engine/Node';
-import { GridCfg } from '../GridCfg';
 import type { combatUI } from './combatUI';
 import { GridGuideId } from './GridGuideId';
 import { gridServices } from './gridServices';
-import { guideStep, type GuideStep } from './WeightedChoice';
+import { guideRow, guideStep, type GuideStep } from './WeightedChoice';
 
 const G = GridGuideId;
 
@@ -44,11 +43,8 @@ export function startGuide(ui: combatUI, target: Node | null = null): void {
 
 /** The step record of guide id `id`; none (with a warning) when its row is missing. */
 export function getCfg(ui: combatUI, id: number, target: Node | null = null): GuideStep | null {
-  const row = GridCfg.getGuideRow(id);
-  if (!row) {
-    console.warn(`grid guide step ${id} has no GridGuideCfg row; skipped`);
-    return null;
-  }
+  const row = guideRow(id);
+  if (!row) return null;
   const step = guideStep(row);
   const track = STEP_TRACK[id];
   if (track) gridServices.track(track);
