@@ -25,9 +25,10 @@ function wheelNode(name: string, icons: string, results: string): ReturnType<typ
   );
 }
 
-function buffWheel(): UITurnplate {
-  const n = wheelNode('UITurnplate', 'buffLayer', 'buffList');
-  const w = n.addComponent(UITurnplate);
+/** A wheel on its node tree; `keys` names its sector layer, result panel, result list and icon strip. */
+function mountWheel<T extends UITurnplate | UIWeaTurnplate>(cls: new () => T, name: string, keys: [string, string, string, string]): T {
+  const n = wheelNode(name, keys[0], keys[2]);
+  const w = n.addComponent(cls);
   const r = n.getChildByName('turnRoot')!;
   Object.assign(w, {
     turnRoot: r,
@@ -35,10 +36,10 @@ function buffWheel(): UITurnplate {
     turnArrow2: r.getChildByName('turnArrow2'),
     sliceLayout: r.getChildByName('sliceLayout'),
     lightLayer: r.getChildByName('lightLayer'),
-    buffLayer: r.getChildByName('buffLayer'),
-    buffShow: n.getChildByName('show'),
-    buffList: n.getChildByPath('show/list'),
-    buffIconList: n.getChildByName('strip'),
+    [keys[0]]: r.getChildByName(keys[0]),
+    [keys[1]]: n.getChildByName('show'),
+    [keys[2]]: n.getChildByPath('show/list'),
+    [keys[3]]: n.getChildByName('strip'),
     btnClose: n.getChildByName('btnClose'),
     btnCannel: n.getChildByName('btnCannel'),
     btnGet: n.getChildByName('btnGet'),
@@ -46,28 +47,8 @@ function buffWheel(): UITurnplate {
   kit.root.addChild(n);
   return w;
 }
-
-function weaponWheel(): UIWeaTurnplate {
-  const n = wheelNode('UIWeaTurnplate', 'weaponLayer', 'weaponList');
-  const w = n.addComponent(UIWeaTurnplate);
-  const r = n.getChildByName('turnRoot')!;
-  Object.assign(w, {
-    turnRoot: r,
-    turnArrow1: r.getChildByName('turnArrow1'),
-    turnArrow2: r.getChildByName('turnArrow2'),
-    sliceLayout: r.getChildByName('sliceLayout'),
-    lightLayer: r.getChildByName('lightLayer'),
-    weaponLayer: r.getChildByName('weaponLayer'),
-    weaponShow: n.getChildByName('show'),
-    weaponList: n.getChildByPath('show/list'),
-    weaponIconList: n.getChildByName('strip'),
-    btnClose: n.getChildByName('btnClose'),
-    btnCannel: n.getChildByName('btnCannel'),
-    btnGet: n.getChildByName('btnGet'),
-  });
-  kit.root.addChild(n);
-  return w;
-}
+const buffWheel = () => mountWheel(UITurnplate, 'UITurnplate', ['buffLayer', 'buffShow', 'buffList', 'buffIconList']);
+const weaponWheel = () => mountWheel(UIWeaTurnplate, 'UIWeaTurnplate', ['weaponLayer', 'weaponShow', 'weaponList', 'weaponIconList']);
 
 const holdWeapons = (...ids: number[]) => {
   for (const id of ids) kit.level.addWeaponData(new weaponData(id));
