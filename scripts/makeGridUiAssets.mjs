@@ -100,6 +100,7 @@ const battle = n(
       jySke: cref('jy', 'sp.Skeleton'),
       tips: ref('tips'),
       effectNode: ref('effectLayer'),
+      barrierPrefab: { $asset: 'ui/game/gridBarrier', type: 'Prefab' },
     }),
   ],
   [
@@ -145,6 +146,12 @@ battle.children.push(
   ]),
 );
 write(G, 'ui/game/UIGridBattle.prefab.json', prefab(battle));
+// One barrier the player sets: its picture, the pending mark, and the placement mark.
+write(
+  G,
+  'ui/game/gridBarrier.prefab.json',
+  prefab(n('gridBarrier', [0, 0], [size(72, 72), comp('baseItem')], [n('sp', [0, 0], [size(66, 66), spriteOf('Vos_MapBar', 'za1-1-2')]), box('mark', [0, 0], 72, 72, '#FFEB3B60', [], { active: false }), box('place', [0, -30], 60, 8, '#FFFFFF')])),
+);
 
 // ---- popups ------------------------------------------------------------------------------
 

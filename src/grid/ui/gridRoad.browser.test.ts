@@ -2,16 +2,37 @@
 // with the development tools for the probe): the hall's dungeon button, the level dungeon's
 // row, its challenge button, and the grid battle screen with its grid; then two barriers on
 // free cells and the confirm. Screenshots go to reports/ for a look.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 import { openGame, returningPlayer, type GamePage } from '../../screens/shop/testing/gamePage';
 
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
 const BATTLE = 'UIGridBattle';
 
-async function shot(g: GamePage, name: string): Promise<void> {
+const REF = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__', 'grid-battle-barriers.png');
+const update = process.env.UPDATE_SCREENSHOTS === '1';
+
+async function shot(g: GamePage, name: string): Promise<Uint8Array> {
   mkdirSync('reports', { recursive: true });
-  writeFileSync(`reports/${name}.png`, await g.s.screenshot());
+  const png = await g.s.screenshot();
+  writeFileSync(`reports/${name}.png`, png);
+  return png;
+}
+
+/** The shot against its reference (written on the first run or with UPDATE_SCREENSHOTS=1). */
+function matchReference(png: Uint8Array): void {
+  if (update || !existsSync(REF)) {
+    mkdirSync(dirname(REF), { recursive: true });
+    writeFileSync(REF, png);
+    if (!update) throw new Error(`no reference screenshot yet: wrote ${REF}; look at it, then commit it`);
+  }
+  const d = compareScreenshots(PNG.sync.read(Buffer.from(png)), PNG.sync.read(readFileSync(REF)));
+  if (!d.ok) writeFileSync('reports/grid-battle-barriers-diff.png', PNG.sync.write(d.diff));
+  expect(d.ok, d.reason).toBe(true);
 }
 
 describe('home hall to the grid battle by touch', () => {
@@ -46,6 +67,9 @@ describe('home hall to the grid battle by touch', () => {
     await shot(g, 'grid-battle-armed');
     await g.tap(`${BATTLE}/cellLayout/cell6_1`);
     await g.tap(`${BATTLE}/cellLayout/cell8_7`);
+    // The battle stands still while the tool is armed: the two pending barriers and the panel.
+    await g.s.frames(20);
+    matchReference(await shot(g, 'grid-battle-pending'));
     await g.tap(`${BATTLE}/barPanel/barTrue/sure`);
     await g.s.frames(10);
     expect(Number(await g.label(`${BATTLE}/coinBar/coin`))).toBe(coins - 200);
