@@ -22,6 +22,7 @@ import { tween } from '../../engine/Tween';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { TextConfig } from '../../services/TextConfig';
 import { Utils } from '../../services/Utils';
+import { TweenMgr } from '../../ui/TweenMgr';
 import { UIAdTips } from '../../ui/UIAdTips';
 import { gameBaseServices } from '../../ui/Vos_BaseUI';
 import { DBLevelMgr } from '../DBLevelMgr';
@@ -232,7 +233,10 @@ export class UITurnplate extends UIAdTips {
       if (!row || !card) return;
       card.active = true;
       const mark = card.getChildByName('newMark');
-      if (mark) mark.active = this.getIdx.length > 2 && i >= this.getIdx.length - 2;
+      if (mark) {
+        mark.active = this.getIdx.length > 2 && i >= this.getIdx.length - 2;
+        if (mark.active) TweenMgr.getInstance<TweenMgr>().playTween(mark);
+      }
       const bg = card.getChildByName('bg')?.getComponent(Sprite);
       const frame = this.bgArr[Number(row.Quality) - 1];
       if (bg && frame) bg.spriteFrame = frame;

@@ -164,7 +164,7 @@ export class UIWeaTurnplate extends UIAdTips {
       const mark = card.getChildByName('newMark');
       if (mark) {
         mark.active = true;
-        TweenMgr.getInstance<TweenMgr>().playTween?.(mark);
+        TweenMgr.getInstance<TweenMgr>().playTween(mark);
       }
       const bg = card.getChildByName('bg')?.getComponent(Sprite);
       const frame = this.bgArr[Number(row.Quality) - 1];

@@ -10,6 +10,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { ReportEvent } from '../../native/ReportEvent';
 import { TencentDataTrack } from '../../native/TencentDataTrack';
 import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
 import { Astar } from '../map/Astar';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId as G } from './GridGuideId';
@@ -137,5 +138,16 @@ describe('guide rows', () => {
     s.ui.startGuide();
     expect(guideSteps()).toHaveLength(0);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('step 40'))).toHaveLength(1);
+  });
+});
+
+describe('guide hint', () => {
+  it('the overlay closing at Guide_2 shows the hint; a drag of the player hides it', () => {
+    s = combatStage({ guide: G.Guide_2 });
+    expect(s.ui.tips!.active).toBe(false);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, Vos_UIID.UIGuide);
+    expect(s.ui.tips!.active).toBe(true);
+    s.ui.onDragStart({ x: 0, y: 0 });
+    expect(s.ui.tips!.active).toBe(false);
   });
 });

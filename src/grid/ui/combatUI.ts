@@ -35,6 +35,7 @@ import { AudioMgr } from '../../services/AudioMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Utils } from '../../services/Utils';
+import { TweenMgr } from '../../ui/TweenMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { DBLevelMgr } from '../DBLevelMgr';
@@ -269,6 +270,7 @@ export class combatUI extends Vos_BaseUI {
       this.pauseNum = Math.max(0, this.pauseNum - 1);
       if (id === Vos_UIID.UIGuide && gridServices.guide().getCurrentId() === GridGuideId.Guide_2 && this.tips) {
         this.tips.active = true;
+        TweenMgr.getInstance<TweenMgr>().playTween(this.tips);
       }
     });
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = num(s)));
