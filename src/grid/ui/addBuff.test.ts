@@ -50,6 +50,14 @@ describe('grid test panel', () => {
     expect(kit.sent[Vos_EventName.AddBuff]!.map((a) => (a[0] as { ID: number }).ID)).toEqual([10101, 10301]);
   });
 
+  it('a general row (of no weapon) is sent without making a weapon record', () => {
+    setDevTools(true);
+    kit = gridUiKit();
+    panel('19001').prefabGoodItem!.emit('touch-end', {});
+    expect(kit.level.getWeaponDataArr().map((w) => w.id)).toEqual([70001]);
+    expect(kit.sent[Vos_EventName.AddBuff]).toHaveLength(1);
+  });
+
   it('without the development tools the panel refuses to open and logs an error', () => {
     kit = gridUiKit();
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});

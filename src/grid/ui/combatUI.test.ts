@@ -7,6 +7,10 @@ import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { ReportEvent } from '../../native/ReportEvent';
+import { TencentDataTrack } from '../../native/TencentDataTrack';
+import { UIMgr } from '../../ui/UIMgr';
 import { setDevTools } from '../../engine/DevTools';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Astar } from '../map/Astar';
@@ -236,5 +240,33 @@ describe('test buttons', () => {
     s.ui.winBtn!.emit('touch-end', {});
     s.ui.addCoinBtn!.emit('touch-end', {});
     expect([count(Vos_EventName.GameWin), s.ui.curCoin]).toEqual([1, 800]);
+  });
+});
+
+describe('pause and leaving', () => {
+  it('exit from the pause screen of a dungeon level counts one play of the dungeon, reports the exit and leaves', () => {
+    s = combatStage({ info: { gameMode: GameModeType.Copy, levelId: 3, copyId: 2 } });
+    const plays: unknown[] = [];
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue({ addUseNum: (id: number, n: number) => plays.push([id, n]) } as never);
+    const report = vi.spyOn(TencentDataTrack, 'report');
+    const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+    s.ui.onPause();
+    const [id, answer] = s.kit.opened[s.kit.opened.length - 1] as [string, (goOn: boolean) => void];
+    expect(id).toBe(Vos_UIID.UIPause);
+    answer(true);
+    expect(exit).not.toHaveBeenCalled();
+    answer(false);
+    expect(plays).toEqual([[2, 1]]);
+    expect(report).toHaveBeenCalledWith(ReportEvent.LevelExit, { level_id: 3 });
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dungeon battle keeps the dungeon id on its level data', () => {
+    s = combatStage();
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    vi.spyOn(bm, 'isCanEnterGame').mockReturnValue(true);
+    vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    bm.enterEctypeGame({ id: 2 }, null, 1);
+    expect(bm.getBattleData()!.battleLevelData!.copyID).toBe(2);
   });
 });
