@@ -61,8 +61,8 @@ describe('TextConfig', () => {
 
   it('holds the named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(141);
-    expect(new Set(values).size).toBe(141);
+    expect(values).toHaveLength(148);
+    expect(new Set(values).size).toBe(148);
   });
 
   it('TextConfig2 holds the five loading tips', () => {
