@@ -19,6 +19,8 @@ import { GridGuideId } from './GridGuideId';
 import { resetGridServices, setGridServices } from './gridServices';
 import { UITurnplate } from './UITurnplate';
 import { UIWeaTurnplate } from './UIWeaTurnplate';
+import { WeightedChoice } from './WeightedChoice';
+import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -78,3 +80,27 @@ describe('leaving a grid battle', () => {
 function kitMgr(): UIMgr {
   return UIMgr.getInstance<UIMgr>();
 }
+
+describe('choice popups from their prefabs', () => {
+  it('the weapon choice deals the unheld field units and a tap adds the weapon; the level buff popup deals three', async () => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+    GridGuideData.reset();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    setGridServices({ fieldUnitIds: () => [70001, 70002, 70003], abType: () => 'A' });
+    const added: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.AddWeapon, added, (row: unknown) => void added.push(row));
+    const node = await openPopup(kit, Vos_UIID.UIGridBuff, false, 'weapon');
+    const c = node.getComponent(WeightedChoice)!;
+    expect(c.buffArr.map((r) => r.id).sort()).toEqual([70002, 70003]);
+    expect(c.btnGet!.active).toBe(false);
+    c.buffLayout!.children[0].emit('touch-end', {});
+    expect(added).toHaveLength(1);
+    await pumpSeconds(0.5);
+    expect(kit.mgr.getUIById(Vos_UIID.UIGridBuff)).toBeFalsy();
+    const get = (await openPopup(kit, Vos_UIID.UIBuffGet, 0, 1)).getComponent(Vos_UIBuffGet)!;
+    expect([get.buffArr.length, get.freeRfresh]).toEqual([3, 1]);
+  });
+});
