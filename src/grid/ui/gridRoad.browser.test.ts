@@ -1,7 +1,8 @@
 // The road from the home hall to a grid battle by touch in Chromium on the game page (built
 // with the development tools for the probe): the hall's dungeon button, the level dungeon's
 // row, its challenge button, and the grid battle screen with its grid; then two barriers on
-// free cells and the confirm. Screenshots go to reports/ for a look.
+// free cells and the confirm, then the pause screen's exit back to the home. Screenshots go
+// to reports/ for a look; the pending barriers are compared with a reference.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +75,13 @@ describe('home hall to the grid battle by touch', () => {
     await g.s.frames(10);
     expect(Number(await g.label(`${BATTLE}/coinBar/coin`))).toBe(coins - 200);
     await shot(g, 'grid-battle-barriers');
+    // Leaving by the pause screen counts a play of the dungeon and reaches the home.
+    await g.tap(`${BATTLE}/pauseBtn`);
+    await g.until((x) => x.screens.includes('Vos_UIPause'), 'the pause screen');
+    await g.s.frames(40);
+    await g.tap('Vos_UIPause/panel/btnExit');
+    await g.until((x) => x.home && !x.screens.includes(BATTLE), 'the home, the grid battle gone', 30_000);
+    expect((await g.stored('vos_td_EctypeData')).f).toContainEqual(expect.objectContaining({ a: 2, b: 1 }));
     expect(g.s.errors).toEqual([]);
   });
 });
