@@ -159,3 +159,27 @@ describe('table effects', () => {
     expect(Vos_EffectCtrl.Instance).toBeNull();
   });
 });
+
+describe('caller-named and caller-driven effects', () => {
+  it('a caller-named effect shows on its unit from its own pool and goes back on hide', () => {
+    const unit = new Node('unit');
+    root.addChild(unit);
+    let got: Node | null = null;
+    send(Kind.BuffEffect, { isShow: true, key: 'myShield', prefab: 'prefabs/Invincible', ndItem: unit, callBack: (n: Node) => (got = n) });
+    finish();
+    expect(got!.parent).toBe(unit);
+    const free = pools().getPool('myShield')!.size;
+    send(Kind.BuffEffect, { isShow: false, key: 'myShield', ndItem: got });
+    expect(pools().getPool('myShield')!.size).toBe(free + 1);
+  });
+
+  it('a caller-driven carrier sits under the main node at its position and goes back when the caller releases it', () => {
+    let release: (() => void) | undefined;
+    let carrier: Node | null = null;
+    send(Kind.SpecifyEffect, { pos: { x: 5, y: 7 }, scale: 2, callBack: (n: Node) => (carrier = n), callEnd: (r: () => void) => (release = r) });
+    finish();
+    expect([carrier!.parent, carrier!.position.x, carrier!.position.y, carrier!.scale.x]).toEqual([layer.ndMain, 5, 7, 2]);
+    release!();
+    expect(carrier!.parent).toBeNull();
+  });
+});
