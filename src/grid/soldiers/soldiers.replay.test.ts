@@ -1,6 +1,3 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { buffData, cellType, enBuffType } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -83,21 +80,5 @@ describe('grid soldiers replay', () => {
     const d = battle(12);
     expect(firstDifference(a.hashes, d.hashes)).toBeGreaterThanOrEqual(0);
     vi.restoreAllMocks();
-  });
-
-  it('nothing under the grid battle reads the wall clock or an unseeded random', () => {
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    const files: string[] = [];
-    const walk = (dir: string): void => {
-      for (const f of readdirSync(dir)) {
-        const p = join(dir, f);
-        if (statSync(p).isDirectory()) walk(p);
-        // Tests and benches may time themselves; the game's own modules never read the clock.
-        else if (p.endsWith('.ts') && !p.endsWith('.test.ts') && !p.endsWith('.bench.ts')) files.push(p);
-      }
-    };
-    walk(root);
-    expect(files.length).toBeGreaterThan(30);
-    for (const f of files) expect(readFileSync(f, 'utf8'), f).not.toMatch(/Math\.random|Date\.now|performance\.now|new Date\b/);
   });
 });

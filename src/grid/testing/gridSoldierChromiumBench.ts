@@ -9,12 +9,11 @@ import '../../registerGame';
 import { ManualClock, setClock } from '../../engine/Clock';
 import { director } from '../../engine/Director';
 import { gameCanvas, startBrowserEngine } from '../../engine/browser/BrowserEngine';
-import { drawScene } from '../../engine/components/Camera';
 import { Node } from '../../engine/Node';
 import { seedRandom } from '../../engine/Random';
 import type { RendererKind } from '../../engine/render/RendererChoice';
 import { Scene } from '../../engine/Scene';
-import { benchOnEngine } from '../../engine/testing/benchHarness';
+import { benchOnEngine, timeGameFrames } from '../../engine/testing/benchHarness';
 import { resetTimers } from '../../engine/Timers';
 import { view } from '../../engine/View';
 import { LogMgr } from '../../services/LogMgr';
@@ -53,23 +52,15 @@ export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSol
     director.runScene(scene);
     director.step(1 / 60);
     const sc = buildGridSoldierScene(root, active);
-    director.setDrawHook((sc2) => {
-      drawScene(sc2, engine.renderer, engine.walk);
-      readBack.sync();
-    });
     for (let i = 0; i < 10; i++) {
       director.step(1 / 60);
       await new Promise((r) => setTimeout(r, 0));
     }
-    let ms = 0;
-    for (let i = 0; i < warmup + frames; i++) {
-      const t = performance.now();
+    const step = (): void => {
       sc.frame(1 / 60);
       director.step(1 / 60);
-      if (i >= warmup) ms += performance.now() - t;
-    }
-    director.setDrawHook(null);
-    return ms / frames;
+    };
+    return timeGameFrames(engine, readBack, step, warmup, frames).msPerFrame;
   };
   const idleMsPerFrame = await measure(false);
   const activeMsPerFrame = await measure(true);

@@ -9,6 +9,7 @@ import { readBundle } from '../../services/testing/sampleAssets';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 // The classes of the pooled prefabs that exist.
 import '../../battle/bullets/Vos_AddBread';
+import '../../grid/soldiers/blood';
 import { BATTLE_POOL_ROWS, BattlePoolKeys } from './BattlePoolKeys';
 import { setupHome, type HomeKit } from './testing/homeKit';
 import { GoodShowType, Vos_GoodItem } from './Vos_GoodItem';
