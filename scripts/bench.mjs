@@ -269,16 +269,6 @@ async function chromiumBench() {
         `chrome | board-step: "with a step" / "without (baseline)" = ${boardRatio.toFixed(3)} (limit 1.3: ${boardRatio <= 1.3 ? 'within' : 'OVER'})`,
       );
     }
-    if (wanted('gridSoldiers')) {
-      // 200 grid soldiers (src/grid/testing/gridSoldierChromiumBench.ts) on Canvas 2D, beside the same scene idle.
-      const g = await run('gridSoldiers', { warmup: 120, frames: 600 }, '?renderer=canvas');
-      const gRatio = g.activeMsPerFrame / g.idleMsPerFrame;
-      out.push(
-        `chrome | grid soldiers 200 (update + draw), ${rendererName(g.renderer)} ${g.width}×${g.height} px: ${share(g.activeMsPerFrame)} (limit 4 ms: ${g.activeMsPerFrame <= 4 ? 'within' : 'OVER'})`,
-        `chrome | grid soldiers 200 idle (baseline) (update + draw): ${share(g.idleMsPerFrame)}`,
-        `chrome | grid soldiers 200: "active" / "idle (baseline)" = ${gRatio.toFixed(3)} (limit 1.3: ${gRatio <= 1.3 ? 'within' : 'OVER'})`,
-        );
-      }
     if (wanted('gridWeapons')) {
       // The grid battle's eight weapons against the same field without them (src/grid/weapons/testing/gridWeaponsChromiumBench.ts).
       const gw = await run('gridWeapons', { warmup: 120, frames: 600 }, '?renderer=canvas');
@@ -287,6 +277,16 @@ async function chromiumBench() {
         `chrome | grid battle frame, ${gw.soldiers} soldiers, 8 weapons firing, ${gw.projectiles} projectiles (update + draw), ${rendererName(gw.renderer)} ${gw.width}×${gw.height} px: ${share(gw.weaponsMsPerFrame)} (limit 10 ms: ${gw.weaponsMsPerFrame <= 10 ? 'within' : 'OVER'})`,
         `chrome | grid battle frame, no weapons (baseline): ${share(gw.noneMsPerFrame)}`,
         `chrome | gridWeapons: "8 weapons firing" / "no weapons (baseline)" = ${gwRatio.toFixed(3)} (limit 1.6: ${gwRatio <= 1.6 ? 'within' : 'OVER'})`,
+      );
+    }
+    if (wanted('gridSoldiers')) {
+      // 200 grid soldiers (src/grid/testing/gridSoldierChromiumBench.ts) on Canvas 2D, beside the same scene idle.
+      const g = await run('gridSoldiers', { warmup: 120, frames: 600 }, '?renderer=canvas');
+      const gRatio = g.activeMsPerFrame / g.idleMsPerFrame;
+      out.push(
+        `chrome | grid soldiers 200 (update + draw), ${rendererName(g.renderer)} ${g.width}×${g.height} px: ${share(g.activeMsPerFrame)} (limit 4 ms: ${g.activeMsPerFrame <= 4 ? 'within' : 'OVER'})`,
+        `chrome | grid soldiers 200 idle (baseline) (update + draw): ${share(g.idleMsPerFrame)}`,
+        `chrome | grid soldiers 200: "active" / "idle (baseline)" = ${gRatio.toFixed(3)} (limit 1.3: ${gRatio <= 1.3 ? 'within' : 'OVER'})`,
       );
     }
     return out;

@@ -1105,32 +1105,6 @@ export function baseDocument() {
 }
 
 /** The B variant: the six tables of the automatic opponent, with other values. */
-// The `Param` entries of the grid soldier kinds by sample id (the prefab of the id names the
-// kind): 02 sprint/HP/slow %, 07 and 24 heal %/period/radius, 08 HP %/speed %/size %/last
-// generation/children, 09 slow resistance %, 10 and 31 follow-up id, 12 speed %/-/radius,
-// 13 slow resistance %/invincible s/vulnerable s, 14 speed %/HP %, 16 slow %/stun %, 17 and 22
-// speed %/delay, 18 HP %/last generation/children/size %, 21 barriers, 23 speed %/HP %,
-// 25 count/period/id, 27 delay.
-const GRID_SOLDIER_PARAMS = {
-  12002: [50, 50, 30],
-  12007: [10, 3, 150],
-  12008: [50, 20, 80, 2, 2],
-  12009: [50],
-  12010: [12001],
-  12012: [30, 0, 150],
-  12013: [50, 2, 3],
-  12014: [50, 50],
-  12016: [50, 50],
-  12017: [60, 3],
-  12018: [50, 1, 2, 80],
-  12021: [2],
-  12022: [60, 3],
-  12023: [30, 40],
-  12024: [10, 3, 150],
-  12025: [2, 5, 12001],
-  12027: [3],
-  12031: [12001],
-};
 // Grid weapon columns of w1–w8 (unit 70000 + k): interval, crit, range, blast radius, crit
 // multiplier, bullet speed, sounds, and ten level rows with the base attack and what the
 // wheels and the choice popup show. 70005's hits show its hit effect "hit5".
@@ -1209,6 +1183,32 @@ function gridWeaponBuffRows() {
     gridBuff(10813, [], []),
   ];
 }
+// The `Param` entries of the grid soldier kinds by sample id (the prefab of the id names the
+// kind): 02 sprint/HP/slow %, 07 and 24 heal %/period/radius, 08 HP %/speed %/size %/last
+// generation/children, 09 slow resistance %, 10 and 31 follow-up id, 12 speed %/-/radius,
+// 13 slow resistance %/invincible s/vulnerable s, 14 speed %/HP %, 16 slow %/stun %, 17 and 22
+// speed %/delay, 18 HP %/last generation/children/size %, 21 barriers, 23 speed %/HP %,
+// 25 count/period/id, 27 delay.
+const GRID_SOLDIER_PARAMS = {
+  12002: [50, 50, 30],
+  12007: [10, 3, 150],
+  12008: [50, 20, 80, 2, 2],
+  12009: [50],
+  12010: [12001],
+  12012: [30, 0, 150],
+  12013: [50, 2, 3],
+  12014: [50, 50],
+  12016: [50, 50],
+  12017: [60, 3],
+  12018: [50, 1, 2, 80],
+  12021: [2],
+  12022: [60, 3],
+  12023: [30, 40],
+  12024: [10, 3, 150],
+  12025: [2, 5, 12001],
+  12027: [3],
+  12031: [12001],
+};
 
 // The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
 // weapon choice, 12034 buff wheel); a stub weapon row per w1–w16; levels 30001–30015 with

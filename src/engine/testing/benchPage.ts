@@ -11,8 +11,8 @@ import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBenc
 import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
 import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mechanismsChromiumBench';
 import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
-import type { GridSoldiersBenchOptions } from '../../grid/testing/gridSoldierChromiumBench';
 import type { GridWeaponsBenchOptions } from '../../grid/weapons/testing/gridWeaponsChromiumBench';
+import type { GridSoldiersBenchOptions } from '../../grid/testing/gridSoldierChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -30,10 +30,10 @@ const benches = {
   mechanisms: (o: MechanismsBenchOptions) => import('../../battle/mechanisms/testing/mechanismsChromiumBench').then((m) => m.runMechanismsBench(o)),
   // The full board battle, frames with a fixed step beside frames without: loaded only for its own bench.
   board: (o: BoardBenchOptions) => import('../../board/testing/boardChromiumBench').then((m) => m.runBoardBench(o)),
-  // 200 grid soldiers under fire, slow and hits beside the same scene idle: loaded only for its own bench.
-  gridSoldiers: (o: GridSoldiersBenchOptions) => import('../../grid/testing/gridSoldierChromiumBench').then((m) => m.runGridSoldiersBench(o)),
   // The grid battle's eight weapons beside the same field without them: loaded only for its own bench.
   gridWeapons: (o: GridWeaponsBenchOptions) => import('../../grid/weapons/testing/gridWeaponsChromiumBench').then((m) => m.runGridWeaponsBench(o)),
+  // 200 grid soldiers under fire, slow and hits beside the same scene idle: loaded only for its own bench.
+  gridSoldiers: (o: GridSoldiersBenchOptions) => import('../../grid/testing/gridSoldierChromiumBench').then((m) => m.runGridSoldiersBench(o)),
 };
 
 type Benches = typeof benches;

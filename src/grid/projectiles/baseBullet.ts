@@ -25,6 +25,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { flyFontType } from '../ui/flyFont';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {
@@ -36,7 +37,7 @@ export interface HitSoldier extends Component {
 }
 
 /** The status text shown when a hit is ignored. */
-export const IMMUNE_TEXT = 0;
+export const IMMUNE_TEXT = flyFontType.immune;
 /** The weapon whose projectiles pass over flying soldiers. */
 export const GROUND_ONLY_WEAPON = 70009;
 export const HIT_BOX = 'hitBox';
@@ -369,18 +370,8 @@ export class baseBullet extends BaseCtrl {
     this.isExploded = true;
     this.normalize.set(0, 0, 0);
     this.node.angle = 0;
-    const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const c0 = centre.worldPosition;
-    const cx = c0.x;
-    const cy = c0.y;
-    const r2 = this.explodeRadius * this.explodeRadius;
-    const list = this.getTargetNodes(level.getGroup(this.nodePos));
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (!c || !c.isValid) continue;
-      const p = c.worldPosition;
-      if ((p.x - cx) ** 2 + (p.y - cy) ** 2 <= r2) this.doAttackFun(c);
-    }
+    this.hitAround(c0.x, c0.y, this.explodeRadius);
     const done = (): void => {
       if (this.atkSuccess(centre)) {
         this.canMove = false;
@@ -389,6 +380,21 @@ export class baseBullet extends BaseCtrl {
     };
     // Without an explosion to wait for, the projectile goes at once.
     if (!playSke(this.ske, 'attack', false, done)) done();
+  }
+
+  /**
+   * The base hit routine on every valid candidate whose world position lies within the
+   * radius of the world point (earlier hits are not consulted).
+   */
+  protected hitAround(cx: number, cy: number, radius: number): void {
+    const r2 = radius * radius;
+    const list = this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (!c || !c.isValid) continue;
+      const p = c.worldPosition;
+      if ((p.x - cx) ** 2 + (p.y - cy) ** 2 <= r2) this.doAttackFun(c);
+    }
   }
 
   /** A stopping hit; true when the projectile is spent and the hit test may free it. */

@@ -134,7 +134,12 @@ describe('first weapon attack cycle', () => {
   it('without the skill buff the 10 % roll never changes the animation speed', () => {
     const rig = weaponRig();
     const { w, ske } = mount(rig);
+    vi.spyOn(w as unknown as { createBullet(): void }, 'createBullet').mockImplementation(() => {});
+    // Every roll is still drawn, so the chance sequence is the one the skill buff would see.
+    const rolls = vi.spyOn(Utils, 'randomInt');
     for (let i = 0; i < 60; i++) (w as unknown as { doAttack(): void }).doAttack();
+    expect(rolls).toHaveBeenCalledTimes(60);
+    expect(rolls.mock.results.some((r) => (r.value as number) < 10)).toBe(true);
     expect(ske!.timeScale).toBe(1);
     expect(w.skillTime).toBe(0);
   });

@@ -8,47 +8,30 @@ import { buffData, enBuffType } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec3 } from '../../engine/math/Vec3';
-import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
-import { type Tween, tween } from '../../engine/Tween';
-import { BaseEventName } from '../../services/Appcfg';
+import { tween } from '../../engine/Tween';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { IMMUNE_TEXT, isFlyer, playSke, soldierOf } from '../projectiles/baseBullet';
-import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import type { WeaponBuffRow } from './baseWeapon';
+import { throwWeapon } from './throwWeapon';
 import { firstParam } from './w1';
 import { w2Throw } from './w2Throw';
-import { ensureWeaponPools, w2BulletKey } from './weaponPools';
+import { w2BulletKey } from './weaponPools';
 
 export const W2_ID = 70002;
 export const BIG_CHANCE = 30;
 const BODY = 'body';
 
-export class w2 extends baseWeapon {
-  bulletLayer: Node | null = null;
+export class w2 extends throwWeapon {
   vulnerableBuff: buffData | null = null;
   dizzyBuff = new buffData(enBuffType.dizyy, 1);
   bigPro = 0;
   downCD = 0;
-  tweenArr: Tween[] = [];
-  private picks: number[] = [];
-
-  static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks'];
 
   protected override start(): void {
-    this.scheduleOnce(() => {
-      if (!this.loadWeaponCfg(W2_ID)) return;
-      ensureWeaponPools(this, 2, this.weaponCfg);
-      this.startWeapon();
-      this.bulletLayer = DBLevelMgr.getInstance<DBLevelMgr>().getBulletLayer();
-    }, 0);
-  }
-
-  protected override initListener(): void {
-    super.initListener();
-    this.addEvent(BaseEventName.OpenUI, () => this.tweenArr.forEach((t) => t.pause()));
-    this.addEvent(BaseEventName.CloseUI, () => this.tweenArr.forEach((t) => t.resume()));
+    this.startThrower(W2_ID);
   }
 
   protected override onWeaponBuff(row: WeaponBuffRow): void {
@@ -63,19 +46,12 @@ export class w2 extends baseWeapon {
       this.bigAttack();
       return;
     }
-    const n = this.buffPro.bulletAdd + 1;
-    const soldiers = DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr();
     const layer = this.bulletLayer;
-    if (soldiers.length === 0 || !layer) return;
+    if (DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr().length === 0 || !layer) return;
     this.dizzyBuff.duration = 1;
     const f = this.speedUp ? 0.5 : 1;
-    const picks = this.picks;
-    picks.length = 0;
-    Utils.randomDiffIndex(soldiers.length, Math.min(n, soldiers.length), picks);
     const pools = PoolMgr.getInstance<PoolMgr>();
-    for (const i of picks) {
-      const target = soldiers[i]?.node;
-      if (!target || !target.isValid) continue;
+    for (const target of this.pickSoldiers(this.buffPro.bulletAdd + 1)) {
       const node = pools.getNode(w2BulletKey);
       if (!node) continue;
       const body = node.getChildByName(BODY);
@@ -96,19 +72,9 @@ export class w2 extends baseWeapon {
             .to(0.45 * f, { scale: new Vec3(2.5, 2.5, 1) })
             .to(0.3 * f, { scale: new Vec3(3, 3, 1) })
             .to(0.25 * f, { scale: new Vec3(1, 1, 1) }),
-        )
-        .call(() => {
-          this.dropTween(t);
-          this.land(shot);
-        });
-      this.tweenArr.push(t);
-      t.start();
+        );
+      this.fly(t, () => this.land(shot));
     }
-  }
-
-  private dropTween(t: Tween): void {
-    const i = this.tweenArr.indexOf(t);
-    if (i >= 0) this.tweenArr.splice(i, 1);
   }
 
   private land(shot: w2Throw): void {
@@ -177,12 +143,6 @@ export class w2 extends baseWeapon {
       soldier.addBuff(this.vulnerableBuff);
       soldier.damageReceive(d, this);
     }
-  }
-
-  protected override onDestroy(): void {
-    for (const t of this.tweenArr) t.stop();
-    this.tweenArr.length = 0;
-    super.onDestroy();
   }
 }
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vos_EventName } from '../../data/Vos_EventName';
-import { Node } from '../../engine/Node';
+import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { EventMgr } from '../../services/EventMgr';
 import type { WeaponBuffRow } from './baseWeapon';
-import { testSkeletonData, testWeaponRow, weaponRig, withSkeleton, type WeaponRig } from './testing/weaponRig';
+import { buildTower, testWeaponRow, weaponRig, type WeaponRig } from './testing/weaponRig';
 import { w3, w3Record } from './w3';
 
 const send = (row: Partial<WeaponBuffRow> & { ID: number }): void =>
@@ -13,21 +13,7 @@ const send = (row: Partial<WeaponBuffRow> & { ID: number }): void =>
 const TOWER = { x: 132.5, y: -420 };
 
 function tower(rig: WeaponRig, setUp = true): w3 {
-  const data = testSkeletonData();
-  const t = new Node('tower');
-  withSkeleton(t, data);
-  const holder = new Node('bulletLayer');
-  const beam = new Node('beam');
-  withSkeleton(beam, data);
-  const flare = new Node('flare');
-  withSkeleton(flare, data);
-  beam.addChild(flare);
-  holder.addChild(beam);
-  t.addChild(holder);
-  t.setPosition(TOWER.x, TOWER.y);
-  rig.units.parent!.addChild(t);
-  const w = t.addComponent(w3);
-  w.bulletLayer = holder;
+  const w = buildTower(rig, w3, TOWER);
   if (setUp) rig.step(1.1, 0.05);
   return w;
 }

@@ -6,44 +6,27 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
-import { type Tween, tween } from '../../engine/Tween';
-import { BaseEventName } from '../../services/Appcfg';
+import { tween } from '../../engine/Tween';
 import { PoolMgr } from '../../services/PoolMgr';
-import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { playSke, soldierOf } from '../projectiles/baseBullet';
-import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import type { WeaponBuffRow } from './baseWeapon';
+import { throwWeapon } from './throwWeapon';
 import { firstParam } from './w1';
 import { BLAST_ANIMS, boomType, FLIGHT_ANIMS, w6Bomb } from './w6Bomb';
-import { ensureWeaponPools, w6BulletKey } from './weaponPools';
+import { w6BulletKey } from './weaponPools';
 
 export const W6_ID = 70006;
 
 /** Flight time of a bomb to a target at world y: higher up the field flies longer. */
 export const bombTime = (y: number, doubleSpeed: boolean): number => (0.67 * (1.5 + 0.05 * Math.floor(y / 100))) / (doubleSpeed ? 2 : 1);
 
-export class w6 extends baseWeapon {
-  bulletLayer: Node | null = null;
+export class w6 extends throwWeapon {
   boomType: boomType = boomType.normal;
-  tweenArr: Tween[] = [];
   stay = 0;
-  private picks: number[] = [];
-
-  static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks'];
 
   protected override start(): void {
-    this.scheduleOnce(() => {
-      if (!this.loadWeaponCfg(W6_ID)) return;
-      ensureWeaponPools(this, 6, this.weaponCfg);
-      this.startWeapon();
-      this.bulletLayer = DBLevelMgr.getInstance<DBLevelMgr>().getBulletLayer();
-    }, 0);
-  }
-
-  protected override initListener(): void {
-    super.initListener();
-    this.addEvent(BaseEventName.OpenUI, () => this.tweenArr.forEach((t) => t.pause()));
-    this.addEvent(BaseEventName.CloseUI, () => this.tweenArr.forEach((t) => t.resume()));
+    this.startThrower(W6_ID);
   }
 
   protected override onWeaponBuff(row: WeaponBuffRow): void {
@@ -59,17 +42,10 @@ export class w6 extends baseWeapon {
   }
 
   protected override createBullet(): void {
-    const n = this.buffPro.bulletAdd + 1;
-    const soldiers = DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr();
     const layer = this.bulletLayer;
-    if (soldiers.length === 0 || !layer) return;
-    const picks = this.picks;
-    picks.length = 0;
-    Utils.randomDiffIndex(soldiers.length, Math.min(n, soldiers.length), picks);
+    if (!layer) return;
     const pools = PoolMgr.getInstance<PoolMgr>();
-    for (const i of picks) {
-      const target = soldiers[i]?.node;
-      if (!target || !target.isValid) continue;
+    for (const target of this.pickSoldiers(this.buffPro.bulletAdd + 1)) {
       const tw = target.worldPosition;
       const t = bombTime(tw.y, this.speedUp);
       const node = pools.getNode(w6BulletKey);
@@ -98,14 +74,8 @@ export class w6 extends baseWeapon {
             .to(0.23 * t, { angle: 180, scale: new Vec3(3.1, 3.1, 1) })
             .to(0.34 * t, { angle: 310, scale: new Vec3(2.6, 2.6, 1) })
             .to(0.15 * t, { angle: 360, scale: new Vec3(1, 1, 1) }),
-        )
-        .call(() => {
-          const k = this.tweenArr.indexOf(tn);
-          if (k >= 0) this.tweenArr.splice(k, 1);
-          this.land(bomb);
-        });
-      this.tweenArr.push(tn);
-      tn.start();
+        );
+      this.fly(tn, () => this.land(bomb));
     }
   }
 
@@ -138,12 +108,6 @@ export class w6 extends baseWeapon {
       const p = c.worldPosition;
       if ((p.x - at.x) ** 2 + (p.y - at.y) ** 2 <= r * r) s.damageReceive(d, this);
     }
-  }
-
-  protected override onDestroy(): void {
-    for (const t of this.tweenArr) t.stop();
-    this.tweenArr.length = 0;
-    super.onDestroy();
   }
 }
 

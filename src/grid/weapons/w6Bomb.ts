@@ -103,15 +103,9 @@ export class w6Bomb extends baseThrow {
 
   /** One strike of the area on every soldier within the radius, through the base hit routine. */
   rippleAtk(): void {
-    const list = this.nearTargets();
     const at = this.node.worldPosition;
-    const r2 = this.explodeRadius * this.explodeRadius;
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (!c || !c.isValid) continue;
-      const p = c.worldPosition;
-      if ((p.x - at.x) ** 2 + (p.y - at.y) ** 2 <= r2) this.doAttackFun(c);
-    }
+    this.nodePos.set(this.node.position);
+    this.hitAround(at.x, at.y, this.explodeRadius);
     this.attackTargetArr.length = 0;
   }
 }

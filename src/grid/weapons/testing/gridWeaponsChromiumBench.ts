@@ -8,8 +8,7 @@ import '../../../engine/registerAll';
 import '../../../registerGame';
 import { director } from '../../../engine/Director';
 import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserEngine';
-import { drawScene } from '../../../engine/components/Camera';
-import { benchOnEngine } from '../../../engine/testing/benchHarness';
+import { benchOnEngine, timeGameFrames } from '../../../engine/testing/benchHarness';
 import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { view } from '../../../engine/View';
 import { assetManager, resetAssetManager } from '../../../engine/assets/AssetManager';
@@ -63,21 +62,14 @@ export async function runGridWeaponsBench({ warmup, frames, seed = 5 }: GridWeap
   const size = view.getVisibleSize();
   for (const n of director.getScene()!.children) n.setPosition(n.position.x + o.x + size.width / 2, n.position.y + o.y + size.height / 2);
   for (let i = 0; i < Math.round(5 / DT); i++) b.frame(DT);
-  director.setDrawHook((sc) => {
-    drawScene(sc, engine.renderer, engine.walk);
-    readBack.sync();
-  });
+  const frame = (): void => b.frame(DT);
   const time = (on: boolean): number => {
     for (const w of b.weapons) w.enabled = on;
-    for (let i = 0; i < warmup; i++) b.frame(DT);
-    const t = performance.now();
-    for (let i = 0; i < frames; i++) b.frame(DT);
-    return (performance.now() - t) / frames;
+    return timeGameFrames(engine, readBack, frame, warmup, frames).msPerFrame;
   };
   const weaponsMsPerFrame = time(true);
   const projectiles = b.liveProjectiles();
   const noneMsPerFrame = time(false);
-  director.setDrawHook(null);
   return {
     renderer: engine.rendererKind,
     width: engine.canvas.width,

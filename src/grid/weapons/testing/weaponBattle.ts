@@ -4,7 +4,6 @@
  * scripted list of upgrades, and soldiers walking to and fro across the field.
  */
 import { Vos_EventName } from '../../../data/Vos_EventName';
-import { Node } from '../../../engine/Node';
 import { EventMgr } from '../../../services/EventMgr';
 import type { baseWeapon, WeaponBuffRow } from '../baseWeapon';
 import { w1 } from '../w1';
@@ -15,7 +14,7 @@ import { w5 } from '../w5';
 import { w6 } from '../w6';
 import { w7 } from '../w7';
 import { w8 } from '../w8';
-import { testSkeletonData, testWeaponRow, TargetSoldier, weaponRig, withSkeleton, type WeaponRig } from './weaponRig';
+import { buildTower, testWeaponRow, TargetSoldier, weaponRig, withSkeleton, type WeaponRig } from './weaponRig';
 
 /** Upgrades by second: first w1 two extra shots and one burst, w6 a 3 s stay, w7 growth, w8 one more piece; then one upgrade of each other weapon. */
 export const UPGRADES: readonly [number, Partial<WeaponBuffRow> & { ID: number }][] = [
@@ -57,21 +56,7 @@ export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: b
   if (opts.weapons !== false) {
     withSkeleton(rig.player);
     for (const cls of [w1, w2, w4, w5, w6, w7, w8]) weapons.push(rig.player.addComponent(cls as new () => baseWeapon));
-    const data = testSkeletonData();
-    const tower = new Node('tower');
-    withSkeleton(tower, data);
-    const holder = new Node('bulletLayer');
-    const beam = new Node('beam');
-    withSkeleton(beam, data);
-    const flare = new Node('flare');
-    withSkeleton(flare, data);
-    beam.addChild(flare);
-    holder.addChild(beam);
-    tower.addChild(holder);
-    tower.setPosition(132.5, -420);
-    rig.units.parent!.addChild(tower);
-    const t = tower.addComponent(w3);
-    t.bulletLayer = holder;
+    const t = buildTower(rig, w3);
     weapons.push(t);
   }
   let clock = 0;

@@ -139,8 +139,9 @@ export interface WeaponRig extends GridBattle {
   mount<T extends baseWeapon>(cls: new () => T, opts?: { hold?: boolean; on?: Node; wait?: number }): T;
 }
 
-export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): WeaponRig {
-  const b = gridBattleFixture({ seed: opts.seed ?? 7, waves: [] });
+/** `battle`: a battle made elsewhere (the real soldiers' rig) to put the weapons' layers and pools on. */
+export function weaponRig(opts: { seed?: number; rows?: CfgRow[]; battle?: GridBattle } = {}): WeaponRig {
+  const b = opts.battle ?? gridBattleFixture({ seed: opts.seed ?? 7, waves: [] });
   b.flow.waveTime = -1;
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   const rows = opts.rows ?? [1, 2, 3, 4, 5, 6, 7, 8].map((k) => testWeaponRow(k));
@@ -164,7 +165,7 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): Weapon
   const now = (): number => clock;
   TargetSoldier.now = now;
   const pools = PoolMgr.getInstance<PoolMgr>();
-  pools.clearPool();
+  if (!opts.battle) pools.clearPool();
   for (const specs of Object.values(WEAPON_POOLS)) for (const s of specs) pools.creatrePool(s.key, projectileTemplate(s.key), s.count);
   let seq = 0;
   const place: WeaponRig['place'] = (x, y, o = {}) => {
@@ -199,4 +200,24 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[] } = {}): Weapon
     return w;
   };
   return { ...b, bulletLayer, downLayer, units, now, place, step, poolCount, mount };
+}
+
+/** A laser tower at its drop point: body, beam holder, one beam with its flare, and the w3 component on it. */
+export function buildTower<T extends baseWeapon & { bulletLayer: Node | null }>(rig: WeaponRig, cls: new () => T, at = { x: 132.5, y: -420 }): T {
+  const data = testSkeletonData();
+  const t = new Node('tower');
+  withSkeleton(t, data);
+  const holder = new Node('bulletLayer');
+  const beam = new Node('beam');
+  withSkeleton(beam, data);
+  const flare = new Node('flare');
+  withSkeleton(flare, data);
+  beam.addChild(flare);
+  holder.addChild(beam);
+  t.addChild(holder);
+  t.setPosition(at.x, at.y);
+  rig.units.parent!.addChild(t);
+  const w = t.addComponent(cls);
+  w.bulletLayer = holder;
+  return w;
 }

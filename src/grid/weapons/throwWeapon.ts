@@ -1,0 +1,74 @@
+/**
+ * The base of the weapons that throw at soldiers picked at random and move their
+ * projectiles by tween (w2, w6): the projectile layer taken one frame after the start, the
+ * running flight tweens (paused while a screen is open, stopped with the weapon), and the
+ * random pick of different soldiers.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import type { Node } from '../../engine/Node';
+import type { Tween } from '../../engine/Tween';
+import { BaseEventName } from '../../services/Appcfg';
+import { Utils } from '../../services/Utils';
+import { DBLevelMgr } from '../DBLevelMgr';
+import { baseWeapon } from './baseWeapon';
+import { ensureWeaponPools } from './weaponPools';
+
+export class throwWeapon extends baseWeapon {
+  bulletLayer: Node | null = null;
+  tweenArr: Tween[] = [];
+  private picks: number[] = [];
+  private targets: Node[] = [];
+
+  static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks', 'targets'];
+
+  /** One frame after the component starts: the unit row, the pools, the base start, then the projectile layer. */
+  protected startThrower(id: number): void {
+    this.scheduleOnce(() => {
+      if (!this.loadWeaponCfg(id)) return;
+      ensureWeaponPools(this, id - 70000, this.weaponCfg);
+      this.startWeapon();
+      this.bulletLayer = DBLevelMgr.getInstance<DBLevelMgr>().getBulletLayer();
+    }, 0);
+  }
+
+  protected override initListener(): void {
+    super.initListener();
+    this.addEvent(BaseEventName.OpenUI, () => this.tweenArr.forEach((t) => t.pause()));
+    this.addEvent(BaseEventName.CloseUI, () => this.tweenArr.forEach((t) => t.resume()));
+  }
+
+  /** min(n, soldiers) different soldiers at random (a list reused between calls). */
+  protected pickSoldiers(n: number): readonly Node[] {
+    const soldiers = DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr();
+    const picks = this.picks;
+    const out = this.targets;
+    picks.length = 0;
+    out.length = 0;
+    if (soldiers.length === 0) return out;
+    Utils.randomDiffIndex(soldiers.length, Math.min(n, soldiers.length), picks);
+    for (const i of picks) {
+      const node = soldiers[i]?.node;
+      if (node && node.isValid) out.push(node);
+    }
+    return out;
+  }
+
+  /** Starts a flight tween, kept in `tweenArr` until it ends and `landed` runs. */
+  protected fly(t: Tween, landed: () => void): void {
+    t.call(() => {
+      const k = this.tweenArr.indexOf(t);
+      if (k >= 0) this.tweenArr.splice(k, 1);
+      landed();
+    });
+    this.tweenArr.push(t);
+    t.start();
+  }
+
+  protected override onDestroy(): void {
+    for (const t of this.tweenArr) t.stop();
+    this.tweenArr.length = 0;
+    super.onDestroy();
+  }
+}
+
+registerClass('throwWeapon', throwWeapon);
