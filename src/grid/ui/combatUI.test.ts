@@ -7,6 +7,9 @@ import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { labelled, withKids } from './testing/popupNodes';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ReportEvent } from '../../native/ReportEvent';
 import { TencentDataTrack } from '../../native/TencentDataTrack';
@@ -268,5 +271,43 @@ describe('pause and leaving', () => {
     vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
     bm.enterEctypeGame({ id: 2 }, null, 1);
     expect(bm.getBattleData()!.battleLevelData!.copyID).toBe(2);
+  });
+});
+
+describe('level features and banner', () => {
+  it('feature icons load the "tb" picture of each soldier; a tapped icon opens its card and, once that closes, moves off', () => {
+    s = combatStage();
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const rows = (dm.data.GridEnemyCfg as CfgRow[]).map((r) => (r.id === 12001 ? { ...r, Icon: ['Vos_Enemys', 'icons/s1_tj'] } : r));
+    dm.setData({ ...dm.data, GridEnemyCfg: rows } as never);
+    const tpl = withKids('specIconItem', labelled('sp', 'sprite'), withKids('red'));
+    tpl.active = false;
+    s.fx.cells.parent!.addChild(withKids('specIcons', tpl));
+    s.ui.specIconItem = tpl;
+    const loads: string[] = [];
+    s.ui.loadSpriteFrame = ((_b: string, p: string) => void loads.push(p)) as never;
+    emit(Vos_EventName.ShowNewIcon, { SpecType: [12001] });
+    const icon = tpl.parent!.children[1];
+    expect([icon.active, loads]).toEqual([true, ['icons/s1_tb']]);
+    icon.emit('touch-end', {});
+    expect(s.kit.opened).toContainEqual([Vos_UIID.UINewThing, 'monster', 12001]);
+    expect(icon.getChildByName('red')!.active).toBe(false);
+    emit(BaseEventName.CloseUI, Vos_UIID.UINewThing);
+    stepSeconds(0.6);
+    expect(icon.active).toBe(false);
+  });
+
+  it('ShowJY plays "jingying" for kind 2 and "boss" otherwise on the next frame', () => {
+    s = combatStage();
+    const played: string[] = [];
+    const node = withKids('jy');
+    s.fx.cells.parent!.addChild(node);
+    s.ui.jySke = { node, setAnimation: (_t: number, name: string) => played.push(name), setCompleteListener: () => {} } as never;
+    emit(Vos_EventName.ShowJY, 2);
+    expect(played).toEqual([]);
+    stepFrames(1);
+    emit(Vos_EventName.ShowJY, 3);
+    stepFrames(1);
+    expect([node.active, played]).toEqual([true, ['jingying', 'boss']]);
   });
 });
