@@ -13,6 +13,8 @@ export const AUDIO_CLIPS = [
     'HallOpen', 'BattleSound', 'RewardSound',
     // Enemy-skill sounds, played by path.
     'chongci', 'chongneng', 'SkillSound3', 'skillStart', 'skillCast', 'freeze',
+    // Grid battle screens: barrier placed, barrier broken, the two wheels' ticks.
+    'barrier', 'break', 'zhuanpan', 'WeaponTurnTick',
     // Grid weapon attack sounds (`atkSound`, `AtkSE` of the grid weapon rows).
     'GridVolley1', 'GridLaser3', 'GridAtk2', 'GridAtk4', 'GridAtk5', 'GridAtk6', 'GridAtk7', 'GridAtk8'].map((p) => [SOUND, p]),
   ...['BoardStart', 'BoardPlace', 'SkillSound3', 'GameStart', 'BGM', 'ReadyBgm', 'FightBgm', 'OutsideBgm'].map((p) => [MUSIC, p]),

@@ -78,6 +78,12 @@ const PARAMETER_VALUES = {
   57: 5, // AdBreadLimit
   58: 3, // AdSolidier
   59: 1, // GridFirstSpawnDelay (s)
+  // Grid battle screen: coins at the start, the cost of a barrier and of an uproot, and the
+  // buff wheel's draw weights by quality 1–4.
+  60: 300, // StartCoin
+  61: 100, // AddBarrierCost
+  62: 50, // UprootCost
+  63: [40, 30, 20, 10], // TurnplateWeights
 };
 
 // ---- units, enemies, goods ------------------------------------------------------------
@@ -722,7 +728,7 @@ function baseLevelUpCfg() {
 
 export function baseDocument() {
   const parameters = {};
-  for (const id of range(1, 59)) parameters[String(id)] = { Value: PARAMETER_VALUES[id] };
+  for (const id of Object.keys(PARAMETER_VALUES)) parameters[id] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
   return {
     AFKRewardsCfg: [
@@ -828,8 +834,8 @@ export function baseDocument() {
       ParaType: [((ID - 1) % 15) + 1],
       parameter: [ID],
       Icon: ['Vos_BuffIcon', `icon_${ID}`],
-    })).concat(gridWeaponBuffRows()),
-    buffLevelCfg: range(1, 4).map((ID) => ({ ID, quality: ID, Name: `等级${ID}`, Desc: `等级描述${ID}`, Weight: 10 * ID })),
+    })).concat(gridChoiceRows(gridWeaponBuffRows())),
+    buffLevelCfg: range(1, 6).map((ID) => ({ ID, quality: ((ID - 1) % 4) + 1, Name: `等级${ID}`, Desc: `等级描述${ID}`, Weight: 10 * ID, EffectNumber: [ID * 5], Icon: ['Vos_Commons', `atlas/common_ty_pzdk${((ID - 1) % 4) + 1}`], ...(ID >= 4 ? { AddWeight: 20 } : {}) })),
     DifficultyCfg: [
       { id: 1, Name: '普通', color: '#7CFC7C', icon: ['Vos_Commons', 'hall/hard_1'], GainType: [1] },
       { id: 2, Name: '困难', color: '#FFB347', icon: ['Vos_Commons', 'hall/hard_2'], GainType: [1, 2, 4], UnlockCondition: [2, 5] },
@@ -992,7 +998,7 @@ export function baseDocument() {
       { id: 1, Title: '一堆金币', GoldenNum: 500, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 3, video: true, costResource: [1003, 0] },
       { id: 2, Title: '一箱金币', GoldenNum: 2000, LevelAwardUp: 30, FreeTimes: 0, PayTimes: 2, video: false, costResource: [1003, 50] },
     ],
-    ...gridTables(),
+    ...withGridScreens(gridTables()),
     // Day 3's last row is the soldier reward: goods 5017 unlocks soldier 70013 unless it is owned.
     ThreeDaysTaskCfg: [1, 2, 3].flatMap((Day) =>
       range(1, 3).map((k) => ({ id: (Day - 1) * 3 + k, Day, Claim: k, Reward: Day === 3 && k === 3 ? [[5017, 1], [1003, 50]] : [[1003, 10 * Day]] })),
@@ -1319,6 +1325,104 @@ function gridTables() {
     };
   });
   return { GridEnemyCfg, GridWeaponCfg, GridLevelCfg, GridWaveCfg };
+}
+
+// The grid battle screens' rows: the weapon cards' columns of the grid weapon rows, the
+// grid buff rows (weapon upgrades 10000 + 100 n + k, general buffs 19001–19004 for the
+// start choice, silver-coin rows 19101–19102), the grid guide rows, and the tips picture
+// and map prefab of each grid level. Level 1's copy wave brings the three choice soldiers.
+const GRID_WEAPON_NAMES = ['飞刀', '眩晕', '激光', '爆弹', '火焰', '旋弹', '定身', '散射', '行者', '弹爆', '无人机', '轰炸', '光束', '飞刃', '闪电', '穿刺'];
+const GRID_WEAPON_QUALITY = [1, 2, 3, 4, 2, 3, 1, 2, 3, 4, 1, 2, 3, 4, 3, 4];
+
+function withGridScreens(t) {
+  for (const r of t.GridWeaponCfg) {
+    const k = r.id - 70000;
+    const Quality = GRID_WEAPON_QUALITY[k - 1];
+    Object.assign(r, {
+      Quality,
+      UnitName: GRID_WEAPON_NAMES[k - 1],
+      Describe: `${GRID_WEAPON_NAMES[k - 1]}攻击附近的士兵`,
+      Icon: ['Vos_WeaponIcon', `wq_${String(k).padStart(2, '0')}`],
+      Skin: ['Vos_WeaponIcon', `wq_${String(k).padStart(2, '0')}`],
+      ChooseWeight: 5 - Quality,
+    });
+  }
+  for (const r of t.GridLevelCfg) {
+    const k = r.id - 30000;
+    Object.assign(r, { MapPrefab: `map_${k}`, TipsPic: String(((k - 1) % 15) + 1).padStart(2, '0') });
+  }
+  const copy1 = t.GridLevelCfg[0].CopyCfg[0];
+  const w = t.GridWaveCfg.find((r) => r.id === copy1);
+  w.Monster0Type = [12001, 12033, 12032, 12034];
+  w.Monster0Num = [2, 1, 1, 1];
+  w.Monster0Inter = [1, 2];
+  return { ...t, GridGuideCfg: gridGuideCfg() };
+}
+
+/**
+ * The grid buff rows of the weapons (their `ParaType` and values) with the choice columns
+ * laid over: where a weapon row has a choice row's id it keeps its own kinds and values and
+ * takes the choice's level, cap, prerequisite, exclusions and icon; the other choice rows
+ * are added as they are.
+ */
+function gridChoiceRows(weaponRows) {
+  const choice = gridBuffCfg();
+  const byId = new Map(choice.map((r) => [r.ID, r]));
+  const merged = weaponRows.map((w) => {
+    const c = byId.get(w.ID);
+    if (!c) return { NeedLevel: 1, MaxNum: 3, Icon: ['Vos_Commons', `atlas/common_ty_pzdk${w.Quality}`], ...w };
+    const { ID: _i, WeaponNumber: _w, Quality: _q, BuffName: _b, Describe: _d, ParaType: _p, parameter: _v, ...cols } = c;
+    return { ...w, ...cols };
+  });
+  const own = new Set(weaponRows.map((w) => w.ID));
+  return [...merged, ...choice.filter((r) => !own.has(r.ID))];
+}
+
+function gridBuffCfg() {
+  const row = (ID, WeaponNumber, Quality, extra = {}) => ({
+    ID,
+    ...(WeaponNumber ? { WeaponNumber } : {}),
+    Quality,
+    NeedLevel: 1,
+    MaxNum: 3,
+    BuffName: `强化${ID}`,
+    Describe: '攻击提升{0}%',
+    ParaType: [1],
+    parameter: [5 * Quality],
+    Icon: ['Vos_Commons', `atlas/common_ty_pzdk${Quality}`],
+    ...extra,
+  });
+  const rows = [];
+  for (let n = 1; n <= 5; n++) for (let k = 1; k <= 4; k++) rows.push(row(10000 + 100 * n + k, 70000 + n, k));
+  const at = (id) => rows.find((r) => r.ID === id);
+  // Weapon 1: 10101 and 10102 exclude each other, 10104 needs 10103, 10103 is taken once, 10102 needs level 3.
+  Object.assign(at(10101), { Mutual: [10102] });
+  Object.assign(at(10102), { Mutual: [10101], NeedLevel: 3 });
+  Object.assign(at(10103), { MaxNum: 1 });
+  Object.assign(at(10104), { PreBuff: 10103 });
+  rows.push(row(10110, 70001, 1, { BuffName: '隐藏强化' }));
+  // The filler card of an exhausted pool: tied to no weapon.
+  rows.push({ ...row(10115, 0, 1, { BuffName: '金币补给', Describe: '获得少量金币' }), ParaType: [], parameter: [0] });
+  // Tutorial cards.
+  for (const [ID, q] of [[10513, 3], [10514, 2], [10311, 1], [10312, 2], [10301, 1], [10302, 2], [10213, 3], [10203, 1], [10210, 2], [10502, 2]]) {
+    if (!at(ID)) rows.push(row(ID, 70000 + Math.floor((ID - 10000) / 100), q));
+  }
+  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: `全局强化${k}`, Describe: '每波额外获得{0}金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
+  rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得{0}银币', ParaType: [], parameter: [100] }));
+  rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得{0}银币', ParaType: [], parameter: [200] }));
+  return rows;
+}
+
+function gridGuideCfg() {
+  const targets = { 4: '点击购买障碍物', 5: '点击放置障碍物', 6: '点击确认', 18: '再放置一次障碍物', 20: '转动转盘', 22: '观看视频重新抽取' };
+  return range(1, 26).map((id) => ({
+    id,
+    Text: targets[id] ?? `战斗引导${id}`,
+    Offset: id === 5 ? [0, 120] : [0, 0],
+    Week: id === 1 || id === 2 ? 0 : 1,
+    showHand: id === 1 || id === 2 ? 0 : 1,
+    ShowMask: id === 2 ? 0 : 1,
+  }));
 }
 
 export function variantB() {

@@ -89,6 +89,14 @@ export const TEXT_ROWS = {
   '剩余视频挑战次数：[0]': { en: 'Video tries left: [0]', jp: '動画挑戦残り：[0]', fz: '剩餘視頻挑戰次數：[0]' },
   '今日扫荡次数：[0]/[1]': { en: 'Sweeps today: [0]/[1]', jp: '本日の掃討：[0]/[1]', fz: '今日掃蕩次數：[0]/[1]' },
   今日挑战次数已用完: { en: 'No tries left today', jp: '本日の挑戦回数は終了', fz: '今日挑戰次數已用完' },
+  // Grid battle screens.
+  选择技能: { en: 'Choose a skill', jp: 'スキルを選択', fz: '選擇技能' },
+  选择武器: { en: 'Choose a weapon', jp: '武器を選択', fz: '選擇武器' },
+  刷新次数已用完: { en: 'No refreshes left', jp: '更新回数がありません', fz: '刷新次數已用完' },
+  全部领取次数已用完: { en: 'No take-all left', jp: '一括受け取り回数がありません', fz: '全部領取次數已用完' },
+  不能完全堵住士兵的道路: { en: 'The soldiers must keep a way through', jp: '兵士の道を完全に塞ぐことはできません', fz: '不能完全堵住士兵的道路' },
+  重新抽取: { en: 'Redraw', jp: '引き直す', fz: '重新抽取' },
+  再次抽取: { en: 'Redraw again', jp: 'もう一度引く', fz: '再次抽取' },
   // A row whose English text is still missing: English shows the key.
   暂无翻译: { en: '', jp: '翻訳なし' },
 };

@@ -81,6 +81,8 @@ export class Vos_BattleMgr extends BaseMgr {
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
   private exiting = false;
+  /** The data of the last grid battle entered; the battle under way is a grid battle while it is the current data. */
+  private gridBattleData: Vos_BattleInfo | null = null;
   /** What `startBattle` runs when its battle is left. */
   private onBattleLeft: (() => void) | null = null;
   /** The board layout of the current board battle; null in a road battle. */
@@ -184,8 +186,14 @@ export class Vos_BattleMgr extends BaseMgr {
     return this.getBoardLayout() !== null;
   }
 
-  /** The screen the battle's overlays open over: the board screen or the road screen. */
+  /** Whether the battle under way is a grid battle (its data was made by `enterGridGame`). */
+  isGridBattle(): boolean {
+    return this._battleData !== null && this._battleData === this.gridBattleData;
+  }
+
+  /** The screen the battle's overlays open over: the board screen, the grid screen or the road screen. */
   battleScreenId(): ScreenId {
+    if (this.isGridBattle()) return Vos_UIID.UIGridBattle;
     return this.isBoardBattle() ? UIID.UIBattle : Vos_UIID.UIBattle;
   }
 
@@ -229,6 +237,7 @@ export class Vos_BattleMgr extends BaseMgr {
   enterGridGame(level: number, difficulty = 1, gameMode: GameModeType = GameModeType.Normal, callback?: EnterCallback | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
+    this.gridBattleData = info;
     this.boardLayout = null;
     info.init(level, gameMode, difficulty);
     const row = GridCfg.getLevelCfg(GRID_LEVEL_BASE + level);
@@ -268,6 +277,9 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: level ?? 1 });
     this.enterGridGame(level ?? 1, 1, GameModeType.Copy, callback);
+    // The dungeon's plays and tips are counted by its id.
+    const ld = this._battleData?.battleLevelData;
+    if (ld && Number.isFinite(Number(row.id))) ld.copyID = Number(row.id);
     return true;
   }
 

@@ -52,6 +52,11 @@ export const Vos_AudioId = Object.freeze({
   BattleSound: 'DBAuido_BattleSound',
   /** The node-unlock popup's fanfare. */
   RewardSound: 'DBAuido_RewardSound',
+  // Grid battle screens.
+  GridBarrier: 'DBAuido_GridBarrier',
+  GridBreak: 'DBAuido_GridBreak',
+  zhuanpan: 'DBAuido_zhuanpan',
+  WeaponTurnTick: 'DBAuido_WeaponTurnTick',
 } as const);
 
 export type Vos_AudioId = (typeof Vos_AudioId)[keyof typeof Vos_AudioId];
@@ -103,6 +108,10 @@ export const Vos_AudioCF: Readonly<Record<Vos_AudioId, AudioRecord>> = Object.fr
   [Vos_AudioId.HallOpen]: rec('HallOpen', S),
   [Vos_AudioId.BattleSound]: rec('BattleSound', S),
   [Vos_AudioId.RewardSound]: rec('RewardSound', S),
+  [Vos_AudioId.GridBarrier]: rec('barrier', S),
+  [Vos_AudioId.GridBreak]: rec('break', S),
+  [Vos_AudioId.zhuanpan]: rec('zhuanpan', S),
+  [Vos_AudioId.WeaponTurnTick]: rec('WeaponTurnTick', S),
 });
 
 /** Enemy-skill sounds: each value is a clip path in the `Sound` bundle, played by path. */

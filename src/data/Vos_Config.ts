@@ -72,6 +72,8 @@ export const Vos_UIID = {
   /** The grid battle screen. */
   UIGridBattle: 'UIGridBattle',
   UIADCoin: 'UIADCoin',
+  /** The level buff popup with redraws. */
+  UIBuffGet: 'Vos_UIBuffGet',
   UIGetItem: 'UIGetBuff',
   UIArenaReward: 'Vos_UIArenaReward',
   UIHardSelect: 'Vos_UIHardSelect',
@@ -147,6 +149,7 @@ export const Vos_UICF: UIConfTable = Object.freeze({
   [Vos_UIID.UIGridBuff]: vrec('ui/game/UIGridBuff', Vos_UIID.UIGridBuff, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIGridBattle]: vrec('ui/game/UIGridBattle', Vos_UIID.UIGridBattle, OrderLayer.main, GameUIBundle),
   [Vos_UIID.UIADCoin]: vrec('ui/game/UIADCoin', Vos_UIID.UIADCoin, OrderLayer.pop2, GameUIBundle),
+  [Vos_UIID.UIBuffGet]: vrec('ui/game/UIBuffGet', Vos_UIID.UIBuffGet, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIGetItem]: vrec('ui/game/UIGetBuff', Vos_UIID.UIGetItem, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIHardSelect]: vrec('ui/views/UIHardSelect', Vos_UIID.UIHardSelect, OrderLayer.pop2, GameUIBundle),
   [Vos_UIID.UIArenaReward]: vrec('ui/views/UIArenaReward', Vos_UIID.UIArenaReward, OrderLayer.pop2 + 21, Vos_BundleName.Views),

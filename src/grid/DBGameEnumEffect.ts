@@ -7,8 +7,14 @@ import type { Node } from '../engine/Node';
 
 /** Kinds of `GameEffect` requests. */
 export enum DBGameEnumEffectType {
+  /** Payload: { num, type (a `DBGameEnumEffectDamNum`), pos }: a floating number at a world position. */
+  DamNum = 0,
   /** Payload: an effect type; its pool of 10 is made unless it exists. */
   PreEffect = 1,
+  /** Payload: { pos, wpos, scale, callBack, playAni, callEnd }: a carrier node the caller drives. */
+  SpecifyEffect = 2,
+  /** Payload: { isShow, key, prefab, ndItem, callBack }: an effect of the caller's own pool key. */
+  BuffEffect = 3,
   /** Payload: a `GameEffectShow` record (show or hide a node of the type's pool). */
   GameEffect = 4,
   /** Payload: { type, wpos }: a one-shot effect at a world position. */
@@ -17,11 +23,21 @@ export enum DBGameEnumEffectType {
 
 /** Effect types, each the key of its pool in the effect layer. */
 export enum DBGameEnumEffectBuffEffect {
+  GameBlank = 'DBEffectGameBlank',
+  GameBeAtt = 'DBEffectGameBeAtt',
   GameDead = 'DBEffectGameDead',
   GameRecover = 'DBEffectGameRecover',
   GameSummon = 'DBEffectGameType_GameSummon',
-  GameSpeed = 'DBEffectGameSpeed',
+  GameSpeed = 'DBEffectGameType_GameSpeed',
   GameInvincible = 'DBEffectGameInvincible',
+}
+
+/** Kinds of floating numbers. */
+export enum DBGameEnumEffectDamNum {
+  Dam = 0,
+  Crit = 1,
+  PlayDam = 2,
+  Recover = 3,
 }
 
 /** Show (1) or hide (2) through the effect layer. */

@@ -9,6 +9,9 @@ export const GRID_ENEMY_TABLE = 'GridEnemyCfg';
 export const GRID_WEAPON_TABLE = 'GridWeaponCfg';
 export const GRID_LEVEL_TABLE = 'GridLevelCfg';
 export const GRID_WAVE_TABLE = 'GridWaveCfg';
+/** Grid buff rows share the buff table with the road battle's rows (their `WeaponNumber`s differ). */
+export const GRID_BUFF_TABLE = 'buffCfg';
+export const GRID_GUIDE_TABLE = 'GridGuideCfg';
 /** Grid level rows are numbered from this + 1 (level 1 is row 30001). */
 export const GRID_LEVEL_BASE = 30000;
 
@@ -44,5 +47,36 @@ export class GridCfg {
       else console.warn(`grid wave ${String(id)} has no ${GRID_WAVE_TABLE} row; left out`);
     }
     return out;
+  }
+
+  /** A grid buff row by its `ID`. */
+  static getBuffCfg(id: unknown): CfgRow | null {
+    return dm().getCfgByKey(GRID_BUFF_TABLE, id, 'ID');
+  }
+
+  /** The grid buff rows whose `WeaponNumber` is n (a weapon id or the silver-coin goods). */
+  static getWeaponsByNumber(n: unknown): CfgRow[] {
+    return GridCfg.rows(GRID_BUFF_TABLE).filter((r) => r.WeaponNumber !== undefined && Number(r.WeaponNumber) === Number(n));
+  }
+
+  /** The general buffs: rows without a `WeaponNumber` (or 0). */
+  static getGeneralBuffs(): CfgRow[] {
+    return GridCfg.rows(GRID_BUFF_TABLE).filter((r) => r.WeaponNumber === undefined || r.WeaponNumber === null || Number(r.WeaponNumber) === 0);
+  }
+
+  /** The weapon card row of a unit id (70001–70016). */
+  static getUnitCfg(id: unknown): CfgRow | null {
+    return dm().getCfgByKey(GRID_WEAPON_TABLE, id);
+  }
+
+  /** Guide step n reads row n − 1 of the grid guide table; none for a step without a row. */
+  static getGuideRow(n: number): CfgRow | null {
+    const list = GridCfg.rows(GRID_GUIDE_TABLE);
+    return Number.isInteger(n) && n >= 1 ? (list[n - 1] ?? null) : null;
+  }
+
+  private static rows(name: string): CfgRow[] {
+    const t = dm().data[name];
+    return Array.isArray(t) ? (t.filter((r) => r && typeof r === 'object') as CfgRow[]) : [];
   }
 }

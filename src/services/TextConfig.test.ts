@@ -61,8 +61,8 @@ describe('TextConfig', () => {
 
   it('holds the named entries, all distinct texts', () => {
     const values = Object.values(TextConfig);
-    expect(values).toHaveLength(152);
-    expect(new Set(values).size).toBe(152);
+    expect(values).toHaveLength(159);
+    expect(new Set(values).size).toBe(159);
   });
 
   it('TextConfig2 holds the five loading tips', () => {

@@ -162,4 +162,12 @@ export enum TextConfig {
   RankTitle = '排行榜',
   RankEmpty = '暂无排名',
   RankLoadFailed = '排行榜加载失败',
+  // Grid battle screens.
+  GridBuffTitle = '选择技能',
+  GridWeaponTitle = '选择武器',
+  NoRefreshLeft = '刷新次数已用完',
+  NoGetAllLeft = '全部领取次数已用完',
+  blockedPathTip = '不能完全堵住士兵的道路',
+  TurnplateReroll = '重新抽取',
+  TurnplateRerollAgain = '再次抽取',
 }

@@ -106,7 +106,7 @@ export const SHOP_BOX_TABLE = 'ShopSlotCfg';
 export const SIGN_TABLE = 'signCfg';
 
 /** The grid battle's own tables, where the road battle's ids or columns mean other things. */
-export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg']);
+export const GRID_TABLES: readonly string[] = Object.freeze(['GridEnemyCfg', 'GridWeaponCfg', 'GridLevelCfg', 'GridWaveCfg', 'GridGuideCfg']);
 const gridSpawnerColumns = (n: number): Record<string, ColumnSpec> =>
   Object.fromEntries(
     Array.from({ length: n }, (_, i) => [
@@ -238,8 +238,17 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     /** A grid weapon's bonus against an effect: the `enBuffType` id, then the kinds valued by `extraParam`. */
     extraType: opt('numbers'),
     extraParam: opt('numbers'),
+    // The grid choice popup and wheels: the weapon level needed, times on one weapon, a buff that
+    // must be held first, buffs that exclude it, its weight in the start choice (rows without a
+    // weapon), and a corner picture.
+    NeedLevel: opt('number'),
+    MaxNum: opt('number'),
+    PreBuff: opt('number'),
+    Mutual: opt('any'),
+    OverAllWeight: opt('number'),
+    Mark: opt('string'),
   }),
-  buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num }),
+  buffLevelCfg: arrayBy('ID', { ID: id, quality: num, Name: str, Desc: str, Weight: num, AddWeight: opt('number'), EffectNumber: opt('numbers'), Icon: opt('res') }),
   DifficultyCfg: arrayBy('id', { id, Name: str, color: opt('string'), icon: opt('res'), GainType: c('numbers'), UnlockCondition: opt('pair') }),
   DifficultGainCfg: arrayBy('id', { id, Desc: str, Value: c('value') }),
   ProgressBoxCfg: arrayBy('id', { id, Progress: num, Reward: c('pairs') }),
@@ -376,9 +385,19 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     hitFlag: opt('number'),
     HitEffect: opt('string'),
     SoilderLevelCfg: opt('list'),
+    // The weapon cards: quality 1–4, name, description, [bundle, path] of the card icon and of
+    // the unit picture, and the weapon choice's draw weight.
+    Quality: opt('number'),
+    UnitName: opt('string'),
+    Describe: opt('string'),
+    Icon: opt('res'),
+    Skin: opt('res'),
+    ChooseWeight: opt('number'),
   }),
+  /** The grid battle's guide steps: row n − 1 is step n; `Week` 0 a weak step, `showHand` 1 a hand, `ShowMask` 1 a mask. */
+  GridGuideCfg: arrayBy('id', { id, Text: str, Offset: opt('numbers'), Week: opt('number'), showHand: opt('number'), ShowMask: opt('number') }),
   /** Wave lists hold `GridWaveCfg` ids: one list per difficulty and one for the copy battle. */
-  GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num }),
+  GridLevelCfg: arrayBy('id', { id, Name: str, NormalCfg: c('numbers'), HardCfg: c('numbers'), HellCfg: c('numbers'), CopyCfg: c('numbers'), CopyMap: num, MonsterAttr: num, MapPrefab: opt('string'), TipsPic: opt('string') }),
   GridWaveCfg: arrayBy('id', { id, WaveId: num, Coin: num, HpMult: num, SpecMechanism: opt('numbers'), ...gridSpawnerColumns(3) }),
   ThreeDaysTaskCfg: arrayBy('id', { id, Day: num, Claim: num, Reward: c('pairs') }),
   EctypeCfg: arrayBy('id', {

@@ -25,7 +25,7 @@ describe('DBEnumData', () => {
     ['DBEnumHomeBottomCfg', E.DBEnumHomeBottomCfg, [1, 5]],
     ['DBEnumSystemOpenCfg', E.DBEnumSystemOpenCfg, [1, 5]],
     ['DBEnumGoodTypeCfg', E.DBEnumGoodTypeCfg, [1, 4]],
-    ['DBEnumParameterCfg', E.DBEnumParameterCfg, [1, 59]],
+    ['DBEnumParameterCfg', E.DBEnumParameterCfg, [1, 63]],
     ['DBEnumTaskCfg', E.DBEnumTaskCfg, [1, 11]],
   ] as const)('%s runs without gaps over its range', (_n, e, [lo, hi]) => {
     const v = values(e).sort((a, b) => a - b);

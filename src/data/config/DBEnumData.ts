@@ -231,6 +231,11 @@ export enum DBEnumParameterCfg {
   AdSolidier = 58,
   /** Seconds from a grid wave's start to its first spawn. */
   GridFirstSpawnDelay = 59,
+  /** The grid battle screen's coins at the start, barrier cost, uproot cost, and the buff wheel's weights by quality. */
+  StartCoin = 60,
+  AddBarrierCost = 61,
+  UprootCost = 62,
+  TurnplateWeights = 63,
 }
 
 /** Task kinds. */

@@ -55,6 +55,7 @@ describe('versus mask', () => {
   it.each([
     ['the first tutorial battle takes the first row', (doc: any) => setGuide(DBEnumGuideCfg.Guide_1) ?? doc, 1, 0],
     ['a level without a group takes the first row, logged', () => (levelData.levelCfg = { id: 999 }), 1, 1],
+    ['a grid battle takes the first row, not logged', () => vi.spyOn(Vos_BattleMgr.prototype, 'isGridBattle').mockReturnValue(true), 1, 0],
   ])('%s', async (_n, arrange, id, logs) => {
     const err = vi.spyOn(LogMgr.prototype, 'error');
     arrange(kit.doc);

@@ -87,6 +87,8 @@ export class Vos_UIMaskLoading extends Vos_BaseUI {
     if (all.length === 0) return null;
     if (PlayerMgr.getInstance<PlayerMgr>().getGuideData()?.getCurrentId() === DBEnumGuideCfg.Guide_1) return all[0];
     const ld = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData;
+    // A grid battle's level row is of its own table and names no opponent group.
+    if (Vos_BattleMgr.getInstance<Vos_BattleMgr>().isGridBattle()) return all[0];
     const group = ld?.levelCfg?.id;
     const row = dm.pickRandomCfgByGroup(group);
     if (row) return row;

@@ -9,6 +9,8 @@ import { Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SoldierData } from '../../data/Vos_SoldierData';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { EventMgr } from '../../services/EventMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -208,5 +210,16 @@ describe('floor rewards', () => {
     ect().addRwd(1, 5);
     five.onClaim();
     expect(k.rewards).toEqual([]);
+  });
+});
+
+describe('dungeon list on a battle start', () => {
+  it('closes when a dungeon battle closes the home pages', async () => {
+    const k = setupShop();
+    await openPopup(k, Vos_UIID.UIEctype);
+    expect(screenOf(Vos_UIID.UIEctype)).toBeTruthy();
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.CloseHomeUI);
+    await pumpSeconds(0.5);
+    expect(screenOf(Vos_UIID.UIEctype)).toBeFalsy();
   });
 });

@@ -6,6 +6,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
 import { DBExcelName } from '../../data/config/DBExcelName';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { LocalCalendar } from '../../services/LocalCalendar';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
@@ -34,6 +35,8 @@ export class Vos_UIEctype extends Vos_BaseUI {
 
   protected override start(): void {
     this.bindClose(this.btnClose);
+    // A battle entered from a dungeon closes the home's pages; the list goes with them.
+    this.addEvent(Vos_EventName.CloseHomeUI, () => this.closeUI());
     const list = this.ndList;
     const template = list?.children[0];
     if (!list || !template) return;

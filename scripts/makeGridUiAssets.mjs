@@ -1,0 +1,263 @@
+// Writes the grid battle's screens as prefabs with their placeholder art: the battle screen
+// (grid controller and battle screen on one node, the effect layer on a child), the choice
+// popup, the two wheels, the test panel, the level buff popup and the level tips, the
+// barrier, weapon-icon and tips pictures, the effect prefabs and the banner skeleton.
+// Deterministic, so re-running changes no bytes.
+//   node scripts/makeGridUiAssets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { box, n, png, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const G = 'Vos_PrefabsGame';
+const GAMES = 'Vos_Games';
+
+function write(bundle, file, data) {
+  const p = join(ROOT, bundle, file);
+  mkdirSync(dirname(p), { recursive: true });
+  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
+}
+
+const skeleton = (path, bundle, anim, loop = false) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop });
+const rich = (name, pos, w, h, string, fontSize = 22) => n(name, pos, [size(w, h), comp('RichText', { string, fontSize, maxWidth: w })]);
+const btn = (name, pos, w, h, color, caption, children = [], extra = {}) => box(name, pos, w, h, color, [...(caption ? [text('label', [0, 0], w, h, caption, 24, '#FFFFFF')] : []), ...children], extra);
+
+// ---- art ---------------------------------------------------------------------------------
+
+write(GAMES, 'grid/white.png', png(4, 4, '#FFFFFF'));
+const BAR = ['#8D6E63', '#78909C', '#A1887F', '#7986CB', '#4DB6AC', '#E57373'];
+for (let i = 1; i <= 6; i++) write('Vos_MapBar', `za${i}-1-2.png`, png(72, 72, BAR[i - 1], true));
+const WQ = ['#EF5350', '#AB47BC', '#42A5F5', '#FFA726', '#FF7043', '#26C6DA', '#9CCC65', '#FFEE58', '#8D6E63', '#EC407A', '#7E57C2', '#29B6F6', '#D4E157', '#26A69A', '#5C6BC0', '#BDBDBD'];
+for (let k = 1; k <= 16; k++) write('Vos_WeaponIcon', `wq_${String(k).padStart(2, '0')}.png`, png(64, 64, WQ[k - 1], true));
+for (let p = 1; p <= 15; p++) {
+  const b = String(p).padStart(2, '0');
+  write('Vos_MapBarTips', `tips/${b}.png`, png(120, 200, '#66BB6A', true));
+  write('Vos_MapBarTips', `tips/${b}_1.png`, png(120, 200, '#FFCA28', true));
+  write('Vos_MapBarTips', `tips/${b}_2.png`, png(120, 200, '#EF5350', true));
+}
+write(GAMES, 'skeleton/grid_effect.skel.json', skel('grid_effect', { animation: { duration: 1, loop: false } }, { default: { color: '#FFF59D' } }, 80, 80));
+write(GAMES, 'skeleton/grid_banner.skel.json', skel('grid_banner', { jingying: { duration: 1.2, loop: false }, boss: { duration: 1.2, loop: false } }, { default: { color: '#FF8A65' } }, 500, 120));
+write(GAMES, 'skeleton/grid_player.skel.json', skel('grid_player', { idle: { duration: 1, loop: true }, runRight: { duration: 0.6, loop: true }, run: { duration: 0.6, loop: true } }, { default: { color: '#4FC3F7' } }, 90, 120));
+for (const name of ['Die', 'Recover', 'Summon', 'Speed', 'Invincible', 'Blank']) {
+  write(GAMES, `prefabs/${name}.prefab.json`, prefab(n(name, [0, 0], [size(80, 80), skeleton('skeleton/grid_effect', GAMES, 'animation')])));
+}
+write(GAMES, 'prefabs/breakEffect.prefab.json', prefab(n('breakEffect', [0, 0], [size(80, 80), skeleton('skeleton/grid_effect', GAMES, 'animation')])));
+
+// ---- the battle screen -------------------------------------------------------------------
+
+const ROWS = 15;
+const COLS = 9;
+const CELL = 75;
+const cells = [];
+for (let r = 0; r < ROWS; r++)
+  for (let c = 0; c < COLS; c++) cells.push(box(`cell${r}_${c}`, [(c - 4) * CELL, 525 - r * CELL], CELL - 2, CELL - 2, '#FFFFFF00', [], {}, 'img/white'));
+const statRow = n('row', [0, 0], [size(300, 40)], [
+  n('icon', [-125, 0], [size(36, 36), spriteOf('Vos_WeaponIcon', 'wq_01')]),
+  text('damage', [-30, 0], 120, 36, '0', 20, '#FFFFFF'),
+  text('share', [90, 0], 80, 36, '0%', 20, '#FFE082'),
+  n('bar', [0, -18], [size(260, 6), { type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: 'img/white', type: 'SpriteFrame' }, color: { $color: '#FFB300' }, type: 3, fillType: 0, fillRange: 0 } }]),
+]);
+const battle = n(
+  'UIGridBattle',
+  [0, 0],
+  [
+    size(750, 1334),
+    comp('map', {
+      player: ref('player'),
+      monsterLayer: ref('monsterLayer'),
+      bloodNodeLayer: ref('bloodNodeLayer'),
+      cellLayout: ref('cellLayout'),
+      barrierLayer: ref('barrierLayer'),
+      bulletLayer: ref('bulletLayer'),
+      bloodLayer: ref('bloodLayer'),
+      flyLayer: ref('flyLayer'),
+    }),
+    comp('combatUI', {
+      player: ref('player'),
+      cellLayout: ref('cellLayout'),
+      barrierLayer: ref('barrierLayer'),
+      monsterLayer: ref('monsterLayer'),
+      touchLayer: ref('touchLayer'),
+      clickLayer: ref('touchLayer'),
+      barTrue: ref('barPanel/barTrue'),
+      barrierBtn: ref('tools/barrierBtn'),
+      uprootBtn: ref('tools/uprootBtn'),
+      pauseBtn: ref('pauseBtn'),
+      staticsBtn: ref('staticsBtn'),
+      Statics: ref('Statics'),
+      addWeaponBtn: ref('gmGroup/addWeaponBtn'),
+      addBuffBtn: ref('gmGroup/addBuffBtn'),
+      addAssignBuffBtn: ref('gmGroup/addAssignBuffBtn'),
+      skipGuideBtn: ref('testGroup/skipGuideBtn'),
+      addCoinBtn: ref('testGroup/addCoinBtn'),
+      loseBloodBtn: ref('testGroup/loseBloodBtn'),
+      loseBtn: ref('testGroup/loseBtn'),
+      winBtn: ref('testGroup/winBtn'),
+      tipsBtn: ref('tipsBtn'),
+      specIconItem: ref('specIcons/specIconItem'),
+      coinLabel: cref('coinBar/coin', 'Label'),
+      jySke: cref('jy', 'sp.Skeleton'),
+      tips: ref('tips'),
+      effectNode: ref('effectLayer'),
+      barrierPrefab: { $asset: 'ui/game/gridBarrier', type: 'Prefab' },
+    }),
+  ],
+  [
+    box('bg', [0, 0], 750, 1334, '#3E6B48'),
+    n('cellLayout', [0, 0], [size(675, 1125)], cells),
+    n('barrierLayer', [0, 0], [size(675, 1125)]),
+    n('monsterLayer', [0, 0], [size(675, 1125)]),
+    n('bulletLayer', [0, 0], [size(675, 1125)]),
+    n('bloodNodeLayer', [0, 0], [size(675, 1125)]),
+    n('bloodLayer', [0, 0], [size(675, 1125)]),
+    n('flyLayer', [0, 0], [size(675, 1125)]),
+    n('effectLayer', [0, 0], [size(675, 1125)]),
+    n('player', [0, -590], [size(90, 120), skeleton('skeleton/grid_player', GAMES, 'idle', true)]),
+    n('touchLayer', [0, 0], [size(675, 1125)]),
+    n('barPanel', [0, 0], [size(10, 10)], [n('barTrue', [0, -420], [size(200, 70)], [btn('cannel', [-55, 0], 90, 60, '#E53935', '取消'), btn('sure', [55, 0], 90, 60, '#43A047', '确定')], { active: false })]),
+    n('tools', [0, -610], [size(400, 100)], [
+      btn('barrierBtn', [-100, 0], 120, 90, '#6D4C41', '', [n('sp', [0, 10], [size(56, 56), spriteOf('Vos_MapBar', 'za1-1-2')]), text('cost', [0, -32], 110, 24, '100', 20, '#FFE98A')]),
+      btn('uprootBtn', [100, 0], 120, 90, '#455A64', '铲除', [text('cost', [0, -32], 110, 24, '50', 20, '#FFFFFF')]),
+    ]),
+    n('coinBar', [-250, 620], [size(200, 50)], [text('coin', [0, 0], 200, 50, '0', 30, '#FFD54F')]),
+    btn('pauseBtn', [320, 620], 80, 60, '#5C6BC0', '暂停'),
+    btn('staticsBtn', [320, 540], 80, 60, '#8E24AA', '统计'),
+    btn('tipsBtn', [320, 460], 80, 60, '#00897B', '提示'),
+    n('Statics', [150, 300], [size(300, 500), comp('Layout', { type: 2, spacingY: 6 })], [statRow], { active: false }),
+    n('gmGroup', [-300, 300], [size(120, 240)], [btn('addWeaponBtn', [0, 80], 110, 60, '#1E88E5', '武器'), btn('addBuffBtn', [0, 10], 110, 60, '#1E88E5', '技能'), btn('addAssignBuffBtn', [0, -60], 110, 60, '#1E88E5', '指定')], { active: false }),
+    n('testGroup', [-300, -100], [size(120, 360)], [
+      btn('skipGuideBtn', [0, 140], 110, 60, '#546E7A', '跳过'),
+      btn('addCoinBtn', [0, 70], 110, 60, '#546E7A', '+500'),
+      btn('loseBloodBtn', [0, 0], 110, 60, '#546E7A', '伤害'),
+      btn('loseBtn', [0, -70], 110, 60, '#546E7A', '失败'),
+      btn('winBtn', [0, -140], 110, 60, '#546E7A', '胜利'),
+    ], { active: false }),
+    n('specIcons', [0, 560], [size(400, 60), comp('Layout', { type: 1, spacingX: 8 })], [box('specIconItem', [0, 0], 56, 56, '#FFFFFF', [n('sp', [0, 0], [size(50, 50)]), box('red', [22, 22], 12, 12, '#F44336')], { active: false })]),
+    n('jy', [0, 200], [size(500, 120), skeleton('skeleton/grid_banner', GAMES, 'boss')], [], { active: false }),
+    text('tips', [0, -500], 400, 40, '拖动主角左右移动', 24, '#FFFFFF', { active: false }),
+  ],
+);
+// The effect layer sits on its own child so it is destroyed with the screen.
+battle.children.push(
+  n('effects', [0, 0], [size(10, 10), comp('Vos_EffectCtrl', { ndDam: ref('effects/dam'), ndMain: ref('effects/main') })], [
+    n('dam', [0, 0], [size(120, 80), comp('Label', { string: '0', fontSize: 72, lineHeight: 80, color: { $color: '#FFFFFF' }, horizontalAlign: 1 }), comp('UIOpacity')], [box('crit', [-60, 0], 30, 30, '#FFD23C')], { active: false }),
+    n('main', [0, 0], [size(10, 10)]),
+  ]),
+);
+write(G, 'ui/game/UIGridBattle.prefab.json', prefab(battle));
+// One barrier the player sets: its picture, the pending mark, and the placement mark.
+write(
+  G,
+  'ui/game/gridBarrier.prefab.json',
+  prefab(n('gridBarrier', [0, 0], [size(72, 72), comp('baseItem')], [n('sp', [0, 0], [size(66, 66), spriteOf('Vos_MapBar', 'za1-1-2')]), box('mark', [0, 0], 72, 72, '#FFEB3B60', [], { active: false }), box('place', [0, -30], 60, 8, '#FFFFFF')])),
+);
+
+// ---- popups ------------------------------------------------------------------------------
+
+const videoBtn = (name, pos, caption) =>
+  btn(name, pos, 220, 80, '#FB8C00', '', [n('bg', [0, 0], [size(200, 60)], [n('inner', [0, 0], [size(200, 60)], [box('videoIcon', [-70, 0], 36, 36, '#FF7043'), text('text', [26, -5], 150, 40, caption, 24, '#FFFFFF')])]), n('texts0', [0, -50], [size(100, 24)], [text('lblValue', [0, 0], 100, 24, '0', 18, '#FFFFFF')]), text('lblPay', [80, 30], 40, 24, '0', 18, '#FFFFFF'), text('lblValue', [90, -30], 40, 24, '0', 18, '#FFFFFF')]);
+const choiceCard = (i) =>
+  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 70], [size(90, 90)]), text('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), rich('descText', [0, -80], 190, 100, ''), n('tips', [80, 140], [size(40, 40)])]);
+const choice = n(
+  'UIGridBuff',
+  [0, 0],
+  [size(750, 1334), comp('WeightedChoice', { title: ref('panel/title'), buffLayout: ref('panel/buffLayout'), btnClose: ref('panel/btnClose'), btnCannel: ref('panel/btnCannel'), btnGet: ref('panel/btnGet'), qualityFrames: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })],
+  [box('mask', [0, 0], 750, 1334, '#000000A0'), box('panel', [0, 0], 720, 700, '#5D4037', [text('title', [0, 300], 400, 50, '选择技能', 34, '#FFE082'), n('buffLayout', [0, 40], [size(700, 340)], [choiceCard(0), choiceCard(1), choiceCard(2)]), btn('btnClose', [320, 300], 60, 60, '#B71C1C', 'X'), videoBtn('btnCannel', [-150, -260], '刷新'), videoBtn('btnGet', [150, -260], '全部领取')])],
+);
+write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
+
+const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), text('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), rich('descRich', [0, -70], 130, 60, '', 16), box('newMark', [50, 80], 30, 20, '#F44336')]);
+const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [n('icon', [0, 0], [size(56, 56)]), text('name', [0, -45], 90, 22, '', 16, '#FFFFFF')], { active: false })]);
+const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, strip) => {
+  const slices = [];
+  const lights = [];
+  const icons = [];
+  for (let i = 0; i < sectors; i++) {
+    slices.push(n(`slice${i}`, [0, 0], [size(20, 20)], [box('base', [0, 150], 60, 200, '#795548'), box('stripe', [0, 150], 50, 190, '#A1887F'), box('selectMark', [0, 220], 40, 40, '#FFEB3B', [], { active: false })]));
+    lights.push(box(`light${i}`, [0, 150], 70, 210, '#FFF59D80', [], { active: false }));
+    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [n('icon', [0, 6], [size(56, 56)]), text('name', [0, -34], 100, 22, '', 16, '#3E2723')]));
+  }
+  const props = {
+    turnRoot: ref('turnRoot'),
+    turnArrow1: ref('turnRoot/turnArrow1'),
+    turnArrow2: ref('turnRoot/turnArrow2'),
+    sliceLayout: ref('turnRoot/sliceLayout'),
+    lightLayer: ref('turnRoot/lightLayer'),
+    [layerKey]: ref('turnRoot/sectorLayer'),
+    [showKey]: ref('show'),
+    [listKey]: ref('show/list'),
+    [stripKey]: ref('strip'),
+    btnClose: ref('btnClose'),
+    btnCannel: ref('btnCannel'),
+    btnGet: ref('btnGet'),
+    bgArr: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })),
+  };
+  return n(name, [0, 0], [size(750, 1334), comp(cls, props)], [
+    box('mask', [0, 0], 750, 1334, '#000000A0'),
+    text('title', [0, 520], 400, 60, title, 40, '#FFE082'),
+    n('turnRoot', [0, 120], [size(600, 600)], [
+      box('plate', [0, 0], 560, 560, '#4E342E'),
+      n('sliceLayout', [0, 0], [size(10, 10)], slices),
+      n('lightLayer', [0, 0], [size(10, 10)], lights),
+      n('sectorLayer', [0, 0], [size(10, 10)], icons),
+      box('turnArrow1', [0, 0], 16, 220, '#E53935'),
+      box('turnArrow2', [0, 0], 16, 180, '#1E88E5'),
+    ]),
+    n('strip', [0, -250], [size(400, 90)], strip),
+    n('show', [0, -100], [size(700, 400)], [box('panel', [0, 0], 680, 380, '#3E2723'), text('header', [0, 160], 300, 40, '获得奖励', 30, '#FFE082'), n('list', [0, -20], [size(640, 220)], [resultCard(0)])], { active: false }),
+    btn('btnClose', [320, 560], 60, 60, '#B71C1C', 'X'),
+    btn('btnCannel', [-150, -520], 220, 80, '#43A047', '领取奖励'),
+    box('btnGet', [150, -520], 220, 80, '#FB8C00', [box('icon', [-80, 0], 36, 36, '#FF7043'), text('label', [28, 4.5], 160, 40, '重新抽取', 24, '#FFFFFF')]),
+  ]);
+};
+write(G, 'ui/game/UITurnplate.prefab.json', prefab(wheel('UITurnplate', 'UITurnplate', 10, '转盘宝箱', 'buffLayer', 'buffShow', 'buffList', 'buffIconList', [0, 1, 2, 3].map(stripEntry))));
+write(G, 'ui/game/UIWeaTurnplate.prefab.json', prefab(wheel('UIWeaTurnplate', 'UIWeaTurnplate', 6, '武器转盘', 'weaponLayer', 'weaponShow', 'weaponList', 'weaponIconList', [0, 1].map(stripEntry))));
+
+write(
+  GAMES,
+  'ui/game/AddBuff.prefab.json',
+  prefab(
+    n('AddBuff', [0, 0], [size(750, 1334), comp('addBuff', { prefabGoodItem: ref('panel/ok'), EditBoxGoodItem: cref('panel/box', 'EditBox') })], [
+      box('mask', [0, 0], 750, 1334, '#000000A0', [], {}, 'grid/white'),
+      box('panel', [0, 0], 500, 300, '#37474F', [n('box', [0, 40], [size(400, 60), comp('EditBox', { placeholder: '技能编号' })]), box('ok', [0, -80], 160, 60, '#43A047', [text('label', [0, 0], 160, 60, '确定', 26, '#FFFFFF')], {}, 'grid/white')], {}, 'grid/white'),
+    ]),
+  ),
+);
+
+const levelCard = (i) => box(`card${i}`, [(i - 1) * 230, 0], 210, 300, '#FFFFFF', [n('bg', [0, 0], [size(210, 300)]), n('frame', [0, 60], [size(100, 100)]), n('icon', [0, 60], [size(80, 80)]), text('lblName', [0, -30], 200, 36, '', 24, '#3E2723'), rich('lblDesc', [0, -90], 190, 80, '')]);
+write(
+  G,
+  'ui/game/UIBuffGet.prefab.json',
+  prefab(
+    n('UIBuffGet', [0, 0], [size(750, 1334), comp('Vos_UIBuffGet', { buffLayout: ref('panel/buffLayout'), btnRefresh: ref('panel/refreshBar/btnRefresh'), bgImgs: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })], [
+      box('mask', [0, 0], 750, 1334, '#000000A0'),
+      box('panel', [0, 0], 720, 640, '#5D4037', [
+        n('buffLayout', [0, 40], [size(700, 320)], [levelCard(0), levelCard(1), levelCard(2)]),
+        n('refreshBar', [0, -240], [size(300, 100)], [
+          box('btnRefresh', [0, 0], 200, 70, '#FB8C00', [text('label', [0, 0], 120, 40, '刷新', 26, '#FFFFFF'), box('ad', [-70, 0], 30, 30, '#FF7043'), text('free', [-60, 0], 60, 30, '免费', 18, '#FFFFFF')]),
+          text('count', [0, -50], 200, 26, '剩余次数:3次', 18, '#FFFFFF'),
+          n('texts0', [120, -50], [size(40, 26)], [text('lblValue', [0, 0], 40, 26, '3', 18, '#FFFFFF')]),
+        ]),
+      ]),
+    ]),
+  ),
+);
+
+write(
+  G,
+  'ui/game/UIPutTips.prefab.json',
+  prefab(
+    n('UIPutTips', [0, 0], [size(750, 1334), comp('UIPutTips', { desc: cref('spBg/desc', 'RichText'), spBg: ref('spBg'), tip: ref('spBg/tip'), Tips: ref('spBg/Tips'), frame: cref('spBg/frame', 'Sprite'), btnClose: ref('close'), btnGet: ref('spBg/btnGet') })], [
+      box('close', [0, 0], 750, 1334, '#000000A0', [text('hint', [0, -600], 400, 40, '点击空白处关闭', 22, '#FFFFFF')]),
+      box('spBg', [0, 0], 640, 929, '#FFF8E1', [
+        text('title', [0, 420], 400, 50, '闯关小提示', 34, '#5D4037'),
+        rich('desc', [0, 340], 560, 80, '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>'),
+        n('frame', [0, 60], [size(300, 460), spriteOf('Vos_MapBarTips', 'tips/01_2')]),
+        n('Tips', [0, -300], [size(560, 80)], [text('a', [-140, 0], 260, 40, '提示图碎片', 22, '#5D4037'), text('b', [140, 0], 260, 40, '障碍物最优摆放', 22, '#5D4037')]),
+        text('tip', [0, -582], 560, 40, '（解锁后当前关卡永久生效）', 20, '#795548'),
+        box('btnGet', [-0.5, -483], 260, 80, '#FB8C00', [box('video', [-95, 0], 36, 36, '#FF7043'), text('label', [15, 0], 200, 40, '继续解锁', 26, '#FFFFFF')]),
+      ]),
+    ]),
+  ),
+);

@@ -1,0 +1,64 @@
+/**
+ * The saved progress of the grid battle's tutorial: one `GridGuideId`, stored apart from
+ * the road tutorial's record. A stored value that is not a whole number reads as step 1.
+ * The level state mirrors it for the soldiers and spawners that ask it.
+ */
+import { BaseData, Field } from '../../data/BaseData';
+import { GameConfig } from '../../data/Config';
+import { DBLevelMgr } from '../DBLevelMgr';
+import { GridGuideId } from './GridGuideId';
+
+export interface GridGuideStore {
+  currentId: number;
+}
+
+export class GridGuideData extends BaseData<GridGuideStore> {
+  private static inst: GridGuideData | null = null;
+
+  /** The loaded record (loaded on first use). */
+  static getInstance(): GridGuideData {
+    if (!GridGuideData.inst) {
+      GridGuideData.inst = new GridGuideData();
+      GridGuideData.inst.getData();
+    }
+    return GridGuideData.inst;
+  }
+
+  /** Tests: the next `getInstance` loads the record again. */
+  static reset(): void {
+    GridGuideData.inst = null;
+  }
+
+  constructor() {
+    super();
+    this.gameKey = GameConfig.AppCacheName + 'gridGuide';
+    this.ecrypt = false;
+    this.aliseMap = { currentId: 'g' };
+    this.fieldTypes = { currentId: Field.number };
+  }
+
+  override createData(): GridGuideStore {
+    this.data = { currentId: GridGuideId.Guide_1 };
+    return this.data;
+  }
+
+  override initData(_isNew: boolean): void {
+    const id = this.data.currentId;
+    if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) this.modifyData((d) => (d.currentId = GridGuideId.Guide_1));
+    DBLevelMgr.getInstance<DBLevelMgr>().setGridGuideStep(this.data.currentId);
+  }
+
+  getCurrentId(): number {
+    return this.data.currentId;
+  }
+
+  addCurrentId(save = true): void {
+    this.setCurrentId(this.data.currentId + 1, save);
+  }
+
+  setCurrentId(id: number, save = true): void {
+    this.modifyData((d) => (d.currentId = id));
+    DBLevelMgr.getInstance<DBLevelMgr>().setGridGuideStep(id);
+    if (save) this.saveData();
+  }
+}

@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import type { Node } from '../../engine/Node';
+import { stepSeconds } from '../../engine/testing/EngineHarness';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
+import { weaponData } from '../DBLevelMgr';
+import { GridCfg } from '../GridCfg';
+import { GridGuideData } from './GridGuideData';
+import { GridGuideId } from './GridGuideId';
+import { chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, WeightedChoice } from './WeightedChoice';
+import { gridUiKit, resetGridUiKit, type GridUiKit } from './testing/gridUiKit';
+import { choiceCard, labelled, videoButton, withKids } from './testing/popupNodes';
+
+let kit: GridUiKit;
+afterEach(() => resetGridUiKit());
+
+function popup(showGetAll: unknown, kind: unknown): WeightedChoice {
+  const node = withKids('UIGridBuff', labelled('title'), withKids('buffLayout', choiceCard(0), choiceCard(1), choiceCard(2)), withKids('btnClose'), videoButton('btnCannel'), videoButton('btnGet'));
+  const c = node.addComponent(WeightedChoice);
+  c.title = node.getChildByName('title');
+  c.buffLayout = node.getChildByName('buffLayout');
+  c.btnClose = node.getChildByName('btnClose');
+  c.btnCannel = node.getChildByName('btnCannel');
+  c.btnGet = node.getChildByName('btnGet');
+  c.init(showGetAll, kind);
+  kit.root.addChild(node);
+  stepSeconds(0.05);
+  return c;
+}
+
+const ids = (c: WeightedChoice) => c.buffArr.map((r) => Number(r.ID ?? r.id));
+const shownCards = (c: WeightedChoice) => c.buffLayout!.children.filter((n) => n.active).length;
+const tapNode = (n: Node | null) => n!.emit('touch-end', {});
+const row = (id: number) => GridCfg.getBuffCfg(id)!;
+
+describe('choice popup: which buff rows may be offered', () => {
+  it.each([
+    ['MaxNum 1 taken once', 10103, [10103], 1, false],
+    ['MaxNum 1 not yet taken', 10103, [], 1, true],
+    ['Mutual partner held', 10101, [10102], 3, false],
+    ['PreBuff missing', 10104, [], 1, false],
+    ['PreBuff held', 10104, [10103], 1, true],
+    ['NeedLevel 3 at level 1', 10102, [], 1, false],
+    ['NeedLevel 3 at level 3', 10102, [], 3, true],
+    ['the hidden row', 10110, [], 9, false],
+  ])('%s', (_name, id, held, lv, want) => {
+    kit = gridUiKit();
+    expect(isBuffCandidate(row(id), held, lv)).toBe(want);
+  });
+
+  it('a weapon without a saved level counts as level 1; a saved level 3 opens its NeedLevel row', () => {
+    kit = gridUiKit();
+    const ofPool = () => weaponBuffPool(false).map((c) => Number(c.cfg.ID));
+    expect(ofPool()).not.toContain(10102);
+    kit.player.levels[70001] = 3;
+    expect(ofPool()).toContain(10102);
+  });
+
+  it('a drawn card takes its Mutual partner out of the same deal; an exhausted pool fills with 10115', () => {
+    kit = gridUiKit({ seed: 3 });
+    for (let i = 0; i < 50; i++) {
+      const got = drawRows([{ cfg: row(10101), weight: 1 }, { cfg: row(10102), weight: 1 }], 3).map((r) => r.ID);
+      expect(got).toHaveLength(3);
+      expect(got.filter((id) => id === 10101 || id === 10102)).toHaveLength(1);
+      expect(got.slice(1)).toEqual([10115, 10115]);
+    }
+  });
+
+  it('over 10,000 seeded first cards the quality shares match the weights within 2 %', () => {
+    kit = gridUiKit({ seed: 11 });
+    kit.level.addWeaponData(new weaponData(70002));
+    kit.level.getWeaponDataArr().splice(0, 1);
+    const pool = weaponBuffPool(false);
+    const total = pool.reduce((s, c) => s + c.weight, 0);
+    const want = [1, 2, 3, 4].map((q) => pool.filter((c) => c.cfg.Quality === q).reduce((s, c) => s + c.weight, 0) / total);
+    const seen = [0, 0, 0, 0];
+    for (let i = 0; i < 10000; i++) seen[Number(drawRows(weaponBuffPool(false), 1)[0].Quality) - 1]++;
+    seen.forEach((n, i) => expect(Math.abs(n / 10000 - want[i])).toBeLessThan(0.02));
+  });
+});
+
+describe('choice popup: deals and taps', () => {
+  it('the weapon choice offers only unheld field units: two candidates give two cards, a tap adds the weapon', () => {
+    kit = gridUiKit();
+    kit.player.field = [70001, 70002, 70003];
+    const c = popup(false, chooseBuffType.weapon);
+    expect(ids(c).sort()).toEqual([70002, 70003]);
+    expect(shownCards(c)).toBe(2);
+    tapNode(c.buffLayout!.children[0]);
+    expect(kit.sent[Vos_EventName.AddWeapon]).toBeUndefined();
+    stepSeconds(0.35);
+    tapNode(c.buffLayout!.children[0]);
+    const got = kit.sent[Vos_EventName.AddWeapon]![0][0] as CfgRow;
+    expect(kit.level.getWeaponById(Number(got.id))).not.toBeNull();
+    expect(kit.closed).toHaveLength(1);
+  });
+
+  it('with no unheld field unit the weapon choice closes at once', () => {
+    kit = gridUiKit();
+    kit.player.field = [70001];
+    popup(false, 'weapon');
+    expect(kit.closed).toHaveLength(1);
+  });
+
+  it('the buff choice: a tap appends the card to its weapon record and sends AddBuff', () => {
+    kit = gridUiKit();
+    const c = popup(true, 'buff');
+    expect(shownCards(c)).toBe(3);
+    stepSeconds(0.35);
+    const first = c.buffArr[0];
+    tapNode(c.buffLayout!.children[0]);
+    expect(kit.sent[Vos_EventName.AddBuff]).toEqual([[first]]);
+    if (first.WeaponNumber) expect(kit.level.getWeaponById(Number(first.WeaponNumber))!.buffArr).toContain(first.ID);
+  });
+
+  it('a card of no held weapon (the filler) is taken: AddBuff goes out, no record is made or changed', () => {
+    kit = gridUiKit();
+    const c = popup(true, 'buff');
+    stepSeconds(0.35);
+    c.buffArr = [row(10115)];
+    const before = JSON.stringify(kit.level.getWeaponDataArr());
+    c.getAD();
+    expect(kit.sent[Vos_EventName.AddBuff]).toEqual([[row(10115)]]);
+    expect(JSON.stringify(kit.level.getWeaponDataArr())).toBe(before);
+    expect(kit.closed).toHaveLength(1);
+  });
+
+  it('refresh: free refreshes go first; a failed video leaves the counters and unlocks', () => {
+    kit = gridUiKit();
+    kit.level.freeRefreshBuff = 1;
+    kit.level.refreshBuff = 2;
+    const c = popup(true, 'buff');
+    stepSeconds(0.35);
+    tapNode(c.btnCannel);
+    expect([kit.level.getfreeRefreshBuff(), kit.level.getRefreshBuff(), kit.video.plays]).toEqual([0, 2, 0]);
+    stepSeconds(0.35);
+    kit.video.ok = false;
+    tapNode(c.btnCannel);
+    expect([kit.level.getRefreshBuff(), kit.video.plays, c.isTouch]).toEqual([2, 1, false]);
+    kit.video.ok = true;
+    tapNode(c.btnCannel);
+    expect([kit.level.getRefreshBuff(), kit.video.plays]).toEqual([1, 2]);
+    expect(kit.tracked.map((t) => t[0])).toContain(kit.level.getLevelEn() === GameModeType.Normal ? 'a_skill_refresh' : 'buffRefreshOther');
+  });
+
+  it('no refresh left shows the tip; no take-all left shows its tip', () => {
+    kit = gridUiKit();
+    kit.level.freeRefreshBuff = 0;
+    kit.level.refreshBuff = 0;
+    kit.level.allBuff = 0;
+    const c = popup(true, 'buff');
+    stepSeconds(0.35);
+    tapNode(c.btnCannel);
+    tapNode(c.btnGet);
+    expect(kit.opened.map((o) => o[1])).toEqual(['刷新次数已用完', '全部领取次数已用完']);
+    expect(kit.video.plays).toBe(0);
+  });
+
+  it('take-all by video sends every card and closes', () => {
+    kit = gridUiKit();
+    kit.level.allBuff = 1;
+    const c = popup(true, 'buff');
+    stepSeconds(0.35);
+    const cards = c.buffArr.slice();
+    tapNode(c.btnGet);
+    expect(kit.sent[Vos_EventName.AddBuff]).toEqual(cards.map((r) => [r]));
+    expect(kit.level.getAllBuff()).toBe(0);
+  });
+
+  it.each([
+    ['A', [70005, 70002, 70003]],
+    ['B', [70005]],
+  ])('tutorial stage 1, group %s: fixed weapons and the stage moves to 2', (ab, want) => {
+    kit = gridUiKit({ guide: GridGuideId.Guide_3 });
+    kit.player.ab = ab;
+    const c = popup(false, 'weapon');
+    expect(ids(c)).toEqual(want);
+    expect(kit.level.getBuffBoxIdx()).toBe(2);
+  });
+
+  it('another choice popup closing makes this one deal again', () => {
+    kit = gridUiKit({ seed: 5 });
+    const c = popup(true, 'buff');
+    const spy = [] as number[];
+    const orig = c.refreshBuff.bind(c);
+    c.refreshBuff = (x = false) => {
+      spy.push(x ? 1 : 0);
+      orig(x);
+    };
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, Vos_UIID.UIGridBuff);
+    expect(spy).toEqual([1]);
+  });
+
+  it('the start choice draws general rows and keeps the chosen one as the whole-battle buff', () => {
+    kit = gridUiKit();
+    const c = popup(false, chooseBuffType.allBuff);
+    expect(c.buffArr.every((r) => !r.WeaponNumber)).toBe(true);
+    expect([c.btnCannel!.active, c.btnGet!.active]).toEqual([false, false]);
+    stepSeconds(0.35);
+    tapNode(c.buffLayout!.children[0]);
+    expect(kit.level.getOverAllBuff()).toBe(c.buffArr[0]);
+  });
+
+  it('guide step 3 points at the first card and grants unit 70005', () => {
+    kit = gridUiKit({ guide: GridGuideId.Guide_3 });
+    const c = popup(false, 'weapon');
+    stepSeconds(0.05);
+    const step = kit.opened.find((o) => o[0] === Vos_UIID.UIGuide)![1] as { distNode: Node; callBack: () => void };
+    expect(step.distNode).toBe(c.buffLayout!.children[0]);
+    step.callBack();
+    expect(GridGuideData.getInstance().getCurrentId()).toBe(GridGuideId.Guide_4);
+    expect((kit.sent[Vos_EventName.AddWeapon]![0][0] as CfgRow).id).toBe(70005);
+  });
+});

@@ -1,0 +1,313 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { UIID } from '../../data/Config';
+import { cellType, Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { Label } from '../../engine/components/Label';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { EventMgr } from '../../services/EventMgr';
+import { BaseEventName } from '../../services/Appcfg';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { labelled, withKids } from './testing/popupNodes';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { ReportEvent } from '../../native/ReportEvent';
+import { TencentDataTrack } from '../../native/TencentDataTrack';
+import { UIMgr } from '../../ui/UIMgr';
+import { setDevTools } from '../../engine/DevTools';
+import { DBLevelMgr, weaponData } from '../DBLevelMgr';
+import { Astar } from '../map/Astar';
+import { baseItem } from '../map/baseItem';
+import { changeBarrType, COST_OK, COST_OK_ADD, COST_SHORT, FLY_FONT_BREAK } from './combatUI';
+import { combatStage, type CombatStage } from './testing/combatStage';
+import { resetGridUiKit } from './testing/gridUiKit';
+
+let s: CombatStage;
+afterEach(() => {
+  resetGridUiKit();
+  vi.restoreAllMocks();
+});
+
+const emit = (name: string, ...a: unknown[]) => EventMgr.getInstance<EventMgr>().emit(name, ...a);
+const kind = (r: number, c: number) => Astar.getInstance().getGridPoint(r, c)!.pointType;
+const count = (name: string) => s.kit.sent[name]?.length ?? 0;
+const pauses = () => (s.kit.sent[Vos_EventName.GamePause] ?? []).map((a) => a[0]);
+
+describe('barrier tool', () => {
+  it('three placements then cancel: coins back, cells free, ChangeBarrier ×4, GamePause true then false', () => {
+    s = combatStage();
+    const { ui } = s;
+    expect(ui.curCoin).toBe(300);
+    ui.addCoin(0);
+    ui.onBarrierBtn();
+    expect([ui.canClick, ui.nowChange, ui.barTrue!.active]).toEqual([true, changeBarrType.add, true]);
+    s.tapCell(4, 1);
+    s.tapCell(5, 2);
+    s.tapCell(6, 3);
+    expect([ui.curCoin, kind(4, 1), kind(5, 2), kind(6, 3)]).toEqual([0, cellType.barrier, cellType.barrier, cellType.barrier]);
+    ui.cancel();
+    stepFrames(1);
+    expect([ui.curCoin, kind(4, 1), kind(5, 2), kind(6, 3)]).toEqual([300, cellType.empty, cellType.empty, cellType.empty]);
+    expect(count(Vos_EventName.ChangeBarrier)).toBe(4);
+    expect(pauses()).toEqual([true, false]);
+    expect([ui.canClick, ui.nowChange, ui.barTrue!.active]).toEqual([false, changeBarrType.none, false]);
+  });
+
+  it.each([
+    ['a dungeon level', { gameMode: GameModeType.Copy, levelId: 12 }, 3],
+    ['level 12', { levelId: 12 }, 6],
+    ['level 13', { levelId: 13 }, 1],
+  ])('confirm keeps the barriers under the barrier layer with the picture of %s', (_n, info, pic) => {
+    s = combatStage({ info });
+    const shown = vi.spyOn(baseItem.prototype, 'showItem');
+    s.ui.onBarrierBtn();
+    s.tapCell(4, 1);
+    s.tapCell(8, 8);
+    s.ui.confirm();
+    stepFrames(1);
+    expect(s.ui.barrierPicNum()).toBe(pic);
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([pic, pic]);
+    expect(s.ui.hasAddBarr.map((b) => b!.parent)).toEqual([s.ui.barrierLayer, s.ui.barrierLayer]);
+    expect([s.ui.curCoin, kind(4, 1), count(Vos_EventName.doAddBarr)]).toEqual([100, cellType.barrier, 1]);
+  });
+
+  it('a tap on a pending barrier takes it back even with the coins short', () => {
+    s = combatStage();
+    s.ui.onBarrierBtn();
+    s.tapCell(4, 1);
+    s.tapCell(4, 2);
+    s.tapCell(4, 3);
+    expect(s.ui.curCoin).toBe(0);
+    s.tapCell(4, 2);
+    expect([s.ui.curCoin, kind(4, 2), s.ui.addBarrArr.length]).toEqual([100, cellType.empty, 2]);
+    expect(s.kit.opened.filter((o) => o[0] === Vos_UIID.UIADCoin)).toHaveLength(0);
+    s.tapCell(5, 5);
+    s.tapCell(6, 5);
+    expect(s.kit.opened.filter((o) => o[0] === Vos_UIID.UIADCoin)).toHaveLength(1);
+  });
+
+  it('uproot: marking frees the cell at once, cancel blocks it again and refunds 50; confirm removes it for good', () => {
+    s = combatStage();
+    const { ui } = s;
+    ui.onBarrierBtn();
+    s.tapCell(7, 4);
+    ui.confirm();
+    stepFrames(1);
+    ui.onUprootBtn();
+    expect(ui.nowChange).toBe(changeBarrType.uproot);
+    s.tapCell(7, 4);
+    expect([ui.curCoin, kind(7, 4), ui.uprootIdxArr]).toEqual([150, cellType.empty, [0]]);
+    ui.cancel();
+    stepFrames(1);
+    expect([ui.curCoin, kind(7, 4), ui.hasAddBarr.length]).toEqual([200, cellType.barrier, 1]);
+    ui.onUprootBtn();
+    s.tapCell(7, 4);
+    ui.confirm();
+    stepFrames(1);
+    expect([ui.curCoin, kind(7, 4), ui.hasAddBarr.length]).toEqual([150, cellType.empty, 0]);
+  });
+
+  it('each tool button does nothing while the other tool is busy; short coins open the coin offer', () => {
+    s = combatStage();
+    const { ui } = s;
+    ui.onBarrierBtn();
+    s.tapCell(5, 5);
+    ui.onUprootBtn();
+    ui.onBarrierBtn();
+    expect([ui.nowChange, ui.canClick]).toEqual([changeBarrType.add, true]);
+    ui.confirm();
+    stepFrames(1);
+    ui.onUprootBtn();
+    s.tapCell(5, 5);
+    ui.onBarrierBtn();
+    expect([ui.nowChange, ui.canClick]).toEqual([changeBarrType.uproot, true]);
+    ui.cancel();
+    stepFrames(1);
+    ui.curCoin = 40;
+    ui.onUprootBtn();
+    ui.onBarrierBtn();
+    expect(ui.canClick).toBe(false);
+    expect(s.kit.opened.filter((o) => o[0] === Vos_UIID.UIADCoin)).toHaveLength(2);
+  });
+
+  it('a barrier that closes the route is taken back with the blocked-path tip', () => {
+    s = combatStage();
+    const { ui } = s;
+    ui.addCoin(1000);
+    ui.onBarrierBtn();
+    for (let c = 0; c < 8; c++) s.tapCell(6, c);
+    expect(ui.addBarrArr).toHaveLength(8);
+    const before = ui.curCoin;
+    s.tapCell(6, 8);
+    expect([ui.addBarrArr.length, kind(6, 8), ui.curCoin]).toEqual([8, cellType.empty, before]);
+    expect(s.kit.opened).toContainEqual([UIID.UITips, '不能完全堵住士兵的道路']);
+  });
+
+  it('taps on rows 0–2, on the last row and outside the grid place nothing', () => {
+    s = combatStage();
+    s.ui.onBarrierBtn();
+    for (const [r, c] of [[0, 4], [1, 0], [2, 8], [14, 3]]) s.tapCell(r, c);
+    s.ui.onClickTap({ x: -500, y: 500 });
+    expect([s.ui.addBarrArr.length, s.ui.curCoin]).toEqual([0, 300]);
+  });
+
+  it('BreakBarrier(99) with three barriers breaks all three, shows "break", settles 1 s later; uproot taps then miss', () => {
+    s = combatStage();
+    const { ui } = s;
+    const fly = vi.spyOn(DBLevelMgr.prototype, 'createFlyFont');
+    ui.onBarrierBtn();
+    for (const c of [1, 3, 5]) s.tapCell(8, c);
+    ui.confirm();
+    stepFrames(1);
+    emit(Vos_EventName.BreakBarrier, 99);
+    expect(fly.mock.calls.map((c) => c[0])).toEqual([FLY_FONT_BREAK, FLY_FONT_BREAK, FLY_FONT_BREAK]);
+    expect([kind(8, 1), kind(8, 3), kind(8, 5)]).toEqual([cellType.empty, cellType.empty, cellType.empty]);
+    expect(count(Vos_EventName.BarrierSettled)).toBe(0);
+    stepSeconds(1.05);
+    expect(count(Vos_EventName.BarrierSettled)).toBe(3);
+    expect(ui.hasAddBarr).toHaveLength(0);
+    ui.onUprootBtn();
+    s.tapCell(8, 3);
+    expect([ui.uprootIdxArr.length, ui.curCoin]).toEqual([0, 0]);
+  });
+
+  it('the player is not dragged while a tool is armed or while tied; the tie runs down only with no screen open', () => {
+    s = combatStage();
+    const { ui } = s;
+    const x0 = ui.player!.position.x;
+    ui.onDragStart({ x: 0, y: 0 });
+    ui.onDragMove({ x: 30, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 30);
+    ui.onBarrierBtn();
+    ui.onDragMove({ x: 60, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 30);
+    ui.onBarrierBtn();
+    emit(Vos_EventName.PlayerTied, 2);
+    s.kit.opened.length = 0;
+    s.fx.open('X');
+    stepSeconds(1);
+    expect(ui.playerTie).toBe(2);
+    s.fx.close('X');
+    stepSeconds(1);
+    expect(ui.playerTie).toBeCloseTo(1, 1);
+  });
+});
+
+describe('coins and statistics', () => {
+  it('start coins 300 with a 10 % bonus make 330; the cost colours switch at exactly 100 and 50', () => {
+    s = combatStage({ coinBonus: 10 });
+    const { ui } = s;
+    expect([ui.curCoin, ui.coinLabel!.string]).toEqual([330, '330']);
+    const colours = () => [ui.barrierBtn!.getChildByName('cost')!.getComponent(Label)!.color, ui.uprootBtn!.getChildByName('cost')!.getComponent(Label)!.color];
+    ui.addCoin(100 - ui.curCoin);
+    expect(colours()).toEqual([COST_OK_ADD, COST_OK]);
+    ui.addCoin(-1);
+    expect(colours()).toEqual([COST_SHORT, COST_OK]);
+    ui.addCoin(50 - ui.curCoin);
+    expect(colours()[1]).toEqual(COST_OK);
+    ui.addCoin(-1);
+    expect(colours()[1]).toEqual(COST_SHORT);
+    emit(Vos_EventName.ADCoin, 200);
+    emit(Vos_EventName.AddBuff, { ID: 19101, WeaponNumber: 1005, parameter: [100] });
+    expect(ui.curCoin).toBe(349);
+  });
+
+  it('statistics: one row per weapon, 0 and "0%" with nothing recorded, shares once damage is recorded', () => {
+    s = combatStage();
+    const dmg = new Map<number, number>();
+    vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ getDamage: (k: number) => dmg.get(k) ?? 0, getTotalDamage: () => [...dmg.values()].reduce((a, b) => a + b, 0) } as never);
+    for (const id of [70002, 70003]) s.kit.level.addWeaponData(new weaponData(id));
+    emit(Vos_EventGameName.UpdateStatics);
+    const rows = s.ui.Statics!.children;
+    const texts = () => rows.map((r) => [r.getChildByName('damage')!.getComponent(Label)!.string, r.getChildByName('share')!.getComponent(Label)!.string]);
+    expect(texts()).toEqual([['0', '0%'], ['0', '0%'], ['0', '0%']]);
+    dmg.set(70002, 30);
+    dmg.set(70001, 90);
+    emit(Vos_EventGameName.UpdateStatics);
+    expect(texts()).toEqual([['90', '75%'], ['30', '25%'], ['0', '0%']]);
+  });
+});
+
+describe('test buttons', () => {
+  afterEach(() => setDevTools(false));
+
+  it('without the development tools they are hidden and do nothing; with them they work', () => {
+    s = combatStage();
+    expect([s.ui.winBtn!.active, s.ui.addCoinBtn!.active]).toEqual([false, false]);
+    s.ui.winBtn!.emit('touch-end', {});
+    s.ui.addCoinBtn!.emit('touch-end', {});
+    expect([count(Vos_EventName.GameWin), s.ui.curCoin]).toEqual([0, 300]);
+    resetGridUiKit();
+    setDevTools(true);
+    s = combatStage();
+    s.ui.winBtn!.emit('touch-end', {});
+    s.ui.addCoinBtn!.emit('touch-end', {});
+    expect([count(Vos_EventName.GameWin), s.ui.curCoin]).toEqual([1, 800]);
+  });
+});
+
+describe('pause and leaving', () => {
+  it('exit from the pause screen of a dungeon level counts one play of the dungeon, reports the exit and leaves', () => {
+    s = combatStage({ info: { gameMode: GameModeType.Copy, levelId: 3, copyId: 2 } });
+    const plays: unknown[] = [];
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue({ addUseNum: (id: number, n: number) => plays.push([id, n]) } as never);
+    const report = vi.spyOn(TencentDataTrack, 'report');
+    const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+    s.ui.onPause();
+    const [id, answer] = s.kit.opened[s.kit.opened.length - 1] as [string, (goOn: boolean) => void];
+    expect(id).toBe(Vos_UIID.UIPause);
+    answer(true);
+    expect(exit).not.toHaveBeenCalled();
+    answer(false);
+    expect(plays).toEqual([[2, 1]]);
+    expect(report).toHaveBeenCalledWith(ReportEvent.LevelExit, { level_id: 3 });
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dungeon battle keeps the dungeon id on its level data', () => {
+    s = combatStage();
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    vi.spyOn(bm, 'isCanEnterGame').mockReturnValue(true);
+    vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    bm.enterEctypeGame({ id: 2 }, null, 1);
+    expect(bm.getBattleData()!.battleLevelData!.copyID).toBe(2);
+  });
+});
+
+describe('level features and banner', () => {
+  it('feature icons load the "tb" picture of each soldier; a tapped icon opens its card and, once that closes, moves off', () => {
+    s = combatStage();
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const rows = (dm.data.GridEnemyCfg as CfgRow[]).map((r) => (r.id === 12001 ? { ...r, Icon: ['Vos_Enemys', 'icons/s1_tj'] } : r));
+    dm.setData({ ...dm.data, GridEnemyCfg: rows } as never);
+    const tpl = withKids('specIconItem', labelled('sp', 'sprite'), withKids('red'));
+    tpl.active = false;
+    s.fx.cells.parent!.addChild(withKids('specIcons', tpl));
+    s.ui.specIconItem = tpl;
+    const loads: string[] = [];
+    s.ui.loadSpriteFrame = ((_b: string, p: string) => void loads.push(p)) as never;
+    emit(Vos_EventName.ShowNewIcon, { SpecType: [12001] });
+    const icon = tpl.parent!.children[1];
+    expect([icon.active, loads]).toEqual([true, ['icons/s1_tb']]);
+    icon.emit('touch-end', {});
+    expect(s.kit.opened).toContainEqual([Vos_UIID.UINewThing, 'monster', 12001]);
+    expect(icon.getChildByName('red')!.active).toBe(false);
+    emit(BaseEventName.CloseUI, Vos_UIID.UINewThing);
+    stepSeconds(0.6);
+    expect(icon.active).toBe(false);
+  });
+
+  it('ShowJY plays "jingying" for kind 2 and "boss" otherwise on the next frame', () => {
+    s = combatStage();
+    const played: string[] = [];
+    const node = withKids('jy');
+    s.fx.cells.parent!.addChild(node);
+    s.ui.jySke = { node, setAnimation: (_t: number, name: string) => played.push(name), setCompleteListener: () => {} } as never;
+    emit(Vos_EventName.ShowJY, 2);
+    expect(played).toEqual([]);
+    stepFrames(1);
+    emit(Vos_EventName.ShowJY, 3);
+    stepFrames(1);
+    expect([node.active, played]).toEqual([true, ['jingying', 'boss']]);
+  });
+});

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { readBundle } from '../../services/testing/sampleAssets';
+import { EventMgr } from '../../services/EventMgr';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { UIMgr } from '../../ui/UIMgr';
+import { openPopup, setupPopups } from '../../ui/testing/popupKit';
+import '../../registerGame';
+import { DBLevelMgr } from '../DBLevelMgr';
+import { GridCfg } from '../GridCfg';
+import { map } from '../map/map';
+import { combatUI } from './combatUI';
+import { GridGuideData } from './GridGuideData';
+import { GridGuideId } from './GridGuideId';
+import { resetGridServices, setGridServices } from './gridServices';
+import { UITurnplate } from './UITurnplate';
+import { UIWeaTurnplate } from './UIWeaTurnplate';
+import { WeightedChoice } from './WeightedChoice';
+import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGridServices();
+  GridGuideData.reset();
+});
+
+describe('grid battle screen from its prefab', () => {
+  it('a dungeon level opens on the weapon wheel, then the buff wheel twice; claims add the weapons and buffs', async () => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
+    DBLevelMgr.instance = null;
+    GridGuideData.reset();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
+    const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
+    vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode: GameModeType.Copy, difficulty: 1, levelCfg, copyID: 2 } } as never);
+    const added: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.AddWeapon, added, (row: unknown) => void added.push(row));
+    const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
+    const ui = screen.getComponent(combatUI)!;
+    expect(ui.curCoin).toBe(300);
+    expect(screen.getComponent(map)).toBe(map.instance);
+    await pumpSeconds(2);
+    const wheel = kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate)?.node.getComponent(UIWeaTurnplate);
+    expect(wheel).toBeTruthy();
+    await pumpSeconds(5);
+    expect(wheel!.getIdx).toHaveLength(2);
+    wheel!.btnCannel!.emit('touch-end', {});
+    expect(added).toHaveLength(2);
+    expect(DBLevelMgr.getInstance<DBLevelMgr>().getWeaponDataArr()).toHaveLength(3);
+    for (let k = 0; k < 2; k++) {
+      await pumpSeconds(1.5);
+      const bw = kit.mgr.getUIById(Vos_UIID.UITurnplate)?.node.getComponent(UITurnplate);
+      expect(bw).toBeTruthy();
+      await pumpSeconds(5);
+      expect(bw!.getIdx).toHaveLength(2);
+      bw!.btnCannel!.emit('touch-end', {});
+    }
+    await pumpSeconds(1);
+    expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('leaving a grid battle', () => {
+  it('the battle manager names the grid screen as the battle screen while a grid battle is under way', () => {
+    setupPopups();
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    vi.spyOn(kitMgr(), 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    bm.enterGridGame(1, 1, GameModeType.Copy);
+    expect([bm.isGridBattle(), bm.battleScreenId()]).toEqual([true, Vos_UIID.UIGridBattle]);
+    bm._battleData = null;
+    expect([bm.isGridBattle(), bm.battleScreenId()]).toEqual([false, Vos_UIID.UIBattle]);
+  });
+});
+
+function kitMgr(): UIMgr {
+  return UIMgr.getInstance<UIMgr>();
+}
+
+describe('choice popups from their prefabs', () => {
+  it('the weapon choice deals the unheld field units and a tap adds the weapon; the level buff popup deals three', async () => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+    GridGuideData.reset();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    setGridServices({ fieldUnitIds: () => [70001, 70002, 70003], abType: () => 'A' });
+    const added: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.AddWeapon, added, (row: unknown) => void added.push(row));
+    const node = await openPopup(kit, Vos_UIID.UIGridBuff, false, 'weapon');
+    const c = node.getComponent(WeightedChoice)!;
+    expect(c.buffArr.map((r) => r.id).sort()).toEqual([70002, 70003]);
+    expect(c.btnGet!.active).toBe(false);
+    c.buffLayout!.children[0].emit('touch-end', {});
+    expect(added).toHaveLength(1);
+    await pumpSeconds(0.5);
+    expect(kit.mgr.getUIById(Vos_UIID.UIGridBuff)).toBeFalsy();
+    const get = (await openPopup(kit, Vos_UIID.UIBuffGet, 0, 1)).getComponent(Vos_UIBuffGet)!;
+    expect([get.buffArr.length, get.freeRfresh]).toEqual([3, 1]);
+  });
+});

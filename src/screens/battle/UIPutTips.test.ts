@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GameModeType } from '../../data/Vos_GameConstant';
+import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { Vos_LevelData } from '../../data/Vos_LevelData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Sprite } from '../../engine/components/Sprite';
+import { stepFrames } from '../../engine/testing/EngineHarness';
+import { gridUiKit, resetGridUiKit, type GridUiKit } from '../../grid/ui/testing/gridUiKit';
+import { withKids } from '../../grid/ui/testing/popupNodes';
+import { setGameBaseServices } from '../../ui/Vos_BaseUI';
+import { tipsPicture, UIPutTips } from './UIPutTips';
+
+let kit: GridUiKit;
+afterEach(() => {
+  resetGridUiKit();
+  vi.restoreAllMocks();
+});
+
+function records(): { level: Vos_LevelData; ectype: Vos_EctypeData } {
+  const level = new Vos_LevelData();
+  level.getData();
+  const ectype = new Vos_EctypeData();
+  ectype.getData();
+  vi.spyOn(Vos_PlayerMgr.prototype, 'getLevelData').mockReturnValue(level);
+  vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue(ectype);
+  return { level, ectype };
+}
+
+function open(level: number | string, mode: GameModeType, copyID = -1): { tips: UIPutTips; loads: string[] } {
+  setGameBaseServices({ getBattleData: () => ({ battleLevelData: { gameMode: mode, copyID, levelCfg: { id: 30001, MapPrefab: 'map_1', TipsPic: 'c01' }, difficulty: 1 } }) as never });
+  const n = withKids('UIPutTips', withKids('spBg'), withKids('tip'), withKids('Tips'), withKids('frame'), withKids('btnClose'), withKids('btnGet'));
+  const t = n.addComponent(UIPutTips);
+  Object.assign(t, { spBg: n.getChildByName('spBg'), tip: n.getChildByName('tip'), Tips: n.getChildByName('Tips'), btnGet: n.getChildByName('btnGet'), btnClose: n.getChildByName('btnClose') });
+  t.frame = n.getChildByName('frame')!.addComponent(Sprite);
+  const loads: string[] = [];
+  t.loadSpriteFrame = ((_b: string, path: string) => void loads.push(path)) as never;
+  t.init(level);
+  kit.root.addChild(n);
+  stepFrames(1);
+  return { tips: t, loads };
+}
+
+const layout = (t: UIPutTips) => [t.spBg!.height, t.Tips!.active, t.tip!.position.y, t.btnGet!.position.y, t.btnGet!.active];
+
+describe('level tips', () => {
+  it.each([
+    [7, 7], [15, 15], [16, 4], [26, 14], [27, 15], [28, 4], [39, 15], [40, 4],
+  ])('level %i uses picture %i', (lv, pic) => expect(tipsPicture(lv)).toBe(pic));
+
+  it('level 7: 07_2, then 07_1 after one video, then 07 and the get button goes; the count survives a reload', () => {
+    kit = gridUiKit();
+    const { level } = records();
+    const { tips, loads } = open(7, GameModeType.Normal);
+    expect(layout(tips)).toEqual([929, true, -582, -483, true]);
+    tips.getAD();
+    expect(layout(tips)).toEqual([844, false, -507, -409, true]);
+    tips.getAD();
+    expect(loads).toEqual(['tips/07_2', 'tips/07_1', 'tips/07']);
+    expect(tips.btnGet!.active).toBe(false);
+    const again = new Vos_LevelData();
+    again.getData();
+    expect(again.getLevelInfo(7).tipsAD).toBe(2);
+    expect(level.getLevelInfo(8).tipsAD).toBe(0);
+  });
+
+  it('a dungeon level uses its row picture and counts per dungeon, apart from the levels', () => {
+    kit = gridUiKit();
+    const { level, ectype } = records();
+    const { tips, loads } = open('map_1', GameModeType.Copy, 2);
+    tips.getAD();
+    expect(loads).toEqual(['tips/c01_2', 'tips/c01_1']);
+    expect([ectype.getTipsAD(2), ectype.getTipsAD(3), level.getLevelInfo(1).tipsAD]).toEqual([1, 0, 0]);
+    const again = new Vos_EctypeData();
+    again.getData();
+    expect(again.getTipsAD(2)).toBe(1);
+  });
+
+  it('a stored count that is not a number reads as no video', () => {
+    kit = gridUiKit();
+    const { level } = records();
+    (level.getLevelInfo(5) as { tipsAD: unknown }).tipsAD = 'x';
+    const { loads } = open(5, GameModeType.Normal);
+    expect(loads).toEqual(['tips/05_2']);
+  });
+});
