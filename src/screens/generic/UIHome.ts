@@ -17,7 +17,8 @@ import type { Prefab } from '../../engine/assets/Prefab';
 import { UIID } from '../../data/Config';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
-import { RankConfig } from '../../net/RankConfig';
+import { RANK_KEY_LEVEL, RankConfig, RankKind, RankRange } from '../../net/RankConfig';
+import { RoomServerMgr } from '../../net/RoomServerMgr';
 import { RankMgr } from '../../net/RankMgr';
 import { FeedPlayableMgr } from '../../platform/feed/FeedPlayableMgr';
 import { PlatformManager } from '../../platform/PlatformManager';
@@ -32,10 +33,10 @@ import { UIMgr } from '../../ui/UIMgr';
 // ---- ranking configuration as this screen reads it ----------------------------------------
 
 /** Ranking kinds: the game's rank server, the channel's open data, the channel's built-in list. */
-export const RankingKind = Object.freeze({ SELF_HOSTED: 0, OPEN_DATA: 1, PLATFORM_BUILTIN: 2 } as const);
+export const RankingKind = RankKind;
 /** The national ranking range and the level ranking key. */
-export const RANK_NATIONAL = 'National';
-export const RANK_KEY_LEVEL = 'Level';
+export const RANK_NATIONAL = RankRange.National;
+export { RANK_KEY_LEVEL };
 
 /** One ranking of a channel: its key, unit, the kind for each range, and the ranges it supports. */
 export interface RankEntry {
@@ -91,16 +92,17 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 type Loose = Record<string, ((...a: unknown[]) => unknown) | undefined>;
 const loose = (o: unknown): Loose => o as Loose;
 
-/** The room client, reached by name so the screen builds without it; absent, a connect answers false. */
+/** The room client: the game's room server unless another one is installed (tests). */
 export interface RoomClient {
   connectRoom(roomId: string, done: (ok: boolean) => void, onMessage?: (msg: unknown) => void): void;
   sendPlayerInfo(info: { icon: string; name: string }, done: (roomId: unknown) => void): void;
 }
 let roomClient: RoomClient | null = null;
-/** Installs the room client (the server layer); null removes it. */
+/** Installs a room client in place of the room server; null goes back to the room server. */
 export function setRoomClient(c: RoomClient | null): void {
   roomClient = c;
 }
+const room = (): RoomClient => roomClient ?? RoomServerMgr.getInstance<RoomServerMgr>();
 
 function defaults(): GenericHomeServices {
   const sdk = () => SdkMgr.getInstance<SdkMgr>();
@@ -121,8 +123,8 @@ function defaults(): GenericHomeServices {
     startMatch: (score, onMatch) => rank().startMatch?.call(RankMgr.getInstance(), score, (m: unknown) => m && typeof m === 'object' && onMatch(m as MatchRecord)),
     cancelMatch: (done) => rank().cancelMatch?.call(RankMgr.getInstance(), (ok: unknown) => done?.(ok === true)),
     sendRoomId: (roomId, done) => rank().sendRoomId?.call(RankMgr.getInstance(), roomId, (ok: unknown) => done(ok === true)),
-    connectRoom: (roomId, done) => (roomClient ? roomClient.connectRoom(roomId, (ok) => done(ok === true)) : done(false)),
-    sendPlayerInfo: (info, done) => roomClient?.sendPlayerInfo(info, (id) => (typeof id === 'string' || typeof id === 'number') && String(id) !== '' && done(String(id))),
+    connectRoom: (roomId, done) => room().connectRoom(roomId, (ok) => done(ok === true)),
+    sendPlayerInfo: (info, done) => room().sendPlayerInfo(info, (id) => (typeof id === 'string' || typeof id === 'number') && String(id) !== '' && done(String(id))),
     closeLoading: () => Main.Instance?.closeLoading(),
   };
 }
