@@ -29,6 +29,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from './HomeCommon';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
 import { UnlockShowType } from './Vos_UIUnlock';
+import { Guide_BtmMenu4, Guide_SoldierDetailEnd } from '../tutorial/GuideIds';
 
 /** The audio source of the home music. */
 export const HOME_MUSIC_SOURCE = 'homeBgm';
@@ -39,9 +40,6 @@ export const CODE_KEY_PREFIX = 'code_';
 export const LOADING_KEEP_MAX = 2;
 /** Highest played level from which the benefits screen opens by itself. */
 export const BENEFITS_MIN_LEVEL = 5;
-/** Guide steps the start step asks about; the last two have no place in the linear guide. */
-export const Guide_BtmMenu4 = 101;
-export const Guide_SoldierDetailEnd = 102;
 
 /** The step record of the generic tutorial overlay. */
 export interface GuildCfg {
