@@ -154,6 +154,8 @@ import './screens/roster/Vos_UISoldierDetail';
 import './screens/roster/Vos_UISoldier';
 import './screens/roster/Vos_SoldierItem';
 import './screens/roster/Vos_FieldItem';
+import './screens/tutorial/Vos_UIGuide';
+import './screens/generic/UIGuide';
 import './screens/shop/Vos_BuyGoods';
 import './screens/shop/Vos_UIShop';
 import './screens/shop/Vos_ShopGoodItem';
