@@ -352,6 +352,9 @@ export class Vos_UIGuide extends Vos_BaseUI {
     if (on) {
       const block = this.node.getComponent(BlockInputEvents) as BlockInputEvents | null;
       if (block) block.enabled = false;
+      // The blocker heard this touch before us and stopped it; undone, so that the very
+      // first tap already reaches the control beneath (the shop's real open button).
+      e.propagationStopped = false;
     }
     e.preventSwallow = on;
   }
