@@ -155,6 +155,7 @@ import './screens/roster/Vos_UISoldier';
 import './screens/roster/Vos_SoldierItem';
 import './screens/roster/Vos_FieldItem';
 import './screens/tutorial/Vos_UIGuide';
+import './screens/tutorial/Vos_BaseGuideView';
 import './screens/generic/UIGuide';
 import './screens/shop/Vos_BuyGoods';
 import './screens/shop/Vos_UIShop';
