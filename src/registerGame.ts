@@ -156,6 +156,8 @@ import './screens/roster/Vos_SoldierItem';
 import './screens/roster/Vos_FieldItem';
 import './screens/tutorial/Vos_UIGuide';
 import './screens/tutorial/Vos_BaseGuideView';
+import './screens/tutorial/Vos_UIGuideBattle';
+import './screens/tutorial/Vos_UIGuideBuff';
 import './screens/generic/UIGuide';
 import './screens/shop/Vos_BuyGoods';
 import './screens/shop/Vos_UIShop';
