@@ -4,6 +4,7 @@
  * the battle is set up it asks its tutorial for the first step (`GuideStep` with
  * `Guide_2` on its own root, 0.1 s later).
  */
+import '../../screens/tutorial/Vos_UIGuideBattle';
 import { registerClass } from '../../engine/ClassRegistry';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';

@@ -6,6 +6,7 @@
  * benefits once a run); a new highest level while it is open runs the unlock flow
  * instead. It also raises the two tutorial steps that point at bottom tabs.
  */
+import '../tutorial/Vos_UIGuideHome';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { UIID } from '../../data/Config';

@@ -165,6 +165,7 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     before?: ((stu: CommonGuideStu) => void) | null,
     opened?: ((node: Node) => void) | null,
     from: ScreenId = -1,
+    failed?: (() => void) | null,
   ): void {
     if (target) {
       const w = target.worldPosition;
@@ -176,19 +177,20 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     }
     if (click) stu.clickCall = click;
     before?.(stu);
-    this.openGuide(stu, opened ?? null, from);
+    this.openGuide(stu, opened ?? null, from, failed);
   }
 
-  /** Opens the overlay with the record; an overlay that cannot open leaves nothing locked. */
-  openGuide(stu: CommonGuideStu, opened: ((node: Node) => void) | null, from: ScreenId = -1): void {
+  /** Opens the overlay with the record; an overlay that cannot open leaves nothing locked and runs `failed`. */
+  openGuide(stu: CommonGuideStu, opened: ((node: Node) => void) | null, from: ScreenId = -1, failed?: (() => void) | null): void {
+    const fail = (): void => {
+      this.hideLock();
+      failed?.();
+    };
     void UIMgr.getInstance<UIMgr>()
       .openUIOfCallback(Vos_UIID.UIGuide, from, (node) => opened?.(node), stu)
-      .then(
-        (node) => {
-          if (!node) this.hideLock();
-        },
-        () => this.hideLock(),
-      );
+      .then((node) => {
+        if (!node) fail();
+      }, fail);
   }
 
   protected override onDestroy(): void {

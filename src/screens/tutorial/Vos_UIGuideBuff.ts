@@ -6,14 +6,14 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { Vos_UIBuff } from '../../battle/ui/Vos_UIBuff';
+import type { Vos_UIBuff } from '../../battle/ui/Vos_UIBuff';
 import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
 
 export const BUFF_TIP_DELAY = 0.5;
 
 export class Vos_UIGuideBuff extends Vos_BaseGuideView {
   private get buff(): Vos_UIBuff | null {
-    return this.node.getComponent(Vos_UIBuff) as Vos_UIBuff | null;
+    return this.node.getComponent('Vos_UIBuff') as Vos_UIBuff | null;
   }
 
   protected override start(): void {
