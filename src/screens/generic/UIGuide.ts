@@ -66,10 +66,24 @@ export class GuildCfg {
   tipOffset: GuidePoint = { x: 0, y: 0 };
   handOffset: GuidePoint = { x: 0, y: 0 };
 
-  constructor(fields: Partial<GuildCfg> = {}) {
+  constructor(fields: Partial<GuildCfg> = {}, holdTouches = true) {
     Object.assign(this, fields);
-    EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
+    if (holdTouches) EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
   }
+}
+
+/** The defaults of every field, for records that openers build as plain objects. */
+const DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({ ...new GuildCfg({}, false) });
+
+/** Fills the fields a plain record leaves out with their defaults, in place (the opener keeps its record). */
+function withDefaults(cfg: object): GuildCfg {
+  const c = cfg as Record<string, unknown>;
+  for (const k in DEFAULTS) if (c[k] === undefined) c[k] = shallowCopy(DEFAULTS[k]);
+  return cfg as GuildCfg;
+}
+
+function shallowCopy(v: unknown): unknown {
+  return v && typeof v === 'object' ? { ...(v as object) } : v;
 }
 
 export const OPEN_HOLE_SIDE = 900;
@@ -121,8 +135,8 @@ export class UIGuide extends BaseUI {
 
   override init(cfg?: unknown): void {
     super.init();
-    const c = (cfg && typeof cfg === 'object' ? cfg : {}) as GuildCfg;
-    const d = Number(c.delay);
+    const c = withDefaults(cfg && typeof cfg === 'object' ? cfg : {});
+    const d = c.delay === null ? NaN : Number(c.delay);
     c.delay = Number.isFinite(d) && d >= 0.1 ? d : 0;
     this.cfg = c;
   }
@@ -356,7 +370,9 @@ export class UIGuide extends BaseUI {
     }
     const node = this.mask?.node;
     if (cfg.isWeek || !node?.active) {
-      if (!cfg.callBack) e.preventSwallow = true;
+      // With a callback the overlay listener, which hears this touch next, calls it and closes.
+      if (cfg.callBack) return;
+      e.preventSwallow = true;
       this.close();
       return;
     }
