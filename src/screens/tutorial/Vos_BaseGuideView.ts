@@ -193,6 +193,38 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
       }, fail);
   }
 
+  /**
+   * After `delay` and once no overlay is open: the step of `id` on `target` (tested
+   * against the target itself). Its click runs `click`; `opened` once the overlay shows;
+   * `skipped` when there is no record (or no target) and when the overlay cannot open.
+   */
+  raiseOnTarget(target: Node | null, id: number, delay: number, click: () => void, opened: () => void, skipped: () => void): void {
+    this.scheduleOnce(
+      () =>
+        this.startGudie(() => {
+          const stu = target?.isValid ? this.getGuideStu(id) : null;
+          if (!stu || !target) {
+            skipped();
+            return;
+          }
+          this.showGuide(stu, target, click, (s) => (s.targetNode = target), opened, -1, skipped);
+        }),
+      delay,
+    );
+  }
+
+  /** `fn` once, when the screen `uid` has closed; the wait outlives this component. */
+  afterClose(uid: ScreenId, fn: () => void): void {
+    const bus = EventMgr.getInstance();
+    const token = {};
+    const onClose = (closed: unknown): void => {
+      if (closed !== uid) return;
+      bus.off(BaseEventName.CloseUI, token, onClose);
+      fn();
+    };
+    bus.on(BaseEventName.CloseUI, token, onClose);
+  }
+
   protected override onDestroy(): void {
     const bus = EventMgr.getInstance();
     for (const w of this._closeWaiters) bus.off(BaseEventName.CloseUI, this, w);

@@ -270,6 +270,29 @@ export class Vos_UIGuide extends Vos_BaseUI {
     tween(op).to(FADE_SECONDS, { opacity: to }, { easing: EASE }).start();
   }
 
+  /**
+   * With a hole: hides the tip (and the hand when it taps there) while the hole shrinks onto
+   * `holeSize`, then shows them again; without one: the backdrop dims the whole screen.
+   * Answers the animation's seconds.
+   */
+  private openSingleHole(stu: CommonGuideStu, withHand: boolean): number {
+    const hand = withHand ? this.hand : null;
+    if (stu.holeSize.width > 0 && stu.holeSize.height > 0) {
+      if (hand) hand.active = false;
+      if (this.tip) this.tip.active = false;
+      this.shrinkHole(stu, () => {
+        if (hand) hand.active = stu.showHand;
+        if (this.tip) this.tip.active = stu.showTips;
+        this.showHighLightRound();
+      });
+      return HOLE_SHRINK_SECONDS;
+    }
+    this.mask?.setContentSize(stu.holeSize.width, stu.holeSize.height);
+    this.showHighLightRound();
+    this.fadeInBackdrop();
+    return FADE_SECONDS;
+  }
+
   showClickGuide(): void {
     const stu = this._guideStu;
     if (!stu) return;
@@ -286,21 +309,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
     this.placeMask(stu);
     let seconds = 0;
     if (stu.showMask) {
-      if (stu.holeSize.width > 0 && stu.holeSize.height > 0) {
-        if (hand) hand.active = false;
-        if (this.tip) this.tip.active = false;
-        seconds = HOLE_SHRINK_SECONDS;
-        this.shrinkHole(stu, () => {
-          if (hand) hand.active = stu.showHand;
-          if (this.tip) this.tip.active = stu.showTips;
-          this.showHighLightRound();
-        });
-      } else {
-        this.mask?.setContentSize(stu.holeSize.width, stu.holeSize.height);
-        this.showHighLightRound();
-        this.fadeInBackdrop();
-        seconds = FADE_SECONDS;
-      }
+      seconds = this.openSingleHole(stu, true);
     } else {
       if (this.mask) this.mask.active = false;
       this.showHighLightRound();
@@ -371,21 +380,8 @@ export class Vos_UIGuide extends Vos_BaseUI {
     if (stu.showMask) {
       this.placeMask(stu);
       let seconds = 0;
-      if (stu.holeList) {
-        this.showMulHoles();
-      } else if (stu.holeSize.width > 0 && stu.holeSize.height > 0) {
-        if (this.tip) this.tip.active = false;
-        seconds = HOLE_SHRINK_SECONDS;
-        this.shrinkHole(stu, () => {
-          if (this.tip) this.tip.active = stu.showTips;
-          this.showHighLightRound();
-        });
-      } else {
-        this.mask?.setContentSize(stu.holeSize.width, stu.holeSize.height);
-        this.showHighLightRound();
-        this.fadeInBackdrop();
-        seconds = FADE_SECONDS;
-      }
+      if (stu.holeList) this.showMulHoles();
+      else seconds = this.openSingleHole(stu, false);
       this.scheduleMaskAnimationState(seconds);
     } else {
       LogMgr.getInstance().debug('[Vos_UIGuide] 拖动引导没有遮罩');

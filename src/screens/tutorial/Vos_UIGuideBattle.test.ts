@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
-import { nodeCenter, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -64,13 +64,6 @@ async function dragVia(from: { x: number; y: number }, to: { x: number; y: numbe
   await b.settle();
 }
 
-function tapAt(p: { x: number; y: number }): void {
-  const id = ++touchId;
-  input.injectTouch('start', id, p.x, p.y);
-  stepFrames(1);
-  input.injectTouch('end', id, p.x, p.y);
-  stepFrames(1);
-}
 
 describe('battle tutorial, group 1', () => {
   it('Guide_2: holes on the card and the seat, the hand slides between; a drop beside the seat returns the hero, the drop on it closes and raises Guide_3', async () => {
@@ -124,9 +117,9 @@ describe('battle tutorial, group 1', () => {
     stepSeconds(0.7);
     const silver = b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
     const btn = nodeCenter(b.board.btnGood!);
-    tapAt({ x: btn.x + 200, y: btn.y + 200 });
+    tap({ x: btn.x + 200, y: btn.y + 200 });
     expect([b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin), overlay()]).toEqual([silver, ui]);
-    tapAt(btn);
+    tap(btn);
     expect(b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBeLessThan(silver);
     expect(b.board.btnGood!.getChildByName(COVER_NAME)).toBeTruthy();
   });
@@ -147,7 +140,7 @@ describe('battle tutorial, group 1', () => {
     // A hero on a seat, so that the wave may start.
     const startPlay = vi.spyOn(b.board, 'onBtnPlay').mockImplementation(() => b.info.state.setState(emGameState.Playing, 'test'));
     stepSeconds(0.7);
-    tapAt(nodeCenter(b.board.btnPlay!));
+    tap(nodeCenter(b.board.btnPlay!));
     expect(startPlay).toHaveBeenCalledTimes(1);
     stepFrames(2);
     expect(b.board.btnPlay!.getChildByName('hand')?.isValid ?? false).toBe(false);
@@ -197,7 +190,7 @@ describe('steps the battle raises', () => {
     const ui = overlay()!;
     expect([ui._guideStu!.targetNode, ui._guideStu!.guideId]).toEqual([entry, 6]);
     stepSeconds(0.7);
-    tapAt({ x: 600, y: 900 });
+    tap({ x: 600, y: 900 });
     expect(b.info.state.getState()).toBe(emGameState.Playing);
     expect(opened).toEqual([['newEnemy', 20001]]);
     await b.settle();
@@ -237,7 +230,7 @@ describe('steps the battle raises', () => {
     expect([ui._guideStu!.holeSize.width, ui._guideStu!.holeSize.height]).toEqual([b.board.ndEnergy!.width + 40, b.board.ndEnergy!.height + 40]);
     expect(ui._guideStu!.handPos.y).toBeCloseTo(b.board.ndEnergy!.worldPosition.y + 20);
     stepSeconds(0.7);
-    tapAt({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y });
+    tap({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y });
     expect(b.info.state.getState()).toBe(emGameState.Playing);
   });
 });

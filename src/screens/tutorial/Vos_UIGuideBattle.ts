@@ -120,34 +120,28 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
       return;
     }
     this.addLock();
+    // Once no overlay is open: locked again, then the step after `delay` (0: the next frame).
+    const later = (build: (s: CommonGuideStu) => void, delay: number): void =>
+      this.startGudie(() => {
+        this.addLock();
+        this.scheduleOnce(() => build.call(this, stu), delay);
+      });
     switch (id) {
       case DBEnumGuideCfg.Guide_2:
         this.addLock();
         this.scheduleOnce(() => this.guideDrag(stu), 0.5);
         break;
       case DBEnumGuideCfg.Guide_3:
-        this.startGudie(() => {
-          this.addLock();
-          this.scheduleOnce(() => this.guideDrag(stu), 0.5);
-        });
+        later(this.guideDrag, 0.5);
         break;
       case DBEnumGuideCfg.Guide_4:
-        this.startGudie(() => {
-          this.addLock();
-          this.scheduleOnce(() => this.guideRefresh(stu), 0);
-        });
+        later(this.guideRefresh, 0);
         break;
       case DBEnumGuideCfg.Guide_5:
-        this.startGudie(() => {
-          this.addLock();
-          this.scheduleOnce(() => this.guidePlay(stu), 0);
-        });
+        later(this.guidePlay, 0);
         break;
       default:
-        this.startGudie(() => {
-          this.addLock();
-          this.scheduleOnce(() => this.guideTip(stu), 0);
-        });
+        later(this.guideTip, 0);
     }
   };
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { input } from '../../engine/Input';
-import { nodeCenter, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { nodeCenter, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -13,18 +12,10 @@ import { Vos_UIGuideBuff } from './Vos_UIGuideBuff';
 import type { Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
-let touchId = 9600;
 afterEach(() => vi.restoreAllMocks());
 
 const overlay = (): Vos_UIGuide | null => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIGuide) as Vos_UIGuide | null;
 
-function tapAt(p: { x: number; y: number }): void {
-  const id = ++touchId;
-  input.injectTouch('start', id, p.x, p.y);
-  stepFrames(1);
-  input.injectTouch('end', id, p.x, p.y);
-  stepFrames(1);
-}
 
 async function openBuff(done: readonly number[], live = true): Promise<{ ui: Vos_UIBuff; picks: number[][] }> {
   b = await boardRig({
@@ -57,7 +48,7 @@ describe('buff tutorial', () => {
     const tip = overlay()!;
     expect([tip._guideStu!.guideId, tip._guideStu!.targetNode]).toEqual([19, null]);
     stepSeconds(0.5);
-    tapAt({ x: 100, y: 100 });
+    tap({ x: 100, y: 100 });
     stepSeconds(0.4);
     await b.settle();
     const card = overlay()!;
@@ -65,7 +56,7 @@ describe('buff tutorial', () => {
     expect([card._guideStu!.guideId, card._guideStu!.targetNode]).toEqual([20, first]);
     const firstId = Number(ui.buffList[0].id);
     stepSeconds(0.7);
-    tapAt(nodeCenter(first));
+    tap(nodeCenter(first));
     stepSeconds(1.5);
     await b.settle();
     expect(picks).toEqual([[firstId]]);

@@ -38,29 +38,11 @@ export class Vos_UIGuideHomeBase extends Vos_BaseGuideView {
       this.hideLock();
       this.sendEvent(BaseEventName.blocktouch, true);
     };
-    this.scheduleOnce(
-      () =>
-        this.startGudie(() => {
-          const stu = target?.isValid ? this.getGuideStu(id) : null;
-          if (!stu || !target) {
-            release();
-            return;
-          }
-          this.showGuide(
-            stu,
-            target,
-            () => {
-              after?.();
-              this.guide(id + 1);
-            },
-            (s) => (s.targetNode = target),
-            release,
-            -1,
-            () => this.sendEvent(BaseEventName.blocktouch, true),
-          );
-        }),
-      HOME_BASE_STEP_DELAY,
-    );
+    const click = (): void => {
+      after?.();
+      this.guide(id + 1);
+    };
+    this.raiseOnTarget(target, id, HOME_BASE_STEP_DELAY, click, release, release);
   }
 }
 

@@ -9,7 +9,6 @@ import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { BaseEventName } from '../../services/Appcfg';
-import { EventMgr } from '../../services/EventMgr';
 import type { Vos_UIShop } from '../shop/Vos_UIShop';
 import { Guide_BtmMenu4 } from './GuideIds';
 import { Vos_BaseGuideView } from './Vos_BaseGuideView';
@@ -36,7 +35,9 @@ export class Vos_UIGuideShop extends Vos_BaseGuideView {
     if (!box || !btn) return;
     const stu = this.getGuideStu(DBEnumGuideCfg.Guide_9);
     if (!stu) return;
-    this.showGuide(stu, box, () => this.waitRewards(), (s) => {
+    // After the real opening's rewards popup, the roster tab is next.
+    const click = (): void => this.afterClose(Vos_UIID.UIRewards, () => this.sendEvent(Vos_EventName.Guide, Guide_BtmMenu4));
+    this.showGuide(stu, box, click, (s) => {
       const params = s.cfg?.params;
       if (shop && Array.isArray(params) && params.length > 0) shop.guideRwd = [params.map(Number)];
       s.targetNode = btn;
@@ -44,18 +45,6 @@ export class Vos_UIGuideShop extends Vos_BaseGuideView {
       s.handPos = new Vec3(w.x, w.y, 0);
       s.isPreventSwallow = true;
     });
-  }
-
-  /** After the real opening's rewards popup, the roster tab is next; the wait outlives this page. */
-  private waitRewards(): void {
-    const bus = EventMgr.getInstance();
-    const token = {};
-    const onClose = (uid: unknown): void => {
-      if (uid !== Vos_UIID.UIRewards) return;
-      bus.off(BaseEventName.CloseUI, token, onClose);
-      bus.emit(Vos_EventName.Guide, Guide_BtmMenu4);
-    };
-    bus.on(BaseEventName.CloseUI, token, onClose);
   }
 }
 

@@ -8,8 +8,6 @@ import type { Node } from '../../engine/Node';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
-import { BaseEventName } from '../../services/Appcfg';
-import { EventMgr } from '../../services/EventMgr';
 import type { Vos_UISoldierDetail } from '../roster/Vos_UISoldierDetail';
 import { Guide_SoldierDetailBtn, Guide_SoldierDetailEnd, Guide_SoldierDetailFirst } from './GuideIds';
 import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
@@ -33,47 +31,20 @@ export class Vos_UIGuideSoldierDetail extends Vos_BaseGuideView {
     } else if (id === Guide_SoldierDetailBtn) {
       this.guideTarget(this.node.getChildByPath(UPGRADE_PATH), id, () => {
         (this.node.getComponent('Vos_UISoldierDetail') as Vos_UISoldierDetail | null)?.doUpgrade();
-        this.waitClosed();
+        // Once the detail has closed, the home-base tab is next.
+        this.afterClose(Vos_UIID.UISoldierDetail, () => this.sendEvent(Vos_EventName.Guide, Guide_SoldierDetailEnd));
       });
     }
-  }
-
-  /** Once the detail has closed, the home-base tab is next; the wait outlives this screen. */
-  private waitClosed(): void {
-    const bus = EventMgr.getInstance();
-    const token = {};
-    const onClose = (uid: unknown): void => {
-      if (uid !== Vos_UIID.UISoldierDetail) return;
-      bus.off(BaseEventName.CloseUI, token, onClose);
-      bus.emit(Vos_EventName.Guide, Guide_SoldierDetailEnd);
-    };
-    bus.on(BaseEventName.CloseUI, token, onClose);
   }
 
   guideTarget(target: Node | null, id: number, after: (() => void) | null): void {
     if (this.hasGuided(id)) return;
     this.addLock();
-    this.scheduleOnce(
-      () =>
-        this.startGudie(() => {
-          const stu = target?.isValid ? this.getGuideStu(id) : null;
-          if (!stu || !target) {
-            this.hideLock();
-            return;
-          }
-          this.showGuide(
-            stu,
-            target,
-            () => {
-              after?.();
-              this.guide(Number(guideRecord()?.getNextGuideID(id) ?? 0));
-            },
-            (s) => (s.targetNode = target),
-            () => this.hideLock(),
-          );
-        }),
-      DETAIL_STEP_DELAY,
-    );
+    const click = (): void => {
+      after?.();
+      this.guide(Number(guideRecord()?.getNextGuideID(id) ?? 0));
+    };
+    this.raiseOnTarget(target, id, DETAIL_STEP_DELAY, click, () => this.hideLock(), () => this.hideLock());
   }
 }
 

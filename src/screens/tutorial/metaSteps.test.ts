@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
-import { nodeCenter, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { nodeCenter, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -22,19 +21,11 @@ import { TAB_PATH_PREFIX, Vos_UIGuideHome } from './Vos_UIGuideHome';
 import type { Vos_UIGuide } from './Vos_UIGuide';
 
 let g: GuideKit;
-let touchId = 9800;
 afterEach(() => {
   resetGameBaseServices();
   vi.restoreAllMocks();
 });
 
-function tapAt(p: { x: number; y: number }): void {
-  const id = ++touchId;
-  input.injectTouch('start', id, p.x, p.y);
-  stepFrames(1);
-  input.injectTouch('end', id, p.x, p.y);
-  stepFrames(1);
-}
 
 /** Bus events of a name heard from now on. */
 function hear(name: string): unknown[][] {
@@ -105,7 +96,7 @@ describe('home steps', () => {
     expect(call).not.toHaveBeenCalled();
     await pumpSeconds(0.7);
     // A weak row (Week 0): any tap counts.
-    tapAt(nodeCenter(tab));
+    tap(nodeCenter(tab));
     expect(shown).toEqual([[DBEnumHomeBottomCfg.Menu_1, undefined, undefined, undefined, undefined]]);
     await pumpSeconds(0.4);
     const again = vi.fn();
@@ -137,7 +128,7 @@ describe('home steps', () => {
     const ui = g.overlay()!;
     expect([ui._guideStu!.guideId, ui._guideStu!.targetNode]).toEqual([1, start]);
     await pumpSeconds(0.6);
-    tapAt({ x: 375, y: 300 });
+    tap({ x: 375, y: 300 });
     expect(hall.onClickStart).toHaveBeenCalledTimes(1);
     expect(call).not.toHaveBeenCalled();
   });
@@ -155,12 +146,12 @@ describe('home base steps', () => {
     const intro = g.overlay()!;
     expect([intro._guideStu!.guideId, intro._guideStu!.targetNode]).toEqual([Guide_HomeBaseIntro, node.getChildByPath('root/blockEvent')]);
     await pumpSeconds(0.6);
-    tapAt({ x: 100, y: 1200 });
+    tap({ x: 100, y: 1200 });
     await pumpSeconds(0.8);
     const item = g.overlay()!;
     expect([item._guideStu!.guideId, item._guideStu!.targetNode]).toEqual([Guide_HomeBaseItem, card.node]);
     await pumpSeconds(0.6);
-    tapAt(nodeCenter(card.node));
+    tap(nodeCenter(card.node));
     expect(buy).toHaveBeenCalledTimes(1);
     const mine = g.bus.filter((r) => r.name === BaseEventName.blocktouch).map((r) => r.args[0]);
     expect(mine.filter((f) => f === false).length).toBeLessThanOrEqual(mine.filter((f) => f === true).length);
@@ -235,7 +226,7 @@ describe('roster and soldier detail steps', () => {
       seen.push(ui._guideStu!.guideId);
       await pumpSeconds(0.7);
       const t = ui._guideStu!.targetNode!;
-      tapAt(nodeCenter(t));
+      tap(nodeCenter(t));
       await pumpSeconds(0.3);
     }
     expect(seen).toEqual([12, 13, 14]);
