@@ -277,6 +277,13 @@ export const gameProbe = {
     return { id: stu.guideId, animating: ui._maskAnimation, hand, target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null, holes };
   },
 
+  /** The group guide record: whether it runs live, its done ids, and the first battle step still due (0: none). */
+  guideRecord(): { live: boolean; done: number[]; battleNext: number } | null {
+    const r = Vos_PlayerMgr.instance?.getGuideData();
+    if (!r) return null;
+    return { live: r.isLive(), done: [...(r.data.guides ?? [])], battleNext: r.getNextGuideIDByGroup(1) };
+  },
+
   /** The text of a label node, by its path below the UI root. */
   label(path: string): string | null {
     return labelAt(path);

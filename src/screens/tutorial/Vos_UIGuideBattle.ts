@@ -311,10 +311,14 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     const stu = this.getGuideStu(id);
     if (!stu) return;
     this.addLock();
-    const state = getCurBattleInfo()?.state;
     if (id === DBEnumGuideCfg.Guide_6) {
-      state?.setState(emGameState.Puase, 'new enemy guide');
-      this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId), 0.5);
+      // One overlay at a time: a step already showing (the closing tip) is answered first,
+      // else this one would never open and the battle would stay paused.
+      this.startGudie(() => {
+        this.addLock();
+        getCurBattleInfo()?.state.setState(emGameState.Puase, 'new enemy guide');
+        this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId), 0.5);
+      });
       return;
     }
     const fire = this.board?.node.getChildByName(FIRE_NAME);
@@ -332,10 +336,13 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     this.unschedule(this.energyTick);
     this._intervalTicks = INTERVAL_DONE;
     this._intervalTime = INTERVAL_DONE;
-    state.setState(emGameState.Puase, 'onStepGuide  2');
     const stu = this._energyStu;
     this._energyStu = null;
-    if (stu) this.guideEnergy(stu);
+    // As for the new enemy: an overlay already showing is answered first.
+    this.startGudie(() => {
+      getCurBattleInfo()?.state.setState(emGameState.Puase, 'onStepGuide  2');
+      if (stu) this.guideEnergy(stu);
+    });
   };
 
   guideNewEnemy(stu: CommonGuideStu, entry: Node | null, enemyId: number): void {

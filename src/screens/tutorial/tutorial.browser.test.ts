@@ -6,7 +6,7 @@
 // refreshes on it, the start-wave step waits for the empty shop and starts the wave, the
 // first new enemy raises its step. For each step the hand lies in its target and the drawn
 // hole is the target plus the row's Offset. A reload after the second drop resumes at the
-// refresh step. No console or page errors.
+// refresh step once Start enters the battle again. No console or page errors.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { ViteDevServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -25,7 +25,7 @@ const GUIDE_RECORD = GameConfig.AppCacheName + 'GuideData';
 const ROWS = shippedDocument().GuideCfg as { id: number; Offset: number[]; params?: number[] }[];
 const offsetOf = (id: number): number[] => [0, 1, 2, 3].map((i) => Number(ROWS.find((r) => r.id === id)?.Offset?.[i] ?? 0));
 
-type Probe = { guide(): GuideProbe | null; seatPoint(id?: number): GamePoint | null };
+type Probe = { guide(): GuideProbe | null; seatPoint(id?: number): GamePoint | null; guideRecord(): { live: boolean; done: number[]; battleNext: number } | null };
 const inside = (p: GamePoint | null, b: ScreenBox, slack = 1): boolean => !!p && p.x >= b.x - slack && p.x <= b.x + b.width + slack && p.y >= b.y - slack && p.y <= b.y + b.height + slack;
 const centre = (b: ScreenBox): GamePoint => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
@@ -54,12 +54,14 @@ describe('the battle tutorial in Chromium', () => {
         if (gp && gp.id === id && !gp.animating) return gp;
         await s!.frames(1);
       }
-      throw new Error(`step ${id} (${what}) never showed; now ${JSON.stringify(await guide())}`);
+      throw new Error(`step ${id} (${what}) never showed; now ${JSON.stringify(await guide())}; ${JSON.stringify(await g.state())}; ${JSON.stringify(await g.board())}; errors ${s!.errors.join(' / ')}; record ${JSON.stringify(await s!.page.evaluate(() => (window as unknown as { __gameTest: Probe }).__gameTest.guideRecord()))}`);
     };
     const scale = async (): Promise<number> => s!.page.evaluate(() => window.innerWidth / 750);
 
     // The first battle, by itself.
     await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.loadingView && !x.screens.includes(Vos_UIID.UIMaskLoading), 'the first battle', 90_000);
+    // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
+    await s.page.waitForTimeout(5_500);
     const k = await scale();
 
     // Guide_2 and Guide_3: card → seat (params first → last).
@@ -93,15 +95,50 @@ describe('the battle tutorial in Chromium', () => {
       expect((await g.board())!.seats.find((h) => h.seat === seatId)).toBeUndefined();
       expect((await guide())?.id).toBe(id);
       const back = (await g.board())!.shop.find((h) => h.unit === unit)!;
-      await g.drag(back, seatAt, 8, 30);
+      if (id === 2) {
+        await g.drag(back, seatAt, 8, 30);
+      } else {
+        // The second drop by hand: the page runs two more frames after the lift and then stops,
+        // so that the reload below comes before the refresh step can show (it starts in the third).
+        await s.page.mouse.move(back.x, back.y);
+        await s.page.mouse.down();
+        await s.frames(1);
+        for (let i = 1; i <= 8; i++) {
+          await s.page.mouse.move(back.x + ((seatAt.x - back.x) * i) / 8, back.y + ((seatAt.y - back.y) * i) / 8);
+          await s.frames(1);
+        }
+        await s.page.evaluate(() => {
+          const raf = window.requestAnimationFrame.bind(window);
+          let left = 1;
+          window.requestAnimationFrame = (cb) => (left-- > 0 ? raf(cb) : 0);
+        });
+        await s.page.mouse.up();
+        await s.page.waitForTimeout(300);
+      }
       expect((await g.board())!.seats.find((h) => h.seat === seatId)?.unit).toBe(unit);
     }
 
     // A reload after the second drop resumes at the refresh step (steps 2 and 3 stored done).
     const stored = JSON.parse((await s.page.evaluate((key) => localStorage.getItem(key), GUIDE_RECORD)) ?? '{}') as { a?: number[] };
     expect(stored.a).toEqual(expect.arrayContaining([2, 3]));
-    await s.page.reload();
-    await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.loadingView && !x.screens.includes(Vos_UIID.UIMaskLoading), 'the battle after the reload', 90_000);
+    expect(stored.a).not.toContain(4);
+    // The reload lands on the home (the first battle's entry is spent); Start enters the battle
+    // again. The launch drops the query from the address, so the reload names it again.
+    await s.page.goto(new URL('?guide=live', dev.url).href);
+    await g.until((x) => x.home && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home after the reload', 90_000);
+    await s.page.waitForTimeout(5_500);
+    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
+      if ((await g.state())!.screens.includes('Vos_UIUnlock')) {
+        quiet = 0;
+        await s.frames(30);
+        if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock', 3);
+      } else {
+        quiet++;
+        await s.frames(1);
+      }
+    }
+    await g.tap('Vos_UIHome/pageRoot/Vos_UIHall/btnStart', 3);
+    await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.screens.includes(Vos_UIID.UIMaskLoading) && !x.home, 'the battle after the reload', 60_000);
 
     // Guide_4: a tap beside the refresh button changes nothing; on it the shop refreshes.
     const refresh = await step(4, 'refresh');
@@ -129,6 +166,10 @@ describe('the battle tutorial in Chromium', () => {
     expect(inside(play.hand, play.target!, 2)).toBe(true);
     await g.tapAt(centre(play.target!), 30);
     await g.until((x) => x.battle?.state === emGameState.Playing, 'the wave fighting');
+    // The closing tip of the group (a weak step): any tap.
+    const tip = await step(18, 'the closing tip');
+    expect([tip.target, tip.hand]).toEqual([null, null]);
+    await g.tapAt({ x: 40, y: 120 }, 30);
 
     // Guide_6: the first new enemy pauses the battle; its tap opens the enemy's detail.
     const enemy = await step(6, 'new enemy');
