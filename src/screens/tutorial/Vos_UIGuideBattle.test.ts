@@ -111,7 +111,8 @@ describe('battle tutorial, group 1', () => {
   it('Guide_4: a tap beside the refresh button changes nothing; a tap on it refreshes for silver and covers it', async () => {
     await stage([2, 3]);
     b.info.goodsData.addGoodNum(DBEnumGoodCfg.SilverCoin, 500);
-    await raise(0.1);
+    // After the shop panel's slide.
+    await raise(0.35);
     const ui = overlay()!;
     expect(ui._guideStu!.targetNode).toBe(b.board.btnGood);
     stepSeconds(0.7);
@@ -127,7 +128,7 @@ describe('battle tutorial, group 1', () => {
   it('Guide_5 opens only once the shop list is empty, on btnPlay, uncovering the buttons; its tap starts the wave; the hand goes with the fighting', async () => {
     await stage([2, 3, 4], [[70001, 1]]);
     expect(b.board.btnPlay!.getChildByName(COVER_NAME)).toBeTruthy();
-    await raise(0.2);
+    await raise(0.4);
     expect(overlay()).toBeNull();
     b.visibleSlots()[0].node.active = false;
     stepFrames(2);
@@ -150,7 +151,7 @@ describe('battle tutorial, group 1', () => {
   it('Guide_5 with the shop list already empty goes on at once', async () => {
     await stage([2, 3, 4]);
     for (const s of b.visibleSlots()) s.node.active = false;
-    await raise(0.2);
+    await raise(0.4);
     expect(overlay()?._guideStu?.guideId).toBe(5);
   });
 

@@ -28,7 +28,7 @@ import { LogMgr } from '../../services/LogMgr';
 import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import { Vos_GameView } from '../../battle/ui/Vos_GameView';
-import { Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
+import { MOVE_SECONDS, Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
 import { Vos_GameSoldierListItem } from '../../battle/ui/Vos_GameSoldierListItem';
 import { GuideGroup } from './GuideIds';
 import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
@@ -134,11 +134,13 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
       case DBEnumGuideCfg.Guide_3:
         later(this.guideDrag, 0.5);
         break;
+      // The shop panel's buttons: after the panel's slide, so that the hole lands where the
+      // button comes to rest (a battle entered at this step slides the panel in just now).
       case DBEnumGuideCfg.Guide_4:
-        later(this.guideRefresh, 0);
+        later(this.guideRefresh, MOVE_SECONDS);
         break;
       case DBEnumGuideCfg.Guide_5:
-        later(this.guidePlay, 0);
+        later(this.guidePlay, MOVE_SECONDS);
         break;
       default:
         later(this.guideTip, 0);

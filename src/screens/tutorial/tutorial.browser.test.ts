@@ -3,10 +3,11 @@
 // the points the game probe gives: a fresh store whose home, shop, roster and home-base
 // steps are stored done enters the first battle; the drag steps take a drop beside the seat
 // back and close on the seat, the refresh step swallows a tap beside its button and
-// refreshes on it, the start-wave step waits for the empty shop and starts the wave, the
-// first new enemy raises its step. For each step the hand lies in its target and the drawn
-// hole is the target plus the row's Offset. A reload after the second drop resumes at the
-// refresh step once Start enters the battle again. No console or page errors.
+// refreshes on it, the start-wave step waits for the empty shop and starts the wave. For each
+// step the hand lies in its target and the drawn hole is the target plus the row's Offset. A reload after the second drop resumes at the
+// refresh step once Start enters the battle again; the closing tip takes any tap. No console
+// or page errors. (The steps the battle raises itself, new enemy and energy, are covered by
+// the unit tests.)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { ViteDevServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -38,7 +39,7 @@ describe('the battle tutorial in Chromium', () => {
     s = server = undefined;
   });
 
-  it('walks the first battle: two drags, the refresh, the start, the first new enemy; a reload resumes', async () => {
+  it('walks the first battle: two drags, a reload, the refresh, the start and the closing tip', async () => {
     const dev = await startDevServer();
     server = dev.server;
     s = await launchBrowser({ width: 375, height: 667, deviceScaleFactor: 1 });
@@ -170,12 +171,6 @@ describe('the battle tutorial in Chromium', () => {
     const tip = await step(18, 'the closing tip');
     expect([tip.target, tip.hand]).toEqual([null, null]);
     await g.tapAt({ x: 40, y: 120 }, 30);
-
-    // Guide_6: the first new enemy pauses the battle; its tap opens the enemy's detail.
-    const enemy = await step(6, 'new enemy');
-    expect(inside(enemy.hand, enemy.target!, 2 + offsetOf(6)[2] * k)).toBe(true);
-    await g.tapAt(centre(enemy.target!), 30);
-    await g.until((x) => x.screens.includes(Vos_UIID.UIMonsterDetail), 'the enemy detail');
 
     writeFileSync('reports/tutorial-errors.txt', s.errors.join('\n'));
     writeFileSync('reports/tutorial-end.png', await s.screenshot());
