@@ -199,6 +199,27 @@ describe('steps the battle raises', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('Guide_6 raised while another step shows waits for it, then pauses and opens', async () => {
+    await stage([2, 3, 4, 5]);
+    const entry = new Node('newEnemy');
+    entry.setContentSize(80, 80);
+    b.root.addChild(entry);
+    entry.setWorldPosition(600, 900, 0);
+    // The closing tip (Guide_18, weak) is open.
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    b.info.state.setState(emGameState.Playing, 'test');
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+    stepSeconds(1);
+    await b.settle();
+    expect([overlay()!._guideStu!.guideId, b.info.state.getState()]).toEqual([18, emGameState.Playing]);
+    stepSeconds(0.3);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect([overlay()?._guideStu?.guideId, b.info.state.getState()]).toEqual([6, emGameState.Puase]);
+  });
+
   it('Guide_7 counts only fighting time: 3 s, a pause of 5 s, 2 s more, then the battle pauses on the energy display', async () => {
     await stage([2, 3, 4, 5, 18, 6]);
     const reasons: unknown[] = [];
