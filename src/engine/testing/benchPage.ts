@@ -11,6 +11,7 @@ import type { BattleBenchOptions } from '../../battle/testing/battleChromiumBenc
 import type { EnemyKindsBenchOptions } from '../../battle/enemies/testing/kindsChromiumBench';
 import type { MechanismsBenchOptions } from '../../battle/mechanisms/testing/mechanismsChromiumBench';
 import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
+import type { GuideOverlayBenchOptions } from '../../screens/tutorial/testing/overlayChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -28,6 +29,8 @@ const benches = {
   mechanisms: (o: MechanismsBenchOptions) => import('../../battle/mechanisms/testing/mechanismsChromiumBench').then((m) => m.runMechanismsBench(o)),
   // The full board battle, frames with a fixed step beside frames without: loaded only for its own bench.
   board: (o: BoardBenchOptions) => import('../../board/testing/boardChromiumBench').then((m) => m.runBoardBench(o)),
+  // The battle frame under the tutorial's click overlay shrinking its hole, beside the bare frame: loaded only for its own bench.
+  guideOverlay: (o: GuideOverlayBenchOptions) => import('../../screens/tutorial/testing/overlayChromiumBench').then((m) => m.runGuideOverlayBench(o)),
 };
 
 type Benches = typeof benches;
