@@ -25,7 +25,7 @@ import { TrackId } from '../../native/TrackId';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_List } from '../../ui/Vos_List';
-import type { GuildCfg } from '../home/Vos_UIHome';
+import type { GuildCfg } from '../generic/UIGuide';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { UPGRADE_ANI, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
@@ -254,7 +254,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
     const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
     const first = this.cards()[0] ?? null;
-    const cfg: GuildCfg & { showHand: boolean; hideMask: boolean } = {
+    const cfg: Partial<GuildCfg> = {
       clickType: 0,
       isWeek: row?.Week === 0,
       addSize: { width: 0, height: 0 },
