@@ -148,6 +148,7 @@ describe('the battle tutorial in Chromium', () => {
     expect(refresh.holes[0].width).toBeCloseTo(refresh.target!.width + rw * k, 0);
     expect(refresh.holes[0].height).toBeCloseTo(refresh.target!.height + rh * k, 0);
     expect(inside(refresh.hand, refresh.target!, 2 + rw * k)).toBe(true);
+    writeFileSync('reports/tutorial-refresh.png', await s.screenshot());
     const before = JSON.stringify((await g.board())!.shop.map((h) => h.unit));
     await g.tapAt({ x: refresh.target!.x - 60, y: refresh.target!.y - 60 }, 20);
     expect(JSON.stringify((await g.board())!.shop.map((h) => h.unit))).toBe(before);
