@@ -3,7 +3,7 @@
 // share of a 16.7 ms frame (60 Hz). Pass --node-only or --chromium-only to run one half;
 // other arguments are file filters for the Vitest half (`node scripts/bench.mjs --node-only battleEngine`)
 // and, with --chromium-only, names of the Chromium cases to run (boxes, sprites, skeleton, strip,
-// labels, home, enemyKinds, battle, mechanisms, board, gridWeapons, gridSoldiers, roster, startup; `node scripts/bench.mjs --chromium-only battle home`).
+// labels, home, enemyKinds, battle, mechanisms, board, gridWeapons, gridSoldiers, roster, guideOverlay, startup; `node scripts/bench.mjs --chromium-only battle home`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { launchChromium } from './chromium.mjs';
@@ -305,6 +305,19 @@ async function chromiumBench() {
         out.push(
           `chrome | scrolling roster of ${roster.cards} heroes (update + draw), ${rendererName(roster.renderer)} (${how}) ${roster.width}×${roster.height} px: ${share(roster.msPerFrame)} (limit 5 %: ${rosterShare <= 5 ? 'within' : 'OVER'})`,
           `chrome |   of which draw: ${share(roster.drawMsPerFrame)}`,
+        );
+      }
+    }
+    if (wanted('guideOverlay')) {
+      // The battle frame under the tutorial's click overlay shrinking its hole (src/screens/tutorial/testing/overlayChromiumBench.ts).
+      for (const [query, how] of gameRenderers) {
+        const guide = await run('guideOverlay', { warmup: 60, frames: 300 }, query);
+        const guideRatio = guide.overlay.msPerFrame / guide.baseline.msPerFrame;
+        const name = rendererName(guide.renderer);
+        out.push(
+          `chrome | battle frame under the shrinking tutorial hole (update + draw), ${name} (${how}) ${guide.width}×${guide.height} px: ${share(guide.overlay.msPerFrame)}`,
+          `chrome | battle frame without the overlay (baseline), ${name}: ${share(guide.baseline.msPerFrame)}`,
+          `chrome | tutorial overlay, ${name}: "under the hole" / "without (baseline)" = ${guideRatio.toFixed(3)} (limit 1.15: ${guideRatio <= 1.15 ? 'within' : 'OVER'})`,
         );
       }
     }

@@ -43,7 +43,14 @@ export interface BattleBenchResult {
   drawMsPerFrame: number;
 }
 
-export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOptions): Promise<BattleBenchResult> {
+/** The battle on the page, ready to be stepped by hand: the engine, its read-back and the frame load. */
+export interface BattleBenchStage {
+  engine: ReturnType<typeof startBrowserEngine>;
+  readBack: ReturnType<typeof benchOnEngine>;
+  load: Awaited<ReturnType<typeof loadBattleFrame>>;
+}
+
+export async function battleBenchStage(seed = 7): Promise<BattleBenchStage> {
   const engine = startBrowserEngine(gameCanvas('bench'));
   // Frames stepped by hand from here: the page's own loop stops.
   engine.stop();
@@ -64,12 +71,16 @@ export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOp
   ui.initUI(canvas, null);
 
   const load = await loadBattleFrame({ info, turn: () => settleLoads(2) });
-  const gameMgr = load.gameMgr;
   // The pools (hit texts, effects) fill in frames with event-loop turns, as the running game has.
   for (let i = 0; i < 600; i++) {
     load.frame();
     if (i % 5 === 4) await settleLoads(1);
   }
+  return { engine, readBack, load };
+}
+
+/** `warmup` frames, then `frames` timed whole and their draw alone; `each` (frame index) runs before every frame. */
+export function timeBattleFrames({ engine, readBack, load }: BattleBenchStage, warmup: number, frames: number, each?: (i: number) => void): { msPerFrame: number; drawMsPerFrame: number } {
   let drawMs = 0;
   director.setDrawHook((sc) => {
     const t = performance.now();
@@ -77,21 +88,33 @@ export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOp
     readBack.sync();
     drawMs += performance.now() - t;
   });
-  for (let i = 0; i < warmup; i++) load.frame();
+  for (let i = 0; i < warmup; i++) {
+    each?.(i);
+    load.frame();
+  }
   drawMs = 0;
   const t0 = performance.now();
-  for (let i = 0; i < frames; i++) load.frame();
+  for (let i = 0; i < frames; i++) {
+    each?.(i);
+    load.frame();
+  }
   const total = performance.now() - t0;
   director.setDrawHook(null);
+  return { msPerFrame: total / frames, drawMsPerFrame: drawMs / frames };
+}
+
+export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOptions): Promise<BattleBenchResult> {
+  const stage = await battleBenchStage(seed);
+  const { engine, load } = stage;
+  const timed = timeBattleFrames(stage, warmup, frames);
   return {
     renderer: engine.rendererKind,
     width: engine.canvas.width,
     height: engine.canvas.height,
     frames,
-    enemies: gameMgr.enemyCtrl.getEnemeyCount(),
-    heroes: gameMgr.heroCtrl.getHeroList().length,
+    enemies: load.gameMgr.enemyCtrl.getEnemeyCount(),
+    heroes: load.gameMgr.heroCtrl.getHeroList().length,
     bullets: load.bulletCount(),
-    msPerFrame: total / frames,
-    drawMsPerFrame: drawMs / frames,
+    ...timed,
   };
 }

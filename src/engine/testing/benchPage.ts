@@ -14,6 +14,7 @@ import type { BoardBenchOptions } from '../../board/testing/boardChromiumBench';
 import type { GridWeaponsBenchOptions } from '../../grid/weapons/testing/gridWeaponsChromiumBench';
 import type { GridSoldiersBenchOptions } from '../../grid/testing/gridSoldierChromiumBench';
 import type { RosterBenchOptions } from '../../screens/roster/testing/rosterChromiumBench';
+import type { GuideOverlayBenchOptions } from '../../screens/tutorial/testing/overlayChromiumBench';
 
 const benches = {
   canvas: runCanvasBench,
@@ -37,6 +38,8 @@ const benches = {
   gridSoldiers: (o: GridSoldiersBenchOptions) => import('../../grid/testing/gridSoldierChromiumBench').then((m) => m.runGridSoldiersBench(o)),
   // The roster page with 500 more heroes, its list scrolling: loaded only for its own bench.
   roster: (o: RosterBenchOptions) => import('../../screens/roster/testing/rosterChromiumBench').then((m) => m.runRosterBench(o)),
+  // The battle frame under the tutorial's click overlay shrinking its hole, beside the bare frame: loaded only for its own bench.
+  guideOverlay: (o: GuideOverlayBenchOptions) => import('../../screens/tutorial/testing/overlayChromiumBench').then((m) => m.runGuideOverlayBench(o)),
 };
 
 type Benches = typeof benches;

@@ -3,6 +3,7 @@
  * list of stage cards along it, and the age name. A buy raises the base level; reaching a
  * level grants its unlock nodes, the announcing popups waiting one after another.
  */
+import '../tutorial/Vos_UIGuideHomeBase';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';
@@ -24,7 +25,7 @@ import { TrackId } from '../../native/TrackId';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_List } from '../../ui/Vos_List';
-import type { GuildCfg } from '../home/Vos_UIHome';
+import type { GuildCfg } from '../generic/UIGuide';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { UPGRADE_ANI, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
@@ -257,7 +258,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
     const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
     const first = this.cards()[0] ?? null;
-    const cfg: GuildCfg & { showHand: boolean; hideMask: boolean } = {
+    const cfg: Partial<GuildCfg> = {
       clickType: 0,
       isWeek: row?.Week === 0,
       addSize: { width: 0, height: 0 },

@@ -1,7 +1,11 @@
-// Vite's dev server in the test process, as `npm start` serves the game (for browser tests).
+/**
+ * Vite's dev server as `npm start` runs it, from the project config with the development
+ * tools, started in-process for a browser test.
+ *
+ *   const { server, url } = await startDevServer();
+ */
 import type { ViteDevServer } from 'vite';
 
-/** Vite's dev server as `npm start` runs it, from the project config with the development tools. */
 export async function startDevServer(): Promise<{ server: ViteDevServer; url: string }> {
   const { createServer } = await import('vite');
   // The config reads DEV_TOOLS when it loads.
