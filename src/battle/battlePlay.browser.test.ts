@@ -17,7 +17,6 @@ import { Vos_UIID } from '../data/Vos_Config';
 import { gamePage, type PointerKind } from '../services/testing/gamePage';
 import { startDevServer } from '../services/testing/devServer';
 import type { GameState } from '../services/GameProbe';
-import { startDevServer } from '../services/testing/devServer';
 import { playToHome, type BrowserPlayLog } from './testing/browserPlayer';
 import { checkReference, type ShotBand } from './ui/testing/referenceShot';
 import { emGameState } from './data/Vos_GameStateData';
