@@ -32,6 +32,9 @@ import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type Bu
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
+import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
+import { BoardFx } from './BoardFx';
+import { Vos_BoardBoss } from './Vos_BoardBoss';
 import { baseUnit, CELL_SIZE } from './baseUnit';
 import { BOARD_COLS, BOARD_ROWS, CampType, CAMPS, cellChildIndex, campOfRow, firstRowOf, HALF_ROWS } from './CampType';
 import { CELL_LAWN, CELL_PLATFORM, findHalfPath, type BoardLayout } from './levelData';
@@ -94,6 +97,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /** Soldiers given for videos this battle. */
   videoSoldiers = 0;
   private readonly pt = new Vec3();
+  /** The pooled effects out on the board. */
+  readonly fx = new BoardFx();
 
   static override readonly nonSerialized = [
     ...Vos_BaseUI.nonSerialized,
@@ -108,6 +113,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'pt',
     'unitPrefab',
     'enemyPrefab',
+    'fx',
   ];
 
   private readonly onAddBuff = (row: unknown, camp?: unknown): void => {
@@ -190,6 +196,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off('touch-start', this.onTouchStart, this);
     this.node.off('touch-end', this.onTouchEnd, this);
     this.node.off('touch-cancel', this.onTouchCancel, this);
+    // Pooled nodes still on the board go with it; their pools never hand out a destroyed node.
+    this.fx.releaseAll();
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }
@@ -396,6 +404,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     unit.y = p.y;
     this.setHeroNode(unit.camp, row, col, unit.node);
     this.waveCtrl?.addUnit(unit);
+    this.fx.playOnce(BattlePoolKeys.cellEffect, this.effectLayer, p.x, p.y);
     return true;
   }
 
@@ -413,6 +422,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     from.row = from.col = -1;
     from.node.destroy();
     this.setHeroData(onto.node, onto.cfg!, onto.unitLv + 1);
+    const p = cellCenter(onto.row, onto.col);
+    this.fx.playOnce(BattlePoolKeys.mergeEffect, this.effectLayer, p.x, p.y);
     return true;
   }
 
@@ -507,7 +518,22 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   releaseEnemyNode(node: Node): void {
+    this.releaseBossBar(node);
     if (node.isValid) node.destroy();
+  }
+
+  /** A bar from the bosses' bar pool, or none without the pool. */
+  takeBossHpBar(): Node | null {
+    const pool = PoolMgr.getInstance<PoolMgr>();
+    return pool.checkHasPool(BattlePoolKeys.bossBlood) ? pool.getNode(BattlePoolKeys.bossBlood) : null;
+  }
+
+  private releaseBossBar(node: Node): void {
+    const boss = node.isValid ? node.getComponent(Vos_BoardBoss) : null;
+    const bar = boss?.hpBar;
+    if (!boss || !bar) return;
+    boss.setHpBar(null, 0);
+    PoolMgr.getInstance<PoolMgr>().freeNode(BattlePoolKeys.bossBlood, bar);
   }
 
   onBreadChanged(camp: CampType, amount: number, x: number, y: number): void {
