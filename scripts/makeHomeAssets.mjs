@@ -124,7 +124,7 @@ takeover(
   G,
   'ui/views/UIHome.prefab.json',
   prefab(
-    n('Vos_UIHome', [0, 0], [size(750, 1334), sprite('img/white', '#1E3A2A'), comp('Vos_UIHome', { cache: false, openAniType: 0, ndBottom: ref('bottom') })], [
+    n('Vos_UIHome', [0, 0], [size(750, 1334), sprite('img/white', '#1E3A2A'), comp('Vos_UIHome', { cache: false, openAniType: 0, ndBottom: ref('bottom') }), comp('Vos_UIGuideHome')], [
       n('pageRoot', [0, 0], [size(750, 1334)]),
       n('bottom', [0, -667], [size(750, 150)], ['商店', '主角', '战斗', '武器', '副本'].map((name, i) => tabNode(i + 1, name))),
     ]),

@@ -83,7 +83,7 @@ write(
       lblAgeName: cref('ndTop/spAgeBg/lblAgeName', 'Label'),
       lblAgeSP: cref('ndTop/spAgeBg/lblAgeSP', 'Sprite'),
       ndTop: ref('ndTop'),
-    })], [
+    }), comp('Vos_UIGuideHomeBase')], [
       n('ndTop', [0, 300], [size(750, 500)], [
         n('spBase', [0, 0], [size(360, 360), sprite('img/white', '#5D4037')]),
         n('skeEffect', [0, 0], [size(200, 200), skeleton('homebase/upgrade', C, '')], [], { active: false }),
@@ -93,6 +93,8 @@ write(
         ]),
       ]),
       n('root', [0, -70], [size(750, 260)], [
+        // The tutorial's introduction points at the whole screen.
+        n('blockEvent', [0, 70], [size(750, 1334)]),
         n('list', [-375, 0], [anchored(750, 240, 0, 0.5), comp('ScrollView', { content: ref(`${view}/content`), horizontal: true, vertical: false }), comp('Vos_List', { tmpNode: ref('root/slot'), renderEvent: { target: ref(''), component: 'Vos_UIHomeBase', handler: 'onRenderListItem' } })], [
           n('view', [0, 0], [anchored(750, 240, 0, 0.5), comp('Mask')], [
             n('content', [0, 0], [anchored(750, 240, 0, 0.5), comp('Layout', { type: 1, spacingX: 0, resizeMode: 1 })]),
@@ -168,7 +170,7 @@ write(
       skeUpgradeEff: cref('panel/head/skeUpgradeEff', 'sp.Skeleton'),
       ndBuffList: ref('panel/ndBuffList'),
       spPiece: cref('panel/btnUpgrade/cost/spPiece', 'Sprite'),
-    })], [
+    }), comp('Vos_UIGuideSoldierDetail')], [
       n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
       n('panel', [0, 0], [size(680, 1100), sprite('img/white', '#263238')], [
         text('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
@@ -235,7 +237,7 @@ write(
       gearItemTemp: ref('root/templates/card'),
       ndSelectItem: ref('root/ndSelectItem'),
       ndOwnTitle: ref('root/ndOwnTitle'),
-    })], [
+    }), comp('Vos_UIGuideSoldier')], [
       n('root', [0, 0], [size(750, 1334)], [
         text('fieldTitle', [0, 520], 300, 40, '出战', 30, '#FFF8E1'),
         n('battleLayout', [0, 380], [size(700, 210), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),

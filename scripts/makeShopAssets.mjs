@@ -128,7 +128,7 @@ write(
       ndExpRoot: ref(`${content}/boxes/ndExpRoot`),
       ndGoldList: ref(`${content}/golds/ndGoldList`),
       btnBgImgs: [frame('shop/btn_free'), frame('shop/btn_cost')],
-    })], [
+    }), comp('Vos_UIGuideShop')], [
       n('list', [0, 540], [anchored(750, 1150, 0.5, 1), comp('ScrollView', { content: ref(content), horizontal: false, vertical: true })], [
         n('view', [0, 0], [anchored(750, 1150, 0.5, 1), comp('Mask')], [
           n('content', [0, 0], [anchored(750, 1780, 0.5, 1)], [

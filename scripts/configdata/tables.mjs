@@ -835,22 +835,33 @@ export function baseDocument() {
       { gift_id: 1, gift_num: 'vos2026', begin_time: '2026-01-01', end_time: '2027-12-31', exchange_time: 1, gift_msg: '兑换成功', rewards: [[1003, 100]] },
       { gift_id: 2, gift_num: 88888, exchange_time: 1, gift_msg: '兑换成功', rewards: [[1002, 1000]] },
     ],
-    GuideCfg: range(1, 9).map((id) => ({
-      id,
-      Group: id <= 4 ? 1 : 2,
-      ShowMask: id % 2,
-      Text: `引导${id}`,
-      Offset: [0, 0, 100, 100],
-      showHand: 1,
-      // Step 2: the tutorial shop's two units.
-      params: id === 2 ? [70001, 70002] : [],
-      // The home's tab steps: the tip under the hole, a weak (tap-anywhere) look, the tip's offset.
-      ...(id === 6 ? { tipText: '点击进入主角页面', Week: 1, Offset: [0, 120] } : {}),
-      ...(id === 8 ? { tipText: '点击返回战斗', Week: 0, Offset: [0, 120] } : {}),
-    })).concat([
+    // Tutorial steps. The linear tutorial reads rows 1–9 by position, so ids 1–9 stay in
+    // order; the group tutorial reads `Group` in table order (group 1: the first battle;
+    // 2: new enemy and energy; 3: home tabs; 4: shop box; 5: roster; 6: soldier detail;
+    // 7: home base; 8: the first buff choice). Rows 6–8 also carry the home's tab tips.
+    GuideCfg: [
+      { id: 1, Group: 3, ShowMask: 1, tipText: '1', Text: '点击开始战斗', TipOffsetY: 260, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 2, Group: 1, ShowMask: 1, tipText: '1', Text: '拖动英雄到座位上', TipOffsetY: 200, showHand: 1, Week: 1, trackKey: 'guide_drag', Offset: [0, 0, 0, 0], params: [70001, 70002, 1] },
+      { id: 3, Group: 1, ShowMask: 1, tipText: '1', Text: '再放一个英雄', TipOffsetY: 200, showHand: 1, Week: 1, Offset: [0, 0, 0, 0], params: [70002, 2] },
+      { id: 4, Group: 1, ShowMask: 1, tipText: '1', Text: '点击刷新商店', TipOffsetY: -200, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 5, Group: 1, ShowMask: 1, tipText: '1', Text: '点击开始战斗', TipOffsetY: -200, showHand: 1, Week: 1, trackKey: 'guide_start_wave', Offset: [0, 0, 20, 20] },
+      { id: 6, Group: 2, ShowMask: 1, tipText: '点击进入主角页面', Text: '新的敌人出现了', TipOffsetY: 0, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 7, Group: 2, ShowMask: 1, tipText: '点击升级基地', Text: '能量满了可以加速', TipOffsetY: 100, showHand: 1, Week: 1, Offset: [0, 20, 40, 40] },
+      { id: 8, Group: 3, ShowMask: 1, tipText: '点击返回战斗', Text: '点击进入商店', TipOffsetY: 200, showHand: 1, Week: 0, Offset: [0, 0, 20, 20] },
+      { id: 9, Group: 4, ShowMask: 1, tipText: '1', Text: '打开宝箱', TipOffsetY: 300, showHand: 1, Week: 1, isPreventSwallow: 1, trackKey: 'guide_shop_box', Offset: [0, 0, 20, 20], params: [1003, 50] },
+      { id: 10, Group: 3, ShowMask: 1, tipText: '1', Text: '点击进入英雄页面', TipOffsetY: 200, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 11, Group: 5, ShowMask: 1, tipText: '1', Text: '点击查看英雄', TipOffsetY: -300, showHand: 1, Week: 1, isPreventSwallow: 1, Offset: [0, 0, 20, 20] },
+      { id: 12, Group: 6, ShowMask: 1, tipText: '1', Text: '这是英雄的属性', TipOffsetY: 300, showHand: 0, Week: 0, Offset: [0, 0, 20, 20] },
+      { id: 13, Group: 6, ShowMask: 1, tipText: '1', Text: '这是英雄的技能', TipOffsetY: 300, showHand: 0, Week: 0, autoCloseTime: 3, Offset: [0, 0, 20, 20] },
+      { id: 14, Group: 6, ShowMask: 1, tipText: '1', Text: '点击升级英雄', TipOffsetY: 300, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 15, Group: 3, ShowMask: 1, tipText: '1', Text: '点击进入基地', TipOffsetY: 200, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 16, Group: 7, ShowMask: 1, tipText: '1', Text: '欢迎来到基地', TipOffsetY: 0, showHand: 0, Week: 0, Offset: [0, 0, 0, 0] },
+      { id: 17, Group: 7, ShowMask: 1, tipText: '1', Text: '点击升级建筑', TipOffsetY: 300, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+      { id: 18, Group: 1, ShowMask: 1, tipText: '1', Text: '消灭所有敌人就能胜利', TipOffsetY: 0, showHand: 0, Week: 0, Offset: [0, 0, 0, 0] },
       // The first buff choice's fixed cards: three buffs of hero 1.
-      { id: 19, Group: 3, ShowMask: 0, Text: '引导19', Offset: [0, 0, 100, 100], showHand: 1, params: [20001, 20002, 20003] },
-    ]),
+      { id: 19, Group: 8, ShowMask: 1, tipText: '1', Text: '选择一个增益', TipOffsetY: 400, showHand: 0, Week: 0, trackKey: 'guide_buff', Offset: [0, 0, 0, 0], params: [20001, 20002, 20003] },
+      { id: 20, Group: 8, ShowMask: 1, tipText: '1', Text: '选择第一个增益', TipOffsetY: 400, showHand: 1, Week: 1, Offset: [0, 0, 20, 20] },
+    ],
     EnemyInfoCfg: ENEMIES.map(([EnemyId, EnemyName, MonsterType, Hp, Spd]) => ({
       EnemyId,
       EnemyName,

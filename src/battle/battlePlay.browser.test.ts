@@ -16,6 +16,7 @@ import { shippedDocument } from '../data/fixtures/configFixture';
 import { Vos_UIID } from '../data/Vos_Config';
 import { gamePage, type PointerKind } from '../services/testing/gamePage';
 import type { GameState } from '../services/GameProbe';
+import { startDevServer } from '../services/testing/devServer';
 import { playToHome, type BrowserPlayLog } from './testing/browserPlayer';
 import { checkReference, type ShotBand } from './ui/testing/referenceShot';
 import { emGameState } from './data/Vos_GameStateData';
@@ -39,28 +40,6 @@ const BANDS: Record<'buff' | 'result', ShotBand[]> = {
 const LEVEL_1_WIN_COINS = ((shippedDocument().ArenaCfg as { WinReward: number[][] }[])[0].WinReward.find((p) => p[0] === DBEnumGoodCfg.Coin) ?? [0, 0])[1];
 
 const atHome = (g: GameState): boolean => g.home && g.top && !g.loadingView && g.battle === null && !g.screens.includes(Vos_UIID.UIBattle);
-
-/** Vite's dev server as `npm start` runs it, from the project config with the development tools. */
-async function startDevServer(): Promise<{ server: ViteDevServer; url: string }> {
-  const { createServer } = await import('vite');
-  // The config reads DEV_TOOLS when it loads.
-  const prev = process.env.DEV_TOOLS;
-  process.env.DEV_TOOLS = '1';
-  let server: ViteDevServer;
-  try {
-    server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false } });
-  } finally {
-    if (prev === undefined) delete process.env.DEV_TOOLS;
-    else process.env.DEV_TOOLS = prev;
-  }
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  if (!url) {
-    await server.close();
-    throw new Error('dev server gave no address');
-  }
-  return { server, url };
-}
 
 describe('level 1 played in Chromium by a new player', () => {
   let s: BrowserSession | undefined;

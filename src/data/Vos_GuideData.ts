@@ -2,10 +2,25 @@
  * Finished tutorial guides. The completion test answers yes for every guide, so every
  * guide counts as done and `needGuide` is always false. (The account hub's tutorial
  * record `GuideData`, stored under "guide", is a different record.)
+ *
+ * A test tool, with the development tools on only: the page query `guide=live` makes the
+ * record answer from its saved done list and fills its group map from the guide table, so
+ * the group tutorial runs.
  */
+import { devToolsEnabled } from '../engine/DevTools';
+import { platformServices } from '../engine/PlatformServices';
 import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
+import { DBExcelName } from './config/DBExcelName';
 import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
+
+/** The page query value that turns the group tutorial on (development tools only). */
+export const LIVE_GUIDE_QUERY = 'live';
+
+/** Whether this page asked for the live group tutorial; always false without the development tools. */
+export function liveGuideAsked(): boolean {
+  return devToolsEnabled() && platformServices.pageQuery().guide === LIVE_GUIDE_QUERY;
+}
 
 export interface GuideRecord {
   guides?: number[];
@@ -14,8 +29,10 @@ export interface GuideRecord {
 }
 
 export class Vos_GuideData extends BaseData<GuideRecord> {
-  /** Guide rows by group; nothing fills it. */
+  /** Guide rows by group, in table order; filled only while the tutorial is live. */
   _groups: Map<number | string, CfgRow[]> = new Map();
+  /** Answer from the saved done list instead of "done" for every id. */
+  private _live = false;
 
   constructor() {
     super();
@@ -30,10 +47,30 @@ export class Vos_GuideData extends BaseData<GuideRecord> {
     return this.data;
   }
 
-  override initData(_isNew: boolean): void {}
+  override initData(_isNew: boolean): void {
+    this.useLiveGuides(liveGuideAsked());
+  }
 
-  hasGuided(_id: number): boolean {
-    return true;
+  /** On: answers come from the done list and the groups from the guide table; off: every id is done. */
+  useLiveGuides(on: boolean): void {
+    this._live = on;
+    this._groups = new Map();
+    if (!on) return;
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
+    for (const row of Array.isArray(rows) ? (rows as CfgRow[]) : []) {
+      const list = this._groups.get(Number(row.Group)) ?? [];
+      list.push(row);
+      this._groups.set(Number(row.Group), list);
+    }
+  }
+
+  isLive(): boolean {
+    return this._live;
+  }
+
+  hasGuided(id: number): boolean {
+    if (!this._live) return true;
+    return this.data.guides?.includes(id) === true;
   }
 
   addGuide(id: number): void {
@@ -58,7 +95,7 @@ export class Vos_GuideData extends BaseData<GuideRecord> {
   }
 
   private groupRows(group: number | string): CfgRow[] {
-    return this._groups.get(group) ?? [];
+    return this._groups.get(Number(group)) ?? [];
   }
 
   getNextGuideIDByGroup(group: number | string): number {

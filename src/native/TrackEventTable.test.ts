@@ -4,6 +4,7 @@ import { findTrackEvent } from './TrackData';
 import { TrackDataEvent } from './TrackDataEvent';
 import { trackEventName, type TrackEventDef } from './TrackEventTable';
 import { TrackId } from './TrackId';
+import { shippedDocument } from '../data/fixtures/configFixture';
 
 const TABLES: [string, Readonly<Record<string, TrackEventDef>>][] = [
   ['TrackId', TrackId],
@@ -25,6 +26,13 @@ describe('the event tables', () => {
   ])('%s holds every member the game sends', (name, members) => {
     const table = TABLES.find(([n]) => n === name)![1];
     expect(members.filter((m) => !Object.hasOwn(table, m))).toEqual([]);
+  });
+
+  it('every analytics key of the tutorial steps names an event', () => {
+    const rows = (shippedDocument('configs') as { GuideCfg: { id: number; trackKey?: string }[] }).GuideCfg;
+    const keys = rows.map((r) => r.trackKey).filter((k): k is string => !!k);
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.filter((k) => !findTrackEvent(k))).toEqual([]);
   });
 
   it('keeps the given ids and values', () => {

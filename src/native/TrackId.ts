@@ -20,6 +20,11 @@ export const TrackId = defineTrackTable({
   progress_lv_until_X_Y: { id: 5, value: 'progress_lv_until_X_Y' },
   /** The home-base tutorial step opened. */
   guide_guide8: { id: 8, value: 'guide_guide8', once: true },
+  /** Tutorial steps opened (the `trackKey` of their guide rows). */
+  guide_drag: { id: 9, value: 'guide_drag', once: true },
+  guide_start_wave: { id: 10, value: 'guide_start_wave', once: true },
+  guide_shop_box: { id: 11, value: 'guide_shop_box', once: true },
+  guide_buff: { id: 12, value: 'guide_buff', once: true },
 
   // Result, revive, speed and buff videos of the road battle (with the level for _X).
   video_reward: { id: 23, value: 'video_reward', desc: '观看广告-双倍奖励' },

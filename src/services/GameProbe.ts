@@ -27,6 +27,7 @@ import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
+import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
 
 export interface GameState {
   scene: string | null;
@@ -100,6 +101,23 @@ export interface BoardHero {
   x: number;
   y: number;
   seat?: number;
+}
+
+/** A box on screen: top-left corner and size, CSS px. */
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface GuideProbe {
+  id: number;
+  /** Touches are still ignored while the hole animates. */
+  animating: boolean;
+  hand: { x: number; y: number } | null;
+  target: ScreenBox | null;
+  holes: ScreenBox[];
 }
 
 /** The road battle's board: its shop and seats. */
@@ -237,6 +255,33 @@ export const gameProbe = {
     const open = !!board.ndSoldierList?.activeInHierarchy;
     const ready = open && !board.isLocked && shop.length === shown.length;
     return { ready, open, locked: board.isLocked, slots: board.slots().filter((s) => s.node.activeInHierarchy).length, dragging: !!board.ndDrage, shop, seats: seated };
+  },
+
+  /**
+   * The game's open tutorial step, in screen px (y down): its guide id, the hand, the click
+   * target's box and the holes cut in the backdrop; null without one.
+   */
+  guide(): GuideProbe | null {
+    const ui = UIMgr.instance?.uistatck.get(Vos_UIID.UIGuide) as Vos_UIGuide | undefined;
+    const stu = ui?.isValid ? ui._guideStu : null;
+    if (!ui || !stu) return null;
+    const box = (cx: number, cy: number, w: number, h: number): ScreenBox => {
+      const a = view.designToScreen(cx - w / 2, cy + h / 2);
+      const b = view.designToScreen(cx + w / 2, cy - h / 2);
+      return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+    };
+    const hand = ui.hand?.activeInHierarchy ? onScreen(ui.hand.worldPosition.x, ui.hand.worldPosition.y) : null;
+    const t = stu.targetNode?.isValid ? stu.targetNode.uiTransform?.getSelfBoundingBoxToWorld() : null;
+    const mask = ui.mask;
+    const holes = stu.clickType === 3 ? stu.holeList.map((h) => box(h.pos.x, h.pos.y, h.size.width, h.size.height)) : mask?.activeInHierarchy && mask.width > 0 ? [box(mask.worldPosition.x, mask.worldPosition.y, mask.width, mask.height)] : [];
+    return { id: stu.guideId, animating: ui._maskAnimation, hand, target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null, holes };
+  },
+
+  /** The group guide record: whether it runs live, its done ids, and the first battle step still due (0: none). */
+  guideRecord(): { live: boolean; done: number[]; battleNext: number } | null {
+    const r = Vos_PlayerMgr.instance?.getGuideData();
+    if (!r) return null;
+    return { live: r.isLive(), done: [...(r.data.guides ?? [])], battleNext: r.getNextGuideIDByGroup(1) };
   },
 
   /** The text of a label node, by its path below the UI root. */

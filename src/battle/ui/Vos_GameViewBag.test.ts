@@ -289,7 +289,8 @@ describe('guided drop', () => {
     b = await boardRig({ seed: 3 });
     await shop(b, [[70001, 1]]);
     const steps: unknown[] = [];
-    b.boardNode.parent!.parent!.on(Vos_EventName.GuideStep, () => steps.push(1));
+    // On the battle screen's root, the board's parent (the tutorial listens there).
+    b.root.on(Vos_EventName.GuideStep, () => steps.push(1));
     const hole = (id: number) => ({ pos: b.seatPoint(id), size: { width: 80, height: 80 } });
     const drop = (to: { x: number; y: number }, id: number) => {
       const from = nodeCenter(b.slotHero(0)!);

@@ -32,6 +32,7 @@ import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
 import { TextConfig } from '../../services/TextConfig';
+import { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import type { Vos_BattleInfo } from '../data/Vos_BattleInfo';
@@ -829,12 +830,18 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     if (result === Drop.Handled) {
       this.removeShopEmpty();
       if (guide) {
-        this.node.parent?.parent?.emit(Vos_EventName.GuideStep);
+        this.screenRoot()?.emit(Vos_EventName.GuideStep);
         UIMgr.getInstance<UIMgr>().closeUIById(Vos_UIID.UIGuide);
       }
     } else {
       this.sendHome(hero, shopId);
     }
+  }
+
+  /** The battle screen's root (the nearest ancestor carrying a screen), where the tutorial listens; else the parent. */
+  private screenRoot(): Node | null {
+    for (let n = this.node.parent; n; n = n.parent) if (n.getComponent(BaseUI)) return n;
+    return this.node.parent;
   }
 
   private dropOnSeat(hero: Vos_HeroBase, target: Vos_SeatData, shopId: number): Drop {

@@ -4,6 +4,7 @@
  * animation behind the input mask, several picks in a row when opened for the start
  * buffs; the chosen rows go out in one `SelectBuffs` event before the opener is called.
  */
+import '../../screens/tutorial/Vos_UIGuideBuff';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Button } from '../../engine/components/Button';

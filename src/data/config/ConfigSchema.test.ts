@@ -71,6 +71,19 @@ describe('bad documents give one precise problem each', () => {
     const p = checkTable('configsD', 'HouseGuideCfg', [{ id: 1, talk: 'a', delay: 0, target: '1;1|0', npcId: 1, dir: 1, weakguide: 'yes' }]);
     expect(p.map((x) => x.field)).toEqual(['weakguide']);
   });
+
+  it.each([
+    ['Offset', 'up'],
+    ['Offset', [0, 'x']],
+    ['params', [70001, [1]]],
+    ['ShowMask', 'yes'],
+    ['isPreventSwallow', true],
+    ['autoCloseTime', '3s'],
+  ])('a tutorial step with a bad %s is refused, naming its table, row and field', (field, value) => {
+    const row = { id: 4, Group: 1, ShowMask: 1, Text: 't', Offset: [0, 0], showHand: 1, [field]: value };
+    const p = checkTable('configs', 'GuideCfg', [row]);
+    expect(p.map((x) => [x.table, x.row, x.field])).toEqual([['GuideCfg', 'id 4 (#0)', field]]);
+  });
 });
 
 describe('variants', () => {

@@ -280,10 +280,15 @@ export const TABLE_SPECS: Readonly<Record<string, TableSpec>> = Object.freeze({
     Text: str,
     Offset: c('numbers'),
     showHand: num,
-    params: opt('list'),
+    params: opt('numbers'),
     tipText: opt('string'),
     /** 0: a weak step (a tap anywhere goes on). */
     Week: opt('number'),
+    TipOffsetY: opt('number'),
+    autoCloseTime: opt('number'),
+    isPreventSwallow: opt('number'),
+    trackKey: opt('string'),
+    ShowImg: opt('number'),
   }),
   EnemyInfoCfg: arrayBy('EnemyId', {
     EnemyId: id,

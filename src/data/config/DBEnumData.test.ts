@@ -39,7 +39,7 @@ describe('DBEnumData', () => {
     expect(E.DBEnumBuffCfg[15]).toBeUndefined();
     expect(values(E.DBEnumBuffCfg)).toEqual([...Array.from({ length: 13 }, (_, i) => i + 1), 16, 17]);
     // The guide steps 1 to 9, then the buff choice's step 19.
-    expect(values(E.DBEnumGuideCfg)).toEqual([...Array.from({ length: 9 }, (_, i) => i + 1), 19]);
+    expect(values(E.DBEnumGuideCfg)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(values(E.DBEnumGoodCfg)).toEqual([1001, 1002, 1003, 1004, 1005, 5001, 5002, 5003, 5004, 5005, 5006, 5007, 5008, 5009, 6001, 6002, 6003]);
     expect([E.DBEnumAIActionType.BuyTower, E.DBEnumAIActionType.BuyEnergy, E.DBEnumAIActionType.UpSoldier]).toEqual([3, 5, 6]);
     expect([E.DBEnumBattleResultCfg.Win, E.DBEnumBattleResultCfg.Fail]).toEqual([5, 6]);

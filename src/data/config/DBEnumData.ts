@@ -108,7 +108,17 @@ export enum DBEnumGuideCfg {
   Guide_7 = 7,
   Guide_8 = 8,
   Guide_9 = 9,
+  Guide_10 = 10,
+  Guide_11 = 11,
+  Guide_12 = 12,
+  Guide_13 = 13,
+  Guide_14 = 14,
+  Guide_15 = 15,
+  Guide_16 = 16,
+  Guide_17 = 17,
+  Guide_18 = 18,
   Guide_19 = 19,
+  Guide_20 = 20,
 }
 
 export enum DBEnumHomeBottomCfg {

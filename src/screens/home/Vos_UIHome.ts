@@ -6,6 +6,7 @@
  * benefits once a run); a new highest level while it is open runs the unlock flow
  * instead. It also raises the two tutorial steps that point at bottom tabs.
  */
+import '../tutorial/Vos_UIGuideHome';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { UIID } from '../../data/Config';
@@ -29,6 +30,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from './HomeCommon';
 import { Vos_BtmCtrl } from './Vos_BtmCtrl';
 import { UnlockShowType } from './Vos_UIUnlock';
+import { Guide_BtmMenu4, Guide_SoldierDetailEnd } from '../tutorial/GuideIds';
 
 /** The audio source of the home music. */
 export const HOME_MUSIC_SOURCE = 'homeBgm';
@@ -39,9 +41,6 @@ export const CODE_KEY_PREFIX = 'code_';
 export const LOADING_KEEP_MAX = 2;
 /** Highest played level from which the benefits screen opens by itself. */
 export const BENEFITS_MIN_LEVEL = 5;
-/** Guide steps the start step asks about; the last two have no place in the linear guide. */
-export const Guide_BtmMenu4 = 101;
-export const Guide_SoldierDetailEnd = 102;
 
 /** The step record of the generic tutorial overlay. */
 export interface GuildCfg {

@@ -3,6 +3,7 @@
  * list of stage cards along it, and the age name. A buy raises the base level; reaching a
  * level grants its unlock nodes, the announcing popups waiting one after another.
  */
+import '../tutorial/Vos_UIGuideHomeBase';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { Label } from '../../engine/components/Label';

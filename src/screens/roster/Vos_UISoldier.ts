@@ -3,6 +3,7 @@
  * soldiers not on the field, kept as an ordered id list; only the cards on screen exist.
  * A selection panel replaces the list while a soldier waits for a slot.
  */
+import '../tutorial/Vos_UIGuideSoldier';
 import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';

@@ -4,6 +4,7 @@
  * level's cost, and the upgrade and deploy buttons. A level-up spends and raises in one
  * saved step; the screen redraws on `UpgradeSoldier`.
  */
+import '../tutorial/Vos_UIGuideSoldierDetail';
 import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';

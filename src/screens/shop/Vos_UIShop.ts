@@ -8,6 +8,7 @@
  * is paid once, when its "open" animation completes or, if that never comes (no clip, the
  * page hidden or closed first), when the page disables.
  */
+import '../tutorial/Vos_UIGuideShop';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';

@@ -66,6 +66,7 @@ export function buffPrefab(): PrefabJson {
         ndList: ref('ndList'),
         bgImgs: [1, 2, 3, 4].map((q) => img(`images/qualityFrame_${q}`)),
       }),
+      comp('Vos_UIGuideBuff'),
       dim(),
       node('title', { size: [400, 60], position: [0, 300] }, label('选择技能', 44, '#FFE066')),
       node('ndList', { size: [720, CARD_SIZE[1]], position: [0, 30] }, card(0), card(1), card(2)),

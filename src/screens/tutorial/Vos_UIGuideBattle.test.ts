@@ -1,0 +1,279 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { input } from '../../engine/Input';
+import { Node } from '../../engine/Node';
+import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { emGameState } from '../../battle/data/Vos_GameStateData';
+import { heroOf } from '../../battle/ui/Vos_GameSoldierListItem';
+import { Vos_BattleScreen } from '../../battle/ui/Vos_BattleScreen';
+import { boardRig, type BoardRig } from '../../battle/ui/testing/boardRig';
+import { EventMgr } from '../../services/EventMgr';
+import { readBundle } from '../../services/testing/sampleAssets';
+import { UIMgr } from '../../ui/UIMgr';
+import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { COVER_NAME, INTERVAL_DONE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
+import type { Vos_UIGuide } from './Vos_UIGuide';
+
+let b: BoardRig;
+let view: Vos_UIGuideBattle;
+let touchId = 9100;
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The board rig as the battle screen: a screen on its root, the tutorial view beside it, the shop of `shop`. */
+async function stage(done: readonly number[], shop: [number, number][] = [[70001, 1], [70002, 1]], opts: { live?: boolean; edit?: (rows: CfgRow[]) => void } = {}): Promise<void> {
+  b = await boardRig({
+    seed: 3,
+    editTables: (doc) => opts.edit?.(doc.GuideCfg as CfgRow[]),
+  });
+  for (const name of ['Vos_Commons']) b.transport.setBundle(name, { ...readBundle(name) });
+  const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData()!;
+  guide.useLiveGuides(opts.live !== false);
+  guide.modifyData((d) => (d.guides = [...done]));
+  b.root.addComponent(Vos_BaseUI);
+  view = b.root.addComponent(Vos_UIGuideBattle) as Vos_UIGuideBattle;
+  b.board.refreshSoldier(shop, [], [], shop.length);
+  await b.settle();
+}
+
+const overlay = (): Vos_UIGuide | null => UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIGuide) as Vos_UIGuide | null;
+const record = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData()!;
+const lockShown = (): boolean => !!(b.root.getComponent(Vos_BaseUI) as Vos_BaseUI)._lockView?.active;
+
+async function raise(seconds = 0.6): Promise<void> {
+  b.root.emit(Vos_EventName.GuideStep);
+  stepSeconds(seconds);
+  await b.settle();
+}
+
+/** A real drag through the overlay: from a point, out a little, to a point, lifted. */
+async function dragVia(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const id = ++touchId;
+  input.injectTouch('start', id, from.x, from.y);
+  stepFrames(1);
+  for (let i = 1; i <= 6; i++) {
+    input.injectTouch('move', id, from.x + 30 + ((to.x - from.x - 30) * i) / 6, from.y + 30 + ((to.y - from.y - 30) * i) / 6);
+    stepFrames(1);
+  }
+  input.injectTouch('end', id, to.x, to.y);
+  await b.settle();
+}
+
+
+describe('battle tutorial, group 1', () => {
+  it('Guide_2: holes on the card and the seat, the hand slides between; a drop beside the seat returns the hero, the drop on it closes and raises Guide_3', async () => {
+    await stage([]);
+    const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
+    expect(card.node.getChildByName(COVER_NAME) ?? b.board.btnPlay!.getChildByName(COVER_NAME)).toBeTruthy();
+    await raise();
+    const ui = overlay()!;
+    const stu = ui._guideStu!;
+    const box = card.node.uiTransform!.getSelfBoundingBoxToWorld();
+    const seat = b.seatPoint(1);
+    expect(stu.holeList.map((h) => [Math.round(h.pos.x), Math.round(h.pos.y), h.size.width, h.size.height])).toEqual([
+      [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2), box.width, box.height],
+      [Math.round(seat.x), Math.round(seat.y), 80, 80],
+    ]);
+    expect(stu.moveEndPos).toBe(stu.holeList[1].pos);
+    expect(record().hasGuided(2)).toBe(true);
+    expect(lockShown()).toBe(false);
+    const hero = card.getHero()!;
+    await dragVia(nodeCenter(hero), { x: seat.x + 120, y: seat.y });
+    expect(b.seat(1).getHero()).toBeNull();
+    expect(overlay()).not.toBeNull();
+    expect(b.placementFaults()).toEqual([]);
+    await dragVia(nodeCenter(card.getHero()!), seat);
+    expect(heroOf(b.seat(1).getHero() ? (b.seat(1).getHero() as { node: Node }).node : null)?.heroID).toBe(70001);
+    stepSeconds(0.8);
+    await b.settle();
+    // Guide_3 waits for the closed overlay, then 0.5 s.
+    const next = overlay()!;
+    expect(next._guideStu!.guideId).toBe(3);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it.each([
+    ['the card is not in the shop', [[70003, 1]] as [number, number][], undefined],
+    ['the seat does not exist', undefined, (rows: CfgRow[]) => void ((rows.find((r) => r.id === 2) as Record<string, unknown>).params = [70001, 70002, 99])],
+  ])('Guide_2 when %s: lock hidden, nothing opens, the group stays at Guide_2', async (_n, shop, edit) => {
+    await stage([], shop, { edit });
+    await raise();
+    expect([overlay(), lockShown(), record().getNextGuideIDByGroup(1)]).toEqual([null, false, 2]);
+    await raise();
+    expect([overlay(), lockShown()]).toEqual([null, false]);
+  });
+
+  it('Guide_4: a tap beside the refresh button changes nothing; a tap on it refreshes for silver and covers it', async () => {
+    await stage([2, 3]);
+    b.info.goodsData.addGoodNum(DBEnumGoodCfg.SilverCoin, 500);
+    // After the shop panel's slide.
+    await raise(0.35);
+    const ui = overlay()!;
+    expect(ui._guideStu!.targetNode).toBe(b.board.btnGood);
+    stepSeconds(0.7);
+    const silver = b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
+    const btn = nodeCenter(b.board.btnGood!);
+    tap({ x: btn.x + 200, y: btn.y + 200 });
+    expect([b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin), overlay()]).toEqual([silver, ui]);
+    tap(btn);
+    expect(b.info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin)).toBeLessThan(silver);
+    expect(b.board.btnGood!.getChildByName(COVER_NAME)).toBeTruthy();
+  });
+
+  it('Guide_5 opens only once the shop list is empty, on btnPlay, uncovering the buttons; its tap starts the wave; the hand goes with the fighting', async () => {
+    await stage([2, 3, 4], [[70001, 1]]);
+    expect(b.board.btnPlay!.getChildByName(COVER_NAME)).toBeTruthy();
+    await raise(0.4);
+    expect(overlay()).toBeNull();
+    b.visibleSlots()[0].node.active = false;
+    stepFrames(2);
+    await b.settle();
+    const ui = overlay()!;
+    expect(ui._guideStu!.targetNode).toBe(b.board.btnPlay);
+    expect(['btnPlay', 'btnVideo', 'btnGood'].map((k) => (b.board as unknown as Record<string, Node>)[k].getChildByName(COVER_NAME))).toEqual([null, null, null]);
+    expect(b.board.btnPlay!.getChildByName('hand')).toBeTruthy();
+    expect(b.root.getChildByName('views')!.children.some((c) => c.name === 'guideTips')).toBe(true);
+    // A hero on a seat, so that the wave may start.
+    const startPlay = vi.spyOn(b.board, 'onBtnPlay').mockImplementation(() => b.info.state.setState(emGameState.Playing, 'test'));
+    stepSeconds(0.7);
+    tap(nodeCenter(b.board.btnPlay!));
+    expect(startPlay).toHaveBeenCalledTimes(1);
+    stepFrames(2);
+    expect(b.board.btnPlay!.getChildByName('hand')?.isValid ?? false).toBe(false);
+    expect(view._ndTips).toBeNull();
+  });
+
+  it('Guide_5 with the shop list already empty goes on at once', async () => {
+    await stage([2, 3, 4]);
+    for (const s of b.visibleSlots()) s.node.active = false;
+    await raise(0.4);
+    expect(overlay()?._guideStu?.guideId).toBe(5);
+  });
+
+  it('with group 1 finished the event only hides the lock; with the shipped record nothing opens and nothing is covered', async () => {
+    await stage([2, 3, 4, 5, 18]);
+    expect(b.board.btnPlay!.getChildByName(COVER_NAME)).toBeNull();
+    (b.root.getComponent(Vos_BaseUI) as Vos_BaseUI).showLockView(true);
+    await raise();
+    expect([overlay(), lockShown()]).toEqual([null, false]);
+    await stage([], undefined, { live: false });
+    stepFrames(2);
+    expect(b.board.btnPlay!.getChildByName(COVER_NAME)).toBeNull();
+    await raise();
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, b.board.btnPlay, 20001);
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7);
+    stepSeconds(6);
+    await b.settle();
+    expect([overlay(), lockShown(), b.info.state.getState()]).toEqual([null, false, emGameState.Bag]);
+  });
+});
+
+describe('steps the battle raises', () => {
+  it('Guide_6 once per screen: the battle pauses, the entry is the target, the tap resumes and opens the enemy detail', async () => {
+    await stage([2, 3, 4, 5, 18]);
+    const entry = new Node('newEnemy');
+    entry.setContentSize(80, 80);
+    b.root.addChild(entry);
+    entry.setWorldPosition(600, 900, 0);
+    const opened: unknown[] = [];
+    view.node.getComponentInChildren = (() => ({ openEnemyDetail: (n: Node, id: number) => opened.push([n.name, id]) })) as never;
+    b.info.state.setState(emGameState.Playing, 'test');
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20002);
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    stepSeconds(0.6);
+    await b.settle();
+    const ui = overlay()!;
+    expect([ui._guideStu!.targetNode, ui._guideStu!.guideId]).toEqual([entry, 6]);
+    stepSeconds(0.7);
+    tap({ x: 600, y: 900 });
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+    expect(opened).toEqual([['newEnemy', 20001]]);
+    await b.settle();
+    stepSeconds(0.5);
+    expect(overlay()).toBeNull();
+  });
+
+  it('Guide_6 raised while another step shows waits for it, then pauses and opens', async () => {
+    await stage([2, 3, 4, 5]);
+    const entry = new Node('newEnemy');
+    entry.setContentSize(80, 80);
+    b.root.addChild(entry);
+    entry.setWorldPosition(600, 900, 0);
+    // The closing tip (Guide_18, weak) is open.
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    b.info.state.setState(emGameState.Playing, 'test');
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, entry, 20001);
+    stepSeconds(1);
+    await b.settle();
+    expect([overlay()!._guideStu!.guideId, b.info.state.getState()]).toEqual([18, emGameState.Playing]);
+    stepSeconds(0.3);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect([overlay()?._guideStu?.guideId, b.info.state.getState()]).toEqual([6, emGameState.Puase]);
+  });
+
+  it('Guide_7 counts only fighting time: 3 s, a pause of 5 s, 2 s more, then the battle pauses on the energy display', async () => {
+    await stage([2, 3, 4, 5, 18, 6]);
+    const reasons: unknown[] = [];
+    EventMgr.getInstance().on(Vos_EventGameName.GameStateChange, reasons, (s: unknown) => reasons.push(s));
+    b.info.state.setState(emGameState.Playing, 'test');
+    EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7);
+    stepSeconds(3);
+    b.info.state.setState(emGameState.Puase, 'test pause');
+    const counted = view._intervalTime;
+    expect(counted).toBeGreaterThan(2.8);
+    expect(counted).toBeLessThanOrEqual(3);
+    stepSeconds(5);
+    expect(view._intervalTime).toBe(counted);
+    b.info.state.setState(emGameState.Playing, 'test');
+    let playing = 0;
+    while (b.info.state.isState(emGameState.Playing) && playing < 4) {
+      stepFrames(1);
+      playing += 1 / 60;
+    }
+    // Fifty whole ticks of 0.1 s in all (the tick's phase runs on through the pause).
+    expect(counted + playing).toBeGreaterThan(4.85);
+    expect(counted + playing).toBeLessThan(5.1);
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    expect(view._intervalTime).toBe(INTERVAL_DONE);
+    await b.settle();
+    const ui = overlay()!;
+    expect(ui._guideStu!.targetNode).toBe(b.board.ndEnergy);
+    expect(b.board.ndEnergy!.active).toBe(true);
+    // The hole: the display's size + Offset [0, 20, 40, 40], raised by 20.
+    expect([ui._guideStu!.holeSize.width, ui._guideStu!.holeSize.height]).toEqual([b.board.ndEnergy!.width + 40, b.board.ndEnergy!.height + 40]);
+    expect(ui._guideStu!.handPos.y).toBeCloseTo(b.board.ndEnergy!.worldPosition.y + 20);
+    stepSeconds(0.7);
+    tap({ x: b.board.ndEnergy!.worldPosition.x, y: b.board.ndEnergy!.worldPosition.y });
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+  });
+});
+
+describe('the road battle screen', () => {
+  it('fires GuideStep with Guide_2 on its root 0.1 s after the battle is set up', async () => {
+    await stage([]);
+    const n = new Node('screen');
+    b.canvas.addChild(n);
+    n.addComponent(Vos_BattleScreen);
+    const got: unknown[] = [];
+    n.on(Vos_EventName.GuideStep, (id: unknown) => got.push(id));
+    EventMgr.getInstance().emit(Vos_EventGameName.initBattle);
+    stepSeconds(0.08);
+    expect(got).toEqual([]);
+    stepSeconds(0.05);
+    expect(got).toEqual([DBEnumGuideCfg.Guide_2]);
+  });
+
+  it('carries the tutorial view on its prefab root', () => {
+    const json = JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['UIBattle.prefab.json'])) as { root: { components: { type: string }[] } };
+    expect(json.root.components.map((c) => c.type)).toContain('Vos_UIGuideBattle');
+  });
+});

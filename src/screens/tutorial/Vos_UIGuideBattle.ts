@@ -1,0 +1,393 @@
+/**
+ * The first battle's tutorial, on the road battle screen's root: drag a hero card onto a
+ * seat (twice), refresh the hero shop, start the wave, a closing tip (group 1 of the guide
+ * table, in table order), and two steps the battle raises itself: a newly met enemy and,
+ * after 5 s of fighting in wave 2, the energy display.
+ *
+ * The group advances only through the node event `GuideStep` on this root: the screen
+ * fires it once the battle is set up, the board after each guided drop, and each step's
+ * click fires the next.
+ */
+import { registerClass } from '../../engine/ClassRegistry';
+import { instantiate } from '../../engine/assets/instantiate';
+import { BlockInputEvents } from '../../engine/BlockInputEvents';
+import { Sprite } from '../../engine/components/Sprite';
+import { UIOpacity } from '../../engine/components/UIOpacity';
+import type { EventTouch } from '../../engine/EventTouch';
+import { Color } from '../../engine/math/Color';
+import { Size } from '../../engine/math/Size';
+import { Vec3 } from '../../engine/math/Vec3';
+import { Node } from '../../engine/Node';
+import { tween } from '../../engine/Tween';
+import { view } from '../../engine/View';
+import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import { Vos_BundleName, Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { LogMgr } from '../../services/LogMgr';
+import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
+import { emGameState } from '../../battle/data/Vos_GameStateData';
+import { Vos_GameView } from '../../battle/ui/Vos_GameView';
+import { MOVE_SECONDS, Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
+import { Vos_GameSoldierListItem } from '../../battle/ui/Vos_GameSoldierListItem';
+import { GuideGroup } from './GuideIds';
+import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
+import { emCommonGuideType, type CommonGuideStu } from './Vos_UIGuide';
+
+/** Hidden while the battle tutorial is pending; the energy step shows it again. */
+export const PAUSE_BUTTON_PATH = 'views/gameView/btnPause';
+export const VIEWS_PATH = 'views';
+/** The board's fire effect, hidden while the energy step counts. */
+export const FIRE_NAME = 'fire';
+export const TIPS_PREFAB = 'prefabs/guideTips';
+export const HAND_PREFAB = 'hall/handPointer';
+export const COVER_NAME = 'btnPlayMask';
+export const SEAT_HOLE = 80;
+/** Tenths of a second of fighting before the energy step (5 s). */
+export const ENERGY_TICKS = 50;
+export const ENERGY_TICK_SECONDS = 0.1;
+export const INTERVAL_DONE = -0xfffffff;
+const COVER_TINT = new Color(0, 0, 0, 200);
+
+export class Vos_UIGuideBattle extends Vos_BaseGuideView {
+  /** The pulsing tips picture of the start-wave step. */
+  _ndTips: Node | null = null;
+  /** Seconds of fighting counted for the energy step; INTERVAL_DONE once raised. */
+  _intervalTime = 0;
+  /** Whole 0.1 s ticks of fighting (counted, so fifty of them make exactly 5 s). */
+  _intervalTicks = 0;
+  private _energyStu: CommonGuideStu | null = null;
+  private _hand: Node | null = null;
+
+  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTime', '_intervalTicks', '_energyStu', '_hand'];
+
+  get board(): Vos_GameViewBag | null {
+    return this.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null;
+  }
+
+  private get gameView(): Vos_GameView | null {
+    return this.node.getComponentInChildren(Vos_GameView) as Vos_GameView | null;
+  }
+
+  private pauseButton(): Node | null {
+    return this.node.getChildByPath(PAUSE_BUTTON_PATH);
+  }
+
+  private groupPending(): boolean {
+    return (guideRecord()?.getNextGuideIDByGroup(GuideGroup.Battle) ?? 0) > 0;
+  }
+
+  protected override onLoad(): void {
+    this.node.on(Vos_EventName.GuideStep, this.onGuide, this);
+    const pause = this.pauseButton();
+    if (this.groupPending() && pause) pause.active = false;
+    if (!this.hasGuided(DBEnumGuideCfg.Guide_6) || !this.hasGuided(DBEnumGuideCfg.Guide_7)) {
+      this.addEvent(Vos_EventName.GuideStep, (id: unknown, entry: unknown, enemyId: unknown) => this.onStepGuide(Number(id), entry as Node | null, Number(enemyId)));
+      if (pause) pause.active = false;
+    }
+  }
+
+  protected override start(): void {
+    const board = this.board;
+    if (!board || !this.groupPending()) return;
+    this.cover(board.btnPlay);
+    this.cover(board.btnVideo);
+  }
+
+  /** A dark copy of `btnPlay`'s picture over the button, blocking it. */
+  cover(btn: Node | null): void {
+    if (!btn || btn.getChildByName(COVER_NAME)) return;
+    const c = new Node(COVER_NAME);
+    btn.addChild(c);
+    c.setContentSize(btn.width, btn.height);
+    const sp = c.addComponent(Sprite) as Sprite;
+    sp.sizeMode = 0;
+    sp.spriteFrame = (this.board?.btnPlay?.getComponent(Sprite) as Sprite | null)?.spriteFrame ?? null;
+    sp.color = COVER_TINT;
+    c.addComponent(BlockInputEvents);
+  }
+
+  uncover(btn: Node | null): void {
+    btn?.getChildByName(COVER_NAME)?.destroy();
+  }
+
+  /** The next step of group 1 (the event's argument is not read). */
+  readonly onGuide = (): void => {
+    const id = guideRecord()?.getNextGuideIDByGroup(GuideGroup.Battle) ?? 0;
+    const stu = this.getGuideStu(id);
+    if (!stu) {
+      this.hideLock();
+      return;
+    }
+    this.addLock();
+    // Once no overlay is open: locked again, then the step after `delay` (0: the next frame).
+    const later = (build: (s: CommonGuideStu) => void, delay: number): void =>
+      this.startGudie(() => {
+        this.addLock();
+        this.scheduleOnce(() => build.call(this, stu), delay);
+      });
+    switch (id) {
+      case DBEnumGuideCfg.Guide_2:
+        this.addLock();
+        this.scheduleOnce(() => this.guideDrag(stu), 0.5);
+        break;
+      case DBEnumGuideCfg.Guide_3:
+        later(this.guideDrag, 0.5);
+        break;
+      // The shop panel's buttons: after the panel's slide, so that the hole lands where the
+      // button comes to rest (a battle entered at this step slides the panel in just now).
+      case DBEnumGuideCfg.Guide_4:
+        later(this.guideRefresh, MOVE_SECONDS);
+        break;
+      case DBEnumGuideCfg.Guide_5:
+        later(this.guidePlay, MOVE_SECONDS);
+        break;
+      default:
+        later(this.guideTip, 0);
+    }
+  };
+
+  private visibleCards(): Vos_GameSoldierListItem[] {
+    return (this.board?.slots() ?? []).filter((s) => s.node.active);
+  }
+
+  private open(stu: CommonGuideStu): void {
+    this.openGuide(stu, () => this.hideLock(), Vos_UIID.UIBattle);
+  }
+
+  guideDrag(stu: CommonGuideStu): void {
+    const board = this.board;
+    const params = Array.isArray(stu.cfg?.params) ? (stu.cfg!.params as unknown[]) : [];
+    stu.clickType = emCommonGuideType.Guide_Move;
+    const unit = Number(params[0]);
+    const card = this.visibleCards().find((s) => Number(s.soldierCfg?.ID) === unit);
+    const box = card?.node.uiTransform?.getSelfBoundingBoxToWorld();
+    if (!board || !card || !box) {
+      this.hideLock();
+      return;
+    }
+    const from = new Vec3(box.x + box.width / 2, box.y + box.height / 2, 0);
+    stu.holeList.push({ pos: from, size: new Size(box.width, box.height) });
+    const seat = getCurBattleInfo()?.seatMgr?.getSeatById(Number(params[params.length - 1])) ?? null;
+    if (!seat) {
+      this.hideLock();
+      return;
+    }
+    stu.moveStartPos = from;
+    stu.moveEndPos = board.getSeatWorldPos(seat).clone();
+    // One position shared with the drop hole: its offset moves the hand's end too.
+    const drop = { pos: stu.moveEndPos, size: new Size(SEAT_HOLE, SEAT_HOLE) };
+    this.offSetHoleSize(stu.cfg, drop.pos, drop.size);
+    stu.holeList.push(drop);
+    const rect: HoleRect = { pos: drop.pos, size: drop.size };
+    let overlay: Node | null = null;
+    stu.touchStartCall = (e: EventTouch) => {
+      board.onTouchStart(e, true);
+      // Drawn above the backdrop while dragged.
+      if (board.ndDrage && overlay?.isValid) board.ndDrage.setParent(overlay, true);
+    };
+    stu.touchMoveCall = (e: EventTouch) => {
+      board.onTouchMove(e, true);
+      const n = board.ndDrage;
+      if (n && n.parent === overlay) {
+        const p = e.getUILocation();
+        n.setWorldPosition(p.x, p.y, 0);
+      }
+    };
+    stu.touchEndCall = (e: EventTouch) => board.onTouchEnd(e, true, rect);
+    stu.touchCancelCall = stu.touchEndCall;
+    this.openGuide(
+      stu,
+      (node) => {
+        overlay = node;
+        this.hideLock();
+      },
+      Vos_UIID.UIBattle,
+    );
+  }
+
+  guideRefresh(stu: CommonGuideStu): void {
+    const board = this.board;
+    const btn = board?.btnGood ?? null;
+    if (!board || !btn) {
+      this.hideLock();
+      return;
+    }
+    this.setHoleWithTarget(btn, stu);
+    stu.clickCall = () => {
+      LogMgr.getInstance().debug('[Vos_UIGuideBattle] 引导刷新');
+      if (!stu.isWeek) board.onBtnGood();
+      this.addLock();
+      this.onGuide();
+      this.cover(btn);
+    };
+    this.open(stu);
+  }
+
+  private countVisible(): number {
+    return this.visibleCards().length;
+  }
+
+  guidePlay(stu: CommonGuideStu): void {
+    this.hideLock();
+    this.loadPrefab(Vos_BundleName.Game, TIPS_PREFAB, (prefab) => {
+      if (this._ndTips || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
+      const views = this.node.getChildByPath(VIEWS_PATH);
+      if (!views) return;
+      const tips = instantiate(prefab);
+      views.insertChild(tips, Math.min(2, views.children.length));
+      const H = view.getVisibleSize().height;
+      tips.setPosition(0, -H / 2 + 435, 0);
+      tips.setScale(1.5, 1.5, 1);
+      const op = tips.addComponent(UIOpacity) as UIOpacity;
+      op.opacity = 0;
+      tween(op).to(0.3, { opacity: 255 }).start();
+      tween(tips)
+        .to(0.2, { scale: new Vec3(1.6, 1.6, 1) })
+        .to(0.2, { scale: new Vec3(1.5, 1.5, 1) })
+        .union()
+        .repeatForever()
+        .start();
+      this._ndTips = tips;
+    });
+    // Counted at once first: a list that is already empty must not wait for a change.
+    const cards = this.board?.slots().map((s) => s.node) ?? [];
+    const check = (): void => {
+      if (this.countVisible() > 0) return;
+      for (const c of cards) c.off('active-changed', check, this);
+      this.showPlay(stu);
+    };
+    for (const c of cards) c.on('active-changed', check, this);
+    check();
+  }
+
+  private showPlay(stu: CommonGuideStu): void {
+    const board = this.board;
+    const btn = board?.btnPlay ?? null;
+    if (!board || !btn) {
+      this.hideLock();
+      return;
+    }
+    this.setHoleWithTarget(btn, stu);
+    this.uncover(board.btnPlay);
+    this.uncover(board.btnVideo);
+    this.uncover(board.btnGood);
+    stu.clickCall = () => {
+      if (!stu.isWeek) board.onBtnPlay();
+      this.onGuide();
+      this._ndTips?.destroy();
+      this._ndTips = null;
+    };
+    this.loadPrefab(Vos_BundleName.Atlas, HAND_PREFAB, (prefab) => {
+      if (!btn.isValid) return;
+      const hand = instantiate(prefab);
+      hand.name = 'hand';
+      btn.addChild(hand);
+      hand.setPosition(0, 0, 0);
+      this._hand = hand;
+      this.checkHand();
+      if (this._hand) this.addEvent(Vos_EventGameName.GameStateChange, () => this.checkHand());
+    });
+    this.addLock();
+    this.open(stu);
+  }
+
+  /** The start button's hand goes once the wave fights. */
+  private checkHand(): void {
+    const hand = this._hand;
+    if (!hand || !hand.isValid) return;
+    if (getCurBattleInfo()?.state.isState(emGameState.Playing)) {
+      hand.destroy();
+      this._hand = null;
+    }
+  }
+
+  guideTip(stu: CommonGuideStu): void {
+    stu.clickCall = () => this.onGuide();
+    this.open(stu);
+  }
+
+  onStepGuide(id: number, entry: Node | null, enemyId: number): void {
+    if (id !== DBEnumGuideCfg.Guide_6 && id !== DBEnumGuideCfg.Guide_7) return;
+    if (this.hasShowGuide(id)) return;
+    const stu = this.getGuideStu(id);
+    if (!stu) return;
+    this.addLock();
+    if (id === DBEnumGuideCfg.Guide_6) {
+      // One overlay at a time: a step already showing (the closing tip) is answered first,
+      // else this one would never open and the battle would stay paused.
+      this.startGudie(() => {
+        this.addLock();
+        getCurBattleInfo()?.state.setState(emGameState.Puase, 'new enemy guide');
+        this.scheduleOnce(() => this.guideNewEnemy(stu, entry, enemyId), 0.5);
+      });
+      return;
+    }
+    const fire = this.board?.node.getChildByName(FIRE_NAME);
+    if (fire) fire.active = false;
+    this._energyStu = stu;
+    this.schedule(this.energyTick, ENERGY_TICK_SECONDS);
+  }
+
+  private readonly energyTick = (): void => {
+    const state = getCurBattleInfo()?.state;
+    if (!state?.isState(emGameState.Playing)) return;
+    this._intervalTicks += 1;
+    this._intervalTime = this._intervalTicks / 10;
+    if (this._intervalTicks < ENERGY_TICKS) return;
+    this.unschedule(this.energyTick);
+    this._intervalTicks = INTERVAL_DONE;
+    this._intervalTime = INTERVAL_DONE;
+    const stu = this._energyStu;
+    this._energyStu = null;
+    // As for the new enemy: an overlay already showing is answered first.
+    this.startGudie(() => {
+      getCurBattleInfo()?.state.setState(emGameState.Puase, 'onStepGuide  2');
+      if (stu) this.guideEnergy(stu);
+    });
+  };
+
+  guideNewEnemy(stu: CommonGuideStu, entry: Node | null, enemyId: number): void {
+    if (!entry || !entry.isValid) {
+      getCurBattleInfo()?.state.setState(emGameState.Playing, 'new enemy guide without entry');
+      this.hideLock();
+      return;
+    }
+    this.setHoleWithTarget(entry, stu);
+    stu.clickCall = () => {
+      getCurBattleInfo()?.state.setState(emGameState.Playing, 'new enemy guide');
+      if (!stu.isWeek) {
+        this.hideLock();
+        this.gameView?.openEnemyDetail(entry, enemyId);
+      }
+    };
+    this.open(stu);
+  }
+
+  guideEnergy(stu: CommonGuideStu): void {
+    const energy = this.board?.ndEnergy ?? null;
+    if (!energy) {
+      getCurBattleInfo()?.state.setState(emGameState.Playing, 'guideEnergy');
+      this.hideLock();
+      return;
+    }
+    energy.active = true;
+    this.scheduleOnce(() => {
+      this.setHoleWithTarget(energy, stu);
+      stu.clickCall = () => {
+        const pause = this.pauseButton();
+        if (pause) pause.active = true;
+        this.hideLock();
+        getCurBattleInfo()?.state.setState(emGameState.Playing, 'guideEnergy');
+      };
+      this.open(stu);
+    }, 0);
+  }
+
+  protected override onDestroy(): void {
+    this.node.off(Vos_EventName.GuideStep, this.onGuide, this);
+    super.onDestroy();
+  }
+}
+
+registerClass('Vos_UIGuideBattle', Vos_UIGuideBattle);
