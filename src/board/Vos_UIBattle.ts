@@ -35,6 +35,7 @@ import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
 import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { BoardFx } from './BoardFx';
 import { Vos_BoardBoss } from './Vos_BoardBoss';
+import { Vos_BoardGuide } from './Vos_BoardGuide';
 import { baseUnit, CELL_SIZE } from './baseUnit';
 import { BOARD_COLS, BOARD_ROWS, CampType, CAMPS, cellChildIndex, campOfRow, firstRowOf, HALF_ROWS } from './CampType';
 import { CELL_LAWN, CELL_PLATFORM, findHalfPath, type BoardLayout } from './levelData';
@@ -99,6 +100,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   private readonly pt = new Vec3();
   /** The pooled effects out on the board. */
   readonly fx = new BoardFx();
+  /** The first battle's tutorial steps. */
+  guide: Vos_BoardGuide | null = null;
 
   static override readonly nonSerialized = [
     ...Vos_BaseUI.nonSerialized,
@@ -114,6 +117,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'unitPrefab',
     'enemyPrefab',
     'fx',
+    'guide',
   ];
 
   private readonly onAddBuff = (row: unknown, camp?: unknown): void => {
@@ -152,6 +156,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.addEvent(Vos_EventName.AddBuff, this.onAddBuff);
     this.addEvent(Vos_EventName.AttackSpeedUp, this.onSpeedUp);
     this.addEvent(Vos_EventName.startNextWave, () => this.onStart());
+    this.guide = new Vos_BoardGuide(this);
+    this.addEvent(ConfigEventName.GuideMoveEnd, this.guide.onMoveEnd);
     if (devToolsEnabled()) {
       this.addEvent(Vos_EventGameName.testKey, this.onTestKey);
       this.addEvent(Vos_EventGameName.testKeyD, this.onTestKeyD);
@@ -198,6 +204,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off('touch-cancel', this.onTouchCancel, this);
     // Pooled nodes still on the board go with it; their pools never hand out a destroyed node.
     this.fx.releaseAll();
+    this.guide?.destroy();
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }
@@ -498,9 +505,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
       return;
     }
     const there = this.unitAt(CampType.Player, cell.row, cell.col);
-    if (there && there !== unit) this.mergeUnits(unit, there);
-    else this.placeUnit(unit, cell.row, cell.col);
+    const taken = there && there !== unit ? this.mergeUnits(unit, there) : this.placeUnit(unit, cell.row, cell.col);
     this.updateCounters();
+    if (taken) this.sendEvent(ConfigEventName.GuideMoveEnd);
   }
 
   private onTouchCancel(): void {
@@ -583,6 +590,15 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   getRefreshLayer(camp: CampType): Node | null {
     return this.node.getChildByName(camp === CampType.Player ? 'refreshPlayer' : 'refreshEnemy');
+  }
+
+  firstDealtSlot(): Node | null {
+    return this.getRefreshLayer(CampType.Player)?.children.find((s) => !this.isSlotFree(s)) ?? null;
+  }
+
+  firstFreePlatform(): Node | null {
+    const cell = this.playerPlatformCells.find((c) => this.canPlaceOn(CampType.Player, c.row, c.col));
+    return cell ? (this.platformLayer?.getChildByName(CampType.Player)?.children[cellChildIndex(CampType.Player, cell.row, cell.col)] ?? null) : null;
   }
 
   isSlotFree(slot: Node): boolean {
