@@ -164,7 +164,10 @@ describe('board battle from the hall', () => {
     const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
     guide.data.currentId = DBEnumGuideCfg.Guide_2;
     const ui = await enterBoard(5);
-    const overlayUp = () => screenOpen(UIID.UIGuide);
+    const overlayUp = (): boolean => {
+      const s = UIMgr.instance?.uistatck.get(UIID.UIGuide);
+      return !!s && s.node.isValid && s.node.activeInHierarchy;
+    };
     expect(await runUntil(overlayUp, 3)).toBe(true);
     const bread = ui.waveCtrl!.bread(CampType.Player);
     await runUntil(() => false, 1);
