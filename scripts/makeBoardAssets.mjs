@@ -136,3 +136,19 @@ write(
 writeIn('Vos_Enemys', 'prefabs/glacerIce.prefab.json', prefab(n('glacerIce', [0, 0], [size(76, 76), comp('sp.Skeleton', { skeletonData: { $asset: 'board/ice', type: 'SkeletonData', bundle: L }, loop: false })])));
 write('board/boardEnemy.prefab.json', prefab(n('boardEnemy', [0, 0], [size(40, 40), sprite('board/enemy')])));
 write('board/boardUnit.prefab.json', prefab(n('boardUnit', [0, 0], [size(56, 56), sprite('board/unit_soldier')], [text('lv', [20, -20], 30, 24, '1', 18, '#FFFFFF')])));
+
+// The board's pooled pieces in the games bundle (pools made by the top bar): the bosses' HP
+// bar, the one-shot effect on a cell that takes a unit, and the effect of a merged unit.
+const G = 'Vos_Games';
+write('board/cellEffect.skel.json', skel('cellEffect', { play: { duration: 0.4, loop: false } }, '#FFF59D', 76, 76));
+write('board/mergeEffect.skel.json', skel('mergeEffect', { play: { duration: 0.5, loop: false } }, '#FFD54F', 90, 90));
+const oneShot = (name) => prefab(n(name, [0, 0], [size(76, 76), comp('sp.Skeleton', { skeletonData: { $asset: `board/${name}`, type: 'SkeletonData', bundle: L }, loop: false })]));
+writeIn(G, 'prefabs/cellEffect.prefab.json', oneShot('cellEffect'));
+writeIn(G, 'prefabs/mergeEffect.prefab.json', oneShot('mergeEffect'));
+const white = (color, extra = {}) => ({ type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: 'board/white', type: 'SpriteFrame', bundle: L }, color: { $color: color }, ...extra } });
+const barSize = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [0, 0.5] } } });
+writeIn(
+  G,
+  'prefabs/bossBlood.prefab.json',
+  prefab(n('bossBlood', [0, 0], [size(64, 10)], [n('bg', [-32, 0], [barSize(64, 10), white('#212121')]), n('bar', [-32, 0], [barSize(64, 10), white('#E53935')])])),
+);

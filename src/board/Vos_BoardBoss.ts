@@ -5,6 +5,7 @@
  * reaches 0 or less, then starts again.
  */
 import { registerClass } from '../engine/ClassRegistry';
+import type { Node } from '../engine/Node';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import { skillData, type SkillType } from '../services/HeroSkillInfo';
 import { Vos_BoardEnemy } from './Vos_BoardEnemy';
@@ -25,8 +26,28 @@ export class Vos_BoardBoss extends Vos_BoardEnemy {
   skillTenths = 0;
   bossBattle: BossBattle | null = null;
   casts = 0;
+  /** Its HP bar (from the bosses' bar pool) and the bar's fill, scaled to the HP left. */
+  hpBar: Node | null = null;
+  private hpFill: Node | null = null;
 
-  static override readonly nonSerialized = [...Vos_BoardEnemy.nonSerialized, 'bossBattle', 'skillData'];
+  static override readonly nonSerialized = [...Vos_BoardEnemy.nonSerialized, 'bossBattle', 'skillData', 'hpBar', 'hpFill'];
+
+  /** Carries the bar above the boss; null takes it off. */
+  setHpBar(bar: Node | null, rise: number): void {
+    this.hpBar = bar;
+    this.hpFill = bar?.getChildByName('bar') ?? null;
+    if (!bar) return;
+    this.node.addChild(bar);
+    bar.setPosition(0, rise);
+    bar.active = true;
+    this.syncNode();
+  }
+
+  override syncNode(): void {
+    super.syncNode();
+    const f = this.hpFill;
+    if (f) f.setScale(this.maxHp > 0 ? this.hp / this.maxHp : 0, 1);
+  }
 
   override isBoss(): boolean {
     return true;

@@ -38,6 +38,8 @@ export const BOSS_SPEED = 30;
 export const BOARD_ENEMY_IDS = [20001, 20002];
 export const BOSS_IDS = [72001, 72002];
 export const DEFAULT_BOSS_CAP = 50;
+/** How far above a boss its HP bar stands. */
+export const BOSS_BAR_RISE = 30;
 
 export type BoardResult = 'win' | 'lose';
 
@@ -52,6 +54,8 @@ export interface WaveHost {
   /** The opponent's step (may be absent). */
   stepOpponent?(step: number): void;
   onUnitHit?(unit: baseUnit, enemy: Vos_BoardEnemy, damage: number): void;
+  /** An HP bar for a new boss (may be absent or answer none). */
+  takeBossHpBar?(): Node | null;
 }
 
 interface CampState {
@@ -297,6 +301,7 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
       e.bread = KILL_BREAD;
     }
     e.setPath(s.path, s.lengths, at);
+    if (boss) (e as Vos_BoardBoss).setHpBar(this.host?.takeBossHpBar?.() ?? null, BOSS_BAR_RISE);
     e.syncNode();
     s.enemies.push(e);
     return e;

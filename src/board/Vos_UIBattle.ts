@@ -32,6 +32,10 @@ import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type Bu
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
+import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
+import { BoardFx } from './BoardFx';
+import { Vos_BoardBoss } from './Vos_BoardBoss';
+import { Vos_BoardGuide } from './Vos_BoardGuide';
 import { baseUnit, CELL_SIZE } from './baseUnit';
 import { BOARD_COLS, BOARD_ROWS, CampType, CAMPS, cellChildIndex, campOfRow, firstRowOf, HALF_ROWS } from './CampType';
 import { CELL_LAWN, CELL_PLATFORM, findHalfPath, type BoardLayout } from './levelData';
@@ -94,6 +98,10 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /** Soldiers given for videos this battle. */
   videoSoldiers = 0;
   private readonly pt = new Vec3();
+  /** The pooled effects out on the board. */
+  readonly fx = new BoardFx();
+  /** The first battle's tutorial steps. */
+  guide: Vos_BoardGuide | null = null;
 
   static override readonly nonSerialized = [
     ...Vos_BaseUI.nonSerialized,
@@ -108,6 +116,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'pt',
     'unitPrefab',
     'enemyPrefab',
+    'fx',
+    'guide',
   ];
 
   private readonly onAddBuff = (row: unknown, camp?: unknown): void => {
@@ -146,6 +156,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.addEvent(Vos_EventName.AddBuff, this.onAddBuff);
     this.addEvent(Vos_EventName.AttackSpeedUp, this.onSpeedUp);
     this.addEvent(Vos_EventName.startNextWave, () => this.onStart());
+    this.guide = new Vos_BoardGuide(this);
+    this.addEvent(ConfigEventName.GuideMoveEnd, this.guide.onMoveEnd);
     if (devToolsEnabled()) {
       this.addEvent(Vos_EventGameName.testKey, this.onTestKey);
       this.addEvent(Vos_EventGameName.testKeyD, this.onTestKeyD);
@@ -190,6 +202,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off('touch-start', this.onTouchStart, this);
     this.node.off('touch-end', this.onTouchEnd, this);
     this.node.off('touch-cancel', this.onTouchCancel, this);
+    // Pooled nodes still on the board go with it; their pools never hand out a destroyed node.
+    this.fx.releaseAll();
+    this.guide?.destroy();
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
   }
@@ -396,6 +411,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     unit.y = p.y;
     this.setHeroNode(unit.camp, row, col, unit.node);
     this.waveCtrl?.addUnit(unit);
+    this.fx.playOnce(BattlePoolKeys.cellEffect, this.effectLayer, p.x, p.y);
     return true;
   }
 
@@ -413,6 +429,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     from.row = from.col = -1;
     from.node.destroy();
     this.setHeroData(onto.node, onto.cfg!, onto.unitLv + 1);
+    const p = cellCenter(onto.row, onto.col);
+    this.fx.playOnce(BattlePoolKeys.mergeEffect, this.effectLayer, p.x, p.y);
     return true;
   }
 
@@ -487,9 +505,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
       return;
     }
     const there = this.unitAt(CampType.Player, cell.row, cell.col);
-    if (there && there !== unit) this.mergeUnits(unit, there);
-    else this.placeUnit(unit, cell.row, cell.col);
+    const taken = there && there !== unit ? this.mergeUnits(unit, there) : this.placeUnit(unit, cell.row, cell.col);
     this.updateCounters();
+    if (taken) this.sendEvent(ConfigEventName.GuideMoveEnd);
   }
 
   private onTouchCancel(): void {
@@ -507,7 +525,22 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   releaseEnemyNode(node: Node): void {
+    this.releaseBossBar(node);
     if (node.isValid) node.destroy();
+  }
+
+  /** A bar from the bosses' bar pool, or none without the pool. */
+  takeBossHpBar(): Node | null {
+    const pool = PoolMgr.getInstance<PoolMgr>();
+    return pool.checkHasPool(BattlePoolKeys.bossBlood) ? pool.getNode(BattlePoolKeys.bossBlood) : null;
+  }
+
+  private releaseBossBar(node: Node): void {
+    const boss = node.isValid ? node.getComponent(Vos_BoardBoss) : null;
+    const bar = boss?.hpBar;
+    if (!boss || !bar) return;
+    boss.setHpBar(null, 0);
+    PoolMgr.getInstance<PoolMgr>().freeNode(BattlePoolKeys.bossBlood, bar);
   }
 
   onBreadChanged(camp: CampType, amount: number, x: number, y: number): void {
@@ -557,6 +590,15 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   getRefreshLayer(camp: CampType): Node | null {
     return this.node.getChildByName(camp === CampType.Player ? 'refreshPlayer' : 'refreshEnemy');
+  }
+
+  firstDealtSlot(): Node | null {
+    return this.getRefreshLayer(CampType.Player)?.children.find((s) => !this.isSlotFree(s)) ?? null;
+  }
+
+  firstFreePlatform(): Node | null {
+    const cell = this.playerPlatformCells.find((c) => this.canPlaceOn(CampType.Player, c.row, c.col));
+    return cell ? (this.platformLayer?.getChildByName(CampType.Player)?.children[cellChildIndex(CampType.Player, cell.row, cell.col)] ?? null) : null;
   }
 
   isSlotFree(slot: Node): boolean {

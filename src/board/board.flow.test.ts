@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { seedRandom } from '../engine/Random';
-import { tap } from '../engine/testing/EngineHarness';
+import { drag, nodeCenter, tap } from '../engine/testing/EngineHarness';
+import { PlayerMgr } from '../data/PlayerMgr';
+import { DBEnumGuideCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
+import { REFRESH_COST } from './Vos_UIBattle';
 import { Vos_BundleName } from '../data/Vos_BundleName';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import { CampType } from './CampType';
@@ -154,6 +157,38 @@ describe('board battle from the hall', () => {
     expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(power);
     expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()).toBeNull();
+  }, 60_000);
+
+  it("a new player's first board battle walks its tutorial in the hole overlay by touch: refresh, drag, start, barracks", async () => {
+    await bootForBattle();
+    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+    guide.data.currentId = DBEnumGuideCfg.Guide_2;
+    const ui = await enterBoard(5);
+    const overlayUp = (): boolean => {
+      const s = UIMgr.instance?.uistatck.get(UIID.UIGuide);
+      return !!s && s.node.isValid && s.node.activeInHierarchy;
+    };
+    expect(await runUntil(overlayUp, 3)).toBe(true);
+    const bread = ui.waveCtrl!.bread(CampType.Player);
+    await runUntil(() => false, 1);
+    tap(ui.node.getChildByName('btnRefresh')!);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_3 && overlayUp(), 3)).toBe(true);
+    expect([ui.waveCtrl!.bread(CampType.Player), ui.slotUnits(CampType.Player).length]).toEqual([bread - REFRESH_COST, 3]);
+    await runUntil(() => false, 1);
+    const slot = ui.firstDealtSlot()!;
+    const [from, to] = [nodeCenter(slot), nodeCenter(ui.firstFreePlatform()!)];
+    drag(slot, to.x - from.x, to.y - from.y);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_4 && overlayUp(), 3)).toBe(true);
+    expect(ui.waveCtrl!.state(CampType.Player).units.length).toBe(1);
+    await runUntil(() => false, 1);
+    tap(ui.node.getChildByName('btnStart')!);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_5 && overlayUp(), 3)).toBe(true);
+    expect(ui.waveCtrl!.started).toBe(true);
+    await runUntil(() => false, 1);
+    const open = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUI');
+    tap(ui.node.getChildByName('btnBarracks')!);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_6 && !overlayUp(), 3)).toBe(true);
+    expect(open.mock.calls.filter((c) => c[0] === Vos_UIID.UIPokedex)).toEqual([[Vos_UIID.UIPokedex, -1]]);
   }, 60_000);
 
   it('a road battle still opens its pause over the road screen', async () => {

@@ -201,4 +201,6 @@ export enum ConfigEventName {
   GoldChange = 'GoldChange',
   /** A board drag ended on the cell where it began. */
   BoardTap = 'BoardTap',
+  /** The board took a unit dropped by the player (ends the tutorial's drag step). */
+  GuideMoveEnd = 'GuideMoveEnd',
 }

@@ -20,7 +20,8 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { ResCacheMgr } from '../../services/ResCacheMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
 import { flush, sampleTransport } from '../../services/testing/sampleAssets';
-import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
+import { BATTLE_POOL_ROWS, BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
+import '../../battle/bullets/Vos_AddBread';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { Vos_BuffCtrl } from '../../battle/Vos_BuffCtrl';
 import { freshEvents, installBattleTables } from '../../battle/data/testing/battleRecordsKit';
@@ -49,7 +50,12 @@ export interface BoardFixtureOptions {
   enemyRow?: Record<string, unknown> | null;
   /** Ice nodes in the "glacerIce" pool (default 4; 0 makes no pool). */
   ice?: number;
+  /** Make the board's pools of the games bundle as the top bar does (default true). */
+  pools?: boolean;
 }
+
+/** The pools of the games bundle the board takes nodes from. */
+export const BOARD_POOL_KEYS = [BattlePoolKeys.bossBlood, BattlePoolKeys.cellEffect, BattlePoolKeys.mergeEffect, BattlePoolKeys.addBread] as const;
 
 export function shippedLayout(n = 1): BoardLayout {
   const url = new URL(`../../../assets/${Vos_BundleName.Level}/board/board${n}.json`, import.meta.url);
@@ -80,7 +86,7 @@ async function settled<T>(p: Promise<T>): Promise<T> {
 }
 
 export async function boardFixture(opts: BoardFixtureOptions = {}): Promise<BoardFixture> {
-  const engine = resetEngine({ seed: opts.seed ?? 1, assets: sampleTransport(Vos_BundleName.Level, Vos_BundleName.Enemys) });
+  const engine = resetEngine({ seed: opts.seed ?? 1, assets: sampleTransport(Vos_BundleName.Level, Vos_BundleName.Enemys, Vos_BundleName.Games) });
   for (const c of [ResourceMgr, ResCacheMgr, PoolMgr, DBLevelMgr]) c.instance = null;
   freshEvents();
   const doc = installBattleTables(opts.editTables);
@@ -92,6 +98,11 @@ export async function boardFixture(opts: BoardFixtureOptions = {}): Promise<Boar
       loadPrefab(Vos_BundleName.Enemys, 'prefabs/glacerIce'),
     ]),
   );
+  if (opts.pools ?? true) {
+    const rows = BOARD_POOL_KEYS.map((key) => BATTLE_POOL_ROWS.find((r) => r.key === key)!);
+    const prefabs = await settled(Promise.all(rows.map((r) => loadPrefab(r.bundle, r.path))));
+    rows.forEach((r, i) => PoolMgr.getInstance<PoolMgr>().creatrePool(r.key, prefabs[i], r.count));
+  }
   if ((opts.ice ?? 4) > 0) PoolMgr.getInstance<PoolMgr>().creatrePool(BattlePoolKeys.glacerIce, ice, opts.ice ?? 4);
   const root = instantiate(screen);
   buildScene((scene) => scene.addChild(root));
