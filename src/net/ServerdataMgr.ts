@@ -228,7 +228,7 @@ export class ServerdataMgr {
     };
     const failed = (): void => {
       if (!ServerdataMgr.getServerFlags().confimlogined) {
-        console.error('[ServerdataMgr] login failed; going on with the local records');
+        console.warn('[ServerdataMgr] login failed; going on with the local records');
         go();
         return;
       }
