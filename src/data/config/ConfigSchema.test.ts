@@ -46,6 +46,7 @@ describe('bad documents give one precise problem each', () => {
     ['a battle buff with a text parameter', (d) => (d.WeaponCfg.find((r: any) => r.id === 20187).parameter = ['5']), { table: 'WeaponCfg', row: /id 20187/, field: 'parameter' }],
     ['a summoner naming an enemy id without a row', (d) => (d.EnemyCfg.find((r: any) => r.id === 13016).Param[1] = 99999), { table: 'EnemyCfg', row: /id 13016/, field: 'Param' }],
     ['a sign-in row of week 0', (d) => (d.signCfg[0].Week = 0), { table: 'signCfg', row: /#0/, field: 'Week' }],
+    ['a 5017 benefit without soldier 70013', (d) => (d.SoilderCfg = d.SoilderCfg.filter((r: any) => r.ID !== 70013)), { table: 'ThreeDaysTaskCfg', row: /id 9/, field: 'Reward' }],
     ['a task target of 0', (d) => (d.TaskCfg[0].TaskValue = 0), { table: 'TaskCfg', row: /ID 1/, field: 'TaskValue' }],
     ['a task target of 2.5', (d) => (d.TaskCfg[1].TaskValue = 2.5), { table: 'TaskCfg', row: /ID 2/, field: 'TaskValue' }],
     ['four activity rows', (d) => d.TaskActivityCfg.pop(), { table: 'TaskActivityCfg', row: /#4/ }],

@@ -20,6 +20,7 @@
 import { DB_EXCEL_NAMES, DBExcelName } from './DBExcelName.ts';
 import { checkEnemyParamIds } from './enemyParamIds.ts';
 import { checkActivityRows } from './activityRows.ts';
+import { checkBenefitSoldier } from './benefitSoldier.ts';
 
 export type ColumnType =
   /** A number, or the decimal string of one. */
@@ -793,5 +794,7 @@ export function checkDocument(bundle: string, doc: unknown): ConfigProblem[] {
     if (name === 'EnemyCfg') out.push(...checkEnemyParamIds(bundle, name, doc[name]));
     if (name === 'TaskActivityCfg') out.push(...checkActivityRows(bundle, name, doc[name]));
   }
+  // Across tables, once the soldier table is sound (a broken one is refused already).
+  if (!out.some((p) => p.table === 'SoilderCfg')) out.push(...checkBenefitSoldier(bundle, 'ThreeDaysTaskCfg', doc.ThreeDaysTaskCfg, doc.SoilderCfg));
   return out;
 }
