@@ -147,6 +147,28 @@ describe('PartialRedraw', () => {
     expect(pr.counts.skipped).toBe(1);
   });
 
+  // A veil at 0.7 over a box at 1: drawn straight, the target must see the alpha of each call.
+  const veiled = (x: number) => (ctx: RenderContext) => {
+    ctx.setTransform(1, 0, 0, 1, x, 0);
+    ctx.alpha = 1;
+    ctx.fillRect(0, 0, 700, 1300, RED);
+    ctx.alpha = 0.7;
+    ctx.fillRect(0, 0, 750, 1334, BLUE);
+  };
+  it.each([
+    ['a target that does not keep its pixels', Object.assign(new KeptTarget(), { keepsFrame: false }), 1],
+    ['a run of frames that change nearly everywhere', new KeptTarget(), FULL_FRAMES_BEFORE_DIRECT + 2],
+  ])('hands each call its alpha when drawing straight through on %s', (_name, kept, frames) => {
+    const { pr, target, frame } = rig(kept);
+    for (let i = 0; i < frames; i++) frame(veiled((i % 2) * 30));
+    target.calls = [];
+    frame(veiled(0));
+    expect(pr.counts.direct).toBeGreaterThan(0);
+    expect(target.ofKind('fillRect').map((c) => c.alpha)).toEqual([1, 0.7]);
+    // Read back as set, whichever way the frame is drawn.
+    expect(pr.alpha).toBe(0.7);
+  });
+
   it('draws the whole frame again after the target lost its pixels', () => {
     const { target, frame } = rig();
     frame(two(100, 500));

@@ -184,7 +184,7 @@ const FONT_SIZE = /(\d+(?:\.\d+)?)px/;
 const WIDTHS_PER_FONT = 2048;
 
 export class PartialRedraw implements Renderer {
-  alpha = 1;
+  private _alpha = 1;
   /** Frames drawn so far: whole, inside a box, skipped (nothing changed), and straight through. */
   readonly counts = { full: 0, partial: 0, skipped: 0, direct: 0 };
   /** The damaged device box of the last frame drawn inside a box (tests). */
@@ -236,6 +236,18 @@ export class PartialRedraw implements Renderer {
     if (target.pushClipImage) this.pushClipImage = (im, sx, sy, sw, sh, x, y, w, h, th, inv) => this.recordClipImage(im, sx, sy, sw, sh, x, y, w, h, th, inv);
   }
 
+  /**
+   * The caller's alpha. Recorded with every call while recording; it is also handed to the
+   * target at once, since a frame drawn straight through draws with the target's alpha.
+   */
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(a: number) {
+    this._alpha = a;
+    this.target.alpha = a;
+  }
+
   /** Drops the last frame, so the next one is drawn whole. */
   invalidate(): void {
     this.prevValid = false;
@@ -251,6 +263,7 @@ export class PartialRedraw implements Renderer {
       this.prevValid = false;
       this.counts.direct++;
       target.beginFrame();
+      this._alpha = target.alpha;
       return;
     }
     this.cur.reset();

@@ -13,6 +13,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodePng, launchBrowser, pixelAt, serveTestPages, type BrowserSession, type TestPageServer } from '../testing/browser';
 import { compareScreenshots } from '../testing/screenshotDiff';
+import { FULL_FRAMES_BEFORE_DIRECT } from './PartialRedraw';
 
 const SHOTS = join(__dirname, '__screenshots__');
 const update = process.env.UPDATE_SCREENSHOTS === '1';
@@ -282,17 +283,19 @@ describe.each(['canvas', 'webgl'] as const)('frames redrawn only where they chan
   });
 
   // Masks: a moved inverted stencil changes everything outside it, so those frames are drawn whole.
+  // The veil's hole shrinks for longer than the run of whole frames after which frames are drawn straight.
   it.each([
-    ['masks', false],
-    ['imageMasks', false],
-    ['labels', true],
-    ['edges', true],
-    ['flash', true],
-    ['camera', true],
-    ['text', true],
-  ] as const)('%s: each frame drawn in a box has the pixels of the frame drawn whole', async (name, inBox) => {
-    const r = await s.page.evaluate((n) => window.__renderer!.redrawCheck(n, 12), name);
-    expect(r.differing).toEqual(new Array(12).fill(0));
+    ['masks', false, 12],
+    ['imageMasks', false, 12],
+    ['labels', true, 12],
+    ['edges', true, 12],
+    ['flash', true, 12],
+    ['camera', true, 12],
+    ['text', true, 12],
+    ['veil', false, FULL_FRAMES_BEFORE_DIRECT + 10],
+  ] as const)('%s: each frame drawn in a box or straight has the pixels of the frame drawn whole', async (name, inBox, steps) => {
+    const r = await s.page.evaluate(([n, k]) => window.__renderer!.redrawCheck(n, k), [name, steps] as const);
+    expect(r.differing).toEqual(new Array(steps).fill(0));
     // The unchanged frame was not drawn, and small changes were drawn in a box.
     expect(r.skipped).toBeGreaterThanOrEqual(1);
     if (inBox) expect(r.partial).toBeGreaterThan(0);

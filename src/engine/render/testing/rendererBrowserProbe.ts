@@ -25,12 +25,13 @@ import { Graphics } from '../../components/Graphics';
 import { Mask, MaskType } from '../../components/Mask';
 import { Material } from '../../components/Material';
 import { Overflow } from '../../components/Label';
+import { UIOpacity } from '../../components/UIOpacity';
 import { Sprite, SizeMode, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -50,9 +51,10 @@ export interface RendererProbe {
   closeImages(): Promise<void>;
   /**
    * Runs the named scene for `steps` frames, each after moving one of its drawn nodes and
-   * relabelling its labels, and compares each frame as drawn (only what changed) with the
-   * same frame drawn whole: the pixels that differ (by more than 4 in a channel), per step,
-   * and the frames drawn in a box.
+   * relabelling its labels (and what the scene moves itself), and compares each frame as
+   * the frame loop drew it (only what changed, or straight through) with the same frame
+   * drawn whole straight on the renderer: the pixels that differ (by more than 4 in a
+   * channel), per step, and the frames drawn in a box.
    */
   redrawCheck(name: PictureName, steps: number): Promise<{ differing: number[]; partial: number; skipped: number }>;
 }
@@ -125,10 +127,13 @@ function spriteOf(n: Node, frame: SpriteFrame): Sprite {
 let clicks = 0;
 const labels: Label[] = [];
 let imageScene: { nodes: Node[]; frames: SpriteFrame[] } | null = null;
+/** What the scene changes by itself at step k of `redrawCheck` (the veil's shrinking hole). */
+let sceneStep: ((k: number) => void) | null = null;
 
 function build(name: PictureName): Scene {
   const scene = new Scene(`Pictures-${name}`);
   const root = uiRoot(scene);
+  sceneStep = null;
   if (name === 'flash') {
     // The hit flash at u_rate 0 (all white), 0.5 (half way) and 1 (the sprite as it is).
     const frame = SpriteFrame.fromTexture(orbTexture(), 'orb');
@@ -204,6 +209,28 @@ function build(name: PictureName): Scene {
     rect.addComponent(Mask).type = MaskType.RECT;
     rect.angle = 15;
     spriteOf(child(rect, 'orb', 150, 60, 260, 260), SpriteFrame.fromTexture(orbTexture(), 'orb'));
+  } else if (name === 'veil') {
+    // A tutorial's backdrop: a black veil at opacity 180 over a lit board, outside a rounded
+    // hole that shrinks onto a button frame by frame (an inverted stencil changing each
+    // frame: every one drawn whole, enough of them for the frame loop to draw straight).
+    spriteOf(child(root, 'board', 0, 0, 750, 1334), SpriteFrame.fromTexture(markedTexture(16, 16, '#3a7bd5'), 'board'));
+    spriteOf(child(root, 'button', 0, -300, 200, 90), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e0a030'), 'button'));
+    const mask = child(root, 'mask', 0, -300, 200, 90);
+    const g = mask.addComponent(Graphics);
+    const m = mask.addComponent(Mask);
+    m.type = MaskType.GRAPHICS_STENCIL;
+    m.inverted = true;
+    const veil = child(mask, 'veil', 0, 300, 750, 1334);
+    spriteOf(veil, SpriteFrame.fromTexture(whiteTexture(8, 8, '#000000'), 'veil'));
+    veil.addComponent(UIOpacity).opacity = 180;
+    const hole = (k: number): void => {
+      const grow = Math.max(0, 24 - k) * 12;
+      g.clear();
+      g.roundRect(-100 - grow / 2, -45 - grow / 2, 200 + grow, 90 + grow, 20);
+      g.fill();
+    };
+    hole(0);
+    sceneStep = hole;
   } else if (name === 'imageMasks') {
     // Image stencils from the orb (a disc, clear round it): the sky through it, the shade
     // round it (inverted), and one inside a turned rectangle mask with a label across.
@@ -380,11 +407,13 @@ runProbePage('__renderer', (engine) => {
             const l = d.getComponent(Label);
             if (l && k % 3 === 0) l.string = `Line ${k}`;
           }
+          sceneStep?.(k);
         }
         director.tick(1 / 60);
         const part = pixels();
-        engine.frameRenderer.invalidate();
-        drawScene(director.getScene()!, engine.frameRenderer, engine.walk);
+        // The reference: the same frame drawn whole on the renderer itself. It leaves the
+        // renderer holding this frame, which the frame loop's last frame already is.
+        drawScene(director.getScene()!, engine.renderer, engine.walk);
         const whole = pixels();
         let d = 0;
         // Canvas 2D rounds the coverage of a turned clip's edge a few levels apart when a box
