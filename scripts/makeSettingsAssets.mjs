@@ -239,8 +239,5 @@ write(
   ),
 );
 
-// The generic home's death effect: a placeholder picture of the battle bundle (its hit
-// effect is the grid battle's "prefabs/hit").
-for (const [name, color] of [['die', '#9E9E9E']]) {
-  write('Vos_Games', `prefabs/${name}.prefab.json`, prefab(n(name, [0, 0], [size(60, 60), sprite('images/coin', color)])));
-}
+// The generic home's hit and death effects are the battle bundle's "prefabs/hit" and
+// "prefabs/Die" (the grid battle's effects).

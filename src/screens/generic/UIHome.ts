@@ -162,7 +162,7 @@ export const HOME_POOLS: readonly (readonly [string, string, string, number])[] 
   [Vos_BundleName.Game, 'prefabs/hitText', 'homeHitText', 20],
   [Vos_BundleName.Games, 'prefabs/adLock', 'homeAdLock', 20],
   [Vos_BundleName.Game, 'prefabs/hit', 'hit', 10],
-  [Vos_BundleName.Game, 'prefabs/die', 'die', 10],
+  [Vos_BundleName.Game, 'prefabs/Die', 'die', 10],
 ]);
 
 /** 32 hex digits from the seeded random source. */
