@@ -49,15 +49,18 @@ describe('the battle tutorial in Chromium', () => {
     const g = gamePage(s, 'mouse');
     const guide = (): Promise<GuideProbe | null> => s!.page.evaluate(() => (window as unknown as { __gameTest: Probe }).__gameTest.guide());
     const seat = (id?: number): Promise<GamePoint | null> => s!.page.evaluate((n) => (window as unknown as { __gameTest: Probe }).__gameTest.seatPoint(n), id);
+    const scale = async (): Promise<number> => s!.page.evaluate(() => window.innerWidth / 750);
+    // A step counts as shown once its hole has left the full-screen start (a step may wait
+    // for a panel to slide in before it starts shrinking) and stopped moving.
     const step = async (id: number, what: string): Promise<GuideProbe> => {
+      const fullWidth = 2000 * (await scale());
       for (let i = 0; i < 3000; i++) {
         const gp = await guide();
-        if (gp && gp.id === id && !gp.animating) return gp;
+        if (gp && gp.id === id && !gp.animating && gp.holes.every((h) => h.width < fullWidth - 1)) return gp;
         await s!.frames(1);
       }
       throw new Error(`step ${id} (${what}) never showed; now ${JSON.stringify(await guide())}; ${JSON.stringify(await g.state())}; ${JSON.stringify(await g.board())}; errors ${s!.errors.join(' / ')}; record ${JSON.stringify(await s!.page.evaluate(() => (window as unknown as { __gameTest: Probe }).__gameTest.guideRecord()))}`);
     };
-    const scale = async (): Promise<number> => s!.page.evaluate(() => window.innerWidth / 750);
 
     // The first battle, by itself.
     await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.loadingView && !x.screens.includes(Vos_UIID.UIMaskLoading), 'the first battle', 90_000);
