@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import type { GameState } from '../../services/GameProbe';
-import { gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
 import { FEED_READY_SCENE } from './FeedPlayableMgr';
 
 const HAND = 'UIBattle/feedOverlay/feedScene3/hand';
@@ -46,16 +46,7 @@ describe('feed launch on the ByteDance game page', () => {
     const battle = await until((x) => x.battle !== null && x.screens.includes('UIBattle') && !x.screens.includes('Vos_UIMaskLoading'), 'the feed battle');
     expect(battle.screens).not.toContain('Vos_UILBReward');
     // The announcements of what the save has opened came up with the hall: tapped away.
-    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-      if ((await g.state())!.screens.includes('Vos_UIUnlock')) {
-        quiet = 0;
-        await s.frames(30);
-        if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock');
-      } else {
-        quiet++;
-        await s.frames(1);
-      }
-    }
+    await dismissUnlocks(g, 2);
     expect(await g.point('UIBattle/feedOverlay/feedScene3')).not.toBeNull();
     expect(await g.point('UIBattle/feedOverlay/feedScene2')).toBeNull();
     // Over one cycle and a bit the hand passes its start, just above the last hero of the

@@ -12,7 +12,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { checkReference } from '../../battle/ui/testing/referenceShot';
 import type { GameState } from '../../services/GameProbe';
-import { gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
@@ -41,16 +41,7 @@ describe('home to battle in Chromium', () => {
     // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
     await s.page.waitForTimeout(5_500);
     // The announcements of what the save has opened, tapped away until none comes for a second.
-    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-      if ((await state()).screens.includes('Vos_UIUnlock')) {
-        quiet = 0;
-        await s.frames(30);
-        if (await point('Vos_UIUnlock')) await tap('Vos_UIUnlock');
-      } else {
-        quiet++;
-        await s.frames(1);
-      }
-    }
+    await dismissUnlocks(g);
   }
 
   /** The screenshot against its reference; with `bands` only those rows (the battle starting behind the mask animates elsewhere). */

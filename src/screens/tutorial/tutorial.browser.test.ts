@@ -18,7 +18,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import type { GuideProbe, ScreenBox } from '../../services/GameProbe';
 import { startDevServer } from '../../services/testing/devServer';
-import { gamePage, seedStoreOnStart, type GamePage, type GamePoint } from '../../services/testing/gamePage';
+import { dismissUnlocks, gamePage, seedStoreOnStart, type GamePage, type GamePoint } from '../../services/testing/gamePage';
 
 /** The meta screens' steps, stored done: the tutorial runs the battle's alone. */
 const META_DONE = [1, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17];
@@ -131,16 +131,7 @@ describe('the battle tutorial in Chromium', () => {
     await s.page.goto(new URL('?guide=live', dev.url).href);
     await g.until((x) => x.home && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home after the reload', 90_000);
     await s.page.waitForTimeout(5_500);
-    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-      if ((await g.state())!.screens.includes('Vos_UIUnlock')) {
-        quiet = 0;
-        await s.frames(30);
-        if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock', 3);
-      } else {
-        quiet++;
-        await s.frames(1);
-      }
-    }
+    await dismissUnlocks(g);
     await g.tap('Vos_UIHome/pageRoot/Vos_UIHall/btnStart', 3);
     await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.screens.includes(Vos_UIID.UIMaskLoading) && !x.home, 'the battle after the reload', 60_000);
 

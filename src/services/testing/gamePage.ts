@@ -202,11 +202,16 @@ export async function settleAtHome(g: GamePage): Promise<void> {
   await g.until((x) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home with the hall', 30_000);
   // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
   await g.s.page.waitForTimeout(5_500);
+  await dismissUnlocks(g);
+}
+
+/** The announcements of what the save has opened, tapped away until none comes for 60 frames. */
+export async function dismissUnlocks(g: GamePage, settle = 3): Promise<void> {
   for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
     if ((await g.state())?.screens.includes('Vos_UIUnlock')) {
       quiet = 0;
       await g.s.frames(30);
-      if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock', 3);
+      if (await g.point('Vos_UIUnlock')) await g.tap('Vos_UIUnlock', settle);
     } else {
       quiet++;
       await g.s.frames(1);
