@@ -8,6 +8,7 @@ import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { AudioMgr } from '../../services/AudioMgr';
 import { TextConfig } from '../../services/TextConfig';
@@ -34,9 +35,9 @@ export class Vos_UIFail extends Vos_UIResult {
     const rec = this.record;
     if (ld && row) {
       const wave = Math.max(0, this.waveNum ?? 0);
-      // Stored under the level number, as the jump list reads it back; the row's id is
-      // 30000 + that number.
-      rec?.setWave(ld.level, 1, wave);
+      // A normal level's wave is stored under its number, as the jump list reads it back (the
+      // row's id is 30000 + that number); another mode's under its row's id, apart from them.
+      rec?.setWave(ld.gameMode === GameModeType.Normal ? ld.level : Number(row.id), 1, wave);
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;

@@ -200,6 +200,13 @@ describe('Vos_UIFail', () => {
     expect(b.info.battleLevelData!.levelCfg!.LoseReward).toEqual([[COINS, 100]]);
   });
 
+  it('a lost dungeon battle stores its wave under the row\'s id, leaving the normal level\'s entry alone', async () => {
+    await rig({ copy: true, row: { LoseReward: [[COINS, 1]], LoseCup: 0 } });
+    const wave = vi.spyOn(rec(), 'setWave');
+    await open<Vos_UIFail>(Vos_UIID.UIFail);
+    expect(wave.mock.calls).toEqual([[30001, 1, 0]]);
+  });
+
   it.each([
     // cups before, LoseCup, label, cups after
     [2, 5, '-5', 0],
