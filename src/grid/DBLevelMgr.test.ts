@@ -147,7 +147,7 @@ describe('DBLevelMgr units', () => {
     expect(mgr.getGroup(null)).toBe(0);
   });
 
-  it('makes the quadtrees once from the combat layer size and refills them', () => {
+  it('makes the quadtrees once a battle from the combat layer rect and refills them', () => {
     const layer = new Node('combat');
     layer.addComponent(UITransform).contentSize = { width: 750, height: 1334 };
     mgr.initLayers(layer);
@@ -160,6 +160,14 @@ describe('DBLevelMgr units', () => {
     expect(mgr._MquadTree).toBe(tree);
     expect(mgr.quadRetrieve(a)).toContain(a);
     expect(mgr.quadRetrieve(a, true)).toEqual([]);
+    const next = new Node('combat');
+    const ui = next.addComponent(UITransform);
+    ui.contentSize = { width: 675, height: 1125 };
+    ui.setAnchorPoint(0, 0);
+    mgr.initLayers(next);
+    mgr.rebuildQuadTree();
+    expect(mgr._MquadTree!.bounds).toEqual({ x: 0, y: 0, width: 675, height: 1125 });
+    expect(mgr._PquadTree!.bounds).toEqual({ x: 0, y: 0, width: 675, height: 1125 });
   });
 });
 

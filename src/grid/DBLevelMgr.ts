@@ -185,6 +185,9 @@ export class DBLevelMgr extends BaseMgr {
     this.isFree = true;
     this.playerNodeArr = [];
     this.enemyNodeArr = [];
+    // The trees are made again over this battle's combat layer on the first refill.
+    this._PquadTree = null;
+    this._MquadTree = null;
     this.playerNodeGroup = Array.from({ length: GROUP_COUNT }, () => []);
     this.enemyNodeGroup = Array.from({ length: GROUP_COUNT }, () => []);
     this.buffIdList = [];
@@ -452,8 +455,9 @@ export class DBLevelMgr extends BaseMgr {
       const ui = this.combatLayer?.uiTransform ?? null;
       const w = ui?.width ?? 0;
       const h = ui?.height ?? 0;
-      const x = ui ? -w * ui.anchorX : 0;
-      const y = ui ? -h * ui.anchorY : 0;
+      // 0 − …: a corner anchor gives +0, not −0.
+      const x = ui ? 0 - w * ui.anchorX : 0;
+      const y = ui ? 0 - h * ui.anchorY : 0;
       this._PquadTree = new QuadTree({ x, y, width: w, height: h }, 10, 8);
       this._MquadTree = new QuadTree({ x, y, width: w, height: h }, 10, 8);
     }
