@@ -8,6 +8,7 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { registerClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
 import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/components/Sprite';
 import { scheduler } from '../../engine/Scheduler';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
@@ -134,6 +135,29 @@ describe('grid battle clock', () => {
     expect(byName.get('3')).toEqual([2, 3]);
     expect(moved.every(([, , dt]) => dt === 1 / 100)).toBe(true);
     expect(scheduler.timerCount - timers).toBeLessThanOrEqual(1);
+  });
+
+  it('hides the HP bars whose fill has run out every fifth step, and only those', () => {
+    const b = gridBattleFixture();
+    const layer = new Node('bars');
+    b.flow.bloodNodeLayer = layer;
+    const bar = (range: number): Node => {
+      const n = new Node('bar');
+      const sp = new Node('sp');
+      sp.addComponent(Sprite).fillRange = range;
+      n.addChild(sp);
+      layer.addChild(n);
+      return n;
+    };
+    const empty = bar(0);
+    const full = bar(0.4);
+    const bare = new Node('bare');
+    layer.addChild(bare);
+    b.flow.stepCount = 0;
+    for (let i = 0; i < 4; i++) b.flow.doTimeDown();
+    expect(empty.active).toBe(true);
+    b.flow.doTimeDown();
+    expect([empty.active, full.active, bare.active]).toEqual([false, true, true]);
   });
 
   it('orders units by y, lowest drawn last, "end" on top', () => {

@@ -19,6 +19,7 @@ import { instantiate } from '../../engine/assets/instantiate';
 import type { Prefab } from '../../engine/assets/Prefab';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/components/Sprite';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
@@ -408,10 +409,11 @@ export class map extends BaseCtrl {
   }
 
   private hideEmptyHpBars(): void {
-    for (const bar of this.bloodNodeLayer?.children ?? []) {
-      const fill = bar.getChildByName('sp') as (Node & { fillRange?: number }) | null;
-      const sp = fill?.getComponent('Sprite') as { fillRange?: number } | null;
-      if (sp && typeof sp.fillRange === 'number' && sp.fillRange <= 0) bar.active = false;
+    const bars = this.bloodNodeLayer?.children;
+    if (!bars) return;
+    for (let i = 0; i < bars.length; i++) {
+      const sp = bars[i].getChildByName('sp')?.getComponent(Sprite);
+      if (sp && sp.fillRange <= 0) bars[i].active = false;
     }
   }
 
