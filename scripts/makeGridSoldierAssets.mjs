@@ -3,20 +3,15 @@
 // the HP bar and its large variant with three icon pictures, the damage number, the status
 // text with its eight pictures, the route arrow and the "hit" effect. Deterministic.
 //   node scripts/makeGridSoldierAssets.mjs   (also run by makeSampleAssets.mjs)
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { comp, label, n, png, prefab, ref, size, sprite } from './prefabKit.mjs';
+import { assetWriter, comp, label, n, png, prefab, ref, size, sprite } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const ENEMYS = 'Vos_Enemys';
 const GAMES = 'Vos_Games';
 
-function write(bundle, file, data) {
-  const p = join(ROOT, bundle, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
-}
+const write = assetWriter(ROOT);
 
 /** The kind of each sample id; ids not listed carry the plain soldier. */
 export const GRID_SOLDIER_KINDS = {

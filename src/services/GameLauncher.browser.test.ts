@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
+import { Vos_UIID } from '../data/Vos_Config';
 import type { GameState } from './GameProbe';
 
 interface ProbeWindow {
@@ -64,7 +65,11 @@ class GamePage {
   }
 }
 
-const atHome = (g: GameState) => g.scene === 'Main' && g.home && !g.loadingView;
+/**
+ * Past the start-up: the home, or the first battle it opens by itself for a new player (the
+ * home closes behind that battle, so a look a moment late no longer finds it).
+ */
+const atHome = (g: GameState) => g.scene === 'Main' && !g.loadingView && (g.home || g.screens.includes(Vos_UIID.UIBattle));
 const hold = async (route: Route, g: GamePage) => void g.held.push(route);
 const abort = (route: Route) => route.abort('failed');
 

@@ -8,6 +8,8 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { registerClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
 import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/components/Sprite';
+import { scheduler } from '../../engine/Scheduler';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -96,6 +98,66 @@ describe('grid battle clock', () => {
     ['11', 0.02],
   ])('moves soldier "%s" %d s after the frame', (name, delay) => {
     expect(map.moveDelay(name)).toBeCloseTo(delay, 10);
+  });
+
+  it('moves each soldier after its stagger with the dt of its frame, on one timer however many walk', () => {
+    const b = gridBattleFixture();
+    const moved: [string, number, number][] = [];
+    class Walker extends Component {
+      doMove(dt: number): void {
+        moved.push([this.node.name, frame, dt]);
+      }
+    }
+    let frame = 0;
+    const units = b.level.getMainLayer()!;
+    const names = Array.from({ length: 60 }, (_, i) => String(i + 1));
+    for (const name of names) {
+      const n = new Node(name);
+      units.addChild(n);
+      (b.level.getEnemyList() as Component[]).push(n.addComponent(Walker));
+    }
+    b.flow.doTime = 10;
+    const timers = scheduler.timerCount;
+    frame = 1;
+    stepFrames(1, 1 / 100);
+    frame = 2;
+    stepFrames(1, 1 / 100);
+    // Soldier "n" waits (n mod 3) × 0.01 s: 0 and 0.01 s land one frame on, 0.02 s two frames on.
+    const firstFrame = moved.filter(([, f]) => f === 2).map(([n]) => n);
+    expect(firstFrame).toEqual(names.filter((n) => Number(n) % 3 !== 2));
+    expect(moved.every(([, , dt]) => dt === 1 / 100)).toBe(true);
+    frame = 3;
+    stepFrames(1, 1 / 50);
+    const byName = new Map<string, number[]>();
+    for (const [n, f] of moved) byName.set(n, [...(byName.get(n) ?? []), f]);
+    // Frame 3 runs "2"'s walk of frame 1 and of frame 2, each with the dt it was given.
+    expect(byName.get('2')).toEqual([3, 3]);
+    expect(byName.get('3')).toEqual([2, 3]);
+    expect(moved.every(([, , dt]) => dt === 1 / 100)).toBe(true);
+    expect(scheduler.timerCount - timers).toBeLessThanOrEqual(1);
+  });
+
+  it('hides the HP bars whose fill has run out every fifth step, and only those', () => {
+    const b = gridBattleFixture();
+    const layer = new Node('bars');
+    b.flow.bloodNodeLayer = layer;
+    const bar = (range: number): Node => {
+      const n = new Node('bar');
+      const sp = new Node('sp');
+      sp.addComponent(Sprite).fillRange = range;
+      n.addChild(sp);
+      layer.addChild(n);
+      return n;
+    };
+    const empty = bar(0);
+    const full = bar(0.4);
+    const bare = new Node('bare');
+    layer.addChild(bare);
+    b.flow.stepCount = 0;
+    for (let i = 0; i < 4; i++) b.flow.doTimeDown();
+    expect(empty.active).toBe(true);
+    b.flow.doTimeDown();
+    expect([empty.active, full.active, bare.active]).toEqual([false, true, true]);
   });
 
   it('orders units by y, lowest drawn last, "end" on top', () => {

@@ -13,11 +13,13 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { getClassByName, registerClass } from '../../engine/ClassRegistry';
+import { director } from '../../engine/Director';
 import type { Component } from '../../engine/Component';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Prefab } from '../../engine/assets/Prefab';
 import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Node } from '../../engine/Node';
+import { Sprite } from '../../engine/components/Sprite';
 import { BaseEventName } from '../../services/Appcfg';
 import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
@@ -50,6 +52,17 @@ export const CELL_REACH = 76;
 interface SoldierStep extends Component {
   doMove?(dt: number): void;
   doTimeDown?(): void;
+}
+
+/** One soldier's walk of one frame, waiting out its stagger. */
+interface PendingMove {
+  soldier: SoldierStep | null;
+  node: Node | null;
+  dt: number;
+  delay: number;
+  elapsed: number;
+  /** The frame whose update asked for it. */
+  frame: number;
 }
 
 /** The calls a summon makes on a new soldier. */
@@ -293,19 +306,80 @@ export class map extends BaseCtrl {
     level().rebuildQuadTree();
   }
 
-  /** Each soldier walks one frame, staggered by its name mod 3 × 0.01 s. */
+  /**
+   * Each soldier walks one frame, staggered by its name mod 3 × 0.01 s: the walk waits in
+   * `moves` (records reused from frame to frame) and `runMoves`, the map's one timer, makes
+   * it once that much game time has passed, from the next frame on, with this frame's dt.
+   */
   doMove(dt: number): void {
     const list = level().getEnemyList();
+    const frame = director.frameCount;
+    const moves = this.moves;
     for (let i = 0; i < list.length; i++) {
       const soldier = list[i] as SoldierStep;
-      const node = soldier.node;
-      const delay = map.moveDelay(node.name);
-      this.scheduleOnce(() => {
-        if (node.isValid) soldier.doMove?.(dt);
-        else level().removeEnemyNode(node);
-      }, delay);
+      let m = moves[this.moveCount];
+      if (!m) {
+        m = { soldier: null, node: null, dt: 0, delay: 0, elapsed: 0, frame: 0 };
+        moves.push(m);
+      }
+      m.soldier = soldier;
+      m.node = soldier.node;
+      m.dt = dt;
+      m.delay = map.moveDelay(soldier.node.name);
+      m.elapsed = 0;
+      m.frame = frame;
+      this.moveCount++;
+    }
+    if (this.moveCount > 0 && !this.movesScheduled) {
+      this.movesScheduled = true;
+      this.schedule(this.runMoves, 0);
     }
   }
+
+  /** Walks waiting for their stagger, in the order they were asked for; the rest stay queued. */
+  private readonly moves: PendingMove[] = [];
+  private moveCount = 0;
+  private movesScheduled = false;
+
+  private readonly runMoves = (dt: number): void => {
+    const frame = director.frameCount;
+    const moves = this.moves;
+    const n = this.moveCount;
+    let kept = 0;
+    for (let i = 0; i < n; i++) {
+      const m = moves[i];
+      // A walk asked for in this frame's update starts waiting on the next frame.
+      if (m.frame !== frame) {
+        m.elapsed += dt;
+        if (m.elapsed >= m.delay) {
+          const soldier = m.soldier!;
+          const node = m.node!;
+          m.soldier = null;
+          m.node = null;
+          // One soldier's failure does not hold up the others' walks.
+          try {
+            if (node.isValid) soldier.doMove?.(m.dt);
+            else level().removeEnemyNode(node);
+          } catch (err) {
+            console.error(`grid soldier ${node.name} could not walk`, err);
+          }
+          continue;
+        }
+      }
+      if (i !== kept) {
+        moves[i] = moves[kept];
+        moves[kept] = m;
+      }
+      kept++;
+    }
+    // Walks asked for while these ran (none in a normal frame) stay behind the kept ones.
+    for (let i = n; i < this.moveCount; i++, kept++) {
+      const m = moves[i];
+      moves[i] = moves[kept];
+      moves[kept] = m;
+    }
+    this.moveCount = kept;
+  };
 
   static moveDelay(name: string): number {
     const n = Number.parseInt(name, 10);
@@ -335,10 +409,11 @@ export class map extends BaseCtrl {
   }
 
   private hideEmptyHpBars(): void {
-    for (const bar of this.bloodNodeLayer?.children ?? []) {
-      const fill = bar.getChildByName('sp') as (Node & { fillRange?: number }) | null;
-      const sp = fill?.getComponent('Sprite') as { fillRange?: number } | null;
-      if (sp && typeof sp.fillRange === 'number' && sp.fillRange <= 0) bar.active = false;
+    const bars = this.bloodNodeLayer?.children;
+    if (!bars) return;
+    for (let i = 0; i < bars.length; i++) {
+      const sp = bars[i].getChildByName('sp')?.getComponent(Sprite);
+      if (sp && sp.fillRange <= 0) bars[i].active = false;
     }
   }
 

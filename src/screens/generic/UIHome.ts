@@ -6,8 +6,8 @@
  * opened by its identifier.
  *
  * Channel, ranking and room calls go through `genericHomeServices`, a seam that forwards
- * to the SDK facade, the platform manager, the rank and room clients (where they offer
- * the call) and that tests replace. Every host answer is type-checked there.
+ * to the SDK facade, the platform manager and the rank and room clients, and that tests
+ * replace. Every channel answer is type-checked there.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
@@ -20,6 +20,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { RANK_KEY_LEVEL, RankConfig, RankKind, RankRange } from '../../net/RankConfig';
 import { RoomServerMgr } from '../../net/RoomServerMgr';
 import { RankMgr } from '../../net/RankMgr';
+import type { MatchRecord } from '../../net/protocol';
 import { FeedPlayableMgr } from '../../platform/feed/FeedPlayableMgr';
 import { PlatformManager } from '../../platform/PlatformManager';
 import { Platform, PlatformSetting } from '../../platform/PlatformSetting';
@@ -46,22 +47,9 @@ export interface RankEntry {
   readonly supportedTypes: readonly string[];
 }
 
-/** Entries that have the ranking shape; anything else (an older configuration) is left out. */
-export function rankEntriesOf(list: unknown): RankEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (e): e is RankEntry =>
-      !!e && typeof e === 'object' && typeof (e as RankEntry).key === 'string' && !!(e as RankEntry).methods && typeof (e as RankEntry).methods === 'object' && Array.isArray((e as RankEntry).supportedTypes),
-  );
-}
-
 // ---- the services the screen calls ----------------------------------------------------------
 
-/** A match record of the rank server: creator flag 0 means this player makes the room. */
-export interface MatchRecord {
-  creator?: unknown;
-  roomId?: unknown;
-}
+export type { MatchRecord };
 
 export interface GenericHomeServices {
   /** The channel's ranking entries; empty when it has none. */
@@ -89,8 +77,6 @@ export interface GenericHomeServices {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-type Loose = Record<string, ((...a: unknown[]) => unknown) | undefined>;
-const loose = (o: unknown): Loose => o as Loose;
 
 /** The room client: the game's room server unless another one is installed (tests). */
 export interface RoomClient {
@@ -106,23 +92,26 @@ const room = (): RoomClient => roomClient ?? RoomServerMgr.getInstance<RoomServe
 
 function defaults(): GenericHomeServices {
   const sdk = () => SdkMgr.getInstance<SdkMgr>();
-  const rank = () => loose(RankMgr.getInstance<RankMgr>());
+  const rank = () => RankMgr.getInstance<RankMgr>();
   return {
-    rankEntries: (channel) => rankEntriesOf(loose(RankConfig).entriesFor?.call(RankConfig, channel)),
+    rankEntries: (channel) => RankConfig.entriesFor(channel),
     createShortcut: (done) => sdk().createShortcut(0, (r?: unknown) => done(r === -1 || r === 1 ? r : 'other')),
     queryShortcut: (done) => sdk().queryShortcut(0, (exists?: unknown) => done(exists === true)),
     playMultiVideo: () => sdk().playMultiVideo(undefined, [''], 2, true, null, null),
     checkSideBarExists: (done) => sdk().checkSideBarExists((exists: unknown) => done(exists === true)),
     fetchUserInfo: (done) => sdk().fetchUserInfo((name: unknown, avatar: unknown) => done(text(name), text(avatar))),
     setItemData: (key, value) => sdk().setItemData(key, value),
-    fetchItemData: (request, done) => loose(sdk()).fetchItemData?.call(sdk(), request, (ok: unknown) => done?.(ok === true)),
+    // The channels read the ranking request record; the facade's parameter is typed as a key.
+    fetchItemData: (request, done) => sdk().fetchItemData(request as unknown as string, (ok?: unknown) => done?.(ok === true)),
     shareToFriendRoom: (roomId, title, desc, image, done) => PlatformManager.getInstance<PlatformManager>().shareToFriendRoom(roomId, title, desc, image, done),
     canShowFeedReward: () => FeedPlayableMgr.getInstance<FeedPlayableMgr>().canShowFeedReward() === true,
-    rankSetUserInfo: (name, avatar, done, openId, appId) => rank().setUserInfo?.call(RankMgr.getInstance(), name, avatar, () => done(), openId, appId),
-    rankSetScore: (key, score) => rank().setScore?.call(RankMgr.getInstance(), key, score),
-    startMatch: (score, onMatch) => rank().startMatch?.call(RankMgr.getInstance(), score, (m: unknown) => m && typeof m === 'object' && onMatch(m as MatchRecord)),
-    cancelMatch: (done) => rank().cancelMatch?.call(RankMgr.getInstance(), (ok: unknown) => done?.(ok === true)),
-    sendRoomId: (roomId, done) => rank().sendRoomId?.call(RankMgr.getInstance(), roomId, (ok: unknown) => done(ok === true)),
+    // The rank server knows apps by number: a text app id leaves the cloud-save app's own.
+    rankSetUserInfo: (name, avatar, done, openId) => rank().setUserInfo(name, avatar, () => done(), openId),
+    rankSetScore: (key, score) => rank().setScore(key, score),
+    // The rank client hands on only match records that passed its shape check.
+    startMatch: (score, onMatch) => rank().startMatch(score, onMatch),
+    cancelMatch: (done) => rank().cancelMatch(done),
+    sendRoomId: (roomId, done) => rank().sendRoomId(roomId, done),
     connectRoom: (roomId, done) => room().connectRoom(roomId, (ok) => done(ok === true)),
     sendPlayerInfo: (info, done) => room().sendPlayerInfo(info, (id) => (typeof id === 'string' || typeof id === 'number') && String(id) !== '' && done(String(id))),
     closeLoading: () => Main.Instance?.closeLoading(),
@@ -334,13 +323,12 @@ export class UIHome extends BaseUI {
       icon,
       () =>
         s.startMatch(1, (m) => {
-          const room = typeof m.roomId === 'string' || typeof m.roomId === 'number' ? String(m.roomId) : '';
           if (m.creator === 0) {
-            s.connectRoom(room, (ok) => {
+            s.connectRoom(m.roomId, (ok) => {
               if (!ok) return;
               s.sendPlayerInfo({ icon, name }, (roomId) => s.sendRoomId(roomId, () => s.cancelMatch()));
             });
-          } else if (room !== '') {
+          } else if (m.roomId !== '') {
             log().debug('对方创建好了');
             s.cancelMatch();
           }

@@ -8,6 +8,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { VIBRATION_KEY, ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
+import { ServerdataMgr } from '../../net/ServerdataMgr';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { AudioMgr } from '../../services/AudioMgr';
 import { CacheUtils } from '../../services/CacheUtils';
@@ -188,6 +189,15 @@ describe('switches, language and close', () => {
     setBuildPlatform(channel);
     const s = await openSet();
     expect(s.btnCleardata!.node.active).toBe(shown);
+  });
+
+  it('the clear-data button hands the clear to the cloud-save coordinator, which asks first', async () => {
+    setBuildPlatform(Platform.H5_WEB);
+    setDevTools(true);
+    const clear = vi.spyOn(ServerdataMgr, 'clearAllData').mockImplementation(() => {});
+    const s = await openSet();
+    tap(s.btnCleardata!.node);
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 
   it('the version line joins app version, first version and A/B group, and is logged', async () => {

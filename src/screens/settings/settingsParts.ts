@@ -43,9 +43,7 @@ export function countTaps(node: Node, times: number, reached: () => void): TapCo
  * the player's confirmation where the coordinator asks for one.
  */
 export function clearAllData(): void {
-  const mgr = ServerdataMgr as unknown as { clearAllData?: (cb: () => void) => void };
-  if (typeof mgr.clearAllData === 'function') mgr.clearAllData(() => {});
-  else ServerdataMgr.doClearAllData(() => {});
+  ServerdataMgr.clearAllData();
 }
 
 /** The leading whole number of a text ("12ab" → 12); null when it does not start with digits. */

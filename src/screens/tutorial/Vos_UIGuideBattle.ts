@@ -52,14 +52,17 @@ const COVER_TINT = new Color(0, 0, 0, 200);
 export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   /** The pulsing tips picture of the start-wave step. */
   _ndTips: Node | null = null;
-  /** Seconds of fighting counted for the energy step; INTERVAL_DONE once raised. */
-  _intervalTime = 0;
-  /** Whole 0.1 s ticks of fighting (counted, so fifty of them make exactly 5 s). */
+  /** Whole 0.1 s ticks of fighting (counted, so fifty of them make exactly 5 s); INTERVAL_DONE once raised. */
   _intervalTicks = 0;
   private _energyStu: CommonGuideStu | null = null;
   private _hand: Node | null = null;
 
-  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTime', '_intervalTicks', '_energyStu', '_hand'];
+  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTicks', '_energyStu', '_hand'];
+
+  /** Seconds of fighting counted for the energy step; INTERVAL_DONE once raised. */
+  get _intervalTime(): number {
+    return this._intervalTicks === INTERVAL_DONE ? INTERVAL_DONE : this._intervalTicks / 10;
+  }
 
   get board(): Vos_GameViewBag | null {
     return this.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null;
@@ -333,11 +336,9 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     const state = getCurBattleInfo()?.state;
     if (!state?.isState(emGameState.Playing)) return;
     this._intervalTicks += 1;
-    this._intervalTime = this._intervalTicks / 10;
     if (this._intervalTicks < ENERGY_TICKS) return;
     this.unschedule(this.energyTick);
     this._intervalTicks = INTERVAL_DONE;
-    this._intervalTime = INTERVAL_DONE;
     const stu = this._energyStu;
     this._energyStu = null;
     // As for the new enemy: an overlay already showing is answered first.
