@@ -444,10 +444,7 @@ export class DBLevelMgr extends BaseMgr {
     if (i >= 0) list.splice(i, 1);
   }
 
-  /**
-   * Refills both trees; made once and reused, over the combat layer's rect in its own space
-   * (around its anchor, where the units' positions are taken from).
-   */
+  /** Refills both trees; made once, from the combat layer's size, and reused. */
   rebuildQuadTree(): void {
     this._PquadTree?.clear();
     this._MquadTree?.clear();
@@ -455,11 +452,8 @@ export class DBLevelMgr extends BaseMgr {
       const ui = this.combatLayer?.uiTransform ?? null;
       const w = ui?.width ?? 0;
       const h = ui?.height ?? 0;
-      // 0 − …: a corner anchor gives +0, not −0.
-      const x = ui ? 0 - w * ui.anchorX : 0;
-      const y = ui ? 0 - h * ui.anchorY : 0;
-      this._PquadTree = new QuadTree({ x, y, width: w, height: h }, 10, 8);
-      this._MquadTree = new QuadTree({ x, y, width: w, height: h }, 10, 8);
+      this._PquadTree = new QuadTree({ x: 0, y: 0, width: w, height: h }, 10, 8);
+      this._MquadTree = new QuadTree({ x: 0, y: 0, width: w, height: h }, 10, 8);
     }
     for (let i = 0; i < this.playerNodeArr.length; i++) this._PquadTree!.insert(this.playerNodeArr[i].node);
     for (let i = 0; i < this.enemyNodeArr.length; i++) this._MquadTree.insert(this.enemyNodeArr[i].node);
