@@ -106,7 +106,7 @@ export class w6Bomb extends baseThrow {
     const at = this.node.worldPosition;
     this.nodePos.set(this.node.position);
     this.hitAround(at.x, at.y, this.explodeRadius);
-    this.attackTargetArr.length = 0;
+    this.attackTargetArr.clear();
   }
 }
 
