@@ -56,8 +56,9 @@ export class bulletSplit extends Component {
   private readonly box = new Rect();
   private readonly otherBox = new Rect();
   private readonly found: Node[] = [];
+  private readonly targets: Node[] = [];
 
-  static readonly nonSerialized = ['box', 'otherBox', 'found', 'released'];
+  static readonly nonSerialized = ['box', 'otherBox', 'found', 'targets', 'released'];
 
   setPoolKey(key: string | null): void {
     this.poolKey = key;
@@ -245,11 +246,12 @@ export class bulletSplit extends Component {
     if (reduce) this.judge.num = Math.round(BOUNCE_KEEP * this.judge.num);
   }
 
-  /** The enemy row groups within `range` of group `groupIdx`, clamped to 0..19, joined in order. */
+  /** The enemy row groups within `range` of group `groupIdx`, clamped to 0..19, joined in order (a list reused by the next call). */
   getTargetNodes(groupIdx: number, range = 50): Node[] {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const n = Math.max(1, Math.round(range / level.groupHeight));
-    const out: Node[] = [];
+    const out = this.targets;
+    out.length = 0;
     for (let g = Math.max(0, groupIdx - n); g <= Math.min(LAST_GROUP, groupIdx + n); g++) {
       const row = level.getEnemyGroup(g);
       if (row) for (let i = 0; i < row.length; i++) out.push(row[i]);
