@@ -208,7 +208,10 @@ export class baseWeapon extends BaseCtrl {
     const rng = this.cfgNum('Rng', 0);
     this.property.attackScope = (rng !== 0 ? rng : this.cfgNum('DmgRng', 0)) * (1 + pro.damageScopeUp);
     const AS = this.cfgNum('AS', 1);
-    this.maxAttackSpeed = Math.max(round1(AS / ((1 + this.addSpeed) * (1 + pro.atkSpeedUp))), AS);
+    const rate = (1 + this.addSpeed) * (1 + pro.atkSpeedUp);
+    // A rate of 0 would make the interval endless and the weapon never fire again.
+    if (rate <= 0) this.warnOnce(`rate ${String(this.weaponId)}`, `grid weapon ${String(this.weaponId)}: attack-speed buffs add up to -100 % or less; the interval stays AS`);
+    this.maxAttackSpeed = rate > 0 ? Math.max(round1(AS / rate), AS) : AS;
     this.dartleNum = pro.dartleUp;
   }
 
