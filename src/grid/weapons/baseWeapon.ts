@@ -20,6 +20,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
+import { burstTimer } from './weaponRules';
 
 /** A buff row as `AddBuff` carries it (and as `weaponBuffs` keeps it). */
 export interface WeaponBuffRow {
@@ -331,14 +332,7 @@ export class baseWeapon extends BaseCtrl {
     const sound = this.weaponCfg?.atkSound;
     if (typeof sound === 'string' && sound.length > 0) Vos_GameMgr.Instance?.playAudioEff(sound);
     this.createBullet();
-    const AS = this.cfgNum('AS', 1);
-    if (this.nowDartle < this.dartleNum) {
-      this.nowDartle += 1;
-      this.property.attackSpeed = Math.min(this.maxAttackSpeed, AS);
-    } else {
-      this.nowDartle = 0;
-      this.property.attackSpeed = this.maxAttackSpeed;
-    }
+    burstTimer(this, this.cfgNum('AS', 1));
   }
 
   /** Hook: each weapon makes its projectiles here. */
