@@ -38,7 +38,8 @@ export function isBuffRow(v: unknown): v is WeaponBuffRow {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { ID?: unknown }).ID === 'number';
 }
 
-const round1 = (v: number): number => Math.round(v * 10) / 10;
+/** To one decimal: the weapons' 0.1 s countdowns. */
+export const round1 = (v: number): number => Math.round(v * 10) / 10;
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 /** One 0.1 s step off a countdown, without the binary drift of repeated subtraction. */
 export const stepDown = (v: number, by = 0.1): number => Math.round((v - by) * 1e9) / 1e9;
