@@ -4,20 +4,15 @@
 // barrier, weapon-icon and tips pictures, the effect prefabs and the banner skeleton.
 // Deterministic, so re-running changes no bytes.
 //   node scripts/makeGridUiAssets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, png, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+import { assetWriter, box, n, png, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const G = 'Vos_PrefabsGame';
 const GAMES = 'Vos_Games';
 
-function write(bundle, file, data) {
-  const p = join(ROOT, bundle, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
-}
+const write = assetWriter(ROOT);
 
 const skeleton = (path, bundle, anim, loop = false) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop });
 const rich = (name, pos, w, h, string, fontSize = 22) => n(name, pos, [size(w, h), comp('RichText', { string, fontSize, maxWidth: w })]);

@@ -3,18 +3,12 @@
 // plays), the projectile and tower prefabs the weapon pools are made from, the hit effect
 // of weapon 70005 and the weapon icons. Deterministic, so re-running changes no bytes.
 //   node scripts/makeGridWeaponAssets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { comp, n, png, prefab, ref, size } from './prefabKit.mjs';
+import { assetWriter, comp, n, png, prefab, ref, size } from './prefabKit.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'GridPrefabs');
-
-function write(file, data) {
-  const p = join(ROOT, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
-}
+const writeIn = assetWriter(join(dirname(fileURLToPath(import.meta.url)), '..', 'assets'));
+const write = (file, data) => writeIn('GridPrefabs', file, data);
 
 const skins = (names, colors) => Object.fromEntries(names.map((s, i) => [s, { color: colors[i % colors.length] }]));
 const anim = (duration, loop = false, events) => (events ? { duration, loop, events } : { duration, loop });

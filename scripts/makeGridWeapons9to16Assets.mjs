@@ -3,18 +3,12 @@
 // emitter, beam and impact (and the beam copy of its refraction pool), the w14 blades,
 // the lightning, the w16 weapon, its shot and its hit effect. Deterministic.
 //   node scripts/makeGridWeapons9to16Assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { comp, cref, n, prefab, size } from './prefabKit.mjs';
+import { assetWriter, comp, cref, n, prefab, size } from './prefabKit.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'GridPrefabs');
-
-function write(file, data) {
-  const p = join(ROOT, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, `${JSON.stringify(data, null, 2)}\n`);
-}
+const writeIn = assetWriter(join(dirname(fileURLToPath(import.meta.url)), '..', 'assets'));
+const write = (file, data) => writeIn('GridPrefabs', file, data);
 
 /** A skeleton: animations name → seconds (a [seconds, true] pair loops), optional events per animation. */
 function skeleton(name, { anims, skins, bounds, events = {} }) {

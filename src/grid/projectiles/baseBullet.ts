@@ -102,7 +102,8 @@ export class baseBullet extends BaseCtrl {
   traveled = 0;
   explodeRadius = 0;
   across = 0;
-  attackTargetArr: string[] = [];
+  /** Names of the soldiers hit since the launch: a set, as the pierce test looks up every candidate each frame. */
+  readonly attackTargetArr = new Set<string>();
   isExploded = false;
   judge: DamageInfo = new DamageInfo();
   parentSize = { width: 0, height: 0 };
@@ -190,7 +191,7 @@ export class baseBullet extends BaseCtrl {
   /** The flight state every launch starts from; a weapon that moves a pooled projectile itself calls it at each throw. */
   resetFlight(): void {
     this.traveled = 0;
-    this.attackTargetArr.length = 0;
+    this.attackTargetArr.clear();
     this.isExploded = false;
     this.canMove = true;
     this.stopTime = 0;
@@ -272,7 +273,7 @@ export class baseBullet extends BaseCtrl {
   }
 
   protected judgeAttack(): void {
-    if (!this.split && this.attackTargetArr.length > this.across) return;
+    if (!this.split && this.attackTargetArr.size > this.across) return;
     const me = baseBullet.hitRect(this.node, this.box);
     if (!me) return;
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
@@ -282,7 +283,7 @@ export class baseBullet extends BaseCtrl {
     let spent = false;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (!c || !c.isValid || this.attackTargetArr.includes(c.name)) continue;
+      if (!c || !c.isValid || this.attackTargetArr.has(c.name)) continue;
       if (dist2(c.worldPosition, at) > 100 * 100) continue;
       const hb = c.getChildByName(HIT_BOX);
       if (!hb || !hb.active || !hb.activeInHierarchy) continue;
@@ -292,7 +293,7 @@ export class baseBullet extends BaseCtrl {
         continue;
       }
       this.doAttackFun(c);
-      if (blocksBullets(soldierOf(c)) || this.attackTargetArr.length > this.across) {
+      if (blocksBullets(soldierOf(c)) || this.attackTargetArr.size > this.across) {
         stopped = true;
         spent = this.atkSuccess(c);
         if (spent) this.canMove = false;
@@ -330,12 +331,12 @@ export class baseBullet extends BaseCtrl {
     if (!s) return;
     if (isFlyer(s) && this.judge.id === GROUND_ONLY_WEAPON) {
       DBLevelMgr.getInstance<DBLevelMgr>().createFlyFont(IMMUNE_TEXT, target.position);
-      this.attackTargetArr.push(target.name);
+      this.attackTargetArr.add(target.name);
       return;
     }
     if (this.buff) s.addBuff(this.buff);
     s.damageReceive(this.getJudge(this.judge, s), this.createScript);
-    this.attackTargetArr.push(target.name);
+    this.attackTargetArr.add(target.name);
   }
 
   protected getJudge(judge: DamageInfo, soldier: HitSoldier): DamageInfo {
@@ -424,7 +425,7 @@ export class baseBullet extends BaseCtrl {
       b.createScript = this.createScript;
       b.buff = this.buff;
       b.split = true;
-      b.attackTargetArr.push(target.name);
+      b.attackTargetArr.add(target.name);
     }
   }
 

@@ -36,7 +36,8 @@ export class bulletSplit extends Component {
   scope = 0;
   across = false;
   explode = 0;
-  attackTargetArr: string[] = [];
+  /** Names of the soldiers hit since the launch (a set: looked up for every candidate each frame). */
+  readonly attackTargetArr = new Set<string>();
   stopTime = 0;
   sp: Component | null = null;
   ske: Skeleton | null = null;
@@ -55,8 +56,9 @@ export class bulletSplit extends Component {
   private readonly box = new Rect();
   private readonly otherBox = new Rect();
   private readonly found: Node[] = [];
+  private readonly targets: Node[] = [];
 
-  static readonly nonSerialized = ['box', 'otherBox', 'found', 'released'];
+  static readonly nonSerialized = ['box', 'otherBox', 'found', 'targets', 'released'];
 
   setPoolKey(key: string | null): void {
     this.poolKey = key;
@@ -105,7 +107,7 @@ export class bulletSplit extends Component {
     this.canMove = true;
     this.stopTime = 0;
     this.flown = 0;
-    this.attackTargetArr.length = 0;
+    this.attackTargetArr.clear();
     this.node.angle = (Math.atan2(direction.y, direction.x) * 180) / Math.PI - 90;
     this.judge = judge;
     this.playerCreate = !notByPlayer;
@@ -165,7 +167,7 @@ export class bulletSplit extends Component {
     const at = this.node.worldPosition;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (!c || !c.isValid || this.attackTargetArr.includes(c.name)) continue;
+      if (!c || !c.isValid || this.attackTargetArr.has(c.name)) continue;
       const cp = c.worldPosition;
       if ((cp.x - at.x) ** 2 + (cp.y - at.y) ** 2 > HIT_REACH * HIT_REACH) continue;
       const chb = c.getChildByName(HIT_BOX);
@@ -175,10 +177,10 @@ export class bulletSplit extends Component {
       if (!s) continue;
       if (this.buff) s.addBuff(this.buff);
       s.damageReceive(this.judge, this.createScript);
-      this.attackTargetArr.push(c.name);
+      this.attackTargetArr.add(c.name);
       if (!this.isSplitBullet) this.spawnSplitBullets();
       if (this.bounce > 0) {
-        if (this.attackTargetArr.length > this.bounce) this.stop();
+        if (this.attackTargetArr.size > this.bounce) this.stop();
         else this.bounceToNext(true);
         return;
       }
@@ -228,7 +230,7 @@ export class bulletSplit extends Component {
     keep.length = 0;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (!c || !c.isValid || this.attackTargetArr.includes(c.name)) continue;
+      if (!c || !c.isValid || this.attackTargetArr.has(c.name)) continue;
       const p = c.worldPosition;
       if ((p.x - at.x) ** 2 + (p.y - at.y) ** 2 < BOUNCE_REACH * BOUNCE_REACH) keep.push(c);
     }
@@ -244,11 +246,12 @@ export class bulletSplit extends Component {
     if (reduce) this.judge.num = Math.round(BOUNCE_KEEP * this.judge.num);
   }
 
-  /** The enemy row groups within `range` of group `groupIdx`, clamped to 0..19, joined in order. */
+  /** The enemy row groups within `range` of group `groupIdx`, clamped to 0..19, joined in order (a list reused by the next call). */
   getTargetNodes(groupIdx: number, range = 50): Node[] {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const n = Math.max(1, Math.round(range / level.groupHeight));
-    const out: Node[] = [];
+    const out = this.targets;
+    out.length = 0;
     for (let g = Math.max(0, groupIdx - n); g <= Math.min(LAST_GROUP, groupIdx + n); g++) {
       const row = level.getEnemyGroup(g);
       if (row) for (let i = 0; i < row.length; i++) out.push(row[i]);

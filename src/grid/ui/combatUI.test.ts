@@ -107,6 +107,30 @@ describe('barrier tool', () => {
     expect([ui.curCoin, kind(7, 4), ui.hasAddBarr.length]).toEqual([150, cellType.empty, 0]);
   });
 
+  it('between a confirm or cancel and the tool being put away, further taps, confirms and cancels change nothing', () => {
+    s = combatStage();
+    const { ui } = s;
+    ui.onBarrierBtn();
+    s.tapCell(7, 4);
+    ui.confirm();
+    stepFrames(1);
+    ui.onUprootBtn();
+    s.tapCell(7, 4);
+    ui.cancel();
+    ui.cancel();
+    ui.confirm();
+    stepFrames(1);
+    expect([ui.curCoin, kind(7, 4), ui.hasAddBarr.length]).toEqual([200, cellType.barrier, 1]);
+    ui.onBarrierBtn();
+    s.tapCell(5, 5);
+    ui.confirm();
+    s.tapCell(6, 6);
+    ui.cancel();
+    stepFrames(1);
+    expect([ui.curCoin, kind(5, 5), kind(6, 6), ui.hasAddBarr.length]).toEqual([100, cellType.barrier, cellType.empty, 2]);
+    expect(count(Vos_EventName.doAddBarr)).toBe(2);
+  });
+
   it('each tool button does nothing while the other tool is busy; short coins open the coin offer', () => {
     s = combatStage();
     const { ui } = s;

@@ -153,8 +153,10 @@ export class combatUI extends Vos_BaseUI {
   guideCfgArr: CfgRow[] = [];
   private statRows: StatRow[] = [];
   private tappedIcon: Node | null = null;
+  /** A confirm or cancel has run and the tool is put away on the next frame: until then the tool takes nothing more. */
+  private settling = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
@@ -347,7 +349,7 @@ export class combatUI extends Vos_BaseUI {
 
   /** A tap on the grid while a tool is armed (a world point). */
   onClickTap(p: { x: number; y: number }): void {
-    if (!this.canClick) return;
+    if (!this.canClick || this.settling) return;
     if (this.nowChange === changeBarrType.add) {
       for (let i = 0; i < this.addBarrArr.length; i++) {
         const b = this.addBarrArr[i];
@@ -442,6 +444,8 @@ export class combatUI extends Vos_BaseUI {
 
   /** The confirm button. */
   confirm(): void {
+    if (this.settling) return;
+    this.settling = true;
     this.sendEvent(Vos_EventName.doAddBarr);
     if (this.nowChange === changeBarrType.add) {
       this.playSound(BARRIER_SOUND);
@@ -471,6 +475,8 @@ export class combatUI extends Vos_BaseUI {
   }
 
   cancel(): void {
+    if (this.settling) return;
+    this.settling = true;
     if (this.nowChange === changeBarrType.add) {
       for (const b of this.addBarrArr) {
         const pt = pointOf(b);
@@ -496,6 +502,7 @@ export class combatUI extends Vos_BaseUI {
   }
 
   resetBarr(): void {
+    this.settling = false;
     this.uprootIdxArr = [];
     this.addBarrArr = [];
     this.nowChange = changeBarrType.none;

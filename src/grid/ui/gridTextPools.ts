@@ -23,7 +23,7 @@ export const GRID_TEXT_POOLS: readonly TextPoolRow[] = Object.freeze([
   ...['slow', 'fire', 'elect', 'dizzy', 'du', 'hit'].map((key) => ({ key, bundle: Vos_BundleName.Games, path: `prefabs/${key}`, count: 10 })),
 ]);
 
-/** Makes both pools once their prefabs are in; `done` runs after both settled. */
+/** Makes each pool once its prefab is in; `done` runs after every row has settled. */
 export function buildGridTextPools(done?: () => void): void {
   let left = GRID_TEXT_POOLS.length;
   const settle = (): void => {

@@ -99,7 +99,7 @@ export class loseBlood extends Component {
   startFly(): void {
     const node = this.node;
     const p = node.position;
-    this.nodePos = new Vec3(p.x, p.y, 0);
+    this.nodePos = (this.nodePos ?? new Vec3()).set(p.x, p.y, 0);
     this.target.set(p.x + this.decXRang, p.y, 0);
     this.ctrl.set((this.nodePos.x + this.target.x) / 2, this.target.y + this.jumpOffset.y, 0);
     this.moveTween.bezierJumpTo(this.time, this.nodePos, this.target, this.ctrl);

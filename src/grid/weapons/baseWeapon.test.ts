@@ -61,6 +61,21 @@ describe('weapon stats', () => {
     expect(w.maxAttackSpeed).toBe(expected);
   });
 
+  it('keeps firing every AS, with one warning, when the interval buffs add up to −100 % or less', () => {
+    const rig = weaponRig({ rows: [testWeaponRow(1, { AS: 1 })] });
+    const w = mount(rig);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    send(Vos_EventName.AddBuff, buff(10131, [2], [-60]));
+    send(Vos_EventName.AddBuff, buff(10132, [2], [-40]));
+    expect(w.maxAttackSpeed).toBe(1);
+    w.now = rig.now;
+    rig.step(3.1, 0.05);
+    expect(w.shots.length).toBeGreaterThanOrEqual(3);
+    send(Vos_EventName.AddBuff, buff(10133, [2], [-50]));
+    expect(w.maxAttackSpeed).toBe(1);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('70001'))).toHaveLength(1);
+  });
+
   it('applies every buff kind, the pairs 7, 9 and 15 reading the next value, and the extra-effect bonus', () => {
     const rig = weaponRig({ rows: [testWeaponRow(1, { AS: 1, Ct: 0, Rng: 0, DmgRng: 100, critMultCol: 2 })] });
     const w = mount(rig);

@@ -20,6 +20,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
+import { burstTimer } from './weaponRules';
 
 /** A buff row as `AddBuff` carries it (and as `weaponBuffs` keeps it). */
 export interface WeaponBuffRow {
@@ -37,7 +38,8 @@ export function isBuffRow(v: unknown): v is WeaponBuffRow {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as { ID?: unknown }).ID === 'number';
 }
 
-const round1 = (v: number): number => Math.round(v * 10) / 10;
+/** To one decimal: the weapons' 0.1 s countdowns. */
+export const round1 = (v: number): number => Math.round(v * 10) / 10;
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 /** One 0.1 s step off a countdown, without the binary drift of repeated subtraction. */
 export const stepDown = (v: number, by = 0.1): number => Math.round((v - by) * 1e9) / 1e9;
@@ -208,7 +210,10 @@ export class baseWeapon extends BaseCtrl {
     const rng = this.cfgNum('Rng', 0);
     this.property.attackScope = (rng !== 0 ? rng : this.cfgNum('DmgRng', 0)) * (1 + pro.damageScopeUp);
     const AS = this.cfgNum('AS', 1);
-    this.maxAttackSpeed = Math.max(round1(AS / ((1 + this.addSpeed) * (1 + pro.atkSpeedUp))), AS);
+    const rate = (1 + this.addSpeed) * (1 + pro.atkSpeedUp);
+    // A rate of 0 would make the interval endless and the weapon never fire again.
+    if (rate <= 0) this.warnOnce(`rate ${String(this.weaponId)}`, `grid weapon ${String(this.weaponId)}: attack-speed buffs add up to -100 % or less; the interval stays AS`);
+    this.maxAttackSpeed = rate > 0 ? Math.max(round1(AS / rate), AS) : AS;
     this.dartleNum = pro.dartleUp;
   }
 
@@ -328,14 +333,7 @@ export class baseWeapon extends BaseCtrl {
     const sound = this.weaponCfg?.atkSound;
     if (typeof sound === 'string' && sound.length > 0) Vos_GameMgr.Instance?.playAudioEff(sound);
     this.createBullet();
-    const AS = this.cfgNum('AS', 1);
-    if (this.nowDartle < this.dartleNum) {
-      this.nowDartle += 1;
-      this.property.attackSpeed = Math.min(this.maxAttackSpeed, AS);
-    } else {
-      this.nowDartle = 0;
-      this.property.attackSpeed = this.maxAttackSpeed;
-    }
+    burstTimer(this, this.cfgNum('AS', 1));
   }
 
   /** Hook: each weapon makes its projectiles here. */

@@ -71,7 +71,7 @@ export class w10Bullet extends baseBullet {
     const c = this.node.worldPosition;
     const hit = nodesWithin(this.getTargetNodes(0), c.x, c.y, this.explodeRadius, this.inRange);
     for (let i = 0; i < hit.length; i++) {
-      this.attackTargetArr.length = 0;
+      this.attackTargetArr.clear();
       this.doAttackFun(hit[i]);
     }
     hit.length = 0;

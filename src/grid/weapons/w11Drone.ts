@@ -176,7 +176,7 @@ export class w11Drone extends baseBullet {
     const r = this.explodeRadius > 0 ? this.explodeRadius : FALLBACK_RADIUS;
     const hit = nodesWithin(this.getTargetNodes(0), cx, cy, r, this.inRange);
     for (let i = 0; i < hit.length; i++) {
-      this.attackTargetArr.length = 0;
+      this.attackTargetArr.clear();
       this.doAttackFun(hit[i]);
     }
     hit.length = 0;

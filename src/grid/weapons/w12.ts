@@ -14,7 +14,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { GRID_COLS } from '../map/GridLayout';
-import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import { baseWeapon, round1, type WeaponBuffRow } from './baseWeapon';
 import { buffParam } from './weaponRules';
 import { ensureWeaponPools, W12_BLAST_POOL } from './weaponPools';
 
@@ -33,8 +33,6 @@ const SECOND_RIPPLE_DELAY = 0.3;
 export function stripRow(k: number): number {
   return 2 * (STRIP_COUNT - 1 - k) + 1;
 }
-
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 interface Hittable {
   node: Node;

@@ -15,7 +15,7 @@ import { Tween, tween } from '../../engine/Tween';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
-import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import { baseWeapon, round1, type WeaponBuffRow } from './baseWeapon';
 import { playSke } from '../projectiles/baseBullet';
 import { ensureWeaponPools, W13_REFRACT_POOL } from './weaponPools';
 
@@ -44,8 +44,6 @@ export enum w13Buff {
   grow = 11314,
   pierceAll = 11315,
 }
-
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 interface BeamTarget {
   node: Node;

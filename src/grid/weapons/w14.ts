@@ -8,7 +8,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
 import { DBLevelMgr, type DamageInfo } from '../DBLevelMgr';
-import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
+import { baseWeapon, round1, type WeaponBuffRow } from './baseWeapon';
 import { buffParam } from './weaponRules';
 import { ensureWeaponPools } from './weaponPools';
 
@@ -19,8 +19,6 @@ const BASE_BLADES = 3;
 const STRIKE_EVERY = 0.1;
 /** Soldiers above main-layer height / 2.3 are out of the blades' reach. */
 const REACH_DIVISOR = 2.3;
-
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 interface BladeTarget {
   node: Node;

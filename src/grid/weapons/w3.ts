@@ -12,7 +12,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { childSke, playSke, setSkin, soldierOf } from '../projectiles/baseBullet';
-import { baseWeapon, stepDown, type WeaponBuffRow } from './baseWeapon';
+import { baseWeapon, round1, stepDown, type WeaponBuffRow } from './baseWeapon';
 import { firstParam } from './w1';
 
 export const W3_ID = 70003;
@@ -32,8 +32,6 @@ export class w3Record {
     public time = 0,
   ) {}
 }
-
-const round1 = (v: number): number => Math.round(v * 10) / 10;
 
 export class w3 extends baseWeapon {
   bulletLayer: Node | null = null;

@@ -10,7 +10,7 @@ export class w5Bullet extends baseBullet {
   private turnOrFree(): void {
     if (this.normalize.y > 0) {
       this.normalize.set(0, -1, 0);
-      this.attackTargetArr.length = 0;
+      this.attackTargetArr.clear();
       this.traveled = 0;
     } else this.freeNode();
   }

@@ -5,7 +5,6 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec3 } from '../../engine/math/Vec3';
-import type { Node } from '../../engine/Node';
 import { tween } from '../../engine/Tween';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DBLevelMgr } from '../DBLevelMgr';
@@ -88,7 +87,7 @@ export class w6 extends throwWeapon {
     bomb.canMove = false;
     bomb.node.angle = 0;
     bomb.setMaxStay(stay);
-    (bomb as unknown as { atkSuccess(n: Node): boolean }).atkSuccess(bomb.node);
+    bomb.atkSuccess(bomb.node);
     this.judgeAttack(bomb);
   }
 

@@ -49,7 +49,8 @@ export class w6Bomb extends baseThrow {
     return this.node.getComponent(Skeleton) ?? this.node.children[0]?.getComponent(Skeleton) ?? null;
   }
 
-  protected override atkSuccess(_target: Node): boolean {
+  /** The landing (called by its weapon): with a stay the area opens, else the bomb is spent. */
+  override atkSuccess(_target: Node): boolean {
     if (this.stay <= 0) return true;
     const body = this.bodySke();
     if (body && body.node !== this.node) body.node.active = false;
@@ -106,7 +107,7 @@ export class w6Bomb extends baseThrow {
     const at = this.node.worldPosition;
     this.nodePos.set(this.node.position);
     this.hitAround(at.x, at.y, this.explodeRadius);
-    this.attackTargetArr.length = 0;
+    this.attackTargetArr.clear();
   }
 }
 

@@ -91,7 +91,7 @@ export class w7Bullet extends baseBullet {
     const at = this.node.worldPosition;
     this.nodePos.set(this.node.position);
     this.hitAround(at.x, at.y, this.explodeRadius);
-    this.attackTargetArr.length = 0;
+    this.attackTargetArr.clear();
   }
 
   protected override getJudge(judge: DamageInfo, soldier: HitSoldier): DamageInfo {

@@ -2,7 +2,7 @@
  * Small rules the weapons w9–w16 share: one numeric entry of a buff row's `parameter` for a
  * weapon's own reaction (a missing or non-numeric entry gives null and one warning naming
  * the row, so a bad row never leaves NaN in a weapon's numbers), the area pick of the
- * strikes, and the burst timer of the weapons that keep their own.
+ * strikes, and the burst timer (the base attack's, and that of the weapons that keep their own).
  */
 import type { Node } from '../../engine/Node';
 import type { baseProperty } from '../../data/Vos_Config';

@@ -19,7 +19,7 @@ import type { baseWeapon } from '../baseWeapon';
 import { TOWER3_POOL } from '../../map/map';
 import { w3 } from '../w3';
 import { WEAPON_POOLS } from '../weaponPools';
-import { projectileTemplate, testWeaponRow, withSkeleton } from './weaponRig';
+import { laserTowerNodes, projectileTemplate, testWeaponRow } from './weaponRig';
 import '../w1';
 import '../w2';
 import '../w4';
@@ -174,20 +174,11 @@ export interface WeaponField extends GridBattle {
   buff(row: Record<string, unknown>): void;
 }
 
-/** The w3 tower as its pool holds it: a skeleton, and a beam layer with one beam and its flare. */
+/** The w3 tower as its pool holds it. */
 function w3Tower(): Node {
-  const t = new Node('tower3');
-  withSkeleton(t);
-  const holder = new Node('bulletLayer');
-  const beam = new Node('beam');
-  withSkeleton(beam);
-  const flare = new Node('flare');
-  withSkeleton(flare);
-  beam.addChild(flare);
-  holder.addChild(beam);
-  t.addChild(holder);
-  t.addComponent(w3).bulletLayer = holder;
-  return t;
+  const { tower, holder } = laserTowerNodes('tower3');
+  tower.addComponent(w3).bulletLayer = holder;
+  return tower;
 }
 
 /**

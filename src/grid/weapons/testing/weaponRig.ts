@@ -202,11 +202,11 @@ export function weaponRig(opts: { seed?: number; rows?: CfgRow[]; battle?: GridB
   return { ...b, bulletLayer, downLayer, units, now, place, step, poolCount, mount };
 }
 
-/** A laser tower at its drop point: body, beam holder, one beam with its flare, and the w3 component on it. */
-export function buildTower<T extends baseWeapon & { bulletLayer: Node | null }>(rig: WeaponRig, cls: new () => T, at = { x: 132.5, y: -420 }): T {
+/** The laser tower's nodes: body, beam holder, one beam with its flare, each skeleton on the test data. */
+export function laserTowerNodes(name = 'tower'): { tower: Node; holder: Node } {
   const data = testSkeletonData();
-  const t = new Node('tower');
-  withSkeleton(t, data);
+  const tower = new Node(name);
+  withSkeleton(tower, data);
   const holder = new Node('bulletLayer');
   const beam = new Node('beam');
   withSkeleton(beam, data);
@@ -214,10 +214,16 @@ export function buildTower<T extends baseWeapon & { bulletLayer: Node | null }>(
   withSkeleton(flare, data);
   beam.addChild(flare);
   holder.addChild(beam);
-  t.addChild(holder);
-  t.setPosition(at.x, at.y);
-  rig.units.parent!.addChild(t);
-  const w = t.addComponent(cls);
+  tower.addChild(holder);
+  return { tower, holder };
+}
+
+/** A laser tower at its drop point with the w3 component on it. */
+export function buildTower<T extends baseWeapon & { bulletLayer: Node | null }>(rig: WeaponRig, cls: new () => T, at = { x: 132.5, y: -420 }): T {
+  const { tower, holder } = laserTowerNodes();
+  tower.setPosition(at.x, at.y);
+  rig.units.parent!.addChild(tower);
+  const w = tower.addComponent(cls);
   w.bulletLayer = holder;
   return w;
 }
