@@ -205,6 +205,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off('touch-start', this.onTouchStart, this);
     this.node.off('touch-end', this.onTouchEnd, this);
     this.node.off('touch-cancel', this.onTouchCancel, this);
+    this.node.off(NodeEventType.NODE_DESTROYED, this.releasePooledNodes, this);
     this.releasePooledNodes();
     this.guide?.destroy();
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
