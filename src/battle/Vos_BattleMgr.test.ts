@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { Director, director } from '../engine/Director';
 import { tap } from '../engine/testing/EngineHarness';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
@@ -254,5 +255,18 @@ describe('Vos_BattleMgr pause and buffs', () => {
     for (let i = 0; i < held; i++) buffs.addBuff(row);
     mgr().addBuffs([20150, 20150, 99999]);
     expect(buffs.getBuffData(20150)?.mul ?? 0).toBe(want);
+  });
+});
+
+describe('Vos_BattleMgr side dungeon on the grid', () => {
+  it('a dungeon level without a grid row answers false, as its callback does, and leaves no battle under way', () => {
+    Vos_DataMgr.getInstance<Vos_DataMgr>().setData(JSON.parse(readFileSync(new URL('../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8')));
+    vi.spyOn(Vos_BattleMgr.prototype, 'isCanEnterGame').mockReturnValue(true);
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips').mockResolvedValue(undefined as never);
+    const opens = vi.spyOn(UIMgr.prototype, 'openUIOfCallback');
+    const answers: boolean[] = [];
+    const ok = mgr().enterEctypeGame({ id: 2 }, (a) => answers.push(a), 999);
+    expect([ok, answers, mgr().getBattleData(), mgr().isGridBattle(), opens.mock.calls.length]).toEqual([false, [false], null, false, 0]);
+    expect(String(tips.mock.calls[0]?.[0])).toContain('level 999');
   });
 });

@@ -277,6 +277,8 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: level ?? 1 });
     this.enterGridGame(level ?? 1, 1, GameModeType.Copy, callback);
+    // Refused at once (no level row): the callback has heard false already.
+    if (!this.isGridBattle()) return false;
     // The dungeon's plays and tips are counted by its id.
     const ld = this._battleData?.battleLevelData;
     if (ld && Number.isFinite(Number(row.id))) ld.copyID = Number(row.id);

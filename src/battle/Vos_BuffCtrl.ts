@@ -9,6 +9,7 @@ import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
 import type { Node } from '../engine/Node';
 import { random } from '../engine/Random';
+import { NodeEventType } from '../engine/NodeEventType';
 import { Skeleton } from '../engine/skeleton/Skeleton';
 import { Sprite } from '../engine/components/Sprite';
 import type { SpriteFrame } from '../engine/assets/SpriteFrame';
@@ -154,6 +155,8 @@ export class Vos_BuffCtrl extends Component {
 
   protected override onLoad(): void {
     Vos_BuffCtrl.live = this;
+    // Heard before the node's children go, while the ice on the platforms can still go back.
+    this.node.on(NodeEventType.NODE_DESTROYED, this.releaseIce, this);
   }
 
   protected override onDestroy(): void {
@@ -163,13 +166,19 @@ export class Vos_BuffCtrl extends Component {
     this.buff1Timers.clear();
     this.buff23Timers.clear();
     this.unscheduleAllCallbacks();
+    this.node.off(NodeEventType.NODE_DESTROYED, this.releaseIce, this);
+    this.releaseIce();
+    this.frozenPlatforms.clear();
+  }
+
+  /** The ice still on the platforms goes back to its pool. */
+  private releaseIce(): void {
     const pool = PoolMgr.getInstance<PoolMgr>();
     for (const ice of this.frozenIceNodes.values()) {
       ice.getComponent(Skeleton)?.setCompleteListener(null);
       pool.freeNode(BattlePoolKeys.glacerIce, ice);
     }
     this.frozenIceNodes.clear();
-    this.frozenPlatforms.clear();
   }
 
   init(board: BuffBoard): void {

@@ -141,6 +141,29 @@ function pairOf(v: unknown): [string, string] | null {
   return Array.isArray(v) && typeof v[0] === 'string' && typeof v[1] === 'string' ? [v[0], v[1]] : null;
 }
 
+/** A role-animation row's effect prefab (bundle and path) and whether it stands at the unit's centre. */
+interface RoleAni {
+  readonly bundle: string;
+  readonly path: string;
+  readonly centre: boolean;
+}
+
+/** Read once a row: effects are asked for on every hit. */
+const roleAniOfRow = new WeakMap<CfgRow, RoleAni | null>();
+
+function roleAniOf(row: CfgRow): RoleAni | null {
+  let r = roleAniOfRow.get(row);
+  if (r === undefined) {
+    const v = row.resoPath;
+    r = Array.isArray(v) && typeof v[0] === 'string' && typeof v[1] === 'string' ? { bundle: v[0], path: v[1], centre: Number(row.useCentrePos) === 0 } : null;
+    roleAniOfRow.set(row, r);
+  }
+  return r;
+}
+
+/** Scratch for a point turned into a layer's space. */
+const localScratch = new Vec3();
+
 export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   private static _inst: Vos_GameNodeMgr | null = null;
 
@@ -486,19 +509,16 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     });
   }
 
-  private roleAni(aniId: DBEnumRoleAniEnum | number, suffix = ''): { row: CfgRow; res: [string, string] } | null {
+  private roleAni(aniId: DBEnumRoleAniEnum | number, suffix = ''): RoleAni | null {
     const row = dataMgr().getRoleAniCfg(aniId);
-    const res = row ? pairOf(row.resoPath) : null;
-    if (!row || !res) {
-      log().error(suffix ? `${aniId}${suffix}` : `[Vos_GameNodeMgr] role animation ${aniId} has no row`);
-      return null;
-    }
-    return { row, res };
+    const r = row ? roleAniOf(row) : null;
+    if (!r) log().error(suffix ? `${aniId}${suffix}` : `[Vos_GameNodeMgr] role animation ${aniId} has no row`);
+    return r;
   }
 
   /** A pooled node that arrives for a target that has gone goes back to its pool. */
-  private takeEffect(res: [string, string], alive: () => boolean, use: (n: Node) => void): void {
-    Vos_PoolMgr.getInstance().getObj(res[0], res[1], (n) => {
+  private takeEffect(bundle: string, path: string, alive: () => boolean, use: (n: Node) => void): void {
+    Vos_PoolMgr.getInstance().getObj(bundle, path, (n) => {
       if (!this.isValid || !alive()) {
         Vos_PoolMgr.getInstance().pushObj(n);
         return;
@@ -512,7 +532,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     if (!r) return;
     const x = pos.x;
     const y = pos.y;
-    this.takeEffect(r.res, () => true, (n) => {
+    this.takeEffect(r.bundle, r.path, () => true, (n) => {
       n.parent = this.getLayer(layer);
       n.setPosition(x, y, 0);
       const su = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
@@ -525,36 +545,43 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   playEnemySingleAni(aniId: DBEnumRoleAniEnum | number, unit: EffectUnit, onLayer = true, layer: emBattleLayer = emBattleLayer.RoleEffRoot): void {
     const r = this.roleAni(aniId);
     if (!r) return;
-    const centre = Number(r.row.useCentrePos) === 0;
-    this.takeEffect(r.res, () => isLive(unit.node), (n) => {
-      const un = unit.node!;
-      if (onLayer) {
-        const at = this.getLayer(layer);
-        n.parent = at;
-        if (centre && unit.getCentrPos) {
-          const w = unit.getCentrPos(true);
-          const local = at.transformPointToLocal(w, new Vec3());
-          n.setPosition(local.x, local.y, 0);
-        } else n.setPosition(un.position.x, un.position.y, 0);
-      } else {
-        n.parent = un;
-        if (centre && unit.getCentrPos) {
-          const c = unit.getCentrPos(false);
-          n.setPosition(c.x, c.y, 0);
-        } else n.setPosition(0, 0, 0);
-      }
-      const effect = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
-      effect?.init(unit, centre, onLayer);
-      // The enemy keeps the effect component (its node and its end), never the bare node.
-      if (!onLayer && effect && n.isValid && n.parent === un) unit.addBodyAni?.(aniId as DBEnumRoleAniEnum, effect);
-    });
+    // One closure a call: this runs on every hit.
+    Vos_PoolMgr.getInstance().getObj(r.bundle, r.path, (n) => this.placeOnUnit(n, r, aniId, unit, onLayer, layer));
+  }
+
+  /** Puts an enemy's effect on the layer at the enemy, or on the enemy itself; a node for a gone enemy goes back to its pool. */
+  private placeOnUnit(n: Node, r: RoleAni, aniId: DBEnumRoleAniEnum | number, unit: EffectUnit, onLayer: boolean, layer: emBattleLayer): void {
+    const un = unit.node;
+    if (!this.isValid || !isLive(un)) {
+      Vos_PoolMgr.getInstance().pushObj(n);
+      return;
+    }
+    const centre = r.centre;
+    if (onLayer) {
+      const at = this.getLayer(layer);
+      n.parent = at;
+      if (centre && unit.getCentrPos) {
+        const local = at.transformPointToLocal(unit.getCentrPos(true), localScratch);
+        n.setPosition(local.x, local.y, 0);
+      } else n.setPosition(un.position.x, un.position.y, 0);
+    } else {
+      n.parent = un;
+      if (centre && unit.getCentrPos) {
+        const c = unit.getCentrPos(false);
+        n.setPosition(c.x, c.y, 0);
+      } else n.setPosition(0, 0, 0);
+    }
+    const effect = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
+    effect?.init(unit, centre, onLayer);
+    // The enemy keeps the effect component (its node and its end), never the bare node.
+    if (!onLayer && effect && n.isValid && n.parent === un) unit.addBodyAni?.(aniId as DBEnumRoleAniEnum, effect);
   }
 
   playHeroBodyleAni(aniId: DBEnumRoleAniEnum | number, hero: EffectUnit, asChild = true): void {
     const r = this.roleAni(aniId, ' 特效配置为空，请检查配置');
     if (!r) return;
-    const centre = Number(r.row.useCentrePos) === 0;
-    this.takeEffect(r.res, () => isLive(hero.node), (n) => {
+    const centre = r.centre;
+    this.takeEffect(r.bundle, r.path, () => isLive(hero.node), (n) => {
       const hn = hero.node!;
       if (asChild) hn.addChild(n);
       else hn.insertChild(n, 0);
@@ -571,20 +598,20 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   playHeroUpLevelAni(level: number, parentNode: Node): void {
     const r = this.roleAni(DBEnumRoleAniEnum.heroLevelUpAni);
     if (!r) return;
-    const path = ZekCMLanFormat.format(r.res[1], level);
-    this.takeEffect([r.res[0], path], () => isLive(parentNode), (n) => (n.parent = parentNode));
+    const path = ZekCMLanFormat.format(r.path, level);
+    this.takeEffect(r.bundle, path, () => isLive(parentNode), (n) => (n.parent = parentNode));
   }
 
   playHeroAddBuffAni(node: Node): void {
     const r = this.roleAni(DBEnumRoleAniEnum.heroAddBuffAni);
     if (!r) return;
-    this.takeEffect(r.res, () => isLive(node), (n) => (n.parent = node));
+    this.takeEffect(r.bundle, r.path, () => isLive(node), (n) => (n.parent = node));
   }
 
   showFreezeAllEnemy(seconds: number): void {
     const r = this.roleAni(DBEnumRoleAniEnum.freezeAllEnemyAni);
     if (!r) return;
-    this.loadPrefab(r.res[0], r.res[1], (p: Prefab) => {
+    this.loadPrefab(r.bundle, r.path, (p: Prefab) => {
       if (!this.isValid) return;
       const n = instantiate(p);
       n.parent = this.getLayer(emBattleLayer.MapTop);

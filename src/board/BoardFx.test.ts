@@ -65,6 +65,29 @@ describe('pooled board nodes', () => {
     expect([f.ui.fx.live.size, boss.hpBar, f.ui.effectLayer!.children.length]).toEqual([0, null, 0]);
   });
 
+  it('effects, boss bars, bread tokens and ice still on the board when it is destroyed go back to their pools', async () => {
+    const f = await boardFixture({ seed: 3 });
+    const keys = [...BOARD_POOL_KEYS, BattlePoolKeys.glacerIce];
+    const sizes = () => keys.map((k) => [k, pools().getPool(k)!.size]);
+    const before = sizes();
+    f.ui.deal(P, [71001, 71001]);
+    const [a, b] = f.ui.slotUnits(P);
+    const [c1, c2] = f.ui.playerPlatformCells.filter((c) => !f.ui.unitAt(P, c.row, c.col));
+    f.ui.placeUnit(a, c1.row, c1.col);
+    f.ui.placeUnit(b, c2.row, c2.col);
+    f.ui.mergeUnits(b, a);
+    f.wave.spawnEnemy(P, BOSS_IDS[0], true);
+    f.buffs.freezeRandomPlatforms(P, 1, 5);
+    f.ui.onBreadChanged(P, 1, 0, 0);
+    stepSeconds(0.05, 0.05);
+    // Every pool has a node out on the board now.
+    expect(sizes().map(([k, n], i) => [k, Number(n) < Number(before[i][1])])).toEqual(keys.map((k) => [k, true]));
+    f.root.destroy();
+    stepSeconds(0.1, 0.05);
+    expect(sizes()).toEqual(before);
+    for (const key of keys) expect([key, pools().getNode(key)!.isValid]).toEqual([key, true]);
+  });
+
   it('effects and bars destroyed with the board are forgotten and never handed out again', async () => {
     const f = await boardFixture();
     f.ui.deal(P);

@@ -8,6 +8,7 @@
 import { registerClass } from '../engine/ClassRegistry';
 import type { EventTouch } from '../engine/EventTouch';
 import { Node } from '../engine/Node';
+import { NodeEventType } from '../engine/NodeEventType';
 import { random } from '../engine/Random';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
@@ -31,7 +32,7 @@ import { Vos_BaseUI } from '../ui/Vos_BaseUI';
 import { BUFF1_SOLDIER_ID, Vos_BuffCtrl, type BoardCell, type BuffBoard, type BuffTarget } from '../battle/Vos_BuffCtrl';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { emGameState } from '../battle/data/Vos_GameStateData';
-import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
+import { ADD_BREAD_POOL, Vos_AddBread } from '../battle/bullets/Vos_AddBread';
 import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { BoardFx } from './BoardFx';
 import { Vos_BoardBoss } from './Vos_BoardBoss';
@@ -158,6 +159,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.addEvent(Vos_EventName.startNextWave, () => this.onStart());
     this.guide = new Vos_BoardGuide(this);
     this.addEvent(ConfigEventName.GuideMoveEnd, this.guide.onMoveEnd);
+    // Heard before the board's nodes go, while the pooled ones on it can still go back.
+    root.on(NodeEventType.NODE_DESTROYED, this.releasePooledNodes, this);
     if (devToolsEnabled()) {
       this.addEvent(Vos_EventGameName.testKey, this.onTestKey);
       this.addEvent(Vos_EventGameName.testKeyD, this.onTestKeyD);
@@ -202,8 +205,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.node.off('touch-start', this.onTouchStart, this);
     this.node.off('touch-end', this.onTouchEnd, this);
     this.node.off('touch-cancel', this.onTouchCancel, this);
-    // Pooled nodes still on the board go with it; their pools never hand out a destroyed node.
-    this.fx.releaseAll();
+    this.node.off(NodeEventType.NODE_DESTROYED, this.releasePooledNodes, this);
+    this.releasePooledNodes();
     this.guide?.destroy();
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
     super.onDestroy();
@@ -533,6 +536,19 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   takeBossHpBar(): Node | null {
     const pool = PoolMgr.getInstance<PoolMgr>();
     return pool.checkHasPool(BattlePoolKeys.bossBlood) ? pool.getNode(BattlePoolKeys.bossBlood) : null;
+  }
+
+  /**
+   * Effects, boss bars and bread tokens still on the board go back to their pools; run as
+   * the screen's node is destroyed, before its children are (a node destroyed with the
+   * board is only forgotten: its pool never hands out a destroyed node).
+   */
+  private releasePooledNodes(): void {
+    this.fx.releaseAll();
+    const enemies = this.enemyLayer?.isValid ? this.enemyLayer.children : [];
+    for (let i = enemies.length - 1; i >= 0; i--) this.releaseBossBar(enemies[i]);
+    const effects = this.effectLayer?.isValid ? this.effectLayer.children : [];
+    for (let i = effects.length - 1; i >= 0; i--) effects[i].getComponent(Vos_AddBread)?.release();
   }
 
   private releaseBossBar(node: Node): void {

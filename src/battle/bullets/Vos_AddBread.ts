@@ -26,6 +26,15 @@ export class Vos_AddBread extends Component {
       .start();
     tween(op).to(ADD_BREAD_SECONDS, { opacity: 0 }).start();
   }
+
+  /** Back to the `addBread` pool before its rise ends, its rise and fade stopped. */
+  release(): void {
+    const node = this.node;
+    Tween.stopAllByTarget(node);
+    const op = node.getComponent(UIOpacity);
+    if (op) Tween.stopAllByTarget(op);
+    PoolMgr.getInstance<PoolMgr>().freeNode(ADD_BREAD_POOL, node);
+  }
 }
 
 registerClass('Vos_AddBread', Vos_AddBread);

@@ -7,11 +7,9 @@
  */
 import '../../engine/registerAll';
 import '../../registerGame';
-import { director } from '../../engine/Director';
-import { benchOnEngine } from '../../engine/testing/benchHarness';
+import { benchOnEngine, timeGameFrames } from '../../engine/testing/benchHarness';
 import type { RendererKind } from '../../engine/render/RendererChoice';
 import { gameCanvas, startBrowserEngine } from '../../engine/browser/BrowserEngine';
-import { drawScene } from '../../engine/components/Camera';
 import { Node } from '../../engine/Node';
 import { UICF } from '../../data/Config';
 import { Vos_UICF } from '../../data/Vos_Config';
@@ -79,34 +77,9 @@ export async function battleBenchStage(seed = 7): Promise<BattleBenchStage> {
   return { engine, readBack, load };
 }
 
-/** `warmup` frames, then `frames` timed whole and their draw alone; `each` (frame index) runs before every frame. */
-export function timeBattleFrames({ engine, readBack, load }: BattleBenchStage, warmup: number, frames: number, each?: (i: number) => void): { msPerFrame: number; drawMsPerFrame: number } {
-  let drawMs = 0;
-  director.setDrawHook((sc) => {
-    const t = performance.now();
-    drawScene(sc, engine.frameRenderer, engine.walk);
-    readBack.sync();
-    drawMs += performance.now() - t;
-  });
-  for (let i = 0; i < warmup; i++) {
-    each?.(i);
-    load.frame();
-  }
-  drawMs = 0;
-  const t0 = performance.now();
-  for (let i = 0; i < frames; i++) {
-    each?.(i);
-    load.frame();
-  }
-  const total = performance.now() - t0;
-  director.setDrawHook(null);
-  return { msPerFrame: total / frames, drawMsPerFrame: drawMs / frames };
-}
-
 export async function runBattleBench({ warmup, frames, seed = 7 }: BattleBenchOptions): Promise<BattleBenchResult> {
-  const stage = await battleBenchStage(seed);
-  const { engine, load } = stage;
-  const timed = timeBattleFrames(stage, warmup, frames);
+  const { engine, readBack, load } = await battleBenchStage(seed);
+  const timed = timeGameFrames(engine, readBack, () => load.frame(), warmup, frames);
   return {
     renderer: engine.rendererKind,
     width: engine.canvas.width,
