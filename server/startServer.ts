@@ -8,7 +8,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildSaveServer, ServerFaults } from './saveServer';
 import { SqliteStore, type SaveStore } from './store';
-import { TRACK_BATCH_ROUTE, TrackCounter, TrackFaults, type RunningTrackServer } from './track';
+import { TRACK_BATCH_ROUTE, TrackCounter, TrackFaults, trackStats, type RunningTrackServer } from './track';
 
 export const DEFAULT_SERVER_PORT = 8787;
 export const DEFAULT_DB_FILE = 'server/data/save.sqlite';
@@ -82,10 +82,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       port,
       db: trackDb,
       faults: trackFaults,
-      stats: () => {
-        const row = trackDb.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
-        return { batches: trackCounter.batches, devices: trackCounter.deviceCount, dropped: row.d };
-      },
+      stats: () => trackStats(trackDb, trackCounter),
       close,
     },
     close,

@@ -72,6 +72,12 @@ export interface TrackServerStats {
   dropped: number;
 }
 
+/** The counter's figures with the dropped events the table holds. */
+export function trackStats(db: SqliteDb, counter: TrackCounter): TrackServerStats {
+  const row = db.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
+  return { batches: counter.batches, devices: counter.deviceCount, dropped: row.d };
+}
+
 interface StoredEvent {
   id: string;
   name: string;
@@ -226,10 +232,7 @@ export async function startTrackServer(opts: StartTrackServerOptions): Promise<R
     port,
     db,
     faults,
-    stats: () => {
-      const row = db.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
-      return { batches: counter.batches, devices: counter.deviceCount, dropped: row.d };
-    },
+    stats: () => trackStats(db, counter),
     async close() {
       faults.releaseHeld();
       await app.close();
