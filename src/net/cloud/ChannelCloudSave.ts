@@ -22,6 +22,12 @@ export interface HostAccount {
   code?: string;
 }
 
+interface WaitingSave {
+  text: string;
+  time: number;
+  dones: SaveCallback[];
+}
+
 /** The field as it travels: encoded with the codec's default key. */
 const enc = (v: string | number): string => Utils.encrypt(String(v));
 
@@ -33,6 +39,8 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   private openIdText: string | null = null;
   private records: Record<string, string> = Object.create(null);
   private revs: Record<string, number> = Object.create(null);
+  /** Records with a save on its way, and the save waiting behind it (null: none). */
+  private readonly saving = new Map<string, WaitingSave | null>();
 
   constructor(
     /** The cloud-save server's id of this app. */
@@ -111,21 +119,45 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     done(this.loggedInOk);
   }
 
+  /**
+   * One save of a record at a time, on the revision the last answer gave: a save asked
+   * for while one is on its way waits, and a later one replaces a waiting one (each
+   * record is sent whole), whose callback then hears how the later text fared.
+   */
   saveData(cloudKey: string, text: string, done: SaveCallback): void {
     if (!this.open) {
       done(false);
       return;
     }
+    const time = TimeUtils.getNowMs();
+    if (this.saving.has(cloudKey)) {
+      const waiting = this.saving.get(cloudKey);
+      if (waiting) {
+        waiting.text = text;
+        waiting.time = time;
+        waiting.dones.push(done);
+      } else this.saving.set(cloudKey, { text, time, dones: [done] });
+      return;
+    }
+    this.saving.set(cloudKey, null);
+    this.send(cloudKey, { text, time, dones: [done] });
+  }
+
+  private send(cloudKey: string, save: WaitingSave): void {
     const baseRev = this.revs[cloudKey] ?? 0;
-    void this.client.post(P.save, { key: enc(cloudKey), value: text, time: TimeUtils.getNowMs(), baseRev }, readSave).then((r) => {
-      if (r.kind !== 'ok') {
-        done(false);
-        return;
+    void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
+      const ok = r.kind === 'ok';
+      if (ok) {
+        if (r.code === ResultCode.CONFLICT) console.warn(`[CloudSave] ${cloudKey}: another device saved meanwhile; both copies kept, this one current`);
+        this.revs[cloudKey] = r.data.rev;
+        this.records[cloudKey] = save.text;
       }
-      if (r.code === ResultCode.CONFLICT) console.warn(`[CloudSave] ${cloudKey}: another device saved meanwhile; both copies kept, this one current`);
-      this.revs[cloudKey] = r.data.rev;
-      this.records[cloudKey] = text;
-      done(true);
+      const next = this.saving.get(cloudKey);
+      if (next) {
+        this.saving.set(cloudKey, null);
+        this.send(cloudKey, next);
+      } else this.saving.delete(cloudKey);
+      for (const d of save.dones) d(ok);
     });
   }
 

@@ -168,6 +168,23 @@ describe('the test channel against the reference server', () => {
     expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
   });
 
+  it('saves of one record that overlap on one device go one after another: the last text wins, no conflict is kept', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    const answers: Promise<boolean>[] = [];
+    for (const text of ['one', 'two', 'three']) {
+      env.clock.advance(1000);
+      answers.push(new Promise<boolean>((r) => a.saveData('udata', text, r)));
+    }
+    expect(await Promise.all(answers)).toEqual([true, true, true]);
+    expect(rows().map((r) => r.value)).toEqual(['three']);
+    expect((live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all()).toEqual([]);
+    // The next save stands on the revision the server holds.
+    env.clock.advance(1000);
+    expect(await new Promise((r) => a.saveData('udata', 'four', r))).toBe(true);
+    expect((live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all()).toEqual([]);
+  });
+
   it('orders, phone binding and recovery by phone', async () => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
