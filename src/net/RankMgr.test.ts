@@ -112,6 +112,22 @@ describe('scores and the board', () => {
     live.server.faults.add(PROTOCOL_PATHS.rankList, 'badAnswer');
     expect(await a.rank.getList('Level')).toBeNull();
   });
+
+  it('a failed score waiting for its retry gives way to a newer score of its board, which stays', async () => {
+    const p = await player('rank-a');
+    live.server.faults.add(PROTOCOL_PATHS.rankScore, 'status503', 1);
+    const older = vi.fn();
+    p.rank.setScore('Level', 4, older);
+    await until(() => hits('POST /rank/score') === 1, 'the failed score');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await new Promise((r) => p.rank.setScore('Level', 12, r))).toBe(true);
+    env.clock.advance(RANK_RETRY_MS);
+    await until(() => older.mock.calls.length > 0, 'the older answer');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(older.mock.calls).toEqual([[false]]);
+    expect(hits('POST /rank/score')).toBe(2);
+    expect((await p.rank.getList('Level'))?.map((r) => r.score)).toEqual([12]);
+  });
 });
 
 describe('the match queue and the room socket', () => {
