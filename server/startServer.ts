@@ -45,13 +45,14 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
   let store: SaveStore;
   let trackDb: InstanceType<typeof Database>;
+  // The SQLite file's folder holds the tracking table on PostgreSQL too.
+  if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   if (opts.databaseUrl) {
     const { PgStore } = await import('./pgStore');
     store = await PgStore.open(opts.databaseUrl);
     // The tracking route keeps its own SQLite table.
     trackDb = new Database(dbFile === ':memory:' ? ':memory:' : dbFile.replace(/\.sqlite$/, '') + '-track.sqlite');
   } else {
-    if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
     const sqlite = new SqliteStore(dbFile);
     store = sqlite;
     trackDb = sqlite.db;
