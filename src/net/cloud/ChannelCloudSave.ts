@@ -3,7 +3,8 @@
  * with the host's account, publish the open id, load every cloud copy once at start-up,
  * then save, clear, report orders, bind and recover by phone and answer the server time.
  *
- * A transient failure at the login or the start-up load leaves the backend closed for
+ * A transient failure at the login or the start-up load (a host login that does not
+ * answer within the request time among them) leaves the backend closed for
  * the run (local only): it then never uploads, so a default record can never replace
  * the cloud copy. A failed save leaves the cloud entry as it was.
  */
@@ -11,7 +12,8 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { Utils } from '../../services/Utils';
 import { CacheUtils } from '../../services/CacheUtils';
 import { RANK_OPEN_ID_KEY } from '../../platform/PlatformSetting';
-import { PROTOCOL_PATHS as P, readEmpty, readLoad, readLogin, readSave, readTime, ResultCode, type LoginAnswer } from '../protocol';
+import { timers } from '../../engine/Timers';
+import { PROTOCOL_PATHS as P, readEmpty, readLoad, readLogin, readSave, readTime, REQUEST_TIMEOUT_MS, ResultCode, type LoginAnswer } from '../protocol';
 import { ServerConfig } from '../ServerConfig';
 import type { CloudSaveBackend, SaveCallback } from '../ServerdataMgr';
 import { CloudSaveClient } from './CloudSaveClient';
@@ -82,12 +84,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
       console.warn(`[CloudSave] ${this.platform}: no cloud-save server in this build; local records only`);
       return false;
     }
-    let host: HostAccount | null = null;
-    try {
-      host = await this.hostLogin();
-    } catch {
-      host = null;
-    }
+    const host = await this.timedHostLogin();
     if (!host || typeof host.account !== 'string' || host.account === '') {
       console.warn(`[CloudSave] ${this.platform}: host login failed`);
       return false;
@@ -103,6 +100,22 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     this.revs = load.data.revs;
     this.open = true;
     return true;
+  }
+
+  /** The host's login, or null when it refused, failed or did not answer in the request time. */
+  private timedHostLogin(): Promise<HostAccount | null> {
+    return new Promise((resolve) => {
+      const settle = (a: HostAccount | null): void => {
+        timers.clear(timer);
+        resolve(a);
+      };
+      const timer = timers.setRealTimeout(() => settle(null), REQUEST_TIMEOUT_MS);
+      try {
+        this.hostLogin().then(settle, () => settle(null));
+      } catch {
+        settle(null);
+      }
+    });
   }
 
   private adopt(a: LoginAnswer): void {

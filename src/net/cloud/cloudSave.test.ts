@@ -148,6 +148,20 @@ describe('the test channel against the reference server', () => {
     expect(ServerdataMgr.isServerOpen()).toBe(false);
   });
 
+  it('a host login that never answers is given up after 7 s of the manual clock: closed, nothing sent', async () => {
+    setChannelHost({ weChat: { login: () => undefined } } as never);
+    let done: boolean | null = null;
+    new WechatCloudSave(650).start((ok) => (done = ok));
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(6999);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBeNull();
+    env.clock.advance(1);
+    await until(() => done !== null, 'the time-out');
+    expect(done).toBe(false);
+    expect(live.server.faults.hits('POST /save/login')).toBe(0);
+  });
+
   it('two devices of one account: a save on an old revision is kept with the other copy; an older save is refused', async () => {
     const a = new TestCloudSave(3, 'device-a');
     const b = new TestCloudSave(3, 'device-a');
