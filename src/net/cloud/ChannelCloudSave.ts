@@ -43,6 +43,8 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   private revs: Record<string, number> = Object.create(null);
   /** Records with a save on its way, and the save waiting behind it (null: none). */
   private readonly saving = new Map<string, WaitingSave | null>();
+  /** Bumped when the account changes: saves of an earlier account change nothing here. */
+  private account = 0;
 
   constructor(
     /** The cloud-save server's id of this app. */
@@ -158,8 +160,13 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
 
   private send(cloudKey: string, save: WaitingSave): void {
     const baseRev = this.revs[cloudKey] ?? 0;
+    const account = this.account;
     void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
       const ok = r.kind === 'ok';
+      if (account !== this.account) {
+        for (const d of save.dones) d(ok);
+        return;
+      }
       if (ok) {
         if (r.code === ResultCode.CONFLICT) console.warn(`[CloudSave] ${cloudKey}: another device saved meanwhile; both copies kept, this one current`);
         this.revs[cloudKey] = r.data.rev;
@@ -225,11 +232,21 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         return false;
       }
       this.adopt(r.data);
+      this.dropWaitingSaves();
       this.records = load.data.records;
       this.revs = load.data.revs;
       this.open = true;
       return true;
     })().then(cb, () => cb(false));
+  }
+
+  /** The waiting saves of the account just replaced fail: they are not sent to the new one. */
+  private dropWaitingSaves(): void {
+    this.account++;
+    const dropped: SaveCallback[] = [];
+    for (const w of this.saving.values()) if (w) dropped.push(...w.dones);
+    this.saving.clear();
+    for (const d of dropped) d(false);
   }
 
   /** The server's time in ms, or 0 for no (usable) answer. */

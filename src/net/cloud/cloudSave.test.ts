@@ -218,6 +218,30 @@ describe('the test channel against the reference server', () => {
   });
 });
 
+describe('a recovery by phone while saves are on their way', () => {
+  it('the saves of the replaced account never reach the recovered one', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await new Promise((r) => a.saveData('udata', 'from-a', r));
+    await new Promise((r) => a.bindPhone('13800000000', r));
+    const b = new TestCloudSave(3, 'device-new');
+    await started(b);
+    live.server.faults.add(PROTOCOL_PATHS.save, 'hang', 1);
+    const answers: Promise<boolean>[] = [];
+    for (const text of ['b-1', 'b-2']) {
+      env.clock.advance(1000);
+      answers.push(new Promise<boolean>((r) => b.saveData('udata', text, r)));
+    }
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the held save');
+    expect(await new Promise((r) => b.recover('13800000000', r))).toBe(true);
+    env.clock.advance(7000);
+    expect(await Promise.all(answers)).toEqual([false, false]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rows().map((r) => r.value)).toEqual(['from-a']);
+    expect(b.getData('udata')).toBe('from-a');
+  });
+});
+
 describe('the server refuses what it must', () => {
   async function post(path: string, body: unknown, token?: string): Promise<{ status: number; json: { code: unknown } }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
