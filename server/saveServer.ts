@@ -16,12 +16,26 @@ import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, 
 import { trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
-export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang';
+/** `hold`: the request waits until `releaseHeld`, then is served as usual. */
+export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang' | 'hold';
 
 /** Faults the in-process server plays on the next requests of a path (tests). */
 export class ServerFaults {
   private readonly plans = new Map<string, { kind: FaultKind; left: number }>();
   private readonly counts = new Map<string, number>();
+  private held: (() => void)[] = [];
+
+  /** Lets every held request go on. */
+  releaseHeld(): void {
+    const h = this.held;
+    this.held = [];
+    for (const go of h) go();
+  }
+
+  /** @internal */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
 
   /** Requests of a path (method and path, e.g. "GET /rank/match") seen so far. */
   hits(route: string): number {
@@ -160,6 +174,7 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
       }
       // No answer until the server closes (the close cuts the connection).
       if (kind === 'hang') return reply.hijack();
+      if (kind === 'hold') await faults.hold();
     });
   }
 

@@ -68,6 +68,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const close = async (): Promise<void> => {
     trackFaults.releaseHeld();
+    faults.releaseHeld();
     await app.close();
     await store.close();
     if (trackDb.open) trackDb.close();

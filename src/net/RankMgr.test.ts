@@ -179,6 +179,26 @@ describe('the match queue and the room socket', () => {
     expect(await new Promise((r) => roomB.connectRoom('no-such-room', r))).toBe(false);
   });
 
+  it('a cancel that overtakes its held join: the late join is left again, so nobody is paired with the player', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    live.server.faults.add(PROTOCOL_PATHS.match, 'hold', 1);
+    a.rank.startMatch(10, () => undefined);
+    await until(() => hits('POST /rank/match') === 1, 'the held join');
+    expect(await new Promise((r) => a.rank.cancelMatch(r))).toBe(true);
+    live.server.faults.releaseHeld();
+    await new Promise((r) => setTimeout(r, 100));
+    const seenB: MatchRecord[] = [];
+    b.rank.startMatch(10, (m) => seenB.push(m));
+    await until(() => hits('POST /rank/match') === 2, "b's join");
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(1000);
+    await until(() => hits('GET /rank/match') === 1, "b's poll");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seenB).toEqual([]);
+    b.rank.cancelMatch();
+  });
+
   it('a second start replaces the first poller; malformed poll answers are skipped', async () => {
     const a = await player('match-a');
     const b = await player('match-b');

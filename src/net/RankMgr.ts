@@ -47,6 +47,8 @@ export class RankMgr extends BaseMgr {
   private poller: TimerHandle | null = null;
   /** Bumped by every start and cancel: answers of an older poller are dropped. */
   private matchRun = 0;
+  /** The run the last `cancelMatch` ended. */
+  private cancelledRun = -1;
   /** The number of the latest score of each board. */
   private readonly scoreRuns = new Map<string, number>();
 
@@ -132,7 +134,12 @@ export class RankMgr extends BaseMgr {
     const run = ++this.matchRun;
     if (!this.client.configured || !Number.isFinite(score)) return;
     void this.withToken().post(P.match, { score }, readEmpty).then((r) => {
-      if (run !== this.matchRun) return;
+      if (run !== this.matchRun) {
+        // Cancelled (and nothing started since) while the join was on its way: the server
+        // may have taken the join after the leave, so the player leaves again.
+        if (r.kind === 'ok' && this.cancelledRun === run && this.matchRun === run + 1) void this.withToken().post(P.matchCancel, {}, readEmpty);
+        return;
+      }
       if (r.kind !== 'ok') {
         console.warn('[RankMgr] match request not accepted');
         return;
@@ -166,6 +173,7 @@ export class RankMgr extends BaseMgr {
   /** Stops the polling and leaves the queue; cb hears whether the server took it. */
   cancelMatch(callback?: RankCallback): void {
     this.stopPolling();
+    this.cancelledRun = this.matchRun;
     this.matchRun++;
     const done = once(callback);
     if (!this.client.configured) {
