@@ -13,29 +13,16 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type Database from 'better-sqlite3';
 import { codecDefaultKey, Utils } from '../src/services/Utils';
 import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
-import { trackRoutes, type TrackCounter, type TrackFaults } from './track';
+import { HeldRequests, trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
 /** `hold`: the request waits until `releaseHeld`, then is served as usual. */
 export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang' | 'hold';
 
 /** Faults the in-process server plays on the next requests of a path (tests). */
-export class ServerFaults {
+export class ServerFaults extends HeldRequests {
   private readonly plans = new Map<string, { kind: FaultKind; left: number }>();
   private readonly counts = new Map<string, number>();
-  private held: (() => void)[] = [];
-
-  /** Lets every held request go on. */
-  releaseHeld(): void {
-    const h = this.held;
-    this.held = [];
-    for (const go of h) go();
-  }
-
-  /** @internal */
-  hold(): Promise<void> {
-    return new Promise((resolve) => this.held.push(resolve));
-  }
 
   /** Requests of a path (method and path, e.g. "GET /rank/match") seen so far. */
   hits(route: string): number {

@@ -45,14 +45,11 @@ export class TrackCounter {
   }
 }
 
-/** Faults the in-process server can play on the next requests. */
-export class TrackFaults {
-  failNext = 0;
-  dropAfterStoreNext = 0;
-  holdNext = 0;
+/** Requests a test holds back until it lets them go. */
+export class HeldRequests {
   private held: (() => void)[] = [];
 
-  /** Lets every held answer go. */
+  /** Lets every held request go. */
   releaseHeld(): void {
     const h = this.held;
     this.held = [];
@@ -63,6 +60,13 @@ export class TrackFaults {
   hold(): Promise<void> {
     return new Promise((resolve) => this.held.push(resolve));
   }
+}
+
+/** Faults the in-process server can play on the next requests. */
+export class TrackFaults extends HeldRequests {
+  failNext = 0;
+  dropAfterStoreNext = 0;
+  holdNext = 0;
 }
 
 /** What the server counts, without storing any device id. */
