@@ -13,13 +13,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type Database from 'better-sqlite3';
 import { codecDefaultKey, Utils } from '../src/services/Utils';
 import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
-import { trackRoutes, type TrackCounter, type TrackFaults } from './track';
+import { HeldRequests, trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
-export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang';
+/** `hold`: the request waits until `releaseHeld`, then is served as usual. */
+export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang' | 'hold';
 
 /** Faults the in-process server plays on the next requests of a path (tests). */
-export class ServerFaults {
+export class ServerFaults extends HeldRequests {
   private readonly plans = new Map<string, { kind: FaultKind; left: number }>();
   private readonly counts = new Map<string, number>();
 
@@ -160,6 +161,7 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
       }
       // No answer until the server closes (the close cuts the connection).
       if (kind === 'hang') return reply.hijack();
+      if (kind === 'hold') await faults.hold();
     });
   }
 

@@ -8,7 +8,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { buildSaveServer, ServerFaults } from './saveServer';
 import { SqliteStore, type SaveStore } from './store';
-import { TRACK_BATCH_ROUTE, TrackCounter, TrackFaults, type RunningTrackServer } from './track';
+import { TRACK_BATCH_ROUTE, TrackCounter, TrackFaults, trackStats, type RunningTrackServer } from './track';
 
 export const DEFAULT_SERVER_PORT = 8787;
 export const DEFAULT_DB_FILE = 'server/data/save.sqlite';
@@ -45,13 +45,14 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
   let store: SaveStore;
   let trackDb: InstanceType<typeof Database>;
+  // The SQLite file's folder holds the tracking table on PostgreSQL too.
+  if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   if (opts.databaseUrl) {
     const { PgStore } = await import('./pgStore');
     store = await PgStore.open(opts.databaseUrl);
     // The tracking route keeps its own SQLite table.
     trackDb = new Database(dbFile === ':memory:' ? ':memory:' : dbFile.replace(/\.sqlite$/, '') + '-track.sqlite');
   } else {
-    if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
     const sqlite = new SqliteStore(dbFile);
     store = sqlite;
     trackDb = sqlite.db;
@@ -67,6 +68,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const close = async (): Promise<void> => {
     trackFaults.releaseHeld();
+    faults.releaseHeld();
     await app.close();
     await store.close();
     if (trackDb.open) trackDb.close();
@@ -82,10 +84,7 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
       port,
       db: trackDb,
       faults: trackFaults,
-      stats: () => {
-        const row = trackDb.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
-        return { batches: trackCounter.batches, devices: trackCounter.deviceCount, dropped: row.d };
-      },
+      stats: () => trackStats(trackDb, trackCounter),
       close,
     },
     close,

@@ -111,4 +111,19 @@ describe.skipIf(!PG_URL)('the server on PostgreSQL', () => {
       await s.close();
     }
   });
+
+  it('a database file in a folder not made yet: the tracking table goes into it', async () => {
+    const { startServer } = await import('./startServer');
+    const { existsSync, mkdtempSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const root = mkdtempSync(join(tmpdir(), 'save-server-'));
+    try {
+      const s = await startServer({ port: 0, dbFile: join(root, 'fresh', 'save.sqlite'), databaseUrl: PG_URL });
+      await s.close();
+      expect(existsSync(join(root, 'fresh', 'save-track.sqlite'))).toBe(true);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 });

@@ -45,14 +45,11 @@ export class TrackCounter {
   }
 }
 
-/** Faults the in-process server can play on the next requests. */
-export class TrackFaults {
-  failNext = 0;
-  dropAfterStoreNext = 0;
-  holdNext = 0;
+/** Requests a test holds back until it lets them go. */
+export class HeldRequests {
   private held: (() => void)[] = [];
 
-  /** Lets every held answer go. */
+  /** Lets every held request go. */
   releaseHeld(): void {
     const h = this.held;
     this.held = [];
@@ -65,11 +62,24 @@ export class TrackFaults {
   }
 }
 
+/** Faults the in-process server can play on the next requests. */
+export class TrackFaults extends HeldRequests {
+  failNext = 0;
+  dropAfterStoreNext = 0;
+  holdNext = 0;
+}
+
 /** What the server counts, without storing any device id. */
 export interface TrackServerStats {
   batches: number;
   devices: number;
   dropped: number;
+}
+
+/** The counter's figures with the dropped events the table holds. */
+export function trackStats(db: SqliteDb, counter: TrackCounter): TrackServerStats {
+  const row = db.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
+  return { batches: counter.batches, devices: counter.deviceCount, dropped: row.d };
 }
 
 interface StoredEvent {
@@ -226,10 +236,7 @@ export async function startTrackServer(opts: StartTrackServerOptions): Promise<R
     port,
     db,
     faults,
-    stats: () => {
-      const row = db.prepare('SELECT COALESCE(SUM(dropped), 0) AS d FROM track_drops').get() as { d: number };
-      return { batches: counter.batches, devices: counter.deviceCount, dropped: row.d };
-    },
+    stats: () => trackStats(db, counter),
     async close() {
       faults.releaseHeld();
       await app.close();

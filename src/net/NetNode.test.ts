@@ -74,6 +74,23 @@ describe('NetNode against the room socket', () => {
     expect(node.reconnectDelays).toHaveLength(9);
   });
 
+  it('connect on an open node replaces the connection without planning a reconnection that would drop the new one', async () => {
+    const token = await session();
+    const node = new NetNode({ keepAliveMs: 60_000, jitter: 0 });
+    const socket = new WebSocketClient(nodeSocketFactory);
+    node.init(socket, new ProtocolHelper());
+    const url = `${live.server.wsUrl}/room?token=${token}`;
+    node.connect(url);
+    await until(() => node.isOpen, 'open');
+    node.connect(url);
+    await until(() => node.isOpen, 'open again');
+    const connects = vi.spyOn(socket, 'connect');
+    env.clock.advance(RECONNECT_MAX_MS);
+    await new Promise((r) => setTimeout(r, 50));
+    expect([node.reconnectDelays, connects.mock.calls.length, node.isOpen]).toEqual([[], 0, true]);
+    node.close();
+  });
+
   it('jitter only shortens a delay, never beyond its share', () => {
     const node = new NetNode({ jitter: 0.2, random: { next: () => 0.999 } });
     const sock = new WebSocketClient(() => {

@@ -62,6 +62,9 @@ export class NetNode {
   /** Connects and keeps the connection: a loss reconnects until `close`. */
   connect(url: string): void {
     if (!this.socket) throw new Error('NetNode: init before connect');
+    // The connection it replaces closes as wanted: no reconnection for it.
+    this.wanted = false;
+    this.socket.close(1000, 'reconnect');
     this.url = url;
     this.wanted = true;
     this.failures = 0;

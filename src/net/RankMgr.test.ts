@@ -112,6 +112,22 @@ describe('scores and the board', () => {
     live.server.faults.add(PROTOCOL_PATHS.rankList, 'badAnswer');
     expect(await a.rank.getList('Level')).toBeNull();
   });
+
+  it('a failed score waiting for its retry gives way to a newer score of its board, which stays', async () => {
+    const p = await player('rank-a');
+    live.server.faults.add(PROTOCOL_PATHS.rankScore, 'status503', 1);
+    const older = vi.fn();
+    p.rank.setScore('Level', 4, older);
+    await until(() => hits('POST /rank/score') === 1, 'the failed score');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await new Promise((r) => p.rank.setScore('Level', 12, r))).toBe(true);
+    env.clock.advance(RANK_RETRY_MS);
+    await until(() => older.mock.calls.length > 0, 'the older answer');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(older.mock.calls).toEqual([[false]]);
+    expect(hits('POST /rank/score')).toBe(2);
+    expect((await p.rank.getList('Level'))?.map((r) => r.score)).toEqual([12]);
+  });
 });
 
 describe('the match queue and the room socket', () => {
@@ -161,6 +177,26 @@ describe('the match queue and the room socket', () => {
     const roomB = await roomOf(b);
     expect(await new Promise((r) => roomB.connectRoom(roomId, r))).toBe(true);
     expect(await new Promise((r) => roomB.connectRoom('no-such-room', r))).toBe(false);
+  });
+
+  it('a cancel that overtakes its held join: the late join is left again, so nobody is paired with the player', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    live.server.faults.add(PROTOCOL_PATHS.match, 'hold', 1);
+    a.rank.startMatch(10, () => undefined);
+    await until(() => hits('POST /rank/match') === 1, 'the held join');
+    expect(await new Promise((r) => a.rank.cancelMatch(r))).toBe(true);
+    live.server.faults.releaseHeld();
+    await new Promise((r) => setTimeout(r, 100));
+    const seenB: MatchRecord[] = [];
+    b.rank.startMatch(10, (m) => seenB.push(m));
+    await until(() => hits('POST /rank/match') === 2, "b's join");
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(1000);
+    await until(() => hits('GET /rank/match') === 1, "b's poll");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seenB).toEqual([]);
+    b.rank.cancelMatch();
   });
 
   it('a second start replaces the first poller; malformed poll answers are skipped', async () => {

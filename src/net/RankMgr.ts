@@ -2,7 +2,8 @@
  * The rank server's client: the ranking user, scores, the match queue and the board list.
  * Requests go to `ServerConfig.rankUrl` with the cloud-save login's session token. A
  * failed user or score request is tried again after 2 s, up to 10 tries; every callback
- * runs once, with false when there is no open id, no server, or every try failed.
+ * runs once, with false when there is no open id, no server, or every try failed (or,
+ * for a score, a newer score of its board came first).
  */
 import { BaseMgr } from '../framework/BaseMgr';
 import { timers, type TimerHandle } from '../engine/Timers';
@@ -46,6 +47,10 @@ export class RankMgr extends BaseMgr {
   private poller: TimerHandle | null = null;
   /** Bumped by every start and cancel: answers of an older poller are dropped. */
   private matchRun = 0;
+  /** The run the last `cancelMatch` ended. */
+  private cancelledRun = -1;
+  /** The number of the latest score of each board. */
+  private readonly scoreRuns = new Map<string, number>();
 
   /** Where the session token comes from: the cloud-save login (tests give a player's own). */
   tokenSource: () => string | null = () => ServerdataMgr.getSessionToken();
@@ -55,12 +60,19 @@ export class RankMgr extends BaseMgr {
     return this.client;
   }
 
-  /** One request, tried again every 2 s until it is accepted or 10 tries failed. */
-  private retried(what: string, send: () => Promise<CallResult<unknown>>, done: RankCallback, tries = RANK_TRIES): void {
+  /**
+   * One request, tried again every 2 s until it is accepted or 10 tries failed; a request
+   * that `current` no longer holds for is not tried again and answers false.
+   */
+  private retried(what: string, send: () => Promise<CallResult<unknown>>, done: RankCallback, current: () => boolean = () => true, tries = RANK_TRIES): void {
     void send().then(
       (r) => {
         if (r.kind === 'ok') {
           done(true);
+          return;
+        }
+        if (!current()) {
+          done(false);
           return;
         }
         if (tries <= 1) {
@@ -68,7 +80,7 @@ export class RankMgr extends BaseMgr {
           done(false);
           return;
         }
-        timers.setRealTimeout(() => this.retried(what, send, done, tries - 1), RANK_RETRY_MS);
+        timers.setRealTimeout(() => (current() ? this.retried(what, send, done, current, tries - 1) : done(false)), RANK_RETRY_MS);
       },
       () => done(false),
     );
@@ -98,14 +110,19 @@ export class RankMgr extends BaseMgr {
     this.retried('user', () => this.withToken().post(P.rankUser, body, readEmpty), done);
   }
 
-  /** Posts a score of a board, with the same retry. */
+  /**
+   * Posts a score of a board, with the same retry; a newer score of the board ends the
+   * retries of an older one, so an old score never lands after it.
+   */
   setScore(key: string, score: number, callback?: RankCallback): void {
     const done = once(callback);
     if (!this.client.configured || typeof key !== 'string' || !Number.isFinite(score)) {
       done(false);
       return;
     }
-    this.retried('score', () => this.withToken().post(P.rankScore, { key, score }, readEmpty), done);
+    const run = (this.scoreRuns.get(key) ?? 0) + 1;
+    this.scoreRuns.set(key, run);
+    this.retried('score', () => this.withToken().post(P.rankScore, { key, score }, readEmpty), done, () => this.scoreRuns.get(key) === run);
   }
 
   /**
@@ -117,7 +134,12 @@ export class RankMgr extends BaseMgr {
     const run = ++this.matchRun;
     if (!this.client.configured || !Number.isFinite(score)) return;
     void this.withToken().post(P.match, { score }, readEmpty).then((r) => {
-      if (run !== this.matchRun) return;
+      if (run !== this.matchRun) {
+        // Cancelled (and nothing started since) while the join was on its way: the server
+        // may have taken the join after the leave, so the player leaves again.
+        if (r.kind === 'ok' && this.cancelledRun === run && this.matchRun === run + 1) void this.withToken().post(P.matchCancel, {}, readEmpty);
+        return;
+      }
       if (r.kind !== 'ok') {
         console.warn('[RankMgr] match request not accepted');
         return;
@@ -151,6 +173,7 @@ export class RankMgr extends BaseMgr {
   /** Stops the polling and leaves the queue; cb hears whether the server took it. */
   cancelMatch(callback?: RankCallback): void {
     this.stopPolling();
+    this.cancelledRun = this.matchRun;
     this.matchRun++;
     const done = once(callback);
     if (!this.client.configured) {

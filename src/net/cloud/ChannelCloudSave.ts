@@ -3,7 +3,8 @@
  * with the host's account, publish the open id, load every cloud copy once at start-up,
  * then save, clear, report orders, bind and recover by phone and answer the server time.
  *
- * A transient failure at the login or the start-up load leaves the backend closed for
+ * A transient failure at the login or the start-up load (a host login that does not
+ * answer within the request time among them) leaves the backend closed for
  * the run (local only): it then never uploads, so a default record can never replace
  * the cloud copy. A failed save leaves the cloud entry as it was.
  */
@@ -11,7 +12,8 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { Utils } from '../../services/Utils';
 import { CacheUtils } from '../../services/CacheUtils';
 import { RANK_OPEN_ID_KEY } from '../../platform/PlatformSetting';
-import { PROTOCOL_PATHS as P, readEmpty, readLoad, readLogin, readSave, readTime, ResultCode, type LoginAnswer } from '../protocol';
+import { timers } from '../../engine/Timers';
+import { PROTOCOL_PATHS as P, readEmpty, readLoad, readLogin, readSave, readTime, REQUEST_TIMEOUT_MS, ResultCode, type LoginAnswer } from '../protocol';
 import { ServerConfig } from '../ServerConfig';
 import type { CloudSaveBackend, SaveCallback } from '../ServerdataMgr';
 import { CloudSaveClient } from './CloudSaveClient';
@@ -20,6 +22,12 @@ import { CloudSaveClient } from './CloudSaveClient';
 export interface HostAccount {
   account: string;
   code?: string;
+}
+
+interface WaitingSave {
+  text: string;
+  time: number;
+  dones: SaveCallback[];
 }
 
 /** The field as it travels: encoded with the codec's default key. */
@@ -33,6 +41,10 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   private openIdText: string | null = null;
   private records: Record<string, string> = Object.create(null);
   private revs: Record<string, number> = Object.create(null);
+  /** Records with a save on its way, and the save waiting behind it (null: none). */
+  private readonly saving = new Map<string, WaitingSave | null>();
+  /** Bumped when the account changes: saves of an earlier account change nothing here. */
+  private account = 0;
 
   constructor(
     /** The cloud-save server's id of this app. */
@@ -74,12 +86,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
       console.warn(`[CloudSave] ${this.platform}: no cloud-save server in this build; local records only`);
       return false;
     }
-    let host: HostAccount | null = null;
-    try {
-      host = await this.hostLogin();
-    } catch {
-      host = null;
-    }
+    const host = await this.timedHostLogin();
     if (!host || typeof host.account !== 'string' || host.account === '') {
       console.warn(`[CloudSave] ${this.platform}: host login failed`);
       return false;
@@ -97,6 +104,22 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     return true;
   }
 
+  /** The host's login, or null when it refused, failed or did not answer in the request time. */
+  private timedHostLogin(): Promise<HostAccount | null> {
+    return new Promise((resolve) => {
+      const settle = (a: HostAccount | null): void => {
+        timers.clear(timer);
+        resolve(a);
+      };
+      const timer = timers.setRealTimeout(() => settle(null), REQUEST_TIMEOUT_MS);
+      try {
+        this.hostLogin().then(settle, () => settle(null));
+      } catch {
+        settle(null);
+      }
+    });
+  }
+
   private adopt(a: LoginAnswer): void {
     this.client.token = a.token;
     this.userId = a.userId;
@@ -111,21 +134,50 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     done(this.loggedInOk);
   }
 
+  /**
+   * One save of a record at a time, on the revision the last answer gave: a save asked
+   * for while one is on its way waits, and a later one replaces a waiting one (each
+   * record is sent whole), whose callback then hears how the later text fared.
+   */
   saveData(cloudKey: string, text: string, done: SaveCallback): void {
     if (!this.open) {
       done(false);
       return;
     }
+    const time = TimeUtils.getNowMs();
+    if (this.saving.has(cloudKey)) {
+      const waiting = this.saving.get(cloudKey);
+      if (waiting) {
+        waiting.text = text;
+        waiting.time = time;
+        waiting.dones.push(done);
+      } else this.saving.set(cloudKey, { text, time, dones: [done] });
+      return;
+    }
+    this.saving.set(cloudKey, null);
+    this.send(cloudKey, { text, time, dones: [done] });
+  }
+
+  private send(cloudKey: string, save: WaitingSave): void {
     const baseRev = this.revs[cloudKey] ?? 0;
-    void this.client.post(P.save, { key: enc(cloudKey), value: text, time: TimeUtils.getNowMs(), baseRev }, readSave).then((r) => {
-      if (r.kind !== 'ok') {
-        done(false);
+    const account = this.account;
+    void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
+      const ok = r.kind === 'ok';
+      if (account !== this.account) {
+        for (const d of save.dones) d(ok);
         return;
       }
-      if (r.code === ResultCode.CONFLICT) console.warn(`[CloudSave] ${cloudKey}: another device saved meanwhile; both copies kept, this one current`);
-      this.revs[cloudKey] = r.data.rev;
-      this.records[cloudKey] = text;
-      done(true);
+      if (ok) {
+        if (r.code === ResultCode.CONFLICT) console.warn(`[CloudSave] ${cloudKey}: another device saved meanwhile; both copies kept, this one current`);
+        this.revs[cloudKey] = r.data.rev;
+        this.records[cloudKey] = save.text;
+      }
+      const next = this.saving.get(cloudKey);
+      if (next) {
+        this.saving.set(cloudKey, null);
+        this.send(cloudKey, next);
+      } else this.saving.delete(cloudKey);
+      for (const d of save.dones) d(ok);
     });
   }
 
@@ -180,11 +232,21 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         return false;
       }
       this.adopt(r.data);
+      this.dropWaitingSaves();
       this.records = load.data.records;
       this.revs = load.data.revs;
       this.open = true;
       return true;
     })().then(cb, () => cb(false));
+  }
+
+  /** The waiting saves of the account just replaced fail: they are not sent to the new one. */
+  private dropWaitingSaves(): void {
+    this.account++;
+    const dropped: SaveCallback[] = [];
+    for (const w of this.saving.values()) if (w) dropped.push(...w.dones);
+    this.saving.clear();
+    for (const d of dropped) d(false);
   }
 
   /** The server's time in ms, or 0 for no (usable) answer. */

@@ -148,6 +148,20 @@ describe('the test channel against the reference server', () => {
     expect(ServerdataMgr.isServerOpen()).toBe(false);
   });
 
+  it('a host login that never answers is given up after 7 s of the manual clock: closed, nothing sent', async () => {
+    setChannelHost({ weChat: { login: () => undefined } } as never);
+    let done: boolean | null = null;
+    new WechatCloudSave(650).start((ok) => (done = ok));
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(6999);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBeNull();
+    env.clock.advance(1);
+    await until(() => done !== null, 'the time-out');
+    expect(done).toBe(false);
+    expect(live.server.faults.hits('POST /save/login')).toBe(0);
+  });
+
   it('two devices of one account: a save on an old revision is kept with the other copy; an older save is refused', async () => {
     const a = new TestCloudSave(3, 'device-a');
     const b = new TestCloudSave(3, 'device-a');
@@ -168,6 +182,23 @@ describe('the test channel against the reference server', () => {
     expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
   });
 
+  it('saves of one record that overlap on one device go one after another: the last text wins, no conflict is kept', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    const answers: Promise<boolean>[] = [];
+    for (const text of ['one', 'two', 'three']) {
+      env.clock.advance(1000);
+      answers.push(new Promise<boolean>((r) => a.saveData('udata', text, r)));
+    }
+    expect(await Promise.all(answers)).toEqual([true, true, true]);
+    expect(rows().map((r) => r.value)).toEqual(['three']);
+    expect((live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all()).toEqual([]);
+    // The next save stands on the revision the server holds.
+    env.clock.advance(1000);
+    expect(await new Promise((r) => a.saveData('udata', 'four', r))).toBe(true);
+    expect((live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all()).toEqual([]);
+  });
+
   it('orders, phone binding and recovery by phone', async () => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
@@ -184,6 +215,30 @@ describe('the test channel against the reference server', () => {
     expect(b.getOpenId()).toBe(a.getOpenId());
     const orders = (live.server.store as SqliteStore).db.prepare('SELECT order_id, product_id, amount FROM save_orders').all();
     expect(orders).toEqual([{ order_id: 'order-1', product_id: 'gem_6', amount: 6 }]);
+  });
+});
+
+describe('a recovery by phone while saves are on their way', () => {
+  it('the saves of the replaced account never reach the recovered one', async () => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await new Promise((r) => a.saveData('udata', 'from-a', r));
+    await new Promise((r) => a.bindPhone('13800000000', r));
+    const b = new TestCloudSave(3, 'device-new');
+    await started(b);
+    live.server.faults.add(PROTOCOL_PATHS.save, 'hang', 1);
+    const answers: Promise<boolean>[] = [];
+    for (const text of ['b-1', 'b-2']) {
+      env.clock.advance(1000);
+      answers.push(new Promise<boolean>((r) => b.saveData('udata', text, r)));
+    }
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the held save');
+    expect(await new Promise((r) => b.recover('13800000000', r))).toBe(true);
+    env.clock.advance(7000);
+    expect(await Promise.all(answers)).toEqual([false, false]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rows().map((r) => r.value)).toEqual(['from-a']);
+    expect(b.getData('udata')).toBe('from-a');
   });
 });
 

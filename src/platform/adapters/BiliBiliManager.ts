@@ -14,7 +14,7 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { channelHost, type HostApi } from '../ChannelHost';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
 import { KS_VIDEO_ID_KEY } from './KSManager';
-import { adStep, startEventRecorder, stopEventRecorder, callHost, callOn, closeEnded, errorText, flagOf, hostHas, isRecord, launchOptionsOf, systemInfoOf, textOf, VideoCall } from './miniGameRules';
+import { startEventRecorder, stopEventRecorder, callHost, callOn, closeEnded, errorText, flagOf, hostHas, isRecord, launchOptionsOf, showOrReload, systemInfoOf, textOf, VideoCall } from './miniGameRules';
 
 /** The day code of the last shortcut reward. */
 export const SHORT_CUT_KEY_BILI = 'SHORT_CUT_KEY_BILI';
@@ -103,18 +103,7 @@ export class BiliBiliManager implements PlatformAdapter {
     callOn(ad, 'onClose', onClose);
     callOn(ad, 'onLoad', onLoad);
     call.onSettle(detach);
-    adStep(
-      ad,
-      'show',
-      () => {},
-      () =>
-        adStep(
-          ad,
-          'load',
-          () => adStep(ad, 'show', () => {}, () => !closed && call.fail()),
-          () => !closed && call.fail(),
-        ),
-    );
+    showOrReload(ad, () => {}, () => !closed && call.fail());
   }
 
   checkCanOpenSideBar(cb: (exists: boolean) => void): void {

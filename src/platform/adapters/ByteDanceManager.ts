@@ -38,6 +38,7 @@ import {
   numberOf,
   relayTrack,
   roomIdText,
+  showOrReload,
   systemInfoOf,
   textOf,
   VideoCall,
@@ -212,20 +213,13 @@ export class ByteDanceManager implements PlatformAdapter {
     };
     call.listen(ad, 'Close', onClose);
     call.listen(ad, 'Error', onError);
-    adStep(
+    showOrReload(
       ad,
-      'show',
-      () => {},
       (err) => {
         callHost(api, 'hideLoading');
         log().error('[ByteDance] video show failed', errorText(err) ?? '');
-        adStep(
-          ad,
-          'load',
-          () => adStep(ad, 'show', () => {}, () => call.fail(BD_VIDEO_FAIL_TEXT)),
-          () => call.fail(BD_VIDEO_FAIL_TEXT),
-        );
       },
+      () => call.fail(BD_VIDEO_FAIL_TEXT),
     );
   }
 
@@ -257,22 +251,11 @@ export class ByteDanceManager implements PlatformAdapter {
     const onError = (err: unknown): void => call.fail(errorText(err) ?? BD_VIDEO_FAIL_TEXT);
     call.listen(ad, 'Close', onClose);
     call.listen(ad, 'Error', onError);
-    adStep(
+    showOrReload(
       ad,
-      'show',
-      () => {},
-      () => {
-        log().error('[ByteDance] multi-reward video show failed');
-        adStep(
-          ad,
-          'load',
-          () => {
-            log().debug('手动加载成功');
-            adStep(ad, 'show', () => {}, () => call.fail(BD_VIDEO_FAIL_TEXT));
-          },
-          () => call.fail(BD_VIDEO_FAIL_TEXT),
-        );
-      },
+      () => log().error('[ByteDance] multi-reward video show failed'),
+      () => call.fail(BD_VIDEO_FAIL_TEXT),
+      () => log().debug('手动加载成功'),
     );
   }
 

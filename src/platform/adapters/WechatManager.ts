@@ -28,6 +28,7 @@ import {
   numberOf,
   relayTrack,
   roomIdText,
+  showOrReload,
   systemInfoOf,
   textOf,
   VideoCall,
@@ -197,19 +198,10 @@ export class WechatManager implements PlatformAdapter {
       callOn(ad, 'offClose', onClose);
       callOn(ad, 'offError', onError);
     });
-    adStep(
+    showOrReload(
       ad,
-      'show',
-      () => {},
-      (err) => {
-        log().debug(`[WeChat] video show failed ${textOf(err, 'errMsg') ?? ''}`);
-        adStep(
-          ad,
-          'load',
-          () => adStep(ad, 'show', () => {}, () => call.fail()),
-          () => call.fail(),
-        );
-      },
+      (err) => log().debug(`[WeChat] video show failed ${textOf(err, 'errMsg') ?? ''}`),
+      () => call.fail(),
     );
   }
 

@@ -168,6 +168,25 @@ export function adStep(ad: unknown, name: 'load' | 'show', ok: () => void, fail:
   follow(answer, ok, fail);
 }
 
+/**
+ * Shows an ad; when the show fails, `onShowFailed` hears why and the ad is loaded and
+ * shown once more (`onReloaded` between the two). `fail` runs when that load or show fails.
+ */
+export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void): void {
+  adStep(ad, 'show', () => {}, (err) => {
+    onShowFailed(err);
+    adStep(
+      ad,
+      'load',
+      () => {
+        onReloaded?.();
+        adStep(ad, 'show', () => {}, fail);
+      },
+      fail,
+    );
+  });
+}
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

@@ -8,7 +8,7 @@ import { FEED_CARD_SCENES, FeedCardTaskMgr, TASK_KEY } from './FeedCardTaskMgr';
 import { FEED_OPEN_ID_KEY } from './FeedPlayableMgr';
 
 let bd: ByteDanceStandIn;
-useAdapterRig(Platform.BYTEDANCE, () => {
+const rig = useAdapterRig(Platform.BYTEDANCE, () => {
   bd = byteDanceHost();
   FeedCardTaskMgr.reset();
   CacheUtils.clearAll();
@@ -103,6 +103,20 @@ describe('card reports', () => {
     expect(bd.script.count('request')).toBe(2);
     expect(CacheUtils.getData(TASK_KEY)).toBe(`${next}_7`);
     expect(next).not.toBe(day);
+  });
+
+  it('a second report of card 7 while the first is unanswered sends nothing more and hears the first answer', () => {
+    host('Douyin');
+    CacheUtils.saveData('vumble_openId2', 'open-1');
+    tasks().init();
+    bd.script.set('request', { mode: 'late', ms: 500, payload: { code: 0, data: 'server-uid' } });
+    const cb = vi.fn();
+    tasks().sendTaskCard(7, cb);
+    tasks().sendTaskCard(7, cb);
+    expect(bd.script.count('request')).toBe(1);
+    rig.clock.advance(500);
+    expect(cb.mock.calls).toEqual([[true], [true]]);
+    expect(bd.script.count('request')).toBe(1);
   });
 
   it.each([

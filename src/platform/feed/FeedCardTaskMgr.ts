@@ -63,6 +63,8 @@ export class FeedCardTaskMgr {
   readonly bytebroadside = BYTE_BROADSIDE;
   taskdatas: FeedTaskData[] = [];
   readonly datas: FeedTaskData[] = [];
+  /** The callbacks of each card whose report is on its way. */
+  private readonly sending = new Map<string, ((ok: boolean | null) => void)[]>();
 
   private get api(): HostApi | undefined {
     return channelHost().byteDance;
@@ -189,13 +191,25 @@ export class FeedCardTaskMgr {
       cb(false);
       return;
     }
+    // A report of the card on its way: this call hears its answer, nothing more is sent.
+    const waiting = this.sending.get(String(cardId));
+    if (waiting) {
+      waiting.push(cb);
+      return;
+    }
+    const cbs = [cb];
+    this.sending.set(String(cardId), cbs);
+    const answer = (ok: boolean): void => {
+      this.sending.delete(String(cardId));
+      for (const c of cbs) c(ok);
+    };
     this.getUserId(() => {
       this.ttRequest(this.url + TASK_CARD_PATH, { appId: this.appId, openId: this.openId, cardId, platformId: this.platformId }, (res) => {
         const a = this.answerOf(res);
-        if (!a) return cb(false);
+        if (!a) return answer(false);
         if (a.code !== 0) {
           this.iLog('card refused');
-          return cb(false);
+          return answer(false);
         }
         this.iLog('card sent', String(cardId));
         if (typeof a.data === 'string' || typeof a.data === 'number') {
@@ -203,7 +217,7 @@ export class FeedCardTaskMgr {
           this.uid = String(a.data);
         }
         this.addTaskCardId(cardId);
-        cb(true);
+        answer(true);
       });
     });
   }
