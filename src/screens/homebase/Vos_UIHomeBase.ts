@@ -255,8 +255,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
   doGuide(): void {
     const id = guide()?.getCurrentId() ?? 0;
     if (id !== DBEnumGuideCfg.Guide_7) return;
-    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
-    const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getGuideCfg(id);
     const first = this.cards()[0] ?? null;
     const cfg: Partial<GuildCfg> = {
       clickType: 0,
