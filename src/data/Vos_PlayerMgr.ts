@@ -289,6 +289,11 @@ export class Vos_PlayerMgr extends BaseMgr {
     return ok ? 'done' : 'unsaved';
   }
 
+  /** The goods id of a unit's pieces; `DEFAULT_PIECE_GOOD` when no goods row names the unit. */
+  soldierPieceGood(id: number | string): number {
+    return n(Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfgBySoldierID(id)?.enumValue, DEFAULT_PIECE_GOOD);
+  }
+
   /** Pieces goods id, level, top level and price of a held unit's next level; null without an entry. */
   soldierLevelPrice(id: number | string): { good: number; level: number; top: number; cost: number } | null {
     const entry = this.soldierData?.getSoldierData(id);
@@ -298,7 +303,7 @@ export class Vos_PlayerMgr extends BaseMgr {
     const top = Array.isArray(levels) ? levels.length : 0;
     const level = Math.max(1, n(entry.level, 1));
     const cost = n(Array.isArray(levels) ? levels[level - 1]?.[PIECE_COST_COLUMN] : undefined, 0);
-    return { good: n(dm.getGoodCfgBySoldierID(id)?.enumValue, DEFAULT_PIECE_GOOD), level, top, cost };
+    return { good: this.soldierPieceGood(id), level, top, cost };
   }
 
   /**
