@@ -353,6 +353,39 @@ export class Vos_PlayerMgr extends BaseMgr {
     return ok ? 'done' : 'unsaved';
   }
 
+  /**
+   * Takes an enemy-book entry's first reward: the book score, the goods and the taken mark
+   * change together and are saved together before `UpdatePokedexScore`, `GoodNumChange`
+   * (with `from`, where the goods fly from) and `CollectEnemyRwd` go out; a refused write
+   * takes all of it back. 'full' for an entry already taken.
+   */
+  takeEnemyReward(enemyId: unknown, point: number, good: number, count: number, from?: unknown): LevelUpResult {
+    const soldiers = this.soldierData;
+    const user = this.userData;
+    if (!soldiers || !user) return 'missing';
+    if (soldiers.hasEnemyRwd(enemyId)) return 'full';
+    const score = Number.isFinite(point) && point > 0 ? point : 0;
+    const pays = good > 0 && count > 0;
+    const ok = commitTogether(
+      [soldiers, user],
+      () => {
+        soldiers.data.pokedexScore += score;
+        if (pays) {
+          const goods = (user.data.goods ??= {});
+          goods[good] = (goods[good] ?? 0) + count;
+        }
+        soldiers.data.enemyRwds.push(enemyId);
+      },
+      () => {
+        const bus = EventMgr.getInstance<EventMgr>();
+        if (score > 0) bus.emit(Vos_EventName.UpdatePokedexScore);
+        if (pays) bus.emit(Vos_EventName.GoodNumChange, good, count, from);
+        bus.emit(Vos_EventName.CollectEnemyRwd);
+      },
+    );
+    return ok ? 'done' : 'unsaved';
+  }
+
   addTaskNum(kind: number, amount: number): void {
     this.taskData?.addTaskNum(kind, amount);
   }
