@@ -265,15 +265,25 @@ export class Vos_CommonMgr extends BaseMgr {
     return shown;
   }
 
+  /** Grants the goods at once (saved), as the reward popup shows them; answers that list. */
+  grantRewards(list: readonly (readonly number[])[]): RewardList {
+    const shown = this.rewardsShown(list);
+    this.addRewards(shown);
+    return shown;
+  }
+
+  /** The reward popup for goods `grantRewards` already granted: it shows them and grants nothing. */
+  showGrantedRewardUI(shown: RewardList, callback?: (() => void) | null, param?: unknown): void {
+    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, shown, callback ?? null, param, REWARDS_GRANTED);
+  }
+
   /**
    * Grants the goods at once (saved) and opens the reward popup to show them, with a
    * callback after it closes and a kept parameter. A claim recorded just before is paid
    * even when the popup is slow, fails to open or is already up.
    */
   showRewardUI(list: readonly (readonly number[])[], callback?: (() => void) | null, param?: unknown): void {
-    const shown = this.rewardsShown(list);
-    this.addRewards(shown);
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, shown, callback ?? null, param, REWARDS_GRANTED);
+    this.showGrantedRewardUI(this.grantRewards(list), callback, param);
   }
 
   /** Adds every pair to the player's goods, in list order; no screen opens. */
