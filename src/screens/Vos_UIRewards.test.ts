@@ -104,6 +104,23 @@ describe('Vos_UIRewards', () => {
     expect(user().getGoodNum(COINS) - c0).toBe(17);
   });
 
+  it('a popup that cannot open (already up, or its load fails) calls its callback at once; one that opens calls it on its close only', async () => {
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const p = await open([[COINS, 3]]);
+    let second = 0;
+    common.showRewardUI([[COINS, 5]], () => void second++);
+    await b.settle();
+    expect([exits, second]).toEqual([0, 1]);
+    p.tapAway();
+    await b.settle();
+    expect([exits, second]).toEqual([1, 1]);
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockRejectedValue(new Error('no bundle'));
+    let failed = 0;
+    common.showRewardUI([[COINS, 2]], () => void failed++);
+    await b.settle();
+    expect(failed).toBe(1);
+  });
+
   it('a popup opened with a list of its own grants it once as it opens', async () => {
     const c0 = user().getGoodNum(COINS);
     await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, [[COINS, 9]], null);

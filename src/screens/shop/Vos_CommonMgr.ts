@@ -272,9 +272,19 @@ export class Vos_CommonMgr extends BaseMgr {
     return shown;
   }
 
-  /** The reward popup for goods `grantRewards` already granted: it shows them and grants nothing. */
+  /**
+   * The reward popup for goods `grantRewards` already granted: it shows them and grants
+   * nothing. When it cannot open (its load failed, or one is already up and only
+   * refreshed), the callback runs at once, so a caller waiting for the close goes on.
+   */
   showGrantedRewardUI(shown: RewardList, callback?: (() => void) | null, param?: unknown): void {
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, shown, callback ?? null, param, REWARDS_GRANTED);
+    const cb = callback ?? null;
+    UIMgr.getInstance<UIMgr>()
+      .openUIOfCallback(Vos_UIID.UIRewards, -1, null, shown, cb, param, REWARDS_GRANTED)
+      .then(
+        (node) => !node && cb?.(),
+        () => cb?.(),
+      );
   }
 
   /**
