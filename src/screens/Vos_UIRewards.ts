@@ -2,9 +2,9 @@
  * The popup announcing goods received. Every goods item is granted, and so saved, by the
  * time the popup shows (unlock goods as the hero pieces they turn into): `showRewardUI`
  * grants before it opens the popup, and a popup opened with a list of its own grants it as
- * it opens. A reload while it is open loses nothing its caller already counted. The first tap after 0.2 s only flies the
- * common goods' icons from their items to their counters, closes the popup and calls back
- * once; further taps do nothing.
+ * it opens. A reload while it is open loses nothing its caller already counted. The first
+ * tap after 0.2 s only flies the common goods' icons from their items to their counters,
+ * closes the popup and calls back once; further taps do nothing.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
