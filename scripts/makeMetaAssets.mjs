@@ -1,21 +1,14 @@
 // Writes the task screen and the dungeon level picker as prefabs, with placeholder art.
 // Deterministic, so re-running changes no bytes.
 //   node scripts/makeMetaAssets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
 
-function write(bundle, file, data) {
-  const p = join(ROOT, bundle, file);
-  mkdirSync(dirname(p), { recursive: true });
-  writeFileSync(p, typeof data === 'string' || data instanceof Uint8Array ? data : `${JSON.stringify(data, null, 2)}\n`);
-}
-
-const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
+const write = assetWriter(ROOT);
 const frame = (path) => ({ $asset: path, type: 'SpriteFrame' });
 const filled = (w, h, color) => [anchored(w, h, 0, 0.5), sprite('img/white', color, { type: 3, fillType: 0, fillRange: 0 })];
 const closeBtn = (pos) => box('btnClose', pos, 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]);

@@ -289,6 +289,11 @@ export class Vos_PlayerMgr extends BaseMgr {
     return ok ? 'done' : 'unsaved';
   }
 
+  /** The goods id of a unit's pieces; `DEFAULT_PIECE_GOOD` when no goods row names the unit. */
+  soldierPieceGood(id: number | string): number {
+    return n(Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfgBySoldierID(id)?.enumValue, DEFAULT_PIECE_GOOD);
+  }
+
   /** Pieces goods id, level, top level and price of a held unit's next level; null without an entry. */
   soldierLevelPrice(id: number | string): { good: number; level: number; top: number; cost: number } | null {
     const entry = this.soldierData?.getSoldierData(id);
@@ -298,7 +303,7 @@ export class Vos_PlayerMgr extends BaseMgr {
     const top = Array.isArray(levels) ? levels.length : 0;
     const level = Math.max(1, n(entry.level, 1));
     const cost = n(Array.isArray(levels) ? levels[level - 1]?.[PIECE_COST_COLUMN] : undefined, 0);
-    return { good: n(dm.getGoodCfgBySoldierID(id)?.enumValue, DEFAULT_PIECE_GOOD), level, top, cost };
+    return { good: this.soldierPieceGood(id), level, top, cost };
   }
 
   /**
@@ -344,6 +349,39 @@ export class Vos_PlayerMgr extends BaseMgr {
       [soldiers],
       () => void (soldiers.getSoldierData(id)!.level = price.level + 1),
       () => EventMgr.getInstance<EventMgr>().emit(Vos_EventName.UpgradeSoldier, id),
+    );
+    return ok ? 'done' : 'unsaved';
+  }
+
+  /**
+   * Takes an enemy-book entry's first reward: the book score, the goods and the taken mark
+   * change together and are saved together before `UpdatePokedexScore`, `GoodNumChange`
+   * (with `from`, where the goods fly from) and `CollectEnemyRwd` go out; a refused write
+   * takes all of it back. 'full' for an entry already taken.
+   */
+  takeEnemyReward(enemyId: unknown, point: number, good: number, count: number, from?: unknown): LevelUpResult {
+    const soldiers = this.soldierData;
+    const user = this.userData;
+    if (!soldiers || !user) return 'missing';
+    if (soldiers.hasEnemyRwd(enemyId)) return 'full';
+    const score = Number.isFinite(point) && point > 0 ? point : 0;
+    const pays = good > 0 && count > 0;
+    const ok = commitTogether(
+      [soldiers, user],
+      () => {
+        soldiers.data.pokedexScore += score;
+        if (pays) {
+          const goods = (user.data.goods ??= {});
+          goods[good] = (goods[good] ?? 0) + count;
+        }
+        soldiers.data.enemyRwds.push(enemyId);
+      },
+      () => {
+        const bus = EventMgr.getInstance<EventMgr>();
+        if (score > 0) bus.emit(Vos_EventName.UpdatePokedexScore);
+        if (pays) bus.emit(Vos_EventName.GoodNumChange, good, count, from);
+        bus.emit(Vos_EventName.CollectEnemyRwd);
+      },
     );
     return ok ? 'done' : 'unsaved';
   }

@@ -82,4 +82,50 @@ describe('Vos_UIRewards', () => {
     const got = ids.map((id, i) => user().getGoodNum(id) - before[i]);
     expect(got.reduce((a, n) => a + n, 0)).toBe(pieces.length > 0 ? 2 : 0);
   });
+
+  it('showRewardUI pays and saves at the call: a popup still loading (reload), one that never opens, or one already up loses nothing', async () => {
+    const c0 = user().getGoodNum(COINS);
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    common.showRewardUI([[COINS, 7]]);
+    // The popup has not opened yet: a reload now reads the goods from the store.
+    const reloaded = new Vos_UserData();
+    expect([popup(), reloaded.getData() && reloaded.getGoodNum(COINS) - c0]).toEqual([null, 7]);
+    const p = await open([[COINS, 3]]);
+    // A second list while the popup is up only refreshes that popup; its goods are paid all the same.
+    common.showRewardUI([[COINS, 5]]);
+    await b.settle();
+    expect([popup(), user().getGoodNum(COINS) - c0]).toEqual([p, 15]);
+    const held = vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockReturnValue(new Promise<null>(() => undefined));
+    common.showRewardUI([[COINS, 2]]);
+    expect([held.mock.calls.length, user().getGoodNum(COINS) - c0]).toEqual([1, 17]);
+    held.mockRestore();
+    p.tapAway();
+    await b.settle();
+    expect(user().getGoodNum(COINS) - c0).toBe(17);
+  });
+
+  it('a popup that cannot open (already up, or its load fails) calls its callback at once; one that opens calls it on its close only', async () => {
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const p = await open([[COINS, 3]]);
+    let second = 0;
+    common.showRewardUI([[COINS, 5]], () => void second++);
+    await b.settle();
+    expect([exits, second]).toEqual([0, 1]);
+    p.tapAway();
+    await b.settle();
+    expect([exits, second]).toEqual([1, 1]);
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockRejectedValue(new Error('no bundle'));
+    let failed = 0;
+    common.showRewardUI([[COINS, 2]], () => void failed++);
+    await b.settle();
+    expect(failed).toBe(1);
+  });
+
+  it('a popup opened with a list of its own grants it once as it opens', async () => {
+    const c0 = user().getGoodNum(COINS);
+    await UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, [[COINS, 9]], null);
+    await b.settle();
+    popup()!.tapAway();
+    expect(user().getGoodNum(COINS) - c0).toBe(9);
+  });
 });

@@ -1,9 +1,10 @@
 /**
- * The popup announcing goods received. Every goods item is granted, and so saved, as the
- * popup opens (unlock goods as the hero pieces they turn into): a reload while it is open
- * loses nothing its caller already counted. The first tap after 0.2 s only flies the
- * common goods' icons from their items to their counters, closes the popup and calls back
- * once; further taps do nothing.
+ * The popup announcing goods received. Every goods item is granted, and so saved, by the
+ * time the popup shows (unlock goods as the hero pieces they turn into): `showRewardUI`
+ * grants before it opens the popup, and a popup opened with a list of its own grants it as
+ * it opens. A reload while it is open loses nothing its caller already counted. The first
+ * tap after 0.2 s only flies the common goods' icons from their items to their counters,
+ * closes the popup and calls back once; further taps do nothing.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
@@ -12,12 +13,11 @@ import { DBEnumGoodTypeCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../data/Vos_AudioId';
 import { Vos_EventName } from '../data/Vos_EventName';
-import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { EventMgr } from '../services/EventMgr';
 import { AudioMgr } from '../services/AudioMgr';
 import { Vos_BaseUI } from '../ui/Vos_BaseUI';
 import { Vos_RwdItem } from './Vos_RwdItem';
-import { Vos_CommonMgr, type RewardList } from './shop/Vos_CommonMgr';
+import { REWARDS_GRANTED, Vos_CommonMgr, type RewardList } from './shop/Vos_CommonMgr';
 
 export const REWARDS_LIST = 'panel/list';
 export const REWARDS_PANEL = 'panel';
@@ -39,11 +39,12 @@ export class Vos_UIRewards extends Vos_BaseUI {
 
   private readonly onTap = (): void => this.tapAway();
 
-  override init(rewards?: unknown, exitCall?: unknown, param?: unknown): void {
+  override init(rewards?: unknown, exitCall?: unknown, param?: unknown, granted?: unknown): void {
     super.init();
     this.rewards = Array.isArray(rewards) ? (rewards as unknown[]).filter((p): p is number[] => Array.isArray(p)).map((p) => [Number(p[0]), Number(p[1])]) : [];
     this.exitCall = typeof exitCall === 'function' ? (exitCall as () => void) : null;
     this.param = param ?? null;
+    this.granted = granted === REWARDS_GRANTED;
   }
 
   protected override start(): void {
@@ -64,22 +65,11 @@ export class Vos_UIRewards extends Vos_BaseUI {
 
   showReward(): void {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
-    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    const shown: RewardList = [];
-    for (const [id, count] of this.rewards) {
-      if (!(count > 0)) continue;
-      const row = dm.getGoodCfg(id);
-      if (!row) continue;
-      const kind = Number(row.type);
-      if (kind === DBEnumGoodTypeCfg.CommonGoods) {
-        shown.push([id, count]);
-        this.flyIds.add(id);
-      } else if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.AFKBox) shown.push([id, count]);
-      else for (const [piece, n] of pm.getSoldierPiece(id, count)) shown.push([piece, n]);
-    }
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const shown = this.granted ? this.rewards : common.rewardsShown(this.rewards);
+    for (const [id] of shown) if (Number(dm.getGoodCfg(id)?.type) === DBEnumGoodTypeCfg.CommonGoods) this.flyIds.add(id);
     const list = this.find(REWARDS_LIST);
     const panel = this.find(REWARDS_PANEL);
-    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     common.showRewards(
       list,
       shown,

@@ -78,6 +78,25 @@ describe('enemy book entry', () => {
     expect(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIPokedexDetail)).toBeTruthy();
   });
 
+  it('a refused write takes the whole claim back (score, goods, mark, store) with the not-saved tip; the next release pays once', async () => {
+    const { item, node, info } = await entry(kit.doc.EnemyInfoCfg[0].EnemyId);
+    soldiers().addEnemy(info.EnemyId);
+    item.refreshEntry();
+    const user = kit.player.getUserData()!;
+    const [score, gems] = [soldiers().getPokedexScore(), user.getGoodNum(DIAMOND)];
+    const keys = kit.store.keys().filter((k) => k.endsWith('SoldierData') || k.endsWith('UserData'));
+    const stored = () => keys.map((k) => kit.store.getItem(k));
+    const before = stored();
+    kit.store.quota = kit.store.keys().reduce((n, k) => n + k.length + kit.store.getItem(k)!.length, 0) - 1;
+    tap(node);
+    kit.store.quota = Infinity;
+    expect([soldiers().getPokedexScore(), user.getGoodNum(DIAMOND), soldiers().hasEnemyRwd(info.EnemyId), stored()]).toEqual([score, gems, false, before]);
+    expect(kit.tips).toEqual([TextConfig.NotSavedTips]);
+    expect(shown(item)).toEqual([true, true, true]);
+    tap(node);
+    expect([soldiers().getPokedexScore() - score, user.getGoodNum(DIAMOND) - gems, soldiers().hasEnemyRwd(info.EnemyId)]).toEqual([info.Point, (info.FirstReward as number[])[1], true]);
+  });
+
   it.each([
     [1, 0, '#3B7A2A'],
     [2, 1, '#205A95'],

@@ -123,17 +123,13 @@ export class Vos_PokedexListItem extends Vos_BaseCtrl {
     else showTipKey(TextConfig.EnemyNotMet);
   }
 
-  /** Score, then the goods flying in from the reward icon, then the taken list: once per enemy. */
+  /** Score, then the goods flying in from the reward icon, then the taken list: once per enemy, saved in one step. */
   private claim(row: CfgRow): void {
-    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    const soldiers = pm.getSoldierData();
-    if (!soldiers || soldiers.hasEnemyRwd(row.EnemyId)) return;
-    const point = Number(row.Point);
-    if (Number.isFinite(point) && point > 0) soldiers.addPokedexScore(point);
     const [good, count] = this.reward();
     const from = this.spRwdIcon?.node.worldPosition ?? this.node.worldPosition;
-    if (good > 0 && count > 0) pm.getUserData()?.addGoodNum(good, count, { x: from.x, y: from.y });
-    soldiers.addEnemyRwd(row.EnemyId);
+    const result = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().takeEnemyReward(row.EnemyId, Number(row.Point), good, count, { x: from.x, y: from.y });
+    if (result === 'unsaved') showTipKey(TextConfig.NotSavedTips);
+    if (result !== 'done') return;
     if (this.spine) this.spine.node.active = false;
     this.refreshEntry(false);
   }

@@ -8,6 +8,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { PRICE_OK, PRICE_SHORT, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
@@ -30,6 +31,11 @@ beforeEach(() => {
   vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation((list, cb) => {
     rewards.push(list.map((p) => [...p]));
     for (const [id, c] of list) kit.player.getUserData()!.addGoodNum(id, c);
+    cb?.();
+  });
+  // Goods already granted: the popup is only recorded and closed.
+  vi.spyOn(Vos_CommonMgr.prototype, 'showGrantedRewardUI').mockImplementation((list, cb) => {
+    rewards.push(list.map((p) => [...p]));
     cb?.();
   });
 });
@@ -145,6 +151,9 @@ describe('home-base page', () => {
     expect(unlock).toBeTruthy();
     expect(rewards).toEqual([]);
     expect(kit.player.getSoldierData()!.isUnlockSoldier(71001)).toBe(true);
+    // The level's goods are paid and saved with it: a reload while the announcement is up keeps them.
+    const reloaded = new Vos_UserData();
+    expect([user().getGoodNum(COIN), reloaded.getData() && reloaded.getGoodNum(COIN)]).toEqual([200, 200]);
     tap(unlock!);
     await pumpSeconds(0.8);
     expect(rewards).toEqual([[[COIN, 200]]]);
@@ -156,6 +165,7 @@ describe('home-base page', () => {
     user().setGoodValue(COIN, 1000);
     setBase([2, 0, 0, 0], 2);
     const { ui, cards } = await open();
+    const [p1, p2] = [Number(cards[0].lblPrice!.string), Number(cards[1].lblPrice!.string)];
     tap(cards[0].node);
     await pumpSeconds(0.8);
     const first = ui.flowGo;
@@ -166,6 +176,8 @@ describe('home-base page', () => {
     tap(UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIUnlock)!.node);
     await pumpSeconds(0.8);
     expect(rewards).toEqual([]);
+    // Only the popup was dropped: the first level's 200 coins were paid with it.
+    expect(user().getGoodNum(COIN)).toBe(1000 - p1 - p2 + 200);
   });
 
   it('the fortieth buy of a stage moves to the next stage in that tap; the last stage full ignores taps', async () => {

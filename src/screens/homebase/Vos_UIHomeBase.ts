@@ -221,8 +221,10 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
         pm.getSoldierData()?.unlockSoldier(id);
         flow.add('soldier', () => this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [id], () => this.goNext()));
       } else if (kind === DBEnumBaseNodeTypeCfg.GoodReward) {
-        const list = [[Number(args[0]), Number(args[1])]];
-        flow.add('reward', () => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(list, () => this.goNext()));
+        // Paid with the level; only the popup waits its turn (a reload or a later buy drops just the popup).
+        const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+        const shown = common.grantRewards([[Number(args[0]), Number(args[1])]]);
+        flow.add('reward', () => common.showGrantedRewardUI(shown, () => this.goNext()));
       } else if (!popupShown) {
         popupShown = true;
         this.openUI(Vos_UIID.UIUnlockBase, row);
@@ -255,8 +257,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
   doGuide(): void {
     const id = guide()?.getCurrentId() ?? 0;
     if (id !== DBEnumGuideCfg.Guide_7) return;
-    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.GuideCfg);
-    const row = (Array.isArray(rows) ? (rows as CfgRow[])[id - 1] : undefined) ?? null;
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getGuideCfg(id);
     const first = this.cards()[0] ?? null;
     const cfg: Partial<GuildCfg> = {
       clickType: 0,

@@ -169,7 +169,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
     if (tag) tag.active = false;
     if (area) area.active = true;
     const row = this.getLevelCfg();
-    const good = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfgBySoldierID(this.soldierId)?.enumValue ?? 5005);
+    const good = pm().soldierPieceGood(this.soldierId);
     const cost = Number(row?.PiecesCost ?? 0) || 0;
     const share = nearFullShare(Number(cfg?.HeroQua) || 1);
     this._updateGoodChange = (changed: number) => {
@@ -231,7 +231,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   doUpgrade(): void {
     const result = pm().upgradeSoldierLevel(this.soldierId);
     if (result === 'short' || result === 'missing') {
-      const good = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfgBySoldierID(this.soldierId)?.enumValue ?? 5005);
+      const good = pm().soldierPieceGood(this.soldierId);
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showNotEnoughGood(good);
     } else if (result === 'unsaved') showTipKey(TextConfig.NotSavedTips);
   }

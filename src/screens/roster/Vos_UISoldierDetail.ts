@@ -120,8 +120,7 @@ export class Vos_UISoldierDetail extends Vos_BaseUI {
   }
 
   refreshCost(): void {
-    const price = pm().soldierLevelPrice(this._id);
-    const good = price?.good ?? Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfgBySoldierID(this._id)?.enumValue ?? 5005);
+    const good = pm().soldierPieceGood(this._id);
     if (this._costType === 0) this._costType = good;
     if (this.isFull()) return;
     const cost = Number(this.levels()[Math.max(1, this.level()) - 1]?.PiecesCost ?? 0);

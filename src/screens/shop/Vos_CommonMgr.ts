@@ -18,7 +18,7 @@ import { BaseMgr } from '../../framework/BaseMgr';
 import { ZekCMAudioMgr, VIBRATION_KEY } from '../../framework/ZekCMAudioMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { CTRL_TUNING, makeIconFlyRoot, runIconFlight } from '../../framework/ZekCMResCtrlMgr';
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
+import { DBEnumGoodCfg, DBEnumGoodTypeCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_Constant } from '../../data/Vos_Constant';
@@ -35,6 +35,8 @@ import { Vos_RwdItem } from '../Vos_RwdItem';
 
 /** A reward list: [good id, count] pairs. */
 export type RewardList = number[][];
+/** Last opening value of a reward popup whose goods were granted before it opened. */
+export const REWARDS_GRANTED = 'granted';
 
 type PointLike = Readonly<{ x: number; y: number; z?: number }>;
 
@@ -241,9 +243,57 @@ export class Vos_CommonMgr extends BaseMgr {
     return items;
   }
 
-  /** The reward popup with its goods, a callback after it closes and a kept parameter. */
+  /**
+   * The goods as the reward popup shows them: common goods, unit pieces and idle boxes as
+   * they are, unlock goods as the hero pieces they turn into; counts of 0 or less and
+   * unknown ids are left out.
+   */
+  rewardsShown(list: readonly (readonly number[])[]): RewardList {
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const shown: RewardList = [];
+    for (const p of list) {
+      const id = Number(p?.[0]);
+      const count = Number(p?.[1]);
+      if (!(count > 0)) continue;
+      const row = dm.getGoodCfg(id);
+      if (!row) continue;
+      const kind = Number(row.type);
+      if (kind === DBEnumGoodTypeCfg.CommonGoods || kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.AFKBox) shown.push([id, count]);
+      else for (const [piece, n] of pm.getSoldierPiece(id, count)) shown.push([piece, n]);
+    }
+    return shown;
+  }
+
+  /** Grants the goods at once (saved), as the reward popup shows them; answers that list. */
+  grantRewards(list: readonly (readonly number[])[]): RewardList {
+    const shown = this.rewardsShown(list);
+    this.addRewards(shown);
+    return shown;
+  }
+
+  /**
+   * The reward popup for goods `grantRewards` already granted: it shows them and grants
+   * nothing. When it cannot open (its load failed, or one is already up and only
+   * refreshed), the callback runs at once, so a caller waiting for the close goes on.
+   */
+  showGrantedRewardUI(shown: RewardList, callback?: (() => void) | null, param?: unknown): void {
+    const cb = callback ?? null;
+    UIMgr.getInstance<UIMgr>()
+      .openUIOfCallback(Vos_UIID.UIRewards, -1, null, shown, cb, param, REWARDS_GRANTED)
+      .then(
+        (node) => !node && cb?.(),
+        () => cb?.(),
+      );
+  }
+
+  /**
+   * Grants the goods at once (saved) and opens the reward popup to show them, with a
+   * callback after it closes and a kept parameter. A claim recorded just before is paid
+   * even when the popup is slow, fails to open or is already up.
+   */
   showRewardUI(list: readonly (readonly number[])[], callback?: (() => void) | null, param?: unknown): void {
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, list, callback ?? null, param);
+    this.showGrantedRewardUI(this.grantRewards(list), callback, param);
   }
 
   /** Adds every pair to the player's goods, in list order; no screen opens. */

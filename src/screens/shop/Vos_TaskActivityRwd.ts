@@ -72,15 +72,15 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
     return Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData();
   }
 
-  /** The ids, in table order, whose threshold the score reached and which were not claimed; read from the record now. */
-  claimable(): number[] {
+  /** The rows, in table order, whose threshold the score reached and which were not claimed; read from the record now. */
+  private claimableRows(): CfgRow[] {
     const entry = this.tasks()?.getDauData(this._dateType) ?? { score: 0, rwds: [] };
-    const ids: number[] = [];
-    for (const r of this.taskAdwardCfg) {
-      const id = Number(r.ID);
-      if (numOf(r, this.thresholdColumn(), Infinity) <= entry.score && !(entry.rwds ?? []).includes(id)) ids.push(id);
-    }
-    return ids;
+    return this.taskAdwardCfg.filter((r) => numOf(r, this.thresholdColumn(), Infinity) <= entry.score && !(entry.rwds ?? []).includes(Number(r.ID)));
+  }
+
+  /** The ids of `claimableRows`. */
+  claimable(): number[] {
+    return this.claimableRows().map((r) => Number(r.ID));
   }
 
   protected override start(): void {
@@ -141,14 +141,14 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
   onClaim(): void {
     ZekCMNodeUtils.clickScaleTween(this.btn, 0.1);
     const tasks = this.tasks();
-    const ids = this.claimable();
-    if (!tasks || ids.length === 0) {
+    const rows = this.claimableRows();
+    if (!tasks || rows.length === 0) {
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NoRewardGet));
       return;
     }
     const pay: [number, number][] = [];
-    for (const id of ids) {
-      const row = this.taskAdwardCfg[id - 1];
+    for (const row of rows) {
+      const id = Number(row.ID);
       const pair = pairOf(row, this.rewardColumn(), DBExcelName.TaskActivityCfg, id);
       tasks.getDauRwds(this._dateType, id);
       if (pair) pay.push(pair);
@@ -168,7 +168,7 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
       if (!slot) return;
       const id = Number(r.ID);
       this.mark(slot, COVER, mask, (entry.rwds ?? []).includes(id));
-      this.mark(slot, RED, red, ready.includes(i + 1));
+      this.mark(slot, RED, red, ready.includes(id));
     });
   }
 

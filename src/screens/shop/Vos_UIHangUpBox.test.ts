@@ -69,6 +69,17 @@ describe('the idle box screen', () => {
     expect(lbl(s, s.ndLayout!.children[2].getChildByName('lblValue')!.getComponent(Label) as Label)).toBe('x0');
   });
 
+  it('the goods are paid and saved at the tap: a reload during the open animation keeps them, and the popup pays nothing more', async () => {
+    const s = await open(() => k.user.addGoodNum(PURPLE.Goodid, 3));
+    const [coins, gems] = [k.user.getGoodNum(5001), k.user.getGoodNum(5022)];
+    s.showBox(2);
+    s.onOpen();
+    expect([reloadedUser().getGoodNum(5001) - coins, reloadedUser().getGoodNum(5022) - gems, k.rewards]).toEqual([3000, 15, []]);
+    await pumpSeconds(1.1);
+    expect(await closeRewards()).toBe(true);
+    expect([k.user.getGoodNum(5001) - coins, k.user.getGoodNum(5022) - gems, k.rewards]).toEqual([3000, 15, [[[5001, 3000], [5022, 15]]]]);
+  });
+
   it('a screen closed during the opening pays the goods at once, and only once', async () => {
     const s = await open(() => k.user.addGoodNum(RED.Goodid, 2));
     s.showBox(4);

@@ -2,9 +2,10 @@
  * Idle reward boxes: the boxes held by kind, opening every box of the shown kind for goods
  * and points, the countdown to the next green box, and the point box of the point sequence.
  *
- * An opening takes the boxes, adds the points and counts the task at the tap (all saved);
- * the goods follow once, 1 s later with the open animation, or at once when the screen goes
- * away first. The point box pays only when the points were taken.
+ * An opening takes the boxes, pays their goods, adds the points and counts the task at the
+ * tap (all saved), so a reload during the open animation loses nothing; the reward popup
+ * follows once, 1 s later with the open animation, or at once when the screen goes away
+ * first. The point box pays only when the points were taken.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -27,7 +28,7 @@ import { TextConfig } from '../../services/TextConfig';
 import { BaseButton } from '../../ui/BaseButton';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { numOf, pairOf, pairsOf, tableRows } from './ShopUi';
-import { Vos_CommonMgr } from './Vos_CommonMgr';
+import { Vos_CommonMgr, type RewardList } from './Vos_CommonMgr';
 
 export const DEFAULT_BOX_SEQUENCE: readonly number[] = Object.freeze([2, 3, 4, 5]);
 export const POINTS_MISSING_TEXT = '还差[0]积分领取[1]';
@@ -57,7 +58,7 @@ export function boxPayout(row: CfgRow, n: number, battles: number): [number, num
 }
 
 interface PendingOpen {
-  pairs: [number, number][];
+  pairs: RewardList;
   paid: boolean;
 }
 
@@ -211,7 +212,7 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
       return;
     }
     const battles = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getAttackNum() ?? 0;
-    const pairs = boxPayout(row, n, battles);
+    const pairs = Vos_CommonMgr.getInstance<Vos_CommonMgr>().grantRewards(boxPayout(row, n, battles));
     this._hangBoxData?.addScore(Math.floor(numOf(row, 'GetPoint', 0) * n));
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(DBEnumTaskCfg.OpenHangUpBox, 1);
     this.pending = { pairs, paid: false };
@@ -221,13 +222,13 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
     this.scheduleOnce(() => this.payPending(), OPEN_DELAY);
   }
 
-  /** The goods of the opening in progress, once. */
+  /** The reward popup of the opening in progress (its goods are already paid), once. */
   private payPending(): void {
     const p = this.pending;
     if (!p || p.paid) return;
     p.paid = true;
     const showing = this.node.activeInHierarchy && this.node.isValid;
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(p.pairs, () => {
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showGrantedRewardUI(p.pairs, () => {
       this.pending = null;
       if (!showing || !this.node.isValid) return;
       const from = this.ndInfoLayout?.children[this._curShowIndex] ?? null;

@@ -133,6 +133,23 @@ describe('the task screen', () => {
     expect(await closeRewards()).toBe(true);
   });
 
+  it('a bar row is claimed, marked and paid by its own id, whatever its place in the table', async () => {
+    k = setupShop();
+    await openPopup(k, Vos_UIID.UITask);
+    await pumpSeconds(0.5);
+    const bar: Vos_TaskActivityRwd = screen().dailyCtrl!;
+    bar.taskAdwardCfg = [
+      { ID: 7, DayPoint: 10, DayReward: [1003, 4] },
+      { ID: 3, DayPoint: 20, DayReward: [1002, 9] },
+    ];
+    tasks().addDauScore(1, 15);
+    bar.refreshMarks();
+    expect([bar.claimable(), bar.ndRwdList.slice(0, 2).map((s) => !!s.getChildByName('red')?.active)]).toEqual([[7], [true, false]]);
+    bar.onClaim();
+    expect([k.rewards, reloaded().getDauData(1).rwds]).toEqual([[[[1003, 4]]], [7]]);
+    expect(await closeRewards()).toBe(true);
+  });
+
   it('a daily reset while open turns the rows and the daily bar back; the weekly bar keeps its claims', async () => {
     k = setupShop();
     tasks().addTaskNum(1, 1);

@@ -70,9 +70,21 @@ export function setupShop(doc?: Record<string, any>): ShopKit {
   });
   const rewards: number[][][] = [];
   const show = Vos_CommonMgr.prototype.showRewardUI;
+  const showGranted = Vos_CommonMgr.prototype.showGrantedRewardUI;
+  let inShow = false;
   vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
     rewards.push(list.map((x) => [...x]));
-    return show.call(this, list, cb, p);
+    inShow = true;
+    try {
+      return show.call(this, list, cb, p);
+    } finally {
+      inShow = false;
+    }
+  });
+  // A popup of goods granted before: recorded as well, once (not again under showRewardUI).
+  vi.spyOn(Vos_CommonMgr.prototype, 'showGrantedRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
+    if (!inShow) rewards.push(list.map((x) => [...x]));
+    return showGranted.call(this, list, cb, p);
   });
   const video = scriptVideo('success');
   lastVideo = video;
