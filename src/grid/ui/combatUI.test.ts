@@ -32,6 +32,15 @@ const emit = (name: string, ...a: unknown[]) => EventMgr.getInstance<EventMgr>()
 const kind = (r: number, c: number) => Astar.getInstance().getGridPoint(r, c)!.pointType;
 const count = (name: string) => s.kit.sent[name]?.length ?? 0;
 const pauses = () => (s.kit.sent[Vos_EventName.GamePause] ?? []).map((a) => a[0]);
+/** A fresh stage with one barrier already placed and confirmed at (r, c). */
+function stageWithBarrierAt(r: number, c: number) {
+  s = combatStage();
+  s.ui.onBarrierBtn();
+  s.tapCell(r, c);
+  s.ui.confirm();
+  stepFrames(1);
+  return s.ui;
+}
 
 describe('barrier tool', () => {
   it('three placements then cancel: coins back, cells free, ChangeBarrier ×4, GamePause true then false', () => {
@@ -87,12 +96,7 @@ describe('barrier tool', () => {
   });
 
   it('uproot: marking frees the cell at once, cancel blocks it again and refunds 50; confirm removes it for good', () => {
-    s = combatStage();
-    const { ui } = s;
-    ui.onBarrierBtn();
-    s.tapCell(7, 4);
-    ui.confirm();
-    stepFrames(1);
+    const ui = stageWithBarrierAt(7, 4);
     ui.onUprootBtn();
     expect(ui.nowChange).toBe(changeBarrType.uproot);
     s.tapCell(7, 4);
@@ -108,12 +112,7 @@ describe('barrier tool', () => {
   });
 
   it('between a confirm or cancel and the tool being put away, further taps, confirms and cancels change nothing', () => {
-    s = combatStage();
-    const { ui } = s;
-    ui.onBarrierBtn();
-    s.tapCell(7, 4);
-    ui.confirm();
-    stepFrames(1);
+    const ui = stageWithBarrierAt(7, 4);
     ui.onUprootBtn();
     s.tapCell(7, 4);
     ui.cancel();
