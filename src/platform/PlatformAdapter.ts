@@ -52,8 +52,10 @@ export interface OptionalAdapterOps {
   shareToFriendRoom(roomId: string, title: string, desc: string, image: string, cb?: (ok: boolean) => void): void;
   getInvitationRoomId(): string | null;
   isFromBroadside(options: unknown): boolean;
-  setItemData(key: string, value: unknown): void;
-  getItemData(key: string, cb?: Callback): void;
+  /** Writes a rank value: the request record the channel reads (`key`/`value`, or a zone request). */
+  setItemData(request: unknown, cb?: Callback): void;
+  /** Shows a rank list described by the request record. */
+  getItemData(request: unknown, cb?: Callback): void;
   onPay(product: unknown, count: unknown, price: unknown, onSuccess: (order?: unknown) => void, onFail?: Callback): void;
   resumePay(a?: unknown, b?: unknown, c?: unknown): void;
   score(): void;

@@ -283,8 +283,13 @@ export class PlatformManager extends BaseMgr {
     return f ? f(options) : true;
   }
 
+  /**
+   * Hands a rank value to the channel. The adapters take one request record, so a record
+   * value goes as it is and a plain value becomes `{ key, value }`.
+   */
   setItemData(key: string, value: unknown): void {
-    this.op('setItemData')?.(key, value);
+    const request = typeof value === 'object' && value !== null ? value : { key, value };
+    this.op('setItemData')?.(request);
   }
 
   getItemData(key: string, cb?: Callback): void {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CacheUtils } from '../../services/CacheUtils';
+import { PlatformManager } from '../PlatformManager';
+import { SdkMgr } from '../SdkMgr';
 import { Platform } from '../PlatformSetting';
 import { byteDanceHost } from '../testing/hosts/byteDanceHost';
 import { DOWNLOAD_TEMP as BD_DOWNLOAD_TEMP, type StandInHost } from '../testing/hosts/hostScript';
@@ -361,5 +363,17 @@ describe('head images', () => {
     const bad = await new Promise<[unknown, unknown]>((r) => assetManager.loadRemote(`https://a.example/broken${headImgExt}`, null, (e, a) => r([e, a])));
     expect(bad[0]).toBeInstanceOf(Error);
     expect(bad[1]).toBe(null);
+  });
+});
+
+describe('rank values through the facade', () => {
+  it('a zone request reaches the host rank data; a key-value pair the cloud record under its key', () => {
+    PlatformManager.getInstance<PlatformManager>().adapter = started();
+    const sdk = SdkMgr.getInstance<SdkMgr>();
+    expect(() => sdk.setItemData('level', { dataType: 0, value: '7', priority: 0, extra: 'level', zoneId: 'default' })).not.toThrow();
+    sdk.setItemData('level', { key: 'level', value: '12' });
+    expect(bd.script.callsOf('setImRankData')[0][0]).toMatchObject({ dataType: 0, value: '7', zoneId: 'default' });
+    expect(bd.script.callsOf('setUserGroup')[0][0]).toMatchObject({ groupId: 'level' });
+    expect((bd.script.callsOf('setUserCloudStorage')[0][0] as { KVDataList: { key: string }[] }).KVDataList[0].key).toBe('level');
   });
 });

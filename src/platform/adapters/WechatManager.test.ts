@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setRandomSource, type RandomSource } from '../../engine/Random';
 import { FakeRequest } from '../FakeRequest';
+import { PlatformManager } from '../PlatformManager';
+import { SdkMgr } from '../SdkMgr';
 import { Platform } from '../PlatformSetting';
 import { setRequestFactory } from '../RequestFactory';
 import { useAdapterRig, watchFacade } from '../testing/hosts/adapterRig';
@@ -250,5 +252,16 @@ describe('banner, interstitial, A/B group and the rest of the matrix', () => {
     expect(a.getInvitationRoomId()).toBe('5');
     wx.launchOptions = { query: { roomId: 'r1' } };
     expect(a.getInvitationRoomId()).toBe('r1');
+  });
+});
+
+describe('rank values through the facade', () => {
+  it.each([
+    ['the open-data request record', { key: 'level', value: '12' }],
+    ['a plain score', 12],
+  ])('%s is stored under its key as text', (_, value) => {
+    PlatformManager.getInstance<PlatformManager>().adapter = started();
+    expect(() => SdkMgr.getInstance<SdkMgr>().setItemData('level', value)).not.toThrow();
+    expect(wx.script.callsOf('setUserCloudStorage').map((c) => (c[0] as { KVDataList: unknown }).KVDataList)).toEqual([[{ key: 'level', value: '12' }]]);
   });
 });
