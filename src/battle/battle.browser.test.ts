@@ -53,8 +53,13 @@ describe('the road battle in Chromium', () => {
     // The first shop hero dragged by mouse onto the first free seat, then the board's start button;
     // the first touch after a screen opens may land while an overlay still holds input: retry.
     type XY = { x: number; y: number } | null;
+    // The shop's cards come with their hero assets, which a loaded machine brings late.
+    const shopCard = async (): Promise<XY> => (await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.shopHeroPoint(0))) as XY;
+    for (const t0 = Date.now(); !(await shopCard()); await s.frames(5)) {
+      if (Date.now() - t0 > 30_000) throw new Error(`no hero in the shop; last state ${JSON.stringify(await state())}`);
+    }
     for (let i = 0; i < 10 && (await state()).battle?.state !== 2; i++) {
-      const from = (await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.shopHeroPoint(0))) as XY;
+      const from = await shopCard();
       const to = (await s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest!.seatPoint())) as XY;
       if (from && to) {
         await s.page.mouse.move(from.x, from.y);
