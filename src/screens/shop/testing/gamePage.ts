@@ -5,7 +5,7 @@
  */
 import { expect, inject } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../../engine/testing/browser';
-import type { GameState } from '../../../services/GameProbe';
+import type { GameState, GridProbe } from '../../../services/GameProbe';
 
 type Point = { x: number; y: number };
 
@@ -17,6 +17,8 @@ interface Probe {
   openUI(id: string | number): void;
   scriptVideo(answer: 'success' | 'fail'): void;
   listItemPoint(listPath: string, index: number, child?: string): Point | null;
+  grid(): GridProbe | null;
+  seedRandom(seed: number): void;
 }
 
 export interface GamePage {
