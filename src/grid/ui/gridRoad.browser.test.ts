@@ -1,21 +1,46 @@
 // The road from the home hall to a grid battle by touch in Chromium on the game page (built
-// with the development tools for the probe): the hall's dungeon button, the level dungeon's
-// row, its challenge button, and the grid battle screen with its grid; then two barriers on
-// free cells and the confirm, then the pause screen's exit back to the home. Screenshots go
-// to reports/ for a look; the pending barriers are compared with a reference.
+// with the development tools for the probe), for a player with a full field line-up: the
+// hall's dungeon button, the level dungeon's row, its challenge button, the grid battle
+// screen; the weapon wheel and the two buff wheels claimed; two barriers on free cells and
+// the confirm; the weapon and buff choices of the special soldiers' deaths taken by a card
+// tap; and the level played to its end, back to the home. Screenshots go to reports/ for a
+// look; the weapon wheel's result and the pending barriers are compared with references.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { compareScreenshots } from '../../engine/testing/screenshotDiff';
-import { openGame, returningPlayer, type GamePage } from '../../screens/shop/testing/gamePage';
+import { openGame, returningPlayer, tapRewardsAway, type GamePage } from '../../screens/shop/testing/gamePage';
+import type { GridProbe } from '../../services/GameProbe';
 
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
 const BATTLE = 'UIGridBattle';
+const CHOICE = 'UIGridBuff';
+const WEAPON_WHEEL = 'UIWeaTurnplate';
+const BUFF_WHEEL = 'UITurnplate';
+const WIN = 'Vos_UIWin';
 
-const REF = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__', 'grid-battle-barriers.png');
+const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const update = process.env.UPDATE_SCREENSHOTS === '1';
+
+/** Eight grid weapons on eight field slots: the first weapon and seven the wheel can offer. */
+export const LINEUP = [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008];
+
+/** A returning player past the road and grid tutorials, owning the line-up and with it on the field. */
+export function lineupPlayer(): Record<string, string> {
+  return returningPlayer({
+    vos_td_gridGuide: JSON.stringify({ g: 25 }),
+    vos_td_SoldierData: JSON.stringify({
+      4: LINEUP.map((id, i) => ({ 1: i + 1, soldierID: id })),
+      soldiers: LINEUP.map((id) => ({ 1: id, 2: 1 })),
+      6: [],
+      7: [],
+      8: 0,
+      9: 0,
+    }),
+  });
+}
 
 async function shot(g: GamePage, name: string): Promise<Uint8Array> {
   mkdirSync('reports', { recursive: true });
@@ -25,15 +50,60 @@ async function shot(g: GamePage, name: string): Promise<Uint8Array> {
 }
 
 /** The shot against its reference (written on the first run or with UPDATE_SCREENSHOTS=1). */
-function matchReference(png: Uint8Array): void {
-  if (update || !existsSync(REF)) {
-    mkdirSync(dirname(REF), { recursive: true });
-    writeFileSync(REF, png);
-    if (!update) throw new Error(`no reference screenshot yet: wrote ${REF}; look at it, then commit it`);
+function matchReference(png: Uint8Array, name: string): void {
+  const ref = join(SHOTS, `${name}.png`);
+  if (update || !existsSync(ref)) {
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(ref, png);
+    if (!update) throw new Error(`no reference screenshot yet: wrote ${ref}; look at it, then commit it`);
   }
-  const d = compareScreenshots(PNG.sync.read(Buffer.from(png)), PNG.sync.read(readFileSync(REF)));
-  if (!d.ok) writeFileSync('reports/grid-battle-barriers-diff.png', PNG.sync.write(d.diff));
-  expect(d.ok, d.reason).toBe(true);
+  const d = compareScreenshots(PNG.sync.read(Buffer.from(png)), PNG.sync.read(readFileSync(ref)));
+  if (!d.ok) writeFileSync(`reports/${name}-diff.png`, PNG.sync.write(d.diff));
+  expect(d.ok, `${name}: ${d.reason}`).toBe(true);
+}
+
+const grid = (g: GamePage): Promise<GridProbe> => g.probe((p) => p.grid()).then((x) => {
+  if (!x) throw new Error('no grid battle');
+  return x;
+});
+
+const onTop = async (g: GamePage, id: string): Promise<boolean> => (await g.state()).screens.at(-1) === id;
+
+/**
+ * Waits for a wheel's result panel, lets its pop-in end, and claims it with the claim button;
+ * false (nothing tapped) when another screen has opened over it meanwhile.
+ */
+async function claimWheel(g: GamePage, id: string, shotName?: string): Promise<boolean> {
+  await g.until((x) => x.screens.includes(id), `the wheel ${id}`);
+  for (const t0 = Date.now(); !(await g.point(`${id}/show`)); await g.s.frames(2)) {
+    if (Date.now() - t0 > 20_000) throw new Error(`the wheel ${id} shows no result`);
+  }
+  await g.s.frames(40);
+  if (!(await onTop(g, id))) return false;
+  if (shotName) matchReference(await shot(g, shotName), shotName);
+  await g.tap(`${id}/btnCannel`);
+  // Closed, or closed and opened again (a next wheel of the same kind starts without a result).
+  for (const t0 = Date.now(); (await g.state()).screens.includes(id) && (await g.point(`${id}/show`)); await g.s.frames(1)) {
+    if (Date.now() - t0 > 10_000) {
+      await shot(g, `grid-${id}-stays`);
+      throw new Error(`the wheel ${id} stays after its claim; screens ${(await g.state()).screens}`);
+    }
+  }
+  return true;
+}
+
+/** Takes the first card of an open choice popup once its cards have dealt and take taps; false when covered meanwhile. */
+async function takeFirstCard(g: GamePage): Promise<boolean> {
+  const card = `${CHOICE}/panel/buffLayout/card0`;
+  for (const t0 = Date.now(); !(await g.point(card)); await g.s.frames(2)) {
+    if (Date.now() - t0 > 10_000) throw new Error('the choice popup deals no card');
+  }
+  // The deal tween (0.5 s) and the 0.3 s lock after it.
+  await g.s.frames(50);
+  if (!(await onTop(g, CHOICE))) return false;
+  await g.tap(card);
+  await g.until((x) => !x.screens.includes(CHOICE), 'the choice popup closed');
+  return true;
 }
 
 describe('home hall to the grid battle by touch', () => {
@@ -42,8 +112,8 @@ describe('home hall to the grid battle by touch', () => {
     await g?.s.close();
   });
 
-  it('hall, dungeon list, level dungeon, challenge: the grid battle shows and takes two barriers', async () => {
-    g = await openGame(returningPlayer({ vos_td_gridGuide: JSON.stringify({ g: 25 }) }));
+  it('hall, dungeon, challenge; wheels, barriers and choice cards; the level played to its end and home', async () => {
+    g = await openGame(lineupPlayer());
     await g.probe((p) => p.scriptVideo('success'));
     await g.tap(`${HALL}/btnEctype`);
     await g.until((x) => x.screens.includes('Vos_UIEctype'), 'the dungeon list');
@@ -51,37 +121,79 @@ describe('home hall to the grid battle by touch', () => {
     await g.tap('Vos_UIEctype/ndLayout/ndList/ectype_2');
     await g.until((x) => x.screens.includes('Vos_UIEctypeHard'), 'the level picker');
     await g.s.frames(40);
+    // The same draws every run from here: the wheel's result is compared with a reference.
+    await g.probe((p) => p.seedRandom(46));
     await g.tap('Vos_UIEctypeHard/panel/btnChallenge');
     await g.until((x) => x.screens.includes(BATTLE), 'the grid battle screen', 30_000);
-    await g.s.frames(120);
-    // Whatever the opening offers (a wheel with no line-up closes at once) is gone.
-    for (let i = 0; i < 300 && ((await g.state()).screens.some((s) => s === 'UIWeaTurnplate' || s === 'UITurnplate')); i++) {
-      const open = (await g.state()).screens.find((s) => s === 'UIWeaTurnplate' || s === 'UITurnplate');
-      await g.s.frames(30);
-      if (open && (await g.point(`${open}/btnCannel`))) await g.tap(`${open}/btnCannel`);
-    }
+
+    // The weapon wheel offers the line-up: its claim adds both won weapons.
+    expect(await claimWheel(g, WEAPON_WHEEL, 'grid-weapon-wheel')).toBe(true);
+    const afterWheel = await grid(g);
+    expect(afterWheel.weapons).toHaveLength(3);
+    expect(afterWheel.weapons[0]).toBe(70001);
+    for (const id of afterWheel.weapons.slice(1)) expect(LINEUP.slice(1)).toContain(id);
+    // Then the buff wheel, twice.
+    expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
+    expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
     expect(await g.label(`${BATTLE}/coinBar/coin`)).toMatch(/^\d+$/);
     const coins = Number(await g.label(`${BATTLE}/coinBar/coin`));
-    await shot(g, 'grid-battle-open');
+
     await g.tap(`${BATTLE}/tools/barrierBtn`);
-    await g.s.frames(10);
-    await shot(g, 'grid-battle-armed');
     await g.tap(`${BATTLE}/cellLayout/cell6_1`);
     await g.tap(`${BATTLE}/cellLayout/cell8_7`);
     // The battle stands still while the tool is armed: the two pending barriers and the panel.
     await g.s.frames(20);
-    matchReference(await shot(g, 'grid-battle-pending'));
+    matchReference(await shot(g, 'grid-battle-pending'), 'grid-battle-barriers');
     await g.tap(`${BATTLE}/barPanel/barTrue/sure`);
     await g.s.frames(10);
     expect(Number(await g.label(`${BATTLE}/coinBar/coin`))).toBe(coins - 200);
     await shot(g, 'grid-battle-barriers');
-    // Leaving by the pause screen counts a play of the dungeon and reaches the home.
+    // A pause and back: the battle goes on where it stood.
     await g.tap(`${BATTLE}/pauseBtn`);
     await g.until((x) => x.screens.includes('Vos_UIPause'), 'the pause screen');
     await g.s.frames(40);
-    await g.tap('Vos_UIPause/panel/btnExit');
+    await g.tap('Vos_UIPause/panel/btnPlay');
+    await g.until((x) => !x.screens.includes('Vos_UIPause'), 'the pause screen closed');
+
+    // The special soldiers die to the weapons: 12033 opens the weapon choice, 12032 the buff
+    // choice, each taken by a card tap; the level runs to its end.
+    // Deaths close together stack their popups (and the win screen) over each other: the top
+    // one is answered first.
+    const taken: string[] = [];
+    let end: 'won' | 'lost' | null = null;
+    for (const t0 = Date.now(); !end; await g.s.frames(5)) {
+      if (Date.now() - t0 > 120_000) throw new Error(`the level did not end; taken ${taken}; ${JSON.stringify(await grid(g))}`);
+      const top = (await g.state()).screens.filter((id) => [CHOICE, BUFF_WHEEL, WIN, 'Vos_UIRelive', 'Vos_UIFail'].includes(id)).at(-1);
+      if (top === WIN) end = 'won';
+      else if (top === 'Vos_UIRelive' || top === 'Vos_UIFail') end = 'lost';
+      else if (top === CHOICE) {
+        const before = await grid(g);
+        if (!(await takeFirstCard(g))) continue;
+        const after = await grid(g);
+        if (after.weapons.length === before.weapons.length + 1) {
+          expect(LINEUP).toContain(after.weapons.at(-1));
+          taken.push('weapon');
+        } else {
+          expect(after.buffs).toBe(before.buffs + 1);
+          taken.push('buff');
+        }
+      } else if (top === BUFF_WHEEL) {
+        if (await claimWheel(g, BUFF_WHEEL)) taken.push('wheel');
+      }
+    }
+    expect(taken).toContain('weapon');
+    expect(taken).toContain('buff');
+    if (end === 'won') {
+      await g.s.frames(60);
+      await g.tap(`${WIN}/panel/btnGet`);
+      const st = await g.until((x) => x.home || x.screens.includes('Vos_UIRewards'), 'the rewards or the home', 30_000);
+      if (!st.home) await tapRewardsAway(g);
+    } else {
+      // A lost run: the pause screen's exit.
+      await g.until((x) => x.screens.includes('Vos_UIRelive') || x.screens.includes('Vos_UIFail'), 'the lose screens');
+      throw new Error('the level was lost');
+    }
     await g.until((x) => x.home && !x.screens.includes(BATTLE), 'the home, the grid battle gone', 30_000);
-    expect((await g.stored('vos_td_EctypeData')).f).toContainEqual(expect.objectContaining({ a: 2, b: 1 }));
     expect(g.s.errors).toEqual([]);
-  });
+  }, 240_000);
 });
