@@ -194,6 +194,8 @@ describe('home hall to the grid battle by touch', () => {
       throw new Error('the level was lost');
     }
     await g.until((x) => x.home && !x.screens.includes(BATTLE), 'the home, the grid battle gone', 30_000);
+    // The win is the dungeon's: one play and its next level (2) kept under dungeon 2.
+    expect((await g.stored('vos_td_EctypeData')).f).toContainEqual(expect.objectContaining({ a: 2, d: 2 }));
     expect(g.s.errors).toEqual([]);
   }, 240_000);
 });
