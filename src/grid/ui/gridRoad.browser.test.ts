@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 import { openGame, returningPlayer, tapRewardsAway, type GamePage } from '../../screens/shop/testing/gamePage';
 import type { GridProbe } from '../../services/GameProbe';
@@ -106,6 +106,35 @@ async function takeFirstCard(g: GamePage): Promise<boolean> {
   return true;
 }
 
+/**
+ * Hall → dungeon list → the level dungeon → "挑战": the grid battle with its opening wheels,
+ * the weapon wheel (its result shot compared with `shotName` when given) and two buff wheels,
+ * each claimed by touch.
+ */
+async function roadToBattle(g: GamePage, shotName?: string): Promise<void> {
+  await g.probe((p) => p.scriptVideo('success'));
+  await g.tap(`${HALL}/btnEctype`);
+  await g.until((x) => x.screens.includes('Vos_UIEctype'), 'the dungeon list');
+  await g.s.frames(40);
+  await g.tap('Vos_UIEctype/ndLayout/ndList/ectype_2');
+  await g.until((x) => x.screens.includes('Vos_UIEctypeHard'), 'the level picker');
+  await g.s.frames(40);
+  // The same draws every run from here: the wheel's result is compared with a reference.
+  await g.probe((p) => p.seedRandom(46));
+  await g.tap('Vos_UIEctypeHard/panel/btnChallenge');
+  await g.until((x) => x.screens.includes(BATTLE), 'the grid battle screen', 30_000);
+
+  // The weapon wheel offers the line-up: its claim adds both won weapons.
+  expect(await claimWheel(g, WEAPON_WHEEL, shotName)).toBe(true);
+  const afterWheel = await grid(g);
+  expect(afterWheel.weapons).toHaveLength(3);
+  expect(afterWheel.weapons[0]).toBe(70001);
+  for (const id of afterWheel.weapons.slice(1)) expect(LINEUP.slice(1)).toContain(id);
+  // Then the buff wheel, twice.
+  expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
+  expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
+}
+
 describe('home hall to the grid battle by touch', () => {
   let g: GamePage;
   afterEach(async () => {
@@ -114,27 +143,7 @@ describe('home hall to the grid battle by touch', () => {
 
   it('hall, dungeon, challenge; wheels, barriers and choice cards; the level played to its end and home', async () => {
     g = await openGame(lineupPlayer());
-    await g.probe((p) => p.scriptVideo('success'));
-    await g.tap(`${HALL}/btnEctype`);
-    await g.until((x) => x.screens.includes('Vos_UIEctype'), 'the dungeon list');
-    await g.s.frames(40);
-    await g.tap('Vos_UIEctype/ndLayout/ndList/ectype_2');
-    await g.until((x) => x.screens.includes('Vos_UIEctypeHard'), 'the level picker');
-    await g.s.frames(40);
-    // The same draws every run from here: the wheel's result is compared with a reference.
-    await g.probe((p) => p.seedRandom(46));
-    await g.tap('Vos_UIEctypeHard/panel/btnChallenge');
-    await g.until((x) => x.screens.includes(BATTLE), 'the grid battle screen', 30_000);
-
-    // The weapon wheel offers the line-up: its claim adds both won weapons.
-    expect(await claimWheel(g, WEAPON_WHEEL, 'grid-weapon-wheel')).toBe(true);
-    const afterWheel = await grid(g);
-    expect(afterWheel.weapons).toHaveLength(3);
-    expect(afterWheel.weapons[0]).toBe(70001);
-    for (const id of afterWheel.weapons.slice(1)) expect(LINEUP.slice(1)).toContain(id);
-    // Then the buff wheel, twice.
-    expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
-    expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
+    await roadToBattle(g, 'grid-weapon-wheel');
     expect(await g.label(`${BATTLE}/coinBar/coin`)).toMatch(/^\d+$/);
     const coins = Number(await g.label(`${BATTLE}/coinBar/coin`));
 
@@ -198,4 +207,19 @@ describe('home hall to the grid battle by touch', () => {
     expect((await g.stored('vos_td_EctypeData')).f).toContainEqual(expect.objectContaining({ a: 2, d: 2 }));
     expect(g.s.errors).toEqual([]);
   }, 240_000);
+
+  it('on a development-tools build of the web test channel, the pause screen\'s title brings out the test buttons', async () => {
+    g = await openGame(lineupPlayer(), inject('devTestUrl'));
+    await roadToBattle(g);
+    expect(await g.point(`${BATTLE}/testGroup/winBtn`)).toBeNull();
+    await g.tap(`${BATTLE}/pauseBtn`);
+    await g.until((x) => x.screens.includes('Vos_UIPause'), 'the pause screen');
+    await g.s.frames(40);
+    await g.tap('Vos_UIPause/panel/title');
+    await g.tap('Vos_UIPause/panel/btnPlay');
+    await g.until((x) => !x.screens.includes('Vos_UIPause'), 'the pause screen closed');
+    expect(await g.point(`${BATTLE}/testGroup/winBtn`)).not.toBeNull();
+    await shot(g, 'grid-battle-test-buttons');
+    expect(g.s.errors).toEqual([]);
+  }, 120_000);
 });
