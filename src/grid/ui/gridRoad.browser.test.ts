@@ -9,7 +9,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { devToolsDefine } from '../../../scripts/devtools';
+import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
+import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
+import { seedStoreOnStart } from '../../services/testing/gamePage';
 import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 import { openGame, returningPlayer, tapRewardsAway, type GamePage } from '../../screens/shop/testing/gamePage';
 import type { GridProbe } from '../../services/GameProbe';
@@ -20,6 +24,53 @@ const CHOICE = 'UIGridBuff';
 const WEAPON_WHEEL = 'UIWeaTurnplate';
 const BUFF_WHEEL = 'UITurnplate';
 const WIN = 'Vos_UIWin';
+
+/** A tap of the development-tools run kept for the run without the probe: where, and what the screen showed there. */
+interface RoadStep {
+  what: string;
+  point: { x: number; y: number };
+  /** The box (CSS px) whose look tells that the step's screen is up. */
+  box: { x: number; y: number; width: number; height: number };
+  look: PNG;
+}
+
+/** Taps by node path; with a `road` list, each tap is also kept as a `RoadStep` (the look of `lookPath`, else of the tapped node). */
+async function tapStep(g: GamePage, road: RoadStep[] | null, path: string, lookPath = path): Promise<void> {
+  if (road) {
+    const point = await g.point(path);
+    const at = await g.point(lookPath);
+    expect(point && at, `${path} on screen`).toBeTruthy();
+    const shown = PNG.sync.read(Buffer.from(await g.s.screenshot()));
+    const clamp = (v: number, size: number, max: number): number => Math.min(Math.max(0, Math.round(v - size / 2)), max - size);
+    const box = { x: clamp(at!.x, 60, shown.width), y: clamp(at!.y, 24, shown.height), width: 60, height: 24 };
+    road.push({ what: path, point: point!, box, look: cropPng(shown, box) });
+  }
+  await g.tap(path);
+}
+
+function cropPng(src: PNG, b: RoadStep['box']): PNG {
+  const out = new PNG({ width: b.width, height: b.height });
+  PNG.bitblt(src, out, b.x, b.y, b.width, b.height, 0, 0);
+  return out;
+}
+
+/** Pixels in a box of a shot within 24 of one of the colours (the test buttons' fills). */
+function colourCount(png: PNG, b: RoadStep['box'], colours: readonly [number, number, number][]): number {
+  let n = 0;
+  for (let y = b.y; y < b.y + b.height; y++) {
+    for (let x = b.x; x < b.x + b.width; x++) {
+      const i = (y * png.width + x) * 4;
+      if (colours.some(([r, g, bl]) => Math.abs(png.data[i] - r) + Math.abs(png.data[i + 1] - g) + Math.abs(png.data[i + 2] - bl) < 24)) n++;
+    }
+  }
+  return n;
+}
+
+/** The test buttons' fills (the GM group's blue, the test group's grey) and the column they stand in. */
+const TEST_BUTTON_COLOURS: readonly [number, number, number][] = [[0x1e, 0x88, 0xe5], [0x54, 0x6e, 0x7a]];
+let testColumn: RoadStep['box'] | null = null;
+/** The taps of the development-tools run on the web test channel, replayed on the build without the tools. */
+let plainRoad: RoadStep[] | null = null;
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const update = process.env.UPDATE_SCREENSHOTS === '1';
@@ -73,7 +124,7 @@ const onTop = async (g: GamePage, id: string): Promise<boolean> => (await g.stat
  * Waits for a wheel's result panel, lets its pop-in end, and claims it with the claim button;
  * false (nothing tapped) when another screen has opened over it meanwhile.
  */
-async function claimWheel(g: GamePage, id: string, shotName?: string): Promise<boolean> {
+async function claimWheel(g: GamePage, id: string, shotName?: string, road: RoadStep[] | null = null): Promise<boolean> {
   await g.until((x) => x.screens.includes(id), `the wheel ${id}`);
   for (const t0 = Date.now(); !(await g.point(`${id}/show`)); await g.s.frames(2)) {
     if (Date.now() - t0 > 20_000) throw new Error(`the wheel ${id} shows no result`);
@@ -81,7 +132,7 @@ async function claimWheel(g: GamePage, id: string, shotName?: string): Promise<b
   await g.s.frames(40);
   if (!(await onTop(g, id))) return false;
   if (shotName) matchReference(await shot(g, shotName), shotName);
-  await g.tap(`${id}/btnCannel`);
+  await tapStep(g, road, `${id}/btnCannel`, `${id}/show/header`);
   // Closed, or closed and opened again (a next wheel of the same kind starts without a result).
   for (const t0 = Date.now(); (await g.state()).screens.includes(id) && (await g.point(`${id}/show`)); await g.s.frames(1)) {
     if (Date.now() - t0 > 10_000) {
@@ -111,28 +162,28 @@ async function takeFirstCard(g: GamePage): Promise<boolean> {
  * the weapon wheel (its result shot compared with `shotName` when given) and two buff wheels,
  * each claimed by touch.
  */
-async function roadToBattle(g: GamePage, shotName?: string): Promise<void> {
+async function roadToBattle(g: GamePage, shotName?: string, road: RoadStep[] | null = null): Promise<void> {
   await g.probe((p) => p.scriptVideo('success'));
-  await g.tap(`${HALL}/btnEctype`);
+  await tapStep(g, road, `${HALL}/btnEctype`);
   await g.until((x) => x.screens.includes('Vos_UIEctype'), 'the dungeon list');
   await g.s.frames(40);
-  await g.tap('Vos_UIEctype/ndLayout/ndList/ectype_2');
+  await tapStep(g, road, 'Vos_UIEctype/ndLayout/ndList/ectype_2');
   await g.until((x) => x.screens.includes('Vos_UIEctypeHard'), 'the level picker');
   await g.s.frames(40);
   // The same draws every run from here: the wheel's result is compared with a reference.
   await g.probe((p) => p.seedRandom(46));
-  await g.tap('Vos_UIEctypeHard/panel/btnChallenge');
+  await tapStep(g, road, 'Vos_UIEctypeHard/panel/btnChallenge');
   await g.until((x) => x.screens.includes(BATTLE), 'the grid battle screen', 30_000);
 
   // The weapon wheel offers the line-up: its claim adds both won weapons.
-  expect(await claimWheel(g, WEAPON_WHEEL, shotName)).toBe(true);
+  expect(await claimWheel(g, WEAPON_WHEEL, shotName, road)).toBe(true);
   const afterWheel = await grid(g);
   expect(afterWheel.weapons).toHaveLength(3);
   expect(afterWheel.weapons[0]).toBe(70001);
   for (const id of afterWheel.weapons.slice(1)) expect(LINEUP.slice(1)).toContain(id);
   // Then the buff wheel, twice.
-  expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
-  expect(await claimWheel(g, BUFF_WHEEL)).toBe(true);
+  expect(await claimWheel(g, BUFF_WHEEL, undefined, road)).toBe(true);
+  expect(await claimWheel(g, BUFF_WHEEL, undefined, road)).toBe(true);
 }
 
 describe('home hall to the grid battle by touch', () => {
@@ -210,16 +261,102 @@ describe('home hall to the grid battle by touch', () => {
 
   it('on a development-tools build of the web test channel, the pause screen\'s title brings out the test buttons', async () => {
     g = await openGame(lineupPlayer(), inject('devTestUrl'));
-    await roadToBattle(g);
+    const road: RoadStep[] = [];
+    await roadToBattle(g, undefined, road);
     expect(await g.point(`${BATTLE}/testGroup/winBtn`)).toBeNull();
-    await g.tap(`${BATTLE}/pauseBtn`);
+    await tapStep(g, road, `${BATTLE}/pauseBtn`);
     await g.until((x) => x.screens.includes('Vos_UIPause'), 'the pause screen');
     await g.s.frames(40);
-    await g.tap('Vos_UIPause/panel/title');
-    await g.tap('Vos_UIPause/panel/btnPlay');
+    await tapStep(g, road, 'Vos_UIPause/panel/title');
+    await tapStep(g, road, 'Vos_UIPause/panel/btnPlay');
     await g.until((x) => !x.screens.includes('Vos_UIPause'), 'the pause screen closed');
-    expect(await g.point(`${BATTLE}/testGroup/winBtn`)).not.toBeNull();
-    await shot(g, 'grid-battle-test-buttons');
+    const top = await g.point(`${BATTLE}/gmGroup/addWeaponBtn`);
+    const bottom = await g.point(`${BATTLE}/testGroup/winBtn`);
+    expect(top && bottom).toBeTruthy();
+    testColumn = { x: Math.round(top!.x - 25), y: Math.round(top!.y - 12), width: 50, height: Math.round(bottom!.y - top!.y + 24) };
+    const seen = PNG.sync.read(Buffer.from(await shot(g, 'grid-battle-test-buttons')));
+    expect(colourCount(seen, testColumn, TEST_BUTTON_COLOURS)).toBeGreaterThan(2000);
     expect(g.s.errors).toEqual([]);
+    plainRoad = road;
   }, 120_000);
+});
+
+/** Runs `fn` with the environment variables set, then puts them back. */
+async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
+  const prev = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, vars);
+  try {
+    return await fn();
+  } finally {
+    for (const [k, v] of Object.entries(prev)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+/** Whether the shot shows the step's look in its box. */
+async function looks(s: BrowserSession, step: RoadStep): Promise<boolean> {
+  const got = cropPng(PNG.sync.read(Buffer.from(await s.screenshot())), step.box);
+  return compareScreenshots(got, step.look).ok;
+}
+
+describe('the grid battle on a build without the development tools', () => {
+  let served: PreviewBuild | undefined;
+  let s: BrowserSession | undefined;
+  beforeAll(async () => {
+    const server = inject('serverUrl');
+    served = await withEnv({ VITE_PLATFORM: 'dev_test', VITE_CLOUD_URL: server, VITE_RANK_URL: server, VITE_ROOM_URL: server.replace(/^http/, 'ws') }, () =>
+      previewBuild({ outDir: 'reports/browser-dist-grid-plain', devTools: false, define: devToolsDefine(false) }),
+    );
+  }, 180_000);
+  afterAll(async () => {
+    await s?.close();
+    await served?.close();
+  });
+
+  it('the same taps reach the battle with its wheels, and the pause title brings out no test button', async () => {
+    expect(plainRoad, 'the taps of the development-tools run').not.toBeNull();
+    const road = plainRoad!;
+    s = await launchBrowser({ width: 375, height: 667 });
+    await seedStoreOnStart(s.context, lineupPlayer());
+    await s.open(served!.url);
+    // No probe here: each tap waits until its screen looks as in the development-tools run,
+    // and is made again while the next screen does not come (the start-up spinner holds taps).
+    expect(await s.page.evaluate(() => '__gameTest' in window)).toBe(false);
+    const waitFor = async (step: RoadStep, ms: number): Promise<boolean> => {
+      for (const t0 = Date.now(); Date.now() - t0 < ms; await s!.frames(5)) if (await looks(s!, step)) return true;
+      return false;
+    };
+    // The announcements of what the save has opened come first: a dark cover over the home,
+    // closed by a tap anywhere, until the hall's dungeon button looks as it should.
+    for (const t0 = Date.now(); !(await waitFor(road[0], 2_000)); ) {
+      const shown = PNG.sync.read(Buffer.from(await s.screenshot()));
+      const i = (560 * shown.width + Math.round(shown.width / 2)) * 4;
+      if (shown.data[i] + shown.data[i + 1] + shown.data[i + 2] < 40) await s.page.mouse.click(shown.width / 2, shown.height / 2);
+      if (Date.now() - t0 > 40_000) break;
+    }
+    for (let i = 0; i < road.length; i++) {
+      const step = road[i];
+      if (!(await waitFor(step, 40_000))) {
+        writeFileSync(`reports/grid-plain-step-${i}.png`, await s.screenshot());
+        throw new Error(`the build without the tools never showed the screen of ${step.what}`);
+      }
+      for (let tries = 0; ; tries++) {
+        await s.page.mouse.click(step.point.x, step.point.y);
+        await s.frames(3);
+        const next = road[i + 1];
+        if (!next || (await waitFor(next, 4_000))) break;
+        // Not taken (the start-up spinner holds taps, a wheel still spins): again while it shows.
+        if (!(await looks(s, step))) break;
+        if (tries > 8) throw new Error(`the tap on ${step.what} leads nowhere`);
+      }
+    }
+    await s.frames(30);
+    const png = await s.screenshot();
+    mkdirSync('reports', { recursive: true });
+    writeFileSync('reports/grid-battle-plain.png', png);
+    expect(colourCount(PNG.sync.read(Buffer.from(png)), testColumn!, TEST_BUTTON_COLOURS)).toBeLessThan(50);
+    expect(s.errors).toEqual([]);
+  }, 240_000);
 });
