@@ -394,7 +394,7 @@ function withoutStamp(data: object): Record<string, unknown> {
 }
 
 describe('round trip', () => {
-  it('a week of play touching every record loads back equal after a restart (field emptied)', () => {
+  it('a week of play touching every record loads back equal after a restart (field slots too)', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 7, 10));
     for (let day = 0; day < 7; day++) {
@@ -429,8 +429,7 @@ describe('round trip', () => {
     recordsOf(after).forEach((r, i) => {
       const got = withoutStamp(r.data);
       const want = { ...saved[i] };
-      if (r instanceof Vos_SoldierData) expect(got.field).toEqual([]);
-      if (r instanceof Vos_SoldierData) want.field = [];
+      if (r instanceof Vos_SoldierData) expect((got.field as unknown[]).length).toBe(7);
       if (r instanceof Vos_LoginData) {
         expect((got.loginInfo as { loginCount: number }).loginCount).toBe(loginBefore.loginCount + 1);
         delete got.loginInfo;

@@ -58,18 +58,39 @@ describe('soldier record', () => {
     expect(removed()).toBe(1);
   });
 
-  it('a restart empties the field and keeps soldiers, enemies, rewards and score', () => {
+  it('a restart keeps the field slots and their soldiers, with soldiers, enemies, rewards and score', () => {
     loadRecordsCfg();
     const a = soldiers();
     a.unlockSoldier(101);
+    a.unlockSoldier(102);
     a.unlockField(1);
+    a.unlockField(2);
+    a.unlockField(3);
+    a.pushField(101);
+    a.pushField(102);
     a.addEnemy(20001);
     a.addEnemyRwd(20001);
     a.addPokedexScore(30);
     a.dispose();
     const b = soldiers();
-    expect(b.isFieldUnlocked(1)).toBe(false);
+    expect([b.getFieldSoldiers(), b.isFieldUnlocked(3), b.getEmptyFieldId(), b.checkFieldFull()]).toEqual([[101, 102], true, 3, false]);
     expect([b.isUnlockSoldier(101), b.hasEnemy(20001), b.hasEnemyRwd(20001), b.getPokedexScore()]).toEqual([true, true, true, 30]);
+  });
+
+  it.each([
+    ['not a list', { a: 1 }, []],
+    ['entries without a usable slot id are dropped', [null, 7, { soldierID: 101 }, { id: '' }, { id: Number.NaN }, { id: 2, soldierID: 101 }], [{ id: 2, soldierID: 101 }]],
+    ['a repeated slot id keeps the first', [{ id: 1, soldierID: 101 }, { id: '1', soldierID: 102 }], [{ id: 1, soldierID: 101 }]],
+    ['a soldier id that is no id leaves the slot empty', [{ id: 1, soldierID: { x: 1 } }, { id: 2 }, { id: 3, soldierID: ' ' }], [{ id: 1, soldierID: 0 }, { id: 2, soldierID: 0 }, { id: 3, soldierID: 0 }]],
+    ['a soldier on two slots stays on the first', [{ id: 1, soldierID: 101 }, { id: 2, soldierID: '101' }, { id: 3, soldierID: 0 }, { id: 4, soldierID: 0 }], [{ id: 1, soldierID: 101 }, { id: 2, soldierID: 0 }, { id: 3, soldierID: 0 }, { id: 4, soldierID: 0 }]],
+  ])('a stored field slot list is shape-checked at load: %s', (_n, stored, want) => {
+    loadRecordsCfg();
+    // As saved: a slot's id under its stored name "1".
+    const asStored = (e: unknown) => (e && typeof e === 'object' && 'id' in e ? (({ id, ...rest }) => ({ 1: id, ...rest }))(e as { id: unknown }) : e);
+    storage.setItem(new Vos_SoldierData().gameKey, JSON.stringify({ 4: Array.isArray(stored) ? stored.map(asStored) : stored, 6: [], 7: [], 8: 0, 9: 0 }));
+    const s = soldiers();
+    expect(s.data.field).toEqual(want);
+    expect(() => s.checkFieldFull()).not.toThrow();
   });
 
   it.each([

@@ -3,8 +3,8 @@
  * and the enemy collection book: enemies met, rewards taken, score and stage.
  *
  * Soldier and slot ids match loosely (1 and "1" are the same soldier); enemy ids match
- * exactly. The field list is emptied at every load: slots exist only from `unlockField`
- * calls of the current run.
+ * exactly. The field slots and the soldiers on them are kept across loads; a stored slot
+ * list is shape-checked when it loads (see `readFieldSlots`).
  */
 import { EventMgr } from '../services/EventMgr';
 import { BaseData, Field } from './BaseData';
@@ -33,6 +33,26 @@ export interface SoldierRecord {
 }
 
 const idType = Field.any;
+
+const isId = (v: unknown): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+
+/**
+ * The stored slot list as the record keeps it: not a list → none; an entry without a usable
+ * slot id, or repeating one, is dropped; a soldier id that is not an id, or that an earlier
+ * slot already holds, leaves its slot empty (0).
+ */
+export function readFieldSlots(stored: unknown): FieldSlot[] {
+  if (!Array.isArray(stored)) return [];
+  const out: FieldSlot[] = [];
+  for (const e of stored) {
+    const id = (e as { id?: unknown } | null)?.id;
+    if (!isId(id) || out.some((f) => sameId(f.id, id))) continue;
+    const held = (e as { soldierID?: unknown }).soldierID;
+    const taken = isId(held) && Number(held) !== 0 && out.some((f) => sameId(f.soldierID, held));
+    out.push({ id, soldierID: isId(held) && !taken ? held : 0 });
+  }
+  return out;
+}
 
 export class Vos_SoldierData extends BaseData<SoldierRecord> {
   constructor() {
@@ -67,7 +87,7 @@ export class Vos_SoldierData extends BaseData<SoldierRecord> {
 
   override initData(_isNew: boolean): void {
     this.modifyData((d) => {
-      d.field = [];
+      d.field = readFieldSlots(d.field);
       d.soldiers ??= [];
       // An entry without an id is of no soldier; a missing level is the first.
       d.soldiers = d.soldiers.filter((s) => s.id !== undefined && s.id !== null);

@@ -28,6 +28,9 @@ import { launchFailureText } from './GameLauncher';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
 import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
+import { seedRandom } from '../engine/Random';
+import { map as GridMap } from '../grid/map/map';
+import { DBLevelMgr } from '../grid/DBLevelMgr';
 
 export interface GameState {
   scene: string | null;
@@ -44,6 +47,19 @@ export interface GameState {
   toasts: string[];
   /** The board battle being played, or null. */
   board: BoardProbe | null;
+}
+
+/** The grid battle being played: weapons held in the order gained, buffs on them, wave, spawns and deaths, HP, pause count, won. */
+export interface GridProbe {
+  weapons: number[];
+  buffs: number;
+  wave: number;
+  created: number;
+  died: number;
+  enemies: number;
+  hp: [number, number];
+  paused: number;
+  won: boolean;
 }
 
 export interface BoardProbe {
@@ -312,6 +328,29 @@ export const gameProbe = {
   listItemLabel(listPath: string, index: number, child: string): string | null {
     const list = UIMgr.instance?.uiRoot?.getChildByPath(listPath)?.getComponent(List) as List | null | undefined;
     return list?.getItemByListId(index)?.getChildByPath(child)?.getComponent(Label)?.string ?? null;
+  },
+
+  /** The grid battle being played, or null. */
+  grid(): GridProbe | null {
+    const m = GridMap.instance;
+    if (!m || !m.isValid) return null;
+    const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+    return {
+      weapons: lm.weaponDataArr.map((w) => w.id),
+      buffs: lm.weaponDataArr.reduce((n, w) => n + w.buffArr.length, 0),
+      wave: m.waveNum,
+      created: m.createNum,
+      died: m.dieNum,
+      enemies: lm.getEnemyList().length,
+      hp: [m.curBlood, m.maxBlood],
+      paused: m.pauseNum,
+      won: m.isWon(),
+    };
+  },
+
+  /** Restarts the game's seeded chance from `seed`, so what follows draws the same each run. */
+  seedRandom(seed: number): void {
+    seedRandom(seed);
   },
 
   /** Opens a screen by id, as the screens that lead to it would. */

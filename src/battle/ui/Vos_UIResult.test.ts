@@ -30,6 +30,8 @@ interface Setup {
   difficulty?: number;
   bonus?: number;
   copy?: boolean;
+  /** A dungeon row added to `EctypeCfg`, and the battle entered from it. */
+  dungeon?: CfgRow;
 }
 
 let b: BoardRig;
@@ -43,12 +45,14 @@ async function rig(s: Setup): Promise<void> {
     editTables: (doc) => {
       const rows = doc[DBExcelName.ArenaCfg] as CfgRow[];
       rows[0] = { ...rows[0], WinCup: 10, LevelCup: 0, ...s.row } as CfgRow;
+      if (s.dungeon) ((doc[DBExcelName.EctypeCfg] ??= []) as CfgRow[]).push(s.dungeon);
     },
   });
   const ld = b.info.battleLevelData!;
   ld.setLevelCfg(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(1)!);
   ld.difficulty = s.difficulty ?? 1;
   if (s.copy) ld.gameMode = GameModeType.Copy;
+  if (s.dungeon) ld.copyID = Number(s.dungeon.id);
   const rec = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!;
   rec.modifyData((d) => {
     d.trophy = s.cups ?? 0;
@@ -152,6 +156,17 @@ describe('Vos_UIWin payment', () => {
     await act(ui, 'get');
     const e = ect.getTypeData(1);
     expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum, rec().getTrophy(), rec().getWinNum()]).toEqual([30, 2, [1], 1, 4, 0]);
+  });
+
+  it('grid dungeon: the level row is the grid level\'s; the dungeon entered from pays its reward and keeps the play and the next level', async () => {
+    await rig({ copy: true, row: { id: 30001 }, dungeon: { id: 77, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } });
+    const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
+    const before = goods()[0];
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    await act(ui, 'get');
+    const e = ect.getTypeData(77);
+    expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum]).toEqual([30, 2, [1], 1]);
+    expect(ect.data.typeDatas.map((r) => r.id)).not.toContain(30001);
   });
 
   it('dungeon: the shipped level dungeon\'s wave reward of level 1 is paid', async () => {

@@ -7,7 +7,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -52,7 +52,7 @@ export class Vos_UIWin extends Vos_UIResult {
         for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
       }
     } else {
-      pm.getEctypeData()?.addUseNum(Number(row.id), 1);
+      pm.getEctypeData()?.addUseNum(Number(this.dungeonRow()?.id), 1);
       this.rewards = this.getCopyWaveRewards();
     }
     const winCup = num(row.WinCup);
@@ -70,17 +70,28 @@ export class Vos_UIWin extends Vos_UIResult {
       rec?.addTrophy(winCup, this.waveNum);
       rec?.addWinNum();
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
-    } else pm.getEctypeData()?.passLevel(Number(row.id), ld.level);
+    } else pm.getEctypeData()?.passLevel(Number(this.dungeonRow()?.id), ld.level);
   }
 
   protected override update(): void {
     if (this.light) this.light.angle += 0.3;
   }
 
+  /**
+   * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
+   * level row is the grid level's), else the level row itself.
+   */
+  dungeonRow(): CfgRow | null {
+    const ld = this.levelData;
+    if (!ld) return null;
+    const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
+    return entered ?? ld.levelCfg ?? null;
+  }
+
   /** The dungeon's wave reward of this battle's level, remembered for the claim. */
   getCopyWaveRewards(): number[][] {
     const ld = this.levelData;
-    this.copyCfg = ld?.levelCfg ?? null;
+    this.copyCfg = this.dungeonRow();
     const rows = this.copyCfg?.WaveReward;
     if (!ld || !Array.isArray(rows)) return [];
     const hit = (rows as { level?: unknown; Reward?: unknown }[]).find((r) => Number(r?.level) === ld.level);

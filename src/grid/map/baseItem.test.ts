@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../../engine/Node';
 import { buildScene, resetEngine, stepFrames } from '../../engine/testing/EngineHarness';
-import { baseItem, ITEM_APPEAR, ITEM_PROPOSAL, ITEM_REMOVE, themeVariant } from './baseItem';
+import { existsSync } from 'node:fs';
+import { baseItem, ITEM_APPEAR, ITEM_PROPOSAL, ITEM_REMOVE, MAP_PICTURE_BUNDLE, themeVariant } from './baseItem';
 
 function barrier(): { n: Node; item: baseItem } {
   let n!: Node;
@@ -31,6 +32,8 @@ describe('baseItem', () => {
   ])('theme %i shows variant %i', (theme, variant) => {
     expect(themeVariant(theme)).toBe(variant);
     expect(baseItem.itemFrame(theme)).toBe(`za${variant}-1-2`);
+    // The picture a confirmed barrier loads is in the game's assets.
+    expect(existsSync(`assets/${MAP_PICTURE_BUNDLE}/${baseItem.itemFrame(theme)}.png`)).toBe(true);
   });
 
   it('keeps the node after a removal without destroy, hiding the mark and the removal child', () => {

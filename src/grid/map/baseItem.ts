@@ -4,15 +4,14 @@
  * barrier in the level theme's picture, with an appear and a removal animation.
  */
 import { cellType } from '../../data/Vos_Config';
-import { BattleArtBundle } from '../../data/Vos_BundleName';
 import { registerClass } from '../../engine/ClassRegistry';
 import { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 
-/** Where the barrier pictures are: the battle art bundle, under this folder. */
-export const MAP_PICTURE_DIR = 'map/';
+/** Where the barrier pictures are: the map image bundle, at its root. */
+export const MAP_PICTURE_BUNDLE = 'Vos_MapBar';
 /** Children of a barrier prefab. */
 export const ITEM_PICTURE = 'sp';
 export const ITEM_APPEAR = 'appear';
@@ -43,7 +42,7 @@ export class baseItem extends BaseCtrl {
   showItem(theme: number): void {
     const sp = this.node.getChildByName(ITEM_PICTURE)?.getComponent(Sprite);
     if (sp) {
-      this.loadSpriteFrame(BattleArtBundle, MAP_PICTURE_DIR + baseItem.itemFrame(theme), (f) => {
+      this.loadSpriteFrame(MAP_PICTURE_BUNDLE, baseItem.itemFrame(theme), (f) => {
         if (sp.isValid) sp.spriteFrame = f;
       });
     }

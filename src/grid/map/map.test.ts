@@ -219,6 +219,25 @@ describe('grid battle waves', () => {
     b.close(Vos_UIID.UITurnplate);
     expect(b.opened.map((s) => s.id)).toEqual([Vos_UIID.UITurnplate, Vos_UIID.UITurnplate]);
     expect(b.spawners[0].createArr).toEqual([12001]);
+    // A buff wheel of a soldier's death later (12034) closes without starting the wave again.
+    b.spawners[0].createArr = [];
+    const forecast = b.flow.forecastCreate;
+    b.close(Vos_UIID.UITurnplate);
+    expect([b.spawners[0].createArr, b.flow.forecastCreate, b.opened.length]).toEqual([[], forecast, 2]);
+  });
+
+  it('counts every spawned soldier, so the copy battle is won when the last of its wave dies', () => {
+    const b = gridBattleFixture({ mode: GameModeType.Copy, waves: [{ id: 1, Monster0Type: [12001], Monster0Num: [2], Monster0Inter: [1] }] });
+    b.close(Vos_UIID.UIWeaTurnplate);
+    b.close(Vos_UIID.UITurnplate);
+    b.close(Vos_UIID.UITurnplate);
+    for (let f = 0; f < 60 * 10 && b.flow.createNum < 2; f++) stepFrames(1);
+    expect([b.flow.createNum, b.flow.forecastCreate, b.spawners[0].createArr.length]).toEqual([2, 2, 0]);
+    b.level.getEnemyList().length = 0;
+    emit(Vos_EventName.MonsterDie, 1);
+    expect(b.opened.some((s) => s.id === Vos_UIID.UIWin)).toBe(false);
+    emit(Vos_EventName.MonsterDie, 1);
+    expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(1);
   });
 });
 

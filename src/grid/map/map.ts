@@ -108,6 +108,8 @@ export class map extends BaseCtrl {
   dieNum = 0;
   forecastCreate = 0;
   copyBuffADD = 2;
+  /** The copy battle's one wave has been started by its opening wheels. */
+  copyWaveStarted = false;
   delayStart = false;
   playerTie = 0;
   /** Revive offers left in this battle. */
@@ -523,7 +525,11 @@ export class map extends BaseCtrl {
       if (this.copyBuffADD > 0) {
         this.copyBuffADD -= 1;
         map.openScreen(Vos_UIID.UITurnplate, true, 'buff');
-      } else if (id === Vos_UIID.UITurnplate) this.startTurn();
+      } else if (id === Vos_UIID.UITurnplate && !this.copyWaveStarted) {
+        // Only the opening chain starts the wave: a buff wheel of a soldier's death later does not.
+        this.copyWaveStarted = true;
+        this.startTurn();
+      }
       return;
     }
     if (id === Vos_UIID.UIGridBuff && this.delayStart && this.gameMode === GameModeType.Normal) {
@@ -636,6 +642,7 @@ export class map extends BaseCtrl {
       s.setCfg?.(row);
       s.setProperty?.();
       done(s);
+      this.createNum += 1;
     });
   }
 

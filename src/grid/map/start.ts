@@ -307,6 +307,8 @@ export class start extends baseItem {
       this.soldierArr.push(soldier);
     }
     this.sendEvent(Vos_EventName.SoldierCreated);
+    // Counted by the battle: its end-of-wave and win tests wait for every spawned soldier.
+    this.sendEvent(Vos_EventName.CreateMonster, 1);
     lm.addEnemyNode(node);
   }
 

@@ -43,7 +43,6 @@ export class StandInSoldier extends Component {
 
   setProperty(): void {
     this.calls.push('setProperty');
-    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.CreateMonster, 1);
   }
 
   /** One frame of walking; at the route's end it strikes the base once and is gone. */

@@ -41,7 +41,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { Vos_EffectCtrl } from '../effects/Vos_EffectCtrl';
 import { Astar } from '../map/Astar';
-import { baseItem, ITEM_PICTURE, ITEM_PROPOSAL } from '../map/baseItem';
+import { baseItem, ITEM_PICTURE, ITEM_PROPOSAL, MAP_PICTURE_BUNDLE } from '../map/baseItem';
 import { CELL_SIZE } from '../map/GridLayout';
 import { map } from '../map/map';
 import { getMonsterCfg } from '../map/start';
@@ -66,7 +66,7 @@ export const COST_OK = new Color('#FFFFFF');
 export const COST_OK_ADD = new Color('#FFE98A');
 export const COST_SHORT = new Color('#FF4D4D');
 /** The bundle of the barrier pictures; each is "za" + number + this suffix. */
-export const MAP_BAR_BUNDLE = 'Vos_MapBar';
+export const MAP_BAR_BUNDLE = MAP_PICTURE_BUNDLE;
 export const MAP_BAR_SUFFIX = '-1-2';
 export const WEAPON_ICON_BUNDLE = 'Vos_WeaponIcon';
 export const BREAK_EFFECT_POOL = 'breakEffect';

@@ -5,13 +5,17 @@
  */
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { GridCfg } from '../GridCfg';
 import { GridGuideData } from './GridGuideData';
 
 export interface GridServices {
   abType(): string;
   /** The saved level of a unit; 1 without an entry or for a stored value that is not a number. */
   unitLevel(id: number): number;
-  /** Unit ids placed on the field line-up, slot order, empty slots left out. */
+  /**
+   * Unit ids placed on the field line-up, slot order, empty slots left out; with none placed,
+   * the owned units that are grid weapons, in the order they were gained.
+   */
   fieldUnitIds(): number[];
   /** Percent added to the starting coins. */
   coinBonus(): number;
@@ -22,6 +26,7 @@ export interface GridServices {
 }
 
 const vpm = (): Vos_PlayerMgr => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+const unitIds = (ids: readonly unknown[]): number[] => ids.map(Number).filter((id) => Number.isInteger(id) && id > 0);
 const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 function defaults(): GridServices {
@@ -29,8 +34,11 @@ function defaults(): GridServices {
     abType: () => PlayerMgr.getInstance<PlayerMgr>().getAbType(),
     unitLevel: (id) => num(vpm().getSoldierData()?.getSoldierData(id)?.level, 1),
     fieldUnitIds: () => {
-      const field = (vpm().getSoldierData()?.data as { field?: { soldierID?: unknown }[] } | undefined)?.field ?? [];
-      return field.map((f) => Number(f?.soldierID)).filter((id) => Number.isInteger(id) && id > 0);
+      const soldiers = vpm().getSoldierData();
+      const placed = unitIds(soldiers?.getFieldSoldiers() ?? []);
+      if (placed.length > 0) return placed;
+      // No line-up placed: the wheels and the weapon choice offer the owned weapons.
+      return unitIds((soldiers?.getSoldiers() ?? []).map((s) => s.id)).filter((id) => GridCfg.getUnitCfg(id) !== null);
     },
     coinBonus: () => num(vpm().getTempHomeBaseData()?.startCoinBonus, 0),
     qualityWeights: () => vpm().getTempHomeBaseData()?.highBuffRefreshRates ?? [0, 0, 0, 0],

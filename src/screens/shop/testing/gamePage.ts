@@ -5,7 +5,7 @@
  */
 import { expect, inject } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../../engine/testing/browser';
-import type { GameState } from '../../../services/GameProbe';
+import type { GameState, GridProbe } from '../../../services/GameProbe';
 
 type Point = { x: number; y: number };
 
@@ -17,6 +17,8 @@ interface Probe {
   openUI(id: string | number): void;
   scriptVideo(answer: 'success' | 'fail'): void;
   listItemPoint(listPath: string, index: number, child?: string): Point | null;
+  grid(): GridProbe | null;
+  seedRandom(seed: number): void;
 }
 
 export interface GamePage {
@@ -43,7 +45,8 @@ export function returningPlayer(extra: Record<string, string> = {}): Record<stri
   };
 }
 
-export async function openGame(records: Record<string, string>): Promise<GamePage> {
+/** The game page (by default the served build with the development tools) on these records, at the home. */
+export async function openGame(records: Record<string, string>, url: string = inject('gameUrl')): Promise<GamePage> {
   const s = await launchBrowser({ width: 375, height: 667 });
   await s.page.addInitScript((seed: Record<string, string>) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -51,7 +54,7 @@ export async function openGame(records: Record<string, string>): Promise<GamePag
     localStorage.clear();
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, records);
-  await s.open(inject('gameUrl'));
+  await s.open(url);
   const probe = <T>(fn: (p: Probe, arg: any) => T, arg?: unknown): Promise<T> =>
     s.page.evaluate(({ src, a }) => new Function('p', 'a', `return (${src})(p, a)`)((window as unknown as { __gameTest: Probe }).__gameTest, a) as T, { src: fn.toString(), a: arg });
   const state = () => probe((p) => p.state());
