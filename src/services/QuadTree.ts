@@ -19,8 +19,9 @@ export interface RectLike {
 export class QuadTree {
   objects: Node[] = [];
   nodes: QuadTree[] = [];
-  /** The rectangle each of `objects` went in with. */
+  /** The rectangle each of `objects` went in with, and whether it went into more than one quadrant (then it is stored more than once). */
   private rects: RectLike[] = [];
+  private shared: boolean[] = [];
   /** Children emptied by `clear`, for the next `split`. */
   private spare: QuadTree[] | null = null;
   /** Rectangles of the nodes `insert` took since the last `clear`: the first `boxesUsed`. */
@@ -108,38 +109,45 @@ export class QuadTree {
     this.insertWithRect(node, ui.getBoundingBox(rect));
   }
 
-  insertWithRect(node: Node, rect: RectLike): void {
-    if (this.nodes.length > 0 && this.intoChildren(node, rect)) return;
+  /** `shared`: the node is stored in other quadrants as well (a query must then answer it once). */
+  insertWithRect(node: Node, rect: RectLike, shared = false): void {
+    if (this.nodes.length > 0 && this.intoChildren(node, rect, shared)) return;
     this.objects.push(node);
     this.rects.push(rect);
+    this.shared.push(shared);
     if (this.objects.length <= this.max_objects || this.level >= this.max_levels) return;
     if (this.nodes.length === 0) this.split();
     // Each stored node to the children its rectangle lies in, in place; destroyed ones are dropped.
     const objects = this.objects;
     const rects = this.rects;
+    const sharedAt = this.shared;
     let kept = 0;
     for (let i = 0; i < objects.length; i++) {
       const n = objects[i];
       if (!n || !n.isValid) continue;
       // Nodes in no quadrant stay here, however many: handing them back to this tree node
       // would split-and-reinsert without end.
-      if (this.intoChildren(n, rects[i])) continue;
+      if (this.intoChildren(n, rects[i], sharedAt[i])) continue;
       objects[kept] = n;
       rects[kept] = rects[i];
+      sharedAt[kept] = sharedAt[i];
       kept++;
     }
     objects.length = kept;
     rects.length = kept;
+    sharedAt.length = kept;
   }
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
-  private intoChildren(node: Node, rect: RectLike): boolean {
+  private intoChildren(node: Node, rect: RectLike, shared: boolean): boolean {
     const mask = this.quadrants(rect);
     const kids = this.nodes;
-    if (mask & 1) kids[0].insertWithRect(node, rect);
-    if (mask & 2) kids[1].insertWithRect(node, rect);
-    if (mask & 4) kids[2].insertWithRect(node, rect);
-    if (mask & 8) kids[3].insertWithRect(node, rect);
+    // More than one bit: stored in several quadrants.
+    const many = shared || (mask & (mask - 1)) !== 0;
+    if (mask & 1) kids[0].insertWithRect(node, rect, many);
+    if (mask & 2) kids[1].insertWithRect(node, rect, many);
+    if (mask & 4) kids[2].insertWithRect(node, rect, many);
+    if (mask & 8) kids[3].insertWithRect(node, rect, many);
     return mask !== 0;
   }
 
@@ -153,14 +161,22 @@ export class QuadTree {
     return out;
   }
 
+  /**
+   * Appends the candidates for `rect` to `out`, each once. `seen` collects the nodes stored in
+   * more than one quadrant, the only ones that could come twice: a node stored once is
+   * answered without a set look-up, which most candidates of a query are.
+   */
   retrieveInto(rect: RectLike, out: Node[], seen: Set<Node>): void {
     const objects = this.objects;
+    const shared = this.shared;
     for (let i = 0; i < objects.length; i++) {
       const o = objects[i];
-      if (o && o.isValid && !seen.has(o)) {
+      if (!o || !o.isValid) continue;
+      if (shared[i]) {
+        if (seen.has(o)) continue;
         seen.add(o);
-        out.push(o);
       }
+      out.push(o);
     }
     const kids = this.nodes;
     if (kids.length === 0) return;
@@ -175,6 +191,7 @@ export class QuadTree {
   clear(): void {
     this.objects.length = 0;
     this.rects.length = 0;
+    this.shared.length = 0;
     this.boxesUsed = 0;
     if (this.nodes.length > 0) {
       for (const c of this.nodes) c.clear();
