@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { benchBundle } from './scripts/benchBundle.ts';
 import { testDevToolsDefine } from './scripts/devtools.ts';
 
 export default defineConfig({
   define: testDevToolsDefine,
+  // Each *.bench.ts file runs as one bundled module, as the game ships (scripts/benchBundle.ts).
+  plugins: [benchBundle()],
   test: {
     projects: [
       {

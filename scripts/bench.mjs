@@ -64,6 +64,7 @@ function pairLine(groupName, { test, base }) {
 if (!chromiumOnly) {
   const report = 'reports/bench.json';
   rmSync(report, { force: true });
+  // Each bench file runs bundled into one module, as the game ships (scripts/benchBundle.ts).
   // GC exposed for benches that check heap growth after forced collections.
   const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() };
   const r = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'unit', '--outputJson', report, ...fileFilters], { stdio: 'inherit', env });

@@ -5,6 +5,7 @@ import { seedRandom } from '../engine/Random';
 import { Node } from '../engine/Node';
 import { UITransform } from '../engine/UITransform';
 import { EventMgr } from '../services/EventMgr';
+import type { QuadTree } from '../services/QuadTree';
 import { DBLevelMgr, DamageInfo, LevelEnum, weaponData } from './DBLevelMgr';
 import { StandInSoldier, useStandInSoldier } from './testing/standInSoldier';
 
@@ -155,7 +156,8 @@ describe('DBLevelMgr units', () => {
     mgr.addEnemyNode(a);
     mgr.rebuildQuadTree();
     const tree = mgr._MquadTree;
-    expect(tree!.bounds).toEqual({ x: 0, y: 0, width: 750, height: 1334 });
+    // The layer's rect in its own space, where the units' boxes are: about its centre anchor.
+    expect(tree!.bounds).toEqual({ x: -375, y: -667, width: 750, height: 1334 });
     mgr.rebuildQuadTree();
     expect(mgr._MquadTree).toBe(tree);
     expect(mgr.quadRetrieve(a)).toContain(a);
@@ -168,6 +170,27 @@ describe('DBLevelMgr units', () => {
     mgr.rebuildQuadTree();
     expect(mgr._MquadTree!.bounds).toEqual({ x: 0, y: 0, width: 675, height: 1125 });
     expect(mgr._PquadTree!.bounds).toEqual({ x: 0, y: 0, width: 675, height: 1125 });
+  });
+
+  it('spreads units over the whole centred layer: no cell past its 10 units, none deep', () => {
+    const layer = new Node('combat');
+    layer.addComponent(UITransform).contentSize = { width: 750, height: 1334 };
+    mgr.initLayers(layer);
+    const units: Node[] = [];
+    for (let i = 0; i < 200; i++) {
+      const n = unit(`s${i}`);
+      n.setContentSize(20, 20);
+      n.setPosition(-340 + (i % 20) * 35, -600 + Math.floor(i / 20) * 120);
+      mgr.addEnemyNode(n);
+      units.push(n);
+    }
+    mgr.rebuildQuadTree();
+    const cells: QuadTree[] = [];
+    const walk = (q: QuadTree): void => void (q.nodes.length ? q.nodes.forEach(walk) : cells.push(q));
+    walk(mgr._MquadTree!);
+    expect(Math.max(...cells.map((c) => c.objects.length))).toBeLessThanOrEqual(10);
+    expect(Math.max(...cells.map((c) => c.level))).toBeLessThanOrEqual(4);
+    for (const n of [units[0], units[199], units[105]]) expect(mgr.quadRetrieve(n)).toContain(n);
   });
 });
 

@@ -444,7 +444,13 @@ export class DBLevelMgr extends BaseMgr {
     if (i >= 0) list.splice(i, 1);
   }
 
-  /** Refills both trees; made once, from the combat layer's size, and reused. */
+  /**
+   * Refills both trees; made once, from the combat layer's rect, and reused. The units are
+   * filed by their boxes in the layer's space, so the trees cover the layer's rect in that
+   * space: from the origin for a layer anchored at its lower left, about it for the usual
+   * centred layer (bounds from (0, 0) would leave half the field outside, piled into one
+   * deepest cell that every query near it scans).
+   */
   rebuildQuadTree(): void {
     this._PquadTree?.clear();
     this._MquadTree?.clear();
@@ -452,8 +458,10 @@ export class DBLevelMgr extends BaseMgr {
       const ui = this.combatLayer?.uiTransform ?? null;
       const w = ui?.width ?? 0;
       const h = ui?.height ?? 0;
-      this._PquadTree = new QuadTree({ x: 0, y: 0, width: w, height: h }, 10, 8);
-      this._MquadTree = new QuadTree({ x: 0, y: 0, width: w, height: h }, 10, 8);
+      const x = 0 - (ui?.anchorX ?? 0) * w;
+      const y = 0 - (ui?.anchorY ?? 0) * h;
+      this._PquadTree = new QuadTree({ x, y, width: w, height: h }, 10, 8);
+      this._MquadTree = new QuadTree({ x, y, width: w, height: h }, 10, 8);
     }
     for (let i = 0; i < this.playerNodeArr.length; i++) this._PquadTree!.insert(this.playerNodeArr[i].node);
     for (let i = 0; i < this.enemyNodeArr.length; i++) this._MquadTree.insert(this.enemyNodeArr[i].node);

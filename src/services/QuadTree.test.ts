@@ -130,6 +130,22 @@ describe('QuadTree', () => {
     expect(t.bounds).toEqual(ROOT);
   });
 
+  it('refilled after a clear (its children and boxes reused) it answers as a fresh tree, however the nodes moved', () => {
+    const rnd = new SeededRandom(9);
+    const nodes = Array.from({ length: 300 }, () => box(rnd.next() * 90, rnd.next() * 90, 1 + rnd.next() * 9, 1 + rnd.next() * 9));
+    const t = new QuadTree(ROOT, 4, 5);
+    for (let round = 0; round < 3; round++) {
+      // Round 1 bunches the nodes in one corner (deeper there), round 2 spreads them again.
+      for (const n of nodes) n.setPosition(round === 1 ? rnd.next() * 20 : rnd.next() * 90, round === 1 ? rnd.next() * 20 : rnd.next() * 90);
+      t.clear();
+      for (const n of nodes) t.insert(n);
+      const fresh = new QuadTree(ROOT, 4, 5);
+      for (const n of nodes) fresh.insert(n);
+      expect(depth(t)).toBe(depth(fresh));
+      for (const q of nodes.slice(0, 60)) expect(new Set(t.retrieve(q))).toEqual(new Set(fresh.retrieve(q)));
+    }
+  });
+
   it.each([1, 2, 3, 4])('on 2,000 random rectangles (seed %i) retrieve has no duplicates and finds every overlap', (seed) => {
     const rnd = new SeededRandom(seed);
     const W = 750;

@@ -19,6 +19,14 @@ export interface RectLike {
 export class QuadTree {
   objects: Node[] = [];
   nodes: QuadTree[] = [];
+  /** The rectangle each of `objects` went in with, and whether it went into more than one quadrant (then it is stored more than once). */
+  private rects: RectLike[] = [];
+  private shared: boolean[] = [];
+  /** Children emptied by `clear`, for the next `split`. */
+  private spare: QuadTree[] | null = null;
+  /** Rectangles of the nodes `insert` took since the last `clear`: the first `boxesUsed`. */
+  private boxes: Rect[] = [];
+  private boxesUsed = 0;
 
   constructor(
     public bounds: RectLike,
@@ -32,6 +40,22 @@ export class QuadTree {
     const w = width / 2;
     const h = height / 2;
     const next = this.level + 1;
+    // The children of the last split, emptied by `clear`, serve again: the owner refills the tree every step.
+    const kids = this.spare;
+    if (kids) {
+      this.spare = null;
+      setRect(kids[0].bounds, x + w, y, w, h);
+      setRect(kids[1].bounds, x, y, w, h);
+      setRect(kids[2].bounds, x, y + h, w, h);
+      setRect(kids[3].bounds, x + w, y + h, w, h);
+      for (const k of kids) {
+        k.max_objects = this.max_objects;
+        k.max_levels = this.max_levels;
+        k.level = next;
+      }
+      this.nodes = kids;
+      return;
+    }
     this.nodes = [
       new QuadTree({ x: x + w, y, width: w, height: h }, this.max_objects, this.max_levels, next),
       new QuadTree({ x, y, width: w, height: h }, this.max_objects, this.max_levels, next),
@@ -51,18 +75,22 @@ export class QuadTree {
 
   /** Child indexes the rectangle lies in (strict comparisons: zero extent on a middle line is in none). */
   getIndexByRect(rect: RectLike): number[] {
-    const midX = this.bounds.x + this.bounds.width / 2;
-    const midY = this.bounds.y + this.bounds.height / 2;
+    const mask = this.quadrants(rect);
+    const out: number[] = [];
+    for (let i = 0; i < 4; i++) if (mask & (1 << i)) out.push(i);
+    return out;
+  }
+
+  /** `getIndexByRect` as bits (1 << index), without an array: it runs for every insert and query at every level. */
+  private quadrants(rect: RectLike): number {
+    const b = this.bounds;
+    const midX = b.x + b.width / 2;
+    const midY = b.y + b.height / 2;
     const low = rect.y < midY;
     const left = rect.x < midX;
     const right = rect.x + rect.width > midX;
     const high = rect.y + rect.height > midY;
-    const out: number[] = [];
-    if (low && right) out.push(0);
-    if (left && low) out.push(1);
-    if (left && high) out.push(2);
-    if (right && high) out.push(3);
-    return out;
+    return (low && right ? 1 : 0) | (left && low ? 2 : 0) | (left && high ? 4 : 0) | (right && high ? 8 : 0);
   }
 
   getIndex(node: Node, rect?: RectLike): number[] {
@@ -72,32 +100,55 @@ export class QuadTree {
 
   insert(node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
-    const rect = this.getNodeRect(node);
-    if (rect) this.insertWithRect(node, rect);
+    const ui = node.uiTransform;
+    if (!ui) return;
+    // Boxes kept from refill to refill: the tree holds them until the next `clear`.
+    let rect = this.boxes[this.boxesUsed];
+    if (!rect) this.boxes.push((rect = new Rect()));
+    this.boxesUsed++;
+    this.insertWithRect(node, ui.getBoundingBox(rect));
   }
 
-  insertWithRect(node: Node, rect: RectLike): void {
-    if (this.nodes.length > 0 && this.intoChildren(node, rect)) return;
+  /** `shared`: the node is stored in other quadrants as well (a query must then answer it once). */
+  insertWithRect(node: Node, rect: RectLike, shared = false): void {
+    if (this.nodes.length > 0 && this.intoChildren(node, rect, shared)) return;
     this.objects.push(node);
+    this.rects.push(rect);
+    this.shared.push(shared);
     if (this.objects.length <= this.max_objects || this.level >= this.max_levels) return;
     if (this.nodes.length === 0) this.split();
-    const taken = this.objects;
-    this.objects = [];
-    for (const n of taken) {
+    // Each stored node to the children its rectangle lies in, in place; destroyed ones are dropped.
+    const objects = this.objects;
+    const rects = this.rects;
+    const sharedAt = this.shared;
+    let kept = 0;
+    for (let i = 0; i < objects.length; i++) {
+      const n = objects[i];
       if (!n || !n.isValid) continue;
-      const r = this.getNodeRect(n);
-      if (!r) continue;
       // Nodes in no quadrant stay here, however many: handing them back to this tree node
       // would split-and-reinsert without end.
-      if (!this.intoChildren(n, r)) this.objects.push(n);
+      if (this.intoChildren(n, rects[i], sharedAt[i])) continue;
+      objects[kept] = n;
+      rects[kept] = rects[i];
+      sharedAt[kept] = sharedAt[i];
+      kept++;
     }
+    objects.length = kept;
+    rects.length = kept;
+    sharedAt.length = kept;
   }
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
-  private intoChildren(node: Node, rect: RectLike): boolean {
-    const idx = this.getIndexByRect(rect);
-    for (const i of idx) this.nodes[i].insertWithRect(node, rect);
-    return idx.length > 0;
+  private intoChildren(node: Node, rect: RectLike, shared: boolean): boolean {
+    const mask = this.quadrants(rect);
+    const kids = this.nodes;
+    // More than one bit: stored in several quadrants.
+    const many = shared || (mask & (mask - 1)) !== 0;
+    if (mask & 1) kids[0].insertWithRect(node, rect, many);
+    if (mask & 2) kids[1].insertWithRect(node, rect, many);
+    if (mask & 4) kids[2].insertWithRect(node, rect, many);
+    if (mask & 8) kids[3].insertWithRect(node, rect, many);
+    return mask !== 0;
   }
 
   /** Candidates near the node: each stored node at most once, a tree node's own before its children's. */
@@ -110,21 +161,49 @@ export class QuadTree {
     return out;
   }
 
+  /**
+   * Appends the candidates for `rect` to `out`, each once. `seen` collects the nodes stored in
+   * more than one quadrant, the only ones that could come twice: a node stored once is
+   * answered without a set look-up, which most candidates of a query are.
+   */
   retrieveInto(rect: RectLike, out: Node[], seen: Set<Node>): void {
-    for (const o of this.objects) {
-      if (o && o.isValid && !seen.has(o)) {
+    const objects = this.objects;
+    const shared = this.shared;
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i];
+      if (!o || !o.isValid) continue;
+      if (shared[i]) {
+        if (seen.has(o)) continue;
         seen.add(o);
-        out.push(o);
       }
+      out.push(o);
     }
-    if (this.nodes.length === 0) return;
-    for (const i of this.getIndexByRect(rect)) this.nodes[i].retrieveInto(rect, out, seen);
+    const kids = this.nodes;
+    if (kids.length === 0) return;
+    const mask = this.quadrants(rect);
+    if (mask & 1) kids[0].retrieveInto(rect, out, seen);
+    if (mask & 2) kids[1].retrieveInto(rect, out, seen);
+    if (mask & 4) kids[2].retrieveInto(rect, out, seen);
+    if (mask & 8) kids[3].retrieveInto(rect, out, seen);
   }
 
-  /** Back to a single empty root with the same bounds and limits. */
+  /** Back to a single empty root with the same bounds and limits (its storage kept for the refill). */
   clear(): void {
-    this.objects = [];
-    for (const c of this.nodes) c.clear();
-    this.nodes = [];
+    this.objects.length = 0;
+    this.rects.length = 0;
+    this.shared.length = 0;
+    this.boxesUsed = 0;
+    if (this.nodes.length > 0) {
+      for (const c of this.nodes) c.clear();
+      this.spare = this.nodes;
+      this.nodes = [];
+    }
   }
+}
+
+function setRect(r: RectLike, x: number, y: number, width: number, height: number): void {
+  r.x = x;
+  r.y = y;
+  r.width = width;
+  r.height = height;
 }
