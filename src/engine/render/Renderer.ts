@@ -117,6 +117,13 @@ export interface RenderContext {
    */
   setMaterial?(material: RenderMaterial | null, gray?: boolean): void;
 
+  /**
+   * Device pixels per local unit under the current transform, for a component that draws a
+   * raster of its own at the size it will show. Optional: without it such a component draws
+   * its shapes directly.
+   */
+  pixelScale?(): number;
+
   /** One line of text, anchored at (x, y) by the style's align and baseline. */
   fillText(text: string, x: number, y: number, style: TextStyle): void;
   /** Width of a line of text in local units. */

@@ -15,6 +15,9 @@ import { Prefab } from '../assets/Prefab';
 import { instantiate } from '../assets/instantiate';
 import { director } from '../Director';
 import { Skeleton } from './Skeleton';
+import { LookPage, PlaceholderLooks } from './PlaceholderLooks';
+import { UIOpacity } from '../components/UIOpacity';
+import { recordingSurface } from './testing/lookSurfaces';
 import { Material } from '../components/Material';
 import { DrawRecorder } from '../components/DrawRecorder';
 import { SpriteFrame } from '../assets/SpriteFrame';
@@ -584,6 +587,94 @@ describe('drawing', () => {
     sk.updateMaterial();
     expect(drawOnce(sk).rects[0][4]).toMatchObject({ r: 255, g: 204, b: 204 });
     expect(shared.getNumber('u_rate', -1)).toBe(1);
+  });
+
+  describe('from the rasterised looks', () => {
+    class ScaledRenderer extends RecordingRenderer {
+      scale = 2;
+      pixelScale(): number {
+        return this.scale;
+      }
+    }
+    let looks: PlaceholderLooks;
+    const saved = Skeleton.placeholderLooks;
+    beforeEach(() => {
+      looks = new PlaceholderLooks(recordingSurface, 512, 2);
+      Skeleton.placeholderLooks = looks;
+    });
+    afterEach(() => {
+      Skeleton.placeholderLooks = saved;
+    });
+    const draw = (sk: Skeleton, r = new ScaledRenderer()): ScaledRenderer => {
+      r.recordTexts = true;
+      new DrawWalk().draw(sk.node.parent!, r);
+      return r;
+    };
+
+    it('draws a steady look as one image of its page, the progress bar on top, and text no more', () => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      sk.setSkin('red');
+      sk.setAnimation(0, 'atk', false);
+      // First frame: shapes (the look is not yet known to be steady).
+      expect(draw(sk).texts).toEqual(['red', 'atk']);
+      for (let i = 0; i < 3; i++) {
+        sk.updateAnimation(0.1);
+        const r = draw(sk);
+        expect(r.texts).toEqual([]);
+        expect(r.images).toHaveLength(1);
+        expect(r.images[0]).toBeInstanceOf(LookPage);
+        expect(r.rects).toHaveLength(1);
+        expect(r.rects[0][2]).toBeCloseTo((80 - 8) * 0.1 * (i + 1), 6);
+      }
+      expect(looks.rasterised).toBe(1);
+      // Another animation is another look.
+      sk.setAnimation(0, 'idle', true);
+      draw(sk);
+      expect(looks.rasterised).toBe(2);
+    });
+
+    it.each([
+      ['a flash', (sk: Skeleton): void => {
+        sk.getMaterialInstance()!.setProperty('u_rate', 0.5);
+      }],
+      ['a see-through tint', (sk: Skeleton): void => {
+        sk.color = new Color(255, 255, 255, 128);
+      }],
+      ['a node fading out', (sk: Skeleton): void => {
+        sk.node.addComponent(UIOpacity).opacity = 100;
+      }],
+    ] as const)('draws shapes under %s', (_what, change) => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      sk.setSkin('red');
+      draw(sk);
+      change(sk);
+      for (let i = 0; i < 2; i++) expect(draw(sk).texts).toEqual(['red', '-']);
+      expect(looks.rasterised).toBe(0);
+    });
+
+    it('a colour or scale that changes every frame draws shapes, and the look once it holds', () => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      draw(sk);
+      for (let i = 0; i < 4; i++) {
+        sk.color = new Color(255, 200 - 20 * i, 255, 255);
+        expect(draw(sk).texts).toHaveLength(2);
+      }
+      const r = new ScaledRenderer();
+      for (let i = 0; i < 3; i++) {
+        r.scale = 1 + i / 4;
+        r.texts.length = 0;
+        expect(draw(sk, r).texts).toHaveLength(2);
+      }
+      expect(looks.rasterised).toBe(0);
+      expect(draw(sk, r).texts).toHaveLength(0);
+      expect(looks.rasterised).toBe(1);
+    });
+
+    it('headless (no device scale) always draws shapes', () => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      for (let i = 0; i < 3; i++) expect(drawOnce(sk).texts).toHaveLength(2);
+      expect(looks.rasterised).toBe(0);
+    });
   });
 
   it('draws the skin image when it has one, with the tint and a white box for the flash', () => {
