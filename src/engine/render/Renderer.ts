@@ -118,9 +118,10 @@ export interface RenderContext {
   setMaterial?(material: RenderMaterial | null, gray?: boolean): void;
 
   /**
-   * Device pixels per local unit under the current transform, for a component that draws a
-   * raster of its own at the size it will show. Optional: without it such a component draws
-   * its shapes directly.
+   * Device pixels per local unit under the current transform, for a component that keeps a
+   * raster of its own drawing at the size it will show (skeleton placeholders' text).
+   * Optional: without it (headless, or WebGL, which already draws text from its own
+   * rasters) such a component draws directly.
    */
   pixelScale?(): number;
 

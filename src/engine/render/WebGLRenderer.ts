@@ -786,10 +786,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.quadIndices();
   }
 
-  pixelScale(): number {
-    return this.t.scale;
-  }
-
   measureText(text: string, font: string): number {
     return this.text.measure(text, font);
   }

@@ -1,19 +1,20 @@
 /**
- * Rasterised skeleton placeholders. A skeleton without art draws a box in its skin's colour
- * with an outline and two lines of text (skin, animation); drawn shape by shape that is two
- * text rasterisations a skeleton a frame, the largest part of a crowded battle's draw on
- * Canvas 2D. Here each look (skin, animation, box size, fill colour, text shade, device
- * scale) is drawn once into an atlas page and then drawn as one image, which every
- * renderer batches.
+ * Rasterised text of skeleton placeholders. A skeleton without art draws a box in its
+ * skin's colour with two lines of text (skin, animation); the text, drawn glyph by glyph,
+ * is the largest part of a crowded battle's draw on Canvas 2D. Here the two lines of each
+ * look (skin, animation, font size, text shade, device scale) are drawn once into an atlas
+ * page and then drawn as one image over the box, which the renderers batch. The box and its
+ * outline stay plain fills: an image the size of the box costs more to rasterise than they do.
  *
  * - Pages are offscreen canvases of `pageSize` pixels, filled shelf by shelf. A page whose
  *   pixels change bumps its `version`, so renderers holding a GPU copy upload it again.
- * - Memory is bounded: at most `maxPages` pages. When they are full, the page used least
- *   recently is emptied (its looks are drawn again when next needed).
+ * - Memory is bounded: at most `maxPages` pages (8 of 512 × 512 by default, 8 MiB). When
+ *   they are full, the page used least recently is emptied (its looks are drawn again when
+ *   next needed). Pages are small so that a new look costs a small upload on GPU renderers.
  * - Without a canvas (headless) or for a look larger than a page, `get` returns null and the
- *   skeleton draws its shapes directly.
+ *   skeleton draws its text directly.
  */
-import type { ColorLike, RenderImage } from '../render/Renderer';
+import type { RenderImage } from '../render/Renderer';
 import { makeCanvas } from '../components/ImageEffects';
 
 /** The part of a 2D context a look is drawn with. */
@@ -63,7 +64,7 @@ export class LookPage implements RenderImage {
   ) {}
 }
 
-/** One rasterised look: where it lies on its page and the local rectangle it covers. */
+/** One rasterised pair of lines: where it lies on its page and the rectangle it covers around the box's centre. */
 export class PlaceholderLook {
   page: LookPage | null = null;
   /** Source rectangle on the page (pixels, top-left origin). */
@@ -71,7 +72,7 @@ export class PlaceholderLook {
   sy = 0;
   sw = 0;
   sh = 0;
-  /** Local rectangle (y up) the source rectangle is drawn into: the box, its outline and its text. */
+  /** Local rectangle (y up), relative to the box's centre, the source rectangle is drawn into. */
   ox = 0;
   oy = 0;
   ow = 0;
@@ -80,30 +81,16 @@ export class PlaceholderLook {
   constructor(
     readonly skin: string,
     readonly anim: string,
-    readonly x: number,
-    readonly y: number,
-    readonly w: number,
-    readonly h: number,
+    readonly size: number,
     readonly scale: number,
-    readonly r: number,
-    readonly gr: number,
-    readonly b: number,
-    readonly a: number,
     readonly light: boolean,
   ) {}
 }
 
 /** Free pixels around each look, so filtering never reads a neighbour. */
 const GAP = 2;
-/** Outline width in local units, centred on the box's edge (half of it outside). */
-export const PLACEHOLDER_LINE_WIDTH = 2;
-
-const fillCss = (r: number, g: number, b: number, a: number): string => `rgba(${r},${g},${b},${+(a / 255).toFixed(4)})`;
-
-/** The text size of a box, in local units. */
-export function placeholderFontSize(w: number, h: number): number {
-  return Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
-}
+/** Distance of each line's middle from the box's centre, in font sizes. */
+export const LINE_OFFSET = 0.7;
 
 export class PlaceholderLooks {
   /** Looks by skin name. */
@@ -117,8 +104,8 @@ export class PlaceholderLooks {
 
   constructor(
     private readonly makeSurface: LookSurfaceFactory = defaultSurface,
-    readonly pageSize = 1024,
-    readonly maxPages = 4,
+    readonly pageSize = 512,
+    readonly maxPages = 8,
   ) {}
 
   get pageCount(): number {
@@ -132,26 +119,21 @@ export class PlaceholderLooks {
   }
 
   /**
-   * The look of a box at (x, y, w, h) local units drawn `scale` device pixels a unit, its
-   * fill `fill` (channels as the renderers read them: whole, alpha 0–255), the text dark on
-   * a light box; null when it cannot be rasterised. The result is valid until the next call.
+   * The two lines (skin above, animation below) in a `size` px font drawn `scale` device
+   * pixels a unit, dark text for a light box; null when they cannot be rasterised.
    */
-  get(skin: string, anim: string, x: number, y: number, w: number, h: number, scale: number, fill: ColorLike, light: boolean): PlaceholderLook | null {
-    const r = fill.r & 255;
-    const g = fill.g & 255;
-    const b = fill.b & 255;
-    const a = Math.max(0, Math.min(255, Math.round(fill.a)));
+  get(skin: string, anim: string, size: number, scale: number, light: boolean): PlaceholderLook | null {
     let list = this.bySkin.get(skin);
     if (list) {
       for (let i = 0; i < list.length; i++) {
         const l = list[i];
-        if (l.anim === anim && l.w === w && l.h === h && l.x === x && l.y === y && l.scale === scale && l.r === r && l.gr === g && l.b === b && l.a === a && l.light === light) {
+        if (l.anim === anim && l.size === size && l.scale === scale && l.light === light) {
           l.page!.lastUse = ++this.useCount;
           return l;
         }
       }
     }
-    const look = new PlaceholderLook(skin, anim, x, y, w, h, scale, r, g, b, a, light);
+    const look = new PlaceholderLook(skin, anim, size, scale, light);
     if (!this.rasterise(look)) return null;
     if (!list) {
       list = [];
@@ -171,25 +153,22 @@ export class PlaceholderLooks {
   private rasterise(l: PlaceholderLook): boolean {
     const s = l.scale;
     if (!(s > 0) || !Number.isFinite(s)) return false;
-    const size = placeholderFontSize(l.w, l.h);
+    const size = l.size;
     const font = `${size}px sans-serif`;
-    // The text may be wider than the box (it is never clipped): measured once, here.
     const m = this.measurer ?? (this.measurer = this.makeSurface(1, 1));
     if (!m) return false;
     m.g.font = font;
     const textW = Math.max(m.g.measureText(l.skin).width, m.g.measureText(l.anim).width);
-    const pad = 1 / s;
-    const cx = l.x + l.w / 2;
-    const cy = l.y + l.h / 2;
-    const halfW = Math.max(l.w / 2 + PLACEHOLDER_LINE_WIDTH / 2, textW / 2) + pad;
-    const oy = l.y - PLACEHOLDER_LINE_WIDTH / 2 - pad;
-    const oh = l.h + PLACEHOLDER_LINE_WIDTH + 2 * pad;
+    // Lines at ±0.7 size around the centre; a glyph reaches at most 0.75 size from its line's middle.
+    const pad = 2 / s;
+    const halfW = textW / 2 + pad;
+    const halfH = size * (LINE_OFFSET + 0.75) + pad;
     const sw = Math.ceil(2 * halfW * s);
-    const sh = Math.ceil(oh * s);
+    const sh = Math.ceil(2 * halfH * s);
     const page = this.place(sw, sh, l);
     if (!page) return false;
-    l.ox = cx - halfW;
-    l.oy = oy;
+    l.ox = -halfW;
+    l.oy = -halfH;
     l.ow = sw / s;
     l.oh = sh / s;
     const g = page.g;
@@ -201,25 +180,19 @@ export class PlaceholderLooks {
     g.clip();
     g.clearRect(l.sx, l.sy, l.sw, l.sh);
     g.globalAlpha = 1;
-    // Local y up: page row = sy + (top − local y) × scale.
-    g.setTransform(s, 0, 0, -s, l.sx - l.ox * s, l.sy + top * s);
-    g.fillStyle = fillCss(l.r, l.gr, l.b, l.a);
-    g.fillRect(l.x, l.y, l.w, l.h);
-    g.strokeStyle = fillCss((l.r * 0.5) & 255, (l.gr * 0.5) & 255, (l.b * 0.5) & 255, l.a);
-    g.lineWidth = PLACEHOLDER_LINE_WIDTH;
-    g.strokeRect(l.x, l.y, l.w, l.h);
     g.font = font;
     g.textAlign = 'center';
     g.textBaseline = 'middle';
     const shade = l.light ? 20 : 255;
-    g.fillStyle = fillCss(shade, shade, shade, 255);
+    g.fillStyle = `rgb(${shade},${shade},${shade})`;
+    // Local y up: page row = sy + (top − local y) × scale; the text itself upright.
     const line = (text: string, ty: number): void => {
       if (!text) return;
-      g.setTransform(s, 0, 0, s, l.sx + (cx - l.ox) * s, l.sy + (top - ty) * s);
+      g.setTransform(s, 0, 0, s, l.sx - l.ox * s, l.sy + (top - ty) * s);
       g.fillText(text, 0, 0);
     };
-    line(l.skin, cy + size * 0.7);
-    line(l.anim, cy - size * 0.7);
+    line(l.skin, size * LINE_OFFSET);
+    line(l.anim, -size * LINE_OFFSET);
     g.restore();
     page.version++;
     this.rasterised++;

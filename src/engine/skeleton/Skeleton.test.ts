@@ -16,7 +16,6 @@ import { instantiate } from '../assets/instantiate';
 import { director } from '../Director';
 import { Skeleton } from './Skeleton';
 import { LookPage, PlaceholderLooks } from './PlaceholderLooks';
-import { UIOpacity } from '../components/UIOpacity';
 import { recordingSurface } from './testing/lookSurfaces';
 import { Material } from '../components/Material';
 import { DrawRecorder } from '../components/DrawRecorder';
@@ -544,12 +543,15 @@ describe('loading from a bundle', () => {
 class RecordingRenderer extends NullRenderer {
   rects: [number, number, number, number, ColorLike][] = [];
   images: (RenderImage | null)[] = [];
+  tints: (ColorLike | null)[] = [];
   override fillRect(x: number, y: number, w: number, h: number, c: ColorLike): void {
     this.rects.push([x, y, w, h, { ...c }]);
     super.fillRect(x, y, w, h, c);
   }
-  override drawImage(image: RenderImage | null, ..._rest: unknown[]): void {
+  override drawImage(image: RenderImage | null, ...rest: unknown[]): void {
     this.images.push(image);
+    const tint = rest[8] as ColorLike | null | undefined;
+    this.tints.push(tint ? { ...tint } : null);
     super.drawImage(image);
   }
 }
@@ -611,54 +613,36 @@ describe('drawing', () => {
       return r;
     };
 
-    it('draws a steady look as one image of its page, the progress bar on top, and text no more', () => {
+    it('draws the box as fills and its two lines as one image of the page, at the tint\'s alpha', () => {
       const sk = skeletonInScene((s) => (s.skeletonData = data()));
       sk.setSkin('red');
       sk.setAnimation(0, 'atk', false);
-      // First frame: shapes (the look is not yet known to be steady).
+      // First frame: glyphs (the device scale is not yet known to hold).
       expect(draw(sk).texts).toEqual(['red', 'atk']);
+      sk.color = new Color(255, 255, 255, 128);
       for (let i = 0; i < 3; i++) {
         sk.updateAnimation(0.1);
         const r = draw(sk);
         expect(r.texts).toEqual([]);
         expect(r.images).toHaveLength(1);
         expect(r.images[0]).toBeInstanceOf(LookPage);
-        expect(r.rects).toHaveLength(1);
-        expect(r.rects[0][2]).toBeCloseTo((80 - 8) * 0.1 * (i + 1), 6);
+        expect(r.tints[0]).toMatchObject({ r: 255, g: 255, b: 255, a: 128 });
+        // The box, then the progress bar over the text.
+        expect(r.rects).toHaveLength(2);
+        expect(r.rects[0][4]).toMatchObject({ r: 255, g: 0, b: 0 });
+        expect(r.rects[1][2]).toBeCloseTo((80 - 8) * 0.1 * (i + 1), 6);
       }
       expect(looks.rasterised).toBe(1);
-      // Another animation is another look.
+      // Another animation is another look; a flash recolours the box only.
       sk.setAnimation(0, 'idle', true);
-      draw(sk);
+      sk.getMaterialInstance()!.setProperty('u_rate', 0.5);
+      const r = draw(sk);
       expect(looks.rasterised).toBe(2);
+      expect(r.rects[0][4]).toMatchObject({ r: 255, g: 127.5, b: 127.5 });
     });
 
-    it.each([
-      ['a flash', (sk: Skeleton): void => {
-        sk.getMaterialInstance()!.setProperty('u_rate', 0.5);
-      }],
-      ['a see-through tint', (sk: Skeleton): void => {
-        sk.color = new Color(255, 255, 255, 128);
-      }],
-      ['a node fading out', (sk: Skeleton): void => {
-        sk.node.addComponent(UIOpacity).opacity = 100;
-      }],
-    ] as const)('draws shapes under %s', (_what, change) => {
+    it('a device scale that changes every frame draws glyphs, and the raster once it holds', () => {
       const sk = skeletonInScene((s) => (s.skeletonData = data()));
-      sk.setSkin('red');
-      draw(sk);
-      change(sk);
-      for (let i = 0; i < 2; i++) expect(draw(sk).texts).toEqual(['red', '-']);
-      expect(looks.rasterised).toBe(0);
-    });
-
-    it('a colour or scale that changes every frame draws shapes, and the look once it holds', () => {
-      const sk = skeletonInScene((s) => (s.skeletonData = data()));
-      draw(sk);
-      for (let i = 0; i < 4; i++) {
-        sk.color = new Color(255, 200 - 20 * i, 255, 255);
-        expect(draw(sk).texts).toHaveLength(2);
-      }
       const r = new ScaledRenderer();
       for (let i = 0; i < 3; i++) {
         r.scale = 1 + i / 4;
@@ -666,6 +650,7 @@ describe('drawing', () => {
         expect(draw(sk, r).texts).toHaveLength(2);
       }
       expect(looks.rasterised).toBe(0);
+      r.texts.length = 0;
       expect(draw(sk, r).texts).toHaveLength(0);
       expect(looks.rasterised).toBe(1);
     });

@@ -34,7 +34,7 @@ import { Material, type UniformValue } from '../components/Material';
 import { drawFrameRegion } from '../components/FrameDraw';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
-import { PLACEHOLDER_LINE_WIDTH, placeholderFontSize, placeholderLooks, type PlaceholderLooks } from './PlaceholderLooks';
+import { LINE_OFFSET, placeholderLooks, type PlaceholderLooks } from './PlaceholderLooks';
 
 type EntryFn = ((entry: TrackEntry) => void) | null;
 type EventFn = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
@@ -50,7 +50,7 @@ export class Skeleton extends Component {
   /** Rasterised placeholder looks shared by every skeleton (null: placeholders drawn shape by shape). */
   static placeholderLooks: PlaceholderLooks | null = placeholderLooks;
   /** Run-time state that a node copy must not take over (see instantiate). */
-  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookR', '_lookG', '_lookB', '_lookScale'];
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale'];
 
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
@@ -91,11 +91,9 @@ export class Skeleton extends Component {
     baseline: 'middle',
   };
   private _fontSize = 12;
-  // The look drawn last frame (fill channels as drawn, device scale): a cached look needs it steady.
-  private _lookR = -1;
-  private _lookG = -1;
-  private _lookB = -1;
+  // The device scale of the last frame: the rasterised text needs it steady.
   private _lookScale = -1;
+  private readonly _textTint: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
 
   // ---------------------------------------------------------------- data and skin
 
@@ -384,17 +382,20 @@ export class Skeleton extends Component {
     e.g = f.g * 0.5;
     e.b = f.b * 0.5;
     e.a = f.a;
+    // Plain rectangles: rounded ones cost several times more on Canvas 2D, and a battle
+    // draws hundreds of these.
+    ctx.fillRect(x, y, w, h, f);
+    ctx.strokeRect(x, y, w, h, e, 2);
+
+    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
     // Dark text on light boxes, white on dark ones: readable without an outline, which
     // would double the cost of the text.
     const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
     const entry = this._state.getCurrent(0);
     const anim = entry ? entry.animation.name : '-';
-    if (!this.drawCachedLook(ctx, anim, x, y, w, h, flash, light)) {
-      // Plain rectangles: rounded ones cost several times more on Canvas 2D, and a battle
-      // draws hundreds of these.
-      ctx.fillRect(x, y, w, h, f);
-      ctx.strokeRect(x, y, w, h, e, PLACEHOLDER_LINE_WIDTH);
-      const size = placeholderFontSize(w, h);
+    if (!this.drawCachedText(ctx, anim, cx, cy, size, light)) {
       if (size !== this._fontSize) {
         this._fontSize = size;
         this._text.font = `${size}px sans-serif`;
@@ -402,10 +403,8 @@ export class Skeleton extends Component {
       const tc = this._text.color;
       tc.r = tc.g = tc.b = light ? 20 : 255;
       tc.a = tint.a;
-      const cx = x + w / 2;
-      const cy = y + h / 2;
-      ctx.fillText(this._skin, cx, cy + size * 0.7, this._text);
-      ctx.fillText(anim, cx, cy - size * 0.7, this._text);
+      ctx.fillText(this._skin, cx, cy + size * LINE_OFFSET, this._text);
+      ctx.fillText(anim, cx, cy - size * LINE_OFFSET, this._text);
     }
     if (entry && w > 8) {
       this._white.a = tint.a;
@@ -414,27 +413,20 @@ export class Skeleton extends Component {
   }
 
   /**
-   * The box, outline and text as one image from the shared looks, when the look is steady:
-   * fully opaque (the shapes blend one by one, an image of them as one), no flash, and the
-   * same colour and scale as in the last frame, so a colour or scale tween draws shapes
-   * rather than a raster a frame. False: draw the shapes.
+   * The two lines of text as one image from the shared rasterised looks, at the tint's
+   * alpha, once the device scale holds from one frame to the next (a scale tween draws
+   * glyphs rather than a raster a frame). False: draw the text.
    */
-  private drawCachedLook(ctx: RenderContext, anim: string, x: number, y: number, w: number, h: number, flash: number, light: boolean): boolean {
-    const f = this._fill;
-    const scale = ctx.pixelScale ? ctx.pixelScale() : 0;
-    const r = f.r & 255;
-    const g = f.g & 255;
-    const b = f.b & 255;
-    const steady = r === this._lookR && g === this._lookG && b === this._lookB && scale === this._lookScale;
-    this._lookR = r;
-    this._lookG = g;
-    this._lookB = b;
-    this._lookScale = scale;
+  private drawCachedText(ctx: RenderContext, anim: string, cx: number, cy: number, size: number, light: boolean): boolean {
     const looks = Skeleton.placeholderLooks;
-    if (!steady || !looks || !(scale > 0) || flash > 0 || ctx.alpha < 1 || this._color.a < 255) return false;
-    const look = looks.get(this._skin, anim, x, y, w, h, scale, f, light);
+    const scale = ctx.pixelScale ? ctx.pixelScale() : 0;
+    const steady = scale === this._lookScale;
+    this._lookScale = scale;
+    if (!steady || !looks || !(scale > 0)) return false;
+    const look = looks.get(this._skin, anim, size, scale, light);
     if (!look || !look.page) return false;
-    ctx.drawImage(look.page, look.sx, look.sy, look.sw, look.sh, look.ox, look.oy, look.ow, look.oh, null, null);
+    this._textTint.a = this._color.a;
+    ctx.drawImage(look.page, look.sx, look.sy, look.sw, look.sh, cx + look.ox, cy + look.oy, look.ow, look.oh, this._textTint, null);
     return true;
   }
 
