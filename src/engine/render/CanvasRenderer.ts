@@ -326,6 +326,10 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     }
   }
 
+  pixelScale(): number {
+    return this.t.scale;
+  }
+
   measureText(text: string, font: string): number {
     this.ctx.font = font;
     return this.ctx.measureText(text).width;

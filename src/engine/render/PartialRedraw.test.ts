@@ -176,4 +176,20 @@ describe('PartialRedraw', () => {
     frame(two(100, 500));
     expect(target.begun).toEqual(['whole', 'whole']);
   });
+  it('tells the device scale of the transform in force, only when its target can', () => {
+    class ScaledTarget extends KeptTarget {
+      pixelScale(): number {
+        return 3;
+      }
+    }
+    const { pr, frame } = rig(new ScaledTarget());
+    let seen = 0;
+    frame((ctx) => {
+      ctx.setTransform(2, 0, 0, 2, 10, 10);
+      seen = ctx.pixelScale!();
+    });
+    // Recording: the recorded transform (design to device is 1:1 here) times the world's 2.
+    expect(seen).toBe(2);
+    expect(rig().pr.pixelScale).toBeUndefined();
+  });
 });

@@ -225,6 +225,7 @@ export class PartialRedraw implements Renderer {
   readonly drawTriangles?: (image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number) => void;
   readonly setView?: (a: number, b: number, c: number, d: number, e: number, f: number) => void;
   readonly pushClipImage?: (image: RenderImage, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number, alphaThreshold: number, inverted?: boolean) => void;
+  readonly pixelScale?: () => number;
 
   constructor(
     readonly target: Renderer,
@@ -233,6 +234,8 @@ export class PartialRedraw implements Renderer {
     if (target.setMaterial) this.setMaterial = (m, g) => this.recordMaterial(m, g);
     if (target.drawTriangles) this.drawTriangles = (im, v2, n, idx, ni) => this.recordTriangles(im, v2, n, idx, ni);
     if (target.setView) this.setView = (a, b, c, d, e, f) => this.recordView(a, b, c, d, e, f);
+    // While recording the transform is this one's; drawn straight, the target's.
+    if (target.pixelScale) this.pixelScale = () => (this.recording ? this.t.scale : (this.target.pixelScale as () => number)());
     if (target.pushClipImage) this.pushClipImage = (im, sx, sy, sw, sh, x, y, w, h, th, inv) => this.recordClipImage(im, sx, sy, sw, sh, x, y, w, h, th, inv);
   }
 

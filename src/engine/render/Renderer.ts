@@ -117,6 +117,14 @@ export interface RenderContext {
    */
   setMaterial?(material: RenderMaterial | null, gray?: boolean): void;
 
+  /**
+   * Device pixels per local unit under the current transform, for a component that keeps a
+   * raster of its own drawing at the size it will show (skeleton placeholders' text).
+   * Optional: without it (headless, or WebGL, which already draws text from its own
+   * rasters) such a component draws directly.
+   */
+  pixelScale?(): number;
+
   /** One line of text, anchored at (x, y) by the style's align and baseline. */
   fillText(text: string, x: number, y: number, style: TextStyle): void;
   /** Width of a line of text in local units. */

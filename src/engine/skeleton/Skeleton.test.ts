@@ -15,6 +15,8 @@ import { Prefab } from '../assets/Prefab';
 import { instantiate } from '../assets/instantiate';
 import { director } from '../Director';
 import { Skeleton } from './Skeleton';
+import { LookPage, PlaceholderLooks } from './PlaceholderLooks';
+import { recordingSurface } from './testing/lookSurfaces';
 import { Material } from '../components/Material';
 import { DrawRecorder } from '../components/DrawRecorder';
 import { SpriteFrame } from '../assets/SpriteFrame';
@@ -541,12 +543,15 @@ describe('loading from a bundle', () => {
 class RecordingRenderer extends NullRenderer {
   rects: [number, number, number, number, ColorLike][] = [];
   images: (RenderImage | null)[] = [];
+  tints: (ColorLike | null)[] = [];
   override fillRect(x: number, y: number, w: number, h: number, c: ColorLike): void {
     this.rects.push([x, y, w, h, { ...c }]);
     super.fillRect(x, y, w, h, c);
   }
-  override drawImage(image: RenderImage | null, ..._rest: unknown[]): void {
+  override drawImage(image: RenderImage | null, ...rest: unknown[]): void {
     this.images.push(image);
+    const tint = rest[8] as ColorLike | null | undefined;
+    this.tints.push(tint ? { ...tint } : null);
     super.drawImage(image);
   }
 }
@@ -584,6 +589,77 @@ describe('drawing', () => {
     sk.updateMaterial();
     expect(drawOnce(sk).rects[0][4]).toMatchObject({ r: 255, g: 204, b: 204 });
     expect(shared.getNumber('u_rate', -1)).toBe(1);
+  });
+
+  describe('from the rasterised looks', () => {
+    class ScaledRenderer extends RecordingRenderer {
+      scale = 2;
+      pixelScale(): number {
+        return this.scale;
+      }
+    }
+    let looks: PlaceholderLooks;
+    const saved = Skeleton.placeholderLooks;
+    beforeEach(() => {
+      looks = new PlaceholderLooks(recordingSurface, 512, 2);
+      Skeleton.placeholderLooks = looks;
+    });
+    afterEach(() => {
+      Skeleton.placeholderLooks = saved;
+    });
+    const draw = (sk: Skeleton, r = new ScaledRenderer()): ScaledRenderer => {
+      r.recordTexts = true;
+      new DrawWalk().draw(sk.node.parent!, r);
+      return r;
+    };
+
+    it('draws the box as fills and its two lines as one image of the page, at the tint\'s alpha', () => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      sk.setSkin('red');
+      sk.setAnimation(0, 'atk', false);
+      // First frame: glyphs (the device scale is not yet known to hold).
+      expect(draw(sk).texts).toEqual(['red', 'atk']);
+      sk.color = new Color(255, 255, 255, 128);
+      for (let i = 0; i < 3; i++) {
+        sk.updateAnimation(0.1);
+        const r = draw(sk);
+        expect(r.texts).toEqual([]);
+        expect(r.images).toHaveLength(1);
+        expect(r.images[0]).toBeInstanceOf(LookPage);
+        expect(r.tints[0]).toMatchObject({ r: 255, g: 255, b: 255, a: 128 });
+        // The box, then the progress bar over the text.
+        expect(r.rects).toHaveLength(2);
+        expect(r.rects[0][4]).toMatchObject({ r: 255, g: 0, b: 0 });
+        expect(r.rects[1][2]).toBeCloseTo((80 - 8) * 0.1 * (i + 1), 6);
+      }
+      expect(looks.rasterised).toBe(1);
+      // Another animation is another look; a flash recolours the box only.
+      sk.setAnimation(0, 'idle', true);
+      sk.getMaterialInstance()!.setProperty('u_rate', 0.5);
+      const r = draw(sk);
+      expect(looks.rasterised).toBe(2);
+      expect(r.rects[0][4]).toMatchObject({ r: 255, g: 127.5, b: 127.5 });
+    });
+
+    it('a device scale that changes every frame draws glyphs, and the raster once it holds', () => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      const r = new ScaledRenderer();
+      for (let i = 0; i < 3; i++) {
+        r.scale = 1 + i / 4;
+        r.texts.length = 0;
+        expect(draw(sk, r).texts).toHaveLength(2);
+      }
+      expect(looks.rasterised).toBe(0);
+      r.texts.length = 0;
+      expect(draw(sk, r).texts).toHaveLength(0);
+      expect(looks.rasterised).toBe(1);
+    });
+
+    it('headless (no device scale) always draws shapes', () => {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      for (let i = 0; i < 3; i++) expect(drawOnce(sk).texts).toHaveLength(2);
+      expect(looks.rasterised).toBe(0);
+    });
   });
 
   it('draws the skin image when it has one, with the tint and a white box for the flash', () => {

@@ -34,6 +34,7 @@ import { Material, type UniformValue } from '../components/Material';
 import { drawFrameRegion } from '../components/FrameDraw';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
+import { LINE_OFFSET, placeholderLooks, type PlaceholderLooks } from './PlaceholderLooks';
 
 type EntryFn = ((entry: TrackEntry) => void) | null;
 type EventFn = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
@@ -46,8 +47,10 @@ export class Skeleton extends Component {
    * value is kept so code that sets it reads it back.
    */
   static globalBatching = false;
+  /** Rasterised placeholder looks shared by every skeleton (null: placeholders drawn shape by shape). */
+  static placeholderLooks: PlaceholderLooks | null = placeholderLooks;
   /** Run-time state that a node copy must not take over (see instantiate). */
-  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef'];
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale'];
 
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
@@ -88,6 +91,9 @@ export class Skeleton extends Component {
     baseline: 'middle',
   };
   private _fontSize = 12;
+  // The device scale of the last frame: the rasterised text needs it steady.
+  private _lookScale = -1;
+  private readonly _textTint: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
 
   // ---------------------------------------------------------------- data and skin
 
@@ -382,25 +388,46 @@ export class Skeleton extends Component {
     ctx.strokeRect(x, y, w, h, e, 2);
 
     const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
-    if (size !== this._fontSize) {
-      this._fontSize = size;
-      this._text.font = `${size}px sans-serif`;
-    }
     // Dark text on light boxes, white on dark ones: readable without an outline, which
     // would double the cost of the text.
-    const tc = this._text.color;
     const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
-    tc.r = tc.g = tc.b = light ? 20 : 255;
-    tc.a = tint.a;
     const cx = x + w / 2;
     const cy = y + h / 2;
     const entry = this._state.getCurrent(0);
-    ctx.fillText(this._skin, cx, cy + size * 0.7, this._text);
-    ctx.fillText(entry ? entry.animation.name : '-', cx, cy - size * 0.7, this._text);
+    const anim = entry ? entry.animation.name : '-';
+    if (!this.drawCachedText(ctx, anim, cx, cy, size, light)) {
+      if (size !== this._fontSize) {
+        this._fontSize = size;
+        this._text.font = `${size}px sans-serif`;
+      }
+      const tc = this._text.color;
+      tc.r = tc.g = tc.b = light ? 20 : 255;
+      tc.a = tint.a;
+      ctx.fillText(this._skin, cx, cy + size * LINE_OFFSET, this._text);
+      ctx.fillText(anim, cx, cy - size * LINE_OFFSET, this._text);
+    }
     if (entry && w > 8) {
       this._white.a = tint.a;
       ctx.fillRect(x + 4, y + 4, (w - 8) * entry.progress, Math.min(4, h / 10), this._white);
     }
+  }
+
+  /**
+   * The two lines of text as one image from the shared rasterised looks, at the tint's
+   * alpha, once the device scale holds from one frame to the next (a scale tween draws
+   * glyphs rather than a raster a frame). False: draw the text.
+   */
+  private drawCachedText(ctx: RenderContext, anim: string, cx: number, cy: number, size: number, light: boolean): boolean {
+    const looks = Skeleton.placeholderLooks;
+    const scale = ctx.pixelScale ? ctx.pixelScale() : 0;
+    const steady = scale === this._lookScale;
+    this._lookScale = scale;
+    if (!steady || !looks || !(scale > 0)) return false;
+    const look = looks.get(this._skin, anim, size, scale, light);
+    if (!look || !look.page) return false;
+    this._textTint.a = this._color.a;
+    ctx.drawImage(look.page, look.sx, look.sy, look.sw, look.sh, cx + look.ox, cy + look.oy, look.ow, look.oh, this._textTint, null);
+    return true;
   }
 
   // ---------------------------------------------------------------- internals

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { PlaceholderLooks } from './PlaceholderLooks';
+import { fakeSurfaces } from './testing/lookSurfaces';
+
+describe('PlaceholderLooks', () => {
+  it('rasterises the two lines of a look once and serves them again for the same key', () => {
+    const { make, made } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 2);
+    const a = looks.get('enemy_1', 'front_run', 12, 1, false)!;
+    expect(a).not.toBeNull();
+    expect(looks.get('enemy_1', 'front_run', 12, 1, false)).toBe(a);
+    expect(looks.rasterised).toBe(1);
+    // made[0] is the measuring surface, made[1] the first page.
+    expect(made[1].calls.filter((c) => c.startsWith('text'))).toEqual(['text enemy_1', 'text front_run']);
+    // Centred on the box's centre, wide enough for the longer line (6 units a character here).
+    expect(a.ox + a.ow / 2).toBeCloseTo(0, 0);
+    expect(a.ow).toBeGreaterThanOrEqual(9 * 6);
+    expect(a.oy).toBeLessThanOrEqual(-12 * 1.4);
+    expect(a.oy + a.oh).toBeGreaterThanOrEqual(12 * 1.4);
+    expect(a.sw).toBe(Math.ceil(a.ow));
+  });
+
+  it.each([
+    ['animation', ['enemy_1', 'front_atk', 12, 1, false]],
+    ['skin', ['enemy_2', 'front_run', 12, 1, false]],
+    ['font size', ['enemy_1', 'front_run', 10, 1, false]],
+    ['device scale', ['enemy_1', 'front_run', 12, 2, false]],
+    ['text shade', ['enemy_1', 'front_run', 12, 1, true]],
+  ] as const)('a change of %s is another look, and the first stays served', (_what, args) => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 2);
+    const a = looks.get('enemy_1', 'front_run', 12, 1, false)!;
+    const b = looks.get(args[0], args[1], args[2], args[3], args[4])!;
+    expect(b).not.toBe(a);
+    expect(looks.rasterised).toBe(2);
+    expect(looks.get('enemy_1', 'front_run', 12, 1, false)).toBe(a);
+    expect(b.page !== a.page || b.sx !== a.sx || b.sy !== a.sy).toBe(true);
+  });
+
+  it('a device scale of 2 draws twice the pixels for the same local rectangle', () => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 512, 1);
+    const one = looks.get('enemy_1', 'idle', 12, 1, false)!;
+    const two = looks.get('enemy_1', 'idle', 12, 2, false)!;
+    expect(two.sw).toBeGreaterThanOrEqual(2 * one.sw - 4);
+    expect(two.ow).toBeLessThanOrEqual(one.ow);
+  });
+
+  it('keeps at most its pages, emptying the least recently used one for a new look', () => {
+    const { make, made } = fakeSurfaces();
+    // 12 px lines of two characters: 16 × 39 pixels, so a 64-pixel page holds three on one shelf.
+    const looks = new PlaceholderLooks(make, 64, 2);
+    const get = (i: number) => looks.get(`s${i}`, 'ab', 12, 1, false);
+    for (let i = 0; i < 6; i++) expect(get(i)).not.toBeNull();
+    expect(looks.pageCount).toBe(2);
+    expect(looks.lookCount).toBe(6);
+    // s0..s2 are on the first page; using s1 makes the second page the least recent.
+    const kept = get(1)!;
+    const firstPage = kept.page;
+    const fresh = get(6)!;
+    expect(looks.pageCount).toBe(2);
+    expect(looks.evictedPages).toBe(1);
+    expect(fresh.page).not.toBe(firstPage);
+    expect(get(1)).toBe(kept);
+    expect(looks.lookCount).toBe(4);
+    // An evicted look is drawn again when next wanted, and its page's pixels were cleared.
+    const before = looks.rasterised;
+    expect(get(4)).not.toBeNull();
+    expect(looks.rasterised).toBe(before + 1);
+    expect(made.some((m) => m.calls.includes('clear 0,0,64,64'))).toBe(true);
+  });
+
+  it('bumps the page version on every new look so GPU copies are uploaded again', () => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 1);
+    const a = looks.get('a', 'idle', 12, 1, false)!;
+    const v = a.page!.version;
+    looks.get('a', 'idle', 12, 1, false);
+    expect(a.page!.version).toBe(v);
+    looks.get('b', 'idle', 12, 1, false);
+    expect(a.page!.version).toBe(v + 1);
+  });
+
+  it('gives null without a canvas, for a look larger than a page and for a bad scale', () => {
+    expect(new PlaceholderLooks(() => null).get('a', 'idle', 12, 1, false)).toBeNull();
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 64, 1);
+    expect(looks.get('a very long skin name', 'idle', 12, 1, false)).toBeNull();
+    expect(looks.get('a', 'idle', 12, 0, false)).toBeNull();
+    expect(looks.get('a', 'idle', 12, Number.NaN, false)).toBeNull();
+    expect(looks.lookCount).toBe(0);
+  });
+
+  it('clear drops every look', () => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 1);
+    const a = looks.get('a', 'idle', 12, 1, false)!;
+    looks.clear();
+    expect(a.page).toBeNull();
+    expect(looks.pageCount).toBe(0);
+    expect(looks.get('a', 'idle', 12, 1, false)).not.toBe(a);
+  });
+});
