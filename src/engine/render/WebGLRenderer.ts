@@ -383,7 +383,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private slotOf(tex: WebGLTexture, exact = false): number {
     const s = this.slots;
     const x = this.slotExact;
-    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && x[i] === exact) return i;
+    // Filtering returns the texel itself where an exact draw samples, so it may share a filtered slot.
+    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && (x[i] === exact || exact)) return i;
     if (this.slotCount === TEXTURE_SLOTS) this.flush();
     s[this.slotCount] = tex;
     x[this.slotCount] = exact;
@@ -639,9 +640,25 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     tint?: ColorLike | null,
     _region?: Readonly<ImageRegion> | null,
   ): void {
-    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
     this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
     this.endImage();
+  }
+
+  /**
+   * Whether the source rectangle lands texel for texel on device pixels: upright, one
+   * texel a device pixel, corners on whole pixels and whole texels. Every pixel centre
+   * then samples a texel centre, where filtering returns the texel itself, so the
+   * nearest texel is read (one read instead of four; on a software GPU filtering is most
+   * of the cost of a textured pixel). A nine-slice qualifies when it is not stretched.
+   */
+  private texelForPixel(sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): boolean {
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0 || !Number.isInteger(sx) || !Number.isInteger(sy)) return false;
+    if (Math.abs(Math.abs(t.a * w) - sw) > 1e-6 || Math.abs(Math.abs(t.d * h) - sh) > 1e-6) return false;
+    const px = t.a * x + t.e;
+    const py = t.d * y + t.f;
+    return Math.abs(px - Math.round(px)) < 1e-6 && Math.abs(py - Math.round(py)) < 1e-6;
   }
 
   /** After an image draw: a large one is sent on its own. */
@@ -698,7 +715,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
   ): void {
-    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
     this.sliceX = x;
     this.sliceTop = y + h;
     forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
@@ -716,7 +733,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * Sets up an image draw (slot, uv scale, colour); false when there is nothing to draw
    * (a missing or unreadable image gets the placeholder here).
    */
-  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined): boolean {
+  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined, exact: boolean): boolean {
     if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return false;
     // An image of one colour is drawn as that colour (no texture read per pixel). A
     // material's look acts on the image's colour, so only white goes that way under one.
@@ -740,7 +757,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.ownBatch = this.startOwnBatch(w, h);
     // Room for a nine-slice's cells, so the slot stays valid through them.
     this.reserve(36, 54);
-    this.imgSlot = this.slotOf(tex);
+    this.imgSlot = this.slotOf(tex, exact);
     this.imgU = 1 / image.width;
     this.imgV = 1 / image.height;
     this.imgColor = this.premul(tint ?? WHITE);
