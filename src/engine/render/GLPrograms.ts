@@ -3,9 +3,10 @@
  * look, grayscale (luminance), the hit flash (mixes towards white by 1 − `u_rate`, so
  * 1 is the sprite as it is) and the flash on a grayscale sprite. Every program draws the
  * same batched vertices: device-pixel position, texture coordinates, a premultiplied
- * colour and a texture slot (−1: solid colour; 0–7: one of eight textures bound per
+ * colour and a texture slot (−1: solid colour; 0–7: one of up to eight textures bound per
  * batch, so sprites, text and shapes from a few textures share one draw call). Each look
- * comes in three builds: for batches of solid colours only, of one texture, and of more.
+ * is built per number of textures a batch holds, and for one texture with and without
+ * solid colours.
  *
  * A material's own number uniforms are set on the program whenever the program declares
  * a uniform of that name (`u_rate` is one); unknown names are ignored.
@@ -36,7 +37,7 @@ void main() {
 }`;
 
 /**
- * The fragment shader of a look, reading from `slots` textures (none, one, or all eight);
+ * The fragment shader of a look, reading from `slots` textures (none, one, or up to eight);
  * with one texture, `solid` says whether some triangles have no texture (slot −1).
  */
 function fragment(look: ProgramLook, slots: number, solid: boolean): string {
@@ -71,7 +72,7 @@ ${gray}${flash}${test}  o_color = t * v_color;
 
 export interface GLProgram {
   readonly look: ProgramLook;
-  /** Textures it reads: 0, 1 or TEXTURE_SLOTS. */
+  /** Textures it picks from: 0 to TEXTURE_SLOTS. */
   readonly slots: number;
   readonly program: WebGLProgram;
   readonly uSize: WebGLUniformLocation | null;
@@ -95,13 +96,13 @@ export class GLPrograms {
 
   /**
    * The program of a look for a batch of `textures` textures, `solid` when some of its
-   * triangles are solid colour. A batch of none or one texture gets a shader that samples
-   * nothing or only it, and one texture with no solid triangles a shader without the
-   * test: where the fragment shader runs on the CPU (a software GPU) every branch of the
-   * eight-way pick would cost a texture read, and even the one test shows in the fill.
+   * triangles are solid colour. The shader picks among exactly that many textures (none:
+   * it samples nothing), and one texture with no solid triangles gets a shader without
+   * the test: where the fragment shader runs on the CPU (a software GPU) every branch of
+   * the pick costs a texture read at every pixel, and even the one test shows in the fill.
    */
   get(look: ProgramLook, textures: number, solid = true): GLProgram {
-    const slots = textures <= 1 ? textures : TEXTURE_SLOTS;
+    const slots = Math.min(textures, TEXTURE_SLOTS);
     const mixed = slots !== 1 || solid;
     const key = `${look}${slots}${mixed ? '' : 't'}`;
     let p = this.byLook.get(key);

@@ -13,9 +13,12 @@
  * - Images are uploaded once (GLTextures), text lines rasterised once (TextCache) and
  *   drawn as quads over their inked pixels only (upright text texel for texel, with
  *   nearest sampling), paths and round shapes tessellated (PathTessellator).
- * - Clips (masks, clamped labels, camera viewports) are drawn into the stencil buffer:
- *   the stencil value is the clip depth inside every open clip; an inverted clip marks
- *   what lies outside its shape; nesting works to 255 levels.
+ * - Clips (masks, clamped labels, camera viewports): an upright rectangle narrows the
+ *   scissor box; any other shape is drawn into the stencil buffer, whose value is the
+ *   number of open stencil clips inside all of them; an inverted clip marks what lies
+ *   outside its shape; nesting works to 255 stencil levels.
+ * - An opaque fill over the whole scissor box with no stencil clip open (a backdrop)
+ *   becomes a clear, and drops what the batch held under it.
  * - Materials (`setMaterial`) pick the shader program: grayscale, the hit flash by
  *   `u_rate`, and any number uniform the program declares.
  * - Context loss: drawing stops (the frame loop goes on); on restore, programs, buffers
@@ -58,7 +61,10 @@ const PLACEHOLDER_STYLE: TextStyle = { font: '14px sans-serif', color: MISSING_I
 
 interface ClipLevel {
   inverted: boolean;
-  // Device-pixel box of what the clip lets through (popped by clearing it).
+  /** An upright rectangle: the scissor box narrowed to it, no stencil. */
+  scissor: boolean;
+  // Device-pixel box of what the clip lets through (popped by clearing it); for a
+  // scissor level, the scissor box it replaced.
   x0: number;
   y0: number;
   x1: number;
@@ -114,6 +120,18 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   private readonly clips: ClipLevel[] = [];
   private clipDepth = 0;
+  /** Open clips drawn into the stencil (the stencil value inside all of them). */
+  private stencilDepth = 0;
+  /** The scissor box in force, device pixels from the top-left (x1/y1 exclusive). */
+  private sx0 = 0;
+  private sy0 = 0;
+  private sx1 = 0;
+  private sy1 = 0;
+  /** The frame's own box (the content viewport, or the box of a partial frame). */
+  private fx0 = 0;
+  private fy0 = 0;
+  private fx1 = 0;
+  private fy1 = 0;
   // While a clip shape is drawn: its device box grows with every vertex.
   private tracking = false;
   private bx0 = 0;
@@ -257,6 +275,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   beginFrame(bx0 = -Infinity, by0 = -Infinity, bx1 = Infinity, by1 = Infinity): void {
     this.alpha = 1;
     this.clipDepth = 0;
+    this.stencilDepth = 0;
     this.drawCalls = 0;
     this.vcount = 0;
     this.icount = 0;
@@ -293,17 +312,34 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.enable(gl.SCISSOR_TEST);
     if (inBox) {
       // Only the box: the scissor keeps everything else of the last frame.
-      const x0 = Math.max(this.vpx0, Math.floor(bx0));
-      const y0 = Math.max(this.vpy0, Math.floor(by0));
-      const x1 = Math.min(this.vpx1, Math.ceil(bx1));
-      const y1 = Math.min(this.vpy1, Math.ceil(by1));
-      gl.scissor(x0, ch - y1, Math.max(0, x1 - x0), Math.max(0, y1 - y0));
+      this.fx0 = Math.max(this.vpx0, Math.floor(bx0));
+      this.fy0 = Math.max(this.vpy0, Math.floor(by0));
+      this.fx1 = Math.max(this.fx0, Math.min(this.vpx1, Math.ceil(bx1)));
+      this.fy1 = Math.max(this.fy0, Math.min(this.vpy1, Math.ceil(by1)));
     } else {
-      gl.scissor(this.vpx0, ch - this.vpy1, this.vpx1 - this.vpx0, this.vpy1 - this.vpy0);
+      this.fx0 = this.vpx0;
+      this.fy0 = this.vpy0;
+      this.fx1 = this.vpx1;
+      this.fy1 = this.vpy1;
     }
-    const c = this.clearColor;
-    gl.clearColor(c.r / 255, c.g / 255, c.b / 255, 1);
+    this.setScissor(this.fx0, this.fy0, this.fx1, this.fy1);
+    this.clearTo(this.clearColor.r, this.clearColor.g, this.clearColor.b);
+  }
+
+  /** Clears the scissor box to an opaque colour (0–255 channels). */
+  private clearTo(r: number, g: number, b: number): void {
+    const gl = this.gl;
+    gl.clearColor(r / 255, g / 255, b / 255, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
+  }
+
+  /** Scissors drawing to the device box (x0, y0)–(x1, y1), top-left origin. */
+  private setScissor(x0: number, y0: number, x1: number, y1: number): void {
+    this.sx0 = x0;
+    this.sy0 = y0;
+    this.sx1 = x1;
+    this.sy1 = y1;
+    if (!this.lost) this.gl.scissor(x0, this.gl.drawingBufferHeight - y1, x1 - x0, y1 - y0);
   }
 
   endFrame(): void {
@@ -347,7 +383,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private slotOf(tex: WebGLTexture, exact = false): number {
     const s = this.slots;
     const x = this.slotExact;
-    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && x[i] === exact) return i;
+    // Filtering returns the texel itself where an exact draw samples, so it may share a filtered slot.
+    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && (x[i] === exact || exact)) return i;
     if (this.slotCount === TEXTURE_SLOTS) this.flush();
     s[this.slotCount] = tex;
     x[this.slotCount] = exact;
@@ -469,9 +506,34 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
     if (this.lost || this.alpha <= 0 || color.a <= 0) return;
+    const c = this.premul(color);
+    if (this.clearsAll(c, x, y, w, h)) return;
     const own = this.startOwnBatch(w, h);
-    this.quad(x, y, w, h, 0, 0, 0, 0, this.premul(color), -1);
+    this.quad(x, y, w, h, 0, 0, 0, 0, c, -1);
     if (own) this.flush();
+  }
+
+  /**
+   * An opaque fill in the plain look over all of the scissor box, with no stencil clip
+   * open, hides everything drawn there before it: it becomes a clear of the box, and
+   * what the batch still holds is dropped. (A backdrop costs a clear, not a fill, and a
+   * backdrop over another one costs nothing for the one below.) True when done so.
+   */
+  private clearsAll(color: number, x: number, y: number, w: number, h: number): boolean {
+    if (color >>> 24 !== 255 || this.stencilDepth > 0 || this.look !== 'sprite' || this.tracking) return false;
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0) return false;
+    const xa = t.a * x + t.e;
+    const xb = t.a * (x + w) + t.e;
+    const ya = t.d * y + t.f;
+    const yb = t.d * (y + h) + t.f;
+    if (Math.min(xa, xb) > this.sx0 || Math.max(xa, xb) < this.sx1 || Math.min(ya, yb) > this.sy0 || Math.max(ya, yb) < this.sy1) return false;
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
+    this.clearTo(color & 255, (color >>> 8) & 255, (color >>> 16) & 255);
+    return true;
   }
 
   /** True (the batch so far sent) when a local w × h fill covers OWN_BATCH_PIXELS or more. */
@@ -578,9 +640,25 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     tint?: ColorLike | null,
     _region?: Readonly<ImageRegion> | null,
   ): void {
-    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
     this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
     this.endImage();
+  }
+
+  /**
+   * Whether the source rectangle lands texel for texel on device pixels: upright, one
+   * texel a device pixel, corners on whole pixels and whole texels. Every pixel centre
+   * then samples a texel centre, where filtering returns the texel itself, so the
+   * nearest texel is read (one read instead of four; on a software GPU filtering is most
+   * of the cost of a textured pixel). A nine-slice qualifies when it is not stretched.
+   */
+  private texelForPixel(sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): boolean {
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0 || !Number.isInteger(sx) || !Number.isInteger(sy)) return false;
+    if (Math.abs(Math.abs(t.a * w) - sw) > 1e-6 || Math.abs(Math.abs(t.d * h) - sh) > 1e-6) return false;
+    const px = t.a * x + t.e;
+    const py = t.d * y + t.f;
+    return Math.abs(px - Math.round(px)) < 1e-6 && Math.abs(py - Math.round(py)) < 1e-6;
   }
 
   /** After an image draw: a large one is sent on its own. */
@@ -637,7 +715,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     x: number, y: number, w: number, h: number,
     tint?: ColorLike | null,
   ): void {
-    if (!this.beginImage(image, x, y, w, h, tint)) return;
+    if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
     this.sliceX = x;
     this.sliceTop = y + h;
     forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, this);
@@ -655,7 +733,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * Sets up an image draw (slot, uv scale, colour); false when there is nothing to draw
    * (a missing or unreadable image gets the placeholder here).
    */
-  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined): boolean {
+  private beginImage(image: RenderImage | null, x: number, y: number, w: number, h: number, tint: ColorLike | null | undefined, exact: boolean): boolean {
     if (this.lost || this.alpha <= 0 || w === 0 || h === 0) return false;
     // An image of one colour is drawn as that colour (no texture read per pixel). A
     // material's look acts on the image's colour, so only white goes that way under one.
@@ -663,10 +741,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     if (solid && (this.look === 'sprite' || (solid.r === 255 && solid.g === 255 && solid.b === 255 && solid.a === 255))) {
       const c = tintSolid(solid, tint, this.solid);
       if (c.a <= 0) return false;
+      const color = this.premul(c);
+      if (this.clearsAll(color, x, y, w, h)) return false;
       this.ownBatch = this.startOwnBatch(w, h);
       this.reserve(36, 54);
       this.imgSlot = -1;
-      this.imgColor = this.premul(c);
+      this.imgColor = color;
       return true;
     }
     const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
@@ -677,7 +757,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.ownBatch = this.startOwnBatch(w, h);
     // Room for a nine-slice's cells, so the slot stays valid through them.
     this.reserve(36, 54);
-    this.imgSlot = this.slotOf(tex);
+    this.imgSlot = this.slotOf(tex, exact);
     this.imgU = 1 / image.width;
     this.imgV = 1 / image.height;
     this.imgColor = this.premul(tint ?? WHITE);
@@ -793,6 +873,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   // ------------------------------------------------------------------ clips
 
   pushClipRect(x: number, y: number, w: number, h: number, inverted = false): void {
+    const t = this.t;
+    if (!inverted && t.b === 0 && t.c === 0 && !this.lost) {
+      this.pushScissor(t.a * x + t.e, t.d * y + t.f, t.a * (x + w) + t.e, t.d * (y + h) + t.f);
+      return;
+    }
     this.beginClip(inverted);
     this.quad(x, y, w, h, 0, 0, 0, 0, 0xffffffff, -1);
     this.endClip(inverted);
@@ -836,37 +921,71 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.endClip(inverted, 'alpha-test');
   }
 
+  /**
+   * An upright rectangle clip (device corners in any order) narrows the scissor box to
+   * the pixels whose centres lie inside it, as the rasterised rectangle would cover them:
+   * nothing is drawn into the stencil, and pixels outside are never shaded.
+   */
+  private pushScissor(xa: number, ya: number, xb: number, yb: number): void {
+    this.flush();
+    const level = this.openLevel(false);
+    level.scissor = true;
+    level.x0 = this.sx0;
+    level.y0 = this.sy0;
+    level.x1 = this.sx1;
+    level.y1 = this.sy1;
+    const x0 = Math.max(this.sx0, Math.ceil(Math.min(xa, xb) - 0.5));
+    const y0 = Math.max(this.sy0, Math.ceil(Math.min(ya, yb) - 0.5));
+    const x1 = Math.max(x0, Math.min(this.sx1, Math.ceil(Math.max(xa, xb) - 0.5)));
+    const y1 = Math.max(y0, Math.min(this.sy1, Math.ceil(Math.max(ya, yb) - 0.5)));
+    this.setScissor(x0, y0, x1, y1);
+    this.clipDepth++;
+  }
+
+  /** The record of the clip level about to open. */
+  private openLevel(inverted: boolean): ClipLevel {
+    let level = this.clips[this.clipDepth];
+    if (!level) this.clips[this.clipDepth] = level = { inverted, scissor: false, x0: 0, y0: 0, x1: 0, y1: 0 };
+    level.inverted = inverted;
+    level.scissor = false;
+    return level;
+  }
+
   popClip(): void {
     if (this.clipDepth <= 0) return;
     const level = this.clips[this.clipDepth - 1];
     this.flush();
+    if (level.scissor) {
+      this.setScissor(level.x0, level.y0, level.x1, level.y1);
+      this.clipDepth--;
+      return;
+    }
     if (!this.lost) {
       // What this clip let through (stencil = depth, inside its box) goes back one level.
       const gl = this.gl;
-      this.stencilWrite(this.clipDepth, gl.DECR);
+      this.stencilWrite(this.stencilDepth, gl.DECR);
       this.devQuad(level.x0, level.y0, level.x1, level.y1);
       this.flushStencil();
     }
     this.clipDepth--;
+    this.stencilDepth--;
     this.stencilTest();
   }
 
   /** Starts a clip shape: the batch so far is sent, the shape is drawn into the stencil only. */
   private beginClip(inverted: boolean): void {
     this.flush();
-    if (this.clipDepth >= 255) throw new Error('clips nested deeper than 255 levels');
-    let level = this.clips[this.clipDepth];
-    if (!level) this.clips[this.clipDepth] = level = { inverted, x0: 0, y0: 0, x1: 0, y1: 0 };
-    level.inverted = inverted;
+    if (this.stencilDepth >= 255) throw new Error('clips nested deeper than 255 levels');
+    this.openLevel(inverted);
     const gl = this.gl;
     if (inverted) {
       // All of the open clips' area goes one level up; the shape then comes back down.
-      this.stencilWrite(this.clipDepth, gl.INCR);
+      this.stencilWrite(this.stencilDepth, gl.INCR);
       this.devQuad(this.vpx0, this.vpy0, this.vpx1, this.vpy1);
       this.flushStencil();
-      this.stencilWrite(this.clipDepth + 1, gl.DECR);
+      this.stencilWrite(this.stencilDepth + 1, gl.DECR);
     } else {
-      this.stencilWrite(this.clipDepth, gl.INCR);
+      this.stencilWrite(this.stencilDepth, gl.INCR);
     }
     this.tracking = true;
     this.bx0 = Infinity;
@@ -891,6 +1010,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       level.y1 = Math.ceil(this.by1) + 1;
     }
     this.clipDepth++;
+    this.stencilDepth++;
     this.stencilTest();
   }
 
@@ -921,13 +1041,13 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private stencilTest(): void {
     if (this.lost) return;
     const gl = this.gl;
-    if (this.clipDepth === 0) {
+    if (this.stencilDepth === 0) {
       gl.disable(gl.STENCIL_TEST);
       return;
     }
     gl.enable(gl.STENCIL_TEST);
     gl.stencilMask(0);
-    gl.stencilFunc(gl.EQUAL, this.clipDepth, 0xff);
+    gl.stencilFunc(gl.EQUAL, this.stencilDepth, 0xff);
     gl.stencilOp(gl.KEEP, gl.KEEP, gl.KEEP);
   }
 
