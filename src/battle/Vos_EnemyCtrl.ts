@@ -115,6 +115,7 @@ export class Vos_EnemyCtrl {
   private readonly walk = new RegistryWalk<RegistryEnemy>();
   private readonly found: (RegistryEnemy | null)[] = [];
   private foundCount = 0;
+  private candidateValue = 0;
   private readonly foundValue: number[] = [];
   private readonly regionWalk: (object | null)[] = [];
   /** The attack regions of the search under way (a search calls no code that searches). */
@@ -340,28 +341,24 @@ export class Vos_EnemyCtrl {
 
   // ------------------------------------------------------------------ searches
 
-  private sortValue(e: RegistryEnemy, mode: number, d: number): number {
-    switch (mode) {
-      case EnemySort.Destination:
-        return e.getDestination();
-      case EnemySort.Distance:
-      case EnemySort.FarthestFirst:
-        return d;
-      case EnemySort.Hp:
-        return e.getNowHp();
-      default:
-        return NaN;
-    }
+  /**
+   * The sort value of an enemy at distance `d` for a sort mode of 1..4 (the searches refuse
+   * others), left in `candidateValue` for `collect`: a fractional number handed to or
+   * returned from a call that is not inlined is boxed, a field is not.
+   */
+  private setCandidateValue(e: RegistryEnemy, mode: number, d: number): void {
+    this.candidateValue = mode === EnemySort.Destination ? e.getDestination() : mode === EnemySort.Hp ? e.getNowHp() : d;
   }
 
   /**
-   * Keeps the candidates sorted as they come (stable: after equal values), at most `keep`
-   * of them: a candidate that would come after the last kept one is not kept. The kept
-   * ones are the first `foundCount` slots: the lists never shrink, as a list truncated to
-   * nothing drops its store and the next search would allocate it again.
+   * Keeps the candidates sorted by `candidateValue` as they come (stable: after equal
+   * values), at most `keep` of them: a candidate that would come after the last kept one is
+   * not kept. The kept ones are the first `foundCount` slots: the lists never shrink, as a
+   * list truncated to nothing drops its store and the next search would allocate it again.
    */
-  private collect(e: RegistryEnemy, value: number, descending: boolean, keep = Infinity): void {
+  private collect(e: RegistryEnemy, descending: boolean, keep = Infinity): void {
     if (keep <= 0) return;
+    const value = this.candidateValue;
     const list = this.found;
     const vals = this.foundValue;
     const n = this.foundCount;
@@ -444,8 +441,12 @@ export class Vos_EnemyCtrl {
         if (targetClass !== 3 && targetClass !== (e.getTargetType?.() ?? 1)) continue;
         if (findType !== FIND_SCOPE && e.canSelect === false) continue;
         const p = e.node?.position;
-        const d = p ? Math.hypot(p.x - position.x, p.y - position.y) : 0;
-        this.collect(e, this.sortValue(e, sortMode, d), desc, findType === FIND_SCOPE ? Infinity : count);
+        // Not Math.hypot: it makes an array of its arguments on every call.
+        const dx = p ? p.x - position.x : 0;
+        const dy = p ? p.y - position.y : 0;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        this.setCandidateValue(e, sortMode, d);
+        this.collect(e, desc, findType === FIND_SCOPE ? Infinity : count);
       }
     }
     return this.takeFound(findType, count, out);
@@ -483,7 +484,8 @@ export class Vos_EnemyCtrl {
       const d2 = dx * dx + dy * dy;
       if (!(d2 < max2 && d2 > min2)) continue;
       if (findType !== FIND_SCOPE && e.canSelect === false) continue;
-      this.collect(e, this.sortValue(e, sortMode, Math.sqrt(d2)), desc, keep);
+      this.setCandidateValue(e, sortMode, Math.sqrt(d2));
+      this.collect(e, desc, keep);
     }
     return this.takeFound(findType, count, out);
   }
