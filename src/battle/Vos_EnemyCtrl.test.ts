@@ -3,6 +3,7 @@ import { Node } from '../engine/Node';
 import { NodeEventType } from '../engine/NodeEventType';
 import { SeededRandom } from '../engine/Random';
 import { buildScene } from '../engine/testing/EngineHarness';
+import { ALLOCATION_NOISE, bytesPerCall } from './testing/allocProbe';
 import { battleFixture, type BattleFixture } from './testing/battleFixture';
 import { seededEnemies, StandInEnemy } from './testing/standInEnemy';
 import { FIND_SCOPE, FIND_SINGLE, Vos_EnemyCtrl, type RegistryEnemy } from './Vos_EnemyCtrl';
@@ -102,6 +103,21 @@ describe('Vos_EnemyCtrl searches against a plain filter and stable sort', () => 
     expect(ctrl.findWithinEnemy(pos, 1, 3, 3, 2, FIND_SINGLE, 2, null, -1, mine)).toBe(mine);
     expect(mine).toEqual(ctrl.findWithinEnemy(pos, 1, 3, 3, 2, FIND_SINGLE, 2));
     expect(ctrl.findEnemyNear(pos, 400, FIND_SCOPE, 9, -1, 1, 0, mine)).toEqual([]);
+  });
+
+  it('a seat search into the caller\'s list and the tick walk leave nothing behind', () => {
+    populate(3);
+    const two: RegistryEnemy[] = [];
+    const all: RegistryEnemy[] = [];
+    const pos = { x: 0, y: 0 };
+    const per = bytesPerCall(() => {
+      ctrl.findWithinEnemy(pos, 1, 3, 3, 2, FIND_SINGLE, 2, null, -1, two);
+      ctrl.findWithinEnemy(pos, 1, 3, 3, 1, FIND_SCOPE, 1, null, -1, all);
+      ctrl.onUpdate(0);
+    });
+    expect(per).toBeLessThan(ALLOCATION_NOISE);
+    expect([two, all]).toEqual([ctrl.findWithinEnemy(pos, 1, 3, 3, 2, FIND_SINGLE, 2), ctrl.findWithinEnemy(pos, 1, 3, 3, 1, FIND_SCOPE, 1)]);
+    expect(all.length).toBeGreaterThan(2);
   });
 
   it('keeps the band strict: nothing at exactly 100 or 300, everything between', () => {

@@ -19,6 +19,7 @@ import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { Vos_BattleSeatRegionFilter } from './data/Vos_BattleSeatRegionFilter';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
+import { RegistryWalk } from './RegistryWalk';
 
 /** The serpent head kind: on `RoleDown`, never a search result, dies at `clear`. */
 export const LOONG_KIND = 12024;
@@ -111,10 +112,14 @@ export class Vos_EnemyCtrl {
   private loadFailureTold = false;
   /** Raised by `clear`: a spawn still loading from before it goes back to the pool on arrival. */
   private clearCount = 0;
-  private readonly walk: RegistryEnemy[] = [];
-  private readonly found: RegistryEnemy[] = [];
+  private readonly walk = new RegistryWalk<RegistryEnemy>();
+  private readonly found: (RegistryEnemy | null)[] = [];
+  private foundCount = 0;
+  private candidateValue = 0;
   private readonly foundValue: number[] = [];
   private readonly regionWalk: (object | null)[] = [];
+  /** The attack regions of the search under way (a search calls no code that searches). */
+  private readonly regionIds: number[] = [];
   private readonly randomCands: RegistryEnemy[] = [];
 
   setBattleData(data: Vos_BattleInfo | null): void {
@@ -254,10 +259,10 @@ export class Vos_EnemyCtrl {
     this.clearCount += 1;
     this.battleData?.battleLevelData?.regionMgr?.clearEnemys();
     const walk = this.walk;
-    const start = this.beginWalk();
-    const end = walk.length;
+    const start = walk.begin(this.enemyAllList);
+    const end = walk.top;
     for (let i = start; i < end; i++) {
-      const e = walk[i];
+      const e = walk.at(i);
       if (!e.node || !e.node.isValid) continue;
       if (e.isLoong) {
         if (e.getEnemyID() === LOONG_KIND) e.die();
@@ -267,7 +272,7 @@ export class Vos_EnemyCtrl {
       e.isClear = true;
       e.die();
     }
-    walk.length = start;
+    walk.end(start);
     this.enemyAllList.length = 0;
     this.enemyAllMap.clear();
     this.isClear = false;
@@ -289,15 +294,6 @@ export class Vos_EnemyCtrl {
     return this._newEnemy > 0;
   }
 
-  /** Appends the members of now to the walk list (walks nest: an enemy's step may search); returns where they start. */
-  private beginWalk(): number {
-    const walk = this.walk;
-    const start = walk.length;
-    const list = this.enemyAllList;
-    for (let i = 0; i < list.length; i++) walk.push(list[i]);
-    return start;
-  }
-
   private isMember(e: RegistryEnemy): boolean {
     return this.enemyAllMap.get(e.keyIndexID) === e;
   }
@@ -306,13 +302,13 @@ export class Vos_EnemyCtrl {
 
   onUpdate(dt: number): void {
     const walk = this.walk;
-    const start = this.beginWalk();
-    const end = walk.length;
+    const start = walk.begin(this.enemyAllList);
+    const end = walk.top;
     for (let i = start; i < end; i++) {
-      const e = walk[i];
+      const e = walk.at(i);
       if (this.isMember(e)) e.onUpdate(dt);
     }
-    walk.length = start;
+    walk.end(start);
     const before = this._sortNum;
     this._sortNum += 1;
     if (before > SORT_EVERY) {
@@ -345,38 +341,35 @@ export class Vos_EnemyCtrl {
 
   // ------------------------------------------------------------------ searches
 
-  private sortValue(e: RegistryEnemy, mode: number, d: number): number {
-    switch (mode) {
-      case EnemySort.Destination:
-        return e.getDestination();
-      case EnemySort.Distance:
-      case EnemySort.FarthestFirst:
-        return d;
-      case EnemySort.Hp:
-        return e.getNowHp();
-      default:
-        return NaN;
-    }
+  /**
+   * The sort value of an enemy at distance `d` for a sort mode of 1..4 (the searches refuse
+   * others), left in `candidateValue` for `collect`: a fractional number handed to or
+   * returned from a call that is not inlined is boxed, a field is not.
+   */
+  private setCandidateValue(e: RegistryEnemy, mode: number, d: number): void {
+    this.candidateValue = mode === EnemySort.Destination ? e.getDestination() : mode === EnemySort.Hp ? e.getNowHp() : d;
   }
 
   /**
-   * Keeps the candidates sorted as they come (stable: after equal values), at most `keep`
-   * of them: a candidate that would come after the last kept one is not kept.
+   * Keeps the candidates sorted by `candidateValue` as they come (stable: after equal
+   * values), at most `keep` of them: a candidate that would come after the last kept one is
+   * not kept. The kept ones are the first `foundCount` slots: the lists never shrink, as a
+   * list truncated to nothing drops its store and the next search would allocate it again.
    */
-  private collect(e: RegistryEnemy, value: number, descending: boolean, keep = Infinity): void {
+  private collect(e: RegistryEnemy, descending: boolean, keep = Infinity): void {
+    if (keep <= 0) return;
+    const value = this.candidateValue;
     const list = this.found;
     const vals = this.foundValue;
-    let i = list.length;
-    if (keep <= 0) return;
-    if (i >= keep) {
-      const last = vals[i - 1];
+    const n = this.foundCount;
+    let i = n;
+    let kept = n + 1;
+    if (n >= keep) {
+      const last = vals[n - 1];
       if (descending ? value <= last : value >= last) return;
-      i -= 1;
-      list.length = i;
-      vals.length = i;
+      i = n - 1;
+      kept = n;
     }
-    list.push(e);
-    vals.push(value);
     while (i > 0 && (descending ? vals[i - 1] < value : vals[i - 1] > value)) {
       list[i] = list[i - 1];
       vals[i] = vals[i - 1];
@@ -384,18 +377,20 @@ export class Vos_EnemyCtrl {
     }
     list[i] = e;
     vals[i] = value;
+    this.foundCount = kept;
   }
 
-  /** The kept candidates into `out` (emptied first) or a new list. */
+  /** The kept candidates into `out` (emptied first) or a new list; the scratch slots are emptied. */
   private takeFound(findType: number, count: number, out: RegistryEnemy[] | null): RegistryEnemy[] {
     const found = this.found;
-    const n = findType === FIND_SCOPE ? found.length : Math.min(Math.max(0, count), found.length);
+    const kept = this.foundCount;
+    const n = findType === FIND_SCOPE ? kept : Math.min(Math.max(0, count), kept);
     if (out) {
       out.length = n;
-      for (let i = 0; i < n; i++) out[i] = found[i];
-    } else out = found.slice(0, n);
-    this.found.length = 0;
-    this.foundValue.length = 0;
+      for (let i = 0; i < n; i++) out[i] = found[i] as RegistryEnemy;
+    } else out = found.slice(0, n) as RegistryEnemy[];
+    for (let i = 0; i < kept; i++) found[i] = null;
+    this.foundCount = 0;
     return out;
   }
 
@@ -419,11 +414,13 @@ export class Vos_EnemyCtrl {
   ): RegistryEnemy[] {
     const bd = this.battleData;
     const regions = bd?.battleLevelData?.regionMgr;
-    const ids = bd?.seatMgr?.getAttackRegions(seatId, rings, filter, floor) ?? [];
+    const ids = this.regionIds;
+    const idCount = bd?.seatMgr?.getAttackRegionsInto(ids, seatId, rings, filter, floor) ?? 0;
     if (!regions || sortMode < 1 || sortMode > 4) return this.takeFound(findType, 0, out);
     const desc = sortMode === EnemySort.FarthestFirst;
     const walk = this.regionWalk;
-    for (const rid of ids) {
+    for (let r = 0; r < idCount; r++) {
+      const rid = ids[r];
       const region = regions.getRegionById(rid);
       if (!region) continue;
       // A copy, as a stale entry is taken out of the region on the way. The scratch list
@@ -444,8 +441,12 @@ export class Vos_EnemyCtrl {
         if (targetClass !== 3 && targetClass !== (e.getTargetType?.() ?? 1)) continue;
         if (findType !== FIND_SCOPE && e.canSelect === false) continue;
         const p = e.node?.position;
-        const d = p ? Math.hypot(p.x - position.x, p.y - position.y) : 0;
-        this.collect(e, this.sortValue(e, sortMode, d), desc, findType === FIND_SCOPE ? Infinity : count);
+        // Not Math.hypot: it makes an array of its arguments on every call.
+        const dx = p ? p.x - position.x : 0;
+        const dy = p ? p.y - position.y : 0;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        this.setCandidateValue(e, sortMode, d);
+        this.collect(e, desc, findType === FIND_SCOPE ? Infinity : count);
       }
     }
     return this.takeFound(findType, count, out);
@@ -483,7 +484,8 @@ export class Vos_EnemyCtrl {
       const d2 = dx * dx + dy * dy;
       if (!(d2 < max2 && d2 > min2)) continue;
       if (findType !== FIND_SCOPE && e.canSelect === false) continue;
-      this.collect(e, this.sortValue(e, sortMode, Math.sqrt(d2)), desc, keep);
+      this.setCandidateValue(e, sortMode, Math.sqrt(d2));
+      this.collect(e, desc, keep);
     }
     return this.takeFound(findType, count, out);
   }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../engine/Node';
 import { SeededRandom } from '../engine/Random';
 import { resetEngine } from '../engine/testing/EngineHarness';
+import { ALLOCATION_NOISE, bytesPerCall } from './testing/allocProbe';
 import { StandInHero } from './testing/standInHero';
 import { Vos_HeroCtrl } from './Vos_HeroCtrl';
 
@@ -23,6 +24,21 @@ function hero(x: number, y = 0, kind = 10001, copy = false): StandInHero {
 }
 
 describe('Vos_HeroCtrl', () => {
+  it('steps the heroes of now once each, a hero added meanwhile at the next tick, and the tick leaves nothing behind', () => {
+    const hs = [hero(0), hero(10), hero(20)];
+    let late: StandInHero | null = null;
+    hs[0].onUpdate = () => {
+      hs[0].steps++;
+      if (!late) late = hero(30);
+    };
+    ctrl.onUpdate(0.1);
+    expect([...hs.map((h) => h.steps), late!.steps]).toEqual([1, 1, 1, 0]);
+    ctrl.onUpdate(0.1);
+    expect(late!.steps).toBe(1);
+    for (const h of [...hs, late!]) h.onUpdate = () => {};
+    expect(bytesPerCall(() => ctrl.onUpdate(0.016))).toBeLessThan(ALLOCATION_NOISE);
+  });
+
   it('registers a key once; copies count for hasHeroCfg', () => {
     const h = hero(0);
     ctrl.add(h);

@@ -13,6 +13,7 @@ import { LogMgr } from '../services/LogMgr';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { pushBattleNode } from './enemies/battlePool';
+import { RegistryWalk } from './RegistryWalk';
 import { nearestOf } from './Vos_EntityTeam';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
@@ -48,7 +49,7 @@ export class Vos_HeroCtrl {
   heroAllList: RegistryHero[] = [];
   heroAllMap = new Map<number, RegistryHero>();
   _battleData: Vos_BattleInfo | null = null;
-  private readonly walk: RegistryHero[] = [];
+  private readonly walk = new RegistryWalk<RegistryHero>();
 
   get battleData(): Vos_BattleInfo | null {
     if (!this._battleData) this._battleData = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
@@ -85,21 +86,27 @@ export class Vos_HeroCtrl {
   /** Runs `fn` on each hero registered now and still registered when its turn comes. */
   private each(fn: (h: RegistryHero) => void): void {
     const walk = this.walk;
-    const list = this.heroAllList;
-    const start = walk.length;
-    for (let i = 0; i < list.length; i++) walk.push(list[i]);
-    const end = walk.length;
+    const start = walk.begin(this.heroAllList);
+    const end = walk.top;
     for (let i = start; i < end; i++) {
-      const h = walk[i];
+      const h = walk.at(i);
       if (this.heroAllMap.get(h.keyIndexID) === h) fn(h);
     }
-    walk.length = start;
+    walk.end(start);
   }
 
+  /** The walk of `each` written out: a closure over `dt` would be made every tick. */
   onUpdate(dt: number): void {
-    this.each((h) => {
-      if (h.node && h.node.isValid && h.node.active) h.onUpdate(dt);
-    });
+    const walk = this.walk;
+    const start = walk.begin(this.heroAllList);
+    const end = walk.top;
+    for (let i = start; i < end; i++) {
+      const h = walk.at(i);
+      if (this.heroAllMap.get(h.keyIndexID) !== h) continue;
+      const n = h.node;
+      if (n && n.isValid && n.active) h.onUpdate(dt);
+    }
+    walk.end(start);
   }
 
   setAllState(state: number): void {

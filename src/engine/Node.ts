@@ -1267,8 +1267,18 @@ export class Node extends EventTarget {
   getComponentInChildren<T extends Component>(type: AbstractComponentCtor<T>): T | null;
   getComponentInChildren(type: string): Component | null;
   getComponentInChildren(type: AbstractComponentCtor | string): Component | null {
-    for (const c of this._children) {
-      const f = c.getComponent(type as string) ?? c.getComponentInChildren(type as string);
+    // The class is looked up once for the whole search, not at every node.
+    const ctor = typeof type === 'string' ? getClassByName(type) : type;
+    return ctor ? this.findInChildren(ctor) : null;
+  }
+
+  private findInChildren(ctor: AbstractComponentCtor): Component | null {
+    const kids = this._children;
+    for (let i = 0; i < kids.length; i++) {
+      const c = kids[i];
+      const comps = c._components;
+      for (let j = 0; j < comps.length; j++) if (comps[j] instanceof ctor) return comps[j];
+      const f = c.findInChildren(ctor);
       if (f) return f;
     }
     return null;

@@ -124,7 +124,9 @@ export class TimerQueue {
   private earliestDue(): Timer | null {
     let best: Timer | null = null;
     let bestAt = Infinity;
-    for (const t of this.list) {
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
       const at = this.clockTimeOf(t);
       if (at <= this.lastClock && at < bestAt) {
         best = t;
@@ -154,7 +156,11 @@ export class TimerQueue {
   private walkTo(src: ManualClock, target: number): void {
     for (let guard = 0; guard < 1_000_000; guard++) {
       let next = Infinity;
-      for (const t of this.list) next = Math.min(next, this.clockTimeOf(t));
+      const list = this.list;
+      for (let i = 0; i < list.length; i++) {
+        const at = this.clockTimeOf(list[i]);
+        if (at < next) next = at;
+      }
       if (next > target) break;
       src.moveTo(next);
       this.sync();

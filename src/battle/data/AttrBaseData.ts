@@ -117,7 +117,8 @@ export class AttrBaseData {
   }
 
   clearOtherMap(): void {
-    this._others.clear();
+    // Clearing a map makes it a new table even when empty; a unit taken from its pool clears every attribute.
+    if (this._others.size > 0) this._others.clear();
     this._calculateOthers();
   }
 
@@ -141,7 +142,7 @@ export class AttrBaseData {
   }
 
   clearTimeMap(): void {
-    this._timeValues.clear();
+    if (this._timeValues.size > 0) this._timeValues.clear();
     this._calculateTimes();
   }
 

@@ -117,9 +117,18 @@ export class Vos_SeatData {
    */
   getAtkRegions(rings: number, filter?: Vos_BattleSeatRegionFilter | null, floor = -1): number[] {
     const out: number[] = [];
+    out.length = this.getAtkRegionsInto(out, rings, filter, floor);
+    return out;
+  }
+
+  /**
+   * `getAtkRegions` written into the first slots of `out`; answers how many. The slots
+   * after them are left as they are, so a search's scratch list keeps its store.
+   */
+  getAtkRegionsInto(out: number[], rings: number, filter?: Vos_BattleSeatRegionFilter | null, floor = -1): number {
     const all = this.data.regions;
     const n = Math.min(rings, all.length);
-    if (n <= 0) return out;
+    if (n <= 0) return 0;
     let skip: number[] | null = null;
     let dirs: number[][] | null = null;
     let sectors: (readonly [number, number])[] | null = null;
@@ -129,27 +138,26 @@ export class Vos_SeatData {
       else if (filter.angle) sectors = filter.angle;
       else {
         LogMgr.getInstance<LogMgr>().error(EMPTY_FILTER_ERROR);
-        return out;
+        return 0;
       }
     }
     const read = floor !== -1 || dirs !== null || sectors !== null;
+    let count = 0;
     for (let k = 1; k <= n; k++) {
       if (skip && skip.includes(k)) continue;
       const ring = all[k - 1];
       for (let j = 0; j < ring.length; j++) {
         const id = ring[j];
-        if (!read) {
-          out.push(id);
-          continue;
+        if (read) {
+          const region = regionById(id);
+          if (!region || (floor !== -1 && region.floor !== floor)) continue;
+          if (dirs && this.dropByDir(dirs, k, region, filter!.pos)) continue;
+          if (sectors && !this.inSector(sectors, region)) continue;
         }
-        const region = regionById(id);
-        if (!region || (floor !== -1 && region.floor !== floor)) continue;
-        if (dirs && this.dropByDir(dirs, k, region, filter!.pos)) continue;
-        if (sectors && !this.inSector(sectors, region)) continue;
-        out.push(id);
+        out[count++] = id;
       }
     }
-    return out;
+    return count;
   }
 
   private dropByDir(dirs: number[][], ring: number, region: Vos_BattleRegionData, pos: { x: number; y: number } | null): boolean {

@@ -46,6 +46,11 @@ export class Vos_SeatMgr {
     return this.map.get(seatId)?.getAtkRegions(rings, filter, floor) ?? [];
   }
 
+  /** `getAttackRegions` into the first slots of `out`; answers how many (0 for an unknown seat). */
+  getAttackRegionsInto(out: number[], seatId: number, rings: number, filter?: Vos_BattleSeatRegionFilter | null, floor = -1): number {
+    return this.map.get(seatId)?.getAtkRegionsInto(out, rings, filter, floor) ?? 0;
+  }
+
   showAllHighlight(): void {
     for (const s of this.list) s.showHighlight();
   }

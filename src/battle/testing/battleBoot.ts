@@ -14,6 +14,9 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import type { BaseUI } from '../../ui/BaseUI';
 import { UIMgr } from '../../ui/UIMgr';
+import { tap } from '../../engine/testing/EngineHarness';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
 
 /** A guide step of a player past the first battle. */
 export const RETURNING_GUIDE_ID = 10;
@@ -28,11 +31,19 @@ export function serveBattleBundles(env: StartupEnv): void {
 /**
  * Boots a new player to the home screen with the battle bundles served. A new player's
  * first start enters level 1 by itself: the player is moved past that tutorial step and the
- * battle is left again, so the test begins on the home screen with no battle.
+ * battle is left again, so the test begins on the home screen with no battle, no
+ * announcement over it and touches reaching the game.
  */
 export async function bootForBattle(): Promise<StartupEnv> {
   const env = freshStartup();
   serveBattleBundles(env);
+  // The start-up spinner (seconds after launch) blocks every touch while it shows.
+  const bus = EventMgr.getInstance();
+  let spinnerGone = false;
+  const onSpinner = (free: unknown): void => {
+    if (free === true) spinnerGone = true;
+  };
+  bus.on(BaseEventName.blocktouchLoading, bus, onSpinner);
   await launch();
   const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
   const battleUp = (): boolean => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading);
@@ -48,7 +59,28 @@ export async function bootForBattle(): Promise<StartupEnv> {
   }
   if (!(await runUntil(() => atHome() && hallShown(), 10))) throw new Error('the home screen did not open');
   await run(0.5);
+  await closeAnnouncements();
+  // As a player, the first battle starts once touches reach the game (a start-up that never
+  // shows the spinner goes on after the wait).
+  await runUntil(() => spinnerGone, 10);
+  bus.off(BaseEventName.blocktouchLoading, bus, onSpinner);
   return env;
+}
+
+/**
+ * Taps away the unlock announcements the home shows after the first battle, as a player
+ * must before reaching the hall's start button: left open, the first battle entered from
+ * here would have its first touch taken by the announcement above it.
+ */
+async function closeAnnouncements(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const popup = openScreen(Vos_UIID.UIUnlock);
+    if (!popup) return;
+    tap(popup.node);
+    await runUntil(() => !screenOpen(Vos_UIID.UIUnlock), 3);
+    await run(0.5);
+  }
+  throw new Error('the unlock announcements did not close');
 }
 
 /** The open screen of that id (active in the scene), or null. */

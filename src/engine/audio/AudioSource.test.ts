@@ -5,7 +5,7 @@ import { Node } from '../Node';
 import { AudioClip } from '../assets/AudioClip';
 import { AudioSource } from './AudioSource';
 import { resetAudio } from './AudioEngine';
-import type { HeadlessAudioBackend } from './HeadlessAudioBackend';
+import { PLAYS_KEPT, type HeadlessAudioBackend } from './HeadlessAudioBackend';
 import { readClipInfo } from './ClipHeader';
 import { settle, wavBytes as wav } from '../assets/testing/fixtures';
 
@@ -117,6 +117,19 @@ describe('AudioSource', () => {
     expect(s.state).toBe('idle');
     clock.advance(500);
     expect(backend.sounding()).toEqual([]);
+  });
+
+  it('the headless record keeps only the latest plays, oldest first, however long the run', async () => {
+    const s = source();
+    const hit = clip('hit', wav(0.1));
+    for (let i = 0; i < PLAYS_KEPT + 10; i++) {
+      s.volume = i / 1000;
+      s.playOneShot(hit);
+    }
+    await settle();
+    expect(backend.played).toHaveLength(PLAYS_KEPT);
+    expect(backend.played[0].volume).toBeCloseTo(10 / 1000);
+    expect(backend.played.at(-1)!.volume).toBeCloseTo((PLAYS_KEPT + 9) / 1000);
   });
 
   it.each([

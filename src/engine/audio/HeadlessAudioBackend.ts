@@ -15,12 +15,16 @@ export interface PlayRecord {
   at: number;
 }
 
+/** Plays a headless backend keeps in `played`: a long run (battle after battle) must not pile them up. */
+export const PLAYS_KEPT = 256;
+
 /**
  * Silent backend for headless runs: decodes by header (WAV, MP3, Ogg, M4A), records
- * every play, and ends a clip that does not loop after its length on the engine's
+ * the last `PLAYS_KEPT` plays, oldest first, and ends a clip that does not loop after its length on the engine's
  * real-time timers (a clip whose length the header does not tell plays until stopped).
  */
 export class HeadlessAudioBackend implements AudioBackend {
+  /** The last `PLAYS_KEPT` plays, oldest first. */
   readonly played: PlayRecord[] = [];
   /** Voices sounding now. */
   readonly active = new Set<Voice & { record: PlayRecord }>();
@@ -37,6 +41,7 @@ export class HeadlessAudioBackend implements AudioBackend {
 
   play(clip: AudioClip, opts: VoiceOptions, onEnded: () => void): Voice {
     const record: PlayRecord = { clip: clip.uuid, ...opts, at: clock.now() };
+    if (this.played.length >= PLAYS_KEPT) this.played.shift();
     this.played.push(record);
     let timer: TimerHandle | null = null;
     let loop = opts.loop;
