@@ -28,6 +28,7 @@ import { launchFailureText } from './GameLauncher';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
 import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
+import { gridProbe, type GridProbe } from '../grid/testing/gridProbe';
 
 export interface GameState {
   scene: string | null;
@@ -312,6 +313,16 @@ export const gameProbe = {
   listItemLabel(listPath: string, index: number, child: string): string | null {
     const list = UIMgr.instance?.uiRoot?.getChildByPath(listPath)?.getComponent(List) as List | null | undefined;
     return list?.getItemByListId(index)?.getChildByPath(child)?.getComponent(Label)?.string ?? null;
+  },
+
+  /** The grid battle on screen, or null without one. */
+  grid(): GridProbe | null {
+    return gridProbe();
+  },
+
+  /** The damage a unit (a grid weapon's id) has dealt in the battle under way; 0 without one. */
+  getDamageById(id: number): number {
+    return Vos_BattleMgr.instance?.getBattleData()?.getDamage(id) ?? 0;
   },
 
   /** Opens a screen by id, as the screens that lead to it would. */
