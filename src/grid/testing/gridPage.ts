@@ -1,6 +1,6 @@
 /**
  * The grid battle's development page (`?grid=N[&weapons=…]`, DEV_TOOLS builds only): the
- * game starts as usual and, once the home and the touch layer are open, enters grid level N (normal mode,
+ * game starts as usual and, once the home with its hall and the touch layer are open, enters grid level N (normal mode,
  * difficulty 1) with the engine's random seeded by `GRID_PAGE_SEED`, so the page replays;
  * once every spawner has its route, the weapons `weapons=` names are mounted as the
  * weapon wheel mounts them (a weapon record each and an `AddWeapon`).
@@ -51,9 +51,9 @@ export function openGridPage(query: Query): void {
       if (ok) mountWhenRouted(query);
     });
   };
-  // The battle counts every screen opened over it as a pause: it waits for the home's
-  // screens that stay open, the home itself and the touch layer.
-  const homeUp = (): boolean => [Vos_UIID.UIHome, UIID.UITouch].every((id) => UIMgr.instance?.uistatck.get(id)?.isValid);
+  // The battle counts every screen opened after it as a pause: it waits for the home's
+  // screens that stay open, the home, its hall and the touch layer.
+  const homeUp = (): boolean => [Vos_UIID.UIHome, Vos_UIID.UIHall, UIID.UITouch].every((id) => UIMgr.instance?.uistatck.get(id)?.isValid);
   if (homeUp()) enter();
   else bus.on(BaseEventName.OpenUI, target, () => homeUp() && enter());
 }
