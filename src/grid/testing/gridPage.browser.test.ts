@@ -133,6 +133,8 @@ describe('grid battle page', () => {
     const t3 = tower(mounted, 'bullet3');
     expect(t3?.local).toEqual({ x: 132.5, y: -420 });
     await g.after(mounted, 3);
+    // The tower's beam is shown from the start, at rest ("idle") until a soldier comes within
+    // its reach of 450, which on level 1 the other weapons seldom let happen.
     const seen = await g.until((x) => x.projectilesAbovePlayer > 0 && !!tower(x, 'bullet3')?.beam, 'shots and the tower beam', 30_000);
     await g.shot('grid-page-weapons8');
     expect(seen.projectilesAbovePlayer).toBeGreaterThan(0);
