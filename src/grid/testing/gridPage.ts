@@ -1,9 +1,10 @@
 /**
  * The grid battle's development page (`?grid=N[&weapons=…]`, DEV_TOOLS builds only): the
- * game starts as usual and, once the home with its hall and the touch layer are open, enters grid level N (normal mode,
- * difficulty 1) with the engine's random seeded by `GRID_PAGE_SEED`, so the page replays;
- * once every spawner has its route, the weapons `weapons=` names are mounted as the
- * weapon wheel mounts them (a weapon record each and an `AddWeapon`).
+ * game starts as usual and, once the home with its hall and the touch layer are open,
+ * enters grid level N (normal mode, difficulty 1) with the engine's random seeded by
+ * `GRID_PAGE_SEED`, so the page replays; once every spawner has its route, the weapons
+ * `weapons=` names are mounted as the weapon wheel mounts them (a weapon record each and
+ * an `AddWeapon`; the first weapon too when the figure does not carry it).
  *
  * The query is outside input: a level that is not a whole number 1–999 is refused with one
  * warning and the game runs as usual; a level without a row is refused by the battle entry.
@@ -38,7 +39,7 @@ export function gridLevelFromQuery(query: Query): number | null {
   return null;
 }
 
-/** Enters the asked grid level once the home is open; does nothing without a level in the query. */
+/** Enters the asked grid level once the home is up; does nothing without a level in the query. */
 export function openGridPage(query: Query): void {
   const level = gridLevelFromQuery(query);
   if (level === null) return;
