@@ -21,6 +21,8 @@ const launch = (): void => {
   launchGame(() => markTiming('home-first-frame'));
   if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((pageGlobal() as { __gameTest?: unknown }).__gameTest = m.gameProbe));
   if (__DEV_TOOLS__) void import('./net/testing/netProbe').then((m) => ((pageGlobal() as { __netTest?: unknown }).__netTest = m.netProbe));
+  // `?grid=N[&weapons=…]` (DEV_TOOLS builds only) enters grid level N from the home, with the named weapons.
+  if (__DEV_TOOLS__ && query.grid !== undefined) void import('./grid/testing/gridPage').then((m) => m.openGridPage(query));
 };
 // DEV_TOOLS builds of a mini-game channel run on that host's stand-in when no host is there.
 const startGame = (): void => {

@@ -30,8 +30,8 @@ async function buildScripts(devTools: boolean): Promise<Map<string, string>> {
 }
 
 // Markers of code that only the dev-tools branches reach: the scroll probe module, the
-// test hooks the browser tests read, the game's test probe and the test panels.
-const MARKERS = ['installScrollProbe', 'scrollProbe', '__engineTest', '__gameTest'];
+// test hooks the browser tests read, the game's test probe, the grid battle page and the test panels.
+const MARKERS = ['installScrollProbe', 'scrollProbe', '__engineTest', '__gameTest', 'is not a level number (1–999)'];
 // The test panels and their rows: the road game's panel and the generic one, registered
 // as components (`register("Vos_UIGM", Class)` in any quoting), their row titles and tips.
 const PANEL_MARKERS: (string | RegExp)[] = [

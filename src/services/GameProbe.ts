@@ -31,6 +31,7 @@ import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
 import { seedRandom } from '../engine/Random';
 import { map as GridMap } from '../grid/map/map';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
+import { gridProbe, type GridProbe } from '../grid/testing/gridProbe';
 
 export interface GameState {
   scene: string | null;
@@ -50,7 +51,8 @@ export interface GameState {
 }
 
 /** The grid battle being played: weapons held in the order gained, buffs on them, wave, spawns and deaths, HP, pause count, won. */
-export interface GridProbe {
+/** The grid battle's flow: weapon ids carried, buffs, waves, counts, HP, pauses, the win. */
+export interface GridFlowProbe {
   weapons: number[];
   buffs: number;
   wave: number;
@@ -330,8 +332,8 @@ export const gameProbe = {
     return list?.getItemByListId(index)?.getChildByPath(child)?.getComponent(Label)?.string ?? null;
   },
 
-  /** The grid battle being played, or null. */
-  grid(): GridProbe | null {
+  /** The flow of the grid battle being played, or null. */
+  gridFlow(): GridFlowProbe | null {
     const m = GridMap.instance;
     if (!m || !m.isValid) return null;
     const lm = DBLevelMgr.getInstance<DBLevelMgr>();
@@ -351,6 +353,16 @@ export const gameProbe = {
   /** Restarts the game's seeded chance from `seed`, so what follows draws the same each run. */
   seedRandom(seed: number): void {
     seedRandom(seed);
+  },
+
+  /** The grid battle on screen, or null without one. */
+  grid(): GridProbe | null {
+    return gridProbe();
+  },
+
+  /** The damage a unit (a grid weapon's id) has dealt in the battle under way; 0 without one. */
+  getDamageById(id: number): number {
+    return Vos_BattleMgr.instance?.getBattleData()?.getDamage(id) ?? 0;
   },
 
   /** Opens a screen by id, as the screens that lead to it would. */

@@ -22,6 +22,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { map } from './map';
 import '../weapons/w13';
+import '../weapons/w3';
 import '../weapons/w16';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { DiskTransport } from '../../engine/assets/DiskTransport';
@@ -253,17 +254,25 @@ describe('grid battle weapons and services', () => {
     expect([tower.position.x, tower.position.y]).toEqual([132.5, -420]);
   });
 
-  it('makes an absent tower pool from its prefab, then mounts the tower from it', async () => {
+  it.each([
+    [70013, 'bullet13', 'figure', [0, 200]],
+    [70003, 'bullet3', 'screen', [132.5, -420]],
+  ])('makes an absent tower pool from its prefab, then mounts the tower from it (%i)', async (id, key, on, at) => {
     const b = gridBattleFixture();
     resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
-    emit(Vos_EventName.AddWeapon, { id: 70013 });
-    expect(b.player.children.length).toBe(0);
+    const holder = on === 'figure' ? b.player : b.player.parent!;
+    PoolMgr.getInstance<PoolMgr>().clearPool(key);
+    const before = holder.children.length;
+    emit(Vos_EventName.AddWeapon, { id });
+    expect(holder.children.length).toBe(before);
     await vi.waitFor(() => {
       stepFrames(1);
-      expect(b.player.children.length).toBe(1);
-    });
-    expect(b.player.children[0].name).toBe('bullet13');
-    expect(PoolMgr.getInstance<PoolMgr>().checkHasPool('bullet13')).toBe(true);
+      expect(holder.children.length).toBe(before + 1);
+    }, { timeout: 5000 });
+    const tower = holder.children[holder.children.length - 1];
+    expect(tower.name).toBe(key);
+    expect([tower.position.x, tower.position.y]).toEqual(at);
+    expect(PoolMgr.getInstance<PoolMgr>().checkHasPool(key)).toBe(true);
   });
 
   it.each([

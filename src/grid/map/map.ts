@@ -546,11 +546,13 @@ export class map extends BaseCtrl {
     const fig = this.player;
     let mounted: WeaponLike | null = null;
     if (k === 3) {
-      const tower = this.towerFrom(TOWER3_POOL);
-      if (tower && fig.parent) {
-        fig.parent.addChild(tower);
+      // Made from its prefab like the towers below when no one has made it.
+      ensureWeaponPools(this, 3, GridCfg.getWeaponCfg(row.id), () => {
+        const tower = this.isValid && fig.isValid && fig.parent ? this.towerFrom(TOWER3_POOL) : null;
+        if (!tower) return;
+        fig.parent!.addChild(tower);
         tower.setPosition(TOWER3_AT.x, TOWER3_AT.y);
-      }
+      });
     } else if (POOLED_TOWERS[k]) {
       const t = POOLED_TOWERS[k];
       // The tower's pool is made from its prefab when no one has made it; it is taken once it exists.

@@ -16,7 +16,7 @@ import { launchBrowser, type BrowserSession } from '../../engine/testing/browser
 import { seedStoreOnStart } from '../../services/testing/gamePage';
 import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 import { openGame, returningPlayer, tapRewardsAway, type GamePage } from '../../screens/shop/testing/gamePage';
-import type { GridProbe } from '../../services/GameProbe';
+import type { GridFlowProbe } from '../../services/GameProbe';
 
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
 const BATTLE = 'UIGridBattle';
@@ -113,7 +113,7 @@ function matchReference(png: Uint8Array, name: string): void {
   expect(d.ok, `${name}: ${d.reason}`).toBe(true);
 }
 
-const grid = (g: GamePage): Promise<GridProbe> => g.probe((p) => p.grid()).then((x) => {
+const grid = (g: GamePage): Promise<GridFlowProbe> => g.probe((p) => p.gridFlow()).then((x) => {
   if (!x) throw new Error('no grid battle');
   return x;
 });

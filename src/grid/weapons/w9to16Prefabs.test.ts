@@ -29,7 +29,7 @@ function load(am: ReturnType<typeof resetAssetManager>, spec: PoolSpec): Promise
   });
 }
 
-const specs = (): PoolSpec[] => [...[9, 10, 11, 12, 13, 15, 16].flatMap((k) => WEAPON_POOLS[k] ?? []), ...Object.values(TOWER_POOLS)];
+const specs = (): PoolSpec[] => [...[9, 10, 11, 12, 13, 15, 16].flatMap((k) => WEAPON_POOLS[k] ?? []), ...[13, 14, 16].map((k) => TOWER_POOLS[k])];
 
 beforeAll(async () => {
   const am = resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));

@@ -34,7 +34,7 @@ describe('weapon pools', () => {
       w1BulletPool: 20, cocoon: 20, w2BulletKey: 10, bullet4: 20, w5BulletKey: 20, w6BulletKey: 10, w7BulletKey: 20, bullet8: 20, verticalSplitPool: 20,
       w9BulletKey: 20, bullet10: 20, dronePool: 20, bullet12: 20, w13Refract: 8, electFxPool: 20, w16Pool: 20,
     });
-    expect(Object.fromEntries(Object.entries(TOWER_POOLS).map(([k, s]) => [k, [s.key, s.count]]))).toEqual({ 13: ['bullet13', 1], 14: ['bullet14', 1], 16: ['bullet16', 1] });
+    expect(Object.fromEntries(Object.entries(TOWER_POOLS).map(([k, s]) => [k, [s.key, s.count]]))).toEqual({ 3: ['bullet3', 1], 13: ['bullet13', 1], 14: ['bullet14', 1], 16: ['bullet16', 1] });
   });
 
   it('adds the hit-effect pool of a row whose hitFlag is set, and only a plain key', () => {

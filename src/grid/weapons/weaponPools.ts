@@ -57,6 +57,7 @@ export const WEAPON_POOLS: Readonly<Record<number, readonly PoolSpec[]>> = Objec
 
 /** The mounted weapons' tower pools, one node each, taken by the grid controller's mounting. */
 export const TOWER_POOLS: Readonly<Record<number, PoolSpec>> = Object.freeze({
+  3: spec('bullet3', 'prefabs/bullet3', 1),
   13: spec('bullet13', 'prefabs/bullet13', 1),
   14: spec('bullet14', 'prefabs/bullet14', 1, Vos_BundleName.Bullet),
   16: spec('bullet16', 'prefabs/bullet16', 1),

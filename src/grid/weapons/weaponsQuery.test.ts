@@ -38,5 +38,7 @@ describe('weapons= page query', () => {
     weaponRig();
     setDevTools(true);
     expect(weaponRowsFromQuery({ weapons: '1-3' }).map((r) => r.id)).toEqual([70002, 70003]);
+    expect(weaponRowsFromQuery({ weapons: '1-3' }, true).map((r) => r.id)).toEqual([70001, 70002, 70003]);
+    expect(weaponRowsFromQuery({ weapons: '2,3' }, true).map((r) => r.id)).toEqual([70002, 70003]);
   });
 });

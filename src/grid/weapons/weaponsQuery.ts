@@ -36,11 +36,14 @@ export function weaponsFromQuery(query: Readonly<Record<string, string | undefin
   return [...out].sort((x, y) => x - y);
 }
 
-/** The rows to send with `AddWeapon` for the query's weapons; w1 is every battle's own and is left out. */
-export function weaponRowsFromQuery(query: Readonly<Record<string, string | undefined>>): CfgRow[] {
+/**
+ * The rows to send with `AddWeapon` for the query's weapons; w1 is every battle's own and is
+ * left out unless `withFirst` asks for it (a figure that does not carry it yet).
+ */
+export function weaponRowsFromQuery(query: Readonly<Record<string, string | undefined>>, withFirst = false): CfgRow[] {
   const rows: CfgRow[] = [];
   for (const k of weaponsFromQuery(query)) {
-    if (k === 1) continue;
+    if (k === 1 && !withFirst) continue;
     const row = GridCfg.getWeaponCfg(70000 + k);
     if (row) rows.push(row);
   }

@@ -54,7 +54,7 @@ export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = 
   engine.stop();
   // The shots as the game makes them: the pools of the bundle's prefabs, not the test templates.
   resetAssetManager(new FetchTransport('/assets/'));
-  const specs = [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? Object.values(TOWER_POOLS) : [])];
+  const specs = [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? [13, 14, 16].map((k) => TOWER_POOLS[k]) : [])];
   const loaded = new Map<string, Prefab>();
   for (const spec of specs) loaded.set(spec.key, await loadPrefab(spec.bundle, spec.path));
   const pools = PoolMgr.getInstance<PoolMgr>();

@@ -5,7 +5,7 @@
  */
 import { expect, inject } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../../engine/testing/browser';
-import type { GameState, GridProbe } from '../../../services/GameProbe';
+import type { GameState, GridFlowProbe } from '../../../services/GameProbe';
 
 type Point = { x: number; y: number };
 
@@ -17,7 +17,7 @@ interface Probe {
   openUI(id: string | number): void;
   scriptVideo(answer: 'success' | 'fail'): void;
   listItemPoint(listPath: string, index: number, child?: string): Point | null;
-  grid(): GridProbe | null;
+  gridFlow(): GridFlowProbe | null;
   seedRandom(seed: number): void;
 }
 

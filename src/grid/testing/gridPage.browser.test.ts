@@ -1,0 +1,171 @@
+// The grid battle's development page in Chromium (the game built with the development tools,
+// a returning player past the grid guide): `?grid=1` enters level 1's grid from the home,
+// and `weapons=` mounts weapons into it. Positions and HP are read through the game probe;
+// screenshots go to reports/ for a look.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
+import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart } from '../../services/testing/gamePage';
+import type { GridProbe } from './gridProbe';
+
+interface PageProbe {
+  grid(): GridProbe | null;
+  getDamageById(id: number): number;
+}
+
+interface GridPage {
+  s: BrowserSession;
+  warnings: string[];
+  grid(): Promise<GridProbe | null>;
+  /** Waits a frame at a time until the grid battle is up and `pred` holds. */
+  until(pred: (g: GridProbe) => boolean, what: string, limitMs?: number): Promise<GridProbe>;
+  /** Waits until `seconds` of battle time have passed since `from` (battle steps, which stand still while paused). */
+  after(from: GridProbe, seconds: number): Promise<GridProbe>;
+  damage(ids: number[]): Promise<number[]>;
+  shot(name: string): Promise<Buffer>;
+}
+
+async function openGridPage(query: string): Promise<GridPage> {
+  const s = await launchBrowser({ width: 375, height: 667 });
+  const warnings: string[] = [];
+  s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+  await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }) });
+  await s.open(new URL(query, inject('gameUrl')).href);
+  // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
+  const home = gamePage(s, 'mouse');
+  await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
+  await dismissUnlocks(home);
+  const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
+  const until = async (pred: (g: GridProbe) => boolean, what: string, limitMs = 60_000): Promise<GridProbe> => {
+    const t0 = Date.now();
+    for (;;) {
+      const g = await grid();
+      if (g && pred(g)) return g;
+      if (Date.now() - t0 > limitMs) throw new Error(`timed out waiting for ${what}; last grid ${JSON.stringify(g)}; page errors ${JSON.stringify(s.errors)}`);
+      await s.frames(1);
+    }
+  };
+  return {
+    s,
+    warnings,
+    grid,
+    until,
+    after: (from, seconds) => until((g) => (g.steps - from.steps) * g.stepTime >= seconds - 1e-6, `${seconds} s of battle`),
+    damage: (ids) => s.page.evaluate((list) => list.map((id) => (window as unknown as { __gameTest: PageProbe }).__gameTest.getDamageById(id)), ids),
+    async shot(name) {
+      mkdirSync('reports', { recursive: true });
+      const png = await s.screenshot();
+      writeFileSync(`reports/${name}.png`, png);
+      return png;
+    },
+  };
+}
+
+/** Polls `ok` a few frames apart for up to 30 s. */
+async function until(ok: () => Promise<boolean>, what: string, g: GridPage): Promise<void> {
+  const t0 = Date.now();
+  while (!(await ok())) {
+    if (Date.now() - t0 > 30_000) throw new Error(`timed out waiting for ${what}; last grid ${JSON.stringify(await g.grid())}`);
+    await g.s.frames(10);
+  }
+}
+
+const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** Distance from a point to a polyline. */
+function toPolyline(p: { x: number; y: number }, line: { x: number; y: number }[]): number {
+  let best = Infinity;
+  for (let i = 0; i + 1 < line.length; i++) {
+    const a = line[i];
+    const b = line[i + 1];
+    const len2 = (b.x - a.x) ** 2 + (b.y - a.y) ** 2;
+    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * (b.x - a.x) + (p.y - a.y) * (b.y - a.y)) / len2));
+    best = Math.min(best, dist(p, { x: a.x + t * (b.x - a.x), y: a.y + t * (b.y - a.y) }));
+  }
+  return line.length === 1 ? dist(p, line[0]) : best;
+}
+
+const layout = (n: number): { startPos: unknown[]; barrierMap: unknown[] } => JSON.parse(readFileSync(`assets/Vos_Level/configs/level${n}.json`, 'utf8'));
+const tower = (g: GridProbe, name: string) => g.towers.find((t) => t.name === name);
+const ids = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => 70000 + from + i);
+
+describe('grid battle page', () => {
+  let g: GridPage | null = null;
+  afterEach(async () => {
+    await g?.s.close();
+    g = null;
+  });
+
+  // Level 2 also takes a malformed weapons= text: one warning, no weapon, the battle runs.
+  it.each([
+    [1, '?grid=1'],
+    [2, '?grid=2&weapons=0-99'],
+  ])('level %i (%s): cells, spawners, barriers and the gate; soldiers walk to the gate', async (level, query) => {
+    g = await openGridPage(query);
+    const first = await g.until((x) => x.routed && x.soldiers.length > 0 && !x.paused, `level ${level} with soldiers out`);
+    const want = layout(level);
+    expect(first.level).toBe(level);
+    expect(first.cells).toBe(15 * 9);
+    expect(first.spawners.length).toBe(want.startPos.length);
+    expect(first.barriers).toBe(want.barrierMap.length);
+    expect(first.gate).not.toBeNull();
+    // The route ends one step before the gate's cell.
+    expect(dist(first.route[first.route.length - 1], first.gateWorld!)).toBeLessThanOrEqual(80);
+    await g.shot(`grid-page-level${level}`);
+    const walker = first.soldiers[0];
+    const later = await g.after(first, 3);
+    const same = later.soldiers.find((x) => x.name === walker.name);
+    expect(same, `soldier ${walker.name} still walking`).toBeDefined();
+    expect(dist(same!.world, first.gateWorld!)).toBeLessThan(dist(walker.world, first.gateWorld!) - 60);
+    // One of them reaches the gate and hurts the player.
+    await g.until((x) => x.playerHp < x.playerMaxHp, 'a soldier at the gate', 120_000);
+    await g.shot(`grid-page-level${level}-gate`);
+    if (query.includes('weapons=')) {
+      expect(g.warnings.filter((w) => w.startsWith('[grid] weapons='))).toHaveLength(1);
+      expect((await g.grid())!.weapons).toEqual([]);
+    }
+    expect(g.s.errors).toEqual([]);
+  }, 240_000);
+
+  it('?grid=1&weapons=1-8: after 3 s projectiles above the player, the tower at (132.5, -420) with a beam, soldiers losing HP', async () => {
+    g = await openGridPage('?grid=1&weapons=1-8');
+    const mounted = await g.until((x) => [1, 2, 3, 4, 5, 6, 7, 8].every((k) => x.weapons.includes(k)) && !x.paused, 'eight weapons mounted');
+    const t3 = tower(mounted, 'bullet3');
+    expect(t3?.local).toEqual({ x: 132.5, y: -420 });
+    await g.after(mounted, 3);
+    // The tower's beam is shown from the start, at rest ("idle") until a soldier comes within
+    // its reach of 450, which on level 1 the other weapons seldom let happen.
+    const seen = await g.until((x) => x.projectilesAbovePlayer > 0 && !!tower(x, 'bullet3')?.beam, 'shots and the tower beam', 30_000);
+    await g.shot('grid-page-weapons8');
+    expect(seen.projectilesAbovePlayer).toBeGreaterThan(0);
+    // HP falling: a soldier seen twice has less the second time, and the weapons have dealt damage.
+    const hp0 = new Map(seen.soldiers.map((x) => [x.name, x.hp]));
+    const hurt = await g.until((x) => x.soldiers.some((s) => hp0.has(s.name) && s.hp < hp0.get(s.name)!), 'a soldier losing HP', 30_000);
+    expect(hurt.soldiers.some((x) => x.hp < x.maxHp)).toBe(true);
+    expect((await g.damage(ids(1, 8))).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+    expect(g.s.errors).toEqual([]);
+  }, 240_000);
+
+  it('?grid=1&weapons=1-16: after 5 s the walker on the route, the w13 emitter with a beam, the blades, the w16 weapon; the far-reaching weapons have dealt damage', async () => {
+    g = await openGridPage('?grid=1&weapons=1-16');
+    const mounted = await g.until((x) => ids(1, 16).every((id) => x.weapons.includes(id - 70000)) && !x.paused, 'sixteen weapons mounted');
+    await g.after(mounted, 5);
+    const seen = await g.until((x) => x.walkers.length > 0 && !!tower(x, 'bullet13')?.beam, 'a walker out and the w13 beam', 30_000);
+    await g.shot('grid-page-weapons16');
+    // The walker goes the soldiers' way back, 30 above it.
+    const path = seen.route.map((p) => ({ x: p.x, y: p.y + 30 }));
+    for (const w of seen.walkers) expect(toPolyline(w, path)).toBeLessThanOrEqual(40);
+    const t13 = tower(seen, 'bullet13')!;
+    expect(t13.local).toEqual({ x: 0, y: 200 });
+    expect(t13.at.y).toBeLessThan(seen.player!.at.y);
+    expect(tower(seen, 'bullet14')!.shownChildren).toBeGreaterThanOrEqual(3);
+    expect(tower(seen, 'bullet16')?.local).toEqual({ x: 0, y: 120 });
+    // The weapons that reach across the field hit level 1's soldiers; the walker (w9), the
+    // bouncing shot (w10) and the blades about the figure (w14) find none left alive once
+    // the others have fired, so they are not asked for here.
+    const across = [70011, 70012, 70013, 70015, 70016];
+    await until(async () => (await g!.damage(across)).every((d) => d > 0), 'damage by w11, w12, w13, w15 and w16', g);
+    expect((await g.damage(across)).map((d, i) => [across[i], d > 0])).toEqual(across.map((id) => [id, true]));
+    expect(g.s.errors).toEqual([]);
+  }, 240_000);
+});
