@@ -15,7 +15,7 @@ import '../../registerGame';
 
 export { FRAME_DT, LOAD_BULLETS, LOAD_ENEMIES, LOAD_HEROES, type BattleLoad } from './battleFrameLoad';
 
-const BUNDLES = ['Vos_Games', 'Vos_Enemys', 'Vos_Heros', 'Vos_Buffs', 'Vos_Audio', 'Vos_Prefabs', 'Vos_PrefabsGame', 'prefabs'];
+const BUNDLES = ['Vos_Games', 'Vos_Commons', 'Vos_Enemys', 'Vos_Heros', 'Vos_Buffs', 'Vos_Audio', 'Vos_Prefabs', 'Vos_PrefabsGame', 'prefabs'];
 
 export async function createBattleLoad(seed = 7): Promise<BattleLoad> {
   const fx = battleFixture({ seed, level: 1 });
