@@ -39,6 +39,7 @@ import { emGameState } from './data/Vos_GameStateData';
 import { EnemyBattleSeam } from './enemies/EnemyBattleSeam';
 import { pushBattleNode } from './enemies/battlePool';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
+import { hitTextFlights } from './HitTextFlights';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_MonsterWaveCtrl } from './Vos_MonsterWaveCtrl';
 
@@ -256,23 +257,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
         label.color = color ?? (style === 1 ? this.critTextColor : TIP_COLOR);
       }
       const op = (n.getComponent(UIOpacity) as UIOpacity | null) ?? (n.addComponent(UIOpacity) as UIOpacity);
-      Tween.stopAllByTarget(n);
-      Tween.stopAllByTarget(op);
-      const rise = new Vec3(x, y + 100, 0);
-      const fade = tween(op);
-      if (delay > 0) {
-        op.opacity = 0;
-        tween(n).delay(delay).to(0.5, { position: rise }).start();
-        fade.delay(delay).set({ opacity: 255 });
-      } else {
-        op.opacity = 255;
-        tween(n).to(0.5, { position: rise }).start();
-      }
-      fade
-        .delay(0.5)
-        .to(0.25, { opacity: 0 })
-        .call(() => pushBattleNode(n))
-        .start();
+      hitTextFlights.start(n, op, delay, pushBattleNode);
     });
   }
 
@@ -282,11 +267,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     if (!isLive(layer)) return;
     const key = poolKeyOf(NodeMgrAssets.hitText);
     const texts = layer.children.filter((n) => n.name === key && n.isValid);
-    for (const n of texts) {
-      Tween.stopAllByTarget(n);
-      const op = n.getComponent(UIOpacity);
-      if (op) Tween.stopAllByTarget(op);
-    }
+    for (const n of texts) hitTextFlights.stop(n);
     Vos_PoolMgr.getInstance().pushObjs(texts);
   }
 

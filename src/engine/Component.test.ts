@@ -383,6 +383,39 @@ describe('execution order', () => {
   });
 });
 
+describe('update list after many leave at once', () => {
+  it('the rest keep their order, later arrivals sort by executionOrder, and the removed never update', () => {
+    const Early = class extends Probe {
+      static override executionOrder = -10;
+    };
+    const nodes: Node[] = [];
+    const scene = buildScene((s) => {
+      for (let i = 0; i < 12; i++) {
+        const n = new Node(`n${i}`);
+        n.addComponent(Probe).tag = `p${i}`;
+        s.addChild(n);
+        nodes.push(n);
+      }
+    });
+    stepFrames(1);
+    // Leaving between frames, most from the front, as pooled numbers do.
+    Node.detachInOnePass(() => {
+      for (const i of [0, 1, 2, 3, 5, 8, 9]) nodes[i].removeFromParent();
+    });
+    const late = new Node('late');
+    late.addComponent(Early).tag = 'early';
+    scene.addChild(late);
+    nodes[1].removeFromParent();
+    const back = new Node('back');
+    back.addComponent(Probe).tag = 'back';
+    scene.addChild(back);
+    log.length = 0;
+    stepFrames(1);
+    expect(log.filter((l) => l.endsWith('.update')).map((l) => l.split('.')[0])).toEqual(['early', 'p4', 'p6', 'p7', 'p10', 'p11', 'back']);
+    expect(compScheduler.stats().updates).toBe(7);
+  });
+});
+
 describe('components on nodes', () => {
   class Base extends Component {}
   class Derived extends Base {}

@@ -159,6 +159,7 @@ class PhaseList {
       this.pending.push(c);
       return;
     }
+    if (this.holes) this.compact();
     this.insertSorted(c);
   }
 
@@ -171,12 +172,18 @@ class PhaseList {
     }
     const i = this.items.indexOf(c);
     if (i < 0) return;
-    if (this.iterating) {
-      this.items[i] = null;
-      this.holes = true;
-    } else {
-      this.items.splice(i, 1);
-    }
+    // A hole, closed up by the next run or add: many components leaving at once (a layer
+    // of pooled nodes put away) cost one pass over the list, not one shift each.
+    this.items[i] = null;
+    this.holes = true;
+  }
+
+  private compact(): void {
+    const items = this.items;
+    let w = 0;
+    for (let r = 0; r < items.length; r++) if (items[r] !== null) items[w++] = items[r];
+    while (items.length > w) items.pop();
+    this.holes = false;
   }
 
   run(late: boolean, dt: number): void {
@@ -206,12 +213,7 @@ class PhaseList {
       }
     }
     this.iterating = false;
-    if (this.holes) {
-      let w = 0;
-      for (let r = 0; r < items.length; r++) if (items[r] !== null) items[w++] = items[r];
-      items.length = w;
-      this.holes = false;
-    }
+    if (this.holes) this.compact();
     if (this.pending.length) {
       for (const c of this.pending) this.insertSorted(c);
       this.pending.length = 0;

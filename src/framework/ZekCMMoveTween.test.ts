@@ -122,4 +122,34 @@ describe('ZekCMMoveTween', () => {
     right.updateToNewPos(0.5);
     expect(right.getMoveAngle()).toBe(0);
   });
+
+  it('a reused mover walks each jump exactly as the curve formula gives it, frame by frame', () => {
+    const m = new ZekCMMoveTween();
+    const jumps = [
+      { s: { x: 3.3, y: -7.1 }, e: { x: 103.3, y: -7.1 }, c: { x: 53.3, y: 92.9 } },
+      { s: { x: -40.25, y: 11 }, e: { x: -190.25, y: 11 }, c: { x: -115.25, y: 61 } },
+    ];
+    for (const { s, e, c } of jumps) {
+      m.bezierJumpTo(1.5, s, e, c);
+      // The vector form, summed step by step as the node is moved.
+      const cur = new Vec3(s.x, s.y, 0);
+      let last = new Vec3(s.x, s.y, 0);
+      let t = 0;
+      for (let f = 0; f < 100; f++) {
+        const dt = f % 7 === 3 ? 1 / 30 : 1 / 60;
+        const done = !(t < 1.5);
+        const got = m.updateToNewPos(dt);
+        if (!done) {
+          t += dt;
+          const r = Math.min(t / 1.5, 1);
+          const u = 1 - r;
+          const next = new Vec3(s.x, s.y, 0).multiplyScalar(u * u).add(new Vec3(c.x, c.y, 0).multiplyScalar(2 * r * u)).add(new Vec3(e.x, e.y, 0).multiplyScalar(r * r));
+          cur.add(new Vec3(next.x, next.y, 0).subtract(last));
+          last = t >= 1.5 ? new Vec3(e.x, e.y, 0) : next;
+        }
+        expect([got.x, got.y]).toEqual([cur.x, cur.y]);
+      }
+      expect(m.isComplete()).toBe(true);
+    }
+  });
 });

@@ -60,7 +60,9 @@ export default class ZekCMMoveTween {
     copyInto(this._curPos, start);
     copyInto(this._endPos, end);
     this._time = 0;
-    this._ctrlPos = ctrl ? new Vec3(ctrl.x, ctrl.y, ctrl.z ?? 0) : null;
+    // The control point's vector is kept for the next move (a pooled mover makes none).
+    if (ctrl) this._ctrlPos = (this._ctrlPos ?? new Vec3()).set(ctrl.x, ctrl.y, ctrl.z ?? 0);
+    else this._ctrlPos = null;
     this._ease = ease ?? null;
     return this;
   }
@@ -135,9 +137,13 @@ export default class ZekCMMoveTween {
 
   updateToNewPos(dt: number): Vec3 {
     if (!this._isAccelerate) {
-      this._oldPos.set(this._curPos);
-      this._curPos.add(this.getStep(dt));
-      return this._curPos;
+      const cur = this._curPos;
+      this._oldPos.set(cur);
+      const step = this.getStep(dt);
+      cur.x += step.x;
+      cur.y += step.y;
+      cur.z += step.z;
+      return cur;
     }
     if (this.isComplete()) return this._curPos;
     this._time += dt;
@@ -173,28 +179,57 @@ export default class ZekCMMoveTween {
     return (180 * Math.atan2(this._curPos.y - this._oldPos.y, this._curPos.x - this._oldPos.x)) / Math.PI;
   }
 
-  /** start·(1 − t)² + ctrl·2t(1 − t) + end·t², in the scratch point `p0`. */
+  /**
+   * start·(1 − t)² + ctrl·2t(1 − t) + end·t², in the scratch point `p0` (`p1` and `p2`
+   * hold the second and third terms). Worked out field by field in the order of the
+   * vector sums, so the numbers are those of the vector form, without its calls.
+   */
   bezierAt(t: number): Vec3 {
-    const ctrl = this._ctrlPos ?? this._startPos;
+    const s = this._startPos;
+    const c = this._ctrlPos ?? s;
+    const e = this._endPos;
     const u = 1 - t;
-    this.p0.set(this._startPos).multiplyScalar(u * u);
-    this.p1.set(ctrl).multiplyScalar(2 * t * u);
-    this.p2.set(this._endPos).multiplyScalar(t * t);
-    return this.p0.add(this.p1).add(this.p2);
+    const a = u * u;
+    const b = 2 * t * u;
+    const d = t * t;
+    const p0 = this.p0;
+    const p1 = this.p1;
+    const p2 = this.p2;
+    p1.x = c.x * b;
+    p1.y = c.y * b;
+    p1.z = c.z * b;
+    p2.x = e.x * d;
+    p2.y = e.y * d;
+    p2.z = e.z * d;
+    p0.x = s.x * a + p1.x + p2.x;
+    p0.y = s.y * a + p1.y + p2.y;
+    p0.z = s.z * a + p1.z + p2.z;
+    return p0;
   }
 
   /** The displacement of the next time step; zero once the time is used up. */
   getStep(dt: number): Vec3 {
-    if (!(this._time < this._duration)) return this._step.set(0, 0, 0);
+    const step = this._step;
+    if (!(this._time < this._duration)) return step.set(0, 0, 0);
     this._time += dt;
     let ratio = Math.min(this._time / this._duration, 1);
     if (this._ease) ratio = this._ease(ratio);
-    const next = this._ctrlPos
-      ? this.bezierAt(ratio)
-      : this._curTempPos.set(this._endPos).subtract(this._startPos).multiplyScalar(ratio).add(this._startPos);
-    this._step.set(next).subtract(this._lastPos);
-    this._lastPos.set(next);
-    if (this._time >= this._duration) this._lastPos.set(this._endPos);
-    return this._step;
+    let next: Vec3;
+    if (this._ctrlPos) next = this.bezierAt(ratio);
+    else {
+      next = this._curTempPos;
+      const s = this._startPos;
+      const e = this._endPos;
+      next.x = (e.x - s.x) * ratio + s.x;
+      next.y = (e.y - s.y) * ratio + s.y;
+      next.z = (e.z - s.z) * ratio + s.z;
+    }
+    const last = this._lastPos;
+    step.x = next.x - last.x;
+    step.y = next.y - last.y;
+    step.z = next.z - last.z;
+    if (this._time >= this._duration) last.set(this._endPos);
+    else last.set(next);
+    return step;
   }
 }

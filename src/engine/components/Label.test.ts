@@ -153,3 +153,40 @@ describe('Label component', () => {
     expect(r.ofKind('popClip')).toHaveLength(1);
   });
 });
+
+describe('labels sized by their text', () => {
+  it('a text shown again in the same font is not measured again; a new font, style or measurer is', () => {
+    let calls = 0;
+    const counting = { measure: (t: string, f: string) => (calls++, m.measure(t, f)) };
+    setTextMeasurer(counting);
+    let root!: Node;
+    buildScene((s) => s.addChild((root = new Node('root'))));
+    const make = (text: string): Label => {
+      const n = new Node('l');
+      root.addChild(n);
+      const l = n.addComponent(Label);
+      l.fontSize = 20;
+      l.string = text;
+      return l;
+    };
+    const a = make('37');
+    const first = calls;
+    const b = make('37');
+    expect(calls).toBe(first);
+    expect([b.node.width, b.node.height]).toEqual([a.node.width, a.node.height]);
+    expect(b.node.width).toBe(24);
+    b.isBold = true;
+    b.string = '37';
+    expect(b.measuredSize.width).toBeCloseTo(25.2, 6);
+    expect(calls).toBeGreaterThan(first);
+    b.fontSize = 40;
+    expect(b.node.width).toBeCloseTo(50.4, 6);
+    a.string = '12345';
+    expect(a.node.width).toBe(60);
+    const before = calls;
+    setTextMeasurer({ measure: (t) => t.length });
+    const c = make('37');
+    expect(c.node.width).toBe(2);
+    expect(calls).toBe(before);
+  });
+});

@@ -20,10 +20,20 @@ import { Size } from '../math/Size';
 import { Vec2 } from '../math/Vec2';
 import type { RenderContext, TextStyle } from '../render/Renderer';
 import { UIRenderer } from './UIRenderer';
-import { textMeasurer } from './TextMeasurer';
+import { textMeasurer, type TextMeasurer } from './TextMeasurer';
 import { HorizontalAlign, Overflow, VerticalAlign, layoutText, type TextLayoutResult } from './TextLayout';
 
 export { HorizontalAlign, Overflow, VerticalAlign } from './TextLayout';
+
+/**
+ * Layouts of labels that take their text's size (NONE: no box, no wrapping, so the text
+ * and font decide it all), shared by every label of the font: a pooled damage number
+ * showing "37" again lays nothing out. Results are never changed once made. Kept per
+ * measurer (a test may swap it) and emptied per font past a bound.
+ */
+const sizedLayouts = new Map<string, Map<string, TextLayoutResult>>();
+let sizedLayoutsMeasurer: TextMeasurer | null = null;
+const SIZED_LAYOUTS_PER_FONT = 512;
 
 export class Label extends UIRenderer {
   private _string = '';
@@ -44,6 +54,8 @@ export class Label extends UIRenderer {
   private readonly _shadowOffset = new Vec2(2, -2);
 
   private _layout: TextLayoutResult | null = null;
+  /** Font, size, weight, slant and line height as one key for `sizedLayouts`; null after a change. */
+  private _fontKey: string | null = null;
   private _applyingSize = false;
   private readonly _style: TextStyle = { font: '', color: this._color, align: 'center', baseline: 'middle', strokeColor: null, strokeWidth: 0 };
   private readonly _shadowStyle: TextStyle = { font: '', color: this._shadowColor, align: 'center', baseline: 'middle', strokeColor: null, strokeWidth: 0 };
@@ -87,6 +99,7 @@ export class Label extends UIRenderer {
   set fontSize(v: number) {
     if (!(v > 0)) throw new RangeError(`Label.fontSize must be positive, got ${v}`);
     this._fontSize = v;
+    this._fontKey = null;
     this.dirty();
   }
 
@@ -96,6 +109,7 @@ export class Label extends UIRenderer {
   set lineHeight(v: number) {
     if (!(v > 0)) throw new RangeError(`Label.lineHeight must be positive, got ${v}`);
     this._lineHeight = v;
+    this._fontKey = null;
     this.dirty();
   }
 
@@ -104,6 +118,7 @@ export class Label extends UIRenderer {
   }
   set fontFamily(v: string) {
     this._fontFamily = v || 'sans-serif';
+    this._fontKey = null;
     this.dirty();
   }
 
@@ -112,6 +127,7 @@ export class Label extends UIRenderer {
   }
   set isBold(v: boolean) {
     this._bold = !!v;
+    this._fontKey = null;
     this.dirty();
   }
 
@@ -120,6 +136,7 @@ export class Label extends UIRenderer {
   }
   set isItalic(v: boolean) {
     this._italic = !!v;
+    this._fontKey = null;
     this.dirty();
   }
 
@@ -198,18 +215,37 @@ export class Label extends UIRenderer {
     if (force) this._layout = null;
     if (this._layout) return this._layout;
     const n = this._node;
-    const r = layoutText(
-      {
-        text: this._string,
-        font: { family: this._fontFamily, size: this._fontSize, bold: this._bold, italic: this._italic },
-        lineHeight: this._lineHeight,
-        overflow: this._overflow,
-        wrap: this._wrap,
-        boxWidth: n?.width ?? 0,
-        boxHeight: n?.height ?? 0,
-      },
-      textMeasurer(),
-    );
+    const m = textMeasurer();
+    let byText: Map<string, TextLayoutResult> | null = null;
+    let r: TextLayoutResult | undefined;
+    if (this._overflow === Overflow.NONE) {
+      if (m !== sizedLayoutsMeasurer) {
+        sizedLayouts.clear();
+        sizedLayoutsMeasurer = m;
+      }
+      this._fontKey ??= `${this._italic ? 'i' : ''}${this._bold ? 'b' : ''}${this._fontSize}/${this._lineHeight} ${this._fontFamily}`;
+      byText = sizedLayouts.get(this._fontKey) ?? null;
+      if (!byText) sizedLayouts.set(this._fontKey, (byText = new Map()));
+      r = byText.get(this._string);
+    }
+    if (!r) {
+      r = layoutText(
+        {
+          text: this._string,
+          font: { family: this._fontFamily, size: this._fontSize, bold: this._bold, italic: this._italic },
+          lineHeight: this._lineHeight,
+          overflow: this._overflow,
+          wrap: this._wrap,
+          boxWidth: n?.width ?? 0,
+          boxHeight: n?.height ?? 0,
+        },
+        m,
+      );
+      if (byText) {
+        if (byText.size >= SIZED_LAYOUTS_PER_FONT) byText.clear();
+        byText.set(this._string, r);
+      }
+    }
     this._layout = r;
     if (n) {
       let w = n.width;

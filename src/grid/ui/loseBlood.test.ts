@@ -66,6 +66,22 @@ describe('damage numbers', () => {
     expect(n.getComponent(loseBlood)!.nodePos!.y).toBe(-30);
   });
 
+  it('a burst landing in one frame all leaves the layer that frame, the later numbers staying in order, and the pool keeps its water mark', () => {
+    const { lm, pools, layer } = setUp();
+    const burst = Array.from({ length: 80 }, (_, i) => lm.createLoseBlood(new DamageInfo(1, 1 + i), { x: i, y: 0 })!);
+    stepFrames(10);
+    const later = Array.from({ length: 5 }, (_, i) => lm.createLoseBlood(new DamageInfo(1, 3 + i), { x: 0, y: i })!);
+    let f = 0;
+    while (burst[0].parent && f++ < 200) {
+      stepFrames(1);
+      // Never a frame with some of the burst landed and others left over.
+      expect(new Set(burst.map((n) => n.parent === null)).size).toBe(1);
+    }
+    expect(layer.children).toEqual(later);
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(51);
+    expect(burst.filter((n) => n.isValid).length).toBe(51);
+  });
+
   it('switched off, a hit takes no node', () => {
     const { lm, pools } = setUp();
     lm.changeLoseBlood();

@@ -6,11 +6,12 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
+import { Director, director } from '../../engine/Director';
+import { Node } from '../../engine/Node';
 import type { Label } from '../../engine/components/Label';
 import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Vec2 } from '../../engine/math/Vec2';
 import { Vec3 } from '../../engine/math/Vec3';
-import type { Node } from '../../engine/Node';
 import ZekCMMoveTween from '../../framework/ZekCMMoveTween';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
@@ -23,6 +24,29 @@ export enum loseBloodType {
 
 /** First phase of a number, seconds; a text takes it too (it sets none of its own). */
 export const NUMBER_SHOW_TIME = 0.8;
+
+/**
+ * Numbers that landed in this frame's updates, handed back to their pool together after
+ * the updates (before anything is drawn): a busy fight lands dozens a frame out of a layer
+ * of a thousand or more, and leaving it one by one would shift that layer's list each time.
+ */
+const landed: Node[] = [];
+const freeLanded = (): void => {
+  const pools = PoolMgr.getInstance<PoolMgr>();
+  Node.detachInOnePass(() => {
+    for (let i = 0; i < landed.length; i++) pools.freeNode(LOSE_BLOOD_POOL, landed[i]);
+  });
+  landed.length = 0;
+};
+director.registerSystem(
+  {
+    update: () => {
+      if (landed.length > 0) freeLanded();
+    },
+    reset: () => void (landed.length = 0),
+  },
+  Director.PRIORITY_TWEEN,
+);
 
 export class loseBlood extends Component {
   crit: Node | null = null;
@@ -138,7 +162,7 @@ export class loseBlood extends Component {
     const op = this.opacity();
     this.node.setScale(1, 1);
     op.opacity = 255;
-    PoolMgr.getInstance<PoolMgr>().freeNode(LOSE_BLOOD_POOL, this.node);
+    landed.push(this.node);
   }
 
   protected override update(dt: number): void {
