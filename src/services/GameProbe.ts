@@ -28,6 +28,9 @@ import { launchFailureText } from './GameLauncher';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
 import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
+import type { UIGuide } from '../screens/generic/UIGuide';
+import { CompFlags } from '../engine/Component';
+import { PlayerMgr } from '../data/PlayerMgr';
 
 export interface GameState {
   scene: string | null;
@@ -113,11 +116,21 @@ export interface ScreenBox {
 
 export interface GuideProbe {
   id: number;
-  /** Touches are still ignored while the hole animates. */
+  /** Touches are still ignored: the overlay has not started yet, or its hole animates. */
   animating: boolean;
   hand: { x: number; y: number } | null;
   target: ScreenBox | null;
   holes: ScreenBox[];
+}
+
+export interface FrameworkGuideProbe {
+  /** The linear guide id. */
+  id: number;
+  /** Not yet placed or still growing onto its target. */
+  animating: boolean;
+  hand: { x: number; y: number } | null;
+  target: ScreenBox | null;
+  hole: ScreenBox | null;
 }
 
 /** The road battle's board: its shop and seats. */
@@ -274,7 +287,41 @@ export const gameProbe = {
     const t = stu.targetNode?.isValid ? stu.targetNode.uiTransform?.getSelfBoundingBoxToWorld() : null;
     const mask = ui.mask;
     const holes = stu.clickType === 3 ? stu.holeList.map((h) => box(h.pos.x, h.pos.y, h.size.width, h.size.height)) : mask?.activeInHierarchy && mask.width > 0 ? [box(mask.worldPosition.x, mask.worldPosition.y, mask.width, mask.height)] : [];
-    return { id: stu.guideId, animating: ui._maskAnimation, hand, target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null, holes };
+    const started = (ui._flags & CompFlags.Started) !== 0;
+    return { id: stu.guideId, animating: !started || ui._maskAnimation, hand, target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null, holes };
+  },
+
+  /**
+   * The framework's tutorial overlay (the linear tutorial of the home screens), in screen px:
+   * the linear guide id, whether its hole is still growing (or not yet placed), the hand,
+   * the click target's box and the hole; null without one.
+   */
+  frameworkGuide(): FrameworkGuideProbe | null {
+    const ui = UIMgr.instance?.uistatck.get(UIID.UIGuide) as UIGuide | undefined;
+    if (!ui || !ui.isValid || !ui.cfg) return null;
+    const boxOf = (n: Node | null | undefined): ScreenBox | null => {
+      if (!n || !n.isValid || !n.activeInHierarchy || !n.uiTransform) return null;
+      const b = n.uiTransform.getBoundingBoxToWorld();
+      const a = view.designToScreen(b.x, b.y + b.height);
+      const c = view.designToScreen(b.x + b.width, b.y);
+      return { x: a.x, y: a.y, width: c.x - a.x, height: c.y - a.y };
+    };
+    const hole = boxOf(ui.mask?.node);
+    const growing = (ui as unknown as { _sizeTween: unknown })._sizeTween !== null;
+    const hand = ui.hand?.activeInHierarchy ? onScreen(ui.hand.worldPosition.x, ui.hand.worldPosition.y) : null;
+    return { id: gameProbe.linearGuide() ?? 0, animating: (ui._flags & CompFlags.Started) === 0 || growing || !hole, hand, target: boxOf(ui.distNode), hole };
+  },
+
+  /** The linear tutorial's current id, or null before the records load. */
+  linearGuide(): number | null {
+    const pm = Object.prototype.hasOwnProperty.call(PlayerMgr, 'instance') ? (PlayerMgr.instance as PlayerMgr | null | undefined) : null;
+    return pm?.getGuideData()?.getCurrentId() ?? null;
+  },
+
+  /** Holds the game still (no updates, tweens or game timers; drawing goes on) or lets it run again. */
+  hold(on: boolean): void {
+    if (on) director.pause();
+    else director.resume();
   },
 
   /** The group guide record: whether it runs live, its done ids, and the first battle step still due (0: none). */
