@@ -29,6 +29,7 @@ import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
 import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
 import type { UIGuide } from '../screens/generic/UIGuide';
+import type { UITouch } from '../ui/UITouch';
 import { CompFlags } from '../engine/Component';
 import { PlayerMgr } from '../data/PlayerMgr';
 
@@ -95,6 +96,8 @@ export interface BattleProbe {
   wave: number;
   enemies: number;
   baseHp: number;
+  /** Ids of the buffs the battle holds. */
+  buffs: number[];
 }
 
 /** A hero on the board: its unit and grade and its screen point; seats carry their id. */
@@ -119,18 +122,24 @@ export interface GuideProbe {
   /** Touches are still ignored: the overlay has not started yet, or its hole animates. */
   animating: boolean;
   hand: { x: number; y: number } | null;
+  /** The hand's picture on screen (its pulse scales it), or null without a hand. */
+  handBox: ScreenBox | null;
   target: ScreenBox | null;
   holes: ScreenBox[];
+  /** The tip bubble, or null when none shows. */
+  tip: ScreenBox | null;
 }
 
 export interface FrameworkGuideProbe {
   /** The linear guide id. */
   id: number;
-  /** Not yet placed or still growing onto its target. */
+  /** Not yet started, its hole still growing, its hand not yet up, or touches still held. */
   animating: boolean;
   hand: { x: number; y: number } | null;
+  handBox: ScreenBox | null;
   target: ScreenBox | null;
   hole: ScreenBox | null;
+  tip: ScreenBox | null;
 }
 
 /** The road battle's board: its shop and seats. */
@@ -159,6 +168,7 @@ function battleState(): BattleProbe | null {
     wave: ld.getCurWaveNum(),
     enemies: Vos_GameMgr.Instance?.enemyCtrl.getEnemeyCount() ?? 0,
     baseHp: bd.baseHp.getHp(),
+    buffs: bd.buff ? [...bd.buff.buffMap.keys()].map(Number) : [],
   };
 }
 
@@ -186,6 +196,15 @@ function battleBoard(): Vos_GameViewBag | null {
 function onScreen(x: number, y: number): { x: number; y: number } {
   const s = view.designToScreen(x, y);
   return { x: s.x, y: s.y };
+}
+
+/** A shown node's box on screen (its world bounding box), or null. */
+function nodeScreenBox(n: Node | null | undefined): ScreenBox | null {
+  if (!n || !n.isValid || !n.activeInHierarchy || !n.uiTransform) return null;
+  const b = n.uiTransform.getSelfBoundingBoxToWorld();
+  const a = view.designToScreen(b.x, b.y + b.height);
+  const c = view.designToScreen(b.x + b.width, b.y);
+  return { x: a.x, y: a.y, width: c.x - a.x, height: c.y - a.y };
 }
 
 function labelAt(path: string): string | null {
@@ -224,6 +243,11 @@ export const gameProbe = {
     const p = n.worldPosition;
     const s = view.designToScreen(p.x, p.y);
     return { x: s.x, y: s.y };
+  },
+
+  /** The screen box of a shown node, by its path below the UI root (or the running scene); null when it is not shown. */
+  screenBox(path: string): ScreenBox | null {
+    return nodeScreenBox(UIMgr.instance?.uiRoot?.getChildByPath(path) ?? director.getScene()?.getChildByPath(path));
   },
 
   /**
@@ -288,7 +312,15 @@ export const gameProbe = {
     const mask = ui.mask;
     const holes = stu.clickType === 3 ? stu.holeList.map((h) => box(h.pos.x, h.pos.y, h.size.width, h.size.height)) : mask?.activeInHierarchy && mask.width > 0 ? [box(mask.worldPosition.x, mask.worldPosition.y, mask.width, mask.height)] : [];
     const started = (ui._flags & CompFlags.Started) !== 0;
-    return { id: stu.guideId, animating: !started || ui._maskAnimation, hand, target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null, holes };
+    return {
+      id: stu.guideId,
+      animating: !started || ui._maskAnimation,
+      hand,
+      handBox: hand ? nodeScreenBox(ui.hand?.children[0] ?? ui.hand) : null,
+      target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null,
+      holes,
+      tip: nodeScreenBox(ui.tip),
+    };
   },
 
   /**
@@ -299,17 +331,14 @@ export const gameProbe = {
   frameworkGuide(): FrameworkGuideProbe | null {
     const ui = UIMgr.instance?.uistatck.get(UIID.UIGuide) as UIGuide | undefined;
     if (!ui || !ui.isValid || !ui.cfg) return null;
-    const boxOf = (n: Node | null | undefined): ScreenBox | null => {
-      if (!n || !n.isValid || !n.activeInHierarchy || !n.uiTransform) return null;
-      const b = n.uiTransform.getBoundingBoxToWorld();
-      const a = view.designToScreen(b.x, b.y + b.height);
-      const c = view.designToScreen(b.x + b.width, b.y);
-      return { x: a.x, y: a.y, width: c.x - a.x, height: c.y - a.y };
-    };
-    const hole = boxOf(ui.mask?.node);
+    const hole = nodeScreenBox(ui.mask?.node);
     const growing = (ui as unknown as { _sizeTween: unknown })._sizeTween !== null;
     const hand = ui.hand?.activeInHierarchy ? onScreen(ui.hand.worldPosition.x, ui.hand.worldPosition.y) : null;
-    return { id: gameProbe.linearGuide() ?? 0, animating: (ui._flags & CompFlags.Started) === 0 || growing || !hole, hand, target: boxOf(ui.distNode), hole };
+    // Shown once its hand is up and the touch layer lets touches through again (0.1 s after the hole).
+    const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
+    const blocked = !!touch?.isValid && !touch.isTouche;
+    const waiting = (ui._flags & CompFlags.Started) === 0 || growing || (ui.cfg.showHand !== false && !hand) || blocked;
+    return { id: gameProbe.linearGuide() ?? 0, animating: waiting, hand, handBox: hand ? nodeScreenBox(ui.hand) : null, target: nodeScreenBox(ui.distNode), hole, tip: nodeScreenBox(ui.tipBg) };
   },
 
   /** The linear tutorial's current id, or null before the records load. */
