@@ -31,6 +31,8 @@ import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
 import type { UIGuide } from '../screens/generic/UIGuide';
 import type { UITouch } from '../ui/UITouch';
 import { CompFlags } from '../engine/Component';
+import { Tween, tweenSystem } from '../engine/Tween';
+import { UIOpacity } from '../engine/components/UIOpacity';
 import { PlayerMgr } from '../data/PlayerMgr';
 
 export interface GameState {
@@ -119,7 +121,7 @@ export interface ScreenBox {
 
 export interface GuideProbe {
   id: number;
-  /** Touches are still ignored: the overlay has not started yet, or its hole animates. */
+  /** Not settled: the overlay has not started yet, its hole animates (touches are ignored), or its tip or backdrop still fades. */
   animating: boolean;
   hand: { x: number; y: number } | null;
   /** The hand's picture on screen (its pulse scales it), or null without a hand. */
@@ -196,6 +198,16 @@ function battleBoard(): Vos_GameViewBag | null {
 function onScreen(x: number, y: number): { x: number; y: number } {
   const s = view.designToScreen(x, y);
   return { x: s.x, y: s.y };
+}
+
+/** Whether a fade (a running tween of a UIOpacity) is under way on the tree of `root`. */
+function fadingUnder(root: Node): boolean {
+  let fading = false;
+  tweenSystem.forEach((t) => {
+    const target = t instanceof Tween && t.running ? t.target : null;
+    if (target instanceof UIOpacity && target.node.isValid && (target.node === root || target.node.isChildOf(root))) fading = true;
+  });
+  return fading;
 }
 
 /** A shown node's box on screen (its world bounding box), or null. */
@@ -314,7 +326,7 @@ export const gameProbe = {
     const started = (ui._flags & CompFlags.Started) !== 0;
     return {
       id: stu.guideId,
-      animating: !started || ui._maskAnimation,
+      animating: !started || ui._maskAnimation || fadingUnder(ui.node),
       hand,
       handBox: hand ? nodeScreenBox(ui.hand?.children[0] ?? ui.hand) : null,
       target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null,
@@ -337,8 +349,15 @@ export const gameProbe = {
     // Shown once its hand is up and the touch layer lets touches through again (0.1 s after the hole).
     const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
     const blocked = !!touch?.isValid && !touch.isTouche;
-    const waiting = (ui._flags & CompFlags.Started) === 0 || growing || (ui.cfg.showHand !== false && !hand) || blocked;
+    const waiting = (ui._flags & CompFlags.Started) === 0 || growing || fadingUnder(ui.node) || (ui.cfg.showHand !== false && !hand) || blocked;
     return { id: gameProbe.linearGuide() ?? 0, animating: waiting, hand, handBox: hand ? nodeScreenBox(ui.hand) : null, target: nodeScreenBox(ui.distNode), hole, tip: nodeScreenBox(ui.tipBg) };
+  },
+
+  /** Whether the touch layer's loading spinner shows (the start-up hold from 2 s to 5 s, a purchase); null before the layer is up. */
+  loadingSpinner(): boolean | null {
+    const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
+    if (!touch?.isValid) return null;
+    return !!touch.loadNode?.activeInHierarchy;
   },
 
   /** The linear tutorial's current id, or null before the records load. */

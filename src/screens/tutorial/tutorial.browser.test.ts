@@ -19,8 +19,9 @@
 // the hand, with the game held still) matches the committed reference by pixelmatch and the
 // 16 × 16 tile rule (re-bless after an intended change with UPDATE_SCREENSHOTS=1). No console
 // or page errors.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import type { ViteDevServer } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
@@ -31,7 +32,7 @@ import { emGameState } from '../../battle/data/Vos_GameStateData';
 import type { FrameworkGuideProbe, GuideProbe, ScreenBox } from '../../services/GameProbe';
 import { startDevServer } from '../../services/testing/devServer';
 import { dismissUnlocks, gamePage, queueStoreSeed, returningPlayer, seedStoreOnStart, type GamePage, type GamePoint } from '../../services/testing/gamePage';
-import { checkReference, type ShotBand } from '../../battle/ui/testing/referenceShot';
+import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 
 /** The meta screens' steps, stored done: the tutorial runs the battle's alone. */
 const META_DONE = [1, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17];
@@ -43,6 +44,8 @@ const LINEAR_RECORD = GameConfig.AppCacheName + 'guide';
 const SHOTS = join(__dirname, '__screenshots__');
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
 const PAUSE_BUTTON = 'UIBattle/views/gameView/btnPause';
+/** Share of a compared box's pixels allowed to differ (the 16 × 16 tile rule holds as well). */
+const BOX_DIFF_SHARE = 0.05;
 
 type Probe = {
   guide(): GuideProbe | null;
@@ -51,6 +54,7 @@ type Probe = {
   hold(on: boolean): void;
   screenBox(path: string): ScreenBox | null;
   seatPoint(id?: number): GamePoint | null;
+  loadingSpinner(): boolean | null;
   guideRecord(): { live: boolean; done: number[]; battleNext: number } | null;
 };
 const inside = (p: GamePoint | null, b: ScreenBox, slack = 1): boolean => !!p && p.x >= b.x - slack && p.x <= b.x + b.width + slack && p.y >= b.y - slack && p.y <= b.y + b.height + slack;
@@ -66,24 +70,55 @@ function pixels(b: ScreenBox, w: number, h: number): [number, number, number, nu
   return x1 - x0 >= 2 && y1 - y0 >= 2 ? [x0, y0, x1, y1] : null;
 }
 
-/** The parts of box `a` outside box `cut` (up to four boxes). */
-function without(a: readonly [number, number, number, number], cut: readonly [number, number, number, number] | null): [number, number, number, number][] {
-  const [ax0, ay0, ax1, ay1] = a;
-  if (!cut || cut[0] >= ax1 || cut[2] <= ax0 || cut[1] >= ay1 || cut[3] <= ay0) return [[ax0, ay0, ax1, ay1]];
-  const [cx0, cy0, cx1, cy1] = [Math.max(ax0, cut[0]), Math.max(ay0, cut[1]), Math.min(ax1, cut[2]), Math.min(ay1, cut[3])];
-  const parts: [number, number, number, number][] = [
-    [ax0, ay0, ax1, cy0],
-    [ax0, cy1, ax1, ay1],
-    [ax0, cy0, cx0, cy1],
-    [cx1, cy0, ax1, cy1],
-  ];
-  return parts.filter(([x0, y0, x1, y1]) => x1 - x0 >= 2 && y1 - y0 >= 2);
+/** `img` with the box [x0, y0, x1, y1) filled with one colour (a part left out of the comparison). */
+function blank(img: PNG, box: readonly [number, number, number, number] | null): PNG {
+  if (!box) return img;
+  for (let y = box[1]; y < box[3]; y++) {
+    for (let x = box[0]; x < box[2]; x++) img.data.set([255, 0, 255, 255], (y * img.width + x) * 4);
+  }
+  return img;
+}
+
+function crop(img: PNG, [x0, y0, x1, y1]: readonly [number, number, number, number]): PNG {
+  const out = new PNG({ width: x1 - x0, height: y1 - y0 });
+  PNG.bitblt(img, out, x0, y0, x1 - x0, y1 - y0, 0, 0);
+  return out;
+}
+
+/**
+ * The boxes of `shot` against the committed reference `name` (written when missing, which
+ * fails, or with UPDATE_SCREENSHOTS=1), with the box `cut` left out of both; the reason of a
+ * mismatch (diffs in reports/) or null.
+ */
+function matchBoxes(shot: Buffer, name: string, boxes: [number, number, number, number][], cut: [number, number, number, number] | null): string | null {
+  const file = join(SHOTS, `${name}.png`);
+  const update = process.env.UPDATE_SCREENSHOTS === '1';
+  if (update || !existsSync(file)) {
+    mkdirSync(SHOTS, { recursive: true });
+    writeFileSync(file, shot);
+    if (!update) return `no reference screenshot yet: wrote ${file}; look at it, then commit it`;
+  }
+  const got = blank(PNG.sync.read(shot), cut);
+  const want = blank(PNG.sync.read(readFileSync(file)), cut);
+  if (got.width !== want.width || got.height !== want.height) return `size ${got.width} × ${got.height}, reference ${want.width} × ${want.height}`;
+  const reasons: string[] = [];
+  for (const box of boxes) {
+    // The tile rule as everywhere; the share of a small box may be larger than on a whole
+    // screen: the skeleton stand-ins on the cards and seats draw their animation's clock.
+    const r = compareScreenshots(crop(got, box), crop(want, box), { maxDiffShare: BOX_DIFF_SHARE });
+    if (r.ok) continue;
+    writeFileSync(`reports/${name}-${box.join('-')}-diff.png`, PNG.sync.write(r.diff));
+    reasons.push(`box ${box.join(',')}: ${r.reason}`);
+  }
+  if (reasons.length === 0) return null;
+  writeFileSync(`reports/${name}-actual.png`, shot);
+  return `${reasons.join('; ')} (diff images in reports/)`;
 }
 
 /**
  * The step's own picture against its reference: the game held still (at the hand's rest
  * point when `handAt` is given, the end of a drag step's slide), the boxes of its holes, tip
- * and target compared; a pulsing hand is cut out (its box grown by a quarter, the pulse's
+ * and target compared; a pulsing hand is blanked out in both pictures (its box grown by a quarter, the pulse's
  * smallest scale being 0.8), the running battle around is left out.
  */
 async function matchStep(s: BrowserSession, name: string, read: () => Promise<{ boxes: (ScreenBox | null)[]; hand: ScreenBox | null }>, handAt: GamePoint | null = null): Promise<void> {
@@ -113,14 +148,25 @@ async function matchStep(s: BrowserSession, name: string, read: () => Promise<{ 
     const W = 375;
     const H = 667;
     const cut = hand && !handAt ? pixels({ x: hand.x - hand.width * 0.125, y: hand.y - hand.height * 0.125, width: hand.width * 1.25, height: hand.height * 1.25 }, W, H) : null;
-    const bands: ShotBand[] = boxes.flatMap((b) => {
+    const bands = boxes.flatMap((b) => {
       const px = b ? pixels(b, W, H) : null;
-      return px ? without(px, cut) : [];
+      return px ? [px] : [];
     });
     expect(bands.length, `${name}: something to compare`).toBeGreaterThan(0);
-    expect(checkReference(shot, join(SHOTS, `${name}.png`), name, 'canvas', bands)).toBeNull();
+    expect(matchBoxes(shot, name, bands, cut)).toBeNull();
   } finally {
     await s.page.evaluate(() => (window as unknown as { __gameTest: Probe }).__gameTest.hold(false));
+  }
+}
+
+/** Waits until the main scene's start-up spinner, which holds the input from 2 s to 5 s after it loads, has come and gone. */
+async function startupHoldOver(s: BrowserSession): Promise<void> {
+  const spinner = (): Promise<boolean | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: Probe }).__gameTest?.loadingSpinner() ?? null);
+  for (const want of [true, false]) {
+    for (let i = 0; (await spinner()) !== want; i++) {
+      if (i > 6000) throw new Error(`the start-up spinner never ${want ? 'showed' : 'went'}`);
+      await s.frames(1);
+    }
   }
 }
 
@@ -163,18 +209,20 @@ describe('the battle tutorial in Chromium', () => {
     // for a panel to slide in before it starts shrinking) and stopped moving.
     const step = async (id: number, what: string): Promise<GuideProbe> => {
       const fullWidth = 2000 * (await scale());
+      const seenStates: string[] = [];
       for (let i = 0; i < 3000; i++) {
         const gp = await guide();
         if (gp && gp.id === id && !gp.animating && gp.holes.every((h) => h.width < fullWidth - 1)) return gp;
+        const brief = JSON.stringify(gp && { id: gp.id, animating: gp.animating, holes: gp.holes.length, tip: !!gp.tip });
+        if (seenStates[seenStates.length - 1] !== brief) seenStates.push(brief);
         await s!.frames(1);
       }
-      throw new Error(`step ${id} (${what}) never showed; now ${JSON.stringify(await guide())}; ${JSON.stringify(await g.state())}; ${JSON.stringify(await g.board())}; errors ${s!.errors.join(' / ')}; record ${JSON.stringify(await s!.page.evaluate(() => (window as unknown as { __gameTest: Probe }).__gameTest.guideRecord()))}`);
+      throw new Error(`step ${id} (${what}) never showed; went ${seenStates.slice(-12).join(' → ')}; now ${JSON.stringify(await guide())}; ${JSON.stringify(await g.state())}; ${JSON.stringify(await g.board())}; errors ${s!.errors.join(' / ')}; record ${JSON.stringify(await s!.page.evaluate(() => (window as unknown as { __gameTest: Probe }).__gameTest.guideRecord()))}`);
     };
 
     // The first battle, by itself.
     await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.loadingView && !x.screens.includes(Vos_UIID.UIMaskLoading), 'the first battle', 90_000);
-    // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-    await s.page.waitForTimeout(5_500);
+    await startupHoldOver(s);
     const k = await scale();
 
     // Guide_2 and Guide_3: card → seat (params first → last).
@@ -241,7 +289,7 @@ describe('the battle tutorial in Chromium', () => {
     // again. The launch drops the query from the address, so the reload names it again.
     await s.page.goto(pageUrl(dev.url));
     await g.until((x) => x.home && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home after the reload', 90_000);
-    await s.page.waitForTimeout(5_500);
+    await startupHoldOver(s);
     await dismissUnlocks(g);
     await g.tap('Vos_UIHome/pageRoot/Vos_UIHall/btnStart', 3);
     await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.screens.includes(Vos_UIID.UIMaskLoading) && !x.home, 'the battle after the reload', 60_000);
@@ -321,6 +369,9 @@ describe('the battle tutorial in Chromium', () => {
         expect([intro.target, intro.hand, intro.holes]).toEqual([null, null, []]);
         await matchStep(s, 'guide-19', async () => ({ boxes: [intro.tip], hand: null }));
         await g.tapAt({ x: 40, y: 120 }, 5);
+        // The tip fades out while the card's step waits for it to close.
+        for (let i = 0; i < 600 && (await guide())?.id === 19; i++) await s.frames(1);
+        expect((await guide())?.id).not.toBe(19);
         seen.push(19);
       } else if (id === 20) {
         expect(seen).toContain(19);
@@ -361,6 +412,7 @@ describe('the battle tutorial in Chromium', () => {
     const linear = (): Promise<number | null> => s!.page.evaluate(() => (window as unknown as { __gameTest?: Probe }).__gameTest?.linearGuide() ?? null);
     const overlay = (): Promise<FrameworkGuideProbe | null> => s!.page.evaluate(() => (window as unknown as { __gameTest?: Probe }).__gameTest?.frameworkGuide() ?? null);
     const scale = await s.page.evaluate(() => window.innerWidth / 750);
+    await startupHoldOver(s);
     /** The framework overlay at linear id `id`, once its hole has grown and touches pass again. */
     const shown = async (id: number, what: string): Promise<FrameworkGuideProbe> => {
       for (let i = 0; i < 3000; i++) {
@@ -399,6 +451,8 @@ describe('the battle tutorial in Chromium', () => {
     // Id 9: the hall, and the hand on Start.
     const handOnStart = async (): Promise<void> => {
       await g.until((x) => x.screens.includes('Vos_UIHall'), 'the hall');
+      // The announcements of what the save has opened lie under the overlay until now.
+      await dismissUnlocks(g);
       for (let i = 0; i < 600 && !(await g.point(`${HALL}/btnStart/hand`)); i++) await s!.frames(1);
       const hand = await g.point(`${HALL}/btnStart/hand`);
       const start = await s!.page.evaluate((p) => (window as unknown as { __gameTest: Probe }).__gameTest.screenBox(p), `${HALL}/btnStart`);
@@ -416,6 +470,7 @@ describe('the battle tutorial in Chromium', () => {
     await queueStoreSeed(s.page, records(8));
     await s.page.goto(pageUrl(dev.url));
     await g.until((x) => x.home && !x.loadingView, 'the home after the reload', 90_000);
+    await startupHoldOver(s);
     await handOnStart();
     expect(JSON.parse((await s.page.evaluate((key) => localStorage.getItem(key), LINEAR_RECORD)) ?? '{}')[1]).toBe(9);
 
