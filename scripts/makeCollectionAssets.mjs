@@ -22,6 +22,8 @@ for (const [i, id] of [10001, 10002, 10003, 10004, 10005, 10006].entries()) writ
 for (const [i, id] of [10001, 10002, 10003].entries()) for (const g of [1, 2, 3]) write(R, `units/unit_${id}_g${g}.png`, png(96, 96, UNIT_HUES[i], g > 1));
 for (const [i, id] of [71005, 71006, 71007, 71008, 71009].entries()) write(R, `units/unit_${id}_1.png`, png(80, 80, ['#9CCC65', '#7E57C2', '#FF7043', '#5C6BC0', '#29B6F6'][i], true));
 write('Vos_Level', 'board/unit_soldier_1.png', png(80, 80, '#C0CA33', true));
+// The enemy rows' `Skin` pictures (the new-enemy item in battle, the enemy stat popup, the level jump).
+for (const [i, name] of ['enemy_20001', 'enemy_20002', 'enemy_20003', 'enemy_kind'].entries()) write('Vos_Enemys', `${name}.png`, png(96, 96, ['#8BC34A', '#FF9800', '#E53935', '#6D4C41'][i], true));
 for (const q of [1, 2, 3]) write(R, `heros/dikuang_${q}.png`, png(140, 140, ['#78909C', '#7E57C2', '#FFA000'][q - 1]));
 for (const g of [1, 2, 3, 4, 5]) {
   const hex = ['#78909C', '#66BB6A', '#42A5F5', '#AB47BC', '#FFA000'][g - 1];

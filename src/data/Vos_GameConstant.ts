@@ -24,6 +24,8 @@ export const Vos_EventGameName = Object.freeze({
   WaveChange: 'Vos_Game_WaveChange',
   /** (unit id) */
   NewUnitAdded: 'Vos_Game_NewUnitAdded',
+  /** (enemy id) An enemy kind the player meets for the first time ever. */
+  OutNewEnemy: 'Vos_Game_OutNewEnemy',
   ShowBuffView: 'Vos_Game_ShowBuffView',
   /** (amount, x, y) */
   addSliveCoin: 'Vos_Game_addSliveCoin',

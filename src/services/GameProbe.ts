@@ -32,6 +32,12 @@ import { seedRandom } from '../engine/Random';
 import { map as GridMap } from '../grid/map/map';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { gridProbe, type GridProbe } from '../grid/testing/gridProbe';
+import type { UIGuide } from '../screens/generic/UIGuide';
+import type { UITouch } from '../ui/UITouch';
+import { CompFlags } from '../engine/Component';
+import { Tween, tweenSystem } from '../engine/Tween';
+import { UIOpacity } from '../engine/components/UIOpacity';
+import { PlayerMgr } from '../data/PlayerMgr';
 
 export interface GameState {
   scene: string | null;
@@ -110,6 +116,8 @@ export interface BattleProbe {
   wave: number;
   enemies: number;
   baseHp: number;
+  /** Ids of the buffs the battle holds. */
+  buffs: number[];
 }
 
 /** A hero on the board: its unit and grade and its screen point; seats carry their id. */
@@ -131,11 +139,27 @@ export interface ScreenBox {
 
 export interface GuideProbe {
   id: number;
-  /** Touches are still ignored while the hole animates. */
+  /** Not settled: the overlay has not started yet, its hole animates (touches are ignored), or its tip or backdrop still fades. */
   animating: boolean;
   hand: { x: number; y: number } | null;
+  /** The hand's picture on screen (its pulse scales it), or null without a hand. */
+  handBox: ScreenBox | null;
   target: ScreenBox | null;
   holes: ScreenBox[];
+  /** The tip bubble, or null when none shows. */
+  tip: ScreenBox | null;
+}
+
+export interface FrameworkGuideProbe {
+  /** The linear guide id. */
+  id: number;
+  /** Not yet started, its hole still growing, its hand not yet up, or touches still held. */
+  animating: boolean;
+  hand: { x: number; y: number } | null;
+  handBox: ScreenBox | null;
+  target: ScreenBox | null;
+  hole: ScreenBox | null;
+  tip: ScreenBox | null;
 }
 
 /** The road battle's board: its shop and seats. */
@@ -164,6 +188,7 @@ function battleState(): BattleProbe | null {
     wave: ld.getCurWaveNum(),
     enemies: Vos_GameMgr.Instance?.enemyCtrl.getEnemeyCount() ?? 0,
     baseHp: bd.baseHp.getHp(),
+    buffs: bd.buff ? [...bd.buff.buffMap.keys()].map(Number) : [],
   };
 }
 
@@ -191,6 +216,25 @@ function battleBoard(): Vos_GameViewBag | null {
 function onScreen(x: number, y: number): { x: number; y: number } {
   const s = view.designToScreen(x, y);
   return { x: s.x, y: s.y };
+}
+
+/** Whether a fade (a running tween of a UIOpacity) is under way on the tree of `root`. */
+function fadingUnder(root: Node): boolean {
+  let fading = false;
+  tweenSystem.forEach((t) => {
+    const target = t instanceof Tween && t.running ? t.target : null;
+    if (target instanceof UIOpacity && target.node.isValid && (target.node === root || target.node.isChildOf(root))) fading = true;
+  });
+  return fading;
+}
+
+/** A shown node's box on screen (its world bounding box), or null. */
+function nodeScreenBox(n: Node | null | undefined): ScreenBox | null {
+  if (!n || !n.isValid || !n.activeInHierarchy || !n.uiTransform) return null;
+  const b = n.uiTransform.getSelfBoundingBoxToWorld();
+  const a = view.designToScreen(b.x, b.y + b.height);
+  const c = view.designToScreen(b.x + b.width, b.y);
+  return { x: a.x, y: a.y, width: c.x - a.x, height: c.y - a.y };
 }
 
 function labelAt(path: string): string | null {
@@ -229,6 +273,11 @@ export const gameProbe = {
     const p = n.worldPosition;
     const s = view.designToScreen(p.x, p.y);
     return { x: s.x, y: s.y };
+  },
+
+  /** The screen box of a shown node, by its path below the UI root (or the running scene); null when it is not shown. */
+  screenBox(path: string): ScreenBox | null {
+    return nodeScreenBox(UIMgr.instance?.uiRoot?.getChildByPath(path) ?? director.getScene()?.getChildByPath(path));
   },
 
   /**
@@ -292,7 +341,53 @@ export const gameProbe = {
     const t = stu.targetNode?.isValid ? stu.targetNode.uiTransform?.getSelfBoundingBoxToWorld() : null;
     const mask = ui.mask;
     const holes = stu.clickType === 3 ? stu.holeList.map((h) => box(h.pos.x, h.pos.y, h.size.width, h.size.height)) : mask?.activeInHierarchy && mask.width > 0 ? [box(mask.worldPosition.x, mask.worldPosition.y, mask.width, mask.height)] : [];
-    return { id: stu.guideId, animating: ui._maskAnimation, hand, target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null, holes };
+    const started = (ui._flags & CompFlags.Started) !== 0;
+    return {
+      id: stu.guideId,
+      animating: !started || ui._maskAnimation || fadingUnder(ui.node),
+      hand,
+      handBox: hand ? nodeScreenBox(ui.hand?.children[0] ?? ui.hand) : null,
+      target: t ? box(t.x + t.width / 2, t.y + t.height / 2, t.width, t.height) : null,
+      holes,
+      tip: nodeScreenBox(ui.tip),
+    };
+  },
+
+  /**
+   * The framework's tutorial overlay (the linear tutorial of the home screens), in screen px:
+   * the linear guide id, whether its hole is still growing (or not yet placed), the hand,
+   * the click target's box and the hole; null without one.
+   */
+  frameworkGuide(): FrameworkGuideProbe | null {
+    const ui = UIMgr.instance?.uistatck.get(UIID.UIGuide) as UIGuide | undefined;
+    if (!ui || !ui.isValid || !ui.cfg) return null;
+    const hole = nodeScreenBox(ui.mask?.node);
+    const growing = (ui as unknown as { _sizeTween: unknown })._sizeTween !== null;
+    const hand = ui.hand?.activeInHierarchy ? onScreen(ui.hand.worldPosition.x, ui.hand.worldPosition.y) : null;
+    // Shown once its hand is up and the touch layer lets touches through again (0.1 s after the hole).
+    const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
+    const blocked = !!touch?.isValid && !touch.isTouche;
+    const waiting = (ui._flags & CompFlags.Started) === 0 || growing || fadingUnder(ui.node) || (ui.cfg.showHand !== false && !hand) || blocked;
+    return { id: gameProbe.linearGuide() ?? 0, animating: waiting, hand, handBox: hand ? nodeScreenBox(ui.hand) : null, target: nodeScreenBox(ui.distNode), hole, tip: nodeScreenBox(ui.tipBg) };
+  },
+
+  /** Whether the touch layer's loading spinner shows (the start-up hold from 2 s to 5 s, a purchase); null before the layer is up. */
+  loadingSpinner(): boolean | null {
+    const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
+    if (!touch?.isValid) return null;
+    return !!touch.loadNode?.activeInHierarchy;
+  },
+
+  /** The linear tutorial's current id, or null before the records load. */
+  linearGuide(): number | null {
+    const pm = Object.prototype.hasOwnProperty.call(PlayerMgr, 'instance') ? (PlayerMgr.instance as PlayerMgr | null | undefined) : null;
+    return pm?.getGuideData()?.getCurrentId() ?? null;
+  },
+
+  /** Holds the game still (no updates, tweens or game timers; drawing goes on) or lets it run again. */
+  hold(on: boolean): void {
+    if (on) director.pause();
+    else director.resume();
   },
 
   /** The group guide record: whether it runs live, its done ids, and the first battle step still due (0: none). */

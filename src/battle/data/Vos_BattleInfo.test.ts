@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { MAP_EDIT_SWITCH_KEY, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { JsonAsset } from '../../engine/assets/JsonAsset';
@@ -112,6 +114,28 @@ describe('road battle set-up', () => {
     info._busMerge[1]--;
     info._busFreeze[1]--;
     expect(keys.map((k) => dm.getParamCfgValue<number[]>(k))).toEqual(before);
+  });
+
+  it('an enemy kind met for the first time ever is saved and announced once; kinds of the saved list are not', () => {
+    const rec = new Vos_SoldierData();
+    rec.getData();
+    rec.addEnemy(101);
+    // A battle whose player has met kind 101 before (the battle reads the list at its set-up).
+    const battle = (): Vos_BattleInfo => {
+      const { info } = battleFixture();
+      Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().soldierData = rec;
+      info.initData();
+      return info;
+    };
+    const info = battle();
+    const met = recordEvents(Vos_EventGameName.OutNewEnemy);
+    for (const id of [101, 102, 102, 103]) info.addUnlockEnmeys(id);
+    expect([met, rec.getEnemyIDs()]).toEqual([[[102], [103]], [101, 102, 103]]);
+    // The next battle starts from the saved list: nothing is new any more.
+    const next = battle();
+    const again = recordEvents(Vos_EventGameName.OutNewEnemy);
+    for (const id of [101, 102, 103]) next.addUnlockEnmeys(id);
+    expect(again).toEqual([]);
   });
 
   it('counts damage per source and fires the statistics event; the speed factor fires its event', () => {

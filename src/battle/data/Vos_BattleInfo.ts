@@ -93,6 +93,8 @@ export class Vos_BattleInfo {
   _damageMap = new Map<string | number, number>();
   _speedScale = 1;
   playTime = 0;
+  /** Enemy kinds met so far: the saved list when the battle starts, then each new kind it meets. */
+  metEnemies = new Set<number>();
 
   /** Road battle set-up; the callback runs only for `GameModeType.Normal`. */
   init(level: number, gameMode: GameModeType, difficulty: number, callback?: (() => void) | null): void {
@@ -127,6 +129,20 @@ export class Vos_BattleInfo {
     this.buff = new Vos_BuffData();
     this._busMerge = paramPair(DBEnumParameterCfg.BusMerge, [0, 0]);
     this._busFreeze = paramPair(DBEnumParameterCfg.BusFreeze, [0, 0]);
+    const met = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()?.getEnemyIDs() ?? [];
+    this.metEnemies = new Set(met.map(Number).filter((id) => Number.isFinite(id)));
+  }
+
+  /**
+   * An enemy of kind `id` joined the battle (the enemy registry calls this for every enemy
+   * but the segmented boss's body parts, which report 0): the first meeting ever is saved
+   * in the soldier record's met list and announced with `OutNewEnemy`.
+   */
+  addUnlockEnmeys(id: number): void {
+    if (this.metEnemies.has(id)) return;
+    this.metEnemies.add(id);
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()?.addEnemy(id);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.OutNewEnemy, id);
   }
 
   /** The base starts full at `CoreHp` plus the home base's bonus. */

@@ -184,7 +184,8 @@ describe('Vos_GameView', () => {
     const ids = (Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName('EnemyCfg') as CfgRow[]).slice(0, 2).map((r) => Number(r.ID ?? r.id));
     const steps: unknown[][] = [];
     EventMgr.getInstance<EventMgr>().on('Vos_GuideStep', steps, (...a: unknown[]) => void steps.push(a));
-    gv.onOutNewEnemy(ids[0]);
+    // The battle data's announcement of a first meeting reaches the view.
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.OutNewEnemy, ids[0]);
     const first = strip.children[0];
     gv.onOutNewEnemy(ids[1]);
     expect([strip.children.length, strip.children[1], strip.children.every((c) => c.active), steps.length]).toEqual([2, first, true, 2]);

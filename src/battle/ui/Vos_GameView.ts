@@ -96,6 +96,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     this.addEvent(Vos_EventGameName.initBattle, () => this.showBag(emShowBagType.NextWave));
     this.addEvent(Vos_EventGameName.ShowBag, (arg: unknown) => this.showBag(arg as emShowBagType));
     this.addEvent(Vos_EventGameName.WaveChange, () => this.refreshWave());
+    this.addEvent(Vos_EventGameName.OutNewEnemy, (id: unknown) => this.onOutNewEnemy(Number(id)));
     this.addEvent(Vos_EventGameName.ShowBuffView, () => this.onShowBuff());
     this.addEvent(Vos_EventGameName.SelectBuffs, (list: unknown) => this.onSelectBuffs(list as readonly CfgRow[]));
     this.addEvent(Vos_EventGameName.UpdateStatics, () => {
