@@ -33,7 +33,18 @@ for (let p = 1; p <= 15; p++) {
 }
 write(GAMES, 'skeleton/grid_effect.skel.json', skel('grid_effect', { animation: { duration: 1, loop: false } }, { default: { color: '#FFF59D' } }, 80, 80));
 write(GAMES, 'skeleton/grid_banner.skel.json', skel('grid_banner', { jingying: { duration: 1.2, loop: false }, boss: { duration: 1.2, loop: false } }, { default: { color: '#FF8A65' } }, 500, 120));
-write(GAMES, 'skeleton/grid_player.skel.json', skel('grid_player', { idle: { duration: 1, loop: true }, runRight: { duration: 0.6, loop: true }, run: { duration: 0.6, loop: true } }, { default: { color: '#4FC3F7' } }, 90, 120));
+// The figure also plays the first weapon's strike ("atk", "tiedAnim", each with its hit event) in that weapon's skins.
+const playerStrike = { duration: 0.3, loop: false, events: [{ name: 'attackAnim', time: 0.12 }] };
+write(GAMES, 'skeleton/grid_player.skel.json', {
+  ...skel(
+    'grid_player',
+    { idle: { duration: 1, loop: true }, runRight: { duration: 0.6, loop: true }, run: { duration: 0.6, loop: true }, atk: playerStrike, tiedAnim: playerStrike },
+    { default: { color: '#4FC3F7' }, w1SkinA: { color: '#7FD1AE' }, w1SkinB: { color: '#E7A75B' }, skin_4: { color: '#C77DFF' } },
+    90,
+    120,
+  ),
+  events: { attackAnim: {} },
+});
 for (const name of ['Die', 'Recover', 'Summon', 'Speed', 'Invincible', 'Blank']) {
   write(GAMES, `prefabs/${name}.prefab.json`, prefab(n(name, [0, 0], [size(80, 80), skeleton('skeleton/grid_effect', GAMES, 'animation')])));
 }
