@@ -26,13 +26,13 @@ describe('game event names', () => {
     expect(keys.slice(91)).toEqual(['WaveCheck', 'FirstPathChange', 'ShowEnemyIntro', 'PlayerTied']);
   });
 
-  it('Vos_EventGameName: 22 members in order, then the map-built, revive-silver and shop-slot events', () => {
+  it('Vos_EventGameName: 22 members in order, then the map-built, revive-silver, shop-slot and new-enemy events', () => {
     const keys = Object.keys(Vos_EventGameName);
-    expect(keys).toHaveLength(25);
+    expect(keys).toHaveLength(26);
     expect(keys[0]).toBe('testKey');
     expect(keys[7]).toBe('ChooseWeapon');
     expect(keys[21]).toBe('StartPlayGame');
-    expect(keys.slice(22)).toEqual(['initBattle', 'GetReliveSilver', 'SoldierListChange']);
+    expect(keys.slice(22)).toEqual(['initBattle', 'GetReliveSilver', 'SoldierListChange', 'OutNewEnemy']);
   });
 
   it.each([

@@ -24,8 +24,6 @@ export const Vos_EventGameName = Object.freeze({
   WaveChange: 'Vos_Game_WaveChange',
   /** (unit id) */
   NewUnitAdded: 'Vos_Game_NewUnitAdded',
-  /** (enemy id) An enemy kind the player meets for the first time ever. */
-  OutNewEnemy: 'Vos_Game_OutNewEnemy',
   ShowBuffView: 'Vos_Game_ShowBuffView',
   /** (amount, x, y) */
   addSliveCoin: 'Vos_Game_addSliveCoin',
@@ -43,6 +41,8 @@ export const Vos_EventGameName = Object.freeze({
   GetReliveSilver: 'Vos_Game_GetReliveSilver',
   /** No arguments: a shop slot's hero changed. */
   SoldierListChange: 'Vos_Game_SoldierListChange',
+  /** (enemy id) An enemy kind the player meets for the first time ever. */
+  OutNewEnemy: 'Vos_Game_OutNewEnemy',
 } as const);
 
 export type Vos_EventGameName = (typeof Vos_EventGameName)[keyof typeof Vos_EventGameName];
