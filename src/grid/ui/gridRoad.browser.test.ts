@@ -5,6 +5,8 @@
 // the confirm; the weapon and buff choices of the special soldiers' deaths taken by a card
 // tap; and the level played to its end, back to the home. Screenshots go to reports/ for a
 // look; the weapon wheel's result and the pending barriers are compared with references.
+// Then the test buttons: brought out by the pause title on a development-tools build of the
+// web test channel, and absent on a build without the tools, driven by the same taps.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
