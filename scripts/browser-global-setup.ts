@@ -2,7 +2,7 @@
 // reports/browser-dist with the dev-tools flag on, serve it on 127.0.0.1, and hand the
 // address to the tests.
 import type { TestProject } from 'vitest/node';
-import { devToolsDefine } from './devtools';
+import { devToolsDefine, withEnv } from './devtools';
 import { previewBuild, type PreviewBuild } from './previewBuild.mjs';
 import { startStandInServers, type StandInServers } from '../src/platform/testing/standInServers';
 import { startServer, type RunningServer } from '../server/startServer';
@@ -11,20 +11,6 @@ let served: PreviewBuild | undefined;
 let standIn: StandInServers | undefined;
 let reference: RunningServer | undefined;
 let devTestBuild: PreviewBuild | undefined;
-
-/** Runs `fn` with the environment variables set, then puts them back. */
-async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
-  const prev = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, vars);
-  try {
-    return await fn();
-  } finally {
-    for (const [k, v] of Object.entries(prev)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-}
 
 /** The build settings of the outside servers, pointed at their stand-ins. */
 function serverSettings(s: StandInServers): Record<string, string> {

@@ -5,12 +5,14 @@
 // the confirm; the weapon and buff choices of the special soldiers' deaths taken by a card
 // tap; and the level played to its end, back to the home. Screenshots go to reports/ for a
 // look; the weapon wheel's result and the pending barriers are compared with references.
+// Then the test buttons: brought out by the pause title on a development-tools build of the
+// web test channel, and absent on a build without the tools, driven by the same taps.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { devToolsDefine } from '../../../scripts/devtools';
+import { devToolsDefine, withEnv } from '../../../scripts/devtools';
 import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { seedStoreOnStart } from '../../services/testing/gamePage';
@@ -281,20 +283,6 @@ describe('home hall to the grid battle by touch', () => {
   }, 120_000);
 });
 
-/** Runs `fn` with the environment variables set, then puts them back. */
-async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
-  const prev = Object.fromEntries(Object.keys(vars).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, vars);
-  try {
-    return await fn();
-  } finally {
-    for (const [k, v] of Object.entries(prev)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-}
-
 /** Whether the shot shows the step's look in its box. */
 async function looks(s: BrowserSession, step: RoadStep): Promise<boolean> {
   const got = cropPng(PNG.sync.read(Buffer.from(await s.screenshot())), step.box);
@@ -324,21 +312,29 @@ describe('the grid battle on a build without the development tools', () => {
     // No probe here: each tap waits until its screen looks as in the development-tools run,
     // and is made again while the next screen does not come (the start-up spinner holds taps).
     expect(await s.page.evaluate(() => '__gameTest' in window)).toBe(false);
-    const waitFor = async (step: RoadStep, ms: number): Promise<boolean> => {
-      for (const t0 = Date.now(); Date.now() - t0 < ms; await s!.frames(5)) if (await looks(s!, step)) return true;
+    // The announcements of what the save has opened come over the home: a black cover,
+    // closed by a tap anywhere. They are tapped away while the home screens are waited for.
+    const tapAnnouncement = async (): Promise<boolean> => {
+      const shown = PNG.sync.read(Buffer.from(await s!.screenshot()));
+      const i = (560 * shown.width + Math.round(shown.width / 2)) * 4;
+      if (shown.data[i] + shown.data[i + 1] + shown.data[i + 2] > 10) return false;
+      await s!.page.mouse.click(shown.width / 2, shown.height / 2);
+      return true;
+    };
+    const waitFor = async (step: RoadStep, ms: number, home = false): Promise<boolean> => {
+      for (const t0 = Date.now(); Date.now() - t0 < ms; await s!.frames(5)) {
+        if (home && (await tapAnnouncement())) continue;
+        if (await looks(s!, step)) return true;
+      }
       return false;
     };
-    // The announcements of what the save has opened come first: a dark cover over the home,
-    // closed by a tap anywhere, until the hall's dungeon button looks as it should.
-    for (const t0 = Date.now(); !(await waitFor(road[0], 2_000)); ) {
-      const shown = PNG.sync.read(Buffer.from(await s.screenshot()));
-      const i = (560 * shown.width + Math.round(shown.width / 2)) * 4;
-      if (shown.data[i] + shown.data[i + 1] + shown.data[i + 2] < 40) await s.page.mouse.click(shown.width / 2, shown.height / 2);
-      if (Date.now() - t0 > 40_000) break;
+    // The hall, once it has stood for 3 s with no announcement over it.
+    for (let quiet = Date.now(), t0 = Date.now(); Date.now() - quiet < 3_000 && Date.now() - t0 < 60_000; await s.frames(5)) {
+      if ((await tapAnnouncement()) || !(await looks(s, road[0]))) quiet = Date.now();
     }
     for (let i = 0; i < road.length; i++) {
       const step = road[i];
-      if (!(await waitFor(step, 40_000))) {
+      if (!(await waitFor(step, 40_000, i === 0))) {
         writeFileSync(`reports/grid-plain-step-${i}.png`, await s.screenshot());
         throw new Error(`the build without the tools never showed the screen of ${step.what}`);
       }
