@@ -133,9 +133,12 @@ export class QuadTree {
       sharedAt[kept] = sharedAt[i];
       kept++;
     }
-    objects.length = kept;
-    rects.length = kept;
-    sharedAt.length = kept;
+    // A length written only when it changes: the write is a runtime call.
+    if (kept !== objects.length) {
+      objects.length = kept;
+      rects.length = kept;
+      sharedAt.length = kept;
+    }
   }
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
@@ -189,9 +192,11 @@ export class QuadTree {
 
   /** Back to a single empty root with the same bounds and limits (its storage kept for the refill). */
   clear(): void {
-    this.objects.length = 0;
-    this.rects.length = 0;
-    this.shared.length = 0;
+    if (this.objects.length !== 0) {
+      this.objects.length = 0;
+      this.rects.length = 0;
+      this.shared.length = 0;
+    }
     this.boxesUsed = 0;
     if (this.nodes.length > 0) {
       for (const c of this.nodes) c.clear();
