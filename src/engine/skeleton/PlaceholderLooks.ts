@@ -1,10 +1,11 @@
 /**
  * Rasterised text of skeleton placeholders. A skeleton without art draws a box in its
- * skin's colour with two lines of text (skin, animation); the text, drawn glyph by glyph,
- * is the largest part of a crowded battle's draw on Canvas 2D. Here the two lines of each
- * look (skin, animation, font size, text shade, device scale) are drawn once into an atlas
- * page and then drawn as one image over the box, which the renderers batch. The box and its
- * outline stay plain fills: an image the size of the box costs more to rasterise than they do.
+ * skin's colour with two lines of text (skin, animation); the text, laid out and drawn
+ * glyph by glyph every frame, is the largest part of the CPU cost of a crowded battle's draw
+ * on Canvas 2D. Here the two lines of each look (skin, animation, font size, text shade,
+ * device scale) are drawn once into an atlas page and then drawn as one image over the box.
+ * The box and its outline stay plain fills: an image the size of the box costs more to
+ * rasterise than they do.
  *
  * - Pages are offscreen canvases of `pageSize` pixels, filled shelf by shelf. A page whose
  *   pixels change bumps its `version`, so renderers holding a GPU copy upload it again.
@@ -21,8 +22,6 @@ import { makeCanvas } from '../components/ImageEffects';
 export interface LookContext2D {
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
-  fillRect(x: number, y: number, w: number, h: number): void;
-  strokeRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
   measureText(text: string): { width: number };
   save(): void;
@@ -31,8 +30,6 @@ export interface LookContext2D {
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
   fillStyle: unknown;
-  strokeStyle: unknown;
-  lineWidth: number;
   font: string;
   textAlign: string;
   textBaseline: string;

@@ -10,8 +10,6 @@ export function fakeSurfaces(): { make: (w: number, h: number) => LookSurface; m
     const g: LookContext2D = {
       setTransform: () => {},
       clearRect: (x, y, cw, ch) => rec.calls.push(`clear ${x},${y},${cw},${ch}`),
-      fillRect: () => rec.calls.push('fillRect'),
-      strokeRect: () => rec.calls.push('strokeRect'),
       fillText: (t) => rec.calls.push(`text ${t}`),
       measureText: (t) => ({ width: t.length * 6 }),
       save: () => {},
@@ -20,8 +18,6 @@ export function fakeSurfaces(): { make: (w: number, h: number) => LookSurface; m
       rect: () => {},
       clip: () => {},
       fillStyle: '',
-      strokeStyle: '',
-      lineWidth: 1,
       font: '',
       textAlign: '',
       textBaseline: '',
