@@ -247,6 +247,18 @@ describe('WebGL only', () => {
     expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBeGreaterThan(0);
     expect(s.errors).toEqual([]);
   });
+
+  it('backdrops cost clears and an upright clip costs no stencil drawing: one draw call for a clipped list over two backdrops', async () => {
+    const f = (await s.page.evaluate(() => window.__renderer!.backdropFrame()))!;
+    // The top backdrop everywhere, the list only inside its clip.
+    expect([f.inside, f.spilled, f.elsewhere]).toEqual([
+      [0, 200, 0, 255],
+      [0, 0, 200, 255],
+      [0, 0, 200, 255],
+    ]);
+    // The list and the box after it share the one batch.
+    expect(f.calls).toBe(1);
+  });
 });
 
 describe('a page without WebGL', () => {

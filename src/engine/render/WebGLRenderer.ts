@@ -377,14 +377,20 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   /**
    * The batch slot of a texture (flushing when all eight are taken by others); `exact`
-   * when every pixel drawn from it lands on a texel centre (upright text), so the nearest
-   * texel is the filtered value and costs one read instead of four.
+   * when every pixel drawn from it lands on a texel centre (upright text, an image texel
+   * for pixel), so the nearest texel is the filtered value and costs one read instead of
+   * four. The slot is read nearest only while every draw in it is exact.
    */
   private slotOf(tex: WebGLTexture, exact = false): number {
     const s = this.slots;
     const x = this.slotExact;
-    // Filtering returns the texel itself where an exact draw samples, so it may share a filtered slot.
-    for (let i = 0; i < this.slotCount; i++) if (s[i] === tex && (x[i] === exact || exact)) return i;
+    // Filtering returns the texel itself where an exact draw samples, so the texture keeps
+    // one slot: an exact draw takes it as it is, a filtered one makes it filtered.
+    for (let i = 0; i < this.slotCount; i++) {
+      if (s[i] !== tex) continue;
+      if (!exact) x[i] = false;
+      return i;
+    }
     if (this.slotCount === TEXTURE_SLOTS) this.flush();
     s[this.slotCount] = tex;
     x[this.slotCount] = exact;

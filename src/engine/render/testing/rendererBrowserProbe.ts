@@ -30,6 +30,7 @@ import { Sprite, SizeMode, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
+import { view } from '../../View';
 
 export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil';
 
@@ -57,6 +58,14 @@ export interface RendererProbe {
    * channel), per step, and the frames drawn in a box.
    */
   redrawCheck(name: PictureName, steps: number): Promise<{ differing: number[]; partial: number; skipped: number }>;
+  /**
+   * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer, as a screen
+   * over another draws it — two opaque backdrops over the whole view, then a list clipped
+   * to an upright rectangle whose content spills past it, and a small box — with its draw
+   * calls and the pixels (RGBA) inside the clip, under the spilled content outside it, and
+   * elsewhere.
+   */
+  backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
 }
 
 declare global {
@@ -373,6 +382,28 @@ runProbePage('__renderer', (engine) => {
       for (const f of imageScene.frames) f.release();
       imageScene = null;
       await afterFrames(2);
+    },
+    backdropFrame() {
+      if (!gl) return null;
+      const design = view.getDesignResolutionSize();
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 0, b: 0, a: 255 });
+      gl.fillRect(-10, -10, design.width + 20, design.height + 20, { r: 0, g: 0, b: 200, a: 255 });
+      gl.pushClipRect(100, 100, 200, 200);
+      gl.fillRect(50, 50, 300, 300, { r: 0, g: 200, b: 0, a: 255 });
+      gl.popClip();
+      gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
+      gl.endFrame();
+      const m = view.getDesignToDeviceMatrix();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const at = (x: number, y: number): number[] => {
+        const px = new Uint8Array(4);
+        // Device rows run down; GL rows run up.
+        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return [...px];
+      };
+      return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
     },
     async redrawCheck(name, steps) {
       director.runScene(build(name));
