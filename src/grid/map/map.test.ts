@@ -20,7 +20,7 @@ import { Astar } from './Astar';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
-import { map } from './map';
+import { BARRIER_POOLS, map } from './map';
 import '../weapons/w13';
 import '../weapons/w3';
 import '../weapons/w16';
@@ -447,9 +447,11 @@ describe('grid layout loading', () => {
 });
 
 describe('grid battle start', () => {
-  it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', () => {
+  it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', async () => {
     const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
     const b = gridBattleFixture();
+    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+    for (const key of Object.values(BARRIER_POOLS)) PoolMgr.getInstance<PoolMgr>().clearPool(key);
     Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
     const asked: number[] = [];
     vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => {
@@ -470,9 +472,19 @@ describe('grid battle start', () => {
     expect(asked).toEqual([15]);
     expect(f.levelInfoArr.map((w) => w.id)).toEqual(row.HardCfg);
     expect(b.level.getMap()).toBe(f.levelMap);
+    // The grid is laid once the barrier kinds' prefabs are in their pools.
+    await vi.waitFor(() => {
+      stepFrames(1);
+      expect(f.startArr.length).toBeGreaterThan(0);
+    }, { timeout: 5000 });
     stepFrames(40);
     expect(tracked).toEqual([[1, 1]]);
     expect(f.startArr.length).toBe(f.levelMap!.startPos.length);
+    // Every barrier of the layout is its kind's prefab, with a picture, an appear and a removal child and a mark.
+    const barriers = f.barrierLayer!.children.filter((n) => !n.getComponent('start'));
+    expect(barriers.length).toBe(f.levelMap!.barrierMap.length);
+    for (const n of barriers) expect(['sp', 'appear', 'remove', 'mark'].map((c) => !!n.getChildByName(c))).toEqual([true, true, true, true]);
+    expect(new Set(barriers.map((n) => n.name))).toEqual(new Set(f.levelMap!.barrierMap.map((e) => ({ '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' })[e.cellCount])));
     expect(f.startArr.every((s) => s.createArr.length > 0 || s.soldierArr.length > 0)).toBe(true);
   });
 });
