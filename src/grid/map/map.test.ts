@@ -407,6 +407,35 @@ describe('grid battle set-up', () => {
     expect(f.endGate).toEqual({ gate: 3, showSix: true, cap: false });
   });
 
+  it.each([
+    [[14, 4], 3, true, false],
+    [[14, 8], 5, false, false],
+    [[11, 0], 3, true, true],
+  ])('draws the end strip for the end at %j: gate segment %i, segment 6 shown %s, cap %s', async (end, gate, six, cap) => {
+    const { f, items } = setUp(openLayout({ endPos: end as [number, number] }));
+    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+    const strip = new Node('endNode');
+    for (let i = 0; i < 7; i++) {
+      const seg = new Node(`seg${i}`);
+      seg.addComponent(Sprite);
+      strip.addChild(seg);
+    }
+    f.barrierLayer!.parent!.addChild(strip);
+    f.endNode = strip;
+    f.endCapPrefab = await new Promise((done) => f.loadPrefab('Vos_PrefabsGame', 'ui/game/map/endCap', done));
+    stepFrames(1);
+    expect(strip.children.map((c) => c.active)).toEqual([true, true, true, true, true, true, six]);
+    const pictures = strip.children.map((_, i) => (i === gate ? 'gate' : 'wall1'));
+    await vi.waitFor(() => expect(strip.children.map((c) => c.getComponent(Sprite)!.spriteFrame?.name)).toEqual(pictures), { timeout: 5000 });
+    const caps = items.children.filter((c) => c.name === 'endCap');
+    expect(caps.length).toBe(cap ? 1 : 0);
+    if (cap) {
+      // Over everything else laid on the barrier layer, on the end cell.
+      expect(items.children[items.children.length - 1]).toBe(caps[0]);
+      expect([caps[0].worldPosition.x, caps[0].worldPosition.y]).toEqual([f.cellWorldPos(11, 0).x, f.cellWorldPos(11, 0).y]);
+    }
+  });
+
   it('opens a layout without barriers 0.5 s after its spawners', () => {
     const { tracked } = setUp(openLayout({ barrierMap: [] }));
     stepFrames(25);
