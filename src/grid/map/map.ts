@@ -347,6 +347,8 @@ export class map extends BaseCtrl {
           console.warn(`grid barrier prefab "${BARRIER_PREFABS[k]}" could not be loaded; its barriers have no picture`);
           one();
         },
+        // Kept for the pool, which outlives this battle screen.
+        false,
       );
     }
   }
