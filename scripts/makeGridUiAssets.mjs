@@ -6,7 +6,7 @@
 //   node scripts/makeGridUiAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetWriter, box, n, png, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+import { assetWriter, box, n, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const G = 'Vos_PrefabsGame';
@@ -22,7 +22,68 @@ const btn = (name, pos, w, h, color, caption, children = [], extra = {}) => box(
 
 write(GAMES, 'grid/white.png', png(4, 4, '#FFFFFF'));
 const BAR = ['#8D6E63', '#78909C', '#A1887F', '#7986CB', '#4DB6AC', '#E57373'];
-for (let i = 1; i <= 6; i++) write('Vos_MapBar', `za${i}-1-2.png`, png(72, 72, BAR[i - 1], true));
+const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const hexOf = (c) => `#${c.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('')}`;
+const shade = (hex, k) => hexOf(rgb(hex).map((v) => v * k));
+// Barrier pictures "za<theme>-<cellCount>-<imgType>", sized to their footprint (one cell 72, two 147).
+const FOOT = { 1: [72, 72], '2h': [147, 72], 2: [72, 147], 4: [147, 147] };
+const IMG_SHADE = [0.85, 1, 1.15];
+for (let i = 1; i <= 6; i++)
+  for (const [cc, [w, h]] of Object.entries(FOOT)) for (let t = 1; t <= 3; t++) write('Vos_MapBar', `za${i}-${cc}-${t}.png`, png(w, h, shade(BAR[i - 1], IMG_SHADE[t - 1]), true));
+
+// The field of each theme: the 15×9 cells as a checker with thin lines, on a darker margin.
+// Design (0, 0) is the image centre; the cells are 75 apart with the grid centred on it.
+const FIELD = ['#6FA35A', '#D2B77E', '#98A2A8', '#8E7BB0', '#5FA8A0', '#B07A62'];
+const FIELD_W = 750;
+const FIELD_H = 1334;
+for (let i = 1; i <= 6; i++) {
+  const light = rgb(FIELD[i - 1]);
+  const dark = light.map((v) => v * 0.88);
+  const line = light.map((v) => v * 0.7);
+  const margin = light.map((v) => v * 0.5);
+  const row = (y) => {
+    const out = [];
+    for (let x = 0; x < FIELD_W; x++) {
+      const gx = x - (FIELD_W / 2 - 337.5);
+      const gy = y - (FIELD_H / 2 - 562.5);
+      if (gx < 0 || gy < 0 || gx >= 675 || gy >= 1125) out.push(margin);
+      else if (gx % 75 < 1.5 || gy % 75 < 1.5 || gx % 75 >= 73.5 || gy % 75 >= 73.5) out.push(line);
+      else out.push((Math.floor(gx / 75) + Math.floor(gy / 75)) % 2 === 0 ? light : dark);
+    }
+    return out.map((c) => c.map(Math.round));
+  };
+  const rows = Array.from({ length: FIELD_H }, (_, y) => row(y));
+  write('Vos_MapBar', `bg${i}.png`, pngOf(FIELD_W, FIELD_H, (x, y) => rows[y][x]));
+}
+// A spawner: a dark hole in a ring of the theme's barrier colour.
+const ring = (w, inner, outer, a, b) => pngOf(w, w, (x, y) => {
+  const d = Math.hypot(x - w / 2 + 0.5, y - w / 2 + 0.5);
+  return d < inner ? a : d < outer ? b : [0, 0, 0, 0];
+});
+for (let i = 1; i <= 6; i++) write('Vos_MapBar', `cs${i}.png`, ring(70, 20, 33, [40, 24, 18], rgb('#FF7043').map((v, k) => Math.round((v + rgb(BAR[i - 1])[k]) / 2))));
+// Wall segments: bricks of the theme; the gates: a dark opening in a frame.
+const bricks = (w, h, hex) => {
+  const c = rgb(hex);
+  const mortar = c.map((v) => Math.round(v * 0.55));
+  return pngOf(w, h, (x, y) => {
+    const course = Math.floor(y / 19);
+    const off = course % 2 ? 19 : 0;
+    return y % 19 < 2 || (x + off) % 38 < 2 ? mortar : c;
+  });
+};
+for (let i = 1; i <= 6; i++) write('Vos_MapBar', `wall${i}.png`, bricks(75, 75, shade(BAR[i - 1], 0.8)));
+const gatePic = (hex) => {
+  const frame = rgb(hex);
+  return pngOf(75, 75, (x, y) => (x >= 12 && x < 63 && y >= 14 ? [30, 20, 16] : y < 4 || x < 4 || x >= 71 ? frame.map((v) => Math.round(v * 0.7)) : frame));
+};
+write('Vos_MapBar', 'gate.png', gatePic('#FFC107'));
+write('Vos_MapBar', 'jd-4.png', gatePic('#CE93D8'));
+write('Vos_MapBar', 'endCap.png', ring(75, 18, 36, [30, 20, 16], rgb('#FFC107')));
+// Route arrows, one colour per spawner; the picture points down.
+const ARROWS = ['#FFEB3B', '#4DD0E1', '#F48FB1'];
+ARROWS.forEach((hex, k) =>
+  write('Vos_MapBar', `arrow${k + 1}.png`, pngOf(36, 36, (x, y) => (y >= 6 && y < 30 && Math.abs(x - 17.5) <= (30 - y) * 0.6 ? rgb(hex) : [0, 0, 0, 0]))),
+);
 const WQ = ['#EF5350', '#AB47BC', '#42A5F5', '#FFA726', '#FF7043', '#26C6DA', '#9CCC65', '#FFEE58', '#8D6E63', '#EC407A', '#7E57C2', '#29B6F6', '#D4E157', '#26A69A', '#5C6BC0', '#BDBDBD'];
 for (let k = 1; k <= 16; k++) write('Vos_WeaponIcon', `wq_${String(k).padStart(2, '0')}.png`, png(64, 64, WQ[k - 1], true));
 for (let p = 1; p <= 15; p++) {
@@ -78,6 +139,11 @@ const battle = n(
       bulletLayer: ref('bulletLayer'),
       bloodLayer: ref('bloodLayer'),
       flyLayer: ref('flyLayer'),
+      bg: cref('bg', 'Sprite'),
+      endNode: ref('endNode'),
+      startPrefab: { $asset: 'ui/game/map/gridStart', type: 'Prefab' },
+      endCapPrefab: { $asset: 'ui/game/map/endCap', type: 'Prefab' },
+      arrowFrames: [1, 2, 3].map((k) => ({ $asset: `arrow${k}`, type: 'SpriteFrame', bundle: 'Vos_MapBar' })),
     }),
     comp('combatUI', {
       player: ref('player'),
@@ -110,9 +176,14 @@ const battle = n(
     }),
   ],
   [
-    box('bg', [0, 0], 750, 1334, '#3E6B48'),
+    n('bg', [0, 0], [size(750, 1334), spriteOf('Vos_MapBar', 'bg1')]),
     n('cellLayout', [0, 0], [size(675, 1125)], cells),
     n('barrierLayer', [0, 0], [size(675, 1125)]),
+    // The end strip on the bottom row: segments 0–5 over columns 0, 1–2, 3, 4–5, 6–7 and 8, segment 6 a lintel over column 4.
+    n('endNode', [0, -525], [size(675, 75)], [
+      ...[[-300, 75], [-187.5, 150], [-75, 75], [37.5, 150], [187.5, 150], [300, 75]].map(([x, w], i) => n(`seg${i}`, [x, 0], [size(w, 75), spriteOf('Vos_MapBar', 'wall1')])),
+      n('seg6', [0, 47], [size(75, 20), spriteOf('Vos_MapBar', 'wall1')]),
+    ]),
     n('monsterLayer', [0, 0], [size(675, 1125)]),
     n('bulletLayer', [0, 0], [size(675, 1125)]),
     n('bloodNodeLayer', [0, 0], [size(675, 1125)]),
@@ -158,6 +229,37 @@ write(
   'ui/game/gridBarrier.prefab.json',
   prefab(n('gridBarrier', [0, 0], [size(72, 72), comp('baseItem')], [n('sp', [0, 0], [size(66, 66), spriteOf('Vos_MapBar', 'za1-1-2')]), box('mark', [0, 0], 72, 72, '#FFEB3B60', [], { active: false }), box('place', [0, -30], 60, 8, '#FFFFFF')])),
 );
+
+// The spawner: its picture, the route drawing and the arrow layer with its one template arrow.
+write(
+  G,
+  'ui/game/map/gridStart.prefab.json',
+  prefab(
+    n('gridStart', [0, 0], [size(75, 75), comp('start', { gap: cref('gap', 'Graphics'), arrowLayer: ref('arrowLayer') })], [
+      n('sp', [0, 0], [size(70, 70), spriteOf('Vos_MapBar', 'cs1')]),
+      n('gap', [0, 0], [size(10, 10), comp('Graphics')]),
+      n('arrowLayer', [0, 0], [size(10, 10)], [n('arrow', [0, 0], [size(36, 36), spriteOf('Vos_MapBar', 'arrow1'), comp('arrow')], [], { active: false })], { active: false }),
+    ]),
+  ),
+);
+// The barrier kinds by footprint: picture, appear and removal animations, proposal mark.
+const BARRIER_KINDS = [['barrier1', '1'], ['twoH', '2h'], ['twoS', '2'], ['barrier4', '4']];
+for (const [name, cc] of BARRIER_KINDS) {
+  const [w, h] = FOOT[cc];
+  write(
+    G,
+    `ui/game/map/${name}.prefab.json`,
+    prefab(
+      n(name, [0, 0], [size(w, h), comp('baseItem')], [
+        n('sp', [0, 0], [size(w - 6, h - 6), spriteOf('Vos_MapBar', `za1-${cc}-1`)]),
+        n('appear', [0, 0], [size(w, h), skeleton('skeleton/grid_effect', GAMES, 'animation')], [], { active: false }),
+        n('remove', [0, 0], [size(w, h), skeleton('skeleton/grid_effect', GAMES, 'animation')], [], { active: false }),
+        box('mark', [0, 0], w, h, '#FFEB3B60', [], { active: false }),
+      ]),
+    ),
+  );
+}
+write(G, 'ui/game/map/endCap.prefab.json', prefab(n('endCap', [0, 0], [size(75, 75), spriteOf('Vos_MapBar', 'endCap')])));
 
 // ---- popups ------------------------------------------------------------------------------
 

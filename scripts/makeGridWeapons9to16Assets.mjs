@@ -5,7 +5,7 @@
 //   node scripts/makeGridWeapons9to16Assets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetWriter, comp, cref, n, prefab, size } from './prefabKit.mjs';
+import { assetWriter, comp, cref, n, pngOf, prefab, size } from './prefabKit.mjs';
 
 const writeIn = assetWriter(join(dirname(fileURLToPath(import.meta.url)), '..', 'assets'));
 const write = (file, data) => writeIn('GridPrefabs', file, data);
@@ -19,7 +19,7 @@ function skeleton(name, { anims, skins, bounds, events = {} }) {
     animations[k] = { duration, loop, ...(ev ? { events: ev.map(([e, time]) => ({ name: e, time })) } : {}) };
   }
   const eventNames = [...new Set(Object.values(events).flat().map(([e]) => e))];
-  const skinMap = Object.fromEntries(Object.entries(skins).map(([k, color]) => [k, { color }]));
+  const skinMap = Object.fromEntries(Object.entries(skins).map(([k, look]) => [k, typeof look === 'string' ? { color: look } : look]));
   return {
     name,
     bounds,
@@ -53,8 +53,10 @@ const SKELETONS = {
   w16: skeleton('w16', {
     anims: { attack: 0.8, attack2: 0.8 },
     events: { attack: [['attack', 0.2]], attack2: [['attack', 0.2]] },
-    skins: { defaultSkin: '#546e7a', redSkin: '#e53935' },
-    // The box covers the 200 radius of its strike, which the quadtree looks up by.
+    // The box covers the 200 radius of its strike, which the quadtree looks up by; the
+    // pictures mark that circle with a thin ring over a faint wash, the weapon a small core
+    // in the middle, so the player figure below stays in sight.
+    skins: { defaultSkin: { color: '#546e7a', image: 'w16_default.png' }, redSkin: { color: '#e53935', image: 'w16_red.png' } },
     bounds: box(400, 400),
   }),
   w16Bullet: skeleton('w16Bullet', { anims: { fly: [0.4, true], idle: [0.4, true] }, skins: { defaultSkin: '#78909c', redSkin: '#ef5350' }, bounds: box(30, 60) }),
@@ -82,4 +84,18 @@ const PREFABS = {
 };
 
 for (const [k, v] of Object.entries(SKELETONS)) write(`skeleton/${k}.skel.json`, v);
+
+/** The strike circle of w16 (drawn over its 400 × 400 box at half size): ring, wash and core in one colour. */
+function strikeCircle(rgb) {
+  const w = 200;
+  return pngOf(w, w, (x, y) => {
+    const d = Math.hypot(x - w / 2 + 0.5, y - w / 2 + 0.5);
+    if (d < 20) return [...rgb.map((v) => Math.round(v * (d < 14 ? 1 : 0.6))), 255];
+    if (d >= 96 && d < 100) return [...rgb, 200];
+    if (d < 96) return [...rgb, 28];
+    return [0, 0, 0, 0];
+  });
+}
+write('skeleton/w16_default.png', strikeCircle([0x54, 0x6e, 0x7a]));
+write('skeleton/w16_red.png', strikeCircle([0xe5, 0x39, 0x35]));
 for (const [k, v] of Object.entries(PREFABS)) write(`prefabs/${k}.prefab.json`, v);

@@ -26,6 +26,22 @@ export function png(w, h, hex, disc = false) {
   return PNG.sync.write(img);
 }
 
+/** A w×h image whose pixel (x, y) (from the top left) is `at(x, y)` = [r, g, b] or [r, g, b, a]. */
+export function pngOf(w, h, at) {
+  const img = new PNG({ width: w, height: h });
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const c = at(x, y);
+      const i = (y * w + x) * 4;
+      img.data[i] = c[0];
+      img.data[i + 1] = c[1];
+      img.data[i + 2] = c[2];
+      img.data[i + 3] = c.length > 3 ? c[3] : 255;
+    }
+  }
+  return PNG.sync.write(img);
+}
+
 // ---- prefab building -------------------------------------------------------------------
 
 export const size = (w, h) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });

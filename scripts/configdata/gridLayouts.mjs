@@ -1,7 +1,7 @@
 // Grid battle layouts 1 … 15 (assets/Vos_Level/configs/level<n>.json), written by
 // scripts/genConfig.mjs. The grid battle takes only the size of `cellMap` and rewrites its
 // kinds; what shapes a level is its spawners, its end cell and its barriers.
-//   layout 1: no barriers; layout 3: end at [14, 8]; layout 5: end off the bottom row at
+//   layout 11: no barriers; layout 3: end at [14, 8]; layout 5: end off the bottom row at
 //   [11, 0]; layouts 5, 10 and 15: three spawners.
 const BARRIERS = [
   { id: 1, cellCount: '2h', pos: [3, 1] },
@@ -16,7 +16,7 @@ function layout(n) {
   const endPos = n === 3 ? [14, 8] : n === 5 ? [11, 0] : [14, 4];
   const shift = (n % 3) - 1;
   const barrierMap =
-    n === 1
+    n === 11
       ? []
       : BARRIERS.slice(0, (n % 5) + 1).map((b, i) => ({ id: b.id, idx: i, cellCount: b.cellCount, imgType: (i % 3) + 1, pos: [b.pos[0], b.pos[1] + shift] }));
   return {

@@ -20,7 +20,7 @@ import { Astar } from './Astar';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
-import { map } from './map';
+import { BARRIER_POOLS, map } from './map';
 import '../weapons/w13';
 import '../weapons/w3';
 import '../weapons/w16';
@@ -407,6 +407,35 @@ describe('grid battle set-up', () => {
     expect(f.endGate).toEqual({ gate: 3, showSix: true, cap: false });
   });
 
+  it.each([
+    [[14, 4], 3, true, false],
+    [[14, 8], 5, false, false],
+    [[11, 0], 3, true, true],
+  ])('draws the end strip for the end at %j: gate segment %i, segment 6 shown %s, cap %s', async (end, gate, six, cap) => {
+    const { f, items } = setUp(openLayout({ endPos: end as [number, number] }));
+    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+    const strip = new Node('endNode');
+    for (let i = 0; i < 7; i++) {
+      const seg = new Node(`seg${i}`);
+      seg.addComponent(Sprite);
+      strip.addChild(seg);
+    }
+    f.barrierLayer!.parent!.addChild(strip);
+    f.endNode = strip;
+    f.endCapPrefab = await new Promise((done) => f.loadPrefab('Vos_PrefabsGame', 'ui/game/map/endCap', done));
+    stepFrames(1);
+    expect(strip.children.map((c) => c.active)).toEqual([true, true, true, true, true, true, six]);
+    const pictures = strip.children.map((_, i) => (i === gate ? 'gate' : 'wall1'));
+    await vi.waitFor(() => expect(strip.children.map((c) => c.getComponent(Sprite)!.spriteFrame?.name)).toEqual(pictures), { timeout: 5000 });
+    const caps = items.children.filter((c) => c.name === 'endCap');
+    expect(caps.length).toBe(cap ? 1 : 0);
+    if (cap) {
+      // Over everything else laid on the barrier layer, on the end cell.
+      expect(items.children[items.children.length - 1]).toBe(caps[0]);
+      expect([caps[0].worldPosition.x, caps[0].worldPosition.y]).toEqual([f.cellWorldPos(11, 0).x, f.cellWorldPos(11, 0).y]);
+    }
+  });
+
   it('opens a layout without barriers 0.5 s after its spawners', () => {
     const { tracked } = setUp(openLayout({ barrierMap: [] }));
     stepFrames(25);
@@ -447,9 +476,11 @@ describe('grid layout loading', () => {
 });
 
 describe('grid battle start', () => {
-  it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', () => {
+  it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', async () => {
     const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
     const b = gridBattleFixture();
+    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+    for (const key of Object.values(BARRIER_POOLS)) PoolMgr.getInstance<PoolMgr>().clearPool(key);
     Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
     const asked: number[] = [];
     vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => {
@@ -470,9 +501,19 @@ describe('grid battle start', () => {
     expect(asked).toEqual([15]);
     expect(f.levelInfoArr.map((w) => w.id)).toEqual(row.HardCfg);
     expect(b.level.getMap()).toBe(f.levelMap);
+    // The grid is laid once the barrier kinds' prefabs are in their pools.
+    await vi.waitFor(() => {
+      stepFrames(1);
+      expect(f.startArr.length).toBeGreaterThan(0);
+    }, { timeout: 5000 });
     stepFrames(40);
     expect(tracked).toEqual([[1, 1]]);
     expect(f.startArr.length).toBe(f.levelMap!.startPos.length);
+    // Every barrier of the layout is its kind's prefab, with a picture, an appear and a removal child and a mark.
+    const barriers = f.barrierLayer!.children.filter((n) => !n.getComponent('start'));
+    expect(barriers.length).toBe(f.levelMap!.barrierMap.length);
+    for (const n of barriers) expect(['sp', 'appear', 'remove', 'mark'].map((c) => !!n.getChildByName(c))).toEqual([true, true, true, true]);
+    expect(new Set(barriers.map((n) => n.name))).toEqual(new Set(f.levelMap!.barrierMap.map((e) => ({ '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' })[e.cellCount])));
     expect(f.startArr.every((s) => s.createArr.length > 0 || s.soldierArr.length > 0)).toBe(true);
   });
 });

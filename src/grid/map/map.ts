@@ -25,12 +25,13 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { GameUIBundle } from '../../data/Vos_BundleName';
 import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { ensureWeaponPools } from '../weapons/weaponPools';
 import { Astar } from './Astar';
-import { baseItem } from './baseItem';
-import { CELL_SIZE, type CellCount, type EndGate, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
+import { baseItem, ITEM_PICTURE, MAP_PICTURE_BUNDLE, themeVariant } from './baseItem';
+import { CELL_SIZE, type CellCount, type EndGate, END_SEGMENTS, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
 import { start, waveColumn, waveSpawnsOf } from './start';
 import { buildGridTextPools } from '../ui/gridTextPools';
 
@@ -46,6 +47,16 @@ export const TOWER3_POOL = 'bullet3';
 export const TOWER3_AT = { x: 132.5, y: -420 };
 /** Node pools of the barrier kinds by footprint. */
 export const BARRIER_POOLS: Readonly<Record<CellCount, string>> = { '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' };
+/** Prefabs of the barrier kinds, in the battle prefab bundle, made into their pools on first need. */
+export const BARRIER_PREFABS: Readonly<Record<CellCount, string>> = { '1': 'ui/game/map/barrier1', '2h': 'ui/game/map/twoH', '2': 'ui/game/map/twoS', '4': 'ui/game/map/barrier4' };
+/** Pictures of the battle field, by theme: background, spawner, wall segment; the gates. */
+export const mapPicture = {
+  bg: (theme: number): string => `bg${themeVariant(theme)}`,
+  spawner: (theme: number): string => `cs${themeVariant(theme)}`,
+  wall: (theme: number): string => `wall${themeVariant(theme)}`,
+  gate: (theme: number): string => (theme === 4 ? 'jd-4' : 'gate'),
+  barrier: (theme: number, cellCount: CellCount, imgType: number | undefined): string => `za${themeVariant(theme)}-${cellCount}-${imgType ?? 1}`,
+} as const;
 /** Cells accepted around a position, on both axes. */
 export const CELL_REACH = 76;
 
@@ -169,6 +180,7 @@ export class map extends BaseCtrl {
     this.initListener();
     buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
+    this.showPicture(this.bg, mapPicture.bg(theme));
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
@@ -185,7 +197,7 @@ export class map extends BaseCtrl {
       this.levelMap = layout;
       lm.setLevelMap(layout);
       this.sendEvent(Vos_EventName.BattleReady);
-      this.initMap(layout, theme, doubleSpeed);
+      this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, doubleSpeed));
     });
   }
 
@@ -215,6 +227,7 @@ export class map extends BaseCtrl {
    */
   initMap(layout: GridLayoutData, theme: number, doubleSpeed = false): void {
     this.levelMap = layout;
+    this.theme = theme;
     this.stepTime = doubleSpeed ? 0.05 : 0.1;
     const kinds = GridLayout.cellKinds(layout);
     const cells = this.cellLayout;
@@ -231,6 +244,7 @@ export class map extends BaseCtrl {
         s.setPoint(p);
         s.setMonsterAttr(typeof this.levelCfg?.MonsterAttr === 'number' ? this.levelCfg.MonsterAttr : 1);
         s.isFirstStart = i === 0;
+        this.showPicture(node.getChildByName(ITEM_PICTURE)?.getComponent(Sprite) ?? null, mapPicture.spawner(theme));
         this.startArr.push(s);
         this.barrierLayer?.addChild(node);
         node.worldPosition = this.cellWorldPos(p[0], p[1]);
@@ -238,6 +252,7 @@ export class map extends BaseCtrl {
       layout.barrierMap.forEach((b, i) => {
         const node = this.barrierNode(b.cellCount);
         node.getComponent(baseItem)?.setPoint(b.pos);
+        this.showPicture(node.getChildByName(ITEM_PICTURE)?.getComponent(Sprite) ?? null, mapPicture.barrier(theme, b.cellCount, b.imgType));
         if (b.cellCount === '1') this.oneBarrArr.push(node);
         this.barrierLayer?.addChild(node);
         const at = this.cellWorldPos(b.pos[0], b.pos[1]);
@@ -246,7 +261,7 @@ export class map extends BaseCtrl {
         if (i === layout.barrierMap.length - 1) this.scheduleOnce(() => this.openBattle(), 0.5);
       });
       if (layout.barrierMap.length === 0) this.scheduleOnce(() => this.openBattle(), 0.5);
-      if (layout.endPos.length === 2) this.endGate = GridLayout.endGate(layout.endPos);
+      if (layout.endPos.length === 2) this.layEnd(layout.endPos, theme);
       this.scheduleOnce(() => {
         Astar.getInstance().leadMapData(kinds);
         this.scheduleOnce(() => {
@@ -258,6 +273,14 @@ export class map extends BaseCtrl {
 
   /** The end strip's gate, once the end is laid. */
   endGate: EndGate | null = null;
+  /** The level's theme, once the grid is laid. */
+  theme = 1;
+  bg: Sprite | null = null;
+  /** The strip of wall segments along the bottom edge, one of them the gate. */
+  endNode: Node | null = null;
+  endCapPrefab: Prefab | null = null;
+  /** The cap on an end cell off the bottom row. */
+  endCap: Node | null = null;
   cellLayout: Node | null = null;
   barrierLayer: Node | null = null;
   startPrefab: Prefab | null = null;
@@ -265,6 +288,70 @@ export class map extends BaseCtrl {
   levelCfg: CfgRow | null = null;
   /** Starting choices of the battle's buff record; above 0 the battle opens with the whole-battle buff. */
   startChoices = 0;
+
+  /**
+   * The end: the gate segment of the strip shows the gate picture, the other shown
+   * segments the theme's wall; an end off the bottom row gets the cap on its cell, above
+   * everything else of the barrier layer (again 0.5 s later, over what came since).
+   */
+  private layEnd(endPos: readonly number[], theme: number): void {
+    const gate = GridLayout.endGate(endPos);
+    this.endGate = gate;
+    const segs = this.endNode?.children ?? [];
+    for (let i = 0; i < Math.min(END_SEGMENTS, segs.length); i++) {
+      const seg = segs[i];
+      seg.active = i !== 6 || gate.showSix;
+      this.showPicture(seg.getComponent(Sprite), i === gate.gate ? mapPicture.gate(theme) : mapPicture.wall(theme));
+    }
+    if (!gate.cap || !this.endCapPrefab || !this.barrierLayer) return;
+    const cap = instantiate(this.endCapPrefab);
+    this.endCap = cap;
+    this.barrierLayer.addChild(cap);
+    cap.worldPosition = this.cellWorldPos(endPos[0], endPos[1]);
+    cap.setSiblingIndex(999);
+    this.scheduleOnce(() => cap.isValid && cap.setSiblingIndex(999), 0.5);
+  }
+
+  /** Loads a map picture into a sprite (nothing without the sprite). */
+  private showPicture(sp: Sprite | null, frame: string): void {
+    if (!sp) return;
+    this.loadSpriteFrame(MAP_PICTURE_BUNDLE, frame, (f) => {
+      if (sp.isValid) sp.spriteFrame = f;
+    });
+  }
+
+  /**
+   * Makes the pools of the barrier kinds the layout uses from their prefabs, then goes on;
+   * a prefab that cannot be loaded leaves its kind to bare nodes, with one warning.
+   */
+  makeBarrierPools(layout: GridLayoutData, done: () => void): void {
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    const kinds = [...new Set(layout.barrierMap.map((b) => b.cellCount))].filter((k) => !pools.checkHasPool(BARRIER_POOLS[k]));
+    let left = kinds.length;
+    if (left === 0) {
+      done();
+      return;
+    }
+    const one = (): void => {
+      if (--left === 0) done();
+    };
+    for (const k of kinds) {
+      this.loadPrefab(
+        GameUIBundle,
+        BARRIER_PREFABS[k],
+        (p) => {
+          if (!pools.checkHasPool(BARRIER_POOLS[k])) pools.creatrePool(BARRIER_POOLS[k], p, 1);
+          one();
+        },
+        () => {
+          console.warn(`grid barrier prefab "${BARRIER_PREFABS[k]}" could not be loaded; its barriers have no picture`);
+          one();
+        },
+        // Kept for the pool, which outlives this battle screen.
+        false,
+      );
+    }
+  }
 
   private barrierNode(cellCount: CellCount): Node {
     const key = BARRIER_POOLS[cellCount];

@@ -3,7 +3,10 @@
 // and `weapons=` mounts weapons into it. Positions and HP are read through the game probe;
 // screenshots go to reports/ for a look.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { checkReference } from '../../battle/ui/testing/referenceShot';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart } from '../../services/testing/gamePage';
 import type { GridProbe } from './gridProbe';
@@ -11,7 +14,11 @@ import type { GridProbe } from './gridProbe';
 interface PageProbe {
   grid(): GridProbe | null;
   getDamageById(id: number): number;
+  hold(on: boolean): void;
+  state(): { screens: string[] };
 }
+
+type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null };
 
 interface GridPage {
   s: BrowserSession;
@@ -23,9 +30,28 @@ interface GridPage {
   after(from: GridProbe, seconds: number): Promise<GridProbe>;
   damage(ids: number[]): Promise<number[]>;
   shot(name: string): Promise<Buffer>;
+  /** With `holdOpen`: the grid on the first frame the battle ran with every route planned, no soldier out and no announcement up, the game held still on it. */
+  openField: GridProbe | null;
 }
 
-async function openGridPage(query: string): Promise<GridPage> {
+/**
+ * Watches every frame for the field as it opens (the battle running, every route planned,
+ * no soldier out, no announcement over it) and holds the game still there.
+ */
+function holdOnOpenField(): void {
+  const w = window as unknown as HeldWindow;
+  w.__gridOpenField = null;
+  const tick = (): void => {
+    const x = w.__gameTest.grid();
+    if (x && x.routed && !x.paused && x.soldiers.length === 0 && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
+      w.__gameTest.hold(true);
+      w.__gridOpenField = x;
+    } else requestAnimationFrame(tick);
+  };
+  tick();
+}
+
+async function openGridPage(query: string, holdOpen = false): Promise<GridPage> {
   const s = await launchBrowser({ width: 375, height: 667 });
   const warnings: string[] = [];
   s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
@@ -34,7 +60,14 @@ async function openGridPage(query: string): Promise<GridPage> {
   // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
   const home = gamePage(s, 'mouse');
   await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
+  if (holdOpen) await s.page.evaluate(holdOnOpenField);
   await dismissUnlocks(home);
+  let openField: GridProbe | null = null;
+  if (holdOpen) {
+    for (const t0 = Date.now(); !(openField = await s.page.evaluate(() => (window as unknown as HeldWindow).__gridOpenField ?? null)); await s.frames(1)) {
+      if (Date.now() - t0 > 30_000) throw new Error('the field never stood open without soldiers');
+    }
+  }
   const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
   const until = async (pred: (g: GridProbe) => boolean, what: string, limitMs = 60_000): Promise<GridProbe> => {
     const t0 = Date.now();
@@ -48,6 +81,7 @@ async function openGridPage(query: string): Promise<GridPage> {
   return {
     s,
     warnings,
+    openField,
     grid,
     until,
     after: (from, seconds) => until((g) => (g.steps - from.steps) * g.stepTime >= seconds - 1e-6, `${seconds} s of battle`),
@@ -71,6 +105,13 @@ async function until(ok: () => Promise<boolean>, what: string, g: GridPage): Pro
 }
 
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
+
+type Rgb = [number, number, number];
+const pixel = (png: PNG, p: { x: number; y: number }): Rgb => {
+  const i = (Math.round(p.y) * png.width + Math.round(p.x)) * 4;
+  return [png.data[i], png.data[i + 1], png.data[i + 2]];
+};
+const colourGap = (a: Rgb, b: Rgb): number => Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
 
 /** Distance from a point to a polyline. */
 function toPolyline(p: { x: number; y: number }, line: { x: number; y: number }[]): number {
@@ -101,7 +142,34 @@ describe('grid battle page', () => {
     [1, '?grid=1'],
     [2, '?grid=2&weapons=0-99'],
   ])('level %i (%s): cells, spawners, barriers and the gate; soldiers walk to the gate', async (level, query) => {
-    g = await openGridPage(query);
+    g = await openGridPage(query, level === 1);
+    if (level === 1) {
+      // The field as it opens, held still: the checker of cells, the spawner, the barriers
+      // and the gate each stand out from the field around them, and the picture is the reference's.
+      const open = g.openField!;
+      const png = await g.shot('grid-page-level1-open');
+      const shot = PNG.sync.read(png);
+      const cell = (r: number, c: number): Rgb => pixel(shot, open.cellPoints[r * 9 + c]);
+      const field = [cell(7, 0), cell(7, 1)];
+      expect(colourGap(field[0], field[1]), 'neighbouring cells differ').toBeGreaterThan(8);
+      expect(colourGap(field[0], pixel(shot, { x: 4, y: open.cellPoints[7 * 9].y })), 'cells stand out from the margin').toBeGreaterThan(30);
+      const standsOut = (p: { x: number; y: number }, what: string): void => {
+        for (const f of field) expect(colourGap(pixel(shot, p), f), what).toBeGreaterThan(30);
+      };
+      expect(open.spawners.length).toBe(1);
+      standsOut(open.spawners[0], 'the spawner');
+      expect(open.barrierPoints.length).toBe(layout(1).barrierMap.length);
+      open.barrierPoints.forEach((p, i) => standsOut(p, `barrier ${i}`));
+      // The gate's opening, just above the player figure, and the wall beside it.
+      const gateAt = { x: open.gate!.x, y: open.gate!.y - 6 };
+      standsOut(gateAt, 'the gate');
+      standsOut(open.cellPoints[14 * 9], 'the wall');
+      expect(colourGap(pixel(shot, gateAt), cell(14, 0)), 'the gate against the wall').toBeGreaterThan(30);
+      expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas')).toBeNull();
+      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.hold(false));
+      // An announcement held back by the hold comes now.
+      await dismissUnlocks(gamePage(g.s, 'mouse'));
+    }
     const first = await g.until((x) => x.routed && x.soldiers.length > 0 && !x.paused, `level ${level} with soldiers out`);
     const want = layout(level);
     expect(first.level).toBe(level);

@@ -54,6 +54,10 @@ export interface GridProbe {
   /** World points of the first spawner's route. */
   route: GridPoint[];
   barriers: number;
+  /** Where the shown barriers stand. */
+  barrierPoints: GridPoint[];
+  /** Where each cell's centre is, row by row. */
+  cellPoints: GridPoint[];
   gate: GridPoint | null;
   gateWorld: GridPoint | null;
   soldiers: GridSoldierProbe[];
@@ -111,7 +115,7 @@ export function gridProbe(): GridProbe | null {
   const towers = [...(fig?.children ?? []), ...(fig?.parent?.children ?? [])].filter((n) => n.activeInHierarchy && TOWER_NAMES.includes(n.name)).map(tower);
   const shots = (lm.getBulletLayer()?.children ?? []).filter((n) => n.activeInHierarchy);
   const figY = fig?.worldPosition.y ?? 0;
-  const barriers = (m.barrierLayer?.children ?? []).filter((n) => n.activeInHierarchy && !n.getComponent(start) && n.getComponent(baseItem)).length;
+  const barrierNodes = (m.barrierLayer?.children ?? []).filter((n) => n.activeInHierarchy && !n.getComponent(start) && n.getComponent(baseItem));
   return {
     level: m.nowlevel,
     wave: m.waveNum,
@@ -124,7 +128,9 @@ export function gridProbe(): GridProbe | null {
     spawners: m.startArr.map((s) => screenOf(s.node)),
     routed: m.startArr.length > 0 && m.startArr.every((s) => s.movePosArr.length > 0),
     route: (m.startArr[0]?.movePosArr ?? []).map((p) => ({ x: p.x, y: p.y })),
-    barriers,
+    barriers: barrierNodes.length,
+    barrierPoints: barrierNodes.map(screenOf),
+    cellPoints: (m.cellLayout?.children ?? []).map(screenOf),
     gate: gateNode ? screenOf(gateNode) : null,
     gateWorld: gateNode ? worldOf(gateNode) : null,
     soldiers,
