@@ -36,8 +36,8 @@ export class Vos_UIFail extends Vos_UIResult {
     if (ld && row) {
       const wave = Math.max(0, this.waveNum ?? 0);
       // A normal level's wave is stored under its number, as the jump list reads it back (the
-      // row's id is 30000 + that number); another mode's under its row's id, apart from them.
-      rec?.setWave(ld.gameMode === GameModeType.Normal ? ld.level : Number(row.id), 1, wave);
+      // row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart from them.
+      rec?.setWave(ld.gameMode === GameModeType.Normal ? ld.level : Number(this.dungeonRow()?.id ?? row.id), 1, wave);
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;

@@ -222,6 +222,13 @@ describe('Vos_UIFail', () => {
     expect(wave.mock.calls).toEqual([[30001, 1, 0]]);
   });
 
+  it('a lost grid dungeon stores its wave under the dungeon it was entered from, not the grid level', async () => {
+    await rig({ copy: true, row: { id: 30001, LoseReward: [[COINS, 1]], LoseCup: 0 }, dungeon: { id: 77 } });
+    const wave = vi.spyOn(rec(), 'setWave');
+    await open<Vos_UIFail>(Vos_UIID.UIFail);
+    expect(wave.mock.calls).toEqual([[77, 1, 0]]);
+  });
+
   it.each([
     // cups before, LoseCup, label, cups after
     [2, 5, '-5', 0],

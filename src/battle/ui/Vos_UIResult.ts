@@ -80,6 +80,17 @@ export class Vos_UIResult extends Vos_BaseUI {
     return Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
   }
 
+  /**
+   * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
+   * level row is the grid level's), else the level row itself.
+   */
+  dungeonRow(): CfgRow | null {
+    const ld = this.levelData;
+    if (!ld) return null;
+    const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
+    return entered ?? ld.levelCfg ?? null;
+  }
+
   /** The level table's row after this level, or the first row. */
   protected nextRow(level: number): CfgRow | null {
     return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level + 1);

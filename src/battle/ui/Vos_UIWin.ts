@@ -7,7 +7,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
-import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -75,17 +75,6 @@ export class Vos_UIWin extends Vos_UIResult {
 
   protected override update(): void {
     if (this.light) this.light.angle += 0.3;
-  }
-
-  /**
-   * The dungeon row of a dungeon battle: the dungeon it was entered from (a grid dungeon's
-   * level row is the grid level's), else the level row itself.
-   */
-  dungeonRow(): CfgRow | null {
-    const ld = this.levelData;
-    if (!ld) return null;
-    const entered = ld.copyID > 0 ? Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(ld.copyID) : null;
-    return entered ?? ld.levelCfg ?? null;
   }
 
   /** The dungeon's wave reward of this battle's level, remembered for the claim. */
