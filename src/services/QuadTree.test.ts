@@ -170,4 +170,36 @@ describe('QuadTree', () => {
       expect(new Set(hits)).toEqual(new Set(brute));
     }
   });
+  // Without a set the repeats are found by scanning the answers (a set takes over past 32):
+  // the answer must be the set's, in the same order, for small answers, pile-ups and a list
+  // that already holds other nodes (those are not repeats of this query).
+  it.each([
+    ['spread boxes', 1, 20, 6, 40],
+    ['a pile-up past the scan limit', 2, 1, 60, 300],
+    ['boxes across many cells', 3, 40, 30, 120],
+  ])('retrieveInto without a set answers as with one: %s', (_label, seed, spread, size, count) => {
+    const rnd = new SeededRandom(seed);
+    const nodes = Array.from({ length: count }, () => box(300 + rnd.next() * spread * 10, 600 + rnd.next() * spread * 10, size * (0.5 + rnd.next()), size * (0.5 + rnd.next())));
+    const t = new QuadTree({ x: 0, y: 0, width: 750, height: 1334 }, 4, 8);
+    for (const n of nodes) t.insert(n);
+    const before = nodes.slice(0, 3);
+    for (const q of nodes.slice(0, 40)) {
+      const r = t.getNodeRect(q)!;
+      const withSet: Node[] = [...before];
+      t.retrieveInto(r, withSet, new Set<Node>());
+      const scanned: Node[] = [...before];
+      t.retrieveInto(r, scanned);
+      expect(scanned).toEqual(withSet);
+      expect(new Set(scanned.slice(3)).size).toBe(scanned.length - 3);
+    }
+    // After the largest query, a query of one cell still answers as the set does.
+    const sizes = nodes.slice(0, 40).map((q) => t.retrieve(q).length);
+    if (seed === 2) expect(Math.max(...sizes)).toBeGreaterThan(32);
+    const corner = { x: 300, y: 600, width: 1, height: 1 };
+    const withSet: Node[] = [];
+    t.retrieveInto(corner, withSet, new Set<Node>());
+    const scanned: Node[] = [];
+    t.retrieveInto(corner, scanned);
+    expect(scanned).toEqual(withSet);
+  });
 });

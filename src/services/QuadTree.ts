@@ -160,16 +160,51 @@ export class QuadTree {
     const r = this.getRect(node, rect);
     if (!r) return [];
     const out: Node[] = [];
-    this.retrieveInto(r, out, new Set<Node>());
+    this.retrieveInto(r, out);
     return out;
   }
 
   /**
-   * Appends the candidates for `rect` to `out`, each once. `seen` collects the nodes stored in
-   * more than one quadrant, the only ones that could come twice: a node stored once is
-   * answered without a set look-up, which most candidates of a query are.
+   * Appends the candidates for `rect` to `out`, each once. Only the nodes stored in more than
+   * one quadrant could come twice: a node stored once is answered without a look-up, one
+   * stored more often is looked for among this query's answers so far (`seen`, when given,
+   * holds them instead). A query answers a handful of nodes, where a scan of the answers is
+   * cheaper than a set, which allocates whenever it is cleared.
    */
-  retrieveInto(rect: RectLike, out: Node[], seen: Set<Node>): void {
+  retrieveInto(rect: RectLike, out: Node[], seen?: Set<Node>): void {
+    if (seen) {
+      this.collectSeen(rect, out, seen);
+      return;
+    }
+    queryFrom = out.length;
+    bigQuery = false;
+    this.collect(rect, out);
+    if (bigQuery) {
+      bigQuery = false;
+      BIG_SEEN.clear();
+    }
+  }
+
+  private collect(rect: RectLike, out: Node[]): void {
+    const objects = this.objects;
+    const shared = this.shared;
+    for (let i = 0; i < objects.length; i++) {
+      const o = objects[i];
+      if (!o || !o.isValid) continue;
+      if (shared[i] && answered(out, o)) continue;
+      out.push(o);
+      if (bigQuery) BIG_SEEN.add(o);
+    }
+    const kids = this.nodes;
+    if (kids.length === 0) return;
+    const mask = this.quadrants(rect);
+    if (mask & 1) kids[0].collect(rect, out);
+    if (mask & 2) kids[1].collect(rect, out);
+    if (mask & 4) kids[2].collect(rect, out);
+    if (mask & 8) kids[3].collect(rect, out);
+  }
+
+  private collectSeen(rect: RectLike, out: Node[], seen: Set<Node>): void {
     const objects = this.objects;
     const shared = this.shared;
     for (let i = 0; i < objects.length; i++) {
@@ -184,10 +219,10 @@ export class QuadTree {
     const kids = this.nodes;
     if (kids.length === 0) return;
     const mask = this.quadrants(rect);
-    if (mask & 1) kids[0].retrieveInto(rect, out, seen);
-    if (mask & 2) kids[1].retrieveInto(rect, out, seen);
-    if (mask & 4) kids[2].retrieveInto(rect, out, seen);
-    if (mask & 8) kids[3].retrieveInto(rect, out, seen);
+    if (mask & 1) kids[0].collectSeen(rect, out, seen);
+    if (mask & 2) kids[1].collectSeen(rect, out, seen);
+    if (mask & 4) kids[2].collectSeen(rect, out, seen);
+    if (mask & 8) kids[3].collectSeen(rect, out, seen);
   }
 
   /** Back to a single empty root with the same bounds and limits (its storage kept for the refill). */
@@ -204,6 +239,26 @@ export class QuadTree {
       this.nodes = [];
     }
   }
+}
+
+/** Where the answers of the running query start in its list. */
+let queryFrom = 0;
+/** A query past `SCAN_LIMIT` answers: they are kept in `BIG_SEEN` from then on. */
+let bigQuery = false;
+const BIG_SEEN = new Set<Node>();
+/** Answers scanned for a repeat before a set takes over (pile-ups of many nodes in one spot). */
+const SCAN_LIMIT = 32;
+
+/** Whether `node` is among the running query's answers so far. */
+function answered(out: readonly Node[], node: Node): boolean {
+  if (bigQuery) return BIG_SEEN.has(node);
+  if (out.length - queryFrom > SCAN_LIMIT) {
+    bigQuery = true;
+    for (let i = queryFrom; i < out.length; i++) BIG_SEEN.add(out[i]);
+    return BIG_SEEN.has(node);
+  }
+  for (let i = queryFrom; i < out.length; i++) if (out[i] === node) return true;
+  return false;
 }
 
 function setRect(r: RectLike, x: number, y: number, width: number, height: number): void {

@@ -126,12 +126,11 @@ export class baseBullet extends BaseCtrl {
   protected released = false;
   private listening = false;
   private readonly scratch: Node[] = [];
-  private readonly seen = new Set<Node>();
   private readonly box = new Rect();
   private readonly otherBox = new Rect();
   private readonly queryRect = new Rect();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'seen', 'box', 'otherBox', 'queryRect', 'listening'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'box', 'otherBox', 'queryRect', 'listening'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -307,20 +306,19 @@ export class baseBullet extends BaseCtrl {
   protected getTargetNodes(_groupIdx: number, _range = 50): Node[] {
     const out = this.scratch;
     out.length = 0;
-    this.seen.clear();
     const tree = DBLevelMgr.getInstance<DBLevelMgr>()._MquadTree;
     const ui = this.node.uiTransform;
     if (!tree || !ui) {
       if (tree) {
         const p = this.node.position;
-        tree.retrieveInto(this.queryRect.set(p.x, p.y, 0, 0), out, this.seen);
+        tree.retrieveInto(this.queryRect.set(p.x, p.y, 0, 0), out);
       }
       return out;
     }
     const p = this.node.position;
     const w = ui.width * Math.abs(this.node.scale.x);
     const h = ui.height * Math.abs(this.node.scale.y);
-    tree.retrieveInto(this.queryRect.set(p.x - w * ui.anchorX, p.y - h * ui.anchorY, w, h), out, this.seen);
+    tree.retrieveInto(this.queryRect.set(p.x - w * ui.anchorX, p.y - h * ui.anchorY, w, h), out);
     return out;
   }
 
