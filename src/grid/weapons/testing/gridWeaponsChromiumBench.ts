@@ -15,6 +15,8 @@ import { assetManager, resetAssetManager } from '../../../engine/assets/AssetMan
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
 import { Prefab } from '../../../engine/assets/Prefab';
 import { PoolMgr } from '../../../services/PoolMgr';
+import { unregisterClass } from '../../../engine/ClassRegistry';
+import { SOLDIER_COMPONENT } from '../../DBLevelMgr';
 import { baseWeapon } from '../baseWeapon';
 import { TOWER_POOLS, WEAPON_POOLS } from '../weaponPools';
 import { UPGRADES, weaponBattle } from './weaponBattle';
@@ -52,17 +54,19 @@ function loadPrefab(bundle: string, path: string): Promise<Prefab> {
 export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = false }: GridWeaponsBenchOptions): Promise<GridWeaponsBenchResult> {
   const engine = startBrowserEngine(gameCanvas('bench'));
   engine.stop();
+  // The page registers the game's classes for the prefabs, the real soldier among them; the
+  // field's stand-in soldiers (as in the Node bench) must be what the battle finds under
+  // that name, or no weapon sees a target.
+  unregisterClass(SOLDIER_COMPONENT);
+  // The battle first: its engine reset releases every asset loaded before it.
+  const b = weaponBattle({ seed, soldiers: 200, upgrades: UPGRADES.slice(0, 5), sixteen, mountLater: true });
   // The shots as the game makes them: the pools of the bundle's prefabs, not the test templates.
   resetAssetManager(new FetchTransport('/assets/'));
   const specs = [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? [13, 14, 16].map((k) => TOWER_POOLS[k]) : [])];
-  const loaded = new Map<string, Prefab>();
-  for (const spec of specs) loaded.set(spec.key, await loadPrefab(spec.bundle, spec.path));
   const pools = PoolMgr.getInstance<PoolMgr>();
   // Made before the weapons mount: the towers of w13, w14 and w16 are taken from theirs as they are mounted.
-  const makePools = (): void => {
-    for (const spec of specs) pools.creatrePool(spec.key, loaded.get(spec.key)!, spec.count);
-  };
-  const b = weaponBattle({ seed, soldiers: 200, upgrades: UPGRADES.slice(0, 5), sixteen, beforeMount: makePools });
+  for (const spec of specs) pools.creatrePool(spec.key, await loadPrefab(spec.bundle, spec.path), spec.count);
+  b.mount();
   const readBack = benchOnEngine(engine);
   TargetSoldier.record = false;
   for (const s of b.soldiers) withSkeleton(s.node);

@@ -37,10 +37,24 @@ export interface WeaponBattle {
   /** Advances one frame, sending the upgrades that fall due. */
   frame(dt: number): void;
   liveProjectiles(): number;
+  /** Mounts the weapons (once) when the battle was made with `mountLater`. */
+  mount(): void;
 }
 
-/** `sixteen`: weapons w9–w16 too, mounted as the grid controller mounts them (their towers from their pools). */
-export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: boolean; upgrades?: typeof UPGRADES; sixteen?: boolean; beforeMount?: () => void }): WeaponBattle {
+/**
+ * `sixteen`: weapons w9–w16 too, mounted as the grid controller mounts them (their towers from their pools).
+ * `mountLater`: the weapons wait for `mount()`, so that pools can be made in between from
+ * prefabs loaded after the battle's engine reset (which releases every loaded asset).
+ */
+export function weaponBattle(opts: {
+  seed: number;
+  soldiers: number;
+  weapons?: boolean;
+  upgrades?: typeof UPGRADES;
+  sixteen?: boolean;
+  beforeMount?: () => void;
+  mountLater?: boolean;
+}): WeaponBattle {
   const upgrades = opts.upgrades ?? UPGRADES;
   const rows = [1, 2, 3, 4, 5, 6, 7, 8].map((k) => testWeaponRow(k, { Ct: 0.2, AS: k === 3 ? 3 : 0.8 + 0.1 * k, Rng: k === 3 ? 400 : 900, DmgRng: 90 }));
   if (opts.sixteen) for (let k = 9; k <= 16; k++) rows.push(testWeaponRow(k, { Ct: 0.2, AS: 1 + 0.2 * (k - 8), DmgRng: 90 }));
@@ -55,14 +69,16 @@ export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: b
     soldiers.push(s);
   }
   const weapons: baseWeapon[] = [];
-  opts.beforeMount?.();
-  if (opts.weapons !== false) {
+  const mount = (): void => {
+    opts.beforeMount?.();
+    if (opts.weapons === false) return;
     withSkeleton(rig.player);
     for (const cls of [w1, w2, w4, w5, w6, w7, w8]) weapons.push(rig.player.addComponent(cls as new () => baseWeapon));
     const t = buildTower(rig, w3);
     weapons.push(t);
     if (opts.sixteen) for (let k = 9; k <= 16; k++) rig.flow.addWeapon({ id: 70000 + k });
-  }
+  };
+  if (!opts.mountLater) mount();
   let clock = 0;
   let next = 0;
   const em = EventMgr.getInstance<EventMgr>();
@@ -81,5 +97,11 @@ export function weaponBattle(opts: { seed: number; soldiers: number; weapons?: b
     clock = Math.round((clock + dt) * 1e6) / 1e6;
   };
   const liveProjectiles = (): number => rig.bulletLayer.children.filter((n) => n.isValid).length + rig.downLayer.children.filter((n) => n.isValid).length;
-  return { rig, weapons, soldiers, frame, liveProjectiles };
+  let mounted = !opts.mountLater;
+  const mountOnce = (): void => {
+    if (mounted) return;
+    mounted = true;
+    mount();
+  };
+  return { rig, weapons, soldiers, frame, liveProjectiles, mount: mountOnce };
 }
