@@ -126,11 +126,12 @@ export class baseBullet extends BaseCtrl {
   protected released = false;
   private listening = false;
   private readonly scratch: Node[] = [];
+  private hitBoxNode: Node | null = null;
   private readonly box = new Rect();
   private readonly otherBox = new Rect();
   private readonly queryRect = new Rect();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'box', 'otherBox', 'queryRect', 'listening'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'listening'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -273,19 +274,25 @@ export class baseBullet extends BaseCtrl {
 
   protected judgeAttack(): void {
     if (!this.split && this.attackTargetArr.size > this.across) return;
-    const me = baseBullet.hitRect(this.node, this.box);
-    if (!me) return;
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const list = this.getTargetNodes(level.getGroup(this.nodePos));
+    if (list.length === 0) return;
+    // The own box only once a candidate is near enough to need it.
+    let me: Rect | null = null;
     const at = this.node.worldPosition;
+    const hitList = this.attackTargetArr;
     let stopped = false;
     let spent = false;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (!c || !c.isValid || this.attackTargetArr.has(c.name)) continue;
+      if (!c || !c.isValid || (hitList.size > 0 && hitList.has(c.name))) continue;
       if (dist2(c.worldPosition, at) > 100 * 100) continue;
       const hb = c.getChildByName(HIT_BOX);
       if (!hb || !hb.active || !hb.activeInHierarchy) continue;
+      if (me === null) {
+        me = this.ownHitRect();
+        if (!me) return;
+      }
       if (!hb.getWorldBounds(false, this.otherBox).intersects(me)) continue;
       if (this.explodeRadius > 0) {
         this.explode(c);
@@ -300,6 +307,16 @@ export class baseBullet extends BaseCtrl {
       }
     }
     if (stopped && spent) this.freeNode();
+  }
+
+  /** `hitRect` of this projectile, its `hitBox` child found once (a pooled node keeps its children). */
+  private ownHitRect(): Rect | null {
+    let hb = this.hitBoxNode;
+    if (!hb || hb.parent !== this.node || !hb.isValid || hb.name !== HIT_BOX) {
+      hb = this.hitBoxNode = this.node.getChildByName(HIT_BOX);
+      if (!hb) return this.node.getWorldBounds(false, this.box);
+    }
+    return hb.activeInHierarchy || hb.active ? hb.getWorldBounds(false, this.box) : null;
   }
 
   /** Candidates near the projectile: the enemy quadtree's neighbours, whatever the row group. */
