@@ -3,7 +3,7 @@ import { baseProperty, buffData, enBuffType, extraBuffEffect, proMult } from '..
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { projectileTemplate, weaponRig, type WeaponRig, type TargetSoldier } from '../weapons/testing/weaponRig';
 import { baseBullet, IMMUNE_TEXT } from './baseBullet';
@@ -37,6 +37,14 @@ function fire(
   const b = node.getComponent(baseBullet) ?? node.addComponent(baseBullet);
   b.setProperty(o.dir ?? null, o.speed ?? 600, o.range ?? 900, o.radius ?? 0, o.across ?? 0, o.property ?? prop(), key);
   return { b, node };
+}
+
+/** A 20 × 20 hit box at x. */
+function box(x: number): Node {
+  const n = new Node('hitBox');
+  n.setContentSize(20, 20);
+  n.setPosition(x, 0);
+  return n;
 }
 
 const column = (rig: WeaponRig, n: number, x = 0, y0 = -300, gap = 60): TargetSoldier[] =>
@@ -129,6 +137,35 @@ describe('projectile flight and hits', () => {
     expect(flier.hits).toHaveLength(0);
     expect(font.mock.calls.filter((c) => c[0] === IMMUNE_TEXT)).toHaveLength(1);
     expect(walker.hits).toHaveLength(1);
+  });
+
+  // A pooled node keeps its hit box between launches; the hit test must follow the box the
+  // node has now: hidden, shrunk or replaced since the last flight.
+  it.each([
+    ['hidden', (n: Node) => void (n.getChildByName('hitBox')!.active = false), 0],
+    ['moved far to the side', (n: Node) => n.getChildByName('hitBox')!.setPosition(300, 0), 0],
+    ['renamed, a new one far to the side', (n: Node) => {
+      n.getChildByName('hitBox')!.name = 'oldBox';
+      n.addChild(box(300));
+    }, 0],
+    ['destroyed, a new one in its place', (n: Node) => {
+      const old = n.getChildByName('hitBox')!;
+      old.destroy();
+      old.removeFromParent();
+      n.addChild(box(0));
+    }, 1],
+  ])('a reused projectile tests its current hit box: %s', (_label, change, hits) => {
+    const rig = weaponRig();
+    const first = rig.place(0, -300);
+    const shot = fire(rig, { x: 0, y: -400 });
+    rig.step(1);
+    expect(first.hits).toHaveLength(1);
+    expect(shot.b.isReleased).toBe(true);
+    const again = fire(rig, { x: 0, y: -400 });
+    expect(again.node).toBe(shot.node);
+    change(again.node);
+    rig.step(1);
+    expect(first.hits).toHaveLength(1 + hits);
   });
 
   it('lays its effect on every soldier it damages', () => {
