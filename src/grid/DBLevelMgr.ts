@@ -19,7 +19,7 @@ import { ResCacheMgr } from '../services/ResCacheMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { Utils } from '../services/Utils';
 import { Color } from '../engine/math/Color';
-import { Tween, tween } from '../engine/Tween';
+import { HitFlash } from './HitFlash';
 
 /** One damage roll: the attacker's config id, the amount, and whether it was critical. */
 export class DamageInfo {
@@ -517,19 +517,11 @@ export class DBLevelMgr extends BaseMgr {
     return this.createFlyFont(type, pos, flag);
   }
 
-  private flashes = new WeakMap<object, Tween>();
-
   /** Hit flash on a tinted component: 0.1 s to the flash colour, 0.1 s back to white (or to the alternative). */
   flashing(target: { color: Color } | null | undefined, alt = false): void {
     if (!target) return;
-    // The target's own last flash is stopped; a scan of every running tween would cost a
-    // battle with hundreds of them dearly on every hit.
-    this.flashes.get(target)?.stop();
-    const t = tween(target)
-      .to(0.1, { color: FLASH_COLOR })
-      .to(0.1, { color: alt ? FLASH_ALT_COLOR : Color.WHITE })
-      .start();
-    this.flashes.set(target, t);
+    // The target's own last flash is replaced (one reused record per target, HitFlash.ts).
+    HitFlash.start(target, FLASH_COLOR, alt ? FLASH_ALT_COLOR : Color.WHITE);
   }
   markUnitShown(target: { color: Color } | null | undefined, alt = false): void {
     this.flashing(target, alt);

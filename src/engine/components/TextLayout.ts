@@ -40,7 +40,12 @@ export interface FontSpec {
 }
 
 export function cssFont(f: FontSpec): string {
-  return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${+f.size.toFixed(2)}px ${f.family}`;
+  return fontText(f, f.size);
+}
+
+/** `cssFont` of the font at another size (no spec object made). */
+function fontText(f: FontSpec, size: number): string {
+  return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${+size.toFixed(2)}px ${f.family}`;
 }
 
 export interface LayoutInput {
@@ -101,6 +106,8 @@ export function breakUnits(par: string): string[] {
 
 /** Splits `text` into lines no wider than `maxWidth` (Infinity: only at "\n"). */
 export function wrapText(text: string, font: string, maxWidth: number, m: TextMeasurer): string[] {
+  // One line that nothing wraps (a number, a name): the text itself.
+  if (!(maxWidth < Infinity) && text.indexOf('\n') < 0) return [text];
   const lines: string[] = [];
   for (const par of text.split(/\r?\n/)) {
     if (!(maxWidth < Infinity) || m.measure(par, font) <= maxWidth) {
@@ -141,12 +148,16 @@ export function wrapText(text: string, font: string, maxWidth: number, m: TextMe
 }
 
 function measureLines(lines: string[], font: string, m: TextMeasurer): { widths: number[]; width: number } {
+  if (lines.length === 1) {
+    const w = m.measure(lines[0], font);
+    return { widths: [w], width: Math.max(0, w) };
+  }
   const widths = lines.map((l) => m.measure(l, font));
   return { widths, width: widths.reduce((a, b) => Math.max(a, b), 0) };
 }
 
 function layoutAt(inp: LayoutInput, size: number, lineHeight: number, m: TextMeasurer): TextLayoutResult {
-  const font = cssFont({ ...inp.font, size });
+  const font = fontText(inp.font, size);
   const wraps = inp.overflow === Overflow.RESIZE_HEIGHT || (inp.wrap && inp.overflow !== Overflow.NONE);
   const lines = wrapText(inp.text, font, wraps ? Math.max(0, inp.boxWidth) : Infinity, m);
   const { widths, width } = measureLines(lines, font, m);

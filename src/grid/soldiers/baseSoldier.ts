@@ -24,6 +24,7 @@ import type { Node } from '../../engine/Node';
 import { scheduler } from '../../engine/Scheduler';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Tween, tween } from '../../engine/Tween';
+import { FillFollow } from './FillFollow';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { PoolMgr } from '../../services/PoolMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
@@ -161,6 +162,8 @@ export class baseSoldier extends BaseCtrl {
   bloodNode: Node | null = null;
   bloodSp: Sprite | null = null;
   bloodWhite: Sprite | null = null;
+  /** The bar's HP label, found once when the bar arrives. */
+  private bloodLabel: Label | null = null;
   hpMult = 1;
   buffArr: buffData[] = [];
   canMove = true;
@@ -182,10 +185,11 @@ export class baseSoldier extends BaseCtrl {
   protected bloodPos: Node | null = null;
   /** Scratch record of the damage over time. */
   private dotInfo = new DamageInfo();
-  private whiteTween: Tween | null = null;
+  /** The white fill following the HP fill, 0.5 s after each hit. */
+  private whiteFill = new FillFollow();
   private dying = false;
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteTween'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -532,7 +536,7 @@ export class baseSoldier extends BaseCtrl {
     if (this.ske) level().flashing(this.ske);
     const bar = this.bloodNode;
     if (!bar) return;
-    const label = bar.getComponentInChildren(Label);
+    const label = this.bloodLabel;
     if (label) label.string = String(this.curBlood);
     bar.active = true;
   }
@@ -542,13 +546,12 @@ export class baseSoldier extends BaseCtrl {
     if (this.bloodSp) this.bloodSp.fillRange = ratio;
     const white = this.bloodWhite;
     if (!white) return;
-    this.whiteTween?.stop();
-    this.whiteTween = null;
+    this.whiteFill.stop();
     if (whiteAtOnce) {
       white.fillRange = ratio;
       return;
     }
-    this.whiteTween = tween(white).to(0.5, { fillRange: ratio }).start();
+    this.whiteFill.start(white, ratio, 0.5);
   }
 
   /** Hook after every HP loss with the HP percentage (0 to 100). */
@@ -879,7 +882,7 @@ export class baseSoldier extends BaseCtrl {
     if (this.bloodWhite) this.bloodWhite.fillRange = ratio;
     const sh = bar.getChildByName('shield')?.getComponent(Sprite);
     if (sh) sh.fillRange = this.maxBlood > 0 ? this.shield / this.maxBlood : 0;
-    const label = bar.getComponentInChildren(Label);
+    const label = (this.bloodLabel = bar.getComponentInChildren(Label));
     if (label && this.curBlood > 0) label.string = String(this.curBlood);
     const layer = level().getHpBarLayer();
     if (layer) layer.addChild(bar);
@@ -892,12 +895,12 @@ export class baseSoldier extends BaseCtrl {
 
   /** The bar back to its pool (the large kind to its own). */
   protected releaseBar(): void {
-    this.whiteTween?.stop();
-    this.whiteTween = null;
+    this.whiteFill.stop();
     const bar = this.bloodNode;
     this.bloodNode = null;
     this.bloodSp = null;
     this.bloodWhite = null;
+    this.bloodLabel = null;
     if (!bar) return;
     bar.active = false;
     pools().freeNode(bar.name === BIG_BLOOD_NAME ? BIG_BLOOD_POOL : BattlePoolKeys.bloodNode, bar);
@@ -999,8 +1002,7 @@ export class baseSoldier extends BaseCtrl {
 
   protected override onDestroy(): void {
     Tween.stopAllByTarget(this.node);
-    this.whiteTween?.stop();
-    this.whiteTween = null;
+    this.whiteFill.stop();
     // A shown speed effect is a pooled node of the effect layer: hand it back, not down with us.
     this.hideSpeedEffect();
     this.releaseBar();

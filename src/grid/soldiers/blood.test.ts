@@ -6,7 +6,7 @@ import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
-import { stepFrames } from '../../engine/testing/EngineHarness';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DamageInfo } from '../DBLevelMgr';
@@ -92,5 +92,61 @@ describe('soldier HP bar', () => {
     s.damageReceive(new DamageInfo(70001, 999999));
     expect(pools.getPool(BIG_BLOOD_POOL)!.size).toBe(1);
     expect(pools.getPool(BattlePoolKeys.bloodNode)!.size).toBe(0);
+  });
+});
+
+describe('soldier HP bar white fill', () => {
+  function hitRig(): { r: SoldierRig; s: baseSoldier } {
+    const r = soldierRig();
+    r.flow.pauseNum = 1;
+    const s = walker(r);
+    stepFrames(1);
+    return { r, s };
+  }
+
+  it('follows the HP fill linearly over 0.5 s and ends on it exactly', () => {
+    const { s } = hitRig();
+    s.damageReceive(new DamageInfo(70001, 40));
+    expect([s.bloodSp!.fillRange, s.bloodWhite!.fillRange]).toEqual([0.6, 1]);
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      stepFrames(1);
+      seen.push(s.bloodWhite!.fillRange);
+    }
+    expect(seen[14]).toBeCloseTo(0.8, 5);
+    expect(seen.every((v, i) => i === 0 || v < seen[i - 1])).toBe(true);
+    expect(seen[29]).toBeCloseTo(0.6, 9);
+    stepSeconds(0.5);
+    expect(s.bloodWhite!.fillRange).toBe(0.6);
+  });
+
+  it('a hit mid-way goes on from where the white fill stands, and a heal sets both fills at once', () => {
+    const { s } = hitRig();
+    s.damageReceive(new DamageInfo(70001, 40));
+    stepFrames(15);
+    s.damageReceive(new DamageInfo(70001, 20));
+    stepFrames(15);
+    // From 0.8 towards 0.4, half-way.
+    expect(s.bloodWhite!.fillRange).toBeCloseTo(0.6, 5);
+    s.addBolod(10);
+    expect([s.bloodSp!.fillRange, s.bloodWhite!.fillRange]).toEqual([0.5, 0.5]);
+    stepSeconds(0.6);
+    expect(s.bloodWhite!.fillRange).toBe(0.5);
+  });
+
+  it('a bar handed back mid-way is not moved any more, by this soldier or after another takes it', () => {
+    const { r, s } = hitRig();
+    s.damageReceive(new DamageInfo(70001, 40));
+    stepFrames(10);
+    const white = s.bloodWhite!;
+    const at = white.fillRange;
+    s.damageReceive(new DamageInfo(70001, 999999));
+    stepSeconds(1);
+    expect(white.fillRange).toBe(at);
+    const t = walker(r);
+    stepFrames(1);
+    expect(t.bloodWhite).toBe(white);
+    stepSeconds(1);
+    expect(white.fillRange).toBe(1);
   });
 });

@@ -17,6 +17,7 @@ import { DamageInfo, DBLevelMgr, FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLev
 import { Astar } from '../map/Astar';
 import type { baseSoldier } from '../soldiers/baseSoldier';
 import { flyFontType } from '../ui/flyFont';
+import { createGridTextPool, gridTextPoolRow } from '../ui/gridTextPools';
 import { barNode, flyFontNode, markNode, soldierNodeOf, tipsTextNode } from './soldierNodes';
 
 export const BENCH_SOLDIERS = 200;
@@ -61,8 +62,8 @@ export function buildGridSoldierScene(root: Node, active: boolean): GridSoldierS
   const pools = PoolMgr.getInstance<PoolMgr>();
   pools.creatrePool(BattlePoolKeys.bloodNode, barNode(), BENCH_SOLDIERS);
   for (const m of ['fire', 'slow', 'elect', 'dizzy', 'du']) pools.creatrePool(m, markNode(m), BENCH_SOLDIERS);
-  pools.creatrePool(LOSE_BLOOD_POOL, tipsTextNode(), 20);
-  pools.creatrePool(FLY_FONT_POOL, flyFontNode(), 20);
+  createGridTextPool(gridTextPoolRow(LOSE_BLOOD_POOL), tipsTextNode());
+  createGridTextPool(gridTextPoolRow(FLY_FONT_POOL), flyFontNode());
 
   const grid = Astar.getInstance();
   grid.resizeGrid(ROWS, COLS);

@@ -5,6 +5,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DamageInfo, DBLevelMgr, LOSE_BLOOD_POOL } from '../DBLevelMgr';
 import { textLayerRig, tipsTextNode } from '../testing/soldierRig';
+import { createGridTextPool, gridTextPoolRow } from './gridTextPools';
 import { loseBlood, loseBloodType } from './loseBlood';
 
 function setUp(seed = 1): { layer: Node; lm: DBLevelMgr; pools: PoolMgr } {
@@ -111,5 +112,79 @@ describe('damage numbers', () => {
     expect([c.double!.active, c.dodge!.active, c.valueLabel!.node.active, c.crit!.active]).toEqual([true, false, false, false]);
     c.init(loseBloodType.dodge);
     expect([c.double!.active, c.dodge!.active]).toEqual([false, true]);
+  });
+});
+
+describe('damage numbers in the air', () => {
+  it('from the battle pool, a landing burst is kept whole and the next burst reuses it without making a node', () => {
+    const { lm, pools } = textLayerRig(3);
+    createGridTextPool(gridTextPoolRow(LOSE_BLOOD_POOL), tipsTextNode());
+    const burst = (n: number): Node[] => Array.from({ length: n }, (_, i) => lm.createLoseBlood(new DamageInfo(1, 1 + i), { x: i, y: 0 })!);
+    const first = burst(300);
+    stepSeconds(1.3);
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(300);
+    expect(first.every((n) => n.isValid && n.parent === null)).toBe(true);
+    const second = new Set(burst(300));
+    expect(first.every((n) => second.has(n))).toBe(true);
+  });
+
+  it.each([
+    ['its node switched off', (n: Node) => void (n.active = false), true],
+    ['its component switched off', (n: Node) => void (n.getComponent(loseBlood)!.enabled = false), true],
+    ['its node destroyed', (n: Node) => n.destroy(), false],
+  ])('mid-flight with %s it stops where it is and never lands', (_what, stop, kept) => {
+    const { lm, pools } = setUp();
+    const n = lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })!;
+    const other = lm.createLoseBlood(new DamageInfo(1, 8), { x: 50, y: 0 })!;
+    stepFrames(20);
+    const at = { x: n.position.x, y: n.position.y, s: n.scale.x };
+    stop(n);
+    stepSeconds(2);
+    expect(other.parent).toBeNull();
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(1);
+    expect(n.isValid).toBe(kept);
+    if (kept) expect({ x: n.position.x, y: n.position.y, s: n.scale.x }).toEqual(at);
+  });
+
+  it('a number switched back on goes on from where it stopped and lands once', () => {
+    const { lm, pools } = setUp();
+    const n = lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })!;
+    stepFrames(30);
+    n.active = false;
+    stepSeconds(3);
+    n.active = true;
+    stepSeconds(1.15 - 29 / 60 - 0.05);
+    expect(n.parent).not.toBeNull();
+    stepSeconds(0.1);
+    expect(n.parent).toBeNull();
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(2);
+  });
+
+  it('prepared again mid-flight, a number starts over and lands once, 1.15 s after the new start', () => {
+    const { lm, pools, layer } = setUp();
+    const n = lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })!;
+    stepSeconds(0.6);
+    const c = n.getComponent(loseBlood)!;
+    c.init(new DamageInfo(1, 9));
+    expect(n.scale.x).toBe(0.5);
+    stepSeconds(1.1);
+    expect(n.parent).toBe(layer);
+    stepSeconds(0.1);
+    expect(n.parent).toBeNull();
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(2);
+  });
+
+  it('numbers left in the air when the engine is reset are gone from the next battle', () => {
+    const first = setUp();
+    const n = first.lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })!;
+    stepFrames(5);
+    const c = n.getComponent(loseBlood)!;
+    const { lm, pools } = setUp();
+    const m = lm.createLoseBlood(new DamageInfo(1, 4), { x: 0, y: 0 })!;
+    stepSeconds(1.3);
+    expect(m.parent).toBeNull();
+    expect(pools.getPool(LOSE_BLOOD_POOL)!.size).toBe(2);
+    // The old number is not stepped any more: it stays where the reset left it.
+    expect(c.nodePos!.x).toBe(n.position.x);
   });
 });

@@ -26,9 +26,20 @@ export enum loseBloodType {
 export const NUMBER_SHOW_TIME = 0.8;
 
 /**
- * Numbers that landed in this frame's updates, handed back to their pool together after
- * the updates (before anything is drawn): a busy fight lands dozens a frame out of a layer
- * of a thousand or more, and leaving it one by one would shift that layer's list each time.
+ * The numbers in the air, stepped together by one frame pass instead of one component
+ * update each: a busy fight has well over a thousand of them. A number joins the list
+ * when it is prepared and starts its flight in the pass after (one frame later, as a
+ * next-frame schedule would); each pass first moves the numbers already flying, then
+ * starts the new ones, so a started number moves from the next frame on. A number
+ * whose node is inactive (or whose component is off) waits where it is, as an update
+ * would; one prepared again mid-flight keeps its one place in the list.
+ */
+const air: loseBlood[] = [];
+
+/**
+ * Numbers that landed in this pass, handed back to their pool together after it (before
+ * anything is drawn): a busy fight lands dozens a frame out of a layer of a thousand or
+ * more, and leaving it one by one would shift that layer's list each time.
  */
 const landed: Node[] = [];
 const freeLanded = (): void => {
@@ -38,12 +49,33 @@ const freeLanded = (): void => {
   });
   landed.length = 0;
 };
+
+const enum Flight {
+  idle = 0,
+  waiting = 1,
+  flying = 2,
+}
+
 director.registerSystem(
   {
-    update: () => {
+    update: (dt) => {
+      let w = 0;
+      for (let i = 0; i < air.length; i++) {
+        const c = air[i];
+        if (c._flight === Flight.flying) {
+          if (c.enabledInHierarchy) c._step(dt);
+        } else if (c._flight === Flight.waiting && c.enabledInHierarchy) c.startFly();
+        if (c._flight !== Flight.idle) air[w++] = c;
+        else c._listed = false;
+      }
+      air.length = w;
       if (landed.length > 0) freeLanded();
     },
-    reset: () => void (landed.length = 0),
+    reset: () => {
+      for (let i = 0; i < air.length; i++) air[i]._listed = false;
+      air.length = 0;
+      landed.length = 0;
+    },
   },
   Director.PRIORITY_TWEEN,
 );
@@ -65,11 +97,21 @@ export class loseBlood extends Component {
   nodePos: Vec3 | null = null;
   moveTween = new ZekCMMoveTween();
 
-  private flying = false;
+  /** @internal where the number is: waiting for its flight, flying or neither */
+  _flight = Flight.idle;
+  /** @internal whether the number is in the pass's list */
+  _listed = false;
   private elapsed = 0;
+  private _sx = 0;
+  private _sy = 0;
+  private _cx = 0;
+  private _cy = 0;
+  private _ex = 0;
+  private _ey = 0;
+  private _half = 0;
   private op: UIOpacity | null = null;
 
-  static readonly nonSerialized = ['op'];
+  static readonly nonSerialized = ['op', '_flight', '_listed'];
   private target = new Vec3();
   private ctrl = new Vec3();
 
@@ -84,11 +126,9 @@ export class loseBlood extends Component {
     return this.op;
   }
 
-
-
   doFly(): void {
     const node = this.node;
-    this.flying = false;
+    this._flight = Flight.idle;
     node.setScale(0.5, 0.5);
     const op = this.opacity();
     op.opacity = 255;
@@ -117,7 +157,11 @@ export class loseBlood extends Component {
       this.decXRang = Utils.randomInt(-30, 30) > 0 ? this.jumpOffset.x : -this.jumpOffset.x;
       if (this.valueLabel) this.valueLabel.string = String(Math.round(v.num));
     }
-    this.scheduleOnce(this.startFly, 0);
+    this._flight = Flight.waiting;
+    if (!this._listed) {
+      this._listed = true;
+      air.push(this);
+    }
   }
 
   startFly(): void {
@@ -127,53 +171,64 @@ export class loseBlood extends Component {
     this.target.set(p.x + this.decXRang, p.y, 0);
     this.ctrl.set((this.nodePos.x + this.target.x) / 2, this.target.y + this.jumpOffset.y, 0);
     this.moveTween.bezierJumpTo(this.time, this.nodePos, this.target, this.ctrl);
+    // The curve in plain numbers for the frame pass, which works out the mover's point
+    // for the flight's time without stepping its vectors.
+    this._sx = this.nodePos.x;
+    this._sy = this.nodePos.y;
+    this._cx = this.ctrl.x;
+    this._cy = this.ctrl.y;
+    this._ex = this.target.x;
+    this._ey = this.target.y;
+    this._half = (this.showTime ?? NUMBER_SHOW_TIME) / 2;
     this.elapsed = 0;
-    this.flying = true;
+    this._flight = Flight.flying;
   }
 
   /**
-   * The flight's scale and opacity, as two linear phases: over `showTime` / 2 the scale
-   * goes 0.5 → 1.1 (opacity stays full), then over `time` / 2 it goes 1.1 → 0.8 while the
-   * opacity falls to 0; then the node lands. Worked out in the frame update with the
-   * position, so a hundred numbers in the air cost no tween objects.
+   * @internal One frame of the flight. The position is the mover's quadratic Bézier point
+   * for the time flown (ratio capped at 1); the scale and opacity run two linear phases:
+   * over `showTime` / 2 the scale goes 0.5 → 1.1 (opacity stays full), then over `time` / 2
+   * it goes 1.1 → 0.8 while the opacity falls to 0; then the node lands.
    */
-  private animate(): void {
-    const half = (this.showTime ?? NUMBER_SHOW_TIME) / 2;
-    const fade = this.time / 2;
-    const t = this.elapsed;
-    const op = this.opacity();
+  _step(dt: number): void {
+    const t = (this.elapsed += dt);
+    const node = this.node;
+    const dur = this.time;
+    const r = t < dur ? t / dur : 1;
+    const u = 1 - r;
+    const a = u * u;
+    const b = 2 * r * u;
+    const d = r * r;
+    const x = this._sx * a + this._cx * b + this._ex * d;
+    const y = this._sy * a + this._cy * b + this._ey * d;
+    node.setPosition(x, y);
+    const np = this.nodePos!;
+    np.x = x;
+    np.y = y;
+    const half = this._half;
     if (t < half) {
-      const k = t / half;
-      const s = 0.5 + (1.1 - 0.5) * k;
-      this.node.setScale(s, s);
-      op.opacity = 255;
+      const s = 0.5 + (1.1 - 0.5) * (t / half);
+      node.setScale(s, s);
       return;
     }
-    const k = Math.min(1, (t - half) / fade);
+    const k = Math.min(1, (t - half) / (dur / 2));
     const s = 1.1 + (0.8 - 1.1) * k;
-    this.node.setScale(s, s);
-    op.opacity = 255 * (1 - k);
+    node.setScale(s, s);
+    this.opacity().opacity = 255 * (1 - k);
     if (k >= 1) this.land();
   }
 
   /** Scale and opacity back to rest, the node back to its pool; the curve's tail is never shown. */
   private land(): void {
-    this.flying = false;
+    this._flight = Flight.idle;
     const op = this.opacity();
     this.node.setScale(1, 1);
     op.opacity = 255;
     landed.push(this.node);
   }
 
-  protected override update(dt: number): void {
-    if (!this.flying) return;
-    this.elapsed += dt;
-    if (!this.moveTween.isComplete()) {
-      const p = this.moveTween.updateToNewPos(dt);
-      this.node.setPosition(p.x, p.y);
-      if (this.nodePos) this.nodePos.set(p.x, p.y, 0);
-    }
-    this.animate();
+  protected override onDestroy(): void {
+    this._flight = Flight.idle;
   }
 }
 

@@ -1,0 +1,90 @@
+import '../engine/registerAll';
+import { describe, expect, it } from 'vitest';
+import { Color } from '../engine/math/Color';
+import { Node } from '../engine/Node';
+import { Skeleton } from '../engine/skeleton/Skeleton';
+import { buildScene, resetEngine, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { DBLevelMgr } from './DBLevelMgr';
+import { HitFlash } from './HitFlash';
+
+function skeleton(): Skeleton {
+  resetEngine({ seed: 1 });
+  DBLevelMgr.instance = null;
+  let ske!: Skeleton;
+  buildScene((s) => {
+    const n = new Node('unit');
+    ske = n.addComponent(Skeleton);
+    s.addChild(n);
+  });
+  return ske;
+}
+
+const rgba = (c: Color): number[] => [c.r, c.g, c.b, c.a].map((v) => Math.round(v * 1000) / 1000);
+
+describe('hit flash', () => {
+  it.each([
+    [false, [255, 255, 255, 255]],
+    [true, [120, 160, 255, 255]],
+  ])('reaches the flash colour at 0.1 s and ends on its end colour at 0.2 s (alternative %s)', (alt, end) => {
+    const ske = skeleton();
+    DBLevelMgr.getInstance<DBLevelMgr>().flashing(ske, alt);
+    stepSeconds(0.05);
+    expect(rgba(ske.color)).toEqual([255, 187.5, 187.5, 255]);
+    stepSeconds(0.05);
+    expect(rgba(ske.color)).toEqual([255, 120, 120, 255]);
+    stepSeconds(0.05);
+    // Half-way back from the flash colour.
+    expect(rgba(ske.color)).toEqual([255, 120, 120, 255].map((v, i) => (v + end[i]) / 2));
+    stepSeconds(0.06);
+    expect(rgba(ske.color)).toEqual(end);
+    expect(HitFlash.isRunning(ske)).toBe(false);
+  });
+
+  it('a second hit mid-flash goes on from the colour shown and takes its own full 0.2 s', () => {
+    const ske = skeleton();
+    const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+    lm.flashing(ske);
+    stepSeconds(0.15);
+    const shown = rgba(ske.color);
+    lm.flashing(ske);
+    stepFrames(1);
+    // Heading back to the flash colour from where it was.
+    expect(ske.color.g).toBeLessThan(shown[1]);
+    stepSeconds(0.15);
+    expect(HitFlash.isRunning(ske)).toBe(true);
+    stepSeconds(0.06);
+    expect(rgba(ske.color)).toEqual([255, 255, 255, 255]);
+    expect(HitFlash.isRunning(ske)).toBe(false);
+  });
+
+  it('a destroyed unit is left alone and the flashes of others go on', () => {
+    const ske = skeleton();
+    let other!: Skeleton;
+    buildScene((s) => {
+      const n = new Node('other');
+      other = n.addComponent(Skeleton);
+      s.addChild(n);
+    });
+    const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+    lm.flashing(ske);
+    lm.flashing(other);
+    stepSeconds(0.05);
+    ske.node.destroy();
+    stepFrames(1);
+    const at = rgba(ske.color);
+    stepSeconds(0.3);
+    expect(rgba(ske.color)).toEqual(at);
+    expect(rgba(other.color)).toEqual([255, 255, 255, 255]);
+  });
+
+  it('a reset engine drops the running flashes', () => {
+    const ske = skeleton();
+    DBLevelMgr.getInstance<DBLevelMgr>().flashing(ske);
+    stepFrames(2);
+    const at = rgba(ske.color);
+    resetEngine({ seed: 2 });
+    stepSeconds(0.3);
+    expect(rgba(ske.color)).toEqual(at);
+    expect(HitFlash.isRunning(ske)).toBe(false);
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * A bar fill that follows its target over a set time, as a linear tween of `fillRange`
+ * would, stepped with the others in one frame pass over plain numbers: every hit on a
+ * soldier restarts its HP bar's white fill, so a busy fight would otherwise start a
+ * tween object per hit and step hundreds of them. Each soldier owns one follower and
+ * reuses it; a restart goes from where the fill stands to the new target.
+ *
+ * As with a tween: a follow started before the frame pass takes its first step in that
+ * pass (the fill's value is taken then), the last step writes the target exactly, and a
+ * destroyed fill is left alone.
+ */
+import { Director, director } from '../../engine/Director';
+import type { Sprite } from '../../engine/components/Sprite';
+
+const running: FillFollow[] = [];
+
+director.registerSystem(
+  {
+    update: (dt) => {
+      const n = running.length;
+      let w = 0;
+      for (let i = 0; i < n; i++) {
+        const f = running[i];
+        if (f.sprite !== null) f._step(dt);
+        if (f.sprite !== null) running[w++] = f;
+        else f._listed = false;
+      }
+      // Follows started during the pass (none of ours do) wait for the next one.
+      for (let i = n; i < running.length; i++) running[w++] = running[i];
+      running.length = w;
+    },
+    reset: () => {
+      for (let i = 0; i < running.length; i++) {
+        running[i].sprite = null;
+        running[i]._listed = false;
+      }
+      running.length = 0;
+    },
+  },
+  Director.PRIORITY_TWEEN,
+);
+
+export class FillFollow {
+  /** The fill that moves; null when nothing runs. */
+  sprite: Sprite | null = null;
+  private from = 0;
+  private to = 0;
+  private elapsed = 0;
+  private duration = 0;
+  private begun = false;
+  /** @internal whether it is in the pass's list */
+  _listed = false;
+
+  /** Moves `sprite`'s fill from where it stands to `to` over `seconds`, replacing any run of this follower. */
+  start(sprite: Sprite, to: number, seconds: number): void {
+    this.sprite = sprite;
+    this.to = to;
+    this.duration = seconds;
+    this.elapsed = 0;
+    this.begun = false;
+    if (!this._listed) {
+      this._listed = true;
+      running.push(this);
+    }
+  }
+
+  /** Leaves the fill where it stands. */
+  stop(): void {
+    this.sprite = null;
+  }
+
+  get running(): boolean {
+    return this.sprite !== null;
+  }
+
+  /** @internal one frame */
+  _step(dt: number): void {
+    const s = this.sprite!;
+    if (!s.isValid) {
+      this.sprite = null;
+      return;
+    }
+    if (!this.begun) {
+      this.begun = true;
+      this.from = s.fillRange;
+    }
+    this.elapsed += dt;
+    if (!(this.elapsed < this.duration)) {
+      s.fillRange = this.to;
+      this.sprite = null;
+      return;
+    }
+    s.fillRange = this.from + (this.to - this.from) * (this.elapsed / this.duration);
+  }
+}
