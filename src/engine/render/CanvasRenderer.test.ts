@@ -56,7 +56,60 @@ describe('Canvas renderer', () => {
     r.setTransform(1, 0, 0, 1, 100, 200);
     r.alpha = 0.5;
     r.fillRect(-10, -10, 20, 20, { r: 255, g: 0, b: 0, a: 255 });
-    expect(log).toEqual(['setTransform(1,0,0,-1,100,1134)', 'globalAlpha=1', 'fillStyle=rgba(255,0,0,0.502)', 'fillRect(-10,-10,20,20)']);
+    // Upright: drawn in device pixels, y down from the top (1334 - 200 - 10).
+    expect(log).toEqual(['setTransform(1,0,0,1,0,0)', 'globalAlpha=1', 'fillStyle=rgba(255,0,0,0.502)', 'fillRect(90,1124,20,20)']);
+  });
+
+  const red = { r: 255, g: 0, b: 0, a: 255 };
+  const s = Math.SQRT1_2;
+  it.each([
+    ['upright at a fraction of a pixel: sides to the nearest boundaries', [1, 0, 0, 1, 100.4, 200.6], [0.2, 0, 10.3, 5], ['setTransform(1,0,0,1,0,0)', 'fillRect(101,1128,10,5)']],
+    ['mirrored and scaled: still one device rectangle', [-2, 0, 0, 1, 100, 200], [0, 0, 10, 5], ['setTransform(1,0,0,1,0,0)', 'fillRect(80,1129,20,5)']],
+    ['turned: a local fill', [s, s, -s, s, 100, 200], [0, 0, 10, 5], ['setTransform(0.707,-0.707,-0.707,-0.707,100,1134)', 'fillRect(0,0,10,5)']],
+    ['thinner than a pixel: a local fill, so it still shows', [1, 0, 0, 1, 100, 200], [0, 0, 0.4, 5], ['setTransform(1,0,0,-1,100,1134)', 'fillRect(0,0,0.4,5)']],
+  ] as const)('fills a rectangle %s', (_, m, rect, want) => {
+    r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    r.fillRect(rect[0], rect[1], rect[2], rect[3], red);
+    expect(log.filter((l) => /^(setTransform|fillRect)/.test(l))).toEqual(want);
+  });
+
+  it.each([
+    ['pixel for pixel at a fraction: to the nearest whole pixel', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1,0,0,1,10,1281)'],
+    ['scaled: where it falls', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 100, 50], 'setTransform(1,0,0,1,10.3,1263.4)'],
+    ['mirrored: where it falls', [-1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(-1,0,0,1,10.3,1281.4)'],
+  ] as const)('places an image drawn %s', (_, m, rect, want) => {
+    r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    r.drawImage(img(64, 32), 0, 0, 64, 32, rect[0], rect[1], rect[2], rect[3]);
+    expect(log.filter((l) => l.startsWith('setTransform'))).toEqual([want]);
+    expect(log[log.length - 1]).toBe(`drawImage(img,0,0,64,32,0,0,${rect[2]},${rect[3]})`);
+  });
+
+  it('sets the text state only when it changes, and again after a clip is popped', () => {
+    const writes: string[] = [];
+    const f = fakeContext(750, 1334);
+    const ctx = new Proxy(f.ctx as unknown as object, {
+      set(t, k: string, v) {
+        if (k === 'font' || k === 'textAlign' || k === 'textBaseline') writes.push(`${k}=${v}`);
+        return Reflect.set(t, k, v);
+      },
+    }) as CanvasRenderingContext2D;
+    const cr = new CanvasRenderer(ctx, v);
+    const style = { font: '28px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+    cr.beginFrame();
+    cr.fillText('12', 0, 0, style);
+    cr.fillText('34', 5, 5, style);
+    expect(writes).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
+    cr.fillText('56', 0, 0, { ...style, font: '20px sans-serif' });
+    expect(writes.slice(3)).toEqual(['font=20px sans-serif']);
+    // A restore puts back whatever the context held at the save: everything is set again.
+    cr.pushClipRect(0, 0, 10, 10);
+    cr.popClip();
+    cr.fillText('78', 0, 0, style);
+    expect(writes.slice(4)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
+    cr.endFrame();
+    cr.beginFrame();
+    cr.fillText('9', 0, 0, style);
+    expect(writes.slice(7)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
   });
 
   it('draws images upright: flipped about the top edge of the target rectangle', () => {

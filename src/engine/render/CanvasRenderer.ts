@@ -81,6 +81,13 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private srcY = 0;
   private sliceSrc: CanvasImageSource | null = null;
   private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
+  // The text state last set on `ctx` (null: unknown, set it again). A battle draws
+  // thousands of texts in a handful of fonts, and each write is parsed by the canvas.
+  private font: string | null = null;
+  private textAlign: CanvasTextAlign | null = null;
+  private textBaseline: CanvasTextBaseline | null = null;
+  // The device rectangle `snapRect` found.
+  private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
 
   /** What is drawn on: the canvas's context, or the layer of an open image clip. */
   ctx: CanvasRenderingContext2D;
@@ -119,6 +126,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
+    this.forgetTextState();
   }
 
   /** Moves on when the canvas was resized (which clears it) since last asked. */
@@ -150,11 +158,48 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
+    this.forgetTextState();
   }
 
   endFrame(): void {
     while (this.clipDepth > 0) this.popClip();
     this.ctx.restore();
+    this.forgetTextState();
+  }
+
+  /** After a restore or a change of context the text state on `ctx` is unknown. */
+  private forgetTextState(): void {
+    this.font = null;
+    this.textAlign = null;
+    this.textBaseline = null;
+  }
+
+  private setTextState(font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
+    const g = this.ctx;
+    if (this.font !== font) g.font = this.font = font;
+    if (this.textAlign !== align) g.textAlign = this.textAlign = align;
+    if (this.textBaseline !== baseline) g.textBaseline = this.textBaseline = baseline;
+  }
+
+  /**
+   * The device-pixel rectangle (in `snapped`) that the local rectangle covers, its sides
+   * at the nearest pixel boundaries, as Canvas 2D covers an upright image's pixels whole;
+   * false when the matrix turns or skews (or the rectangle shrinks to no pixel).
+   */
+  private snapRect(x: number, y: number, w: number, h: number): boolean {
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0) return false;
+    const xa = Math.floor(t.a * x + t.e + 0.5);
+    const xb = Math.floor(t.a * (x + w) + t.e + 0.5);
+    const ya = Math.floor(t.d * y + t.f + 0.5);
+    const yb = Math.floor(t.d * (y + h) + t.f + 0.5);
+    if (xa === xb || ya === yb) return false;
+    const s = this.snapped;
+    s.x = Math.min(xa, xb);
+    s.y = Math.min(ya, yb);
+    s.w = Math.abs(xb - xa);
+    s.h = Math.abs(yb - ya);
+    return true;
   }
 
   setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
@@ -165,10 +210,16 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.t.setWorld(a, b, c, d, e, f);
   }
 
-  private applyLocal(tx = 0, ty = 0, flip = false): void {
+  private applyLocal(tx = 0, ty = 0, flip = false, snap = false): void {
     const t = this.t;
-    const e = t.a * tx + t.c * ty + t.e;
-    const f = t.b * tx + t.d * ty + t.f;
+    let e = t.a * tx + t.c * ty + t.e;
+    let f = t.b * tx + t.d * ty + t.f;
+    // An image drawn pixel for pixel upright: at a whole device pixel it is copied
+    // rather than resampled, which is sharper and on a software canvas twice as fast.
+    if (snap && flip && t.a === 1 && t.d === -1 && t.b === 0 && t.c === 0) {
+      e = Math.floor(e + 0.5);
+      f = Math.floor(f + 0.5);
+    }
     if (flip) this.ctx.setTransform(t.a, t.b, -t.c, -t.d, e, f);
     else this.ctx.setTransform(t.a, t.b, t.c, t.d, e, f);
   }
@@ -195,9 +246,23 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     return true;
   }
 
+  /**
+   * Upright, the rectangle's sides go to the nearest device pixel boundaries: the fill
+   * then covers whole pixels with no blended edge, which a software canvas fills in about
+   * half the time; turned or skewed, it is a plain local fill.
+   */
   fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
-    if (!this.solidFill(color)) return;
-    this.ctx.fillRect(x, y, w, h);
+    if (this.alpha <= 0 || color.a <= 0) return;
+    if (!this.snapRect(x, y, w, h)) {
+      if (this.solidFill(color)) this.ctx.fillRect(x, y, w, h);
+      return;
+    }
+    const g = this.ctx;
+    const s = this.snapped;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
+    g.fillRect(s.x, s.y, s.w, s.h);
   }
 
   strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
@@ -271,7 +336,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     tint?: ColorLike | null,
     region?: Readonly<ImageRegion> | null,
   ): void {
-    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region);
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, w === sw && h === sh);
     if (src) this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, w, h);
   }
 
@@ -311,9 +376,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const g = this.ctx;
     this.applyLocal(x, y, true);
     g.globalAlpha = 1;
-    g.font = style.font;
-    g.textAlign = style.align;
-    g.textBaseline = style.baseline;
+    this.setTextState(style.font, style.align, style.baseline);
     if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
       g.strokeStyle = cssColor(style.strokeColor, this.alpha);
       g.lineWidth = (style.strokeWidth as number) * 2;
@@ -331,7 +394,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   measureText(text: string, font: string): number {
-    this.ctx.font = font;
+    if (this.font !== font) this.ctx.font = this.font = font;
     return this.ctx.measureText(text).width;
   }
 
@@ -428,6 +491,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     g.globalAlpha = 1;
     g.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
     this.ctx = g;
+    this.forgetTextState();
     this.clipDepth++;
     this.layerDepth++;
     this.clipStack.push(layer);
@@ -437,6 +501,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (this.clipDepth <= 0) return;
     this.clipDepth--;
     const layer = this.clipStack.pop() ?? null;
+    this.forgetTextState();
     if (!layer) {
       this.ctx.restore();
       return;
@@ -470,6 +535,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     tint: ColorLike | null | undefined,
     sx: number, sy: number, sw: number, sh: number,
     region: Readonly<ImageRegion> | null | undefined,
+    exact = false,
   ): CanvasImageSource | null {
     if (this.alpha <= 0 || w === 0 || h === 0) return null;
     const raw = image?.source;
@@ -490,7 +556,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       if (!src) return null;
     }
     // Flip about the rectangle's top edge so the image's top row lands at y + h.
-    this.applyLocal(x, y + h, true);
+    this.applyLocal(x, y + h, true, exact);
     this.ctx.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
     return src;
   }
@@ -576,13 +642,10 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       g.fillRect(x, y, w, h);
       return;
     }
-    const xa = Math.floor(t.a * x + t.e + 0.5);
-    const xb = Math.floor(t.a * (x + w) + t.e + 0.5);
-    const ya = Math.floor(t.d * y + t.f + 0.5);
-    const yb = Math.floor(t.d * (y + h) + t.f + 0.5);
-    if (xa === xb || ya === yb) return;
+    if (!this.snapRect(x, y, w, h)) return;
+    const s = this.snapped;
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.fillRect(Math.min(xa, xb), Math.min(ya, yb), Math.abs(xb - xa), Math.abs(yb - ya));
+    g.fillRect(s.x, s.y, s.w, s.h);
   }
 
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
@@ -597,9 +660,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const name = image?.name;
     if (name) {
       this.applyLocal(x + w / 2, y + h / 2, true);
-      g.font = PLACEHOLDER_FONT;
-      g.textAlign = 'center';
-      g.textBaseline = 'middle';
+      this.setTextState(PLACEHOLDER_FONT, 'center', 'middle');
       g.fillStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
       g.fillText(name, 0, 0, Math.abs(w));
     }
