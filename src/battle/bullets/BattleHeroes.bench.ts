@@ -309,7 +309,7 @@ describe('heroes 5–9: heroes 5 to 9 at grade 3 with every skill buff, 150 enem
   bench('heroes 5–9', () => boards.get('heroes 5–9')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % 4], BUFFS_5_6_9)),
+    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % KINDS_5_9.length], BUFFS_5_6_9)),
   });
   bench('20 base heroes (baseline)', () => boards.get('base')!.frame(), {
     ...OPTIONS,
