@@ -414,6 +414,71 @@ describe('update list after many leave at once', () => {
     expect(log.filter((l) => l.endsWith('.update')).map((l) => l.split('.')[0])).toEqual(['early', 'p4', 'p6', 'p7', 'p10', 'p11', 'back']);
     expect(compScheduler.stats().updates).toBe(7);
   });
+
+  it('over many frames of components leaving and coming back, both lists run in (executionOrder, enable order)', () => {
+    const orders = [-1, 0, 1];
+    const classes = orders.map(
+      (o) =>
+        class extends Probe {
+          static override executionOrder = o;
+        },
+    );
+    const comps: Probe[] = [];
+    const order = new Map<Probe, number>();
+    const seq = new Map<Probe, number>();
+    let enables = 0;
+    buildScene((s) => {
+      for (let i = 0; i < 40; i++) {
+        const n = new Node(`n${i}`);
+        const c = n.addComponent(classes[(i * 7) % 3]);
+        c.tag = `c${i}`;
+        order.set(c, orders[(i * 7) % 3]);
+        seq.set(c, ++enables);
+        s.addChild(n);
+        comps.push(c);
+      }
+    });
+    let r = 12345;
+    const rand = (n: number) => {
+      r = (Math.imul(r, 1103515245) + 12345) >>> 0;
+      return (r >>> 8) % n;
+    };
+    stepFrames(1);
+    for (let frame = 0; frame < 80; frame++) {
+      // Between frames: some leave (component or node), some come back, a few bounce.
+      for (let k = rand(9); k > 0; k--) {
+        const c = comps[rand(comps.length)];
+        const byNode = rand(2) === 0;
+        const on = c.enabledInHierarchy;
+        if (byNode) c.node.active = !on;
+        else c.enabled = !on;
+        if (!on) seq.set(c, ++enables);
+        if (on && !c.enabledInHierarchy && byNode === false && rand(4) === 0) {
+          c.enabled = true;
+          seq.set(c, ++enables);
+        }
+      }
+      // Everything inactive by one route is switched on by the other too, so nothing is stuck off.
+      if (frame % 20 === 19) {
+        for (const c of comps) {
+          if (c.enabledInHierarchy) continue;
+          c.enabled = true;
+          c.node.active = true;
+          seq.set(c, ++enables);
+        }
+      }
+      const want = comps
+        .filter((c) => c.enabledInHierarchy)
+        .sort((a, b) => order.get(a)! - order.get(b)! || seq.get(a)! - seq.get(b)!)
+        .map((c) => c.tag);
+      log.length = 0;
+      stepFrames(1);
+      const ran = (h: string) => log.filter((l) => l.endsWith(`.${h}`)).map((l) => l.split('.')[0]);
+      expect(ran('update'), `frame ${frame}`).toEqual(want);
+      expect(ran('lateUpdate'), `frame ${frame}`).toEqual(want);
+      expect(compScheduler.stats().updates).toBe(want.length);
+    }
+  });
 });
 
 describe('components on nodes', () => {

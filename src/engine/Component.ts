@@ -70,6 +70,8 @@ export abstract class Component {
   /** @internal true between onEnable and onDisable */ _enabledInHierarchy = false;
   /** @internal */ _flags = 0;
   /** @internal order of the last enable, for stable ordering at equal executionOrder */ _enableSeq = 0;
+  /** @internal slot in the scheduler's update list (-1: none, or waiting to join it) */ _updateSlot = -1;
+  /** @internal slot in the scheduler's lateUpdate list (-1: none, or waiting to join it) */ _lateSlot = -1;
   readonly uuid: string = `c${(nextCompId++).toString(36)}`;
 
   /** The node this component is attached to. */

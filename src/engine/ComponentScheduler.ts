@@ -144,18 +144,35 @@ function sortByExecutionOrder(list: (Component | null)[], from: number, to: numb
   for (let i = from; i < to; i++) list[i] = keyed[i - from].c;
 }
 
+// Each list keeps its members' slots in a field of the component (`_updateSlot` for the
+// update list, `_lateSlot` for lateUpdate), so that a removal finds its entry at once
+// instead of searching the list.
+
+function slotOf(c: Component, late: boolean): number {
+  return late ? c._lateSlot : c._updateSlot;
+}
+
+function setSlot(c: Component, late: boolean, i: number): void {
+  if (late) c._lateSlot = i;
+  else c._updateSlot = i;
+}
+
 class PhaseList {
   items: (Component | null)[] = [];
   holes = false;
   iterating = false;
   private pending: Component[] = [];
 
-  /** `bit`: the component flag that marks membership of this list. */
-  constructor(private readonly bit: number) {}
+  /** `bit`: the component flag that marks membership of this list; `late`: the lateUpdate list (whose slot field it uses). */
+  constructor(
+    private readonly bit: number,
+    private readonly late: boolean,
+  ) {}
 
   add(c: Component): void {
     c._flags |= this.bit;
     if (this.iterating) {
+      setSlot(c, this.late, -1);
       this.pending.push(c);
       return;
     }
@@ -166,22 +183,34 @@ class PhaseList {
   remove(c: Component): void {
     if (!(c._flags & this.bit)) return;
     c._flags &= ~this.bit;
-    if (this.pending.length > 0) {
-      const pi = this.pending.indexOf(c);
-      if (pi >= 0) this.pending.splice(pi, 1);
+    const items = this.items;
+    const i = slotOf(c, this.late);
+    setSlot(c, this.late, -1);
+    if (i >= 0 && i < items.length && items[i] === c) {
+      // A hole, closed up by the next run or add: many components leaving at once (a layer
+      // of pooled nodes put away) cost one pass over the list, not one shift each.
+      items[i] = null;
+      this.holes = true;
+      return;
     }
-    const i = this.items.indexOf(c);
-    if (i < 0) return;
-    // A hole, closed up by the next run or add: many components leaving at once (a layer
-    // of pooled nodes put away) cost one pass over the list, not one shift each.
-    this.items[i] = null;
-    this.holes = true;
+    // Not in the list itself: it waits to join it (enabled during a run).
+    const pi = this.pending.indexOf(c);
+    if (pi >= 0) this.pending.splice(pi, 1);
   }
 
   private compact(): void {
     const items = this.items;
+    const late = this.late;
     let w = 0;
-    for (let r = 0; r < items.length; r++) if (items[r] !== null) items[w++] = items[r];
+    for (let r = 0; r < items.length; r++) {
+      const c = items[r];
+      if (c === null) continue;
+      if (w !== r) {
+        items[w] = c;
+        setSlot(c, late, w);
+      }
+      w++;
+    }
     while (items.length > w) items.pop();
     this.holes = false;
   }
@@ -224,9 +253,15 @@ class PhaseList {
     const items = this.items;
     for (let i = 0; i < items.length; i++) {
       const c = items[i];
-      if (c !== null) c._flags &= ~this.bit;
+      if (c !== null) {
+        c._flags &= ~this.bit;
+        setSlot(c, this.late, -1);
+      }
     }
-    for (let i = 0; i < this.pending.length; i++) this.pending[i]._flags &= ~this.bit;
+    for (let i = 0; i < this.pending.length; i++) {
+      this.pending[i]._flags &= ~this.bit;
+      setSlot(this.pending[i], this.late, -1);
+    }
     this.items.length = 0;
     this.pending.length = 0;
     this.holes = false;
@@ -241,6 +276,7 @@ class PhaseList {
     // Fast path: enable order grows, so most inserts go at the end.
     const last = items[items.length - 1];
     if (!last || byOrder(last, c) <= 0) {
+      setSlot(c, this.late, items.length);
       items.push(c);
       return;
     }
@@ -253,6 +289,12 @@ class PhaseList {
       else lo = mid + 1;
     }
     items.splice(lo, 0, c);
+    // The members after it moved up one: their slots follow (an insert before the end is
+    // rare, an enable order running backwards).
+    for (let i = lo; i < items.length; i++) {
+      const m = items[i];
+      if (m !== null) setSlot(m, this.late, i);
+    }
   }
 }
 
@@ -260,8 +302,8 @@ export class ComponentScheduler {
   private enableSeq = 0;
   private startQueue: Component[] = [];
   private startBuffer: Component[] = [];
-  private readonly updates = new PhaseList(IN_UPDATES);
-  private readonly lateUpdates = new PhaseList(IN_LATE_UPDATES);
+  private readonly updates = new PhaseList(IN_UPDATES, false);
+  private readonly lateUpdates = new PhaseList(IN_LATE_UPDATES, true);
   private toDestroy: (Node | Component)[] = [];
   // Activation collects into these shared stacks (no arrays per call). A nested
   // activation (from an onLoad or a listener) works above the caller's part and gives

@@ -23,6 +23,8 @@ import { EntryState, SkeletonEvent, TrackEntry, type TrackEventKind, type TrackL
 
 /** Bounds the work of one update against absurd inputs (a 1 ms loop and a 10 s dt). */
 const MAX_STEPS = 1000;
+/** Disposed entries kept for reuse per skeleton: a track or two, each with a short queue. */
+const MAX_SPARE = 8;
 
 interface Pending {
   kind: TrackEventKind;
@@ -59,6 +61,13 @@ export class AnimationState {
   private _upTo = 0;
   private _runStart = 0;
   private reported = new WeakSet<object>();
+  /**
+   * Disposed entries, handed out again by the next `setAnimation` / `addAnimation`. An
+   * entry joins once its dispose callbacks were delivered and the delivery that ran them
+   * is over, so no callback still being delivered sees its entry change under it.
+   */
+  private readonly spare: TrackEntry[] = [];
+  private readonly disposed: TrackEntry[] = [];
 
   getCurrent(track: number): TrackEntry | null {
     return this.tracks[track] ?? null;
@@ -68,7 +77,7 @@ export class AnimationState {
   setAnimation(track: number, animation: SkeletonAnimation, loop: boolean): TrackEntry {
     checkTrack(track);
     const cur = this.tracks[track] ?? null;
-    const entry = new TrackEntry(animation, track, loop);
+    const entry = this.obtain(animation, track, loop);
     entry._state = EntryState.Current;
     while (this.tracks.length <= track) this.tracks.push(null);
     this.tracks[track] = entry;
@@ -94,7 +103,7 @@ export class AnimationState {
     checkTrack(track);
     if (!Number.isFinite(delay)) throw new RangeError(`addAnimation: delay must be a finite number, got ${delay}`);
     let last = this.tracks[track] ?? null;
-    const entry = new TrackEntry(animation, track, loop);
+    const entry = this.obtain(animation, track, loop);
     if (!last) {
       entry.delay = Math.max(0, delay);
       entry._state = EntryState.Current;
@@ -178,6 +187,13 @@ export class AnimationState {
   }
 
   // ---- internals ----
+
+  private obtain(animation: SkeletonAnimation, track: number, loop: boolean): TrackEntry {
+    const e = this.spare.pop();
+    if (e === undefined) return new TrackEntry(animation, track, loop);
+    e._reset(animation, track, loop);
+    return e;
+  }
 
   /** Plays `e` from its track time to `_t1`, delivering events and completions on the way. */
   private advance(e: TrackEntry): void {
@@ -318,7 +334,10 @@ export class AnimationState {
         const entry = p.entry!;
         this.deliver(entry.listener, p);
         this.deliver(this.listener, p);
-        if (p.kind === 'dispose') entry.listener = null;
+        if (p.kind === 'dispose') {
+          entry.listener = null;
+          this.disposed.push(entry);
+        }
       }
     } finally {
       // The records stay for the next update, without holding on to entries and events.
@@ -329,6 +348,11 @@ export class AnimationState {
       }
       this.queued = 0;
       this.draining = false;
+      const d = this.disposed;
+      if (d.length > 0) {
+        for (let i = 0; i < d.length; i++) if (this.spare.length < MAX_SPARE && d[i]._state === EntryState.Disposed) this.spare.push(d[i]);
+        d.length = 0;
+      }
     }
   }
 

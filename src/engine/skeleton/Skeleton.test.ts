@@ -273,6 +273,56 @@ describe('queueing with addAnimation', () => {
   });
 });
 
+describe('entries handed out again after dispose', () => {
+  it('a one-shot replayed over and over cycles through a few entry objects, each fresh', () => {
+    const sk = looseSkeleton();
+    const seen = new Set<object>();
+    for (let i = 0; i < 50; i++) {
+      const e = sk.setAnimation(0, i % 2 ? 'die' : 'atk', false)!;
+      seen.add(e);
+      expect([e.trackTime, e.delay, e.timeScale, e.loop, e.next, e.listener, e.isActive, e.isComplete()]).toEqual([0, 0, 1, false, null, null, true, false]);
+      expect(e.animationName).toBe(i % 2 ? 'die' : 'atk');
+      sk.setTrackCompleteListener(e, () => undefined);
+      sk.addAnimation(0, 'idle', true, 0.3);
+      sk.updateAnimation(0.5);
+    }
+    expect(seen.size).toBeLessThanOrEqual(4);
+  });
+
+  it('an old entry’s callbacks never reach the animation that reuses it; a fresh entry keeps its events and completion', () => {
+    const sk = looseSkeleton();
+    const log = record(sk);
+    const old = sk.setAnimation(0, 'die', false)!;
+    sk.setTrackCompleteListener(old, () => log.push('old-complete'));
+    sk.setTrackEventListener(old, () => log.push('old-event'));
+    sk.updateAnimation(0.95);
+    const next = sk.setAnimation(0, 'atk', false)!;
+    expect(next).not.toBe(old);
+    // `old` is spare now: the next set takes it.
+    const again = sk.setAnimation(0, 'atk', false)!;
+    expect(again).toBe(old);
+    log.length = 0;
+    sk.updateAnimation(1.2);
+    expect(log).toEqual(['event:atk:a@0.1', 'event:atk:atk@0.5', 'event:atk:c@0.9', 'complete:atk']);
+  });
+
+  it('an entry is not handed out while its own dispose callbacks are being delivered', () => {
+    const sk = looseSkeleton();
+    const first = sk.setAnimation(0, 'die', false)!;
+    let inside: unknown = null;
+    sk.setTrackDisposeListener(first, (e) => {
+      inside = sk.setAnimation(1, 'idle', true);
+      expect(e.animationName).toBe('die');
+      expect(e.isActive).toBe(false);
+    });
+    sk.setAnimation(0, 'blink', false);
+    expect(inside).not.toBeNull();
+    expect(inside).not.toBe(first);
+    expect(sk.getCurrent(1)!.animationName).toBe('idle');
+    expect(sk.getCurrent(0)!.animationName).toBe('blink');
+  });
+});
+
 describe('listener rules', () => {
   it('a completion listener replaced during its delivery hands the next loops to the new one', () => {
     const sk = looseSkeleton();

@@ -47,7 +47,8 @@ export type EntryState = (typeof EntryState)[keyof typeof EntryState];
 /**
  * One animation on one track: what plays, its time, and its callbacks. Entries are
  * handed out by `setAnimation` / `addAnimation`; keep one only while it is current or
- * queued (after `dispose` its callbacks are gone).
+ * queued: after `dispose` its callbacks are gone, and the skeleton hands the same object
+ * out again for a later animation (an effect replayed from a pool allocates nothing).
  */
 export class TrackEntry {
   /** Track time (scaled by `timeScale`), seconds since it started playing. */
@@ -74,6 +75,23 @@ export class TrackEntry {
     readonly trackIndex: number,
     public loop: boolean,
   ) {}
+
+  /** @internal back to a fresh entry of `animation` on `trackIndex` (a disposed entry reused) */
+  _reset(animation: SkeletonAnimation, trackIndex: number, loop: boolean): void {
+    const w = this as { animation: SkeletonAnimation; trackIndex: number };
+    w.animation = animation;
+    w.trackIndex = trackIndex;
+    this.loop = loop;
+    this.trackTime = 0;
+    this.timeScale = 1;
+    this.delay = 0;
+    this.next = null;
+    this.listener = null;
+    this._state = EntryState.Queued;
+    this._cycle = 0;
+    this._processed = -1;
+    this._completed = false;
+  }
 
   get animationName(): string {
     return this.animation.name;
