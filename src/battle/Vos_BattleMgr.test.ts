@@ -277,6 +277,31 @@ describe('Vos_BattleMgr pause and buffs', () => {
   });
 
   it.each([
+    ['Playing', emGameState.Playing, null],
+    ['Bag', emGameState.Bag, [emGameState.Playing, emGameState.Bag]],
+  ] as const)('an overlay that cannot open gives the battle back its state (%s), and the next pause opens', async (_n, state, states) => {
+    await bootForBattle();
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 1, cb);
+    await runUntil(() => cb.mock.calls.length > 0, 5);
+    await run(0.5);
+    const info = mgr().getBattleData()!;
+    info.state.setState(state);
+    failScreen(Vos_UIID.UIPause, 'Vos_PrefabsGame');
+    // The states set from here on (a Playing battle with nothing left moves on to Bag by itself).
+    const set = vi.spyOn(info.state, 'setState');
+    mgr().openPauseUI(Vos_UIID.UIPause, states ? [...states] : null);
+    expect(info.state.getState()).toBe(emGameState.Puase);
+    expect(await runUntil(() => info.state.getState() !== emGameState.Puase, 1)).toBe(true);
+    expect(set.mock.calls.map((c) => c[0]).slice(0, 2)).toEqual([emGameState.Puase, state]);
+    vi.restoreAllMocks();
+    info.state.setState(state);
+    mgr().openPauseUI(Vos_UIID.UIPause, states ? [...states] : null);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 5)).toBe(true);
+    expect(info.state.getState()).toBe(emGameState.Puase);
+  });
+
+  it.each([
     ['max 1, new: [a, a] adds once', 1, 0, 1],
     ['max 2, new: [a, a] adds twice', 2, 0, 2],
     ['held at its max: nothing added', 2, 2, 2],

@@ -373,7 +373,12 @@ export class Vos_BattleMgr extends BaseMgr {
     if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return;
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
-    void ui().openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2]);
+    // An overlay that cannot open gives the battle back its state: nothing else would end the pause.
+    ui()
+      .openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2])
+      .catch(() => {
+        if (this._battleData?.state === state && state.getState() === emGameState.Puase) state.setState(s);
+      });
   }
 
   /** Adds the buffs of `ids` in order, each only while its stack is below its row's limit. */
