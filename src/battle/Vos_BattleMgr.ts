@@ -152,6 +152,22 @@ export class Vos_BattleMgr extends BaseMgr {
       });
   }
 
+  /**
+   * The loading mask over the home, then `onOpen` (or, for a mask that holds the entry for
+   * its 1 s, `afterHold` from the mask). A mask that cannot open refuses the entry as a
+   * battle screen that cannot open does: left waiting, the entry kept the stamina it took
+   * and, with its battle data under way, every later start was ignored.
+   */
+  private openEntryMask(info: Vos_BattleInfo, callback: EnterCallback | null | undefined, onOpen: (() => void) | null, afterHold?: () => void): void {
+    ui()
+      .openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, onOpen, afterHold)
+      .catch((e: unknown) => {
+        if (this._battleData !== info) return;
+        this.showBattleUI(true);
+        this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+      });
+  }
+
   /** Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen is open. */
   enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null): void {
     const info = new Vos_BattleInfo();
@@ -167,7 +183,7 @@ export class Vos_BattleMgr extends BaseMgr {
         'ArenaCfg',
         row,
         () =>
-          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+          this.openEntryMask(info, callback, () => {
             if (this._battleData !== info) return;
             this.openBattleScreen(info, callback);
           }),
@@ -218,7 +234,7 @@ export class Vos_BattleMgr extends BaseMgr {
           if (this._battleData !== info) return;
           this.boardLayout = layout;
           // The mask runs the continuation 1 s after it opens.
-          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, () => {
+          this.openEntryMask(info, callback, null, () => {
             if (this._battleData === info) this.openBattleScreen(info, callback, UIID.UIBattle);
           });
         },
@@ -246,7 +262,7 @@ export class Vos_BattleMgr extends BaseMgr {
       return;
     }
     info.battleLevelData.setLevelCfg(row, difficulty);
-    void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+    this.openEntryMask(info, callback, () => {
       if (this._battleData !== info) return;
       ui()
         .openUIOfCallback(Vos_UIID.UIGridBattle, -1, () => callback?.(true))
@@ -306,7 +322,7 @@ export class Vos_BattleMgr extends BaseMgr {
               if (this._battleData !== info) return;
               this.openBattleScreen(info, callback);
             };
-            void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, openBattle);
+            this.openEntryMask(info, callback, null, openBattle);
           },
           (message) => this.refuse(info, message, callback),
         ),
@@ -357,7 +373,12 @@ export class Vos_BattleMgr extends BaseMgr {
     if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return;
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
-    void ui().openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2]);
+    // An overlay that cannot open gives the battle back its state: nothing else would end the pause.
+    ui()
+      .openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2])
+      .catch(() => {
+        if (this._battleData?.state === state && state.getState() === emGameState.Puase) state.setState(s);
+      });
   }
 
   /** Adds the buffs of `ids` in order, each only while its stack is below its row's limit. */

@@ -65,6 +65,8 @@ export const MAX_BATTLE_STEP = 0.1;
 export const DEFAULT_RELIVE_SILVER = 30;
 export const DEFAULT_ARC_HEIGHT = 165;
 export const RANGE_NODE_NAME = '_graphics';
+/** Seconds before an end screen that could not open is asked for again. */
+export const END_SCREEN_RETRY_S = 2;
 export const RANGE_STROKE = new Color(255, 60, 60, 255);
 
 /** The weather looks of a level row: 1 and 2 sandstorm, 3 and 4 meteorite. */
@@ -338,7 +340,7 @@ export class Vos_GameMgr extends BaseCtrl {
     bd.trackWave(TrackWaveKind.Cleared);
     if (ld.isLastWave()) {
       bd.state.setState(emGameState.Win);
-      void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIWin, Vos_UIID.UIBattle);
+      this.openEndScreen(bd, emGameState.Win, Vos_UIID.UIWin);
       return;
     }
     ld.nextWave();
@@ -352,9 +354,8 @@ export class Vos_GameMgr extends BaseCtrl {
     if (!bd || bd.state.isOver()) return;
     bd.state.setState(emGameState.Fail);
     bd.trackWave(TrackWaveKind.Fail);
-    const ui = UIMgr.getInstance<UIMgr>();
     if (bd.reliveNum <= 0) {
-      void ui.openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle);
+      this.openEndScreen(bd, emGameState.Fail, Vos_UIID.UIFail);
       return;
     }
     bd.reliveNum -= 1;
@@ -363,9 +364,26 @@ export class Vos_GameMgr extends BaseCtrl {
       if (answered || this.battleData !== bd || !this.isValid) return;
       answered = true;
       if (revived === true) this.revive(bd);
-      else void ui.openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle);
+      else this.openEndScreen(bd, emGameState.Fail, Vos_UIID.UIFail);
     };
-    void ui.openUIOfCallback(Vos_UIID.UIRelive, Vos_UIID.UIBattle, null, onAnswer);
+    this.openEndScreen(bd, emGameState.Fail, Vos_UIID.UIRelive, onAnswer);
+  }
+
+  /**
+   * A screen that ends the battle's play (win, revive offer, fail) over the battle screen.
+   * One that cannot open (its file out of reach, say) is asked for again 2 s later while
+   * this battle is still in `state`: the battle has stopped and offers nothing else to
+   * tap, so giving up would leave the player on a frozen field.
+   */
+  private openEndScreen(bd: Vos_BattleInfo, state: emGameState, uid: string, ...args: unknown[]): void {
+    UIMgr.getInstance<UIMgr>()
+      .openUIOfCallback(uid, Vos_UIID.UIBattle, null, ...args)
+      .catch(() => {
+        if (!this.isValid) return;
+        this.scheduleOnce(() => {
+          if (this.battleData === bd && bd.state.getState() === state) this.openEndScreen(bd, state, uid, ...args);
+        }, END_SCREEN_RETRY_S);
+      });
   }
 
   private revive(bd: Vos_BattleInfo): void {
