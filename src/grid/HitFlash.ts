@@ -11,8 +11,8 @@
  * the time left over going on into the next; a new flash of a target replaces its
  * running one from the colour it shows; a destroyed target is left alone.
  */
-import { Director, director } from '../engine/Director';
 import { Color } from '../engine/math/Color';
+import { FramePass, type FrameRunner } from './FramePass';
 
 export interface FlashTarget {
   color: Color;
@@ -20,35 +20,10 @@ export interface FlashTarget {
 }
 
 const STEP = 0.1;
-const running: HitFlash[] = [];
 const byTarget = new WeakMap<object, HitFlash>();
+const pass = new FramePass<HitFlash>();
 
-director.registerSystem(
-  {
-    update: (dt) => {
-      const n = running.length;
-      let w = 0;
-      for (let i = 0; i < n; i++) {
-        const f = running[i];
-        if (f.target !== null) f._step(dt);
-        if (f.target !== null) running[w++] = f;
-        else f._listed = false;
-      }
-      for (let i = n; i < running.length; i++) running[w++] = running[i];
-      running.length = w;
-    },
-    reset: () => {
-      for (let i = 0; i < running.length; i++) {
-        running[i].target = null;
-        running[i]._listed = false;
-      }
-      running.length = 0;
-    },
-  },
-  Director.PRIORITY_TWEEN,
-);
-
-export class HitFlash {
+export class HitFlash implements FrameRunner {
   /** The tinted component while its flash runs; null otherwise. */
   target: FlashTarget | null = null;
   /** @internal whether it is in the pass's list */
@@ -69,10 +44,7 @@ export class HitFlash {
     f.end.set(end);
     f.elapsed = 0;
     f.begun = false;
-    if (!f._listed) {
-      f._listed = true;
-      running.push(f);
-    }
+    pass.add(f);
   }
 
   /** Whether `target` has a flash running. */
@@ -80,8 +52,16 @@ export class HitFlash {
     return byTarget.get(target)?.target === target;
   }
 
+  _running(): boolean {
+    return this.target !== null;
+  }
+
+  _drop(): void {
+    this.target = null;
+  }
+
   /** @internal one frame */
-  _step(dt: number): void {
+  _frame(dt: number): void {
     const t = this.target!;
     if (t.isValid === false) {
       this.target = null;

@@ -45,6 +45,34 @@ describe('wrapping', () => {
   });
 });
 
+describe('one-line layouts', () => {
+  it('each layout in turn is drawn in its own font, however the fonts alternate', () => {
+    const base = { lineHeight: 24, overflow: Overflow.NONE, wrap: false, boxWidth: 0, boxHeight: 0 };
+    const fonts = [
+      [{ family: 'sans-serif', size: 20 }, '20px sans-serif'],
+      [{ family: 'serif', size: 20 }, '20px serif'],
+      [{ family: 'serif', size: 20, bold: true }, 'bold 20px serif'],
+      [{ family: 'serif', size: 20, bold: true, italic: true }, 'italic bold 20px serif'],
+      [{ family: 'serif', size: 20.125 }, '20.13px serif'],
+      [{ family: 'sans-serif', size: 20 }, '20px sans-serif'],
+    ] as const;
+    for (const [font, css] of [...fonts, ...fonts.slice().reverse()]) {
+      const r = layoutText({ ...base, font, text: '1234' }, m);
+      expect(r.font).toBe(css);
+      expect(r.lines).toEqual(['1234']);
+      expect(r.width).toBe(m.measure('1234', css));
+    }
+  });
+
+  it.each([
+    ['a line break still splits', 'one\ntwo', ['one', 'two']],
+    ['a lone carriage return is kept', 'one\rtwo', ['one\rtwo']],
+    ['an empty text is one empty line', '', ['']],
+  ])('%s', (_what, text, lines) => {
+    expect(wrapText(text, F20, Infinity, m)).toEqual(lines);
+  });
+});
+
 describe('overflow', () => {
   const base = { font: { family: 'sans-serif', size: 20 }, lineHeight: 24, wrap: true };
 

@@ -43,9 +43,25 @@ export function cssFont(f: FontSpec): string {
   return fontText(f, f.size);
 }
 
+// The last font asked for and its text: labels lay out in a handful of fonts, and the
+// number formatting is the dearest part of a one-line layout.
+let lastFamily = '';
+let lastSize = NaN;
+let lastBold = false;
+let lastItalic = false;
+let lastFont = '';
+
 /** `cssFont` of the font at another size (no spec object made). */
 function fontText(f: FontSpec, size: number): string {
-  return `${f.italic ? 'italic ' : ''}${f.bold ? 'bold ' : ''}${+size.toFixed(2)}px ${f.family}`;
+  const bold = !!f.bold;
+  const italic = !!f.italic;
+  if (size === lastSize && f.family === lastFamily && bold === lastBold && italic === lastItalic) return lastFont;
+  lastFont = `${italic ? 'italic ' : ''}${bold ? 'bold ' : ''}${+size.toFixed(2)}px ${f.family}`;
+  lastFamily = f.family;
+  lastSize = size;
+  lastBold = bold;
+  lastItalic = italic;
+  return lastFont;
 }
 
 export interface LayoutInput {

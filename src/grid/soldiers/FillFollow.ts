@@ -9,38 +9,12 @@
  * pass (the fill's value is taken then), the last step writes the target exactly, and a
  * destroyed fill is left alone.
  */
-import { Director, director } from '../../engine/Director';
 import type { Sprite } from '../../engine/components/Sprite';
+import { FramePass, type FrameRunner } from '../FramePass';
 
-const running: FillFollow[] = [];
+const pass = new FramePass<FillFollow>();
 
-director.registerSystem(
-  {
-    update: (dt) => {
-      const n = running.length;
-      let w = 0;
-      for (let i = 0; i < n; i++) {
-        const f = running[i];
-        if (f.sprite !== null) f._step(dt);
-        if (f.sprite !== null) running[w++] = f;
-        else f._listed = false;
-      }
-      // Follows started during the pass (none of ours do) wait for the next one.
-      for (let i = n; i < running.length; i++) running[w++] = running[i];
-      running.length = w;
-    },
-    reset: () => {
-      for (let i = 0; i < running.length; i++) {
-        running[i].sprite = null;
-        running[i]._listed = false;
-      }
-      running.length = 0;
-    },
-  },
-  Director.PRIORITY_TWEEN,
-);
-
-export class FillFollow {
+export class FillFollow implements FrameRunner {
   /** The fill that moves; null when nothing runs. */
   sprite: Sprite | null = null;
   private from = 0;
@@ -58,10 +32,7 @@ export class FillFollow {
     this.duration = seconds;
     this.elapsed = 0;
     this.begun = false;
-    if (!this._listed) {
-      this._listed = true;
-      running.push(this);
-    }
+    pass.add(this);
   }
 
   /** Leaves the fill where it stands. */
@@ -69,12 +40,16 @@ export class FillFollow {
     this.sprite = null;
   }
 
-  get running(): boolean {
+  _running(): boolean {
     return this.sprite !== null;
   }
 
+  _drop(): void {
+    this.sprite = null;
+  }
+
   /** @internal one frame */
-  _step(dt: number): void {
+  _frame(dt: number): void {
     const s = this.sprite!;
     if (!s.isValid) {
       this.sprite = null;

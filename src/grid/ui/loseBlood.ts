@@ -1,6 +1,6 @@
 /**
  * One floating damage number of the grid and board battles: it pops up at half size,
- * hops sideways on a curve (moved, scaled and faded in its frame update), fades and
+ * hops sideways on a curve (moved, scaled and faded by one frame pass over all numbers), fades and
  * goes back to the "loseBlood" pool 1.15 s after it set off. A critical hit shows the
  * crit marker; a dodge or double-hit text shows its picture instead of a number.
  */
@@ -29,8 +29,8 @@ export const NUMBER_SHOW_TIME = 0.8;
  * The numbers in the air, stepped together by one frame pass instead of one component
  * update each: a busy fight has well over a thousand of them. A number joins the list
  * when it is prepared and starts its flight in the pass after (one frame later, as a
- * next-frame schedule would); each pass first moves the numbers already flying, then
- * starts the new ones, so a started number moves from the next frame on. A number
+ * next-frame schedule would); the pass moves the numbers already flying and starts the
+ * waiting ones, so a started number moves from the next frame on. A number
  * whose node is inactive (or whose component is off) waits where it is, as an update
  * would; one prepared again mid-flight keeps its one place in the list.
  */
