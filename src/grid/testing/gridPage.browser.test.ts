@@ -230,10 +230,37 @@ describe('grid battle page', () => {
     expect(tower(seen, 'bullet16')?.local).toEqual({ x: 0, y: 120 });
     // The weapons that reach across the field hit level 1's soldiers; the walker (w9), the
     // bouncing shot (w10) and the blades about the figure (w14) find none left alive once
-    // the others have fired, so they are not asked for here.
+    // the others have fired (level 1's soldiers fall within about 100 of the spawner), so
+    // they are asked for on their own below.
     const across = [70011, 70012, 70013, 70015, 70016];
     await until(async () => (await g!.damage(across)).every((d) => d > 0), 'damage by w11, w12, w13, w15 and w16', g);
     expect((await g.damage(across)).map((d, i) => [across[i], d > 0])).toEqual(across.map((id) => [id, true]));
+    expect(g.s.errors).toEqual([]);
+  }, 240_000);
+
+  // Without the weapons that reach across the field, level 1's soldiers come down to those of
+  // the lower field: the walker meets them on the route and the shot's blast reaches them
+  // (w9 and w10), and unhindered they walk on to the gate and the blades (w14 alone). A
+  // choice popup of a special soldier's death is taken by its first card, as a player would.
+  it.each([
+    ['9,10', [70009, 70010]],
+    ['14', [70014]],
+  ])('?grid=1&weapons=%s: the lower field\'s weapons hurt the soldiers that come down to them', async (list, lower) => {
+    g = await openGridPage(`?grid=1&weapons=${list}`);
+    const nums = list.split(',').map(Number);
+    await g.until((x) => nums.every((k) => x.weapons.includes(k)) && !x.paused, `weapons ${list} mounted`);
+    const home = gamePage(g.s, 'mouse');
+    const card = 'UIGridBuff/panel/buffLayout/card0';
+    for (const t0 = Date.now(); !(await g.damage(lower)).every((d) => d > 0); await g.s.frames(10)) {
+      if (Date.now() - t0 > 150_000) throw new Error(`timed out waiting for damage by ${lower}: ${JSON.stringify(await g.damage(lower))}; last grid ${JSON.stringify(await g.grid())}`);
+      const top = (await home.state())?.screens.at(-1);
+      if (top === 'UIGridBuff' && (await home.point(card))) {
+        // The deal tween and the lock after it.
+        await g.s.frames(50);
+        await home.tap(card);
+      } else if (top === 'Vos_UIUnlock') await dismissUnlocks(home);
+    }
+    expect((await g.damage(lower)).map((d, i) => [lower[i], d > 0])).toEqual(lower.map((id) => [id, true]));
     expect(g.s.errors).toEqual([]);
   }, 240_000);
 });
