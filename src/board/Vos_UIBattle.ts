@@ -585,7 +585,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     this.updateCounters();
     mgr.getBattleData()?.state.setState(result === 'win' ? emGameState.Win : emGameState.Fail);
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, null, this.waveCtrl?.wave);
+    mgr.openEndScreen(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, this.waveCtrl?.wave);
   }
 
   updateCounters(): void {

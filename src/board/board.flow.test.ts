@@ -113,6 +113,22 @@ describe('board battle from the hall', () => {
     if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
   }, 60_000);
 
+  it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(1);
+    ui.onStart();
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const orig = mgr.openUIOfCallback.bind(mgr);
+    let refusals = 2;
+    const asked = vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+      uid === Vos_UIID.UIWin && refusals-- > 0 ? Promise.reject(new Error('[UIMgr] screen Vos_UIWin cannot open: Failed to fetch')) : orig(uid, ...rest),
+    );
+    ui.getTarget(CampType.Enemy)!.hp = 0;
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 10)).toBe(true);
+    expect(asked.mock.calls.filter((c) => c[0] === Vos_UIID.UIWin)).toHaveLength(3);
+    expect(openScreen(Vos_UIID.UIWin)!.fromId).toBe(UIID.UIBattle);
+  }, 60_000);
+
   it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
