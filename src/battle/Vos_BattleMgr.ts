@@ -367,21 +367,27 @@ export class Vos_BattleMgr extends BaseMgr {
   /**
    * Pauses the battle and opens an overlay: in one of `states` when a list is given, else
    * only while `Playing`. The screen's first argument is a function that hands the state
-   * the battle had, then the screen's results, to `callback`.
+   * the battle had, then the screen's results, to `callback`. Answers whether the overlay
+   * opened: false at once when the battle was not paused, false later when the overlay
+   * could not open (the battle has its state back then, since nothing else would end the
+   * pause).
    */
-  openPauseUI(uid: string, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): void {
+  openPauseUI(uid: string, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): Promise<boolean> {
     const state = this._battleData?.state;
-    if (!state) return;
+    if (!state) return Promise.resolve(false);
     const s = state.getState();
-    if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return;
+    if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return Promise.resolve(false);
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
-    // An overlay that cannot open gives the battle back its state: nothing else would end the pause.
-    ui()
+    return ui()
       .openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2])
-      .catch(() => {
-        if (this._battleData?.state === state && state.getState() === emGameState.Puase) state.setState(s);
-      });
+      .then(
+        () => true,
+        () => {
+          if (this._battleData?.state === state && state.getState() === emGameState.Puase) state.setState(s);
+          return false;
+        },
+      );
   }
 
   /**

@@ -156,6 +156,25 @@ describe('board battle from the hall', () => {
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
   }, 60_000);
 
+  it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const orig = mgr.openUIOfCallback.bind(mgr);
+    const refuse = vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+      uid === Vos_UIID.UIPause ? Promise.reject(new Error('[UIMgr] screen Vos_UIPause cannot open: Failed to fetch')) : orig(uid, ...rest),
+    );
+    press(ui.node.getChildByName('btnPause')!);
+    const step = ui.waveCtrl!.stepIndex;
+    expect(await runUntil(() => ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.state.getState()).toBe(emGameState.Playing);
+    refuse.mockRestore();
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+  }, 60_000);
+
   it('a bad layout refuses the entry with a tip, gives the stamina back and changes no record', async () => {
     const env = await bootForBattle();
     const files = readBundle(Vos_BundleName.Level);
