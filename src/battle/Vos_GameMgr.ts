@@ -32,7 +32,6 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { AudioMgr } from '../services/AudioMgr';
 import { devToolsEnabled } from '../engine/DevTools';
 import { BaseCtrl } from '../ui/BaseCtrl';
-import { UIMgr } from '../ui/UIMgr';
 import { Vos_BulletCtrl } from './bullets/Vos_BulletCtrl';
 import { TrackWaveKind, type Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { LevelMapData } from './data/LevelMapSchema';
@@ -65,8 +64,6 @@ export const MAX_BATTLE_STEP = 0.1;
 export const DEFAULT_RELIVE_SILVER = 30;
 export const DEFAULT_ARC_HEIGHT = 165;
 export const RANGE_NODE_NAME = '_graphics';
-/** Seconds before an end screen that could not open is asked for again. */
-export const END_SCREEN_RETRY_S = 2;
 export const RANGE_STROKE = new Color(255, 60, 60, 255);
 
 /** The weather looks of a level row: 1 and 2 sandstorm, 3 and 4 meteorite. */
@@ -340,7 +337,7 @@ export class Vos_GameMgr extends BaseCtrl {
     bd.trackWave(TrackWaveKind.Cleared);
     if (ld.isLastWave()) {
       bd.state.setState(emGameState.Win);
-      this.openEndScreen(bd, emGameState.Win, Vos_UIID.UIWin);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIWin, Vos_UIID.UIBattle);
       return;
     }
     ld.nextWave();
@@ -355,7 +352,7 @@ export class Vos_GameMgr extends BaseCtrl {
     bd.state.setState(emGameState.Fail);
     bd.trackWave(TrackWaveKind.Fail);
     if (bd.reliveNum <= 0) {
-      this.openEndScreen(bd, emGameState.Fail, Vos_UIID.UIFail);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle);
       return;
     }
     bd.reliveNum -= 1;
@@ -364,26 +361,9 @@ export class Vos_GameMgr extends BaseCtrl {
       if (answered || this.battleData !== bd || !this.isValid) return;
       answered = true;
       if (revived === true) this.revive(bd);
-      else this.openEndScreen(bd, emGameState.Fail, Vos_UIID.UIFail);
+      else Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle);
     };
-    this.openEndScreen(bd, emGameState.Fail, Vos_UIID.UIRelive, onAnswer);
-  }
-
-  /**
-   * A screen that ends the battle's play (win, revive offer, fail) over the battle screen.
-   * One that cannot open (its file out of reach, say) is asked for again 2 s later while
-   * this battle is still in `state`: the battle has stopped and offers nothing else to
-   * tap, so giving up would leave the player on a frozen field.
-   */
-  private openEndScreen(bd: Vos_BattleInfo, state: emGameState, uid: string, ...args: unknown[]): void {
-    UIMgr.getInstance<UIMgr>()
-      .openUIOfCallback(uid, Vos_UIID.UIBattle, null, ...args)
-      .catch(() => {
-        if (!this.isValid) return;
-        this.scheduleOnce(() => {
-          if (this.battleData === bd && bd.state.getState() === state) this.openEndScreen(bd, state, uid, ...args);
-        }, END_SCREEN_RETRY_S);
-      });
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIRelive, Vos_UIID.UIBattle, onAnswer);
   }
 
   private revive(bd: Vos_BattleInfo): void {
