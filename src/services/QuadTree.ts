@@ -133,12 +133,7 @@ export class QuadTree {
       sharedAt[kept] = sharedAt[i];
       kept++;
     }
-    // A length written only when it changes: the write is a runtime call.
-    if (kept !== objects.length) {
-      objects.length = kept;
-      rects.length = kept;
-      sharedAt.length = kept;
-    }
+    shorten(objects, rects, sharedAt, kept);
   }
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
@@ -226,16 +221,12 @@ export class QuadTree {
 
   /** Back to a single empty root with the same bounds and limits (its storage kept for the refill). */
   clear(): void {
-    if (this.objects.length !== 0) {
-      this.objects.length = 0;
-      this.rects.length = 0;
-      this.shared.length = 0;
-    }
+    shorten(this.objects, this.rects, this.shared, 0);
     this.boxesUsed = 0;
     if (this.nodes.length > 0) {
       for (const c of this.nodes) c.clear();
       this.spare = this.nodes;
-      this.nodes = [];
+      this.nodes = NO_CHILDREN;
     }
   }
 }
@@ -264,6 +255,22 @@ function answeredBefore(node: Node): boolean {
   }
   SHARED[sharedCount++] = node;
   return false;
+}
+
+/** The children of every unsplit tree node after a `clear` (one empty list, not one made per clear). */
+const NO_CHILDREN: QuadTree[] = Object.freeze([]) as unknown as QuadTree[];
+
+/**
+ * Cuts the three parallel lists to `n` entries, by popping: writing a shorter length (a
+ * runtime call) gives up the lists' storage, so every refill of the tree would allocate
+ * it again; popped lists keep theirs.
+ */
+function shorten(objects: Node[], rects: RectLike[], shared: boolean[], n: number): void {
+  while (objects.length > n) {
+    objects.pop();
+    rects.pop();
+    shared.pop();
+  }
 }
 
 function setRect(r: RectLike, x: number, y: number, width: number, height: number): void {
