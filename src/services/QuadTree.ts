@@ -133,12 +133,7 @@ export class QuadTree {
       sharedAt[kept] = sharedAt[i];
       kept++;
     }
-    // A length written only when it changes: the write is a runtime call.
-    if (kept !== objects.length) {
-      objects.length = kept;
-      rects.length = kept;
-      sharedAt.length = kept;
-    }
+    shorten(objects, rects, sharedAt, kept);
   }
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
@@ -167,8 +162,8 @@ export class QuadTree {
   /**
    * Appends the candidates for `rect` to `out`, each once. Only the nodes stored in more than
    * one quadrant could come twice: a node stored once is answered without a look-up, one
-   * stored more often is looked for among this query's answers so far (`seen`, when given,
-   * holds them instead). A query answers a handful of nodes, where a scan of the answers is
+   * stored more often is looked for among this query's earlier answers of that kind (`seen`,
+   * when given, holds them instead). A query meets a handful of those, where a scan is
    * cheaper than a set, which allocates whenever it is cleared.
    */
   retrieveInto(rect: RectLike, out: Node[], seen?: Set<Node>): void {
@@ -176,9 +171,9 @@ export class QuadTree {
       this.collectSeen(rect, out, seen);
       return;
     }
-    queryFrom = out.length;
-    bigQuery = false;
     this.collect(rect, out);
+    for (let i = 0; i < sharedCount; i++) SHARED[i] = null;
+    sharedCount = 0;
     if (bigQuery) {
       bigQuery = false;
       BIG_SEEN.clear();
@@ -191,9 +186,8 @@ export class QuadTree {
     for (let i = 0; i < objects.length; i++) {
       const o = objects[i];
       if (!o || !o.isValid) continue;
-      if (shared[i] && answered(out, o)) continue;
+      if (shared[i] && answeredBefore(o)) continue;
       out.push(o);
-      if (bigQuery) BIG_SEEN.add(o);
     }
     const kids = this.nodes;
     if (kids.length === 0) return;
@@ -227,38 +221,56 @@ export class QuadTree {
 
   /** Back to a single empty root with the same bounds and limits (its storage kept for the refill). */
   clear(): void {
-    if (this.objects.length !== 0) {
-      this.objects.length = 0;
-      this.rects.length = 0;
-      this.shared.length = 0;
-    }
+    shorten(this.objects, this.rects, this.shared, 0);
     this.boxesUsed = 0;
     if (this.nodes.length > 0) {
       for (const c of this.nodes) c.clear();
       this.spare = this.nodes;
-      this.nodes = [];
+      this.nodes = NO_CHILDREN;
     }
   }
 }
 
-/** Where the answers of the running query start in its list. */
-let queryFrom = 0;
-/** A query past `SCAN_LIMIT` answers: they are kept in `BIG_SEEN` from then on. */
+/** The running query's answers stored in more than one quadrant: the first `sharedCount`. */
+const SHARED: (Node | null)[] = [];
+let sharedCount = 0;
+/** Past `SCAN_LIMIT` of them (pile-ups of many nodes in one spot) a set takes over for the rest of the query. */
 let bigQuery = false;
 const BIG_SEEN = new Set<Node>();
-/** Answers scanned for a repeat before a set takes over (pile-ups of many nodes in one spot). */
 const SCAN_LIMIT = 32;
 
-/** Whether `node` is among the running query's answers so far. */
-function answered(out: readonly Node[], node: Node): boolean {
-  if (bigQuery) return BIG_SEEN.has(node);
-  if (out.length - queryFrom > SCAN_LIMIT) {
-    bigQuery = true;
-    for (let i = queryFrom; i < out.length; i++) BIG_SEEN.add(out[i]);
-    return BIG_SEEN.has(node);
+/** Whether the running query answered `node` already; notes it when not. */
+function answeredBefore(node: Node): boolean {
+  if (bigQuery) {
+    if (BIG_SEEN.has(node)) return true;
+    BIG_SEEN.add(node);
+    return false;
   }
-  for (let i = queryFrom; i < out.length; i++) if (out[i] === node) return true;
+  for (let i = 0; i < sharedCount; i++) if (SHARED[i] === node) return true;
+  if (sharedCount === SCAN_LIMIT) {
+    bigQuery = true;
+    for (let i = 0; i < sharedCount; i++) BIG_SEEN.add(SHARED[i]!);
+    BIG_SEEN.add(node);
+    return false;
+  }
+  SHARED[sharedCount++] = node;
   return false;
+}
+
+/** The children of every unsplit tree node after a `clear` (one empty list, not one made per clear). */
+const NO_CHILDREN: QuadTree[] = Object.freeze([]) as unknown as QuadTree[];
+
+/**
+ * Cuts the three parallel lists to `n` entries, by popping: writing a shorter length (a
+ * runtime call) gives up the lists' storage, so every refill of the tree would allocate
+ * it again; popped lists keep theirs.
+ */
+function shorten(objects: Node[], rects: RectLike[], shared: boolean[], n: number): void {
+  while (objects.length > n) {
+    objects.pop();
+    rects.pop();
+    shared.pop();
+  }
 }
 
 function setRect(r: RectLike, x: number, y: number, width: number, height: number): void {

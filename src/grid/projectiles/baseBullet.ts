@@ -322,7 +322,8 @@ export class baseBullet extends BaseCtrl {
   /** Candidates near the projectile: the enemy quadtree's neighbours, whatever the row group. */
   protected getTargetNodes(_groupIdx: number, _range = 50): Node[] {
     const out = this.scratch;
-    out.length = 0;
+    // Emptied by popping: a written length 0 gives up the list's storage, and this runs every frame.
+    while (out.length > 0) out.pop();
     const tree = DBLevelMgr.getInstance<DBLevelMgr>()._MquadTree;
     const ui = this.node.uiTransform;
     if (!tree || !ui) {

@@ -4,23 +4,36 @@
 // piece) against the same field with the weapons switched off (scripts/bench.mjs pairs
 // "(baseline)"); the weapons' added update should stay under 2 ms. Once warm no node is
 // made per shot: each projectile pool's instances (waiting + out) stay put over 10 s of
-// firing, and the heap after forced collections grows < 256 KB over 10,000 frames.
+// firing, and the heap after forced collections grows < 256 KB over 10,000 frames. The
+// shots are the game's own: their pools are made from the GridPrefabs prefabs on disk.
+import { join } from 'node:path';
 import { bench, describe } from 'vitest';
+import { DiskTransport } from '../../engine/assets/DiskTransport';
+import { resetAssetManager } from '../../engine/assets/AssetManager';
+import '../../engine/registerAll';
 import { PoolMgr } from '../../services/PoolMgr';
+import { poolsFromPrefabs } from './testing/prefabPools';
 import { UPGRADES, weaponBattle } from './testing/weaponBattle';
 import { TargetSoldier } from './testing/weaponRig';
 import { WEAPON_POOLS } from './weaponPools';
 
 const DT = 1 / 60;
-const b = weaponBattle({ seed: 5, soldiers: 200, upgrades: UPGRADES.slice(0, 5) });
+// The battle first: its engine reset releases every asset loaded before it.
+const b = weaponBattle({ seed: 5, soldiers: 200, upgrades: UPGRADES.slice(0, 5), mountLater: true });
+resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+await poolsFromPrefabs([1, 2, 3, 4, 5, 6, 7, 8].flatMap((k) => WEAPON_POOLS[k] ?? []));
+b.mount();
 TargetSoldier.record = false;
 const pools = PoolMgr.getInstance<PoolMgr>();
 const keys = Object.values(WEAPON_POOLS).flat().map((s) => s.key);
+// Nodes keep their template's name: the prefab's root, read off a node still waiting.
+const names = new Map(keys.map((k) => [k, pools.getPool(k)?.storedNodes[0]?.name ?? k]));
 
-/** Instances of a pool: waiting in it and out on the layers (nodes keep their template's name). */
+/** Instances of a pool: waiting in it and out on the layers. */
 function instances(key: string): number {
+  const name = names.get(key);
   let out = 0;
-  for (const layer of [b.rig.bulletLayer, b.rig.downLayer]) for (const n of layer.children) if (n.isValid && n.name === key) out++;
+  for (const layer of [b.rig.bulletLayer, b.rig.downLayer]) for (const n of layer.children) if (n.isValid && n.name === name) out++;
   return (pools.getPool(key)?.size ?? 0) + out;
 }
 

@@ -42,8 +42,9 @@ export class throwWeapon extends baseWeapon {
     const soldiers = DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr();
     const picks = this.picks;
     const out = this.targets;
-    picks.length = 0;
-    out.length = 0;
+    // Emptied by popping, which keeps the lists' storage (a written length 0 gives it up).
+    while (picks.length > 0) picks.pop();
+    while (out.length > 0) out.pop();
     if (soldiers.length === 0) return out;
     Utils.randomDiffIndex(soldiers.length, Math.min(n, soldiers.length), picks);
     for (const i of picks) {

@@ -21,7 +21,8 @@ export function buffParam(row: WeaponBuffRow, i: number, warn: (key: string, tex
  * first). Picked before anyone is struck, so a death during the strike skips no one.
  */
 export function nodesWithin(list: readonly (Node | null | undefined)[], cx: number, cy: number, r: number, out: Node[]): Node[] {
-  out.length = 0;
+  // Emptied by popping, which keeps the list's storage (a written length 0 gives it up).
+  while (out.length > 0) out.pop();
   const r2 = r * r;
   for (let i = 0; i < list.length; i++) {
     const n = list[i];

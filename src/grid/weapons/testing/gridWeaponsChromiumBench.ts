@@ -11,14 +11,13 @@ import { gameCanvas, startBrowserEngine } from '../../../engine/browser/BrowserE
 import { benchOnEngine, timeGameFrames } from '../../../engine/testing/benchHarness';
 import type { RendererKind } from '../../../engine/render/RendererChoice';
 import { view } from '../../../engine/View';
-import { assetManager, resetAssetManager } from '../../../engine/assets/AssetManager';
+import { resetAssetManager } from '../../../engine/assets/AssetManager';
 import { FetchTransport } from '../../../engine/assets/FetchTransport';
-import { Prefab } from '../../../engine/assets/Prefab';
-import { PoolMgr } from '../../../services/PoolMgr';
 import { unregisterClass } from '../../../engine/ClassRegistry';
 import { SOLDIER_COMPONENT } from '../../DBLevelMgr';
 import { baseWeapon } from '../baseWeapon';
 import { TOWER_POOLS, WEAPON_POOLS } from '../weaponPools';
+import { poolsFromPrefabs } from './prefabPools';
 import { UPGRADES, weaponBattle } from './weaponBattle';
 import { TargetSoldier, withSkeleton } from './weaponRig';
 
@@ -42,15 +41,6 @@ export interface GridWeaponsBenchResult {
 
 const DT = 1 / 60;
 
-function loadPrefab(bundle: string, path: string): Promise<Prefab> {
-  return new Promise((resolve, reject) =>
-    assetManager.loadBundle(bundle, (err, bb) => {
-      if (err || !bb) return reject(err ?? new Error(bundle));
-      bb.load(path, Prefab, (e: unknown, p: Prefab | null) => (e || !p ? reject(e ?? new Error(path)) : resolve(p)));
-    }),
-  );
-}
-
 export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = false }: GridWeaponsBenchOptions): Promise<GridWeaponsBenchResult> {
   const engine = startBrowserEngine(gameCanvas('bench'));
   engine.stop();
@@ -63,9 +53,8 @@ export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = 
   // The shots as the game makes them: the pools of the bundle's prefabs, not the test templates.
   resetAssetManager(new FetchTransport('/assets/'));
   const specs = [...Object.values(WEAPON_POOLS).flat(), ...(sixteen ? [13, 14, 16].map((k) => TOWER_POOLS[k]) : [])];
-  const pools = PoolMgr.getInstance<PoolMgr>();
   // Made before the weapons mount: the towers of w13, w14 and w16 are taken from theirs as they are mounted.
-  for (const spec of specs) pools.creatrePool(spec.key, await loadPrefab(spec.bundle, spec.path), spec.count);
+  await poolsFromPrefabs(specs);
   b.mount();
   const readBack = benchOnEngine(engine);
   TargetSoldier.record = false;
