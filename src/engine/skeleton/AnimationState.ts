@@ -140,6 +140,11 @@ export class AnimationState {
     for (let i = 0; i < this.tracks.length; i++) this.clearTrack(i);
   }
 
+  /** Forgets the disposed entries kept for reuse (new skeleton data: they would hold the old animations). */
+  dropSpareEntries(): void {
+    this.spare.length = 0;
+  }
+
   /** Moves every track by `dt` seconds (already scaled by the skeleton's time scale). */
   update(dt: number): void {
     this.stepTime = dt;

@@ -306,6 +306,16 @@ describe('entries handed out again after dispose', () => {
     expect(log).toEqual(['event:atk:a@0.1', 'event:atk:atk@0.5', 'event:atk:c@0.9', 'complete:atk']);
   });
 
+  it('new skeleton data starts from new entries: none of the old data’s is handed out again', () => {
+    const sk = looseSkeleton();
+    const old = new Set<object>();
+    for (const name of ['atk', 'die', 'idle']) old.add(sk.setAnimation(0, name, false)!);
+    sk.skeletonData = data();
+    const fresh = sk.setAnimation(0, 'atk', false)!;
+    expect(old.has(fresh)).toBe(false);
+    expect(fresh.animation).toBe(sk.findAnimation('atk'));
+  });
+
   it('an entry is not handed out while its own dispose callbacks are being delivered', () => {
     const sk = looseSkeleton();
     const first = sk.setAnimation(0, 'die', false)!;
