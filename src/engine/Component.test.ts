@@ -415,13 +415,14 @@ describe('update list after many leave at once', () => {
     expect(compScheduler.stats().updates).toBe(7);
   });
 
-  it.each([
-    ['disabled', (t: Probe) => (t.enabled = false), 0],
-    ['its node deactivated', (t: Probe) => (t.node.active = false), 0],
-    ['destroyed', (t: Probe) => t.destroy(), 0],
-    ['disabled and enabled again', (t: Probe) => ((t.enabled = false), (t.enabled = true)), 1],
-    ['its node deactivated and activated again', (t: Probe) => ((t.node.active = false), (t.node.active = true)), 1],
-  ] as const)('a component %s by an earlier one’s update misses that frame’s update', (_how, act, later) => {
+  const leaving: [string, (t: Probe) => void, number][] = [
+    ['disabled', (t) => void (t.enabled = false), 0],
+    ['its node deactivated', (t) => void (t.node.active = false), 0],
+    ['destroyed', (t) => t.destroy(), 0],
+    ['disabled and enabled again', (t) => void ((t.enabled = false), (t.enabled = true)), 1],
+    ['its node deactivated and activated again', (t) => void ((t.node.active = false), (t.node.active = true)), 1],
+  ];
+  it.each(leaving)('a component %s by an earlier one’s update misses that frame’s update', (_how, act, later) => {
     const Early = class extends Component {
       static override executionOrder = -1;
       target: Probe | null = null;
