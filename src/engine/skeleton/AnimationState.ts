@@ -362,7 +362,8 @@ export class AnimationState {
   }
 
   private deliver(l: TrackListener | null, p: Pending): void {
-    const fn = l?.[p.kind];
+    if (l === null) return;
+    const fn = listenerOf(l, p.kind);
     if (!fn) return;
     try {
       if (p.kind === 'event') (fn as (e: TrackEntry, ev: SkeletonEvent) => void)(p.entry!, p.event!);
@@ -372,6 +373,24 @@ export class AnimationState {
       this.reported.add(fn);
       console.error(`[Skeleton] ${p.kind} callback of "${p.entry!.animation.name}" failed`, err);
     }
+  }
+}
+
+/** The listener's function for `kind`: named reads, which stay fast where a keyed read by the kind's name would not. */
+function listenerOf(l: TrackListener, kind: TrackEventKind): TrackListener[TrackEventKind] {
+  switch (kind) {
+    case 'start':
+      return l.start;
+    case 'interrupt':
+      return l.interrupt;
+    case 'end':
+      return l.end;
+    case 'dispose':
+      return l.dispose;
+    case 'complete':
+      return l.complete;
+    case 'event':
+      return l.event;
   }
 }
 
