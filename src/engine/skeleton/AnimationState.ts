@@ -159,6 +159,20 @@ export class AnimationState {
     for (let i = 0; i < tracks.length; i++) {
       let cur = tracks[i];
       let remaining = dt;
+      // The usual frame of most entries: playing, nothing queued, an animation without
+      // events, not reaching the end of a run. Only the time moves; the full walk below
+      // would deliver nothing and end in the same place.
+      if (cur && cur.delay <= 0 && cur.next === null) {
+        const anim = cur.animation;
+        const d = anim.duration;
+        if (d > 0 && anim.events.length === 0) {
+          const t1 = cur.trackTime + remaining * (cur.timeScale > 0 ? cur.timeScale : 0);
+          if (cur.loop ? t1 < cur._cycle * d + d : t1 < d || cur._completed) {
+            cur.trackTime = t1;
+            continue;
+          }
+        }
+      }
       for (let steps = 0; cur && steps < MAX_STEPS; steps++) {
         if (cur.delay > 0) {
           if (remaining < cur.delay) {
