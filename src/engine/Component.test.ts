@@ -415,6 +415,44 @@ describe('update list after many leave at once', () => {
     expect(compScheduler.stats().updates).toBe(7);
   });
 
+  const leaving: [string, (t: Probe) => void, number][] = [
+    ['disabled', (t) => void (t.enabled = false), 0],
+    ['its node deactivated', (t) => void (t.node.active = false), 0],
+    ['destroyed', (t) => t.destroy(), 0],
+    ['disabled and enabled again', (t) => void ((t.enabled = false), (t.enabled = true)), 1],
+    ['its node deactivated and activated again', (t) => void ((t.node.active = false), (t.node.active = true)), 1],
+  ];
+  it.each(leaving)('a component %s by an earlier one’s update misses that frame’s update', (_how, act, later) => {
+    const Early = class extends Component {
+      static override executionOrder = -1;
+      target: Probe | null = null;
+      protected override update() {
+        if (this.target) act(this.target);
+        this.target = null;
+      }
+    };
+    let target!: Probe;
+    let early!: InstanceType<typeof Early>;
+    buildScene((s) => {
+      const a = new Node('a');
+      s.addChild(a);
+      const n = new Node('t');
+      target = n.addComponent(Probe);
+      s.addChild(n);
+      early = a.addComponent(Early);
+    });
+    stepFrames(1);
+    early.target = target;
+    log.length = 0;
+    stepFrames(1);
+    // Back by the lateUpdate phase, it takes part in it; the update it was out for is lost.
+    expect(log.filter((l) => l.endsWith('update') || l.endsWith('Update'))).toEqual(later ? ['t.lateUpdate'] : []);
+    log.length = 0;
+    stepFrames(1);
+    expect(log.filter((l) => l === 't.update').length).toBe(later);
+    expect(log.filter((l) => l === 't.lateUpdate').length).toBe(later);
+  });
+
   it('over many frames of components leaving and coming back, both lists run in (executionOrder, enable order)', () => {
     const orders = [-1, 0, 1];
     const classes = orders.map(

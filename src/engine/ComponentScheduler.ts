@@ -219,11 +219,13 @@ class PhaseList {
     this.iterating = true;
     const items = this.items;
     const n = items.length;
-    // Two monomorphic loops rather than a keyed hook call: this is the hot path.
+    // Two monomorphic loops rather than a keyed hook call: this is the hot path. The list
+    // holds enabled components only (a disable empties the slot at once, and one enabled
+    // during the run waits in `pending`), so a filled slot needs no further test.
     if (late) {
       for (let i = 0; i < n; i++) {
         const c = items[i];
-        if (c === null || !c._enabledInHierarchy) continue;
+        if (c === null) continue;
         try {
           (c as unknown as LifecycleHooks).lateUpdate(dt);
         } catch (e) {
@@ -233,7 +235,7 @@ class PhaseList {
     } else {
       for (let i = 0; i < n; i++) {
         const c = items[i];
-        if (c === null || !c._enabledInHierarchy) continue;
+        if (c === null) continue;
         try {
           (c as unknown as LifecycleHooks).update(dt);
         } catch (e) {

@@ -48,8 +48,11 @@ export class SkeletonData extends Asset {
     return this.model.animations.get(name) ?? null;
   }
 
+  /** The skin by name; a plain loop, as placeholders look their skin up every frame. */
   findSkin(name: string): SkeletonSkinDef | null {
-    return this.model.skins.find((s) => s.name === name) ?? null;
+    const skins = this.model.skins;
+    for (let i = 0; i < skins.length; i++) if (skins[i].name === name) return skins[i];
+    return null;
   }
 
   /** The image of a skin, or null (the skeleton then draws its placeholder). */

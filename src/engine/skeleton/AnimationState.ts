@@ -140,6 +140,11 @@ export class AnimationState {
     for (let i = 0; i < this.tracks.length; i++) this.clearTrack(i);
   }
 
+  /** Forgets the disposed entries kept for reuse (new skeleton data: they would hold the old animations). */
+  dropSpareEntries(): void {
+    this.spare.length = 0;
+  }
+
   /** Moves every track by `dt` seconds (already scaled by the skeleton's time scale). */
   update(dt: number): void {
     this.stepTime = dt;
@@ -154,6 +159,20 @@ export class AnimationState {
     for (let i = 0; i < tracks.length; i++) {
       let cur = tracks[i];
       let remaining = dt;
+      // The usual frame of most entries: playing, nothing queued, an animation without
+      // events, not reaching the end of a run. Only the time moves; the full walk below
+      // would deliver nothing and end in the same place.
+      if (cur && cur.delay <= 0 && cur.next === null) {
+        const anim = cur.animation;
+        const d = anim.duration;
+        if (d > 0 && anim.events.length === 0) {
+          const t1 = cur.trackTime + remaining * (cur.timeScale > 0 ? cur.timeScale : 0);
+          if (cur.loop ? t1 < cur._cycle * d + d : t1 < d || cur._completed) {
+            cur.trackTime = t1;
+            continue;
+          }
+        }
+      }
       for (let steps = 0; cur && steps < MAX_STEPS; steps++) {
         if (cur.delay > 0) {
           if (remaining < cur.delay) {
@@ -357,7 +376,8 @@ export class AnimationState {
   }
 
   private deliver(l: TrackListener | null, p: Pending): void {
-    const fn = l?.[p.kind];
+    if (l === null) return;
+    const fn = listenerOf(l, p.kind);
     if (!fn) return;
     try {
       if (p.kind === 'event') (fn as (e: TrackEntry, ev: SkeletonEvent) => void)(p.entry!, p.event!);
@@ -367,6 +387,24 @@ export class AnimationState {
       this.reported.add(fn);
       console.error(`[Skeleton] ${p.kind} callback of "${p.entry!.animation.name}" failed`, err);
     }
+  }
+}
+
+/** The listener's function for `kind`: named reads, which stay fast where a keyed read by the kind's name would not. */
+function listenerOf(l: TrackListener, kind: TrackEventKind): TrackListener[TrackEventKind] {
+  switch (kind) {
+    case 'start':
+      return l.start;
+    case 'interrupt':
+      return l.interrupt;
+    case 'end':
+      return l.end;
+    case 'dispose':
+      return l.dispose;
+    case 'complete':
+      return l.complete;
+    case 'event':
+      return l.event;
   }
 }
 

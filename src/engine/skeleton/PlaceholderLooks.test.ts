@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlaceholderLooks } from './PlaceholderLooks';
+import { PlaceholderLooks, PUBLISH_AFTER_READS } from './PlaceholderLooks';
 import { fakeSurfaces } from './testing/lookSurfaces';
 
 describe('PlaceholderLooks', () => {
@@ -99,5 +99,48 @@ describe('PlaceholderLooks', () => {
     expect(a.page).toBeNull();
     expect(looks.pageCount).toBe(0);
     expect(looks.get('a', 'idle', 12, 1, false)).not.toBe(a);
+  });
+});
+
+describe('the image renderers draw a page from', () => {
+  /** A surface whose canvas hands its pixels over as an image, as an offscreen canvas does. */
+  function handingSurfaces() {
+    const { make } = fakeSurfaces();
+    const log: string[] = [];
+    let n = 0;
+    const makeHanding = (w: number, h: number) => {
+      const s = make(w, h);
+      const canvas = { transferToImageBitmap: () => ({ image: ++n }) } as unknown as CanvasImageSource;
+      s.g.drawImage = (image) => log.push(`back ${(image as unknown as { image: number }).image}`);
+      return { canvas, g: s.g };
+    };
+    return { makeHanding, log };
+  }
+
+  it('is the canvas while looks are being drawn, then one image of it, until the page changes again', () => {
+    const { makeHanding, log } = handingSurfaces();
+    const looks = new PlaceholderLooks(makeHanding, 256, 2);
+    const page = looks.get('enemy_1', 'run', 12, 1, false)!.page!;
+    const reads = () => {
+      const seen = new Set<unknown>();
+      for (let i = 0; i < PUBLISH_AFTER_READS + 5; i++) seen.add(page.source);
+      return [...seen];
+    };
+    expect(reads()).toEqual([page.canvas, { image: 1 }]);
+    // The canvas was emptied by the hand-over and got its pixels back.
+    expect(log).toEqual(['back 1']);
+    const v = page.version;
+    looks.get('enemy_1', 'atk', 12, 1, false);
+    expect(page.version).toBe(v + 1);
+    expect(page.source).toBe(page.canvas);
+    expect(reads()).toEqual([page.canvas, { image: 2 }]);
+    expect(log).toEqual(['back 1', 'back 2']);
+  });
+
+  it('stays the canvas where the canvas cannot hand its pixels over', () => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 2);
+    const page = looks.get('enemy_1', 'run', 12, 1, false)!.page!;
+    for (let i = 0; i < PUBLISH_AFTER_READS * 2; i++) expect(page.source).toBe(page.canvas);
   });
 });

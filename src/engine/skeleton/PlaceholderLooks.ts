@@ -34,6 +34,8 @@ export interface LookContext2D {
   textAlign: string;
   textBaseline: string;
   globalAlpha: number;
+  /** Present on real canvases: a published image is drawn back with it. */
+  drawImage?(image: CanvasImageSource, dx: number, dy: number): void;
 }
 
 export interface LookSurface {
@@ -43,7 +45,18 @@ export interface LookSurface {
 
 export type LookSurfaceFactory = (w: number, h: number) => LookSurface | null;
 
-/** An atlas page, drawn by renderers as an ordinary image. */
+/** Reads of an unchanged page before its pixels are handed to the renderers as an image. */
+export const PUBLISH_AFTER_READS = 64;
+
+/**
+ * An atlas page, drawn by renderers as an ordinary image. Its looks are drawn on `canvas`;
+ * `source`, what renderers draw from, is that canvas until the page has stayed unchanged
+ * for `PUBLISH_AFTER_READS` reads, and from then on (where the canvas can hand its pixels
+ * over, an offscreen canvas) an image of the page: Canvas 2D finishes and snapshots a
+ * source canvas on every draw from it, a cost per placeholder per frame that an image
+ * does not have. A page that changes goes back to its canvas; a burst of new looks (a
+ * battle's first frames) is published once it is over.
+ */
 export class LookPage implements RenderImage {
   readonly name = 'skeleton placeholders';
   version = 0;
@@ -52,13 +65,51 @@ export class LookPage implements RenderImage {
   readonly shelves: { y: number; h: number; x: number }[] = [];
   nextY = 0;
   readonly looks: PlaceholderLook[] = [];
+  private image: CanvasImageSource | null = null;
+  private calm = 0;
+  private publishable = true;
 
   constructor(
     readonly width: number,
     readonly height: number,
-    readonly source: CanvasImageSource,
+    readonly canvas: CanvasImageSource,
     readonly g: LookContext2D,
   ) {}
+
+  get source(): CanvasImageSource {
+    const image = this.image;
+    if (image !== null) return image;
+    if (this.publishable && ++this.calm >= PUBLISH_AFTER_READS) this.publish();
+    return this.image ?? this.canvas;
+  }
+
+  /** The page's pixels changed (a look drawn, the page emptied). */
+  changed(): void {
+    this.image = null;
+    this.calm = 0;
+    this.version++;
+  }
+
+  private publish(): void {
+    const c = this.canvas as Partial<OffscreenCanvas>;
+    const g = this.g;
+    if (typeof c.transferToImageBitmap !== 'function' || typeof g.drawImage !== 'function') {
+      this.publishable = false;
+      return;
+    }
+    let image: ImageBitmap;
+    try {
+      image = c.transferToImageBitmap();
+    } catch {
+      this.publishable = false;
+      return;
+    }
+    // The hand-over empties the canvas: the pixels go back, for the looks drawn next.
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.drawImage(image, 0, 0);
+    this.image = image;
+  }
 }
 
 /** One rasterised pair of lines: where it lies on its page and the rectangle it covers around the box's centre. */
@@ -191,7 +242,7 @@ export class PlaceholderLooks {
     line(l.skin, size * LINE_OFFSET);
     line(l.anim, -size * LINE_OFFSET);
     g.restore();
-    page.version++;
+    page.changed();
     this.rasterised++;
     return true;
   }
@@ -258,7 +309,7 @@ export class PlaceholderLooks {
     p.nextY = 0;
     p.g.setTransform(1, 0, 0, 1, 0, 0);
     p.g.clearRect(0, 0, p.width, p.height);
-    p.version++;
+    p.changed();
     this.evictedPages++;
   }
 }

@@ -273,6 +273,51 @@ describe('queueing with addAnimation', () => {
   });
 });
 
+describe('animations without events', () => {
+  // The same animation with a silent event, which takes every frame through the full walk:
+  // the times and completions must match frame for frame.
+  const twin = (withEvent: boolean) =>
+    data({
+      bounds: DOC.bounds,
+      skins: { default: {} },
+      events: { tick: {} },
+      animations: {
+        run: { duration: 0.7, loop: true, events: withEvent ? [{ name: 'tick', time: 0.7 }] : [] },
+        shot: { duration: 0.45, events: withEvent ? [{ name: 'tick', time: 0.45 }] : [] },
+      },
+    });
+  it.each([
+    ['looping, 1/60 s frames', 'run', true, 1, Array(200).fill(1 / 60)],
+    ['looping at time scale 2.5, uneven steps', 'run', true, 2.5, [0.01, 0.33, 0.7, 0.0001, 1.9, 0.05, 0.69, 0.01]],
+    ['looping, steps landing on the run ends', 'run', true, 1, [0.7, 0.7, 0.35, 0.35, 1.4]],
+    ['one-shot, 1/60 s frames past its end', 'shot', false, 1, Array(60).fill(1 / 60)],
+    ['one-shot at time scale 0, then 1', 'shot', false, 0, [0.2, 0.2]],
+    ['one-shot in one big step, then more', 'shot', false, 1, [3, 0.1, 0.1]],
+  ])('%s: times and completions as with an event', (_name, anim, loop, entryScale, dts) => {
+    const run = (withEvent: boolean) => {
+      const sk = looseSkeleton(twin(withEvent));
+      let completes = 0;
+      sk.setCompleteListener(() => completes++);
+      const e = sk.setAnimation(0, anim, loop)!;
+      e.timeScale = entryScale;
+      const trace: string[] = [];
+      for (const dt of dts) {
+        sk.updateAnimation(dt);
+        trace.push(`${e.trackTime}|${e.animationTime}|${e.isComplete()}|${completes}`);
+      }
+      if (entryScale === 0) {
+        e.timeScale = 1;
+        for (const dt of dts) {
+          sk.updateAnimation(dt);
+          trace.push(`${e.trackTime}|${completes}`);
+        }
+      }
+      return trace;
+    };
+    expect(run(false)).toEqual(run(true));
+  });
+});
+
 describe('entries handed out again after dispose', () => {
   it('a one-shot replayed over and over cycles through a few entry objects, each fresh', () => {
     const sk = looseSkeleton();
@@ -304,6 +349,16 @@ describe('entries handed out again after dispose', () => {
     log.length = 0;
     sk.updateAnimation(1.2);
     expect(log).toEqual(['event:atk:a@0.1', 'event:atk:atk@0.5', 'event:atk:c@0.9', 'complete:atk']);
+  });
+
+  it('new skeleton data starts from new entries: none of the old data’s is handed out again', () => {
+    const sk = looseSkeleton();
+    const old = new Set<object>();
+    for (const name of ['atk', 'die', 'idle']) old.add(sk.setAnimation(0, name, false)!);
+    sk.skeletonData = data();
+    const fresh = sk.setAnimation(0, 'atk', false)!;
+    expect(old.has(fresh)).toBe(false);
+    expect(fresh.animation).toBe(sk.findAnimation('atk'));
   });
 
   it('an entry is not handed out while its own dispose callbacks are being delivered', () => {

@@ -117,6 +117,7 @@ export class Skeleton extends Component {
     this._data = data;
     this.syncRef();
     this._state.clearTracks();
+    this._state.dropSpareEntries();
     this._warned.clear();
     if (data) {
       const want = this.defaultSkin && data.findSkin(this.defaultSkin) ? this.defaultSkin : data.defaultSkin;
@@ -337,6 +338,7 @@ export class Skeleton extends Component {
 
   protected override onDestroy(): void {
     this._state.clearTracks();
+    this._state.dropSpareEntries();
     this._data = null;
     this.syncRef();
   }
