@@ -59,6 +59,15 @@ interface TintCopy {
 const REGIONS_PER_COLOUR = 8;
 /** Colours kept per image; past that the image's copies are all dropped. */
 const MAX_TINT_COLOURS = 32;
+/** Largest side of a region that gets its own copy (a bigger draw is dominated by its pixels, not the call). */
+const REGION_COPY_MAX_SIDE = 256;
+
+/** Copies of regions of one source image, by packed rectangle; null: no copy could be made. */
+interface RegionCopies {
+  version: number;
+  pixels: number;
+  byRect: Map<number, CopyCanvas | null>;
+}
 
 export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
@@ -88,6 +97,18 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private textBaseline: CanvasTextBaseline | null = null;
   // The device rectangle `snapRect` found.
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
+  // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
+  private pixelExact = false;
+
+  /**
+   * Pixels of region copies kept (0: none). A software canvas draws part of an image (a
+   * frame of an atlas) much more slowly than a whole image of the same size: with a budget,
+   * a region drawn pixel for pixel gets a copy of its own, made once and drawn whole from
+   * then on. The copies follow the source's `version`, and all are dropped past the budget.
+   */
+  regionCopyBudget = 0;
+  private regionCopies = new WeakMap<object, RegionCopies>();
+  private regionCopyPixels = 0;
 
   /** What is drawn on: the canvas's context, or the layer of an open image clip. */
   ctx: CanvasRenderingContext2D;
@@ -216,7 +237,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     let f = t.b * tx + t.d * ty + t.f;
     // An image drawn pixel for pixel upright: at a whole device pixel it is copied
     // rather than resampled, which is sharper and on a software canvas twice as fast.
-    if (snap && flip && t.a === 1 && t.d === -1 && t.b === 0 && t.c === 0) {
+    this.pixelExact = snap && flip && t.a === 1 && t.d === -1 && t.b === 0 && t.c === 0;
+    if (this.pixelExact) {
       e = Math.floor(e + 0.5);
       f = Math.floor(f + 0.5);
     }
@@ -336,8 +358,53 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     tint?: ColorLike | null,
     region?: Readonly<ImageRegion> | null,
   ): void {
-    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, w === sw && h === sh);
-    if (src) this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, w, h);
+    const exact = w === sw && h === sh;
+    this.pixelExact = false;
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, exact);
+    if (!src) return;
+    if (this.pixelExact && this.regionCopyBudget > 0 && image && src === image.source) {
+      const copy = this.regionCopy(image, src, sx, sy, sw, sh);
+      if (copy) {
+        this.ctx.drawImage(copy, 0, 0);
+        return;
+      }
+    }
+    this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, w, h);
+  }
+
+  /** The kept copy of a whole-pixel region strictly inside the image (see `regionCopyBudget`); null to draw from the image. */
+  private regionCopy(image: RenderImage, src: CanvasImageSource, sx: number, sy: number, sw: number, sh: number): CopyCanvas | null {
+    if (!(sw >= 1 && sh >= 1 && sw <= REGION_COPY_MAX_SIDE && sh <= REGION_COPY_MAX_SIDE)) return null;
+    if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
+    if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
+    if (sw === image.width && sh === image.height) return null;
+    const version = image.version ?? 0;
+    let kept = this.regionCopies.get(src as object);
+    if (kept && kept.version !== version) {
+      this.regionCopyPixels -= kept.pixels;
+      kept.byRect.clear();
+      kept.pixels = 0;
+      kept.version = version;
+    }
+    const key = ((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1);
+    const known = kept?.byRect.get(key);
+    if (known !== undefined) return known;
+    if (this.regionCopyPixels + sw * sh > this.regionCopyBudget) {
+      this.regionCopies = new WeakMap();
+      this.regionCopyPixels = 0;
+      kept = undefined;
+    }
+    if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    const made = makeCanvas(sw, sh);
+    let copy: CopyCanvas | null = null;
+    if (made) {
+      made.g.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
+      copy = made.c;
+      kept.pixels += sw * sh;
+      this.regionCopyPixels += sw * sh;
+    }
+    kept.byRect.set(key, copy);
+    return copy;
   }
 
   drawImageSliced(
