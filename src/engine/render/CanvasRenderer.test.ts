@@ -74,14 +74,16 @@ describe('Canvas renderer', () => {
   });
 
   it.each([
-    ['pixel for pixel at a fraction: to the nearest whole pixel', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1,0,0,1,10,1281)'],
-    ['scaled: where it falls', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 100, 50], 'setTransform(1,0,0,1,10.3,1263.4)'],
-    ['mirrored: where it falls', [-1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(-1,0,0,1,10.3,1281.4)'],
-  ] as const)('places an image drawn %s', (_, m, rect, want) => {
+    ['pixel for pixel at a fraction: to the nearest whole pixel', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1,0,0,1,10,1281)', '64,32'],
+    ['at half size under a scale of 2 (a raster made for that scale): unscaled, at a whole pixel', [2, 0, 0, 2, 10.3, 20.6], [0, 0, 32, 16], 'setTransform(1,0,0,1,10,1281)', '64,32'],
+    ['scaled: where it falls', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 100, 50], 'setTransform(1,0,0,1,10.3,1263.4)', '100,50'],
+    ['nearly at its size: where it falls', [1.01, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1.01,0,0,1,10.3,1281.4)', '64,32'],
+    ['mirrored: where it falls', [-1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(-1,0,0,1,10.3,1281.4)', '64,32'],
+  ] as const)('places an image drawn %s', (_, m, rect, want, size) => {
     r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     r.drawImage(img(64, 32), 0, 0, 64, 32, rect[0], rect[1], rect[2], rect[3]);
     expect(log.filter((l) => l.startsWith('setTransform'))).toEqual([want]);
-    expect(log[log.length - 1]).toBe(`drawImage(img,0,0,64,32,0,0,${rect[2]},${rect[3]})`);
+    expect(log[log.length - 1]).toBe(`drawImage(img,0,0,64,32,0,0,${size})`);
   });
 
   it('sets the text state only when it changes, and again after a clip is popped', () => {
@@ -355,7 +357,7 @@ describe('Canvas renderer region copies', () => {
 
   it.each([
     ['scaled', [1, 0, 0, 1, 0, 0], [64, 32, 40, 30, 0, 0, 80, 60], null],
-    ['mirrored', [-1, 0, 0, 1, 100, 0], [64, 32, 40, 30, 0, 0, 40, 30], null],
+    ['mirrored and scaled', [-2, 0, 0, 1, 100, 0], [64, 32, 40, 30, 0, 0, 40, 30], null],
     ['the whole image', [1, 0, 0, 1, 0, 0], [0, 0, 512, 512, 0, 0, 512, 512], null],
     ['from a fraction of a source pixel', [1, 0, 0, 1, 0, 0], [64.5, 32, 40, 30, 0, 0, 40, 30], null],
     ['larger than a copy is made for', [1, 0, 0, 1, 0, 0], [0, 0, 300, 30, 0, 0, 300, 30], null],
@@ -366,6 +368,15 @@ describe('Canvas renderer region copies', () => {
     // A tint makes its own tinted copy; nothing else is copied.
     expect(FakeCanvas.made).toHaveLength(tint ? 1 : 0);
     expect(draws()[0]).toMatch(tint ? /^drawImage\(copy0,0,0,40,30,/ : /^drawImage\(atlas,/);
+  });
+
+  it('draws a frame mirrored at its size from a mirrored copy, its right edge at the nearest whole pixel', () => {
+    r.setTransform(-1, 0, 0, 1, 100.4, 20);
+    r.drawImage(atlas(), 64, 32, 40, 30, 0, 0, 40, 30);
+    expect(FakeCanvas.made[0].log).toEqual(['setTransform(-1,0,0,1,40,0)', 'drawImage(atlas,64,32,40,30,0,0,40,30)']);
+    // Device x from 100.4 - 40 to 100.4: the copy's left edge at 100 - 40.
+    expect(log.filter((l) => l.startsWith('setTransform')).at(-1)).toBe('setTransform(1,0,0,1,60,1284)');
+    expect(draws()).toEqual(['drawImage(copy0,0,0)']);
   });
 
   it('makes no copies without a budget', () => {
