@@ -199,6 +199,20 @@ class FakeCanvas {
   }
 }
 
+/** A renderer on a logging context whose copies are FakeCanvases (the global stubbed), its frame begun and the log cleared. */
+function copyingRenderer(regionCopyBudget = 0): { r: CanvasRenderer; log: string[] } {
+  FakeCanvas.made = [];
+  vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+  const v = new View();
+  v.setFrameSize(375, 667, 2);
+  const f = fakeContext(750, 1334);
+  const r = new CanvasRenderer(f.ctx, v);
+  r.regionCopyBudget = regionCopyBudget;
+  r.beginFrame();
+  f.log.length = 0;
+  return { r, log: f.log };
+}
+
 describe('Canvas renderer tints', () => {
   const atlas = img(2048, 2048, { label: 'atlas' });
   const red = { r: 255, g: 0, b: 0, a: 255 };
@@ -207,15 +221,7 @@ describe('Canvas renderer tints', () => {
   let r: CanvasRenderer;
   const draws = () => log.filter((l) => l.startsWith('drawImage('));
   beforeEach(() => {
-    FakeCanvas.made = [];
-    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
-    const v = new View();
-    v.setFrameSize(375, 667, 2);
-    const f = fakeContext(750, 1334);
-    log = f.log;
-    r = new CanvasRenderer(f.ctx, v);
-    r.beginFrame();
-    log.length = 0;
+    ({ r, log } = copyingRenderer());
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -327,16 +333,7 @@ describe('Canvas renderer region copies', () => {
   let r: CanvasRenderer;
   const draws = () => log.filter((l) => l.startsWith('drawImage('));
   beforeEach(() => {
-    FakeCanvas.made = [];
-    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
-    const v = new View();
-    v.setFrameSize(375, 667, 2);
-    const f = fakeContext(750, 1334);
-    log = f.log;
-    r = new CanvasRenderer(f.ctx, v);
-    r.regionCopyBudget = 10_000;
-    r.beginFrame();
-    log.length = 0;
+    ({ r, log } = copyingRenderer(10_000));
   });
   afterEach(() => {
     vi.unstubAllGlobals();
