@@ -59,6 +59,15 @@ interface TintCopy {
 const REGIONS_PER_COLOUR = 8;
 /** Colours kept per image; past that the image's copies are all dropped. */
 const MAX_TINT_COLOURS = 32;
+/** Largest side of a region that gets its own copy (a bigger draw is dominated by its pixels, not the call). */
+const REGION_COPY_MAX_SIDE = 256;
+
+/** Copies of regions of one source image, by packed rectangle; null: no copy could be made. */
+interface RegionCopies {
+  version: number;
+  pixels: number;
+  byRect: Map<number, CopyCanvas | null>;
+}
 
 export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
@@ -88,6 +97,18 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private textBaseline: CanvasTextBaseline | null = null;
   // The device rectangle `snapRect` found.
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
+  // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
+  private pixelExact = false;
+
+  /**
+   * Pixels of region copies kept (0: none). A software canvas draws part of an image (a
+   * frame of an atlas) much more slowly than a whole image of the same size: with a budget,
+   * a region drawn pixel for pixel gets a copy of its own, made once and drawn whole from
+   * then on. The copies follow the source's `version`, and all are dropped past the budget.
+   */
+  regionCopyBudget = 0;
+  private regionCopies = new WeakMap<object, RegionCopies>();
+  private regionCopyPixels = 0;
 
   /** What is drawn on: the canvas's context, or the layer of an open image clip. */
   ctx: CanvasRenderingContext2D;
@@ -212,13 +233,15 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   private applyLocal(tx = 0, ty = 0, flip = false, snap = false): void {
     const t = this.t;
-    let e = t.a * tx + t.c * ty + t.e;
-    let f = t.b * tx + t.d * ty + t.f;
-    // An image drawn pixel for pixel upright: at a whole device pixel it is copied
-    // rather than resampled, which is sharper and on a software canvas twice as fast.
-    if (snap && flip && t.a === 1 && t.d === -1 && t.b === 0 && t.c === 0) {
-      e = Math.floor(e + 0.5);
-      f = Math.floor(f + 0.5);
+    const e = t.a * tx + t.c * ty + t.e;
+    const f = t.b * tx + t.d * ty + t.f;
+    // An image whose device size is its source size (the caller checked: upright, no
+    // turn): unscaled at a whole device pixel it is copied rather than resampled, which is
+    // sharper and on a software canvas two to ten times as fast.
+    this.pixelExact = snap && flip;
+    if (this.pixelExact) {
+      this.ctx.setTransform(1, 0, 0, 1, Math.floor(e + 0.5), Math.floor(f + 0.5));
+      return;
     }
     if (flip) this.ctx.setTransform(t.a, t.b, -t.c, -t.d, e, f);
     else this.ctx.setTransform(t.a, t.b, t.c, t.d, e, f);
@@ -336,8 +359,75 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     tint?: ColorLike | null,
     region?: Readonly<ImageRegion> | null,
   ): void {
-    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, w === sw && h === sh);
-    if (src) this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, w, h);
+    // Upright, drawn at the size of its source pixels on the device (a frame at scale 1, or
+    // a raster made for this device scale): unscaled, at a whole pixel.
+    const t = this.t;
+    const exact = t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0 && Math.abs(t.a * w - sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6;
+    this.pixelExact = false;
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, exact);
+    if (!src) return;
+    const dw = this.pixelExact ? sw : w;
+    const dh = this.pixelExact ? sh : h;
+    if (this.regionCopyBudget > 0 && image && src === image.source) {
+      if (this.pixelExact) {
+        const copy = this.regionCopy(image, src, sx, sy, sw, sh, false);
+        if (copy) {
+          this.ctx.drawImage(copy, 0, 0);
+          return;
+        }
+      } else if (t.b === 0 && t.c === 0 && t.a < 0 && t.d < 0 && Math.abs(t.a * w + sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6) {
+        // Mirrored at its size (a unit facing the other way): a mirrored copy, drawn
+        // unscaled with its right edge at the whole pixel nearest to where it falls.
+        const copy = this.regionCopy(image, src, sx, sy, sw, sh, true);
+        if (copy) {
+          const e = t.a * x + t.c * (y + h) + t.e;
+          const f = t.b * x + t.d * (y + h) + t.f;
+          this.ctx.setTransform(1, 0, 0, 1, Math.floor(e + 0.5) - sw, Math.floor(f + 0.5));
+          this.ctx.drawImage(copy, 0, 0);
+          return;
+        }
+      }
+    }
+    this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, dw, dh);
+  }
+
+  /**
+   * The kept copy of a whole-pixel region of the image (see `regionCopyBudget`), mirrored
+   * left to right or strictly inside the image; null to draw from the image.
+   */
+  private regionCopy(image: RenderImage, src: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, mirrored: boolean): CopyCanvas | null {
+    if (!(sw >= 1 && sh >= 1 && sw <= REGION_COPY_MAX_SIDE && sh <= REGION_COPY_MAX_SIDE)) return null;
+    if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
+    if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
+    if (!mirrored && sw === image.width && sh === image.height) return null;
+    const version = image.version ?? 0;
+    let kept = this.regionCopies.get(src as object);
+    if (kept && kept.version !== version) {
+      this.regionCopyPixels -= kept.pixels;
+      kept.byRect.clear();
+      kept.pixels = 0;
+      kept.version = version;
+    }
+    const key = (((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1)) * 2 + (mirrored ? 1 : 0);
+    const known = kept?.byRect.get(key);
+    if (known !== undefined) return known;
+    if (this.regionCopyPixels + sw * sh > this.regionCopyBudget) {
+      this.regionCopies = new WeakMap();
+      this.regionCopyPixels = 0;
+      kept = undefined;
+    }
+    if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    const made = makeCanvas(sw, sh);
+    let copy: CopyCanvas | null = null;
+    if (made) {
+      if (mirrored) made.g.setTransform(-1, 0, 0, 1, sw, 0);
+      made.g.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
+      copy = made.c;
+      kept.pixels += sw * sh;
+      this.regionCopyPixels += sw * sh;
+    }
+    kept.byRect.set(key, copy);
+    return copy;
   }
 
   drawImageSliced(
