@@ -261,6 +261,12 @@ describe(`battle frame: 150 enemies, 20 heroes of kinds 1–4 with all their buf
 // ---- heroes 5–9 and 10–15: the battle frame beside the same board of base heroes, or of none --
 
 type KindBoard = { h: HeroRig; frame: () => void; made: () => number };
+const PEAK_EFFECTS: readonly (readonly [string, string])[] = [
+  [Vos_BundleName.Games, 'effects/long_atk_hit'],
+  [Vos_BundleName.Games, 'effects/near_atk_hit'],
+  [Vos_BundleName.Games, 'effects/enemy_vertigo'],
+  [Vos_BundleName.Games, 'effects/hero_7_flame_atk'],
+];
 const boards = new Map<string, KindBoard>();
 /**
  * 20 heroes at grade 3 with every skill buff against 150 enemies (no bullet filler): the
@@ -283,6 +289,9 @@ async function kindBoardLoad(
   await b.h.warmPools(prefabs, 40);
   // Every enemy shows its bar once hit; bouncing shots of seven heroes at three targets each stay long in flight.
   await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
+  // Hit effects and stuns at their peak: with all five of heroes 5–9 their attacks fall in
+  // step now and then (bursts of over 400 effects at once, after the first wave too).
+  await b.h.warmPools(PEAK_EFFECTS, 320);
   for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
   const pm = Vos_PoolMgr.getInstance() as unknown as { loadPrefab: (...a: unknown[]) => void };
   let made = 0;
@@ -309,7 +318,7 @@ describe('heroes 5–9: heroes 5 to 9 at grade 3 with every skill buff, 150 enem
   bench('heroes 5–9', () => boards.get('heroes 5–9')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % 4], BUFFS_5_6_9)),
+    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % KINDS_5_9.length], BUFFS_5_6_9)),
   });
   bench('20 base heroes (baseline)', () => boards.get('base')!.frame(), {
     ...OPTIONS,

@@ -118,6 +118,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   repelTargetDist = 0;
   repelNowDist = 0;
   repelSpeed = 160;
+  private _speedValue = 0;
+  private _speedSeconds = -1;
   atkCDTimer = new Vos_RecordTimer();
   cutSkinColor = new Vos_RecordTimer();
   isCutSkinColor = false;
@@ -975,7 +977,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const p0 = num(params?.[0], 0);
     const p1 = num(params?.[1], 0);
     if (SLOW_KINDS.has(kind)) {
-      this.setMoveSpeed(-p0, p1, kind);
+      this._speedValue = -p0;
+      this._speedSeconds = p1;
+      this.applyMoveSpeed(kind, true);
       this.startEffect(kind, p1);
       this.addSpeedCut(kind);
       return;
@@ -1115,8 +1119,21 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   // ---- speed ---------------------------------------------------------------------
 
   override setMoveSpeed(value: number, duration = -1, key: string | null = null, byRatio = true): void {
+    this._speedValue = value;
+    this._speedSeconds = duration;
+    this.applyMoveSpeed(key, byRatio);
+  }
+
+  /**
+   * `setMoveSpeed` with its value and duration in `_speedValue` and `_speedSeconds`: a hit's
+   * slow works out its fraction in `triggerAtkEff`, and a fraction handed to a call that is
+   * not inlined is a new heap number, one a slowing hit.
+   */
+  private applyMoveSpeed(key: string | null, byRatio: boolean): void {
     const ms = this.attr?.moveSpeed;
     if (!ms) return;
+    const value = this._speedValue;
+    const duration = this._speedSeconds;
     let change = byRatio ? Math.round(num(this.cfg?.SpdBase, 0) * value) : value;
     const timed = duration >= 0;
     const scope = timed ? AttrScope.Time : AttrScope.Normal;

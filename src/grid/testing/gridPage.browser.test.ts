@@ -24,8 +24,10 @@ interface GridPage {
   s: BrowserSession;
   warnings: string[];
   grid(): Promise<GridProbe | null>;
-  /** Waits a frame at a time until the grid battle is up and `pred` holds. */
+  /** Waits a frame at a time until the grid battle is up and `pred` holds; a choice popup or an announcement that pauses the battle meanwhile is taken away. */
   until(pred: (g: GridProbe) => boolean, what: string, limitMs?: number): Promise<GridProbe>;
+  /** Takes the first card of a choice popup on top (a special soldier's death), or taps an announcement away, as a player would. */
+  takePopup(): Promise<void>;
   /** Waits until `seconds` of battle time have passed since `from` (battle steps, which stand still while paused). */
   after(from: GridProbe, seconds: number): Promise<GridProbe>;
   damage(ids: number[]): Promise<number[]>;
@@ -69,11 +71,20 @@ async function openGridPage(query: string, holdOpen = false): Promise<GridPage> 
     }
   }
   const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
+  const takePopup = async (): Promise<void> => {
+    const top = (await home.state())?.screens.at(-1);
+    if (top === CHOICE && (await home.point(CHOICE_CARD))) {
+      // The deal tween and the lock after it.
+      await s.frames(50);
+      await home.tap(CHOICE_CARD);
+    } else if (top === 'Vos_UIUnlock') await dismissUnlocks(home);
+  };
   const until = async (pred: (g: GridProbe) => boolean, what: string, limitMs = 60_000): Promise<GridProbe> => {
     const t0 = Date.now();
     for (;;) {
       const g = await grid();
       if (g && pred(g)) return g;
+      if (g?.paused) await takePopup();
       if (Date.now() - t0 > limitMs) throw new Error(`timed out waiting for ${what}; last grid ${JSON.stringify(g)}; page errors ${JSON.stringify(s.errors)}`);
       await s.frames(1);
     }
@@ -84,6 +95,7 @@ async function openGridPage(query: string, holdOpen = false): Promise<GridPage> 
     openField,
     grid,
     until,
+    takePopup,
     after: (from, seconds) => until((g) => (g.steps - from.steps) * g.stepTime >= seconds - 1e-6, `${seconds} s of battle`),
     damage: (ids) => s.page.evaluate((list) => list.map((id) => (window as unknown as { __gameTest: PageProbe }).__gameTest.getDamageById(id)), ids),
     async shot(name) {
@@ -95,11 +107,12 @@ async function openGridPage(query: string, holdOpen = false): Promise<GridPage> 
   };
 }
 
-/** Polls `ok` a few frames apart for up to 30 s. */
+/** Polls `ok` a few frames apart for up to 30 s, taking away a popup that pauses the battle meanwhile. */
 async function until(ok: () => Promise<boolean>, what: string, g: GridPage): Promise<void> {
   const t0 = Date.now();
   while (!(await ok())) {
     if (Date.now() - t0 > 30_000) throw new Error(`timed out waiting for ${what}; last grid ${JSON.stringify(await g.grid())}`);
+    await g.takePopup();
     await g.s.frames(10);
   }
 }
@@ -125,6 +138,9 @@ function toPolyline(p: { x: number; y: number }, line: { x: number; y: number }[
   }
   return line.length === 1 ? dist(p, line[0]) : best;
 }
+
+const CHOICE = 'UIGridBuff';
+const CHOICE_CARD = `${CHOICE}/panel/buffLayout/card0`;
 
 const layout = (n: number): { startPos: unknown[]; barrierMap: unknown[] } => JSON.parse(readFileSync(`assets/Vos_Level/configs/level${n}.json`, 'utf8'));
 const tower = (g: GridProbe, name: string) => g.towers.find((t) => t.name === name);
@@ -230,10 +246,29 @@ describe('grid battle page', () => {
     expect(tower(seen, 'bullet16')?.local).toEqual({ x: 0, y: 120 });
     // The weapons that reach across the field hit level 1's soldiers; the walker (w9), the
     // bouncing shot (w10) and the blades about the figure (w14) find none left alive once
-    // the others have fired, so they are not asked for here.
+    // the others have fired (level 1's soldiers fall within about 100 of the spawner), so
+    // they are asked for on their own below.
     const across = [70011, 70012, 70013, 70015, 70016];
     await until(async () => (await g!.damage(across)).every((d) => d > 0), 'damage by w11, w12, w13, w15 and w16', g);
     expect((await g.damage(across)).map((d, i) => [across[i], d > 0])).toEqual(across.map((id) => [id, true]));
+    expect(g.s.errors).toEqual([]);
+  }, 240_000);
+
+  // Without the weapons that reach across the field, level 1's soldiers come down to those of
+  // the lower field: the walker meets them on the route and the shot's blast reaches them
+  // (w9 and w10), and unhindered they walk on to the gate and the blades (w14 alone).
+  it.each([
+    ['9,10', [70009, 70010]],
+    ['14', [70014]],
+  ])('?grid=1&weapons=%s: the lower field\'s weapons hurt the soldiers that come down to them', async (list, lower) => {
+    g = await openGridPage(`?grid=1&weapons=${list}`);
+    const nums = list.split(',').map(Number);
+    await g.until((x) => nums.every((k) => x.weapons.includes(k)) && !x.paused, `weapons ${list} mounted`);
+    for (const t0 = Date.now(); !(await g.damage(lower)).every((d) => d > 0); await g.s.frames(10)) {
+      if (Date.now() - t0 > 150_000) throw new Error(`timed out waiting for damage by ${lower}: ${JSON.stringify(await g.damage(lower))}; last grid ${JSON.stringify(await g.grid())}`);
+      await g.takePopup();
+    }
+    expect((await g.damage(lower)).map((d, i) => [lower[i], d > 0])).toEqual(lower.map((id) => [id, true]));
     expect(g.s.errors).toEqual([]);
   }, 240_000);
 });

@@ -3,7 +3,7 @@
 // 10807, and w9–w16's own rows) against the same field without weapons, both after 5 s of
 // simulated warm-up, on the sample weapon rows. Printed with the pool instances made over 10 s of warm firing (limit 0)
 // and the heap growth the weapons add over 10,000 frames after forced collections (limit
-// 256 KB), on standing soldiers.
+// 256 KB), on standing soldiers, once the field's code has settled.
 import { bench, describe } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames } from '../../engine/testing/EngineHarness';
@@ -80,8 +80,15 @@ function heap(): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** Heap growth over 10,000 frames of a warm field, in KB. */
+/**
+ * Heap growth over 10,000 frames of a warm field, in KB. The first 10,000 frames of a new
+ * field settle first: they are when V8 compiles the weapons' rarely taken paths (a strike
+ * every few seconds tiers up late), and heap snapshots show that window's growth is
+ * nearly all code objects, their deoptimisation data and relocation info, none of it
+ * game state; the window after it shows what the frames keep.
+ */
 function growth(): number {
+  stepFrames(10_000);
   const before = heap();
   stepFrames(10_000);
   return (heap() - before) / 1024;

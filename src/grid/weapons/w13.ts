@@ -79,6 +79,8 @@ export class w13 extends baseWeapon {
   liveCopies = 0;
   private readonly scratch = new Vec3();
   private readonly pierced: BeamTarget[] = [];
+  /** The impact's loop, started the frame after a hit: one function for every hit. */
+  private readonly hitLoop = (): void => void playSke(this.hit, LOOP_ANIM, true);
 
   protected override start(): void {
     this.loadWeaponCfg(W13_ID);
@@ -261,7 +263,7 @@ export class w13 extends baseWeapon {
     if (h) {
       h.node.active = true;
       h.node.setPosition(q.x, q.y);
-      this.scheduleOnce(() => playSke(h, LOOP_ANIM, true), 0);
+      this.scheduleOnce(this.hitLoop, 0);
     }
     if (this.refraction) this.throwCopy(world.x, world.y, judge);
   }

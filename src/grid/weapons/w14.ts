@@ -32,6 +32,9 @@ export class w14 extends baseWeapon {
   multTime = 0;
   multNum = 1;
   private readonly targets: BladeTarget[] = [];
+  private readonly near: BladeTarget[] = [];
+  private readonly nearX: number[] = [];
+  private readonly nearY: number[] = [];
 
   protected override start(): void {
     this.loadWeaponCfg(W14_ID);
@@ -99,28 +102,48 @@ export class w14 extends baseWeapon {
     const r = this.cfgNum('DmgRng', 0) * (1 + this.buffPro.damageScopeUp);
     const r2 = r * r;
     const list = lm.getEnemyNodeArr() as unknown as BladeTarget[];
+    const targets = this.targets;
     const blades = this.node.children;
-    for (let b = 0; b < blades.length; b++) {
+    // The soldiers low enough to be struck, with their positions: read once, and again
+    // only after a blade has dealt damage (a death or a split changes the list).
+    let m = this.readNear(list, limit);
+    for (let b = 0; b < blades.length && m > 0; b++) {
       const tipNode = blades[b].children[0];
       if (!tipNode) continue;
       const tip = tipNode.worldPosition;
       const tx = tip.x;
       const ty = tip.y;
       // Who is struck is settled before the damage, so a death in the list skips no one.
-      const targets = this.targets;
       targets.length = 0;
-      for (let i = 0; i < list.length; i++) {
-        const n = list[i]?.node;
-        if (!n || !n.isValid) continue;
-        const w = n.worldPosition;
-        if (w.y > limit) continue;
-        const dx = w.x - tx;
-        const dy = w.y - ty;
-        if (dx * dx + dy * dy <= r2) targets.push(list[i]);
+      for (let i = 0; i < m; i++) {
+        const dx = this.nearX[i] - tx;
+        const dy = this.nearY[i] - ty;
+        if (dx * dx + dy * dy <= r2) targets.push(this.near[i]);
       }
+      if (targets.length === 0) continue;
       for (let i = 0; i < targets.length; i++) targets[i].damageReceive?.(judge, this);
       targets.length = 0;
+      m = this.readNear(list, limit);
     }
+    this.near.length = 0;
+  }
+
+  /** Fills `near` with the valid soldiers whose world y is not above `limit`; answers how many. */
+  private readNear(list: readonly BladeTarget[], limit: number): number {
+    const near = this.near;
+    let m = 0;
+    for (let i = 0; i < list.length; i++) {
+      const n = list[i]?.node;
+      if (!n || !n.isValid) continue;
+      const w = n.worldPosition;
+      if (w.y > limit) continue;
+      near[m] = list[i];
+      this.nearX[m] = w.x;
+      this.nearY[m] = w.y;
+      m++;
+    }
+    near.length = m;
+    return m;
   }
 }
 

@@ -219,7 +219,7 @@ export function gridWeaponField(
       child(n, 'hitBox', 40, 60);
       child(n, 'rect', o.rectWidth ?? 40, 60);
       child(n, 'bloodPos').setPosition(0, 60);
-      skel(child(n, 'body'), 'soldier', { anims: { run: [1, true], atk: 0.5, hit: 0.2, die: 0.3 } });
+      skel(child(n, 'body'), 'soldier', { anims: { run: [1, true], idle: [1, true], atk: 0.5, hit: 0.2, die: 0.3 } });
       const s = n.addComponent(baseSoldier);
       const row = dm.getCfgByKey('GridEnemyCfg', o.id ?? 12001)!;
       s.setCfg(o.hp === undefined ? row : { ...row, Hp: o.hp });
