@@ -79,7 +79,11 @@ export class w13 extends baseWeapon {
   liveCopies = 0;
   private readonly scratch = new Vec3();
   private readonly pierced: BeamTarget[] = [];
-  /** The impact's loop, started the frame after a hit: one function for every hit. */
+  /**
+   * The impact's loop, started the frame after a hit: one function for every hit. A hit
+   * while it is still pending leaves it pending (scheduling the same function again would
+   * put it off by a frame, and a hit every frame would never let it run).
+   */
   private readonly hitLoop = (): void => void playSke(this.hit, LOOP_ANIM, true);
 
   protected override start(): void {
@@ -263,7 +267,7 @@ export class w13 extends baseWeapon {
     if (h) {
       h.node.active = true;
       h.node.setPosition(q.x, q.y);
-      this.scheduleOnce(this.hitLoop, 0);
+      if (!this.isScheduled(this.hitLoop)) this.scheduleOnce(this.hitLoop, 0);
     }
     if (this.refraction) this.throwCopy(world.x, world.y, judge);
   }
