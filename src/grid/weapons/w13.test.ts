@@ -53,7 +53,7 @@ describe('w13 beam', () => {
   it.each([
     ['60 frames a second', 1 / 60],
     ['10 frames a second (a hit every frame)', 0.1],
-  ])('at %s the impact loops from the frame after the first hit to the end of the beam', (_what, dt) => {
+  ])('at %s the impact loops from the frame after the first hit to the end of the beam, then ends and hides', (_what, dt) => {
     const { f, w } = field();
     f.soldier(10, 480, { hp: 1e6 });
     let frames = 0;
@@ -67,6 +67,8 @@ describe('w13 beam', () => {
     expect(during.length).toBeGreaterThan(5);
     expect(new Set(during)).toEqual(new Set([LOOP_ANIM]));
     expect(w.hit!.animation).toBe(HIT_END_ANIM);
+    stepSeconds(0.5, dt);
+    expect(w.hit!.node.active).toBe(false);
   });
 
   it('with 11315 strikes both', () => {

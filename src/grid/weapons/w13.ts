@@ -171,6 +171,9 @@ export class w13 extends baseWeapon {
     this.playOrDone(this.appear, END_ANIM, () => this.appear && (this.appear.node.active = false));
     this.playOrDone(this.bullet, END_ANIM, () => this.bullet && (this.bullet.node.active = false));
     const h = this.hit;
+    // The last hit's loop, due next frame, would take the end animation's place and
+    // leave the impact on screen.
+    this.unschedule(this.hitLoop);
     if (h && h.node.active) this.playOrDone(h, HIT_END_ANIM, () => (h.node.active = false));
     this.property.attackSpeed = this.maxAttackSpeed;
   }
