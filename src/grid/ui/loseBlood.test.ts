@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Component } from '../../engine/Component';
 import { Node } from '../../engine/Node';
 import { UIOpacity } from '../../engine/components/UIOpacity';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
@@ -126,6 +127,25 @@ describe('damage numbers in the air', () => {
     expect(first.every((n) => n.isValid && n.parent === null)).toBe(true);
     const second = new Set(burst(300));
     expect(first.every((n) => second.has(n))).toBe(true);
+  });
+
+  it("one made during a frame's updates sets off a frame after one made between frames, as a next-frame start would", () => {
+    const { layer, lm } = setUp();
+    let inFrame: Node | null = null;
+    class Hitter extends Component {
+      protected override update(): void {
+        inFrame ??= lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 });
+      }
+    }
+    const between = lm.createLoseBlood(new DamageInfo(1, 7), { x: 0, y: 0 })!;
+    const hitter = new Node('hitter');
+    hitter.addComponent(Hitter);
+    layer.addChild(hitter);
+    let frames = 0;
+    while (between.parent && frames++ < 200) stepFrames(1);
+    expect(inFrame!.parent).toBe(layer);
+    stepFrames(1);
+    expect(inFrame!.parent).toBeNull();
   });
 
   it.each([

@@ -28,9 +28,11 @@ export const NUMBER_SHOW_TIME = 0.8;
 /**
  * The numbers in the air, stepped together by one frame pass instead of one component
  * update each: a busy fight has well over a thousand of them. A number joins the list
- * when it is prepared and starts its flight in the pass after (one frame later, as a
- * next-frame schedule would); the pass moves the numbers already flying and starts the
- * waiting ones, so a started number moves from the next frame on. A number
+ * when it is prepared and starts its flight in the pass of the next frame, as a
+ * next-frame schedule would (one prepared during a frame's updates waits out that
+ * frame's pass; the game time, which grows as each frame's updates begin, tells them
+ * apart); the pass moves the numbers already flying and starts the waiting ones, so a
+ * started number moves from the frame after. A number
  * whose node is inactive (or whose component is off) waits where it is, as an update
  * would; one prepared again mid-flight keeps its one place in the list.
  */
@@ -59,12 +61,13 @@ const enum Flight {
 director.registerSystem(
   {
     update: (dt) => {
+      const now = director.totalTime;
       let w = 0;
       for (let i = 0; i < air.length; i++) {
         const c = air[i];
         if (c._flight === Flight.flying) {
           if (c.enabledInHierarchy) c._step(dt);
-        } else if (c._flight === Flight.waiting && c.enabledInHierarchy) c.startFly();
+        } else if (c._flight === Flight.waiting && c._preparedAt < now && c.enabledInHierarchy) c.startFly();
         if (c._flight !== Flight.idle) air[w++] = c;
         else c._listed = false;
       }
@@ -101,6 +104,8 @@ export class loseBlood extends Component {
   _flight = Flight.idle;
   /** @internal whether the number is in the pass's list */
   _listed = false;
+  /** @internal the game time when it was last prepared */
+  _preparedAt = 0;
   private elapsed = 0;
   private _sx = 0;
   private _sy = 0;
@@ -111,7 +116,7 @@ export class loseBlood extends Component {
   private _half = 0;
   private op: UIOpacity | null = null;
 
-  static readonly nonSerialized = ['op', '_flight', '_listed'];
+  static readonly nonSerialized = ['op', '_flight', '_listed', '_preparedAt'];
   private target = new Vec3();
   private ctrl = new Vec3();
 
@@ -158,6 +163,7 @@ export class loseBlood extends Component {
       if (this.valueLabel) this.valueLabel.string = String(Math.round(v.num));
     }
     this._flight = Flight.waiting;
+    this._preparedAt = director.totalTime;
     if (!this._listed) {
       this._listed = true;
       air.push(this);

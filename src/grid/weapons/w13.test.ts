@@ -4,7 +4,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
 import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
-import { w13, w13Buff } from './w13';
+import { HIT_END_ANIM, LOOP_ANIM, w13, w13Buff } from './w13';
 import { W13_REFRACT_POOL } from './weaponPools';
 
 afterEach(() => vi.restoreAllMocks());
@@ -48,6 +48,27 @@ describe('w13 beam', () => {
     oneBeam();
     expect(low).toHaveLength(31);
     expect(high).toHaveLength(0);
+  });
+
+  it.each([
+    ['60 frames a second', 1 / 60],
+    ['10 frames a second (a hit every frame)', 0.1],
+  ])('at %s the impact loops from the frame after the first hit to the end of the beam, then ends and hides', (_what, dt) => {
+    const { f, w } = field();
+    f.soldier(10, 480, { hp: 1e6 });
+    let frames = 0;
+    while (!w.hit!.node.active && frames++ < 200) stepFrames(1, dt);
+    stepFrames(1, dt);
+    const during: string[] = [];
+    while (w.attackStayTime > 0 && frames++ < 600) {
+      during.push(w.hit!.animation);
+      stepFrames(1, dt);
+    }
+    expect(during.length).toBeGreaterThan(5);
+    expect(new Set(during)).toEqual(new Set([LOOP_ANIM]));
+    expect(w.hit!.animation).toBe(HIT_END_ANIM);
+    stepSeconds(0.5, dt);
+    expect(w.hit!.node.active).toBe(false);
   });
 
   it('with 11315 strikes both', () => {

@@ -79,7 +79,11 @@ export class w13 extends baseWeapon {
   liveCopies = 0;
   private readonly scratch = new Vec3();
   private readonly pierced: BeamTarget[] = [];
-  /** The impact's loop, started the frame after a hit: one function for every hit. */
+  /**
+   * The impact's loop, started the frame after a hit: one function for every hit. A hit
+   * while it is still pending leaves it pending (scheduling the same function again would
+   * put it off by a frame, and a hit every frame would never let it run).
+   */
   private readonly hitLoop = (): void => void playSke(this.hit, LOOP_ANIM, true);
 
   protected override start(): void {
@@ -167,6 +171,9 @@ export class w13 extends baseWeapon {
     this.playOrDone(this.appear, END_ANIM, () => this.appear && (this.appear.node.active = false));
     this.playOrDone(this.bullet, END_ANIM, () => this.bullet && (this.bullet.node.active = false));
     const h = this.hit;
+    // The last hit's loop, due next frame, would take the end animation's place and
+    // leave the impact on screen.
+    this.unschedule(this.hitLoop);
     if (h && h.node.active) this.playOrDone(h, HIT_END_ANIM, () => (h.node.active = false));
     this.property.attackSpeed = this.maxAttackSpeed;
   }
@@ -263,7 +270,7 @@ export class w13 extends baseWeapon {
     if (h) {
       h.node.active = true;
       h.node.setPosition(q.x, q.y);
-      this.scheduleOnce(this.hitLoop, 0);
+      if (!this.isScheduled(this.hitLoop)) this.scheduleOnce(this.hitLoop, 0);
     }
     if (this.refraction) this.throwCopy(world.x, world.y, judge);
   }
