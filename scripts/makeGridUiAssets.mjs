@@ -15,6 +15,8 @@ const GAMES = 'Vos_Games';
 const write = assetWriter(ROOT);
 
 const skeleton = (path, bundle, anim, loop = false) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop });
+/** The node with more components after its own. */
+const withComps = (node, ...more) => ({ ...node, components: [...node.components, ...more] });
 const rich = (name, pos, w, h, string, fontSize = 22) => n(name, pos, [size(w, h), comp('RichText', { string, fontSize, maxWidth: w })]);
 const btn = (name, pos, w, h, color, caption, children = [], extra = {}) => box(name, pos, w, h, color, [...(caption ? [text('label', [0, 0], w, h, caption, 24, '#FFFFFF')] : []), ...children], extra);
 
@@ -357,15 +359,17 @@ write(
   'ui/game/UIPutTips.prefab.json',
   prefab(
     n('UIPutTips', [0, 0], [size(750, 1334), comp('UIPutTips', { desc: cref('spBg/desc', 'RichText'), spBg: ref('spBg'), tip: ref('spBg/tip'), Tips: ref('spBg/Tips'), frame: cref('spBg/frame', 'Sprite'), btnClose: ref('close'), btnGet: ref('spBg/btnGet') })], [
-      box('close', [0, 0], 750, 1334, '#000000A0', [text('hint', [0, -600], 400, 40, '点击空白处关闭', 22, '#FFFFFF')]),
-      box('spBg', [0, 0], 640, 929, '#FFF8E1', [
+      // The close button is the dim over the whole screen (its tap is a Button's click); the
+      // panel takes its own taps, so only a tap beside it closes the popup.
+      withComps(box('close', [0, 0], 750, 1334, '#000000A0', [text('hint', [0, -600], 400, 40, '点击空白处关闭', 22, '#FFFFFF')]), comp('Button')),
+      withComps(box('spBg', [0, 0], 640, 929, '#FFF8E1', [
         text('title', [0, 420], 400, 50, '闯关小提示', 34, '#5D4037'),
         rich('desc', [0, 340], 560, 80, '<color=#2E7D32>感叹号障碍物</color><color=#000000>为障碍物最佳摆放位置。</color>'),
         n('frame', [0, 60], [size(300, 460), spriteOf('Vos_MapBarTips', 'tips/01_2')]),
         n('Tips', [0, -300], [size(560, 80)], [text('a', [-140, 0], 260, 40, '提示图碎片', 22, '#5D4037'), text('b', [140, 0], 260, 40, '障碍物最优摆放', 22, '#5D4037')]),
         text('tip', [0, -582], 560, 40, '（解锁后当前关卡永久生效）', 20, '#795548'),
         box('btnGet', [-0.5, -483], 260, 80, '#FB8C00', [box('video', [-95, 0], 36, 36, '#FF7043'), text('label', [15, 0], 200, 40, '继续解锁', 26, '#FFFFFF')]),
-      ]),
+      ]), comp('BlockInputEvents')),
     ]),
   ),
 );

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { Director, director } from '../engine/Director';
 import { tap } from '../engine/testing/EngineHarness';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_UIID } from '../data/Vos_Config';
@@ -59,6 +60,25 @@ async function bootReturningPlayer(): Promise<void> {
     if (popup) tap(popup.node);
   }
   await run(3);
+}
+
+/** The screen manager answers opens of `uid` as for a prefab whose bundle cannot be fetched, a few frames later. */
+function failScreen(uid: string, bundle: string): void {
+  const ui = UIMgr.getInstance<UIMgr>();
+  const orig = ui.openUIOfCallback.bind(ui);
+  vi.spyOn(ui, 'openUIOfCallback').mockImplementation((id, ...rest) =>
+    id === uid
+      ? new Promise((_ok, fail) => {
+          let frames = 10;
+          const tick = (): void => {
+            if (--frames > 0) return;
+            director.off(Director.EVENT_END_FRAME, tick);
+            fail(new Error(`[UIMgr] screen ${uid} cannot open: bundle "${bundle}": Failed to fetch`));
+          };
+          director.on(Director.EVENT_END_FRAME, tick);
+        })
+      : orig(id, ...rest),
+  );
 }
 
 describe('Vos_BattleMgr entry and exit', () => {
@@ -119,25 +139,9 @@ describe('Vos_BattleMgr entry and exit', () => {
 
   it.each([
     ['a missing map', (env: StartupEnv) => env.transport.setBundle('Vos_Level', {}), ['Vos_Level', 'maps/map_1']],
-    ['a battle screen that cannot open', () => {
-      // As the screen manager answers a prefab that fails to load (the boot has the real one cached).
-      const ui = UIMgr.getInstance<UIMgr>();
-      const orig = ui.openUIOfCallback.bind(ui);
-      vi.spyOn(ui, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
-        uid === Vos_UIID.UIBattle
-          ? new Promise((_ok, fail) => {
-              // A few frames later, as a fetch would fail: the mask is up by then.
-              let frames = 10;
-              const tick = (): void => {
-                if (--frames > 0) return;
-                director.off(Director.EVENT_END_FRAME, tick);
-                fail(new Error('[UIMgr] screen UIBattle cannot open: bundle "Vos_Games", prefab "UIBattle": Failed to fetch'));
-              };
-              director.on(Director.EVENT_END_FRAME, tick);
-            })
-          : orig(uid, ...rest),
-      );
-    }, ['UIBattle', 'Vos_Games']],
+    // As the screen manager answers a prefab that fails to load (the boot has the real one cached); the mask is up by then.
+    ['a battle screen that cannot open', () => failScreen(Vos_UIID.UIBattle, 'Vos_Games'), ['UIBattle', 'Vos_Games']],
+    ['a loading mask that cannot open', () => failScreen(Vos_UIID.UIMaskLoading, 'Vos_PrefabsGame'), ['Vos_UIMaskLoading', 'Vos_PrefabsGame']],
     ['a road point that is no number', serveAsMap1('map_bad_point'), ['Vos_Level/maps/map_1.json', 'roads[0].path[1]', 'field point']],
     ['a map without its road list', serveAsMap1('map_no_roads'), ['table ArenaCfg', 'row 30001', 'Way1Enemy', 'maps/map_1.json']],
     ['a wave naming a missing enemy', () => {
@@ -168,6 +172,39 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect([screenOpen(Vos_UIID.UIMaskLoading), screenOpen(Vos_UIID.UIBattle), mgr().getBattleData()]).toEqual([false, false, null]);
     expect(openScreen(Vos_UIID.UITop)?.node.active, 'the top bar back').toBe(true);
     expect(env.store.keys().map((k) => [k, env.store.getItem(k)])).toEqual(stored);
+  });
+
+  it.each([
+    ['a board battle', (cb: (ok: boolean) => void) => mgr().enterBoardGame(1, cb)],
+    ['a grid battle', (cb: (ok: boolean) => void) => mgr().enterGridGame(1, 1, undefined, cb)],
+    ['a dungeon level', (cb: (ok: boolean) => void) => mgr().enterLevelGame({ id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] }, cb, 1)],
+  ])('%s whose loading mask cannot open answers false with a tip and leaves no battle under way', async (_n, enter) => {
+    await bootForBattle();
+    vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!, 'checkFieldFull').mockReturnValue(true);
+    failScreen(Vos_UIID.UIMaskLoading, 'Vos_PrefabsGame');
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const cb = vi.fn();
+    enter(cb);
+    expect(await runUntil(() => cb.mock.calls.length > 0, 15)).toBe(true);
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(String(tips.mock.calls.at(-1)?.[0])).toContain('Vos_UIMaskLoading');
+    expect([mgr().getBattleData(), mgr().isGridBattle(), mgr().isBoardBattle()]).toEqual([null, false, false]);
+  });
+
+  it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {
+    await bootReturningPlayer();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    failScreen(Vos_UIID.UIMaskLoading, 'Vos_PrefabsGame');
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(2);
+    expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(power);
+    expect([mgr().getBattleData(), screenOpen(Vos_UIID.UIBattle)]).toEqual([null, false]);
+    vi.restoreAllMocks();
+    tap(hall.btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
   });
 
   it('enterLevelGame: a field not full answers false with the tip and the hero page; full: true, one report, the battle 1 s after the mask', async () => {
@@ -237,6 +274,31 @@ describe('Vos_BattleMgr pause and buffs', () => {
       expect(back.mock.calls).toEqual([[state, 'result']]);
       expect(opened.mock.calls[0][4]).toBe('x');
     }
+  });
+
+  it.each([
+    ['Playing', emGameState.Playing, null],
+    ['Bag', emGameState.Bag, [emGameState.Playing, emGameState.Bag]],
+  ] as const)('an overlay that cannot open gives the battle back its state (%s), and the next pause opens', async (_n, state, states) => {
+    await bootForBattle();
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 1, cb);
+    await runUntil(() => cb.mock.calls.length > 0, 5);
+    await run(0.5);
+    const info = mgr().getBattleData()!;
+    info.state.setState(state);
+    failScreen(Vos_UIID.UIPause, 'Vos_PrefabsGame');
+    // The states set from here on (a Playing battle with nothing left moves on to Bag by itself).
+    const set = vi.spyOn(info.state, 'setState');
+    mgr().openPauseUI(Vos_UIID.UIPause, states ? [...states] : null);
+    expect(info.state.getState()).toBe(emGameState.Puase);
+    expect(await runUntil(() => info.state.getState() !== emGameState.Puase, 1)).toBe(true);
+    expect(set.mock.calls.map((c) => c[0]).slice(0, 2)).toEqual([emGameState.Puase, state]);
+    vi.restoreAllMocks();
+    info.state.setState(state);
+    mgr().openPauseUI(Vos_UIID.UIPause, states ? [...states] : null);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 5)).toBe(true);
+    expect(info.state.getState()).toBe(emGameState.Puase);
   });
 
   it.each([

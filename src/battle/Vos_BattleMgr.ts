@@ -8,6 +8,7 @@
  * a broken unit row, does not start: the entry answers false with one error naming the
  * bundle or table, the map or row and the field, shows it as a tip and opens no screen.
  */
+import { timers } from '../engine/Timers';
 import { BaseMgr } from '../framework/BaseMgr';
 import { DBEnumHomeBottomCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
@@ -39,6 +40,8 @@ export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
 /** Shown while the grid battle cannot be entered. */
 /** Stack limit of a buff row without a `MaxStack`. */
 export const DEFAULT_MAX_STACK = 1;
+/** Milliseconds before an end screen that could not open is asked for again. */
+export const END_SCREEN_RETRY_MS = 2000;
 
 export type EnterCallback = (ok: boolean) => void;
 export type PauseCallback = (state: emGameState, ...results: unknown[]) => void;
@@ -152,6 +155,22 @@ export class Vos_BattleMgr extends BaseMgr {
       });
   }
 
+  /**
+   * The loading mask over the home, then `onOpen` (or, for a mask that holds the entry for
+   * its 1 s, `afterHold` from the mask). A mask that cannot open refuses the entry as a
+   * battle screen that cannot open does: left waiting, the entry kept the stamina it took
+   * and, with its battle data under way, every later start was ignored.
+   */
+  private openEntryMask(info: Vos_BattleInfo, callback: EnterCallback | null | undefined, onOpen: (() => void) | null, afterHold?: () => void): void {
+    ui()
+      .openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, onOpen, afterHold)
+      .catch((e: unknown) => {
+        if (this._battleData !== info) return;
+        this.showBattleUI(true);
+        this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+      });
+  }
+
   /** Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen is open. */
   enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null): void {
     const info = new Vos_BattleInfo();
@@ -167,7 +186,7 @@ export class Vos_BattleMgr extends BaseMgr {
         'ArenaCfg',
         row,
         () =>
-          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+          this.openEntryMask(info, callback, () => {
             if (this._battleData !== info) return;
             this.openBattleScreen(info, callback);
           }),
@@ -218,7 +237,7 @@ export class Vos_BattleMgr extends BaseMgr {
           if (this._battleData !== info) return;
           this.boardLayout = layout;
           // The mask runs the continuation 1 s after it opens.
-          void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, () => {
+          this.openEntryMask(info, callback, null, () => {
             if (this._battleData === info) this.openBattleScreen(info, callback, UIID.UIBattle);
           });
         },
@@ -246,7 +265,7 @@ export class Vos_BattleMgr extends BaseMgr {
       return;
     }
     info.battleLevelData.setLevelCfg(row, difficulty);
-    void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, () => {
+    this.openEntryMask(info, callback, () => {
       if (this._battleData !== info) return;
       ui()
         .openUIOfCallback(Vos_UIID.UIGridBattle, -1, () => callback?.(true))
@@ -306,7 +325,7 @@ export class Vos_BattleMgr extends BaseMgr {
               if (this._battleData !== info) return;
               this.openBattleScreen(info, callback);
             };
-            void ui().openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, null, openBattle);
+            this.openEntryMask(info, callback, null, openBattle);
           },
           (message) => this.refuse(info, message, callback),
         ),
@@ -348,16 +367,45 @@ export class Vos_BattleMgr extends BaseMgr {
   /**
    * Pauses the battle and opens an overlay: in one of `states` when a list is given, else
    * only while `Playing`. The screen's first argument is a function that hands the state
-   * the battle had, then the screen's results, to `callback`.
+   * the battle had, then the screen's results, to `callback`. Answers whether the overlay
+   * opened: false at once when the battle was not paused, false later when the overlay
+   * could not open (the battle has its state back then, since nothing else would end the
+   * pause).
    */
-  openPauseUI(uid: string, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): void {
+  openPauseUI(uid: string, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): Promise<boolean> {
     const state = this._battleData?.state;
-    if (!state) return;
+    if (!state) return Promise.resolve(false);
     const s = state.getState();
-    if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return;
+    if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return Promise.resolve(false);
     state.setState(emGameState.Puase);
     const done = (...results: unknown[]): void => callback?.(s, ...results);
-    void ui().openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2]);
+    return ui()
+      .openUIOfCallback(uid, this.battleScreenId(), null, done, args[0], args[1], args[2])
+      .then(
+        () => true,
+        () => {
+          if (this._battleData?.state === state && state.getState() === emGameState.Puase) state.setState(s);
+          return false;
+        },
+      );
+  }
+
+  /**
+   * A screen that ends the play of the battle under way (win, revive offer, fail) over
+   * `from`. One that cannot open (its file out of reach, say) is asked for again 2 s later
+   * while the same battle is still in the state it had: the battle has stopped and offers
+   * nothing else to tap, so giving up would leave the player on a frozen field.
+   */
+  openEndScreen(uid: ScreenId, from: ScreenId, ...args: unknown[]): void {
+    const bd = this._battleData;
+    const state = bd?.state.getState();
+    ui()
+      .openUIOfCallback(uid, from, null, ...args)
+      .catch(() => {
+        timers.setRealTimeout(() => {
+          if (bd && this._battleData === bd && bd.state.getState() === state) this.openEndScreen(uid, from, ...args);
+        }, END_SCREEN_RETRY_MS);
+      });
   }
 
   /** Adds the buffs of `ids` in order, each only while its stack is below its row's limit. */

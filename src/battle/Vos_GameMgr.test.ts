@@ -308,6 +308,57 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIRelive, Vos_UIID.UIFail]);
   });
 
+  it.each([
+    ['the win screen', Vos_UIID.UIWin, emGameState.Win, () => {
+      st.info.state.setState(emGameState.Playing);
+      vi.spyOn(st.level, 'isLastWave').mockReturnValue(true);
+      vi.spyOn(st.level, 'isCurWaveOut').mockReturnValue(true);
+      gm.onCheckEnemyOver();
+    }],
+    ['the fail screen', Vos_UIID.UIFail, emGameState.Fail, () => {
+      st.info.reliveNum = 0;
+      st.info.state.setState(emGameState.Playing);
+      gm.gameFail();
+    }],
+    ['the revive offer', Vos_UIID.UIRelive, emGameState.Fail, () => {
+      st.info.reliveNum = 1;
+      st.info.state.setState(emGameState.Playing);
+      gm.gameFail();
+    }],
+  ])('%s that cannot open is asked for again until it opens, with its arguments, once open never again', async (_n, uid, state, end) => {
+    let failures = 2;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((id, _from, _cb, ...args: unknown[]) => {
+      opened.push({ uid: String(id), args });
+      if (id === uid && failures-- > 0) return Promise.reject(new Error(`[UIMgr] screen ${String(id)} cannot open`));
+      return Promise.resolve(null);
+    });
+    end();
+    await pump(2);
+    expect(opened.map((o) => o.uid)).toEqual([uid]);
+    expect(st.info.state.getState()).toBe(state);
+    await pump(10 * 60);
+    expect(opened.map((o) => o.uid)).toEqual([uid, uid, uid]);
+    expect(new Set(opened.map((o) => o.args.length))).toEqual(new Set([uid === Vos_UIID.UIRelive ? 1 : 0]));
+    if (uid === Vos_UIID.UIRelive) {
+      expect(opened[2].args[0]).toBe(opened[0].args[0]);
+      expect(st.info.reliveNum, 'one revive used, not one per attempt').toBe(0);
+    }
+  });
+
+  it('an end screen that cannot open is not asked for again once the battle has moved on', async () => {
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((id) => {
+      opened.push({ uid: String(id), args: [] });
+      return Promise.reject(new Error('cannot open'));
+    });
+    st.info.reliveNum = 0;
+    st.info.state.setState(emGameState.Playing);
+    gm.gameFail();
+    await pump(2);
+    st.info.state.setState(emGameState.Bag);
+    await pump(5 * 60);
+    expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIFail]);
+  });
+
   it('gameFail after the end changes nothing', () => {
     st.info.state.setState(emGameState.Win);
     gm.gameFail();

@@ -32,7 +32,6 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { AudioMgr } from '../services/AudioMgr';
 import { devToolsEnabled } from '../engine/DevTools';
 import { BaseCtrl } from '../ui/BaseCtrl';
-import { UIMgr } from '../ui/UIMgr';
 import { Vos_BulletCtrl } from './bullets/Vos_BulletCtrl';
 import { TrackWaveKind, type Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { LevelMapData } from './data/LevelMapSchema';
@@ -338,7 +337,7 @@ export class Vos_GameMgr extends BaseCtrl {
     bd.trackWave(TrackWaveKind.Cleared);
     if (ld.isLastWave()) {
       bd.state.setState(emGameState.Win);
-      void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIWin, Vos_UIID.UIBattle);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIWin, Vos_UIID.UIBattle);
       return;
     }
     ld.nextWave();
@@ -352,9 +351,8 @@ export class Vos_GameMgr extends BaseCtrl {
     if (!bd || bd.state.isOver()) return;
     bd.state.setState(emGameState.Fail);
     bd.trackWave(TrackWaveKind.Fail);
-    const ui = UIMgr.getInstance<UIMgr>();
     if (bd.reliveNum <= 0) {
-      void ui.openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle);
       return;
     }
     bd.reliveNum -= 1;
@@ -363,9 +361,9 @@ export class Vos_GameMgr extends BaseCtrl {
       if (answered || this.battleData !== bd || !this.isValid) return;
       answered = true;
       if (revived === true) this.revive(bd);
-      else void ui.openUIOfCallback(Vos_UIID.UIFail, Vos_UIID.UIBattle);
+      else Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle);
     };
-    void ui.openUIOfCallback(Vos_UIID.UIRelive, Vos_UIID.UIBattle, null, onAnswer);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIRelive, Vos_UIID.UIBattle, onAnswer);
   }
 
   private revive(bd: Vos_BattleInfo): void {

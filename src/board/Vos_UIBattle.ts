@@ -266,7 +266,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     if (!this.ready || this.waveCtrl?.ended) return;
     this.waveCtrl!.paused = true;
-    mgr.openPauseUI(Vos_UIID.UIPause, null, (_state, goOn) => {
+    const asked = mgr.openPauseUI(Vos_UIID.UIPause, null, (_state, goOn) => {
       if (goOn === false) {
         Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.addAttackNum();
         mgr.exitGame();
@@ -275,8 +275,11 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
       mgr.getBattleData()?.state.setState(emGameState.Playing);
       if (this.waveCtrl) this.waveCtrl.paused = false;
     });
-    // A pause that did not open leaves the battle running.
+    // A pause that did not open (at once, or when its screen could not load) leaves the battle running.
     if (mgr.getBattleData()?.state.getState() !== emGameState.Puase) this.waveCtrl!.paused = false;
+    void asked.then((opened) => {
+      if (!opened && this.waveCtrl && !this.waveCtrl.ended) this.waveCtrl.paused = false;
+    });
   }
 
   /** The collection with the units drawn this battle; a collection that cannot open shows why as a tip. */
@@ -585,7 +588,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     this.updateCounters();
     mgr.getBattleData()?.state.setState(result === 'win' ? emGameState.Win : emGameState.Fail);
-    void UIMgr.getInstance<UIMgr>().openUIOfCallback(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, null, this.waveCtrl?.wave);
+    mgr.openEndScreen(result === 'win' ? Vos_UIID.UIWin : Vos_UIID.UIFail, UIID.UIBattle, this.waveCtrl?.wave);
   }
 
   updateCounters(): void {

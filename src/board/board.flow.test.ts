@@ -113,6 +113,22 @@ describe('board battle from the hall', () => {
     if (screen === Vos_UIID.UIFail) expect((rec.data.attackNum ?? 0) - attacks).toBe(1);
   }, 60_000);
 
+  it('a result screen that cannot open at first is asked for again, and opens once it can: the ended board is never left without one', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(1);
+    ui.onStart();
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const orig = mgr.openUIOfCallback.bind(mgr);
+    let refusals = 2;
+    const asked = vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+      uid === Vos_UIID.UIWin && refusals-- > 0 ? Promise.reject(new Error('[UIMgr] screen Vos_UIWin cannot open: Failed to fetch')) : orig(uid, ...rest),
+    );
+    ui.getTarget(CampType.Enemy)!.hp = 0;
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIWin), 10)).toBe(true);
+    expect(asked.mock.calls.filter((c) => c[0] === Vos_UIID.UIWin)).toHaveLength(3);
+    expect(openScreen(Vos_UIID.UIWin)!.fromId).toBe(UIID.UIBattle);
+  }, 60_000);
+
   it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
@@ -138,6 +154,25 @@ describe('board battle from the hall', () => {
     expect(records().getTrophy()).toBe(cups);
     expect((records().data.attackNum ?? 0) - attacks).toBe(1);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
+  }, 60_000);
+
+  it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const mgr = UIMgr.getInstance<UIMgr>();
+    const orig = mgr.openUIOfCallback.bind(mgr);
+    const refuse = vi.spyOn(mgr, 'openUIOfCallback').mockImplementation((uid, ...rest) =>
+      uid === Vos_UIID.UIPause ? Promise.reject(new Error('[UIMgr] screen Vos_UIPause cannot open: Failed to fetch')) : orig(uid, ...rest),
+    );
+    press(ui.node.getChildByName('btnPause')!);
+    const step = ui.waveCtrl!.stepIndex;
+    expect(await runUntil(() => ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
+    expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()!.state.getState()).toBe(emGameState.Playing);
+    refuse.mockRestore();
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
   }, 60_000);
 
   it('a bad layout refuses the entry with a tip, gives the stamina back and changes no record', async () => {

@@ -39,6 +39,7 @@ class TimedTransport implements AssetTransport {
 }
 
 let engine: EngineState;
+let mem: MemoryTransport;
 let faulty: FaultyTransport;
 let timed: TimedTransport;
 let log: { error: ReturnType<typeof vi.spyOn>; debug: ReturnType<typeof vi.spyOn> };
@@ -48,7 +49,7 @@ const prefabJson = { type: 'prefab', version: 1, root: { name: 'Bolt', children:
 
 beforeEach(() => {
   engine = resetEngine();
-  const mem = new MemoryTransport({
+  mem = new MemoryTransport({
     res: {
       'a.json': { a: 1 },
       'b.json': { b: 2 },
@@ -191,6 +192,42 @@ describe('ResourceMgr retries', () => {
     expect(errs).toHaveLength(1);
     expect(errs[0]).toContain('"nobundle"');
     expect(timed.times.get('nobundle/')).toHaveLength(bundleTries);
+  });
+
+  it.each([
+    ['names a component class that is not registered', 'pf/bad', /unknown component class "NoSuchComp"/],
+    ['sets a property its class lacks', 'pf/noprop', /Node has no property|has no property "nope"/],
+    ['holds a prefab that names an unregistered class', 'pf/outer', /missing asset res\/pf\/bad.*unknown component class "NoSuchComp"/],
+    ['is a scene file loaded as a prefab', 'pf/scene', /"type" is "scene"/],
+  ])('a prefab file that %s fails at once to the error callback, read once, with one error line', async (_name, path, why) => {
+    mem.setFile('res', 'pf/bad.prefab.json', { type: 'prefab', version: 1, root: { name: 'Bad', components: [{ type: 'NoSuchComp' }] } });
+    mem.setFile('res', 'pf/noprop.prefab.json', { type: 'prefab', version: 1, root: { name: 'P', components: [{ type: 'UITransform', props: { nope: 1 } }] } });
+    mem.setFile('res', 'pf/outer.prefab.json', { type: 'prefab', version: 1, root: { name: 'O', components: [{ type: 'UITransform', props: { contentSize: { $asset: 'pf/bad', type: 'Prefab' } } }] } });
+    mem.setFile('res', 'pf/scene.prefab.json', { type: 'scene', version: 1, root: { name: 'S' } });
+    const got: unknown[] = [];
+    const errs: string[] = [];
+    rm().loadRes('res', path, Prefab, (p: Prefab) => got.push(p), (m: string) => errs.push(m));
+    await run(1);
+    expect(got).toEqual([]);
+    expect(errs).toHaveLength(1);
+    expect(errs[0]).toMatch(why);
+    expect(timed.times.get(`res/${path}.prefab.json`)).toHaveLength(1);
+    expect(log.error.mock.calls.filter((c: unknown[]) => String(c[0]).includes('res load error :'))).toHaveLength(1);
+    await run(15_000);
+    expect(errs).toHaveLength(1);
+    expect(timed.times.get(`res/${path}.prefab.json`)).toHaveLength(1);
+  });
+
+  it('a prefab file whose text is cut short is still retried: the next read may be whole', async () => {
+    mem.setFile('res', 'pf/cut.prefab.json', '{"type": "prefab", "version": 1, "root": {"na');
+    const got: Prefab[] = [];
+    rm().loadRes('res', 'pf/cut', Prefab, (p: Prefab) => got.push(p));
+    await run(1);
+    mem.setFile('res', 'pf/cut.prefab.json', prefabJson);
+    await run(1500);
+    expect(got).toHaveLength(1);
+    expect(got[0].instantiate().name).toBe('Bolt');
+    expect(timed.times.get('res/pf/cut.prefab.json')).toHaveLength(2);
   });
 
   it('loadDir answers every asset under the directory and retries a failed one', async () => {

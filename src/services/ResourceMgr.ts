@@ -7,13 +7,16 @@
  * failures in a row and gives up at its eleventh: one error line, then its error
  * callback once with the message. A request whose bundle cannot be loaded gives up the
  * same way, with a message naming the bundle. A load whose request was aborted (a
- * start-up step that timed out) gives up at once: whoever aborted it asks again.
+ * start-up step that timed out) gives up at once: whoever aborted it asks again. So does
+ * a prefab or scene file that was read but cannot be built by this build of the game (a
+ * component class that is not registered, say): a retry would read the same file, and a
+ * screen waiting on it would wait ten seconds for the same error.
  */
 import { Asset, type AssetType } from '../engine/assets/Asset';
 import type { AssetBundle } from '../engine/assets/AssetBundle';
 import { SPRITE_FRAME_SUFFIX } from '../engine/assets/AssetBundle';
 import { assetManager } from '../engine/assets/AssetManager';
-import { isAborted } from '../engine/assets/AssetLoadError';
+import { isAborted, isLasting } from '../engine/assets/AssetLoadError';
 import { ImageAsset } from '../engine/assets/ImageAsset';
 import { instantiate } from '../engine/assets/instantiate';
 import { Prefab } from '../engine/assets/Prefab';
@@ -52,7 +55,7 @@ class Attempts {
   /** Counts a failure; true when the request must give up now. */
   failed(err?: unknown): boolean {
     this.failures++;
-    return this.failures > MAX_LOAD_FAILURES || isAborted(err);
+    return this.failures > MAX_LOAD_FAILURES || isAborted(err) || isLasting(err);
   }
 }
 

@@ -368,6 +368,21 @@ describe('failure and preload', () => {
     expect(k.mgr.isopening).toBe(false);
   });
 
+  it('a screen whose prefab names an unregistered class fails within a frame, with the class named, and the queue moves on', async () => {
+    const cb = vi.fn();
+    let failure: unknown = null;
+    k.mgr.openUIOfCallback(F.Unbuildable, -1, cb).catch((e: unknown) => (failure = e));
+    const next = k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    expect(String(failure)).toMatch(/T_Unbuildable cannot open.*unknown component class "UIUnbuiltPanel"/);
+    expect(cb).not.toHaveBeenCalled();
+    expect(await next).not.toBeNull();
+    expect(opened()).toEqual([UIID.UIHome]);
+    expect(prefabLoads('prefabs', 'ui/Unbuildable')).toBe(1);
+    expect(k.mgr.isopening).toBe(false);
+    expect(k.blocks().at(-1)).toBe(true);
+  });
+
   it('an ignored failure raises no unhandled rejection', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);

@@ -4,6 +4,8 @@ import { Node } from '../engine/Node';
 import { DBEnumTaskCfg } from '../data/config/DBEnumData';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { Vos_BattleInfo } from '../battle/data/Vos_BattleInfo';
 import { Vos_BaseCtrl } from './Vos_BaseCtrl';
 import { LOCK_VIEW_NAME, resetGameBaseServices, setGameBaseServices, Vos_BaseUI, type VideoCallback } from './Vos_BaseUI';
 
@@ -68,7 +70,10 @@ beforeEach(() => {
   EventMgr.instance = null;
   LogMgr.instance = null;
 });
-afterEach(() => resetGameBaseServices());
+afterEach(() => {
+  resetGameBaseServices();
+  vi.restoreAllMocks();
+});
 
 describe.each([
   ['Vos_BaseUI', screen],
@@ -127,6 +132,19 @@ describe('Vos_BaseUI', () => {
     ui.trackLevelEvent('c', 'd', 7, 2);
     expect(b.n).toBe(1);
     expect(f.log.filter((l) => l.startsWith('level'))).toEqual(['level:a,b,0,0', 'level:c,d,7,2']);
+  });
+
+  it('the road battle manager\'s own battle data counts the events of its screens', () => {
+    const info = new Vos_BattleInfo();
+    vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'getBattleData').mockReturnValue(info);
+    resetGameBaseServices();
+    const sent: unknown[][] = [];
+    setGameBaseServices({ trackLevelEvent: (...a) => void sent.push(a) });
+    const ui = screen();
+    ui.trackLevelEvent('speedx2', 'speedx2_X', 4);
+    ui.trackLevelEvent('a_revive', 'a_revive_X', 4, 1);
+    expect(info.trackEventCount).toBe(2);
+    expect(sent).toEqual([['speedx2', 'speedx2_X', 4, 0], ['a_revive', 'a_revive_X', 4, 1]]);
   });
 
   it('showLockView(false) first makes an inactive lock view; active, it stops taps on the controls below', () => {

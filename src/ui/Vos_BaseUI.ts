@@ -22,7 +22,7 @@ import { BaseUI } from './BaseUI';
 /** What the bases use of the running battle's data. */
 export interface BattleDataLike {
   /** Adds one to the battle's count of analytics events. */
-  countTrackEvent?(): void;
+  countTrackEvent(): void;
 }
 
 export type VideoCallback = (...args: unknown[]) => void;
@@ -130,7 +130,7 @@ export class Vos_BaseUI extends BaseUI {
   }
 
   trackLevelEvent(eventA: string | number, eventB: string | number, level = 0, extra = 0): void {
-    this.battleData?.countTrackEvent?.();
+    this.battleData?.countTrackEvent();
     gameBaseServices.trackLevelEvent(eventA, eventB, level, extra);
   }
 

@@ -89,6 +89,8 @@ export class Vos_BattleInfo {
   /** [freeze seconds, times left] */
   _busFreeze: number[] = [];
   videoCount = 0;
+  /** Battle analytics events sent from the battle's screens and controls. */
+  trackEventCount = 0;
   totalDamage = 0;
   _damageMap = new Map<string | number, number>();
   _speedScale = 1;
@@ -277,6 +279,10 @@ export class Vos_BattleInfo {
 
   addVideoCount(): void {
     this.videoCount += 1;
+  }
+
+  countTrackEvent(): void {
+    this.trackEventCount += 1;
   }
 
   /** Wave analytics of a sampled level: a start (1), a failure (2) or a cleared wave (3). */

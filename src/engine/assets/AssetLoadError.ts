@@ -1,3 +1,5 @@
+import { PrefabError } from './PrefabError';
+
 /** A load that failed: names the bundle and path (or URL) and why. */
 export class AssetLoadError extends Error {
   constructor(
@@ -7,6 +9,8 @@ export class AssetLoadError extends Error {
     readonly reason: string,
     /** The request was aborted on purpose (`AssetManager.abortRequestsSince`): not worth a retry. */
     readonly aborted = false,
+    /** A retry gives the same answer (see `PrefabError.lasting`): not worth a retry either. */
+    readonly lasting = false,
   ) {
     super(`cannot load ${bundle ? `${bundle}/` : ''}${path} as ${typeName}: ${reason}`);
     this.name = 'AssetLoadError';
@@ -14,7 +18,7 @@ export class AssetLoadError extends Error {
 
   static from(bundle: string, path: string, typeName: string, e: unknown): AssetLoadError {
     if (e instanceof AssetLoadError && e.bundle === bundle && e.path === path) return e;
-    return new AssetLoadError(bundle, path, typeName, e instanceof Error ? e.message : String(e), isAborted(e));
+    return new AssetLoadError(bundle, path, typeName, e instanceof Error ? e.message : String(e), isAborted(e), isLasting(e));
   }
 }
 
@@ -24,6 +28,11 @@ export class RequestAborted extends Error {
     super(`aborted (${reason})`);
     this.name = 'RequestAborted';
   }
+}
+
+/** Whether a load failed in a way that a retry cannot mend. */
+export function isLasting(e: unknown): boolean {
+  return (e instanceof AssetLoadError || e instanceof PrefabError) && e.lasting;
 }
 
 /** Whether a load error comes from an aborted request. */

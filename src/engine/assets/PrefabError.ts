@@ -4,6 +4,12 @@ export class PrefabError extends Error {
     readonly file: string,
     readonly nodePath: string,
     readonly detail: string,
+    /**
+     * The file was read whole and this build of the game cannot build it (a class that is
+     * not registered, a property that does not exist, a broken reference): reading it
+     * again gives the same answer, so a retry only keeps whoever waits on it waiting.
+     */
+    readonly lasting = false,
   ) {
     super(`${file}${nodePath ? `: node "${nodePath}"` : ''}: ${detail}`);
     this.name = 'PrefabError';

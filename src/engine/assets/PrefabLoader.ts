@@ -5,6 +5,7 @@
  */
 import type { Asset } from './Asset';
 import type { LoadContext } from './AssetBundle';
+import { isLasting } from './AssetLoadError';
 import { registerFileLoader } from './FileLoaders';
 import { Prefab } from './Prefab';
 import { PrefabError } from './PrefabError';
@@ -20,14 +21,21 @@ async function loadTemplated<T extends Asset>(ctx: LoadContext, kind: 'prefab' |
     if (e instanceof SyntaxError) throw new PrefabError(file, '', `not valid JSON (${e.message})`);
     throw e;
   }
-  const tpl = PrefabTemplate.compile(json, file);
-  if (tpl.kind !== kind) throw new PrefabError(file, '', `"type" is "${tpl.kind}" but the file is a ${kind} file`);
+  let tpl: PrefabTemplate;
+  try {
+    tpl = PrefabTemplate.compile(json, file);
+  } catch (e) {
+    // The JSON was read whole: what it says cannot change on a second read.
+    if (e instanceof PrefabError) throw new PrefabError(e.file, e.nodePath, e.detail, true);
+    throw e;
+  }
+  if (tpl.kind !== kind) throw new PrefabError(file, '', `"type" is "${tpl.kind}" but the file is a ${kind} file`, true);
   const errors: PrefabError[] = [];
   await Promise.all(
     tpl.assets.map(async (slot) => {
       const bundleName = slot.bundle ?? ctx.bundle.name;
       if (bundleName === ctx.bundle.name && slot.path === ctx.entry.path && (slot.type === Prefab || slot.type === SceneAsset)) {
-        errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: the file refers to itself`));
+        errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: the file refers to itself`, true));
         return;
       }
       try {
@@ -35,7 +43,7 @@ async function loadTemplated<T extends Asset>(ctx: LoadContext, kind: 'prefab' |
         slot.asset = await bundle.fetch(slot.path, slot.type);
       } catch (e) {
         const why = e instanceof Error ? e.message : String(e);
-        errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: missing asset ${bundleName}/${slot.path} (${slot.type.typeName}): ${why}`));
+        errors.push(new PrefabError(file, slot.nodePath, `${slot.where}: missing asset ${bundleName}/${slot.path} (${slot.type.typeName}): ${why}`, isLasting(e)));
       }
     }),
   );

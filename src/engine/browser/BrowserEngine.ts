@@ -78,7 +78,11 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   else {
     const g = canvas.getContext('2d', { alpha: false });
     if (!g) throw new Error('Canvas 2D is not available in this browser');
-    renderer = new CanvasRenderer(g);
+    const cr = new CanvasRenderer(g);
+    // Canvas 2D is the renderer where WebGL 2 is missing, mostly drawn in software: frames
+    // of atlases get copies of their own, up to 2 M pixels (8 MB).
+    cr.regionCopyBudget = 2 << 20;
+    renderer = cr;
   }
   console.info(`[engine] drawing with ${RENDERER_NAMES[kind]}`);
   const walk = new DrawWalk();

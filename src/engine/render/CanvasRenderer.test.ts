@@ -56,7 +56,62 @@ describe('Canvas renderer', () => {
     r.setTransform(1, 0, 0, 1, 100, 200);
     r.alpha = 0.5;
     r.fillRect(-10, -10, 20, 20, { r: 255, g: 0, b: 0, a: 255 });
-    expect(log).toEqual(['setTransform(1,0,0,-1,100,1134)', 'globalAlpha=1', 'fillStyle=rgba(255,0,0,0.502)', 'fillRect(-10,-10,20,20)']);
+    // Upright: drawn in device pixels, y down from the top (1334 - 200 - 10).
+    expect(log).toEqual(['setTransform(1,0,0,1,0,0)', 'globalAlpha=1', 'fillStyle=rgba(255,0,0,0.502)', 'fillRect(90,1124,20,20)']);
+  });
+
+  const red = { r: 255, g: 0, b: 0, a: 255 };
+  const s = Math.SQRT1_2;
+  it.each([
+    ['upright at a fraction of a pixel: sides to the nearest boundaries', [1, 0, 0, 1, 100.4, 200.6], [0.2, 0, 10.3, 5], ['setTransform(1,0,0,1,0,0)', 'fillRect(101,1128,10,5)']],
+    ['mirrored and scaled: still one device rectangle', [-2, 0, 0, 1, 100, 200], [0, 0, 10, 5], ['setTransform(1,0,0,1,0,0)', 'fillRect(80,1129,20,5)']],
+    ['turned: a local fill', [s, s, -s, s, 100, 200], [0, 0, 10, 5], ['setTransform(0.707,-0.707,-0.707,-0.707,100,1134)', 'fillRect(0,0,10,5)']],
+    ['thinner than a pixel: a local fill, so it still shows', [1, 0, 0, 1, 100, 200], [0, 0, 0.4, 5], ['setTransform(1,0,0,-1,100,1134)', 'fillRect(0,0,0.4,5)']],
+  ] as const)('fills a rectangle %s', (_, m, rect, want) => {
+    r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    r.fillRect(rect[0], rect[1], rect[2], rect[3], red);
+    expect(log.filter((l) => /^(setTransform|fillRect)/.test(l))).toEqual(want);
+  });
+
+  it.each([
+    ['pixel for pixel at a fraction: to the nearest whole pixel', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1,0,0,1,10,1281)', '64,32'],
+    ['at half size under a scale of 2 (a raster made for that scale): unscaled, at a whole pixel', [2, 0, 0, 2, 10.3, 20.6], [0, 0, 32, 16], 'setTransform(1,0,0,1,10,1281)', '64,32'],
+    ['scaled: where it falls', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 100, 50], 'setTransform(1,0,0,1,10.3,1263.4)', '100,50'],
+    ['nearly at its size: where it falls', [1.01, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1.01,0,0,1,10.3,1281.4)', '64,32'],
+    ['mirrored: where it falls', [-1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(-1,0,0,1,10.3,1281.4)', '64,32'],
+  ] as const)('places an image drawn %s', (_, m, rect, want, size) => {
+    r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    r.drawImage(img(64, 32), 0, 0, 64, 32, rect[0], rect[1], rect[2], rect[3]);
+    expect(log.filter((l) => l.startsWith('setTransform'))).toEqual([want]);
+    expect(log[log.length - 1]).toBe(`drawImage(img,0,0,64,32,0,0,${size})`);
+  });
+
+  it('sets the text state only when it changes, and again after a clip is popped', () => {
+    const writes: string[] = [];
+    const f = fakeContext(750, 1334);
+    const ctx = new Proxy(f.ctx as unknown as object, {
+      set(t, k: string, v) {
+        if (k === 'font' || k === 'textAlign' || k === 'textBaseline') writes.push(`${k}=${v}`);
+        return Reflect.set(t, k, v);
+      },
+    }) as CanvasRenderingContext2D;
+    const cr = new CanvasRenderer(ctx, v);
+    const style = { font: '28px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+    cr.beginFrame();
+    cr.fillText('12', 0, 0, style);
+    cr.fillText('34', 5, 5, style);
+    expect(writes).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
+    cr.fillText('56', 0, 0, { ...style, font: '20px sans-serif' });
+    expect(writes.slice(3)).toEqual(['font=20px sans-serif']);
+    // A restore puts back whatever the context held at the save: everything is set again.
+    cr.pushClipRect(0, 0, 10, 10);
+    cr.popClip();
+    cr.fillText('78', 0, 0, style);
+    expect(writes.slice(4)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
+    cr.endFrame();
+    cr.beginFrame();
+    cr.fillText('9', 0, 0, style);
+    expect(writes.slice(7)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
   });
 
   it('draws images upright: flipped about the top edge of the target rectangle', () => {
@@ -123,28 +178,42 @@ describe('Canvas renderer', () => {
   });
 });
 
-describe('Canvas renderer tints', () => {
-  /** Offscreen canvases the renderer makes for tinted copies, each logging its own calls. */
-  class FakeCanvas {
-    static made: FakeCanvas[] = [];
-    readonly label: string;
-    readonly log: string[];
-    private readonly g: CanvasRenderingContext2D;
-    constructor(
-      readonly width: number,
-      readonly height: number,
-    ) {
-      this.label = `copy${FakeCanvas.made.length}`;
-      const f = fakeContext(width, height);
-      this.log = f.log;
-      this.g = f.ctx;
-      FakeCanvas.made.push(this);
-    }
-    getContext(): CanvasRenderingContext2D {
-      return this.g;
-    }
+/** Offscreen canvases the renderer makes for its copies, each logging its own calls. */
+class FakeCanvas {
+  static made: FakeCanvas[] = [];
+  readonly label: string;
+  readonly log: string[];
+  private readonly g: CanvasRenderingContext2D;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.label = `copy${FakeCanvas.made.length}`;
+    const f = fakeContext(width, height);
+    this.log = f.log;
+    this.g = f.ctx;
+    FakeCanvas.made.push(this);
   }
+  getContext(): CanvasRenderingContext2D {
+    return this.g;
+  }
+}
 
+/** A renderer on a logging context whose copies are FakeCanvases (the global stubbed), its frame begun and the log cleared. */
+function copyingRenderer(regionCopyBudget = 0): { r: CanvasRenderer; log: string[] } {
+  FakeCanvas.made = [];
+  vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+  const v = new View();
+  v.setFrameSize(375, 667, 2);
+  const f = fakeContext(750, 1334);
+  const r = new CanvasRenderer(f.ctx, v);
+  r.regionCopyBudget = regionCopyBudget;
+  r.beginFrame();
+  f.log.length = 0;
+  return { r, log: f.log };
+}
+
+describe('Canvas renderer tints', () => {
   const atlas = img(2048, 2048, { label: 'atlas' });
   const red = { r: 255, g: 0, b: 0, a: 255 };
   const white = { r: 255, g: 255, b: 255, a: 255 };
@@ -152,15 +221,7 @@ describe('Canvas renderer tints', () => {
   let r: CanvasRenderer;
   const draws = () => log.filter((l) => l.startsWith('drawImage('));
   beforeEach(() => {
-    FakeCanvas.made = [];
-    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
-    const v = new View();
-    v.setFrameSize(375, 667, 2);
-    const f = fakeContext(750, 1334);
-    log = f.log;
-    r = new CanvasRenderer(f.ctx, v);
-    r.beginFrame();
-    log.length = 0;
+    ({ r, log } = copyingRenderer());
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -261,5 +322,76 @@ describe('Canvas renderer tints', () => {
     log.length = 0;
     expect(() => r.drawImage(atlas, 3000, 0, 10, 10, 0, 0, 10, 10, red)).not.toThrow();
     expect(log.some((l) => l.startsWith('drawImage(') || l.startsWith('fillRect('))).toBe(false);
+  });
+});
+
+describe('Canvas renderer region copies', () => {
+  // One image whose pixels change in place: the same source, its version moved on.
+  const source = { label: 'atlas' } as unknown as CanvasImageSource;
+  const atlas = (version = 0): RenderImage => ({ name: 'atlas', width: 512, height: 512, version, source });
+  let log: string[];
+  let r: CanvasRenderer;
+  const draws = () => log.filter((l) => l.startsWith('drawImage('));
+  beforeEach(() => {
+    ({ r, log } = copyingRenderer(10_000));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('draws a frame drawn pixel for pixel from a copy of its own, made once and drawn whole', () => {
+    const a = atlas();
+    for (let i = 0; i < 3; i++) {
+      r.setTransform(1, 0, 0, 1, 10.3 + i, 20);
+      r.drawImage(a, 64, 32, 40, 30, 0, 0, 40, 30);
+    }
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[40, 30]]);
+    expect(FakeCanvas.made[0].log).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)']);
+    expect(draws()).toEqual(['drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)']);
+    // Still at the whole device pixel the frame would be drawn at.
+    expect(log.filter((l) => l.startsWith('setTransform'))[0]).toBe('setTransform(1,0,0,1,10,1284)');
+  });
+
+  it.each([
+    ['scaled', [1, 0, 0, 1, 0, 0], [64, 32, 40, 30, 0, 0, 80, 60], null],
+    ['mirrored and scaled', [-2, 0, 0, 1, 100, 0], [64, 32, 40, 30, 0, 0, 40, 30], null],
+    ['the whole image', [1, 0, 0, 1, 0, 0], [0, 0, 512, 512, 0, 0, 512, 512], null],
+    ['from a fraction of a source pixel', [1, 0, 0, 1, 0, 0], [64.5, 32, 40, 30, 0, 0, 40, 30], null],
+    ['larger than a copy is made for', [1, 0, 0, 1, 0, 0], [0, 0, 300, 30, 0, 0, 300, 30], null],
+    ['tinted', [1, 0, 0, 1, 0, 0], [64, 32, 40, 30, 0, 0, 40, 30], { r: 255, g: 0, b: 0, a: 255 }],
+  ] as const)('draws straight from the image (no region copy) when %s', (_, m, p, tint) => {
+    r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+    r.drawImage(atlas(), p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7], tint);
+    // A tint makes its own tinted copy; nothing else is copied.
+    expect(FakeCanvas.made).toHaveLength(tint ? 1 : 0);
+    expect(draws()[0]).toMatch(tint ? /^drawImage\(copy0,0,0,40,30,/ : /^drawImage\(atlas,/);
+  });
+
+  it('draws a frame mirrored at its size from a mirrored copy, its right edge at the nearest whole pixel', () => {
+    r.setTransform(-1, 0, 0, 1, 100.4, 20);
+    r.drawImage(atlas(), 64, 32, 40, 30, 0, 0, 40, 30);
+    expect(FakeCanvas.made[0].log).toEqual(['setTransform(-1,0,0,1,40,0)', 'drawImage(atlas,64,32,40,30,0,0,40,30)']);
+    // Device x from 100.4 - 40 to 100.4: the copy's left edge at 100 - 40.
+    expect(log.filter((l) => l.startsWith('setTransform')).at(-1)).toBe('setTransform(1,0,0,1,60,1284)');
+    expect(draws()).toEqual(['drawImage(copy0,0,0)']);
+  });
+
+  it('makes no copies without a budget', () => {
+    r.regionCopyBudget = 0;
+    r.drawImage(atlas(), 64, 32, 40, 30, 0, 0, 40, 30);
+    expect(FakeCanvas.made).toHaveLength(0);
+    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)']);
+  });
+
+  it('copies again after the image changed, and drops every copy past the budget', () => {
+    r.drawImage(atlas(0), 0, 0, 40, 30, 0, 0, 40, 30);
+    r.drawImage(atlas(1), 0, 0, 40, 30, 0, 0, 40, 30);
+    r.drawImage(atlas(1), 0, 0, 40, 30, 0, 0, 40, 30);
+    expect(FakeCanvas.made).toHaveLength(2);
+    // 1,200 pixels kept; a 100 × 90 region passes the 10,000 budget: all copies go, then it is made.
+    r.drawImage(atlas(1), 100, 0, 100, 90, 0, 0, 100, 90);
+    r.drawImage(atlas(1), 0, 0, 40, 30, 0, 0, 40, 30);
+    expect(FakeCanvas.made.map((c) => c.width)).toEqual([40, 40, 100, 40]);
+    expect(draws().at(-1)).toBe('drawImage(copy3,0,0)');
   });
 });

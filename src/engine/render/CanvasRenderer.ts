@@ -59,6 +59,15 @@ interface TintCopy {
 const REGIONS_PER_COLOUR = 8;
 /** Colours kept per image; past that the image's copies are all dropped. */
 const MAX_TINT_COLOURS = 32;
+/** Largest side of a region that gets its own copy (a bigger draw is dominated by its pixels, not the call). */
+const REGION_COPY_MAX_SIDE = 256;
+
+/** Copies of regions of one source image, by packed rectangle; null: no copy could be made. */
+interface RegionCopies {
+  version: number;
+  pixels: number;
+  byRect: Map<number, CopyCanvas | null>;
+}
 
 export class CanvasRenderer implements PartialTarget, SliceCellSink {
   alpha = 1;
@@ -81,6 +90,25 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private srcY = 0;
   private sliceSrc: CanvasImageSource | null = null;
   private readonly solid: ColorLike = { r: 0, g: 0, b: 0, a: 0 };
+  // The text state last set on `ctx` (null: unknown, set it again). A battle draws
+  // thousands of texts in a handful of fonts, and each write is parsed by the canvas.
+  private font: string | null = null;
+  private textAlign: CanvasTextAlign | null = null;
+  private textBaseline: CanvasTextBaseline | null = null;
+  // The device rectangle `snapRect` found.
+  private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
+  // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
+  private pixelExact = false;
+
+  /**
+   * Pixels of region copies kept (0: none). A software canvas draws part of an image (a
+   * frame of an atlas) much more slowly than a whole image of the same size: with a budget,
+   * a region drawn pixel for pixel gets a copy of its own, made once and drawn whole from
+   * then on. The copies follow the source's `version`, and all are dropped past the budget.
+   */
+  regionCopyBudget = 0;
+  private regionCopies = new WeakMap<object, RegionCopies>();
+  private regionCopyPixels = 0;
 
   /** What is drawn on: the canvas's context, or the layer of an open image clip. */
   ctx: CanvasRenderingContext2D;
@@ -119,6 +147,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
+    this.forgetTextState();
   }
 
   /** Moves on when the canvas was resized (which clears it) since last asked. */
@@ -150,11 +179,48 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
+    this.forgetTextState();
   }
 
   endFrame(): void {
     while (this.clipDepth > 0) this.popClip();
     this.ctx.restore();
+    this.forgetTextState();
+  }
+
+  /** After a restore or a change of context the text state on `ctx` is unknown. */
+  private forgetTextState(): void {
+    this.font = null;
+    this.textAlign = null;
+    this.textBaseline = null;
+  }
+
+  private setTextState(font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
+    const g = this.ctx;
+    if (this.font !== font) g.font = this.font = font;
+    if (this.textAlign !== align) g.textAlign = this.textAlign = align;
+    if (this.textBaseline !== baseline) g.textBaseline = this.textBaseline = baseline;
+  }
+
+  /**
+   * The device-pixel rectangle (in `snapped`) that the local rectangle covers, its sides
+   * at the nearest pixel boundaries, as Canvas 2D covers an upright image's pixels whole;
+   * false when the matrix turns or skews (or the rectangle shrinks to no pixel).
+   */
+  private snapRect(x: number, y: number, w: number, h: number): boolean {
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0) return false;
+    const xa = Math.floor(t.a * x + t.e + 0.5);
+    const xb = Math.floor(t.a * (x + w) + t.e + 0.5);
+    const ya = Math.floor(t.d * y + t.f + 0.5);
+    const yb = Math.floor(t.d * (y + h) + t.f + 0.5);
+    if (xa === xb || ya === yb) return false;
+    const s = this.snapped;
+    s.x = Math.min(xa, xb);
+    s.y = Math.min(ya, yb);
+    s.w = Math.abs(xb - xa);
+    s.h = Math.abs(yb - ya);
+    return true;
   }
 
   setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
@@ -165,10 +231,18 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.t.setWorld(a, b, c, d, e, f);
   }
 
-  private applyLocal(tx = 0, ty = 0, flip = false): void {
+  private applyLocal(tx = 0, ty = 0, flip = false, snap = false): void {
     const t = this.t;
     const e = t.a * tx + t.c * ty + t.e;
     const f = t.b * tx + t.d * ty + t.f;
+    // An image whose device size is its source size (the caller checked: upright, no
+    // turn): unscaled at a whole device pixel it is copied rather than resampled, which is
+    // sharper and on a software canvas two to ten times as fast.
+    this.pixelExact = snap && flip;
+    if (this.pixelExact) {
+      this.ctx.setTransform(1, 0, 0, 1, Math.floor(e + 0.5), Math.floor(f + 0.5));
+      return;
+    }
     if (flip) this.ctx.setTransform(t.a, t.b, -t.c, -t.d, e, f);
     else this.ctx.setTransform(t.a, t.b, t.c, t.d, e, f);
   }
@@ -195,9 +269,23 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     return true;
   }
 
+  /**
+   * Upright, the rectangle's sides go to the nearest device pixel boundaries: the fill
+   * then covers whole pixels with no blended edge, which a software canvas fills in about
+   * half the time; turned or skewed, it is a plain local fill.
+   */
   fillRect(x: number, y: number, w: number, h: number, color: ColorLike): void {
-    if (!this.solidFill(color)) return;
-    this.ctx.fillRect(x, y, w, h);
+    if (this.alpha <= 0 || color.a <= 0) return;
+    if (!this.snapRect(x, y, w, h)) {
+      if (this.solidFill(color)) this.ctx.fillRect(x, y, w, h);
+      return;
+    }
+    const g = this.ctx;
+    const s = this.snapped;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
+    g.fillRect(s.x, s.y, s.w, s.h);
   }
 
   strokeRect(x: number, y: number, w: number, h: number, color: ColorLike, lineWidth: number): void {
@@ -271,8 +359,75 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     tint?: ColorLike | null,
     region?: Readonly<ImageRegion> | null,
   ): void {
-    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region);
-    if (src) this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, w, h);
+    // Upright, drawn at the size of its source pixels on the device (a frame at scale 1, or
+    // a raster made for this device scale): unscaled, at a whole pixel.
+    const t = this.t;
+    const exact = t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0 && Math.abs(t.a * w - sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6;
+    this.pixelExact = false;
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, exact);
+    if (!src) return;
+    const dw = this.pixelExact ? sw : w;
+    const dh = this.pixelExact ? sh : h;
+    if (this.regionCopyBudget > 0 && image && src === image.source) {
+      if (this.pixelExact) {
+        const copy = this.regionCopy(image, src, sx, sy, sw, sh, false);
+        if (copy) {
+          this.ctx.drawImage(copy, 0, 0);
+          return;
+        }
+      } else if (t.b === 0 && t.c === 0 && t.a < 0 && t.d < 0 && Math.abs(t.a * w + sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6) {
+        // Mirrored at its size (a unit facing the other way): a mirrored copy, drawn
+        // unscaled with its right edge at the whole pixel nearest to where it falls.
+        const copy = this.regionCopy(image, src, sx, sy, sw, sh, true);
+        if (copy) {
+          const e = t.a * x + t.c * (y + h) + t.e;
+          const f = t.b * x + t.d * (y + h) + t.f;
+          this.ctx.setTransform(1, 0, 0, 1, Math.floor(e + 0.5) - sw, Math.floor(f + 0.5));
+          this.ctx.drawImage(copy, 0, 0);
+          return;
+        }
+      }
+    }
+    this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, dw, dh);
+  }
+
+  /**
+   * The kept copy of a whole-pixel region of the image (see `regionCopyBudget`), mirrored
+   * left to right or strictly inside the image; null to draw from the image.
+   */
+  private regionCopy(image: RenderImage, src: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, mirrored: boolean): CopyCanvas | null {
+    if (!(sw >= 1 && sh >= 1 && sw <= REGION_COPY_MAX_SIDE && sh <= REGION_COPY_MAX_SIDE)) return null;
+    if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
+    if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
+    if (!mirrored && sw === image.width && sh === image.height) return null;
+    const version = image.version ?? 0;
+    let kept = this.regionCopies.get(src as object);
+    if (kept && kept.version !== version) {
+      this.regionCopyPixels -= kept.pixels;
+      kept.byRect.clear();
+      kept.pixels = 0;
+      kept.version = version;
+    }
+    const key = (((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1)) * 2 + (mirrored ? 1 : 0);
+    const known = kept?.byRect.get(key);
+    if (known !== undefined) return known;
+    if (this.regionCopyPixels + sw * sh > this.regionCopyBudget) {
+      this.regionCopies = new WeakMap();
+      this.regionCopyPixels = 0;
+      kept = undefined;
+    }
+    if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    const made = makeCanvas(sw, sh);
+    let copy: CopyCanvas | null = null;
+    if (made) {
+      if (mirrored) made.g.setTransform(-1, 0, 0, 1, sw, 0);
+      made.g.drawImage(src, sx, sy, sw, sh, 0, 0, sw, sh);
+      copy = made.c;
+      kept.pixels += sw * sh;
+      this.regionCopyPixels += sw * sh;
+    }
+    kept.byRect.set(key, copy);
+    return copy;
   }
 
   drawImageSliced(
@@ -311,9 +466,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const g = this.ctx;
     this.applyLocal(x, y, true);
     g.globalAlpha = 1;
-    g.font = style.font;
-    g.textAlign = style.align;
-    g.textBaseline = style.baseline;
+    this.setTextState(style.font, style.align, style.baseline);
     if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
       g.strokeStyle = cssColor(style.strokeColor, this.alpha);
       g.lineWidth = (style.strokeWidth as number) * 2;
@@ -331,7 +484,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   measureText(text: string, font: string): number {
-    this.ctx.font = font;
+    if (this.font !== font) this.ctx.font = this.font = font;
     return this.ctx.measureText(text).width;
   }
 
@@ -428,6 +581,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     g.globalAlpha = 1;
     g.clearRect(0, 0, layer.canvas.width, layer.canvas.height);
     this.ctx = g;
+    this.forgetTextState();
     this.clipDepth++;
     this.layerDepth++;
     this.clipStack.push(layer);
@@ -437,6 +591,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (this.clipDepth <= 0) return;
     this.clipDepth--;
     const layer = this.clipStack.pop() ?? null;
+    this.forgetTextState();
     if (!layer) {
       this.ctx.restore();
       return;
@@ -470,6 +625,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     tint: ColorLike | null | undefined,
     sx: number, sy: number, sw: number, sh: number,
     region: Readonly<ImageRegion> | null | undefined,
+    exact = false,
   ): CanvasImageSource | null {
     if (this.alpha <= 0 || w === 0 || h === 0) return null;
     const raw = image?.source;
@@ -490,7 +646,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       if (!src) return null;
     }
     // Flip about the rectangle's top edge so the image's top row lands at y + h.
-    this.applyLocal(x, y + h, true);
+    this.applyLocal(x, y + h, true, exact);
     this.ctx.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
     return src;
   }
@@ -576,13 +732,10 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       g.fillRect(x, y, w, h);
       return;
     }
-    const xa = Math.floor(t.a * x + t.e + 0.5);
-    const xb = Math.floor(t.a * (x + w) + t.e + 0.5);
-    const ya = Math.floor(t.d * y + t.f + 0.5);
-    const yb = Math.floor(t.d * (y + h) + t.f + 0.5);
-    if (xa === xb || ya === yb) return;
+    if (!this.snapRect(x, y, w, h)) return;
+    const s = this.snapped;
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.fillRect(Math.min(xa, xb), Math.min(ya, yb), Math.abs(xb - xa), Math.abs(yb - ya));
+    g.fillRect(s.x, s.y, s.w, s.h);
   }
 
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
@@ -597,9 +750,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const name = image?.name;
     if (name) {
       this.applyLocal(x + w / 2, y + h / 2, true);
-      g.font = PLACEHOLDER_FONT;
-      g.textAlign = 'center';
-      g.textBaseline = 'middle';
+      this.setTextState(PLACEHOLDER_FONT, 'center', 'middle');
       g.fillStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
       g.fillText(name, 0, 0, Math.abs(w));
     }

@@ -8,7 +8,7 @@
 import type { Node } from '../Node';
 
 function priorityOf(n: Node): number {
-  return n.uiTransform?.priority ?? 0;
+  return n._uiTransform?.priority ?? 0;
 }
 
 /** True when some child of `node` has a non-zero UI priority. */

@@ -17,6 +17,8 @@ import { UIMgr } from '../../ui/UIMgr';
 import { setDevTools } from '../../engine/DevTools';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Astar } from '../map/Astar';
+import { map } from '../map/map';
+import { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { baseItem } from '../map/baseItem';
 import { changeBarrType, COST_OK, COST_OK_ADD, COST_SHORT, FLY_FONT_BREAK } from './combatUI';
 import { combatStage, type CombatStage } from './testing/combatStage';
@@ -285,6 +287,26 @@ describe('pause and leaving', () => {
     expect(plays).toEqual([[2, 1]]);
     expect(report).toHaveBeenCalledWith(ReportEvent.LevelExit, { level_id: 3 });
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the win screen', Vos_UIID.UIWin, [0.5]],
+    ['the fail screen', Vos_UIID.UIFail, [3]],
+  ] as const)('%s that cannot open is asked for again until it opens, from the battle screen, with its values', async (_n, uid, args) => {
+    s = combatStage();
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    (bm as unknown as { _battleData: unknown })._battleData = new Vos_BattleInfo();
+    let refusals = 2;
+    const asked = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'openUIOfCallback').mockImplementation(() =>
+      refusals-- > 0 ? Promise.reject(new Error('cannot open')) : Promise.resolve(null),
+    );
+    map.openScreen(uid, ...args);
+    for (let i = 0; i < 8 * 60; i++) {
+      await Promise.resolve();
+      stepFrames(1);
+    }
+    expect(asked.mock.calls).toEqual(Array(3).fill([uid, s.ui.getUid(), null, ...args]));
+    (bm as unknown as { _battleData: unknown })._battleData = null;
   });
 
   it('a dungeon battle keeps the dungeon id on its level data', () => {

@@ -51,6 +51,9 @@ import { flyFontType } from './flyFont';
 import { gridServices } from './gridServices';
 import type { GuideStep } from './WeightedChoice';
 
+/** The screens that end the grid battle's play: the win, the revive offer and the fail. */
+const END_SCREENS: readonly string[] = [Vos_UIID.UIWin, Vos_UIID.UIRelive, Vos_UIID.UIFail];
+
 export enum changeBarrType {
   none = 0,
   add = 1,
@@ -194,7 +197,10 @@ export class combatUI extends Vos_BaseUI {
   private startBattle(): void {
     const m = this.node.getComponent(map);
     if (!m) return;
-    map.openScreen = (id, ...args) => this.openUI(id, ...args);
+    // The screens that end the play go through the battle manager, which asks again for one
+    // that cannot open: the grid stands still under them and offers nothing else to tap.
+    map.openScreen = (id, ...args) =>
+      END_SCREENS.includes(id) ? Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(id, this.getUid(), ...args) : this.openUI(id, ...args);
     const info = this.levelInfo;
     if (info?.levelCfg) m.setUpBattle(info.level, info.gameMode, info.difficulty, info.levelCfg);
   }

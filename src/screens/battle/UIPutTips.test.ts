@@ -8,6 +8,13 @@ import { stepFrames } from '../../engine/testing/EngineHarness';
 import { gridUiKit, resetGridUiKit, type GridUiKit } from '../../grid/ui/testing/gridUiKit';
 import { withKids } from '../../grid/ui/testing/popupNodes';
 import { setGameBaseServices } from '../../ui/Vos_BaseUI';
+import { join } from 'node:path';
+import { DiskTransport } from '../../engine/assets/DiskTransport';
+import { resetAssetManager } from '../../engine/assets/AssetManager';
+import { Prefab } from '../../engine/assets/Prefab';
+import type { Node } from '../../engine/Node';
+import { tap } from '../../engine/testing/EngineHarness';
+import '../../registerGame';
 import { tipsPicture, UIPutTips } from './UIPutTips';
 
 let kit: GridUiKit;
@@ -81,5 +88,34 @@ describe('level tips', () => {
     (level.getLevelInfo(5) as { tipsAD: unknown }).tipsAD = 'x';
     const { loads } = open(5, GameModeType.Normal);
     expect(loads).toEqual(['tips/05_2']);
+  });
+});
+
+describe('level tips as shipped', () => {
+  /** The popup from its prefab file, started over the battle stage as the screen manager shows it. */
+  async function shipped(): Promise<{ node: Node; tips: UIPutTips }> {
+    kit = gridUiKit();
+    records();
+    setGameBaseServices({ getBattleData: () => ({ battleLevelData: { gameMode: GameModeType.Normal, copyID: -1, levelCfg: { id: 30001, MapPrefab: 'map_1' }, difficulty: 1 } }) as never });
+    const am = resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+    const bundle = await am.loadBundleAsync('Vos_PrefabsGame');
+    const node = (await bundle.loadAsync('ui/game/UIPutTips', Prefab)).instantiate();
+    const tips = node.getComponent(UIPutTips)!;
+    tips.loadSpriteFrame = (() => undefined) as never;
+    tips.init(1);
+    kit.root.addChild(node);
+    stepFrames(2);
+    return { node, tips };
+  }
+
+  it.each([
+    ['the picture', false, (n: Node) => n.getChildByPath('spBg/frame')!],
+    ['the panel\'s text', false, (n: Node) => n.getChildByPath('spBg/Tips')!],
+    ['the dim above the panel', true, (n: Node) => ({ x: n.worldPosition.x, y: n.worldPosition.y + 600 })],
+    ['the dim below the panel', true, (n: Node) => ({ x: n.worldPosition.x - 300, y: n.worldPosition.y - 620 })],
+  ] as const)('a tap on %s closes the popup: %s', async (_n, closes, where) => {
+    const { node } = await shipped();
+    tap(where(node));
+    expect(kit.closed.includes(node)).toBe(closes);
   });
 });

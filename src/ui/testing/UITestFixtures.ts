@@ -23,6 +23,7 @@ export const FixtureUIID = {
   Layer250: 'T_Layer250',
   CornerPop: 'T_CornerPop',
   Slow: 'T_Slow',
+  Unbuildable: 'T_Unbuildable',
 } as const;
 
 export const FIXTURE_UICF: UIConfTable = Object.freeze({
@@ -37,11 +38,13 @@ export const FIXTURE_UICF: UIConfTable = Object.freeze({
   [FixtureUIID.Layer250]: rec('ui/UIWxRank', FixtureUIID.Layer250, OrderLayer.pop2, FrameworkUIBundle),
   [FixtureUIID.CornerPop]: rec('ui/CornerPop', FixtureUIID.CornerPop, OrderLayer.pop2, 'prefabs'),
   [FixtureUIID.Slow]: rec('ui/UIWxRank', FixtureUIID.Slow, OrderLayer.pop2, FrameworkUIBundle),
+  [FixtureUIID.Unbuildable]: rec('ui/Unbuildable', FixtureUIID.Unbuildable, OrderLayer.pop2, 'prefabs'),
 });
 
 /**
- * In-memory prefabs: the test screen without `cache` (the bench baseline), and a `Pop`
- * screen whose dim and panel sit in a corner so the screen below stays tappable.
+ * In-memory prefabs: the test screen without `cache` (the bench baseline), a `Pop`
+ * screen whose dim and panel sit in a corner so the screen below stays tappable, and a
+ * screen naming a component class that no module registers.
  */
 export function fixtureFiles(real: Record<string, Record<string, object>>): Record<string, Record<string, object>> {
   const home = JSON.parse(JSON.stringify(real.prefabs['ui/UIHome.prefab.json'])) as {
@@ -72,5 +75,10 @@ export function fixtureFiles(real: Record<string, Record<string, object>>): Reco
       ],
     },
   };
-  return { prefabs: { 'ui/UIHomeNoCache.prefab.json': home, 'ui/CornerPop.prefab.json': corner } };
+  const unbuildable = {
+    type: 'prefab',
+    version: 1,
+    root: { name: 'Unbuildable', components: [{ type: 'BaseUI', props: {} }, { type: 'UIUnbuiltPanel', props: {} }] },
+  };
+  return { prefabs: { 'ui/UIHomeNoCache.prefab.json': home, 'ui/CornerPop.prefab.json': corner, 'ui/Unbuildable.prefab.json': unbuildable } };
 }
