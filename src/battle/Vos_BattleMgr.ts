@@ -84,6 +84,8 @@ export class Vos_BattleMgr extends BaseMgr {
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
   private exiting = false;
+  /** Battles left so far: an end screen asked for again only while no exit has begun since. */
+  private exits = 0;
   /** The data of the last grid battle entered; the battle under way is a grid battle while it is the current data. */
   private gridBattleData: Vos_BattleInfo | null = null;
   /** What `startBattle` runs when its battle is left. */
@@ -342,6 +344,7 @@ export class Vos_BattleMgr extends BaseMgr {
   exitGame(callback?: (() => void) | null): void {
     if (this.exiting) return;
     this.exiting = true;
+    this.exits++;
     gameMgrHooks.saveSnapshot?.();
     let done = false;
     const homeOpen = (): void => {
@@ -393,17 +396,19 @@ export class Vos_BattleMgr extends BaseMgr {
   /**
    * A screen that ends the play of the battle under way (win, revive offer, fail) over
    * `from`. One that cannot open (its file out of reach, say) is asked for again 2 s later
-   * while the same battle is still in the state it had: the battle has stopped and offers
-   * nothing else to tap, so giving up would leave the player on a frozen field.
+   * while the same battle is still in the state it had and has not been left (leaving keeps
+   * its data): the battle has stopped and offers nothing else to tap, so giving up would
+   * leave the player on a frozen field.
    */
   openEndScreen(uid: ScreenId, from: ScreenId, ...args: unknown[]): void {
     const bd = this._battleData;
     const state = bd?.state.getState();
+    const exits = this.exits;
     ui()
       .openUIOfCallback(uid, from, null, ...args)
       .catch(() => {
         timers.setRealTimeout(() => {
-          if (bd && this._battleData === bd && bd.state.getState() === state) this.openEndScreen(uid, from, ...args);
+          if (bd && this._battleData === bd && this.exits === exits && bd.state.getState() === state) this.openEndScreen(uid, from, ...args);
         }, END_SCREEN_RETRY_MS);
       });
   }

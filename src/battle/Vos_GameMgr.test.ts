@@ -19,6 +19,7 @@ import { battleStage, type BattleStage } from './testing/battleStage';
 import { battleFixture, shippedMap } from './testing/battleFixture';
 import { StandInEnemy } from './testing/standInEnemy';
 import { MAGIC_CIRCLE_ROAD } from './Vos_EnemyCtrl';
+import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 
@@ -357,6 +358,24 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     st.info.state.setState(emGameState.Bag);
     await pump(5 * 60);
     expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIFail]);
+  });
+
+  it('an end screen that cannot open is not asked for again once the battle was left (its data and state stay as they were)', async () => {
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((id, _from, cb) => {
+      opened.push({ uid: String(id), args: [] });
+      if (id === Vos_UIID.UIHome) {
+        (cb as (() => void) | null)?.();
+        return Promise.resolve(null);
+      }
+      return Promise.reject(new Error('cannot open'));
+    });
+    st.info.reliveNum = 0;
+    st.info.state.setState(emGameState.Playing);
+    gm.gameFail();
+    await pump(2);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
+    await pump(5 * 60);
+    expect(opened.map((o) => o.uid)).toEqual([Vos_UIID.UIFail, Vos_UIID.UIHome]);
   });
 
   it('gameFail after the end changes nothing', () => {
