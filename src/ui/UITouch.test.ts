@@ -48,6 +48,33 @@ describe('touch layer', () => {
     expect(layer.loadNode!.active).toBe(false);
   });
 
+  // A block holds off touches that start under it; a finger already down when it comes
+  // (a hero being dragged, a button held) still reaches its end below, else the control
+  // never hears it lift (the dragged hero stayed on the finger's last point).
+  it.each([
+    ['down, blocked, up: the press ends below', ['down', 'block', 'up'], 1],
+    ['down, spinner, up: the press ends below', ['down', 'spin', 'up'], 1],
+    ['blocked, down, freed, up: a press that started blocked stays held off', ['block', 'down', 'free', 'up'], 0],
+    ['freed, down, blocked, up: it ends below; the next press, under the block, is held off', ['block', 'free', 'down', 'block', 'up', 'down', 'up'], 1],
+  ] as const)('%s', (_n, steps, expected) => {
+    const heard: string[] = [];
+    for (const t of ['touch-start', 'touch-end', 'touch-cancel'] as const) button.on(t, () => heard.push(t));
+    const p = { x: 0, y: 0 };
+    let id = 900;
+    for (const step of steps) {
+      if (step === 'down') {
+        Object.assign(p, button.worldPosition);
+        input.injectTouch('start', ++id, p.x, p.y);
+      } else if (step === 'up') input.injectTouch('end', id, p.x, p.y);
+      else if (step === 'spin') EventMgr.getInstance().emit(BaseEventName.blocktouchLoading, false);
+      else block(step === 'free');
+      stepFrames(1);
+    }
+    expect(clicks).toHaveBeenCalledTimes(expected);
+    // Every start the button heard has its end.
+    expect(heard.filter((t) => t === 'touch-start').length).toBe(heard.filter((t) => t !== 'touch-start').length);
+  });
+
   it('draws effects while blocked too, at the touch point', () => {
     block(false);
     const p = { x: 100, y: 200 };

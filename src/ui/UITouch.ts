@@ -4,6 +4,11 @@
  * or swallows every touch while input is blocked — and shows a spinner while input is
  * blocked through `setTouchEnabled`. Everyone else blocks and unblocks input with the
  * `blocktouch` event; its value is a state (the last one wins), not a counter.
+ *
+ * Whether a touch passes is decided at its start: a block holds off the touches that
+ * start under it, while a finger already down keeps reaching the control it pressed
+ * until it lifts (a screen opening in the middle of a drag would otherwise keep the
+ * drop from the board, and the hero would stay on the finger's last point).
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { EventTouch } from '../engine/EventTouch';
@@ -35,14 +40,22 @@ export class UITouch extends BaseUI {
   loadiconTween: Tween<Node> | null = null;
   touchpos = new Vec3();
   touchpos2 = new Vec3();
+  /** Ids of the touches down that were let through at their start. */
+  private readonly passing = new Set<number>();
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'touchNodes', 'loadiconTween', 'isTouche'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'touchNodes', 'loadiconTween', 'isTouche', 'passing'];
 
   private readonly onStart = (e: EventTouch): void => {
     if (this.needEffect && this.touchEffect) this.showEffect(e);
+    if (this.isTouche) this.passing.add(e.getID());
+    else this.passing.delete(e.getID());
     this.passOrSwallow(e);
   };
-  private readonly onOther = (e: EventTouch): void => this.passOrSwallow(e);
+  private readonly onMove = (e: EventTouch): void => this.passOrSwallow(e);
+  private readonly onEnd = (e: EventTouch): void => {
+    this.passOrSwallow(e);
+    this.passing.delete(e.getID());
+  };
 
   protected override start(): void {
     if (this.icon) this.loadiconTween = tween(this.icon).by(0.1, { angle: -50 }).repeatForever();
@@ -52,9 +65,9 @@ export class UITouch extends BaseUI {
     const n = this.node;
     n.ensureUITransform();
     n.on('touch-start', this.onStart, this);
-    n.on('touch-move', this.onOther, this);
-    n.on('touch-end', this.onOther, this);
-    n.on('touch-cancel', this.onOther, this);
+    n.on('touch-move', this.onMove, this);
+    n.on('touch-end', this.onEnd, this);
+    n.on('touch-cancel', this.onEnd, this);
   }
 
   private onBlockTouch(flag: unknown): void {
@@ -74,7 +87,7 @@ export class UITouch extends BaseUI {
   }
 
   private passOrSwallow(e: EventTouch): void {
-    if (this.isTouche) e.preventSwallow = true;
+    if (e.type === 'touch-start' ? this.isTouche : this.passing.has(e.getID())) e.preventSwallow = true;
     else e.stopPropagation();
   }
 
