@@ -153,4 +153,8 @@ function mergePair(seats: BoardHero[], shop: BoardHero[]): [BoardHero, BoardHero
 
 async function dragHero(g: GamePage, from: GamePoint, to: GamePoint): Promise<void> {
   await g.drag(from, to, 8, 20);
+  // The lift was 20 frames ago: a hero still held means the board never heard it (and the
+  // shop is never ready again), so the play stops here rather than at its time limit.
+  const after = await g.board();
+  if (after?.dragging) throw new Error(`a drag from ${JSON.stringify(from)} to ${JSON.stringify(to)} never ended: the board still holds its hero; screens ${JSON.stringify((await g.state())?.screens)}`);
 }
