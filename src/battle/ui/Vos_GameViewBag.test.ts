@@ -12,6 +12,10 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { UIID } from '../../data/Config';
+import { BaseEventName } from '../../services/Appcfg';
+import { readBundle } from '../../services/testing/sampleAssets';
+import '../../ui/UITouch';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import type { Vos_UIRoleDetail } from '../../screens/collection/Vos_UIRoleDetail';
 import type { Vos_BuyGoods } from '../../screens/shop/Vos_BuyGoods';
@@ -339,6 +343,26 @@ describe('second finger', () => {
     expect(heroAt(b, 1)?.heroID).toBe(70001);
     expect(gradesOfSlots(b)).toEqual(['70002:1']);
     expect(b.placementFaults()).toEqual([]);
+  });
+
+  it('a screen starting to open mid-drag (input blocked) still lets the lift through the touch layer: the hero lands on its seat', async () => {
+    b = await boardRig({ seed: 3 });
+    b.transport.setBundle('resources', { ...readBundle('resources') });
+    void UIMgr.getInstance<UIMgr>().openUI(UIID.UITouch);
+    await b.settle();
+    await shop(b, [[70001, 1], [70002, 1]]);
+    const s1 = b.seatPoint(1);
+    hold(1, nodeCenter(b.slotHero(0)!), s1);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.blocktouch, false);
+    input.injectTouch('end', 1, s1.x, s1.y);
+    await b.settle();
+    expect(b.board.ndDrage).toBeNull();
+    expect(heroAt(b, 1)?.heroID).toBe(70001);
+    expect(b.placementFaults()).toEqual([]);
+    // A touch starting under the block is held off.
+    hold(2, nodeCenter(b.slotHero(0)!), b.seatPoint(2));
+    expect(b.board.ndDrage).toBeNull();
+    input.injectTouch('end', 2, 0, 0);
   });
 
   it('a held hero whose end the board never heard goes back to its slot at the next touch, which then drags as usual', async () => {
