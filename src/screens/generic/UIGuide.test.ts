@@ -169,6 +169,20 @@ describe('framework tutorial overlay: drag step', () => {
     expect([other.heard, a.heard.length > 0, isOpen(ui)]).toEqual([[], true, true]);
   });
 
+  it('a strong clickType 2 step lets the whole of a touch that starts on startNode through: its moves and end too, so the drag beneath ends', async () => {
+    const { a, b } = nodes();
+    const moves: number[] = [];
+    a.node.on('touch-move', () => moves.push(1));
+    const ui = await open({ clickType: 2, startNode: a.node, endNode: b.node });
+    stepSeconds(1);
+    touch(a.at, b.at);
+    expect([a.heard, moves.length, isOpen(ui)]).toEqual([['touch-start', 'touch-end'], 1, true]);
+    // A later touch elsewhere is still swallowed, end and all.
+    const other = g.control('other', FAR.x, FAR.y);
+    touch(FAR);
+    expect(other.heard).toEqual([]);
+  });
+
   it('without both nodes it closes at once and never calls back', async () => {
     const cb = vi.fn();
     const ui = await open({ clickType: 1, startNode: target().node, callBack: cb });

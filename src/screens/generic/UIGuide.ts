@@ -9,7 +9,7 @@
  * - `clickType` 0 (click step): `distNode` is the target; a hit calls `callBack(true)`
  *   (without a callback the touch reaches the control beneath) and closes.
  * - `clickType` 1 (drag step, every touch passes through) or any other value (drag step,
- *   only touches starting on `startNode` pass): the hand slides `startNode` → `endNode`
+ *   only touches starting on `startNode` pass, whole: start, moves and end): the hand slides `startNode` → `endNode`
  *   in `moveTime`; the opener sets `finishMoveEnd` once its own drag logic saw the drop,
  *   and the overlay then calls `callBack()` once and closes. Without both nodes it closes
  *   at once.
@@ -130,8 +130,10 @@ export class UIGuide extends BaseUI {
   private readonly _at = { x: 0, y: 0 };
   /** The touch whose hit the background listener already answered. */
   private _answered: unknown = null;
+  /** The touch a drag step let through at its start on `startNode`: its moves and end pass as well. */
+  private _passing: unknown = null;
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'cfg', 'distNode', 'moveTween', '_size', '_sizeTween', '_box', '_at', '_answered'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'cfg', 'distNode', 'moveTween', '_size', '_sizeTween', '_box', '_at', '_answered', '_passing'];
 
   override init(cfg?: unknown): void {
     super.init();
@@ -156,11 +158,21 @@ export class UIGuide extends BaseUI {
         this.node.on(t, this.pass, this);
         this.bg?.on(t, this.pass, this);
       }
+    } else if (Number(cfg.clickType) !== 0) {
+      // A drag that starts on startNode goes on beneath: without its moves and its end
+      // the drag there never drops, and the step waits for that drop for ever.
+      for (const t of ['touch-move', 'touch-end', 'touch-cancel'] as const) this.node.on(t, this.passStarted, this);
     }
   }
 
   private readonly pass = (e: EventTouch): void => {
     e.preventSwallow = true;
+  };
+
+  private readonly passStarted = (e: EventTouch): void => {
+    if (this._passing !== e.touch) return;
+    e.preventSwallow = true;
+    if (e.type !== 'touch-move') this._passing = null;
   };
 
   private blockTouch(flag: boolean): void {
@@ -349,6 +361,7 @@ export class UIGuide extends BaseUI {
         else {
           this.node.off('touch-start', this.onOverlayTouch, this);
           e.preventSwallow = true;
+          this._passing = e.touch;
         }
         if (type === 0) this.close();
       } else if (cfg.isWeek) {
