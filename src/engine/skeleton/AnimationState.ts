@@ -291,6 +291,9 @@ export class AnimationState {
     const upTo = this._upTo;
     const runStart = this._runStart;
     const keys = e.animation.events;
+    // Nothing to deliver, and without keys the mark changes nothing: left out, the time
+    // written below was a new heap number at the end of every run of a walk cycle.
+    if (keys.length === 0) return true;
     for (let k = 0; k < keys.length; k++) {
       const key = keys[k];
       if (key.time <= e._processed) continue;
