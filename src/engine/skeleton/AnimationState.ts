@@ -288,9 +288,13 @@ export class AnimationState {
    * its track.
    */
   private deliverKeys(e: TrackEntry): boolean {
+    const keys = e.animation.events;
+    // Nothing to deliver, and without keys the mark changes nothing: left out, the time
+    // written below was a new heap number at the end of every run of a walk cycle (and,
+    // before the code is optimised, so is each time read here).
+    if (keys.length === 0) return true;
     const upTo = this._upTo;
     const runStart = this._runStart;
-    const keys = e.animation.events;
     for (let k = 0; k < keys.length; k++) {
       const key = keys[k];
       if (key.time <= e._processed) continue;

@@ -284,6 +284,7 @@ describe('animations without events', () => {
       animations: {
         run: { duration: 0.7, loop: true, events: withEvent ? [{ name: 'tick', time: 0.7 }] : [] },
         shot: { duration: 0.45, events: withEvent ? [{ name: 'tick', time: 0.45 }] : [] },
+        blip: { duration: 0, events: withEvent ? [{ name: 'tick', time: 0 }] : [] },
       },
     });
   it.each([
@@ -293,6 +294,8 @@ describe('animations without events', () => {
     ['one-shot, 1/60 s frames past its end', 'shot', false, 1, Array(60).fill(1 / 60)],
     ['one-shot at time scale 0, then 1', 'shot', false, 0, [0.2, 0.2]],
     ['one-shot in one big step, then more', 'shot', false, 1, [3, 0.1, 0.1]],
+    ['zero-length, frame after frame', 'blip', false, 1, [1 / 60, 1 / 60, 0.5, 0]],
+    ['zero-length looping', 'blip', true, 1, [1 / 60, 0.2, 1 / 60]],
   ])('%s: times and completions as with an event', (_name, anim, loop, entryScale, dts) => {
     const run = (withEvent: boolean) => {
       const sk = looseSkeleton(twin(withEvent));
