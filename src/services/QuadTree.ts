@@ -116,7 +116,9 @@ export class QuadTree {
     this.rects.push(rect);
     this.shared.push(shared);
     if (this.objects.length <= this.max_objects || this.level >= this.max_levels) return;
-    if (this.nodes.length === 0) this.split();
+    // Already split: what stays here fits in no child, and its box does not change before the next clear.
+    if (this.nodes.length > 0) return;
+    this.split();
     // Each stored node to the children its rectangle lies in, in place; destroyed ones are dropped.
     const objects = this.objects;
     const rects = this.rects;
@@ -138,6 +140,11 @@ export class QuadTree {
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
   private intoChildren(node: Node, rect: RectLike, shared: boolean): boolean {
+    // A box wider or taller than a child stays here: handed down, it would be stored in
+    // every cell it covers, and a pile of overlapping boxes would split to the last level
+    // with each box in hundreds of cells. A box no larger lies in at most two children a side.
+    const b = this.bounds;
+    if (rect.width > b.width / 2 || rect.height > b.height / 2) return false;
     const mask = this.quadrants(rect);
     const kids = this.nodes;
     // More than one bit: stored in several quadrants.
