@@ -66,6 +66,14 @@ describe('QuadTree', () => {
     const got = t.retrieve(big);
     expect(got.filter((n) => n === big)).toHaveLength(1);
     expect(got).toHaveLength(3);
+    // A box of the caller's own (not one the tree keeps) across the middle: answered once too.
+    const own = new Node('own');
+    own.setContentSize(1, 1);
+    t.insertWithRect(own, { x: 45, y: 45, width: 10, height: 10 });
+    const again = t.retrieve(big);
+    expect(again.filter((n) => n === own)).toHaveLength(1);
+    expect(again.filter((n) => n === big)).toHaveLength(1);
+    expect(new Set(again).size).toBe(again.length);
   });
 
   it('destroyed nodes are skipped by retrieve and dropped at the next split', () => {
