@@ -66,6 +66,14 @@ describe('QuadTree', () => {
     const got = t.retrieve(big);
     expect(got.filter((n) => n === big)).toHaveLength(1);
     expect(got).toHaveLength(3);
+    // A box of the caller's own (not one the tree keeps) across the middle: answered once too.
+    const own = new Node('own');
+    own.setContentSize(1, 1);
+    t.insertWithRect(own, { x: 45, y: 45, width: 10, height: 10 });
+    const again = t.retrieve(big);
+    expect(again.filter((n) => n === own)).toHaveLength(1);
+    expect(again.filter((n) => n === big)).toHaveLength(1);
+    expect(new Set(again).size).toBe(again.length);
   });
 
   it('destroyed nodes are skipped by retrieve and dropped at the next split', () => {
@@ -120,6 +128,33 @@ describe('QuadTree', () => {
     expect(depth(t)).toBeLessThanOrEqual(8);
     expect(t.retrieve(nodes[0])).toHaveLength(1000);
   }, 1000);
+
+  // Boxes that overlap one another cannot be told apart by splitting: a pile of them past
+  // max_objects must not split to the last level with each box in every tiny cell it covers.
+  it.each([
+    ['20 soldiers on one spot', 20, 0],
+    ['200 soldiers in a column, 5 to a spot', 200, 20],
+  ])('a pile of boxes larger than the cells below: %s, each stored in at most 4 cells, every overlap found', (_label, count, step) => {
+    const t = new QuadTree({ x: 0, y: 0, width: 750, height: 1334 });
+    const nodes = Array.from({ length: count }, (_, i) => box(280, 300 + Math.floor(i / 5) * step, 40, 60));
+    const big = box(100, 100, 400, 700, 'big');
+    for (const n of [...nodes, big]) t.insert(n);
+    const stored = new Map<Node, number>();
+    const walk = (q: QuadTree): void => {
+      for (const o of q.objects) stored.set(o, (stored.get(o) ?? 0) + 1);
+      q.nodes.forEach(walk);
+    };
+    walk(t);
+    expect(Math.max(...stored.values())).toBeLessThanOrEqual(4);
+    expect(stored.get(big)).toBe(1);
+    const rects = new Map([...nodes, big].map((n) => [n, t.getNodeRect(n)!]));
+    for (const q of [...nodes.slice(0, 40), big]) {
+      const got = t.retrieve(q);
+      expect(new Set(got).size).toBe(got.length);
+      const brute = [...rects.keys()].filter((n) => overlaps(rects.get(q)!, rects.get(n)!));
+      expect(new Set(got.filter((n) => overlaps(rects.get(q)!, rects.get(n)!)))).toEqual(new Set(brute));
+    }
+  });
 
   it('clear gives back one empty root', () => {
     const t = new QuadTree(ROOT);

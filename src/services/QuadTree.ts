@@ -25,7 +25,7 @@ export class QuadTree {
   /** Children emptied by `clear`, for the next `split`. */
   private spare: QuadTree[] | null = null;
   /** Rectangles of the nodes `insert` took since the last `clear`: the first `boxesUsed`. */
-  private boxes: Rect[] = [];
+  private boxes: StoredBox[] = [];
   private boxesUsed = 0;
 
   constructor(
@@ -104,7 +104,7 @@ export class QuadTree {
     if (!ui) return;
     // Boxes kept from refill to refill: the tree holds them until the next `clear`.
     let rect = this.boxes[this.boxesUsed];
-    if (!rect) this.boxes.push((rect = new Rect()));
+    if (!rect) this.boxes.push((rect = new StoredBox()));
     this.boxesUsed++;
     this.insertWithRect(node, ui.getBoundingBox(rect));
   }
@@ -116,7 +116,9 @@ export class QuadTree {
     this.rects.push(rect);
     this.shared.push(shared);
     if (this.objects.length <= this.max_objects || this.level >= this.max_levels) return;
-    if (this.nodes.length === 0) this.split();
+    // Already split: what stays here fits in no child, and its box does not change before the next clear.
+    if (this.nodes.length > 0) return;
+    this.split();
     // Each stored node to the children its rectangle lies in, in place; destroyed ones are dropped.
     const objects = this.objects;
     const rects = this.rects;
@@ -138,6 +140,11 @@ export class QuadTree {
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
   private intoChildren(node: Node, rect: RectLike, shared: boolean): boolean {
+    // A box wider or taller than a child stays here: handed down, it would be stored in
+    // every cell it covers, and a pile of overlapping boxes would split to the last level
+    // with each box in hundreds of cells. A box no larger lies in at most two children a side.
+    const b = this.bounds;
+    if (rect.width > b.width / 2 || rect.height > b.height / 2) return false;
     const mask = this.quadrants(rect);
     const kids = this.nodes;
     // More than one bit: stored in several quadrants.
@@ -161,16 +168,17 @@ export class QuadTree {
 
   /**
    * Appends the candidates for `rect` to `out`, each once. Only the nodes stored in more than
-   * one quadrant could come twice: a node stored once is answered without a look-up, one
-   * stored more often is looked for among this query's earlier answers of that kind (`seen`,
-   * when given, holds them instead). A query meets a handful of those, where a scan is
-   * cheaper than a set, which allocates whenever it is cleared.
+   * one quadrant could come twice: a node stored once is answered without a look-up; one
+   * stored more often shares one box among its quadrants, which notes the last query that
+   * answered it (a box handed to `insertWithRect` by a caller is looked for among this
+   * query's earlier answers instead, as `seen` holds them when given). Neither allocates.
    */
   retrieveInto(rect: RectLike, out: Node[], seen?: Set<Node>): void {
     if (seen) {
       this.collectSeen(rect, out, seen);
       return;
     }
+    queryId++;
     this.collect(rect, out);
     for (let i = 0; i < sharedCount; i++) SHARED[i] = null;
     sharedCount = 0;
@@ -186,7 +194,13 @@ export class QuadTree {
     for (let i = 0; i < objects.length; i++) {
       const o = objects[i];
       if (!o || !o.isValid) continue;
-      if (shared[i] && answeredBefore(o)) continue;
+      if (shared[i]) {
+        const r = this.rects[i];
+        if (r instanceof StoredBox) {
+          if (r.query === queryId) continue;
+          r.query = queryId;
+        } else if (answeredBefore(o)) continue;
+      }
       out.push(o);
     }
     const kids = this.nodes;
@@ -231,7 +245,14 @@ export class QuadTree {
   }
 }
 
-/** The running query's answers stored in more than one quadrant: the first `sharedCount`. */
+/** A box the tree keeps for a stored node: `query` is the last query that answered the node. */
+class StoredBox extends Rect {
+  query = 0;
+}
+/** The running query's number (queries of every tree count on one counter, so a box never sees a past number again). */
+let queryId = 0;
+
+/** The running query's answers stored in more than one quadrant that came without a box of the tree's: the first `sharedCount`. */
 const SHARED: (Node | null)[] = [];
 let sharedCount = 0;
 /** Past `SCAN_LIMIT` of them (pile-ups of many nodes in one spot) a set takes over for the rest of the query. */

@@ -36,8 +36,14 @@ const SAMPLE_ROWS = (JSON.parse(readFileSync(join(process.cwd(), 'assets/configs
 function field(weapons: boolean, walking = true): WeaponField {
   const f = gridWeaponField({ seed: 5, all: true, rows: SAMPLE_ROWS });
   // The field inside the unit layer's quadtree bounds, (0, 0) to (750, 1334) as on the battle
-  // screen; the test grid lies below y = 0, where every soldier would share one leaf.
-  f.level.getMainLayer()!.setContentSize(750, 1334);
+  // screen; the test grid lies below y = 0, where every soldier would share one leaf. The
+  // trees are made over the layer's rect at their first refill, which the field has had
+  // already (over a layer of no size, every soldier in one leaf): they are made again.
+  const units = f.level.getMainLayer()!;
+  units.setContentSize(750, 1334);
+  units.setAnchorPoint(0, 0);
+  f.level._MquadTree = null;
+  f.level._PquadTree = null;
   f.cells.setPosition(0, 1150);
   for (const s of f.spawners) s.setMovePosArr();
   f.player.setPosition(300, 900);

@@ -8,6 +8,7 @@
 import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
 import { Vos_SkillAudioId } from '../../data/Vos_AudioId';
 import { registerClass } from '../../engine/ClassRegistry';
+import { Rect } from '../../engine/math/Rect';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
@@ -78,6 +79,9 @@ export class w13 extends baseWeapon {
   /** Refraction copies out of their pool. */
   liveCopies = 0;
   private readonly scratch = new Vec3();
+  /** A refraction copy's box and a soldier's, reused from strike to strike. */
+  private readonly copyBox = new Rect();
+  private readonly soldierBox = new Rect();
   private readonly pierced: BeamTarget[] = [];
   /**
    * The impact's loop, started the frame after a hit: one function for every hit. A hit
@@ -307,7 +311,7 @@ export class w13 extends baseWeapon {
   private copyStrike(copy: Node, judge: DamageInfo): void {
     const box = copy.getChildByName('hitBox');
     if (!box || !box.activeInHierarchy) return;
-    const mine = box.getWorldBounds();
+    const mine = box.getWorldBounds(false, this.copyBox);
     const list = this.enemies();
     for (let i = list.length - 1; i >= 0; i--) {
       const s = list[i];
@@ -315,7 +319,7 @@ export class w13 extends baseWeapon {
       if (!n || !n.isValid || n === this.node) continue;
       const hb = n.getChildByName('hitBox');
       if (!hb || !hb.activeInHierarchy) continue;
-      if (hb.getWorldBounds().intersects(mine)) s.damageReceive?.(judge, this);
+      if (hb.getWorldBounds(false, this.soldierBox).intersects(mine)) s.damageReceive?.(judge, this);
     }
   }
 

@@ -68,6 +68,31 @@ describe('w14 blades', () => {
     expect(high).toHaveLength(0);
   });
 
+  // Soldiers outside every tip's reach are passed over by their place in the layer: wherever
+  // the layer lies and however it is scaled, one by a tip is still struck and one out of reach is not.
+  it.each([
+    ['the layer as it is', 0, 0, 1],
+    ['the layer moved', 120, -80, 1],
+    ['the layer scaled down', -60, 40, 0.5],
+    ['the layer scaled up', 30, 10, 2],
+  ])('strike by the tips\' world reach: %s', (_label, x, y, scale) => {
+    const { f, w } = field({ DmgRng: 40 });
+    spin(w);
+    const layer = f.level.getMainLayer()!;
+    layer.setPosition(layer.position.x + x, layer.position.y + y);
+    layer.setScale(scale, scale);
+    const tip = w.node.children[0].children[0].worldPosition;
+    const near = f.soldier(0, 0, { hp: 1e6 });
+    near.node.setWorldPosition(tip.x + 25, tip.y);
+    const far = f.soldier(0, 0, { hp: 1e6 });
+    far.node.setWorldPosition(tip.x + 55, tip.y);
+    const nearHits = hitLog(near);
+    const farHits = hitLog(far);
+    stepSeconds(0.55);
+    expect(nearHits.length).toBeGreaterThan(0);
+    expect(farHits).toHaveLength(0);
+  });
+
   it('hit nothing while paused', () => {
     const { f, w } = field({ DmgRng: 200 });
     spin(w);
