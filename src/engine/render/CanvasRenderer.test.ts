@@ -36,6 +36,13 @@ function fakeContext(width: number, height: number) {
   return { ctx: ctx as unknown as CanvasRenderingContext2D, log };
 }
 
+/** Begins a frame and has the clear it holds drawn (a clip opened and closed draws it), so a test's log starts after it. */
+function beginWithClear(r: CanvasRenderer): void {
+  r.beginFrame();
+  r.pushClipRect(0, 0, 1, 1);
+  r.popClip();
+}
+
 const img = (w: number, h: number, source: unknown = {}): RenderImage => ({ name: 'hero.png', width: w, height: h, source: source as CanvasImageSource });
 
 describe('Canvas renderer', () => {
@@ -48,7 +55,7 @@ describe('Canvas renderer', () => {
     const f = fakeContext(750, 1334);
     log = f.log;
     r = new CanvasRenderer(f.ctx, v);
-    r.beginFrame();
+    beginWithClear(r);
     log.length = 0;
   });
 
@@ -170,6 +177,102 @@ describe('Canvas renderer', () => {
     expect(f.log).toContain('clip()');
   });
 
+  describe('screen backdrops', () => {
+    // Design space is device space here (1 device px a unit, y flipped): the viewport is 750 × 1334.
+    const navy = { r: 0, g: 0, b: 128, a: 255 };
+    const teal = { r: 0, g: 128, b: 128, a: 255 };
+    const fills = (l: string[]) => l.filter((x) => /^(fillStyle|fillRect|drawImage|save|clip|restore)/.test(x));
+    // A white picture: read back as one colour through a stand-in offscreen canvas.
+    class WhiteCanvas {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return { drawImage() {}, getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4).fill(255) }) };
+      }
+    }
+    const solid = (w: number, h: number): RenderImage => ({ name: 'white', width: w, height: h, source: {} as CanvasImageSource });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+    const fresh = () => {
+      const f = fakeContext(750, 1334);
+      const cr = new CanvasRenderer(f.ctx, v);
+      cr.beginFrame();
+      return { cr, log: f.log };
+    };
+
+    it('draws only the last of the opaque fills over the whole screen, none of them or the clear before it', () => {
+      const { cr, log } = fresh();
+      cr.fillRect(0, 0, 750, 1334, navy);
+      cr.setTransform(1, 0, 0, 1, 375, 667);
+      cr.fillRect(-400, -700, 800, 1400, teal);
+      cr.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 64, 32);
+      cr.endFrame();
+      expect(fills(log)).toEqual(['save()', 'fillStyle=rgba(0,128,128,1)', 'fillRect(0,0,750,1334)', 'drawImage(img,0,0,64,32,0,0,64,32)', 'restore()']);
+    });
+
+    it.each([
+      ['translucent', { ...navy, a: 200 }, 1, [0, 0, 750, 1334]],
+      ['under a node alpha', navy, 0.5, [0, 0, 750, 1334]],
+      ['a pixel short of the screen', navy, 1, [0, 0, 750, 1333]],
+    ] as const)('draws the clear under a fill over the screen that is %s', (_, color, alpha, rect) => {
+      const { cr, log } = fresh();
+      cr.alpha = alpha;
+      cr.fillRect(rect[0], rect[1], rect[2], rect[3], color);
+      cr.endFrame();
+      expect(fills(log).filter((x) => x.startsWith('fillRect'))).toEqual(['fillRect(0,0,750,1334)', `fillRect(${rect[0]},${1334 - rect[1] - rect[3]},${rect[2]},${rect[3]})`]);
+      expect(fills(log)[1]).toBe('fillStyle=rgba(16,20,24,1)');
+    });
+
+    it('draws a held backdrop before a clip, text, a path or the end of the frame', () => {
+      const style = { font: '20px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+      const cases: [string, (cr: CanvasRenderer) => void, string][] = [
+        ['clip', (cr) => cr.pushClipRect(0, 0, 10, 10), 'save()'],
+        ['text', (cr) => cr.fillText('Lv.1', 0, 0, style), 'fillText(Lv.1,0,0)'],
+        ['path', (cr) => (cr.beginPath(), cr.moveTo(0, 0), cr.lineTo(5, 5), cr.strokePath(teal, 2)), 'beginPath()'],
+        ['end', (cr) => cr.endFrame(), 'restore()'],
+      ];
+      for (const [name, draw, first] of cases) {
+        const { cr, log } = fresh();
+        cr.fillRect(0, 0, 750, 1334, navy);
+        log.length = 0;
+        draw(cr);
+        const at = log.indexOf('fillRect(0,0,750,1334)');
+        expect(at, name).toBeGreaterThanOrEqual(0);
+        expect(log.indexOf(first), name).toBeGreaterThan(at);
+        expect(log.filter((x) => x.startsWith('fillStyle')), name).toContain('fillStyle=rgba(0,0,128,1)');
+      }
+    });
+
+    it('keeps a full-screen fill inside a clip, and holds a solid image over the screen as a backdrop', () => {
+      vi.stubGlobal('OffscreenCanvas', WhiteCanvas);
+      const { cr, log } = fresh();
+      cr.pushClipRect(0, 0, 100, 100);
+      cr.fillRect(0, 0, 750, 1334, navy);
+      cr.popClip();
+      cr.drawImage(solid(4, 4), 0, 0, 4, 4, 0, 0, 750, 1334, teal);
+      cr.drawImage(solid(4, 4), 0, 0, 4, 4, 0, 0, 750, 1334, navy);
+      cr.endFrame();
+      expect(fills(log).filter((x) => /^(fillRect|fillStyle)/.test(x))).toEqual([
+        'fillStyle=rgba(16,20,24,1)', 'fillRect(0,0,750,1334)',
+        'fillStyle=rgba(0,0,128,1)', 'fillRect(0,0,750,1334)',
+        'fillStyle=rgba(0,0,128,1)', 'fillRect(0,0,750,1334)',
+      ]);
+    });
+
+    it('holds the clear of a partial frame inside its box, and a fill over the box replaces it', () => {
+      const { cr, log } = fresh();
+      cr.endFrame();
+      log.length = 0;
+      cr.beginFrameIn(100.5, 200, 300, 400.5);
+      cr.fillRect(0, 0, 750, 1334, navy);
+      cr.endFrame();
+      expect(fills(log)).toEqual(['save()', 'clip()', 'fillStyle=rgba(0,0,128,1)', 'fillRect(100,200,200,201)', 'restore()']);
+    });
+  });
+
   it('caches colour strings', () => {
     const c = { r: 1, g: 2, b: 3, a: 255 };
     expect(cssColor(c)).toBe('rgba(1,2,3,1)');
@@ -208,7 +311,7 @@ function copyingRenderer(regionCopyBudget = 0): { r: CanvasRenderer; log: string
   const f = fakeContext(750, 1334);
   const r = new CanvasRenderer(f.ctx, v);
   r.regionCopyBudget = regionCopyBudget;
-  r.beginFrame();
+  beginWithClear(r);
   f.log.length = 0;
   return { r, log: f.log };
 }

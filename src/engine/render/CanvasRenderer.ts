@@ -99,6 +99,14 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
   // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
   private pixelExact = false;
+  // The frame's drawing area in device pixels (the viewport, or the box of a partial frame).
+  private readonly base = { x: 0, y: 0, w: 0, h: 0 };
+  // An opaque fill of the whole drawing area not yet drawn (its CSS colour; null: none). A
+  // screen's backdrop over the clear, or over the screen below it, hides everything drawn
+  // before it, so it is held until something else is drawn and a later one replaces it:
+  // a software canvas fills every pixel of each one, and a full-screen fill costs as much
+  // as dozens of cards.
+  private backdrop: string | null = null;
 
   /**
    * Pixels of region copies kept (0: none). A software canvas draws part of an image (a
@@ -134,20 +142,62 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const canvas = g.canvas;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
-    g.fillStyle = cssColor(this.borderColor);
-    g.fillRect(0, 0, canvas.width, canvas.height);
     const vp = this.v.getViewportRect(this.vp);
     const r = this.v.getDevicePixelRatio();
+    const x0 = Math.round(vp.x * r);
+    const y0 = Math.round(vp.y * r);
+    const x1 = Math.round((vp.x + vp.width) * r);
+    const y1 = Math.round((vp.y + vp.height) * r);
     g.save();
-    g.beginPath();
-    g.rect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
-    g.clip();
-    g.fillStyle = cssColor(this.clearColor);
-    g.fillRect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+    if (x0 <= 0 && y0 <= 0 && x1 >= canvas.width && y1 >= canvas.height) {
+      // The viewport covers the canvas: no border to fill and nothing to clip.
+      this.setBase(0, 0, canvas.width, canvas.height);
+    } else {
+      g.fillStyle = cssColor(this.borderColor);
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.beginPath();
+      g.rect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+      g.clip();
+      this.setBase(x0, y0, x1 - x0, y1 - y0);
+    }
+    this.backdrop = cssColor(this.clearColor);
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
     this.forgetTextState();
+  }
+
+  private setBase(x: number, y: number, w: number, h: number): void {
+    const b = this.base;
+    b.x = x;
+    b.y = y;
+    b.w = Math.max(0, w);
+    b.h = Math.max(0, h);
+  }
+
+  /**
+   * Holds an opaque fill of the device rectangle (x, y, w, h) when it covers the whole
+   * drawing area outside every clip: what was held before is hidden under it. True when held.
+   */
+  private holdBackdrop(x: number, y: number, w: number, h: number, color: ColorLike): boolean {
+    if (this.clipDepth !== 0 || this.ctx !== this.main || Math.round(color.a * this.alpha) < 255) return false;
+    const b = this.base;
+    if (x > b.x || y > b.y || x + w < b.x + b.w || y + h < b.y + b.h) return false;
+    this.backdrop = cssColor(color, this.alpha);
+    return true;
+  }
+
+  /** Draws the held backdrop, before anything else is drawn over it. */
+  private flushBackdrop(): void {
+    const css = this.backdrop;
+    if (css === null) return;
+    this.backdrop = null;
+    const g = this.main;
+    const b = this.base;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.fillStyle = css;
+    g.fillRect(b.x, b.y, b.w, b.h);
   }
 
   /** Moves on when the canvas was resized (which clears it) since last asked. */
@@ -174,8 +224,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     g.beginPath();
     g.rect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
     g.clip();
-    g.fillStyle = cssColor(this.clearColor);
-    g.fillRect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
+    this.setBase(bx0, by0, bx1 - bx0, by1 - by0);
+    this.backdrop = cssColor(this.clearColor);
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
@@ -183,6 +233,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   endFrame(): void {
+    this.flushBackdrop();
     while (this.clipDepth > 0) this.popClip();
     this.ctx.restore();
     this.forgetTextState();
@@ -253,6 +304,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
    */
   private solidFill(color: ColorLike, local = true): boolean {
     if (this.alpha <= 0 || color.a <= 0) return false;
+    // A path already holds the local transform; the backdrop's fill puts it back.
+    if (this.backdrop !== null) {
+      this.flushBackdrop();
+      local = true;
+    }
     if (local) this.applyLocal();
     this.ctx.globalAlpha = 1;
     this.ctx.fillStyle = cssColor(color, this.alpha);
@@ -262,6 +318,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   /** As `solidFill`, for the next stroke. */
   private solidStroke(color: ColorLike, lineWidth: number, local = true): boolean {
     if (this.alpha <= 0 || color.a <= 0) return false;
+    // A path already holds the local transform; the backdrop's fill puts it back.
+    if (this.backdrop !== null) {
+      this.flushBackdrop();
+      local = true;
+    }
     if (local) this.applyLocal();
     this.ctx.globalAlpha = 1;
     this.ctx.strokeStyle = cssColor(color, this.alpha);
@@ -282,6 +343,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     }
     const g = this.ctx;
     const s = this.snapped;
+    if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
+    this.flushBackdrop();
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
     g.fillStyle = cssColor(color, this.alpha);
@@ -330,6 +393,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   beginPath(): void {
+    this.flushBackdrop();
     this.applyLocal();
     this.ctx.beginPath();
   }
@@ -451,6 +515,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   drawTriangles(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void {
     if (this.alpha <= 0) return;
+    this.flushBackdrop();
     const t = this.t;
     this.triM[0] = t.a;
     this.triM[1] = t.b;
@@ -463,6 +528,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
     if (this.alpha <= 0 || text.length === 0) return;
+    this.flushBackdrop();
     const g = this.ctx;
     this.applyLocal(x, y, true);
     g.globalAlpha = 1;
@@ -489,6 +555,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   private beginClip(): void {
+    this.flushBackdrop();
     const g = this.ctx;
     g.save();
     this.clipDepth++;
@@ -543,6 +610,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     alphaThreshold: number,
     inverted = false,
   ): void {
+    this.flushBackdrop();
     const mask = image.source && image.width > 0 && image.height > 0 ? thresholdCopy(image, alphaThreshold) : null;
     const c = this.ctx.canvas;
     let layer = this.layers[this.layerDepth];
@@ -589,6 +657,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   popClip(): void {
     if (this.clipDepth <= 0) return;
+    this.flushBackdrop();
     this.clipDepth--;
     const layer = this.clipStack.pop() ?? null;
     this.forgetTextState();
@@ -630,6 +699,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (this.alpha <= 0 || w === 0 || h === 0) return null;
     const raw = image?.source;
     if (!raw || !image || image.width <= 0 || image.height <= 0) {
+      this.flushBackdrop();
       this.drawPlaceholder(image, x, y, w, h);
       return null;
     }
@@ -638,6 +708,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       this.fillSolidImage(x, y, w, h, tintSolid(solid, tint, this.solid));
       return null;
     }
+    this.flushBackdrop();
     this.srcX = 0;
     this.srcY = 0;
     let src: CanvasImageSource | null = raw;
@@ -725,15 +796,20 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (color.a <= 0) return;
     const g = this.ctx;
     const t = this.t;
-    g.globalAlpha = 1;
-    g.fillStyle = cssColor(color, this.alpha);
     if (t.b !== 0 || t.c !== 0) {
+      this.flushBackdrop();
+      g.globalAlpha = 1;
+      g.fillStyle = cssColor(color, this.alpha);
       this.applyLocal();
       g.fillRect(x, y, w, h);
       return;
     }
     if (!this.snapRect(x, y, w, h)) return;
     const s = this.snapped;
+    if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
+    this.flushBackdrop();
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.fillRect(s.x, s.y, s.w, s.h);
   }
