@@ -479,11 +479,56 @@ describe('Canvas renderer region copies', () => {
     expect(draws()).toEqual(['drawImage(copy0,0,0)']);
   });
 
+  it('draws a frame drawn again at another upright size from a copy resampled to its device pixels, from the second draw on', () => {
+    const a = atlas();
+    for (let i = 0; i < 3; i++) {
+      r.setTransform(1, 0, 0, 1, 10.3 + i, 20);
+      r.drawImage(a, 64, 32, 48, 48, 0, 0, 50, 50);
+    }
+    // The first draw resamples from the atlas; the second makes the copy (50 × 50 device pixels) and draws it whole.
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[50, 50]]);
+    expect(FakeCanvas.made[0].log).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)']);
+    expect(draws()).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)']);
+    // Each at the whole device pixels the rectangle covers: x from 10.3 + i, top 1334 - 20 - 50.
+    expect(log.flatMap((l, i) => (l === 'drawImage(copy0,0,0)' ? [log[i - 1]] : []))).toEqual(['setTransform(1,0,0,1,11,1264)', 'setTransform(1,0,0,1,12,1264)']);
+  });
+
+  it.each([
+    ['turned', [0, 1, -1, 0, 100, 100], [64, 32, 48, 48, 0, 0, 50, 50]],
+    ['mirrored', [-1, 0, 0, 1, 100, 100], [64, 32, 48, 48, 0, 0, 50, 50]],
+    ['larger than a copy is made for', [1, 0, 0, 1, 0, 0], [0, 0, 200, 200, 0, 0, 300, 300]],
+    ['from a fraction of a source pixel', [1, 0, 0, 1, 0, 0], [64.5, 32, 48, 48, 0, 0, 50, 50]],
+  ] as const)('draws a scaled frame from the image every time when %s', (_, m, p) => {
+    for (let i = 0; i < 3; i++) {
+      r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      r.drawImage(atlas(), p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+    }
+    expect(FakeCanvas.made).toHaveLength(0);
+    expect(draws().every((d) => d.startsWith('drawImage(atlas,'))).toBe(true);
+  });
+
+  it('makes no copy for a size that changes every frame (a scale tween), and copies a tinted picture from its tinted copy', () => {
+    for (let i = 0; i < 20; i++) {
+      r.setTransform(1 + i / 50, 0, 0, 1 + i / 50, 100, 100);
+      r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
+    }
+    expect(FakeCanvas.made).toHaveLength(0);
+    r.setTransform(1, 0, 0, 1, 100, 100);
+    const blue = { r: 0, g: 0, b: 255, a: 255 };
+    for (let i = 0; i < 2; i++) r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50, blue);
+    // The tinted copy of the frame (48 × 48), then its copy at 50 × 50 from it.
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[48, 48], [50, 50]]);
+    expect(FakeCanvas.made[1].log).toEqual(['drawImage(copy0,0,0,48,48,0,0,50,50)']);
+    expect(draws().at(-1)).toBe('drawImage(copy1,0,0)');
+  });
+
   it('makes no copies without a budget', () => {
     r.regionCopyBudget = 0;
     r.drawImage(atlas(), 64, 32, 40, 30, 0, 0, 40, 30);
+    r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
+    r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
     expect(FakeCanvas.made).toHaveLength(0);
-    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)']);
+    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)', 'drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(atlas,64,32,48,48,0,0,50,50)']);
   });
 
   it('copies again after the image changed, and drops every copy past the budget', () => {

@@ -62,6 +62,20 @@ const MAX_TINT_COLOURS = 32;
 /** Largest side of a region that gets its own copy (a bigger draw is dominated by its pixels, not the call). */
 const REGION_COPY_MAX_SIDE = 256;
 
+/** Largest side of a source rectangle that is resampled into a copy of its device size. */
+const SCALED_SOURCE_MAX_SIDE = 1024;
+/** Device sizes remembered per source rectangle before they are forgotten (a size tween). */
+const SIZES_PER_RECT = 8;
+/** A rectangle drawn at a size once so far (a copy is made the second time). */
+const SEEN_ONCE = 0;
+
+/** Resampled copies of one source, by packed source rectangle then packed device size (SEEN_ONCE: no copy yet). */
+interface ScaledCopies {
+  version: number;
+  pixels: number;
+  byRect: Map<number, Map<number, CopyCanvas | null | typeof SEEN_ONCE>>;
+}
+
 /** Copies of regions of one source image, by packed rectangle; null: no copy could be made. */
 interface RegionCopies {
   version: number;
@@ -116,6 +130,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
    */
   regionCopyBudget = 0;
   private regionCopies = new WeakMap<object, RegionCopies>();
+  // Copies resampled to a device size, by source, source rectangle and size (the same budget).
+  private scaledCopies = new WeakMap<object, ScaledCopies>();
   private regionCopyPixels = 0;
 
   /** What is drawn on: the canvas's context, or the layer of an open image clip. */
@@ -452,7 +468,74 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
         }
       }
     }
+    if (this.regionCopyBudget > 0 && !this.pixelExact && t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0) {
+      // Upright at another size (a picture in a box a little larger or smaller than it):
+      // from the second frame on, from a copy resampled once to the device size.
+      const copy = this.scaledCopy(image, src, sx - this.srcX, sy - this.srcY, sw, sh, x, y, w, h);
+      if (copy) {
+        this.ctx.setTransform(1, 0, 0, 1, this.snapped.x, this.snapped.y);
+        this.ctx.drawImage(copy, 0, 0);
+        return;
+      }
+    }
     this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, dw, dh);
+  }
+
+  /**
+   * The kept copy of the source rectangle resampled to the whole device pixels the
+   * upright local rectangle covers (left in `snapped`), made the second time the same
+   * rectangle is drawn at the same device size: a size that changes every frame (a scale
+   * tween) gets no copies. Null to draw from the source.
+   */
+  private scaledCopy(image: RenderImage | null, src: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): CopyCanvas | null {
+    if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
+    if (sx < 0 || sy < 0 || sx >= 8192 || sy >= 8192 || sw < 1 || sh < 1 || sw > SCALED_SOURCE_MAX_SIDE || sh > SCALED_SOURCE_MAX_SIDE) return null;
+    if (!this.snapRect(x, y, w, h)) return null;
+    const dw = this.snapped.w;
+    const dh = this.snapped.h;
+    if (dw > REGION_COPY_MAX_SIDE || dh > REGION_COPY_MAX_SIDE) return null;
+    const version = image && src === image.source ? (image.version ?? 0) : 0;
+    let kept = this.scaledCopies.get(src as object);
+    if (kept && kept.version !== version) {
+      this.regionCopyPixels -= kept.pixels;
+      kept.byRect.clear();
+      kept.pixels = 0;
+      kept.version = version;
+    }
+    if (!kept) this.scaledCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    const rectKey = ((sy * 8192 + sx) * SCALED_SOURCE_MAX_SIDE + (sw - 1)) * SCALED_SOURCE_MAX_SIDE + (sh - 1);
+    let bySize = kept.byRect.get(rectKey);
+    if (!bySize) kept.byRect.set(rectKey, (bySize = new Map()));
+    const sizeKey = (dw - 1) * REGION_COPY_MAX_SIDE + (dh - 1);
+    const known = bySize.get(sizeKey);
+    if (known === undefined) {
+      // Seen once: a copy only if it is drawn at this size again.
+      if (bySize.size >= SIZES_PER_RECT) bySize.clear();
+      bySize.set(sizeKey, SEEN_ONCE);
+      return null;
+    }
+    if (known !== SEEN_ONCE) return known;
+    if (this.regionCopyPixels + dw * dh > this.regionCopyBudget) {
+      this.dropCopies();
+      return null;
+    }
+    const made = makeCanvas(dw, dh);
+    let copy: CopyCanvas | null = null;
+    if (made) {
+      made.g.drawImage(src, sx, sy, sw, sh, 0, 0, dw, dh);
+      copy = made.c;
+      kept.pixels += dw * dh;
+      this.regionCopyPixels += dw * dh;
+    }
+    bySize.set(sizeKey, copy);
+    return copy;
+  }
+
+  /** Drops every region and scaled copy (the budget is spent). */
+  private dropCopies(): void {
+    this.regionCopies = new WeakMap();
+    this.scaledCopies = new WeakMap();
+    this.regionCopyPixels = 0;
   }
 
   /**
@@ -476,8 +559,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const known = kept?.byRect.get(key);
     if (known !== undefined) return known;
     if (this.regionCopyPixels + sw * sh > this.regionCopyBudget) {
-      this.regionCopies = new WeakMap();
-      this.regionCopyPixels = 0;
+      this.dropCopies();
       kept = undefined;
     }
     if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
