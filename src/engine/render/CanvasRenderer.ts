@@ -495,13 +495,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const dh = this.snapped.h;
     if (dw > REGION_COPY_MAX_SIDE || dh > REGION_COPY_MAX_SIDE) return null;
     const version = image && src === image.source ? (image.version ?? 0) : 0;
-    let kept = this.scaledCopies.get(src as object);
-    if (kept && kept.version !== version) {
-      this.regionCopyPixels -= kept.pixels;
-      kept.byRect.clear();
-      kept.pixels = 0;
-      kept.version = version;
-    }
+    let kept = this.keptFor(this.scaledCopies, src, version);
     if (!kept) this.scaledCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
     const rectKey = ((sy * 8192 + sx) * SCALED_SOURCE_MAX_SIDE + (sw - 1)) * SCALED_SOURCE_MAX_SIDE + (sh - 1);
     let bySize = kept.byRect.get(rectKey);
@@ -531,6 +525,18 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     return copy;
   }
 
+  /** The copies kept of `src`, emptied (their pixels given back to the budget) when the source changed since they were made. */
+  private keptFor<T extends { version: number; pixels: number; byRect: Map<number, unknown> }>(copies: WeakMap<object, T>, src: CanvasImageSource, version: number): T | undefined {
+    const kept = copies.get(src as object);
+    if (kept && kept.version !== version) {
+      this.regionCopyPixels -= kept.pixels;
+      kept.byRect.clear();
+      kept.pixels = 0;
+      kept.version = version;
+    }
+    return kept;
+  }
+
   /** Drops every region and scaled copy (the budget is spent). */
   private dropCopies(): void {
     this.regionCopies = new WeakMap();
@@ -548,13 +554,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
     if (!mirrored && sw === image.width && sh === image.height) return null;
     const version = image.version ?? 0;
-    let kept = this.regionCopies.get(src as object);
-    if (kept && kept.version !== version) {
-      this.regionCopyPixels -= kept.pixels;
-      kept.byRect.clear();
-      kept.pixels = 0;
-      kept.version = version;
-    }
+    let kept = this.keptFor(this.regionCopies, src, version);
     const key = (((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1)) * 2 + (mirrored ? 1 : 0);
     const known = kept?.byRect.get(key);
     if (known !== undefined) return known;
