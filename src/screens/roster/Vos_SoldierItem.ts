@@ -9,8 +9,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
-import { assetManager } from '../../engine/assets/AssetManager';
-import { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import type { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
@@ -25,7 +24,7 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { UIMgr } from '../../ui/UIMgr';
-import { spritePath } from '../../ui/BaseUI';
+import { showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { showTipKey } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
@@ -69,10 +68,8 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   waitingId: number | string = 0;
   private _updateGoodChange: ((goodId: number) => void) | null = null;
   private _bound = false;
-  // Counts the bindings, so that a picture loaded for an earlier one is dropped.
-  private _bind = 0;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'kind', 'soldierId', '_cfg', 'waitingId', '_updateGoodChange', '_bound', '_bind'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'kind', 'soldierId', '_cfg', 'waitingId', '_updateGoodChange', '_bound'];
 
   getID(): number | string {
     return this._cfg ? (this._cfg.ID as number | string) : 0;
@@ -83,7 +80,6 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
   }
 
   override init(kind?: unknown, id?: unknown): void {
-    this._bind++;
     this.kind = (Number(kind) || 0) as SoldierItemKind;
     this.soldierId = typeof id === 'string' || typeof id === 'number' ? id : 0;
     this._cfg = Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(this.soldierId);
@@ -116,21 +112,9 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
     return this.child('barArea/bubble');
   }
 
-  /**
-   * A picture already loaded shows at once, so a card the roster binds to another soldier
-   * as it scrolls into view is drawn with its own pictures from its first frame (not for a
-   * frame with the last soldier's or the template's); the load still runs for the asset's
-   * bookkeeping. A picture arriving after the card was bound again is not put on it.
-   */
   private sprite(n: Node | null, bundle: string, path: string): void {
     const sp = n?.getComponent(Sprite);
-    if (!sp) return;
-    const held = assetManager.getBundle(bundle)?.get(spritePath(path), SpriteFrame);
-    if (held) sp.spriteFrame = held;
-    const bind = this._bind;
-    this.loadSpriteFrame(bundle, path, (f) => {
-      if (sp.isValid && bind === this._bind) sp.spriteFrame = f;
-    });
+    if (sp) showListPicture(this, sp, bundle, path);
   }
 
   loadIcon(): void {
