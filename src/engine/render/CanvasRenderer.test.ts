@@ -482,15 +482,15 @@ describe('Canvas renderer region copies', () => {
   it('draws a frame drawn again at another upright size from a copy resampled to its device pixels, from the second draw on', () => {
     const a = atlas();
     for (let i = 0; i < 3; i++) {
-      r.setTransform(1, 0, 0, 1, 10.3 + i, 20);
+      r.setTransform(1, 0, 0, 1, 11 + i, 20);
       r.drawImage(a, 64, 32, 48, 48, 0, 0, 50, 50);
     }
     // The first draw resamples from the atlas; the second makes the copy (50 × 50 device pixels) and draws it whole.
     expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[50, 50]]);
     expect(FakeCanvas.made[0].log).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)']);
     expect(draws()).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)']);
-    // Each at the whole device pixels the rectangle covers: x from 10.3 + i, top 1334 - 20 - 50.
-    expect(log.flatMap((l, i) => (l === 'drawImage(copy0,0,0)' ? [log[i - 1]] : []))).toEqual(['setTransform(1,0,0,1,11,1264)', 'setTransform(1,0,0,1,12,1264)']);
+    // Each at the device pixels the rectangle covers: x from 11 + i (the second and third draws), top 1334 - 20 - 50.
+    expect(log.flatMap((l, i) => (l === 'drawImage(copy0,0,0)' ? [log[i - 1]] : []))).toEqual(['setTransform(1,0,0,1,12,1264)', 'setTransform(1,0,0,1,13,1264)']);
   });
 
   it.each([
@@ -498,6 +498,9 @@ describe('Canvas renderer region copies', () => {
     ['mirrored', [-1, 0, 0, 1, 100, 100], [64, 32, 48, 48, 0, 0, 50, 50]],
     ['larger than a copy is made for', [1, 0, 0, 1, 0, 0], [0, 0, 200, 200, 0, 0, 300, 300]],
     ['from a fraction of a source pixel', [1, 0, 0, 1, 0, 0], [64.5, 32, 48, 48, 0, 0, 50, 50]],
+    // A copy there would be sampled half a pixel off: the frame drawn from it would not be the frame drawn from the image.
+    ['at a fraction of a device pixel', [1, 0, 0, 1, 10.5, 20], [64, 32, 48, 48, 0, 0, 50, 50]],
+    ['at a size of a fraction of a device pixel', [1, 0, 0, 1, 10, 20], [64, 32, 48, 48, 0, 0, 50.5, 50]],
   ] as const)('draws a scaled frame from the image every time when %s', (_, m, p) => {
     for (let i = 0; i < 3; i++) {
       r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);

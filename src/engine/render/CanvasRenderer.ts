@@ -62,6 +62,9 @@ const MAX_TINT_COLOURS = 32;
 /** Largest side of a region that gets its own copy (a bigger draw is dominated by its pixels, not the call). */
 const REGION_COPY_MAX_SIDE = 256;
 
+/** Whether a device coordinate lies on a pixel boundary. */
+const onPixel = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
+
 /** Largest side of a source rectangle that is resampled into a copy of its device size. */
 const SCALED_SOURCE_MAX_SIDE = 1024;
 /** Device sizes remembered per source rectangle before they are forgotten (a size tween). */
@@ -494,6 +497,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const dw = this.snapped.w;
     const dh = this.snapped.h;
     if (dw > REGION_COPY_MAX_SIDE || dh > REGION_COPY_MAX_SIDE) return null;
+    // Only where the rectangle's sides fall on pixel boundaries: the copy then holds the
+    // very pixels the draw would resample, and a frame looks the same whether it was drawn
+    // from the image or from the copy (at a fraction the copy would be shifted in sampling).
+    const t = this.t;
+    if (!onPixel(t.a * x + t.e) || !onPixel(t.a * (x + w) + t.e) || !onPixel(t.d * y + t.f) || !onPixel(t.d * (y + h) + t.f)) return null;
     const version = image && src === image.source ? (image.version ?? 0) : 0;
     let kept = this.keptFor(this.scaledCopies, src, version);
     if (!kept) this.scaledCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
