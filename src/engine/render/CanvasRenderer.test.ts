@@ -36,6 +36,13 @@ function fakeContext(width: number, height: number) {
   return { ctx: ctx as unknown as CanvasRenderingContext2D, log };
 }
 
+/** Begins a frame and has the clear it holds drawn (a clip opened and closed draws it), so a test's log starts after it. */
+function beginWithClear(r: CanvasRenderer): void {
+  r.beginFrame();
+  r.pushClipRect(0, 0, 1, 1);
+  r.popClip();
+}
+
 const img = (w: number, h: number, source: unknown = {}): RenderImage => ({ name: 'hero.png', width: w, height: h, source: source as CanvasImageSource });
 
 describe('Canvas renderer', () => {
@@ -48,7 +55,7 @@ describe('Canvas renderer', () => {
     const f = fakeContext(750, 1334);
     log = f.log;
     r = new CanvasRenderer(f.ctx, v);
-    r.beginFrame();
+    beginWithClear(r);
     log.length = 0;
   });
 
@@ -170,6 +177,102 @@ describe('Canvas renderer', () => {
     expect(f.log).toContain('clip()');
   });
 
+  describe('screen backdrops', () => {
+    // Design space is device space here (1 device px a unit, y flipped): the viewport is 750 × 1334.
+    const navy = { r: 0, g: 0, b: 128, a: 255 };
+    const teal = { r: 0, g: 128, b: 128, a: 255 };
+    const fills = (l: string[]) => l.filter((x) => /^(fillStyle|fillRect|drawImage|save|clip|restore)/.test(x));
+    // A white picture: read back as one colour through a stand-in offscreen canvas.
+    class WhiteCanvas {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return { drawImage() {}, getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4).fill(255) }) };
+      }
+    }
+    const solid = (w: number, h: number): RenderImage => ({ name: 'white', width: w, height: h, source: {} as CanvasImageSource });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+    const fresh = () => {
+      const f = fakeContext(750, 1334);
+      const cr = new CanvasRenderer(f.ctx, v);
+      cr.beginFrame();
+      return { cr, log: f.log };
+    };
+
+    it('draws only the last of the opaque fills over the whole screen, none of them or the clear before it', () => {
+      const { cr, log } = fresh();
+      cr.fillRect(0, 0, 750, 1334, navy);
+      cr.setTransform(1, 0, 0, 1, 375, 667);
+      cr.fillRect(-400, -700, 800, 1400, teal);
+      cr.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 64, 32);
+      cr.endFrame();
+      expect(fills(log)).toEqual(['save()', 'fillStyle=rgba(0,128,128,1)', 'fillRect(0,0,750,1334)', 'drawImage(img,0,0,64,32,0,0,64,32)', 'restore()']);
+    });
+
+    it.each([
+      ['translucent', { ...navy, a: 200 }, 1, [0, 0, 750, 1334]],
+      ['under a node alpha', navy, 0.5, [0, 0, 750, 1334]],
+      ['a pixel short of the screen', navy, 1, [0, 0, 750, 1333]],
+    ] as const)('draws the clear under a fill over the screen that is %s', (_, color, alpha, rect) => {
+      const { cr, log } = fresh();
+      cr.alpha = alpha;
+      cr.fillRect(rect[0], rect[1], rect[2], rect[3], color);
+      cr.endFrame();
+      expect(fills(log).filter((x) => x.startsWith('fillRect'))).toEqual(['fillRect(0,0,750,1334)', `fillRect(${rect[0]},${1334 - rect[1] - rect[3]},${rect[2]},${rect[3]})`]);
+      expect(fills(log)[1]).toBe('fillStyle=rgba(16,20,24,1)');
+    });
+
+    it('draws a held backdrop before a clip, text, a path or the end of the frame', () => {
+      const style = { font: '20px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+      const cases: [string, (cr: CanvasRenderer) => void, string][] = [
+        ['clip', (cr) => cr.pushClipRect(0, 0, 10, 10), 'save()'],
+        ['text', (cr) => cr.fillText('Lv.1', 0, 0, style), 'fillText(Lv.1,0,0)'],
+        ['path', (cr) => (cr.beginPath(), cr.moveTo(0, 0), cr.lineTo(5, 5), cr.strokePath(teal, 2)), 'beginPath()'],
+        ['end', (cr) => cr.endFrame(), 'restore()'],
+      ];
+      for (const [name, draw, first] of cases) {
+        const { cr, log } = fresh();
+        cr.fillRect(0, 0, 750, 1334, navy);
+        log.length = 0;
+        draw(cr);
+        const at = log.indexOf('fillRect(0,0,750,1334)');
+        expect(at, name).toBeGreaterThanOrEqual(0);
+        expect(log.indexOf(first), name).toBeGreaterThan(at);
+        expect(log.filter((x) => x.startsWith('fillStyle')), name).toContain('fillStyle=rgba(0,0,128,1)');
+      }
+    });
+
+    it('keeps a full-screen fill inside a clip, and holds a solid image over the screen as a backdrop', () => {
+      vi.stubGlobal('OffscreenCanvas', WhiteCanvas);
+      const { cr, log } = fresh();
+      cr.pushClipRect(0, 0, 100, 100);
+      cr.fillRect(0, 0, 750, 1334, navy);
+      cr.popClip();
+      cr.drawImage(solid(4, 4), 0, 0, 4, 4, 0, 0, 750, 1334, teal);
+      cr.drawImage(solid(4, 4), 0, 0, 4, 4, 0, 0, 750, 1334, navy);
+      cr.endFrame();
+      expect(fills(log).filter((x) => /^(fillRect|fillStyle)/.test(x))).toEqual([
+        'fillStyle=rgba(16,20,24,1)', 'fillRect(0,0,750,1334)',
+        'fillStyle=rgba(0,0,128,1)', 'fillRect(0,0,750,1334)',
+        'fillStyle=rgba(0,0,128,1)', 'fillRect(0,0,750,1334)',
+      ]);
+    });
+
+    it('holds the clear of a partial frame inside its box, and a fill over the box replaces it', () => {
+      const { cr, log } = fresh();
+      cr.endFrame();
+      log.length = 0;
+      cr.beginFrameIn(100.5, 200, 300, 400.5);
+      cr.fillRect(0, 0, 750, 1334, navy);
+      cr.endFrame();
+      expect(fills(log)).toEqual(['save()', 'clip()', 'fillStyle=rgba(0,0,128,1)', 'fillRect(100,200,200,201)', 'restore()']);
+    });
+  });
+
   it('caches colour strings', () => {
     const c = { r: 1, g: 2, b: 3, a: 255 };
     expect(cssColor(c)).toBe('rgba(1,2,3,1)');
@@ -208,7 +311,7 @@ function copyingRenderer(regionCopyBudget = 0): { r: CanvasRenderer; log: string
   const f = fakeContext(750, 1334);
   const r = new CanvasRenderer(f.ctx, v);
   r.regionCopyBudget = regionCopyBudget;
-  r.beginFrame();
+  beginWithClear(r);
   f.log.length = 0;
   return { r, log: f.log };
 }
@@ -376,11 +479,59 @@ describe('Canvas renderer region copies', () => {
     expect(draws()).toEqual(['drawImage(copy0,0,0)']);
   });
 
+  it('draws a frame drawn again at another upright size from a copy resampled to its device pixels, from the second draw on', () => {
+    const a = atlas();
+    for (let i = 0; i < 3; i++) {
+      r.setTransform(1, 0, 0, 1, 11 + i, 20);
+      r.drawImage(a, 64, 32, 48, 48, 0, 0, 50, 50);
+    }
+    // The first draw resamples from the atlas; the second makes the copy (50 × 50 device pixels) and draws it whole.
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[50, 50]]);
+    expect(FakeCanvas.made[0].log).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)']);
+    expect(draws()).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)']);
+    // Each at the device pixels the rectangle covers: x from 11 + i (the second and third draws), top 1334 - 20 - 50.
+    expect(log.flatMap((l, i) => (l === 'drawImage(copy0,0,0)' ? [log[i - 1]] : []))).toEqual(['setTransform(1,0,0,1,12,1264)', 'setTransform(1,0,0,1,13,1264)']);
+  });
+
+  it.each([
+    ['turned', [0, 1, -1, 0, 100, 100], [64, 32, 48, 48, 0, 0, 50, 50]],
+    ['mirrored', [-1, 0, 0, 1, 100, 100], [64, 32, 48, 48, 0, 0, 50, 50]],
+    ['larger than a copy is made for', [1, 0, 0, 1, 0, 0], [0, 0, 200, 200, 0, 0, 300, 300]],
+    ['from a fraction of a source pixel', [1, 0, 0, 1, 0, 0], [64.5, 32, 48, 48, 0, 0, 50, 50]],
+    // A copy there would be sampled half a pixel off: the frame drawn from it would not be the frame drawn from the image.
+    ['at a fraction of a device pixel', [1, 0, 0, 1, 10.5, 20], [64, 32, 48, 48, 0, 0, 50, 50]],
+    ['at a size of a fraction of a device pixel', [1, 0, 0, 1, 10, 20], [64, 32, 48, 48, 0, 0, 50.5, 50]],
+  ] as const)('draws a scaled frame from the image every time when %s', (_, m, p) => {
+    for (let i = 0; i < 3; i++) {
+      r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      r.drawImage(atlas(), p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+    }
+    expect(FakeCanvas.made).toHaveLength(0);
+    expect(draws().every((d) => d.startsWith('drawImage(atlas,'))).toBe(true);
+  });
+
+  it('makes no copy for a size that changes every frame (a scale tween), and copies a tinted picture from its tinted copy', () => {
+    for (let i = 0; i < 20; i++) {
+      r.setTransform(1 + i / 50, 0, 0, 1 + i / 50, 100, 100);
+      r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
+    }
+    expect(FakeCanvas.made).toHaveLength(0);
+    r.setTransform(1, 0, 0, 1, 100, 100);
+    const blue = { r: 0, g: 0, b: 255, a: 255 };
+    for (let i = 0; i < 2; i++) r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50, blue);
+    // The tinted copy of the frame (48 × 48), then its copy at 50 × 50 from it.
+    expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[48, 48], [50, 50]]);
+    expect(FakeCanvas.made[1].log).toEqual(['drawImage(copy0,0,0,48,48,0,0,50,50)']);
+    expect(draws().at(-1)).toBe('drawImage(copy1,0,0)');
+  });
+
   it('makes no copies without a budget', () => {
     r.regionCopyBudget = 0;
     r.drawImage(atlas(), 64, 32, 40, 30, 0, 0, 40, 30);
+    r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
+    r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
     expect(FakeCanvas.made).toHaveLength(0);
-    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)']);
+    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)', 'drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(atlas,64,32,48,48,0,0,50,50)']);
   });
 
   it('copies again after the image changed, and drops every copy past the budget', () => {

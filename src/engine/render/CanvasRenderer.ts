@@ -62,6 +62,23 @@ const MAX_TINT_COLOURS = 32;
 /** Largest side of a region that gets its own copy (a bigger draw is dominated by its pixels, not the call). */
 const REGION_COPY_MAX_SIDE = 256;
 
+/** Whether a device coordinate lies on a pixel boundary. */
+const onPixel = (v: number): boolean => Math.abs(v - Math.round(v)) < 1e-6;
+
+/** Largest side of a source rectangle that is resampled into a copy of its device size. */
+const SCALED_SOURCE_MAX_SIDE = 1024;
+/** Device sizes remembered per source rectangle before they are forgotten (a size tween). */
+const SIZES_PER_RECT = 8;
+/** A rectangle drawn at a size once so far (a copy is made the second time). */
+const SEEN_ONCE = 0;
+
+/** Resampled copies of one source, by packed source rectangle then packed device size (SEEN_ONCE: no copy yet). */
+interface ScaledCopies {
+  version: number;
+  pixels: number;
+  byRect: Map<number, Map<number, CopyCanvas | null | typeof SEEN_ONCE>>;
+}
+
 /** Copies of regions of one source image, by packed rectangle; null: no copy could be made. */
 interface RegionCopies {
   version: number;
@@ -99,6 +116,14 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
   // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
   private pixelExact = false;
+  // The frame's drawing area in device pixels (the viewport, or the box of a partial frame).
+  private readonly base = { x: 0, y: 0, w: 0, h: 0 };
+  // An opaque fill of the whole drawing area not yet drawn (its CSS colour; null: none). A
+  // screen's backdrop over the clear, or over the screen below it, hides everything drawn
+  // before it, so it is held until something else is drawn and a later one replaces it:
+  // a software canvas fills every pixel of each one, and a full-screen fill costs as much
+  // as dozens of cards.
+  private backdrop: string | null = null;
 
   /**
    * Pixels of region copies kept (0: none). A software canvas draws part of an image (a
@@ -108,6 +133,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
    */
   regionCopyBudget = 0;
   private regionCopies = new WeakMap<object, RegionCopies>();
+  // Copies resampled to a device size, by source, source rectangle and size (the same budget).
+  private scaledCopies = new WeakMap<object, ScaledCopies>();
   private regionCopyPixels = 0;
 
   /** What is drawn on: the canvas's context, or the layer of an open image clip. */
@@ -134,20 +161,62 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const canvas = g.canvas;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
-    g.fillStyle = cssColor(this.borderColor);
-    g.fillRect(0, 0, canvas.width, canvas.height);
     const vp = this.v.getViewportRect(this.vp);
     const r = this.v.getDevicePixelRatio();
+    const x0 = Math.round(vp.x * r);
+    const y0 = Math.round(vp.y * r);
+    const x1 = Math.round((vp.x + vp.width) * r);
+    const y1 = Math.round((vp.y + vp.height) * r);
     g.save();
-    g.beginPath();
-    g.rect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
-    g.clip();
-    g.fillStyle = cssColor(this.clearColor);
-    g.fillRect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+    if (x0 <= 0 && y0 <= 0 && x1 >= canvas.width && y1 >= canvas.height) {
+      // The viewport covers the canvas: no border to fill and nothing to clip.
+      this.setBase(0, 0, canvas.width, canvas.height);
+    } else {
+      g.fillStyle = cssColor(this.borderColor);
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.beginPath();
+      g.rect(vp.x * r, vp.y * r, vp.width * r, vp.height * r);
+      g.clip();
+      this.setBase(x0, y0, x1 - x0, y1 - y0);
+    }
+    this.backdrop = cssColor(this.clearColor);
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
     this.forgetTextState();
+  }
+
+  private setBase(x: number, y: number, w: number, h: number): void {
+    const b = this.base;
+    b.x = x;
+    b.y = y;
+    b.w = Math.max(0, w);
+    b.h = Math.max(0, h);
+  }
+
+  /**
+   * Holds an opaque fill of the device rectangle (x, y, w, h) when it covers the whole
+   * drawing area outside every clip: what was held before is hidden under it. True when held.
+   */
+  private holdBackdrop(x: number, y: number, w: number, h: number, color: ColorLike): boolean {
+    if (this.clipDepth !== 0 || this.ctx !== this.main || Math.round(color.a * this.alpha) < 255) return false;
+    const b = this.base;
+    if (x > b.x || y > b.y || x + w < b.x + b.w || y + h < b.y + b.h) return false;
+    this.backdrop = cssColor(color, this.alpha);
+    return true;
+  }
+
+  /** Draws the held backdrop, before anything else is drawn over it. */
+  private flushBackdrop(): void {
+    const css = this.backdrop;
+    if (css === null) return;
+    this.backdrop = null;
+    const g = this.main;
+    const b = this.base;
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.fillStyle = css;
+    g.fillRect(b.x, b.y, b.w, b.h);
   }
 
   /** Moves on when the canvas was resized (which clears it) since last asked. */
@@ -174,8 +243,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     g.beginPath();
     g.rect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
     g.clip();
-    g.fillStyle = cssColor(this.clearColor);
-    g.fillRect(bx0, by0, Math.max(0, bx1 - bx0), Math.max(0, by1 - by0));
+    this.setBase(bx0, by0, bx1 - bx0, by1 - by0);
+    this.backdrop = cssColor(this.clearColor);
     this.t.reset(this.v);
     this.alpha = 1;
     this.clipDepth = 0;
@@ -183,6 +252,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   endFrame(): void {
+    this.flushBackdrop();
     while (this.clipDepth > 0) this.popClip();
     this.ctx.restore();
     this.forgetTextState();
@@ -253,6 +323,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
    */
   private solidFill(color: ColorLike, local = true): boolean {
     if (this.alpha <= 0 || color.a <= 0) return false;
+    // A path already holds the local transform; the backdrop's fill puts it back.
+    if (this.backdrop !== null) {
+      this.flushBackdrop();
+      local = true;
+    }
     if (local) this.applyLocal();
     this.ctx.globalAlpha = 1;
     this.ctx.fillStyle = cssColor(color, this.alpha);
@@ -262,6 +337,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   /** As `solidFill`, for the next stroke. */
   private solidStroke(color: ColorLike, lineWidth: number, local = true): boolean {
     if (this.alpha <= 0 || color.a <= 0) return false;
+    // A path already holds the local transform; the backdrop's fill puts it back.
+    if (this.backdrop !== null) {
+      this.flushBackdrop();
+      local = true;
+    }
     if (local) this.applyLocal();
     this.ctx.globalAlpha = 1;
     this.ctx.strokeStyle = cssColor(color, this.alpha);
@@ -282,6 +362,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     }
     const g = this.ctx;
     const s = this.snapped;
+    if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
+    this.flushBackdrop();
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.globalAlpha = 1;
     g.fillStyle = cssColor(color, this.alpha);
@@ -330,6 +412,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   beginPath(): void {
+    this.flushBackdrop();
     this.applyLocal();
     this.ctx.beginPath();
   }
@@ -388,7 +471,85 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
         }
       }
     }
+    if (this.regionCopyBudget > 0 && !this.pixelExact && t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0) {
+      // Upright at another size (a picture in a box a little larger or smaller than it):
+      // from the second frame on, from a copy resampled once to the device size.
+      const copy = this.scaledCopy(image, src, sx - this.srcX, sy - this.srcY, sw, sh, x, y, w, h);
+      if (copy) {
+        this.ctx.setTransform(1, 0, 0, 1, this.snapped.x, this.snapped.y);
+        this.ctx.drawImage(copy, 0, 0);
+        return;
+      }
+    }
     this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, dw, dh);
+  }
+
+  /**
+   * The kept copy of the source rectangle resampled to the whole device pixels the
+   * upright local rectangle covers (left in `snapped`), made the second time the same
+   * rectangle is drawn at the same device size: a size that changes every frame (a scale
+   * tween) gets no copies. Null to draw from the source.
+   */
+  private scaledCopy(image: RenderImage | null, src: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, x: number, y: number, w: number, h: number): CopyCanvas | null {
+    if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
+    if (sx < 0 || sy < 0 || sx >= 8192 || sy >= 8192 || sw < 1 || sh < 1 || sw > SCALED_SOURCE_MAX_SIDE || sh > SCALED_SOURCE_MAX_SIDE) return null;
+    if (!this.snapRect(x, y, w, h)) return null;
+    const dw = this.snapped.w;
+    const dh = this.snapped.h;
+    if (dw > REGION_COPY_MAX_SIDE || dh > REGION_COPY_MAX_SIDE) return null;
+    // Only where the rectangle's sides fall on pixel boundaries: the copy then holds the
+    // very pixels the draw would resample, and a frame looks the same whether it was drawn
+    // from the image or from the copy (at a fraction the copy would be shifted in sampling).
+    const t = this.t;
+    if (!onPixel(t.a * x + t.e) || !onPixel(t.a * (x + w) + t.e) || !onPixel(t.d * y + t.f) || !onPixel(t.d * (y + h) + t.f)) return null;
+    const version = image && src === image.source ? (image.version ?? 0) : 0;
+    let kept = this.keptFor(this.scaledCopies, src, version);
+    if (!kept) this.scaledCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    const rectKey = ((sy * 8192 + sx) * SCALED_SOURCE_MAX_SIDE + (sw - 1)) * SCALED_SOURCE_MAX_SIDE + (sh - 1);
+    let bySize = kept.byRect.get(rectKey);
+    if (!bySize) kept.byRect.set(rectKey, (bySize = new Map()));
+    const sizeKey = (dw - 1) * REGION_COPY_MAX_SIDE + (dh - 1);
+    const known = bySize.get(sizeKey);
+    if (known === undefined) {
+      // Seen once: a copy only if it is drawn at this size again.
+      if (bySize.size >= SIZES_PER_RECT) bySize.clear();
+      bySize.set(sizeKey, SEEN_ONCE);
+      return null;
+    }
+    if (known !== SEEN_ONCE) return known;
+    if (this.regionCopyPixels + dw * dh > this.regionCopyBudget) {
+      this.dropCopies();
+      return null;
+    }
+    const made = makeCanvas(dw, dh);
+    let copy: CopyCanvas | null = null;
+    if (made) {
+      made.g.drawImage(src, sx, sy, sw, sh, 0, 0, dw, dh);
+      copy = made.c;
+      kept.pixels += dw * dh;
+      this.regionCopyPixels += dw * dh;
+    }
+    bySize.set(sizeKey, copy);
+    return copy;
+  }
+
+  /** The copies kept of `src`, emptied (their pixels given back to the budget) when the source changed since they were made. */
+  private keptFor<T extends { version: number; pixels: number; byRect: Map<number, unknown> }>(copies: WeakMap<object, T>, src: CanvasImageSource, version: number): T | undefined {
+    const kept = copies.get(src as object);
+    if (kept && kept.version !== version) {
+      this.regionCopyPixels -= kept.pixels;
+      kept.byRect.clear();
+      kept.pixels = 0;
+      kept.version = version;
+    }
+    return kept;
+  }
+
+  /** Drops every region and scaled copy (the budget is spent). */
+  private dropCopies(): void {
+    this.regionCopies = new WeakMap();
+    this.scaledCopies = new WeakMap();
+    this.regionCopyPixels = 0;
   }
 
   /**
@@ -401,19 +562,12 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
     if (!mirrored && sw === image.width && sh === image.height) return null;
     const version = image.version ?? 0;
-    let kept = this.regionCopies.get(src as object);
-    if (kept && kept.version !== version) {
-      this.regionCopyPixels -= kept.pixels;
-      kept.byRect.clear();
-      kept.pixels = 0;
-      kept.version = version;
-    }
+    let kept = this.keptFor(this.regionCopies, src, version);
     const key = (((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1)) * 2 + (mirrored ? 1 : 0);
     const known = kept?.byRect.get(key);
     if (known !== undefined) return known;
     if (this.regionCopyPixels + sw * sh > this.regionCopyBudget) {
-      this.regionCopies = new WeakMap();
-      this.regionCopyPixels = 0;
+      this.dropCopies();
       kept = undefined;
     }
     if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
@@ -451,6 +605,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   drawTriangles(image: RenderImage | null, verts: Float32Array, vertexCount: number, indices: Uint16Array, indexCount: number): void {
     if (this.alpha <= 0) return;
+    this.flushBackdrop();
     const t = this.t;
     this.triM[0] = t.a;
     this.triM[1] = t.b;
@@ -463,6 +618,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   fillText(text: string, x: number, y: number, style: TextStyle): void {
     if (this.alpha <= 0 || text.length === 0) return;
+    this.flushBackdrop();
     const g = this.ctx;
     this.applyLocal(x, y, true);
     g.globalAlpha = 1;
@@ -489,6 +645,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   private beginClip(): void {
+    this.flushBackdrop();
     const g = this.ctx;
     g.save();
     this.clipDepth++;
@@ -543,6 +700,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     alphaThreshold: number,
     inverted = false,
   ): void {
+    this.flushBackdrop();
     const mask = image.source && image.width > 0 && image.height > 0 ? thresholdCopy(image, alphaThreshold) : null;
     const c = this.ctx.canvas;
     let layer = this.layers[this.layerDepth];
@@ -589,6 +747,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
 
   popClip(): void {
     if (this.clipDepth <= 0) return;
+    this.flushBackdrop();
     this.clipDepth--;
     const layer = this.clipStack.pop() ?? null;
     this.forgetTextState();
@@ -630,6 +789,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (this.alpha <= 0 || w === 0 || h === 0) return null;
     const raw = image?.source;
     if (!raw || !image || image.width <= 0 || image.height <= 0) {
+      this.flushBackdrop();
       this.drawPlaceholder(image, x, y, w, h);
       return null;
     }
@@ -638,6 +798,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       this.fillSolidImage(x, y, w, h, tintSolid(solid, tint, this.solid));
       return null;
     }
+    this.flushBackdrop();
     this.srcX = 0;
     this.srcY = 0;
     let src: CanvasImageSource | null = raw;
@@ -725,15 +886,20 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (color.a <= 0) return;
     const g = this.ctx;
     const t = this.t;
-    g.globalAlpha = 1;
-    g.fillStyle = cssColor(color, this.alpha);
     if (t.b !== 0 || t.c !== 0) {
+      this.flushBackdrop();
+      g.globalAlpha = 1;
+      g.fillStyle = cssColor(color, this.alpha);
       this.applyLocal();
       g.fillRect(x, y, w, h);
       return;
     }
     if (!this.snapRect(x, y, w, h)) return;
     const s = this.snapped;
+    if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
+    this.flushBackdrop();
+    g.globalAlpha = 1;
+    g.fillStyle = cssColor(color, this.alpha);
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.fillRect(s.x, s.y, s.w, s.h);
   }

@@ -18,6 +18,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { ListItemNode } from '../../ui/List';
 import { Vos_List } from '../../ui/Vos_List';
+import { showListPicture } from '../../ui/ListPicture';
 
 /** Frame of a hero cell: this path followed by the hero's `HeroQua`, in the role-icon bundle. */
 export const HERO_FRAME_PREFIX = 'heros/dikuang_';
@@ -125,7 +126,7 @@ export class Vos_UIPokedex extends Vos_BaseUI {
   private loadInto(node: Node | null | undefined, pic: [string, string] | null): void {
     const sp = node?.getComponent(Sprite);
     if (!sp || !pic) return;
-    this.loadSpriteFrame(pic[0], pic[1], (f) => sp.isValid && (sp.spriteFrame = f));
+    showListPicture(this, sp, pic[0], pic[1]);
   }
 
   setupSoldierItem(cell: Node, row: CfgRow): void {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { Sprite } from '../../engine/components/Sprite';
+import { assetManager } from '../../engine/assets/AssetManager';
+import { SpriteFrame } from '../../engine/assets/SpriteFrame';
+import { spritePath } from '../../ui/BaseUI';
 import { tap } from '../../engine/testing/EngineHarness';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
@@ -174,5 +177,33 @@ describe('slot card swap', () => {
     EventMgr.getInstance().emit(Vos_EventName.ShowSoldierSelect, true, HERO);
     expect([c.node.getChildByName('ndReplace')!.active, c.waitingId]).toEqual([false, 0]);
     expect(c.kind).toBe(SoldierItemKind.Field);
+  });
+});
+
+describe('soldier card pictures', () => {
+  const pic = (c: Vos_SoldierItem) => c.node.getChildByName('pic')!.getComponent(Sprite)!.spriteFrame;
+
+  it('bound to another soldier, a card shows that soldier’s loaded pictures at once; a picture loaded for an earlier binding is not put back', async () => {
+    const ui = await open('A');
+    const a = card(ui, HERO);
+    const other = ui.ndScrollContent!.children.map((n) => n.getComponent(Vos_SoldierItem)!).find((c) => pic(c) && pic(c) !== pic(a))!;
+    const [mine, theirs] = [pic(a), pic(other)];
+    expect(mine).toBeTruthy();
+    expect(theirs).toBeTruthy();
+    // No frame passes: what the card is drawn with next is the new soldier's picture.
+    a.init(SoldierItemKind.Roster, other.getID());
+    expect(pic(a)).toBe(theirs);
+    // Bound back and forth, the first binding's loads answering last: the last binding's picture stays.
+    const answers: (() => void)[] = [];
+    const load = vi.spyOn(a, 'loadSpriteFrame').mockImplementation((b, path, cb) => void answers.push(() => cb?.(assetManager.getBundle(b)!.get(spritePath(path), SpriteFrame)!)));
+    a.init(SoldierItemKind.Roster, HERO);
+    const first = answers.splice(0);
+    a.init(SoldierItemKind.Roster, other.getID());
+    for (const answer of [...answers, ...first]) answer();
+    expect(pic(a)).toBe(theirs);
+    load.mockRestore();
+    a.init(SoldierItemKind.Roster, HERO);
+    await pumpSeconds(0.2);
+    expect(pic(a)).toBe(mine);
   });
 });

@@ -24,6 +24,7 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
 import { UIMgr } from '../../ui/UIMgr';
+import { showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { showTipKey } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
@@ -113,7 +114,7 @@ export class Vos_SoldierItem extends Vos_BaseCtrl {
 
   private sprite(n: Node | null, bundle: string, path: string): void {
     const sp = n?.getComponent(Sprite);
-    if (sp) this.loadSpriteFrame(bundle, path, (f) => sp.isValid && (sp.spriteFrame = f));
+    if (sp) showListPicture(this, sp, bundle, path);
   }
 
   loadIcon(): void {

@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assetManager } from '../engine/assets/AssetManager';
+import type { AssetBundle } from '../engine/assets/AssetBundle';
+import { SpriteFrame } from '../engine/assets/SpriteFrame';
+import { Sprite } from '../engine/components/Sprite';
+import { Node } from '../engine/Node';
+import { showListPicture, type PictureLoader } from './ListPicture';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('list cell pictures', () => {
+  // Frames the bundle holds already ("a", "b") and one still loading ("c"); loads answer when the test says.
+  const frames: Record<string, SpriteFrame> = { a: new SpriteFrame(), b: new SpriteFrame(), c: new SpriteFrame() };
+  function setUp(held: string[]) {
+    vi.spyOn(assetManager, 'getBundle').mockReturnValue({ get: (p: string) => (held.includes(p.split('/')[0]) ? frames[p.split('/')[0]] : null) } as unknown as AssetBundle);
+    const answers: Record<string, (() => void)[]> = {};
+    const host: PictureLoader = { loadSpriteFrame: (_b, path, cb) => void (answers[path] ??= []).push(() => cb?.(frames[path])) };
+    const sp = new Node('icon').addComponent(Sprite);
+    const answer = (path: string) => answers[path]?.shift()?.();
+    return { host, sp, answer };
+  }
+
+  it.each([
+    // binds in order, then the loads answering (path), and the frame shown after the binds and at the end
+    ['a loaded picture: at once', ['a'], [], 'a', 'a'],
+    ['a picture still loading: when it arrives', ['c'], ['c'], null, 'c'],
+    ['bound again before the first answers: the earlier picture is not put back', ['c', 'a'], ['a', 'c'], 'a', 'a'],
+    ['bound back to the first: its answer counts again', ['c', 'a', 'c'], ['a', 'c', 'c'], 'a', 'c'],
+  ] as const)('%s', (_, binds, answers, afterBinds, atEnd) => {
+    const { host, sp, answer } = setUp(['a', 'b']);
+    for (const b of binds) showListPicture(host, sp, 'Pics', b);
+    expect(sp.spriteFrame).toBe(afterBinds ? frames[afterBinds] : null);
+    for (const a of answers) answer(a);
+    expect(sp.spriteFrame).toBe(frames[atEnd]);
+  });
+
+  it('puts nothing on a sprite destroyed before its picture arrives', () => {
+    const { host, sp, answer } = setUp([]);
+    showListPicture(host, sp, 'Pics', 'c');
+    sp.destroy();
+    answer('c');
+    expect(sp.spriteFrame).toBeNull();
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * Pictures of list cells, which a virtual list binds again to other rows as it scrolls: a
+ * picture already loaded shows at once, so the cell is drawn with its own picture from
+ * its first frame (not for a frame with the last row's or the template's); the load still
+ * runs for the asset's bookkeeping, and a picture arriving for an earlier binding of the
+ * sprite is not put on it.
+ */
+import { assetManager } from '../engine/assets/AssetManager';
+import { SpriteFrame } from '../engine/assets/SpriteFrame';
+import type { Sprite } from '../engine/components/Sprite';
+import { spritePath } from './BaseUI';
+
+/** What loads the picture and keeps its reference (a screen or a control). */
+export interface PictureLoader {
+  loadSpriteFrame(bundle: string, path: string, callback?: (f: SpriteFrame) => void): void;
+}
+
+// The picture each sprite was last asked to show.
+const wanted = new WeakMap<Sprite, string>();
+
+export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string, path: string): void {
+  const key = `${bundle}\n${path}`;
+  wanted.set(sp, key);
+  const held = assetManager.getBundle(bundle)?.get(spritePath(path), SpriteFrame);
+  if (held) sp.spriteFrame = held;
+  host.loadSpriteFrame(bundle, path, (f) => {
+    if (sp.isValid && wanted.get(sp) === key) sp.spriteFrame = f;
+  });
+}
