@@ -29,9 +29,11 @@ describe('mechanisms bench load', () => {
     const heavy: string[] = [];
     for (const c of load.m.ctrls) {
       const step = (): void => c.onUpdate(1e-6);
-      // Measured again before it counts: on a loaded machine the compiler may finish late.
-      let bytes = bytesPerCall(step);
-      if (!(bytes < ALLOCATION_NOISE)) bytes = Math.min(bytes, bytesPerCall(step));
+      // A long stretch, so that a few kilobytes the engine takes now and then (a new chunk
+      // for its young objects) do not count as a frame's; measured again before it counts,
+      // as on a loaded machine the compiler may finish late.
+      let bytes = bytesPerCall(step, 20_000);
+      if (!(bytes < ALLOCATION_NOISE)) bytes = Math.min(bytes, bytesPerCall(step, 20_000));
       if (!(bytes < ALLOCATION_NOISE)) heavy.push(`${c.constructor.name} ${bytes.toFixed(1)}`);
     }
     expect(heavy).toEqual([]);
