@@ -136,7 +136,8 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
 
   /** Every enemy listed in the region now, each once (those killed meanwhile included); each serpent once. */
   attack(): void {
-    this.loongBody.clear();
+    // Cleared only when it holds something: a clear makes a new table even when empty.
+    if (this.loongBody.size > 0) this.loongBody.clear();
     const region = battleRegionMgr()?.getRegionById(this.regionID);
     const reg = EnemyBattleSeam.gameMgr?.enemyCtrl;
     if (!region) return;

@@ -177,7 +177,9 @@ export class Vos_Special_11 extends Vos_SpecialBase {
 
   /** Every live enemy regains its share; each serpent once through its segments (the list emptied each time). */
   addHp(): void {
-    this.loongBody.clear();
+    // Cleared and walked only when it holds something: a clear makes a new table even when
+    // empty, and a walk makes an iterator, at every heal of a level without a serpent.
+    if (this.loongBody.size > 0) this.loongBody.clear();
     const walk = this.walk;
     const start = this.beginWalk();
     for (let i = start, end = walk.top; i < end; i++) {
@@ -192,6 +194,7 @@ export class Vos_Special_11 extends Vos_SpecialBase {
       e.recoverHp(this.upHpRate);
     }
     walk.end(start);
+    if (this.loongBody.size === 0) return;
     for (const knob of this.loongBody.values()) knob.getUpHp(this.upHpRate);
     this.loongBody.clear();
   }
