@@ -95,8 +95,14 @@ export class Vos_PoolMgr extends BaseCtrl {
 
   poolMap = new Map<string, ObjPool>();
   poolRoot: Node | null = null;
-  /** Nodes parked now, so one node is never parked twice (two callers, one node). */
-  private parked = new Set<Node>();
+  /**
+   * Whether a node is parked now, so one node is never parked twice (two callers, one
+   * node): a mark per node ever parked, flipped at each take and return. A set that a
+   * node joined and left at every return would rebuild its table every few returns (its
+   * deletions fill it), a new table in every battle's stream of hit effects. Weak: a
+   * destroyed node is not kept.
+   */
+  private marks = new WeakMap<Node, { parked: boolean }>();
 
   /**
    * The instance, made on first use while a battle is loaded, on its persistent root; it
@@ -130,7 +136,8 @@ export class Vos_PoolMgr extends BaseCtrl {
     const pool = this.poolMap.get(key);
     if (pool) {
       for (let n = pool.take(); n; n = pool.take()) {
-        this.parked.delete(n);
+        const mark = this.marks.get(n);
+        if (mark) mark.parked = false;
         // A node destroyed while parked must not be handed out.
         if (!n.isValid) continue;
         n.active = true;
@@ -159,7 +166,9 @@ export class Vos_PoolMgr extends BaseCtrl {
   }
 
   pushObj(node: Node | null | undefined): void {
-    if (!node || !node.isValid || this.parked.has(node)) return;
+    if (!node || !node.isValid) return;
+    const mark = this.marks.get(node);
+    if (mark && mark.parked) return;
     const key = node.name;
     let pool = this.poolMap.get(key);
     if (!pool) {
@@ -169,7 +178,8 @@ export class Vos_PoolMgr extends BaseCtrl {
     node.active = false;
     node.setParent(pool.holderNode);
     pool.push(node);
-    this.parked.add(node);
+    if (mark) mark.parked = true;
+    else this.marks.set(node, { parked: true });
   }
 
   /**
@@ -184,7 +194,7 @@ export class Vos_PoolMgr extends BaseCtrl {
 
   clear(): void {
     this.poolMap = new Map();
-    this.parked.clear();
+    this.marks = new WeakMap();
     if (this.poolRoot && this.poolRoot.isValid) this.poolRoot.removeAllChildren();
   }
 

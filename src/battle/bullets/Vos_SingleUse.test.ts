@@ -89,6 +89,26 @@ describe('Vos_SingleUse', () => {
     expect([parked(onLayer.node), parked(under.node), under.node.parent, under.node.position.x]).toEqual([true, false, e.node, 0]);
   });
 
+  it('taken from its pool, played on an enemy and handed back, it leaves nothing on the heap', async () => {
+    const e = (await rig.spawn(20001))!;
+    const first = await effect();
+    first.fx.die();
+    const layer = rig.battle.getLayer(emBattleLayer.RoleEffRoot);
+    let fx: Vos_SingleUse | null = null;
+    const take = (n: Node): void => {
+      layer.addChild(n);
+      fx = n.getComponent(Vos_SingleUse)!;
+      fx.init(e, true, true);
+    };
+    // Each replay restarts the one-shot's animation on its skeleton.
+    const cycle = (): void => {
+      Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, 'effects/enemy_recover', take);
+      fx!.die();
+    };
+    expect(bytesPerCall(cycle)).toBeLessThan(ALLOCATION_NOISE);
+    expect(parked(first.node)).toBe(true);
+  });
+
   it('a used effect goes back with fresh flags, so a later point effect recycles itself', async () => {
     const e = (await rig.spawn(20001))!;
     const first = await effect();

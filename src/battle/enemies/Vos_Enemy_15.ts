@@ -34,7 +34,9 @@ export class Vos_Enemy_15 extends Vos_EnemySkillBase {
 
   recoverEnemy(): void {
     const segments = this.loongBody;
-    segments.clear();
+    // Cleared and walked only when it holds something: a clear makes a new table even when
+    // empty, and a walk makes an iterator, at every heal away from a serpent.
+    if (segments.size > 0) segments.clear();
     const near = kindGameMgr()?.enemyCtrl.findEnemyNear(this.node.position, this.recoverScope, FindEnemyType.scope);
     if (near) {
       for (let i = 0; i < near.length; i++) {
@@ -48,6 +50,7 @@ export class Vos_Enemy_15 extends Vos_EnemySkillBase {
         }
       }
     }
+    if (segments.size === 0) return;
     for (const seg of segments) seg.getUpHp(this.recoverHpRatio);
     segments.clear();
   }

@@ -17,6 +17,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { battleRegionMgr } from '../enemies/enemyBattleData';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import { pushBattleNode } from '../enemies/battlePool';
+import { RegistryWalk } from '../RegistryWalk';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 
 export const METEORITE_FALL = 'fall';
@@ -56,7 +57,7 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
   loongBody = new Map<number, SerpentPart>();
   /** Set while the meteorite is out (between `init` and `die`). */
   isLive = false;
-  private readonly struck: Struck[] = [];
+  private readonly struck = new RegistryWalk<Struck>();
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'spAnim', 'trail', 'atkHarm', 'loongBody', 'struck'];
 
@@ -135,17 +136,15 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
 
   /** Every enemy listed in the region now, each once (those killed meanwhile included); each serpent once. */
   attack(): void {
-    this.loongBody.clear();
+    // Cleared only when it holds something: a clear makes a new table even when empty.
+    if (this.loongBody.size > 0) this.loongBody.clear();
     const region = battleRegionMgr()?.getRegionById(this.regionID);
     const reg = EnemyBattleSeam.gameMgr?.enemyCtrl;
     if (!region) return;
-    const rate = this.downHpRate;
-    const list = this.struck;
-    list.length = 0;
-    const from = region.enemys as Struck[];
-    for (let i = 0; i < from.length; i++) list.push(from[i]);
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
+    const walk = this.struck;
+    const start = walk.begin(region.enemys as Struck[]);
+    for (let i = start, end = walk.top; i < end; i++) {
+      const e = walk.at(i);
       if (e.isDie) continue;
       if (reg?.getEnemy && reg.getEnemy((e as unknown as { keyIndexID: number }).keyIndexID) !== e) continue;
       if (e.isLoong) {
@@ -153,16 +152,17 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
         if (knob) this.loongBody.set(e.loongKnobIndex, knob);
         continue;
       }
-      this.strike(e, rate);
+      this.strike(e);
     }
-    list.length = 0;
-    for (const knob of this.loongBody.values()) this.strike(knob, rate);
+    walk.end(start);
+    if (this.loongBody.size > 0) for (const knob of this.loongBody.values()) this.strike(knob);
   }
 
-  private strike(target: SerpentPart, rate: number): void {
+  /** A strike for `downHpRate` of the target's HP now (the rate read here: a fraction handed over as an argument is a new heap number a strike). */
+  private strike(target: SerpentPart): void {
     const h = this.atkHarm;
     h.clear();
-    h.harm = Math.floor(target.getNowHp() * rate);
+    h.harm = Math.floor(target.getNowHp() * this.downHpRate);
     h.isCrit = false;
     target.attackEd(h, HeroAtkEffect._null);
   }

@@ -33,6 +33,8 @@ export function paramList(row: CfgRow | null | undefined, k: number): number[] {
 /** A mechanism that rests `intervalCD` s and then works `contTime` s, over and over. */
 export interface RestWorkRhythm {
   isWorking: boolean;
+  /** The step's time, handed over here: a fraction passed to a call that is not inlined is a new heap number every frame. */
+  stepTime: number;
   cdTime: number;
   contTimeRecord: number;
   intervalCD: number;
@@ -43,7 +45,8 @@ export interface RestWorkRhythm {
  * One step of a rest-and-work rhythm (the sandstorm, the exhaust fan): 1 when the work starts
  * in this step, −1 when it stops, else 0. The caller acts on the edge; `isWorking` is set after.
  */
-export function stepRestWork(r: RestWorkRhythm, t: number): number {
+export function stepRestWork(r: RestWorkRhythm): number {
+  const t = r.stepTime;
   if (!r.isWorking) {
     r.cdTime += t;
     if (r.cdTime <= r.intervalCD) return 0;

@@ -7,6 +7,7 @@
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { LogMgr } from '../../services/LogMgr';
+import { RegistryWalk } from '../RegistryWalk';
 import { enSpecialType, readMechanismEntry } from './Vos_LevelCfgTypes';
 import { paramNumber, stepRestWork, Vos_SpecialBase } from './Vos_SpecialBase';
 
@@ -30,8 +31,9 @@ export class Vos_Special_10 extends Vos_SpecialBase {
   isWorking = false;
   contTimeRecord = 0;
   cdTime = 0;
+  stepTime = 0;
   ani: Skeleton | null = null;
-  private readonly walk: FanEnemy[] = [];
+  private readonly walk = new RegistryWalk<FanEnemy>();
 
   override init(): void {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getSpecialMechanismCfg(enSpecialType.exhaustFan);
@@ -48,7 +50,8 @@ export class Vos_Special_10 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    const edge = stepRestWork(this, this.battleDt(dt));
+    this.stepTime = this.battleDt(dt);
+    const edge = stepRestWork(this);
     if (edge > 0) {
       this.outExhaustFan();
       this.isWorking = true;
@@ -94,11 +97,11 @@ export class Vos_Special_10 extends Vos_SpecialBase {
     const list = this.game?.enemyCtrl.getEnemyAllList?.() as readonly FanEnemy[] | undefined;
     if (!list) return;
     const walk = this.walk;
-    for (let i = 0; i < list.length; i++) walk.push(list[i]);
-    for (let i = 0; i < walk.length; i++) {
-      const e = walk[i];
+    const start = walk.begin(list);
+    for (let i = start, end = walk.top; i < end; i++) {
+      const e = walk.at(i);
       if (e && !e.isDie) e.refreshExhaustFan(open);
     }
-    walk.length = 0;
+    walk.end(start);
   }
 }

@@ -12,6 +12,7 @@ import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_RecordTimer } from '../../data/Vos_GameConstant';
+import { RegistryWalk } from '../RegistryWalk';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { enSpecialType } from './Vos_LevelCfgTypes';
 import { paramNumber, Vos_SpecialBase } from './Vos_SpecialBase';
@@ -25,6 +26,7 @@ export const MOON_FADE_SECONDS = 2.2;
 export const MOON_TIMER_CHILD = 'txt_Timer';
 /** The serpent's controller: it regains through its segments, never itself. */
 const SERPENT_ID = 12024;
+const NO_ENEMIES: readonly MoonEnemy[] = [];
 
 /** An enemy as the moon reaches it. */
 interface MoonEnemy {
@@ -64,7 +66,9 @@ export class Vos_Special_11 extends Vos_SpecialBase {
   loongBody = new Map<unknown, Regaining>();
   private inited = false;
   private readonly fades: Fade[] = [];
-  private readonly walk: MoonEnemy[] = [];
+  private readonly walk = new RegistryWalk<MoonEnemy>();
+  /** The frame's battle time for the fades, in a field: a fraction handed to a call that is not inlined is a new heap number. */
+  private fadeTime = 0;
 
   /** Runs once, whatever number of moon elements the map has. */
   override init(): void {
@@ -136,7 +140,8 @@ export class Vos_Special_11 extends Vos_SpecialBase {
 
   override onUpdate(dt: number): void {
     const t = this.battleDt(dt);
-    this.stepFades(t);
+    this.fadeTime = t;
+    this.stepFades();
     if (!this.isMoonWave) return;
     this.moonIntervalCD.update(t);
     if (this.moonIntervalCD.isTrigger()) {
@@ -159,22 +164,26 @@ export class Vos_Special_11 extends Vos_SpecialBase {
   }
 
   setMoonState(): void {
-    const list = this.enemies();
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
+    const walk = this.walk;
+    const start = this.beginWalk();
+    for (let i = start, end = walk.top; i < end; i++) {
+      const e = walk.at(i);
       if (e.isDie) continue;
       if (this.isTrigger) e.setMoveSpeed(this.moonSpeedRate, -1, this.buffKeyName);
       else e.removeMoveBuff(this.buffKeyName);
     }
-    list.length = 0;
+    walk.end(start);
   }
 
   /** Every live enemy regains its share; each serpent once through its segments (the list emptied each time). */
   addHp(): void {
-    this.loongBody.clear();
-    const list = this.enemies();
-    for (let i = 0; i < list.length; i++) {
-      const e = list[i];
+    // Cleared and walked only when it holds something: a clear makes a new table even when
+    // empty, and a walk makes an iterator, at every heal of a level without a serpent.
+    if (this.loongBody.size > 0) this.loongBody.clear();
+    const walk = this.walk;
+    const start = this.beginWalk();
+    for (let i = start, end = walk.top; i < end; i++) {
+      const e = walk.at(i);
       if (e.isDie) continue;
       if (e.isLoong) {
         if (e.getEnemyID() === SERPENT_ID || e.isLoongBody) continue;
@@ -184,7 +193,8 @@ export class Vos_Special_11 extends Vos_SpecialBase {
       }
       e.recoverHp(this.upHpRate);
     }
-    list.length = 0;
+    walk.end(start);
+    if (this.loongBody.size === 0) return;
     for (const knob of this.loongBody.values()) knob.getUpHp(this.upHpRate);
     this.loongBody.clear();
   }
@@ -196,8 +206,8 @@ export class Vos_Special_11 extends Vos_SpecialBase {
     }
   }
 
-  private stepFades(t: number): void {
-    const step = (255 / MOON_FADE_SECONDS) * t;
+  private stepFades(): void {
+    const step = (255 / MOON_FADE_SECONDS) * this.fadeTime;
     for (let i = 0; i < this.fades.length; i++) {
       const f = this.fades[i];
       if (f.target < 0) continue;
@@ -234,11 +244,9 @@ export class Vos_Special_11 extends Vos_SpecialBase {
     n.active = on;
   }
 
-  private enemies(): MoonEnemy[] {
-    const walk = this.walk;
-    walk.length = 0;
+  /** The live enemies of now, walked from the returned start to the walk's top; those spawned meanwhile wait for the next walk. */
+  private beginWalk(): number {
     const list = this.game?.enemyCtrl.getEnemyAllList?.() as readonly MoonEnemy[] | undefined;
-    if (list) for (let i = 0; i < list.length; i++) walk.push(list[i]);
-    return walk;
+    return this.walk.begin(list ?? NO_ENEMIES);
   }
 }

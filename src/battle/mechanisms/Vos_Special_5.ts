@@ -28,6 +28,7 @@ export class Vos_Special_5 extends Vos_SpecialBase {
   isStorm = false;
   cdTime = 0;
   contTimeRecord = 0;
+  stepTime = 0;
 
   override init(): void {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getSpecialMechanismCfg(enSpecialType.sandstorm);
@@ -61,7 +62,8 @@ export class Vos_Special_5 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    const edge = stepRestWork(this, this.battleDt(dt));
+    this.stepTime = this.battleDt(dt);
+    const edge = stepRestWork(this);
     if (edge > 0) {
       this.startSandstorm();
       this.isWorking = true;

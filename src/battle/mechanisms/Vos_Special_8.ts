@@ -6,6 +6,7 @@
  * to get off, leaving (checked every 0.2 s) once none is left.
  */
 import { Vec2 } from '../../engine/math/Vec2';
+import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { LogMgr } from '../../services/LogMgr';
@@ -39,6 +40,8 @@ export class Vos_Special_8 extends Vos_SpecialBase {
   roadPos: number[] = [];
   slateNode: Node | null = null;
   readonly movePos = new Vec2();
+  /** Positions go over in this vector's fields: numbers handed to a call that is not inlined are new heap numbers, the slate's and each rider's every frame. */
+  private readonly _to = new Vec3();
   pathIndex = 0;
   isStop = false;
   stopTime = 0;
@@ -115,11 +118,17 @@ export class Vos_Special_8 extends Vos_SpecialBase {
       const dx = this.movePos.x - p.x;
       const dy = this.movePos.y - p.y;
       const dist = Math.sqrt(dx * dx + dy * dy);
+      const to = this._to;
+      to.z = p.z;
       if (dist < step || dist === 0) {
-        node.setPosition(this.movePos.x, this.movePos.y, p.z);
+        to.x = this.movePos.x;
+        to.y = this.movePos.y;
+        node.setPosition(to);
         this.arrive();
       } else {
-        node.setPosition(p.x + (dx / dist) * step, p.y + (dy / dist) * step, p.z);
+        to.x = p.x + (dx / dist) * step;
+        to.y = p.y + (dy / dist) * step;
+        node.setPosition(to);
       }
       if (this.pathIndex === 1 && !this.isStop) this.carryRiders();
       return;
@@ -155,9 +164,16 @@ export class Vos_Special_8 extends Vos_SpecialBase {
   private carryRiders(): void {
     const node = this.slateNode!;
     const p = node.position;
-    for (const place of this.enemyList) {
+    const to = this._to;
+    const list = this.enemyList;
+    for (let i = 0; i < list.length; i++) {
+      const place = list[i];
       const e = place.enemy;
-      if (e && !e.isDie) e.node.setPosition(p.x + place.pos.x, p.y + place.pos.y, e.node.position.z);
+      if (!e || e.isDie) continue;
+      to.x = p.x + place.pos.x;
+      to.y = p.y + place.pos.y;
+      to.z = e.node.position.z;
+      e.node.setPosition(to);
     }
   }
 

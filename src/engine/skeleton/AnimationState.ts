@@ -372,9 +372,11 @@ export class AnimationState {
       this.queued = 0;
       this.draining = false;
       const d = this.disposed;
-      if (d.length > 0) {
-        for (let i = 0; i < d.length; i++) if (this.spare.length < MAX_SPARE && d[i]._state === EntryState.Disposed) this.spare.push(d[i]);
-        d.length = 0;
+      // Popped, not cut through `length`: that may drop the list's store, a new one then
+      // made at the next dispose (every replay of a pooled one-shot effect).
+      while (d.length > 0) {
+        const e = d.pop()!;
+        if (this.spare.length < MAX_SPARE && e._state === EntryState.Disposed) this.spare.push(e);
       }
     }
   }

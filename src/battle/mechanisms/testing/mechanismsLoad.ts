@@ -14,7 +14,8 @@ import { LogMgr } from '../../../services/LogMgr';
 import type { LevelMapData } from '../../data/LevelMapSchema';
 import { Vos_WaveData } from '../../data/Vos_WaveData';
 import type { EnemyCfgRow } from '../../enemies/enemyCfgRow';
-import { HP_BAR_PREFAB, type Vos_EnemyBase } from '../../enemies/Vos_EnemyBase';
+import { HP_BAR_PREFAB, Vos_EnemyBase } from '../../enemies/Vos_EnemyBase';
+import { emBattleLayer } from '../../Vos_GameNodeMgr';
 import { Vos_BundleName } from '../../../data/Vos_BundleName';
 import { Vos_PoolMgr } from '../../../services/Vos_PoolMgr';
 import { MechanismRig } from '../../testing/mechanismRig';
@@ -148,10 +149,21 @@ export async function createMechanismsLoad(transport: AssetTransport | undefined
     director.step(FRAME_DT);
     await settleLoads(1);
   }
-  // A hit bar parked for every enemy: the shower goes on reaching enemies it never hit.
-  const bars: Node[] = [];
-  for (let i = 0; i < LOAD_ENEMIES; i++) Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, HP_BAR_PREFAB, (n) => bars.push(n));
+  // A hit bar and a flight trail parked for every enemy: the shower goes on reaching
+  // enemies it never hit, and the pad on throwing enemies that never flew. Each is shown
+  // once before it is parked, so that its first take in a timed frame is not its load (the
+  // listeners its sprites add then stay with it, and the heap would seem to grow).
+  const parked: Node[] = [];
+  const layer = rig.nodeMgr.getLayer(emBattleLayer.RoleMaopTopRoot);
+  const show = (n: Node): void => {
+    layer.addChild(n);
+    parked.push(n);
+  };
+  for (let i = 0; i < LOAD_ENEMIES; i++) {
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, HP_BAR_PREFAB, show);
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Enemys, Vos_EnemyBase.TRAIL_PREFAB, show);
+  }
   await settleLoads(20);
-  Vos_PoolMgr.getInstance().pushObjs(bars);
+  Vos_PoolMgr.getInstance().pushObjs(parked);
   return load;
 }
