@@ -19,9 +19,13 @@ export interface RectLike {
 export class QuadTree {
   objects: Node[] = [];
   nodes: QuadTree[] = [];
-  /** The rectangle each of `objects` went in with, and whether it went into more than one quadrant (then it is stored more than once). */
+  /**
+   * The rectangle each of `objects` went in with, and its code: bit 0 set when it went into
+   * more than one quadrant (then it is stored more than once), the rest the number of its
+   * `insert` since the last `clear` plus one (0 for one given to `insertWithRect`).
+   */
   private rects: RectLike[] = [];
-  private shared: boolean[] = [];
+  private codes: number[] = [];
   /** Children emptied by `clear`, for the next `split`. */
   private spare: QuadTree[] | null = null;
   /** Rectangles of the nodes `insert` took since the last `clear`: the first `boxesUsed`. */
@@ -105,47 +109,52 @@ export class QuadTree {
     // Boxes kept from refill to refill: the tree holds them until the next `clear`.
     let rect = this.boxes[this.boxesUsed];
     if (!rect) this.boxes.push((rect = new Rect()));
-    this.boxesUsed++;
-    this.insertWithRect(node, ui.getBoundingBox(rect));
+    // Its number: a query marks what it answered by it (see `collect`).
+    if (this.boxesUsed >= marks.length) growMarks(this.boxesUsed + 1);
+    this.place(node, ui.getBoundingBox(rect), this.boxesUsed++ * 2 + 2);
   }
 
   /** `shared`: the node is stored in other quadrants as well (a query must then answer it once). */
   insertWithRect(node: Node, rect: RectLike, shared = false): void {
-    if (this.nodes.length > 0 && this.intoChildren(node, rect, shared)) return;
+    this.place(node, rect, shared ? 1 : 0);
+  }
+
+  private place(node: Node, rect: RectLike, code: number): void {
+    if (this.nodes.length > 0 && this.intoChildren(node, rect, code)) return;
     this.objects.push(node);
     this.rects.push(rect);
-    this.shared.push(shared);
+    this.codes.push(code);
     if (this.objects.length <= this.max_objects || this.level >= this.max_levels) return;
     if (this.nodes.length === 0) this.split();
     // Each stored node to the children its rectangle lies in, in place; destroyed ones are dropped.
     const objects = this.objects;
     const rects = this.rects;
-    const sharedAt = this.shared;
+    const codes = this.codes;
     let kept = 0;
     for (let i = 0; i < objects.length; i++) {
       const n = objects[i];
       if (!n || !n.isValid) continue;
       // Nodes in no quadrant stay here, however many: handing them back to this tree node
       // would split-and-reinsert without end.
-      if (this.intoChildren(n, rects[i], sharedAt[i])) continue;
+      if (this.intoChildren(n, rects[i], codes[i])) continue;
       objects[kept] = n;
       rects[kept] = rects[i];
-      sharedAt[kept] = sharedAt[i];
+      codes[kept] = codes[i];
       kept++;
     }
-    shorten(objects, rects, sharedAt, kept);
+    shorten(objects, rects, codes, kept);
   }
 
   /** Inserts into every child the rectangle lies in; false when it lies in none. */
-  private intoChildren(node: Node, rect: RectLike, shared: boolean): boolean {
+  private intoChildren(node: Node, rect: RectLike, code: number): boolean {
     const mask = this.quadrants(rect);
     const kids = this.nodes;
     // More than one bit: stored in several quadrants.
-    const many = shared || (mask & (mask - 1)) !== 0;
-    if (mask & 1) kids[0].insertWithRect(node, rect, many);
-    if (mask & 2) kids[1].insertWithRect(node, rect, many);
-    if (mask & 4) kids[2].insertWithRect(node, rect, many);
-    if (mask & 8) kids[3].insertWithRect(node, rect, many);
+    const many = (mask & (mask - 1)) !== 0 ? code | 1 : code;
+    if (mask & 1) kids[0].place(node, rect, many);
+    if (mask & 2) kids[1].place(node, rect, many);
+    if (mask & 4) kids[2].place(node, rect, many);
+    if (mask & 8) kids[3].place(node, rect, many);
     return mask !== 0;
   }
 
@@ -161,16 +170,23 @@ export class QuadTree {
 
   /**
    * Appends the candidates for `rect` to `out`, each once. Only the nodes stored in more than
-   * one quadrant could come twice: a node stored once is answered without a look-up, one
-   * stored more often is looked for among this query's earlier answers of that kind (`seen`,
-   * when given, holds them instead). A query meets a handful of those, where a scan is
-   * cheaper than a set, which allocates whenever it is cleared.
+   * one quadrant could come twice: a node stored once is answered without a look-up; one
+   * stored more often by `insert` is marked with the query's number under its insert's
+   * number, and skipped where the mark is found again (a node is inserted once between two
+   * `clear`s; inserted twice, it is two entries). One given to `insertWithRect` is looked for
+   * among this query's earlier answers of that kind (`seen`, when given, holds every one of
+   * them instead).
    */
   retrieveInto(rect: RectLike, out: Node[], seen?: Set<Node>): void {
     if (seen) {
       this.collectSeen(rect, out, seen);
       return;
     }
+    if (queryNo === 0x3fffffff) {
+      marks.fill(0);
+      queryNo = 0;
+    }
+    queryNo++;
     this.collect(rect, out);
     for (let i = 0; i < sharedCount; i++) SHARED[i] = null;
     sharedCount = 0;
@@ -182,11 +198,19 @@ export class QuadTree {
 
   private collect(rect: RectLike, out: Node[]): void {
     const objects = this.objects;
-    const shared = this.shared;
+    const codes = this.codes;
+    const q = queryNo;
     for (let i = 0; i < objects.length; i++) {
       const o = objects[i];
       if (!o || !o.isValid) continue;
-      if (shared[i] && answeredBefore(o)) continue;
+      const code = codes[i];
+      if (code & 1) {
+        const at = (code >> 1) - 1;
+        if (at >= 0) {
+          if (marks[at] === q) continue;
+          marks[at] = q;
+        } else if (answeredBefore(o)) continue;
+      }
       out.push(o);
     }
     const kids = this.nodes;
@@ -200,11 +224,11 @@ export class QuadTree {
 
   private collectSeen(rect: RectLike, out: Node[], seen: Set<Node>): void {
     const objects = this.objects;
-    const shared = this.shared;
+    const codes = this.codes;
     for (let i = 0; i < objects.length; i++) {
       const o = objects[i];
       if (!o || !o.isValid) continue;
-      if (shared[i]) {
+      if (codes[i] & 1) {
         if (seen.has(o)) continue;
         seen.add(o);
       }
@@ -221,7 +245,7 @@ export class QuadTree {
 
   /** Back to a single empty root with the same bounds and limits (its storage kept for the refill). */
   clear(): void {
-    shorten(this.objects, this.rects, this.shared, 0);
+    shorten(this.objects, this.rects, this.codes, 0);
     this.boxesUsed = 0;
     if (this.nodes.length > 0) {
       for (const c of this.nodes) c.clear();
@@ -231,7 +255,17 @@ export class QuadTree {
   }
 }
 
-/** The running query's answers stored in more than one quadrant: the first `sharedCount`. */
+/** Per insert number, the number of the last query that answered it. */
+let marks = new Int32Array(256);
+let queryNo = 0;
+
+function growMarks(n: number): void {
+  const more = new Int32Array(Math.max(n, marks.length * 2));
+  more.set(marks);
+  marks = more;
+}
+
+/** The running query's answers stored in more than one quadrant by `insertWithRect`: the first `sharedCount`. */
 const SHARED: (Node | null)[] = [];
 let sharedCount = 0;
 /** Past `SCAN_LIMIT` of them (pile-ups of many nodes in one spot) a set takes over for the rest of the query. */
@@ -265,11 +299,11 @@ const NO_CHILDREN: QuadTree[] = Object.freeze([]) as unknown as QuadTree[];
  * runtime call) gives up the lists' storage, so every refill of the tree would allocate
  * it again; popped lists keep theirs.
  */
-function shorten(objects: Node[], rects: RectLike[], shared: boolean[], n: number): void {
+function shorten(objects: Node[], rects: RectLike[], codes: number[], n: number): void {
   while (objects.length > n) {
     objects.pop();
     rects.pop();
-    shared.pop();
+    codes.pop();
   }
 }
 
