@@ -400,8 +400,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
     if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
     if (!mirrored && sw === image.width && sh === image.height) return null;
-    const version = image.version ?? 0;
-    let kept = this.regionCopies.get(src as object);
+    // An image that only gains pixels elsewhere keeps its copies while it fills (and when its source is swapped for the same pixels).
+    const grows = image.overwriteVersion !== undefined;
+    const owner = (grows ? image : src) as object;
+    const version = (grows ? image.overwriteVersion : image.version) ?? 0;
+    let kept = this.regionCopies.get(owner);
     if (kept && kept.version !== version) {
       this.regionCopyPixels -= kept.pixels;
       kept.byRect.clear();
@@ -416,7 +419,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       this.regionCopyPixels = 0;
       kept = undefined;
     }
-    if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    if (!kept) this.regionCopies.set(owner, (kept = { version, pixels: 0, byRect: new Map() }));
     const made = makeCanvas(sw, sh);
     let copy: CopyCanvas | null = null;
     if (made) {
