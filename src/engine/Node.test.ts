@@ -166,6 +166,40 @@ describe('transforms', () => {
     expect(c.worldPosition.z).toBe(4);
   });
 
+  it('getWorldXY gives the very numbers of worldPosition, moved or not, without working out the node itself', () => {
+    const rnd = new SeededRandom(3);
+    const root = new Node('root');
+    root.setPosition(375.25, 667.5);
+    const layer = new Node('layer');
+    root.addChild(layer);
+    const nodes = Array.from({ length: 40 }, (_, i) => {
+      const n = new Node(`n${i}`);
+      (i % 3 === 0 ? root : layer).addChild(n);
+      return n;
+    });
+    const out = { x: 0, y: 0 };
+    for (let round = 0; round < 5; round++) {
+      // The layer turned and scaled (clean or dirty), the nodes moved (dirty) or left (clean).
+      if (round % 2 === 1) {
+        layer.angle = rnd.next() * 360;
+        layer.setScale(0.5 + rnd.next(), 0.5 + rnd.next());
+        layer.setPosition(rnd.next() * 100 - 50, rnd.next() * 100 - 50);
+      }
+      for (const n of nodes) {
+        if (rnd.next() < 0.7) n.setPosition(rnd.next() * 700 - 350, rnd.next() * 1300 - 650);
+        const dirty = n.hasDirtyTransform;
+        n.getWorldXY(out);
+        expect(n.hasDirtyTransform).toBe(dirty);
+        const wp = n.worldPosition;
+        expect([out.x, out.y]).toEqual([wp.x, wp.y]);
+      }
+    }
+    const alone = new Node('alone');
+    alone.setPosition(3.5, -2);
+    alone.getWorldXY(out);
+    expect(out).toEqual({ x: 3.5, y: -2 });
+  });
+
   it('recomputes world values after any ancestor changes, and only then', () => {
     const a = new Node('a');
     const b = new Node('b');

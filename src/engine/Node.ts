@@ -1026,6 +1026,31 @@ export class Node extends EventTarget {
     this.setWorldPosition(v.x, v.y, v.z);
   }
 
+  /**
+   * The world x and y of the node's origin into `out`: the numbers of `worldPosition`, worked
+   * out from the parent's world transform without bringing this node's own up to date (a
+   * search over many moved nodes that reads only where they stand).
+   */
+  getWorldXY(out: { x: number; y: number }): void {
+    if (!(this._tflags & T_WORLD)) {
+      out.x = this._wtx;
+      out.y = this._wty;
+      return;
+    }
+    // As `_updateWorld` works them out: the local position is the translation it uses.
+    const lx = this._lpos.x;
+    const ly = this._lpos.y;
+    const p = this._parent;
+    if (!p) {
+      out.x = lx;
+      out.y = ly;
+      return;
+    }
+    if (p._tflags & T_WORLD) p._updateWorld();
+    out.x = p._wa * lx + p._wc * ly + p._wtx;
+    out.y = p._wb * lx + p._wd * ly + p._wty;
+  }
+
   getWorldPosition(out?: Vec3): Vec3 {
     return (out ?? new Vec3()).set(this.worldPosition);
   }

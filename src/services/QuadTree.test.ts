@@ -237,4 +237,28 @@ describe('QuadTree', () => {
     t.retrieveInto(corner, scanned);
     expect(scanned).toEqual(withSet);
   });
+
+  it('two trees queried in turn, and nodes given with their own rectangles, answer each node once, as with a set', () => {
+    const rnd = new SeededRandom(5);
+    const W = { x: 0, y: 0, width: 750, height: 1334 };
+    const make = () => Array.from({ length: 80 }, () => box(300 + rnd.next() * 150, 600 + rnd.next() * 150, 20 + rnd.next() * 30, 20 + rnd.next() * 30));
+    const a = new QuadTree(W, 4, 8);
+    const b = new QuadTree(W, 4, 8);
+    const inA = make();
+    const inB = make();
+    for (const n of inA) a.insert(n);
+    // Half of b's nodes come with a rectangle of their own (no insert number), between inserted ones.
+    inB.forEach((n, i) => (i % 2 === 0 ? b.insertWithRect(n, b.getNodeRect(n)!) : b.insert(n)));
+    for (let i = 0; i < 40; i++) {
+      for (const [t, nodes] of [[a, inA], [b, inB]] as const) {
+        const r = t.getNodeRect(nodes[i])!;
+        const marked: Node[] = [];
+        t.retrieveInto(r, marked);
+        const withSet: Node[] = [];
+        t.retrieveInto(r, withSet, new Set<Node>());
+        expect(marked).toEqual(withSet);
+        expect(new Set(marked).size).toBe(marked.length);
+      }
+    }
+  });
 });

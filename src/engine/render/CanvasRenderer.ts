@@ -503,7 +503,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const t = this.t;
     if (!onPixel(t.a * x + t.e) || !onPixel(t.a * (x + w) + t.e) || !onPixel(t.d * y + t.f) || !onPixel(t.d * (y + h) + t.f)) return null;
     const version = image && src === image.source ? (image.version ?? 0) : 0;
-    let kept = this.keptFor(this.scaledCopies, src, version);
+    let kept = this.keptFor(this.scaledCopies, src as object, version);
     if (!kept) this.scaledCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
     const rectKey = ((sy * 8192 + sx) * SCALED_SOURCE_MAX_SIDE + (sw - 1)) * SCALED_SOURCE_MAX_SIDE + (sh - 1);
     let bySize = kept.byRect.get(rectKey);
@@ -534,8 +534,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   /** The copies kept of `src`, emptied (their pixels given back to the budget) when the source changed since they were made. */
-  private keptFor<T extends { version: number; pixels: number; byRect: Map<number, unknown> }>(copies: WeakMap<object, T>, src: CanvasImageSource, version: number): T | undefined {
-    const kept = copies.get(src as object);
+  private keptFor<T extends { version: number; pixels: number; byRect: Map<number, unknown> }>(copies: WeakMap<object, T>, owner: object, version: number): T | undefined {
+    const kept = copies.get(owner);
     if (kept && kept.version !== version) {
       this.regionCopyPixels -= kept.pixels;
       kept.byRect.clear();
@@ -561,8 +561,11 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (!(Number.isInteger(sx) && Number.isInteger(sy) && Number.isInteger(sw) && Number.isInteger(sh))) return null;
     if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
     if (!mirrored && sw === image.width && sh === image.height) return null;
-    const version = image.version ?? 0;
-    let kept = this.keptFor(this.regionCopies, src, version);
+    // An image that only gains pixels elsewhere keeps its copies while it fills (and when its source is swapped for the same pixels).
+    const grows = image.overwriteVersion !== undefined;
+    const owner = (grows ? image : src) as object;
+    const version = (grows ? image.overwriteVersion : image.version) ?? 0;
+    let kept = this.keptFor(this.regionCopies, owner, version);
     const key = (((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1)) * 2 + (mirrored ? 1 : 0);
     const known = kept?.byRect.get(key);
     if (known !== undefined) return known;
@@ -570,7 +573,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       this.dropCopies();
       kept = undefined;
     }
-    if (!kept) this.regionCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    if (!kept) this.regionCopies.set(owner, (kept = { version, pixels: 0, byRect: new Map() }));
     const made = makeCanvas(sw, sh);
     let copy: CopyCanvas | null = null;
     if (made) {

@@ -26,6 +26,13 @@ export interface RenderImage {
   readonly source?: CanvasImageSource | null;
   /** Bumped when the source's pixels change in place; renderers with a GPU copy upload it again. */
   readonly version?: number;
+  /**
+   * For an image that only ever gains pixels in space it had not used (an atlas filled as it
+   * goes) and says so: bumped when pixels already drawn may have changed. Copies of a region
+   * follow it, and the image itself (not its `source`, which such an image may swap for one
+   * of the same pixels), instead of `version`.
+   */
+  readonly overwriteVersion?: number;
 }
 
 /** A material as renderers read it (see components/Material): an effect name and named uniforms. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlaceholderLooks, PUBLISH_AFTER_READS } from './PlaceholderLooks';
+import { PlaceholderLooks, PUBLISH_AFTER_READS, SCALE_SLACK } from './PlaceholderLooks';
 import { fakeSurfaces } from './testing/lookSurfaces';
 
 describe('PlaceholderLooks', () => {
@@ -79,6 +79,47 @@ describe('PlaceholderLooks', () => {
     expect(a.page!.version).toBe(v);
     looks.get('b', 'idle', 12, 1, false);
     expect(a.page!.version).toBe(v + 1);
+  });
+
+  it.each([
+    ['the same scale', 2, 'same'],
+    ['a scale a little larger (a beam stretched a step further)', 2 * (1 + SCALE_SLACK), 'same'],
+    ['a scale a little smaller', 2 * (1 - SCALE_SLACK), 'same'],
+    ['a scale past the slack', 2 * (1 + 2 * SCALE_SLACK), 'new'],
+    ['another device scale', 3, 'new'],
+  ] as const)('a look asked at %s (scale %d) is the %s look', (_what, scale, expected) => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 2);
+    const a = looks.get('Blue', 'loop', 8, 2, false)!;
+    const b = looks.get('Blue', 'loop', 8, scale, false)!;
+    expect(b === a ? 'same' : 'new').toBe(expected);
+    expect(looks.rasterised).toBe(expected === 'same' ? 1 : 2);
+  });
+
+  it('serves the look made at the very scale before one made at a scale near it', () => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 256, 2);
+    const near = looks.get('Blue', 'loop', 8, 1, false)!;
+    const exact = looks.get('Blue', 'loop', 8, 1 + 3 * SCALE_SLACK, false)!;
+    expect(exact).not.toBe(near);
+    // 1 + 2.5 × slack is within the slack of `exact` only; 1 + 3 × slack is `exact`'s own.
+    expect(looks.get('Blue', 'loop', 8, 1 + 2.5 * SCALE_SLACK, false)).toBe(exact);
+    expect(looks.get('Blue', 'loop', 8, 1 + 3 * SCALE_SLACK, false)).toBe(exact);
+    expect(looks.get('Blue', 'loop', 8, 1 + SCALE_SLACK / 2, false)).toBe(near);
+  });
+
+  it('a look drawn in free space leaves the overwrite version; emptying the page moves it', () => {
+    const { make } = fakeSurfaces();
+    const looks = new PlaceholderLooks(make, 64, 1);
+    const page = looks.get('s0', 'ab', 12, 1, false)!.page!;
+    const v = page.overwriteVersion;
+    looks.get('s1', 'ab', 12, 1, false);
+    expect(page.overwriteVersion).toBe(v);
+    // The 64-pixel page holds three of these: the fourth empties it.
+    looks.get('s2', 'ab', 12, 1, false);
+    looks.get('s3', 'ab', 12, 1, false);
+    expect(looks.evictedPages).toBe(1);
+    expect(page.overwriteVersion).toBe(v + 1);
   });
 
   it('gives null without a canvas, for a look larger than a page and for a bad scale', () => {

@@ -60,6 +60,8 @@ export const PUBLISH_AFTER_READS = 64;
 export class LookPage implements RenderImage {
   readonly name = 'skeleton placeholders';
   version = 0;
+  /** Moves on only when the page is emptied: a look drawn in free space leaves the others' pixels as they were. */
+  overwriteVersion = 0;
   lastUse = 0;
   /** Shelves: top row, height and the next free column of each. */
   readonly shelves: { y: number; h: number; x: number }[] = [];
@@ -135,6 +137,9 @@ export class PlaceholderLook {
   ) {}
 }
 
+/** Relative difference of device scale within which a look made at another scale is drawn (scaled by at most that much). */
+export const SCALE_SLACK = 1 / 32;
+
 /** Free pixels around each look, so filtering never reads a neighbour. */
 const GAP = 2;
 /** Distance of each line's middle from the box's centre, in font sizes. */
@@ -173,12 +178,22 @@ export class PlaceholderLooks {
   get(skin: string, anim: string, size: number, scale: number, light: boolean): PlaceholderLook | null {
     let list = this.bySkin.get(skin);
     if (list) {
+      // The look made at this scale, else one made within SCALE_SLACK of it: a skeleton
+      // stretched a little more at each step (a beam following its target) would otherwise
+      // rasterise a look at every step and fill the pages with them.
+      let near: PlaceholderLook | null = null;
       for (let i = 0; i < list.length; i++) {
         const l = list[i];
-        if (l.anim === anim && l.size === size && l.scale === scale && l.light === light) {
-          l.page!.lastUse = ++this.useCount;
-          return l;
+        if (l.anim !== anim || l.size !== size || l.light !== light) continue;
+        if (l.scale === scale) {
+          near = l;
+          break;
         }
+        if (near === null && Math.abs(l.scale - scale) <= SCALE_SLACK * l.scale) near = l;
+      }
+      if (near !== null) {
+        near.page!.lastUse = ++this.useCount;
+        return near;
       }
     }
     const look = new PlaceholderLook(skin, anim, size, scale, light);
@@ -309,6 +324,7 @@ export class PlaceholderLooks {
     p.nextY = 0;
     p.g.setTransform(1, 0, 0, 1, 0, 0);
     p.g.clearRect(0, 0, p.width, p.height);
+    p.overwriteVersion++;
     p.changed();
     this.evictedPages++;
   }

@@ -91,6 +91,8 @@ export function childSke(node: Node | null | undefined, name: string): Skeleton 
 }
 
 const dist2 = (a: { x: number; y: number }, b: { x: number; y: number }): number => (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
+/** Where a candidate stands, read without working out its whole world transform (see `Node.getWorldXY`). */
+const stands = { x: 0, y: 0 };
 
 export class baseBullet extends BaseCtrl {
   static readonly dir = new DirVec();
@@ -279,14 +281,15 @@ export class baseBullet extends BaseCtrl {
     if (list.length === 0) return;
     // The own box only once a candidate is near enough to need it.
     let me: Rect | null = null;
-    const at = this.node.worldPosition;
+    const here = this.node.worldPosition;
     const hitList = this.attackTargetArr;
     let stopped = false;
     let spent = false;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       if (!c || !c.isValid || (hitList.size > 0 && hitList.has(c.name))) continue;
-      if (dist2(c.worldPosition, at) > 100 * 100) continue;
+      c.getWorldXY(stands);
+      if (dist2(stands, here) > 100 * 100) continue;
       const hb = c.getChildByName(HIT_BOX);
       if (!hb || !hb.active || !hb.activeInHierarchy) continue;
       if (me === null) {
@@ -409,8 +412,8 @@ export class baseBullet extends BaseCtrl {
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       if (!c || !c.isValid) continue;
-      const p = c.worldPosition;
-      if ((p.x - cx) ** 2 + (p.y - cy) ** 2 <= r2) this.doAttackFun(c);
+      c.getWorldXY(stands);
+      if ((stands.x - cx) ** 2 + (stands.y - cy) ** 2 <= r2) this.doAttackFun(c);
     }
   }
 

@@ -100,7 +100,8 @@ export class w2 extends throwWeapon {
       const c = list[i];
       const s = soldierOf(c);
       if (!s) continue;
-      const p = c.worldPosition;
+      const p = STANDS;
+      c.getWorldXY(p);
       if ((p.x - at.x) ** 2 + (p.y - at.y) ** 2 > r * r) continue;
       if (isFlyer(s)) {
         level.createFlyFont(IMMUNE_TEXT, c.position);
@@ -145,5 +146,8 @@ export class w2 extends throwWeapon {
     }
   }
 }
+
+/** Scratch: where a soldier stands (read without working out its whole world transform). */
+const STANDS = { x: 0, y: 0 };
 
 registerClass('w2', w2);

@@ -157,7 +157,9 @@ export class w3 extends baseWeapon {
     for (const s of DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr()) {
       const n = s?.node;
       if (!n || !n.isValid) continue;
-      const p = n.worldPosition;
+      // Where it stands only: the search reads every soldier.
+      const p = STANDS;
+      n.getWorldXY(p);
       if (p.y - oy > scope) continue;
       const dist = Math.hypot(p.x - ox, p.y - oy);
       if (dist <= d2) {
@@ -231,6 +233,9 @@ export class w3 extends baseWeapon {
     return true;
   }
 }
+
+/** Scratch of the target search. */
+const STANDS = { x: 0, y: 0 };
 
 function flareOf(beam: Node): Skeleton | null {
   const c = beam.children[0];

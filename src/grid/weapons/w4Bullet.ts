@@ -50,10 +50,14 @@ export class w4Bullet extends baseBullet {
       const n = u?.node;
       const s = soldierOf(n);
       if (!s) continue;
-      const p = n.worldPosition;
+      const p = STANDS;
+      n.getWorldXY(p);
       if ((p.x - x) ** 2 + (p.y - y) ** 2 <= BLAST_RADIUS * BLAST_RADIUS) s.damageReceive(roll, weapon);
     }
   }
 }
+
+/** Scratch: where a soldier stands (read without working out its whole world transform). */
+const STANDS = { x: 0, y: 0 };
 
 registerClass('w4Bullet', w4Bullet);

@@ -104,10 +104,14 @@ export class w6 extends throwWeapon {
       const c = list[i];
       const s = soldierOf(c);
       if (!s) continue;
-      const p = c.worldPosition;
+      const p = STANDS;
+      c.getWorldXY(p);
       if ((p.x - at.x) ** 2 + (p.y - at.y) ** 2 <= r * r) s.damageReceive(d, this);
     }
   }
 }
+
+/** Scratch: where a soldier stands (read without working out its whole world transform). */
+const STANDS = { x: 0, y: 0 };
 
 registerClass('w6', w6);
