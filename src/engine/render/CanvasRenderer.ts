@@ -40,6 +40,8 @@ export function cssColor(c: ColorLike, alpha = 1): string {
 }
 
 const PLACEHOLDER_FONT = '14px sans-serif';
+/** Steps an octave of the device scale of text drawn with `steppedScale` (each 2.9 % apart). */
+const TEXT_SCALE_STEPS = 24;
 
 type CopyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -464,7 +466,9 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   fillText(text: string, x: number, y: number, style: TextStyle): void {
     if (this.alpha <= 0 || text.length === 0) return;
     const g = this.ctx;
-    this.applyLocal(x, y, true);
+    if (style.steppedScale) {
+      if (!this.applySteppedScale(x, y)) return;
+    } else this.applyLocal(x, y, true);
     g.globalAlpha = 1;
     this.setTextState(style.font, style.align, style.baseline);
     if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
@@ -477,6 +481,23 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       g.fillStyle = cssColor(style.color, this.alpha);
       g.fillText(text, 0, 0);
     }
+  }
+
+  /**
+   * As `applyLocal(x, y, true)` with the device scale moved to the nearest step: a scale
+   * tween then draws at a few dozen sizes, each rasterised once by the canvas, rather
+   * than glyphs of a new size every frame (off by at most 1.5 % of the size). False when
+   * the text shrinks to nothing.
+   */
+  private applySteppedScale(x: number, y: number): boolean {
+    const t = this.t;
+    const s = t.scale;
+    if (!(s > 0)) return false;
+    const q = 2 ** (Math.round(Math.log2(s) * TEXT_SCALE_STEPS) / TEXT_SCALE_STEPS);
+    const k = q / s;
+    this.pixelExact = false;
+    this.ctx.setTransform(t.a * k, t.b * k, -t.c * k, -t.d * k, t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f);
+    return true;
   }
 
   pixelScale(): number {
