@@ -23,6 +23,7 @@ import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
 import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { solidColorOf, tintSolid } from './SolidImage';
+import { steppedTextScale } from './TextCache';
 
 const colorCache = new Map<number, string>();
 
@@ -40,8 +41,6 @@ export function cssColor(c: ColorLike, alpha = 1): string {
 }
 
 const PLACEHOLDER_FONT = '14px sans-serif';
-/** Steps an octave of the device scale of text drawn with `steppedScale` (each 2.9 % apart). */
-const TEXT_SCALE_STEPS = 24;
 
 type CopyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -484,16 +483,15 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   /**
-   * As `applyLocal(x, y, true)` with the device scale moved to the nearest step: a scale
-   * tween then draws at a few dozen sizes, each rasterised once by the canvas, rather
-   * than glyphs of a new size every frame (off by at most 1.5 % of the size). False when
-   * the text shrinks to nothing.
+   * As `applyLocal(x, y, true)` with the device scale moved to its step: the canvas then
+   * rasterises the glyphs of a scale tween at a few dozen sizes, not a new size every
+   * frame. False when the text shrinks to nothing.
    */
   private applySteppedScale(x: number, y: number): boolean {
     const t = this.t;
     const s = t.scale;
-    if (!(s > 0)) return false;
-    const q = 2 ** (Math.round(Math.log2(s) * TEXT_SCALE_STEPS) / TEXT_SCALE_STEPS);
+    const q = steppedTextScale(s);
+    if (q === 0) return false;
     const k = q / s;
     this.pixelExact = false;
     this.ctx.setTransform(t.a * k, t.b * k, -t.c * k, -t.d * k, t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f);
