@@ -170,6 +170,17 @@ export class Label extends UIRenderer {
     this.dirty();
   }
 
+  /**
+   * Whether the label's size moves every frame (a popping number): drawn at fine steps of
+   * its scale, whose glyphs are rasterised once, instead of glyphs at every new size.
+   */
+  get animatedSize(): boolean {
+    return this._style.steppedScale === true;
+  }
+  set animatedSize(v: boolean) {
+    this._style.steppedScale = this._shadowStyle.steppedScale = !!v;
+  }
+
   get enableOutline(): boolean {
     return this._outline;
   }

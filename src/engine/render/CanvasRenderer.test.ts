@@ -567,3 +567,67 @@ describe('Canvas renderer region copies', () => {
     expect(draws().at(-1)).toBe('drawImage(copy3,0,0)');
   });
 });
+
+describe('Canvas renderer: text whose size moves every frame', () => {
+  const style = { font: '28px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+  const stepped = { ...style, steppedScale: true };
+
+  /** The setTransform of each fillText drawn at node scale s (and turned by `turn` radians), as numbers. */
+  function textMatrices(scales: number[], st: typeof style | typeof stepped, turn = 0): number[][] {
+    const v = new View();
+    v.setFrameSize(375, 667, 2);
+    const mats: number[][] = [];
+    let last: number[] = [];
+    const ctx = new Proxy(
+      { canvas: { width: 750, height: 1334 } },
+      {
+        get(t, k: string) {
+          if (k in t) return (t as Record<string, unknown>)[k];
+          if (k === 'setTransform') return (...a: number[]) => (last = a);
+          if (k === 'fillText') return () => mats.push(last);
+          return () => undefined;
+        },
+        set: () => true,
+      },
+    ) as unknown as CanvasRenderingContext2D;
+    const cr = new CanvasRenderer(ctx, v);
+    cr.beginFrame();
+    for (const s of scales) {
+      const c = Math.cos(turn) * s;
+      const sn = Math.sin(turn) * s;
+      cr.setTransform(c, sn, -sn, c, 100, 200);
+      cr.fillText('37', 3, 4, st);
+    }
+    return mats;
+  }
+  const scaleOf = (m: number[]) => Math.sqrt(Math.abs(m[0] * m[3] - m[1] * m[2]));
+  const sweep = Array.from({ length: 600 }, (_, i) => 0.5 + (0.6 * i) / 599);
+
+  it.each([
+    ['upright', 0],
+    ['turned', 0.7],
+  ])('a scale sweep (%s) is drawn at a few dozen sizes, each within 1.5 % of its own, at the same point and turn', (_, turn) => {
+    const exact = textMatrices(sweep, style, turn);
+    const mats = textMatrices(sweep, stepped, turn);
+    const sizes = new Set(mats.map((m) => scaleOf(m).toFixed(9)));
+    expect(new Set(exact.map((m) => scaleOf(m).toFixed(9))).size).toBe(600);
+    expect(sizes.size).toBeGreaterThan(20);
+    expect(sizes.size).toBeLessThanOrEqual(30);
+    for (let i = 0; i < mats.length; i++) {
+      const m = mats[i];
+      const e = exact[i];
+      expect(Math.abs(scaleOf(m) / scaleOf(e) - 1)).toBeLessThanOrEqual(0.015);
+      // Same anchor point, same direction: only the size moved.
+      expect(m[4]).toBeCloseTo(e[4], 9);
+      expect(m[5]).toBeCloseTo(e[5], 9);
+      expect(Math.atan2(m[1], m[0])).toBeCloseTo(Math.atan2(e[1], e[0]), 9);
+    }
+  });
+
+  it('draws steady whole-octave scales exactly, and nothing at scale 0', () => {
+    const [one, two, none] = [textMatrices([1], stepped), textMatrices([2], stepped), textMatrices([0], stepped)];
+    expect(one).toEqual(textMatrices([1], style));
+    expect(two).toEqual(textMatrices([2], style));
+    expect(none).toEqual([]);
+  });
+});

@@ -23,6 +23,7 @@ import { forEachSliceCell, type SliceCellSink } from './NineSlice';
 import { makeCanvas } from '../components/ImageEffects';
 import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { solidColorOf, tintSolid } from './SolidImage';
+import { steppedTextScale } from './TextCache';
 
 const colorCache = new Map<number, string>();
 
@@ -623,7 +624,9 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (this.alpha <= 0 || text.length === 0) return;
     this.flushBackdrop();
     const g = this.ctx;
-    this.applyLocal(x, y, true);
+    if (style.steppedScale) {
+      if (!this.applySteppedScale(x, y)) return;
+    } else this.applyLocal(x, y, true);
     g.globalAlpha = 1;
     this.setTextState(style.font, style.align, style.baseline);
     if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
@@ -636,6 +639,22 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       g.fillStyle = cssColor(style.color, this.alpha);
       g.fillText(text, 0, 0);
     }
+  }
+
+  /**
+   * As `applyLocal(x, y, true)` with the device scale moved to its step: the canvas then
+   * rasterises the glyphs of a scale tween at a few dozen sizes, not a new size every
+   * frame. False when the text shrinks to nothing.
+   */
+  private applySteppedScale(x: number, y: number): boolean {
+    const t = this.t;
+    const s = t.scale;
+    const q = steppedTextScale(s);
+    if (q === 0) return false;
+    const k = q / s;
+    this.pixelExact = false;
+    this.ctx.setTransform(t.a * k, t.b * k, -t.c * k, -t.d * k, t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f);
+    return true;
   }
 
   pixelScale(): number {

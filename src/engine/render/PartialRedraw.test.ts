@@ -117,6 +117,34 @@ describe('PartialRedraw', () => {
     }
   });
 
+  it('replays a text drawn at steps of its moving scale with that flag, with and without an outline, and redraws it when only the flag changes', () => {
+    const seen: (boolean | undefined)[] = [];
+    const target = new (class extends KeptTarget {
+      override fillText(text: string, x: number, y: number, style: TextStyle): void {
+        seen.push(style.steppedScale);
+        super.fillText(text, x, y, style);
+      }
+    })();
+    const { frame } = rig(target);
+    const plain: TextStyle = { font: '20px sans-serif', color: { ...BLUE }, align: 'left', baseline: 'middle' };
+    const outlined: TextStyle = { ...plain, strokeColor: RED, strokeWidth: 2 };
+    let flag = true;
+    const draw = (ctx: RenderContext) => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillText('12', 100, 300, { ...plain, steppedScale: flag });
+      ctx.fillText('34', 100, 600, { ...outlined, steppedScale: flag });
+      ctx.fillText('56', 100, 900, outlined);
+    };
+    // Frames recorded and replayed: every line reaches the target with its own flag.
+    for (let i = 0; i < FULL_FRAMES_BEFORE_DIRECT + 2; i++) frame(draw);
+    expect(seen.slice(0, 3)).toEqual([true, true, false]);
+    seen.length = 0;
+    target.begun = [];
+    flag = false;
+    frame(draw);
+    expect([target.begun, seen.slice(0, 2)]).toEqual([['box'], [false, false]]);
+  });
+
   it('draws straight through on a target that does not keep its pixels, and offers materials only where the target takes them', () => {
     const plain = new DrawRecorder();
     const { pr, frame } = rig(Object.assign(new KeptTarget(), { keepsFrame: false }));

@@ -686,6 +686,7 @@ export class PartialRedraw implements Renderer {
     const sw = style.strokeColor && (style.strokeWidth ?? 0) > 0 ? (style.strokeWidth as number) : 0;
     l.num(sw);
     if (sw > 0) this.color(style.strokeColor as ColorLike);
+    l.num(style.steppedScale ? 1 : 0);
     // The line's box from its measured width and the font size, generously.
     const f = this.font(style.font);
     let width = f.widths.get(text);
@@ -888,6 +889,7 @@ export class PartialRedraw implements Renderer {
           const sw = n[p + 6];
           st.strokeWidth = sw;
           st.strokeColor = sw > 0 ? copyColor(n, p + 7, this.replayStroke) : null;
+          st.steppedScale = n[p + (sw > 0 ? 11 : 7)] === 1;
           r.fillText(refs[q] as string, n[p], n[p + 1], st);
           break;
         }

@@ -60,6 +60,11 @@ export interface TextStyle {
   baseline: TextBaseline;
   strokeColor?: ColorLike | null;
   strokeWidth?: number;
+  /**
+   * The text's size moves every frame (a popping number): a renderer may draw it at the
+   * nearest of fine steps of its scale, so the glyphs rasterised for one frame serve the next.
+   */
+  steppedScale?: boolean;
 }
 
 export interface RenderContext {

@@ -14,6 +14,19 @@ import { setTextureParams } from './GLTextures';
 
 export const TEXT_PAGE_SIZE = 2048;
 
+/** Steps an octave of the device scale of text drawn with `steppedScale` (each 2.9 % apart). */
+const TEXT_SCALE_STEPS = 24;
+
+/**
+ * The device scale a text with `steppedScale` is drawn at: the nearest step of a fixed
+ * ladder (whole octaves among them), off by at most 1.5 %; 0 for no size. A scale tween
+ * then draws at a few dozen sizes, each rasterised once, instead of a new size a frame.
+ */
+export function steppedTextScale(scale: number): number {
+  if (!(scale > 0)) return 0;
+  return 2 ** (Math.round(Math.log2(scale) * TEXT_SCALE_STEPS) / TEXT_SCALE_STEPS);
+}
+
 export interface TextEntry {
   /** Rectangle in the page that is drawn (the inked pixels and one clear pixel round them), pixels; empty for a line with no ink. */
   x: number;

@@ -215,6 +215,23 @@ describe('WebGL only', () => {
     expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBe(1);
   });
 
+  it('labels whose size moves every frame are rasterised at a few steps of their scale, not at every new size', async () => {
+    await s.page.evaluate(() => window.__renderer!.show('labels'));
+    const rasterised = () => s.page.evaluate(() => window.__renderer!.textRasterised());
+    const start = await rasterised();
+    // Twenty labels swept from half size to 1.1 in 120 frames: some 28 steps each at most.
+    await s.page.evaluate(() => window.__renderer!.sweepLabels(0.5, 1.1, 120, true));
+    const stepped = (await rasterised()) - start;
+    expect(stepped).toBeLessThanOrEqual(20 * 28);
+    // A sweep between the first one's scales lands on the same steps: nothing new.
+    await s.page.evaluate(() => window.__renderer!.sweepLabels(0.5025, 1.0975, 120, true));
+    expect(await rasterised()).toBe(start + stepped);
+    // Unflagged, the same sweep makes a raster at each 1/256 of the scale that it passes.
+    const before = await rasterised();
+    await s.page.evaluate(() => window.__renderer!.sweepLabels(0.5025, 1.0975, 120, false));
+    expect((await rasterised()) - before).toBeGreaterThan(2 * stepped);
+  });
+
   it('a screen with its own images leaves no texture behind when it closes', async () => {
     await s.page.evaluate(() => window.__renderer!.show('labels'));
     const baseline = await s.page.evaluate(() => window.__renderer!.liveTextures());

@@ -41,7 +41,7 @@ import {
 } from './Renderer';
 import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type GLProgram, type ProgramLook } from './GLPrograms';
 import { GLTextures } from './GLTextures';
-import { TEXT_PAGE_SIZE, TextCache } from './TextCache';
+import { steppedTextScale, TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
 import { DeviceTransform } from './DeviceTransform';
 import { solidColorOf, tintSolid } from './SolidImage';
@@ -821,12 +821,14 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const scale = t.scale;
     if (!(scale > 0)) return;
     // Upright and unrotated (the usual case): the line is rasterised at its sub-pixel
-    // offset and drawn pixel-aligned, as Canvas 2D would draw it.
-    const upright = cb === 0 && cc === 0 && ca > 0 && cd < 0 && Math.abs(ca + cd) < 1e-6;
+    // offset and drawn pixel-aligned, as Canvas 2D would draw it. A line whose size moves
+    // every frame is drawn from a raster at its scale's step instead, scaled to its size.
+    const stepped = style.steppedScale === true;
+    const upright = !stepped && cb === 0 && cc === 0 && ca > 0 && cd < 0 && Math.abs(ca + cd) < 1e-6;
     // The raster's scale, in steps of 1/256: fine enough that a line drawn texel for
     // texel is within 0.2 % of its size (1/16 drew a line at 0.85 some 3 % too wide),
     // coarse enough that a scale tween does not make a raster of every frame.
-    const qs = Math.round(scale * 256) / 256;
+    const qs = stepped ? steppedTextScale(scale) : Math.round(scale * 256) / 256;
     const px = ca * x + cc * y + t.e;
     const py = cb * x + cd * y + t.f;
     let ix = Math.floor(px);

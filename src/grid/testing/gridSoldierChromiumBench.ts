@@ -1,7 +1,8 @@
 /**
  * The grid soldiers' frame in Chromium (bench.html, name "gridSoldiers"): the soldier bench
  * scene (200 soldiers with HP bars, fire and slow on each, 20 hits a frame with damage
- * numbers, 5 status texts a second) stepped by hand at 1/60 s, each frame timed whole
+ * numbers, 5 status texts a second) made of the game's own prefabs (soldier, HP bar, marks,
+ * damage number, status text), stepped by hand at 1/60 s, each frame timed whole
  * (update + draw), beside the same scene with no soldier calls.
  */
 import '../../engine/registerAll';
@@ -10,6 +11,7 @@ import { ManualClock, setClock } from '../../engine/Clock';
 import { director } from '../../engine/Director';
 import { gameCanvas, startBrowserEngine } from '../../engine/browser/BrowserEngine';
 import { Node } from '../../engine/Node';
+import type { Prefab } from '../../engine/assets/Prefab';
 import { seedRandom } from '../../engine/Random';
 import type { RendererKind } from '../../engine/render/RendererChoice';
 import { Scene } from '../../engine/Scene';
@@ -17,7 +19,29 @@ import { benchOnEngine, timeGameFrames } from '../../engine/testing/benchHarness
 import { resetTimers } from '../../engine/Timers';
 import { view } from '../../engine/View';
 import { LogMgr } from '../../services/LogMgr';
-import { buildGridSoldierScene } from './gridSoldierScene';
+import { resetAssetManager } from '../../engine/assets/AssetManager';
+import { FetchTransport } from '../../engine/assets/FetchTransport';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { MONSTER_PREFAB_DIR } from '../map/start';
+import { FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLevelMgr';
+import { gridTextPoolRow } from '../ui/gridTextPools';
+import { loadPrefab } from '../weapons/testing/prefabPools';
+import { BENCH_ID, buildGridSoldierScene, MARK_NAMES, type GridSoldierTemplates } from './gridSoldierScene';
+
+/** The scene's nodes from the game's own prefabs, as the battle pools them. */
+async function gameTemplates(): Promise<GridSoldierTemplates> {
+  resetAssetManager(new FetchTransport('/assets/'));
+  const marks: Record<string, Prefab> = {};
+  for (const m of MARK_NAMES) marks[m] = await loadPrefab(Vos_BundleName.Games, `prefabs/${m}`);
+  const text = (key: string) => gridTextPoolRow(key);
+  return {
+    soldier: await loadPrefab(Vos_BundleName.Enemys, `${MONSTER_PREFAB_DIR}${BENCH_ID}`),
+    bar: await loadPrefab(Vos_BundleName.Games, 'prefabs/bloodNode'),
+    marks,
+    number: await loadPrefab(text(LOSE_BLOOD_POOL).bundle, text(LOSE_BLOOD_POOL).path),
+    statusText: await loadPrefab(text(FLY_FONT_POOL).bundle, text(FLY_FONT_POOL).path),
+  };
+}
 
 export interface GridSoldiersBenchOptions {
   warmup: number;
@@ -51,7 +75,7 @@ export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSol
     scene.addChild(root);
     director.runScene(scene);
     director.step(1 / 60);
-    const sc = buildGridSoldierScene(root, active);
+    const sc = buildGridSoldierScene(root, active, await gameTemplates());
     for (let i = 0; i < 10; i++) {
       director.step(1 / 60);
       await new Promise((r) => setTimeout(r, 0));

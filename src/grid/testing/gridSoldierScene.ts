@@ -8,7 +8,10 @@
  */
 import { buffData, cellType, enBuffType } from '../../data/Vos_Config';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { instantiate } from '../../engine/assets/instantiate';
+import { Prefab } from '../../engine/assets/Prefab';
 import { Node } from '../../engine/Node';
+import type { PoolTemplate } from '../../services/KeyNodePool';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -26,7 +29,25 @@ export const TEXTS_PER_SECOND = 5;
 const ROWS = 15;
 const COLS = 9;
 const CELL = 75;
-const BENCH_ID = 12001;
+export const BENCH_ID = 12001;
+
+/** The nodes of the scene: built in code (the default, headless) or the game's prefabs (the Chromium bench). */
+export interface GridSoldierTemplates {
+  soldier: PoolTemplate;
+  bar: PoolTemplate;
+  marks: Readonly<Record<string, PoolTemplate>>;
+  number: PoolTemplate;
+  statusText: PoolTemplate;
+}
+
+export const MARK_NAMES = ['fire', 'slow', 'elect', 'dizzy', 'du'] as const;
+
+/** The scene's nodes built in code the way their prefabs are. */
+export function codeTemplates(): GridSoldierTemplates {
+  const marks: Record<string, PoolTemplate> = {};
+  for (const m of MARK_NAMES) marks[m] = markNode(m);
+  return { soldier: soldierNodeOf('baseSoldier', BENCH_ID), bar: barNode(), marks, number: tipsTextNode(), statusText: flyFontNode() };
+}
 
 export interface GridSoldierScene {
   soldiers: baseSoldier[];
@@ -34,7 +55,7 @@ export interface GridSoldierScene {
   frame(dt: number): void;
 }
 
-export function buildGridSoldierScene(root: Node, active: boolean): GridSoldierScene {
+export function buildGridSoldierScene(root: Node, active: boolean, templates: GridSoldierTemplates = codeTemplates()): GridSoldierScene {
   EventMgr.getInstance<EventMgr>().clearEvents();
   PoolMgr.getInstance<PoolMgr>().clearPool();
   DBLevelMgr.instance = null;
@@ -60,10 +81,10 @@ export function buildGridSoldierScene(root: Node, active: boolean): GridSoldierS
   lm.setFlyLayer(units);
 
   const pools = PoolMgr.getInstance<PoolMgr>();
-  pools.creatrePool(BattlePoolKeys.bloodNode, barNode(), BENCH_SOLDIERS);
-  for (const m of ['fire', 'slow', 'elect', 'dizzy', 'du']) pools.creatrePool(m, markNode(m), BENCH_SOLDIERS);
-  createGridTextPool(gridTextPoolRow(LOSE_BLOOD_POOL), tipsTextNode());
-  createGridTextPool(gridTextPoolRow(FLY_FONT_POOL), flyFontNode());
+  pools.creatrePool(BattlePoolKeys.bloodNode, templates.bar, BENCH_SOLDIERS);
+  for (const m of MARK_NAMES) pools.creatrePool(m, templates.marks[m], BENCH_SOLDIERS);
+  createGridTextPool(gridTextPoolRow(LOSE_BLOOD_POOL), templates.number);
+  createGridTextPool(gridTextPoolRow(FLY_FONT_POOL), templates.statusText);
 
   const grid = Astar.getInstance();
   grid.resizeGrid(ROWS, COLS);
@@ -79,7 +100,8 @@ export function buildGridSoldierScene(root: Node, active: boolean): GridSoldierS
 
   const soldiers: baseSoldier[] = [];
   for (let i = 0; i < BENCH_SOLDIERS; i++) {
-    const node = soldierNodeOf('baseSoldier', BENCH_ID);
+    const t = templates.soldier;
+    const node = t instanceof Prefab ? instantiate(t) : instantiate(t);
     node.name = String(lm.getNodeSeq());
     units.addChild(node);
     const s = node.getComponent('baseSoldier') as baseSoldier;

@@ -32,6 +32,8 @@ describe('damage numbers', () => {
     const b = lm.createLoseBlood(new DamageInfo(1, 5, false), { x: 0, y: 0 })!.getComponent(loseBlood)!;
     expect([a.crit!.active, b.crit!.active]).toEqual([true, false]);
     expect(a.valueLabel!.string).toBe('13');
+    // The amount's scale moves every frame: its label asks to be drawn at steps of it.
+    expect(a.valueLabel!.animatedSize).toBe(true);
     expect([a.double!.active, a.dodge!.active]).toEqual([false, false]);
   });
 

@@ -160,7 +160,11 @@ export class loseBlood extends Component {
       this.showTime = NUMBER_SHOW_TIME;
       this.jumpOffset = this.jumpOffsets[Utils.randomInt(0, 2)];
       this.decXRang = Utils.randomInt(-30, 30) > 0 ? this.jumpOffset.x : -this.jumpOffset.x;
-      if (this.valueLabel) this.valueLabel.string = String(Math.round(v.num));
+      if (this.valueLabel) {
+        // Its scale moves every frame: drawn at steps of it, not as glyphs of a new size each frame.
+        this.valueLabel.animatedSize = true;
+        this.valueLabel.string = String(Math.round(v.num));
+      }
     }
     this._flight = Flight.waiting;
     this._preparedAt = director.totalTime;

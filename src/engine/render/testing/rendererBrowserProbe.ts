@@ -48,6 +48,8 @@ export interface RendererProbe {
   contextLost(): boolean;
   /** Changes the text of one label of the label scene. */
   relabel(i: number, text: string): void;
+  /** Scales the label scene's labels from `from` to `to` over `frames` drawn frames, flagged as of moving size or not. */
+  sweepLabels(from: number, to: number, frames: number, animatedSize: boolean): Promise<void>;
   /** Closes the image scene: its nodes destroyed, its images released. */
   closeImages(): Promise<void>;
   /**
@@ -374,6 +376,16 @@ runProbePage('__renderer', (engine) => {
     contextLost: () => gl?.contextLost ?? false,
     relabel(i, text) {
       labels[i].string = text;
+    },
+    async sweepLabels(from, to, frames, animatedSize) {
+      for (let f = 0; f < frames; f++) {
+        const k = from + ((to - from) * f) / Math.max(1, frames - 1);
+        for (const l of labels) {
+          l.animatedSize = animatedSize;
+          l.node.setScale(k, k);
+        }
+        await afterFrames(1);
+      }
     },
     async closeImages() {
       if (!imageScene) return;
