@@ -215,6 +215,10 @@ describe('WebGL only', () => {
     expect(await s.page.evaluate(() => window.__renderer!.drawCalls())).toBe(1);
   });
 
+  it('a line of text knows its inked box exactly: no ink outside it, ink on each of its sides', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.textInkFaults())).toEqual([]);
+  });
+
   it('a screen with its own images leaves no texture behind when it closes', async () => {
     await s.page.evaluate(() => window.__renderer!.show('labels'));
     const baseline = await s.page.evaluate(() => window.__renderer!.liveTextures());

@@ -847,19 +847,25 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const slot = this.slotOf(tex, upright);
     const a = 255 * clamp01(this.alpha);
     const color = packRGBA(a, a, a, a);
-    const u0 = e.x / TEXT_PAGE_SIZE;
-    const v0 = e.y / TEXT_PAGE_SIZE;
-    const u1 = (e.x + e.w) / TEXT_PAGE_SIZE;
-    const v1 = (e.y + e.h) / TEXT_PAGE_SIZE;
     if (upright) {
-      // The raster's anchor sits at (ix + fx, iy + fy): its corner on a whole pixel.
-      const left = ix + fx - e.ax;
-      const top = iy + fy - e.ay;
+      // The raster's anchor sits at (ix + fx, iy + fy): its corner on a whole pixel. Drawn
+      // texel for texel, the quad covers the inked texels only (the clear border round
+      // them is for filtered draws).
+      const left = ix + fx - e.ax + (e.inkX - e.x);
+      const top = iy + fy - e.ay + (e.inkY - e.y);
+      const u0 = e.inkX / TEXT_PAGE_SIZE;
+      const v0 = e.inkY / TEXT_PAGE_SIZE;
+      const u1 = (e.inkX + e.inkW) / TEXT_PAGE_SIZE;
+      const v1 = (e.inkY + e.inkH) / TEXT_PAGE_SIZE;
       this.devVert(left, top, u0, v0, color, slot);
-      this.devVert(left + e.w, top, u1, v0, color, slot);
-      this.devVert(left + e.w, top + e.h, u1, v1, color, slot);
-      this.devVert(left, top + e.h, u0, v1, color, slot);
+      this.devVert(left + e.inkW, top, u1, v0, color, slot);
+      this.devVert(left + e.inkW, top + e.inkH, u1, v1, color, slot);
+      this.devVert(left, top + e.inkH, u0, v1, color, slot);
     } else {
+      const u0 = e.x / TEXT_PAGE_SIZE;
+      const v0 = e.y / TEXT_PAGE_SIZE;
+      const u1 = (e.x + e.w) / TEXT_PAGE_SIZE;
+      const v1 = (e.y + e.h) / TEXT_PAGE_SIZE;
       // Local units per raster pixel; local y is up, raster rows run down.
       const k = 1 / e.scale;
       const lx = x - e.ax * k;

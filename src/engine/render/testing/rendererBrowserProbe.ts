@@ -30,6 +30,8 @@ import { Sprite, SizeMode, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
+import { TextCache } from '../TextCache';
+import type { TextStyle } from '../Renderer';
 import { view } from '../../View';
 
 export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil';
@@ -66,6 +68,12 @@ export interface RendererProbe {
    * elsewhere.
    */
   backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
+  /**
+   * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
+   * read back from the page's texture, and what is wrong with its inked box: ink outside
+   * it, or a side of it with no ink (an empty list when every box is exact).
+   */
+  textInkFaults(): string[] | null;
 }
 
 declare global {
@@ -404,6 +412,54 @@ runProbePage('__renderer', (engine) => {
         return [...px];
       };
       return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
+    },
+    textInkFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const cache = new TextCache(ctx);
+      const white = { r: 255, g: 255, b: 255, a: 255 };
+      const lines: [string, TextStyle, number][] = [
+        ['1234', { font: '24px sans-serif', color: white, align: 'left', baseline: 'alphabetic' }, 1],
+        ['Wavy jig', { font: 'italic 30px serif', color: white, align: 'center', baseline: 'middle' }, 1.5],
+        ['Hp', { font: '20px sans-serif', color: white, align: 'right', baseline: 'top', strokeColor: { r: 0, g: 0, b: 0, a: 255 }, strokeWidth: 3 }, 2],
+        ['.', { font: '16px sans-serif', color: white, align: 'left', baseline: 'bottom' }, 1],
+      ];
+      const faults: string[] = [];
+      const fb = ctx.createFramebuffer();
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, fb);
+      for (const [text, style, scale] of lines) {
+        const e = cache.get(text, style, scale, 0.25, 0.5, () => undefined);
+        if (!e || e.inkW === 0) {
+          faults.push(`"${text}": no inked box`);
+          continue;
+        }
+        ctx.framebufferTexture2D(ctx.FRAMEBUFFER, ctx.COLOR_ATTACHMENT0, ctx.TEXTURE_2D, cache.texture, 0);
+        const px = new Uint8Array(e.w * e.h * 4);
+        ctx.readPixels(e.x, e.y, e.w, e.h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        // Rows of the read run from e.y upwards in the texture: the page's own row order.
+        const alpha = (x: number, y: number): number => px[((y - e.y) * e.w + (x - e.x)) * 4 + 3];
+        const x1 = e.inkX + e.inkW;
+        const y1 = e.inkY + e.inkH;
+        let outside = 0;
+        let [left, right, top, bottom] = [0, 0, 0, 0];
+        for (let y = e.y; y < e.y + e.h; y++) {
+          for (let x = e.x; x < e.x + e.w; x++) {
+            const a = alpha(x, y);
+            if (a === 0) continue;
+            if (x < e.inkX || x >= x1 || y < e.inkY || y >= y1) outside++;
+            if (x === e.inkX) left++;
+            if (x === x1 - 1) right++;
+            if (y === e.inkY) top++;
+            if (y === y1 - 1) bottom++;
+          }
+        }
+        if (outside > 0) faults.push(`"${text}": ${outside} inked texels outside its box`);
+        if (!left || !right || !top || !bottom) faults.push(`"${text}": a side of its box has no ink (${[left, right, top, bottom]})`);
+      }
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, null);
+      ctx.deleteFramebuffer(fb);
+      cache.dispose();
+      return faults;
     },
     async redrawCheck(name, steps) {
       director.runScene(build(name));
