@@ -144,6 +144,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private imgSlot = 0;
   private imgU = 1;
   private imgV = 1;
+  private imgU0 = 0;
+  private imgV0 = 0;
   private imgColor = 0;
   private sliceX = 0;
   private sliceTop = 0;
@@ -647,7 +649,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     _region?: Readonly<ImageRegion> | null,
   ): void {
     if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
-    this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
+    const u0 = this.imgU0;
+    const v0 = this.imgV0;
+    this.imageQuad(x, y, w, h, u0 + sx * this.imgU, v0 + sy * this.imgV, u0 + (sx + sw) * this.imgU, v0 + (sy + sh) * this.imgV);
     this.endImage();
   }
 
@@ -732,7 +736,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   sliceCell(sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
     const u = this.imgU;
     const v = this.imgV;
-    this.imageQuad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v);
+    const u0 = this.imgU0;
+    const v0 = this.imgV0;
+    this.imageQuad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, u0 + sx * u, v0 + sy * v, u0 + (sx + sw) * u, v0 + (sy + sh) * v);
   }
 
   /**
@@ -755,17 +761,20 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.imgColor = color;
       return true;
     }
-    const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
-    if (!tex || !image) {
+    // Small images come from shared pages (emptying full ones sends the batch first).
+    const r = image?.source && image.width > 0 && image.height > 0 ? this.textures.regionOf(image, this.flushFn) : null;
+    if (!r || !r.tex || !image) {
       this.drawPlaceholder(image, x, y, w, h);
       return false;
     }
     this.ownBatch = this.startOwnBatch(w, h);
     // Room for a nine-slice's cells, so the slot stays valid through them.
     this.reserve(36, 54);
-    this.imgSlot = this.slotOf(tex, exact);
-    this.imgU = 1 / image.width;
-    this.imgV = 1 / image.height;
+    this.imgSlot = this.slotOf(r.tex, exact);
+    this.imgU = r.du;
+    this.imgV = r.dv;
+    this.imgU0 = r.u0;
+    this.imgV0 = r.v0;
     this.imgColor = this.premul(tint ?? WHITE);
     return true;
   }
