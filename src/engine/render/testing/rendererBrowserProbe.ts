@@ -31,7 +31,9 @@ import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
 import { TextCache } from '../TextCache';
-import type { TextStyle } from '../Renderer';
+import { GLTextures } from '../GLTextures';
+import { ATLAS_PAGE_SIZE } from '../GLAtlas';
+import type { RenderImage, TextStyle } from '../Renderer';
 import { view } from '../../View';
 
 export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil';
@@ -74,6 +76,13 @@ export interface RendererProbe {
    * it, or a side of it with no ink (an empty list when every box is exact).
    */
   textInkFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): two small images and a large one put on the GPU by a
+   * texture store of their own, and what is wrong: the small ones not sharing a page, a
+   * texel of a small one or of the border round it (its edge pixels repeated) read back
+   * unlike its source, the large one in a page, or the count of live images.
+   */
+  atlasFaults(): string[] | null;
 }
 
 declare global {
@@ -459,6 +468,59 @@ runProbePage('__renderer', (engine) => {
       ctx.bindFramebuffer(ctx.FRAMEBUFFER, null);
       ctx.deleteFramebuffer(fb);
       cache.dispose();
+      return faults;
+    },
+    atlasFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const faults: string[] = [];
+      // Opaque stripes, so the premultiplied copy is the source itself.
+      const image = (w: number, h: number, hue: number): RenderImage & { pixels: Uint8ClampedArray } => {
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d')!;
+        for (let x = 0; x < w; x++) {
+          g.fillStyle = `hsl(${hue + x * 9}, 80%, ${25 + (x % 3) * 20}%)`;
+          g.fillRect(x, 0, 1, h);
+        }
+        g.fillStyle = '#ffffff';
+        g.fillRect(0, h - 1, w, 1);
+        return { width: w, height: h, source: c, version: 0, pixels: g.getImageData(0, 0, w, h).data };
+      };
+      const a = image(6, 5, 0);
+      const b = image(7, 3, 200);
+      const big = image(300, 20, 100);
+      const store = new GLTextures(ctx);
+      const ra = { ...store.regionOf(a, () => undefined)! };
+      const rb = { ...store.regionOf(b, () => undefined)! };
+      const rbig = { ...store.regionOf(big, () => undefined)! };
+      if (ra.tex !== rb.tex) faults.push('the small images are in different textures');
+      if (rbig.tex === ra.tex || rbig.u0 !== 0 || rbig.du !== 1 / 300) faults.push('the large image is in the shared page');
+      if (store.liveCount !== 3) faults.push(`${store.liveCount} live images, not 3`);
+      const fb = ctx.createFramebuffer();
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, fb);
+      ctx.framebufferTexture2D(ctx.FRAMEBUFFER, ctx.COLOR_ATTACHMENT0, ctx.TEXTURE_2D, ra.tex, 0);
+      for (const [name, img, r] of [['first', a, ra], ['second', b, rb]] as const) {
+        const x0 = Math.round(r.u0 * ATLAS_PAGE_SIZE) - 1;
+        const y0 = Math.round(r.v0 * ATLAS_PAGE_SIZE) - 1;
+        const w = img.width + 2;
+        const h = img.height + 2;
+        const px = new Uint8Array(w * h * 4);
+        ctx.readPixels(x0, y0, w, h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        let wrong = 0;
+        for (let y = 0; y < h; y++) {
+          for (let x = 0; x < w; x++) {
+            const sx = Math.min(img.width - 1, Math.max(0, x - 1));
+            const sy = Math.min(img.height - 1, Math.max(0, y - 1));
+            for (let k = 0; k < 4; k++) if (px[(y * w + x) * 4 + k] !== img.pixels[(sy * img.width + sx) * 4 + k]) wrong++;
+          }
+        }
+        if (wrong > 0) faults.push(`${name} image: ${wrong} channels unlike its source or its repeated edge`);
+      }
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, null);
+      ctx.deleteFramebuffer(fb);
+      store.drop(a.source as object);
+      if (store.liveCount !== 2) faults.push(`${store.liveCount} live images after one was released, not 2`);
+      store.dispose();
       return faults;
     },
     async redrawCheck(name, steps) {
