@@ -82,7 +82,11 @@ export class GLTextures {
     const r = this.region;
     const version = image.version ?? 0;
     let p = this.placed.get(src);
-    if (p && !p.failed && (p.generation !== this.atlas.generation || p.version !== version || p.width !== w || p.height !== h)) {
+    if (p && !p.failed && p.generation === this.atlas.generation && p.width === w && p.height === h && p.version !== version) {
+      // Changed in place: copied again into the same place.
+      p.version = version;
+      this.reupload(p, w, h);
+    } else if (p && !p.failed && (p.generation !== this.atlas.generation || p.width !== w || p.height !== h)) {
       if (this.put(p, w, h, beforeReset)) p.version = version;
       else {
         // Grown past what a page takes: its own texture from now on.
@@ -120,13 +124,17 @@ export class GLTextures {
     p.generation = this.atlas.generation;
     p.width = w;
     p.height = h;
+    this.reupload(p, w, h);
+    return true;
+  }
+
+  private reupload(p: Placed, w: number, h: number): void {
     try {
       this.atlas.upload(p, p.source, w, h);
     } catch (err) {
       console.warn('[render] an image could not be uploaded; it is drawn as missing', err);
       p.failed = true;
     }
-    return true;
   }
 
   /** The texture of the image, uploading it when new or changed; null when it cannot be drawn. */

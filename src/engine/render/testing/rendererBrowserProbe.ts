@@ -490,7 +490,7 @@ runProbePage('__renderer', (engine) => {
       const b = image(7, 3, 200);
       const big = image(300, 20, 100);
       const store = new GLTextures(ctx);
-      const ra = { ...store.regionOf(a, () => undefined)! };
+      let ra = { ...store.regionOf(a, () => undefined)! };
       const rb = { ...store.regionOf(b, () => undefined)! };
       const rbig = { ...store.regionOf(big, () => undefined)! };
       if (ra.tex !== rb.tex) faults.push('the small images are in different textures');
@@ -499,7 +499,7 @@ runProbePage('__renderer', (engine) => {
       const fb = ctx.createFramebuffer();
       ctx.bindFramebuffer(ctx.FRAMEBUFFER, fb);
       ctx.framebufferTexture2D(ctx.FRAMEBUFFER, ctx.COLOR_ATTACHMENT0, ctx.TEXTURE_2D, ra.tex, 0);
-      for (const [name, img, r] of [['first', a, ra], ['second', b, rb]] as const) {
+      const check = (name: string, img: typeof a, r: typeof ra): void => {
         const x0 = Math.round(r.u0 * ATLAS_PAGE_SIZE) - 1;
         const y0 = Math.round(r.v0 * ATLAS_PAGE_SIZE) - 1;
         const w = img.width + 2;
@@ -515,7 +515,19 @@ runProbePage('__renderer', (engine) => {
           }
         }
         if (wrong > 0) faults.push(`${name} image: ${wrong} channels unlike its source or its repeated edge`);
-      }
+      };
+      check('first', a, ra);
+      check('second', b, rb);
+      // The first image redrawn in place (its version moved on): the same place, the new pixels.
+      const g = (a.source as OffscreenCanvas).getContext('2d')!;
+      g.fillStyle = '#2040e0';
+      g.fillRect(1, 1, 3, 2);
+      a.pixels = g.getImageData(0, 0, a.width, a.height).data;
+      (a as { version: number }).version = 1;
+      const again = { ...store.regionOf(a, () => undefined)! };
+      if (again.u0 !== ra.u0 || again.v0 !== ra.v0 || again.tex !== ra.tex) faults.push('the redrawn image moved to another place');
+      ra = again;
+      check('redrawn first', a, ra);
       ctx.bindFramebuffer(ctx.FRAMEBUFFER, null);
       ctx.deleteFramebuffer(fb);
       store.drop(a.source as object);
