@@ -33,6 +33,14 @@ export interface TextEntry {
   y: number;
   w: number;
   h: number;
+  /**
+   * The inked pixels alone, in the page (within the rectangle above; empty with it): a line
+   * drawn texel for texel needs no clear border, whose texels would cost fill and add nothing.
+   */
+  inkX: number;
+  inkY: number;
+  inkW: number;
+  inkH: number;
   /** Where the anchor point lies in the rectangle, pixels from its top-left corner. */
   ax: number;
   ay: number;
@@ -214,7 +222,12 @@ export class TextCache {
     const iy0 = Math.max(0, ink.y0 - 1);
     const iw = ink.x1 > ink.x0 ? Math.min(w, ink.x1 + 1) - ix0 : 0;
     const ih = ink.y1 > ink.y0 ? Math.min(h, ink.y1 + 1) - iy0 : 0;
-    return { x: x + ix0, y: y + iy0, w: iw, h: ih, ax: ax - ix0, ay: ay - iy0, scale, fill: 0, stroke: 0, strokeWidth, align: style.align, baseline: style.baseline, fracX, fracY };
+    const inked = iw > 0 && ih > 0;
+    return {
+      x: x + ix0, y: y + iy0, w: iw, h: ih,
+      inkX: x + (inked ? ink.x0 : ix0), inkY: y + (inked ? ink.y0 : iy0), inkW: inked ? ink.x1 - ink.x0 : 0, inkH: inked ? ink.y1 - ink.y0 : 0,
+      ax: ax - ix0, ay: ay - iy0, scale, fill: 0, stroke: 0, strokeWidth, align: style.align, baseline: style.baseline, fracX, fracY,
+    };
   }
 
   /** Empties the page (every line is rasterised again when next drawn). */

@@ -232,6 +232,14 @@ describe('WebGL only', () => {
     expect((await rasterised()) - before).toBeGreaterThan(2 * stepped);
   });
 
+  it('a line of text knows its inked box exactly: no ink outside it, ink on each of its sides', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.textInkFaults())).toEqual([]);
+  });
+
+  it('small images share a texture page, each with a border of its edge pixels; a large one keeps its own texture', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.atlasFaults())).toEqual([]);
+  });
+
   it('a screen with its own images leaves no texture behind when it closes', async () => {
     await s.page.evaluate(() => window.__renderer!.show('labels'));
     const baseline = await s.page.evaluate(() => window.__renderer!.liveTextures());

@@ -10,7 +10,7 @@
  * - Alpha is premultiplied throughout: textures are uploaded premultiplied, vertex
  *   colours are premultiplied, blending is one / one-minus-source-alpha (Canvas 2D's
  *   source-over, the only blend the components use).
- * - Images are uploaded once (GLTextures), text lines rasterised once (TextCache) and
+ * - Images are uploaded once (GLTextures; small ones into shared pages, GLAtlas), text lines rasterised once (TextCache) and
  *   drawn as quads over their inked pixels only (upright text texel for texel, with
  *   nearest sampling), paths and round shapes tessellated (PathTessellator).
  * - Clips (masks, clamped labels, camera viewports): an upright rectangle narrows the
@@ -144,6 +144,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private imgSlot = 0;
   private imgU = 1;
   private imgV = 1;
+  private imgU0 = 0;
+  private imgV0 = 0;
   private imgColor = 0;
   private sliceX = 0;
   private sliceTop = 0;
@@ -647,7 +649,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     _region?: Readonly<ImageRegion> | null,
   ): void {
     if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
-    this.imageQuad(x, y, w, h, sx * this.imgU, sy * this.imgV, (sx + sw) * this.imgU, (sy + sh) * this.imgV);
+    const u0 = this.imgU0;
+    const v0 = this.imgV0;
+    this.imageQuad(x, y, w, h, u0 + sx * this.imgU, v0 + sy * this.imgV, u0 + (sx + sw) * this.imgU, v0 + (sy + sh) * this.imgV);
     this.endImage();
   }
 
@@ -732,7 +736,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   sliceCell(sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
     const u = this.imgU;
     const v = this.imgV;
-    this.imageQuad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v);
+    const u0 = this.imgU0;
+    const v0 = this.imgV0;
+    this.imageQuad(this.sliceX + dx, this.sliceTop - dy - dh, dw, dh, u0 + sx * u, v0 + sy * v, u0 + (sx + sw) * u, v0 + (sy + sh) * v);
   }
 
   /**
@@ -755,17 +761,20 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.imgColor = color;
       return true;
     }
-    const tex = image?.source && image.width > 0 && image.height > 0 ? this.textures.get(image) : null;
-    if (!tex || !image) {
+    // Small images come from shared pages (emptying full ones sends the batch first).
+    const r = image?.source && image.width > 0 && image.height > 0 ? this.textures.regionOf(image, this.flushFn) : null;
+    if (!r || !r.tex || !image) {
       this.drawPlaceholder(image, x, y, w, h);
       return false;
     }
     this.ownBatch = this.startOwnBatch(w, h);
     // Room for a nine-slice's cells, so the slot stays valid through them.
     this.reserve(36, 54);
-    this.imgSlot = this.slotOf(tex, exact);
-    this.imgU = 1 / image.width;
-    this.imgV = 1 / image.height;
+    this.imgSlot = this.slotOf(r.tex, exact);
+    this.imgU = r.du;
+    this.imgV = r.dv;
+    this.imgU0 = r.u0;
+    this.imgV0 = r.v0;
     this.imgColor = this.premul(tint ?? WHITE);
     return true;
   }
@@ -849,19 +858,25 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const slot = this.slotOf(tex, upright);
     const a = 255 * clamp01(this.alpha);
     const color = packRGBA(a, a, a, a);
-    const u0 = e.x / TEXT_PAGE_SIZE;
-    const v0 = e.y / TEXT_PAGE_SIZE;
-    const u1 = (e.x + e.w) / TEXT_PAGE_SIZE;
-    const v1 = (e.y + e.h) / TEXT_PAGE_SIZE;
     if (upright) {
-      // The raster's anchor sits at (ix + fx, iy + fy): its corner on a whole pixel.
-      const left = ix + fx - e.ax;
-      const top = iy + fy - e.ay;
+      // The raster's anchor sits at (ix + fx, iy + fy): its corner on a whole pixel. Drawn
+      // texel for texel, the quad covers the inked texels only (the clear border round
+      // them is for filtered draws).
+      const left = ix + fx - e.ax + (e.inkX - e.x);
+      const top = iy + fy - e.ay + (e.inkY - e.y);
+      const u0 = e.inkX / TEXT_PAGE_SIZE;
+      const v0 = e.inkY / TEXT_PAGE_SIZE;
+      const u1 = (e.inkX + e.inkW) / TEXT_PAGE_SIZE;
+      const v1 = (e.inkY + e.inkH) / TEXT_PAGE_SIZE;
       this.devVert(left, top, u0, v0, color, slot);
-      this.devVert(left + e.w, top, u1, v0, color, slot);
-      this.devVert(left + e.w, top + e.h, u1, v1, color, slot);
-      this.devVert(left, top + e.h, u0, v1, color, slot);
+      this.devVert(left + e.inkW, top, u1, v0, color, slot);
+      this.devVert(left + e.inkW, top + e.inkH, u1, v1, color, slot);
+      this.devVert(left, top + e.inkH, u0, v1, color, slot);
     } else {
+      const u0 = e.x / TEXT_PAGE_SIZE;
+      const v0 = e.y / TEXT_PAGE_SIZE;
+      const u1 = (e.x + e.w) / TEXT_PAGE_SIZE;
+      const v1 = (e.y + e.h) / TEXT_PAGE_SIZE;
       // Local units per raster pixel; local y is up, raster rows run down.
       const k = 1 / e.scale;
       const lx = x - e.ax * k;

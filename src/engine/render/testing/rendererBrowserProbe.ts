@@ -30,6 +30,10 @@ import { Sprite, SizeMode, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
+import { TextCache } from '../TextCache';
+import { GLTextures } from '../GLTextures';
+import { ATLAS_PAGE_SIZE } from '../GLAtlas';
+import type { RenderImage, TextStyle } from '../Renderer';
 import { view } from '../../View';
 
 export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil';
@@ -68,6 +72,19 @@ export interface RendererProbe {
    * elsewhere.
    */
   backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
+  /**
+   * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
+   * read back from the page's texture, and what is wrong with its inked box: ink outside
+   * it, or a side of it with no ink (an empty list when every box is exact).
+   */
+  textInkFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): two small images and a large one put on the GPU by a
+   * texture store of their own, and what is wrong: the small ones not sharing a page, a
+   * texel of a small one or of the border round it (its edge pixels repeated) read back
+   * unlike its source, the large one in a page, or the count of live images.
+   */
+  atlasFaults(): string[] | null;
 }
 
 declare global {
@@ -416,6 +433,119 @@ runProbePage('__renderer', (engine) => {
         return [...px];
       };
       return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
+    },
+    textInkFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const cache = new TextCache(ctx);
+      const white = { r: 255, g: 255, b: 255, a: 255 };
+      const lines: [string, TextStyle, number][] = [
+        ['1234', { font: '24px sans-serif', color: white, align: 'left', baseline: 'alphabetic' }, 1],
+        ['Wavy jig', { font: 'italic 30px serif', color: white, align: 'center', baseline: 'middle' }, 1.5],
+        ['Hp', { font: '20px sans-serif', color: white, align: 'right', baseline: 'top', strokeColor: { r: 0, g: 0, b: 0, a: 255 }, strokeWidth: 3 }, 2],
+        ['.', { font: '16px sans-serif', color: white, align: 'left', baseline: 'bottom' }, 1],
+      ];
+      const faults: string[] = [];
+      const fb = ctx.createFramebuffer();
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, fb);
+      for (const [text, style, scale] of lines) {
+        const e = cache.get(text, style, scale, 0.25, 0.5, () => undefined);
+        if (!e || e.inkW === 0) {
+          faults.push(`"${text}": no inked box`);
+          continue;
+        }
+        ctx.framebufferTexture2D(ctx.FRAMEBUFFER, ctx.COLOR_ATTACHMENT0, ctx.TEXTURE_2D, cache.texture, 0);
+        const px = new Uint8Array(e.w * e.h * 4);
+        ctx.readPixels(e.x, e.y, e.w, e.h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        // Rows of the read run from e.y upwards in the texture: the page's own row order.
+        const alpha = (x: number, y: number): number => px[((y - e.y) * e.w + (x - e.x)) * 4 + 3];
+        const x1 = e.inkX + e.inkW;
+        const y1 = e.inkY + e.inkH;
+        let outside = 0;
+        let [left, right, top, bottom] = [0, 0, 0, 0];
+        for (let y = e.y; y < e.y + e.h; y++) {
+          for (let x = e.x; x < e.x + e.w; x++) {
+            const a = alpha(x, y);
+            if (a === 0) continue;
+            if (x < e.inkX || x >= x1 || y < e.inkY || y >= y1) outside++;
+            if (x === e.inkX) left++;
+            if (x === x1 - 1) right++;
+            if (y === e.inkY) top++;
+            if (y === y1 - 1) bottom++;
+          }
+        }
+        if (outside > 0) faults.push(`"${text}": ${outside} inked texels outside its box`);
+        if (!left || !right || !top || !bottom) faults.push(`"${text}": a side of its box has no ink (${[left, right, top, bottom]})`);
+      }
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, null);
+      ctx.deleteFramebuffer(fb);
+      cache.dispose();
+      return faults;
+    },
+    atlasFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const faults: string[] = [];
+      // Opaque stripes, so the premultiplied copy is the source itself.
+      const image = (w: number, h: number, hue: number): RenderImage & { pixels: Uint8ClampedArray } => {
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d')!;
+        for (let x = 0; x < w; x++) {
+          g.fillStyle = `hsl(${hue + x * 9}, 80%, ${25 + (x % 3) * 20}%)`;
+          g.fillRect(x, 0, 1, h);
+        }
+        g.fillStyle = '#ffffff';
+        g.fillRect(0, h - 1, w, 1);
+        return { width: w, height: h, source: c, version: 0, pixels: g.getImageData(0, 0, w, h).data };
+      };
+      const a = image(6, 5, 0);
+      const b = image(7, 3, 200);
+      const big = image(300, 20, 100);
+      const store = new GLTextures(ctx);
+      let ra = { ...store.regionOf(a, () => undefined)! };
+      const rb = { ...store.regionOf(b, () => undefined)! };
+      const rbig = { ...store.regionOf(big, () => undefined)! };
+      if (ra.tex !== rb.tex) faults.push('the small images are in different textures');
+      if (rbig.tex === ra.tex || rbig.u0 !== 0 || rbig.du !== 1 / 300) faults.push('the large image is in the shared page');
+      if (store.liveCount !== 3) faults.push(`${store.liveCount} live images, not 3`);
+      const fb = ctx.createFramebuffer();
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, fb);
+      ctx.framebufferTexture2D(ctx.FRAMEBUFFER, ctx.COLOR_ATTACHMENT0, ctx.TEXTURE_2D, ra.tex, 0);
+      const check = (name: string, img: typeof a, r: typeof ra): void => {
+        const x0 = Math.round(r.u0 * ATLAS_PAGE_SIZE) - 1;
+        const y0 = Math.round(r.v0 * ATLAS_PAGE_SIZE) - 1;
+        const w = img.width + 2;
+        const h = img.height + 2;
+        const px = new Uint8Array(w * h * 4);
+        ctx.readPixels(x0, y0, w, h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        let wrong = 0;
+        for (let y = 0; y < h; y++) {
+          for (let x = 0; x < w; x++) {
+            const sx = Math.min(img.width - 1, Math.max(0, x - 1));
+            const sy = Math.min(img.height - 1, Math.max(0, y - 1));
+            for (let k = 0; k < 4; k++) if (px[(y * w + x) * 4 + k] !== img.pixels[(sy * img.width + sx) * 4 + k]) wrong++;
+          }
+        }
+        if (wrong > 0) faults.push(`${name} image: ${wrong} channels unlike its source or its repeated edge`);
+      };
+      check('first', a, ra);
+      check('second', b, rb);
+      // The first image redrawn in place (its version moved on): the same place, the new pixels.
+      const g = (a.source as OffscreenCanvas).getContext('2d')!;
+      g.fillStyle = '#2040e0';
+      g.fillRect(1, 1, 3, 2);
+      a.pixels = g.getImageData(0, 0, a.width, a.height).data;
+      (a as { version: number }).version = 1;
+      const again = { ...store.regionOf(a, () => undefined)! };
+      if (again.u0 !== ra.u0 || again.v0 !== ra.v0 || again.tex !== ra.tex) faults.push('the redrawn image moved to another place');
+      ra = again;
+      check('redrawn first', a, ra);
+      ctx.bindFramebuffer(ctx.FRAMEBUFFER, null);
+      ctx.deleteFramebuffer(fb);
+      store.drop(a.source as object);
+      if (store.liveCount !== 2) faults.push(`${store.liveCount} live images after one was released, not 2`);
+      store.dispose();
+      return faults;
     },
     async redrawCheck(name, steps) {
       director.runScene(build(name));
