@@ -555,6 +555,32 @@ describe('Canvas renderer region copies', () => {
     expect(draws()).toEqual(['drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy1,0,0)']);
   });
 
+  it('keeps the scaled copies of an image that only fills up, until its drawn pixels change', () => {
+    const other = { label: 'image of the page' } as unknown as CanvasImageSource;
+    const page = { name: 'page', width: 512, height: 512, version: 0, overwriteVersion: 0, source };
+    const draw = () => r.drawImage(page, 0, 0, 48, 48, 0, 0, 50, 50);
+    draw();
+    draw();
+    // A look drawn elsewhere on the page, then the page drawn from an image of the same pixels.
+    page.version = 1;
+    draw();
+    page.version = 2;
+    page.source = other;
+    draw();
+    expect(FakeCanvas.made).toHaveLength(1);
+    // The page emptied: drawn from the page, then copied again.
+    page.version = 3;
+    page.overwriteVersion = 1;
+    draw();
+    draw();
+    expect(FakeCanvas.made).toHaveLength(2);
+    expect(FakeCanvas.made[1].log).toEqual(['drawImage(image of the page,0,0,48,48,0,0,50,50)']);
+    expect(draws()).toEqual([
+      'drawImage(atlas,0,0,48,48,0,0,50,50)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)',
+      'drawImage(image of the page,0,0,48,48,0,0,50,50)', 'drawImage(copy1,0,0)',
+    ]);
+  });
+
   it('copies again after the image changed, and drops every copy past the budget', () => {
     r.drawImage(atlas(0), 0, 0, 40, 30, 0, 0, 40, 30);
     r.drawImage(atlas(1), 0, 0, 40, 30, 0, 0, 40, 30);

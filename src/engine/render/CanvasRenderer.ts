@@ -80,6 +80,20 @@ interface ScaledCopies {
   byRect: Map<number, Map<number, CopyCanvas | null | typeof SEEN_ONCE>>;
 }
 
+/**
+ * Whose copies a draw from `src` makes, and the version of the pixels they hold: the image
+ * itself for one that only gains pixels elsewhere (its `overwriteVersion`; its source may
+ * be swapped for one of the same pixels), else the source drawn from (a tinted copy's
+ * pixels never change).
+ */
+function copyOwner(image: RenderImage | null, src: CanvasImageSource): object {
+  return image && src === image.source && image.overwriteVersion !== undefined ? image : (src as object);
+}
+function copyVersion(image: RenderImage | null, src: CanvasImageSource): number {
+  if (!image || src !== image.source) return 0;
+  return image.overwriteVersion ?? image.version ?? 0;
+}
+
 /** Copies of regions of one source image, by packed rectangle; null: no copy could be made. */
 interface RegionCopies {
   version: number;
@@ -503,9 +517,10 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     // from the image or from the copy (at a fraction the copy would be shifted in sampling).
     const t = this.t;
     if (!onPixel(t.a * x + t.e) || !onPixel(t.a * (x + w) + t.e) || !onPixel(t.d * y + t.f) || !onPixel(t.d * (y + h) + t.f)) return null;
-    const version = image && src === image.source ? (image.version ?? 0) : 0;
-    let kept = this.keptFor(this.scaledCopies, src as object, version);
-    if (!kept) this.scaledCopies.set(src as object, (kept = { version, pixels: 0, byRect: new Map() }));
+    const owner = copyOwner(image, src);
+    const version = copyVersion(image, src);
+    let kept = this.keptFor(this.scaledCopies, owner, version);
+    if (!kept) this.scaledCopies.set(owner, (kept = { version, pixels: 0, byRect: new Map() }));
     const rectKey = ((sy * 8192 + sx) * SCALED_SOURCE_MAX_SIDE + (sw - 1)) * SCALED_SOURCE_MAX_SIDE + (sh - 1);
     let bySize = kept.byRect.get(rectKey);
     if (!bySize) kept.byRect.set(rectKey, (bySize = new Map()));
@@ -563,9 +578,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (sx < 0 || sy < 0 || sx + sw > image.width || sy + sh > image.height || sx >= 8192 || sy >= 8192) return null;
     if (!mirrored && sw === image.width && sh === image.height) return null;
     // An image that only gains pixels elsewhere keeps its copies while it fills (and when its source is swapped for the same pixels).
-    const grows = image.overwriteVersion !== undefined;
-    const owner = (grows ? image : src) as object;
-    const version = (grows ? image.overwriteVersion : image.version) ?? 0;
+    const owner = copyOwner(image, src);
+    const version = copyVersion(image, src);
     let kept = this.keptFor(this.regionCopies, owner, version);
     const key = (((sy * 8192 + sx) * 256 + (sw - 1)) * 256 + (sh - 1)) * 2 + (mirrored ? 1 : 0);
     const known = kept?.byRect.get(key);
