@@ -581,6 +581,23 @@ describe('Canvas renderer region copies', () => {
     ]);
   });
 
+  it('gives the budget back for the scaled copies a size tween pushes out', () => {
+    // A region copy kept all along, then a picture drawn twice at each of forty sizes:
+    // no more than eight sizes' copies are kept at once, far within the budget.
+    r.drawImage(atlas(), 0, 0, 40, 30, 0, 0, 40, 30);
+    for (let round = 0; round < 2; round++) {
+      for (let side = 10; side < 30; side++) {
+        r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, side, side);
+        r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, side, side);
+      }
+    }
+    const made = FakeCanvas.made.length;
+    expect(made).toBe(41);
+    r.drawImage(atlas(), 0, 0, 40, 30, 0, 0, 40, 30);
+    expect(FakeCanvas.made).toHaveLength(made);
+    expect(draws().at(-1)).toBe('drawImage(copy0,0,0)');
+  });
+
   it('copies again after the image changed, and drops every copy past the budget', () => {
     r.drawImage(atlas(0), 0, 0, 40, 30, 0, 0, 40, 30);
     r.drawImage(atlas(1), 0, 0, 40, 30, 0, 0, 40, 30);

@@ -528,7 +528,15 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const known = bySize.get(sizeKey);
     if (known === undefined) {
       // Seen once: a copy only if it is drawn at this size again.
-      if (bySize.size >= SIZES_PER_RECT) bySize.clear();
+      if (bySize.size >= SIZES_PER_RECT) {
+        // The sizes of a tween are forgotten, and the pixels of their copies given back.
+        for (const c of bySize.values()) {
+          if (c === SEEN_ONCE || c === null) continue;
+          kept.pixels -= c.width * c.height;
+          this.regionCopyPixels -= c.width * c.height;
+        }
+        bySize.clear();
+      }
       bySize.set(sizeKey, SEEN_ONCE);
       return null;
     }
