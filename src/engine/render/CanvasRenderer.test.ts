@@ -534,11 +534,15 @@ describe('Canvas renderer region copies', () => {
     expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)', 'drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(atlas,64,32,48,48,0,0,50,50)']);
   });
 
-  it('keeps the copies of an image that only fills up (new pixels elsewhere, its source swapped), until its drawn pixels change', () => {
+  it.each([
+    // A region copy is made at the first draw; a scaled copy at the second draw at a size.
+    ['region', [0, 0, 40, 30, 0, 0, 40, 30], '0,0,40,30,0,0,40,30', 0],
+    ['scaled', [0, 0, 48, 48, 0, 0, 50, 50], '0,0,48,48,0,0,50,50', 1],
+  ] as const)('keeps the %s copies of an image that only fills up (new pixels elsewhere, its source swapped), until its drawn pixels change', (_, p, args, warm) => {
     const other = { label: 'image of the page' } as unknown as CanvasImageSource;
     const page = { name: 'page', width: 512, height: 512, version: 0, overwriteVersion: 0, source };
-    const draw = () => r.drawImage(page, 0, 0, 40, 30, 0, 0, 40, 30);
-    draw();
+    const draw = () => r.drawImage(page, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
+    for (let i = 0; i <= warm; i++) draw();
     // A look drawn elsewhere on the page, then the page drawn from an image of the same pixels.
     page.version = 1;
     draw();
@@ -549,35 +553,13 @@ describe('Canvas renderer region copies', () => {
     // The page emptied and drawn again: the copy is made again.
     page.version = 3;
     page.overwriteVersion = 1;
-    draw();
+    for (let i = 0; i <= warm; i++) draw();
     expect(FakeCanvas.made).toHaveLength(2);
-    expect(FakeCanvas.made[1].log).toEqual(['drawImage(image of the page,0,0,40,30,0,0,40,30)']);
-    expect(draws()).toEqual(['drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy1,0,0)']);
-  });
-
-  it('keeps the scaled copies of an image that only fills up, until its drawn pixels change', () => {
-    const other = { label: 'image of the page' } as unknown as CanvasImageSource;
-    const page = { name: 'page', width: 512, height: 512, version: 0, overwriteVersion: 0, source };
-    const draw = () => r.drawImage(page, 0, 0, 48, 48, 0, 0, 50, 50);
-    draw();
-    draw();
-    // A look drawn elsewhere on the page, then the page drawn from an image of the same pixels.
-    page.version = 1;
-    draw();
-    page.version = 2;
-    page.source = other;
-    draw();
-    expect(FakeCanvas.made).toHaveLength(1);
-    // The page emptied: drawn from the page, then copied again.
-    page.version = 3;
-    page.overwriteVersion = 1;
-    draw();
-    draw();
-    expect(FakeCanvas.made).toHaveLength(2);
-    expect(FakeCanvas.made[1].log).toEqual(['drawImage(image of the page,0,0,48,48,0,0,50,50)']);
+    expect(FakeCanvas.made[1].log).toEqual([`drawImage(image of the page,${args})`]);
+    const fromImage = (label: string) => Array.from({ length: warm }, () => `drawImage(${label},${args})`);
     expect(draws()).toEqual([
-      'drawImage(atlas,0,0,48,48,0,0,50,50)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)',
-      'drawImage(image of the page,0,0,48,48,0,0,50,50)', 'drawImage(copy1,0,0)',
+      ...fromImage('atlas'), 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)',
+      ...fromImage('image of the page'), 'drawImage(copy1,0,0)',
     ]);
   });
 
