@@ -142,13 +142,18 @@ export class GLTextures {
     const src = image.source;
     if (!src) return null;
     const version = image.version ?? 0;
-    let e = this.entries.get(src as object);
+    // An image that only gains pixels elsewhere (see `overwriteVersion`) may swap its source
+    // for one of the same pixels: its texture follows the image, uploaded again only when
+    // its pixels change, from the source it has then.
+    const key = (image.overwriteVersion !== undefined ? image : src) as object;
+    let e = this.entries.get(key);
     if (!e) {
       e = { source: src as TexImageSource, tex: null, version, lastFrame: this.frame };
-      this.entries.set(src as object, e);
+      this.entries.set(key, e);
       this.upload(e);
     } else if (e.version !== version) {
       e.version = version;
+      e.source = src as TexImageSource;
       this.upload(e);
     }
     e.lastFrame = this.frame;
