@@ -247,7 +247,7 @@ describe('QuadTree', () => {
     const inA = make();
     const inB = make();
     for (const n of inA) a.insert(n);
-    // Half of b's nodes come with a rectangle of their own (no insert number), between inserted ones.
+    // Half of b's nodes come with a rectangle of their own (not a box the tree keeps), between inserted ones.
     inB.forEach((n, i) => (i % 2 === 0 ? b.insertWithRect(n, b.getNodeRect(n)!) : b.insert(n)));
     for (let i = 0; i < 40; i++) {
       for (const [t, nodes] of [[a, inA], [b, inB]] as const) {

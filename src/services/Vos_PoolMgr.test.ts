@@ -154,6 +154,16 @@ describe('Vos_PoolMgr', () => {
     expect(m.poolMap.get(KEY)!.poolList).toEqual([]);
   });
 
+  it('after clear, a node parked in the old pools is parked anew at its next push', async () => {
+    const m = mgr();
+    const n = await getObj(m);
+    m.pushObj(n);
+    m.clear();
+    m.pushObj(n);
+    expect(m.poolMap.get(KEY)!.poolList).toEqual([n]);
+    expect(await getObj(m)).toBe(n);
+  });
+
   it('destroyed before its prefab arrives: no callback; the next getInstance makes a new one', async () => {
     transport.latencyMs = 500;
     const m = mgr();

@@ -97,12 +97,12 @@ export class Vos_PoolMgr extends BaseCtrl {
   poolRoot: Node | null = null;
   /**
    * Whether a node is parked now, so one node is never parked twice (two callers, one
-   * node): a mark per node ever parked, flipped at each take and return. A set that a
+   * node): a flag per node ever taken or parked, set over at each take and return. A set that a
    * node joined and left at every return would rebuild its table every few returns (its
    * deletions fill it), a new table in every battle's stream of hit effects. Weak: a
    * destroyed node is not kept.
    */
-  private marks = new WeakMap<Node, { parked: boolean }>();
+  private parked = new WeakMap<Node, boolean>();
 
   /**
    * The instance, made on first use while a battle is loaded, on its persistent root; it
@@ -136,8 +136,7 @@ export class Vos_PoolMgr extends BaseCtrl {
     const pool = this.poolMap.get(key);
     if (pool) {
       for (let n = pool.take(); n; n = pool.take()) {
-        const mark = this.marks.get(n);
-        if (mark) mark.parked = false;
+        this.parked.set(n, false);
         // A node destroyed while parked must not be handed out.
         if (!n.isValid) continue;
         n.active = true;
@@ -167,8 +166,7 @@ export class Vos_PoolMgr extends BaseCtrl {
 
   pushObj(node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
-    const mark = this.marks.get(node);
-    if (mark && mark.parked) return;
+    if (this.parked.get(node) === true) return;
     const key = node.name;
     let pool = this.poolMap.get(key);
     if (!pool) {
@@ -178,8 +176,7 @@ export class Vos_PoolMgr extends BaseCtrl {
     node.active = false;
     node.setParent(pool.holderNode);
     pool.push(node);
-    if (mark) mark.parked = true;
-    else this.marks.set(node, { parked: true });
+    this.parked.set(node, true);
   }
 
   /**
@@ -194,7 +191,7 @@ export class Vos_PoolMgr extends BaseCtrl {
 
   clear(): void {
     this.poolMap = new Map();
-    this.marks = new WeakMap();
+    this.parked = new WeakMap();
     if (this.poolRoot && this.poolRoot.isValid) this.poolRoot.removeAllChildren();
   }
 

@@ -7,7 +7,6 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import type { Node } from '../../engine/Node';
-import { Vec3 } from '../../engine/math/Vec3';
 import { DBLevelMgr, type DamageInfo } from '../DBLevelMgr';
 import { baseWeapon, round1, type WeaponBuffRow } from './baseWeapon';
 import { buffParam } from './weaponRules';
@@ -36,13 +35,6 @@ export class w14 extends baseWeapon {
   private readonly near: BladeTarget[] = [];
   private readonly nearX: number[] = [];
   private readonly nearY: number[] = [];
-  private readonly tipX: number[] = [];
-  private readonly tipY: number[] = [];
-  /** The tips' reach (their box grown by the radius) in the soldiers' layer: lowest x, y, highest x, y. */
-  private readonly reach = [0, 0, 0, 0];
-  /** The layer `reach` is in (null: no reach, every soldier's world position is read). */
-  private reachLayer: Node | null = null;
-  private readonly corner = new Vec3();
 
   protected override start(): void {
     this.loadWeaponCfg(W14_ID);
@@ -112,15 +104,15 @@ export class w14 extends baseWeapon {
     const list = lm.getEnemyNodeArr() as unknown as BladeTarget[];
     const targets = this.targets;
     const blades = this.node.children;
-    const tips = this.readTips(blades, r, lm.getMainLayer());
-    if (tips === 0) return;
     // The soldiers low enough to be struck, with their positions: read once, and again
     // only after a blade has dealt damage (a death or a split changes the list).
     let m = this.readNear(list, limit);
     for (let b = 0; b < blades.length && m > 0; b++) {
-      if (!blades[b].children[0]) continue;
-      const tx = this.tipX[b];
-      const ty = this.tipY[b];
+      const tipNode = blades[b].children[0];
+      if (!tipNode) continue;
+      const tip = tipNode.worldPosition;
+      const tx = tip.x;
+      const ty = tip.y;
       // Who is struck is settled before the damage, so a death in the list skips no one.
       targets.length = 0;
       for (let i = 0; i < m; i++) {
@@ -137,63 +129,18 @@ export class w14 extends baseWeapon {
   }
 
   /**
-   * The world position of every blade's tip (by blade index) and, when the soldiers' layer is
-   * given, the tips' reach in that layer's space; answers how many blades have a tip.
-   */
-  private readTips(blades: readonly Node[], r: number, layer: Node | null): number {
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    let n = 0;
-    for (let b = 0; b < blades.length; b++) {
-      const tipNode = blades[b].children[0];
-      if (!tipNode) continue;
-      const tip = tipNode.worldPosition;
-      this.tipX[b] = tip.x;
-      this.tipY[b] = tip.y;
-      minX = Math.min(minX, tip.x - r);
-      minY = Math.min(minY, tip.y - r);
-      maxX = Math.max(maxX, tip.x + r);
-      maxY = Math.max(maxY, tip.y + r);
-      n++;
-    }
-    this.reachLayer = n > 0 ? layer : null;
-    if (!this.reachLayer) return n;
-    // The four corners into the layer's space: their box holds the reach however the layer is placed.
-    const reach = this.reach;
-    reach[0] = reach[1] = Infinity;
-    reach[2] = reach[3] = -Infinity;
-    for (let k = 0; k < 4; k++) {
-      const c = this.corner.set(k & 1 ? maxX : minX, k & 2 ? maxY : minY, 0);
-      layer!.transformPointToLocal(c, c);
-      reach[0] = Math.min(reach[0], c.x);
-      reach[1] = Math.min(reach[1], c.y);
-      reach[2] = Math.max(reach[2], c.x);
-      reach[3] = Math.max(reach[3], c.y);
-    }
-    return n;
-  }
-
-  /**
    * Fills `near` with the valid soldiers whose world y is not above `limit`; answers how many.
-   * A soldier of the layer outside the tips' reach is passed over by its own position there,
-   * before its world position is asked for: the world transforms of soldiers no blade can
-   * touch are neither made nor, as they walk, thrown away again.
+   * Only where they stand is read, without working out their whole world transforms (they
+   * walk: each would be thrown away again before the next strike).
    */
   private readNear(list: readonly BladeTarget[], limit: number): number {
     const near = this.near;
-    const layer = this.reachLayer;
-    const reach = this.reach;
+    const w = STANDS;
     let m = 0;
     for (let i = 0; i < list.length; i++) {
       const n = list[i]?.node;
       if (!n || !n.isValid) continue;
-      if (layer !== null && n.parent === layer) {
-        const p = n.position;
-        if (p.x < reach[0] || p.x > reach[2] || p.y < reach[1] || p.y > reach[3]) continue;
-      }
-      const w = n.worldPosition;
+      n.getWorldXY(w);
       if (w.y > limit) continue;
       near[m] = list[i];
       this.nearX[m] = w.x;
@@ -204,5 +151,8 @@ export class w14 extends baseWeapon {
     return m;
   }
 }
+
+/** Scratch: where a soldier stands. */
+const STANDS = { x: 0, y: 0 };
 
 registerClass('w14', w14);
