@@ -183,6 +183,24 @@ describe('framework tutorial overlay: drag step', () => {
     expect(other.heard).toEqual([]);
   });
 
+  // A touch cancelled (the page lost focus mid-drag) must reach the drag beneath as well,
+  // else the control there never lets go of what it holds.
+  it.each([1, 2])('clickType %i: a drag let through that is cancelled reaches the control beneath as a cancel', async (clickType) => {
+    const { a, b } = nodes();
+    const cancels: number[] = [];
+    a.node.on('touch-cancel', () => cancels.push(1));
+    await open({ clickType, startNode: a.node, endNode: b.node });
+    stepSeconds(1);
+    const id = ++touchId;
+    input.injectTouch('start', id, a.at.x, a.at.y);
+    stepFrames(1);
+    input.injectTouch('move', id, b.at.x, b.at.y);
+    stepFrames(1);
+    input.cancelAllTouches();
+    stepFrames(1);
+    expect([a.heard, cancels.length]).toEqual([['touch-start'], 1]);
+  });
+
   it('without both nodes it closes at once and never calls back', async () => {
     const cb = vi.fn();
     const ui = await open({ clickType: 1, startNode: target().node, callBack: cb });

@@ -154,7 +154,7 @@ export class UIGuide extends BaseUI {
     this.node.on('touch-start', this.onOverlayTouch, this);
     this.bg?.on('touch-start', this.onBgTouch, this);
     if (Number(cfg.clickType) === 1) {
-      for (const t of ['touch-move', 'touch-end'] as const) {
+      for (const t of ['touch-move', 'touch-end', 'touch-cancel'] as const) {
         this.node.on(t, this.pass, this);
         this.bg?.on(t, this.pass, this);
       }
