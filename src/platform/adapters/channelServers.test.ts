@@ -1,6 +1,7 @@
 // The adapters' outside servers over real HTTP on 127.0.0.1: the WeChat reward check and
 // the feed server's user-data post, against the stand-in servers.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { timers } from '../../engine/Timers';
 import { FeedPlayableMgr } from '../feed/FeedPlayableMgr';
 import { Platform } from '../PlatformSetting';
 import { useAdapterRig } from '../testing/hosts/adapterRig';
@@ -32,9 +33,14 @@ describe('outside servers', () => {
     a.verifyAd(cb);
     for (let i = 1; i <= 2; i++) {
       await vi.waitFor(() => expect(servers.requests('reward').length).toBe(i));
-      await rig.wait(0);
+      // The server has the request; its failed answer still has to travel back before
+      // the retry is armed, and only an armed retry fires when the clock moves on.
+      await vi.waitFor(() => expect(timers.size).toBe(1));
       expect(cb).not.toHaveBeenCalled();
-      await rig.wait(WX_REWARD_RETRY_MS);
+      rig.clock.advance(WX_REWARD_RETRY_MS - 1);
+      expect(timers.size).toBe(1);
+      await rig.wait(1);
+      expect(timers.size).toBe(0);
     }
     await vi.waitFor(() => expect(cb).toHaveBeenCalled());
     ChannelAddresses.reset();
