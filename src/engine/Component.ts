@@ -44,6 +44,8 @@ export const CompFlags = {
   InLateUpdates: 32,
   /** waiting in the start queue, so a component enabled again before its start is queued once */
   InStartQueue: 64,
+  /** its `update` is called by another component, which steps it: the scheduler leaves it out of the update list */
+  UpdateDriven: 128,
 } as const;
 
 let nextCompId = 1;

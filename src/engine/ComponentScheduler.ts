@@ -25,6 +25,7 @@ const DESTROYED: (typeof CompFlags)['Destroyed'] = 8;
 const IN_UPDATES: (typeof CompFlags)['InUpdates'] = 16;
 const IN_LATE_UPDATES: (typeof CompFlags)['InLateUpdates'] = 32;
 const IN_START_QUEUE: (typeof CompFlags)['InStartQueue'] = 64;
+const UPDATE_DRIVEN: (typeof CompFlags)['UpdateDriven'] = 128;
 const DEAD = TO_DESTROY | DESTROYED;
 
 let base: LifecycleHooks | null = null;
@@ -445,8 +446,25 @@ export class ComponentScheduler {
   private addToPhases(c: Component): void {
     const h = hooksOf(c);
     const b = noopHooks();
-    if (h.update !== b.update) this.updates.add(c);
+    if (h.update !== b.update && !(c._flags & UPDATE_DRIVEN)) this.updates.add(c);
     if (h.lateUpdate !== b.lateUpdate) this.lateUpdates.add(c);
+  }
+
+  /**
+   * Whether another component calls `c`'s update (true: `c` leaves the update list, and
+   * stays out of it while the mark holds; false: back in it, at the end of its order,
+   * when enabled and started). Its other phases are untouched.
+   */
+  setUpdateDriven(c: Component, driven: boolean): void {
+    const f = c._flags;
+    if (driven === ((f & UPDATE_DRIVEN) !== 0)) return;
+    if (driven) {
+      c._flags = f | UPDATE_DRIVEN;
+      if (f & IN_UPDATES) this.updates.remove(c);
+      return;
+    }
+    c._flags = f & ~UPDATE_DRIVEN;
+    if (c._enabledInHierarchy && f & STARTED && !(f & DEAD) && hooksOf(c).update !== noopHooks().update) this.updates.add(c);
   }
 
   // ---- frame phases ----

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
+import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
@@ -55,6 +56,9 @@ describe('Vos_SingleUse', () => {
     const { node, fx } = await effect('effects/enemy_vertigo');
     node.setPosition(0, 0, 3);
     fx.init(e, true, true);
+    // Its update steps its animation too: held at its start, so that the many calls
+    // measured never reach the end of the clip (which would send it back to its pool).
+    fx.spAnim!.timeScale = 0;
     let x = 0;
     const follow = (): void => {
       e.node.setPosition((x = (x + 1) % 100), 5);
@@ -150,5 +154,40 @@ describe('Vos_SingleUse', () => {
     e.outBodyAni(DBEnumRoleAniEnum.enemy_Vertigo);
     await settleLoads();
     expect(e.bodyAniMap.size).toBe(1);
+  });
+  it('steps its own skeleton: one entry of the update list, its clip still ending on the frame an engine-stepped one does; switched off alone, the engine steps the skeleton again', async () => {
+    const e = (await rig.spawn(20001))!;
+    const { node, fx } = await effect();
+    fx.init(e, true, true);
+    const sk = fx.spAnim!;
+    // The reference: the same clip on a plain skeleton, which the engine steps.
+    const refNode = new Node('reference');
+    const refSk = refNode.addComponent(Skeleton);
+    refSk.skeletonData = sk.skeletonData;
+    rig.battle.getLayer(emBattleLayer.RoleEffRoot).addChild(refNode);
+    refSk.setAnimation(0, 'play', false);
+    expect([sk.steppedByOwner, refSk.steppedByOwner]).toEqual([true, false]);
+    let parkedAt = -1;
+    let refDoneAt = -1;
+    for (let f = 1; f <= 60 && (parkedAt < 0 || refDoneAt < 0); f++) {
+      stepFrames(1);
+      if (parkedAt < 0 && parked(node)) parkedAt = f;
+      if (refDoneAt < 0 && refSk.getCurrent(0)!.isComplete()) refDoneAt = f;
+    }
+    expect(parkedAt).toBe(refDoneAt);
+    expect(parkedAt).toBeGreaterThan(30);
+    // Taken again and switched off on its own: the engine goes on playing its skeleton.
+    const again = await effect();
+    again.fx.init(e, true, true);
+    const againSk = again.fx.spAnim!;
+    stepFrames(2);
+    const t = againSk.getCurrent(0)!.trackTime;
+    again.fx.enabled = false;
+    stepFrames(3);
+    expect(againSk.steppedByOwner).toBe(false);
+    expect(againSk.getCurrent(0)!.trackTime).toBeCloseTo(t + 3 / 60, 12);
+    again.fx.enabled = true;
+    again.fx.die();
+    refNode.destroy();
   });
 });

@@ -30,15 +30,41 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
   keyIndexID = -1;
   followTarget: SingleUseTarget | null = null;
   private readonly _to = new Vec3();
+  /**
+   * The effect's own skeleton (on its node), stepped from this component's update: one
+   * call a frame for the animation and the follow together, and one entry less in the
+   * engine's update list for every live effect.
+   */
+  private _stepped: Skeleton | null = null;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'followTarget', '_to'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'followTarget', '_to', '_stepped'];
 
   protected override onLoad(): void {
-    this.spAnim?.setCompleteListener(() => {
+    const sk = this.spAnim;
+    sk?.setCompleteListener(() => {
       if (this.isOnLayer) this.die();
     });
+    if (sk && sk.node === this.node) this._stepped = sk;
     const ref = this.node.getChildByName(SIZE_REFERENCE_CHILD);
     if (ref && ref.uiTransform) this.aniWidth = ref.width;
+  }
+
+  protected override onEnable(): void {
+    const sk = this._stepped;
+    if (sk !== null && sk.isValid) sk.steppedByOwner = true;
+  }
+
+  /** Only this component turned off, its node still up: the engine steps the skeleton again. */
+  protected override onDisable(): void {
+    const sk = this._stepped;
+    if (sk !== null && sk.isValid && this.node.activeInHierarchy) sk.steppedByOwner = false;
+  }
+
+  protected override onDestroy(): void {
+    super.onDestroy();
+    const sk = this._stepped;
+    this._stepped = null;
+    if (sk !== null && sk.isValid) sk.steppedByOwner = false;
   }
 
   override init(target?: unknown, useCentrePos?: unknown, onLayer?: unknown): void {
@@ -58,7 +84,13 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     this.node.setScale(s, s, 1);
   }
 
-  protected override update(): void {
+  protected override update(dt: number): void {
+    const sk = this._stepped;
+    if (sk !== null && sk.enabledInHierarchy) {
+      sk.updateAnimation(dt);
+      // Its completion may have sent the effect back to its pool.
+      if (!this.enabledInHierarchy) return;
+    }
     const t = this.followTarget;
     if (!this.isOnLayer || !t || !t.node || !t.node.isValid || t.keyIndexID !== this.keyIndexID) return;
     const p = this.useCentrePos ? t.getCentrPos(true) : t.node.position;

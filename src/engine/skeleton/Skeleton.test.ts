@@ -14,6 +14,7 @@ import { pngBytes } from '../assets/testing/fixtures';
 import { Prefab } from '../assets/Prefab';
 import { instantiate } from '../assets/instantiate';
 import { director } from '../Director';
+import { compScheduler } from '../ComponentScheduler';
 import { Skeleton } from './Skeleton';
 import { LookPage, PlaceholderLooks } from './PlaceholderLooks';
 import { recordingSurface } from './testing/lookSurfaces';
@@ -537,6 +538,41 @@ describe('in the scene', () => {
     stepFrames(3);
     sk.destroy();
     expect(() => stepFrames(20)).not.toThrow();
+  });
+
+  it('stepped by its owner: out of the engine’s update list, moved only by the owner’s calls, through re-activations; handed back, the engine steps it again', () => {
+    const sk = skeletonInScene((s) => (s.skeletonData = data()));
+    sk.setAnimation(0, 'idle', true);
+    stepFrames(1);
+    const updates = () => compScheduler.stats().updates;
+    const before = updates();
+    sk.steppedByOwner = true;
+    expect([sk.steppedByOwner, updates()]).toEqual([true, before - 1]);
+    const t0 = sk.getCurrent(0)!.trackTime;
+    stepFrames(10);
+    expect(sk.getCurrent(0)!.trackTime).toBe(t0);
+    sk.updateAnimation(0.25);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(t0 + 0.25, 12);
+    // A pooled node parked and taken again stays with its owner.
+    sk.node.active = false;
+    sk.node.active = true;
+    stepFrames(3);
+    expect(updates()).toBe(before - 1);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(t0 + 0.25, 12);
+    sk.steppedByOwner = false;
+    expect(updates()).toBe(before);
+    stepFrames(6, 0.05);
+    expect(sk.getCurrent(0)!.trackTime).toBeCloseTo(t0 + 0.25 + 0.3, 12);
+    // Marked while disabled: it joins no list when enabled, and handed back while disabled it joins none either.
+    sk.enabled = false;
+    sk.steppedByOwner = true;
+    sk.enabled = true;
+    expect(updates()).toBe(before - 1);
+    sk.enabled = false;
+    sk.steppedByOwner = false;
+    expect(updates()).toBe(before - 1);
+    sk.enabled = true;
+    expect(updates()).toBe(before);
   });
 
   it('is registered for prefabs by name', () => {

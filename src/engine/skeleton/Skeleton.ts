@@ -22,7 +22,8 @@
  *   values blend the drawing toward white by 1 − rate). The flash on a skin image is
  *   approximated by a white box over the bounds, as Canvas 2D has no shader.
  */
-import { Component } from '../Component';
+import { CompFlags, Component } from '../Component';
+import { compScheduler } from '../ComponentScheduler';
 import { registerClass } from '../ClassRegistry';
 import { Color } from '../math/Color';
 import { clamp } from '../math/MathUtil';
@@ -214,6 +215,19 @@ export class Skeleton extends Component {
 
   protected override update(dt: number): void {
     this.updateAnimation(dt);
+  }
+
+  /**
+   * True: the engine no longer steps this skeleton each frame; its owner calls
+   * `updateAnimation(dt)` from its own update (a one-shot effect stepping its animation
+   * and following its target in one call). False (the default): stepped by the engine.
+   */
+  get steppedByOwner(): boolean {
+    return (this._flags & CompFlags.UpdateDriven) !== 0;
+  }
+
+  set steppedByOwner(v: boolean) {
+    compScheduler.setUpdateDriven(this, v);
   }
 
   // ---------------------------------------------------------------- callbacks
