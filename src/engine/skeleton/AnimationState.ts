@@ -77,6 +77,15 @@ export class AnimationState {
   setAnimation(track: number, animation: SkeletonAnimation, loop: boolean): TrackEntry {
     checkTrack(track);
     const cur = this.tracks[track] ?? null;
+    // Nobody hears the switch (no callbacks of the entry, none for the switch on the
+    // skeleton, nothing queued, no delivery under way): the entry starts over in place,
+    // which is what its interrupt, end, dispose and the new start would come to. A pooled
+    // one-shot replayed at every take.
+    if (cur !== null && cur.next === null && cur.listener === null && !this.draining && this.switchUnheard()) {
+      cur._reset(animation, track, loop);
+      cur._state = EntryState.Current;
+      return cur;
+    }
     const entry = this.obtain(animation, track, loop);
     entry._state = EntryState.Current;
     while (this.tracks.length <= track) this.tracks.push(null);
@@ -206,6 +215,12 @@ export class AnimationState {
   }
 
   // ---- internals ----
+
+  /** No skeleton-wide callback for an entry's start, interrupt, end or dispose. */
+  private switchUnheard(): boolean {
+    const l = this.listener;
+    return !l.start && !l.interrupt && !l.end && !l.dispose;
+  }
 
   private obtain(animation: SkeletonAnimation, track: number, loop: boolean): TrackEntry {
     const e = this.spare.pop();

@@ -338,6 +338,36 @@ describe('entries handed out again after dispose', () => {
     expect(seen.size).toBeLessThanOrEqual(4);
   });
 
+  it('replayed with nobody hearing the switch, the entry starts over in place and completes again', () => {
+    const sk = looseSkeleton();
+    let completes = 0;
+    sk.setCompleteListener(() => completes++);
+    const first = sk.setAnimation(0, 'die', false)!;
+    sk.updateAnimation(1);
+    const again = sk.setAnimation(0, 'atk', false)!;
+    expect(again).toBe(first);
+    expect([again.animationName, again.trackTime, again.isComplete(), again.isActive, again.loop]).toEqual(['atk', 0, false, true, false]);
+    sk.updateAnimation(1);
+    expect(completes).toBe(2);
+  });
+
+  it.each([
+    ['a skeleton start listener', (sk: Skeleton, log: string[]) => sk.setStartListener((e) => log.push(`start:${e.animationName}`)), ['start:atk']],
+    ['a skeleton interrupt listener', (sk: Skeleton, log: string[]) => sk.setInterruptListener((e) => log.push(`interrupt:${e.animationName}`)), ['interrupt:die']],
+    ['a skeleton end listener', (sk: Skeleton, log: string[]) => sk.setEndListener((e) => log.push(`end:${e.animationName}`)), ['end:die']],
+    ['a skeleton dispose listener', (sk: Skeleton, log: string[]) => sk.setDisposeListener((e) => log.push(`dispose:${e.animationName}`)), ['dispose:die']],
+    ['an entry listener', (sk: Skeleton, log: string[]) => sk.setTrackEndListener(sk.getCurrent(0)!, (e) => log.push(`own-end:${e.animationName}`)), ['own-end:die']],
+    ['a queued entry', (sk: Skeleton, log: string[]) => sk.setTrackDisposeListener(sk.addAnimation(0, 'idle', true, 5)!, (e) => log.push(`queued-dispose:${e.animationName}`)), ['queued-dispose:idle']],
+  ])('with %s the switch is played out on a new entry', (_c, hear, heard) => {
+    const sk = looseSkeleton();
+    const first = sk.setAnimation(0, 'die', false)!;
+    const log: string[] = [];
+    hear(sk, log);
+    const next = sk.setAnimation(0, 'atk', false)!;
+    expect([next === first, first.isActive, next.animationName]).toEqual([false, false, 'atk']);
+    expect(log).toEqual(heard);
+  });
+
   it('an old entry’s callbacks never reach the animation that reuses it; a fresh entry keeps its events and completion', () => {
     const sk = looseSkeleton();
     const log = record(sk);
