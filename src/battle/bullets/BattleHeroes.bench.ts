@@ -269,7 +269,7 @@ const PEAK_EFFECTS: readonly (readonly [string, string])[] = [
 ];
 const boards = new Map<string, KindBoard>();
 /**
- * 20 heroes at grade 3 with every skill buff against 150 enemies (no bullet filler): the
+ * `heroes` heroes (20 unless given) at grade 3 with every skill buff against 150 enemies (no bullet filler): the
  * first wave played as warm-up, then pooled nodes made are counted (pool misses) and the
  * settled heap read at frame 600 and 1,200.
  */
@@ -327,11 +327,11 @@ describe('heroes 5–9: heroes 5 to 9 at grade 3 with every skill buff, 150 enem
   });
 });
 
-describe('heroes 10–15: heroes 10 to 15 at grade 3 with every skill buff, 150 enemies, one frame (mean ≤ 1.4 ms; ratio ≤ 3)', () => {
+describe('heroes 10–15: the six heroes 10 to 15 at grade 3 with every skill buff, 150 enemies, one frame (mean ≤ 1.4 ms; ratio ≤ 3)', () => {
   bench('heroes 10–15', () => boards.get('heroes 10–15')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('heroes 10–15', (i) => KINDS_10_15[i % 6], BUFFS_10_15, PREFABS_10_15)),
+    setup: async () => void (await kindBoardLoad('heroes 10–15', (i) => KINDS_10_15[i], BUFFS_10_15, PREFABS_10_15, KINDS_10_15.length)),
   });
   bench('150 enemies, no heroes (baseline)', () => boards.get('no heroes')!.frame(), {
     ...OPTIONS,
