@@ -266,6 +266,7 @@ const PEAK_EFFECTS: readonly (readonly [string, string])[] = [
   [Vos_BundleName.Games, 'effects/near_atk_hit'],
   [Vos_BundleName.Games, 'effects/enemy_vertigo'],
   [Vos_BundleName.Games, 'effects/hero_7_flame_atk'],
+  [Vos_BundleName.Games, 'effects/close_atk_hit'],
 ];
 const boards = new Map<string, KindBoard>();
 /**
@@ -290,7 +291,8 @@ async function kindBoardLoad(
   // Every enemy shows its bar once hit; bouncing shots of seven heroes at three targets each stay long in flight.
   await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
   // Hit effects and stuns at their peak: with all five of heroes 5–9 their attacks fall in
-  // step now and then (bursts of over 400 effects at once, after the first wave too).
+  // step now and then (bursts of over 400 effects at once, after the first wave too), and
+  // the close hits of heroes 10–15 peak above the common warm count after it.
   await b.h.warmPools(PEAK_EFFECTS, 320);
   for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
   const pm = Vos_PoolMgr.getInstance() as unknown as { loadPrefab: (...a: unknown[]) => void };
