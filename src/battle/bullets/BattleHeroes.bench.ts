@@ -266,10 +266,11 @@ const PEAK_EFFECTS: readonly (readonly [string, string])[] = [
   [Vos_BundleName.Games, 'effects/near_atk_hit'],
   [Vos_BundleName.Games, 'effects/enemy_vertigo'],
   [Vos_BundleName.Games, 'effects/hero_7_flame_atk'],
+  [Vos_BundleName.Games, 'effects/close_atk_hit'],
 ];
 const boards = new Map<string, KindBoard>();
 /**
- * 20 heroes at grade 3 with every skill buff against 150 enemies (no bullet filler): the
+ * `heroes` heroes (20 unless given) at grade 3 with every skill buff against 150 enemies (no bullet filler): the
  * first wave played as warm-up, then pooled nodes made are counted (pool misses) and the
  * settled heap read at frame 600 and 1,200.
  */
@@ -290,7 +291,8 @@ async function kindBoardLoad(
   // Every enemy shows its bar once hit; bouncing shots of seven heroes at three targets each stay long in flight.
   await b.h.warmPools([[Vos_BundleName.Games, 'prefabs/enemy_hp_bar'], [Vos_BundleName.Games, 'prefabs/bullet_9'], [Vos_BundleName.Games, 'effects/long_atk_hit']], 160);
   // Hit effects and stuns at their peak: with all five of heroes 5–9 their attacks fall in
-  // step now and then (bursts of over 400 effects at once, after the first wave too).
+  // step now and then (bursts of over 400 effects at once, after the first wave too), and
+  // the close hits of heroes 10–15 peak above the common warm count after it.
   await b.h.warmPools(PEAK_EFFECTS, 320);
   for (const e of b.h.rig.registry.live()) (e as Vos_EnemyBase).moveSpeedMin = 0;
   const pm = Vos_PoolMgr.getInstance() as unknown as { loadPrefab: (...a: unknown[]) => void };
@@ -327,11 +329,11 @@ describe('heroes 5–9: heroes 5 to 9 at grade 3 with every skill buff, 150 enem
   });
 });
 
-describe('heroes 10–15: heroes 10 to 15 at grade 3 with every skill buff, 150 enemies, one frame (mean ≤ 1.4 ms; ratio ≤ 3)', () => {
+describe('heroes 10–15: the six heroes 10 to 15 at grade 3 with every skill buff, 150 enemies, one frame (mean ≤ 1.4 ms; ratio ≤ 3)', () => {
   bench('heroes 10–15', () => boards.get('heroes 10–15')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('heroes 10–15', (i) => KINDS_10_15[i % 6], BUFFS_10_15, PREFABS_10_15)),
+    setup: async () => void (await kindBoardLoad('heroes 10–15', (i) => KINDS_10_15[i], BUFFS_10_15, PREFABS_10_15, KINDS_10_15.length)),
   });
   bench('150 enemies, no heroes (baseline)', () => boards.get('no heroes')!.frame(), {
     ...OPTIONS,

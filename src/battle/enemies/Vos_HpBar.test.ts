@@ -50,6 +50,31 @@ describe('Vos_HpBar', () => {
     else expect([fill(bar, 'shieldBar'), shown(bar, 'shieldBar')]).toEqual([shieldFill, true]);
   });
 
+  it.each([
+    ['hidden through setBarsVisible', (c: Vos_HpBar) => c.setBarsVisible(false)],
+    ['nodes hidden, then taken again through init', (c: Vos_HpBar, e: Vos_EnemyBase, bar: Node) => {
+      for (const n of ['barBg', 'spBar', 'delayBar']) bar.getChildByName(n)!.active = false;
+      c.init(e.attr!.hp, e);
+    }],
+  ])('%s: shown again at the next frame, the shield fill following its points on, off and on', async (_c, hide) => {
+    const { e, bar } = await hurt(20);
+    const comp = bar.getComponent(Vos_HpBar)!;
+    e.attr!.hp.shieldValue = 10;
+    stepFrames(1);
+    hide(comp, e, bar);
+    const seen: boolean[][] = [];
+    for (const shield of [10, 0, 10]) {
+      e.attr!.hp.shieldValue = shield;
+      stepFrames(1);
+      seen.push(['barBg', 'spBar', 'delayBar', 'shieldBar'].map((n) => shown(bar, n)));
+    }
+    expect(seen).toEqual([
+      [true, true, true, true],
+      [true, true, true, false],
+      [true, true, true, true],
+    ]);
+  });
+
   it('100 % → 50 %: the HP fill jumps, the trailing fill gets there after 60 frames; after a heal it rises the same way', async () => {
     const { e, bar } = await hurt(0);
     e.attackEd(hit(50));

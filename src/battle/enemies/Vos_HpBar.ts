@@ -35,6 +35,13 @@ export class Vos_HpBar extends Vos_BaseCtrl {
    */
   private _spFill = 0;
   private _delayFill = 0;
+  /**
+   * The bar's nodes are switched only here: once shown they are not read again each frame
+   * (three sprites' nodes a bar a frame, for every enemy hit so far) until a hide or an
+   * `init` says they may differ. The shield fill's state likewise, null while unknown.
+   */
+  private _barsShown = false;
+  private _shieldShown: boolean | null = null;
 
   static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'hp', 'followEnemy'];
 
@@ -45,6 +52,8 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     const rate = this.hp ? this.hp.getRate() : 0;
     this._spFill = rate;
     this._delayFill = rate;
+    this._barsShown = false;
+    this._shieldShown = null;
     if (this.spBar) this.spBar.fillRange = rate;
     if (this.delayBar) this.delayBar.fillRange = rate;
     if (this.shieldBar) this.shieldBar.fillRange = 0;
@@ -57,12 +66,18 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     // this body: the compiler then has room to inline the sprites' fill setter, and a
     // fraction handed to a call that is not inlined is a new heap number, one a bar a frame.
     const sp = this.spBar;
-    const bg = this.barBg;
     const delay = this.delayBar;
-    if ((sp && !sp.node.active) || (bg && !bg.node.active) || (delay && !delay.node.active)) this.setBarsVisible(true);
+    if (!this._barsShown) {
+      const bg = this.barBg;
+      if ((sp && !sp.node.active) || (bg && !bg.node.active) || (delay && !delay.node.active)) this.setBarsVisible(true);
+      this._barsShown = true;
+    }
     const shield = this.shieldBar;
     const shielded = hp.shieldValue > 0;
-    if (shield && shield.node.active !== shielded) shield.node.active = shielded;
+    if (shield && this._shieldShown !== shielded) {
+      if (shield.node.active !== shielded) shield.node.active = shielded;
+      this._shieldShown = shielded;
+    }
     const max = hp.getValue();
     let h = max > 0 ? hp.getHp() / max : 0;
     h = h < 0 ? 0 : h > 1 ? 1 : h;
@@ -100,6 +115,8 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     if (this.barBg) this.barBg.node.active = show;
     if (this.delayBar) this.delayBar.node.active = show;
     if (this.shieldBar && this.hp && this.hp.shieldValue > 0) this.shieldBar.node.active = show;
+    this._barsShown = show;
+    this._shieldShown = null;
   }
 
   die(): void {
