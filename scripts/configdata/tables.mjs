@@ -1285,6 +1285,9 @@ const GRID_SOLDIER_PARAMS = {
   12031: [12001],
 };
 
+// Soldiers' HP grows from level to level, 30 % a level: level 1 as it is, level 15 about 40 times.
+const levelHp = (level) => round2(1.3 ** (level - 1));
+
 // The grid battle's own tables. Soldier rows 12001–12034 (12032 buff choice, 12033
 // weapon choice, 12034 buff wheel); a stub weapon row per w1–w16; levels 30001–30015 with
 // three waves per difficulty and one copy wave, on the spawners of their layout.
@@ -1310,7 +1313,7 @@ function gridTables() {
   const spawners = Object.fromEntries(GRID_LAYOUTS.map((l) => [l.levelId, l.startPos.length]));
   const GridWaveCfg = [];
   const wave = (id, WaveId, level, hard, first) => {
-    const row = { id, WaveId, Coin: 10 * WaveId, HpMult: round2(1 + 0.2 * (WaveId - 1) + 0.5 * (hard - 1)) };
+    const row = { id, WaveId, Coin: 10 * WaveId, HpMult: round2((1 + 0.2 * (WaveId - 1) + 0.5 * (hard - 1)) * levelHp(level)) };
     if (WaveId === 3 && level % 2 === 0) row.SpecMechanism = [2];
     for (let i = 0; i < spawners[level]; i++) {
       const a = 12001 + ((level + WaveId + i) % 10);

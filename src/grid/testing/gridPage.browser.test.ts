@@ -247,10 +247,25 @@ describe('grid battle page', () => {
     // The weapons that reach across the field hit level 1's soldiers; the walker (w9), the
     // bouncing shot (w10) and the blades about the figure (w14) find none left alive once
     // the others have fired (level 1's soldiers fall within about 100 of the spawner), so
-    // they are asked for on their own below.
+    // they are asked for on their own, and with the last level's sturdier soldiers, below.
     const across = [70011, 70012, 70013, 70015, 70016];
     await until(async () => (await g!.damage(across)).every((d) => d > 0), 'damage by w11, w12, w13, w15 and w16', g);
     expect((await g.damage(across)).map((d, i) => [across[i], d > 0])).toEqual(across.map((id) => [id, true]));
+    expect(g.s.errors).toEqual([]);
+  }, 240_000);
+
+  // The last level's soldiers are the sturdiest (their HP grows 30 % a level): under all
+  // sixteen weapons they still walk down the field, into the walker's climb from the gate,
+  // the bouncing shot's reach and the blades about the figure, before they overrun the gate.
+  it('?grid=15&weapons=1-16: every one of w9–w16 deals damage as the sturdiest soldiers walk down the field', async () => {
+    g = await openGridPage('?grid=15&weapons=1-16');
+    await g.until((x) => ids(1, 16).every((id) => x.weapons.includes(id - 70000)) && !x.paused, 'sixteen weapons mounted');
+    const all = ids(9, 16);
+    for (const t0 = Date.now(); !(await g.damage(all)).every((d) => d > 0); await g.s.frames(10)) {
+      if (Date.now() - t0 > 150_000) throw new Error(`timed out waiting for damage by w9–w16: ${JSON.stringify(await g.damage(all))}; last grid ${JSON.stringify(await g.grid())}`);
+      await g.takePopup();
+    }
+    expect((await g.damage(all)).map((d, i) => [all[i], d > 0])).toEqual(all.map((id) => [id, true]));
     expect(g.s.errors).toEqual([]);
   }, 240_000);
 

@@ -175,11 +175,11 @@ export class w11Drone extends baseBullet {
     const cy = w.y - this.headOffsetY;
     const r = this.explodeRadius > 0 ? this.explodeRadius : FALLBACK_RADIUS;
     const hit = nodesWithin(this.getTargetNodes(0), cx, cy, r, this.inRange);
-    for (let i = 0; i < hit.length; i++) {
-      this.attackTargetArr.clear();
-      this.doAttackFun(hit[i]);
-    }
+    for (let i = 0; i < hit.length; i++) this.doAttackFun(hit[i]);
     hit.length = 0;
+    // The hit routine notes each soldier as hit; every strike hits them all again. Cleared
+    // once a strike, not once a hit: each clear makes the set a new table.
+    if (this.attackTargetArr.size > 0) this.attackTargetArr.clear();
   }
 
   /** Back to the pool once per launch. */

@@ -19,6 +19,7 @@ import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { baseWeapon, round1, type WeaponBuffRow } from './baseWeapon';
 import { playSke } from '../projectiles/baseBullet';
 import { ensureWeaponPools, W13_REFRACT_POOL } from './weaponPools';
+import { worldScaleX } from './weaponRules';
 
 export const W13_ID = 70013;
 export const BEAM_LENGTH = 560;
@@ -51,12 +52,19 @@ interface BeamTarget {
   damageReceive?(info: DamageInfo, weapon: unknown): void;
 }
 
-/** The width of a soldier's shown "rect" child, or null when it has none shown. */
+/**
+ * The width of a soldier's shown "rect" child, or null when it has none shown. A beam step
+ * reads every soldier, and they walk: their world transforms (and the rect's) are not
+ * worked out for it, only the scale and the place it needs (see `worldScaleX`, `getWorldXY`).
+ */
 function rectWidth(n: Node): number | null {
   const r = n.getChildByName('rect');
   if (!r || !r.activeInHierarchy) return null;
-  return r.width * Math.abs(r.worldScale.x);
+  return r.width * Math.abs(worldScaleX(r));
 }
+
+/** Scratch: where a soldier stands. */
+const STANDS = { x: 0, y: 0 };
 
 export class w13 extends baseWeapon {
   appear: Skeleton | null = null;
@@ -247,7 +255,8 @@ export class w13 extends baseWeapon {
       if (!n || !n.isValid || n === this.node) continue;
       const rw = rectWidth(n);
       if (rw === null) continue;
-      const w = n.worldPosition;
+      const w = STANDS;
+      n.getWorldXY(w);
       if (Math.abs(px - w.x) > (BEAM_WIDTH * this.laserScale + rw) / 2) continue;
       if (this.pierceAll) {
         if (hits >= MAX_PIERCE) break;
@@ -333,7 +342,8 @@ export class w13 extends baseWeapon {
       if (!n || !n.isValid || n === this.node) continue;
       const rw = rectWidth(n);
       if (rw === null) continue;
-      if (Math.abs(wx - n.worldPosition.x) <= SWEEP_REACH * this.laserScale + rw / 2) s.damageReceive?.(judge, this);
+      n.getWorldXY(STANDS);
+      if (Math.abs(wx - STANDS.x) <= SWEEP_REACH * this.laserScale + rw / 2) s.damageReceive?.(judge, this);
     }
   }
 }

@@ -31,6 +31,7 @@ export class w14 extends baseWeapon {
   multCfg: { time: number; mult: number } | null = null;
   multTime = 0;
   multNum = 1;
+  /** Scratch of a strike, counted apart: the soldiers a tip reaches, and those low enough. */
   private readonly targets: BladeTarget[] = [];
   private readonly near: BladeTarget[] = [];
   private readonly nearX: number[] = [];
@@ -114,22 +115,22 @@ export class w14 extends baseWeapon {
       const tx = tip.x;
       const ty = tip.y;
       // Who is struck is settled before the damage, so a death in the list skips no one.
-      targets.length = 0;
+      let t = 0;
       for (let i = 0; i < m; i++) {
         const dx = this.nearX[i] - tx;
         const dy = this.nearY[i] - ty;
-        if (dx * dx + dy * dy <= r2) targets.push(this.near[i]);
+        if (dx * dx + dy * dy <= r2) targets[t++] = this.near[i];
       }
-      if (targets.length === 0) continue;
-      for (let i = 0; i < targets.length; i++) targets[i].damageReceive?.(judge, this);
-      targets.length = 0;
+      if (t === 0) continue;
+      for (let i = 0; i < t; i++) targets[i].damageReceive?.(judge, this);
       m = this.readNear(list, limit);
     }
-    this.near.length = 0;
   }
 
   /**
-   * Fills `near` with the valid soldiers whose world y is not above `limit`; answers how many.
+   * Fills the first entries of `near` with the valid soldiers whose world y is not above
+   * `limit`; answers how many. The scratch lists keep their length from strike to strike
+   * (entries past the count are stale), so a strike grows no storage once they are long enough.
    * Only where they stand is read, without working out their whole world transforms (they
    * walk: each would be thrown away again before the next strike).
    */
@@ -147,7 +148,6 @@ export class w14 extends baseWeapon {
       this.nearY[m] = w.y;
       m++;
     }
-    near.length = m;
     return m;
   }
 }

@@ -3,6 +3,8 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { gridWeaponField } from './testing/gridWeaponField';
 import type { baseWeapon } from './baseWeapon';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Node } from '../../engine/Node';
+import { worldScaleX } from './weaponRules';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,5 +52,34 @@ describe('w10–w16 buff reactions on bad rows', () => {
     f.buff({ ID: 11114, WeaponNumber: 70011, ParaType: [], parameter: [] });
     expect([w.shootCount, w.shootInterval]).toEqual([0, 1.5]);
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('CloudLifeTime'))).toHaveLength(1);
+  });
+});
+
+describe('worldScaleX', () => {
+  // Chains of (scale x, scale y, angle) from the root down; the read must give the very
+  // number the world transform gives, moved or not since the last update, turned or mirrored.
+  it.each([
+    [[[1, 1, 0]]],
+    [[[0.5, 2, 0], [3, 1, 0], [1.1, 1, 0]]],
+    [[[1.3, 0.7, 30], [-0.6, 1, -45], [0.33, 3, 90]]],
+    [[[2, 2, 0], [1, 1, 0], [-1, 1, 180], [0.1, 0.1, 12.5]]],
+  ])('equals worldScale.x down the chain %j', (chain) => {
+    let parent: Node | null = null;
+    const nodes: Node[] = [];
+    for (const [sx, sy, a] of chain) {
+      const n = new Node('n');
+      n.setScale(sx, sy);
+      n.angle = a;
+      parent?.addChild(n);
+      nodes.push(n);
+      parent = n;
+    }
+    const leaf = nodes[nodes.length - 1];
+    expect(worldScaleX(leaf)).toBe(leaf.worldScale.x);
+    // Moved and rescaled after its last update: still the number the next update gives.
+    nodes[0].setPosition(40, -7);
+    leaf.setScale(leaf.scale.x * 1.7, 1);
+    const read = worldScaleX(leaf);
+    expect(read).toBe(leaf.worldScale.x);
   });
 });

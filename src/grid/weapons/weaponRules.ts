@@ -35,6 +35,15 @@ export function nodesWithin(list: readonly (Node | null | undefined)[], cx: numb
   return out;
 }
 
+/**
+ * The x of a node's world scale, the product of the local scales from the root down as its
+ * world transform has it, without bringing that transform (or any on the way) up to date.
+ */
+export function worldScaleX(n: Node): number {
+  const p = n.parent;
+  return p ? worldScaleX(p) * n.scale.x : n.scale.x;
+}
+
 interface BurstClock {
   nowDartle: number;
   dartleNum: number;
