@@ -73,6 +73,14 @@ export interface RendererProbe {
    */
   backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
   /**
+   * WebGL only (null on Canvas 2D): a frame drawn straight on the renderer: a solid
+   * ground of `ground` design units square in four boxes, an image over part of it, then an opaque box
+   * inside the image, a half-transparent box on the ground beside it and a box over the
+   * image's corner; its draw calls and the pixels (RGBA) of the image, the box inside it,
+   * the half-transparent box and the box over the corner (where it overlaps the image).
+   */
+  solidsFrame(ground: number): { calls: number; image: number[]; over: number[]; half: number[]; corner: number[] } | null;
+  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -433,6 +441,34 @@ runProbePage('__renderer', (engine) => {
         return [...px];
       };
       return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
+    },
+    solidsFrame(ground) {
+      if (!gl) return null;
+      const c = new OffscreenCanvas(8, 8);
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#20c0c0';
+      g.fillRect(0, 0, 8, 8);
+      g.fillStyle = '#000000';
+      g.fillRect(0, 0, 1, 1);
+      const image: RenderImage = { width: 8, height: 8, source: c, version: 0 };
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      // In four quarters, each too small for a draw call of its own.
+      const q = ground / 2;
+      for (let i = 0; i < 4; i++) gl.fillRect(40 + (i % 2) * q, 40 + (i >> 1) * q, q, q, { r: 200, g: 0, b: 0, a: 255 });
+      gl.drawImage(image, 1, 1, 7, 7, 50, 50, 60, 60, null, null);
+      gl.fillRect(70, 70, 20, 20, { r: 0, g: 200, b: 0, a: 255 });
+      gl.fillRect(140, 60, 16, 20, { r: 0, g: 0, b: 200, a: 128 });
+      gl.fillRect(45, 45, 8, 8, { r: 255, g: 255, b: 0, a: 255 });
+      gl.endFrame();
+      const m = view.getDesignToDeviceMatrix();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const at = (x: number, y: number): number[] => {
+        const px = new Uint8Array(4);
+        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return [...px];
+      };
+      return { calls: gl.drawCallsLastFrame, image: at(100, 100), over: at(80, 80), half: at(148, 70), corner: at(51, 51) };
     },
     textInkFaults() {
       if (!gl) return null;
