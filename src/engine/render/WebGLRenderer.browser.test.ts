@@ -232,6 +232,10 @@ describe('WebGL only', () => {
     expect((await rasterised()) - before).toBeGreaterThan(2 * stepped);
   });
 
+  it('a box drawn with an outline of its rectangle has the pixels of the fill and the outline drawn apart', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.outlinedBoxesDiffer())).toBe(0);
+  });
+
   it('a line of text knows its inked box exactly: no ink outside it, ink on each of its sides', async () => {
     expect(await s.page.evaluate(() => window.__renderer!.textInkFaults())).toEqual([]);
   });

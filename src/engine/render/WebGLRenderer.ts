@@ -125,6 +125,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private solidOpaque = true;
   /** Whether the batch holds solid triangles outside the solid list. */
   private solidAmongTextured = false;
+  /** Whether the shape placed last went to the solid list. */
+  private placedSolid = false;
+  /** The last opaque fill while it is the batch's last shape: an outline of its rectangle redraws it as two fills. */
+  private readonly lastFill = { stamp: 0, v: 0, i: 0, s: 0, t: 0, solid: false, pixels: 0, x: 0, y: 0, w: 0, h: 0, color: 0, ta: 0, tb: 0, tc: 0, td: 0, te: 0, tf: 0 };
   /**
    * Where the batch's textured list has drawn, on a grid of TILE × TILE device pixels:
    * a tile holds the batch's stamp once something of that list covers part of it. A
@@ -518,6 +522,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
         let k = this.scount;
         for (let i = i0; i < i1; i++) out[k++] = idx[i];
         this.scount = k;
+        this.placedSolid = true;
         this.solidPixels += (x1 - x0) * (y1 - y0);
         if (this.solidOpaque) {
           const u = this.u32;
@@ -536,6 +541,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     let k = this.tcount;
     for (let i = i0; i < i1; i++) out[k++] = idx[i];
     this.tcount = k;
+    this.placedSolid = false;
     for (let ty = ty0; ty <= ty1; ty++) {
       for (let tx = tx0, t = ty * cols + tx0; tx <= tx1; tx++, t++) tiles[t] = stamp;
     }
@@ -668,8 +674,74 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const c = this.premul(color);
     if (this.clearsAll(c, x, y, w, h)) return;
     const own = this.startOwnBatch(w, h);
+    const pixels = this.solidPixels;
     this.quad(x, y, w, h, 0, 0, 0, 0, c, -1);
     if (own) this.flush();
+    else if (c >>> 24 === 255 && !this.tracking) this.noteFill(x, y, w, h, c, this.solidPixels - pixels);
+  }
+
+  /** Remembers an opaque fill just added as the batch's last shape. */
+  private noteFill(x: number, y: number, w: number, h: number, color: number, pixels: number): void {
+    const m = this.lastFill;
+    const t = this.t;
+    m.stamp = this.stamp;
+    m.v = this.vcount;
+    m.i = this.icount;
+    m.s = this.scount;
+    m.t = this.tcount;
+    m.solid = this.placedSolid;
+    m.pixels = pixels;
+    m.x = x;
+    m.y = y;
+    m.w = w;
+    m.h = h;
+    m.color = color;
+    m.ta = t.a;
+    m.tb = t.b;
+    m.tc = t.c;
+    m.td = t.d;
+    m.te = t.e;
+    m.tf = t.f;
+  }
+
+  /**
+   * An opaque outline of the rectangle of the opaque fill drawn just before it (a box with
+   * a border), upright: the fill is taken back and the two are drawn as the outer rectangle in the
+   * outline's colour and the inner one in the fill's, which covers every pixel as the
+   * fill and the outline's four bands do, in 4 triangles instead of 10 (on a software GPU
+   * each triangle, and each row it spans, costs apart from its pixels). True when done so.
+   */
+  private outlinesLastFill(x: number, y: number, w: number, h: number, color: number, lw: number, x0: number, y0: number, x1: number, y1: number): boolean {
+    const m = this.lastFill;
+    if (m.stamp !== this.stamp || m.v !== this.vcount || m.i !== this.icount || m.s !== this.scount || m.t !== this.tcount) return false;
+    if (color >>> 24 !== 255 || this.tracking || m.x !== x || m.y !== y || m.w !== w || m.h !== h) return false;
+    // Upright only: a slanted side would be rasterised from other end points than the bands' and could take other pixels.
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0 || t.a !== m.ta || t.b !== m.tb || t.c !== m.tc || t.d !== m.td || t.e !== m.te || t.f !== m.tf) return false;
+    m.stamp = 0;
+    // The fill is the last shape of the batch and of its list.
+    this.vcount -= 4;
+    this.icount -= 6;
+    if (m.solid) {
+      this.scount -= 6;
+      this.solidPixels -= m.pixels;
+    } else {
+      this.tcount -= 6;
+    }
+    this.rectQuad(x0, y0, x1, y1, color);
+    // The inner rectangle's sides are the bands' inner sides.
+    this.rectQuad(x0 + lw, y0 + lw, x1 - lw, y1 - lw, m.color);
+    return true;
+  }
+
+  /** A solid local rectangle given by its corners. */
+  private rectQuad(xa: number, ya: number, xb: number, yb: number, color: number): void {
+    this.reserve(4, 6);
+    this.vert(xa, yb, 0, 0, color, -1);
+    this.vert(xb, yb, 0, 0, color, -1);
+    this.vert(xb, ya, 0, 0, color, -1);
+    this.vert(xa, ya, 0, 0, color, -1);
+    this.quadIndices();
   }
 
   /**
@@ -713,6 +785,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
       return;
     }
+    if (this.outlinesLastFill(x, y, w, h, c, lineWidth, x0, y0, x1, y1)) return;
     this.quad(x0, y1 - lineWidth, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
     this.quad(x0, y0, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
     this.quad(x0, y0 + lineWidth, lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, c, -1);

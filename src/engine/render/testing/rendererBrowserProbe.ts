@@ -81,6 +81,13 @@ export interface RendererProbe {
    */
   solidsFrame(ground: number): { calls: number; image: number[]; over: number[]; half: number[]; corner: number[] } | null;
   /**
+   * WebGL only (null on Canvas 2D): boxes with an outline (fills each followed by an
+   * outline of their rectangle; upright at whole and fractional places, turned, scaled,
+   * outlines of 1, 2 and 3.5 units, opaque and half transparent), drawn once so and once
+   * with a shape off screen between each fill and its outline; the pixels that differ.
+   */
+  outlinedBoxesDiffer(): number | null;
+  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -469,6 +476,41 @@ runProbePage('__renderer', (engine) => {
         return [...px];
       };
       return { calls: gl.drawCallsLastFrame, image: at(100, 100), over: at(80, 80), half: at(148, 70), corner: at(51, 51) };
+    },
+    outlinedBoxesDiffer() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const fill = { r: 40, g: 160, b: 90, a: 255 };
+      const half = { r: 40, g: 160, b: 90, a: 128 };
+      const edge = { r: 240, g: 220, b: 30, a: 255 };
+      const frame = (apart: boolean): Uint8Array => {
+        gl.beginFrame();
+        let i = 0;
+        for (const turn of [0, 0.5]) {
+          for (const k of [1, 1.37]) {
+            for (const lw of [1, 2, 3.5]) {
+              for (const color of [fill, half]) {
+                const c = Math.cos(turn) * k;
+                const sn = Math.sin(turn) * k;
+                gl.setTransform(c, sn, -sn, c, 60 + (i % 6) * 115 + 0.3 * (i % 3), 80 + Math.floor(i / 6) * 150 + 0.25 * (i % 4));
+                gl.fillRect(-30.5, -40.25, 61, 80.5, color);
+                if (apart) gl.fillRect(-5000, -5000, 1, 1, edge);
+                gl.strokeRect(-30.5, -40.25, 61, 80.5, edge, lw);
+                i++;
+              }
+            }
+          }
+        }
+        gl.endFrame();
+        const px = new Uint8Array(ctx.drawingBufferWidth * ctx.drawingBufferHeight * 4);
+        ctx.readPixels(0, 0, ctx.drawingBufferWidth, ctx.drawingBufferHeight, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const a = frame(false);
+      const b = frame(true);
+      let d = 0;
+      for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) d++;
+      return d;
     },
     textInkFaults() {
       if (!gl) return null;
