@@ -392,6 +392,16 @@ function build(name: PictureName): Scene {
   return scene;
 }
 
+/** The RGBA of the WebGL canvas's pixel under design point (x, y). */
+function designPixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
+  const m = view.getDesignToDeviceMatrix();
+  const ctx = canvas.getContext('webgl2') as WebGL2RenderingContext;
+  const px = new Uint8Array(4);
+  // Device rows run down; GL rows run up.
+  ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+  return [...px];
+}
+
 runProbePage('__renderer', (engine) => {
   const gl = engine.renderer instanceof WebGLRenderer ? engine.renderer : null;
   const probe: RendererProbe = {
@@ -439,14 +449,7 @@ runProbePage('__renderer', (engine) => {
       gl.popClip();
       gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
-      const m = view.getDesignToDeviceMatrix();
-      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
-      const at = (x: number, y: number): number[] => {
-        const px = new Uint8Array(4);
-        // Device rows run down; GL rows run up.
-        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-        return [...px];
-      };
+      const at = (x: number, y: number): number[] => designPixel(engine.canvas as HTMLCanvasElement, x, y);
       return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
     },
     solidsFrame(ground) {
@@ -468,13 +471,7 @@ runProbePage('__renderer', (engine) => {
       gl.fillRect(140, 60, 16, 20, { r: 0, g: 0, b: 200, a: 128 });
       gl.fillRect(45, 45, 8, 8, { r: 255, g: 255, b: 0, a: 255 });
       gl.endFrame();
-      const m = view.getDesignToDeviceMatrix();
-      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
-      const at = (x: number, y: number): number[] => {
-        const px = new Uint8Array(4);
-        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-        return [...px];
-      };
+      const at = (x: number, y: number): number[] => designPixel(engine.canvas as HTMLCanvasElement, x, y);
       return { calls: gl.drawCallsLastFrame, image: at(100, 100), over: at(80, 80), half: at(148, 70), corner: at(51, 51) };
     },
     outlinedBoxesDiffer() {
