@@ -139,6 +139,15 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private tileCols = 0;
   private tileRows = 0;
   private stamp = 1;
+  /** Vertex ranges (first, end) of the textured shapes whose tiles are not stamped yet. */
+  private readonly pending = new Uint32Array(MAX_VERTS);
+  private pendingCount = 0;
+  // The tile range and device area of the shape being filed.
+  private tx0 = 0;
+  private ty0 = 0;
+  private tx1 = 0;
+  private ty1 = 0;
+  private shapePixels = 0;
   private readonly slots: (WebGLTexture | null)[] = new Array<WebGLTexture | null>(TEXTURE_SLOTS).fill(null);
   /** Per slot: sampled texel for texel (the nearest sampler) rather than filtered. */
   private readonly slotExact: boolean[] = new Array<boolean>(TEXTURE_SLOTS).fill(false);
@@ -477,12 +486,71 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * solid when its first vertex has no texture) in the solid list or the other one. A
    * solid shape goes to the solid list unless something of the other list lies under it
    * (judged by tiles); a textured one, or a solid one that must stay above textured ones,
-   * goes to the other list and stamps the tiles it covers.
+   * goes to the other list. Textured shapes stamp their tiles only once a solid shape
+   * needs to know (a batch of sprites alone never does).
    */
   private place(v0: number, i0: number): void {
-    const f = this.f32;
     const v1 = this.vcount;
-    const i1 = this.icount;
+    const solid = this.f32[v0 * VERTEX_FLOATS + 5] < 0;
+    if (!solid) {
+      this.toTextured(i0);
+      const p = this.pending;
+      if (this.pendingCount === p.length) this.stampPending();
+      p[this.pendingCount++] = v0;
+      p[this.pendingCount++] = v1;
+      return;
+    }
+    this.solidInBatch = true;
+    this.stampPending();
+    const some = this.shapeTiles(v0, v1);
+    if (some && !this.tilesStamped()) {
+      const idx = this.idx;
+      const out = this.sidx;
+      let k = this.scount;
+      for (let i = i0, i1 = this.icount; i < i1; i++) out[k++] = idx[i];
+      this.scount = k;
+      this.placedSolid = true;
+      this.solidPixels += this.shapePixels;
+      if (this.solidOpaque) {
+        const u = this.u32;
+        for (let o = v0 * VERTEX_FLOATS + 4, end = v1 * VERTEX_FLOATS; o < end; o += VERTEX_FLOATS) {
+          if (u[o] >>> 24 !== 255) {
+            this.solidOpaque = false;
+            break;
+          }
+        }
+      }
+      return;
+    }
+    this.solidAmongTextured = true;
+    this.toTextured(i0);
+    if (some) this.stampTiles();
+  }
+
+  /** Stamps the tiles of the textured shapes filed since the last stamping. */
+  private stampPending(): void {
+    const p = this.pending;
+    for (let k = 0; k < this.pendingCount; k += 2) if (this.shapeTiles(p[k], p[k + 1])) this.stampTiles();
+    this.pendingCount = 0;
+  }
+
+  /** Appends the indices from `i0` on to the textured list. */
+  private toTextured(i0: number): void {
+    const idx = this.idx;
+    const out = this.tidx;
+    let k = this.tcount;
+    for (let i = i0, i1 = this.icount; i < i1; i++) out[k++] = idx[i];
+    this.tcount = k;
+    this.placedSolid = false;
+  }
+
+  /**
+   * The tiles of the device box of vertices `v0` to `v1` (exclusive) into tx0 … ty1 and its
+   * area into shapePixels; false when there are none. Shapes reaching past the drawing
+   * buffer count in its edge tiles.
+   */
+  private shapeTiles(v0: number, v1: number): boolean {
+    const f = this.f32;
     let x0 = Infinity;
     let y0 = Infinity;
     let x1 = -Infinity;
@@ -495,56 +563,34 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       if (y < y0) y0 = y;
       if (y > y1) y1 = y;
     }
-    const cols = this.tileCols;
-    const rows = this.tileRows;
-    // Shapes reaching past the drawing buffer count in its edge tiles.
-    const tx0 = clampTile(Math.floor(x0 / TILE), cols);
-    const ty0 = clampTile(Math.floor(y0 / TILE), rows);
-    const tx1 = clampTile(Math.floor(x1 / TILE), cols);
-    const ty1 = clampTile(Math.floor(y1 / TILE), rows);
+    if (!(x1 >= x0 && y1 >= y0) || this.tileCols === 0) return false;
+    this.shapePixels = (x1 - x0) * (y1 - y0);
+    this.tx0 = clampTile(Math.floor(x0 / TILE), this.tileCols);
+    this.ty0 = clampTile(Math.floor(y0 / TILE), this.tileRows);
+    this.tx1 = clampTile(Math.floor(x1 / TILE), this.tileCols);
+    this.ty1 = clampTile(Math.floor(y1 / TILE), this.tileRows);
+    return true;
+  }
+
+  /** Marks the tiles tx0 … ty1 as covered by the textured list. */
+  private stampTiles(): void {
     const tiles = this.tiles;
     const stamp = this.stamp;
-    const idx = this.idx;
-    const solid = f[v0 * VERTEX_FLOATS + 5] < 0;
-    if (solid) {
-      this.solidInBatch = true;
-      let under = !(x1 >= x0 && y1 >= y0);
-      for (let ty = ty0; ty <= ty1 && !under; ty++) {
-        for (let tx = tx0, k = ty * cols + tx0; tx <= tx1; tx++, k++) {
-          if (tiles[k] === stamp) {
-            under = true;
-            break;
-          }
-        }
-      }
-      if (!under) {
-        const out = this.sidx;
-        let k = this.scount;
-        for (let i = i0; i < i1; i++) out[k++] = idx[i];
-        this.scount = k;
-        this.placedSolid = true;
-        this.solidPixels += (x1 - x0) * (y1 - y0);
-        if (this.solidOpaque) {
-          const u = this.u32;
-          for (let o = v0 * VERTEX_FLOATS + 4, end = v1 * VERTEX_FLOATS; o < end; o += VERTEX_FLOATS) {
-            if (u[o] >>> 24 !== 255) {
-              this.solidOpaque = false;
-              break;
-            }
-          }
-        }
-        return;
-      }
-      this.solidAmongTextured = true;
+    const cols = this.tileCols;
+    for (let ty = this.ty0; ty <= this.ty1; ty++) {
+      for (let tx = this.tx0, k = ty * cols + tx; tx <= this.tx1; tx++, k++) tiles[k] = stamp;
     }
-    const out = this.tidx;
-    let k = this.tcount;
-    for (let i = i0; i < i1; i++) out[k++] = idx[i];
-    this.tcount = k;
-    this.placedSolid = false;
-    for (let ty = ty0; ty <= ty1; ty++) {
-      for (let tx = tx0, t = ty * cols + tx0; tx <= tx1; tx++, t++) tiles[t] = stamp;
+  }
+
+  /** Whether a tile of tx0 … ty1 is covered by the textured list. */
+  private tilesStamped(): boolean {
+    const tiles = this.tiles;
+    const stamp = this.stamp;
+    const cols = this.tileCols;
+    for (let ty = this.ty0; ty <= this.ty1; ty++) {
+      for (let tx = this.tx0, k = ty * cols + tx; tx <= this.tx1; tx++, k++) if (tiles[k] === stamp) return true;
     }
+    return false;
   }
 
   /** Forgets what the batch holds (its lists, textures and tiles). */
@@ -554,6 +600,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.scount = 0;
     this.tcount = 0;
     this.solidPixels = 0;
+    this.pendingCount = 0;
     this.slotCount = 0;
     this.solidInBatch = false;
     this.solidAmongTextured = false;
