@@ -132,8 +132,10 @@ export class baseBullet extends BaseCtrl {
   private readonly box = new Rect();
   private readonly otherBox = new Rect();
   private readonly queryRect = new Rect();
+  /** Where the projectile is during its hit test. */
+  private readonly here = { x: 0, y: 0 };
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'listening'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -279,9 +281,11 @@ export class baseBullet extends BaseCtrl {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const list = this.getTargetNodes(level.getGroup(this.nodePos));
     if (list.length === 0) return;
-    // The own box only once a candidate is near enough to need it.
+    // The own box only once a candidate is near enough to need it; until then the own
+    // world position is read without working out the whole world transform.
     let me: Rect | null = null;
-    const here = this.node.worldPosition;
+    const here = this.here;
+    this.node.getWorldXY(here);
     const hitList = this.attackTargetArr;
     let stopped = false;
     let spent = false;
