@@ -249,15 +249,21 @@ export class baseBullet extends BaseCtrl {
       if (this.stopTime >= 0.5) this.freeNode();
       return;
     }
-    const dx = this.normalize.x * this.speed * dt;
-    const dy = this.normalize.y * this.speed * dt;
-    this.nodePos.x += dx;
-    this.nodePos.y += dy;
-    this.node.setPosition(this.nodePos.x, this.nodePos.y);
-    const w = this.parentSize.width;
-    const h = this.parentSize.height;
+    // Each field read once into a local: the projectile kinds are many classes, so every
+    // read of a field of `this` here is a look-up the compiler cannot share between reads.
+    const pos = this.nodePos;
+    const dir = this.normalize;
+    const speed = this.speed;
+    const dx = dir.x * speed * dt;
+    const dy = dir.y * speed * dt;
+    pos.x += dx;
+    pos.y += dy;
+    this.node.setPosition(pos.x, pos.y);
+    const size = this.parentSize;
+    const w = size.width;
+    const h = size.height;
     // A parent without a size has no edge to leave.
-    if (w > 0 && h > 0 && (Math.abs(this.nodePos.x) > w / 2 - 50 || Math.abs(this.nodePos.y) > h / 2 + 50)) {
+    if (w > 0 && h > 0 && (Math.abs(pos.x) > w / 2 - 50 || Math.abs(pos.y) > h / 2 + 50)) {
       this.touchBrrder();
       if (this.released) return;
     }
@@ -287,6 +293,7 @@ export class baseBullet extends BaseCtrl {
     const here = this.here;
     this.node.getWorldXY(here);
     const hitList = this.attackTargetArr;
+    const other = this.otherBox;
     let stopped = false;
     let spent = false;
     for (let i = 0; i < list.length; i++) {
@@ -300,7 +307,7 @@ export class baseBullet extends BaseCtrl {
         me = this.ownHitRect();
         if (!me) return;
       }
-      if (!hb.getWorldBounds(false, this.otherBox).intersects(me)) continue;
+      if (!hb.getWorldBounds(false, other).intersects(me)) continue;
       if (this.explodeRadius > 0) {
         this.explode(c);
         continue;
@@ -332,17 +339,19 @@ export class baseBullet extends BaseCtrl {
     // Emptied by popping: a written length 0 gives up the list's storage, and this runs every frame.
     while (out.length > 0) out.pop();
     const tree = DBLevelMgr.getInstance<DBLevelMgr>()._MquadTree;
-    const ui = this.node.uiTransform;
+    const node = this.node;
+    const ui = node.uiTransform;
     if (!tree || !ui) {
       if (tree) {
-        const p = this.node.position;
+        const p = node.position;
         tree.retrieveInto(this.queryRect.set(p.x, p.y, 0, 0), out);
       }
       return out;
     }
-    const p = this.node.position;
-    const w = ui.width * Math.abs(this.node.scale.x);
-    const h = ui.height * Math.abs(this.node.scale.y);
+    const p = node.position;
+    const scale = node.scale;
+    const w = ui.width * Math.abs(scale.x);
+    const h = ui.height * Math.abs(scale.y);
     tree.retrieveInto(this.queryRect.set(p.x - w * ui.anchorX, p.y - h * ui.anchorY, w, h), out);
     return out;
   }
