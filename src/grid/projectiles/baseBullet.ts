@@ -298,9 +298,10 @@ export class baseBullet extends BaseCtrl {
     let spent = false;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (!c || !c.isValid || (hitList.size > 0 && hitList.has(c.name))) continue;
+      if (!c || !c.isValid) continue;
+      // The distance first: it rules out most candidates, and those never cost a look-up among the hit names.
       c.getWorldXY(stands);
-      if (dist2(stands, here) > 100 * 100) continue;
+      if (dist2(stands, here) > 100 * 100 || (hitList.size > 0 && hitList.has(c.name))) continue;
       const hb = c.getChildByName(HIT_BOX);
       if (!hb || !hb.active || !hb.activeInHierarchy) continue;
       if (me === null) {
