@@ -272,7 +272,8 @@ async function chromiumBench() {
     }
     if (wanted('gridWeapons')) {
       // The grid battle's eight weapons against the same field without them (src/grid/weapons/testing/gridWeaponsChromiumBench.ts).
-      const gw = await run('gridWeapons', { warmup: 120, frames: 600 }, '?renderer=canvas');
+      // Each case warms up over 5 s of frames: the shots and areas the weapons leave (w6's 3 s area the longest) are gone before the baseline's timed frames.
+      const gw = await run('gridWeapons', { warmup: 300, frames: 600 }, '?renderer=canvas');
       const gwRatio = gw.weaponsMsPerFrame / gw.noneMsPerFrame;
       out.push(
         `chrome | grid battle frame, ${gw.soldiers} soldiers, 8 weapons firing, ${gw.projectiles} projectiles (update + draw), ${rendererName(gw.renderer)} ${gw.width}×${gw.height} px: ${share(gw.weaponsMsPerFrame)} (limit 10 ms: ${gw.weaponsMsPerFrame <= 10 ? 'within' : 'OVER'})`,

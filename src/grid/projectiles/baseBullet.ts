@@ -132,8 +132,10 @@ export class baseBullet extends BaseCtrl {
   private readonly box = new Rect();
   private readonly otherBox = new Rect();
   private readonly queryRect = new Rect();
+  /** Where the projectile is during its hit test. */
+  private readonly here = { x: 0, y: 0 };
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'listening'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -247,15 +249,21 @@ export class baseBullet extends BaseCtrl {
       if (this.stopTime >= 0.5) this.freeNode();
       return;
     }
-    const dx = this.normalize.x * this.speed * dt;
-    const dy = this.normalize.y * this.speed * dt;
-    this.nodePos.x += dx;
-    this.nodePos.y += dy;
-    this.node.setPosition(this.nodePos.x, this.nodePos.y);
-    const w = this.parentSize.width;
-    const h = this.parentSize.height;
+    // Each field read once into a local: the projectile kinds are many classes, so every
+    // read of a field of `this` here is a look-up the compiler cannot share between reads.
+    const pos = this.nodePos;
+    const dir = this.normalize;
+    const speed = this.speed;
+    const dx = dir.x * speed * dt;
+    const dy = dir.y * speed * dt;
+    pos.x += dx;
+    pos.y += dy;
+    this.node.setPosition(pos.x, pos.y);
+    const size = this.parentSize;
+    const w = size.width;
+    const h = size.height;
     // A parent without a size has no edge to leave.
-    if (w > 0 && h > 0 && (Math.abs(this.nodePos.x) > w / 2 - 50 || Math.abs(this.nodePos.y) > h / 2 + 50)) {
+    if (w > 0 && h > 0 && (Math.abs(pos.x) > w / 2 - 50 || Math.abs(pos.y) > h / 2 + 50)) {
       this.touchBrrder();
       if (this.released) return;
     }
@@ -279,24 +287,28 @@ export class baseBullet extends BaseCtrl {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const list = this.getTargetNodes(level.getGroup(this.nodePos));
     if (list.length === 0) return;
-    // The own box only once a candidate is near enough to need it.
+    // The own box only once a candidate is near enough to need it; until then the own
+    // world position is read without working out the whole world transform.
     let me: Rect | null = null;
-    const here = this.node.worldPosition;
+    const here = this.here;
+    this.node.getWorldXY(here);
     const hitList = this.attackTargetArr;
+    const other = this.otherBox;
     let stopped = false;
     let spent = false;
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
-      if (!c || !c.isValid || (hitList.size > 0 && hitList.has(c.name))) continue;
+      if (!c || !c.isValid) continue;
+      // The distance first: it rules out most candidates, and those never cost a look-up among the hit names.
       c.getWorldXY(stands);
-      if (dist2(stands, here) > 100 * 100) continue;
+      if (dist2(stands, here) > 100 * 100 || (hitList.size > 0 && hitList.has(c.name))) continue;
       const hb = c.getChildByName(HIT_BOX);
       if (!hb || !hb.active || !hb.activeInHierarchy) continue;
       if (me === null) {
         me = this.ownHitRect();
         if (!me) return;
       }
-      if (!hb.getWorldBounds(false, this.otherBox).intersects(me)) continue;
+      if (!hb.getWorldBounds(false, other).intersects(me)) continue;
       if (this.explodeRadius > 0) {
         this.explode(c);
         continue;
@@ -328,17 +340,19 @@ export class baseBullet extends BaseCtrl {
     // Emptied by popping: a written length 0 gives up the list's storage, and this runs every frame.
     while (out.length > 0) out.pop();
     const tree = DBLevelMgr.getInstance<DBLevelMgr>()._MquadTree;
-    const ui = this.node.uiTransform;
+    const node = this.node;
+    const ui = node.uiTransform;
     if (!tree || !ui) {
       if (tree) {
-        const p = this.node.position;
+        const p = node.position;
         tree.retrieveInto(this.queryRect.set(p.x, p.y, 0, 0), out);
       }
       return out;
     }
-    const p = this.node.position;
-    const w = ui.width * Math.abs(this.node.scale.x);
-    const h = ui.height * Math.abs(this.node.scale.y);
+    const p = node.position;
+    const scale = node.scale;
+    const w = ui.width * Math.abs(scale.x);
+    const h = ui.height * Math.abs(scale.y);
     tree.retrieveInto(this.queryRect.set(p.x - w * ui.anchorX, p.y - h * ui.anchorY, w, h), out);
     return out;
   }

@@ -351,13 +351,15 @@ export class baseWeapon extends BaseCtrl {
   protected override update(dt: number): void {
     if (this.pauseNum > 0 || !this.ready) return;
     const step = this.speedUp ? 2 * dt : dt;
-    if (this.doTime > 0) {
-      this.doTime -= step;
+    // Read once: the weapons are many classes, so each read of a field of this is a look-up of its own.
+    const left = this.doTime;
+    if (left > 0) {
+      const next = left - step;
       // At most one step a frame; the overshoot is dropped.
-      if (this.doTime <= 0) {
+      if (next <= 0) {
         this.doTime = STEP;
         this.doTimeDown();
-      }
+      } else this.doTime = next;
     }
   }
 }

@@ -61,7 +61,10 @@ run(10_000);
 const grown = ((heap() - before) / 1024).toFixed(0);
 const heapText = gc ? `heap ${grown} KB after 10,000 frames (limit < 256 KB)` : 'heap not measured (no --expose-gc)';
 
-const OPTIONS = { iterations: 600, warmupIterations: 120, time: 0, warmupTime: 0 };
+// Each case warms up over 5 s of simulated frames of its own: the no-weapons case starts
+// after the weapons case, and 5 s outlast every shot and area the weapons left (w6's 3 s
+// lingering area the longest), so none of them runs in its measured frames.
+const OPTIONS = { iterations: 600, warmupIterations: Math.round(5 / DT), time: 0, warmupTime: 0 };
 const setWeapons = (on: boolean) => () => {
   for (const w of b.weapons) w.enabled = on;
 };

@@ -161,7 +161,12 @@ export class w3 extends baseWeapon {
       const p = STANDS;
       n.getWorldXY(p);
       if (p.y - oy > scope) continue;
-      const dist = Math.hypot(p.x - ox, p.y - oy);
+      const dx = p.x - ox;
+      const dy = p.y - oy;
+      // Farther along either axis than the second nearest so far is farther in all (a
+      // distance is never below either side): its distance is not worked out.
+      if (Math.abs(dx) > d2 || Math.abs(dy) > d2) continue;
+      const dist = Math.hypot(dx, dy);
       if (dist <= d2) {
         d2 = dist;
         second = n;
