@@ -187,6 +187,7 @@ export class Node extends EventTarget {
   /** @internal */ _active = true;
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _uiTransform: UITransform | null = null;
+  /** @internal components with a `render` or `postRender` hook (the draw walk skips a node without) */ _drawComps = 0;
   /** @internal set by the director */ _persist = false;
   /** @internal true while the node waits in a node pool (so it is never stored twice) */ _pooled = false;
   /** @internal during a detach pass: the parent whose child list still holds this node's old entry */ _staleIn: Node | null = null;
@@ -380,6 +381,7 @@ export class Node extends EventTarget {
     for (let i = 0; i < comps.length; i++) sched.destroyComponentNow(comps[i]);
     this._children = [];
     this._components = [];
+    this._drawComps = 0;
     this._uiTransform = null;
     this._parent = null;
     this.removeAllListeners();
@@ -971,6 +973,12 @@ export class Node extends EventTarget {
     return m;
   }
 
+  /** @internal the draw walk: the current world matrix handed straight to `sink` */
+  _putWorldMatrix(sink: { setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void }): void {
+    this._updateWorld();
+    sink.setTransform(this._wa, this._wb, this._wc, this._wd, this._wtx, this._wty);
+  }
+
   /** The world matrix (read-only view, current). */
   get worldMatrix(): Readonly<Mat3> {
     return this._worldMatView();
@@ -1262,6 +1270,7 @@ export class Node extends EventTarget {
     const comp = new ctor();
     comp._node = this;
     this._components.push(comp);
+    if (drawsItself(comp)) this._drawComps++;
     if (comp instanceof UITransform && !this._uiTransform) this._uiTransform = comp;
     this.emit(Ev.COMPONENT_ADDED, comp);
     if (this._activeInHierarchy) {
@@ -1332,7 +1341,10 @@ export class Node extends EventTarget {
   /** @internal */
   _removeComponent(c: Component): void {
     const i = this._components.indexOf(c);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i >= 0) {
+      this._components.splice(i, 1);
+      if (drawsItself(c)) this._drawComps--;
+    }
     if (this._uiTransform === c) {
       this._uiTransform = null;
       for (const o of this._components) {
@@ -1347,6 +1359,12 @@ export class Node extends EventTarget {
 }
 
 const DEFAULT_ANCHOR: Readonly<Vec2> = Object.freeze(new Vec2(0.5, 0.5));
+
+/** Whether a component has a drawing hook of its own (`render`, or `postRender` after the children). */
+function drawsItself(c: Component): boolean {
+  const d = c as { render?: unknown; postRender?: unknown };
+  return typeof d.render === 'function' || typeof d.postRender === 'function';
+}
 
 // The end-of-frame purge runs as one detach pass (the scheduler cannot import this module).
 sched.detachPass = Node;

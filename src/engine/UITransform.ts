@@ -5,7 +5,7 @@
  * Only nodes with a UITransform are hit-tested. `priority` orders drawing among siblings
  * separately from the sibling index (higher draws later, on top) where the draw walk honours it.
  */
-import { Component } from './Component';
+import { Component, CompFlags } from './Component';
 import { registerClass } from './ClassRegistry';
 import { NodeEventType } from './NodeEventType';
 import { Mat3 } from './math/Mat3';
@@ -17,6 +17,8 @@ import { Vec3 } from './math/Vec3';
 type XY = Readonly<{ x: number; y: number; z?: number }>;
 const box = new Mat3();
 const p0 = new Vec2();
+/** Live (not destroyed) transforms whose priority is not 0: while none, every parent draws its children as they stand. */
+let prioritised = 0;
 
 export class UITransform extends Component {
   static override disallowMultiple = true;
@@ -117,8 +119,19 @@ export class UITransform extends Component {
 
   set priority(v: number) {
     if (v === this._priority) return;
+    if (!(this._flags & CompFlags.Destroyed)) prioritised += (v !== 0 ? 1 : 0) - (this._priority !== 0 ? 1 : 0);
     this._priority = v;
     this._node?.parent?.emit(NodeEventType.SIBLING_ORDER_CHANGED);
+  }
+
+  /** True while some live transform has a non-zero priority (else no sibling list needs sorting for drawing). */
+  static get anyPrioritised(): boolean {
+    return prioritised > 0;
+  }
+
+  protected override onDestroy(): void {
+    if (this._priority !== 0) prioritised--;
+    this._priority = 0;
   }
 
   /** World point → this node's space, relative to the anchor (the node's origin); through the node's cached inverse. */

@@ -63,6 +63,8 @@ export class ScriptedPlayer {
   moves = 0;
   private revives: boolean[];
   private heroesPlaced = false;
+  /** The board found under the battle screen, kept while both live (looked up at every frame of a shop phase otherwise). */
+  private board: { screen: Node; board: Vos_GameViewBag } | null = null;
 
   constructor(readonly script: PlayerScript = {}) {
     this.revives = [...(script.revive ?? [])];
@@ -144,6 +146,14 @@ export class ScriptedPlayer {
     return moves;
   }
 
+  private boardOf(screen: Node): Vos_GameViewBag | null {
+    const kept = this.board;
+    if (kept && kept.screen === screen && kept.board.isValid && kept.board.node.isChildOf(screen)) return kept.board;
+    const board = screen.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null;
+    this.board = board ? { screen, board } : null;
+    return board;
+  }
+
   /** One look at the screens: start, revive or leave as the script says. */
   private act(): void {
     const relive = openScreen(Vos_UIID.UIRelive) as (null | { btnRevive?: Node | null; btnRelive?: Node | null; btnClose: Node | null });
@@ -172,7 +182,7 @@ export class ScriptedPlayer {
     if (bd?.state.isState(emGameState.Bag)) {
       if (!this.heroesPlaced) this.placeHeroes();
       const screen = openScreen(Vos_UIID.UIBattle) as (null | { node: Node });
-      const board = screen?.node.getComponentInChildren(Vos_GameViewBag) as Vos_GameViewBag | null | undefined;
+      const board = screen ? this.boardOf(screen.node) : null;
       // The shop once it has slid in, unlocked and every slot's hero has arrived.
       const stocked = board?.slots().every((s) => !s.node.active || heroOf(s.getHero()));
       if (board?.ndSoldierList?.activeInHierarchy && !board.isLocked && stocked) {

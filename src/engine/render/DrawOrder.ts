@@ -1,11 +1,13 @@
 /**
  * The order siblings are drawn in (and so hit-tested in, reversed): by UI priority
  * (higher later, on top), then by sibling index. Almost every parent has no priorities
- * set, so its children array is used as it is; otherwise the children are sorted into a
- * scratch array the caller owns (stable insertion sort: no allocation, and the order
- * barely changes from frame to frame).
+ * set, so its children array is used as it is (and while no live transform has a
+ * priority at all, without looking at the children); otherwise the children are sorted
+ * into a scratch array the caller owns (stable insertion sort: no allocation, and the
+ * order barely changes from frame to frame).
  */
 import type { Node } from '../Node';
+import { UITransform } from '../UITransform';
 
 function priorityOf(n: Node): number {
   return n._uiTransform?.priority ?? 0;
@@ -13,6 +15,7 @@ function priorityOf(n: Node): number {
 
 /** True when some child of `node` has a non-zero UI priority. */
 export function hasPriorities(node: Node): boolean {
+  if (!UITransform.anyPrioritised) return false;
   const kids = node.children;
   for (let i = 0; i < kids.length; i++) if (priorityOf(kids[i]) !== 0) return true;
   return false;

@@ -105,6 +105,58 @@ describe('draw walk', () => {
     expect(m[5]).toBeCloseTo(200, 9);
   });
 
+  it('draws what the node holds now: a drawing component added or removed later, and children under a node that draws nothing', () => {
+    let holder!: Node;
+    let late!: Node;
+    buildScene((s) => {
+      holder = new Node('Holder');
+      s.addChild(holder);
+      probe('Kid', holder);
+      late = new Node('Late');
+      s.addChild(late);
+    });
+    const walk = new DrawWalk();
+    walk.draw(director.getScene(), new NullRenderer());
+    expect(Probe.log).toEqual(['Kid']);
+    const p = late.addComponent(Probe);
+    p.post = true;
+    walk.draw(director.getScene(), new NullRenderer());
+    expect(Probe.log).toEqual(['Kid', 'Kid', 'Late', 'Late/']);
+    p.destroy();
+    director.step(1 / 60);
+    Probe.log = [];
+    walk.draw(director.getScene(), new NullRenderer());
+    expect(Probe.log).toEqual(['Kid']);
+  });
+
+  it.each([
+    ['set back to 0', (n: Node) => (n.uiTransform!.priority = 0)],
+    ['its node destroyed', (n: Node) => n.destroy()],
+  ])('a priority gone (%s) leaves the others in force', (_how, undo) => {
+    let r!: Node;
+    let top!: Node;
+    buildScene((s) => {
+      r = new Node('R');
+      s.addChild(r);
+      top = probe('Top', r).node;
+      top.setContentSize(10, 10);
+      top.uiTransform!.priority = 5;
+      probe('A', r);
+      const up = probe('Up', r).node;
+      up.setContentSize(10, 10);
+      up.uiTransform!.priority = 1;
+      probe('B', r);
+    });
+    const walk = new DrawWalk();
+    walk.draw(r, new NullRenderer());
+    expect(Probe.log).toEqual(['A', 'B', 'Up', 'Top']);
+    undo(top);
+    director.step(1 / 60);
+    Probe.log = [];
+    walk.draw(r, new NullRenderer());
+    expect(Probe.log).toEqual(top.isValid ? ['Top', 'A', 'B', 'Up'] : ['A', 'B', 'Up']);
+  });
+
   it('logs a failing component once and draws the rest of the frame', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     buildScene((s) => {

@@ -9,6 +9,10 @@
  * and nothing else is allocated per frame. Opacity multiplies down the tree; a subtree at
  * opacity 0 is skipped whole. A component whose `render` throws is logged once and the
  * frame goes on.
+ *
+ * A battle walks thousands of nodes a frame, most of which draw nothing themselves (a hit
+ * text's root, a bar's holder): a node counts its drawing components, and one without any
+ * is only passed through to its children, its components never looked at.
  */
 import { Node } from '../Node';
 import type { Component } from '../Component';
@@ -59,18 +63,18 @@ export class DrawWalk {
   }
 
   private visit(node: Node, r: Renderer, parentAlpha: number, depth: number): void {
-    if (!node.activeInHierarchy) return;
+    if (!node._activeInHierarchy) return;
     const alpha = (parentAlpha * node.opacity) / 255;
     if (alpha <= 0) return;
     this.nodesVisited++;
-    const comps = node.components;
-    const visible = (node.layer & this.visibility) !== 0;
+    const comps = node._components;
+    const draws = node._drawComps > 0 && (node.layer & this.visibility) !== 0;
     let drawn = false;
-    for (let i = 0; visible && i < comps.length; i++) {
+    for (let i = 0; draws && i < comps.length; i++) {
       const c = comps[i] as DrawComp;
-      if (typeof c.render !== 'function' || !c.enabledInHierarchy) continue;
+      if (typeof c.render !== 'function' || !c._enabledInHierarchy) continue;
       if (!drawn) {
-        setNodeTransform(node, r);
+        node._putWorldMatrix(r);
         drawn = true;
       }
       r.alpha = alpha;
@@ -81,7 +85,7 @@ export class DrawWalk {
         this.report(c, e);
       }
     }
-    const kids = node.children;
+    const kids = node._children;
     if (kids.length > 0) {
       let scratch = this.scratch[depth];
       if (!scratch) this.scratch[depth] = scratch = [];
@@ -90,11 +94,11 @@ export class DrawWalk {
       if (ordered === scratch) scratch.length = 0;
     }
     let posted = false;
-    for (let i = comps.length - 1; visible && i >= 0; i--) {
+    for (let i = comps.length - 1; draws && i >= 0; i--) {
       const c = comps[i] as DrawComp;
-      if (typeof c.postRender !== 'function' || !c.enabledInHierarchy) continue;
+      if (typeof c.postRender !== 'function' || !c._enabledInHierarchy) continue;
       if (!posted) {
-        setNodeTransform(node, r);
+        node._putWorldMatrix(r);
         posted = true;
       }
       r.alpha = alpha;
@@ -111,10 +115,4 @@ export class DrawWalk {
     this.reported.add(c);
     console.error(`[render] ${(c as { name?: string }).name ?? 'component'} failed to draw`, e);
   }
-}
-
-/** Puts the node's world matrix on the renderer (again after the children, which change it). */
-function setNodeTransform(node: Node, r: Renderer): void {
-  const m = node.worldMatrix;
-  r.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
 }
