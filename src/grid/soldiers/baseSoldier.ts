@@ -188,8 +188,10 @@ export class baseSoldier extends BaseCtrl {
   /** The white fill following the HP fill, 0.5 s after each hit. */
   private whiteFill = new FillFollow();
   private dying = false;
+  /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
+  private readonly markNodes = new Map<string, Node>();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -789,10 +791,11 @@ export class baseSoldier extends BaseCtrl {
 
   /** A mark from its pool as a child of that name, unless one is there; its loop starts next frame. */
   protected addMark(name: string, x: number, y: number): void {
-    if (this.node.getChildByName(name)) return;
+    if (this.markChild(name)) return;
     const mark = pools().getNode(name);
     if (!mark) return;
     mark.name = name;
+    this.markNodes.set(name, mark);
     this.node.addChild(mark);
     mark.setPosition(x, y);
     mark.active = true;
@@ -807,13 +810,21 @@ export class baseSoldier extends BaseCtrl {
   }
 
   private showMark(name: string): void {
-    const m = this.node.getChildByName(name);
+    const m = this.markChild(name);
     if (m) m.active = true;
   }
 
   protected removeMark(name: string): void {
-    const m = this.node.getChildByName(name);
+    const m = this.markChild(name);
+    this.markNodes.delete(name);
     if (m) pools().freeNode(name, m);
+  }
+
+  /** The child mark of that name: the one put on while it is still there under that name, else found among the children. */
+  private markChild(name: string): Node | null {
+    const m = this.markNodes.get(name);
+    if (m !== undefined && m.parent === this.node && m.name === name && m.isValid) return m;
+    return this.node.getChildByName(name);
   }
 
   // ---- the speed effect ------------------------------------------------------------
