@@ -284,11 +284,7 @@ export class loseBlood extends Component {
       this.showTime = NUMBER_SHOW_TIME;
       this.jumpOffset = this.jumpOffsets[Utils.randomInt(0, 2)];
       this.decXRang = Utils.randomInt(-30, 30) > 0 ? this.jumpOffset.x : -this.jumpOffset.x;
-      if (this.valueLabel) {
-        // Its scale moves every frame: drawn at steps of it, not as glyphs of a new size each frame.
-        this.valueLabel.animatedSize = true;
-        this.valueLabel.string = String(Math.round(v.num));
-      }
+      if (this.valueLabel) this.valueLabel.string = String(Math.round(v.num));
     }
     if (this._slot < 0) this._slot = takeSlot(this);
     const j = this._slot * Col.width;
@@ -321,6 +317,11 @@ export class loseBlood extends Component {
     rows[j + Col.on] = this.enabledInHierarchy ? 1 : 0;
     refs[this._slot * Ref.width + Ref.fade] = this.opacityComp();
     this._setFlight(Flight.flying);
+  }
+
+  protected override onLoad(): void {
+    // Its scale moves every frame: drawn at steps of it, not as glyphs of a new size each frame.
+    if (this.valueLabel) this.valueLabel.animatedSize = true;
   }
 
   protected override onEnable(): void {
