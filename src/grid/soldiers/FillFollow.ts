@@ -7,7 +7,8 @@
  *
  * As with a tween: a follow started before the frame pass takes its first step in that
  * pass (the fill's value is taken then), the last step writes the target exactly, and a
- * destroyed fill is left alone.
+ * destroyed fill is left alone. The owner may be told when a follow arrives (not when it
+ * is stopped).
  */
 import type { Sprite } from '../../engine/components/Sprite';
 import { FramePass, type FrameRunner } from '../FramePass';
@@ -24,6 +25,9 @@ export class FillFollow implements FrameRunner {
   private begun = false;
   /** @internal whether it is in the pass's list */
   _listed = false;
+
+  /** `arrived`: called after the last step of each follow, the fill at its target. */
+  constructor(private readonly arrived: (() => void) | null = null) {}
 
   /** Moves `sprite`'s fill from where it stands to `to` over `seconds`, replacing any run of this follower. */
   start(sprite: Sprite, to: number, seconds: number): void {
@@ -63,6 +67,7 @@ export class FillFollow implements FrameRunner {
     if (!(this.elapsed < this.duration)) {
       s.fillRange = this.to;
       this.sprite = null;
+      this.arrived?.();
       return;
     }
     s.fillRange = this.from + (this.to - this.from) * (this.elapsed / this.duration);

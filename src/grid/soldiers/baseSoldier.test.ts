@@ -3,6 +3,7 @@ import { buffData, enBuffType, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
+import { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
@@ -353,6 +354,27 @@ describe('soldier timed effects', () => {
     const before = ['fire', 'slow', 'elect', 'dizzy'].map(free);
     hit(s, 1000);
     expect(['fire', 'slow', 'elect', 'dizzy'].map(free)).toEqual(before.map((n) => n + 1));
+  });
+
+
+  it('a mark taken off the soldier and reused elsewhere is left alone there; the next effect puts a new one on', () => {
+    const r = manual();
+    const s = started(r, 12001);
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    s.addBuff(new buffData(enBuffType.fire, 0.5, 1));
+    const taken = s.node.getChildByName('fire')!;
+    pools.freeNode('fire', taken);
+    const holder = new Node('holder');
+    s.node.parent!.addChild(holder);
+    expect(pools.getNode('fire')).toBe(taken);
+    holder.addChild(taken);
+    taken.active = false;
+    for (let i = 0; i < 5; i++) s.doTimeDown();
+    // The fire ticked and ran out: the node now serving elsewhere is neither shown nor handed back.
+    expect([taken.parent, taken.active]).toEqual([holder, false]);
+    s.addBuff(new buffData(enBuffType.fire, 3, 1));
+    expect(s.node.children.filter((c) => c.name === 'fire').length).toBe(1);
+    expect(s.node.getChildByName('fire')).not.toBe(taken);
   });
 
   it('expires effects in place: the one after an expired effect is stepped in the same pass', () => {

@@ -18,7 +18,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Prefab } from '../../engine/assets/Prefab';
 import { Label } from '../../engine/components/Label';
-import { Sprite } from '../../engine/components/Sprite';
+import { FillType, Sprite } from '../../engine/components/Sprite';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
 import { scheduler } from '../../engine/Scheduler';
@@ -186,10 +186,18 @@ export class baseSoldier extends BaseCtrl {
   /** Scratch record of the damage over time. */
   private dotInfo = new DamageInfo();
   /** The white fill following the HP fill, 0.5 s after each hit. */
-  private whiteFill = new FillFollow();
+  private whiteFill = new FillFollow(() => this.coverBar());
+  /** The bar's backdrop fill, and whether it and the white fill are left out of the drawing as covered. */
+  private bloodBg: Node | null = null;
+  /** The bar's backdrop, white and HP fills lie on one box, so a full one hides those under it. */
+  private barStacked = false;
+  private bgCovered = false;
+  private whiteCovered = false;
   private dying = false;
+  /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
+  private readonly markNodes = new Map<string, Node>();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked', 'bgCovered', 'whiteCovered'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -545,13 +553,40 @@ export class baseSoldier extends BaseCtrl {
   protected setBarRatio(ratio: number, whiteAtOnce: boolean): void {
     if (this.bloodSp) this.bloodSp.fillRange = ratio;
     const white = this.bloodWhite;
-    if (!white) return;
-    this.whiteFill.stop();
-    if (whiteAtOnce) {
-      white.fillRange = ratio;
-      return;
+    if (white) {
+      this.whiteFill.stop();
+      if (whiteAtOnce) white.fillRange = ratio;
+      else this.whiteFill.start(white, ratio, 0.5);
     }
-    this.whiteFill.start(white, ratio, 0.5);
+    this.coverBar();
+  }
+
+  /**
+   * The fills drawn under another one that hides them whole are left out of the drawing
+   * (opacity 0 skips a node in the draw walk): the backdrop while the HP and white fills
+   * are full, the white fill while it stands no further than the HP fill and does not
+   * move. A bar at full HP then draws one fill instead of three.
+   */
+  private coverBar(): void {
+    const sp = this.bloodSp;
+    const white = this.bloodWhite;
+    const bar = this.bloodNode;
+    if (!sp || !white || !bar || !this.barStacked) return;
+    const hp = sp.fillRange;
+    const w = white.fillRange;
+    const shown = bar.opacity >= 255 && opaqueFill(sp);
+    const moving = this.whiteFill._running();
+    const whiteCovered = shown && w <= hp && !moving;
+    if (whiteCovered !== this.whiteCovered) {
+      this.whiteCovered = whiteCovered;
+      white.node.opacity = whiteCovered ? 0 : 255;
+    }
+    // A moving white fill is on its way down: it may not be counted on to cover.
+    const bgCovered = shown && (hp >= 1 || (w >= 1 && !moving && !whiteCovered && opaqueFill(white)));
+    if (bgCovered !== this.bgCovered && this.bloodBg) {
+      this.bgCovered = bgCovered;
+      this.bloodBg.opacity = bgCovered ? 0 : 255;
+    }
   }
 
   /** Hook after every HP loss with the HP percentage (0 to 100). */
@@ -789,10 +824,11 @@ export class baseSoldier extends BaseCtrl {
 
   /** A mark from its pool as a child of that name, unless one is there; its loop starts next frame. */
   protected addMark(name: string, x: number, y: number): void {
-    if (this.node.getChildByName(name)) return;
+    if (this.markChild(name)) return;
     const mark = pools().getNode(name);
     if (!mark) return;
     mark.name = name;
+    this.markNodes.set(name, mark);
     this.node.addChild(mark);
     mark.setPosition(x, y);
     mark.active = true;
@@ -807,13 +843,21 @@ export class baseSoldier extends BaseCtrl {
   }
 
   private showMark(name: string): void {
-    const m = this.node.getChildByName(name);
+    const m = this.markChild(name);
     if (m) m.active = true;
   }
 
   protected removeMark(name: string): void {
-    const m = this.node.getChildByName(name);
+    const m = this.markChild(name);
+    this.markNodes.delete(name);
     if (m) pools().freeNode(name, m);
+  }
+
+  /** The child mark of that name: the one put on while it is still there under that name, else found among the children. */
+  private markChild(name: string): Node | null {
+    const m = this.markNodes.get(name);
+    if (m !== undefined && m.parent === this.node && m.name === name && m.isValid) return m;
+    return this.node.getChildByName(name);
   }
 
   // ---- the speed effect ------------------------------------------------------------
@@ -877,9 +921,17 @@ export class baseSoldier extends BaseCtrl {
     this.bloodNode = bar;
     this.bloodSp = bar.getChildByName('sp')?.getComponent(Sprite) ?? null;
     this.bloodWhite = bar.getChildByName('white')?.getComponent(Sprite) ?? null;
+    this.bloodBg = bar.getChildByName('bg');
+    // As the pool hands it: every fill drawn, until the ratios below say which are covered.
+    this.bgCovered = this.whiteCovered = false;
+    if (this.bloodBg) this.bloodBg.opacity = 255;
+    if (this.bloodWhite) this.bloodWhite.node.opacity = 255;
+    const sp = this.bloodSp?.node;
+    this.barStacked = !!sp && !!this.bloodBg && !!this.bloodWhite && sameBox(this.bloodBg, sp) && sameBox(this.bloodWhite.node, sp) && sameFill(this.bloodWhite, this.bloodSp!);
     const ratio = this.maxBlood > 0 ? this.curBlood / this.maxBlood : 1;
     if (this.bloodSp) this.bloodSp.fillRange = ratio;
     if (this.bloodWhite) this.bloodWhite.fillRange = ratio;
+    this.coverBar();
     const sh = bar.getChildByName('shield')?.getComponent(Sprite);
     if (sh) sh.fillRange = this.maxBlood > 0 ? this.shield / this.maxBlood : 0;
     const label = (this.bloodLabel = bar.getComponentInChildren(Label));
@@ -897,9 +949,14 @@ export class baseSoldier extends BaseCtrl {
   protected releaseBar(): void {
     this.whiteFill.stop();
     const bar = this.bloodNode;
+    // Back to the pool with every fill drawn, as it came.
+    if (this.bloodBg) this.bloodBg.opacity = 255;
+    if (this.bloodWhite) this.bloodWhite.node.opacity = 255;
+    this.bgCovered = this.whiteCovered = false;
     this.bloodNode = null;
     this.bloodSp = null;
     this.bloodWhite = null;
+    this.bloodBg = null;
     this.bloodLabel = null;
     if (!bar) return;
     bar.active = false;
@@ -1009,6 +1066,25 @@ export class baseSoldier extends BaseCtrl {
     for (const m of ALL_MARKS) this.removeMark(m);
     super.onDestroy();
   }
+}
+
+/** Whether two sibling nodes cover the same box. */
+function sameBox(a: Node, b: Node): boolean {
+  const p = a.position;
+  const q = b.position;
+  const s = a.scale;
+  const t = b.scale;
+  return p.x === q.x && p.y === q.y && s.x === t.x && s.y === t.y && a.angle === b.angle && a.width === b.width && a.height === b.height && a.anchorX === b.anchorX && a.anchorY === b.anchorY;
+}
+
+/** Whether two fills grow alike from the start of their box, so the longer one covers the shorter. */
+function sameFill(a: Sprite, b: Sprite): boolean {
+  return a.type === b.type && a.fillType === b.fillType && a.fillStart === 0 && b.fillStart === 0 && a.fillType !== FillType.RADIAL;
+}
+
+/** Whether a fill hides what lies under it: an opaque colour on a node drawn at full opacity. */
+function opaqueFill(s: Sprite): boolean {
+  return s.color.a >= 255 && s.node.opacity >= 255;
 }
 
 function num(v: unknown, def: number): number {

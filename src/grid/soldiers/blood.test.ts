@@ -6,6 +6,10 @@ import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
+import { Color } from '../../engine/math/Color';
+import type { Node } from '../../engine/Node';
+import { DrawWalk } from '../../engine/render/DrawWalk';
+import { NullRenderer } from '../../engine/render/NullRenderer';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -148,5 +152,58 @@ describe('soldier HP bar white fill', () => {
     expect(t.bloodWhite).toBe(white);
     stepSeconds(1);
     expect(white.fillRange).toBe(1);
+  });
+});
+
+describe('soldier HP bar fills hidden under a full one', () => {
+  const FILLS = ['bg', 'white', 'sp'];
+  /** The fills the draw walk draws, and how many components it draws in all. */
+  function drawn(bar: Node): { fills: string[]; components: number } {
+    const walk = new DrawWalk();
+    walk.draw(bar, new NullRenderer());
+    return { fills: FILLS.filter((f) => bar.getChildByName(f)!.opacity > 0), components: walk.componentsDrawn };
+  }
+
+  async function barOf(change?: (bar: Node) => void): Promise<{ s: baseSoldier; bar: Node }> {
+    const r = loadingRig(true);
+    r.flow.pauseNum = 1;
+    const s = walker(r);
+    await until(() => s.bloodNode !== null);
+    const bar = s.bloodNode!;
+    if (!change) return { s, bar };
+    // The same bar, changed in the pool, handed to a new soldier.
+    s.damageReceive(new DamageInfo(70001, 999999));
+    change(bar);
+    const t = walker(r);
+    stepFrames(1);
+    expect(t.bloodNode).toBe(bar);
+    return { s: t, bar };
+  }
+
+  it('draws only the HP fill at full HP; the white one while it follows; the backdrop once HP is down; all of them back in the pool', async () => {
+    const { s, bar } = await barOf();
+    const full = drawn(bar);
+    expect(full.fills).toEqual(['sp']);
+    s.damageReceive(new DamageInfo(70001, 40));
+    const hit = drawn(bar);
+    expect(hit.fills).toEqual(FILLS);
+    expect(hit.components - full.components).toBe(2);
+    stepSeconds(0.6);
+    expect(drawn(bar).fills).toEqual(['bg', 'sp']);
+    s.addBolod(100);
+    expect(drawn(bar).fills).toEqual(['sp']);
+    s.damageReceive(new DamageInfo(70001, 999999));
+    expect(bar.parent).toBeNull();
+    expect(drawn(bar).fills).toEqual(FILLS);
+  });
+
+  it.each([
+    ['a see-through HP fill', (bar: Node) => void (bar.getChildByName('sp')!.getComponent(Sprite)!.color = new Color(224, 60, 60, 128))],
+    ['an HP fill narrower than the backdrop', (bar: Node) => bar.getChildByName('sp')!.setContentSize(60, 10)],
+    ['an HP fill moved off the others', (bar: Node) => bar.getChildByName('sp')!.setPosition(2, 0)],
+    ['an HP fill growing from the other end', (bar: Node) => void (bar.getChildByName('sp')!.getComponent(Sprite)!.fillStart = 0.5)],
+  ])('with %s every fill is drawn at full HP', async (_what, change) => {
+    const { bar } = await barOf(change);
+    expect(drawn(bar).fills).toEqual(FILLS);
   });
 });
