@@ -138,8 +138,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private tileCols = 0;
   private tileRows = 0;
   private stamp = 1;
-  /** Vertex ranges (first, end) of the textured shapes whose tiles are not stamped yet. */
-  private readonly pending = new Uint32Array(MAX_VERTS);
+  /**
+   * First vertices of the textured shapes whose tiles are not stamped yet. Every shape is
+   * filed as its vertices are added, so each of these ends where the next begins, and the
+   * last where the shape being filed begins. Room for a batch of quads; more stamps early.
+   */
+  private readonly pending = new Uint16Array(MAX_VERTS / 4);
   private pendingCount = 0;
   // The tile range and device area of the shape being filed.
   private tx0 = 0;
@@ -494,13 +498,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     if (!solid) {
       this.placedSolid = false;
       const p = this.pending;
-      if (this.pendingCount === p.length) this.stampPending();
+      if (this.pendingCount === p.length) this.stampPending(v0);
       p[this.pendingCount++] = v0;
-      p[this.pendingCount++] = v1;
       return;
     }
     this.solidInBatch = true;
-    this.stampPending();
+    this.stampPending(v0);
     const some = this.shapeTiles(v0, v1);
     if (some && !this.tilesStamped()) {
       const idx = this.idx;
@@ -526,10 +529,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     if (some) this.stampTiles();
   }
 
-  /** Stamps the tiles of the textured shapes filed since the last stamping. */
-  private stampPending(): void {
+  /** Stamps the tiles of the textured shapes filed since the last stamping; the last of them ends at vertex `end`. */
+  private stampPending(end: number): void {
     const p = this.pending;
-    for (let k = 0; k < this.pendingCount; k += 2) if (this.shapeTiles(p[k], p[k + 1])) this.stampTiles();
+    const n = this.pendingCount;
+    for (let k = 0; k < n; k++) if (this.shapeTiles(p[k], k + 1 < n ? p[k + 1] : end)) this.stampTiles();
     this.pendingCount = 0;
   }
 
