@@ -303,6 +303,8 @@ describe('WebGL only', () => {
     expect(near(f.half, [100, 0, 100, 255], 2), `half-transparent box ${f.half}`).toBe(true);
     // A box drawn after the image over its corner covers it there.
     expect(near(f.corner, [255, 255, 0, 255], 0), `box over the image's corner ${f.corner}`).toBe(true);
+    // Half of the blue over the background (16, 20, 24) once: the second call draws no solid of the first again.
+    expect(near(f.bare, [8, 10, 112, 255], 2), `half-transparent box on the background ${f.bare}`).toBe(true);
   });
 });
 

@@ -109,16 +109,15 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   /** Indices of the batch's triangles in drawing order. */
   private readonly idx = new Uint16Array(MAX_INDICES);
   /**
-   * The same triangles in two lists: solid ones that nothing textured of the batch lies
-   * under (`sidx`, drawable first by a program that reads no texture), and the rest
-   * (`tidx`). Drawn so when the solid list covers SPLIT_PIXELS or more.
+   * The batch's solid list: the solid triangles that nothing textured of the batch lies
+   * under, in drawing order (drawable first by a program that reads no texture). The
+   * other list is the rest of `idx`, in its order. Drawn so when the solid list covers
+   * SPLIT_PIXELS or more.
    */
   private readonly sidx = new Uint16Array(MAX_INDICES);
-  private readonly tidx = new Uint16Array(MAX_INDICES);
   private vcount = 0;
   private icount = 0;
   private scount = 0;
-  private tcount = 0;
   /** Device pixels the solid list's shapes cover (by their boxes). */
   private solidPixels = 0;
   /** Whether every triangle of the solid list is opaque (drawn without blending). */
@@ -128,7 +127,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   /** Whether the shape placed last went to the solid list. */
   private placedSolid = false;
   /** The last opaque fill while it is the batch's last shape: an outline of its rectangle redraws it as two fills. */
-  private readonly lastFill = { stamp: 0, v: 0, i: 0, s: 0, t: 0, solid: false, pixels: 0, x: 0, y: 0, w: 0, h: 0, color: 0, ta: 0, tb: 0, tc: 0, td: 0, te: 0, tf: 0 };
+  private readonly lastFill = { stamp: 0, v: 0, i: 0, s: 0, solid: false, pixels: 0, x: 0, y: 0, w: 0, h: 0, color: 0, ta: 0, tb: 0, tc: 0, td: 0, te: 0, tf: 0 };
   /**
    * Where the batch's textured list has drawn, on a grid of TILE × TILE device pixels:
    * a tile holds the batch's stamp once something of that list covers part of it. A
@@ -139,8 +138,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private tileCols = 0;
   private tileRows = 0;
   private stamp = 1;
-  /** Vertex ranges (first, end) of the textured shapes whose tiles are not stamped yet. */
-  private readonly pending = new Uint32Array(MAX_VERTS);
+  /**
+   * First vertices of the textured shapes whose tiles are not stamped yet. Every shape is
+   * filed as its vertices are added, so each of these ends where the next begins, and the
+   * last where the shape being filed begins. Room for a batch of quads; more stamps early.
+   */
+  private readonly pending = new Uint16Array(MAX_VERTS / 4);
   private pendingCount = 0;
   // The tile range and device area of the shape being filed.
   private tx0 = 0;
@@ -493,15 +496,14 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const v1 = this.vcount;
     const solid = this.f32[v0 * VERTEX_FLOATS + 5] < 0;
     if (!solid) {
-      this.toTextured(i0);
+      this.placedSolid = false;
       const p = this.pending;
-      if (this.pendingCount === p.length) this.stampPending();
+      if (this.pendingCount === p.length) this.stampPending(v0);
       p[this.pendingCount++] = v0;
-      p[this.pendingCount++] = v1;
       return;
     }
     this.solidInBatch = true;
-    this.stampPending();
+    this.stampPending(v0);
     const some = this.shapeTiles(v0, v1);
     if (some && !this.tilesStamped()) {
       const idx = this.idx;
@@ -523,25 +525,16 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       return;
     }
     this.solidAmongTextured = true;
-    this.toTextured(i0);
+    this.placedSolid = false;
     if (some) this.stampTiles();
   }
 
-  /** Stamps the tiles of the textured shapes filed since the last stamping. */
-  private stampPending(): void {
+  /** Stamps the tiles of the textured shapes filed since the last stamping; the last of them ends at vertex `end`. */
+  private stampPending(end: number): void {
     const p = this.pending;
-    for (let k = 0; k < this.pendingCount; k += 2) if (this.shapeTiles(p[k], p[k + 1])) this.stampTiles();
+    const n = this.pendingCount;
+    for (let k = 0; k < n; k++) if (this.shapeTiles(p[k], k + 1 < n ? p[k + 1] : end)) this.stampTiles();
     this.pendingCount = 0;
-  }
-
-  /** Appends the indices from `i0` on to the textured list. */
-  private toTextured(i0: number): void {
-    const idx = this.idx;
-    const out = this.tidx;
-    let k = this.tcount;
-    for (let i = i0, i1 = this.icount; i < i1; i++) out[k++] = idx[i];
-    this.tcount = k;
-    this.placedSolid = false;
   }
 
   /**
@@ -598,7 +591,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.vcount = 0;
     this.icount = 0;
     this.scount = 0;
-    this.tcount = 0;
     this.solidPixels = 0;
     this.pendingCount = 0;
     this.slotCount = 0;
@@ -631,7 +623,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.quadIndices();
   }
 
-  /** Sends the batch: one draw call. */
   /**
    * Sends the batch: in one draw call, or, when its solid list covers SPLIT_PIXELS or
    * more, that list first by a program that reads no texture and then the rest.
@@ -648,7 +639,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
     const ns = this.scount;
-    const nt = this.tcount;
     if (ns > 0 && this.solidPixels >= SPLIT_PIXELS) {
       gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.sidx, 0, ns);
       this.useProgram(this.programs.get(this.look, 0));
@@ -658,8 +648,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       gl.drawElements(gl.TRIANGLES, ns, gl.UNSIGNED_SHORT, 0);
       if (!blend) gl.enable(gl.BLEND);
       this.drawCalls++;
+      const nt = this.dropSolidList();
       if (nt > 0) {
-        gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, ns * 2, this.tidx, 0, nt);
+        gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, ns * 2, this.idx, 0, nt);
         this.drawTextured(this.solidAmongTextured, nt, ns * 2);
       }
     } else {
@@ -667,6 +658,31 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.drawTextured(this.solidInBatch, n, 0);
     }
     this.dropBatch();
+  }
+
+  /**
+   * Takes the solid list's triangles out of `idx`, which keeps the rest in their order;
+   * answers how many indices are left. A vertex belongs to one shape and a shape to one
+   * list, and both lists keep the drawing order: a triangle of `idx` is the solid list's
+   * next one exactly when it starts at the same vertex.
+   */
+  private dropSolidList(): number {
+    const idx = this.idx;
+    const sidx = this.sidx;
+    const ns = this.scount;
+    let s = 0;
+    let k = 0;
+    for (let i = 0, n = this.icount; i < n; i += 3) {
+      if (s < ns && idx[i] === sidx[s]) {
+        s += 3;
+        continue;
+      }
+      idx[k] = idx[i];
+      idx[k + 1] = idx[i + 1];
+      idx[k + 2] = idx[i + 2];
+      k += 3;
+    }
+    return k;
   }
 
   /** One draw call of `count` indices from byte `offset`, with the batch's textures; `solid` when some of them are solid. */
@@ -735,7 +751,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     m.v = this.vcount;
     m.i = this.icount;
     m.s = this.scount;
-    m.t = this.tcount;
     m.solid = this.placedSolid;
     m.pixels = pixels;
     m.x = x;
@@ -760,7 +775,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    */
   private outlinesLastFill(x: number, y: number, w: number, h: number, color: number, lw: number, x0: number, y0: number, x1: number, y1: number): boolean {
     const m = this.lastFill;
-    if (m.stamp !== this.stamp || m.v !== this.vcount || m.i !== this.icount || m.s !== this.scount || m.t !== this.tcount) return false;
+    if (m.stamp !== this.stamp || m.v !== this.vcount || m.i !== this.icount || m.s !== this.scount) return false;
     if (color >>> 24 !== 255 || this.tracking || m.x !== x || m.y !== y || m.w !== w || m.h !== h) return false;
     // Upright only: a slanted side would be rasterised from other end points than the bands' and could take other pixels.
     const t = this.t;
@@ -772,8 +787,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     if (m.solid) {
       this.scount -= 6;
       this.solidPixels -= m.pixels;
-    } else {
-      this.tcount -= 6;
     }
     this.rectQuad(x0, y0, x1, y1, color);
     // The inner rectangle's sides are the bands' inner sides.

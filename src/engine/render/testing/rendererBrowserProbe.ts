@@ -75,11 +75,11 @@ export interface RendererProbe {
   /**
    * WebGL only (null on Canvas 2D): a frame drawn straight on the renderer: a solid
    * ground of `ground` design units square in four boxes, an image over part of it, then an opaque box
-   * inside the image, a half-transparent box on the ground beside it and a box over the
-   * image's corner; its draw calls and the pixels (RGBA) of the image, the box inside it,
-   * the half-transparent box and the box over the corner (where it overlaps the image).
+   * inside the image, a half-transparent box on the ground beside it, a box over the
+   * image's corner and a half-transparent box on the bare background right of the ground; its draw calls and the pixels (RGBA) of the image, the box inside it,
+   * the half-transparent box, the box over the corner (where it overlaps the image) and the bare one.
    */
-  solidsFrame(ground: number): { calls: number; image: number[]; over: number[]; half: number[]; corner: number[] } | null;
+  solidsFrame(ground: number): { calls: number; image: number[]; over: number[]; half: number[]; corner: number[]; bare: number[] } | null;
   /**
    * WebGL only (null on Canvas 2D): boxes with an outline (fills each followed by an
    * outline of their rectangle; upright at whole and fractional places, turned, scaled,
@@ -470,9 +470,10 @@ runProbePage('__renderer', (engine) => {
       gl.fillRect(70, 70, 20, 20, { r: 0, g: 200, b: 0, a: 255 });
       gl.fillRect(140, 60, 16, 20, { r: 0, g: 0, b: 200, a: 128 });
       gl.fillRect(45, 45, 8, 8, { r: 255, g: 255, b: 0, a: 255 });
+      gl.fillRect(680, 60, 16, 20, { r: 0, g: 0, b: 200, a: 128 });
       gl.endFrame();
       const at = (x: number, y: number): number[] => designPixel(engine.canvas as HTMLCanvasElement, x, y);
-      return { calls: gl.drawCallsLastFrame, image: at(100, 100), over: at(80, 80), half: at(148, 70), corner: at(51, 51) };
+      return { calls: gl.drawCallsLastFrame, image: at(100, 100), over: at(80, 80), half: at(148, 70), corner: at(51, 51), bare: at(688, 70) };
     },
     outlinedBoxesDiffer() {
       if (!gl) return null;
