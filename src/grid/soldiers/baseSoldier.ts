@@ -18,7 +18,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Prefab } from '../../engine/assets/Prefab';
 import { Label } from '../../engine/components/Label';
-import { FillType, Sprite } from '../../engine/components/Sprite';
+import { FillType, Sprite, SpriteType } from '../../engine/components/Sprite';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
 import { scheduler } from '../../engine/Scheduler';
@@ -927,7 +927,7 @@ export class baseSoldier extends BaseCtrl {
     if (this.bloodBg) this.bloodBg.opacity = 255;
     if (this.bloodWhite) this.bloodWhite.node.opacity = 255;
     const sp = this.bloodSp?.node;
-    this.barStacked = !!sp && !!this.bloodBg && !!this.bloodWhite && sameBox(this.bloodBg, sp) && sameBox(this.bloodWhite.node, sp) && sameFill(this.bloodWhite, this.bloodSp!);
+    this.barStacked = !!sp && !!this.bloodBg && !!this.bloodWhite && sameBox(this.bloodBg, sp) && sameBox(this.bloodWhite.node, sp) && sameFill(this.bloodWhite, this.bloodSp!) && drawnUnder(this.bloodBg, sp) && drawnUnder(this.bloodWhite.node, sp);
     const ratio = this.maxBlood > 0 ? this.curBlood / this.maxBlood : 1;
     if (this.bloodSp) this.bloodSp.fillRange = ratio;
     if (this.bloodWhite) this.bloodWhite.fillRange = ratio;
@@ -1077,9 +1077,17 @@ function sameBox(a: Node, b: Node): boolean {
   return p.x === q.x && p.y === q.y && s.x === t.x && s.y === t.y && a.angle === b.angle && a.width === b.width && a.height === b.height && a.anchorX === b.anchorX && a.anchorY === b.anchorY;
 }
 
-/** Whether two fills grow alike from the start of their box, so the longer one covers the shorter. */
+/**
+ * Whether two bar fills grow alike from the start of their box, so the longer one covers the
+ * shorter (a full one, the whole box): only a bar fill is drawn over its box whatever its frame.
+ */
 function sameFill(a: Sprite, b: Sprite): boolean {
-  return a.type === b.type && a.fillType === b.fillType && a.fillStart === 0 && b.fillStart === 0 && a.fillType !== FillType.RADIAL;
+  return a.type === SpriteType.FILLED && b.type === SpriteType.FILLED && a.fillType === b.fillType && a.fillStart === 0 && b.fillStart === 0 && a.fillType !== FillType.RADIAL;
+}
+
+/** Whether sibling `under` is drawn before `over`, with no children of its own that a cover would hide. */
+function drawnUnder(under: Node, over: Node): boolean {
+  return under.childrenCount === 0 && under.getSiblingIndex() < over.getSiblingIndex();
 }
 
 /** Whether a fill hides what lies under it: an opaque colour on a node drawn at full opacity. */

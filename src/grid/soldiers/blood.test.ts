@@ -5,9 +5,9 @@ import { DiskTransport } from '../../engine/assets/DiskTransport';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { Label } from '../../engine/components/Label';
-import { Sprite } from '../../engine/components/Sprite';
+import { Sprite, SpriteType } from '../../engine/components/Sprite';
 import { Color } from '../../engine/math/Color';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { DrawWalk } from '../../engine/render/DrawWalk';
 import { NullRenderer } from '../../engine/render/NullRenderer';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
@@ -202,6 +202,16 @@ describe('soldier HP bar fills hidden under a full one', () => {
     ['an HP fill narrower than the backdrop', (bar: Node) => bar.getChildByName('sp')!.setContentSize(60, 10)],
     ['an HP fill moved off the others', (bar: Node) => bar.getChildByName('sp')!.setPosition(2, 0)],
     ['an HP fill growing from the other end', (bar: Node) => void (bar.getChildByName('sp')!.getComponent(Sprite)!.fillStart = 0.5)],
+    ['an HP fill drawn before the backdrop', (bar: Node) => bar.getChildByName('sp')!.setSiblingIndex(0)],
+    ['a backdrop with a frame of its own under it', (bar: Node) => bar.getChildByName('bg')!.addChild(new Node('frame'))],
+    ['the HP and white fills drawn whole from a frame with clear margins', (bar: Node) => {
+      for (const name of ['white', 'sp']) {
+        const s = bar.getChildByName(name)!.getComponent(Sprite)!;
+        s.type = SpriteType.SIMPLE;
+        s.trim = false;
+        s.spriteFrame = new SpriteFrame(s.spriteFrame!.texture!, { originalSize: { width: 8, height: 4 } });
+      }
+    }],
   ])('with %s every fill is drawn at full HP', async (_what, change) => {
     const { bar } = await barOf(change);
     expect(drawn(bar).fills).toEqual(FILLS);
