@@ -187,17 +187,15 @@ export class baseSoldier extends BaseCtrl {
   private dotInfo = new DamageInfo();
   /** The white fill following the HP fill, 0.5 s after each hit. */
   private whiteFill = new FillFollow(() => this.coverBar());
-  /** The bar's backdrop fill, and whether it and the white fill are left out of the drawing as covered. */
+  /** The bar's backdrop fill. */
   private bloodBg: Node | null = null;
   /** The bar's backdrop, white and HP fills lie on one box, so a full one hides those under it. */
   private barStacked = false;
-  private bgCovered = false;
-  private whiteCovered = false;
   private dying = false;
   /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
   private readonly markNodes = new Map<string, Node>();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked', 'bgCovered', 'whiteCovered'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -570,23 +568,18 @@ export class baseSoldier extends BaseCtrl {
   private coverBar(): void {
     const sp = this.bloodSp;
     const white = this.bloodWhite;
+    const bg = this.bloodBg;
     const bar = this.bloodNode;
-    if (!sp || !white || !bar || !this.barStacked) return;
+    if (!sp || !white || !bg || !bar || !this.barStacked) return;
     const hp = sp.fillRange;
     const w = white.fillRange;
     const shown = bar.opacity >= 255 && opaqueFill(sp);
     const moving = this.whiteFill._running();
     const whiteCovered = shown && w <= hp && !moving;
-    if (whiteCovered !== this.whiteCovered) {
-      this.whiteCovered = whiteCovered;
-      white.node.opacity = whiteCovered ? 0 : 255;
-    }
+    white.node.opacity = whiteCovered ? 0 : 255;
     // A moving white fill is on its way down: it may not be counted on to cover.
     const bgCovered = shown && (hp >= 1 || (w >= 1 && !moving && !whiteCovered && opaqueFill(white)));
-    if (bgCovered !== this.bgCovered && this.bloodBg) {
-      this.bgCovered = bgCovered;
-      this.bloodBg.opacity = bgCovered ? 0 : 255;
-    }
+    bg.opacity = bgCovered ? 0 : 255;
   }
 
   /** Hook after every HP loss with the HP percentage (0 to 100). */
@@ -923,7 +916,6 @@ export class baseSoldier extends BaseCtrl {
     this.bloodWhite = bar.getChildByName('white')?.getComponent(Sprite) ?? null;
     this.bloodBg = bar.getChildByName('bg');
     // As the pool hands it: every fill drawn, until the ratios below say which are covered.
-    this.bgCovered = this.whiteCovered = false;
     if (this.bloodBg) this.bloodBg.opacity = 255;
     if (this.bloodWhite) this.bloodWhite.node.opacity = 255;
     const sp = this.bloodSp?.node;
@@ -952,7 +944,6 @@ export class baseSoldier extends BaseCtrl {
     // Back to the pool with every fill drawn, as it came.
     if (this.bloodBg) this.bloodBg.opacity = 255;
     if (this.bloodWhite) this.bloodWhite.node.opacity = 255;
-    this.bgCovered = this.whiteCovered = false;
     this.bloodNode = null;
     this.bloodSp = null;
     this.bloodWhite = null;
