@@ -7,6 +7,7 @@
  * of the same count beside them.
  */
 import { Node } from '../../engine/Node';
+import { stepFrames } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { poolKeyOf, Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
@@ -25,8 +26,17 @@ export interface EffectTakesLoad {
   bare(count: number): void;
 }
 
-export async function createEffectTakesLoad(count: number): Promise<EffectTakesLoad> {
+/**
+ * `enemies` standing enemies are spawned first (their components fill the engine's update
+ * lists as in a battle frame); nothing steps frames while the takes run.
+ */
+export async function createEffectTakesLoad(count: number, enemies = 0): Promise<EffectTakesLoad> {
   const rig = await HeroRig.create({ seed: 3, record: false, warmCount: 1 });
+  for (let i = 0; i < enemies; i++) {
+    if (!(await rig.rig.spawn(20001))) throw new Error('effect takes: an enemy did not spawn');
+  }
+  // Started, so that they sit in the update lists.
+  stepFrames(2);
   const mgr = rig.rig.battle;
   const layer = mgr.getLayer(emBattleLayer.RoleEffRoot);
   const pools = Vos_PoolMgr.getInstance();
