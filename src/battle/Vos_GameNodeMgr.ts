@@ -511,22 +511,36 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   playPosSingleAni(aniId: DBEnumRoleAniEnum | number, pos: { readonly x: number; readonly y: number }, scale = -1, layer: emBattleLayer = emBattleLayer.RoleEffRoot, uniformScale = 1): void {
     const r = this.roleAni(aniId);
     if (!r) return;
-    const x = pos.x;
-    const y = pos.y;
-    this.takeEffect(r.bundle, r.path, () => true, (n) => {
-      n.parent = this.getLayer(layer);
-      n.setPosition(x, y, 0);
-      const su = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
-      if (scale > 0 && su) su.initScale(scale);
-      else n.setScale(uniformScale, uniformScale, 1);
-      su?.init(null, true, true);
-    });
+    // A parked effect is placed in this call, with no closure made for it (one a hit).
+    const parked = this.isValid ? Vos_PoolMgr.getInstance().takeParked(r.path) : null;
+    if (parked) this.placeAtPoint(parked, pos.x, pos.y, scale, layer, uniformScale);
+    else this.loadAtPoint(r, pos.x, pos.y, scale, layer, uniformScale);
+  }
+
+  /** The effect once made: its closure set up here only, not at every take from the pool. */
+  private loadAtPoint(r: RoleAni, x: number, y: number, scale: number, layer: emBattleLayer, uniformScale: number): void {
+    this.takeEffect(r.bundle, r.path, () => true, (n) => this.placeAtPoint(n, x, y, scale, layer, uniformScale));
+  }
+
+  private placeAtPoint(n: Node, x: number, y: number, scale: number, layer: emBattleLayer, uniformScale: number): void {
+    n.parent = this.getLayer(layer);
+    n.setPosition(x, y, 0);
+    const su = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
+    if (scale > 0 && su) su.initScale(scale);
+    else n.setScale(uniformScale, uniformScale, 1);
+    su?.init(null, true, true);
   }
 
   playEnemySingleAni(aniId: DBEnumRoleAniEnum | number, unit: EffectUnit, onLayer = true, layer: emBattleLayer = emBattleLayer.RoleEffRoot): void {
     const r = this.roleAni(aniId);
     if (!r) return;
-    // One closure a call: this runs on every hit.
+    const pools = Vos_PoolMgr.getInstance();
+    const parked = this.isValid ? pools.takeParked(r.path) : null;
+    if (parked) this.placeOnUnit(parked, r, aniId, unit, onLayer, layer);
+    else this.loadOnUnit(r, aniId, unit, onLayer, layer);
+  }
+
+  private loadOnUnit(r: RoleAni, aniId: DBEnumRoleAniEnum | number, unit: EffectUnit, onLayer: boolean, layer: emBattleLayer): void {
     Vos_PoolMgr.getInstance().getObj(r.bundle, r.path, (n) => this.placeOnUnit(n, r, aniId, unit, onLayer, layer));
   }
 

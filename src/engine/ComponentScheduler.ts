@@ -177,6 +177,22 @@ class PhaseList {
       this.pending.push(c);
       return;
     }
+    const items = this.items;
+    // Holes at the end go at once (nothing moves); others wait for the next run, since
+    // a component joining after the last one (the usual case: enable order grows) needs
+    // no closed list. Closing it here made every take after a return a pass over the
+    // whole list.
+    let n = items.length;
+    while (n > 0 && items[n - 1] === null) {
+      items.pop();
+      n--;
+    }
+    const last = n > 0 ? items[n - 1] : null;
+    if (last === null || byOrder(last, c) <= 0) {
+      setSlot(c, this.late, n);
+      items.push(c);
+      return;
+    }
     if (this.holes) this.compact();
     this.insertSorted(c);
   }

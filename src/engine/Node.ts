@@ -120,6 +120,16 @@ function removeItem<T>(list: T[], item: T): void {
 }
 const tmpVec = new Vec3();
 
+/**
+ * Whether a component is of a class (subclasses included). The class itself is tested
+ * first: a look-up most often names the very class, and that test costs a load where
+ * `instanceof` walks the prototype chain (several times slower, on every take of a
+ * pooled effect that looks up its component).
+ */
+function isOf(c: Component, ctor: AbstractComponentCtor): boolean {
+  return c.constructor === ctor || c instanceof ctor;
+}
+
 /** The draw walk's sibling key: UI priority, 0 without a UI transform. */
 function byPriority(a: Node, b: Node): number {
   return (a._uiTransform?.priority ?? 0) - (b._uiTransform?.priority ?? 0);
@@ -452,7 +462,8 @@ export class Node extends EventTarget {
     }
     if (parent) {
       if (this._isScene()) throw new Error(`Scene "${this.name}" cannot have a parent`);
-      if (parent === this || parent.isChildOf(this)) throw new Error(`Node "${this.name}": cannot become a child of itself or of its descendant`);
+      // A node without children is nobody's ancestor: no walk up from the new parent.
+      if (parent === this || (this._children.length > 0 && parent.isChildOf(this))) throw new Error(`Node "${this.name}": cannot become a child of itself or of its descendant`);
       if (parent._flags & F_DESTROYED) throw new Error(`Node "${this.name}": cannot attach to destroyed node "${parent.name}"`);
     }
     if (this._flags & F_DESTROYED) throw new Error(`Node "${this.name}": a destroyed node cannot be attached`);
@@ -1287,7 +1298,7 @@ export class Node extends EventTarget {
     const ctor = typeof type === 'string' ? getClassByName(type) : type;
     if (!ctor) return null;
     const comps = this._components;
-    for (let i = 0; i < comps.length; i++) if (comps[i] instanceof ctor) return comps[i];
+    for (let i = 0; i < comps.length; i++) if (isOf(comps[i], ctor)) return comps[i];
     return null;
   }
 
@@ -1311,7 +1322,7 @@ export class Node extends EventTarget {
     for (let i = 0; i < kids.length; i++) {
       const c = kids[i];
       const comps = c._components;
-      for (let j = 0; j < comps.length; j++) if (comps[j] instanceof ctor) return comps[j];
+      for (let j = 0; j < comps.length; j++) if (isOf(comps[j], ctor)) return comps[j];
       const f = c.findInChildren(ctor);
       if (f) return f;
     }

@@ -154,6 +154,24 @@ describe('Vos_PoolMgr', () => {
     expect(m.poolMap.get(KEY)!.poolList).toEqual([]);
   });
 
+  it('takeParked hands out the oldest parked node switched on, skips a destroyed one, and answers null for an empty or unknown pool', async () => {
+    const m = mgr();
+    expect(m.takeParked(PATH)).toBeNull();
+    const a = await getObj(m);
+    const b = await getObj(m);
+    const c = await getObj(m);
+    m.pushObjs([a, b, c]);
+    a.destroy();
+    const got = m.takeParked(PATH);
+    expect([got === b, got?.active, m.poolMap.get(KEY)!.poolList]).toEqual([true, true, [c]]);
+    expect(m.takeParked(PATH)).toBe(c);
+    expect(m.takeParked(PATH)).toBeNull();
+    // Taken, it may be parked again (and once only).
+    m.pushObj(b);
+    m.pushObj(b);
+    expect(m.poolMap.get(KEY)!.poolList).toEqual([b]);
+  });
+
   it('after clear, a node parked in the old pools is parked anew at its next push', async () => {
     const m = mgr();
     const n = await getObj(m);

@@ -50,6 +50,12 @@ export class ObjPool {
     this.queue.push(node);
   }
 
+  /** Clears the parked flag of every node still queued (the pool is being dropped). */
+  unmarkAll(): void {
+    const q = this.queue;
+    for (let i = this.head; i < q.length; i++) q[i]!._pooled = false;
+  }
+
   /** The oldest parked node, or null when none is left. */
   take(): Node | null {
     const q = this.queue;
@@ -95,14 +101,6 @@ export class Vos_PoolMgr extends BaseCtrl {
 
   poolMap = new Map<string, ObjPool>();
   poolRoot: Node | null = null;
-  /**
-   * Whether a node is parked now, so one node is never parked twice (two callers, one
-   * node): a flag per node ever taken or parked, set over at each take and return. A set that a
-   * node joined and left at every return would rebuild its table every few returns (its
-   * deletions fill it), a new table in every battle's stream of hit effects. Weak: a
-   * destroyed node is not kept.
-   */
-  private parked = new WeakMap<Node, boolean>();
 
   /**
    * The instance, made on first use while a battle is loaded, on its persistent root; it
@@ -129,21 +127,20 @@ export class Vos_PoolMgr extends BaseCtrl {
     this.poolRoot = node;
   }
 
-  /** Calls back with a node of the prefab at bundle/path: a parked one at once, else a new one. */
   /** A node of the prefab's pool, or a new one once the prefab has loaded; `onFail` gets the loader's message when it gives the prefab up. */
   getObj(bundle: string, path: string, callback: (node: Node) => void, onFail?: (message: string) => void): void {
+    const parked = this.takeParked(path);
+    if (parked) callback(parked);
+    else this.makeObj(bundle, path, callback, onFail);
+  }
+
+  /**
+   * A new node of the prefab, once loaded. Apart from `getObj`, so that a take from the
+   * pool does not set up the variables these callbacks share (an object a call).
+   */
+  private makeObj(bundle: string, path: string, callback: (node: Node) => void, onFail?: (message: string) => void): void {
     const key = poolKeyOf(path);
     const pool = this.poolMap.get(key);
-    if (pool) {
-      for (let n = pool.take(); n; n = pool.take()) {
-        this.parked.set(n, false);
-        // A node destroyed while parked must not be handed out.
-        if (!n.isValid) continue;
-        n.active = true;
-        callback(n);
-        return;
-      }
-    }
     // Release flag false: the prefab stays in the long-lived cache while the pool lives.
     this.loadPrefab(
       bundle,
@@ -164,9 +161,31 @@ export class Vos_PoolMgr extends BaseCtrl {
     );
   }
 
+  /**
+   * The oldest node parked for the prefab at `path`, switched on, or null when none is
+   * parked (then `getObj` makes one). A hit or a heal takes its effect this way in the
+   * same call, with no callback made for it.
+   */
+  takeParked(path: string): Node | null {
+    const pool = this.poolMap.get(poolKeyOf(path));
+    if (!pool) return null;
+    for (let n = pool.take(); n; n = pool.take()) {
+      n._pooled = false;
+      // A node destroyed while parked must not be handed out.
+      if (!n.isValid) continue;
+      n.active = true;
+      return n;
+    }
+    return null;
+  }
+
+  /**
+   * Parks the node in the pool of its name. A node already parked (two callers, one node)
+   * is parked once: its `_pooled` flag says so, set at each return and cleared at each take.
+   */
   pushObj(node: Node | null | undefined): void {
     if (!node || !node.isValid) return;
-    if (this.parked.get(node) === true) return;
+    if (node._pooled) return;
     const key = node.name;
     let pool = this.poolMap.get(key);
     if (!pool) {
@@ -176,7 +195,7 @@ export class Vos_PoolMgr extends BaseCtrl {
     node.active = false;
     node.setParent(pool.holderNode);
     pool.push(node);
-    this.parked.set(node, true);
+    node._pooled = true;
   }
 
   /**
@@ -190,8 +209,9 @@ export class Vos_PoolMgr extends BaseCtrl {
   }
 
   clear(): void {
+    // The nodes of the old pools are parked anew at their next push.
+    for (const pool of this.poolMap.values()) pool.unmarkAll();
     this.poolMap = new Map();
-    this.parked = new WeakMap();
     if (this.poolRoot && this.poolRoot.isValid) this.poolRoot.removeAllChildren();
   }
 

@@ -11,6 +11,7 @@ import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { useRoadRig } from '../enemies/testing/enemyTestKit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { DEFAULT_ANI_WIDTH, Vos_SingleUse } from './Vos_SingleUse';
 
 let rig: RoadRig;
@@ -109,6 +110,25 @@ describe('Vos_SingleUse', () => {
       Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, 'effects/enemy_recover', take);
       fx!.die();
     };
+    expect(bytesPerCall(cycle)).toBeLessThan(ALLOCATION_NOISE);
+    expect(parked(first.node)).toBe(true);
+  });
+
+  it.each([
+    ['at a point', (e: Vos_EnemyBase) => rig.battle.playPosSingleAni(DBEnumRoleAniEnum.enemy_Recover, e.node.position)],
+    ['on an enemy', (e: Vos_EnemyBase) => rig.battle.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, e)],
+  ])('played %s by the node manager from its pool and handed back, it leaves nothing on the heap', async (_c, play) => {
+    const e = (await rig.spawn(20001))!;
+    const first = await effect();
+    first.fx.die();
+    const layer = rig.battle.getLayer(emBattleLayer.RoleEffRoot);
+    const cycle = (): void => {
+      play(e);
+      const n = layer.children[layer.childrenCount - 1];
+      n.getComponent(Vos_SingleUse)!.die();
+    };
+    cycle();
+    expect(layer.childrenCount).toBe(0);
     expect(bytesPerCall(cycle)).toBeLessThan(ALLOCATION_NOISE);
     expect(parked(first.node)).toBe(true);
   });
