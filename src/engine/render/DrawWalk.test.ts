@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../Component';
 import { director } from '../Director';
 import { Node } from '../Node';
+import { instantiate } from '../assets/instantiate';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
 import { DrawWalk } from './DrawWalk';
 import { NullRenderer } from './NullRenderer';
@@ -155,6 +156,30 @@ describe('draw walk', () => {
     Probe.log = [];
     walk.draw(r, new NullRenderer());
     expect(Probe.log).toEqual(top.isValid ? ['Top', 'A', 'B', 'Up'] : ['A', 'B', 'Up']);
+  });
+
+  it.each([
+    ['destroyed', (n: Node) => n.destroy(), ['A', 'B', 'Copy']],
+    ['set back to 0', (n: Node) => (n.uiTransform!.priority = 0), ['Top', 'A', 'B', 'Copy']],
+  ])('a copy of a node with a priority keeps it when the original is %s', (_how, undo, drawn) => {
+    let r!: Node;
+    let top!: Node;
+    buildScene((s) => {
+      r = new Node('R');
+      s.addChild(r);
+      top = probe('Top', r).node;
+      top.setContentSize(10, 10);
+      top.uiTransform!.priority = 5;
+      probe('A', r);
+    });
+    const copy = instantiate(top);
+    copy.name = 'Copy';
+    r.addChild(copy);
+    probe('B', r);
+    undo(top);
+    director.step(1 / 60);
+    new DrawWalk().draw(r, new NullRenderer());
+    expect(Probe.log).toEqual(drawn);
   });
 
   it('logs a failing component once and draws the rest of the frame', () => {
