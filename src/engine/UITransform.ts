@@ -26,6 +26,14 @@ export class UITransform extends Component {
   private readonly _size = new Size(100, 100);
   private readonly _anchor = new Vec2(0.5, 0.5);
   private _priority = 0;
+  /**
+   * Whether this transform is counted among the prioritised ones. A copy of a node and a
+   * prefab write `_priority` past the setter, so the transform counts itself again once
+   * loaded as well as at each set.
+   */
+  private _counted = false;
+
+  static readonly nonSerialized = ['_counted'];
 
   get contentSize(): Readonly<Size> {
     return this._size;
@@ -119,9 +127,16 @@ export class UITransform extends Component {
 
   set priority(v: number) {
     if (v === this._priority) return;
-    if (!(this._flags & CompFlags.Destroyed)) prioritised += (v !== 0 ? 1 : 0) - (this._priority !== 0 ? 1 : 0);
     this._priority = v;
+    this.recount();
     this._node?.parent?.emit(NodeEventType.SIBLING_ORDER_CHANGED);
+  }
+
+  private recount(): void {
+    const counts = this._priority !== 0 && !(this._flags & CompFlags.Destroyed);
+    if (counts === this._counted) return;
+    this._counted = counts;
+    prioritised += counts ? 1 : -1;
   }
 
   /** True while some live transform has a non-zero priority (else no sibling list needs sorting for drawing). */
@@ -129,9 +144,13 @@ export class UITransform extends Component {
     return prioritised > 0;
   }
 
+  protected override onLoad(): void {
+    this.recount();
+  }
+
   protected override onDestroy(): void {
-    if (this._priority !== 0) prioritised--;
     this._priority = 0;
+    this.recount();
   }
 
   /** World point → this node's space, relative to the anchor (the node's origin); through the node's cached inverse. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../Component';
 import { director } from '../Director';
 import { Node } from '../Node';
+import { instantiate } from '../assets/instantiate';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
 import { DrawWalk } from './DrawWalk';
 import { NullRenderer } from './NullRenderer';
@@ -35,6 +36,14 @@ function probe(name: string, parent: Node): Probe {
   const n = new Node(name);
   parent.addChild(n);
   return n.addComponent(Probe);
+}
+
+/** A probe whose node has a UI rect and that priority. */
+function ranked(name: string, parent: Node, priority: number): Node {
+  const n = probe(name, parent).node;
+  n.setContentSize(10, 10);
+  n.uiTransform!.priority = priority;
+  return n;
 }
 
 beforeEach(() => {
@@ -129,32 +138,38 @@ describe('draw walk', () => {
     expect(Probe.log).toEqual(['Kid']);
   });
 
+  const setBack = (n: Node) => (n.uiTransform!.priority = 0);
+  const destroy = (n: Node) => n.destroy();
+  // `Up` ranks between; `Copy` is a copy of `Top` with nothing else ranked beside it.
   it.each([
-    ['set back to 0', (n: Node) => (n.uiTransform!.priority = 0)],
-    ['its node destroyed', (n: Node) => n.destroy()],
-  ])('a priority gone (%s) leaves the others in force', (_how, undo) => {
+    ['set back to 0', setBack, 'Up', ['A', 'B', 'Up', 'Top'], ['Top', 'A', 'B', 'Up']],
+    ['its node destroyed', destroy, 'Up', ['A', 'B', 'Up', 'Top'], ['A', 'B', 'Up']],
+    ['set back to 0, beside a copy of it', setBack, 'Copy', ['A', 'B', 'Top', 'Copy'], ['Top', 'A', 'B', 'Copy']],
+    ['its node destroyed, beside a copy of it', destroy, 'Copy', ['A', 'B', 'Top', 'Copy'], ['A', 'B', 'Copy']],
+  ])('a priority gone (%s) leaves the others in force', (_how, undo, third, before, after) => {
     let r!: Node;
     let top!: Node;
     buildScene((s) => {
       r = new Node('R');
       s.addChild(r);
-      top = probe('Top', r).node;
-      top.setContentSize(10, 10);
-      top.uiTransform!.priority = 5;
+      top = ranked('Top', r, 5);
       probe('A', r);
-      const up = probe('Up', r).node;
-      up.setContentSize(10, 10);
-      up.uiTransform!.priority = 1;
+      if (third === 'Up') ranked('Up', r, 1);
+      else {
+        const copy = instantiate(top);
+        copy.name = third;
+        r.addChild(copy);
+      }
       probe('B', r);
     });
     const walk = new DrawWalk();
     walk.draw(r, new NullRenderer());
-    expect(Probe.log).toEqual(['A', 'B', 'Up', 'Top']);
+    expect(Probe.log).toEqual(before);
     undo(top);
     director.step(1 / 60);
     Probe.log = [];
     walk.draw(r, new NullRenderer());
-    expect(Probe.log).toEqual(top.isValid ? ['Top', 'A', 'B', 'Up'] : ['A', 'B', 'Up']);
+    expect(Probe.log).toEqual(after);
   });
 
   it('logs a failing component once and draws the rest of the frame', () => {
