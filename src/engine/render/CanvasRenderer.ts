@@ -642,23 +642,34 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     drawTexturedTriangles(this.ctx, this.triM, this.alpha, image, verts, vertexCount, indices, indexCount);
   }
 
+  /**
+   * The node's alpha goes to `globalAlpha`, not into the colours: a fading label keeps the
+   * colour strings of its style, which the canvas parses once, where a string for each
+   * alpha would be parsed again at every draw (a fifth of the cost of a short text on a
+   * software canvas, with a thousand numbers fading at different alphas). A text whose
+   * colours round to no alpha at all is not drawn.
+   */
   fillText(text: string, x: number, y: number, style: TextStyle): void {
-    if (this.alpha <= 0 || text.length === 0) return;
+    const a = this.alpha;
+    if (a <= 0 || text.length === 0) return;
+    const stroke = style.strokeColor && (style.strokeWidth ?? 0) > 0 && Math.round(style.strokeColor.a * a) > 0 ? style.strokeColor : null;
+    const filled = Math.round(style.color.a * a) > 0;
+    if (!stroke && !filled) return;
     this.flushBackdrop();
     const g = this.ctx;
     if (style.steppedScale) {
       if (!this.applySteppedScale(x, y)) return;
     } else this.applyLocal(x, y, true);
-    g.globalAlpha = 1;
+    g.globalAlpha = a;
     this.setTextState(style.font, style.align, style.baseline);
-    if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
-      g.strokeStyle = cssColor(style.strokeColor, this.alpha);
+    if (stroke) {
+      g.strokeStyle = cssColor(stroke);
       g.lineWidth = (style.strokeWidth as number) * 2;
       g.lineJoin = 'round';
       g.strokeText(text, 0, 0);
     }
-    if (style.color.a > 0) {
-      g.fillStyle = cssColor(style.color, this.alpha);
+    if (filled) {
+      g.fillStyle = cssColor(style.color);
       g.fillText(text, 0, 0);
     }
   }
