@@ -364,6 +364,69 @@ function pageBench({ frames, rounds, filters, readOnce, opaque, plain, stringCou
   bitmapVariant('c atlas canvas regions, scaled, smoothing off', 'atlas', { smooth: false });
   bitmapVariant('c atlas ImageBitmap regions, scaled, smoothing on', 'atlas', { bitmap: true });
 
+  // ---- e. the per-string-and-scale rasters packed in one page, drawn as a fill of a
+  // rectangle with the page as a pattern (the canvas moved so the number's cell lands on it)
+  let stepPage = null;
+  const buildStepPage = () => {
+    if (stepPage) return stepPage;
+    const page = mk(2048, 2048);
+    const rects = new Map();
+    let x = 0;
+    let y = 0;
+    let rowH = 0;
+    for (const [k, r] of buildPerStep()) {
+      if (x + r.w > 2048) {
+        x = 0;
+        y += rowH;
+        rowH = 0;
+      }
+      if (y + r.h > 2048) break;
+      page.getContext('2d').drawImage(r.c, x, y);
+      rects.set(k, { x, y, w: r.w, h: r.h });
+      x += r.w;
+      rowH = Math.max(rowH, r.h);
+    }
+    return (stepPage = { page, rects });
+  };
+  const patternVariant = (name, how) => {
+    const v = (variants[name] = {
+      draws: N,
+      async setup() {
+        const { page } = buildStepPage();
+        v.src = how === 'bitmapPattern' ? await createImageBitmap(page) : page;
+        v.pattern = how === 'region' ? null : g.createPattern(v.src, 'no-repeat');
+      },
+      draw(f) {
+        const { rects } = stepPage;
+        if (v.pattern) g.fillStyle = v.pattern;
+        let missing = 0;
+        for (let i = 0; i < N; i++) {
+          const it = item[i];
+          const r = rects.get(`${it.s}@${scaleOf(it, f)}`);
+          if (!r) {
+            missing++;
+            continue;
+          }
+          const dx = Math.round(it.x - r.w / 2);
+          const dy = Math.round(it.y - r.h / 2);
+          g.globalAlpha = it.a;
+          if (v.pattern) {
+            g.setTransform(1, 0, 0, 1, dx - r.x, dy - r.y);
+            g.fillRect(r.x, r.y, r.w, r.h);
+          } else {
+            g.setTransform(1, 0, 0, 1, 0, 0);
+            g.drawImage(v.src, r.x, r.y, r.w, r.h, dx, dy, r.w, r.h);
+          }
+        }
+        g.globalAlpha = 1;
+        if (missing) throw new Error(`${missing} numbers left off the page`);
+      },
+    });
+  };
+  patternVariant('e per-string-and-scale page, region drawImage, integer', 'region');
+  patternVariant('e per-string-and-scale page as a pattern, fillRect of the cell, integer', 'pattern');
+  patternVariant('e per-string-and-scale page as an ImageBitmap pattern, fillRect of the cell, integer', 'bitmapPattern');
+
   // ---- d. digit glyphs: one strip per stepped scale, a number is one drawImage per digit
   let strips = null;
   const buildStrips = () => {
