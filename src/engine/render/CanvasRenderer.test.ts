@@ -139,6 +139,33 @@ describe('Canvas renderer', () => {
     expect(log.filter((l) => /^(globalAlpha|fillStyle|strokeStyle|fillText|strokeText)/.test(l))).toEqual(want);
   });
 
+  it('writes the line state only when it changes: text outlines join round, other strokes mitre', () => {
+    const writes: string[] = [];
+    const f = fakeContext(750, 1334);
+    const ctx = new Proxy(f.ctx as unknown as object, {
+      set(t, k: string, val) {
+        if (k === 'lineWidth' || k === 'lineJoin') writes.push(`${k}=${val}`);
+        return Reflect.set(t, k, val);
+      },
+    }) as CanvasRenderingContext2D;
+    const cr = new CanvasRenderer(ctx, v);
+    const black = { r: 0, g: 0, b: 0, a: 255 };
+    cr.beginFrame();
+    cr.fillText('12', 0, 0, outlined);
+    cr.fillText('34', 9, 9, outlined);
+    expect(writes).toEqual(['lineWidth=4', 'lineJoin=round']);
+    cr.strokeRect(0, 0, 10, 10, black, 4);
+    cr.strokeRect(5, 5, 10, 10, black, 1);
+    expect(writes.slice(2)).toEqual(['lineJoin=miter', 'lineWidth=1']);
+    cr.fillText('56', 0, 0, outlined);
+    expect(writes.slice(4)).toEqual(['lineWidth=4', 'lineJoin=round']);
+    // A restore puts back what the context held at the save: both are written again.
+    cr.pushClipRect(0, 0, 10, 10);
+    cr.popClip();
+    cr.fillText('78', 0, 0, outlined);
+    expect(writes.slice(6)).toEqual(['lineWidth=4', 'lineJoin=round']);
+  });
+
   it('draws images upright: flipped about the top edge of the target rectangle', () => {
     r.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 100, 50);
     expect(log).toContain('setTransform(1,0,0,1,0,1284)');

@@ -127,6 +127,9 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private font: string | null = null;
   private textAlign: CanvasTextAlign | null = null;
   private textBaseline: CanvasTextBaseline | null = null;
+  // The line state on `ctx` (null: unknown), written only when it changes.
+  private lineWidth: number | null = null;
+  private lineJoin: CanvasLineJoin | null = null;
   // The device rectangle `snapRect` found.
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
   // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
@@ -273,11 +276,24 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.forgetTextState();
   }
 
-  /** After a restore or a change of context the text state on `ctx` is unknown. */
+  /** After a restore or a change of context the text and line state on `ctx` is unknown. */
   private forgetTextState(): void {
     this.font = null;
     this.textAlign = null;
     this.textBaseline = null;
+    this.lineWidth = null;
+    this.lineJoin = null;
+  }
+
+  /**
+   * Outlines of text join round, every other stroke with the canvas's default mitre (a
+   * rectangle stroked after an outlined label kept the label's round corners). Each is
+   * written only when it changes: a write costs about as much as parsing a colour.
+   */
+  private setLineState(width: number, join: CanvasLineJoin): void {
+    const g = this.ctx;
+    if (this.lineWidth !== width) g.lineWidth = this.lineWidth = width;
+    if (this.lineJoin !== join) g.lineJoin = this.lineJoin = join;
   }
 
   private setTextState(font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
@@ -360,7 +376,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (local) this.applyLocal();
     this.ctx.globalAlpha = 1;
     this.ctx.strokeStyle = cssColor(color, this.alpha);
-    this.ctx.lineWidth = lineWidth;
+    this.setLineState(lineWidth, 'miter');
     return true;
   }
 
@@ -664,8 +680,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.setTextState(style.font, style.align, style.baseline);
     if (stroke) {
       g.strokeStyle = cssColor(stroke);
-      g.lineWidth = (style.strokeWidth as number) * 2;
-      g.lineJoin = 'round';
+      this.setLineState((style.strokeWidth as number) * 2, 'round');
       g.strokeText(text, 0, 0);
     }
     if (filled) {
@@ -966,7 +981,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     g.fillStyle = cssColor(MISSING_IMAGE_COLOR, this.alpha);
     g.fillRect(x, y, w, h);
     g.strokeStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
-    g.lineWidth = 2;
+    this.setLineState(2, 'miter');
     g.strokeRect(x, y, w, h);
     const name = image?.name;
     if (name) {
