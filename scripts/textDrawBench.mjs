@@ -386,13 +386,15 @@ function pageBench({ frames, rounds, filters, readOnce, opaque, plain, stringCou
       x += r.w;
       rowH = Math.max(rowH, r.h);
     }
-    return (stepPage = { page, rects });
+    return (stepPage = { page, rects, fits: rects.size === buildPerStep().size });
   };
   const patternVariant = (name, how) => {
     const v = (variants[name] = {
       draws: N,
       async setup() {
-        const { page } = buildStepPage();
+        const { page, fits } = buildStepPage();
+        // Too many rasters for one page (the outlined set): left out rather than timed on part of the numbers.
+        if (!fits) v.skipped = 'the rasters do not fit one 2048 × 2048 page';
         v.src = how === 'bitmapPattern' ? await createImageBitmap(page) : page;
         v.pattern = how === 'region' ? null : g.createPattern(v.src, 'no-repeat');
       },
@@ -495,8 +497,10 @@ function pageBench({ frames, rounds, filters, readOnce, opaque, plain, stringCou
   digitVariant('d digit canvases (one per digit and scale), whole image, integer', 'own');
 
   return (async () => {
-    const names = Object.keys(variants).filter((n) => n === 'empty frame' || filters.length === 0 || filters.some((f) => n.includes(f)));
+    let names = Object.keys(variants).filter((n) => n === 'empty frame' || filters.length === 0 || filters.some((f) => n.includes(f)));
     for (const n of names) await variants[n].setup?.();
+    const skipped = names.filter((n) => variants[n].skipped).map((n) => ({ name: n, skipped: variants[n].skipped }));
+    names = names.filter((n) => !variants[n].skipped);
     const frame = (v, f) => {
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.globalAlpha = 1;
@@ -523,7 +527,7 @@ function pageBench({ frames, rounds, filters, readOnce, opaque, plain, stringCou
       const t = times.get(n);
       return { name: n, msPerFrame: median(t), min: Math.min(...t), max: Math.max(...t), usPerDraw: n === 'empty frame' ? 0 : ((median(t) - empty) * 1000) / variants[n].draws };
     });
-    return { width: W, height: H, dpr, out };
+    return { width: W, height: H, dpr, out, skipped };
   })();
 }
 
@@ -555,6 +559,7 @@ try {
   if (cdp) for (const l of selfTimes((await cdp.send('Profiler.stop')).profile)) console.log(l);
   const what = options.plain ? 'plain 28 px numbers' : 'outlined bold 28 px numbers';
   console.log(`${what}, canvas ${r.width}×${r.height} (dpr ${r.dpr}), ${options.frames} frames × ${options.rounds} rounds; µs a number (a bar, a sprite) beyond the empty frame; median (min–max) ms a frame`);
+  for (const o of r.skipped) console.log(`    n/a              ${o.name}: ${o.skipped}`);
   for (const o of r.out) console.log(`${o.usPerDraw.toFixed(2).padStart(7)} µs  ${o.msPerFrame.toFixed(2).padStart(7)} ms (${o.min.toFixed(2)}–${o.max.toFixed(2)})  ${o.name}`);
 } finally {
   await session.close();
