@@ -121,6 +121,51 @@ describe('Canvas renderer', () => {
     expect(writes.slice(7)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
   });
 
+  const outlined = {
+    font: '28px sans-serif', align: 'center', baseline: 'middle',
+    color: { r: 255, g: 255, b: 255, a: 255 }, strokeColor: { r: 0, g: 0, b: 0, a: 128 }, strokeWidth: 2,
+  } as const;
+  it.each([
+    ['opaque at full alpha', 1, outlined, ['globalAlpha=1', 'strokeStyle=rgba(0,0,0,0.502)', 'strokeText(12,0,0)', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,0)']],
+    // A number fading out: the colour strings stay those of the style, whatever the alpha.
+    ['fading', 0.3, outlined, ['globalAlpha=0.3', 'strokeStyle=rgba(0,0,0,0.502)', 'strokeText(12,0,0)', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,0)']],
+    // 128 × 0.003 rounds to no alpha: the outline would not show, the fill still does.
+    ['so faint the outline rounds away', 0.003, outlined, ['globalAlpha=0.003', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,0)']],
+    ['so faint nothing shows', 0.001, outlined, []],
+    ['with a see-through fill and no outline', 0.5, { ...outlined, strokeColor: null, color: { r: 10, g: 20, b: 30, a: 51 } }, ['globalAlpha=0.5', 'fillStyle=rgba(10,20,30,0.2)', 'fillText(12,0,0)']],
+  ] as const)('draws text %s with the node alpha as globalAlpha and the colours as the style has them', (_, alpha, style, want) => {
+    r.alpha = alpha;
+    r.fillText('12', 0, 0, style);
+    expect(log.filter((l) => /^(globalAlpha|fillStyle|strokeStyle|fillText|strokeText)/.test(l))).toEqual(want);
+  });
+
+  it('writes the line state only when it changes: text outlines join round, other strokes mitre', () => {
+    const writes: string[] = [];
+    const f = fakeContext(750, 1334);
+    const ctx = new Proxy(f.ctx as unknown as object, {
+      set(t, k: string, val) {
+        if (k === 'lineWidth' || k === 'lineJoin') writes.push(`${k}=${val}`);
+        return Reflect.set(t, k, val);
+      },
+    }) as CanvasRenderingContext2D;
+    const cr = new CanvasRenderer(ctx, v);
+    const black = { r: 0, g: 0, b: 0, a: 255 };
+    cr.beginFrame();
+    cr.fillText('12', 0, 0, outlined);
+    cr.fillText('34', 9, 9, outlined);
+    expect(writes).toEqual(['lineWidth=4', 'lineJoin=round']);
+    cr.strokeRect(0, 0, 10, 10, black, 4);
+    cr.strokeRect(5, 5, 10, 10, black, 1);
+    expect(writes.slice(2)).toEqual(['lineJoin=miter', 'lineWidth=1']);
+    cr.fillText('56', 0, 0, outlined);
+    expect(writes.slice(4)).toEqual(['lineWidth=4', 'lineJoin=round']);
+    // A restore puts back what the context held at the save: both are written again.
+    cr.pushClipRect(0, 0, 10, 10);
+    cr.popClip();
+    cr.fillText('78', 0, 0, outlined);
+    expect(writes.slice(6)).toEqual(['lineWidth=4', 'lineJoin=round']);
+  });
+
   it('draws images upright: flipped about the top edge of the target rectangle', () => {
     r.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 100, 50);
     expect(log).toContain('setTransform(1,0,0,1,0,1284)');

@@ -127,6 +127,9 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private font: string | null = null;
   private textAlign: CanvasTextAlign | null = null;
   private textBaseline: CanvasTextBaseline | null = null;
+  // The line state on `ctx` (null: unknown), written only when it changes.
+  private lineWidth: number | null = null;
+  private lineJoin: CanvasLineJoin | null = null;
   // The device rectangle `snapRect` found.
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
   // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
@@ -273,11 +276,24 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.forgetTextState();
   }
 
-  /** After a restore or a change of context the text state on `ctx` is unknown. */
+  /** After a restore or a change of context the text and line state on `ctx` is unknown. */
   private forgetTextState(): void {
     this.font = null;
     this.textAlign = null;
     this.textBaseline = null;
+    this.lineWidth = null;
+    this.lineJoin = null;
+  }
+
+  /**
+   * Outlines of text join round, every other stroke with the canvas's default mitre (a
+   * rectangle stroked after an outlined label kept the label's round corners). Each is
+   * written only when it changes: a write costs about as much as parsing a colour.
+   */
+  private setLineState(width: number, join: CanvasLineJoin): void {
+    const g = this.ctx;
+    if (this.lineWidth !== width) g.lineWidth = this.lineWidth = width;
+    if (this.lineJoin !== join) g.lineJoin = this.lineJoin = join;
   }
 
   private setTextState(font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
@@ -360,7 +376,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (local) this.applyLocal();
     this.ctx.globalAlpha = 1;
     this.ctx.strokeStyle = cssColor(color, this.alpha);
-    this.ctx.lineWidth = lineWidth;
+    this.setLineState(lineWidth, 'miter');
     return true;
   }
 
@@ -642,23 +658,33 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     drawTexturedTriangles(this.ctx, this.triM, this.alpha, image, verts, vertexCount, indices, indexCount);
   }
 
+  /**
+   * The node's alpha goes to `globalAlpha`, not into the colours: a fading label keeps the
+   * colour strings of its style, which the canvas parses once, where a string for each
+   * alpha would be parsed again at every draw (a fifth of the cost of a short text on a
+   * software canvas, with a thousand numbers fading at different alphas). A text whose
+   * colours round to no alpha at all is not drawn.
+   */
   fillText(text: string, x: number, y: number, style: TextStyle): void {
-    if (this.alpha <= 0 || text.length === 0) return;
+    const a = this.alpha;
+    if (a <= 0 || text.length === 0) return;
+    const stroke = style.strokeColor && (style.strokeWidth ?? 0) > 0 && Math.round(style.strokeColor.a * a) > 0 ? style.strokeColor : null;
+    const filled = Math.round(style.color.a * a) > 0;
+    if (!stroke && !filled) return;
     this.flushBackdrop();
     const g = this.ctx;
     if (style.steppedScale) {
       if (!this.applySteppedScale(x, y)) return;
     } else this.applyLocal(x, y, true);
-    g.globalAlpha = 1;
+    g.globalAlpha = a;
     this.setTextState(style.font, style.align, style.baseline);
-    if (style.strokeColor && (style.strokeWidth ?? 0) > 0 && style.strokeColor.a > 0) {
-      g.strokeStyle = cssColor(style.strokeColor, this.alpha);
-      g.lineWidth = (style.strokeWidth as number) * 2;
-      g.lineJoin = 'round';
+    if (stroke) {
+      g.strokeStyle = cssColor(stroke);
+      this.setLineState((style.strokeWidth as number) * 2, 'round');
       g.strokeText(text, 0, 0);
     }
-    if (style.color.a > 0) {
-      g.fillStyle = cssColor(style.color, this.alpha);
+    if (filled) {
+      g.fillStyle = cssColor(style.color);
       g.fillText(text, 0, 0);
     }
   }
@@ -955,7 +981,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     g.fillStyle = cssColor(MISSING_IMAGE_COLOR, this.alpha);
     g.fillRect(x, y, w, h);
     g.strokeStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
-    g.lineWidth = 2;
+    this.setLineState(2, 'miter');
     g.strokeRect(x, y, w, h);
     const name = image?.name;
     if (name) {
