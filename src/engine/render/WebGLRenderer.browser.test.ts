@@ -232,10 +232,6 @@ describe('WebGL only', () => {
     expect((await rasterised()) - before).toBeGreaterThan(2 * stepped);
   });
 
-  it('a box drawn with an outline of its rectangle has the pixels of the fill and the outline drawn apart', async () => {
-    expect(await s.page.evaluate(() => window.__renderer!.outlinedBoxesDiffer())).toBe(0);
-  });
-
   it('a line of text knows its inked box exactly: no ink outside it, ink on each of its sides', async () => {
     expect(await s.page.evaluate(() => window.__renderer!.textInkFaults())).toEqual([]);
   });
@@ -287,24 +283,6 @@ describe('WebGL only', () => {
     ]);
     // The list and the box after it share the one batch.
     expect(f.calls).toBe(1);
-  });
-
-  // A ground of 600 units is 300 × 300 device pixels: the solids the image does not cover go
-  // in a draw call of their own, before the image and what must stay over it.
-  it.each([
-    [600, 2],
-    [120, 1],
-  ])('solid shapes under a %i-unit ground keep their order over and under an image, in %i draw calls', async (ground, calls) => {
-    const f = (await s.page.evaluate((g) => window.__renderer!.solidsFrame(g), ground))!;
-    expect(f.calls).toBe(calls);
-    expect(near(f.image, [0x20, 0xc0, 0xc0, 255], 2), `image ${f.image}`).toBe(true);
-    expect(near(f.over, [0, 200, 0, 255], 0), `box over the image ${f.over}`).toBe(true);
-    // Half of the blue over the red ground: blended, not put in place of it.
-    expect(near(f.half, [100, 0, 100, 255], 2), `half-transparent box ${f.half}`).toBe(true);
-    // A box drawn after the image over its corner covers it there.
-    expect(near(f.corner, [255, 255, 0, 255], 0), `box over the image's corner ${f.corner}`).toBe(true);
-    // Half of the blue over the background (16, 20, 24) once: the second call draws no solid of the first again.
-    expect(near(f.bare, [8, 10, 112, 255], 2), `half-transparent box on the background ${f.bare}`).toBe(true);
   });
 });
 

@@ -57,14 +57,6 @@ const MAX_VERTS = 65536;
  */
 const OWN_BATCH_PIXELS = 256 * 256;
 const MAX_INDICES = MAX_VERTS * 3;
-/** Side of the tiles (device pixels) by which a batch tells whether a solid shape lies over textured ones. */
-const TILE = 16;
-/**
- * Device pixels of solid shapes from which a batch sends them in a draw call of their own,
- * with a program that reads no texture: where fragments run on the CPU, a program that may
- * read a texture reads it at solid pixels too, which costs more than the extra draw call.
- */
-const SPLIT_PIXELS = 256 * 256;
 const PLACEHOLDER_STYLE: TextStyle = { font: '14px sans-serif', color: MISSING_IMAGE_TEXT, align: 'center', baseline: 'middle' };
 
 interface ClipLevel {
@@ -106,56 +98,14 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private readonly data = new ArrayBuffer(MAX_VERTS * VERTEX_FLOATS * 4);
   private readonly f32 = new Float32Array(this.data);
   private readonly u32 = new Uint32Array(this.data);
-  /** Indices of the batch's triangles in drawing order. */
   private readonly idx = new Uint16Array(MAX_INDICES);
-  /**
-   * The batch's solid list: the solid triangles that nothing textured of the batch lies
-   * under, in drawing order (drawable first by a program that reads no texture). The
-   * other list is the rest of `idx`, in its order. Drawn so when the solid list covers
-   * SPLIT_PIXELS or more.
-   */
-  private readonly sidx = new Uint16Array(MAX_INDICES);
   private vcount = 0;
   private icount = 0;
-  private scount = 0;
-  /** Device pixels the solid list's shapes cover (by their boxes). */
-  private solidPixels = 0;
-  /** Whether every triangle of the solid list is opaque (drawn without blending). */
-  private solidOpaque = true;
-  /** Whether the batch holds solid triangles outside the solid list. */
-  private solidAmongTextured = false;
-  /** Whether the shape placed last went to the solid list. */
-  private placedSolid = false;
-  /** The last opaque fill while it is the batch's last shape: an outline of its rectangle redraws it as two fills. */
-  private readonly lastFill = { stamp: 0, v: 0, i: 0, s: 0, solid: false, pixels: 0, x: 0, y: 0, w: 0, h: 0, color: 0, ta: 0, tb: 0, tc: 0, td: 0, te: 0, tf: 0 };
-  /**
-   * Where the batch's textured list has drawn, on a grid of TILE × TILE device pixels:
-   * a tile holds the batch's stamp once something of that list covers part of it. A
-   * solid shape over no stamped tile goes to the solid list (beneath the textured list
-   * changes nothing it covers); one over a stamped tile keeps its place in the textured list.
-   */
-  private tiles = new Uint32Array(0);
-  private tileCols = 0;
-  private tileRows = 0;
-  private stamp = 1;
-  /**
-   * First vertices of the textured shapes whose tiles are not stamped yet. Every shape is
-   * filed as its vertices are added, so each of these ends where the next begins, and the
-   * last where the shape being filed begins. Room for a batch of quads; more stamps early.
-   */
-  private readonly pending = new Uint16Array(MAX_VERTS / 4);
-  private pendingCount = 0;
-  // The tile range and device area of the shape being filed.
-  private tx0 = 0;
-  private ty0 = 0;
-  private tx1 = 0;
-  private ty1 = 0;
-  private shapePixels = 0;
   private readonly slots: (WebGLTexture | null)[] = new Array<WebGLTexture | null>(TEXTURE_SLOTS).fill(null);
   /** Per slot: sampled texel for texel (the nearest sampler) rather than filtered. */
   private readonly slotExact: boolean[] = new Array<boolean>(TEXTURE_SLOTS).fill(false);
   private slotCount = 0;
-  /** Whether the batch holds solid-colour (untextured) triangles. */
+  /** Whether the batch holds solid-colour (untextured) vertices. */
   private solidInBatch = false;
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
@@ -209,7 +159,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private readonly onLost = (e: Event): void => {
     e.preventDefault();
     this.lost = true;
-    this.dropBatch();
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
   };
   private readonly onRestored = (): void => {
     this.initGL();
@@ -242,7 +195,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.textures = new GLTextures(gl);
     this.text = new TextCache(gl);
     this.initGL();
-    this.dropBatch();
     const c = gl.canvas as HTMLCanvasElement;
     c.addEventListener?.('webglcontextlost', this.onLost);
     c.addEventListener?.('webglcontextrestored', this.onRestored);
@@ -327,7 +279,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.clipDepth = 0;
     this.stencilDepth = 0;
     this.drawCalls = 0;
-    this.dropBatch();
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
     this.look = 'sprite';
     this.material = null;
     this.t.reset(this.v);
@@ -460,6 +415,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     f[o + 3] = v;
     this.u32[o + 4] = color;
     f[o + 5] = slot;
+    if (slot < 0) this.solidInBatch = true;
     this.vcount++;
     if (this.tracking) {
       if (px < this.bx0) this.bx0 = px;
@@ -481,135 +437,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     i[k + 4] = b + 2;
     i[k + 5] = b + 3;
     this.icount += 6;
-    this.place(b, k);
-  }
-
-  /**
-   * Files the shape just added (vertices from `v0`, indices from `i0`, all of one kind:
-   * solid when its first vertex has no texture) in the solid list or the other one. A
-   * solid shape goes to the solid list unless something of the other list lies under it
-   * (judged by tiles); a textured one, or a solid one that must stay above textured ones,
-   * goes to the other list. Textured shapes stamp their tiles only once a solid shape
-   * needs to know (a batch of sprites alone never does).
-   */
-  private place(v0: number, i0: number): void {
-    const v1 = this.vcount;
-    const solid = this.f32[v0 * VERTEX_FLOATS + 5] < 0;
-    if (!solid) {
-      this.placedSolid = false;
-      const p = this.pending;
-      if (this.pendingCount === p.length) this.stampPending(v0);
-      p[this.pendingCount++] = v0;
-      return;
-    }
-    this.solidInBatch = true;
-    this.stampPending(v0);
-    const some = this.shapeTiles(v0, v1);
-    if (some && !this.tilesStamped()) {
-      const idx = this.idx;
-      const out = this.sidx;
-      let k = this.scount;
-      for (let i = i0, i1 = this.icount; i < i1; i++) out[k++] = idx[i];
-      this.scount = k;
-      this.placedSolid = true;
-      this.solidPixels += this.shapePixels;
-      if (this.solidOpaque) {
-        const u = this.u32;
-        for (let o = v0 * VERTEX_FLOATS + 4, end = v1 * VERTEX_FLOATS; o < end; o += VERTEX_FLOATS) {
-          if (u[o] >>> 24 !== 255) {
-            this.solidOpaque = false;
-            break;
-          }
-        }
-      }
-      return;
-    }
-    this.solidAmongTextured = true;
-    this.placedSolid = false;
-    if (some) this.stampTiles();
-  }
-
-  /** Stamps the tiles of the textured shapes filed since the last stamping; the last of them ends at vertex `end`. */
-  private stampPending(end: number): void {
-    const p = this.pending;
-    const n = this.pendingCount;
-    for (let k = 0; k < n; k++) if (this.shapeTiles(p[k], k + 1 < n ? p[k + 1] : end)) this.stampTiles();
-    this.pendingCount = 0;
-  }
-
-  /**
-   * The tiles of the device box of vertices `v0` to `v1` (exclusive) into tx0 … ty1 and its
-   * area into shapePixels; false when there are none. Shapes reaching past the drawing
-   * buffer count in its edge tiles.
-   */
-  private shapeTiles(v0: number, v1: number): boolean {
-    const f = this.f32;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    for (let o = v0 * VERTEX_FLOATS, end = v1 * VERTEX_FLOATS; o < end; o += VERTEX_FLOATS) {
-      const x = f[o];
-      const y = f[o + 1];
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-    if (!(x1 >= x0 && y1 >= y0) || this.tileCols === 0) return false;
-    this.shapePixels = (x1 - x0) * (y1 - y0);
-    this.tx0 = clampTile(Math.floor(x0 / TILE), this.tileCols);
-    this.ty0 = clampTile(Math.floor(y0 / TILE), this.tileRows);
-    this.tx1 = clampTile(Math.floor(x1 / TILE), this.tileCols);
-    this.ty1 = clampTile(Math.floor(y1 / TILE), this.tileRows);
-    return true;
-  }
-
-  /** Marks the tiles tx0 … ty1 as covered by the textured list. */
-  private stampTiles(): void {
-    const tiles = this.tiles;
-    const stamp = this.stamp;
-    const cols = this.tileCols;
-    for (let ty = this.ty0; ty <= this.ty1; ty++) {
-      for (let tx = this.tx0, k = ty * cols + tx; tx <= this.tx1; tx++, k++) tiles[k] = stamp;
-    }
-  }
-
-  /** Whether a tile of tx0 … ty1 is covered by the textured list. */
-  private tilesStamped(): boolean {
-    const tiles = this.tiles;
-    const stamp = this.stamp;
-    const cols = this.tileCols;
-    for (let ty = this.ty0; ty <= this.ty1; ty++) {
-      for (let tx = this.tx0, k = ty * cols + tx; tx <= this.tx1; tx++, k++) if (tiles[k] === stamp) return true;
-    }
-    return false;
-  }
-
-  /** Forgets what the batch holds (its lists, textures and tiles). */
-  private dropBatch(): void {
-    this.vcount = 0;
-    this.icount = 0;
-    this.scount = 0;
-    this.solidPixels = 0;
-    this.pendingCount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
-    this.solidAmongTextured = false;
-    this.solidOpaque = true;
-    // A new stamp empties every tile at once; the grid follows the drawing buffer's size.
-    if (++this.stamp === 0xffffffff) {
-      this.tiles.fill(0);
-      this.stamp = 1;
-    }
-    if (this.lost) return;
-    const cols = Math.ceil(this.gl.drawingBufferWidth / TILE);
-    const rows = Math.ceil(this.gl.drawingBufferHeight / TILE);
-    if (cols !== this.tileCols || rows !== this.tileRows) {
-      this.tileCols = cols;
-      this.tileRows = rows;
-      this.tiles = new Uint32Array(cols * rows);
-    }
   }
 
   /** A local rectangle in one colour (slot −1) or from a texture. */
@@ -623,88 +450,41 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.quadIndices();
   }
 
-  /**
-   * Sends the batch: in one draw call, or, when its solid list covers SPLIT_PIXELS or
-   * more, that list first by a program that reads no texture and then the rest.
-   */
+  /** Sends the batch: one draw call. */
   flush(): void {
-    const n = this.icount;
-    if (n === 0 || this.lost) {
-      this.dropBatch();
+    if (this.icount === 0 || this.lost) {
+      this.vcount = 0;
+      this.icount = 0;
+      this.slotCount = 0;
+      this.solidInBatch = false;
       return;
     }
     const gl = this.gl;
-    gl.bindVertexArray(this.vao);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
-    const ns = this.scount;
-    if (ns > 0 && this.solidPixels >= SPLIT_PIXELS) {
-      gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.sidx, 0, ns);
-      this.useProgram(this.programs.get(this.look, 0));
-      // Opaque colours replace what lies under them: blending would give the same.
-      const blend = !this.solidOpaque;
-      if (!blend) gl.disable(gl.BLEND);
-      gl.drawElements(gl.TRIANGLES, ns, gl.UNSIGNED_SHORT, 0);
-      if (!blend) gl.enable(gl.BLEND);
-      this.drawCalls++;
-      const nt = this.dropSolidList();
-      if (nt > 0) {
-        gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, ns * 2, this.idx, 0, nt);
-        this.drawTextured(this.solidAmongTextured, nt, ns * 2);
-      }
-    } else {
-      gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, n);
-      this.drawTextured(this.solidInBatch, n, 0);
-    }
-    this.dropBatch();
-  }
-
-  /**
-   * Takes the solid list's triangles out of `idx`, which keeps the rest in their order;
-   * answers how many indices are left. A vertex belongs to one shape and a shape to one
-   * list, and both lists keep the drawing order: a triangle of `idx` is the solid list's
-   * next one exactly when it starts at the same vertex.
-   */
-  private dropSolidList(): number {
-    const idx = this.idx;
-    const sidx = this.sidx;
-    const ns = this.scount;
-    let s = 0;
-    let k = 0;
-    for (let i = 0, n = this.icount; i < n; i += 3) {
-      if (s < ns && idx[i] === sidx[s]) {
-        s += 3;
-        continue;
-      }
-      idx[k] = idx[i];
-      idx[k + 1] = idx[i + 1];
-      idx[k + 2] = idx[i + 2];
-      k += 3;
-    }
-    return k;
-  }
-
-  /** One draw call of `count` indices from byte `offset`, with the batch's textures; `solid` when some of them are solid. */
-  private drawTextured(solid: boolean, count: number, offset: number): void {
-    const gl = this.gl;
-    this.useProgram(this.programs.get(this.look, this.slotCount, solid));
+    const p = this.program();
+    gl.useProgram(p.program);
+    gl.uniform2f(p.uSize, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    if (this.look === 'alpha-test') gl.uniform1f(p.uniforms.get('u_threshold') ?? null, this.threshold);
+    this.applyMaterial(p);
     for (let i = 0; i < this.slotCount; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
       gl.bindTexture(gl.TEXTURE_2D, this.slots[i]);
       gl.bindSampler(i, this.slotExact[i] ? this.exactSampler : null);
     }
-    gl.drawElements(gl.TRIANGLES, count, gl.UNSIGNED_SHORT, offset);
+    gl.bindVertexArray(this.vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, this.icount);
+    gl.drawElements(gl.TRIANGLES, this.icount, gl.UNSIGNED_SHORT, 0);
     this.drawCalls++;
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
   }
 
-  /** Makes `p` current with the frame's size, the image clip's threshold and the material's uniforms. */
-  private useProgram(p: GLProgram): void {
-    const gl = this.gl;
-    gl.useProgram(p.program);
-    gl.uniform2f(p.uSize, gl.drawingBufferWidth, gl.drawingBufferHeight);
-    if (this.look === 'alpha-test') gl.uniform1f(p.uniforms.get('u_threshold') ?? null, this.threshold);
-    this.applyMaterial(p);
+  private program(): GLProgram {
+    return this.programs.get(this.look, this.slotCount, this.solidInBatch);
   }
 
   /** The material's number uniforms, where the program has them. */
@@ -737,71 +517,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const c = this.premul(color);
     if (this.clearsAll(c, x, y, w, h)) return;
     const own = this.startOwnBatch(w, h);
-    const pixels = this.solidPixels;
     this.quad(x, y, w, h, 0, 0, 0, 0, c, -1);
     if (own) this.flush();
-    else if (c >>> 24 === 255 && !this.tracking) this.noteFill(x, y, w, h, c, this.solidPixels - pixels);
-  }
-
-  /** Remembers an opaque fill just added as the batch's last shape. */
-  private noteFill(x: number, y: number, w: number, h: number, color: number, pixels: number): void {
-    const m = this.lastFill;
-    const t = this.t;
-    m.stamp = this.stamp;
-    m.v = this.vcount;
-    m.i = this.icount;
-    m.s = this.scount;
-    m.solid = this.placedSolid;
-    m.pixels = pixels;
-    m.x = x;
-    m.y = y;
-    m.w = w;
-    m.h = h;
-    m.color = color;
-    m.ta = t.a;
-    m.tb = t.b;
-    m.tc = t.c;
-    m.td = t.d;
-    m.te = t.e;
-    m.tf = t.f;
-  }
-
-  /**
-   * An opaque outline of the rectangle of the opaque fill drawn just before it (a box with
-   * a border), upright: the fill is taken back and the two are drawn as the outer rectangle in the
-   * outline's colour and the inner one in the fill's, which covers every pixel as the
-   * fill and the outline's four bands do, in 4 triangles instead of 10 (on a software GPU
-   * each triangle, and each row it spans, costs apart from its pixels). True when done so.
-   */
-  private outlinesLastFill(x: number, y: number, w: number, h: number, color: number, lw: number, x0: number, y0: number, x1: number, y1: number): boolean {
-    const m = this.lastFill;
-    if (m.stamp !== this.stamp || m.v !== this.vcount || m.i !== this.icount || m.s !== this.scount) return false;
-    if (color >>> 24 !== 255 || this.tracking || m.x !== x || m.y !== y || m.w !== w || m.h !== h) return false;
-    // Upright only: a slanted side would be rasterised from other end points than the bands' and could take other pixels.
-    const t = this.t;
-    if (t.b !== 0 || t.c !== 0 || t.a !== m.ta || t.b !== m.tb || t.c !== m.tc || t.d !== m.td || t.e !== m.te || t.f !== m.tf) return false;
-    m.stamp = 0;
-    // The fill is the last shape of the batch and of its list.
-    this.vcount -= 4;
-    this.icount -= 6;
-    if (m.solid) {
-      this.scount -= 6;
-      this.solidPixels -= m.pixels;
-    }
-    this.rectQuad(x0, y0, x1, y1, color);
-    // The inner rectangle's sides are the bands' inner sides.
-    this.rectQuad(x0 + lw, y0 + lw, x1 - lw, y1 - lw, m.color);
-    return true;
-  }
-
-  /** A solid local rectangle given by its corners. */
-  private rectQuad(xa: number, ya: number, xb: number, yb: number, color: number): void {
-    this.reserve(4, 6);
-    this.vert(xa, yb, 0, 0, color, -1);
-    this.vert(xb, yb, 0, 0, color, -1);
-    this.vert(xb, ya, 0, 0, color, -1);
-    this.vert(xa, ya, 0, 0, color, -1);
-    this.quadIndices();
   }
 
   /**
@@ -819,7 +536,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const ya = t.d * y + t.f;
     const yb = t.d * (y + h) + t.f;
     if (Math.min(xa, xb) > this.sx0 || Math.max(xa, xb) < this.sx1 || Math.min(ya, yb) > this.sy0 || Math.max(ya, yb) < this.sy1) return false;
-    this.dropBatch();
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
     this.clearTo(color & 255, (color >>> 8) & 255, (color >>> 16) & 255);
     return true;
   }
@@ -845,7 +565,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
       return;
     }
-    if (this.outlinesLastFill(x, y, w, h, c, lineWidth, x0, y0, x1, y1)) return;
     this.quad(x0, y1 - lineWidth, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
     this.quad(x0, y0, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
     this.quad(x0, y0 + lineWidth, lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, c, -1);
@@ -915,11 +634,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const c = this.sinkColor;
     for (let i = 0; i < pointCount; i++) this.vert(xy[i * 2], xy[i * 2 + 1], 0, 0, c, -1);
     const out = this.idx;
-    const i0 = this.icount;
-    let k = i0;
+    let k = this.icount;
     for (let i = 0; i < indexCount; i++) out[k++] = base + indices[i];
     this.icount = k;
-    this.place(base, i0);
   }
 
   // ------------------------------------------------------------------ images
@@ -1080,8 +797,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
         this.vert(verts[o], verts[o + 1], verts[o + 2], verts[o + 3], packRGBA(clamp01(verts[o + 4]) * k, clamp01(verts[o + 5]) * k, clamp01(verts[o + 6]) * k, k), slot);
       }
       const out = this.idx;
-      const i0 = this.icount;
-      let k = i0;
+      let k = this.icount;
       for (; t < end; t += 3) {
         const i0 = indices[t];
         const i1 = indices[t + 1];
@@ -1092,7 +808,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
         out[k++] = base + i2;
       }
       this.icount = k;
-      this.place(base, i0);
     }
   }
 
@@ -1371,11 +1086,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 }
 
 const WHITE: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
-
-/** A tile column or row inside a grid of `n` (0 to n − 1). */
-function clampTile(t: number, n: number): number {
-  return t < 0 ? 0 : t >= n ? n - 1 : t;
-}
 
 /** Four 0–255 channels as the bytes of one vertex colour (little-endian: r first). */
 function packRGBA(r: number, g: number, b: number, a: number): number {

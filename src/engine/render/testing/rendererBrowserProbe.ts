@@ -73,21 +73,6 @@ export interface RendererProbe {
    */
   backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
   /**
-   * WebGL only (null on Canvas 2D): a frame drawn straight on the renderer: a solid
-   * ground of `ground` design units square in four boxes, an image over part of it, then an opaque box
-   * inside the image, a half-transparent box on the ground beside it, a box over the
-   * image's corner and a half-transparent box on the bare background right of the ground; its draw calls and the pixels (RGBA) of the image, the box inside it,
-   * the half-transparent box, the box over the corner (where it overlaps the image) and the bare one.
-   */
-  solidsFrame(ground: number): { calls: number; image: number[]; over: number[]; half: number[]; corner: number[]; bare: number[] } | null;
-  /**
-   * WebGL only (null on Canvas 2D): boxes with an outline (fills each followed by an
-   * outline of their rectangle; upright at whole and fractional places, turned, scaled,
-   * outlines of 1, 2 and 3.5 units, opaque and half transparent), drawn once so and once
-   * with a shape off screen between each fill and its outline; the pixels that differ.
-   */
-  outlinedBoxesDiffer(): number | null;
-  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -392,16 +377,6 @@ function build(name: PictureName): Scene {
   return scene;
 }
 
-/** The RGBA of the WebGL canvas's pixel under design point (x, y). */
-function designPixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
-  const m = view.getDesignToDeviceMatrix();
-  const ctx = canvas.getContext('webgl2') as WebGL2RenderingContext;
-  const px = new Uint8Array(4);
-  // Device rows run down; GL rows run up.
-  ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-  return [...px];
-}
-
 runProbePage('__renderer', (engine) => {
   const gl = engine.renderer instanceof WebGLRenderer ? engine.renderer : null;
   const probe: RendererProbe = {
@@ -449,66 +424,15 @@ runProbePage('__renderer', (engine) => {
       gl.popClip();
       gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
-      const at = (x: number, y: number): number[] => designPixel(engine.canvas as HTMLCanvasElement, x, y);
-      return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
-    },
-    solidsFrame(ground) {
-      if (!gl) return null;
-      const c = new OffscreenCanvas(8, 8);
-      const g = c.getContext('2d')!;
-      g.fillStyle = '#20c0c0';
-      g.fillRect(0, 0, 8, 8);
-      g.fillStyle = '#000000';
-      g.fillRect(0, 0, 1, 1);
-      const image: RenderImage = { width: 8, height: 8, source: c, version: 0 };
-      gl.beginFrame();
-      gl.setTransform(1, 0, 0, 1, 0, 0);
-      // In four quarters, each too small for a draw call of its own.
-      const q = ground / 2;
-      for (let i = 0; i < 4; i++) gl.fillRect(40 + (i % 2) * q, 40 + (i >> 1) * q, q, q, { r: 200, g: 0, b: 0, a: 255 });
-      gl.drawImage(image, 1, 1, 7, 7, 50, 50, 60, 60, null, null);
-      gl.fillRect(70, 70, 20, 20, { r: 0, g: 200, b: 0, a: 255 });
-      gl.fillRect(140, 60, 16, 20, { r: 0, g: 0, b: 200, a: 128 });
-      gl.fillRect(45, 45, 8, 8, { r: 255, g: 255, b: 0, a: 255 });
-      gl.fillRect(680, 60, 16, 20, { r: 0, g: 0, b: 200, a: 128 });
-      gl.endFrame();
-      const at = (x: number, y: number): number[] => designPixel(engine.canvas as HTMLCanvasElement, x, y);
-      return { calls: gl.drawCallsLastFrame, image: at(100, 100), over: at(80, 80), half: at(148, 70), corner: at(51, 51), bare: at(688, 70) };
-    },
-    outlinedBoxesDiffer() {
-      if (!gl) return null;
+      const m = view.getDesignToDeviceMatrix();
       const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
-      const fill = { r: 40, g: 160, b: 90, a: 255 };
-      const half = { r: 40, g: 160, b: 90, a: 128 };
-      const edge = { r: 240, g: 220, b: 30, a: 255 };
-      const frame = (apart: boolean): Uint8Array => {
-        gl.beginFrame();
-        let i = 0;
-        for (const turn of [0, 0.5]) {
-          for (const k of [1, 1.37]) {
-            for (const lw of [1, 2, 3.5]) {
-              for (const color of [fill, half]) {
-                const c = Math.cos(turn) * k;
-                const sn = Math.sin(turn) * k;
-                gl.setTransform(c, sn, -sn, c, 60 + (i % 6) * 115 + 0.3 * (i % 3), 80 + Math.floor(i / 6) * 150 + 0.25 * (i % 4));
-                gl.fillRect(-30.5, -40.25, 61, 80.5, color);
-                if (apart) gl.fillRect(-5000, -5000, 1, 1, edge);
-                gl.strokeRect(-30.5, -40.25, 61, 80.5, edge, lw);
-                i++;
-              }
-            }
-          }
-        }
-        gl.endFrame();
-        const px = new Uint8Array(ctx.drawingBufferWidth * ctx.drawingBufferHeight * 4);
-        ctx.readPixels(0, 0, ctx.drawingBufferWidth, ctx.drawingBufferHeight, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-        return px;
+      const at = (x: number, y: number): number[] => {
+        const px = new Uint8Array(4);
+        // Device rows run down; GL rows run up.
+        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return [...px];
       };
-      const a = frame(false);
-      const b = frame(true);
-      let d = 0;
-      for (let i = 0; i < a.length; i += 4) if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) d++;
-      return d;
+      return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
     },
     textInkFaults() {
       if (!gl) return null;
