@@ -22,6 +22,7 @@ import { SpriteAtlas } from './SpriteAtlas';
 import { SpriteFrame } from './SpriteFrame';
 import { Texture2D } from './Texture2D';
 import { http } from '../net/HttpClient';
+import { pendingWork } from '../PendingWork';
 import './PrefabLoader';
 
 export interface RemoteOptions {
@@ -111,9 +112,11 @@ export class AssetManager implements AssetOwner {
   request<T>(call: (opts: TransportOptions) => Promise<T>): Promise<T> {
     const seq = ++this.requestSeq;
     const ctl = new AbortController();
+    const ended = pendingWork.begin();
     return new Promise<T>((resolve, reject) => {
       this.openRequests.set(seq, (reason) => {
         this.openRequests.delete(seq);
+        ended();
         ctl.abort();
         reject(new RequestAborted(reason));
       });
@@ -125,11 +128,13 @@ export class AssetManager implements AssetOwner {
       }
       started.then(
         (v) => {
+          ended();
           if (ctl.signal.aborted) return;
           this.openRequests.delete(seq);
           resolve(v);
         },
         (e: unknown) => {
+          ended();
           if (ctl.signal.aborted) return;
           this.openRequests.delete(seq);
           this.lastFailure = { seq, reason: e instanceof Error ? e.message : String(e) };

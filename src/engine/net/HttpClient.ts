@@ -5,6 +5,7 @@
  * "network" or "parse". Time-outs run on the engine's real-time timers, so they keep
  * going while the game is paused and tests drive them with a `ManualClock`.
  */
+import { pendingWork } from '../PendingWork';
 import { timers } from '../Timers';
 import { FetchHttpTransport } from './FetchHttpTransport';
 import type { HttpTransport, HttpWireResponse } from './HttpTransport';
@@ -85,7 +86,9 @@ export class HttpClient {
       why ??= 'timeout';
       ctrl.abort();
     }, timeout);
+    const ended = pendingWork.begin();
     const done = () => {
+      ended();
       timers.clear(timer);
       opts.signal?.removeEventListener('abort', onAbort);
     };

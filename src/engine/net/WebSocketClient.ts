@@ -3,6 +3,7 @@
  * or `FakeSocket` in tests). States: idle → connecting → open → closed. Listeners are
  * plain callbacks; one that throws is logged and does not stop the others.
  */
+import { pendingWork } from '../PendingWork';
 import { browserSocketFactory, type RawSocket, type SocketFactory } from './SocketTransport';
 
 export type SocketState = 'idle' | 'connecting' | 'open' | 'closed';
@@ -23,6 +24,8 @@ export function setSocketFactory(f: SocketFactory | null): void {
 
 export class WebSocketClient {
   private sock: RawSocket | null = null;
+  /** Ends the count of the socket as pending work: a connecting or open socket may speak at any turn. */
+  private sockEnded: (() => void) | null = null;
   private st: SocketState = 'idle';
   private listeners: { [K in keyof SocketEvents]: SocketEvents[K][] } = { open: [], message: [], close: [], error: [] };
 
@@ -62,6 +65,7 @@ export class WebSocketClient {
       return;
     }
     this.sock = sock;
+    this.sockEnded = pendingWork.begin();
     // Events of a socket this client has since replaced are dropped.
     sock.onopen = () => {
       if (this.sock !== sock) return;
@@ -76,7 +80,7 @@ export class WebSocketClient {
     };
     sock.onclose = (code, reason) => {
       if (this.sock !== sock) return;
-      this.sock = null;
+      this.forget();
       this.st = 'closed';
       this.emit('close', code, reason);
     };
@@ -97,7 +101,7 @@ export class WebSocketClient {
   close(code = 1000, reason = ''): void {
     const s = this.sock;
     if (!s) return;
-    this.sock = null;
+    this.forget();
     this.st = 'closed';
     try {
       s.close(code, reason);
@@ -105,6 +109,12 @@ export class WebSocketClient {
       // closing a socket that never opened may throw in some hosts; it is gone either way
     }
     this.emit('close', code, reason);
+  }
+
+  private forget(): void {
+    this.sock = null;
+    this.sockEnded?.();
+    this.sockEnded = null;
   }
 
   private emit<K extends keyof SocketEvents>(event: K, ...args: Parameters<SocketEvents[K]>): void {

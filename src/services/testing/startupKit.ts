@@ -41,7 +41,8 @@ import { ResCacheMgr } from '../ResCacheMgr';
 import { ResourceMgr } from '../ResourceMgr';
 import { TimeUtils } from '../TimeUtils';
 import { Vos_App } from '../Vos_App';
-import { flush, sampleTransport } from './sampleAssets';
+import { settleFrame } from '../../engine/assets/testing/fixtures';
+import { sampleTransport } from './sampleAssets';
 
 export const GAME_BUNDLES = ['scenes', 'configs', 'configsB', 'configsD', 'prefabs', 'resources', 'Vos_PrefabsGame', 'audio', 'Vos_Commons', 'Vos_Prefabs', 'Vos_Level'];
 
@@ -95,20 +96,20 @@ export function freshStartup(channel: Platform = Platform.WEB_LINK): StartupEnv 
 export async function run(seconds: number, dt = 1 / 60): Promise<void> {
   const frames = Math.max(1, Math.round(seconds / dt));
   for (let i = 0; i < frames; i++) {
-    await flush(4);
+    await settleFrame(4);
     director.step(dt);
   }
-  await flush(4);
+  await settleFrame(4);
 }
 
 /** Runs until `pred` holds (at most `limit` seconds); false when it never did. */
 export async function runUntil(pred: () => boolean, limit = 10, dt = 1 / 60): Promise<boolean> {
   for (let t = 0; t < limit; t += dt) {
     if (pred()) return true;
-    await flush(4);
+    await settleFrame(4);
     director.step(dt);
   }
-  await flush(4);
+  await settleFrame(4);
   return pred();
 }
 

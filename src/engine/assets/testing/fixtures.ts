@@ -1,5 +1,6 @@
 /** Shared by the asset and audio tests: PNG and WAV bytes, and a way to let loads settle. */
 import { PNG } from 'pngjs';
+import { pendingWork } from '../../PendingWork';
 
 export function pngBytes(width: number, height: number): Uint8Array {
   return new Uint8Array(PNG.sync.write(new PNG({ width, height })));
@@ -30,4 +31,18 @@ export function wavBytes(seconds: number): Uint8Array {
 /** Lets every pending promise chain run (no wall time passes on the engine clock). */
 export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+/**
+ * What a headless frame waits for before the next: every promise chain already running has
+ * ended, and while the engine waits on the outside (a transport or HTTP request, a socket)
+ * `rounds` turns of the event loop have passed as well, so that answers can come in. With
+ * nothing outside, no turn is needed: the game's own chains run on promise jobs alone, and
+ * a tick queued from a promise job runs only once the job queue is empty.
+ */
+export async function settleFrame(rounds = 4): Promise<void> {
+  // A promise job first, so that the tick below is queued from one.
+  await null;
+  await new Promise<void>((r) => process.nextTick(r));
+  if (pendingWork.count > 0) await settle(rounds);
 }
