@@ -40,9 +40,13 @@ export async function settle(rounds = 5): Promise<void> {
  * nothing outside, no turn is needed: the game's own chains run on promise jobs alone, and
  * a tick queued from a promise job runs only once the job queue is empty.
  */
-export async function settleFrame(rounds = 4): Promise<void> {
-  // A promise job first, so that the tick below is queued from one.
-  await null;
-  await new Promise<void>((r) => process.nextTick(r));
-  if (pendingWork.count > 0) await settle(rounds);
+export function settleFrame(rounds = 4): Promise<void> {
+  return new Promise<void>((done) => {
+    queueMicrotask(() =>
+      process.nextTick(() => {
+        if (pendingWork.count > 0) void settle(rounds).then(done);
+        else done();
+      }),
+    );
+  });
 }
