@@ -16,18 +16,24 @@ export function buffParam(row: WeaponBuffRow, i: number, warn: (key: string, tex
   return null;
 }
 
+/** Scratch: where a candidate stands. */
+const STANDS = { x: 0, y: 0 };
+
 /**
  * The valid nodes of `list` whose world position lies within r of (cx, cy), into `out` (emptied
- * first). Picked before anyone is struck, so a death during the strike skips no one.
+ * first). Picked before anyone is struck, so a death during the strike skips no one. Where each
+ * candidate stands is read without working out its whole world transform (`getWorldXY`): the
+ * soldiers walk, so each would be thrown away again by the next frame.
  */
 export function nodesWithin(list: readonly (Node | null | undefined)[], cx: number, cy: number, r: number, out: Node[]): Node[] {
   // Emptied by popping, which keeps the list's storage (a written length 0 gives it up).
   while (out.length > 0) out.pop();
   const r2 = r * r;
+  const p = STANDS;
   for (let i = 0; i < list.length; i++) {
     const n = list[i];
     if (!n || !n.isValid) continue;
-    const p = n.worldPosition;
+    n.getWorldXY(p);
     const dx = p.x - cx;
     const dy = p.y - cy;
     if (dx * dx + dy * dy <= r2) out.push(n);
