@@ -43,6 +43,28 @@ describe('w16', () => {
     expect(logs.every((l) => l[0]?.num === 100)).toBe(true);
   });
 
+  it.each([
+    ['high on the field', 300, 900],
+    ['low on the right', 600, 300],
+  ])('strikes the soldiers within 200 wherever the player stands (%s), among enough soldiers to split the quadtree', (_where, px, py) => {
+    const { f, w } = field();
+    // The unit layer sized as on the battle screen, so its quadtree splits into cells.
+    const units = f.level.getMainLayer()!;
+    units.setContentSize(750, 1334);
+    units.setAnchorPoint(0, 0);
+    f.level._MquadTree = null;
+    f.level._PquadTree = null;
+    f.player.setPosition(px, py);
+    for (let i = 0; i < 24; i++) f.soldier(40 + (i % 6) * 130, 80 + Math.floor(i / 6) * 330, { hp: 1e6 });
+    const at = w.node.worldPosition;
+    const below = hitLog(f.soldier(at.x + 20, at.y - 150, { hp: 1e6 }));
+    const beyond = hitLog(f.soldier(at.x - 230, at.y - 20, { hp: 1e6 }));
+    stepSeconds(3.4);
+    expect(below.length).toBeGreaterThan(0);
+    expect(below[0].num).toBe(100);
+    expect(beyond).toHaveLength(0);
+  });
+
   it('fires bulletAdd + 1 shots 0.3 s apart from one point on its "attack" event, straight up', () => {
     const { f, w } = field();
     f.buff({ ID: 11606, WeaponNumber: 70016, ParaType: [6], parameter: [2] });
