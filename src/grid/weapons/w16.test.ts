@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
-import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, sizeUnitLayer, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import type { w16 } from './w16';
 import { w16Bullet } from './w16Bullet';
 import type { Node } from '../../engine/Node';
@@ -48,12 +48,7 @@ describe('w16', () => {
     ['low on the right', 600, 300],
   ])('strikes the soldiers within 200 wherever the player stands (%s), among enough soldiers to split the quadtree', (_where, px, py) => {
     const { f, w } = field();
-    // The unit layer sized as on the battle screen, so its quadtree splits into cells.
-    const units = f.level.getMainLayer()!;
-    units.setContentSize(750, 1334);
-    units.setAnchorPoint(0, 0);
-    f.level._MquadTree = null;
-    f.level._PquadTree = null;
+    sizeUnitLayer(f);
     f.player.setPosition(px, py);
     for (let i = 0; i < 24; i++) f.soldier(40 + (i % 6) * 130, 80 + Math.floor(i / 6) * 330, { hp: 1e6 });
     const at = w.node.worldPosition;
