@@ -46,7 +46,7 @@ function field(weapons: boolean, walking = true): WeaponField {
   f.level._PquadTree = null;
   f.cells.setPosition(0, 1150);
   for (const s of f.spawners) s.setMovePosArr();
-  f.player.setPosition(300, 900);
+  f.player.setPosition(300, 35);
   f.flow.curBlood = f.flow.maxBlood = 1e15;
   for (let i = 0; i < 200; i++) {
     if (!walking) {

@@ -34,6 +34,9 @@ export function stripRow(k: number): number {
   return 2 * (STRIP_COUNT - 1 - k) + 1;
 }
 
+/** Scratch: where a soldier stands. */
+const STANDS = { x: 0, y: 0 };
+
 interface Hittable {
   node: Node;
   damageReceive?(info: DamageInfo, weapon: unknown): void;
@@ -147,11 +150,14 @@ export class w12 extends baseWeapon {
     j.num = Math.round(this.baseJudge.num);
     if (second) j.num = Math.round(j.num * this.rippleRate);
     const list = DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr() as unknown as Hittable[];
+    // Where each soldier stands, read without working out its whole world transform: they
+    // walk, so each would be thrown away again by the next frame.
+    const w = STANDS;
     for (let k = list.length - 1; k >= 0; k--) {
       const s = list[k];
       const n = s?.node;
       if (!n || !n.isValid) continue;
-      const w = n.worldPosition;
+      n.getWorldXY(w);
       const ey = parent ? parent.transformPointToLocal(w, tmp).y : w.y;
       if (ey > y - BAND_HALF && ey < y + BAND_HALF) s.damageReceive?.(j, this);
     }

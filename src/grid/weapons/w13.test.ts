@@ -80,6 +80,27 @@ describe('w13 beam', () => {
     expect([low.length, high.length]).toEqual([31, 31]);
   });
 
+  it.each([
+    // Layer scale, then each soldier's own scale and its rect's; all stand 60 aside, where a
+    // 40-wide rect reaches the 60-wide beam only at a world scale of 2 (80 wide).
+    ['a doubled layer', 2, [[1, 1, true]]],
+    ['a mirrored doubled soldier, then a plain one in the same step', 1, [[-2, 1, true], [1, 1, false]]],
+    ['a halved rect on a doubled layer', 2, [[1, 0.5, false], [1, 1, true]]],
+  ] as const)('reads each rect at its world scale (%s)', (_what, layerScale, soldiers) => {
+    const { f } = field();
+    buff(f, w13Buff.pierceAll);
+    f.level.getMainLayer()!.setScale(layerScale, layerScale);
+    const logs = soldiers.map(([own, rect], i) => {
+      const s = f.soldier(60, 400 + 100 * i, { hp: 1e6 });
+      s.node.setScale(own, 1);
+      s.node.getChildByName('rect')!.setScale(rect, 1);
+      s.node.setWorldPosition(60, 400 + 100 * i);
+      return hitLog(s);
+    });
+    oneBeam();
+    expect(logs.map((l) => l.length > 0)).toEqual(soldiers.map(([, , hit]) => hit));
+  });
+
   it('with 11314 widens and strengthens every second step: the last hit at width 3.1 and damage 2.4', () => {
     const { f, w } = field();
     buff(f, w13Buff.grow);

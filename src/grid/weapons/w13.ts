@@ -52,17 +52,6 @@ interface BeamTarget {
   damageReceive?(info: DamageInfo, weapon: unknown): void;
 }
 
-/**
- * The width of a soldier's shown "rect" child, or null when it has none shown. A beam step
- * reads every soldier, and they walk: their world transforms (and the rect's) are not
- * worked out for it, only the scale and the place it needs (see `worldScaleX`, `getWorldXY`).
- */
-function rectWidth(n: Node): number | null {
-  const r = n.getChildByName('rect');
-  if (!r || !r.activeInHierarchy) return null;
-  return r.width * Math.abs(worldScaleX(r));
-}
-
 /** Scratch: where a soldier stands. */
 const STANDS = { x: 0, y: 0 };
 
@@ -91,6 +80,12 @@ export class w13 extends baseWeapon {
   private readonly copyBox = new Rect();
   private readonly soldierBox = new Rect();
   private readonly pierced: BeamTarget[] = [];
+  /**
+   * The layer whose chain's world scale `rectLayerScale` holds, or null: read again at each
+   * step (see `rectWidth`).
+   */
+  private rectLayer: Node | null = null;
+  private rectLayerScale = 1;
   /**
    * The impact's loop, started the frame after a hit: one function for every hit. A hit
    * while it is still pending leaves it pending (scheduling the same function again would
@@ -233,6 +228,25 @@ export class w13 extends baseWeapon {
     }
   }
 
+  /**
+   * The world width of a soldier's shown "rect" child, or null when it has none shown. A beam
+   * step reads every soldier, and they walk: their world transforms (and the rects') are not
+   * worked out for it, only the scale it needs. The soldiers share a layer, so the world scale
+   * of the layer's chain (`worldScaleX`) is worked out once a step, not once a soldier; the
+   * rect's is that × the soldier's × the rect's, multiplied in the order `worldScaleX` does.
+   */
+  private rectWidth(n: Node): number | null {
+    const r = n.getChildByName('rect');
+    if (!r || !r.activeInHierarchy) return null;
+    const p = n.parent;
+    if (!p) return r.width * Math.abs(n.scale.x * r.scale.x);
+    if (p !== this.rectLayer) {
+      this.rectLayer = p;
+      this.rectLayerScale = worldScaleX(p);
+    }
+    return r.width * Math.abs(this.rectLayerScale * n.scale.x * r.scale.x);
+  }
+
   private enemies(): BeamTarget[] {
     return DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr() as unknown as BeamTarget[];
   }
@@ -249,16 +263,19 @@ export class w13 extends baseWeapon {
     // Struck after the walk, so a soldier leaving the list on its death skips no one.
     const pierced = this.pierced;
     pierced.length = 0;
+    const width = BEAM_WIDTH * this.laserScale;
+    const pierceAll = this.pierceAll;
+    this.rectLayer = null;
+    const w = STANDS;
     for (let i = 0; i < list.length; i++) {
       const s = list[i];
       const n = s?.node;
       if (!n || !n.isValid || n === this.node) continue;
-      const rw = rectWidth(n);
+      const rw = this.rectWidth(n);
       if (rw === null) continue;
-      const w = STANDS;
       n.getWorldXY(w);
-      if (Math.abs(px - w.x) > (BEAM_WIDTH * this.laserScale + rw) / 2) continue;
-      if (this.pierceAll) {
+      if (Math.abs(px - w.x) > (width + rw) / 2) continue;
+      if (pierceAll) {
         if (hits >= MAX_PIERCE) break;
         hits += 1;
         pierced.push(s);
@@ -336,14 +353,19 @@ export class w13 extends baseWeapon {
     const judge = DBLevelMgr.getInstance<DBLevelMgr>().judgeCrit(this.property);
     const wx = this.node.worldPosition.x;
     const list = this.enemies();
+    const reach = SWEEP_REACH * this.laserScale;
+    this.rectLayer = null;
     for (let i = list.length - 1; i >= 0; i--) {
       const s = list[i];
       const n = s?.node;
       if (!n || !n.isValid || n === this.node) continue;
-      const rw = rectWidth(n);
+      const rw = this.rectWidth(n);
       if (rw === null) continue;
       n.getWorldXY(STANDS);
-      if (Math.abs(wx - STANDS.x) <= SWEEP_REACH * this.laserScale + rw / 2) s.damageReceive?.(judge, this);
+      if (Math.abs(wx - STANDS.x) > reach + rw / 2) continue;
+      s.damageReceive?.(judge, this);
+      // Whatever a hit sets off, the next soldier's rect is read as it stands then.
+      this.rectLayer = null;
     }
   }
 }

@@ -4,7 +4,7 @@ import { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
 import type { baseSoldier } from '../soldiers/baseSoldier';
-import { gridWeaponField, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, sizeUnitLayer, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import type { w15 } from './w15';
 import { ELECT_FX_POOL } from './weaponPools';
 
@@ -37,6 +37,25 @@ function fxOut(f: WeaponField): Node[] {
 }
 
 describe('w15 lightning', () => {
+  it('strikes every soldier within its radius of the struck spot, below it as well as above, once the quadtree has split into cells', () => {
+    const { f, w } = field();
+    sizeUnitLayer(f);
+    // A column of soldiers 20 apart: the quadtree cuts it into cells of a few soldiers each.
+    const soldiers = Array.from({ length: 60 }, (_, i) => f.soldier(300, 100 + 20 * i, { hp: 1e6 }));
+    const logs = soldiers.map((s) => hitLog(s));
+    const spots: { x: number; y: number }[] = [];
+    const judge = w.judgeAttack.bind(w);
+    vi.spyOn(w, 'judgeAttack').mockImplementation((e) => {
+      spots.push({ x: e.worldPosition.x, y: e.worldPosition.y });
+      judge(e);
+    });
+    stepSeconds(10, DT);
+    expect(spots.length).toBeGreaterThan(3);
+    const within = (s: baseSoldier): number =>
+      spots.filter((p) => (s.node.worldPosition.x - p.x) ** 2 + (s.node.worldPosition.y - p.y) ** 2 <= 80 * 80).length;
+    expect(logs.map((l) => l.length)).toEqual(soldiers.map(within));
+  });
+
   it('with no soldier shows and strikes nothing; the next attack comes 0.5 s + the interval later', () => {
     const { f, w } = field();
     const take = vi.spyOn(PoolMgr.getInstance<PoolMgr>(), 'getNode');

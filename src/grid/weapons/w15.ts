@@ -11,7 +11,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr, SOLDIER_COMPONENT, type DamageInfo } from '../DBLevelMgr';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam, nodesWithin } from './weaponRules';
+import { buffParam, enemiesAround, nodesWithin } from './weaponRules';
 import { ELECT_FX_POOL, ensureWeaponPools } from './weaponPools';
 
 export const W15_ID = 70015;
@@ -30,6 +30,7 @@ export class w15 extends baseWeapon {
   dizzyBuff: buffData | null = null;
   private readonly picks: number[] = [];
   private readonly wiredFx = new WeakSet<Node>();
+  private readonly candidates: Node[] = [];
   private readonly inRange: Node[] = [];
 
   protected override start(): void {
@@ -111,7 +112,7 @@ export class w15 extends baseWeapon {
     const judge = lm.judgeCrit(this.property);
     const c = e.worldPosition;
     const r = this.strikeRadius();
-    const hit = nodesWithin(lm.getQuadLayout(e), c.x, c.y, r, this.inRange);
+    const hit = nodesWithin(enemiesAround(c.x, c.y, r, this.candidates), c.x, c.y, r, this.inRange);
     for (let i = 0; i < hit.length; i++) {
       const s = hit[i].getComponent(SOLDIER_COMPONENT) as unknown as StruckSoldier | null;
       if (!s) continue;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
-import { gridWeaponField, hitLog, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, sizeUnitLayer, skeletonData, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import type { w16 } from './w16';
 import { w16Bullet } from './w16Bullet';
 import type { Node } from '../../engine/Node';
@@ -41,6 +41,23 @@ describe('w16', () => {
     stepSeconds(0.4);
     expect(logs.map((l) => l.some((h) => h.num === 999999 && h.bool))).toEqual(executed);
     expect(logs.every((l) => l[0]?.num === 100)).toBe(true);
+  });
+
+  it.each([
+    ['high on the field', 300, 900],
+    ['low on the right', 600, 300],
+  ])('strikes the soldiers within 200 wherever the player stands (%s), among enough soldiers to split the quadtree', (_where, px, py) => {
+    const { f, w } = field();
+    sizeUnitLayer(f);
+    f.player.setPosition(px, py);
+    for (let i = 0; i < 24; i++) f.soldier(40 + (i % 6) * 130, 80 + Math.floor(i / 6) * 330, { hp: 1e6 });
+    const at = w.node.worldPosition;
+    const below = hitLog(f.soldier(at.x + 20, at.y - 150, { hp: 1e6 }));
+    const beyond = hitLog(f.soldier(at.x - 230, at.y - 20, { hp: 1e6 }));
+    stepSeconds(3.4);
+    expect(below.length).toBeGreaterThan(0);
+    expect(below[0].num).toBe(100);
+    expect(beyond).toHaveLength(0);
   });
 
   it('fires bulletAdd + 1 shots 0.3 s apart from one point on its "attack" event, straight up', () => {

@@ -12,7 +12,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { baseBullet, playSke, setSkin } from '../projectiles/baseBullet';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
-import { buffParam, burstTimer, nodesWithin } from './weaponRules';
+import { buffParam, burstTimer, enemiesAround, nodesWithin } from './weaponRules';
 import { w16Bullet } from './w16Bullet';
 import { ensureWeaponPools, W16_BULLET_POOL } from './weaponPools';
 
@@ -43,6 +43,7 @@ export class w16 extends baseWeapon {
   killJudge = new DamageInfo(W16_ID, 999999, true);
   changeRed = false;
   attack3 = false;
+  private readonly candidates: Node[] = [];
   private readonly inRange: Node[] = [];
 
   protected override start(): void {
@@ -85,7 +86,7 @@ export class w16 extends baseWeapon {
     return AREA_RADIUS * (1 + this.buffPro.damageScopeUp);
   }
 
-  /** The quadtree finds by the node's box, so the box must cover the strike area. */
+  /** The node's box covers the strike area, as the boxes of the other striking nodes do. */
   private fitArea(): void {
     const d = 2 * this.areaRadius();
     if (this.node.width < d || this.node.height < d) this.node.setContentSize(Math.max(d, this.node.width), Math.max(d, this.node.height));
@@ -105,7 +106,8 @@ export class w16 extends baseWeapon {
     const judge = lm.judgeCrit(this.property);
     const c = this.node.worldPosition;
     const r = this.areaRadius();
-    const hit = nodesWithin(lm.getQuadLayout(this.node), c.x, c.y, r, this.inRange);
+    // Looked up about where the weapon stands, not about its place on the player figure.
+    const hit = nodesWithin(enemiesAround(c.x, c.y, r, this.candidates), c.x, c.y, r, this.inRange);
     for (let i = 0; i < hit.length; i++) {
       const s = hit[i].getComponent(SOLDIER_COMPONENT) as unknown as AreaSoldier | null;
       if (!s) continue;

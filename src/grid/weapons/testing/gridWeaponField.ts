@@ -174,6 +174,19 @@ export interface WeaponField extends GridBattle {
   buff(row: Record<string, unknown>): void;
 }
 
+/**
+ * The unit layer sized as on the battle screen (0 to 750 × 0 to 1334 from its lower-left
+ * corner), its quadtrees made again over it at the next refill: over the test grid's layer of
+ * no size every soldier shares one leaf, and a look-up finds them all whatever box it asks about.
+ */
+export function sizeUnitLayer(f: GridBattle): void {
+  const units = f.level.getMainLayer()!;
+  units.setContentSize(750, 1334);
+  units.setAnchorPoint(0, 0);
+  f.level._MquadTree = null;
+  f.level._PquadTree = null;
+}
+
 /** The w3 tower as its pool holds it. */
 function w3Tower(): Node {
   const { tower, holder } = laserTowerNodes('tower3');
