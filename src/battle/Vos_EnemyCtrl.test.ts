@@ -240,4 +240,17 @@ describe('Vos_EnemyCtrl membership and steps', () => {
     const r3 = new SeededRandom(3);
     expect(ctrl.getRandomEnemies(2, null, () => r3.next(), mine)).toEqual(pick);
   });
+
+  it('random picks into the caller\'s list leave nothing behind, cast after cast', () => {
+    populate(3);
+    const mine: RegistryEnemy[] = [];
+    // A draw that gives small integers: a fraction from a random source is a heap number of its own.
+    const next = (): number => 0;
+    const per = bytesPerCall(() => {
+      ctrl.getRandomEnemies(2, null, next, mine);
+      ctrl.getRandomEnemies(50, null, next, mine);
+    });
+    expect(per).toBeLessThan(ALLOCATION_NOISE);
+    expect(mine.length).toBeGreaterThan(2);
+  });
 });

@@ -502,7 +502,9 @@ export class Vos_EnemyCtrl {
       if (e !== excluded && !e.isLoongHead && e.getEnemyID() !== LOONG_KIND) cands.push(e);
     }
     const res = out ?? [];
-    res.length = 0;
+    // Lists cut by popping: shortening one through `length` may drop its store, and the
+    // candidates' list would then be grown again at every cast.
+    while (res.length > 0) res.pop();
     if (count >= cands.length) {
       for (let i = 0; i < cands.length; i++) res.push(cands[i]);
     } else {
@@ -511,10 +513,10 @@ export class Vos_EnemyCtrl {
         res.push(cands[i]);
         // Out of the draw, the order of the rest kept.
         cands.copyWithin(i, i + 1);
-        cands.length -= 1;
+        cands.pop();
       }
     }
-    cands.length = 0;
+    while (cands.length > 0) cands.pop();
     return res;
   }
 }

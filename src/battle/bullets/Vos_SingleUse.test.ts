@@ -12,7 +12,7 @@ import { RoadRig, settleLoads } from '../testing/roadRig';
 import { useRoadRig } from '../enemies/testing/enemyTestKit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { DEFAULT_ANI_WIDTH, Vos_SingleUse } from './Vos_SingleUse';
+import { DEFAULT_ANI_WIDTH, SIZE_REFERENCE_CHILD, Vos_SingleUse } from './Vos_SingleUse';
 
 let rig: RoadRig;
 useRoadRig((r) => (rig = r));
@@ -156,6 +156,8 @@ describe('Vos_SingleUse', () => {
     fx.initScale(radius);
     expect([node.scale.x, node.scale.y, node.scale.z]).toEqual([scale, scale, 1]);
     expect(fx.aniWidth).toBe(path === 'effects/enemy_recover' ? 60 : DEFAULT_ANI_WIDTH);
+    // The measure, once read, stays off: a take switches on the effect's own node alone.
+    expect(node.getChildByName(SIZE_REFERENCE_CHILD)?.activeInHierarchy ?? false).toBe(false);
   });
 
   it('a body effect that already ended itself is not kept by its enemy', async () => {

@@ -46,7 +46,13 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     });
     if (sk && sk.node === this.node) this._stepped = sk;
     const ref = this.node.getChildByName(SIZE_REFERENCE_CHILD);
-    if (ref && ref.uiTransform) this.aniWidth = ref.width;
+    if (ref && ref.uiTransform) {
+      this.aniWidth = ref.width;
+      // A bare measure (its box and nothing else) has served once read: switched off, it is
+      // left out of every later take and return of the pooled effect, which then switches
+      // one node on and off instead of two.
+      if (ref.childrenCount === 0 && ref.components.length === 1) ref.active = false;
+    }
   }
 
   protected override onEnable(): void {

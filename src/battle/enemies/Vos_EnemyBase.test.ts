@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Color } from '../../engine/math/Color';
+import { Vec2 } from '../../engine/math/Vec2';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_Harm } from '../data/Vos_Harm';
+import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
 import { RoadRig, settleLoads, stepUntil } from '../testing/roadRig';
 import { BOSS, ELITE, NORMAL, enemyRow, useRoadRig } from './testing/enemyTestKit';
 import type { EnemyCfgRow } from './enemyCfgRow';
@@ -155,6 +157,26 @@ describe('Vos_EnemyBase life on the road', () => {
     stepSeconds(30);
     expect(e.moveIndex).toBe(2);
     expect(new Set(rig.nodeMgr.baseHits)).toEqual(new Set([30]));
+  });
+
+  it('turning to face its next point leaves nothing behind: each facing and action is one name', async () => {
+    const e = (await rig.spawn(NORMAL))!;
+    const p = e.node.position;
+    const up = new Vec2(p.x + 50, p.y + 50);
+    const down = new Vec2(p.x - 50, p.y - 50);
+    const turn = (): void => {
+      e.refreshDirection(up);
+      e.refreshDirection(down);
+      e.setSkinDierAni('atk', true);
+    };
+    const playing = (): string => e.skin!.getCurrent(0)!.animation.name;
+    e.refreshDirection(up);
+    expect(playing()).toBe('back_run');
+    e.refreshDirection(down);
+    expect(playing()).toBe('front_run');
+    turn();
+    expect(playing()).toMatch(/^(front|back)_atk$/);
+    expect(bytesPerCall(turn)).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('a boss shows the battle boss bar, not a small one', async () => {

@@ -40,7 +40,7 @@ import { enemyBattleInfo } from './enemyBattleData';
 import type { EnemyCfgRow } from './enemyCfgRow';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { isAction } from './enemyKindSeam';
-import { len2d, removeListItem, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
+import { directionAnim, len2d, removeListItem, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
 import { Vos_HpBar } from './Vos_HpBar';
 import { enSpecialType, readMechanismEntry } from '../mechanisms/Vos_LevelCfgTypes';
 import { battleRegionMgr } from './enemyBattleData';
@@ -745,7 +745,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   refreshDirection(target: Vec2 = this.movePos): void {
     const q = this.getMoveDirtQuadrant(target);
     this.setSkinScale(q.scaleX);
-    this.setSkinAnimation(`${q.animName}_${this.refreshDireAnimName}`, true);
+    this.setSkinAnimation(directionAnim(q.animName, this.refreshDireAnimName), true);
   }
 
   // ---- skin ----------------------------------------------------------------------
@@ -765,7 +765,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   /** The action in the current walking direction. */
   setSkinDierAni(action: string, loop: boolean): void {
-    this.setSkinAnimation(`${this.getMoveDirtQuadrant().animName}_${action}`, loop);
+    this.setSkinAnimation(directionAnim(this.getMoveDirtQuadrant().animName, action), loop);
   }
 
   setSkinTimeScale(): void {

@@ -57,6 +57,28 @@ export function len2d(x: number, y: number): number {
   return Math.sqrt(x * x + y * y);
 }
 
+const directionAnims = new Map<string, Map<string, string>>();
+
+/**
+ * The skin animation of `action` in a facing ("front_run"), one string per pair: a name
+ * built at every turn was a new string to compare with the playing one and to hash for
+ * the skeleton's look-up, for every enemy at every road point and teleport.
+ */
+export function directionAnim(direction: string, action: string): string {
+  let byAction = directionAnims.get(direction);
+  if (byAction === undefined) {
+    byAction = new Map();
+    directionAnims.set(direction, byAction);
+  }
+  let name = byAction.get(action);
+  if (name === undefined) {
+    name = `${direction}_${action}`;
+    // Bounded: actions come from the code and the tables, a few dozen at most.
+    if (byAction.size < 256) byAction.set(action, name);
+  }
+  return name;
+}
+
 /** Takes the first `v` out of a list in place, keeping the order (no array made, as `splice` makes one). */
 export function removeListItem<T>(list: T[], v: T): void {
   const i = list.indexOf(v);

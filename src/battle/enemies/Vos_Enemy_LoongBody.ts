@@ -16,7 +16,7 @@ import { DirectionName, EnemyAniName, enEnemyState, HeroAtkEffect } from '../../
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_Enemy_BodyKnobCtrl } from './Vos_Enemy_BodyKnobCtrl';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
-import { len2d, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
+import { directionAnim, len2d, Vos_EnemyPort, type RoadPointLike, type RoadPosResult } from './Vos_EnemyPort';
 
 export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
   /** A body node's picture: entry 0 on downward legs, entry 1 on upward legs. */
@@ -125,7 +125,7 @@ export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
     const s = this.scaleRatio;
     if (this.isLoongHead) {
       root?.setScale(q.scaleX, s);
-      this.setSkinAnimation(`${q.animName}_${this.refreshDireAnimName}`, true);
+      this.setSkinAnimation(directionAnim(q.animName, this.refreshDireAnimName), true);
       return;
     }
     if (this.dire === 1) {
@@ -162,7 +162,7 @@ export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
   }
 
   setSkinDierAni(action: string, loop: boolean): void {
-    this.setSkinAnimation(`${this.getMoveDirtQuadrant().animName}_${action}`, loop);
+    this.setSkinAnimation(directionAnim(this.getMoveDirtQuadrant().animName, action), loop);
   }
 
   override setSkinColor(colour: Readonly<Color>): void {
