@@ -1,10 +1,17 @@
 // grid soldiers 200: one frame's update of 200 soldiers with HP bars on a 15 × 9 grid, each
 // always carrying fire and slow, 20 hits a frame with damage numbers, 5 status texts a
 // second, driven like the grid controller (a 0.1 s step, else every soldier's walk), beside
-// the same scene with no soldier calls ("idle"). Measured first in one run of each: the
-// difference active − idle as a share of the 16.7 ms frame (limit 0.6 ms, 0.036), and the
-// heap after forced collections over 10,000 active frames (limit 256 KB). The figures stand
-// in the group's name; the cases then time the two frames for the summary.
+// the same scene with no soldier calls ("idle"). Measured first: the difference active − idle
+// as a share of the 16.7 ms frame (limit 0.6 ms, 0.036), and the heap after forced
+// collections over 10,000 active frames (limit 256 KB). The figures stand in the group's
+// name; the cases then time the two frames for the summary.
+//
+// The difference is the median over rounds, each a fresh idle scene and a fresh active one
+// timed back to back (which goes first alternates), after one active scene run only to warm
+// the code up: a single pair of runs put all of the compiler's warm-up in the first case,
+// and the load of a busy machine or one collection in whichever case it happened to land.
+// Every round starts from a forced collection, so the garbage of the scenes before it is
+// not charged to it; what a scene makes while it runs stays in its time.
 import '../../engine/registerAll';
 import { afterAll, bench, describe, vi } from 'vitest';
 import { director } from '../../engine/Director';
@@ -39,12 +46,14 @@ function frames(sc: GridSoldierScene, n: number): void {
   }
 }
 
-function timed(active: boolean): number {
+/** Mean ms of one frame of a fresh scene: `warm` frames untimed, then `n` timed. */
+function timed(active: boolean, warm = 300, n = 600): number {
   const sc = scene(active);
-  frames(sc, 300);
+  frames(sc, warm);
+  gc?.();
   const t = performance.now();
-  frames(sc, 1500);
-  return (performance.now() - t) / 1500;
+  frames(sc, n);
+  return (performance.now() - t) / n;
 }
 
 function heapAfterGc(): number {
@@ -53,9 +62,25 @@ function heapAfterGc(): number {
   return process.memoryUsage().heapUsed;
 }
 
-const idleMs = timed(false);
-const activeMs = timed(true);
-const diff = activeMs - idleMs;
+const ROUNDS = 7;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+timed(true, 600, 1);
+const idleRuns: number[] = [];
+const activeRuns: number[] = [];
+const diffs: number[] = [];
+for (let r = 0; r < ROUNDS; r++) {
+  const activeFirst = r % 2 === 0;
+  const active = activeFirst ? timed(true) : NaN;
+  const idle = timed(false);
+  const a = activeFirst ? active : timed(true);
+  idleRuns.push(idle);
+  activeRuns.push(a);
+  diffs.push(a - idle);
+}
+const idleMs = median(idleRuns);
+const activeMs = median(activeRuns);
+const diff = median(diffs);
+const spread = `${Math.min(...diffs).toFixed(3)}–${Math.max(...diffs).toFixed(3)} ms over ${ROUNDS} rounds`;
 const heapSc = scene(true);
 frames(heapSc, 1000);
 const before = heapAfterGc();
@@ -63,7 +88,7 @@ frames(heapSc, 10000);
 const growthKb = (heapAfterGc() - before) / 1024;
 const share = (ms: number): string => `${ms.toFixed(3)} ms (${(ms / FRAME_MS).toFixed(4)} of a frame)`;
 const figures =
-  `active − idle ${share(diff)} (limit ${DIFF_LIMIT_MS} ms, 0.036: ${diff <= DIFF_LIMIT_MS ? 'within' : 'OVER'}); ` +
+  `active − idle ${share(diff)}, median of ${spread} (limit ${DIFF_LIMIT_MS} ms, 0.036: ${diff <= DIFF_LIMIT_MS ? 'within' : 'OVER'}); ` +
   `heap ${growthKb >= 0 ? '+' : ''}${growthKb.toFixed(0)} KB over 10,000 frames${gc ? '' : ' (no forced GC: run with --expose-gc)'} (limit ${HEAP_LIMIT_KB} KB: ${growthKb < HEAP_LIMIT_KB ? 'within' : 'OVER'})`;
 
 let current: { active: boolean; sc: GridSoldierScene } | null = null;

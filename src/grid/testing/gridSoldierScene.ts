@@ -76,7 +76,12 @@ export function buildGridSoldierScene(root: Node, active: boolean, templates: Gr
   const bars = new Node('bloodNodeLayer');
   const texts = new Node('bloodLayer');
   const hits = new Node('hitLayer');
-  for (const n of [cells, units, bars, texts, hits]) root.addChild(n);
+  // Each layer carries a UI transform, as in the battle screen: the damage numbers are
+  // placed in the text layer's own space, which only such a layer converts to.
+  for (const n of [cells, units, bars, texts, hits]) {
+    n.ensureUITransform();
+    root.addChild(n);
+  }
   lm.initLayers(units, null, { id: 30001 }, null, texts, bars, hits, cells);
   lm.setFlyLayer(units);
 
