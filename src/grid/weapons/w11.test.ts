@@ -208,3 +208,50 @@ describe('w11 drones', () => {
     expect(d.speed).toBe(700);
   });
 });
+
+describe('w11 stun drones', () => {
+  it.each([
+    ['without 11114', 'defaultSkin', [], false],
+    ['with 11114', 'stunSkin', [1], true],
+  ])('%s the drone and its hit wear %s and its strikes stun for %j s', (_t, skin, stuns, stun) => {
+    const { f } = field();
+    if (stun) f.buff({ ID: 11114, WeaponNumber: 70011, ParaType: [], parameter: [] });
+    const s = f.soldier(0, 300, { hp: 1e6 });
+    const hits = hitLog(s);
+    const laid: number[] = [];
+    const add = s.addBuff.bind(s);
+    vi.spyOn(s, 'addBuff').mockImplementation((b) => {
+      if (b?.id === enBuffType.dizyy) laid.push(b.duration);
+      add(b);
+    });
+    stepSeconds(1.5);
+    const [d] = drones(f);
+    expect((d.node.getChildByName('skin')!.getComponent('sp.Skeleton') as Skeleton).skinName).toBe(skin);
+    const hit = d.node.getChildByName('hit')!;
+    expect(hit.active).toBe(true);
+    expect((hit.getComponent('sp.Skeleton') as Skeleton).skinName).toBe(skin);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(laid).toHaveLength(stun ? hits.length : 0);
+    expect([...new Set(laid)]).toEqual(stuns);
+  });
+});
+
+describe('w11 targets taken over', () => {
+  it('re-targets when its soldier\'s node is handed to another soldier (a new name), striking the old one no more', () => {
+    const { f } = field();
+    const first = f.soldier(0, 300, { hp: 1e6 });
+    stepSeconds(0.3);
+    const [d] = drones(f);
+    expect(d.droneTarget).toBe(first);
+    // The node goes back to its pool and out again as another soldier, alive, elsewhere in the list.
+    f.level.removeEnemyNode(first.node);
+    first.node.name = 'reused';
+    const second = f.soldier(200, 100, { hp: 1e6 });
+    const old = hitLog(first);
+    const hits = hitLog(second);
+    stepSeconds(3);
+    expect(d.droneTarget).toBe(second);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(old).toHaveLength(0);
+  });
+});
