@@ -164,3 +164,19 @@ describe('stun throw timing', () => {
     expect(s.hits).toHaveLength(1);
   });
 });
+
+describe('screen-wide stun chance', () => {
+  it.each([
+    [29, 1],
+    [30, 0],
+  ])('after 10213 a roll of %i brings %i screen-wide stuns (30 in 100)', (roll, big) => {
+    const rig = weaponRig();
+    const w = mount(rig);
+    send({ ID: 10213 });
+    rig.place(0, 0);
+    vi.spyOn(Utils, 'randomInt').mockReturnValue(roll);
+    const spy = vi.spyOn(w, 'bigAttack');
+    attack(w);
+    expect(spy).toHaveBeenCalledTimes(big);
+  });
+});
