@@ -8,7 +8,7 @@ import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { baseBullet } from '../projectiles/baseBullet';
-import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import type { w11 } from './w11';
 import { w11Drone } from './w11Drone';
 import { DRONE_POOL } from './weaponPools';
@@ -253,5 +253,34 @@ describe('w11 targets taken over', () => {
     expect(d.droneTarget).toBe(second);
     expect(hits.length).toBeGreaterThan(0);
     expect(old).toHaveLength(0);
+  });
+});
+
+describe('w11 pooled drones', () => {
+  it('a drone taken again from the pool sets off like a new one: not hovering, hit hidden, full speed, no picks', () => {
+    const { f } = field({ AS: 1 });
+    // A pool of one, so the next launch takes back a node that flew before.
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    pools.clearPool(DRONE_POOL);
+    pools.creatrePool(DRONE_POOL, weaponTemplates().dronePool!, 1);
+    const s = f.soldier(0, 300, { hp: 150 });
+    stepSeconds(0.3);
+    const [first] = drones(f);
+    for (let i = 0; i < 120 && !first.isArrived; i++) stepFrames(1);
+    stepFrames(2);
+    expect(first.node.getChildByName('hit')!.active).toBe(true);
+    // Its soldier dies at the second strike; with no one left the drones go back to the pool.
+    const used = new Set<Node>([first.node]);
+    for (let i = 0; i < 150; i++) {
+      stepFrames(1);
+      for (const d of drones(f)) used.add(d.node);
+    }
+    expect(s.curBlood).toBe(0);
+    expect(drones(f)).toHaveLength(0);
+    f.soldier(0, 300);
+    for (let i = 0; i < 120 && drones(f).length === 0; i++) stepFrames(1);
+    const [again] = drones(f);
+    expect(used.has(again.node)).toBe(true);
+    expect([again.isArrived, again.XS, again.pickCount, again.speed, again.node.getChildByName('hit')!.active]).toEqual([false, false, 0, 700, false]);
   });
 });
