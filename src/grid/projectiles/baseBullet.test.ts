@@ -78,6 +78,7 @@ describe('projectile flight and hits', () => {
   it.each([
     ['sideways 50 px inside the edge', { x: 1, y: 0 }, (p: { x: number; y: number }) => p.x, 375 - 50],
     ['at the top 50 px beyond it', { x: 0, y: 1 }, (p: { x: number; y: number }) => p.y, 667 + 50],
+    ['at the bottom 50 px beyond it', { x: 0, y: -1 }, (p: { x: number; y: number }) => -p.y, 667 + 50],
   ])('leaves the layer %s', (_t, dir, axis, edge) => {
     const rig = weaponRig();
     const { b, node } = fire(rig, { x: 0, y: 0 }, { dir, speed: 60, range: 5000 });

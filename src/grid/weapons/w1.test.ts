@@ -179,3 +179,53 @@ describe('first weapon shots', () => {
     expect(pieces.every((n) => !n.isValid)).toBe(true);
   });
 });
+
+describe('first weapon looks and payloads', () => {
+  const FIRE = { ID: 10139, ParaType: [9], parameter: [3, 50] };
+  const SLOW = { ID: 10137, ParaType: [7], parameter: [30, 2] };
+  const ELECT = { ID: 10140, ParaType: [10], parameter: [2] };
+  it.each([
+    ['nothing', [], 'Normal', []],
+    ['electric', [ELECT], 'Thunder', [enBuffType.electric]],
+    ['slow and electric', [ELECT, SLOW], 'iceSkin', [enBuffType.slow]],
+    ['fire and electric', [ELECT, FIRE], 'fire', [enBuffType.fire]],
+    ['fire, slow and electric', [FIRE, ELECT, SLOW], 'fire', [enBuffType.slow]],
+  ])('with %s the shot wears %s and lays %j', (_t, rows, skin, laid) => {
+    const rig = weaponRig();
+    const { w } = mount(rig);
+    for (const r of rows) send(r);
+    const s = rig.place(0, -300);
+    attack(w);
+    expect(liveShots(rig)[0].getChildByName('skin')!.getComponent(Skeleton)!.skinName).toBe(skin);
+    rig.step(0.5);
+    expect(s.buffArr.map((b) => b.id)).toEqual(laid);
+  });
+
+  it.each([
+    [10111, 'w1SkinA'],
+    [10112, 'w1SkinB'],
+    [10113, 'skin_4'],
+  ])('buff %i dresses the weapon in %s', (ID, skin) => {
+    const rig = weaponRig();
+    const { ske } = mount(rig);
+    send({ ID });
+    expect(ske!.skinName).toBe(skin);
+  });
+
+  it.each([
+    ['free', 0, 'atk'],
+    ['tied', 5, 'tiedAnim'],
+  ])('attacks %s through %s and its event', (_t, tie, anim) => {
+    const rig = weaponRig();
+    const { w, ske } = mount(rig);
+    map.instance!.playerTie = tie;
+    const played = vi.spyOn(ske!, 'setAnimation');
+    const attacks = vi.spyOn(w as unknown as { doAttack(): void }, 'doAttack');
+    rig.step(0.35, 0.05);
+    expect(played.mock.calls.map((c) => c[1])).toContain(anim);
+    expect(played.mock.calls.map((c) => c[1])).not.toContain(anim === 'atk' ? 'tiedAnim' : 'atk');
+    expect(attacks).toHaveBeenCalledTimes(1);
+    rig.step(0.3, 0.05);
+    expect(ske!.getCurrent(0)?.animation.name).toBe('idle');
+  });
+});

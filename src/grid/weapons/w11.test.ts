@@ -8,7 +8,7 @@ import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { baseBullet } from '../projectiles/baseBullet';
-import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import type { w11 } from './w11';
 import { w11Drone } from './w11Drone';
 import { DRONE_POOL } from './weaponPools';
@@ -206,5 +206,81 @@ describe('w11 drones', () => {
     expect(d).toBeDefined();
     expect([d.pickCount, d.XS, d.shootIndex]).toEqual([0, false, d.shootIndex]);
     expect(d.speed).toBe(700);
+  });
+});
+
+describe('w11 stun drones', () => {
+  it.each([
+    ['without 11114', 'defaultSkin', [], false],
+    ['with 11114', 'stunSkin', [1], true],
+  ])('%s the drone and its hit wear %s and its strikes stun for %j s', (_t, skin, stuns, stun) => {
+    const { f } = field();
+    if (stun) f.buff({ ID: 11114, WeaponNumber: 70011, ParaType: [], parameter: [] });
+    const s = f.soldier(0, 300, { hp: 1e6 });
+    const hits = hitLog(s);
+    const laid: number[] = [];
+    const add = s.addBuff.bind(s);
+    vi.spyOn(s, 'addBuff').mockImplementation((b) => {
+      if (b?.id === enBuffType.dizyy) laid.push(b.duration);
+      add(b);
+    });
+    stepSeconds(1.5);
+    const [d] = drones(f);
+    expect((d.node.getChildByName('skin')!.getComponent('sp.Skeleton') as Skeleton).skinName).toBe(skin);
+    const hit = d.node.getChildByName('hit')!;
+    expect(hit.active).toBe(true);
+    expect((hit.getComponent('sp.Skeleton') as Skeleton).skinName).toBe(skin);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(laid).toHaveLength(stun ? hits.length : 0);
+    expect([...new Set(laid)]).toEqual(stuns);
+  });
+});
+
+describe('w11 targets taken over', () => {
+  it('re-targets when its soldier\'s node is handed to another soldier (a new name), striking the old one no more', () => {
+    const { f } = field();
+    const first = f.soldier(0, 300, { hp: 1e6 });
+    stepSeconds(0.3);
+    const [d] = drones(f);
+    expect(d.droneTarget).toBe(first);
+    // The node goes back to its pool and out again as another soldier, alive, elsewhere in the list.
+    f.level.removeEnemyNode(first.node);
+    first.node.name = 'reused';
+    const second = f.soldier(200, 100, { hp: 1e6 });
+    const old = hitLog(first);
+    const hits = hitLog(second);
+    stepSeconds(3);
+    expect(d.droneTarget).toBe(second);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(old).toHaveLength(0);
+  });
+});
+
+describe('w11 pooled drones', () => {
+  it('a drone taken again from the pool sets off like a new one: not hovering, hit hidden, full speed, no picks', () => {
+    const { f } = field({ AS: 1 });
+    // A pool of one, so the next launch takes back a node that flew before.
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    pools.clearPool(DRONE_POOL);
+    pools.creatrePool(DRONE_POOL, weaponTemplates().dronePool!, 1);
+    const s = f.soldier(0, 300, { hp: 150 });
+    stepSeconds(0.3);
+    const [first] = drones(f);
+    for (let i = 0; i < 120 && !first.isArrived; i++) stepFrames(1);
+    stepFrames(2);
+    expect(first.node.getChildByName('hit')!.active).toBe(true);
+    // Its soldier dies at the second strike; with no one left the drones go back to the pool.
+    const used = new Set<Node>([first.node]);
+    for (let i = 0; i < 150; i++) {
+      stepFrames(1);
+      for (const d of drones(f)) used.add(d.node);
+    }
+    expect(s.curBlood).toBe(0);
+    expect(drones(f)).toHaveLength(0);
+    f.soldier(0, 300);
+    for (let i = 0; i < 120 && drones(f).length === 0; i++) stepFrames(1);
+    const [again] = drones(f);
+    expect(used.has(again.node)).toBe(true);
+    expect([again.isArrived, again.XS, again.pickCount, again.speed, again.node.getChildByName('hit')!.active]).toEqual([false, false, 0, 700, false]);
   });
 });

@@ -131,3 +131,31 @@ describe('w12 blasts without their animations', () => {
     expect(low).toHaveLength(1);
   });
 });
+
+describe('w12 under a pause', () => {
+  it('lands a ripple scheduled before the pause while the strips wait', () => {
+    const { f, w } = field({ Ct: 0 });
+    const clock = { t: 0 };
+    const low = hitLog(f.soldier(0, -975), () => clock.t);
+    const next = hitLog(f.soldier(0, -825), () => clock.t);
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    const get = pools.getNode.bind(pools);
+    let blasts = 0;
+    vi.spyOn(pools, 'getNode').mockImplementation((key) => {
+      if (key === W12_BLAST_POOL) blasts += 1;
+      return get(key);
+    });
+    for (let i = 0; i < 40 && blasts === 0; i++) run(DT, clock);
+    expect(blasts).toBe(4);
+    expect(low).toHaveLength(0);
+    f.open('pause');
+    const inter = w.attackInter;
+    run(1, clock);
+    expect(low).toHaveLength(1);
+    expect(next).toHaveLength(0);
+    expect([blasts, w.attackIdx, w.attackInter]).toEqual([4, 1, inter]);
+    f.close('pause');
+    run(0.6, clock);
+    expect(next).toHaveLength(1);
+  });
+});

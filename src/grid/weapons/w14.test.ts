@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
+import { Node } from '../../engine/Node';
+import { ZekCMAudioMgr } from '../../framework/ZekCMAudioMgr';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { gridWeaponField, hitLog, weaponRow, type WeaponField } from './testing/gridWeaponField';
 import type { w14 } from './w14';
@@ -123,5 +125,29 @@ describe('w14 blades', () => {
     spin(w);
     stepSeconds(1);
     expect(gm.playAudioEff).toHaveBeenCalledWith('blade');
+  });
+});
+
+describe('w14 sound', () => {
+  it('comes with the strikes, every 0.1 s, but is heard at most once per 0.25 s', () => {
+    const plays: number[] = [];
+    let t = 0;
+    vi.spyOn(ZekCMAudioMgr.getInstance(), 'playEffectByPath').mockImplementation(() => void plays.push(Math.round(t * 100) / 100));
+    const { f, w } = field({ DmgRng: 200, atkSound: 'blade' });
+    spin(w);
+    const gm = new Node('gameMgr');
+    f.player.parent!.addChild(gm);
+    gm.addComponent(Vos_GameMgr);
+    expect(Vos_GameMgr.Instance).not.toBeNull();
+    const hits = hitLog(f.soldier(0, 150, { hp: 1e6 }));
+    for (let i = 0; i < 120; i++) {
+      stepFrames(1);
+      t += 1 / 60;
+    }
+    expect(hits.length).toBeGreaterThanOrEqual(15);
+    expect(plays.length).toBeGreaterThanOrEqual(6);
+    expect(plays.length).toBeLessThanOrEqual(8);
+    const gaps = plays.slice(1).map((x, i) => x - plays[i]);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(0.25 - 1e-9);
   });
 });

@@ -155,3 +155,29 @@ describe('w16', () => {
     expect(s.length).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('w16 area and shots', () => {
+  it.each([
+    ['200', [], [true, false]],
+    ['200 × 1.5 after a 50 % scope bonus', [{ ID: 11603, WeaponNumber: 70016, ParaType: [3], parameter: [50] }], [true, true]],
+  ])('strikes within %s of the weapon 0.35 s into its attack', (_t, rows, struck) => {
+    const { f, w } = field();
+    for (const r of rows) f.buff(r);
+    const at = w.node.worldPosition;
+    // Beside the weapon, out of the volley's way.
+    const logs = [190, 260].map((d) => hitLog(f.soldier(at.x + d, at.y, { hp: 1e6 })));
+    stepSeconds(0.3);
+    expect(logs.map((l) => l.length)).toEqual([0, 0]);
+    stepSeconds(0.1);
+    expect(logs.map((l) => l.length > 0)).toEqual(struck);
+  });
+
+  it('sends its shots at BulletSpeed whatever the projectile-speed bonus, through 99 soldiers', () => {
+    const { f } = field({ BulletSpeed: 500 });
+    f.buff({ ID: 11613, WeaponNumber: 70016, ParaType: [13], parameter: [50] });
+    stepSeconds(0.5);
+    const all = shots(f);
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.map((s) => [s.speed, s.across])).toEqual(all.map(() => [500, 99]));
+  });
+});

@@ -147,3 +147,36 @@ describe('screen-wide stun and cooldown signal', () => {
     expect(all.some((s) => s.buffArr.some((b) => b.duration === 1))).toBe(true);
   });
 });
+
+describe('stun throw timing', () => {
+  it.each([
+    ['at normal speed', false, 0.95, 1.05],
+    ['at double speed', true, 0.45, 0.55],
+  ])('lands %s after its flight, not before', (_t, fast, before, after) => {
+    const rig = weaponRig();
+    const w = mount(rig);
+    const s = rig.place(0, 0);
+    em().emit(Vos_EventName.changeSpeed, fast);
+    attack(w);
+    rig.step(before, 0.05);
+    expect(s.hits).toHaveLength(0);
+    rig.step(after - before, 0.05);
+    expect(s.hits).toHaveLength(1);
+  });
+});
+
+describe('screen-wide stun chance', () => {
+  it.each([
+    [29, 1],
+    [30, 0],
+  ])('after 10213 a roll of %i brings %i screen-wide stuns (30 in 100)', (roll, big) => {
+    const rig = weaponRig();
+    const w = mount(rig);
+    send({ ID: 10213 });
+    rig.place(0, 0);
+    vi.spyOn(Utils, 'randomInt').mockReturnValue(roll);
+    const spy = vi.spyOn(w, 'bigAttack');
+    attack(w);
+    expect(spy).toHaveBeenCalledTimes(big);
+  });
+});

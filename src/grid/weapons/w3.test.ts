@@ -133,3 +133,38 @@ describe('laser tower rhythm and upgrades', () => {
     expect(w.weaponBuffs).toEqual([]);
   });
 });
+
+describe('laser tower start and idle searches', () => {
+  it('does not fire while it drops in: nothing in its first second, the first beam 0.2 s after', () => {
+    const rig = weaponRig({ rows: rows() });
+    tower(rig, false);
+    const s = rig.place(TOWER.x, TOWER.y + 100);
+    rig.step(1.1, 0.05);
+    expect(s.hits).toHaveLength(0);
+    rig.step(0.2, 0.05);
+    expect(s.hits).toHaveLength(1);
+  });
+
+  it('with no soldier at all tries again after 30 % of the interval, and fires at one that comes', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    rig.step(0.25, 0.05);
+    expect(beams(w).every((b) => b.getComponent(Skeleton)!.getCurrent(0)?.animation.name !== 'loop')).toBe(true);
+    expect(w.property.attackSpeed).toBeGreaterThan(1);
+    expect(w.property.attackSpeed).toBeLessThanOrEqual(1.2);
+    const s = rig.place(TOWER.x, TOWER.y + 100);
+    rig.step(1.3, 0.05);
+    expect(s.hits.length).toBeGreaterThan(0);
+  });
+
+  it('turns red with 10312 alone, without the repeat bonus', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    send({ ID: 10312 });
+    expect([w.changeRed, w.ske!.skinName, w.isRecord]).toEqual([true, 'red', false]);
+    const s = rig.place(TOWER.x, TOWER.y + 100);
+    rig.step(2, 0.05);
+    expect(s.hits.length).toBeGreaterThan(3);
+    expect(new Set(s.hits.map((h) => h.num))).toEqual(new Set([100]));
+  });
+});

@@ -89,3 +89,20 @@ describe('bombs', () => {
     expect(bomb.node.children[0].getComponent(Skeleton)!.node.active).toBe(true);
   });
 });
+
+describe('bomb blast reach', () => {
+  it.each([
+    ['DmgRng', [], [true, false]],
+    ['DmgRng grown by a 50 % scope bonus', [{ ID: 10603, ParaType: [3], parameter: [50] }], [true, true]],
+  ])('reaches %s from where it lands', (_t, rows, struck) => {
+    const rig = weaponRig({ rows: [testWeaponRow(6, { DmgRng: 100 })] });
+    const w = rig.mount(w6, { hold: true });
+    for (const r of rows) send(r);
+    const target = rig.place(0, 0);
+    attack(w);
+    const ring = [rig.place(90, 0), rig.place(0, 140)];
+    rig.step(1.5, 0.05);
+    expect(target.hits).toHaveLength(1);
+    expect(ring.map((s) => s.hits.length > 0)).toEqual(struck);
+  });
+});

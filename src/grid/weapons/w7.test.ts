@@ -85,3 +85,28 @@ describe('slowing area shot', () => {
     expect(aside.hits).toHaveLength(0);
   });
 });
+
+describe('slowing area closing', () => {
+  it('starts a new stay when a soldier touches it after "attack_2" began, and is still freed when "attack_2" completes', () => {
+    const { rig, w } = setUp();
+    const first = rig.place(0, -300);
+    attack(w);
+    rig.step(0.3);
+    const b = shots(rig)[0];
+    expect(b.stay).toBeGreaterThan(0);
+    // The first soldier walks off; the area runs out with nobody in it.
+    first.node.setPosition(300, 400);
+    rig.level.rebuildQuadTree();
+    while (b.stay > 0) rig.step(0.05, 0.05);
+    expect(b.isReleased).toBe(false);
+    const at = b.node.position;
+    rig.place(at.x, at.y);
+    rig.step(0.05, 0.05);
+    expect(b.stay).toBeGreaterThan(2.5);
+    // "attack_2" (0.5 s here) ends the shot with most of the new stay still to run.
+    rig.step(0.4, 0.05);
+    expect(b.isReleased).toBe(false);
+    rig.step(0.1, 0.05);
+    expect(b.isReleased).toBe(true);
+  });
+});

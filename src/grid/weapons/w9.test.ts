@@ -134,7 +134,10 @@ describe('w9 walkers', () => {
     expect(walkerSoldier.curBlood).toBeLessThan(walkerSoldier.maxBlood);
   });
 
-  it('keeps the route it was launched with; only later walkers take a new one', () => {
+  it.each([
+    ['given directly', (w: w9, route: { x: number; y: number }[]) => w.changeMovePos(route)],
+    ['sent as a later FirstPathChange', (_w: w9, route: { x: number; y: number }[]) => EventMgr.getInstance<EventMgr>().emit(Vos_EventName.FirstPathChange, route)],
+  ])('keeps the route it was launched with; only later walkers take a new one %s', (_t, change) => {
     const { f, w } = field({ BulletSpeed: 60 });
     w.changeMovePos([
       { x: 100, y: 500 },
@@ -143,12 +146,14 @@ describe('w9 walkers', () => {
     stepSeconds(0.3);
     const [first] = walkers(f);
     const before = first.movePosArr;
-    w.changeMovePos([
+    const beforePoints = before.map((p) => ({ x: p.x, y: p.y }));
+    change(w, [
       { x: -100, y: 500 },
       { x: -100, y: -500 },
     ]);
     stepSeconds(1.2);
     expect(first.movePosArr).toBe(before);
+    expect(before).toEqual(beforePoints);
     const later = walkers(f).filter((b) => b !== first);
     expect(later.length).toBeGreaterThan(0);
     expect(later[0].node.worldPosition.x).toBeCloseTo(-100, 3);
