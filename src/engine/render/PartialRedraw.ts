@@ -14,8 +14,8 @@
  * Calls are compared one for one while the frames have as many; otherwise the calls the
  * two frames share at their start and at their end are set aside and those between them
  * are the damage (an item scrolled into a list, a label shown). A call's box is cut to the
- * clips open around it, so items of a list half scrolled out of its mask damage only their
- * part inside it.
+ * upright rectangle clips open around it, so items of a list half scrolled out of its mask
+ * damage only their part inside it.
  *
  * A frame that changes nearly everywhere (a battle) pays the recording for nothing, so
  * after `FULL_FRAMES_BEFORE_DIRECT` such frames in a row the calls go straight to the
@@ -222,9 +222,9 @@ export class PartialRedraw implements Renderer {
   private readonly t = new DeviceTransform();
   /**
    * The device boxes of the open clips, each within the one below it (x0, y0, x1, y1 per
-   * level; level 0 is everywhere): a call draws nothing outside its clip, so its box is
-   * cut to the innermost one, and a list's items scrolled half out of its mask damage only
-   * what shows of them.
+   * level; level 0 is everywhere): a call draws nothing outside an upright rectangle clip,
+   * so its box is cut to the innermost such one, and a list's items scrolled half out of
+   * its mask damage only what shows of them.
    */
   private clipBoxes = new Float64Array(4 * 16);
   private clipDepth = 0;
@@ -505,8 +505,12 @@ export class PartialRedraw implements Renderer {
     else this.cur.end(op, 0, 0, -1, -1);
   }
 
-  /** Opens a clip level: what follows lies within the box of the clip call just recorded (or, inverted, within the level below). */
-  private openClipBox(inverted: boolean): void {
+  /**
+   * Opens a clip level: what follows lies within the box of the clip call just recorded when
+   * that is an upright rectangle (a list's mask); within the level below for any other clip,
+   * whose shape the renderers may cut less sharply than its box (an image clip's layer).
+   */
+  private openClipBox(narrows: boolean): void {
     let cb = this.clipBoxes;
     const below = this.clipDepth * 4;
     if (below + 8 > cb.length) {
@@ -518,8 +522,8 @@ export class PartialRedraw implements Renderer {
     const b = l.box;
     const i = (l.count - 1) * 4;
     const o = below + 4;
-    const src = inverted ? cb : b;
-    const at = inverted ? below : i;
+    const src = narrows ? b : cb;
+    const at = narrows ? i : below;
     cb[o] = src[at];
     cb[o + 1] = src[at + 1];
     cb[o + 2] = src[at + 2];
@@ -857,7 +861,7 @@ export class PartialRedraw implements Renderer {
   private endClip(op: Op, x0: number, y0: number, x1: number, y1: number, inverted: boolean): void {
     if (inverted) this.endCut(op, -Infinity, -Infinity, Infinity, Infinity);
     else this.endLocal(op, x0, y0, x1, y1, 0);
-    this.openClipBox(inverted);
+    this.openClipBox(op === Op.ClipRect && !inverted && this.t.b === 0 && this.t.c === 0);
   }
 
   popClip(): void {
