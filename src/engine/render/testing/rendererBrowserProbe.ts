@@ -259,10 +259,15 @@ function build(name: PictureName): Scene {
       rows.push(row);
     }
     spriteOf(child(root, 'bar', 0, -330, 750, 80), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e0a030'), 'bar'));
+    // Every third step a row in the middle is taken out (or put back) while nothing scrolls.
+    let shift = 0;
+    let gone = false;
     sceneStep = (k) => {
-      content.setPosition(0, k * 23);
+      if (k % 3 === 1) gone = !gone;
+      else shift = k * 23;
+      content.setPosition(0, shift);
       // The list keeps only the rows that overlap its view, as a virtual list does.
-      for (const row of rows) row.active = Math.abs(row.position.y + content.position.y) < 350 + 50;
+      rows.forEach((row, i) => (row.active = !(gone && i === 5) && Math.abs(row.position.y + shift) < 350 + 50));
     };
     sceneStep(0);
   } else if (name === 'veil') {
