@@ -66,7 +66,7 @@ describe('PartialRedraw', () => {
 
   it.each([
     ['a call more', (ctx: RenderContext) => (two(100, 500)(ctx), ctx.fillRect(0, 0, 10, 10, RED))],
-    ['a change over more than half the screen', (ctx: RenderContext) => (two(100, 500)(ctx), ctx.setTransform(1, 0, 0, 1, 0, 0))],
+    ['a change over nearly the whole screen', (ctx: RenderContext) => (two(100, 500)(ctx), ctx.setTransform(1, 0, 0, 1, 0, 0))],
   ])('draws the whole frame for %s', (_name, next) => {
     const { target, frame } = rig();
     frame((ctx) => {
@@ -79,6 +79,50 @@ describe('PartialRedraw', () => {
       ctx.fillRect(0, 0, 690, 1300, RED);
     });
     expect(target.begun).toEqual(['whole', 'whole']);
+  });
+
+  // A list under a clip: a static box above (device y 1334 − 1240 .. ), a clip 400 tall and the rows in it.
+  const list = (rows: number[], extra?: (ctx: RenderContext) => void) => (ctx: RenderContext) => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.fillRect(0, 1200, 750, 40, BLUE);
+    ctx.pushClipRect(100, 400, 500, 400);
+    for (const y of rows) ctx.fillRect(100, y, 500, 60, RED);
+    extra?.(ctx);
+    ctx.popClip();
+    ctx.fillRect(0, 0, 750, 40, BLUE);
+  };
+  // [case, last frame, this frame, box expected: device y range it must lie in (min y0, max y1), or 'whole']
+  it.each([
+    // A row enters the list: one call more; only the rows and the clip's band change.
+    ['a row scrolled into the list (a call more)', list([420, 500, 580]), list([420, 500, 580, 660]), [534, 934]],
+    ['a row scrolled out of it (a call less)', list([420, 500, 580, 660]), list([420, 500, 580]), [534, 934]],
+    // Rows half out of the clip: their boxes are cut to it, so the static box above stays out.
+    ['rows moving half out of the clip', list([380, 760]), list([370, 770]), [534, 934]],
+    // A clip opening between the calls that differ cuts the calls after it: the whole frame.
+    ['a clip more among the changed calls', list([420]), list([420], (ctx) => (ctx.pushClipRect(100, 400, 50, 50), ctx.fillRect(100, 400, 10, 10, RED), ctx.popClip())), 'whole'],
+  ])('draws %s inside a box of what changed', (_name, last, next, expected) => {
+    const { target, frame } = rig();
+    frame(last);
+    frame(next);
+    if (expected === 'whole') {
+      expect(target.begun).toEqual(['whole', 'whole']);
+      return;
+    }
+    expect(target.begun).toEqual(['whole', 'box']);
+    const [, y0, , y1] = target.box;
+    const [lo, hi] = expected as number[];
+    expect([y0 >= lo - 3, y1 <= hi + 3]).toEqual([true, true]);
+  });
+
+  it('draws a change over more than half of the screen but well short of all of it inside a box', () => {
+    const { target, frame } = rig();
+    const big = (x: number) => (ctx: RenderContext) => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillRect(x, 200, 600, 1000, RED);
+    };
+    frame(big(0));
+    frame(big(20));
+    expect(target.begun).toEqual(['whole', 'box']);
   });
 
   it('sees what changes in place: a colour, a style field between two lines, a material rate, an image version', () => {

@@ -6,9 +6,16 @@
  *
  * - nothing, when no call differs (the pixels on screen are already this frame's);
  * - inside the damaged box only (cleared there, every call touching it replayed, clips
- *   always), when the box is small;
- * - the whole frame, when the box is large, the call list changed shape, or the target
- *   lost its pixels (first frame, canvas resized, WebGL context restored).
+ *   always), when the box is short of nearly the whole viewport;
+ * - the whole frame, when the box is that large, a clip opens or closes among calls that
+ *   differ in number, or the target lost its pixels (first frame, canvas resized, WebGL
+ *   context restored).
+ *
+ * Calls are compared one for one while the frames have as many; otherwise the calls the
+ * two frames share at their start and at their end are set aside and those between them
+ * are the damage (an item scrolled into a list, a label shown). A call's box is cut to the
+ * upright rectangle clips open around it, so items of a list half scrolled out of its mask
+ * damage only their part inside it.
  *
  * A frame that changes nearly everywhere (a battle) pays the recording for nothing, so
  * after `FULL_FRAMES_BEFORE_DIRECT` such frames in a row the calls go straight to the
@@ -58,8 +65,11 @@ function isPartialTarget(r: Renderer): r is PartialTarget {
   return typeof (r as Partial<PartialTarget>).beginFrameIn === 'function';
 }
 
-/** Share of the viewport's pixels above which the whole frame is drawn instead of a box. */
-const FULL_SHARE = 0.5;
+/**
+ * Share of the viewport's pixels above which the whole frame is drawn instead of a box: a box
+ * shades only its own pixels, so it saves even past half of the screen (a scrolling list).
+ */
+const FULL_SHARE = 0.8;
 export const FULL_FRAMES_BEFORE_DIRECT = 20;
 export const DIRECT_FRAMES = 120;
 
@@ -157,6 +167,15 @@ class CallList {
     this.box = box;
   }
 
+  /** Whether any call from `from` to before `to` opens or closes a clip. */
+  hasClipOp(from: number, to: number): boolean {
+    for (let i = from; i < to; i++) {
+      const op = this.op[i];
+      if (op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage || op === Op.PopClip) return true;
+    }
+    return false;
+  }
+
   /** Whether call i here and call j of `o` are the same call with the same numbers and objects. */
   same(i: number, o: CallList, j: number): boolean {
     if (this.op[i] !== o.op[j]) return false;
@@ -198,8 +217,17 @@ export class PartialRedraw implements Renderer {
   private fullRun = 0;
   private storeVersion = -1;
   private readonly vpKey = new Float64Array(5);
+  private readonly damage = new Float64Array(4);
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private readonly t = new DeviceTransform();
+  /**
+   * The device boxes of the open clips, each within the one below it (x0, y0, x1, y1 per
+   * level; level 0 is everywhere): a call draws nothing outside an upright rectangle clip,
+   * so its box is cut to the innermost such one, and a list's items scrolled half out of
+   * its mask damage only what shows of them.
+   */
+  private clipBoxes = new Float64Array(4 * 16);
+  private clipDepth = 0;
   private material: RenderMaterial | null = null;
   private gray = false;
   // The path being built: its segments, and its local bounds.
@@ -274,6 +302,12 @@ export class PartialRedraw implements Renderer {
     this.material = null;
     this.gray = false;
     this.t.reset(this.v);
+    this.clipDepth = 0;
+    const cb = this.clipBoxes;
+    cb[0] = -Infinity;
+    cb[1] = -Infinity;
+    cb[2] = Infinity;
+    cb[3] = Infinity;
     // A new viewport or device scale, or pixels the target lost: the whole frame is drawn.
     const vp = this.v.getViewportRect(this.vp);
     const k = this.vpKey;
@@ -304,24 +338,39 @@ export class PartialRedraw implements Renderer {
     const target = this.target as PartialTarget;
     // Without a last frame the whole frame is drawn; that says nothing about how much changes.
     const first = !this.prevValid;
-    let full = first || cur.count !== prev.count;
-    let x0 = Infinity;
-    let y0 = Infinity;
-    let x1 = -Infinity;
-    let y1 = -Infinity;
-    if (!full) {
+    let full = first;
+    const d = this.damage;
+    d[0] = Infinity;
+    d[1] = Infinity;
+    d[2] = -Infinity;
+    d[3] = -Infinity;
+    if (!full && cur.count === prev.count) {
       for (let i = 0; i < cur.count; i++) {
         if (cur.same(i, prev, i)) continue;
-        for (let side = 0; side < 2; side++) {
-          const b = side === 0 ? cur.box : prev.box;
-          const o = i * 4;
-          if (!(b[o + 2] >= b[o])) continue;
-          if (b[o] < x0) x0 = b[o];
-          if (b[o + 1] < y0) y0 = b[o + 1];
-          if (b[o + 2] > x1) x1 = b[o + 2];
-          if (b[o + 3] > y1) y1 = b[o + 3];
-        }
+        grow(d, cur.box, i);
+        grow(d, prev.box, i);
       }
+    } else if (!full) {
+      // A call more or less (an item scrolled into a list, a label shown): the calls before
+      // the first difference and after the last are the same calls in the same order, so only
+      // those between them change pixels, as long as no clip opens or closes between them
+      // (the calls after would then be cut by other clips).
+      const n = cur.count;
+      const m = prev.count;
+      const lim = Math.min(n, m);
+      let head = 0;
+      while (head < lim && cur.same(head, prev, head)) head++;
+      let tail = 0;
+      while (tail < lim - head && cur.same(n - 1 - tail, prev, m - 1 - tail)) tail++;
+      full = cur.hasClipOp(head, n - tail) || prev.hasClipOp(head, m - tail);
+      for (let i = head; !full && i < n - tail; i++) grow(d, cur.box, i);
+      for (let i = head; !full && i < m - tail; i++) grow(d, prev.box, i);
+    }
+    let x0 = d[0];
+    let y0 = d[1];
+    let x1 = d[2];
+    let y1 = d[3];
+    if (!full) {
       const r = this.v.getDevicePixelRatio();
       const vp = this.vp;
       const vx0 = vp.x * r;
@@ -441,7 +490,45 @@ export class PartialRedraw implements Renderer {
     const Y0 = Math.min(bx0, bx1) + Math.min(dy0, dy1) + t.f;
     const Y1 = Math.max(bx0, bx1) + Math.max(dy0, dy1) + t.f;
     // One device pixel more all round: antialiased edges and pixel snapping reach it.
-    this.cur.end(op, X0 - 1, Y0 - 1, X1 + 1, Y1 + 1);
+    this.endCut(op, X0 - 1, Y0 - 1, X1 + 1, Y1 + 1);
+  }
+
+  /** Closes a call with its device box cut to the innermost open clip (empty when outside it). */
+  private endCut(op: Op, x0: number, y0: number, x1: number, y1: number): void {
+    const cb = this.clipBoxes;
+    const o = this.clipDepth * 4;
+    const cx0 = Math.max(x0, cb[o]);
+    const cy0 = Math.max(y0, cb[o + 1]);
+    const cx1 = Math.min(x1, cb[o + 2]);
+    const cy1 = Math.min(y1, cb[o + 3]);
+    if (cx1 >= cx0 && cy1 >= cy0) this.cur.end(op, cx0, cy0, cx1, cy1);
+    else this.cur.end(op, 0, 0, -1, -1);
+  }
+
+  /**
+   * Opens a clip level: what follows lies within the box of the clip call just recorded when
+   * that is an upright rectangle (a list's mask); within the level below for any other clip,
+   * whose shape the renderers may cut less sharply than its box (an image clip's layer).
+   */
+  private openClipBox(narrows: boolean): void {
+    let cb = this.clipBoxes;
+    const below = this.clipDepth * 4;
+    if (below + 8 > cb.length) {
+      const grown = new Float64Array(cb.length * 2);
+      grown.set(cb);
+      this.clipBoxes = cb = grown;
+    }
+    const l = this.cur;
+    const b = l.box;
+    const i = (l.count - 1) * 4;
+    const o = below + 4;
+    const src = narrows ? b : cb;
+    const at = narrows ? i : below;
+    cb[o] = src[at];
+    cb[o + 1] = src[at + 1];
+    cb[o + 2] = src[at + 2];
+    cb[o + 3] = src[at + 3];
+    this.clipDepth++;
   }
 
   private color(c: ColorLike): void {
@@ -772,13 +859,15 @@ export class PartialRedraw implements Renderer {
 
   /** A clip that moved changes what shows inside both places; an inverted one, everything else. */
   private endClip(op: Op, x0: number, y0: number, x1: number, y1: number, inverted: boolean): void {
-    if (inverted) this.cur.end(op, -Infinity, -Infinity, Infinity, Infinity);
+    if (inverted) this.endCut(op, -Infinity, -Infinity, Infinity, Infinity);
     else this.endLocal(op, x0, y0, x1, y1, 0);
+    this.openClipBox(op === Op.ClipRect && !inverted && this.t.b === 0 && this.t.c === 0);
   }
 
   popClip(): void {
     if (!this.recording) return this.target.popClip();
     this.cur.end(Op.PopClip, 0, 0, -1, -1);
+    if (this.clipDepth > 0) this.clipDepth--;
   }
 
   // ------------------------------------------------------------------ replay
@@ -914,6 +1003,16 @@ export class PartialRedraw implements Renderer {
       }
     }
   }
+}
+
+/** Grows the box `d` (x0, y0, x1, y1) by box i of `boxes`, unless that one is empty. */
+function grow(d: Float64Array, boxes: Float64Array, i: number): void {
+  const o = i * 4;
+  if (!(boxes[o + 2] >= boxes[o])) return;
+  if (boxes[o] < d[0]) d[0] = boxes[o];
+  if (boxes[o + 1] < d[1]) d[1] = boxes[o + 1];
+  if (boxes[o + 2] > d[2]) d[2] = boxes[o + 2];
+  if (boxes[o + 3] > d[3]) d[3] = boxes[o + 3];
 }
 
 function copyColor(n: Float64Array, p: number, out: ColorLike): ColorLike {

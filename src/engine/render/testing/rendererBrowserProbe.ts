@@ -36,7 +36,7 @@ import { ATLAS_PAGE_SIZE } from '../GLAtlas';
 import type { RenderImage, TextStyle } from '../Renderer';
 import { view } from '../../View';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil' | 'list';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -237,6 +237,39 @@ function build(name: PictureName): Scene {
     rect.addComponent(Mask).type = MaskType.RECT;
     rect.angle = 15;
     spriteOf(child(rect, 'orb', 150, 60, 260, 260), SpriteFrame.fromTexture(orbTexture(), 'orb'));
+  } else if (name === 'list') {
+    // A scrolling list: rows of a picture and a label under a rectangle mask, over a marked
+    // backdrop and under a bar that overlaps the mask's bottom; as it scrolls, rows leave at
+    // one end and come in at the other (frames with a call more or less than the last).
+    spriteOf(child(root, 'backdrop', 0, 0, 750, 1334), SpriteFrame.fromTexture(markedTexture(16, 16, '#203040'), 'backdrop'));
+    const listView = child(root, 'view', 0, 0, 600, 700);
+    listView.addComponent(Mask).type = MaskType.RECT;
+    const content = child(listView, 'content', 0, 0, 600, 700);
+    const pic = SpriteFrame.fromTexture(orbTexture(), 'orb');
+    const back = SpriteFrame.fromTexture(markedTexture(16, 16, '#5a6a7a'), 'back');
+    const rows: Node[] = [];
+    for (let i = 0; i < 12; i++) {
+      const row = child(content, `row${i}`, 0, 400 - i * 110, 560, 100);
+      spriteOf(row, back);
+      spriteOf(child(row, 'pic', -220, 0, 80, 80), pic);
+      const l = child(row, 'lbl', 60, 0, 360, 40).addComponent(Label);
+      l.fontSize = 30;
+      l.lineHeight = 36;
+      l.string = `Row ${i}`;
+      rows.push(row);
+    }
+    spriteOf(child(root, 'bar', 0, -330, 750, 80), SpriteFrame.fromTexture(whiteTexture(8, 8, '#e0a030'), 'bar'));
+    // Every third step a row in the middle is taken out (or put back) while nothing scrolls.
+    let shift = 0;
+    let gone = false;
+    sceneStep = (k) => {
+      if (k % 3 === 1) gone = !gone;
+      else shift = k * 23;
+      content.setPosition(0, shift);
+      // The list keeps only the rows that overlap its view, as a virtual list does.
+      rows.forEach((row, i) => (row.active = !(gone && i === 5) && Math.abs(row.position.y + shift) < 350 + 50));
+    };
+    sceneStep(0);
   } else if (name === 'veil') {
     // A tutorial's backdrop: a black veil at opacity 180 over a lit board, outside a rounded
     // hole that shrinks onto a button frame by frame (an inverted stencil changing each

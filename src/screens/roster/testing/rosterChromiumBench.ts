@@ -36,10 +36,13 @@ export interface RosterBenchResult {
 
 const EXTRA_HEROES = 500;
 const SPEED = 20;
+const START_UP_HOLD_SECONDS = 6;
 const wait = (ms: number): Promise<void> => new Promise((resolve) => timers.setRealTimeout(resolve, ms));
 
 export async function runRosterBench({ warmup, frames, speed = SPEED }: RosterBenchOptions): Promise<RosterBenchResult> {
-  const engine = await openHomeOnPage(1);
+  // Past the start-up hold (the game blocks touches under its loading veil from 2 s to 5 s
+  // after launch), which would otherwise cover the first part of the timed run.
+  const engine = await openHomeOnPage(START_UP_HOLD_SECONDS);
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   const units = rowsOf(dm.getDataByName(DBExcelName.SoilderCfg));
   const model = units.find((r) => r.SoldierType === 3)!;
