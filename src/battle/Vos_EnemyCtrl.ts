@@ -511,8 +511,9 @@ export class Vos_EnemyCtrl {
       for (let k = 0; k < count; k++) {
         const i = Math.floor(rand() * cands.length);
         res.push(cands[i]);
-        // Out of the draw, the order of the rest kept.
-        cands.copyWithin(i, i + 1);
+        // Out of the draw, the order of the rest kept (a loop: `copyWithin` on a list of
+        // objects moves each entry some twenty times slower).
+        for (let j = i + 1; j < cands.length; j++) cands[j - 1] = cands[j];
         cands.pop();
       }
     }
