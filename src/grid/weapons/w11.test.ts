@@ -8,7 +8,7 @@ import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { baseBullet } from '../projectiles/baseBullet';
-import { gridWeaponField, hitLog, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
+import { gridWeaponField, hitLog, sizeUnitLayer, weaponRow, weaponTemplates, type WeaponField } from './testing/gridWeaponField';
 import type { w11 } from './w11';
 import { w11Drone } from './w11Drone';
 import { DRONE_POOL } from './weaponPools';
@@ -65,6 +65,27 @@ describe('w11 launch', () => {
 });
 
 describe('w11 drones', () => {
+  it('strike every soldier within their radius of the struck spot, below the drone as well, once the quadtree has split into cells', () => {
+    const { f } = field({ AS: 1 });
+    sizeUnitLayer(f);
+    // A column of small soldiers 10 apart: the quadtree cuts it into cells of a few soldiers each.
+    const soldiers = Array.from({ length: 60 }, (_, i) => f.soldier(300, 100 + 10 * i, { hp: 1e6 }));
+    for (const s of soldiers) s.node.setContentSize(10, 10);
+    const logs = soldiers.map((s) => hitLog(s));
+    const strikes: { x: number; y: number; r: number }[] = [];
+    const ripple = w11Drone.prototype.rippleAtk;
+    vi.spyOn(w11Drone.prototype, 'rippleAtk').mockImplementation(function (this: w11Drone) {
+      const p = this.node.worldPosition;
+      strikes.push({ x: p.x, y: p.y - this.headOffsetY, r: this.explodeRadius });
+      ripple.call(this);
+    });
+    stepSeconds(6);
+    expect(strikes.length).toBeGreaterThan(3);
+    const within = (s: (typeof soldiers)[number]): number =>
+      strikes.filter((c) => (s.node.worldPosition.x - c.x) ** 2 + (s.node.worldPosition.y - c.y) ** 2 <= c.r * c.r).length;
+    expect(logs.map((l) => l.length)).toEqual(soldiers.map(within));
+  });
+
   it('hover 20 above their soldier and strike at once, then every interval, with one roll', () => {
     const { f } = field({ Ct: 0.5 });
     const s = f.soldier(0, 300);

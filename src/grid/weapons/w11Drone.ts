@@ -12,7 +12,7 @@ import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { baseBullet, childSke, playSke, setSkin } from '../projectiles/baseBullet';
 import { DRONE_POOL } from './weaponPools';
-import { nodesWithin } from './weaponRules';
+import { enemiesAround, nodesWithin } from './weaponRules';
 
 export const DRONE_DEFAULT_SKIN = 'defaultSkin';
 export const DRONE_STUN_SKIN = 'stunSkin';
@@ -45,6 +45,7 @@ export class w11Drone extends baseBullet {
   private skinSke: Skeleton | null = null;
   private readonly valid: DroneTarget[] = [];
   private readonly inRange: Node[] = [];
+  private readonly candidates: Node[] = [];
 
   init(target: DroneTarget | null, speed: number, interval: number, lifetime: number, property: baseProperty, hover: number): void {
     this.setTarget(target);
@@ -174,7 +175,8 @@ export class w11Drone extends baseBullet {
     const cx = w.x;
     const cy = w.y - this.headOffsetY;
     const r = this.explodeRadius > 0 ? this.explodeRadius : FALLBACK_RADIUS;
-    const hit = nodesWithin(this.getTargetNodes(0), cx, cy, r, this.inRange);
+    // Looked up by the box of the struck circle, which lies below the drone, not by the drone's own box.
+    const hit = nodesWithin(enemiesAround(cx, cy, r, this.candidates), cx, cy, r, this.inRange);
     for (let i = 0; i < hit.length; i++) this.doAttackFun(hit[i]);
     hit.length = 0;
     // The hit routine notes each soldier as hit; every strike hits them all again. Cleared
