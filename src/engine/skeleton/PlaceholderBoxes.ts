@@ -15,37 +15,34 @@
  *   returns null and the skeleton draws its shapes.
  */
 import type { RenderImage } from '../render/Renderer';
-import { drawLookLines, lookTextExtent, placeholderSurface, type LookSurface, type LookSurfaceFactory } from './PlaceholderLooks';
+import { drawLookLines, lookTextExtent, PlaceholderLook, placeholderSurface, type LookSurface, type LookSurfaceFactory } from './PlaceholderLooks';
 
-/** One placeholder look as an image, centred on its box's centre. */
-export class PlaceholderBox implements RenderImage {
+/** One placeholder look as an image of its own (no page), centred on its box's centre. */
+export class PlaceholderBox extends PlaceholderLook implements RenderImage {
   readonly name = 'skeleton placeholder';
   width = 0;
   height = 0;
   /** What renderers draw from; null while not rasterised or once dropped. */
   source: CanvasImageSource | null = null;
   version = 0;
-  /** Local rectangle (y up), relative to the box's centre, the image is drawn into. */
-  ox = 0;
-  oy = 0;
-  ow = 0;
-  oh = 0;
   /** Times asked for before it was rasterised. */
   asked = 0;
   lastUse = 0;
 
   constructor(
-    readonly skin: string,
-    readonly anim: string,
-    readonly size: number,
-    readonly scale: number,
-    readonly light: boolean,
+    skin: string,
+    anim: string,
+    size: number,
+    scale: number,
+    light: boolean,
     /** Box colour, 0xRRGGBB. */
     readonly fill: number,
     /** Box size in device pixels. */
     readonly bw: number,
     readonly bh: number,
-  ) {}
+  ) {
+    super(skin, anim, size, scale, light);
+  }
 
   matches(skin: string, anim: string, size: number, scale: number, light: boolean, fill: number, bw: number, bh: number): boolean {
     return this.skin === skin && this.anim === anim && this.size === size && this.scale === scale && this.light === light && this.fill === fill && this.bw === bw && this.bh === bh;
@@ -155,8 +152,8 @@ export class PlaceholderBoxes {
     g.lineJoin = 'miter';
     g.strokeRect(left, top, b.bw, b.bh);
     drawLookLines(g, b.skin, b.anim, b.size, s, b.light, left + b.bw / 2, top + b.bh / 2);
-    b.width = w;
-    b.height = h;
+    b.width = b.sw = w;
+    b.height = b.sh = h;
     b.ox = -w / 2 / s;
     b.oy = -h / 2 / s;
     b.ow = w / s;
