@@ -1,10 +1,12 @@
 // The grid battle's frame with 200 walking soldiers that do not die: all sixteen weapons
 // firing with their upgrades (w1 with two extra shots and a burst, w6 stay, w7 10715, w8
 // 10807, and w9–w16's own rows) against the same field without weapons, both after 5 s of
-// simulated warm-up, on the sample weapon rows. Printed with the pool instances made over 10 s of warm firing (limit 0)
-// and the heap growth the weapons add over 10,000 frames after forced collections (limit
-// 256 KB), on standing soldiers, once the field's code has settled.
+// simulated warm-up, on the sample weapon rows, the two taken in alternating rounds.
+// Printed with the pool instances made over 10 s of warm firing (limit 0) and the heap
+// growth the weapons add over 10,000 frames after forced collections (limit 256 KB), on
+// standing soldiers, once the field's code has settled.
 import { bench, describe } from 'vitest';
+import { alternatingRounds, type RoundPlan } from '../../engine/testing/alternatingRounds';
 import type { Node } from '../../engine/Node';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -113,9 +115,22 @@ const heapText = gc
   : 'heap not measured (no --expose-gc)';
 const figures = `pool instances made over 10 s warm: ${madeIn10s} (limit 0), ${heapText}`;
 
-const OPTIONS = { iterations: 300, warmupIterations: 60, time: 0, warmupTime: 0 };
+// The two cases alternate in rounds, four each (src/engine/testing/alternatingRounds.ts):
+// each round on a field made afresh, warmed up over its 5 s and then 60 more frames, times
+// the same 300 frames, with the making's garbage collected before any frame counts (when
+// collections can be forced).
+const ROUNDS: RoundPlan = {
+  rounds: 4,
+  frames: 300,
+  warmup: 60,
+  enter: (weapons) => {
+    field(weapons);
+    heap();
+  },
+  frame: () => stepFrames(1),
+};
 
 describe(`grid battle frame, 200 soldiers (ratio ≤ 1.5; added update ≤ 2 ms): ${figures}`, () => {
-  bench('16 weapons firing', () => stepFrames(1), { ...OPTIONS, setup: () => void field(true) });
-  bench('no weapons (baseline)', () => stepFrames(1), { ...OPTIONS, setup: () => void field(false) });
+  bench('16 weapons firing', () => stepFrames(1), alternatingRounds(ROUNDS, true));
+  bench('no weapons (baseline)', () => stepFrames(1), alternatingRounds(ROUNDS, false));
 });
