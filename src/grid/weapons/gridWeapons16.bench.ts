@@ -116,13 +116,13 @@ const heapText = gc
 const figures = `pool instances made over 10 s warm: ${madeIn10s} (limit 0), ${heapText}`;
 
 // The two cases alternate in rounds, four each (src/engine/testing/alternatingRounds.ts):
-// each round on a field made afresh, warmed up over its 5 s and then 60 more frames, times
-// the same 300 frames, with the making's garbage collected before any frame counts (when
-// collections can be forced).
+// each round on a field made afresh and warmed up over its 5 s, timing its next 300 frames
+// (the same frames every round), with the making's garbage collected before any frame
+// counts (when collections can be forced).
 const ROUNDS: RoundPlan = {
   rounds: 4,
   frames: 300,
-  warmup: 60,
+  warmup: 0,
   enter: (weapons) => {
     field(weapons);
     heap();
