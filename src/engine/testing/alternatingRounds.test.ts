@@ -43,6 +43,9 @@ describe('alternatingRounds', () => {
       // Its warm-up enters its own state first.
       expect(warmLog[0]).toEqual({ state: null, timed: false });
       expect(warmLog.slice(1).every((f) => f.state === own)).toBe(true);
+      // The run enters its state afresh and warms up before its first timed frame (the runner's untimed probe call between).
+      const first = runLog.findIndex((f) => f.timed);
+      expect(runLog.slice(0, first)).toEqual([{ state: null, timed: false }, ...Array(warmup + 1).fill({ state: own, timed: false })]);
       const timed = runLog.filter((f) => f.timed);
       expect(timed).toHaveLength(rounds * frames);
       expect(timed.every((f) => f.state === own)).toBe(true);

@@ -11,15 +11,13 @@
  * count. Both cases thus measure their frames in the same mix of both states, and each
  * reports its mean over all its rounds.
  *
- * Each round's timed frames start on a collected heap (when the process exposes `gc`): the
- * garbage left by whatever ran before (the switch, the other state, the bench runner's own
- * bookkeeping between cases, which in Vitest brings scavenges of 10 to 25 ms) is not
- * collected in the middle of a round and counted as a frame's. The frames' own garbage
- * still is.
- *
- * `enter(state)` puts the scene in a state (true: the case, false: the baseline); `frame`
- * is one frame of whichever state the scene is in. A case's Vitest warm-up is its first
- * entry's warm-up.
+ * Every round, the first included, starts the same way: its state entered afresh, then the
+ * warm-up, then the timed frames. `enter(state)` puts the scene in a state (true: the case,
+ * false: the baseline) and is the place to collect the garbage left by whatever ran before
+ * (the switch, the other state, the bench runner's own bookkeeping between cases): collected
+ * before the warm-up, it is not collected in the middle of a round and counted as a frame's,
+ * while the frames' own garbage still is, the warm-up's filling the young generation as the
+ * frames do. `frame` is one frame of whichever state the scene is in.
  */
 import type { BenchOptions, BenchTask } from 'vitest';
 
@@ -33,12 +31,6 @@ export interface RoundPlan {
   frame(): void;
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
-/** A full collection before a round's timed frames, when the process exposes one (scripts/bench.mjs does). */
-function collect(): void {
-  gc?.();
-}
-
 export function alternatingRounds(plan: RoundPlan, state: boolean): BenchOptions {
   const run = (n: number): void => {
     for (let i = 0; i < n; i++) plan.frame();
@@ -49,11 +41,10 @@ export function alternatingRounds(plan: RoundPlan, state: boolean): BenchOptions
     time: 0,
     warmupTime: 0,
     setup(task: BenchTask, mode) {
-      if (mode === 'warmup') {
-        plan.enter(state);
-        return;
-      }
-      collect();
+      plan.enter(state);
+      // The runner's own warm-up follows the first entry.
+      if (mode === 'warmup') return;
+      run(plan.warmup);
       // Before each iteration, untimed: once a round's frames are done, the other state's
       // round, then this state again with its warm-up. The runner calls the case once,
       // untimed, before its timed iterations (to learn whether it is async): call 0.
@@ -64,7 +55,6 @@ export function alternatingRounds(plan: RoundPlan, state: boolean): BenchOptions
           run(plan.warmup + plan.frames);
           plan.enter(state);
           run(plan.warmup);
-          collect();
         }
         calls++;
       };

@@ -64,15 +64,17 @@ const grown = ((heap() - before) / 1024).toFixed(0);
 const heapText = gc ? `heap ${grown} KB after 10,000 frames (limit < 256 KB)` : 'heap not measured (no --expose-gc)';
 
 // The two cases alternate in rounds of 2 s, twelve rounds each (src/engine/testing/alternatingRounds.ts):
-// switching the weapons on or off, the field first runs 5 s of simulated frames untimed,
-// which outlast every shot and area the weapons left (w6's 3 s lingering area the longest)
-// when they go off, and bring the firing back to its steady rhythm when they come on.
+// switching the weapons on or off (and collecting what ran before, when collections can be
+// forced), the field first runs 5 s of simulated frames untimed, which outlast every shot
+// and area the weapons left (w6's 3 s lingering area the longest) when they go off, and
+// bring the firing back to its steady rhythm when they come on.
 const ROUNDS: RoundPlan = {
   rounds: 12,
   frames: 120,
   warmup: Math.round(5 / DT),
   enter: (on) => {
     for (const w of b.weapons) w.enabled = on;
+    gc?.();
   },
   frame: () => b.frame(DT),
 };

@@ -64,6 +64,8 @@ function field(weapons: boolean, walking = true): WeaponField {
     stepFrames(2);
     for (const row of UPGRADES) f.buff(row);
   }
+  // The making's garbage (and the last field's) collected before the warm-up, when collections can be forced.
+  gc?.();
   stepFrames(300);
   return f;
 }
@@ -117,16 +119,12 @@ const figures = `pool instances made over 10 s warm: ${madeIn10s} (limit 0), ${h
 
 // The two cases alternate in rounds, four each (src/engine/testing/alternatingRounds.ts):
 // each round on a field made afresh and warmed up over its 5 s, timing its next 300 frames
-// (the same frames every round), with the making's garbage collected before any frame
-// counts (when collections can be forced).
+// (the same frames every round).
 const ROUNDS: RoundPlan = {
   rounds: 4,
   frames: 300,
   warmup: 0,
-  enter: (weapons) => {
-    field(weapons);
-    heap();
-  },
+  enter: (weapons) => void field(weapons),
   frame: () => stepFrames(1),
 };
 
