@@ -1,13 +1,15 @@
 // A grid battle frame with 200 soldiers walking the field (too much HP to die), seeded, on
 // the null renderer, after 5 s of simulated warm-up: the eight weapons firing (w1 with two
 // extra shots and one burst, w6 with a 3 s stay, w7 with growing strikes, w8 with a third
-// piece) against the same field with the weapons switched off (scripts/bench.mjs pairs
-// "(baseline)"); the weapons' added update should stay under 2 ms. Once warm no node is
-// made per shot: each projectile pool's instances (waiting + out) stay put over 10 s of
-// firing, and the heap after forced collections grows < 256 KB over 10,000 frames. The
-// shots are the game's own: their pools are made from the GridPrefabs prefabs on disk.
+// piece) against the same field with the weapons switched off, the two taken in alternating
+// rounds (scripts/bench.mjs pairs "(baseline)"); the weapons' added update should stay under
+// 2 ms. Once warm no node is made per shot: each projectile pool's instances (waiting + out)
+// stay put over 10 s of firing, and the heap after forced collections grows < 256 KB over
+// 10,000 frames. The shots are the game's own: their pools are made from the GridPrefabs
+// prefabs on disk.
 import { join } from 'node:path';
 import { bench, describe } from 'vitest';
+import { alternatingRounds, type RoundPlan } from '../../engine/testing/alternatingRounds';
 import { DiskTransport } from '../../engine/assets/DiskTransport';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import '../../engine/registerAll';
@@ -61,15 +63,23 @@ run(10_000);
 const grown = ((heap() - before) / 1024).toFixed(0);
 const heapText = gc ? `heap ${grown} KB after 10,000 frames (limit < 256 KB)` : 'heap not measured (no --expose-gc)';
 
-// Each case warms up over 5 s of simulated frames of its own: the no-weapons case starts
-// after the weapons case, and 5 s outlast every shot and area the weapons left (w6's 3 s
-// lingering area the longest), so none of them runs in its measured frames.
-const OPTIONS = { iterations: 600, warmupIterations: Math.round(5 / DT), time: 0, warmupTime: 0 };
-const setWeapons = (on: boolean) => () => {
-  for (const w of b.weapons) w.enabled = on;
+// The two cases alternate in rounds of 2 s, twelve rounds each (src/engine/testing/alternatingRounds.ts):
+// switching the weapons on or off (and collecting what ran before, when collections can be
+// forced), the field first runs 5 s of simulated frames untimed, which outlast every shot
+// and area the weapons left (w6's 3 s lingering area the longest) when they go off, and
+// bring the firing back to its steady rhythm when they come on.
+const ROUNDS: RoundPlan = {
+  rounds: 12,
+  frames: 120,
+  warmup: Math.round(5 / DT),
+  enter: (on) => {
+    for (const w of b.weapons) w.enabled = on;
+    gc?.();
+  },
+  frame: () => b.frame(DT),
 };
 
 describe(`grid battle frame, 200 soldiers (limit: ratio ≤ 1.5), ${dealt} damage dealt, ${poolText}, ${heapText}`, () => {
-  bench('8 weapons firing', () => b.frame(DT), { ...OPTIONS, setup: setWeapons(true) });
-  bench('no weapons (baseline)', () => b.frame(DT), { ...OPTIONS, setup: setWeapons(false) });
+  bench('8 weapons firing', () => b.frame(DT), alternatingRounds(ROUNDS, true));
+  bench('no weapons (baseline)', () => b.frame(DT), alternatingRounds(ROUNDS, false));
 });

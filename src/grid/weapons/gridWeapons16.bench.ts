@@ -1,10 +1,12 @@
 // The grid battle's frame with 200 walking soldiers that do not die: all sixteen weapons
 // firing with their upgrades (w1 with two extra shots and a burst, w6 stay, w7 10715, w8
 // 10807, and w9–w16's own rows) against the same field without weapons, both after 5 s of
-// simulated warm-up, on the sample weapon rows. Printed with the pool instances made over 10 s of warm firing (limit 0)
-// and the heap growth the weapons add over 10,000 frames after forced collections (limit
-// 256 KB), on standing soldiers, once the field's code has settled.
+// simulated warm-up, on the sample weapon rows, the two taken in alternating rounds.
+// Printed with the pool instances made over 10 s of warm firing (limit 0) and the heap
+// growth the weapons add over 10,000 frames after forced collections (limit 256 KB), on
+// standing soldiers, once the field's code has settled.
 import { bench, describe } from 'vitest';
+import { alternatingRounds, type RoundPlan } from '../../engine/testing/alternatingRounds';
 import type { Node } from '../../engine/Node';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -62,6 +64,8 @@ function field(weapons: boolean, walking = true): WeaponField {
     stepFrames(2);
     for (const row of UPGRADES) f.buff(row);
   }
+  // The making's garbage (and the last field's) collected before the warm-up, when collections can be forced.
+  gc?.();
   stepFrames(300);
   return f;
 }
@@ -113,9 +117,18 @@ const heapText = gc
   : 'heap not measured (no --expose-gc)';
 const figures = `pool instances made over 10 s warm: ${madeIn10s} (limit 0), ${heapText}`;
 
-const OPTIONS = { iterations: 300, warmupIterations: 60, time: 0, warmupTime: 0 };
+// The two cases alternate in rounds, four each (src/engine/testing/alternatingRounds.ts):
+// each round on a field made afresh and warmed up over its 5 s, timing its next 300 frames
+// (the same frames every round).
+const ROUNDS: RoundPlan = {
+  rounds: 4,
+  frames: 300,
+  warmup: 0,
+  enter: (weapons) => void field(weapons),
+  frame: () => stepFrames(1),
+};
 
 describe(`grid battle frame, 200 soldiers (ratio ≤ 1.5; added update ≤ 2 ms): ${figures}`, () => {
-  bench('16 weapons firing', () => stepFrames(1), { ...OPTIONS, setup: () => void field(true) });
-  bench('no weapons (baseline)', () => stepFrames(1), { ...OPTIONS, setup: () => void field(false) });
+  bench('16 weapons firing', () => stepFrames(1), alternatingRounds(ROUNDS, true));
+  bench('no weapons (baseline)', () => stepFrames(1), alternatingRounds(ROUNDS, false));
 });
