@@ -9,6 +9,7 @@
  * only while `Playing`, with s = min(dt × battle speed, 0.1): the wave clock (s), the
  * queued spawns, the enemies, heroes and bullets (dt: they scale by the battle speed
  * themselves), every mechanism (dt), the battle's own timers (s), and the end-of-wave test.
+ * On the board and grid screens it is only the sound player: it takes no battle data there.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Graphics } from '../engine/components/Graphics';
@@ -114,6 +115,8 @@ export class Vos_GameMgr extends BaseCtrl {
   levelData: LevelMapData | null = null;
   audioEffCDMap = new Map<string, AudioCDTimer>();
   audioCDTimers: AudioCDTimer[] = [];
+  /** Whether this controller runs the road battle (false on the board and grid screens: sounds only). */
+  private runsRoad = false;
   /** The state before the current one was entered, to tell a fight's start from a resume. */
   private lastState: emGameState = emGameState.Init;
 
@@ -132,11 +135,16 @@ export class Vos_GameMgr extends BaseCtrl {
   protected override onLoad(): void {
     if (Vos_GameMgr.Instance) return;
     Vos_GameMgr.Instance = this;
+    // On the board and grid screens only the sound player runs: their battles have their own
+    // loops, and their battle data is not a road battle's to step, save or fail.
+    const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
+    if (bm.isGridBattle() || bm.isBoardBattle()) return;
+    this.runsRoad = true;
     EnemyBattleSeam.gameMgr = this as unknown as EnemyGameMgr;
     gameMgrHooks.saveSnapshot = () => this.saveLevelSnapshot();
     gameMgrHooks.releaseUnits = () => this.releaseUnits();
     specialBattleSource.battleData = () => this.battleData;
-    this.setBattleData(Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData());
+    this.setBattleData(bm.getBattleData());
     this.addEvent(Vos_EventGameName.GameStateChange, (s: unknown, old: unknown) => this.onGameStateChange(s as emGameState, old as emGameState));
   }
 
@@ -154,6 +162,7 @@ export class Vos_GameMgr extends BaseCtrl {
     super.onDestroy();
     if (Vos_GameMgr._inst !== this) return;
     Vos_GameMgr.Instance = null;
+    if (!this.runsRoad) return;
     if (EnemyBattleSeam.gameMgr === (this as unknown)) EnemyBattleSeam.gameMgr = null;
     gameMgrHooks.saveSnapshot = null;
     gameMgrHooks.releaseUnits = null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames } from '../engine/testing/EngineHarness';
-import { AudioMgr } from '../services/AudioMgr';
+import { ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
 import { Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
 import { baseUnit } from './baseUnit';
 import { CampType } from './CampType';
@@ -70,7 +70,8 @@ describe('baseUnit attack cycle', () => {
       order.push('reset');
       this.attackTenths = 8;
     });
-    vi.spyOn(AudioMgr.getInstance<AudioMgr>(), 'playEffect').mockImplementation((id: string) => void order.push(`sound ${id}`));
+    // On the board screen the battle sound player plays it (the row sound has no audio record: its own path).
+    vi.spyOn(ZekCMAudioMgr.prototype, 'playEffectByPath').mockImplementation((path: string) => void order.push(`sound ${path}`));
     const hit = vi.spyOn(f.wave, 'hitEnemy');
     unit.onAttackStrike(dummyAt(f, unit));
     expect(order).toEqual(['thrust', 'reset', 'sound thrustSE']);
