@@ -7,8 +7,8 @@
  * - nothing, when no call differs (the pixels on screen are already this frame's);
  * - inside the damaged box only (cleared there, every call touching it replayed, clips
  *   always), when the box is short of nearly the whole viewport;
- * - the whole frame, when the box is that large, a clip opens or closes among calls that
- *   differ in number, or the target lost its pixels (first frame, canvas resized, WebGL
+ * - the whole frame, when the box is that large, a clip opens or closes among the calls that
+ *   differ (in one frame and not at that place in the other), or the target lost its pixels (first frame, canvas resized, WebGL
  *   context restored).
  *
  * Calls are compared one for one while the frames have as many; otherwise the calls the
@@ -167,12 +167,16 @@ class CallList {
     this.box = box;
   }
 
+  /** What call i does to the open clips: 0 nothing, 1 opens one, 2 closes one. */
+  clipKind(i: number): number {
+    const op = this.op[i];
+    if (op === Op.PopClip) return 2;
+    return op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage ? 1 : 0;
+  }
+
   /** Whether any call from `from` to before `to` opens or closes a clip. */
   hasClipOp(from: number, to: number): boolean {
-    for (let i = from; i < to; i++) {
-      const op = this.op[i];
-      if (op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage || op === Op.PopClip) return true;
-    }
+    for (let i = from; i < to; i++) if (this.clipKind(i) !== 0) return true;
     return false;
   }
 
@@ -345,8 +349,11 @@ export class PartialRedraw implements Renderer {
     d[2] = -Infinity;
     d[3] = -Infinity;
     if (!full && cur.count === prev.count) {
-      for (let i = 0; i < cur.count; i++) {
+      // Where a clip opens or closes in one frame and not in the other, the calls after it are
+      // cut by other clips, and one of them may be the same call at the same place in both.
+      for (let i = 0; !full && i < cur.count; i++) {
         if (cur.same(i, prev, i)) continue;
+        full = cur.clipKind(i) !== prev.clipKind(i);
         grow(d, cur.box, i);
         grow(d, prev.box, i);
       }
