@@ -4,6 +4,7 @@ import { Material } from '../components/Material';
 import { SeededRandom } from '../Random';
 import { View } from '../View';
 import { DeviceTransform } from './DeviceTransform';
+import { PathTessellator } from './PathTessellator';
 import { DIRECT_FRAMES, FULL_FRAMES_BEFORE_DIRECT, PartialRedraw, type PartialTarget } from './PartialRedraw';
 import type { RenderContext, TextStyle } from './Renderer';
 
@@ -347,6 +348,53 @@ class PixelTarget extends DrawRecorder implements PartialTarget {
     if (this.clips.length > 1) this.clips.pop();
   }
 }
+
+describe('PartialRedraw stroke boxes', () => {
+  /** The device box of the triangles a stroke of the path is drawn with (local y up, device y down from 1334). */
+  const strokeBox = (points: number[][], closed: boolean, lineWidth: number) => {
+    const p = new PathTessellator();
+    p.begin();
+    points.forEach(([x, y], i) => (i === 0 ? p.moveTo(x, y) : p.lineTo(x, y)));
+    if (closed) p.closePath();
+    const b = [Infinity, Infinity, -Infinity, -Infinity];
+    p.stroke(lineWidth, {
+      triangles(xy, n) {
+        for (let i = 0; i < n; i++) {
+          const x = xy[i * 2];
+          const y = 1334 - xy[i * 2 + 1];
+          b[0] = Math.min(b[0], x);
+          b[1] = Math.min(b[1], y);
+          b[2] = Math.max(b[2], x);
+          b[3] = Math.max(b[3], y);
+        }
+      },
+    });
+    return b;
+  };
+  // [case, points, closed, line width]: mitred joins reach out from their points up to half the
+  // line width times the miter limit (10) before they turn to bevels.
+  it.each([
+    ['a sharp triangle outline', [[300, 600], [330, 720], [360, 600]], true, 12],
+    ['a zigzag of narrow turns', [[300, 600], [320, 700], [340, 600], [360, 700]], false, 10],
+    ['a square outline', [[300, 600], [400, 600], [400, 700], [300, 700]], true, 16],
+  ])('damages all of %s when it is taken away', (_name, points, closed, lineWidth) => {
+    const { target, frame } = rig();
+    const stroke = (ctx: RenderContext) => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillRect(0, 0, 10, 10, RED);
+      ctx.beginPath();
+      (points as number[][]).forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+      if (closed) ctx.closePath();
+      ctx.strokePath(BLUE, lineWidth as number);
+    };
+    frame(stroke);
+    frame((ctx) => (ctx.setTransform(1, 0, 0, 1, 0, 0), ctx.fillRect(0, 0, 10, 10, RED)));
+    expect(target.begun).toEqual(['whole', 'box']);
+    const [x0, y0, x1, y1] = strokeBox(points as number[][], closed as boolean, lineWidth as number);
+    const [bx0, by0, bx1, by1] = target.box;
+    expect([bx0 <= x0, by0 <= y0, bx1 >= x1, by1 >= y1]).toEqual([true, true, true, true]);
+  });
+});
 
 describe('PartialRedraw pixels', () => {
   // A design of 750 × 1334 on a frame of 75 × 134 device pixels: one device pixel is ten design units.

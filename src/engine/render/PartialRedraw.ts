@@ -71,6 +71,11 @@ function isPartialTarget(r: Renderer): r is PartialTarget {
  */
 const FULL_SHARE = 0.8;
 export const FULL_FRAMES_BEFORE_DIRECT = 20;
+/**
+ * How far past its points a stroked path reaches, in line widths: a mitred join's tip lies up
+ * to half the line width times the miter limit (10, both renderers') from its point.
+ */
+const MITER_REACH = 5;
 export const DIRECT_FRAMES = 120;
 
 const enum Op {
@@ -653,7 +658,7 @@ export class PartialRedraw implements Renderer {
     l.num(lineWidth);
     l.num(this.segLen);
     for (let i = 0; i < this.segLen; i++) l.num(this.seg[i]);
-    if (this.px1 >= this.px0) this.endLocal(op, this.px0, this.py0, this.px1, this.py1, lineWidth);
+    if (this.px1 >= this.px0) this.endLocal(op, this.px0, this.py0, this.px1, this.py1, lineWidth * MITER_REACH);
     else l.end(op, 0, 0, -1, -1);
   }
 
