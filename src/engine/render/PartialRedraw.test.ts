@@ -324,8 +324,13 @@ class PixelTarget extends DrawRecorder implements PartialTarget {
       }
     }
   }
+  /** The gray look in force (a material's, or a sprite's grayscale without one). */
+  private gray = false;
+  setMaterial(_m: unknown, gray = false): void {
+    this.gray = gray;
+  }
   override fillRect(x: number, y: number, w: number, h: number, color: { r: number; g: number; b: number }): void {
-    const key = color.r * 65536 + color.g * 256 + color.b + Math.round(this.alpha * 255) * 16777216;
+    const key = (this.gray ? 0x5a5a5a : 0) ^ (color.r * 65536 + color.g * 256 + color.b + Math.round(this.alpha * 255) * 16777216);
     const { a, b, c, d, e, f } = this.t;
     const xs = [a * x + c * y, a * (x + w) + c * y, a * x + c * (y + h), a * (x + w) + c * (y + h)].map((v) => v + e);
     const ys = [b * x + d * y, b * (x + w) + d * y, b * x + d * (y + h), b * (x + w) + d * (y + h)].map((v) => v + f);
@@ -442,6 +447,13 @@ describe('PartialRedraw pixels', () => {
       'a clip closed earlier while as many calls stay',
       (ctx: RenderContext) => (at(0, 0)(ctx), ctx.pushClipRect(300, 600, 100, 100), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.fillRect(100, 300, 500, 600, RED), ctx.popClip()),
       (ctx: RenderContext) => (at(0, 0)(ctx), ctx.pushClipRect(300, 600, 100, 100), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.popClip(), ctx.fillRect(100, 300, 500, 600, RED)),
+    ],
+    [
+      // A sprite drawn gray without a material of its own comes out of its gray look at the
+      // same place in the call list, as two small fills come in around it.
+      'a gray look taken off a call that stays',
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.setMaterial?.(null, true), ctx.fillRect(100, 300, 200, 200, RED), ctx.setMaterial?.(null)),
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.fillRect(100, 300, 200, 200, RED), ctx.fillRect(700, 0, 20, 20, BLUE)),
     ],
   ])('draws %s as the whole frame would', (_name, last, next) => {
     const { kept, whole } = both(last, next);

@@ -461,7 +461,7 @@ export class PartialRedraw implements Renderer {
     l.end(op, 0, 0, -1, -1);
   }
 
-  /** What every drawing call carries besides its own numbers: alpha, device matrix, material. */
+  /** What every drawing call carries besides its own numbers: alpha, device matrix, material, gray look. */
   private common(): void {
     const l = this.cur;
     const t = this.t;
@@ -474,11 +474,12 @@ export class PartialRedraw implements Renderer {
     l.num(t.f);
     const m = this.material;
     l.ref(m);
+    // The gray look, with or without a material (a sprite's grayscale).
+    l.num(this.gray ? 1 : 0);
     if (m) {
       // Uniforms change in place: the ones the looks read are copied.
       const rate = m.getProperty('u_rate');
       l.num(typeof rate === 'number' ? rate : NaN);
-      l.num(this.gray ? 1 : 0);
     }
   }
 
@@ -909,11 +910,11 @@ export class PartialRedraw implements Renderer {
       const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage;
       const o = i * 4;
       if (!isClip && (l.box[o + 2] < bx0 || l.box[o] > bx1 || l.box[o + 3] < by0 || l.box[o + 1] > by1 || !(l.box[o + 2] >= l.box[o]))) continue;
-      // The common part: alpha, the device matrix (not replayed: the state calls set it), material.
+      // The common part: alpha, the device matrix (not replayed: the state calls set it), material, gray look.
       r.alpha = n[p];
-      p += 7;
+      p += 8;
       const mat = refs[q++];
-      if (mat) p += 2;
+      if (mat) p += 1;
       switch (op) {
         case Op.FillRect:
         case Op.StrokeRect:
