@@ -462,7 +462,7 @@ describe('PartialRedraw pixels', () => {
 
   // A scene of fills and clips (rectangles upright or turned, ellipses, inverted or not) nested
   // in each other, and the ways a next frame can differ from it.
-  type Fill = { kind: 'fill'; x: number; y: number; w: number; h: number; color: number; alpha: number; turn: number };
+  type Fill = { kind: 'fill'; x: number; y: number; w: number; h: number; color: number; alpha: number; gray: boolean; turn: number };
   type Clip = { kind: 'clip'; shape: 'rect' | 'ellipse'; inverted: boolean; x: number; y: number; w: number; h: number; turn: number; children: Item[] };
   type Item = Fill | Clip;
   const COLORS = [RED, BLUE, { r: 0, g: 200, b: 0, a: 255 }];
@@ -478,7 +478,10 @@ describe('PartialRedraw pixels', () => {
       place(ctx, it.turn);
       if (it.kind === 'fill') {
         ctx.alpha = it.alpha;
+        // Drawn gray as a sprite is: the look set around its call.
+        if (it.gray) ctx.setMaterial?.(null, true);
         ctx.fillRect(it.x, it.y, it.w, it.h, COLORS[it.color]);
+        if (it.gray) ctx.setMaterial?.(null);
         continue;
       }
       ctx.alpha = 1;
@@ -492,7 +495,7 @@ describe('PartialRedraw pixels', () => {
     const rnd = new SeededRandom(seed);
     const turn = () => (rnd.next() < 0.2 ? 0.26 : 0);
     const box = () => ({ x: rnd.int(0, 60) * 10, y: rnd.int(0, 120) * 10, w: rnd.int(5, 25) * 10, h: rnd.int(5, 25) * 10 });
-    const fill = (): Fill => ({ kind: 'fill', ...box(), color: rnd.int(0, 2), alpha: rnd.next() < 0.3 ? 0.5 : 1, turn: turn() });
+    const fill = (): Fill => ({ kind: 'fill', ...box(), color: rnd.int(0, 2), alpha: rnd.next() < 0.3 ? 0.5 : 1, gray: rnd.next() < 0.2, turn: turn() });
     const clip = (children: Item[]): Clip => ({ kind: 'clip', shape: rnd.next() < 0.7 ? 'rect' : 'ellipse', inverted: rnd.next() < 0.15, ...box(), turn: turn(), children });
     const list = (depth: number): Item[] => Array.from({ length: rnd.int(1, 4) }, () => (depth < 2 && rnd.next() < 0.35 ? clip(list(depth + 1)) : fill()));
     const lists = (items: Item[], out: Item[][] = [items]): Item[][] => {
@@ -510,7 +513,7 @@ describe('PartialRedraw pixels', () => {
         l.push(fill());
         continue;
       }
-      switch (rnd.int(0, 6)) {
+      switch (rnd.int(0, 7)) {
         case 0: // moved a little (a scroll step)
           it.x += rnd.int(-3, 3) * 10;
           it.y += rnd.int(-3, 3) * 10;
@@ -531,8 +534,11 @@ describe('PartialRedraw pixels', () => {
           l.splice(i, 1);
           pick(lists(next)).push(it);
           break;
-        default: // a new colour or opacity
-          if (it.kind === 'fill') ((it.color = (it.color + 1) % 3), (it.alpha = it.alpha === 1 ? 0.5 : 1));
+        case 6: // all of its list scrolled
+          for (const o of l) o.y += 40;
+          break;
+        default: // a new colour, opacity or look
+          if (it.kind === 'fill') [() => (it.color = (it.color + 1) % 3), () => (it.alpha = it.alpha === 1 ? 0.5 : 1), () => (it.gray = !it.gray)][rnd.int(0, 2)]();
           else it.inverted = !it.inverted;
       }
     }
