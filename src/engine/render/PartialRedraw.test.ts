@@ -474,20 +474,20 @@ describe('PartialRedraw pixels', () => {
   };
   const drawItems = (items: Item[], top = true) => (ctx: RenderContext) => {
     if (top) placed = NaN;
-    for (const it of items) {
-      place(ctx, it.turn);
-      if (it.kind === 'fill') {
-        ctx.alpha = it.alpha;
+    for (const item of items) {
+      place(ctx, item.turn);
+      if (item.kind === 'fill') {
+        ctx.alpha = item.alpha;
         // Drawn gray as a sprite is: the look set around its call.
-        if (it.gray) ctx.setMaterial?.(null, true);
-        ctx.fillRect(it.x, it.y, it.w, it.h, COLORS[it.color]);
-        if (it.gray) ctx.setMaterial?.(null);
+        if (item.gray) ctx.setMaterial?.(null, true);
+        ctx.fillRect(item.x, item.y, item.w, item.h, COLORS[item.color]);
+        if (item.gray) ctx.setMaterial?.(null);
         continue;
       }
       ctx.alpha = 1;
-      if (it.shape === 'rect') ctx.pushClipRect(it.x, it.y, it.w, it.h, it.inverted);
-      else ctx.pushClipEllipse(it.x + it.w / 2, it.y + it.h / 2, it.w / 2, it.h / 2, it.inverted);
-      drawItems(it.children, false)(ctx);
+      if (item.shape === 'rect') ctx.pushClipRect(item.x, item.y, item.w, item.h, item.inverted);
+      else ctx.pushClipEllipse(item.x + item.w / 2, item.y + item.h / 2, item.w / 2, item.h / 2, item.inverted);
+      drawItems(item.children, false)(ctx);
       ctx.popClip();
     }
   };
@@ -499,7 +499,7 @@ describe('PartialRedraw pixels', () => {
     const clip = (children: Item[]): Clip => ({ kind: 'clip', shape: rnd.next() < 0.7 ? 'rect' : 'ellipse', inverted: rnd.next() < 0.15, ...box(), turn: turn(), children });
     const list = (depth: number): Item[] => Array.from({ length: rnd.int(1, 4) }, () => (depth < 2 && rnd.next() < 0.35 ? clip(list(depth + 1)) : fill()));
     const lists = (items: Item[], out: Item[][] = [items]): Item[][] => {
-      for (const it of items) if (it.kind === 'clip') lists(it.children, out);
+      for (const item of items) if (item.kind === 'clip') lists(item.children, out);
       return out;
     };
     const pick = <T,>(xs: T[]): T => xs[rnd.int(0, xs.length - 1)];
@@ -508,15 +508,15 @@ describe('PartialRedraw pixels', () => {
     for (let k = rnd.int(1, 3); k > 0; k--) {
       const l = pick(lists(next));
       const i = rnd.int(0, l.length - 1);
-      const it = l[i];
-      if (!it) {
+      const item = l[i];
+      if (!item) {
         l.push(fill());
         continue;
       }
       switch (rnd.int(0, 7)) {
         case 0: // moved a little (a scroll step)
-          it.x += rnd.int(-3, 3) * 10;
-          it.y += rnd.int(-3, 3) * 10;
+          item.x += rnd.int(-3, 3) * 10;
+          item.y += rnd.int(-3, 3) * 10;
           break;
         case 1: // taken away
           l.splice(i, 1);
@@ -525,21 +525,21 @@ describe('PartialRedraw pixels', () => {
           l.splice(rnd.int(0, l.length), 0, fill());
           break;
         case 3: // wrapped in a new clip
-          l.splice(i, 1, clip([it]));
+          l.splice(i, 1, clip([item]));
           break;
         case 4: // its clip taken away, the children left in its place (between two new fills, at times)
-          if (it.kind === 'clip') l.splice(i, 1, ...(rnd.next() < 0.5 ? it.children : [fill(), ...it.children, fill()]));
+          if (item.kind === 'clip') l.splice(i, 1, ...(rnd.next() < 0.5 ? item.children : [fill(), ...item.children, fill()]));
           break;
         case 5: // moved to another list
           l.splice(i, 1);
-          pick(lists(next)).push(it);
+          pick(lists(next)).push(item);
           break;
         case 6: // all of its list scrolled
           for (const o of l) o.y += 40;
           break;
         default: // a new colour, opacity or look
-          if (it.kind === 'fill') [() => (it.color = (it.color + 1) % 3), () => (it.alpha = it.alpha === 1 ? 0.5 : 1), () => (it.gray = !it.gray)][rnd.int(0, 2)]();
-          else it.inverted = !it.inverted;
+          if (item.kind === 'fill') [() => (item.color = (item.color + 1) % 3), () => (item.alpha = item.alpha === 1 ? 0.5 : 1), () => (item.gray = !item.gray)][rnd.int(0, 2)]();
+          else item.inverted = !item.inverted;
       }
     }
     return [last, next];
