@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DrawRecorder } from '../components/DrawRecorder';
 import { Material } from '../components/Material';
+import { SeededRandom } from '../Random';
 import { View } from '../View';
+import { DeviceTransform } from './DeviceTransform';
+import { PathTessellator } from './PathTessellator';
 import { DIRECT_FRAMES, FULL_FRAMES_BEFORE_DIRECT, PartialRedraw, type PartialTarget } from './PartialRedraw';
 import type { RenderContext, TextStyle } from './Renderer';
 
@@ -263,5 +266,296 @@ describe('PartialRedraw', () => {
     // Recording: the recorded transform (design to device is 1:1 here) times the world's 2.
     expect(seen).toBe(2);
     expect(rig().pr.pixelScale).toBeUndefined();
+  });
+});
+
+/**
+ * A target that shades pixels: a device grid where each fill folds its colour into the pixels
+ * whose centres it covers (so the order and number of fills shows), inside the clips open
+ * (rectangles, rotated or not, and ellipses, inverted or not, fixed where they were pushed).
+ * A frame drawn in a box clears and shades that box only and keeps the rest.
+ */
+class PixelTarget extends DrawRecorder implements PartialTarget {
+  keepsFrame = true;
+  frameStoreVersion = 0;
+  readonly px: Uint32Array;
+  private readonly t = new DeviceTransform();
+  private clips: ((x: number, y: number) => boolean)[] = [];
+  constructor(
+    private readonly v: View,
+    readonly w: number,
+    readonly h: number,
+  ) {
+    super();
+    this.px = new Uint32Array(w * h);
+  }
+  override beginFrame(): void {
+    this.beginFrameIn(0, 0, this.w, this.h);
+  }
+  beginFrameIn(x0: number, y0: number, x1: number, y1: number): void {
+    this.t.reset(this.v);
+    this.clips = [(x, y) => x >= x0 && x < x1 && y >= y0 && y < y1];
+    this.each((i) => (this.px[i] = 0));
+  }
+  override setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.t.setWorld(a, b, c, d, e, f);
+  }
+  /** The local point under device (x, y) of the transform in force now. */
+  private local(): (x: number, y: number) => [number, number] {
+    const { a, b, c, d, e, f } = this.t;
+    const det = a * d - b * c;
+    return (x, y) => [(d * (x - e) - c * (y - f)) / det, (a * (y - f) - b * (x - e)) / det];
+  }
+  private inRect(x: number, y: number, w: number, h: number): (dx: number, dy: number) => boolean {
+    const at = this.local();
+    return (dx, dy) => {
+      const [lx, ly] = at(dx, dy);
+      return lx >= Math.min(x, x + w) && lx < Math.max(x, x + w) && ly >= Math.min(y, y + h) && ly < Math.max(y, y + h);
+    };
+  }
+  /** Shades the pixels inside `shape` and the clips, looking only within the device box (x0, y0)–(x1, y1). */
+  private each(paint: (i: number) => void, shape: (x: number, y: number) => boolean = () => true, x0 = 0, y0 = 0, x1 = this.w, y1 = this.h): void {
+    const clips = this.clips;
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(this.h, Math.ceil(y1)); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(this.w, Math.ceil(x1)); x++) {
+        const cx = x + 0.5;
+        const cy = y + 0.5;
+        if (shape(cx, cy) && clips.every((c) => c(cx, cy))) paint(y * this.w + x);
+      }
+    }
+  }
+  /** The gray look in force (a material's, or a sprite's grayscale without one). */
+  private gray = false;
+  setMaterial(_m: unknown, gray = false): void {
+    this.gray = gray;
+  }
+  override fillRect(x: number, y: number, w: number, h: number, color: { r: number; g: number; b: number }): void {
+    const key = (this.gray ? 0x5a5a5a : 0) ^ (color.r * 65536 + color.g * 256 + color.b + Math.round(this.alpha * 255) * 16777216);
+    const { a, b, c, d, e, f } = this.t;
+    const xs = [a * x + c * y, a * (x + w) + c * y, a * x + c * (y + h), a * (x + w) + c * (y + h)].map((v) => v + e);
+    const ys = [b * x + d * y, b * (x + w) + d * y, b * x + d * (y + h), b * (x + w) + d * (y + h)].map((v) => v + f);
+    const paint = (i: number) => (this.px[i] = (Math.imul(this.px[i], 31) + key) >>> 0);
+    this.each(paint, this.inRect(x, y, w, h), Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
+  }
+  override pushClipRect(x: number, y: number, w: number, h: number, inverted = false): void {
+    const inside = this.inRect(x, y, w, h);
+    this.clips.push(inverted ? (px, py) => !inside(px, py) : inside);
+  }
+  override pushClipEllipse(cx: number, cy: number, rx: number, ry: number, inverted = false): void {
+    const at = this.local();
+    const inside = (px: number, py: number) => {
+      const [lx, ly] = at(px, py);
+      return ((lx - cx) / rx) ** 2 + ((ly - cy) / ry) ** 2 < 1;
+    };
+    this.clips.push(inverted ? (px, py) => !inside(px, py) : inside);
+  }
+  override popClip(): void {
+    if (this.clips.length > 1) this.clips.pop();
+  }
+}
+
+describe('PartialRedraw stroke boxes', () => {
+  /** The device box of the triangles a stroke of the path is drawn with (local y up, device y down from 1334). */
+  const strokeBox = (points: number[][], closed: boolean, lineWidth: number) => {
+    const p = new PathTessellator();
+    p.begin();
+    points.forEach(([x, y], i) => (i === 0 ? p.moveTo(x, y) : p.lineTo(x, y)));
+    if (closed) p.closePath();
+    const b = [Infinity, Infinity, -Infinity, -Infinity];
+    p.stroke(lineWidth, {
+      triangles(xy, n) {
+        for (let i = 0; i < n; i++) {
+          const x = xy[i * 2];
+          const y = 1334 - xy[i * 2 + 1];
+          b[0] = Math.min(b[0], x);
+          b[1] = Math.min(b[1], y);
+          b[2] = Math.max(b[2], x);
+          b[3] = Math.max(b[3], y);
+        }
+      },
+    });
+    return b;
+  };
+  // [case, points, closed, line width]: mitred joins reach out from their points up to half the
+  // line width times the miter limit (10) before they turn to bevels.
+  it.each([
+    ['a sharp triangle outline', [[300, 600], [330, 720], [360, 600]], true, 12],
+    ['a zigzag of narrow turns', [[300, 600], [320, 700], [340, 600], [360, 700]], false, 10],
+    ['a square outline', [[300, 600], [400, 600], [400, 700], [300, 700]], true, 16],
+  ])('damages all of %s when it is taken away', (_name, points, closed, lineWidth) => {
+    const { target, frame } = rig();
+    const stroke = (ctx: RenderContext) => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.fillRect(0, 0, 10, 10, RED);
+      ctx.beginPath();
+      (points as number[][]).forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+      if (closed) ctx.closePath();
+      ctx.strokePath(BLUE, lineWidth as number);
+    };
+    frame(stroke);
+    frame((ctx) => (ctx.setTransform(1, 0, 0, 1, 0, 0), ctx.fillRect(0, 0, 10, 10, RED)));
+    expect(target.begun).toEqual(['whole', 'box']);
+    const [x0, y0, x1, y1] = strokeBox(points as number[][], closed as boolean, lineWidth as number);
+    const [bx0, by0, bx1, by1] = target.box;
+    expect([bx0 <= x0, by0 <= y0, bx1 >= x1, by1 >= y1]).toEqual([true, true, true, true]);
+  });
+});
+
+describe('PartialRedraw pixels', () => {
+  // A design of 750 × 1334 on a frame of 75 × 134 device pixels: one device pixel is ten design units.
+  const W = 75;
+  const H = 134;
+  const screen = () => {
+    const v = new View();
+    v.setFrameSize(W, H, 1);
+    return v;
+  };
+  /** The pixels of `next` drawn after `last` through the redraw, and drawn whole on a fresh target. */
+  const both = (last: (ctx: RenderContext) => void, next: (ctx: RenderContext) => void) => {
+    const v = screen();
+    const kept = new PixelTarget(v, W, H);
+    const pr = new PartialRedraw(kept, v);
+    for (const draw of [last, next]) {
+      pr.beginFrame();
+      draw(pr);
+      pr.endFrame();
+    }
+    const whole = new PixelTarget(v, W, H);
+    whole.beginFrame();
+    next(whole);
+    whole.endFrame();
+    return { kept: kept.px, whole: whole.px, counts: pr.counts };
+  };
+  /** The device pixels (x, y) that differ, the first few. */
+  const stale = (kept: Uint32Array, whole: Uint32Array) => {
+    const out: number[][] = [];
+    for (let i = 0; i < kept.length && out.length < 5; i++) if (kept[i] !== whole[i]) out.push([i % W, Math.floor(i / W)]);
+    return out;
+  };
+  const at = (x: number, y: number) => (ctx: RenderContext) => ctx.setTransform(1, 0, 0, 1, x, y);
+
+  // [case, last frame, this frame]
+  it.each([
+    [
+      // The clip's push and pop make way for two small fills: as many calls, the big fill at the
+      // same place in both, once cut to the clip and now drawn whole.
+      'a clip taken away while as many small calls come in',
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.pushClipRect(300, 600, 100, 100), ctx.fillRect(100, 300, 500, 600, RED), ctx.popClip()),
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.fillRect(100, 300, 500, 600, RED), ctx.fillRect(700, 0, 20, 20, BLUE)),
+    ],
+    [
+      'a clip closed earlier while as many calls stay',
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.pushClipRect(300, 600, 100, 100), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.fillRect(100, 300, 500, 600, RED), ctx.popClip()),
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.pushClipRect(300, 600, 100, 100), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.popClip(), ctx.fillRect(100, 300, 500, 600, RED)),
+    ],
+    [
+      // A sprite drawn gray without a material of its own comes out of its gray look at the
+      // same place in the call list, as two small fills come in around it.
+      'a gray look taken off a call that stays',
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.setMaterial?.(null, true), ctx.fillRect(100, 300, 200, 200, RED), ctx.setMaterial?.(null)),
+      (ctx: RenderContext) => (at(0, 0)(ctx), ctx.fillRect(0, 0, 20, 20, BLUE), ctx.fillRect(100, 300, 200, 200, RED), ctx.fillRect(700, 0, 20, 20, BLUE)),
+    ],
+  ])('draws %s as the whole frame would', (_name, last, next) => {
+    const { kept, whole } = both(last, next);
+    expect(stale(kept, whole)).toEqual([]);
+  });
+
+  // A scene of fills and clips (rectangles upright or turned, ellipses, inverted or not) nested
+  // in each other, and the ways a next frame can differ from it.
+  type Fill = { kind: 'fill'; x: number; y: number; w: number; h: number; color: number; alpha: number; gray: boolean; turn: number };
+  type Clip = { kind: 'clip'; shape: 'rect' | 'ellipse'; inverted: boolean; x: number; y: number; w: number; h: number; turn: number; children: Item[] };
+  type Item = Fill | Clip;
+  const COLORS = [RED, BLUE, { r: 0, g: 200, b: 0, a: 255 }];
+  // The transform is set when it changes, as a walk over nodes of one matrix would.
+  let placed = NaN;
+  const place = (ctx: RenderContext, turn: number) => {
+    if (turn !== placed) ctx.setTransform(Math.cos(turn), Math.sin(turn), -Math.sin(turn), Math.cos(turn), 0, 0);
+    placed = turn;
+  };
+  const drawItems = (items: Item[], top = true) => (ctx: RenderContext) => {
+    if (top) placed = NaN;
+    for (const item of items) {
+      place(ctx, item.turn);
+      if (item.kind === 'fill') {
+        ctx.alpha = item.alpha;
+        // Drawn gray as a sprite is: the look set around its call.
+        if (item.gray) ctx.setMaterial?.(null, true);
+        ctx.fillRect(item.x, item.y, item.w, item.h, COLORS[item.color]);
+        if (item.gray) ctx.setMaterial?.(null);
+        continue;
+      }
+      ctx.alpha = 1;
+      if (item.shape === 'rect') ctx.pushClipRect(item.x, item.y, item.w, item.h, item.inverted);
+      else ctx.pushClipEllipse(item.x + item.w / 2, item.y + item.h / 2, item.w / 2, item.h / 2, item.inverted);
+      drawItems(item.children, false)(ctx);
+      ctx.popClip();
+    }
+  };
+  const scenes = (seed: number): [Item[], Item[]] => {
+    const rnd = new SeededRandom(seed);
+    const turn = () => (rnd.next() < 0.2 ? 0.26 : 0);
+    const box = () => ({ x: rnd.int(0, 60) * 10, y: rnd.int(0, 120) * 10, w: rnd.int(5, 25) * 10, h: rnd.int(5, 25) * 10 });
+    const fill = (): Fill => ({ kind: 'fill', ...box(), color: rnd.int(0, 2), alpha: rnd.next() < 0.3 ? 0.5 : 1, gray: rnd.next() < 0.2, turn: turn() });
+    const clip = (children: Item[]): Clip => ({ kind: 'clip', shape: rnd.next() < 0.7 ? 'rect' : 'ellipse', inverted: rnd.next() < 0.15, ...box(), turn: turn(), children });
+    const list = (depth: number): Item[] => Array.from({ length: rnd.int(1, 4) }, () => (depth < 2 && rnd.next() < 0.35 ? clip(list(depth + 1)) : fill()));
+    const lists = (items: Item[], out: Item[][] = [items]): Item[][] => {
+      for (const item of items) if (item.kind === 'clip') lists(item.children, out);
+      return out;
+    };
+    const pick = <T,>(xs: T[]): T => xs[rnd.int(0, xs.length - 1)];
+    const last = list(0);
+    const next = structuredClone(last);
+    for (let k = rnd.int(1, 3); k > 0; k--) {
+      const l = pick(lists(next));
+      const i = rnd.int(0, l.length - 1);
+      const item = l[i];
+      if (!item) {
+        l.push(fill());
+        continue;
+      }
+      switch (rnd.int(0, 7)) {
+        case 0: // moved a little (a scroll step)
+          item.x += rnd.int(-3, 3) * 10;
+          item.y += rnd.int(-3, 3) * 10;
+          break;
+        case 1: // taken away
+          l.splice(i, 1);
+          break;
+        case 2: // a new one
+          l.splice(rnd.int(0, l.length), 0, fill());
+          break;
+        case 3: // wrapped in a new clip
+          l.splice(i, 1, clip([item]));
+          break;
+        case 4: // its clip taken away, the children left in its place (between two new fills, at times)
+          if (item.kind === 'clip') l.splice(i, 1, ...(rnd.next() < 0.5 ? item.children : [fill(), ...item.children, fill()]));
+          break;
+        case 5: // moved to another list
+          l.splice(i, 1);
+          pick(lists(next)).push(item);
+          break;
+        case 6: // all of its list scrolled
+          for (const o of l) o.y += 40;
+          break;
+        default: // a new colour, opacity or look
+          if (item.kind === 'fill') [() => (item.color = (item.color + 1) % 3), () => (item.alpha = item.alpha === 1 ? 0.5 : 1), () => (item.gray = !item.gray)][rnd.int(0, 2)]();
+          else item.inverted = !item.inverted;
+      }
+    }
+    return [last, next];
+  };
+
+  it('draws every frame of many scenes and changes to them as the whole frame would, most of them inside a box', () => {
+    const failures: number[] = [];
+    let partial = 0;
+    const N = 300;
+    for (let seed = 1; seed <= N; seed++) {
+      const [last, next] = scenes(seed);
+      const { kept, whole, counts } = both(drawItems(last), drawItems(next));
+      partial += counts.partial;
+      if (stale(kept, whole).length > 0) failures.push(seed);
+    }
+    expect(failures).toEqual([]);
+    expect(partial).toBeGreaterThan(N / 4);
   });
 });

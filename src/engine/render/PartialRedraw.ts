@@ -7,8 +7,8 @@
  * - nothing, when no call differs (the pixels on screen are already this frame's);
  * - inside the damaged box only (cleared there, every call touching it replayed, clips
  *   always), when the box is short of nearly the whole viewport;
- * - the whole frame, when the box is that large, a clip opens or closes among calls that
- *   differ in number, or the target lost its pixels (first frame, canvas resized, WebGL
+ * - the whole frame, when the box is that large, a clip opens or closes among the calls that
+ *   differ (in one frame and not at that place in the other), or the target lost its pixels (first frame, canvas resized, WebGL
  *   context restored).
  *
  * Calls are compared one for one while the frames have as many; otherwise the calls the
@@ -71,6 +71,11 @@ function isPartialTarget(r: Renderer): r is PartialTarget {
  */
 const FULL_SHARE = 0.8;
 export const FULL_FRAMES_BEFORE_DIRECT = 20;
+/**
+ * How far past its points a stroked path reaches, in line widths: a mitred join's tip lies up
+ * to half the line width times the miter limit (10, both renderers') from its point.
+ */
+const MITER_REACH = 5;
 export const DIRECT_FRAMES = 120;
 
 const enum Op {
@@ -167,12 +172,16 @@ class CallList {
     this.box = box;
   }
 
+  /** What call i does to the open clips: 0 nothing, 1 opens one, 2 closes one. */
+  clipKind(i: number): number {
+    const op = this.op[i];
+    if (op === Op.PopClip) return 2;
+    return op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage ? 1 : 0;
+  }
+
   /** Whether any call from `from` to before `to` opens or closes a clip. */
   hasClipOp(from: number, to: number): boolean {
-    for (let i = from; i < to; i++) {
-      const op = this.op[i];
-      if (op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage || op === Op.PopClip) return true;
-    }
+    for (let i = from; i < to; i++) if (this.clipKind(i) !== 0) return true;
     return false;
   }
 
@@ -345,8 +354,11 @@ export class PartialRedraw implements Renderer {
     d[2] = -Infinity;
     d[3] = -Infinity;
     if (!full && cur.count === prev.count) {
-      for (let i = 0; i < cur.count; i++) {
+      // Where a clip opens or closes in one frame and not in the other, the calls after it are
+      // cut by other clips, and one of them may be the same call at the same place in both.
+      for (let i = 0; !full && i < cur.count; i++) {
         if (cur.same(i, prev, i)) continue;
+        full = cur.clipKind(i) !== prev.clipKind(i);
         grow(d, cur.box, i);
         grow(d, prev.box, i);
       }
@@ -449,7 +461,7 @@ export class PartialRedraw implements Renderer {
     l.end(op, 0, 0, -1, -1);
   }
 
-  /** What every drawing call carries besides its own numbers: alpha, device matrix, material. */
+  /** What every drawing call carries besides its own numbers: alpha, device matrix, material, gray look. */
   private common(): void {
     const l = this.cur;
     const t = this.t;
@@ -462,11 +474,12 @@ export class PartialRedraw implements Renderer {
     l.num(t.f);
     const m = this.material;
     l.ref(m);
+    // The gray look, with or without a material (a sprite's grayscale).
+    l.num(this.gray ? 1 : 0);
     if (m) {
       // Uniforms change in place: the ones the looks read are copied.
       const rate = m.getProperty('u_rate');
       l.num(typeof rate === 'number' ? rate : NaN);
-      l.num(this.gray ? 1 : 0);
     }
   }
 
@@ -646,7 +659,7 @@ export class PartialRedraw implements Renderer {
     l.num(lineWidth);
     l.num(this.segLen);
     for (let i = 0; i < this.segLen; i++) l.num(this.seg[i]);
-    if (this.px1 >= this.px0) this.endLocal(op, this.px0, this.py0, this.px1, this.py1, lineWidth);
+    if (this.px1 >= this.px0) this.endLocal(op, this.px0, this.py0, this.px1, this.py1, lineWidth * MITER_REACH);
     else l.end(op, 0, 0, -1, -1);
   }
 
@@ -897,11 +910,11 @@ export class PartialRedraw implements Renderer {
       const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage;
       const o = i * 4;
       if (!isClip && (l.box[o + 2] < bx0 || l.box[o] > bx1 || l.box[o + 3] < by0 || l.box[o + 1] > by1 || !(l.box[o + 2] >= l.box[o]))) continue;
-      // The common part: alpha, the device matrix (not replayed: the state calls set it), material.
+      // The common part: alpha, the device matrix (not replayed: the state calls set it), material, gray look.
       r.alpha = n[p];
-      p += 7;
+      p += 8;
       const mat = refs[q++];
-      if (mat) p += 2;
+      if (mat) p += 1;
       switch (op) {
         case Op.FillRect:
         case Op.StrokeRect:
