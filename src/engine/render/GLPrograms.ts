@@ -5,8 +5,10 @@
  * same batched vertices: device-pixel position, texture coordinates, a premultiplied
  * colour and a texture slot (−1: solid colour; 0–7: one of up to eight textures bound per
  * batch, so sprites, text and shapes from a few textures share one draw call). Each look
- * is built per number of textures a batch holds, and for one texture with and without
- * solid colours.
+ * is built per number of textures a batch holds, for one texture with and without
+ * solid colours, and with the colour interpolated or flat: a batch whose every triangle
+ * has one colour (quads, text, paths; not a strip coloured per vertex) takes it from a
+ * vertex as it is, which a software GPU shades a plain colour about a sixth faster with.
  *
  * A material's own number uniforms are set on the program whenever the program declares
  * a uniform of that name (`u_rate` is one); unknown names are ignored.
@@ -20,14 +22,14 @@ export const VERTEX_FLOATS = 6;
 /** 'alpha-test' draws only where the texture's alpha is above `u_threshold` (image clips into the stencil). */
 export type ProgramLook = 'sprite' | 'gray' | 'flash' | 'flash-gray' | 'alpha-test';
 
-const VERTEX = `#version 300 es
+const vertex = (flat: boolean): string => `#version 300 es
 in vec2 a_pos;
 in vec2 a_uv;
 in vec4 a_color;
 in float a_slot;
 uniform vec2 u_size;
 out vec2 v_uv;
-out vec4 v_color;
+${flat ? 'flat ' : ''}out vec4 v_color;
 flat out int v_slot;
 void main() {
   v_uv = a_uv;
@@ -38,9 +40,10 @@ void main() {
 
 /**
  * The fragment shader of a look, reading from `slots` textures (none, one, or up to eight);
- * with one texture, `solid` says whether some triangles have no texture (slot −1).
+ * with one texture, `solid` says whether some triangles have no texture (slot −1); `flat`:
+ * the colour is not interpolated.
  */
-function fragment(look: ProgramLook, slots: number, solid: boolean): string {
+function fragment(look: ProgramLook, slots: number, solid: boolean, flat: boolean): string {
   const samplers = Array.from({ length: slots }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
   const pick =
     slots === 0
@@ -60,7 +63,7 @@ ${samplers}
 uniform float u_rate;
 uniform float u_threshold;
 in vec2 v_uv;
-in vec4 v_color;
+${flat ? 'flat ' : ''}in vec4 v_color;
 flat in int v_slot;
 out vec4 o_color;
 void main() {
@@ -100,21 +103,23 @@ export class GLPrograms {
    * it samples nothing), and one texture with no solid triangles gets a shader without
    * the test: where the fragment shader runs on the CPU (a software GPU) every branch of
    * the pick costs a texture read at every pixel, and even the one test shows in the fill.
+   * `flat`: every triangle has one colour at its three corners, so the colour is passed
+   * on flat (from the triangle's last vertex) instead of interpolated.
    */
-  get(look: ProgramLook, textures: number, solid = true): GLProgram {
+  get(look: ProgramLook, textures: number, solid = true, flat = false): GLProgram {
     const slots = Math.min(textures, TEXTURE_SLOTS);
     const mixed = slots !== 1 || solid;
-    const key = `${look}${slots}${mixed ? '' : 't'}`;
+    const key = `${look}${slots}${mixed ? '' : 't'}${flat ? 'f' : ''}`;
     let p = this.byLook.get(key);
-    if (!p) this.byLook.set(key, (p = this.build(look, slots, mixed)));
+    if (!p) this.byLook.set(key, (p = this.build(look, slots, mixed, flat)));
     return p;
   }
 
-  private build(look: ProgramLook, slots: number, solid: boolean): GLProgram {
+  private build(look: ProgramLook, slots: number, solid: boolean, flat: boolean): GLProgram {
     const gl = this.gl;
     const prog = gl.createProgram();
-    const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
-    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots, solid));
+    const vs = compile(gl, gl.VERTEX_SHADER, vertex(flat));
+    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots, solid, flat));
     if (!prog || !vs || !fs) throw new Error('WebGL: cannot create a shader program');
     gl.attachShader(prog, vs);
     gl.attachShader(prog, fs);

@@ -107,6 +107,16 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private slotCount = 0;
   /** Whether the batch holds solid-colour (untextured) vertices. */
   private solidInBatch = false;
+  /** Whether some triangle of the batch changes colour from corner to corner (a strip coloured per vertex). */
+  private gradientInBatch = false;
+  /**
+   * Whether some vertex of the batch may leave the pixels under it showing: textured, or
+   * a colour that is not opaque. A batch of opaque colours alone is drawn without blending
+   * (the same pixels; a software GPU then does not read the pixels it covers).
+   */
+  private blendInBatch = false;
+  /** Whether blending is on in the context. */
+  private blendOn = true;
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
 
@@ -159,10 +169,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private readonly onLost = (e: Event): void => {
     e.preventDefault();
     this.lost = true;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
   };
   private readonly onRestored = (): void => {
     this.initGL();
@@ -252,6 +259,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, this.idx.byteLength, gl.STREAM_DRAW);
     gl.enable(gl.BLEND);
+    this.blendOn = true;
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.CULL_FACE);
@@ -279,10 +287,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.clipDepth = 0;
     this.stencilDepth = 0;
     this.drawCalls = 0;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
     this.look = 'sprite';
     this.material = null;
     this.t.reset(this.v);
@@ -415,7 +420,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     f[o + 3] = v;
     this.u32[o + 4] = color;
     f[o + 5] = slot;
-    if (slot < 0) this.solidInBatch = true;
+    if (slot >= 0) this.blendInBatch = true;
+    else {
+      this.solidInBatch = true;
+      if (color < 0xff000000) this.blendInBatch = true;
+    }
     this.vcount++;
     if (this.tracking) {
       if (px < this.bx0) this.bx0 = px;
@@ -450,13 +459,20 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.quadIndices();
   }
 
+  /** Forgets what the batch holds (sent, dropped under a clear, or lost with the context). */
+  private emptyBatch(): void {
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
+    this.gradientInBatch = false;
+    this.blendInBatch = false;
+  }
+
   /** Sends the batch: one draw call. */
   flush(): void {
     if (this.icount === 0 || this.lost) {
-      this.vcount = 0;
-      this.icount = 0;
-      this.slotCount = 0;
-      this.solidInBatch = false;
+      this.emptyBatch();
       return;
     }
     const gl = this.gl;
@@ -470,6 +486,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       gl.bindTexture(gl.TEXTURE_2D, this.slots[i]);
       gl.bindSampler(i, this.slotExact[i] ? this.exactSampler : null);
     }
+    if (this.blendInBatch !== this.blendOn) {
+      this.blendOn = this.blendInBatch;
+      if (this.blendOn) gl.enable(gl.BLEND);
+      else gl.disable(gl.BLEND);
+    }
     gl.bindVertexArray(this.vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
     gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
@@ -477,14 +498,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, this.icount);
     gl.drawElements(gl.TRIANGLES, this.icount, gl.UNSIGNED_SHORT, 0);
     this.drawCalls++;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
   }
 
   private program(): GLProgram {
-    return this.programs.get(this.look, this.slotCount, this.solidInBatch);
+    return this.programs.get(this.look, this.slotCount, this.solidInBatch, !this.gradientInBatch);
   }
 
   /** The material's number uniforms, where the program has them. */
@@ -536,10 +554,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const ya = t.d * y + t.f;
     const yb = t.d * (y + h) + t.f;
     if (Math.min(xa, xb) > this.sx0 || Math.max(xa, xb) < this.sx1 || Math.min(ya, yb) > this.sy0 || Math.max(ya, yb) < this.sy1) return false;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
     this.clearTo(color & 255, (color >>> 8) & 255, (color >>> 16) & 255);
     return true;
   }
@@ -790,11 +805,15 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.reserve(vertexCount, end - t);
       const slot = tex ? this.slotOf(tex) : -1;
       const base = this.vcount;
+      let first = 0;
       for (let i = 0; i < vertexCount; i++) {
         const o = i * 8;
         const a = clamp01(verts[o + 7]) * alpha;
         const k = 255 * a;
-        this.vert(verts[o], verts[o + 1], verts[o + 2], verts[o + 3], packRGBA(clamp01(verts[o + 4]) * k, clamp01(verts[o + 5]) * k, clamp01(verts[o + 6]) * k, k), slot);
+        const c = packRGBA(clamp01(verts[o + 4]) * k, clamp01(verts[o + 5]) * k, clamp01(verts[o + 6]) * k, k);
+        if (i === 0) first = c;
+        else if (c !== first) this.gradientInBatch = true;
+        this.vert(verts[o], verts[o + 1], verts[o + 2], verts[o + 3], c, slot);
       }
       const out = this.idx;
       let k = this.icount;
