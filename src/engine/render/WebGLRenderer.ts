@@ -39,7 +39,7 @@ import {
   type RenderImage,
   type TextStyle,
 } from './Renderer';
-import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type GLProgram, type ProgramLook } from './GLPrograms';
+import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type ColorMode, type GLProgram, type ProgramLook } from './GLPrograms';
 import { GLTextures } from './GLTextures';
 import { steppedTextScale, TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
@@ -109,6 +109,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private solidInBatch = false;
   /** Whether some triangle of the batch changes colour from corner to corner (a strip coloured per vertex). */
   private gradientInBatch = false;
+  /** Whether some vertex of the batch has a colour other than opaque white (a tint, an alpha, a solid colour). */
+  private tintInBatch = false;
   /**
    * Whether some vertex of the batch may leave the pixels under it showing: textured, or
    * a colour that is not opaque. A batch of opaque colours alone is drawn without blending
@@ -420,6 +422,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     f[o + 3] = v;
     this.u32[o + 4] = color;
     f[o + 5] = slot;
+    if (color !== 0xffffffff) this.tintInBatch = true;
     if (slot >= 0) this.blendInBatch = true;
     else {
       this.solidInBatch = true;
@@ -466,6 +469,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.slotCount = 0;
     this.solidInBatch = false;
     this.gradientInBatch = false;
+    this.tintInBatch = false;
     this.blendInBatch = false;
   }
 
@@ -502,7 +506,8 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   }
 
   private program(): GLProgram {
-    return this.programs.get(this.look, this.slotCount, this.solidInBatch, !this.gradientInBatch);
+    const color: ColorMode = this.gradientInBatch ? 'smooth' : this.tintInBatch ? 'flat' : 'none';
+    return this.programs.get(this.look, this.slotCount, this.solidInBatch, color);
   }
 
   /** The material's number uniforms, where the program has them. */

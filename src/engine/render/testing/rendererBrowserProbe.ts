@@ -73,6 +73,14 @@ export interface RendererProbe {
    */
   backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
   /**
+   * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer in batches of
+   * their own (each closed by a clip): an opaque red box, a half-transparent green one
+   * over it and past it, an opaque blue box, then a half-transparent white one over the
+   * blue with an image beside it, and the orb alone at half alpha; the pixels (RGBA) at
+   * the named points.
+   */
+  blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
+  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -379,6 +387,15 @@ function build(name: PictureName): Scene {
 
 runProbePage('__renderer', (engine) => {
   const gl = engine.renderer instanceof WebGLRenderer ? engine.renderer : null;
+  /** The WebGL pixel (RGBA) under a design point. */
+  const glPixelAt = (x: number, y: number): number[] => {
+    const m = view.getDesignToDeviceMatrix();
+    const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+    const px = new Uint8Array(4);
+    // Device rows run down; GL rows run up.
+    ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+    return [...px];
+  };
   const probe: RendererProbe = {
     kind: engine.rendererKind,
     async show(name) {
@@ -424,15 +441,38 @@ runProbePage('__renderer', (engine) => {
       gl.popClip();
       gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
-      const m = view.getDesignToDeviceMatrix();
-      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
-      const at = (x: number, y: number): number[] => {
-        const px = new Uint8Array(4);
-        // Device rows run down; GL rows run up.
-        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-        return [...px];
+      return { calls: gl.drawCallsLastFrame, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
+    },
+    blendFrame() {
+      if (!gl) return null;
+      const design = view.getDesignResolutionSize();
+      const orb = orbTexture().image!;
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      // Each box in a batch of its own: a clip sends what came before it.
+      const batch = (draw: () => void): void => {
+        gl.pushClipRect(0, 0, design.width, design.height);
+        draw();
+        gl.popClip();
       };
-      return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
+      batch(() => gl.fillRect(100, 100, 200, 200, { r: 255, g: 0, b: 0, a: 255 }));
+      batch(() => gl.fillRect(200, 200, 200, 200, { r: 0, g: 255, b: 0, a: 128 }));
+      batch(() => gl.fillRect(450, 100, 200, 200, { r: 0, g: 0, b: 255, a: 255 }));
+      batch(() => {
+        gl.fillRect(500, 150, 100, 100, { r: 255, g: 255, b: 255, a: 128 });
+        gl.drawImage(orb, 0, 0, 64, 64, 450, 400, 64, 64);
+      });
+      batch(() => gl.drawImage(orb, 0, 0, 64, 64, 100, 400, 64, 64, { r: 255, g: 255, b: 255, a: 128 }));
+      gl.endFrame();
+      return {
+        red: glPixelAt(150, 150),
+        greenOverRed: glPixelAt(250, 250),
+        greenOverClear: glPixelAt(350, 350),
+        blue: glPixelAt(460, 110),
+        whiteOverBlue: glPixelAt(550, 200),
+        // The orb's orange, below right of its middle (its rows run down, design y up).
+        halfOrb: glPixelAt(146, 418),
+      };
     },
     textInkFaults() {
       if (!gl) return null;
