@@ -9,7 +9,8 @@
  *
  * - Alpha is premultiplied throughout: textures are uploaded premultiplied, vertex
  *   colours are premultiplied, blending is one / one-minus-source-alpha (Canvas 2D's
- *   source-over, the only blend the components use).
+ *   source-over, the only blend the components use); a batch of opaque colours alone
+ *   is drawn with blending off, which gives the same pixels.
  * - Images are uploaded once (GLTextures; small ones into shared pages, GLAtlas), text lines rasterised once (TextCache) and
  *   drawn as quads over their inked pixels only (upright text texel for texel, with
  *   nearest sampling), paths and round shapes tessellated (PathTessellator).
