@@ -285,6 +285,10 @@ describe('WebGL only', () => {
     expect(f.calls).toBe(1);
   });
 
+  it('an image at its source size is drawn texel for texel at the whole pixel nearest its corner, wherever it falls', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.sourceSizeFaults())).toEqual([]);
+  });
+
   it('opaque boxes hide what lies under them; half-transparent boxes and images blend over it, batch after batch', async () => {
     const f = (await s.page.evaluate(() => window.__renderer!.blendFrame()))!;
     // Over the clear colour (16, 20, 24) or an opaque box, half (128 of 255) of each.

@@ -669,11 +669,26 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     tint?: ColorLike | null,
     _region?: Readonly<ImageRegion> | null,
   ): void {
-    if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
+    const atSize = this.atSourceSize(sx, sy, sw, sh, w, h);
+    if (!this.beginImage(image, x, y, w, h, tint, atSize || this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
     const u0 = this.imgU0;
     const v0 = this.imgV0;
-    this.imageQuad(x, y, w, h, u0 + sx * this.imgU, v0 + sy * this.imgV, u0 + (sx + sw) * this.imgU, v0 + (sy + sh) * this.imgV);
+    this.imageQuad(x, y, w, h, u0 + sx * this.imgU, v0 + sy * this.imgV, u0 + (sx + sw) * this.imgU, v0 + (sy + sh) * this.imgV, atSize);
     this.endImage();
+  }
+
+  /**
+   * Whether the source rectangle is drawn upright (not mirrored) at its own size on the
+   * device, from whole texels: a frame at scale 1, or a raster made for the device scale
+   * (a placeholder's text look). Such an image is drawn unscaled, texel for texel, at the
+   * whole pixel nearest to its corner, as Canvas 2D copies it, wherever it falls.
+   */
+  private atSourceSize(sx: number, sy: number, sw: number, sh: number, w: number, h: number): boolean {
+    const t = this.t;
+    return (
+      t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0 && Number.isInteger(sx) && Number.isInteger(sy) &&
+      Math.abs(t.a * w - sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6
+    );
   }
 
   /**
@@ -705,9 +720,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * an upright image's pixels whole; the image keeps its place under the moved sides
    * (uv carried along), so only which pixels the quad covers changes. Left to the
    * rasteriser, a side on a half pixel would cover the pixel on its left and a side
-   * near one would fall either way by the rasteriser's sub-pixel snapping.
+   * near one would fall either way by the rasteriser's sub-pixel snapping. `whole`: the
+   * image moves with its sides instead (drawn at its source size: texel for texel there).
    */
-  private imageQuad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number): void {
+  private imageQuad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, whole = false): void {
     const t = this.t;
     if (t.b !== 0 || t.c !== 0) {
       this.quad(x, y, w, h, u0, v0, u1, v1, this.imgColor, this.imgSlot);
@@ -723,12 +739,18 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const Y0 = Math.floor(pyTop + 0.5);
     const Y1 = Math.floor(pyBottom + 0.5);
     if (X0 === X1 || Y0 === Y1) return;
-    const du = (u1 - u0) / (px1 - px0);
-    const dv = (v1 - v0) / (pyBottom - pyTop);
-    const a0 = u0 + (X0 - px0) * du;
-    const a1 = u0 + (X1 - px0) * du;
-    const b0 = v0 + (Y0 - pyTop) * dv;
-    const b1 = v0 + (Y1 - pyTop) * dv;
+    let a0 = u0;
+    let a1 = u1;
+    let b0 = v0;
+    let b1 = v1;
+    if (!whole) {
+      const du = (u1 - u0) / (px1 - px0);
+      const dv = (v1 - v0) / (pyBottom - pyTop);
+      a0 = u0 + (X0 - px0) * du;
+      a1 = u0 + (X1 - px0) * du;
+      b0 = v0 + (Y0 - pyTop) * dv;
+      b1 = v0 + (Y1 - pyTop) * dv;
+    }
     const c = this.imgColor;
     const slot = this.imgSlot;
     this.reserve(4, 6);

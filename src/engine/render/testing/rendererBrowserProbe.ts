@@ -79,6 +79,13 @@ export interface RendererProbe {
    * blue with an image beside it, and the orb alone at half alpha; the pixels (RGBA) at
    * the named points.
    */
+  /**
+   * WebGL only (null on Canvas 2D): the orb drawn upright at its source size (one texel a
+   * device pixel) with its corner at fractions of a pixel, each beside the same draw with
+   * its corner at the whole pixel nearest; what differs (an empty list when each is drawn
+   * texel for texel at that pixel).
+   */
+  sourceSizeFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
   /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
@@ -442,6 +449,45 @@ runProbePage('__renderer', (engine) => {
       gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
       return { calls: gl.drawCallsLastFrame, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
+    },
+    sourceSizeFaults() {
+      if (!gl) return null;
+      const orb = orbTexture().image!;
+      const m = view.getDesignToDeviceMatrix();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      // Design units per device pixel, and the orb's size in design units.
+      const kx = 1 / m[0];
+      const ky = 1 / m[3];
+      const w = 64 * kx;
+      const h = -64 * ky;
+      // The device box round the orb at (px, py) (its top-left corner), one pixel wider on each side.
+      const read = (px: number, py: number): Uint8Array => {
+        const out = new Uint8Array(66 * 66 * 4);
+        ctx.readPixels(px - 1, ctx.drawingBufferHeight - (py + 65), 66, 66, ctx.RGBA, ctx.UNSIGNED_BYTE, out);
+        return out;
+      };
+      const drawAt = (dx: number, dy: number): void => {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        // Design (x, y) is the bottom-left corner; device y runs down.
+        gl.drawImage(orb, 0, 0, 64, 64, (dx - m[4]) * kx, (dy - m[5]) * ky - h, w, h);
+        gl.endFrame();
+      };
+      const faults: string[] = [];
+      for (const [fx, fy] of [[0.3, 0.2], [0.5, 0.5], [0.7, 0.8], [0.49, 0.51]]) {
+        const px = 100 + fx;
+        const py = 200 + fy;
+        const x0 = Math.floor(px + 0.5);
+        const y0 = Math.floor(py + 0.5);
+        drawAt(px, py);
+        const moved = read(x0, y0);
+        drawAt(x0, y0);
+        const whole = read(x0, y0);
+        let differing = 0;
+        for (let i = 0; i < whole.length; i++) if (moved[i] !== whole[i]) differing++;
+        if (differing > 0) faults.push(`at (${px}, ${py}): ${differing} channels differ from the draw at (${x0}, ${y0})`);
+      }
+      return faults;
     },
     blendFrame() {
       if (!gl) return null;
