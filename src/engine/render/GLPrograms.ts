@@ -5,8 +5,11 @@
  * same batched vertices: device-pixel position, texture coordinates, a premultiplied
  * colour and a texture slot (−1: solid colour; 0–7: one of up to eight textures bound per
  * batch, so sprites, text and shapes from a few textures share one draw call). Each look
- * is built per number of textures a batch holds, and for one texture with and without
- * solid colours.
+ * is built per number of textures a batch holds, for one texture with and without
+ * solid colours, and with the colour interpolated, flat or left out: a batch whose every
+ * triangle has one colour (quads, text, paths; not a strip coloured per vertex) takes it
+ * from a vertex as it is, which a software GPU shades a plain colour about a sixth faster
+ * with, and textures drawn untinted at full alpha alone (text, plain sprites) need none.
  *
  * A material's own number uniforms are set on the program whenever the program declares
  * a uniform of that name (`u_rate` is one); unknown names are ignored.
@@ -17,17 +20,24 @@ export const TEXTURE_SLOTS = 8;
 /** Floats per vertex: x, y, u, v, colour (four bytes), slot. */
 export const VERTEX_FLOATS = 6;
 
+/**
+ * How the vertex colour reaches the fragments: interpolated across each triangle, flat
+ * (every triangle has one colour at its three corners; the last vertex's is taken), or
+ * not at all (every vertex is opaque white over a texture, which is then drawn as it is).
+ */
+export type ColorMode = 'smooth' | 'flat' | 'none';
+
 /** 'alpha-test' draws only where the texture's alpha is above `u_threshold` (image clips into the stencil). */
 export type ProgramLook = 'sprite' | 'gray' | 'flash' | 'flash-gray' | 'alpha-test';
 
-const VERTEX = `#version 300 es
+const vertex = (color: ColorMode): string => `#version 300 es
 in vec2 a_pos;
 in vec2 a_uv;
 in vec4 a_color;
 in float a_slot;
 uniform vec2 u_size;
 out vec2 v_uv;
-out vec4 v_color;
+${color === 'flat' ? 'flat ' : ''}out vec4 v_color;
 flat out int v_slot;
 void main() {
   v_uv = a_uv;
@@ -40,7 +50,7 @@ void main() {
  * The fragment shader of a look, reading from `slots` textures (none, one, or up to eight);
  * with one texture, `solid` says whether some triangles have no texture (slot −1).
  */
-function fragment(look: ProgramLook, slots: number, solid: boolean): string {
+function fragment(look: ProgramLook, slots: number, solid: boolean, color: ColorMode): string {
   const samplers = Array.from({ length: slots }, (_, i) => `uniform sampler2D u_tex${i};`).join('\n');
   const pick =
     slots === 0
@@ -60,13 +70,13 @@ ${samplers}
 uniform float u_rate;
 uniform float u_threshold;
 in vec2 v_uv;
-in vec4 v_color;
+${color === 'flat' ? 'flat ' : ''}in vec4 v_color;
 flat in int v_slot;
 out vec4 o_color;
 void main() {
   vec4 t = vec4(1.0);
   ${pick}
-${gray}${flash}${test}  o_color = t * v_color;
+${gray}${flash}${test}  o_color = ${color === 'none' ? 't' : 't * v_color'};
 }`;
 }
 
@@ -100,21 +110,24 @@ export class GLPrograms {
    * it samples nothing), and one texture with no solid triangles gets a shader without
    * the test: where the fragment shader runs on the CPU (a software GPU) every branch of
    * the pick costs a texture read at every pixel, and even the one test shows in the fill.
+   * `color`: how the vertex colour is passed on ('none' only where every triangle is
+   * textured; otherwise taken as 'flat').
    */
-  get(look: ProgramLook, textures: number, solid = true): GLProgram {
+  get(look: ProgramLook, textures: number, solid = true, color: ColorMode = 'smooth'): GLProgram {
     const slots = Math.min(textures, TEXTURE_SLOTS);
     const mixed = slots !== 1 || solid;
-    const key = `${look}${slots}${mixed ? '' : 't'}`;
+    const mode: ColorMode = color === 'none' && (solid || slots === 0) ? 'flat' : color;
+    const key = `${look}${slots}${mixed ? '' : 't'}${mode}`;
     let p = this.byLook.get(key);
-    if (!p) this.byLook.set(key, (p = this.build(look, slots, mixed)));
+    if (!p) this.byLook.set(key, (p = this.build(look, slots, mixed, mode)));
     return p;
   }
 
-  private build(look: ProgramLook, slots: number, solid: boolean): GLProgram {
+  private build(look: ProgramLook, slots: number, solid: boolean, color: ColorMode): GLProgram {
     const gl = this.gl;
     const prog = gl.createProgram();
-    const vs = compile(gl, gl.VERTEX_SHADER, VERTEX);
-    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots, solid));
+    const vs = compile(gl, gl.VERTEX_SHADER, vertex(color));
+    const fs = compile(gl, gl.FRAGMENT_SHADER, fragment(look, slots, solid, color));
     if (!prog || !vs || !fs) throw new Error('WebGL: cannot create a shader program');
     gl.attachShader(prog, vs);
     gl.attachShader(prog, fs);

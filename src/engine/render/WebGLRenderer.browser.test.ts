@@ -284,6 +284,25 @@ describe('WebGL only', () => {
     // The list and the box after it share the one batch.
     expect(f.calls).toBe(1);
   });
+
+  it('an image at its source size is drawn texel for texel at the whole pixel nearest its corner, wherever it falls', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.sourceSizeFaults())).toEqual([]);
+  });
+
+  it('opaque boxes hide what lies under them; half-transparent boxes and images blend over it, batch after batch', async () => {
+    const f = (await s.page.evaluate(() => window.__renderer!.blendFrame()))!;
+    // Over the clear colour (16, 20, 24) or an opaque box, half (128 of 255) of each.
+    const cases: [keyof typeof f, number[]][] = [
+      ['red', [255, 0, 0, 255]],
+      ['greenOverRed', [127, 128, 0, 255]],
+      ['greenOverClear', [8, 138, 12, 255]],
+      ['blue', [0, 0, 255, 255]],
+      ['whiteOverBlue', [128, 128, 255, 255]],
+      // The orb's orange (232, 112, 26) at half over the clear colour.
+      ['halfOrb', [124, 66, 25, 255]],
+    ];
+    for (const [at, want] of cases) expect(near(f[at], want, 2), `${at}: ${f[at]}`).toBe(true);
+  });
 });
 
 describe('a page without WebGL', () => {

@@ -9,7 +9,8 @@
  *
  * - Alpha is premultiplied throughout: textures are uploaded premultiplied, vertex
  *   colours are premultiplied, blending is one / one-minus-source-alpha (Canvas 2D's
- *   source-over, the only blend the components use).
+ *   source-over, the only blend the components use); a batch of opaque colours alone
+ *   is drawn with blending off, which gives the same pixels.
  * - Images are uploaded once (GLTextures; small ones into shared pages, GLAtlas), text lines rasterised once (TextCache) and
  *   drawn as quads over their inked pixels only (upright text texel for texel, with
  *   nearest sampling), paths and round shapes tessellated (PathTessellator).
@@ -39,7 +40,7 @@ import {
   type RenderImage,
   type TextStyle,
 } from './Renderer';
-import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type GLProgram, type ProgramLook } from './GLPrograms';
+import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type ColorMode, type GLProgram, type ProgramLook } from './GLPrograms';
 import { GLTextures } from './GLTextures';
 import { steppedTextScale, TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
@@ -107,6 +108,18 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private slotCount = 0;
   /** Whether the batch holds solid-colour (untextured) vertices. */
   private solidInBatch = false;
+  /** Whether some triangle of the batch changes colour from corner to corner (a strip coloured per vertex). */
+  private gradientInBatch = false;
+  /** Whether some vertex of the batch has a colour other than opaque white (a tint, an alpha, a solid colour). */
+  private tintInBatch = false;
+  /**
+   * Whether some vertex of the batch may leave the pixels under it showing: textured, or
+   * a colour that is not opaque. A batch of opaque colours alone is drawn without blending
+   * (the same pixels; a software GPU then does not read the pixels it covers).
+   */
+  private blendInBatch = false;
+  /** Whether blending is on in the context. */
+  private blendOn = true;
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
 
@@ -159,10 +172,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private readonly onLost = (e: Event): void => {
     e.preventDefault();
     this.lost = true;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
   };
   private readonly onRestored = (): void => {
     this.initGL();
@@ -252,6 +262,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
     gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, this.idx.byteLength, gl.STREAM_DRAW);
     gl.enable(gl.BLEND);
+    this.blendOn = true;
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.CULL_FACE);
@@ -279,10 +290,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.clipDepth = 0;
     this.stencilDepth = 0;
     this.drawCalls = 0;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
     this.look = 'sprite';
     this.material = null;
     this.t.reset(this.v);
@@ -415,7 +423,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     f[o + 3] = v;
     this.u32[o + 4] = color;
     f[o + 5] = slot;
-    if (slot < 0) this.solidInBatch = true;
+    if (color !== 0xffffffff) this.tintInBatch = true;
+    if (slot >= 0) this.blendInBatch = true;
+    else {
+      this.solidInBatch = true;
+      if (color < 0xff000000) this.blendInBatch = true;
+    }
     this.vcount++;
     if (this.tracking) {
       if (px < this.bx0) this.bx0 = px;
@@ -450,13 +463,21 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.quadIndices();
   }
 
+  /** Forgets what the batch holds (sent, dropped under a clear, or lost with the context). */
+  private emptyBatch(): void {
+    this.vcount = 0;
+    this.icount = 0;
+    this.slotCount = 0;
+    this.solidInBatch = false;
+    this.gradientInBatch = false;
+    this.tintInBatch = false;
+    this.blendInBatch = false;
+  }
+
   /** Sends the batch: one draw call. */
   flush(): void {
     if (this.icount === 0 || this.lost) {
-      this.vcount = 0;
-      this.icount = 0;
-      this.slotCount = 0;
-      this.solidInBatch = false;
+      this.emptyBatch();
       return;
     }
     const gl = this.gl;
@@ -470,6 +491,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       gl.bindTexture(gl.TEXTURE_2D, this.slots[i]);
       gl.bindSampler(i, this.slotExact[i] ? this.exactSampler : null);
     }
+    if (this.blendInBatch !== this.blendOn) {
+      this.blendOn = this.blendInBatch;
+      if (this.blendOn) gl.enable(gl.BLEND);
+      else gl.disable(gl.BLEND);
+    }
     gl.bindVertexArray(this.vao);
     gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
     gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
@@ -477,14 +503,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, this.icount);
     gl.drawElements(gl.TRIANGLES, this.icount, gl.UNSIGNED_SHORT, 0);
     this.drawCalls++;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
   }
 
   private program(): GLProgram {
-    return this.programs.get(this.look, this.slotCount, this.solidInBatch);
+    const color: ColorMode = this.gradientInBatch ? 'smooth' : this.tintInBatch ? 'flat' : 'none';
+    return this.programs.get(this.look, this.slotCount, this.solidInBatch, color);
   }
 
   /** The material's number uniforms, where the program has them. */
@@ -536,10 +560,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const ya = t.d * y + t.f;
     const yb = t.d * (y + h) + t.f;
     if (Math.min(xa, xb) > this.sx0 || Math.max(xa, xb) < this.sx1 || Math.min(ya, yb) > this.sy0 || Math.max(ya, yb) < this.sy1) return false;
-    this.vcount = 0;
-    this.icount = 0;
-    this.slotCount = 0;
-    this.solidInBatch = false;
+    this.emptyBatch();
     this.clearTo(color & 255, (color >>> 8) & 255, (color >>> 16) & 255);
     return true;
   }
@@ -648,11 +669,26 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     tint?: ColorLike | null,
     _region?: Readonly<ImageRegion> | null,
   ): void {
-    if (!this.beginImage(image, x, y, w, h, tint, this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
+    const atSize = this.atSourceSize(sx, sy, sw, sh, w, h);
+    if (!this.beginImage(image, x, y, w, h, tint, atSize || this.texelForPixel(sx, sy, sw, sh, x, y, w, h))) return;
     const u0 = this.imgU0;
     const v0 = this.imgV0;
-    this.imageQuad(x, y, w, h, u0 + sx * this.imgU, v0 + sy * this.imgV, u0 + (sx + sw) * this.imgU, v0 + (sy + sh) * this.imgV);
+    this.imageQuad(x, y, w, h, u0 + sx * this.imgU, v0 + sy * this.imgV, u0 + (sx + sw) * this.imgU, v0 + (sy + sh) * this.imgV, atSize);
     this.endImage();
+  }
+
+  /**
+   * Whether the source rectangle is drawn upright (not mirrored) at its own size on the
+   * device, from whole texels: a frame at scale 1, or a raster made for the device scale
+   * (a placeholder's text look). Such an image is drawn unscaled, texel for texel, at the
+   * whole pixel nearest to its corner, as Canvas 2D copies it, wherever it falls.
+   */
+  private atSourceSize(sx: number, sy: number, sw: number, sh: number, w: number, h: number): boolean {
+    const t = this.t;
+    return (
+      t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0 && Number.isInteger(sx) && Number.isInteger(sy) &&
+      Math.abs(t.a * w - sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6
+    );
   }
 
   /**
@@ -684,9 +720,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * an upright image's pixels whole; the image keeps its place under the moved sides
    * (uv carried along), so only which pixels the quad covers changes. Left to the
    * rasteriser, a side on a half pixel would cover the pixel on its left and a side
-   * near one would fall either way by the rasteriser's sub-pixel snapping.
+   * near one would fall either way by the rasteriser's sub-pixel snapping. `whole`: the
+   * image moves with its sides instead (drawn at its source size: texel for texel there).
    */
-  private imageQuad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number): void {
+  private imageQuad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, whole = false): void {
     const t = this.t;
     if (t.b !== 0 || t.c !== 0) {
       this.quad(x, y, w, h, u0, v0, u1, v1, this.imgColor, this.imgSlot);
@@ -702,12 +739,18 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const Y0 = Math.floor(pyTop + 0.5);
     const Y1 = Math.floor(pyBottom + 0.5);
     if (X0 === X1 || Y0 === Y1) return;
-    const du = (u1 - u0) / (px1 - px0);
-    const dv = (v1 - v0) / (pyBottom - pyTop);
-    const a0 = u0 + (X0 - px0) * du;
-    const a1 = u0 + (X1 - px0) * du;
-    const b0 = v0 + (Y0 - pyTop) * dv;
-    const b1 = v0 + (Y1 - pyTop) * dv;
+    let a0 = u0;
+    let a1 = u1;
+    let b0 = v0;
+    let b1 = v1;
+    if (!whole) {
+      const du = (u1 - u0) / (px1 - px0);
+      const dv = (v1 - v0) / (pyBottom - pyTop);
+      a0 = u0 + (X0 - px0) * du;
+      a1 = u0 + (X1 - px0) * du;
+      b0 = v0 + (Y0 - pyTop) * dv;
+      b1 = v0 + (Y1 - pyTop) * dv;
+    }
     const c = this.imgColor;
     const slot = this.imgSlot;
     this.reserve(4, 6);
@@ -790,11 +833,15 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.reserve(vertexCount, end - t);
       const slot = tex ? this.slotOf(tex) : -1;
       const base = this.vcount;
+      let first = 0;
       for (let i = 0; i < vertexCount; i++) {
         const o = i * 8;
         const a = clamp01(verts[o + 7]) * alpha;
         const k = 255 * a;
-        this.vert(verts[o], verts[o + 1], verts[o + 2], verts[o + 3], packRGBA(clamp01(verts[o + 4]) * k, clamp01(verts[o + 5]) * k, clamp01(verts[o + 6]) * k, k), slot);
+        const c = packRGBA(clamp01(verts[o + 4]) * k, clamp01(verts[o + 5]) * k, clamp01(verts[o + 6]) * k, k);
+        if (i === 0) first = c;
+        else if (c !== first) this.gradientInBatch = true;
+        this.vert(verts[o], verts[o + 1], verts[o + 2], verts[o + 3], c, slot);
       }
       const out = this.idx;
       let k = this.icount;

@@ -73,6 +73,21 @@ export interface RendererProbe {
    */
   backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
   /**
+   * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer in batches of
+   * their own (each closed by a clip): an opaque red box, a half-transparent green one
+   * over it and past it, an opaque blue box, then a half-transparent white one over the
+   * blue with an image beside it, and the orb alone at half alpha; the pixels (RGBA) at
+   * the named points.
+   */
+  /**
+   * WebGL only (null on Canvas 2D): the orb drawn upright at its source size (one texel a
+   * device pixel) with its corner at fractions of a pixel, each beside the same draw with
+   * its corner at the whole pixel nearest; what differs (an empty list when each is drawn
+   * texel for texel at that pixel).
+   */
+  sourceSizeFaults(): string[] | null;
+  blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
+  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -412,6 +427,15 @@ function build(name: PictureName): Scene {
 
 runProbePage('__renderer', (engine) => {
   const gl = engine.renderer instanceof WebGLRenderer ? engine.renderer : null;
+  /** The WebGL pixel (RGBA) under a design point. */
+  const glPixelAt = (x: number, y: number): number[] => {
+    const m = view.getDesignToDeviceMatrix();
+    const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+    const px = new Uint8Array(4);
+    // Device rows run down; GL rows run up.
+    ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+    return [...px];
+  };
   const probe: RendererProbe = {
     kind: engine.rendererKind,
     async show(name) {
@@ -457,15 +481,77 @@ runProbePage('__renderer', (engine) => {
       gl.popClip();
       gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
+      return { calls: gl.drawCallsLastFrame, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
+    },
+    sourceSizeFaults() {
+      if (!gl) return null;
+      const orb = orbTexture().image!;
       const m = view.getDesignToDeviceMatrix();
       const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
-      const at = (x: number, y: number): number[] => {
-        const px = new Uint8Array(4);
-        // Device rows run down; GL rows run up.
-        ctx.readPixels(Math.floor(m[0] * x + m[4]), ctx.drawingBufferHeight - 1 - Math.floor(m[3] * y + m[5]), 1, 1, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-        return [...px];
+      // Design units per device pixel, and the orb's size in design units.
+      const kx = 1 / m[0];
+      const ky = 1 / m[3];
+      const w = 64 * kx;
+      const h = -64 * ky;
+      // The device box round the orb at (px, py) (its top-left corner), one pixel wider on each side.
+      const read = (px: number, py: number): Uint8Array => {
+        const out = new Uint8Array(66 * 66 * 4);
+        ctx.readPixels(px - 1, ctx.drawingBufferHeight - (py + 65), 66, 66, ctx.RGBA, ctx.UNSIGNED_BYTE, out);
+        return out;
       };
-      return { calls: gl.drawCallsLastFrame, inside: at(200, 200), spilled: at(75, 75), elsewhere: at(600, 1000) };
+      const drawAt = (dx: number, dy: number): void => {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        // Design (x, y) is the bottom-left corner; device y runs down.
+        gl.drawImage(orb, 0, 0, 64, 64, (dx - m[4]) * kx, (dy - m[5]) * ky - h, w, h);
+        gl.endFrame();
+      };
+      const faults: string[] = [];
+      for (const [fx, fy] of [[0.3, 0.2], [0.5, 0.5], [0.7, 0.8], [0.49, 0.51]]) {
+        const px = 100 + fx;
+        const py = 200 + fy;
+        const x0 = Math.floor(px + 0.5);
+        const y0 = Math.floor(py + 0.5);
+        drawAt(px, py);
+        const moved = read(x0, y0);
+        drawAt(x0, y0);
+        const whole = read(x0, y0);
+        let differing = 0;
+        for (let i = 0; i < whole.length; i++) if (moved[i] !== whole[i]) differing++;
+        if (differing > 0) faults.push(`at (${px}, ${py}): ${differing} channels differ from the draw at (${x0}, ${y0})`);
+      }
+      return faults;
+    },
+    blendFrame() {
+      if (!gl) return null;
+      const design = view.getDesignResolutionSize();
+      const orb = orbTexture().image!;
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      // Each box in a batch of its own: a clip sends what came before it.
+      const batch = (draw: () => void): void => {
+        gl.pushClipRect(0, 0, design.width, design.height);
+        draw();
+        gl.popClip();
+      };
+      batch(() => gl.fillRect(100, 100, 200, 200, { r: 255, g: 0, b: 0, a: 255 }));
+      batch(() => gl.fillRect(200, 200, 200, 200, { r: 0, g: 255, b: 0, a: 128 }));
+      batch(() => gl.fillRect(450, 100, 200, 200, { r: 0, g: 0, b: 255, a: 255 }));
+      batch(() => {
+        gl.fillRect(500, 150, 100, 100, { r: 255, g: 255, b: 255, a: 128 });
+        gl.drawImage(orb, 0, 0, 64, 64, 450, 400, 64, 64);
+      });
+      batch(() => gl.drawImage(orb, 0, 0, 64, 64, 100, 400, 64, 64, { r: 255, g: 255, b: 255, a: 128 }));
+      gl.endFrame();
+      return {
+        red: glPixelAt(150, 150),
+        greenOverRed: glPixelAt(250, 250),
+        greenOverClear: glPixelAt(350, 350),
+        blue: glPixelAt(460, 110),
+        whiteOverBlue: glPixelAt(550, 200),
+        // The orb's orange, below right of its middle (its rows run down, design y up).
+        halfOrb: glPixelAt(146, 418),
+      };
     },
     textInkFaults() {
       if (!gl) return null;
