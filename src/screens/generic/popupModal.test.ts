@@ -1,0 +1,49 @@
+// A popup over a page takes every tap that lands on it: on its dimmed backdrop and on the
+// empty parts of its panel, nothing beneath hears the tap (a buy button of the shop page
+// under the settings popup must not sell).
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Node } from '../../engine/Node';
+import { tap } from '../../engine/testing/EngineHarness';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { setupHome, type HomeKit } from '../home/testing/homeKit';
+import '../settings/Vos_UISet';
+import '../settings/Vos_UIChangeLang';
+import '../settings/Vos_UIGM';
+
+let kit: HomeKit;
+let heard: number;
+beforeEach(() => {
+  kit = setupHome();
+  heard = 0;
+  // A page-wide button beneath every screen.
+  const under = new Node('under');
+  under.setContentSize(4000, 4000);
+  under.on('touch-end', () => heard++);
+  kit.root.insertChild(under, 0);
+});
+
+describe('popups take the taps that land on them', () => {
+  it.each([
+    ['settings', Vos_UIID.UISet],
+    ['language picker', Vos_UIID.UIChangeLang],
+    ['test panel', Vos_UIID.UIGM],
+  ] as [string, string | number][])('%s: its backdrop and its panel keep taps from the page below', async (_n, id) => {
+    const p = kit.mgr.openUI(id, -1);
+    await pumpSeconds(0.5);
+    const screen = (await p)!;
+    expect(screen?.isValid, 'the popup opened').toBe(true);
+    const panel = screen.getChildByName('root') ?? screen.getChildByName('panel');
+    const box = panel!.getWorldBounds();
+    const bg = screen.getChildByName('bg')!.getWorldBounds();
+    // The panel's lower-left corner, then the backdrop just below the panel.
+    for (const pt of [
+      { x: box.x + 6, y: box.y + 6 },
+      { x: bg.x + bg.width / 2, y: Math.max(bg.y + 4, box.y - 20) },
+    ]) {
+      tap(pt);
+      await pumpSeconds(0.2);
+    }
+    expect(heard).toBe(0);
+  });
+});
