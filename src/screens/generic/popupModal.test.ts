@@ -3,13 +3,14 @@
 // under the settings popup must not sell).
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../../engine/Node';
-import { tap } from '../../engine/testing/EngineHarness';
+import { stepFrames, tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
 import '../settings/Vos_UISet';
 import '../settings/Vos_UIChangeLang';
 import '../settings/Vos_UIGM';
+import '../Vos_UIRewards';
 
 let kit: HomeKit;
 let heard: number;
@@ -45,5 +46,25 @@ describe('popups take the taps that land on them', () => {
       await pumpSeconds(0.2);
     }
     expect(heard).toBe(0);
+  });
+
+  it('the reward popup, before it takes its closing tap, still keeps the taps on it from the page below', async () => {
+    const p = kit.mgr.openUI(Vos_UIID.UIRewards, -1, [[1002, 5]]);
+    let screen: Node | null = null;
+    for (let i = 0; i < 20 && !screen; i++) {
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      stepFrames(1);
+      screen = kit.mgr.getUIById(Vos_UIID.UIRewards)?.node ?? null;
+    }
+    expect(screen, 'the reward popup opened').not.toBeNull();
+    const b = screen!.getWorldBounds();
+    tap({ x: b.x + b.width / 2, y: b.y + 30 });
+    expect(heard).toBe(0);
+    await pumpSeconds(0.5);
+    tap({ x: b.x + b.width / 2, y: b.y + 30 });
+    await pumpSeconds(0.5);
+    expect([heard, kit.mgr.getUIById(Vos_UIID.UIRewards)]).toEqual([0, null]);
+    await p;
   });
 });
