@@ -4,9 +4,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Node } from '../../engine/Node';
 import { stepFrames, tap } from '../../engine/testing/EngineHarness';
+import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
+import { setupGeneric } from './testing/genericKit';
+import './UISetting';
+import './UIGm';
 import '../settings/Vos_UISet';
 import '../settings/Vos_UIChangeLang';
 import '../settings/Vos_UIGM';
@@ -14,22 +18,26 @@ import '../Vos_UIRewards';
 
 let kit: HomeKit;
 let heard: number;
-beforeEach(() => {
-  kit = setupHome();
+/** The home's screens (or, with `generic`, the framework's too) over a page-wide button that counts its taps. */
+function setup(generic = false): void {
+  kit = generic ? setupGeneric() : setupHome();
   heard = 0;
-  // A page-wide button beneath every screen.
   const under = new Node('under');
   under.setContentSize(4000, 4000);
   under.on('touch-end', () => heard++);
   kit.root.insertChild(under, 0);
-});
+}
+beforeEach(() => setup());
 
 describe('popups take the taps that land on them', () => {
   it.each([
     ['settings', Vos_UIID.UISet],
     ['language picker', Vos_UIID.UIChangeLang],
     ['test panel', Vos_UIID.UIGM],
+    ['framework settings', UIID.UISetting],
+    ['framework test panel', UIID.UIGM],
   ] as [string, string | number][])('%s: its backdrop and its panel keep taps from the page below', async (_n, id) => {
+    if (typeof id === 'number') setup(true);
     const p = kit.mgr.openUI(id, -1);
     await pumpSeconds(0.5);
     const screen = (await p)!;
