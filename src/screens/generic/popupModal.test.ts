@@ -15,6 +15,10 @@ import '../settings/Vos_UISet';
 import '../settings/Vos_UIChangeLang';
 import '../settings/Vos_UIGM';
 import '../Vos_UIRewards';
+import '../battle/Vos_UIBuffGet';
+import '../../grid/ui/WeightedChoice';
+import '../../grid/ui/UITurnplate';
+import '../../grid/ui/UIWeaTurnplate';
 
 let kit: HomeKit;
 let heard: number;
@@ -34,6 +38,10 @@ describe('popups take the taps that land on them', () => {
     ['settings', Vos_UIID.UISet],
     ['language picker', Vos_UIID.UIChangeLang],
     ['test panel', Vos_UIID.UIGM],
+    ['level buff choice', Vos_UIID.UIBuffGet],
+    ['grid buff choice', Vos_UIID.UIGridBuff],
+    ['turnplate', Vos_UIID.UITurnplate],
+    ['weapon turnplate', Vos_UIID.UIWeaTurnplate],
     ['framework settings', UIID.UISetting],
     ['framework test panel', UIID.UIGM],
   ] as [string, string | number][])('%s: its backdrop and its panel keep taps from the page below', async (_n, id) => {
@@ -42,9 +50,9 @@ describe('popups take the taps that land on them', () => {
     await pumpSeconds(0.5);
     const screen = (await p)!;
     expect(screen?.isValid, 'the popup opened').toBe(true);
-    const panel = screen.getChildByName('root') ?? screen.getChildByName('panel');
+    const panel = screen.getChildByName('root') ?? screen.getChildByName('panel') ?? screen.getChildByName('turnRoot');
     const box = panel!.getWorldBounds();
-    const bg = screen.getChildByName('bg')!.getWorldBounds();
+    const bg = (screen.getChildByName('bg') ?? screen.getChildByName('mask'))!.getWorldBounds();
     // The panel's lower-left corner, then the backdrop just below the panel.
     for (const pt of [
       { x: box.x + 6, y: box.y + 6 },
