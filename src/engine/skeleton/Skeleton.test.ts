@@ -884,6 +884,21 @@ describe('drawing', () => {
         expect(f.rects).toHaveLength(2);
       });
 
+      it('a tint that changes at every frame asks for no look until it holds, then is an image two frames later', () => {
+        const sk = skeletonInScene((s) => (s.skeletonData = data()));
+        sk.setSkin('red');
+        const asked = vi.spyOn(boxes, 'get');
+        draw(sk);
+        for (let i = 0; i < 20; i++) {
+          sk.color = new Color(200 + i, 255, 255, 255);
+          expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(false);
+        }
+        expect(asked).not.toHaveBeenCalled();
+        expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(false);
+        expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(true);
+        expect(boxes.rasterised).toBe(1);
+      });
+
       it('a box stretched at every frame is drawn as fills, never rasterised', () => {
         const sk = skeletonInScene((s) => (s.skeletonData = data()));
         const ui = sk.node.getComponent(UITransform) ?? sk.node.addComponent(UITransform);
