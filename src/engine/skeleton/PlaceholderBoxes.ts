@@ -118,11 +118,16 @@ export class PlaceholderBoxes {
       list.push(box);
       this.waiting++;
     }
-    box.lastUse = ++this.useCount;
-    if (this.frameNow) box.lastFrame = this.frameNow();
+    this.touch(box);
     if (box.source !== null) return box;
     if (++box.asked < 2) return null;
     return this.rasterise(box) ? box : null;
+  }
+
+  /** Marks a look as drawn now, for one who holds it and draws it again without asking. */
+  touch(b: PlaceholderBox): void {
+    b.lastUse = ++this.useCount;
+    if (this.frameNow) b.lastFrame = this.frameNow();
   }
 
   /** Drops every look. */

@@ -461,7 +461,7 @@ export class Skeleton extends Component {
     if (box === null || box.source === null || !box.matches(this._skin, anim, size, scale, light, fill, bw, bh)) {
       box = this._box = boxes.get(this._skin, anim, size, scale, light, fill, bw, bh);
       if (box === null) return false;
-    }
+    } else boxes.touch(box);
     ctx.drawImage(box, 0, 0, box.width, box.height, cx + box.ox, cy + box.oy, box.ow, box.oh, null, null);
     return true;
   }
