@@ -105,7 +105,7 @@ const button = (name, pos, caption, color) => box(name, pos, 130, 70, color, [te
 write(
   'UIBattle.prefab.json',
   prefab(
-    n('UIBattle', [0, 0], [size(750, 1334), comp('Vos_UIBattle'), comp('Vos_BoardWaveCtrl')], [
+    n('UIBattle', [0, 0], [size(750, 1334), { type: 'Vos_GameMgr' }, comp('Vos_UIBattle'), comp('Vos_BoardWaveCtrl')], [
       box('bg', [0, 0], 750, 1334, '#1E2B24'),
       n('board', [0, 60], [size(640, 800)], [
         layer('platformLayer', (r, c) => [size(76, 76), sprite(FRAME[LAYOUT[r][c]])]),

@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetWriter, box, n, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
+/** Stops taps on a popup's backdrop and panel from reaching the screen beneath. */
+const blockTaps = { type: 'BlockInputEvents', props: {} };
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const G = 'Vos_PrefabsGame';
 const GAMES = 'Vos_Games';
@@ -132,6 +134,8 @@ const battle = n(
   [0, 0],
   [
     size(750, 1334),
+    // The battle controller, here only the sound player of the weapons and soldiers.
+    { type: 'Vos_GameMgr' },
     comp('map', {
       player: ref('player'),
       monsterLayer: ref('monsterLayer'),
@@ -272,7 +276,7 @@ const choiceCard = (i) =>
 const choice = n(
   'UIGridBuff',
   [0, 0],
-  [size(750, 1334), comp('WeightedChoice', { title: ref('panel/title'), buffLayout: ref('panel/buffLayout'), btnClose: ref('panel/btnClose'), btnCannel: ref('panel/btnCannel'), btnGet: ref('panel/btnGet'), qualityFrames: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })],
+  [size(750, 1334), blockTaps, comp('WeightedChoice', { title: ref('panel/title'), buffLayout: ref('panel/buffLayout'), btnClose: ref('panel/btnClose'), btnCannel: ref('panel/btnCannel'), btnGet: ref('panel/btnGet'), qualityFrames: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })],
   [box('mask', [0, 0], 750, 1334, '#000000A0'), box('panel', [0, 0], 720, 700, '#5D4037', [text('title', [0, 300], 400, 50, '选择技能', 34, '#FFE082'), n('buffLayout', [0, 40], [size(700, 340)], [choiceCard(0), choiceCard(1), choiceCard(2)]), btn('btnClose', [320, 300], 60, 60, '#B71C1C', 'X'), videoBtn('btnCannel', [-150, -260], '刷新'), videoBtn('btnGet', [150, -260], '全部领取')])],
 );
 write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
@@ -303,7 +307,7 @@ const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, 
     btnGet: ref('btnGet'),
     bgArr: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })),
   };
-  return n(name, [0, 0], [size(750, 1334), comp(cls, props)], [
+  return n(name, [0, 0], [size(750, 1334), blockTaps, comp(cls, props)], [
     box('mask', [0, 0], 750, 1334, '#000000A0'),
     text('title', [0, 520], 400, 60, title, 40, '#FFE082'),
     n('turnRoot', [0, 120], [size(600, 600)], [
@@ -340,7 +344,7 @@ write(
   G,
   'ui/game/UIBuffGet.prefab.json',
   prefab(
-    n('UIBuffGet', [0, 0], [size(750, 1334), comp('Vos_UIBuffGet', { buffLayout: ref('panel/buffLayout'), btnRefresh: ref('panel/refreshBar/btnRefresh'), bgImgs: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })], [
+    n('UIBuffGet', [0, 0], [size(750, 1334), blockTaps, comp('Vos_UIBuffGet', { buffLayout: ref('panel/buffLayout'), btnRefresh: ref('panel/refreshBar/btnRefresh'), bgImgs: [1, 2, 3, 4].map((q) => ({ $asset: `atlas/common_ty_pzdk${q}`, type: 'SpriteFrame', bundle: 'Vos_Commons' })) })], [
       box('mask', [0, 0], 750, 1334, '#000000A0'),
       box('panel', [0, 0], 720, 640, '#5D4037', [
         n('buffLayout', [0, 40], [size(700, 320)], [levelCard(0), levelCard(1), levelCard(2)]),

@@ -16,6 +16,8 @@ function write(bundle, file, data) {
   writeFileSync(p, `${JSON.stringify(data, null, 2)}\n`);
 }
 
+/** Stops taps on a popup's backdrop and panel from reaching the screen beneath. */
+const blockTaps = { type: 'BlockInputEvents', props: {} };
 const anchored = (w, h, ax, ay) => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] }, anchorPoint: { $vec2: [ax, ay] } } });
 const white = 'img/white';
 const dim = (w = 'img/white') => n('bg', [0, 0], [size(750, 1334), sprite(w, '#000000'), comp('UIOpacity', { opacity: 170 })]);
@@ -44,7 +46,7 @@ write(
   V,
   'ui/commons/Vos_UISet.prefab.json',
   prefab(
-    n('Vos_UISet', [0, 0], [size(750, 1334), comp('Vos_UISet', {
+    n('Vos_UISet', [0, 0], [size(750, 1334), blockTaps, comp('Vos_UISet', {
       cache: false,
       openAniType: 1,
       musicSlider: cref('root/musicSlider', 'Slider'),
@@ -89,7 +91,7 @@ write(
   V,
   'ui/commons/Vos_UIChangeLang.prefab.json',
   prefab(
-    n('Vos_UIChangeLang', [0, 0], [size(750, 1334), comp('Vos_UIChangeLang', { cache: false, openAniType: 1, btnClose: ref('root/btnClose'), btnZH: ref('root/btnZH'), btnFZ: ref('root/btnFZ'), btnEN: ref('root/btnEN') })], [
+    n('Vos_UIChangeLang', [0, 0], [size(750, 1334), blockTaps, comp('Vos_UIChangeLang', { cache: false, openAniType: 1, btnClose: ref('root/btnClose'), btnZH: ref('root/btnZH'), btnFZ: ref('root/btnFZ'), btnEN: ref('root/btnEN') })], [
       dim(),
       n('root', [0, 0], [size(520, 560), sprite(white, '#263238')], [
         text('title', [0, 220], 300, 56, '选择语言', 36, '#FFF8E1'),
@@ -113,7 +115,7 @@ write(
   V,
   'ui/commons/Vos_UIGM.prefab.json',
   prefab(
-    n('Vos_UIGM', [0, 0], [size(750, 1334), comp('Vos_UIGM', { cache: false, openAniType: 0, ndList: ref('root/view/ndList'), btnClose: ref('root/btnClose') })], [
+    n('Vos_UIGM', [0, 0], [size(750, 1334), blockTaps, comp('Vos_UIGM', { cache: false, openAniType: 0, ndList: ref('root/view/ndList'), btnClose: ref('root/btnClose') })], [
       dim(),
       n('root', [0, 0], [size(700, 1200), sprite(white, '#263238')], [
         button('btnClose', [0, 550], 160, 64, '关闭', '#B71C1C'),
@@ -181,7 +183,7 @@ write(
   R,
   'ui/UISetting.prefab.json',
   prefab(
-    n('UISetting', [0, 0], [size(750, 1334), comp('UISetting', {
+    n('UISetting', [0, 0], [size(750, 1334), blockTaps, comp('UISetting', {
       cache: false,
       openAniType: 1,
       musicSlider: cref('root/musicSlider', 'Slider'),
@@ -217,7 +219,7 @@ write(
   R,
   'ui/UIGM.prefab.json',
   prefab(
-    n('UIGM', [0, 0], [size(750, 1334), comp('UIGm', {
+    n('UIGM', [0, 0], [size(750, 1334), blockTaps, comp('UIGm', {
       cache: false,
       openAniType: 0,
       btnNode: ref('root/btnNode'),
