@@ -332,7 +332,7 @@ write(
   GAMES,
   'ui/game/AddBuff.prefab.json',
   prefab(
-    n('AddBuff', [0, 0], [size(750, 1334), comp('addBuff', { prefabGoodItem: ref('panel/ok'), EditBoxGoodItem: cref('panel/box', 'EditBox') })], [
+    n('AddBuff', [0, 0], [size(750, 1334), blockTaps, comp('addBuff', { prefabGoodItem: ref('panel/ok'), EditBoxGoodItem: cref('panel/box', 'EditBox') })], [
       box('mask', [0, 0], 750, 1334, '#000000A0', [], {}, 'grid/white'),
       box('panel', [0, 0], 500, 300, '#37474F', [n('box', [0, 40], [size(400, 60), comp('EditBox', { placeholder: '技能编号' })]), box('ok', [0, -80], 160, 60, '#43A047', [text('label', [0, 0], 160, 60, '确定', 26, '#FFFFFF')], {}, 'grid/white')], {}, 'grid/white'),
     ]),

@@ -6,9 +6,13 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { setDevTools } from '../../engine/DevTools';
+import type { Node } from '../../engine/Node';
+import { tap } from '../../engine/testing/EngineHarness';
+import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { openPopup, setupPopups } from '../../ui/testing/popupKit';
+import '../../engine/registerAll';
 import '../../registerGame';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
@@ -26,22 +30,28 @@ afterEach(() => {
   vi.restoreAllMocks();
   resetGridServices();
   GridGuideData.reset();
+  setDevTools(false);
 });
+
+/** The grid battle screen opened through the screen manager on level 30001, as the battle manager opens it. */
+async function openGridBattle(gameMode: GameModeType): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
+  const kit = setupPopups();
+  for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
+  DBLevelMgr.instance = null;
+  GridGuideData.reset();
+  GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+  setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
+  const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
+  vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false } } as never);
+  const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
+  return { kit, screen, ui: screen.getComponent(combatUI)! };
+}
 
 describe('grid battle screen from its prefab', () => {
   it('a dungeon level opens on the weapon wheel, then the buff wheel twice; claims add the weapons and buffs', async () => {
-    const kit = setupPopups();
-    for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
-    DBLevelMgr.instance = null;
-    GridGuideData.reset();
-    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
-    setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
-    const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
-    vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode: GameModeType.Copy, difficulty: 1, levelCfg, copyID: 2 } } as never);
     const added: unknown[] = [];
+    const { kit, screen, ui } = await openGridBattle(GameModeType.Copy);
     EventMgr.getInstance<EventMgr>().on(Vos_EventName.AddWeapon, added, (row: unknown) => void added.push(row));
-    const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
-    const ui = screen.getComponent(combatUI)!;
     expect(ui.curCoin).toBe(300);
     expect(screen.getComponent(map)).toBe(map.instance);
     await pumpSeconds(2);
@@ -62,6 +72,29 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('popups over the grid battle', () => {
+  it.each([
+    ['its backdrop over a free cell', (pop: Node, ui: combatUI) => ui.cellLayout!.children[10 * 9 + 4].worldPosition],
+    ['the empty corner of its panel', (pop: Node) => {
+      const b = pop.getChildByName('panel')!.getWorldBounds();
+      return { x: b.x + 6, y: b.y + 6 };
+    }],
+  ] as [string, (pop: Node, ui: combatUI) => { x: number; y: number }][])('the test panel keeps a tap on %s from the barrier tool beneath', async (_n, where) => {
+    setDevTools(true);
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    // The pause title brings out the test buttons; the add tool is armed before the panel opens.
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ChangeGM);
+    tap(ui.barrierBtn!);
+    tap(ui.addAssignBuffBtn!);
+    await pumpSeconds(0.5);
+    const pop = kit.mgr.getUIById(Vos_UIID.ChooseWeapon)!.node;
+    const coins = ui.curCoin;
+    tap(where(pop, ui));
+    await pumpSeconds(0.2);
+    expect([ui.addBarrArr.length, ui.curCoin]).toEqual([0, coins]);
   });
 });
 
