@@ -14,6 +14,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ReportEvent } from '../../native/ReportEvent';
 import { TencentDataTrack } from '../../native/TencentDataTrack';
 import { UIMgr } from '../../ui/UIMgr';
+import { Utils } from '../../services/Utils';
 import { setDevTools } from '../../engine/DevTools';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Astar } from '../map/Astar';
@@ -194,6 +195,31 @@ describe('barrier tool', () => {
     ui.onUprootBtn();
     s.tapCell(8, 3);
     expect([ui.uprootIdxArr.length, ui.curCoin]).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['confirm', 'the marked barrier goes and the others stay', (ui: CombatStage['ui']) => ui.confirm(), 50, [cellType.barrier, cellType.empty], 1],
+    ['cancel', 'the marked barrier comes back and the 50 return', (ui: CombatStage['ui']) => ui.cancel(), 100, [cellType.barrier, cellType.barrier], 2],
+  ] as const)('a barrier marked for uproot just after another broke: %s — %s once the broken one is cleared away', (_n, _d, end, coins, kinds, left) => {
+    s = combatStage();
+    const { ui } = s;
+    ui.onBarrierBtn();
+    for (const c of [1, 3, 5]) s.tapCell(8, c);
+    ui.confirm();
+    stepFrames(1);
+    // The first of the player's barriers breaks; the list is tidied 1 s later.
+    const own0 = map.instance?.oneBarrArr.length ?? 0;
+    vi.spyOn(Utils, 'randomDiffIndex').mockImplementation((_len, _k, out) => void out.push(own0));
+    emit(Vos_EventName.BreakBarrier, 1);
+    stepSeconds(0.5);
+    ui.addCoin(100);
+    ui.onUprootBtn();
+    s.tapCell(8, 5);
+    stepSeconds(0.6);
+    end(ui);
+    stepFrames(1);
+    expect([ui.curCoin, kind(8, 3), kind(8, 5), ui.hasAddBarr.length]).toEqual([coins, ...kinds, left]);
+    expect(ui.hasAddBarr.map((b) => b!.getComponent(baseItem)!.point[1])).toEqual(left === 1 ? [3] : [3, 5]);
   });
 
   it('the player is not dragged while a tool is armed or while tied; the tie runs down only with no screen open', () => {

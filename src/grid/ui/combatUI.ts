@@ -556,7 +556,10 @@ export class combatUI extends Vos_BaseUI {
       if (own) this.hasAddBarr[i] = null;
       else mapList[i] = null as unknown as Node;
       this.scheduleOnce(() => {
+        // Barriers marked for uproot meanwhile keep their marks as the list closes up.
+        const marked = this.uprootIdxArr.map((j) => this.hasAddBarr[j]);
         this.hasAddBarr = this.hasAddBarr.filter((b) => b !== null);
+        this.uprootIdxArr = marked.map((b) => (b ? this.hasAddBarr.indexOf(b) : -1)).filter((j) => j >= 0);
         if (m) m.oneBarrArr = m.oneBarrArr.filter((b) => b !== null);
         this.sendEvent(Vos_EventName.BarrierSettled);
       }, 1);
