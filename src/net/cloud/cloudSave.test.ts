@@ -343,6 +343,24 @@ describe('ensureLogin on a channel that needs a confirmed login (Google)', () =>
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('the restart of the confirm logs in again: with the server back, the next start-up goes on with the cloud open', async () => {
+    const g = google('google-device-1');
+    live.server.faults.add(PROTOCOL_PATHS.login, 'status503', 1);
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    ServerdataMgr.ensureLogin(vi.fn());
+    g.dialogs[0].ok();
+    expect(g.restart).toHaveBeenCalledTimes(1);
+    // The launch scene runs its start-up chain again.
+    await initOn(Platform.GOOGLE);
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect(live.server.faults.hits('POST /save/login')).toBe(2);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(g.dialogs).toHaveLength(1);
+    expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+  });
+
   it('with "15" stored the second button goes on', async () => {
     const g = google('google-device-1');
     storage.setItem(LOGIN_FAIL_KEY, '15');
