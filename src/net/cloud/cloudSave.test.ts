@@ -467,6 +467,28 @@ describe('clearAllData on the mini-game hosts', () => {
   });
 });
 
+describe('a clear of all data while a save is on its way', () => {
+  it('the save\'s answer does not bring its copy back to the new player', async () => {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    ServerdataMgr.restartGame = vi.fn();
+    env.clock.advance(1000);
+    expect(await save(KEY, RECORD)).toBe(true);
+    live.server.faults.add(PROTOCOL_PATHS.save, 'hold', 1);
+    env.clock.advance(1000);
+    const late = new Promise<boolean>((r) => ServerdataMgr.saveData(KEY, '{"a":2}', r));
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the held save');
+    const cleared = vi.fn();
+    ServerdataMgr.doClearAllData(cleared);
+    env.clock.advance(200);
+    await until(() => cleared.mock.calls.length > 0, 'the clear');
+    expect(cleared).toHaveBeenCalledWith(true);
+    live.server.faults.releaseHeld();
+    await late;
+    // The restarted game loads its records from what the backend holds.
+    expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+  });
+});
+
 describe('fetchServerTime', () => {
   it('asks the server when the channel needs its time; the synced clock takes it as its source', async () => {
     vi.spyOn(PlatformManager.getInstance<PlatformManager>(), 'getUuid').mockReturnValue('google-device-1');
