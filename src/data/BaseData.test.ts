@@ -265,6 +265,31 @@ describe('pause on clear-data', () => {
   });
 });
 
+describe('a clear of all data that fails at the cloud', () => {
+  it.each([
+    ['refuses', (cb: (ok: boolean) => void) => cb(false)],
+    ['throws', () => {
+      throw new Error('offline');
+    }],
+  ])('when the cloud wipe %s, the record writes its data back to the wiped local store', (_how, clearAll) => {
+    const cloud = env.useCloud();
+    Object.assign(cloud, { clearAll });
+    const r = loaded();
+    r.addCoins(7);
+    // Within the upload interval: the cloud still holds the older copy.
+    env.advanceSec(1);
+    r.addCoins(5);
+    const restart = vi.spyOn(ServerdataMgr, 'restartGame').mockImplementation(() => {});
+    ServerdataMgr.doClearAllData();
+    env.advanceSec(1);
+    expect(ServerdataMgr.isClearing()).toBe(false);
+    expect(restart).not.toHaveBeenCalled();
+    // A restart with the store kept loads what the player had.
+    const again = new SampleData();
+    expect(again.getData().coins).toBe(12);
+  });
+});
+
 describe('encrypted builds', () => {
   const builds: [string, () => void][] = [
     ['the Google Android build', () => setBuildPlatform(GOOGLE_ANDROID_BUILD)],

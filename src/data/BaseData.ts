@@ -241,9 +241,13 @@ export class BaseData<T extends object = Record<string, any>> {
   /** Damaged local copies whose backup failed, by storage key: not written over. */
   private readonly heldBack = new Map<string, string>();
   private readonly onClearData = (flag: unknown): void => {
+    const wasPaused = this.pause;
     this.pause = flag === true;
     // The player clears every copy: nothing is held back any more.
     if (this.pause) this.heldBack.clear();
+    // A clear that ends without restarting failed at the cloud after the local store was
+    // wiped: the data, still here, are written back so a reload does not lose them.
+    else if (wasPaused && this.hasData()) this.saveData();
   };
 
   private readonly keyMaps = new KeyMapCache();

@@ -213,7 +213,8 @@ export class ServerdataMgr {
    * Start-up login check. When the login worked, or there is no backend, the stored
    * failure count goes back to "0" and the callback runs. A failed login on a channel
    * that needs one shows the login-error dialog: confirm counts one more failure and
-   * restarts; from 15 stored failures its second button lets the player go on.
+   * restarts, whose start-up logs in again; from 15 stored failures its second button
+   * lets the player go on.
    */
   static ensureLogin(callback?: () => void): void {
     let called = false;
@@ -241,6 +242,8 @@ export class ServerdataMgr {
           return;
         }
         CacheUtils.saveData(LOGIN_FAIL_KEY, String(fails + 1));
+        // The restarted launch runs the start-up again, so the login is tried anew.
+        ServerdataMgr.inited = false;
         ServerdataMgr.restartGame();
       });
       // A channel without a dialog cannot ask: the player goes on with the local records.

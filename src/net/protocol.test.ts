@@ -7,7 +7,7 @@ describe('the shape checks of the server answers', () => {
     ['a login', readLogin, { userId: 'u', openId: 'o', token: 't' }, [{ userId: 'u', openId: 'o' }, { userId: '', openId: 'o', token: 't' }, { userId: 1, openId: 'o', token: 't' }]],
     ['a load', readLoad, { records: { udata: '{}' }, revs: { udata: 2 } }, [{ records: { udata: 1 }, revs: {} }, { records: { '../x': '' }, revs: {} }, { records: {}, revs: { a: -1 } }, { records: {} }]],
     ['a save', readSave, { rev: 3 }, [{ rev: -1 }, { rev: 1.5 }, { rev: '3' }, {}]],
-    ['a time', readTime, { now: 1_700_000_000_000 }, [{ now: 0 }, { now: -5 }, { now: Number.NaN }, { now: Infinity }, { now: '1' }]],
+    ['a time', readTime, { now: 1_700_000_000_000 }, [{ now: 0 }, { now: -5 }, { now: Number.NaN }, { now: Infinity }, { now: '1' }, { now: 8.64e15 + 1 }, { now: 1e300 }]],
     ['a match', readMatch, { creator: 0, roomId: '' }, [{ creator: 2, roomId: '' }, { creator: 0 }, { creator: '0', roomId: 'r' }]],
     ['a board', readRankList, { list: [{ username: 'a', avatar: '', score: 3 }] }, [{ list: [{ username: 'a', avatar: '', score: 'x' }] }, { list: {} }, {}]],
   ] as const)('%s: the well-formed one reads, the others are refused', (_n, read, good, bad) => {

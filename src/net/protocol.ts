@@ -108,8 +108,11 @@ export interface SaveAnswer {
 
 export const readSave: Reader<SaveAnswer> = (d) => (isObj(d) && isCount(d.rev) ? { rev: d.rev } : null);
 
+/** The latest time in ms a date can hold; a later one has no calendar day. */
+export const MAX_DATE_MS = 8.64e15;
+
 export const readTime: Reader<{ now: number }> = (d) =>
-  isObj(d) && typeof d.now === 'number' && Number.isFinite(d.now) && d.now > 0 ? { now: d.now } : null;
+  isObj(d) && typeof d.now === 'number' && d.now > 0 && d.now <= MAX_DATE_MS ? { now: d.now } : null;
 
 /** Answers that carry nothing but success. */
 export const readEmpty: Reader<true> = () => true;

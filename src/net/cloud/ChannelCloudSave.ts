@@ -200,6 +200,8 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     }
     void this.client.post(P.clear, {}, readEmpty).then((r) => {
       if (r.kind === 'ok') {
+        // The answers of saves still on their way must not bring the cleared copies back.
+        this.dropWaitingSaves();
         this.records = Object.create(null);
         this.revs = Object.create(null);
       }
@@ -240,7 +242,10 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     })().then(cb, () => cb(false));
   }
 
-  /** The waiting saves of the account just replaced fail: they are not sent to the new one. */
+  /**
+   * The waiting saves of the account just replaced (or just cleared) fail: they are not
+   * sent, and the answers of those on their way change nothing here.
+   */
   private dropWaitingSaves(): void {
     this.account++;
     const dropped: SaveCallback[] = [];

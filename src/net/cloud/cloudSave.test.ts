@@ -343,6 +343,24 @@ describe('ensureLogin on a channel that needs a confirmed login (Google)', () =>
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('the restart of the confirm logs in again: with the server back, the next start-up goes on with the cloud open', async () => {
+    const g = google('google-device-1');
+    live.server.faults.add(PROTOCOL_PATHS.login, 'status503', 1);
+    await initOn(Platform.GOOGLE, () => new GoogleCloudSave(650));
+    ServerdataMgr.ensureLogin(vi.fn());
+    g.dialogs[0].ok();
+    expect(g.restart).toHaveBeenCalledTimes(1);
+    // The launch scene runs its start-up chain again.
+    await initOn(Platform.GOOGLE);
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect(live.server.faults.hits('POST /save/login')).toBe(2);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(g.dialogs).toHaveLength(1);
+    expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+  });
+
   it('with "15" stored the second button goes on', async () => {
     const g = google('google-device-1');
     storage.setItem(LOGIN_FAIL_KEY, '15');
@@ -446,6 +464,28 @@ describe('clearAllData on the mini-game hosts', () => {
     ServerdataMgr.restartGame = vi.fn();
     ServerdataMgr.clearAllData();
     expect(events).toEqual([true]);
+  });
+});
+
+describe('a clear of all data while a save is on its way', () => {
+  it('the save\'s answer does not bring its copy back to the new player', async () => {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    ServerdataMgr.restartGame = vi.fn();
+    env.clock.advance(1000);
+    expect(await save(KEY, RECORD)).toBe(true);
+    live.server.faults.add(PROTOCOL_PATHS.save, 'hold', 1);
+    env.clock.advance(1000);
+    const late = new Promise<boolean>((r) => ServerdataMgr.saveData(KEY, '{"a":2}', r));
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the held save');
+    const cleared = vi.fn();
+    ServerdataMgr.doClearAllData(cleared);
+    env.clock.advance(200);
+    await until(() => cleared.mock.calls.length > 0, 'the clear');
+    expect(cleared).toHaveBeenCalledWith(true);
+    live.server.faults.releaseHeld();
+    await late;
+    // The restarted game loads its records from what the backend holds.
+    expect(ServerdataMgr.getServerData(KEY)).toBeNull();
   });
 });
 
