@@ -264,6 +264,8 @@ export function rewardsPrefab(): PrefabJson {
     node(
       'UIRewards',
       { size: [750, 1334] },
+      // Its closing tap is heard only 0.2 s after it opens; until then the blocker keeps taps from the page.
+      comp('BlockInputEvents'),
       comp('Vos_UIRewards'),
       dim(),
       node(
