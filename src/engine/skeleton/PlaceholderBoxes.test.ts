@@ -97,42 +97,6 @@ describe('PlaceholderBoxes', () => {
     expect(boxes.rasterised).toBe(5);
   });
 
-  describe('with a frame clock, more looks on screen than fit', () => {
-    // Each look is (40 + 2) × (40 + 2) pixels; the budget holds three.
-    const setup = () => {
-      let frame = 0;
-      const boxes = new PlaceholderBoxes(fakeSurfaces().make, 3 * 42 * 42, 1024, () => frame);
-      // A frame draws each look twice (two skeletons of each).
-      const drawFrame = (skins: string[]) => {
-        let images = 0;
-        for (let k = 0; k < 2; k++) for (const s of skins) if (boxes.get(s, 'a', 8, 1, false, RED, 40, 40)) images++;
-        frame++;
-        return images;
-      };
-      return { boxes, drawFrame };
-    };
-
-    it('keeps the looks it holds instead of remaking every look at every frame', () => {
-      const { boxes, drawFrame } = setup();
-      const crowd = ['s0', 's1', 's2', 's3', 's4'];
-      for (let f = 0; f < 3; f++) drawFrame(crowd);
-      const made = boxes.rasterised;
-      for (let f = 0; f < 20; f++) expect(drawFrame(crowd)).toBe(2 * 3);
-      expect(boxes.rasterised).toBe(made);
-      expect(boxes.pixelCount).toBeLessThanOrEqual(3 * 42 * 42);
-    });
-
-    it('gives the room of looks no longer drawn to the new ones', () => {
-      const { boxes, drawFrame } = setup();
-      for (let f = 0; f < 3; f++) drawFrame(['s0', 's1', 's2']);
-      const next = ['t0', 't1', 't2'];
-      const shown: number[] = [];
-      for (let f = 0; f < 4; f++) shown.push(drawFrame(next));
-      expect(shown[shown.length - 1]).toBe(2 * 3);
-      expect(boxes.pixelCount).toBeLessThanOrEqual(3 * 42 * 42);
-    });
-  });
-
   it.each([
     ['no canvas (headless)', () => null, 40, 40, 1],
     ['a look wider than the largest side', fakeSurfaces().make, 2000, 40, 1],

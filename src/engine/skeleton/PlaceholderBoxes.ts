@@ -10,15 +10,11 @@
  * - Only steady looks get an image: a look is rasterised the second time it is asked for,
  *   so a colour or size tween (a new look every frame) never fills the store.
  * - Memory is bounded by `maxPixels` (1 M pixels, 4 MiB, by default); past it the looks
- *   used least recently are dropped (their `source` becomes null). With a frame clock, a
- *   look drawn in this frame or the last is never dropped for another: when more looks are
- *   on screen than fit, those that do not fit are drawn as shapes, rather than every look
- *   being dropped and made again at every frame.
+ *   used least recently are dropped (their `source` becomes null).
  * - Without a canvas (headless), or for a look wider or taller than `maxSide`, `get`
  *   returns null and the skeleton draws its shapes.
  */
 import type { RenderImage } from '../render/Renderer';
-import { director } from '../Director';
 import { drawLookLines, lookTextExtent, PlaceholderLook, placeholderSurface, type LookSurface, type LookSurfaceFactory } from './PlaceholderLooks';
 
 /** One placeholder look as an image of its own (no page), centred on its box's centre. */
@@ -32,10 +28,6 @@ export class PlaceholderBox extends PlaceholderLook implements RenderImage {
   /** Times asked for before it was rasterised. */
   asked = 0;
   lastUse = 0;
-  /** The frame it was last asked for in (with a frame clock). */
-  lastFrame = 0;
-  /** The frame it last found no room in: not tried again in that frame. */
-  refusedFrame = -1;
 
   constructor(
     skin: string,
@@ -76,8 +68,6 @@ export class PlaceholderBoxes {
     private readonly makeSurface: LookSurfaceFactory = placeholderSurface,
     readonly maxPixels = 1 << 20,
     readonly maxSide = 1024,
-    /** The number of the frame being drawn; null: looks are dropped by use alone. */
-    private readonly frameNow: (() => number) | null = null,
   ) {}
 
   get imageCount(): number {
@@ -118,16 +108,10 @@ export class PlaceholderBoxes {
       list.push(box);
       this.waiting++;
     }
-    this.touch(box);
+    box.lastUse = ++this.useCount;
     if (box.source !== null) return box;
     if (++box.asked < 2) return null;
     return this.rasterise(box) ? box : null;
-  }
-
-  /** Marks a look as drawn now, for one who holds it and draws it again without asking. */
-  touch(b: PlaceholderBox): void {
-    b.lastUse = ++this.useCount;
-    if (this.frameNow) b.lastFrame = this.frameNow();
   }
 
   /** Drops every look. */
@@ -140,7 +124,6 @@ export class PlaceholderBoxes {
   }
 
   private rasterise(b: PlaceholderBox): boolean {
-    if (this.frameNow && b.refusedFrame === b.lastFrame) return false;
     const m = this.measurer ?? (this.measurer = this.makeSurface(1, 1));
     if (!m) return this.giveUp(b);
     const s = b.scale;
@@ -152,10 +135,7 @@ export class PlaceholderBoxes {
     const w = 2 * left + b.bw;
     const h = 2 * top + b.bh;
     if (w > this.maxSide || h > this.maxSide) return this.giveUp(b);
-    if (!this.makeRoom(w * h)) {
-      b.refusedFrame = b.lastFrame;
-      return false;
-    }
+    this.makeRoom(w * h);
     const surf = this.makeSurface(w, h);
     if (!surf) return this.giveUp(b);
     const g = surf.g;
@@ -193,17 +173,12 @@ export class PlaceholderBoxes {
     return false;
   }
 
-  /**
-   * Drops the looks used least recently until `more` pixels fit in the budget; false when
-   * they do not, the rest being on screen (drawn in this frame or the last).
-   */
-  private makeRoom(more: number): boolean {
+  /** Drops the looks used least recently until `more` pixels fit in the budget. */
+  private makeRoom(more: number): void {
     const ready = this.ready;
-    if (this.pixels + more <= this.maxPixels) return true;
+    if (this.pixels + more <= this.maxPixels) return;
     ready.sort((p, q) => q.lastUse - p.lastUse);
-    const shown = this.frameNow ? this.frameNow() - 1 : Infinity;
     while (ready.length > 0 && this.pixels + more > this.maxPixels) {
-      if (ready[ready.length - 1].lastFrame >= shown) return false;
       const b = ready.pop() as PlaceholderBox;
       this.pixels -= b.width * b.height;
       b.source = null;
@@ -211,7 +186,6 @@ export class PlaceholderBoxes {
       this.remove(b);
       this.dropped++;
     }
-    return true;
   }
 
   private remove(b: PlaceholderBox): void {
@@ -246,4 +220,4 @@ function publish(surf: LookSurface): CanvasImageSource {
 }
 
 /** The engine's placeholder images, shared by every skeleton. */
-export const placeholderBoxes = new PlaceholderBoxes(placeholderSurface, 1 << 20, 1024, () => director.getTotalFrames());
+export const placeholderBoxes = new PlaceholderBoxes();

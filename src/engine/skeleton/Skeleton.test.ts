@@ -884,41 +884,6 @@ describe('drawing', () => {
         expect(f.rects).toHaveLength(2);
       });
 
-      it('a tint that changes at every frame asks for no look until it holds, then is an image two frames later', () => {
-        const sk = skeletonInScene((s) => (s.skeletonData = data()));
-        sk.setSkin('red');
-        const asked = vi.spyOn(boxes, 'get');
-        draw(sk);
-        for (let i = 0; i < 20; i++) {
-          sk.color = new Color(200 + i, 255, 255, 255);
-          expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(false);
-        }
-        expect(asked).not.toHaveBeenCalled();
-        expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(false);
-        expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(true);
-        expect(boxes.rasterised).toBe(1);
-      });
-
-      it('a box drawn at every frame counts as in use, so another look does not push it out', () => {
-        let frame = 0;
-        // Room for one look of 164 × 204 pixels (an 80 × 100 box at scale 2, its outline around it).
-        boxes = new PlaceholderBoxes(recordingSurface, 40000, 1024, () => frame);
-        Skeleton.placeholderBoxes = boxes;
-        const sk = skeletonInScene((s) => (s.skeletonData = data()));
-        sk.setSkin('red');
-        const shown: unknown[] = [];
-        for (let f = 0; f < 12; f++) {
-          shown.push(draw(sk).images[0]);
-          // From the fifth frame on, two other skeletons of another skin, drawn after it.
-          if (f >= 4) for (let k = 0; k < 2; k++) boxes.get('other', '-', 13, 2, false, 0xff0000, 160, 200);
-          frame++;
-        }
-        const first = shown[2];
-        expect(first).toBeInstanceOf(PlaceholderBox);
-        expect(shown.slice(2).every((im) => im === first)).toBe(true);
-        expect(boxes.rasterised).toBe(1);
-      });
-
       it('a box stretched at every frame is drawn as fills, never rasterised', () => {
         const sk = skeletonInScene((s) => (s.skeletonData = data()));
         const ui = sk.node.getComponent(UITransform) ?? sk.node.addComponent(UITransform);

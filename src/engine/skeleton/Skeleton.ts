@@ -54,7 +54,7 @@ export class Skeleton extends Component {
   /** Whole placeholders (box, outline, text) as one image each (null: box and outline drawn as shapes). */
   static placeholderBoxes: PlaceholderBoxes | null = placeholderBoxes;
   /** Run-time state that a node copy must not take over (see instantiate). */
-  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale', '_box', '_boxKey'];
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale', '_box'];
 
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
@@ -100,9 +100,6 @@ export class Skeleton extends Component {
   private readonly _textTint: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
   // The placeholder image drawn last (checked against the look before it is drawn again).
   private _box: PlaceholderBox | null = null;
-  // The box's colour (0xRRGGBB) and device size in the last frame: a look is asked for only
-  // once they hold, so a colour or size tween makes no look at every frame.
-  private readonly _boxKey = { fill: -1, bw: -1, bh: -1 };
 
   // ---------------------------------------------------------------- data and skin
 
@@ -413,8 +410,7 @@ export class Skeleton extends Component {
     const steady = scale > 0 && scale === this._lookScale;
     this._lookScale = scale;
     // Opaque and not flashing: the box, its outline and its lines as one image.
-    const boxSteady = this.boxHeld(w, h, scale);
-    if (steady && boxSteady && flash === 0 && f.a >= 255 && ctx.alpha >= 1 && this.drawCachedBox(ctx, anim, cx, cy, size, scale, light)) {
+    if (steady && flash === 0 && f.a >= 255 && ctx.alpha >= 1 && this.drawCachedBox(ctx, anim, cx, cy, w, h, size, scale, light)) {
       this.drawProgress(ctx, x, y, w, h);
       return;
     }
@@ -453,31 +449,20 @@ export class Skeleton extends Component {
    * The box in the fill colour with its outline and lines, as one image at whole device
    * pixels (the box's device size rounded); false while the look is not an image yet.
    */
-  private drawCachedBox(ctx: RenderContext, anim: string, cx: number, cy: number, size: number, scale: number, light: boolean): boolean {
+  private drawCachedBox(ctx: RenderContext, anim: string, cx: number, cy: number, w: number, h: number, size: number, scale: number, light: boolean): boolean {
     const boxes = Skeleton.placeholderBoxes;
     if (!boxes) return false;
-    const { fill, bw, bh } = this._boxKey;
-    let box = this._box;
-    if (box === null || box.source === null || !box.matches(this._skin, anim, size, scale, light, fill, bw, bh)) {
-      box = this._box = boxes.get(this._skin, anim, size, scale, light, fill, bw, bh);
-      if (box === null) return false;
-    } else boxes.touch(box);
-    ctx.drawImage(box, 0, 0, box.width, box.height, cx + box.ox, cy + box.oy, box.ow, box.oh, null, null);
-    return true;
-  }
-
-  /** Packs this frame's box colour and device size into `_boxKey`; true when they are those of the last frame. */
-  private boxHeld(w: number, h: number, scale: number): boolean {
     const f = this._fill;
     const fill = ((f.r & 255) << 16) | ((f.g & 255) << 8) | (f.b & 255);
     const bw = Math.round(w * scale);
     const bh = Math.round(h * scale);
-    const k = this._boxKey;
-    const held = k.fill === fill && k.bw === bw && k.bh === bh;
-    k.fill = fill;
-    k.bw = bw;
-    k.bh = bh;
-    return held;
+    let box = this._box;
+    if (box === null || box.source === null || !box.matches(this._skin, anim, size, scale, light, fill, bw, bh)) {
+      box = this._box = boxes.get(this._skin, anim, size, scale, light, fill, bw, bh);
+      if (box === null) return false;
+    }
+    ctx.drawImage(box, 0, 0, box.width, box.height, cx + box.ox, cy + box.oy, box.ow, box.oh, null, null);
+    return true;
   }
 
   /**
