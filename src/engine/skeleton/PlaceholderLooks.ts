@@ -29,12 +29,7 @@ export interface LookContext2D {
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
-  fillRect(x: number, y: number, w: number, h: number): void;
-  strokeRect(x: number, y: number, w: number, h: number): void;
   fillStyle: unknown;
-  strokeStyle: unknown;
-  lineWidth: number;
-  lineJoin: string;
   font: string;
   textAlign: string;
   textBaseline: string;
@@ -161,7 +156,7 @@ export class PlaceholderLooks {
   evictedPages = 0;
 
   constructor(
-    private readonly makeSurface: LookSurfaceFactory = placeholderSurface,
+    private readonly makeSurface: LookSurfaceFactory = defaultSurface,
     readonly pageSize = 512,
     readonly maxPages = 8,
   ) {}
@@ -221,18 +216,26 @@ export class PlaceholderLooks {
   private rasterise(l: PlaceholderLook): boolean {
     const s = l.scale;
     if (!(s > 0) || !Number.isFinite(s)) return false;
+    const size = l.size;
+    const font = `${size}px sans-serif`;
     const m = this.measurer ?? (this.measurer = this.makeSurface(1, 1));
     if (!m) return false;
-    const ext = lookTextExtent(m.g, l.skin, l.anim, l.size, s);
-    const sw = Math.ceil(2 * ext.halfW);
-    const sh = Math.ceil(2 * ext.halfH);
+    m.g.font = font;
+    const textW = Math.max(m.g.measureText(l.skin).width, m.g.measureText(l.anim).width);
+    // Lines at ±0.7 size around the centre; a glyph reaches at most 0.75 size from its line's middle.
+    const pad = 2 / s;
+    const halfW = textW / 2 + pad;
+    const halfH = size * (LINE_OFFSET + 0.75) + pad;
+    const sw = Math.ceil(2 * halfW * s);
+    const sh = Math.ceil(2 * halfH * s);
     const page = this.place(sw, sh, l);
     if (!page) return false;
-    l.ox = -ext.halfW / s;
-    l.oy = -ext.halfH / s;
+    l.ox = -halfW;
+    l.oy = -halfH;
     l.ow = sw / s;
     l.oh = sh / s;
     const g = page.g;
+    const top = l.oy + l.oh;
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.beginPath();
@@ -240,7 +243,19 @@ export class PlaceholderLooks {
     g.clip();
     g.clearRect(l.sx, l.sy, l.sw, l.sh);
     g.globalAlpha = 1;
-    drawLookLines(g, l.skin, l.anim, l.size, s, l.light, l.sx + ext.halfW, l.sy + l.oh * s - ext.halfH);
+    g.font = font;
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    const shade = l.light ? 20 : 255;
+    g.fillStyle = `rgb(${shade},${shade},${shade})`;
+    // Local y up: page row = sy + (top − local y) × scale; the text itself upright.
+    const line = (text: string, ty: number): void => {
+      if (!text) return;
+      g.setTransform(s, 0, 0, s, l.sx - l.ox * s, l.sy + (top - ty) * s);
+      g.fillText(text, 0, 0);
+    };
+    line(l.skin, size * LINE_OFFSET);
+    line(l.anim, -size * LINE_OFFSET);
     g.restore();
     page.changed();
     this.rasterised++;
@@ -315,34 +330,7 @@ export class PlaceholderLooks {
   }
 }
 
-/** Half the width and height, in device pixels, of the two lines in a `size` px font at `scale`, a margin included. */
-export function lookTextExtent(g: LookContext2D, skin: string, anim: string, size: number, scale: number): { halfW: number; halfH: number } {
-  g.font = `${size}px sans-serif`;
-  const textW = Math.max(g.measureText(skin).width, g.measureText(anim).width);
-  // Lines at ±0.7 size around the centre; a glyph reaches at most 0.75 size from its line's middle.
-  return { halfW: (textW / 2) * scale + 2, halfH: size * (LINE_OFFSET + 0.75) * scale + 2 };
-}
-
-/** The two lines (skin above, animation below) centred on the device point (cx, cy), upright, dark for a light box. */
-export function drawLookLines(g: LookContext2D, skin: string, anim: string, size: number, scale: number, light: boolean, cx: number, cy: number): void {
-  g.font = `${size}px sans-serif`;
-  g.textAlign = 'center';
-  g.textBaseline = 'middle';
-  const shade = light ? 20 : 255;
-  g.fillStyle = `rgb(${shade},${shade},${shade})`;
-  const d = size * LINE_OFFSET * scale;
-  if (skin) {
-    g.setTransform(scale, 0, 0, scale, cx, cy - d);
-    g.fillText(skin, 0, 0);
-  }
-  if (anim) {
-    g.setTransform(scale, 0, 0, scale, cx, cy + d);
-    g.fillText(anim, 0, 0);
-  }
-}
-
-/** An offscreen surface of w × h pixels; null without a canvas. */
-export function placeholderSurface(w: number, h: number): LookSurface | null {
+function defaultSurface(w: number, h: number): LookSurface | null {
   const made = makeCanvas(w, h);
   return made ? { canvas: made.c, g: made.g as unknown as LookContext2D } : null;
 }

@@ -17,14 +17,12 @@ import { director } from '../Director';
 import { compScheduler } from '../ComponentScheduler';
 import { Skeleton } from './Skeleton';
 import { LookPage, PlaceholderLooks } from './PlaceholderLooks';
-import { PlaceholderBox, PlaceholderBoxes } from './PlaceholderBoxes';
 import { recordingSurface } from './testing/lookSurfaces';
 import { Material } from '../components/Material';
 import { DrawRecorder } from '../components/DrawRecorder';
 import { SpriteFrame } from '../assets/SpriteFrame';
 import { Texture2D } from '../assets/Texture2D';
 import { ImageAsset } from '../assets/ImageAsset';
-import { UITransform } from '../UITransform';
 
 const DOC = {
   bounds: { x: -40, y: -10, width: 80, height: 100 },
@@ -829,70 +827,6 @@ describe('drawing', () => {
       r.texts.length = 0;
       expect(draw(sk, r).texts).toHaveLength(0);
       expect(looks.rasterised).toBe(1);
-    });
-
-    describe('whole placeholders as images', () => {
-      const savedBoxes = Skeleton.placeholderBoxes;
-      let boxes: PlaceholderBoxes;
-      beforeEach(() => {
-        boxes = new PlaceholderBoxes(recordingSurface);
-        Skeleton.placeholderBoxes = boxes;
-      });
-      afterEach(() => {
-        Skeleton.placeholderBoxes = savedBoxes;
-      });
-
-      it('once steady, draws the box, its outline and lines as one image and the progress as a fill over it', () => {
-        const sk = skeletonInScene((s) => (s.skeletonData = data()));
-        sk.setSkin('red');
-        sk.setAnimation(0, 'atk', false);
-        const r = new ScaledRenderer();
-        // First frame: the scale is not known to hold; second: the look is asked for once (the
-        // lines from the looks); third: asked again, it becomes an image.
-        expect(draw(sk, r).texts).toEqual(['red', 'atk']);
-        expect(draw(sk, r).images[0]).toBeInstanceOf(LookPage);
-        expect(boxes.rasterised).toBe(0);
-        for (let i = 0; i < 3; i++) {
-          sk.updateAnimation(0.1);
-          const f = draw(sk);
-          expect(f.texts).toEqual([]);
-          expect(f.images).toHaveLength(1);
-          const img = f.images[0] as PlaceholderBox;
-          expect(img).toBeInstanceOf(PlaceholderBox);
-          // The box's device size (80 × 100 units at scale 2), in its colour, centred where the box is.
-          expect([img.bw, img.bh, img.fill]).toEqual([160, 200, 0xff0000]);
-          expect(f.rects).toHaveLength(1);
-          expect(f.rects[0][2]).toBeCloseTo((80 - 8) * 0.1 * (i + 1), 6);
-        }
-        expect(boxes.rasterised).toBe(1);
-        expect(looks.rasterised).toBe(1);
-      });
-
-      it.each([
-        ['a translucent tint', (sk: Skeleton) => (sk.color = new Color(255, 255, 255, 128))],
-        ['a hit flash', (sk: Skeleton) => sk.getMaterialInstance()!.setProperty('u_rate', 0.5)],
-      ])('under %s draws the box as fills again, with the lines from the looks', (_what, change) => {
-        const sk = skeletonInScene((s) => (s.skeletonData = data()));
-        sk.setSkin('red');
-        sk.setAnimation(0, 'atk', false);
-        for (let i = 0; i < 3; i++) draw(sk);
-        expect(draw(sk).images[0]).toBeInstanceOf(PlaceholderBox);
-        change(sk);
-        const f = draw(sk);
-        expect(f.images).toHaveLength(1);
-        expect(f.images[0]).toBeInstanceOf(LookPage);
-        expect(f.rects).toHaveLength(2);
-      });
-
-      it('a box stretched at every frame is drawn as fills, never rasterised', () => {
-        const sk = skeletonInScene((s) => (s.skeletonData = data()));
-        const ui = sk.node.getComponent(UITransform) ?? sk.node.addComponent(UITransform);
-        for (let i = 0; i < 5; i++) {
-          ui.setContentSize(80 + i, 100);
-          expect(draw(sk).images.some((im) => im instanceof PlaceholderBox)).toBe(false);
-        }
-        expect(boxes.rasterised).toBe(0);
-      });
     });
 
     it('headless (no device scale) always draws shapes', () => {

@@ -36,7 +36,6 @@ import { drawFrameRegion } from '../components/FrameDraw';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
 import { LINE_OFFSET, placeholderLooks, type PlaceholderLooks } from './PlaceholderLooks';
-import { placeholderBoxes, type PlaceholderBox, type PlaceholderBoxes } from './PlaceholderBoxes';
 
 type EntryFn = ((entry: TrackEntry) => void) | null;
 type EventFn = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
@@ -51,10 +50,8 @@ export class Skeleton extends Component {
   static globalBatching = false;
   /** Rasterised placeholder looks shared by every skeleton (null: placeholders drawn shape by shape). */
   static placeholderLooks: PlaceholderLooks | null = placeholderLooks;
-  /** Whole placeholders (box, outline, text) as one image each (null: box and outline drawn as shapes). */
-  static placeholderBoxes: PlaceholderBoxes | null = placeholderBoxes;
   /** Run-time state that a node copy must not take over (see instantiate). */
-  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale', '_box'];
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale'];
 
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
@@ -98,8 +95,6 @@ export class Skeleton extends Component {
   // The device scale of the last frame: the rasterised text needs it steady.
   private _lookScale = -1;
   private readonly _textTint: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
-  // The placeholder image drawn last (checked against the look before it is drawn again).
-  private _box: PlaceholderBox | null = null;
 
   // ---------------------------------------------------------------- data and skin
 
@@ -398,22 +393,6 @@ export class Skeleton extends Component {
     f.g = mixWhite((base.g * tint.g) / 255, flash);
     f.b = mixWhite((base.b * tint.b) / 255, flash);
     f.a = (base.a * tint.a) / 255;
-    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
-    // Dark text on light boxes, white on dark ones: readable without an outline, which
-    // would double the cost of the text.
-    const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
-    const cx = x + w / 2;
-    const cy = y + h / 2;
-    const entry = this._state.getCurrent(0);
-    const anim = entry ? entry.animation.name : '-';
-    const scale = ctx.pixelScale ? ctx.pixelScale() : 0;
-    const steady = scale > 0 && scale === this._lookScale;
-    this._lookScale = scale;
-    // Opaque and not flashing: the box, its outline and its lines as one image.
-    if (steady && flash === 0 && f.a >= 255 && ctx.alpha >= 1 && this.drawCachedBox(ctx, anim, cx, cy, w, h, size, scale, light)) {
-      this.drawProgress(ctx, x, y, w, h);
-      return;
-    }
     const e = this._edge;
     e.r = f.r * 0.5;
     e.g = f.g * 0.5;
@@ -423,7 +402,16 @@ export class Skeleton extends Component {
     // draws hundreds of these.
     ctx.fillRect(x, y, w, h, f);
     ctx.strokeRect(x, y, w, h, e, 2);
-    if (!steady || !this.drawCachedText(ctx, anim, cx, cy, size, scale, light)) {
+
+    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
+    // Dark text on light boxes, white on dark ones: readable without an outline, which
+    // would double the cost of the text.
+    const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    const entry = this._state.getCurrent(0);
+    const anim = entry ? entry.animation.name : '-';
+    if (!this.drawCachedText(ctx, anim, cx, cy, size, light)) {
       if (size !== this._fontSize) {
         this._fontSize = size;
         this._text.font = `${size}px sans-serif`;
@@ -434,35 +422,10 @@ export class Skeleton extends Component {
       ctx.fillText(this._skin, cx, cy + size * LINE_OFFSET, this._text);
       ctx.fillText(anim, cx, cy - size * LINE_OFFSET, this._text);
     }
-    this.drawProgress(ctx, x, y, w, h);
-  }
-
-  private drawProgress(ctx: RenderContext, x: number, y: number, w: number, h: number): void {
-    const entry = this._state.getCurrent(0);
     if (entry && w > 8) {
-      this._white.a = this._color.a;
+      this._white.a = tint.a;
       ctx.fillRect(x + 4, y + 4, (w - 8) * entry.progress, Math.min(4, h / 10), this._white);
     }
-  }
-
-  /**
-   * The box in the fill colour with its outline and lines, as one image at whole device
-   * pixels (the box's device size rounded); false while the look is not an image yet.
-   */
-  private drawCachedBox(ctx: RenderContext, anim: string, cx: number, cy: number, w: number, h: number, size: number, scale: number, light: boolean): boolean {
-    const boxes = Skeleton.placeholderBoxes;
-    if (!boxes) return false;
-    const f = this._fill;
-    const fill = ((f.r & 255) << 16) | ((f.g & 255) << 8) | (f.b & 255);
-    const bw = Math.round(w * scale);
-    const bh = Math.round(h * scale);
-    let box = this._box;
-    if (box === null || box.source === null || !box.matches(this._skin, anim, size, scale, light, fill, bw, bh)) {
-      box = this._box = boxes.get(this._skin, anim, size, scale, light, fill, bw, bh);
-      if (box === null) return false;
-    }
-    ctx.drawImage(box, 0, 0, box.width, box.height, cx + box.ox, cy + box.oy, box.ow, box.oh, null, null);
-    return true;
   }
 
   /**
@@ -470,9 +433,12 @@ export class Skeleton extends Component {
    * alpha, once the device scale holds from one frame to the next (a scale tween draws
    * glyphs rather than a raster a frame). False: draw the text.
    */
-  private drawCachedText(ctx: RenderContext, anim: string, cx: number, cy: number, size: number, scale: number, light: boolean): boolean {
+  private drawCachedText(ctx: RenderContext, anim: string, cx: number, cy: number, size: number, light: boolean): boolean {
     const looks = Skeleton.placeholderLooks;
-    if (!looks) return false;
+    const scale = ctx.pixelScale ? ctx.pixelScale() : 0;
+    const steady = scale === this._lookScale;
+    this._lookScale = scale;
+    if (!steady || !looks || !(scale > 0)) return false;
     const look = looks.get(this._skin, anim, size, scale, light);
     if (!look || !look.page) return false;
     this._textTint.a = this._color.a;
