@@ -78,13 +78,45 @@ describe('home to battle in Chromium', () => {
     await tap(`${HALL}/level/btnRight`);
     await tap(`${HALL}/level/btnLeft`);
     await tap(`${HALL}/btnStart`);
-    const masked = await until((x) => x.screens.includes('Vos_UIMaskLoading'), 'the versus mask');
-    expect(masked.home).toBe(true);
-    // The two panels: the player's trophies and the drawn opponent.
-    await matchShot('mask', renderer, 2, [
-      [140, 280],
-      [400, 470],
-    ]);
+    // The mask goes once the battle is set up, about a second later: two frames after it shows, the
+    // game is held still in the page itself (drawing goes on), so a slow screenshot still finds it.
+    const seen = await s.page.evaluate(
+      () =>
+        new Promise<{ held: boolean; home: boolean }>((resolve) => {
+          const t = (window as unknown as { __gameTest: { state(): GameState; hold(on: boolean): void } }).__gameTest;
+          let left = 1200;
+          let after = -1;
+          let home = false;
+          const tick = (): void => {
+            if (after < 0) {
+              const g = t.state();
+              if (g.screens.includes('Vos_UIMaskLoading')) {
+                after = 2;
+                home = g.home;
+              }
+            }
+            if (after >= 0 && after-- === 0) {
+              t.hold(true);
+              resolve({ held: true, home });
+            } else if (--left <= 0) resolve({ held: false, home });
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(seen.held, 'the versus mask').toBe(true);
+    try {
+      // The home is still up when the mask comes over it.
+      expect(seen.home).toBe(true);
+      expect((await state()).screens).toContain('Vos_UIMaskLoading');
+      // The two panels: the player's trophies and the drawn opponent.
+      await matchShot('mask', renderer, 2, [
+        [140, 280],
+        [400, 470],
+      ]);
+    } finally {
+      await s.page.evaluate(() => (window as unknown as { __gameTest: { hold(on: boolean): void } }).__gameTest.hold(false));
+    }
     expect((await stored('vos_td_UserData'))['2']['1004']).toBe(5);
     // The battle screen opens behind the mask, which goes once the battle is set up; the home closes.
     const battle = await until((x) => x.screens.includes('UIBattle') && !x.screens.includes('Vos_UIMaskLoading') && !x.home, 'the battle behind the mask');
