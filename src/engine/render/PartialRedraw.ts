@@ -907,7 +907,7 @@ export class PartialRedraw implements Renderer {
         r.popClip();
         continue;
       }
-      const isClip = op === Op.ClipRect || op === Op.ClipEllipse || op === Op.ClipRoundRects || op === Op.ClipImage;
+      const isClip = l.clipKind(i) === 1;
       const o = i * 4;
       if (!isClip && (l.box[o + 2] < bx0 || l.box[o] > bx1 || l.box[o + 3] < by0 || l.box[o + 1] > by1 || !(l.box[o + 2] >= l.box[o]))) continue;
       // The common part: alpha, the device matrix (not replayed: the state calls set it), material, gray look.
