@@ -485,24 +485,30 @@ export class BaseData<T extends object = Record<string, any>> {
   private send(payload: string): void {
     this.dirty = false;
     this.preTime = this.nowSec();
-    this.upload(this.gameKey, payload, (counts) => {
-      console.warn(`[BaseData] ${this.gameKey}: upload failed, will retry`);
-      if (counts && this.hasData()) this.dirty = true;
+    this.upload(this.gameKey, payload, () => {
+      if (this.hasData()) this.dirty = true;
     });
   }
 
   /**
-   * Sends one stored text to the cloud. `onFailed` runs for each failed upload, with
-   * whether the failure still counts: answers may come late and out of order, and a
-   * failure does not count once a later upload of the key was kept.
+   * Sends one stored text to the cloud. `retry` runs for a failed upload worth sending
+   * again: answers may come late and out of order, and a failure does not count once a
+   * later upload of the key was kept; a copy the server refused is not sent again (the
+   * next change of the record sends a new one).
    */
-  protected upload(key: string, text: string, onFailed: (counts: boolean) => void): void {
+  protected upload(key: string, text: string, retry: () => void): void {
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();
-    ServerdataMgr.saveData(key, text, (ok) => {
+    ServerdataMgr.saveData(key, text, (ok, refused) => {
       const counts = order.failureCounts(seq, ok);
-      if (!ok) onFailed(counts);
+      if (ok) return;
+      if (refused) {
+        console.warn(`[BaseData] ${key}: upload refused by the server; the next change sends a new copy`);
+        return;
+      }
+      console.warn(`[BaseData] ${key}: upload failed, will retry`);
+      if (counts) retry();
     });
   }
 

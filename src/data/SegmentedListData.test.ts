@@ -282,6 +282,18 @@ describe('page uploads', () => {
     expect(r.saveMap.size).toBe(0);
   });
 
+  it('a page the server refuses is not queued again', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'refuse';
+    const r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    expect(r.saveMap.size).toBe(0);
+    env.advanceSec(30);
+    appEvents.emit('hide');
+    expect(cloud.uploadsOf(CLOUD + 0)).toHaveLength(1);
+  });
+
   it('a closed cloud gets nothing; a hide uploads due pages', () => {
     const cloud = env.useCloud();
     cloud.open = false;

@@ -33,7 +33,12 @@ export const CLEAR_DATA_EVENT = 'CLEARDATA';
 /** Delay between announcing a clear of all data and wiping the stores. */
 export const CLEAR_ALL_DELAY_MS = 200;
 
-export type SaveCallback = (ok: boolean) => void;
+/**
+ * How a save ended: `ok` when the server kept the copy. `refused` (with `ok` false) when
+ * the server answered and turned the copy down (older than its copy, too large, not
+ * allowed): the same copy sent again gets the same answer, so it is not retried.
+ */
+export type SaveCallback = (ok: boolean, refused?: boolean) => void;
 
 /** What a channel's cloud-save client offers. Keys arrive without the app cache name. */
 export interface CloudSaveBackend {
@@ -89,11 +94,12 @@ export function channelBackend(channel: Platform, app: AppName, appId: number): 
 /** Calls `cb` at most once, whatever the backend does with it. */
 function onceOnly(cb: SaveCallback | undefined): SaveCallback {
   let called = false;
-  return (ok: boolean) => {
+  return (ok: boolean, refused?: boolean) => {
     if (called) return;
     called = true;
     try {
-      cb?.(ok === true);
+      if (ok !== true && refused === true) cb?.(false, true);
+      else cb?.(ok === true);
     } catch (e) {
       console.error('[ServerdataMgr] save callback failed', e);
     }

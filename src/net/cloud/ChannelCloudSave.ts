@@ -163,8 +163,11 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     const account = this.account;
     void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
       const ok = r.kind === 'ok';
+      // A refusal is the server's answer to this text: sending it again changes nothing.
+      const refused = r.kind === 'refused';
+      const tell = (d: SaveCallback): void => (refused ? d(false, true) : d(ok));
       if (account !== this.account) {
-        for (const d of save.dones) d(ok);
+        for (const d of save.dones) tell(d);
         return;
       }
       if (ok) {
@@ -177,7 +180,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         this.saving.set(cloudKey, null);
         this.send(cloudKey, next);
       } else this.saving.delete(cloudKey);
-      for (const d of save.dones) d(ok);
+      for (const d of save.dones) tell(d);
     });
   }
 

@@ -182,6 +182,19 @@ describe('the test channel against the reference server', () => {
     expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
   });
 
+  it.each([
+    ['a record over 256 KB', () => undefined, 'x'.repeat(256 * 1024 + 1), [false, true]],
+    ['a server failure (503)', () => live.server.faults.add(PROTOCOL_PATHS.save, 'status503', 1), 'small', [false]],
+    ['a dropped connection', () => live.server.faults.add(PROTOCOL_PATHS.save, 'drop', 1), 'small', [false]],
+  ])('a save that fails by %s tells whether the server refused the copy', async (_n, fault, text, heard) => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    fault();
+    const args = await new Promise<unknown[]>((r) => a.saveData('udata', text, (...got) => r(got)));
+    expect(args).toEqual(heard);
+    expect(rows()).toEqual([]);
+  });
+
   it('saves of one record that overlap on one device go one after another: the last text wins, no conflict is kept', async () => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
