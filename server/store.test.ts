@@ -46,7 +46,7 @@ describe.each(stores)('the %s store', (_name, open) => {
   it.each([
     ['same revision, newer time: stored', 'saved', 200, 1, 'second', []],
     ['same revision, equal time: stored', 'saved', 100, 1, 'second', []],
-    ['older time: stale, row unchanged', 'stale', 50, 1, 'first', []],
+    ['same revision, older time (a clock behind): stored', 'saved', 50, 1, 'second', []],
     ['older time on another revision: stale too', 'stale', 50, 0, 'first', []],
     ['another revision, newer time: both kept, the newer current', 'conflict', 200, 0, 'second', ['first']],
     ['a revision from the future: both kept', 'conflict', 200, 7, 'second', ['first']],

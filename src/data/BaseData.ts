@@ -413,6 +413,14 @@ export class BaseData<T extends object = Record<string, any>> {
     return Math.round(TimeUtils.GetTimeBySecond());
   }
 
+  /**
+   * Whether an upload may go now after one at `since` (0: none yet). A clock set back
+   * since then counts as past the wait: uploads must not stall until it catches up.
+   */
+  protected throttleOver(since: number, now = this.nowSec()): boolean {
+    return since === 0 || now < since || now - since >= this.invertTime;
+  }
+
   /** The stored text of an object: short keys, JSON (not encoded). */
   protected toStoredText(obj: unknown): string {
     return JSON.stringify(renameKeys(obj, this.keyMaps.rename(this.aliseMap)));
@@ -465,8 +473,7 @@ export class BaseData<T extends object = Record<string, any>> {
     // Held back: the cloud keeps its copy too, rather than the defaults run on now.
     if (this.heldBack.has(this.gameKey)) return false;
     if (ServerdataMgr.isServerOpen()) {
-      const now = this.nowSec();
-      if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.send(stored);
+      if (this.throttleOver(this.preTime)) this.send(stored);
       else this.dirty = true;
     }
     return ok;
@@ -559,8 +566,7 @@ export class BaseData<T extends object = Record<string, any>> {
 
   protected onTick(): void {
     if (!this.dirty || !this.hasData()) return;
-    const now = this.nowSec();
-    if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.UpdateData();
+    if (this.throttleOver(this.preTime)) this.UpdateData();
   }
 
   protected onHide(): void {

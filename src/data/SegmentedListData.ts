@@ -193,7 +193,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   private uploadPage(page: number, obj: PageObject, text?: string): void {
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
-    if (typeof t === 'number' && t !== 0 && now - t < this.invertTime) {
+    if (typeof t === 'number' && !this.throttleOver(t, now)) {
       this.saveMap.set(page, page);
       return;
     }

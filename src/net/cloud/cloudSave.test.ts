@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteStore } from '../../../server/store';
+import { BaseData, Field } from '../../data/BaseData';
 import { GameConfig } from '../../data/Config';
 import { storage } from '../../engine/Storage';
 import { useRecordEnv } from '../../data/fixtures/recordKit';
@@ -228,6 +229,44 @@ describe('the test channel against the reference server', () => {
     expect(b.getOpenId()).toBe(a.getOpenId());
     const orders = (live.server.store as SqliteStore).db.prepare('SELECT order_id, product_id, amount FROM save_orders').all();
     expect(orders).toEqual([{ order_id: 'order-1', product_id: 'gem_6', amount: 6 }]);
+  });
+});
+
+/** A record of the game on the live server: one count. */
+class CoinRecord extends BaseData<{ coins: number }> {
+  constructor() {
+    super();
+    this.gameKey = KEY;
+    this.aliseMap = { coins: '1' };
+    this.fieldTypes = { coins: Field.number };
+  }
+  override createData(): { coins: number } {
+    this.data = { coins: 0 };
+    return this.data;
+  }
+  add(n: number): void {
+    this.modifyData((d) => (d.coins += n));
+    this.saveData();
+  }
+}
+
+describe('a device whose clock runs behind the one that saved last', () => {
+  it('keeps saving its progress, and a reload loads it', async () => {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const rec = new CoinRecord();
+    rec.getData();
+    rec.add(1);
+    await until(() => rows()[0]?.rev === 1, 'the first upload');
+    // The clock is set back an hour (by hand, or by a time sync).
+    TimeUtils.curTime -= 3600;
+    env.advanceSec(5);
+    rec.add(1);
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the second upload');
+    await until(() => rows()[0]?.rev === 2, 'the second copy stored');
+    rec.dispose();
+    ServerdataMgr.reset();
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    expect(new CoinRecord().getData().coins).toBe(2);
   });
 });
 
