@@ -99,7 +99,10 @@ export class PgStore implements SaveStore {
   }
 
   async clearRecords(userId: string): Promise<void> {
-    await this.pool.query('DELETE FROM save_records WHERE user_id = $1', [userId]);
+    await this.tx(async (c) => {
+      await c.query('DELETE FROM save_records WHERE user_id = $1', [userId]);
+      await c.query('DELETE FROM save_sessions WHERE user_id = $1', [userId]);
+    });
   }
 
   async conflicts(userId: string, key: string): Promise<StoredRecord[]> {

@@ -60,14 +60,16 @@ describe.each(stores)('the %s store', (_name, open) => {
     expect((await store.conflicts(u.userId, 'udata')).map((r) => r.value)).toEqual(kept);
   });
 
-  it('clear removes the player\'s rows only; orders count once; phones find their account', async () => {
+  it('clear removes the player\'s rows and sessions only; orders count once; phones find their account', async () => {
     const a = await store.loginAccount(3, 'dev_test', 'acc-1');
     const b = await store.loginAccount(3, 'dev_test', 'acc-2');
+    const [ta, tb] = [await store.openSession(a), await store.openSession(b)];
     await store.saveRecord(a.userId, 'udata', 'a', 1, 0);
     await store.saveRecord(b.userId, 'udata', 'b', 1, 0);
     await store.clearRecords(a.userId);
     expect(await store.loadRecords(a.userId)).toEqual([]);
     expect((await store.loadRecords(b.userId)).map((r) => r.value)).toEqual(['b']);
+    expect([await store.session(ta), await store.session(tb)]).toEqual([null, b]);
     expect(await store.addOrder(a.userId, 'o-1', 'gem', 6)).toBe(true);
     expect(await store.addOrder(a.userId, 'o-1', 'gem', 6)).toBe(false);
     await store.bindPhone(a, '13800000000');

@@ -42,6 +42,11 @@ export interface SaveStore {
   session(token: string): Promise<Account | null>;
   loadRecords(userId: string): Promise<StoredRecord[]>;
   saveRecord(userId: string, key: string, value: string, time: number, baseRev: number): Promise<SaveOutcome>;
+  /**
+   * Deletes the player's records and ends every session of the account: a save sent
+   * before the clear and still on its way is then refused instead of stored for the
+   * new player. The cleared game logs in again.
+   */
   clearRecords(userId: string): Promise<void>;
   /** The copies a conflicting save replaced (oldest first). */
   conflicts(userId: string, key: string): Promise<StoredRecord[]>;
@@ -160,7 +165,10 @@ export class SqliteStore implements SaveStore {
   }
 
   async clearRecords(userId: string): Promise<void> {
-    this.db.prepare('DELETE FROM save_records WHERE user_id = ?').run(userId);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM save_records WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM save_sessions WHERE user_id = ?').run(userId);
+    })();
   }
 
   async conflicts(userId: string, key: string): Promise<StoredRecord[]> {

@@ -415,7 +415,7 @@ export class ServerdataMgr {
   /**
    * Wipes every local store (login keys kept) and the cloud data. Records stop saving at
    * the announcement; a failed cloud wipe announces the end of the clear and unblocks touch.
-   * A finished wipe restarts the game as a new player.
+   * A finished wipe restarts the game as a new player, whose start-up logs in again.
    */
   static doClearAllData(cb?: SaveCallback): void {
     const done = onceOnly(cb);
@@ -435,6 +435,8 @@ export class ServerdataMgr {
         if (ok) {
           // The old records stay paused until the restart drops them; the new ones save again.
           ServerdataMgr.clearing = false;
+          // The clear ended the backend's session: the restarted launch logs in anew.
+          ServerdataMgr.inited = false;
           try {
             ServerdataMgr.restartGame();
           } catch (e) {

@@ -6,7 +6,8 @@
  * A transient failure at the login or the start-up load (a host login that does not
  * answer within the request time among them) leaves the backend closed for
  * the run (local only): it then never uploads, so a default record can never replace
- * the cloud copy. A failed save leaves the cloud entry as it was.
+ * the cloud copy. A failed save leaves the cloud entry as it was. A clear of all data
+ * ends the session: the restarted game's start-up logs in again.
  */
 import { TimeUtils } from '../../services/TimeUtils';
 import { Utils } from '../../services/Utils';
@@ -82,6 +83,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   }
 
   private async startAsync(): Promise<boolean> {
+    this.open = false;
     if (!this.client.configured) {
       console.warn(`[CloudSave] ${this.platform}: no cloud-save server in this build; local records only`);
       return false;
@@ -207,6 +209,11 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         this.dropWaitingSaves();
         this.records = Object.create(null);
         this.revs = Object.create(null);
+        // The clear ended the session (the server refuses what was sent on it): closed
+        // until the start-up of the restarted game logs in again.
+        this.client.token = null;
+        this.open = false;
+        this.loggedInOk = false;
       }
       cb(r.kind === 'ok');
     });

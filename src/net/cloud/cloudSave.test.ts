@@ -535,9 +535,20 @@ describe('a clear of all data while a save is on its way', () => {
     await until(() => cleared.mock.calls.length > 0, 'the clear');
     expect(cleared).toHaveBeenCalledWith(true);
     live.server.faults.releaseHeld();
-    await late;
+    expect(await late).toBe(false);
     // The restarted game loads its records from what the backend holds.
     expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+    // The held save was refused, not stored: a full reload finds nothing either.
+    expect(rows()).toEqual([]);
+    const reload = new TestCloudSave(3, 'device-a');
+    expect(await started(reload)).toBe(true);
+    expect(reload.getData('udata')).toBeNull();
+    // The restarted launch logs in again, and the new player's saves are kept.
+    await initOn(Platform.DEV_TEST);
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+    env.clock.advance(1000);
+    expect(await save(KEY, '{"a":"new"}')).toBe(true);
+    expect(rows().map((r) => r.value)).toEqual(['{"a":"new"}']);
   });
 });
 
