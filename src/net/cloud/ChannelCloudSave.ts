@@ -165,8 +165,9 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     const account = this.account;
     void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
       const ok = r.kind === 'ok';
-      // A refusal is the server's answer to this text: sending it again changes nothing.
-      const refused = r.kind === 'refused';
+      // A refusal is the server's answer to this text: sending it again changes nothing
+      // (a server error excepted, whatever shape it came in).
+      const refused = r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR;
       const tell = (d: SaveCallback): void => (refused ? d(false, true) : d(ok));
       if (account !== this.account) {
         for (const d of save.dones) tell(d);

@@ -187,6 +187,7 @@ describe('the test channel against the reference server', () => {
     ['a record over 256 KB', () => undefined, 'x'.repeat(256 * 1024 + 1), [false, true]],
     ['a server failure (503)', () => live.server.faults.add(PROTOCOL_PATHS.save, 'status503', 1), 'small', [false]],
     ['a dropped connection', () => live.server.faults.add(PROTOCOL_PATHS.save, 'drop', 1), 'small', [false]],
+    ['a server-error code in a well-formed answer', () => live.server.faults.add(PROTOCOL_PATHS.save, 'errorCode', 1), 'small', [false]],
   ])('a save that fails by %s tells whether the server refused the copy', async (_n, fault, text, heard) => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
