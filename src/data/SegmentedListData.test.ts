@@ -3,6 +3,7 @@ import { appEvents } from '../engine/AppEvents';
 import { setStorage, storage } from '../engine/Storage';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { EventMgr } from '../services/EventMgr';
+import { TimeUtils } from '../services/TimeUtils';
 import { Field } from './BaseData';
 import { GameConfig } from './Config';
 import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
@@ -267,6 +268,24 @@ describe('page uploads', () => {
     expect(JSON.parse(sent[1].text).list[5].t).toBe('new');
     env.advanceSec(20);
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(2);
+  });
+
+  it('a page saved after the clock was set back goes up within the throttle, not once the clock catches up', () => {
+    const cloud = env.useCloud();
+    const r = reload();
+    r.fill(40);
+    r.saveData(-1);
+    env.advanceSec(5);
+    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+    TimeUtils.curTime -= 3600;
+    r.modifyData((d) => {
+      d.mails![35].t = 'new';
+    });
+    r.saveData(1);
+    env.advanceSec(5);
+    const sent = cloud.uploadsOf(CLOUD + 1);
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(sent[1].text).list[5].t).toBe('new');
   });
 
   it('a failed page upload is queued again and retried after the throttle', () => {
