@@ -247,17 +247,24 @@ describe('page uploads', () => {
     expect(JSON.parse(cloud.copies.get(CLOUD + 2) as string).list).toHaveLength(5);
   });
 
-  it('page 1 saved right after its upload is queued, then sent once 5 s have passed', () => {
+  /** Page 1 uploaded, then `before()` and a change of page 1 saved. */
+  function changePageOneAfterUpload(before: () => void = () => undefined): { cloud: ReturnType<typeof env.useCloud>; r: MailList } {
     const cloud = env.useCloud();
     const r = reload();
     r.fill(40);
     r.saveData(-1);
     env.advanceSec(5);
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+    before();
     r.modifyData((d) => {
       d.mails![35].t = 'new';
     });
     r.saveData(1);
+    return { cloud, r };
+  }
+
+  it('page 1 saved right after its upload is queued, then sent once 5 s have passed', () => {
+    const { cloud, r } = changePageOneAfterUpload();
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
     expect(r.saveMap.has(1)).toBe(true);
     env.advanceSec(4);
@@ -271,17 +278,7 @@ describe('page uploads', () => {
   });
 
   it('a page saved after the clock was set back goes up within the throttle, not once the clock catches up', () => {
-    const cloud = env.useCloud();
-    const r = reload();
-    r.fill(40);
-    r.saveData(-1);
-    env.advanceSec(5);
-    expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
-    TimeUtils.curTime -= 3600;
-    r.modifyData((d) => {
-      d.mails![35].t = 'new';
-    });
-    r.saveData(1);
+    const { cloud } = changePageOneAfterUpload(() => (TimeUtils.curTime -= 3600));
     env.advanceSec(5);
     const sent = cloud.uploadsOf(CLOUD + 1);
     expect(sent).toHaveLength(2);
