@@ -110,6 +110,8 @@ export class ServerdataMgr {
   private static backend: CloudSaveBackend | null = null;
   private static secureSave = false;
   private static clearing = false;
+  /** The callbacks of the clear of all data that runs, or null when none runs. */
+  private static clearWaiters: SaveCallback[] | null = null;
   private static appId = 0;
   private static inited = false;
   private static initWaiters: (() => void)[] | null = null;
@@ -140,6 +142,7 @@ export class ServerdataMgr {
     ServerdataMgr.backend = null;
     ServerdataMgr.secureSave = false;
     ServerdataMgr.clearing = false;
+    ServerdataMgr.clearWaiters = null;
     ServerdataMgr.appId = 0;
     ServerdataMgr.inited = false;
     ServerdataMgr.initWaiters = null;
@@ -418,7 +421,19 @@ export class ServerdataMgr {
    * A finished wipe restarts the game as a new player, whose start-up logs in again.
    */
   static doClearAllData(cb?: SaveCallback): void {
-    const done = onceOnly(cb);
+    const waiting = ServerdataMgr.clearWaiters;
+    // A second request while one runs (a double tap, two dialogs confirmed) joins it:
+    // one wipe, one cloud clear, one restart.
+    if (waiting) {
+      waiting.push(onceOnly(cb));
+      return;
+    }
+    const waiters = [onceOnly(cb)];
+    ServerdataMgr.clearWaiters = waiters;
+    const done = (ok: boolean): void => {
+      if (ServerdataMgr.clearWaiters === waiters) ServerdataMgr.clearWaiters = null;
+      for (const w of waiters) w(ok);
+    };
     const bus = EventMgr.getInstance();
     ServerdataMgr.clearing = true;
     bus.emit(CLEAR_DATA_EVENT, true);
