@@ -85,8 +85,9 @@ export class PgStore implements SaveStore {
         return { result: 'saved', rev: 1 };
       }
       const rev = Number(cur.rev);
-      if (time < Number(cur.save_time)) return { result: 'stale', rev };
       const conflict = baseRev !== rev;
+      // A save on the stored revision follows the stored copy whatever the device's clock says.
+      if (conflict && time < Number(cur.save_time)) return { result: 'stale', rev };
       if (conflict) {
         await c.query('INSERT INTO save_conflicts (user_id, rkey, value, rev, save_time, kept_at) VALUES ($1, $2, $3, $4, $5, $6)', [
           userId, key, cur.value, rev, cur.save_time, Date.now(),
@@ -98,7 +99,10 @@ export class PgStore implements SaveStore {
   }
 
   async clearRecords(userId: string): Promise<void> {
-    await this.pool.query('DELETE FROM save_records WHERE user_id = $1', [userId]);
+    await this.tx(async (c) => {
+      await c.query('DELETE FROM save_records WHERE user_id = $1', [userId]);
+      await c.query('DELETE FROM save_sessions WHERE user_id = $1', [userId]);
+    });
   }
 
   async conflicts(userId: string, key: string): Promise<StoredRecord[]> {

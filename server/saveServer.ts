@@ -16,8 +16,12 @@ import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, 
 import { HeldRequests, trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
-/** `hold`: the request waits until `releaseHeld`, then is served as usual. */
-export type FaultKind = 'status503' | 'badAnswer' | 'drop' | 'hang' | 'hold';
+/**
+ * `hold`: the request waits until `releaseHeld`, then is served as usual. `errorCode`: a
+ * well-formed answer (status 200) with the server-error code, as a server behind a
+ * gateway may give.
+ */
+export type FaultKind = 'status503' | 'errorCode' | 'badAnswer' | 'drop' | 'hang' | 'hold';
 
 /** Faults the in-process server plays on the next requests of a path (tests). */
 export class ServerFaults extends HeldRequests {
@@ -154,6 +158,7 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
       faults.count(`${req.method} ${path}`);
       const kind = faults.take(path);
       if (kind === 'status503') return reply.code(503).send({ code: ResultCode.SERVER_ERROR, data: null });
+      if (kind === 'errorCode') return reply.code(200).send({ code: ResultCode.SERVER_ERROR, data: null });
       if (kind === 'badAnswer') return reply.code(200).send({ code: 'x' });
       if (kind === 'drop') {
         req.raw.socket.destroy();

@@ -46,7 +46,7 @@ describe.each(stores)('the %s store', (_name, open) => {
   it.each([
     ['same revision, newer time: stored', 'saved', 200, 1, 'second', []],
     ['same revision, equal time: stored', 'saved', 100, 1, 'second', []],
-    ['older time: stale, row unchanged', 'stale', 50, 1, 'first', []],
+    ['same revision, older time (a clock behind): stored', 'saved', 50, 1, 'second', []],
     ['older time on another revision: stale too', 'stale', 50, 0, 'first', []],
     ['another revision, newer time: both kept, the newer current', 'conflict', 200, 0, 'second', ['first']],
     ['a revision from the future: both kept', 'conflict', 200, 7, 'second', ['first']],
@@ -60,14 +60,16 @@ describe.each(stores)('the %s store', (_name, open) => {
     expect((await store.conflicts(u.userId, 'udata')).map((r) => r.value)).toEqual(kept);
   });
 
-  it('clear removes the player\'s rows only; orders count once; phones find their account', async () => {
+  it('clear removes the player\'s rows and sessions only; orders count once; phones find their account', async () => {
     const a = await store.loginAccount(3, 'dev_test', 'acc-1');
     const b = await store.loginAccount(3, 'dev_test', 'acc-2');
+    const [ta, tb] = [await store.openSession(a), await store.openSession(b)];
     await store.saveRecord(a.userId, 'udata', 'a', 1, 0);
     await store.saveRecord(b.userId, 'udata', 'b', 1, 0);
     await store.clearRecords(a.userId);
     expect(await store.loadRecords(a.userId)).toEqual([]);
     expect((await store.loadRecords(b.userId)).map((r) => r.value)).toEqual(['b']);
+    expect([await store.session(ta), await store.session(tb)]).toEqual([null, b]);
     expect(await store.addOrder(a.userId, 'o-1', 'gem', 6)).toBe(true);
     expect(await store.addOrder(a.userId, 'o-1', 'gem', 6)).toBe(false);
     await store.bindPhone(a, '13800000000');

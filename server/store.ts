@@ -2,10 +2,12 @@
  * What the reference server keeps, behind one small interface with two stores: the
  * embedded SQLite file (default) and PostgreSQL (`DATABASE_URL`). Both create their
  * tables at start (idempotent) and follow the same save rules:
- * - a save older (by save time) than the stored copy is refused as stale, nothing changes;
- * - a save on the stored revision replaces it and the revision goes up by one;
- * - a save on another revision (another device wrote meanwhile) is stored as well, the
- *   replaced copy is kept in the conflict table, and the answer says conflict.
+ * - a save on the stored revision replaces it and the revision goes up by one, whatever
+ *   its save time (it was made from the stored copy; a device clock may run behind);
+ * - a save on another revision (another device wrote meanwhile) older (by save time) than
+ *   the stored copy is refused as stale, nothing changes;
+ * - a newer one is stored as well, the replaced copy is kept in the conflict table, and
+ *   the answer says conflict.
  * Session tokens are kept only as their SHA-256 digests.
  */
 import { createHash, randomBytes } from 'node:crypto';
@@ -40,6 +42,11 @@ export interface SaveStore {
   session(token: string): Promise<Account | null>;
   loadRecords(userId: string): Promise<StoredRecord[]>;
   saveRecord(userId: string, key: string, value: string, time: number, baseRev: number): Promise<SaveOutcome>;
+  /**
+   * Deletes the player's records and ends every session of the account: a save sent
+   * before the clear and still on its way is then refused instead of stored for the
+   * new player. The cleared game logs in again.
+   */
   clearRecords(userId: string): Promise<void>;
   /** The copies a conflicting save replaced (oldest first). */
   conflicts(userId: string, key: string): Promise<StoredRecord[]>;
@@ -143,8 +150,10 @@ export class SqliteStore implements SaveStore {
         return { result: 'saved', rev: 1 };
       }
       const rev = Number(cur.rev);
-      if (time < Number(cur.save_time)) return { result: 'stale', rev };
       const conflict = baseRev !== rev;
+      // A save on the stored revision follows the stored copy whatever the device's clock
+      // says; only a save made beside it (another revision) is judged by its time.
+      if (conflict && time < Number(cur.save_time)) return { result: 'stale', rev };
       if (conflict) {
         this.db
           .prepare('INSERT INTO save_conflicts (user_id, rkey, value, rev, save_time, kept_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -156,7 +165,10 @@ export class SqliteStore implements SaveStore {
   }
 
   async clearRecords(userId: string): Promise<void> {
-    this.db.prepare('DELETE FROM save_records WHERE user_id = ?').run(userId);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM save_records WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM save_sessions WHERE user_id = ?').run(userId);
+    })();
   }
 
   async conflicts(userId: string, key: string): Promise<StoredRecord[]> {

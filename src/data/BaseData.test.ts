@@ -197,6 +197,36 @@ describe('upload throttle', () => {
     expect(JSON.parse(cloud.copies.get(CLOUD_KEY) as string)[1]).toBe(1);
   });
 
+  it('a clock set back after an upload does not hold the next one back until it catches up', () => {
+    const cloud = env.useCloud();
+    const r = loaded();
+    r.addCoins(1);
+    TimeUtils.curTime -= 3600;
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(2);
+    env.advanceSec(2);
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(2);
+    env.advanceSec(3);
+    expect(cloud.uploads).toHaveLength(3);
+    expect(JSON.parse(cloud.copies.get(CLOUD_KEY) as string)[1]).toBe(3);
+  });
+
+  it('a copy the server refuses is not sent again; the next change sends a new one', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'refuse';
+    const r = loaded();
+    r.addCoins(1);
+    expect(r.dirty).toBe(false);
+    env.advanceSec(60);
+    appEvents.emit('hide');
+    expect(cloud.uploads).toHaveLength(1);
+    cloud.mode = 'ok';
+    r.addCoins(1);
+    expect(cloud.uploads).toHaveLength(2);
+    expect(JSON.parse(cloud.copies.get(CLOUD_KEY) as string)[1]).toBe(2);
+  });
+
   it('a late failure after a newer upload was kept leaves the record clean', () => {
     const cloud = env.useCloud();
     cloud.mode = 'late';

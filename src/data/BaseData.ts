@@ -413,6 +413,14 @@ export class BaseData<T extends object = Record<string, any>> {
     return Math.round(TimeUtils.GetTimeBySecond());
   }
 
+  /**
+   * Whether an upload may go now after one at `since` (0: none yet). A clock set back
+   * since then counts as past the wait: uploads must not stall until it catches up.
+   */
+  protected throttleOver(since: number, now = this.nowSec()): boolean {
+    return since === 0 || now < since || now - since >= this.invertTime;
+  }
+
   /** The stored text of an object: short keys, JSON (not encoded). */
   protected toStoredText(obj: unknown): string {
     return JSON.stringify(renameKeys(obj, this.keyMaps.rename(this.aliseMap)));
@@ -465,8 +473,7 @@ export class BaseData<T extends object = Record<string, any>> {
     // Held back: the cloud keeps its copy too, rather than the defaults run on now.
     if (this.heldBack.has(this.gameKey)) return false;
     if (ServerdataMgr.isServerOpen()) {
-      const now = this.nowSec();
-      if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.send(stored);
+      if (this.throttleOver(this.preTime)) this.send(stored);
       else this.dirty = true;
     }
     return ok;
@@ -485,24 +492,30 @@ export class BaseData<T extends object = Record<string, any>> {
   private send(payload: string): void {
     this.dirty = false;
     this.preTime = this.nowSec();
-    this.upload(this.gameKey, payload, (counts) => {
-      console.warn(`[BaseData] ${this.gameKey}: upload failed, will retry`);
-      if (counts && this.hasData()) this.dirty = true;
+    this.upload(this.gameKey, payload, () => {
+      if (this.hasData()) this.dirty = true;
     });
   }
 
   /**
-   * Sends one stored text to the cloud. `onFailed` runs for each failed upload, with
-   * whether the failure still counts: answers may come late and out of order, and a
-   * failure does not count once a later upload of the key was kept.
+   * Sends one stored text to the cloud. `retry` runs for a failed upload worth sending
+   * again: answers may come late and out of order, and a failure does not count once a
+   * later upload of the key was kept; a copy the server refused is not sent again (the
+   * next change of the record sends a new one).
    */
-  protected upload(key: string, text: string, onFailed: (counts: boolean) => void): void {
+  protected upload(key: string, text: string, retry: () => void): void {
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();
-    ServerdataMgr.saveData(key, text, (ok) => {
+    ServerdataMgr.saveData(key, text, (ok, refused) => {
       const counts = order.failureCounts(seq, ok);
-      if (!ok) onFailed(counts);
+      if (ok) return;
+      if (refused) {
+        console.warn(`[BaseData] ${key}: upload refused by the server; the next change sends a new copy`);
+        return;
+      }
+      console.warn(`[BaseData] ${key}: upload failed, will retry`);
+      if (counts) retry();
     });
   }
 
@@ -553,8 +566,7 @@ export class BaseData<T extends object = Record<string, any>> {
 
   protected onTick(): void {
     if (!this.dirty || !this.hasData()) return;
-    const now = this.nowSec();
-    if (this.preTime === 0 || now - this.preTime >= this.invertTime) this.UpdateData();
+    if (this.throttleOver(this.preTime)) this.UpdateData();
   }
 
   protected onHide(): void {

@@ -3,6 +3,7 @@ import { appEvents } from '../engine/AppEvents';
 import { setStorage, storage } from '../engine/Storage';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { EventMgr } from '../services/EventMgr';
+import { TimeUtils } from '../services/TimeUtils';
 import { Field } from './BaseData';
 import { GameConfig } from './Config';
 import { BreakingStore, useRecordEnv } from './fixtures/recordKit';
@@ -246,17 +247,24 @@ describe('page uploads', () => {
     expect(JSON.parse(cloud.copies.get(CLOUD + 2) as string).list).toHaveLength(5);
   });
 
-  it('page 1 saved right after its upload is queued, then sent once 5 s have passed', () => {
+  /** Page 1 uploaded, then `before()` and a change of page 1 saved. */
+  function changePageOneAfterUpload(before: () => void = () => undefined): { cloud: ReturnType<typeof env.useCloud>; r: MailList } {
     const cloud = env.useCloud();
     const r = reload();
     r.fill(40);
     r.saveData(-1);
     env.advanceSec(5);
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
+    before();
     r.modifyData((d) => {
       d.mails![35].t = 'new';
     });
     r.saveData(1);
+    return { cloud, r };
+  }
+
+  it('page 1 saved right after its upload is queued, then sent once 5 s have passed', () => {
+    const { cloud, r } = changePageOneAfterUpload();
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(1);
     expect(r.saveMap.has(1)).toBe(true);
     env.advanceSec(4);
@@ -267,6 +275,14 @@ describe('page uploads', () => {
     expect(JSON.parse(sent[1].text).list[5].t).toBe('new');
     env.advanceSec(20);
     expect(cloud.uploadsOf(CLOUD + 1)).toHaveLength(2);
+  });
+
+  it('a page saved after the clock was set back goes up within the throttle, not once the clock catches up', () => {
+    const { cloud } = changePageOneAfterUpload(() => (TimeUtils.curTime -= 3600));
+    env.advanceSec(5);
+    const sent = cloud.uploadsOf(CLOUD + 1);
+    expect(sent).toHaveLength(2);
+    expect(JSON.parse(sent[1].text).list[5].t).toBe('new');
   });
 
   it('a failed page upload is queued again and retried after the throttle', () => {
@@ -280,6 +296,18 @@ describe('page uploads', () => {
     env.advanceSec(5);
     expect(cloud.copies.has(CLOUD + 0)).toBe(true);
     expect(r.saveMap.size).toBe(0);
+  });
+
+  it('a page the server refuses is not queued again', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'refuse';
+    const r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    expect(r.saveMap.size).toBe(0);
+    env.advanceSec(30);
+    appEvents.emit('hide');
+    expect(cloud.uploadsOf(CLOUD + 0)).toHaveLength(1);
   });
 
   it('a closed cloud gets nothing; a hide uploads due pages', () => {

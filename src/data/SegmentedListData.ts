@@ -193,7 +193,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   private uploadPage(page: number, obj: PageObject, text?: string): void {
     const t = obj[this.savetimeKey];
     const now = this.nowSec();
-    if (typeof t === 'number' && t !== 0 && now - t < this.invertTime) {
+    if (typeof t === 'number' && !this.throttleOver(t, now)) {
       this.saveMap.set(page, page);
       return;
     }
@@ -201,10 +201,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
     const key = this.pageKey(page);
     this.timeMap[key] = now;
     // Pages go up as plain JSON, also on encoded builds.
-    this.upload(key, text ?? this.toStoredText(obj), (counts) => {
-      console.warn(`[SegmentedListData] ${key}: upload failed, will retry`);
-      if (counts) this.saveMap.set(page, page);
-    });
+    this.upload(key, text ?? this.toStoredText(obj), () => this.saveMap.set(page, page));
   }
 
   private flushPending(): void {

@@ -9,6 +9,18 @@ import { CLEAR_ALL_DELAY_MS, CLEAR_DATA_EVENT, ServerdataMgr } from './Serverdat
 const env = useRecordEnv();
 const KEY = GameConfig.AppCacheName + 'udata';
 
+/** Runs `body` with the game's restart replaced by a spy. */
+function withRestartSpy(body: (restart: ReturnType<typeof vi.fn>) => void): void {
+  const restart = vi.fn();
+  const prev = ServerdataMgr.restartGame;
+  ServerdataMgr.restartGame = restart;
+  try {
+    body(restart);
+  } finally {
+    ServerdataMgr.restartGame = prev;
+  }
+}
+
 describe('without a backend', () => {
   it('the cloud is closed: no copies, uploads answer false, ids are random 32-hex', () => {
     expect(ServerdataMgr.isServerOpen()).toBe(false);
@@ -102,6 +114,27 @@ describe('doClearAllData', () => {
     expect(done).toHaveBeenCalledWith(true);
   });
 
+  it('a second clear asked for while one runs joins it: one wipe, one cloud clear, one restart, both told', () => {
+    withRestartSpy((restart) => {
+      const cloud = env.useCloud();
+      const clears = vi.fn((cb: (ok: boolean) => void) => cb(true));
+      (cloud as FakeCloud & { clearAll: typeof clears }).clearAll = clears;
+      const events = recordClearEvents();
+      const [first, second] = [vi.fn(), vi.fn()];
+      ServerdataMgr.doClearAllData(first);
+      env.advanceSec(0.1);
+      ServerdataMgr.doClearAllData(second);
+      env.advanceSec(1);
+      expect([clears.mock.calls.length, restart.mock.calls.length]).toEqual([1, 1]);
+      expect(events).toEqual([['clear', true], ['touch', false]]);
+      expect([first.mock.calls, second.mock.calls]).toEqual([[[true]], [[true]]]);
+      // A later clear runs again.
+      ServerdataMgr.doClearAllData();
+      env.advanceSec(1);
+      expect(restart).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('a failed cloud wipe ends the clear and unblocks touch', () => {
     const cloud = env.useCloud();
     (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) => cb(false);
@@ -146,10 +179,7 @@ describe('start-up calls and the restart after a clear', () => {
   });
 
   it('a finished clear restarts the game and saves may go out again; a failed one does not restart', () => {
-    const restart = vi.fn();
-    const prev = ServerdataMgr.restartGame;
-    ServerdataMgr.restartGame = restart;
-    try {
+    withRestartSpy((restart) => {
       const cloud = env.useCloud();
       ServerdataMgr.doClearAllData();
       env.advanceSec(1);
@@ -159,8 +189,6 @@ describe('start-up calls and the restart after a clear', () => {
       ServerdataMgr.doClearAllData();
       env.advanceSec(1);
       expect(restart).toHaveBeenCalledTimes(1);
-    } finally {
-      ServerdataMgr.restartGame = prev;
-    }
+    });
   });
 });

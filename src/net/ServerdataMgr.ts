@@ -33,7 +33,12 @@ export const CLEAR_DATA_EVENT = 'CLEARDATA';
 /** Delay between announcing a clear of all data and wiping the stores. */
 export const CLEAR_ALL_DELAY_MS = 200;
 
-export type SaveCallback = (ok: boolean) => void;
+/**
+ * How a save ended: `ok` when the server kept the copy. `refused` (with `ok` false) when
+ * the server answered and turned the copy down (older than its copy, too large, not
+ * allowed): the same copy sent again gets the same answer, so it is not retried.
+ */
+export type SaveCallback = (ok: boolean, refused?: boolean) => void;
 
 /** What a channel's cloud-save client offers. Keys arrive without the app cache name. */
 export interface CloudSaveBackend {
@@ -89,11 +94,12 @@ export function channelBackend(channel: Platform, app: AppName, appId: number): 
 /** Calls `cb` at most once, whatever the backend does with it. */
 function onceOnly(cb: SaveCallback | undefined): SaveCallback {
   let called = false;
-  return (ok: boolean) => {
+  return (ok: boolean, refused?: boolean) => {
     if (called) return;
     called = true;
     try {
-      cb?.(ok === true);
+      if (ok !== true && refused === true) cb?.(false, true);
+      else cb?.(ok === true);
     } catch (e) {
       console.error('[ServerdataMgr] save callback failed', e);
     }
@@ -104,6 +110,8 @@ export class ServerdataMgr {
   private static backend: CloudSaveBackend | null = null;
   private static secureSave = false;
   private static clearing = false;
+  /** The callbacks of the clear of all data that runs, or null when none runs. */
+  private static clearWaiters: SaveCallback[] | null = null;
   private static appId = 0;
   private static inited = false;
   private static initWaiters: (() => void)[] | null = null;
@@ -134,6 +142,7 @@ export class ServerdataMgr {
     ServerdataMgr.backend = null;
     ServerdataMgr.secureSave = false;
     ServerdataMgr.clearing = false;
+    ServerdataMgr.clearWaiters = null;
     ServerdataMgr.appId = 0;
     ServerdataMgr.inited = false;
     ServerdataMgr.initWaiters = null;
@@ -409,10 +418,22 @@ export class ServerdataMgr {
   /**
    * Wipes every local store (login keys kept) and the cloud data. Records stop saving at
    * the announcement; a failed cloud wipe announces the end of the clear and unblocks touch.
-   * A finished wipe restarts the game as a new player.
+   * A finished wipe restarts the game as a new player, whose start-up logs in again.
    */
   static doClearAllData(cb?: SaveCallback): void {
-    const done = onceOnly(cb);
+    const waiting = ServerdataMgr.clearWaiters;
+    // A second request while one runs (a double tap, two dialogs confirmed) joins it:
+    // one wipe, one cloud clear, one restart.
+    if (waiting) {
+      waiting.push(onceOnly(cb));
+      return;
+    }
+    const waiters = [onceOnly(cb)];
+    ServerdataMgr.clearWaiters = waiters;
+    const done = (ok: boolean): void => {
+      if (ServerdataMgr.clearWaiters === waiters) ServerdataMgr.clearWaiters = null;
+      for (const w of waiters) w(ok);
+    };
     const bus = EventMgr.getInstance();
     ServerdataMgr.clearing = true;
     bus.emit(CLEAR_DATA_EVENT, true);
@@ -429,6 +450,8 @@ export class ServerdataMgr {
         if (ok) {
           // The old records stay paused until the restart drops them; the new ones save again.
           ServerdataMgr.clearing = false;
+          // The clear ended the backend's session: the restarted launch logs in anew.
+          ServerdataMgr.inited = false;
           try {
             ServerdataMgr.restartGame();
           } catch (e) {

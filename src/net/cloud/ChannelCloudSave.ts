@@ -6,7 +6,8 @@
  * A transient failure at the login or the start-up load (a host login that does not
  * answer within the request time among them) leaves the backend closed for
  * the run (local only): it then never uploads, so a default record can never replace
- * the cloud copy. A failed save leaves the cloud entry as it was.
+ * the cloud copy. A failed save leaves the cloud entry as it was. A clear of all data
+ * ends the session: the restarted game's start-up logs in again.
  */
 import { TimeUtils } from '../../services/TimeUtils';
 import { Utils } from '../../services/Utils';
@@ -82,6 +83,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   }
 
   private async startAsync(): Promise<boolean> {
+    this.open = false;
     if (!this.client.configured) {
       console.warn(`[CloudSave] ${this.platform}: no cloud-save server in this build; local records only`);
       return false;
@@ -163,8 +165,12 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     const account = this.account;
     void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
       const ok = r.kind === 'ok';
+      // A refusal is the server's answer to this text: sending it again changes nothing
+      // (a server error excepted, whatever shape it came in).
+      const refused = r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR;
+      const tell = (d: SaveCallback): void => (refused ? d(false, true) : d(ok));
       if (account !== this.account) {
-        for (const d of save.dones) d(ok);
+        for (const d of save.dones) tell(d);
         return;
       }
       if (ok) {
@@ -177,7 +183,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         this.saving.set(cloudKey, null);
         this.send(cloudKey, next);
       } else this.saving.delete(cloudKey);
-      for (const d of save.dones) d(ok);
+      for (const d of save.dones) tell(d);
     });
   }
 
@@ -204,6 +210,11 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         this.dropWaitingSaves();
         this.records = Object.create(null);
         this.revs = Object.create(null);
+        // The clear ended the session (the server refuses what was sent on it): closed
+        // until the start-up of the restarted game logs in again.
+        this.client.token = null;
+        this.open = false;
+        this.loggedInOk = false;
       }
       cb(r.kind === 'ok');
     });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteStore } from '../../../server/store';
+import { BaseData, Field } from '../../data/BaseData';
 import { GameConfig } from '../../data/Config';
 import { storage } from '../../engine/Storage';
 import { useRecordEnv } from '../../data/fixtures/recordKit';
@@ -182,6 +183,20 @@ describe('the test channel against the reference server', () => {
     expect(rows().map((r) => [r.value, r.rev])).toEqual([['from-b', 2]]);
   });
 
+  it.each([
+    ['a record over 256 KB', () => undefined, 'x'.repeat(256 * 1024 + 1), [false, true]],
+    ['a server failure (503)', () => live.server.faults.add(PROTOCOL_PATHS.save, 'status503', 1), 'small', [false]],
+    ['a dropped connection', () => live.server.faults.add(PROTOCOL_PATHS.save, 'drop', 1), 'small', [false]],
+    ['a server-error code in a well-formed answer', () => live.server.faults.add(PROTOCOL_PATHS.save, 'errorCode', 1), 'small', [false]],
+  ])('a save that fails by %s tells whether the server refused the copy', async (_n, fault, text, heard) => {
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    fault();
+    const args = await new Promise<unknown[]>((r) => a.saveData('udata', text, (...got) => r(got)));
+    expect(args).toEqual(heard);
+    expect(rows()).toEqual([]);
+  });
+
   it('saves of one record that overlap on one device go one after another: the last text wins, no conflict is kept', async () => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
@@ -215,6 +230,44 @@ describe('the test channel against the reference server', () => {
     expect(b.getOpenId()).toBe(a.getOpenId());
     const orders = (live.server.store as SqliteStore).db.prepare('SELECT order_id, product_id, amount FROM save_orders').all();
     expect(orders).toEqual([{ order_id: 'order-1', product_id: 'gem_6', amount: 6 }]);
+  });
+});
+
+/** A record of the game on the live server: one count. */
+class CoinRecord extends BaseData<{ coins: number }> {
+  constructor() {
+    super();
+    this.gameKey = KEY;
+    this.aliseMap = { coins: '1' };
+    this.fieldTypes = { coins: Field.number };
+  }
+  override createData(): { coins: number } {
+    this.data = { coins: 0 };
+    return this.data;
+  }
+  add(n: number): void {
+    this.modifyData((d) => (d.coins += n));
+    this.saveData();
+  }
+}
+
+describe('a device whose clock runs behind the one that saved last', () => {
+  it('keeps saving its progress, and a reload loads it', async () => {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const rec = new CoinRecord();
+    rec.getData();
+    rec.add(1);
+    await until(() => rows()[0]?.rev === 1, 'the first upload');
+    // The clock is set back an hour (by hand, or by a time sync).
+    TimeUtils.curTime -= 3600;
+    env.advanceSec(5);
+    rec.add(1);
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the second upload');
+    await until(() => rows()[0]?.rev === 2, 'the second copy stored');
+    rec.dispose();
+    ServerdataMgr.reset();
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    expect(new CoinRecord().getData().coins).toBe(2);
   });
 });
 
@@ -483,9 +536,20 @@ describe('a clear of all data while a save is on its way', () => {
     await until(() => cleared.mock.calls.length > 0, 'the clear');
     expect(cleared).toHaveBeenCalledWith(true);
     live.server.faults.releaseHeld();
-    await late;
+    expect(await late).toBe(false);
     // The restarted game loads its records from what the backend holds.
     expect(ServerdataMgr.getServerData(KEY)).toBeNull();
+    // The held save was refused, not stored: a full reload finds nothing either.
+    expect(rows()).toEqual([]);
+    const reload = new TestCloudSave(3, 'device-a');
+    expect(await started(reload)).toBe(true);
+    expect(reload.getData('udata')).toBeNull();
+    // The restarted launch logs in again, and the new player's saves are kept.
+    await initOn(Platform.DEV_TEST);
+    expect(ServerdataMgr.isServerOpen()).toBe(true);
+    env.clock.advance(1000);
+    expect(await save(KEY, '{"a":"new"}')).toBe(true);
+    expect(rows().map((r) => r.value)).toEqual(['{"a":"new"}']);
   });
 });
 
