@@ -201,6 +201,38 @@ describe('Vos_EnemyBase effects on battle time', () => {
     expect(rig.nodeMgr.texts).toHaveLength(2);
   });
 
+  it.each([
+    ['after an earlier effect has ended', (e: Vos_EnemyBase) => {
+      e.triggerAtkEff(E.Vertigo, [0.2]);
+      stepSeconds(0.5);
+    }],
+    ['after a burst ended the running poison beside a running stun', (e: Vos_EnemyBase) => {
+      e.triggerAtkEff(E.Poison, [1, 3, 1, 1]);
+      e.triggerAtkEff(E.Vertigo, [0.6]);
+      stepSeconds(0.3);
+      e.poisonBurst(1);
+      stepSeconds(0.5);
+    }],
+    ['on a node reused after a death with effects running', async (e: Vos_EnemyBase) => {
+      e.triggerAtkEff(E.Poison, [1, 3, 1, 1]);
+      e.triggerAtkEff(E.SpeedCutHero_3, [0.2, 3]);
+      e.attackEd(hit(5000));
+      await settleLoads();
+      return (await walker())!;
+    }],
+  ])('a poison and a stun started %s tick and end on time', async (_c, before) => {
+    let e = await walker();
+    e = (await before(e)) ?? e;
+    expect(e.state).toBe(S.Move);
+    rig.nodeMgr.texts = [];
+    e.triggerAtkEff(E.Poison, [7, 2, 1, 1]);
+    e.triggerAtkEff(E.Vertigo, [1]);
+    stepSeconds(1.05);
+    expect([e.state, e.isEffectRunning(E.Vertigo)]).toEqual([S.Move, false]);
+    stepSeconds(1);
+    expect([rig.nodeMgr.texts.map((t) => t.text), e.isEffectRunning(E.Poison + '_0'), e.skin!.color.toHEX()]).toEqual([['7', '7'], false, Color.WHITE.toHEX()]);
+  });
+
   it('a poison tick that kills ends that frame’s step at once', async () => {
     const e = (await rig.spawn(row(NORMAL, { Hp: 10 })))!;
     stepFrames(2);

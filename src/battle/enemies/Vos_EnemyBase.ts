@@ -100,6 +100,21 @@ function poisonKey(i: number): string {
   return POISON_KEYS[i];
 }
 
+/**
+ * The text of a damage number. Hits come in runs of one value (a hero's attack, a poison's
+ * ticks), so the last one is kept: the number-to-text cache of the script engine is a hashed
+ * table far from everything else a hit touches.
+ */
+let lastHarmValue = Number.NaN;
+let lastHarmText = '';
+function harmText(value: number): string {
+  if (value !== lastHarmValue) {
+    lastHarmValue = value;
+    lastHarmText = String(value);
+  }
+  return lastHarmText;
+}
+
 const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 export class Vos_EnemyBase extends Vos_EnemyPort {
@@ -141,6 +156,12 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   override effectTime = new Map<string, EnemyEffectTime>();
   /** The records in creation order, walked each frame. */
   private readonly _effects: EnemyEffectTime[] = [];
+  /**
+   * Records running: most enemies have none, and the walk would otherwise read every ended
+   * record of every enemy each frame. Raised when a record is (re)started, lowered when one
+   * ends.
+   */
+  private _liveEffects = 0;
   /** Counts lives, so that a load finishing in a later life is not taken for this one. */
   private _life = 0;
   private _dieNodeGone = true;
@@ -151,7 +172,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   private _enemyType: number = DBEnumEnemyType.Normal;
   private _moveType = 0;
 
-  static override readonly nonSerialized = [...Vos_EnemyPort.nonSerialized, 'skin', 'cfg', 'attr', 'moveTween', 'hpRoot', 'bossHpBar', 'uiOpacity', '_effects'];
+  static override readonly nonSerialized = [...Vos_EnemyPort.nonSerialized, 'skin', 'cfg', 'attr', 'moveTween', 'hpRoot', 'bossHpBar', 'uiOpacity', '_effects', '_liveEffects'];
 
   // ---- set-up --------------------------------------------------------------------
 
@@ -941,7 +962,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (harm.harm > 0) {
       // Whole pixels: small integers go over to the node manager without being boxed.
       const at = this.getPlayHarmPos();
-      nm?.showTextTips(String(harm.harm), Math.round(at.x), Math.round(at.y), harm.isCrit ? 1 : 0);
+      nm?.showTextTips(harmText(harm.harm), Math.round(at.x), Math.round(at.y), harm.isCrit ? 1 : 0);
     }
     if (hp.getHp() < hp.getValue() / 2 && this.hasLowHpBuff()) this.outBodyAni(DBEnumRoleAniEnum.enemy_LowHp);
     if (hp.getHp() <= 0) {
@@ -1033,12 +1054,16 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   // ---- effect records ------------------------------------------------------------
 
+  /** The record of `key`, made on first use; the caller (re)starts it with `setup`. */
   private effectRecord(key: string, kind: HeroAtkEffect, poison: boolean): EnemyEffectTime {
     let rec = this.effectTime.get(key);
     if (!rec) {
       rec = new EnemyEffectTime(key, kind, poison);
       this.effectTime.set(key, rec);
       this._effects.push(rec);
+      this._liveEffects++;
+    } else if (rec.isEnd) {
+      this._liveEffects++;
     }
     return rec;
   }
@@ -1054,6 +1079,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   }
 
   updateEffTime(dt: number): void {
+    if (this._liveEffects <= 0) return;
     const list = this._effects;
     for (let i = 0; i < list.length; i++) {
       const rec = list[i];
@@ -1076,6 +1102,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       rec.time += dt;
       if (rec.time + TIME_EPS >= rec.contTime) {
         rec.isEnd = true;
+        this._liveEffects--;
         this.effectEnded(rec);
         if (this.isDie) return;
       }
@@ -1107,6 +1134,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   override clearEffect(): void {
     const list = this._effects;
     for (let i = 0; i < list.length; i++) list[i].isEnd = true;
+    this._liveEffects = 0;
     this.clearBodyAni();
   }
 
@@ -1313,6 +1341,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       if (!rec.poison || rec.isEnd) continue;
       sum += rec.effValue * rec.count;
       rec.isEnd = true;
+      this._liveEffects--;
     }
     this.clearPoisonTier();
     const h = this.atkHarm;
