@@ -418,9 +418,13 @@ export class ServerdataMgr {
     bus.emit(CLEAR_DATA_EVENT, true);
     bus.emit(BaseEventName.blocktouch, false);
     timers.setRealTimeout(() => {
+      const before = CacheUtils.copyAll();
       CacheUtils.clearAll();
       const finish = (ok: boolean): void => {
         if (!ok) {
+          // The cloud still holds the player's data: the wiped local keys (records,
+          // settings, flags) come back as they were.
+          CacheUtils.restoreMissing(before);
           ServerdataMgr.clearing = false;
           bus.emit(CLEAR_DATA_EVENT, false);
           bus.emit(BaseEventName.blocktouch, true);
