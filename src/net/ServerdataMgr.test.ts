@@ -11,6 +11,18 @@ import { CLEAR_ALL_DELAY_MS, CLEAR_DATA_EVENT, ServerdataMgr } from './Serverdat
 const env = useRecordEnv();
 const KEY = GameConfig.AppCacheName + 'udata';
 
+/** Runs `body` with the game's restart replaced by a spy. */
+function withRestartSpy(body: (restart: ReturnType<typeof vi.fn>) => void): void {
+  const restart = vi.fn();
+  const prev = ServerdataMgr.restartGame;
+  ServerdataMgr.restartGame = restart;
+  try {
+    body(restart);
+  } finally {
+    ServerdataMgr.restartGame = prev;
+  }
+}
+
 describe('without a backend', () => {
   it('the cloud is closed: no copies, uploads answer false, ids are random 32-hex', () => {
     expect(ServerdataMgr.isServerOpen()).toBe(false);
@@ -133,6 +145,26 @@ describe('doClearAllData', () => {
     env.advanceSec(1);
     for (const [k, v] of kept) expect([k, storage.getItem(k)]).toEqual([k, v]);
   });
+
+  it('a cloud client that answers success and then throws leaves the clear finished: nothing comes back', () => {
+    withRestartSpy((restart) => {
+      const cloud = env.useCloud();
+      (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) => {
+        cb(true);
+        throw new Error('late failure');
+      };
+      storage.setItem(KEY, '{"1":5}');
+      storage.setItem(MUSIC_KEY, '0');
+      const events = recordClearEvents();
+      const done = vi.fn();
+      ServerdataMgr.doClearAllData(done);
+      env.advanceSec(1);
+      expect([storage.getItem(KEY), storage.getItem(MUSIC_KEY)]).toEqual([null, null]);
+      expect(events).toEqual([['clear', true], ['touch', false]]);
+      expect(done.mock.calls).toEqual([[true]]);
+      expect(restart).toHaveBeenCalledTimes(1);
+    });
+  });
 });
 
 describe('start-up calls and the restart after a clear', () => {
@@ -166,10 +198,7 @@ describe('start-up calls and the restart after a clear', () => {
   });
 
   it('a finished clear restarts the game and saves may go out again; a failed one does not restart', () => {
-    const restart = vi.fn();
-    const prev = ServerdataMgr.restartGame;
-    ServerdataMgr.restartGame = restart;
-    try {
+    withRestartSpy((restart) => {
       const cloud = env.useCloud();
       ServerdataMgr.doClearAllData();
       env.advanceSec(1);
@@ -179,8 +208,6 @@ describe('start-up calls and the restart after a clear', () => {
       ServerdataMgr.doClearAllData();
       env.advanceSec(1);
       expect(restart).toHaveBeenCalledTimes(1);
-    } finally {
-      ServerdataMgr.restartGame = prev;
-    }
+    });
   });
 });

@@ -445,10 +445,12 @@ export class ServerdataMgr {
         finish(true);
         return;
       }
+      // One ending only: a client that answers and then throws keeps its answer.
+      const end = onceOnly(finish);
       try {
-        b.clearAll(onceOnly(finish));
+        b.clearAll(end);
       } catch {
-        finish(false);
+        end(false);
       }
     }, CLEAR_ALL_DELAY_MS);
   }
