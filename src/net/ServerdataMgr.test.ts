@@ -4,6 +4,8 @@ import { GameConfig } from '../data/Config';
 import { FakeCloud, useRecordEnv } from '../data/fixtures/recordKit';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
+import { MUSIC_KEY } from '../services/CacheUtils';
+import { timers } from '../engine/Timers';
 import { CLEAR_ALL_DELAY_MS, CLEAR_DATA_EVENT, ServerdataMgr } from './ServerdataMgr';
 
 const env = useRecordEnv();
@@ -145,6 +147,44 @@ describe('doClearAllData', () => {
     expect(events).toEqual([['clear', true], ['touch', false], ['clear', false], ['touch', true]]);
     expect(done).toHaveBeenCalledWith(false);
     expect(ServerdataMgr.isClearing()).toBe(false);
+  });
+
+  it('a failed cloud wipe gives back the wiped local keys: records, settings and flags', () => {
+    const cloud = env.useCloud();
+    (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) =>
+      timers.setRealTimeout(() => cb(false), 500);
+    const kept: [string, string][] = [
+      [KEY, '{"1":5}'],
+      [MUSIC_KEY, '0'],
+      [GameConfig.AppCacheName + 'realNameVerified', '1'],
+      ['um_od', 'login'],
+    ];
+    for (const [k, v] of kept) storage.setItem(k, v);
+    ServerdataMgr.doClearAllData();
+    env.advanceSec(CLEAR_ALL_DELAY_MS / 1000);
+    expect(storage.getItem(MUSIC_KEY)).toBeNull();
+    env.advanceSec(1);
+    for (const [k, v] of kept) expect([k, storage.getItem(k)]).toEqual([k, v]);
+  });
+
+  it('a cloud client that answers success and then throws leaves the clear finished: nothing comes back', () => {
+    withRestartSpy((restart) => {
+      const cloud = env.useCloud();
+      (cloud as FakeCloud & { clearAll: (cb: (ok: boolean) => void) => void }).clearAll = (cb) => {
+        cb(true);
+        throw new Error('late failure');
+      };
+      storage.setItem(KEY, '{"1":5}');
+      storage.setItem(MUSIC_KEY, '0');
+      const events = recordClearEvents();
+      const done = vi.fn();
+      ServerdataMgr.doClearAllData(done);
+      env.advanceSec(1);
+      expect([storage.getItem(KEY), storage.getItem(MUSIC_KEY)]).toEqual([null, null]);
+      expect(events).toEqual([['clear', true], ['touch', false]]);
+      expect(done.mock.calls).toEqual([[true]]);
+      expect(restart).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

@@ -439,9 +439,13 @@ export class ServerdataMgr {
     bus.emit(CLEAR_DATA_EVENT, true);
     bus.emit(BaseEventName.blocktouch, false);
     timers.setRealTimeout(() => {
+      const before = CacheUtils.copyAll();
       CacheUtils.clearAll();
       const finish = (ok: boolean): void => {
         if (!ok) {
+          // The cloud still holds the player's data: the wiped local keys (records,
+          // settings, flags) come back as they were.
+          CacheUtils.restoreMissing(before);
           ServerdataMgr.clearing = false;
           bus.emit(CLEAR_DATA_EVENT, false);
           bus.emit(BaseEventName.blocktouch, true);
@@ -464,10 +468,12 @@ export class ServerdataMgr {
         finish(true);
         return;
       }
+      // One ending only: a client that answers and then throws keeps its answer.
+      const end = onceOnly(finish);
       try {
-        b.clearAll(onceOnly(finish));
+        b.clearAll(end);
       } catch {
-        finish(false);
+        end(false);
       }
     }, CLEAR_ALL_DELAY_MS);
   }

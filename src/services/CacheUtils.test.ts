@@ -87,6 +87,21 @@ describe.each(ENVS)('local storage on $name', (env) => {
     }
   });
 
+  it('puts a copy back after clearAll without overwriting a key stored since, in the store and the user-data file', () => {
+    for (const k of ['coins', 'MUSIC', 'lvl', 'um_od']) CacheUtils.saveData(k, `v-${k}`);
+    if (mirrored) (api.userData as Record<string, unknown>).onlyInObject = 'kept';
+    const copy = CacheUtils.copyAll();
+    CacheUtils.clearAll();
+    CacheUtils.saveData('lvl', 'newer');
+    CacheUtils.restoreMissing(copy);
+    const want = { coins: 'v-coins', MUSIC: 'v-MUSIC', lvl: 'newer', um_od: 'v-um_od' };
+    for (const [k, v] of Object.entries(want)) expect([k, store.getItem(k)]).toEqual([k, v]);
+    if (mirrored) {
+      expect(api.userData).toEqual({ ...want, onlyInObject: 'kept' });
+      expect(JSON.parse(api.files['/user/data.json'])).toEqual(api.userData);
+    }
+  });
+
   it('keeps the ranking open-id key through clearAll', () => {
     expect(ALWAYS_KEPT_KEYS).toContain(RANK_OPEN_ID_KEY);
   });

@@ -16,6 +16,12 @@ export const ALWAYS_KEPT_KEYS: readonly string[] = ['um_od', RANK_OPEN_ID_KEY, '
 
 type UserData = Record<string, unknown>;
 
+/** Every stored text at one moment: the local store and the channel's user-data object (null where there is none). */
+export interface StoreCopy {
+  readonly local: readonly (readonly [string, string])[];
+  readonly userData: readonly (readonly [string, string])[] | null;
+}
+
 function isPlainObject(v: unknown): v is UserData {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
@@ -54,6 +60,17 @@ function writeUserDataFile(api: MiniGameApi, text: string): void {
   }
 }
 
+/** Writes the user-data object as the file's JSON text; an object that cannot be written as JSON leaves the file as it was. */
+function writeUserDataObject(api: MiniGameApi, data: UserData): void {
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(data);
+  } catch {
+    json = undefined;
+  }
+  if (json !== undefined) writeUserDataFile(api, json);
+}
+
 function readLocal(key: string): string | null {
   try {
     const v = storage.getItem(key);
@@ -84,13 +101,7 @@ export class CacheUtils {
       if (!isPlainObject(api.userData)) api.userData = {};
       const data = api.userData as UserData;
       data[key] = text;
-      let json: string | undefined;
-      try {
-        json = JSON.stringify(data);
-      } catch {
-        json = undefined;
-      }
-      if (json !== undefined) writeUserDataFile(api, json);
+      writeUserDataObject(api, data);
     }
     return writeLocal(key, text);
   }
@@ -142,6 +153,45 @@ export class CacheUtils {
       }
       writeUserDataFile(api, '{}');
     }
+  }
+
+  /**
+   * A copy of every stored text: the local store and, on the user-data channels, the
+   * user-data object. A clear of all data that fails afterwards puts it back.
+   */
+  static copyAll(): StoreCopy {
+    const local: [string, string][] = [];
+    let keys: string[] = [];
+    try {
+      keys = storage.keys();
+    } catch {
+      keys = [];
+    }
+    for (const k of keys) {
+      const v = readLocal(k);
+      if (v !== null) local.push([k, v]);
+    }
+    const api = userDataChannel();
+    let userData: [string, string][] | null = null;
+    if (api && isPlainObject(api.userData)) {
+      userData = [];
+      for (const [k, v] of Object.entries(api.userData)) if (typeof v === 'string') userData.push([k, v]);
+    }
+    return { local, userData };
+  }
+
+  /**
+   * Puts back the copied texts of keys that hold none now; a key stored since the copy
+   * keeps its newer value.
+   */
+  static restoreMissing(copy: StoreCopy): void {
+    for (const [k, v] of copy.local) if (readLocal(k) === null) writeLocal(k, v);
+    const api = userDataChannel();
+    if (!api || !copy.userData || copy.userData.length === 0) return;
+    if (!isPlainObject(api.userData)) api.userData = {};
+    const data = api.userData as UserData;
+    for (const [k, v] of copy.userData) if (!Object.prototype.hasOwnProperty.call(data, k)) data[k] = v;
+    writeUserDataObject(api, data);
   }
 
   /** On unless the stored switch is "0" (a fresh install has music on). */

@@ -8,6 +8,7 @@ import { setChannelHost } from '../../platform/ChannelHost';
 import { PlatformManager } from '../../platform/PlatformManager';
 import { Platform, RANK_OPEN_ID_KEY, setBuildPlatform } from '../../platform/PlatformSetting';
 import { BaseEventName } from '../../services/Appcfg';
+import { MUSIC_KEY } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { TimeUtils } from '../../services/TimeUtils';
 import { Utils } from '../../services/Utils';
@@ -495,8 +496,9 @@ describe('clearAllData on the mini-game hosts', () => {
     expect(s.restart).toHaveBeenCalledTimes(1);
   });
 
-  it.each(channels)('%s: the server refusing the clear ends it: "CLEARDATA" false, touch back, cloud rows kept', async (channel, make) => {
+  it.each(channels)('%s: the server refusing the clear ends it: "CLEARDATA" false, touch back, cloud rows and local keys kept', async (channel, make) => {
     const s = await setUp(channel, make);
+    storage.setItem(MUSIC_KEY, '0');
     live.server.faults.add(PROTOCOL_PATHS.clear, 'status503');
     const done = vi.fn();
     ServerdataMgr.clearAllData(done);
@@ -508,6 +510,7 @@ describe('clearAllData on the mini-game hosts', () => {
     expect(s.touch).toEqual([false, true]);
     expect(rows()).toHaveLength(1);
     expect(s.restart).not.toHaveBeenCalled();
+    expect([storage.getItem(KEY), storage.getItem(MUSIC_KEY), storage.getItem('um_od')]).toEqual([RECORD, '0', 'login-id']);
   });
 
   it('channels without a dialog clear at once', () => {
