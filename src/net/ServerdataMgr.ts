@@ -263,10 +263,13 @@ export class ServerdataMgr {
       succeeded();
       return;
     }
+    // Only the first answer counts: a host bridge that answers and then throws, or answers
+    // twice, would otherwise show the login-error dialog after a login that worked.
+    const answer = onceOnly((ok) => (ok ? succeeded() : failed()));
     try {
-      b.login((ok) => (ok === true ? succeeded() : failed()));
+      b.login(answer);
     } catch {
-      failed();
+      answer(false);
     }
   }
 

@@ -415,6 +415,27 @@ describe('ensureLogin on a channel that needs a confirmed login (Google)', () =>
     expect(ServerdataMgr.isServerOpen()).toBe(true);
   });
 
+  it.each([
+    ['answers and then throws', (real: (cb: (ok: boolean) => void) => void) => (cb: (ok: boolean) => void) => {
+      real(cb);
+      throw new Error('host bridge failed after answering');
+    }],
+    ['answers twice, success first', (real: (cb: (ok: boolean) => void) => void) => (cb: (ok: boolean) => void) => {
+      real(cb);
+      cb(false);
+    }],
+  ])('a login that %s goes on once, with no dialog', async (_n, wrap) => {
+    const g = google('google-device-1');
+    const cloud = new GoogleCloudSave(650);
+    cloud.login = wrap(cloud.login.bind(cloud));
+    await initOn(Platform.GOOGLE, () => cloud);
+    const done = vi.fn();
+    ServerdataMgr.ensureLogin(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(g.dialogs).toEqual([]);
+    expect(storage.getItem(LOGIN_FAIL_KEY)).toBe('0');
+  });
+
   it('with "15" stored the second button goes on', async () => {
     const g = google('google-device-1');
     storage.setItem(LOGIN_FAIL_KEY, '15');
