@@ -836,6 +836,67 @@ describe('drawing', () => {
     });
   });
 
+  describe('text upright however the node is turned', () => {
+    class ScaledRecorder extends DrawRecorder {
+      pixelScale(): number {
+        return 2;
+      }
+    }
+    const poses: [string, (n: Node) => void][] = [
+      ['mirrored', (n) => n.setScale(-1, 1)],
+      ['turned a quarter', (n) => (n.angle = 90)],
+      ['turned and stretched', (n) => ((n.angle = 30), n.setScale(2, 0.5))],
+      ['upside down', (n) => n.setScale(1.5, -1.5)],
+    ];
+    const saved = Skeleton.placeholderLooks;
+    afterEach(() => {
+      Skeleton.placeholderLooks = saved;
+    });
+
+    /** The posed skeleton's world matrix, and where the centre of its box (local (0, 40)) lies in the world. */
+    function posed(pose: (n: Node) => void): { sk: Skeleton; world: number[]; centre: [number, number]; scale: number } {
+      const sk = skeletonInScene((s) => (s.skeletonData = data()));
+      sk.node.setPosition(100, 50);
+      pose(sk.node);
+      sk.setAnimation(0, 'atk', false);
+      sk.updateAnimation(0.5);
+      const m = sk.node.worldMatrix;
+      return { sk, world: [m.a, m.b, m.c, m.d, m.tx, m.ty], centre: [m.c * 40 + m.tx, m.d * 40 + m.ty], scale: Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) };
+    }
+
+    it.each(poses)('%s: its two lines upright at the centre of the box, box and bar turned with the node', (_, pose) => {
+      const { sk, world, centre, scale } = posed(pose);
+      const r = new DrawRecorder();
+      new DrawWalk().draw(sk.node.parent!, r);
+      const texts = r.ofKind('fillText');
+      expect(texts.map((c) => c.text)).toEqual(['default', 'atk']);
+      for (const t of texts) {
+        [scale, 0, 0, scale, ...centre].forEach((v, i) => expect(t.m[i]).toBeCloseTo(v, 9));
+        expect(t.args[0]).toBe(0);
+      }
+      expect(texts[0].args[1]).toBeGreaterThan(0);
+      expect(texts[1].args[1]).toBeLessThan(0);
+      const [box, bar] = [r.ofKind('fillRect')[0], r.ofKind('fillRect').at(-1)!];
+      expect(box.m).toEqual(world);
+      expect(r.ofKind('strokeRect')[0].m).toEqual(world);
+      expect(bar.m).toEqual(world);
+      expect(bar.args[2]).toBeCloseTo((80 - 8) * 0.5, 6);
+    });
+
+    it('a mirrored unit draws the rasterised look upright too', () => {
+      Skeleton.placeholderLooks = new PlaceholderLooks(recordingSurface, 512, 2);
+      const { sk, centre } = posed(poses[0][1]);
+      const r = new ScaledRecorder();
+      // The first frame learns the device scale; the second draws the look.
+      new DrawWalk().draw(sk.node.parent!, r);
+      new DrawWalk().draw(sk.node.parent!, r);
+      const [look] = r.ofKind('drawImage');
+      expect(look.image).toBeInstanceOf(LookPage);
+      expect(look.m).toEqual([1, 0, 0, 1, ...centre]);
+      expect(r.ofKind('fillText')).toHaveLength(0);
+    });
+  });
+
   it('draws the skin image when it has one, with the tint and a white box for the flash', () => {
     const sk = skeletonInScene((s) => (s.skeletonData = data()));
     const fake = { name: 'h1', width: 10, height: 10, source: {} as CanvasImageSource, isValid: true };

@@ -407,10 +407,23 @@ export class Skeleton extends Component {
     // Dark text on light boxes, white on dark ones: readable without an outline, which
     // would double the cost of the text.
     const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
-    const cx = x + w / 2;
-    const cy = y + h / 2;
+    let cx = x + w / 2;
+    let cy = y + h / 2;
     const entry = this._state.getCurrent(0);
     const anim = entry ? entry.animation.name : '-';
+    // The text is a label: upright at the box's centre however the node is turned or
+    // mirrored (a unit facing the other way, a bullet along its path), at the node's
+    // scale (the square root of its area scale).
+    const m = this.node.worldMatrix;
+    const turned = m.b !== 0 || m.c !== 0 || m.a <= 0 || m.a !== m.d;
+    if (turned) {
+      const wx = m.a * cx + m.c * cy + m.tx;
+      const wy = m.b * cx + m.d * cy + m.ty;
+      const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+      ctx.setTransform(s, 0, 0, s, wx, wy);
+      cx = 0;
+      cy = 0;
+    }
     if (!this.drawCachedText(ctx, anim, cx, cy, size, light)) {
       if (size !== this._fontSize) {
         this._fontSize = size;
@@ -422,6 +435,7 @@ export class Skeleton extends Component {
       ctx.fillText(this._skin, cx, cy + size * LINE_OFFSET, this._text);
       ctx.fillText(anim, cx, cy - size * LINE_OFFSET, this._text);
     }
+    if (turned) this.node._putWorldMatrix(ctx);
     if (entry && w > 8) {
       this._white.a = tint.a;
       ctx.fillRect(x + 4, y + 4, (w - 8) * entry.progress, Math.min(4, h / 10), this._white);
