@@ -735,6 +735,14 @@ export class Node extends EventTarget {
       const ny = y ?? p.y;
       const nz = z ?? p.z;
       if (x === p.x && ny === p.y && nz === p.z) return;
+      // Nothing listening (most nodes that move every frame): no event to look up.
+      if (this._typeBits === 0) {
+        p.x = x;
+        p.y = ny;
+        p.z = nz;
+        this._markLocalDirty();
+        return;
+      }
       const old = this._positionBeforeChange();
       p.x = x;
       p.y = ny;
@@ -745,6 +753,13 @@ export class Node extends EventTarget {
     const ny = x.y;
     const nz = x.z ?? p.z;
     if (x.x === p.x && ny === p.y && nz === p.z) return;
+    if (this._typeBits === 0) {
+      p.x = x.x;
+      p.y = ny;
+      p.z = nz;
+      this._markLocalDirty();
+      return;
+    }
     const old = this._positionBeforeChange();
     p.x = x.x;
     p.y = ny;
@@ -795,6 +810,7 @@ export class Node extends EventTarget {
     s.y = ny;
     s.z = nz;
     this._markLocalDirty();
+    if (this._typeBits === 0) return;
     this.emit(Ev.SCALE_CHANGED);
     this.emit(Ev.TRANSFORM_CHANGED, TBit.SCALE);
   }
@@ -812,6 +828,7 @@ export class Node extends EventTarget {
     if (deg === this._angle) return;
     this._setAngle(deg);
     this._markLocalDirty();
+    if (this._typeBits === 0) return;
     this.emit(Ev.ROTATION_CHANGED);
     this.emit(Ev.TRANSFORM_CHANGED, TBit.ROTATION);
   }
