@@ -201,6 +201,8 @@ export class Node extends EventTarget {
   /** @internal set by the director */ _persist = false;
   /** @internal true while the node waits in a node pool (so it is never stored twice) */ _pooled = false;
   /** @internal during a detach pass: the parent whose child list still holds this node's old entry */ _staleIn: Node | null = null;
+  /** How many entries of this node's child list are stale (see `_staleIn`). */
+  private _staleCount = 0;
   private _flags = 0;
   private _layer: number = Layers.DEFAULT;
   private _opacity = 255;
@@ -324,19 +326,30 @@ export class Node extends EventTarget {
     compactCount = 0;
   }
 
-  /** Drops the entries of nodes that left during the pass, keeping the others' order. */
+  /**
+   * Drops the entries of nodes that left during the pass, keeping the others' order. The
+   * entries after the last stale one only move down, unread: a long list that loses its
+   * oldest children (floating texts landing) is not walked node by node.
+   */
   private _compactChildren(): void {
     const ch = this._children;
+    const n = ch.length;
+    let left = this._staleCount;
+    this._staleCount = 0;
     let w = 0;
-    for (let r = 0; r < ch.length; r++) {
+    let r = 0;
+    for (; r < n && left > 0; r++) {
       const c = ch[r];
       if (c._staleIn === this) {
         c._staleIn = null;
+        left--;
         continue;
       }
       if (w !== r) ch[w] = c;
       w++;
     }
+    if (w === r) return;
+    for (; r < n; r++) ch[w++] = ch[r];
     while (ch.length > w) ch.pop();
   }
 
@@ -348,6 +361,7 @@ export class Node extends EventTarget {
     }
     this._settleStale();
     this._staleIn = p;
+    p._staleCount++;
     if (!(p._flags & F_COMPACT)) {
       p._flags |= F_COMPACT;
       compactQueue[compactCount++] = p;
@@ -359,6 +373,7 @@ export class Node extends EventTarget {
     const s = this._staleIn;
     if (s) {
       this._staleIn = null;
+      s._staleCount--;
       removeItem(s._children, this);
     }
   }
@@ -390,6 +405,7 @@ export class Node extends EventTarget {
     const comps = this._components;
     for (let i = 0; i < comps.length; i++) sched.destroyComponentNow(comps[i]);
     this._children = [];
+    this._staleCount = 0;
     this._components = [];
     this._drawComps = 0;
     this._uiTransform = null;
