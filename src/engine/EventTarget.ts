@@ -31,9 +31,11 @@ export class EventTarget {
    * One bit per listened type, chosen by the name's length. Most emits are of types
    * nobody listens to (transform and hierarchy changes); they end at this test, without
    * a map look-up. A bit may stay set for a type no longer listened to: that only costs
-   * the look-up.
+   * the look-up. 0 exactly when nothing listens (the bits are worked out again as a type's
+   * last listener goes): a node's transform setters then skip their events altogether.
+   * @internal
    */
-  private _typeBits = 0;
+  _typeBits = 0;
 
   /** Adds a listener; the same callback with the same target is added once. Returns the callback. */
   on<T extends EventCallback>(type: string, callback: T, target?: unknown): T {

@@ -338,6 +338,34 @@ describe('transforms', () => {
       ['size', 100],
     ]);
   });
+
+  it('a node moved while nothing listens still moves, and emits again once a listener comes (also after its last one left)', () => {
+    const n = new Node();
+    const child = new Node();
+    n.addChild(child);
+    const seen: unknown[] = [];
+    const move = (): void => {
+      n.setPosition(n.position.x + 1, 0);
+      n.setPosition({ x: n.position.x + 1, y: 0 });
+      n.setScale(n.scale.x + 1);
+      n.angle += 90;
+    };
+    move();
+    expect([n.position.x, n.scale.x, n.angle, child.worldPosition.x]).toEqual([2, 2, 90, 2]);
+    const tr = (flags: number): void => void seen.push(flags);
+    const other = (): void => undefined;
+    n.on(NodeEventType.TRANSFORM_CHANGED, tr);
+    n.on(NodeEventType.SCALE_CHANGED, other);
+    move();
+    n.off(NodeEventType.TRANSFORM_CHANGED, tr);
+    n.off(NodeEventType.SCALE_CHANGED, other);
+    move();
+    n.on(NodeEventType.TRANSFORM_CHANGED, tr);
+    move();
+    const once = [TransformBit.POSITION, TransformBit.POSITION, TransformBit.SCALE, TransformBit.ROTATION];
+    expect(seen).toEqual([...once, ...once]);
+    expect([n.position.x, child.worldPosition.x]).toEqual([8, 8]);
+  });
 });
 
 describe('optional UI transform', () => {

@@ -201,6 +201,8 @@ export class Node extends EventTarget {
   /** @internal set by the director */ _persist = false;
   /** @internal true while the node waits in a node pool (so it is never stored twice) */ _pooled = false;
   /** @internal during a detach pass: the parent whose child list still holds this node's old entry */ _staleIn: Node | null = null;
+  /** How many entries of this node's child list are stale (see `_staleIn`). */
+  private _staleCount = 0;
   private _flags = 0;
   private _layer: number = Layers.DEFAULT;
   private _opacity = 255;
@@ -324,19 +326,30 @@ export class Node extends EventTarget {
     compactCount = 0;
   }
 
-  /** Drops the entries of nodes that left during the pass, keeping the others' order. */
+  /**
+   * Drops the entries of nodes that left during the pass, keeping the others' order. The
+   * entries after the last stale one only move down, unread: a long list that loses its
+   * oldest children (floating texts landing) is not walked node by node.
+   */
   private _compactChildren(): void {
     const ch = this._children;
+    const n = ch.length;
+    let left = this._staleCount;
+    this._staleCount = 0;
     let w = 0;
-    for (let r = 0; r < ch.length; r++) {
+    let r = 0;
+    for (; r < n && left > 0; r++) {
       const c = ch[r];
       if (c._staleIn === this) {
         c._staleIn = null;
+        left--;
         continue;
       }
       if (w !== r) ch[w] = c;
       w++;
     }
+    if (w === r) return;
+    for (; r < n; r++) ch[w++] = ch[r];
     while (ch.length > w) ch.pop();
   }
 
@@ -348,6 +361,7 @@ export class Node extends EventTarget {
     }
     this._settleStale();
     this._staleIn = p;
+    p._staleCount++;
     if (!(p._flags & F_COMPACT)) {
       p._flags |= F_COMPACT;
       compactQueue[compactCount++] = p;
@@ -359,6 +373,7 @@ export class Node extends EventTarget {
     const s = this._staleIn;
     if (s) {
       this._staleIn = null;
+      s._staleCount--;
       removeItem(s._children, this);
     }
   }
@@ -390,6 +405,7 @@ export class Node extends EventTarget {
     const comps = this._components;
     for (let i = 0; i < comps.length; i++) sched.destroyComponentNow(comps[i]);
     this._children = [];
+    this._staleCount = 0;
     this._components = [];
     this._drawComps = 0;
     this._uiTransform = null;
@@ -735,6 +751,14 @@ export class Node extends EventTarget {
       const ny = y ?? p.y;
       const nz = z ?? p.z;
       if (x === p.x && ny === p.y && nz === p.z) return;
+      // Nothing listening (most nodes that move every frame): no event to look up.
+      if (this._typeBits === 0) {
+        p.x = x;
+        p.y = ny;
+        p.z = nz;
+        this._markLocalDirty();
+        return;
+      }
       const old = this._positionBeforeChange();
       p.x = x;
       p.y = ny;
@@ -745,6 +769,13 @@ export class Node extends EventTarget {
     const ny = x.y;
     const nz = x.z ?? p.z;
     if (x.x === p.x && ny === p.y && nz === p.z) return;
+    if (this._typeBits === 0) {
+      p.x = x.x;
+      p.y = ny;
+      p.z = nz;
+      this._markLocalDirty();
+      return;
+    }
     const old = this._positionBeforeChange();
     p.x = x.x;
     p.y = ny;
@@ -795,6 +826,7 @@ export class Node extends EventTarget {
     s.y = ny;
     s.z = nz;
     this._markLocalDirty();
+    if (this._typeBits === 0) return;
     this.emit(Ev.SCALE_CHANGED);
     this.emit(Ev.TRANSFORM_CHANGED, TBit.SCALE);
   }
@@ -812,6 +844,7 @@ export class Node extends EventTarget {
     if (deg === this._angle) return;
     this._setAngle(deg);
     this._markLocalDirty();
+    if (this._typeBits === 0) return;
     this.emit(Ev.ROTATION_CHANGED);
     this.emit(Ev.TRANSFORM_CHANGED, TBit.ROTATION);
   }

@@ -217,4 +217,25 @@ describe('labels sized by their text', () => {
     expect(c.node.width).toBe(2);
     expect(calls).toBe(before);
   });
+
+  it('texts shown again and again stay laid out through a long stream of texts of the same font shown once', () => {
+    const measured: string[] = [];
+    setTextMeasurer({ measure: (t: string, f: string) => (measured.push(t), m.measure(t, f)) });
+    let root!: Node;
+    buildScene((s) => s.addChild((root = new Node('root'))));
+    const hp = new Node('hp');
+    const hit = new Node('hit');
+    root.addChild(hp);
+    root.addChild(hit);
+    const bar = hp.addComponent(Label);
+    const number = hit.addComponent(Label);
+    // An HP label counting down beside damage numbers of the same font.
+    for (let i = 0; i < 5000; i++) {
+      bar.string = String(1e9 - i);
+      number.string = String(1 + (i % 50));
+    }
+    expect(measured.filter((t) => /^\d\d?$/.test(t)).length).toBe(50);
+    expect(measured.filter((t) => t.length >= 9).length).toBe(5000);
+    expect([number.string, number.node.width]).toEqual(['50', 48]);
+  });
 });

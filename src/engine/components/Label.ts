@@ -29,11 +29,29 @@ export { HorizontalAlign, Overflow, VerticalAlign } from './TextLayout';
  * Layouts of labels that take their text's size (NONE: no box, no wrapping, so the text
  * and font decide it all), shared by every label of the font: a pooled damage number
  * showing "37" again lays nothing out. Results are never changed once made. Kept per
- * measurer (a test may swap it) and emptied per font past a bound.
+ * measurer (a test may swap it), per font in two generations: when the newer one is
+ * full it becomes the older one (the older one's entries dropped), and a text found in
+ * the older one moves back to the newer. A stream of texts shown once (an HP label
+ * counting down) then ages out without taking the texts shown again and again with it.
  */
-const sizedLayouts = new Map<string, Map<string, TextLayoutResult>>();
+interface FontLayouts {
+  now: Map<string, TextLayoutResult>;
+  older: Map<string, TextLayoutResult>;
+}
+const sizedLayouts = new Map<string, FontLayouts>();
 let sizedLayoutsMeasurer: TextMeasurer | null = null;
 const SIZED_LAYOUTS_PER_FONT = 512;
+
+/** Keeps `r` as the layout of `text` in the newer generation, turning generations when it is full. */
+function keepSizedLayout(f: FontLayouts, text: string, r: TextLayoutResult): void {
+  if (f.now.size >= SIZED_LAYOUTS_PER_FONT) {
+    const o = f.older;
+    o.clear();
+    f.older = f.now;
+    f.now = o;
+  }
+  f.now.set(text, r);
+}
 
 export class Label extends UIRenderer {
   private _string = '';
@@ -227,7 +245,7 @@ export class Label extends UIRenderer {
     if (this._layout) return this._layout;
     const n = this._node;
     const m = textMeasurer();
-    let byText: Map<string, TextLayoutResult> | null = null;
+    let byText: FontLayouts | null = null;
     let r: TextLayoutResult | undefined;
     if (this._overflow === Overflow.NONE) {
       if (m !== sizedLayoutsMeasurer) {
@@ -236,8 +254,12 @@ export class Label extends UIRenderer {
       }
       this._fontKey ??= `${this._italic ? 'i' : ''}${this._bold ? 'b' : ''}${this._fontSize}/${this._lineHeight} ${this._fontFamily}`;
       byText = sizedLayouts.get(this._fontKey) ?? null;
-      if (!byText) sizedLayouts.set(this._fontKey, (byText = new Map()));
-      r = byText.get(this._string);
+      if (!byText) sizedLayouts.set(this._fontKey, (byText = { now: new Map(), older: new Map() }));
+      r = byText.now.get(this._string);
+      if (!r) {
+        r = byText.older.get(this._string);
+        if (r) keepSizedLayout(byText, this._string, r);
+      }
     }
     if (!r) {
       r = layoutText(
@@ -252,10 +274,7 @@ export class Label extends UIRenderer {
         },
         m,
       );
-      if (byText) {
-        if (byText.size >= SIZED_LAYOUTS_PER_FONT) byText.clear();
-        byText.set(this._string, r);
-      }
+      if (byText) keepSizedLayout(byText, this._string, r);
     }
     this._layout = r;
     if (n) {
