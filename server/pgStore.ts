@@ -74,8 +74,15 @@ export class PgStore implements SaveStore {
     return (r.rows as RecordRow[]).map(toRecord);
   }
 
-  async saveRecord(userId: string, key: string, value: string, time: number, baseRev: number): Promise<SaveOutcome> {
+  async saveRecord(userId: string, key: string, value: string, time: number, baseRev: number, session?: string): Promise<SaveOutcome> {
     return this.tx(async (c) => {
+      // The account's row, shared with its other saves, taken whole by a clear: a clear
+      // runs before or after this save, never beside it (a first save's new row included).
+      await c.query('SELECT 1 FROM save_users WHERE user_id = $1 FOR SHARE', [userId]);
+      if (session !== undefined) {
+        const live = await c.query('SELECT 1 FROM save_sessions WHERE token_digest = $1', [tokenDigest(session)]);
+        if (live.rowCount === 0) return { result: 'ended' } as SaveOutcome;
+      }
       const found = await c.query('SELECT rkey, value, rev, save_time FROM save_records WHERE user_id = $1 AND rkey = $2 FOR UPDATE', [userId, key]);
       const cur = found.rows[0] as RecordRow | undefined;
       if (!cur) {
@@ -100,6 +107,7 @@ export class PgStore implements SaveStore {
 
   async clearRecords(userId: string): Promise<void> {
     await this.tx(async (c) => {
+      await c.query('SELECT 1 FROM save_users WHERE user_id = $1 FOR UPDATE', [userId]);
       await c.query('DELETE FROM save_records WHERE user_id = $1', [userId]);
       await c.query('DELETE FROM save_sessions WHERE user_id = $1', [userId]);
     });

@@ -182,11 +182,11 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   };
 
   /** A route that needs a session: without one, "unauthorised" and nothing else runs. */
-  const authed = <B>(handler: (acc: Account, body: B, reply: FastifyReply) => Promise<unknown>) =>
+  const authed = <B>(handler: (acc: Account, body: B, reply: FastifyReply, token: string) => Promise<unknown>) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       const acc = await account(req);
       if (!acc) return send(reply, ResultCode.UNAUTHORISED, null, 401);
-      return handler(acc, req.body as B, reply);
+      return handler(acc, req.body as B, reply, req.headers[TOKEN_HEADER] as string);
     };
 
   app.get(P.time, async (_req, reply) => send(reply, ResultCode.OK, { now: Date.now() }));
@@ -210,11 +210,14 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
     return send(reply, ResultCode.OK, { records, revs });
   }));
 
-  app.post(P.save, { schema: SCHEMAS.save }, authed<{ key: string; value: string; time: number; baseRev: number }>(async (acc, b, reply) => {
+  app.post(P.save, { schema: SCHEMAS.save }, authed<{ key: string; value: string; time: number; baseRev: number }>(async (acc, b, reply, token) => {
     const key = field('key', b.key);
     if (Buffer.byteLength(b.value, 'utf8') > MAX_RECORD_BYTES) return send(reply, ResultCode.BAD_REQUEST, null, 413);
     if (!Number.isFinite(b.time) || b.time < 0) throw new BadRequest('time');
-    const out = await store.saveRecord(acc.userId, key, b.value, Math.trunc(b.time), b.baseRev);
+    const out = await store.saveRecord(acc.userId, key, b.value, Math.trunc(b.time), b.baseRev, token);
+    // A clear ended the session after the check above: the save is refused, as it would
+    // have been had it come a moment later.
+    if (out.result === 'ended') return send(reply, ResultCode.UNAUTHORISED, null, 401);
     const code = out.result === 'saved' ? ResultCode.OK : out.result === 'conflict' ? ResultCode.CONFLICT : ResultCode.STALE;
     return send(reply, code, { rev: out.rev });
   }));

@@ -60,6 +60,25 @@ describe.each(stores)('the %s store', (_name, open) => {
     expect((await store.conflicts(u.userId, 'udata')).map((r) => r.value)).toEqual(kept);
   });
 
+  it('a save on a session a clear ended stores nothing, whether it comes after the clear or beside it', async () => {
+    const a = await store.loginAccount(3, 'dev_test', 'acc-1');
+    const old = await store.openSession(a);
+    await store.saveRecord(a.userId, 'udata', 'old', 100, 0, old);
+    await store.clearRecords(a.userId);
+    expect(await store.saveRecord(a.userId, 'udata', 'late', 200, 1, old)).toEqual({ result: 'ended' });
+    expect(await store.loadRecords(a.userId)).toEqual([]);
+    // Beside: the save checked its session before the clear ended it (a first save of a key among them).
+    for (let i = 0; i < 20; i++) {
+      const t = await store.openSession(a);
+      if (i % 2 === 0) await store.saveRecord(a.userId, 'udata', 'kept', 300, 0, t);
+      await Promise.all([store.saveRecord(a.userId, 'udata', 'late', 400, i % 2, t), store.clearRecords(a.userId)]);
+      expect(await store.loadRecords(a.userId)).toEqual([]);
+    }
+    // The new player's session saves.
+    const fresh = await store.openSession(a);
+    expect(await store.saveRecord(a.userId, 'udata', 'new', 500, 0, fresh)).toEqual({ result: 'saved', rev: 1 });
+  });
+
   it('clear removes the player\'s rows and sessions only; orders count once; phones find their account', async () => {
     const a = await store.loginAccount(3, 'dev_test', 'acc-1');
     const b = await store.loginAccount(3, 'dev_test', 'acc-2');

@@ -26,7 +26,8 @@ export interface StoredRecord {
   time: number;
 }
 
-export type SaveOutcome = { result: 'saved' | 'conflict'; rev: number } | { result: 'stale'; rev: number };
+/** `ended`: the session the save came on was ended by a clear; nothing changed. */
+export type SaveOutcome = { result: 'saved' | 'conflict' | 'stale'; rev: number } | { result: 'ended' };
 
 export interface RankEntry {
   username: string;
@@ -41,7 +42,11 @@ export interface SaveStore {
   openSession(acc: Account): Promise<string>;
   session(token: string): Promise<Account | null>;
   loadRecords(userId: string): Promise<StoredRecord[]>;
-  saveRecord(userId: string, key: string, value: string, time: number, baseRev: number): Promise<SaveOutcome>;
+  /**
+   * `session`: the token the save came on. Checked with the save in one step, so a clear
+   * that ends the session between the request's check and the save refuses it too.
+   */
+  saveRecord(userId: string, key: string, value: string, time: number, baseRev: number, session?: string): Promise<SaveOutcome>;
   /**
    * Deletes the player's records and ends every session of the account: a save sent
    * before the clear and still on its way is then refused instead of stored for the
@@ -142,8 +147,9 @@ export class SqliteStore implements SaveStore {
     return rows.map(toRecord);
   }
 
-  async saveRecord(userId: string, key: string, value: string, time: number, baseRev: number): Promise<SaveOutcome> {
+  async saveRecord(userId: string, key: string, value: string, time: number, baseRev: number, session?: string): Promise<SaveOutcome> {
     return this.db.transaction((): SaveOutcome => {
+      if (session !== undefined && !this.db.prepare('SELECT 1 FROM save_sessions WHERE token_digest = ?').get(tokenDigest(session))) return { result: 'ended' };
       const cur = this.db.prepare('SELECT rkey, value, rev, save_time FROM save_records WHERE user_id = ? AND rkey = ?').get(userId, key) as RecordRow | undefined;
       if (!cur) {
         this.db.prepare('INSERT INTO save_records (user_id, rkey, value, rev, save_time) VALUES (?, ?, ?, 1, ?)').run(userId, key, value, time);
