@@ -100,6 +100,22 @@ const sc = { s: 0, c: 1 };
  * of removed elements, and shortening through `length` may drop the backing store, so
  * a child list going 1 → 0 → 1 would allocate on every detach.
  */
+/** The bit of a touch event type in a node's `_touchTypes`; 0 for any other type. */
+function touchTypeBit(type: string): number {
+  switch (type) {
+    case NodeEventType.TOUCH_START:
+      return 1;
+    case NodeEventType.TOUCH_MOVE:
+      return 2;
+    case NodeEventType.TOUCH_END:
+      return 4;
+    case NodeEventType.TOUCH_CANCEL:
+      return 8;
+    default:
+      return 0;
+  }
+}
+
 function removeItem<T>(list: T[], item: T): void {
   const n = list.length - 1;
   // The last one: no search (a call into the runtime even for a short list).
@@ -201,6 +217,13 @@ export class Node extends EventTarget {
   /** @internal set by the director */ _persist = false;
   /** @internal true while the node waits in a node pool (so it is never stored twice) */ _pooled = false;
   /** @internal during a detach pass: the parent whose child list still holds this node's old entry */ _staleIn: Node | null = null;
+  /**
+   * @internal nodes of this subtree (by their parent links) that listen to a touch event: a
+   * touch start looks for its taker only where some do
+   */
+  _touchListeners = 0;
+  /** One bit per touch event type this node listens to. */
+  private _touchTypes = 0;
   private _flags = 0;
   private _layer: number = Layers.DEFAULT;
   private _opacity = 255;
@@ -393,8 +416,28 @@ export class Node extends EventTarget {
     this._components = [];
     this._drawComps = 0;
     this._uiTransform = null;
+    this._moveTouchListeners(this._parent, null);
     this._parent = null;
     this.removeAllListeners();
+  }
+
+  protected override _listenedTypeChanged(type: string, listened: boolean): void {
+    const bit = touchTypeBit(type);
+    if (bit === 0) return;
+    const was = this._touchTypes !== 0;
+    this._touchTypes = listened ? this._touchTypes | bit : this._touchTypes & ~bit;
+    const now = this._touchTypes !== 0;
+    if (was === now) return;
+    const k = now ? 1 : -1;
+    for (let n: Node | null = this; n; n = n._parent) n._touchListeners += k;
+  }
+
+  /** Takes this subtree's touch listeners from the ancestors of `from` to those of `to` (its parent link moving). */
+  private _moveTouchListeners(from: Node | null, to: Node | null): void {
+    const k = this._touchListeners;
+    if (k === 0) return;
+    for (let n = from; n; n = n._parent) n._touchListeners -= k;
+    for (let n = to; n; n = n._parent) n._touchListeners += k;
   }
 
   // ---------------------------------------------------------------- hierarchy
@@ -485,6 +528,7 @@ export class Node extends EventTarget {
   private _link(old: Node | null, parent: Node | null, index: number): void {
     if (old) this._leave(old);
     else this._settleStale();
+    this._moveTouchListeners(old, parent);
     this._parent = parent;
     if (parent) {
       const ch = parent._children;
@@ -525,6 +569,7 @@ export class Node extends EventTarget {
     const old = this._parent;
     if (old) this._leave(old);
     else this._settleStale();
+    this._moveTouchListeners(old, parent);
     this._parent = parent;
     if (parent) parent._children.push(this);
     this._invalidateWorld(true);
