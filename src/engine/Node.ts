@@ -94,12 +94,6 @@ function sinCosDeg(deg: number, out: { s: number; c: number }): void {
 }
 const sc = { s: 0, c: 1 };
 
-/**
- * Removes `item` from `list`, keeping the order. Searches from the end (a node leaving is
- * most often the last one added), shifts in place and pops: `splice` allocates the array
- * of removed elements, and shortening through `length` may drop the backing store, so
- * a child list going 1 → 0 → 1 would allocate on every detach.
- */
 /** The bit of a touch event type in a node's `_touchTypes`; 0 for any other type. */
 function touchTypeBit(type: string): number {
   switch (type) {
@@ -116,6 +110,12 @@ function touchTypeBit(type: string): number {
   }
 }
 
+/**
+ * Removes `item` from `list`, keeping the order. Searches from the end (a node leaving is
+ * most often the last one added), shifts in place and pops: `splice` allocates the array
+ * of removed elements, and shortening through `length` may drop the backing store, so
+ * a child list going 1 → 0 → 1 would allocate on every detach.
+ */
 function removeItem<T>(list: T[], item: T): void {
   const n = list.length - 1;
   // The last one: no search (a call into the runtime even for a short list).

@@ -351,6 +351,24 @@ describe('culling off the screen', () => {
     expect([walk.componentsDrawn, walk.componentsCulled]).toEqual([1, 1]);
   });
 
+  it('culls through a turned view too', () => {
+    // The view turns the world a quarter: (x, y) shows at (−y, x).
+    const scene = buildScene((s) => {
+      sprite(s, 1000, -300, 100, 100);
+      sprite(s, 300, 1500, 100, 100);
+    });
+    const walk = new DrawWalk();
+    const pass = (r: NullRenderer) => {
+      walk.resetCounters();
+      r.beginFrame();
+      walk.drawPass(scene, r, 0xffffffff, { a: 0, b: 1, c: -1, d: 0, tx: 0, ty: 0 });
+      r.endFrame();
+      return [walk.componentsDrawn, walk.componentsCulled];
+    };
+    expect(pass(new ViewRenderer())).toEqual([1, 1]);
+    expect(pass(new NullRenderer())).toEqual([0, 2]);
+  });
+
   it('widens a label by 1.5 em a character when its widths are not the browser\'s', () => {
     // 20 characters at 40 px: 480 units by the headless advances, up to 1,200 drawn.
     let label!: Label;

@@ -26,7 +26,7 @@
 import { Node } from '../Node';
 import type { Component } from '../Component';
 import { view as defaultView, type View } from '../View';
-import type { Mat3 } from '../math/Mat3';
+import { boxThrough, type Mat3 } from '../math/Mat3';
 import { DeviceTransform } from './DeviceTransform';
 import type { LocalBox, Renderable, Renderer } from './Renderer';
 import { sortedChildren } from './DrawOrder';
@@ -55,13 +55,20 @@ export class DrawWalk {
   /** Layers drawn by the current pass (a camera's visibility); every layer by default. */
   private visibility = 0xffffffff;
 
-  // Culling: the node's device matrix (the view's design → device mapping, the pass's
-  // camera view, the node's world matrix), and the viewport in device pixels with the margin.
+  // Culling: the viewport in device pixels with the margin, and the pass's device matrix
+  // of world space (the view's design → device mapping after the camera's view). While that
+  // has no turn, the viewport goes back to a world-space rectangle (wx0 … wy1) once a pass,
+  // and each box is tested there, through its node's world matrix alone.
   private readonly dev = new DeviceTransform();
   private vx0 = -Infinity;
   private vy0 = -Infinity;
   private vx1 = Infinity;
   private vy1 = Infinity;
+  private upright = true;
+  private wx0 = -Infinity;
+  private wy0 = -Infinity;
+  private wx1 = Infinity;
+  private wy1 = Infinity;
   private readonly box: LocalBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
   constructor(private readonly v: View = defaultView) {}
@@ -83,8 +90,8 @@ export class DrawWalk {
    */
   drawPass(root: Node, r: Renderer, visibility: number, view?: Readonly<{ a: number; b: number; c: number; d: number; tx: number; ty: number }>): void {
     this.visibility = visibility;
-    if (view && r.setView) this.dev.setView(view.a, view.b, view.c, view.d, view.tx, view.ty);
-    else this.dev.setView(1, 0, 0, 1, 0, 0);
+    if (view && r.setView) this.setView(view.a, view.b, view.c, view.d, view.tx, view.ty);
+    else this.setView(1, 0, 0, 1, 0, 0);
     try {
       this.visit(root, r, 1, 0);
     } finally {
@@ -106,6 +113,24 @@ export class DrawWalk {
     this.vy0 = vp.y * k - CULL_MARGIN;
     this.vx1 = (vp.x + vp.width) * k + CULL_MARGIN;
     this.vy1 = (vp.y + vp.height) * k + CULL_MARGIN;
+    this.setView(1, 0, 0, 1, 0, 0);
+  }
+
+  /** The camera view of the pass, and the viewport in its world where that has no turn. */
+  private setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const dev = this.dev;
+    dev.setView(a, b, c, d, e, f);
+    dev.setWorld(1, 0, 0, 1, 0, 0);
+    this.upright = dev.b === 0 && dev.c === 0 && dev.a !== 0 && dev.d !== 0;
+    if (!this.upright) return;
+    const x0 = (this.vx0 - dev.e) / dev.a;
+    const x1 = (this.vx1 - dev.e) / dev.a;
+    const y0 = (this.vy0 - dev.f) / dev.d;
+    const y1 = (this.vy1 - dev.f) / dev.d;
+    this.wx0 = Math.min(x0, x1);
+    this.wx1 = Math.max(x0, x1);
+    this.wy0 = Math.min(y0, y1);
+    this.wy1 = Math.max(y0, y1);
   }
 
   private visit(node: Node, r: Renderer, parentAlpha: number, depth: number): void {
@@ -164,15 +189,14 @@ export class DrawWalk {
 
   /**
    * Whether the component's box is known and lands wholly outside the viewport under the
-   * world matrix `w`. A box or matrix with a NaN in it is never off screen; a `drawBounds`
-   * that throws draws (and `render` reports what is wrong).
+   * world matrix `w`. A box or matrix with a NaN in it is never off screen.
    */
   private culls(c: DrawComp, w: Readonly<Mat3>): boolean {
     const b = this.box;
-    try {
-      if (!(c.drawBounds as (out: LocalBox) => boolean)(b)) return false;
-    } catch {
-      return false;
+    if (!(c.drawBounds as (out: LocalBox) => boolean)(b)) return false;
+    if (this.upright) {
+      boxThrough(w.a, w.b, w.c, w.d, w.tx, w.ty, b.x0, b.y0, b.x1, b.y1, b);
+      return b.x1 < this.wx0 || b.x0 > this.wx1 || b.y1 < this.wy0 || b.y0 > this.wy1;
     }
     const dev = this.dev;
     dev.setWorld(w.a, w.b, w.c, w.d, w.tx, w.ty);
