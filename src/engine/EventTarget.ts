@@ -142,6 +142,7 @@ export class EventTarget {
       list = { items: [], dispatching: 0, holes: false };
       this._listeners.set(type, list);
       this._typeBits |= typeBit(type);
+      this._listenedTypeChanged(type, true);
     }
     for (const l of list.items) if (l.cb === callback && l.target === target) return callback;
     list.items.push({ cb: callback, target, once });
@@ -157,6 +158,14 @@ export class EventTarget {
       let bits = 0;
       for (const t of this._listeners.keys()) bits |= typeBit(t);
       this._typeBits = bits;
+      this._listenedTypeChanged(type, false);
     }
   }
+
+  /**
+   * A type got its first listener (`listened`) or lost its last one. It counts as listened
+   * from the first `on` to the removal of the last listener, one removed during a delivery
+   * included (until the delivery ends), so a summary kept from this is never short.
+   */
+  protected _listenedTypeChanged(_type: string, _listened: boolean): void {}
 }

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { EventTouch } from './EventTouch';
 import { input } from './Input';
 import { Node } from './Node';
-import { buildScene, engineState, resetEngine } from './testing/EngineHarness';
+import { buildScene, engineState, resetEngine, stepFrames } from './testing/EngineHarness';
 import { view } from './View';
+import { director } from './Director';
 import { Layers } from './Layers';
 import { Camera } from './components/Camera';
 
@@ -440,5 +441,158 @@ describe('hit order follows the cameras', () => {
     expect(touch('start', x, y)?.name).toBe(taker);
     touch('end', x, y);
     expect(log[0]).toBe(`${taker}:start`);
+  });
+});
+
+describe('touch starts pass by subtrees without touch listeners', () => {
+  const TOUCH = ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const;
+  /** What every node's count must be: the nodes of its subtree (by parent links) that listen to a touch event. */
+  function recount(n: Node): number {
+    let k = TOUCH.some((t) => n.hasEventListener(t)) ? 1 : 0;
+    for (const c of n.children) if (c.parent === n) k += recount(c);
+    return k;
+  }
+  function faults(root: Node, out: string[] = []): string[] {
+    const want = recount(root);
+    if (root._touchListeners !== want) out.push(`${root.name}: ${root._touchListeners}, not ${want}`);
+    for (const c of root.children) if (c.parent === root) faults(c, out);
+    return out;
+  }
+
+  it('keeps every node\'s count right through listeners coming and going and the tree changing', () => {
+    const rnd = engineState().random;
+    let scene!: Node;
+    const nodes: Node[] = [];
+    const detached: Node[] = [];
+    buildScene((s) => {
+      scene = s;
+      for (let i = 0; i < 30; i++) {
+        const n = new Node(`N${i}`);
+        (i < 3 ? s : nodes[rnd.int(0, nodes.length - 1)]).addChild(n);
+        nodes.push(n);
+      }
+    });
+    const fn = () => {};
+    const owner = {};
+    const pick = (): Node => nodes[rnd.int(0, nodes.length - 1)];
+    const steps: [string, () => void][] = [
+      ['on', () => pick().on(TOUCH[rnd.int(0, 3)], fn)],
+      ['on with an owner', () => pick().on(TOUCH[rnd.int(0, 3)], () => {}, owner)],
+      ['once', () => pick().once('touch-start', fn)],
+      ['off', () => pick().off(TOUCH[rnd.int(0, 3)])],
+      ['off every listener of the owner', () => pick().targetOff(owner)],
+      ['remove all listeners', () => pick().removeAllListeners()],
+      ['another event', () => pick().on('size-changed', fn)],
+      [
+        'reparent',
+        () => {
+          const n = pick();
+          const p = pick();
+          if (p !== n && !p.isChildOf(n) && n.parent) p.insertChild(n, rnd.int(0, p.children.length));
+        },
+      ],
+      [
+        'reparent keeping the world transform',
+        () => {
+          const n = pick();
+          const p = pick();
+          if (p !== n && !p.isChildOf(n) && n.parent) n.setParent(p, true);
+        },
+      ],
+      [
+        'detach',
+        () => {
+          const n = pick();
+          if (n.parent && n.parent !== scene) {
+            n.removeFromParent();
+            detached.push(n);
+          }
+        },
+      ],
+      [
+        'attach a detached one',
+        () => {
+          const d = detached.pop();
+          const p = pick();
+          if (d && d.isValid && p !== d && !p.isChildOf(d)) p.addChild(d);
+          else if (d?.isValid) detached.push(d);
+        },
+      ],
+      [
+        'move two in one detach pass',
+        () =>
+          Node.detachInOnePass(() => {
+            const a = pick();
+            const b = pick();
+            if (a.parent && a.parent !== scene && !scene.isChildOf(a)) scene.addChild(a);
+            if (b.parent && b !== a && !a.isChildOf(b)) a.addChild(b);
+          }),
+      ],
+      [
+        'destroy (at the end of the frame)',
+        () => {
+          const n = pick();
+          if (n.parent && n.parent !== scene) n.destroy();
+        },
+      ],
+      ['a touch', () => (touch('start', rnd.int(0, 750), rnd.int(0, 1334)), touch('end', 0, 0))],
+    ];
+    for (let i = 0; i < 600; i++) {
+      const [name, step] = steps[rnd.int(0, steps.length - 1)];
+      step();
+      if (i % 7 === 6) {
+        // A frame: the destroyed nodes go.
+        stepFrames(1);
+        for (let k = nodes.length - 1; k >= 0; k--) if (!nodes[k].isValid) nodes.splice(k, 1);
+        for (let k = detached.length - 1; k >= 0; k--) if (!detached[k].isValid) detached.splice(k, 1);
+      }
+      const f = faults(scene);
+      for (const d of detached) faults(d, f);
+      expect(f, `after step ${i} (${name})`).toEqual([]);
+      if (nodes.length < 5) break;
+    }
+  });
+
+  it('follows a persistent root that listens into the next scene', () => {
+    const log: Log = [];
+    let keep!: Node;
+    const first = buildScene((s) => {
+      keep = box('Keep', s, 100, 100, 100, 100, log);
+      director.addPersistRootNode(keep);
+    });
+    const next = buildScene(() => {}, 'Next');
+    expect([first._touchListeners, next._touchListeners, keep.parent]).toEqual([0, 1, next]);
+    touch('start', 100, 100);
+    expect(log).toEqual(['Keep:start']);
+  });
+
+  it('finds a taker deep under a large tree that listens to nothing, and no longer once it stops listening', () => {
+    const log: Log = [];
+    let deep!: Node;
+    let below!: Node;
+    buildScene((s) => {
+      below = box('Below', s, 375, 667, 750, 1334, log);
+      let p: Node = s;
+      for (let i = 0; i < 20; i++) {
+        const n = new Node(`Level${i}`);
+        p.addChild(n);
+        for (let k = 0; k < 5; k++) p.addChild(new Node('Leaf'));
+        p = n;
+      }
+      deep = box('Deep', p, 100, 100);
+    });
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    expect(log).toEqual(['Below:start', 'Below:end']);
+    log.length = 0;
+    // Listening from within a delivery: the next touch finds it.
+    below.once('touch-end', () => deep.once('touch-start', () => log.push('Deep:once')));
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    touch('start', 100, 100);
+    touch('end', 100, 100);
+    touch('start', 100, 100);
+    expect(log).toEqual(['Below:start', 'Below:end', 'Deep:once', 'Below:start']);
+    expect(below.parent!._touchListeners).toBe(1);
   });
 });

@@ -350,9 +350,13 @@ export class Input {
     while (passes.length < out.length) passes.push(null);
   }
 
-  /** Pre-order: a node before its children, children in sibling order; only nodes of `layers`. */
+  /**
+   * Pre-order: a node before its children, children in sibling order; only nodes of `layers`.
+   * Looking for touch listeners, a subtree without any (as its nodes count them) is passed by.
+   */
   private collectPass(node: Node, out: Node[], layers: number, listens: (node: Node) => boolean): void {
     if (!node.activeInHierarchy) return;
+    if (listens === listensToTouch && node._touchListeners === 0) return;
     // A paused node's children are paused with it only when paused recursively: walk on.
     if ((node.layer & layers) !== 0 && !node.systemEventsPaused && node.uiTransform && listens(node)) out.push(node);
     const kids = drawOrderOf(node);

@@ -94,6 +94,22 @@ function sinCosDeg(deg: number, out: { s: number; c: number }): void {
 }
 const sc = { s: 0, c: 1 };
 
+/** The bit of a touch event type in a node's `_touchTypes`; 0 for any other type. */
+function touchTypeBit(type: string): number {
+  switch (type) {
+    case NodeEventType.TOUCH_START:
+      return 1;
+    case NodeEventType.TOUCH_MOVE:
+      return 2;
+    case NodeEventType.TOUCH_END:
+      return 4;
+    case NodeEventType.TOUCH_CANCEL:
+      return 8;
+    default:
+      return 0;
+  }
+}
+
 /**
  * Removes `item` from `list`, keeping the order. Searches from the end (a node leaving is
  * most often the last one added), shifts in place and pops: `splice` allocates the array
@@ -203,6 +219,13 @@ export class Node extends EventTarget {
   /** @internal during a detach pass: the parent whose child list still holds this node's old entry */ _staleIn: Node | null = null;
   /** How many entries of this node's child list are stale (see `_staleIn`). */
   private _staleCount = 0;
+  /**
+   * @internal nodes of this subtree (by their parent links) that listen to a touch event: a
+   * touch start looks for its taker only where some do
+   */
+  _touchListeners = 0;
+  /** One bit per touch event type this node listens to. */
+  private _touchTypes = 0;
   private _flags = 0;
   private _layer: number = Layers.DEFAULT;
   private _opacity = 255;
@@ -409,8 +432,28 @@ export class Node extends EventTarget {
     this._components = [];
     this._drawComps = 0;
     this._uiTransform = null;
+    this._moveTouchListeners(this._parent, null);
     this._parent = null;
     this.removeAllListeners();
+  }
+
+  protected override _listenedTypeChanged(type: string, listened: boolean): void {
+    const bit = touchTypeBit(type);
+    if (bit === 0) return;
+    const was = this._touchTypes !== 0;
+    this._touchTypes = listened ? this._touchTypes | bit : this._touchTypes & ~bit;
+    const now = this._touchTypes !== 0;
+    if (was === now) return;
+    const k = now ? 1 : -1;
+    for (let n: Node | null = this; n; n = n._parent) n._touchListeners += k;
+  }
+
+  /** Takes this subtree's touch listeners from the ancestors of `from` to those of `to` (its parent link moving). */
+  private _moveTouchListeners(from: Node | null, to: Node | null): void {
+    const k = this._touchListeners;
+    if (k === 0) return;
+    for (let n = from; n; n = n._parent) n._touchListeners -= k;
+    for (let n = to; n; n = n._parent) n._touchListeners += k;
   }
 
   // ---------------------------------------------------------------- hierarchy
@@ -501,6 +544,7 @@ export class Node extends EventTarget {
   private _link(old: Node | null, parent: Node | null, index: number): void {
     if (old) this._leave(old);
     else this._settleStale();
+    this._moveTouchListeners(old, parent);
     this._parent = parent;
     if (parent) {
       const ch = parent._children;
@@ -541,6 +585,7 @@ export class Node extends EventTarget {
     const old = this._parent;
     if (old) this._leave(old);
     else this._settleStale();
+    this._moveTouchListeners(old, parent);
     this._parent = parent;
     if (parent) parent._children.push(this);
     this._invalidateWorld(true);

@@ -8,7 +8,7 @@
 import { Component, CompFlags } from './Component';
 import { registerClass } from './ClassRegistry';
 import { NodeEventType } from './NodeEventType';
-import { Mat3 } from './math/Mat3';
+import { Mat3, boxThrough, type Box } from './math/Mat3';
 import { Rect } from './math/Rect';
 import { Size } from './math/Size';
 import { Vec2 } from './math/Vec2';
@@ -233,20 +233,11 @@ export class UITransform extends Component {
     const x1 = x0 + s.width;
     const y1 = y0 + s.height;
     // The four corners through m; the box is their min/max.
-    const ax = m.a * x0;
-    const bx = m.b * x0;
-    const ax1 = m.a * x1;
-    const bx1 = m.b * x1;
-    const cy = m.c * y0;
-    const dy = m.d * y0;
-    const cy1 = m.c * y1;
-    const dy1 = m.d * y1;
-    const minX = Math.min(ax, ax1) + Math.min(cy, cy1) + m.tx;
-    const maxX = Math.max(ax, ax1) + Math.max(cy, cy1) + m.tx;
-    const minY = Math.min(bx, bx1) + Math.min(dy, dy1) + m.ty;
-    const maxY = Math.max(bx, bx1) + Math.max(dy, dy1) + m.ty;
-    return Rect.fromMinMax(out, minX, minY, maxX, maxY);
+    const b = boxThrough(m.a, m.b, m.c, m.d, m.tx, m.ty, x0, y0, x1, y1, cornerBox);
+    return Rect.fromMinMax(out, b.x0, b.y0, b.x1, b.y1);
   }
 }
+
+const cornerBox: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
 registerClass('UITransform', UITransform);

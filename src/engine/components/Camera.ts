@@ -168,7 +168,7 @@ export function drawScene(root: Node, r: Renderer, walk: DrawWalk): void {
     const m = c.getViewMatrix(viewM);
     r.setView?.(m.a, m.b, m.c, m.d, m.tx, m.ty);
     try {
-      walk.drawPass(root, r, c.visibility);
+      walk.drawPass(root, r, c.visibility, m);
     } finally {
       r.setView?.(1, 0, 0, 1, 0, 0);
       if (clip) r.popClip();

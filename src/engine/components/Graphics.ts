@@ -9,7 +9,7 @@
  */
 import { registerClass } from '../ClassRegistry';
 import { Color } from '../math/Color';
-import type { RenderContext } from '../render/Renderer';
+import type { LocalBox, RenderContext } from '../render/Renderer';
 import { UIRenderer } from './UIRenderer';
 
 const MOVE = 0;
@@ -41,6 +41,8 @@ export class Graphics extends UIRenderer {
   private _shapes: GraphicsShape[] = [];
   /** When false the drawing is not shown (a mask on the node uses it as its shape). */
   visibleDrawing = true;
+  private readonly bounds: LocalBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  private boundsKnown = false;
 
   /** Closed shapes that were filled or stroked, in order (a Mask's clip). */
   get shapes(): readonly GraphicsShape[] {
@@ -128,6 +130,7 @@ export class Graphics extends UIRenderer {
   private commit(fill: Color | null, stroke: Color | null): void {
     if (this.path.length === 0) return;
     this.cmds.push({ ops: this.path.slice(), fill, stroke, lineWidth: this.lineWidth });
+    this.boundsKnown = false;
     for (const s of this.pathShapes) if (!this._shapes.includes(s)) this._shapes.push(s);
   }
 
@@ -137,6 +140,52 @@ export class Graphics extends UIRenderer {
     this.pathShapes = [];
     this.cmds = [];
     this._shapes = [];
+    this.boundsKnown = false;
+  }
+
+  /**
+   * Every point and every arc's whole circle of the recorded commands; a stroke reaches past
+   * them by half its width, and a sharp corner's miter (up to the limit of 10 both renderers
+   * keep) by five widths. Kept until the commands change.
+   */
+  drawBounds(out: LocalBox): boolean {
+    if (!this.visibleDrawing || this.cmds.length === 0) return false;
+    const b = this.bounds;
+    if (!this.boundsKnown) {
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      for (const c of this.cmds) {
+        const reach = c.stroke ? Math.abs(c.lineWidth) * 5 : 0;
+        const o = c.ops;
+        for (let i = 0; i < o.length; ) {
+          const op = o[i];
+          if (op === CLOSE) {
+            i += 1;
+            continue;
+          }
+          const r = (op === ARC ? o[i + 3] : 0) + reach;
+          x0 = Math.min(x0, o[i + 1] - r);
+          y0 = Math.min(y0, o[i + 2] - r);
+          x1 = Math.max(x1, o[i + 1] + r);
+          y1 = Math.max(y1, o[i + 2] + r);
+          i += op === ARC ? 7 : 3;
+        }
+      }
+      b.x0 = x0;
+      b.y0 = y0;
+      b.x1 = x1;
+      b.y1 = y1;
+      this.boundsKnown = true;
+    }
+    // Commands without a single point draw nothing, wherever they are.
+    if (!(b.x1 >= b.x0)) return false;
+    out.x0 = b.x0;
+    out.y0 = b.y0;
+    out.x1 = b.x1;
+    out.y1 = b.y1;
+    return true;
   }
 
   /** Starts a new path (what was filled or stroked stays). */

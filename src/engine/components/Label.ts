@@ -18,7 +18,7 @@ import { NodeEventType } from '../NodeEventType';
 import { Color } from '../math/Color';
 import { Size } from '../math/Size';
 import { Vec2 } from '../math/Vec2';
-import type { RenderContext, TextStyle } from '../render/Renderer';
+import type { LocalBox, RenderContext, TextStyle } from '../render/Renderer';
 import { UIRenderer } from './UIRenderer';
 import { textMeasurer, type TextMeasurer } from './TextMeasurer';
 import { HorizontalAlign, Overflow, VerticalAlign, layoutText, type TextLayoutResult } from './TextLayout';
@@ -319,6 +319,52 @@ export class Label extends UIRenderer {
   }
 
   // ---------------------------------------------------------------- drawing
+
+  /**
+   * The lines' box: each line its width from the anchor of its alignment (at most 1.5 em a
+   * character when the widths do not come from the browser's fonts), half an em more each
+   * side for glyphs that overhang their advance (italics), an em above and below its middle,
+   * grown by the outline and by 2 % of its size (a text of animated size is drawn at the
+   * nearest step of its scale), and moved out by the shadow's offset.
+   */
+  drawBounds(out: LocalBox): boolean {
+    if (!this._string) return false;
+    const r = this.updateRenderData();
+    const shown = r.visibleLines;
+    if (shown <= 0) return false;
+    const n = this.node;
+    const w = n.width;
+    const h = n.height;
+    const x0 = -n.anchorX * w;
+    const y0 = -n.anchorY * h;
+    const blockH = shown * r.lineHeight;
+    const top = this._vAlign === VerticalAlign.TOP ? y0 + h : this._vAlign === VerticalAlign.BOTTOM ? y0 + blockH : y0 + h / 2 + blockH / 2;
+    const s = r.fontSize;
+    const exact = textMeasurer().exact === true;
+    let widest = 0;
+    for (let i = 0; i < shown; i++) {
+      const lw = exact ? r.widths[i] : Math.max(r.widths[i], r.lines[i].length * 1.5 * s);
+      if (lw > widest) widest = lw;
+    }
+    const left = this._hAlign === HorizontalAlign.LEFT ? x0 : this._hAlign === HorizontalAlign.RIGHT ? x0 + w - widest : x0 + w / 2 - widest / 2;
+    const pad = (this._outline ? this._outlineWidth : 0) + 0.02 * (widest + 2 * s) + 1;
+    let bx0 = left - 0.5 * s - pad;
+    let bx1 = left + widest + 0.5 * s + pad;
+    let by0 = top - (shown - 0.5) * r.lineHeight - s - pad;
+    let by1 = top - 0.5 * r.lineHeight + s + pad;
+    if (this._shadow) {
+      const o = this._shadowOffset;
+      if (o.x < 0) bx0 += o.x;
+      else bx1 += o.x;
+      if (o.y < 0) by0 += o.y;
+      else by1 += o.y;
+    }
+    out.x0 = bx0;
+    out.y0 = by0;
+    out.x1 = bx1;
+    out.y1 = by1;
+    return true;
+  }
 
   protected draw(ctx: RenderContext): void {
     if (!this._string) return;

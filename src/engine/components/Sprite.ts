@@ -13,7 +13,7 @@
  */
 import { registerClass } from '../ClassRegistry';
 import { NodeEventType } from '../NodeEventType';
-import type { RenderContext, RenderImage } from '../render/Renderer';
+import type { LocalBox, RenderContext, RenderImage } from '../render/Renderer';
 import type { SpriteFrame } from '../assets/SpriteFrame';
 import { Vec2 } from '../math/Vec2';
 import { UIRenderer } from './UIRenderer';
@@ -208,6 +208,37 @@ export class Sprite extends UIRenderer {
 
   // ---------------------------------------------------------------- drawing
 
+  /**
+   * The node's rect, with the trimmed pixels of an untrimmed simple sprite (which the frame's
+   * offset may move past it). Not known for a missing image: its placeholder carries the
+   * frame's name in text that may run wider than the rect.
+   */
+  drawBounds(out: LocalBox): boolean {
+    const f = this._frame;
+    const n = this._node;
+    if (!f || !n || !f.texture || !f.hasImage) return false;
+    const w = n.width;
+    const h = n.height;
+    const x = -n.anchorX * w;
+    const y = -n.anchorY * h;
+    let x0 = Math.min(x, x + w);
+    let y0 = Math.min(y, y + h);
+    let x1 = Math.max(x, x + w);
+    let y1 = Math.max(y, y + h);
+    if (this._type === SpriteType.SIMPLE && !this._trim) {
+      const p = this.simplePiece(f, x, y, w, h, boundsPiece);
+      x0 = Math.min(x0, p.x, p.x + p.w);
+      y0 = Math.min(y0, p.y, p.y + p.h);
+      x1 = Math.max(x1, p.x, p.x + p.w);
+      y1 = Math.max(y1, p.y, p.y + p.h);
+    }
+    out.x0 = x0;
+    out.y0 = y0;
+    out.x1 = x1;
+    out.y1 = y1;
+    return true;
+  }
+
   protected draw(ctx: RenderContext): void {
     const f = this._frame;
     if (!f || !f.isValid) return;
@@ -375,6 +406,7 @@ export class Sprite extends UIRenderer {
 }
 
 const tmpPx: [number, number] = [0, 0];
+const boundsPiece: Piece = { fx: 0, fy: 0, fw: 0, fh: 0, x: 0, y: 0, w: 0, h: 0 };
 
 /** Image pixel of the frame point (u right, v up, 0–1), with the frame's rotation. */
 function frameToImage(f: SpriteFrame, u: number, v: number, src: { rx: number; ry: number }): [number, number] {

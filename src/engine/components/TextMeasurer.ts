@@ -13,6 +13,8 @@ import { makeCanvas } from './ImageEffects';
 export interface TextMeasurer {
   /** Width of `text` drawn in the CSS `font`, in local units. */
   measure(text: string, font: string): number;
+  /** True when the widths are those the renderers draw (the browser's own font engine). */
+  readonly exact?: boolean;
 }
 
 /** East-Asian wide characters (CJK ideographs, kana, Hangul, full-width forms). */
@@ -50,6 +52,7 @@ type Ctx2D = { font: string; measureText(t: string): { width: number } };
 
 /** Canvas measureText, with the last font kept to avoid re-parsing it on every call. */
 export class CanvasMeasurer implements TextMeasurer {
+  readonly exact = true;
   private lastFont = '';
   constructor(private readonly g: Ctx2D) {}
 

@@ -92,3 +92,32 @@ export class Mat3 {
     return out;
   }
 }
+
+/** An upright box by its corners, (x0, y0) to (x1, y1). */
+export interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * The upright box round the box (x0, y0)–(x1, y1) (corners in any order) taken through the
+ * affine matrix [a b c d e f] (canvas order: e and f the shift), written into `out`. Its
+ * numbers are read before `out` is written, so `out` may be where they came from.
+ */
+export function boxThrough(a: number, b: number, c: number, d: number, e: number, f: number, x0: number, y0: number, x1: number, y1: number, out: Box): Box {
+  const ax0 = a * x0;
+  const ax1 = a * x1;
+  const cy0 = c * y0;
+  const cy1 = c * y1;
+  const bx0 = b * x0;
+  const bx1 = b * x1;
+  const dy0 = d * y0;
+  const dy1 = d * y1;
+  out.x0 = Math.min(ax0, ax1) + Math.min(cy0, cy1) + e;
+  out.x1 = Math.max(ax0, ax1) + Math.max(cy0, cy1) + e;
+  out.y0 = Math.min(bx0, bx1) + Math.min(dy0, dy1) + f;
+  out.y1 = Math.max(bx0, bx1) + Math.max(dy0, dy1) + f;
+  return out;
+}

@@ -5,6 +5,7 @@
  * fields (a … f, canvas order) that the renderers read on every draw.
  */
 import type { View } from '../View';
+import { boxThrough, type Box } from '../math/Mat3';
 
 export class DeviceTransform {
   a = 1;
@@ -49,6 +50,11 @@ export class DeviceTransform {
     this.d = m[3] * vd;
     this.e = m[0] * ve + m[4];
     this.f = m[3] * vf + m[5];
+  }
+
+  /** The upright device box round the local box (x0, y0)–(x1, y1), written into `out` (which may hold the numbers). */
+  boxOf(x0: number, y0: number, x1: number, y1: number, out: Box): Box {
+    return boxThrough(this.a, this.b, this.c, this.d, this.e, this.f, x0, y0, x1, y1, out);
   }
 
   /** Device pixels per local unit (the square root of the area scale). */

@@ -1,11 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../Component';
 import { director } from '../Director';
 import { Node } from '../Node';
+import type { Scene } from '../Scene';
+import { ImageAsset } from '../assets/ImageAsset';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Texture2D } from '../assets/Texture2D';
 import { instantiate } from '../assets/instantiate';
+import { Camera, drawScene } from '../components/Camera';
+import { Graphics } from '../components/Graphics';
+import { Label } from '../components/Label';
+import { Mask, MaskType } from '../components/Mask';
+import { SizeMode, Sprite, SpriteType } from '../components/Sprite';
+import { setTextMeasurer } from '../components/TextMeasurer';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
 import { DrawWalk } from './DrawWalk';
-import { NullRenderer } from './NullRenderer';
+import { NullRenderer, fontPixelSize } from './NullRenderer';
 import type { RenderContext } from './Renderer';
 
 /** Logs "name" on render and "name/" on postRender, with the alpha and matrix it saw. */
@@ -201,5 +211,178 @@ describe('draw walk', () => {
     new DrawWalk().draw(director.getScene(), r);
     expect(r.counts.clips).toBe(1);
     expect(r.openClips).toBe(0);
+  });
+});
+
+/** A renderer that moves by the camera's view, as the real ones do. */
+class ViewRenderer extends NullRenderer {
+  setView(): void {}
+}
+
+const IMAGE = {} as CanvasImageSource;
+
+function sprite(parent: Node, x: number, y: number, w: number, h: number, frame = new SpriteFrame(new Texture2D(new ImageAsset(64, 64, IMAGE)))): Sprite {
+  const n = new Node('S');
+  parent.addChild(n);
+  n.setPosition(x, y);
+  const sp = n.addComponent(Sprite);
+  sp.sizeMode = SizeMode.CUSTOM;
+  sp.spriteFrame = frame;
+  n.setContentSize(w, h);
+  return sp;
+}
+
+function holder(parent: Node, x: number, y: number, angle = 0, scale = 1): Node {
+  const n = new Node('H');
+  parent.addChild(n);
+  n.setPosition(x, y);
+  n.angle = angle;
+  n.setScale(scale, scale);
+  return n;
+}
+
+/** "Hi" at 40 px (48 units wide with the test's advances), its box's right edge at x = `right`. */
+function hi(parent: Node, right: number, y: number): Label {
+  const n = new Node('L');
+  parent.addChild(n);
+  const l = n.addComponent(Label);
+  l.fontSize = 40;
+  l.lineHeight = 40;
+  l.string = 'Hi';
+  n.setPosition(right - 24, y);
+  return l;
+}
+
+/** A stroked path through the points, `width` wide. */
+function stroke(parent: Node, width: number, pts: number[]): Graphics {
+  const n = new Node('G');
+  parent.addChild(n);
+  const g = n.addComponent(Graphics);
+  g.lineWidth = width;
+  g.moveTo(pts[0], pts[1]);
+  for (let i = 2; i < pts.length; i += 2) g.lineTo(pts[i], pts[i + 1]);
+  g.stroke();
+  return g;
+}
+
+describe('culling off the screen', () => {
+  // The default view: 750 × 1334 design units, x from 0 to 750, y from 0 up to 1334, two a
+  // device pixel; the walk keeps 2 device pixels (4 units) round it.
+  afterEach(() => setTextMeasurer(null));
+
+  const cases: [string, (s: Scene) => void, number][] = [
+    ['a sprite 1 unit over the left edge', (s) => void sprite(s, -49, 667, 100, 100), 0],
+    ['a sprite 1 unit over the right edge', (s) => void sprite(s, 799, 667, 100, 100), 0],
+    ['a sprite 1 unit over the top edge', (s) => void sprite(s, 375, 1383, 100, 100), 0],
+    ['a sprite 1 unit over the bottom edge', (s) => void sprite(s, 375, -49, 100, 100), 0],
+    ['a sprite 10 units past the left edge', (s) => void sprite(s, -60, 667, 100, 100), 1],
+    ['a sprite 10 units past the right edge', (s) => void sprite(s, 810, 667, 100, 100), 1],
+    ['a sprite 10 units past the top edge', (s) => void sprite(s, 375, 1394, 100, 100), 1],
+    ['a sprite 10 units past the bottom edge', (s) => void sprite(s, 375, -60, 100, 100), 1],
+    ['a sprite off the left edge but for a corner its turned parent brings in', (s) => void sprite(holder(s, -65, 667, 45), 0, 0, 100, 100), 0],
+    ['the same sprite without the turn', (s) => void sprite(holder(s, -65, 667), 0, 0, 100, 100), 1],
+    ['a sprite its parent scales 3 times, over the left edge', (s) => void sprite(holder(s, -80, 667, 0, 3), 0, 0, 60, 60), 0],
+    ['a nine-slice 1 unit over the left edge', (s) => void (sprite(s, -49, 667, 100, 40).type = SpriteType.SLICED), 0],
+    [
+      'an untrimmed sprite whose rect is off the left edge and whose offset moves its pixels in',
+      (s) => {
+        const tex = new Texture2D(new ImageAsset(64, 64, IMAGE));
+        const f = new SpriteFrame(tex, { rect: { x: 8, y: 8, width: 48, height: 48 }, originalSize: { width: 64, height: 64 }, offset: { x: 24, y: 0 } });
+        sprite(s, -40, 667, 64, 64, f).trim = false;
+      },
+      0,
+    ],
+    ['a sprite of no size on the screen', (s) => void sprite(s, 375, 667, 0, 0), 0],
+    ['a sprite of no size off the screen', (s) => void sprite(s, -100, 667, 0, 0), 1],
+    ['a line 30 wide whose points lie 10 below the bottom edge', (s) => void stroke(s, 30, [100, -10, 300, -10]), 0],
+    // 22.6° at the tip: the miter reaches 2.55 widths past it (to y = +15.5).
+    ['a sharp corner whose points lie below the bottom edge and whose miter reaches in', (s) => void stroke(s, 10, [190, -60, 200, -10, 210, -60]), 0],
+    ['a stroke far below the bottom edge', (s) => void stroke(s, 10, [190, -200, 200, -150, 210, -200]), 1],
+    ['a label whose outline reaches in over the left edge', (s) => Object.assign(hi(s, -50, 667), { enableOutline: true, outlineWidth: 60 }), 0],
+    ['the same label without its outline', (s) => void hi(s, -50, 667), 1],
+    ['a label whose shadow falls in over the left edge', (s) => Object.assign(hi(s, -50, 667), { enableShadow: true, shadowOffset: { x: 80, y: 0 } }), 0],
+    ['a label whose middle lies 10 above the top edge', (s) => void hi(s, 400, 1344), 0],
+    ['a label 200 above the top edge', (s) => void hi(s, 400, 1534), 1],
+    ['a missing image off the screen (its name may run wider than its box)', (s) => void sprite(s, -200, 667, 100, 100, new SpriteFrame(new Texture2D(new ImageAsset(64, 64, null)))), 0],
+    ['a sprite at no number', (s) => void sprite(s, NaN, 667, 100, 100), 0],
+    [
+      'a mask and a sprite on one node off the screen: the mask opens and closes its clip all the same',
+      (s) => void (sprite(s, -300, 667, 100, 100).node.addComponent(Mask).type = MaskType.RECT),
+      1,
+    ],
+    ['a sprite on the screen under one off it', (s) => void sprite(sprite(s, -300, 667, 100, 100).node, 400, 0, 100, 100), 1],
+    ['a component that does not tell where it draws, off the screen', (s) => void holder(s, -300, 667).addComponent(Probe), 0],
+  ];
+
+  it.each(cases)('%s', (_name, build, culled) => {
+    // Text widths as the browser's would be: 0.6 em a character, known to be exact.
+    setTextMeasurer({ exact: true, measure: (t, font) => t.length * 0.6 * fontPixelSize(font) });
+    const scene = buildScene(build);
+    const walk = new DrawWalk();
+    walk.draw(scene, new NullRenderer());
+    const total = walk.componentsDrawn + walk.componentsCulled;
+    expect(walk.componentsCulled).toBe(culled);
+    walk.culling = false;
+    walk.draw(scene, new NullRenderer());
+    expect(walk.componentsCulled).toBe(0);
+    expect(walk.componentsDrawn).toBe(total);
+  });
+
+  it('culls through the camera of the pass: what it brings in is drawn, what it moves out is not', () => {
+    const scene = buildScene((s) => {
+      sprite(s, -150, 667, 100, 100);
+      sprite(s, 700, 667, 100, 100);
+      // The camera shows world x 175 at the middle of the screen: everything 200 to the right.
+      const cam = new Node('Cam');
+      s.addChild(cam);
+      cam.setPosition(175, 667);
+      cam.addComponent(Camera).visibility = 0xffffffff;
+    });
+    const walk = new DrawWalk();
+    drawScene(scene, new ViewRenderer(), walk);
+    expect([walk.componentsDrawn, walk.componentsCulled]).toEqual([1, 1]);
+    // A renderer without views draws the pass unmoved, and culls it so.
+    drawScene(scene, new NullRenderer(), walk);
+    expect([walk.componentsDrawn, walk.componentsCulled]).toEqual([1, 1]);
+    scene.children[0].setPosition(-300, 667);
+    drawScene(scene, new ViewRenderer(), walk);
+    expect([walk.componentsDrawn, walk.componentsCulled]).toEqual([0, 2]);
+    drawScene(scene, new NullRenderer(), walk);
+    expect([walk.componentsDrawn, walk.componentsCulled]).toEqual([1, 1]);
+  });
+
+  it('culls through a turned view too', () => {
+    // The view turns the world a quarter: (x, y) shows at (−y, x).
+    const scene = buildScene((s) => {
+      sprite(s, 1000, -300, 100, 100);
+      sprite(s, 300, 1500, 100, 100);
+    });
+    const walk = new DrawWalk();
+    const pass = (r: NullRenderer) => {
+      walk.resetCounters();
+      r.beginFrame();
+      walk.drawPass(scene, r, 0xffffffff, { a: 0, b: 1, c: -1, d: 0, tx: 0, ty: 0 });
+      r.endFrame();
+      return [walk.componentsDrawn, walk.componentsCulled];
+    };
+    expect(pass(new ViewRenderer())).toEqual([1, 1]);
+    expect(pass(new NullRenderer())).toEqual([0, 2]);
+  });
+
+  it('widens a label by 1.5 em a character when its widths are not the browser\'s', () => {
+    // 20 characters at 40 px: 480 units by the headless advances, up to 1,200 drawn.
+    let label!: Label;
+    const scene = buildScene((s) => {
+      label = hi(s, -40, 667);
+      label.string = 'W'.repeat(20);
+    });
+    label.node.setPosition(-40 - 240, 667);
+    const walk = new DrawWalk();
+    walk.draw(scene, new NullRenderer());
+    expect(walk.componentsCulled).toBe(0);
+    setTextMeasurer({ exact: true, measure: (t, font) => t.length * 0.6 * fontPixelSize(font) });
+    label.updateRenderData(true);
+    walk.draw(scene, new NullRenderer());
+    expect(walk.componentsCulled).toBe(1);
   });
 });

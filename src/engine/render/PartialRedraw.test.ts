@@ -7,6 +7,14 @@ import { DeviceTransform } from './DeviceTransform';
 import { PathTessellator } from './PathTessellator';
 import { DIRECT_FRAMES, FULL_FRAMES_BEFORE_DIRECT, PartialRedraw, type PartialTarget } from './PartialRedraw';
 import type { RenderContext, TextStyle } from './Renderer';
+import { Node } from '../Node';
+import { ImageAsset } from '../assets/ImageAsset';
+import { SpriteFrame } from '../assets/SpriteFrame';
+import { Texture2D } from '../assets/Texture2D';
+import { Graphics } from '../components/Graphics';
+import { SizeMode, Sprite } from '../components/Sprite';
+import { buildScene, resetEngine } from '../testing/EngineHarness';
+import { DrawWalk } from './DrawWalk';
 
 /** A recording target that keeps its pixels and notes how each frame was begun. */
 class KeptTarget extends DrawRecorder implements PartialTarget {
@@ -39,7 +47,7 @@ function rig(target = new KeptTarget()) {
     draw(pr);
     pr.endFrame();
   };
-  return { pr, target, frame };
+  return { pr, target, frame, v };
 }
 
 /** Two boxes at the given design x positions (y up, 40 × 40 at y 100). */
@@ -353,6 +361,36 @@ class PixelTarget extends DrawRecorder implements PartialTarget {
     if (this.clips.length > 1) this.clips.pop();
   }
 }
+
+describe('PartialRedraw under the culling draw walk', () => {
+  it('redraws the box a sprite was in when it moves wholly off the screen and is no longer drawn', () => {
+    resetEngine();
+    const { pr, target, v } = rig();
+    let n!: Node;
+    const scene = buildScene((s) => {
+      n = new Node('S');
+      s.addChild(n);
+      const sp = n.addComponent(Sprite);
+      sp.sizeMode = SizeMode.CUSTOM;
+      sp.spriteFrame = new SpriteFrame(new Texture2D(new ImageAsset(8, 8, {} as CanvasImageSource)));
+      n.setContentSize(100, 100);
+      n.setPosition(20, 600);
+      const other = new Node('Other');
+      s.addChild(other);
+      other.addComponent(Graphics).rect(300, 300, 10, 10);
+      other.getComponent(Graphics)!.fill();
+    });
+    const walk = new DrawWalk(v);
+    walk.draw(scene, pr);
+    // 30 units of it show at the left edge; then it goes 10 units past the edge.
+    n.setPosition(-60, 600);
+    walk.draw(scene, pr);
+    expect(walk.componentsCulled).toBe(1);
+    expect(target.begun).toEqual(['whole', 'box']);
+    const [x0, y0, x1, y1] = target.box;
+    expect([x0 <= 0, x1 >= 70, y0 <= 1334 - 650, y1 >= 1334 - 550]).toEqual([true, true, true, true]);
+  });
+});
 
 describe('PartialRedraw stroke boxes', () => {
   /** The device box of the triangles a stroke of the path is drawn with (local y up, device y down from 1334). */

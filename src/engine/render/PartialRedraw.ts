@@ -27,7 +27,7 @@
  */
 import { view, type View } from '../View';
 import { DeviceTransform } from './DeviceTransform';
-import type { ColorLike, ImageRegion, RenderImage, RenderMaterial, Renderer, TextStyle } from './Renderer';
+import type { ColorLike, ImageRegion, LocalBox, RenderImage, RenderMaterial, Renderer, TextStyle } from './Renderer';
 
 /** A renderer that can keep its pixels between frames and redraw inside a box. */
 export interface PartialTarget extends Renderer {
@@ -229,6 +229,7 @@ export class PartialRedraw implements Renderer {
   private readonly damage = new Float64Array(4);
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private readonly t = new DeviceTransform();
+  private readonly callBox: LocalBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
   /**
    * The device boxes of the open clips, each within the one below it (x0, y0, x1, y1 per
    * level; level 0 is everywhere): a call draws nothing outside an upright rectangle clip,
@@ -485,25 +486,9 @@ export class PartialRedraw implements Renderer {
 
   /** Closes a drawing call whose local box is (x0, y0)–(x1, y1), grown by `pad` local units. */
   private endLocal(op: Op, x0: number, y0: number, x1: number, y1: number, pad: number): void {
-    const t = this.t;
-    const lx0 = Math.min(x0, x1) - pad;
-    const lx1 = Math.max(x0, x1) + pad;
-    const ly0 = Math.min(y0, y1) - pad;
-    const ly1 = Math.max(y0, y1) + pad;
-    const ax0 = t.a * lx0;
-    const ax1 = t.a * lx1;
-    const cy0 = t.c * ly0;
-    const cy1 = t.c * ly1;
-    const bx0 = t.b * lx0;
-    const bx1 = t.b * lx1;
-    const dy0 = t.d * ly0;
-    const dy1 = t.d * ly1;
-    const X0 = Math.min(ax0, ax1) + Math.min(cy0, cy1) + t.e;
-    const X1 = Math.max(ax0, ax1) + Math.max(cy0, cy1) + t.e;
-    const Y0 = Math.min(bx0, bx1) + Math.min(dy0, dy1) + t.f;
-    const Y1 = Math.max(bx0, bx1) + Math.max(dy0, dy1) + t.f;
+    const b = this.t.boxOf(Math.min(x0, x1) - pad, Math.min(y0, y1) - pad, Math.max(x0, x1) + pad, Math.max(y0, y1) + pad, this.callBox);
     // One device pixel more all round: antialiased edges and pixel snapping reach it.
-    this.endCut(op, X0 - 1, Y0 - 1, X1 + 1, Y1 + 1);
+    this.endCut(op, b.x0 - 1, b.y0 - 1, b.x1 + 1, b.y1 + 1);
   }
 
   /** Closes a call with its device box cut to the innermost open clip (empty when outside it). */

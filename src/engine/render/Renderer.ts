@@ -10,6 +10,7 @@
  * Nothing here allocates per call on the hot path: callers keep their colour and text
  * style records, and renderers cache the strings the Canvas API wants.
  */
+import type { Box } from '../math/Mat3';
 
 export interface ColorLike {
   r: number;
@@ -175,10 +176,21 @@ export interface Renderer extends RenderContext {
   setView?(a: number, b: number, c: number, d: number, e: number, f: number): void;
 }
 
+/** A box in a node's local space, (x0, y0) to (x1, y1). */
+export type LocalBox = Box;
+
 /** A component may draw itself; `postRender` runs after the node's children (mask pop). */
 export interface Renderable {
   render?(ctx: RenderContext): void;
   postRender?(ctx: RenderContext): void;
+  /**
+   * Where `render` draws: a local box holding every pixel it may touch (antialiased edges
+   * aside), strokes, outlines and shadows included, written into `out`. The draw walk
+   * skips `render` of a component whose box lies wholly off the screen. False when not
+   * known: the component is always drawn. Asked on every frame the component would draw,
+   * so it should be cheap, and it must not draw.
+   */
+  drawBounds?(out: LocalBox): boolean;
 }
 
 /** Placeholder look of a missing image. */

@@ -8,7 +8,6 @@
  */
 import '../../registerAll';
 import { director } from '../../Director';
-import { Layers } from '../../Layers';
 import { Node } from '../../Node';
 import { Scene } from '../../Scene';
 import { Color } from '../../math/Color';
@@ -17,7 +16,6 @@ import { SpriteFrame } from '../../assets/SpriteFrame';
 import { Texture2D } from '../../assets/Texture2D';
 import { Button } from '../../components/Button';
 import { Camera } from '../../components/Camera';
-import { Canvas } from '../../components/Canvas';
 import { drawScene } from '../../components/Camera';
 import { GeometryRenderer } from '../../components/GeometryRenderer';
 import { Label } from '../../components/Label';
@@ -26,7 +24,7 @@ import { Mask, MaskType } from '../../components/Mask';
 import { Material } from '../../components/Material';
 import { Overflow } from '../../components/Label';
 import { UIOpacity } from '../../components/UIOpacity';
-import { Sprite, SizeMode, SpriteType } from '../../components/Sprite';
+import { Sprite, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
@@ -35,6 +33,7 @@ import { GLTextures } from '../GLTextures';
 import { ATLAS_PAGE_SIZE } from '../GLAtlas';
 import type { RenderImage, TextStyle } from '../Renderer';
 import { view } from '../../View';
+import { canvasPixels, child, panelSheet, spriteOf, uiRoot } from './pictureKit';
 
 export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil' | 'list';
 
@@ -140,31 +139,6 @@ function whiteTexture(w: number, h: number, shade = '#ffffff'): Texture2D {
   g.fillStyle = shade;
   g.fillRect(0, 0, w, h);
   return new Texture2D(new ImageAsset(w, h, c));
-}
-
-function uiRoot(scene: Scene): Node {
-  const root = new Node('Canvas');
-  root.layer = Layers.UI_2D;
-  root.setContentSize(750, 1334);
-  root.addComponent(Canvas);
-  scene.addChild(root);
-  return root;
-}
-
-function child(parent: Node, name: string, x: number, y: number, w: number, h: number): Node {
-  const n = new Node(name);
-  n.layer = Layers.UI_2D;
-  n.setContentSize(w, h);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
-}
-
-function spriteOf(n: Node, frame: SpriteFrame): Sprite {
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = frame;
-  return s;
 }
 
 let clicks = 0;
@@ -374,15 +348,7 @@ function build(name: PictureName): Scene {
     // Panels whose edges fall on half device pixels and between them at device scale 2
     // (a design unit a device pixel): odd widths at the centre, half-unit positions,
     // anchors off the middle, simple and sliced, whole frames and a frame cut from a sheet.
-    const sheet = new OffscreenCanvas(64, 64);
-    const g = sheet.getContext('2d')!;
-    g.fillStyle = '#f0f0f0';
-    g.fillRect(0, 0, 64, 64);
-    g.fillStyle = '#2060c0';
-    g.fillRect(8, 8, 48, 48);
-    g.fillStyle = '#f0c040';
-    g.fillRect(20, 20, 24, 24);
-    const tex = new Texture2D(new ImageAsset(64, 64, sheet));
+    const tex = panelSheet();
     const whole = SpriteFrame.fromTexture(tex, 'panel');
     const cut = new SpriteFrame(tex, { rect: { x: 8, y: 8, width: 48, height: 48 }, insets: { left: 12, right: 12, top: 12, bottom: 12 } });
     cut.name = 'panel-cut';
@@ -675,16 +641,7 @@ runProbePage('__renderer', (engine) => {
         n.children.forEach(walk);
       };
       walk(director.getScene()!);
-      const pixels = (): Uint8Array => {
-        const c = engine.canvas;
-        if (gl) {
-          const ctx = c.getContext('webgl2')!;
-          const px = new Uint8Array(c.width * c.height * 4);
-          ctx.readPixels(0, 0, c.width, c.height, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
-          return px;
-        }
-        return new Uint8Array(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.buffer);
-      };
+      const pixels = (): Uint8Array => canvasPixels(engine);
       const counts = engine.frameRenderer.counts;
       const partial0 = counts.partial;
       const skipped0 = counts.skipped;
