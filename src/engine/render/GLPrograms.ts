@@ -21,6 +21,15 @@ export const TEXTURE_SLOTS = 8;
 export const VERTEX_FLOATS = 6;
 
 /**
+ * Places in the drawing order the depth buffer tells apart: a vertex's depth is
+ * 1 − (u_order + its index + 1) / ORDER_STEPS, so each vertex drawn is nearer than every
+ * one before it (each step four units of a 24-bit depth buffer, clear of rounding).
+ * Opaque shapes drawn apart from the rest of their batch leave their place there, and
+ * what the batch draws after them stays hidden under them.
+ */
+export const ORDER_STEPS = 2 ** 22;
+
+/**
  * How the vertex colour reaches the fragments: interpolated across each triangle, flat
  * (every triangle has one colour at its three corners; the last vertex's is taken), or
  * not at all (every vertex is opaque white over a texture, which is then drawn as it is).
@@ -36,6 +45,7 @@ in vec2 a_uv;
 in vec4 a_color;
 in float a_slot;
 uniform vec2 u_size;
+uniform float u_order;
 out vec2 v_uv;
 ${color === 'flat' ? 'flat ' : ''}out vec4 v_color;
 flat out int v_slot;
@@ -43,7 +53,9 @@ void main() {
   v_uv = a_uv;
   v_color = a_color;
   v_slot = int(a_slot);
-  gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, 0.0, 1.0);
+  // Depth falls with the vertex's place in the drawing order (see ORDER_STEPS): what is drawn later is nearer.
+  float z = 1.0 - (u_order + float(gl_VertexID) + 1.0) * ${(2 / ORDER_STEPS).toExponential()};
+  gl_Position = vec4(a_pos.x / u_size.x * 2.0 - 1.0, 1.0 - a_pos.y / u_size.y * 2.0, z, 1.0);
 }`;
 
 /**
@@ -86,6 +98,8 @@ export interface GLProgram {
   readonly slots: number;
   readonly program: WebGLProgram;
   readonly uSize: WebGLUniformLocation | null;
+  /** The drawing-order place of the batch's first vertex. */
+  readonly uOrder: WebGLUniformLocation | null;
   /** Uniform locations by name, for a material's values. */
   readonly uniforms: ReadonlyMap<string, WebGLUniformLocation>;
 }
@@ -154,7 +168,7 @@ export class GLPrograms {
       const loc = uniforms.get(`u_tex${i}`);
       if (loc) gl.uniform1i(loc, i);
     }
-    return { look, slots, program: prog, uSize: uniforms.get('u_size') ?? null, uniforms };
+    return { look, slots, program: prog, uSize: uniforms.get('u_size') ?? null, uOrder: uniforms.get('u_order') ?? null, uniforms };
   }
 }
 

@@ -53,6 +53,10 @@ function matchesReference(shot: Buffer, name: string, renderer: string, writer =
 }
 
 const near = (px: readonly number[], want: readonly number[], tol = 10) => want.every((v, i) => Math.abs(px[i] - v) <= tol);
+/** Each named pixel within 2 of its colour (RGBA). */
+const expectPixels = <K extends string>(px: Record<K, number[]>, cases: [K, number[]][]): void => {
+  for (const [at, want] of cases) expect(near(px[at], want, 2), `${at}: ${px[at]}`).toBe(true);
+};
 
 describe.each(['canvas', 'webgl'] as const)('pictures drawn alike on %s', (renderer) => {
   let s: BrowserSession;
@@ -292,7 +296,7 @@ describe('WebGL only', () => {
   it('opaque boxes hide what lies under them; half-transparent boxes and images blend over it, batch after batch', async () => {
     const f = (await s.page.evaluate(() => window.__renderer!.blendFrame()))!;
     // Over the clear colour (16, 20, 24) or an opaque box, half (128 of 255) of each.
-    const cases: [keyof typeof f, number[]][] = [
+    expectPixels(f, [
       ['red', [255, 0, 0, 255]],
       ['greenOverRed', [127, 128, 0, 255]],
       ['greenOverClear', [8, 138, 12, 255]],
@@ -300,8 +304,23 @@ describe('WebGL only', () => {
       ['whiteOverBlue', [128, 128, 255, 255]],
       // The orb's orange (232, 112, 26) at half over the clear colour.
       ['halfOrb', [124, 66, 25, 255]],
-    ];
-    for (const [at, want] of cases) expect(near(f[at], want, 2), `${at}: ${f[at]}`).toBe(true);
+    ]);
+  });
+
+  it('a batch with large opaque boxes under and over an image and a half-transparent box keeps its drawing order, sent in two calls', async () => {
+    const f = (await s.page.evaluate(() => window.__renderer!.orderFrame()))!;
+    // The opaque boxes go first in a call of their own; what follows stays out from under those drawn after it.
+    expect(f.calls).toBe(2);
+    expectPixels(f.at, [
+      ['red', [255, 0, 0, 255]],
+      ['orbOverRed', [232, 112, 26, 255]],
+      ['blueOverOrb', [0, 0, 255, 255]],
+      ['blueOverRed', [0, 0, 255, 255]],
+      // Half (128 of 255) green over the blue, and over the clear colour (16, 20, 24).
+      ['greenOverBlue', [0, 128, 127, 255]],
+      ['greenOverClear', [8, 138, 12, 255]],
+      ['yellowOverGreen', [255, 255, 0, 255]],
+    ]);
   });
 });
 

@@ -20,6 +20,12 @@
  *   outside its shape; nesting works to 255 stencil levels.
  * - An opaque fill over the whole scissor box with no stencil clip open (a backdrop)
  *   becomes a clear, and drops what the batch held under it.
+ * - A batch with many opaque single-colour pixels among textured or see-through shapes
+ *   (boxes with text on them) goes in two calls: the opaque triangles with a program that
+ *   reads no texture, unblended, writing their place in the drawing order as depth; then
+ *   the rest, in order, drawn only where it is later than the opaque shape there.
+ *   Depth falls with every vertex drawn, frame after frame, and is cleared when the
+ *   order runs out, so nothing of an earlier batch or frame stands in the way.
  * - Materials (`setMaterial`) pick the shader program: grayscale, the hit flash by
  *   `u_rate`, and any number uniform the program declares.
  * - Context loss: drawing stops (the frame loop goes on); on restore, programs, buffers
@@ -40,7 +46,7 @@ import {
   type RenderImage,
   type TextStyle,
 } from './Renderer';
-import { ATTR, GLPrograms, TEXTURE_SLOTS, VERTEX_FLOATS, type ColorMode, type GLProgram, type ProgramLook } from './GLPrograms';
+import { ATTR, GLPrograms, ORDER_STEPS, TEXTURE_SLOTS, VERTEX_FLOATS, type ColorMode, type GLProgram, type ProgramLook } from './GLPrograms';
 import { GLTextures } from './GLTextures';
 import { steppedTextScale, TEXT_PAGE_SIZE, TextCache } from './TextCache';
 import { PathTessellator, type TriangleSink } from './PathTessellator';
@@ -58,6 +64,17 @@ const MAX_VERTS = 65536;
  */
 const OWN_BATCH_PIXELS = 256 * 256;
 const MAX_INDICES = MAX_VERTS * 3;
+/**
+ * Device pixels of opaque single-colour shapes from which a batch that also holds
+ * textured or see-through shapes sends them in a draw call of their own, first, with a
+ * program that reads no texture and no blending; the rest follows in a second call that
+ * the depth buffer keeps out from under the opaque shapes drawn after them (the same
+ * picture as one call in drawing order). Where fragments run on the CPU (a software GPU)
+ * an opaque box through the mixed program costs about what a filtered texel costs, so
+ * boxes with text or icons on them (skeleton stand-ins, panels) cost much less this way;
+ * below this a second call costs more than it saves.
+ */
+const SPLIT_PIXELS = 128 * 128;
 const PLACEHOLDER_STYLE: TextStyle = { font: '14px sans-serif', color: MISSING_IMAGE_TEXT, align: 'center', baseline: 'middle' };
 
 interface ClipLevel {
@@ -118,8 +135,20 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * (the same pixels; a software GPU then does not read the pixels it covers).
    */
   private blendInBatch = false;
+  /** Device pixels of opaque single-colour rectangles in the batch. */
+  private opaqueArea = 0;
   /** Whether blending is on in the context. */
   private blendOn = true;
+  /** The depth buffer can keep the drawing order (the context has one). */
+  private depthOrder = false;
+  /** Drawing-order place of the next batch's first vertex (see ORDER_STEPS). */
+  private order = 0;
+  /** The depth state in the context: off, or on with or without writing. */
+  private depthState: 'off' | 'write' | 'test' = 'off';
+  /** A clip shape is being drawn into the stencil (no colour written). */
+  private stencilWriting = false;
+  /** The batch's opaque triangles while it is sent in two calls (made on first need). */
+  private opaqueIdx: Uint16Array | null = null;
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
 
@@ -188,7 +217,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     let gl: WebGL2RenderingContext | null = null;
     try {
       // The drawing buffer is kept between frames, so a frame may redraw only what changed (PartialRedraw).
-      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: true });
+      gl = canvas.getContext('webgl2', { alpha: true, antialias: false, depth: true, stencil: true, premultipliedAlpha: true, preserveDrawingBuffer: true });
     } catch {
       gl = null;
     }
@@ -264,8 +293,37 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.enable(gl.BLEND);
     this.blendOn = true;
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    gl.disable(gl.DEPTH_TEST);
     gl.disable(gl.CULL_FACE);
+    this.depthOrder = (gl.getContextAttributes()?.depth ?? false) && gl.getParameter(gl.DEPTH_BITS) >= 24;
+    this.resetOrder();
+  }
+
+  /** Starts the drawing order again: the depth buffer cleared to farthest everywhere. */
+  private resetOrder(): void {
+    const gl = this.gl;
+    this.order = 0;
+    this.depthState = 'off';
+    gl.disable(gl.DEPTH_TEST);
+    if (!this.depthOrder) return;
+    gl.disable(gl.SCISSOR_TEST);
+    gl.depthMask(true);
+    gl.clearDepth(1);
+    gl.clear(gl.DEPTH_BUFFER_BIT);
+    gl.enable(gl.SCISSOR_TEST);
+  }
+
+  private setDepth(state: 'off' | 'write' | 'test'): void {
+    if (state === this.depthState) return;
+    const gl = this.gl;
+    if (state === 'off') gl.disable(gl.DEPTH_TEST);
+    else {
+      if (this.depthState === 'off') {
+        gl.enable(gl.DEPTH_TEST);
+        gl.depthFunc(gl.LESS);
+      }
+      gl.depthMask(state === 'write');
+    }
+    this.depthState = state;
   }
 
   // ------------------------------------------------------------------ frame
@@ -455,6 +513,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   /** A local rectangle in one colour (slot −1) or from a texture. */
   private quad(x: number, y: number, w: number, h: number, u0: number, v0: number, u1: number, v1: number, color: number, slot: number): void {
     this.reserve(4, 6);
+    if (slot < 0 && color >= 0xff000000) {
+      const t = this.t;
+      this.opaqueArea += Math.abs((t.a * t.d - t.b * t.c) * w * h);
+    }
     // Top-left first: (x, y + h) carries (u0, v0), the image's top row.
     this.vert(x, y + h, u0, v0, color, slot);
     this.vert(x + w, y + h, u1, v0, color, slot);
@@ -472,6 +534,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.gradientInBatch = false;
     this.tintInBatch = false;
     this.blendInBatch = false;
+    this.opaqueArea = 0;
   }
 
   /** Sends the batch: one draw call. */
@@ -480,30 +543,130 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.emptyBatch();
       return;
     }
+    if (this.opaqueArea >= SPLIT_PIXELS && this.blendInBatch && this.depthOrder && !this.stencilWriting && this.flushSplit()) return;
     const gl = this.gl;
+    this.setDepth('off');
     const p = this.program();
-    gl.useProgram(p.program);
-    gl.uniform2f(p.uSize, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    this.useProgram(p);
     if (this.look === 'alpha-test') gl.uniform1f(p.uniforms.get('u_threshold') ?? null, this.threshold);
     this.applyMaterial(p);
+    this.bindSlots();
+    this.setBlend(this.blendInBatch);
+    this.uploadVertices();
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, this.icount);
+    gl.drawElements(gl.TRIANGLES, this.icount, gl.UNSIGNED_SHORT, 0);
+    this.drawCalls++;
+    this.order += this.vcount;
+    this.emptyBatch();
+  }
+
+  /** Makes the program current with the frame's size and the batch's place in the drawing order. */
+  private useProgram(p: GLProgram): void {
+    const gl = this.gl;
+    gl.useProgram(p.program);
+    gl.uniform2f(p.uSize, gl.drawingBufferWidth, gl.drawingBufferHeight);
+    gl.uniform1f(p.uOrder, this.order);
+  }
+
+  /**
+   * Sends the batch in two calls (see SPLIT_PIXELS): its opaque single-colour triangles
+   * first, nearest drawn first, writing their depth, then the rest in drawing order where
+   * no opaque triangle drawn after it lies. False (nothing sent) when the batch holds no
+   * such triangles or nothing else.
+   */
+  private flushSplit(): boolean {
+    const f = this.f32;
+    const u = this.u32;
+    const idx = this.idx;
+    const n = this.icount;
+    let op = this.opaqueIdx;
+    if (!op) op = this.opaqueIdx = new Uint16Array(MAX_INDICES);
+    // Opaque triangles go into `op` from its end backwards (nearest first, so the depth
+    // test spares the pixels they cover for one another); the rest close up in place.
+    let o = MAX_INDICES;
+    let r = 0;
+    let solid = false;
+    let gradient = false;
+    let tint = false;
+    let blend = false;
+    for (let k = 0; k + 2 < n; k += 3) {
+      const i0 = idx[k];
+      const i1 = idx[k + 1];
+      const i2 = idx[k + 2];
+      const c0 = u[i0 * VERTEX_FLOATS + 4];
+      const c1 = u[i1 * VERTEX_FLOATS + 4];
+      const c2 = u[i2 * VERTEX_FLOATS + 4];
+      const textured = f[i0 * VERTEX_FLOATS + 5] >= 0;
+      if (!textured && c0 >= 0xff000000 && c0 === c1 && c0 === c2) {
+        op[o - 3] = i0;
+        op[o - 2] = i1;
+        op[o - 1] = i2;
+        o -= 3;
+        continue;
+      }
+      idx[r] = i0;
+      idx[r + 1] = i1;
+      idx[r + 2] = i2;
+      r += 3;
+      if (!textured) solid = true;
+      if (c0 !== c1 || c0 !== c2) gradient = true;
+      if (c0 !== 0xffffffff || c1 !== 0xffffffff || c2 !== 0xffffffff) tint = true;
+      if (textured || c0 < 0xff000000 || c1 < 0xff000000 || c2 < 0xff000000) blend = true;
+    }
+    const opaque = MAX_INDICES - o;
+    // Nothing moved in `idx` unless both kinds are there.
+    if (opaque === 0 || r === 0) return false;
+    // Near the end of the drawing order the depth is cleared once and the order starts again.
+    if (this.order + this.vcount >= ORDER_STEPS) this.resetOrder();
+    const gl = this.gl;
+    this.uploadVertices();
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, op, o, opaque);
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, opaque * 2, idx, 0, r);
+    // The opaque shapes: no texture, no blending, their depth written.
+    const po = this.programs.get(this.look, 0, true, 'flat');
+    this.useProgram(po);
+    this.applyMaterial(po);
+    this.setBlend(false);
+    this.setDepth('write');
+    gl.drawElements(gl.TRIANGLES, opaque, gl.UNSIGNED_SHORT, 0);
+    // The rest, in order, kept out from under the opaque shapes drawn after it.
+    const pr = this.programs.get(this.look, this.slotCount, solid, gradient ? 'smooth' : tint ? 'flat' : 'none');
+    this.useProgram(pr);
+    if (this.look === 'alpha-test') gl.uniform1f(pr.uniforms.get('u_threshold') ?? null, this.threshold);
+    this.applyMaterial(pr);
+    this.bindSlots();
+    this.setBlend(blend);
+    this.setDepth('test');
+    gl.drawElements(gl.TRIANGLES, r, gl.UNSIGNED_SHORT, opaque * 2);
+    this.drawCalls += 2;
+    this.order += this.vcount;
+    this.emptyBatch();
+    return true;
+  }
+
+  /** Sends the batch's vertices; its index buffer is left bound for the indices. */
+  private uploadVertices(): void {
+    const gl = this.gl;
+    gl.bindVertexArray(this.vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
+    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
+  }
+
+  private bindSlots(): void {
+    const gl = this.gl;
     for (let i = 0; i < this.slotCount; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
       gl.bindTexture(gl.TEXTURE_2D, this.slots[i]);
       gl.bindSampler(i, this.slotExact[i] ? this.exactSampler : null);
     }
-    if (this.blendInBatch !== this.blendOn) {
-      this.blendOn = this.blendInBatch;
-      if (this.blendOn) gl.enable(gl.BLEND);
-      else gl.disable(gl.BLEND);
-    }
-    gl.bindVertexArray(this.vao);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.vbo);
-    gl.bufferSubData(gl.ARRAY_BUFFER, 0, this.f32, 0, this.vcount * VERTEX_FLOATS);
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.ibo);
-    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, this.idx, 0, this.icount);
-    gl.drawElements(gl.TRIANGLES, this.icount, gl.UNSIGNED_SHORT, 0);
-    this.drawCalls++;
-    this.emptyBatch();
+  }
+
+  private setBlend(on: boolean): void {
+    if (on === this.blendOn) return;
+    this.blendOn = on;
+    if (on) this.gl.enable(this.gl.BLEND);
+    else this.gl.disable(this.gl.BLEND);
   }
 
   private program(): GLProgram {
@@ -754,6 +917,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const c = this.imgColor;
     const slot = this.imgSlot;
     this.reserve(4, 6);
+    if (slot < 0 && c >= 0xff000000) this.opaqueArea += Math.abs((X1 - X0) * (Y1 - Y0));
     this.devVert(X0, Y0, a0, b0, c, slot);
     this.devVert(X1, Y0, a1, b0, c, slot);
     this.devVert(X1, Y1, a1, b1, c, slot);
@@ -1088,6 +1252,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private stencilWrite(ref: number, op: number): void {
     if (this.lost) return;
     const gl = this.gl;
+    this.stencilWriting = true;
     gl.enable(gl.STENCIL_TEST);
     gl.colorMask(false, false, false, false);
     gl.stencilMask(0xff);
@@ -1104,6 +1269,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.flush();
     this.look = look;
     this.material = mat;
+    this.stencilWriting = false;
     if (!this.lost) this.gl.colorMask(true, true, true, true);
   }
 

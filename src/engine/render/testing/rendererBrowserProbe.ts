@@ -87,6 +87,13 @@ export interface RendererProbe {
   sourceSizeFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
   /**
+   * WebGL only (null on Canvas 2D): one batch, in this order, of an opaque red box, the orb
+   * over part of it, an opaque blue box over part of both, a half-transparent green box
+   * over the blue and past it, and an opaque yellow box over the green; the draw calls of
+   * the frame and the pixels (RGBA) at the named points.
+   */
+  orderFrame(): { calls: number; at: Record<'red' | 'orbOverRed' | 'blueOverOrb' | 'blueOverRed' | 'greenOverBlue' | 'greenOverClear' | 'yellowOverGreen', number[]> } | null;
+  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -517,6 +524,31 @@ runProbePage('__renderer', (engine) => {
         whiteOverBlue: glPixelAt(550, 200),
         // The orb's orange, below right of its middle (its rows run down, design y up).
         halfOrb: glPixelAt(146, 418),
+      };
+    },
+    orderFrame() {
+      if (!gl) return null;
+      const orb = orbTexture().image!;
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      gl.fillRect(100, 100, 200, 200, { r: 255, g: 0, b: 0, a: 255 });
+      gl.drawImage(orb, 0, 0, 64, 64, 150, 150, 64, 64);
+      gl.fillRect(190, 190, 200, 200, { r: 0, g: 0, b: 255, a: 255 });
+      gl.fillRect(350, 350, 100, 100, { r: 0, g: 255, b: 0, a: 128 });
+      gl.fillRect(420, 420, 100, 100, { r: 255, g: 255, b: 0, a: 255 });
+      gl.endFrame();
+      return {
+        calls: gl.drawCallsLastFrame,
+        at: {
+          red: glPixelAt(120, 120),
+          // The orb's orange, below left of its middle (its rows run down, design y up).
+          orbOverRed: glPixelAt(170, 170),
+          blueOverOrb: glPixelAt(200, 200),
+          blueOverRed: glPixelAt(250, 250),
+          greenOverBlue: glPixelAt(370, 370),
+          greenOverClear: glPixelAt(400, 400),
+          yellowOverGreen: glPixelAt(430, 430),
+        },
       };
     },
     textInkFaults() {
