@@ -13,7 +13,7 @@ import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
+import { singleUseOf, Vos_SingleUse } from '../bullets/Vos_SingleUse';
 import { getCurBattleInfo } from '../data/Vos_BattleData';
 import type { EnemyNodeMgr } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
@@ -62,24 +62,31 @@ export class NodeMgrStub implements EnemyNodeMgr {
     }
     if (this.record) this.effects.push([id, enemy.keyIndexID, onLayer]);
     const atCentre = row!.useCentrePos === 0;
-    Vos_PoolMgr.getInstance().getObj(String(res[0]), String(res[1]), (node) => {
-      if (!enemy.node || !enemy.node.isValid || enemy.isDie) {
-        Vos_PoolMgr.getInstance().pushObj(node);
-        return;
-      }
-      if (onLayer) {
-        this.getLayer(layer).addChild(node);
-        const p = atCentre ? enemy.getCentrPos(true) : enemy.node.position;
-        node.setPosition(p.x, p.y);
-      } else {
-        enemy.node.addChild(node);
-        const p = atCentre ? enemy.getCentrPos(false) : { x: 0, y: 0 };
-        node.setPosition(p.x, p.y);
-      }
-      const effect = node.getComponent(Vos_SingleUse) ?? node.addComponent(Vos_SingleUse);
-      effect.init(enemy, atCentre, onLayer);
-      if (!onLayer) enemy.addBodyAni(id, effect);
-    });
+    // A parked effect is placed in this call, as the battle's node manager does: no
+    // closure is made for it (one a heal).
+    const pools = Vos_PoolMgr.getInstance();
+    const parked = pools.takeParked(String(res[1]));
+    if (parked) this.placeEffect(parked, id, enemy, onLayer, layer, atCentre);
+    else pools.getObj(String(res[0]), String(res[1]), (node) => this.placeEffect(node, id, enemy, onLayer, layer, atCentre));
+  }
+
+  private placeEffect(node: Node, id: DBEnumRoleAniEnum, enemy: Vos_EnemyPort, onLayer: boolean, layer: emBattleLayer, atCentre: boolean): void {
+    if (!enemy.node || !enemy.node.isValid || enemy.isDie) {
+      Vos_PoolMgr.getInstance().pushObj(node);
+      return;
+    }
+    if (onLayer) {
+      this.getLayer(layer).addChild(node);
+      const p = atCentre ? enemy.getCentrPos(true) : enemy.node.position;
+      node.setPosition(p.x, p.y);
+    } else {
+      enemy.node.addChild(node);
+      const p = atCentre ? enemy.getCentrPos(false) : { x: 0, y: 0 };
+      node.setPosition(p.x, p.y);
+    }
+    const effect = singleUseOf(node) ?? node.addComponent(Vos_SingleUse);
+    effect.init(enemy, atCentre, onLayer);
+    if (!onLayer) enemy.addBodyAni(id, effect);
   }
 
   addSliveCoin(count: number, x: number, y: number): void {

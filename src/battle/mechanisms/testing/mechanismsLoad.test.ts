@@ -14,7 +14,7 @@ describe('mechanisms bench load', () => {
     const load = await createMechanismsLoad(undefined, undefined, map, () => performance.now());
     const pools = Vos_PoolMgr.getInstance();
     const loads = vi.spyOn(pools, 'loadPrefab');
-    const took = vi.spyOn(pools, 'getObj');
+    const took = vi.spyOn(pools, 'takeParked');
     // Three heals of the moon, over 150 enemies.
     for (let i = 0; i < 200; i++) load.frame();
     expect(took.mock.calls.length).toBeGreaterThanOrEqual(300);
