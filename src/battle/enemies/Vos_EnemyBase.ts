@@ -1101,8 +1101,11 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       }
       rec.time += dt;
       if (rec.time + TIME_EPS >= rec.contTime) {
-        rec.isEnd = true;
-        this._liveEffects--;
+        // The tick's hit may have ended it already (effects cleared by an egg, a burst).
+        if (!rec.isEnd) {
+          rec.isEnd = true;
+          this._liveEffects--;
+        }
         this.effectEnded(rec);
         if (this.isDie) return;
       }

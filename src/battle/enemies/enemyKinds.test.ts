@@ -431,6 +431,17 @@ describe('Vos_Enemy_4 turns into an egg', () => {
     expect(e.isEgg).toBe(false);
   });
 
+  it('an egg formed by the last tick of a poison still ends the effects started after it', async () => {
+    const e = await egg4();
+    // One tick of 10 after 1 s: the tick and the poison's end fall in the same frame.
+    e.triggerAtkEff(HeroAtkEffect.Poison, [10, 1, 1, 1]);
+    stepSeconds(1, DT);
+    expect(e.isEgg).toBe(true);
+    e.triggerAtkEff(HeroAtkEffect.EasyHarm, [0.5, 1]);
+    stepSeconds(1.1, DT);
+    expect([e.isEffectRunning(HeroAtkEffect.EasyHarm), e.getEasyHarm()]).toEqual([false, 0]);
+  });
+
   it('a node used again starts as itself, able to form an egg', async () => {
     const e = await egg4();
     e.attackEd(hit(10));
