@@ -26,6 +26,7 @@ import { Utils } from '../../services/Utils';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { flyFontType } from '../ui/flyFont';
+import { HitNames } from './HitNames';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {
@@ -105,7 +106,7 @@ export class baseBullet extends BaseCtrl {
   explodeRadius = 0;
   across = 0;
   /** Names of the soldiers hit since the launch: a set, as the pierce test looks up every candidate each frame. */
-  readonly attackTargetArr = new Set<string>();
+  readonly attackTargetArr = new HitNames();
   isExploded = false;
   judge: DamageInfo = new DamageInfo();
   parentSize = { width: 0, height: 0 };
