@@ -13,7 +13,7 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, DirVec, enBuffType, extraBuffEffect, proMult as ProMult } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { registerClass } from '../../engine/ClassRegistry';
+import { getClassByName, registerClass } from '../../engine/ClassRegistry';
 import type { Component } from '../../engine/Component';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Rect } from '../../engine/math/Rect';
@@ -45,8 +45,29 @@ export const HIT_BOX = 'hitBox';
 
 export function soldierOf(node: Node | null | undefined): HitSoldier | null {
   if (!node || !node.isValid) return null;
-  const c = node.getComponent(SOLDIER_COMPONENT) as HitSoldier | null;
+  const c = soldierComponent(node);
   return c && typeof c.damageReceive === 'function' ? c : null;
+}
+
+/**
+ * `getComponent(SOLDIER_COMPONENT)`, the first component that is a soldier: a soldier node
+ * carries its UI transform before its soldier component, and the look-up's class test
+ * (`instanceof` of a class it only knows by name) reads the class's `Symbol.hasInstance`
+ * before walking the transform's whole class chain. Here the class chain of each
+ * component is walked against the soldier class's prototype, the component's own class
+ * first: the same answer, as the components' classes define no `Symbol.hasInstance`.
+ */
+function soldierComponent(node: Node): HitSoldier | null {
+  const ctor = getClassByName(SOLDIER_COMPONENT);
+  if (!ctor) return null;
+  const proto = ctor.prototype as object;
+  const comps = node.components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i];
+    if (c.constructor === ctor) return c as unknown as HitSoldier;
+    for (let p = Object.getPrototypeOf(c) as object | null; p !== null; p = Object.getPrototypeOf(p) as object | null) if (p === proto) return c as unknown as HitSoldier;
+  }
+  return null;
 }
 
 /** A flying soldier: move kind 2 of its row. */
