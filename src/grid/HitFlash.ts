@@ -57,17 +57,16 @@ export class HitFlash implements FrameRunner {
     if (!f) byTarget.set(target, (f = new HitFlash()));
     f.target = target;
     // A skeleton's tint is written in place (see `write`): the two colours as its setter would keep them.
-    f.inPlace = target instanceof Skeleton;
-    const lo = f.inPlace ? 0 : -Infinity;
-    const hi = lo === 0 ? 255 : Infinity;
-    f.fr = clamp(flash.r, lo, hi);
-    f.fg = clamp(flash.g, lo, hi);
-    f.fb = clamp(flash.b, lo, hi);
-    f.fa = clamp(flash.a, lo, hi);
-    f.er = clamp(end.r, lo, hi);
-    f.eg = clamp(end.g, lo, hi);
-    f.eb = clamp(end.b, lo, hi);
-    f.ea = clamp(end.a, lo, hi);
+    const inPlace = target instanceof Skeleton;
+    f.inPlace = inPlace;
+    f.fr = inPlace ? clamp(flash.r, 0, 255) : flash.r;
+    f.fg = inPlace ? clamp(flash.g, 0, 255) : flash.g;
+    f.fb = inPlace ? clamp(flash.b, 0, 255) : flash.b;
+    f.fa = inPlace ? clamp(flash.a, 0, 255) : flash.a;
+    f.er = inPlace ? clamp(end.r, 0, 255) : end.r;
+    f.eg = inPlace ? clamp(end.g, 0, 255) : end.g;
+    f.eb = inPlace ? clamp(end.b, 0, 255) : end.b;
+    f.ea = inPlace ? clamp(end.a, 0, 255) : end.a;
     f.elapsed = 0;
     f.begun = false;
     pass.add(f);

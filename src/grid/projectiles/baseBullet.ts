@@ -53,9 +53,9 @@ export function soldierOf(node: Node | null | undefined): HitSoldier | null {
  * `getComponent(SOLDIER_COMPONENT)`, the first component that is a soldier: a soldier node
  * carries its UI transform before its soldier component, and the look-up's class test
  * (`instanceof` of a class it only knows by name) reads the class's `Symbol.hasInstance`
- * before walking the transform's whole class chain. Here the class chain of each
- * component is walked against the soldier class's prototype, the component's own class
- * first: the same answer, as the components' classes define no `Symbol.hasInstance`.
+ * before walking the transform's class chain. Here each component's own class is
+ * compared first, then its chain is searched for the soldier class's prototype: the same
+ * answer, as the components' classes define no `Symbol.hasInstance`.
  */
 function soldierComponent(node: Node): HitSoldier | null {
   const ctor = getClassByName(SOLDIER_COMPONENT);
@@ -64,11 +64,12 @@ function soldierComponent(node: Node): HitSoldier | null {
   const comps = node.components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i];
-    if (c.constructor === ctor) return c as unknown as HitSoldier;
-    for (let p = Object.getPrototypeOf(c) as object | null; p !== null; p = Object.getPrototypeOf(p) as object | null) if (p === proto) return c as unknown as HitSoldier;
+    if (c.constructor === ctor || isPrototypeOf.call(proto, c)) return c as unknown as HitSoldier;
   }
   return null;
 }
+
+const isPrototypeOf = Object.prototype.isPrototypeOf;
 
 /** A flying soldier: move kind 2 of its row. */
 export function isFlyer(s: HitSoldier): boolean {
