@@ -77,6 +77,27 @@ describe('hit flash', () => {
     expect(rgba(other.color)).toEqual([255, 255, 255, 255]);
   });
 
+  it('a tinted target other than a skeleton is given each colour through its setter', () => {
+    skeleton();
+    const given: number[][] = [];
+    let shown = new Color(255, 255, 255, 255);
+    const target = {
+      get color(): Color {
+        return shown;
+      },
+      set color(c: Color) {
+        given.push(rgba(c));
+        shown = c.clone();
+      },
+    };
+    DBLevelMgr.getInstance<DBLevelMgr>().flashing(target);
+    stepSeconds(0.05);
+    expect(given.at(-1)).toEqual([255, 187.5, 187.5, 255]);
+    stepSeconds(0.16);
+    expect(given.at(-1)).toEqual([255, 255, 255, 255]);
+    expect(HitFlash.isRunning(target)).toBe(false);
+  });
+
   it('a reset engine drops the running flashes', () => {
     const ske = skeleton();
     DBLevelMgr.getInstance<DBLevelMgr>().flashing(ske);

@@ -12,6 +12,8 @@
  * running one from the colour it shows; a destroyed target is left alone.
  */
 import { Color } from '../engine/math/Color';
+import { clamp } from '../engine/math/MathUtil';
+import { Skeleton } from '../engine/skeleton/Skeleton';
 import { FramePass, type FrameRunner } from './FramePass';
 
 export interface FlashTarget {
@@ -28,10 +30,24 @@ export class HitFlash implements FrameRunner {
   target: FlashTarget | null = null;
   /** @internal whether it is in the pass's list */
   _listed = false;
-  private readonly flash = new Color();
-  private readonly end = new Color();
-  private readonly from = new Color();
+  // The flash colour, the end colour and the colour the running step starts from, channel
+  // by channel: plain numbers in the record, read and written in place each step.
+  private fr = 0;
+  private fg = 0;
+  private fb = 0;
+  private fa = 0;
+  private er = 0;
+  private eg = 0;
+  private eb = 0;
+  private ea = 0;
+  private sr = 0;
+  private sg = 0;
+  private sb = 0;
+  private sa = 0;
+  /** What a target other than a skeleton is given: its colour is set through its `color`. */
   private readonly work = new Color();
+  /** The target is a skeleton, whose tint is written in place. */
+  private inPlace = false;
   private elapsed = 0;
   private begun = false;
 
@@ -40,8 +56,17 @@ export class HitFlash implements FrameRunner {
     let f = byTarget.get(target);
     if (!f) byTarget.set(target, (f = new HitFlash()));
     f.target = target;
-    f.flash.set(flash);
-    f.end.set(end);
+    // A skeleton's tint is written in place (see `write`): the two colours as its setter would keep them.
+    const inPlace = target instanceof Skeleton;
+    f.inPlace = inPlace;
+    f.fr = inPlace ? clamp(flash.r, 0, 255) : flash.r;
+    f.fg = inPlace ? clamp(flash.g, 0, 255) : flash.g;
+    f.fb = inPlace ? clamp(flash.b, 0, 255) : flash.b;
+    f.fa = inPlace ? clamp(flash.a, 0, 255) : flash.a;
+    f.er = inPlace ? clamp(end.r, 0, 255) : end.r;
+    f.eg = inPlace ? clamp(end.g, 0, 255) : end.g;
+    f.eb = inPlace ? clamp(end.b, 0, 255) : end.b;
+    f.ea = inPlace ? clamp(end.a, 0, 255) : end.a;
     f.elapsed = 0;
     f.begun = false;
     pass.add(f);
@@ -69,29 +94,54 @@ export class HitFlash implements FrameRunner {
     }
     if (!this.begun) {
       this.begun = true;
-      this.from.set(t.color);
+      this.startFrom(t.color);
     }
     const before = this.elapsed;
-    this.elapsed += dt;
-    const e = this.elapsed;
+    const e = before + dt;
+    this.elapsed = e;
     if (before < STEP) {
       // First step: from where it stood to the flash colour.
-      if (e < STEP) return this.write(t, this.from, this.flash, e / STEP);
-      t.color = this.flash;
+      if (e < STEP) {
+        this.write(t, this.fr, this.fg, this.fb, this.fa, e / STEP);
+        return;
+      }
+      this.write(t, this.fr, this.fg, this.fb, this.fa, 1);
       // The colour the second step starts from: where the first one ended.
-      this.from.set(t.color);
+      this.startFrom(t.color);
     }
-    if (e < 2 * STEP) return this.write(t, this.from, this.end, (e - STEP) / STEP);
-    t.color = this.end;
+    if (e < 2 * STEP) {
+      this.write(t, this.er, this.eg, this.eb, this.ea, (e - STEP) / STEP);
+      return;
+    }
+    this.write(t, this.er, this.eg, this.eb, this.ea, 1);
     this.target = null;
   }
 
-  private write(t: FlashTarget, a: Color, b: Color, k: number): void {
-    const w = this.work;
-    w.r = a.r + (b.r - a.r) * k;
-    w.g = a.g + (b.g - a.g) * k;
-    w.b = a.b + (b.b - a.b) * k;
-    w.a = a.a + (b.a - a.a) * k;
-    t.color = w;
+  private startFrom(c: Readonly<Color>): void {
+    this.sr = c.r;
+    this.sg = c.g;
+    this.sb = c.b;
+    this.sa = c.a;
+  }
+
+  /**
+   * The colour `k` of the way from the step's start to (r, g, b, a); at `k` 1 that colour
+   * itself. A skeleton's tint is written in place: its setter keeps a copy of what it is
+   * given, clamped to 0–255, and every colour on the way between two such lies in range,
+   * so the tint ends the same; going through the setter would box each channel.
+   */
+  private write(t: FlashTarget, r: number, g: number, b: number, a: number, k: number): void {
+    if (k < 1) {
+      r = this.sr + (r - this.sr) * k;
+      g = this.sg + (g - this.sg) * k;
+      b = this.sb + (b - this.sb) * k;
+      a = this.sa + (a - this.sa) * k;
+    }
+    const c = this.inPlace ? t.color : this.work;
+    c.r = r;
+    c.g = g;
+    c.b = b;
+    c.a = a;
+    if (!this.inPlace) t.color = c;
   }
 }

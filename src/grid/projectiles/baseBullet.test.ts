@@ -6,7 +6,11 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Node } from '../../engine/Node';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { projectileTemplate, weaponRig, type WeaponRig, type TargetSoldier } from '../weapons/testing/weaponRig';
-import { baseBullet, IMMUNE_TEXT } from './baseBullet';
+import { baseBullet, IMMUNE_TEXT, soldierOf } from './baseBullet';
+import { Component } from '../../engine/Component';
+import { getClassByName } from '../../engine/ClassRegistry';
+import { SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { TargetSoldier as SoldierKind } from '../weapons/testing/weaponRig';
 
 const POOL = 'testBullet';
 
@@ -288,5 +292,30 @@ describe('pause, speed and release', () => {
     expect(b.isReleased).toBe(false);
     rig.step(0.1, 0.05);
     expect(b.isReleased).toBe(true);
+  });
+});
+
+describe('soldierOf', () => {
+  class Marker extends Component {}
+  it.each([
+    ['a soldier behind its UI transform', (n: Node) => n.addComponent(SoldierKind)],
+    ['a soldier of the registered class itself', (n: Node) => n.addComponent(getClassByName(SOLDIER_COMPONENT) as never) as Component],
+    ['no soldier', (n: Node) => void n.addComponent(Marker)],
+  ])('answers what the look-up by name does: %s', (_label, make) => {
+    weaponRig();
+    const n = new Node('unit');
+    n.setContentSize(40, 40);
+    n.addComponent(Marker);
+    make(n);
+    const byName = n.getComponent(SOLDIER_COMPONENT);
+    expect(soldierOf(n)).toBe(byName && typeof (byName as { damageReceive?: unknown }).damageReceive === 'function' ? byName : null);
+  });
+
+  it('is null for a destroyed node or none', () => {
+    weaponRig();
+    const n = new Node('gone');
+    n.addComponent(SoldierKind);
+    n.destroy();
+    expect([soldierOf(n), soldierOf(null)]).toEqual([null, null]);
   });
 });

@@ -71,9 +71,9 @@ export class w10Bullet extends baseBullet {
     const c = this.node.worldPosition;
     const hit = nodesWithin(this.getTargetNodes(0), c.x, c.y, this.explodeRadius, this.inRange);
     for (let i = 0; i < hit.length; i++) this.doAttackFun(hit[i]);
-    hit.length = 0;
-    // The hit routine notes each soldier as hit; a ripple strikes them all again. Cleared
-    // once a ripple, not once a hit: each clear makes the set a new table.
+    // Emptied by popping, which keeps the list's storage for the next strike (a written length 0 gives it up).
+    while (hit.length > 0) hit.pop();
+    // The hit routine notes each soldier as hit; a ripple strikes them all again.
     if (this.attackTargetArr.size > 0) this.attackTargetArr.clear();
   }
 }

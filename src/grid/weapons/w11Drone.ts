@@ -178,9 +178,9 @@ export class w11Drone extends baseBullet {
     // Looked up by the box of the struck circle, which lies below the drone, not by the drone's own box.
     const hit = nodesWithin(enemiesAround(cx, cy, r, this.candidates), cx, cy, r, this.inRange);
     for (let i = 0; i < hit.length; i++) this.doAttackFun(hit[i]);
-    hit.length = 0;
-    // The hit routine notes each soldier as hit; every strike hits them all again. Cleared
-    // once a strike, not once a hit: each clear makes the set a new table.
+    // Emptied by popping, which keeps the list's storage for the next strike (a written length 0 gives it up).
+    while (hit.length > 0) hit.pop();
+    // The hit routine notes each soldier as hit; every strike hits them all again.
     if (this.attackTargetArr.size > 0) this.attackTargetArr.clear();
   }
 

@@ -262,7 +262,7 @@ export class w13 extends baseWeapon {
     let hits = 0;
     // Struck after the walk, so a soldier leaving the list on its death skips no one.
     const pierced = this.pierced;
-    pierced.length = 0;
+    while (pierced.length > 0) pierced.pop();
     const width = BEAM_WIDTH * this.laserScale;
     const pierceAll = this.pierceAll;
     this.rectLayer = null;
@@ -285,7 +285,8 @@ export class w13 extends baseWeapon {
       }
     }
     for (let i = 0; i < pierced.length; i++) pierced[i].damageReceive?.(judge, this);
-    pierced.length = 0;
+    // Emptied by popping, which keeps the list's storage for the next strike (a written length 0 gives it up).
+    while (pierced.length > 0) pierced.pop();
     const beam = this.bullet?.node;
     if (!struck) {
       beam?.setScale(this.laserScale, FULL_BEAM_SCALE);

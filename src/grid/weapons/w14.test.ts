@@ -61,6 +61,30 @@ describe('w14 blades', () => {
     expect(w.maxAttackSpeed).toBe(0.1);
   });
 
+  it('strike a soldier that a hit earlier in the same strike brought onto the field', () => {
+    const { f, w } = field({ DmgRng: 40 });
+    spin(w);
+    const tips = w.node.children.map((b) => b.children[0].worldPosition.clone());
+    const order: string[] = [];
+    const first = f.soldier(tips[0].x, tips[0].y, { hp: 1e6 });
+    const real = first.damageReceive.bind(first);
+    first.damageReceive = (info, weapon) => {
+      order.push('first');
+      real(info, weapon);
+      // As a splitting soldier does: a new one, here by the last blade's tip.
+      if (order.length === 1) {
+        const made = f.soldier(tips[2].x, tips[2].y, { hp: 1e6 });
+        const madeReal = made.damageReceive.bind(made);
+        made.damageReceive = (i, wp) => {
+          order.push('made');
+          madeReal(i, wp);
+        };
+      }
+    };
+    for (let k = 0; k < 60 && order.length === 0; k++) stepFrames(1);
+    expect(order).toEqual(['first', 'made']);
+  });
+
   it('never hit a soldier above the reach limit, however close a tip comes', () => {
     const { f, w } = field({ DmgRng: 200 });
     spin(w);

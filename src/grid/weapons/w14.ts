@@ -36,6 +36,8 @@ export class w14 extends baseWeapon {
   private readonly near: BladeTarget[] = [];
   private readonly nearX: number[] = [];
   private readonly nearY: number[] = [];
+  /** The enemy list as it stood at the last read (entries past its length are stale). */
+  private readonly seenList: BladeTarget[] = [];
 
   protected override start(): void {
     this.loadWeaponCfg(W14_ID);
@@ -106,8 +108,10 @@ export class w14 extends baseWeapon {
     const targets = this.targets;
     const blades = this.node.children;
     // The soldiers low enough to be struck, with their positions: read once, and again
-    // only after a blade has dealt damage (a death or a split changes the list).
+    // only after a blade's damage has changed the list (a split adds soldiers, a death
+    // may take one out) or left a struck soldier's node destroyed; hits move no one.
     let m = this.readNear(list, limit);
+    let seen = this.noteList(list);
     for (let b = 0; b < blades.length && m > 0; b++) {
       const tipNode = blades[b].children[0];
       if (!tipNode) continue;
@@ -123,8 +127,28 @@ export class w14 extends baseWeapon {
       }
       if (t === 0) continue;
       for (let i = 0; i < t; i++) targets[i].damageReceive?.(judge, this);
-      m = this.readNear(list, limit);
+      if (this.listChanged(list, seen, t)) {
+        m = this.readNear(list, limit);
+        seen = this.noteList(list);
+      }
     }
+  }
+
+  /** Copies the enemy list's entries into `seenList`; answers how many. */
+  private noteList(list: readonly BladeTarget[]): number {
+    const seen = this.seenList;
+    for (let i = 0; i < list.length; i++) seen[i] = list[i];
+    return list.length;
+  }
+
+  /** Whether the list differs from the `n` entries noted, or one of the first `struck` targets' nodes is destroyed. */
+  private listChanged(list: readonly BladeTarget[], n: number, struck: number): boolean {
+    if (list.length !== n) return true;
+    const seen = this.seenList;
+    for (let i = 0; i < n; i++) if (list[i] !== seen[i]) return true;
+    const targets = this.targets;
+    for (let i = 0; i < struck; i++) if (!targets[i].node?.isValid) return true;
+    return false;
   }
 
   /**

@@ -120,7 +120,8 @@ export class w15 extends baseWeapon {
       if (this.electBuff) s.addBuff?.(this.electBuff);
       s.damageReceive?.(judge, this);
     }
-    hit.length = 0;
+    // Emptied by popping, which keeps the list's storage for the next strike (a written length 0 gives it up).
+    while (hit.length > 0) hit.pop();
   }
 }
 

@@ -115,7 +115,8 @@ export class w16 extends baseWeapon {
       const pro = s.getBloodPro?.();
       if (typeof pro === 'number' && pro <= this.bloodLine) s.damageReceive?.(this.killJudge, this);
     }
-    hit.length = 0;
+    // Emptied by popping, which keeps the list's storage for the next strike (a written length 0 gives it up).
+    while (hit.length > 0) hit.pop();
   }
 
   /** The volley: bulletAdd + 1 shots 0.3 s apart, all from where the weapon stood at the event. */
