@@ -51,7 +51,7 @@ export interface BattleBenchStage {
 export async function battleBenchStage(seed = 7): Promise<BattleBenchStage> {
   const engine = startBrowserEngine(gameCanvas('bench'));
   // Frames stepped by hand from here: the page's own loop stops.
-  engine.stop();
+  engine.stopLoop();
   const readBack = benchOnEngine(engine);
   const { info } = await setUpBattlePage({ seed, waves: true });
   Vos_PoolMgr.instance = null;

@@ -60,7 +60,7 @@ function loadPrefab(bundle: string, path: string): Promise<Prefab> {
 
 export async function runBoardBench({ warmup, frames, seed = 7 }: BoardBenchOptions): Promise<BoardBenchResult> {
   const engine = startBrowserEngine(gameCanvas('bench'));
-  engine.stop();
+  engine.stopLoop();
   const readBack = benchOnEngine(engine);
   setClock(new ManualClock(Date.UTC(2026, 0, 1)));
   resetTimers();

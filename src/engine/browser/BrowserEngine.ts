@@ -36,7 +36,12 @@ export interface BrowserEngine {
   readonly walk: DrawWalk;
   /** What the frame loop draws through: `renderer` behind the redraw of only what changed (PartialRedraw). */
   readonly frameRenderer: PartialRedraw;
-  /** Stops the loop and removes every page listener. */
+  /**
+   * Stops the page's frame loop and its drawing; the renderer stays alive, for frames then
+   * stepped and drawn by hand (benches).
+   */
+  stopLoop(): void;
+  /** Stops the loop, removes every page listener and frees the renderer (nothing draws on it afterwards). */
   stop(): void;
 }
 
@@ -276,6 +281,11 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
     }
   };
   if (running) raf = requestAnimationFrame(frame);
+  const stopLoop = (): void => {
+    running = false;
+    cancelAnimationFrame(raf);
+    director.setDrawHook(null);
+  };
 
   return {
     canvas,
@@ -283,10 +293,9 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
     rendererKind: kind,
     walk,
     frameRenderer,
+    stopLoop,
     stop() {
-      running = false;
-      cancelAnimationFrame(raf);
-      director.setDrawHook(null);
+      stopLoop();
       for (const f of off.splice(0)) f();
       if (renderer instanceof WebGLRenderer) renderer.dispose();
     },

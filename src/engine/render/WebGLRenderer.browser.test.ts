@@ -277,6 +277,20 @@ describe('WebGL only', () => {
     expect(s.errors).toEqual([]);
   });
 
+  it('frames drawn by hand after the page loop is stopped still draw text', async () => {
+    // Its own page: the loop does not come back.
+    const own = await openPage('webgl');
+    try {
+      await own.page.evaluate(() => window.__renderer!.show('labels'));
+      const lit = await own.page.evaluate(() => window.__renderer!.handSteppedLitPixels('Stepped', 3));
+      // Twenty lines of 30-unit white text on black: well over a thousand lit pixels (none when text is not drawn).
+      expect(lit).toBeGreaterThan(1000);
+      expect(own.errors).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('backdrops cost clears and an upright clip costs no stencil drawing: one draw call for a clipped list over two backdrops', async () => {
     const f = (await s.page.evaluate(() => window.__renderer!.backdropFrame()))!;
     // The top backdrop everywhere, the list only inside its clip.

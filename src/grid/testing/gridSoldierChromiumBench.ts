@@ -59,7 +59,7 @@ export interface GridSoldiersBenchResult {
 
 export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSoldiersBenchOptions): Promise<GridSoldiersBenchResult> {
   const engine = startBrowserEngine(gameCanvas('bench'));
-  engine.stop();
+  engine.stopLoop();
   const readBack = benchOnEngine(engine);
   setClock(new ManualClock(Date.UTC(2026, 0, 1)));
   resetTimers();

@@ -49,7 +49,7 @@ export async function runEnemyKindsBench({ warmup, frames }: EnemyKindsBenchOpti
   const sound = CacheUtils.getData(SOUND_KEY);
   CacheUtils.setSoundOn(false);
   // Frames stepped by hand from here: the page's own loop stops.
-  engine.stop();
+  engine.stopLoop();
   const readBack = benchOnEngine(engine);
   const json = async <T>(path: string): Promise<T> => (await (await fetch(path)).json()) as T;
   const tablesText = JSON.stringify(await json<ConfigDocument>('/assets/configs/GameJsonCfg.json'));

@@ -45,7 +45,7 @@ export async function runMechanismsBench({ warmup, frames }: MechanismsBenchOpti
   const engine = startBrowserEngine(gameCanvas('bench'));
   const sound = CacheUtils.getData(SOUND_KEY);
   CacheUtils.setSoundOn(false);
-  engine.stop();
+  engine.stopLoop();
   const readBack = benchOnEngine(engine);
   const json = async <T>(path: string): Promise<T> => (await (await fetch(path)).json()) as T;
   const tablesText = JSON.stringify(await json<ConfigDocument>('/assets/configs/GameJsonCfg.json'));

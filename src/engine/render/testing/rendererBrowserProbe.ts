@@ -106,6 +106,12 @@ export interface RendererProbe {
    * unlike its source, the large one in a page, or the count of live images.
    */
   atlasFaults(): string[] | null;
+  /**
+   * Stops the page's loop as a bench does, relabels every label of the label scene with
+   * `prefix` and its number and draws `frames` frames by hand through the engine's frame
+   * renderer; returns how many pixels of the canvas are lit (the labels are the scene's only light).
+   */
+  handSteppedLitPixels(prefix: string, frames: number): number;
 }
 
 declare global {
@@ -598,6 +604,20 @@ runProbePage('__renderer', (engine) => {
       ctx.deleteFramebuffer(fb);
       cache.dispose();
       return faults;
+    },
+    handSteppedLitPixels(prefix, frames) {
+      engine.stopLoop();
+      director.setDrawHook((sc) => drawScene(sc, engine.frameRenderer, engine.walk));
+      labels.forEach((l, i) => (l.string = `${prefix} ${i}`));
+      for (let f = 0; f < frames; f++) director.tick(1 / 60);
+      director.setDrawHook(null);
+      const c = engine.canvas as HTMLCanvasElement;
+      const ctx = c.getContext('webgl2') as WebGL2RenderingContext;
+      const px = new Uint8Array(ctx.drawingBufferWidth * ctx.drawingBufferHeight * 4);
+      ctx.readPixels(0, 0, ctx.drawingBufferWidth, ctx.drawingBufferHeight, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+      let lit = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] > 128 && px[i + 1] > 128 && px[i + 2] > 128) lit++;
+      return lit;
     },
     atlasFaults() {
       if (!gl) return null;

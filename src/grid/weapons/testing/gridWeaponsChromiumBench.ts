@@ -43,7 +43,7 @@ const DT = 1 / 60;
 
 export async function runGridWeaponsBench({ warmup, frames, seed = 5, sixteen = false }: GridWeaponsBenchOptions): Promise<GridWeaponsBenchResult> {
   const engine = startBrowserEngine(gameCanvas('bench'));
-  engine.stop();
+  engine.stopLoop();
   // The page registers the game's classes for the prefabs, the real soldier among them; the
   // field's stand-in soldiers (as in the Node bench) must be what the battle finds under
   // that name, or no weapon sees a target.

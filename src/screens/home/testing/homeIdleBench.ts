@@ -84,7 +84,7 @@ export async function openHomeOnPage(settleSeconds: number): Promise<BrowserEngi
 export async function runHomeIdleBench({ warmup, frames, settleSeconds }: HomeIdleBenchOptions): Promise<HomeIdleBenchResult> {
   const engine = await openHomeOnPage(settleSeconds);
   // Frames stepped by hand from here: the page's own loop stops.
-  engine.stop();
+  engine.stopLoop();
   const bench = benchOnEngine(engine);
   const timing = timeRunningFrames(bench, warmup, frames, (scene) => drawScene(scene, engine.frameRenderer, engine.walk), engine.rendererKind);
   const screens = [...(UIMgr.instance?.uistatck.keys() ?? [])].map(String);

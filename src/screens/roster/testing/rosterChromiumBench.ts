@@ -57,7 +57,7 @@ export async function runRosterBench({ warmup, frames, speed = SPEED }: RosterBe
   }
   const list = page.list;
   await wait(500);
-  engine.stop();
+  engine.stopLoop();
   const bench = benchOnEngine(engine);
   const sv = list.scrollViewComp!;
   let y = 0;
