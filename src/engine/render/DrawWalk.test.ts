@@ -182,16 +182,33 @@ describe('draw walk', () => {
     expect(Probe.log).toEqual(after);
   });
 
-  it('logs a failing component once and draws the rest of the frame', () => {
+  /** Logs its node's name on render; where it draws cannot be told: its `drawBounds` throws. */
+  class BadBounds extends Component {
+    render(): void {
+      Probe.log.push(this.node.name);
+    }
+    drawBounds(): boolean {
+      throw new Error('bad bounds');
+    }
+  }
+
+  const failing: [string, (n: Node) => void, string[]][] = [
+    // A failing render draws nothing; a failing box is drawn, as one not known.
+    ['render', (n) => void (n.addComponent(Probe).fail = true), ['Good', 'Good']],
+    ['box', (n) => void n.addComponent(BadBounds), ['Bad', 'Good', 'Bad', 'Good']],
+  ];
+  it.each(failing)('logs a component whose %s fails once and draws the rest of the frame', (_what, bad, log) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     buildScene((s) => {
-      probe('Bad', s).fail = true;
+      const n = new Node('Bad');
+      s.addChild(n);
+      bad(n);
       probe('Good', s);
     });
     const walk = new DrawWalk();
     walk.draw(director.getScene(), new NullRenderer());
     walk.draw(director.getScene(), new NullRenderer());
-    expect(Probe.log).toEqual(['Good', 'Good']);
+    expect(Probe.log).toEqual(log);
     expect(err).toHaveBeenCalledTimes(1);
     err.mockRestore();
   });

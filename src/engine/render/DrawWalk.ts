@@ -189,11 +189,17 @@ export class DrawWalk {
 
   /**
    * Whether the component's box is known and lands wholly outside the viewport under the
-   * world matrix `w`. A box or matrix with a NaN in it is never off screen.
+   * world matrix `w`. A box or matrix with a NaN in it is never off screen; a `drawBounds`
+   * that throws is logged like a failing render and its component drawn (the frame goes on).
    */
   private culls(c: DrawComp, w: Readonly<Mat3>): boolean {
     const b = this.box;
-    if (!(c.drawBounds as (out: LocalBox) => boolean)(b)) return false;
+    try {
+      if (!(c.drawBounds as (out: LocalBox) => boolean)(b)) return false;
+    } catch (e) {
+      this.report(c, e);
+      return false;
+    }
     if (this.upright) {
       boxThrough(w.a, w.b, w.c, w.d, w.tx, w.ty, b.x0, b.y0, b.x1, b.y1, b);
       return b.x1 < this.wx0 || b.x0 > this.wx1 || b.y1 < this.wy0 || b.y0 > this.wy1;

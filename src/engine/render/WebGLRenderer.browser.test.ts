@@ -321,6 +321,11 @@ describe('WebGL only', () => {
     ]);
   });
 
+  it('plain batches past the end of the drawing order still show (the order starts again)', async () => {
+    const px = (await s.page.evaluate(() => window.__renderer!.orderEndFrames()))!;
+    expect(near(px, [255, 0, 0, 255], 2), `${px}`).toBe(true);
+  });
+
   it('a batch with large opaque boxes under and over an image and a half-transparent box keeps its drawing order, sent in two calls', async () => {
     const f = (await s.page.evaluate(() => window.__renderer!.orderFrame()))!;
     // The opaque boxes go first in a call of their own; what follows stays out from under those drawn after it.

@@ -543,6 +543,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.emptyBatch();
       return;
     }
+    // Near the end of the drawing order the depth is cleared once and the order starts again:
+    // past it every vertex would lie beyond the near plane and be clipped, whatever the batch.
+    if (this.order + this.vcount >= ORDER_STEPS) this.resetOrder();
     if (this.opaqueArea >= SPLIT_PIXELS && this.blendInBatch && this.depthOrder && !this.stencilWriting && this.flushSplit()) return;
     const gl = this.gl;
     this.setDepth('off');
@@ -616,8 +619,6 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const opaque = MAX_INDICES - o;
     // Nothing moved in `idx` unless both kinds are there.
     if (opaque === 0 || r === 0) return false;
-    // Near the end of the drawing order the depth is cleared once and the order starts again.
-    if (this.order + this.vcount >= ORDER_STEPS) this.resetOrder();
     const gl = this.gl;
     this.uploadVertices();
     gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, op, o, opaque);

@@ -28,6 +28,7 @@ import { Sprite, SpriteType } from '../../components/Sprite';
 import { buildFadingStrip } from '../../components/FadingStrip';
 import { afterFrames, runProbePage } from '../../testing/probePage';
 import { WebGLRenderer } from '../WebGLRenderer';
+import { ORDER_STEPS } from '../GLPrograms';
 import { TextCache } from '../TextCache';
 import { GLTextures } from '../GLTextures';
 import { ATLAS_PAGE_SIZE } from '../GLAtlas';
@@ -92,6 +93,12 @@ export interface RendererProbe {
    * over the blue and past it, and an opaque yellow box over the green; the draw calls of
    * the frame and the pixels (RGBA) at the named points.
    */
+  /**
+   * WebGL only (null on Canvas 2D): the drawing order three vertices short of its end (as
+   * after a long run of frames), then two frames of one opaque red box each, in plain
+   * batches; the pixel (RGBA) inside the box after the second.
+   */
+  orderEndFrames(): number[] | null;
   orderFrame(): { calls: number; at: Record<'red' | 'orbOverRed' | 'blueOverOrb' | 'blueOverRed' | 'greenOverBlue' | 'greenOverClear' | 'yellowOverGreen', number[]> } | null;
   /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
@@ -531,6 +538,17 @@ runProbePage('__renderer', (engine) => {
         // The orb's orange, below right of its middle (its rows run down, design y up).
         halfOrb: glPixelAt(146, 418),
       };
+    },
+    orderEndFrames() {
+      if (!gl) return null;
+      (gl as unknown as { order: number }).order = ORDER_STEPS - 3;
+      for (let i = 0; i < 2; i++) {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        gl.fillRect(100, 100, 200, 200, { r: 255, g: 0, b: 0, a: 255 });
+        gl.endFrame();
+      }
+      return glPixelAt(200, 200);
     },
     orderFrame() {
       if (!gl) return null;
