@@ -98,6 +98,31 @@ describe('hit flash', () => {
     expect(HitFlash.isRunning(target)).toBe(false);
   });
 
+  it.each([
+    ['in range', new Color(255, 120, 120, 255), new Color(120, 160, 255, 255)],
+    ['a flash colour out of range', new Color(400, -100, 255, 300), Color.WHITE],
+    ['an end colour out of range', new Color(255, 120, 120, 255), new Color(300, -20, 128, 255)],
+  ])('a skeleton shows at every step what a target keeping its colour clamped to 0-255 is given: %s', (_label, flash, end) => {
+    const ske = skeleton();
+    const kept = new Color(255, 255, 255, 255);
+    const c = (v: number): number => Math.min(255, Math.max(0, v));
+    const clamped = {
+      get color(): Color {
+        return kept;
+      },
+      set color(v: Color) {
+        kept.set(c(v.r), c(v.g), c(v.b), c(v.a));
+      },
+    };
+    HitFlash.start(ske, flash, end);
+    HitFlash.start(clamped, flash, end);
+    for (const dt of [0.03, 0.04, 0.05, 0.03, 0.04, 0.05]) {
+      stepSeconds(dt);
+      expect(rgba(ske.color)).toEqual(rgba(kept));
+    }
+    expect(HitFlash.isRunning(ske)).toBe(false);
+  });
+
   it('a reset engine drops the running flashes', () => {
     const ske = skeleton();
     DBLevelMgr.getInstance<DBLevelMgr>().flashing(ske);

@@ -56,17 +56,16 @@ export class HitFlash implements FrameRunner {
     let f = byTarget.get(target);
     if (!f) byTarget.set(target, (f = new HitFlash()));
     f.target = target;
-    // A skeleton's tint is written in place (see `write`): the two colours as its setter would keep them.
-    const inPlace = target instanceof Skeleton;
-    f.inPlace = inPlace;
-    f.fr = inPlace ? clamp(flash.r, 0, 255) : flash.r;
-    f.fg = inPlace ? clamp(flash.g, 0, 255) : flash.g;
-    f.fb = inPlace ? clamp(flash.b, 0, 255) : flash.b;
-    f.fa = inPlace ? clamp(flash.a, 0, 255) : flash.a;
-    f.er = inPlace ? clamp(end.r, 0, 255) : end.r;
-    f.eg = inPlace ? clamp(end.g, 0, 255) : end.g;
-    f.eb = inPlace ? clamp(end.b, 0, 255) : end.b;
-    f.ea = inPlace ? clamp(end.a, 0, 255) : end.a;
+    // A skeleton's tint is written in place (see `write`).
+    f.inPlace = target instanceof Skeleton;
+    f.fr = flash.r;
+    f.fg = flash.g;
+    f.fb = flash.b;
+    f.fa = flash.a;
+    f.er = end.r;
+    f.eg = end.g;
+    f.eb = end.b;
+    f.ea = end.a;
     f.elapsed = 0;
     f.begun = false;
     pass.add(f);
@@ -126,9 +125,9 @@ export class HitFlash implements FrameRunner {
 
   /**
    * The colour `k` of the way from the step's start to (r, g, b, a); at `k` 1 that colour
-   * itself. A skeleton's tint is written in place: its setter keeps a copy of what it is
-   * given, clamped to 0–255, and every colour on the way between two such lies in range,
-   * so the tint ends the same; going through the setter would box each channel.
+   * itself. A skeleton's tint is written in place, clamped to 0–255 as its setter keeps
+   * what it is given (after the blend, so a colour out of range shows as it would through
+   * the setter); going through the setter would box each channel.
    */
   private write(t: FlashTarget, r: number, g: number, b: number, a: number, k: number): void {
     if (k < 1) {
@@ -137,11 +136,19 @@ export class HitFlash implements FrameRunner {
       b = this.sb + (b - this.sb) * k;
       a = this.sa + (a - this.sa) * k;
     }
-    const c = this.inPlace ? t.color : this.work;
+    if (this.inPlace) {
+      const c = t.color;
+      c.r = clamp(r, 0, 255);
+      c.g = clamp(g, 0, 255);
+      c.b = clamp(b, 0, 255);
+      c.a = clamp(a, 0, 255);
+      return;
+    }
+    const c = this.work;
     c.r = r;
     c.g = g;
     c.b = b;
     c.a = a;
-    if (!this.inPlace) t.color = c;
+    t.color = c;
   }
 }

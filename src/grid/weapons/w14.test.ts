@@ -23,6 +23,22 @@ const spin = (w: w14): void => {
   w.node.angle = 0;
 };
 
+/** A soldier at `at` that notes `label` in `order` at each hit, and calls `onFirst` after its first. */
+function logged(f: WeaponField, at: { x: number; y: number }, label: string, order: string[], onFirst?: () => void) {
+  const s = f.soldier(at.x, at.y, { hp: 1e6 });
+  const real = s.damageReceive.bind(s);
+  let first = true;
+  s.damageReceive = (info, weapon) => {
+    order.push(label);
+    real(info, weapon);
+    if (first) {
+      first = false;
+      onFirst?.();
+    }
+  };
+  return s;
+}
+
 describe('w14 blades', () => {
   it('are bulletAdd + 3, evenly spread, and never removed', () => {
     const { f, w } = field();
@@ -66,23 +82,22 @@ describe('w14 blades', () => {
     spin(w);
     const tips = w.node.children.map((b) => b.children[0].worldPosition.clone());
     const order: string[] = [];
-    const first = f.soldier(tips[0].x, tips[0].y, { hp: 1e6 });
-    const real = first.damageReceive.bind(first);
-    first.damageReceive = (info, weapon) => {
-      order.push('first');
-      real(info, weapon);
-      // As a splitting soldier does: a new one, here by the last blade's tip.
-      if (order.length === 1) {
-        const made = f.soldier(tips[2].x, tips[2].y, { hp: 1e6 });
-        const madeReal = made.damageReceive.bind(made);
-        made.damageReceive = (i, wp) => {
-          order.push('made');
-          madeReal(i, wp);
-        };
-      }
-    };
+    // As a splitting soldier does: a new one, here by the last blade's tip.
+    logged(f, tips[0], 'first', order, () => void logged(f, tips[2], 'made', order));
     for (let k = 0; k < 60 && order.length === 0; k++) stepFrames(1);
     expect(order).toEqual(['first', 'made']);
+  });
+
+  it('strike no soldier whose node a hit earlier in the same strike destroyed', () => {
+    const { f, w } = field({ DmgRng: 40 });
+    spin(w);
+    const tips = w.node.children.map((b) => b.children[0].worldPosition.clone());
+    const order: string[] = [];
+    const later = logged(f, tips[2], 'later', order);
+    // The other soldier goes with the first hit, still in the enemy list until it is swept.
+    logged(f, tips[0], 'first', order, () => later.node.destroy());
+    for (let k = 0; k < 60 && order.length === 0; k++) stepFrames(1);
+    expect(order).toEqual(['first']);
   });
 
   it('never hit a soldier above the reach limit, however close a tip comes', () => {

@@ -109,7 +109,7 @@ export class w14 extends baseWeapon {
     const blades = this.node.children;
     // The soldiers low enough to be struck, with their positions: read once, and again
     // only after a blade's damage has changed the list (a split adds soldiers, a death
-    // may take one out) or left a struck soldier's node destroyed; hits move no one.
+    // may take one out) or left the node of one of them destroyed; hits move no one.
     let m = this.readNear(list, limit);
     let seen = this.noteList(list);
     for (let b = 0; b < blades.length && m > 0; b++) {
@@ -127,7 +127,7 @@ export class w14 extends baseWeapon {
       }
       if (t === 0) continue;
       for (let i = 0; i < t; i++) targets[i].damageReceive?.(judge, this);
-      if (this.listChanged(list, seen, t)) {
+      if (this.listChanged(list, seen, m)) {
         m = this.readNear(list, limit);
         seen = this.noteList(list);
       }
@@ -141,13 +141,16 @@ export class w14 extends baseWeapon {
     return list.length;
   }
 
-  /** Whether the list differs from the `n` entries noted, or one of the first `struck` targets' nodes is destroyed. */
-  private listChanged(list: readonly BladeTarget[], n: number, struck: number): boolean {
+  /**
+   * Whether the list differs from the `n` entries noted, or the node of one of the `m`
+   * soldiers read into `near` is destroyed (struck or not: another's hit may have taken it).
+   */
+  private listChanged(list: readonly BladeTarget[], n: number, m: number): boolean {
     if (list.length !== n) return true;
     const seen = this.seenList;
     for (let i = 0; i < n; i++) if (list[i] !== seen[i]) return true;
-    const targets = this.targets;
-    for (let i = 0; i < struck; i++) if (!targets[i].node?.isValid) return true;
+    const near = this.near;
+    for (let i = 0; i < m; i++) if (!near[i].node?.isValid) return true;
     return false;
   }
 
