@@ -10,11 +10,13 @@ describe('frame cost', () => {
   it('the probe sees one small object a call', () => {
     let sink: { n: number } | null = null;
     let k = 0;
-    expect(
-      bytesPerCall(() => {
-        sink = { n: ++k };
-      }),
-    ).toBeGreaterThan(ALLOCATION_NOISE);
+    const allocate = (): void => {
+      sink = { n: ++k };
+    };
+    // The probe keeps its lowest try, and on a loaded machine one try in a run of twenty
+    // can read almost nothing (2,000 objects once read as 240 bytes): a blind probe reads
+    // low in both runs, a fluke in one.
+    expect(Math.max(bytesPerCall(allocate), bytesPerCall(allocate))).toBeGreaterThan(ALLOCATION_NOISE);
     expect(sink).not.toBeNull();
   });
 
