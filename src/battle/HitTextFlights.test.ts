@@ -96,4 +96,25 @@ describe('hit text flights', () => {
     expect(landed).toBe(10);
     expect(hitTextFlights.count).toBe(0);
   });
+
+  it('a landed node flies again as new; nodes destroyed after landing do not pile up', () => {
+    const { n, op } = textNode(layer, 0, 0);
+    let landed = 0;
+    for (let k = 1; k <= 2; k++) {
+      n.setPosition(0, 0, 0);
+      hitTextFlights.start(n, op, 0, () => landed++);
+      expect(hitTextFlights.isFlying(n)).toBe(true);
+      stepFrames(45, 1 / 60);
+      expect([landed, hitTextFlights.isFlying(n), n.position.y]).toEqual([k, false, 100]);
+    }
+    const records = (): number => (hitTextFlights as unknown as { byNode: Map<Node, unknown> }).byNode.size;
+    for (let i = 0; i < 600; i++) {
+      const t = textNode(layer, 0, 0);
+      hitTextFlights.start(t.n, t.op, 0, (m) => m.destroy());
+      stepFrames(1, 1);
+    }
+    stepFrames(20, 1);
+    expect(hitTextFlights.count).toBe(0);
+    expect(records()).toBeLessThan(300);
+  });
 });

@@ -34,6 +34,8 @@ const enum Fade {
 
 interface Flight {
   node: Node;
+  /** In the air (in `list`); a landed record stays its node's for the next flight. */
+  flying: boolean;
   op: UIOpacity;
   land: (node: Node) => void;
   delay: number;
@@ -53,7 +55,11 @@ function advance(elapsed: number, duration: number): number {
 
 export class HitTextFlights implements System {
   private list: Flight[] = [];
-  private spare: Flight[] = [];
+  /**
+   * Each text node's record, kept when it lands: a text flies again and again from its pool,
+   * and a Map that loses and regains a key on every flight rebuilds its table every few hits.
+   * Records of destroyed nodes are swept out when a new node joins and they have piled up.
+   */
   private byNode = new Map<Node, Flight>();
 
   /** Texts in the air. */
@@ -68,9 +74,13 @@ export class HitTextFlights implements System {
   start(node: Node, op: UIOpacity, delay: number, land: (node: Node) => void): void {
     let f = this.byNode.get(node);
     if (!f) {
-      f = this.spare.pop() ?? ({} as Flight);
-      this.list.push(f);
+      if (this.byNode.size >= 2 * this.list.length + 256) this.sweep();
+      f = { flying: false } as Flight;
       this.byNode.set(node, f);
+    }
+    if (!f.flying) {
+      f.flying = true;
+      this.list.push(f);
     }
     const p = node.position;
     f.node = node;
@@ -90,12 +100,12 @@ export class HitTextFlights implements System {
   /** Stops the flight of `node` where it is, without landing it. */
   stop(node: Node): void {
     const f = this.byNode.get(node);
-    if (f) this.drop(f);
+    if (f?.flying) this.drop(f);
   }
 
   /** Whether `node` is in the air. */
   isFlying(node: Node): boolean {
-    return this.byNode.has(node);
+    return this.byNode.get(node)?.flying === true;
   }
 
   update(dt: number): void {
@@ -105,7 +115,7 @@ export class HitTextFlights implements System {
     const n = list.length;
     for (let i = 0; i < n; i++) {
       const f = list[i];
-      if (f.node === null) continue;
+      if (!f.flying) continue;
       if (!f.node.isValid) {
         this.drop(f);
         continue;
@@ -117,8 +127,9 @@ export class HitTextFlights implements System {
   }
 
   reset(): void {
-    for (const f of this.list) if (f.node !== null) this.drop(f);
+    for (const f of this.list) if (f.flying) this.drop(f);
     this.compact();
+    this.byNode.clear();
   }
 
   private stepMove(f: Flight, dt: number): void {
@@ -176,21 +187,25 @@ export class HitTextFlights implements System {
   }
 
   private drop(f: Flight): void {
-    this.byNode.delete(f.node);
-    (f as { node: Node | null }).node = null;
+    f.flying = false;
     (f as { land: unknown }).land = null;
+    if (!f.node.isValid) this.byNode.delete(f.node);
   }
 
-  /** Landed and stopped flights leave the list in one pass; their records wait for reuse. */
+  /** Landed and stopped flights leave the list in one pass; their records stay their nodes'. */
   private compact(): void {
     const list = this.list;
     let k = 0;
     for (let i = 0; i < list.length; i++) {
       const f = list[i];
-      if (f.node !== null) list[k++] = f;
-      else this.spare.push(f);
+      if (f.flying) list[k++] = f;
     }
     while (list.length > k) list.pop();
+  }
+
+  /** Drops the records of destroyed nodes (rare: only when a new node joins). */
+  private sweep(): void {
+    for (const [node, f] of this.byNode) if (!node.isValid && !f.flying) this.byNode.delete(node);
   }
 }
 

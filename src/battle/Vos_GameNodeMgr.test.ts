@@ -15,6 +15,11 @@ import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import { battleStage, type BattleStage } from './testing/battleStage';
 import { StandInEnemy } from './testing/standInEnemy';
+import { ALLOCATION_NOISE, bytesPerCall } from './testing/allocProbe';
+import { hitTextFlights } from './HitTextFlights';
+import { Color } from '../engine/math/Color';
+
+const HEAL = Object.freeze(new Color(0, 255, 0, 255));
 
 beforeEach(() => {
   resetEngine();
@@ -125,6 +130,23 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
     expect(tip.position.y).toBeCloseTo(120, 0);
     stepFrames(46, 1 / 60);
     expect(tip.active).toBe(false);
+  });
+
+  it('a hit or heal number shown from a parked tip allocates nothing', async () => {
+    const m = st.nodeMgr;
+    m.showTextTips('12', 10, 20, 1);
+    await pump(1, 0);
+    const tip = m.getLayer(emBattleLayer.TextRoot).children[0];
+    const pools = Vos_PoolMgr.getInstance();
+    const turn = (): void => {
+      hitTextFlights.stop(tip);
+      hitTextFlights.update(0);
+      pools.pushObj(tip);
+      m.showTextTips('7', 30, 40, 0, 0, HEAL);
+    };
+    turn();
+    expect([tip.parent, tip.position.x, (tip.children[1].getComponent(Label) as Label).color]).toEqual([m.getLayer(emBattleLayer.TextRoot), 30, HEAL]);
+    expect(bytesPerCall(turn)).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('coins without fly, or before the counter is known, count at once; with fly only on arrival', async () => {

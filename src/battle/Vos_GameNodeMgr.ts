@@ -165,6 +165,26 @@ function roleAniOf(row: CfgRow): RoleAni | null {
 /** Scratch for a point turned into a layer's space. */
 const localScratch = new Vec3();
 
+/** One hit or heal number waiting for its node; reused once the node is placed. */
+class TipRequest {
+  mgr: Vos_GameNodeMgr | null = null;
+  text = '';
+  x = 0;
+  y = 0;
+  style = 0;
+  delay = 0;
+  color: Readonly<Color> | null = null;
+  readonly taken = (n: Node): void => {
+    const mgr = this.mgr!;
+    mgr.textTipTaken(n, this);
+    this.mgr = null;
+    this.color = null;
+    tipRequests.push(this);
+  };
+}
+
+const tipRequests: TipRequest[] = [];
+
 export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   private static _inst: Vos_GameNodeMgr | null = null;
 
@@ -240,25 +260,38 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   // ------------------------------------------------------------------ text tips
 
   showTextTips(text: string, x: number, y: number, style = 0, delay = 0, color: Readonly<Color> | null = null): void {
-    // From the battle's node pools, which outlive the battle, as the units' nodes do.
-    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, NodeMgrAssets.hitText, (n) => {
-      if (!this.isValid) {
-        pushBattleNode(n);
-        return;
-      }
-      n.parent = this.getLayer(emBattleLayer.TextRoot);
-      n.active = true;
-      n.setPosition(x, y, 0);
-      const crit = n.children[0];
-      const label = n.children[1]?.getComponent(Label) as Label | null;
-      if (crit) crit.active = style === 1;
-      if (label) {
-        label.string = text;
-        label.color = color ?? (style === 1 ? this.critTextColor : TIP_COLOR);
-      }
-      const op = (n.getComponent(UIOpacity) as UIOpacity | null) ?? (n.addComponent(UIOpacity) as UIOpacity);
-      hitTextFlights.start(n, op, delay, pushBattleNode);
-    });
+    // From the battle's node pools, which outlive the battle, as the units' nodes do. The
+    // request's callback is made once with it: a closure a call would be one a hit or heal.
+    const req = tipRequests.pop() ?? new TipRequest();
+    req.mgr = this;
+    req.text = text;
+    req.x = x;
+    req.y = y;
+    req.style = style;
+    req.delay = delay;
+    req.color = color;
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, NodeMgrAssets.hitText, req.taken);
+  }
+
+  /** @internal The node of a tip request: placed, or back to its pool when the battle is gone. */
+  textTipTaken(n: Node, req: TipRequest): void {
+    if (!this.isValid) pushBattleNode(n);
+    else this.placeTextTip(n, req.text, req.x, req.y, req.style, req.delay, req.color);
+  }
+
+  private placeTextTip(n: Node, text: string, x: number, y: number, style: number, delay: number, color: Readonly<Color> | null): void {
+    n.parent = this.getLayer(emBattleLayer.TextRoot);
+    n.active = true;
+    n.setPosition(x, y, 0);
+    const crit = n.children[0];
+    const label = n.children[1]?.getComponent(Label) as Label | null;
+    if (crit) crit.active = style === 1;
+    if (label) {
+      label.string = text;
+      label.color = color ?? (style === 1 ? this.critTextColor : TIP_COLOR);
+    }
+    const op = (n.getComponent(UIOpacity) as UIOpacity | null) ?? (n.addComponent(UIOpacity) as UIOpacity);
+    hitTextFlights.start(n, op, delay, pushBattleNode);
   }
 
   /** The hit texts still rising go back to their pool (the battle is being left). */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
 import { random, SeededRandom, seedRandom, setRandomSource, type RandomSource } from './Random';
 
 afterEach(() => {
@@ -21,6 +22,31 @@ describe('seeded generator', () => {
     expect(draws(r, 30)).toEqual(rest);
     r.seed(42);
     expect(draws(r, 50)).toEqual(a);
+  });
+
+  it.each([
+    [0, [1144304738, 1416247, 958946056], 1199730143],
+    [7, [50271532, 266108690, 4195786334], 1199730150],
+    [0x9e3779b9, [1541420728, 454851044, 2900350524], 3854165912],
+    [0xffffffff, [3850105811, 813802916, 3073704848], 1199730142],
+  ])('seed %i draws its fixed sequence (saved games and replays depend on it) and keeps an unsigned state', (seed, first, state) => {
+    const r = new SeededRandom(seed);
+    expect([r.next(), r.next(), r.next()].map((v) => v * 4294967296)).toEqual(first);
+    expect(r.state).toBe(state);
+    r.state = seed;
+    expect(r.state).toBe(seed);
+  });
+
+  it('a draw allocates nothing, whatever the size of the state', () => {
+    const r = new SeededRandom(7);
+    const sum = { v: 0 };
+    expect(
+      bytesPerCall(() => {
+        let s = 0;
+        for (let k = 0; k < 4; k++) s += r.next();
+        if (s < 0) sum.v++;
+      }),
+    ).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('draws floats in [0, 1) spread evenly', () => {

@@ -9,27 +9,31 @@ export interface RandomSource {
 }
 
 export class SeededRandom implements RandomSource {
+  /**
+   * The 32 state bits held signed: stored unsigned, every state past 2^30 was a new boxed
+   * number on each draw. `state` still reads them unsigned; the draws are the same bits.
+   */
   private s: number;
 
   constructor(seed = 0x9e3779b9) {
-    this.s = seed >>> 0;
+    this.s = seed | 0;
   }
 
   get state(): number {
-    return this.s;
+    return this.s >>> 0;
   }
 
   set state(v: number) {
-    this.s = v >>> 0;
+    this.s = v | 0;
   }
 
   seed(seed: number): void {
-    this.s = seed >>> 0;
+    this.s = seed | 0;
   }
 
   next(): number {
-    let t = (this.s = (this.s + 0x6d2b79f5) >>> 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
+    const u = (this.s = (this.s + 0x6d2b79f5) | 0);
+    let t = Math.imul(u ^ (u >>> 15), u | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   }

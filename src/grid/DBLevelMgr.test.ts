@@ -6,7 +6,10 @@ import { Node } from '../engine/Node';
 import { UITransform } from '../engine/UITransform';
 import { EventMgr } from '../services/EventMgr';
 import type { QuadTree } from '../services/QuadTree';
-import { DBLevelMgr, DamageInfo, LevelEnum, weaponData } from './DBLevelMgr';
+import { DBLevelMgr, DamageInfo, FLY_FONT_POOL, LevelEnum, LOSE_BLOOD_POOL, weaponData } from './DBLevelMgr';
+import { Component } from '../engine/Component';
+import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
+import { PoolMgr } from '../services/PoolMgr';
 import { StandInSoldier, useStandInSoldier } from './testing/standInSoldier';
 
 useStandInSoldier();
@@ -242,5 +245,45 @@ describe('DBLevelMgr offers and bookkeeping', () => {
     mgr.doTimeDown();
     expect(mgr.getTouchNodeArr()).toEqual([]);
     expect(n.isValid).toBe(false);
+  });
+});
+
+describe('floating texts', () => {
+  /** A text component that only records what it was shown with. */
+  class ShownWith extends Component {
+    got: unknown[] = [0, 0];
+    init(a: unknown, b?: unknown): void {
+      this.got[0] = a;
+      this.got[1] = b;
+    }
+  }
+
+  it('a damage number or status text from a filled pool reaches its component and allocates nothing', () => {
+    PoolMgr.instance = null;
+    const pools = PoolMgr.getInstance<PoolMgr>();
+    const layer = new Node('bloodLayer');
+    layer.addComponent(UITransform);
+    layer.setPosition(5, 7);
+    const lm = mgr;
+    lm.setBloodLayer(layer);
+    const tpl = new Node('text');
+    tpl.addComponent(UITransform);
+    tpl.addComponent(ShownWith);
+    pools.creatrePool(LOSE_BLOOD_POOL, tpl, 1);
+    pools.creatrePool(FLY_FONT_POOL, tpl, 1);
+    const info = new DamageInfo(1, 5);
+    const at = { x: 3, y: 4 };
+    const turn = (): void => {
+      const a = lm.createLoseBlood(info, at, false)!;
+      pools.freeNode(LOSE_BLOOD_POOL, a);
+      const b = lm.createFlyFont(2, at)!;
+      pools.freeNode(FLY_FONT_POOL, b);
+    };
+    const blood = lm.createLoseBlood(info, at, false)!;
+    expect([blood.parent, blood.position.y - layer.convertToNodeSpaceAR(at).y, blood.getComponent(ShownWith)!.got]).toEqual([layer, 20, [info, false]]);
+    pools.freeNode(LOSE_BLOOD_POOL, blood);
+    expect(lm.createFlyFont(2, at)!.getComponent(ShownWith)!.got).toEqual([2, undefined]);
+    turn();
+    expect(bytesPerCall(turn)).toBeLessThan(ALLOCATION_NOISE);
   });
 });

@@ -19,6 +19,7 @@ import { ResCacheMgr } from '../services/ResCacheMgr';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { Utils } from '../services/Utils';
 import { Color } from '../engine/math/Color';
+import { Vec3 } from '../engine/math/Vec3';
 import { HitFlash } from './HitFlash';
 
 /** One damage roll: the attacker's config id, the amount, and whether it was critical. */
@@ -86,8 +87,11 @@ interface TimedNode extends Node {
   time?: number;
 }
 interface FloatingText extends Component {
-  init?(...args: unknown[]): void;
+  init?(a: unknown, b?: unknown): void;
 }
+
+/** Where a damage number starts on the text layer; read at once, so one serves every hit. */
+const textAt = new Vec3();
 
 export class DBLevelMgr extends BaseMgr {
   static override instance: DBLevelMgr | null = null;
@@ -487,7 +491,8 @@ export class DBLevelMgr extends BaseMgr {
     return this.judgeCrit(property, forceCrit);
   }
 
-  private floatingText(key: string, at: { x: number; y: number }, ...args: unknown[]): Node | null {
+  /** A text from the pool at `key`, its components' `init` given a and b (no rest array: one a hit). */
+  private floatingText(key: string, at: { x: number; y: number }, a: unknown, b?: unknown): Node | null {
     const layer = this.bloodLayer;
     const pools = PoolMgr.getInstance<PoolMgr>();
     if (!layer || !pools.checkHasPool(key)) return null;
@@ -495,13 +500,17 @@ export class DBLevelMgr extends BaseMgr {
     if (!n) return null;
     n.setPosition(at.x, at.y + 20);
     layer.addChild(n);
-    for (const c of n.components as FloatingText[]) if (typeof c.init === 'function') c.init(...args);
+    const list = n.components as FloatingText[];
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (typeof c.init === 'function') c.init(a, b);
+    }
     return n;
   }
 
   createLoseBlood(info: DamageInfo, worldPos: { x: number; y: number }, flag = true): Node | null {
     if (!this.showLoseBlood || !this.bloodLayer) return null;
-    const local = this.bloodLayer.convertToNodeSpaceAR(worldPos);
+    const local = this.bloodLayer.convertToNodeSpaceAR(worldPos, textAt);
     return this.floatingText(LOSE_BLOOD_POOL, local, info, flag);
   }
   showLoseBloodAt(info: DamageInfo, worldPos: { x: number; y: number }, flag = true): Node | null {

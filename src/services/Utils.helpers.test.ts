@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, SystemClock } from '../engine/Clock';
 import { resetPlatformServices } from '../engine/PlatformServices';
 import { seedRandom, setRandomSource, type RandomSource } from '../engine/Random';
+import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
 import { Utils } from './Utils';
 
 const fixed = (...values: number[]): RandomSource => {
@@ -105,6 +106,18 @@ describe('Utils random helpers', () => {
     Utils.randomDiffIndex(10, 1, already);
     expect(already).toHaveLength(2);
   }, 1000);
+
+  it('randomDiffIndex into a list emptied by popping allocates nothing; checkExist matches numbers and their text', () => {
+    const out: number[] = [];
+    const pick = (): void => {
+      while (out.length > 0) out.pop();
+      Utils.randomDiffIndex(12, 4, out);
+    };
+    expect(bytesPerCall(pick)).toBeLessThan(ALLOCATION_NOISE);
+    // A hole counts as undefined, as it always did.
+    const holed: unknown[] = [1, , ' 3 '];
+    expect([3, '1', undefined, 2, '', 0].map((v) => Utils.checkExist(v, holed))).toEqual([true, true, false, false, false, false]);
+  });
 
   it('weightRandom throws without a positive weight and is proportional otherwise', () => {
     for (const items of [[], [{ weight: 0 }, { weight: 0 }], [{ weight: NaN }], [{ weight: -1 }]]) {

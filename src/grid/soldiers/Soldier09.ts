@@ -10,7 +10,7 @@ export class Soldier09 extends baseSoldier {
   /** Changed on a copy: the weapon hands the same record to every soldier it hits. */
   override addBuff(buff: buffData | null | undefined): void {
     if (!buff || !this.isAlive()) return;
-    const b = new buffData(buff.id, buff.duration, buff.value);
+    const b = this.copyOfBuff(buff);
     if (!this.resist(b)) {
       super.addBuff(b);
       return;

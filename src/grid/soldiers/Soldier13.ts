@@ -61,7 +61,7 @@ export class Soldier13 extends baseSoldier {
   /** A slow is weakened on a copy: the weapon hands the same record to every soldier it hits. */
   override addBuff(buff: buffData | null | undefined): void {
     if (!buff || !this.isAlive()) return;
-    const b = new buffData(buff.id, buff.duration, buff.value);
+    const b = this.copyOfBuff(buff);
     if (b.id === enBuffType.slow) b.value -= (b.value * this.param(0)) / 100;
     super.addBuff(b);
   }

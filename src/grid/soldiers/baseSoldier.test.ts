@@ -11,7 +11,9 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, EFFECT_HIDE, type GameEffectShow } from '../DBGameEnumEffect';
 import { DamageInfo } from '../DBLevelMgr';
 import { markNode, soldierRig, type SoldierRig } from '../testing/soldierRig';
+import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 import type { baseSoldier } from './baseSoldier';
+import { Soldier13 } from './Soldier13';
 
 const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
 const hit = (s: baseSoldier, n: number, id: number | null = 70001, crit = false): void => s.damageReceive(new DamageInfo(id, n, crit));
@@ -385,6 +387,24 @@ describe('soldier timed effects', () => {
     s.addBuff(new buffData(enBuffType.attackUp, 0.1, 0));
     s.doTimeDown();
     expect(s.buffArr.map((b) => [b.id, b.duration])).toEqual([[enBuffType.vulnerable, 0.1]]);
+  });
+
+  it('taking an effect and letting it expire allocates nothing, for plain soldiers and those that change it on a copy', () => {
+    const r = manual();
+    const held = new buffData(enBuffType.vulnerable, 0.1, 0.1);
+    for (const id of [12001, 12009, 12013]) {
+      const s = started(r, id);
+      // Soldier13 switches phase with an effect every few seconds; held in one phase here.
+      if (s instanceof Soldier13) s.skillInfo.max = [Infinity, Infinity];
+      const turn = (): void => {
+        s.addBuff(held);
+        s.doTimeDown();
+      };
+      turn();
+      expect(s.buffArr, String(id)).toEqual([]);
+      expect(bytesPerCall(turn), String(id)).toBeLessThan(ALLOCATION_NOISE);
+    }
+    expect(held).toEqual(new buffData(enBuffType.vulnerable, 0.1, 0.1));
   });
 });
 

@@ -133,6 +133,21 @@ const ALL_MARKS: readonly string[] = [MARK_SLOW, MARK_FIRE, MARK_ELECT, MARK_DIZ
 /** One decimal, to nearest: the battle step's durations meet exact values. */
 export const round1 = (v: number): number => Math.round(v * 10) / 10;
 /** Speed factors are sums of tenths and percents; six decimals keep them exact. */
+/** Effect records no soldier holds any more, taken again before a new one is made. */
+const freeBuffs: buffData[] = [];
+
+/** See `copyOfBuff`. */
+const buffCopy = new buffData(enBuffType.slow);
+
+function takeBuff(id: enBuffType, duration: number, value: number): buffData {
+  const b = freeBuffs.pop();
+  if (!b) return new buffData(id, duration, value);
+  b.id = id;
+  b.duration = duration;
+  b.value = value;
+  return b;
+}
+
 const roundSpeed = (v: number): number => Math.round(v * 1e6) / 1e6;
 const tenths = (v: number): number => Math.round(v * 10);
 
@@ -214,7 +229,7 @@ export class baseSoldier extends BaseCtrl {
     this.hitBox ??= this.node.getChildByName(HIT_BOX);
     this.bloodPos ??= this.node.getChildByName(BLOOD_POS);
     if (this.hitBox) this.hitBox.active = true;
-    this.buffArr.length = 0;
+    for (let b = this.buffArr.pop(); b; b = this.buffArr.pop()) freeBuffs.push(b);
     const mul = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempMulSpeedData?.()?.getMulSpeed?.();
     this.speedUp = typeof mul === 'number' && mul > 1;
     if (this.ske) this.ske.node.active = true;
@@ -312,7 +327,7 @@ export class baseSoldier extends BaseCtrl {
     const stun = this.findBuff(enBuffType.dizyy);
     if (stun) stun.duration = secs;
     else {
-      this.buffArr.push(new buffData(enBuffType.dizyy, secs, 0));
+      this.buffArr.push(takeBuff(enBuffType.dizyy, secs, 0));
       this.addMark(MARK_DIZZY, 0, this.skeHeight() + 8);
     }
     this.isDizzy = true;
@@ -714,7 +729,19 @@ export class baseSoldier extends BaseCtrl {
       default:
         break;
     }
-    this.buffArr.push(new buffData(kind, buff.duration, buff.value));
+    this.buffArr.push(takeBuff(kind, buff.duration, buff.value));
+  }
+
+  /**
+   * A copy of a weapon's record for a kind to change before `addBuff`, which takes its values
+   * into a record of its own; the same copy serves every call.
+   */
+  protected copyOfBuff(buff: buffData): buffData {
+    const b = buffCopy;
+    b.id = buff.id;
+    b.duration = buff.duration;
+    b.value = buff.value;
+    return b;
   }
 
   protected changeMoveSpeed(delta: number): void {
@@ -729,8 +756,11 @@ export class baseSoldier extends BaseCtrl {
       b.duration = round1(b.duration - 0.1);
       this.tickBuff(b);
       if (b.duration <= 0) {
-        list.splice(i, 1);
+        // Shifted down by hand: splice would make an array of the removed record.
+        for (let j = i + 1; j < list.length; j++) list[j - 1] = list[j];
+        list.pop();
         this.expireBuff(b);
+        freeBuffs.push(b);
       } else i++;
     }
     if (!this.canMove && !this.isDizzy && this.attackCD > 0 && this.curBlood > 0) {
