@@ -796,14 +796,6 @@ export class Node extends EventTarget {
       const ny = y ?? p.y;
       const nz = z ?? p.z;
       if (x === p.x && ny === p.y && nz === p.z) return;
-      // Nothing listening (most nodes that move every frame): no event to look up.
-      if (this._typeBits === 0) {
-        p.x = x;
-        p.y = ny;
-        p.z = nz;
-        this._markLocalDirty();
-        return;
-      }
       const old = this._positionBeforeChange();
       p.x = x;
       p.y = ny;
@@ -814,13 +806,6 @@ export class Node extends EventTarget {
     const ny = x.y;
     const nz = x.z ?? p.z;
     if (x.x === p.x && ny === p.y && nz === p.z) return;
-    if (this._typeBits === 0) {
-      p.x = x.x;
-      p.y = ny;
-      p.z = nz;
-      this._markLocalDirty();
-      return;
-    }
     const old = this._positionBeforeChange();
     p.x = x.x;
     p.y = ny;
@@ -830,11 +815,13 @@ export class Node extends EventTarget {
 
   /** A copy of the position for the 'position-changed' listeners; null (nothing made) without any. */
   private _positionBeforeChange(): Vec3 | null {
-    return this.hasEventListener(Ev.POSITION_CHANGED) ? this._lpos.clone() : null;
+    return this._typeBits !== 0 && this.hasEventListener(Ev.POSITION_CHANGED) ? this._lpos.clone() : null;
   }
 
   private _positionChanged(old: Vec3 | null): void {
     this._markLocalDirty();
+    // Nothing listening (most nodes that move every frame): no event to look up.
+    if (this._typeBits === 0) return;
     if (old) this.emit(Ev.POSITION_CHANGED, old);
     this.emit(Ev.TRANSFORM_CHANGED, TBit.POSITION);
   }
