@@ -38,7 +38,7 @@ import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 import { EnemyBattleSeam } from './enemies/EnemyBattleSeam';
 import { pushBattleNode } from './enemies/battlePool';
-import { singleUseOf } from './bullets/Vos_SingleUse';
+import { Vos_SingleUse } from './bullets/Vos_SingleUse';
 import { hitTextFlights } from './HitTextFlights';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_MonsterWaveCtrl } from './Vos_MonsterWaveCtrl';
@@ -558,7 +558,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   private placeAtPoint(n: Node, x: number, y: number, scale: number, layer: emBattleLayer, uniformScale: number): void {
     n.parent = this.getLayer(layer);
     n.setPosition(x, y, 0);
-    const su = singleUseOf(n);
+    const su = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
     if (scale > 0 && su) su.initScale(scale);
     else n.setScale(uniformScale, uniformScale, 1);
     su?.init(null, true, true);
@@ -599,7 +599,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
         n.setPosition(c.x, c.y, 0);
       } else n.setPosition(0, 0, 0);
     }
-    const effect = singleUseOf(n);
+    const effect = n.getComponent(Vos_SingleUse) as Vos_SingleUse | null;
     effect?.init(unit, centre, onLayer);
     // The enemy keeps the effect component (its node and its end), never the bare node.
     if (!onLayer && effect && n.isValid && n.parent === un) unit.addBodyAni?.(aniId as DBEnumRoleAniEnum, effect);

@@ -136,14 +136,18 @@ function removeItem<T>(list: T[], item: T): void {
 }
 const tmpVec = new Vec3();
 
+const isPrototypeOf = Object.prototype.isPrototypeOf;
+
 /**
  * Whether a component is of a class (subclasses included). The class itself is tested
  * first: a look-up most often names the very class, and that test costs a load where
  * `instanceof` walks the prototype chain (several times slower, on every take of a
- * pooled effect that looks up its component).
+ * pooled effect that looks up its component). The chain is then searched for the class's
+ * prototype directly, the same answer as `instanceof` (no component class defines
+ * `Symbol.hasInstance`) without first reading that symbol off a class known by name.
  */
 function isOf(c: Component, ctor: AbstractComponentCtor): boolean {
-  return c.constructor === ctor || c instanceof ctor;
+  return c.constructor === ctor || isPrototypeOf.call(ctor.prototype, c);
 }
 
 /** The draw walk's sibling key: UI priority, 0 without a UI transform. */

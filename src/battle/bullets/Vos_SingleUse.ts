@@ -5,7 +5,6 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec3 } from '../../engine/math/Vec3';
-import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { pushBattleNode } from '../enemies/battlePool';
@@ -120,17 +119,6 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     this.isOnLayer = true;
     pushBattleNode(this.node);
   }
-}
-
-/**
- * The node's one-shot effect component. Its own class is looked for first: `getComponent`
- * asks each component in turn whether it is of the class, and the skeleton before it
- * answers through a walk of its prototype chain, at every take of a pooled effect.
- */
-export function singleUseOf(node: Node): Vos_SingleUse | null {
-  const comps = node.components;
-  for (let i = 0; i < comps.length; i++) if (comps[i].constructor === Vos_SingleUse) return comps[i] as Vos_SingleUse;
-  return node.getComponent(Vos_SingleUse);
 }
 
 registerClass('Vos_SingleUse', Vos_SingleUse);

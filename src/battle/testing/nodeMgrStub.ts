@@ -13,7 +13,7 @@ import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
-import { singleUseOf, Vos_SingleUse } from '../bullets/Vos_SingleUse';
+import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
 import { getCurBattleInfo } from '../data/Vos_BattleData';
 import type { EnemyNodeMgr } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
@@ -84,7 +84,7 @@ export class NodeMgrStub implements EnemyNodeMgr {
       const p = atCentre ? enemy.getCentrPos(false) : { x: 0, y: 0 };
       node.setPosition(p.x, p.y);
     }
-    const effect = singleUseOf(node) ?? node.addComponent(Vos_SingleUse);
+    const effect = node.getComponent(Vos_SingleUse) ?? node.addComponent(Vos_SingleUse);
     effect.init(enemy, atCentre, onLayer);
     if (!onLayer) enemy.addBodyAni(id, effect);
   }

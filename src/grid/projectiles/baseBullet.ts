@@ -13,7 +13,7 @@ import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, DirVec, enBuffType, extraBuffEffect, proMult as ProMult } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { getClassByName, registerClass } from '../../engine/ClassRegistry';
+import { registerClass } from '../../engine/ClassRegistry';
 import type { Component } from '../../engine/Component';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Rect } from '../../engine/math/Rect';
@@ -45,31 +45,9 @@ export const HIT_BOX = 'hitBox';
 
 export function soldierOf(node: Node | null | undefined): HitSoldier | null {
   if (!node || !node.isValid) return null;
-  const c = soldierComponent(node);
+  const c = node.getComponent(SOLDIER_COMPONENT) as HitSoldier | null;
   return c && typeof c.damageReceive === 'function' ? c : null;
 }
-
-/**
- * `getComponent(SOLDIER_COMPONENT)`, the first component that is a soldier: a soldier node
- * carries its UI transform before its soldier component, and the look-up's class test
- * (`instanceof` of a class it only knows by name) reads the class's `Symbol.hasInstance`
- * before walking the transform's class chain. Here each component's own class is
- * compared first, then its chain is searched for the soldier class's prototype: the same
- * answer, as the components' classes define no `Symbol.hasInstance`.
- */
-function soldierComponent(node: Node): HitSoldier | null {
-  const ctor = getClassByName(SOLDIER_COMPONENT);
-  if (!ctor) return null;
-  const proto = ctor.prototype as object;
-  const comps = node.components;
-  for (let i = 0; i < comps.length; i++) {
-    const c = comps[i];
-    if (c.constructor === ctor || isPrototypeOf.call(proto, c)) return c as unknown as HitSoldier;
-  }
-  return null;
-}
-
-const isPrototypeOf = Object.prototype.isPrototypeOf;
 
 /** A flying soldier: move kind 2 of its row. */
 export function isFlyer(s: HitSoldier): boolean {
