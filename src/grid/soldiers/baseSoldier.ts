@@ -132,7 +132,6 @@ const ALL_MARKS: readonly string[] = [MARK_SLOW, MARK_FIRE, MARK_ELECT, MARK_DIZ
 
 /** One decimal, to nearest: the battle step's durations meet exact values. */
 export const round1 = (v: number): number => Math.round(v * 10) / 10;
-/** Speed factors are sums of tenths and percents; six decimals keep them exact. */
 /** Effect records no soldier holds any more, taken again before a new one is made. */
 const freeBuffs: buffData[] = [];
 
@@ -148,6 +147,7 @@ function takeBuff(id: enBuffType, duration: number, value: number): buffData {
   return b;
 }
 
+/** Speed factors are sums of tenths and percents; six decimals keep them exact. */
 const roundSpeed = (v: number): number => Math.round(v * 1e6) / 1e6;
 const tenths = (v: number): number => Math.round(v * 10);
 
