@@ -264,7 +264,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   onPause(): void {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
-    if (!this.ready || this.waveCtrl?.ended) return;
+    // A second press while a pause is open or opening (two fingers lifted in one frame) is
+    // refused by the battle; its answer must not let the board run on under the pause.
+    if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused) return;
     this.waveCtrl!.paused = true;
     const asked = mgr.openPauseUI(Vos_UIID.UIPause, null, (_state, goOn) => {
       if (goOn === false) {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { seedRandom } from '../engine/Random';
-import { drag, nodeCenter, tap } from '../engine/testing/EngineHarness';
+import { drag, nodeCenter, stepFrames, tap } from '../engine/testing/EngineHarness';
+import { input } from '../engine/Input';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { DBEnumGuideCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
@@ -154,6 +155,25 @@ describe('board battle from the hall', () => {
     expect(records().getTrophy()).toBe(cups);
     expect((records().data.attackNum ?? 0) - attacks).toBe(1);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
+  }, 60_000);
+
+  it('two fingers lifted from the pause button in one frame open one pause, and the board stands still under it until continue', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const c = nodeCenter(ui.node.getChildByName('btnPause')!);
+    input.injectTouch('start', 901, c.x, c.y);
+    input.injectTouch('start', 902, c.x + 4, c.y);
+    stepFrames(1);
+    input.injectTouch('end', 901, c.x, c.y);
+    input.injectTouch('end', 902, c.x + 4, c.y);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    const step = ui.waveCtrl!.stepIndex;
+    await runUntil(() => false, 1);
+    expect(ui.waveCtrl!.stepIndex).toBe(step);
+    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause) && ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
   }, 60_000);
 
   it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
