@@ -94,6 +94,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /** Set-ups still running; at 0 the battle is ready. */
   initCounter = 0;
   ready = false;
+  /** A set-up load failed and the battle is being left. */
+  private setUpFailed = false;
   private targets = new Map<CampType, Vos_ProtectTarget>();
   private dragging: baseUnit | null = null;
   /** Soldiers given for videos this battle. */
@@ -122,6 +124,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'fx',
     'guide',
     'videoBusy',
+    'setUpFailed',
   ];
 
   private readonly onAddBuff = (row: unknown, camp?: unknown): void => {
@@ -194,14 +197,39 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.initCounter = 2;
     this.setUpBoard(layout);
     const bundle = Vos_BundleName.Level;
-    this.loadPrefab(bundle, UNIT_PREFAB, (p) => {
-      this.unitPrefab = p;
-      this.onInitBattle();
-    });
-    this.loadPrefab(bundle, ENEMY_PREFAB, (p) => {
-      this.enemyPrefab = p;
-      this.onInitBattle();
-    });
+    const failed = (message: string): void => this.onSetUpFailed(message);
+    this.loadPrefab(
+      bundle,
+      UNIT_PREFAB,
+      (p) => {
+        this.unitPrefab = p;
+        this.onInitBattle();
+      },
+      failed,
+    );
+    this.loadPrefab(
+      bundle,
+      ENEMY_PREFAB,
+      (p) => {
+        this.enemyPrefab = p;
+        this.onInitBattle();
+      },
+      failed,
+    );
+  }
+
+  /**
+   * A unit or enemy prefab that cannot load: the board would never be ready, its lock view
+   * and the versus mask over it would stay up for good. The reason shows as a tip and the
+   * battle is left for the home screen (once, however many loads fail).
+   */
+  private onSetUpFailed(message: string): void {
+    if (this.ready || this.setUpFailed || !this.isValid) return;
+    this.setUpFailed = true;
+    const ui = UIMgr.getInstance<UIMgr>();
+    void ui.showTips(message);
+    ui.closeUIById(Vos_UIID.UIMaskLoading);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
   }
 
   protected override onDestroy(): void {

@@ -195,6 +195,31 @@ describe('board battle from the hall', () => {
     expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
   }, 60_000);
 
+  it.each([['board/boardUnit.prefab.json'], ['board/boardEnemy.prefab.json']])(
+    'a board whose %s cannot load says why and goes home instead of staying locked under the mask; the next board battle plays',
+    async (file) => {
+      const env = await bootForBattle();
+      const files = readBundle(Vos_BundleName.Level);
+      const without = { ...files };
+      delete without[file];
+      env.transport.setBundle(Vos_BundleName.Level, without);
+      const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
+      const [cups, attacks] = [records().getTrophy(), records().data.attackNum];
+      const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+      hall.onClickBoardStart();
+      expect(await runUntil(() => !!boardScreen(), 5)).toBe(true);
+      // The loader tries a file ten times, a second apart, before it gives up.
+      expect(await runUntil(() => atHome() && hallShown() && !boardScreen() && !screenOpen(Vos_UIID.UIMaskLoading), 30)).toBe(true);
+      expect(tips).toHaveBeenCalledWith(expect.stringContaining(`Vos_Level/${file}`));
+      expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
+      env.transport.setBundle(Vos_BundleName.Level, { ...files });
+      const ui = await enterBoard(1);
+      ui.onStart();
+      expect(await runUntil(() => ui.waveCtrl!.wave === 1, 3)).toBe(true);
+    },
+    90_000,
+  );
+
   it('a bad layout refuses the entry with a tip, gives the stamina back and changes no record', async () => {
     const env = await bootForBattle();
     const files = readBundle(Vos_BundleName.Level);
