@@ -20,8 +20,10 @@ export class UIAdTips extends BaseUI {
 
   /** The player's user record, kept at start. */
   udata: UserData | undefined = undefined;
+  /** A video asked for by the get button has not answered yet. */
+  private adPlaying = false;
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata', 'adPlaying'];
 
   private readonly onClose = (): void => this.closeUI();
   private readonly onSureClick = (): void => {
@@ -47,14 +49,23 @@ export class UIAdTips extends BaseUI {
     this.btnGet?.on('touch-end', this.onGetTouch, this);
   }
 
-  /** A rewarded video; `getAD` after a successful one, while the popup is still there. */
+  /**
+   * A rewarded video; `getAD` after a successful one, while the popup is still there. One
+   * video at a time: a channel answers every request open on its one ad when that ad
+   * closes, so a second press while one plays would be paid twice.
+   */
   playAd(): void {
+    if (this.adPlaying) return;
+    this.adPlaying = true;
     gameBaseServices.playVideo(
       0,
       () => {
+        this.adPlaying = false;
         if (this.node.isValid) this.getAD();
       },
-      () => {},
+      () => {
+        this.adPlaying = false;
+      },
     );
   }
 
