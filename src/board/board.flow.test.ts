@@ -204,14 +204,17 @@ describe('board battle from the hall', () => {
       delete without[file];
       env.transport.setBundle(Vos_BundleName.Level, without);
       const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
-      const [cups, attacks] = [records().getTrophy(), records().data.attackNum];
+      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+      const [cups, attacks, power] = [records().getTrophy(), records().data.attackNum, user.getGoodNum(DBEnumGoodCfg.Power)];
       const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
       hall.onClickBoardStart();
       expect(await runUntil(() => !!boardScreen(), 5)).toBe(true);
+      expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
       // The loader tries a file ten times, a second apart, before it gives up.
       expect(await runUntil(() => atHome() && hallShown() && !boardScreen() && !screenOpen(Vos_UIID.UIMaskLoading), 30)).toBe(true);
       expect(tips).toHaveBeenCalledWith(expect.stringContaining(`Vos_Level/${file}`));
-      expect([records().getTrophy(), records().data.attackNum]).toEqual([cups, attacks]);
+      // A battle that never became ready is paid back as a refused entry is.
+      expect([records().getTrophy(), records().data.attackNum, user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([cups, attacks, power]);
       env.transport.setBundle(Vos_BundleName.Level, { ...files });
       const ui = await enterBoard(1);
       ui.onStart();
