@@ -20,7 +20,7 @@ export class UIAdTips extends BaseUI {
 
   /** The player's user record, kept at start. */
   udata: UserData | undefined = undefined;
-  /** A video asked for by the get button has not answered yet. */
+  /** A video asked for by the popup has not answered yet. */
   private adPlaying = false;
 
   static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata', 'adPlaying'];
@@ -49,22 +49,28 @@ export class UIAdTips extends BaseUI {
     this.btnGet?.on('touch-end', this.onGetTouch, this);
   }
 
+  /** A rewarded video; `getAD` after a successful one, while the popup is still there. */
+  playAd(): void {
+    this.playVideoOnce(() => this.getAD());
+  }
+
   /**
-   * A rewarded video; `getAD` after a successful one, while the popup is still there. One
+   * A rewarded video, then `onSuccess` while the popup is still there, or `onFail`. One
    * video at a time: a channel answers every request open on its one ad when that ad
    * closes, so a second press while one plays would be paid twice.
    */
-  playAd(): void {
+  protected playVideoOnce(onSuccess: () => void, onFail?: () => void): void {
     if (this.adPlaying) return;
     this.adPlaying = true;
     gameBaseServices.playVideo(
       0,
       () => {
         this.adPlaying = false;
-        if (this.node.isValid) this.getAD();
+        if (this.node.isValid) onSuccess();
       },
       () => {
         this.adPlaying = false;
+        onFail?.();
       },
     );
   }
