@@ -16,7 +16,6 @@ import type { Node } from '../../engine/Node';
 import { TweenMgr } from '../../ui/TweenMgr';
 import { Utils } from '../../services/Utils';
 import { UIAdTips } from '../../ui/UIAdTips';
-import { gameBaseServices } from '../../ui/Vos_BaseUI';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { gridServices } from './gridServices';
@@ -177,20 +176,15 @@ export class UIWeaTurnplate extends UIAdTips {
 
   private onRedraw(): void {
     if (this.spinning) return;
-    gameBaseServices.playVideo(
-      0,
-      () => {
-        if (!this.node.isValid) return;
-        gridServices.track('b_weapon_refresh', level().getCurLevel());
-        gridServices.track('weaponRefreshOther_X', level().getCurLevel());
-        clearWins(this, this.getIdx);
-        this.getIdx = [];
-        this.refreshWeaponIconList();
-        if (this.weaponShow) this.weaponShow.active = false;
-        this.selectWeapon();
-      },
-      () => {},
-    );
+    this.playVideoOnce(() => {
+      gridServices.track('b_weapon_refresh', level().getCurLevel());
+      gridServices.track('weaponRefreshOther_X', level().getCurLevel());
+      clearWins(this, this.getIdx);
+      this.getIdx = [];
+      this.refreshWeaponIconList();
+      if (this.weaponShow) this.weaponShow.active = false;
+      this.selectWeapon();
+    });
   }
 
   /** Adds both won weapons: a record each (an existing one is kept) and an `AddWeapon` each. */
