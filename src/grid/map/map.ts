@@ -126,6 +126,10 @@ export class map extends BaseCtrl {
   /** Revive offers left in this battle. */
   reliveCount = 1;
   private won = false;
+  /** The base has fallen and the revive offer or the fail screen answers for it. */
+  private lost = false;
+  /** The last soldier died while the base lay fallen: a revive ends the battle won. */
+  private wonAfterRevive = false;
   /** Called with the wave result codes (1 started, 2 lost, 3 passed or won). */
   trackWave: (kind: number, wave: number) => void = () => undefined;
 
@@ -576,6 +580,11 @@ export class map extends BaseCtrl {
   /** The win, taken once per battle however often it is signalled. */
   onWin(): void {
     if (this.won) return;
+    // The base fell in the same frame: the revive offer or the fail screen answers first.
+    if (this.lost) {
+      this.wonAfterRevive = true;
+      return;
+    }
     this.won = true;
     this.trackWave(3, this.waveNum);
     map.openScreen(Vos_UIID.UIWin, Math.round((this.curBlood / this.maxBlood) * 1000) / 1000);
@@ -594,6 +603,9 @@ export class map extends BaseCtrl {
   }
 
   onLose(): void {
+    // A battle already won is not lost by a last strike of the same frame.
+    if (this.won || this.lost) return;
+    this.lost = true;
     this.trackWave(2, this.waveNum);
     if (this.reliveCount > 0) {
       this.reliveCount -= 1;
@@ -603,8 +615,10 @@ export class map extends BaseCtrl {
 
   relive(): void {
     this.curBlood = Math.floor(this.maxBlood * param(DBEnumParameterCfg.ReliveHpPercent, 80) * 0.01);
+    this.lost = false;
     this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
-    map.openScreen(Vos_UIID.UIGridBuff, true, 'buff');
+    if (this.wonAfterRevive) this.onWin();
+    else map.openScreen(Vos_UIID.UIGridBuff, true, 'buff');
   }
 
   private startChain(id: unknown): void {
