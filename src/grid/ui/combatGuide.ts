@@ -90,7 +90,7 @@ function otherStepDone(ui: combatUI, id: number): void {
 /** Confirms the pending barriers (shown with the level id as picture kind) and puts the tool away. */
 function confirmByGuide(ui: combatUI, then: () => void): void {
   ui.settlePending(ui.levelInfo?.levelId ?? 1);
-  ui.resetBarr();
+  ui.resetBarr(true);
   then();
 }
 

@@ -463,7 +463,7 @@ export class combatUI extends Vos_BaseUI {
       }
       this.hasAddBarr = this.hasAddBarr.filter((b) => b !== null);
     }
-    this.scheduleOnce(() => this.resetBarr(), 0);
+    this.scheduleOnce(() => this.resetBarr(true), 0);
   }
 
   /** Pending barriers become confirmed ones under `barrierLayer`, shown with picture `pic`. */
@@ -507,12 +507,14 @@ export class combatUI extends Vos_BaseUI {
     this.scheduleOnce(() => this.resetBarr(), 0);
   }
 
-  resetBarr(): void {
+  /** Puts the tool away; after a confirm (`settled`) the soldiers on the field take the routes around the new layout. */
+  resetBarr(settled = false): void {
     this.settling = false;
     this.uprootIdxArr = [];
     this.addBarrArr = [];
     this.nowChange = changeBarrType.none;
     this.sendEvent(Vos_EventName.ChangeBarrier);
+    if (settled) this.sendEvent(Vos_EventName.BarrierSettled);
     this.canClick = false;
     if (this.barTrue) this.barTrue.active = false;
     this.sendEvent(Vos_EventName.GamePause, false);
