@@ -265,6 +265,22 @@ describe('barrier tool', () => {
     stepSeconds(1);
     expect(ui.playerTie).toBeCloseTo(1, 1);
   });
+
+  it.each([
+    ['tied', (ui: CombatStage['ui']) => emit(Vos_EventName.PlayerTied, 0.5), () => stepSeconds(1)],
+    ['a tool is armed', (ui: CombatStage['ui']) => ui.onBarrierBtn(), (ui: CombatStage['ui']) => ui.onBarrierBtn()],
+  ] as const)('a touch that starts while %s moves the player by nothing once that is over, never by the gap from the last drag', (_n, hold, release) => {
+    s = combatStage();
+    const { ui } = s;
+    const x0 = ui.player!.position.x;
+    ui.onDragStart({ x: 0, y: 0 });
+    ui.onDragMove({ x: 30, y: 0 });
+    hold(ui);
+    ui.onDragStart({ x: 300, y: 0 });
+    release(ui);
+    ui.onDragMove({ x: 310, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 30);
+  });
 });
 
 describe('coins and statistics', () => {

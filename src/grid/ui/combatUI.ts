@@ -575,7 +575,11 @@ export class combatUI extends Vos_BaseUI {
   // ---- player drag -------------------------------------------------------------------
 
   onDragStart(p: { x: number; y: number }): void {
-    if (this.canClick || this.playerTie > 0) return;
+    if (this.canClick || this.playerTie > 0) {
+      // This touch drags nothing, even once the tie or the tool is over under it.
+      this.baseTouch = null;
+      return;
+    }
     if (this.tips) this.tips.active = false;
     this.baseTouch = { x: p.x, y: p.y };
   }
