@@ -26,7 +26,7 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { GameUIBundle } from '../../data/Vos_BundleName';
-import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { DBLevelMgr, FIRST_WEAPON, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { ensureWeaponPools } from '../weapons/weaponPools';
 import { Astar } from './Astar';
@@ -189,6 +189,8 @@ export class map extends BaseCtrl {
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
     this.curBlood = this.maxBlood;
+    // The weapon every battle starts with, which the level state lists first.
+    if (this.player && !this.player.getComponent('w1')) this.addWeapon(GridCfg.getUnitCfg(FIRST_WEAPON) ?? { id: FIRST_WEAPON });
     const n = GridLayout.layoutNumber(levelNum, mode, typeof row.CopyMap === 'number' ? row.CopyMap : 0);
     map.loadLayout(n, (layout) => {
       if (!this.isValid) return;

@@ -75,6 +75,17 @@ describe('grid battle screen from its prefab', () => {
   });
 });
 
+describe('the first weapon', () => {
+  it.each([GameModeType.Normal, GameModeType.Copy])('the player figure carries it once the battle stands (mode %i), and only once', async (mode) => {
+    const { ui } = await openGridBattle(mode);
+    await pumpSeconds(2);
+    const figure = map.instance!.player!;
+    expect(figure).toBe(ui.player);
+    expect(figure.getComponents('w1')).toHaveLength(1);
+    expect(DBLevelMgr.getInstance<DBLevelMgr>().getWeaponDataArr().map((w) => w.id)).toContain(70001);
+  });
+});
+
 describe('popups over the grid battle', () => {
   it.each([
     ['its backdrop over a free cell', (pop: Node, ui: combatUI) => ui.cellLayout!.children[10 * 9 + 4].worldPosition],
