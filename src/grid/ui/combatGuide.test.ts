@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UIID } from '../../data/Config';
 import { cellType, Vos_UIID } from '../../data/Vos_Config';
 import { GuideData } from '../../data/GuideData';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -23,8 +24,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Step = { distNode: Node | null; text: string; callBack: () => void };
-const guideSteps = () => s.kit.opened.filter((o) => o[0] === Vos_UIID.UIGuide).map((o) => o[1] as Step);
+type Step = { distNode: Node | null; tipstring: string; callBack: () => void };
+const guideSteps = () => s.kit.opened.filter((o) => o[0] === UIID.UIGuide).map((o) => o[1] as Step);
 const current = () => GridGuideData.getInstance().getCurrentId();
 
 describe('battle screen guide steps', () => {
@@ -37,7 +38,7 @@ describe('battle screen guide steps', () => {
       expect(report).toHaveBeenCalledWith(ReportEvent.TutorialStart);
       EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide, null);
       const step = guideSteps()[0];
-      expect(step.text).toBe('战斗引导1');
+      expect(step.tipstring).toBe('战斗引导1');
       step.callBack();
       expect(current()).toBe(next);
       vi.restoreAllMocks();
@@ -145,7 +146,7 @@ describe('guide hint', () => {
   it('the overlay closing at Guide_2 shows the hint; a drag of the player hides it', () => {
     s = combatStage({ guide: G.Guide_2 });
     expect(s.ui.tips!.active).toBe(false);
-    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, Vos_UIID.UIGuide);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, UIID.UIGuide);
     expect(s.ui.tips!.active).toBe(true);
     s.ui.onDragStart({ x: 0, y: 0 });
     expect(s.ui.tips!.active).toBe(false);

@@ -276,7 +276,7 @@ export class combatUI extends Vos_BaseUI {
     this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum - 1);
-      if (id === Vos_UIID.UIGuide && gridServices.guide().getCurrentId() === GridGuideId.Guide_2 && this.tips) {
+      if (id === UIID.UIGuide && gridServices.guide().getCurrentId() === GridGuideId.Guide_2 && this.tips) {
         this.tips.active = true;
         TweenMgr.getInstance<TweenMgr>().playTween(this.tips);
       }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
@@ -83,6 +84,21 @@ describe('the first weapon', () => {
     expect(figure).toBe(ui.player);
     expect(figure.getComponents('w1')).toHaveLength(1);
     expect(DBLevelMgr.getInstance<DBLevelMgr>().getWeaponDataArr().map((w) => w.id)).toContain(70001);
+  });
+});
+
+describe('the grid tutorial on its overlay', () => {
+  it('a barrier step shows its hole on the barrier button; a tap there arms the tool and moves the tutorial on', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    kit.mem.setBundle('prefabs', { ...readBundle('prefabs') });
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    await pumpSeconds(1.5);
+    expect(kit.mgr.getUIById(UIID.UIGuide)?.node.activeInHierarchy).toBe(true);
+    tap(ui.barrierBtn!);
+    await pumpSeconds(0.5);
+    expect([GridGuideData.getInstance().getCurrentId(), ui.canClick]).toEqual([GridGuideId.Guide_5, true]);
   });
 });
 
