@@ -34,6 +34,7 @@ import { baseItem, ITEM_PICTURE, MAP_PICTURE_BUNDLE, themeVariant } from './base
 import { CELL_SIZE, type CellCount, type EndGate, END_SEGMENTS, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
 import { start, waveColumn, waveSpawnsOf } from './start';
 import { buildGridTextPools } from '../ui/gridTextPools';
+import { GridGuideId } from '../ui/GridGuideId';
 
 export type ScreenOpener = (id: string, ...args: unknown[]) => void;
 
@@ -227,8 +228,9 @@ export class map extends BaseCtrl {
 
   /**
    * Lays out a checked layout: cell kinds in their write order, then next frame the
-   * spawners, the barriers and the end; 0.3 s later the route grid takes the kinds and
-   * 0.2 s after that every spawner plans its route. The battle opens 0.5 s after the last
+   * spawners, the barriers and the end; 0.3 s later the route grid takes the kinds (and a
+   * first grid battle shows its first tutorial step) and 0.2 s after that every spawner
+   * plans its route. The battle opens 0.5 s after the last
    * barrier is laid, or 0.5 s after the spawners when the layout has no barriers.
    */
   initMap(layout: GridLayoutData, theme: number, doubleSpeed = false): void {
@@ -270,6 +272,8 @@ export class map extends BaseCtrl {
       if (layout.endPos.length === 2) this.layEnd(layout.endPos, theme);
       this.scheduleOnce(() => {
         Astar.getInstance().leadMapData(kinds);
+        // A first grid battle: the tutorial's first step.
+        if (level().gridGuideStep() === GridGuideId.Guide_1) this.sendEvent(Vos_EventName.ShowBattleGuide);
         this.scheduleOnce(() => {
           for (const s of this.startArr) s.setMovePosArr();
         }, 0.2);

@@ -35,12 +35,12 @@ afterEach(() => {
 });
 
 /** The grid battle screen opened through the screen manager on level 30001, as the battle manager opens it. */
-async function openGridBattle(gameMode: GameModeType): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
+async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideId.Guide_Done): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
   const kit = setupPopups();
-  for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
+  for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs', 'prefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
   DBLevelMgr.instance = null;
   GridGuideData.reset();
-  GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+  GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
   const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
   vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false } } as never);
@@ -91,7 +91,6 @@ describe('the grid tutorial on its overlay', () => {
   it('a barrier step shows its hole on the barrier button; a tap there arms the tool and moves the tutorial on', async () => {
     const { kit, ui } = await openGridBattle(GameModeType.Normal);
     await pumpSeconds(2);
-    kit.mem.setBundle('prefabs', { ...readBundle('prefabs') });
     GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
     await pumpSeconds(1.5);
@@ -99,6 +98,19 @@ describe('the grid tutorial on its overlay', () => {
     tap(ui.barrierBtn!);
     await pumpSeconds(0.5);
     expect([GridGuideData.getInstance().getCurrentId(), ui.canClick]).toEqual([GridGuideId.Guide_5, true]);
+  });
+
+  it.each([
+    ['A', GridGuideId.Guide_2],
+    ['B', GridGuideId.Guide_8],
+  ])('a first grid battle opens on the first step once the grid stands; a tap moves group %s to step %i', async (ab, next) => {
+    const { kit } = await openGridBattle(GameModeType.Normal, GridGuideId.Guide_1);
+    setGridServices({ abType: () => ab });
+    await pumpSeconds(2);
+    expect(kit.mgr.getUIById(UIID.UIGuide)?.node.activeInHierarchy).toBe(true);
+    tap({ x: 375, y: 667 });
+    await pumpSeconds(0.5);
+    expect(GridGuideData.getInstance().getCurrentId()).toBe(next);
   });
 });
 
