@@ -35,6 +35,7 @@ import { CELL_SIZE, type CellCount, type EndGate, END_SEGMENTS, GRID_COLS, GRID_
 import { start, waveColumn, waveSpawnsOf } from './start';
 import { buildGridTextPools } from '../ui/gridTextPools';
 import { GridGuideId } from '../ui/GridGuideId';
+import { gridServices } from '../ui/gridServices';
 
 export type ScreenOpener = (id: string, ...args: unknown[]) => void;
 
@@ -553,6 +554,7 @@ export class map extends BaseCtrl {
       const extra = buff && !buff.ParaType && Array.isArray(buff.parameter) ? (buff.parameter[0] ?? 0) : 0;
       this.sendEvent(Vos_EventName.ADCoin, coin + extra);
     }
+    this.startGuideHint();
     lm.showJINGYING(false);
     this.levelInfo = row;
     const mech = row?.[waveColumn.specMechanism];
@@ -568,6 +570,21 @@ export class map extends BaseCtrl {
       s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
     });
     this.waveTime = 0;
+  }
+
+  /**
+   * The tutorial's wave hints: its barrier step in level 1 (wave 4 in group A, wave 3 two
+   * seconds late in group B) and the second level's step in its first wave, pointed at the
+   * third spawner (or nothing without one).
+   */
+  private startGuideHint(): void {
+    const step = level().gridGuideStep();
+    const b = gridServices.abType() === 'B';
+    const barrierStep = step === GridGuideId.Guide_4 && this.nowlevel === 1 && this.waveNum === (b ? 3 : 4);
+    if (!barrierStep && !(step === GridGuideId.Guide_Level2 && this.nowlevel === 2 && this.waveNum === 1)) return;
+    const send = (): void => this.sendEvent(Vos_EventName.StartGuide, this.startArr[2]?.node ?? null);
+    if (barrierStep && b) this.scheduleOnce(send, 2);
+    else send();
   }
 
   onMonsterDie(count: number): void {

@@ -66,6 +66,28 @@ describe('battle screen guide steps', () => {
     expect(guideSteps()[2].distNode).toBe(s.ui.confirmBtn());
   });
 
+  it.each([
+    ['A', 1, 4, G.Guide_4, 0, true],
+    ['B', 1, 3, G.Guide_4, 2, true],
+    ['A', 2, 1, G.Guide_Level2, 0, true],
+    ['A', 1, 3, G.Guide_4, 2, false],
+    ['B', 1, 4, G.Guide_4, 2, false],
+    ['A', 1, 4, G.Guide_5, 2, false],
+  ] as const)('a wave start in group %s, level %i, wave %i at step %i opens the step after %i s: %s', (ab, lv, wave, id, after, opens) => {
+    s = combatStage({ guide: id });
+    s.kit.player.ab = ab;
+    s.fx.flow.nowlevel = lv;
+    s.fx.flow.waveNum = wave;
+    s.fx.flow.startTurn();
+    if (after > 0) {
+      stepSeconds(after - 0.2);
+      expect(guideSteps()).toHaveLength(0);
+    }
+    stepSeconds(0.3);
+    expect(guideSteps()).toHaveLength(opens ? 1 : 0);
+    if (opens && id === G.Guide_4) expect(guideSteps()[0].distNode).toBe(s.ui.barrierBtn);
+  });
+
   it('group B at Guide_6: the confirm tap settles the barrier and lands on Guide_SoldierDetail, saved', () => {
     s = combatStage({ guide: G.Guide_5 });
     s.kit.player.ab = 'B';

@@ -291,6 +291,8 @@ export class combatUI extends Vos_BaseUI {
       if (r && Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin) this.addCoin(num(Array.isArray(r.parameter) ? r.parameter[0] : 0));
     });
     this.addEvent(Vos_EventName.ShowBattleGuide, (target: unknown) => this.onShowBattleGuide(target as Node | null));
+    // The wave hints of the battle's flow, pointed at a spawner.
+    this.addEvent(Vos_EventName.StartGuide, (target: unknown) => this.onShowBattleGuide((target as Node | null) ?? null));
     this.addEvent(Vos_EventName.ShowJY, (kind: unknown) => this.showJY(num(kind)));
   }
 
