@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { checkReference } from '../../battle/ui/testing/referenceShot';
+import { checkReference, type ShotBand } from '../../battle/ui/testing/referenceShot';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart } from '../../services/testing/gamePage';
 import type { GridProbe } from './gridProbe';
@@ -153,7 +153,7 @@ describe('grid battle page', () => {
     g = null;
   });
 
-  // Level 2 also takes a malformed weapons= text: one warning, no weapon, the battle runs.
+  // Level 2 also takes a malformed weapons= text: one warning, no weapon but the first, the battle runs.
   it.each([
     [1, '?grid=1'],
     [2, '?grid=2&weapons=0-99'],
@@ -181,7 +181,10 @@ describe('grid battle page', () => {
       standsOut(gateAt, 'the gate');
       standsOut(open.cellPoints[14 * 9], 'the wall');
       expect(colourGap(pixel(shot, gateAt), cell(14, 0)), 'the gate against the wall').toBeGreaterThan(30);
-      expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas')).toBeNull();
+      // The column over the player figure is left out: the first weapon's shots fly up it from
+      // the figure, wherever they happen to be on the held frame.
+      const shots: ShotBand[] = [[0, 0, 375, 90], [0, 90, 170, 667], [206, 90, 375, 667]];
+      expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas', shots)).toBeNull();
       await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.hold(false));
       // An announcement held back by the hold comes now.
       await dismissUnlocks(gamePage(g.s, 'mouse'));
@@ -206,7 +209,7 @@ describe('grid battle page', () => {
     await g.shot(`grid-page-level${level}-gate`);
     if (query.includes('weapons=')) {
       expect(g.warnings.filter((w) => w.startsWith('[grid] weapons='))).toHaveLength(1);
-      expect((await g.grid())!.weapons).toEqual([]);
+      expect((await g.grid())!.weapons).toEqual([1]);
     }
     expect(g.s.errors).toEqual([]);
   }, 240_000);
@@ -222,9 +225,11 @@ describe('grid battle page', () => {
     const seen = await g.until((x) => x.projectilesAbovePlayer > 0 && !!tower(x, 'bullet3')?.beam, 'shots and the tower beam', 30_000);
     await g.shot('grid-page-weapons8');
     expect(seen.projectilesAbovePlayer).toBeGreaterThan(0);
-    // HP falling: a soldier seen twice has less the second time, and the weapons have dealt damage.
+    // HP falling: a soldier seen twice has less the second time, or (the soldiers of that
+    // moment being all down by the next look, with the first weapon firing beside these) a
+    // soldier out with less than its full HP; and the weapons have dealt damage.
     const hp0 = new Map(seen.soldiers.map((x) => [x.name, x.hp]));
-    const hurt = await g.until((x) => x.soldiers.some((s) => hp0.has(s.name) && s.hp < hp0.get(s.name)!), 'a soldier losing HP', 30_000);
+    const hurt = await g.until((x) => x.soldiers.some((s) => (hp0.has(s.name) ? s.hp < hp0.get(s.name)! : s.hp < s.maxHp)), 'a soldier losing HP', 30_000);
     expect(hurt.soldiers.some((x) => x.hp < x.maxHp)).toBe(true);
     expect((await g.damage(ids(1, 8))).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
     expect(g.s.errors).toEqual([]);
