@@ -3,10 +3,10 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { stepSeconds } from '../../engine/testing/EngineHarness';
-import { weaponData } from '../DBLevelMgr';
+import { FIRST_WEAPON, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { TOP_SECTORS, UITurnplate } from './UITurnplate';
-import { FIRST_WEAPON, UIWeaTurnplate } from './UIWeaTurnplate';
+import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './testing/gridUiKit';
 import { labelled, resultCard, sectorIcon, slice, withKids } from './testing/popupNodes';
 
