@@ -80,7 +80,8 @@ export const LOSE_BLOOD_POOL = 'loseBlood';
 export const FLY_FONT_POOL = 'flyFont';
 
 export const GROUP_COUNT = 22;
-const FIRST_WEAPON = 70001;
+/** The weapon every grid battle starts with. */
+export const FIRST_WEAPON = 70001;
 
 type Unit = Component & { node: Node };
 interface TimedNode extends Node {

@@ -62,6 +62,43 @@ describe('grid battle player HP', () => {
     expect(b.opened.at(-1)).toEqual({ id: Vos_UIID.UIFail, args: [1] });
     expect(b.tracked.filter(([k]) => k === 2).length).toBe(2);
   });
+
+  /** The last wave with one soldier left, the base at 10 HP. */
+  const lastStand = () => {
+    const b = gridBattleFixture();
+    const f = b.flow;
+    f.waveNum = 3;
+    b.spawners[0].createArr = [];
+    f.createNum = f.forecastCreate = 10;
+    f.dieNum = 9;
+    f.curBlood = 10;
+    b.level.getEnemyList().length = 0;
+    return b;
+  };
+  const ids = (b: ReturnType<typeof gridBattleFixture>): string[] => b.opened.map((s) => s.id);
+
+  it('takes one outcome when the last soldier dies and the base falls in one frame', () => {
+    // A self-destroying soldier's last strike: its death, then its hit on the base.
+    const b = lastStand();
+    emit(Vos_EventName.MonsterDie);
+    emit(Vos_EventName.PlayerDamage, 50);
+    expect(ids(b)).toEqual([Vos_UIID.UIWin]);
+    expect(b.tracked.filter(([k]) => k === 2)).toEqual([]);
+  });
+
+  it.each([
+    ['revived: the battle ends won', true, [Vos_UIID.UIRelive, Vos_UIID.UIWin]],
+    ['refused: the battle ends lost', false, [Vos_UIID.UIRelive, Vos_UIID.UIFail]],
+  ])('a base fallen just before the last death is answered first; %s', (_n, accept, screens) => {
+    const b = lastStand();
+    emit(Vos_EventName.PlayerDamage, 50);
+    emit(Vos_EventName.MonsterDie);
+    emit(Vos_EventName.GameLose);
+    expect(ids(b)).toEqual([Vos_UIID.UIRelive]);
+    (b.opened[0].args[0] as (ok: boolean) => void)(accept);
+    expect(ids(b)).toEqual(screens);
+    expect(b.flow.isWon()).toBe(accept);
+  });
 });
 
 describe('grid battle clock', () => {

@@ -26,7 +26,7 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { GameUIBundle } from '../../data/Vos_BundleName';
-import { DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
+import { DBLevelMgr, FIRST_WEAPON, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { DIFFICULTY_WAVES, GridCfg } from '../GridCfg';
 import { ensureWeaponPools } from '../weapons/weaponPools';
 import { Astar } from './Astar';
@@ -34,6 +34,8 @@ import { baseItem, ITEM_PICTURE, MAP_PICTURE_BUNDLE, themeVariant } from './base
 import { CELL_SIZE, type CellCount, type EndGate, END_SEGMENTS, GRID_COLS, GRID_ROWS, GridLayout, type GridLayoutData } from './GridLayout';
 import { start, waveColumn, waveSpawnsOf } from './start';
 import { buildGridTextPools } from '../ui/gridTextPools';
+import { GridGuideId } from '../ui/GridGuideId';
+import { gridServices } from '../ui/gridServices';
 
 export type ScreenOpener = (id: string, ...args: unknown[]) => void;
 
@@ -126,6 +128,10 @@ export class map extends BaseCtrl {
   /** Revive offers left in this battle. */
   reliveCount = 1;
   private won = false;
+  /** The base has fallen and the revive offer or the fail screen answers for it. */
+  private lost = false;
+  /** The last soldier died while the base lay fallen: a revive ends the battle won. */
+  private wonAfterRevive = false;
   /** Called with the wave result codes (1 started, 2 lost, 3 passed or won). */
   trackWave: (kind: number, wave: number) => void = () => undefined;
 
@@ -185,6 +191,8 @@ export class map extends BaseCtrl {
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
     this.curBlood = this.maxBlood;
+    // The weapon every battle starts with, which the level state lists first.
+    if (this.player && !this.player.getComponent('w1')) this.addWeapon(GridCfg.getUnitCfg(FIRST_WEAPON) ?? { id: FIRST_WEAPON });
     const n = GridLayout.layoutNumber(levelNum, mode, typeof row.CopyMap === 'number' ? row.CopyMap : 0);
     map.loadLayout(n, (layout) => {
       if (!this.isValid) return;
@@ -221,8 +229,9 @@ export class map extends BaseCtrl {
 
   /**
    * Lays out a checked layout: cell kinds in their write order, then next frame the
-   * spawners, the barriers and the end; 0.3 s later the route grid takes the kinds and
-   * 0.2 s after that every spawner plans its route. The battle opens 0.5 s after the last
+   * spawners, the barriers and the end; 0.3 s later the route grid takes the kinds (and a
+   * first grid battle shows its first tutorial step) and 0.2 s after that every spawner
+   * plans its route. The battle opens 0.5 s after the last
    * barrier is laid, or 0.5 s after the spawners when the layout has no barriers.
    */
   initMap(layout: GridLayoutData, theme: number, doubleSpeed = false): void {
@@ -264,6 +273,8 @@ export class map extends BaseCtrl {
       if (layout.endPos.length === 2) this.layEnd(layout.endPos, theme);
       this.scheduleOnce(() => {
         Astar.getInstance().leadMapData(kinds);
+        // A first grid battle: the tutorial's first step.
+        if (level().gridGuideStep() === GridGuideId.Guide_1) this.sendEvent(Vos_EventName.ShowBattleGuide);
         this.scheduleOnce(() => {
           for (const s of this.startArr) s.setMovePosArr();
         }, 0.2);
@@ -543,6 +554,7 @@ export class map extends BaseCtrl {
       const extra = buff && !buff.ParaType && Array.isArray(buff.parameter) ? (buff.parameter[0] ?? 0) : 0;
       this.sendEvent(Vos_EventName.ADCoin, coin + extra);
     }
+    this.startGuideHint();
     lm.showJINGYING(false);
     this.levelInfo = row;
     const mech = row?.[waveColumn.specMechanism];
@@ -558,6 +570,21 @@ export class map extends BaseCtrl {
       s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
     });
     this.waveTime = 0;
+  }
+
+  /**
+   * The tutorial's wave hints: its barrier step in level 1 (wave 4 in group A, wave 3 two
+   * seconds late in group B) and the second level's step in its first wave, pointed at the
+   * third spawner (or nothing without one).
+   */
+  private startGuideHint(): void {
+    const step = level().gridGuideStep();
+    const b = gridServices.abType() === 'B';
+    const barrierStep = step === GridGuideId.Guide_4 && this.nowlevel === 1 && this.waveNum === (b ? 3 : 4);
+    if (!barrierStep && !(step === GridGuideId.Guide_Level2 && this.nowlevel === 2 && this.waveNum === 1)) return;
+    const send = (): void => this.sendEvent(Vos_EventName.StartGuide, this.startArr[2]?.node ?? null);
+    if (barrierStep && b) this.scheduleOnce(send, 2);
+    else send();
   }
 
   onMonsterDie(count: number): void {
@@ -576,6 +603,11 @@ export class map extends BaseCtrl {
   /** The win, taken once per battle however often it is signalled. */
   onWin(): void {
     if (this.won) return;
+    // The base fell in the same frame: the revive offer or the fail screen answers first.
+    if (this.lost) {
+      this.wonAfterRevive = true;
+      return;
+    }
     this.won = true;
     this.trackWave(3, this.waveNum);
     map.openScreen(Vos_UIID.UIWin, Math.round((this.curBlood / this.maxBlood) * 1000) / 1000);
@@ -594,6 +626,9 @@ export class map extends BaseCtrl {
   }
 
   onLose(): void {
+    // A battle already won is not lost by a last strike of the same frame.
+    if (this.won || this.lost) return;
+    this.lost = true;
     this.trackWave(2, this.waveNum);
     if (this.reliveCount > 0) {
       this.reliveCount -= 1;
@@ -603,8 +638,10 @@ export class map extends BaseCtrl {
 
   relive(): void {
     this.curBlood = Math.floor(this.maxBlood * param(DBEnumParameterCfg.ReliveHpPercent, 80) * 0.01);
+    this.lost = false;
     this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
-    map.openScreen(Vos_UIID.UIGridBuff, true, 'buff');
+    if (this.wonAfterRevive) this.onWin();
+    else map.openScreen(Vos_UIID.UIGridBuff, true, 'buff');
   }
 
   private startChain(id: unknown): void {

@@ -15,6 +15,7 @@ interface PageProbe {
   grid(): GridProbe | null;
   getDamageById(id: number): number;
   hold(on: boolean): void;
+  gridShotsDrawn(on: boolean): void;
   state(): { screens: string[] };
 }
 
@@ -153,7 +154,7 @@ describe('grid battle page', () => {
     g = null;
   });
 
-  // Level 2 also takes a malformed weapons= text: one warning, no weapon, the battle runs.
+  // Level 2 also takes a malformed weapons= text: one warning, no weapon but the first, the battle runs.
   it.each([
     [1, '?grid=1'],
     [2, '?grid=2&weapons=0-99'],
@@ -162,8 +163,12 @@ describe('grid battle page', () => {
     if (level === 1) {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
+      // The first weapon's shots, which may or may not have left the figure by then, are not drawn.
       const open = g.openField!;
+      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(false));
+      await g.s.frames(2);
       const png = await g.shot('grid-page-level1-open');
+      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(true));
       const shot = PNG.sync.read(png);
       const cell = (r: number, c: number): Rgb => pixel(shot, open.cellPoints[r * 9 + c]);
       const field = [cell(7, 0), cell(7, 1)];
@@ -206,7 +211,7 @@ describe('grid battle page', () => {
     await g.shot(`grid-page-level${level}-gate`);
     if (query.includes('weapons=')) {
       expect(g.warnings.filter((w) => w.startsWith('[grid] weapons='))).toHaveLength(1);
-      expect((await g.grid())!.weapons).toEqual([]);
+      expect((await g.grid())!.weapons).toEqual([1]);
     }
     expect(g.s.errors).toEqual([]);
   }, 240_000);
@@ -222,9 +227,11 @@ describe('grid battle page', () => {
     const seen = await g.until((x) => x.projectilesAbovePlayer > 0 && !!tower(x, 'bullet3')?.beam, 'shots and the tower beam', 30_000);
     await g.shot('grid-page-weapons8');
     expect(seen.projectilesAbovePlayer).toBeGreaterThan(0);
-    // HP falling: a soldier seen twice has less the second time, and the weapons have dealt damage.
+    // HP falling: a soldier seen twice has less the second time, or (the soldiers of that
+    // moment being all down by the next look, with the first weapon firing beside these) a
+    // soldier out with less than its full HP; and the weapons have dealt damage.
     const hp0 = new Map(seen.soldiers.map((x) => [x.name, x.hp]));
-    const hurt = await g.until((x) => x.soldiers.some((s) => hp0.has(s.name) && s.hp < hp0.get(s.name)!), 'a soldier losing HP', 30_000);
+    const hurt = await g.until((x) => x.soldiers.some((s) => (hp0.has(s.name) ? s.hp < hp0.get(s.name)! : s.hp < s.maxHp)), 'a soldier losing HP', 30_000);
     expect(hurt.soldiers.some((x) => x.hp < x.maxHp)).toBe(true);
     expect((await g.damage(ids(1, 8))).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
     expect(g.s.errors).toEqual([]);

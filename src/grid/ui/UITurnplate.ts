@@ -7,6 +7,7 @@
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
+import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -267,7 +268,7 @@ export class UITurnplate extends UIAdTips {
 
   startGuide(): void {
     const step = this.getCfg(gridServices.guide().getCurrentId());
-    if (step) this.openUI(Vos_UIID.UIGuide, step);
+    if (step) this.openUI(UIID.UIGuide, step);
   }
 
   getCfg(id: number): GuideStep | null {

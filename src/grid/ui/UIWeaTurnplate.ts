@@ -16,7 +16,7 @@ import type { Node } from '../../engine/Node';
 import { TweenMgr } from '../../ui/TweenMgr';
 import { Utils } from '../../services/Utils';
 import { UIAdTips } from '../../ui/UIAdTips';
-import { DBLevelMgr, weaponData } from '../DBLevelMgr';
+import { DBLevelMgr, FIRST_WEAPON, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { gridServices } from './gridServices';
 import { clearWins, drawTwoSectors, layoutSlices, spinWheelPointer } from './turnplateSpin';
@@ -24,7 +24,6 @@ import { childAt, popIn, QUALITY_FRAME } from './UITurnplate';
 import { loadSpriteInto, setText } from './WeightedChoice';
 
 export const WEAPON_SECTORS = 6;
-export const FIRST_WEAPON = 70001;
 export const WEAPON_POSITIONS: readonly [number, number][] = [
   [110, 214], [-110, 214], [-220, 23.5], [-110, -167], [110, -167], [220, 23.5],
 ];

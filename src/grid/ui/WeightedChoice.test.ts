@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import type { Node } from '../../engine/Node';
@@ -209,7 +210,7 @@ describe('choice popup: deals and taps', () => {
     kit = gridUiKit({ guide: GridGuideId.Guide_3 });
     const c = popup(false, 'weapon');
     stepSeconds(0.05);
-    const step = kit.opened.find((o) => o[0] === Vos_UIID.UIGuide)![1] as { distNode: Node; callBack: () => void };
+    const step = kit.opened.find((o) => o[0] === UIID.UIGuide)![1] as { distNode: Node; callBack: () => void };
     expect(step.distNode).toBe(c.buffLayout!.children[0]);
     step.callBack();
     expect(GridGuideData.getInstance().getCurrentId()).toBe(GridGuideId.Guide_4);

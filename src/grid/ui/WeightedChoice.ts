@@ -408,7 +408,7 @@ export class WeightedChoice extends UIAdTips {
 
   startGuide(): void {
     const cfg = this.getCfg(gridServices.guide().getCurrentId());
-    if (cfg) this.openUI(Vos_UIID.UIGuide, cfg);
+    if (cfg) this.openUI(UIID.UIGuide, cfg);
   }
 
   getCfg(id: number): GuideStep | null {
@@ -484,16 +484,18 @@ export class WeightedChoice extends UIAdTips {
   }
 }
 
-/** The record the guide overlay takes for one step. */
+/** The record the framework's guide overlay takes for one step; the fields left out take its defaults. */
 export interface GuideStep {
   clickType: number;
   isWeek: boolean;
-  addSize: [number, number];
+  /** 1: a rectangular hole. */
+  lightType: number;
+  addSize: { width: number; height: number };
   distNode: Node | null;
-  text: string;
+  tipstring: string;
   showHand: boolean;
   hideMask: boolean;
-  bubbleOffset: number[];
+  tipOffset: number[];
   handOffset: number[];
   step: number;
   count: number;
@@ -518,12 +520,13 @@ export function guideStep(row: CfgRow): GuideStep {
   return {
     clickType: 0,
     isWeek: row.Week === 0,
-    addSize: [0, 0],
+    lightType: 1,
+    addSize: { width: 0, height: 0 },
     distNode: null,
-    text: typeof row.Text === 'string' ? row.Text : '',
+    tipstring: typeof row.Text === 'string' ? row.Text : '',
     showHand: row.showHand === 1,
     hideMask: row.ShowMask !== 1,
-    bubbleOffset: off,
+    tipOffset: off,
     handOffset: [0, 0],
     step: 1,
     count: 1,

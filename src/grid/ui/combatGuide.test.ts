@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UIID } from '../../data/Config';
 import { cellType, Vos_UIID } from '../../data/Vos_Config';
 import { GuideData } from '../../data/GuideData';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -23,8 +24,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Step = { distNode: Node | null; text: string; callBack: () => void };
-const guideSteps = () => s.kit.opened.filter((o) => o[0] === Vos_UIID.UIGuide).map((o) => o[1] as Step);
+type Step = { distNode: Node | null; tipstring: string; callBack: () => void };
+const guideSteps = () => s.kit.opened.filter((o) => o[0] === UIID.UIGuide).map((o) => o[1] as Step);
 const current = () => GridGuideData.getInstance().getCurrentId();
 
 describe('battle screen guide steps', () => {
@@ -37,7 +38,7 @@ describe('battle screen guide steps', () => {
       expect(report).toHaveBeenCalledWith(ReportEvent.TutorialStart);
       EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide, null);
       const step = guideSteps()[0];
-      expect(step.text).toBe('战斗引导1');
+      expect(step.tipstring).toBe('战斗引导1');
       step.callBack();
       expect(current()).toBe(next);
       vi.restoreAllMocks();
@@ -63,6 +64,28 @@ describe('battle screen guide steps', () => {
     stepSeconds(0.12);
     expect(guideSteps()).toHaveLength(3);
     expect(guideSteps()[2].distNode).toBe(s.ui.confirmBtn());
+  });
+
+  it.each([
+    ['A', 1, 4, G.Guide_4, 0, true],
+    ['B', 1, 3, G.Guide_4, 2, true],
+    ['A', 2, 1, G.Guide_Level2, 0, true],
+    ['A', 1, 3, G.Guide_4, 2, false],
+    ['B', 1, 4, G.Guide_4, 2, false],
+    ['A', 1, 4, G.Guide_5, 2, false],
+  ] as const)('a wave start in group %s, level %i, wave %i at step %i opens the step after %i s: %s', (ab, lv, wave, id, after, opens) => {
+    s = combatStage({ guide: id });
+    s.kit.player.ab = ab;
+    s.fx.flow.nowlevel = lv;
+    s.fx.flow.waveNum = wave;
+    s.fx.flow.startTurn();
+    if (after > 0) {
+      stepSeconds(after - 0.2);
+      expect(guideSteps()).toHaveLength(0);
+    }
+    stepSeconds(0.3);
+    expect(guideSteps()).toHaveLength(opens ? 1 : 0);
+    if (opens && id === G.Guide_4) expect(guideSteps()[0].distNode).toBe(s.ui.barrierBtn);
   });
 
   it('group B at Guide_6: the confirm tap settles the barrier and lands on Guide_SoldierDetail, saved', () => {
@@ -145,7 +168,7 @@ describe('guide hint', () => {
   it('the overlay closing at Guide_2 shows the hint; a drag of the player hides it', () => {
     s = combatStage({ guide: G.Guide_2 });
     expect(s.ui.tips!.active).toBe(false);
-    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, Vos_UIID.UIGuide);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, UIID.UIGuide);
     expect(s.ui.tips!.active).toBe(true);
     s.ui.onDragStart({ x: 0, y: 0 });
     expect(s.ui.tips!.active).toBe(false);

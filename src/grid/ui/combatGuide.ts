@@ -4,6 +4,7 @@
  * callback does what the tap stands for (arm the tool, place a barrier, confirm) and moves
  * the grid guide record on. Barrier steps are saved only when the tutorial jumps.
  */
+import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import type { Node } from '../../engine/Node';
@@ -38,7 +39,7 @@ export function startGuide(ui: combatUI, target: Node | null = null): void {
   const id = gridServices.guide().getCurrentId();
   if (id === G.Guide_4 && ui.barrierBtn?.parent) ui.barrierBtn.parent.active = true;
   const step = getCfg(ui, id, target);
-  if (step) ui.openUI(Vos_UIID.UIGuide, step);
+  if (step) ui.openUI(UIID.UIGuide, step);
 }
 
 /** The step record of guide id `id`; none (with a warning) when its row is missing. */
@@ -90,13 +91,13 @@ function otherStepDone(ui: combatUI, id: number): void {
 /** Confirms the pending barriers (shown with the level id as picture kind) and puts the tool away. */
 function confirmByGuide(ui: combatUI, then: () => void): void {
   ui.settlePending(ui.levelInfo?.levelId ?? 1);
-  ui.resetBarr();
+  ui.resetBarr(true);
   then();
 }
 
 /** The extra steps after `Guide_BarrierAgain`: two placements and the confirm. */
 export function doExtraGuide(ui: combatUI, n: number): void {
-  const base: GuideStep = { ...guideStep({}), isWeek: false, text: '' };
+  const base: GuideStep = { ...guideStep({}), isWeek: false, tipstring: '' };
   if (n === 0) {
     gridServices.track('guide20');
     base.distNode = cell(ui, 87);
@@ -120,5 +121,5 @@ export function doExtraGuide(ui: combatUI, n: number): void {
         if (gridServices.abType() === 'B') gridServices.guide().setCurrentId(G.Guide_AfterBarrier, true);
       });
   }
-  ui.openUI(Vos_UIID.UIGuide, base);
+  ui.openUI(UIID.UIGuide, base);
 }

@@ -24,6 +24,7 @@ import { baseItem } from '../map/baseItem';
 import { changeBarrType, COST_OK, COST_OK_ADD, COST_SHORT, FLY_FONT_BREAK } from './combatUI';
 import { combatStage, type CombatStage } from './testing/combatStage';
 import { resetGridUiKit } from './testing/gridUiKit';
+import type { StandInSoldier } from '../testing/standInSoldier';
 
 let s: CombatStage;
 afterEach(() => {
@@ -169,6 +170,26 @@ describe('barrier tool', () => {
     expect(s.kit.opened).toContainEqual([UIID.UITips, '不能完全堵住士兵的道路']);
   });
 
+
+  it('soldiers on the field take the new route once barriers on it are confirmed, and the straight one back once they are uprooted', () => {
+    s = combatStage();
+    const { ui, fx } = s;
+    fx.flow.startTurn();
+    const walker = (): StandInSoldier | undefined => fx.level.getEnemyList()[0] as unknown as StandInSoldier | undefined;
+    for (let f = 0; f < 600 && !(walker() && walker()!.node.worldPosition.y < s.at(3, 4).y); f++) stepFrames(1);
+    const crosses = (r: number, c: number): boolean => walker()!.route.some((p) => p.x === s.at(r, c).x && p.y === s.at(r, c).y - 30);
+    expect(crosses(8, 4)).toBe(true);
+    ui.onBarrierBtn();
+    s.tapCell(8, 4);
+    ui.confirm();
+    stepFrames(1);
+    expect([crosses(8, 4), walker()!.calls.at(-1)]).toEqual([false, 'changePath']);
+    ui.onUprootBtn();
+    s.tapCell(8, 4);
+    ui.confirm();
+    stepFrames(1);
+    expect(crosses(8, 4)).toBe(true);
+  });
   it('taps on rows 0–2, on the last row and outside the grid place nothing', () => {
     s = combatStage();
     s.ui.onBarrierBtn();
@@ -185,12 +206,14 @@ describe('barrier tool', () => {
     for (const c of [1, 3, 5]) s.tapCell(8, c);
     ui.confirm();
     stepFrames(1);
+    // The confirm settled once; the breaks settle once each, 1 s later.
+    expect(count(Vos_EventName.BarrierSettled)).toBe(1);
     emit(Vos_EventName.BreakBarrier, 99);
     expect(fly.mock.calls.map((c) => c[0])).toEqual([FLY_FONT_BREAK, FLY_FONT_BREAK, FLY_FONT_BREAK]);
     expect([kind(8, 1), kind(8, 3), kind(8, 5)]).toEqual([cellType.empty, cellType.empty, cellType.empty]);
-    expect(count(Vos_EventName.BarrierSettled)).toBe(0);
+    expect(count(Vos_EventName.BarrierSettled)).toBe(1);
     stepSeconds(1.05);
-    expect(count(Vos_EventName.BarrierSettled)).toBe(3);
+    expect(count(Vos_EventName.BarrierSettled)).toBe(4);
     expect(ui.hasAddBarr).toHaveLength(0);
     ui.onUprootBtn();
     s.tapCell(8, 3);
@@ -241,6 +264,22 @@ describe('barrier tool', () => {
     s.fx.close('X');
     stepSeconds(1);
     expect(ui.playerTie).toBeCloseTo(1, 1);
+  });
+
+  it.each([
+    ['tied', (ui: CombatStage['ui']) => emit(Vos_EventName.PlayerTied, 0.5), () => stepSeconds(1)],
+    ['a tool is armed', (ui: CombatStage['ui']) => ui.onBarrierBtn(), (ui: CombatStage['ui']) => ui.onBarrierBtn()],
+  ] as const)('a touch that starts while %s moves the player by nothing once that is over, never by the gap from the last drag', (_n, hold, release) => {
+    s = combatStage();
+    const { ui } = s;
+    const x0 = ui.player!.position.x;
+    ui.onDragStart({ x: 0, y: 0 });
+    ui.onDragMove({ x: 30, y: 0 });
+    hold(ui);
+    ui.onDragStart({ x: 300, y: 0 });
+    release(ui);
+    ui.onDragMove({ x: 310, y: 0 });
+    expect(ui.player!.position.x).toBe(x0 + 30);
   });
 });
 

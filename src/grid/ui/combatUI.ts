@@ -276,7 +276,7 @@ export class combatUI extends Vos_BaseUI {
     this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum - 1);
-      if (id === Vos_UIID.UIGuide && gridServices.guide().getCurrentId() === GridGuideId.Guide_2 && this.tips) {
+      if (id === UIID.UIGuide && gridServices.guide().getCurrentId() === GridGuideId.Guide_2 && this.tips) {
         this.tips.active = true;
         TweenMgr.getInstance<TweenMgr>().playTween(this.tips);
       }
@@ -291,6 +291,8 @@ export class combatUI extends Vos_BaseUI {
       if (r && Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin) this.addCoin(num(Array.isArray(r.parameter) ? r.parameter[0] : 0));
     });
     this.addEvent(Vos_EventName.ShowBattleGuide, (target: unknown) => this.onShowBattleGuide(target as Node | null));
+    // The wave hints of the battle's flow, pointed at a spawner.
+    this.addEvent(Vos_EventName.StartGuide, (target: unknown) => this.onShowBattleGuide((target as Node | null) ?? null));
     this.addEvent(Vos_EventName.ShowJY, (kind: unknown) => this.showJY(num(kind)));
   }
 
@@ -463,7 +465,7 @@ export class combatUI extends Vos_BaseUI {
       }
       this.hasAddBarr = this.hasAddBarr.filter((b) => b !== null);
     }
-    this.scheduleOnce(() => this.resetBarr(), 0);
+    this.scheduleOnce(() => this.resetBarr(true), 0);
   }
 
   /** Pending barriers become confirmed ones under `barrierLayer`, shown with picture `pic`. */
@@ -507,12 +509,14 @@ export class combatUI extends Vos_BaseUI {
     this.scheduleOnce(() => this.resetBarr(), 0);
   }
 
-  resetBarr(): void {
+  /** Puts the tool away; after a confirm (`settled`) the soldiers on the field take the routes around the new layout. */
+  resetBarr(settled = false): void {
     this.settling = false;
     this.uprootIdxArr = [];
     this.addBarrArr = [];
     this.nowChange = changeBarrType.none;
     this.sendEvent(Vos_EventName.ChangeBarrier);
+    if (settled) this.sendEvent(Vos_EventName.BarrierSettled);
     this.canClick = false;
     if (this.barTrue) this.barTrue.active = false;
     this.sendEvent(Vos_EventName.GamePause, false);
@@ -573,7 +577,11 @@ export class combatUI extends Vos_BaseUI {
   // ---- player drag -------------------------------------------------------------------
 
   onDragStart(p: { x: number; y: number }): void {
-    if (this.canClick || this.playerTie > 0) return;
+    if (this.canClick || this.playerTie > 0) {
+      // This touch drags nothing, even once the tie or the tool is over under it.
+      this.baseTouch = null;
+      return;
+    }
     if (this.tips) this.tips.active = false;
     this.baseTouch = { x: p.x, y: p.y };
   }

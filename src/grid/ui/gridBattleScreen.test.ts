@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
@@ -8,6 +9,8 @@ import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
 import { setDevTools } from '../../engine/DevTools';
 import type { Node } from '../../engine/Node';
+import { MaskType } from '../../engine/components/Mask';
+import type { UIGuide } from '../../screens/generic/UIGuide';
 import { tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
@@ -34,12 +37,12 @@ afterEach(() => {
 });
 
 /** The grid battle screen opened through the screen manager on level 30001, as the battle manager opens it. */
-async function openGridBattle(gameMode: GameModeType): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
+async function openGridBattle(gameMode: GameModeType, guide: number = GridGuideId.Guide_Done): Promise<{ kit: UIKit; screen: Node; ui: combatUI }> {
   const kit = setupPopups();
-  for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
+  for (const b of ['Vos_Level', 'Vos_Games', 'Vos_MapBar', 'Vos_WeaponIcon', 'Vos_Commons', 'Vos_MapBarTips', 'Vos_PrefabsGame', 'GridPrefabs', 'prefabs']) kit.mem.setBundle(b, { ...readBundle(b) });
   DBLevelMgr.instance = null;
   GridGuideData.reset();
-  GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+  GridGuideData.getInstance().setCurrentId(guide, false);
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005, 70006, 70007, 70008], abType: () => 'A' });
   const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
   vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false } } as never);
@@ -72,6 +75,46 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('the first weapon', () => {
+  it.each([GameModeType.Normal, GameModeType.Copy])('the player figure carries it once the battle stands (mode %i), and only once', async (mode) => {
+    const { ui } = await openGridBattle(mode);
+    await pumpSeconds(2);
+    const figure = map.instance!.player!;
+    expect(figure).toBe(ui.player);
+    expect(figure.getComponents('w1')).toHaveLength(1);
+    expect(DBLevelMgr.getInstance<DBLevelMgr>().getWeaponDataArr().map((w) => w.id)).toContain(70001);
+  });
+});
+
+describe('the grid tutorial on its overlay', () => {
+  it('a barrier step shows its rectangular hole on the barrier button; a tap there arms the tool and moves the tutorial on', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
+    await pumpSeconds(1.5);
+    const overlay = kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null;
+    expect(overlay?.node.activeInHierarchy).toBe(true);
+    expect(overlay?.mask?.type).toBe(MaskType.RECT);
+    tap(ui.barrierBtn!);
+    await pumpSeconds(0.5);
+    expect([GridGuideData.getInstance().getCurrentId(), ui.canClick]).toEqual([GridGuideId.Guide_5, true]);
+  });
+
+  it.each([
+    ['A', GridGuideId.Guide_2],
+    ['B', GridGuideId.Guide_8],
+  ])('a first grid battle opens on the first step once the grid stands; a tap moves group %s to step %i', async (ab, next) => {
+    const { kit } = await openGridBattle(GameModeType.Normal, GridGuideId.Guide_1);
+    setGridServices({ abType: () => ab });
+    await pumpSeconds(2);
+    expect(kit.mgr.getUIById(UIID.UIGuide)?.node.activeInHierarchy).toBe(true);
+    tap({ x: 375, y: 667 });
+    await pumpSeconds(0.5);
+    expect(GridGuideData.getInstance().getCurrentId()).toBe(next);
   });
 });
 
