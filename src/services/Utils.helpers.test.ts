@@ -109,6 +109,14 @@ describe('Utils random helpers', () => {
 
   it('randomDiffIndex into a list emptied by popping allocates nothing; checkExist matches numbers and their text', () => {
     const out: number[] = [];
+    // A few picks among many, as a weapon makes them a few times a second: too rarely for the
+    // compiler to take them up, so nothing may be made for each value looked for.
+    const rare = (): void => {
+      while (out.length > 0) out.pop();
+      Utils.randomDiffIndex(2000, 1, out);
+    };
+    // Far less than one object for each of the 2000 values checked.
+    expect(bytesPerCall(rare, 20, 1, 3)).toBeLessThan(2000);
     const pick = (): void => {
       while (out.length > 0) out.pop();
       Utils.randomDiffIndex(12, 4, out);
