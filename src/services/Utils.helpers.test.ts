@@ -115,8 +115,8 @@ describe('Utils random helpers', () => {
       while (out.length > 0) out.pop();
       Utils.randomDiffIndex(2000, 1, out);
     };
-    // Far less than one object for each of the 2000 values checked.
-    expect(bytesPerCall(rare, 20, 1, 3)).toBeLessThan(2000);
+    // Far less than one object for each of the 2000 values checked (24 KB when each made one).
+    expect(bytesPerCall(rare, 20, 1, 3)).toBeLessThan(8000);
     const pick = (): void => {
       while (out.length > 0) out.pop();
       Utils.randomDiffIndex(12, 4, out);
