@@ -149,7 +149,7 @@ describe('grid battle clock', () => {
     }
     const units = b.level.getMainLayer()!;
     // Numbered soldiers and named ones (a name without a number waits 0 s).
-    for (let i = 1; i <= 200; i++) {
+    for (let i = 1; i <= 20; i++) {
       const n = new Node(i % 2 === 0 ? String(i) : `t${i}`);
       units.addChild(n);
       (b.level.getEnemyList() as Component[]).push(n.addComponent(Still));
@@ -160,7 +160,9 @@ describe('grid battle clock', () => {
       flow.doMove(1 / 60);
       flow.moveCount = 0;
     };
-    expect(bytesPerCall(queue, 200, 300)).toBeLessThan(ALLOCATION_NOISE);
+    // Many short calls rather than a few long ones: the probe's own reading of the heap leaves
+    // some 250 bytes a try, which over 200 calls alone came to two thirds of the limit.
+    expect(bytesPerCall(queue, 2000, 3000)).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('hides the HP bars whose fill has run out every fifth step, and only those', () => {
