@@ -332,14 +332,22 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   // ---- per frame -----------------------------------------------------------------
 
+  /**
+   * The step. Enemy kinds are classes of their own, so in code they share each read of a
+   * field or method through `this` is a look-up in the script engine's general cache, read
+   * after read: the step reads the state directly (not through `isDie`, a getter, which is
+   * two look-ups and a call), the effect walk only while a record runs, and each field once.
+   */
   override onUpdate(dt: number): void {
-    if (this.isDie) return;
+    if (this.state === enEnemyState.Die) return;
     this.updateRegion();
-    this.updateEffTime(dt);
-    // A poison tick may have killed it: the dead, reset enemy takes no more of this step.
-    if (this.isDie) return;
+    if (this._liveEffects > 0) {
+      this.updateEffTime(dt);
+      // A poison tick may have killed it: the dead, reset enemy takes no more of this step.
+      if ((this.state as enEnemyState) === enEnemyState.Die) return;
+    }
     this.updateAttr(dt);
-    if (this.hasSpeedCut() && this.nowPoisonTier.length > 0) {
+    if (this.outSpeedCutType.length > 0 && this.nowPoisonTier.length > 0) {
       this.cutSkinColor.update(dt);
       if (this.cutSkinColor.isTrigger()) {
         this.isCutSkinColor = !this.isCutSkinColor;
@@ -456,9 +464,11 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const speed = this.state === enEnemyState.Repel ? this.repelSpeed : attr !== null ? attr.moveSpeed.getValue() : 0;
     const step = dt * speed;
     this.lastStep = step;
-    const p = this.node.position;
-    const dx = this.movePos.x - p.x;
-    const dy = this.movePos.y - p.y;
+    const node = this.node;
+    const p = node.position;
+    const target = this.movePos;
+    const dx = target.x - p.x;
+    const dy = target.y - p.y;
     const dist = len2d(dx, dy);
     const left = dist - step;
     if (left >= step) {
@@ -468,19 +478,19 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       to.x = p.x + (dx / dist) * step;
       to.y = p.y + (dy / dist) * step;
       to.z = p.z;
-      this.node.setPosition(to);
-      if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
+      node.setPosition(to);
+      if (direction > 0 && this._enemyType === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
       return;
     }
-    if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && dist < this.atkRange) {
+    if (direction > 0 && this._enemyType === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && dist < this.atkRange) {
       this.bossReachRange();
       return;
     }
     const to = this._to;
-    to.x = this.movePos.x;
-    to.y = this.movePos.y;
+    to.x = target.x;
+    to.y = target.y;
     to.z = p.z;
-    this.node.setPosition(to);
+    node.setPosition(to);
     this.arrive(direction);
   }
 

@@ -377,11 +377,14 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   // The anchors write the record's fields: coordinates handed to `set` go over boxed
   // (a heap number each) whenever the call is not inlined, and these run every frame.
 
+  /** Read every frame for the bar, by walkers of many classes: each field read once (see `Vos_EnemyBase.onUpdate`). */
   getHpBarPos(): Vec2 {
     const p = this.node.position;
     const a = this._anchor;
-    a.x = p.x + this.hpBarPos.x * this.scaleRatio;
-    a.y = p.y + this.hpBarPos.y * this.scaleRatio;
+    const offset = this.hpBarPos;
+    const scale = this.scaleRatio;
+    a.x = p.x + offset.x * scale;
+    a.y = p.y + offset.y * scale;
     return a;
   }
 
