@@ -115,18 +115,6 @@ function harmText(value: number): string {
   return lastHarmText;
 }
 
-/**
- * The value and duration of the speed change `applyMoveSpeed` makes, written by its callers
- * just before: a number handed to a call that is not inlined is boxed, one heap number a
- * slowing hit. Held raw, not in fields: speed values are fractions, and a field that held a
- * whole number first is laid out again at its first fraction, enemy kind by enemy kind, and
- * the compiled code that read it thrown away (the first speed-up cast of a battle took a
- * whole frame's time).
- */
-const speedChange = new Float64Array(2);
-const SPEED_VALUE = 0;
-const SPEED_SECONDS = 1;
-
 const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 export class Vos_EnemyBase extends Vos_EnemyPort {
@@ -145,6 +133,16 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   repelTargetDist = 0;
   repelNowDist = 0;
   repelSpeed = 160;
+  /**
+   * The value and duration of the speed change `applyMoveSpeed` makes, written by its callers
+   * just before: a number handed to a call that is not inlined is boxed, one heap number a
+   * slowing hit. Not a number until then, which the script engine lays out as a fraction:
+   * speed values are fractions, and a field that held a whole number first is laid out
+   * again at its first fraction, enemy kind by enemy kind, and the compiled code that read
+   * it thrown away (the first speed-up cast of a battle with many kinds took a whole frame).
+   */
+  private _speedValue = Number.NaN;
+  private _speedSeconds = Number.NaN;
   atkCDTimer = new Vos_RecordTimer();
   cutSkinColor = new Vos_RecordTimer();
   isCutSkinColor = false;
@@ -1018,8 +1016,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const p0 = num(params?.[0], 0);
     const p1 = num(params?.[1], 0);
     if (SLOW_KINDS.has(kind)) {
-      speedChange[SPEED_VALUE] = -p0;
-      speedChange[SPEED_SECONDS] = p1;
+      this._speedValue = -p0;
+      this._speedSeconds = p1;
       this.applyMoveSpeed(kind, true);
       this.startEffect(kind, p1);
       this.addSpeedCut(kind);
@@ -1170,15 +1168,15 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   // ---- speed ---------------------------------------------------------------------
 
   override setMoveSpeed(value: number, duration = -1, key: string | null = null, byRatio = true): void {
-    speedChange[SPEED_VALUE] = value;
-    speedChange[SPEED_SECONDS] = duration;
+    this._speedValue = value;
+    this._speedSeconds = duration;
     this.applyMoveSpeed(key, byRatio);
   }
 
-  /** `setMoveSpeed` with its value and duration in `speedChange`: a hit's slow works out its fraction in `triggerAtkEff`. */
+  /** `setMoveSpeed` with its value and duration in `_speedValue` and `_speedSeconds`: a hit's slow works out its fraction in `triggerAtkEff`. */
   private applyMoveSpeed(key: string | null, byRatio: boolean): void {
-    const value = speedChange[SPEED_VALUE];
-    const duration = speedChange[SPEED_SECONDS];
+    const value = this._speedValue;
+    const duration = this._speedSeconds;
     const ms = this.attr?.moveSpeed;
     if (!ms) return;
     let change = byRatio ? Math.round(num(this.cfg?.SpdBase, 0) * value) : value;
