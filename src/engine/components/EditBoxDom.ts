@@ -2,7 +2,9 @@
  * The browser side of EditBox: while a box is edited, a real <input> element lies over
  * it on the page (so the system keyboard, IME and paste work), placed from the box's
  * world rect through the view. What is typed goes to `handleInput`, Enter to
- * `handleReturn`, losing focus ends the editing. One element serves every box.
+ * `handleReturn`, losing focus ends the editing, and so does a touch anywhere else on the
+ * game (the canvas's touch handling keeps the page from moving the focus itself). One
+ * element serves every box.
  */
 import type { Node } from '../Node';
 import { view } from '../View';
@@ -77,6 +79,10 @@ export class DomEditBoxBackend implements EditBoxBackend {
       }
     });
     el.addEventListener('blur', () => this.box?.blur());
+    // The element lies above the canvas: a press that reaches the canvas is outside the box.
+    this.canvas.addEventListener('pointerdown', () => {
+      this.box?.blur();
+    });
     document.body.appendChild(el);
     this.el = el;
     return el;
