@@ -14,7 +14,21 @@ export class DomEditBoxBackend implements EditBoxBackend {
   private el: HTMLInputElement | null = null;
   private box: EditBox | null = null;
 
+  /** The element lies above the canvas: a press that reaches the canvas is outside the box. */
+  private readonly onCanvasDown = (): void => {
+    this.box?.blur();
+  };
+
   constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  /** The engine stops: the canvas listener goes and the element leaves the page. */
+  dispose(): void {
+    this.box = null;
+    if (!this.el) return;
+    this.canvas.removeEventListener('pointerdown', this.onCanvasDown);
+    this.el.remove();
+    this.el = null;
+  }
 
   begin(box: EditBox): void {
     if (this.box && this.box !== box) this.box.blur();
@@ -79,10 +93,7 @@ export class DomEditBoxBackend implements EditBoxBackend {
       }
     });
     el.addEventListener('blur', () => this.box?.blur());
-    // The element lies above the canvas: a press that reaches the canvas is outside the box.
-    this.canvas.addEventListener('pointerdown', () => {
-      this.box?.blur();
-    });
+    this.canvas.addEventListener('pointerdown', this.onCanvasDown);
     document.body.appendChild(el);
     this.el = el;
     return el;
