@@ -19,7 +19,9 @@
  *   number of open stencil clips inside all of them; an inverted clip marks what lies
  *   outside its shape; nesting works to 255 stencil levels.
  * - An opaque fill over the whole scissor box with no stencil clip open (a backdrop)
- *   becomes a clear, and drops what the batch held under it.
+ *   becomes a clear, and drops what the batch held under it. A clear is sent only when
+ *   something else reaches the context, so backdrops stacked over one another (the
+ *   frame's own clear among them) cost one clear of the box.
  * - A batch with many opaque single-colour pixels among textured or see-through shapes
  *   (boxes with text on them) goes in two calls: the opaque triangles with a program that
  *   reads no texture, unblended, writing their place in the drawing order as depth; then
@@ -196,11 +198,18 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private threshold = 0;
   /** The image draw being made covers OWN_BATCH_PIXELS or more: flushed alone when done. */
   private ownBatch = false;
+  /**
+   * A clear of the scissor box asked for and not sent yet (packed opaque colour), or −1.
+   * It is sent before anything else reaches the context, so backdrops stacked over one
+   * another (the frame's clear, a screen's, a page's) cost one clear, not one each.
+   */
+  private pendingClear = -1;
 
   private readonly flushFn = (): void => this.flush();
   private readonly onLost = (e: Event): void => {
     e.preventDefault();
     this.lost = true;
+    this.pendingClear = -1;
     this.emptyBatch();
   };
   private readonly onRestored = (): void => {
@@ -349,6 +358,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.stencilDepth = 0;
     this.drawCalls = 0;
     this.emptyBatch();
+    this.pendingClear = -1;
     this.look = 'sprite';
     this.material = null;
     this.t.reset(this.v);
@@ -394,15 +404,25 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.clearTo(this.clearColor.r, this.clearColor.g, this.clearColor.b);
   }
 
-  /** Clears the scissor box to an opaque colour (0–255 channels). */
+  /** Clears the scissor box to an opaque colour (0–255 channels), when something next reaches the context. */
   private clearTo(r: number, g: number, b: number): void {
+    this.pendingClear = packRGBA(r, g, b, 255);
+  }
+
+  /** Sends the clear asked for, if any, to the scissor box in force. */
+  private sendClear(): void {
+    const c = this.pendingClear;
+    if (c < 0) return;
+    this.pendingClear = -1;
+    if (this.lost) return;
     const gl = this.gl;
-    gl.clearColor(r / 255, g / 255, b / 255, 1);
+    gl.clearColor((c & 255) / 255, ((c >>> 8) & 255) / 255, ((c >>> 16) & 255) / 255, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
   }
 
   /** Scissors drawing to the device box (x0, y0)–(x1, y1), top-left origin. */
   private setScissor(x0: number, y0: number, x1: number, y1: number): void {
+    this.sendClear();
     this.sx0 = x0;
     this.sy0 = y0;
     this.sx1 = x1;
@@ -413,6 +433,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   endFrame(): void {
     while (this.clipDepth > 0) this.popClip();
     this.flush();
+    this.sendClear();
     this.textures.endFrame();
     this.drawCallsLastFrame = this.drawCalls;
   }
@@ -543,6 +564,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.emptyBatch();
       return;
     }
+    this.sendClear();
     // Near the end of the drawing order the depth is cleared once and the order starts again:
     // past it every vertex would lie beyond the near plane and be clipped, whatever the batch.
     if (this.order + this.vcount >= ORDER_STEPS) this.resetOrder();
@@ -1252,6 +1274,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   /** Stencil drawing: where the stencil equals `ref`, apply `op`; no colour written. */
   private stencilWrite(ref: number, op: number): void {
     if (this.lost) return;
+    this.sendClear();
     const gl = this.gl;
     this.stencilWriting = true;
     gl.enable(gl.STENCIL_TEST);

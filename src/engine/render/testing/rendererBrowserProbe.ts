@@ -68,10 +68,11 @@ export interface RendererProbe {
    * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer, as a screen
    * over another draws it — two opaque backdrops over the whole view, then a list clipped
    * to an upright rectangle whose content spills past it, and a small box — with its draw
-   * calls and the pixels (RGBA) inside the clip, under the spilled content outside it, and
-   * elsewhere.
+   * calls, its clears of the colour buffer, and the pixels (RGBA) inside the clip, under the
+   * spilled content outside it, and elsewhere; then a second frame, a backdrop straight
+   * before an ellipse mask with a box inside it, and its pixels outside and inside the mask.
    */
-  backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
+  backdropFrame(): { calls: number; clears: number; inside: number[]; spilled: number[]; elsewhere: number[]; outsideMask: number[]; insideMask: number[] } | null;
   /**
    * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer in batches of
    * their own (each closed by a clip): an opaque red box, a half-transparent green one
@@ -458,16 +459,35 @@ runProbePage('__renderer', (engine) => {
     backdropFrame() {
       if (!gl) return null;
       const design = view.getDesignResolutionSize();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      let clears = 0;
+      const clear = ctx.clear;
+      ctx.clear = (mask: number): void => {
+        if (mask & ctx.COLOR_BUFFER_BIT) clears++;
+        clear.call(ctx, mask);
+      };
+      try {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 0, b: 0, a: 255 });
+        gl.fillRect(-10, -10, design.width + 20, design.height + 20, { r: 0, g: 0, b: 200, a: 255 });
+        gl.pushClipRect(100, 100, 200, 200);
+        gl.fillRect(50, 50, 300, 300, { r: 0, g: 200, b: 0, a: 255 });
+        gl.popClip();
+        gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
+        gl.endFrame();
+      } finally {
+        ctx.clear = clear;
+      }
+      const first = { calls: gl.drawCallsLastFrame, clears, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
       gl.beginFrame();
       gl.setTransform(1, 0, 0, 1, 0, 0);
-      gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 0, b: 0, a: 255 });
-      gl.fillRect(-10, -10, design.width + 20, design.height + 20, { r: 0, g: 0, b: 200, a: 255 });
-      gl.pushClipRect(100, 100, 200, 200);
-      gl.fillRect(50, 50, 300, 300, { r: 0, g: 200, b: 0, a: 255 });
+      gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 200, b: 0, a: 255 });
+      gl.pushClipEllipse(375, 667, 100, 100);
+      gl.fillRect(0, 0, design.width, design.height, { r: 0, g: 200, b: 200, a: 255 });
       gl.popClip();
-      gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
-      return { calls: gl.drawCallsLastFrame, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
+      return { ...first, outsideMask: glPixelAt(100, 100), insideMask: glPixelAt(375, 667) };
     },
     sourceSizeFaults() {
       if (!gl) return null;
