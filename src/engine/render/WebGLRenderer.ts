@@ -468,17 +468,23 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * The batch slot of a texture (flushing when all eight are taken by others); `exact`
    * when every pixel drawn from it lands on a texel centre (upright text, an image texel
    * for pixel), so the nearest texel is the filtered value and costs one read instead of
-   * four. The slot is read nearest only while every draw in it is exact.
+   * four. A texture drawn both ways in one batch (cards at their size with icons scaled
+   * on them, from one page) takes a slot for each, so the exact draws keep the cheap
+   * read; with no slot left, the two share one, read filtered.
    */
   private slotOf(tex: WebGLTexture, exact = false): number {
     const s = this.slots;
     const x = this.slotExact;
-    // Filtering returns the texel itself where an exact draw samples, so the texture keeps
-    // one slot: an exact draw takes it as it is, a filtered one makes it filtered.
+    let other = -1;
     for (let i = 0; i < this.slotCount; i++) {
       if (s[i] !== tex) continue;
-      if (!exact) x[i] = false;
-      return i;
+      if (x[i] === exact) return i;
+      other = i;
+    }
+    if (other >= 0 && this.slotCount === TEXTURE_SLOTS) {
+      // Filtering returns the texel itself where an exact draw samples: one filtered slot serves both.
+      x[other] = false;
+      return other;
     }
     if (this.slotCount === TEXTURE_SLOTS) this.flush();
     s[this.slotCount] = tex;
