@@ -310,6 +310,10 @@ describe('WebGL only', () => {
     ]);
   });
 
+  it('a box outlined straight after its fill has the pixels of the fill with the outline drawn over it', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.outlineFaults())).toEqual([]);
+  });
+
   it('an image at its source size is drawn texel for texel at the whole pixel nearest its corner, wherever it falls', async () => {
     expect(await s.page.evaluate(() => window.__renderer!.sourceSizeFaults())).toEqual([]);
   });

@@ -204,6 +204,17 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * another (the frame's clear, a screen's, a page's) cost one clear, not one each.
    */
   private pendingClear = -1;
+  /**
+   * The last opaque fill, while it is the batch's last quad under the same transform: its
+   * first vertex (−1: none), rectangle and colour. An outline drawn round it next takes
+   * its quad over (see strokeRect).
+   */
+  private fillV = -1;
+  private fillX = 0;
+  private fillY = 0;
+  private fillW = 0;
+  private fillH = 0;
+  private fillColor = 0;
 
   private readonly flushFn = (): void => this.flush();
   private readonly onLost = (e: Event): void => {
@@ -439,10 +450,12 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   }
 
   setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.fillV = -1;
     this.t.setView(a, b, c, d, e, f);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.fillV = -1;
     this.t.setWorld(a, b, c, d, e, f);
   }
 
@@ -554,6 +567,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   /** Forgets what the batch holds (sent, dropped under a clear, or lost with the context). */
   private emptyBatch(): void {
+    this.fillV = -1;
     this.vcount = 0;
     this.icount = 0;
     this.slotCount = 0;
@@ -735,6 +749,14 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const own = this.startOwnBatch(w, h);
     this.quad(x, y, w, h, 0, 0, 0, 0, c, -1);
     if (own) this.flush();
+    else if (c >= 0xff000000 && !this.tracking) {
+      this.fillV = this.vcount - 4;
+      this.fillX = x;
+      this.fillY = y;
+      this.fillW = w;
+      this.fillH = h;
+      this.fillColor = c;
+    }
   }
 
   /**
@@ -776,6 +798,22 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const c = this.premul(color);
     if (x1 - x0 <= 2 * lineWidth || y1 - y0 <= 2 * lineWidth) {
       this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
+      return;
+    }
+    const t = this.t;
+    if (c >= 0xff000000 && t.b === 0 && t.c === 0 && this.fillV >= 0 && this.fillV === this.vcount - 4 && this.fillX === x && this.fillY === y && this.fillW === w && this.fillH === h) {
+      // Round an opaque fill of the same upright box, just drawn: the outline's outer
+      // rectangle, then the fill inside the outline's inner edge, make the same pixels as
+      // the fill and the four bands over it, in two quads instead of five. (Turned, the
+      // inner box's sides would not meet the bands' on the same pixels: the rasteriser
+      // snaps the corners of each to its grid.)
+      const fill = this.fillColor;
+      this.vcount -= 4;
+      this.icount -= 6;
+      this.opaqueArea -= Math.abs((t.a * t.d - t.b * t.c) * w * h);
+      this.fillV = -1;
+      this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
+      this.quad(x0 + lineWidth, y0 + lineWidth, x1 - x0 - 2 * lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, fill, -1);
       return;
     }
     this.quad(x0, y1 - lineWidth, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);

@@ -87,6 +87,13 @@ export interface RendererProbe {
    * texel for texel at that pixel).
    */
   sourceSizeFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): boxes filled and then outlined, upright at whole and
+   * fractional places, turned, with thin and thick lines and in see-through colours, each
+   * drawn once as it comes and once with the transform set again between the fill and the
+   * outline; the boxes whose two frames differ in any pixel (an empty list when none do).
+   */
+  outlineFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
   /**
    * WebGL only (null on Canvas 2D): one batch, in this order, of an opaque red box, the orb
@@ -488,6 +495,61 @@ runProbePage('__renderer', (engine) => {
       gl.popClip();
       gl.endFrame();
       return { ...first, outsideMask: glPixelAt(100, 100), insideMask: glPixelAt(375, 667) };
+    },
+    outlineFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const w = ctx.drawingBufferWidth;
+      const h = ctx.drawingBufferHeight;
+      const opaque = { r: 40, g: 160, b: 90, a: 255 };
+      const edge = { r: 20, g: 80, b: 45, a: 255 };
+      const c = Math.cos(0.4);
+      const sn = Math.sin(0.4);
+      // [name, matrix, x, y, width, height, line width, fill, outline]
+      const cases: [string, number[], number, number, number, number, number, typeof opaque, typeof opaque][] = [
+        ['upright', [1, 0, 0, 1, 100, 100], 0, 0, 120, 80, 2, opaque, edge],
+        ['fractional', [1, 0, 0, 1, 100.3, 200.7], 0.25, 0.5, 61.5, 40.25, 2, opaque, edge],
+        ['scaled', [1.7, 0, 0, 1.3, 300, 400], -20, -10, 40, 30, 3, opaque, edge],
+        ['turned', [c, sn, -sn, c, 400, 700], -30, -40, 60, 80, 2, opaque, edge],
+        ['see-through outline', [1, 0, 0, 1, 200, 900], 0, 0, 100, 60, 4, opaque, { ...edge, a: 128 }],
+        ['see-through fill', [1, 0, 0, 1, 450, 900], 0, 0, 100, 60, 4, { ...opaque, a: 128 }, edge],
+        ['line as wide as the box', [1, 0, 0, 1, 600, 300], 0, 0, 6, 40, 4, opaque, edge],
+      ];
+      const frame = (again: boolean): Uint8Array => {
+        gl.beginFrame();
+        for (const [, m, x, y, bw, bh, lw, fill, line] of cases) {
+          gl.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+          gl.fillRect(x, y, bw, bh, fill);
+          if (again) gl.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+          gl.strokeRect(x, y, bw, bh, line, lw);
+        }
+        gl.endFrame();
+        const px = new Uint8Array(w * h * 4);
+        ctx.readPixels(0, 0, w, h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const a = frame(false);
+      const b = frame(true);
+      const m = view.getDesignToDeviceMatrix();
+      const faults: string[] = [];
+      for (const [name, mat, x, y, bw, bh, lw] of cases) {
+        // The case's device box, with a margin for the outline.
+        const xs = [x - lw, x + bw + lw].flatMap((px) => [y - lw, y + bh + lw].map((py) => m[0] * (mat[0] * px + mat[2] * py + mat[4]) + m[4]));
+        const ys = [x - lw, x + bw + lw].flatMap((px) => [y - lw, y + bh + lw].map((py) => m[3] * (mat[1] * px + mat[3] * py + mat[5]) + m[5]));
+        const x0 = Math.max(0, Math.floor(Math.min(...xs)) - 2);
+        const x1 = Math.min(w, Math.ceil(Math.max(...xs)) + 2);
+        const y0 = Math.max(0, Math.floor(Math.min(...ys)) - 2);
+        const y1 = Math.min(h, Math.ceil(Math.max(...ys)) + 2);
+        let differ = 0;
+        for (let py = y0; py < y1; py++) {
+          for (let px = x0; px < x1; px++) {
+            const o = ((h - 1 - py) * w + px) * 4;
+            if (a[o] !== b[o] || a[o + 1] !== b[o + 1] || a[o + 2] !== b[o + 2] || a[o + 3] !== b[o + 3]) differ++;
+          }
+        }
+        if (differ > 0 || x1 <= x0 || y1 <= y0) faults.push(`${name}: ${differ} pixels differ`);
+      }
+      return faults;
     },
     sourceSizeFaults() {
       if (!gl) return null;
