@@ -308,6 +308,8 @@ describe('WebGL only', () => {
       [200, 200, 0, 255],
       [0, 200, 200, 255],
     ]);
+    // A backdrop drawn last in its frame covers what the frame drew before it.
+    expect(f.backdropLast).toEqual([90, 0, 90, 255]);
   });
 
   it('a box outlined straight after its fill has the pixels of the fill with the outline drawn over it', async () => {

@@ -70,9 +70,10 @@ export interface RendererProbe {
    * to an upright rectangle whose content spills past it, and a small box — with its draw
    * calls, its clears of the colour buffer, and the pixels (RGBA) inside the clip, under the
    * spilled content outside it, and elsewhere; then a second frame, a backdrop straight
-   * before an ellipse mask with a box inside it, and its pixels outside and inside the mask.
+   * before an ellipse mask with a box inside it, and its pixels outside and inside the mask;
+   * then a third, a box under a backdrop drawn last, and the pixel where the box was.
    */
-  backdropFrame(): { calls: number; clears: number; inside: number[]; spilled: number[]; elsewhere: number[]; outsideMask: number[]; insideMask: number[] } | null;
+  backdropFrame(): { calls: number; clears: number; inside: number[]; spilled: number[]; elsewhere: number[]; outsideMask: number[]; insideMask: number[]; backdropLast: number[] } | null;
   /**
    * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer in batches of
    * their own (each closed by a clip): an opaque red box, a half-transparent green one
@@ -494,7 +495,14 @@ runProbePage('__renderer', (engine) => {
       gl.fillRect(0, 0, design.width, design.height, { r: 0, g: 200, b: 200, a: 255 });
       gl.popClip();
       gl.endFrame();
-      return { ...first, outsideMask: glPixelAt(100, 100), insideMask: glPixelAt(375, 667) };
+      const masked = { outsideMask: glPixelAt(100, 100), insideMask: glPixelAt(375, 667) };
+      // A frame whose last draw is a backdrop: its clear is still sent at the frame's end.
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      gl.fillRect(0, 0, 100, 100, { r: 255, g: 255, b: 255, a: 255 });
+      gl.fillRect(0, 0, design.width, design.height, { r: 90, g: 0, b: 90, a: 255 });
+      gl.endFrame();
+      return { ...first, ...masked, backdropLast: glPixelAt(50, 50) };
     },
     outlineFaults() {
       if (!gl) return null;
