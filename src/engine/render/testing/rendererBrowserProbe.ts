@@ -513,6 +513,9 @@ runProbePage('__renderer', (engine) => {
       const edge = { r: 20, g: 80, b: 45, a: 255 };
       const c = Math.cos(0.4);
       const sn = Math.sin(0.4);
+      // A world matrix making local units device pixels from (ox, oy): sides on exact pixel centres.
+      const dm = view.getDesignToDeviceMatrix();
+      const devAt = (ox: number, oy: number): number[] => [1 / dm[0], 0, 0, 1 / dm[3], (ox - dm[4]) / dm[0], (oy - dm[5]) / dm[3]];
       // [name, matrix, x, y, width, height, line width, fill, outline]
       const cases: [string, number[], number, number, number, number, number, typeof opaque, typeof opaque][] = [
         ['upright', [1, 0, 0, 1, 100, 100], 0, 0, 120, 80, 2, opaque, edge],
@@ -522,6 +525,11 @@ runProbePage('__renderer', (engine) => {
         ['see-through outline', [1, 0, 0, 1, 200, 900], 0, 0, 100, 60, 4, opaque, { ...edge, a: 128 }],
         ['see-through fill', [1, 0, 0, 1, 450, 900], 0, 0, 100, 60, 4, { ...opaque, a: 128 }, edge],
         ['line as wide as the box', [1, 0, 0, 1, 600, 300], 0, 0, 6, 40, 4, opaque, edge],
+        ['one-pixel line on pixel centres', devAt(40, 40), 0, 0, 30, 20, 1, opaque, edge],
+        ['three-pixel line on pixel centres', devAt(40, 120), 0, 0, 31, 21, 3, opaque, edge],
+        ['mirrored across', [-1, 0, 0, 1, 200, 1050], 0.5, 0, 80, 50, 1, opaque, edge],
+        ['mirrored down', [1.5, 0, 0, -1.25, 400, 1100], 0, 0.5, 60, 40, 2, opaque, edge],
+        ['negative size', [1, 0, 0, 1, 650, 1150], 0, 0, -50, -30, 2, opaque, edge],
       ];
       const frame = (again: boolean): Uint8Array => {
         gl.beginFrame();
