@@ -316,6 +316,10 @@ describe('WebGL only', () => {
     expect(await s.page.evaluate(() => window.__renderer!.outlineFaults())).toEqual([]);
   });
 
+  it('a texture drawn at its source size and scaled in one batch has the pixels of each draw sent alone, with slots to spare or none', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.slotFaults())).toEqual([]);
+  });
+
   it('an image at its source size is drawn texel for texel at the whole pixel nearest its corner, wherever it falls', async () => {
     expect(await s.page.evaluate(() => window.__renderer!.sourceSizeFaults())).toEqual([]);
   });

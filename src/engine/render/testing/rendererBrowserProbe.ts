@@ -95,6 +95,12 @@ export interface RendererProbe {
    * outline; the boxes whose two frames differ in any pixel (an empty list when none do).
    */
   outlineFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): one texture drawn at its source size and scaled in one
+   * batch, first with slots to spare, then among seven other textures (every slot taken);
+   * the draws whose pixels differ from the same draws each sent in a batch of its own.
+   */
+  slotFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
   /**
    * WebGL only (null on Canvas 2D): one batch, in this order, of an opaque red box, the orb
@@ -564,6 +570,70 @@ runProbePage('__renderer', (engine) => {
           }
         }
         if (differ > 0 || x1 <= x0 || y1 <= y0) faults.push(`${name}: ${differ} pixels differ`);
+      }
+      return faults;
+    },
+    slotFaults() {
+      if (!gl) return null;
+      const m = view.getDesignToDeviceMatrix();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const kx = 1 / m[0];
+      const ky = 1 / m[3];
+      // Larger than a shared page takes, so each is a texture of its own; stripes two texels wide, so filtering shows.
+      const striped = (shade: string): RenderImage => {
+        const c = new OffscreenCanvas(300, 300);
+        const g = c.getContext('2d')!;
+        g.fillStyle = shade;
+        g.fillRect(0, 0, 300, 300);
+        g.fillStyle = '#ffffff';
+        for (let x = 0; x < 300; x += 4) g.fillRect(x, 0, 2, 300);
+        return new Texture2D(new ImageAsset(300, 300, c)).image!;
+      };
+      const shared = striped('#2040c0');
+      const others = ['#c02020', '#20c020', '#c0c020', '#c020c0', '#20c0c0', '#804020', '#408020'].map(striped);
+      // [image, device left, device top, scale]: a batch with slots to spare, then one whose
+      // slots the other seven and the shared texture's first draw take.
+      const draws: [RenderImage, number, number, number][] = [
+        [shared, 20, 20, 1],
+        [shared, 80, 20, 1.5],
+        [shared, 160, 20, 1],
+        ...others.map((o, i): [RenderImage, number, number, number] => [o, 20 + i * 50, 120, 1.25]),
+        [shared, 20, 200, 1],
+        [shared, 80, 200, 1.5],
+        [shared, 160, 200, 1],
+      ];
+      // A clip sends the batch so far.
+      const send = (): void => {
+        gl.pushClipRect(0, 0, 1, 1);
+        gl.popClip();
+      };
+      const frame = (apart: boolean): Uint8Array => {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        draws.forEach(([img, dx, dy, k], i) => {
+          if (i === 3) send();
+          const w = 40 * k * kx;
+          const h = -40 * k * ky;
+          gl.drawImage(img, 10, 10, 40, 40, (dx - m[4]) * kx, (dy - m[5]) * ky - h, w, h);
+          if (apart) send();
+        });
+        gl.endFrame();
+        const px = new Uint8Array(400 * 280 * 4);
+        ctx.readPixels(0, ctx.drawingBufferHeight - 280, 400, 280, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const a = frame(false);
+      const b = frame(true);
+      const faults: string[] = [];
+      for (const [img, dx, dy, k] of draws) {
+        let differ = 0;
+        for (let y = dy; y < dy + 40 * k; y++) {
+          for (let x = dx; x < dx + 40 * k; x++) {
+            const o = ((279 - y) * 400 + x) * 4;
+            if (a[o] !== b[o] || a[o + 1] !== b[o + 1] || a[o + 2] !== b[o + 2]) differ++;
+          }
+        }
+        if (differ > 0) faults.push(`${img === shared ? 'shared' : 'other'} at (${dx}, ${dy}) ×${k}: ${differ} pixels differ`);
       }
       return faults;
     },
