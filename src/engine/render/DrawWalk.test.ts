@@ -462,6 +462,21 @@ describe('covered by an opaque box drawn later', () => {
       ['A', 'B'],
     ],
     [
+      'a box under a later one whose node clips it first (a mask listed before it on that node)',
+      (s) => {
+        slab('A', s, 300, 600, 50, 50);
+        const b = new Node('B');
+        s.addChild(b);
+        b.setContentSize(50, 50);
+        b.setPosition(300, 600);
+        const m = b.addComponent(Mask);
+        m.type = MaskType.ELLIPSE;
+        m.inverted = true;
+        b.addComponent(Slab);
+      },
+      ['A', 'B'],
+    ],
+    [
       'a box inside a mask under a later one outside it: the mask still opens and closes',
       (s) => {
         slab('A', masked(s, 100), 0, 0, 50, 50);

@@ -205,6 +205,7 @@ export class DrawWalk {
       if (typeof c.render !== 'function' || !c._enabledInHierarchy) continue;
       w ??= node.worldMatrix;
       let flags = 0;
+      // A clip a component of this node opens (a mask) holds its later components too.
       if (typeof c.postRender === 'function') posts = true;
       else if ((this.culling || this.covering) && typeof c.drawBounds === 'function' && this.boundsOf(c, w)) {
         if (this.culling && this.offScreen()) {
@@ -221,7 +222,7 @@ export class DrawWalk {
         this.boxes[o + 1] = b.y0;
         this.boxes[o + 2] = b.x1;
         this.boxes[o + 3] = b.y1;
-        if (this.covering && this.upright && !clipped && alpha >= 1 && w.b === 0 && w.c === 0 && typeof c.coverBounds === 'function' && this.coverOf(c, w, o + 4)) {
+        if (this.covering && this.upright && !clipped && !posts && alpha >= 1 && w.b === 0 && w.c === 0 && typeof c.coverBounds === 'function' && this.coverOf(c, w, o + 4)) {
           flags |= COVERS;
           this.covers++;
         }
