@@ -80,6 +80,22 @@ describe('draw walk', () => {
     expect(Probe.log).toEqual(['R', 'C', 'A', 'B', 'B1', 'R/']);
   });
 
+  it('post-renders a component that has only a post-render, after the children', () => {
+    class After extends Component {
+      postRender(): void {
+        Probe.log.push(`${this.node.name}/`);
+      }
+    }
+    const scene = buildScene((s) => {
+      const a = new Node('A');
+      s.addChild(a);
+      a.addComponent(After);
+      probe('A1', a);
+    });
+    new DrawWalk().draw(scene, new NullRenderer());
+    expect(Probe.log).toEqual(['A1', 'A/']);
+  });
+
   it('skips inactive nodes and disabled components, multiplies opacity, and skips a subtree at opacity 0', () => {
     buildScene((s) => {
       const a = probe('A', s);

@@ -202,12 +202,15 @@ export class DrawWalk {
     let posts = false;
     for (let i = 0; draws && i < comps.length; i++) {
       const c = comps[i] as DrawComp;
-      if (typeof c.render !== 'function' || !c._enabledInHierarchy) continue;
+      if (!c._enabledInHierarchy) continue;
+      // A component with a post-render (a mask) is called again after the children; a clip
+      // it opens holds this node's later components too.
+      const post = typeof c.postRender === 'function';
+      if (post) posts = true;
+      if (typeof c.render !== 'function') continue;
       w ??= node.worldMatrix;
       let flags = 0;
-      // A clip a component of this node opens (a mask) holds its later components too.
-      if (typeof c.postRender === 'function') posts = true;
-      else if ((this.culling || this.covering) && typeof c.drawBounds === 'function' && this.boundsOf(c, w)) {
+      if (!post && (this.culling || this.covering) && typeof c.drawBounds === 'function' && this.boundsOf(c, w)) {
         if (this.culling && this.offScreen()) {
           this.componentsCulled++;
           continue;
