@@ -3,6 +3,7 @@ import { resetEngine } from '../../engine/testing/EngineHarness';
 import { AttrBaseData, AttrScope, AttrValueType } from './AttrBaseData';
 import { AttrHpData } from './AttrHpData';
 import { AttrTriggerData } from './AttrTriggerData';
+import { Vos_AttrSet } from './Vos_AttrSet';
 import { ALLOCATION_NOISE, bytesPerCall } from '../testing/allocProbe';
 
 const { Constant, Rate, Percentage } = AttrValueType;
@@ -276,5 +277,33 @@ describe('AttrHpData', () => {
     a.addTimeValue('cut', 0, 1, AttrValueType.Percentage);
     a.update(2);
     expect(state(a)).toEqual([0, 100]);
+  });
+});
+
+describe('Vos_AttrSet timed count', () => {
+  type SetOp = (s: Vos_AttrSet) => void;
+  // Each case: steps on a fresh set, then the count the set must report (the attributes
+  // holding a timed modifier), which the enemy's frame reads to skip the others.
+  it.each([
+    ['none', [], 0],
+    ['a slow and a heal on two attributes', [(s) => s.moveSpeed.addTimeValue('slow', -20, 1, Constant), (s) => s.hp.addTimeValue('regen', 0.1, 2)], 2],
+    ['two timed modifiers on one attribute count it once', [(s) => s.moveSpeed.addTimeValue('a', -20, 1, Constant), (s) => s.moveSpeed.addTimeValue('b', -10, 2, Constant)], 1],
+    ['a renewed modifier is still one', [(s) => s.damage.addTimeValue('a', 1, 1), (s) => s.damage.addTimeValue('a', 2, 3)], 1],
+    ['run out by updates', [(s) => s.moveSpeed.addTimeValue('a', -20, 0.5, Constant), (s) => s.atkCD.addTimeValue('b', 0.5, 2), (s) => s.moveSpeed.update(1)], 1],
+    ['removed, cleared, and re-initialised', [(s) => s.moveSpeed.addTimeValue('a', -20, 1, Constant), (s) => s.hp.addTimeValue('b', 0.1, 1), (s) => s.damage.addTimeValue('c', 1, 1), (s) => s.moveSpeed.removeTimeValue('a'), (s) => s.hp.clear(AttrScope.Time), (s) => s.damage.init(5)], 0],
+    ['a permanent modifier is not counted', [(s) => s.moveSpeed.addOther('a', 0.5)], 0],
+    ['removing what is absent keeps the count', [(s) => s.hp.addTimeValue('b', 0.1, 1), (s) => s.hp.removeTimeValue('none'), (s) => s.hp.clear(AttrScope.Time), (s) => s.hp.clear(AttrScope.Time)], 0],
+  ] as [string, SetOp[], number][])('%s', (_name, ops, want) => {
+    const s = new Vos_AttrSet();
+    for (const op of ops) op(s);
+    expect(s.timedAttrs).toBe(want);
+  });
+
+  it('a slow runs out on its time while other attributes hold nothing timed', () => {
+    const s = new Vos_AttrSet();
+    s.moveSpeed.init(60);
+    s.moveSpeed.addTimeValue('slow', -20, 0.5, Constant);
+    for (let i = 0; i < 40 && s.timedAttrs > 0; i++) s.moveSpeed.update(1 / 60);
+    expect([s.moveSpeed.getValue(), s.timedAttrs]).toEqual([60, 0]);
   });
 });

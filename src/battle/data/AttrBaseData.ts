@@ -32,6 +32,11 @@ export type AttrTimeValue = [kind: AttrValueType, value: number, time: number, s
 /** The result of `sumUp`, reused by every attribute (one script thread). */
 const sums = { constants: 0, rates: 1, percentages: 1 };
 
+/** Counts the attributes of a set that hold timed modifiers, so that a frame can skip the others' walks without reading them. */
+export interface TimedAttrCount {
+  timedAttrs: number;
+}
+
 /** Sum of the constants and products of the rates and percentages of a modifier map, in insertion order; `timed` skips entries whose time is 0 or less. */
 function sumUp(map: Map<string, AttrOther | AttrTimeValue>, timed: boolean): void {
   let constants = 0;
@@ -63,6 +68,8 @@ export class AttrBaseData {
   _tConstants = 0;
   _tRates = 1;
   _tPercentages = 1;
+  /** The set whose count of attributes with timed modifiers this one keeps up to date; null alone. */
+  _timedCount: TimedAttrCount | null = null;
 
   getValue(): number {
     return (this._baseValue + this._constants + this._tConstants) * this._rates * this._tRates * this._percentages * this._tPercentages;
@@ -200,7 +207,10 @@ export class AttrBaseData {
   }
 
   protected _calculateTimes(): void {
-    this._timeCount = this._timeValues.size;
+    const size = this._timeValues.size;
+    const owner = this._timedCount;
+    if (owner !== null && size > 0 !== this._timeCount > 0) owner.timedAttrs += size > 0 ? 1 : -1;
+    this._timeCount = size;
     sumUp(this._timeValues, true);
     this._tConstants = sums.constants;
     this._tRates = sums.rates;

@@ -443,9 +443,13 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   updateAttr(dt: number): void {
     const a = this.attr;
     if (!a) return;
-    a.moveSpeed.update(dt);
-    a.hp.update(dt);
-    a.damage.update(dt);
+    // Timed modifiers run down only when some attribute holds one (a slow, a heal over
+    // time): most enemies have none, and each attribute read is an object touched.
+    if (a.timedAttrs > 0) {
+      a.moveSpeed.update(dt);
+      a.hp.update(dt);
+      a.damage.update(dt);
+    }
     a.atkCD.update(dt);
   }
 
