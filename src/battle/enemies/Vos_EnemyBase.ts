@@ -115,6 +115,13 @@ function harmText(value: number): string {
   return lastHarmText;
 }
 
+/**
+ * The vector every enemy hands to `setPosition` (its own node's, its bar's), written just
+ * before the call, which copies it: one object that stays at hand rather than one per
+ * enemy, read twice a frame for each.
+ */
+const SET_TO = new Vec3();
+
 const num = (v: unknown, def: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : def);
 
 export class Vos_EnemyBase extends Vos_EnemyPort {
@@ -175,7 +182,6 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   private _dieNodeGone = true;
   private readonly _landing = new Vec2();
   private readonly _from = new Vec2();
-  private readonly _to = new Vec3();
   private _enemyId = 0;
   private _enemyType: number = DBEnumEnemyType.Normal;
   private _moveType = 0;
@@ -424,7 +430,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   /** Follows the running arc; true once it has landed. */
   private followMoveTween(dt: number): boolean {
     const p = this.moveTween.updateToNewPos(dt);
-    this.node.setPosition(this._to.set(p.x, p.y, 0));
+    this.node.setPosition(SET_TO.set(p.x, p.y, 0));
     return this.moveTween.isComplete();
   }
 
@@ -433,7 +439,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (!bar) return;
     const p = this.getHpBarPos();
     // Fields written, not `set`: see `moveStep`.
-    const to = this._to;
+    const to = SET_TO;
     to.x = p.x;
     to.y = p.y;
     to.z = bar.position.z;
@@ -443,13 +449,14 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   updateAttr(dt: number): void {
     const a = this.attr;
     if (!a) return;
-    // Timed modifiers run down only when some attribute holds one (a slow, a heal over
-    // time): most enemies have none, and each attribute read is an object touched.
-    if (a.timedAttrs > 0) {
-      a.moveSpeed.update(dt);
-      a.hp.update(dt);
-      a.damage.update(dt);
-    }
+    // The timed modifiers run down, and only when some attribute holds one (a slow, a
+    // heal over time): most enemies have none, and each attribute read is an object
+    // touched. The countdown of `atkCD` that its update also moves is no enemy's clock
+    // (a boss times its blows with `atkCDTimer`), so it may stand while nothing is timed.
+    if (a.timedAttrs === 0) return;
+    a.moveSpeed.update(dt);
+    a.hp.update(dt);
+    a.damage.update(dt);
     a.atkCD.update(dt);
   }
 
@@ -476,7 +483,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (left >= step) {
       // Positions go over as a vector whose fields are written here: numbers passed to a
       // call that is not inlined (`set` included) are boxed.
-      const to = this._to;
+      const to = SET_TO;
       to.x = p.x + (dx / dist) * step;
       to.y = p.y + (dy / dist) * step;
       to.z = p.z;
@@ -488,7 +495,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       this.bossReachRange();
       return;
     }
-    const to = this._to;
+    const to = SET_TO;
     to.x = target.x;
     to.y = target.y;
     to.z = p.z;
@@ -648,7 +655,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   tunnelStayEnded(): void {
     const tunnel = EnemyBattleSeam.gameMgr?.tunnelCtrl;
     const out = tunnel?.getTunnelPos(2);
-    if (out) this.node.setPosition(this._to.set(out[0], out[1], this.node.position.z));
+    if (out) this.node.setPosition(SET_TO.set(out[0], out[1], this.node.position.z));
     this.showSkin();
     this.tunnelMoveStep = 3;
     this.notSelect = false;
@@ -843,7 +850,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   override flashMoveDist(distance: number): void {
     if (this.isDie || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
     const r = this.getOffsetPos(distance, distance >= 0 ? 1 : -1);
-    this.node.setPosition(this._to.set(r.pos.x, r.pos.y, this.node.position.z));
+    this.node.setPosition(SET_TO.set(r.pos.x, r.pos.y, this.node.position.z));
     this.moveIndex = r.index;
     // A cast in progress keeps its animation: turning would start it again.
     this.refreshMovePos(this.state !== enEnemyState.Skill);
