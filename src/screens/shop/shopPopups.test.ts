@@ -9,6 +9,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
+import { SdkMgr } from '../../platform/SdkMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { pump } from '../../ui/testing/UITestKit';
@@ -245,5 +246,56 @@ describe('coin supply', () => {
     press(p, 'panel/btnGet');
     await pump(3);
     expect([DBLevelMgr.getInstance<DBLevelMgr>().getCoinTime(), screenOf(Vos_UIID.UIADCoin) !== null]).toEqual([2, true]);
+  });
+});
+
+describe('one video at a time across the shop popups', () => {
+  /** Each popup's video button and what it pays, read before and after. */
+  const callers: [string, () => Promise<Node>, string, () => number][] = [
+    ['buy goods (coins by video)', async () => {
+      Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!.addGoldFreeNum(0);
+      return openPopup(k, Vos_UIID.UIBuyGood, COIN);
+    }, 'panel/btnBuy', () => k.user.getGoodNum(COIN)],
+    ['buy stamina (video pack)', () => openPopup(k, Vos_UIID.UIBuyPower), 'panel/pack2/btnBuy2', () => k.user.getGoodNum(POWER)],
+    ['coin supply', async () => {
+      DBLevelMgr.getInstance<DBLevelMgr>().coinTime = 3;
+      return openPopup(k, Vos_UIID.UIADCoin);
+    }, 'panel/btnGet', () => -DBLevelMgr.getInstance<DBLevelMgr>().getCoinTime()],
+  ];
+
+  it.each(callers)('%s: two presses in one frame pay one video once', async (_n, open, button, paid) => {
+    start();
+    const p = await open();
+    const before = paid();
+    k.video.answer = 'late';
+    press(p, button);
+    press(p, button);
+    expect(k.video.requests).toHaveLength(1);
+    k.video.release('success');
+    await pump(30);
+    expect(paid() - before).toBeGreaterThan(0);
+    const once = paid() - before;
+    k.video.release('success');
+    await pump(5);
+    expect(paid() - before).toBe(once);
+  });
+
+  it.each(callers)('%s: a press while another screen\'s video is open is refused at once; the popup stays usable', async (_n, open, button, paid) => {
+    start();
+    const p = await open();
+    const before = paid();
+    k.video.answer = 'late';
+    const other = vi.fn();
+    SdkMgr.getInstance<SdkMgr>().playVideo(0, other, vi.fn());
+    press(p, button);
+    expect([k.video.requests.length, paid() - before]).toEqual([1, 0]);
+    k.video.release('success');
+    await pump(5);
+    expect([other.mock.calls.length, paid() - before]).toEqual([1, 0]);
+    // the popup's own button works again
+    k.video.answer = 'success';
+    press(p, button);
+    await pump(30);
+    expect([k.video.requests.length, paid() - before > 0]).toEqual([2, true]);
   });
 });
