@@ -2,7 +2,9 @@
  * A change that spans several records and must land in all of them or in none: the
  * records are copied, changed, each written once, and when any write is refused every
  * record gets its copy back, in memory and in the store. Events go out only after all
- * writes succeeded, so a listener that reads the store sees the new state.
+ * writes succeeded, so a listener that reads the store sees the new state. The change
+ * may use the records' own operations: the saves they make are held until the records
+ * are written together.
  */
 import type { BaseData } from './BaseData';
 
@@ -17,7 +19,13 @@ function copyOf<T>(v: T): T {
 export function commitTogether(records: readonly AnyRecord[], change: () => void, announce: () => void): boolean {
   const before = records.map((r) => copyOf(r.data));
   for (const r of records) r.modifyData(() => undefined);
-  change();
+  const paused = records.map((r) => r.pause);
+  for (const r of records) r.pause = true;
+  try {
+    change();
+  } finally {
+    records.forEach((r, i) => (r.pause = paused[i]));
+  }
   const written: AnyRecord[] = [];
   let ok = true;
   for (const r of records) {
