@@ -2,7 +2,8 @@
  * The buy-goods popup (screen `UIBuyGood`): a fixed amount of one goods item, free a number
  * of times a day, then by rewarded video. Coins share their counts with the shop's first
  * gold pack. One purchase per opening: the buy button is dead from the first accepted
- * press until the popup is gone (a failed video frees it again).
+ * press until the popup is gone (a failed video frees it again). The goods and the take
+ * are saved together: a write the store refuses keeps neither and the player is told.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
@@ -13,10 +14,10 @@ import { ZekCMString } from '../../framework/ZekCMString';
 import { DBEnumGoodCfg, DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
-import { Vos_CommonMgr } from './Vos_CommonMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { Vos_CommonMgr } from './Vos_CommonMgr';
 
 /** The amount when no buy state says otherwise. */
 export const DEFAULT_BUY_VALUE = 10;

@@ -4,7 +4,8 @@
  * diamonds, stamina for a video]; a missing row, list or entry takes 10, 50, 100. On
  * ByteDance the popup also makes the feed subscription offer, at most twice per player.
  * One purchase per opening: both buttons are dead from the first accepted press until the
- * popup is gone (a failed video frees them again).
+ * popup is gone (a failed video frees them again). The price and the stamina are saved
+ * together: a write the store refuses keeps neither and the player is told.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
