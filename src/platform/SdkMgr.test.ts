@@ -206,6 +206,62 @@ describe('one video at a time', () => {
     sdk().playVideo(0, ok, vi.fn());
     expect(ok).toHaveBeenCalledTimes(1);
   });
+
+  /** Ways a video ends: each sets up the channel, asks for the video and ends it. */
+  const ends: [string, () => void][] = [
+    ['a rewarded video answered late with success', () => {
+      let s: (() => void) | null = null;
+      adapterWith({ showVideoAd: (_l, ok) => void (s = ok) });
+      sdk().playVideo(0, vi.fn(), vi.fn());
+      s!();
+    }],
+    ['a rewarded video answered late with a failure text', () => {
+      let f: ((m?: string) => void) | null = null;
+      adapterWith({ showVideoAd: (_l, _s, fail) => void (f = fail) });
+      sdk().playVideo(0, vi.fn(), vi.fn());
+      f!('closed early');
+    }],
+    ['a multi-reward video answered with success', () => {
+      adapterWith({ playMultitonVideo: (_a, _b, _c, s) => s(2) } as Partial<PlatformAdapter>);
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+    ['a multi-reward video answered with a failure', () => {
+      adapterWith({ playMultitonVideo: (_a, _b, _c, _s, f) => f() } as Partial<PlatformAdapter>);
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+    ['a multi-reward video on a channel without it', () => {
+      pm().adapter = new WebLinkManager();
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+    ['a multi-reward video never answered, released by the guard', () => {
+      const manual = new ManualClock();
+      setClock(manual);
+      resetTimers();
+      pm().adapter = new EditorManager();
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+      manual.advance(MULTI_VIDEO_GUARD_MS);
+    }],
+    ['a multi-reward video whose channel throws', () => {
+      adapterWith({
+        playMultitonVideo: () => {
+          throw new Error('sdk crashed');
+        },
+      } as Partial<PlatformAdapter>);
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+  ];
+
+  it.each(ends)('%s: the touch and the music come back and the next video plays', (_n, end) => {
+    vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error').mockImplementation(() => {});
+    const music = [vi.spyOn(AudioMgr.prototype, 'pauseAllMusic'), vi.spyOn(AudioMgr.prototype, 'resumeAllMusic')];
+    end();
+    const touch = events.filter(([e]) => e === BaseEventName.blocktouch).map(([, v]) => v);
+    expect([touch, director.isPaused(), music.map((m) => m.mock.calls.length)]).toEqual([[false, true], false, [1, 1]]);
+    pm().adapter = new EditorManager();
+    const ok = vi.fn();
+    sdk().playVideo(0, ok, vi.fn());
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('multi-reward video', () => {

@@ -3,9 +3,9 @@
  * ad it pauses the game and its music, holds touch input, sends the start and end
  * events and shows a failure text from the channel as a toast; everything else goes on
  * to `PlatformManager` with at most a small adjustment, or to the server switches of
- * `AppManager`. Its one piece of state is whether a video is open: the channel shows one
- * ad at a time and answers every request open on it when it closes, so a second request
- * while one is open fails at once instead of being paid with the first.
+ * `AppManager`. The only state it keeps is whether a video is open: the channel shows
+ * one ad at a time and answers every request open on it when it closes, so a second
+ * request while one is open fails at once instead of being paid with the first.
  */
 import { director } from '../engine/Director';
 import { timers } from '../engine/Timers';
@@ -122,8 +122,9 @@ export class SdkMgr extends BaseMgr {
   /**
    * Multi-reward video: the music pauses and touch is held while the main loop runs on.
    * A channel without it releases at once as a failure without text; one that never
-   * answers is released by the real-time guard; only the first answer counts. One video
-   * at a time, shared with `playVideo`.
+   * answers is released by the real-time guard, one that throws at once as a failure
+   * without text; only the first answer counts. One video at a time, shared with
+   * `playVideo`.
    */
   playMultitonVideo(
     placement: unknown,
@@ -172,7 +173,12 @@ export class SdkMgr extends BaseMgr {
       LogMgr.getInstance<LogMgr>().error('[SdkMgr] 多倍视频无应答，已释放');
       failed();
     }, MULTI_VIDEO_GUARD_MS);
-    mgr.playMultitonVideo(a, b, c, succeeded, failed, extra);
+    try {
+      mgr.playMultitonVideo(a, b, c, succeeded, failed, extra);
+    } catch (e) {
+      LogMgr.getInstance<LogMgr>().error('[SdkMgr] multi-reward video failed', e instanceof Error ? e.message : '');
+      failed();
+    }
   }
 
   playInsertAd(a?: unknown): void {
