@@ -406,3 +406,30 @@ describe('a purchase the store refuses to write', () => {
     expect(inMemory()).not.toEqual(memory);
   });
 });
+
+describe('a video purchase the store refuses to write', () => {
+  const purchases: [string, string, string, () => void][] = [
+    ['the advanced box by video', `${BOXES}/2/btnDouble`, 'video_hhbox', () => {}],
+    ['the gold pack by video', `${GOLDS}/1/btn`, 'video_coin1', () => {
+      shopData().addGoldFreeNum(0);
+      page().refreshGoldBuyItem(0);
+    }],
+  ];
+
+  it.each(purchases)('%s: the watched video pays nothing and is not tracked as paid; the next one is', async (_n, button, event, setUp) => {
+    await openShop(fixedDoc(1000));
+    setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const track = vi.spyOn(page(), 'trackLevelEvent');
+    const paidEvents = () => track.mock.calls.filter(([e]) => e === event).length;
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === shopData().gameKey ? false : write(key, v)));
+    press(button);
+    await openAnimation();
+    spy.mockRestore();
+    expect([k.video.requests.length, rewards, k.tips, paidEvents()]).toEqual([1, [], [TextConfig.NotSavedTips], 0]);
+    press(button);
+    await openAnimation();
+    expect([k.video.requests.length, rewards.length, paidEvents()]).toEqual([2, 1, 1]);
+  });
+});

@@ -315,22 +315,21 @@ export class Vos_UIShop extends Vos_BaseUI {
           this.refreshBox(k);
           return;
         }
-        this.trackLevelEvent('video_hhbox', 'pay_hhbox_X');
-        this.startBoxOpen(k, row, null, () => shop.addBoxVideoNum(k));
+        if (this.startBoxOpen(k, row, null, () => shop.addBoxVideoNum(k))) this.trackLevelEvent('video_hhbox', 'pay_hhbox_X');
       },
       () => (this.boxVideoOut[k] = false),
     );
   }
 
-  /** The opening is paid now (with its price or video take), its popup waits on the "open" animation, once. */
-  private startBoxOpen(k: number, row: Record<string, unknown>, spend: GoodPair | null = null, count?: () => void): void {
+  /** The opening is paid now (with its price or video take), its popup waits on the "open" animation, once; false when nothing was paid. */
+  private startBoxOpen(k: number, row: Record<string, unknown>, spend: GoodPair | null = null, count?: () => void): boolean {
     const paid = this.payBox(k, row, 1, spend, count);
-    if (!paid) return;
+    if (!paid) return false;
     this.pendingBox[k] = paid;
     const ske = this.boxSkeleton(k);
     if (!ske || !ske.findAnimation('open')) {
       this.finishBoxOpen(k);
-      return;
+      return true;
     }
     ske.setCompleteListener((entry: TrackEntry) => {
       if (entry.animationName === 'open') {
@@ -343,6 +342,7 @@ export class Vos_UIShop extends Vos_BaseUI {
       }
     });
     ske.setAnimation(0, 'open', false);
+    return true;
   }
 
   private finishBoxOpen(k: number): void {
@@ -532,8 +532,7 @@ export class Vos_UIShop extends Vos_BaseUI {
           if (this.node.isValid) this.refreshGoldBuyItem(i);
           return;
         }
-        this.trackLevelEvent('video_coin1', 'pay_coin1_X');
-        this.payGold(i, row, true);
+        if (this.payGold(i, row, true)) this.trackLevelEvent('video_coin1', 'pay_coin1_X');
       },
       () => (this.goldPaying[i] = false),
     );
@@ -542,11 +541,12 @@ export class Vos_UIShop extends Vos_BaseUI {
   /**
    * The take (paid or free), its price when given and the coins are saved together, then
    * the coins show; the pack ignores touches until the popup closes. Nothing when too few
-   * of the price goods are held or the store refused the write (the player is told).
+   * of the price goods are held or the store refused the write (the player is told):
+   * then false.
    */
-  private payGold(i: number, row: Record<string, unknown>, paid: boolean, spend: GoodPair | null = null): void {
+  private payGold(i: number, row: Record<string, unknown>, paid: boolean, spend: GoodPair | null = null): boolean {
     const shop = this._shopData;
-    if (!shop) return;
+    if (!shop) return false;
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     const { result, shown } = common.buyTogether(spend, [[DBEnumGoodCfg.Coin, this.goldAmount(row)]], [shop], () => {
       if (paid) shop.addGoldPayNum(i);
@@ -555,7 +555,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     if (result === 'short') common.showTips(this.t(TextConfig.GoodNotEnough));
     if (result !== 'done') {
       this.refreshGoldBuyItem(i);
-      return;
+      return false;
     }
     this.goldPaying[i] = true;
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BuySound);
@@ -566,6 +566,7 @@ export class Vos_UIShop extends Vos_BaseUI {
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.ShopBuySucTips));
     });
     this.refreshGoldBuyItem(i);
+    return true;
   }
 }
 
