@@ -100,8 +100,6 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   private dragging: baseUnit | null = null;
   /** Soldiers given for videos this battle. */
   videoSoldiers = 0;
-  /** A rewarded video asked for by the video button has not answered yet. */
-  private videoBusy = false;
   private readonly pt = new Vec3();
   /** The pooled effects out on the board. */
   readonly fx = new BoardFx();
@@ -123,7 +121,6 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'enemyPrefab',
     'fx',
     'guide',
-    'videoBusy',
     'setUpFailed',
   ];
 
@@ -324,23 +321,15 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   /**
    * After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a
-   * battle. One video at a time: a channel answers every request open on its one ad when
-   * that ad closes, so a second request (two fingers on the button) would pay twice.
+   * battle. A second press while the video plays is refused by the video facade.
    */
   onVideo(): void {
-    if (!this.ready || this.videoBusy || this.videoSoldiers >= this.videoSoldierLimit()) return;
-    this.videoBusy = true;
-    this.showRewardVideo(
-      () => {
-        this.videoBusy = false;
-        if (!this.isValid || this.videoSoldiers >= this.videoSoldierLimit()) return;
-        this.videoSoldiers++;
-        this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
-      },
-      () => {
-        this.videoBusy = false;
-      },
-    );
+    if (!this.ready || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    this.showRewardVideo(() => {
+      if (!this.isValid || this.videoSoldiers >= this.videoSoldierLimit()) return;
+      this.videoSoldiers++;
+      this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
+    });
   }
 
   videoSoldierLimit(): number {

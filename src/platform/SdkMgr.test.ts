@@ -125,6 +125,145 @@ describe('rewarded video', () => {
   });
 });
 
+describe('one video at a time', () => {
+  /** A channel with one ad: every request registers on it, and closing it answers them all. */
+  function oneAdChannel(): { close: (watched: boolean) => void; asked: () => number } {
+    let open: [() => void, (m?: string) => void][] = [];
+    let asked = 0;
+    adapterWith({
+      showVideoAd: (_l, s, f) => void (asked++, open.push([s, f])),
+      playMultitonVideo: (_a: unknown, _b: unknown, _c: unknown, s: () => void, f: (m?: string) => void) => void (asked++, open.push([s, f])),
+    } as Partial<PlatformAdapter>);
+    return {
+      close: (watched) => {
+        const all = open;
+        open = [];
+        for (const [s, f] of all) (watched ? s : f)();
+      },
+      asked: () => asked,
+    };
+  }
+
+  type Request = (ok: () => void, fail: () => void) => void;
+  const rewarded: Request = (ok, fail) => sdk().playVideo(0, ok, fail);
+  const multi: Request = (ok, fail) => sdk().playMultitonVideo(0, 0, 0, 0, ok, fail);
+
+  it.each([
+    ['rewarded, then rewarded', rewarded, rewarded],
+    ['rewarded, then multi-reward', rewarded, multi],
+    ['multi-reward, then rewarded', multi, rewarded],
+    ['multi-reward, then multi-reward', multi, multi],
+  ])('%s in one frame: the second fails at once, the ad closing pays the first once', (_n, first, second) => {
+    const ad = oneAdChannel();
+    const ok = [vi.fn(), vi.fn()];
+    const fail = [vi.fn(), vi.fn()];
+    first(ok[0], fail[0]);
+    const before = events.length;
+    second(ok[1], fail[1]);
+    // refused without touching the open video's pause, held input or events
+    expect([fail[1].mock.calls.length, ad.asked(), events.length - before, toasts]).toEqual([1, 1, 0, []]);
+    ad.close(true);
+    expect([ok[0].mock.calls.length, ok[1].mock.calls.length, fail[0].mock.calls.length, fail[1].mock.calls.length]).toEqual([1, 0, 0, 1]);
+    expect([director.isPaused(), events.filter(([e]) => e === BaseEventName.blocktouch).map(([, v]) => v)]).toEqual([false, [false, true]]);
+    // the channel is free again
+    second(ok[1], fail[1]);
+    ad.close(true);
+    expect(ok[1]).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed video frees the channel; its late success pays nothing and does not end the next one', () => {
+    let answers: [() => void, (m?: string) => void][] = [];
+    adapterWith({ showVideoAd: (_l, s, f) => void answers.push([s, f]) });
+    const ok = [vi.fn(), vi.fn()];
+    sdk().playVideo(1, ok[0], vi.fn());
+    answers[0][1]();
+    sdk().playVideo(2, ok[1], vi.fn());
+    expect(answers.length).toBe(2);
+    answers[0][0]();
+    expect([ok[0].mock.calls.length, ok[1].mock.calls.length, director.isPaused()]).toEqual([0, 0, true]);
+    answers[1][0]();
+    expect([ok[0].mock.calls.length, ok[1].mock.calls.length, director.isPaused()]).toEqual([0, 1, false]);
+    answers = [];
+  });
+
+  it('a video asked for from the success of the one before is played (the channel is free before the callback)', () => {
+    pm().adapter = new EditorManager();
+    const second = vi.fn();
+    sdk().playVideo(0, () => sdk().playVideo(0, second, vi.fn()), vi.fn());
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a throwing adapter frees the channel', () => {
+    vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error').mockImplementation(() => {});
+    adapterWith({
+      showVideoAd: () => {
+        throw new Error('sdk crashed');
+      },
+    });
+    sdk().playVideo(0, vi.fn(), vi.fn());
+    pm().adapter = new EditorManager();
+    const ok = vi.fn();
+    sdk().playVideo(0, ok, vi.fn());
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+
+  /** Ways a video ends: each sets up the channel, asks for the video and ends it. */
+  const ends: [string, () => void][] = [
+    ['a rewarded video answered late with success', () => {
+      let s: (() => void) | null = null;
+      adapterWith({ showVideoAd: (_l, ok) => void (s = ok) });
+      sdk().playVideo(0, vi.fn(), vi.fn());
+      s!();
+    }],
+    ['a rewarded video answered late with a failure text', () => {
+      let f: ((m?: string) => void) | null = null;
+      adapterWith({ showVideoAd: (_l, _s, fail) => void (f = fail) });
+      sdk().playVideo(0, vi.fn(), vi.fn());
+      f!('closed early');
+    }],
+    ['a multi-reward video answered with success', () => {
+      adapterWith({ playMultitonVideo: (_a, _b, _c, s) => s(2) } as Partial<PlatformAdapter>);
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+    ['a multi-reward video answered with a failure', () => {
+      adapterWith({ playMultitonVideo: (_a, _b, _c, _s, f) => f() } as Partial<PlatformAdapter>);
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+    ['a multi-reward video on a channel without it', () => {
+      pm().adapter = new WebLinkManager();
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+    ['a multi-reward video never answered, released by the guard', () => {
+      const manual = new ManualClock();
+      setClock(manual);
+      resetTimers();
+      pm().adapter = new EditorManager();
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+      manual.advance(MULTI_VIDEO_GUARD_MS);
+    }],
+    ['a multi-reward video whose channel throws', () => {
+      adapterWith({
+        playMultitonVideo: () => {
+          throw new Error('sdk crashed');
+        },
+      } as Partial<PlatformAdapter>);
+      sdk().playMultitonVideo(0, 0, 0, 0, vi.fn(), vi.fn());
+    }],
+  ];
+
+  it.each(ends)('%s: the touch and the music come back and the next video plays', (_n, end) => {
+    vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error').mockImplementation(() => {});
+    const music = [vi.spyOn(AudioMgr.prototype, 'pauseAllMusic'), vi.spyOn(AudioMgr.prototype, 'resumeAllMusic')];
+    end();
+    const touch = events.filter(([e]) => e === BaseEventName.blocktouch).map(([, v]) => v);
+    expect([touch, director.isPaused(), music.map((m) => m.mock.calls.length)]).toEqual([[false, true], false, [1, 1]]);
+    pm().adapter = new EditorManager();
+    const ok = vi.fn();
+    sdk().playVideo(0, ok, vi.fn());
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('multi-reward video', () => {
   it('a channel answering: touch back, onSuccess with the result, then PlayAdSuccess; the main loop never paused', () => {
     let paused: boolean | null = null;

@@ -3,7 +3,9 @@
  * ad it pauses the game and its music, holds touch input, sends the start and end
  * events and shows a failure text from the channel as a toast; everything else goes on
  * to `PlatformManager` with at most a small adjustment, or to the server switches of
- * `AppManager`. It keeps no state of its own.
+ * `AppManager`. The only state it keeps is whether a video is open: the channel shows
+ * one ad at a time and answers every request open on it when it closes, so a second
+ * request while one is open fails at once instead of being paid with the first.
  */
 import { director } from '../engine/Director';
 import { timers } from '../engine/Timers';
@@ -56,15 +58,32 @@ function toast(message: unknown): void {
 export class SdkMgr extends BaseMgr {
   static override instance: SdkMgr | undefined | null;
 
+  /** A rewarded or multi-reward video was asked for and has not answered yet. */
+  private videoOpen = false;
+
+  /**
+   * While a video is open another request fails at once: only its failure callback runs,
+   * and the game, the music, the held input and the events stay those of the open one.
+   */
+  private refuseWhileOpen(placement: unknown, onFail: (() => void) | null | undefined): boolean {
+    if (!this.videoOpen) return false;
+    LogMgr.getInstance<LogMgr>().debug(`[SdkMgr] 已有视频在播放，请求被拒绝 ${String(placement)}`);
+    onFail?.();
+    return true;
+  }
+
   // ---- advertising ----------------------------------------------------------------
 
   /**
    * Rewarded video: the main loop and the music pause, touch is held and `PlayAdStart`
    * goes out; the answer restores all three and sends `PlayAdSuccess` or `PlayAdError`
    * before the caller's callback runs. A failure text shows as a toast. The first answer
-   * counts; an adapter that throws counts as a failure.
+   * counts; an adapter that throws counts as a failure. One video at a time (see
+   * `refuseWhileOpen`).
    */
   playVideo(placement?: unknown, onSuccess?: VideoCallback, onFail?: VideoCallback): void {
+    if (this.refuseWhileOpen(placement, onFail)) return;
+    this.videoOpen = true;
     let ended = false;
     director.pause();
     audio().pauseAllMusic();
@@ -73,6 +92,7 @@ export class SdkMgr extends BaseMgr {
     const succeeded = (): void => {
       if (ended) return;
       ended = true;
+      this.videoOpen = false;
       director.resume();
       bus().emit(BaseEventName.blocktouch, true);
       bus().emit(BaseEventName.PlayAdSuccess, placement);
@@ -82,6 +102,7 @@ export class SdkMgr extends BaseMgr {
     const failed = (message?: string): void => {
       if (ended) return;
       ended = true;
+      this.videoOpen = false;
       director.resume();
       audio().resumeAllMusic();
       bus().emit(BaseEventName.blocktouch, true);
@@ -101,7 +122,9 @@ export class SdkMgr extends BaseMgr {
   /**
    * Multi-reward video: the music pauses and touch is held while the main loop runs on.
    * A channel without it releases at once as a failure without text; one that never
-   * answers is released by the real-time guard; only the first answer counts.
+   * answers is released by the real-time guard, one that throws at once as a failure
+   * without text; only the first answer counts. One video at a time, shared with
+   * `playVideo`.
    */
   playMultitonVideo(
     placement: unknown,
@@ -112,6 +135,8 @@ export class SdkMgr extends BaseMgr {
     onFail?: (() => void) | null,
     extra?: unknown,
   ): void {
+    if (this.refuseWhileOpen(placement, onFail)) return;
+    this.videoOpen = true;
     let ended = false;
     let guard: number | null = null;
     audio().pauseAllMusic();
@@ -120,6 +145,7 @@ export class SdkMgr extends BaseMgr {
     const end = (): boolean => {
       if (ended) return false;
       ended = true;
+      this.videoOpen = false;
       timers.clear(guard);
       return true;
     };
@@ -147,7 +173,12 @@ export class SdkMgr extends BaseMgr {
       LogMgr.getInstance<LogMgr>().error('[SdkMgr] 多倍视频无应答，已释放');
       failed();
     }, MULTI_VIDEO_GUARD_MS);
-    mgr.playMultitonVideo(a, b, c, succeeded, failed, extra);
+    try {
+      mgr.playMultitonVideo(a, b, c, succeeded, failed, extra);
+    } catch (e) {
+      LogMgr.getInstance<LogMgr>().error('[SdkMgr] multi-reward video failed', e instanceof Error ? e.message : '');
+      failed();
+    }
   }
 
   playInsertAd(a?: unknown): void {

@@ -20,10 +20,8 @@ export class UIAdTips extends BaseUI {
 
   /** The player's user record, kept at start. */
   udata: UserData | undefined = undefined;
-  /** A video asked for by the popup has not answered yet. */
-  private adPlaying = false;
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata', 'adPlaying'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata'];
 
   private readonly onClose = (): void => this.closeUI();
   private readonly onSureClick = (): void => {
@@ -55,23 +53,16 @@ export class UIAdTips extends BaseUI {
   }
 
   /**
-   * A rewarded video, then `onSuccess` while the popup is still there, or `onFail`. One
-   * video at a time: a channel answers every request open on its one ad when that ad
-   * closes, so a second press while one plays would be paid twice.
+   * A rewarded video, then `onSuccess` while the popup is still there, or `onFail`. A
+   * second press while one plays is refused by the video facade (one video at a time).
    */
   protected playVideoOnce(onSuccess: () => void, onFail?: () => void): void {
-    if (this.adPlaying) return;
-    this.adPlaying = true;
     gameBaseServices.playVideo(
       0,
       () => {
-        this.adPlaying = false;
         if (this.node.isValid) onSuccess();
       },
-      () => {
-        this.adPlaying = false;
-        onFail?.();
-      },
+      () => onFail?.(),
     );
   }
 

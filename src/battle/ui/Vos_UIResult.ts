@@ -48,9 +48,8 @@ export class Vos_UIResult extends Vos_BaseUI {
   /** The list this screen pays: a copy of the level row's list. */
   rewards: RewardList = [];
   protected claimed = false;
-  protected videoBusy = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed', 'videoBusy'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed'];
 
   private readonly onGetTap = (): void => this.onGet();
   private readonly onDoubleTap = (): void => this.onDouble();
@@ -153,21 +152,14 @@ export class Vos_UIResult extends Vos_BaseUI {
     this.claim(1);
   }
 
-  /** One video at a time; an answer after the claim does nothing. */
+  /** An answer after the claim does nothing (a second press while the video plays is refused by the facade). */
   onDouble(): void {
-    if (this.claimed || this.videoBusy) return;
-    this.videoBusy = true;
-    this.showRewardVideo(
-      () => {
-        this.videoBusy = false;
-        if (this.claimed || !this.isValid) return;
-        this.trackLevelEvent('video_reward', 'pay_reward_X', this.levelData?.level ?? 0, this.waveNum ?? 0);
-        this.onVideoDone();
-      },
-      () => {
-        this.videoBusy = false;
-      },
-    );
+    if (this.claimed) return;
+    this.showRewardVideo(() => {
+      if (this.claimed || !this.isValid) return;
+      this.trackLevelEvent('video_reward', 'pay_reward_X', this.levelData?.level ?? 0, this.waveNum ?? 0);
+      this.onVideoDone();
+    });
   }
 
   protected onVideoDone(): void {}

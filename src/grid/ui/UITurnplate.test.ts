@@ -10,6 +10,8 @@ import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './testing/gridUiKit';
 import { labelled, resultCard, sectorIcon, slice, withKids } from './testing/popupNodes';
 import { setGameBaseServices } from '../../ui/Vos_BaseUI';
+import { SdkMgr } from '../../platform/SdkMgr';
+import { scriptVideo } from '../../platform/testing/scriptedVideo';
 
 let kit: GridUiKit;
 afterEach(() => resetGridUiKit());
@@ -203,17 +205,22 @@ describe('wheel redraw', () => {
     holdWeapons(70002, 70003, 70004, 70005);
     const w = wheel();
     stepSeconds(5.2);
-    const held: { ok: () => void; fail: () => void }[] = [];
-    setGameBaseServices({ playVideo: (_p, ok, fail) => void held.push({ ok: () => ok(), fail: () => fail() }) });
-    tapNode(w.btnGet);
-    tapNode(w.btnGet);
-    expect(held).toHaveLength(1);
-    held[0].ok();
-    expect(w.spinning).toBe(true);
-    stepSeconds(5.2);
-    tapNode(w.btnGet);
-    held[1].fail();
-    tapNode(w.btnGet);
-    expect(held).toHaveLength(3);
+    // through the video facade to a channel that holds its answer
+    setGameBaseServices({ playVideo: (p, ok, fail) => SdkMgr.getInstance<SdkMgr>().playVideo(p, ok, fail) });
+    const video = scriptVideo('late');
+    try {
+      tapNode(w.btnGet);
+      tapNode(w.btnGet);
+      expect(video.requests).toHaveLength(1);
+      video.release('success');
+      expect(w.spinning).toBe(true);
+      stepSeconds(5.2);
+      tapNode(w.btnGet);
+      video.release('fail');
+      tapNode(w.btnGet);
+      expect(video.requests).toHaveLength(3);
+    } finally {
+      video.restore();
+    }
   });
 });

@@ -2,7 +2,8 @@
  * Scripted rewarded video for tests: puts a scripted channel adapter in place whose
  * `showVideoAd` answers success, fails with a text, or holds the answer ("late") until
  * `release`. Every other call goes to the adapter that was there before (the editor
- * adapter when there was none). `restore()` puts that adapter back.
+ * adapter when there was none). `restore()` puts that adapter back; a request it still
+ * holds is dropped together with the facade's open video.
  *
  *   const video = scriptVideo('late');
  *   mgr.playVideo([emGameState.Playing], ok, fail);
@@ -12,7 +13,7 @@
 import { EditorManager } from '../adapters/EditorManager';
 import type { PlatformAdapter } from '../PlatformAdapter';
 import { PlatformManager } from '../PlatformManager';
-import { NO_VIDEO_TEXT } from '../SdkMgr';
+import { NO_VIDEO_TEXT, SdkMgr } from '../SdkMgr';
 
 export type VideoAnswer = 'success' | 'fail' | 'late';
 
@@ -54,6 +55,8 @@ export function scriptVideo(answer: VideoAnswer = 'success', failText = NO_VIDEO
       return true;
     },
     restore() {
+      // A request still held is abandoned with the script; a fresh facade has no video open.
+      if (held.length > 0) SdkMgr.instance = null;
       held.length = 0;
       if (pm.adapter === scripted) pm.adapter = previous;
     },

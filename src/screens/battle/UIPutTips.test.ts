@@ -16,6 +16,8 @@ import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
 import '../../registerGame';
 import { tipsPicture, UIPutTips } from './UIPutTips';
+import { SdkMgr } from '../../platform/SdkMgr';
+import { scriptVideo } from '../../platform/testing/scriptedVideo';
 
 let kit: GridUiKit;
 afterEach(() => {
@@ -75,17 +77,22 @@ describe('level tips', () => {
     const { level } = records();
     const { tips } = open(7, GameModeType.Normal);
     const before = level.getLevelInfo(7).tipsAD ?? 0;
-    const held: { ok: () => void; fail: () => void }[] = [];
-    setGameBaseServices({ playVideo: (_p, ok, fail) => void held.push({ ok: () => ok(), fail: () => fail() }) });
-    const press = (): void => void tips.btnGet!.emit('touch-end', { stopPropagation() {} });
-    press();
-    press();
-    expect(held).toHaveLength(1);
-    held[0].ok();
-    press();
-    held[1].fail();
-    press();
-    expect([held.length, (level.getLevelInfo(7).tipsAD ?? 0) - before]).toEqual([3, 1]);
+    // through the video facade to a channel that holds its answer
+    setGameBaseServices({ playVideo: (p, ok, fail) => SdkMgr.getInstance<SdkMgr>().playVideo(p, ok, fail) });
+    const video = scriptVideo('late');
+    try {
+      const press = (): void => void tips.btnGet!.emit('touch-end', { stopPropagation() {} });
+      press();
+      press();
+      expect(video.requests).toHaveLength(1);
+      video.release('success');
+      press();
+      video.release('fail');
+      press();
+      expect([video.requests.length, (level.getLevelInfo(7).tipsAD ?? 0) - before]).toEqual([3, 1]);
+    } finally {
+      video.restore();
+    }
   });
 
   it('a dungeon level uses its row picture and counts per dungeon, apart from the levels', () => {

@@ -34,11 +34,10 @@ export function sliverSupply(): [number, number] {
 export class UIADCoin extends UIAdTips {
   coinNum: Label | null = null;
 
-  private videoOut = false;
   /** The coins were granted: the popup only closes now. */
   private granted = false;
 
-  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'videoOut', 'granted'];
+  static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'granted'];
 
   protected override start(): void {
     super.start();
@@ -55,21 +54,14 @@ export class UIADCoin extends UIAdTips {
     const lbl = labelAt(this.btnGet, 'lbl');
     if (lbl) lbl.string = ZekCMString.formatByIndex(this.T(TextConfig.ADCoinGetText), level.getCoinTime(), sliverSupply()[1]);
     this.btnGet?.on('touch-end', () => {
-      if (this.videoOut || this.granted) return;
+      if (this.granted) return;
       if (!(level.getCoinTime() > 0)) {
         Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.LevelGainLimit));
         return;
       }
-      this.videoOut = true;
-      gameBaseServices.playVideo(
-        0,
-        () => {
-          this.videoOut = false;
-          if (!this.node.isValid) return;
-          if (level.subCoinTime()) this.getAD();
-        },
-        () => (this.videoOut = false),
-      );
+      this.playVideoOnce(() => {
+        if (level.subCoinTime()) this.getAD();
+      });
     }, this);
   }
 

@@ -2,7 +2,8 @@
  * The buy-goods popup (screen `UIBuyGood`): a fixed amount of one goods item, free a number
  * of times a day, then by rewarded video. Coins share their counts with the shop's first
  * gold pack. One purchase per opening: the buy button is dead from the first accepted
- * press until the popup is gone (a failed video frees it again).
+ * press until the popup is gone (a failed video frees it again). The goods and the take
+ * are saved together: a write the store refuses keeps neither and the player is told.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
@@ -16,6 +17,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
+import { Vos_CommonMgr } from './Vos_CommonMgr';
 
 /** The amount when no buy state says otherwise. */
 export const DEFAULT_BUY_VALUE = 10;
@@ -90,27 +92,33 @@ export class Vos_BuyGoods extends Vos_BaseUI {
 
   onBuy(byVideo: boolean): void {
     if (this.bought) return;
-    this.bought = true;
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     const user = pm.getUserData();
+    const shop = pm.getShopData();
     const from = this.spIcon?.node.worldPosition;
     const at = from ? { x: from.x, y: from.y } : undefined;
-    if (this.goodId === DBEnumGoodCfg.Coin) {
-      user?.addGoodNum(this.goodId, this._buyValue, at);
-      pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
-      if (byVideo) {
-        this.trackLevelEvent('video_base_gold', 'pay_base_gold');
-        pm.getShopData()?.addGoldPayNum(0);
-      } else pm.getShopData()?.addGoldFreeNum(0);
-      this.sendEvent(Vos_EventName.BuyGoodSuc, byVideo, DBEnumGoodCfg.Coin, 0);
-    } else if (this.goodId === DBEnumGoodCfg.Diamond) {
-      user?.addGoodNum(this.goodId, this._buyValue, at);
-      pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
-    } else if (this.goodId === DBEnumGoodCfg.Power) {
-      user?.addGoodNum(this.goodId, this._buyValue, at);
-      if (byVideo) user?.addGoodPayNum(this.goodId, 1);
-      else user?.addGoodFreeNum(this.goodId, 1);
+    const id = this.goodId;
+    const known = id === DBEnumGoodCfg.Coin || id === DBEnumGoodCfg.Diamond || id === DBEnumGoodCfg.Power;
+    if (known) {
+      // the goods and the take are saved together; a refused write keeps neither and tells the player
+      const take = (): void => {
+        if (id === DBEnumGoodCfg.Coin) {
+          if (byVideo) shop?.addGoldPayNum(0);
+          else shop?.addGoldFreeNum(0);
+        } else if (id === DBEnumGoodCfg.Power) {
+          if (byVideo) user?.addGoodPayNum(id, 1);
+          else user?.addGoodFreeNum(id, 1);
+        }
+      };
+      const records = id === DBEnumGoodCfg.Coin && shop ? [shop] : [];
+      if (Vos_CommonMgr.getInstance<Vos_CommonMgr>().buyTogether(null, [[id, this._buyValue]], records, take, at).result !== 'done') return;
     }
+    this.bought = true;
+    if (id === DBEnumGoodCfg.Coin) {
+      pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
+      if (byVideo) this.trackLevelEvent('video_base_gold', 'pay_base_gold');
+      this.sendEvent(Vos_EventName.BuyGoodSuc, byVideo, DBEnumGoodCfg.Coin, 0);
+    } else if (id === DBEnumGoodCfg.Diamond) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
     this.closeUI();
   }
 }

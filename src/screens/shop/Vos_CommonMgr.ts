@@ -24,6 +24,8 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_Constant } from '../../data/Vos_Constant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import type { BaseData } from '../../data/BaseData';
+import { commitTogether } from '../../data/commitTogether';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -35,6 +37,8 @@ import { Vos_RwdItem } from '../Vos_RwdItem';
 
 /** A reward list: [good id, count] pairs. */
 export type RewardList = number[][];
+/** How a purchase of `buyTogether` ended. */
+export type PurchaseResult = 'done' | 'short' | 'unsaved' | 'missing';
 /** Last opening value of a reward popup whose goods were granted before it opened. */
 export const REWARDS_GRANTED = 'granted';
 
@@ -294,6 +298,46 @@ export class Vos_CommonMgr extends BaseMgr {
    */
   showRewardUI(list: readonly (readonly number[])[], callback?: (() => void) | null, param?: unknown): void {
     this.showGrantedRewardUI(this.grantRewards(list), callback, param);
+  }
+
+  /**
+   * A purchase: `spend` [good, count] (none for a free or video one) leaves the player's
+   * goods, `list` arrives as the reward popup shows it (answered as `shown`) and `mark`
+   * moves the counters of `records` (the shop's sale marks and take counts), all saved
+   * together before `GoodNumChange` goes out for each good. 'short' (nothing changed) when
+   * the price is not held; 'unsaved' when the store refused a write: everything is put
+   * back and the player is told.
+   */
+  buyTogether(
+    spend: readonly [number, number] | null,
+    list: readonly (readonly number[])[],
+    records: readonly BaseData[],
+    mark: () => void,
+    from?: unknown,
+  ): { result: PurchaseResult; shown: RewardList } {
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+    if (!user) return { result: 'missing', shown: [] };
+    if (spend) {
+      const have = user.getGoodNum(spend[0]);
+      if (!(spend[1] > 0) || !(have > 0) || have < spend[1]) return { result: 'short', shown: [] };
+    }
+    const shown = this.rewardsShown(list);
+    const ok = commitTogether(
+      [user, ...records],
+      () => {
+        const goods = (user.data.goods ??= {});
+        if (spend) goods[spend[0]] = (goods[spend[0]] ?? 0) - spend[1];
+        for (const [id, n] of shown) goods[id] = (goods[id] ?? 0) + n;
+        mark();
+      },
+      () => {
+        const bus = EventMgr.getInstance<EventMgr>();
+        if (spend) bus.emit(Vos_EventName.GoodNumChange, spend[0], -spend[1]);
+        for (const [id, n] of shown) bus.emit(Vos_EventName.GoodNumChange, id, n, from);
+      },
+    );
+    if (!ok) this.showTips(this.t(TextConfig.NotSavedTips));
+    return { result: ok ? 'done' : 'unsaved', shown };
   }
 
   /** Adds every pair to the player's goods, in list order; no screen opens. */

@@ -207,8 +207,7 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
       const { freeNum, payNum } = shop.getBuyDailyNumInfos(id);
       const payTimes = numOf(cfg, 'PayTimes', 0);
       if (freeNum < numOf(cfg, 'FreeTimes', 0)) {
-        shop.addBuyDailyNumInfo(id, 1);
-        this.onBuySuc();
+        this.onBuySuc(null, () => shop.addBuyDailyNumInfo(id, 1));
         return;
       }
       if (!(payNum < payTimes)) return;
@@ -218,9 +217,7 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
           this.videoOut = false;
           // The take count read before the video decides; a card gone meanwhile pays nothing.
           if (!this.isValid || !this.node.isValid || !(payNum < payTimes) || shop.getBuyDailyNumInfos(id).payNum >= payTimes) return;
-          shop.addBuyDailyNumInfo(id, 2);
-          this.trackLevelEvent('video_shop_zs1', 'pay_shop_zs1_X');
-          this.onBuySuc();
+          if (this.onBuySuc(null, () => shop.addBuyDailyNumInfo(id, 2))) this.trackLevelEvent('video_shop_zs1', 'pay_shop_zs1_X');
         },
         () => (this.videoOut = false),
       );
@@ -228,20 +225,31 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
     }
     if (shop.isDailySoldOut(this._index)) return;
     const price = this.price();
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-    if (price && price[1] > 0 && user?.subGoodNum(price[0], price[1])) this.onBuySuc();
+    if (price && price[1] > 0) this.onBuySuc(price);
     else Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.GoodNotEnough));
   }
 
-  onBuySuc(): void {
+  /**
+   * The purchase: the price (none for a free or video take), the goods, the take counted
+   * by `count` and the card sold are saved together; false when nothing was bought (too
+   * few of the price goods, or the store refused the write: the player is told).
+   */
+  onBuySuc(price: [number, number] | null = null, count?: () => void): boolean {
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const shop = pm.getShopData();
     const goods = this.goods();
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const { result, shown } = common.buyTogether(price, goods ? [goods] : [], shop ? [shop] : [], () => {
+      count?.();
+      shop?.buyDailyRes(this._index);
+    });
+    if (result === 'short') common.showTips(this.T(TextConfig.GoodNotEnough));
+    if (result !== 'done') return false;
     if (this.isFree()) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
-    pm.getShopData()?.buyDailyRes(this._index);
     this.refreshUI(false);
     if (goods) {
       this.paying = true;
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([goods], () => {
+      common.showGrantedRewardUI(shown, () => {
         this.paying = false;
         Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.ShopBuySucTips));
       });
@@ -249,6 +257,7 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
     const kind = Number(this._goodCfg?.type);
     if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.SoldierUnlock) pm.addTaskNum(DBEnumTaskCfg.BuySoldierPiece, 1);
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BuySound);
+    return true;
   }
 }
 

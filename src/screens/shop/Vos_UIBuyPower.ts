@@ -4,7 +4,8 @@
  * diamonds, stamina for a video]; a missing row, list or entry takes 10, 50, 100. On
  * ByteDance the popup also makes the feed subscription offer, at most twice per player.
  * One purchase per opening: both buttons are dead from the first accepted press until the
- * popup is gone (a failed video frees them again).
+ * popup is gone (a failed video frees them again). The price and the stamina are saved
+ * together: a write the store refuses keeps neither and the player is told.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
@@ -76,14 +77,13 @@ export class Vos_UIBuyPower extends Vos_BaseUI {
 
   buyWithDiamonds(): void {
     if (this.bought || this.videoOut) return;
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
     const [price, forDiamonds] = this.values;
-    if (!user || !(price > 0) || !user.subGoodNum(DBEnumGoodCfg.Diamond, price)) {
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.ResNotEnough));
-      return;
-    }
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    // the diamonds and the stamina are saved together; a refused write keeps neither and tells the player
+    const { result } = price > 0 ? common.buyTogether([DBEnumGoodCfg.Diamond, price], [[DBEnumGoodCfg.Power, forDiamonds]], [], () => {}, this.startOf(this.ndIcon1)) : { result: 'short' };
+    if (result === 'short') common.showTips(this.T(TextConfig.ResNotEnough));
+    if (result !== 'done') return;
     this.bought = true;
-    user.addGoodNum(DBEnumGoodCfg.Power, forDiamonds, this.startOf(this.ndIcon1));
     this.closeUI();
   }
 
@@ -94,9 +94,10 @@ export class Vos_UIBuyPower extends Vos_BaseUI {
       () => {
         this.videoOut = false;
         if (this.bought || !this.node.isValid) return;
+        const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+        if (common.buyTogether(null, [[DBEnumGoodCfg.Power, this.values[2]]], [], () => {}, this.startOf(this.ndIcon2)).result !== 'done') return;
         this.bought = true;
         this.trackLevelEvent('jwlkenergy', 'pay_jwlkenergy_X_Y');
-        Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, this.values[2], this.startOf(this.ndIcon2));
         this.closeUI();
       },
       () => (this.videoOut = false),

@@ -67,12 +67,15 @@ export class Vos_UIProductDetails extends Vos_BaseUI {
 
   onBuy(): void {
     if (this.bought || !this._goodId) return;
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-    if (this._costValue > 0 && user?.subGoodNum(this._costType, this._costValue)) {
-      this.bought = true;
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([[this._goodId, this._buyValue]]);
-      this.closeUI();
-    } else Vos_CommonMgr.getInstance<Vos_CommonMgr>().showNotEnoughGood(this._costType);
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    // the price and the goods are saved together; a refused write keeps neither and tells the player
+    const { result, shown } =
+      this._costValue > 0 ? common.buyTogether([this._costType, this._costValue], [[this._goodId, this._buyValue]], [], () => {}) : { result: 'short', shown: [] };
+    if (result === 'short') common.showNotEnoughGood(this._costType);
+    if (result !== 'done') return;
+    this.bought = true;
+    common.showGrantedRewardUI(shown);
+    this.closeUI();
   }
 }
 

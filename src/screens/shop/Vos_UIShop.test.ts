@@ -347,3 +347,89 @@ describe('daily goods', () => {
     expect([k.video.requests.length, k.tips, saved().getShopVideoRefreshCnt(), saved().getShopDailyRefreshTime()]).toEqual([5, [TextConfig.ShopRefreshLimit], 5, stamp]);
   });
 });
+
+describe('a purchase the store refuses to write', () => {
+  const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
+  /** The player's goods and the shop record, without the save time. */
+  const copyOf = (user: Vos_UserData, shop: Vos_ShopData) => {
+    const s = JSON.parse(JSON.stringify(shop.data)) as Record<string, unknown>;
+    delete s.zekt;
+    return { goods: JSON.parse(JSON.stringify(user.data.goods)) as unknown, shop: s };
+  };
+  const inMemory = () => copyOf(k.user, shopData());
+  const afterReload = () => {
+    const u = new Vos_UserData();
+    u.getData();
+    return copyOf(u, saved());
+  };
+  /** Every write of the named record is refused until the returned function is called. */
+  const refuse = (key: string): (() => void) => {
+    const spy = vi.spyOn(k.store, 'setItem');
+    const write = spy.getMockImplementation() ?? k.store.setItem.bind(k.store);
+    spy.mockImplementation((key2: string, v: string) => (key2 === key ? false : write(key2, v)));
+    return () => spy.mockRestore();
+  };
+
+  const purchases: [string, () => void][] = [
+    ['a priced daily card', () => card((x) => !x.isFree()).onClick()],
+    ['the free daily card', () => card((x) => Number(x._cfg?.id) === 1).onClick()],
+    ['the free normal box', () => press(`${BOXES}/1/btnGet`)],
+    ['an advanced box for diamonds', () => press(`${BOXES}/2/btnGet`)],
+    ['the free gold pack', () => press(`${GOLDS}/1/btn`)],
+    ['a gold pack for diamonds', () => press(`${GOLDS}/3/btn`)],
+  ];
+  const cases = purchases.flatMap(([n, buy]) => [
+    [n, 'the player record', buy] as const,
+    [n, 'the shop record', buy] as const,
+  ]);
+
+  it.each(cases)('%s with %s refused: neither the price nor the goods nor the sale, in memory and after a reload; the player is told; then it sells', async (_n, which, buy) => {
+    await openShop(fixedDoc(1000));
+    k.user.setGoodValue(DIAMOND, 1000);
+    for (const c of page().cards()) {
+      const p = c._cfg?.Price as number[] | undefined;
+      if (Array.isArray(p)) k.user.setGoodValue(p[0], Math.max(k.user.getGoodNum(p[0]), p[1] * 2));
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const memory = inMemory();
+    const stored = afterReload();
+    const allow = refuse(which === 'the player record' ? k.user.gameKey : shopData().gameKey);
+    buy();
+    await openAnimation();
+    allow();
+    expect([inMemory(), afterReload(), rewards, k.tips]).toEqual([memory, stored, [], [TextConfig.NotSavedTips]]);
+    // the same purchase goes through once the store takes the writes
+    buy();
+    await openAnimation();
+    expect(rewards).toHaveLength(1);
+    expect(afterReload()).toEqual(inMemory());
+    expect(inMemory()).not.toEqual(memory);
+  });
+});
+
+describe('a video purchase the store refuses to write', () => {
+  const purchases: [string, string, string, () => void][] = [
+    ['the advanced box by video', `${BOXES}/2/btnDouble`, 'video_hhbox', () => {}],
+    ['the gold pack by video', `${GOLDS}/1/btn`, 'video_coin1', () => {
+      shopData().addGoldFreeNum(0);
+      page().refreshGoldBuyItem(0);
+    }],
+  ];
+
+  it.each(purchases)('%s: the watched video pays nothing and is not tracked as paid; the next one is', async (_n, button, event, setUp) => {
+    await openShop(fixedDoc(1000));
+    setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const track = vi.spyOn(page(), 'trackLevelEvent');
+    const paidEvents = () => track.mock.calls.filter(([e]) => e === event).length;
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === shopData().gameKey ? false : write(key, v)));
+    press(button);
+    await openAnimation();
+    spy.mockRestore();
+    expect([k.video.requests.length, rewards, k.tips, paidEvents()]).toEqual([1, [], [TextConfig.NotSavedTips], 0]);
+    press(button);
+    await openAnimation();
+    expect([k.video.requests.length, rewards.length, paidEvents()]).toEqual([2, 1, 1]);
+  });
+});

@@ -294,11 +294,11 @@ export class Vos_UIShop extends Vos_BaseUI {
     if (!row || !cost || !shop || this.isOpening(k)) return;
     const free = shop.getBoxFreeNum(k) === 0;
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-    if (!free && !(cost[1] > 0 && user?.subGoodNum(cost[0], cost[1]))) {
+    if (!free && !(cost[1] > 0 && (user?.getGoodNum(cost[0]) ?? 0) >= cost[1])) {
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.GoodNotEnough));
       return;
     }
-    this.startBoxOpen(k, row);
+    this.startBoxOpen(k, row, free ? null : cost);
   }
 
   private onBoxVideoTouch(k: number): void {
@@ -315,23 +315,21 @@ export class Vos_UIShop extends Vos_BaseUI {
           this.refreshBox(k);
           return;
         }
-        this.trackLevelEvent('video_hhbox', 'pay_hhbox_X');
-        shop.addBoxVideoNum(k);
-        this.startBoxOpen(k, row);
+        if (this.startBoxOpen(k, row, null, () => shop.addBoxVideoNum(k))) this.trackLevelEvent('video_hhbox', 'pay_hhbox_X');
       },
       () => (this.boxVideoOut[k] = false),
     );
   }
 
-  /** The cost or the video is taken: the opening is paid now, its popup waits on the "open" animation, once. */
-  private startBoxOpen(k: number, row: Record<string, unknown>): void {
-    const paid = this.payBox(k, row, 1);
-    if (!paid) return;
+  /** The opening is paid now (with its price or video take), its popup waits on the "open" animation, once; false when nothing was paid. */
+  private startBoxOpen(k: number, row: Record<string, unknown>, spend: GoodPair | null = null, count?: () => void): boolean {
+    const paid = this.payBox(k, row, 1, spend, count);
+    if (!paid) return false;
     this.pendingBox[k] = paid;
     const ske = this.boxSkeleton(k);
     if (!ske || !ske.findAnimation('open')) {
       this.finishBoxOpen(k);
-      return;
+      return true;
     }
     ske.setCompleteListener((entry: TrackEntry) => {
       if (entry.animationName === 'open') {
@@ -344,6 +342,7 @@ export class Vos_UIShop extends Vos_BaseUI {
       }
     });
     ske.setAnimation(0, 'open', false);
+    return true;
   }
 
   private finishBoxOpen(k: number): void {
@@ -359,22 +358,32 @@ export class Vos_UIShop extends Vos_BaseUI {
     if (paid) this.showBoxRewards(paid);
   }
 
-  /** Counts one box opening, draws its content and grants it (saved), adds experience and redraws; null without a shop record. */
-  private payBox(k: number, row: Record<string, unknown>, m: number): BoxPayout | null {
+  /**
+   * Pays one box opening: the price (when given), the count of the opening (and `count`'s
+   * take), its drawn content and its experience are saved together; then the task counts
+   * and the box redraws. Null when nothing was paid: no shop record, too few of the price
+   * goods, or the store refused the write (the player is told).
+   */
+  private payBox(k: number, row: Record<string, unknown>, m: number, spend: GoodPair | null = null, count?: () => void): BoxPayout | null {
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     const shop = this._shopData;
     if (!shop) return null;
     const level0 = shop.getBoxLevel();
-    shop.addBoxFreeNum(k);
-    pm.addTaskNum(k === 0 ? DBEnumTaskCfg.OpenNormalBox : DBEnumTaskCfg.OpenHighBox, 1);
     const summon = Vos_DataMgr.getInstance<Vos_DataMgr>().getSummonCfgByLevel(level0);
     const field = k === 0 ? 'NormalContent' : 'HighContent';
     const base: GoodPair[] = this.guideRwd ? this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair) : pm.getGooDRewards(pairsOf(summon, field, 'SummonCfg', level0));
     const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
-    this.guideRwd = null;
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const { result, shown } = common.buyTogether(spend, list, [shop], () => {
+      count?.();
+      shop.addBoxFreeNum(k);
+      shop.addBoxExp(numOf(row, 'AddExp', 0));
+    });
+    if (result === 'short') common.showTips(this.t(TextConfig.GoodNotEnough));
     this.refreshBox(k);
-    const shown = Vos_CommonMgr.getInstance<Vos_CommonMgr>().grantRewards(list);
-    shop.addBoxExp(numOf(row, 'AddExp', 0));
+    if (result !== 'done') return null;
+    this.guideRwd = null;
+    pm.addTaskNum(k === 0 ? DBEnumTaskCfg.OpenNormalBox : DBEnumTaskCfg.OpenHighBox, 1);
     this.refreshBoxExp();
     return { shown, level0 };
   }
@@ -501,8 +510,7 @@ export class Vos_UIShop extends Vos_BaseUI {
       rebindTouch(
         btn,
         click(() => {
-          if (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.subGoodNum(cost[0], cost[1])) this.payGold(i, row, true);
-          else Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.GoodNotEnough));
+          this.payGold(i, row, true, cost);
         }),
         this,
       );
@@ -524,28 +532,41 @@ export class Vos_UIShop extends Vos_BaseUI {
           if (this.node.isValid) this.refreshGoldBuyItem(i);
           return;
         }
-        this.trackLevelEvent('video_coin1', 'pay_coin1_X');
-        this.payGold(i, row, true);
+        if (this.payGold(i, row, true)) this.trackLevelEvent('video_coin1', 'pay_coin1_X');
       },
       () => (this.goldPaying[i] = false),
     );
   }
 
-  /** Counts the take first, then shows the coins; the pack ignores touches until the popup closes. */
-  private payGold(i: number, row: Record<string, unknown>, paid: boolean): void {
+  /**
+   * The take (paid or free), its price when given and the coins are saved together, then
+   * the coins show; the pack ignores touches until the popup closes. Nothing when too few
+   * of the price goods are held or the store refused the write (the player is told):
+   * then false.
+   */
+  private payGold(i: number, row: Record<string, unknown>, paid: boolean, spend: GoodPair | null = null): boolean {
     const shop = this._shopData;
-    if (!shop) return;
-    if (paid) shop.addGoldPayNum(i);
-    else shop.addGoldFreeNum(i);
+    if (!shop) return false;
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const { result, shown } = common.buyTogether(spend, [[DBEnumGoodCfg.Coin, this.goldAmount(row)]], [shop], () => {
+      if (paid) shop.addGoldPayNum(i);
+      else shop.addGoldFreeNum(i);
+    });
+    if (result === 'short') common.showTips(this.t(TextConfig.GoodNotEnough));
+    if (result !== 'done') {
+      this.refreshGoldBuyItem(i);
+      return false;
+    }
     this.goldPaying[i] = true;
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BuySound);
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([[DBEnumGoodCfg.Coin, this.goldAmount(row)]], () => {
+    common.showGrantedRewardUI(shown, () => {
       this.goldPaying[i] = false;
       Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
       if (this.node.isValid) this.refreshGoldBuyItem(i);
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.ShopBuySucTips));
     });
     this.refreshGoldBuyItem(i);
+    return true;
   }
 }
 

@@ -6,9 +6,11 @@ import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_ShopData } from '../../data/Vos_ShopData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
+import { SdkMgr } from '../../platform/SdkMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { pump } from '../../ui/testing/UITestKit';
@@ -245,5 +247,103 @@ describe('coin supply', () => {
     press(p, 'panel/btnGet');
     await pump(3);
     expect([DBLevelMgr.getInstance<DBLevelMgr>().getCoinTime(), screenOf(Vos_UIID.UIADCoin) !== null]).toEqual([2, true]);
+  });
+});
+
+describe('one video at a time across the shop popups', () => {
+  /** Each popup's video button and what it pays, read before and after. */
+  const callers: [string, () => Promise<Node>, string, () => number][] = [
+    ['buy goods (coins by video)', async () => {
+      Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!.addGoldFreeNum(0);
+      return openPopup(k, Vos_UIID.UIBuyGood, COIN);
+    }, 'panel/btnBuy', () => k.user.getGoodNum(COIN)],
+    ['buy stamina (video pack)', () => openPopup(k, Vos_UIID.UIBuyPower), 'panel/pack2/btnBuy2', () => k.user.getGoodNum(POWER)],
+    ['coin supply', async () => {
+      DBLevelMgr.getInstance<DBLevelMgr>().coinTime = 3;
+      return openPopup(k, Vos_UIID.UIADCoin);
+    }, 'panel/btnGet', () => -DBLevelMgr.getInstance<DBLevelMgr>().getCoinTime()],
+  ];
+
+  it.each(callers)('%s: two presses in one frame pay one video once', async (_n, open, button, paid) => {
+    start();
+    const p = await open();
+    const before = paid();
+    k.video.answer = 'late';
+    press(p, button);
+    press(p, button);
+    expect(k.video.requests).toHaveLength(1);
+    k.video.release('success');
+    await pump(30);
+    expect(paid() - before).toBeGreaterThan(0);
+    const once = paid() - before;
+    k.video.release('success');
+    await pump(5);
+    expect(paid() - before).toBe(once);
+  });
+
+  it.each(callers)('%s: a press while another screen\'s video is open is refused at once; the popup stays usable', async (_n, open, button, paid) => {
+    start();
+    const p = await open();
+    const before = paid();
+    k.video.answer = 'late';
+    const other = vi.fn();
+    SdkMgr.getInstance<SdkMgr>().playVideo(0, other, vi.fn());
+    press(p, button);
+    expect([k.video.requests.length, paid() - before]).toEqual([1, 0]);
+    k.video.release('success');
+    await pump(5);
+    expect([other.mock.calls.length, paid() - before]).toEqual([1, 0]);
+    // the popup's own button works again
+    k.video.answer = 'success';
+    press(p, button);
+    await pump(30);
+    expect([k.video.requests.length, paid() - before > 0]).toEqual([2, true]);
+  });
+});
+
+describe('a popup purchase the store refuses to write', () => {
+  const shopRecord = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!;
+  const copyOf = (user: Vos_UserData, shop: Vos_ShopData) => {
+    const u = JSON.parse(JSON.stringify(user.data)) as Record<string, unknown>;
+    const s = JSON.parse(JSON.stringify(shop.data)) as Record<string, unknown>;
+    delete u.zekt;
+    delete s.zekt;
+    return { user: u, shop: s };
+  };
+  const inMemory = () => copyOf(k.user, shopRecord());
+  const afterReload = () => {
+    const u = new Vos_UserData();
+    u.getData();
+    const s = new Vos_ShopData();
+    s.getData();
+    return copyOf(u, s);
+  };
+
+  const cases: [string, 'user' | 'shop', () => Promise<Node>, string][] = [
+    ['stamina for diamonds', 'user', () => openPopup(k, Vos_UIID.UIBuyPower), 'panel/pack1/btnBuy1'],
+    ['stamina for a video', 'user', () => openPopup(k, Vos_UIID.UIBuyPower), 'panel/pack2/btnBuy2'],
+    ['free coins', 'user', () => openPopup(k, Vos_UIID.UIBuyGood, COIN), 'panel/btnBuy'],
+    ['free coins', 'shop', () => openPopup(k, Vos_UIID.UIBuyGood, COIN), 'panel/btnBuy'],
+    ['goods for diamonds', 'user', () => openPopup(k, Vos_UIID.UIProductDetails, { id: 10001, Name: '英雄一' }), 'panel/btn'],
+  ];
+
+  it.each(cases)('%s with the %s record refused: nothing changes in memory or after a reload, the tip, the popup stays; then it sells', async (_n, which, open, button) => {
+    start();
+    k.user.setGoodValue(DIAMOND, 100);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const p = await open();
+    const memory = inMemory();
+    const stored = afterReload();
+    const key = which === 'user' ? k.user.gameKey : shopRecord().gameKey;
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key2: string, v: string) => (key2 === key ? false : write(key2, v)));
+    press(p, button);
+    await pump(30);
+    spy.mockRestore();
+    expect([inMemory(), afterReload(), rewards, k.tips.filter((t) => t === TextConfig.NotSavedTips).length, p.isValid]).toEqual([memory, stored, [], 1, true]);
+    press(p, button);
+    await pump(30);
+    expect(afterReload()).toEqual(inMemory());
+    expect(inMemory()).not.toEqual(memory);
   });
 });

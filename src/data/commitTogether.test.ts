@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BaseData } from './BaseData';
+import { commitTogether } from './commitTogether';
+import { GameConfig } from './Config';
+import { useRecordEnv } from './fixtures/recordKit';
+
+interface Purse {
+  coins: number;
+}
+
+/** A small record whose own operation saves, as the game's records do. */
+class PurseData extends BaseData<Purse> {
+  constructor(name: string) {
+    super();
+    this.gameKey = GameConfig.AppCacheName + name;
+  }
+  override createData(): Purse {
+    this.data = { coins: 0 };
+    return this.data;
+  }
+  override initData(): void {}
+  addCoins(n: number): void {
+    this.modifyData((d) => void (d.coins += n));
+    this.saveData();
+  }
+}
+
+const env = useRecordEnv();
+
+function purses(): [PurseData, PurseData] {
+  const a = new PurseData('purseA');
+  const b = new PurseData('purseB');
+  a.getData();
+  b.getData();
+  a.addCoins(10);
+  b.addCoins(20);
+  return [a, b];
+}
+
+const storedCoins = (r: PurseData): number => {
+  const again = new PurseData(r.gameKey.slice(GameConfig.AppCacheName.length));
+  return again.getData().coins;
+};
+
+describe('a change of several records saved together', () => {
+  it("the records' own saving operations write nothing during the change: each record is written once, after it, and the announcement sees the store", () => {
+    const [a, b] = purses();
+    const writes = vi.spyOn(env.store, 'setItem');
+    const seen: number[] = [];
+    const ok = commitTogether(
+      [a, b],
+      () => {
+        a.addCoins(1);
+        a.addCoins(2);
+        b.addCoins(-5);
+        expect(writes).not.toHaveBeenCalled();
+      },
+      () => seen.push(storedCoins(a), storedCoins(b)),
+    );
+    expect([ok, writes.mock.calls.map(([k]) => k), seen]).toEqual([true, [a.gameKey, b.gameKey], [13, 15]]);
+    // the saves are no longer held
+    a.addCoins(1);
+    expect(storedCoins(a)).toBe(14);
+  });
+
+  it('a write refused: the changes made through the own operations are taken back in memory and in the store, nothing announced', () => {
+    const [a, b] = purses();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const write = env.store.setItem.bind(env.store);
+    const refuse = vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === b.gameKey ? false : write(k, v)));
+    const announce = vi.fn();
+    const ok = commitTogether([a, b], () => (a.addCoins(1), b.addCoins(1)), announce);
+    refuse.mockRestore();
+    expect([ok, a.data.coins, b.data.coins, storedCoins(a), storedCoins(b), announce.mock.calls.length]).toEqual([false, 10, 20, 10, 20, 0]);
+  });
+
+  it('a change that throws: the error goes on, the records are as they were in memory and in the store, and they save again afterwards', () => {
+    const [a, b] = purses();
+    const announce = vi.fn();
+    expect(() =>
+      commitTogether(
+        [a, b],
+        () => {
+          a.addCoins(5);
+          throw new Error('bad row');
+        },
+        announce,
+      ),
+    ).toThrow('bad row');
+    expect([a.data.coins, b.data.coins, storedCoins(a), storedCoins(b), announce.mock.calls.length]).toEqual([10, 20, 10, 20, 0]);
+    // nothing left half-done for the next save to write, and the saves are no longer held
+    b.addCoins(1);
+    a.addCoins(1);
+    expect([storedCoins(a), storedCoins(b)]).toEqual([11, 21]);
+  });
+});
