@@ -219,6 +219,16 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
     expect(err).toHaveBeenCalled();
   });
 
+  it('a hit larger than what the base has left takes it to 0, never below (the HP label shows no negative number)', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const hp = st.info.baseHp;
+    hp.setHp(3);
+    st.nodeMgr.attackTheBase(5);
+    expect(hp.getHp()).toBe(0);
+    st.nodeMgr.attackTheBase(12);
+    expect(hp.getHp()).toBe(0);
+  });
+
   it.each([
     ['success', 'success', 'ok'],
     ['failure', 'fail', 'fail'],

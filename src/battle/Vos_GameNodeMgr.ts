@@ -655,7 +655,7 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
 
   attackTheBase(damage: number): void {
     const bd = this.battleData;
-    if (bd) bd.baseHp.setHp(bd.baseHp.getHp() - damage);
+    if (bd) bd.baseHp.subHp(damage);
     this.playRedWarning();
     AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.BaseHit);
     const ani = this.meBaseAni;

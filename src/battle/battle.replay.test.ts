@@ -4,6 +4,7 @@ import type { Node } from '../engine/Node';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { engineState } from '../engine/testing/EngineHarness';
 import { atHome } from '../services/testing/startupKit';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle } from './testing/battleBoot';
 import { ScriptedPlayer } from './testing/scriptedPlayer';
@@ -16,6 +17,18 @@ describe('the road battle played by the scripted player', () => {
     expect([r.ok, r.end, atHome()]).toEqual([true, emGameState.Win, true]);
     expect(r.kills).toBeGreaterThan(0);
   });
+
+  it('every shipped level, whatever the size of its map, opens its shop and is won by a player who buys and merges', async () => {
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getData().ArenaCfg as unknown[];
+    expect(rows.length).toBeGreaterThan(1);
+    const seen: string[] = [];
+    for (let level = 1; level <= rows.length; level++) {
+      await bootForBattle();
+      const r = await new ScriptedPlayer({ heroes: 8, harm: 60 }).play(level, 1, 900);
+      seen.push(`level ${level}: ${r.ok} ${r.end}`);
+    }
+    expect(seen).toEqual(rows.map((_, i) => `level ${i + 1}: true ${emGameState.Win}`));
+  }, 60_000);
 
   it('leaving gives the pooled nodes back to pools that outlive the battle; the next battle takes those same nodes', async () => {
     await bootForBattle();

@@ -74,6 +74,14 @@ export class Vos_GameView extends Vos_BaseCtrl {
     return Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
   }
 
+  /**
+   * The map announces the battle from its own start, which comes before this view's when
+   * the map has no more than one batch of parts: the shop's first opening is heard from the load.
+   */
+  protected override onLoad(): void {
+    this.addEvent(Vos_EventGameName.initBattle, () => this.showBag(emShowBagType.NextWave));
+  }
+
   protected override start(): void {
     this.initEvents();
     this.refreshWave();
@@ -93,7 +101,6 @@ export class Vos_GameView extends Vos_BaseCtrl {
   }
 
   initEvents(): void {
-    this.addEvent(Vos_EventGameName.initBattle, () => this.showBag(emShowBagType.NextWave));
     this.addEvent(Vos_EventGameName.ShowBag, (arg: unknown) => this.showBag(arg as emShowBagType));
     this.addEvent(Vos_EventGameName.WaveChange, () => this.refreshWave());
     this.addEvent(Vos_EventGameName.OutNewEnemy, (id: unknown) => this.onOutNewEnemy(Number(id)));
