@@ -166,14 +166,15 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.saveData();
   }
 
-  /** Records the reward of `level` as taken; true only when it was not taken before (saved only then). */
+  /** Records the reward of `level` as taken; true only when it was not taken before and the record was written (a refused write takes it back). */
   addRwd(id: number, level: number): boolean {
     const e = this.getTypeData(id);
     e.rwds ??= [];
     if (e.rwds.includes(level)) return false;
     e.rwds.push(level);
-    this.saveData();
-    return true;
+    if (this.saveData()) return true;
+    e.rwds.splice(e.rwds.lastIndexOf(level), 1);
+    return false;
   }
 
   hasGetRwd(id: number, level: number): boolean {

@@ -1,0 +1,136 @@
+// Claims of the meta screens on a store that refuses writes: the claim is recorded before
+// it is paid, so a claim whose record cannot be written pays nothing (the not-saved tip
+// says so) and stays open; with room again the same claim pays once. Paying for a claim
+// the store dropped let a reload pay it again.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { Vos_CommonData } from '../../data/Vos_CommonData';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { Vos_HangUpData } from '../../data/Vos_HangUpData';
+import { Vos_LevelData } from '../../data/Vos_LevelData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
+import { TextConfig } from '../../services/TextConfig';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { openPopup } from '../../ui/testing/popupKit';
+import type { Vos_UISet } from '../settings/Vos_UISet';
+import '../settings/Vos_UISet';
+import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
+import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
+import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
+import type { Vos_UIHangUpBox } from './Vos_UIHangUpBox';
+import type { Vos_UITask } from './Vos_UITask';
+import './Vos_UIArenaReward';
+import './Vos_UIFloorRwd';
+import './Vos_UIHangUpBox';
+import './Vos_UITask';
+
+const doc = shippedDocument('configs') as Record<string, any>;
+const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
+const pm = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+/** The record as the next start reads it from the store. */
+function stored<T extends { getData(): unknown }>(r: T): T {
+  r.getData();
+  return r;
+}
+
+interface ClaimCase {
+  /** Arranges a claim that is due and opens its screen; answers the claim. */
+  open(k: ShopKit): Promise<() => void>;
+  /** How many of the claim are recorded in the store. */
+  recorded(): number;
+}
+
+const CASES: [string, ClaimCase][] = [
+  [
+    'the daily activity bar',
+    {
+      async open(k) {
+        pm().getTaskData()!.addDauScore(1, doc.TaskActivityCfg[0].DayPoint);
+        await openPopup(k, Vos_UIID.UITask);
+        await pumpSeconds(0.5);
+        const bar = screenOf<Vos_UITask>(Vos_UIID.UITask)!.dailyCtrl!;
+        return () => bar.onClaim();
+      },
+      recorded: () => stored(new Vos_TaskData()).getDauData(1).rwds.length,
+    },
+  ],
+  [
+    'a trophy-road row',
+    {
+      async open(k) {
+        vi.spyOn(Vos_LevelData.prototype, 'getTrophy').mockReturnValue(250);
+        await openPopup(k, Vos_UIID.UIArenaReward);
+        await pumpSeconds(1);
+        const s = screenOf<Vos_UIArenaReward>(Vos_UIID.UIArenaReward)!;
+        return () => s.claim(1);
+      },
+      recorded: () => stored(new Vos_LevelData()).data.arenaAwardArr.length,
+    },
+  ],
+  [
+    'an endless-dungeon floor reward',
+    {
+      async open(k) {
+        pm().getEctypeData()!.getTypeData(1).level = 12;
+        await openPopup(k, Vos_UIID.UIFloorRwd, ENDLESS);
+        await pumpSeconds(0.3);
+        const s = screenOf<Vos_UIFloorRwd>(Vos_UIID.UIFloorRwd)!;
+        const row = s.list!.getItemByListId(0)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem;
+        return () => row.onClaim();
+      },
+      recorded: () => stored(new Vos_EctypeData()).getTypeData(1).rwds.length,
+    },
+  ],
+  [
+    'an idle point box',
+    {
+      async open(k) {
+        pm().getHangBoxData()!.addScore(10);
+        await openPopup(k, Vos_UIID.UIHangUpBox);
+        await pumpSeconds(0.5);
+        const s = screenOf<Vos_UIHangUpBox>(Vos_UIID.UIHangUpBox)!;
+        return () => s.onTakePointBox();
+      },
+      recorded: () => stored(new Vos_HangUpData()).getScoreBoxIndex(),
+    },
+  ],
+  [
+    'a gift code',
+    {
+      async open(k) {
+        await openPopup(k, Vos_UIID.UISet);
+        await pumpSeconds(0.5);
+        const s = screenOf<Vos_UISet>(Vos_UIID.UISet)!;
+        s.exchangeCodeEidt!.string = '88888';
+        return () => s.onExchangeCode();
+      },
+      recorded: () => stored(new Vos_CommonData()).getTimeByKey('gift_88888'),
+    },
+  ],
+];
+
+describe('a claim whose record the store refuses', () => {
+  let k: ShopKit;
+  afterEach(() => {
+    k.video.restore();
+    vi.restoreAllMocks();
+  });
+
+  it.each(CASES)('%s: nothing recorded or paid, the not-saved tip; with room again it pays once', async (_name, c) => {
+    k = setupShop();
+    const claim = await c.open(k);
+    const goods = JSON.stringify(k.user.data.goods);
+    k.store.quota = 0;
+    claim();
+    await pumpSeconds(0.3);
+    expect([c.recorded(), k.rewards, JSON.stringify(k.user.data.goods), k.tips.filter((t) => t === TextConfig.NotSavedTips).length]).toEqual([0, [], goods, 1]);
+    k.store.quota = Infinity;
+    claim();
+    await pumpSeconds(0.3);
+    claim();
+    expect([c.recorded(), k.rewards.length]).toEqual([1, 1]);
+  });
+});
