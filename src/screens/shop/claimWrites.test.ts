@@ -11,6 +11,7 @@ import { Vos_HangUpData } from '../../data/Vos_HangUpData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
+import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
 import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
@@ -21,10 +22,12 @@ import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
 import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
 import type { Vos_UIHangUpBox } from './Vos_UIHangUpBox';
+import type { Vos_UINewBenefits } from './Vos_UINewBenefits';
 import type { Vos_UITask } from './Vos_UITask';
 import './Vos_UIArenaReward';
 import './Vos_UIFloorRwd';
 import './Vos_UIHangUpBox';
+import './Vos_UINewBenefits';
 import './Vos_UITask';
 
 const doc = shippedDocument('configs') as Record<string, any>;
@@ -95,6 +98,20 @@ const CASES: [string, ClaimCase][] = [
         return () => s.onTakePointBox();
       },
       recorded: () => stored(new Vos_HangUpData()).getScoreBoxIndex(),
+    },
+  ],
+  [
+    'a new-player benefits row',
+    {
+      async open(k) {
+        vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(99);
+        await openPopup(k, Vos_UIID.UILBReward);
+        await pumpSeconds(0.5);
+        const s = screenOf<Vos_UINewBenefits>(Vos_UIID.UILBReward)!;
+        const row = doc.ThreeDaysTaskCfg.filter((r: any) => r.Day === 1)[1];
+        return () => s.claim(row, 1);
+      },
+      recorded: () => stored(new Vos_ThreeDayReward()).data.rwds.length,
     },
   ],
   [
