@@ -39,6 +39,13 @@ function stored<T extends { getData(): unknown }>(r: T): T {
   return r;
 }
 
+/** Opens a screen, lets it settle and answers its component. */
+async function opened<T>(k: ShopKit, id: string, seconds: number, ...args: unknown[]): Promise<T> {
+  await openPopup(k, id, ...args);
+  await pumpSeconds(seconds);
+  return screenOf<T>(id)!;
+}
+
 interface ClaimCase {
   /** Arranges a claim that is due and opens its screen; answers the claim. */
   open(k: ShopKit): Promise<() => void>;
@@ -52,9 +59,7 @@ const CASES: [string, ClaimCase][] = [
     {
       async open(k) {
         pm().getTaskData()!.addDauScore(1, doc.TaskActivityCfg[0].DayPoint);
-        await openPopup(k, Vos_UIID.UITask);
-        await pumpSeconds(0.5);
-        const bar = screenOf<Vos_UITask>(Vos_UIID.UITask)!.dailyCtrl!;
+        const bar = (await opened<Vos_UITask>(k, Vos_UIID.UITask, 0.5)).dailyCtrl!;
         return () => bar.onClaim();
       },
       recorded: () => stored(new Vos_TaskData()).getDauData(1).rwds.length,
@@ -65,9 +70,7 @@ const CASES: [string, ClaimCase][] = [
     {
       async open(k) {
         vi.spyOn(Vos_LevelData.prototype, 'getTrophy').mockReturnValue(250);
-        await openPopup(k, Vos_UIID.UIArenaReward);
-        await pumpSeconds(1);
-        const s = screenOf<Vos_UIArenaReward>(Vos_UIID.UIArenaReward)!;
+        const s = await opened<Vos_UIArenaReward>(k, Vos_UIID.UIArenaReward, 1);
         return () => s.claim(1);
       },
       recorded: () => stored(new Vos_LevelData()).data.arenaAwardArr.length,
@@ -78,9 +81,7 @@ const CASES: [string, ClaimCase][] = [
     {
       async open(k) {
         pm().getEctypeData()!.getTypeData(1).level = 12;
-        await openPopup(k, Vos_UIID.UIFloorRwd, ENDLESS);
-        await pumpSeconds(0.3);
-        const s = screenOf<Vos_UIFloorRwd>(Vos_UIID.UIFloorRwd)!;
+        const s = await opened<Vos_UIFloorRwd>(k, Vos_UIID.UIFloorRwd, 0.3, ENDLESS);
         const row = s.list!.getItemByListId(0)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem;
         return () => row.onClaim();
       },
@@ -92,9 +93,7 @@ const CASES: [string, ClaimCase][] = [
     {
       async open(k) {
         pm().getHangBoxData()!.addScore(10);
-        await openPopup(k, Vos_UIID.UIHangUpBox);
-        await pumpSeconds(0.5);
-        const s = screenOf<Vos_UIHangUpBox>(Vos_UIID.UIHangUpBox)!;
+        const s = await opened<Vos_UIHangUpBox>(k, Vos_UIID.UIHangUpBox, 0.5);
         return () => s.onTakePointBox();
       },
       recorded: () => stored(new Vos_HangUpData()).getScoreBoxIndex(),
@@ -105,9 +104,7 @@ const CASES: [string, ClaimCase][] = [
     {
       async open(k) {
         vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(99);
-        await openPopup(k, Vos_UIID.UILBReward);
-        await pumpSeconds(0.5);
-        const s = screenOf<Vos_UINewBenefits>(Vos_UIID.UILBReward)!;
+        const s = await opened<Vos_UINewBenefits>(k, Vos_UIID.UILBReward, 0.5);
         const row = doc.ThreeDaysTaskCfg.filter((r: any) => r.Day === 1)[1];
         return () => s.claim(row, 1);
       },
@@ -118,9 +115,7 @@ const CASES: [string, ClaimCase][] = [
     'a gift code',
     {
       async open(k) {
-        await openPopup(k, Vos_UIID.UISet);
-        await pumpSeconds(0.5);
-        const s = screenOf<Vos_UISet>(Vos_UIID.UISet)!;
+        const s = await opened<Vos_UISet>(k, Vos_UIID.UISet, 0.5);
         s.exchangeCodeEidt!.string = '88888';
         return () => s.onExchangeCode();
       },
