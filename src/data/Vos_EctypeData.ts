@@ -95,11 +95,16 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     return this.data.sweepTime.find((s) => sameId(s.id, id))?.time ?? 0;
   }
 
-  setSweepTime(id: number, count: number): void {
+  /** Sets today's sweep count of the dungeon; false (the count as it was) when the store refused the write. */
+  setSweepTime(id: number, count: number): boolean {
     const s = this.data.sweepTime.find((x) => sameId(x.id, id));
+    const was = s?.time;
     if (s) s.time = count;
     else this.data.sweepTime.push({ id: Number(id), time: count });
-    this.saveData();
+    if (this.saveData()) return true;
+    if (s) s.time = was!;
+    else this.data.sweepTime.pop();
+    return false;
   }
 
   /**

@@ -10,6 +10,7 @@ import { Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_HangUpData } from '../../data/Vos_HangUpData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
 import { TextConfig } from '../../services/TextConfig';
@@ -20,11 +21,13 @@ import '../settings/Vos_UISet';
 import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
 import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
+import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
 import type { Vos_UIHangUpBox } from './Vos_UIHangUpBox';
 import type { Vos_UINewBenefits } from './Vos_UINewBenefits';
 import type { Vos_UITask } from './Vos_UITask';
 import './Vos_UIArenaReward';
+import './Vos_UIEctypeHard';
 import './Vos_UIFloorRwd';
 import './Vos_UIHangUpBox';
 import './Vos_UINewBenefits';
@@ -32,6 +35,8 @@ import './Vos_UITask';
 
 const doc = shippedDocument('configs') as Record<string, any>;
 const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
+/** The ten-level dungeon: five sweeps a day. */
+const TEN = doc.EctypeCfg.find((r: any) => r.id === 2);
 const pm = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
 /** The record as the next start reads it from the store. */
 function stored<T extends { getData(): unknown }>(r: T): T {
@@ -86,6 +91,20 @@ const CASES: [string, ClaimCase][] = [
         return () => row.onClaim();
       },
       recorded: () => stored(new Vos_EctypeData()).getTypeData(1).rwds.length,
+    },
+  ],
+  [
+    'the last sweep of the day',
+    {
+      async open(k) {
+        vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+        const e = pm().getEctypeData()!;
+        e.getTypeData(2).level = 4;
+        e.setSweepTime(2, TEN.FreeTimes - 1);
+        const s = await opened<Vos_UIEctypeHard>(k, Vos_UIID.UIEctypeHard, 0.3, TEN);
+        return () => void s.getSweep(2);
+      },
+      recorded: () => stored(new Vos_EctypeData()).getSweepTime(2) - (TEN.FreeTimes - 1),
     },
   ],
   [
