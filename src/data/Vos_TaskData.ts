@@ -76,6 +76,15 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       d.daus ??= {};
       d.dauDayResetTime ??= 0;
       d.dauWeekResetTime ??= 0;
+      // Entries whose fields the load dropped as unreadable start from nothing.
+      for (const e of Object.values(d.tasks)) {
+        if (typeof e.value !== 'number') e.value = 0;
+        if (typeof e.isGet !== 'boolean') e.isGet = false;
+      }
+      for (const e of Object.values(d.daus)) {
+        if (typeof e.score !== 'number') e.score = 0;
+        if (!Array.isArray(e.rwds)) e.rwds = [];
+      }
     });
     this.calculateDayResetTime();
     this.calculateWeekResetTime();
