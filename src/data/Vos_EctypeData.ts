@@ -173,13 +173,29 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
 
   /** Records the reward of `level` as taken; true only when it was not taken before and the record was written (a refused write takes it back). */
   addRwd(id: number, level: number): boolean {
+    const rwds = this.markRwd(id, level);
+    if (!rwds) return false;
+    if (this.saveData()) return true;
+    rwds.splice(rwds.lastIndexOf(level), 1);
+    return false;
+  }
+
+  /**
+   * Records the reward of `level` as paid by a won battle, which pays it whatever the
+   * store answers: the mark stays when the write is refused (written with the record's
+   * next save), so the floor list cannot pay it a second time.
+   */
+  notePaidRwd(id: number, level: number): void {
+    if (this.markRwd(id, level)) this.saveData();
+  }
+
+  /** Adds `level` to the dungeon's taken rewards; its list, or null when it was there already. */
+  private markRwd(id: number, level: number): number[] | null {
     const e = this.getTypeData(id);
     e.rwds ??= [];
-    if (e.rwds.includes(level)) return false;
+    if (e.rwds.includes(level)) return null;
     e.rwds.push(level);
-    if (this.saveData()) return true;
-    e.rwds.splice(e.rwds.lastIndexOf(level), 1);
-    return false;
+    return e.rwds;
   }
 
   hasGetRwd(id: number, level: number): boolean {
