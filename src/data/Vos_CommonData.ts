@@ -29,13 +29,19 @@ export class Vos_CommonData extends BaseData<CodeRecord> {
     return this.data.exchangeCodes[key] ?? 0;
   }
 
-  /** A key with a count gains 1 (the amount is then ignored); a new key starts at the amount. */
-  addTimeByKey(key: string, amount = 1): void {
+  /** A key with a count gains 1 (the amount is then ignored); a new key starts at the amount. False (nothing counted) when the store refused the write. */
+  addTimeByKey(key: string, amount = 1): boolean {
+    let had: number | undefined;
     this.modifyData((d) => {
       d.exchangeCodes ??= {};
-      const had = d.exchangeCodes[key];
+      had = d.exchangeCodes[key];
       d.exchangeCodes[key] = typeof had === 'number' && had > 0 ? had + 1 : amount;
     });
-    this.saveData();
+    if (this.saveData()) return true;
+    this.modifyData((d) => {
+      if (had === undefined) delete d.exchangeCodes[key];
+      else d.exchangeCodes[key] = had;
+    });
+    return false;
   }
 }

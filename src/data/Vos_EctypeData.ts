@@ -95,11 +95,16 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     return this.data.sweepTime.find((s) => sameId(s.id, id))?.time ?? 0;
   }
 
-  setSweepTime(id: number, count: number): void {
+  /** Sets today's sweep count of the dungeon; false (the count as it was) when the store refused the write. */
+  setSweepTime(id: number, count: number): boolean {
     const s = this.data.sweepTime.find((x) => sameId(x.id, id));
+    const was = s?.time;
     if (s) s.time = count;
     else this.data.sweepTime.push({ id: Number(id), time: count });
-    this.saveData();
+    if (this.saveData()) return true;
+    if (s) s.time = was!;
+    else this.data.sweepTime.pop();
+    return false;
   }
 
   /**
@@ -166,14 +171,31 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.saveData();
   }
 
-  /** Records the reward of `level` as taken; true only when it was not taken before (saved only then). */
+  /** Records the reward of `level` as taken; true only when it was not taken before and the record was written (a refused write takes it back). */
   addRwd(id: number, level: number): boolean {
+    const rwds = this.markRwd(id, level);
+    if (!rwds) return false;
+    if (this.saveData()) return true;
+    rwds.splice(rwds.lastIndexOf(level), 1);
+    return false;
+  }
+
+  /**
+   * Records the reward of `level` as paid by a won battle, which pays it whatever the
+   * store answers: the mark stays when the write is refused (written with the record's
+   * next save), so the floor list cannot pay it a second time.
+   */
+  notePaidRwd(id: number, level: number): void {
+    if (this.markRwd(id, level)) this.saveData();
+  }
+
+  /** Adds `level` to the dungeon's taken rewards; its list, or null when it was there already. */
+  private markRwd(id: number, level: number): number[] | null {
     const e = this.getTypeData(id);
     e.rwds ??= [];
-    if (e.rwds.includes(level)) return false;
+    if (e.rwds.includes(level)) return null;
     e.rwds.push(level);
-    this.saveData();
-    return true;
+    return e.rwds;
   }
 
   hasGetRwd(id: number, level: number): boolean {

@@ -520,9 +520,12 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     return DBEnumDifficultyCfg.Common;
   }
 
-  addArenaAward(id = 1): void {
+  /** Records a trophy-road reward as taken; false (nothing recorded) when the store refused the write. */
+  addArenaAward(id = 1): boolean {
     this.modifyData((d) => d.arenaAwardArr.push(id));
-    this.saveData();
+    if (this.saveData()) return true;
+    this.modifyData((d) => void d.arenaAwardArr.splice(d.arenaAwardArr.lastIndexOf(id), 1));
+    return false;
   }
 
   hasArenaAward(id = 1): boolean {

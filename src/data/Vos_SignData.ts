@@ -2,10 +2,12 @@
  * The seven-day sign-in cycle: the moment of the last sign-in, the days signed in this
  * cycle, the extra-day flag and the cycle number (week). One normal and one extra
  * sign-in per calendar day; a clock set back counts as signed today, so a day cannot be
- * signed twice by moving the clock.
+ * signed twice by moving the clock. A sign-in counts only once it is written: a refused
+ * write takes it back, so nothing may be paid for it.
  */
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
+import { commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
 import { recordDayDiff } from './Vos_LoginData';
 
@@ -45,27 +47,28 @@ export class Vos_SignData extends BaseData<SignRecord> {
     return this.dayDiff(this.data.sevenSignTime, LocalCalendar.now()) <= 0;
   }
 
-  /** The day's normal sign-in; false (nothing changes) when today is already signed. */
+  /** The day's normal sign-in, saved; false (nothing changes) when today is already signed or the store refused the write. */
   signSeven(): boolean {
     if (this.isTodaySigned()) return false;
     const now = LocalCalendar.now();
-    this.modifyData((d) => {
+    return this.commit((d) => {
       d.sevenSignTime = now;
       d.sevenSignDay += 1;
     });
-    this.saveData();
-    return true;
   }
 
-  /** The day's extra sign-in; false (nothing changes) when it was taken today. */
+  /** The day's extra sign-in, saved; false (nothing changes) when it was taken today or the store refused the write. */
   signMoreOneDay(): boolean {
     if (this.data.isMoreGetOneDay) return false;
-    this.modifyData((d) => {
+    return this.commit((d) => {
       d.isMoreGetOneDay = true;
       d.sevenSignDay = d.sevenSignDay >= 7 ? 1 : d.sevenSignDay + 1;
     });
-    this.saveData();
-    return true;
+  }
+
+  /** The change written to the store, or taken back when the write is refused. */
+  private commit(change: (d: SignRecord) => void): boolean {
+    return commitTogether([this], () => this.modifyData(change), () => undefined);
   }
 
   todayIsSevenSigned(): boolean {

@@ -138,6 +138,26 @@ describe('task record', () => {
     expect(env.warnings().some((w) => w.includes('TaskWeekResetTime'))).toBe(true);
   });
 
+  it('a stored task or meter whose numbers cannot be read starts from 0 (no "undefined/5" row, no NaN score)', () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 8, 12));
+    const seed = new Vos_TaskData();
+    seed.getData();
+    seed.data.tasks = { '4': { value: 'x', isGet: 1 }, '5': {} } as never;
+    seed.data.daus = { '1': { score: 'NaN', rwds: [2, 'a'] }, '2': {} } as never;
+    seed.saveData();
+    const t = new Vos_TaskData();
+    t.getData();
+    t.addDauScore(2, 5);
+    expect([t.getTaskData(4), t.getTaskData(5), t.getDauData(1), t.getDauScore(2), t.getDauData(2).rwds]).toEqual([
+      { value: 0, isGet: false },
+      { value: 0, isGet: false },
+      { score: 0, rwds: [2] },
+      5,
+      [],
+    ]);
+  });
+
   it('counters and meters', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 8, 12));

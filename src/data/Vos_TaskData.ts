@@ -76,6 +76,15 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       d.daus ??= {};
       d.dauDayResetTime ??= 0;
       d.dauWeekResetTime ??= 0;
+      // Entries whose fields the load dropped as unreadable start from nothing.
+      for (const e of Object.values(d.tasks)) {
+        if (typeof e.value !== 'number') e.value = 0;
+        if (typeof e.isGet !== 'boolean') e.isGet = false;
+      }
+      for (const e of Object.values(d.daus)) {
+        if (typeof e.score !== 'number') e.score = 0;
+        if (!Array.isArray(e.rwds)) e.rwds = [];
+      }
     });
     this.calculateDayResetTime();
     this.calculateWeekResetTime();
@@ -141,15 +150,21 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
     this.saveData();
   }
 
-  getDauRwds(type: number, index: number): void {
+  /** Records an activity reward as taken; false (nothing recorded, no event) when the store refused the write. */
+  getDauRwds(type: number, index: number): boolean {
     const e = this.getDauData(type);
+    let added = false;
     this.modifyData((d) => {
       e.rwds ??= [];
-      if (!e.rwds.includes(index)) e.rwds.push(index);
+      if (!e.rwds.includes(index)) added = e.rwds.push(index) > 0;
       d.daus![String(type)] = e;
     });
+    if (!this.saveData()) {
+      if (added) this.modifyData(() => void e.rwds.splice(e.rwds.lastIndexOf(index), 1));
+      return false;
+    }
     this.emit(Vos_EventName.getDauRwd, type, index);
-    this.saveData();
+    return true;
   }
 
   resetDau(type: number): void {

@@ -38,10 +38,13 @@ export class Vos_ThreeDayReward extends BaseData<ThreeDayRecord> {
     this.saveData();
   }
 
-  getReward(id: unknown): void {
-    if (this.hasGetReward(id)) return;
+  /** Records a row as taken; false (nothing recorded) when it was taken before or the store refused the write. */
+  getReward(id: unknown): boolean {
+    if (this.hasGetReward(id)) return false;
     this.modifyData((d) => d.rwds.push(id));
-    this.saveData();
+    if (this.saveData()) return true;
+    this.modifyData((d) => void d.rwds.splice(d.rwds.lastIndexOf(id), 1));
+    return false;
   }
 
   hasGetReward(id: unknown): boolean {

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../engine/components/Label';
 import { stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { storageBackend, type MemoryStore } from '../../engine/Storage';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
@@ -156,6 +157,21 @@ describe('Vos_UIWin payment', () => {
     await act(ui, 'get');
     const e = ect.getTypeData(1);
     expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum, rec().getTrophy(), rec().getWinNum()]).toEqual([30, 2, [1], 1, 4, 0]);
+  });
+
+  it('dungeon won on a full store: the wave reward paid stays taken, so the floor list cannot pay it again', async () => {
+    await rig({ copy: true, row: { id: 1, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } });
+    const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
+    const before = goods()[0];
+    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
+    const store = storageBackend() as MemoryStore;
+    store.quota = 0;
+    try {
+      await act(ui, 'get');
+    } finally {
+      store.quota = Infinity;
+    }
+    expect([goods()[0] - before, ect.hasGetRwd(1, 1), ect.addRwd(1, 1)]).toEqual([30, true, false]);
   });
 
   it('grid dungeon: the level row is the grid level\'s; the dungeon entered from pays its reward and keeps the play and the next level', async () => {

@@ -93,7 +93,7 @@ export class Vos_UIWin extends Vos_UIResult {
     const id = Number(this.copyCfg?.id);
     if (this.levelData?.gameMode !== GameModeType.Copy || !Number.isFinite(id)) return;
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
-    for (const lv of this.saveCopyRwdlevel) ect?.addRwd(id, lv);
+    for (const lv of this.saveCopyRwdlevel) ect?.notePaidRwd(id, lv);
   }
 
   /** The paid copy doubles at once; the row shows the doubled counts 0.2 s later. */

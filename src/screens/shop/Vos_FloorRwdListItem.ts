@@ -9,6 +9,7 @@ import type { Node } from '../../engine/Node';
 import type { EctypeTypeData, Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
+import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { Vos_RwdItem } from '../Vos_RwdItem';
 import { rewardPair } from './ectypeTries';
@@ -81,7 +82,9 @@ export class Vos_FloorRwdListItem extends Vos_BaseCtrl {
     const took = data.addRwd(Number(r.id), Number(r.level));
     this.updateUI();
     const pair = rewardPair(r.Reward);
-    if (took && pair) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([pair]);
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    if (took && pair) common.showRewardUI([pair]);
+    else if (!took && !data.hasGetRwd(Number(r.id), Number(r.level))) common.showTips(this.T(TextConfig.NotSavedTips));
   }
 }
 

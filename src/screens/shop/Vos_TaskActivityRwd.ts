@@ -137,7 +137,7 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
     rebindTouch(btn, () => this.onClaim(), this);
   }
 
-  /** Takes every reward reached at this tap, in row order, into one reward screen; each id is recorded before it is paid. */
+  /** Takes every reward reached at this tap, in row order, into one reward screen; each id is recorded (saved) before it is paid, and one the store refuses stops the claim there with the not-saved tip. */
   onClaim(): void {
     ZekCMNodeUtils.clickScaleTween(this.btn, 0.1);
     const tasks = this.tasks();
@@ -147,13 +147,18 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
       return;
     }
     const pay: [number, number][] = [];
+    let unsaved = false;
     for (const row of rows) {
       const id = Number(row.ID);
       const pair = pairOf(row, this.rewardColumn(), DBExcelName.TaskActivityCfg, id);
-      tasks.getDauRwds(this._dateType, id);
+      if (!tasks.getDauRwds(this._dateType, id)) {
+        unsaved = true;
+        break;
+      }
       if (pair) pay.push(pair);
     }
     if (pay.length) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(pay);
+    if (unsaved) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
     this.refreshProgress();
     this.refreshMarks();
   }

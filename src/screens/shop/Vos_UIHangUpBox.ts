@@ -5,7 +5,7 @@
  * An opening takes the boxes, pays their goods, adds the points and counts the task at the
  * tap (all saved), so a reload during the open animation loses nothing; the reward popup
  * follows once, 1 s later with the open animation, or at once when the screen goes away
- * first. The point box pays only when the points were taken.
+ * first. The point box pays only when the points were taken and saved.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -257,11 +257,14 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
       return;
     }
     const need = numOf(row, 'NeedPoint', 0);
-    if (data.getHangScore() < need || !data.subScore(need)) {
+    if (data.getHangScore() < need) {
       common.showTips(ZekCMLanFormat.st(TextConfig.ResNotEnough));
       return;
     }
-    data.addScoreBoxIndex();
+    if (!data.takeScoreBox(need)) {
+      common.showTips(ZekCMLanFormat.st(TextConfig.NotSavedTips));
+      return;
+    }
     common.showRewardUI([[numOf(row, 'Goodid', 0), 1]]);
     this.refreshPoints();
   }

@@ -151,12 +151,14 @@ export class Vos_UINewBenefits extends Vos_BaseUI {
     });
   }
 
-  /** Pays the row once: the record and the open day are checked again at the tap, and the row recorded first. */
+  /** Pays the row once: the record and the open day are checked again at the tap, and the row recorded (saved) first; a refused write pays nothing. */
   claim(r: CfgRow, day: number, slot?: Node): void {
     const rec = this.dayRwdData;
     if (!rec || !this.claimable(r, day)) return;
-    rec.getReward(r.id);
-    if (!rec.hasGetReward(r.id)) return;
+    if (!rec.getReward(r.id)) {
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
+      return;
+    }
     const cover = slot?.getChildByName('cover');
     if (cover) cover.active = true;
     const tick = cover?.getChildByName('gou');

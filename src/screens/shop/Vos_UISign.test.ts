@@ -7,6 +7,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SignData } from '../../data/Vos_SignData';
 import { EventMgr } from '../../services/EventMgr';
+import { TextConfig } from '../../services/TextConfig';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -136,6 +137,28 @@ describe('the sign-in popup', () => {
     s.onSignHandler(2, true);
     s.onSignHandler(2, true);
     expect([reloaded().getSevenSignDay(), k.rewards]).toEqual([5, [[WEEK1[3].adward], [[WEEK1[4].adward[0], WEEK1[4].adward[1] * 2]]]]);
+  });
+
+  it.each([
+    ['the claim', 1, false, (s: Vos_UISign) => s.onSignHandler(1)],
+    ['the double claim', 1, false, (s: Vos_UISign) => s.onDouble()],
+    ['the extra day of a double claim', 3, true, (s: Vos_UISign) => s.onSignHandler(2, true)],
+  ])('%s on a store that refuses the write records and pays nothing and says so; with room again it pays once', async (_name, day, signedToday, claim) => {
+    const s = await open((d) => {
+      d.setSevenSignDay(day);
+      if (signedToday) d.setSevenSignTime(local(2027, 7, 2, 9));
+    });
+    const coins = k.user.getGoodNum(1002);
+    k.store.quota = 0;
+    claim(s);
+    await pumpSeconds(0.3);
+    expect([sign().getSevenSignDay(), sign().todayIsSevenSigned(), reloaded().getSevenSignDay(), k.rewards, k.user.getGoodNum(1002), k.tips]).toEqual([day, false, day, [], coins, [TextConfig.NotSavedTips]]);
+    expect(s.btnGet!.active).toBe(!signedToday);
+    k.store.quota = Infinity;
+    claim(s);
+    claim(s);
+    await pumpSeconds(0.3);
+    expect([reloaded().getSevenSignDay(), k.rewards.length]).toEqual([day + 1, 1]);
   });
 
   it('a double-claim video answered after the popup closed pays nothing', async () => {

@@ -1,7 +1,8 @@
 /**
  * The seven-day sign-in: seven day cells of the current week (the record's week, at most the
  * last configured week), the highlight of the day to claim, a claim and a double claim
- * after a video. The claim is recorded (and saved) before anything is paid; a claim that
+ * after a video. The claim is recorded (and saved) before anything is paid, and a claim
+ * whose write the store refuses pays nothing (a tip says so); a claim that
  * finds today claimed pays nothing, except the double-claim video's extra day (once a day).
  * When no row exists for the next day (the cycle ran past day 7 without a new-day step)
  * nothing is recorded and the buttons hide until the next start opens the new cycle.
@@ -18,6 +19,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_SignData } from '../../data/Vos_SignData';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
+import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
 import { Vos_RwdItem } from '../Vos_RwdItem';
@@ -165,17 +167,24 @@ export class Vos_UISign extends Vos_BaseUI {
     if (!sign || this.gone || (this.busy && !fromVideo)) return;
     const r = this.nextRow();
     if (this.todaySigned()) {
-      if (!fromVideo || !r || !sign.signMoreOneDay()) return;
+      if (!fromVideo || !r || sign.todayIsSevenSigned()) return;
+      if (!sign.signMoreOneDay()) return this.notSaved();
     } else {
-      if (!r || !sign.signSeven()) {
+      if (!r) return this.updateSignButtons();
+      if (!sign.signSeven()) {
         this.updateSignButtons();
-        return;
+        return this.notSaved();
       }
     }
     this.updateSigns();
     this.updateSignButtons();
     this.sendEvent(Vos_EventName.Sign);
     this.pay(r, m);
+  }
+
+  /** The claim could not be written: nothing was recorded or paid. */
+  private notSaved(): void {
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
   }
 
   private pay(r: CfgRow, m: number): void {

@@ -1,0 +1,167 @@
+// Claims of the meta screens on a store that refuses writes: the claim is recorded before
+// it is paid, so a claim whose record cannot be written pays nothing (the not-saved tip
+// says so) and stays open; with room again the same claim pays once. Paying for a claim
+// the store dropped let a reload pay it again.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shippedDocument } from '../../data/fixtures/configFixture';
+import { Vos_CommonData } from '../../data/Vos_CommonData';
+import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { Vos_HangUpData } from '../../data/Vos_HangUpData';
+import { Vos_LevelData } from '../../data/Vos_LevelData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_SoldierData } from '../../data/Vos_SoldierData';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
+import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
+import { TextConfig } from '../../services/TextConfig';
+import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { openPopup } from '../../ui/testing/popupKit';
+import type { Vos_UISet } from '../settings/Vos_UISet';
+import '../settings/Vos_UISet';
+import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
+import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
+import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
+import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
+import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
+import type { Vos_UIHangUpBox } from './Vos_UIHangUpBox';
+import type { Vos_UINewBenefits } from './Vos_UINewBenefits';
+import type { Vos_UITask } from './Vos_UITask';
+import './Vos_UIArenaReward';
+import './Vos_UIEctypeHard';
+import './Vos_UIFloorRwd';
+import './Vos_UIHangUpBox';
+import './Vos_UINewBenefits';
+import './Vos_UITask';
+
+const doc = shippedDocument('configs') as Record<string, any>;
+const ENDLESS = doc.EctypeCfg.find((r: any) => r.id === 1);
+/** The ten-level dungeon: five sweeps a day. */
+const TEN = doc.EctypeCfg.find((r: any) => r.id === 2);
+const pm = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+/** The record as the next start reads it from the store. */
+function stored<T extends { getData(): unknown }>(r: T): T {
+  r.getData();
+  return r;
+}
+
+/** Opens a screen, lets it settle and answers its component. */
+async function opened<T>(k: ShopKit, id: string, seconds: number, ...args: unknown[]): Promise<T> {
+  await openPopup(k, id, ...args);
+  await pumpSeconds(seconds);
+  return screenOf<T>(id)!;
+}
+
+interface ClaimCase {
+  /** Arranges a claim that is due and opens its screen; answers the claim. */
+  open(k: ShopKit): Promise<() => void>;
+  /** How many of the claim are recorded in the store. */
+  recorded(): number;
+}
+
+const CASES: [string, ClaimCase][] = [
+  [
+    'the daily activity bar',
+    {
+      async open(k) {
+        pm().getTaskData()!.addDauScore(1, doc.TaskActivityCfg[0].DayPoint);
+        const bar = (await opened<Vos_UITask>(k, Vos_UIID.UITask, 0.5)).dailyCtrl!;
+        return () => bar.onClaim();
+      },
+      recorded: () => stored(new Vos_TaskData()).getDauData(1).rwds.length,
+    },
+  ],
+  [
+    'a trophy-road row',
+    {
+      async open(k) {
+        vi.spyOn(Vos_LevelData.prototype, 'getTrophy').mockReturnValue(250);
+        const s = await opened<Vos_UIArenaReward>(k, Vos_UIID.UIArenaReward, 1);
+        return () => s.claim(1);
+      },
+      recorded: () => stored(new Vos_LevelData()).data.arenaAwardArr.length,
+    },
+  ],
+  [
+    'an endless-dungeon floor reward',
+    {
+      async open(k) {
+        pm().getEctypeData()!.getTypeData(1).level = 12;
+        const s = await opened<Vos_UIFloorRwd>(k, Vos_UIID.UIFloorRwd, 0.3, ENDLESS);
+        const row = s.list!.getItemByListId(0)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem;
+        return () => row.onClaim();
+      },
+      recorded: () => stored(new Vos_EctypeData()).getTypeData(1).rwds.length,
+    },
+  ],
+  [
+    'the last sweep of the day',
+    {
+      async open(k) {
+        vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+        const e = pm().getEctypeData()!;
+        e.getTypeData(2).level = 4;
+        e.setSweepTime(2, TEN.FreeTimes - 1);
+        const s = await opened<Vos_UIEctypeHard>(k, Vos_UIID.UIEctypeHard, 0.3, TEN);
+        return () => void s.getSweep(2);
+      },
+      recorded: () => stored(new Vos_EctypeData()).getSweepTime(2) - (TEN.FreeTimes - 1),
+    },
+  ],
+  [
+    'an idle point box',
+    {
+      async open(k) {
+        pm().getHangBoxData()!.addScore(10);
+        const s = await opened<Vos_UIHangUpBox>(k, Vos_UIID.UIHangUpBox, 0.5);
+        return () => s.onTakePointBox();
+      },
+      recorded: () => stored(new Vos_HangUpData()).getScoreBoxIndex(),
+    },
+  ],
+  [
+    'a new-player benefits row',
+    {
+      async open(k) {
+        vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(99);
+        const s = await opened<Vos_UINewBenefits>(k, Vos_UIID.UILBReward, 0.5);
+        const row = doc.ThreeDaysTaskCfg.filter((r: any) => r.Day === 1)[1];
+        return () => s.claim(row, 1);
+      },
+      recorded: () => stored(new Vos_ThreeDayReward()).data.rwds.length,
+    },
+  ],
+  [
+    'a gift code',
+    {
+      async open(k) {
+        const s = await opened<Vos_UISet>(k, Vos_UIID.UISet, 0.5);
+        s.exchangeCodeEidt!.string = '88888';
+        return () => s.onExchangeCode();
+      },
+      recorded: () => stored(new Vos_CommonData()).getTimeByKey('gift_88888'),
+    },
+  ],
+];
+
+describe('a claim whose record the store refuses', () => {
+  let k: ShopKit;
+  afterEach(() => {
+    k.video.restore();
+    vi.restoreAllMocks();
+  });
+
+  it.each(CASES)('%s: nothing recorded or paid, the not-saved tip; with room again it pays once', async (_name, c) => {
+    k = setupShop();
+    const claim = await c.open(k);
+    const goods = JSON.stringify(k.user.data.goods);
+    k.store.quota = 0;
+    claim();
+    await pumpSeconds(0.3);
+    expect([c.recorded(), k.rewards, JSON.stringify(k.user.data.goods), k.tips.filter((t) => t === TextConfig.NotSavedTips).length]).toEqual([0, [], goods, 1]);
+    k.store.quota = Infinity;
+    claim();
+    await pumpSeconds(0.3);
+    claim();
+    expect([c.recorded(), k.rewards.length]).toEqual([1, 1]);
+  });
+});
