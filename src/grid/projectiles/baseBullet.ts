@@ -9,6 +9,7 @@
  * range and edge ends (`moveLimit`, `touchBrrder`) and the release (`freeNode`); these
  * hooks stay `protected` for the weapons' own projectiles.
  */
+import { keepLastOfKind } from './lastOfKind';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, DirVec, enBuffType, extraBuffEffect, proMult as ProMult } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -505,6 +506,7 @@ export class baseBullet extends BaseCtrl {
     if (this.released) return;
     this.released = true;
     this.canMove = false;
+    keepLastOfKind(this);
     const key = this.poolKey;
     if (key) PoolMgr.getInstance<PoolMgr>().freeNode(key, this.node);
     else if (this.node.isValid) this.node.destroy();

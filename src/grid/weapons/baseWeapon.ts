@@ -8,6 +8,7 @@
  * A weapon sets `weaponCfg` (usually one frame after it starts, see `loadWeaponCfg`) and
  * then runs `startWeapon`, the base start: listeners, then `setProperty`.
  */
+import { keepLastOfKind } from '../projectiles/lastOfKind';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, buffProperty, enBuffType, extraBuffEffect, proMult, weaponBuffType } from '../../data/Vos_Config';
 import { BaseAttrList } from '../../data/Vos_Constant';
@@ -104,6 +105,7 @@ export class baseWeapon extends BaseCtrl {
 
   /** The base start: listeners, then the stats (only once `weaponCfg` is set). */
   protected startWeapon(): void {
+    keepLastOfKind(this);
     this.initListener();
     if (this.weaponCfg) this.setProperty();
   }
