@@ -9,7 +9,6 @@
  * range and edge ends (`moveLimit`, `touchBrrder`) and the release (`freeNode`); these
  * hooks stay `protected` for the weapons' own projectiles.
  */
-import { keepLastOfKind } from './lastOfKind';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, DirVec, enBuffType, extraBuffEffect, proMult as ProMult } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -28,6 +27,7 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { flyFontType } from '../ui/flyFont';
 import { HitNames } from './HitNames';
+import { keepLastOfKind } from './lastOfKind';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {

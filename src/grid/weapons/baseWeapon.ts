@@ -8,7 +8,6 @@
  * A weapon sets `weaponCfg` (usually one frame after it starts, see `loadWeaponCfg`) and
  * then runs `startWeapon`, the base start: listeners, then `setProperty`.
  */
-import { keepLastOfKind } from '../projectiles/lastOfKind';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { baseProperty, buffData, buffProperty, enBuffType, extraBuffEffect, proMult, weaponBuffType } from '../../data/Vos_Config';
 import { BaseAttrList } from '../../data/Vos_Constant';
@@ -21,6 +20,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
+import { keepLastOfKind } from '../projectiles/lastOfKind';
 import { burstTimer } from './weaponRules';
 
 /** A buff row as `AddBuff` carries it (and as `weaponBuffs` keeps it). */
