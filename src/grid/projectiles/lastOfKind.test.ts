@@ -28,6 +28,8 @@ function battleLeftovers(): Record<'shot' | 'shooter' | 'thrower' | 'flight', We
   const flight = (thrower as unknown as { lastFlight: object | null }).lastFlight!;
   expect(flight).toBeTruthy();
   gridWeaponField({ seed: 4 });
+  // The old pools' nodes are destroyed at the end of the frame: until then the scheduler holds them.
+  stepFrames(1);
   return { shot: new WeakRef(shot), shooter: new WeakRef(shooter), thrower: new WeakRef(thrower), flight: new WeakRef(flight) };
 }
 
@@ -40,5 +42,8 @@ describe('the last projectile and weapon of each kind', () => {
     gc();
     const alive = Object.fromEntries(Object.entries(refs).map(([k, r]) => [k, r.deref() !== undefined]));
     expect(alive).toEqual({ shot: true, shooter: true, thrower: true, flight: true });
+    // Kept, but destroyed with their battle: nothing of theirs runs any more.
+    const valid = (['shot', 'shooter', 'thrower'] as const).map((k) => (refs[k].deref() as { isValid: boolean }).isValid);
+    expect(valid).toEqual([false, false, false]);
   });
 });
