@@ -440,10 +440,10 @@ export class map extends BaseCtrl {
     }
   }
 
-  /** Walks waiting for their stagger, in the order they were asked for; the rest stay queued. */
   /** The soldiers' list copied for their steps (see `stepSoldiers`). */
   private readonly stepList: SoldierStep[] = [];
   private stepping = false;
+  /** Walks waiting for their stagger, in the order they were asked for; the rest stay queued. */
   private readonly moves: PendingMove[] = [];
   private moveCount = 0;
   private movesScheduled = false;
