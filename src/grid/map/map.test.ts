@@ -240,6 +240,84 @@ describe('grid battle clock', () => {
     map.depthSort(layer);
     expect(layer.children.map((n) => n.name)).toEqual(['c', 'a', 'b', 'end']);
   });
+
+  /** The order of a stable sort by y of the children other than "end", taken in reverse: highest first (of equal y the later child), "end" last. */
+  const expectedOrder = (layer: Node): string[] => {
+    const kids = layer.children.filter((c) => c.name !== 'end');
+    const sorted = kids.map((n, i) => ({ n, i })).sort((a, b) => a.n.position.y - b.n.position.y || a.i - b.i);
+    const out = sorted.reverse().map((e) => e.n.name);
+    return layer.children.some((c) => c.name === 'end') ? [...out, 'end'] : out;
+  };
+
+  it.each([
+    ['shuffled with ties', [30, -5, 30, 0, 12, -5, 30, 7, 0, 99, -40, 12]],
+    ['already in place', [90, 60, 60, 30, 0, -30]],
+    ['reversed', [-30, 0, 30, 30, 60, 90]],
+    ['all equal', [5, 5, 5, 5, 5]],
+  ])('orders by y as a stable sort of the children taken in reverse, wherever "end" stands: %s', (_name, ys) => {
+    for (const endAt of [0, Math.floor(ys.length / 2), ys.length]) {
+      const layer = new Node('units');
+      ys.forEach((y, k) => {
+        if (k === endAt) layer.addChild(new Node('end'));
+        const n = new Node(`u${k}`);
+        n.setPosition(0, y);
+        layer.addChild(n);
+      });
+      if (endAt === ys.length) layer.addChild(new Node('end'));
+      const want = expectedOrder(layer);
+      map.depthSort(layer);
+      expect(layer.children.map((n) => n.name)).toEqual(want);
+      // Sorted again after a few moves: from the order the last sort left.
+      layer.children[1].setPosition(0, -1000);
+      layer.children[layer.children.length - 2].setPosition(0, 1000);
+      const again = expectedOrder(layer);
+      map.depthSort(layer);
+      expect(layer.children.map((n) => n.name)).toEqual(again);
+    }
+  });
+
+  it('sorts 200 units without allocating when none changed places', () => {
+    const layer = new Node('units');
+    for (let k = 0; k < 200; k++) {
+      const n = new Node(`u${k}`);
+      n.setPosition(0, ((k * 37) % 200) * 2 - 200);
+      layer.addChild(n);
+    }
+    layer.addChild(new Node('end'));
+    // The sort itself: moving a child in the layer is the engine's (and allocates there).
+    expect(bytesPerCall(() => map.depthSort(layer), 200, 2000)).toBeLessThan(ALLOCATION_NOISE);
+  });
+
+  it("runs the soldiers' steps without allocating, and a soldier leaving the list in its step does not cut the others'", () => {
+    const b = gridBattleFixture();
+    const list = b.level.getEnemyList() as Component[];
+    let steps = 0;
+    class Stepper extends Component {
+      doTimeDown(): void {
+        steps++;
+      }
+    }
+    class Leaver extends Component {
+      doTimeDown(): void {
+        steps++;
+        list.splice(list.indexOf(this), 1);
+      }
+    }
+    const units = b.level.getMainLayer()!;
+    const add = (cls: typeof Stepper): void => {
+      const n = new Node(String(list.length + 1));
+      units.addChild(n);
+      list.push(n.addComponent(cls));
+    };
+    add(Stepper);
+    add(Leaver);
+    for (let k = 0; k < 3; k++) add(Stepper);
+    const flow = b.flow as unknown as { stepSoldiers(l: readonly Component[]): void };
+    flow.stepSoldiers(list);
+    expect([steps, list.length]).toEqual([5, 4]);
+    for (let k = 0; k < 40; k++) add(Stepper);
+    expect(bytesPerCall(() => flow.stepSoldiers(list), 2000, 3000)).toBeLessThan(ALLOCATION_NOISE);
+  });
 });
 
 describe('grid battle waves', () => {

@@ -90,6 +90,10 @@ interface WeaponLike extends Component {
   changeMovePos?(pos: unknown): void;
 }
 
+/** The lists `map.depthSort` sorts in: the units, and each one's place among them before the sort. */
+const SORT_NODES: Node[] = [];
+const SORT_ORDER: number[] = [];
+
 const level = (): DBLevelMgr => DBLevelMgr.getInstance<DBLevelMgr>();
 const param = <T>(id: number, def: T): T => Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(id, def);
 
@@ -436,6 +440,9 @@ export class map extends BaseCtrl {
     }
   }
 
+  /** The soldiers' list copied for their steps (see `stepSoldiers`). */
+  private readonly stepList: SoldierStep[] = [];
+  private stepping = false;
   /** Walks waiting for their stagger, in the order they were asked for; the rest stay queued. */
   private readonly moves: PendingMove[] = [];
   private moveCount = 0;
@@ -494,8 +501,7 @@ export class map extends BaseCtrl {
     const lm = level();
     if (lm.isStopped()) return;
     for (const s of this.startArr) s.doTimeDown();
-    const list = lm.getEnemyList().slice();
-    for (const s of list as SoldierStep[]) if (s.isValid) s.doTimeDown?.();
+    this.stepSoldiers(lm.getEnemyList() as SoldierStep[]);
     this.stepCount += 1;
     if (this.stepCount % 5 === 0) {
       this.hideEmptyHpBars();
@@ -512,6 +518,30 @@ export class map extends BaseCtrl {
     }
   }
 
+  /**
+   * Each soldier's step, over a copy of the list (a soldier that dies in its step leaves
+   * it). The copy is a list the map keeps, emptied by popping so its storage stays, instead
+   * of a new one each step; a step that comes back here while one runs copies anew.
+   */
+  private stepSoldiers(soldiers: readonly SoldierStep[]): void {
+    if (this.stepping) {
+      for (const s of soldiers.slice()) if (s.isValid) s.doTimeDown?.();
+      return;
+    }
+    const list = this.stepList;
+    for (let i = 0; i < soldiers.length; i++) list.push(soldiers[i]);
+    this.stepping = true;
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const s = list[i];
+        if (s.isValid) s.doTimeDown?.();
+      }
+    } finally {
+      this.stepping = false;
+      while (list.length > 0) list.pop();
+    }
+  }
+
   private hideEmptyHpBars(): void {
     const bars = this.bloodNodeLayer?.children;
     if (!bars) return;
@@ -521,13 +551,43 @@ export class map extends BaseCtrl {
     }
   }
 
-  /** Lower units over higher ones: ascending y takes descending sibling order; "end" on top. */
+  /**
+   * Lower units over higher ones: ascending y takes descending sibling order (of equal y,
+   * the earlier child goes later); "end" on top. Sorted by insertion into lists kept from
+   * sort to sort, taking the children from the last: the last sort left them in descending
+   * y, so each comes in near its place, and the sort allocates nothing.
+   */
   static depthSort(layer: Node): void {
-    const kids = layer.children.filter((c) => c.name !== 'end');
-    const end = layer.children.find((c) => c.name === 'end');
-    const sorted = kids.map((n, i) => ({ n, i })).sort((a, b) => a.n.position.y - b.n.position.y || a.i - b.i);
-    for (let k = 0; k < sorted.length; k++) sorted[k].n.setSiblingIndex(sorted.length - 1 - k);
+    const kids = layer.children;
+    const nodes = SORT_NODES;
+    const order = SORT_ORDER;
+    let end: Node | null = null;
+    let i = 0;
+    for (let k = 0; k < kids.length; k++) {
+      if (kids[k].name !== 'end') i++;
+      else end ??= kids[k];
+    }
+    let n = 0;
+    for (let k = kids.length - 1; k >= 0; k--) {
+      const c = kids[k];
+      if (c.name === 'end') continue;
+      i--;
+      const y = c.position.y;
+      let j = n;
+      // Past every unit that goes after it: greater y, or equal y and later in the children.
+      while (j > 0 && (nodes[j - 1].position.y - y || order[j - 1] - i) > 0) {
+        nodes[j] = nodes[j - 1];
+        order[j] = order[j - 1];
+        j--;
+      }
+      nodes[j] = c;
+      order[j] = i;
+      n++;
+    }
+    for (let k = 0; k < n; k++) nodes[k].setSiblingIndex(n - 1 - k);
     if (end) end.setSiblingIndex(999);
+    // Emptied by popping (the storage stays), so that no node is held until the next sort.
+    while (nodes.length > 0) nodes.pop();
   }
 
   // ---- waves -----------------------------------------------------------------------

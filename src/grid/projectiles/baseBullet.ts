@@ -27,6 +27,7 @@ import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { flyFontType } from '../ui/flyFont';
 import { HitNames } from './HitNames';
+import { keepLastOfKind } from './lastOfKind';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {
@@ -505,6 +506,7 @@ export class baseBullet extends BaseCtrl {
     if (this.released) return;
     this.released = true;
     this.canMove = false;
+    keepLastOfKind(this);
     const key = this.poolKey;
     if (key) PoolMgr.getInstance<PoolMgr>().freeNode(key, this.node);
     else if (this.node.isValid) this.node.destroy();

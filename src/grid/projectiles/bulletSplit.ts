@@ -18,6 +18,7 @@ import { PoolMgr } from '../../services/PoolMgr';
 import { Utils } from '../../services/Utils';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { HIT_BOX, soldierOf } from './baseBullet';
+import { keepLastOfKind } from './lastOfKind';
 
 /** Row groups searched run 0..19. */
 export const LAST_GROUP = 19;
@@ -263,6 +264,7 @@ export class bulletSplit extends Component {
     if (this.released) return;
     this.released = true;
     this.canMove = false;
+    keepLastOfKind(this);
     const key = this.poolKey;
     if (key) PoolMgr.getInstance<PoolMgr>().freeNode(key, this.node);
     else if (this.node.isValid) this.node.destroy();

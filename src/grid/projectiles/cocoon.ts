@@ -8,6 +8,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { PoolMgr } from '../../services/PoolMgr';
 import { baseBullet } from './baseBullet';
+import { keepLastOfKind } from './lastOfKind';
 
 export const COCOON_POOL = 'cocoon';
 export const TIE_REACH = 50;
@@ -43,6 +44,7 @@ export class cocoon extends baseBullet {
     if (this.released) return;
     this.canMove = false;
     this.released = true;
+    keepLastOfKind(this);
     PoolMgr.getInstance<PoolMgr>().freeNode(COCOON_POOL, this.node);
   }
 }

@@ -20,6 +20,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { BaseCtrl } from '../../ui/BaseCtrl';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
+import { keepLastOfKind } from '../projectiles/lastOfKind';
 import { burstTimer } from './weaponRules';
 
 /** A buff row as `AddBuff` carries it (and as `weaponBuffs` keeps it). */
@@ -104,6 +105,7 @@ export class baseWeapon extends BaseCtrl {
 
   /** The base start: listeners, then the stats (only once `weaponCfg` is set). */
   protected startWeapon(): void {
+    keepLastOfKind(this);
     this.initListener();
     if (this.weaponCfg) this.setProperty();
   }

@@ -19,8 +19,9 @@ export class throwWeapon extends baseWeapon {
   private picks: number[] = [];
   private targets: Node[] = [];
   /**
-   * The flight that landed last, kept: a collection that comes while no flight is in the
-   * air would otherwise take the last objects of the flights' shapes, and with them the
+   * The flight that landed last, kept (also once the weapon is gone: the last weapon of
+   * each kind is kept, see `keepLastOfKind`): a collection that comes while no flight is in
+   * the air would otherwise take the last objects of the flights' shapes, and with them the
    * compiled code of the tweens, which the next throws would then wait to be compiled again.
    */
   private lastFlight: Tween | null = null;
@@ -75,7 +76,6 @@ export class throwWeapon extends baseWeapon {
   protected override onDestroy(): void {
     for (const t of this.tweenArr) t.stop();
     this.tweenArr.length = 0;
-    this.lastFlight = null;
     super.onDestroy();
   }
 }
