@@ -107,8 +107,12 @@ export interface RendererProbe {
    * ellipse over that clip and past it; holes over all of an upright clip and over nearly
    * all of one (its round corners inside the clip); an inverted hole inside an ellipse and
    * an ellipse inside an inverted hole, each with boxes drawn after the inner clip closes —
-   * then a frame of one rounded clip over the whole view, which finds any stencil the first
-   * frame left set; the named pixels that are not as they should be (an empty list when all are).
+   * then a frame of one small clip and one of a rounded clip over the whole view, which
+   * between them find any stencil the first frame left set; then holes under turned
+   * and mirrored transforms, past an edge and rounder than their side, a box drawn
+   * after an ellipse clip closes far from it, and a frame drawn in a box only with a hole in
+   * it and one over all of it; the named pixels that are not as they should be (an empty
+   * list when all are).
    */
   stencilClipFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
@@ -659,6 +663,22 @@ runProbePage('__renderer', (engine) => {
         ['round the second hole, past its ellipse', 600, 1290, bg],
         ['a box round the second hole', 425, 1275, purple],
       ]);
+      // A small clip first: what lies outside it shows any stencil of 1 the last frame left.
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipEllipse(700, 40, 20, 20);
+      all(green);
+      gl.popClip();
+      gl.endFrame();
+      check('a frame with a small clip', [
+        ['round the hole in the upright clip', 75, 75, bg],
+        ['the ellipse over the upright clip', 250, 300, bg],
+        ['in a hole over all of its upright clip', 520, 460, bg],
+        ['round the hole in the ellipse', 375, 800, bg],
+        ['the ellipse round the second hole', 450, 1175, bg],
+        ['a box round the second hole', 425, 1275, bg],
+      ]);
       gl.beginFrame();
       gl.setTransform(1, 0, 0, 1, 0, 0);
       all(bg);
@@ -675,6 +695,74 @@ runProbePage('__renderer', (engine) => {
         ['in its hole', 375, 900, green],
         ['round the second hole', 450, 1175, green],
         ['in the second hole', 600, 1175, green],
+      ]);
+      // Holes under turned and mirrored transforms, past an edge, with round corners
+      // over half their side, and a box drawn after an ellipse clip closes, far from it.
+      const under = (a: number, b: number, c: number, d: number, e: number, f: number, hole: number[], col: typeof bg): void => {
+        gl.setTransform(a, b, c, d, e, f);
+        gl.pushClipRoundRects(hole, true);
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        all(col);
+        gl.popClip();
+      };
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipRect(0, 50, design.width, 200);
+      under(0, 1, -1, 0, 600, 0, [100, 100, 100, 100, 10], red);
+      gl.popClip();
+      under(0, 1, -1, 0, design.width, 0, [-100, -100, design.height + 200, design.width + 200, 10], red);
+      under(-1, 0, 0, 1, design.width, 0, [-100, -100, design.width + 200, design.height + 200, 10], red);
+      gl.fillRect(20, 20, 30, 30, cyan);
+      gl.pushClipEllipse(200, 400, 60, 30);
+      all(yellow);
+      gl.popClip();
+      gl.fillRect(600, 450, 40, 40, cyan);
+      gl.pushClipRect(0, 560, design.width, 200);
+      under(1, 0, 0, 1, 0, 0, [-100, 600, 300, 100, 20], orange);
+      gl.popClip();
+      gl.pushClipRect(0, 900, design.width, 200);
+      under(1, 0, 0, 1, 0, 0, [100, 1000, 40, 40, 30], purple);
+      gl.popClip();
+      gl.endFrame();
+      check('a frame of turned and mirrored holes', [
+        ['round a turned hole', 380, 150, red],
+        ['past its upright clip', 380, 300, bg],
+        ['in it', 450, 150, bg],
+        ['a box after a mirrored hole over all of the view', 35, 35, cyan],
+        ['the ellipse', 200, 400, yellow],
+        ['beside the ellipse', 300, 400, bg],
+        ['a box after the ellipse closed, far from it', 620, 470, cyan],
+        ['in a hole past the left edge', 50, 650, bg],
+        ['round it', 250, 650, orange],
+        ['round it, in the strip', 250, 580, orange],
+        ['in a hole rounder than its side', 120, 1020, bg],
+        ['in a corner of its box, outside its curve', 102, 1002, purple],
+      ]);
+      // A frame drawn in a box only: a hole in it, then one over all of it.
+      const m = view.getDesignToDeviceMatrix();
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(green);
+      gl.endFrame();
+      const [ya, yb] = [m[3] * 100 + m[5], m[3] * 300 + m[5]];
+      gl.beginFrameIn(m[0] * 100 + m[4], Math.min(ya, yb), m[0] * 300 + m[4], Math.max(ya, yb));
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipRoundRects([150, 150, 100, 100, 0], true);
+      all(red);
+      gl.popClip();
+      gl.pushClipRoundRects([90, 90, 220, 220, 5], true);
+      all(purple);
+      gl.popClip();
+      gl.fillRect(110, 270, 20, 20, cyan);
+      gl.endFrame();
+      check('a frame in a box', [
+        ['round the hole', 120, 120, red],
+        ['in the hole', 200, 200, bg],
+        ['a box after a hole over all of the frame', 120, 280, cyan],
+        ['beside the frame box', 50, 50, green],
+        ['below it', 200, 400, green],
       ]);
       return faults;
     },
