@@ -316,6 +316,10 @@ describe('WebGL only', () => {
     expect(await s.page.evaluate(() => window.__renderer!.outlineFaults())).toEqual([]);
   });
 
+  it('stencil clips nested, inverted, inside an upright clip and after one another leave what they should drawn and no stencil behind', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.stencilClipFaults())).toEqual([]);
+  });
+
   it('a texture drawn at its source size and scaled in one batch has the pixels of each draw sent alone, with slots to spare or none', async () => {
     expect(await s.page.evaluate(() => window.__renderer!.slotFaults())).toEqual([]);
   });

@@ -17,7 +17,10 @@
  * - Clips (masks, clamped labels, camera viewports): an upright rectangle narrows the
  *   scissor box; any other shape is drawn into the stencil buffer, whose value is the
  *   number of open stencil clips inside all of them; an inverted clip marks what lies
- *   outside its shape; nesting works to 255 stencil levels.
+ *   outside its shape; nesting works to 255 stencil levels. The outermost stencil clip
+ *   sets and resets the stencil by clears (an inverted one then draws only its shape),
+ *   and an inverted rounded shape over all of the scissor box (a tutorial hole still
+ *   opening wider than the screen) lets nothing through, as an empty scissor box.
  * - An opaque fill over the whole scissor box with no stencil clip open (a backdrop)
  *   becomes a clear, and drops what the batch held under it. A clear is sent only when
  *   something else reaches the context, so backdrops stacked over one another (the
@@ -1193,6 +1196,11 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   }
 
   pushClipRoundRects(rects: ArrayLike<number>, inverted = false): void {
+    if (inverted && this.coversScissor(rects)) {
+      // Nothing lies outside the shape: the clip lets nothing through.
+      this.pushScissor(this.sx0, this.sy0, this.sx0, this.sy0);
+      return;
+    }
     this.beginClip(inverted);
     const p = this.startPath();
     for (let i = 0; i + 4 < rects.length; i += 5) p.roundRect(rects[i], rects[i + 1], rects[i + 2], rects[i + 3], rects[i + 4]);
@@ -1220,6 +1228,31 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.quad(x, y, w, h, sx * u, sy * v, (sx + sw) * u, (sy + sh) * v, 0xffffffff, slot);
     this.threshold = Math.max(0, Math.min(1, alphaThreshold));
     this.endClip(inverted, 'alpha-test');
+  }
+
+  /**
+   * Whether one of the rounded rectangles ([x, y, w, h, radius] each, local), upright under
+   * the transform, holds all of the scissor box with a pixel to spare: inside it less its
+   * radius from each side, so the corners' curves stay clear of the box.
+   */
+  private coversScissor(rects: ArrayLike<number>): boolean {
+    const t = this.t;
+    if (t.b !== 0 || t.c !== 0 || this.lost) return false;
+    for (let i = 0; i + 4 < rects.length; i += 5) {
+      const x = rects[i];
+      const y = rects[i + 1];
+      const w = rects[i + 2];
+      const h = rects[i + 3];
+      const r = Math.max(0, rects[i + 4]);
+      const xa = t.a * x + t.e;
+      const xb = t.a * (x + w) + t.e;
+      const ya = t.d * y + t.f;
+      const yb = t.d * (y + h) + t.f;
+      const rx = Math.abs(t.a) * r + 1;
+      const ry = Math.abs(t.d) * r + 1;
+      if (Math.min(xa, xb) + rx <= this.sx0 && Math.max(xa, xb) - rx >= this.sx1 && Math.min(ya, yb) + ry <= this.sy0 && Math.max(ya, yb) - ry >= this.sy1) return true;
+    }
+    return false;
   }
 
   /**
@@ -1261,7 +1294,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.clipDepth--;
       return;
     }
-    if (!this.lost) {
+    if (this.stencilDepth === 1) {
+      // The last stencil clip: inside its box the stencil is 0 or 1, and 0 is wanted.
+      this.clearStencil(0, level.x0, level.y0, level.x1, level.y1);
+    } else if (!this.lost) {
       // What this clip let through (stencil = depth, inside its box) goes back one level.
       const gl = this.gl;
       this.stencilWrite(this.stencilDepth, gl.DECR);
@@ -1280,10 +1316,15 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.openLevel(inverted);
     const gl = this.gl;
     if (inverted) {
-      // All of the open clips' area goes one level up; the shape then comes back down.
-      this.stencilWrite(this.stencilDepth, gl.INCR);
-      this.devQuad(this.vpx0, this.vpy0, this.vpx1, this.vpy1);
-      this.flushStencil();
+      // All of the open clips' area goes one level up (with none open, a clear to 1 does
+      // it: the stencil is 0 everywhere); the shape then comes back down.
+      if (this.stencilDepth === 0) {
+        this.clearStencil(1, this.vpx0, this.vpy0, this.vpx1, this.vpy1);
+      } else {
+        this.stencilWrite(this.stencilDepth, gl.INCR);
+        this.devQuad(this.vpx0, this.vpy0, this.vpx1, this.vpy1);
+        this.flushStencil();
+      }
       this.stencilWrite(this.stencilDepth + 1, gl.DECR);
     } else {
       this.stencilWrite(this.stencilDepth, gl.INCR);
@@ -1313,6 +1354,27 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.clipDepth++;
     this.stencilDepth++;
     this.stencilTest();
+  }
+
+  /**
+   * Sets the stencil to `value` in the device box (x0, y0)–(x1, y1) within the scissor box:
+   * a clear, which costs far less than a quad drawn into the stencil.
+   */
+  private clearStencil(value: number, x0: number, y0: number, x1: number, y1: number): void {
+    if (this.lost) return;
+    this.sendClear();
+    const ax = Math.max(x0, this.sx0);
+    const ay = Math.max(y0, this.sy0);
+    const bx = Math.min(x1, this.sx1);
+    const by = Math.min(y1, this.sy1);
+    if (!(bx > ax && by > ay)) return;
+    const gl = this.gl;
+    const h = gl.drawingBufferHeight;
+    gl.scissor(ax, h - by, bx - ax, by - ay);
+    gl.stencilMask(0xff);
+    gl.clearStencil(value);
+    gl.clear(gl.STENCIL_BUFFER_BIT);
+    gl.scissor(this.sx0, h - this.sy1, this.sx1 - this.sx0, this.sy1 - this.sy0);
   }
 
   /** Stencil drawing: where the stencil equals `ref`, apply `op`; no colour written. */

@@ -101,6 +101,20 @@ export interface RendererProbe {
    * the draws whose pixels differ from the same draws each sent in a batch of its own.
    */
   slotFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): a frame drawn straight on the renderer with stencil clips
+   * in the ways masks use them — an inverted rounded hole inside an upright clip, then an
+   * ellipse over that clip and past it; holes over all of an upright clip and over nearly
+   * all of one (its round corners inside the clip); an inverted hole inside an ellipse and
+   * an ellipse inside an inverted hole, each with boxes drawn after the inner clip closes —
+   * then a frame of one small clip and one of a rounded clip over the whole view, which
+   * between them find any stencil the first frame left set; then holes under turned
+   * and mirrored transforms, past an edge and rounder than their side, a box drawn
+   * after an ellipse clip closes far from it, and a frame drawn in a box only with a hole in
+   * it and one over all of it; the named pixels that are not as they should be (an empty
+   * list when all are).
+   */
+  stencilClipFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
   /**
    * WebGL only (null on Canvas 2D): one batch, in this order, of an opaque red box, the orb
@@ -571,6 +585,185 @@ runProbePage('__renderer', (engine) => {
         }
         if (differ > 0 || x1 <= x0 || y1 <= y0) faults.push(`${name}: ${differ} pixels differ`);
       }
+      return faults;
+    },
+    stencilClipFaults() {
+      if (!gl) return null;
+      const design = view.getDesignResolutionSize();
+      const bg = { r: 16, g: 20, b: 24, a: 255 };
+      const red = { r: 200, g: 0, b: 0, a: 255 };
+      const green = { r: 0, g: 200, b: 0, a: 255 };
+      const yellow = { r: 220, g: 220, b: 0, a: 255 };
+      const cyan = { r: 0, g: 200, b: 200, a: 255 };
+      const orange = { r: 240, g: 130, b: 0, a: 255 };
+      const purple = { r: 130, g: 0, b: 130, a: 255 };
+      const all = (c: typeof bg): void => gl.fillRect(-10, -10, design.width + 20, design.height + 20, c);
+      const faults: string[] = [];
+      const check = (frame: string, cases: [string, number, number, typeof bg][]): void => {
+        for (const [name, x, y, c] of cases) {
+          const px = glPixelAt(x, y);
+          const want = [c.r, c.g, c.b, 255];
+          if (want.some((v, i) => Math.abs(px[i] - v) > 2)) faults.push(`${frame}, ${name}: ${px} (want ${want})`);
+        }
+      };
+      /** Fills all of the view round a rounded hole [x, y, w, h, radius]. */
+      const roundHole = (hole: number[], c: typeof bg): void => {
+        gl.pushClipRoundRects(hole, true);
+        all(c);
+        gl.popClip();
+      };
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      // A hole inside an upright clip, then an ellipse over the clip and past it.
+      gl.pushClipRect(50, 50, 300, 300);
+      roundHole([150, 150, 100, 100, 10], red);
+      gl.popClip();
+      gl.pushClipEllipse(300, 300, 150, 60);
+      all(green);
+      gl.popClip();
+      // A hole over all of an upright clip, and one whose round corners reach into the clip.
+      gl.pushClipRect(460, 400, 120, 120);
+      roundHole([440, 380, 160, 160, 10], red);
+      gl.fillRect(470, 410, 20, 20, cyan);
+      gl.popClip();
+      gl.pushClipRect(600, 400, 120, 120);
+      roundHole([595, 395, 130, 130, 40], red);
+      gl.popClip();
+      // A hole inside an ellipse.
+      gl.pushClipEllipse(375, 900, 200, 150);
+      roundHole([325, 850, 100, 100, 10], yellow);
+      gl.fillRect(365, 890, 20, 20, cyan);
+      gl.popClip();
+      // An ellipse inside a hole's surround.
+      gl.pushClipRoundRects([500, 1100, 200, 150, 10], true);
+      gl.pushClipEllipse(600, 1175, 180, 60);
+      all(orange);
+      gl.popClip();
+      gl.fillRect(400, 1250, 50, 50, purple);
+      gl.fillRect(580, 1160, 40, 30, purple);
+      gl.popClip();
+      gl.endFrame();
+      check('first frame', [
+        ['round the hole in the upright clip', 75, 75, red],
+        ['in that hole', 200, 200, bg],
+        ['beside the upright clip', 500, 200, bg],
+        ['the ellipse over the upright clip', 250, 300, green],
+        ['the ellipse past the upright clip', 420, 300, green],
+        ['in a hole over all of its upright clip', 520, 460, bg],
+        ['a box in that upright clip after the hole closed', 480, 420, cyan],
+        ['beside it', 590, 460, bg],
+        ['a round corner of a hole in its upright clip', 601, 401, red],
+        ['in that hole', 660, 460, bg],
+        ['round the hole in the ellipse', 375, 800, yellow],
+        ['a box in the ellipse after its hole closed', 375, 900, cyan],
+        ['beside the ellipse with a hole', 100, 900, bg],
+        ['the ellipse round the second hole', 450, 1175, orange],
+        ['in the second hole', 600, 1175, bg],
+        ['round the second hole, past its ellipse', 600, 1290, bg],
+        ['a box round the second hole', 425, 1275, purple],
+      ]);
+      // A small clip first: what lies outside it shows any stencil of 1 the last frame left.
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipEllipse(700, 40, 20, 20);
+      all(green);
+      gl.popClip();
+      gl.endFrame();
+      check('a frame with a small clip', [
+        ['round the hole in the upright clip', 75, 75, bg],
+        ['the ellipse over the upright clip', 250, 300, bg],
+        ['in a hole over all of its upright clip', 520, 460, bg],
+        ['round the hole in the ellipse', 375, 800, bg],
+        ['the ellipse round the second hole', 450, 1175, bg],
+        ['a box round the second hole', 425, 1275, bg],
+      ]);
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipRoundRects([0, 0, design.width, design.height, 20]);
+      all(green);
+      gl.popClip();
+      gl.endFrame();
+      check('next frame', [
+        ['in the upright clip', 75, 75, green],
+        ['in its hole', 200, 200, green],
+        ['beside it', 500, 200, green],
+        ['in the hole over all of the second upright clip', 520, 460, green],
+        ['in the ellipse with a hole', 375, 800, green],
+        ['in its hole', 375, 900, green],
+        ['round the second hole', 450, 1175, green],
+        ['in the second hole', 600, 1175, green],
+      ]);
+      // Holes under turned and mirrored transforms, past an edge, with round corners
+      // over half their side, and a box drawn after an ellipse clip closes, far from it.
+      const under = (a: number, b: number, c: number, d: number, e: number, f: number, hole: number[], col: typeof bg): void => {
+        gl.setTransform(a, b, c, d, e, f);
+        gl.pushClipRoundRects(hole, true);
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        all(col);
+        gl.popClip();
+      };
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipRect(0, 50, design.width, 200);
+      under(0, 1, -1, 0, 600, 0, [100, 100, 100, 100, 10], red);
+      gl.popClip();
+      under(0, 1, -1, 0, design.width, 0, [-100, -100, design.height + 200, design.width + 200, 10], red);
+      under(-1, 0, 0, 1, design.width, 0, [-100, -100, design.width + 200, design.height + 200, 10], red);
+      gl.fillRect(20, 20, 30, 30, cyan);
+      gl.pushClipEllipse(200, 400, 60, 30);
+      all(yellow);
+      gl.popClip();
+      gl.fillRect(600, 450, 40, 40, cyan);
+      gl.pushClipRect(0, 560, design.width, 200);
+      under(1, 0, 0, 1, 0, 0, [-100, 600, 300, 100, 20], orange);
+      gl.popClip();
+      gl.pushClipRect(0, 900, design.width, 200);
+      under(1, 0, 0, 1, 0, 0, [100, 1000, 40, 40, 30], purple);
+      gl.popClip();
+      gl.endFrame();
+      check('a frame of turned and mirrored holes', [
+        ['round a turned hole', 380, 150, red],
+        ['past its upright clip', 380, 300, bg],
+        ['in it', 450, 150, bg],
+        ['a box after a mirrored hole over all of the view', 35, 35, cyan],
+        ['the ellipse', 200, 400, yellow],
+        ['beside the ellipse', 300, 400, bg],
+        ['a box after the ellipse closed, far from it', 620, 470, cyan],
+        ['in a hole past the left edge', 50, 650, bg],
+        ['round it', 250, 650, orange],
+        ['round it, in the strip', 250, 580, orange],
+        ['in a hole rounder than its side', 120, 1020, bg],
+        ['in a corner of its box, outside its curve', 102, 1002, purple],
+      ]);
+      // A frame drawn in a box only: a hole in it, then one over all of it.
+      const m = view.getDesignToDeviceMatrix();
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(green);
+      gl.endFrame();
+      const [ya, yb] = [m[3] * 100 + m[5], m[3] * 300 + m[5]];
+      gl.beginFrameIn(m[0] * 100 + m[4], Math.min(ya, yb), m[0] * 300 + m[4], Math.max(ya, yb));
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      all(bg);
+      gl.pushClipRoundRects([150, 150, 100, 100, 0], true);
+      all(red);
+      gl.popClip();
+      gl.pushClipRoundRects([90, 90, 220, 220, 5], true);
+      all(purple);
+      gl.popClip();
+      gl.fillRect(110, 270, 20, 20, cyan);
+      gl.endFrame();
+      check('a frame in a box', [
+        ['round the hole', 120, 120, red],
+        ['in the hole', 200, 200, bg],
+        ['a box after a hole over all of the frame', 120, 280, cyan],
+        ['beside the frame box', 50, 50, green],
+        ['below it', 200, 400, green],
+      ]);
       return faults;
     },
     slotFaults() {
