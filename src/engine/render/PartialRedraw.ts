@@ -522,7 +522,8 @@ export class PartialRedraw implements Renderer {
     const n = l.nums;
     const p = l.numStart[i];
     const q = l.refStart[i];
-    if (n[p] !== 1 || n[p + 2] !== 0 || n[p + 3] !== 0 || l.refs[q] !== null) return false;
+    // Not gray either: a gray image is drawn from its texture, whose edge may pick up a see-through neighbour on a shared page.
+    if (n[p] !== 1 || n[p + 2] !== 0 || n[p + 3] !== 0 || n[p + 7] !== 0 || l.refs[q] !== null) return false;
     let at = p + 8;
     if (op === Op.FillRect) {
       if (n[at + 9] !== 255) return false;
