@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DrawRecorder } from '../components/DrawRecorder';
 import { Material } from '../components/Material';
 import { SeededRandom } from '../Random';
@@ -6,7 +6,8 @@ import { View } from '../View';
 import { DeviceTransform } from './DeviceTransform';
 import { PathTessellator } from './PathTessellator';
 import { DIRECT_FRAMES, FULL_FRAMES_BEFORE_DIRECT, PartialRedraw, type PartialTarget } from './PartialRedraw';
-import type { RenderContext, TextStyle } from './Renderer';
+import type { ColorLike, RenderContext, RenderImage, TextStyle } from './Renderer';
+import { forEachSliceCell } from './NineSlice';
 import { Node } from '../Node';
 import { ImageAsset } from '../assets/ImageAsset';
 import { SpriteFrame } from '../assets/SpriteFrame';
@@ -15,6 +16,13 @@ import { Graphics } from '../components/Graphics';
 import { SizeMode, Sprite } from '../components/Sprite';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
 import { DrawWalk } from './DrawWalk';
+
+// Headless, no picture can be read: the one colour of each picture is said here.
+const solids = new Map<RenderImage, ColorLike>();
+vi.mock('./SolidImage', async (load) => ({
+  ...(await load<typeof import('./SolidImage')>()),
+  solidColorOf: (image: RenderImage) => solids.get(image) ?? null,
+}));
 
 /** A recording target that keeps its pixels and notes how each frame was begun. */
 class KeptTarget extends DrawRecorder implements PartialTarget {
@@ -347,6 +355,18 @@ class PixelTarget extends DrawRecorder implements PartialTarget {
     const paint = (i: number) => (this.px[i] = opaque ? key >>> 0 : (Math.imul(this.px[i], 31) + key) >>> 0);
     this.each(paint, this.inRect(x, y, w, h), Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
   }
+  /** An image of one colour (the only kind shaded here) as a fill of that colour. */
+  override drawImage(image: RenderImage | null, _sx: number, _sy: number, _sw: number, _sh: number, x: number, y: number, w: number, h: number): void {
+    const c = image && solids.get(image);
+    if (c) this.fillRect(x, y, w, h, c);
+  }
+  /** A nine-slice of one colour, cell by cell: a cell with no image pixels is not drawn (as on WebGL). */
+  override drawImageSliced(image: RenderImage | null, sx: number, sy: number, sw: number, sh: number, left: number, right: number, top: number, bottom: number, x: number, y: number, w: number, h: number): void {
+    const c = image && solids.get(image);
+    if (!c) return;
+    // Cells come top-left first, y down; local y is up.
+    forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, { sliceCell: (_a, _b, _c, _d, dx, dy, dw, dh) => this.fillRect(x + dx, y + h - dy - dh, dw, dh, c) });
+  }
   override pushClipRect(x: number, y: number, w: number, h: number, inverted = false): void {
     const inside = this.inRect(x, y, w, h);
     this.clips.push(inverted ? (px, py) => !inside(px, py) : inside);
@@ -515,6 +535,15 @@ describe('PartialRedraw pixels', () => {
     ctx.fillRect(0, y, 400 - gap, h, color);
     ctx.fillRect(400, y, 350, h, color);
   };
+  const picture = (color: ColorLike) => {
+    const im: RenderImage = { source: {} as CanvasImageSource, width: 8, height: 8, version: 0 } as RenderImage;
+    solids.set(im, color);
+    return im;
+  };
+  const bar = picture(GREEN);
+  const glass = picture({ ...GREEN, a: 200 });
+  const image = (im: RenderImage) => (ctx: RenderContext) => ctx.drawImage(im, 0, 0, 8, 8, 0, 0, 750, 200);
+  const sliced = (im: RenderImage, inset: number) => (ctx: RenderContext) => ctx.drawImageSliced(im, 0, 0, 8, 8, inset, inset, inset, inset, 0, 0, 750, 200);
   type Bar = (ctx: RenderContext) => void;
   // [case, the bar in the last frame, in this one, the edge of the box the bar's whole rows take off (null: none)]
   it.each<[string, Bar, Bar, { y1: number } | { y0: number } | null]>([
@@ -525,6 +554,10 @@ describe('PartialRedraw pixels', () => {
     ['two halves a pixel apart', halves(0, 200, 10), halves(0, 200, 10), null],
     ['a bar cut short by a clip of its own', (ctx) => (ctx.pushClipRect(0, 0, 750, 150), halves(0, 200)(ctx), ctx.popClip()), (ctx) => (ctx.pushClipRect(0, 0, 750, 150), halves(0, 200)(ctx), ctx.popClip()), null],
     ['a bar whose left half changes colour', (ctx) => (ctx.fillRect(0, 0, 400, 200, RED), ctx.fillRect(400, 0, 350, 200, GREEN)), halves(0, 200), null],
+    ['a bar of one opaque colour\'s image', image(bar), image(bar), { y1: 114 }],
+    ['a bar of a see-through colour\'s image', image(glass), image(glass), null],
+    ['a nine-slice bar of one colour', sliced(bar, 2), sliced(bar, 2), { y1: 114 }],
+    ['a nine-slice bar whose insets leave no middle', sliced(bar, 4), sliced(bar, 4), null],
     ['a bar with a fill over it that moves', (ctx) => (halves(0, 200)(ctx), ctx.fillRect(300, 100, 50, 50, RED)), (ctx) => (halves(0, 200)(ctx), ctx.fillRect(320, 100, 50, 50, RED)), null],
   ])('redraws a list scrolled under %s as the whole frame would, leaving out only what it covers', (_name, lastBar, nextBar, left) => {
     const { kept, whole, counts, box } = both((ctx) => (list(0)(ctx), lastBar(ctx)), (ctx) => (list(40)(ctx), nextBar(ctx)));

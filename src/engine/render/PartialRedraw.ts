@@ -534,7 +534,17 @@ export class PartialRedraw implements Renderer {
       if (tint && n[at + 6] !== 255) return false;
       const solid = image ? solidColorOf(image) : null;
       if (!solid || solid.a !== 255) return false;
-      at += 3 + (tint ? 4 : 0) + (op === Op.DrawImage ? 4 : 8);
+      at += 3 + (tint ? 4 : 0);
+      if (op === Op.DrawImageSliced) {
+        // A nine-slice draws no cell whose part of the image has no pixels: the insets must
+        // leave a middle, or the target's middle row or column may stay as it was.
+        const left = n[at + 4];
+        const right = n[at + 5];
+        const top = n[at + 6];
+        const bottom = n[at + 7];
+        if (!(left >= 0 && right >= 0 && top >= 0 && bottom >= 0 && n[at + 2] - left - right > 0 && n[at + 3] - top - bottom > 0)) return false;
+      }
+      at += op === Op.DrawImage ? 4 : 8;
     }
     const xa = n[p + 1] * n[at] + n[p + 5];
     const xb = n[p + 1] * (n[at] + n[at + 2]) + n[p + 5];
