@@ -296,7 +296,7 @@ function build(name: PictureName): Scene {
     sceneStep(0);
   } else if (name === 'coveredList') {
     // A list scrolling under two bars over its mask's edges, each at a fraction of a pixel:
-    // at the top a nine-slice of one colour (drawn in pieces side by side), at the bottom a
+    // at the top a nine-slice of one colour (drawn as nine images side by side), at the bottom a
     // bar of one colour a little over its size, seen through a parent's opacity.
     spriteOf(child(root, 'backdrop', 0, 0, 750, 1334), SpriteFrame.fromTexture(markedTexture(16, 16, '#203040'), 'backdrop'));
     const listView = child(root, 'view', 0, 0, 600, 700);
