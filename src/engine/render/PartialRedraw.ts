@@ -536,7 +536,7 @@ export class PartialRedraw implements Renderer {
       if (!solid || solid.a !== 255) return false;
       at += 3 + (tint ? 4 : 0);
       if (op === Op.DrawImageSliced) {
-        // A nine-slice draws no cell whose part of the image has no pixels: the insets must
+        // A nine-slice draws no cell whose source rectangle is empty: the insets must
         // leave a middle, or the target's middle row or column may stay as it was.
         const left = n[at + 4];
         const right = n[at + 5];
