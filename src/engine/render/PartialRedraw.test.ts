@@ -346,6 +346,8 @@ class PixelTarget extends DrawRecorder implements PartialTarget {
     this.gray = gray;
   }
   override fillRect(x: number, y: number, w: number, h: number, color: { r: number; g: number; b: number; a: number }): void {
+    // As a canvas: a rectangle of no finite size is not drawn.
+    if (!Number.isFinite(x + y + w + h)) return;
     const key = (this.gray ? 0x5a5a5a : 0) ^ (color.r * 65536 + color.g * 256 + color.b + Math.round(this.alpha * 255) * 16777216);
     // An opaque fill hides what lay under it; any other is mixed with it (in order).
     const opaque = this.alpha === 1 && color.a === 255;
@@ -551,6 +553,7 @@ describe('PartialRedraw pixels', () => {
     ['an opaque bar over the top edge', halves(1150, 184), halves(1150, 184), { y0: 19 }],
     ['a see-through bar', (ctx) => ((ctx.alpha = 0.5), halves(0, 200)(ctx), (ctx.alpha = 1)), (ctx) => ((ctx.alpha = 0.5), halves(0, 200)(ctx), (ctx.alpha = 1)), null],
     ['a bar of a see-through colour', halves(0, 200, 0, { ...GREEN, a: 128 }), halves(0, 200, 0, { ...GREEN, a: 128 }), null],
+    ['a bar of endless width', (ctx) => ctx.fillRect(0, 0, Infinity, 200, GREEN), (ctx) => ctx.fillRect(0, 0, Infinity, 200, GREEN), null],
     ['two halves a pixel apart', halves(0, 200, 10), halves(0, 200, 10), null],
     ['a bar cut short by a clip of its own', (ctx) => (ctx.pushClipRect(0, 0, 750, 150), halves(0, 200)(ctx), ctx.popClip()), (ctx) => (ctx.pushClipRect(0, 0, 750, 150), halves(0, 200)(ctx), ctx.popClip()), null],
     ['a bar whose left half changes colour', (ctx) => (ctx.fillRect(0, 0, 400, 200, RED), ctx.fillRect(400, 0, 350, 200, GREEN)), halves(0, 200), null],

@@ -556,7 +556,8 @@ export class PartialRedraw implements Renderer {
     c[1] = Math.ceil(Math.min(ya, yb) - 1e-6);
     c[2] = Math.floor(Math.max(xa, xb) + 1e-6);
     c[3] = Math.floor(Math.max(ya, yb) + 1e-6);
-    return c[2] > c[0] && c[3] > c[1];
+    // Not past the end of the numbers either: a canvas draws nothing for a rectangle of no finite size.
+    return c[2] > c[0] && c[3] > c[1] && c[2] - c[0] + (c[3] - c[1]) < Infinity;
   }
 
   // ------------------------------------------------------------------ state
