@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DrawRecorder } from '../components/DrawRecorder';
 import { Material } from '../components/Material';
 import { SeededRandom } from '../Random';
@@ -6,7 +6,8 @@ import { View } from '../View';
 import { DeviceTransform } from './DeviceTransform';
 import { PathTessellator } from './PathTessellator';
 import { DIRECT_FRAMES, FULL_FRAMES_BEFORE_DIRECT, PartialRedraw, type PartialTarget } from './PartialRedraw';
-import type { RenderContext, TextStyle } from './Renderer';
+import type { ColorLike, RenderContext, RenderImage, TextStyle } from './Renderer';
+import { forEachSliceCell } from './NineSlice';
 import { Node } from '../Node';
 import { ImageAsset } from '../assets/ImageAsset';
 import { SpriteFrame } from '../assets/SpriteFrame';
@@ -15,6 +16,13 @@ import { Graphics } from '../components/Graphics';
 import { SizeMode, Sprite } from '../components/Sprite';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
 import { DrawWalk } from './DrawWalk';
+
+// Headless, no picture can be read: the one colour of each picture is said here.
+const solids = new Map<RenderImage, ColorLike>();
+vi.mock('./SolidImage', async (load) => ({
+  ...(await load<typeof import('./SolidImage')>()),
+  solidColorOf: (image: RenderImage) => solids.get(image) ?? null,
+}));
 
 /** A recording target that keeps its pixels and notes how each frame was begun. */
 class KeptTarget extends DrawRecorder implements PartialTarget {
@@ -337,13 +345,29 @@ class PixelTarget extends DrawRecorder implements PartialTarget {
   setMaterial(_m: unknown, gray = false): void {
     this.gray = gray;
   }
-  override fillRect(x: number, y: number, w: number, h: number, color: { r: number; g: number; b: number }): void {
+  override fillRect(x: number, y: number, w: number, h: number, color: { r: number; g: number; b: number; a: number }): void {
+    // As a canvas: a rectangle of no finite size is not drawn.
+    if (!Number.isFinite(x + y + w + h)) return;
     const key = (this.gray ? 0x5a5a5a : 0) ^ (color.r * 65536 + color.g * 256 + color.b + Math.round(this.alpha * 255) * 16777216);
+    // An opaque fill hides what lay under it; any other is mixed with it (in order).
+    const opaque = this.alpha === 1 && color.a === 255;
     const { a, b, c, d, e, f } = this.t;
     const xs = [a * x + c * y, a * (x + w) + c * y, a * x + c * (y + h), a * (x + w) + c * (y + h)].map((v) => v + e);
     const ys = [b * x + d * y, b * (x + w) + d * y, b * x + d * (y + h), b * (x + w) + d * (y + h)].map((v) => v + f);
-    const paint = (i: number) => (this.px[i] = (Math.imul(this.px[i], 31) + key) >>> 0);
+    const paint = (i: number) => (this.px[i] = opaque ? key >>> 0 : (Math.imul(this.px[i], 31) + key) >>> 0);
     this.each(paint, this.inRect(x, y, w, h), Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
+  }
+  /** An image of one colour (the only kind shaded here) as a fill of that colour. */
+  override drawImage(image: RenderImage | null, _sx: number, _sy: number, _sw: number, _sh: number, x: number, y: number, w: number, h: number): void {
+    const c = image && solids.get(image);
+    if (c) this.fillRect(x, y, w, h, c);
+  }
+  /** A nine-slice of one colour, cell by cell: a cell with no image pixels is not drawn (as on WebGL). */
+  override drawImageSliced(image: RenderImage | null, sx: number, sy: number, sw: number, sh: number, left: number, right: number, top: number, bottom: number, x: number, y: number, w: number, h: number): void {
+    const c = image && solids.get(image);
+    if (!c) return;
+    // Cells come top-left first, y down; local y is up.
+    forEachSliceCell(sx, sy, sw, sh, left, right, top, bottom, w, h, { sliceCell: (_a, _b, _c, _d, dx, dy, dw, dh) => this.fillRect(x + dx, y + h - dy - dh, dw, dh, c) });
   }
   override pushClipRect(x: number, y: number, w: number, h: number, inverted = false): void {
     const inside = this.inRect(x, y, w, h);
@@ -462,7 +486,7 @@ describe('PartialRedraw pixels', () => {
     whole.beginFrame();
     next(whole);
     whole.endFrame();
-    return { kept: kept.px, whole: whole.px, counts: pr.counts };
+    return { kept: kept.px, whole: whole.px, counts: pr.counts, box: pr.lastBox };
   };
   /** The device pixels (x, y) that differ, the first few. */
   const stale = (kept: Uint32Array, whole: Uint32Array) => {
@@ -496,6 +520,56 @@ describe('PartialRedraw pixels', () => {
   ])('draws %s as the whole frame would', (_name, last, next) => {
     const { kept, whole } = both(last, next);
     expect(stale(kept, whole)).toEqual([]);
+  });
+
+  // A list of rows clipped to design x 200–500 and y 100–1200 (device rows 14–124) scrolled by 40 units,
+  // with a bar drawn after it over its bottom edge (design y 0–200: device rows 114–134)
+  // or its top edge (design y 1150–1334: device rows 0.6–19, whole from row 1).
+  const GREEN = { r: 0, g: 200, b: 0, a: 255 };
+  const list = (offset: number) => (ctx: RenderContext) => {
+    at(0, 0)(ctx);
+    ctx.fillRect(0, 0, 750, 1334, BLUE);
+    ctx.pushClipRect(200, 100, 300, 1100);
+    for (let k = 0; k < 10; k++) ctx.fillRect(250, 60 + k * 120 + offset, 200, 80, k % 2 ? RED : GREEN);
+    ctx.popClip();
+  };
+  const halves = (y: number, h: number, gap = 0, color = GREEN) => (ctx: RenderContext) => {
+    ctx.fillRect(0, y, 400 - gap, h, color);
+    ctx.fillRect(400, y, 350, h, color);
+  };
+  const picture = (color: ColorLike) => {
+    const im: RenderImage = { source: {} as CanvasImageSource, width: 8, height: 8, version: 0 } as RenderImage;
+    solids.set(im, color);
+    return im;
+  };
+  const bar = picture(GREEN);
+  const glass = picture({ ...GREEN, a: 200 });
+  const image = (im: RenderImage) => (ctx: RenderContext) => ctx.drawImage(im, 0, 0, 8, 8, 0, 0, 750, 200);
+  const sliced = (im: RenderImage, inset: number) => (ctx: RenderContext) => ctx.drawImageSliced(im, 0, 0, 8, 8, inset, inset, inset, inset, 0, 0, 750, 200);
+  type Bar = (ctx: RenderContext) => void;
+  // [case, the bar in the last frame, in this one, the edge of the box the bar's whole rows take off (null: none)]
+  it.each<[string, Bar, Bar, { y1: number } | { y0: number } | null]>([
+    ['two opaque halves side by side over the bottom edge', halves(0, 200), halves(0, 200), { y1: 114 }],
+    ['an opaque bar over the top edge', halves(1150, 184), halves(1150, 184), { y0: 19 }],
+    ['a see-through bar', (ctx) => ((ctx.alpha = 0.5), halves(0, 200)(ctx), (ctx.alpha = 1)), (ctx) => ((ctx.alpha = 0.5), halves(0, 200)(ctx), (ctx.alpha = 1)), null],
+    ['a bar of a see-through colour', halves(0, 200, 0, { ...GREEN, a: 128 }), halves(0, 200, 0, { ...GREEN, a: 128 }), null],
+    ['a bar of endless width', (ctx) => ctx.fillRect(0, 0, Infinity, 200, GREEN), (ctx) => ctx.fillRect(0, 0, Infinity, 200, GREEN), null],
+    ['two halves a pixel apart', halves(0, 200, 10), halves(0, 200, 10), null],
+    ['a bar cut short by a clip of its own', (ctx) => (ctx.pushClipRect(0, 0, 750, 150), halves(0, 200)(ctx), ctx.popClip()), (ctx) => (ctx.pushClipRect(0, 0, 750, 150), halves(0, 200)(ctx), ctx.popClip()), null],
+    ['a bar whose left half changes colour', (ctx) => (ctx.fillRect(0, 0, 400, 200, RED), ctx.fillRect(400, 0, 350, 200, GREEN)), halves(0, 200), null],
+    ['a bar of one opaque colour\'s image', image(bar), image(bar), { y1: 114 }],
+    ['a bar of a see-through colour\'s image', image(glass), image(glass), null],
+    ['a nine-slice bar of one colour', sliced(bar, 2), sliced(bar, 2), { y1: 114 }],
+    ['a nine-slice bar whose insets leave no middle', sliced(bar, 4), sliced(bar, 4), null],
+    ['a bar with a fill over it that moves', (ctx) => (halves(0, 200)(ctx), ctx.fillRect(300, 100, 50, 50, RED)), (ctx) => (halves(0, 200)(ctx), ctx.fillRect(320, 100, 50, 50, RED)), null],
+  ])('redraws a list scrolled under %s as the whole frame would, leaving out only what it covers', (_name, lastBar, nextBar, left) => {
+    const { kept, whole, counts, box } = both((ctx) => (list(0)(ctx), lastBar(ctx)), (ctx) => (list(40)(ctx), nextBar(ctx)));
+    expect(stale(kept, whole)).toEqual([]);
+    expect(counts.partial).toBe(1);
+    if (left && 'y1' in left) expect([box.y0 <= 12, box.y1]).toEqual([true, left.y1]);
+    else if (left) expect([box.y0, box.y1 >= 125]).toEqual([left.y0, true]);
+    // Without a cover the box reaches past both ends of the list's clip (device rows 14–124).
+    else expect([box.y0 <= 12, box.y1 >= 125]).toEqual([true, true]);
   });
 
   // A scene of fills and clips (rectangles upright or turned, ellipses, inverted or not) nested

@@ -28,6 +28,7 @@
 import { view, type View } from '../View';
 import { DeviceTransform } from './DeviceTransform';
 import type { ColorLike, ImageRegion, LocalBox, RenderImage, RenderMaterial, Renderer, TextStyle } from './Renderer';
+import { solidColorOf } from './SolidImage';
 
 /** A renderer that can keep its pixels between frames and redraw inside a box. */
 export interface PartialTarget extends Renderer {
@@ -227,6 +228,9 @@ export class PartialRedraw implements Renderer {
   private storeVersion = -1;
   private readonly vpKey = new Float64Array(5);
   private readonly damage = new Float64Array(4);
+  // Opaque rectangles of the frame's shared end (trimCovered), four numbers each, and the one being read.
+  private covers = new Float64Array(64);
+  private readonly cover = new Float64Array(4);
   private readonly vp = { x: 0, y: 0, width: 0, height: 0 };
   private readonly t = new DeviceTransform();
   private readonly callBox: LocalBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
@@ -349,6 +353,8 @@ export class PartialRedraw implements Renderer {
     // Without a last frame the whole frame is drawn; that says nothing about how much changes.
     const first = !this.prevValid;
     let full = first;
+    // The calls from here on are the same calls, in the same order, as the last frame's last ones.
+    let sharedFrom = 0;
     const d = this.damage;
     d[0] = Infinity;
     d[1] = Infinity;
@@ -359,6 +365,7 @@ export class PartialRedraw implements Renderer {
       // cut by other clips, and one of them may be the same call at the same place in both.
       for (let i = 0; !full && i < cur.count; i++) {
         if (cur.same(i, prev, i)) continue;
+        sharedFrom = i + 1;
         full = cur.clipKind(i) !== prev.clipKind(i);
         grow(d, cur.box, i);
         grow(d, prev.box, i);
@@ -376,6 +383,7 @@ export class PartialRedraw implements Renderer {
       let tail = 0;
       while (tail < lim - head && cur.same(n - 1 - tail, prev, m - 1 - tail)) tail++;
       full = cur.hasClipOp(head, n - tail) || prev.hasClipOp(head, m - tail);
+      sharedFrom = n - tail;
       for (let i = head; !full && i < n - tail; i++) grow(d, cur.box, i);
       for (let i = head; !full && i < m - tail; i++) grow(d, prev.box, i);
     }
@@ -394,6 +402,15 @@ export class PartialRedraw implements Renderer {
       y0 = Math.max(vy0, Math.floor(y0) - 2);
       x1 = Math.min(vx1, Math.ceil(x1) + 2);
       y1 = Math.min(vy1, Math.ceil(y1) + 2);
+      if (x1 > x0 && y1 > y0) {
+        d[0] = x0;
+        d[1] = y0;
+        d[2] = x1;
+        d[3] = y1;
+        this.trimCovered(sharedFrom);
+        y0 = d[1];
+        y1 = d[3];
+      }
       if (x1 > x0 && y1 > y0 && (x1 - x0) * (y1 - y0) > FULL_SHARE * (vx1 - vx0) * (vy1 - vy0)) full = true;
     }
     if (full) {
@@ -425,6 +442,122 @@ export class PartialRedraw implements Renderer {
     this.prev = cur;
     this.cur = prev;
     this.prevValid = true;
+  }
+
+  // ------------------------------------------------------------------ covers
+
+  /**
+   * Takes off the damage box `damage` the bands along its top and bottom that calls of this
+   * frame's shared end (from `from` on) cover with one opaque colour, side to side between
+   * them: the pixels there are those calls' and the ones after them, as in the last frame
+   * (a bar or a tab row over the edge of a scrolling list).
+   */
+  private trimCovered(from: number): void {
+    const l = this.cur;
+    const d = this.damage;
+    let depth = 0;
+    for (let i = 0; i < from; i++) {
+      const k = l.clipKind(i);
+      if (k === 1) depth++;
+      else if (k === 2) depth--;
+    }
+    let count = 0;
+    let r = this.covers;
+    for (let i = from; i < l.count; i++) {
+      const k = l.clipKind(i);
+      if (k === 1) depth++;
+      else if (k === 2) depth--;
+      if (depth !== 0 || k !== 0 || !this.opaqueRect(l, i)) continue;
+      const c = this.cover;
+      if (!(c[2] > d[0] && c[0] < d[2] && c[3] > d[1] && c[1] < d[3])) continue;
+      if (count * 4 + 4 > r.length) {
+        const grown = new Float64Array(r.length * 2);
+        grown.set(r);
+        this.covers = r = grown;
+      }
+      r.set(c, count * 4);
+      count++;
+    }
+    if (count === 0) return;
+    // The bottom band: the lowest top of a cover from which covers reaching the bottom span the box.
+    let bottom = d[3];
+    for (let k = 0; k < count; k++) {
+      const y = Math.max(d[1], r[k * 4 + 1]);
+      if (y < bottom && this.spans(count, y, d[3])) bottom = y;
+    }
+    d[3] = bottom;
+    let top = d[1];
+    for (let k = 0; k < count; k++) {
+      const y = Math.min(d[3], r[k * 4 + 3]);
+      if (y > top && this.spans(count, d[1], y)) top = y;
+    }
+    d[1] = top;
+  }
+
+  /** Whether the covers holding all of the rows y0 to y1 span the damage box side to side between them. */
+  private spans(count: number, y0: number, y1: number): boolean {
+    const r = this.covers;
+    const d = this.damage;
+    // Sweep from the left edge: take the furthest reach of any cover starting at or before it.
+    let x = d[0];
+    for (;;) {
+      let reach = x;
+      for (let k = 0; k < count; k++) {
+        const o = k * 4;
+        if (r[o + 1] <= y0 && r[o + 3] >= y1 && r[o] <= x && r[o + 2] > reach) reach = r[o + 2];
+      }
+      if (reach >= d[2]) return true;
+      if (reach === x) return false;
+      x = reach;
+    }
+  }
+
+  /**
+   * The whole device pixels call i of `l` leaves in one opaque colour, into `cover`; false when
+   * it leaves none for sure: an upright fill or one-colour image at full opacity, no material.
+   */
+  private opaqueRect(l: CallList, i: number): boolean {
+    const op = l.op[i] as Op;
+    if (op !== Op.FillRect && op !== Op.DrawImage && op !== Op.DrawImageSliced) return false;
+    const n = l.nums;
+    const p = l.numStart[i];
+    const q = l.refStart[i];
+    // Not gray either: a gray image is drawn from its texture, whose edge may pick up a see-through neighbour on a shared page.
+    if (n[p] !== 1 || n[p + 2] !== 0 || n[p + 3] !== 0 || n[p + 7] !== 0 || l.refs[q] !== null) return false;
+    let at = p + 8;
+    if (op === Op.FillRect) {
+      if (n[at + 9] !== 255) return false;
+    } else {
+      const image = l.refs[q + 1] as RenderImage | null;
+      // The recorded tint's alpha (the caller's object may have changed since) and the image's one colour.
+      const tint = l.refs[q + 3] !== null;
+      if (tint && n[at + 6] !== 255) return false;
+      const solid = image ? solidColorOf(image) : null;
+      if (!solid || solid.a !== 255) return false;
+      at += 3 + (tint ? 4 : 0);
+      if (op === Op.DrawImageSliced) {
+        // A nine-slice draws no cell whose source rectangle is empty: the insets must
+        // leave a middle, or the target's middle row or column may stay as it was.
+        const left = n[at + 4];
+        const right = n[at + 5];
+        const top = n[at + 6];
+        const bottom = n[at + 7];
+        if (!(left >= 0 && right >= 0 && top >= 0 && bottom >= 0 && n[at + 2] - left - right > 0 && n[at + 3] - top - bottom > 0)) return false;
+      }
+      at += op === Op.DrawImage ? 4 : 8;
+    }
+    const xa = n[p + 1] * n[at] + n[p + 5];
+    const xb = n[p + 1] * (n[at] + n[at + 2]) + n[p + 5];
+    const ya = n[p + 4] * n[at + 1] + n[p + 6];
+    const yb = n[p + 4] * (n[at + 1] + n[at + 3]) + n[p + 6];
+    // Only pixels wholly inside: an edge off the pixel grid may be blended.
+    const c = this.cover;
+    c[0] = Math.ceil(Math.min(xa, xb) - 1e-6);
+    c[1] = Math.ceil(Math.min(ya, yb) - 1e-6);
+    c[2] = Math.floor(Math.max(xa, xb) + 1e-6);
+    c[3] = Math.floor(Math.max(ya, yb) + 1e-6);
+    // Not past the end of the numbers either: a canvas draws nothing for a rectangle of no finite size.
+    return c[2] > c[0] && c[3] > c[1] && c[2] - c[0] + (c[3] - c[1]) < Infinity;
   }
 
   // ------------------------------------------------------------------ state

@@ -408,6 +408,7 @@ describe.each(['canvas', 'webgl'] as const)('frames redrawn only where they chan
     ['camera', true, 12],
     ['text', true, 12],
     ['list', true, 12],
+    ['coveredList', true, 12],
     ['veil', false, FULL_FRAMES_BEFORE_DIRECT + 10],
   ] as const)('%s: each frame drawn in a box or straight has the pixels of the frame drawn whole', async (name, inBox, steps) => {
     const r = await s.page.evaluate(([n, k]) => window.__renderer!.redrawCheck(n, k), [name, steps] as const);

@@ -36,7 +36,7 @@ import type { RenderImage, TextStyle } from '../Renderer';
 import { view } from '../../View';
 import { canvasPixels, child, panelSheet, spriteOf, uiRoot } from './pictureKit';
 
-export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil' | 'list';
+export type PictureName = 'flash' | 'strip' | 'camera' | 'masks' | 'imageMasks' | 'labels' | 'text' | 'images' | 'edges' | 'veil' | 'list' | 'coveredList';
 
 export interface RendererProbe {
   kind: 'webgl' | 'canvas';
@@ -307,6 +307,25 @@ function build(name: PictureName): Scene {
       // The list keeps only the rows that overlap its view, as a virtual list does.
       rows.forEach((row, i) => (row.active = !(gone && i === 5) && Math.abs(row.position.y + shift) < 350 + 50));
     };
+    sceneStep(0);
+  } else if (name === 'coveredList') {
+    // A list scrolling under two bars over its mask's edges, each at a fraction of a pixel:
+    // at the top a nine-slice of one colour (drawn as nine images side by side), at the bottom a
+    // bar of one colour a little over its size, seen through a parent's opacity.
+    spriteOf(child(root, 'backdrop', 0, 0, 750, 1334), SpriteFrame.fromTexture(markedTexture(16, 16, '#203040'), 'backdrop'));
+    const listView = child(root, 'view', 0, 0, 600, 700);
+    listView.addComponent(Mask).type = MaskType.RECT;
+    const content = child(listView, 'content', 0, 0, 600, 700);
+    const back = SpriteFrame.fromTexture(markedTexture(16, 16, '#5a6a7a'), 'back');
+    for (let i = 0; i < 12; i++) spriteOf(child(content, `row${i}`, 0, 400 - i * 110, 560, 100), back);
+    const panel = new SpriteFrame(whiteTexture(8, 8, '#e0a030'), { insets: { left: 2, right: 2, top: 2, bottom: 2 } });
+    spriteOf(child(root, 'top', 0.3, 330.45, 750, 80), panel, SpriteType.SLICED);
+    const shade = child(root, 'shade', 0, 0, 750, 1334);
+    shade.addComponent(UIOpacity).opacity = 200;
+    const bottom = child(shade, 'bottom', 0.37, -330.29, 750, 80);
+    bottom.setScale(1.013, 1.007);
+    spriteOf(bottom, SpriteFrame.fromTexture(whiteTexture(8, 8, '#30a0e0'), 'bar'));
+    sceneStep = (k) => content.setPosition(0, k * 23);
     sceneStep(0);
   } else if (name === 'veil') {
     // A tutorial's backdrop: a black veil at opacity 180 over a lit board, outside a rounded
