@@ -222,6 +222,31 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
   });
 
+  it.each([
+    ['a grid battle', (cb: (ok: boolean) => void) => mgr().enterGridGame(1, 1, undefined, cb)],
+    ['a board battle', (cb: (ok: boolean) => void) => mgr().enterBoardGame(1, cb)],
+    ['a dungeon level', (cb: (ok: boolean) => void) => mgr().enterLevelGame({ id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] }, cb, 1)],
+  ])("%s asked for while the hall's Start waits for the battle code is refused: only the hall's battle opens", async (_n, enter) => {
+    await bootReturningPlayer();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    let arrive: (() => void) | null = null;
+    deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(0.5);
+    const second = vi.fn();
+    enter(second);
+    expect(second.mock.calls).toEqual([[false]]);
+    arrive!();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    await run(1);
+    expect([second.mock.calls.length, mgr().isGridBattle(), mgr().isBoardBattle(), power - user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([1, false, false, hall.staminaCost()]);
+    const left = vi.fn();
+    mgr().exitGame(left);
+    expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
+  });
+
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {
     await bootReturningPlayer();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;

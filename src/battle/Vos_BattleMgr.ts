@@ -38,7 +38,6 @@ export const BATTLE_NOT_AVAILABLE = 'not available';
 /** The map file of a level: this prefix + the level number, in `Vos_Level` under "maps/". */
 export const LEVEL_MAP_PREFIX = 'map_';
 export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
-/** The tip of an entry whose battle code could not be loaded. */
 /**
  * The tip of an entry whose battle code could not be loaded. A browser may keep the failure
  * of a script for the rest of the page's life, so the tip asks for a restart.
@@ -87,6 +86,8 @@ export class Vos_BattleMgr extends BaseMgr {
   static override instance: Vos_BattleMgr | undefined | null;
 
   _battleData: Vos_BattleInfo | null = null;
+  /** An entry is waiting for the battles' code to load. */
+  private waitingForCode = false;
   /** Read by the hall's level animation; nothing here sets it. */
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
@@ -191,16 +192,34 @@ export class Vos_BattleMgr extends BaseMgr {
   /**
    * Runs `enter` once the battles' code is loaded: at once when it is (or when the page
    * has it all), else when its load ends. A load that fails refuses the entry with a tip
-   * and `callback(false)`; the next entry loads it again.
+   * and `callback(false)`; the next entry loads it again. False when refused at once.
    */
-  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void): void {
-    const loading = loadDeferredClasses();
-    if (!loading) return enter();
-    loading.then(enter, (e: unknown) => {
-      log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
-      void ui().showTips(BATTLE_LOAD_TIP);
+  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void): boolean {
+    // One entry waits at a time: a second one (another screen's, while the first has no
+    // battle data yet) is refused rather than run after it over the same battle.
+    if (this.waitingForCode) {
       callback?.(false);
-    });
+      return false;
+    }
+    const loading = loadDeferredClasses();
+    if (!loading) {
+      enter();
+      return true;
+    }
+    this.waitingForCode = true;
+    loading.then(
+      () => {
+        this.waitingForCode = false;
+        enter();
+      },
+      (e: unknown) => {
+        this.waitingForCode = false;
+        log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+        void ui().showTips(BATTLE_LOAD_TIP);
+        callback?.(false);
+      },
+    );
+    return true;
   }
 
   private enterNormalNow(level: number, difficulty: number, callback?: EnterCallback | null): void {
@@ -337,8 +356,8 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     // True while the battle code loads: a load that fails tells the callback false.
     let started = true;
-    this.withBattleClasses(callback, () => (started = this.enterEctypeNow(row, callback, level)));
-    return started;
+    const waits = this.withBattleClasses(callback, () => (started = this.enterEctypeNow(row, callback, level)));
+    return waits && started;
   }
 
   private enterEctypeNow(row: CfgRow, callback: EnterCallback | null | undefined, level: number | undefined): boolean {
@@ -358,8 +377,7 @@ export class Vos_BattleMgr extends BaseMgr {
       callback?.(false);
       return false;
     }
-    this.withBattleClasses(callback, () => this.enterLevelNow(row, callback, levelId));
-    return true;
+    return this.withBattleClasses(callback, () => this.enterLevelNow(row, callback, levelId));
   }
 
   private enterLevelNow(row: CfgRow, callback: EnterCallback | null | undefined, levelId: number | undefined): void {
