@@ -1,7 +1,9 @@
 // Browser entry: the engine's browser backends, then the game's launch scene.
-// Registers every engine and game component by name, so prefabs and scenes can use them.
+// Registers every engine component and the game's home, menus and services by name, so
+// prefabs and scenes can use them; the battles' classes load when first needed.
 import './engine/registerAll';
-import './registerGame';
+import './registerMenus';
+import { deferClasses, loadDeferredClasses } from './engine/ClassRegistry';
 import { director } from './engine/Director';
 import { gameCanvas, markTiming, pageGlobal, startBrowserEngine } from './engine/browser/BrowserEngine';
 import { platformServices } from './engine/PlatformServices';
@@ -10,6 +12,9 @@ import { fillChannelHost, hookPageErrors, isMiniGameChannel } from './platform/C
 import { PlatformSetting } from './platform/PlatformSetting';
 import { pageSceneOf } from './pageScenes';
 
+// The battles' code: loaded by the first prefab or battle entry that needs it, and
+// fetched as soon as the home screen is drawn, so a battle seldom waits for it.
+deferClasses(() => import('./registerBattle'));
 startBrowserEngine(gameCanvas('game'));
 // Uncaught page errors and rejections reach the log manager when it starts.
 hookPageErrors();
@@ -18,7 +23,11 @@ const launch = (): void => {
   // The channel's interface is the global object its host injected.
   fillChannelHost(pageGlobal() as Record<string, unknown>, PlatformSetting.currentPlatform);
   // The start-up bench reads this mark: the first frame drawn with the home screen.
-  launchGame(() => markTiming('home-first-frame'));
+  launchGame(() => {
+    markTiming('home-first-frame');
+    // A failed fetch here is tried again by the entry that needs the code.
+    loadDeferredClasses()?.catch(() => {});
+  });
   if (__DEV_TOOLS__) void import('./services/GameProbe').then((m) => ((pageGlobal() as { __gameTest?: unknown }).__gameTest = m.gameProbe));
   if (__DEV_TOOLS__) void import('./net/testing/netProbe').then((m) => ((pageGlobal() as { __netTest?: unknown }).__netTest = m.netProbe));
   // `?grid=N[&weapons=…]` (DEV_TOOLS builds only) enters grid level N from the home, with the named weapons.

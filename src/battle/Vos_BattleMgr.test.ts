@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { deferClasses, forgetDeferredClasses } from '../engine/ClassRegistry';
 import { Director, director } from '../engine/Director';
 import { findNode, tap } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
@@ -21,7 +22,7 @@ import { fixtureMapText, type FixtureMapName } from './testing/fixtureMaps';
 import { readBundle } from '../services/testing/sampleAssets';
 import type { StartupEnv } from '../services/testing/startupKit';
 import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
-import { Vos_BattleMgr } from './Vos_BattleMgr';
+import { BATTLE_LOAD_TIP, Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
 import type { Vos_UIMulSpeed } from './ui/Vos_UIMulSpeed';
@@ -46,7 +47,10 @@ function recordOpens(): [unknown, unknown][] {
   return seen;
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  forgetDeferredClasses();
+});
 
 /** A player past the tutorial, so that no first battle starts by itself at boot. */
 async function bootReturningPlayer(): Promise<void> {
@@ -190,6 +194,57 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(cb.mock.calls).toEqual([[false]]);
     expect(String(tips.mock.calls.at(-1)?.[0])).toContain('Vos_UIMaskLoading');
     expect([mgr().getBattleData(), mgr().isGridBattle(), mgr().isBoardBattle()]).toEqual([null, false, false]);
+  });
+
+  it('Start while the battle code loads: the entry waits with the hall locked; a failed load gives the stamina back with a tip, and the next Start loads it and enters', async () => {
+    await bootReturningPlayer();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    let loads = 0;
+    let fail: ((e: Error) => void) | null = null;
+    deferClasses(() => (++loads === 1 ? new Promise((_ok, no) => (fail = no)) : Promise.resolve()));
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(2);
+    expect([loads, mgr().getBattleData(), screenOpen(Vos_UIID.UIMaskLoading), hall.isEntryBusy()]).toEqual([1, null, false, true]);
+    tap(hall.btnStart!);
+    expect(loads).toBe(1);
+    fail!(new Error('Failed to fetch dynamically imported module'));
+    await run(0.5);
+    expect(tips.mock.calls.map((c) => c[0])).toContain(BATTLE_LOAD_TIP);
+    expect([user.getGoodNum(DBEnumGoodCfg.Power), mgr().getBattleData(), hall.isEntryBusy()]).toEqual([power, null, false]);
+    tap(hall.btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(loads).toBe(2);
+    const left = vi.fn();
+    mgr().exitGame(left);
+    expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
+  });
+
+  it.each([
+    ['a grid battle', (cb: (ok: boolean) => void) => mgr().enterGridGame(1, 1, undefined, cb)],
+    ['a board battle', (cb: (ok: boolean) => void) => mgr().enterBoardGame(1, cb)],
+    ['a dungeon level', (cb: (ok: boolean) => void) => mgr().enterLevelGame({ id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] }, cb, 1)],
+  ])("%s asked for while the hall's Start waits for the battle code is refused: only the hall's battle opens", async (_n, enter) => {
+    await bootReturningPlayer();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    let arrive: (() => void) | null = null;
+    deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(0.5);
+    const second = vi.fn();
+    enter(second);
+    expect(second.mock.calls).toEqual([[false]]);
+    arrive!();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    await run(1);
+    expect([second.mock.calls.length, mgr().isGridBattle(), mgr().isBoardBattle(), power - user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([1, false, false, hall.staminaCost()]);
+    const left = vi.fn();
+    mgr().exitGame(left);
+    expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
   });
 
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {

@@ -8,6 +8,7 @@
  * a broken unit row, does not start: the entry answers false with one error naming the
  * bundle or table, the map or row and the field, shows it as a tip and opens no screen.
  */
+import { loadDeferredClasses } from '../engine/ClassRegistry';
 import { timers } from '../engine/Timers';
 import { BaseMgr } from '../framework/BaseMgr';
 import { DBEnumHomeBottomCfg } from '../data/config/DBEnumData';
@@ -37,6 +38,11 @@ export const BATTLE_NOT_AVAILABLE = 'not available';
 /** The map file of a level: this prefix + the level number, in `Vos_Level` under "maps/". */
 export const LEVEL_MAP_PREFIX = 'map_';
 export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
+/**
+ * The tip of an entry whose battle code could not be loaded. A browser may keep the failure
+ * of a script for the rest of the page's life, so the tip asks for a restart.
+ */
+export const BATTLE_LOAD_TIP = 'The battle could not be loaded: check the connection and restart the game.';
 /** Shown while the grid battle cannot be entered. */
 /** Stack limit of a buff row without a `MaxStack`. */
 export const DEFAULT_MAX_STACK = 1;
@@ -80,6 +86,8 @@ export class Vos_BattleMgr extends BaseMgr {
   static override instance: Vos_BattleMgr | undefined | null;
 
   _battleData: Vos_BattleInfo | null = null;
+  /** An entry is waiting for the battles' code to load. */
+  private waitingForCode = false;
   /** Read by the hall's level animation; nothing here sets it. */
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
@@ -178,6 +186,43 @@ export class Vos_BattleMgr extends BaseMgr {
 
   /** Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen is open. */
   enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null): void {
+    this.withBattleClasses(callback, () => this.enterNormalNow(level, difficulty, callback));
+  }
+
+  /**
+   * Runs `enter` once the battles' code is loaded: at once when it is (or when the page
+   * has it all), else when its load ends. A load that fails refuses the entry with a tip
+   * and `callback(false)`; the next entry loads it again. False when refused at once.
+   */
+  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void): boolean {
+    // One entry waits at a time: a second one (another screen's, while the first has no
+    // battle data yet) is refused rather than run after it over the same battle.
+    if (this.waitingForCode) {
+      callback?.(false);
+      return false;
+    }
+    const loading = loadDeferredClasses();
+    if (!loading) {
+      enter();
+      return true;
+    }
+    this.waitingForCode = true;
+    loading.then(
+      () => {
+        this.waitingForCode = false;
+        enter();
+      },
+      (e: unknown) => {
+        this.waitingForCode = false;
+        log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+        void ui().showTips(BATTLE_LOAD_TIP);
+        callback?.(false);
+      },
+    );
+    return true;
+  }
+
+  private enterNormalNow(level: number, difficulty: number, callback?: EnterCallback | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     info.init(level, GameModeType.Normal, difficulty, () => {
@@ -228,6 +273,10 @@ export class Vos_BattleMgr extends BaseMgr {
    * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`).
    */
   enterBoardGame(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
+    this.withBattleClasses(callback, () => this.enterBoardNow(level, callback, refund));
+  }
+
+  private enterBoardNow(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     this.boardLayout = null;
@@ -261,6 +310,10 @@ export class Vos_BattleMgr extends BaseMgr {
    * open; `callback(true)` once it is open. A missing level row refuses the entry with a tip.
    */
   enterGridGame(level: number, difficulty = 1, gameMode: GameModeType = GameModeType.Normal, callback?: EnterCallback | null): void {
+    this.withBattleClasses(callback, () => this.enterGridNow(level, difficulty, gameMode, callback));
+  }
+
+  private enterGridNow(level: number, difficulty: number, gameMode: GameModeType, callback?: EnterCallback | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     this.gridBattleData = info;
@@ -301,6 +354,13 @@ export class Vos_BattleMgr extends BaseMgr {
       callback?.(false);
       return false;
     }
+    // True while the battle code loads: a load that fails tells the callback false.
+    let started = true;
+    const waits = this.withBattleClasses(callback, () => (started = this.enterEctypeNow(row, callback, level)));
+    return waits && started;
+  }
+
+  private enterEctypeNow(row: CfgRow, callback: EnterCallback | null | undefined, level: number | undefined): boolean {
     TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: level ?? 1 });
     this.enterGridGame(level ?? 1, 1, GameModeType.Copy, callback);
     // Refused at once (no level row): the callback has heard false already.
@@ -311,12 +371,16 @@ export class Vos_BattleMgr extends BaseMgr {
     return true;
   }
 
-  /** Starts a dungeon battle; the answer says whether it started. The battle screen opens 1 s after the mask. */
+  /** Starts a dungeon battle; the answer says whether it started (true while its code loads). The battle screen opens 1 s after the mask. */
   enterLevelGame(row: CfgRow, callback?: EnterCallback | null, levelId?: number): boolean {
     if (!this.isCanEnterGame()) {
       callback?.(false);
       return false;
     }
+    return this.withBattleClasses(callback, () => this.enterLevelNow(row, callback, levelId));
+  }
+
+  private enterLevelNow(row: CfgRow, callback: EnterCallback | null | undefined, levelId: number | undefined): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: levelId });
@@ -338,7 +402,6 @@ export class Vos_BattleMgr extends BaseMgr {
         ),
       levelId,
     );
-    return true;
   }
 
   /**

@@ -42,3 +42,51 @@ export function unregisterClass(name: string): void {
   byName.delete(name);
   byCtor.delete(c);
 }
+
+// ------------------------------------------------------------------ classes loaded later
+
+/** A module that registers classes when it runs, loaded the first time they are needed. */
+interface DeferredModule {
+  readonly load: () => Promise<unknown>;
+  loaded: boolean;
+  pending: Promise<void> | null;
+}
+
+const deferred: DeferredModule[] = [];
+
+/**
+ * Names a module that registers classes when it runs, to be loaded only when a class it
+ * registers is asked for (`loadDeferredClasses`), so the first script need not hold it.
+ */
+export function deferClasses(load: () => Promise<unknown>): void {
+  deferred.push({ load, loaded: false, pending: null });
+}
+
+/**
+ * Loads every deferred module not loaded yet. Null when there is none, so a caller goes
+ * on at once; else a promise that settles when all have run. A module whose load failed
+ * is forgotten, so the next call tries it again.
+ */
+export function loadDeferredClasses(): Promise<void> | null {
+  const waits: Promise<void>[] = [];
+  for (const m of deferred) {
+    if (m.loaded) continue;
+    m.pending ??= m.load().then(
+      () => {
+        m.loaded = true;
+        m.pending = null;
+      },
+      (e: unknown) => {
+        m.pending = null;
+        throw e;
+      },
+    );
+    waits.push(m.pending);
+  }
+  return waits.length ? Promise.all(waits).then(() => undefined) : null;
+}
+
+/** Tests only: forgets every deferred module. */
+export function forgetDeferredClasses(): void {
+  deferred.length = 0;
+}

@@ -24,7 +24,8 @@ import { UIMgr } from '../ui/UIMgr';
 import { Label } from '../engine/components/Label';
 import { EventMgr } from './EventMgr';
 import { BaseEventName } from './Appcfg';
-import { LoadingScene, StepName } from './LoadingScene';
+import { LoadingScene, PRELOAD_PREFABS, StepName } from './LoadingScene';
+import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { TextConfig } from './TextConfig2';
 import { atHome, boot, freshStartup, launch, launchingScene, relaunch, run, runUntil } from './testing/startupKit';
 
@@ -132,13 +133,18 @@ describe('the loading step machine', () => {
     expect(mainLoads()).toBe(1);
   });
 
-  it('with an empty PreBundle list stage 100 loads no bundle', async () => {
+  it('with an empty PreBundle list stage 100 loads no bundle: the only preloads are the first prefabs and the home and top bar, from the start', async () => {
     freshStartup();
     const preload = vi.spyOn(LoadingScene.prototype, 'preloadBundles');
     const loads = vi.spyOn((await import('./ResourceMgr')).ResourceMgr.prototype, 'preload');
+    const started = vi.spyOn(LoadingScene.prototype, 'preloadPrefabs');
     await boot();
-    expect(preload).toHaveBeenCalledTimes(1);
-    expect(loads.mock.calls.map((c) => c[0])).toEqual(['prefabs']);
+    expect([preload.mock.calls.length, started.mock.calls.length]).toEqual([1, 1]);
+    expect(loads.mock.calls).toEqual([
+      ['prefabs', [...PRELOAD_PREFABS]],
+      [Vos_UICF[Vos_UIID.UITop].bundleName, [Vos_UICF[Vos_UIID.UITop].prefab]],
+      [Vos_UICF[Vos_UIID.UIHome].bundleName, [Vos_UICF[Vos_UIID.UIHome].prefab]],
+    ]);
   });
 });
 

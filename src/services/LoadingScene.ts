@@ -26,7 +26,7 @@ import { AudioCF, GameConfig, UICF, UIID } from '../data/Config';
 import { DataMgr } from '../data/config/DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { ThirdUserInfo } from '../data/UserData';
-import { Vos_UIID } from '../data/Vos_Config';
+import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { TrackId } from '../native/TrackId';
 import { umengAnalytics, zekdata } from '../native/TrackData';
@@ -55,6 +55,11 @@ import { errorText, StartupSteps, type StepAttempt, type StepFailureView } from 
 export const SCENE_BUNDLE = 'scenes';
 /** Prefabs of the bundle "prefabs" that the home screen shows first. */
 export const PRELOAD_PREFABS: readonly string[] = Object.freeze(['ui/UITop', 'ui/UIHome', 'ui/UITips']);
+/**
+ * The game's screens that open first after the main scene: their prefabs (with what they
+ * refer to) load while the bars run, so the home is not a chain of loads after them.
+ */
+export const PRELOAD_SCREENS: readonly string[] = Object.freeze([Vos_UIID.UITop, Vos_UIID.UIHome]);
 /** Where the skeleton bar ends its 1.2 s slide. */
 export const SKE_END_X = 295;
 export const BAR_SECONDS = 1.2;
@@ -341,7 +346,12 @@ export class LoadingScene extends Component {
   }
 
   preloadPrefabs(): void {
-    ResourceMgr.getInstance<ResourceMgr>().preload('prefabs', [...PRELOAD_PREFABS]);
+    const res = ResourceMgr.getInstance<ResourceMgr>();
+    res.preload('prefabs', [...PRELOAD_PREFABS]);
+    for (const uid of PRELOAD_SCREENS) {
+      const conf = Vos_UICF[uid];
+      if (conf) res.preload(conf.bundleName, [conf.prefab]);
+    }
   }
 
   preloadBundles(): void {

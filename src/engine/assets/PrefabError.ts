@@ -15,3 +15,11 @@ export class PrefabError extends Error {
     this.name = 'PrefabError';
   }
 }
+
+/** A file that names a component class no loaded module has registered. */
+export class UnknownClassError extends PrefabError {
+  constructor(file: string, nodePath: string, readonly className: string, where = '') {
+    super(file, nodePath, `${where}unknown component class "${className}" (not registered)`);
+    this.name = 'UnknownClassError';
+  }
+}

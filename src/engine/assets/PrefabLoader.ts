@@ -8,9 +8,30 @@ import type { LoadContext } from './AssetBundle';
 import { isLasting } from './AssetLoadError';
 import { registerFileLoader } from './FileLoaders';
 import { Prefab } from './Prefab';
-import { PrefabError } from './PrefabError';
+import { PrefabError, UnknownClassError } from './PrefabError';
+import { loadDeferredClasses } from '../ClassRegistry';
 import { PrefabTemplate } from './PrefabTemplate';
 import { SceneAsset } from './SceneAsset';
+
+/**
+ * Compiles the file; one that names a class not registered yet first loads the deferred
+ * class modules and is compiled again. A failed module load is not lasting: a retry of
+ * the file loads the module again.
+ */
+async function compileWithClasses(json: unknown, file: string): Promise<PrefabTemplate> {
+  try {
+    return PrefabTemplate.compile(json, file);
+  } catch (e) {
+    const loading = e instanceof UnknownClassError ? loadDeferredClasses() : null;
+    if (!loading || !(e instanceof UnknownClassError)) throw e;
+    try {
+      await loading;
+    } catch (why) {
+      throw new Error(`${file}: the code of component class "${e.className}" could not be loaded (${why instanceof Error ? why.message : String(why)})`);
+    }
+    return PrefabTemplate.compile(json, file);
+  }
+}
 
 async function loadTemplated<T extends Asset>(ctx: LoadContext, kind: 'prefab' | 'scene', make: (tpl: PrefabTemplate) => T): Promise<T> {
   const file = `${ctx.bundle.name}/${ctx.entry.file}`;
@@ -23,7 +44,7 @@ async function loadTemplated<T extends Asset>(ctx: LoadContext, kind: 'prefab' |
   }
   let tpl: PrefabTemplate;
   try {
-    tpl = PrefabTemplate.compile(json, file);
+    tpl = await compileWithClasses(json, file);
   } catch (e) {
     // The JSON was read whole: what it says cannot change on a second read.
     if (e instanceof PrefabError) throw new PrefabError(e.file, e.nodePath, e.detail, true);

@@ -13,7 +13,7 @@ import { getClassByName } from '../ClassRegistry';
 import { Vec2, Vec3, Size, Rect, Color } from '../math';
 import type { Asset, AssetType } from './Asset';
 import { assetTypeByName } from './AssetTypes';
-import { PrefabError } from './PrefabError';
+import { PrefabError, UnknownClassError } from './PrefabError';
 import { PREFAB_FORMAT_VERSION, type ComponentJson, type NodeJson, type PrefabJson } from './PrefabFormat';
 
 /** One asset a prefab refers to; filled in by the loader before the first instance. */
@@ -183,7 +183,7 @@ export class PrefabTemplate {
       const c = rawComp as ComponentJson;
       if (!c || typeof c !== 'object' || typeof c.type !== 'string') throw new PrefabError(this.file, path, 'a component needs a "type" text');
       const ctor = getClassByName(c.type) as ComponentCtor | undefined;
-      if (!ctor) throw new PrefabError(this.file, path, `unknown component class "${c.type}" (not registered)`);
+      if (!ctor) throw new UnknownClassError(this.file, path, c.type);
       if (!(ctor.prototype instanceof Component)) throw new PrefabError(this.file, path, `"${c.type}" is not a component class`);
       if (c.enabled !== undefined && typeof c.enabled !== 'boolean') throw new PrefabError(this.file, path, `${c.type}: "enabled" must be true or false`);
       if (c.props !== undefined && (typeof c.props !== 'object' || c.props === null || Array.isArray(c.props))) {
@@ -245,7 +245,7 @@ export class PrefabTemplate {
     if ('$comp' in o) {
       const i = nodeIndex(o.$comp);
       const ctor = typeof o.type === 'string' ? (getClassByName(o.type) as ComponentCtor | undefined) : undefined;
-      if (!ctor) throw err(`unknown component class "${String(o.type)}" (not registered)`);
+      if (!ctor) throw new UnknownClassError(this.file, path, String(o.type), `${where}: `);
       if (!this.nodeWillHave(i, ctor)) throw err(`broken reference: node "${String(o.$comp)}" has no ${String(o.type)}`);
       return (nodes) => nodes[i].getComponent(ctor);
     }
