@@ -45,7 +45,7 @@ interface Played {
   end: number;
 }
 
-async function playLevel1(ab: 'A' | 'B', last: number): Promise<Played> {
+async function playLevel1(ab: 'A' | 'B', last: number, readSeconds: number): Promise<Played> {
   const kit: UIKit = setupPopups();
   for (const b of BUNDLES) kit.mem.setBundle(b, { ...readBundle(b) });
   DBLevelMgr.instance = null;
@@ -67,7 +67,7 @@ async function playLevel1(ab: 'A' | 'B', last: number): Promise<Played> {
     const step = overlay?.activeInHierarchy ? overlay.getComponent(UIGuide) : null;
     if (step?.cfg) {
       if (step.cfg === seen) continue;
-      await pumpSeconds(0.5);
+      await pumpSeconds(readSeconds);
       seen = step.cfg;
       shown.push(guide());
       const target: Node | null = step.cfg.distNode ?? null;
@@ -87,12 +87,20 @@ async function playLevel1(ab: 'A' | 'B', last: number): Promise<Played> {
   return { shown, blocked, ui, end: guide() };
 }
 
+const GROUP_A = [G.Guide_1, G.Guide_2, G.Guide_3, G.Guide_4, G.Guide_5, G.Guide_6, G.Guide_7, G.Guide_8, G.Guide_9];
+const GROUP_B = [G.Guide_1, G.Guide_8, G.Guide_4, G.Guide_5, G.Guide_6];
+
+// Each step read for half a second or for five: the hint sent 4 s after the weapon choice
+// soldier comes out then finds the choice's own step 2 on the overlay or the guide past it,
+// and group A's first buff choice comes before its barrier steps and is dealt as usual.
 describe('the grid tutorial on the shipped level 1', () => {
   it.each([
-    ['A', [G.Guide_1, G.Guide_2, G.Guide_3, G.Guide_4, G.Guide_5, G.Guide_6, G.Guide_7, G.Guide_8, G.Guide_9], G.Guide_10, [70001, 70005, 70003]],
-    ['B', [G.Guide_1, G.Guide_8, G.Guide_4, G.Guide_5, G.Guide_6], G.Guide_SoldierDetail, [70001, 70005]],
-  ] as const)('group %s meets every step once, in order, by taps alone, and ends with the barrier tool and the weapons handed out', async (ab, steps, last, weapons) => {
-    const { shown, blocked, ui, end } = await playLevel1(ab, last);
+    ['A', 0.5, GROUP_A, G.Guide_10, [70001, 70005, 70003]],
+    ['A', 5, GROUP_A, G.Guide_10, [70001, 70005, 70003]],
+    ['B', 0.5, GROUP_B, G.Guide_SoldierDetail, [70001, 70005]],
+    ['B', 5, GROUP_B, G.Guide_SoldierDetail, [70001, 70005]],
+  ] as const)('group %s, reading each step for %s s, meets every step once, in order, by taps alone, and ends with the barrier tool and the weapons handed out', async (ab, read, steps, last, weapons) => {
+    const { shown, blocked, ui, end } = await playLevel1(ab, last, read);
     expect(shown).toEqual(steps);
     expect(blocked).toEqual([]);
     expect(end).toBe(last);
