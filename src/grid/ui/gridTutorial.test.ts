@@ -10,6 +10,8 @@ import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
 import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
@@ -43,6 +45,8 @@ interface Played {
   blocked: number[];
   ui: combatUI;
   end: number;
+  /** The last word of the touch lock: false holds every touch. */
+  touch: boolean;
 }
 
 async function playLevel1(ab: 'A' | 'B', last: number, readSeconds: number): Promise<Played> {
@@ -54,6 +58,8 @@ async function playLevel1(ab: 'A' | 'B', last: number, readSeconds: number): Pro
   setGridServices({ fieldUnitIds: () => [70001, 70002, 70003, 70004, 70005], abType: () => ab });
   const levelCfg = GridCfg.getLevelCfg(30001) as CfgRow;
   vi.spyOn(Vos_BattleMgr.prototype, 'getBattleData').mockReturnValue({ battleLevelData: { level: 1, gameMode: GameModeType.Normal, difficulty: 1, levelCfg, copyID: 2 }, state: { isPlaying: () => false }, addDamage: () => {}, addADNum: () => {} } as never);
+  const lock = { touch: true };
+  EventMgr.getInstance<EventMgr>().on(BaseEventName.blocktouch, lock, (flag: unknown) => void (lock.touch = flag !== false));
   const screen = await openPopup(kit, Vos_UIID.UIGridBattle);
   const ui = screen.getComponent(combatUI)!;
   const shown: number[] = [];
@@ -84,7 +90,8 @@ async function playLevel1(ab: 'A' | 'B', last: number, readSeconds: number): Pro
       continue;
     }
   }
-  return { shown, blocked, ui, end: guide() };
+  await pumpSeconds(1);
+  return { shown, blocked, ui, end: guide(), touch: lock.touch };
 }
 
 const GROUP_A = [G.Guide_1, G.Guide_2, G.Guide_3, G.Guide_4, G.Guide_5, G.Guide_6, G.Guide_7, G.Guide_8, G.Guide_9];
@@ -100,10 +107,10 @@ describe('the grid tutorial on the shipped level 1', () => {
     ['B', 0.5, GROUP_B, G.Guide_SoldierDetail, [70001, 70005]],
     ['B', 5, GROUP_B, G.Guide_SoldierDetail, [70001, 70005]],
   ] as const)('group %s, reading each step for %s s, meets every step once, in order, by taps alone, and ends with the barrier tool and the weapons handed out', async (ab, read, steps, last, weapons) => {
-    const { shown, blocked, ui, end } = await playLevel1(ab, last, read);
+    const { shown, blocked, ui, end, touch } = await playLevel1(ab, last, read);
     expect(shown).toEqual(steps);
     expect(blocked).toEqual([]);
-    expect(end).toBe(last);
+    expect([end, touch]).toEqual([last, true]);
     expect(ui.barrierBtn?.parent?.activeInHierarchy).toBe(true);
     expect(ui.hasAddBarr.length).toBeGreaterThan(0);
     expect(map.instance!.curBlood).toBeGreaterThan(0);
