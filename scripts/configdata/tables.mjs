@@ -1327,6 +1327,8 @@ function gridTables() {
   // Level 1 on its first difficulty is the tutorial's: its first wave brings the weapon
   // choice, then the buff choice; the barrier steps come in wave 3 or 4 (by A/B group), and
   // the last wave brings the buff and the weapon choice again for the steps after them.
+  // Only the first wave is weak (its choices come quickly, before group B's barrier step in
+  // wave 3); the others rise from wave 2's strength of the other levels' first difficulty.
   const tutorialWaves = (base) =>
     [
       [[12033, 12032, 12001], [1, 1, 2]],
@@ -1336,7 +1338,7 @@ function gridTables() {
       [[12032, 12033, 12001], [1, 1, 2]],
     ].map(([Monster0Type, Monster0Num], i) => {
       const WaveId = i + 1;
-      GridWaveCfg.push({ id: base + WaveId, WaveId, Coin: 10 * WaveId, HpMult: round2(0.4 + 0.2 * i), Monster0Type, Monster0Num, Monster0Inter: [1, 2] });
+      GridWaveCfg.push({ id: base + WaveId, WaveId, Coin: 10 * WaveId, HpMult: i === 0 ? 0.4 : round2(1 + 0.2 * i), Monster0Type, Monster0Num, Monster0Inter: [1, 2] });
       return base + WaveId;
     });
   const GridLevelCfg = range(1, 15).map((level) => {

@@ -117,6 +117,9 @@ async function until(ok: () => Promise<boolean>, what: string, g: GridPage): Pro
   }
 }
 
+/** The least HP of a soldier followed as it walks: level 1's wave-2 soldiers have 96. */
+const STURDY = 90;
+
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 type Rgb = [number, number, number];
@@ -199,8 +202,11 @@ describe('grid battle page', () => {
     // The route ends one step before the gate's cell.
     expect(dist(first.route[first.route.length - 1], first.gateWorld!)).toBeLessThanOrEqual(80);
     await g.shot(`grid-page-level${level}`);
-    const walker = first.soldiers[0];
-    const later = await g.after(first, 3);
+    // The walker followed is a soldier sturdy enough to be out 3 s on (level 1's first wave,
+    // the tutorial's, is weak enough to fall to the first weapon within a second or two).
+    const from = await g.until((x) => !x.paused && x.soldiers.some((s) => s.maxHp >= STURDY), `level ${level} with a soldier of ${STURDY} HP out`);
+    const walker = from.soldiers.filter((s) => s.maxHp >= STURDY).reduce((a, b) => (b.hp > a.hp ? b : a));
+    const later = await g.after(from, 3);
     const same = later.soldiers.find((x) => x.name === walker.name);
     expect(same, `soldier ${walker.name} still walking`).toBeDefined();
     expect(dist(same!.world, first.gateWorld!)).toBeLessThan(dist(walker.world, first.gateWorld!) - 60);
