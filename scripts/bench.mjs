@@ -294,8 +294,10 @@ async function chromiumBench() {
       const g = await run('gridSoldiers', { warmup: 120, frames: 600 }, '?renderer=canvas');
       const gRatio = g.activeMsPerFrame / g.idleMsPerFrame;
       out.push(
-        `chrome | grid soldiers 200 (update + draw), ${rendererName(g.renderer)} ${g.width}×${g.height} px: ${share(g.activeMsPerFrame)} (limit 4 ms: ${g.activeMsPerFrame <= 4 ? 'within' : 'OVER'})`,
+        `chrome | grid soldiers 200 (update + draw), ${g.texts} floating texts, ${rendererName(g.renderer)} ${g.width}×${g.height} px: ${share(g.activeMsPerFrame)} (limit 4 ms: ${g.activeMsPerFrame <= 4 ? 'within' : 'OVER'})`,
+        `chrome |   of which draw: ${share(g.activeDrawMsPerFrame)}`,
         `chrome | grid soldiers 200 idle (baseline) (update + draw): ${share(g.idleMsPerFrame)}`,
+        `chrome |   of which draw: ${share(g.idleDrawMsPerFrame)}`,
         `chrome | grid soldiers 200: "active" / "idle (baseline)" = ${gRatio.toFixed(3)} (limit 1.3: ${gRatio <= 1.3 ? 'within' : 'OVER'})`,
       );
     }

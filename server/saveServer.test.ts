@@ -6,6 +6,7 @@ import { TestCloudSave } from '../src/net/cloud/TestCloudSave';
 import { PROTOCOL_PATHS } from '../src/net/protocol';
 import { ServerConfig } from '../src/net/ServerConfig';
 import { until } from '../src/net/testing/liveServer';
+import { ROOMS_PER_PLAYER } from './saveServer';
 import { startServer, type RunningServer } from './startServer';
 
 let running: RunningServer | null = null;
@@ -47,5 +48,32 @@ describe('the logs of server and clients', () => {
     expect(serverLog.join('')).toContain('/save/save');
     expect(clientLog.join('\n')).toContain('/save/save: malformed answer');
     for (const s of secrets) expect(all.includes(s), s).toBe(false);
+  });
+});
+
+describe('the room socket', () => {
+  it('keeps only the rooms a player made last: an older one is unknown, so repeated creates do not pile rooms up', async () => {
+    running = await startServer({ port: 0, dbFile: ':memory:' });
+    ServerConfig.set({ cloudUrl: running.url });
+    const cloud = new TestCloudSave(3, 'room-maker');
+    await new Promise((r) => cloud.start(r));
+    const sock = new WebSocketClient(nodeSocketFactory);
+    const got: Record<string, unknown>[] = [];
+    sock.on('message', (d) => void got.push(JSON.parse(String(d))));
+    sock.connect(`${running.wsUrl}/room?token=${cloud.sessionToken()}`);
+    await until(() => sock.isOpen, 'the socket');
+    const ask = async (msg: object): Promise<Record<string, unknown>> => {
+      const n = got.length;
+      sock.send(JSON.stringify(msg));
+      await until(() => got.length > n, 'an answer');
+      return got[n];
+    };
+    const made: unknown[] = [];
+    for (let i = 0; i <= ROOMS_PER_PLAYER; i++) made.push((await ask({ type: 'createRoom', icon: '', name: 'Ann' })).roomId);
+    const userId = cloud.getOpenId();
+    const codes = [];
+    for (const roomId of [made[0], made[1], made.at(-1)]) codes.push((await ask({ type: 'login', roomId, userId })).code);
+    expect([new Set(made).size, codes]).toEqual([ROOMS_PER_PLAYER + 1, [-5, 0, 0]]);
+    sock.close();
   });
 });

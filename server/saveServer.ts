@@ -103,6 +103,9 @@ const FIELD_RULES = {
 
 class BadRequest extends Error {}
 
+/** Rooms one player may hold on the room socket; a new one beyond drops its oldest. */
+export const ROOMS_PER_PLAYER = 8;
+
 interface MatchEntry {
   openId: string;
   score: number;
@@ -314,6 +317,9 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
 
   // ---- room socket ---------------------------------------------------------------------
   const rooms = new Map<string, { owner: string; icon: string; name: string; members: Set<string> }>();
+  // A player holds the last ROOMS_PER_PLAYER rooms it made (a slow answer may cross a newer
+  // create); older ones go, so create messages cannot pile rooms up.
+  const roomsOfOwner = new Map<string, string[]>();
   await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
   app.get(P.roomSocket, { websocket: true }, async (socket, req) => {
     const token = (req.query as { token?: unknown }).token;
@@ -337,6 +343,10 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
         socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : msg.userId !== acc.openId ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
       } else {
         const roomId = newId().slice(0, 12);
+        const mine = roomsOfOwner.get(acc.openId) ?? [];
+        roomsOfOwner.set(acc.openId, mine);
+        mine.push(roomId);
+        while (mine.length > ROOMS_PER_PLAYER) rooms.delete(mine.shift()!);
         rooms.set(roomId, { owner: acc.openId, icon: msg.icon, name: msg.name, members: new Set([acc.openId]) });
         socket.send(JSON.stringify({ type: 'createRoom', roomId }));
       }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { Director, director } from '../engine/Director';
-import { tap } from '../engine/testing/EngineHarness';
+import { findNode, tap } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
@@ -24,6 +24,7 @@ import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
+import type { Vos_UIMulSpeed } from './ui/Vos_UIMulSpeed';
 
 const mgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
 
@@ -248,6 +249,28 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(await runUntil(() => done.mock.calls.length === 2, 5)).toBe(true);
     expect([atHome(), screenOpen(Vos_UIID.UIBattle)]).toEqual([true, false]);
     expect(Vos_GameNodeMgr.Inst?.getLayer(emBattleLayer.UnitRoot) ?? null).toBeNull();
+  });
+});
+
+describe('the battle screen buttons', () => {
+  it('a tap on the speed button offers double speed, and one on the pause button pauses: neither lies under the other', async () => {
+    await bootForBattle();
+    const cb = vi.fn();
+    mgr().enterNormalGame(1, 1, cb);
+    expect(await runUntil(() => cb.mock.calls.length > 0, 5)).toBe(true);
+    await run(0.5);
+    const root = openScreen(Vos_UIID.UIBattle)!.node;
+    const opened = async (path: string): Promise<string[]> => {
+      tap(findNode(path, root));
+      await run(0.5);
+      return [Vos_UIID.UIMulSpeed, Vos_UIID.UIPause].filter((uid) => screenOpen(uid));
+    };
+    const speed = await opened('views/speed');
+    const offer = openScreen(Vos_UIID.UIMulSpeed) as Vos_UIMulSpeed | null;
+    if (offer) tap(offer.btnClose!);
+    await run(0.5);
+    const pause = await opened('views/gameView/btnPause');
+    expect([speed, pause]).toEqual([[Vos_UIID.UIMulSpeed], [Vos_UIID.UIPause]]);
   });
 });
 

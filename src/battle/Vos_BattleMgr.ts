@@ -92,6 +92,8 @@ export class Vos_BattleMgr extends BaseMgr {
   private onBattleLeft: (() => void) | null = null;
   /** The board layout of the current board battle; null in a road battle. */
   private boardLayout: BoardLayout | null = null;
+  /** Gives back what the current board battle's entry took, should its board never become ready. */
+  private boardRefund: (() => void) | null = null;
 
   getBattleData(): Vos_BattleInfo | null {
     return this._battleData;
@@ -140,6 +142,7 @@ export class Vos_BattleMgr extends BaseMgr {
       info.clear();
       this._battleData = null;
       this.boardLayout = null;
+      this.boardRefund = null;
     }
     void ui().showTips(message);
     callback?.(false);
@@ -221,12 +224,14 @@ export class Vos_BattleMgr extends BaseMgr {
   /**
    * Starts a board battle of `level` (normal mode, difficulty 1): its layout is loaded and
    * checked, the versus mask opens and then the board screen; `callback(true)` once it is
-   * open. A bad layout or a missing stage row refuses the entry with a tip.
+   * open. A bad layout or a missing stage row refuses the entry with a tip. `refund` gives
+   * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`).
    */
-  enterBoardGame(level: number, callback?: EnterCallback | null): void {
+  enterBoardGame(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     this.boardLayout = null;
+    this.boardRefund = refund ?? null;
     info.init(level, GameModeType.Normal, 1, () => {
       if (this._battleData !== info) return;
       if (!info.battleLevelData?.levelCfg) {
@@ -337,6 +342,17 @@ export class Vos_BattleMgr extends BaseMgr {
   }
 
   /**
+   * The open board cannot get ready (a file it needs is out of reach): what the entry took
+   * is given back, once, and the battle is left for the home screen.
+   */
+  leaveUnreadyBoard(): void {
+    const refund = this.boardRefund;
+    this.boardRefund = null;
+    refund?.();
+    this.exitGame();
+  }
+
+  /**
    * Leaves the battle for the home screen: the level snapshot is saved, then, once home is
    * open, the battle screen closes and the battle data is cleared. A second call while one
    * runs is ignored.
@@ -345,6 +361,7 @@ export class Vos_BattleMgr extends BaseMgr {
     if (this.exiting) return;
     this.exiting = true;
     this.exits++;
+    this.boardRefund = null;
     gameMgrHooks.saveSnapshot?.();
     let done = false;
     const homeOpen = (): void => {

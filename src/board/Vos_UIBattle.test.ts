@@ -150,6 +150,22 @@ describe('the board screen', () => {
     expect(spawn).toHaveBeenCalledWith(P);
   });
 
+  it('asks for one video at a time: a press while one is unanswered asks for none; an answer, good or failed, frees the button', async () => {
+    const f = await boardFixture();
+    const held: { ok: () => void; fail: () => void }[] = [];
+    vi.spyOn(f.ui, 'showRewardVideo').mockImplementation((ok, fail) => void held.push({ ok: () => ok?.(), fail: () => fail?.() }));
+    const spawn = vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+    f.ui.onVideo();
+    f.ui.onVideo();
+    expect(held).toHaveLength(1);
+    held[0].ok();
+    expect(spawn).toHaveBeenCalledTimes(1);
+    f.ui.onVideo();
+    held[1].fail();
+    f.ui.onVideo();
+    expect([held.length, spawn.mock.calls.length, f.ui.videoSoldiers]).toEqual([3, 1, 1]);
+  });
+
   it('the barracks button opens the collection with the drawn pieces, or a tip when it cannot', async () => {
     const f = await boardFixture();
     const ui = UIMgr.getInstance<UIMgr>();

@@ -94,10 +94,14 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /** Set-ups still running; at 0 the battle is ready. */
   initCounter = 0;
   ready = false;
+  /** A set-up load failed and the battle is being left. */
+  private setUpFailed = false;
   private targets = new Map<CampType, Vos_ProtectTarget>();
   private dragging: baseUnit | null = null;
   /** Soldiers given for videos this battle. */
   videoSoldiers = 0;
+  /** A rewarded video asked for by the video button has not answered yet. */
+  private videoBusy = false;
   private readonly pt = new Vec3();
   /** The pooled effects out on the board. */
   readonly fx = new BoardFx();
@@ -119,6 +123,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'enemyPrefab',
     'fx',
     'guide',
+    'videoBusy',
+    'setUpFailed',
   ];
 
   private readonly onAddBuff = (row: unknown, camp?: unknown): void => {
@@ -191,14 +197,40 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.initCounter = 2;
     this.setUpBoard(layout);
     const bundle = Vos_BundleName.Level;
-    this.loadPrefab(bundle, UNIT_PREFAB, (p) => {
-      this.unitPrefab = p;
-      this.onInitBattle();
-    });
-    this.loadPrefab(bundle, ENEMY_PREFAB, (p) => {
-      this.enemyPrefab = p;
-      this.onInitBattle();
-    });
+    const failed = (message: string): void => this.onSetUpFailed(message);
+    this.loadPrefab(
+      bundle,
+      UNIT_PREFAB,
+      (p) => {
+        this.unitPrefab = p;
+        this.onInitBattle();
+      },
+      failed,
+    );
+    this.loadPrefab(
+      bundle,
+      ENEMY_PREFAB,
+      (p) => {
+        this.enemyPrefab = p;
+        this.onInitBattle();
+      },
+      failed,
+    );
+  }
+
+  /**
+   * A unit or enemy prefab that cannot load: the board would never be ready, its lock view
+   * and the versus mask over it would stay up for good. The reason shows as a tip, the
+   * stamina the entry took comes back and the battle is left for the home screen (once,
+   * however many loads fail).
+   */
+  private onSetUpFailed(message: string): void {
+    if (this.ready || this.setUpFailed || !this.isValid) return;
+    this.setUpFailed = true;
+    const ui = UIMgr.getInstance<UIMgr>();
+    void ui.showTips(message);
+    ui.closeUIById(Vos_UIID.UIMaskLoading);
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>().leaveUnreadyBoard();
   }
 
   protected override onDestroy(): void {
@@ -264,7 +296,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   onPause(): void {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
-    if (!this.ready || this.waveCtrl?.ended) return;
+    // A second press while a pause is open or opening (two fingers lifted in one frame) is
+    // refused by the battle; its answer must not let the board run on under the pause.
+    if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused) return;
     this.waveCtrl!.paused = true;
     const asked = mgr.openPauseUI(Vos_UIID.UIPause, null, (_state, goOn) => {
       if (goOn === false) {
@@ -288,14 +322,25 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     ui.openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh).catch((e: unknown) => void ui.showTips(e instanceof Error ? e.message : String(e)));
   }
 
-  /** After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a battle. */
+  /**
+   * After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a
+   * battle. One video at a time: a channel answers every request open on its one ad when
+   * that ad closes, so a second request (two fingers on the button) would pay twice.
+   */
   onVideo(): void {
-    if (!this.ready || this.videoSoldiers >= this.videoSoldierLimit()) return;
-    this.showRewardVideo(() => {
-      if (this.videoSoldiers >= this.videoSoldierLimit()) return;
-      this.videoSoldiers++;
-      this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
-    });
+    if (!this.ready || this.videoBusy || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    this.videoBusy = true;
+    this.showRewardVideo(
+      () => {
+        this.videoBusy = false;
+        if (!this.isValid || this.videoSoldiers >= this.videoSoldierLimit()) return;
+        this.videoSoldiers++;
+        this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
+      },
+      () => {
+        this.videoBusy = false;
+      },
+    );
   }
 
   videoSoldierLimit(): number {

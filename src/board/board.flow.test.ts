@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { seedRandom } from '../engine/Random';
-import { drag, nodeCenter, tap } from '../engine/testing/EngineHarness';
+import { drag, nodeCenter, stepFrames, tap } from '../engine/testing/EngineHarness';
+import { input } from '../engine/Input';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { DBEnumGuideCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
@@ -156,6 +157,25 @@ describe('board battle from the hall', () => {
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
   }, 60_000);
 
+  it('two fingers lifted from the pause button in one frame open one pause, and the board stands still under it until continue', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const c = nodeCenter(ui.node.getChildByName('btnPause')!);
+    input.injectTouch('start', 901, c.x, c.y);
+    input.injectTouch('start', 902, c.x + 4, c.y);
+    stepFrames(1);
+    input.injectTouch('end', 901, c.x, c.y);
+    input.injectTouch('end', 902, c.x + 4, c.y);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    const step = ui.waveCtrl!.stepIndex;
+    await runUntil(() => false, 1);
+    expect(ui.waveCtrl!.stepIndex).toBe(step);
+    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause) && ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
+  }, 60_000);
+
   it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
@@ -174,6 +194,34 @@ describe('board battle from the hall', () => {
     press(ui.node.getChildByName('btnPause')!);
     expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
   }, 60_000);
+
+  it.each([['board/boardUnit.prefab.json'], ['board/boardEnemy.prefab.json']])(
+    'a board whose %s cannot load says why and goes home instead of staying locked under the mask; the next board battle plays',
+    async (file) => {
+      const env = await bootForBattle();
+      const files = readBundle(Vos_BundleName.Level);
+      const without = { ...files };
+      delete without[file];
+      env.transport.setBundle(Vos_BundleName.Level, without);
+      const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
+      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+      const [cups, attacks, power] = [records().getTrophy(), records().data.attackNum, user.getGoodNum(DBEnumGoodCfg.Power)];
+      const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+      hall.onClickBoardStart();
+      expect(await runUntil(() => !!boardScreen(), 5)).toBe(true);
+      expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
+      // The loader tries a file ten times, a second apart, before it gives up.
+      expect(await runUntil(() => atHome() && hallShown() && !boardScreen() && !screenOpen(Vos_UIID.UIMaskLoading), 30)).toBe(true);
+      expect(tips).toHaveBeenCalledWith(expect.stringContaining(`Vos_Level/${file}`));
+      // A battle that never became ready is paid back as a refused entry is.
+      expect([records().getTrophy(), records().data.attackNum, user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([cups, attacks, power]);
+      env.transport.setBundle(Vos_BundleName.Level, { ...files });
+      const ui = await enterBoard(1);
+      ui.onStart();
+      expect(await runUntil(() => ui.waveCtrl!.wave === 1, 3)).toBe(true);
+    },
+    90_000,
+  );
 
   it('a bad layout refuses the entry with a tip, gives the stamina back and changes no record', async () => {
     const env = await bootForBattle();

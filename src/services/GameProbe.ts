@@ -455,6 +455,15 @@ export const gameProbe = {
     return gridProbe();
   },
 
+  /**
+   * Draws the grid battle's projectile layer or leaves it out of the picture (opacity 0);
+   * the shots fly and hit as before. For pictures that should not hang on where shots are.
+   */
+  gridShotsDrawn(on: boolean): void {
+    const layer = DBLevelMgr.getInstance<DBLevelMgr>().getBulletLayer();
+    if (layer) layer.opacity = on ? 255 : 0;
+  },
+
   /** The damage a unit (a grid weapon's id) has dealt in the battle under way; 0 without one. */
   getDamageById(id: number): number {
     return Vos_BattleMgr.instance?.getBattleData()?.getDamage(id) ?? 0;

@@ -107,16 +107,31 @@ describe('Utils random helpers', () => {
     expect(already).toHaveLength(2);
   }, 1000);
 
-  it('randomDiffIndex into a list emptied by popping allocates nothing; checkExist matches numbers and their text', () => {
+  it('randomDiffIndex into a list emptied by popping allocates nothing; checkExist matches numbers and their text', async () => {
     const out: number[] = [];
+    // A few picks among many, as a weapon makes them a few times a second: too rarely for the
+    // compiler to take them up, so nothing may be made for each value looked for. Measured on a
+    // copy of the module that no test has run yet: the tests above have had this one's
+    // functions optimised, and optimised code hides what the unoptimised code makes.
+    const copy = './Utils?unoptimised';
+    const cold = ((await import(/* @vite-ignore */ copy)) as typeof import('./Utils')).Utils;
+    expect(cold).not.toBe(Utils);
+    const rare = (): void => {
+      while (out.length > 0) out.pop();
+      cold.randomDiffIndex(2000, 1, out);
+    };
+    // Far less than one object for each of the 2000 values checked (about 190 KB when each made one).
+    expect(bytesPerCall(rare, 20, 1, 3)).toBeLessThan(8000);
     const pick = (): void => {
       while (out.length > 0) out.pop();
       Utils.randomDiffIndex(12, 4, out);
     };
     expect(bytesPerCall(pick)).toBeLessThan(ALLOCATION_NOISE);
-    // A hole counts as undefined, as it always did.
-    const holed: unknown[] = [1, , ' 3 '];
-    expect([3, '1', undefined, 2, '', 0].map((v) => Utils.checkExist(v, holed))).toEqual([true, true, false, false, false, false]);
+    // A hole is skipped, as it always was: it matches nothing, not even undefined (an undefined
+    // element does); NaN matches nothing, its text neither.
+    const holed: unknown[] = [1, , ' 3 ', NaN];
+    expect([3, '1', undefined, 2, '', 0, NaN, 'NaN'].map((v) => Utils.checkExist(v, holed))).toEqual([true, true, false, false, false, false, false, false]);
+    expect(Utils.checkExist(undefined, [1, undefined])).toBe(true);
   });
 
   it('weightRandom throws without a positive weight and is proportional otherwise', () => {

@@ -299,7 +299,10 @@ export class Utils {
 
   /** True when an element equals the value; a number equals its decimal text. */
   static checkExist(value: unknown, list: readonly unknown[]): boolean {
-    return list.some((e) => Utils.looseEqual(e, value));
+    // A loop rather than `some` with a closure: code run too rarely to be optimised (a weapon's
+    // pick among every soldier) would make one for each value looked for. Holes are skipped, as `some` does.
+    for (let i = 0; i < list.length; i++) if (i in list && Utils.looseEqual(list[i], value)) return true;
+    return false;
   }
 
   /**

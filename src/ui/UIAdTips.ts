@@ -20,8 +20,10 @@ export class UIAdTips extends BaseUI {
 
   /** The player's user record, kept at start. */
   udata: UserData | undefined = undefined;
+  /** A video asked for by the popup has not answered yet. */
+  private adPlaying = false;
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'udata', 'adPlaying'];
 
   private readonly onClose = (): void => this.closeUI();
   private readonly onSureClick = (): void => {
@@ -49,12 +51,27 @@ export class UIAdTips extends BaseUI {
 
   /** A rewarded video; `getAD` after a successful one, while the popup is still there. */
   playAd(): void {
+    this.playVideoOnce(() => this.getAD());
+  }
+
+  /**
+   * A rewarded video, then `onSuccess` while the popup is still there, or `onFail`. One
+   * video at a time: a channel answers every request open on its one ad when that ad
+   * closes, so a second press while one plays would be paid twice.
+   */
+  protected playVideoOnce(onSuccess: () => void, onFail?: () => void): void {
+    if (this.adPlaying) return;
+    this.adPlaying = true;
     gameBaseServices.playVideo(
       0,
       () => {
-        if (this.node.isValid) this.getAD();
+        this.adPlaying = false;
+        if (this.node.isValid) onSuccess();
       },
-      () => {},
+      () => {
+        this.adPlaying = false;
+        onFail?.();
+      },
     );
   }
 

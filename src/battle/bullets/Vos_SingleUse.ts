@@ -98,14 +98,19 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
       if (!this.enabledInHierarchy) return;
     }
     const t = this.followTarget;
-    if (!this.isOnLayer || !t || !t.node || !t.node.isValid || t.keyIndexID !== this.keyIndexID) return;
-    const p = this.useCentrePos ? t.getCentrPos(true) : t.node.position;
+    if (!this.isOnLayer || !t) return;
+    // The target's node read once: targets are enemies of many kinds (classes of their
+    // own), and each read of `node` through one is a look-up in the engine's general cache.
+    const tn = t.node;
+    if (!tn || !tn.isValid || t.keyIndexID !== this.keyIndexID) return;
+    const p = this.useCentrePos ? t.getCentrPos(true) : tn.position;
     // Fields written into a vector, not numbers passed: those would be boxed, two heap numbers a frame.
+    const node = this.node;
     const to = this._to;
     to.x = p.x;
     to.y = p.y;
-    to.z = this.node.position.z;
-    this.node.setPosition(to);
+    to.z = node.position.z;
+    node.setPosition(to);
   }
 
   /**

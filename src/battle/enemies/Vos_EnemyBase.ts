@@ -133,8 +133,16 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   repelTargetDist = 0;
   repelNowDist = 0;
   repelSpeed = 160;
-  private _speedValue = 0;
-  private _speedSeconds = -1;
+  /**
+   * The value and duration of the speed change `applyMoveSpeed` makes, written by its callers
+   * just before: a number handed to a call that is not inlined is boxed, one heap number a
+   * slowing hit. Not a number until then, which the script engine lays out as a fraction:
+   * speed values are fractions, and a field that held a whole number first is laid out
+   * again at its first fraction, enemy kind by enemy kind, and the compiled code that read
+   * it thrown away (the first speed-up cast of a battle with many kinds took a whole frame).
+   */
+  private _speedValue = Number.NaN;
+  private _speedSeconds = Number.NaN;
   atkCDTimer = new Vos_RecordTimer();
   cutSkinColor = new Vos_RecordTimer();
   isCutSkinColor = false;
@@ -322,14 +330,22 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
 
   // ---- per frame -----------------------------------------------------------------
 
+  /**
+   * The step. Enemy kinds are classes of their own, so in code they share each read of a
+   * field or method through `this` is a look-up in the script engine's general cache, read
+   * after read: the step reads the state directly (not through `isDie`, a getter, which is
+   * two look-ups and a call), the effect walk only while a record runs, and each field once.
+   */
   override onUpdate(dt: number): void {
-    if (this.isDie) return;
+    if (this.state === enEnemyState.Die) return;
     this.updateRegion();
-    this.updateEffTime(dt);
-    // A poison tick may have killed it: the dead, reset enemy takes no more of this step.
-    if (this.isDie) return;
+    if (this._liveEffects > 0) {
+      this.updateEffTime(dt);
+      // A poison tick may have killed it: the dead, reset enemy takes no more of this step.
+      if ((this.state as enEnemyState) === enEnemyState.Die) return;
+    }
     this.updateAttr(dt);
-    if (this.hasSpeedCut() && this.nowPoisonTier.length > 0) {
+    if (this.outSpeedCutType.length > 0 && this.nowPoisonTier.length > 0) {
       this.cutSkinColor.update(dt);
       if (this.cutSkinColor.isTrigger()) {
         this.isCutSkinColor = !this.isCutSkinColor;
@@ -446,9 +462,11 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const speed = this.state === enEnemyState.Repel ? this.repelSpeed : attr !== null ? attr.moveSpeed.getValue() : 0;
     const step = dt * speed;
     this.lastStep = step;
-    const p = this.node.position;
-    const dx = this.movePos.x - p.x;
-    const dy = this.movePos.y - p.y;
+    const node = this.node;
+    const p = node.position;
+    const target = this.movePos;
+    const dx = target.x - p.x;
+    const dy = target.y - p.y;
     const dist = len2d(dx, dy);
     const left = dist - step;
     if (left >= step) {
@@ -458,19 +476,19 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       to.x = p.x + (dx / dist) * step;
       to.y = p.y + (dy / dist) * step;
       to.z = p.z;
-      this.node.setPosition(to);
-      if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
+      node.setPosition(to);
+      if (direction > 0 && this._enemyType === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && left < this.atkRange) this.bossReachRange();
       return;
     }
-    if (direction > 0 && this.getEnemyType() === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && dist < this.atkRange) {
+    if (direction > 0 && this._enemyType === DBEnumEnemyType.Boss && this.moveIndex === this.roadPathlength && dist < this.atkRange) {
       this.bossReachRange();
       return;
     }
     const to = this._to;
-    to.x = this.movePos.x;
-    to.y = this.movePos.y;
+    to.x = target.x;
+    to.y = target.y;
     to.z = p.z;
-    this.node.setPosition(to);
+    node.setPosition(to);
     this.arrive(direction);
   }
 
@@ -1155,16 +1173,12 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.applyMoveSpeed(key, byRatio);
   }
 
-  /**
-   * `setMoveSpeed` with its value and duration in `_speedValue` and `_speedSeconds`: a hit's
-   * slow works out its fraction in `triggerAtkEff`, and a fraction handed to a call that is
-   * not inlined is a new heap number, one a slowing hit.
-   */
+  /** `setMoveSpeed` with its value and duration in `_speedValue` and `_speedSeconds`: a hit's slow works out its fraction in `triggerAtkEff`. */
   private applyMoveSpeed(key: string | null, byRatio: boolean): void {
-    const ms = this.attr?.moveSpeed;
-    if (!ms) return;
     const value = this._speedValue;
     const duration = this._speedSeconds;
+    const ms = this.attr?.moveSpeed;
+    if (!ms) return;
     let change = byRatio ? Math.round(num(this.cfg?.SpdBase, 0) * value) : value;
     const timed = duration >= 0;
     const scope = timed ? AttrScope.Time : AttrScope.Normal;

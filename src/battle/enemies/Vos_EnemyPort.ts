@@ -107,7 +107,12 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   readonly offSetPosInof: RoadPosResult = { pos: new Vec2(), index: 0 };
   readonly moveDirePos: MoveDirePos = { pos: new Vec2(), index: 0, destination: 0 };
   readonly direQuadrant: DireQuadrant = { animName: DirectionName.Down, scaleX: 1, quadrant: 3 };
-  getOffsetSpeed = 0;
+  /**
+   * `getOffsetSpeed`'s store, held raw: the speed is often a fraction, and a field that held
+   * a whole number first is laid out again at its first fraction, enemy kind by enemy kind,
+   * and the compiled code that read it thrown away.
+   */
+  private readonly _offsetSpeed = new Float64Array(1);
   effectTime = new Map<string, TimedEffect>();
   bodyAniMap = new Map<DBEnumRoleAniEnum, BodyEffect>();
   nowPoisonTier: string[] = [];
@@ -161,7 +166,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   /** Body effects asked for and still loading. */
   protected readonly _bodyAniWanted = new Set<DBEnumRoleAniEnum>();
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'effectTime', 'bodyAniMap', 'poisonTierRoot', 'atkHarm'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, '_offsetSpeed', 'effectTime', 'bodyAniMap', 'poisonTierRoot', 'atkHarm'];
 
   // ---- road -----------------------------------------------------------------------
 
@@ -237,6 +242,14 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     }
     out.pos.set(x, y);
     return out;
+  }
+
+  /** The speed `getOffsetPos` turns seconds into pixels by (0 until set). */
+  get getOffsetSpeed(): number {
+    return this._offsetSpeed[0];
+  }
+  set getOffsetSpeed(speed: number) {
+    this._offsetSpeed[0] = speed;
   }
 
   /**
@@ -364,11 +377,14 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   // The anchors write the record's fields: coordinates handed to `set` go over boxed
   // (a heap number each) whenever the call is not inlined, and these run every frame.
 
+  /** Read every frame for the bar, by walkers of many classes: each field read once (see `Vos_EnemyBase.onUpdate`). */
   getHpBarPos(): Vec2 {
     const p = this.node.position;
     const a = this._anchor;
-    a.x = p.x + this.hpBarPos.x * this.scaleRatio;
-    a.y = p.y + this.hpBarPos.y * this.scaleRatio;
+    const offset = this.hpBarPos;
+    const scale = this.scaleRatio;
+    a.x = p.x + offset.x * scale;
+    a.y = p.y + offset.y * scale;
     return a;
   }
 

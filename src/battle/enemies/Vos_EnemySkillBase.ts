@@ -39,9 +39,10 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
   }
 
   override onUpdate(dt: number): void {
-    if (this.isDie) return;
+    // The state read directly, as the base step does (`isDie` is a getter).
+    if (this.state === enEnemyState.Die) return;
     super.onUpdate(dt);
-    if (this.isDie || !this.accordSkillCD()) return;
+    if ((this.state as enEnemyState) === enEnemyState.Die || !this.accordSkillCD()) return;
     this.skillTimer += dt;
     if (this.skillTimer > this.skillInterval) {
       this.skillTimer = 0;

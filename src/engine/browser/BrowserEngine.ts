@@ -71,7 +71,8 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   // Page address, clipboard, vibration, system information, native bridge.
   installBrowserPlatform();
   // Edit boxes are edited in a real input element laid over the canvas.
-  setEditBoxBackend(new DomEditBoxBackend(canvas));
+  const editBoxes = new DomEditBoxBackend(canvas);
+  setEditBoxBackend(editBoxes);
   // Browser tests replay a scroll gesture through the page's pointer path.
   if (__DEV_TOOLS__) void import('../components/scrollProbe').then((m) => m.installScrollProbe(canvas));
 
@@ -91,7 +92,12 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   }
   console.info(`[engine] drawing with ${RENDERER_NAMES[kind]}`);
   const walk = new DrawWalk();
-  const off: (() => void)[] = [() => setEditBoxBackend(null)];
+  const off: (() => void)[] = [
+    () => {
+      setEditBoxBackend(null);
+      editBoxes.dispose();
+    },
+  ];
   const listen = <K extends string>(t: EventTarget, type: K, fn: (e: Event) => void, o?: AddEventListenerOptions) => {
     t.addEventListener(type, fn, o);
     off.push(() => t.removeEventListener(type, fn, o));

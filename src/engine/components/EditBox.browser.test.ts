@@ -1,5 +1,6 @@
 // Editing in Chromium: a tap on an edit box of the controls gallery lays a real input
-// element over it, typing goes through it (capped at the box's max length), Enter ends it.
+// element over it, typing goes through it (capped at the box's max length), Enter ends it,
+// and so does a tap elsewhere on the game.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../testing/browser';
 
@@ -38,6 +39,19 @@ describe('edit box in Chromium', () => {
     await s.page.keyboard.press('Enter');
     await s.page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT', null, { timeout: 5_000 });
     expect(await s.page.evaluate(() => (document.querySelector('input') as HTMLInputElement).style.display)).toBe('none');
+    expect(s.errors).toEqual([]);
+  });
+
+  it('a tap elsewhere on the game ends editing and takes the input element away', async () => {
+    await s.page.mouse.click(375 - 50, 667 - 318);
+    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 5_000 });
+    // An empty spot of the gallery, far from the box.
+    await s.page.mouse.click(700, 1300);
+    await s.page.waitForFunction(() => (document.querySelector('input') as HTMLInputElement).style.display === 'none', null, { timeout: 5_000 });
+    expect(await s.page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    // The box takes a tap again afterwards.
+    await s.page.mouse.click(375 - 50, 667 - 318);
+    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 5_000 });
     expect(s.errors).toEqual([]);
   });
 });

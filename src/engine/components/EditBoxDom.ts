@@ -2,7 +2,9 @@
  * The browser side of EditBox: while a box is edited, a real <input> element lies over
  * it on the page (so the system keyboard, IME and paste work), placed from the box's
  * world rect through the view. What is typed goes to `handleInput`, Enter to
- * `handleReturn`, losing focus ends the editing. One element serves every box.
+ * `handleReturn`, losing focus ends the editing, and so does a touch anywhere else on the
+ * game (the canvas's touch handling keeps the page from moving the focus itself). One
+ * element serves every box.
  */
 import type { Node } from '../Node';
 import { view } from '../View';
@@ -12,7 +14,21 @@ export class DomEditBoxBackend implements EditBoxBackend {
   private el: HTMLInputElement | null = null;
   private box: EditBox | null = null;
 
+  /** The element lies above the canvas: a press that reaches the canvas is outside the box. */
+  private readonly onCanvasDown = (): void => {
+    this.box?.blur();
+  };
+
   constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  /** The engine stops: the canvas listener goes and the element leaves the page. */
+  dispose(): void {
+    this.box = null;
+    if (!this.el) return;
+    this.canvas.removeEventListener('pointerdown', this.onCanvasDown);
+    this.el.remove();
+    this.el = null;
+  }
 
   begin(box: EditBox): void {
     if (this.box && this.box !== box) this.box.blur();
@@ -77,6 +93,7 @@ export class DomEditBoxBackend implements EditBoxBackend {
       }
     });
     el.addEventListener('blur', () => this.box?.blur());
+    this.canvas.addEventListener('pointerdown', this.onCanvasDown);
     document.body.appendChild(el);
     this.el = el;
     return el;

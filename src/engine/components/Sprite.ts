@@ -22,6 +22,7 @@ import { effectRegion } from './ImageEffects';
 import { drawFrameRegion } from './FrameDraw';
 import { dynamicAtlas } from './DynamicAtlas';
 import { filledPiece, radialFan, slicedPieces, tiledPieces, type Piece } from './SpriteGeometry';
+import { solidColorOf } from '../render/SolidImage';
 
 export enum SpriteType {
   SIMPLE = 0,
@@ -237,6 +238,20 @@ export class Sprite extends UIRenderer {
     out.x1 = x1;
     out.y1 = y1;
     return true;
+  }
+
+  /**
+   * Opaque over its box: a simple sprite, tinted opaque with no material or whitening, of a
+   * picture of one opaque colour (src/engine/render/SolidImage.ts) that fills its frame. A
+   * picture with other pixels may hold see-through ones, and is never taken as covering.
+   */
+  coverBounds(out: LocalBox): boolean {
+    const f = this._frame;
+    if (!f || !f.texture || !f.hasImage || this._type !== SpriteType.SIMPLE || this._color.a < 255) return false;
+    if (this.customMaterial !== null || this.isGray() || this.whiteAmount() > 0) return false;
+    if (f.offset.x !== 0 || f.offset.y !== 0 || f.rect.width !== f.originalSize.width || f.rect.height !== f.originalSize.height) return false;
+    const solid = solidColorOf(f.texture);
+    return solid !== null && solid.a >= 255 && this.drawBounds(out);
   }
 
   protected draw(ctx: RenderContext): void {

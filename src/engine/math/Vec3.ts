@@ -6,10 +6,14 @@ export class Vec3 {
   static readonly UNIT_Y: Readonly<Vec3> = Object.freeze(new Vec3(0, 1, 0));
   static readonly UNIT_Z: Readonly<Vec3> = Object.freeze(new Vec3(0, 0, 1));
 
-  // Fields start as numbers (not undefined), so the engine keeps them unboxed.
-  x = 0;
-  y = 0;
-  z = 0;
+  // Fields start as numbers (not undefined), so the engine keeps them unboxed, and as
+  // fractions (the constructor sets them again), so that they are laid out for fractions
+  // from the first vector on. A field first laid out for whole numbers changes its layout
+  // in every vector at its first fraction, and the compiled code that read vectors is
+  // thrown away: z, whole in most of a battle, met its first fraction at the first arc.
+  x = 0.5;
+  y = 0.5;
+  z = 0.5;
 
   constructor(x = 0, y = 0, z = 0) {
     this.x = x;

@@ -18,6 +18,22 @@ describe('vectors', () => {
     expect(new Vec3(0, 3, 4).normalize().length()).toBeCloseTo(1);
     expect(() => (Vec3.UNIT_X as Vec3).set(5, 5, 5)).toThrow(); // frozen constants
   });
+
+  // The fields are declared with a placeholder the constructor overwrites: every form
+  // leaves what was not given at 0, in the fields and in what is written out.
+  it.each([
+    ['no arguments', () => new Vec3(), [0, 0, 0]],
+    ['x only', () => new Vec3(2), [2, 0, 0]],
+    ['x and y', () => new Vec3(2, 3), [2, 3, 0]],
+    ['undefined for y', () => new Vec3(2, undefined, 4), [2, 0, 4]],
+    ['a clone of a new one', () => new Vec3().clone(), [0, 0, 0]],
+    ['set with nothing', () => new Vec3(5, 6, 7).set(), [0, 0, 0]],
+    ['set from a point without z', () => new Vec3(5, 6, 7).set({ x: 1, y: 2 }), [1, 2, 0]],
+  ] as const)('Vec3 from %s is %j', (_name, make, [x, y, z]) => {
+    const v = make();
+    expect([v.x, v.y, v.z]).toEqual([x, y, z]);
+    expect(JSON.parse(JSON.stringify(v))).toEqual({ x, y, z });
+  });
 });
 
 describe('Rect', () => {

@@ -80,6 +80,22 @@ describe('draw walk', () => {
     expect(Probe.log).toEqual(['R', 'C', 'A', 'B', 'B1', 'R/']);
   });
 
+  it('post-renders a component that has only a post-render, after the children', () => {
+    class After extends Component {
+      postRender(): void {
+        Probe.log.push(`${this.node.name}/`);
+      }
+    }
+    const scene = buildScene((s) => {
+      const a = new Node('A');
+      s.addChild(a);
+      a.addComponent(After);
+      probe('A1', a);
+    });
+    new DrawWalk().draw(scene, new NullRenderer());
+    expect(Probe.log).toEqual(['A1', 'A/']);
+  });
+
   it('skips inactive nodes and disabled components, multiplies opacity, and skips a subtree at opacity 0', () => {
     buildScene((s) => {
       const a = probe('A', s);
@@ -401,5 +417,146 @@ describe('culling off the screen', () => {
     label.updateRenderData(true);
     walk.draw(scene, new NullRenderer());
     expect(walk.componentsCulled).toBe(1);
+  });
+});
+
+/** A box that tells where it draws and, when `opaque`, that it leaves that box opaque. */
+class Slab extends Component {
+  static log: string[] = [];
+  opaque = true;
+  render(): void {
+    Slab.log.push(this.node.name);
+  }
+  drawBounds(out: { x0: number; y0: number; x1: number; y1: number }): boolean {
+    const n = this.node;
+    out.x0 = -n.anchorX * n.width;
+    out.y0 = -n.anchorY * n.height;
+    out.x1 = out.x0 + n.width;
+    out.y1 = out.y0 + n.height;
+    return true;
+  }
+  coverBounds(out: { x0: number; y0: number; x1: number; y1: number }): boolean {
+    return this.opaque && this.drawBounds(out);
+  }
+}
+
+describe('covered by an opaque box drawn later', () => {
+  function slab(name: string, parent: Node, x: number, y: number, w: number, h: number): Slab {
+    const n = new Node(name);
+    parent.addChild(n);
+    n.setContentSize(w, h);
+    n.setPosition(x, y);
+    return n.addComponent(Slab);
+  }
+
+  /** A rectangle mask of `size` at (300, 600). */
+  function masked(parent: Node, size: number): Node {
+    const m = new Node('M');
+    parent.addChild(m);
+    m.setContentSize(size, size);
+    m.setPosition(300, 600);
+    m.addComponent(Mask).type = MaskType.RECT;
+    return m;
+  }
+
+  // Each case: the scene, then the names drawn, in order.
+  const cases: [string, (s: Scene) => void, string[]][] = [
+    ['a box under a later one of its size and place', (s) => void (slab('A', s, 300, 600, 50, 50), slab('B', s, 300, 600, 50, 50)), ['B']],
+    ['a box under a later, larger one', (s) => void (slab('A', s, 300, 600, 50, 50), slab('B', s, 310, 600, 90, 60)), ['B']],
+    ['a box 1 unit out of the later one', (s) => void (slab('A', s, 300, 600, 50, 50), slab('B', s, 301, 600, 50, 50)), ['A', 'B']],
+    ['a box drawn after the one it lies in', (s) => void (slab('B', s, 300, 600, 90, 90), slab('A', s, 300, 600, 50, 50)), ['B', 'A']],
+    ['a box under a later one that is not opaque', (s) => void (slab('A', s, 300, 600, 50, 50), (slab('B', s, 300, 600, 50, 50).opaque = false)), ['A', 'B']],
+    ['a box under a later one at half opacity', (s) => void (slab('A', s, 300, 600, 50, 50), (slab('B', s, 300, 600, 50, 50).node.opacity = 128)), ['A', 'B']],
+    ['a box under a later one turned 45°', (s) => void (slab('A', s, 300, 600, 10, 10), (slab('B', s, 300, 600, 50, 50).node.angle = 45)), ['A', 'B']],
+    ['a box under a later one mirrored', (s) => void (slab('A', s, 300, 600, 50, 50), slab('B', s, 300, 600, 50, 50).node.setScale(-1, 1)), ['B']],
+    [
+      'a box under a later one inside a mask (its clip may cut it)',
+      (s) => {
+        slab('A', s, 300, 600, 50, 50);
+        slab('B', masked(s, 10), 0, 0, 50, 50);
+      },
+      ['A', 'B'],
+    ],
+    [
+      'a box under a later one whose node clips it first (a mask listed before it on that node)',
+      (s) => {
+        slab('A', s, 300, 600, 50, 50);
+        const b = new Node('B');
+        s.addChild(b);
+        b.setContentSize(50, 50);
+        b.setPosition(300, 600);
+        const m = b.addComponent(Mask);
+        m.type = MaskType.ELLIPSE;
+        m.inverted = true;
+        b.addComponent(Slab);
+      },
+      ['A', 'B'],
+    ],
+    [
+      'a box inside a mask under a later one outside it: the mask still opens and closes',
+      (s) => {
+        slab('A', masked(s, 100), 0, 0, 50, 50);
+        slab('B', s, 300, 600, 60, 60);
+      },
+      ['B'],
+    ],
+    [
+      'a stack of a hundred under the last, with what does not tell its box drawn all the same',
+      (s) => {
+        for (let i = 0; i < 100; i++) slab(`A${i}`, s, 300, 600, 50, 50);
+        probe('P', s).node.setPosition(300, 600);
+        slab('B', s, 300, 600, 50, 50);
+      },
+      ['B'],
+    ],
+    [
+      'a box under a later one with forty more opaque boxes drawn after that one',
+      (s) => {
+        slab('A', s, 300, 600, 50, 50);
+        slab('B', s, 300, 600, 50, 50);
+        for (let i = 0; i < 40; i++) slab(`C${i}`, s, 10 + i * 15, 100, 10, 10);
+      },
+      ['B', ...Array.from({ length: 40 }, (_, i) => `C${i}`)],
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, build, drawn) => {
+    Slab.log = [];
+    const scene = buildScene(build);
+    const walk = new DrawWalk();
+    walk.draw(scene, new NullRenderer());
+    // The masks' clips drawn or not, the probe always: only the slabs are counted here.
+    expect(Slab.log).toEqual(drawn);
+    const all = Slab.log.length + walk.componentsCovered;
+    Slab.log = [];
+    walk.covering = false;
+    walk.draw(scene, new NullRenderer());
+    expect(walk.componentsCovered).toBe(0);
+    expect(Slab.log.length).toBe(all);
+  });
+
+  it('keeps matrices and clips in step for what it draws after a covered box', () => {
+    let m!: Node;
+    const scene = buildScene((s) => {
+      m = masked(s, 100);
+      slab('A', m, 0, 0, 50, 50);
+      const p = probe('P', m);
+      p.node.setPosition(5, 7);
+      slab('B', s, 300, 600, 60, 60);
+    });
+    class ClipRenderer extends MatrixRenderer {
+      open: number[] = [];
+      override popClip(): void {
+        this.open.push(this.openClips);
+        super.popClip();
+      }
+    }
+    const r = new ClipRenderer();
+    const walk = new DrawWalk();
+    walk.draw(scene, r);
+    expect(walk.componentsCovered).toBe(1);
+    expect(Probe.seen.map((x) => [x.name, x.m[4], x.m[5]])).toEqual([['P', 305, 607]]);
+    // The mask's clip opened once and closed once, after the probe.
+    expect([r.counts.clips, r.open]).toEqual([1, [1]]);
   });
 });

@@ -22,6 +22,14 @@
  * `postRender` is always drawn (its two halves go together). A redraw inside a box stays
  * right: a component culled this frame has no call in it, so the box it drew in last
  * frame is damage like that of any call gone.
+ *
+ * Cover: a battle stacks its units on the same spots, and most of what it draws lies
+ * under an opaque box drawn later (a unit's stand-in over another's). The walk first
+ * lists the frame's calls in draw order, then goes back over them: a component whose box
+ * (`drawBounds`) lies inside the opaque box (`coverBounds`) of one drawn after it, with no
+ * clip open around that one and at full opacity, is not drawn. Only the antialiased edge
+ * pixels of such a stack can change (the covered box no longer shows through them). The
+ * recent opaque boxes are kept in a small ring, so the test is cheap whatever the frame.
  */
 import { Node } from '../Node';
 import type { Component } from '../Component';
@@ -41,14 +49,30 @@ type DrawComp = Component & Renderable;
  */
 const CULL_MARGIN = 2;
 
+/** Opaque boxes kept while going back over a frame's calls (the latest drawn). */
+const COVER_RING = 32;
+
+const enum Call {
+  Render,
+  PostRender,
+}
+
+/** Flags of a listed render call. */
+const HAS_BOX = 1;
+const COVERS = 2;
+
 export class DrawWalk {
   /** Nodes visited and components drawn in the last frame. */
   nodesVisited = 0;
   componentsDrawn = 0;
   /** Components not drawn in the last frame because they lay off the screen. */
   componentsCulled = 0;
+  /** Components not drawn in the last frame because an opaque box drawn later covered them. */
+  componentsCovered = 0;
   /** Whether components lying wholly off the screen are skipped (on unless turned off). */
   culling = true;
+  /** Whether components lying wholly under a later opaque box are skipped (on unless turned off). */
+  covering = true;
   private scratch: Node[][] = [];
   private reported = new WeakSet<object>();
 
@@ -71,6 +95,18 @@ export class DrawWalk {
   private wy1 = Infinity;
   private readonly box: LocalBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
+  // The pass's calls in draw order (grown when a frame holds more than any before it).
+  private calls = 0;
+  private kinds = new Uint8Array(256);
+  private flags = new Uint8Array(256);
+  private alphas = new Float64Array(256);
+  /** Per render call: its box, then its opaque box, in the space `culls` tests in. */
+  private boxes = new Float64Array(256 * 8);
+  private comps: (DrawComp | null)[] = [];
+  private nodes: (Node | null)[] = [];
+  private covers = 0;
+  private readonly ring = new Float64Array(COVER_RING * 4);
+
   constructor(private readonly v: View = defaultView) {}
 
   /** One frame: clear, walk from `root`, close. */
@@ -78,8 +114,28 @@ export class DrawWalk {
     this.resetCounters();
     r.beginFrame();
     this.visibility = 0xffffffff;
-    if (root) this.visit(root, r, 1, 0);
+    if (root) this.pass(root, r);
     r.endFrame();
+  }
+
+  /** Lists the calls under `root`, drops the covered ones, and makes the rest. */
+  private pass(root: Node, r: Renderer): void {
+    this.calls = 0;
+    this.covers = 0;
+    try {
+      this.visit(root, 1, 0, false);
+      if (this.covers > 0) this.dropCovered();
+      this.run(r);
+    } finally {
+      // The listed nodes and components are not kept past the pass.
+      const comps = this.comps;
+      const nodes = this.nodes;
+      for (let i = 0; i < this.calls; i++) {
+        comps[i] = null;
+        nodes[i] = null;
+      }
+      this.calls = 0;
+    }
   }
 
   /**
@@ -93,7 +149,7 @@ export class DrawWalk {
     if (view && r.setView) this.setView(view.a, view.b, view.c, view.d, view.tx, view.ty);
     else this.setView(1, 0, 0, 1, 0, 0);
     try {
-      this.visit(root, r, 1, 0);
+      this.pass(root, r);
     } finally {
       this.visibility = 0xffffffff;
     }
@@ -105,6 +161,7 @@ export class DrawWalk {
     this.nodesVisited = 0;
     this.componentsDrawn = 0;
     this.componentsCulled = 0;
+    this.componentsCovered = 0;
     const v = this.v;
     this.dev.reset(v);
     const vp = v.getViewportRect(vpRect);
@@ -133,7 +190,8 @@ export class DrawWalk {
     this.wy1 = Math.max(y0, y1);
   }
 
-  private visit(node: Node, r: Renderer, parentAlpha: number, depth: number): void {
+  /** Lists the calls of `node` and its subtree; `clipped`: a clip (a mask) may be open around them. */
+  private visit(node: Node, parentAlpha: number, depth: number, clipped: boolean): void {
     if (!node._activeInHierarchy) return;
     const alpha = (parentAlpha * node.opacity) / 255;
     if (alpha <= 0) return;
@@ -141,73 +199,212 @@ export class DrawWalk {
     const comps = node._components;
     const draws = node._drawComps > 0 && (node.layer & this.visibility) !== 0;
     let w: Readonly<Mat3> | null = null;
-    let drawn = false;
+    let posts = false;
     for (let i = 0; draws && i < comps.length; i++) {
       const c = comps[i] as DrawComp;
-      if (typeof c.render !== 'function' || !c._enabledInHierarchy) continue;
+      if (!c._enabledInHierarchy) continue;
+      // A component with a post-render (a mask) is called again after the children; a clip
+      // it opens holds this node's later components too.
+      const post = typeof c.postRender === 'function';
+      if (post) posts = true;
+      if (typeof c.render !== 'function') continue;
       w ??= node.worldMatrix;
-      if (this.culling && typeof c.drawBounds === 'function' && typeof c.postRender !== 'function' && this.culls(c, w)) {
-        this.componentsCulled++;
-        continue;
+      let flags = 0;
+      if (!post && (this.culling || this.covering) && typeof c.drawBounds === 'function' && this.boundsOf(c, w)) {
+        if (this.culling && this.offScreen()) {
+          this.componentsCulled++;
+          continue;
+        }
+        flags = HAS_BOX;
       }
-      if (!drawn) {
-        r.setTransform(w.a, w.b, w.c, w.d, w.tx, w.ty);
-        drawn = true;
+      const k = this.push(Call.Render, c, node, alpha);
+      if (flags === HAS_BOX) {
+        const b = this.box;
+        const o = k * 8;
+        this.boxes[o] = b.x0;
+        this.boxes[o + 1] = b.y0;
+        this.boxes[o + 2] = b.x1;
+        this.boxes[o + 3] = b.y1;
+        if (this.covering && this.upright && !clipped && !posts && alpha >= 1 && w.b === 0 && w.c === 0 && typeof c.coverBounds === 'function' && this.coverOf(c, w, o + 4)) {
+          flags |= COVERS;
+          this.covers++;
+        }
       }
-      r.alpha = alpha;
-      this.componentsDrawn++;
-      try {
-        c.render(r);
-      } catch (e) {
-        this.report(c, e);
-      }
+      this.flags[k] = flags;
     }
     const kids = node._children;
     if (kids.length > 0) {
       let scratch = this.scratch[depth];
       if (!scratch) this.scratch[depth] = scratch = [];
       const ordered = sortedChildren(node, scratch);
-      for (let i = 0; i < ordered.length; i++) this.visit(ordered[i], r, alpha, depth + 1);
+      for (let i = 0; i < ordered.length; i++) this.visit(ordered[i], alpha, depth + 1, clipped || posts);
       if (ordered === scratch) scratch.length = 0;
     }
-    let posted = false;
-    for (let i = comps.length - 1; draws && i >= 0; i--) {
+    for (let i = comps.length - 1; posts && i >= 0; i--) {
       const c = comps[i] as DrawComp;
       if (typeof c.postRender !== 'function' || !c._enabledInHierarchy) continue;
-      if (!posted) {
-        node._putWorldMatrix(r);
-        posted = true;
+      this.push(Call.PostRender, c, node, alpha);
+    }
+  }
+
+  private push(kind: Call, c: DrawComp, node: Node, alpha: number): number {
+    const k = this.calls;
+    if (k === this.kinds.length) this.grow();
+    this.kinds[k] = kind;
+    this.flags[k] = 0;
+    this.alphas[k] = alpha;
+    this.comps[k] = c;
+    this.nodes[k] = node;
+    this.calls = k + 1;
+    return k;
+  }
+
+  private grow(): void {
+    const n = this.kinds.length * 2;
+    const kinds = new Uint8Array(n);
+    kinds.set(this.kinds);
+    this.kinds = kinds;
+    const flags = new Uint8Array(n);
+    flags.set(this.flags);
+    this.flags = flags;
+    const alphas = new Float64Array(n);
+    alphas.set(this.alphas);
+    this.alphas = alphas;
+    const boxes = new Float64Array(n * 8);
+    boxes.set(this.boxes);
+    this.boxes = boxes;
+  }
+
+  /**
+   * Goes back over the listed calls: one whose box lies inside an opaque box listed after
+   * it is dropped; the latest opaque boxes are kept in the ring.
+   */
+  private dropCovered(): void {
+    const ring = this.ring;
+    const boxes = this.boxes;
+    const flags = this.flags;
+    let held = 0;
+    let next = 0;
+    for (let k = this.calls - 1; k >= 0; k--) {
+      const f = flags[k];
+      if ((f & HAS_BOX) === 0) continue;
+      const o = k * 8;
+      if (held > 0) {
+        const x0 = boxes[o];
+        const y0 = boxes[o + 1];
+        const x1 = boxes[o + 2];
+        const y1 = boxes[o + 3];
+        let covered = false;
+        for (let j = 0; j < held; j++) {
+          const q = j * 4;
+          if (ring[q] <= x0 && ring[q + 1] <= y0 && ring[q + 2] >= x1 && ring[q + 3] >= y1) {
+            covered = true;
+            break;
+          }
+        }
+        if (covered) {
+          this.nodes[k] = null;
+          continue;
+        }
       }
-      r.alpha = alpha;
-      try {
-        c.postRender(r);
-      } catch (e) {
-        this.report(c, e);
+      if ((f & COVERS) === 0) continue;
+      const q = next * 4;
+      ring[q] = boxes[o + 4];
+      ring[q + 1] = boxes[o + 5];
+      ring[q + 2] = boxes[o + 6];
+      ring[q + 3] = boxes[o + 7];
+      next = next + 1 === COVER_RING ? 0 : next + 1;
+      if (held < COVER_RING) held++;
+    }
+  }
+
+  /** Makes the listed calls in order (a dropped one has no node left). */
+  private run(r: Renderer): void {
+    const kinds = this.kinds;
+    const comps = this.comps;
+    const nodes = this.nodes;
+    let placed: Node | null = null;
+    for (let k = 0; k < this.calls; k++) {
+      const c = comps[k]!;
+      const node = nodes[k];
+      if (node === null) {
+        this.componentsCovered++;
+        continue;
+      }
+      if (kinds[k] === Call.Render) {
+        if (placed !== node) {
+          const w = node.worldMatrix;
+          r.setTransform(w.a, w.b, w.c, w.d, w.tx, w.ty);
+          placed = node;
+        }
+        r.alpha = this.alphas[k];
+        this.componentsDrawn++;
+        try {
+          c.render!(r);
+        } catch (e) {
+          this.report(c, e);
+        }
+      } else {
+        node._putWorldMatrix(r);
+        // The next render call puts its own matrix, whoever drew last.
+        placed = null;
+        r.alpha = this.alphas[k];
+        try {
+          c.postRender!(r);
+        } catch (e) {
+          this.report(c, e);
+        }
       }
     }
   }
 
   /**
-   * Whether the component's box is known and lands wholly outside the viewport under the
-   * world matrix `w`. A box or matrix with a NaN in it is never off screen; a `drawBounds`
-   * that throws is logged like a failing render and its component drawn (the frame goes on).
+   * The component's box, taken under the world matrix `w` into `box`: in world space while
+   * the pass has no turn, else in device pixels. False when the box is not known: a box or
+   * matrix with a NaN in it never counts, and a `drawBounds` that throws is logged like a
+   * failing render and its component drawn (the frame goes on).
    */
-  private culls(c: DrawComp, w: Readonly<Mat3>): boolean {
+  private boundsOf(c: DrawComp, w: Readonly<Mat3>): boolean {
     const b = this.box;
+    if (!this.ask(c, c.drawBounds!)) return false;
+    if (this.upright) boxThrough(w.a, w.b, w.c, w.d, w.tx, w.ty, b.x0, b.y0, b.x1, b.y1, b);
+    else {
+      const dev = this.dev;
+      dev.setWorld(w.a, w.b, w.c, w.d, w.tx, w.ty);
+      dev.boxOf(b.x0, b.y0, b.x1, b.y1, b);
+    }
+    return b.x0 <= b.x1 && b.y0 <= b.y1;
+  }
+
+  /** Whether the box `boundsOf` found lands wholly outside the viewport. */
+  private offScreen(): boolean {
+    const b = this.box;
+    if (this.upright) return b.x1 < this.wx0 || b.x0 > this.wx1 || b.y1 < this.wy0 || b.y0 > this.wy1;
+    return b.x1 < this.vx0 || b.x0 > this.vx1 || b.y1 < this.vy0 || b.y0 > this.vy1;
+  }
+
+  /** The component's opaque box in world space under the upright `w`, into `boxes` at `o`; false when it has none. */
+  private coverOf(c: DrawComp, w: Readonly<Mat3>, o: number): boolean {
+    const b = this.box;
+    if (!this.ask(c, c.coverBounds!)) return false;
+    boxThrough(w.a, w.b, w.c, w.d, w.tx, w.ty, b.x0, b.y0, b.x1, b.y1, b);
+    if (!(b.x0 <= b.x1 && b.y0 <= b.y1)) return false;
+    const boxes = this.boxes;
+    boxes[o] = b.x0;
+    boxes[o + 1] = b.y0;
+    boxes[o + 2] = b.x1;
+    boxes[o + 3] = b.y1;
+    return true;
+  }
+
+  /** One of the component's box questions, its answer in `box`; one that throws is logged and answers no. */
+  private ask(c: DrawComp, question: (out: LocalBox) => boolean): boolean {
     try {
-      if (!(c.drawBounds as (out: LocalBox) => boolean)(b)) return false;
+      return question.call(c, this.box);
     } catch (e) {
       this.report(c, e);
       return false;
     }
-    if (this.upright) {
-      boxThrough(w.a, w.b, w.c, w.d, w.tx, w.ty, b.x0, b.y0, b.x1, b.y1, b);
-      return b.x1 < this.wx0 || b.x0 > this.wx1 || b.y1 < this.wy0 || b.y0 > this.wy1;
-    }
-    const dev = this.dev;
-    dev.setWorld(w.a, w.b, w.c, w.d, w.tx, w.ty);
-    dev.boxOf(b.x0, b.y0, b.x1, b.y1, b);
-    return b.x1 < this.vx0 || b.x0 > this.vx1 || b.y1 < this.vy0 || b.y0 > this.vy1;
   }
 
   private report(c: object, e: unknown): void {

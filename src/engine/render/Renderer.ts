@@ -191,6 +191,13 @@ export interface Renderable {
    * so it should be cheap, and it must not draw.
    */
   drawBounds?(out: LocalBox): boolean;
+  /**
+   * A local box that `render` leaves fully opaque (every pixel inside ends the call at full
+   * alpha, whatever lay under it) when drawn at full opacity, written into `out`. The draw
+   * walk skips earlier components whose `drawBounds` box such a box, drawn later, covers.
+   * False when there is none. Asked like `drawBounds`, and as cheap.
+   */
+  coverBounds?(out: LocalBox): boolean;
 }
 
 /** Placeholder look of a missing image. */

@@ -291,7 +291,7 @@ describe('WebGL only', () => {
     }
   });
 
-  it('backdrops cost clears and an upright clip costs no stencil drawing: one draw call for a clipped list over two backdrops', async () => {
+  it('stacked backdrops cost one clear and an upright clip costs no stencil drawing: one draw call for a clipped list over two backdrops', async () => {
     const f = (await s.page.evaluate(() => window.__renderer!.backdropFrame()))!;
     // The top backdrop everywhere, the list only inside its clip.
     expect([f.inside, f.spilled, f.elsewhere]).toEqual([
@@ -299,8 +299,25 @@ describe('WebGL only', () => {
       [0, 0, 200, 255],
       [0, 0, 200, 255],
     ]);
-    // The list and the box after it share the one batch.
+    // The list and the box after it share the one batch. The frame's clear and the two
+    // backdrops are one clear of the view; the list's fill over all of its clip, one of the clip.
     expect(f.calls).toBe(1);
+    expect(f.clears).toBe(2);
+    // A backdrop straight before a mask drawn into the stencil still shows round the mask.
+    expect([f.outsideMask, f.insideMask]).toEqual([
+      [200, 200, 0, 255],
+      [0, 200, 200, 255],
+    ]);
+    // A backdrop drawn last in its frame covers what the frame drew before it.
+    expect(f.backdropLast).toEqual([90, 0, 90, 255]);
+  });
+
+  it('a box outlined straight after its fill has the pixels of the fill with the outline drawn over it', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.outlineFaults())).toEqual([]);
+  });
+
+  it('a texture drawn at its source size and scaled in one batch has the pixels of each draw sent alone, with slots to spare or none', async () => {
+    expect(await s.page.evaluate(() => window.__renderer!.slotFaults())).toEqual([]);
   });
 
   it('an image at its source size is drawn texel for texel at the whole pixel nearest its corner, wherever it falls', async () => {

@@ -19,7 +19,9 @@
  *   number of open stencil clips inside all of them; an inverted clip marks what lies
  *   outside its shape; nesting works to 255 stencil levels.
  * - An opaque fill over the whole scissor box with no stencil clip open (a backdrop)
- *   becomes a clear, and drops what the batch held under it.
+ *   becomes a clear, and drops what the batch held under it. A clear is sent only when
+ *   something else reaches the context, so backdrops stacked over one another (the
+ *   frame's own clear among them) cost one clear of the box.
  * - A batch with many opaque single-colour pixels among textured or see-through shapes
  *   (boxes with text on them) goes in two calls: the opaque triangles with a program that
  *   reads no texture, unblended, writing their place in the drawing order as depth; then
@@ -196,11 +198,29 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private threshold = 0;
   /** The image draw being made covers OWN_BATCH_PIXELS or more: flushed alone when done. */
   private ownBatch = false;
+  /**
+   * A clear of the scissor box asked for and not sent yet (packed opaque colour), or −1.
+   * It is sent before anything else reaches the context, so backdrops stacked over one
+   * another (the frame's clear, a screen's, a page's) cost one clear, not one each.
+   */
+  private pendingClear = -1;
+  /**
+   * The last opaque fill, while it is the batch's last quad under the same transform: its
+   * first vertex (−1: none), rectangle and colour. An outline drawn round it next takes
+   * its quad over (see strokeRect).
+   */
+  private fillV = -1;
+  private fillX = 0;
+  private fillY = 0;
+  private fillW = 0;
+  private fillH = 0;
+  private fillColor = 0;
 
   private readonly flushFn = (): void => this.flush();
   private readonly onLost = (e: Event): void => {
     e.preventDefault();
     this.lost = true;
+    this.pendingClear = -1;
     this.emptyBatch();
   };
   private readonly onRestored = (): void => {
@@ -349,6 +369,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.stencilDepth = 0;
     this.drawCalls = 0;
     this.emptyBatch();
+    this.pendingClear = -1;
     this.look = 'sprite';
     this.material = null;
     this.t.reset(this.v);
@@ -394,15 +415,25 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     this.clearTo(this.clearColor.r, this.clearColor.g, this.clearColor.b);
   }
 
-  /** Clears the scissor box to an opaque colour (0–255 channels). */
+  /** Clears the scissor box to an opaque colour (0–255 channels), when something next reaches the context. */
   private clearTo(r: number, g: number, b: number): void {
+    this.pendingClear = packRGBA(r, g, b, 255);
+  }
+
+  /** Sends the clear asked for, if any, to the scissor box in force. */
+  private sendClear(): void {
+    const c = this.pendingClear;
+    if (c < 0) return;
+    this.pendingClear = -1;
+    if (this.lost) return;
     const gl = this.gl;
-    gl.clearColor(r / 255, g / 255, b / 255, 1);
+    gl.clearColor((c & 255) / 255, ((c >>> 8) & 255) / 255, ((c >>> 16) & 255) / 255, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
   }
 
   /** Scissors drawing to the device box (x0, y0)–(x1, y1), top-left origin. */
   private setScissor(x0: number, y0: number, x1: number, y1: number): void {
+    this.sendClear();
     this.sx0 = x0;
     this.sy0 = y0;
     this.sx1 = x1;
@@ -413,15 +444,18 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   endFrame(): void {
     while (this.clipDepth > 0) this.popClip();
     this.flush();
+    this.sendClear();
     this.textures.endFrame();
     this.drawCallsLastFrame = this.drawCalls;
   }
 
   setView(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.fillV = -1;
     this.t.setView(a, b, c, d, e, f);
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.fillV = -1;
     this.t.setWorld(a, b, c, d, e, f);
   }
 
@@ -447,17 +481,23 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
    * The batch slot of a texture (flushing when all eight are taken by others); `exact`
    * when every pixel drawn from it lands on a texel centre (upright text, an image texel
    * for pixel), so the nearest texel is the filtered value and costs one read instead of
-   * four. The slot is read nearest only while every draw in it is exact.
+   * four. A texture drawn both ways in one batch (cards at their size with icons scaled
+   * on them, from one page) takes a slot for each, so the exact draws keep the cheap
+   * read; with no slot left, the two share one, read filtered.
    */
   private slotOf(tex: WebGLTexture, exact = false): number {
     const s = this.slots;
     const x = this.slotExact;
-    // Filtering returns the texel itself where an exact draw samples, so the texture keeps
-    // one slot: an exact draw takes it as it is, a filtered one makes it filtered.
+    let other = -1;
     for (let i = 0; i < this.slotCount; i++) {
       if (s[i] !== tex) continue;
-      if (!exact) x[i] = false;
-      return i;
+      if (x[i] === exact) return i;
+      other = i;
+    }
+    if (other >= 0 && this.slotCount === TEXTURE_SLOTS) {
+      // Filtering returns the texel itself where an exact draw samples: one filtered slot serves both.
+      x[other] = false;
+      return other;
     }
     if (this.slotCount === TEXTURE_SLOTS) this.flush();
     s[this.slotCount] = tex;
@@ -527,6 +567,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   /** Forgets what the batch holds (sent, dropped under a clear, or lost with the context). */
   private emptyBatch(): void {
+    this.fillV = -1;
     this.vcount = 0;
     this.icount = 0;
     this.slotCount = 0;
@@ -543,6 +584,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       this.emptyBatch();
       return;
     }
+    this.sendClear();
     // Near the end of the drawing order the depth is cleared once and the order starts again:
     // past it every vertex would lie beyond the near plane and be clipped, whatever the batch.
     if (this.order + this.vcount >= ORDER_STEPS) this.resetOrder();
@@ -707,6 +749,14 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const own = this.startOwnBatch(w, h);
     this.quad(x, y, w, h, 0, 0, 0, 0, c, -1);
     if (own) this.flush();
+    else if (c >= 0xff000000 && !this.tracking) {
+      this.fillV = this.vcount - 4;
+      this.fillX = x;
+      this.fillY = y;
+      this.fillW = w;
+      this.fillH = h;
+      this.fillColor = c;
+    }
   }
 
   /**
@@ -748,6 +798,22 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const c = this.premul(color);
     if (x1 - x0 <= 2 * lineWidth || y1 - y0 <= 2 * lineWidth) {
       this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
+      return;
+    }
+    const t = this.t;
+    if (c >= 0xff000000 && t.b === 0 && t.c === 0 && this.fillV >= 0 && this.fillV === this.vcount - 4 && this.fillX === x && this.fillY === y && this.fillW === w && this.fillH === h) {
+      // Round an opaque fill of the same upright box, just drawn: the outline's outer
+      // rectangle, then the fill inside the outline's inner edge, make the same pixels as
+      // the fill and the four bands over it, in two quads instead of five. (Turned, the
+      // inner box's sides would not meet the bands' on the same pixels: the rasteriser
+      // snaps the corners of each to its grid.)
+      const fill = this.fillColor;
+      this.vcount -= 4;
+      this.icount -= 6;
+      this.opaqueArea -= Math.abs((t.a * t.d - t.b * t.c) * w * h);
+      this.fillV = -1;
+      this.quad(x0, y0, x1 - x0, y1 - y0, 0, 0, 0, 0, c, -1);
+      this.quad(x0 + lineWidth, y0 + lineWidth, x1 - x0 - 2 * lineWidth, y1 - y0 - 2 * lineWidth, 0, 0, 0, 0, fill, -1);
       return;
     }
     this.quad(x0, y1 - lineWidth, x1 - x0, lineWidth, 0, 0, 0, 0, c, -1);
@@ -1252,6 +1318,7 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   /** Stencil drawing: where the stencil equals `ref`, apply `op`; no colour written. */
   private stencilWrite(ref: number, op: number): void {
     if (this.lost) return;
+    this.sendClear();
     const gl = this.gl;
     this.stencilWriting = true;
     gl.enable(gl.STENCIL_TEST);

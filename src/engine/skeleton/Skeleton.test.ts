@@ -4,7 +4,8 @@ import { Node } from '../Node';
 import { Color } from '../math/Color';
 import { tween } from '../Tween';
 import { getClassByName } from '../ClassRegistry';
-import { NullRenderer } from '../render/NullRenderer';
+import { NullRenderer, fontPixelSize } from '../render/NullRenderer';
+import { setTextMeasurer } from '../components/TextMeasurer';
 import { DrawWalk } from '../render/DrawWalk';
 import type { ColorLike, RenderImage } from '../render/Renderer';
 import { SkeletonData } from '../assets/SkeletonData';
@@ -938,3 +939,82 @@ describe('drawing', () => {
   });
 });
 
+
+describe('placeholders stacked on one spot', () => {
+  // Text widths as the browser's would be: 0.6 em a character, known to be exact.
+  beforeEach(() => setTextMeasurer({ exact: true, measure: (t, font) => t.length * 0.6 * fontPixelSize(font) }));
+  afterEach(() => setTextMeasurer(null));
+  /** Two skeletons at (300, 600), the second drawn over the first; each set up by its function. */
+  function stack(under: (s: Skeleton) => void, over: (s: Skeleton) => void): { walk: DrawWalk; r: NullRenderer } {
+    const made: Skeleton[] = [];
+    const scene = buildScene((s) => {
+      for (const name of ['under', 'over']) {
+        const n = new Node(name);
+        s.addChild(n);
+        n.setPosition(300, 600);
+        const sk = n.addComponent(Skeleton);
+        sk.skeletonData = data();
+        made.push(sk);
+      }
+    });
+    // Once loaded (the load sizes each node from its data's bounds).
+    for (const [sk, setUp] of [[made[0], under], [made[1], over]] as const) {
+      sk.setAnimation(0, 'idle', true);
+      setUp(sk);
+    }
+    const walk = new DrawWalk();
+    const r = new NullRenderer();
+    r.recordTexts = true;
+    walk.draw(scene, r);
+    return { walk, r };
+  }
+  const none = (): void => {};
+  const withImage = (sk: Skeleton): void => {
+    const tex = new Texture2D(new ImageAsset(80, 100, {} as CanvasImageSource));
+    sk.skeletonData = data();
+    sk.skeletonData.setSkinFrame('default', new SpriteFrame(tex, { rect: { x: 0, y: 0, width: 80, height: 100 } }));
+  };
+
+  // Each case: what the under and the over one are, and whether the under one is drawn.
+  const cases: [string, (s: Skeleton) => void, (s: Skeleton) => void, boolean][] = [
+    ['two opaque placeholders of one size', none, none, false],
+    ['under a placeholder mirrored', none, (s) => s.node.setScale(-1, 1), false],
+    ['under a placeholder tinted half see-through', none, (s) => (s.color = new Color(255, 255, 255, 128)), true],
+    ['under a see-through skin colour', none, (s) => (s.skeletonData = data({ ...DOC, skins: { default: { color: '#ff000080' } } })), true],
+    ['under a skin image (it may hold see-through pixels)', none, withImage, true],
+    ['under a narrower box', none, (s) => s.node.setContentSize(60, 100), true],
+    ['under a turned one', none, (s) => (s.node.angle = 30), true],
+    ['a turned one (its text stands upright past its box)', (s) => (s.node.angle = 30), none, true],
+    ['an animation name wider than the box over it', (s) => s.node.setContentSize(30, 30), (s) => s.node.setContentSize(40, 40), false],
+    [
+      'an animation name wider than the box over it, in a box too small for its text',
+      (s) => {
+        s.skeletonData = data({ ...DOC, animations: { idle: { duration: 1, loop: true, }, a_long_animation_name: { duration: 1 } } });
+        s.setAnimation(0, 'a_long_animation_name', true);
+        s.node.setContentSize(30, 30);
+      },
+      (s) => s.node.setContentSize(40, 40),
+      true,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, under, over, drawn) => {
+    const { walk, r } = stack(under, over);
+    expect(walk.componentsCovered).toBe(drawn ? 0 : 1);
+    expect(walk.componentsDrawn).toBe(drawn ? 2 : 1);
+    // The under one's two lines are drawn with it or not at all.
+    expect(r.texts).toHaveLength((drawn ? 2 : 0) + (over === withImage ? 0 : 2));
+  });
+
+  it('is left out off the screen, its text too far out to reach in', () => {
+    const scene = buildScene((s) => {
+      const n = new Node('far');
+      s.addChild(n);
+      n.setPosition(-200, 600);
+      n.addComponent(Skeleton).skeletonData = data();
+    });
+    const walk = new DrawWalk();
+    walk.draw(scene, new NullRenderer());
+    expect([walk.componentsDrawn, walk.componentsCulled]).toEqual([0, 1]);
+  });
+});

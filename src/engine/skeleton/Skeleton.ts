@@ -28,7 +28,7 @@ import { registerClass } from '../ClassRegistry';
 import { Color } from '../math/Color';
 import { clamp } from '../math/MathUtil';
 import { Rect } from '../math/Rect';
-import type { ColorLike, RenderContext, TextStyle } from '../render/Renderer';
+import type { ColorLike, LocalBox, RenderContext, TextStyle } from '../render/Renderer';
 import { SkeletonData } from '../assets/SkeletonData';
 import { AnimationState } from './AnimationState';
 import { Material, type UniformValue } from '../components/Material';
@@ -36,11 +36,21 @@ import { drawFrameRegion } from '../components/FrameDraw';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
 import { LINE_OFFSET, placeholderLooks, type PlaceholderLooks } from './PlaceholderLooks';
+import { textMeasurer } from '../components/TextMeasurer';
 
 type EntryFn = ((entry: TrackEntry) => void) | null;
 type EventFn = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
 
 const rect = new Rect();
+/** Line width of the placeholder's outline, centred on the box's edge. */
+const OUTLINE = 2;
+/** Room around the placeholder's text, as its rasterised look leaves (src/engine/skeleton/PlaceholderLooks.ts). */
+const TEXT_PAD = 2;
+
+/** Font size of a placeholder's two lines in a box of w × h. */
+function placeholderFontSize(w: number, h: number): number {
+  return Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
+}
 
 export class Skeleton extends Component {
   /**
@@ -51,7 +61,7 @@ export class Skeleton extends Component {
   /** Rasterised placeholder looks shared by every skeleton (null: placeholders drawn shape by shape). */
   static placeholderLooks: PlaceholderLooks | null = placeholderLooks;
   /** Run-time state that a node copy must not take over (see instantiate). */
-  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale'];
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale', '_textSkin', '_textAnim', '_textSize', '_textHalfW'];
 
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
@@ -94,6 +104,11 @@ export class Skeleton extends Component {
   private _fontSize = 12;
   // The device scale of the last frame: the rasterised text needs it steady.
   private _lookScale = -1;
+  // Half the width of the placeholder's wider line, measured again when a line or its size changes.
+  private _textSkin = '';
+  private _textAnim = '';
+  private _textSize = 0;
+  private _textHalfW = 0;
   private readonly _textTint: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
 
   // ---------------------------------------------------------------- data and skin
@@ -359,14 +374,85 @@ export class Skeleton extends Component {
 
   // ---------------------------------------------------------------- drawing
 
-  render(ctx: RenderContext): void {
+  /** The drawn box into `rect`: the node's size, else the data's bounds; null when nothing draws. */
+  private drawnBox(): SkeletonData | null {
     const data = this._data;
-    if (!data || !data.isValid) return;
+    if (!data || !data.isValid) return null;
     const ui = this._node?.uiTransform;
     if (ui) ui.getLocalRect(rect);
     else rect.set(data.bounds.x, data.bounds.y, data.bounds.width, data.bounds.height);
+    return rect.width > 0 && rect.height > 0 ? data : null;
+  }
+
+  /**
+   * Where `render` draws: the skin image's box, or the placeholder's box with its outline and
+   * its two lines of text (at most an em a character). Unknown (false) while the node is turned
+   * or scaled unevenly: the text stands upright at a scale the box does not follow.
+   */
+  drawBounds(out: LocalBox): boolean {
+    const data = this.drawnBox();
+    if (!data) return false;
     const { x, y, width: w, height: h } = rect;
-    if (!(w > 0 && h > 0)) return;
+    const frame = data.getSkinFrame(this._skin);
+    if (frame && frame.hasImage && frame.texture) {
+      out.x0 = x;
+      out.y0 = y;
+      out.x1 = x + w;
+      out.y1 = y + h;
+      return true;
+    }
+    const m = this.node.worldMatrix;
+    if (m.b !== 0 || m.c !== 0 || Math.abs(m.a) !== Math.abs(m.d)) return false;
+    const size = placeholderFontSize(w, h);
+    const entry = this._state.getCurrent(0);
+    const halfW = this.textHalfWidth(entry ? entry.animation.name : '-', size);
+    const halfH = size * (LINE_OFFSET + 1) + TEXT_PAD;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    out.x0 = Math.min(x - OUTLINE / 2, cx - halfW);
+    out.y0 = Math.min(y - OUTLINE / 2, cy - halfH);
+    out.x1 = Math.max(x + w + OUTLINE / 2, cx + halfW);
+    out.y1 = Math.max(y + h + OUTLINE / 2, cy + halfH);
+    return true;
+  }
+
+  /**
+   * Half the width of the placeholder's wider line, with the room its rasterised look leaves:
+   * the browser's own widths, else (fixed advances) at least 1.5 em a character, as labels take.
+   */
+  private textHalfWidth(anim: string, size: number): number {
+    if (anim !== this._textAnim || this._skin !== this._textSkin || size !== this._textSize) {
+      this._textAnim = anim;
+      this._textSkin = this._skin;
+      this._textSize = size;
+      const m = textMeasurer();
+      const font = `${size}px sans-serif`;
+      let wide = Math.max(m.measure(this._skin, font), m.measure(anim, font));
+      if (m.exact !== true) wide = Math.max(wide, Math.max(this._skin.length, anim.length) * 1.5 * size);
+      this._textHalfW = wide / 2 + TEXT_PAD;
+    }
+    return this._textHalfW;
+  }
+
+  /** The placeholder's box with its outline, when both are opaque (skin colour and tint at full alpha); a skin image covers nothing for sure. */
+  coverBounds(out: LocalBox): boolean {
+    const data = this.drawnBox();
+    if (!data) return false;
+    const frame = data.getSkinFrame(this._skin);
+    if (frame && frame.hasImage && frame.texture) return false;
+    const base = data.findSkin(this._skin)?.color ?? nameColor(this._skin);
+    if (base.a < 255 || this._color.a < 255) return false;
+    out.x0 = rect.x - OUTLINE / 2;
+    out.y0 = rect.y - OUTLINE / 2;
+    out.x1 = rect.x + rect.width + OUTLINE / 2;
+    out.y1 = rect.y + rect.height + OUTLINE / 2;
+    return true;
+  }
+
+  render(ctx: RenderContext): void {
+    const data = this.drawnBox();
+    if (!data) return;
+    const { x, y, width: w, height: h } = rect;
     const mat = this._materialInstance ?? this._customMaterial;
     const rate = mat ? mat.getNumber('u_rate', 1) : 1;
     const flash = rate >= 1 ? 0 : rate <= 0 ? 1 : 1 - rate;
@@ -401,9 +487,9 @@ export class Skeleton extends Component {
     // Plain rectangles: rounded ones cost several times more on Canvas 2D, and a battle
     // draws hundreds of these.
     ctx.fillRect(x, y, w, h, f);
-    ctx.strokeRect(x, y, w, h, e, 2);
+    ctx.strokeRect(x, y, w, h, e, OUTLINE);
 
-    const size = Math.max(8, Math.min(16, Math.floor(Math.min(w / 6, h / 4))));
+    const size = placeholderFontSize(w, h);
     // Dark text on light boxes, white on dark ones: readable without an outline, which
     // would double the cost of the text.
     const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;

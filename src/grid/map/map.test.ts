@@ -26,6 +26,7 @@ import '../weapons/w3';
 import '../weapons/w16';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { DiskTransport } from '../../engine/assets/DiskTransport';
+import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 
 const emit = (name: string, ...a: unknown[]): void => EventMgr.getInstance<EventMgr>().emit(name, ...(a as []));
 
@@ -134,6 +135,9 @@ describe('grid battle clock', () => {
     ['7', 0.01],
     ['9', 0],
     ['11', 0.02],
+    ['t7', 0],
+    ['', 0],
+    [' 8', 0.02],
   ])('moves soldier "%s" %d s after the frame', (name, delay) => {
     expect(map.moveDelay(name)).toBeCloseTo(delay, 10);
   });
@@ -173,6 +177,29 @@ describe('grid battle clock', () => {
     expect(byName.get('3')).toEqual([2, 3]);
     expect(moved.every(([, , dt]) => dt === 1 / 100)).toBe(true);
     expect(scheduler.timerCount - timers).toBeLessThanOrEqual(1);
+  });
+
+  it('queues a frame of walks without allocating, whatever the soldiers\' staggers', () => {
+    const b = gridBattleFixture();
+    class Still extends Component {
+      doMove(): void {}
+    }
+    const units = b.level.getMainLayer()!;
+    // Numbered soldiers and named ones (a name without a number waits 0 s).
+    for (let i = 1; i <= 20; i++) {
+      const n = new Node(i % 2 === 0 ? String(i) : `t${i}`);
+      units.addChild(n);
+      (b.level.getEnemyList() as Component[]).push(n.addComponent(Still));
+    }
+    const flow = b.flow as unknown as { doMove(dt: number): void; moveCount: number };
+    // The queue emptied by hand: this measures the records' refill alone.
+    const queue = (): void => {
+      flow.doMove(1 / 60);
+      flow.moveCount = 0;
+    };
+    // Many short calls rather than a few long ones: the probe's own reading of the heap leaves
+    // some 250 bytes a try, which over 200 calls alone came to two thirds of the limit.
+    expect(bytesPerCall(queue, 2000, 3000)).toBeLessThan(ALLOCATION_NOISE);
   });
 
   it('hides the HP bars whose fill has run out every fifth step, and only those', () => {

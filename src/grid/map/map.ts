@@ -482,6 +482,10 @@ export class map extends BaseCtrl {
   };
 
   static moveDelay(name: string): number {
+    // A name that starts with a letter has no number: parsing it would give a NaN, a new heap
+    // number for every soldier every frame.
+    const c = name.charCodeAt(0) | 0x20;
+    if (c >= 0x61 && c <= 0x7a) return 0;
     const n = Number.parseInt(name, 10);
     return Number.isFinite(n) ? (n % 3) * 0.01 : 0;
   }

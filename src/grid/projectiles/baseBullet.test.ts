@@ -11,6 +11,7 @@ import { Component } from '../../engine/Component';
 import { getClassByName } from '../../engine/ClassRegistry';
 import { SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { TargetSoldier as SoldierKind } from '../weapons/testing/weaponRig';
+import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 
 const POOL = 'testBullet';
 
@@ -292,6 +293,30 @@ describe('pause, speed and release', () => {
     expect(b.isReleased).toBe(false);
     rig.step(0.1, 0.05);
     expect(b.isReleased).toBe(true);
+  });
+});
+
+describe('projectiles of many kinds', () => {
+  it('count their stop time without allocating, however many classes share the code', () => {
+    const rig = weaponRig();
+    // Eight classes, as the battle's projectiles are: more than the shared code keeps apart.
+    const kinds = Array.from({ length: 8 }, () => class extends baseBullet {});
+    const shots = kinds.map((k, i) => {
+      const node = projectileTemplate(`kind${i}`);
+      node.setPosition(-200 + 50 * i, -400);
+      rig.bulletLayer.addChild(node);
+      const b = node.addComponent(k);
+      b.setProperty(null, 600, 1e9, 0, 0, prop(), null);
+      return b as unknown as { update(dt: number): void; canMove: boolean; stopTime: number };
+    });
+    rig.step(1 / 60);
+    for (const b of shots) b.canMove = false;
+    // Steps far too short to reach the 0.5 s release.
+    const frame = (): void => {
+      for (let i = 0; i < shots.length; i++) shots[i].update(1e-9);
+    };
+    expect(bytesPerCall(frame)).toBeLessThan(ALLOCATION_NOISE);
+    expect(shots.every((b) => b.stopTime > 0 && b.stopTime < 0.5)).toBe(true);
   });
 });
 

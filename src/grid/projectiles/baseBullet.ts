@@ -102,7 +102,6 @@ export class baseBullet extends BaseCtrl {
   nodePos = new Vec3();
   normalize = new Vec3(0, 1, 0);
   flyRange = 900;
-  traveled = 0;
   explodeRadius = 0;
   across = 0;
   /** Names of the soldiers hit since the launch: a set, as the pierce test looks up every candidate each frame. */
@@ -113,7 +112,6 @@ export class baseBullet extends BaseCtrl {
   baseProperty: baseProperty | null = null;
   splitNum = 0;
   canMove = true;
-  stopTime = 0;
   ske: Skeleton | null = null;
   poolKey: string | null = null;
   createScript: unknown = null;
@@ -135,8 +133,29 @@ export class baseBullet extends BaseCtrl {
   private readonly queryRect = new Rect();
   /** Where the projectile is during its hit test. */
   private readonly here = { x: 0, y: 0 };
+  /**
+   * The distance and the time written every frame, in an object of its one class: the
+   * projectiles are many classes, and a number written to a field of one of them is boxed
+   * anew each time once the writing code has seen more classes than it keeps apart.
+   */
+  private readonly run = new FlightRun();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening', 'run'];
+
+  /** Distance flown since the launch (or since the kind last started it again). */
+  get traveled(): number {
+    return this.run.traveled;
+  }
+  set traveled(v: number) {
+    this.run.traveled = v;
+  }
+  /** Time since the projectile stopped. */
+  get stopTime(): number {
+    return this.run.stopTime;
+  }
+  set stopTime(v: number) {
+    this.run.stopTime = v;
+  }
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -245,9 +264,10 @@ export class baseBullet extends BaseCtrl {
 
   protected doMove(dt: number): void {
     if (this.released) return;
+    const run = this.run;
     if (!this.canMove) {
-      this.stopTime += dt;
-      if (this.stopTime >= 0.5) this.freeNode();
+      run.stopTime += dt;
+      if (run.stopTime >= 0.5) this.freeNode();
       return;
     }
     // Each field read once into a local: the projectile kinds are many classes, so every
@@ -268,8 +288,8 @@ export class baseBullet extends BaseCtrl {
       this.touchBrrder();
       if (this.released) return;
     }
-    this.traveled += Math.sqrt(dx * dx + dy * dy);
-    if (this.traveled >= this.flyRange) {
+    run.traveled += Math.sqrt(dx * dx + dy * dy);
+    if (run.traveled >= this.flyRange) {
       this.moveLimit();
       if (this.released) return;
     }
@@ -504,6 +524,12 @@ export class baseBullet extends BaseCtrl {
   get isReleased(): boolean {
     return this.released;
   }
+}
+
+/** A projectile's distance and stop time (see `baseBullet.run`). */
+class FlightRun {
+  traveled = 0;
+  stopTime = 0;
 }
 
 registerClass('baseBullet', baseBullet);

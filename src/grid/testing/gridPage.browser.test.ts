@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { checkReference, type ShotBand } from '../../battle/ui/testing/referenceShot';
+import { checkReference } from '../../battle/ui/testing/referenceShot';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart } from '../../services/testing/gamePage';
 import type { GridProbe } from './gridProbe';
@@ -15,6 +15,7 @@ interface PageProbe {
   grid(): GridProbe | null;
   getDamageById(id: number): number;
   hold(on: boolean): void;
+  gridShotsDrawn(on: boolean): void;
   state(): { screens: string[] };
 }
 
@@ -165,8 +166,12 @@ describe('grid battle page', () => {
     if (level === 1) {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
+      // The first weapon's shots, which may or may not have left the figure by then, are not drawn.
       const open = g.openField!;
+      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(false));
+      await g.s.frames(2);
       const png = await g.shot('grid-page-level1-open');
+      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(true));
       const shot = PNG.sync.read(png);
       const cell = (r: number, c: number): Rgb => pixel(shot, open.cellPoints[r * 9 + c]);
       const field = [cell(7, 0), cell(7, 1)];
@@ -184,10 +189,7 @@ describe('grid battle page', () => {
       standsOut(gateAt, 'the gate');
       standsOut(open.cellPoints[14 * 9], 'the wall');
       expect(colourGap(pixel(shot, gateAt), cell(14, 0)), 'the gate against the wall').toBeGreaterThan(30);
-      // The column over the player figure is left out: the first weapon's shots fly up it from
-      // the figure, wherever they happen to be on the held frame.
-      const shots: ShotBand[] = [[0, 0, 375, 90], [0, 90, 170, 667], [206, 90, 375, 667]];
-      expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas', shots)).toBeNull();
+      expect(checkReference(png, join(__dirname, '__screenshots__', 'grid-page-level1-open.png'), 'grid-page-level1-open', 'canvas')).toBeNull();
       await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.hold(false));
       // An announcement held back by the hold comes now.
       await dismissUnlocks(gamePage(g.s, 'mouse'));

@@ -3,7 +3,9 @@
  * scene (200 soldiers with HP bars, fire and slow on each, 20 hits a frame with damage
  * numbers, 5 status texts a second) made of the game's own prefabs (soldier, HP bar, marks,
  * damage number, status text), stepped by hand at 1/60 s, each frame timed whole
- * (update + draw), beside the same scene with no soldier calls.
+ * (update + draw), beside the same scene with no soldier calls. Each side also gives its
+ * draw (the walk and the pixels read back) and the texts in the air at the end, the
+ * damage numbers and status texts whose drawing is most of the active frame.
  */
 import '../../engine/registerAll';
 import '../../registerGame';
@@ -55,6 +57,11 @@ export interface GridSoldiersBenchResult {
   height: number;
   activeMsPerFrame: number;
   idleMsPerFrame: number;
+  /** Of each frame, the draw: the walk and the read-back that waits for its pixels. */
+  activeDrawMsPerFrame: number;
+  idleDrawMsPerFrame: number;
+  /** Damage numbers and status texts shown after the last timed frame of the active scene. */
+  texts: number;
 }
 
 export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSoldiersBenchOptions): Promise<GridSoldiersBenchResult> {
@@ -65,7 +72,7 @@ export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSol
   resetTimers();
   LogMgr.getInstance<LogMgr>().debug = () => {};
   console.warn = () => {};
-  const measure = async (active: boolean): Promise<number> => {
+  const measure = async (active: boolean): Promise<{ msPerFrame: number; drawMsPerFrame: number; texts: number }> => {
     seedRandom(seed);
     const scene = new Scene(active ? 'soldiers' : 'soldiers idle');
     const root = new Node('grid');
@@ -84,9 +91,20 @@ export async function runGridSoldiersBench({ warmup, frames, seed = 5 }: GridSol
       sc.frame(1 / 60);
       director.step(1 / 60);
     };
-    return timeGameFrames(engine, readBack, step, warmup, frames).msPerFrame;
+    const t = timeGameFrames(engine, readBack, step, warmup, frames);
+    const texts = root.getChildByName('bloodLayer')?.children.filter((n) => n.activeInHierarchy).length ?? 0;
+    return { ...t, texts };
   };
-  const idleMsPerFrame = await measure(false);
-  const activeMsPerFrame = await measure(true);
-  return { renderer: engine.rendererKind, width: engine.canvas.width, height: engine.canvas.height, activeMsPerFrame, idleMsPerFrame };
+  const idle = await measure(false);
+  const active = await measure(true);
+  return {
+    renderer: engine.rendererKind,
+    width: engine.canvas.width,
+    height: engine.canvas.height,
+    activeMsPerFrame: active.msPerFrame,
+    idleMsPerFrame: idle.msPerFrame,
+    activeDrawMsPerFrame: active.drawMsPerFrame,
+    idleDrawMsPerFrame: idle.drawMsPerFrame,
+    texts: active.texts,
+  };
 }

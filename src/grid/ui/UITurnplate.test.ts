@@ -3,12 +3,13 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { stepSeconds } from '../../engine/testing/EngineHarness';
-import { weaponData } from '../DBLevelMgr';
+import { FIRST_WEAPON, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { TOP_SECTORS, UITurnplate } from './UITurnplate';
-import { FIRST_WEAPON, UIWeaTurnplate } from './UIWeaTurnplate';
+import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './testing/gridUiKit';
 import { labelled, resultCard, sectorIcon, slice, withKids } from './testing/popupNodes';
+import { setGameBaseServices } from '../../ui/Vos_BaseUI';
 
 let kit: GridUiKit;
 afterEach(() => resetGridUiKit());
@@ -190,5 +191,29 @@ describe('weapon wheel', () => {
     expect(w.getIdx).toHaveLength(2);
     expect(kit.tracked.map((t) => t[0])).toEqual(['b_weapon_refresh', 'weaponRefreshOther_X']);
     expect(GridCfg.getUnitCfg(70004)!.Quality).toBe(4);
+  });
+});
+
+describe('wheel redraw', () => {
+  it.each([
+    ['buff', buffWheel],
+    ['weapon', weaponWheel],
+  ])('the %s wheel asks for one video at a time: a press while one plays asks for none; an answer, good or failed, frees the get button', (_n, wheel) => {
+    kit = gridUiKit({ seed: 3 });
+    holdWeapons(70002, 70003, 70004, 70005);
+    const w = wheel();
+    stepSeconds(5.2);
+    const held: { ok: () => void; fail: () => void }[] = [];
+    setGameBaseServices({ playVideo: (_p, ok, fail) => void held.push({ ok: () => ok(), fail: () => fail() }) });
+    tapNode(w.btnGet);
+    tapNode(w.btnGet);
+    expect(held).toHaveLength(1);
+    held[0].ok();
+    expect(w.spinning).toBe(true);
+    stepSeconds(5.2);
+    tapNode(w.btnGet);
+    held[1].fail();
+    tapNode(w.btnGet);
+    expect(held).toHaveLength(3);
   });
 });

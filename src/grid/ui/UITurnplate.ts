@@ -96,16 +96,11 @@ export class UITurnplate extends UIAdTips {
 
   private onRedraw(): void {
     if (this.spinning) return;
-    gameBaseServices.playVideo(
-      0,
-      () => {
-        if (!this.node.isValid) return;
-        (gameBaseServices.getBattleData() as { addVideoCount?: () => void } | null)?.addVideoCount?.();
-        this.trackRedraw();
-        this.getAD();
-      },
-      () => {},
-    );
+    this.playVideoOnce(() => {
+      (gameBaseServices.getBattleData() as { addVideoCount?: () => void } | null)?.addVideoCount?.();
+      this.trackRedraw();
+      this.getAD();
+    });
   }
 
   private trackRedraw(): void {

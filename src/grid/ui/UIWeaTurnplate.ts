@@ -16,8 +16,7 @@ import type { Node } from '../../engine/Node';
 import { TweenMgr } from '../../ui/TweenMgr';
 import { Utils } from '../../services/Utils';
 import { UIAdTips } from '../../ui/UIAdTips';
-import { gameBaseServices } from '../../ui/Vos_BaseUI';
-import { DBLevelMgr, weaponData } from '../DBLevelMgr';
+import { DBLevelMgr, FIRST_WEAPON, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { gridServices } from './gridServices';
 import { clearWins, drawTwoSectors, layoutSlices, spinWheelPointer } from './turnplateSpin';
@@ -25,7 +24,6 @@ import { childAt, popIn, QUALITY_FRAME } from './UITurnplate';
 import { loadSpriteInto, setText } from './WeightedChoice';
 
 export const WEAPON_SECTORS = 6;
-export const FIRST_WEAPON = 70001;
 export const WEAPON_POSITIONS: readonly [number, number][] = [
   [110, 214], [-110, 214], [-220, 23.5], [-110, -167], [110, -167], [220, 23.5],
 ];
@@ -177,20 +175,15 @@ export class UIWeaTurnplate extends UIAdTips {
 
   private onRedraw(): void {
     if (this.spinning) return;
-    gameBaseServices.playVideo(
-      0,
-      () => {
-        if (!this.node.isValid) return;
-        gridServices.track('b_weapon_refresh', level().getCurLevel());
-        gridServices.track('weaponRefreshOther_X', level().getCurLevel());
-        clearWins(this, this.getIdx);
-        this.getIdx = [];
-        this.refreshWeaponIconList();
-        if (this.weaponShow) this.weaponShow.active = false;
-        this.selectWeapon();
-      },
-      () => {},
-    );
+    this.playVideoOnce(() => {
+      gridServices.track('b_weapon_refresh', level().getCurLevel());
+      gridServices.track('weaponRefreshOther_X', level().getCurLevel());
+      clearWins(this, this.getIdx);
+      this.getIdx = [];
+      this.refreshWeaponIconList();
+      if (this.weaponShow) this.weaponShow.active = false;
+      this.selectWeapon();
+    });
   }
 
   /** Adds both won weapons: a record each (an existing one is kept) and an `AddWeapon` each. */

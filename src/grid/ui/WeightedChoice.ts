@@ -492,6 +492,8 @@ export class WeightedChoice extends UIAdTips {
 export interface GuideStep {
   clickType: number;
   isWeek: boolean;
+  /** 1: a rectangular hole. */
+  lightType: number;
   addSize: { width: number; height: number };
   distNode: Node | null;
   tipstring: string;
@@ -522,6 +524,7 @@ export function guideStep(row: CfgRow): GuideStep {
   return {
     clickType: 0,
     isWeek: row.Week === 0,
+    lightType: 1,
     addSize: { width: 0, height: 0 },
     distNode: null,
     tipstring: typeof row.Text === 'string' ? row.Text : '',

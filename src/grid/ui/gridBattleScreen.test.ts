@@ -9,6 +9,8 @@ import { readBundle } from '../../services/testing/sampleAssets';
 import { EventMgr } from '../../services/EventMgr';
 import { setDevTools } from '../../engine/DevTools';
 import type { Node } from '../../engine/Node';
+import { MaskType } from '../../engine/components/Mask';
+import type { UIGuide } from '../../screens/generic/UIGuide';
 import { tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
@@ -88,13 +90,15 @@ describe('the first weapon', () => {
 });
 
 describe('the grid tutorial on its overlay', () => {
-  it('a barrier step shows its hole on the barrier button; a tap there arms the tool and moves the tutorial on', async () => {
+  it('a barrier step shows its rectangular hole on the barrier button; a tap there arms the tool and moves the tutorial on', async () => {
     const { kit, ui } = await openGridBattle(GameModeType.Normal);
     await pumpSeconds(2);
     GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_4, false);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide);
     await pumpSeconds(1.5);
-    expect(kit.mgr.getUIById(UIID.UIGuide)?.node.activeInHierarchy).toBe(true);
+    const overlay = kit.mgr.getUIById(UIID.UIGuide) as UIGuide | null;
+    expect(overlay?.node.activeInHierarchy).toBe(true);
+    expect(overlay?.mask?.type).toBe(MaskType.RECT);
     tap(ui.barrierBtn!);
     await pumpSeconds(0.5);
     expect([GridGuideData.getInstance().getCurrentId(), ui.canClick]).toEqual([GridGuideId.Guide_5, true]);

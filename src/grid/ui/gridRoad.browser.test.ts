@@ -102,32 +102,18 @@ async function shot(g: GamePage, name: string): Promise<Uint8Array> {
   return png;
 }
 
-/**
- * The shot against its reference (written on the first run or with UPDATE_SCREENSHOTS=1).
- * `band` [x0, x1) is left out of both: the first weapon's shots fly up that band from the
- * player figure, wherever they happen to be when the battle stood still for the shot.
- */
-function matchReference(png: Uint8Array, name: string, band?: readonly [number, number]): void {
+/** The shot against its reference (written on the first run or with UPDATE_SCREENSHOTS=1). */
+function matchReference(png: Uint8Array, name: string): void {
   const ref = join(SHOTS, `${name}.png`);
   if (update || !existsSync(ref)) {
     mkdirSync(SHOTS, { recursive: true });
     writeFileSync(ref, png);
     if (!update) throw new Error(`no reference screenshot yet: wrote ${ref}; look at it, then commit it`);
   }
-  const got = PNG.sync.read(Buffer.from(png));
-  const want = PNG.sync.read(readFileSync(ref));
-  if (band) for (const p of [got, want]) blankBand(p, band);
-  const d = compareScreenshots(got, want);
+  const d = compareScreenshots(PNG.sync.read(Buffer.from(png)), PNG.sync.read(readFileSync(ref)));
   if (!d.ok) writeFileSync(`reports/${name}-diff.png`, PNG.sync.write(d.diff));
   expect(d.ok, `${name}: ${d.reason}`).toBe(true);
 }
-
-function blankBand(p: PNG, [x0, x1]: readonly [number, number]): void {
-  for (let y = 0; y < p.height; y++) p.data.fill(0, (y * p.width + x0) * 4, (y * p.width + Math.min(x1, p.width)) * 4);
-}
-
-/** The column of the first weapon's shots over the player figure, in shot pixels. */
-const SHOT_BAND = [170, 206] as const;
 
 const grid = (g: GamePage): Promise<GridFlowProbe> => g.probe((p) => p.gridFlow()).then((x) => {
   if (!x) throw new Error('no grid battle');
@@ -217,9 +203,13 @@ describe('home hall to the grid battle by touch', () => {
     await g.tap(`${BATTLE}/tools/barrierBtn`);
     await g.tap(`${BATTLE}/cellLayout/cell6_1`);
     await g.tap(`${BATTLE}/cellLayout/cell8_7`);
-    // The battle stands still while the tool is armed: the two pending barriers and the panel.
+    // The battle stands still while the tool is armed: the two pending barriers, the route and
+    // the panel. The shots standing in the air wherever the pause caught them are not drawn.
+    await g.probe((p) => p.gridShotsDrawn(false));
     await g.s.frames(20);
-    matchReference(await shot(g, 'grid-battle-pending'), 'grid-battle-barriers', SHOT_BAND);
+    const pending = await shot(g, 'grid-battle-pending');
+    await g.probe((p) => p.gridShotsDrawn(true));
+    matchReference(pending, 'grid-battle-barriers');
     await g.tap(`${BATTLE}/barPanel/barTrue/sure`);
     await g.s.frames(10);
     expect(Number(await g.label(`${BATTLE}/coinBar/coin`))).toBe(coins - 200);

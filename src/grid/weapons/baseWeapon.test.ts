@@ -7,6 +7,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { baseWeapon, type WeaponBuffRow } from './baseWeapon';
 import { testWeaponRow, weaponRig, type WeaponRig } from './testing/weaponRig';
+import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 
 /** A weapon that notes the time of each attack. */
 class probeWeapon extends baseWeapon {
@@ -200,6 +201,19 @@ describe('weapon attack clock', () => {
     send(Vos_EventName.changeSpeed, false);
     rig.step(1, 0.25);
     expect(steps.mock.calls.length).toBe(4);
+  });
+
+  it('counts down without allocating, however many weapon classes share the clock', () => {
+    const rig = weaponRig();
+    // Eight classes, as the battle's weapons are: more than the clock's code keeps apart.
+    const kinds = Array.from({ length: 8 }, () => class extends probeWeapon {});
+    const weapons = kinds.map((k) => rig.player.addComponent(k) as unknown as { doTime: number; update(dt: number): void });
+    rig.step(1 / 60);
+    for (const w of weapons) w.doTime = 1e9;
+    const frame = (): void => {
+      for (const w of weapons) w.update(1 / 60);
+    };
+    expect(bytesPerCall(frame)).toBeLessThan(ALLOCATION_NOISE);
   });
 });
 

@@ -78,13 +78,25 @@ export class baseWeapon extends BaseCtrl {
   proMult: proMult | null = null;
   speedUp = false;
   levelCfg: CfgRow | null = null;
-  doTime = STEP;
+  /** Time to the next step (seconds). */
+  get doTime(): number {
+    return this.clock.left;
+  }
+  set doTime(v: number) {
+    this.clock.left = v;
+  }
   /** `setProperty` has run: the clock and `initBuff` work from here on. */
   protected ready = false;
   /** Buff ids and unit ids already warned about, so each bad row is named once. */
   private warned = new Set<string>();
+  /**
+   * The step timer, in an object of its one class: the weapons are many classes, and a
+   * number written to a field of one of them at every frame is boxed anew each time once
+   * the writing code has seen more classes than it keeps apart.
+   */
+  private readonly clock = new StepClock();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'warned'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'warned', 'clock'];
 
   protected override start(): void {
     this.startWeapon();
@@ -352,16 +364,22 @@ export class baseWeapon extends BaseCtrl {
     if (this.pauseNum > 0 || !this.ready) return;
     const step = this.speedUp ? 2 * dt : dt;
     // Read once: the weapons are many classes, so each read of a field of this is a look-up of its own.
-    const left = this.doTime;
+    const clock = this.clock;
+    const left = clock.left;
     if (left > 0) {
       const next = left - step;
       // At most one step a frame; the overshoot is dropped.
       if (next <= 0) {
-        this.doTime = STEP;
+        clock.left = STEP;
         this.doTimeDown();
-      } else this.doTime = next;
+      } else clock.left = next;
     }
   }
+}
+
+/** A weapon's step timer (see `baseWeapon.clock`). */
+class StepClock {
+  left = STEP;
 }
 
 registerClass('baseWeapon', baseWeapon);

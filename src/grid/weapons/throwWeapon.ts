@@ -18,8 +18,14 @@ export class throwWeapon extends baseWeapon {
   tweenArr: Tween[] = [];
   private picks: number[] = [];
   private targets: Node[] = [];
+  /**
+   * The flight that landed last, kept: a collection that comes while no flight is in the
+   * air would otherwise take the last objects of the flights' shapes, and with them the
+   * compiled code of the tweens, which the next throws would then wait to be compiled again.
+   */
+  private lastFlight: Tween | null = null;
 
-  static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks', 'targets'];
+  static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks', 'targets', 'lastFlight'];
 
   /** One frame after the component starts: the unit row, the pools, the base start, then the projectile layer. */
   protected startThrower(id: number): void {
@@ -59,6 +65,7 @@ export class throwWeapon extends baseWeapon {
     t.call(() => {
       const k = this.tweenArr.indexOf(t);
       if (k >= 0) this.tweenArr.splice(k, 1);
+      this.lastFlight = t;
       landed();
     });
     this.tweenArr.push(t);
@@ -68,6 +75,7 @@ export class throwWeapon extends baseWeapon {
   protected override onDestroy(): void {
     for (const t of this.tweenArr) t.stop();
     this.tweenArr.length = 0;
+    this.lastFlight = null;
     super.onDestroy();
   }
 }

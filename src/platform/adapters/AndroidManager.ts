@@ -36,16 +36,19 @@ export class AndroidManager implements PlatformAdapter {
   nativeCode = ANDROID_NATIVE_CODE;
   private readonly video = new KeptCallbacks();
 
-  private call(method: string, signature: string, ...args: NativeArg[]): void {
+  /** One static call of the bridge class; false when the bridge could not make it. */
+  private call(method: string, signature: string, ...args: NativeArg[]): boolean {
     const r = platformServices.native.callStaticMethod(this.JavaBrige, method, signature, ...args);
     if (!r.ok && this.debug) LogMgr.getInstance<LogMgr>().debug(`[Android] ${method}: ${r.message}`);
+    return r.ok;
   }
 
   initSdk(): void {}
 
   showVideoAd(_label: string, onSuccess: () => void, onFail: (message?: string) => void): void {
     this.video.keep(onSuccess, onFail);
-    this.call('showVideoAd', TWO_TEXTS, ANDROID_VIDEO_CALLBACK, ANDROID_VIDEO_ARGS);
+    // A call the bridge could not make gets no answer: the video fails now instead of holding the game.
+    if (!this.call('showVideoAd', TWO_TEXTS, ANDROID_VIDEO_CALLBACK, ANDROID_VIDEO_ARGS)) this.video.fail();
   }
 
   /** The app's answer: 1 reward (paid 1000 ms later), 0 started, anything else a failure. */

@@ -22,8 +22,9 @@ export class IosManager implements PlatformAdapter {
   private readonly video = new KeptCallbacks();
   private storeCb: Callback | undefined;
 
-  private call(cls: string, method: string, ...args: NativeArg[]): void {
-    platformServices.native.callStaticMethod(cls, method, '', ...args);
+  /** One static call; false when the bridge could not make it. */
+  private call(cls: string, method: string, ...args: NativeArg[]): boolean {
+    return platformServices.native.callStaticMethod(cls, method, '', ...args).ok;
   }
 
   private publish(): void {
@@ -49,7 +50,8 @@ export class IosManager implements PlatformAdapter {
   showVideoAd(_label: string, onSuccess: () => void, onFail: (message?: string) => void): void {
     this.video.keep(onSuccess, onFail);
     this.publish();
-    this.call(IOS_CLASS, IOS_VIDEO_METHOD, IOS_VIDEO_CALLBACK);
+    // A call the bridge could not make gets no answer: the video fails now instead of holding the game.
+    if (!this.call(IOS_CLASS, IOS_VIDEO_METHOD, IOS_VIDEO_CALLBACK)) this.video.fail(-1);
   }
 
   /** The app's answer: 1 success, -1 failure; anything else (0, texts) is ignored. */

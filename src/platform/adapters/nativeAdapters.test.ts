@@ -52,6 +52,19 @@ describe('Android bridge', () => {
     if (ok + bad) expect(w.restored()).toBe(true);
   });
 
+  it('a video the bridge cannot call fails at once and frees the game, and a late answer pays nothing', async () => {
+    const a = android();
+    const w = watchFacade(a);
+    native.handler = (c) => {
+      if (c.methodName === 'showVideoAd') throw new Error('no such method');
+    };
+    w.play();
+    expect([w.rewards, w.fails, w.restored()]).toEqual([0, 1, true]);
+    native.answerRaw(ANDROID_PATH, 1);
+    await rig.wait(ANDROID_REWARD_DELAY_MS + 10);
+    expect([w.rewards, w.fails]).toEqual([0, 1]);
+  });
+
   it.each([
     [['e', 'g', 'v'], 1],
     [['e', '', 'v'], 0],
@@ -94,6 +107,17 @@ describe('iOS bridge', () => {
     expect(native.published('SDK')).toBe(a);
     for (const c of answers) native.answerRaw(IOS_VIDEO_CALLBACK, c);
     expect(out).toEqual(want);
+  });
+
+  it('a video the bridge cannot call fails at once with -1', () => {
+    const a = new IosManager();
+    const out: unknown[][] = [];
+    native.handler = () => {
+      throw new Error('no such method');
+    };
+    a.showVideoAd('', (v?: unknown) => void out.push(['ok', v]), (v?: unknown) => void out.push(['fail', v]));
+    native.answerRaw(IOS_VIDEO_CALLBACK, 1);
+    expect(out).toEqual([['fail', -1]]);
   });
 
   it('store page answers through toAppStoreCallback; login answers null; hasVerify false', () => {

@@ -70,6 +70,24 @@ describe('level tips', () => {
     expect(level.getLevelInfo(8).tipsAD).toBe(0);
   });
 
+  it('one video at a time: a press while one plays asks for none; an answer, good or failed, frees the get button', () => {
+    kit = gridUiKit();
+    const { level } = records();
+    const { tips } = open(7, GameModeType.Normal);
+    const before = level.getLevelInfo(7).tipsAD ?? 0;
+    const held: { ok: () => void; fail: () => void }[] = [];
+    setGameBaseServices({ playVideo: (_p, ok, fail) => void held.push({ ok: () => ok(), fail: () => fail() }) });
+    const press = (): void => void tips.btnGet!.emit('touch-end', { stopPropagation() {} });
+    press();
+    press();
+    expect(held).toHaveLength(1);
+    held[0].ok();
+    press();
+    held[1].fail();
+    press();
+    expect([held.length, (level.getLevelInfo(7).tipsAD ?? 0) - before]).toEqual([3, 1]);
+  });
+
   it('a dungeon level uses its row picture and counts per dungeon, apart from the levels', () => {
     kit = gridUiKit();
     const { level, ectype } = records();

@@ -305,12 +305,16 @@ export class Vos_UIHall extends Vos_BaseUI {
 
   /**
    * Locks the page and enters a normal battle. On success the home closes; on failure the
-   * lock lifts and the stamina `refund` (what Start took) is given back.
+   * lock lifts and the stamina `refund` (what Start took) is given back, as it is for a
+   * board that opened but could not get ready.
    */
   enterGame(level: number, difficulty = 1, refund = 0, board = false): void {
     if (this.isEntryBusy()) return;
     this._entering = true;
     this.showLockView(true);
+    const giveBack = (): void => {
+      if (refund > 0) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, refund);
+    };
     const entered = (ok: boolean): void => {
       this._entering = false;
       if (ok) {
@@ -320,10 +324,10 @@ export class Vos_UIHall extends Vos_BaseUI {
         this.sendEvent(Vos_EventName.CloseHomeUI);
         return;
       }
-      if (refund > 0) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, refund);
+      giveBack();
       if (this.node.isValid) this.showLockView(false);
     };
-    if (board) battleMgr().enterBoardGame(level, entered);
+    if (board) battleMgr().enterBoardGame(level, entered, giveBack);
     else battleMgr().enterNormalGame(level, difficulty, entered);
   }
 

@@ -9,6 +9,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_ShopData } from '../../data/Vos_ShopData';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
@@ -85,6 +86,23 @@ describe('boxes', () => {
     expect(k.tips).toContain(TextConfig.ShopBuySucTips);
   });
 
+  it.each([
+    ['for diamonds', 'btnGet', 100 - 100 + 10],
+    ['by video', 'btnDouble', 100 + 10],
+  ])('an advanced box opened %s is paid and saved at the tap: a reload during the open animation keeps the goods, and the popup pays nothing more', async (_n, button, diamonds) => {
+    await openShop(fixedDoc(1000));
+    k.user.setGoodValue(DIAMOND, 100);
+    const coins = k.user.getGoodNum(COIN);
+    press(`${BOXES}/2/${button}`);
+    await pump(3);
+    const stored = new Vos_UserData();
+    stored.getData();
+    expect([stored.getGoodNum(DIAMOND), stored.getGoodNum(COIN) - coins, saved().getBoxExp(), rewards]).toEqual([diamonds, 300, 30, []]);
+    await openAnimation();
+    expect(await closeRewards()).toBe(true);
+    expect([k.user.getGoodNum(DIAMOND), k.user.getGoodNum(COIN) - coins, shopData().getBoxExp(), rewards]).toEqual([diamonds, 300, 30, [[[DIAMOND, 10], [COIN, 300]]]]);
+  });
+
   it('a paid box with too few goods: the lacking-goods tip and nothing changes', async () => {
     shopData().addBoxFreeNum(0);
     page().refreshBox(0);
@@ -142,7 +160,7 @@ describe('boxes', () => {
     k.user.setGoodValue(COIN, 1000);
     press(`${BOXES}/1/btnGet`);
     await openAnimation();
-    expect(rewards).toEqual([[[DIAMOND, 7]], [[COIN, 100], [5101, 1], [DIAMOND, 0]]]);
+    expect(rewards).toEqual([[[DIAMOND, 7]], [[COIN, 100], [5101, 1]]]);
     expect(page().guideRwd).toBeNull();
   });
 

@@ -5,8 +5,10 @@
  *
  * Purchases never grant twice and never lose goods: a gold pack's take is counted before
  * its reward popup opens and its touches are ignored until that popup closes; a box opening
- * is paid once, when its "open" animation completes or, if that never comes (no clip, the
- * page hidden or closed first), when the page disables.
+ * is paid and saved once, at the tap with its cost or video taken, so a reload during the
+ * "open" animation loses nothing; its reward popup shows the goods when the animation
+ * completes or, if that never comes (no clip, the page hidden or closed first), when the
+ * page disables.
  */
 import '../tutorial/Vos_UIGuideShop';
 import { registerClass } from '../../engine/ClassRegistry';
@@ -37,7 +39,7 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { TweenMgr } from '../../ui/TweenMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { numOf, pairOf, pairsOf, priceColour, rebindTouch, setText, spriteAt, labelAt, tableRows } from './ShopUi';
-import { Vos_CommonMgr } from './Vos_CommonMgr';
+import { Vos_CommonMgr, type RewardList } from './Vos_CommonMgr';
 import { Vos_ShopGoodItem } from './Vos_ShopGoodItem';
 
 export const DEFAULT_VIDEO_REFRESH_NUM = 5;
@@ -45,6 +47,12 @@ export const DEFAULT_VIDEO_REFRESH_NUM = 5;
 export const NO_LEVEL_NEED = 16777215;
 const BOX_KINDS = 2;
 const GOLD_PACKS = 3;
+
+/** One box opening already paid: the goods granted and the box level before it. */
+interface BoxPayout {
+  shown: RewardList;
+  level0: number;
+}
 
 export class Vos_UIShop extends Vos_BaseUI {
   scroll: ScrollView | null = null;
@@ -63,8 +71,8 @@ export class Vos_UIShop extends Vos_BaseUI {
   _isStart = false;
   /** Written by the shop tutorial step: the next box opening pays exactly this list once. */
   guideRwd: number[][] | null = null;
-  /** Per box kind: an opening whose cost or video was taken and whose payout waits on the "open" animation. */
-  private pendingBox: (Record<string, unknown> | null)[] = [null, null];
+  /** Per box kind: an opening paid at the tap whose reward popup waits on the "open" animation. */
+  private pendingBox: (BoxPayout | null)[] = [null, null];
   /** Per gold pack: its reward popup is open, so its touches are ignored. */
   private goldPaying: boolean[] = [false, false, false];
   /** Per box kind: its video is playing. */
@@ -315,9 +323,11 @@ export class Vos_UIShop extends Vos_BaseUI {
     );
   }
 
-  /** The cost or the video is taken: the payout waits on the "open" animation, once. */
+  /** The cost or the video is taken: the opening is paid now, its popup waits on the "open" animation, once. */
   private startBoxOpen(k: number, row: Record<string, unknown>): void {
-    this.pendingBox[k] = row;
+    const paid = this.payBox(k, row, 1);
+    if (!paid) return;
+    this.pendingBox[k] = paid;
     const ske = this.boxSkeleton(k);
     if (!ske || !ske.findAnimation('open')) {
       this.finishBoxOpen(k);
@@ -337,17 +347,23 @@ export class Vos_UIShop extends Vos_BaseUI {
   }
 
   private finishBoxOpen(k: number): void {
-    const row = this.pendingBox[k];
-    if (!row) return;
+    const paid = this.pendingBox[k];
+    if (!paid) return;
     this.pendingBox[k] = null;
-    this.onBuyBoxSuc(k, row, 1);
+    this.showBoxRewards(paid);
   }
 
   /** Pays out one box opening: counts it, draws its content, adds experience, opens the reward popup. */
   onBuyBoxSuc(k: number, row: Record<string, unknown>, m: number): void {
+    const paid = this.payBox(k, row, m);
+    if (paid) this.showBoxRewards(paid);
+  }
+
+  /** Counts one box opening, draws its content and grants it (saved), adds experience and redraws; null without a shop record. */
+  private payBox(k: number, row: Record<string, unknown>, m: number): BoxPayout | null {
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     const shop = this._shopData;
-    if (!shop) return;
+    if (!shop) return null;
     const level0 = shop.getBoxLevel();
     shop.addBoxFreeNum(k);
     pm.addTaskNum(k === 0 ? DBEnumTaskCfg.OpenNormalBox : DBEnumTaskCfg.OpenHighBox, 1);
@@ -357,11 +373,17 @@ export class Vos_UIShop extends Vos_BaseUI {
     const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
     this.guideRwd = null;
     this.refreshBox(k);
+    const shown = Vos_CommonMgr.getInstance<Vos_CommonMgr>().grantRewards(list);
     shop.addBoxExp(numOf(row, 'AddExp', 0));
     this.refreshBoxExp();
+    return { shown, level0 };
+  }
+
+  /** The box sound and the reward popup of a paid opening; when it closes, the preview after a level rise and the tip. */
+  private showBoxRewards({ shown, level0 }: BoxPayout): void {
     AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.Gacha);
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(list, () => {
-      if (shop.getBoxLevel() > level0) this.openUI(Vos_UIID.UISummon);
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showGrantedRewardUI(shown, () => {
+      if ((this._shopData?.getBoxLevel() ?? level0) > level0) this.openUI(Vos_UIID.UISummon);
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.ShopBuySucTips));
     });
   }

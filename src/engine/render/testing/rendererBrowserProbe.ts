@@ -68,10 +68,12 @@ export interface RendererProbe {
    * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer, as a screen
    * over another draws it — two opaque backdrops over the whole view, then a list clipped
    * to an upright rectangle whose content spills past it, and a small box — with its draw
-   * calls and the pixels (RGBA) inside the clip, under the spilled content outside it, and
-   * elsewhere.
+   * calls, its clears of the colour buffer, and the pixels (RGBA) inside the clip, under the
+   * spilled content outside it, and elsewhere; then a second frame, a backdrop straight
+   * before an ellipse mask with a box inside it, and its pixels outside and inside the mask;
+   * then a third, a box under a backdrop drawn last, and the pixel where the box was.
    */
-  backdropFrame(): { calls: number; inside: number[]; spilled: number[]; elsewhere: number[] } | null;
+  backdropFrame(): { calls: number; clears: number; inside: number[]; spilled: number[]; elsewhere: number[]; outsideMask: number[]; insideMask: number[]; backdropLast: number[] } | null;
   /**
    * WebGL only (null on Canvas 2D): one frame drawn straight on the renderer in batches of
    * their own (each closed by a clip): an opaque red box, a half-transparent green one
@@ -86,6 +88,19 @@ export interface RendererProbe {
    * texel for texel at that pixel).
    */
   sourceSizeFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): boxes filled and then outlined, upright at whole and
+   * fractional places, turned, with thin and thick lines and in see-through colours, each
+   * drawn once as it comes and once with the transform set again between the fill and the
+   * outline; the boxes whose two frames differ in any pixel (an empty list when none do).
+   */
+  outlineFaults(): string[] | null;
+  /**
+   * WebGL only (null on Canvas 2D): one texture drawn at its source size and scaled in one
+   * batch, first with slots to spare, then among seven other textures (every slot taken);
+   * the draws whose pixels differ from the same draws each sent in a batch of its own.
+   */
+  slotFaults(): string[] | null;
   blendFrame(): Record<'red' | 'greenOverRed' | 'greenOverClear' | 'blue' | 'whiteOverBlue' | 'halfOrb', number[]> | null;
   /**
    * WebGL only (null on Canvas 2D): one batch, in this order, of an opaque red box, the orb
@@ -458,16 +473,169 @@ runProbePage('__renderer', (engine) => {
     backdropFrame() {
       if (!gl) return null;
       const design = view.getDesignResolutionSize();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      let clears = 0;
+      const clear = ctx.clear;
+      ctx.clear = (mask: number): void => {
+        if (mask & ctx.COLOR_BUFFER_BIT) clears++;
+        clear.call(ctx, mask);
+      };
+      try {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 0, b: 0, a: 255 });
+        gl.fillRect(-10, -10, design.width + 20, design.height + 20, { r: 0, g: 0, b: 200, a: 255 });
+        gl.pushClipRect(100, 100, 200, 200);
+        gl.fillRect(50, 50, 300, 300, { r: 0, g: 200, b: 0, a: 255 });
+        gl.popClip();
+        gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
+        gl.endFrame();
+      } finally {
+        ctx.clear = clear;
+      }
+      const first = { calls: gl.drawCallsLastFrame, clears, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
       gl.beginFrame();
       gl.setTransform(1, 0, 0, 1, 0, 0);
-      gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 0, b: 0, a: 255 });
-      gl.fillRect(-10, -10, design.width + 20, design.height + 20, { r: 0, g: 0, b: 200, a: 255 });
-      gl.pushClipRect(100, 100, 200, 200);
-      gl.fillRect(50, 50, 300, 300, { r: 0, g: 200, b: 0, a: 255 });
+      gl.fillRect(0, 0, design.width, design.height, { r: 200, g: 200, b: 0, a: 255 });
+      gl.pushClipEllipse(375, 667, 100, 100);
+      gl.fillRect(0, 0, design.width, design.height, { r: 0, g: 200, b: 200, a: 255 });
       gl.popClip();
-      gl.fillRect(400, 400, 10, 10, { r: 255, g: 255, b: 255, a: 255 });
       gl.endFrame();
-      return { calls: gl.drawCallsLastFrame, inside: glPixelAt(200, 200), spilled: glPixelAt(75, 75), elsewhere: glPixelAt(600, 1000) };
+      const masked = { outsideMask: glPixelAt(100, 100), insideMask: glPixelAt(375, 667) };
+      // A frame whose last draw is a backdrop: its clear is still sent at the frame's end.
+      gl.beginFrame();
+      gl.setTransform(1, 0, 0, 1, 0, 0);
+      gl.fillRect(0, 0, 100, 100, { r: 255, g: 255, b: 255, a: 255 });
+      gl.fillRect(0, 0, design.width, design.height, { r: 90, g: 0, b: 90, a: 255 });
+      gl.endFrame();
+      return { ...first, ...masked, backdropLast: glPixelAt(50, 50) };
+    },
+    outlineFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const w = ctx.drawingBufferWidth;
+      const h = ctx.drawingBufferHeight;
+      const opaque = { r: 40, g: 160, b: 90, a: 255 };
+      const edge = { r: 20, g: 80, b: 45, a: 255 };
+      const c = Math.cos(0.4);
+      const sn = Math.sin(0.4);
+      // A world matrix making local units device pixels from (ox, oy): sides on exact pixel centres.
+      const dm = view.getDesignToDeviceMatrix();
+      const devAt = (ox: number, oy: number): number[] => [1 / dm[0], 0, 0, 1 / dm[3], (ox - dm[4]) / dm[0], (oy - dm[5]) / dm[3]];
+      // [name, matrix, x, y, width, height, line width, fill, outline]
+      const cases: [string, number[], number, number, number, number, number, typeof opaque, typeof opaque][] = [
+        ['upright', [1, 0, 0, 1, 100, 100], 0, 0, 120, 80, 2, opaque, edge],
+        ['fractional', [1, 0, 0, 1, 100.3, 200.7], 0.25, 0.5, 61.5, 40.25, 2, opaque, edge],
+        ['scaled', [1.7, 0, 0, 1.3, 300, 400], -20, -10, 40, 30, 3, opaque, edge],
+        ['turned', [c, sn, -sn, c, 400, 700], -30, -40, 60, 80, 2, opaque, edge],
+        ['see-through outline', [1, 0, 0, 1, 200, 900], 0, 0, 100, 60, 4, opaque, { ...edge, a: 128 }],
+        ['see-through fill', [1, 0, 0, 1, 450, 900], 0, 0, 100, 60, 4, { ...opaque, a: 128 }, edge],
+        ['line as wide as the box', [1, 0, 0, 1, 600, 300], 0, 0, 6, 40, 4, opaque, edge],
+        ['one-pixel line on pixel centres', devAt(40, 40), 0, 0, 30, 20, 1, opaque, edge],
+        ['three-pixel line on pixel centres', devAt(40, 120), 0, 0, 31, 21, 3, opaque, edge],
+        ['mirrored across', [-1, 0, 0, 1, 200, 1050], 0.5, 0, 80, 50, 1, opaque, edge],
+        ['mirrored down', [1.5, 0, 0, -1.25, 400, 1100], 0, 0.5, 60, 40, 2, opaque, edge],
+        ['negative size', [1, 0, 0, 1, 650, 1150], 0, 0, -50, -30, 2, opaque, edge],
+      ];
+      const frame = (again: boolean): Uint8Array => {
+        gl.beginFrame();
+        for (const [, m, x, y, bw, bh, lw, fill, line] of cases) {
+          gl.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+          gl.fillRect(x, y, bw, bh, fill);
+          if (again) gl.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+          gl.strokeRect(x, y, bw, bh, line, lw);
+        }
+        gl.endFrame();
+        const px = new Uint8Array(w * h * 4);
+        ctx.readPixels(0, 0, w, h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const a = frame(false);
+      const b = frame(true);
+      const m = view.getDesignToDeviceMatrix();
+      const faults: string[] = [];
+      for (const [name, mat, x, y, bw, bh, lw] of cases) {
+        // The case's device box, with a margin for the outline.
+        const xs = [x - lw, x + bw + lw].flatMap((px) => [y - lw, y + bh + lw].map((py) => m[0] * (mat[0] * px + mat[2] * py + mat[4]) + m[4]));
+        const ys = [x - lw, x + bw + lw].flatMap((px) => [y - lw, y + bh + lw].map((py) => m[3] * (mat[1] * px + mat[3] * py + mat[5]) + m[5]));
+        const x0 = Math.max(0, Math.floor(Math.min(...xs)) - 2);
+        const x1 = Math.min(w, Math.ceil(Math.max(...xs)) + 2);
+        const y0 = Math.max(0, Math.floor(Math.min(...ys)) - 2);
+        const y1 = Math.min(h, Math.ceil(Math.max(...ys)) + 2);
+        let differ = 0;
+        for (let py = y0; py < y1; py++) {
+          for (let px = x0; px < x1; px++) {
+            const o = ((h - 1 - py) * w + px) * 4;
+            if (a[o] !== b[o] || a[o + 1] !== b[o + 1] || a[o + 2] !== b[o + 2] || a[o + 3] !== b[o + 3]) differ++;
+          }
+        }
+        if (differ > 0 || x1 <= x0 || y1 <= y0) faults.push(`${name}: ${differ} pixels differ`);
+      }
+      return faults;
+    },
+    slotFaults() {
+      if (!gl) return null;
+      const m = view.getDesignToDeviceMatrix();
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const kx = 1 / m[0];
+      const ky = 1 / m[3];
+      // Larger than a shared page takes, so each is a texture of its own; stripes two texels wide, so filtering shows.
+      const striped = (shade: string): RenderImage => {
+        const c = new OffscreenCanvas(300, 300);
+        const g = c.getContext('2d')!;
+        g.fillStyle = shade;
+        g.fillRect(0, 0, 300, 300);
+        g.fillStyle = '#ffffff';
+        for (let x = 0; x < 300; x += 4) g.fillRect(x, 0, 2, 300);
+        return new Texture2D(new ImageAsset(300, 300, c)).image!;
+      };
+      const shared = striped('#2040c0');
+      const others = ['#c02020', '#20c020', '#c0c020', '#c020c0', '#20c0c0', '#804020', '#408020'].map(striped);
+      // [image, device left, device top, scale]: a batch with slots to spare, then one whose
+      // slots the other seven and the shared texture's first draw take.
+      const draws: [RenderImage, number, number, number][] = [
+        [shared, 20, 20, 1],
+        [shared, 80, 20, 1.5],
+        [shared, 160, 20, 1],
+        ...others.map((o, i): [RenderImage, number, number, number] => [o, 20 + i * 50, 120, 1.25]),
+        [shared, 20, 200, 1],
+        [shared, 80, 200, 1.5],
+        [shared, 160, 200, 1],
+      ];
+      // A clip sends the batch so far.
+      const send = (): void => {
+        gl.pushClipRect(0, 0, 1, 1);
+        gl.popClip();
+      };
+      const frame = (apart: boolean): Uint8Array => {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        draws.forEach(([img, dx, dy, k], i) => {
+          if (i === 3) send();
+          const w = 40 * k * kx;
+          const h = -40 * k * ky;
+          gl.drawImage(img, 10, 10, 40, 40, (dx - m[4]) * kx, (dy - m[5]) * ky - h, w, h);
+          if (apart) send();
+        });
+        gl.endFrame();
+        const px = new Uint8Array(400 * 280 * 4);
+        ctx.readPixels(0, ctx.drawingBufferHeight - 280, 400, 280, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return px;
+      };
+      const a = frame(false);
+      const b = frame(true);
+      const faults: string[] = [];
+      for (const [img, dx, dy, k] of draws) {
+        let differ = 0;
+        for (let y = dy; y < dy + 40 * k; y++) {
+          for (let x = dx; x < dx + 40 * k; x++) {
+            const o = ((279 - y) * 400 + x) * 4;
+            if (a[o] !== b[o] || a[o + 1] !== b[o + 1] || a[o + 2] !== b[o + 2]) differ++;
+          }
+        }
+        if (differ > 0) faults.push(`${img === shared ? 'shared' : 'other'} at (${dx}, ${dy}) ×${k}: ${differ} pixels differ`);
+      }
+      return faults;
     },
     sourceSizeFaults() {
       if (!gl) return null;

@@ -74,6 +74,9 @@ export async function runRosterBench({ warmup, frames, speed = SPEED }: RosterBe
     drawMs += performance.now() - t0;
   });
   for (let i = 0; i < warmup; i++) frame();
+  // The warm-up's drawing finished before the clock starts: on WebGL its frames are still
+  // queued in the GPU process, and the timed run would wait for them too.
+  bench.sync();
   drawMs = 0;
   const run = timeFrameRun(bench, frame, 0, frames);
   director.setDrawHook(null);

@@ -19,6 +19,7 @@ interface Probe {
   listItemPoint(listPath: string, index: number, child?: string): Point | null;
   gridFlow(): GridFlowProbe | null;
   seedRandom(seed: number): void;
+  gridShotsDrawn(on: boolean): void;
 }
 
 export interface GamePage {
