@@ -1328,14 +1328,17 @@ function gridTables() {
   // choice, then the buff choice; the barrier steps come in wave 3 or 4 (by A/B group), and
   // the last wave brings the buff and the weapon choice again for the steps after them.
   // Only the first wave is weak (its choices come quickly, before group B's barrier step in
-  // wave 3); the others rise from wave 2's strength of the other levels' first difficulty.
+  // wave 3); the others rise from wave 2's strength of the other levels' first difficulty,
+  // with the slow, sturdy soldiers 12003, 12004 and 12008 in numbers that walk down into the
+  // lower field's weapons (the walker, the blast, the blades) and within reach of the
+  // weapons across the field, where two plain soldiers a wave fell near the spawner.
   const tutorialWaves = (base) =>
     [
       [[12033, 12032, 12001], [1, 1, 2]],
-      [[12001], [2]],
-      [[12002], [2]],
-      [[12001], [2]],
-      [[12032, 12033, 12001], [1, 1, 2]],
+      [[12003], [3]],
+      [[12004, 12008], [4, 2]],
+      [[12003], [4]],
+      [[12032, 12033, 12003], [1, 1, 2]],
     ].map(([Monster0Type, Monster0Num], i) => {
       const WaveId = i + 1;
       GridWaveCfg.push({ id: base + WaveId, WaveId, Coin: 10 * WaveId, HpMult: i === 0 ? 0.4 : round2(1 + 0.2 * i), Monster0Type, Monster0Num, Monster0Inter: [1, 2] });

@@ -118,7 +118,7 @@ async function until(ok: () => Promise<boolean>, what: string, g: GridPage): Pro
   }
 }
 
-/** The least HP of a soldier followed as it walks: level 1's wave-2 soldiers have 96. */
+/** The least HP of a soldier followed as it walks: level 1's wave-2 soldiers have 144. */
 const STURDY = 90;
 
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
