@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { checkReference } from '../../battle/ui/testing/referenceShot';
+import { GameConfig } from '../../data/Config';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart } from '../../services/testing/gamePage';
 import type { GridProbe } from './gridProbe';
@@ -54,11 +55,17 @@ function holdOnOpenField(): void {
   tick();
 }
 
-async function openGridPage(query: string, holdOpen = false): Promise<GridPage> {
+/**
+ * A line-up of the first weapon alone: the weapon choice has nothing to offer (the figure
+ * carries it) and the battle is fought with it only.
+ */
+const FIRST_WEAPON_ONLY = { [GameConfig.AppCacheName + 'SoldierData']: JSON.stringify({ soldiers: [{ 1: 70001, 2: 1 }], 4: [{ 1: 1, soldierID: 70001 }] }) };
+
+async function openGridPage(query: string, holdOpen = false, records: Record<string, string> = {}): Promise<GridPage> {
   const s = await launchBrowser({ width: 375, height: 667 });
   const warnings: string[] = [];
   s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
-  await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }) });
+  await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }), ...records });
   await s.open(new URL(query, inject('gameUrl')).href);
   // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
   const home = gamePage(s, 'mouse');
@@ -158,11 +165,15 @@ describe('grid battle page', () => {
   });
 
   // Level 2 also takes a malformed weapons= text: one warning, no weapon but the first, the battle runs.
+  // Level 1 on its first difficulty is the tutorial's, measured against the weapons the
+  // tutorial hands out: the two its choice soldiers would hand a returning player (on this
+  // seed two that stun and hold soldiers) keep every soldier from the gate, so on level 1 the
+  // player's line-up holds the first weapon alone and the choice offers none.
   it.each([
     [1, '?grid=1'],
     [2, '?grid=2&weapons=0-99'],
   ])('level %i (%s): cells, spawners, barriers and the gate; soldiers walk to the gate', async (level, query) => {
-    g = await openGridPage(query, level === 1);
+    g = await openGridPage(query, level === 1, level === 1 ? FIRST_WEAPON_ONLY : {});
     if (level === 1) {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
