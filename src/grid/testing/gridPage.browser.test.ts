@@ -18,9 +18,10 @@ interface PageProbe {
   hold(on: boolean): void;
   gridShotsDrawn(on: boolean): void;
   state(): { screens: string[] };
+  loadingSpinner(): boolean | null;
 }
 
-type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null };
+type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null; __startupSpinner?: 'waiting' | 'up' | 'gone' };
 
 interface GridPage {
   s: BrowserSession;
@@ -39,15 +40,31 @@ interface GridPage {
 }
 
 /**
+ * Watches every frame for the start-up spinner (which dims the screen from 2 s to 5 s after
+ * the main scene starts) to come and go: `__startupSpinner` ends at 'gone'.
+ */
+function watchStartupSpinner(): void {
+  const w = window as unknown as HeldWindow;
+  w.__startupSpinner = 'waiting';
+  const tick = (): void => {
+    const up = w.__gameTest?.loadingSpinner() ?? null;
+    if (up) w.__startupSpinner = 'up';
+    else if (up === false && w.__startupSpinner === 'up') w.__startupSpinner = 'gone';
+    if (w.__startupSpinner !== 'gone') requestAnimationFrame(tick);
+  };
+  tick();
+}
+
+/**
  * Watches every frame for the field as it opens (the battle running, every route planned,
- * no soldier out, no announcement over it) and holds the game still there.
+ * no soldier out, no announcement or spinner over it) and holds the game still there.
  */
 function holdOnOpenField(): void {
   const w = window as unknown as HeldWindow;
   w.__gridOpenField = null;
   const tick = (): void => {
     const x = w.__gameTest.grid();
-    if (x && x.routed && !x.paused && x.soldiers.length === 0 && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
+    if (x && x.routed && !x.paused && x.soldiers.length === 0 && w.__gameTest.loadingSpinner() !== true && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
       w.__gameTest.hold(true);
       w.__gridOpenField = x;
     } else requestAnimationFrame(tick);
@@ -67,10 +84,20 @@ async function openGridPage(query: string, holdOpen = false, records: Record<str
   s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
   await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }), ...records });
   await s.open(new URL(query, inject('gameUrl')).href);
+  if (holdOpen) await s.page.evaluate(watchStartupSpinner);
   // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
   const home = gamePage(s, 'mouse');
   await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
-  if (holdOpen) await s.page.evaluate(holdOnOpenField);
+  if (holdOpen) {
+    await s.page.evaluate(holdOnOpenField);
+    // The field opens only a moment before the start-up spinner dims it (a hold then would keep
+    // the spinner up for good), and soldiers are out before the spinner goes: the announcements,
+    // which keep the battle paused, are left up until the spinner has come and gone.
+    for (let i = 0; (await s.page.evaluate(() => (window as unknown as HeldWindow).__startupSpinner)) !== 'gone'; i++) {
+      if (i > 6000) throw new Error('the start-up spinner never came and went');
+      await s.frames(1);
+    }
+  }
   await dismissUnlocks(home);
   let openField: GridProbe | null = null;
   if (holdOpen) {
