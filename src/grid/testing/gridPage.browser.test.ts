@@ -322,12 +322,14 @@ describe('grid battle page', () => {
 
   // Without the weapons that reach across the field, level 1's soldiers come down to those of
   // the lower field: the walker meets them on the route and the shot's blast reaches them
-  // (w9 and w10), and unhindered they walk on to the gate and the blades (w14 alone).
+  // (w9 and w10), and unhindered they walk on to the gate and the blades (w14 alone). The
+  // line-up holds the first weapon alone, so that the choice hands out none of those that stun
+  // or hold soldiers across the field.
   it.each([
     ['9,10', [70009, 70010]],
     ['14', [70014]],
   ])('?grid=1&weapons=%s: the lower field\'s weapons hurt the soldiers that come down to them', async (list, lower) => {
-    g = await openGridPage(`?grid=1&weapons=${list}`);
+    g = await openGridPage(`?grid=1&weapons=${list}`, false, FIRST_WEAPON_ONLY);
     const nums = list.split(',').map(Number);
     await g.until((x) => nums.every((k) => x.weapons.includes(k)) && !x.paused, `weapons ${list} mounted`);
     for (const t0 = Date.now(); !(await g.damage(lower)).every((d) => d > 0); await g.s.frames(10)) {
