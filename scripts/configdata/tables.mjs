@@ -1324,9 +1324,29 @@ function gridTables() {
     GridWaveCfg.push(row);
     return id;
   };
+  // Level 1 on its first difficulty is the tutorial's: its first wave brings the weapon
+  // choice, then the buff choice; the barrier steps come in wave 3 or 4 (by A/B group), and
+  // the last wave brings the buff and the weapon choice again for the steps after them.
+  // Only the first wave is weak (its choices come quickly, before group B's barrier step in
+  // wave 3); the others rise from wave 2's strength of the other levels' first difficulty,
+  // with the slow, sturdy soldiers 12003, 12004 and 12008 in numbers that walk down into the
+  // lower field's weapons (the walker, the blast, the blades) and within reach of the
+  // weapons across the field, where two plain soldiers a wave fell near the spawner.
+  const tutorialWaves = (base) =>
+    [
+      [[12033, 12032, 12001], [1, 1, 2]],
+      [[12003], [3]],
+      [[12004, 12008], [4, 2]],
+      [[12003], [4]],
+      [[12032, 12033, 12003], [1, 1, 2]],
+    ].map(([Monster0Type, Monster0Num], i) => {
+      const WaveId = i + 1;
+      GridWaveCfg.push({ id: base + WaveId, WaveId, Coin: 10 * WaveId, HpMult: i === 0 ? 0.4 : round2(1 + 0.2 * i), Monster0Type, Monster0Num, Monster0Inter: [1, 2] });
+      return base + WaveId;
+    });
   const GridLevelCfg = range(1, 15).map((level) => {
     const base = level * 100;
-    const list = (hard) => [1, 2, 3].map((w) => wave(base + 10 * (hard - 1) + w, w, level, hard, w === 1));
+    const list = (hard) => (level === 1 && hard === 1 ? tutorialWaves(base) : [1, 2, 3].map((w) => wave(base + 10 * (hard - 1) + w, w, level, hard, w === 1)));
     return {
       id: 30000 + level,
       Name: `关卡${level}`,
@@ -1429,11 +1449,14 @@ function gridBuffCfg() {
 
 function gridGuideCfg() {
   const targets = { 4: '点击购买障碍物', 5: '点击放置障碍物', 6: '点击确认', 18: '再放置一次障碍物', 20: '转动转盘', 22: '观看视频重新抽取' };
+  // Steps that point at nothing are weak: a tap anywhere goes on, where a strong step
+  // would wait for a tap on a target it does not have.
+  const tipOnly = [1, 2, 7, 10, 11, 12, 16, 20, 22, 23, 24, 25];
   return range(1, 26).map((id) => ({
     id,
     Text: targets[id] ?? `战斗引导${id}`,
     Offset: id === 5 ? [0, 120] : [0, 0],
-    Week: id === 1 || id === 2 ? 0 : 1,
+    Week: tipOnly.includes(id) ? 0 : 1,
     showHand: id === 1 || id === 2 ? 0 : 1,
     ShowMask: id === 2 ? 0 : 1,
   }));

@@ -51,13 +51,13 @@ describe('grid tables', () => {
     expect(GridCfg.getLevelCfg(30001)?.Name).toBe('关卡1');
   });
 
-  it('give every level three waves per difficulty and a copy wave, with spawns for each spawner of its layout', () => {
+  it('give every level three waves per difficulty (five in the first level on its first, the tutorial\'s) and a copy wave, with spawns for each spawner of its layout', () => {
     for (let level = 1; level <= 15; level++) {
       const row = GridCfg.getLevelCfg(30000 + level);
       const layout = JSON.parse(readFileSync(new URL(`../../assets/Vos_Level/configs/level${level}.json`, import.meta.url), 'utf8'));
       for (const list of Object.values(DIFFICULTY_WAVES)) {
         const waves = GridCfg.getWaveRows(row, list);
-        expect(waves.map((w) => w.WaveId)).toEqual([1, 2, 3]);
+        expect(waves.map((w) => w.WaveId)).toEqual(level === 1 && list === DIFFICULTY_WAVES[1] ? [1, 2, 3, 4, 5] : [1, 2, 3]);
         for (const w of waves) for (let i = 0; i < layout.startPos.length; i++) expect(waveSpawnsOf(w, i), `level ${level} ${list} spawner ${i}`).not.toBeNull();
       }
       expect(GridCfg.getWaveRows(row, 'CopyCfg').length).toBe(1);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { checkReference } from '../../battle/ui/testing/referenceShot';
+import { GameConfig } from '../../data/Config';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart } from '../../services/testing/gamePage';
 import type { GridProbe } from './gridProbe';
@@ -17,9 +18,10 @@ interface PageProbe {
   hold(on: boolean): void;
   gridShotsDrawn(on: boolean): void;
   state(): { screens: string[] };
+  loadingSpinner(): boolean | null;
 }
 
-type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null };
+type HeldWindow = { __gameTest: PageProbe; __gridOpenField?: GridProbe | null; __startupSpinner?: 'waiting' | 'up' | 'gone' };
 
 interface GridPage {
   s: BrowserSession;
@@ -38,15 +40,31 @@ interface GridPage {
 }
 
 /**
+ * Watches every frame for the start-up spinner (which dims the screen from 2 s to 5 s after
+ * the main scene starts) to come and go: `__startupSpinner` ends at 'gone'.
+ */
+function watchStartupSpinner(): void {
+  const w = window as unknown as HeldWindow;
+  w.__startupSpinner = 'waiting';
+  const tick = (): void => {
+    const up = w.__gameTest?.loadingSpinner() ?? null;
+    if (up) w.__startupSpinner = 'up';
+    else if (up === false && w.__startupSpinner === 'up') w.__startupSpinner = 'gone';
+    if (w.__startupSpinner !== 'gone') requestAnimationFrame(tick);
+  };
+  tick();
+}
+
+/**
  * Watches every frame for the field as it opens (the battle running, every route planned,
- * no soldier out, no announcement over it) and holds the game still there.
+ * no soldier out, no announcement or spinner over it) and holds the game still there.
  */
 function holdOnOpenField(): void {
   const w = window as unknown as HeldWindow;
   w.__gridOpenField = null;
   const tick = (): void => {
     const x = w.__gameTest.grid();
-    if (x && x.routed && !x.paused && x.soldiers.length === 0 && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
+    if (x && x.routed && !x.paused && x.soldiers.length === 0 && w.__gameTest.loadingSpinner() !== true && !w.__gameTest.state().screens.includes('Vos_UIUnlock')) {
       w.__gameTest.hold(true);
       w.__gridOpenField = x;
     } else requestAnimationFrame(tick);
@@ -54,16 +72,32 @@ function holdOnOpenField(): void {
   tick();
 }
 
-async function openGridPage(query: string, holdOpen = false): Promise<GridPage> {
+/**
+ * A line-up of the first weapon alone: the weapon choice has nothing to offer (the figure
+ * carries it) and the battle is fought with it only.
+ */
+const FIRST_WEAPON_ONLY = { [GameConfig.AppCacheName + 'SoldierData']: JSON.stringify({ soldiers: [{ 1: 70001, 2: 1 }], 4: [{ 1: 1, soldierID: 70001 }] }) };
+
+async function openGridPage(query: string, holdOpen = false, records: Record<string, string> = {}): Promise<GridPage> {
   const s = await launchBrowser({ width: 375, height: 667 });
   const warnings: string[] = [];
   s.page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
-  await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }) });
+  await seedStoreOnStart(s.context, { ...returningPlayer(), vos_td_gridGuide: JSON.stringify({ g: 25 }), ...records });
   await s.open(new URL(query, inject('gameUrl')).href);
+  if (holdOpen) await s.page.evaluate(watchStartupSpinner);
   // The home's announcements of what the save has opened come over the battle (and pause it): tapped away.
   const home = gamePage(s, 'mouse');
   await home.until((x) => x.screens.includes('UIGridBattle'), 'the grid battle screen', 60_000);
-  if (holdOpen) await s.page.evaluate(holdOnOpenField);
+  if (holdOpen) {
+    await s.page.evaluate(holdOnOpenField);
+    // The field opens only a moment before the start-up spinner dims it (a hold then would keep
+    // the spinner up for good), and soldiers are out before the spinner goes: the announcements,
+    // which keep the battle paused, are left up until the spinner has come and gone.
+    for (let i = 0; (await s.page.evaluate(() => (window as unknown as HeldWindow).__startupSpinner)) !== 'gone'; i++) {
+      if (i > 6000) throw new Error('the start-up spinner never came and went');
+      await s.frames(1);
+    }
+  }
   await dismissUnlocks(home);
   let openField: GridProbe | null = null;
   if (holdOpen) {
@@ -118,6 +152,9 @@ async function until(ok: () => Promise<boolean>, what: string, g: GridPage): Pro
   }
 }
 
+/** The least HP of a soldier followed as it walks: level 1's wave-2 soldiers have 144. */
+const STURDY = 90;
+
 const dist = (a: { x: number; y: number }, b: { x: number; y: number }): number => Math.hypot(a.x - b.x, a.y - b.y);
 
 type Rgb = [number, number, number];
@@ -155,11 +192,15 @@ describe('grid battle page', () => {
   });
 
   // Level 2 also takes a malformed weapons= text: one warning, no weapon but the first, the battle runs.
+  // Level 1 on its first difficulty is the tutorial's, measured against the weapons the
+  // tutorial hands out: the two its choice soldiers would hand a returning player (on this
+  // seed two that stun and hold soldiers) keep every soldier from the gate, so on level 1 the
+  // player's line-up holds the first weapon alone and the choice offers none.
   it.each([
     [1, '?grid=1'],
     [2, '?grid=2&weapons=0-99'],
   ])('level %i (%s): cells, spawners, barriers and the gate; soldiers walk to the gate', async (level, query) => {
-    g = await openGridPage(query, level === 1);
+    g = await openGridPage(query, level === 1, level === 1 ? FIRST_WEAPON_ONLY : {});
     if (level === 1) {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
@@ -201,8 +242,11 @@ describe('grid battle page', () => {
     // The route ends one step before the gate's cell.
     expect(dist(first.route[first.route.length - 1], first.gateWorld!)).toBeLessThanOrEqual(80);
     await g.shot(`grid-page-level${level}`);
-    const walker = first.soldiers[0];
-    const later = await g.after(first, 3);
+    // The walker followed is a soldier sturdy enough to be out 3 s on (level 1's first wave,
+    // the tutorial's, is weak enough to fall to the first weapon within a second or two).
+    const from = await g.until((x) => !x.paused && x.soldiers.some((s) => s.maxHp >= STURDY), `level ${level} with a soldier of ${STURDY} HP out`);
+    const walker = from.soldiers.filter((s) => s.maxHp >= STURDY).reduce((a, b) => (b.hp > a.hp ? b : a));
+    const later = await g.after(from, 3);
     const same = later.soldiers.find((x) => x.name === walker.name);
     expect(same, `soldier ${walker.name} still walking`).toBeDefined();
     expect(dist(same!.world, first.gateWorld!)).toBeLessThan(dist(walker.world, first.gateWorld!) - 60);
@@ -278,12 +322,14 @@ describe('grid battle page', () => {
 
   // Without the weapons that reach across the field, level 1's soldiers come down to those of
   // the lower field: the walker meets them on the route and the shot's blast reaches them
-  // (w9 and w10), and unhindered they walk on to the gate and the blades (w14 alone).
+  // (w9 and w10), and unhindered they walk on to the gate and the blades (w14 alone). The
+  // line-up holds the first weapon alone, so that the choice hands out none of those that stun
+  // or hold soldiers across the field.
   it.each([
     ['9,10', [70009, 70010]],
     ['14', [70014]],
   ])('?grid=1&weapons=%s: the lower field\'s weapons hurt the soldiers that come down to them', async (list, lower) => {
-    g = await openGridPage(`?grid=1&weapons=${list}`);
+    g = await openGridPage(`?grid=1&weapons=${list}`, false, FIRST_WEAPON_ONLY);
     const nums = list.split(',').map(Number);
     await g.until((x) => nums.every((k) => x.weapons.includes(k)) && !x.paused, `weapons ${list} mounted`);
     for (const t0 = Date.now(); !(await g.damage(lower)).every((d) => d > 0); await g.s.frames(10)) {

@@ -183,6 +183,22 @@ describe('choice popup: deals and taps', () => {
     expect(kit.level.getBuffBoxIdx()).toBe(2);
   });
 
+  it.each([
+    [GridGuideId.Guide_4, 'a drawn deal, no step, the stage kept', false, 2],
+    [GridGuideId.Guide_7, 'the get-all deal and its step', true, 3],
+    [GridGuideId.Guide_8, 'the get-all deal and its step', true, 3],
+  ])('a buff choice at tutorial stage 2 with the guide at step %i: %s', (guide, _what, tutorial, stage) => {
+    kit = gridUiKit({ guide });
+    kit.level.setBuffBoxIdx(2);
+    kit.level.addWeaponData(new weaponData(70005));
+    const c = popup(true, 'buff');
+    stepSeconds(0.3);
+    expect(ids(c).join() === '10513,10507,10514').toBe(tutorial);
+    expect(kit.level.getBuffBoxIdx()).toBe(stage);
+    expect(kit.opened.some((o) => o[0] === UIID.UIGuide)).toBe(tutorial);
+    expect(GridGuideData.getInstance().getCurrentId()).toBe(guide);
+  });
+
   it('another choice popup closing makes this one deal again', () => {
     kit = gridUiKit({ seed: 5 });
     const c = popup(true, 'buff');

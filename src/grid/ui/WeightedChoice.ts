@@ -128,6 +128,8 @@ export function weaponBuffPool(extraWeight: boolean, rule: (row: CfgRow) => bool
 }
 
 const TUTORIAL_WEAPONS: Record<number, Record<string, number[]>> = { 1: { A: [70005, 70002, 70003], B: [70005] }, 3: { A: [70002, 70003], B: [70003] } };
+/** The guide steps the get-all deal (stage 2) shows. */
+const GET_ALL_STEPS: readonly number[] = [GridGuideId.Guide_7, GridGuideId.Guide_8];
 const TUTORIAL_BUFFS: Record<number, number[]> = { 2: [10513, 10507, 10514], 4: [10311, 10101, 10502], 5: [10312, 10301, 10302], 6: [10213, 10203, 10210] };
 
 function parseKind(v: unknown): chooseBuffType {
@@ -340,7 +342,9 @@ export class WeightedChoice extends UIAdTips {
     if (this.btnCannel) this.btnCannel.active = false;
     this.buffArr = [];
     const stage = lm.getBuffBoxIdx();
-    const fixed = TUTORIAL_BUFFS[stage];
+    // The get-all deal teaches its own steps: a buff choice reached before them (group A
+    // meets one before its barrier steps) deals as usual and leaves the deal for later.
+    const fixed = stage === 2 && !GET_ALL_STEPS.includes(gridServices.guide().getCurrentId()) ? undefined : TUTORIAL_BUFFS[stage];
     if (fixed) {
       lm.addBuffBoxIdx();
       for (const id of fixed) {

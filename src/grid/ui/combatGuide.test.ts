@@ -12,6 +12,7 @@ import { ReportEvent } from '../../native/ReportEvent';
 import { TencentDataTrack } from '../../native/TencentDataTrack';
 import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
+import { UIMgr } from '../../ui/UIMgr';
 import { Astar } from '../map/Astar';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId as G } from './GridGuideId';
@@ -110,6 +111,18 @@ describe('battle screen guide steps', () => {
       expect(guideSteps()).toHaveLength(0);
       resetGridUiKit();
     }
+  });
+
+  it.each([
+    [G.Guide_2, true, 0],
+    [G.Guide_2, false, 1],
+    [G.Guide_4, true, 0],
+  ])('ShowBattleGuide at step %i with an overlay already up (%s) opens %i steps', (id, up, n) => {
+    s = combatStage({ guide: id });
+    vi.spyOn(UIMgr.prototype, 'getUIById').mockImplementation((uid) => (up && uid === UIID.UIGuide ? ({} as never) : null));
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.ShowBattleGuide, null);
+    expect(guideSteps()).toHaveLength(n);
+    expect(current()).toBe(id);
   });
 
   it('Guide_BarrierAgain runs its three extra steps: cells 87 and 111, then the confirm', () => {

@@ -724,7 +724,9 @@ export class combatUI extends Vos_BaseUI {
   onShowBattleGuide(target: Node | null): void {
     const id = gridServices.guide().getCurrentId();
     const listed = [GridGuideId.Guide_1, GridGuideId.Guide_2, GridGuideId.Guide_4, GridGuideId.Guide_7, GridGuideId.Guide_Wheel, GridGuideId.Guide_Soldier, GridGuideId.Guide_Level2, GridGuideId.Guide_21];
-    if (listed.includes(id)) this.startGuide(target);
+    // A step already on the overlay (the weapon choice shows step 2 itself when its soldier
+    // falls before the hint) is not opened a second time behind it.
+    if (listed.includes(id) && !UIMgr.getInstance<UIMgr>().getUIById(UIID.UIGuide)) this.startGuide(target);
   }
 
   startGuide(target: Node | null = null): void {
