@@ -28,6 +28,7 @@ import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
+import { commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
 import { SaveState } from './SaveState';
 
@@ -405,6 +406,15 @@ export class BaseData<T extends object = Record<string, any>> {
     } finally {
       this._modifying = false;
     }
+  }
+
+  /**
+   * A change of this record written at once: false, and the record as it was in memory
+   * and in the store, when the store refused the write; `announce` runs only after the
+   * write. Inside a change of several records it joins that one.
+   */
+  protected commitChange(change: (data: T) => void, announce: () => void = () => undefined): boolean {
+    return commitTogether([this], () => this.modifyData(change), announce);
   }
 
   // ---- saving -------------------------------------------------------------------------

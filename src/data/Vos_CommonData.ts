@@ -31,17 +31,10 @@ export class Vos_CommonData extends BaseData<CodeRecord> {
 
   /** A key with a count gains 1 (the amount is then ignored); a new key starts at the amount. False (nothing counted) when the store refused the write. */
   addTimeByKey(key: string, amount = 1): boolean {
-    let had: number | undefined;
-    this.modifyData((d) => {
+    return this.commitChange((d) => {
       d.exchangeCodes ??= {};
-      had = d.exchangeCodes[key];
+      const had = d.exchangeCodes[key];
       d.exchangeCodes[key] = typeof had === 'number' && had > 0 ? had + 1 : amount;
     });
-    if (this.saveData()) return true;
-    this.modifyData((d) => {
-      if (had === undefined) delete d.exchangeCodes[key];
-      else d.exchangeCodes[key] = had;
-    });
-    return false;
   }
 }

@@ -97,14 +97,11 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
 
   /** Sets today's sweep count of the dungeon; false (the count as it was) when the store refused the write. */
   setSweepTime(id: number, count: number): boolean {
-    const s = this.data.sweepTime.find((x) => sameId(x.id, id));
-    const was = s?.time;
-    if (s) s.time = count;
-    else this.data.sweepTime.push({ id: Number(id), time: count });
-    if (this.saveData()) return true;
-    if (s) s.time = was!;
-    else this.data.sweepTime.pop();
-    return false;
+    return this.commitChange((d) => {
+      const s = d.sweepTime.find((x) => sameId(x.id, id));
+      if (s) s.time = count;
+      else d.sweepTime.push({ id: Number(id), time: count });
+    });
   }
 
   /**
@@ -173,11 +170,8 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
 
   /** Records the reward of `level` as taken; true only when it was not taken before and the record was written (a refused write takes it back). */
   addRwd(id: number, level: number): boolean {
-    const rwds = this.markRwd(id, level);
-    if (!rwds) return false;
-    if (this.saveData()) return true;
-    rwds.splice(rwds.lastIndexOf(level), 1);
-    return false;
+    if (this.hasGetRwd(id, level)) return false;
+    return this.commitChange(() => void this.markRwd(id, level));
   }
 
   /**

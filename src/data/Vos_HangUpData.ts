@@ -96,19 +96,13 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
   /** Takes n points and moves on to the next point box in one saved step; false (nothing changes) when the score lacks them or the store refused the write. */
   takeScoreBox(n: number): boolean {
     if (this.data.score < n) return false;
-    this.modifyData((d) => {
-      d.score -= n;
-      d.scoreBoxIndex += 1;
-    });
-    if (!this.saveData()) {
-      this.modifyData((d) => {
-        d.score += n;
-        d.scoreBoxIndex -= 1;
-      });
-      return false;
-    }
-    EventMgr.getInstance().emit(Vos_EventName.HangUpScoreChange, this.data.score, -n);
-    return true;
+    return this.commitChange(
+      (d) => {
+        d.score -= n;
+        d.scoreBoxIndex += 1;
+      },
+      () => EventMgr.getInstance().emit(Vos_EventName.HangUpScoreChange, this.data.score, -n),
+    );
   }
 
   getScoreBoxIndex(): number {

@@ -522,10 +522,7 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
 
   /** Records a trophy-road reward as taken; false (nothing recorded) when the store refused the write. */
   addArenaAward(id = 1): boolean {
-    this.modifyData((d) => d.arenaAwardArr.push(id));
-    if (this.saveData()) return true;
-    this.modifyData((d) => void d.arenaAwardArr.splice(d.arenaAwardArr.lastIndexOf(id), 1));
-    return false;
+    return this.commitChange((d) => void d.arenaAwardArr.push(id));
   }
 
   hasArenaAward(id = 1): boolean {

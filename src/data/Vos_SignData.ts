@@ -7,7 +7,6 @@
  */
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
-import { commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
 import { recordDayDiff } from './Vos_LoginData';
 
@@ -51,7 +50,7 @@ export class Vos_SignData extends BaseData<SignRecord> {
   signSeven(): boolean {
     if (this.isTodaySigned()) return false;
     const now = LocalCalendar.now();
-    return this.commit((d) => {
+    return this.commitChange((d) => {
       d.sevenSignTime = now;
       d.sevenSignDay += 1;
     });
@@ -60,15 +59,10 @@ export class Vos_SignData extends BaseData<SignRecord> {
   /** The day's extra sign-in, saved; false (nothing changes) when it was taken today or the store refused the write. */
   signMoreOneDay(): boolean {
     if (this.data.isMoreGetOneDay) return false;
-    return this.commit((d) => {
+    return this.commitChange((d) => {
       d.isMoreGetOneDay = true;
       d.sevenSignDay = d.sevenSignDay >= 7 ? 1 : d.sevenSignDay + 1;
     });
-  }
-
-  /** The change written to the store, or taken back when the write is refused. */
-  private commit(change: (d: SignRecord) => void): boolean {
-    return commitTogether([this], () => this.modifyData(change), () => undefined);
   }
 
   todayIsSevenSigned(): boolean {

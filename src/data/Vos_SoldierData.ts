@@ -9,6 +9,7 @@
 import { EventMgr } from '../services/EventMgr';
 import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
+import { afterCommit } from './commitTogether';
 import { DBExcelName } from './config/DBExcelName';
 import { sameId, Vos_DataMgr } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
@@ -121,8 +122,8 @@ export class Vos_SoldierData extends BaseData<SoldierRecord> {
   unlockSoldier(id: number | string): void {
     if (this.isUnlockSoldier(id)) return;
     this.modifyData((d) => (d.soldiers ??= []).push({ id, level: 1 }));
-    this.emit(Vos_EventName.UnlockSoldier, id);
     this.saveData();
+    afterCommit(() => this.emit(Vos_EventName.UnlockSoldier, id));
   }
 
   upgradeSoldier(id: number | string): void {

@@ -153,18 +153,14 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
   /** Records an activity reward as taken; false (nothing recorded, no event) when the store refused the write. */
   getDauRwds(type: number, index: number): boolean {
     const e = this.getDauData(type);
-    let added = false;
-    this.modifyData((d) => {
-      e.rwds ??= [];
-      if (!e.rwds.includes(index)) added = e.rwds.push(index) > 0;
-      d.daus![String(type)] = e;
-    });
-    if (!this.saveData()) {
-      if (added) this.modifyData(() => void e.rwds.splice(e.rwds.lastIndexOf(index), 1));
-      return false;
-    }
-    this.emit(Vos_EventName.getDauRwd, type, index);
-    return true;
+    return this.commitChange(
+      (d) => {
+        e.rwds ??= [];
+        if (!e.rwds.includes(index)) e.rwds.push(index);
+        d.daus![String(type)] = e;
+      },
+      () => this.emit(Vos_EventName.getDauRwd, type, index),
+    );
   }
 
   resetDau(type: number): void {

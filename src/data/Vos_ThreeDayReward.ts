@@ -41,10 +41,7 @@ export class Vos_ThreeDayReward extends BaseData<ThreeDayRecord> {
   /** Records a row as taken; false (nothing recorded) when it was taken before or the store refused the write. */
   getReward(id: unknown): boolean {
     if (this.hasGetReward(id)) return false;
-    this.modifyData((d) => d.rwds.push(id));
-    if (this.saveData()) return true;
-    this.modifyData((d) => void d.rwds.splice(d.rwds.lastIndexOf(id), 1));
-    return false;
+    return this.commitChange((d) => void d.rwds.push(id));
   }
 
   hasGetReward(id: unknown): boolean {

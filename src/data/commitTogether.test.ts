@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseData } from './BaseData';
-import { commitTogether } from './commitTogether';
+import { afterCommit, commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
 import { useRecordEnv } from './fixtures/recordKit';
 
 interface Purse {
   coins: number;
+  pockets?: { coins: number }[];
 }
 
 /** A small record whose own operation saves, as the game's records do. */
@@ -92,5 +93,61 @@ describe('a change of several records saved together', () => {
     b.addCoins(1);
     a.addCoins(1);
     expect([storedCoins(a), storedCoins(b)]).toEqual([11, 21]);
+  });
+
+  it('a write refused: a part of the record held outside it stays the record\'s own and shows the old values again', () => {
+    const [a, b] = purses();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    a.modifyData((d) => void (d.pockets = [{ coins: 1 }]));
+    a.saveData();
+    const pocket = a.data.pockets![0];
+    const list = a.data.pockets!;
+    const write = env.store.setItem.bind(env.store);
+    const refuse = vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === b.gameKey ? false : write(k, v)));
+    const ok = commitTogether(
+      [a, b],
+      () => {
+        pocket.coins = 9;
+        a.data.pockets!.push({ coins: 2 });
+        a.data.coins = 0;
+        b.addCoins(1);
+      },
+      () => undefined,
+    );
+    refuse.mockRestore();
+    expect([ok, a.data.pockets === list, a.data.pockets![0] === pocket, a.data, storedCoins(a)]).toEqual([false, true, true, expect.objectContaining({ coins: 10, pockets: [{ coins: 1 }] }), 10]);
+    // what the screen holds is what the next save writes
+    pocket.coins = 3;
+    a.saveData();
+    expect(new PurseData('purseA').getData().pockets).toEqual([{ coins: 3 }]);
+  });
+
+  it.each([
+    ['written', null, true, [13, 25], ['inner', 'after', 'outer']],
+    ["the inner change's record refused", 'purseB', false, [10, 20], []],
+    ["the outer change's record refused", 'purseA', false, [10, 20], []],
+  ])('a change inside another joins it: %s', (_n, refused, answer, coins, heard) => {
+    const [a, b] = purses();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const write = env.store.setItem.bind(env.store);
+    const writes: string[] = [];
+    vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (writes.push(k), k === GameConfig.AppCacheName + refused ? false : write(k, v)));
+    const said: string[] = [];
+    let inner: boolean | null = null;
+    const ok = commitTogether(
+      [a],
+      () => {
+        a.addCoins(3);
+        inner = commitTogether([b], () => b.addCoins(5), () => said.push('inner'));
+        afterCommit(() => said.push('after'));
+        expect(writes).toEqual([]);
+      },
+      () => said.push('outer'),
+    );
+    vi.mocked(env.store.setItem).mockRestore();
+    expect([ok, inner, [a.data.coins, b.data.coins], [storedCoins(a), storedCoins(b)], said]).toEqual([answer, true, coins, coins, heard]);
+    // outside a change, an announcement after it goes at once
+    afterCommit(() => said.push('now'));
+    expect(said.at(-1)).toBe('now');
   });
 });

@@ -1,40 +1,111 @@
 /**
  * A change that spans several records and must land in all of them or in none: the
- * records are copied, changed, each written once, and when any write is refused every
- * record gets its copy back, in memory and in the store. Events go out only after all
- * writes succeeded, so a listener that reads the store sees the new state. The change
- * may use the records' own operations: the saves they make are held until the records
- * are written together.
+ * records are changed with their saves held, each written once, and when any write is
+ * refused every record is put back as it was, in memory and in the store. Events go out
+ * only after all writes succeeded, so a listener that reads the store sees the new state.
+ * The change may use the records' own operations: the saves they make are held until the
+ * records are written together.
+ *
+ * Putting back keeps identity: every object of a record before the change gets its own
+ * contents back, so a screen holding a part of a record (a dungeon's entry, a day's meter)
+ * still holds the record's part and sees the old values.
+ *
+ * A change made inside another one joins it: its records are written with the outer
+ * change's, and its announcement waits for them (before the outer's own announcement).
  */
 import type { BaseData } from './BaseData';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = BaseData<any>;
 
-function copyOf<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
+/** Every object and list of a record with its own contents (its members as they were, not copies). */
+type Snapshot = { root: unknown; parts: [object, unknown[] | Record<string, unknown>][] };
+
+function snapshotOf(root: unknown): Snapshot {
+  const parts: Snapshot['parts'] = [];
+  const seen = new Set<object>();
+  const walk = (v: unknown): void => {
+    if (v === null || typeof v !== 'object' || seen.has(v)) return;
+    seen.add(v);
+    if (Array.isArray(v)) {
+      parts.push([v, v.slice()]);
+      for (const x of v) walk(x);
+      return;
+    }
+    const was: Record<string, unknown> = { ...(v as Record<string, unknown>) };
+    parts.push([v, was]);
+    for (const k of Object.keys(was)) walk(was[k]);
+  };
+  walk(root);
+  return { root, parts };
+}
+
+function restore(s: Snapshot): void {
+  for (const [obj, was] of s.parts) {
+    if (Array.isArray(obj)) {
+      obj.length = 0;
+      for (const x of was as unknown[]) obj.push(x);
+    } else {
+      const o = obj as Record<string, unknown>;
+      for (const k of Object.keys(o)) delete o[k];
+      Object.assign(o, was);
+    }
+  }
+}
+
+interface Batch {
+  records: AnyRecord[];
+  before: Snapshot[];
+  paused: boolean[];
+  announce: (() => void)[];
+}
+
+let open: Batch | null = null;
+
+function join(batch: Batch, records: readonly AnyRecord[]): void {
+  for (const r of records) {
+    if (batch.records.includes(r)) continue;
+    r.modifyData(() => undefined);
+    batch.records.push(r);
+    batch.before.push(snapshotOf(r.data));
+    batch.paused.push(r.pause);
+    r.pause = true;
+  }
+}
+
+/** Runs `announce` now, or, inside a change of several records, after they are written (never when they are refused). */
+export function afterCommit(announce: () => void): void {
+  if (open) open.announce.push(announce);
+  else announce();
 }
 
 /**
  * True when every record was written; false (all put back, nothing announced) otherwise.
  * A change that throws is taken back in memory too (nothing written) before the error goes on.
+ * Inside another change: true once joined; whether it is written is the outer change's answer.
  */
 export function commitTogether(records: readonly AnyRecord[], change: () => void, announce: () => void): boolean {
-  const before = records.map((r) => copyOf(r.data));
-  for (const r of records) r.modifyData(() => undefined);
-  const paused = records.map((r) => r.pause);
-  for (const r of records) r.pause = true;
+  if (open) {
+    join(open, records);
+    change();
+    open.announce.push(announce);
+    return true;
+  }
+  const batch: Batch = { records: [], before: [], paused: [], announce: [] };
+  join(batch, records);
+  open = batch;
   try {
     change();
   } catch (e) {
-    putBack(records, before);
+    putBack(batch);
     throw e;
   } finally {
-    records.forEach((r, i) => (r.pause = paused[i]));
+    open = null;
+    batch.records.forEach((r, i) => (r.pause = batch.paused[i]));
   }
   const written: AnyRecord[] = [];
   let ok = true;
-  for (const r of records) {
+  for (const r of batch.records) {
     if (!r.saveData()) {
       ok = false;
       break;
@@ -42,16 +113,23 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
     written.push(r);
   }
   if (ok) {
+    for (const a of batch.announce) a();
     announce();
     return true;
   }
-  putBack(records, before);
+  putBack(batch);
   // The refused record kept its stored copy; the ones written before it get theirs back.
   for (const r of written) r.saveData();
   console.error('[commitTogether] a record was not saved; the change was taken back');
   return false;
 }
 
-function putBack(records: readonly AnyRecord[], before: readonly unknown[]): void {
-  records.forEach((r, i) => r.modifyData(() => void (r.data = before[i])));
+function putBack(batch: Batch): void {
+  batch.records.forEach((r, i) =>
+    r.modifyData(() => {
+      const s = batch.before[i];
+      restore(s);
+      r.data = s.root;
+    }),
+  );
 }

@@ -26,7 +26,7 @@ let kit: HomeKit;
 let rewards: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   kit = setupHome();
-  rewards = vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(() => {});
+  rewards = vi.spyOn(Vos_CommonMgr.prototype, 'showGrantedRewardUI').mockImplementation(() => {});
 });
 afterEach(() => {
   setDevTools(false);

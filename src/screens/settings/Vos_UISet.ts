@@ -22,7 +22,6 @@ import { LanguageType } from '../../services/Appcfg';
 import { AudioMgr } from '../../services/AudioMgr';
 import { CacheUtils } from '../../services/CacheUtils';
 import { LogMgr } from '../../services/LogMgr';
-import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
@@ -196,9 +195,11 @@ export class Vos_UISet extends Vos_BaseUI {
     const key = giftUseKey(text);
     const allowed = Number(row.exchange_time);
     if (codes.getTimeByKey(key) >= (Number.isFinite(allowed) ? allowed : 0)) return this.showTips(GiftTips.usedUp);
-    if (!codes.addTimeByKey(key)) return this.showTips(this.T(TextConfig.NotSavedTips));
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const shown = common.claimTogether([codes], () => codes.addTimeByKey(key), giftRewards(row), { popup: false });
+    if (!shown) return;
     this.showTips(String(row.gift_msg ?? ''));
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(giftRewards(row));
+    common.showGrantedRewardUI(shown);
   }
 
   showTips(text: string): void {

@@ -25,6 +25,7 @@ import { Vos_Constant } from '../../data/Vos_Constant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { BaseData } from '../../data/BaseData';
+import type { Vos_UserData } from '../../data/Vos_UserData';
 import { commitTogether } from '../../data/commitTogether';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
@@ -41,6 +42,9 @@ export type RewardList = number[][];
 export type PurchaseResult = 'done' | 'short' | 'unsaved' | 'missing';
 /** Last opening value of a reward popup whose goods were granted before it opened. */
 export const REWARDS_GRANTED = 'granted';
+
+/** Thrown out of a claim's change when the claim is not due: everything is put back, nothing written. */
+const NOT_DUE = new Error('not due');
 
 type PointLike = Readonly<{ x: number; y: number; z?: number }>;
 
@@ -322,22 +326,56 @@ export class Vos_CommonMgr extends BaseMgr {
       if (!(spend[1] > 0) || !(have > 0) || have < spend[1]) return { result: 'short', shown: [] };
     }
     const shown = this.rewardsShown(list);
-    const ok = commitTogether(
-      [user, ...records],
-      () => {
-        const goods = (user.data.goods ??= {});
-        if (spend) goods[spend[0]] = (goods[spend[0]] ?? 0) - spend[1];
-        for (const [id, n] of shown) goods[id] = (goods[id] ?? 0) + n;
-        mark();
-      },
-      () => {
-        const bus = EventMgr.getInstance<EventMgr>();
-        if (spend) bus.emit(Vos_EventName.GoodNumChange, spend[0], -spend[1]);
-        for (const [id, n] of shown) bus.emit(Vos_EventName.GoodNumChange, id, n, from);
-      },
-    );
+    return { result: this.payTogether(user, spend, shown, records, mark, from), shown };
+  }
+
+  /**
+   * A claim: `take` records it in `records` (the claim's own records, through their own
+   * operations; answering false: it is not due, nothing changes and null is answered) and `list` is paid, as the reward popup shows it or, with `asIs`, as it is;
+   * the claim and the player's goods are written together, both or neither. Then the
+   * announcements (the records' own, `GoodNumChange` for each good) and the reward popup
+   * (none with `popup: false` or an empty list), whose callback gets `callback`. A refused
+   * write changes nothing, in memory or in the store, and the player is told; the claim
+   * stays open. Answers what was paid, or null when nothing was.
+   */
+  claimTogether(
+    records: readonly BaseData[],
+    take: () => boolean | void,
+    list: readonly (readonly number[])[],
+    opts: { asIs?: boolean; popup?: boolean; callback?: (() => void) | null; param?: unknown } = {},
+  ): RewardList | null {
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+    if (!user) return null;
+    const shown = opts.asIs ? list.filter((p) => Number(p?.[1]) > 0).map((p) => [Number(p[0]), Number(p[1])]) : this.rewardsShown(list);
+    if (this.payTogether(user, null, shown, records, take) !== 'done') return null;
+    if (opts.popup !== false && list.length > 0) this.showGrantedRewardUI(shown, opts.callback, opts.param);
+    return shown;
+  }
+
+  /** `spend` leaves and `shown` arrives in the player's goods while `mark` changes `records`, all written together; the not-saved tip on a refusal. */
+  private payTogether(user: Vos_UserData, spend: readonly [number, number] | null, shown: RewardList, records: readonly BaseData[], mark: () => boolean | void, from?: unknown): PurchaseResult {
+    let ok: boolean;
+    try {
+      ok = commitTogether(
+        [user, ...records],
+        () => {
+          const goods = (user.data.goods ??= {});
+          if (spend) goods[spend[0]] = (goods[spend[0]] ?? 0) - spend[1];
+          for (const [id, n] of shown) goods[id] = (goods[id] ?? 0) + n;
+          if (mark() === false) throw NOT_DUE;
+        },
+        () => {
+          const bus = EventMgr.getInstance<EventMgr>();
+          if (spend) bus.emit(Vos_EventName.GoodNumChange, spend[0], -spend[1]);
+          for (const [id, n] of shown) bus.emit(Vos_EventName.GoodNumChange, id, n, from);
+        },
+      );
+    } catch (e) {
+      if (e === NOT_DUE) return 'short';
+      throw e;
+    }
     if (!ok) this.showTips(this.t(TextConfig.NotSavedTips));
-    return { result: ok ? 'done' : 'unsaved', shown };
+    return ok ? 'done' : 'unsaved';
   }
 
   /** Adds every pair to the player's goods, in list order; no screen opens. */

@@ -9,7 +9,6 @@ import type { Node } from '../../engine/Node';
 import type { EctypeTypeData, Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
-import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { Vos_RwdItem } from '../Vos_RwdItem';
 import { rewardPair } from './ectypeTries';
@@ -79,12 +78,9 @@ export class Vos_FloorRwdListItem extends Vos_BaseCtrl {
     const data = this._ectypeData;
     if (!r || !data || !this.reached()) return;
     ZekCMNodeUtils.clickScaleTween(this.btn, 0.1);
-    const took = data.addRwd(Number(r.id), Number(r.level));
-    this.updateUI();
     const pair = rewardPair(r.Reward);
-    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-    if (took && pair) common.showRewardUI([pair]);
-    else if (!took && !data.hasGetRwd(Number(r.id), Number(r.level))) common.showTips(this.T(TextConfig.NotSavedTips));
+    if (!data.hasGetRwd(Number(r.id), Number(r.level))) Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([data], () => data.addRwd(Number(r.id), Number(r.level)), pair ? [pair] : []);
+    this.updateUI();
   }
 }
 

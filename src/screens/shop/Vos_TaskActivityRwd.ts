@@ -137,7 +137,7 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
     rebindTouch(btn, () => this.onClaim(), this);
   }
 
-  /** Takes every reward reached at this tap, in row order, into one reward screen; each id is recorded (saved) before it is paid, and one the store refuses stops the claim there with the not-saved tip. */
+  /** Takes every reward reached at this tap, in row order, into one reward screen; the ids and the goods are saved together, and a refused write takes none of them (the not-saved tip). */
   onClaim(): void {
     ZekCMNodeUtils.clickScaleTween(this.btn, 0.1);
     const tasks = this.tasks();
@@ -147,18 +147,14 @@ export class Vos_TaskActivityRwd extends Vos_BaseCtrl {
       return;
     }
     const pay: [number, number][] = [];
-    let unsaved = false;
+    const ids: number[] = [];
     for (const row of rows) {
       const id = Number(row.ID);
       const pair = pairOf(row, this.rewardColumn(), DBExcelName.TaskActivityCfg, id);
-      if (!tasks.getDauRwds(this._dateType, id)) {
-        unsaved = true;
-        break;
-      }
+      ids.push(id);
       if (pair) pay.push(pair);
     }
-    if (pay.length) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(pay);
-    if (unsaved) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([tasks], () => ids.forEach((id) => tasks.getDauRwds(this._dateType, id)), pay);
     this.refreshProgress();
     this.refreshMarks();
   }

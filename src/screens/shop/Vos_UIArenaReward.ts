@@ -17,7 +17,6 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { LogMgr } from '../../services/LogMgr';
-import { TextConfig } from '../../services/TextConfig';
 import '../../ui/Vos_List';
 import type { Vos_List } from '../../ui/Vos_List';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
@@ -215,9 +214,7 @@ export class Vos_UIArenaReward extends Vos_BaseUI {
     const id = Number(row.id);
     if (this.trophies() < numOf(row, 'CupNum', 0)) return;
     if (!level.hasArenaAward(id)) {
-      const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-      if (level.addArenaAward(id)) common.showRewardUI(pairsOf(row, REWARD_COLUMN, DBExcelName.ArenaAwardCfg, id));
-      else common.showTips(this.T(TextConfig.NotSavedTips));
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([level], () => level.addArenaAward(id), pairsOf(row, REWARD_COLUMN, DBExcelName.ArenaAwardCfg, id));
     }
     this.list?.updateItem(index);
   }

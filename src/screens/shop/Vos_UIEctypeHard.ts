@@ -214,19 +214,14 @@ export class Vos_UIEctypeHard extends Vos_BaseUI {
     );
   }
 
-  /** Pays the sweep of `level` once its limits still hold; the count is saved before the reward shows, and a refused write pays nothing. */
+  /** Pays the sweep of `level` once its limits still hold; the count and the goods are saved together before the reward shows, and a refused write changes neither. */
   getSweep(level = this.curLevel): boolean {
     const id = this.id();
     const data = this._ectypeData;
     const count = this.sweepsToday();
     if (!data || count >= this.freeTimes() || level >= (this._ectypeTypeData?.level ?? 1)) return false;
     const pair = levelReward(this.cfg, level);
-    if (!data.setSweepTime(id, count + 1)) {
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
-      return false;
-    }
-    if (pair) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([pair]);
-    return true;
+    return Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([data], () => data.setSweepTime(id, count + 1), pair ? [pair] : []) !== null;
   }
 }
 

@@ -261,11 +261,7 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
       common.showTips(ZekCMLanFormat.st(TextConfig.ResNotEnough));
       return;
     }
-    if (!data.takeScoreBox(need)) {
-      common.showTips(ZekCMLanFormat.st(TextConfig.NotSavedTips));
-      return;
-    }
-    common.showRewardUI([[numOf(row, 'Goodid', 0), 1]]);
+    if (!common.claimTogether([data], () => data.takeScoreBox(need), [[numOf(row, 'Goodid', 0), 1]])) return;
     this.refreshPoints();
   }
 

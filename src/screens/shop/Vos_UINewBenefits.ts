@@ -151,14 +151,27 @@ export class Vos_UINewBenefits extends Vos_BaseUI {
     });
   }
 
-  /** Pays the row once: the record and the open day are checked again at the tap, and the row recorded (saved) first; a refused write pays nothing. */
+  /** Pays the row once: the record and the open day are checked again at the tap, and the row and what it pays saved together; a refused write changes neither. */
   claim(r: CfgRow, day: number, slot?: Node): void {
     const rec = this.dayRwdData;
     if (!rec || !this.claimable(r, day)) return;
-    if (!rec.getReward(r.id)) {
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
-      return;
-    }
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const list = pairsOf(r, 'Reward', DBExcelName.ThreeDaysTaskCfg, String(r.id));
+    const soldiers = pm.getSoldierData();
+    const unlock = list[0]?.[0] === SOLDIER_UNLOCK_GOODS && soldiers && !soldiers.isUnlockSoldier(BENEFIT_SOLDIER) ? soldiers : null;
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    const paid = unlock
+      ? common.claimTogether(
+          [rec, unlock],
+          () => {
+            if (!rec.getReward(r.id)) return false;
+            unlock.unlockSoldier(BENEFIT_SOLDIER);
+            return true;
+          },
+          [],
+        )
+      : common.claimTogether([rec], () => rec.getReward(r.id), pm.getGooDRewards(list));
+    if (!paid) return;
     const cover = slot?.getChildByName('cover');
     if (cover) cover.active = true;
     const tick = cover?.getChildByName('gou');
@@ -166,16 +179,7 @@ export class Vos_UINewBenefits extends Vos_BaseUI {
     const red = slot?.getChildByName('red');
     if (red) red.active = false;
     rebindTouch(slot, null, this);
-    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    const list = pairsOf(r, 'Reward', DBExcelName.ThreeDaysTaskCfg, String(r.id));
-    const soldiers = pm.getSoldierData();
-    if (list[0]?.[0] === SOLDIER_UNLOCK_GOODS && soldiers && !soldiers.isUnlockSoldier(BENEFIT_SOLDIER)) {
-      soldiers.unlockSoldier(BENEFIT_SOLDIER);
-      this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [BENEFIT_SOLDIER]);
-    } else {
-      const pay = pm.getGooDRewards(list);
-      if (pay.length) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(pay);
-    }
+    if (unlock) this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [BENEFIT_SOLDIER]);
     this.buildButtons();
   }
 

@@ -18,8 +18,8 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_SignData } from '../../data/Vos_SignData';
+import { afterCommit } from '../../data/commitTogether';
 import { TrackDataEvent } from '../../native/TrackDataEvent';
-import { TextConfig } from '../../services/TextConfig';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
 import { Vos_RwdItem } from '../Vos_RwdItem';
@@ -166,43 +166,45 @@ export class Vos_UISign extends Vos_BaseUI {
     const sign = this.signData;
     if (!sign || this.gone || (this.busy && !fromVideo)) return;
     const r = this.nextRow();
+    let sign1: () => boolean;
     if (this.todaySigned()) {
       if (!fromVideo || !r || sign.todayIsSevenSigned()) return;
-      if (!sign.signMoreOneDay()) return this.notSaved();
+      sign1 = () => sign.signMoreOneDay();
     } else {
       if (!r) return this.updateSignButtons();
-      if (!sign.signSeven()) {
+      sign1 = () => sign.signSeven();
+    }
+    // The cells redraw and the sign-in goes out once it is written, before the goods it pays.
+    const take = (): boolean => {
+      if (!sign1()) return false;
+      afterCommit(() => {
+        this.updateSigns();
         this.updateSignButtons();
-        return this.notSaved();
-      }
-    }
-    this.updateSigns();
-    this.updateSignButtons();
-    this.sendEvent(Vos_EventName.Sign);
-    this.pay(r, m);
+        this.sendEvent(Vos_EventName.Sign);
+      });
+      return true;
+    };
+    if (!this.pay(sign, r, m, take)) this.updateSignButtons();
   }
 
-  /** The claim could not be written: nothing was recorded or paid. */
-  private notSaved(): void {
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
-  }
-
-  private pay(r: CfgRow, m: number): void {
+  /** Signs in with `take` and pays the cell ×m, written together; false (nothing recorded or paid, the not-saved tip) when the store refused. */
+  private pay(sign: Vos_SignData, r: CfgRow, m: number, take: () => boolean): boolean {
     const pair = rewardPair(r.adward);
-    if (!pair) return;
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    if (!pair) return common.claimTogether([sign], take, []) !== null;
+    if (numOf(r, 'adwardType', 0) !== SOLDIER_REWARD) return common.claimTogether([sign], take, [[pair[0], Math.floor(pair[1] * m)]]) !== null;
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    if (numOf(r, 'adwardType', 0) === SOLDIER_REWARD) {
-      const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
-      const soldier = dm.getSoldierCfg(dm.getGoodCfg(pair[0])?.SoldierID);
-      const id = soldier?.ID;
-      pm.getUserData()?.addGoodNum(pair[0], pair[1]);
-      if (id !== undefined && id !== null) {
-        pm.getSoldierData()?.unlockSoldier(id as number);
-        this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [id]);
-      }
-      return;
-    }
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([[pair[0], Math.floor(pair[1] * m)]]);
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    const id = dm.getSoldierCfg(dm.getGoodCfg(pair[0])?.SoldierID)?.ID;
+    const soldiers = id !== undefined && id !== null ? pm.getSoldierData() : null;
+    const unlock = (): boolean => {
+      if (!take()) return false;
+      soldiers?.unlockSoldier(id as number);
+      return true;
+    };
+    if (!common.claimTogether(soldiers ? [sign, soldiers] : [sign], unlock, [pair], { asIs: true, popup: false })) return false;
+    if (soldiers) this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [id]);
+    return true;
   }
 }
 

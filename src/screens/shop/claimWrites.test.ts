@@ -1,18 +1,22 @@
-// Claims of the meta screens on a store that refuses writes: the claim is recorded before
-// it is paid, so a claim whose record cannot be written pays nothing (the not-saved tip
-// says so) and stays open; with room again the same claim pays once. Paying for a claim
-// the store dropped let a reload pay it again.
+// Claims of the meta screens on a store that refuses writes: the claim and the goods it
+// pays are written together, so a claim whose record cannot be written pays nothing (the
+// not-saved tip says so) and stays open, and goods the store cannot take leave the claim
+// open too; with room again the same claim pays once. Paying for a claim the store dropped
+// let a reload pay it again; a claim written without its goods lost them on reload.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_CommonData } from '../../data/Vos_CommonData';
+import { local, setNow } from '../../data/fixtures/gameRecordsKit';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_HangUpData } from '../../data/Vos_HangUpData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_SignData } from '../../data/Vos_SignData';
 import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
@@ -25,12 +29,14 @@ import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
 import type { Vos_UIHangUpBox } from './Vos_UIHangUpBox';
 import type { Vos_UINewBenefits } from './Vos_UINewBenefits';
+import type { Vos_UISign } from './Vos_UISign';
 import type { Vos_UITask } from './Vos_UITask';
 import './Vos_UIArenaReward';
 import './Vos_UIEctypeHard';
 import './Vos_UIFloorRwd';
 import './Vos_UIHangUpBox';
 import './Vos_UINewBenefits';
+import './Vos_UISign';
 import './Vos_UITask';
 
 const doc = shippedDocument('configs') as Record<string, any>;
@@ -131,6 +137,20 @@ const CASES: [string, ClaimCase][] = [
     },
   ],
   [
+    'the day\'s sign-in',
+    {
+      async open(k) {
+        setNow(local(2027, 7, 2, 12));
+        const sign = pm().fetchSignData()!;
+        sign.setSevenSignTime(0);
+        sign.setSevenSignDay(1);
+        const s = await opened<Vos_UISign>(k, Vos_UIID.UISign, 0.3);
+        return () => s.onSignHandler(1);
+      },
+      recorded: () => stored(new Vos_SignData()).getSevenSignDay() - 1,
+    },
+  ],
+  [
     'a gift code',
     {
       async open(k) {
@@ -163,5 +183,77 @@ describe('a claim whose record the store refuses', () => {
     await pumpSeconds(0.3);
     claim();
     expect([c.recorded(), k.rewards.length]).toEqual([1, 1]);
+  });
+
+  /** A screen part holding a dungeon's entry, the dungeon and its claim. */
+  type HeldEntry = { holder: { _ectypeTypeData: unknown }; id: number; claim: () => void };
+
+  /** Writes to the player's record are refused; the other records have room. */
+  function refuseGoods(k: ShopKit): () => void {
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === k.user.gameKey ? false : write(key, v)));
+    return () => spy.mockRestore();
+  }
+  const storedGoods = (): Record<string, number> => ({ ...stored(new Vos_UserData()).data.goods });
+
+  it.each(CASES)('%s: goods the store refuses leave the claim open, in memory and in the store; with room again it pays once', async (_name, c) => {
+    k = setupShop();
+    const claim = await c.open(k);
+    const goods = JSON.stringify(k.user.data.goods);
+    const kept = storedGoods();
+    const room = refuseGoods(k);
+    claim();
+    await pumpSeconds(0.3);
+    room();
+    expect([c.recorded(), k.rewards, JSON.stringify(k.user.data.goods), storedGoods(), k.tips.filter((t) => t === TextConfig.NotSavedTips).length]).toEqual([0, [], goods, kept, 1]);
+    claim();
+    await pumpSeconds(0.3);
+    claim();
+    expect([c.recorded(), k.rewards.length]).toEqual([1, 1]);
+  });
+
+  it.each(CASES)('%s with room: the claim and its goods are written once each, and a reload finds both', async (_name, c) => {
+    k = setupShop();
+    const claim = await c.open(k);
+    const before = storedGoods();
+    const writes: string[] = [];
+    const write = k.store.setItem.bind(k.store);
+    vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (writes.push(key), write(key, v)));
+    claim();
+    await pumpSeconds(0.3);
+    const goodsWrites = writes.filter((key) => key === k.user.gameKey).length;
+    const after = storedGoods();
+    const gained = Object.fromEntries(Object.keys(after).filter((id) => after[id] !== (before[id] ?? 0)).map((id) => [id, after[id] - (before[id] ?? 0)]));
+    const paid = Object.fromEntries(k.rewards[0].map(([id, n]) => [String(id), n]));
+    expect([c.recorded(), gained, goodsWrites]).toEqual([1, paid, 1]);
+  });
+
+  it.each([
+    [
+      'a floor-list row',
+      async (k: ShopKit): Promise<HeldEntry> => {
+        pm().getEctypeData()!.getTypeData(1).level = 12;
+        const s = await opened<Vos_UIFloorRwd>(k, Vos_UIID.UIFloorRwd, 0.3, ENDLESS);
+        const row = s.list!.getItemByListId(0)!.getComponent(Vos_FloorRwdListItem) as Vos_FloorRwdListItem;
+        return { holder: row, id: 1, claim: () => row.onClaim() };
+      },
+    ],
+    [
+      'the dungeon screen',
+      async (k: ShopKit): Promise<HeldEntry> => {
+        vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+        pm().getEctypeData()!.getTypeData(2).level = 4;
+        const s = await opened<Vos_UIEctypeHard>(k, Vos_UIID.UIEctypeHard, 0.3, TEN);
+        return { holder: s, id: 2, claim: () => void s.getSweep(2) };
+      },
+    ],
+  ])('a refused claim on %s: the dungeon entry it holds is still the record\'s own', async (_n, open) => {
+    k = setupShop();
+    const { holder, id, claim } = await open(k);
+    const held = holder._ectypeTypeData;
+    k.store.quota = 0;
+    claim();
+    k.store.quota = Infinity;
+    expect(held).toBe(pm().getEctypeData()!.getTypeData(id));
   });
 });
