@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { local, setNow } from '../../data/fixtures/gameRecordsKit';
@@ -6,6 +6,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SignData } from '../../data/Vos_SignData';
+import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
@@ -103,6 +104,34 @@ describe('the sign-in popup', () => {
     expect([soldiers.isUnlockSoldier(SOLDIER_ID), k.user.getGoodNum(SOLDIER_ROW.adward[0]) - before, k.rewards, k.opened.filter((u) => u === Vos_UIID.UIUnlock).length]).toEqual([
       true, SOLDIER_ROW.adward[1], [], 1,
     ]);
+  });
+
+  it('a soldier row whose goods the store refuses: no unlock (in memory, in the store, on the bus), no day, no popup, the tip; with room it pays once', async () => {
+    const s = await open((d) => d.setSevenSignDay(2));
+    const soldiers = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!;
+    soldiers.modifyData((d) => (d.soldiers = (d.soldiers ?? []).filter((e) => String(e.id) !== String(SOLDIER_ID))));
+    soldiers.saveData();
+    const before = k.user.getGoodNum(SOLDIER_ROW.adward[0]);
+    const heard: unknown[] = [];
+    const bus = EventMgr.getInstance<EventMgr>();
+    const onUnlock = (id: unknown) => heard.push(id);
+    bus.on(Vos_EventName.UnlockSoldier, heard, onUnlock);
+    const write = k.store.setItem.bind(k.store);
+    const refuse = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === k.user.gameKey ? false : write(key, v)));
+    s.onSignHandler(1);
+    refuse.mockRestore();
+    await pumpSeconds(0.5);
+    const storedSoldiers = new Vos_SoldierData();
+    storedSoldiers.getData();
+    const state = () => [soldiers.isUnlockSoldier(SOLDIER_ID), storedSoldiers.isUnlockSoldier(SOLDIER_ID), sign().getSevenSignDay(), reloaded().getSevenSignDay(), k.user.getGoodNum(SOLDIER_ROW.adward[0]) - before, heard.length, k.opened.filter((u) => u === Vos_UIID.UIUnlock).length];
+    expect([...state(), k.tips]).toEqual([false, false, 2, 2, 0, 0, 0, [TextConfig.NotSavedTips]]);
+    s.onSignHandler(1);
+    s.onSignHandler(1);
+    await pumpSeconds(0.5);
+    bus.off(Vos_EventName.UnlockSoldier, heard, onUnlock);
+    storedSoldiers.data = undefined as never;
+    storedSoldiers.getData();
+    expect(state()).toEqual([true, true, 3, 3, SOLDIER_ROW.adward[1], 1, 1]);
   });
 
   it('day 7, then the next start on a new day: week 2 with cell 1 highlighted', async () => {
