@@ -6,6 +6,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_CommonData } from '../../data/Vos_CommonData';
+import { commitTogether } from '../../data/commitTogether';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
@@ -154,5 +155,24 @@ describe('exchange codes', () => {
     codes.addTimeByKey('gift_A', 3);
     codes.addTimeByKey('gift_B');
     expect([codes.getTimeByKey('gift_A'), codes.getTimeByKey('gift_B'), codes.getTimeByKey('gift_C')]).toEqual([4, 1, 0]);
+  });
+});
+
+describe('a claim found not due', () => {
+  it('changes, writes, announces and shows nothing, alone or inside a change of several records', async () => {
+    const codes = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getCodeData()!;
+    const goods = JSON.stringify(k.user.data.goods);
+    common();
+    const writes = vi.spyOn(k.store, 'setItem');
+    const heard = vi.fn();
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.GoodNumChange, heard, heard);
+    const notDue = () => common().claimTogether([codes], () => false, [[DBEnumGoodCfg.Coin, 5]]);
+    let inner: unknown = 'unset';
+    const outer = commitTogether([codes], () => void (inner = notDue()), () => undefined);
+    await pump(3);
+    EventMgr.getInstance<EventMgr>().off(Vos_EventName.GoodNumChange, heard, heard);
+    expect([notDue(), inner, outer, JSON.stringify(k.user.data.goods), heard.mock.calls.length, k.rewards, k.tips]).toEqual([null, null, true, goods, 0, [], []]);
+    // only the outer change wrote (its record and the player's, which the claim had joined)
+    expect(writes.mock.calls.map(([key]) => key).sort()).toEqual([codes.gameKey, k.user.gameKey].sort());
   });
 });

@@ -331,8 +331,9 @@ export class Vos_CommonMgr extends BaseMgr {
 
   /**
    * A claim: `take` records it in `records` (the claim's own records, through their own
-   * operations; answering false: it is not due, nothing changes and null is answered) and `list` is paid, as the reward popup shows it or, with `asIs`, as it is;
-   * the claim and the player's goods are written together, both or neither. Then the
+   * operations; answering false: it is not due, nothing changes and null is answered) and
+   * `list` is paid, as the reward popup shows it or, with `asIs`, as it is; the claim and
+   * the player's goods are written together, both or neither. Then the
    * announcements (the records' own, `GoodNumChange` for each good) and the reward popup
    * (none with `popup: false` or an empty list), whose callback gets `callback`. A refused
    * write changes nothing, in memory or in the store, and the player is told; the claim
@@ -359,10 +360,11 @@ export class Vos_CommonMgr extends BaseMgr {
       ok = commitTogether(
         [user, ...records],
         () => {
+          // Before the goods move: a claim found not due has changed nothing, here or in a change around this one.
+          if (mark() === false) throw NOT_DUE;
           const goods = (user.data.goods ??= {});
           if (spend) goods[spend[0]] = (goods[spend[0]] ?? 0) - spend[1];
           for (const [id, n] of shown) goods[id] = (goods[id] ?? 0) + n;
-          if (mark() === false) throw NOT_DUE;
         },
         () => {
           const bus = EventMgr.getInstance<EventMgr>();
