@@ -150,4 +150,31 @@ describe('a change of several records saved together', () => {
     afterCommit(() => said.push('now'));
     expect(said.at(-1)).toBe('now');
   });
+
+  it('a change inside another that throws, the outer one catching the error and going on: the inner part is taken back and not announced, the rest is written', () => {
+    const [a, b] = purses();
+    const said: string[] = [];
+    const ok = commitTogether(
+      [a],
+      () => {
+        a.addCoins(1);
+        expect(() =>
+          commitTogether(
+            [a, b],
+            () => {
+              a.addCoins(100);
+              b.addCoins(5);
+              afterCommit(() => said.push('inner, after'));
+              throw new Error('bad row');
+            },
+            () => said.push('inner'),
+          ),
+        ).toThrow('bad row');
+        afterCommit(() => said.push('after'));
+        a.addCoins(2);
+      },
+      () => said.push('outer'),
+    );
+    expect([ok, [a.data.coins, b.data.coins], [storedCoins(a), storedCoins(b)], said]).toEqual([true, [13, 20], [13, 20], ['after', 'outer']]);
+  });
 });

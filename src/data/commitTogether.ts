@@ -83,12 +83,24 @@ export function afterCommit(announce: () => void): void {
  * True when every record was written; false (all put back, nothing announced) otherwise.
  * A change that throws is taken back in memory too (nothing written) before the error goes on.
  * Inside another change: true once joined; whether it is written is the outer change's answer.
+ * One that throws there puts its records back as they were when it began and drops what
+ * it gave to announce, also when the change around it catches the error and goes on.
  */
 export function commitTogether(records: readonly AnyRecord[], change: () => void, announce: () => void): boolean {
   if (open) {
-    join(open, records);
-    change();
-    open.announce.push(announce);
+    const batch = open;
+    join(batch, records);
+    // Taken back alone when it throws, so a change around it that goes on writes none of it.
+    const before = records.map((r) => snapshotOf(r.data));
+    const heard = batch.announce.length;
+    try {
+      change();
+    } catch (e) {
+      records.forEach((r, i) => putBackRecord(r, before[i]));
+      batch.announce.length = heard;
+      throw e;
+    }
+    batch.announce.push(announce);
     return true;
   }
   const batch: Batch = { records: [], before: [], paused: [], announce: [] };
@@ -125,11 +137,12 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
 }
 
 function putBack(batch: Batch): void {
-  batch.records.forEach((r, i) =>
-    r.modifyData(() => {
-      const s = batch.before[i];
-      restore(s);
-      r.data = s.root;
-    }),
-  );
+  batch.records.forEach((r, i) => putBackRecord(r, batch.before[i]));
+}
+
+function putBackRecord(r: AnyRecord, s: Snapshot): void {
+  r.modifyData(() => {
+    restore(s);
+    r.data = s.root;
+  });
 }
