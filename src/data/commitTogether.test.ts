@@ -177,4 +177,21 @@ describe('a change of several records saved together', () => {
     );
     expect([ok, [a.data.coins, b.data.coins], [storedCoins(a), storedCoins(b)], said]).toEqual([true, [13, 20], [13, 20], ['after', 'outer']]);
   });
+
+  it('a write refused on a record whose stored copy has a "__proto__" field: it is put back as a field, no prototype changes', () => {
+    env.store.setItem(GameConfig.AppCacheName + 'purseA', '{"coins":10,"__proto__":{"polluted":true}}');
+    const a = new PurseData('purseA');
+    const b = new PurseData('purseB');
+    a.getData();
+    b.getData();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const write = env.store.setItem.bind(env.store);
+    const refuse = vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === b.gameKey ? false : write(k, v)));
+    const ok = commitTogether([a, b], () => (a.addCoins(1), b.addCoins(1)), () => undefined);
+    refuse.mockRestore();
+    const d = a.data as unknown as Record<string, unknown>;
+    expect([ok, Object.getPrototypeOf(d) === Object.prototype, Object.keys(d).includes('__proto__'), d.polluted, a.data.coins]).toEqual([false, true, true, undefined, 10]);
+    a.saveData();
+    expect(JSON.parse(env.store.getItem(a.gameKey)!).__proto__).toEqual({ polluted: true });
+  });
 });

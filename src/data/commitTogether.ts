@@ -47,8 +47,10 @@ function restore(s: Snapshot): void {
       for (const x of was as unknown[]) obj.push(x);
     } else {
       const o = obj as Record<string, unknown>;
+      const w = was as Record<string, unknown>;
       for (const k of Object.keys(o)) delete o[k];
-      Object.assign(o, was);
+      // Own fields again, also one named "__proto__" (a stored copy may carry it): never the prototype setter.
+      for (const k of Object.keys(w)) Object.defineProperty(o, k, { value: w[k], writable: true, enumerable: true, configurable: true });
     }
   }
 }
