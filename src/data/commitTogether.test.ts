@@ -194,4 +194,23 @@ describe('a change of several records saved together', () => {
     a.saveData();
     expect(JSON.parse(env.store.getItem(a.gameKey)!).__proto__).toEqual({ polluted: true });
   });
+
+  it.each([
+    ['the first record refused', 'purseA', [10, 20]],
+    ['the last record refused', 'purseB', [10, 20]],
+    ['both written', null, [15, 21]],
+  ])('with a cloud save, %s: the cloud ends with what memory holds, never a copy of the change alone', (_n, refused, coins) => {
+    const cloud = env.useCloud();
+    const [a, b] = purses();
+    env.advanceSec(10);
+    const write = env.store.setItem.bind(env.store);
+    vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === GameConfig.AppCacheName + refused ? false : write(k, v)));
+    const uploads = cloud.uploads.length;
+    commitTogether([a, b], () => (a.addCoins(5), b.addCoins(1)), () => undefined);
+    const sentDuring = cloud.uploads.slice(uploads).map((u) => JSON.parse(u.text).coins);
+    env.advanceSec(2);
+    const inCloud = ['purseA', 'purseB'].map((name) => JSON.parse(cloud.copies.get(name) ?? '{}').coins);
+    // a copy sent while the records were written holds nothing memory does not
+    expect([[a.data.coins, b.data.coins], inCloud, sentDuring.every((c) => coins.includes(c))]).toEqual([coins, coins, true]);
+  });
 });

@@ -119,12 +119,20 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
   }
   const written: AnyRecord[] = [];
   let ok = true;
-  for (const r of batch.records) {
-    if (!r.saveData()) {
-      ok = false;
-      break;
+  // No copy goes to the cloud before every record is written: the uploads wait for the next
+  // tick and then send what memory holds, the change or, when refused, the records as they were.
+  const held = batch.records.map((r) => r.holdUpload);
+  for (const r of batch.records) r.holdUpload = true;
+  try {
+    for (const r of batch.records) {
+      if (!r.saveData()) {
+        ok = false;
+        break;
+      }
+      written.push(r);
     }
-    written.push(r);
+  } finally {
+    batch.records.forEach((r, i) => (r.holdUpload = held[i]));
   }
   if (ok) {
     for (const a of batch.announce) a();
