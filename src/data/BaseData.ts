@@ -62,6 +62,7 @@ export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
 export type FieldType =
   | 'number'
   | 'amount'
+  | 'level'
   | 'text'
   | 'flag'
   | 'any'
@@ -76,6 +77,8 @@ export const Field = {
   number: 'number' as FieldType,
   /** A count the player holds: a finite number, never below zero. */
   amount: 'amount' as FieldType,
+  /** A level that starts at 1: a finite number, never below one. */
+  level: 'level' as FieldType,
   text: 'text' as FieldType,
   flag: 'flag' as FieldType,
   any: 'any' as FieldType,
@@ -97,6 +100,8 @@ function conform(value: unknown, type: FieldType, path: string, dropped: string[
       return typeof value === 'number' && Number.isFinite(value);
     case 'amount':
       return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+    case 'level':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 1;
     case 'text':
       return typeof value === 'string';
     case 'flag':

@@ -29,7 +29,7 @@ export interface ShopRecord {
 /** Column of the summon table holding the experience a box level needs. */
 export const SUMMON_EXP_COLUMN = 'NeedExp';
 
-const count = Field.shape({ freeNum: Field.number, payNum: Field.number });
+const count = Field.shape({ freeNum: Field.amount, payNum: Field.amount });
 
 export class Vos_ShopData extends BaseData<ShopRecord> {
   constructor() {
@@ -58,15 +58,15 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
     this.fieldTypes = {
       shopDailyIds: Field.list(Field.number),
       shopDailyRefreshTime: Field.number,
-      shopVideoRefreshCnt: Field.number,
+      shopVideoRefreshCnt: Field.amount,
       shopDailyBuyIds: Field.list(Field.number),
       dailyBuyInfo: Field.map(count),
       boxVideos: Field.list(Field.number),
       goldBuys: Field.list(Field.any),
-      boxExp: Field.number,
-      boxLev: Field.number,
-      highBoxFree: Field.number,
-      normalBoxFree: Field.number,
+      boxExp: Field.amount,
+      boxLev: Field.level,
+      highBoxFree: Field.amount,
+      normalBoxFree: Field.amount,
     };
   }
 
@@ -76,6 +76,11 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
   }
 
   override initData(_isNew: boolean): void {
+    // Counters the load dropped as unreadable start from nothing.
+    for (const e of Object.values(this.data.dailyBuyInfo ?? {})) {
+      e.freeNum ??= 0;
+      e.payNum ??= 0;
+    }
     // A gold slot of a damaged copy that is not a counter pair is dropped (read as {0, 0}).
     const g = this.data.goldBuys;
     if (Array.isArray(g)) {
