@@ -1,4 +1,5 @@
-// Two fingers on the hall in one frame: Start and a popup button. The battle opens alone,
+// Two fingers on the home in one frame: the hall's Start and a popup button (the hall's
+// own, or the stamina count on the top bar). The battle opens alone,
 // paid once; the popup neither stays over the battle nor blocks it, and opens again from
 // the hall once the battle is left.
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -14,6 +15,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { atHome, hallShown, run, runUntil } from '../../services/testing/startupKit';
+import type { Vos_UITop } from '../home/Vos_UITop';
 import type { Vos_UIHall } from './Vos_UIHall';
 
 afterEach(() => {
@@ -37,20 +39,26 @@ function tapTogether(a: Node, b: Node): void {
 }
 
 describe('Start and a popup button tapped in one frame', () => {
+  const hallButton = (name: 'btnSign' | 'btnEctype' | 'btnSet' | 'btnChapter') => (): Node => (openScreen(Vos_UIID.UIHall) as Vos_UIHall)[name]!;
+  /** The stamina count on the top bar. */
+  const staminaItem = (): Node => (openScreen(Vos_UIID.UITop) as Vos_UITop).items.get(DBEnumGoodCfg.Power)!.node;
+
   it.each([
-    { popup: Vos_UIID.UISign, button: 'btnSign', startFirst: true },
-    { popup: Vos_UIID.UISign, button: 'btnSign', startFirst: false },
-    { popup: Vos_UIID.UIEctype, button: 'btnEctype', startFirst: true },
-    { popup: Vos_UIID.UISet, button: 'btnSet', startFirst: false },
-    { popup: Vos_UIID.UIArenaReward, button: 'btnChapter', startFirst: false },
-  ] as const)('$popup (Start first: $startFirst): the battle opens alone, paid once', async ({ popup, button, startFirst }) => {
+    { popup: Vos_UIID.UISign, button: hallButton('btnSign'), startFirst: true },
+    { popup: Vos_UIID.UISign, button: hallButton('btnSign'), startFirst: false },
+    { popup: Vos_UIID.UIEctype, button: hallButton('btnEctype'), startFirst: true },
+    { popup: Vos_UIID.UISet, button: hallButton('btnSet'), startFirst: false },
+    { popup: Vos_UIID.UIArenaReward, button: hallButton('btnChapter'), startFirst: false },
+    { popup: Vos_UIID.UIBuyPower, button: staminaItem, startFirst: true },
+    { popup: Vos_UIID.UIBuyPower, button: staminaItem, startFirst: false },
+  ])('$popup (Start first: $startFirst): the battle opens alone, paid once', async ({ popup, button, startFirst }) => {
     await bootReturningPlayer();
     const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     const power = user.getGoodNum(DBEnumGoodCfg.Power);
     const blocks: unknown[] = [];
     EventMgr.getInstance<EventMgr>().on(BaseEventName.blocktouch, blocks, (f: unknown) => blocks.push(f));
-    const [start, other] = [hall.btnStart!, hall[button]!];
+    const [start, other] = [hall.btnStart!, button()];
     if (startFirst) tapTogether(start, other);
     else tapTogether(other, start);
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle) && !screenOpen(Vos_UIID.UIMaskLoading), 10)).toBe(true);
@@ -59,7 +67,7 @@ describe('Start and a popup button tapped in one frame', () => {
     let left = false;
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame(() => (left = true));
     expect(await runUntil(() => left && atHome() && hallShown(), 10)).toBe(true);
-    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall)[button]!);
+    tap(button());
     expect(await runUntil(() => screenOpen(popup), 5)).toBe(true);
   });
 });
