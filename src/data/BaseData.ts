@@ -89,6 +89,11 @@ export const Field = {
   shape: (fields: FieldSchema): FieldType => ({ shape: fields }),
 };
 
+/** A count the player holds: a finite number, never below zero. */
+export function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+}
+
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -99,7 +104,7 @@ function conform(value: unknown, type: FieldType, path: string, dropped: string[
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
     case 'amount':
-      return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+      return isCount(value);
     case 'level':
       return typeof value === 'number' && Number.isFinite(value) && value >= 1;
     case 'text':

@@ -3,7 +3,7 @@
  * and video purchases of daily goods and gold slots, box opens, and the box (summon)
  * level with its experience. Counting only: prices and limits live in the tables.
  */
-import { BaseData, Field } from './BaseData';
+import { BaseData, Field, isCount } from './BaseData';
 import { GameConfig } from './Config';
 import { Vos_DataMgr } from './config/Vos_DataMgr';
 
@@ -30,6 +30,7 @@ export interface ShopRecord {
 export const SUMMON_EXP_COLUMN = 'NeedExp';
 
 const count = Field.shape({ freeNum: Field.amount, payNum: Field.amount });
+const GOLD_COUNTERS = ['freeNum', 'payNum'] as const;
 
 export class Vos_ShopData extends BaseData<ShopRecord> {
   constructor() {
@@ -81,12 +82,14 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
       e.freeNum ??= 0;
       e.payNum ??= 0;
     }
-    // A gold slot of a damaged copy that is not a counter pair is dropped (read as {0, 0}).
+    // A gold slot of a damaged copy that is not a counter pair is dropped (read as {0, 0});
+    // a counter of a pair that is no count (negative, not a number) starts from nothing.
     const g = this.data.goldBuys;
     if (Array.isArray(g)) {
       for (let i = 0; i < g.length; i++) {
         const e = g[i];
         if (e !== null && (typeof e !== 'object' || Array.isArray(e))) g[i] = null;
+        else if (e) for (const k of GOLD_COUNTERS) if (!isCount(e[k])) e[k] = 0;
       }
     }
   }

@@ -120,11 +120,19 @@ const table: Case[] = [
     name: 'shop box level and counters',
     make: () => new Vos_ShopData(),
     key: 'ShopData',
-    stored: () => ({ j: -5, k: -1, c: -2, normalBoxFree: -1, y: { 9: { o: -1, z: 2 } } }),
-    read: (r: Vos_ShopData) => [r.getBoxExp(), r.getBoxLevel(), r.getShopVideoRefreshCnt(), r.getBoxFreeNum(0), r.getBuyDailyNumInfos(9)],
-    want: [0, 1, 0, 0, { freeNum: 0, payNum: 2 }],
-    atFloor: () => ({ j: 0, k: 1, c: 0, normalBoxFree: 0, y: { 9: { o: 0, z: 0 } } }),
-    floorWant: [0, 1, 0, 0, { freeNum: 0, payNum: 0 }],
+    // The gold slots keep their places: the second is a hole.
+    stored: () => ({ j: -5, k: -1, c: -2, normalBoxFree: -1, y: { 9: { o: -1, z: 2 } }, h: [{ o: 1, z: -3 }, null, { o: -2, z: 'x' }] }),
+    read: (r: Vos_ShopData) => [
+      r.getBoxExp(),
+      r.getBoxLevel(),
+      r.getShopVideoRefreshCnt(),
+      r.getBoxFreeNum(0),
+      r.getBuyDailyNumInfos(9),
+      [0, 1, 2].map((i) => ({ ...r.getBuyGoldData(i) })),
+    ],
+    want: [0, 1, 0, 0, { freeNum: 0, payNum: 2 }, [{ freeNum: 1, payNum: 0 }, { freeNum: 0, payNum: 0 }, { freeNum: 0, payNum: 0 }]],
+    atFloor: () => ({ j: 0, k: 1, c: 0, normalBoxFree: 0, y: { 9: { o: 0, z: 0 } }, h: [{ o: 0, z: 1 }] }),
+    floorWant: [0, 1, 0, 0, { freeNum: 0, payNum: 0 }, [{ freeNum: 0, payNum: 1 }, { freeNum: 0, payNum: 0 }, { freeNum: 0, payNum: 0 }]],
   },
 ];
 
