@@ -82,6 +82,9 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
       e.freeNum ??= 0;
       e.payNum ??= 0;
     }
+    // A day's box video count below zero starts from nothing, in its place.
+    const videos = this.data.boxVideos;
+    if (Array.isArray(videos)) for (let i = 0; i < videos.length; i++) if (!isCount(videos[i])) videos[i] = 0;
     // A gold slot of a damaged copy that is not a counter pair is dropped (read as {0, 0});
     // a counter of a pair that is no count (negative, not a number) starts from nothing.
     const g = this.data.goldBuys;

@@ -121,7 +121,7 @@ const table: Case[] = [
     make: () => new Vos_ShopData(),
     key: 'ShopData',
     // The gold slots keep their places: the second is a hole.
-    stored: () => ({ j: -5, k: -1, c: -2, normalBoxFree: -1, y: { 9: { o: -1, z: 2 } }, h: [{ o: 1, z: -3 }, null, { o: -2, z: 'x' }] }),
+    stored: () => ({ j: -5, k: -1, c: -2, normalBoxFree: -1, y: { 9: { o: -1, z: 2 } }, h: [{ o: 1, z: -3 }, null, { o: -2, z: 'x' }], g: [-2, 1] }),
     read: (r: Vos_ShopData) => [
       r.getBoxExp(),
       r.getBoxLevel(),
@@ -129,10 +129,11 @@ const table: Case[] = [
       r.getBoxFreeNum(0),
       r.getBuyDailyNumInfos(9),
       [0, 1, 2].map((i) => ({ ...r.getBuyGoldData(i) })),
+      [r.getBoxVideoNum(0), r.getBoxVideoNum(1)],
     ],
-    want: [0, 1, 0, 0, { freeNum: 0, payNum: 2 }, [{ freeNum: 1, payNum: 0 }, { freeNum: 0, payNum: 0 }, { freeNum: 0, payNum: 0 }]],
-    atFloor: () => ({ j: 0, k: 1, c: 0, normalBoxFree: 0, y: { 9: { o: 0, z: 0 } }, h: [{ o: 0, z: 1 }] }),
-    floorWant: [0, 1, 0, 0, { freeNum: 0, payNum: 0 }, [{ freeNum: 0, payNum: 1 }, { freeNum: 0, payNum: 0 }, { freeNum: 0, payNum: 0 }]],
+    want: [0, 1, 0, 0, { freeNum: 0, payNum: 2 }, [{ freeNum: 1, payNum: 0 }, { freeNum: 0, payNum: 0 }, { freeNum: 0, payNum: 0 }], [0, 1]],
+    atFloor: () => ({ j: 0, k: 1, c: 0, normalBoxFree: 0, y: { 9: { o: 0, z: 0 } }, h: [{ o: 0, z: 1 }], g: [0, 2] }),
+    floorWant: [0, 1, 0, 0, { freeNum: 0, payNum: 0 }, [{ freeNum: 0, payNum: 1 }, { freeNum: 0, payNum: 0 }, { freeNum: 0, payNum: 0 }], [0, 2]],
   },
 ];
 
