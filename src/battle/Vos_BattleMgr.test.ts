@@ -17,7 +17,7 @@ import { atHome, boot, freshStartup, relaunch, run, runUntil } from '../services
 import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
-import { bootForBattle, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
+import { bootForBattle, bootReturningPlayer, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
 import { fixtureMapText, type FixtureMapName } from './testing/fixtureMaps';
 import { readBundle } from '../services/testing/sampleAssets';
 import type { StartupEnv } from '../services/testing/startupKit';
@@ -51,21 +51,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   forgetDeferredClasses();
 });
-
-/** A player past the tutorial, so that no first battle starts by itself at boot. */
-async function bootReturningPlayer(): Promise<void> {
-  const env = freshStartup();
-  serveBattleBundles(env);
-  env.store.setItem('vos_td_guide', JSON.stringify({ 1: 10 }));
-  await boot();
-  // The announcements of what is open at the start, tapped away; the start-up spinner over.
-  for (let i = 0; i < 10; i++) {
-    await run(0.6);
-    const popup = openScreen(Vos_UIID.UIUnlock);
-    if (popup) tap(popup.node);
-  }
-  await run(3);
-}
 
 /** The screen manager answers opens of `uid` as for a prefab whose bundle cannot be fetched, a few frames later. */
 function failScreen(uid: string, bundle: string): void {

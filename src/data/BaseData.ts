@@ -63,6 +63,7 @@ export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
 export type FieldType =
   | 'number'
   | 'amount'
+  | 'level'
   | 'text'
   | 'flag'
   | 'any'
@@ -77,6 +78,8 @@ export const Field = {
   number: 'number' as FieldType,
   /** A count the player holds: a finite number, never below zero. */
   amount: 'amount' as FieldType,
+  /** A level that starts at 1: a finite number, never below one. */
+  level: 'level' as FieldType,
   text: 'text' as FieldType,
   flag: 'flag' as FieldType,
   any: 'any' as FieldType,
@@ -86,6 +89,11 @@ export const Field = {
   /** An object with typed known fields; unknown fields are kept. */
   shape: (fields: FieldSchema): FieldType => ({ shape: fields }),
 };
+
+/** A count the player holds: a finite number, never below zero. */
+export function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+}
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -97,7 +105,9 @@ function conform(value: unknown, type: FieldType, path: string, dropped: string[
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
     case 'amount':
-      return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+      return isCount(value);
+    case 'level':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 1;
     case 'text':
       return typeof value === 'string';
     case 'flag':

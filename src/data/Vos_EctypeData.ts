@@ -39,9 +39,10 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.ecrypt = false;
     this.aliseMap = { typeDatas: 'f', id: 'a', freeNum: 'b', week: 'c', level: 'd', rwds: 'e', payNum: 'g', tipsAD: 'h' };
     const n = Field.number;
+    const count = Field.amount;
     this.fieldTypes = {
-      typeDatas: Field.list(Field.shape({ id: n, freeNum: n, payNum: n, level: n, week: n, rwds: Field.list(n), tipsAD: n })),
-      sweepTime: Field.list(Field.shape({ id: n, time: n })),
+      typeDatas: Field.list(Field.shape({ id: n, freeNum: count, payNum: count, level: count, week: n, rwds: Field.list(n), tipsAD: count })),
+      sweepTime: Field.list(Field.shape({ id: n, time: count })),
     };
   }
 
@@ -54,6 +55,16 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.data.typeDatas ??= [];
     this.data.sweepTime ??= [];
     this.data.typeDatas = this.data.typeDatas.filter((e) => typeof e.id === 'number');
+    // Fields the load dropped as unreadable start as those of a dungeon not yet entered.
+    for (const e of this.data.typeDatas) {
+      e.freeNum ??= 0;
+      e.payNum ??= 0;
+      e.level ??= 1;
+      e.week ??= -1;
+      e.rwds ??= [];
+      e.tipsAD ??= 0;
+    }
+    this.data.sweepTime = this.data.sweepTime.filter((s) => typeof s.id === 'number' && typeof s.time === 'number');
   }
 
   getTypeData(id: number): EctypeTypeData {

@@ -26,7 +26,7 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
     this.gameKey = GameConfig.AppCacheName + 'HangUpData';
     this.ecrypt = false;
     this.aliseMap = { score: 'a', time: 'b', scoreBoxIndex: 'c', timeIndex: 'd', isUnlocked: 'e' };
-    this.fieldTypes = { score: Field.number, time: Field.number, scoreBoxIndex: Field.number, timeIndex: Field.number };
+    this.fieldTypes = { score: Field.amount, time: Field.number, scoreBoxIndex: Field.amount, timeIndex: Field.amount };
   }
 
   override createData(): HangUpRecord {

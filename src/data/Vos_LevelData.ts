@@ -75,8 +75,8 @@ export const ARENA_LEVEL_DAY_EVENT = 'arena_level';
 const difficultyShape = Field.shape({
   difficulty: Field.number,
   isPass: Field.flag,
-  wave: Field.number,
-  starProgress: Field.number,
+  wave: Field.amount,
+  starProgress: Field.amount,
   rewards: Field.list(Field.number),
 });
 
@@ -128,14 +128,14 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
         Field.shape({ level: Field.number, curdifficulty: Field.number, difficultys: Field.list(difficultyShape), tipsAD: Field.number }),
       ),
       tracks: Field.list(Field.any),
-      sweepNum: Field.number,
-      sweepADNum: Field.number,
+      sweepNum: Field.amount,
+      sweepADNum: Field.amount,
       reward: Field.any,
       mechanisms: Field.list(Field.number),
-      trophy: Field.number,
-      nowLevel: Field.number,
-      attackNum: Field.number,
-      winNum: Field.number,
+      trophy: Field.amount,
+      nowLevel: Field.level,
+      attackNum: Field.amount,
+      winNum: Field.amount,
       arenaAwardArr: Field.list(Field.number),
       lastBattle: Field.shape({
         level: Field.number,
@@ -196,6 +196,7 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
       d.mechanisms ??= [];
       d.arenaAwardArr ??= [];
       d.tracks ??= [];
+      d.sweepNum ??= 0;
       d.sweepADNum ??= 0;
       d.trophy ??= 0;
       d.attackNum ??= 0;

@@ -3,7 +3,7 @@
  * and video purchases of daily goods and gold slots, box opens, and the box (summon)
  * level with its experience. Counting only: prices and limits live in the tables.
  */
-import { BaseData, Field } from './BaseData';
+import { BaseData, Field, isCount } from './BaseData';
 import { GameConfig } from './Config';
 import { Vos_DataMgr } from './config/Vos_DataMgr';
 
@@ -29,7 +29,8 @@ export interface ShopRecord {
 /** Column of the summon table holding the experience a box level needs. */
 export const SUMMON_EXP_COLUMN = 'NeedExp';
 
-const count = Field.shape({ freeNum: Field.number, payNum: Field.number });
+const count = Field.shape({ freeNum: Field.amount, payNum: Field.amount });
+const GOLD_COUNTERS = ['freeNum', 'payNum'] as const;
 
 export class Vos_ShopData extends BaseData<ShopRecord> {
   constructor() {
@@ -58,15 +59,15 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
     this.fieldTypes = {
       shopDailyIds: Field.list(Field.number),
       shopDailyRefreshTime: Field.number,
-      shopVideoRefreshCnt: Field.number,
+      shopVideoRefreshCnt: Field.amount,
       shopDailyBuyIds: Field.list(Field.number),
       dailyBuyInfo: Field.map(count),
       boxVideos: Field.list(Field.number),
       goldBuys: Field.list(Field.any),
-      boxExp: Field.number,
-      boxLev: Field.number,
-      highBoxFree: Field.number,
-      normalBoxFree: Field.number,
+      boxExp: Field.amount,
+      boxLev: Field.level,
+      highBoxFree: Field.amount,
+      normalBoxFree: Field.amount,
     };
   }
 
@@ -76,12 +77,22 @@ export class Vos_ShopData extends BaseData<ShopRecord> {
   }
 
   override initData(_isNew: boolean): void {
-    // A gold slot of a damaged copy that is not a counter pair is dropped (read as {0, 0}).
+    // Counters the load dropped as unreadable start from nothing.
+    for (const e of Object.values(this.data.dailyBuyInfo ?? {})) {
+      e.freeNum ??= 0;
+      e.payNum ??= 0;
+    }
+    // A day's box video count below zero starts from nothing, in its place.
+    const videos = this.data.boxVideos;
+    if (Array.isArray(videos)) for (let i = 0; i < videos.length; i++) if (!isCount(videos[i])) videos[i] = 0;
+    // A gold slot of a damaged copy that is not a counter pair is dropped (read as {0, 0});
+    // a counter of a pair that is no count (negative, not a number) starts from nothing.
     const g = this.data.goldBuys;
     if (Array.isArray(g)) {
       for (let i = 0; i < g.length; i++) {
         const e = g[i];
         if (e !== null && (typeof e !== 'object' || Array.isArray(e))) g[i] = null;
+        else if (e) for (const k of GOLD_COUNTERS) if (!isCount(e[k])) e[k] = 0;
       }
     }
   }

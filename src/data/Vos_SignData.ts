@@ -23,7 +23,7 @@ export class Vos_SignData extends BaseData<SignRecord> {
     this.gameKey = GameConfig.AppCacheName + 'SignData';
     this.ecrypt = false;
     this.aliseMap = { sevenSignTime: 'e', sevenSignDay: 'f', isMoreGetOneDay: 'g', week: 'h', isUnlocked: 'i' };
-    this.fieldTypes = { sevenSignTime: Field.number, sevenSignDay: Field.number, isMoreGetOneDay: Field.flag, week: Field.number };
+    this.fieldTypes = { sevenSignTime: Field.number, sevenSignDay: Field.amount, isMoreGetOneDay: Field.flag, week: Field.level };
   }
 
   override createData(): SignRecord {

@@ -72,12 +72,12 @@ export class Vos_SoldierData extends BaseData<SoldierRecord> {
       pokedexScoreIndex: '9',
     };
     this.fieldTypes = {
-      soldiers: Field.list(Field.shape({ id: idType, level: Field.number })),
+      soldiers: Field.list(Field.shape({ id: idType, level: Field.level })),
       field: Field.any,
       enemyIDs: Field.list(Field.any),
       enemyRwds: Field.list(Field.any),
-      pokedexScore: Field.number,
-      pokedexScoreIndex: Field.number,
+      pokedexScore: Field.amount,
+      pokedexScoreIndex: Field.amount,
     };
   }
 

@@ -58,8 +58,8 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       isUnlocked: 'i',
     };
     this.fieldTypes = {
-      tasks: Field.map(Field.shape({ value: Field.number, isGet: Field.flag })),
-      daus: Field.map(Field.shape({ score: Field.number, rwds: Field.list(Field.number) })),
+      tasks: Field.map(Field.shape({ value: Field.amount, isGet: Field.flag })),
+      daus: Field.map(Field.shape({ score: Field.amount, rwds: Field.list(Field.number) })),
       dauDayResetTime: Field.number,
       dauWeekResetTime: Field.number,
     };

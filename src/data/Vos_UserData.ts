@@ -89,11 +89,11 @@ export class Vos_UserData extends BaseData<UserStoreData> {
     };
     this.fieldTypes = {
       goods: Field.map(Field.amount),
-      goodBuyInfos: Field.map(Field.shape({ freeNum: Field.number, payNum: Field.number })),
+      goodBuyInfos: Field.map(Field.shape({ freeNum: Field.amount, payNum: Field.amount })),
       powerTime: Field.number,
       onlines: Field.list(Field.any),
       mulSpeedTime: Field.number,
-      mulSpeedVideoNum: Field.number,
+      mulSpeedVideoNum: Field.amount,
       systemOpen: Field.map(Field.number),
       overFeedReward: Field.number,
       forBuyPowerFeed1: Field.number,

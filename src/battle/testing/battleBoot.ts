@@ -9,7 +9,7 @@
 import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { atHome, freshStartup, hallShown, launch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
+import { atHome, boot, freshStartup, hallShown, launch, run, runUntil, type StartupEnv } from '../../services/testing/startupKit';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import type { BaseUI } from '../../ui/BaseUI';
@@ -91,4 +91,19 @@ export function openScreen(uid: string): BaseUI | null {
 
 export function screenOpen(uid: string): boolean {
   return openScreen(uid) !== null;
+}
+
+/** A player past the tutorial (no first battle starts by itself) at the hall, the start-up announcements tapped away and the spinner over. */
+export async function bootReturningPlayer(): Promise<StartupEnv> {
+  const env = freshStartup();
+  serveBattleBundles(env);
+  env.store.setItem('vos_td_guide', JSON.stringify({ 1: RETURNING_GUIDE_ID }));
+  await boot();
+  for (let i = 0; i < 10; i++) {
+    await run(0.6);
+    const popup = openScreen(Vos_UIID.UIUnlock);
+    if (popup) tap(popup.node);
+  }
+  await run(3);
+  return env;
 }

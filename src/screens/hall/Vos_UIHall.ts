@@ -182,7 +182,15 @@ export class Vos_UIHall extends Vos_BaseUI {
 
   private bindButtons(): void {
     const ui = UIMgr.getInstance<UIMgr>();
-    const opener = (uid: string | number) => () => void ui.openUI(uid, Vos_UIID.UIHome);
+    // A popup tapped in the same frame as Start (before or after it) must not stay over
+    // the battle: it is not opened once an entry is under way, and one that finishes
+    // opening while the entry goes on is closed again.
+    const opener = (uid: string | number) => () => {
+      if (this.isEntryBusy()) return;
+      void ui.openUI(uid, Vos_UIID.UIHome).then((node) => {
+        if (node && (this._entering || getCurBattleInfo() || !this.node.isValid)) ui.closeUIById(uid);
+      });
+    };
     this.btnLeft = this.node.getChildByPath('level/btnLeft');
     this.btnRight = this.node.getChildByPath('level/btnRight');
     for (const [btn, step] of [

@@ -7,6 +7,7 @@
  * popup is gone (a failed video frees them again). The price and the stamina are saved
  * together: a write the store refuses keeps neither and the player is told.
  */
+import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -14,6 +15,7 @@ import type { Node } from '../../engine/Node';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { LocalCalendar } from '../../services/LocalCalendar';
 import { LogMgr } from '../../services/LogMgr';
@@ -58,6 +60,13 @@ export class Vos_UIBuyPower extends Vos_BaseUI {
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'values', 'bought', 'videoOut'];
 
   protected override start(): void {
+    // Tapped on the top bar in the same frame as the hall's Start, this home screen must
+    // not stay over the battle: it closes when it opens after the entry began, or when
+    // the battle entered closes the home.
+    if (getCurBattleInfo()) {
+      this.closeUI();
+      return;
+    }
     this.values = powerPackValues();
     const [price, forDiamonds, forVideo] = this.values;
     Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(this.btnBuy1?.getChildByName('icon')?.getComponent(Sprite) as Sprite | null, DBEnumGoodCfg.Diamond);
@@ -65,6 +74,7 @@ export class Vos_UIBuyPower extends Vos_BaseUI {
     if (this.lblPower2) this.lblPower2.string = `x${forVideo}`;
     if (this.lblValue1) this.lblValue1.string = String(price);
     this.bindClose(this.btnClose);
+    this.addEvent(Vos_EventName.CloseHomeUI, () => this.closeUI());
     this.btnBuy1?.on('touch-end', () => this.buyWithDiamonds(), this);
     this.btnBuy2?.on('touch-end', () => this.buyWithVideo(), this);
     if (ZekCMABCtrlMgr.getInstance<ZekCMABCtrlMgr>().isUseBytedance()) this.offerFeed();
