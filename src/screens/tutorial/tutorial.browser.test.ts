@@ -19,6 +19,11 @@
 // the hand, with the game held still) matches the committed reference by pixelmatch and the
 // 16 × 16 tile rule (re-bless after an intended change with UPDATE_SCREENSHOTS=1). No console
 // or page errors.
+//
+// The battle after the reload starts its chance from a fixed seed: its shops make the line-up
+// the pictures show through the holes (the heroes behind the buff cards, each card's mark of a
+// hero on the field), and what the start before it drew depends on the day (the first start of
+// a new calendar day re-rolls the daily goods, as a run across midnight does).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -37,7 +42,11 @@ import { compareScreenshots } from '../../engine/testing/screenshotDiff';
 /** The meta screens' steps, stored done: the tutorial runs the battle's alone. */
 const META_DONE = [1, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17];
 const GUIDE_RECORD = GameConfig.AppCacheName + 'GuideData';
-const ROWS = shippedDocument().GuideCfg as { id: number; Offset: number[]; params?: number[] }[];
+const DOC = shippedDocument();
+const ROWS = DOC.GuideCfg as { id: number; Offset: number[]; params?: number[] }[];
+/** The buffs the first buff choice deals (its tip's parameters), in card order, and the hero each one is for. */
+const tipBuffs = (ROWS.find((r) => r.id === 19)?.params ?? []).map(Number);
+const buffHero = (id: number): number => Number((DOC.WeaponCfg as { id: unknown; WeaponNumber?: unknown }[]).find((r) => Number(r.id) === id)?.WeaponNumber);
 const offsetOf = (id: number): number[] => [0, 1, 2, 3].map((i) => Number(ROWS.find((r) => r.id === id)?.Offset?.[i] ?? 0));
 
 const LINEAR_RECORD = GameConfig.AppCacheName + 'guide';
@@ -46,6 +55,8 @@ const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
 const PAUSE_BUTTON = 'UIBattle/views/gameView/btnPause';
 /** Share of a compared box's pixels allowed to differ (the 16 × 16 tile rule holds as well). */
 const BOX_DIFF_SHARE = 0.05;
+/** The seed the page's chance starts from: the battle after the reload draws the shops the references show. */
+const BATTLE_SEED = 0x9e3779b9;
 
 type Probe = {
   guide(): GuideProbe | null;
@@ -56,6 +67,7 @@ type Probe = {
   seatPoint(id?: number): GamePoint | null;
   loadingSpinner(): boolean | null;
   guideRecord(): { live: boolean; done: number[]; battleNext: number } | null;
+  seedRandom(seed: number): void;
 };
 const inside = (p: GamePoint | null, b: ScreenBox, slack = 1): boolean => !!p && p.x >= b.x - slack && p.x <= b.x + b.width + slack && p.y >= b.y - slack && p.y <= b.y + b.height + slack;
 const centre = (b: ScreenBox): GamePoint => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
@@ -291,6 +303,7 @@ describe('the battle tutorial in Chromium', () => {
     await g.until((x) => x.home && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home after the reload', 90_000);
     await startupHoldOver(s);
     await dismissUnlocks(g);
+    await s.page.evaluate((seed) => (window as unknown as { __gameTest: Probe }).__gameTest.seedRandom(seed), BATTLE_SEED);
     await g.tap('Vos_UIHome/pageRoot/Vos_UIHall/btnStart', 3);
     await g.until((x) => x.screens.includes(Vos_UIID.UIBattle) && !x.screens.includes(Vos_UIID.UIMaskLoading) && !x.home, 'the battle after the reload', 60_000);
 
@@ -377,8 +390,10 @@ describe('the battle tutorial in Chromium', () => {
         expect(seen).toContain(19);
         const card = await step(20, 'the first buff card');
         expectClickStep(card, 20, k);
+        // The card's mark of its hero on the field is in the picture: the line-up holds that hero.
+        expect((await g.board())!.seats.map((h) => h.unit)).toContain(buffHero(tipBuffs[0]));
         await matchStep(s, 'guide-20', async () => ({ boxes: [...card.holes, card.tip], hand: card.handBox }));
-        const first = Number((ROWS.find((r) => r.id === 19)?.params ?? [])[0]);
+        const first = tipBuffs[0];
         expect((await g.state())!.battle!.buffs).not.toContain(first);
         await g.tapAt(centre(card.target!), 5);
         await g.until((x) => !x.screens.includes(Vos_UIID.UIBuff) && !x.screens.includes(Vos_UIID.UIGuide), 'the buff screen closed');
