@@ -121,6 +121,38 @@ describe('Canvas renderer', () => {
     expect(writes.slice(7)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
   });
 
+  it('writes the alpha and colours only when they change, and again after a clip is popped or a frame begins', () => {
+    const white = { font: '28px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+    const black = { r: 0, g: 0, b: 0, a: 255 };
+    const states = (): string[] => log.filter((l) => /^(globalAlpha|fillStyle|strokeStyle)=/.test(l));
+    const step = (draw: () => void): string[] => {
+      log.length = 0;
+      draw();
+      return states();
+    };
+    // A thousand numbers in one colour at full alpha: the state is written for the first only.
+    expect(step(() => r.fillText('12', 0, 0, white))).toEqual(['globalAlpha=1', 'fillStyle=rgba(255,255,255,1)']);
+    expect(step(() => r.fillText('34', 5, 5, white))).toEqual([]);
+    r.alpha = 0.5;
+    expect(step(() => r.fillText('56', 5, 5, white))).toEqual(['globalAlpha=0.5']);
+    // A box after the text: full alpha and its own colour; a second box of that colour writes nothing.
+    expect(step(() => r.fillRect(0, 0, 10, 10, black))).toEqual(['globalAlpha=1', 'fillStyle=rgba(0,0,0,0.502)']);
+    expect(step(() => r.fillRect(20, 0, 10, 10, black))).toEqual([]);
+    expect(step(() => r.strokeRect(0, 0, 10, 10, black, 2))).toEqual(['strokeStyle=rgba(0,0,0,0.502)']);
+    // A restore puts back what the context held at the save, and a frame starts from the
+    // canvas's defaults: the next draws write everything again.
+    r.pushClipRect(0, 0, 10, 10);
+    r.fillRect(0, 0, 10, 10, { r: 9, g: 9, b: 9, a: 255 });
+    r.popClip();
+    expect(step(() => r.fillRect(20, 0, 10, 10, black))).toEqual(['globalAlpha=1', 'fillStyle=rgba(0,0,0,0.502)']);
+    r.endFrame();
+    r.beginFrame();
+    r.pushClipRect(0, 0, 1, 1);
+    r.popClip();
+    r.alpha = 0.5;
+    expect(step(() => r.strokeRect(0, 0, 10, 10, black, 2))).toEqual(['globalAlpha=1', 'strokeStyle=rgba(0,0,0,0.502)']);
+  });
+
   const outlined = {
     font: '28px sans-serif', align: 'center', baseline: 'middle',
     color: { r: 255, g: 255, b: 255, a: 255 }, strokeColor: { r: 0, g: 0, b: 0, a: 128 }, strokeWidth: 2,

@@ -130,6 +130,12 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   // The line state on `ctx` (null: unknown), written only when it changes.
   private lineWidth: number | null = null;
   private lineJoin: CanvasLineJoin | null = null;
+  // The alpha and colours last written to `ctx` (NaN / null: unknown). Most draws of a
+  // frame ask for the alpha and colour of the draw before them (a thousand white numbers,
+  // boxes at full opacity), and a write the canvas already holds still costs it time.
+  private globalAlpha = NaN;
+  private fillStyle: string | null = null;
+  private strokeStyle: string | null = null;
   // The device rectangle `snapRect` found.
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
   // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
@@ -232,8 +238,13 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const g = this.main;
     const b = this.base;
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.globalAlpha = 1;
-    g.fillStyle = css;
+    if (g === this.ctx) {
+      this.setAlpha(1);
+      this.setFill(css);
+    } else {
+      g.globalAlpha = 1;
+      g.fillStyle = css;
+    }
     g.fillRect(b.x, b.y, b.w, b.h);
   }
 
@@ -276,13 +287,31 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.forgetTextState();
   }
 
-  /** After a restore or a change of context the text and line state on `ctx` is unknown. */
+  /** After a restore or a change of context the text, line, alpha and colour state on `ctx` is unknown. */
   private forgetTextState(): void {
     this.font = null;
     this.textAlign = null;
     this.textBaseline = null;
     this.lineWidth = null;
     this.lineJoin = null;
+    this.globalAlpha = NaN;
+    this.fillStyle = null;
+    this.strokeStyle = null;
+  }
+
+  /** `globalAlpha` of `ctx`, written only when it changes. */
+  private setAlpha(a: number): void {
+    if (this.globalAlpha !== a) this.ctx.globalAlpha = this.globalAlpha = a;
+  }
+
+  /** `fillStyle` of `ctx`, written only when it changes. */
+  private setFill(css: string): void {
+    if (this.fillStyle !== css) this.ctx.fillStyle = this.fillStyle = css;
+  }
+
+  /** `strokeStyle` of `ctx`, written only when it changes. */
+  private setStroke(css: string): void {
+    if (this.strokeStyle !== css) this.ctx.strokeStyle = this.strokeStyle = css;
   }
 
   /**
@@ -360,8 +389,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       local = true;
     }
     if (local) this.applyLocal();
-    this.ctx.globalAlpha = 1;
-    this.ctx.fillStyle = cssColor(color, this.alpha);
+    this.setAlpha(1);
+    this.setFill(cssColor(color, this.alpha));
     return true;
   }
 
@@ -374,8 +403,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       local = true;
     }
     if (local) this.applyLocal();
-    this.ctx.globalAlpha = 1;
-    this.ctx.strokeStyle = cssColor(color, this.alpha);
+    this.setAlpha(1);
+    this.setStroke(cssColor(color, this.alpha));
     this.setLineState(lineWidth, 'miter');
     return true;
   }
@@ -396,8 +425,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
     this.flushBackdrop();
     g.setTransform(1, 0, 0, 1, 0, 0);
-    g.globalAlpha = 1;
-    g.fillStyle = cssColor(color, this.alpha);
+    this.setAlpha(1);
+    this.setFill(cssColor(color, this.alpha));
     g.fillRect(s.x, s.y, s.w, s.h);
   }
 
@@ -676,15 +705,15 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (style.steppedScale) {
       if (!this.applySteppedScale(x, y)) return;
     } else this.applyLocal(x, y, true);
-    g.globalAlpha = a;
+    this.setAlpha(a);
     this.setTextState(style.font, style.align, style.baseline);
     if (stroke) {
-      g.strokeStyle = cssColor(stroke);
+      this.setStroke(cssColor(stroke));
       this.setLineState((style.strokeWidth as number) * 2, 'round');
       g.strokeText(text, 0, 0);
     }
     if (filled) {
-      g.fillStyle = cssColor(style.color);
+      this.setFill(cssColor(style.color));
       g.fillText(text, 0, 0);
     }
   }
@@ -878,7 +907,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     }
     // Flip about the rectangle's top edge so the image's top row lands at y + h.
     this.applyLocal(x, y + h, true, exact);
-    this.ctx.globalAlpha = this.alpha * (tint ? tint.a / 255 : 1);
+    this.setAlpha(this.alpha * (tint ? tint.a / 255 : 1));
     return src;
   }
 
@@ -958,8 +987,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const t = this.t;
     if (t.b !== 0 || t.c !== 0) {
       this.flushBackdrop();
-      g.globalAlpha = 1;
-      g.fillStyle = cssColor(color, this.alpha);
+      this.setAlpha(1);
+      this.setFill(cssColor(color, this.alpha));
       this.applyLocal();
       g.fillRect(x, y, w, h);
       return;
@@ -968,8 +997,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const s = this.snapped;
     if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
     this.flushBackdrop();
-    g.globalAlpha = 1;
-    g.fillStyle = cssColor(color, this.alpha);
+    this.setAlpha(1);
+    this.setFill(cssColor(color, this.alpha));
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.fillRect(s.x, s.y, s.w, s.h);
   }
@@ -977,17 +1006,17 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private drawPlaceholder(image: RenderImage | null, x: number, y: number, w: number, h: number): void {
     const g = this.ctx;
     this.applyLocal();
-    g.globalAlpha = 1;
-    g.fillStyle = cssColor(MISSING_IMAGE_COLOR, this.alpha);
+    this.setAlpha(1);
+    this.setFill(cssColor(MISSING_IMAGE_COLOR, this.alpha));
     g.fillRect(x, y, w, h);
-    g.strokeStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
+    this.setStroke(cssColor(MISSING_IMAGE_TEXT, this.alpha));
     this.setLineState(2, 'miter');
     g.strokeRect(x, y, w, h);
     const name = image?.name;
     if (name) {
       this.applyLocal(x + w / 2, y + h / 2, true);
       this.setTextState(PLACEHOLDER_FONT, 'center', 'middle');
-      g.fillStyle = cssColor(MISSING_IMAGE_TEXT, this.alpha);
+      this.setFill(cssColor(MISSING_IMAGE_TEXT, this.alpha));
       g.fillText(name, 0, 0, Math.abs(w));
     }
   }
