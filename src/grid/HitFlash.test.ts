@@ -4,6 +4,7 @@ import { Color } from '../engine/math/Color';
 import { Node } from '../engine/Node';
 import { Skeleton } from '../engine/skeleton/Skeleton';
 import { buildScene, resetEngine, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { ALLOCATION_NOISE, bytesPerCall } from '../battle/testing/allocProbe';
 import { DBLevelMgr } from './DBLevelMgr';
 import { HitFlash } from './HitFlash';
 
@@ -133,4 +134,27 @@ describe('hit flash', () => {
     expect(rgba(ske.color)).toEqual(at);
     expect(HitFlash.isRunning(ske)).toBe(false);
   });
+
+  it('running flashes blend their skeletons\' tints frame by frame without allocating', () => {
+    skeleton();
+    const skes: Skeleton[] = [];
+    buildScene((s) => {
+      for (let i = 0; i < 20; i++) {
+        const n = new Node(`unit${i}`);
+        skes.push(n.addComponent(Skeleton));
+        s.addChild(n);
+      }
+    });
+    const lm = DBLevelMgr.getInstance<DBLevelMgr>();
+    // Every frame restarts each flash, so every frame blends a fraction into every channel written.
+    const frame = (): void => {
+      for (let i = 0; i < skes.length; i++) lm.flashing(skes[i], i % 2 === 0);
+      stepFrames(1);
+    };
+    // Against the same frames without flashes: the frame step itself is not what is measured.
+    const idle = bytesPerCall(() => stepFrames(1), 2000, 5000, 5);
+    expect(bytesPerCall(frame, 2000, 5000, 5) - idle).toBeLessThan(ALLOCATION_NOISE);
+    expect(skes[1].color.g % 1).not.toBe(0);
+  }, 30_000);
 });
+

@@ -9,10 +9,14 @@ export class Color {
   static readonly BLUE: Readonly<Color> = Object.freeze(new Color(0, 0, 255, 255));
   static readonly YELLOW: Readonly<Color> = Object.freeze(new Color(255, 255, 0, 255));
 
-  r: number;
-  g: number;
-  b: number;
-  a: number;
+  // Channels start as numbers, not undefined: a field first holding undefined keeps every
+  // number it is given boxed, so each fraction written into it (a tint blended frame by
+  // frame) made a new heap number. They start as fractions (the constructor sets them again)
+  // to be laid out for fractions from the first colour on, as `Vec3`'s fields are.
+  r = 0.5;
+  g = 0.5;
+  b = 0.5;
+  a = 0.5;
 
   /** Numbers, or a hex text as `fromHEX` reads it. */
   constructor(r: number | string = 0, g = 0, b = 0, a = 255) {

@@ -139,7 +139,7 @@ export class baseBullet extends BaseCtrl {
    * projectiles are many classes, and a number written to a field of one of them is boxed
    * anew each time once the writing code has seen more classes than it keeps apart.
    */
-  private readonly run = new FlightRun();
+  protected readonly run = new FlightRun();
 
   static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'scratch', 'hitBoxNode', 'box', 'otherBox', 'queryRect', 'here', 'listening', 'run'];
 

@@ -12,6 +12,7 @@ import { gridWeaponField, hitLog, sizeUnitLayer, weaponRow, weaponTemplates, typ
 import type { w11 } from './w11';
 import { w11Drone } from './w11Drone';
 import { DRONE_POOL } from './weaponPools';
+import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -305,3 +306,18 @@ describe('w11 pooled drones', () => {
     expect([again.isArrived, again.XS, again.pickCount, again.speed, again.node.getChildByName('hit')!.active]).toEqual([false, false, 0, 700, false]);
   });
 });
+
+describe('w11 hovering frames', () => {
+  it('a drone\'s frame between strikes allocates nothing', () => {
+    const { f } = field();
+    f.soldier(0, 300);
+    stepSeconds(0.3);
+    const [d] = drones(f);
+    for (let i = 0; i < 120 && !d.isArrived; i++) stepFrames(1);
+    stepFrames(1);
+    const frame = (): void => (d as unknown as { update(dt: number): void }).update(1e-7);
+    expect(bytesPerCall(frame)).toBeLessThan(ALLOCATION_NOISE);
+    expect([d.isArrived, d.XS]).toEqual([true, false]);
+  });
+});
+

@@ -125,8 +125,7 @@ export class w11Drone extends baseBullet {
     if (this.shootCount <= 0) {
       this.XS = true;
       this.showHit(false);
-      // A leave animation that cannot play ends the drone at once.
-      if (!playSke(this.skinSke, DRONE_LEAVE_ANIM, false, () => this.leave())) this.leave();
+      this.leaveAnimated();
       return;
     }
     const step = this.speedUp ? 2 * dt : dt;
@@ -182,6 +181,15 @@ export class w11Drone extends baseBullet {
     while (hit.length > 0) hit.pop();
     // The hit routine notes each soldier as hit; every strike hits them all again.
     if (this.attackTargetArr.size > 0) this.attackTargetArr.clear();
+  }
+
+  /**
+   * The leave animation, then the pool. Apart from `update`, which runs every frame: a
+   * closure there would give each of its calls a new context, made or not.
+   */
+  private leaveAnimated(): void {
+    // A leave animation that cannot play ends the drone at once.
+    if (!playSke(this.skinSke, DRONE_LEAVE_ANIM, false, () => this.leave())) this.leave();
   }
 
   /** Back to the pool once per launch. */

@@ -3,6 +3,7 @@ import { enBuffType } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { EventMgr } from '../../services/EventMgr';
 import type { WeaponBuffRow } from './baseWeapon';
+import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 import { testWeaponRow, weaponRig, type WeaponRig } from './testing/weaponRig';
 import { w7 } from './w7';
 import { w7Bullet } from './w7Bullet';
@@ -109,4 +110,17 @@ describe('slowing area closing', () => {
     rig.step(0.1, 0.05);
     expect(b.isReleased).toBe(true);
   });
+
+  it('a touch that starts the stay again, as every frame of a closing with a soldier in it does, allocates nothing', () => {
+    const { rig, w } = setUp();
+    const s = rig.place(0, -300);
+    attack(w);
+    rig.step(0.3);
+    const b = shots(rig)[0];
+    expect(b.stay).toBeGreaterThan(0);
+    const touch = (): void => void (b as unknown as { atkSuccess(n: unknown): boolean }).atkSuccess(s.node);
+    expect(bytesPerCall(touch)).toBeLessThan(ALLOCATION_NOISE);
+    expect(b.stay).toBe(3);
+  });
 });
+

@@ -6,6 +6,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
+import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import type { DamageInfo } from '../DBLevelMgr';
 import { baseBullet, type HitSoldier, playSke } from '../projectiles/baseBullet';
 
@@ -20,6 +21,14 @@ export class w7Bullet extends baseBullet {
   atkTime = 0.5;
   stay = 0;
   maxStay = 0;
+  /**
+   * The area's completion handler, made once per shot: the area starts again at every
+   * touch, also every frame of its closing while a soldier stands in it, and a handler
+   * made at each start was a new closure each time.
+   */
+  private areaDone: ((entry: TrackEntry) => void) | null = null;
+
+  static override readonly nonSerialized = [...baseBullet.nonSerialized, 'areaDone'];
 
   setAttackInter(s: number): void {
     this.attackInter = s;
@@ -50,12 +59,17 @@ export class w7Bullet extends baseBullet {
     this.stay = this.maxStay;
     this.atkTime = this.attackInter;
     this.proMult = null;
-    this.ske?.setCompleteListener((entry) => {
+    this.ske?.setCompleteListener(this.areaDone ?? this.makeAreaDone());
+    return false;
+  }
+
+  /** Made apart from `atkSuccess`: a closure there would give every call a new context, made or not. */
+  private makeAreaDone(): (entry: TrackEntry) => void {
+    return (this.areaDone = (entry) => {
       const name = entry.animation.name;
       if (name === 'attack_2') this.closed();
       else if (name === 'attack_3') this.freeNode();
     });
-    return false;
   }
 
   /** The area has closed: a last strike when it has one, else the shot goes. */

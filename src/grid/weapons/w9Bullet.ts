@@ -103,10 +103,12 @@ export class w9Bullet extends baseBullet {
     const dy = this.normalizeVec.y * step;
     this.nodePos.x += this.normalizeVec.x * step;
     this.nodePos.y += dy;
-    this.traveled += dy;
+    // On the flight record itself: through the accessor, left a call here, each write boxed the number.
+    const run = this.run;
+    run.traveled += dy;
     this.node.setPosition(this.nodePos.x, this.nodePos.y);
     this.judgeAttack();
-    if (this.traveled >= this.flyRange) {
+    if (run.traveled >= this.flyRange) {
       this.freeNode();
       return;
     }
@@ -128,6 +130,14 @@ export class w9Bullet extends baseBullet {
     }
     this.normalizeVec.set(0, 0, 0);
     this.canMove = false;
+    this.walkEnd();
+  }
+
+  /**
+   * The end animation, then the pool. Apart from `doMove`, which runs every frame: a
+   * closure there would give each of its calls a new context, made or not.
+   */
+  private walkEnd(): void {
     const ske = this.walkerSkeleton();
     // An end animation that cannot play frees the walker at once.
     if (!playSke(ske, END_ANIM, false, () => this.freeNode())) this.freeNode();
