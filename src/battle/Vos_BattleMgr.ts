@@ -416,6 +416,23 @@ export class Vos_BattleMgr extends BaseMgr {
   }
 
   /**
+   * The game restarts: the battle under way went with the old screens. Its data is dropped
+   * and an exit in progress is forgotten, so that the restarted game enters battles again
+   * (kept, the data counts as an entry under way and every start is ignored) and what the
+   * old battle still has pending finds its battle gone.
+   */
+  forgetBattle(): void {
+    this._battleData?.clear();
+    this._battleData = null;
+    this.gridBattleData = null;
+    this.boardLayout = null;
+    this.boardRefund = null;
+    this.onBattleLeft = null;
+    this.exiting = false;
+    this.exits++;
+  }
+
+  /**
    * Leaves the battle for the home screen: the level snapshot is saved, then, once home is
    * open, the battle screen closes and the battle data is cleared. A second call while one
    * runs is ignored.
@@ -423,12 +440,13 @@ export class Vos_BattleMgr extends BaseMgr {
   exitGame(callback?: (() => void) | null): void {
     if (this.exiting) return;
     this.exiting = true;
-    this.exits++;
+    const exit = ++this.exits;
     this.boardRefund = null;
     gameMgrHooks.saveSnapshot?.();
     let done = false;
     const homeOpen = (): void => {
-      if (done) return;
+      // A restart of the game since (`forgetBattle`) took this exit's screens with it.
+      if (done || this.exits !== exit) return;
       done = true;
       // Enemies, bullets and heroes back to their node pools, which outlive the battle.
       gameMgrHooks.releaseUnits?.();

@@ -274,6 +274,30 @@ describe('board battle from the hall', () => {
     expect(open.mock.calls.filter((c) => c[0] === Vos_UIID.UIPokedex)).toEqual([[Vos_UIID.UIPokedex, -1]]);
   }, 60_000);
 
+  it.each([
+    ['mid-battle', false],
+    ['under the pause', true],
+  ] as const)('a restart of the game %s comes back to the hall, whose board button enters a new battle', async (_n, paused) => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    if (paused) {
+      press(ui.node.getChildByName('btnPause')!);
+      expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    }
+    director.restart();
+    expect(await runUntil(() => atHome() && hallShown(), 15)).toBe(true);
+    const hall = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UIHall)! as Vos_UIHall;
+    expect(hall.isEntryBusy()).toBe(false);
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const next = await enterBoard(3);
+    expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
+    next.onStart();
+    expect(await runUntil(() => next.waveCtrl!.wave === 1 && next.waveCtrl!.stepIndex > 5, 3)).toBe(true);
+  }, 60_000);
+
   it('a road battle still opens its pause over the road screen', async () => {
     await bootForBattle();
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();

@@ -10,6 +10,7 @@ import { SaveState } from '../data/SaveState';
 import { DataMgr } from '../data/config/DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
@@ -51,7 +52,17 @@ export function resetGameSession(): void {
   }
 }
 
+/**
+ * A restart of the running game: the session goes, and so does a battle under way, whose
+ * screens went with the old scene (kept, its data would count as an entry under way and
+ * every later start would be ignored).
+ */
+function restartGameSession(): void {
+  Vos_BattleMgr.instance?.forgetBattle();
+  resetGameSession();
+}
+
 /** Makes every director restart reset the session first (once; again after a director reset). */
 export function installGameRestart(): void {
-  if (!director.hasEventListener(Director.EVENT_RESTART, resetGameSession)) director.on(Director.EVENT_RESTART, resetGameSession);
+  if (!director.hasEventListener(Director.EVENT_RESTART, restartGameSession)) director.on(Director.EVENT_RESTART, restartGameSession);
 }
