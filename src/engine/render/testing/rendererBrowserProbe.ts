@@ -131,8 +131,9 @@ export interface RendererProbe {
   orderFrame(): { calls: number; at: Record<'red' | 'orbOverRed' | 'blueOverOrb' | 'blueOverRed' | 'greenOverBlue' | 'greenOverClear' | 'yellowOverGreen', number[]> } | null;
   /**
    * WebGL only (null on Canvas 2D): scenes of opaque boxes (upright at fractional places
-   * and sizes under a see-through box, mirrored, turned under and over upright ones,
-   * reaching out of an upright clip and a round one), each drawn twice: in batches of
+   * and sizes under a see-through box, upright with sides just off pixel centres,
+   * mirrored, turned under and over upright ones, reaching out of an upright clip and a
+   * round one), each drawn twice: in batches of
    * opaque shapes alone, and with the orb first in their batch, away from them (the batch then goes in two calls, its opaque
    * upright boxes cleared where the GPU rasterises on the CPU). What differs between the
    * two pictures of a scene (an empty list when nothing does), and the draw calls of the
@@ -1008,6 +1009,25 @@ runProbePage('__renderer', (engine) => {
             for (let i = 0; i < 64; i++) gl.fillRect(400 + (i % 8) * 40 + i / 16, 100 + Math.floor(i / 8) * 40 + i / 16, 20 + i / 32, 21 - i / 32, i % 2 ? red : blue);
             // A see-through box over boxes and past them, after them all.
             corner.last(() => gl.fillRect(250, 250, 300, 60, { r: 255, g: 255, b: 255, a: 128 }));
+          },
+        ],
+        [
+          'boxes with sides just off pixel centres',
+          () => {
+            corner.first();
+            backdrop();
+            // Device offsets from a pixel centre either side of it and of the sub-pixel step
+            // nearest it: how the rasteriser snaps a corner decides which pixels are in
+            // (places in device pixels, doubled into units).
+            const near = [-0.045, -0.02, 0.02, 0.045];
+            for (let j = 0; j < 16; j++) {
+              const x0 = 220 + (j % 4) * 20 + 0.5 + near[j % 4];
+              const y0 = 400 + (j >> 2) * 20 + 0.5 + near[j >> 2];
+              const x1 = x0 - near[j % 4] + 10 + near[(j + 1) % 4];
+              const y1 = y0 - near[j >> 2] + 10 + near[(j + 2) % 4];
+              gl.fillRect(x0 * 2, y0 * 2, (x1 - x0) * 2, (y1 - y0) * 2, j % 2 ? red : blue);
+            }
+            corner.last();
           },
         ],
         [
