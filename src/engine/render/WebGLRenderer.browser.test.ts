@@ -362,6 +362,14 @@ describe('WebGL only', () => {
       ['yellowOverGreen', [255, 255, 0, 255]],
     ]);
   });
+
+  it('opaque boxes split off a batch (cleared on a CPU rasteriser) cover the pixels and order they have drawn in a batch of their own', async () => {
+    const r = (await s.page.evaluate(() => window.__renderer!.splitBoxFaults()))!;
+    expect(r.faults).toEqual([]);
+    // The boxes of the first scene are all upright: the orb's is the frame's one draw call left, or two with the boxes drawn.
+    expect(r.calls).toBeGreaterThanOrEqual(1);
+    expect(r.calls).toBeLessThanOrEqual(2);
+  });
 });
 
 describe('a page without WebGL', () => {

@@ -27,10 +27,14 @@
  *   frame's own clear among them) cost one clear of the box.
  * - A batch with many opaque single-colour pixels among textured or see-through shapes
  *   (boxes with text on them) goes in two calls: the opaque triangles with a program that
- *   reads no texture, unblended, writing their place in the drawing order as depth; then
- *   the rest, in order, drawn only where it is later than the opaque shape there.
+ *   reads no texture, unblended, then the rest in order. When an opaque triangle lies
+ *   over something drawn before it, the opaque ones write their place in the drawing
+ *   order as depth and the rest is drawn only where it is later than the opaque shape
+ *   there; otherwise neither call uses the depth buffer (BoxGrid finds the overlaps).
  *   Depth falls with every vertex drawn, frame after frame, and is cleared when the
  *   order runs out, so nothing of an earlier batch or frame stands in the way.
+ * - Where the GPU rasterises on the CPU (SwiftShader), the opaque upright rectangles of
+ *   such a batch drawn without depth are clears of their pixels instead of triangles.
  * - Materials (`setMaterial`) pick the shader program: grayscale, the hit flash by
  *   `u_rate`, and any number uniform the program declares.
  * - Context loss: drawing stops (the frame loop goes on); on restore, programs, buffers
@@ -59,6 +63,7 @@ import { DeviceTransform } from './DeviceTransform';
 import { solidColorOf, tintSolid } from './SolidImage';
 import { FrameStore, type PartialTarget } from './PartialRedraw';
 import { forEachSliceCell, type SliceCellSink } from './NineSlice';
+import { BoxGrid } from './BoxGrid';
 
 const MAX_VERTS = 65536;
 /**
@@ -72,9 +77,9 @@ const MAX_INDICES = MAX_VERTS * 3;
 /**
  * Device pixels of opaque single-colour shapes from which a batch that also holds
  * textured or see-through shapes sends them in a draw call of their own, first, with a
- * program that reads no texture and no blending; the rest follows in a second call that
- * the depth buffer keeps out from under the opaque shapes drawn after them (the same
- * picture as one call in drawing order). Where fragments run on the CPU (a software GPU)
+ * program that reads no texture and no blending; the rest follows in a second call (kept
+ * out from under the opaque shapes drawn after them by the depth buffer where there are
+ * such shapes: the same picture as one call in drawing order). Where fragments run on the CPU (a software GPU)
  * an opaque box through the mixed program costs about what a filtered texel costs, so
  * boxes with text or icons on them (skeleton stand-ins, panels) cost much less this way;
  * below this a second call costs more than it saves.
@@ -154,6 +159,22 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
   private stencilWriting = false;
   /** The batch's opaque triangles while it is sent in two calls (made on first need). */
   private opaqueIdx: Uint16Array | null = null;
+  /** Boxes of the batch's see-through and textured triangles while it is split (see flushSplit). */
+  private readonly grid = new BoxGrid();
+  /**
+   * Opaque upright rectangles of a split batch are cleared rather than drawn (see
+   * clearOpaqueRects): on a GPU that rasterises on the CPU (SwiftShader) a clear of a box
+   * costs a fraction of shading its pixels.
+   */
+  private rectClears = false;
+  /** Sub-pixel steps per pixel the rasteriser snaps vertices to. */
+  private subpixel = 16;
+  /** The drawn (not cleared) opaque triangles' boxes while the rectangles are picked out. */
+  private readonly drawnGrid = new BoxGrid();
+  /** Device boxes (x0, y0, x1, y1) and colours of the rectangles to clear. */
+  private readonly clearBoxes = new Int32Array((MAX_VERTS / 4) * 4);
+  private readonly clearColors = new Uint32Array(MAX_VERTS / 4);
+  private readonly clearRGBA = new Float32Array(4);
   private look: ProgramLook = 'sprite';
   private material: RenderMaterial | null = null;
 
@@ -318,6 +339,9 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.disable(gl.CULL_FACE);
     this.depthOrder = (gl.getContextAttributes()?.depth ?? false) && gl.getParameter(gl.DEPTH_BITS) >= 24;
+    this.rectClears = rasterisesOnCpu(gl);
+    const bits = gl.getParameter(gl.SUBPIXEL_BITS) as number;
+    this.subpixel = 2 ** (bits >= 4 && bits <= 16 ? bits : 4);
     this.resetOrder();
   }
 
@@ -618,7 +642,10 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 
   /**
    * Sends the batch in two calls (see SPLIT_PIXELS): its opaque single-colour triangles
-   * first, nearest drawn first, writing their depth, then the rest in drawing order where
+   * first, then the rest in drawing order. When no opaque triangle lies over (or within a
+   * pixel of) something drawn before it, both calls draw in order with no depth buffer:
+   * every pixel then sees its opaque shapes before the rest, as in one call. Otherwise the
+   * opaque ones go nearest first, writing their depth, and the rest is drawn only where
    * no opaque triangle drawn after it lies. False (nothing sent) when the batch holds no
    * such triangles or nothing else.
    */
@@ -629,27 +656,55 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
     const n = this.icount;
     let op = this.opaqueIdx;
     if (!op) op = this.opaqueIdx = new Uint16Array(MAX_INDICES);
-    // Opaque triangles go into `op` from its end backwards (nearest first, so the depth
-    // test spares the pixels they cover for one another); the rest close up in place.
-    let o = MAX_INDICES;
+    const grid = this.grid;
+    grid.reset(this.gl.drawingBufferWidth, this.gl.drawingBufferHeight);
+    // Opaque triangles go into `op` in order; the rest close up in place, their boxes
+    // gathered until one opaque triangle is found over them.
+    let o = 0;
     let r = 0;
     let solid = false;
     let gradient = false;
     let tint = false;
     let blend = false;
+    let over = false;
+    // The last box gathered or asked about, and which it was (a quad's two triangles share theirs).
+    let lastOpaque = false;
+    let bx0 = NaN;
+    let by0 = NaN;
+    let bx1 = NaN;
+    let by1 = NaN;
     for (let k = 0; k + 2 < n; k += 3) {
       const i0 = idx[k];
       const i1 = idx[k + 1];
       const i2 = idx[k + 2];
-      const c0 = u[i0 * VERTEX_FLOATS + 4];
-      const c1 = u[i1 * VERTEX_FLOATS + 4];
-      const c2 = u[i2 * VERTEX_FLOATS + 4];
-      const textured = f[i0 * VERTEX_FLOATS + 5] >= 0;
-      if (!textured && c0 >= 0xff000000 && c0 === c1 && c0 === c2) {
-        op[o - 3] = i0;
-        op[o - 2] = i1;
-        op[o - 1] = i2;
-        o -= 3;
+      const v0 = i0 * VERTEX_FLOATS;
+      const v1 = i1 * VERTEX_FLOATS;
+      const v2 = i2 * VERTEX_FLOATS;
+      const c0 = u[v0 + 4];
+      const c1 = u[v1 + 4];
+      const c2 = u[v2 + 4];
+      const textured = f[v0 + 5] >= 0;
+      const isOpaque = !textured && c0 >= 0xff000000 && c0 === c1 && c0 === c2;
+      if (!over) {
+        const x0 = Math.min(f[v0], f[v1], f[v2]);
+        const x1 = Math.max(f[v0], f[v1], f[v2]);
+        const y0 = Math.min(f[v0 + 1], f[v1 + 1], f[v2 + 1]);
+        const y1 = Math.max(f[v0 + 1], f[v1 + 1], f[v2 + 1]);
+        const same = isOpaque === lastOpaque && x0 === bx0 && y0 === by0 && x1 === bx1 && y1 === by1;
+        if (isOpaque) {
+          if (r > 0 && !same) over = grid.hits(x0, y0, x1, y1);
+        } else if (!same) grid.add(x0, y0, x1, y1);
+        lastOpaque = isOpaque;
+        bx0 = x0;
+        by0 = y0;
+        bx1 = x1;
+        by1 = y1;
+      }
+      if (isOpaque) {
+        op[o] = i0;
+        op[o + 1] = i1;
+        op[o + 2] = i2;
+        o += 3;
         continue;
       }
       idx[r] = i0;
@@ -661,33 +716,138 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
       if (c0 !== 0xffffffff || c1 !== 0xffffffff || c2 !== 0xffffffff) tint = true;
       if (textured || c0 < 0xff000000 || c1 < 0xff000000 || c2 < 0xff000000) blend = true;
     }
-    const opaque = MAX_INDICES - o;
+    const opaque = o;
     // Nothing moved in `idx` unless both kinds are there.
     if (opaque === 0 || r === 0) return false;
+    if (over) {
+      // Nearest first, so the depth test spares the pixels they cover for one another.
+      for (let a = 0, b = opaque - 3; a < b; a += 3, b -= 3) {
+        for (let j = 0; j < 3; j++) {
+          const t = op[a + j];
+          op[a + j] = op[b + j];
+          op[b + j] = t;
+        }
+      }
+    }
     const gl = this.gl;
+    // Without the depth buffer, upright rectangles in the plain look may be clears.
+    const drawn = !over && this.rectClears && this.look === 'sprite' && this.stencilDepth === 0 ? this.clearOpaqueRects(op, opaque) : opaque;
     this.uploadVertices();
-    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, op, o, opaque);
-    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, opaque * 2, idx, 0, r);
-    // The opaque shapes: no texture, no blending, their depth written.
-    const po = this.programs.get(this.look, 0, true, 'flat');
-    this.useProgram(po);
-    this.applyMaterial(po);
-    this.setBlend(false);
-    this.setDepth('write');
-    gl.drawElements(gl.TRIANGLES, opaque, gl.UNSIGNED_SHORT, 0);
-    // The rest, in order, kept out from under the opaque shapes drawn after it.
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, 0, op, 0, drawn);
+    gl.bufferSubData(gl.ELEMENT_ARRAY_BUFFER, drawn * 2, idx, 0, r);
+    if (drawn > 0) {
+      // The opaque shapes: no texture, no blending, their depth written when it is needed.
+      const po = this.programs.get(this.look, 0, true, 'flat');
+      this.useProgram(po);
+      this.applyMaterial(po);
+      this.setBlend(false);
+      this.setDepth(over ? 'write' : 'off');
+      gl.drawElements(gl.TRIANGLES, drawn, gl.UNSIGNED_SHORT, 0);
+      this.drawCalls++;
+    }
+    // The rest, in order (kept out from under the opaque shapes drawn after it).
     const pr = this.programs.get(this.look, this.slotCount, solid, gradient ? 'smooth' : tint ? 'flat' : 'none');
     this.useProgram(pr);
     if (this.look === 'alpha-test') gl.uniform1f(pr.uniforms.get('u_threshold') ?? null, this.threshold);
     this.applyMaterial(pr);
     this.bindSlots();
     this.setBlend(blend);
-    this.setDepth('test');
-    gl.drawElements(gl.TRIANGLES, r, gl.UNSIGNED_SHORT, opaque * 2);
-    this.drawCalls += 2;
+    this.setDepth(over ? 'test' : 'off');
+    gl.drawElements(gl.TRIANGLES, r, gl.UNSIGNED_SHORT, drawn * 2);
+    this.drawCalls++;
     this.order += this.vcount;
     this.emptyBatch();
     return true;
+  }
+
+  /**
+   * Clears, in order, the opaque upright rectangles among the first `n` indices of `op`
+   * (opaque triangles in drawing order, split off a batch drawn without the depth
+   * buffer): each quad of two triangles with its sides along the pixel grid becomes a
+   * clear of the pixels the rasteriser would cover, unless an opaque triangle drawn
+   * before it and kept for drawing lies near it (it is kept too, so the opaque shapes
+   * still come in order). Returns how many indices are left at the start of `op` to draw.
+   */
+  private clearOpaqueRects(op: Uint16Array, n: number): number {
+    const f = this.f32;
+    const u = this.u32;
+    const gl = this.gl;
+    const cw = gl.drawingBufferWidth;
+    const ch = gl.drawingBufferHeight;
+    const kept = this.drawnGrid;
+    kept.reset(cw, ch);
+    const boxes = this.clearBoxes;
+    const colors = this.clearColors;
+    const s = this.subpixel;
+    let clears = 0;
+    let keep = 0;
+    for (let k = 0; k < n; ) {
+      const b = op[k];
+      const quad =
+        k + 5 < n && op[k + 1] === b + 1 && op[k + 2] === b + 2 && op[k + 3] === b && op[k + 4] === b + 2 && op[k + 5] === b + 3 &&
+        u[b * VERTEX_FLOATS + 4] === u[(b + 3) * VERTEX_FLOATS + 4];
+      const end = quad ? k + 6 : k + 3;
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      for (let j = k; j < end; j++) {
+        const o = op[j] * VERTEX_FLOATS;
+        if (f[o] < x0) x0 = f[o];
+        if (f[o] > x1) x1 = f[o];
+        if (f[o + 1] < y0) y0 = f[o + 1];
+        if (f[o + 1] > y1) y1 = f[o + 1];
+      }
+      if (quad && alongGrid(f, b) && x1 - x0 < 1e7 && y1 - y0 < 1e7 && (keep === 0 || !kept.hits(x0, y0, x1, y1))) {
+        // The pixels whose centres the rectangle holds, its corners snapped to the
+        // sub-pixel grid as the rasteriser snaps them: a centre on a left edge is inside,
+        // on a right one outside; on a horizontal edge, inside at the bottom (device rows
+        // run down), outside at the top. A corner halfway between two steps may go either
+        // way (by the rounding of the transform on the GPU): such a rectangle is drawn.
+        const ax = snap(x0, s);
+        const bx = snap(x1, s);
+        const ay = snap(y0, s);
+        const by = snap(y1, s);
+        if (ax === ax && bx === bx && ay === ay && by === by) {
+          const px0 = Math.max(this.sx0, Math.ceil(ax - 0.5));
+          const px1 = Math.min(this.sx1, Math.ceil(bx - 0.5));
+          const py0 = Math.max(this.sy0, Math.floor(ay + 0.5));
+          const py1 = Math.min(this.sy1, Math.floor(by + 0.5));
+          if (px1 > px0 && py1 > py0) {
+            const o = clears * 4;
+            boxes[o] = px0;
+            boxes[o + 1] = py0;
+            boxes[o + 2] = px1;
+            boxes[o + 3] = py1;
+            colors[clears++] = u[b * VERTEX_FLOATS + 4];
+          }
+          k = end;
+          continue;
+        }
+      }
+      kept.add(x0, y0, x1, y1);
+      for (let j = k; j < end; j++) op[keep++] = op[j];
+      k = end;
+    }
+    if (clears > 0) {
+      const rgba = this.clearRGBA;
+      let last = -1;
+      for (let i = 0; i < clears; i++) {
+        const o = i * 4;
+        gl.scissor(boxes[o], ch - boxes[o + 3], boxes[o + 2] - boxes[o], boxes[o + 3] - boxes[o + 1]);
+        const c = colors[i];
+        if (c !== last) {
+          last = c;
+          rgba[0] = (c & 255) / 255;
+          rgba[1] = ((c >>> 8) & 255) / 255;
+          rgba[2] = ((c >>> 16) & 255) / 255;
+          rgba[3] = 1;
+        }
+        gl.clearBufferfv(gl.COLOR, 0, rgba);
+      }
+      gl.scissor(this.sx0, ch - this.sy1, this.sx1 - this.sx0, this.sy1 - this.sy0);
+    }
+    return keep;
   }
 
   /** Sends the batch's vertices; its index buffer is left bound for the indices. */
@@ -1429,6 +1589,41 @@ export class WebGLRenderer implements PartialTarget, TriangleSink, SliceCellSink
 }
 
 const WHITE: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
+
+/**
+ * `v` on the grid of `steps` a pixel, as the rasteriser snaps it; NaN when it lies within
+ * a hundredth of a step of halfway between two (the GPU's own rounding of the transform
+ * then decides).
+ */
+function snap(v: number, steps: number): number {
+  const t = v * steps;
+  const r = Math.round(t);
+  return Math.abs(Math.abs(r - t) - 0.5) < 0.01 ? NaN : r / steps;
+}
+
+/** Whether the four vertices from `v` (a quad, in order round it) have their sides along the pixel grid. */
+function alongGrid(f: Float32Array, v: number): boolean {
+  const a = v * VERTEX_FLOATS;
+  const b = a + VERTEX_FLOATS;
+  const c = b + VERTEX_FLOATS;
+  const d = c + VERTEX_FLOATS;
+  return (
+    (f[a + 1] === f[b + 1] && f[b] === f[c] && f[c + 1] === f[d + 1] && f[d] === f[a]) ||
+    (f[a] === f[b] && f[b + 1] === f[c + 1] && f[c] === f[d] && f[d + 1] === f[a + 1])
+  );
+}
+
+/**
+ * Whether the context's GPU rasterises on the CPU (SwiftShader, which Chromium falls back
+ * to without a usable GPU): there a clear of a box is far cheaper than drawing it, where
+ * on a real GPU a run of small clears costs a draw call each.
+ */
+function rasterisesOnCpu(gl: WebGL2RenderingContext): boolean {
+  const name = (gl.getParameter(gl.RENDERER) as string | null) ?? '';
+  if (/swiftshader/i.test(name)) return true;
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  return info !== null && /swiftshader/i.test((gl.getParameter(info.UNMASKED_RENDERER_WEBGL) as string | null) ?? '');
+}
 
 /** Four 0–255 channels as the bytes of one vertex colour (little-endian: r first). */
 function packRGBA(r: number, g: number, b: number, a: number): number {

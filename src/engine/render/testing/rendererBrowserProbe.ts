@@ -130,6 +130,17 @@ export interface RendererProbe {
   orderEndFrames(): number[] | null;
   orderFrame(): { calls: number; at: Record<'red' | 'orbOverRed' | 'blueOverOrb' | 'blueOverRed' | 'greenOverBlue' | 'greenOverClear' | 'yellowOverGreen', number[]> } | null;
   /**
+   * WebGL only (null on Canvas 2D): scenes of opaque boxes (upright at fractional places
+   * and sizes under a see-through box, upright with sides just off pixel centres,
+   * mirrored, turned under and over upright ones, reaching out of an upright clip and a
+   * round one), each drawn twice: in batches of
+   * opaque shapes alone, and with the orb first in their batch, away from them (the batch then goes in two calls, its opaque
+   * upright boxes cleared where the GPU rasterises on the CPU). What differs between the
+   * two pictures of a scene (an empty list when nothing does), and the draw calls of the
+   * orb's batch in the first scene.
+   */
+  splitBoxFaults(): { faults: string[]; calls: number } | null;
+  /**
    * WebGL only (null on Canvas 2D): lines of text put in a text page of their own, each
    * read back from the page's texture, and what is wrong with its inked box: ink outside
    * it, or a side of it with no ink (an empty list when every box is exact).
@@ -954,6 +965,152 @@ runProbePage('__renderer', (engine) => {
           yellowOverGreen: glPixelAt(430, 430),
         },
       };
+    },
+    splitBoxFaults() {
+      if (!gl) return null;
+      const ctx = (engine.canvas as HTMLCanvasElement).getContext('webgl2') as WebGL2RenderingContext;
+      const w = ctx.drawingBufferWidth;
+      const h = ctx.drawingBufferHeight;
+      const orb = orbTexture().image!;
+      const red = { r: 220, g: 40, b: 40, a: 255 };
+      const blue = { r: 30, g: 60, b: 210, a: 255 };
+      const green = { r: 40, g: 190, b: 70, a: 255 };
+      const c = Math.cos(0.5);
+      const sn = Math.sin(0.5);
+      // Enough opaque pixels for the batch to go in two calls.
+      const backdrop = (): void => gl.fillRect(20.3, 20.7, 300, 300, green);
+      // The orb at the start of the boxes' batch (split), or after them in a batch of its own (plain).
+      let split = false;
+      // `after`: drawn after the boxes (in their batch when split, else after the orb).
+      const orbAt = (x: number, y: number): { first: () => void; last: (after?: () => void) => void } => ({
+        first: () => {
+          if (split) gl.drawImage(orb, 0, 0, 64, 64, x, y, 64, 64);
+        },
+        last: (after) => {
+          if (split) {
+            after?.();
+            return;
+          }
+          // A clip opened and closed sends the boxes first.
+          gl.pushClipRect(0, 0, 750, 1334);
+          gl.popClip();
+          gl.drawImage(orb, 0, 0, 64, 64, x, y, 64, 64);
+          after?.();
+        },
+      });
+      const corner = orbAt(650, 1200);
+      const scenes: [string, () => void][] = [
+        [
+          'boxes at fractional places and sizes',
+          () => {
+            corner.first();
+            backdrop();
+            // Device pixels are half a unit: steps of 1/16 unit walk the sides across pixel centres in 1/32 px.
+            for (let i = 0; i < 64; i++) gl.fillRect(400 + (i % 8) * 40 + i / 16, 100 + Math.floor(i / 8) * 40 + i / 16, 20 + i / 32, 21 - i / 32, i % 2 ? red : blue);
+            // A see-through box over boxes and past them, after them all.
+            corner.last(() => gl.fillRect(250, 250, 300, 60, { r: 255, g: 255, b: 255, a: 128 }));
+          },
+        ],
+        [
+          'boxes with sides just off pixel centres',
+          () => {
+            corner.first();
+            backdrop();
+            // Device offsets from a pixel centre either side of it and of the sub-pixel step
+            // nearest it: how the rasteriser snaps a corner decides which pixels are in
+            // (places in device pixels, doubled into units).
+            const near = [-0.045, -0.02, 0.02, 0.045];
+            for (let j = 0; j < 16; j++) {
+              const x0 = 220 + (j % 4) * 20 + 0.5 + near[j % 4];
+              const y0 = 400 + (j >> 2) * 20 + 0.5 + near[j >> 2];
+              const x1 = x0 - near[j % 4] + 10 + near[(j + 1) % 4];
+              const y1 = y0 - near[j >> 2] + 10 + near[(j + 2) % 4];
+              gl.fillRect(x0 * 2, y0 * 2, (x1 - x0) * 2, (y1 - y0) * 2, j % 2 ? red : blue);
+            }
+            corner.last();
+          },
+        ],
+        [
+          'mirrored and turned half a circle',
+          () => {
+            corner.first();
+            backdrop();
+            gl.setTransform(-1, 0, 0, 1, 700.25, 0);
+            gl.fillRect(10.4, 500.6, 80, 60, red);
+            gl.setTransform(-1, 0, 0, -1, 700.25, 1300.5);
+            gl.fillRect(10.4, 500.6, 80, 60, blue);
+            gl.setTransform(1, 0, 0, 1, 0, 0);
+            corner.last();
+          },
+        ],
+        [
+          'a turned box under an upright one and an upright one under a turned one',
+          () => {
+            corner.first();
+            backdrop();
+            gl.setTransform(c, sn, -sn, c, 450, 500);
+            gl.fillRect(-50, -50, 100, 100, red);
+            gl.setTransform(1, 0, 0, 1, 0, 0);
+            gl.fillRect(430, 480, 120, 40, blue);
+            gl.fillRect(430, 800, 120, 40, blue);
+            gl.setTransform(c, sn, -sn, c, 450, 800);
+            gl.fillRect(-50, -50, 100, 100, red);
+            gl.setTransform(1, 0, 0, 1, 0, 0);
+            corner.last();
+          },
+        ],
+        [
+          'boxes half outside an upright clip',
+          () => {
+            const inClip = orbAt(400, 20);
+            gl.pushClipRect(10.3, 10.6, 500.5, 700.2);
+            inClip.first();
+            backdrop();
+            gl.fillRect(450.2, 650.7, 120, 120, red);
+            gl.fillRect(-5.5, -5.5, 60, 60, blue);
+            inClip.last();
+            gl.popClip();
+          },
+        ],
+        [
+          'boxes half outside a round clip',
+          () => {
+            const inClip = orbAt(430, 1000);
+            gl.pushClipEllipse(500, 1000, 150, 100);
+            inClip.first();
+            gl.fillRect(20, 800, 400, 400, green);
+            gl.fillRect(520, 950, 130, 200, red);
+            inClip.last();
+            gl.popClip();
+          },
+        ],
+      ];
+      const faults: string[] = [];
+      let calls = -1;
+      const picture = (draw: () => void): Uint8Array => {
+        gl.beginFrame();
+        gl.setTransform(1, 0, 0, 1, 0, 0);
+        draw();
+        gl.endFrame();
+        if (split && calls < 0) calls = gl.drawCallsLastFrame;
+        const px = new Uint8Array(w * h * 4);
+        ctx.readPixels(0, 0, w, h, ctx.RGBA, ctx.UNSIGNED_BYTE, px);
+        return px;
+      };
+      for (const [name, draw] of scenes) {
+        split = false;
+        const plain = picture(draw);
+        split = true;
+        const two = picture(draw);
+        let differ = 0;
+        let first = '';
+        for (let i = 0; i < plain.length; i += 4) {
+          if (plain[i] === two[i] && plain[i + 1] === two[i + 1] && plain[i + 2] === two[i + 2]) continue;
+          if (differ++ === 0) first = ` first at (${(i / 4) % w}, ${h - 1 - Math.floor(i / 4 / w)}): ${[...plain.subarray(i, i + 3)]} drawn, ${[...two.subarray(i, i + 3)]} split`;
+        }
+        if (differ > 0) faults.push(`${name}: ${differ} pixels differ,${first}`);
+      }
+      return { faults, calls };
     },
     textInkFaults() {
       if (!gl) return null;
