@@ -17,6 +17,7 @@ interface PageProbe {
   getDamageById(id: number): number;
   hold(on: boolean): void;
   gridShotsDrawn(on: boolean): void;
+  gridPictureStill(): void;
   state(): { screens: string[] };
   loadingSpinner(): boolean | null;
 }
@@ -208,9 +209,16 @@ describe('grid battle page', () => {
     if (level === 1) {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
-      // The first weapon's shots, which may or may not have left the figure by then, are not drawn.
+      // The first weapon's shots, which may or may not have left the figure by then, are not drawn;
+      // what runs on its own clock ends or starts over, as the hold comes at no set moment: the
+      // touch effect of the tap on the last announcement, and the player figure's animation
+      // (its placeholder draws how far it has run, and it has run since the battle came up).
       const open = g.openField!;
-      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(false));
+      await g.s.page.evaluate(() => {
+        const probe = (window as unknown as HeldWindow).__gameTest;
+        probe.gridShotsDrawn(false);
+        probe.gridPictureStill();
+      });
       await g.s.frames(2);
       const png = await g.shot('grid-page-level1-open');
       await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(true));
