@@ -38,6 +38,8 @@ import { CompFlags } from '../engine/Component';
 import { Tween, tweenSystem } from '../engine/Tween';
 import { UIOpacity } from '../engine/components/UIOpacity';
 import { PlayerMgr } from '../data/PlayerMgr';
+import { Animation } from '../engine/animation/Animation';
+import { Skeleton } from '../engine/skeleton/Skeleton';
 
 export interface GameState {
   scene: string | null;
@@ -462,6 +464,20 @@ export const gameProbe = {
   gridShotsDrawn(on: boolean): void {
     const layer = DBLevelMgr.getInstance<DBLevelMgr>().getBulletLayer();
     if (layer) layer.opacity = on ? 255 : 0;
+  },
+
+  /**
+   * For a picture of the held game that should not hang on the moment the hold came: the
+   * touch effects still showing (of the last taps) end, and the grid battle's player figure
+   * starts its animation over (a skeleton without art draws how far its animation has run).
+   */
+  gridPictureStill(): void {
+    const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
+    if (touch?.isValid) for (const n of touch.node.children) if (n !== touch.loadNode && n.active && n.getComponent(Animation)) n.active = false;
+    const fig = GridMap.instance?.player;
+    const ske = fig?.getComponent(Skeleton) ?? fig?.getComponentInChildren(Skeleton);
+    const cur = ske?.getCurrent(0);
+    if (ske && cur) ske.setAnimation(0, cur.animation.name, cur.loop);
   },
 
   /** The damage a unit (a grid weapon's id) has dealt in the battle under way; 0 without one. */

@@ -17,6 +17,7 @@ interface PageProbe {
   getDamageById(id: number): number;
   hold(on: boolean): void;
   gridShotsDrawn(on: boolean): void;
+  gridPictureStill(): void;
   state(): { screens: string[] };
   loadingSpinner(): boolean | null;
 }
@@ -29,7 +30,7 @@ interface GridPage {
   grid(): Promise<GridProbe | null>;
   /** Waits a frame at a time until the grid battle is up and `pred` holds; a choice popup or an announcement that pauses the battle meanwhile is taken away. */
   until(pred: (g: GridProbe) => boolean, what: string, limitMs?: number): Promise<GridProbe>;
-  /** Takes the first card of a choice popup on top (a special soldier's death), or taps an announcement away, as a player would. */
+  /** Takes the first card of a choice popup on top (a special soldier's death) once it takes a tap, or taps an announcement away, as a player would. */
   takePopup(): Promise<void>;
   /** Waits until `seconds` of battle time have passed since `from` (battle steps, which stand still while paused). */
   after(from: GridProbe, seconds: number): Promise<GridProbe>;
@@ -108,10 +109,14 @@ async function openGridPage(query: string, holdOpen = false, records: Record<str
   const grid = (): Promise<GridProbe | null> => s.page.evaluate(() => (window as unknown as { __gameTest?: PageProbe }).__gameTest?.grid() ?? null);
   const takePopup = async (): Promise<void> => {
     const top = (await home.state())?.screens.at(-1);
-    if (top === CHOICE && (await home.point(CHOICE_CARD))) {
-      // The deal tween and the lock after it.
-      await s.frames(50);
-      await home.tap(CHOICE_CARD);
+    if (top === CHOICE) {
+      // Only once the choice takes a tap: before its first frame it shows the cards it has not
+      // dealt yet (a weapon choice with nothing to offer closes itself then), and for a moment
+      // after the deal it holds taps off. Until then the callers come back a frame or more on;
+      // a tap that did not take leaves it open and accepting, and the next call taps again.
+      if (!(await grid())?.choice?.accepting) return;
+      const card = await home.point(CHOICE_CARD);
+      if (card) await home.tapAt(card);
     } else if (top === 'Vos_UIUnlock') await dismissUnlocks(home);
   };
   const until = async (pred: (g: GridProbe) => boolean, what: string, limitMs = 60_000): Promise<GridProbe> => {
@@ -204,9 +209,16 @@ describe('grid battle page', () => {
     if (level === 1) {
       // The field as it opens, held still: the checker of cells, the spawner, the barriers
       // and the gate each stand out from the field around them, and the picture is the reference's.
-      // The first weapon's shots, which may or may not have left the figure by then, are not drawn.
+      // The first weapon's shots, which may or may not have left the figure by then, are not drawn;
+      // what runs on its own clock ends or starts over, as the hold comes at no set moment: the
+      // touch effect of the tap on the last announcement, and the player figure's animation
+      // (its placeholder draws how far it has run, and it has run since the battle came up).
       const open = g.openField!;
-      await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(false));
+      await g.s.page.evaluate(() => {
+        const probe = (window as unknown as HeldWindow).__gameTest;
+        probe.gridShotsDrawn(false);
+        probe.gridPictureStill();
+      });
       await g.s.frames(2);
       const png = await g.shot('grid-page-level1-open');
       await g.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridShotsDrawn(true));

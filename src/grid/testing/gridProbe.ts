@@ -4,6 +4,8 @@
  * towers, and the live projectiles. Points are on screen (CSS px, y down) unless named
  * world points (design units, y up).
  */
+import { Vos_UIID } from '../../data/Vos_Config';
+import { CompFlags } from '../../engine/Component';
 import { Node } from '../../engine/Node';
 import { view } from '../../engine/View';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
@@ -12,6 +14,8 @@ import { baseItem } from '../map/baseItem';
 import { GRID_COLS } from '../map/GridLayout';
 import { map } from '../map/map';
 import { start } from '../map/start';
+import { UIMgr } from '../../ui/UIMgr';
+import { WeightedChoice } from '../ui/WeightedChoice';
 
 export interface GridPoint {
   x: number;
@@ -35,6 +39,17 @@ export interface GridTowerProbe {
   beam: string | null;
   /** Shown children (the blades of w14). */
   shownChildren: number;
+}
+
+/** The choice popup while it is open. */
+export interface GridChoiceProbe {
+  /** Cards dealt and shown (none before the popup's first frame, when it deals). */
+  cards: number;
+  /**
+   * A card tap takes the card now: the popup has dealt, its opening no longer holds the
+   * input, the lock after the deal is off, and it is not closing.
+   */
+  accepting: boolean;
 }
 
 export interface GridProbe {
@@ -70,6 +85,7 @@ export interface GridProbe {
   projectilesAbovePlayer: number;
   /** World points of the w9 walkers out. */
   walkers: GridPoint[];
+  choice: GridChoiceProbe | null;
 }
 
 const TOWER_NAMES = ['bullet3', 'bullet13', 'bullet14', 'bullet16'];
@@ -94,6 +110,14 @@ function tower(n: Node): GridTowerProbe {
   const beam = path ? n.getChildByPath(path) : null;
   const anim = beam?.activeInHierarchy ? (beam.getComponent(Skeleton)?.getCurrent(0)?.animation.name ?? '') : null;
   return { name: n.name, local: { x: n.position.x, y: n.position.y }, at: screenOf(n), beam: anim, shownChildren: n.children.filter((c) => c.active).length };
+}
+
+/** What a player could do with the choice popup `c`; null when it is not open. */
+export function choiceProbe(c: WeightedChoice | null | undefined): GridChoiceProbe | null {
+  if (!c || !c.isValid || !c.node.activeInHierarchy) return null;
+  const dealt = (c._flags & CompFlags.Started) !== 0;
+  const cards = dealt ? (c.buffLayout?.children.filter((n) => n.activeInHierarchy).length ?? 0) : 0;
+  return { cards, accepting: cards > 0 && !c.isclose && !c.isTouch && c._releaseOpenLock === null };
 }
 
 /** The grid battle on screen, or null without one. */
@@ -140,5 +164,6 @@ export function gridProbe(): GridProbe | null {
     projectiles: shots.length,
     projectilesAbovePlayer: shots.filter((n) => n.worldPosition.y > figY).length,
     walkers: shots.filter((n) => n.getComponent('w9Bullet')).map(worldOf),
+    choice: choiceProbe(UIMgr.instance?.uistatck.get(Vos_UIID.UIGridBuff)?.getComponent(WeightedChoice)),
   };
 }

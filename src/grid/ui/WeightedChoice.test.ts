@@ -14,21 +14,13 @@ import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
 import { chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, WeightedChoice } from './WeightedChoice';
 import { gridUiKit, resetGridUiKit, type GridUiKit } from './testing/gridUiKit';
-import { choiceCard, labelled, videoButton, withKids } from './testing/popupNodes';
+import { choicePopup } from './testing/popupNodes';
 
 let kit: GridUiKit;
 afterEach(() => resetGridUiKit());
 
 function popup(showGetAll: unknown, kind: unknown): WeightedChoice {
-  const node = withKids('UIGridBuff', labelled('title'), withKids('buffLayout', choiceCard(0), choiceCard(1), choiceCard(2)), withKids('btnClose'), videoButton('btnCannel'), videoButton('btnGet'));
-  const c = node.addComponent(WeightedChoice);
-  c.title = node.getChildByName('title');
-  c.buffLayout = node.getChildByName('buffLayout');
-  c.btnClose = node.getChildByName('btnClose');
-  c.btnCannel = node.getChildByName('btnCannel');
-  c.btnGet = node.getChildByName('btnGet');
-  c.init(showGetAll, kind);
-  kit.root.addChild(node);
+  const c = choicePopup(kit.root, showGetAll, kind);
   stepSeconds(0.05);
   return c;
 }

@@ -3,6 +3,7 @@ import { Label } from '../../../engine/components/Label';
 import { RichText } from '../../../engine/components/RichText';
 import { Sprite } from '../../../engine/components/Sprite';
 import { Node } from '../../../engine/Node';
+import { WeightedChoice } from '../WeightedChoice';
 
 export function labelled(name: string, kind: 'label' | 'rich' | 'sprite' = 'label'): Node {
   const n = new Node(name);
@@ -27,6 +28,20 @@ export function videoButton(name: string): Node {
 
 export function choiceCard(i: number): Node {
   return withKids(`card${i}`, labelled('bg', 'sprite'), labelled('nameLabel'), labelled('descText', 'rich'), labelled('icon', 'sprite'), labelled('tips', 'sprite'));
+}
+
+/** The choice popup put under `parent` as the screen manager builds it: initialised and shown, its first frame (the deal) not yet run. */
+export function choicePopup(parent: Node, showGetAll: unknown, kind: unknown): WeightedChoice {
+  const node = withKids('UIGridBuff', labelled('title'), withKids('buffLayout', choiceCard(0), choiceCard(1), choiceCard(2)), withKids('btnClose'), videoButton('btnCannel'), videoButton('btnGet'));
+  const c = node.addComponent(WeightedChoice);
+  c.title = node.getChildByName('title');
+  c.buffLayout = node.getChildByName('buffLayout');
+  c.btnClose = node.getChildByName('btnClose');
+  c.btnCannel = node.getChildByName('btnCannel');
+  c.btnGet = node.getChildByName('btnGet');
+  c.init(showGetAll, kind);
+  parent.addChild(node);
+  return c;
 }
 
 /** Result card of a wheel. */
