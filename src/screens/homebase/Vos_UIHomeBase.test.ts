@@ -28,6 +28,8 @@ beforeEach(() => {
   kit = setupHome();
   rewards = [];
   kit.player.getUserData()!.setGoodValue(COIN, 0);
+  // A change the store refused: the common manager shows the tip itself.
+  vi.spyOn(Vos_CommonMgr.prototype, 'showTips').mockImplementation((t) => void kit.tips.push(t));
   vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation((list, cb) => {
     rewards.push(list.map((p) => [...p]));
     for (const [id, c] of list) kit.player.getUserData()!.addGoodNum(id, c);

@@ -10,6 +10,7 @@ import { local, setNow } from '../../data/fixtures/gameRecordsKit';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_HangUpData } from '../../data/Vos_HangUpData';
+import { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SignData } from '../../data/Vos_SignData';
@@ -20,6 +21,8 @@ import { Vos_UserData } from '../../data/Vos_UserData';
 import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
+import type { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
+import '../homebase/Vos_UIHomeBase';
 import type { Vos_UISet } from '../settings/Vos_UISet';
 import '../settings/Vos_UISet';
 import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -62,9 +65,45 @@ interface ClaimCase {
   open(k: ShopKit): Promise<() => void>;
   /** How many of the claim are recorded in the store. */
   recorded(): number;
+  /** Goods the claim costs, by id (negative), besides what it pays. */
+  spent?: Record<string, number>;
 }
 
+const COIN = 1002;
+/** Base level 3 unlocks hero 71001 and pays 200 coins; the level costs 300 coins. */
+const BASE3_HERO = 71001;
+
 const CASES: [string, ClaimCase][] = [
+  [
+    'a home-base level with its hero and coins',
+    {
+      async open(k) {
+        const home = pm().getHomeBaseData()!;
+        home.modifyData((d) => {
+          d.levMap = { '1': 2, '2': 0, '3': 0, '4': 0 };
+          d.baseID = 2;
+        });
+        home.saveData();
+        k.user.setGoodValue(COIN, 300);
+        const s = await opened<Vos_UIHomeBase>(k, Vos_UIID.UIHomeBase, 1.2);
+        // The level's announcements close at once, so its reward popup follows.
+        const show = s.openUI.bind(s);
+        vi.spyOn(s, 'openUI').mockImplementation((id, ...args) => {
+          const done = args[args.length - 1];
+          if (id === Vos_UIID.UIUnlock && typeof done === 'function') return void done();
+          return show(id, ...args);
+        });
+        const card = s.cards()[0];
+        return () => card.onBuy();
+      },
+      // The level and its hero: both or neither.
+      recorded: () => {
+        const level = (stored(new Vos_HomeBaseData()).getBaseID() ?? 0) - 2;
+        return level === (stored(new Vos_SoldierData()).isUnlockSoldier(BASE3_HERO) ? 1 : 0) ? level : NaN;
+      },
+      spent: { [COIN]: -300 },
+    },
+  ],
   [
     'the daily activity bar',
     {
@@ -224,7 +263,8 @@ describe('a claim whose record the store refuses', () => {
     const goodsWrites = writes.filter((key) => key === k.user.gameKey).length;
     const after = storedGoods();
     const gained = Object.fromEntries(Object.keys(after).filter((id) => after[id] !== (before[id] ?? 0)).map((id) => [id, after[id] - (before[id] ?? 0)]));
-    const paid = Object.fromEntries(k.rewards[0].map(([id, n]) => [String(id), n]));
+    const paid: Record<string, number> = Object.fromEntries(k.rewards[0].map(([id, n]) => [String(id), n]));
+    for (const [id, n] of Object.entries(c.spent ?? {})) paid[id] = (paid[id] ?? 0) + n;
     expect([c.recorded(), gained, goodsWrites]).toEqual([1, paid, 1]);
   });
 
