@@ -18,7 +18,9 @@ import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
 import { Vos_UserData } from '../../data/Vos_UserData';
+import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import type { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
@@ -27,6 +29,7 @@ import type { Vos_UISet } from '../settings/Vos_UISet';
 import '../settings/Vos_UISet';
 import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
+import { Vos_TaskItem } from './Vos_TaskItem';
 import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
 import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
@@ -70,6 +73,8 @@ interface ClaimCase {
 }
 
 const COIN = 1002;
+/** Purple idle boxes: 30 points each. */
+const PURPLE_BOX = doc.AFKRewardsCfg[2];
 /** Base level 3 unlocks hero 71001 and pays 200 coins; the level costs 300 coins. */
 const BASE3_HERO = 71001;
 
@@ -150,6 +155,28 @@ const CASES: [string, ClaimCase][] = [
         return () => void s.getSweep(2);
       },
       recorded: () => stored(new Vos_EctypeData()).getSweepTime(2) - (TEN.FreeTimes - 1),
+    },
+  ],
+  [
+    'opening idle boxes',
+    {
+      async open(k) {
+        vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(11);
+        k.user.addGoodNum(PURPLE_BOX.Goodid, 2);
+        const s = await opened<Vos_UIHangUpBox>(k, Vos_UIID.UIHangUpBox, 0.5);
+        s.showBox(2);
+        // The popup comes after the opening animation: shown at once here.
+        return () => {
+          s.onOpen();
+          (s as unknown as { payPending(): void }).payPending();
+        };
+      },
+      // The boxes gone and their points added: both or neither.
+      recorded: () => {
+        const gone = stored(new Vos_UserData()).getGoodNum(PURPLE_BOX.Goodid) === 0 ? 1 : 0;
+        return gone === (stored(new Vos_HangUpData()).getHangScore() === 2 * PURPLE_BOX.GetPoint ? 1 : 0) ? gone : NaN;
+      },
+      spent: { [PURPLE_BOX.Goodid]: -2 },
     },
   ],
   [
@@ -295,5 +322,45 @@ describe('a claim whose record the store refuses', () => {
     claim();
     k.store.quota = Infinity;
     expect(held).toBe(pm().getEctypeData()!.getTypeData(id));
+  });
+});
+
+describe('a task row claimed on a store that refuses the write', () => {
+  it('records nothing and moves no meter, shows the not-saved tip; with room again the row pays its points once, found after a reload', async () => {
+    const k = setupShop();
+    const tasks = pm().getTaskData()!;
+    tasks.addTaskNum(6, 7);
+    const s = await opened<Vos_UITask>(k, Vos_UIID.UITask, 0.5);
+    const row = (() => {
+      for (let i = 0; i < s.list!.numItems; i++) {
+        const item = s.list!.getItemByListId(i)?.getComponent(Vos_TaskItem) as Vos_TaskItem | null;
+        if (item?._taskCfg?.ID === 6) return item;
+      }
+      return null;
+    })()!;
+    const points = Number(doc.TaskCfg.find((r: any) => r.ID === 6).ActPoint);
+    const state = (t: Vos_TaskData) => [t.getTaskData(6).isGet, t.getDauScore(1), t.getDauScore(2)];
+    const heard: unknown[] = [];
+    k.store.quota = 0;
+    row.onTap();
+    k.store.quota = Infinity;
+    expect([state(tasks), state(stored(new Vos_TaskData())), k.tips.filter((t) => t === TextConfig.NotSavedTips).length]).toEqual([
+      [false, 0, 0],
+      [false, 0, 0],
+      1,
+    ]);
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.DauScoreChange, heard, (type: unknown, score: unknown) => heard.push([type, score, stored(new Vos_TaskData()).getDauScore(Number(type))]));
+    row.onTap();
+    row.onTap();
+    EventMgr.getInstance<EventMgr>().removeAllByTarget(heard);
+    // Each meter is announced once, after the claim is written.
+    expect([state(stored(new Vos_TaskData())), heard]).toEqual([
+      [true, points, points],
+      [
+        [1, points, points],
+        [2, points, points],
+      ],
+    ]);
+    k.video.restore();
   });
 });
