@@ -30,6 +30,11 @@ import '../settings/Vos_UISet';
 import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
 import { Vos_TaskItem } from './Vos_TaskItem';
+import { SIDE_BOARD_CLAIMED_KEY, type Vos_UISideBoard } from './Vos_UISideBoard';
+import { FeedCtrlMgr } from '../../platform/feed/FeedCtrlMgr';
+import { FeedPlayableMgr } from '../../platform/feed/FeedPlayableMgr';
+import { SdkMgr } from '../../platform/SdkMgr';
+import { CacheUtils } from '../../services/CacheUtils';
 import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
 import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
@@ -43,6 +48,9 @@ import './Vos_UIFloorRwd';
 import './Vos_UIHangUpBox';
 import './Vos_UINewBenefits';
 import './Vos_UISign';
+import './Vos_UISideBoard';
+import './Vos_UIAddShortcut';
+import type { Vos_UIAddShortcut } from './Vos_UIAddShortcut';
 import './Vos_UITask';
 
 const doc = shippedDocument('configs') as Record<string, any>;
@@ -177,6 +185,28 @@ const CASES: [string, ClaimCase][] = [
         return gone === (stored(new Vos_HangUpData()).getHangScore() === 2 * PURPLE_BOX.GetPoint ? 1 : 0) ? gone : NaN;
       },
       spent: { [PURPLE_BOX.Goodid]: -2 },
+    },
+  ],
+  [
+    'the first feed award',
+    {
+      async open() {
+        vi.spyOn(FeedPlayableMgr.prototype, 'sendUserData').mockImplementation((_s, _c, _t, answer) => answer(true, true));
+        const feed = FeedCtrlMgr.getInstance<FeedCtrlMgr>();
+        return () => feed.sendFeedReward();
+      },
+      recorded: () => (stored(new Vos_UserData()).canReceiveFeedAward(1) ? 0 : 1),
+    },
+  ],
+  [
+    'the side-bar launch reward',
+    {
+      async open(k) {
+        vi.spyOn(SdkMgr.prototype, 'isFromBroadside').mockReturnValue(true);
+        await openPopup(k, Vos_UIID.UISideBoard);
+        return () => screenOf<Vos_UISideBoard>(Vos_UIID.UISideBoard)?.onClaim();
+      },
+      recorded: () => (CacheUtils.getData(SIDE_BOARD_CLAIMED_KEY) === '1' ? 1 : 0),
     },
   ],
   [
@@ -362,5 +392,30 @@ describe('a task row claimed on a store that refuses the write', () => {
       ],
     ]);
     k.video.restore();
+  });
+});
+
+describe('the shortcut reward on a store that refuses the write', () => {
+  it('pays nothing and keeps the popup open with the not-saved tip; the next added answer pays once', async () => {
+    const k = setupShop();
+    const sdk = SdkMgr.getInstance<SdkMgr>() as unknown as Record<string, unknown>;
+    const pending: ((code: unknown) => void)[] = [];
+    sdk.addShortcut = (_a: unknown, cb: (code: unknown) => void) => void pending.push(cb);
+    try {
+      const s = await opened<Vos_UIAddShortcut>(k, Vos_UIID.UIAddShortcut, 0.3);
+      const goods = JSON.stringify(k.user.data.goods);
+      k.store.quota = 0;
+      s.onAdd();
+      pending[0](0);
+      k.store.quota = Infinity;
+      expect([JSON.stringify(k.user.data.goods), k.rewards, k.tips.filter((t) => t === TextConfig.NotSavedTips).length, screenOf(Vos_UIID.UIAddShortcut) !== null, s.btnAdd!.interactable]).toEqual([goods, [], 1, true, true]);
+      s.onAdd();
+      pending[1](0);
+      const [id, n] = s._rwds;
+      expect([stored(new Vos_UserData()).getGoodNum(id) - (JSON.parse(goods)[id] ?? 0), k.rewards]).toEqual([n, [[[id, n]]]]);
+    } finally {
+      delete sdk.addShortcut;
+      k.video.restore();
+    }
   });
 });
