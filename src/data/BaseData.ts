@@ -213,6 +213,8 @@ export class BaseData<T extends object = Record<string, any>> {
   dirty = false;
   /** While set (a clear of all data runs), `saveData` does nothing. */
   pause = false;
+  /** While set, `saveData` writes the local copy only and leaves the upload to the next tick (`dirty`). */
+  holdUpload = false;
   /** The latest local write failed: the store holds older progress than `data`. */
   localUnsaved = false;
   /** Minimum seconds between two uploads. */
@@ -483,7 +485,7 @@ export class BaseData<T extends object = Record<string, any>> {
     // Held back: the cloud keeps its copy too, rather than the defaults run on now.
     if (this.heldBack.has(this.gameKey)) return false;
     if (ServerdataMgr.isServerOpen()) {
-      if (this.throttleOver(this.preTime)) this.send(stored);
+      if (this.throttleOver(this.preTime) && !this.holdUpload) this.send(stored);
       else this.dirty = true;
     }
     return ok;

@@ -150,4 +150,67 @@ describe('a change of several records saved together', () => {
     afterCommit(() => said.push('now'));
     expect(said.at(-1)).toBe('now');
   });
+
+  it('a change inside another that throws, the outer one catching the error and going on: the inner part is taken back and not announced, the rest is written', () => {
+    const [a, b] = purses();
+    const said: string[] = [];
+    const ok = commitTogether(
+      [a],
+      () => {
+        a.addCoins(1);
+        expect(() =>
+          commitTogether(
+            [a, b],
+            () => {
+              a.addCoins(100);
+              b.addCoins(5);
+              afterCommit(() => said.push('inner, after'));
+              throw new Error('bad row');
+            },
+            () => said.push('inner'),
+          ),
+        ).toThrow('bad row');
+        afterCommit(() => said.push('after'));
+        a.addCoins(2);
+      },
+      () => said.push('outer'),
+    );
+    expect([ok, [a.data.coins, b.data.coins], [storedCoins(a), storedCoins(b)], said]).toEqual([true, [13, 20], [13, 20], ['after', 'outer']]);
+  });
+
+  it('a write refused on a record whose stored copy has a "__proto__" field: it is put back as a field, no prototype changes', () => {
+    env.store.setItem(GameConfig.AppCacheName + 'purseA', '{"coins":10,"__proto__":{"polluted":true}}');
+    const a = new PurseData('purseA');
+    const b = new PurseData('purseB');
+    a.getData();
+    b.getData();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const write = env.store.setItem.bind(env.store);
+    const refuse = vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === b.gameKey ? false : write(k, v)));
+    const ok = commitTogether([a, b], () => (a.addCoins(1), b.addCoins(1)), () => undefined);
+    refuse.mockRestore();
+    const d = a.data as unknown as Record<string, unknown>;
+    expect([ok, Object.getPrototypeOf(d) === Object.prototype, Object.keys(d).includes('__proto__'), d.polluted, a.data.coins]).toEqual([false, true, true, undefined, 10]);
+    a.saveData();
+    expect(JSON.parse(env.store.getItem(a.gameKey)!).__proto__).toEqual({ polluted: true });
+  });
+
+  it.each([
+    ['the first record refused', 'purseA', [10, 20]],
+    ['the last record refused', 'purseB', [10, 20]],
+    ['both written', null, [15, 21]],
+  ])('with a cloud save, %s: the cloud ends with what memory holds, never a copy of the change alone', (_n, refused, coins) => {
+    const cloud = env.useCloud();
+    const [a, b] = purses();
+    env.advanceSec(10);
+    const write = env.store.setItem.bind(env.store);
+    vi.spyOn(env.store, 'setItem').mockImplementation((k: string, v: string) => (k === GameConfig.AppCacheName + refused ? false : write(k, v)));
+    const uploads = cloud.uploads.length;
+    commitTogether([a, b], () => (a.addCoins(5), b.addCoins(1)), () => undefined);
+    const sentDuring = cloud.uploads.slice(uploads).map((u) => JSON.parse(u.text).coins);
+    env.advanceSec(2);
+    const inCloud = ['purseA', 'purseB'].map((name) => JSON.parse(cloud.copies.get(name) ?? '{}').coins);
+    // a copy sent while the records were written holds nothing memory does not
+    expect([[a.data.coins, b.data.coins], inCloud, sentDuring.every((c) => coins.includes(c))]).toEqual([coins, coins, true]);
+  });
 });

@@ -47,8 +47,10 @@ function restore(s: Snapshot): void {
       for (const x of was as unknown[]) obj.push(x);
     } else {
       const o = obj as Record<string, unknown>;
+      const w = was as Record<string, unknown>;
       for (const k of Object.keys(o)) delete o[k];
-      Object.assign(o, was);
+      // Own fields again, also one named "__proto__" (a stored copy may carry it): never the prototype setter.
+      for (const k of Object.keys(w)) Object.defineProperty(o, k, { value: w[k], writable: true, enumerable: true, configurable: true });
     }
   }
 }
@@ -83,12 +85,24 @@ export function afterCommit(announce: () => void): void {
  * True when every record was written; false (all put back, nothing announced) otherwise.
  * A change that throws is taken back in memory too (nothing written) before the error goes on.
  * Inside another change: true once joined; whether it is written is the outer change's answer.
+ * One that throws there puts its records back as they were when it began and drops what
+ * it gave to announce, also when the change around it catches the error and goes on.
  */
 export function commitTogether(records: readonly AnyRecord[], change: () => void, announce: () => void): boolean {
   if (open) {
-    join(open, records);
-    change();
-    open.announce.push(announce);
+    const batch = open;
+    join(batch, records);
+    // Taken back alone when it throws, so a change around it that goes on writes none of it.
+    const before = records.map((r) => snapshotOf(r.data));
+    const heard = batch.announce.length;
+    try {
+      change();
+    } catch (e) {
+      records.forEach((r, i) => putBackRecord(r, before[i]));
+      batch.announce.length = heard;
+      throw e;
+    }
+    batch.announce.push(announce);
     return true;
   }
   const batch: Batch = { records: [], before: [], paused: [], announce: [] };
@@ -105,12 +119,20 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
   }
   const written: AnyRecord[] = [];
   let ok = true;
-  for (const r of batch.records) {
-    if (!r.saveData()) {
-      ok = false;
-      break;
+  // No copy goes to the cloud before every record is written: the uploads wait for the next
+  // tick and then send what memory holds, the change or, when refused, the records as they were.
+  const held = batch.records.map((r) => r.holdUpload);
+  for (const r of batch.records) r.holdUpload = true;
+  try {
+    for (const r of batch.records) {
+      if (!r.saveData()) {
+        ok = false;
+        break;
+      }
+      written.push(r);
     }
-    written.push(r);
+  } finally {
+    batch.records.forEach((r, i) => (r.holdUpload = held[i]));
   }
   if (ok) {
     for (const a of batch.announce) a();
@@ -125,11 +147,12 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
 }
 
 function putBack(batch: Batch): void {
-  batch.records.forEach((r, i) =>
-    r.modifyData(() => {
-      const s = batch.before[i];
-      restore(s);
-      r.data = s.root;
-    }),
-  );
+  batch.records.forEach((r, i) => putBackRecord(r, batch.before[i]));
+}
+
+function putBackRecord(r: AnyRecord, s: Snapshot): void {
+  r.modifyData(() => {
+    restore(s);
+    r.data = s.root;
+  });
 }

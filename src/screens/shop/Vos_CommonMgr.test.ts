@@ -176,3 +176,27 @@ describe('a claim found not due', () => {
     expect(writes.mock.calls.map(([key]) => key).sort()).toEqual([codes.gameKey, k.user.gameKey].sort());
   });
 });
+
+describe('a claim inside a change of several records', () => {
+  it.each([
+    ['written', false, 1],
+    ['refused', true, 0],
+  ])('%s: its reward popup opens only once the records are written', async (_n, refuse, popups) => {
+    const codes = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getCodeData()!;
+    common();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const write = k.store.setItem.bind(k.store);
+    vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (refuse && key === codes.gameKey ? false : write(key, v)));
+    let shownDuring = -1;
+    commitTogether(
+      [codes],
+      () => {
+        common().claimTogether([codes], () => codes.addTimeByKey('gift_inner'), [[DBEnumGoodCfg.Coin, 5]]);
+        shownDuring = k.rewards.length;
+      },
+      () => undefined,
+    );
+    await pump(3);
+    expect([shownDuring, k.rewards.length]).toEqual([0, popups]);
+  });
+});

@@ -26,7 +26,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { BaseData } from '../../data/BaseData';
 import type { Vos_UserData } from '../../data/Vos_UserData';
-import { commitTogether } from '../../data/commitTogether';
+import { afterCommit, commitTogether } from '../../data/commitTogether';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
@@ -349,7 +349,8 @@ export class Vos_CommonMgr extends BaseMgr {
     if (!user) return null;
     const shown = opts.asIs ? list.filter((p) => Number(p?.[1]) > 0).map((p) => [Number(p[0]), Number(p[1])]) : this.rewardsShown(list);
     if (this.payTogether(user, null, shown, records, take) !== 'done') return null;
-    if (opts.popup !== false && list.length > 0) this.showGrantedRewardUI(shown, opts.callback, opts.param);
+    // Inside a change of several records, what is paid shows once they are written (never when refused).
+    if (opts.popup !== false && list.length > 0) afterCommit(() => this.showGrantedRewardUI(shown, opts.callback, opts.param));
     return shown;
   }
 
