@@ -19,7 +19,7 @@ import { Vos_AudioId } from '../../data/Vos_AudioId';
 import type { BaseAttr } from '../../data/Vos_Constant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import type { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
-import { Vos_PlayerMgr, type LevelUpResult } from '../../data/Vos_PlayerMgr';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_CommonMgr, type RewardList } from '../shop/Vos_CommonMgr';
 import { homeCommon } from '../home/HomeCommon';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
@@ -164,23 +164,24 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
     const home = this._homeBaseData;
     const soldiers = pm().getSoldierData();
     if (this._isFull || !attr || !home || !soldiers) return;
+    // A level not bought draws nothing: the hero pieces of its goods are drawn only once the price is held.
+    const offer = pm().homeBaseOffer(attr.type);
+    if (offer === 'short') {
+      homeCommon.showNotEnoughGood(this._costType);
+      return;
+    }
+    if (!Array.isArray(offer)) return;
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
     const gifts = levelGifts(rows[home.getBaseID()]);
-    let result = 'missing' as LevelUpResult;
     const paid = Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(
       [home, soldiers],
       () => {
-        result = pm().buyHomeBaseLevel(attr.type);
-        if (result !== 'done') return false;
+        if (pm().buyHomeBaseLevel(attr.type) !== 'done') return false;
         for (const id of gifts.heroes) soldiers.unlockSoldier(id);
       },
       gifts.goods.flat(),
       { asIs: true, popup: false },
     );
-    if (result === 'short') {
-      homeCommon.showNotEnoughGood(this._costType);
-      return;
-    }
     // A refused write: the tip is already up.
     if (!paid) return;
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BaseStrengthen);
