@@ -258,6 +258,16 @@ export class Vos_PlayerMgr extends BaseMgr {
     return [n(p[0], DEFAULT_BASE_PRICE[0]), n(p[1], DEFAULT_BASE_PRICE[1])];
   }
 
+  /** The price of a home-base attribute's next level when the player holds it; why it cannot be bought otherwise. */
+  homeBaseOffer(type: number): GoodPair | 'missing' | 'full' | 'short' {
+    const user = this.userData;
+    if (!this.homeBaseData || !user || !BaseAttrList[type - 1]) return 'missing';
+    const price = this.homeBasePrice(type);
+    if (!price) return 'full';
+    const have = user.getGoodNum(price[0]);
+    return have > 0 && have >= price[1] ? price : 'short';
+  }
+
   /**
    * Buys one level of a home-base attribute: the price, the attribute's level and the
    * base level change together and are saved together before `GoodNumChange` and
@@ -266,12 +276,10 @@ export class Vos_PlayerMgr extends BaseMgr {
   buyHomeBaseLevel(type: number): LevelUpResult {
     const home = this.homeBaseData;
     const user = this.userData;
-    if (!home || !user || !BaseAttrList[type - 1]) return 'missing';
-    const price = this.homeBasePrice(type);
-    if (!price) return 'full';
+    const price = this.homeBaseOffer(type);
+    if (!home || !user || !Array.isArray(price)) return Array.isArray(price) ? 'missing' : price;
     const [good, cost] = price;
     const have = user.getGoodNum(good);
-    if (!(have > 0) || have < cost) return 'short';
     const ok = commitTogether(
       [user, home],
       () => {

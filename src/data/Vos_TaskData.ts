@@ -9,6 +9,7 @@
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar, type ClockTime, type WeekClockTime } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
+import { afterCommit, commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
 import { DBEnumParameterCfg } from './config/DBEnumData';
 import { Vos_DataMgr } from './config/Vos_DataMgr';
@@ -115,18 +116,23 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
     return this.data.tasks?.[String(key)] ?? { value: 0, isGet: false };
   }
 
-  /** Marks the task claimed and adds its points to both meters; a task already claimed is refused (false, no points). */
+  /** Marks the task claimed and adds its points to both meters; false (no points) for a task already claimed or when the store refused the write. */
   getReward(key: number | string, points: number): boolean {
     if (this.getTaskData(key).isGet) return false;
-    this.modifyData((d) => {
-      d.tasks ??= {};
-      const e = (d.tasks[String(key)] ??= { value: 0, isGet: false });
-      e.isGet = true;
-    });
-    this.addDauScore(1, points);
-    this.addDauScore(2, points);
-    this.saveData();
-    return true;
+    // The claim and both meters' points are written together; a refused write takes all of it back.
+    return commitTogether(
+      [this],
+      () => {
+        this.modifyData((d) => {
+          d.tasks ??= {};
+          const e = (d.tasks[String(key)] ??= { value: 0, isGet: false });
+          e.isGet = true;
+        });
+        this.addDauScore(1, points);
+        this.addDauScore(2, points);
+      },
+      () => undefined,
+    );
   }
 
   // ---- activity meters --------------------------------------------------------------------
@@ -146,7 +152,7 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       e.score = (e.score ?? 0) + points;
       d.daus![String(type)] = e;
     });
-    this.emit(Vos_EventName.DauScoreChange, type, e.score);
+    afterCommit(() => this.emit(Vos_EventName.DauScoreChange, type, e.score));
     this.saveData();
   }
 

@@ -65,6 +65,18 @@ describe.each(ENVS)('local storage on $name', (env) => {
     expect(CacheUtils.getData('missing')).toBeNull();
   });
 
+  it('a removed text reads back as none, also one the full local store refused but the channel copy kept; other keys stay', () => {
+    CacheUtils.saveData('kept', 'k');
+    store.quota = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(CacheUtils.saveData('flag', '1')).toBe(false);
+    // Removing needs no room.
+    CacheUtils.removeData('flag');
+    CacheUtils.removeData('never-stored');
+    expect([CacheUtils.getData('flag'), store.getItem('flag'), CacheUtils.getData('kept')]).toEqual([null, null, 'k']);
+    if (mirrored) expect([api.userData, JSON.parse(api.files['/user/data.json'])]).toEqual([{ kept: 'k' }, { kept: 'k' }]);
+  });
+
   it('reads an empty value from the local store', () => {
     store.setItem('k', 'from-store');
     CacheUtils.saveData('k', '');

@@ -106,6 +106,20 @@ export class CacheUtils {
     return writeLocal(key, text);
   }
 
+  /** Removes a stored text, here and in the user-data object of the channels that keep one. */
+  static removeData(key: string): void {
+    const api = userDataChannel();
+    if (api && isPlainObject(api.userData) && Object.prototype.hasOwnProperty.call(api.userData, key)) {
+      delete (api.userData as UserData)[key];
+      writeUserDataObject(api, api.userData as UserData);
+    }
+    try {
+      storage.removeItem(key);
+    } catch {
+      console.error(`[CacheUtils] could not remove "${key}"`);
+    }
+  }
+
   /** The stored text, or null. On the user-data channels a non-empty user-data value wins. */
   static getData(key: string): string | null {
     const api = userDataChannel();

@@ -3,11 +3,9 @@
  * made (cleared by `reportFeedLoaded`, so the game acts on it at most once a run), the
  * launch type, and the scene-3 subscription with its one-time reward of 100 diamonds.
  */
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
-import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { BaseMgr } from '../../framework/BaseMgr';
 import { FEED_SCENE3_CONTENT } from '../../screens/shop/FeedHost';
-import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { claimFirstFeedAward } from '../../screens/shop/Vos_UIFeedReward';
 import { TimeUtils } from '../../services/TimeUtils';
 import { FeedPlayableMgr } from './FeedPlayableMgr';
 
@@ -41,11 +39,7 @@ export class FeedCtrlMgr extends BaseMgr {
 
   sendFeedReward(): void {
     feed().sendUserData(FEED_REWARD_SCENE, FEED_SCENE3_CONTENT, Math.floor(TimeUtils.getNowMs() / 1000), (_first, result) => {
-      if (result !== true) return;
-      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-      if (!user || !user.canReceiveFeedAward(1)) return;
-      user.saveReceiveFeedAward(1);
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([[DBEnumGoodCfg.Diamond, FEED_REWARD_DIAMONDS]]);
+      if (result === true) claimFirstFeedAward(FEED_REWARD_DIAMONDS);
     });
   }
 }

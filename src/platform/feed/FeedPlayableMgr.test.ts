@@ -131,11 +131,17 @@ describe('subscriptions', () => {
     let received = false;
     const user = { canReceiveFeedAward: () => !received, saveReceiveFeedAward: () => void (received = true) };
     vi.spyOn(Vos_PlayerMgr.prototype, 'getUserData').mockReturnValue(user as never);
-    const show = vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(() => {});
+    // The flag and the diamonds are saved together: the claim's mark runs with the goods it pays.
+    const paid: unknown[] = [];
+    vi.spyOn(Vos_CommonMgr.prototype, 'claimTogether').mockImplementation((_records, take, list) => {
+      take();
+      paid.push(list);
+      return list.map((p) => [...p]);
+    });
     const ctrl = FeedCtrlMgr.getInstance<FeedCtrlMgr>();
     ctrl.sendFeedReward();
     ctrl.sendFeedReward();
-    expect(show.mock.calls).toEqual([[[[DBEnumGoodCfg.Diamond, 100]]]]);
+    expect(paid).toEqual([[[DBEnumGoodCfg.Diamond, 100]]]);
   });
 
   it('the shop’s feed interface answers from the real manager once installed', () => {

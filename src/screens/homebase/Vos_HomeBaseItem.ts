@@ -12,15 +12,16 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { AudioMgr } from '../../services/AudioMgr';
 import { TextConfig } from '../../services/TextConfig';
-import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
-import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { DBEnumBaseNodeTypeCfg, DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { DBExcelName } from '../../data/config/DBExcelName';
+import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import type { BaseAttr } from '../../data/Vos_Constant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import type { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
-import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
-import { homeCommon, showTipKey } from '../home/HomeCommon';
+import { Vos_CommonMgr, type RewardList } from '../shop/Vos_CommonMgr';
+import { homeCommon } from '../home/HomeCommon';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 
 export const PRICE_OK = '#FFFFFF';
@@ -36,6 +37,30 @@ export function valueText(attr: BaseAttr, value: number): string {
   return ` ${value}`;
 }
 
+/** One unlock node of a base-level row: its kind and its arguments. */
+export function baseNodes(row: CfgRow | undefined): { kind: number; args: unknown[] }[] {
+  const nodes = row?.UnlockNode;
+  if (!Array.isArray(nodes)) return [];
+  const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+  return nodes.map((node) => {
+    const pair = Array.isArray(node) ? node : [];
+    const kindId = Array.isArray(pair[0]) ? pair[0][0] : pair[0];
+    return { kind: Number(dm.getBaseNodeTypeCfg(kindId)?.ID ?? 0), args: Array.isArray(pair[1]) ? pair[1] : [] };
+  });
+}
+
+/** What reaching a base level gives: the heroes it unlocks and each goods node's goods as its popup shows them (drawn once, here). */
+export function levelGifts(row: CfgRow | undefined): { heroes: number[]; goods: RewardList[] } {
+  const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+  const heroes: number[] = [];
+  const goods: RewardList[] = [];
+  for (const { kind, args } of baseNodes(row)) {
+    if (kind === DBEnumBaseNodeTypeCfg.NewSoilder) heroes.push(Number(args[0]));
+    else if (kind === DBEnumBaseNodeTypeCfg.GoodReward) goods.push(common.rewardsShown([[Number(args[0]), Number(args[1])]]));
+  }
+  return { heroes, goods };
+}
+
 export class Vos_HomeBaseItem extends Vos_BaseCtrl {
   lblAdd: Label | null = null;
   lblPrice: Label | null = null;
@@ -46,7 +71,8 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
   skeUpgrade: Skeleton | null = null;
 
   homeBaseType: BaseAttr | null = null;
-  _upgradeCall: ((attr: BaseAttr) => void) | null = null;
+  /** After a level is bought, with each goods node's goods of the level reached (already paid). */
+  _upgradeCall: ((attr: BaseAttr, paid: RewardList[]) => void) | null = null;
   _homeBaseData: Vos_HomeBaseData | null = null;
   _levelUpCfgList: CfgRow[] = [];
   _goodChangeCall: ((id: number) => void) | null = null;
@@ -61,7 +87,7 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
 
   override init(entry?: unknown, callback?: unknown): void {
     this.homeBaseType = (entry as BaseAttr) ?? null;
-    this._upgradeCall = typeof callback === 'function' ? (callback as (a: BaseAttr) => void) : null;
+    this._upgradeCall = typeof callback === 'function' ? (callback as (a: BaseAttr, paid: RewardList[]) => void) : null;
     this._homeBaseData = pm().getHomeBaseData() ?? null;
     this.loadRows();
   }
@@ -129,21 +155,37 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
     if (this.lblAdd) this.lblAdd.string = text;
   }
 
+  /**
+   * Buys the next level: the price, the levels, and what the base level reached gives
+   * (heroes, goods) are saved together, or none of them with the not-saved tip.
+   */
   onBuy(): void {
     const attr = this.homeBaseType;
-    if (this._isFull || !attr) return;
-    const result = pm().buyHomeBaseLevel(attr.type);
-    if (result === 'short') {
+    const home = this._homeBaseData;
+    const soldiers = pm().getSoldierData();
+    if (this._isFull || !attr || !home || !soldiers) return;
+    // A level not bought draws nothing: the hero pieces of its goods are drawn only once the price is held.
+    const offer = pm().homeBaseOffer(attr.type);
+    if (offer === 'short') {
       homeCommon.showNotEnoughGood(this._costType);
       return;
     }
-    if (result === 'unsaved') {
-      showTipKey(TextConfig.NotSavedTips);
-      return;
-    }
-    if (result !== 'done') return;
+    if (!Array.isArray(offer)) return;
+    const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
+    const gifts = levelGifts(rows[home.getBaseID()]);
+    const paid = Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(
+      [home, soldiers],
+      () => {
+        if (pm().buyHomeBaseLevel(attr.type) !== 'done') return false;
+        for (const id of gifts.heroes) soldiers.unlockSoldier(id);
+      },
+      gifts.goods.flat(),
+      { asIs: true, popup: false },
+    );
+    // A refused write: the tip is already up.
+    if (!paid) return;
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BaseStrengthen);
-    this._upgradeCall?.(attr);
+    this._upgradeCall?.(attr, gifts.goods);
     pm().addTaskNum(DBEnumTaskCfg.UpgradeBase, 1);
     const ske = this.skeUpgrade;
     if (ske) {

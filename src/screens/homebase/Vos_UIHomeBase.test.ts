@@ -20,14 +20,19 @@ import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { setGuide } from '../home/testing/homeKit';
 import { PlayerMgr } from '../../data/PlayerMgr';
+import { SeededRandom, setRandomSource } from '../../engine/Random';
 
 const COIN = 1002;
+/** Quality-1 pieces: granted as pieces of a random hero of that quality. */
+const QUALITY_PIECES = 6001;
 let kit: HomeKit;
 let rewards: number[][][];
 beforeEach(() => {
   kit = setupHome();
   rewards = [];
   kit.player.getUserData()!.setGoodValue(COIN, 0);
+  // A change the store refused: the common manager shows the tip itself.
+  vi.spyOn(Vos_CommonMgr.prototype, 'showTips').mockImplementation((t) => void kit.tips.push(t));
   vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation((list, cb) => {
     rewards.push(list.map((p) => [...p]));
     for (const [id, c] of list) kit.player.getUserData()!.addGoodNum(id, c);
@@ -159,6 +164,30 @@ describe('home-base page', () => {
     expect(rewards).toEqual([[[COIN, 200]]]);
     expect(user().getGoodNum(COIN)).toBe(200);
     expect(ui.flowGo).toBeNull();
+  });
+
+  it('a level whose goods turn into hero pieces draws them only when bought: a short tap leaves the chance source as it was', async () => {
+    const doc = shippedDocument('configs') as Record<string, any>;
+    // Base level 3 also gives two quality pieces, paid as pieces of heroes drawn at random.
+    doc.BaseCfg[2].UnlockNode.push([[5], [QUALITY_PIECES, 2]]);
+    kit = setupHome(doc);
+    user().setGoodValue(COIN, 299);
+    setBase([2, 0, 0, 0], 2);
+    const { cards } = await open();
+    const chance = new SeededRandom(7);
+    const prev = setRandomSource(chance);
+    try {
+      const before = chance.state;
+      tap(cards[0].node);
+      expect([kit.notEnough, chance.state, home().getBaseID()]).toEqual([[COIN], before, 2]);
+      user().setGoodValue(COIN, 300);
+      const held = { ...user().data.goods };
+      tap(cards[0].node);
+      const gained = Object.entries(user().data.goods!).filter(([id]) => Number(id) !== COIN).reduce((s, [id, n]) => s + n - (held[id] ?? 0), 0);
+      expect([chance.state !== before, home().getBaseID(), gained]).toEqual([true, 3, 2]);
+    } finally {
+      setRandomSource(prev);
+    }
   });
 
   it('a second buy while a flow waits drops the old steps', async () => {

@@ -27,8 +27,8 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_List } from '../../ui/Vos_List';
 import type { GuildCfg } from '../generic/UIGuide';
 import { UnlockShowType } from '../home/Vos_UIUnlock';
-import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
-import { UPGRADE_ANI, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
+import { Vos_CommonMgr, type RewardList } from '../shop/Vos_CommonMgr';
+import { baseNodes, UPGRADE_ANI, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
 import { Vos_HomeBaseStageItem } from './Vos_HomeBaseStageItem';
 
 /** Prefix of the marker label over the bar. */
@@ -170,7 +170,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
   initAttList(): void {
     this.cards().forEach((card, i) => {
       const entry = BaseAttrList[i];
-      if (entry) card.init(entry, (e: BaseAttr) => this.doUpgrade(e));
+      if (entry) card.init(entry, (e: BaseAttr, paid: RewardList[]) => this.doUpgrade(e, paid));
     });
   }
 
@@ -184,12 +184,12 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     if (shown) stage?.init(row);
   }
 
-  /** The screen's part of a buy; the card already spent the price and raised both levels. */
-  doUpgrade(_entry?: BaseAttr): void {
+  /** The screen's part of a buy; the card already spent the price, raised both levels and paid the level reached (`paid`: each goods node's goods). */
+  doUpgrade(_entry?: BaseAttr, paid: readonly RewardList[] = []): void {
     this.playEffect();
     this.flowGo = ZekCMFlowGo.create;
     this.refreshBar(false);
-    this.unlockNodes();
+    this.unlockNodes(paid);
     const home = this._homeBaseData;
     if (home?.isStageFull()) {
       home.addStage();
@@ -202,29 +202,22 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     this.goNext();
   }
 
-  unlockNodes(): void {
+  /** The announcements of the base level reached, one after another; what it gives is already saved. */
+  unlockNodes(paid: readonly RewardList[]): void {
     const row = this._baseHomeLevelCfgs[this.baseID() - 1];
-    const nodes = row?.UnlockNode;
-    if (!row || !Array.isArray(nodes)) return;
-    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    pm.getTempHomeBaseData()?.applyBaseNode(false, row);
-    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    if (!row || !Array.isArray(row.UnlockNode)) return;
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTempHomeBaseData()?.applyBaseNode(false, row);
     let popupShown = false;
-    for (const node of nodes) {
-      const pair = Array.isArray(node) ? node : [];
-      const kindId = Array.isArray(pair[0]) ? pair[0][0] : pair[0];
-      const kind = Number(dm.getBaseNodeTypeCfg(kindId)?.ID ?? 0);
-      const args: unknown[] = Array.isArray(pair[1]) ? pair[1] : [];
+    let goodsNode = 0;
+    for (const { kind, args } of baseNodes(row)) {
       const flow = this.flowGo!;
       if (kind === DBEnumBaseNodeTypeCfg.NewSoilder) {
         const id = Number(args[0]);
-        pm.getSoldierData()?.unlockSoldier(id);
         flow.add('soldier', () => this.openUI(Vos_UIID.UIUnlock, UnlockShowType.Soldier, [id], () => this.goNext()));
       } else if (kind === DBEnumBaseNodeTypeCfg.GoodReward) {
         // Paid with the level; only the popup waits its turn (a reload or a later buy drops just the popup).
-        const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-        const shown = common.grantRewards([[Number(args[0]), Number(args[1])]]);
-        flow.add('reward', () => common.showGrantedRewardUI(shown, () => this.goNext()));
+        const shown = paid[goodsNode++] ?? [];
+        flow.add('reward', () => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showGrantedRewardUI(shown, () => this.goNext()));
       } else if (!popupShown) {
         popupShown = true;
         this.openUI(Vos_UIID.UIUnlockBase, row);

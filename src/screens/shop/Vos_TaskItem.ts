@@ -18,6 +18,7 @@ import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
+import { showTipKey } from '../home/HomeCommon';
 import { numOf, rebindTouch } from './ShopUi';
 
 /** Sent on the task screen's node after a row claimed, so the screen sorts again. */
@@ -89,7 +90,11 @@ export class Vos_TaskItem extends Vos_BaseCtrl {
     if (isGet) return;
     if (taskRatio(value, numOf(row, 'TaskValue', 1)) >= 1) {
       const tasks = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData();
-      if (!tasks?.getReward(row.ID as number, numOf(row, 'ActPoint', 0))) return;
+      if (!tasks) return;
+      if (!tasks.getReward(row.ID as number, numOf(row, 'ActPoint', 0))) {
+        showTipKey(TextConfig.NotSavedTips);
+        return;
+      }
       this.refresh();
       UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UITask)?.node.emit(TASK_ROW_CLAIMED);
       return;

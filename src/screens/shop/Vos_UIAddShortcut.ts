@@ -65,8 +65,9 @@ export class Vos_UIAddShortcut extends Vos_BaseUI {
       add.interactable = true;
       const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
       if (code === 0) {
+        // Goods the store refused: the not-saved tip, and the popup stays for another try.
+        if (!common.claimTogether([], () => undefined, [this._rwds])) return;
         add.interactable = false;
-        common.showRewardUI([this._rwds]);
         this.closeUI();
         common.showTips(this.T(TextConfig.ShortcutAddSuc));
       } else if (code === 1) common.showTips(this.T(TextConfig.ShortcutAdded));

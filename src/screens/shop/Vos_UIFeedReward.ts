@@ -16,6 +16,17 @@ import { Vos_CommonMgr } from './Vos_CommonMgr';
 
 export const FEED_AWARD_DIAMONDS = 100;
 
+/**
+ * The first feed award: its flag and the diamonds are saved together and the reward popup
+ * shows them; nothing when it was taken before, and nothing but the not-saved tip when the
+ * store refuses (the award stays open).
+ */
+export function claimFirstFeedAward(diamonds: number): void {
+  const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+  if (!user?.canReceiveFeedAward(1)) return;
+  Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([user], () => user.saveReceiveFeedAward(1), [[DBEnumGoodCfg.Diamond, diamonds]]);
+}
+
 export class Vos_UIFeedReward extends Vos_BaseUI {
   btnClose: Node | null = null;
   btnGo: Node | null = null;
@@ -43,11 +54,7 @@ export class Vos_UIFeedReward extends Vos_BaseUI {
       if (this.answered || !this.node.isValid) return;
       if (result === true) {
         this.answered = true;
-        const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-        if (user?.canReceiveFeedAward(1)) {
-          user.saveReceiveFeedAward(1);
-          Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([[DBEnumGoodCfg.Diamond, FEED_AWARD_DIAMONDS]]);
-        }
+        claimFirstFeedAward(FEED_AWARD_DIAMONDS);
         this._call?.();
         this.closeUI();
       } else if (first === false) Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.FeedSubscribeFail));

@@ -24,6 +24,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_UserData } from '../../data/Vos_UserData';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { ZekCMTimeDate } from '../../framework/ZekCMTimeDate';
+import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { BaseButton } from '../../ui/BaseButton';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
@@ -207,13 +208,17 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
     if (!row || !user || this.pending) return;
     const good = numOf(row, 'Goodid', 0);
     const n = user.getGoodNum(good);
-    if (!(n > 0) || !user.subGoodNum(good, n)) {
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().showNotEnoughGood(good);
-      return;
-    }
+    const hang = this._hangBoxData;
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     const battles = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getAttackNum() ?? 0;
-    const pairs = Vos_CommonMgr.getInstance<Vos_CommonMgr>().grantRewards(boxPayout(row, n, battles));
-    this._hangBoxData?.addScore(Math.floor(numOf(row, 'GetPoint', 0) * n));
+    const points = Math.floor(numOf(row, 'GetPoint', 0) * n);
+    // The boxes leave, their contents and points arrive: saved together, or none of them.
+    const { result, shown: pairs } = common.buyTogether([good, n], n > 0 ? boxPayout(row, n, battles) : [], hang ? [hang] : [], () =>
+      hang?.modifyData((d) => (d.score += points)),
+    );
+    if (result === 'short') common.showNotEnoughGood(good);
+    if (result !== 'done') return;
+    if (hang) EventMgr.getInstance<EventMgr>().emit(Vos_EventName.HangUpScoreChange, hang.data.score, points);
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(DBEnumTaskCfg.OpenHangUpBox, 1);
     this.pending = { pairs, paid: false };
     this.showLockView(true);

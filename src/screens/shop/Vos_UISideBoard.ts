@@ -16,6 +16,7 @@ import { LogMgr } from '../../services/LogMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { launchHost } from './LaunchHost';
 import { warnRow } from './ShopUi';
+import { TextConfig } from '../../services/TextConfig';
 import { Vos_CommonMgr } from './Vos_CommonMgr';
 
 export const SIDE_BOARD_REWARD_PARAM = 13;
@@ -92,8 +93,19 @@ export class Vos_UISideBoard extends Vos_BaseUI {
 
   onClaim(): void {
     if (Vos_UISideBoard.isClaimed() || launchHost.isFromBroadside(this._options) !== true) return;
-    CacheUtils.saveData(SIDE_BOARD_CLAIMED_KEY, '1');
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI([this._rwds]);
+    // The flag is written first and taken back when the goods are not saved: paid once, never lost.
+    const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
+    let flagRefused = false;
+    const paid = common.claimTogether([], () => {
+      if (CacheUtils.saveData(SIDE_BOARD_CLAIMED_KEY, '1')) return true;
+      flagRefused = true;
+      return false;
+    }, [this._rwds]);
+    if (!paid) {
+      CacheUtils.removeData(SIDE_BOARD_CLAIMED_KEY);
+      if (flagRefused) common.showTips(this.T(TextConfig.NotSavedTips));
+      return;
+    }
     this.onAppShow();
     this.leave();
   }

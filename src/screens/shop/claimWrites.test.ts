@@ -10,6 +10,7 @@ import { local, setNow } from '../../data/fixtures/gameRecordsKit';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
 import { Vos_HangUpData } from '../../data/Vos_HangUpData';
+import { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SignData } from '../../data/Vos_SignData';
@@ -17,13 +18,23 @@ import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
 import { Vos_UserData } from '../../data/Vos_UserData';
+import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
+import type { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
+import '../homebase/Vos_UIHomeBase';
 import type { Vos_UISet } from '../settings/Vos_UISet';
 import '../settings/Vos_UISet';
 import { screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
+import { Vos_TaskItem } from './Vos_TaskItem';
+import { SIDE_BOARD_CLAIMED_KEY, type Vos_UISideBoard } from './Vos_UISideBoard';
+import { FeedCtrlMgr } from '../../platform/feed/FeedCtrlMgr';
+import { FeedPlayableMgr } from '../../platform/feed/FeedPlayableMgr';
+import { SdkMgr } from '../../platform/SdkMgr';
+import { CacheUtils } from '../../services/CacheUtils';
 import type { Vos_UIArenaReward } from './Vos_UIArenaReward';
 import type { Vos_UIEctypeHard } from './Vos_UIEctypeHard';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
@@ -37,6 +48,9 @@ import './Vos_UIFloorRwd';
 import './Vos_UIHangUpBox';
 import './Vos_UINewBenefits';
 import './Vos_UISign';
+import './Vos_UISideBoard';
+import './Vos_UIAddShortcut';
+import type { Vos_UIAddShortcut } from './Vos_UIAddShortcut';
 import './Vos_UITask';
 
 const doc = shippedDocument('configs') as Record<string, any>;
@@ -62,9 +76,47 @@ interface ClaimCase {
   open(k: ShopKit): Promise<() => void>;
   /** How many of the claim are recorded in the store. */
   recorded(): number;
+  /** Goods the claim costs, by id (negative), besides what it pays. */
+  spent?: Record<string, number>;
 }
 
+const COIN = 1002;
+/** Purple idle boxes: 30 points each. */
+const PURPLE_BOX = doc.AFKRewardsCfg[2];
+/** Base level 3 unlocks hero 71001 and pays 200 coins; the level costs 300 coins. */
+const BASE3_HERO = 71001;
+
 const CASES: [string, ClaimCase][] = [
+  [
+    'a home-base level with its hero and coins',
+    {
+      async open(k) {
+        const home = pm().getHomeBaseData()!;
+        home.modifyData((d) => {
+          d.levMap = { '1': 2, '2': 0, '3': 0, '4': 0 };
+          d.baseID = 2;
+        });
+        home.saveData();
+        k.user.setGoodValue(COIN, 300);
+        const s = await opened<Vos_UIHomeBase>(k, Vos_UIID.UIHomeBase, 1.2);
+        // The level's announcements close at once, so its reward popup follows.
+        const show = s.openUI.bind(s);
+        vi.spyOn(s, 'openUI').mockImplementation((id, ...args) => {
+          const done = args[args.length - 1];
+          if (id === Vos_UIID.UIUnlock && typeof done === 'function') return void done();
+          return show(id, ...args);
+        });
+        const card = s.cards()[0];
+        return () => card.onBuy();
+      },
+      // The level and its hero: both or neither.
+      recorded: () => {
+        const level = (stored(new Vos_HomeBaseData()).getBaseID() ?? 0) - 2;
+        return level === (stored(new Vos_SoldierData()).isUnlockSoldier(BASE3_HERO) ? 1 : 0) ? level : NaN;
+      },
+      spent: { [COIN]: -300 },
+    },
+  ],
   [
     'the daily activity bar',
     {
@@ -111,6 +163,50 @@ const CASES: [string, ClaimCase][] = [
         return () => void s.getSweep(2);
       },
       recorded: () => stored(new Vos_EctypeData()).getSweepTime(2) - (TEN.FreeTimes - 1),
+    },
+  ],
+  [
+    'opening idle boxes',
+    {
+      async open(k) {
+        vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(11);
+        k.user.addGoodNum(PURPLE_BOX.Goodid, 2);
+        const s = await opened<Vos_UIHangUpBox>(k, Vos_UIID.UIHangUpBox, 0.5);
+        s.showBox(2);
+        // The popup comes after the opening animation: shown at once here.
+        return () => {
+          s.onOpen();
+          (s as unknown as { payPending(): void }).payPending();
+        };
+      },
+      // The boxes gone and their points added: both or neither.
+      recorded: () => {
+        const gone = stored(new Vos_UserData()).getGoodNum(PURPLE_BOX.Goodid) === 0 ? 1 : 0;
+        return gone === (stored(new Vos_HangUpData()).getHangScore() === 2 * PURPLE_BOX.GetPoint ? 1 : 0) ? gone : NaN;
+      },
+      spent: { [PURPLE_BOX.Goodid]: -2 },
+    },
+  ],
+  [
+    'the first feed award',
+    {
+      async open() {
+        vi.spyOn(FeedPlayableMgr.prototype, 'sendUserData').mockImplementation((_s, _c, _t, answer) => answer(true, true));
+        const feed = FeedCtrlMgr.getInstance<FeedCtrlMgr>();
+        return () => feed.sendFeedReward();
+      },
+      recorded: () => (stored(new Vos_UserData()).canReceiveFeedAward(1) ? 0 : 1),
+    },
+  ],
+  [
+    'the side-bar launch reward',
+    {
+      async open(k) {
+        vi.spyOn(SdkMgr.prototype, 'isFromBroadside').mockReturnValue(true);
+        await openPopup(k, Vos_UIID.UISideBoard);
+        return () => screenOf<Vos_UISideBoard>(Vos_UIID.UISideBoard)?.onClaim();
+      },
+      recorded: () => (CacheUtils.getData(SIDE_BOARD_CLAIMED_KEY) === '1' ? 1 : 0),
     },
   ],
   [
@@ -224,7 +320,8 @@ describe('a claim whose record the store refuses', () => {
     const goodsWrites = writes.filter((key) => key === k.user.gameKey).length;
     const after = storedGoods();
     const gained = Object.fromEntries(Object.keys(after).filter((id) => after[id] !== (before[id] ?? 0)).map((id) => [id, after[id] - (before[id] ?? 0)]));
-    const paid = Object.fromEntries(k.rewards[0].map(([id, n]) => [String(id), n]));
+    const paid: Record<string, number> = Object.fromEntries(k.rewards[0].map(([id, n]) => [String(id), n]));
+    for (const [id, n] of Object.entries(c.spent ?? {})) paid[id] = (paid[id] ?? 0) + n;
     expect([c.recorded(), gained, goodsWrites]).toEqual([1, paid, 1]);
   });
 
@@ -255,5 +352,70 @@ describe('a claim whose record the store refuses', () => {
     claim();
     k.store.quota = Infinity;
     expect(held).toBe(pm().getEctypeData()!.getTypeData(id));
+  });
+});
+
+describe('a task row claimed on a store that refuses the write', () => {
+  it('records nothing and moves no meter, shows the not-saved tip; with room again the row pays its points once, found after a reload', async () => {
+    const k = setupShop();
+    const tasks = pm().getTaskData()!;
+    tasks.addTaskNum(6, 7);
+    const s = await opened<Vos_UITask>(k, Vos_UIID.UITask, 0.5);
+    const row = (() => {
+      for (let i = 0; i < s.list!.numItems; i++) {
+        const item = s.list!.getItemByListId(i)?.getComponent(Vos_TaskItem) as Vos_TaskItem | null;
+        if (item?._taskCfg?.ID === 6) return item;
+      }
+      return null;
+    })()!;
+    const points = Number(doc.TaskCfg.find((r: any) => r.ID === 6).ActPoint);
+    const state = (t: Vos_TaskData) => [t.getTaskData(6).isGet, t.getDauScore(1), t.getDauScore(2)];
+    const heard: unknown[] = [];
+    k.store.quota = 0;
+    row.onTap();
+    k.store.quota = Infinity;
+    expect([state(tasks), state(stored(new Vos_TaskData())), k.tips.filter((t) => t === TextConfig.NotSavedTips).length]).toEqual([
+      [false, 0, 0],
+      [false, 0, 0],
+      1,
+    ]);
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.DauScoreChange, heard, (type: unknown, score: unknown) => heard.push([type, score, stored(new Vos_TaskData()).getDauScore(Number(type))]));
+    row.onTap();
+    row.onTap();
+    EventMgr.getInstance<EventMgr>().removeAllByTarget(heard);
+    // Each meter is announced once, after the claim is written.
+    expect([state(stored(new Vos_TaskData())), heard]).toEqual([
+      [true, points, points],
+      [
+        [1, points, points],
+        [2, points, points],
+      ],
+    ]);
+    k.video.restore();
+  });
+});
+
+describe('the shortcut reward on a store that refuses the write', () => {
+  it('pays nothing and keeps the popup open with the not-saved tip; the next added answer pays once', async () => {
+    const k = setupShop();
+    const sdk = SdkMgr.getInstance<SdkMgr>() as unknown as Record<string, unknown>;
+    const pending: ((code: unknown) => void)[] = [];
+    sdk.addShortcut = (_a: unknown, cb: (code: unknown) => void) => void pending.push(cb);
+    try {
+      const s = await opened<Vos_UIAddShortcut>(k, Vos_UIID.UIAddShortcut, 0.3);
+      const goods = JSON.stringify(k.user.data.goods);
+      k.store.quota = 0;
+      s.onAdd();
+      pending[0](0);
+      k.store.quota = Infinity;
+      expect([JSON.stringify(k.user.data.goods), k.rewards, k.tips.filter((t) => t === TextConfig.NotSavedTips).length, screenOf(Vos_UIID.UIAddShortcut) !== null, s.btnAdd!.interactable]).toEqual([goods, [], 1, true, true]);
+      s.onAdd();
+      pending[1](0);
+      const [id, n] = s._rwds;
+      expect([stored(new Vos_UserData()).getGoodNum(id) - (JSON.parse(goods)[id] ?? 0), k.rewards]).toEqual([n, [[[id, n]]]]);
+    } finally {
+      delete sdk.addShortcut;
+      k.video.restore();
+    }
   });
 });
