@@ -23,8 +23,10 @@ export class Vos_UIFail extends Vos_UIResult {
 
   /** The home base's battle reward bonus as a share (20 % → 0.2). */
   bonus = 0;
+  /** Shares the claim pays: 2 once the video was watched. */
+  private share = 1;
 
-  static override readonly nonSerialized = [...Vos_UIResult.nonSerialized, 'bonus'];
+  static override readonly nonSerialized = [...Vos_UIResult.nonSerialized, 'bonus', 'share'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.Fail);
@@ -69,9 +71,16 @@ export class Vos_UIFail extends Vos_UIResult {
     return f + this.bonus;
   }
 
-  /** The video pays the second share at once. */
+  /** The get button pays the share the video earned. */
+  override onGet(): void {
+    this.claim(this.share);
+  }
+
+  /** The video pays the second share at once; when that is not saved, the get button pays it later (no second video). */
   protected override onVideoDone(): void {
+    this.share = 2;
     this.claim(2);
+    if (!this.claimed && this.btnDouble) this.btnDouble.active = false;
   }
 }
 

@@ -15,6 +15,9 @@ import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
+import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { Vos_UserData } from '../../data/Vos_UserData';
+import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { cupFill } from './Vos_UIResult';
@@ -87,7 +90,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-type Act = 'get' | 'get get' | 'double get' | 'double double get' | 'double get-in-0.2s' | 'failed-double get';
+type Act = 'get' | 'double' | 'get get' | 'double get' | 'double double get' | 'double get-in-0.2s' | 'failed-double get';
 
 async function act(ui: Vos_UIWin | Vos_UIFail, a: Act): Promise<void> {
   video = scriptVideo(a.startsWith('failed') ? 'fail' : 'success');
@@ -157,21 +160,6 @@ describe('Vos_UIWin payment', () => {
     await act(ui, 'get');
     const e = ect.getTypeData(1);
     expect([goods()[0] - before, e.level, e.rwds, e.freeNum + e.payNum, rec().getTrophy(), rec().getWinNum()]).toEqual([30, 2, [1], 1, 4, 0]);
-  });
-
-  it('dungeon won on a full store: the wave reward paid stays taken, so the floor list cannot pay it again', async () => {
-    await rig({ copy: true, row: { id: 1, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } });
-    const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
-    const before = goods()[0];
-    const ui = await open<Vos_UIWin>(Vos_UIID.UIWin);
-    const store = storageBackend() as MemoryStore;
-    store.quota = 0;
-    try {
-      await act(ui, 'get');
-    } finally {
-      store.quota = Infinity;
-    }
-    expect([goods()[0] - before, ect.hasGetRwd(1, 1), ect.addRwd(1, 1)]).toEqual([30, true, false]);
   });
 
   it('grid dungeon: the level row is the grid level\'s; the dungeon entered from pays its reward and keeps the play and the next level', async () => {
@@ -266,5 +254,56 @@ describe('Vos_UIFail', () => {
     expect([ui.btnDouble!.active, lbl.string]).toEqual([false, TextConfig.Close]);
     await act(ui, 'get');
     expect([goods(), exits, rec().getAttackNum()]).toEqual([before, 1, 1]);
+  });
+});
+
+// The claim and what it marks taken are written together: a claim the store refuses pays
+// and marks nothing, says so and stays open; with room again the same screen pays once.
+// Goods paid in memory only were lost on reload, while the dungeon's mark could be written.
+describe('a result claim on a store that refuses the write', () => {
+  /** A dungeon no other case of this file wins. */
+  const DUNGEON = 9;
+  /** [screen, setup, the refused act, coins and diamonds paid by the retry with room, the dungeon reward marked]. */
+  it.each<[string, string, Setup, Act, [number, number], boolean]>([
+    ['win', Vos_UIID.UIWin, { row: { WinReward: [[COINS, 50], [DIAMONDS, 5]] } }, 'get', [50, 5], false],
+    ['win after the video', Vos_UIID.UIWin, { row: { WinReward: [[COINS, 50], [DIAMONDS, 5]] } }, 'double get', [100, 10], false],
+    ['dungeon win', Vos_UIID.UIWin, { copy: true, row: { id: DUNGEON, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } }, 'get', [30, 0], true],
+    ['defeat with a 20 % bonus', Vos_UIID.UIFail, { row: { LoseReward: [[COINS, 100]], LoseCup: 1 }, bonus: 20, cups: 9 }, 'get', [120, 0], false],
+    // The video's share is kept for the retry, which needs no second video.
+    ['defeat after the video', Vos_UIID.UIFail, { row: { LoseReward: [[COINS, 100]], LoseCup: 1 }, bonus: 20, cups: 9 }, 'double', [220, 0], false],
+  ])('%s: nothing paid or marked, the tip, the screen open; with room the get button pays once, found after a reload', async (_n, uid, setup, refused, paid, marked) => {
+    await rig(setup);
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+    const ect = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
+    const storedGoods = () => {
+      const u = new Vos_UserData();
+      u.getData();
+      return [u.getGoodNum(COINS), u.getGoodNum(DIAMONDS)];
+    };
+    const storedMark = () => {
+      const e = new Vos_EctypeData();
+      e.getData();
+      return e.hasGetRwd(DUNGEON, 1);
+    };
+    /** The dungeon reward taken, in memory and in the store (a dungeon win only). */
+    const mark = () => (marked ? [ect().hasGetRwd(DUNGEON, 1), storedMark()] : []);
+    const ui = await open<Vos_UIWin | Vos_UIFail>(uid);
+    const before = goods();
+    const kept = storedGoods();
+    const store = storageBackend() as MemoryStore;
+    store.quota = 0;
+    try {
+      await act(ui, refused);
+    } finally {
+      store.quota = Infinity;
+    }
+    const shown = tips.mock.calls.filter((c) => c[0] === TextConfig.NotSavedTips).length;
+    expect([goods(), storedGoods(), mark(), shown, exits, UIMgr.getInstance<UIMgr>().getUIById(uid) === ui]).toEqual([before, kept, marked ? [false, false] : [], 1, 0, true]);
+    video?.restore();
+    await act(ui, 'get get');
+    const got = (g: number[]) => [g[0] - before[0], g[1] - before[1]];
+    expect([got(goods()), got(storedGoods()), mark(), exits]).toEqual([paid, paid, marked ? [true, true] : [], 1]);
+    // The floor list cannot pay the dungeon reward again.
+    if (marked) expect(ect().addRwd(DUNGEON, 1)).toBe(false);
   });
 });

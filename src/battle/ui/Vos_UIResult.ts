@@ -4,6 +4,7 @@
  * copied from the level row (the table rows never change), the cup bar, one claim per
  * screen that pays, leaves the battle and then closes, and one video at a time.
  */
+import type { BaseData } from '../../data/BaseData';
 import type { Label } from '../../engine/components/Label';
 import type { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
@@ -133,20 +134,36 @@ export class Vos_UIResult extends Vos_BaseUI {
     return f;
   }
 
-  /** Pays once: counts × the factor, rounded; then leaves the battle and closes. */
+  /**
+   * Pays once: counts × the factor, rounded, written together with what the claim marks
+   * taken; then leaves the battle and closes. When the store refuses the write nothing is
+   * paid or marked (the not-saved tip says so) and the screen stays with the claim open.
+   */
   claim(f: number): void {
     if (this.claimed) return;
-    this.claimed = true;
     const k = this.scale(f);
-    for (const p of this.rewards) p[1] = Math.round(k * p[1]);
-    this.beforePay();
-    Vos_CommonMgr.getInstance<Vos_CommonMgr>().addRewards(this.rewards);
+    const paid: RewardList = [];
+    for (const [id, n] of this.rewards) if (Number.isFinite(id)) paid.push([id, Math.round(k * n)]);
+    const records = this.paidRecords();
+    this.claimed = true;
+    const nothing = records.length === 0 && !paid.some((p) => p[1] > 0);
+    if (!nothing && !Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(records, () => this.markPaid(), paid, { asIs: true, popup: false })) {
+      this.claimed = false;
+      return;
+    }
+    this.rewards = paid;
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame(() => {
       if (this.isValid) this.closeUI();
     });
   }
 
-  protected beforePay(): void {}
+  /** The records `markPaid` changes, written with the goods. */
+  protected paidRecords(): BaseData[] {
+    return [];
+  }
+
+  /** Marks what the claim pays as taken, in `paidRecords`. */
+  protected markPaid(): void {}
 
   onGet(): void {
     this.claim(1);

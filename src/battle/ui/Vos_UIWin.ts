@@ -6,6 +6,7 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { BaseData } from '../../data/BaseData';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
@@ -89,11 +90,24 @@ export class Vos_UIWin extends Vos_UIResult {
     return copyRewards([hit.Reward]);
   }
 
-  protected override beforePay(): void {
-    const id = Number(this.copyCfg?.id);
-    if (this.levelData?.gameMode !== GameModeType.Copy || !Number.isFinite(id)) return;
+  /** The dungeon record when this win pays a dungeon's wave reward. */
+  protected override paidRecords(): BaseData[] {
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
-    for (const lv of this.saveCopyRwdlevel) ect?.notePaidRwd(id, lv);
+    return ect && this.paidDungeon() !== null && this.saveCopyRwdlevel.length > 0 ? [ect] : [];
+  }
+
+  /** The dungeon's wave rewards paid are kept as taken, so the floor list cannot pay them again. */
+  protected override markPaid(): void {
+    const id = this.paidDungeon();
+    const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
+    if (id === null || !ect) return;
+    for (const lv of this.saveCopyRwdlevel) ect.notePaidRwd(id, lv);
+  }
+
+  /** The id of the dungeon whose wave reward this win pays, or null in a normal battle. */
+  private paidDungeon(): number | null {
+    const id = Number(this.copyCfg?.id);
+    return this.levelData?.gameMode === GameModeType.Copy && Number.isFinite(id) ? id : null;
   }
 
   /** The paid copy doubles at once; the row shows the doubled counts 0.2 s later. */

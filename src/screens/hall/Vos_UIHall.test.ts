@@ -17,6 +17,7 @@ import { Vos_BattleMgr, type EnterCallback } from '../../battle/Vos_BattleMgr';
 import { Platform, setBuildPlatform } from '../../platform/PlatformSetting';
 import { AudioMgr } from '../../services/AudioMgr';
 import { EventMgr } from '../../services/EventMgr';
+import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { setHomeCommon } from '../home/HomeCommon';
@@ -145,6 +146,19 @@ describe('hall', () => {
     expect([enters.length, power(), hall._lockView!.active]).toEqual([1, 7, true]);
     enters[0].cb!(false);
     expect([power(), hall._lockView!.active]).toEqual([12, false]);
+  });
+
+  it('a refused entry whose refund the store refuses: the stamina is back in memory, with the not-saved tip', async () => {
+    const hall = await openHall();
+    setPower(12);
+    tap(hall.btnStart!);
+    kit.store.quota = 0;
+    try {
+      enters[0].cb!(false);
+    } finally {
+      kit.store.quota = Infinity;
+    }
+    expect([power(), kit.tips.filter((t) => t === TextConfig.NotSavedTips).length, hall._lockView!.active]).toEqual([12, 1, false]);
   });
 
   it('while another entry is under way (the first battle of a new player) the free Start enters nothing', async () => {

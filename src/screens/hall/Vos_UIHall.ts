@@ -321,7 +321,11 @@ export class Vos_UIHall extends Vos_BaseUI {
     this._entering = true;
     this.showLockView(true);
     const giveBack = (): void => {
-      if (refund > 0) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()?.addGoodNum(DBEnumGoodCfg.Power, refund);
+      const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
+      if (!(refund > 0) || !user) return;
+      user.addGoodNum(DBEnumGoodCfg.Power, refund);
+      // A refused write keeps the stamina in memory, written with the record's next save; the player is told it is not saved yet.
+      if (user.localUnsaved) homeCommon.showTips(this.T(TextConfig.NotSavedTips));
     };
     const entered = (ok: boolean): void => {
       this._entering = false;
