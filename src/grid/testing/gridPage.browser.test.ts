@@ -14,6 +14,7 @@ import type { GridProbe } from './gridProbe';
 
 interface PageProbe {
   grid(): GridProbe | null;
+  gridFlow(): { won: boolean } | null;
   getDamageById(id: number): number;
   hold(on: boolean): void;
   gridShotsDrawn(on: boolean): void;
@@ -312,10 +313,35 @@ describe('grid battle page', () => {
     // the others have fired (level 1's soldiers fall within about 100 of the spawner), so
     // they are asked for on their own, and with the last level's sturdier soldiers, below.
     const across = [70011, 70012, 70013, 70015, 70016];
-    await until(async () => (await g!.damage(across)).every((d) => d > 0), 'damage by w11, w12, w13, w15 and w16', g);
+    // Level 1 can be won before one of them has hit: w11 launches its drones every 5 s and
+    // they fly about 1.5 s up the field to their soldier, and whether one of level 1's
+    // soldiers lives that long under fifteen other weapons hangs on the frame times (the page
+    // runs on real time). A battle won with one of the five still at none is fought again
+    // on a fresh page, at most three battles in all; every battle counts its damage alone.
+    const BATTLES = 3;
+    const fought: string[] = [];
+    for (let battle = 1; ; battle++) {
+      if (battle > 1) {
+        expect(g.s.errors).toEqual([]);
+        await g.s.close();
+        g = await openGridPage('?grid=1&weapons=1-16');
+        await g.until((x) => ids(1, 16).every((id) => x.weapons.includes(id - 70000)) && !x.paused, 'sixteen weapons mounted');
+      }
+      const page = g;
+      const won = (): Promise<boolean> => page.s.page.evaluate(() => (window as unknown as HeldWindow).__gameTest.gridFlow()?.won === true);
+      let dealt = await page.damage(across);
+      for (const t0 = Date.now(); !dealt.every((d) => d > 0) && !(await won()); dealt = await page.damage(across)) {
+        if (Date.now() - t0 > 150_000) throw new Error(`timed out waiting for damage by w11, w12, w13, w15 and w16: ${JSON.stringify(dealt)}; last grid ${JSON.stringify(await page.grid())}`);
+        await page.takePopup();
+        await page.s.frames(10);
+      }
+      if (dealt.every((d) => d > 0)) break;
+      fought.push(`battle ${battle} won at step ${(await page.grid())?.steps} with damage ${JSON.stringify(dealt)}`);
+      if (battle === BATTLES) throw new Error(`level 1 was won before w11, w12, w13, w15 and w16 had each dealt damage, ${BATTLES} times: ${fought.join('; ')}`);
+    }
     expect((await g.damage(across)).map((d, i) => [across[i], d > 0])).toEqual(across.map((id) => [id, true]));
     expect(g.s.errors).toEqual([]);
-  }, 240_000);
+  }, 600_000);
 
   // The last level's soldiers are the sturdiest (their HP grows 30 % a level): under all
   // sixteen weapons they still walk down the field, into the walker's climb from the gate,
