@@ -19,6 +19,11 @@ export interface EctypeTypeData {
   tipsAD: number;
 }
 
+/** The entry of a dungeon not yet entered. */
+function newTypeData(id: number): EctypeTypeData {
+  return { id, freeNum: 0, payNum: 0, level: 1, week: -1, rwds: [], tipsAD: 0 };
+}
+
 export interface SweepCount {
   id: number;
   time: number;
@@ -57,12 +62,9 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
     this.data.typeDatas = this.data.typeDatas.filter((e) => typeof e.id === 'number');
     // Fields the load dropped as unreadable start as those of a dungeon not yet entered.
     for (const e of this.data.typeDatas) {
-      e.freeNum ??= 0;
-      e.payNum ??= 0;
-      e.level ??= 1;
-      e.week ??= -1;
-      e.rwds ??= [];
-      e.tipsAD ??= 0;
+      const fresh = newTypeData(e.id) as unknown as Record<string, unknown>;
+      const held = e as unknown as Record<string, unknown>;
+      for (const k of Object.keys(fresh)) held[k] ??= fresh[k];
     }
     this.data.sweepTime = this.data.sweepTime.filter((s) => typeof s.id === 'number' && typeof s.time === 'number');
   }
@@ -70,7 +72,7 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
   getTypeData(id: number): EctypeTypeData {
     let e = this.data.typeDatas.find((x) => sameId(x.id, id));
     if (!e) {
-      e = { id: Number(id), freeNum: 0, payNum: 0, level: 1, week: -1, rwds: [], tipsAD: 0 };
+      e = newTypeData(Number(id));
       this.data.typeDatas.push(e);
       this.saveData();
     }
@@ -182,25 +184,7 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
   /** Records the reward of `level` as taken; true only when it was not taken before and the record was written (a refused write takes it back). */
   addRwd(id: number, level: number): boolean {
     if (this.hasGetRwd(id, level)) return false;
-    return this.commitChange(() => void this.markRwd(id, level));
-  }
-
-  /**
-   * Records the reward of `level` as paid by a won battle, which pays it whatever the
-   * store answers: the mark stays when the write is refused (written with the record's
-   * next save), so the floor list cannot pay it a second time.
-   */
-  notePaidRwd(id: number, level: number): void {
-    if (this.markRwd(id, level)) this.saveData();
-  }
-
-  /** Adds `level` to the dungeon's taken rewards; its list, or null when it was there already. */
-  private markRwd(id: number, level: number): number[] | null {
-    const e = this.getTypeData(id);
-    e.rwds ??= [];
-    if (e.rwds.includes(level)) return null;
-    e.rwds.push(level);
-    return e.rwds;
+    return this.commitChange(() => void (this.getTypeData(id).rwds ??= []).push(level));
   }
 
   hasGetRwd(id: number, level: number): boolean {

@@ -274,10 +274,11 @@ export class Vos_PlayerMgr extends BaseMgr {
    * `AddHomeBaseID` go out; a refused write takes all of it back.
    */
   buyHomeBaseLevel(type: number): LevelUpResult {
+    const price = this.homeBaseOffer(type);
+    if (!Array.isArray(price)) return price;
     const home = this.homeBaseData;
     const user = this.userData;
-    const price = this.homeBaseOffer(type);
-    if (!home || !user || !Array.isArray(price)) return Array.isArray(price) ? 'missing' : price;
+    if (!home || !user) return 'missing';
     const [good, cost] = price;
     const have = user.getGoodNum(good);
     const ok = commitTogether(

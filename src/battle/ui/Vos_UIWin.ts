@@ -101,7 +101,7 @@ export class Vos_UIWin extends Vos_UIResult {
     const id = this.paidDungeon();
     const ect = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData();
     if (id === null || !ect) return;
-    for (const lv of this.saveCopyRwdlevel) ect.notePaidRwd(id, lv);
+    for (const lv of this.saveCopyRwdlevel) ect.addRwd(id, lv);
   }
 
   /** The id of the dungeon whose wave reward this win pays, or null in a normal battle. */

@@ -22,9 +22,9 @@ export class w7Bullet extends baseBullet {
   stay = 0;
   maxStay = 0;
   /**
-   * The area's completion handler, made once per shot: the area starts again at every
-   * touch, also every frame of its closing while a soldier stands in it, and a handler
-   * made at each start was a new closure each time.
+   * The area's completion handler, made once for the bullet and kept through its shots:
+   * the area starts again at every touch, also every frame of its closing while a soldier
+   * stands in it, and a handler made at each start was a new closure each time.
    */
   private areaDone: ((entry: TrackEntry) => void) | null = null;
 
