@@ -13,8 +13,9 @@ import { scheduler } from '../../engine/Scheduler';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
-import { gridBattleFixture } from '../testing/gridBattleFixture';
+import { gridBattleFixture, type GridBattle } from '../testing/gridBattleFixture';
 import { openLayout } from '../testing/gridSpawnRig';
+import { StandInSoldier } from '../testing/standInSoldier';
 import { cellType } from '../../data/Vos_Config';
 import { Astar } from './Astar';
 import { levelData } from '../../board/levelData';
@@ -76,7 +77,7 @@ describe('grid battle player HP', () => {
     b.level.getEnemyList().length = 0;
     return b;
   };
-  const ids = (b: ReturnType<typeof gridBattleFixture>): string[] => b.opened.map((s) => s.id);
+  const ids = (b: GridBattle): string[] => b.opened.map((s) => s.id);
 
   it('takes one outcome when the last soldier dies and the base falls in one frame', () => {
     // A self-destroying soldier's last strike: its death, then its hit on the base.
@@ -119,7 +120,7 @@ describe('grid battle clock', () => {
     expect(b.flow.stepCount).toBeGreaterThan(steps);
   });
 
-  it('steps every 0.1 s, or 0.05 s at double speed, without moving on step frames', () => {
+  it('steps every 0.1 s, or 0.05 s at double speed', () => {
     const b = gridBattleFixture();
     const s0 = b.flow.stepCount;
     stepFrames(60);
@@ -129,6 +130,87 @@ describe('grid battle clock', () => {
     const s1 = b.flow.stepCount;
     stepFrames(60);
     expect(b.flow.stepCount - s1).toBeGreaterThanOrEqual(17);
+  });
+
+  describe('walks the same distance at every frame rate', () => {
+    const SPEED = 60;
+    const GAME_SECONDS = 3;
+    /** Uneven frames adding up to 0.3 s, one of them a full 0.1 s (the engine's cap). */
+    const UNEVEN = [0.01, 0.1, 0.03, 0.05, 0.016, 0.094];
+    const rates: [string, number[]][] = [
+      ['60 fps', [1 / 60]],
+      ['30 fps', [1 / 30]],
+      ['20 fps', [1 / 20]],
+      ['10 fps', [1 / 10]],
+      ['uneven frames', UNEVEN],
+    ];
+
+    /** Three walkers far from their goal, one of each stagger ("3" 0 s, "1" 0.01 s, "2" 0.02 s). */
+    const walkers = (b: GridBattle): StandInSoldier[] =>
+      ['1', '2', '3'].map((name) => {
+        const n = new Node(name);
+        b.level.getMainLayer()!.addChild(n);
+        const s = n.addComponent(StandInSoldier);
+        s.setCfg({ id: 1, Spd: SPEED });
+        s.setMovePosArr([{ x: n.worldPosition.x, y: n.worldPosition.y - 100_000 }]);
+        (b.level.getEnemyList() as Component[]).push(s);
+        return s;
+      });
+
+    /** Frames of the pattern's dts until `seconds` of game time; the pause then lets the last staggered walks land. */
+    const play = (b: GridBattle, dts: readonly number[], seconds: number): void => {
+      let t = 0;
+      for (let i = 0; t < seconds - 1e-9; i++) {
+        const dt = dts[i % dts.length];
+        stepFrames(1, dt);
+        t += dt;
+      }
+      expect(t).toBeCloseTo(seconds, 9);
+      b.open('hold');
+      stepFrames(5, 1 / 60);
+    };
+
+    const walked = (s: StandInSoldier, from: { x: number; y: number }): number => Math.hypot(s.node.worldPosition.x - from.x, s.node.worldPosition.y - from.y);
+
+    it.each(rates.flatMap(([name, dts]) => [[name, dts, false] as const, [`${name} at double speed`, dts, true] as const]))('%s', (_name, dts, fast) => {
+      const b = gridBattleFixture();
+      // Double speed steps every 0.05 s; the stand-in keeps its speed (a soldier doubles its own).
+      if (fast) emit(Vos_EventName.changeSpeed, true);
+      const list = walkers(b);
+      const from = list.map((s) => ({ ...s.node.worldPosition }));
+      const steps = b.flow.stepCount;
+      play(b, dts, GAME_SECONDS);
+      // The battle steps went on beside the walk.
+      expect(b.flow.stepCount - steps).toBeGreaterThan(GAME_SECONDS * 5);
+      for (let i = 0; i < list.length; i++) expect(walked(list[i], from[i]), list[i].node.name).toBeCloseTo(SPEED * GAME_SECONDS, 6);
+    });
+
+    it('walks nothing while paused, and nothing on the frame whose step opens a screen', () => {
+      const b = gridBattleFixture();
+      const list = walkers(b);
+      const from = list.map((s) => ({ ...s.node.worldPosition }));
+      b.open('hold');
+      play(b, [1 / 60], GAME_SECONDS);
+      expect(list.map((s, i) => walked(s, from[i]))).toEqual([0, 0, 0]);
+
+      const c = gridBattleFixture();
+      class Opener extends Component {
+        doMove(): void {}
+        doTimeDown(): void {
+          c.open('on step');
+        }
+      }
+      const n = new Node('4');
+      c.level.getMainLayer()!.addChild(n);
+      (c.level.getEnemyList() as Component[]).push(n.addComponent(Opener));
+      const own = walkers(c);
+      const start = own.map((s) => ({ ...s.node.worldPosition }));
+      c.flow.doTime = 0.01;
+      stepFrames(1, 1 / 60);
+      expect(c.flow.pauseNum).toBe(1);
+      stepFrames(5, 1 / 60);
+      expect(own.map((s, i) => walked(s, start[i]))).toEqual([0, 0, 0]);
+    });
   });
 
   it.each([

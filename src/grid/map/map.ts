@@ -1,6 +1,6 @@
 /**
  * The running half of the grid battle's controller: the frame clock (soldiers move every
- * frame, a fixed battle step every 0.1 s or 0.05 s at double speed), wave starts by timer
+ * frame, step frames included; a fixed battle step every 0.1 s or 0.05 s at double speed), wave starts by timer
  * and by kills, the player's HP, the win and the loss with its revive offer, weapon
  * mounting, and the services soldier kinds and weapons call on `map.instance`.
  *
@@ -398,13 +398,19 @@ export class map extends BaseCtrl {
     this.frame(dt);
   }
 
+  /**
+   * One frame: the battle step when it falls due, then the soldiers' walk with this frame's
+   * dt, so a soldier walks its speed × game time at any frame rate (at 10 fps or slower
+   * every frame is a step frame). A step that pauses the battle (it opened a screen) stops
+   * the frame before the walk.
+   */
   frame(dt: number): void {
     if (this.pauseNum > 0) return;
     this.doTime = Math.round((this.doTime - dt) * 1000) / 1000;
     if (this.doTime <= 0) {
       this.doTime = this.stepTime;
       this.doTimeDown();
-      return;
+      if (this.pauseNum > 0) return;
     }
     this.doMove(dt);
     level().rebuildQuadTree();

@@ -1,6 +1,6 @@
 // grid soldiers 200: one frame's update of 200 soldiers with HP bars on a 15 × 9 grid, each
 // always carrying fire and slow, 20 hits a frame with damage numbers, 5 status texts a
-// second, driven like the grid controller (a 0.1 s step, else every soldier's walk), beside
+// second, driven like the grid controller (a 0.1 s step when due, then every soldier's walk), beside
 // the same scene with no soldier calls ("idle"). Measured first: the difference active − idle
 // as a share of the 16.7 ms frame (limit 0.6 ms, 0.036), and the heap after forced
 // collections over 10,000 active frames (limit 256 KB). The figures stand in the group's

@@ -2,8 +2,8 @@
  * The soldiers' bench scene, for Node and for Chromium: 200 soldiers with HP bars spread
  * over nine routes of the 15 × 9 cell grid, each always carrying a fire and a slow, on the
  * level state's layers with the bar, mark, number and text pools. `frame` drives them as the
- * grid controller does (a 0.1 s battle step, else every soldier's walk) with 20 hits a frame
- * (damage numbers on) and 5 status texts a second; HP never runs out. The idle scene is the
+ * grid controller does (a 0.1 s battle step when due, then every soldier's walk) with 20
+ * hits a frame (damage numbers on) and 5 status texts a second; HP never runs out. The idle scene is the
  * same scene whose `frame` calls no soldier.
  */
 import { buffData, cellType, enBuffType } from '../../data/Vos_Config';
@@ -143,7 +143,8 @@ export function buildGridSoldierScene(root: Node, active: boolean, templates: Gr
         if (!s.judgeDeBuff(enBuffType.fire)) s.addBuff(fire);
         if (!s.judgeDeBuff(enBuffType.slow)) s.addBuff(slow);
       }
-    } else for (let i = 0; i < soldiers.length; i++) soldiers[i].doMove(dt);
+    }
+    for (let i = 0; i < soldiers.length; i++) soldiers[i].doMove(dt);
     for (let k = 0; k < HITS_PER_FRAME; k++) {
       const s = soldiers[Utils.randomInt(0, soldiers.length)];
       info.num = Utils.randomInt(1, 50);

@@ -12,6 +12,7 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
+import { PoolMgr } from '../../services/PoolMgr';
 import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
@@ -32,6 +33,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   resetGridServices();
   GridGuideData.reset();
+  // Each case is a new player's first game, which has no pooled nodes yet. Those a case
+  // leaves behind belong to its own engine and event hub, which the next case replaces:
+  // a projectile taken from them would no longer hear the screens pause the battle.
+  PoolMgr.getInstance<PoolMgr>().clearPool();
 });
 
 const G = GridGuideId;
