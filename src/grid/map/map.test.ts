@@ -132,7 +132,7 @@ describe('grid battle clock', () => {
     expect(b.flow.stepCount - s1).toBeGreaterThanOrEqual(17);
   });
 
-  describe('walks the same distance at every frame rate', () => {
+  describe('walks and steps the same per game second at every frame rate', () => {
     const SPEED = 60;
     const GAME_SECONDS = 3;
     /** Uneven frames adding up to 0.3 s, one of them a full 0.1 s (the engine's cap). */
@@ -180,8 +180,10 @@ describe('grid battle clock', () => {
       const from = list.map((s) => ({ ...s.node.worldPosition }));
       const steps = b.flow.stepCount;
       play(b, dts, GAME_SECONDS);
-      // The battle steps went on beside the walk.
-      expect(b.flow.stepCount - steps).toBeGreaterThan(GAME_SECONDS * 5);
+      // A step every 0.1 s of game time (0.05 s at double speed), the last one perhaps a hair late.
+      const due = GAME_SECONDS / (fast ? 0.05 : 0.1);
+      expect(b.flow.stepCount - steps).toBeGreaterThanOrEqual(due - 1);
+      expect(b.flow.stepCount - steps).toBeLessThanOrEqual(due);
       for (let i = 0; i < list.length; i++) expect(walked(list[i], from[i]), list[i].node.name).toBeCloseTo(SPEED * GAME_SECONDS, 6);
     });
 

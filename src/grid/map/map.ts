@@ -90,6 +90,9 @@ interface WeaponLike extends Component {
   changeMovePos?(pos: unknown): void;
 }
 
+/** How close to its moment a battle step counts as due (see `map.frame`). */
+const STEP_DUE = 1e-6;
+
 /** The lists `map.depthSort` sorts in: the units, and each one's place among them before the sort. */
 const SORT_NODES: Node[] = [];
 const SORT_ORDER: number[] = [];
@@ -399,16 +402,19 @@ export class map extends BaseCtrl {
   }
 
   /**
-   * One frame: the battle step when it falls due, then the soldiers' walk with this frame's
-   * dt, so a soldier walks its speed × game time at any frame rate (at 10 fps or slower
-   * every frame is a step frame). A step that pauses the battle (it opened a screen) stops
-   * the frame before the walk.
+   * One frame: each battle step that falls due in it, then the soldiers' walk with this
+   * frame's dt, so the steps and the walk follow game time at any frame rate (at 10 fps or
+   * slower every frame is a step frame; at double speed such a frame holds two steps). The
+   * time past a step's moment counts towards the next one. A step that pauses the battle
+   * (it opened a screen) stops the frame there; a step still due then comes once it resumes.
    */
   frame(dt: number): void {
     if (this.pauseNum > 0) return;
-    this.doTime = Math.round((this.doTime - dt) * 1000) / 1000;
-    if (this.doTime <= 0) {
-      this.doTime = this.stepTime;
+    this.doTime -= dt;
+    // A step falls due within a millionth of a second of its moment: sixty frames of 1/60 s
+    // add up to the second they stand for only to within the rounding of their sum.
+    while (this.doTime < STEP_DUE) {
+      this.doTime += this.stepTime;
       this.doTimeDown();
       if (this.pauseNum > 0) return;
     }
