@@ -273,9 +273,7 @@ describe('Vos_BattleMgr entry and exit', () => {
   });
 
   it('a new player plays level 1 from enterHome and ends on the home screen', async () => {
-    const env = freshStartup();
-    serveBattleBundles(env);
-    await boot();
+    await bootReturningPlayer();
     UIMgr.getInstance<UIMgr>().closeById(Vos_UIID.UIHome);
     await run(1);
     PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.data.currentId = 1;
