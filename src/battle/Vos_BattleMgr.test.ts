@@ -13,7 +13,7 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { ReportEvent } from '../native/ReportEvent';
 import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
-import { atHome, boot, freshStartup, relaunch, run, runUntil } from '../services/testing/startupKit';
+import { atHome, boot, freshStartup, hallShown, relaunch, run, runUntil } from '../services/testing/startupKit';
 import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
@@ -230,6 +230,24 @@ describe('Vos_BattleMgr entry and exit', () => {
     const left = vi.fn();
     mgr().exitGame(left);
     expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
+  });
+
+  it('a Start still waiting for the battle code when the game restarts is dropped: the code arriving in the restarted game opens nothing and takes nothing', async () => {
+    await bootReturningPlayer();
+    let arrive: (() => void) | null = null;
+    deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
+    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+    await run(0.5);
+    director.restart();
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const opens = recordOpens();
+    arrive!();
+    await run(2);
+    expect([opens, mgr().getBattleData() === null, user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([[], true, power]);
+    (openScreen(Vos_UIID.UIHall) as Vos_UIHall).onClickStart();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
   });
 
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {
