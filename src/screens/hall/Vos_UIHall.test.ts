@@ -21,6 +21,7 @@ import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { setHomeCommon } from '../home/HomeCommon';
+import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import './Vos_HallLevelAni';
 import './Vos_HallMenuItemCtrl';
@@ -159,6 +160,25 @@ describe('hall', () => {
       kit.store.quota = Infinity;
     }
     expect([power(), kit.tips.filter((t) => t === TextConfig.NotSavedTips).length, hall._lockView!.active]).toEqual([12, 1, false]);
+  });
+
+  it.each([
+    ['Start', (h: Vos_UIHall) => tap(h.btnStart!)],
+    ['the board Start', (h: Vos_UIHall) => h.onClickBoardStart()],
+  ])('%s whose stamina write the store refuses takes nothing, enters no battle and says it is not saved; the next Start enters', async (_n, start) => {
+    const hall = await openHall();
+    setPower(12);
+    const boards = vi.spyOn(Vos_BattleMgr.prototype, 'enterBoardGame').mockImplementation(() => {});
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips').mockImplementation(() => {});
+    kit.store.quota = 0;
+    try {
+      start(hall);
+    } finally {
+      kit.store.quota = Infinity;
+    }
+    expect([power(), enters.length + boards.mock.calls.length, tips.mock.calls.map((c) => c[0]), hall._lockView?.active ?? false, hall.isEntryBusy()]).toEqual([12, 0, [TextConfig.NotSavedTips], false, false]);
+    start(hall);
+    expect([power(), enters.length + boards.mock.calls.length]).toEqual([7, 1]);
   });
 
   it('while another entry is under way (the first battle of a new player) the free Start enters nothing', async () => {
