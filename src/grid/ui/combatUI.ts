@@ -728,6 +728,8 @@ export class combatUI extends Vos_BaseUI {
 
   override onCloseUI(): void {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
+    const field = this.node.getComponent(map);
+    if (field) field.leaving = true;
     const mgr = UIMgr.getInstance<UIMgr>();
     for (const id of OVER_GRID) if (mgr.getUIById(id)) mgr.closeUIById(id);
   }

@@ -166,6 +166,9 @@ describe('closing the grid battle screen', () => {
     kit.mgr.closeUIById(Vos_UIID.UIGridBattle);
     await pumpSeconds(1);
     expect([kit.mgr.getUIById(Vos_UIID.UIGridBattle), ...popups.filter((id) => kit.mgr.getUIById(id))]).toEqual([null]);
+    // The weapon wheel closing with the screen chains no buff wheel over what comes next.
+    await pumpSeconds(3);
+    expect([...kit.mgr.uistatck.keys()]).toEqual([]);
   });
 });
 
