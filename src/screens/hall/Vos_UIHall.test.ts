@@ -10,6 +10,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { LevelInfo } from '../../data/Vos_LevelData';
 import { PlayerMgr } from '../../data/PlayerMgr';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
@@ -55,6 +56,12 @@ afterEach(() => {
 const ld = () => kit.player.getLevelData()!;
 const power = () => kit.player.getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
 const setPower = (n: number) => kit.player.getUserData()!.addGoodNum(DBEnumGoodCfg.Power, n - power());
+/** The stamina a reload would find in the store. */
+const storedPower = (): number => {
+  const r = new Vos_UserData();
+  r.getData();
+  return r.getGoodNum(DBEnumGoodCfg.Power);
+};
 
 async function openHall(): Promise<Vos_UIHall> {
   const p = kit.mgr.openUI(Vos_UIID.UIHall, Vos_UIID.UIHome);
@@ -177,8 +184,10 @@ describe('hall', () => {
       kit.store.quota = Infinity;
     }
     expect([power(), enters.length + boards.mock.calls.length, tips.mock.calls.map((c) => c[0]), hall._lockView?.active ?? false, hall.isEntryBusy()]).toEqual([12, 0, [TextConfig.NotSavedTips], false, false]);
+    // A refusal is not a shortage: no buy-stamina prompt, and the stored record still holds all of it.
+    expect([kit.notEnough, storedPower()]).toEqual([[], 12]);
     start(hall);
-    expect([power(), enters.length + boards.mock.calls.length]).toEqual([7, 1]);
+    expect([power(), enters.length + boards.mock.calls.length, storedPower(), tips.mock.calls.length]).toEqual([7, 1, 7, 1]);
   });
 
   it('while another entry is under way (the first battle of a new player) the free Start enters nothing', async () => {
