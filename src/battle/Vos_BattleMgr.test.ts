@@ -250,6 +250,32 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
   });
 
+  it.each([
+    ['arrives', true],
+    ['fails to load', false],
+  ])('a Start before a restart and one after it wait for the same battle code, which then %s: only the later Start is answered, once', async (_n, arrives) => {
+    await bootReturningPlayer();
+    let settle: ((ok: boolean) => void) | null = null;
+    deferClasses(() => new Promise<void>((ok, no) => (settle = (y) => (y ? ok() : no(new Error('Failed to fetch dynamically imported module'))))));
+    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+    await run(0.5);
+    director.restart();
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    hall.onClickStart();
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const opens = recordOpens();
+    settle!(arrives);
+    await run(3);
+    const battles = opens.filter(([uid]) => uid === Vos_UIID.UIBattle).length;
+    const loadTips = tips.mock.calls.filter((c) => c[0] === BATTLE_LOAD_TIP).length;
+    const taken = power - user.getGoodNum(DBEnumGoodCfg.Power);
+    const state = [battles, loadTips, taken, screenOpen(Vos_UIID.UIBattle), mgr().getBattleData() === null, hall.isEntryBusy()];
+    expect(state).toEqual(arrives ? [1, 0, hall.staminaCost(), true, false, true] : [0, 1, 0, false, true, false]);
+  });
+
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {
     await bootReturningPlayer();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
