@@ -266,7 +266,6 @@ function fmt(v: unknown): string {
   return String(v);
 }
 
-/** A fresh engine with only the level state's blood layer, for the floating texts alone. */
 /**
  * The field line-up a weapon choice draws from: the weapons held now plus `unheld`, each
  * with a unit row, for a player at tutorial step `guide` (past the tutorial by default).
@@ -280,6 +279,7 @@ export function fieldLineUp(r: SoldierRig, unheld: readonly number[], guide: num
   vi.spyOn(GridCfg, 'getUnitCfg').mockImplementation((id) => (unheld.includes(Number(id)) ? { id: Number(id), UnitName: `unit ${String(id)}`, ChooseWeight: 1 } : row(id)));
 }
 
+/** A fresh engine with only the level state's blood layer, for the floating texts alone. */
 export function textLayerRig(seed = 1): { layer: Node; lm: DBLevelMgr; pools: PoolMgr } {
   resetEngine({ seed });
   PoolMgr.instance = null;
