@@ -52,6 +52,21 @@ afterEach(() => {
   forgetDeferredClasses();
 });
 
+/**
+ * A returning player's Start from the hall left waiting for the battle code, then a restart
+ * of the game back to the hall. Answers what settles the load: it arrives, or fails.
+ */
+async function startThenRestart(): Promise<(arrives: boolean) => void> {
+  await bootReturningPlayer();
+  let settle: ((arrives: boolean) => void) | null = null;
+  deferClasses(() => new Promise<void>((ok, no) => (settle = (y) => (y ? ok() : no(new Error('Failed to fetch dynamically imported module'))))));
+  tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+  await run(0.5);
+  director.restart();
+  expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+  return (arrives) => settle!(arrives);
+}
+
 /** The screen manager answers opens of `uid` as for a prefab whose bundle cannot be fetched, a few frames later. */
 function failScreen(uid: string, bundle: string): void {
   const ui = UIMgr.getInstance<UIMgr>();
@@ -233,17 +248,11 @@ describe('Vos_BattleMgr entry and exit', () => {
   });
 
   it('a Start still waiting for the battle code when the game restarts is dropped: the code arriving in the restarted game opens nothing and takes nothing', async () => {
-    await bootReturningPlayer();
-    let arrive: (() => void) | null = null;
-    deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
-    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
-    await run(0.5);
-    director.restart();
-    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    const settle = await startThenRestart();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     const power = user.getGoodNum(DBEnumGoodCfg.Power);
     const opens = recordOpens();
-    arrive!();
+    settle(true);
     await run(2);
     expect([opens, mgr().getBattleData() === null, user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([[], true, power]);
     (openScreen(Vos_UIID.UIHall) as Vos_UIHall).onClickStart();
@@ -254,20 +263,14 @@ describe('Vos_BattleMgr entry and exit', () => {
     ['arrives', true],
     ['fails to load', false],
   ])('a Start before a restart and one after it wait for the same battle code, which then %s: only the later Start is answered, once', async (_n, arrives) => {
-    await bootReturningPlayer();
-    let settle: ((ok: boolean) => void) | null = null;
-    deferClasses(() => new Promise<void>((ok, no) => (settle = (y) => (y ? ok() : no(new Error('Failed to fetch dynamically imported module'))))));
-    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
-    await run(0.5);
-    director.restart();
-    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    const settle = await startThenRestart();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     const power = user.getGoodNum(DBEnumGoodCfg.Power);
     const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
     hall.onClickStart();
     const tips = vi.spyOn(UIMgr.prototype, 'showTips');
     const opens = recordOpens();
-    settle!(arrives);
+    settle(arrives);
     await run(3);
     const battles = opens.filter(([uid]) => uid === Vos_UIID.UIBattle).length;
     const loadTips = tips.mock.calls.filter((c) => c[0] === BATTLE_LOAD_TIP).length;
