@@ -13,7 +13,7 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { ReportEvent } from '../native/ReportEvent';
 import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
-import { atHome, boot, freshStartup, relaunch, run, runUntil } from '../services/testing/startupKit';
+import { atHome, boot, freshStartup, hallShown, relaunch, run, runUntil } from '../services/testing/startupKit';
 import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
 import { emGameState } from './data/Vos_GameStateData';
@@ -51,6 +51,21 @@ afterEach(() => {
   vi.restoreAllMocks();
   forgetDeferredClasses();
 });
+
+/**
+ * A returning player's Start from the hall left waiting for the battle code, then a restart
+ * of the game back to the hall. Answers what settles the load: it arrives, or fails.
+ */
+async function startThenRestart(): Promise<(arrives: boolean) => void> {
+  await bootReturningPlayer();
+  let settle: ((arrives: boolean) => void) | null = null;
+  deferClasses(() => new Promise<void>((ok, no) => (settle = (y) => (y ? ok() : no(new Error('Failed to fetch dynamically imported module'))))));
+  tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+  await run(0.5);
+  director.restart();
+  expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+  return (arrives) => settle!(arrives);
+}
 
 /** The screen manager answers opens of `uid` as for a prefab whose bundle cannot be fetched, a few frames later. */
 function failScreen(uid: string, bundle: string): void {
@@ -232,6 +247,38 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
   });
 
+  it('a Start still waiting for the battle code when the game restarts is dropped: the code arriving in the restarted game opens nothing and takes nothing', async () => {
+    const settle = await startThenRestart();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const opens = recordOpens();
+    settle(true);
+    await run(2);
+    expect([opens, mgr().getBattleData() === null, user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([[], true, power]);
+    (openScreen(Vos_UIID.UIHall) as Vos_UIHall).onClickStart();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+  });
+
+  it.each([
+    ['arrives', true],
+    ['fails to load', false],
+  ])('a Start before a restart and one after it wait for the same battle code, which then %s: only the later Start is answered, once', async (_n, arrives) => {
+    const settle = await startThenRestart();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    hall.onClickStart();
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const opens = recordOpens();
+    settle(arrives);
+    await run(3);
+    const battles = opens.filter(([uid]) => uid === Vos_UIID.UIBattle).length;
+    const loadTips = tips.mock.calls.filter((c) => c[0] === BATTLE_LOAD_TIP).length;
+    const taken = power - user.getGoodNum(DBEnumGoodCfg.Power);
+    const state = [battles, loadTips, taken, screenOpen(Vos_UIID.UIBattle), mgr().getBattleData() === null, hall.isEntryBusy()];
+    expect(state).toEqual(arrives ? [1, 0, hall.staminaCost(), true, false, true] : [0, 1, 0, false, true, false]);
+  });
+
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {
     await bootReturningPlayer();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
@@ -273,9 +320,7 @@ describe('Vos_BattleMgr entry and exit', () => {
   });
 
   it('a new player plays level 1 from enterHome and ends on the home screen', async () => {
-    const env = freshStartup();
-    serveBattleBundles(env);
-    await boot();
+    await bootReturningPlayer();
     UIMgr.getInstance<UIMgr>().closeById(Vos_UIID.UIHome);
     await run(1);
     PlayerMgr.getInstance<PlayerMgr>().getGuideData()!.data.currentId = 1;

@@ -88,6 +88,8 @@ export class Vos_BattleMgr extends BaseMgr {
   _battleData: Vos_BattleInfo | null = null;
   /** An entry is waiting for the battles' code to load. */
   private waitingForCode = false;
+  /** Game restarts so far: an entry that waited for the code over one is dropped. */
+  private restarts = 0;
   /** Read by the hall's level animation; nothing here sets it. */
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
@@ -207,12 +209,17 @@ export class Vos_BattleMgr extends BaseMgr {
       return true;
     }
     this.waitingForCode = true;
+    // An entry of the game before a restart belongs to screens that went with it: when the
+    // code arrives it does nothing, and tells nobody, in the restarted game.
+    const restarts = this.restarts;
     loading.then(
       () => {
+        if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         enter();
       },
       (e: unknown) => {
+        if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
         void ui().showTips(BATTLE_LOAD_TIP);
@@ -419,7 +426,8 @@ export class Vos_BattleMgr extends BaseMgr {
    * The game restarts: the battle under way went with the old screens. Its data is dropped
    * and an exit in progress is forgotten, so that the restarted game enters battles again
    * (kept, the data counts as an entry under way and every start is ignored) and what the
-   * old battle still has pending finds its battle gone.
+   * old battle still has pending finds its battle gone. An entry still waiting for the
+   * battle code is dropped.
    */
   forgetBattle(): void {
     this._battleData?.clear();
@@ -430,6 +438,8 @@ export class Vos_BattleMgr extends BaseMgr {
     this.onBattleLeft = null;
     this.exiting = false;
     this.exits++;
+    this.waitingForCode = false;
+    this.restarts++;
   }
 
   /**

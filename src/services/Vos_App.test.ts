@@ -4,6 +4,7 @@ import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { UIOpacity } from '../engine/components/UIOpacity';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { asReturningPlayer } from '../battle/testing/battleBoot';
 import { UIID } from '../data/Config';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_LoginData } from '../data/Vos_LoginData';
@@ -15,6 +16,7 @@ import { Vos_App } from './Vos_App';
 afterEach(() => vi.restoreAllMocks());
 
 const app = () => Vos_App.getInstance<Vos_App>();
+const returningPlayer = (): void => asReturningPlayer(freshStartup());
 
 describe('Vos_App', () => {
   it('ticks the player timers and the online time once a second', async () => {
@@ -94,7 +96,7 @@ describe('Vos_App', () => {
   });
 
   it('openStartScreens calls back once, after the second screen opened', async () => {
-    freshStartup();
+    returningPlayer();
     await boot();
     const ui = UIMgr.getInstance<UIMgr>();
     ui.closeById(UIID.UITouch);
@@ -110,7 +112,7 @@ describe('Vos_App', () => {
     ['a new player plays level 1 at difficulty 1 first, then the home screen opens', 1, [[1, 1]]],
     ['a returning player goes straight home', 10, []],
   ])('enterHome: %s', async (_name, guideId, battles) => {
-    freshStartup();
+    returningPlayer();
     await boot();
     const ui = UIMgr.getInstance<UIMgr>();
     ui.closeById('Vos_UIHome');

@@ -93,11 +93,16 @@ export function screenOpen(uid: string): boolean {
   return openScreen(uid) !== null;
 }
 
+/** The store of a player past the first battle: the launch goes straight home. */
+export function asReturningPlayer(env: StartupEnv): void {
+  env.store.setItem('vos_td_guide', JSON.stringify({ 1: RETURNING_GUIDE_ID }));
+}
+
 /** A player past the tutorial (no first battle starts by itself) at the hall, the start-up announcements tapped away and the spinner over. */
 export async function bootReturningPlayer(): Promise<StartupEnv> {
   const env = freshStartup();
   serveBattleBundles(env);
-  env.store.setItem('vos_td_guide', JSON.stringify({ 1: RETURNING_GUIDE_ID }));
+  asReturningPlayer(env);
   await boot();
   for (let i = 0; i < 10; i++) {
     await run(0.6);

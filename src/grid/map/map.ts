@@ -130,6 +130,8 @@ export class map extends BaseCtrl {
   copyBuffADD = 2;
   /** The copy battle's one wave has been started by its opening wheels. */
   copyWaveStarted = false;
+  /** Its screen is closing: a popup that goes with it opens no next wheel and starts no wave. */
+  leaving = false;
   delayStart = false;
   playerTie = 0;
   /** Revive offers left in this battle. */
@@ -721,6 +723,7 @@ export class map extends BaseCtrl {
   }
 
   private startChain(id: unknown): void {
+    if (this.leaving) return;
     if (this.gameMode === GameModeType.Copy && (id === Vos_UIID.UIWeaTurnplate || id === Vos_UIID.UITurnplate)) {
       if (this.copyBuffADD > 0) {
         this.copyBuffADD -= 1;

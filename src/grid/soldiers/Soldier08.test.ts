@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { DamageInfo } from '../DBLevelMgr';
-import { soldierRig, type SoldierRig } from '../testing/soldierRig';
+import { fieldLineUp, soldierRig, type SoldierRig } from '../testing/soldierRig';
 import { flyFontType } from '../ui/flyFont';
 import type { baseSoldier } from './baseSoldier';
 import type { Soldier08 } from './Soldier08';
@@ -148,10 +148,12 @@ describe('summon on death', () => {
   });
 
   it.each([
-    [12031, [{ id: 'UIGridBuff', fromId: -1, args: [false, 'weapon'] }]],
-    [12010, []],
-  ])('%i at death opens %j, counts a death without id, and 0.6 s after the next frame its follow-up walks on from the point it was walking towards', (id, screens) => {
+    [12031, 'a field unit not yet held', [{ id: 'UIGridBuff', fromId: -1, args: [false, 'weapon'] }]],
+    [12031, 'every field unit held', []],
+    [12010, 'a field unit not yet held', []],
+  ])('%i at death with %s opens %j, counts a death without id, and 0.6 s after the next frame its follow-up walks on from the point it was walking towards', (id, offer, screens) => {
     const r = manual();
+    fieldLineUp(r, offer === 'every field unit held' ? [] : [70002]);
     const s = walker(r, id);
     walkTo(s, 3);
     const old = r.soldiers();

@@ -73,7 +73,7 @@ export class Soldier10 extends baseSoldier {
     this.canMove = false;
     if (this.hitBox) this.hitBox.active = false;
     const id = this.cfgId();
-    if (id === WEAPON_CHOICE_SUMMONER) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, false, 'weapon');
+    if (id === WEAPON_CHOICE_SUMMONER) baseSoldier.openWeaponChoice();
     else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
     const w = this.node.worldPosition;
     const at: GameEffectAt = { type: DBGameEnumEffectBuffEffect.GameDead, wpos: { x: w.x, y: w.y } };

@@ -10,7 +10,8 @@ import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, EFFECT_HIDE, type GameEffectShow } from '../DBGameEnumEffect';
 import { DamageInfo } from '../DBLevelMgr';
-import { markNode, soldierRig, type SoldierRig } from '../testing/soldierRig';
+import { GridGuideId } from '../ui/GridGuideId';
+import { fieldLineUp, markNode, soldierRig, type SoldierRig } from '../testing/soldierRig';
 import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 import type { baseSoldier } from './baseSoldier';
 import { Soldier13 } from './Soldier13';
@@ -441,6 +442,7 @@ describe('soldier death', () => {
     [12034, Vos_UIID.UITurnplate, [true]],
   ])('%i opens its popup only after its death animation, then counts a death without id', (id, screen, args) => {
     const r = manual();
+    fieldLineUp(r, [70002]);
     const s = started(r, id);
     hit(s, 50);
     stepSeconds(0.4);
@@ -450,6 +452,18 @@ describe('soldier death', () => {
     expect(r.screens).toEqual([{ id: screen, fromId: -1, args }]);
     expect(r.log.at(-1)).toBe('Vos_MonsterDie()');
     expect(s.bloodNode).toBeNull();
+  });
+
+  it.each([
+    ['past the tutorial', GridGuideId.Guide_Done, []],
+    ['before the soldier details are taught (the tutorial deal)', GridGuideId.Guide_2, [{ id: Vos_UIID.UIGridBuff, fromId: -1, args: [false, 'weapon'] }]],
+  ])('12033 with every field unit held, %s, opens %j; its death is counted and its node goes back to the pool', (_n, guide, screens) => {
+    const r = manual();
+    fieldLineUp(r, [], guide);
+    const s = started(r, 12033);
+    hit(s, 50);
+    stepSeconds(0.6);
+    expect([r.screens, r.log.at(-1), s.node.active]).toEqual([screens, 'Vos_MonsterDie()', false]);
   });
 
   it('12006 leaves after its one attack; another soldier waits AS and attacks again', () => {

@@ -41,6 +41,7 @@ import {
 } from '../DBGameEnumEffect';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { Astar, type GridPoint } from '../map/Astar';
+import { weaponChoiceHasCards } from '../ui/WeightedChoice';
 import { blood, BIG_BLOOD_NAME, BIG_BLOOD_POOL, BLOOD_PREFAB } from './blood';
 
 /** A point of a path as the spawner hands it: a world position. */
@@ -164,6 +165,11 @@ export class baseSoldier extends BaseCtrl {
   /** How the special monsters open their popup; the screen manager by default. */
   static openScreen: SoldierScreenOpener = (id, fromId, ...args) =>
     void UIMgr.getInstance<UIMgr>().openUI(id, fromId, ...(args as [unknown?, unknown?, unknown?, unknown?, unknown?]));
+
+  /** The weapon choice, unless it would have no card to deal: the battle then goes on. */
+  static openWeaponChoice(): void {
+    if (weaponChoiceHasCards()) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, false, 'weapon');
+  }
 
   soldierCfg: CfgRow | null = null;
   nodePos = new Vec3();
@@ -668,7 +674,7 @@ export class baseSoldier extends BaseCtrl {
   /** The death animation of a special monster ended: its popup, then the pool. */
   protected onOpenDone(): void {
     const id = this.cfgId();
-    if (id === WEAPON_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, false, 'weapon');
+    if (id === WEAPON_CHOICE_ID) baseSoldier.openWeaponChoice();
     else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
     else if (id === BUFF_WHEEL_ID) baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true);
     pools().freeNode(this.poolKey(), this.node);

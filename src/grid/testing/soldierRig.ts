@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -19,7 +20,10 @@ import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
 import { DBGameEnumEffectType, EFFECT_HIDE, EFFECT_PARENT_ITEM, type GameEffectShow } from '../DBGameEnumEffect';
 import { DBLevelMgr, FLY_FONT_POOL, LOSE_BLOOD_POOL } from '../DBLevelMgr';
+import { GridCfg } from '../GridCfg';
 import { start } from '../map/start';
+import { GridGuideId } from '../ui/GridGuideId';
+import { gridServices } from '../ui/gridServices';
 import { baseSoldier, resetSoldierWarnings, type SoldierScreenOpener } from '../soldiers/baseSoldier';
 import '../soldiers/Soldier02';
 import '../soldiers/Soldier07';
@@ -260,6 +264,19 @@ export function soldierRig(opts: SoldierRigOptions = {}): SoldierRig {
 function fmt(v: unknown): string {
   if (v && typeof v === 'object' && 'x' in v && 'y' in v) return `(${(v as { x: number }).x.toFixed(1)},${(v as { y: number }).y.toFixed(1)})`;
   return String(v);
+}
+
+/**
+ * The field line-up a weapon choice draws from: the weapons held now plus `unheld`, each
+ * with a unit row, for a player at tutorial step `guide` (past the tutorial by default).
+ * Spies, so the test's mock restore takes it back.
+ */
+export function fieldLineUp(r: SoldierRig, unheld: readonly number[], guide: number = GridGuideId.Guide_Done): void {
+  vi.spyOn(gridServices.guide(), 'getCurrentId').mockReturnValue(guide);
+  const held = r.level.getWeaponDataArr().map((w) => Number(w.id));
+  vi.spyOn(gridServices, 'fieldUnitIds').mockReturnValue([...held, ...unheld]);
+  const row = GridCfg.getUnitCfg.bind(GridCfg);
+  vi.spyOn(GridCfg, 'getUnitCfg').mockImplementation((id) => (unheld.includes(Number(id)) ? { id: Number(id), UnitName: `unit ${String(id)}`, ChooseWeight: 1 } : row(id)));
 }
 
 /** A fresh engine with only the level state's blood layer, for the floating texts alone. */

@@ -12,7 +12,7 @@ import { weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
-import { chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, WeightedChoice } from './WeightedChoice';
+import { chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, weaponChoiceHasCards, WeightedChoice } from './WeightedChoice';
 import { gridUiKit, resetGridUiKit, type GridUiKit } from './testing/gridUiKit';
 import { choicePopup } from './testing/popupNodes';
 
@@ -223,5 +223,25 @@ describe('choice popup: deals and taps', () => {
     step.callBack();
     expect(GridGuideData.getInstance().getCurrentId()).toBe(GridGuideId.Guide_4);
     expect((kit.sent[Vos_EventName.AddWeapon]![0][0] as CfgRow).id).toBe(70005);
+  });
+});
+
+describe('whether a weapon choice opened now would deal', () => {
+  it.each([
+    [0, GridGuideId.Guide_3, [70001], true],
+    [0, GridGuideId.Guide_SoldierDetail, [70001], false],
+    [0, GridGuideId.Guide_Done, [70001, 70002], true],
+    [1, GridGuideId.Guide_Done, [70001], true],
+    [2, GridGuideId.Guide_7, [70001], false],
+    [3, GridGuideId.Guide_Done, [70001], true],
+    [4, GridGuideId.Guide_Done, [70001], false],
+    [4, GridGuideId.Guide_Done, [70001, 70003], true],
+  ])('deal stage %i, guide step %i, field %j (70001 held): %s, as the choice then deals', (stage, guide, field, deals) => {
+    kit = gridUiKit({ guide });
+    kit.player.field = field;
+    kit.level.setBuffBoxIdx(stage);
+    const says = weaponChoiceHasCards();
+    const c = popup(false, 'weapon');
+    expect([says, kit.closed.length === 0 && shownCards(c) > 0]).toEqual([deals, deals]);
   });
 });

@@ -132,6 +132,29 @@ const TUTORIAL_WEAPONS: Record<number, Record<string, number[]>> = { 1: { A: [70
 const GET_ALL_STEPS: readonly number[] = [GridGuideId.Guide_7, GridGuideId.Guide_8];
 const TUTORIAL_BUFFS: Record<number, number[]> = { 2: [10513, 10507, 10514], 4: [10311, 10101, 10502], 5: [10312, 10301, 10302], 6: [10213, 10203, 10210] };
 
+/** The field units not yet held, weighted for the weapon choice's draw. */
+function unheldWeaponPool(): WeightedCfg[] {
+  const lm = level();
+  const pool: WeightedCfg[] = [];
+  for (const id of gridServices.fieldUnitIds()) {
+    if (lm.getWeaponById(id)) continue;
+    const row = GridCfg.getUnitCfg(id);
+    if (row) pool.push({ cfg: row, weight: Number(row.ChooseWeight) || 0 });
+  }
+  return pool;
+}
+
+/** Whether a weapon choice opened now would deal a card: a tutorial deal, or a field unit not yet held. */
+export function weaponChoiceHasCards(): boolean {
+  return TUTORIAL_WEAPONS[dealStage()] !== undefined || unheldWeaponPool().length > 0;
+}
+
+/** The tutorial deal a choice opened now starts on: before the soldier details are taught, the first. */
+function dealStage(): number {
+  const idx = level().getBuffBoxIdx();
+  return idx === 0 && gridServices.guide().getCurrentId() < GridGuideId.Guide_SoldierDetail ? 1 : idx;
+}
+
 function parseKind(v: unknown): chooseBuffType {
   if (v === chooseBuffType.weapon || v === 'weapon') return chooseBuffType.weapon;
   if (v === chooseBuffType.allBuff || v === 'allBuff') return chooseBuffType.allBuff;
@@ -164,7 +187,7 @@ export class WeightedChoice extends UIAdTips {
     super.start();
     const t = this.title?.getComponent(Label);
     if (t) t.string = this.T(this.chooseType === chooseBuffType.buff ? TextConfig.GridBuffTitle : TextConfig.GridWeaponTitle);
-    if (gridServices.guide().getCurrentId() < GridGuideId.Guide_SoldierDetail && level().getBuffBoxIdx() === 0) level().setBuffBoxIdx(1);
+    level().setBuffBoxIdx(dealStage());
     if (this.chooseType === chooseBuffType.buff) this.refreshBuff();
     else if (this.chooseType === chooseBuffType.weapon) this.refreshWeapon();
     else {
@@ -321,12 +344,7 @@ export class WeightedChoice extends UIAdTips {
       }
       if (group === 'A') this.scheduleOnce(() => this.startGuide(), 0);
     } else {
-      const pool: WeightedCfg[] = [];
-      for (const id of gridServices.fieldUnitIds()) {
-        if (lm.getWeaponById(id)) continue;
-        const row = GridCfg.getUnitCfg(id);
-        if (row) pool.push({ cfg: row, weight: Number(row.ChooseWeight) || 0 });
-      }
+      const pool = unheldWeaponPool();
       if (pool.length === 0) {
         this.closeUI();
         return;

@@ -51,8 +51,22 @@ import { flyFontType } from './flyFont';
 import { gridServices } from './gridServices';
 import type { GuideStep } from './WeightedChoice';
 
+/** The announcement screen of a new level feature. */
+export const NEW_LEVEL_THING = 'UINewLevelThing';
 /** The screens that end the grid battle's play: the win, the revive offer and the fail. */
 const END_SCREENS: readonly string[] = [Vos_UIID.UIWin, Vos_UIID.UIRelive, Vos_UIID.UIFail];
+/** The popups this screen and its field open over the grid; they go when the screen goes. */
+const OVER_GRID: readonly string[] = [
+  Vos_UIID.UIGridBuff,
+  Vos_UIID.UITurnplate,
+  Vos_UIID.UIWeaTurnplate,
+  Vos_UIID.UIPutTips,
+  Vos_UIID.UIADCoin,
+  Vos_UIID.UINewThing,
+  NEW_LEVEL_THING,
+  Vos_UIID.ChooseWeapon,
+  Vos_UIID.UIPause,
+];
 
 export enum changeBarrType {
   none = 0,
@@ -75,8 +89,6 @@ export const WEAPON_ICON_BUNDLE = 'Vos_WeaponIcon';
 export const BREAK_EFFECT_POOL = 'breakEffect';
 /** The status text of a broken barrier. */
 export const FLY_FONT_BREAK = flyFontType.break;
-/** The announcement screen of a new level feature. */
-export const NEW_LEVEL_THING = 'UINewLevelThing';
 export const BARRIER_SOUND = Vos_AudioId.GridBarrier;
 export const BREAK_SOUND = Vos_AudioId.GridBreak;
 /** The player figure's loops. */
@@ -716,7 +728,10 @@ export class combatUI extends Vos_BaseUI {
 
   override onCloseUI(): void {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().showBattleUI(true);
-    for (const id of [Vos_UIID.UIGridBuff, Vos_UIID.UITurnplate]) UIMgr.getInstance<UIMgr>().closeUIById(id);
+    const field = this.node.getComponent(map);
+    if (field) field.leaving = true;
+    const mgr = UIMgr.getInstance<UIMgr>();
+    for (const id of OVER_GRID) if (mgr.getUIById(id)) mgr.closeUIById(id);
   }
 
   // ---- guide -------------------------------------------------------------------------

@@ -153,6 +153,25 @@ describe('leaving a grid battle', () => {
   });
 });
 
+describe('closing the grid battle screen', () => {
+  it('takes down every popup it opened over the field: the weapon wheel, the tips, the new-monster note, the pause', async () => {
+    const { kit, ui } = await openGridBattle(GameModeType.Copy);
+    await pumpSeconds(2);
+    const popups = [Vos_UIID.UIWeaTurnplate, Vos_UIID.UIPutTips, Vos_UIID.UINewThing, Vos_UIID.UIPause];
+    ui.openUI(Vos_UIID.UIPutTips, '1');
+    ui.openUI(Vos_UIID.UINewThing, 'monster', 1);
+    ui.openUI(Vos_UIID.UIPause, () => {});
+    await pumpSeconds(1);
+    expect(popups.filter((id) => !kit.mgr.getUIById(id))).toEqual([]);
+    kit.mgr.closeUIById(Vos_UIID.UIGridBattle);
+    await pumpSeconds(1);
+    expect([kit.mgr.getUIById(Vos_UIID.UIGridBattle), ...popups.filter((id) => kit.mgr.getUIById(id))]).toEqual([null]);
+    // The weapon wheel closing with the screen chains no buff wheel over what comes next.
+    await pumpSeconds(3);
+    expect([...kit.mgr.uistatck.keys()]).toEqual([]);
+  });
+});
+
 function kitMgr(): UIMgr {
   return UIMgr.getInstance<UIMgr>();
 }

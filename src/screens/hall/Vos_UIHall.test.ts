@@ -10,6 +10,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import { LevelInfo } from '../../data/Vos_LevelData';
 import { PlayerMgr } from '../../data/PlayerMgr';
+import { Vos_UserData } from '../../data/Vos_UserData';
 import { setCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import type { Vos_BattleInfo } from '../../battle/data/Vos_BattleInfo';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
@@ -21,6 +22,7 @@ import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
 import { setHomeCommon } from '../home/HomeCommon';
+import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import './Vos_HallLevelAni';
 import './Vos_HallMenuItemCtrl';
@@ -54,6 +56,12 @@ afterEach(() => {
 const ld = () => kit.player.getLevelData()!;
 const power = () => kit.player.getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
 const setPower = (n: number) => kit.player.getUserData()!.addGoodNum(DBEnumGoodCfg.Power, n - power());
+/** The stamina a reload would find in the store. */
+const storedPower = (): number => {
+  const r = new Vos_UserData();
+  r.getData();
+  return r.getGoodNum(DBEnumGoodCfg.Power);
+};
 
 async function openHall(): Promise<Vos_UIHall> {
   const p = kit.mgr.openUI(Vos_UIID.UIHall, Vos_UIID.UIHome);
@@ -159,6 +167,27 @@ describe('hall', () => {
       kit.store.quota = Infinity;
     }
     expect([power(), kit.tips.filter((t) => t === TextConfig.NotSavedTips).length, hall._lockView!.active]).toEqual([12, 1, false]);
+  });
+
+  it.each([
+    ['Start', (h: Vos_UIHall) => tap(h.btnStart!)],
+    ['the board Start', (h: Vos_UIHall) => h.onClickBoardStart()],
+  ])('%s whose stamina write the store refuses takes nothing, enters no battle and says it is not saved; the next Start enters', async (_n, start) => {
+    const hall = await openHall();
+    setPower(12);
+    const boards = vi.spyOn(Vos_BattleMgr.prototype, 'enterBoardGame').mockImplementation(() => {});
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips').mockImplementation(() => {});
+    kit.store.quota = 0;
+    try {
+      start(hall);
+    } finally {
+      kit.store.quota = Infinity;
+    }
+    expect([power(), enters.length + boards.mock.calls.length, tips.mock.calls.map((c) => c[0]), hall._lockView?.active ?? false, hall.isEntryBusy()]).toEqual([12, 0, [TextConfig.NotSavedTips], false, false]);
+    // A refusal is not a shortage: no buy-stamina prompt, and the stored record still holds all of it.
+    expect([kit.notEnough, storedPower()]).toEqual([[], 12]);
+    start(hall);
+    expect([power(), enters.length + boards.mock.calls.length, storedPower(), tips.mock.calls.length]).toEqual([7, 1, 7, 1]);
   });
 
   it('while another entry is under way (the first battle of a new player) the free Start enters nothing', async () => {

@@ -38,6 +38,7 @@ import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from '../home/HomeCommon';
+import { Vos_CommonMgr, type PurchaseResult } from '../shop/Vos_CommonMgr';
 import { HAND_POOL } from '../home/Vos_BtmCtrl';
 
 /** Stamina a battle costs when the parameter is missing. */
@@ -283,15 +284,19 @@ export class Vos_UIHall extends Vos_BaseUI {
     this.enterGame(level, difficulty, paid);
   }
 
-  /** Takes Start's stamina price: what was taken, or null (with the not-enough prompt) when it cannot be paid. */
+  /**
+   * Takes Start's stamina price: what was taken, or null when it cannot be paid (with the
+   * not-enough prompt) or the store refuses the write (nothing taken, the not-saved tip).
+   */
   private payStamina(): number | null {
     const price = this.staminaCost();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-    if (!user || user.getGoodNum(DBEnumGoodCfg.Power) < price || (price > 0 && !user.subGoodNum(DBEnumGoodCfg.Power, price))) {
-      homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
-      return null;
-    }
-    return price;
+    let result: PurchaseResult = 'done';
+    if (!user || user.getGoodNum(DBEnumGoodCfg.Power) < price) result = 'short';
+    else if (price > 0) result = Vos_CommonMgr.getInstance<Vos_CommonMgr>().buyTogether([DBEnumGoodCfg.Power, price], [], [], () => {}).result;
+    if (result === 'done') return price;
+    if (result !== 'unsaved') homeCommon.showNotEnoughGood(DBEnumGoodCfg.Power);
+    return null;
   }
 
   /** The board battle's Start: paid like Start, entering the current stage; a failed entry gives the stamina back. */

@@ -12,6 +12,7 @@ import { engineState, resetEngine, type EngineState } from '../../engine/testing
 import { resetTimers } from '../../engine/Timers';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import type { MemoryTransport } from '../../engine/assets/MemoryTransport';
+import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { DataMgr } from '../../data/config/DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
@@ -55,6 +56,9 @@ export interface StartupEnv {
 
 /** Drops every manager a run of the page creates (the store and the clock stay). */
 export function resetManagers(): void {
+  // The battle manager too: a reload starts with no battle, nor an entry waiting for its code.
+  Vos_BattleMgr.instance?.forgetBattle();
+  Vos_BattleMgr.instance = null;
   resetGameSession();
   for (const c of [EventMgr, ResourceMgr, ResCacheMgr, AudioMgr, LogMgr, PlatformManager, SdkMgr, Vos_App, RankMgr, LanguageMgr, AppManager, Vos_DataMgr, DataMgr, PlayerMgr, Vos_PlayerMgr]) {
     (c as { instance?: unknown }).instance = null;
