@@ -228,6 +228,7 @@ function storedGoods(records) {
 const TIMED_GOODS = new Set(['1004', '5025', '5026', '5027', '5028', '5029']);
 const sameGoods = (a, b) => Object.keys({ ...a, ...b }).filter((id) => !TIMED_GOODS.has(id) && a[id] !== b[id]);
 let heldUnderHome = 0;
+let lastGoods = null;
 let seenToasts = 0;
 let notSavedTips = 0;
 let maskSince = null;
@@ -266,6 +267,11 @@ for (let i = 0; i < Number(opt.steps); i++) {
   if (g?.failure) note(`launch failure: ${g.failure}`);
   if (g && g.coins !== null && g.coins !== undefined && !(Number.isInteger(g.coins) && g.coins >= 0)) note(`coins ${g.coins}`);
   for (const [id, n] of Object.entries(g?.goods ?? {})) if (!(Number.isInteger(n) && n >= 0)) note(`goods ${id}: ${n}`);
+  if (g?.goods && lastGoods && !act.startsWith('reload')) {
+    const moved = Object.keys({ ...lastGoods, ...g.goods }).filter((id) => lastGoods[id] !== g.goods[id]);
+    if (moved.length) log.push(`  goods ${moved.map((id) => `${id} ${lastGoods[id]}→${g.goods[id]}`).join(', ')}`);
+  }
+  if (g?.goods) lastGoods = g.goods;
   heldUnderHome = g?.home && g.battle && g.screens?.at(-1) !== 'Vos_UIMaskLoading' ? heldUnderHome + 1 : 0;
   if (heldUnderHome === 3) note(`a battle is held under the home screen: ${JSON.stringify(g.battle)}`);
   const masked = g?.screens?.includes('Vos_UIMaskLoading') || (await page.evaluate(() => window.__gameTest?.loadingSpinner?.() ?? false).catch(() => false));

@@ -786,7 +786,8 @@ export function baseDocument() {
       WinCup: [10, 12, 15][i - 1],
       LevelCup: [0, 300, 800][i - 1],
       LoseCup: [1, 0, -3][i - 1],
-      ...difficultyLists(i, [3, waveSetLengths(2)[1], longLevelWaves().length][i - 1]),
+      // Waves played: level 1 its three own rows, level 2 wave set 2 at difficulty 2, level 3 its own 20.
+      ...difficultyLists(i, [waveRows(1, 1).length, waveSetLengths(2)[2 - 1], longLevelWaves().length][i - 1]),
       // The road battle's waves: level 1 its own rows, levels 2 and 3 a wave set at a difficulty.
       ...(i === 1 ? { WaveCfg: waveRows(1, 1) } : { WaveSet: [i, i] }),
       // Level 1: seat 12 opens after a rewarded video. Level 3: the long level of 20 waves of
