@@ -1,14 +1,18 @@
 // Careless play of the built game in Chromium, for hunting faults by hand: a seeded run of
 // taps, double taps, drags, tab taps, bursts of quick taps, two-finger touches, reloads at
-// random moments and the page hidden and frozen for a while, on either renderer, with the
-// storage of a returning or a new player, damaged records, a full storage or slow loading.
-// After every step it reads the game probe and notes page and console errors, a frame loop
-// that no longer answers, a launch failure and coins that are not a whole number of zero
-// or more. The same seed plays the same moves, so a run that finds something can be played
-// again with screenshots of the steps around it.
+// random moments, long presses, taps on the buttons a screen shows and the page hidden and
+// frozen for a while, on either renderer, with the storage of a returning or a new player,
+// damaged records, a full storage (from the start, or from a step on with --full-at) or
+// slow loading. After every step it reads the game probe and notes page and console errors,
+// a frame loop that no longer answers, a launch failure, goods that are not a whole number
+// of zero or more, a battle still held under the home screen, a loading mask or spinner
+// that stays, goods in memory that differ from the stored ones after a reload, and, once
+// the storage is full, a stored record that changes or goes. The same seed plays the same
+// moves, so a run that finds something can be played again with screenshots of the steps
+// around it.
 //
 //   node scripts/monkey.mjs [--seed 1] [--steps 200] [--renderer canvas|webgl]
-//       [--store returning|new|damaged|full] [--slow] [--no-reload] [--shots 40,41]
+//       [--store returning|advanced|new|damaged|full] [--full-at 150] [--slow] [--no-reload] [--shots 40,41]
 //
 // It builds the page with the development tools into reports/monkey-dist (--no-build reuses
 // that build) and writes reports/monkey-<seed>.log (one line a step) and a screenshot of
@@ -23,6 +27,7 @@ const { values: opt } = parseArgs({
     steps: { type: 'string', default: '200' },
     renderer: { type: 'string', default: 'canvas' },
     store: { type: 'string', default: 'returning' },
+    'full-at': { type: 'string', default: '' },
     slow: { type: 'boolean', default: false },
     'no-reload': { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
@@ -62,6 +67,12 @@ const RETURNING = {
   vos_td_LevelData: JSON.stringify({ 1: 1, 2: 2, 3: [], q: 1, r: 5, p: 120 }),
   vos_td_UserData: JSON.stringify({ 2: { 1002: 321, 1003: 20, 1004: 10 } }),
 };
+/** A player further on: ten levels reached (the side systems open), with goods to spend. */
+const ADVANCED = {
+  ...RETURNING,
+  vos_td_LevelData: JSON.stringify({ 1: 10, 2: 10, 3: [], q: 1, r: 5, p: 120 }),
+  vos_td_UserData: JSON.stringify({ 2: { 1002: 50000, 1003: 2000, 1004: 30 } }),
+};
 const DAMAGED = { vos_td_UserData: '{"2":{"1002":', vos_td_LevelData: 'null', vos_td_guide: '[1,2' };
 // Seeded once a session, so that reloads keep what the game stored since.
 await page.addInitScript(
@@ -71,7 +82,7 @@ await page.addInitScript(
       localStorage.clear();
       for (const [k, v] of Object.entries(records)) localStorage.setItem(k, v);
     }
-    if (store === 'full') {
+    if (store === 'full' || sessionStorage.getItem('monkeyFull')) {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (k, v) {
         if (this === window.localStorage) throw new DOMException('the quota is used up', 'QuotaExceededError');
@@ -79,7 +90,7 @@ await page.addInitScript(
       };
     }
   },
-  [opt.store, opt.store === 'new' ? {} : opt.store === 'damaged' ? { ...RETURNING, ...DAMAGED } : RETURNING],
+  [opt.store, { new: {}, damaged: { ...RETURNING, ...DAMAGED }, advanced: ADVANCED }[opt.store] ?? RETURNING],
 );
 if (opt.slow) {
   await page.route('**/*', async (route) => {
@@ -114,9 +125,25 @@ async function step() {
   const r = rnd();
   const x = int(W);
   const y = int(H);
-  if (r < 0.5) {
+  if (r < 0.25) {
+    const shown = await page.evaluate(() => window.__gameTest?.tappables?.() ?? []).catch(() => []);
+    if (shown.length > 0) {
+      const t = shown[int(shown.length)];
+      await page.mouse.click(t.x, t.y);
+      return `button ${t.path} at ${Math.round(t.x)},${Math.round(t.y)}`;
+    }
+  }
+  if (r < 0.45) {
     await page.mouse.click(x, y);
     return `tap ${x},${y}`;
+  }
+  if (r < 0.5) {
+    const ms = 500 + int(1500);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+    return `long press ${x},${y} ${ms} ms`;
   }
   if (r < 0.6) {
     await page.mouse.click(x, y);
@@ -162,8 +189,10 @@ async function step() {
   if (r < 0.87 && !opt['no-reload']) {
     const [before, after] = [int(3000), int(6000)];
     await page.waitForTimeout(before);
+    const stored = await page.evaluate(() => ({ ...localStorage })).catch(() => null);
     await page.reload({ waitUntil: 'load' }).catch(() => {});
     await page.waitForTimeout(after);
+    reloaded = stored;
     return `reload after ${before} ms, ${after} ms settle`;
   }
   if (r < 0.9) {
@@ -180,6 +209,30 @@ async function step() {
   return `wait ${ms} ms`;
 }
 
+/** The stored records just before the last reload, until the step after it has compared them. */
+let reloaded = null;
+const fullAt = opt['full-at'] === '' ? -1 : Number(opt['full-at']);
+/** The stored records when the storage became full: nothing of them may change or go. */
+let whenFull = null;
+const USER_KEY = /UserData$/;
+/** Goods of a stored user record (field alias "2"), or null. */
+function storedGoods(records) {
+  const k = records && Object.keys(records).find((x) => USER_KEY.test(x));
+  try {
+    return k ? (JSON.parse(records[k])?.['2'] ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+/** Goods that come with time (stamina, idle boxes) are left out of the comparisons. */
+const TIMED_GOODS = new Set(['1004', '5025', '5026', '5027', '5028', '5029']);
+const sameGoods = (a, b) => Object.keys({ ...a, ...b }).filter((id) => !TIMED_GOODS.has(id) && a[id] !== b[id]);
+let heldUnderHome = 0;
+let lastGoods = null;
+let seenToasts = 0;
+let notSavedTips = 0;
+let maskSince = null;
+
 mkdirSync('reports', { recursive: true });
 const shots = new Set(opt.shots.split(',').filter(Boolean).map(Number));
 const log = [];
@@ -188,6 +241,19 @@ let seenErrors = 0;
 await page.goto(url, { waitUntil: 'load' });
 await page.waitForTimeout(6000);
 for (let i = 0; i < Number(opt.steps); i++) {
+  if (i === fullAt) {
+    whenFull = await page.evaluate(() => {
+      const records = { ...localStorage };
+      sessionStorage.setItem('monkeyFull', '1');
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k, v) {
+        if (this === window.localStorage) throw new DOMException('the quota is used up', 'QuotaExceededError');
+        return setItem.call(this, k, v);
+      };
+      return records;
+    });
+    log.push(`${i} the storage is full from here (${Object.keys(whenFull).length} records kept)`);
+  }
   const act = await step();
   const loop = await frames(3);
   const g = await probe();
@@ -200,13 +266,46 @@ for (let i = 0; i < Number(opt.steps); i++) {
   if (loop === 'timeout') note('no frame for 10 s');
   if (g?.failure) note(`launch failure: ${g.failure}`);
   if (g && g.coins !== null && g.coins !== undefined && !(Number.isInteger(g.coins) && g.coins >= 0)) note(`coins ${g.coins}`);
+  for (const [id, n] of Object.entries(g?.goods ?? {})) if (!(Number.isInteger(n) && n >= 0)) note(`goods ${id}: ${n}`);
+  if (g?.goods && lastGoods && !act.startsWith('reload')) {
+    const moved = Object.keys({ ...lastGoods, ...g.goods }).filter((id) => lastGoods[id] !== g.goods[id]);
+    if (moved.length) log.push(`  goods ${moved.map((id) => `${id} ${lastGoods[id]}→${g.goods[id]}`).join(', ')}`);
+  }
+  if (g?.goods) lastGoods = g.goods;
+  heldUnderHome = g?.home && g.battle && g.screens?.at(-1) !== 'Vos_UIMaskLoading' ? heldUnderHome + 1 : 0;
+  if (heldUnderHome === 3) note(`a battle is held under the home screen: ${JSON.stringify(g.battle)}`);
+  const masked = g?.screens?.includes('Vos_UIMaskLoading') || (await page.evaluate(() => window.__gameTest?.loadingSpinner?.() ?? false).catch(() => false));
+  maskSince = masked ? (maskSince ?? Date.now()) : null;
+  if (maskSince !== null && Date.now() - maskSince > 20_000) {
+    note(`a loading mask or spinner for over 20 s: ${g?.screens?.join(',')}`);
+    maskSince = Date.now();
+  }
+  if (reloaded && g?.goods && !g.loadingView) {
+    const before = storedGoods(reloaded);
+    const differ = before ? sameGoods(before, g.goods) : [];
+    if (differ.length) note(`after the reload goods ${differ.map((id) => `${id} stored ${before[id]}, now ${g.goods[id]}`).join('; ')}`);
+    reloaded = null;
+  }
+  const shownToasts = g?.toasts ?? [];
+  if (shownToasts.length < seenToasts) seenToasts = 0;
+  for (const t of shownToasts.slice(seenToasts)) {
+    log.push(`  toast ${t}`);
+    if (/保存失败|not saved|could not be saved/i.test(t)) notSavedTips++;
+  }
+  seenToasts = shownToasts.length;
+  if (whenFull) {
+    const now = await page.evaluate(() => ({ ...localStorage })).catch(() => null);
+    const changed = now ? Object.keys(whenFull).filter((k) => now[k] !== whenFull[k]) : [];
+    if (changed.length) note(`stored records changed or went while the storage was full: ${changed.join(', ')}`);
+  }
   for (const e of errors.slice(seenErrors)) if (!EXPECTED.test(e)) note(e);
   seenErrors = errors.length;
   if (shots.has(i)) await page.screenshot({ path: `reports/monkey-${opt.seed}-step${i}.png` });
 }
 await page.screenshot({ path: `reports/monkey-${opt.seed}-last.png` });
 writeFileSync(`reports/monkey-${opt.seed}.log`, `${log.join('\n')}\n`);
-console.log(`seed ${opt.seed} (${opt.renderer}, ${opt.store}${opt.slow ? ', slow' : ''}): ${log.length} lines, ${problems.length} problems`);
+log.push(`not-saved tips: ${notSavedTips}`);
+console.log(`seed ${opt.seed} (${opt.renderer}, ${opt.store}${fullAt >= 0 ? `, full from step ${fullAt}` : ''}${opt.slow ? ', slow' : ''}): ${log.length} lines, ${problems.length} problems`);
 for (const p of problems.slice(0, 40)) console.log(`  ${p}`);
 await close();
 server.httpServer.close();

@@ -604,6 +604,12 @@ function mechanismWaves() {
   ];
 }
 
+/**
+ * A level row's three difficulty lists, each as long as the waves the level plays (its own
+ * rows or its wave set's list): the level picker shows the best wave over their length.
+ */
+const difficultyLists = (level, played) => ({ NormalCfg: waveRows(level, 1, played), HardCfg: waveRows(level, 2, played), HellCfg: waveRows(level, 3, played) });
+
 /** Arena (level) row ids are this base + the level number. */
 const ARENA_ID_BASE = 30000;
 
@@ -620,9 +626,7 @@ function mechanismLevel() {
     WinCup: 15,
     LevelCup: 1500,
     LoseCup: 0,
-    NormalCfg: waveRows(4, 1),
-    HardCfg: waveRows(4, 2),
-    HellCfg: waveRows(4, 3),
+    ...difficultyLists(4, mechanismWaves().length),
     WaveCfg: mechanismWaves(),
     Weather: [2, 4],
   };
@@ -782,9 +786,8 @@ export function baseDocument() {
       WinCup: [10, 12, 15][i - 1],
       LevelCup: [0, 300, 800][i - 1],
       LoseCup: [1, 0, -3][i - 1],
-      NormalCfg: waveRows(i, 1),
-      HardCfg: waveRows(i, 2),
-      HellCfg: waveRows(i, 3),
+      // Waves played: level 1 its three own rows, level 2 wave set 2 at difficulty 2, level 3 its own 20.
+      ...difficultyLists(i, [waveRows(1, 1).length, waveSetLengths(2)[2 - 1], longLevelWaves().length][i - 1]),
       // The road battle's waves: level 1 its own rows, levels 2 and 3 a wave set at a difficulty.
       ...(i === 1 ? { WaveCfg: waveRows(1, 1) } : { WaveSet: [i, i] }),
       // Level 1: seat 12 opens after a rewarded video. Level 3: the long level of 20 waves of

@@ -47,6 +47,8 @@ export interface GameState {
   home: boolean;
   top: boolean;
   coins: number | null;
+  /** Every goods count of the user record in memory, by goods id; null before the record is up. */
+  goods: Record<string, number> | null;
   tips: string | null;
   failure: string | null;
   screens: string[];
@@ -239,6 +241,11 @@ function nodeScreenBox(n: Node | null | undefined): ScreenBox | null {
   return { x: a.x, y: a.y, width: c.x - a.x, height: c.y - a.y };
 }
 
+function goodsCounts(): Record<string, number> | null {
+  const goods = Vos_PlayerMgr.instance?.getUserData()?.data?.goods;
+  return goods ? { ...goods } : null;
+}
+
 function labelAt(path: string): string | null {
   const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
   return n?.getComponent(Label)?.string ?? null;
@@ -259,6 +266,7 @@ export const gameProbe = {
       home: open(Vos_UIID.UIHome),
       top: open(Vos_UIID.UITop),
       coins: Vos_PlayerMgr.instance?.getUserData()?.getGoodNum(DBEnumGoodCfg.Coin) ?? null,
+      goods: goodsCounts(),
       tips: labelAt(`${LOADING_VIEW_NAME}/Label`),
       failure: fail?.activeInHierarchy ? labelAt(`${LOADING_VIEW_NAME}/Fail/Msg`) : launchFailureText(),
       screens: ui ? [...ui.uistatck.keys()].map(String) : [],
@@ -397,6 +405,22 @@ export const gameProbe = {
     const r = Vos_PlayerMgr.instance?.getGuideData();
     if (!r) return null;
     return { live: r.isLive(), done: [...(r.data.guides ?? [])], battleNext: r.getNextGuideIDByGroup(1) };
+  },
+
+  /** Shown nodes below the UI root that listen for touches, with the centre of each on screen (for careless-play runs). */
+  tappables(): { path: string; x: number; y: number }[] {
+    const out: { path: string; x: number; y: number }[] = [];
+    const walk = (n: Node, path: string): void => {
+      if (!n.isValid || !n.activeInHierarchy) return;
+      if (n.hasEventListener('touch-end') || n.hasEventListener('touch-start')) {
+        const b = nodeScreenBox(n);
+        if (b && b.width > 0 && b.height > 0) out.push({ path, x: b.x + b.width / 2, y: b.y + b.height / 2 });
+      }
+      for (const c of n.children) walk(c, `${path}/${c.name}`);
+    };
+    const root = UIMgr.instance?.uiRoot;
+    if (root) for (const c of root.children) walk(c, c.name);
+    return out;
   },
 
   /** The text of a label node, by its path below the UI root. */

@@ -4,6 +4,8 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { Vos_BattleLevelData } from '../../battle/data/Vos_BattleLevelData';
+import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
@@ -89,5 +91,29 @@ describe('level jump list', () => {
     expect(jumps).toEqual([[1, 2]]);
     await pumpSeconds(0.6);
     expect(list.node.isValid).toBe(false);
+  });
+
+  // A road battle plays the row's own waves or a wave set's list; the share a cell shows must
+  // count those, so a defeat one wave short of the end never reads as a full level.
+  it.each([
+    [1, 3],
+    [2, 2],
+    [3, 20],
+    [4, 5],
+    [5, 3],
+  ])('shipped level %i plays %i waves, and its cells count them', async (level, played) => {
+    kit = setupHome();
+    setGuide(10);
+    const battle = new Vos_BattleLevelData(level);
+    battle.initWaves(Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level)!);
+    expect(battle.waveCount).toBe(played);
+    ld().data.levelMax = level;
+    ld().unlockDifficulty(2);
+    ld().unlockDifficulty(3);
+    for (const d of [1, 2, 3]) ld().setWave(level, d, played - 1);
+    const top = rows(await openList())[0];
+    expect(top.getComponent(Vos_JumpLevelItem)!.levelInfo!.level).toBe(level);
+    const short = progressPercent(false, played - 1, played);
+    expect([1, 2, 3].map((d) => labelOf(top, `hard${d}/progress/value`))).toEqual([short, short, short]);
   });
 });
