@@ -399,6 +399,11 @@ export class Vos_PlayerMgr extends BaseMgr {
     return ok ? 'done' : 'unsaved';
   }
 
+  /** The task record in a list, for the records of a change that counts a task (empty before the player's data load). */
+  taskRecords(): Vos_TaskData[] {
+    return this.taskData ? [this.taskData] : [];
+  }
+
   addTaskNum(kind: number, amount: number): void {
     this.taskData?.addTaskNum(kind, amount);
   }

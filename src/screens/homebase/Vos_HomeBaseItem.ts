@@ -174,9 +174,8 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
     if (!Array.isArray(offer)) return;
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
     const gifts = levelGifts(rows[home.getBaseID()]);
-    const tasks = pm().getTaskData();
     const paid = Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(
-      tasks ? [home, soldiers, tasks] : [home, soldiers],
+      [home, soldiers, ...pm().taskRecords()],
       () => {
         if (pm().buyHomeBaseLevel(attr.type) !== 'done') return false;
         for (const id of gifts.heroes) soldiers.unlockSoldier(id);
