@@ -261,6 +261,16 @@ describe('home-base page', () => {
     if (!bought) expect(now).toEqual(before);
   });
 
+  it('a stage stored full but not moved on moves on as the page opens, written; the last stage full stays', async () => {
+    setBase([10, 10, 10, 10], 40);
+    const { cards } = await open();
+    expect([home().getStage(), stored('HomeBaseData').a, cards.map((c) => c.ndPrice!.active)]).toEqual([2, 2, Array(4).fill(true)]);
+    kit.mgr.closeUIById(Vos_UIID.UIHomeBase);
+    setBase([10, 10, 10, 10], 25, 2);
+    await open();
+    expect(home().getStage()).toBe(2);
+  });
+
   it('a price turns red and white as the goods change elsewhere', async () => {
     const { cards } = await open();
     const colour = () => '#' + cards[0].lblPrice!.color.toHEX(false).replace('#', '').toUpperCase();

@@ -74,6 +74,9 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
   protected override onLoad(): void {
     this._baseHomeLevelCfgs = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
     this._homeBaseData = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getHomeBaseData() ?? null;
+    // A stage stored full without the next one opened (the move was once written apart from
+    // the buy that filled it) moves on as the page opens, so its attributes have levels to buy.
+    if (this._homeBaseData?.isStageFull()) this._homeBaseData.addStage();
   }
 
   protected override start(): void {
