@@ -395,6 +395,22 @@ describe('a result counted on a store that refuses the write', () => {
     expect([inMemory(), inStore(), exits]).toEqual([plus(before, adds), plus(before, adds), 1]);
   });
 
+  it('a win reaching the next cup stage, refused as it opens: the stage as it was, reached by the claim once', async () => {
+    await fresh({ row: { WinReward: [[COINS, 50]] } });
+    const next = rec().nextLevelCfg;
+    rec().modifyData((d) => (d.trophy = Number(next?.CupNum) - 10));
+    store().quota = 0;
+    let ui: Vos_UIWin;
+    try {
+      ui = await openAt<Vos_UIWin>(Vos_UIID.UIWin);
+    } finally {
+      store().quota = Infinity;
+    }
+    expect([rec().getNowLevel(), rec().nextLevelCfg]).toEqual([1, next]);
+    await act(ui, 'get');
+    expect([rec().getNowLevel(), rec().nowLevelCfg]).toEqual([2, next]);
+  });
+
   it('a win whose cups the store refuses stores none of its task counters either', async () => {
     await fresh({ row: { WinReward: [[COINS, 50]] } });
     const before = inStore();
