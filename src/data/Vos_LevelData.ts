@@ -6,6 +6,7 @@
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { BaseData, Field } from './BaseData';
+import { afterCommit } from './commitTogether';
 import { GameConfig } from './Config';
 import { DBEnumDifficultyCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
@@ -453,18 +454,24 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.saveData();
   }
 
-  /** Adds trophies; one call raises at most one arena level. */
+  /**
+   * Adds trophies; one call raises at most one arena level. The level reached is reported
+   * once written: inside a change of several records, a refused write reports nothing.
+   */
   addTrophy(n: number, extra?: unknown): void {
     this.modifyData((d) => (d.trophy += n));
     const rows = this.arenaRowCount();
     const need = Number(this.nextLevelCfg?.CupNum);
     if (this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need) {
       const old = this.data.nowLevel;
-      const track = PlayerMgr.getInstance<PlayerMgr>().getTrackData();
-      track?.youmengTrack(ARENA_LEVEL_EVENT, old, extra);
       this.modifyData((d) => (d.nowLevel += 1));
-      const loginDay = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
-      track?.trackPlatformEvent(ARENA_LEVEL_DAY_EVENT, loginDay, this.data.nowLevel);
+      const reached = this.data.nowLevel;
+      afterCommit(() => {
+        const track = PlayerMgr.getInstance<PlayerMgr>().getTrackData();
+        track?.youmengTrack(ARENA_LEVEL_EVENT, old, extra);
+        const loginDay = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
+        track?.trackPlatformEvent(ARENA_LEVEL_DAY_EVENT, loginDay, reached);
+      });
     }
     this.saveData();
   }

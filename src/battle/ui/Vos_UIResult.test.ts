@@ -18,7 +18,9 @@ import { UIMgr } from '../../ui/UIMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
-import { Vos_LevelData } from '../../data/Vos_LevelData';
+import { ARENA_LEVEL_DAY_EVENT, ARENA_LEVEL_EVENT, Vos_LevelData } from '../../data/Vos_LevelData';
+import { TrackData } from '../../native/TrackData';
+import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
@@ -395,10 +397,16 @@ describe('a result counted on a store that refuses the write', () => {
     expect([inMemory(), inStore(), exits]).toEqual([plus(before, adds), plus(before, adds), 1]);
   });
 
-  it('a win reaching the next cup stage, refused as it opens: the stage as it was, reached by the claim once', async () => {
+  it('a win reaching the next cup stage, refused as it opens: the stage as it was, reached by the claim once, and reported once', async () => {
     await fresh({ row: { WinReward: [[COINS, 50]] } });
     const next = rec().nextLevelCfg;
     rec().modifyData((d) => (d.trophy = Number(next?.CupNum) - 10));
+    // The stage reached goes to analytics once it is stored, not for a count taken back.
+    const track = new TrackData();
+    track.getData();
+    vi.spyOn(PlayerMgr.prototype, 'getTrackData').mockReturnValue(track);
+    const reported = [vi.spyOn(track, 'youmengTrack').mockImplementation(() => {}), vi.spyOn(track, 'trackPlatformEvent').mockImplementation(() => {})];
+    const sent = () => reported.map((s) => s.mock.calls.filter((c) => c[0] === ARENA_LEVEL_EVENT || c[0] === ARENA_LEVEL_DAY_EVENT).map((c) => c.slice(0, 2)));
     store().quota = 0;
     let ui: Vos_UIWin;
     try {
@@ -406,9 +414,10 @@ describe('a result counted on a store that refuses the write', () => {
     } finally {
       store().quota = Infinity;
     }
-    expect([rec().getNowLevel(), rec().nextLevelCfg]).toEqual([1, next]);
+    expect([rec().getNowLevel(), rec().nextLevelCfg, sent()]).toEqual([1, next, [[], []]]);
     await act(ui, 'get');
-    expect([rec().getNowLevel(), rec().nowLevelCfg]).toEqual([2, next]);
+    const day = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
+    expect([rec().getNowLevel(), rec().nowLevelCfg, sent()]).toEqual([2, next, [[[ARENA_LEVEL_EVENT, 1]], [[ARENA_LEVEL_DAY_EVENT, day]]]]);
   });
 
   it('a win whose cups the store refuses stores none of its task counters either', async () => {
