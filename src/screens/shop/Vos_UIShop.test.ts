@@ -5,6 +5,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -414,6 +415,35 @@ describe('a purchase the store refuses to write', () => {
     expect(rewards).toHaveLength(1);
     expect(afterReload()).toEqual(inMemory());
     expect(inMemory()).not.toEqual(memory);
+  });
+});
+
+// Each purchase counts its task once, in its own write: the count is stored with the
+// purchase, before the reward popup closes, and closing the popup counts nothing more.
+describe('the task counter of a purchase', () => {
+  const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
+  const count = (kind: number) => {
+    const t = new Vos_TaskData();
+    t.getData();
+    return [Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!.getTaskNum(kind), t.getTaskNum(kind)];
+  };
+  const cases: [string, () => void, number][] = [
+    ['the free daily card', () => card((x) => Number(x._cfg?.id) === 1).onClick(), DBEnumTaskCfg.BuyDiamond],
+    ['the free normal box', () => press(`${BOXES}/1/btnGet`), DBEnumTaskCfg.OpenNormalBox],
+    ['an advanced box for diamonds', () => press(`${BOXES}/2/btnGet`), DBEnumTaskCfg.OpenHighBox],
+    ['the free gold pack', () => press(`${GOLDS}/1/btn`), DBEnumTaskCfg.BuyGoldCoin],
+    ['a gold pack for diamonds', () => press(`${GOLDS}/3/btn`), DBEnumTaskCfg.BuyGoldCoin],
+  ];
+
+  it.each(cases)('%s: counted once, in memory and in the store, with the popup still up and after it closes', async (_n, buy, kind) => {
+    await openShop(fixedDoc(1000));
+    k.user.setGoodValue(DIAMOND, 1000);
+    const [was] = count(kind);
+    buy();
+    await openAnimation();
+    expect([rewards.length, count(kind)]).toEqual([1, [was + 1, was + 1]]);
+    expect(await closeRewards()).toBe(true);
+    expect(count(kind)).toEqual([was + 1, was + 1]);
   });
 });
 
