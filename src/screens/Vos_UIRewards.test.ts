@@ -9,6 +9,8 @@ import { boardRig, type BoardRig } from '../battle/ui/testing/boardRig';
 import { UIMgr } from '../ui/UIMgr';
 import { storageBackend, type MemoryStore } from '../engine/Storage';
 import { TextConfig } from '../services/TextConfig';
+import { AudioMgr } from '../services/AudioMgr';
+import { Vos_AudioId } from '../data/Vos_AudioId';
 import { Vos_CommonMgr } from './shop/Vos_CommonMgr';
 import { REWARDS_LIST, type Vos_UIRewards } from './Vos_UIRewards';
 import './Vos_UIRewards';
@@ -144,8 +146,9 @@ describe('Vos_UIRewards', () => {
     };
     const store = () => storageBackend() as MemoryStore;
 
-    it('on a store that refuses the write: nothing granted, in memory or in the store, no popup, the tip, the callback once', async () => {
+    it('on a store that refuses the write: nothing granted, in memory or in the store, no popup, no sound of goods received, the tip, the callback once', async () => {
       const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+      const sounds = vi.spyOn(AudioMgr.prototype, 'playEffectFree');
       const [mem, kept] = [[user().getGoodNum(COINS), user().getGoodNum(BOX)], storedGoods()];
       store().quota = 0;
       try {
@@ -155,7 +158,8 @@ describe('Vos_UIRewards', () => {
         store().quota = Infinity;
       }
       const notSaved = tips.mock.calls.filter((c) => c[0] === TextConfig.NotSavedTips).length;
-      expect([[user().getGoodNum(COINS), user().getGoodNum(BOX)], storedGoods(), popup(), notSaved, exits]).toEqual([mem, kept, null, 1, 1]);
+      const money = sounds.mock.calls.filter((c) => c[0] === Vos_AudioId.GetMoney).length;
+      expect([[user().getGoodNum(COINS), user().getGoodNum(BOX)], storedGoods(), popup(), money, notSaved, exits]).toEqual([mem, kept, null, 0, 1, 1]);
     });
 
     it('with room: the goods in one write, found after a reload', async () => {

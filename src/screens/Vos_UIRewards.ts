@@ -50,7 +50,8 @@ export class Vos_UIRewards extends Vos_BaseUI {
 
   protected override start(): void {
     this.showReward();
-    AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.GetMoney);
+    // Goods the store refused were not received: the popup has already closed, silently.
+    if (this.granted) AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.GetMoney);
   }
 
   protected override onDestroy(): void {
