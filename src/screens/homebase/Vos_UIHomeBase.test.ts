@@ -231,10 +231,10 @@ describe('home-base page', () => {
 
   // The buy that fills a stage moves to the next one in its own write, with the task counter:
   // a stage full in the store but not moved on left no level to buy after a reload.
-  it.each<[string, (key: string, n: number) => boolean]>([
-    ['the store full after one write of the base record', (key, n) => !(key === home().gameKey && n > 1)],
-    ['the task record refused', (key) => key !== kit.player.getTaskData()!.gameKey],
-  ])('the buy that fills a stage, %s: stage, levels, price and task counter stored as memory holds them, a level to buy after a reload', async (_n, takes) => {
+  it.each<[string, (key: string, n: number) => boolean, boolean]>([
+    ['the store full after one write of the base record', (key, n) => !(key === home().gameKey && n > 1), true],
+    ['the task record refused', (key) => key !== kit.player.getTaskData()!.gameKey, false],
+  ])('the buy that fills a stage, %s: stage, levels, price and task counter stored as memory holds them, a level to buy after a reload', async (_n, takes, bought) => {
     user().setGoodValue(COIN, 100000);
     user().setGoodValue(1003, 1000);
     setBase([10, 10, 10, 9], 39);
@@ -256,8 +256,7 @@ describe('home-base page', () => {
     spy.mockRestore();
     const now = state(home(), user(), kit.player.getTaskData()!);
     const [h, u, t] = reloaded();
-    const bought = now[0] === 2;
-    expect([state(h, u, t), h.isStageFull(), kit.tips.length]).toEqual([now, false, bought ? 0 : 1]);
+    expect([state(h, u, t), h.isStageFull(), kit.tips.length, now[0]]).toEqual([now, false, bought ? 0 : 1, bought ? 2 : 1]);
     if (!bought) expect(now).toEqual(before);
   });
 
