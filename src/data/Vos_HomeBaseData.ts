@@ -5,6 +5,7 @@
  */
 import { EventMgr } from '../services/EventMgr';
 import { BaseData, Field } from './BaseData';
+import { afterCommit } from './commitTogether';
 import { GameConfig } from './Config';
 import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { BaseAttrList } from './Vos_Constant';
@@ -63,7 +64,7 @@ export class Vos_HomeBaseData extends BaseData<HomeBaseRecord> {
     return BaseAttrList.every((a) => this.getItemLevel(a.type) >= count);
   }
 
-  /** Moves to the next stage when it has level-up rows; nothing at the last stage. */
+  /** Moves to the next stage when it has level-up rows; nothing at the last stage. Announced once written. */
   addStage(): void {
     const next = this.getStage() + 1;
     if (this.stageRows(next).length === 0) return;
@@ -72,7 +73,7 @@ export class Vos_HomeBaseData extends BaseData<HomeBaseRecord> {
       d.levMap ??= {};
       for (const k of Object.keys(d.levMap)) d.levMap[k] = 0;
     });
-    EventMgr.getInstance().emit(Vos_EventName.UpgradeDataReset);
+    afterCommit(() => EventMgr.getInstance().emit(Vos_EventName.UpgradeDataReset));
     this.saveData();
   }
 

@@ -6,6 +6,7 @@
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { BaseData, Field } from './BaseData';
+import { afterCommit } from './commitTogether';
 import { GameConfig } from './Config';
 import { DBEnumDifficultyCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
@@ -81,8 +82,6 @@ const difficultyShape = Field.shape({
 });
 
 export class Vos_LevelData extends BaseData<LevelRecord> {
-  nowLevelCfg: CfgRow | null = null;
-  nextLevelCfg: CfgRow | null = null;
   /** `levelMax` as loaded. */
   initLevelMax = 1;
   /** Difficulties unlocked in this run; never stored. */
@@ -208,7 +207,6 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
         for (const di of info.difficultys) di.rewards ??= [];
       }
     });
-    this.refreshArenaCfgs();
     this.initLevelMax = this.data.levelMax;
     this.saveData();
   }
@@ -217,13 +215,22 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
    * The stage rows by position. The stored stage counts from 1 while the rows' ids are
    * 30000 + the level number, so a lookup by id would always land on its fallback, the last
    * row. Past the end the last row stands in, as that fallback does, so at the top stage the
-   * next row is the current one.
+   * next row is the current one. Read from the stored stage each time, so a change taken
+   * back (a refused write) leaves no stale row.
    */
-  private refreshArenaCfgs(): void {
+  private arenaRow(n: number): CfgRow | null {
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.ArenaCfg));
-    const stage = (n: number): CfgRow | null => rows[n - 1] ?? rows[rows.length - 1] ?? null;
-    this.nowLevelCfg = stage(this.data.nowLevel);
-    this.nextLevelCfg = stage(this.data.nowLevel + 1);
+    return rows[n - 1] ?? rows[rows.length - 1] ?? null;
+  }
+
+  /** The row of the stage the player stands at; null before the record loads. */
+  get nowLevelCfg(): CfgRow | null {
+    return this.data ? this.arenaRow(this.data.nowLevel) : null;
+  }
+
+  /** The row of the next stage (the current one at the top); null before the record loads. */
+  get nextLevelCfg(): CfgRow | null {
+    return this.data ? this.arenaRow(this.data.nowLevel + 1) : null;
   }
 
   // ---- levels ------------------------------------------------------------------------
@@ -447,19 +454,24 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     this.saveData();
   }
 
-  /** Adds trophies; one call raises at most one arena level. */
+  /**
+   * Adds trophies; one call raises at most one arena level. The level reached is reported
+   * once written: inside a change of several records, a refused write reports nothing.
+   */
   addTrophy(n: number, extra?: unknown): void {
     this.modifyData((d) => (d.trophy += n));
     const rows = this.arenaRowCount();
     const need = Number(this.nextLevelCfg?.CupNum);
     if (this.data.nowLevel < rows && Number.isFinite(need) && this.data.trophy >= need) {
       const old = this.data.nowLevel;
-      const track = PlayerMgr.getInstance<PlayerMgr>().getTrackData();
-      track?.youmengTrack(ARENA_LEVEL_EVENT, old, extra);
       this.modifyData((d) => (d.nowLevel += 1));
-      this.refreshArenaCfgs();
-      const loginDay = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
-      track?.trackPlatformEvent(ARENA_LEVEL_DAY_EVENT, loginDay, this.data.nowLevel);
+      const reached = this.data.nowLevel;
+      afterCommit(() => {
+        const track = PlayerMgr.getInstance<PlayerMgr>().getTrackData();
+        track?.youmengTrack(ARENA_LEVEL_EVENT, old, extra);
+        const loginDay = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
+        track?.trackPlatformEvent(ARENA_LEVEL_DAY_EVENT, loginDay, reached);
+      });
     }
     this.saveData();
   }
@@ -471,7 +483,6 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     const low = Number(cfg?.LowerCup ?? cfg?.CupNum);
     if (this.data.nowLevel > 1 && Number.isFinite(low) && this.data.trophy < low) {
       this.modifyData((d) => (d.nowLevel -= 1));
-      this.refreshArenaCfgs();
     }
     this.saveData();
   }
@@ -487,7 +498,6 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
 
   setNowLevel(level: number): void {
     this.modifyData((d) => (d.nowLevel = level));
-    this.refreshArenaCfgs();
     this.saveData();
   }
 

@@ -269,9 +269,10 @@ export class Vos_PlayerMgr extends BaseMgr {
   }
 
   /**
-   * Buys one level of a home-base attribute: the price, the attribute's level and the
-   * base level change together and are saved together before `GoodNumChange` and
-   * `AddHomeBaseID` go out; a refused write takes all of it back.
+   * Buys one level of a home-base attribute: the price, the attribute's level, the base
+   * level and the next stage when this level fills the stage change together and are
+   * saved together before `GoodNumChange` and `AddHomeBaseID` go out; a refused write
+   * takes all of it back.
    */
   buyHomeBaseLevel(type: number): LevelUpResult {
     const price = this.homeBaseOffer(type);
@@ -288,6 +289,9 @@ export class Vos_PlayerMgr extends BaseMgr {
         const map = (home.data.levMap ??= {});
         map[String(type)] = (map[String(type)] ?? 0) + 1;
         home.data.baseID = (home.data.baseID ?? 0) + 1;
+        // The level that fills the stage opens the next one in the same write: a stage full
+        // in the store and not moved on would leave every attribute without a level to buy.
+        if (home.isStageFull()) home.addStage();
       },
       () => {
         const bus = EventMgr.getInstance<EventMgr>();
@@ -393,6 +397,11 @@ export class Vos_PlayerMgr extends BaseMgr {
       },
     );
     return ok ? 'done' : 'unsaved';
+  }
+
+  /** The task record in a list, for the records of a change that counts a task (empty before the player's data load). */
+  taskRecords(): Vos_TaskData[] {
+    return this.taskData ? [this.taskData] : [];
   }
 
   addTaskNum(kind: number, amount: number): void {

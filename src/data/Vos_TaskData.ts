@@ -104,7 +104,7 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
       const e = (d.tasks[String(key)] ??= { value: 0, isGet: false });
       e.value = (e.value ?? 0) + amount;
     });
-    this.emit(Vos_EventName.TaskNumChange, key, amount);
+    afterCommit(() => this.emit(Vos_EventName.TaskNumChange, key, amount));
     this.saveData();
   }
 

@@ -7,6 +7,10 @@ import { Vos_UserData } from '../data/Vos_UserData';
 import { EventMgr } from '../services/EventMgr';
 import { boardRig, type BoardRig } from '../battle/ui/testing/boardRig';
 import { UIMgr } from '../ui/UIMgr';
+import { storageBackend, type MemoryStore } from '../engine/Storage';
+import { TextConfig } from '../services/TextConfig';
+import { AudioMgr } from '../services/AudioMgr';
+import { Vos_AudioId } from '../data/Vos_AudioId';
 import { Vos_CommonMgr } from './shop/Vos_CommonMgr';
 import { REWARDS_LIST, type Vos_UIRewards } from './Vos_UIRewards';
 import './Vos_UIRewards';
@@ -127,5 +131,48 @@ describe('Vos_UIRewards', () => {
     await b.settle();
     popup()!.tapAway();
     expect(user().getGoodNum(COINS) - c0).toBe(9);
+  });
+
+  // Goods the popup grants itself are written in one go: on a store that refuses it the
+  // popup showed them and memory held them, lost on reload.
+  describe.each<[string, (list: number[][], cb: () => void) => void]>([
+    ['showRewardUI', (list, cb) => Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewardUI(list, cb)],
+    ['a popup with a list of its own', (list, cb) => void UIMgr.getInstance<UIMgr>().openUIOfCallback(Vos_UIID.UIRewards, -1, null, list, cb)],
+  ])('%s', (_n, show) => {
+    const storedGoods = () => {
+      const u = new Vos_UserData();
+      u.getData();
+      return [u.getGoodNum(COINS), u.getGoodNum(BOX)];
+    };
+    const store = () => storageBackend() as MemoryStore;
+
+    it('on a store that refuses the write: nothing granted, in memory or in the store, no popup, no sound of goods received, the tip, the callback once', async () => {
+      const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+      const sounds = vi.spyOn(AudioMgr.prototype, 'playEffectFree');
+      const [mem, kept] = [[user().getGoodNum(COINS), user().getGoodNum(BOX)], storedGoods()];
+      store().quota = 0;
+      try {
+        show([[COINS, 40], [BOX, 1]], () => void exits++);
+        await b.settle();
+      } finally {
+        store().quota = Infinity;
+      }
+      const notSaved = tips.mock.calls.filter((c) => c[0] === TextConfig.NotSavedTips).length;
+      const money = sounds.mock.calls.filter((c) => c[0] === Vos_AudioId.GetMoney).length;
+      expect([[user().getGoodNum(COINS), user().getGoodNum(BOX)], storedGoods(), popup(), money, notSaved, exits]).toEqual([mem, kept, null, 0, 1, 1]);
+    });
+
+    it('with room: the goods in one write, found after a reload', async () => {
+      const kept = storedGoods();
+      const writes: string[] = [];
+      const write = store().setItem.bind(store());
+      vi.spyOn(store(), 'setItem').mockImplementation((key: string, v: string) => (writes.push(key), write(key, v)));
+      show([[COINS, 40], [BOX, 1]], () => void exits++);
+      await b.settle();
+      const written = writes.filter((k) => k === user().gameKey).length;
+      const got = storedGoods();
+      expect([got[0] - kept[0], got[1] - kept[1], written, popup() !== null]).toEqual([40, 1, 1, true]);
+      popup()!.tapAway();
+    });
   });
 });

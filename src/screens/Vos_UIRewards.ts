@@ -2,7 +2,8 @@
  * The popup announcing goods received. Every goods item is granted, and so saved, by the
  * time the popup shows (unlock goods as the hero pieces they turn into): `showRewardUI`
  * grants before it opens the popup, and a popup opened with a list of its own grants it as
- * it opens. A reload while it is open loses nothing its caller already counted. The first
+ * it opens, in one write (refused: it shows nothing, closes and calls back, the not-saved
+ * tip says why). A reload while it is open loses nothing its caller already counted. The first
  * tap after 0.2 s only flies the common goods' icons from their items to their counters,
  * closes the popup and calls back once; further taps do nothing.
  */
@@ -49,7 +50,8 @@ export class Vos_UIRewards extends Vos_BaseUI {
 
   protected override start(): void {
     this.showReward();
-    AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.GetMoney);
+    // Goods the store refused were not received: the popup has already closed, silently.
+    if (this.granted) AudioMgr.getInstance<AudioMgr>().playEffectFree(Vos_AudioId.GetMoney);
   }
 
   protected override onDestroy(): void {
@@ -66,7 +68,13 @@ export class Vos_UIRewards extends Vos_BaseUI {
   showReward(): void {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-    const shown = this.granted ? this.rewards : common.rewardsShown(this.rewards);
+    const shown = this.granted ? this.rewards : common.grantRewards(this.rewards);
+    if (!shown) {
+      this.done = true;
+      this.leave();
+      return;
+    }
+    this.granted = true;
     for (const [id] of shown) if (Number(dm.getGoodCfg(id)?.type) === DBEnumGoodTypeCfg.CommonGoods) this.flyIds.add(id);
     const list = this.find(REWARDS_LIST);
     const panel = this.find(REWARDS_PANEL);
@@ -83,10 +91,6 @@ export class Vos_UIRewards extends Vos_BaseUI {
         list.setPosition(0, panel.position.y - 0.5 * panel.height, 0);
       },
     );
-    if (!this.granted) {
-      this.granted = true;
-      common.addRewards(shown);
-    }
     this.scheduleOnce(() => this.node.on('touch-end', this.onTap, this), 0.2);
   }
 
@@ -101,6 +105,10 @@ export class Vos_UIRewards extends Vos_BaseUI {
       const at = item.worldPosition;
       bus.emit(Vos_EventName.GoodNumChange, r.id, 0, { x: at.x, y: at.y });
     }
+    this.leave();
+  }
+
+  private leave(): void {
     const fn = this.exitCall;
     this.exitCall = null;
     this.closeUI();

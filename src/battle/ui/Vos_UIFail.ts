@@ -1,7 +1,7 @@
 /**
  * The defeat screen: the cups lost (or gained), the consolation rewards with the home
- * base's battle bonus paid once (or with the video's second share), the wave reached and
- * the battle counted, then back home.
+ * base's battle bonus paid once (or with the video's second share), the wave reached, the
+ * battle and the cups counted in one write, then back home.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -39,7 +39,7 @@ export class Vos_UIFail extends Vos_UIResult {
       const wave = Math.max(0, this.waveNum ?? 0);
       // A normal level's wave is stored under its number, as the jump list reads it back (the
       // row's id is 30000 + that number); a dungeon's under the dungeon row's id, apart from them.
-      rec?.setWave(ld.gameMode === GameModeType.Normal ? ld.level : Number(this.dungeonRow()?.id ?? row.id), 1, wave);
+      const waveAt = ld.gameMode === GameModeType.Normal ? ld.level : Number(this.dungeonRow()?.id ?? row.id);
       this.rewards = copyRewards(row.LoseReward);
       const next = this.nextRow(ld.level);
       const cups = rec?.getTrophy() ?? 0;
@@ -47,15 +47,16 @@ export class Vos_UIFail extends Vos_UIResult {
       const lose = typeof row.LoseCup === 'number' && Number.isFinite(row.LoseCup) ? row.LoseCup : null;
       const after = lose === null ? cups : lose > 0 ? Math.max(0, cups - lose) : cups - lose;
       this.tweenCupBar((cups - low) / num(next?.CupNum), (after - low) / (num(next?.LevelCup) - low));
-      rec?.addAttackNum();
-      if (lose !== null && lose > 0) {
-        if (this.trophyChange) this.trophyChange.string = `-${lose}`;
-        rec?.subTrophy(lose);
-      } else {
-        const gain = Math.abs(lose ?? 0);
-        if (this.trophyChange) this.trophyChange.string = `+${gain}`;
-        if (lose !== null) rec?.addTrophy(gain, this.waveNum);
-      }
+      const loses = lose !== null && lose > 0;
+      const gain = Math.abs(lose ?? 0);
+      if (this.trophyChange) this.trophyChange.string = loses ? `-${lose}` : `+${gain}`;
+      const extra = this.waveNum;
+      this.countResult([rec], () => {
+        rec?.setWave(waveAt, 1, wave);
+        rec?.addAttackNum();
+        if (loses) rec?.subTrophy(gain);
+        else if (lose !== null) rec?.addTrophy(gain, extra);
+      });
     }
     if (this.rewards.length > 0) this.layOut(this.rewards, (item) => item.setScale(0.9, 0.9, 1));
     else {

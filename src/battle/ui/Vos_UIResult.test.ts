@@ -15,7 +15,13 @@ import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
+import { EventMgr } from '../../services/EventMgr';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { ARENA_LEVEL_DAY_EVENT, ARENA_LEVEL_EVENT, Vos_LevelData } from '../../data/Vos_LevelData';
+import { TrackData } from '../../native/TrackData';
+import { PlayerMgr } from '../../data/PlayerMgr';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
@@ -305,5 +311,124 @@ describe('a result claim on a store that refuses the write', () => {
     expect([got(goods()), got(storedGoods()), mark(), exits]).toEqual([paid, paid, marked ? [true, true] : [], 1]);
     // The floor list cannot pay the dungeon reward again.
     if (marked) expect(ect().addRwd(DUNGEON, 1)).toBe(false);
+  });
+});
+
+// What a result counts as it opens (plays, cups, wins, task counters, the wave, a dungeon's
+// level) is written in one go. Counted in memory while the store refused it, it was lost on
+// reload, or half of it was stored (the task counters without the cups).
+describe('a result counted on a store that refuses the write', () => {
+  const DUNGEON = 11;
+  const LOST_AT = 3;
+  const ect = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()!;
+  const tasks = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+  /** Cups, wins, battles, two task counters, the dungeon's plays and level, the wave stored for level 1. */
+  function counted(lv: Vos_LevelData, task: Vos_TaskData, e: Vos_EctypeData): number[] {
+    const dungeon = e.data.typeDatas.find((t) => Number(t.id) === DUNGEON);
+    const wave = lv.data.levelInfo.find((i) => i.level === 1)?.difficultys.find((d) => d.difficulty === 1)?.wave ?? 0;
+    return [lv.getTrophy(), lv.getWinNum(), lv.getAttackNum(), task.getTaskNum(DBEnumTaskCfg.PassNormalLevel), task.getTaskNum(DBEnumTaskCfg.KillEnemy), (dungeon?.freeNum ?? 0) + (dungeon?.payNum ?? 0), dungeon?.level ?? 0, wave];
+  }
+  const inMemory = () => counted(rec(), tasks(), ect());
+  function inStore(): number[] {
+    const [lv, task, e] = [new Vos_LevelData(), new Vos_TaskData(), new Vos_EctypeData()];
+    for (const r of [lv, task, e]) r.getData();
+    return counted(lv, task, e);
+  }
+  const store = () => storageBackend() as MemoryStore;
+  /** The store takes writes of every record but those whose keys `refused` names. */
+  function refuse(refused: () => string[]): () => void {
+    const s = store();
+    const write = s.setItem.bind(s);
+    const spy = vi.spyOn(s, 'setItem').mockImplementation((key: string, v: string) => (refused().includes(key) ? false : write(key, v)));
+    return () => spy.mockRestore();
+  }
+  const openAt = async <T>(uid: string): Promise<T> => {
+    await UIMgr.getInstance<UIMgr>().openUIOfCallback(uid, Vos_UIID.UIBattle, null, LOST_AT);
+    await b.settle();
+    return UIMgr.getInstance<UIMgr>().getUIById(uid) as T;
+  };
+  /** [result, screen, setup, what the result adds to `counted`]. */
+  const RESULTS: [string, string, Setup, number[]][] = [
+    ['a win with its task counters', Vos_UIID.UIWin, { row: { WinReward: [[COINS, 50]] } }, [10, 1, 1, 1, 1, 0, 0, 0]],
+    ['a dungeon win', Vos_UIID.UIWin, { copy: true, cups: 4, dungeon: { id: DUNGEON, FreeTimes: 5, WaveReward: [{ level: 1, Reward: [COINS, 30] }] } }, [0, 0, 0, 0, 0, 1, 2, 0]],
+    ['a defeat losing cups', Vos_UIID.UIFail, { row: { LoseReward: [[COINS, 100]], LoseCup: 2 }, cups: 9 }, [-2, 0, 1, 0, 0, 0, 0, LOST_AT]],
+    ['a defeat paying nothing', Vos_UIID.UIFail, { row: { LoseReward: [], LoseCup: -3 }, cups: 9 }, [3, 0, 1, 0, 0, 0, 0, LOST_AT]],
+  ];
+  const plus = (a: number[], d: number[]) => a.map((x, i) => x + d[i]);
+  /** The rig and a player with no wave stored for level 1 and no entry of the dungeon. */
+  async function fresh(setup: Setup): Promise<void> {
+    await rig(setup);
+    rec().setWave(1, 1, 0);
+    ect().modifyData((d) => (d.typeDatas = d.typeDatas.filter((t) => Number(t.id) !== DUNGEON)));
+    ect().saveData();
+  }
+
+  it.each(RESULTS)('%s: nothing counted, in memory or in the store, the tip; a refused claim counts nothing either; the claim with room counts it once, found after a reload', async (_n, uid, setup, adds) => {
+    await fresh(setup);
+    const tips = vi.spyOn(Vos_CommonMgr.prototype, 'showTips');
+    const notSaved = () => tips.mock.calls.filter((c) => c[0] === TextConfig.NotSavedTips).length;
+    const [before, kept, coins] = [inMemory(), inStore(), goods()[0]];
+    // A task counter taken back is not announced.
+    const heard: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.TaskNumChange, heard, (id: unknown) => void heard.push(id));
+    store().quota = 0;
+    const ui = await openAt<Vos_UIWin | Vos_UIFail>(uid);
+    const pays = ui.rewards.length > 0;
+    EventMgr.getInstance<EventMgr>().removeAllByTarget(heard);
+    try {
+      expect([inMemory(), notSaved(), UIMgr.getInstance<UIMgr>().getUIById(uid) === ui, heard]).toEqual([before, 1, true, []]);
+      await act(ui, 'get');
+    } finally {
+      store().quota = Infinity;
+    }
+    // A claim that pays keeps its screen; one paying nothing leaves with the result uncounted.
+    expect([inMemory(), inStore(), notSaved(), exits]).toEqual([before, kept, 2, pays ? 0 : 1]);
+    if (!pays) return;
+    await act(ui, 'get get');
+    expect([inMemory(), inStore(), goods()[0] > coins, exits]).toEqual([plus(before, adds), plus(before, adds), true, 1]);
+  });
+
+  it.each(RESULTS)('%s with room: counted once as it opens, found after a reload; the claim counts nothing more', async (_n, uid, setup, adds) => {
+    await fresh(setup);
+    const before = inMemory();
+    const ui = await openAt<Vos_UIWin | Vos_UIFail>(uid);
+    expect([inMemory(), inStore()]).toEqual([plus(before, adds), plus(before, adds)]);
+    await act(ui, 'get');
+    expect([inMemory(), inStore(), exits]).toEqual([plus(before, adds), plus(before, adds), 1]);
+  });
+
+  it('a win reaching the next cup stage, refused as it opens: the stage as it was, reached by the claim once, and reported once', async () => {
+    await fresh({ row: { WinReward: [[COINS, 50]] } });
+    const next = rec().nextLevelCfg;
+    rec().modifyData((d) => (d.trophy = Number(next?.CupNum) - 10));
+    // The stage reached goes to analytics once it is stored, not for a count taken back.
+    const track = new TrackData();
+    track.getData();
+    vi.spyOn(PlayerMgr.prototype, 'getTrackData').mockReturnValue(track);
+    const reported = [vi.spyOn(track, 'youmengTrack').mockImplementation(() => {}), vi.spyOn(track, 'trackPlatformEvent').mockImplementation(() => {})];
+    const sent = () => reported.map((s) => s.mock.calls.filter((c) => c[0] === ARENA_LEVEL_EVENT || c[0] === ARENA_LEVEL_DAY_EVENT).map((c) => c.slice(0, 2)));
+    store().quota = 0;
+    let ui: Vos_UIWin;
+    try {
+      ui = await openAt<Vos_UIWin>(Vos_UIID.UIWin);
+    } finally {
+      store().quota = Infinity;
+    }
+    expect([rec().getNowLevel(), rec().nextLevelCfg, sent()]).toEqual([1, next, [[], []]]);
+    await act(ui, 'get');
+    const day = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.getLoginDay() ?? 0;
+    expect([rec().getNowLevel(), rec().nowLevelCfg, sent()]).toEqual([2, next, [[[ARENA_LEVEL_EVENT, 1]], [[ARENA_LEVEL_DAY_EVENT, day]]]]);
+  });
+
+  it('a win whose cups the store refuses stores none of its task counters either', async () => {
+    await fresh({ row: { WinReward: [[COINS, 50]] } });
+    const before = inStore();
+    const room = refuse(() => [rec().gameKey]);
+    try {
+      await openAt<Vos_UIWin>(Vos_UIID.UIWin);
+    } finally {
+      room();
+    }
+    expect(inStore()).toEqual(before);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Base of the two battle result screens: the open steps they share (touch let through,
  * the pause and settings screens closed, the score prompt due at 0 cups), the reward list
- * copied from the level row (the table rows never change), the cup bar, one claim per
- * screen that pays, leaves the battle and then closes, and one video at a time.
+ * copied from the level row (the table rows never change), the cup bar, what the result
+ * counts written in one go, one claim per screen that pays, leaves the battle and then
+ * closes, and one video at a time.
  */
 import type { BaseData } from '../../data/BaseData';
 import type { Label } from '../../engine/components/Label';
@@ -17,7 +18,9 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import type { Vos_LevelData } from '../../data/Vos_LevelData';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { Vos_CommonMgr, type RewardList } from '../../screens/shop/Vos_CommonMgr';
+import { commitTogether } from '../../data/commitTogether';
 import { BaseEventName } from '../../services/Appcfg';
+import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
@@ -49,8 +52,10 @@ export class Vos_UIResult extends Vos_BaseUI {
   /** The list this screen pays: a copy of the level row's list. */
   rewards: RewardList = [];
   protected claimed = false;
+  /** What the result counts, while the store has not taken it: counted again by the claim, in its write. */
+  private uncounted: { records: BaseData[]; count: () => void } | null = null;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'waveNum', 'rewards', 'claimed', 'uncounted'];
 
   private readonly onGetTap = (): void => this.onGet();
   private readonly onDoubleTap = (): void => this.onDouble();
@@ -129,6 +134,19 @@ export class Vos_UIResult extends Vos_BaseUI {
     Vos_CommonMgr.getInstance<Vos_CommonMgr>().showRewards(this.ndRwdLayout2, list, null, 0, 5, itemCall);
   }
 
+  /**
+   * Counts the result (plays, cups, wins, task counters, the wave reached, a dungeon's
+   * level) through `count`, which changes `records` only, all written in one go. When the
+   * store refuses, nothing is counted (the not-saved tip says so) and the claim counts it
+   * with what it pays, in the same write: counted once, whichever write the store takes.
+   */
+  protected countResult(records: readonly (BaseData | null | undefined)[], count: () => void): void {
+    const held = records.filter((r): r is BaseData => !!r);
+    if (commitTogether(held, count, () => undefined)) return;
+    this.uncounted = { records: held, count };
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.NotSavedTips));
+  }
+
   /** The counts this claim pays for factor `f`. */
   protected scale(f: number): number {
     return f;
@@ -136,20 +154,31 @@ export class Vos_UIResult extends Vos_BaseUI {
 
   /**
    * Pays once: counts × the factor, rounded, written together with what the claim marks
-   * taken; then leaves the battle and closes. When the store refuses the write nothing is
-   * paid or marked (the not-saved tip says so) and the screen stays with the claim open.
+   * taken (and the result, when its own write was refused); then leaves the battle and
+   * closes. When the store refuses the write nothing is paid, marked or counted (the
+   * not-saved tip says so) and the screen stays with the claim open; a claim with nothing
+   * to pay or mark leaves all the same.
    */
   claim(f: number): void {
     if (this.claimed) return;
     const k = this.scale(f);
     const paid: RewardList = [];
     for (const [id, n] of this.rewards) if (Number.isFinite(id)) paid.push([id, Math.round(k * n)]);
-    const records = this.paidRecords();
+    const marked = this.paidRecords();
+    const due = this.uncounted;
     this.claimed = true;
-    const nothing = records.length === 0 && !paid.some((p) => p[1] > 0);
-    if (!nothing && !Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(records, () => this.markPaid(), paid, { asIs: true, popup: false })) {
-      this.claimed = false;
-      return;
+    const owed = marked.length > 0 || paid.some((p) => p[1] > 0);
+    if (owed || due) {
+      const take = (): void => {
+        due?.count();
+        this.markPaid();
+      };
+      const done = Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether([...marked, ...(due?.records ?? [])], take, paid, { asIs: true, popup: false });
+      if (done) this.uncounted = null;
+      else if (owed) {
+        this.claimed = false;
+        return;
+      }
     }
     this.rewards = paid;
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame(() => {

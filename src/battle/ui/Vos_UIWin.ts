@@ -1,7 +1,8 @@
 /**
  * The victory screen: the cups won, the level's rewards paid once (or doubled after a
- * video), the cups and the win counted in the level record, then back home. A won dungeon
- * battle pays the dungeon's wave reward and moves the dungeon's level on instead.
+ * video), the cups, the win and the task counters counted in one write, then back home. A
+ * won dungeon battle pays the dungeon's wave reward and counts the play and moves the
+ * dungeon's level on instead.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
@@ -46,32 +47,40 @@ export class Vos_UIWin extends Vos_UIResult {
     const row = ld?.levelCfg;
     if (!ld || !row) return;
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    if (ld.gameMode === GameModeType.Normal) {
+    const normal = ld.gameMode === GameModeType.Normal;
+    if (normal) {
       const win = copyRewards(row.WinReward);
       this.rewards = win.length > 0 ? win : copyRewards(row.BaseReward);
-      if (ld.difficulty === 1) {
-        for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
-      }
-    } else {
-      pm.getEctypeData()?.addUseNum(Number(this.dungeonRow()?.id), 1);
-      this.rewards = this.getCopyWaveRewards();
-    }
+    } else this.rewards = this.getCopyWaveRewards();
     const winCup = num(row.WinCup);
     if (this.trophyChange) this.trophyChange.string = `+${winCup}`;
     this.layOut(this.rewards);
     const [w, h] = winRowSize(this.rewards.length);
     this.ndRwdLayout2?.setContentSize(w, h);
-    if (ld.gameMode === GameModeType.Normal) {
+    if (normal) {
       const rec = this.record;
       const cups = rec?.getTrophy() ?? 0;
       const low = num(row.LevelCup);
       const next = this.nextRow(ld.level);
       if (this.trophySP) this.trophySP.fillRange = 0;
       this.tweenCupBar(0, (cups + winCup - low) / (num(next?.CupNum) - low));
-      rec?.addTrophy(winCup, this.waveNum);
-      rec?.addWinNum();
+      const tasks = ld.difficulty === 1;
+      const wave = this.waveNum;
+      this.countResult([rec, ...(tasks ? pm.taskRecords() : [])], () => {
+        if (tasks) for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
+        rec?.addTrophy(winCup, wave);
+        rec?.addWinNum();
+      });
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.state.setState(emGameState.Win);
-    } else pm.getEctypeData()?.passLevel(Number(this.dungeonRow()?.id), ld.level);
+    } else {
+      const ect = pm.getEctypeData();
+      const id = Number(this.dungeonRow()?.id);
+      const level = ld.level;
+      this.countResult([ect], () => {
+        ect?.addUseNum(id, 1);
+        ect?.passLevel(id, level);
+      });
+    }
   }
 
   protected override update(): void {

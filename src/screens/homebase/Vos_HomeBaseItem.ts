@@ -156,8 +156,9 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
   }
 
   /**
-   * Buys the next level: the price, the levels, and what the base level reached gives
-   * (heroes, goods) are saved together, or none of them with the not-saved tip.
+   * Buys the next level: the price, the levels (and the next stage when they fill this
+   * one), what the base level reached gives (heroes, goods) and the upgrade task counter
+   * are saved together, or none of them with the not-saved tip.
    */
   onBuy(): void {
     const attr = this.homeBaseType;
@@ -174,10 +175,11 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
     const gifts = levelGifts(rows[home.getBaseID()]);
     const paid = Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(
-      [home, soldiers],
+      [home, soldiers, ...pm().taskRecords()],
       () => {
         if (pm().buyHomeBaseLevel(attr.type) !== 'done') return false;
         for (const id of gifts.heroes) soldiers.unlockSoldier(id);
+        pm().addTaskNum(DBEnumTaskCfg.UpgradeBase, 1);
       },
       gifts.goods.flat(),
       { asIs: true, popup: false },
@@ -186,7 +188,6 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
     if (!paid) return;
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BaseStrengthen);
     this._upgradeCall?.(attr, gifts.goods);
-    pm().addTaskNum(DBEnumTaskCfg.UpgradeBase, 1);
     const ske = this.skeUpgrade;
     if (ske) {
       ske.node.active = true;

@@ -9,13 +9,15 @@ import { UIMgr } from '../../ui/UIMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_UserData } from '../../data/Vos_UserData';
+import { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { PRICE_OK, PRICE_SHORT, Vos_HomeBaseItem } from './Vos_HomeBaseItem';
 import { Vos_HomeBaseStageItem } from './Vos_HomeBaseStageItem';
 import { Vos_UIHomeBase } from './Vos_UIHomeBase';
 import { UIID } from '../../data/Config';
-import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import { DBEnumGuideCfg, DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { resetGameBaseServices, setGameBaseServices } from '../../ui/Vos_BaseUI';
 import { setGuide } from '../home/testing/homeKit';
@@ -225,6 +227,47 @@ describe('home-base page', () => {
     const coins = user().getGoodNum(COIN);
     for (const c of cards) tap(c.node);
     expect([user().getGoodNum(COIN), home().getBaseID()]).toEqual([coins, 25]);
+  });
+
+  // The buy that fills a stage moves to the next one in its own write, with the task counter:
+  // a stage full in the store but not moved on left no level to buy after a reload.
+  it.each<[string, (key: string, n: number) => boolean, boolean]>([
+    ['the store full after one write of the base record', (key, n) => !(key === home().gameKey && n > 1), true],
+    ['the task record refused', (key) => key !== kit.player.getTaskData()!.gameKey, false],
+  ])('the buy that fills a stage, %s: stage, levels, price and task counter stored as memory holds them, a level to buy after a reload', async (_n, takes, bought) => {
+    user().setGoodValue(COIN, 100000);
+    user().setGoodValue(1003, 1000);
+    setBase([10, 10, 10, 9], 39);
+    const { cards } = await open();
+    const state = (h: Vos_HomeBaseData, u: Vos_UserData, t: Vos_TaskData) => [h.getStage(), JSON.stringify(h.data.levMap), h.getBaseID(), u.getGoodNum(COIN), u.getGoodNum(1003), t.getTaskNum(DBEnumTaskCfg.UpgradeBase)];
+    const reloaded = () => {
+      const r = [new Vos_HomeBaseData(), new Vos_UserData(), new Vos_TaskData()] as const;
+      for (const x of r) x.getData();
+      return r;
+    };
+    const before = state(home(), user(), kit.player.getTaskData()!);
+    const write = kit.store.setItem.bind(kit.store);
+    const writes = new Map<string, number>();
+    const spy = vi.spyOn(kit.store, 'setItem').mockImplementation((key: string, v: string) => {
+      writes.set(key, (writes.get(key) ?? 0) + 1);
+      return takes(key, writes.get(key)!) && write(key, v);
+    });
+    tap(cards[3].node);
+    spy.mockRestore();
+    const now = state(home(), user(), kit.player.getTaskData()!);
+    const [h, u, t] = reloaded();
+    expect([state(h, u, t), h.isStageFull(), kit.tips.length, now[0]]).toEqual([now, false, bought ? 0 : 1, bought ? 2 : 1]);
+    if (!bought) expect(now).toEqual(before);
+  });
+
+  it('a stage stored full but not moved on moves on as the page opens, written; the last stage full stays', async () => {
+    setBase([10, 10, 10, 10], 40);
+    const { cards } = await open();
+    expect([home().getStage(), stored('HomeBaseData').a, cards.map((c) => c.ndPrice!.active)]).toEqual([2, 2, Array(4).fill(true)]);
+    kit.mgr.closeUIById(Vos_UIID.UIHomeBase);
+    setBase([10, 10, 10, 10], 25, 2);
+    await open();
+    expect(home().getStage()).toBe(2);
   });
 
   it('a price turns red and white as the goods change elsewhere', async () => {

@@ -18,6 +18,7 @@ import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr'
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { BaseAttrList, type BaseAttr } from '../../data/Vos_Constant';
 import type { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -73,6 +74,9 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
   protected override onLoad(): void {
     this._baseHomeLevelCfgs = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
     this._homeBaseData = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getHomeBaseData() ?? null;
+    // A stage stored full without the next one opened (the move was once written apart from
+    // the buy that filled it) moves on as the page opens, so its attributes have levels to buy.
+    if (this._homeBaseData?.isStageFull()) this._homeBaseData.addStage();
   }
 
   protected override start(): void {
@@ -97,6 +101,7 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
       this.refreshBar(true);
     }, 0);
     this.btnPreview?.on('touch-end', () => this.openUI(Vos_UIID.UIHomeBasePreview), this);
+    this.addEvent(Vos_EventName.UpgradeDataReset, () => this.refreshAgeName());
     this.refreshAgeName();
     if (guide()?.getCurrentId() === DBEnumGuideCfg.Guide_7) this.scheduleOnce(() => this.doGuide(), 0);
   }
@@ -184,17 +189,12 @@ export class Vos_UIHomeBase extends Vos_BaseUI {
     if (shown) stage?.init(row);
   }
 
-  /** The screen's part of a buy; the card already spent the price, raised both levels and paid the level reached (`paid`: each goods node's goods). */
+  /** The screen's part of a buy; the card already spent the price, raised both levels (and the stage they filled) and paid the level reached (`paid`: each goods node's goods). */
   doUpgrade(_entry?: BaseAttr, paid: readonly RewardList[] = []): void {
     this.playEffect();
     this.flowGo = ZekCMFlowGo.create;
     this.refreshBar(false);
     this.unlockNodes(paid);
-    const home = this._homeBaseData;
-    if (home?.isStageFull()) {
-      home.addStage();
-      this.refreshAgeName();
-    }
     this.flowGo.add('scroll', () => {
       this.refreshScroll(false);
       this.goNext();

@@ -100,7 +100,7 @@ export class Vos_BuyGoods extends Vos_BaseUI {
     const id = this.goodId;
     const known = id === DBEnumGoodCfg.Coin || id === DBEnumGoodCfg.Diamond || id === DBEnumGoodCfg.Power;
     if (known) {
-      // the goods and the take are saved together; a refused write keeps neither and tells the player
+      // the goods, the take and the task counter are saved together; a refused write keeps none and tells the player
       const take = (): void => {
         if (id === DBEnumGoodCfg.Coin) {
           if (byVideo) shop?.addGoldPayNum(0);
@@ -109,16 +109,17 @@ export class Vos_BuyGoods extends Vos_BaseUI {
           if (byVideo) user?.addGoodPayNum(id, 1);
           else user?.addGoodFreeNum(id, 1);
         }
+        if (id === DBEnumGoodCfg.Coin) pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
+        else if (id === DBEnumGoodCfg.Diamond) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
       };
-      const records = id === DBEnumGoodCfg.Coin && shop ? [shop] : [];
+      const records = [...(id === DBEnumGoodCfg.Coin && shop ? [shop] : []), ...pm.taskRecords()];
       if (Vos_CommonMgr.getInstance<Vos_CommonMgr>().buyTogether(null, [[id, this._buyValue]], records, take, at).result !== 'done') return;
     }
     this.bought = true;
     if (id === DBEnumGoodCfg.Coin) {
-      pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
       if (byVideo) this.trackLevelEvent('video_base_gold', 'pay_base_gold');
       this.sendEvent(Vos_EventName.BuyGoodSuc, byVideo, DBEnumGoodCfg.Coin, 0);
-    } else if (id === DBEnumGoodCfg.Diamond) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
+    }
     this.closeUI();
   }
 }

@@ -273,11 +273,12 @@ export class Vos_CommonMgr extends BaseMgr {
     return shown;
   }
 
-  /** Grants the goods at once (saved), as the reward popup shows them; answers that list. */
-  grantRewards(list: readonly (readonly number[])[]): RewardList {
-    const shown = this.rewardsShown(list);
-    this.addRewards(shown);
-    return shown;
+  /**
+   * Grants the goods at once, as the reward popup shows them, in one write; answers that
+   * list, or null when the store refused the write (nothing granted, the not-saved tip).
+   */
+  grantRewards(list: readonly (readonly number[])[]): RewardList | null {
+    return this.claimTogether([], () => undefined, list, { popup: false });
   }
 
   /**
@@ -298,10 +299,13 @@ export class Vos_CommonMgr extends BaseMgr {
   /**
    * Grants the goods at once (saved) and opens the reward popup to show them, with a
    * callback after it closes and a kept parameter. A claim recorded just before is paid
-   * even when the popup is slow, fails to open or is already up.
+   * even when the popup is slow, fails to open or is already up. Goods the store refuses
+   * are not granted and no popup shows them: the callback runs at once.
    */
   showRewardUI(list: readonly (readonly number[])[], callback?: (() => void) | null, param?: unknown): void {
-    this.showGrantedRewardUI(this.grantRewards(list), callback, param);
+    const shown = this.grantRewards(list);
+    if (shown) afterCommit(() => this.showGrantedRewardUI(shown, callback, param));
+    else callback?.();
   }
 
   /**
@@ -379,17 +383,6 @@ export class Vos_CommonMgr extends BaseMgr {
     }
     if (!ok) this.showTips(this.t(TextConfig.NotSavedTips));
     return ok ? 'done' : 'unsaved';
-  }
-
-  /** Adds every pair to the player's goods, in list order; no screen opens. */
-  addRewards(list: readonly (readonly number[])[] | null | undefined): void {
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-    if (!user || !Array.isArray(list)) return;
-    for (const pair of list) {
-      const id = Number(pair?.[0]);
-      const n = Number(pair?.[1]);
-      if (Number.isFinite(id) && Number.isFinite(n) && n > 0) user.addGoodNum(id, n);
-    }
   }
 
   /**

@@ -239,13 +239,16 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
     const shop = pm.getShopData();
     const goods = this.goods();
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-    const { result, shown } = common.buyTogether(price, goods ? [goods] : [], shop ? [shop] : [], () => {
+    const kind = Number(this._goodCfg?.type);
+    const free = this.isFree();
+    const { result, shown } = common.buyTogether(price, goods ? [goods] : [], [...(shop ? [shop] : []), ...pm.taskRecords()], () => {
       count?.();
       shop?.buyDailyRes(this._index);
+      if (free) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
+      if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.SoldierUnlock) pm.addTaskNum(DBEnumTaskCfg.BuySoldierPiece, 1);
     });
     if (result === 'short') common.showTips(this.T(TextConfig.GoodNotEnough));
     if (result !== 'done') return false;
-    if (this.isFree()) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
     this.refreshUI(false);
     if (goods) {
       this.paying = true;
@@ -254,8 +257,6 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
         Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.T(TextConfig.ShopBuySucTips));
       });
     }
-    const kind = Number(this._goodCfg?.type);
-    if (kind === DBEnumGoodTypeCfg.SoldierPiece || kind === DBEnumGoodTypeCfg.SoldierUnlock) pm.addTaskNum(DBEnumTaskCfg.BuySoldierPiece, 1);
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BuySound);
     return true;
   }

@@ -9,6 +9,8 @@ import { Vos_HangUpData } from '../../data/Vos_HangUpData';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_UserData } from '../../data/Vos_UserData';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
+import { TextConfig } from '../../services/TextConfig';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -78,6 +80,27 @@ describe('the idle box screen', () => {
     await pumpSeconds(1.1);
     expect(await closeRewards()).toBe(true);
     expect([k.user.getGoodNum(5001) - coins, k.user.getGoodNum(5022) - gems, k.rewards]).toEqual([3000, 15, [[[5001, 3000], [5022, 15]]]]);
+  });
+
+  // The opening's task counter is written with the boxes, their goods and their points.
+  it('an opening whose task counter the store refuses opens nothing, in memory or after a reload, and shows the not-saved tip', async () => {
+    const s = await open(() => k.user.addGoodNum(PURPLE.Goodid, 3));
+    const tasks = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+    const state = () => [k.user.getGoodNum(PURPLE.Goodid), hang().getHangScore(), tasks.getTaskNum(DBEnumTaskCfg.OpenHangUpBox)];
+    const stored = () => {
+      const t = new Vos_TaskData();
+      t.getData();
+      return [reloadedUser().getGoodNum(PURPLE.Goodid), reloadedHang().getHangScore(), t.getTaskNum(DBEnumTaskCfg.OpenHangUpBox)];
+    };
+    const before = state();
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === tasks.gameKey ? false : write(key, v)));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    s.showBox(2);
+    s.onOpen();
+    spy.mockRestore();
+    await pumpSeconds(1.1);
+    expect([state(), stored(), k.rewards, k.tips.filter((t) => t === TextConfig.NotSavedTips).length]).toEqual([before, before, [], 1]);
   });
 
   it('a screen closed during the opening pays the goods at once, and only once', async () => {

@@ -213,13 +213,14 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
     const battles = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getAttackNum() ?? 0;
     const points = Math.floor(numOf(row, 'GetPoint', 0) * n);
     // The boxes leave, their contents and points arrive: saved together, or none of them.
-    const { result, shown: pairs } = common.buyTogether([good, n], n > 0 ? boxPayout(row, n, battles) : [], hang ? [hang] : [], () =>
-      hang?.modifyData((d) => (d.score += points)),
-    );
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const { result, shown: pairs } = common.buyTogether([good, n], n > 0 ? boxPayout(row, n, battles) : [], [...(hang ? [hang] : []), ...pm.taskRecords()], () => {
+      hang?.modifyData((d) => (d.score += points));
+      pm.addTaskNum(DBEnumTaskCfg.OpenHangUpBox, 1);
+    });
     if (result === 'short') common.showNotEnoughGood(good);
     if (result !== 'done') return;
     if (hang) EventMgr.getInstance<EventMgr>().emit(Vos_EventName.HangUpScoreChange, hang.data.score, points);
-    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(DBEnumTaskCfg.OpenHangUpBox, 1);
     this.pending = { pairs, paid: false };
     this.showLockView(true);
     const ske = this.skeletonOf(this.ndInfoLayout?.children[this._curShowIndex]);

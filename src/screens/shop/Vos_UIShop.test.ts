@@ -5,9 +5,12 @@ import { Sprite } from '../../engine/components/Sprite';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
+import { MemoryStore } from '../../engine/Storage';
 import { Vos_ShopData } from '../../data/Vos_ShopData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { EventMgr } from '../../services/EventMgr';
@@ -350,22 +353,26 @@ describe('daily goods', () => {
 
 describe('a purchase the store refuses to write', () => {
   const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
-  /** The player's goods and the shop record, without the save time. */
-  const copyOf = (user: Vos_UserData, shop: Vos_ShopData) => {
+  /** The player's goods, the shop record without the save time, and the task counters. */
+  const copyOf = (user: Vos_UserData, shop: Vos_ShopData, tasks: Vos_TaskData) => {
     const s = JSON.parse(JSON.stringify(shop.data)) as Record<string, unknown>;
     delete s.zekt;
-    return { goods: JSON.parse(JSON.stringify(user.data.goods)) as unknown, shop: s };
+    return { goods: JSON.parse(JSON.stringify(user.data.goods)) as unknown, shop: s, tasks: JSON.parse(JSON.stringify(tasks.data.tasks ?? {})) as unknown };
   };
-  const inMemory = () => copyOf(k.user, shopData());
+  const taskRecord = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+  const inMemory = () => copyOf(k.user, shopData(), taskRecord());
   const afterReload = () => {
     const u = new Vos_UserData();
     u.getData();
-    return copyOf(u, saved());
+    const t = new Vos_TaskData();
+    t.getData();
+    return copyOf(u, saved(), t);
   };
   /** Every write of the named record is refused until the returned function is called. */
   const refuse = (key: string): (() => void) => {
+    // The store's own write: the spy's, bound, would call itself and refuse every record.
+    const write = (key2: string, v: string): boolean => MemoryStore.prototype.setItem.call(k.store, key2, v);
     const spy = vi.spyOn(k.store, 'setItem');
-    const write = spy.getMockImplementation() ?? k.store.setItem.bind(k.store);
     spy.mockImplementation((key2: string, v: string) => (key2 === key ? false : write(key2, v)));
     return () => spy.mockRestore();
   };
@@ -381,6 +388,8 @@ describe('a purchase the store refuses to write', () => {
   const cases = purchases.flatMap(([n, buy]) => [
     [n, 'the player record', buy] as const,
     [n, 'the shop record', buy] as const,
+    // The task counter the purchase moves is written with it.
+    [n, 'the task record', buy] as const,
   ]);
 
   it.each(cases)('%s with %s refused: neither the price nor the goods nor the sale, in memory and after a reload; the player is told; then it sells', async (_n, which, buy) => {
@@ -391,9 +400,11 @@ describe('a purchase the store refuses to write', () => {
       if (Array.isArray(p)) k.user.setGoodValue(p[0], Math.max(k.user.getGoodNum(p[0]), p[1] * 2));
     }
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The store holds what memory holds: a refused purchase writes the records back as they were.
+    for (const r of [k.user, shopData(), taskRecord()]) r.saveData();
     const memory = inMemory();
     const stored = afterReload();
-    const allow = refuse(which === 'the player record' ? k.user.gameKey : shopData().gameKey);
+    const allow = refuse(which === 'the player record' ? k.user.gameKey : which === 'the shop record' ? shopData().gameKey : taskRecord().gameKey);
     buy();
     await openAnimation();
     allow();
@@ -404,6 +415,35 @@ describe('a purchase the store refuses to write', () => {
     expect(rewards).toHaveLength(1);
     expect(afterReload()).toEqual(inMemory());
     expect(inMemory()).not.toEqual(memory);
+  });
+});
+
+// Each purchase counts its task once, in its own write: the count is stored with the
+// purchase, before the reward popup closes, and closing the popup counts nothing more.
+describe('the task counter of a purchase', () => {
+  const card = (pred: (c: Vos_ShopGoodItem) => boolean) => page().cards().find(pred)!;
+  const count = (kind: number) => {
+    const t = new Vos_TaskData();
+    t.getData();
+    return [Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!.getTaskNum(kind), t.getTaskNum(kind)];
+  };
+  const cases: [string, () => void, number][] = [
+    ['the free daily card', () => card((x) => Number(x._cfg?.id) === 1).onClick(), DBEnumTaskCfg.BuyDiamond],
+    ['the free normal box', () => press(`${BOXES}/1/btnGet`), DBEnumTaskCfg.OpenNormalBox],
+    ['an advanced box for diamonds', () => press(`${BOXES}/2/btnGet`), DBEnumTaskCfg.OpenHighBox],
+    ['the free gold pack', () => press(`${GOLDS}/1/btn`), DBEnumTaskCfg.BuyGoldCoin],
+    ['a gold pack for diamonds', () => press(`${GOLDS}/3/btn`), DBEnumTaskCfg.BuyGoldCoin],
+  ];
+
+  it.each(cases)('%s: counted once, in memory and in the store, with the popup still up and after it closes', async (_n, buy, kind) => {
+    await openShop(fixedDoc(1000));
+    k.user.setGoodValue(DIAMOND, 1000);
+    const [was] = count(kind);
+    buy();
+    await openAnimation();
+    expect([rewards.length, count(kind)]).toEqual([1, [was + 1, was + 1]]);
+    expect(await closeRewards()).toBe(true);
+    expect(count(kind)).toEqual([was + 1, was + 1]);
   });
 });
 

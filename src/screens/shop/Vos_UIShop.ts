@@ -374,16 +374,16 @@ export class Vos_UIShop extends Vos_BaseUI {
     const base: GoodPair[] = this.guideRwd ? this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair) : pm.getGooDRewards(pairsOf(summon, field, 'SummonCfg', level0));
     const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-    const { result, shown } = common.buyTogether(spend, list, [shop], () => {
+    const { result, shown } = common.buyTogether(spend, list, [shop, ...pm.taskRecords()], () => {
       count?.();
       shop.addBoxFreeNum(k);
       shop.addBoxExp(numOf(row, 'AddExp', 0));
+      pm.addTaskNum(k === 0 ? DBEnumTaskCfg.OpenNormalBox : DBEnumTaskCfg.OpenHighBox, 1);
     });
     if (result === 'short') common.showTips(this.t(TextConfig.GoodNotEnough));
     this.refreshBox(k);
     if (result !== 'done') return null;
     this.guideRwd = null;
-    pm.addTaskNum(k === 0 ? DBEnumTaskCfg.OpenNormalBox : DBEnumTaskCfg.OpenHighBox, 1);
     this.refreshBoxExp();
     return { shown, level0 };
   }
@@ -548,9 +548,11 @@ export class Vos_UIShop extends Vos_BaseUI {
     const shop = this._shopData;
     if (!shop) return false;
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-    const { result, shown } = common.buyTogether(spend, [[DBEnumGoodCfg.Coin, this.goldAmount(row)]], [shop], () => {
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const { result, shown } = common.buyTogether(spend, [[DBEnumGoodCfg.Coin, this.goldAmount(row)]], [shop, ...pm.taskRecords()], () => {
       if (paid) shop.addGoldPayNum(i);
       else shop.addGoldFreeNum(i);
+      pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
     });
     if (result === 'short') common.showTips(this.t(TextConfig.GoodNotEnough));
     if (result !== 'done') {
@@ -561,7 +563,6 @@ export class Vos_UIShop extends Vos_BaseUI {
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.BuySound);
     common.showGrantedRewardUI(shown, () => {
       this.goldPaying[i] = false;
-      Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
       if (this.node.isValid) this.refreshGoldBuyItem(i);
       Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.ShopBuySucTips));
     });

@@ -7,6 +7,8 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_ShopData } from '../../data/Vos_ShopData';
+import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
+import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { DBLevelMgr } from '../../grid/DBLevelMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
@@ -303,27 +305,35 @@ describe('one video at a time across the shop popups', () => {
 
 describe('a popup purchase the store refuses to write', () => {
   const shopRecord = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!;
-  const copyOf = (user: Vos_UserData, shop: Vos_ShopData) => {
+  const taskRecord = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+  const copyOf = (user: Vos_UserData, shop: Vos_ShopData, tasks: Vos_TaskData) => {
     const u = JSON.parse(JSON.stringify(user.data)) as Record<string, unknown>;
     const s = JSON.parse(JSON.stringify(shop.data)) as Record<string, unknown>;
     delete u.zekt;
     delete s.zekt;
-    return { user: u, shop: s };
+    // The purchases' counters; a watched video is counted whatever the purchase.
+    const t = JSON.parse(JSON.stringify(tasks.data.tasks ?? {})) as Record<string, unknown>;
+    delete t[String(DBEnumTaskCfg.PlayVideo)];
+    return { user: u, shop: s, tasks: t };
   };
-  const inMemory = () => copyOf(k.user, shopRecord());
+  const inMemory = () => copyOf(k.user, shopRecord(), taskRecord());
   const afterReload = () => {
     const u = new Vos_UserData();
     u.getData();
     const s = new Vos_ShopData();
     s.getData();
-    return copyOf(u, s);
+    const t = new Vos_TaskData();
+    t.getData();
+    return copyOf(u, s, t);
   };
 
-  const cases: [string, 'user' | 'shop', () => Promise<Node>, string][] = [
+  const cases: [string, 'user' | 'shop' | 'task', () => Promise<Node>, string][] = [
     ['stamina for diamonds', 'user', () => openPopup(k, Vos_UIID.UIBuyPower), 'panel/pack1/btnBuy1'],
     ['stamina for a video', 'user', () => openPopup(k, Vos_UIID.UIBuyPower), 'panel/pack2/btnBuy2'],
     ['free coins', 'user', () => openPopup(k, Vos_UIID.UIBuyGood, COIN), 'panel/btnBuy'],
     ['free coins', 'shop', () => openPopup(k, Vos_UIID.UIBuyGood, COIN), 'panel/btnBuy'],
+    // The coin purchase's task counter is written with it.
+    ['free coins', 'task', () => openPopup(k, Vos_UIID.UIBuyGood, COIN), 'panel/btnBuy'],
     ['goods for diamonds', 'user', () => openPopup(k, Vos_UIID.UIProductDetails, { id: 10001, Name: '英雄一' }), 'panel/btn'],
   ];
 
@@ -332,9 +342,11 @@ describe('a popup purchase the store refuses to write', () => {
     k.user.setGoodValue(DIAMOND, 100);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const p = await open();
+    // The store holds what memory holds: a refused purchase writes the records back as they were.
+    for (const r of [k.user, shopRecord(), taskRecord()]) r.saveData();
     const memory = inMemory();
     const stored = afterReload();
-    const key = which === 'user' ? k.user.gameKey : shopRecord().gameKey;
+    const key = which === 'user' ? k.user.gameKey : which === 'shop' ? shopRecord().gameKey : taskRecord().gameKey;
     const write = k.store.setItem.bind(k.store);
     const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key2: string, v: string) => (key2 === key ? false : write(key2, v)));
     press(p, button);
