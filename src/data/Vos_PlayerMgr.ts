@@ -9,7 +9,7 @@ import { BaseMgr } from '../framework/BaseMgr';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { Utils } from '../services/Utils';
-import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
+import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumTaskCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
 import { rowsOf, sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { PlayerMgr } from './PlayerMgr';
@@ -345,8 +345,9 @@ export class Vos_PlayerMgr extends BaseMgr {
    * Raises a held unit one level for its pieces: the spend and the level are saved
    * together before `GoodNumChange` and `UpgradeSoldier` go out; a refused write takes
    * both back. Nothing for a unit without an entry, at its top level or short of pieces.
+   * With `countTask` the hero-upgrade task counts the level in the same write.
    */
-  upgradeSoldierLevel(id: number | string): LevelUpResult {
+  upgradeSoldierLevel(id: number | string, countTask = false): LevelUpResult {
     const soldiers = this.soldierData;
     const user = this.userData;
     const price = this.soldierLevelPrice(id);
@@ -355,11 +356,12 @@ export class Vos_PlayerMgr extends BaseMgr {
     const have = user.getGoodNum(price.good);
     if (!(have > 0) || have < price.cost) return 'short';
     const ok = commitTogether(
-      [user, soldiers],
+      [user, soldiers, ...(countTask ? this.taskRecords() : [])],
       () => {
         (user.data.goods ??= {})[price.good] = have - price.cost;
         const entry = soldiers.getSoldierData(id)!;
         entry.level = price.level + 1;
+        if (countTask) this.addTaskNum(DBEnumTaskCfg.UpgradeSoldier, 1);
       },
       () => {
         const bus = EventMgr.getInstance<EventMgr>();
