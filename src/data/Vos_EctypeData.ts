@@ -120,21 +120,21 @@ export class Vos_EctypeData extends BaseData<EctypeRecord> {
   /**
    * Counts `count` used tries: to the free ones while the free count is below the
    * dungeon's `FreeTimes` (compared before adding, so 4 of 5 plus 3 makes 7), else to the
-   * video ones. An id without a dungeon row counts nothing.
+   * video ones. An id without a dungeon row counts nothing. False (nothing counted, in
+   * memory or in the store) only when the store refused the write.
    */
-  addUseNum(id: number, count: number): void {
+  addUseNum(id: number, count: number): boolean {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(id);
     if (!row) {
       console.warn(`[Vos_EctypeData] no dungeon row ${String(id)}: the try is not counted`);
-      return;
+      return true;
     }
     const e = this.getTypeData(id);
     const free = Number(row.FreeTimes ?? 0);
-    this.modifyData(() => {
+    return this.commitChange(() => {
       if (e.freeNum < free) e.freeNum += count;
       else e.payNum += count;
     });
-    this.saveData();
   }
 
   addFreeNum(id: number, _count?: number): void {

@@ -59,10 +59,15 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
    */
   resetTime(time: number, factor: number): void {
     if (time >= 0) this.modifyData((d) => (d.time = time));
+    this.countDownFrom(factor);
+    this.saveData();
+  }
+
+  /** The countdown from the stored start and row, nothing written: for a start already written. */
+  countDownFrom(factor: number): void {
     const period = 1000 * factor * Number(this.getCurHangBoxCfg()?.Time ?? 0);
     const left = Math.min(period, period - (LocalCalendar.now() - this.data.time));
     this._scoreTime = Math.floor(left / 1000);
-    this.saveData();
   }
 
   addTimeIndex(): void {

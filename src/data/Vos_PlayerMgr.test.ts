@@ -169,6 +169,42 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(Vos_PlayerMgr.instance!.getUserData()!.getGoodNum(5026)).toBe(1);
   });
 
+  describe('an idle box that comes due on a store refusing a write', () => {
+    const user = new Vos_UserData().gameKey;
+    const box = new Vos_HangUpData().gameKey;
+    it.each([
+      ['every write', [user, box]],
+      ['the goods', [user]],
+      ['the box', [box]],
+    ])('refused %s: nothing changes, in memory or in the store, and the box comes at the next tick, once, also after a reload', (_n, refused) => {
+      loadRecordsCfg();
+      setNow(local(2027, 6, 1, 12));
+      startManager();
+      stopManager();
+      env.advanceSec(3600);
+      const m = startManager();
+      const hang = m.getHangBoxData()!;
+      const state = () => [m.getUserData()!.getGoodNum(5025), hang.data.timeIndex, hang.data.time, hang.getScoreTime() <= 0];
+      const before = state();
+      // What the store holds, less the stamp of the last write: a refused change puts the written copies back.
+      const held = () => [user, box].map((key) => ({ ...JSON.parse(env.store.getItem(key)!), zekt: 0 }));
+      const kept = held();
+      const write = env.store.setItem.bind(env.store);
+      const writes: string[] = [];
+      const spy = vi.spyOn(env.store, 'setItem').mockImplementation((key: string, v: string) => (writes.push(key), refused.includes(key) ? false : write(key, v)));
+      tick(env, 1);
+      expect([state(), held()]).toEqual([before, kept]);
+      refused.length = 0;
+      writes.length = 0;
+      tick(env, 1);
+      expect([m.getUserData()!.getGoodNum(5025), hang.data.timeIndex, hang.getScoreTime(), writes.filter((k) => k === user || k === box).sort()]).toEqual([1, 1, 120, [box, user].sort()]);
+      spy.mockRestore();
+      const again = startManager();
+      tick(env, 1);
+      expect([again.getUserData()!.getGoodNum(5025), again.getHangBoxData()!.data.timeIndex, again.getHangBoxData()!.getScoreTime()]).toEqual([1, 1, 119]);
+    });
+  });
+
   it('shop: 7 h offline gives one re-roll at start, the next 12600 s after that check', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));

@@ -9,7 +9,7 @@ import { BaseMgr } from '../framework/BaseMgr';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { Utils } from '../services/Utils';
-import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
+import { DBEnumGoodCfg, DBEnumGoodTypeCfg, DBEnumParameterCfg, DBEnumTaskCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
 import { DBExcelName } from './config/DBExcelName';
 import { rowsOf, sameId, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { PlayerMgr } from './PlayerMgr';
@@ -225,13 +225,35 @@ export class Vos_PlayerMgr extends BaseMgr {
     const box = this.hangBoxData;
     if (!box) return;
     box.subScoreTime(dt);
-    if (box.getScoreTime() <= 0) {
-      const row = box.getCurHangBoxCfg();
-      const pay = row?.GetBox;
-      if (Array.isArray(pay) && this.userData) this.userData.addGoodNum(n(pay[0]), n(pay[1]));
-      box.addTimeIndex();
-      box.resetTime(LocalCalendar.now(), this.hangBoxFactor());
-    }
+    if (box.getScoreTime() <= 0) this.payHangBox(box);
+  }
+
+  /**
+   * The idle box that came due: its goods, the move to the next row and the next box's
+   * start are written together, then the countdown starts again. A refused write changes
+   * nothing, in memory or in the store, and the countdown stays due: the box comes again
+   * at the next tick, and a reload finds it due again, not paid.
+   */
+  private payHangBox(box: Vos_HangUpData): void {
+    const user = this.userData;
+    const pay = box.getCurHangBoxCfg()?.GetBox;
+    const good = Array.isArray(pay) ? n(pay[0]) : 0;
+    const count = Array.isArray(pay) ? n(pay[1]) : 0;
+    const pays = !!user && count > 0;
+    const at = LocalCalendar.now();
+    const ok = commitTogether(
+      user ? [user, box] : [box],
+      () => {
+        if (pays) {
+          const goods = (user.data.goods ??= {});
+          goods[good] = (goods[good] ?? 0) + count;
+        }
+        box.data.timeIndex += 1;
+        box.data.time = at;
+      },
+      () => pays && EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, good, count),
+    );
+    if (ok) box.countDownFrom(this.hangBoxFactor());
   }
 
   /** Event A on every call; event B with the level for levels 1–20 and 21, 26, … 196. */
@@ -323,8 +345,9 @@ export class Vos_PlayerMgr extends BaseMgr {
    * Raises a held unit one level for its pieces: the spend and the level are saved
    * together before `GoodNumChange` and `UpgradeSoldier` go out; a refused write takes
    * both back. Nothing for a unit without an entry, at its top level or short of pieces.
+   * With `countTask` the hero-upgrade task counts the level in the same write.
    */
-  upgradeSoldierLevel(id: number | string): LevelUpResult {
+  upgradeSoldierLevel(id: number | string, countTask = false): LevelUpResult {
     const soldiers = this.soldierData;
     const user = this.userData;
     const price = this.soldierLevelPrice(id);
@@ -333,11 +356,12 @@ export class Vos_PlayerMgr extends BaseMgr {
     const have = user.getGoodNum(price.good);
     if (!(have > 0) || have < price.cost) return 'short';
     const ok = commitTogether(
-      [user, soldiers],
+      [user, soldiers, ...(countTask ? this.taskRecords() : [])],
       () => {
         (user.data.goods ??= {})[price.good] = have - price.cost;
         const entry = soldiers.getSoldierData(id)!;
         entry.level = price.level + 1;
+        if (countTask) this.addTaskNum(DBEnumTaskCfg.UpgradeSoldier, 1);
       },
       () => {
         const bus = EventMgr.getInstance<EventMgr>();

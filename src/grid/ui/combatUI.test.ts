@@ -11,6 +11,9 @@ import { BaseEventName } from '../../services/Appcfg';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { labelled, withKids } from './testing/popupNodes';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_EctypeData } from '../../data/Vos_EctypeData';
+import { MemoryStore, setStorage } from '../../engine/Storage';
+import { TextConfig } from '../../services/TextConfig';
 import { ReportEvent } from '../../native/ReportEvent';
 import { TencentDataTrack } from '../../native/TencentDataTrack';
 import { UIMgr } from '../../ui/UIMgr';
@@ -352,6 +355,38 @@ describe('pause and leaving', () => {
     expect(plays).toEqual([[2, 1]]);
     expect(report).toHaveBeenCalledWith(ReportEvent.LevelExit, { level_id: 3 });
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dungeon exit whose play the store refuses counts nothing, in memory or in the store, shows the not-saved tip and stays; the next exit counts it once and leaves, found after a reload', () => {
+    const store = new MemoryStore();
+    const was = setStorage(store);
+    try {
+      s = combatStage({ info: { gameMode: GameModeType.Copy, levelId: 3, copyId: 2 } });
+      const dungeons = new Vos_EctypeData();
+      dungeons.getData();
+      vi.spyOn(Vos_PlayerMgr.prototype, 'getEctypeData').mockReturnValue(dungeons);
+      const exit = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+      const report = vi.spyOn(TencentDataTrack, 'report');
+      const plays = (e: Vos_EctypeData) => e.getTypeData(2).freeNum + e.getTypeData(2).payNum;
+      const reloaded = () => {
+        const e = new Vos_EctypeData();
+        e.getData();
+        return plays(e);
+      };
+      const exitFromPause = () => {
+        s.ui.onPause();
+        (s.kit.opened[s.kit.opened.length - 1][1] as (goOn: boolean) => void)(false);
+      };
+      store.quota = 0;
+      exitFromPause();
+      store.quota = Infinity;
+      const tip = s.kit.opened[s.kit.opened.length - 1];
+      expect([plays(dungeons), reloaded(), exit.mock.calls.length, report.mock.calls.length, tip[0], tip[1]]).toEqual([0, 0, 0, 0, UIID.UITips, s.ui.T(TextConfig.NotSavedTips)]);
+      exitFromPause();
+      expect([plays(dungeons), reloaded(), exit.mock.calls.length, report.mock.calls.length]).toEqual([1, 1, 1, 1]);
+    } finally {
+      setStorage(was);
+    }
   });
 
   it.each([

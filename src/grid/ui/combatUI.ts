@@ -716,11 +716,19 @@ export class combatUI extends Vos_BaseUI {
     }, 0);
   }
 
+  /**
+   * The pause screen; its exit leaves the battle. A dungeon's exit counts the play first:
+   * when the store refuses that write nothing is counted, the not-saved tip says so and the
+   * battle goes on, so the play is counted by the exit that leaves, never left uncounted.
+   */
   onPause(): void {
     this.openUI(Vos_UIID.UIPause, (goOn: boolean) => {
       if (goOn) return;
       const info = this.levelInfo;
-      if (info?.gameMode === GameModeType.Copy) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.addUseNum(info.copyId, 1);
+      if (info?.gameMode === GameModeType.Copy && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.addUseNum(info.copyId, 1) === false) {
+        this.openUI(UIID.UITips, this.T(TextConfig.NotSavedTips));
+        return;
+      }
       TencentDataTrack.report(ReportEvent.LevelExit, { level_id: info?.levelId });
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
     });

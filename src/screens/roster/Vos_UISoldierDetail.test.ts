@@ -6,6 +6,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { EventMgr } from '../../services/EventMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
@@ -90,6 +91,32 @@ describe('soldier detail', () => {
     expect(kit.tips).toEqual(['保存失败，请稍后再试']);
     expect([soldiers().getSoldierData(HERO)!.level, user().getGoodNum(PIECE), ...storedState()]).toEqual([1, 8, 1, 8]);
     expect([cost(node), ui.lblLevel!.string]).toEqual([['8', '/5'], '等级1']);
+  });
+
+  /** The upgrade task's count as the next start reads it from the store. */
+  // Tasks are stored under "a", each count under "b".
+  const storedUpgrades = (): number => stored('TaskData').a?.[String(DBEnumTaskCfg.UpgradeSoldier)]?.b ?? 0;
+  it.each([
+    ['every write', () => true],
+    ['the task record', (key: string) => key.endsWith('TaskData')],
+  ])('an upgrade whose write the store refuses (%s) raises and counts nothing, in memory or in the store, with the not-saved tip; tapped again it is written once with its count', async (_n, refuse) => {
+    const { node, ui } = await open(1, 8);
+    const tasks = kit.player.getTaskData()!;
+    const write = kit.store.setItem.bind(kit.store);
+    const writes: string[] = [];
+    let refusing = true;
+    vi.spyOn(kit.store, 'setItem').mockImplementation((key: string, v: string) => (writes.push(key), refusing && refuse(key) ? false : write(key, v)));
+    tap(ui.btnUpgrade!);
+    expect(kit.tips).toEqual(['保存失败，请稍后再试']);
+    expect([soldiers().getSoldierData(HERO)!.level, user().getGoodNum(PIECE), tasks.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), ...storedState(), storedUpgrades()]).toEqual([1, 8, 0, 1, 8, 0]);
+    expect([cost(node), ui.lblLevel!.string, ui.btnUpgrade!.active]).toEqual([['8', '/5'], '等级1', true]);
+    refusing = false;
+    writes.length = 0;
+    // Heard once the level and its count are both written.
+    const heard: unknown[] = [];
+    EventMgr.getInstance().on(Vos_EventName.UpgradeSoldier, heard, () => heard.push([...storedState(), storedUpgrades()]));
+    tap(ui.btnUpgrade!);
+    expect([heard, tasks.getTaskNum(DBEnumTaskCfg.UpgradeSoldier), writes.filter((k) => k.endsWith('TaskData')).length, ui.lblLevel!.string]).toEqual([[[2, 3, 1]], 1, 1, '等级2']);
   });
 
   it('reaching level 3 unlocks that buff with its effect once, later buffs stay locked; the top level hides the button', async () => {

@@ -1,8 +1,8 @@
 /**
  * The detail of one soldier: description, attack, speed and range of its level, the
  * buffs its levels unlock (locked until reached), the pieces held against the next
- * level's cost, and the upgrade and deploy buttons. A level-up spends and raises in one
- * saved step; the screen redraws on `UpgradeSoldier`.
+ * level's cost, and the upgrade and deploy buttons. A level-up spends, raises and counts
+ * the upgrade task in one saved step; the screen redraws on `UpgradeSoldier`.
  */
 import '../tutorial/Vos_UIGuideSoldierDetail';
 import { registerClass } from '../../engine/ClassRegistry';
@@ -17,7 +17,6 @@ import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
 import { TextConfig } from '../../services/TextConfig';
-import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_BundleName } from '../../data/Vos_BundleName';
@@ -92,7 +91,6 @@ export class Vos_UISoldierDetail extends Vos_BaseUI {
       this.refreshBuffList();
       this.updateLevelInfo();
       this.refreshButton();
-      pm().addTaskNum(DBEnumTaskCfg.UpgradeSoldier, 1);
       this.playUpgradeEffect();
     });
     this.btnBattle?.on('touch-end', () => this.onDeploy(), this);
@@ -136,7 +134,8 @@ export class Vos_UISoldierDetail extends Vos_BaseUI {
   }
 
   doUpgrade(): void {
-    const result = pm().upgradeSoldierLevel(this._id);
+    // The upgrade task counts the level in the upgrade's own write: a refused one counts nothing.
+    const result = pm().upgradeSoldierLevel(this._id, true);
     if (result === 'done') {
       AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.SoldierUp);
       return;
