@@ -17,6 +17,7 @@ import { instantiate } from '../engine/assets/instantiate';
 import { devToolsEnabled } from '../engine/DevTools';
 import { Vec3 } from '../engine/math/Vec3';
 import { ConfigEventName, UIID } from '../data/Config';
+import { TextConfig } from '../services/TextConfig';
 import { DBEnumGuideCfg, DBEnumParameterCfg } from '../data/config/DBEnumData';
 import { DBExcelName } from '../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../data/config/Vos_DataMgr';
@@ -299,7 +300,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.waveCtrl!.paused = true;
     const asked = mgr.openPauseUI(Vos_UIID.UIPause, null, (_state, goOn) => {
       if (goOn === false) {
-        Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.addAttackNum();
+        // A play the store refuses is not counted; the player still leaves, told it was not saved.
+        if (Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.addAttackNum() === false) this.openUI(UIID.UITips, this.T(TextConfig.NotSavedTips));
         mgr.exitGame();
         return;
       }

@@ -4,6 +4,9 @@ import type { Node } from '../engine/Node';
 import { seedRandom } from '../engine/Random';
 import { drag, nodeCenter, stepFrames, tap } from '../engine/testing/EngineHarness';
 import { input } from '../engine/Input';
+import { MemoryStore, storageBackend } from '../engine/Storage';
+import { Vos_LevelData } from '../data/Vos_LevelData';
+import { TextConfig } from '../services/TextConfig';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { DBEnumGuideCfg } from '../data/config/DBEnumData';
 import { UIID } from '../data/Config';
@@ -155,6 +158,33 @@ describe('board battle from the hall', () => {
     expect(records().getTrophy()).toBe(cups);
     expect((records().data.attackNum ?? 0) - attacks).toBe(1);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
+  }, 60_000);
+
+  it('a leave whose count the store refuses still reaches home, counts nothing in memory or in the store, and says it is not saved', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const attacks = records().data.attackNum ?? 0;
+    const stored = () => {
+      const r = new Vos_LevelData();
+      r.getData();
+      return r.data.attackNum ?? 0;
+    };
+    const storedBefore = stored();
+    const tips = vi.spyOn(UIMgr.prototype, 'openUI');
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    const store = storageBackend() as MemoryStore;
+    store.quota = 0;
+    try {
+      press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
+    } finally {
+      store.quota = Infinity;
+    }
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    expect([(records().data.attackNum ?? 0) - attacks, stored() - storedBefore]).toEqual([0, 0]);
+    expect(tips.mock.calls.filter((c) => c[0] === UIID.UITips).map((c) => c[2])).toContain(ui.T(TextConfig.NotSavedTips));
   }, 60_000);
 
   it('two fingers lifted from the pause button in one frame open one pause, and the board stands still under it until continue', async () => {

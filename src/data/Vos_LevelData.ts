@@ -426,9 +426,9 @@ export class Vos_LevelData extends BaseData<LevelRecord> {
     return this.data.attackNum;
   }
 
-  addAttackNum(n = 1): void {
-    this.modifyData((d) => (d.attackNum += n));
-    this.saveData();
+  /** Counts n plays; false when the store refused the write (nothing counted, in memory either). */
+  addAttackNum(n = 1): boolean {
+    return this.commitChange((d) => (d.attackNum += n));
   }
 
   addWinNum(n = 1): void {

@@ -357,7 +357,7 @@ describe('pause and leaving', () => {
     expect(exit).toHaveBeenCalledTimes(1);
   });
 
-  it('a dungeon exit whose play the store refuses counts nothing, in memory or in the store, shows the not-saved tip and stays; the next exit counts it once and leaves, found after a reload', () => {
+  it('a dungeon exit whose play the store refuses counts nothing, in memory or in the store, shows the not-saved tip and still leaves; with room the exit counts it once, found after a reload', () => {
     const store = new MemoryStore();
     const was = setStorage(store);
     try {
@@ -381,9 +381,10 @@ describe('pause and leaving', () => {
       exitFromPause();
       store.quota = Infinity;
       const tip = s.kit.opened[s.kit.opened.length - 1];
-      expect([plays(dungeons), reloaded(), exit.mock.calls.length, report.mock.calls.length, tip[0], tip[1]]).toEqual([0, 0, 0, 0, UIID.UITips, s.ui.T(TextConfig.NotSavedTips)]);
+      expect([plays(dungeons), reloaded(), exit.mock.calls.length, report.mock.calls.length, tip[0], tip[1]]).toEqual([0, 0, 1, 1, UIID.UITips, s.ui.T(TextConfig.NotSavedTips)]);
+      const tips = s.kit.opened.filter((o) => o[0] === UIID.UITips).length;
       exitFromPause();
-      expect([plays(dungeons), reloaded(), exit.mock.calls.length, report.mock.calls.length]).toEqual([1, 1, 1, 1]);
+      expect([plays(dungeons), reloaded(), exit.mock.calls.length, report.mock.calls.length, s.kit.opened.filter((o) => o[0] === UIID.UITips).length]).toEqual([1, 1, 2, 2, tips]);
     } finally {
       setStorage(was);
     }

@@ -718,8 +718,9 @@ export class combatUI extends Vos_BaseUI {
 
   /**
    * The pause screen; its exit leaves the battle. A dungeon's exit counts the play first:
-   * when the store refuses that write nothing is counted, the not-saved tip says so and the
-   * battle goes on, so the play is counted by the exit that leaves, never left uncounted.
+   * when the store refuses that write nothing is counted, in memory either, and the
+   * not-saved tip says so; the player still leaves (a store that stays full must not keep
+   * anyone in the battle).
    */
   onPause(): void {
     this.openUI(Vos_UIID.UIPause, (goOn: boolean) => {
@@ -727,7 +728,6 @@ export class combatUI extends Vos_BaseUI {
       const info = this.levelInfo;
       if (info?.gameMode === GameModeType.Copy && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.addUseNum(info.copyId, 1) === false) {
         this.openUI(UIID.UITips, this.T(TextConfig.NotSavedTips));
-        return;
       }
       TencentDataTrack.report(ReportEvent.LevelExit, { level_id: info?.levelId });
       Vos_BattleMgr.getInstance<Vos_BattleMgr>().exitGame();
