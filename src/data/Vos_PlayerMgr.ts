@@ -356,7 +356,7 @@ export class Vos_PlayerMgr extends BaseMgr {
     const have = user.getGoodNum(price.good);
     if (!(have > 0) || have < price.cost) return 'short';
     const ok = commitTogether(
-      [user, soldiers, ...(countTask ? this.taskRecords() : [])],
+      [user, soldiers],
       () => {
         (user.data.goods ??= {})[price.good] = have - price.cost;
         const entry = soldiers.getSoldierData(id)!;
@@ -421,11 +421,6 @@ export class Vos_PlayerMgr extends BaseMgr {
       },
     );
     return ok ? 'done' : 'unsaved';
-  }
-
-  /** The task record in a list, for the records of a change that counts a task (empty before the player's data load). */
-  taskRecords(): Vos_TaskData[] {
-    return this.taskData ? [this.taskData] : [];
   }
 
   addTaskNum(kind: number, amount: number): void {

@@ -98,14 +98,19 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
 
   // ---- tasks ----------------------------------------------------------------------------
 
+  /**
+   * Counts `amount` towards a task in one write, announced once written. Inside a change of
+   * several records (a purchase, a claim, a result) the count joins that change's write.
+   */
   addTaskNum(key: number | string, amount: number): void {
-    this.modifyData((d) => {
-      d.tasks ??= {};
-      const e = (d.tasks[String(key)] ??= { value: 0, isGet: false });
-      e.value = (e.value ?? 0) + amount;
-    });
-    afterCommit(() => this.emit(Vos_EventName.TaskNumChange, key, amount));
-    this.saveData();
+    this.commitChange(
+      (d) => {
+        d.tasks ??= {};
+        const e = (d.tasks[String(key)] ??= { value: 0, isGet: false });
+        e.value = (e.value ?? 0) + amount;
+      },
+      () => this.emit(Vos_EventName.TaskNumChange, key, amount),
+    );
   }
 
   getTaskNum(key: number | string): number {

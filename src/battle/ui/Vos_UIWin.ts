@@ -66,7 +66,7 @@ export class Vos_UIWin extends Vos_UIResult {
       this.tweenCupBar(0, (cups + winCup - low) / (num(next?.CupNum) - low));
       const tasks = ld.difficulty === 1;
       const wave = this.waveNum;
-      this.countResult([rec, ...(tasks ? pm.taskRecords() : [])], () => {
+      this.countResult([rec], () => {
         if (tasks) for (const t of [DBEnumTaskCfg.PassNormalLevel, DBEnumTaskCfg.OpenHangUpBox, DBEnumTaskCfg.KillEnemy]) pm.addTaskNum(t, 1);
         rec?.addTrophy(winCup, wave);
         rec?.addWinNum();

@@ -175,7 +175,7 @@ export class Vos_HomeBaseItem extends Vos_BaseCtrl {
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.BaseCfg));
     const gifts = levelGifts(rows[home.getBaseID()]);
     const paid = Vos_CommonMgr.getInstance<Vos_CommonMgr>().claimTogether(
-      [home, soldiers, ...pm().taskRecords()],
+      [home, soldiers],
       () => {
         if (pm().buyHomeBaseLevel(attr.type) !== 'done') return false;
         for (const id of gifts.heroes) soldiers.unlockSoldier(id);

@@ -112,7 +112,7 @@ export class Vos_BuyGoods extends Vos_BaseUI {
         if (id === DBEnumGoodCfg.Coin) pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
         else if (id === DBEnumGoodCfg.Diamond) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);
       };
-      const records = [...(id === DBEnumGoodCfg.Coin && shop ? [shop] : []), ...pm.taskRecords()];
+      const records = id === DBEnumGoodCfg.Coin && shop ? [shop] : [];
       if (Vos_CommonMgr.getInstance<Vos_CommonMgr>().buyTogether(null, [[id, this._buyValue]], records, take, at).result !== 'done') return;
     }
     this.bought = true;

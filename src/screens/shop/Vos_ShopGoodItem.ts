@@ -241,7 +241,7 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     const kind = Number(this._goodCfg?.type);
     const free = this.isFree();
-    const { result, shown } = common.buyTogether(price, goods ? [goods] : [], [...(shop ? [shop] : []), ...pm.taskRecords()], () => {
+    const { result, shown } = common.buyTogether(price, goods ? [goods] : [], shop ? [shop] : [], () => {
       count?.();
       shop?.buyDailyRes(this._index);
       if (free) pm.addTaskNum(DBEnumTaskCfg.BuyDiamond, 1);

@@ -214,7 +214,7 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
     const points = Math.floor(numOf(row, 'GetPoint', 0) * n);
     // The boxes leave, their contents and points arrive: saved together, or none of them.
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    const { result, shown: pairs } = common.buyTogether([good, n], n > 0 ? boxPayout(row, n, battles) : [], [...(hang ? [hang] : []), ...pm.taskRecords()], () => {
+    const { result, shown: pairs } = common.buyTogether([good, n], n > 0 ? boxPayout(row, n, battles) : [], hang ? [hang] : [], () => {
       hang?.modifyData((d) => (d.score += points));
       pm.addTaskNum(DBEnumTaskCfg.OpenHangUpBox, 1);
     });

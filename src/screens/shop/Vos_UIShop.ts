@@ -374,7 +374,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     const base: GoodPair[] = this.guideRwd ? this.guideRwd.map((p) => [Number(p[0]), Number(p[1])] as GoodPair) : pm.getGooDRewards(pairsOf(summon, field, 'SummonCfg', level0));
     const list = base.map(([id, n]) => [id, Math.floor(n * m)]);
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
-    const { result, shown } = common.buyTogether(spend, list, [shop, ...pm.taskRecords()], () => {
+    const { result, shown } = common.buyTogether(spend, list, [shop], () => {
       count?.();
       shop.addBoxFreeNum(k);
       shop.addBoxExp(numOf(row, 'AddExp', 0));
@@ -549,7 +549,7 @@ export class Vos_UIShop extends Vos_BaseUI {
     if (!shop) return false;
     const common = Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    const { result, shown } = common.buyTogether(spend, [[DBEnumGoodCfg.Coin, this.goldAmount(row)]], [shop, ...pm.taskRecords()], () => {
+    const { result, shown } = common.buyTogether(spend, [[DBEnumGoodCfg.Coin, this.goldAmount(row)]], [shop], () => {
       if (paid) shop.addGoldPayNum(i);
       else shop.addGoldFreeNum(i);
       pm.addTaskNum(DBEnumTaskCfg.BuyGoldCoin, 1);
