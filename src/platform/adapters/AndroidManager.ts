@@ -2,13 +2,15 @@
  * The adapter of the 233 store's Android app: every call goes straight to static methods
  * of the app's bridge class through the engine's native bridge; the app answers on the
  * global `AndroidManager` (the platform manager publishes this adapter under that name).
+ * A video the app never answers is given up (no reward) soon after the game is back in
+ * the foreground, so the paused game can go on.
  */
 import { platformServices, type NativeArg } from '../../engine/PlatformServices';
 import { timers } from '../../engine/Timers';
 import { LogMgr } from '../../services/LogMgr';
 import type { PlatformAdapter } from '../PlatformAdapter';
 import { nativeAnswers, type NativeAnswers } from './nativeAdapterParts';
-import { KeptCallbacks } from './nativeCallbacks';
+import { KeptVideo } from './nativeCallbacks';
 
 /** The Android bridge class of every static call. */
 export const ANDROID_BRIDGE_CLASS = 'com/zek/game/GameBridge';
@@ -34,7 +36,7 @@ export class AndroidManager implements PlatformAdapter {
   JavaBrige = ANDROID_BRIDGE_CLASS;
   debug = false;
   nativeCode = ANDROID_NATIVE_CODE;
-  private readonly video = new KeptCallbacks();
+  private readonly video = new KeptVideo();
 
   /** One static call of the bridge class; false when the bridge could not make it. */
   private call(method: string, signature: string, ...args: NativeArg[]): boolean {

@@ -2,10 +2,12 @@
  * The adapter of an iOS app: calls go to the native class "IOS_JSB" (and a second class
  * for analytics and notifications) through the engine's native bridge; the app answers
  * on the global `SDK`, which this adapter becomes at its first video or store request.
+ * A video the app never answers fails with -1 soon after the game is back in the
+ * foreground, so the paused game can go on.
  */
 import { platformServices, type NativeArg } from '../../engine/PlatformServices';
 import type { Callback, PlatformAdapter } from '../PlatformAdapter';
-import { KeptCallbacks } from './nativeCallbacks';
+import { KeptVideo } from './nativeCallbacks';
 
 export const IOS_CLASS = 'IOS_JSB';
 export const IOS_TRACK_CLASS = 'IOS_TRACK';
@@ -19,7 +21,7 @@ export const IOS_NOTIFY_METHOD = 'addNotify:time:';
 export const IOS_AD_CLICK_METHOD = 'reportNativeAdClick:';
 
 export class IosManager implements PlatformAdapter {
-  private readonly video = new KeptCallbacks();
+  private readonly video = new KeptVideo([-1]);
   private storeCb: Callback | undefined;
 
   /** One static call; false when the bridge could not make it. */

@@ -4,12 +4,15 @@ import { ZekAdSDK, PAY_CALLBACK_PATH, PRICE_CALLBACK_PATH, VIDEO_CALLBACK_PATH }
 import { TrackConfig } from '../../native/TrackConfig';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
+import type { PlatformAdapter } from '../PlatformAdapter';
 import { Platform } from '../PlatformSetting';
 import { useAdapterRig, watchFacade } from '../testing/hosts/adapterRig';
 import { installNativeStandIn, type NativeBridgeStandIn } from '../testing/nativeBridgeStandIn';
 import { ANDROID_REWARD_DELAY_MS, ANDROID_TRACK_SIGNATURE, AndroidManager } from './AndroidManager';
 import { AB_UNITS, GoogleManager } from './GoogleManager';
 import { IOS_VIDEO_CALLBACK, IosManager } from './IosManager';
+import { VIDEO_RETURN_GRACE_MS } from './nativeCallbacks';
+import { appEvents } from '../../engine/AppEvents';
 
 let native: NativeBridgeStandIn;
 const rig = useAdapterRig(Platform.ANDROID_233, () => ({}));
@@ -129,6 +132,62 @@ describe('iOS bridge', () => {
     expect(cb.mock.calls).toEqual([['done'], [null]]);
     expect(native.callsOf('toAppStore:')[0]).toMatchObject({ className: 'IOS_JSB', args: ['window.SDK.toAppStoreCallback'] });
     expect(a.hasVerify()).toBe(false);
+  });
+});
+
+type Step = 'hide' | 'show' | number | { answer: number };
+
+describe('a bridge video the app leaves unanswered', () => {
+  const apps = [
+    ['Android', (): PlatformAdapter => android(), ANDROID_PATH, ANDROID_REWARD_DELAY_MS],
+    ['iOS', (): PlatformAdapter => new IosManager(), IOS_VIDEO_CALLBACK, 0],
+  ] as const;
+  const G = VIDEO_RETURN_GRACE_MS;
+  // steps: leave or return to the foreground, wait (ms), or an answer of the app
+  const scripts: [string, Step[], number, number][] = [
+    ['back in the foreground, no answer: held until the grace is over', ['hide', 'show', G - 1], 0, 0],
+    ['back in the foreground, no answer, grace over', ['hide', 'show', G], 0, 1],
+    ['an answer after the grace pays nothing', ['hide', 'show', G, { answer: 1 }], 0, 1],
+    ['a reward inside the grace is paid', ['hide', 'show', G - 10, { answer: 1 }], 1, 0],
+    ['a reward before the return is paid', ['hide', { answer: 1 }, 'show', G], 1, 0],
+    ['away again inside the grace stops the count', ['hide', 'show', G - 10, 'hide', 60_000], 0, 0],
+    ['and the next return starts it again', ['hide', 'show', G - 10, 'hide', 'show', G], 0, 1],
+    ['a long video in the foreground is never cut', [600_000], 0, 0],
+  ];
+  const cases = apps.flatMap(([app, make, path, delay]) => scripts.map(([what, steps, ok, bad]) => [`${app}: ${what}`, make, path, delay, steps, ok, bad] as const));
+
+  it.each(cases)('%s', async (_n, make, path, delay, steps, ok, bad) => {
+    const w = watchFacade(make());
+    w.play();
+    for (const s of steps) {
+      if (s === 'hide' || s === 'show') appEvents.emit(s);
+      else if (typeof s === 'number') await rig.wait(s);
+      else {
+        native.answerRaw(path, s.answer);
+        await rig.wait(delay);
+      }
+    }
+    expect([w.rewards, w.fails]).toEqual([ok, bad]);
+    expect(w.restored()).toBe(ok + bad > 0);
+    expect(rig.toasts).toEqual([]);
+  });
+
+  it.each(apps)('%s: an answered video leaves later returns alone, and the next video gets its own grace', async (_n, make, path, delay) => {
+    const w = watchFacade(make());
+    w.play();
+    native.answerRaw(path, 1);
+    await rig.wait(delay);
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await rig.wait(G * 2);
+    expect([w.rewards, w.fails]).toEqual([1, 0]);
+    w.play();
+    await rig.wait(G * 2);
+    expect([w.rewards, w.fails]).toEqual([1, 0]);
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await rig.wait(G);
+    expect([w.rewards, w.fails, w.restored()]).toEqual([1, 1, true]);
   });
 });
 
