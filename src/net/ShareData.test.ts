@@ -91,6 +91,31 @@ describe('the recording state', () => {
     expect(calls.filter((c) => c === 'record')).toHaveLength(2);
   });
 
+  it('a share answered after its recording was dropped leaves the next recording and its video alone', () => {
+    let answer: (() => void) | null = null;
+    (PlatformManager.getInstance<PlatformManager>() as unknown as Record<string, unknown>).shareVideo = (_p: unknown, cb: () => void) => (answer = cb);
+    share.beginRecording();
+    seconds(20);
+    share.checkStop(() => undefined);
+    share.shareRecord(false);
+    share.resetRecord();
+    share.beginRecording();
+    seconds(3);
+    answer!();
+    share.beginRecording();
+    expect([calls.filter((c) => c === 'record').length, share.isStarted(), share.getRecordTime()]).toEqual([2, true, 3]);
+    seconds(17);
+    share.checkStop(() => undefined);
+    const path = share.getPath();
+    share.shareRecord(false);
+    share.resetRecord();
+    share.beginRecording();
+    seconds(16);
+    share.checkStop(() => undefined);
+    answer!();
+    expect([path, share.getPath(), share.isStopped(), share.getCanShare()]).toEqual(['/tmp/video-7.mp4', '/tmp/video-7.mp4', true, true]);
+  });
+
   it('the stop with nothing recorded does nothing', () => {
     share.stopRecord();
     share.beginRecording();

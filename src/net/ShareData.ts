@@ -78,6 +78,8 @@ export class ShareData extends BaseData<ShareStoreData> {
   private mayShare = false;
   /** A stop asked of the platform and not yet answered. */
   private stopping = false;
+  /** Counts recordings begun or dropped: a share answered after its recording was dropped leaves the newer one alone. */
+  private recordRun = 0;
   private readonly ticker = {};
   private readonly onSecond = (): void => this.countSecond();
 
@@ -92,6 +94,7 @@ export class ShareData extends BaseData<ShareStoreData> {
   /** Starts a recording when one may start; counts a second of game time at a time. */
   beginRecording(): void {
     if (!this.mayStart) return;
+    this.recordRun++;
     this.started = true;
     this.paused = false;
     this.stopped = false;
@@ -151,20 +154,25 @@ export class ShareData extends BaseData<ShareStoreData> {
   /** Shares the recorded video; `countIt` adds one to the day's share count; cb once the channel answered. */
   shareRecord(countIt: boolean, cb?: () => void): void {
     let answered = false;
+    const run = this.recordRun;
     PlatformManager.getInstance<PlatformManager>().shareVideo(this.getPath(), () => {
       if (answered) return;
       answered = true;
-      this.mayStart = true;
-      this.mayShare = false;
-      this.stopped = false;
+      const current = run === this.recordRun;
+      if (current) {
+        this.mayStart = true;
+        this.mayShare = false;
+        this.stopped = false;
+      }
       if (countIt) this.addDayShareNum();
-      this.setPath('');
+      if (current) this.setPath('');
       cb?.();
     });
   }
 
   /** Drops the recording so that a new one may start. */
   resetRecord(): void {
+    this.recordRun++;
     UIUtils.unSchedule(this.onSecond, this.ticker);
     this.stopping = false;
     this.stopped = false;

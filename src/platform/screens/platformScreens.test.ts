@@ -324,6 +324,24 @@ describe('the recording button and UIShare', () => {
     expect([isOpen(kit, UIID.UIShare), kit.share.getDayShareNum()]).toEqual([false, 0]);
   });
 
+  it('UIShare "否" still drops the recording and closes while a share goes unanswered; the late answer closes nothing more', async () => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    rec.answerShares = false;
+    const cb = vi.fn();
+    const ui = await openScreen(kit, UIID.UIShare, cb);
+    tap(child(ui, 'panel/btnYes'));
+    await pumpSeconds(0.5);
+    tap(child(ui, 'panel/btnNo'));
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIShare), rec.calls.includes('resetRecord'), cb.mock.calls.length]).toEqual([false, true, 1]);
+    const again = vi.fn();
+    await openScreen(kit, UIID.UIShare, again);
+    rec.answerShare();
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIShare), cb.mock.calls.length, again.mock.calls.length]).toEqual([true, 1, 0]);
+  });
+
   it('UIShare runs the callback it was opened with', async () => {
     kit = setupPlatformScreens();
     rec = installRecordingStandIn(kit.share);
