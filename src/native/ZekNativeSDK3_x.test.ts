@@ -2,12 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManualClock } from '../engine/Clock';
+import { appEvents } from '../engine/AppEvents';
 import { setDevTools } from '../engine/DevTools';
 import { resetHttp } from '../engine/net/HttpClient';
 import { HeadlessNativeBridge, type NativeHandler } from '../engine/platform/HeadlessPlatform';
 import type { OsName, SystemInfo } from '../engine/PlatformServices';
 import { resetEngine } from '../engine/testing/EngineHarness';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
+import { RETURN_GRACE_MS } from './ReturnWatch';
 import { waitFor } from './testing/waitFor';
 import { TrackConfig } from './TrackConfig';
 import {
@@ -133,6 +135,31 @@ describe('showVideoAd', () => {
     answer(VIDEO_CALLBACK_PATH, 1);
     clock.advance(5000);
     expect(log).toEqual(['fail@6000']);
+  });
+
+  // "away"/"back": the game leaves or returns to the foreground; numbers: ms waited
+  it.each([
+    ['started, away and back, silent: fails once the grace is over', [0], ['away', 'back', RETURN_GRACE_MS - 1], ['fail@']],
+    ['started, back, rewarded inside the grace', [0], ['away', 'back', RETURN_GRACE_MS - 1, 1], ['ok@']],
+    ['started, away again inside the grace: held on', [0], ['away', 'back', RETURN_GRACE_MS - 1, 'away', 60_000], []],
+    ['started, never left the foreground: held on', [0], [60_000], []],
+    ['rewarded while away: paid once, nothing more on the return', [0, 1], ['away', 'back', RETURN_GRACE_MS * 3], ['ok@']],
+  ] as const)('%s', (_n, codes, steps, atEnd) => {
+    const log = video();
+    for (const c of codes) answer(VIDEO_CALLBACK_PATH, c);
+    for (const s of steps) {
+      if (s === 'away') appEvents.emit('hide');
+      else if (s === 'back') appEvents.emit('show');
+      else if (s === 1) answer(VIDEO_CALLBACK_PATH, 1);
+      else clock.advance(s);
+    }
+    clock.advance(1000);
+    const kinds = (l: string[]) => l.map((e) => e.replace(/\d+$/, ''));
+    expect(kinds(log)).toEqual(atEnd);
+    answer(VIDEO_CALLBACK_PATH, 1);
+    clock.advance(5000);
+    // a video still held is paid by a late reward; a settled one is not paid again
+    expect(kinds(log)).toEqual(atEnd.length ? atEnd : ['ok@']);
   });
 
   it('a new video before the last one answered fails the last one, which then stays settled', () => {

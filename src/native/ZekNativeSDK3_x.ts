@@ -12,6 +12,7 @@
 import { devToolsEnabled } from '../engine/DevTools';
 import type { NativeArg, NativeBridge, NativeCallResult, SystemInfo } from '../engine/PlatformServices';
 import { timers, type TimerHandle } from '../engine/Timers';
+import { ReturnWatch } from './ReturnWatch';
 import { TrackConfig } from './TrackConfig';
 import { ZekTrackHttp } from './ZekTrackHttp';
 import { ZekTrackQueue } from './ZekTrackQueue';
@@ -135,11 +136,18 @@ class Request {
 class VideoRequest extends Request {
   answered = false;
   checks = 0;
+  /** Gives the video up when the game is back in the foreground and the app stays silent. */
+  readonly returnWatch = new ReturnWatch();
   constructor(
     readonly onSuccess?: () => void,
     readonly onFail?: () => void,
   ) {
     super();
+  }
+
+  override settle(): boolean {
+    this.returnWatch.disarm();
+    return super.settle();
   }
 }
 
@@ -251,6 +259,11 @@ export namespace ZekAdSDK {
         this.log('video: no answer from the native side');
         if (req.settle()) safeCall(req.onFail);
       }, VIDEO_CHECK_INTERVAL_MS);
+      // A video the app started but never ends (no reward, no failure) would hold the game.
+      req.returnWatch.arm(() => {
+        this.log('video: no answer after the return to the foreground');
+        if (req.settle()) safeCall(req.onFail);
+      });
     }
 
     private onVideoAnswer(raw: unknown): void {

@@ -11,8 +11,8 @@ import { installNativeStandIn, type NativeBridgeStandIn } from '../testing/nativ
 import { ANDROID_REWARD_DELAY_MS, ANDROID_TRACK_SIGNATURE, AndroidManager } from './AndroidManager';
 import { AB_UNITS, GoogleManager } from './GoogleManager';
 import { IOS_VIDEO_CALLBACK, IosManager } from './IosManager';
-import { VIDEO_RETURN_GRACE_MS } from './nativeCallbacks';
 import { appEvents } from '../../engine/AppEvents';
+import { RETURN_GRACE_MS } from '../../native/ReturnWatch';
 
 let native: NativeBridgeStandIn;
 const rig = useAdapterRig(Platform.ANDROID_233, () => ({}));
@@ -142,7 +142,7 @@ describe('a bridge video the app leaves unanswered', () => {
     ['Android', (): PlatformAdapter => android(), ANDROID_PATH, ANDROID_REWARD_DELAY_MS],
     ['iOS', (): PlatformAdapter => new IosManager(), IOS_VIDEO_CALLBACK, 0],
   ] as const;
-  const G = VIDEO_RETURN_GRACE_MS;
+  const G = RETURN_GRACE_MS;
   // steps: leave or return to the foreground, wait (ms), or an answer of the app
   const scripts: [string, Step[], number, number][] = [
     ['back in the foreground, no answer: held until the grace is over', ['hide', 'show', G - 1], 0, 0],

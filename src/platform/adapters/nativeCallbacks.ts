@@ -3,8 +3,7 @@
  * pair is cleared as soon as one of them is called, so a repeated, late or stray native
  * answer for it does nothing. A new request replaces the pair of the previous one.
  */
-import { appEvents } from '../../engine/AppEvents';
-import { timers, type TimerHandle } from '../../engine/Timers';
+import { ReturnWatch } from '../../native/ReturnWatch';
 
 type Fn = (...a: any[]) => void;
 
@@ -50,21 +49,13 @@ export class KeptCallbacks {
 }
 
 /**
- * Real-time ms an app that comes back to the foreground with a video open still has to
- * answer it; after that the video counts as failed (no reward) so the game goes on.
- */
-export const VIDEO_RETURN_GRACE_MS = 3000;
-
-/**
  * The pair of a rewarded video shown by an app that has no time-out of its own: when the
- * game returns to the foreground and the app has still not answered within
- * `VIDEO_RETURN_GRACE_MS`, the video fails with `failArgs`. Leaving the foreground again
- * inside that time stops the count; an answer after it pays nothing. A player held by a
- * video that never answers can thus go on by switching away from the game and back.
+ * game is back in the foreground and the app has still not answered within
+ * `RETURN_GRACE_MS`, the video fails with `failArgs` (see `ReturnWatch`); an answer
+ * after that pays nothing.
  */
 export class KeptVideo extends KeptCallbacks {
-  private watching = false;
-  private grace: TimerHandle | null = null;
+  private readonly watch = new ReturnWatch();
 
   constructor(private readonly failArgs: readonly unknown[] = []) {
     super();
@@ -72,35 +63,12 @@ export class KeptVideo extends KeptCallbacks {
 
   override keep(ok: Fn | undefined, bad: Fn | undefined): void {
     super.keep(ok, bad);
-    this.stopGrace();
-    if (this.pending && !this.watching) {
-      this.watching = true;
-      appEvents.on('show', this.onShow);
-      appEvents.on('hide', this.onHide);
-    }
+    if (this.pending) this.watch.arm(() => this.fail(...this.failArgs));
+    else this.watch.disarm();
   }
 
   override clear(): void {
     super.clear();
-    this.stopGrace();
-    if (!this.watching) return;
-    this.watching = false;
-    appEvents.off('show', this.onShow);
-    appEvents.off('hide', this.onHide);
-  }
-
-  private readonly onShow = (): void => {
-    this.stopGrace();
-    this.grace = timers.setRealTimeout(() => {
-      this.grace = null;
-      this.fail(...this.failArgs);
-    }, VIDEO_RETURN_GRACE_MS);
-  };
-
-  private readonly onHide = (): void => this.stopGrace();
-
-  private stopGrace(): void {
-    timers.clear(this.grace);
-    this.grace = null;
+    this.watch.disarm();
   }
 }
