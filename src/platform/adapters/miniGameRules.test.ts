@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { closeEnded, compareVersion, relayTrack, VideoCall } from './miniGameRules';
+import { closeEnded, compareVersion, relayTrack, stopEventRecorder, VideoCall } from './miniGameRules';
 import { buildStandInHost } from '../testing/hosts/hostScript';
 import { setZekdataGlobalSource } from '../../native/zekdataGlobal';
 
@@ -77,5 +77,33 @@ describe('analytics relay', () => {
     expect(h.script.count('uma.trackEvent')).toBe(0);
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+});
+
+describe('event-style game recorder', () => {
+  /** A recorder whose `on` adds handlers, as event emitters do (with `off` or without); each stop answers the next result. */
+  function recorder(withOff: boolean, results: unknown[]) {
+    const handlers: { event: string; fn: (r?: unknown) => void }[] = [];
+    return {
+      on: (event: string, fn: (r?: unknown) => void) => void handlers.push({ event, fn }),
+      ...(withOff ? { off: (event: string, fn: unknown) => void handlers.splice(handlers.findIndex((h) => h.event === event && h.fn === fn) >>> 0, 1) } : {}),
+      stop: () => {
+        const r = results.shift();
+        for (const h of handlers.filter((x) => x.event === 'stop')) h.fn(r);
+      },
+    };
+  }
+
+  // each stop: the callback's name, or null for none
+  it.each([
+    ['ids each time, host with off', true, [{ videoID: 'v1' }, { videoID: 'v2' }, { videoID: 'v3' }], [null, 'b', 'c'], ['v1', 'v2', 'v3'], ['b v2', 'c v3']],
+    ['ids each time, host without off', false, [{ videoID: 'v1' }, { videoID: 'v2' }, { videoID: 'v3' }], [null, 'b', 'c'], ['v1', 'v2', 'v3'], ['b v2', 'c v3']],
+    ['a first stop without id', false, [{}, { videoID: 'v2' }], ['a', 'b'], ['v2'], ['b v2']],
+  ] as const)('each stop answers its own callback, once: %s', (_n, withOff, results, cbs, wantSaved, wantHeard) => {
+    const r = recorder(withOff, [...results]);
+    const saved: string[] = [];
+    const heard: string[] = [];
+    for (const name of cbs) stopEventRecorder(r, 'k', name === null ? undefined : (id) => void heard.push(`${name} ${id}`), (_k, id) => void saved.push(id));
+    expect([saved, heard]).toEqual([wantSaved, wantHeard]);
   });
 });

@@ -357,13 +357,22 @@ export function startEventRecorder(api: HostApi | undefined): unknown {
   return recorder;
 }
 
-/** Stops it; a stop result with a video id stores the id under `key` and calls cb with it. */
+/**
+ * Stops it; a stop result with a video id stores the id under `key` and calls cb with it.
+ * The stop handler hears only the stop it was registered for: the recorder lives for the
+ * run and its `on` may add handlers, so an older one must not answer a later stop.
+ */
 export function stopEventRecorder(recorder: unknown, key: string, cb: ((id: string) => void) | undefined, save: (key: string, id: string) => void): void {
-  callOn(recorder, 'on', 'stop', (res: unknown) => {
+  let heard = false;
+  const onStop = (res: unknown): void => {
+    if (heard) return;
+    heard = true;
+    callOn(recorder, 'off', 'stop', onStop);
     const id = textOf(res, 'videoID');
     if (!id) return;
     save(key, id);
     cb?.(id);
-  });
+  };
+  callOn(recorder, 'on', 'stop', onStop);
   callOn(recorder, 'stop');
 }
