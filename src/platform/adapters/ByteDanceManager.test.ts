@@ -248,6 +248,25 @@ describe('banner, recording and sharing', () => {
     expect(bd.script.callsOf('shareAppMessage')[0][0]).toMatchObject({ extra: { videoPath: 'ttfile://temp/record.mp4', withVideoId: true } });
   });
 
+  it('a recorder whose onStop adds handlers: each stop answers only its own callback', () => {
+    const a = started();
+    const onStops: ((res: unknown) => void)[] = [];
+    let n = 0;
+    Object.assign(bd.recorder, {
+      onStop: (fn: (res: unknown) => void) => void onStops.push(fn),
+      stop: () => {
+        const res = { videoPath: `v${++n}` };
+        for (const fn of [...onStops]) fn(res);
+      },
+    });
+    const heard: string[] = [];
+    for (const name of ['a', 'b', 'c']) {
+      a.recordVideo();
+      a.stopRecorderManager(false, (path: unknown) => void heard.push(`${name} ${String(path)}`));
+    }
+    expect(heard).toEqual(['a v1', 'b v2', 'c v3']);
+  });
+
   it('a failed video share toasts and does not call back', () => {
     const a = started();
     bd.script.set('shareAppMessage', 'fail');

@@ -321,11 +321,17 @@ export class ByteDanceManager implements PlatformAdapter {
   stopRecorderManager(shareAfter?: unknown, onStop?: Callback, onShared?: Callback): void {
     const r = this.recorder();
     if (!r) return;
-    callOn(r, 'onStop', (res: unknown) => {
+    // The handler hears only this stop: the recorder lives for the run and may keep every handler given to it.
+    let heard = false;
+    const handler = (res: unknown): void => {
+      if (heard) return;
+      heard = true;
+      callOn(r, 'offStop', handler);
       const path = textOf(res, 'videoPath') ?? '';
       onStop?.(path);
       if (shareAfter) timers.setRealTimeout(() => this.shareVideo(path, onShared), 0);
-    });
+    };
+    callOn(r, 'onStop', handler);
     callOn(r, 'stop');
   }
 
