@@ -52,7 +52,8 @@ export class VivoManager implements PlatformAdapter {
     const onError = (): void => call.fail();
     const onLoad = (): void => {
       callOn(ad, 'offLoad', onLoad);
-      adStep(ad, 'show', () => {}, () => {});
+      // a show that fails plays nothing and may bring no error event: the call ends here
+      adStep(ad, 'show', () => {}, () => call.fail());
     };
     const onClose = (res: unknown): void => {
       if (closeEnded(res, false)) call.succeed(true);

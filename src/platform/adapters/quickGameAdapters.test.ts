@@ -164,6 +164,15 @@ describe('Vivo', () => {
     expect(banners[1].style).toEqual({ left: 0, top: 800 - 170, width: 400, height: 170 });
   });
 
+  it('a video whose show fails after its load ends as a failure and frees the game', async () => {
+    const a = vivo();
+    const w = watchFacade(a);
+    host.script.set('video.show', 'fail');
+    w.play();
+    await rig.wait(3_000);
+    expect([w.rewards, w.fails, w.restored()]).toEqual([0, 1, true]);
+  });
+
   it('version code 1035: the interstitial shows, the video fails at once', async () => {
     const a = vivo({ platformVersionCode: 1035 });
     const shown = vi.fn();
