@@ -8,8 +8,12 @@
 import { appEvents } from '../engine/AppEvents';
 import { timers, type TimerHandle } from '../engine/Timers';
 
-/** Real-time ms an app back in the foreground still has to answer. */
-export const RETURN_GRACE_MS = 3000;
+/**
+ * Real-time ms an app back in the foreground still has to answer. Long enough for an ad
+ * that goes on playing over the game after the player switched away and back (rewarded
+ * videos run up to about 30 s), so such a video is not given up while it still plays.
+ */
+export const RETURN_GRACE_MS = 30_000;
 
 export class ReturnWatch {
   private giveUp: (() => void) | null = null;
