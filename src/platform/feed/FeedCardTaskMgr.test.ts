@@ -120,6 +120,28 @@ describe('card reports', () => {
   });
 
   it.each([
+    ['a host without login', { login: 'missing' }, [[true]]],
+    ['a login answered twice', { login: 'repeat' }, [[true]]],
+    ['a report answered twice', { request: 'repeat' }, [[true]]],
+  ] as const)('%s: the report is answered once, and the next day reports again', (_n, scripts, want) => {
+    host('Douyin');
+    tasks().init();
+    bd.script.set('request', { mode: 'success', payload: { code: 0, data: 'server-uid' } });
+    for (const [name, mode] of Object.entries(scripts)) {
+      if (name === 'request') bd.script.set('request', { mode, payload: { code: 0, data: 'server-uid' } } as never);
+      else bd.script.set(name, mode as never);
+    }
+    const cb = vi.fn();
+    tasks().sendTaskCard(7, cb);
+    expect(cb.mock.calls).toEqual(want);
+    TimeUtils.addTime += 24 * 3600;
+    const later = vi.fn();
+    tasks().sendTaskCard(7, later);
+    TimeUtils.addTime -= 24 * 3600;
+    expect(later.mock.calls).toEqual(want);
+  });
+
+  it.each([
     ['12', 1, false],
     ['12', 12, true],
     ['3,12', 3, true],

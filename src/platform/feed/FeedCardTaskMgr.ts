@@ -10,8 +10,8 @@ import { LogMgr } from '../../services/LogMgr';
 import { TimeUtils } from '../../services/TimeUtils';
 import { ChannelAddresses } from '../adapters/channelSettings';
 import { BD_SIDEBAR_SCENES } from '../adapters/ByteDanceManager';
-import { callHost, isRecord, launchOptionsOf, systemInfoOf, textOf } from '../adapters/miniGameRules';
-import { channelHost, type HostApi } from '../ChannelHost';
+import { hostHas, isRecord, launchOptionsOf, systemInfoOf, textOf } from '../adapters/miniGameRules';
+import { channelHost, type HostApi, type HostCall } from '../ChannelHost';
 import { Platform, PlatformSetting } from '../PlatformSetting';
 import { FEED_OPEN_ID_KEY } from './FeedPlayableMgr';
 
@@ -37,6 +37,32 @@ const DAY_RECORD = /^(\d{4}-\d{2}-\d{2})_(.+)$/;
 
 function isTask(v: unknown): v is FeedTaskData {
   return isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
+}
+
+/**
+ * Calls a host function with success / fail handlers of which only the first answer
+ * counts; a host without the call, or one that throws before answering, answers through
+ * `none`, so a report never waits without end.
+ */
+function answerOnce(api: HostApi | undefined, name: 'login' | 'request', none: () => void, options: { success: (res: unknown) => void; fail: (err: unknown) => void } & Record<string, unknown>): void {
+  let answered = false;
+  const once =
+    <T>(fn: (v: T) => void) =>
+    (v: T): void => {
+      if (answered) return;
+      answered = true;
+      fn(v);
+    };
+  if (!hostHas(api, name)) {
+    none();
+    return;
+  }
+  try {
+    (api![name] as HostCall).call(api, { ...options, success: once(options.success), fail: once(options.fail) });
+  } catch (e) {
+    LogMgr.getInstance<LogMgr>().error(`[host] ${name} failed`, e instanceof Error ? e.message : '');
+    once(none)(undefined);
+  }
 }
 
 export class FeedCardTaskMgr {
@@ -247,7 +273,7 @@ export class FeedCardTaskMgr {
       this.openId = this.uid;
       return cb(this.uid);
     }
-    callHost(this.api, 'login', {
+    answerOnce(this.api, 'login', () => cb(false), {
       force: false,
       success: (res: unknown) => {
         const code = textOf(res, 'code');
@@ -277,7 +303,7 @@ export class FeedCardTaskMgr {
   }
 
   private request(api: HostApi | undefined, address: string, data: Record<string, unknown>, cb: (res: unknown) => void): void {
-    const sent = callHost(api, 'request', {
+    answerOnce(api, 'request', () => cb({ errMsg: 'no host request' }), {
       url: address,
       data,
       header: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -286,7 +312,6 @@ export class FeedCardTaskMgr {
       success: (res: unknown) => cb(res),
       fail: (err: unknown) => cb(err),
     });
-    if (sent === undefined && typeof api?.request !== 'function') cb({ errMsg: 'no host request' });
   }
 
   ttRequest(address: string, data: Record<string, unknown>, cb: (res: unknown) => void): void {
