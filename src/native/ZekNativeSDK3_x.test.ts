@@ -8,6 +8,7 @@ import { resetHttp } from '../engine/net/HttpClient';
 import { HeadlessNativeBridge, type NativeHandler } from '../engine/platform/HeadlessPlatform';
 import type { OsName, SystemInfo } from '../engine/PlatformServices';
 import { resetEngine } from '../engine/testing/EngineHarness';
+import { timers } from '../engine/Timers';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
 import { RETURN_GRACE_MS } from './ReturnWatch';
 import { waitFor } from './testing/waitFor';
@@ -160,6 +161,18 @@ describe('showVideoAd', () => {
     clock.advance(5000);
     // a video still held is paid by a late reward; a settled one is not paid again
     expect(kinds(log)).toEqual(atEnd.length ? atEnd : ['ok@']);
+  });
+
+  it.each([
+    ['a reward', 1, ['ok@1000']],
+    ['a failure', 2, ['fail@0']],
+  ])('an app answering inside the call (%s) leaves nothing watching the later returns', (_n, code, want) => {
+    start({ handler: (c) => void (c.methodName === 'showVideoAd' && answer(VIDEO_CALLBACK_PATH, code)) });
+    const log = video();
+    clock.advance(2000);
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    expect([log, timers.size]).toEqual([want, 0]);
   });
 
   it('a new video before the last one answered fails the last one, which then stays settled', () => {

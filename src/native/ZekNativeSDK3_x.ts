@@ -248,6 +248,12 @@ export namespace ZekAdSDK {
       if (prev && prev.settle()) safeCall(prev.onFail);
       const req = new VideoRequest(onSuccess, onFail);
       this.video = req;
+      // A video the app started but never ends (no reward, no failure) would hold the game;
+      // armed before the call, so that an answer inside the call disarms it.
+      req.returnWatch.arm(() => {
+        this.log('video: no answer after the return to the foreground');
+        if (req.settle()) safeCall(req.onFail);
+      });
       const r = this.call(NativeMethod.showVideoAd, NativeSignature.text, VIDEO_CALLBACK_PATH);
       if (!r.ok) {
         if (req.settle()) safeCall(onFail);
@@ -259,11 +265,6 @@ export namespace ZekAdSDK {
         this.log('video: no answer from the native side');
         if (req.settle()) safeCall(req.onFail);
       }, VIDEO_CHECK_INTERVAL_MS);
-      // A video the app started but never ends (no reward, no failure) would hold the game.
-      req.returnWatch.arm(() => {
-        this.log('video: no answer after the return to the foreground');
-        if (req.settle()) safeCall(req.onFail);
-      });
     }
 
     private onVideoAnswer(raw: unknown): void {
