@@ -248,23 +248,28 @@ describe('banner, recording and sharing', () => {
     expect(bd.script.callsOf('shareAppMessage')[0][0]).toMatchObject({ extra: { videoPath: 'ttfile://temp/record.mp4', withVideoId: true } });
   });
 
-  it('a recorder whose onStop adds handlers: each stop answers only its own callback', () => {
+  // each stop's event: the video path, or null when the host sends none for that stop
+  it.each([
+    ['every stop answered', ['v1', 'v2', 'v3'], ['a v1', 'b v2', 'c v3']],
+    ['a stop the host never answers', [null, 'v2', 'v3'], ['b v2', 'c v3']],
+  ])('a recorder whose onStop adds handlers: each stop answers only its own callback, and shares once (%s)', async (_n, events, want) => {
     const a = started();
     const onStops: ((res: unknown) => void)[] = [];
     let n = 0;
     Object.assign(bd.recorder, {
       onStop: (fn: (res: unknown) => void) => void onStops.push(fn),
       stop: () => {
-        const res = { videoPath: `v${++n}` };
-        for (const fn of [...onStops]) fn(res);
+        const path = events[n++];
+        if (path !== null) for (const fn of [...onStops]) fn({ videoPath: path });
       },
     });
     const heard: string[] = [];
     for (const name of ['a', 'b', 'c']) {
       a.recordVideo();
-      a.stopRecorderManager(false, (path: unknown) => void heard.push(`${name} ${String(path)}`));
+      a.stopRecorderManager(true, (path: unknown) => void heard.push(`${name} ${String(path)}`));
     }
-    expect(heard).toEqual(['a v1', 'b v2', 'c v3']);
+    await rig.wait(0);
+    expect([heard, bd.script.callsOf('shareAppMessage').map((c) => (c[0] as { extra: { videoPath: string } }).extra.videoPath)]).toEqual([want, want.map((h) => h.split(' ')[1])]);
   });
 
   it('a failed video share toasts and does not call back', () => {

@@ -36,6 +36,7 @@ import {
   loadUserDataFile,
   nowMs,
   numberOf,
+  onNextStop,
   relayTrack,
   roomIdText,
   showOrReload,
@@ -298,7 +299,7 @@ export class ByteDanceManager implements PlatformAdapter {
     if (this.BannerAd) callOn(this.BannerAd, 'hide');
   }
 
-  private recorder(): unknown {
+  private recorder(): Record<string, unknown> | null {
     const r = callHost(this.api, 'getGameRecorderManager');
     return isRecord(r) ? r : null;
   }
@@ -321,17 +322,16 @@ export class ByteDanceManager implements PlatformAdapter {
   stopRecorderManager(shareAfter?: unknown, onStop?: Callback, onShared?: Callback): void {
     const r = this.recorder();
     if (!r) return;
-    // The handler hears only this stop: the recorder lives for the run and may keep every handler given to it.
-    let heard = false;
-    const handler = (res: unknown): void => {
-      if (heard) return;
-      heard = true;
-      callOn(r, 'offStop', handler);
-      const path = textOf(res, 'videoPath') ?? '';
-      onStop?.(path);
-      if (shareAfter) timers.setRealTimeout(() => this.shareVideo(path, onShared), 0);
-    };
-    callOn(r, 'onStop', handler);
+    onNextStop(
+      r,
+      (fn) => callOn(r, 'onStop', fn),
+      (fn) => callOn(r, 'offStop', fn),
+      (res) => {
+        const path = textOf(res, 'videoPath') ?? '';
+        onStop?.(path);
+        if (shareAfter) timers.setRealTimeout(() => this.shareVideo(path, onShared), 0);
+      },
+    );
     callOn(r, 'stop');
   }
 

@@ -81,7 +81,7 @@ describe('analytics relay', () => {
 });
 
 describe('event-style game recorder', () => {
-  /** A recorder whose `on` adds handlers, as event emitters do (with `off` or without); each stop answers the next result. */
+  /** A recorder whose `on` adds handlers, as event emitters do (with `off` or without); each stop answers the next result ('none': the host sends nothing for that stop). */
   function recorder(withOff: boolean, results: unknown[]) {
     const handlers: { event: string; fn: (r?: unknown) => void }[] = [];
     return {
@@ -89,7 +89,7 @@ describe('event-style game recorder', () => {
       ...(withOff ? { off: (event: string, fn: unknown) => void handlers.splice(handlers.findIndex((h) => h.event === event && h.fn === fn) >>> 0, 1) } : {}),
       stop: () => {
         const r = results.shift();
-        for (const h of handlers.filter((x) => x.event === 'stop')) h.fn(r);
+        if (r !== 'none') for (const h of handlers.filter((x) => x.event === 'stop')) h.fn(r);
       },
     };
   }
@@ -99,6 +99,8 @@ describe('event-style game recorder', () => {
     ['ids each time, host with off', true, [{ videoID: 'v1' }, { videoID: 'v2' }, { videoID: 'v3' }], [null, 'b', 'c'], ['v1', 'v2', 'v3'], ['b v2', 'c v3']],
     ['ids each time, host without off', false, [{ videoID: 'v1' }, { videoID: 'v2' }, { videoID: 'v3' }], [null, 'b', 'c'], ['v1', 'v2', 'v3'], ['b v2', 'c v3']],
     ['a first stop without id', false, [{}, { videoID: 'v2' }], ['a', 'b'], ['v2'], ['b v2']],
+    ['a first stop the host never answers, host with off', true, ['none', { videoID: 'v2' }], ['a', 'b'], ['v2'], ['b v2']],
+    ['a first stop the host never answers, host without off', false, ['none', { videoID: 'v2' }, { videoID: 'v3' }], ['a', 'b', 'c'], ['v2', 'v3'], ['b v2', 'c v3']],
   ] as const)('each stop answers its own callback, once: %s', (_n, withOff, results, cbs, wantSaved, wantHeard) => {
     const r = recorder(withOff, [...results]);
     const saved: string[] = [];

@@ -357,22 +357,47 @@ export function startEventRecorder(api: HostApi | undefined): unknown {
   return recorder;
 }
 
+/** The stop handler of each run-long recorder still waiting for its event. */
+const waitingStops = new WeakMap<object, () => void>();
+
+type StopHandler = (res: unknown) => void;
+
 /**
- * Stops it; a stop result with a video id stores the id under `key` and calls cb with it.
- * The stop handler hears only the stop it was registered for: the recorder lives for the
- * run and its `on` may add handlers, so an older one must not answer a later stop.
+ * Hands the next stop event of a recorder that lives for the run to `answer`, once. The
+ * recorder may keep every handler given to it, so the handler ignores and removes itself
+ * after the event it heard; a newer stop retires one still waiting (a stop the host never
+ * answered must not answer the next stop with its old callbacks).
  */
-export function stopEventRecorder(recorder: unknown, key: string, cb: ((id: string) => void) | undefined, save: (key: string, id: string) => void): void {
-  let heard = false;
-  const onStop = (res: unknown): void => {
-    if (heard) return;
-    heard = true;
-    callOn(recorder, 'off', 'stop', onStop);
-    const id = textOf(res, 'videoID');
-    if (!id) return;
-    save(key, id);
-    cb?.(id);
+export function onNextStop(recorder: object, on: (fn: StopHandler) => void, off: (fn: StopHandler) => void, answer: StopHandler): void {
+  waitingStops.get(recorder)?.();
+  let waiting = true;
+  const retire = (): void => {
+    waiting = false;
+    if (waitingStops.get(recorder) === retire) waitingStops.delete(recorder);
+    off(handler);
   };
-  callOn(recorder, 'on', 'stop', onStop);
+  const handler = (res: unknown): void => {
+    if (!waiting) return;
+    retire();
+    answer(res);
+  };
+  waitingStops.set(recorder, retire);
+  on(handler);
+}
+
+/** Stops it; a stop result with a video id stores the id under `key` and calls cb with it. */
+export function stopEventRecorder(recorder: unknown, key: string, cb: ((id: string) => void) | undefined, save: (key: string, id: string) => void): void {
+  if (!isRecord(recorder)) return;
+  onNextStop(
+    recorder,
+    (fn) => callOn(recorder, 'on', 'stop', fn),
+    (fn) => callOn(recorder, 'off', 'stop', fn),
+    (res) => {
+      const id = textOf(res, 'videoID');
+      if (!id) return;
+      save(key, id);
+      cb?.(id);
+    },
+  );
   callOn(recorder, 'stop');
 }
