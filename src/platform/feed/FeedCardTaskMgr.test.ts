@@ -123,12 +123,21 @@ describe('card reports', () => {
     ['a host without login', { login: 'missing' }, [[true]]],
     ['a login answered twice', { login: 'repeat' }, [[true]]],
     ['a report answered twice', { request: 'repeat' }, [[true]]],
+    ['a host whose login throws', { login: 'throw' }, [[true]]],
+    ['a host whose request throws', { request: 'throw' }, [[false]]],
   ] as const)('%s: the report is answered once, and the next day reports again', (_n, scripts, want) => {
     host('Douyin');
     tasks().init();
     bd.script.set('request', { mode: 'success', payload: { code: 0, data: 'server-uid' } });
     for (const [name, mode] of Object.entries(scripts)) {
-      if (name === 'request') bd.script.set('request', { mode, payload: { code: 0, data: 'server-uid' } } as never);
+      if (mode === 'throw')
+        Object.defineProperty(bd.api, name, {
+          configurable: true,
+          value: () => {
+            throw new Error('host broke');
+          },
+        });
+      else if (name === 'request') bd.script.set('request', { mode, payload: { code: 0, data: 'server-uid' } } as never);
       else bd.script.set(name, mode as never);
     }
     const cb = vi.fn();
