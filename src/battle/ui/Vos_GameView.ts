@@ -161,7 +161,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     mgr.openPauseUI(Vos_UIID.UIPause, PAUSE_STATES, (before: unknown, goOn: unknown) => {
       if (goOn === false) mgr.exitGame();
-      else this.battle?.state.setState(before as emGameState);
+      else this.resume(before);
     });
   }
 
@@ -277,7 +277,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
       Vos_UIID.UIMonsterDetail,
       PAUSE_STATES,
       (before: unknown) => {
-        this.battle?.state.setState(before as emGameState);
+        this.resume(before);
         item.active = false;
       },
       enemyId,
@@ -321,7 +321,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
       PAUSE_STATES,
       (before: unknown) => {
         item.off('touch-end');
-        this.battle?.state.setState(before as emGameState);
+        this.resume(before);
         tween(item)
           .to(0.3, { position: new Vec3(135, item.position.y, 0) })
           .call(() => (item.active = false))
@@ -334,10 +334,18 @@ export class Vos_GameView extends Vos_BaseCtrl {
   /** Only while playing; on close the experience moves to its next level. */
   onShowBuff(): void {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIBuff, null, (before: unknown) => {
-      const bd = this.battle;
-      bd?.exp?.upgradeExp();
-      bd?.state.setState(before as emGameState);
+      this.battle?.exp?.upgradeExp();
+      this.resume(before);
     });
+  }
+
+  /**
+   * Back to the state before a popup, while the popup's pause still holds: a battle that
+   * fell meanwhile (or was revived onto the board) keeps the state it has now.
+   */
+  private resume(before: unknown): void {
+    const st = this.battle?.state;
+    if (st?.isState(emGameState.Puase)) st.setState(before as emGameState);
   }
 
   onSelectBuffs(list: readonly CfgRow[]): void {
