@@ -31,6 +31,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { resumeFromPause } from './popupPause';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
 import type { Vos_GameViewBag } from './Vos_GameViewBag';
 
@@ -339,13 +340,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
     });
   }
 
-  /**
-   * Back to the state before a popup, while the popup's pause still holds: a battle that
-   * fell meanwhile (or was revived onto the board) keeps the state it has now.
-   */
+  /** Back to the state before a popup, while its pause still holds. */
   private resume(before: unknown): void {
-    const st = this.battle?.state;
-    if (st?.isState(emGameState.Puase)) st.setState(before as emGameState);
+    resumeFromPause(this.battle?.state, before);
   }
 
   onSelectBuffs(list: readonly CfgRow[]): void {
