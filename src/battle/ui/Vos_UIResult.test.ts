@@ -24,6 +24,7 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import { cupFill } from './Vos_UIResult';
@@ -430,5 +431,29 @@ describe('a result counted on a store that refuses the write', () => {
       room();
     }
     expect(inStore()).toEqual(before);
+  });
+});
+
+describe('a result screen over a battle popup', () => {
+  // The base can fall while a popup holds the battle (a boss's blow lands during its strike);
+  // the battle's popups then go with the result screen instead of staying over the home screen.
+  it.each([
+    [Vos_UIID.UIWin, Vos_UIID.UIBuff],
+    [Vos_UIID.UIWin, Vos_UIID.UIMulSpeed],
+    [Vos_UIID.UIFail, Vos_UIID.UIBuff],
+    [Vos_UIID.UIFail, Vos_UIID.UIMulSpeed],
+  ])('%s closes %s, whose closing answer does not run', async (result, popup) => {
+    await rig({ row: { WinReward: [[COINS, 50]], LoseReward: [[COINS, 10]] } });
+    const st = b.info.state;
+    st.setState(emGameState.Playing);
+    const answers: unknown[] = [];
+    await Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(popup, null, (before) => void answers.push(before));
+    await b.settle();
+    expect([UIMgr.getInstance<UIMgr>().getUIById(popup) !== null, st.getState()]).toEqual([true, emGameState.Puase]);
+    st.setState(result === Vos_UIID.UIWin ? emGameState.Win : emGameState.Fail);
+    const ui = await open<Vos_UIWin | Vos_UIFail>(result);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(popup) ?? null).toBeNull();
+    await act(ui, 'get');
+    expect([answers, st.getState(), exits]).toEqual([[], result === Vos_UIID.UIWin ? emGameState.Win : emGameState.Fail, 1]);
   });
 });

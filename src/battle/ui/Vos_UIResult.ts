@@ -21,7 +21,7 @@ import { Vos_CommonMgr, type RewardList } from '../../screens/shop/Vos_CommonMgr
 import { commitTogether } from '../../data/commitTogether';
 import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
-import { UIMgr } from '../../ui/UIMgr';
+import { UIMgr, type ScreenId } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
@@ -38,6 +38,14 @@ export function copyRewards(v: unknown): RewardList {
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
+/** Screens the battle opens over itself while it waits (pause aside). */
+const BATTLE_POPUPS = [Vos_UIID.UIBuff, Vos_UIID.UIMulSpeed, Vos_UIID.UIMonsterDetail, Vos_UIID.UINewIntelligence, Vos_UIID.UIRoleDetail];
+
+function closeOpen(ids: readonly ScreenId[]): void {
+  const ui = UIMgr.getInstance<UIMgr>();
+  for (const id of ids) if (ui.getUIById(id)) ui.closeUIById(id);
 }
 
 export class Vos_UIResult extends Vos_BaseUI {
@@ -104,12 +112,20 @@ export class Vos_UIResult extends Vos_BaseUI {
   /** Touch let through, the score prompt due at 0 cups. */
   protected openSteps(): void {
     this.sendEvent(BaseEventName.blocktouch, true);
+    this.closeBattlePopups();
     if ((this.record?.getTrophy() ?? 0) === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
   }
 
   protected closeOverlays(): void {
-    const ui = UIMgr.getInstance<UIMgr>();
-    for (const id of [Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]) if (ui.getUIById(id)) ui.closeUIById(id);
+    closeOpen([Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]);
+  }
+
+  /**
+   * The battle's popups that hold it (the base can fall under one): they go with the battle,
+   * without their closing answers, instead of staying over the home screen.
+   */
+  protected closeBattlePopups(): void {
+    closeOpen(BATTLE_POPUPS);
   }
 
   /** "1" once, then the loop. */
