@@ -1,6 +1,6 @@
 /**
  * Base of the two battle result screens: the open steps they share (touch let through,
- * the pause and settings screens closed, the score prompt due at 0 cups), the reward list
+ * the pause, settings and battle popups closed, the score prompt due at 0 cups), the reward list
  * copied from the level row (the table rows never change), the cup bar, what the result
  * counts written in one go, one claim per screen that pays, leaves the battle and then
  * closes, and one video at a time.
@@ -109,7 +109,7 @@ export class Vos_UIResult extends Vos_BaseUI {
     return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level + 1);
   }
 
-  /** Touch let through, the score prompt due at 0 cups. */
+  /** Touch let through, the battle's popups closed, the score prompt due at 0 cups. */
   protected openSteps(): void {
     this.sendEvent(BaseEventName.blocktouch, true);
     this.closeBattlePopups();
