@@ -255,6 +255,23 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0]);
   });
 
+  // The base can fall while a video holds the battle; the fail flow, or the revive after it,
+  // takes over, and the video's answer must not bring back the state from before it.
+  it.each([
+    ['success', 'lost', [emGameState.Fail]],
+    ['success', 'revived', [emGameState.Fail, emGameState.Bag]],
+    ['fail', 'lost', [emGameState.Fail]],
+  ] as const)('a video answered with %s after the battle was %s meanwhile keeps the new state', (answer, _m, meanwhile) => {
+    video = scriptVideo('late');
+    st.info.state.setState(emGameState.Playing);
+    const seen: emGameState[] = [];
+    const now = (): void => void seen.push(st.info.state.getState());
+    st.nodeMgr.playVideo([emGameState.Playing], now, now);
+    for (const s of meanwhile) st.info.state.setState(s);
+    video.release(answer);
+    expect(seen).toEqual([meanwhile[meanwhile.length - 1]]);
+  });
+
   it('a channel whose video fails with a text: the toast shows and the state comes back', () => {
     video = scriptVideo('fail');
     const tips = vi.spyOn(UIMgr.prototype, 'showTips').mockResolvedValue(null);

@@ -40,6 +40,7 @@ import { EnemyBattleSeam } from './enemies/EnemyBattleSeam';
 import { pushBattleNode } from './enemies/battlePool';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
 import { hitTextFlights } from './HitTextFlights';
+import { resumeFromPause } from './ui/popupPause';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_MonsterWaveCtrl } from './Vos_MonsterWaveCtrl';
 
@@ -700,8 +701,9 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
 
   /**
    * A rewarded video while the game state is one of `allowedStates`: the battle pauses,
-   * and the state it had comes back before `onSuccess` or `onFail` runs; only the first
-   * answer counts. False (and nothing changed) in any other state.
+   * and the state it had comes back before `onSuccess` or `onFail` runs (while that pause
+   * still holds: a battle that fell meanwhile keeps its new state); only the first answer
+   * counts. False (and nothing changed) in any other state.
    */
   playVideo(allowedStates: readonly emGameState[], onSuccess?: (() => void) | null, onFail?: (() => void) | null): boolean {
     const state = this.battleData?.state;
@@ -717,13 +719,13 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
         if (answered || !this.isValid) return;
         answered = true;
         Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().addTaskNum(DBEnumTaskCfg.PlayVideo, 1);
-        state.setState(before);
+        resumeFromPause(state, before);
         onSuccess?.();
       },
       () => {
         if (answered || !this.isValid) return;
         answered = true;
-        state.setState(before);
+        resumeFromPause(state, before);
         onFail?.();
       },
     );

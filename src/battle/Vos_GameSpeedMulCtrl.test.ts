@@ -100,6 +100,20 @@ describe('Vos_GameSpeedMulCtrl', () => {
     expect(st.info.state.getState()).toBe(state);
   });
 
+  // The base can fall while the offer holds the battle; the fail flow, or the revive after it,
+  // takes over, and closing the offer must not bring back the state from before it.
+  it.each([
+    ['lost', [emGameState.Fail]],
+    ['revived', [emGameState.Fail, emGameState.Bag]],
+  ])('the offer closed after the battle was %s meanwhile keeps the new state', (_n, meanwhile) => {
+    speedButton();
+    btn.tap();
+    expect([exits.length, st.info.state.getState()]).toEqual([1, emGameState.Puase]);
+    for (const s of meanwhile) st.info.state.setState(s);
+    exits[0]();
+    expect(st.info.state.getState()).toBe(meanwhile[meanwhile.length - 1]);
+  });
+
   it('unlocked for good: taps alternate ×2 and ×1, "永久" shows, no video mark', () => {
     for (let i = 0; i < data.maxVideoNum; i++) data.addVideoNum();
     data.initMulSpeed();

@@ -17,6 +17,7 @@ import type { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { Vos_GameMgr } from './Vos_GameMgr';
 import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { emGameState } from './data/Vos_GameStateData';
+import { resumeFromPause } from './ui/popupPause';
 
 /** States of the battle in which the offer opens (and pauses the battle until it closes). */
 export const SPEED_OFFER_STATES: readonly emGameState[] = Object.freeze([emGameState.Playing, emGameState.Bag]);
@@ -55,7 +56,7 @@ export class Vos_GameSpeedMulCtrl extends Vos_BaseCtrl {
       return;
     }
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIMulSpeed, SPEED_OFFER_STATES, (before) => {
-      (this.battleData as Vos_BattleInfo | null)?.state.setState(before);
+      resumeFromPause((this.battleData as Vos_BattleInfo | null)?.state, before);
       if (this.isValid) this.updateState();
     });
   }

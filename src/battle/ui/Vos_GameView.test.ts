@@ -179,6 +179,28 @@ describe('Vos_GameView', () => {
     expect([b.info.state.getState(), exit.mock.calls.length > 0]).toEqual([after, left]);
   });
 
+  // The base can fall while a popup holds the battle (a boss's blow lands during its strike):
+  // the fail flow (or the revive after it) takes over, and closing the popup must not bring
+  // back the state from before the popup.
+  const popups: [string, () => void][] = [
+    ['pause, continued', () => tap(gv.btnPause!)],
+    ['buff choice', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBuffView)],
+    ['enemy detail', () => gv.openEnemyDetail(gv.ndNewEnemyList!.children[0], 20001)],
+    ['mechanism introduction', () => (gv as unknown as { openInfo(n: Node, r: CfgRow): void }).openInfo(gv.ndNewEnemyList!.children[0], { id: 1 })],
+  ];
+  it.each(popups.flatMap(([name, open]) => [
+    [name, 'lost', open, [emGameState.Fail]],
+    [name, 'revived', open, [emGameState.Fail, emGameState.Bag]],
+  ] as const))('%s closed after the battle was %s meanwhile keeps the new state', (_n, _m, open, meanwhile) => {
+    const st = b.info.state;
+    st.setState(emGameState.Playing);
+    open();
+    expect([opened.length, st.getState()]).toEqual([1, emGameState.Puase]);
+    for (const s of meanwhile) st.setState(s);
+    opened[0].close(true);
+    expect(st.getState()).toBe(meanwhile[meanwhile.length - 1]);
+  });
+
   it('a first meeting while every item shows adds a copy at the front; its tap opens the enemy detail and hides it on close', async () => {
     const strip = gv.ndNewEnemyList!;
     const ids = (Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName('EnemyCfg') as CfgRow[]).slice(0, 2).map((r) => Number(r.ID ?? r.id));

@@ -31,6 +31,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { resumeFromPause } from './popupPause';
 import { Vos_GameStatItemCtrl } from './Vos_GameStatItemCtrl';
 import type { Vos_GameViewBag } from './Vos_GameViewBag';
 
@@ -161,7 +162,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
     mgr.openPauseUI(Vos_UIID.UIPause, PAUSE_STATES, (before: unknown, goOn: unknown) => {
       if (goOn === false) mgr.exitGame();
-      else this.battle?.state.setState(before as emGameState);
+      else this.resume(before);
     });
   }
 
@@ -277,7 +278,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
       Vos_UIID.UIMonsterDetail,
       PAUSE_STATES,
       (before: unknown) => {
-        this.battle?.state.setState(before as emGameState);
+        this.resume(before);
         item.active = false;
       },
       enemyId,
@@ -321,7 +322,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
       PAUSE_STATES,
       (before: unknown) => {
         item.off('touch-end');
-        this.battle?.state.setState(before as emGameState);
+        this.resume(before);
         tween(item)
           .to(0.3, { position: new Vec3(135, item.position.y, 0) })
           .call(() => (item.active = false))
@@ -334,10 +335,14 @@ export class Vos_GameView extends Vos_BaseCtrl {
   /** Only while playing; on close the experience moves to its next level. */
   onShowBuff(): void {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIBuff, null, (before: unknown) => {
-      const bd = this.battle;
-      bd?.exp?.upgradeExp();
-      bd?.state.setState(before as emGameState);
+      this.battle?.exp?.upgradeExp();
+      this.resume(before);
     });
+  }
+
+  /** Back to the state before a popup, while its pause still holds. */
+  private resume(before: unknown): void {
+    resumeFromPause(this.battle?.state, before);
   }
 
   onSelectBuffs(list: readonly CfgRow[]): void {

@@ -20,6 +20,7 @@ import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scripted
 import type { Vos_UIRoleDetail } from '../../screens/collection/Vos_UIRoleDetail';
 import type { Vos_BuyGoods } from '../../screens/shop/Vos_BuyGoods';
 import { emGameState } from '../data/Vos_GameStateData';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
@@ -63,6 +64,17 @@ function gradesOfSlots(b: BoardRig): string[] {
 }
 
 let b: BoardRig;
+
+/** A board with one hero on seat 1, the shop closed, a wave under way. */
+async function seatedInWave(): Promise<BoardRig> {
+  const r = await boardRig({ seed: 3 });
+  await shop(r, [[70001, 1]]);
+  await move(r, ['slot', 0, 'seat', 1]);
+  r.board.showList(false);
+  stepSeconds(0.3);
+  r.info.state.setState(emGameState.Playing);
+  return r;
+}
 
 let video: ScriptedVideo | null = null;
 
@@ -209,12 +221,7 @@ describe('drag and drop', () => {
   });
 
   it('a drag during a wave pauses the battle until the drop', async () => {
-    b = await boardRig({ seed: 3 });
-    await shop(b, [[70001, 1]]);
-    await move(b, ['slot', 0, 'seat', 1]);
-    b.board.showList(false);
-    stepSeconds(0.3);
-    b.info.state.setState(emGameState.Playing);
+    b = await seatedInWave();
     const hero = heroAt(b, 1)!;
     const seen: emGameState[] = [];
     const id = 4242;
@@ -229,6 +236,56 @@ describe('drag and drop', () => {
     seen.push(b.info.state.getState());
     expect(seen).toEqual([emGameState.Puase, emGameState.Playing]);
     expect(b.placementFaults()).toEqual([]);
+  });
+
+  // The base can fall while the board holds the battle (a boss's blow lands during its
+  // strike): the fail flow, or the revive after it, takes over, and the board's end of that
+  // pause must not bring back the state from before.
+  const holds: [string, (b: BoardRig) => () => void][] = [
+    [
+      'a drag during a wave, dropped',
+      (b) => {
+        const p = nodeCenter(heroAt(b, 1)!.node);
+        input.injectTouch('start', 4243, p.x, p.y);
+        stepFrames(1);
+        input.injectTouch('move', 4243, p.x + 40, p.y);
+        stepFrames(1);
+        return () => {
+          input.injectTouch('end', 4243, p.x + 40, p.y);
+          stepFrames(1);
+        };
+      },
+    ],
+    [
+      'the hero detail, closed',
+      (b) => {
+        const open = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'openPauseUI');
+        b.board.onClickSoldier({ cfg: null, grade: 1, attrs: [] } as never);
+        return () => open.mock.calls[0][2]!(emGameState.Playing);
+      },
+    ],
+    [
+      'the start-buff choice, closed',
+      (b) => {
+        const open = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'openPauseUI');
+        b.info.state.setState(emGameState.Bag);
+        b.info.buff!.startBuffNum = 1;
+        b.board.showList(true, emShowBagType.PassWave);
+        b.board.startPlay();
+        return () => open.mock.calls.find((c) => c[0] === Vos_UIID.UIBuff)![2]!(emGameState.Playing);
+      },
+    ],
+  ];
+  it.each(holds.flatMap(([name, hold]) => [
+    [name, 'lost', hold, [emGameState.Fail]],
+    [name, 'revived', hold, [emGameState.Fail, emGameState.Bag]],
+  ] as const))('%s after the battle was %s meanwhile keeps the new state', async (_n, _m, hold, meanwhile) => {
+    b = await seatedInWave();
+    const release = hold(b);
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    for (const s of meanwhile) b.info.state.setState(s);
+    release();
+    expect(b.info.state.getState()).toBe(meanwhile[meanwhile.length - 1]);
   });
 
   it('a short touch opens the detail screen with attack, speed, range and terrain, and the hero goes back', async () => {

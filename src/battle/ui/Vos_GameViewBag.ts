@@ -43,6 +43,7 @@ import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { gameMgrHooks, Vos_BattleMgr } from '../Vos_BattleMgr';
 import { Vos_GameMgr } from '../Vos_GameMgr';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
+import { resumeFromPause } from './popupPause';
 import { drawShop, gradeWeights, shopLineupIds, type ShopEntry } from './shopDraw';
 import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
 
@@ -337,7 +338,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
         [emGameState.Bag, emGameState.Playing],
         (before) => {
           buff.startBuffNum = 0;
-          info.state.setState(before, 'start buffs chosen');
+          resumeFromPause(info.state, before, 'start buffs chosen');
         },
         buff.startBuffNum,
       );
@@ -679,7 +680,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     if (!st?.isState(emGameState.Bag) || force) {
       Vos_GameNodeMgr.Inst?.hideMaskHighlight();
       this.battle?.battleLevelData?.regionMgr?.hideAllRng();
-      if (this.isPlayingTapStart) st?.setState(emGameState.Playing, 'drop');
+      if (this.isPlayingTapStart) resumeFromPause(st, emGameState.Playing, 'drop');
     }
     this.isPlayingTapStart = false;
   }
@@ -986,7 +987,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(
       Vos_UIID.UIRoleDetail,
       [emGameState.Playing, emGameState.Bag],
-      (before) => st?.setState(before, 'detail closed'),
+      (before) => resumeFromPause(st, before, 'detail closed'),
       data,
       1,
     );

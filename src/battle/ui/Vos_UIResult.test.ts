@@ -24,8 +24,10 @@ import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_CommonMgr } from '../../screens/shop/Vos_CommonMgr';
+import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
+import type { Vos_UIBuff } from './Vos_UIBuff';
 import { cupFill } from './Vos_UIResult';
 import type { Vos_UIFail } from './Vos_UIFail';
 import { winRowSize, type Vos_UIWin } from './Vos_UIWin';
@@ -430,5 +432,49 @@ describe('a result counted on a store that refuses the write', () => {
       room();
     }
     expect(inStore()).toEqual(before);
+  });
+});
+
+describe('a result screen over a battle popup', () => {
+  // The base can fall while a popup holds the battle (a boss's blow lands during its strike);
+  // the battle's popups then go with the result screen instead of staying over the home screen.
+  // Each popup with what its opener hands it.
+  const popups: [string, unknown[]][] = [
+    [Vos_UIID.UIBuff, []],
+    [Vos_UIID.UIMulSpeed, []],
+    [Vos_UIID.UIMonsterDetail, [20001, 2]],
+    [Vos_UIID.UINewIntelligence, [{ id: 1 }]],
+    [Vos_UIID.UIRoleDetail, [{ cfg: null, grade: 1, attrs: [] }, 1]],
+  ];
+  const cases = [Vos_UIID.UIWin, Vos_UIID.UIFail].flatMap((result) => popups.map(([popup, args]) => [result, popup, args] as const));
+  it.each(cases)('%s closes %s, whose closing answer does not run', async (result, popup, args) => {
+    await rig({ row: { WinReward: [[COINS, 50]], LoseReward: [[COINS, 10]] } });
+    const st = b.info.state;
+    st.setState(emGameState.Playing);
+    const answers: unknown[] = [];
+    await Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(popup, null, (before) => void answers.push(before), ...args);
+    await b.settle();
+    expect([UIMgr.getInstance<UIMgr>().getUIById(popup) !== null, st.getState()]).toEqual([true, emGameState.Puase]);
+    st.setState(result === Vos_UIID.UIWin ? emGameState.Win : emGameState.Fail);
+    const ui = await open<Vos_UIWin | Vos_UIFail>(result);
+    expect(UIMgr.getInstance<UIMgr>().getUIById(popup) ?? null).toBeNull();
+    await act(ui, 'get');
+    expect([answers, st.getState(), exits]).toEqual([[], result === Vos_UIID.UIWin ? emGameState.Win : emGameState.Fail, 1]);
+  });
+
+  it('a buff pick still playing its animation when the fail screen opens never answers', async () => {
+    await rig({ row: { LoseReward: [[COINS, 10]] } });
+    const st = b.info.state;
+    st.setState(emGameState.Playing);
+    const answers: unknown[] = [];
+    await Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIBuff, null, (before) => void answers.push(before));
+    await b.settle();
+    const choice = UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UIBuff) as Vos_UIBuff;
+    choice.onSelectItem(0, choice.buffList[0]);
+    stepSeconds(0.05);
+    st.setState(emGameState.Fail);
+    await open<Vos_UIFail>(Vos_UIID.UIFail);
+    stepSeconds(1);
+    expect([answers, st.getState()]).toEqual([[], emGameState.Fail]);
   });
 });

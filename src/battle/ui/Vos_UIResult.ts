@@ -1,6 +1,6 @@
 /**
  * Base of the two battle result screens: the open steps they share (touch let through,
- * the pause and settings screens closed, the score prompt due at 0 cups), the reward list
+ * the pause, settings and battle popups closed, the score prompt due at 0 cups), the reward list
  * copied from the level row (the table rows never change), the cup bar, what the result
  * counts written in one go, one claim per screen that pays, leaves the battle and then
  * closes, and one video at a time.
@@ -21,7 +21,7 @@ import { Vos_CommonMgr, type RewardList } from '../../screens/shop/Vos_CommonMgr
 import { commitTogether } from '../../data/commitTogether';
 import { BaseEventName } from '../../services/Appcfg';
 import { TextConfig } from '../../services/TextConfig';
-import { UIMgr } from '../../ui/UIMgr';
+import { UIMgr, type ScreenId } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
@@ -38,6 +38,14 @@ export function copyRewards(v: unknown): RewardList {
 /** A bar fill in 0..1; a value that is not a finite number (a denominator of 0) shows full. */
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
+}
+
+/** Screens the battle opens over itself while it waits (pause aside). */
+const BATTLE_POPUPS = [Vos_UIID.UIBuff, Vos_UIID.UIMulSpeed, Vos_UIID.UIMonsterDetail, Vos_UIID.UINewIntelligence, Vos_UIID.UIRoleDetail];
+
+function closeOpen(ids: readonly ScreenId[]): void {
+  const ui = UIMgr.getInstance<UIMgr>();
+  for (const id of ids) if (ui.getUIById(id)) ui.closeUIById(id);
 }
 
 export class Vos_UIResult extends Vos_BaseUI {
@@ -101,15 +109,23 @@ export class Vos_UIResult extends Vos_BaseUI {
     return Vos_DataMgr.getInstance<Vos_DataMgr>().getArenaCfgByRank(level + 1);
   }
 
-  /** Touch let through, the score prompt due at 0 cups. */
+  /** Touch let through, the battle's popups closed, the score prompt due at 0 cups. */
   protected openSteps(): void {
     this.sendEvent(BaseEventName.blocktouch, true);
+    this.closeBattlePopups();
     if ((this.record?.getTrophy() ?? 0) === 0) DBLevelMgr.getInstance<DBLevelMgr>().scorePending = true;
   }
 
   protected closeOverlays(): void {
-    const ui = UIMgr.getInstance<UIMgr>();
-    for (const id of [Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]) if (ui.getUIById(id)) ui.closeUIById(id);
+    closeOpen([Vos_UIID.UIPause, Vos_UIID.UISet, UIID.UISetting]);
+  }
+
+  /**
+   * The battle's popups that hold it (the base can fall under one): they go with the battle,
+   * without their closing answers, instead of staying over the home screen.
+   */
+  protected closeBattlePopups(): void {
+    closeOpen(BATTLE_POPUPS);
   }
 
   /** "1" once, then the loop. */
