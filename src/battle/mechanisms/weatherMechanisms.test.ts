@@ -364,6 +364,38 @@ describe('giant monster', () => {
     }
   });
 
+  it.each([
+    ['at double speed', 2, 0, 3, 3.25, 6.5],
+    // Paused for 2 s a tenth of a second into the wind-up: the shots and the next "atk" come 2 s later.
+    ['paused during the wind-up', 1, 2, 6, 8.5, 15],
+  ])('%s, the monster\'s wind-up and rest follow battle time', async (_n, speed, pause, atk0, shots, atk1) => {
+    const { m, sk, t0 } = await monsterRig(2);
+    m.rig.info.setTimeScale(speed);
+    const atks: number[] = [];
+    let shotsAt = -1;
+    let paused = false;
+    let was = '';
+    for (let i = 0; i < (atk1 + 1) / DT; i++) {
+      stepFrames(1, DT);
+      await settleLoads(1);
+      const t = clock.now() / 1000 - t0;
+      const now = sk.getCurrent(0)?.animation.name ?? '';
+      if (now === 'atk' && was !== 'atk') atks.push(t);
+      was = now;
+      if (shotsAt < 0 && m.bullets.count > 0) shotsAt = t;
+      if (pause > 0 && !paused && atks.length === 1 && t >= atks[0] + 0.1) {
+        paused = true;
+        m.rig.info.state.setState(emGameState.Puase);
+        stepSeconds(pause, DT);
+        await settleLoads(1);
+        m.rig.info.state.setState(emGameState.Playing);
+      }
+    }
+    expect(atks[0]).toBeCloseTo(atk0, 1);
+    expect(shotsAt).toBeCloseTo(shots, 1);
+    expect(atks[1]).toBeCloseTo(atk1, 1);
+  });
+
   it('with no heroes "atk" plays and nothing flies; a shot whose hero is gone vanishes; a wave end restarts the 6 s', async () => {
     const { m, monster, sk } = await monsterRig(0);
     stepSeconds(6.6, DT);
