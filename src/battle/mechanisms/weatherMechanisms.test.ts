@@ -364,12 +364,14 @@ describe('giant monster', () => {
     }
   });
 
+  // The shots fly 715 units (from (0, 508) to a hero at (±100, −200)) at 600 a second of battle time.
+  const FLIGHT = Math.hypot(100, 708) / 600;
   it.each([
-    ['at double speed', 2, 0, 3, 3.25, 6.5],
+    ['at double speed', 2, 0, 3, 3.25, 3.25 + FLIGHT / 2, 6.5],
     // Paused for 2 s a tenth of a second into the wind-up: the shots and the next "atk" come 2 s later.
-    ['paused during the wind-up', 1, 2, 6, 8.5, 15],
-  ])('%s, the monster\'s wind-up and rest follow battle time', async (_n, speed, pause, atk0, shots, atk1) => {
-    const { m, sk, t0 } = await monsterRig(2);
+    ['paused during the wind-up', 1, 2, 6, 8.5, 8.5 + FLIGHT, 15],
+  ])('%s, the monster\'s wind-up, shots and rest follow battle time', async (_n, speed, pause, atk0, shots, locked, atk1) => {
+    const { m, sk, hs, t0 } = await monsterRig(2);
     m.rig.info.setTimeScale(speed);
     const atks: number[] = [];
     let shotsAt = -1;
@@ -393,6 +395,7 @@ describe('giant monster', () => {
     }
     expect(atks[0]).toBeCloseTo(atk0, 1);
     expect(shotsAt).toBeCloseTo(shots, 1);
+    for (const h of hs) expect(h.locks[0][1] - t0).toBeCloseTo(locked, 1);
     expect(atks[1]).toBeCloseTo(atk1, 1);
   });
 
