@@ -619,7 +619,9 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
       } else n.setPosition(hn.position.x, hn.position.y, 0);
       const body = n.getComponent('Vos_HeroBodyAni') as { init?: () => void } | null;
       body?.init?.();
-      hero.addBodyAni?.(aniId as DBEnumRoleAniEnum, body ?? n);
+      // Placed while the battle stands, it went straight back to its pool: the hero keeps
+      // nothing, or it would take the node from whoever the pool gives it to next.
+      if (n.parent === hn) hero.addBodyAni?.(aniId as DBEnumRoleAniEnum, body ?? n);
     });
   }
 
