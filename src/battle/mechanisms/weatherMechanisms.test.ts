@@ -399,6 +399,27 @@ describe('giant monster', () => {
     expect(atks[1]).toBeCloseTo(atk1, 1);
   });
 
+  // Only the attack runs on battle time: its idle afterwards moves with the frames again,
+  // while the battle stands too, and is never stepped by the monster and the engine both.
+  it.each([
+    ['after an attack, paused', 7.2, emGameState.Puase, 1, false],
+    ['after an attack, at double speed', 7.2, emGameState.Playing, 2, false],
+    ['a wave end in the middle of an attack, in the shop', 6.3, emGameState.Bag, 1, true],
+  ] as const)('%s, the idle loop moves one second a second', async (_n, until, state, speed, waveEnd) => {
+    const { m, sk } = await monsterRig(1);
+    stepSeconds(until, DT);
+    await settleLoads(1);
+    expect(sk.getCurrent(0)?.animation.name).toBe(waveEnd ? 'atk' : 'idle');
+    m.rig.info.setTimeScale(speed);
+    m.rig.info.state.setState(state);
+    if (waveEnd) m.overWave();
+    const idle = sk.getCurrent(0)!;
+    const from = idle.trackTime;
+    stepSeconds(1, DT);
+    expect(sk.getCurrent(0)).toBe(idle);
+    expect(idle.trackTime - from).toBeCloseTo(1, 1);
+  });
+
   it('with no heroes "atk" plays and nothing flies; a shot whose hero is gone vanishes; a wave end restarts the 6 s', async () => {
     const { m, monster, sk } = await monsterRig(0);
     stepSeconds(6.6, DT);
