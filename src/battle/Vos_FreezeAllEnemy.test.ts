@@ -86,7 +86,7 @@ describe('Vos_HeroBodyAni', () => {
     [emGameState.Win, true],
     [emGameState.Playing, false],
     [emGameState.Puase, false],
-  ])('placed in state %i: back to the pool %s', async (state, pooled) => {
+  ])('placed in state %i: back to the pool (and not handed to the hero) %s', async (state, pooled) => {
     const hero = new Node('hero').addComponent(StandInHero) as StandInHero;
     st.nodeMgr.getLayer(emBattleLayer.UnitRoot).addChild(hero.node);
     const kept: unknown[] = [];
@@ -95,7 +95,7 @@ describe('Vos_HeroBodyAni', () => {
     st.nodeMgr.playHeroBodyleAni(DBEnumRoleAniEnum.heroBodyAni, hero);
     for (let i = 0; i < 5; i++) await settle();
     stepFrames(1);
-    expect(kept).toHaveLength(1);
+    expect(kept).toHaveLength(pooled ? 0 : 1);
     const parked = [...Vos_PoolMgr.getInstance().poolMap.values()].reduce((n, p) => n + p.size, 0);
     expect([parked === 1, hero.node.children.length === 0]).toEqual([pooled, pooled]);
   });

@@ -183,6 +183,18 @@ describe('Vos_GameNodeMgr on the battle stage', () => {
     expect(box.active).toBe(false);
   });
 
+  it.each([
+    ['hidden before its prefab arrives', [[true, 3], [false, 3]], false, null],
+    ['asked for a second quality before its prefab arrives', [[true, 3], [true, 5]], true, [true, false]],
+  ] as const)('a quality frame %s shows the last request', async (_n, calls, active, looks) => {
+    const layer = st.nodeMgr.getLayer(emBattleLayer.LandedRoot);
+    for (const [show, q] of calls) st.nodeMgr.showHeroQualityBox(1, show, q);
+    await pump(3);
+    const box = layer.getChildByName('HeroSeatQualityBox__1');
+    expect(box?.active ?? false).toBe(active);
+    if (looks) expect([box!.getChildByName('effect')!.active, box!.getChildByName('frame')!.active]).toEqual(looks);
+  });
+
   it('a missing role-animation row logs only; an effect whose unit has gone goes back to the pool', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const e = new StandInEnemy(20001, 0, 0, st.nodeMgr.getLayer(emBattleLayer.UnitRoot));

@@ -208,8 +208,10 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
   coinFlyMap = new Map<number, CoinFly>();
   meBaseAni: Skeleton | null = null;
   private baseFlash: Tween | null = null;
+  /** Per seat, the last request for a quality frame still loading: shown or not, and its quality. */
+  private readonly qualityWanted = new Map<number, { show: boolean; quality: number }>();
 
-  static override readonly nonSerialized = [...ZekCMResCtrlMgr.nonSerialized, 'battleRoot', 'layerNodes', '_monsterWavePanelMap', '_baseHpPanel', '_battleData', 'coinFlyMap', 'meBaseAni', 'baseFlash'];
+  static override readonly nonSerialized = [...ZekCMResCtrlMgr.nonSerialized, 'battleRoot', 'layerNodes', '_monsterWavePanelMap', '_baseHpPanel', '_battleData', 'coinFlyMap', 'meBaseAni', 'baseFlash', 'qualityWanted'];
 
   get battleData(): Vos_BattleInfo | null {
     if (!this._battleData) this._battleData = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData();
@@ -370,14 +372,18 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
     const layer = this.getLayer(emBattleLayer.LandedRoot);
     const name = QUALITY_BOX_PREFIX + seat.id;
     const have = layer.getChildByName(name);
+    // A frame still loading takes the last request made for its seat when it arrives.
+    const wanted = this.qualityWanted;
+    const pending = wanted.get(seat.id);
     if (!show) {
       if (have) have.active = false;
+      if (pending) pending.show = false;
       return;
     }
-    const setUp = (box: Node): void => {
+    const setUp = (box: Node, q: number): void => {
       const eff = box.getChildByName(QUALITY_EFFECT_CHILD);
       const frame = box.getChildByName(QUALITY_SPRITE_CHILD);
-      if (quality === 5) {
+      if (q === 5) {
         if (eff) eff.active = true;
         if (frame) frame.active = false;
         return;
@@ -386,21 +392,27 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
       if (!frame) return;
       frame.active = true;
       const sprite = frame.getComponent(Sprite) as Sprite | null;
-      if (sprite) this.loadSpriteFrame(Vos_BundleName.Games, NodeMgrAssets.qualityFrame + quality, (f: SpriteFrame) => sprite.isValid && (sprite.spriteFrame = f));
+      if (sprite) this.loadSpriteFrame(Vos_BundleName.Games, NodeMgrAssets.qualityFrame + q, (f: SpriteFrame) => sprite.isValid && (sprite.spriteFrame = f));
     };
     if (have) {
       if (seat.isMayUse) have.active = true;
-      setUp(have);
+      setUp(have, quality);
       return;
     }
+    const want = pending ?? { show, quality };
+    want.show = true;
+    want.quality = quality;
+    wanted.set(seat.id, want);
     this.loadPrefab(Vos_BundleName.Games, NodeMgrAssets.qualityBox, (p: Prefab) => {
       if (!layer.isValid || layer.getChildByName(name)) return;
+      const last = wanted.get(seat.id) ?? want;
+      wanted.delete(seat.id);
       const box = instantiate(p);
       box.name = name;
-      box.active = seat.isMayUse;
+      box.active = seat.isMayUse && last.show;
       layer.addChild(box);
       box.setPosition(seat.centerPos.x, seat.centerPos.y, 0);
-      setUp(box);
+      setUp(box, last.quality);
     });
   }
 
@@ -620,7 +632,9 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
       } else n.setPosition(hn.position.x, hn.position.y, 0);
       const body = n.getComponent('Vos_HeroBodyAni') as { init?: () => void } | null;
       body?.init?.();
-      hero.addBodyAni?.(aniId as DBEnumRoleAniEnum, body ?? n);
+      // Placed while the battle stands, it went straight back to its pool: the hero keeps
+      // nothing, or it would take the node from whoever the pool gives it to next.
+      if (n.parent === hn) hero.addBodyAni?.(aniId as DBEnumRoleAniEnum, body ?? n);
     });
   }
 

@@ -46,10 +46,23 @@ export class Vos_Special_12 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    this.lockSkillTimer.update(this.battleDt(dt));
-    if (!this.lockSkillTimer.isTrigger()) return;
-    this.lockHeroes = this.game?.getRandomHeroes?.(this.lockNum) ?? [];
-    this.ani?.setAnimation(0, MONSTER_ATK, false);
+    const t = this.battleDt(dt);
+    this.lockSkillTimer.update(t);
+    if (this.lockSkillTimer.isTrigger()) {
+      this.lockHeroes = this.game?.getRandomHeroes?.(this.lockNum) ?? [];
+      this.ani?.setAnimation(0, MONSTER_ATK, false);
+      this.setAttackTime(true);
+    }
+    // The attack's moments (its shots, its end that restarts the countdown) are battle time:
+    // they wait while the battle does and come twice as fast at double speed.
+    const ani = this.ani;
+    if (ani && ani.steppedByOwner) ani.updateAnimation(t);
+  }
+
+  /** On: the attack animation is stepped here, on battle time; off: the engine steps the idle loops. */
+  private setAttackTime(on: boolean): void {
+    const ani = this.ani;
+    if (ani && ani.isValid && ani.steppedByOwner !== on) ani.steppedByOwner = on;
   }
 
   override onSkeAnimationEvent(_entry: TrackEntry, event: unknown): void {
@@ -59,6 +72,7 @@ export class Vos_Special_12 extends Vos_SpecialBase {
   override onSkeAnimationComplete(entry: TrackEntry): void {
     const name = entry.animation.name;
     if (name === MONSTER_ATK) {
+      this.setAttackTime(false);
       this.ani?.setAnimation(0, MONSTER_IDLE, true);
       this.lockSkillTimer.start();
     } else if (name === MONSTER_APPEAR) this.ani?.setAnimation(0, MONSTER_IDLE, true);
@@ -83,6 +97,7 @@ export class Vos_Special_12 extends Vos_SpecialBase {
   }
 
   override overWave(): void {
+    this.setAttackTime(false);
     this.ani?.setAnimation(0, MONSTER_IDLE, true);
     this.lockSkillTimer.start();
   }

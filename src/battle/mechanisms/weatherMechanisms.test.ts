@@ -364,6 +364,62 @@ describe('giant monster', () => {
     }
   });
 
+  // The shots fly 715 units (from (0, 508) to a hero at (±100, −200)) at 600 a second of battle time.
+  const FLIGHT = Math.hypot(100, 708) / 600;
+  it.each([
+    ['at double speed', 2, 0, 3, 3.25, 3.25 + FLIGHT / 2, 6.5],
+    // Paused for 2 s a tenth of a second into the wind-up: the shots and the next "atk" come 2 s later.
+    ['paused during the wind-up', 1, 2, 6, 8.5, 8.5 + FLIGHT, 15],
+  ])('%s, the monster\'s wind-up, shots and rest follow battle time', async (_n, speed, pause, atk0, shots, locked, atk1) => {
+    const { m, sk, hs, t0 } = await monsterRig(2);
+    m.rig.info.setTimeScale(speed);
+    const atks: number[] = [];
+    let shotsAt = -1;
+    let paused = false;
+    let was = '';
+    for (let i = 0; i < (atk1 + 1) / DT; i++) {
+      stepFrames(1, DT);
+      await settleLoads(1);
+      const t = clock.now() / 1000 - t0;
+      const now = sk.getCurrent(0)?.animation.name ?? '';
+      if (now === 'atk' && was !== 'atk') atks.push(t);
+      was = now;
+      if (shotsAt < 0 && m.bullets.count > 0) shotsAt = t;
+      if (pause > 0 && !paused && atks.length === 1 && t >= atks[0] + 0.1) {
+        paused = true;
+        m.rig.info.state.setState(emGameState.Puase);
+        stepSeconds(pause, DT);
+        await settleLoads(1);
+        m.rig.info.state.setState(emGameState.Playing);
+      }
+    }
+    expect(atks[0]).toBeCloseTo(atk0, 1);
+    expect(shotsAt).toBeCloseTo(shots, 1);
+    for (const h of hs) expect(h.locks[0][1] - t0).toBeCloseTo(locked, 1);
+    expect(atks[1]).toBeCloseTo(atk1, 1);
+  });
+
+  // Only the attack runs on battle time: its idle afterwards moves with the frames again,
+  // while the battle stands too, and is never stepped by the monster and the engine both.
+  it.each([
+    ['after an attack, paused', 7.2, emGameState.Puase, 1, false],
+    ['after an attack, at double speed', 7.2, emGameState.Playing, 2, false],
+    ['a wave end in the middle of an attack, in the shop', 6.3, emGameState.Bag, 1, true],
+  ] as const)('%s, the idle loop moves one second a second', async (_n, until, state, speed, waveEnd) => {
+    const { m, sk } = await monsterRig(1);
+    stepSeconds(until, DT);
+    await settleLoads(1);
+    expect(sk.getCurrent(0)?.animation.name).toBe(waveEnd ? 'atk' : 'idle');
+    m.rig.info.setTimeScale(speed);
+    m.rig.info.state.setState(state);
+    if (waveEnd) m.overWave();
+    const idle = sk.getCurrent(0)!;
+    const from = idle.trackTime;
+    stepSeconds(1, DT);
+    expect(sk.getCurrent(0)).toBe(idle);
+    expect(idle.trackTime - from).toBeCloseTo(1, 1);
+  });
+
   it('with no heroes "atk" plays and nothing flies; a shot whose hero is gone vanishes; a wave end restarts the 6 s', async () => {
     const { m, monster, sk } = await monsterRig(0);
     stepSeconds(6.6, DT);

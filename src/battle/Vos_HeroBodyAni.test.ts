@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DBEnumRoleAniEnum } from '../data/config/DBEnumRoleAniEnum';
+import { emGameState } from './data/Vos_GameStateData';
+import type { Vos_HeroBase } from './heroes/Vos_HeroBase';
+import { BASE_HERO_ROW, HeroRig } from './testing/heroRig';
+import { settleLoads } from './testing/roadRig';
+import { Vos_BattleMgr } from './Vos_BattleMgr';
+import { Vos_HeroBodyAni } from './Vos_HeroBodyAni';
+
+afterEach(() => {
+  Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = null;
+  HeroRig.dispose();
+});
+
+const ID = DBEnumRoleAniEnum.heroBodyAni;
+/** The body effects shown on the hero now. */
+const shown = (hero: Vos_HeroBase): number => hero.node.children.filter((n) => n.active && n.getComponent(Vos_HeroBodyAni)).length;
+
+describe('a hero body effect placed while the battle stands', () => {
+  it('goes back to the pool without the hero keeping it: the hero shows it again later, and its removal leaves another hero the node', async () => {
+    const h = await HeroRig.create();
+    Vos_BattleMgr.getInstance<Vos_BattleMgr>()._battleData = h.rig.info;
+    const a = await h.seatHero(BASE_HERO_ROW, 1);
+    const b = await h.seatHero(BASE_HERO_ROW, 2);
+    h.rig.info.state.setState(emGameState.Bag);
+    a.outBodyAni(ID);
+    await settleLoads(3);
+    expect(shown(a)).toBe(0);
+    h.rig.info.state.setState(emGameState.Playing);
+    b.outBodyAni(ID);
+    await settleLoads(3);
+    expect(shown(b)).toBe(1);
+    a.removeBodyAni(ID);
+    expect(shown(b)).toBe(1);
+    a.outBodyAni(ID);
+    await settleLoads(3);
+    expect([shown(a), shown(b)]).toEqual([1, 1]);
+  });
+});
