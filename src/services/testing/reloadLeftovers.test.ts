@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../engine/Node';
 import { gameMgrHooks } from '../../battle/Vos_BattleMgr';
+import { gridSpawnRig } from '../../grid/testing/gridSpawnRig';
+import { gridUiKit } from '../../grid/ui/testing/gridUiKit';
 import { setupUI } from '../../ui/testing/UITestKit';
 import { PoolMgr } from '../PoolMgr';
 import { freshStartup } from './startupKit';
@@ -11,6 +13,8 @@ describe('the test resets start the next case as a reload does', () => {
   it.each([
     ['the start-up reset', () => void freshStartup()],
     ["the screens' reset", () => void setupUI()],
+    ["the grid screens' stage", () => void gridUiKit()],
+    ['the grid battle rig', () => void gridSpawnRig()],
   ])('%s: no pooled node of the case before, no exit hook of its battle', (_n, reset) => {
     const pools = PoolMgr.getInstance<PoolMgr>();
     pools.creatrePool('shot', new Node('shot'), 2);
