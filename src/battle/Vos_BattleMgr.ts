@@ -288,7 +288,8 @@ export class Vos_BattleMgr extends BaseMgr {
    * Starts a board battle of `level` (normal mode, difficulty 1): its layout is loaded and
    * checked, the versus mask opens and then the board screen; `callback(true)` once it is
    * open. A bad layout or a missing stage row refuses the entry with a tip. `refund` gives
-   * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`).
+   * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`), or
+   * when a restart drops the entry while it waits for the battle code.
    */
   enterBoardGame(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
     this.withBattleClasses(callback, () => this.enterBoardNow(level, callback, refund), refund);
