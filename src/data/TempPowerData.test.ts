@@ -26,7 +26,7 @@ describe.each(ZONES)('stamina in %s', (zone) => {
     { name: '29 of 30 after 20 min offline', have: 29, ago: 1200, want: 30, left: 0, stampAgo: null },
     { name: 'a restart in the stamp\'s second', have: 10, ago: 0, want: 10, left: 300, stampAgo: 0 },
     { name: '3 days offline', have: 0, ago: 3 * 86400, want: 30, left: 0, stampAgo: null },
-    { name: 'the clock behind the stamp', have: 10, ago: -500, want: 10, left: 300, stampAgo: 0 },
+    { name: 'the clock behind the stamp', have: 10, ago: -500, want: 10, left: 300, stampAgo: -500 },
     { name: 'no stamp below the cap', have: 10, ago: null, want: 10, left: 300, stampAgo: 0 },
     { name: 'full', have: 30, ago: 100, want: 30, left: 0, stampAgo: null },
   ])('$name → $want, next point in $left s', ({ have, ago, want, left, stampAgo }) => {
@@ -82,6 +82,48 @@ describe('stamina over time', () => {
     appEvents.emit('show');
     expect(user.getGoodNum(POWER)).toBe(14);
     expect(power.getPowerTime()).toBe(300);
+    power.dispose();
+  });
+});
+
+describe('the clock set back and then forward again', () => {
+  /** The app goes to the background and comes back with the clock at `ms`. */
+  const showAt = (ms: number): void => {
+    appEvents.emit('hide');
+    setNow(ms);
+    appEvents.emit('show');
+  };
+
+  it.each([
+    ['60 s', 60],
+    ['1 h', 3600],
+    ['1 day', 86400],
+  ])('back %s, played there, then forward to the first time and beyond: only the time past the stamp earns', (_n, back) => {
+    loadRecordsCfg();
+    const first = local(2027, 6, 1, 12);
+    setNow(first);
+    // The running interval began 10 s ago: the next point in 290 s.
+    const { user, power } = build(10, 10);
+    const stamp = user.getPowerTime();
+    showAt(first - back * 1000);
+    // Played while the clock stands before the stamp, over two intervals when it stays there so long.
+    const countdowns = [power.getPowerTime()];
+    for (let i = Math.min(back - 20, 600); i > 0; i--) {
+      env.advanceSec(1);
+      power.updatePowerTime(1);
+      countdowns.push(power.getPowerTime());
+    }
+    const whileBack = [user.getGoodNum(POWER), user.getPowerTime() === stamp, countdowns.every((c) => c > 0 && c <= 300)];
+    showAt(first);
+    const atFirst = [user.getGoodNum(POWER), power.getPowerTime(), user.getPowerTime() === stamp];
+    // 650 s on: 660 s past the stamp, two points and 60 s into the next interval.
+    showAt(first + 650_000);
+    const beyond = [user.getGoodNum(POWER), power.getPowerTime(), (now() - user.getPowerTime()) / 1000];
+    expect([whileBack, atFirst, beyond]).toEqual([
+      [10, true, true],
+      [10, 290, true],
+      [12, 240, 60],
+    ]);
     power.dispose();
   });
 });

@@ -52,11 +52,17 @@ export class TempPowerData {
       if (stamp !== 0) u.setPowerTime(0);
       return;
     }
-    const elapsed = Math.floor((now - stamp) / 1000);
-    if (stamp === 0 || elapsed < 0) {
-      // No interval running, or the clock stands before the stamp: start one from now.
+    if (stamp === 0) {
+      // No interval running: start one from now.
       this.powerTime = interval;
       u.setPowerTime(now);
+      return;
+    }
+    const elapsed = Math.floor((now - stamp) / 1000);
+    if (elapsed < 0) {
+      // The clock stands before the stamp (set back): nothing is earned and the stamp stays,
+      // so that the clock going forward again earns only the time past it.
+      this.powerTime = interval;
       return;
     }
     const earned = Math.floor(elapsed / interval);
@@ -73,10 +79,18 @@ export class TempPowerData {
     }
   }
 
+  /**
+   * Counts down to the next point and adds it. While the clock stands before the stamp the
+   * countdown starts over instead: the point would start the next interval from that time,
+   * and the clock going forward again would pay the whole gap.
+   */
   updatePowerTime(dt: number): void {
     if (this.powerTime > 0) {
       this.powerTime -= dt;
-      if (this.powerTime <= 0) this._userData.addGoodNum(DBEnumGoodCfg.Power, 1);
+      if (this.powerTime > 0) return;
+      const u = this._userData;
+      if (LocalCalendar.now() < u.getPowerTime()) this.powerTime = u.getPowerReplyTime();
+      else u.addGoodNum(DBEnumGoodCfg.Power, 1);
     }
   }
 
