@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../engine/Random';
 import { storage } from '../engine/Storage';
+import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
@@ -229,6 +230,22 @@ describe.each(ZONES)('starts in %s', (zone) => {
       env.store.quota = 0;
       const fullAgain = logged(3);
       expect([full, unpaid, written, paid, fullAgain, boxes()]).toEqual([[true, false, false, false, false], 0, [false], 1, [true, false, false], 1]);
+    });
+
+    it('the retry that writes the box goes quiet for its own writes only: a record the box\'s goods news writes, refused, is logged', () => {
+      const m = startWithBoxDue();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      env.store.quota = 0;
+      tick(env, 1);
+      env.store.quota = Infinity;
+      const write = env.store.setItem.bind(env.store);
+      vi.spyOn(env.store, 'setItem').mockImplementation((key: string, v: string) => key !== 'goods_seen' && write(key, v));
+      const seen = () => CacheUtils.saveData('goods_seen', '1');
+      EventMgr.getInstance().on(Vos_EventName.GoodNumChange, seen, seen);
+      errors.mockClear();
+      tick(env, 1);
+      EventMgr.getInstance().off(Vos_EventName.GoodNumChange, seen, seen);
+      expect([m.getUserData()!.getGoodNum(5025), errors.mock.calls.filter((c) => String(c[0]).includes('goods_seen')).length]).toEqual([1, 1]);
     });
   });
 

@@ -256,11 +256,14 @@ export class Vos_PlayerMgr extends BaseMgr {
           box.data.timeIndex += 1;
           box.data.time = at;
         },
-        () => pays && EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, good, count),
+        () => {},
       );
     const ok = this.hangBoxRefused ? quietRetry(write) : write();
     this.hangBoxRefused = !ok;
-    if (ok) box.countDownFrom(this.hangBoxFactor());
+    if (!ok) return;
+    // Told once written, out of the quiet retry: what the news's listeners write is logged as ever.
+    if (pays) EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, good, count);
+    box.countDownFrom(this.hangBoxFactor());
   }
 
   /** Event A on every call; event B with the level for levels 1–20 and 21, 26, … 196. */
