@@ -305,17 +305,25 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(state).toEqual(arrives ? [1, 0, hall.staminaCost(), true, false, true] : [0, 1, 0, false, true, false]);
   });
 
+  const twice = (): void => {
+    director.restart();
+    director.restart();
+  };
   it.each([
-    ['Start', (h: Vos_UIHall) => tap(h.btnStart!)],
-    ['the board Start', (h: Vos_UIHall) => h.onClickBoardStart()],
-  ])('%s dropped by a restart on the kept store (the test panel restarts so) has its stamina given back in the restarted game, kept in the store; nothing more when the code arrives', async (_n, start) => {
-    const { settle, powerBefore } = await startThenRestart({ start });
+    ['Start', (h: Vos_UIHall) => tap(h.btnStart!), undefined],
+    ['the board Start', (h: Vos_UIHall) => h.onClickBoardStart(), undefined],
+    ['Start, restarted again before the restarted hall opens,', (h: Vos_UIHall) => tap(h.btnStart!), twice],
+  ])('%s dropped by a restart on the kept store (the test panel restarts so) has its stamina given back in the restarted game, once, kept in the store; nothing more when the code arrives nor at the next restart', async (_n, start, restart) => {
+    const { settle, powerBefore } = await startThenRestart({ start, restart });
     const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
     expect(hall.staminaCost()).toBeGreaterThan(0);
     expect(power()).toBe(powerBefore);
     settle(true);
     await run(2);
     expect([power(), screenOpen(Vos_UIID.UIBattle)]).toEqual([powerBefore, false]);
+    director.restart();
+    expect(await runUntil(() => atHome() && hallShown() && openScreen(Vos_UIID.UIHall) !== hall, 10)).toBe(true);
+    expect(power()).toBe(powerBefore);
     // A reload reads it from the store.
     await relaunch();
     expect(power()).toBe(powerBefore);
