@@ -95,20 +95,20 @@ describe('the clock set back and then forward again', () => {
   };
 
   it.each([
-    ['60 s', 60],
-    ['1 h', 3600],
-    ['1 day', 86400],
-  ])('back %s, played there, then forward to the first time and beyond: only the time past the stamp earns', (_n, back) => {
+    { back: '60 s', sec: 60, playSec: 40, playEarns: 0 },
+    { back: '1 h', sec: 3600, playSec: 600, playEarns: 2 },
+    { back: '1 day', sec: 86400, playSec: 600, playEarns: 2 },
+  ])('back $back, $playSec s played there, then forward to the first time and beyond: only play and the time past the stamp earn', ({ sec, playSec, playEarns }) => {
     loadRecordsCfg();
     const first = local(2027, 6, 1, 12);
     setNow(first);
     // The running interval began 10 s ago: the next point in 290 s.
     const { user, power } = build(10, 10);
     const stamp = user.getPowerTime();
-    showAt(first - back * 1000);
-    // Played while the clock stands before the stamp, over two intervals when it stays there so long.
+    showAt(first - sec * 1000);
+    // Played while the clock stands before the stamp: the countdown goes on.
     const countdowns = [power.getPowerTime()];
-    for (let i = Math.min(back - 20, 600); i > 0; i--) {
+    for (let i = 0; i < playSec; i++) {
       env.advanceSec(1);
       power.updatePowerTime(1);
       countdowns.push(power.getPowerTime());
@@ -119,10 +119,11 @@ describe('the clock set back and then forward again', () => {
     // 650 s on: 660 s past the stamp, two points and 60 s into the next interval.
     showAt(first + 650_000);
     const beyond = [user.getGoodNum(POWER), power.getPowerTime(), (now() - user.getPowerTime()) / 1000];
+    const played = 10 + playEarns;
     expect([whileBack, atFirst, beyond]).toEqual([
-      [10, true, true],
-      [10, 290, true],
-      [12, 240, 60],
+      [played, true, true],
+      [played, 290, true],
+      [played + 2, 240, 60],
     ]);
     power.dispose();
   });

@@ -79,18 +79,10 @@ export class TempPowerData {
     }
   }
 
-  /**
-   * Counts down to the next point and adds it. While the clock stands before the stamp the
-   * countdown starts over instead: the point would start the next interval from that time,
-   * and the clock going forward again would pay the whole gap.
-   */
   updatePowerTime(dt: number): void {
     if (this.powerTime > 0) {
       this.powerTime -= dt;
-      if (this.powerTime > 0) return;
-      const u = this._userData;
-      if (LocalCalendar.now() < u.getPowerTime()) this.powerTime = u.getPowerReplyTime();
-      else u.addGoodNum(DBEnumGoodCfg.Power, 1);
+      if (this.powerTime <= 0) this._userData.addGoodNum(DBEnumGoodCfg.Power, 1);
     }
   }
 
@@ -102,7 +94,10 @@ export class TempPowerData {
       if (u.getPowerTime() !== 0) u.setPowerTime(0);
     } else if (this.powerTime <= 0) {
       this.powerTime = u.getPowerReplyTime();
-      u.setPowerTime(LocalCalendar.now());
+      // The next interval starts now, unless the clock stands before the stamp (set back): a
+      // stamp moved back that far would pay the whole gap once the clock goes forward again.
+      const now = LocalCalendar.now();
+      if (now >= u.getPowerTime()) u.setPowerTime(now);
     }
   }
 }
