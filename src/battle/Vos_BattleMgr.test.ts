@@ -16,6 +16,10 @@ import { EventMgr } from '../services/EventMgr';
 import { atHome, boot, freshStartup, hallShown, relaunch, run, runUntil } from '../services/testing/startupKit';
 import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { TextConfig } from '../services/TextConfig';
+import { GOOD_START_COUNT_COLUMN } from '../data/Vos_UserData';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle, bootReturningPlayer, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
 import { fixtureMapText, type FixtureMapName } from './testing/fixtureMaps';
@@ -52,20 +56,42 @@ afterEach(() => {
   forgetDeferredClasses();
 });
 
+interface RestartedStart {
+  /** Settles the battle code's load: it arrives, or fails. */
+  settle: (arrives: boolean) => void;
+  /** The stamina before the Start. */
+  powerBefore: number;
+  env: StartupEnv;
+}
+
+interface RestartOptions {
+  /** Presses the hall's Start (its road battle Start by default). */
+  start?: (hall: Vos_UIHall) => void;
+  /** Restarts the game (a plain restart on the same store by default). */
+  restart?: (env: StartupEnv) => void;
+  /** Holds once the restarted game is up (its home and hall by default). */
+  ready?: () => boolean;
+}
+
 /**
  * A returning player's Start from the hall left waiting for the battle code, then a restart
- * of the game back to the hall. Answers what settles the load: it arrives, or fails.
+ * of the game, run until the restarted game is up.
  */
-async function startThenRestart(): Promise<(arrives: boolean) => void> {
-  await bootReturningPlayer();
+async function startThenRestart({ start = (h) => tap(h.btnStart!), restart = () => director.restart(), ready = () => atHome() && hallShown() }: RestartOptions = {}): Promise<RestartedStart> {
+  const env = await bootReturningPlayer();
+  const powerBefore = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
   let settle: ((arrives: boolean) => void) | null = null;
   deferClasses(() => new Promise<void>((ok, no) => (settle = (y) => (y ? ok() : no(new Error('Failed to fetch dynamically imported module'))))));
-  tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+  start(openScreen(Vos_UIID.UIHall) as Vos_UIHall);
   await run(0.5);
-  director.restart();
-  expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
-  return (arrives) => settle!(arrives);
+  let restarted = false;
+  director.on(Director.EVENT_RESTART, () => (restarted = true));
+  restart(env);
+  expect(await runUntil(() => restarted && ready(), 10)).toBe(true);
+  return { settle: (arrives) => settle!(arrives), powerBefore, env };
 }
+
+const power = (): number => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
 
 /** The screen manager answers opens of `uid` as for a prefab whose bundle cannot be fetched, a few frames later. */
 function failScreen(uid: string, bundle: string): void {
@@ -248,7 +274,7 @@ describe('Vos_BattleMgr entry and exit', () => {
   });
 
   it('a Start still waiting for the battle code when the game restarts is dropped: the code arriving in the restarted game opens nothing and takes nothing', async () => {
-    const settle = await startThenRestart();
+    const { settle } = await startThenRestart();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     const power = user.getGoodNum(DBEnumGoodCfg.Power);
     const opens = recordOpens();
@@ -263,7 +289,7 @@ describe('Vos_BattleMgr entry and exit', () => {
     ['arrives', true],
     ['fails to load', false],
   ])('a Start before a restart and one after it wait for the same battle code, which then %s: only the later Start is answered, once', async (_n, arrives) => {
-    const settle = await startThenRestart();
+    const { settle } = await startThenRestart();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     const power = user.getGoodNum(DBEnumGoodCfg.Power);
     const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
@@ -277,6 +303,59 @@ describe('Vos_BattleMgr entry and exit', () => {
     const taken = power - user.getGoodNum(DBEnumGoodCfg.Power);
     const state = [battles, loadTips, taken, screenOpen(Vos_UIID.UIBattle), mgr().getBattleData() === null, hall.isEntryBusy()];
     expect(state).toEqual(arrives ? [1, 0, hall.staminaCost(), true, false, true] : [0, 1, 0, false, true, false]);
+  });
+
+  const twice = (): void => {
+    director.restart();
+    director.restart();
+  };
+  it.each([
+    ['Start', (h: Vos_UIHall) => tap(h.btnStart!), undefined],
+    ['the board Start', (h: Vos_UIHall) => h.onClickBoardStart(), undefined],
+    ['Start, restarted again before the restarted hall opens,', (h: Vos_UIHall) => tap(h.btnStart!), twice],
+  ])('%s dropped by a restart on the kept store (the test panel restarts so) has its stamina given back in the restarted game, once, kept in the store; nothing more when the code arrives nor at the next restart', async (_n, start, restart) => {
+    const { settle, powerBefore } = await startThenRestart({ start, restart });
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    expect(hall.staminaCost()).toBeGreaterThan(0);
+    expect(power()).toBe(powerBefore);
+    settle(true);
+    await run(2);
+    expect([power(), screenOpen(Vos_UIID.UIBattle)]).toEqual([powerBefore, false]);
+    director.restart();
+    expect(await runUntil(() => atHome() && hallShown() && openScreen(Vos_UIID.UIHall) !== hall, 10)).toBe(true);
+    expect(power()).toBe(powerBefore);
+    // A reload reads it from the store.
+    await relaunch();
+    expect(power()).toBe(powerBefore);
+  });
+
+  it('a Start dropped by the restart after a clear of all data gives nothing back into the new player\'s store', async () => {
+    await startThenRestart({
+      restart: () => ServerdataMgr.doClearAllData(),
+      ready: () => director.getScene()?.name === 'Main' && !!Vos_PlayerMgr.instance?.getUserData(),
+    });
+    const start = Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getGoodCfg(DBEnumGoodCfg.Power)?.[GOOD_START_COUNT_COLUMN]);
+    await run(3);
+    expect(power()).toBe(start);
+  });
+
+  it('a dropped Start whose refund the store refuses in the restarted game: the stamina is back in memory with the not-saved tip, and written by the next save', async () => {
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const { powerBefore, env } = await startThenRestart({
+      restart: (started) => {
+        // The restarted game's store is full from its home screen on.
+        director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: { name?: string }) => {
+          if (scene?.name === 'Main') started.store.quota = 0;
+        });
+        director.restart();
+      },
+    });
+    const notSaved = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.NotSavedTips);
+    expect([power(), tips.mock.calls.filter((c) => c[0] === notSaved).length]).toEqual([powerBefore, 1]);
+    env.store.quota = Infinity;
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.saveData();
+    await relaunch();
+    expect(power()).toBe(powerBefore);
   });
 
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {

@@ -90,6 +90,10 @@ export class Vos_BattleMgr extends BaseMgr {
   private waitingForCode = false;
   /** Game restarts so far: an entry that waited for the code over one is dropped. */
   private restarts = 0;
+  /** Gives back what the entry waiting for the code took, should a restart drop it. */
+  private waitingRefund: (() => void) | null = null;
+  /** Gives back what an entry dropped by a restart took; run by `giveBackDroppedEntry` in the restarted game. */
+  private droppedRefund: (() => void) | null = null;
   /** Read by the hall's level animation; nothing here sets it. */
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
@@ -186,17 +190,21 @@ export class Vos_BattleMgr extends BaseMgr {
       });
   }
 
-  /** Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen is open. */
-  enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null): void {
-    this.withBattleClasses(callback, () => this.enterNormalNow(level, difficulty, callback));
+  /**
+   * Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen
+   * is open. `refund` gives back what the entry took should a restart drop it while it waits.
+   */
+  enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null, refund?: (() => void) | null): void {
+    this.withBattleClasses(callback, () => this.enterNormalNow(level, difficulty, callback), refund);
   }
 
   /**
    * Runs `enter` once the battles' code is loaded: at once when it is (or when the page
    * has it all), else when its load ends. A load that fails refuses the entry with a tip
    * and `callback(false)`; the next entry loads it again. False when refused at once.
+   * `refund` is kept while the entry waits: a restart that drops it gives that back.
    */
-  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void): boolean {
+  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: (() => void) | null): boolean {
     // One entry waits at a time: a second one (another screen's, while the first has no
     // battle data yet) is refused rather than run after it over the same battle.
     if (this.waitingForCode) {
@@ -209,6 +217,7 @@ export class Vos_BattleMgr extends BaseMgr {
       return true;
     }
     this.waitingForCode = true;
+    this.waitingRefund = refund ?? null;
     // An entry of the game before a restart belongs to screens that went with it: when the
     // code arrives it does nothing, and tells nobody, in the restarted game.
     const restarts = this.restarts;
@@ -216,11 +225,13 @@ export class Vos_BattleMgr extends BaseMgr {
       () => {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
+        this.waitingRefund = null;
         enter();
       },
       (e: unknown) => {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
+        this.waitingRefund = null;
         log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
         void ui().showTips(BATTLE_LOAD_TIP);
         callback?.(false);
@@ -277,10 +288,11 @@ export class Vos_BattleMgr extends BaseMgr {
    * Starts a board battle of `level` (normal mode, difficulty 1): its layout is loaded and
    * checked, the versus mask opens and then the board screen; `callback(true)` once it is
    * open. A bad layout or a missing stage row refuses the entry with a tip. `refund` gives
-   * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`).
+   * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`), or
+   * when a restart drops the entry while it waits for the battle code.
    */
   enterBoardGame(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
-    this.withBattleClasses(callback, () => this.enterBoardNow(level, callback, refund));
+    this.withBattleClasses(callback, () => this.enterBoardNow(level, callback, refund), refund);
   }
 
   private enterBoardNow(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
@@ -427,9 +439,13 @@ export class Vos_BattleMgr extends BaseMgr {
    * and an exit in progress is forgotten, so that the restarted game enters battles again
    * (kept, the data counts as an entry under way and every start is ignored) and what the
    * old battle still has pending finds its battle gone. An entry still waiting for the
-   * battle code is dropped.
+   * battle code is dropped; with `storeKept` (the store still holds what it paid) its refund
+   * waits for `giveBackDroppedEntry` in the restarted game, else it is forgotten.
    */
-  forgetBattle(): void {
+  forgetBattle(storeKept = false): void {
+    if (!storeKept) this.droppedRefund = null;
+    else if (this.waitingForCode && this.waitingRefund) this.droppedRefund = this.waitingRefund;
+    this.waitingRefund = null;
     this._battleData?.clear();
     this._battleData = null;
     this.gridBattleData = null;
@@ -440,6 +456,13 @@ export class Vos_BattleMgr extends BaseMgr {
     this.exits++;
     this.waitingForCode = false;
     this.restarts++;
+  }
+
+  /** Gives back, once, what an entry dropped by the last restart took. */
+  giveBackDroppedEntry(): void {
+    const refund = this.droppedRefund;
+    this.droppedRefund = null;
+    refund?.();
   }
 
   /**

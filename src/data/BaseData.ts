@@ -24,7 +24,7 @@ import { storage } from '../engine/Storage';
 import { timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
 import { ServerdataMgr, CLEAR_DATA_EVENT } from '../net/ServerdataMgr';
 import { Platform, PlatformSetting } from '../platform/PlatformSetting';
-import { CacheUtils } from '../services/CacheUtils';
+import { CacheUtils, logRefusedWrite } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { TimeUtils } from '../services/TimeUtils';
 import { Utils } from '../services/Utils';
@@ -460,7 +460,7 @@ export class BaseData<T extends object = Record<string, any>> {
 
   private writeEncoded(key: string, stored: string): boolean {
     if (!this.backupHeld(key)) {
-      console.error(`[BaseData] ${key}: save held back, the damaged copy is kept until it can be backed up`);
+      logRefusedWrite(`[BaseData] ${key}: save held back, the damaged copy is kept until it can be backed up`);
       this.localUnsaved = true;
       SaveState.reportFailure(key);
       return false;
@@ -469,7 +469,7 @@ export class BaseData<T extends object = Record<string, any>> {
     if (ok) {
       SaveState.reportSaved(key);
     } else {
-      console.error(`[BaseData] ${key}: local save failed, the previous copy is kept`);
+      logRefusedWrite(`[BaseData] ${key}: local save failed, the previous copy is kept`);
       this.localUnsaved = true;
       SaveState.reportFailure(key);
     }

@@ -26,7 +26,7 @@ describe.each(ZONES)('stamina in %s', (zone) => {
     { name: '29 of 30 after 20 min offline', have: 29, ago: 1200, want: 30, left: 0, stampAgo: null },
     { name: 'a restart in the stamp\'s second', have: 10, ago: 0, want: 10, left: 300, stampAgo: 0 },
     { name: '3 days offline', have: 0, ago: 3 * 86400, want: 30, left: 0, stampAgo: null },
-    { name: 'the clock behind the stamp', have: 10, ago: -500, want: 10, left: 300, stampAgo: 0 },
+    { name: 'the clock behind the stamp', have: 10, ago: -500, want: 10, left: 300, stampAgo: -500 },
     { name: 'no stamp below the cap', have: 10, ago: null, want: 10, left: 300, stampAgo: 0 },
     { name: 'full', have: 30, ago: 100, want: 30, left: 0, stampAgo: null },
   ])('$name → $want, next point in $left s', ({ have, ago, want, left, stampAgo }) => {
@@ -82,6 +82,49 @@ describe('stamina over time', () => {
     appEvents.emit('show');
     expect(user.getGoodNum(POWER)).toBe(14);
     expect(power.getPowerTime()).toBe(300);
+    power.dispose();
+  });
+});
+
+describe('the clock set back and then forward again', () => {
+  /** The app goes to the background and comes back with the clock at `ms`. */
+  const showAt = (ms: number): void => {
+    appEvents.emit('hide');
+    setNow(ms);
+    appEvents.emit('show');
+  };
+
+  it.each([
+    { back: '60 s', sec: 60, playSec: 40, playEarns: 0 },
+    { back: '1 h', sec: 3600, playSec: 600, playEarns: 2 },
+    { back: '1 day', sec: 86400, playSec: 600, playEarns: 2 },
+  ])('back $back, $playSec s played there, then forward to the first time and beyond: only play and the time past the stamp earn', ({ sec, playSec, playEarns }) => {
+    loadRecordsCfg();
+    const first = local(2027, 6, 1, 12);
+    setNow(first);
+    // The running interval began 10 s ago: the next point in 290 s.
+    const { user, power } = build(10, 10);
+    const stamp = user.getPowerTime();
+    showAt(first - sec * 1000);
+    // Played while the clock stands before the stamp: the countdown goes on.
+    const countdowns = [power.getPowerTime()];
+    for (let i = 0; i < playSec; i++) {
+      env.advanceSec(1);
+      power.updatePowerTime(1);
+      countdowns.push(power.getPowerTime());
+    }
+    const whileBack = [user.getGoodNum(POWER), user.getPowerTime() === stamp, countdowns.every((c) => c > 0 && c <= 300)];
+    showAt(first);
+    const atFirst = [user.getGoodNum(POWER), power.getPowerTime(), user.getPowerTime() === stamp];
+    // 650 s on: 660 s past the stamp, two points and 60 s into the next interval.
+    showAt(first + 650_000);
+    const beyond = [user.getGoodNum(POWER), power.getPowerTime(), (now() - user.getPowerTime()) / 1000];
+    const played = 10 + playEarns;
+    expect([whileBack, atFirst, beyond]).toEqual([
+      [played, true, true],
+      [played, 290, true],
+      [played + 2, 240, 60],
+    ]);
     power.dispose();
   });
 });

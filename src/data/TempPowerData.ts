@@ -52,11 +52,17 @@ export class TempPowerData {
       if (stamp !== 0) u.setPowerTime(0);
       return;
     }
-    const elapsed = Math.floor((now - stamp) / 1000);
-    if (stamp === 0 || elapsed < 0) {
-      // No interval running, or the clock stands before the stamp: start one from now.
+    if (stamp === 0) {
+      // No interval running: start one from now.
       this.powerTime = interval;
       u.setPowerTime(now);
+      return;
+    }
+    const elapsed = Math.floor((now - stamp) / 1000);
+    if (elapsed < 0) {
+      // The clock stands before the stamp (set back): nothing is earned and the stamp stays,
+      // so that the clock going forward again earns only the time past it.
+      this.powerTime = interval;
       return;
     }
     const earned = Math.floor(elapsed / interval);
@@ -88,7 +94,10 @@ export class TempPowerData {
       if (u.getPowerTime() !== 0) u.setPowerTime(0);
     } else if (this.powerTime <= 0) {
       this.powerTime = u.getPowerReplyTime();
-      u.setPowerTime(LocalCalendar.now());
+      // The next interval starts now, unless the clock stands before the stamp (set back): a
+      // stamp moved back that far would pay the whole gap once the clock goes forward again.
+      const now = LocalCalendar.now();
+      if (now >= u.getPowerTime()) u.setPowerTime(now);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../engine/Random';
 import { storage } from '../engine/Storage';
+import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
@@ -172,17 +173,21 @@ describe.each(ZONES)('starts in %s', (zone) => {
   describe('an idle box that comes due on a store refusing a write', () => {
     const user = new Vos_UserData().gameKey;
     const box = new Vos_HangUpData().gameKey;
-    it.each([
-      ['every write', [user, box]],
-      ['the goods', [user]],
-      ['the box', [box]],
-    ])('refused %s: nothing changes, in memory or in the store, and the box comes at the next tick, once, also after a reload', (_n, refused) => {
+    /** A manager started an hour after the first start: its idle box is due at the first tick. */
+    const startWithBoxDue = (): Vos_PlayerMgr => {
       loadRecordsCfg();
       setNow(local(2027, 6, 1, 12));
       startManager();
       stopManager();
       env.advanceSec(3600);
-      const m = startManager();
+      return startManager();
+    };
+    it.each([
+      ['every write', [user, box]],
+      ['the goods', [user]],
+      ['the box', [box]],
+    ])('refused %s: nothing changes, in memory or in the store, and the box comes at the next tick, once, also after a reload', (_n, refused) => {
+      const m = startWithBoxDue();
       const hang = m.getHangBoxData()!;
       const state = () => [m.getUserData()!.getGoodNum(5025), hang.data.timeIndex, hang.data.time, hang.getScoreTime() <= 0];
       const before = state();
@@ -202,6 +207,45 @@ describe.each(ZONES)('starts in %s', (zone) => {
       const again = startManager();
       tick(env, 1);
       expect([again.getUserData()!.getGoodNum(5025), again.getHangBoxData()!.data.timeIndex, again.getHangBoxData()!.getScoreTime()]).toEqual([1, 1, 119]);
+    });
+
+    it('a store that stays full: the refusal is logged at the first try only while the box retries every second; a box written, the next refusal is logged again', () => {
+      const m = startWithBoxDue();
+      const boxes = () => m.getUserData()!.getGoodNum(5025) + m.getUserData()!.getGoodNum(5026);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      /** Whether each of `seconds` one-second ticks logged anything. */
+      const logged = (seconds: number): boolean[] =>
+        Array.from({ length: seconds }, () => {
+          errors.mockClear();
+          tick(env, 1);
+          return errors.mock.calls.length > 0;
+        });
+      env.store.quota = 0;
+      const full = logged(5);
+      const unpaid = boxes();
+      env.store.quota = Infinity;
+      const written = logged(1);
+      const paid = boxes();
+      tick(env, m.getHangBoxData()!.getScoreTime() - 1);
+      env.store.quota = 0;
+      const fullAgain = logged(3);
+      expect([full, unpaid, written, paid, fullAgain, boxes()]).toEqual([[true, false, false, false, false], 0, [false], 1, [true, false, false], 1]);
+    });
+
+    it('the retry that writes the box goes quiet for its own writes only: a record the box\'s goods news writes, refused, is logged', () => {
+      const m = startWithBoxDue();
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      env.store.quota = 0;
+      tick(env, 1);
+      env.store.quota = Infinity;
+      const write = env.store.setItem.bind(env.store);
+      vi.spyOn(env.store, 'setItem').mockImplementation((key: string, v: string) => key !== 'goods_seen' && write(key, v));
+      const seen = () => CacheUtils.saveData('goods_seen', '1');
+      EventMgr.getInstance().on(Vos_EventName.GoodNumChange, seen, seen);
+      errors.mockClear();
+      tick(env, 1);
+      EventMgr.getInstance().off(Vos_EventName.GoodNumChange, seen, seen);
+      expect([m.getUserData()!.getGoodNum(5025), errors.mock.calls.filter((c) => String(c[0]).includes('goods_seen')).length]).toEqual([1, 1]);
     });
   });
 

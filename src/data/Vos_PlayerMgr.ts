@@ -6,6 +6,7 @@
  * red dots.
  */
 import { BaseMgr } from '../framework/BaseMgr';
+import { quietRetry } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { Utils } from '../services/Utils';
@@ -100,6 +101,8 @@ export class Vos_PlayerMgr extends BaseMgr {
   /** The three-day gift screen was opened automatically in this run. */
   _isOpenedLB = false;
   private loaded = false;
+  /** The idle box's last write was refused: its retries log nothing until one is written. */
+  private hangBoxRefused = false;
 
   // ---- accessors ----------------------------------------------------------------------------
 
@@ -232,7 +235,8 @@ export class Vos_PlayerMgr extends BaseMgr {
    * The idle box that came due: its goods, the move to the next row and the next box's
    * start are written together, then the countdown starts again. A refused write changes
    * nothing, in memory or in the store, and the countdown stays due: the box comes again
-   * at the next tick, and a reload finds it due again, not paid.
+   * at the next tick, and a reload finds it due again, not paid. A refusal is logged once
+   * while it lasts, not at every retry.
    */
   private payHangBox(box: Vos_HangUpData): void {
     const user = this.userData;
@@ -241,19 +245,25 @@ export class Vos_PlayerMgr extends BaseMgr {
     const count = Array.isArray(pay) ? n(pay[1]) : 0;
     const pays = !!user && count > 0;
     const at = LocalCalendar.now();
-    const ok = commitTogether(
-      user ? [user, box] : [box],
-      () => {
-        if (pays) {
-          const goods = (user.data.goods ??= {});
-          goods[good] = (goods[good] ?? 0) + count;
-        }
-        box.data.timeIndex += 1;
-        box.data.time = at;
-      },
-      () => pays && EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, good, count),
-    );
-    if (ok) box.countDownFrom(this.hangBoxFactor());
+    const write = (): boolean =>
+      commitTogether(
+        user ? [user, box] : [box],
+        () => {
+          if (pays) {
+            const goods = (user.data.goods ??= {});
+            goods[good] = (goods[good] ?? 0) + count;
+          }
+          box.data.timeIndex += 1;
+          box.data.time = at;
+        },
+        () => {},
+      );
+    const ok = this.hangBoxRefused ? quietRetry(write) : write();
+    this.hangBoxRefused = !ok;
+    if (!ok) return;
+    // Told once written, out of the quiet retry: what the news's listeners write is logged as ever.
+    if (pays) EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GoodNumChange, good, count);
+    box.countDownFrom(this.hangBoxFactor());
   }
 
   /** Event A on every call; event B with the level for levels 1–20 and 21, 26, … 196. */

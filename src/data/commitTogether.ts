@@ -13,6 +13,7 @@
  * A change made inside another one joins it: its records are written with the outer
  * change's, and its announcement waits for them (before the outer's own announcement).
  */
+import { logRefusedWrite } from '../services/CacheUtils';
 import type { BaseData } from './BaseData';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -142,7 +143,7 @@ export function commitTogether(records: readonly AnyRecord[], change: () => void
   putBack(batch);
   // The refused record kept its stored copy; the ones written before it get theirs back.
   for (const r of written) r.saveData();
-  console.error('[commitTogether] a record was not saved; the change was taken back');
+  logRefusedWrite('[commitTogether] a record was not saved; the change was taken back');
   return false;
 }
 

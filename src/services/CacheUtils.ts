@@ -80,6 +80,27 @@ function readLocal(key: string): string | null {
   }
 }
 
+/** Retries under way of a write the store refused before (`quietRetry`). */
+let quietRetries = 0;
+
+/** Logs a write the store refused, unless it is a retry of one already logged. */
+export function logRefusedWrite(message: string): void {
+  if (quietRetries === 0) console.error(message);
+}
+
+/**
+ * Runs `retry`, again a write the store refused the last time, without logging its
+ * refusals again: a store that stays full is logged once, not at every retry.
+ */
+export function quietRetry<T>(retry: () => T): T {
+  quietRetries++;
+  try {
+    return retry();
+  } finally {
+    quietRetries--;
+  }
+}
+
 function writeLocal(key: string, value: string): boolean {
   let ok: boolean;
   try {
@@ -87,7 +108,7 @@ function writeLocal(key: string, value: string): boolean {
   } catch {
     ok = false;
   }
-  if (!ok) console.error(`[CacheUtils] could not store "${key}" (storage full or unavailable)`);
+  if (!ok) logRefusedWrite(`[CacheUtils] could not store "${key}" (storage full or unavailable)`);
   return ok;
 }
 

@@ -55,10 +55,14 @@ export function resetGameSession(): void {
 /**
  * A restart of the running game: the session goes, and so does a battle under way, whose
  * screens went with the old scene (kept, its data would count as an entry under way and
- * every later start would be ignored).
+ * every later start would be ignored). An entry dropped while it waited for the battle
+ * code has its stamina given back in the restarted game, unless the store was cleared.
  */
 function restartGameSession(): void {
-  Vos_BattleMgr.instance?.forgetBattle();
+  // A clear of all data leaves the old records paused until this restart drops them: what
+  // they paid is gone with the wiped store, so nothing is given back into the new one.
+  const storeKept = Vos_PlayerMgr.instance?.getUserData()?.pause !== true;
+  Vos_BattleMgr.instance?.forgetBattle(storeKept);
   resetGameSession();
 }
 

@@ -6,6 +6,7 @@
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Node } from '../../engine/Node';
 import { buildScene, resetEngine, stepFrames, type EngineState } from '../../engine/testing/EngineHarness';
+import { dropReloadLeftovers } from '../../services/testing/reloadLeftovers';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { Astar } from '../map/Astar';
 import { GridLayout, type GridLayoutData, CELL_SIZE, GRID_COLS, GRID_ROWS } from '../map/GridLayout';
@@ -42,6 +43,7 @@ export function openLayout(over: Partial<GridLayoutData> = {}): GridLayoutData {
 
 export function gridSpawnRig(opts: { seed?: number; layout?: GridLayoutData; guideStep?: number } = {}): GridSpawnRig {
   const engine = resetEngine({ seed: opts.seed ?? 1 });
+  dropReloadLeftovers();
   useStandInSoldier();
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   dm.setData({ ...dm.getData(), GridEnemyCfg: GRID_ENEMY_ROWS });

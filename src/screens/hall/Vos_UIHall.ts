@@ -111,6 +111,7 @@ export class Vos_UIHall extends Vos_BaseUI {
   }
 
   protected override start(): void {
+    battleMgr().giveBackDroppedEntry();
     this.addEvent(Vos_EventName.JumpLevel, (level: unknown, difficulty: unknown) => this.onJumpLevel(num(level), num(difficulty, 1)));
     this.bindButtons();
     this.initChapterRed();
@@ -319,7 +320,8 @@ export class Vos_UIHall extends Vos_BaseUI {
   /**
    * Locks the page and enters a normal battle. On success the home closes; on failure the
    * lock lifts and the stamina `refund` (what Start took) is given back, as it is for a
-   * board that opened but could not get ready.
+   * board that opened but could not get ready and, by the hall of the restarted game, for
+   * an entry a restart dropped while it waited for the battle code.
    */
   enterGame(level: number, difficulty = 1, refund = 0, board = false): void {
     if (this.isEntryBusy()) return;
@@ -345,7 +347,7 @@ export class Vos_UIHall extends Vos_BaseUI {
       if (this.node.isValid) this.showLockView(false);
     };
     if (board) battleMgr().enterBoardGame(level, entered, giveBack);
-    else battleMgr().enterNormalGame(level, difficulty, entered);
+    else battleMgr().enterNormalGame(level, difficulty, entered, giveBack);
   }
 
   /** Stage name, trophy bar, background, badge and the rating prompt. */

@@ -43,6 +43,7 @@ import { ResourceMgr } from '../ResourceMgr';
 import { TimeUtils } from '../TimeUtils';
 import { Vos_App } from '../Vos_App';
 import { settleFrame } from '../../engine/assets/testing/fixtures';
+import { dropReloadLeftovers } from './reloadLeftovers';
 import { sampleTransport } from './sampleAssets';
 
 export const GAME_BUNDLES = ['scenes', 'configs', 'configsB', 'configsD', 'prefabs', 'resources', 'Vos_PrefabsGame', 'audio', 'Vos_Commons', 'Vos_Prefabs', 'Vos_Level'];
@@ -59,6 +60,7 @@ export function resetManagers(): void {
   // The battle manager too: a reload starts with no battle, nor an entry waiting for its code.
   Vos_BattleMgr.instance?.forgetBattle();
   Vos_BattleMgr.instance = null;
+  dropReloadLeftovers();
   resetGameSession();
   for (const c of [EventMgr, ResourceMgr, ResCacheMgr, AudioMgr, LogMgr, PlatformManager, SdkMgr, Vos_App, RankMgr, LanguageMgr, AppManager, Vos_DataMgr, DataMgr, PlayerMgr, Vos_PlayerMgr]) {
     (c as { instance?: unknown }).instance = null;

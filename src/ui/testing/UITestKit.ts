@@ -22,6 +22,7 @@ import { AudioMgr } from '../../services/AudioMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { ResCacheMgr } from '../../services/ResCacheMgr';
 import { ResourceMgr } from '../../services/ResourceMgr';
+import { dropReloadLeftovers } from '../../services/testing/reloadLeftovers';
 import { TweenMgr } from '../TweenMgr';
 import { GAME2D_ROOT_NAME, UIMgr } from '../UIMgr';
 import { FIXTURE_UICF, fixtureFiles } from './UITestFixtures';
@@ -79,8 +80,9 @@ export interface UIKit {
   blocks(): boolean[];
 }
 
-/** Fresh singletons of the services the screens use. */
+/** Fresh singletons of the services the screens use; no node pools nor battle hooks, as after a reload. */
 export function resetUIServices(): void {
+  dropReloadLeftovers();
   UIMgr.reset();
   Tween.stopAll();
   EventMgr.instance = null;

@@ -11,6 +11,7 @@ import { Node } from '../../../engine/Node';
 import { buildScene, resetEngine, stepFrames } from '../../../engine/testing/EngineHarness';
 import { BaseEventName } from '../../../services/Appcfg';
 import { EventMgr } from '../../../services/EventMgr';
+import { dropReloadLeftovers } from '../../../services/testing/reloadLeftovers';
 import { resetGameBaseServices, setGameBaseServices } from '../../../ui/Vos_BaseUI';
 import { DBLevelMgr } from '../../DBLevelMgr';
 import { GridGuideData } from '../GridGuideData';
@@ -44,6 +45,7 @@ const WATCHED = [Vos_EventName.AddBuff, Vos_EventName.AddWeapon, Vos_EventName.C
 export function gridUiKit(opts: { seed?: number; guide?: number; data?: Record<string, unknown>; onStage?: Node } = {}): GridUiKit {
   if (!opts.onStage) {
     resetEngine({ seed: opts.seed ?? 7 });
+    dropReloadLeftovers();
     Vos_DataMgr.getInstance<Vos_DataMgr>().setData({ ...DOC, ...(opts.data ?? {}) } as never);
     DBLevelMgr.instance = null;
     DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
