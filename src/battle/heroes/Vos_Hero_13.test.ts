@@ -98,11 +98,16 @@ describe('Vos_Hero_13 sorties', () => {
     expect([hero.elfNum, hero.elfAtkNum]).toEqual([6, 10]);
   });
 
-  it('a range buff of +1 raises the range attribute and the elf range', async () => {
+  it.each([
+    ['once', [29001], 1],
+    ['twice (a second stack)', [29001, 29001], 2],
+    ['three times', [29001, 29001, 29001], 3],
+    ['once each of two range buffs', [29001, 29002], 2],
+  ] as const)('a range buff of +1 taken %s raises the range attribute and the elf range alike', async (_n, ids, up) => {
     const hero = await seat({ Param: [3, 5, 0.5, 4] });
     const range = hero.attr!.atkRange.getValue();
-    h.rig.info.buff!.addBuff({ id: 29001, WeaponNumber: 70013, Name: 'range', AttributeID: [6], parameter: [1] } as never);
-    expect([hero.attr!.atkRange.getValue(), hero.elfAtkRange]).toEqual([range + 1, 5]);
+    for (const id of ids) h.rig.info.buff!.addBuff({ id, WeaponNumber: 70013, Name: 'range', AttributeID: [6], parameter: [1] } as never);
+    expect([hero.attr!.atkRange.getValue(), hero.elfAtkRange]).toEqual([range + up, 4 + up]);
   });
 
   it('a row without elves or shots keeps the defaults, and 20147 adds to them', async () => {

@@ -23,7 +23,7 @@ import { Vos_Bullet_13_Eidolon } from '../bullets/Vos_Bullet_13_Eidolon';
 import { Vos_Bullet_13_SuppressField } from '../bullets/Vos_Bullet_13_SuppressField';
 import { Vos_Bullet_13_SuppressTarget } from '../bullets/Vos_Bullet_13_SuppressTarget';
 import { isTargetLive } from '../bullets/Vos_BulletBase';
-import { AttrValueType } from '../data/AttrBaseData';
+import { AttrScope, AttrValueType } from '../data/AttrBaseData';
 import { AttrTriggerData } from '../data/AttrTriggerData';
 import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
@@ -33,7 +33,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, hitInterval, newTicker, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
-import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
+import { BUFF_KEY_PREFIX, COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 import { Vos_Hero_Skill_13 } from './Vos_Hero_Skill_13';
 
 export const BUFF_CONVECTION = 20145;
@@ -108,6 +108,8 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   isOutSuppressFinish = 0;
   /** Number of the running suppression: parts handed over after it ended go back at once. */
   private suppressRun = 0;
+  /** While a buff is applied: its range addition before. */
+  private rangeBefore = 0;
   private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
   static override readonly nonSerialized = [
@@ -215,9 +217,16 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     }
   }
 
-  /** The base has added the range attribute; the elves' range follows. */
+  /** The buff's range addition held before this application: a new stack replaces it, so the elves gain the difference. */
+  override addBuff(buffId: number, silent = false): void {
+    this.rangeBefore = this.attr?.atkRange.getModifierValue(BUFF_KEY_PREFIX + buffId, AttrScope.Normal) ?? 0;
+    super.addBuff(buffId, silent);
+    this.rangeBefore = 0;
+  }
+
+  /** The base has added the range attribute (the buff's whole stack); the elves' range follows by what it gained. */
   override onRangeChange(value: number): void {
-    this.elfAtkRange += value;
+    this.elfAtkRange += value - this.rangeBefore;
   }
 
   override initChild(): void {
