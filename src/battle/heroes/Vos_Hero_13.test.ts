@@ -164,6 +164,26 @@ describe('Vos_Hero_13 sorties', () => {
     expect(hero.elfList.length).toBe(0);
   });
 
+  it('an elf that left intensified and never shot comes back from the pool plain for a sortie that is not intensified', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    // Three elves and one shot: elves 2 and 3 leave without a completed shot, their glow still on.
+    const hero = await seat({ Param: [3, 1, 0.5, 4], AS: 2 });
+    hero.isIntensifyElf = true;
+    run(0.4);
+    const first = [...hero.elfList];
+    const glow = (e: Vos_Hero_Skill_13) => e.intensifyAni!.active;
+    expect(first.map(glow)).toEqual([true, true, true]);
+    hero.isIntensifyElf = false;
+    // Sorties follow one another until the pool hands back the nodes of the first one.
+    const later: Vos_Hero_Skill_13[] = [];
+    for (let i = 0; i < 3000 && !later.some((e) => first.slice(1).includes(e)); i++) {
+      run(1 / 60);
+      for (const e of hero.elfList) if (!later.includes(e)) later.push(e);
+    }
+    expect(later.some((e) => first.slice(1).includes(e))).toBe(true);
+    expect(hero.elfList.map(glow)).toEqual([false, false, false]);
+  });
+
   it('elves handed over after their sortie was cleared go back to the pool at once', async () => {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await seat({ Param: [3, 5, 0.5, 4] });
