@@ -10,6 +10,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
+import { settleLoads } from '../testing/roadRig';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_13';
@@ -182,6 +183,23 @@ describe('Vos_Hero_13 sorties', () => {
     }
     expect(later.some((e) => first.slice(1).includes(e))).toBe(true);
     expect(hero.elfList.map(glow)).toEqual([false, false, false]);
+  });
+
+  it('a merge while the attack animation is past its release replays it without a second release: the sortie still ends and the hero attacks again', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    // The grade-2 elves of the sortie after the merge.
+    await h.warmPools([['Vos_Games', 'prefabs/hero_13_elf_2']], 3);
+    const hero = await seat({ Param: [3, 5, 0.5, 4] });
+    const s = shots(hero);
+    for (let i = 0; i < 120 && !hero.isElfReady; i++) run(1 / 60);
+    expect([hero.isElfReady, hero.skin!.getCurrent(0)?.animation?.name]).toEqual([true, 'atk']);
+    hero.mergeUpgrade();
+    await settleLoads();
+    run(0.3);
+    expect(hero.skin!.getCurrent(0)?.animation?.name).toBe('idle');
+    run(6);
+    // Five shots for the first sortie, then a second sortie after the cooldown.
+    expect(s.elves.slice(0, 6)).toEqual([1, 2, 3, 1, 2, 1]);
   });
 
   it('elves handed over after their sortie was cleared go back to the pool at once', async () => {

@@ -265,8 +265,13 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.playAnimationHero();
   }
 
-  /** The "atk" event: a sortie of elves. */
+  /**
+   * The "atk" event: a sortie of elves. An attack animation played again over its running
+   * sortie (a merge replays the current animation on the new skin) releases nothing more:
+   * the sortie's elves would be left out of its count, and it would never end.
+   */
   override takeDamage(): void {
+    if (this.elfList.length > 0) return;
     this.releaseElves();
   }
 
