@@ -6,6 +6,7 @@ import { Vos_Bullet_12_2 } from '../bullets/Vos_Bullet_12_2';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
+import { settleLoads } from '../testing/roadRig';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_12';
@@ -101,6 +102,27 @@ describe('Vos_Hero_12 forms', () => {
     hero.shrink(false);
     hero.defeatEnemyCall();
     expect(hero.largenTime).toBe(0);
+  });
+});
+
+describe('Vos_Hero_12 merged during a change of form', () => {
+  it.each([
+    ['the growth', 'grow', [], [5], true],
+    ['the ground shake after the growth', 'shake', [20133], [5], true],
+    // Ten attacks before the next growth: none within the second after the merge.
+    ['the shrink', 'shrink', [], [0.5], false],
+  ] as const)('a merge during %s plays it again on the new skin: it ends, and the hero is back to its attacks', async (_n, ani, buffs, largen, big) => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [big ? 1 : 10], AS: 4, variants: [{ ...VARIANT, Param: [...largen] }] });
+    for (const id of buffs) takeBuff(h, id, [1.5, 100, 0.1]);
+    const playing = () => hero.skin?.getCurrent(0)?.animation?.name;
+    for (let i = 0; i < 600 && playing() !== ani; i++) stepFrames(1);
+    expect([playing(), hero.state]).toEqual([ani, emEntityState.PlaySkill]);
+    hero.mergeUpgrade();
+    await settleLoads();
+    expect(playing()).toBe(ani);
+    run(1);
+    expect([hero.state === emEntityState.PlaySkill, hero.isLargenState]).toEqual([false, big]);
   });
 });
 
