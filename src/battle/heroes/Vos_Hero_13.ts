@@ -230,7 +230,11 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   }
 
   override initChild(): void {
-    if (this.outElfAni && this.outElfAni.isValid) return;
+    if (this.outElfAni && this.outElfAni.isValid) {
+      // A node back from the pool: a release effect cut short by the sale is not carried over.
+      this.outElfAni.active = false;
+      return;
+    }
     const n = this.node.getChildByName(OUT_ELF_CHILD);
     this.outElfAni = n;
     if (!n) return;

@@ -102,7 +102,11 @@ export class Vos_Hero_15 extends Vos_HeroBase {
   }
 
   override initChild(): void {
-    if (this.skillAni && this.skillAni.isValid) return;
+    if (this.skillAni && this.skillAni.isValid) {
+      // A node back from the pool: the effect of a skill cut short by the sale is not carried over.
+      this.skillAni.active = false;
+      return;
+    }
     const fx = this.node.getChildByName(SKILL_CHILD);
     this.skillAni = fx;
     if (!fx) return;
