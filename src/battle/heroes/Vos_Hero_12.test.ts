@@ -68,6 +68,19 @@ describe('Vos_Hero_12 forms', () => {
     expect(hero.attr!.damage.getValue()).toBe(100);
   });
 
+  it('a wave end in the big form shrinks it at once; when the shrink is over the hero idles through the break', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [1], AS: 4 });
+    for (let i = 0; i < 600 && !hero.isLargenState; i++) stepFrames(1);
+    stepSeconds(1);
+    h.gameMgr.heroCtrl.overWave();
+    const playing = () => hero.skin?.getCurrent(0);
+    expect([hero.isLargenState, hero.state, playing()?.animation?.name]).toEqual([false, emEntityState.AttackWait, 'shrink']);
+    // The battle stands still between waves; the skin plays on.
+    for (let i = 0; i < 60; i++) hero.skin!.updateAnimation(1 / 60);
+    expect([hero.state, playing()?.animation?.name, playing()?.loop]).toEqual([emEntityState.AttackWait, 'idle', true]);
+  });
+
   it.each([
     ['a variant row without Param: 5 s', { ...VARIANT, Param: undefined }, [], 5],
     ['20140 (3) on the variant row of 5', VARIANT, [[20140, [3]]], 8],

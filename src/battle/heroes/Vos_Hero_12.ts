@@ -323,9 +323,9 @@ export class Vos_Hero_12 extends Vos_HeroBase {
         this.setState(emEntityState.PlaySkill);
       } else this.playAnimationHero();
     } else if (name === SHRINK_ANI) {
-      if (this.state !== emEntityState.PlaySkill) return;
-      this.setState(emEntityState.AttackWait);
-      this.playAnimationHero();
+      // The wave end's shrink runs in AttackWait already: it too goes back to the state's idle.
+      if (this.state === emEntityState.PlaySkill) this.setState(emEntityState.AttackWait);
+      if (this.state === emEntityState.AttackWait) this.playAnimationHero();
     }
   }
 
