@@ -148,6 +148,18 @@ describe('Vos_Hero_13 sorties', () => {
     expect(s.elves.length).toBeGreaterThan(before);
   });
 
+  it.each([
+    ['0 s', 0],
+    ['a negative time', -1],
+  ])('%s between elf shots: the shots follow one another without a wait, and the sortie ends', async (_n, gap) => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [3, 5, gap, 4] });
+    const s = shots(hero);
+    run(2);
+    expect(s.elves).toEqual([1, 2, 3, 1, 2]);
+    expect([hero.elfList.length, hero.state]).toEqual([0, emEntityState.AttackWait]);
+  });
+
   it('elves and shots below 1 are raised to 1, with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const hero = await seat({ Param: [0, 0, 0.5, 4] });

@@ -137,7 +137,8 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.elfAtkCD = numAt(params, 2, 0.5);
     this.elfAtkRange = numAt(params, 3, 4);
     const cd = this.attrElfAtkCD;
-    cd.init(this.elfAtkCD > 0 ? 1 / this.elfAtkCD : 0);
+    // Shots a second; no time between shots (0 or less) is no wait, not a timer that is never ready again.
+    cd.init(this.elfAtkCD > 0 ? 1 / this.elfAtkCD : Infinity);
     cd.setCurValue(0);
     this.buffConvection = null;
     this.isIntensifyNextAtk = false;
