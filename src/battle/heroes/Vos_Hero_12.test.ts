@@ -137,6 +137,25 @@ describe('Vos_Hero_12 merged during a change of form', () => {
     run(1);
     expect([hero.state === emEntityState.PlaySkill, hero.isLargenState]).toEqual([false, big]);
   });
+
+  it('a merge during the growth whose new skin arrives after the first big-form attack began goes on with that attack: it ends and the attacks go on', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [1], AS: 4 });
+    const playing = () => hero.skin?.getCurrent(0)?.animation?.name;
+    for (let i = 0; i < 600 && playing() !== 'grow'; i++) stepFrames(1);
+    hero.mergeUpgrade();
+    // The load is still out when the growth ends and the big form attacks on the grade-1 skin.
+    for (let i = 0; i < 600 && hero.state !== emEntityState.Attacking; i++) stepFrames(1);
+    expect(playing()).toBe('atk2');
+    await settleLoads();
+    expect(playing()).toBe('atk2');
+    const states: emEntityState[] = [];
+    for (let i = 0; i < 120; i++) {
+      stepFrames(1);
+      if (states[states.length - 1] !== hero.state) states.push(hero.state);
+    }
+    expect(states.slice(0, 3)).toEqual([emEntityState.Attacking, emEntityState.AttackWait, emEntityState.Attacking]);
+  });
 });
 
 describe('Vos_Hero_12 throws', () => {
