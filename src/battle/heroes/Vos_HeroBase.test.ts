@@ -195,6 +195,25 @@ describe('Vos_HeroBase grades and seat', () => {
     expect(hero.node.children.filter((c) => c.getComponent(Skeleton)).length).toBe(2);
   });
 
+  it('a merge whose new skin arrives after the next attack began goes on with that attack: it ends and the hero attacks again', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await h.seatHero(row({ AS: 1 }), 2);
+    for (let i = 0; i < 120 && hero.state !== S.AttackWait; i++) stepFrames(1);
+    const first = hero.skin!;
+    hero.mergeUpgrade();
+    // The load is still out when the cooldown runs out on the grade-1 skin.
+    for (let i = 0; i < 120 && hero.state !== S.Attacking; i++) stepFrames(1);
+    expect([hero.skin === first, first.getCurrent(0)?.animation?.name]).toEqual([true, 'atk']);
+    await settleLoads();
+    expect([hero.skin !== first, hero.skin!.getCurrent(0)?.animation?.name]).toEqual([true, 'atk']);
+    const states: emEntityState[] = [];
+    for (let i = 0; i < 180; i++) {
+      stepFrames(1);
+      if (states[states.length - 1] !== hero.state) states.push(hero.state);
+    }
+    expect(states.slice(0, 3)).toEqual([S.Attacking, S.AttackWait, S.Attacking]);
+  });
+
   it('shows the grade badge "game/bg_jnzd_jspz" + grade + "-1" only on a seat', async () => {
     const hero = await h.makeHero(row(), 3);
     await settleLoads();

@@ -401,21 +401,16 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     const comp = this.compEntry();
     const skinRes = comp?.skin;
     let faceRight = true;
-    let curName: string | null = null;
-    let curLoop = false;
     const old = this.skin;
-    if (old && old.node.isValid) {
-      faceRight = old.node.scale.x > 0;
-      const cur = old.getCurrent(0);
-      if (cur?.animation) {
-        curName = cur.animation.name;
-        curLoop = cur.loop;
-      }
-    }
-    const resume = (): void => {
+    if (old && old.node.isValid) faceRight = old.node.scale.x > 0;
+    // The animation goes on from the one the shown skin plays when the new one takes over:
+    // the hero may have moved on (to its next attack, say) while the new skin loaded.
+    const resume = (shown: Skeleton | null): void => {
+      const cur = shown && shown.node.isValid ? shown.getCurrent(0) : null;
+      const curName = cur?.animation?.name;
       if (curName) {
         this.setSkinScale(faceRight);
-        this.playAnimationHero(curName, curLoop, false, true);
+        this.playAnimationHero(curName, cur!.loop, false, true);
         if (this.skin) this.skin.timeScale = this.getAniTimeScale();
       } else this.playAnimationHero();
     };
@@ -425,7 +420,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       if (old && old !== have && old.node.isValid) old.node.active = false;
       have.node.active = true;
       this.skin = have;
-      resume();
+      resume(old);
     } else if (Array.isArray(skinRes)) {
       const path = ZekCMLanFormat.format(String(skinRes[1]), grade);
       this.loadPrefab(String(skinRes[0]), path, (prefab: Prefab) => {
@@ -444,9 +439,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
           n.active = false;
           return;
         }
-        if (this.skin && this.skin !== sk && this.skin.node.isValid) this.skin.node.active = false;
+        const shown = this.skin;
+        if (shown && shown !== sk && shown.node.isValid) shown.node.active = false;
         this.skin = sk;
-        resume();
+        resume(shown);
       });
     }
     this.loadGradeIcon();
