@@ -1170,6 +1170,28 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.clearBodyAni();
   }
 
+  /**
+   * Every running record ends at once, taking with it what it holds beyond its record: a
+   * slow its cut and its tint entry, a poison its stack mark; body effects end. A control
+   * (stun, freeze) asks for no state: the caller sets the one it wants.
+   */
+  endEffects(): void {
+    const list = this._effects;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
+      if (rec.isEnd) continue;
+      if (rec.poison) {
+        removeListItem(this.nowPoisonTier, rec.key);
+      } else if (SLOW_KINDS.has(rec.kind)) {
+        removeListItem(this.outSpeedCutType, rec.kind);
+        this.attr?.moveSpeed.remove(rec.kind, AttrScope.Time);
+      }
+    }
+    this.clearEffect();
+    this.setSkinColor(this.nowPoisonTier.length > 0 ? this.color_Green : this.hasSpeedCut() ? this.color_Blue : Color.WHITE);
+    this.showPoisonTier();
+  }
+
   resetEffTime(): void {
     this.clearEffect();
     this.clearPoisonTier();

@@ -35,7 +35,7 @@ export class Vos_Enemy_4 extends Vos_EnemyEggBase {
       this.isEgg = true;
       this.eggTimer = 0;
       this.setHpShare(this.eggHpRatio);
-      this.clearEffect();
+      this.endEffects();
       this.setState(enEnemyState.Roam);
       this.hideSkin();
       this.showEgg();
@@ -54,7 +54,7 @@ export class Vos_Enemy_4 extends Vos_EnemyEggBase {
       this.eggTimer = 0;
       this.isRevived = true;
       this.setHpShare(this.easterRatio);
-      this.clearEffect();
+      this.endEffects();
       this.setEggAnimation(EGG_REVIVE, false);
       this.notSelect = true;
     }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { Color } from '../../engine/math/Color';
+import { settleLoads } from '../testing/roadRig';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
@@ -440,6 +442,31 @@ describe('Vos_Enemy_4 turns into an egg', () => {
     e.triggerAtkEff(HeroAtkEffect.EasyHarm, [0.5, 1]);
     stepSeconds(1.1, DT);
     expect([e.isEffectRunning(HeroAtkEffect.EasyHarm), e.getEasyHarm()]).toEqual([false, 0]);
+  });
+
+  it.each([
+    { where: 'on the road', puddle: false, slows: [], tint: 'white' },
+    { where: 'in a puddle', puddle: true, slows: [HeroAtkEffect.CaskSpeedCut], tint: 'blue' },
+  ])('an egg formed $where ends the slow and the poison stacks it carried, tint and marks included; a puddle that still holds it keeps its cut', async ({ puddle, slows, tint }) => {
+    const e = await egg4();
+    if (puddle) e.outCaskSpeedCut(0.1);
+    const held = speed(e);
+    e.attackEd(hit(1), HeroAtkEffect.SpeedCutOther1, [0.2, 10]);
+    e.triggerAtkEff(HeroAtkEffect.Poison, [0, 10, 1, 3]);
+    e.triggerAtkEff(HeroAtkEffect.Poison, [0, 10, 1, 3]);
+    await settleLoads();
+    e.attackEd(hit(100));
+    const colour = tint === 'white' ? Color.WHITE : e.color_Blue;
+    const marks = e.poisonTierRoot!.children.filter((c) => c.active).length;
+    expect([e.isEgg, e.outSpeedCutType, e.nowPoisonTier, e.hasSpeedCut(), e.skin!.color.equals(colour), marks, speed(e)]).toEqual([
+      true,
+      slows,
+      [],
+      puddle,
+      true,
+      0,
+      held,
+    ]);
   });
 
   it('a node used again starts as itself, able to form an egg', async () => {
