@@ -469,6 +469,37 @@ describe('Vos_Enemy_4 turns into an egg', () => {
     ]);
   });
 
+  it.each([
+    {
+      order: 'held by a wall, then an egg',
+      run: (e: Vos_Enemy_4) => {
+        e.outWallStopMove();
+        e.attackEd(hit(10));
+        e.endWallStopMove();
+        return true;
+      },
+    },
+    {
+      order: 'an egg, then a wall',
+      run: (e: Vos_Enemy_4) => {
+        e.attackEd(hit(10));
+        // A wall holds only what may be held, and lets go of what it held.
+        const held = e.canWallStop();
+        if (held) e.outWallStopMove();
+        stepSeconds(0.5, DT);
+        if (held) e.endWallStopMove();
+        return !held;
+      },
+    },
+  ])('$order: the egg stands where it formed until it opens', async ({ run }) => {
+    const e = await egg4();
+    place(e, -200);
+    expect(run(e)).toBe(true);
+    const x = e.node.position.x;
+    stepSeconds(2, DT);
+    expect([e.isEgg, e.state, e.node.position.x]).toEqual([true, S.Roam, x]);
+  });
+
   it('a node used again starts as itself, able to form an egg', async () => {
     const e = await egg4();
     e.attackEd(hit(10));
