@@ -7,6 +7,8 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { EnemyCfgRow } from '../enemies/enemyCfgRow';
 import { enemyRow, harmOf } from '../enemies/testing/enemyTestKit';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import type { Vos_Enemy_22 } from '../enemies/Vos_Enemy_22';
+import '../enemies/Vos_Enemy_22';
 import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { enSpecialType, MAGIC_CIRCLE_WAY } from './Vos_LevelCfgTypes';
@@ -311,6 +313,31 @@ describe('bridge', () => {
     end(a);
     expect(bridge.isTrigger).toBe(true);
     expect(a.isOutBridge).toBe(false);
+  });
+
+  it('an egg that hatches as another enemy frees it, and the hatched enemy walks on from its road', async () => {
+    const m = await MechanismRig.create(bridgeMap());
+    const bridge = m.add(new Vos_Special_7(), 'bridgeCtrl');
+    // The hatching kind on a row the bridge takes, with 10 HP.
+    const [a] = await spawnAll(m, [enemyRow(13022, { Spd: 100, Hp: 10, MonsterType: 1 })]);
+    run(3, () => {});
+    expect(a.isOutBridge).toBe(true);
+    a.attackEd(harmOf(10));
+    expect((a as Vos_Enemy_22).isTurn).toBe(true);
+    expect(bridge.isTrigger).toBe(true);
+    const base = m.rig.info.baseHp.getHp();
+    let hatched = -1;
+    run(9, (t) => {
+      if (hatched < 0 && a.getEnemyID() === 12023 && !a.notSelect) hatched = t;
+    });
+    expect(hatched).toBeGreaterThan(0);
+    const y = a.node.position.y;
+    run(1, () => {});
+    expect([a.isDie, a.state, a.node.position.y < y, m.rig.info.baseHp.getHp()]).toEqual([false, enEnemyState.Move, true, base]);
+    const [b] = await spawnAll(m, [walker()]);
+    let on = false;
+    run(6, () => (on ||= b.isOutBridge));
+    expect(on).toBe(true);
   });
 
   it('a wave end frees it; repels do not act on the bridge', async () => {
