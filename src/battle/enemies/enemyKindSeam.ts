@@ -10,6 +10,8 @@ import type { Vos_EnemyPort } from './Vos_EnemyPort';
 
 /** A hero as an enemy's lockdown reaches it. */
 export interface LockableHero {
+  /** Its key on the board. */
+  readonly keyIndexID: number;
   setLockdown(seconds: number): void;
 }
 

@@ -163,6 +163,18 @@ describe('Vos_Enemy_14 / Vos_Enemy_18: lockdown', () => {
     expect([copy.locks, near.locks, far.locks]).toEqual([[], [5], []]);
   });
 
+  it('14 locks only the chosen heroes still on the board at its "atk"', async () => {
+    const e = (await k.spawn(13014)) as Vos_Enemy_14;
+    e.lockCount = 2;
+    const [gone, stays] = [k.addHero(0, ROAD_Y), k.addHero(100, ROAD_Y)];
+    e.skillTimer = e.skillInterval;
+    stepFrames(1, DT);
+    expect(e.roleNear).toEqual([gone, stays]);
+    k.removeHero(gone);
+    stepSeconds(0.4, DT);
+    expect([gone.locks, stays.locks]).toEqual([[], [5]]);
+  });
+
   it('14 on an empty board logs the error and goes on', async () => {
     const e = (await k.spawn(13014)) as Vos_Enemy_14;
     const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error');
