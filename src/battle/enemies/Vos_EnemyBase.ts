@@ -664,7 +664,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.setState(enEnemyState.Move, true);
     this.refreshTunnelMove();
     const hp = this.attr?.hp;
-    if (hp && hp.getHp() < hp.getValue()) this.createHpBar();
+    if (hp && (hp.getHp() < hp.getValue() || hp.shieldValue > 0)) this.createHpBar();
   }
 
   /** Thrown by the jump pad: an arc to its landing point, distance / jump speed seconds, trail shown. */
@@ -1426,7 +1426,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const amount = byRatio ? Math.round(hp.getValue() * value) : value;
     this.outBodyAni(DBEnumRoleAniEnum.enemy_Shield);
     hp.shieldValue = amount;
-    if (this.getEnemyType() !== DBEnumEnemyType.Boss) this.createHpBar();
+    // Underground it has no bar to show it on: the bar comes with it out of the tunnel.
+    if (this.getEnemyType() !== DBEnumEnemyType.Boss && this.state !== enEnemyState.Tunnel) this.createHpBar();
   }
 
   // ---- death ---------------------------------------------------------------------

@@ -134,6 +134,23 @@ describe('tunnel', () => {
     expect(g.isOutTunnelMove).toBe(false);
   });
 
+  it('a shield given underground shows no bar over the tunnel; the enemy comes out with its bar and shield', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    let shielded = false;
+    let barUnder = false;
+    run(9, () => {
+      if (e.state === enEnemyState.Tunnel && !shielded) {
+        shielded = true;
+        e.getShield(0.2);
+      }
+      if (e.state === enEnemyState.Tunnel) barUnder ||= e.hpRoot !== null || e.instaHpCourse;
+    });
+    await settleLoads();
+    expect([shielded, barUnder, e.state, e.attr!.hp.shieldValue > 0, e.hpRoot !== null]).toEqual([true, false, enEnemyState.Move, true, true]);
+  });
+
   it('a death after the tunnel shut leaves the count at none', async () => {
     const m = await MechanismRig.create(tunnelMap());
     const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
