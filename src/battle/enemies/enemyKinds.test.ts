@@ -492,6 +492,16 @@ describe('Vos_Enemy_4 turns into an egg', () => {
       },
     },
     {
+      order: 'knocked flying, an egg in the air',
+      run: (e: Vos_Enemy_4) => {
+        e.beHitFly(20);
+        e.attackEd(hit(10));
+        // The flight (its shortest, 0.7 s) ends first, well within the egg's 3 s.
+        stepSeconds(0.8, DT);
+        return e.state !== S.Jump;
+      },
+    },
+    {
       order: 'an egg, then a wall',
       run: (e: Vos_Enemy_4) => {
         e.attackEd(hit(10));
@@ -503,7 +513,7 @@ describe('Vos_Enemy_4 turns into an egg', () => {
         return !held;
       },
     },
-  ])('$order: the egg stands where it formed until it opens', async ({ run }) => {
+  ])('$order: the egg stands still until it opens', async ({ run }) => {
     const e = await egg4();
     place(e, -200);
     expect(run(e)).toBe(true);
