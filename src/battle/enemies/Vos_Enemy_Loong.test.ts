@@ -7,6 +7,8 @@ import type { LevelMapData } from '../data/LevelMapSchema';
 import { Vos_Harm } from '../data/Vos_Harm';
 import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import { type KindRig, useKindRig } from './testing/kindRig';
+import { settleLoads } from '../testing/roadRig';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
 import type { Vos_Enemy_15 } from './Vos_Enemy_15';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import { Vos_Enemy_LoongBody as Vos_Enemy_LoongBodyClass, type Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
@@ -357,6 +359,17 @@ describe('Vos_Enemy_Loong', () => {
     healer.recoverEnemy();
     expect(heal).toHaveBeenCalledTimes(1);
     expect(seg.getNowHp()).toBe(100 + 150);
+  });
+
+  it('cleared while a segment\'s HP text is still loading, the text goes back to its pool when it arrives', async () => {
+    const s = await serpent();
+    const first = () => [...s.bodyKnobCtrl.values()][0];
+    // The 5th node out asks for the text, which loads over the next turns.
+    for (let i = 0; i < 2000 && !first()?.followBody; i++) stepFrames(1, DT);
+    expect(first().hpRoot).toBe(null);
+    Object.assign(s, { isClear: true, isBeAtkDie: false }).die();
+    await settleLoads();
+    expect(k.nm.getLayer(emBattleLayer.HpRoot)!.children.filter((n) => n.active)).toEqual([]);
   });
 
   it.each([

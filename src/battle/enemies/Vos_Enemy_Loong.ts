@@ -473,7 +473,11 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
   override die(): void {
     if (this.isDie) return;
     this.loongLife++;
-    for (const seg of this.bodyKnobCtrl.values()) seg.removeHpBar();
+    // Dead with it: an HP text still loading for a segment goes back when it arrives.
+    for (const seg of this.bodyKnobCtrl.values()) {
+      seg.removeHpBar();
+      seg.isDie = true;
+    }
     const reg = this.registry;
     for (const b of this.loongBodyAllList) reg?.remove(b);
     this.state = enEnemyState.Die;
