@@ -1479,9 +1479,10 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.slateBoarded = false;
   }
 
-  /** The mechanisms let go of an enemy that dies on them; the body shows again for the next life. */
+  /** The mechanisms let go of an enemy that dies (or hatches) on them; the body shows again for the next life. */
   releaseMechanisms(): void {
     if (this.isOutTunnelMove) EnemyBattleSeam.gameMgr?.tunnelCtrl?.subEnemyNum();
+    this.isOutTunnelMove = false;
     this.leaveBridgeAndSlate();
     this.tunnelMoveStep = 0;
     this.showSkin();

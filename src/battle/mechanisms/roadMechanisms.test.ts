@@ -151,6 +151,23 @@ describe('tunnel', () => {
     expect([shielded, barUnder, e.state, e.attr!.hp.shieldValue > 0, e.hpRoot !== null]).toEqual([true, false, enEnemyState.Move, true, true]);
   });
 
+  it('an egg that hatches as another enemy, formed on the walk to the mouth, frees its place; the hatched enemy walks on down its road', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [a] = await spawnAll(m, [enemyRow(13022, { Spd: 100, Hp: 10, MonsterType: 1 })]);
+    let formed = false;
+    run(2, () => {
+      if (formed || !a.isOutTunnelMove) return;
+      formed = true;
+      a.attackEd(harmOf(10));
+    });
+    expect([formed, (a as Vos_Enemy_22).isTurn, tunnel.nowEnemyNum, a.isOutTunnelMove]).toEqual([true, true, 0, false]);
+    const base = m.rig.info.baseHp.getHp();
+    // Hatched by 7 s, then 3 s on: past the mouth, still on its road.
+    run(10, () => {});
+    expect([a.isDie, a.state, a.node.position.y < 400, m.rig.info.baseHp.getHp()]).toEqual([false, enEnemyState.Move, true, base]);
+  });
+
   it('a death after the tunnel shut leaves the count at none', async () => {
     const m = await MechanismRig.create(tunnelMap());
     const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
