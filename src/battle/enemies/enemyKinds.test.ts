@@ -246,6 +246,40 @@ describe('Vos_Enemy_11 splits once', () => {
       [13011, true, 50],
     ]);
   });
+
+  // 13011 names itself: its split-offs split no more, a wave enemy of it does; the clear-out drops the split-offs still loading.
+  it.each([
+    {
+      when: 'in the battle after a clear-out',
+      split: 0,
+      run: async (e: Vos_Enemy_11) => {
+        e.attackEd(hit(75));
+        k.ctrl.clear();
+        await k.settle();
+        k.nextBattle();
+        return { wave: (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11, offs: [] as Vos_Enemy_11[] };
+      },
+    },
+    {
+      when: 'arriving before the split-offs',
+      split: 2,
+      run: async (e: Vos_Enemy_11) => {
+        k.ctrl.spawnWaveEnemy(13011, 0.25, 1);
+        e.attackEd(hit(75));
+        await k.settle();
+        const [wave, ...offs] = k.live().filter((o) => o !== e) as Vos_Enemy_11[];
+        return { wave, offs };
+      },
+    },
+  ])('a wave enemy of the row it splits into, $when, starts whole and splits; each split-off starts split', async ({ split, run }) => {
+    const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+    e.shareEnemyId = 13011;
+    const { wave, offs } = await run(e);
+    expect([wave.isShare, wave.maxHp, offs.map((o) => [o.isShare, o.maxHp])]).toEqual([false, 100, Array(split).fill([true, 50])]);
+    wave.attackEd(hit(75));
+    await k.settle();
+    expect(wave.isShare).toBe(true);
+  });
 });
 
 describe('Vos_Enemy_13 spawns when killed', () => {

@@ -92,9 +92,9 @@ export class KindGameMgr extends GameMgrStub {
     this.summonOutEnemy(id, hpRatio, pos, way, index);
   }
 
-  shareOutEnemy(hpRatio: number, pos: PointXY, way: number, index: number): void {
-    if (this.record) this.spawns.push([12011, way, index]);
-    this.ctrl.shareOutEnemy(hpRatio, pos, way, index);
+  shareOutEnemy(hpRatio: number, pos: PointXY, way: number, index: number, id = 12011): void {
+    if (this.record) this.spawns.push([id, way, index]);
+    this.ctrl.shareOutEnemy(hpRatio, pos, way, index, id);
   }
 }
 
