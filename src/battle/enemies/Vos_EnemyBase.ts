@@ -945,7 +945,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       }
       this.instaHpCourse = false;
       const layer = EnemyBattleSeam.nodeMgr?.getLayer(emBattleLayer.HpRoot);
-      if (!layer || !this.attr) {
+      // Gone underground while it loaded: the bar comes with it out of the tunnel.
+      if (!layer || !this.attr || this.state === enEnemyState.Tunnel) {
         pushBattleNode(node);
         return;
       }

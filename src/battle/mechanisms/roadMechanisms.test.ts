@@ -151,6 +151,23 @@ describe('tunnel', () => {
     expect([shielded, barUnder, e.state, e.attr!.hp.shieldValue > 0, e.hpRoot !== null]).toEqual([true, false, enEnemyState.Move, true, true]);
   });
 
+  it('a bar still loading when its enemy goes underground waits until the enemy comes out', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    const until = (done: () => boolean) => {
+      for (let i = 0; i < 600 && !done(); i++) stepFrames(1, DT);
+    };
+    until(() => e.isOutTunnelMove);
+    e.attackEd(harmOf(1));
+    until(() => e.state === enEnemyState.Tunnel);
+    await settleLoads();
+    const barUnder = e.hpRoot !== null;
+    until(() => e.state !== enEnemyState.Tunnel);
+    await settleLoads();
+    expect([barUnder, e.state, e.hpRoot !== null]).toEqual([false, enEnemyState.Move, true]);
+  });
+
   it('an egg that hatches as another enemy, formed on the walk to the mouth, frees its place; the hatched enemy walks on down its road', async () => {
     const m = await MechanismRig.create(tunnelMap());
     const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
