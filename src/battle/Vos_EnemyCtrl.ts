@@ -23,7 +23,7 @@ import { RegistryWalk } from './RegistryWalk';
 
 /** The serpent head kind: on `RoleDown`, never a search result, dies at `clear`. */
 export const LOONG_KIND = 12024;
-/** The kind whose split copies `shareOutEnemy` makes. */
+/** The kind whose split copies `shareOutEnemy` makes unless told another. */
 export const SPLIT_KIND = 12011;
 export const SPLIT_CLASS = 'Vos_Enemy_11';
 /** The magic circle's road. */
@@ -172,17 +172,21 @@ export class Vos_EnemyCtrl {
     });
   }
 
-  shareOutEnemy(hpRate: number, position: XY, roadId: number, pathIndex: number): void {
-    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(SPLIT_KIND);
+  /**
+   * A split-off, marked as one as it starts: of `SPLIT_KIND` with the splitting class, of
+   * another row with that row's own.
+   */
+  shareOutEnemy(hpRate: number, position: XY, roadId: number, pathIndex: number, enemyId = SPLIT_KIND): void {
+    const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(enemyId);
     if (!row) {
-      log().error(`[Vos_EnemyCtrl] no enemy row ${SPLIT_KIND}`);
+      log().error(`[Vos_EnemyCtrl] no enemy row ${enemyId}`);
       return;
     }
     this.place(row, false, position.x, position.y, (enemy) => {
       enemy.wayID = roadId;
       enemy.init(row, hpRate, this.battleData?.battleLevelData?.getRoadPathByWayId(roadId) ?? [], pathIndex, true);
       return true;
-    }, SPLIT_CLASS);
+    }, enemyId === SPLIT_KIND ? SPLIT_CLASS : undefined);
   }
 
   /**

@@ -436,8 +436,8 @@ export class Vos_GameMgr extends BaseCtrl {
     this.enemyCtrl.spawnWaveEnemy(enemyId, hpRate, roadId, position, pathIndex);
   }
 
-  shareOutEnemy(hpRate: number, position: XY, roadId: number, pathIndex: number): void {
-    this.enemyCtrl.shareOutEnemy(hpRate, position, roadId, pathIndex);
+  shareOutEnemy(hpRate: number, position: XY, roadId: number, pathIndex: number, enemyId?: number): void {
+    this.enemyCtrl.shareOutEnemy(hpRate, position, roadId, pathIndex, enemyId);
   }
 
   findWithinEnemy(position: XY, seatId: number, rings: number, targetClass: number, sortMode = 1, findType = FIND_SINGLE, count = 1, filter: Vos_BattleSeatRegionFilter | null = null, floor = -1): RegistryEnemy[] {

@@ -664,7 +664,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.setState(enEnemyState.Move, true);
     this.refreshTunnelMove();
     const hp = this.attr?.hp;
-    if (hp && hp.getHp() < hp.getValue()) this.createHpBar();
+    if (hp && (hp.getHp() < hp.getValue() || hp.shieldValue > 0)) this.createHpBar();
   }
 
   /** Thrown by the jump pad: an arc to its landing point, distance / jump speed seconds, trail shown. */
@@ -945,7 +945,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       }
       this.instaHpCourse = false;
       const layer = EnemyBattleSeam.nodeMgr?.getLayer(emBattleLayer.HpRoot);
-      if (!layer || !this.attr) {
+      // Gone underground while it loaded: the bar comes with it out of the tunnel.
+      if (!layer || !this.attr || this.state === enEnemyState.Tunnel) {
         pushBattleNode(node);
         return;
       }
@@ -1168,6 +1169,28 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     for (let i = 0; i < list.length; i++) list[i].isEnd = true;
     this._liveEffects = 0;
     this.clearBodyAni();
+  }
+
+  /**
+   * Every running record ends at once, taking with it what it holds beyond its record: a
+   * slow its cut and its tint entry, a poison its stack mark; body effects end. A control
+   * (stun, freeze) asks for no state: the caller sets the one it wants.
+   */
+  endEffects(): void {
+    const list = this._effects;
+    for (let i = 0; i < list.length; i++) {
+      const rec = list[i];
+      if (rec.isEnd) continue;
+      if (rec.poison) {
+        removeListItem(this.nowPoisonTier, rec.key);
+      } else if (SLOW_KINDS.has(rec.kind)) {
+        removeListItem(this.outSpeedCutType, rec.kind);
+        this.attr?.moveSpeed.remove(rec.kind, AttrScope.Time);
+      }
+    }
+    this.clearEffect();
+    this.setSkinColor(this.nowPoisonTier.length > 0 ? this.color_Green : this.hasSpeedCut() ? this.color_Blue : Color.WHITE);
+    this.showPoisonTier();
   }
 
   resetEffTime(): void {
@@ -1404,7 +1427,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const amount = byRatio ? Math.round(hp.getValue() * value) : value;
     this.outBodyAni(DBEnumRoleAniEnum.enemy_Shield);
     hp.shieldValue = amount;
-    if (this.getEnemyType() !== DBEnumEnemyType.Boss) this.createHpBar();
+    // Underground it has no bar to show it on: the bar comes with it out of the tunnel.
+    if (this.getEnemyType() !== DBEnumEnemyType.Boss && this.state !== enEnemyState.Tunnel) this.createHpBar();
   }
 
   // ---- death ---------------------------------------------------------------------
@@ -1456,9 +1480,10 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.slateBoarded = false;
   }
 
-  /** The mechanisms let go of an enemy that dies on them; the body shows again for the next life. */
+  /** The mechanisms let go of an enemy that dies (or hatches) on them; the body shows again for the next life. */
   releaseMechanisms(): void {
     if (this.isOutTunnelMove) EnemyBattleSeam.gameMgr?.tunnelCtrl?.subEnemyNum();
+    this.isOutTunnelMove = false;
     this.leaveBridgeAndSlate();
     this.tunnelMoveStep = 0;
     this.showSkin();

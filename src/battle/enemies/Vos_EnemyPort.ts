@@ -426,10 +426,21 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     return this.state === enEnemyState.Move;
   }
 
-  /** An ice wall may hold it: alive, selectable, not hooked, and not under ground, in the air or dragged. */
+  /** An ice wall may hold it: alive, selectable, not hooked, and not under ground, in the air, dragged or stood still by its kind (an egg). */
   canWallStop(): boolean {
     const s = this.state;
-    return !this.isDie && !this.notSelect && this.canSelect && !this.isHookLock && s !== enEnemyState.Tunnel && s !== enEnemyState.Jump && s !== enEnemyState.FakeDeath && s !== enEnemyState.Hooked && s !== enEnemyState.Die;
+    return (
+      !this.isDie &&
+      !this.notSelect &&
+      this.canSelect &&
+      !this.isHookLock &&
+      s !== enEnemyState.Tunnel &&
+      s !== enEnemyState.Jump &&
+      s !== enEnemyState.FakeDeath &&
+      s !== enEnemyState.Hooked &&
+      s !== enEnemyState.Roam &&
+      s !== enEnemyState.Die
+    );
   }
 
   isCanSelect(): boolean {
@@ -631,7 +642,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   endWallStopMove(): void {
     if (this.isDie) return;
     if (this.outWallStopMoveNum > 0) this.outWallStopMoveNum--;
-    if (this.outWallStopMoveNum === 0 && this.state !== enEnemyState.Repel) this.setState(enEnemyState.Move);
+    // A repel runs on; an enemy its kind stood still while held (an egg) stays until the kind lets it walk.
+    if (this.outWallStopMoveNum === 0 && this.state !== enEnemyState.Repel && this.state !== enEnemyState.Roam) this.setState(enEnemyState.Move);
   }
 
   // ---- hooks: neutral defaults ---------------------------------------------------

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { type KindRig, useKindRig } from './testing/kindRig';
@@ -50,6 +50,29 @@ describe('the timed skill cycle', () => {
     expect(effect).toHaveBeenCalledTimes(1);
     // Counting again from 0 since the cast ended, not from the cast's start.
     expect(Math.abs(e.skillTimer - sinceCastEnd)).toBeLessThanOrEqual(2 * DT);
+  });
+
+  it.each(CASTERS)('kind $kind: a cast a short stun lets walk on, turning at a road point before its end, has its effect once', async (c) => {
+    const e = await caster(c.row);
+    // On the first leg, facing along it, well before the turn.
+    e.moveIndex = 1;
+    e.refreshMovePos();
+    e.node.setPosition(e.movePos.x - 300, e.movePos.y);
+    e.refreshMovePos();
+    const effect: MockInstance = vi.spyOn(e as never, c.effect as never);
+    e.skillTimer = e.skillInterval;
+    for (let i = 0; i < 60 && effect.mock.calls.length === 0; i++) stepFrames(1, DT);
+    expect(effect).toHaveBeenCalledTimes(1);
+    e.triggerAtkEff(HeroAtkEffect.Vertigo, [0.01]);
+    stepFrames(2, DT);
+    expect(e.state).toBe(S.Move);
+    // The turn comes on the next step, with the cast still playing.
+    e.node.setPosition(e.movePos.x - 0.5, e.movePos.y);
+    stepFrames(1, DT);
+    expect(e.skin!.getCurrent(0)!.animation.name).toBe(`back_${c.action}`);
+    stepFrames(Math.ceil(c.length / DT) + 4, DT);
+    expect(e.skin!.getCurrent(0)!.animation.name).toBe('back_run');
+    expect(effect).toHaveBeenCalledTimes(1);
   });
 
   const HOLDS: { name: string; hold: (e: Vos_EnemySkillBase) => void }[] = [

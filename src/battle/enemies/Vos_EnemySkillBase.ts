@@ -21,6 +21,12 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
   skillInterval = 8;
   /** The action of the cast. */
   skillAction: string = CAST_ACTION;
+  /**
+   * The running cast has had its effect. A cast that a stun or freeze lets walk on before
+   * its end plays again from its start when the walk turns at a road point, and its "atk"
+   * comes a second time.
+   */
+  isCastDone = false;
 
   /** Every life starts with the timer at 0, whatever the node's last life left. */
   override init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown): void {
@@ -31,6 +37,7 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
   /** The kind's timers and one-life flags back to a fresh life. */
   resetKind(): void {
     this.skillTimer = 0;
+    this.isCastDone = false;
   }
 
   /** The states in which the timer counts. */
@@ -51,6 +58,7 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
   }
 
   startSkill(): void {
+    this.isCastDone = false;
     this.onSkillStart();
     this.refreshDireAnimName = this.skillAction;
     this.setSkinDierAni(this.skillAction, false);
@@ -70,8 +78,11 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
 
   override onSkeAnimationEvent(entry: TrackEntry, event: unknown): void {
     if ((event as { name?: string } | null)?.name !== SKILL_EVENT || this.isDie) return;
-    if (this.isCasting(entry.animation.name)) this.onSkillEffect();
-    else super.onSkeAnimationEvent(entry, event);
+    if (this.isCasting(entry.animation.name)) {
+      if (this.isCastDone) return;
+      this.isCastDone = true;
+      this.onSkillEffect();
+    } else super.onSkeAnimationEvent(entry, event);
   }
 
   override onSkeAnimationComplete(entry: TrackEntry): void {

@@ -17,12 +17,6 @@ import { Vos_EnemyBase } from './Vos_EnemyBase';
 export const SPLIT_SPACING = 30;
 export const SPLIT_ANI = 'play';
 
-/**
- * Split-offs of an id other than the usual one come from the plain summon, which carries
- * no flag: they are counted here by id and take the flag as they start.
- */
-const pendingSplitOffs = new Map<number, number>();
-
 /** Shares of a life's own max HP: whole, nearest, at least 1. */
 export function hpShare(maxHp: number, share: number): number {
   return Math.max(1, Math.round(maxHp * share));
@@ -62,12 +56,6 @@ export class Vos_Enemy_11 extends Vos_EnemyBase {
   override init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown, isShare?: unknown): void {
     this.isShare = false;
     super.init(cfg, hpRatio, roadPath, startIndex);
-    const id = this.getEnemyID();
-    const waiting = pendingSplitOffs.get(id) ?? 0;
-    if (waiting > 0) {
-      pendingSplitOffs.set(id, waiting - 1);
-      isShare = true;
-    }
     if (isShare === true) {
       this.isShare = true;
       const hp = this.attr!.hp;
@@ -99,17 +87,14 @@ export class Vos_Enemy_11 extends Vos_EnemyBase {
       this.shareAni?.setAnimation(0, SPLIT_ANI, false);
     }
     const gm = kindGameMgr();
-    if (!gm) return;
+    if (!gm?.shareOutEnemy) return;
     const id = this.shareEnemyId;
+    // An unknown row splits into nothing.
+    if (id !== SPLIT_KIND && !Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id)) return;
     for (let i = 0; i < this.shareCount; i++) {
       const d = (i - (this.shareCount - 1) / 2) * SPLIT_SPACING;
       const r = this.getOffsetPos(d, d > 0 ? 1 : -1);
-      if (id === SPLIT_KIND) {
-        gm.shareOutEnemy?.(this.hpRatio, r.pos, this.wayID, r.index);
-      } else if (gm.summonOutEnemy && Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id)) {
-        pendingSplitOffs.set(id, (pendingSplitOffs.get(id) ?? 0) + 1);
-        gm.summonOutEnemy(id, this.hpRatio, r.pos, this.wayID, r.index);
-      }
+      gm.shareOutEnemy(this.hpRatio, r.pos, this.wayID, r.index, id);
     }
   }
 

@@ -53,7 +53,12 @@ export class Vos_Enemy_14 extends Vos_EnemySkillBase {
       return;
     }
     const t = this.getLockTime();
-    for (let i = 0; i < near.length; i++) near[i].setLockdown(t);
+    // Chosen when the cast started: a hero taken off the board since (to the bag, sold) is left alone.
+    const board = kindGameMgr()?.heroCtrl;
+    for (let i = 0; i < near.length; i++) {
+      const h = near[i];
+      if (!board || (board.getHero(h.keyIndexID) as unknown) === h) h.setLockdown(t);
+    }
   }
 
   logNoHero(): void {

@@ -65,6 +65,12 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       this.eggTimer = 0;
       this.setState(enEnemyState.FakeDeath);
       this.setHpShare(this.turnRatio);
+      // Off any ride before the reset below forgets it: the bridge, slate or tunnel holding a
+      // place for it lets go, and the hatched enemy walks on from the nearest point of its road.
+      this.releaseMechanisms();
+      this.isMagicCirclInitMove = false;
+      this.moveIndex = this.findNearMovePos().index;
+      this.refreshMovePos(false);
       this.hideSkin();
       if (this.hatchedSkin) this.skin = this.hatchedSkin;
       this.eggNode?.setScale(this.scaleRatio, this.scaleRatio);

@@ -35,7 +35,7 @@ export class Vos_Enemy_4 extends Vos_EnemyEggBase {
       this.isEgg = true;
       this.eggTimer = 0;
       this.setHpShare(this.eggHpRatio);
-      this.clearEffect();
+      this.endEffects();
       this.setState(enEnemyState.Roam);
       this.hideSkin();
       this.showEgg();
@@ -47,17 +47,27 @@ export class Vos_Enemy_4 extends Vos_EnemyEggBase {
 
   override onUpdate(dt: number): void {
     if (this.isDie) return;
+    this.keepEggStanding();
     super.onUpdate(dt);
     if (this.isDie || !this.isEgg || this.isRevived) return;
+    this.keepEggStanding();
     this.eggTimer += dt;
     if (this.eggTimer > this.eggCourse) {
       this.eggTimer = 0;
       this.isRevived = true;
       this.setHpShare(this.easterRatio);
-      this.clearEffect();
+      this.endEffects();
       this.setEggAnimation(EGG_REVIVE, false);
       this.notSelect = true;
     }
+  }
+
+  /**
+   * An egg walks nowhere: one formed in the air lands into `Move`, as does one a wall held.
+   * A slate ride keeps its own end (the slate hands it over, and it walks off once open).
+   */
+  private keepEggStanding(): void {
+    if (this.isEgg && !this.isRevived && this.state === enEnemyState.Move && !this.isOutSlate) this.setState(enEnemyState.Roam);
   }
 
   override onEggComplete(entry: TrackEntry): void {

@@ -64,6 +64,25 @@ export class Vos_Enemy_BodyKnobCtrl {
     this.easyHarm.isEnd = true;
   }
 
+  /** Smoke clouds holding the serpent through this segment (a cloud slows a serpent once, by a segment in it). */
+  outSmokeShellNum = 0;
+
+  /** The node a cloud checks before it lets go: the follow body's, or the first one's. */
+  get node(): Node | null {
+    return (this.followBody ?? this.body[0])?.node ?? null;
+  }
+
+  outSmokeShellSpeedCut(value: number): void {
+    this.outSmokeShellNum++;
+    this.enemyLoongCtrl?.outSmokeShellSpeedCut(value);
+  }
+
+  endSmokeShellSpeedCut(): void {
+    if (this.outSmokeShellNum <= 0) return;
+    this.outSmokeShellNum--;
+    this.enemyLoongCtrl?.endSmokeShellSpeedCut();
+  }
+
   getMoveType(): number {
     return Number(this.enemyLoongCtrl?.cfg?.MoveType ?? 0);
   }
@@ -291,6 +310,8 @@ export class Vos_Enemy_BodyKnobCtrl {
   die(): void {
     if (this.isDie) return;
     this.isDie = true;
+    // Clouds let go only of a segment that stands.
+    while (this.outSmokeShellNum > 0) this.endSmokeShellSpeedCut();
     this.removeHpBar();
     this.enemyLoongCtrl?.dieBodyknob(this);
   }

@@ -7,10 +7,15 @@ import type { LevelMapData } from '../data/LevelMapSchema';
 import { Vos_Harm } from '../data/Vos_Harm';
 import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import { type KindRig, useKindRig } from './testing/kindRig';
+import { settleLoads } from '../testing/roadRig';
+import { emBattleLayer } from '../Vos_GameNodeMgr';
 import type { Vos_Enemy_15 } from './Vos_Enemy_15';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import { Vos_Enemy_LoongBody as Vos_Enemy_LoongBodyClass, type Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
+import { Vos_Bullet_11_SmokeShell } from '../bullets/Vos_Bullet_11_SmokeShell';
+import { Vos_Bullet_1_Liquid } from '../bullets/Vos_Bullet_1_Liquid';
+import type { Vos_Enemy_BodyKnobCtrl } from './Vos_Enemy_BodyKnobCtrl';
 import { sortedChildren } from '../../engine/render/DrawOrder';
 
 const S = enEnemyState;
@@ -236,6 +241,50 @@ describe('Vos_Enemy_Loong', () => {
     expect(s.loongBodyAllList[later].skinSprite!.color).toEqual(Color.WHITE);
   });
 
+  // Hero 1's puddle and hero 11's smoke cloud over the chain: the segment they hold the serpent by, and their end.
+  const onBattle = <T extends Vos_Bullet_11_SmokeShell | Vos_Bullet_1_Liquid>(cls: new () => T, at: Vos_Enemy_LoongBody): T => {
+    const n = new Node(cls.name);
+    k.road.battle.node.addChild(n);
+    n.setPosition(at.node.position.x, at.node.position.y);
+    return n.addComponent(cls);
+  };
+  const AREAS = [
+    {
+      area: 'a smoke cloud',
+      lay: (b: Vos_Enemy_LoongBody) => {
+        const shell = Object.assign(onBattle(Vos_Bullet_11_SmokeShell, b), { smokeShellScope: 60, smokeShellSpeedRate: 0.3 });
+        shell.attack();
+        const held = [...shell.downSpeedEnemys.values()][0] as unknown as Vos_Enemy_BodyKnobCtrl;
+        // Its next refresh finds nobody (moved off), which lifts what it held.
+        return { held, end: () => (shell.node.setPosition(5000, 5000), shell.attack()) };
+      },
+    },
+    {
+      area: 'a puddle',
+      lay: (b: Vos_Enemy_LoongBody) => {
+        const liquid = Object.assign(onBattle(Vos_Bullet_1_Liquid, b), { liquidSpeedCutRate: 0.3, passRegionID: [b.regionID] });
+        liquid.refreshSlow();
+        // Held by a segment's node last (the head, without a segment, is held as any enemy).
+        const held = (k.ctrl.getEnemy(liquid.downSpeedEnemys[liquid.downSpeedEnemys.length - 1]) as unknown as Vos_Enemy_LoongBody).bodyKnobCtrl!;
+        return { held, end: () => ((liquid.passRegionID = []), liquid.refreshSlow()) };
+      },
+    },
+  ];
+  it.each(AREAS)('$area over the chain slows it once, and lets go when it ends though the segment it held by has died', async ({ lay }) => {
+    const s = await serpent();
+    untilOut(s);
+    stepSeconds(1, DT);
+    const base = s.attr!.moveSpeed.getValue();
+    const { held, end } = lay(s.loongBodyAllList[s.loongBodyAllList.length - 2]);
+    // 0.3 of SpdBase 100, times the serpent's control rate 0.8.
+    expect(s.attr!.moveSpeed.getValue()).toBe(base - 24);
+    held.attackEd(hit(100000));
+    stepSeconds(1, DT);
+    expect([held.isDie, s.isDie]).toEqual([true, false]);
+    end();
+    expect([s.attr!.moveSpeed.getValue(), s.outSpeedCutType]).toEqual([base, []]);
+  });
+
   it.each([
     ['a repel', HeroAtkEffect.Repel, [60]],
     ['an ice wall', null, null],
@@ -310,6 +359,17 @@ describe('Vos_Enemy_Loong', () => {
     healer.recoverEnemy();
     expect(heal).toHaveBeenCalledTimes(1);
     expect(seg.getNowHp()).toBe(100 + 150);
+  });
+
+  it('cleared while a segment\'s HP text is still loading, the text goes back to its pool when it arrives', async () => {
+    const s = await serpent();
+    const first = () => [...s.bodyKnobCtrl.values()][0];
+    // The 5th node out asks for the text, which loads over the next turns.
+    for (let i = 0; i < 2000 && !first()?.followBody; i++) stepFrames(1, DT);
+    expect(first().hpRoot).toBe(null);
+    Object.assign(s, { isClear: true, isBeAtkDie: false }).die();
+    await settleLoads();
+    expect(k.nm.getLayer(emBattleLayer.HpRoot)!.children.filter((n) => n.active)).toEqual([]);
   });
 
   it.each([

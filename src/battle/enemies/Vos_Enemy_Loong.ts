@@ -222,7 +222,10 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     if (exp > 0) enemyBattleInfo()?.exp?.addExp(exp, this.node.position.x, this.node.position.y);
     this.loongAllHp.subHp(1);
     const nodes = seg.body.slice();
-    for (const b of nodes) b.state = enEnemyState.Die;
+    for (const b of nodes) {
+      b.releaseAreaSlows();
+      b.state = enEnemyState.Die;
+    }
     const life = this.loongLife;
     for (let i = 0; i < nodes.length; i++) {
       const remove = () => this.removeBodyNode(nodes[i], life, i === nodes.length - 1);
@@ -470,7 +473,11 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
   override die(): void {
     if (this.isDie) return;
     this.loongLife++;
-    for (const seg of this.bodyKnobCtrl.values()) seg.removeHpBar();
+    // Dead with it: an HP text still loading for a segment goes back when it arrives.
+    for (const seg of this.bodyKnobCtrl.values()) {
+      seg.removeHpBar();
+      seg.isDie = true;
+    }
     const reg = this.registry;
     for (const b of this.loongBodyAllList) reg?.remove(b);
     this.state = enEnemyState.Die;

@@ -189,17 +189,34 @@ export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
   override getBodyKnobCtrl(): unknown {
     return this.bodyKnobCtrl;
   }
+  /** A puddle holds the serpent through this node; counted here, so that the node's end gives it back. */
   override outCaskSpeedCut(value: number): void {
+    this.outCaskTriggerNum++;
     this.enemyLoongCtrl?.outCaskSpeedCut(value);
   }
   override endCaskSpeedCut(): void {
+    if (this.outCaskTriggerNum <= 0) return;
+    this.outCaskTriggerNum--;
     this.enemyLoongCtrl?.endCaskSpeedCut();
   }
   override outSmokeShellSpeedCut(value: number): void {
+    this.outSmokeShellNum++;
     this.enemyLoongCtrl?.outSmokeShellSpeedCut(value);
   }
   override endSmokeShellSpeedCut(): void {
+    if (this.outSmokeShellNum <= 0) return;
+    this.outSmokeShellNum--;
     this.enemyLoongCtrl?.endSmokeShellSpeedCut();
+  }
+
+  /**
+   * Out of the chain: the puddles and clouds that hold the serpent through it let go. Their
+   * owners release only what still stands, so a node gone while held would slow the
+   * serpent for the rest of its life.
+   */
+  releaseAreaSlows(): void {
+    while (this.outCaskTriggerNum > 0) this.endCaskSpeedCut();
+    while (this.outSmokeShellNum > 0) this.endSmokeShellSpeedCut();
   }
 
   showSkin(): void {
@@ -215,6 +232,7 @@ export class Vos_Enemy_LoongBody extends Vos_EnemyPort {
   /** Out of the registry and hidden; it stays under the serpent until that goes. */
   override die(): void {
     if (this.isDie) return;
+    this.releaseAreaSlows();
     this.state = enEnemyState.Die;
     this.enemyLoongCtrl?.removeFromRegistry(this);
     this.node.active = false;

@@ -10,6 +10,8 @@ import type { Vos_EnemyPort } from './Vos_EnemyPort';
 
 /** A hero as an enemy's lockdown reaches it. */
 export interface LockableHero {
+  /** Its key on the board. */
+  readonly keyIndexID: number;
   setLockdown(seconds: number): void;
 }
 
@@ -20,7 +22,8 @@ export interface EnemyKindGameMgr extends EnemyGameMgr {
   getRandomEnemies?(count: number, excluded?: Vos_EnemyPort | null): readonly Vos_EnemyPort[];
   summonOutEnemy?(enemyId: number, hpRatio: number, position: PointXY, wayID: number, moveIndex: number): void;
   spawnEnemyOnRoad?(enemyId: number, hpRatio: number, position: PointXY, wayID: number, moveIndex: number): void;
-  shareOutEnemy?(hpRatio: number, position: PointXY, wayID: number, moveIndex: number): void;
+  /** A split-off (of `enemyId`, else the usual split row), marked as one as it starts. */
+  shareOutEnemy?(hpRatio: number, position: PointXY, wayID: number, moveIndex: number, enemyId?: number): void;
 }
 
 export interface EnemyKindNodeMgr extends EnemyNodeMgr {

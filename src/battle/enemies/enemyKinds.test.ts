@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { Color } from '../../engine/math/Color';
+import { settleLoads } from '../testing/roadRig';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { LogMgr } from '../../services/LogMgr';
@@ -161,6 +163,18 @@ describe('Vos_Enemy_14 / Vos_Enemy_18: lockdown', () => {
     expect([copy.locks, near.locks, far.locks]).toEqual([[], [5], []]);
   });
 
+  it('14 locks only the chosen heroes still on the board at its "atk"', async () => {
+    const e = (await k.spawn(13014)) as Vos_Enemy_14;
+    e.lockCount = 2;
+    const [gone, stays] = [k.addHero(0, ROAD_Y), k.addHero(100, ROAD_Y)];
+    e.skillTimer = e.skillInterval;
+    stepFrames(1, DT);
+    expect(e.roleNear).toEqual([gone, stays]);
+    k.removeHero(gone);
+    stepSeconds(0.4, DT);
+    expect([gone.locks, stays.locks]).toEqual([[], [5]]);
+  });
+
   it('14 on an empty board logs the error and goes on', async () => {
     const e = (await k.spawn(13014)) as Vos_Enemy_14;
     const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error');
@@ -231,6 +245,40 @@ describe('Vos_Enemy_11 splits once', () => {
       [13011, true, 50],
       [13011, true, 50],
     ]);
+  });
+
+  // 13011 names itself: its split-offs split no more, a wave enemy of it does; the clear-out drops the split-offs still loading.
+  it.each([
+    {
+      when: 'in the battle after a clear-out',
+      split: 0,
+      run: async (e: Vos_Enemy_11) => {
+        e.attackEd(hit(75));
+        k.ctrl.clear();
+        await k.settle();
+        k.nextBattle();
+        return { wave: (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11, offs: [] as Vos_Enemy_11[] };
+      },
+    },
+    {
+      when: 'arriving before the split-offs',
+      split: 2,
+      run: async (e: Vos_Enemy_11) => {
+        k.ctrl.spawnWaveEnemy(13011, 0.25, 1);
+        e.attackEd(hit(75));
+        await k.settle();
+        const [wave, ...offs] = k.live().filter((o) => o !== e) as Vos_Enemy_11[];
+        return { wave, offs };
+      },
+    },
+  ])('a wave enemy of the row it splits into, $when, starts whole and splits; each split-off starts split', async ({ split, run }) => {
+    const e = (await k.spawn(13011, 1, 0.25)) as Vos_Enemy_11;
+    e.shareEnemyId = 13011;
+    const { wave, offs } = await run(e);
+    expect([wave.isShare, wave.maxHp, offs.map((o) => [o.isShare, o.maxHp])]).toEqual([false, 100, Array(split).fill([true, 50])]);
+    wave.attackEd(hit(75));
+    await k.settle();
+    expect(wave.isShare).toBe(true);
   });
 });
 
@@ -440,6 +488,72 @@ describe('Vos_Enemy_4 turns into an egg', () => {
     e.triggerAtkEff(HeroAtkEffect.EasyHarm, [0.5, 1]);
     stepSeconds(1.1, DT);
     expect([e.isEffectRunning(HeroAtkEffect.EasyHarm), e.getEasyHarm()]).toEqual([false, 0]);
+  });
+
+  it.each([
+    { where: 'on the road', puddle: false, slows: [], tint: 'white' },
+    { where: 'in a puddle', puddle: true, slows: [HeroAtkEffect.CaskSpeedCut], tint: 'blue' },
+  ])('an egg formed $where ends the slow and the poison stacks it carried, tint and marks included; a puddle that still holds it keeps its cut', async ({ puddle, slows, tint }) => {
+    const e = await egg4();
+    if (puddle) e.outCaskSpeedCut(0.1);
+    const held = speed(e);
+    e.attackEd(hit(1), HeroAtkEffect.SpeedCutOther1, [0.2, 10]);
+    e.triggerAtkEff(HeroAtkEffect.Poison, [0, 10, 1, 3]);
+    e.triggerAtkEff(HeroAtkEffect.Poison, [0, 10, 1, 3]);
+    await settleLoads();
+    e.attackEd(hit(100));
+    const colour = tint === 'white' ? Color.WHITE : e.color_Blue;
+    const marks = e.poisonTierRoot!.children.filter((c) => c.active).length;
+    expect([e.isEgg, e.outSpeedCutType, e.nowPoisonTier, e.hasSpeedCut(), e.skin!.color.equals(colour), marks, speed(e)]).toEqual([
+      true,
+      slows,
+      [],
+      puddle,
+      true,
+      0,
+      held,
+    ]);
+  });
+
+  it.each([
+    {
+      order: 'held by a wall, then an egg',
+      run: (e: Vos_Enemy_4) => {
+        e.outWallStopMove();
+        e.attackEd(hit(10));
+        e.endWallStopMove();
+        return true;
+      },
+    },
+    {
+      order: 'knocked flying, an egg in the air',
+      run: (e: Vos_Enemy_4) => {
+        e.beHitFly(20);
+        e.attackEd(hit(10));
+        // The flight (its shortest, 0.7 s) ends first, well within the egg's 3 s.
+        stepSeconds(0.8, DT);
+        return e.state !== S.Jump;
+      },
+    },
+    {
+      order: 'an egg, then a wall',
+      run: (e: Vos_Enemy_4) => {
+        e.attackEd(hit(10));
+        // A wall holds only what may be held, and lets go of what it held.
+        const held = e.canWallStop();
+        if (held) e.outWallStopMove();
+        stepSeconds(0.5, DT);
+        if (held) e.endWallStopMove();
+        return !held;
+      },
+    },
+  ])('$order: the egg stands still until it opens', async ({ run }) => {
+    const e = await egg4();
+    place(e, -200);
+    expect(run(e)).toBe(true);
+    const x = e.node.position.x;
+    stepSeconds(2, DT);
+    expect([e.isEgg, e.state, e.node.position.x]).toEqual([true, S.Roam, x]);
   });
 
   it('a node used again starts as itself, able to form an egg', async () => {

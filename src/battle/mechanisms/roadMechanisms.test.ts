@@ -7,6 +7,8 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { EnemyCfgRow } from '../enemies/enemyCfgRow';
 import { enemyRow, harmOf } from '../enemies/testing/enemyTestKit';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import type { Vos_Enemy_22 } from '../enemies/Vos_Enemy_22';
+import '../enemies/Vos_Enemy_22';
 import { MechanismRig, region, stepEach, straightMap } from '../testing/mechanismRig';
 import { RoadRig, settleLoads } from '../testing/roadRig';
 import { enSpecialType, MAGIC_CIRCLE_WAY } from './Vos_LevelCfgTypes';
@@ -130,6 +132,57 @@ describe('tunnel', () => {
     expect(g.skin!.node.active).toBe(true);
     expect(g.isCanSelect()).toBe(true);
     expect(g.isOutTunnelMove).toBe(false);
+  });
+
+  it('a shield given underground shows no bar over the tunnel; the enemy comes out with its bar and shield', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    let shielded = false;
+    let barUnder = false;
+    run(9, () => {
+      if (e.state === enEnemyState.Tunnel && !shielded) {
+        shielded = true;
+        e.getShield(0.2);
+      }
+      if (e.state === enEnemyState.Tunnel) barUnder ||= e.hpRoot !== null || e.instaHpCourse;
+    });
+    await settleLoads();
+    expect([shielded, barUnder, e.state, e.attr!.hp.shieldValue > 0, e.hpRoot !== null]).toEqual([true, false, enEnemyState.Move, true, true]);
+  });
+
+  it('a bar still loading when its enemy goes underground waits until the enemy comes out', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    const until = (done: () => boolean) => {
+      for (let i = 0; i < 600 && !done(); i++) stepFrames(1, DT);
+    };
+    until(() => e.isOutTunnelMove);
+    e.attackEd(harmOf(1));
+    until(() => e.state === enEnemyState.Tunnel);
+    await settleLoads();
+    const barUnder = e.hpRoot !== null;
+    until(() => e.state !== enEnemyState.Tunnel);
+    await settleLoads();
+    expect([barUnder, e.state, e.hpRoot !== null]).toEqual([false, enEnemyState.Move, true]);
+  });
+
+  it('an egg that hatches as another enemy, formed on the walk to the mouth, frees its place; the hatched enemy walks on down its road', async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [a] = await spawnAll(m, [enemyRow(13022, { Spd: 100, Hp: 10, MonsterType: 1 })]);
+    let formed = false;
+    run(2, () => {
+      if (formed || !a.isOutTunnelMove) return;
+      formed = true;
+      a.attackEd(harmOf(10));
+    });
+    expect([formed, (a as Vos_Enemy_22).isTurn, tunnel.nowEnemyNum, a.isOutTunnelMove]).toEqual([true, true, 0, false]);
+    const base = m.rig.info.baseHp.getHp();
+    // Hatched by 7 s, then 3 s on: past the mouth, still on its road.
+    run(10, () => {});
+    expect([a.isDie, a.state, a.node.position.y < 400, m.rig.info.baseHp.getHp()]).toEqual([false, enEnemyState.Move, true, base]);
   });
 
   it('a death after the tunnel shut leaves the count at none', async () => {
@@ -311,6 +364,31 @@ describe('bridge', () => {
     end(a);
     expect(bridge.isTrigger).toBe(true);
     expect(a.isOutBridge).toBe(false);
+  });
+
+  it('an egg that hatches as another enemy frees it, and the hatched enemy walks on from its road', async () => {
+    const m = await MechanismRig.create(bridgeMap());
+    const bridge = m.add(new Vos_Special_7(), 'bridgeCtrl');
+    // The hatching kind on a row the bridge takes, with 10 HP.
+    const [a] = await spawnAll(m, [enemyRow(13022, { Spd: 100, Hp: 10, MonsterType: 1 })]);
+    run(3, () => {});
+    expect(a.isOutBridge).toBe(true);
+    a.attackEd(harmOf(10));
+    expect((a as Vos_Enemy_22).isTurn).toBe(true);
+    expect(bridge.isTrigger).toBe(true);
+    const base = m.rig.info.baseHp.getHp();
+    let hatched = -1;
+    run(9, (t) => {
+      if (hatched < 0 && a.getEnemyID() === 12023 && !a.notSelect) hatched = t;
+    });
+    expect(hatched).toBeGreaterThan(0);
+    const y = a.node.position.y;
+    run(1, () => {});
+    expect([a.isDie, a.state, a.node.position.y < y, m.rig.info.baseHp.getHp()]).toEqual([false, enEnemyState.Move, true, base]);
+    const [b] = await spawnAll(m, [walker()]);
+    let on = false;
+    run(6, () => (on ||= b.isOutBridge));
+    expect(on).toBe(true);
   });
 
   it('a wave end frees it; repels do not act on the bridge', async () => {

@@ -12,7 +12,7 @@ import type { AssetTransport } from '../../../engine/assets/AssetTransport';
 import type { ConfigDocument } from '../../../data/config/Vos_DataMgr';
 import type { LevelMapData } from '../../data/LevelMapSchema';
 import { emGameState } from '../../data/Vos_GameStateData';
-import { GameMgrStub } from '../../testing/gameMgrStub';
+import { GameMgrStub, RecordingHero } from '../../testing/gameMgrStub';
 import { NodeMgrStub } from '../../testing/nodeMgrStub';
 import { RoadRig, settleLoads } from '../../testing/roadRig';
 import { Vos_EnemyCtrl } from '../../Vos_EnemyCtrl';
@@ -43,14 +43,18 @@ import '../Vos_Enemy_19';
 import '../Vos_Enemy_20';
 import '../Vos_Enemy_21';
 
-export class LockHero implements LockableHero {
+export class LockHero extends RecordingHero implements LockableHero {
   locks: number[] = [];
   constructor(
     public x: number,
     public y: number,
     /** A copy a hero's skill placed: never chosen. */
     public isBilocation = false,
-  ) {}
+    /** Its key on the board (the stand-in hero registry's). */
+    public keyIndexID = -1,
+  ) {
+    super();
+  }
   setLockdown(seconds: number): void {
     this.locks.push(seconds);
   }
@@ -88,9 +92,9 @@ export class KindGameMgr extends GameMgrStub {
     this.summonOutEnemy(id, hpRatio, pos, way, index);
   }
 
-  shareOutEnemy(hpRatio: number, pos: PointXY, way: number, index: number): void {
-    if (this.record) this.spawns.push([12011, way, index]);
-    this.ctrl.shareOutEnemy(hpRatio, pos, way, index);
+  shareOutEnemy(hpRatio: number, pos: PointXY, way: number, index: number, id = 12011): void {
+    if (this.record) this.spawns.push([id, way, index]);
+    this.ctrl.shareOutEnemy(hpRatio, pos, way, index, id);
   }
 }
 
@@ -141,11 +145,22 @@ export class KindRig {
     };
   }
 
+  /** A hero on the board: found by the kinds' picks and by its key. */
   addHero(x: number, y: number, isCopy = false): LockHero {
-    const h = new LockHero(x, y, isCopy);
+    const h = new LockHero(x, y, isCopy, this.heroKey++);
     this.gm.heroList.push(h);
+    this.gm.heroes.set(h.keyIndexID, h);
     return h;
   }
+
+  /** Off the board (back to the bag, sold): neither picked nor found by its key. */
+  removeHero(h: LockHero): void {
+    const i = this.gm.heroList.indexOf(h);
+    if (i >= 0) this.gm.heroList.splice(i, 1);
+    this.gm.heroes.delete(h.keyIndexID);
+  }
+
+  private heroKey = 1;
 
   /** Lets pending spawns arrive. */
   async settle(): Promise<void> {
