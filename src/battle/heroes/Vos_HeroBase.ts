@@ -501,8 +501,9 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     a.atkCD.addOther(GRADE_AS_KEY, num(g.AsImprove, 1), AttrValueType.Percentage);
   }
 
-  /** Wave end: waiting, facing front, idle, a full cooldown, no body effects. */
+  /** Wave end: waiting, facing front, idle, a full cooldown, no body effects; a running lock is over. */
   overWave(): void {
+    this._lockTime = 0;
     this.setState(emEntityState.AttackWait);
     this.direAniName = FRONT;
     const e = this.getAnimationName(emEntityState.AttackWait);
