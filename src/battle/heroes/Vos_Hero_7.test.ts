@@ -264,6 +264,20 @@ describe('Vos_Hero_7 skills', () => {
     expect(RED_T_KEY).toBe('buff_20079');
   });
 
+  it('a hero sold during its surge leaves no tint: the next hero on its node starts in its own colours', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const first = await seat();
+    takeBuff(h, 20079, [1, 0.5, 2]);
+    while (first.skin!.color.g === 255) stepFrames(1);
+    stepSeconds(0.05);
+    first.die();
+    const next = await seat();
+    expect(next.node).toBe(first.node);
+    stepSeconds(0.3);
+    const tints = [...next.skinLevel.values()].map((sk) => [sk.color.r, sk.color.g, sk.color.b]);
+    expect([next.attr!.damage.getValue(), tints]).toEqual([100, tints.map(() => [255, 255, 255])]);
+  });
+
   it.each([
     ['front, facing right', 330, [24, 36]],
   ])('the muzzle of the current direction: %s', async (_n, dist, off) => {

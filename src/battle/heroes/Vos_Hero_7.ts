@@ -98,7 +98,7 @@ export class Vos_Hero_7 extends Vos_HeroBase {
 
   static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffMissile', 'buffFishgig', 'buffRedT', 'redTTimer', 'flameBullet', 'flameTarget', 'missileTargetPos', 'targets', 'alive', 'fillMissile'];
 
-  /** Row list [ticks a second, flame seconds]; a former life's buffs and flame are dropped. */
+  /** Row list [ticks a second, flame seconds]; a former life's buffs, flame and surge tint are dropped. */
   override initOtherParams(params: readonly unknown[]): void {
     this.harmNum = numAt(params, 0, 2);
     if (!(this.harmNum > 0)) {
@@ -117,6 +117,7 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     this.buffRedT = null;
     this.redTTimer = null;
     this.endFlame();
+    this.clearTint();
   }
 
   override addSpecialBuff(buff: Vos_IBuffData): void {
@@ -371,6 +372,15 @@ export class Vos_Hero_7 extends Vos_HeroBase {
   private refillFlame(): void {
     const f = this.flameBullet;
     if (f && !f.isDie) this.initBulletParams(f);
+  }
+
+  /** Every skin of the node in its own colours again, a tint change on its way stopped. */
+  private clearTint(): void {
+    for (const sk of this.skinLevel.values()) {
+      if (!sk.isValid) continue;
+      Tween.stopAllByTarget(sk);
+      sk.color = Color.WHITE;
+    }
   }
 
   private tintTo(c: Readonly<Color>): void {
