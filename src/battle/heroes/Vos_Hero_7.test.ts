@@ -223,6 +223,22 @@ describe('Vos_Hero_7 skills', () => {
     expect(hero.missileTargetPos).not.toBe(e.getOffsetPos(0).pos);
   });
 
+  it('a reused missile shows its ground effect at the radius it burns, not at its former one', async () => {
+    const take = () => h.takeNode('Vos_Buffs', 'prefabs/bullet_7_missile', emBattleLayer.BulletRoot);
+    const n = await take();
+    const sizes: number[] = [];
+    for (const missileScope of [85, 170]) {
+      const m = (n.getComponent(Vos_Bullet_7_Missile) ?? n.addComponent(Vos_Bullet_7_Missile)) as Vos_Bullet_7_Missile;
+      Object.assign(m, { atk: 100, critRate: 0, missileContTime: 1, missileHarmRate: 1, missileScope });
+      m.init(null, { x: 300, y: 300 });
+      sizes.push(m.hit!.scale.x);
+      m.die();
+      // The same node out of its pool again.
+      for (let i = 0; i < 20 && (await take()) !== n; i++);
+    }
+    expect(sizes).toEqual([2, 4]);
+  });
+
   it('a harpoon ready mid-attack fires at the first AttackWait frame with a target, slowing it', async () => {
     const [e] = await h.enemiesAt(2, [20003], [330]);
     const got = kindsOf([e]);
