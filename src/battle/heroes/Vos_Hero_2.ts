@@ -51,9 +51,8 @@ export class Vos_Hero_2 extends Vos_HeroBase {
   coldSpeedCutTime = 0;
   private readonly targets: Vos_EnemyPort[] = [];
   private readonly coldParams = [0, 0];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpear', 'buffCold', 'targets', 'coldParams', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpear', 'buffCold', 'targets', 'coldParams'];
 
   /** Row list [probability, speedCutRate, speedCutTime]; the buff state of a former life is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -191,7 +190,7 @@ export class Vos_Hero_2 extends Vos_HeroBase {
   coldBurst(): void {
     const pos = this.node.position;
     const radius = this.coldScope;
-    takeBattleNode(Vos_BundleName.Buffs, COLD_PREFAB, emBattleLayer.LandedRoot, pos.x, pos.y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, COLD_PREFAB, emBattleLayer.LandedRoot, pos.x, pos.y, this.isOnBoard, (n) => {
       const ring = (n.getComponent(Vos_Bullet_2_Cold) ?? n.addComponent(Vos_Bullet_2_Cold)) as Vos_Bullet_2_Cold;
       ring.init(radius);
     });

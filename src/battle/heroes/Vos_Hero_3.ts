@@ -62,9 +62,8 @@ export class Vos_Hero_3 extends Vos_HeroBase {
   magicArrowVertigoContTime = 0;
   readonly magicArrowPos = new Vec2();
   private readonly targets: Vos_EnemyPort[] = [];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'buffShotgun', 'shotGunPos', 'buffMagicArrow', 'magicArrowPos', 'targets', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'buffShotgun', 'shotGunPos', 'buffMagicArrow', 'magicArrowPos', 'targets'];
 
   /** The buff state of a former life is dropped. */
   override initOtherParams(_params: readonly unknown[]): void {
@@ -212,7 +211,7 @@ export class Vos_Hero_3 extends Vos_HeroBase {
       const angle = base + (i - half) * this.shotgunAngle + 90;
       const dx = Math.cos(angle * DEG);
       const dy = Math.sin(angle * DEG);
-      takeBattleNode(Vos_BundleName.Buffs, PELLET_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.alive, (node) => {
+      takeBattleNode(Vos_BundleName.Buffs, PELLET_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, (node) => {
         node.angle = angle;
         const b = (node.getComponent(Vos_Bullet_3_Slow) ?? node.addComponent(Vos_Bullet_3_Slow)) as Vos_Bullet_3_Slow;
         this.initBulletShotgun(b);

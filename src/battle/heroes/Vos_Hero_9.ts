@@ -53,9 +53,8 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   private readonly targets: Vos_EnemyPort[] = [];
   /** Battle seconds left before each throw still to come of the volleys under way. */
   private readonly throwDelays: number[] = [];
-  private readonly alive = (): boolean => this.node.isValid && this.node.activeInHierarchy && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwDelays', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwDelays'];
 
   /** Row list [bounceNum, harmAttenuation, minAtkNum]; the buff state of a former life, pending throws included, is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -211,10 +210,10 @@ export class Vos_Hero_9 extends Vos_HeroBase {
 
   /** One boomerang from the hero's fire position to the throw's point, while the hero is still on the board. */
   throwBoomerang(): void {
-    if (!this.alive()) return;
+    if (!this.isOnBoard()) return;
     const p = this.getFireBulletPos();
     const aim = this.bomerangTargetPos;
-    takeBattleNode(Vos_BundleName.Buffs, BOOMERANG_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, BOOMERANG_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, (n) => {
       const b = (n.getComponent(Vos_Bullet_9_Boomerang) ?? n.addComponent(Vos_Bullet_9_Boomerang)) as Vos_Bullet_9_Boomerang;
       this.initBulletBoomerang(b);
       b.init(null, aim);
