@@ -57,6 +57,21 @@ describe('Vos_Hero_9 bouncing shot', () => {
     expect(log.every((x, i) => i === 0 || x[0] !== log[i - 1][0])).toBe(true);
   });
 
+  it.each([
+    ['a serpent segment of three nodes alone: one hit, its own nodes are no other enemy', [0, 0, 0], [1, false]],
+    ['two segments: the shot goes to and fro between them, never twice in a row on one', [0, 0, 1], [4, false]],
+  ] as const)('%s', async (_n, knobs, want) => {
+    const es = await h.enemiesAt(2, [20003, 20003, 20003], [330, 335, 360]);
+    es.forEach((e, i) => Object.assign(e, { isLoong: true, loongKnobIndex: knobs[i] }));
+    // Hits by segment: every node of the first segment counts as 0.
+    const hits: [number, number][] = [];
+    es.forEach((e, i) => vi.spyOn(e, 'attackEd').mockImplementation((harm: Vos_Harm) => void hits.push([knobs[i] === knobs[0] ? 0 : i, harm.harm])));
+    await seat();
+    stepSeconds(4);
+    // [hits, whether two hits in a row fell on one segment]
+    expect([hits.length, hits.some((x, i) => i > 0 && x[0] === hits[i - 1][0])]).toEqual(want);
+  });
+
   it('one candidate: one hit, and the shot ends', async () => {
     const es = await h.enemiesAt(2, [20003], [330]);
     const log = hitLog(es);
