@@ -99,6 +99,25 @@ describe('Vos_Bullet_7 cone', () => {
     expect(lost([e], before)).toEqual([burnt ? 100 : 0]);
   });
 
+  it('a reused flame that has no target yet burns nothing where its former one pointed', async () => {
+    const { f, t } = await flameAt(100);
+    centreAt(t, 0, -100);
+    f.refreshPro();
+    const n = f.node;
+    f.die();
+    const holder = { node: h.layer(emBattleLayer.BulletRoot), getFireBulletPos: () => ({ x: 0, y: 0 }) };
+    let again: Vos_Bullet_7 | null = null;
+    for (let i = 0; i < 20 && !again; i++) {
+      const m = await h.takeNode('Vos_Games', 'prefabs/bullet_7', emBattleLayer.BulletRoot);
+      if (m === n) again = m.getComponent(Vos_Bullet_7) as Vos_Bullet_7;
+    }
+    again!.init(null, holder);
+    again!.showFlame();
+    const before = hps([t]);
+    again!.attack();
+    expect([again!.flameLen, lost([t], before)]).toEqual([120, [0]]);
+  });
+
   it.each([
     ['a red flame burns at rate 1', false, 100],
     ['a blue flame at flameHarmRate + 1', true, 250],
