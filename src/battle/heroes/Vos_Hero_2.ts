@@ -18,7 +18,7 @@ import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SPEAR = 20013;
@@ -93,8 +93,9 @@ export class Vos_Hero_2 extends Vos_HeroBase {
         return;
       case BUFF_COLD:
         if (this.buffCold) return;
-        this.buffCold = new Vos_ICBuffHandler(BUFF_COLD);
-        this.buffCold.init(buffParam(buff, 0, DEFAULT_PERIOD), buffParam(buff, 0, DEFAULT_PERIOD));
+        // Seconds between bursts: without a positive one a burst would come every frame.
+        this.buffCold = newTicker(buff, 0, DEFAULT_PERIOD);
+        if (!this.buffCold) return;
         this.coldScope = buffParam(buff, 1, 0);
         this.coldSpeedCutRate = buffParam(buff, 2, 0);
         this.coldSpeedCutTime = buffParam(buff, 3, 0);

@@ -20,7 +20,7 @@ import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { queueFollowUps, stepFollowUps } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
@@ -113,8 +113,9 @@ export class Vos_Hero_3 extends Vos_HeroBase {
         return;
       case BUFF_MAGIC_ARROW:
         if (this.buffMagicArrow) return;
-        this.buffMagicArrow = new Vos_ICBuffHandler(BUFF_MAGIC_ARROW);
-        this.buffMagicArrow.init(buffParam(buff, 0, DEFAULT_PERIOD), buffParam(buff, 0, DEFAULT_PERIOD));
+        // Seconds between arrows: without a positive one an arrow would come every frame.
+        this.buffMagicArrow = newTicker(buff, 0, DEFAULT_PERIOD);
+        if (!this.buffMagicArrow) return;
         this.magicArrowHarmRate = buffParam(buff, 1, 0);
         this.magicArrowScope = buffParam(buff, 2, 0);
         this.magicArrowVertigoContTime = buffParam(buff, 3, 0);
