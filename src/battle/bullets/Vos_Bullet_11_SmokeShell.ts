@@ -43,6 +43,8 @@ export class Vos_Bullet_11_SmokeShell extends Vos_BulletBase {
     this.recordContTime = 0;
     this.isDieOnArrive = false;
     this.isFollowAngle = false;
+    // The cloud sizes the whole node: a node back from the pool flies at its own size again.
+    this.node.setScale(1, 1, 1);
     super.init(target);
   }
 

@@ -236,6 +236,26 @@ describe('Vos_Bullet_11_SmokeShell', () => {
     void hero;
     expect(liveOn(h, emBattleLayer.BulletRoot, 'Vos_Bullet_11_SmokeShell')).toHaveLength(0);
   });
+
+  it('a shell node back from the pool flies at its own size, not at the size of the cloud it last opened', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ AS: 0 });
+    takeBuff(h, 20125, [60, 0.3, 150, 0.5]);
+    const flights: { node: unknown; scale: number }[] = [];
+    const orig = Vos_Bullet_11_SmokeShell.prototype.init;
+    vi.spyOn(Vos_Bullet_11_SmokeShell.prototype, 'init').mockImplementation(function (this: Vos_Bullet_11_SmokeShell, t) {
+      orig.call(this, t);
+      flights.push({ node: this.node, scale: this.node.scale.x });
+    });
+    // Shell after shell, each cloud gone before the next, until the pool hands a node back.
+    for (let k = 0; k < 20 && new Set(flights.map((f) => f.node)).size === flights.length; k++) {
+      hero.buffSmokeShell!.counter = 0;
+      stepSeconds(2);
+    }
+    const again = flights[flights.length - 1];
+    expect(flights.filter((f) => f.node === again.node).length).toBe(2);
+    expect(flights.map((f) => f.scale)).toEqual(flights.map(() => 1));
+  });
 });
 
 describe('area slows on the enemy', () => {

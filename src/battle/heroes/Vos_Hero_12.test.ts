@@ -6,6 +6,7 @@ import { Vos_Bullet_12_2 } from '../bullets/Vos_Bullet_12_2';
 import type { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
+import { settleLoads } from '../testing/roadRig';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_12';
@@ -67,6 +68,19 @@ describe('Vos_Hero_12 forms', () => {
     expect(hero.attr!.damage.getValue()).toBe(100);
   });
 
+  it('a wave end in the big form shrinks it at once; when the shrink is over the hero idles through the break', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [1], AS: 4 });
+    for (let i = 0; i < 600 && !hero.isLargenState; i++) stepFrames(1);
+    stepSeconds(1);
+    h.gameMgr.heroCtrl.overWave();
+    const playing = () => hero.skin?.getCurrent(0);
+    expect([hero.isLargenState, hero.state, playing()?.animation?.name]).toEqual([false, emEntityState.AttackWait, 'shrink']);
+    // The battle stands still between waves; the skin plays on.
+    for (let i = 0; i < 60; i++) hero.skin!.updateAnimation(1 / 60);
+    expect([hero.state, playing()?.animation?.name, playing()?.loop]).toEqual([emEntityState.AttackWait, 'idle', true]);
+  });
+
   it.each([
     ['a variant row without Param: 5 s', { ...VARIANT, Param: undefined }, [], 5],
     ['20140 (3) on the variant row of 5', VARIANT, [[20140, [3]]], 8],
@@ -101,6 +115,27 @@ describe('Vos_Hero_12 forms', () => {
     hero.shrink(false);
     hero.defeatEnemyCall();
     expect(hero.largenTime).toBe(0);
+  });
+});
+
+describe('Vos_Hero_12 merged during a change of form', () => {
+  it.each([
+    ['the growth', 'grow', [], [5], true],
+    ['the ground shake after the growth', 'shake', [20133], [5], true],
+    // Ten attacks before the next growth: none within the second after the merge.
+    ['the shrink', 'shrink', [], [0.5], false],
+  ] as const)('a merge during %s plays it again on the new skin: it ends, and the hero is back to its attacks', async (_n, ani, buffs, largen, big) => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [big ? 1 : 10], AS: 4, variants: [{ ...VARIANT, Param: [...largen] }] });
+    for (const id of buffs) takeBuff(h, id, [1.5, 100, 0.1]);
+    const playing = () => hero.skin?.getCurrent(0)?.animation?.name;
+    for (let i = 0; i < 600 && playing() !== ani; i++) stepFrames(1);
+    expect([playing(), hero.state]).toEqual([ani, emEntityState.PlaySkill]);
+    hero.mergeUpgrade();
+    await settleLoads();
+    expect(playing()).toBe(ani);
+    run(1);
+    expect([hero.state === emEntityState.PlaySkill, hero.isLargenState]).toEqual([false, big]);
   });
 });
 

@@ -267,11 +267,15 @@ export class Vos_Hero_12 extends Vos_HeroBase {
     this.playAnimationHero();
   }
 
-  /** A named animation plays as it is; else the state's, its name followed by "2" in the big form. No direction prefixes. */
-  override playAnimationHero(name?: string | null, loop = false, direct = false, _raw = false): void {
+  /**
+   * A named animation plays as it is (so does a raw one: the animation a new grade's skin
+   * takes over, which may be the growth, shake or shrink whose end moves the form on);
+   * else the state's, its name followed by "2" in the big form. No direction prefixes.
+   */
+  override playAnimationHero(name?: string | null, loop = false, direct = false, raw = false): void {
     const sk = this.skin;
     if (!sk || !sk.isValid || !sk.node.isValid) return;
-    if (direct && name) {
+    if ((direct || raw) && name) {
       sk.setAnimation(0, name, loop);
       return;
     }
@@ -319,9 +323,9 @@ export class Vos_Hero_12 extends Vos_HeroBase {
         this.setState(emEntityState.PlaySkill);
       } else this.playAnimationHero();
     } else if (name === SHRINK_ANI) {
-      if (this.state !== emEntityState.PlaySkill) return;
-      this.setState(emEntityState.AttackWait);
-      this.playAnimationHero();
+      // The wave end's shrink runs in AttackWait already: it too goes back to the state's idle.
+      if (this.state === emEntityState.PlaySkill) this.setState(emEntityState.AttackWait);
+      if (this.state === emEntityState.AttackWait) this.playAnimationHero();
     }
   }
 

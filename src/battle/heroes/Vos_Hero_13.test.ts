@@ -10,6 +10,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
+import { settleLoads } from '../testing/roadRig';
 import type { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_13';
@@ -98,11 +99,16 @@ describe('Vos_Hero_13 sorties', () => {
     expect([hero.elfNum, hero.elfAtkNum]).toEqual([6, 10]);
   });
 
-  it('a range buff of +1 raises the range attribute and the elf range', async () => {
+  it.each([
+    ['once', [29001], 1],
+    ['twice (a second stack)', [29001, 29001], 2],
+    ['three times', [29001, 29001, 29001], 3],
+    ['once each of two range buffs', [29001, 29002], 2],
+  ] as const)('a range buff of +1 taken %s raises the range attribute and the elf range alike', async (_n, ids, up) => {
     const hero = await seat({ Param: [3, 5, 0.5, 4] });
     const range = hero.attr!.atkRange.getValue();
-    h.rig.info.buff!.addBuff({ id: 29001, WeaponNumber: 70013, Name: 'range', AttributeID: [6], parameter: [1] } as never);
-    expect([hero.attr!.atkRange.getValue(), hero.elfAtkRange]).toEqual([range + 1, 5]);
+    for (const id of ids) h.rig.info.buff!.addBuff({ id, WeaponNumber: 70013, Name: 'range', AttributeID: [6], parameter: [1] } as never);
+    expect([hero.attr!.atkRange.getValue(), hero.elfAtkRange]).toEqual([range + up, 4 + up]);
   });
 
   it('a row without elves or shots keeps the defaults, and 20147 adds to them', async () => {
@@ -142,6 +148,18 @@ describe('Vos_Hero_13 sorties', () => {
     expect(s.elves.length).toBeGreaterThan(before);
   });
 
+  it.each([
+    ['0 s', 0],
+    ['a negative time', -1],
+  ])('%s between elf shots: the shots follow one another without a wait, and the sortie ends', async (_n, gap) => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ Param: [3, 5, gap, 4] });
+    const s = shots(hero);
+    run(2);
+    expect(s.elves).toEqual([1, 2, 3, 1, 2]);
+    expect([hero.elfList.length, hero.state]).toEqual([0, emEntityState.AttackWait]);
+  });
+
   it('elves and shots below 1 are raised to 1, with a warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const hero = await seat({ Param: [0, 0, 0.5, 4] });
@@ -157,6 +175,43 @@ describe('Vos_Hero_13 sorties', () => {
     expect(s.elves).toEqual([1, 1, 1]);
     expect(s.frames.slice(1).map((f, i) => f - s.frames[i] >= 18)).toEqual([true, true]);
     expect(hero.elfList.length).toBe(0);
+  });
+
+  it('an elf that left intensified and never shot comes back from the pool plain for a sortie that is not intensified', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    // Three elves and one shot: elves 2 and 3 leave without a completed shot, their glow still on.
+    const hero = await seat({ Param: [3, 1, 0.5, 4], AS: 2 });
+    hero.isIntensifyElf = true;
+    run(0.4);
+    const first = [...hero.elfList];
+    const glow = (e: Vos_Hero_Skill_13) => e.intensifyAni!.active;
+    expect(first.map(glow)).toEqual([true, true, true]);
+    hero.isIntensifyElf = false;
+    // Sorties follow one another until the pool hands back the nodes of the first one.
+    const later: Vos_Hero_Skill_13[] = [];
+    for (let i = 0; i < 3000 && !later.some((e) => first.slice(1).includes(e)); i++) {
+      run(1 / 60);
+      for (const e of hero.elfList) if (!later.includes(e)) later.push(e);
+    }
+    expect(later.some((e) => first.slice(1).includes(e))).toBe(true);
+    expect(hero.elfList.map(glow)).toEqual([false, false, false]);
+  });
+
+  it('a merge while the attack animation is past its release replays it without a second release: the sortie still ends and the hero attacks again', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    // The grade-2 elves of the sortie after the merge.
+    await h.warmPools([['Vos_Games', 'prefabs/hero_13_elf_2']], 3);
+    const hero = await seat({ Param: [3, 5, 0.5, 4] });
+    const s = shots(hero);
+    for (let i = 0; i < 120 && !hero.isElfReady; i++) run(1 / 60);
+    expect([hero.isElfReady, hero.skin!.getCurrent(0)?.animation?.name]).toEqual([true, 'atk']);
+    hero.mergeUpgrade();
+    await settleLoads();
+    run(0.3);
+    expect(hero.skin!.getCurrent(0)?.animation?.name).toBe('idle');
+    run(6);
+    // Five shots for the first sortie, then a second sortie after the cooldown.
+    expect(s.elves.slice(0, 6)).toEqual([1, 2, 3, 1, 2, 1]);
   });
 
   it('elves handed over after their sortie was cleared go back to the pool at once', async () => {

@@ -23,7 +23,7 @@ import { Vos_Bullet_13_Eidolon } from '../bullets/Vos_Bullet_13_Eidolon';
 import { Vos_Bullet_13_SuppressField } from '../bullets/Vos_Bullet_13_SuppressField';
 import { Vos_Bullet_13_SuppressTarget } from '../bullets/Vos_Bullet_13_SuppressTarget';
 import { isTargetLive } from '../bullets/Vos_BulletBase';
-import { AttrValueType } from '../data/AttrBaseData';
+import { AttrScope, AttrValueType } from '../data/AttrBaseData';
 import { AttrTriggerData } from '../data/AttrTriggerData';
 import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
@@ -33,7 +33,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, hitInterval, newTicker, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
-import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
+import { BUFF_KEY_PREFIX, COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 import { Vos_Hero_Skill_13 } from './Vos_Hero_Skill_13';
 
 export const BUFF_CONVECTION = 20145;
@@ -108,6 +108,8 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   isOutSuppressFinish = 0;
   /** Number of the running suppression: parts handed over after it ended go back at once. */
   private suppressRun = 0;
+  /** While a buff is applied: its range addition before. */
+  private rangeBefore = 0;
   private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
   static override readonly nonSerialized = [
@@ -135,7 +137,8 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.elfAtkCD = numAt(params, 2, 0.5);
     this.elfAtkRange = numAt(params, 3, 4);
     const cd = this.attrElfAtkCD;
-    cd.init(this.elfAtkCD > 0 ? 1 / this.elfAtkCD : 0);
+    // Shots a second; no time between shots (0 or less) is no wait, not a timer that is never ready again.
+    cd.init(this.elfAtkCD > 0 ? 1 / this.elfAtkCD : Infinity);
     cd.setCurValue(0);
     this.buffConvection = null;
     this.isIntensifyNextAtk = false;
@@ -215,13 +218,24 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     }
   }
 
-  /** The base has added the range attribute; the elves' range follows. */
+  /** The buff's range addition held before this application: a new stack replaces it, so the elves gain the difference. */
+  override addBuff(buffId: number, silent = false): void {
+    this.rangeBefore = this.attr?.atkRange.getModifierValue(BUFF_KEY_PREFIX + buffId, AttrScope.Normal) ?? 0;
+    super.addBuff(buffId, silent);
+    this.rangeBefore = 0;
+  }
+
+  /** The base has added the range attribute (the buff's whole stack); the elves' range follows by what it gained. */
   override onRangeChange(value: number): void {
-    this.elfAtkRange += value;
+    this.elfAtkRange += value - this.rangeBefore;
   }
 
   override initChild(): void {
-    if (this.outElfAni && this.outElfAni.isValid) return;
+    if (this.outElfAni && this.outElfAni.isValid) {
+      // A node back from the pool: a release effect cut short by the sale is not carried over.
+      this.outElfAni.active = false;
+      return;
+    }
     const n = this.node.getChildByName(OUT_ELF_CHILD);
     this.outElfAni = n;
     if (!n) return;
@@ -256,8 +270,13 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.playAnimationHero();
   }
 
-  /** The "atk" event: a sortie of elves. */
+  /**
+   * The "atk" event: a sortie of elves. An attack animation played again over its running
+   * sortie (a merge replays the current animation on the new skin) releases nothing more:
+   * the sortie's elves would be left out of its count, and it would never end.
+   */
   override takeDamage(): void {
+    if (this.elfList.length > 0) return;
     this.releaseElves();
   }
 

@@ -99,6 +99,16 @@ describe('Vos_Hero_15 attacks', () => {
     expect(log).toHaveLength(hits);
   });
 
+  it.each([
+    ['20169 alone', [20169], 2, 1.2],
+    ['20169, then 20174', [20169, 20174], 3, 1.7],
+    ['20174, then 20169', [20174, 20169], 3, 1.7],
+  ])('chain lightning strength: %s', async (_n, order, num, rate) => {
+    const hero = await seat();
+    for (const id of order) takeBuff(h, id, id === 20169 ? [3, 2, 1.2, 150] : [0.5, 1]);
+    expect([hero.lightningNum, hero.lightningHarmRate]).toEqual([num, rate]);
+  });
+
   it('skillHarm follows the damage attribute at init, at grade changes and at 20171 only', async () => {
     const hero = await seat({ Param: [0, 300, 0.5, 0.2, 3] });
     expect(hero.skillHarm).toBe(50);

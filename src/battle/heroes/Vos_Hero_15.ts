@@ -102,7 +102,11 @@ export class Vos_Hero_15 extends Vos_HeroBase {
   }
 
   override initChild(): void {
-    if (this.skillAni && this.skillAni.isValid) return;
+    if (this.skillAni && this.skillAni.isValid) {
+      // A node back from the pool: the effect of a skill cut short by the sale is not carried over.
+      this.skillAni.active = false;
+      return;
+    }
     const fx = this.node.getChildByName(SKILL_CHILD);
     this.skillAni = fx;
     if (!fx) return;
@@ -136,8 +140,7 @@ export class Vos_Hero_15 extends Vos_HeroBase {
         if (n === null) return;
         this.buffLightning = new Vos_ICBuffHandler(BUFF_LIGHTNING);
         this.buffLightning.init(n, n);
-        this.lightningNum = buffParam(buff, 1, 0);
-        this.lightningHarmRate = buffParam(buff, 2, 0);
+        this.setLightningStrength(buff, this.getBuffData(BUFF_LIGHTNING_2));
         this.lightningScope = buffParam(buff, 3, 0);
         return;
       }
@@ -161,18 +164,21 @@ export class Vos_Hero_15 extends Vos_HeroBase {
         this.thunderSpeedCutContTime = buffParam(buff, 4, 0);
         return;
       }
-      case BUFF_LIGHTNING_2: {
-        const held = this.getBuffData(BUFF_LIGHTNING);
-        this.lightningHarmRate = (held ? buffParam(held, 2, 0) : 0) + buffParam(buff, 0, 0);
-        this.lightningNum = (held ? buffParam(held, 1, 0) : 0) + buffParam(buff, 1, 0);
+      case BUFF_LIGHTNING_2:
+        this.setLightningStrength(this.getBuffData(BUFF_LIGHTNING), buff);
         return;
-      }
       case BUFF_THUNDER_NUM:
         this.thunderNum = 1 + buffParam(buff, 0, 0);
         return;
       default:
         return;
     }
+  }
+
+  /** The chain's extra enemies and harm rate: those of 20169 plus those of 20174, whichever was taken first. */
+  private setLightningStrength(chain: Vos_IBuffData | undefined, more: Vos_IBuffData | undefined): void {
+    this.lightningNum = (chain ? buffParam(chain, 1, 0) : 0) + (more ? buffParam(more, 1, 0) : 0);
+    this.lightningHarmRate = (chain ? buffParam(chain, 2, 0) : 0) + (more ? buffParam(more, 0, 0) : 0);
   }
 
   initThunderParams(b: Vos_Bullet_15_Thunder): void {

@@ -85,6 +85,9 @@ export class Vos_Hero_Skill_13 extends Vos_BulletBase {
       this._intensifyLooked = true;
       this.intensifyAni = this.node.getChildByName(INTENSIFY_CHILD);
     }
+    // A node back from the pool may still show the glow of an elf that left intensified without a shot.
+    const glow = this.intensifyAni;
+    if (glow && glow.isValid) glow.active = false;
     this.setIntensify(this.isIntensifyElf);
   }
 

@@ -16,6 +16,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import type { Vos_Hero_12 } from './Vos_Hero_12';
 import { Vos_Hero_13 } from './Vos_Hero_13';
 import type { Vos_HeroBase } from './Vos_HeroBase';
+import type { Vos_Hero_15 } from './Vos_Hero_15';
 
 afterEach(() => {
   HeroRig.dispose();
@@ -108,4 +109,21 @@ describe('heroes 10 to 15 ending cleanly', () => {
       expect(heroes.filter((x) => 'nowStorageAtkNum' in x).map((x) => (x as unknown as { nowStorageAtkNum: number }).nowStorageAtkNum)).toEqual([0, 0]);
     }
   }, 60_000);
+});
+
+describe('a hero node back from the pool', () => {
+  it.each([
+    ['hero 15 sold while its area skill shows', 15, 'skillAni', (x: Vos_HeroBase) => (x as Vos_Hero_15).playSkillAttack()],
+    ['hero 13 sold while its elf release shows', 13, 'outElfAni', (x: Vos_HeroBase) => (x as Vos_Hero_13).releaseElves()],
+  ] as const)('%s: the next hero of its kind on that node starts without the effect', async (_n, k, child, show) => {
+    const h = await kindRig();
+    await h.warmPools(PREFABS_10_15, 4);
+    const hero = await h.seatHero(kindRow(k, { AS: 0 }), 2);
+    show(hero);
+    expect(hero.node.getChildByName(child)!.active).toBe(true);
+    hero.die();
+    const again = await h.seatHero(kindRow(k, { AS: 0 }), 2);
+    expect(again.node).toBe(hero.node);
+    expect(again.node.getChildByName(child)!.active).toBe(false);
+  });
 });
