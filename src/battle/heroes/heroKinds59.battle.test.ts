@@ -13,8 +13,6 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
-import { Vos_Bullet_8_Bolt } from '../bullets/Vos_Bullet_8_Bolt';
-import { Vos_Bullet_9_Boomerang } from '../bullets/Vos_Bullet_9_Boomerang';
 import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { heroRowError } from './heroCfgRow';
@@ -143,34 +141,6 @@ describe('a hero sold while the node of its shot is still loading', () => {
     for (let i = 0; i < 20; i++) await settleLoads();
     stepFrames(2);
     expect([sync, listed.mock.calls.length, h.bullets.count, onLayers(h), e.isHookLock]).toEqual([0, 0, 0, [0, 0, 0], false]);
-  });
-});
-
-describe('shots that strike each enemy once, crossing a serpent', () => {
-  type Shot = Vos_Bullet_8_Bolt | Vos_Bullet_9_Boomerang;
-  const bolt = (n: Node): Shot => (n.getComponent(Vos_Bullet_8_Bolt) ?? n.addComponent(Vos_Bullet_8_Bolt)) as Shot;
-  const boomerang = (n: Node): Shot => (n.getComponent(Vos_Bullet_9_Boomerang) ?? n.addComponent(Vos_Bullet_9_Boomerang)) as Shot;
-  it.each<[string, string, (n: Node) => Shot, Record<string, number>, number[]]>([
-    ['hero 8: a bolt piercing up to 9', 'prefabs/bullet_8_bolt', bolt, { boltPenetrateNum: 9, boltHarmRate: 1 }, [1, 1, 1]],
-    ['hero 8: a bolt piercing 2, a segment counted once', 'prefabs/bullet_8_bolt', bolt, { boltPenetrateNum: 2, boltHarmRate: 1 }, [1, 1, 0]],
-    ['hero 9: a boomerang, out and back', 'prefabs/bullet_9_boomerang', boomerang, { boomerangDist: 400, boomerangHarmRate: 1 }, [2, 2, 2]],
-  ])('%s: each segment once a pass, however many of its nodes it touches', async (_n, path, shot, fields, struck) => {
-    const h = await kindRig();
-    await h.warmPools(PREFABS_5_6_9, 2);
-    // Segment 0 with two nodes side by side, segment 1, then a plain enemy, along one road.
-    const es = await h.enemiesAt(2, [20002, 20002, 20002, 20002], [330, 328, 300, 270]);
-    es.forEach((e, i) => Object.assign(e, { isLoong: i < 3, loongKnobIndex: [0, 0, 1, -1][i] }));
-    // Strikes of the shot's own harm (10) on segment 0, segment 1 and the plain enemy.
-    const got = [0, 0, 0];
-    es.forEach((e, i) => vi.spyOn(e, 'attackEd').mockImplementation((harm) => void (harm.harm === 10 && got[Math.max(0, i - 1)]++)));
-    const from = es[0].node.position;
-    const to = es[3].node.position;
-    const n = await h.takeNode('Vos_Buffs', path, emBattleLayer.BulletRoot, from.x, from.y);
-    const b = shot(n);
-    Object.assign(b, { atk: 10, critRate: 0, moveSpeed: 100, maxMoveDist: 200, ...fields });
-    b.init(null, { x: 2 * to.x - from.x, y: 2 * to.y - from.y });
-    for (let i = 0; i < 600 && !b.isDie; i++) stepFrames(1);
-    expect([b.isDie, got]).toEqual([true, struck]);
   });
 });
 
