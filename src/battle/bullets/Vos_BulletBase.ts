@@ -83,6 +83,19 @@ export function fillHarm(
   return out;
 }
 
+/**
+ * Whether a bullet that strikes each enemy once touches `e` for the first time, noting it:
+ * enemies by key in `keys`, serpent segments by segment index in `knobs`, so that the many
+ * nodes of one segment are struck as the one segment they belong to.
+ */
+export function firstTouch(e: Vos_EnemyPort, keys: number[], knobs: number[]): boolean {
+  const list = e.isLoong ? knobs : keys;
+  const id = e.isLoong ? e.loongKnobIndex : e.keyIndexID;
+  if (list.includes(id)) return false;
+  list.push(id);
+  return true;
+}
+
 export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
   keyIndexID = -1;
   moveTween = new ZekCMMoveTween();

@@ -115,6 +115,20 @@ describe('Vos_Bullet_1 roll', () => {
     expect(got.map((g) => g.length)).toEqual([0, 1, 1, 2]);
   });
 
+  it.each([
+    ['rolls over a serpent: each segment struck once, however many of its nodes it touches', 99, [1, 0, 1, 1]],
+    ['a segment counts once towards harmNum: with 2 the bucket stops at the second segment', 2, [1, 0, 1, 0]],
+  ])('%s', async (_n, harmNum, struck) => {
+    // Segment 0 lies under the bucket with two nodes, segment 1 with one, then a plain enemy.
+    const es = await h.enemiesAt(ROAD, [20002, 20002, 20002, 20002], [330, 328, 250, 150]);
+    es.forEach((e, i) => Object.assign(e, { isLoong: i < 3, loongKnobIndex: [0, 0, 1, -1][i] }));
+    const got = es.map(hits);
+    const b = await bucket({ harmNum });
+    b.init(es[0]);
+    stepSeconds(1.2);
+    expect([b.isDie, got.map((g) => g.length)]).toEqual([true, struck]);
+  });
+
   it('regionFrame is its id mod 10; the region test runs every 10 frames', async () => {
     const keys: number[] = [];
     const [e] = await h.enemiesAt(ROAD, [20002], [330]);

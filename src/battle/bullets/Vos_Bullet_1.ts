@@ -20,7 +20,7 @@ import { pushBattleNode } from '../enemies/battlePool';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { heroGameMgr } from './HeroBattleSeam';
 import { Vos_Bullet_1_Liquid } from './Vos_Bullet_1_Liquid';
-import { Vos_BulletBase } from './Vos_BulletBase';
+import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
 export const BUCKET_SKIN_CHILD = 'skin';
 export const BUCKET_ANI = 'animation';
@@ -79,6 +79,8 @@ export class Vos_Bullet_1 extends Vos_BulletBase {
   movePos = new Vec2();
   /** Keys of the enemies already struck. */
   atkEnemys: number[] = [];
+  /** Serpent segments already struck, by segment index: the nodes of one segment are struck as one. */
+  atkKnobs: number[] = [];
   recordExplodeTime = 0;
   loongBody = new Map<number, Vos_EnemyPort>();
   private _skinLooked = false;
@@ -205,7 +207,7 @@ export class Vos_Bullet_1 extends Vos_BulletBase {
     this.liquid?.moveStep(this.node.position, this.regionID);
   }
 
-  /** Each enemy within the touch radius not struck yet is struck once; `harmNum` strikes stop the bucket. */
+  /** Each enemy within the touch radius not struck yet is struck once (a serpent segment once, by any of its nodes); `harmNum` strikes stop the bucket. */
   private hitNear(): void {
     const reg = heroGameMgr()?.enemyCtrl;
     if (!reg) return;
@@ -216,12 +218,11 @@ export class Vos_Bullet_1 extends Vos_BulletBase {
     const nodeMgr = Vos_GameNodeMgr.Inst;
     for (let i = 0; i < near.length; i++) {
       const e = near[i];
-      if (e.isDie || this.atkEnemys.includes(e.keyIndexID)) continue;
-      this.atkEnemys.push(e.keyIndexID);
+      if (e.isDie || !firstTouch(e, this.atkEnemys, this.atkKnobs)) continue;
       nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.nearAtkHitEff, e);
       if (this.isRepel && random.next() < this.repelPro) e.attackEd(this.getAtkHarm(e), HeroAtkEffect.Repel, [this.repelDist]);
       else e.attackEd(this.getAtkHarm(e), HeroAtkEffect._null);
-      if (this.atkEnemys.length >= this.harmNum) {
+      if (this.atkEnemys.length + this.atkKnobs.length >= this.harmNum) {
         this.stop();
         break;
       }
@@ -270,6 +271,7 @@ export class Vos_Bullet_1 extends Vos_BulletBase {
   override die(): void {
     if (this.isDie) return;
     this.atkEnemys.length = 0;
+    this.atkKnobs.length = 0;
     this.farestDist = 0;
     this.recordExplodeTime = 0;
     this.liquid = null;

@@ -1,6 +1,7 @@
 /**
  * The pellet of hero 11: flies straight along its direction, tests every third frame for
- * enemies within its hit radius, hits each enemy once, and ends after its set number of
+ * enemies within its hit radius, hits each enemy once (a serpent segment once, by any of its
+ * nodes), and ends after its set number of
  * hits or 350 px. The first shot of a full store hits harder, the last stored shot always
  * crits; with the coin buff a hit may carry a coin drop for a kill.
  */
@@ -13,7 +14,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { dueCollisions, moveStraight } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
 import { weakenedBonus } from './weakenedBonus';
-import { type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
+import { firstTouch, type HarmTarget, Vos_BulletBase } from './Vos_BulletBase';
 
 /** The unit id a harm names for a coin drop on a kill. */
 export const COIN_HERO_ID = 70011;
@@ -31,15 +32,18 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
   moveDire = new Vec2();
   moveDist = 0;
   readonly atkEnemyList: number[] = [];
+  /** Serpent segments hit, by segment index. */
+  readonly atkKnobs: number[] = [];
   _countNum = 0;
   private readonly found: Vos_EnemyPort[] = [];
   private readonly coinParams: number[] = [COIN_HERO_ID, 0];
 
-  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'moveDire', 'atkEnemyList', 'found', 'coinParams'];
+  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'moveDire', 'atkEnemyList', 'atkKnobs', 'found', 'coinParams'];
 
   /** Joins the bullet list and flies along `dir` (a unit vector); no target. */
   override init(_target?: unknown, dir?: { x: number; y: number }): void {
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     this.moveDist = 0;
     this._countNum = 0;
     if (!this.initBase()) return;
@@ -62,8 +66,7 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
     if (!list) return;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (this.atkEnemyList.includes(e.keyIndexID)) continue;
-      this.atkEnemyList.push(e.keyIndexID);
+      if (!firstTouch(e, this.atkEnemyList, this.atkKnobs)) continue;
       playShotHit(this.heroAtkRange, e);
       const harm = this.getAtkHarm(e);
       if (this.isDefeatCoin && random.next() < this.coinProbability) {
@@ -71,7 +74,7 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
         harm.params = this.coinParams;
       }
       e.attackEd(harm, HeroAtkEffect._null);
-      if (this.atkEnemyList.length >= this.penetrateNum) {
+      if (this.atkEnemyList.length + this.atkKnobs.length >= this.penetrateNum) {
         list.length = 0;
         this.die();
         return;
@@ -97,6 +100,7 @@ export class Vos_Bullet_11 extends Vos_BulletBase {
 
   override die(): void {
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     this.moveDist = 0;
     super.die();
   }

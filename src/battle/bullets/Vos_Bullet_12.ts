@@ -1,8 +1,8 @@
 /**
  * Hero 12's flyer: flies straight at a point. A plain flyer hits the first enemy it meets
  * (the one with the least road left) and ends, or ends after 530 px. A boomerang hits
- * every enemy once on its way out to 530 px and once more on its way back to where it
- * was thrown, ending there.
+ * every enemy once (a serpent segment once, by any of its nodes) on its way out to 530 px
+ * and once more on its way back to where it was thrown, ending there.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
@@ -10,7 +10,7 @@ import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { dueCollisions, moveStraight } from './straightShot';
 import { playShotHit } from './Vos_Bullet_9';
-import { Vos_BulletBase } from './Vos_BulletBase';
+import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
 export const FLYER_DIST = 530;
 const RAD_TO_DEG = 180 / Math.PI;
@@ -22,10 +22,12 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
   moveDist = 0;
   isReturn = false;
   readonly atkEnemyList: number[] = [];
+  /** Serpent segments hit on the current leg, by segment index. */
+  readonly atkKnobs: number[] = [];
   _countNum = 0;
   private readonly found: Vos_EnemyPort[] = [];
 
-  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'startPos', 'moveDire', 'atkEnemyList', 'found'];
+  static override readonly nonSerialized = [...Vos_BulletBase.nonSerialized, 'startPos', 'moveDire', 'atkEnemyList', 'atkKnobs', 'found'];
 
   /** Joins the bullet list and flies from here towards `point`; no target. */
   override init(_target?: unknown, point?: { x: number; y: number }): void {
@@ -33,6 +35,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
     this.isReturn = false;
     this._countNum = 0;
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     if (!this.initBase()) return;
     this.maxMoveDist = FLYER_DIST;
     const p = this.node.position;
@@ -73,6 +76,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
   /** Heads back to the start; enemies may be hit again on the way. */
   turnBack(): void {
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     const p = this.node.position;
     const dx = this.startPos.x - p.x;
     const dy = this.startPos.y - p.y;
@@ -94,8 +98,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
     }
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (this.atkEnemyList.includes(e.keyIndexID)) continue;
-      this.atkEnemyList.push(e.keyIndexID);
+      if (!firstTouch(e, this.atkEnemyList, this.atkKnobs)) continue;
       e.attackEd(this.getAtkHarm(e), HeroAtkEffect._null);
       playShotHit(this.heroAtkRange, e);
     }
@@ -106,6 +109,7 @@ export class Vos_Bullet_12 extends Vos_BulletBase {
     this.moveDist = 0;
     this.isReturn = false;
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     super.die();
   }
 }

@@ -38,7 +38,7 @@ export class Vos_Bullet_7 extends Vos_BulletBase {
   flameWidth = 0;
   startPos = new Vec2();
   flameLen = 0;
-  atkDire = new Vec2(1, 0);
+  atkDire = new Vec2();
   atkAngle = 40;
   dirToTarget = new Vec2();
   loongBody = new Map<number, Vos_EnemyPort>();
@@ -58,7 +58,10 @@ export class Vos_Bullet_7 extends Vos_BulletBase {
       this.redFlame = this.node.getChildByName('redFlame');
       this.blueFlame = this.node.getChildByName('blueFlame');
     }
+    // No direction until it has a target: a reused flame keeps nothing of its former aim.
     this.flameLen = MIN_FLAME_LEN;
+    this.atkDire.set(0, 0);
+    if (this.flameWidth > 0) this.node.setScale(MIN_FLAME_LEN / this.flameWidth, MIN_FLAME_LEN / this.flameWidth, 1);
     this.follow();
   }
 

@@ -63,9 +63,9 @@ export class Vos_Bullet_7_Missile extends Vos_BulletBase {
       this.looked = true;
       this.buttle = this.node.getChildByName('buttle');
       this.hit = this.node.getChildByName('hit');
-      const s = (2 * this.missileScope) / HIT_ART_SIZE;
-      this.hit?.setScale(s, s, 1);
     }
+    // Sized on every use: a reused missile may burn another radius than its former one.
+    if (this.hit) this.setNodeAnimScale(this.hit, this.missileScope, HIT_ART_SIZE);
     const trail = this.getTrail();
     if (trail) trail.active = true;
     if (this.buttle) this.buttle.active = true;

@@ -1,7 +1,8 @@
 /**
  * Hero 8's piercing bolt: flies straight at the point its attack began on and on past it, at
- * most 350 px; every third frame each enemy it touches for the first time has its poison
- * stacks burst and takes the bolt's harm, and it ends on its last pierce.
+ * most 350 px; every third frame each enemy it touches for the first time (a serpent segment once,
+ * by any of its nodes) has its poison stacks burst and takes the bolt's harm, and it ends
+ * on its last pierce.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
@@ -10,7 +11,7 @@ import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { EnemyBattleSeam, type PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { COLLISION_FRAMES } from './Vos_Bullet_9_Boomerang';
-import { Vos_BulletBase } from './Vos_BulletBase';
+import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
 const RAD_TO_DEG = 180 / Math.PI;
 
@@ -19,6 +20,8 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
   boltPenetrateNum = 0;
   boltHarmRate = 0;
   atkEnemyLits: number[] = [];
+  /** Serpent segments it pierced, by segment index. */
+  atkKnobs: number[] = [];
   targetPos = new Vec2();
   moveDire = new Vec2(0, 1);
   moveDist = 0;
@@ -65,12 +68,11 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
     if (!found) return;
     for (let i = 0; i < found.length; i++) {
       const e = found[i];
-      if (this.atkEnemyLits.includes(e.keyIndexID)) continue;
-      this.atkEnemyLits.push(e.keyIndexID);
+      if (!firstTouch(e, this.atkEnemyLits, this.atkKnobs)) continue;
       EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.hero_8_BoltAtk, e);
       e.poisonBurst(this.poisonBlastRate);
       e.attackEd(this.getAtkHarm(e, 0, false, this.boltHarmRate), HeroAtkEffect._null);
-      if (this.atkEnemyLits.length >= this.boltPenetrateNum) {
+      if (this.atkEnemyLits.length + this.atkKnobs.length >= this.boltPenetrateNum) {
         this.die();
         break;
       }
@@ -81,6 +83,7 @@ export class Vos_Bullet_8_Bolt extends Vos_BulletBase {
   override die(): void {
     if (this.isDie) return;
     this.atkEnemyLits.length = 0;
+    this.atkKnobs.length = 0;
     this._countNum = 0;
     this.moveDist = 0;
     super.die();

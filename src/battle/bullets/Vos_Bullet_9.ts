@@ -61,18 +61,20 @@ export class Vos_Bullet_9 extends Vos_BulletBase {
     else this.playBounce();
   }
 
-  /** On to the nearest enemy within reach that is not the one just hit; with none, the end. */
+  /** On to the nearest enemy within reach that is not the one just hit (nor its serpent segment); with none, the end. */
   playBounce(): void {
     this.bounceRecordNum += 1;
     const reg = heroGameMgr()?.enemyCtrl;
     const found = reg ? reg.findEnemyNear(this.node.position, BOUNCE_RADIUS, FindEnemyType.scope) : null;
     let next: Vos_EnemyPort | null = null;
+    const last = this.lastAtkTarget;
     if (found) {
       for (let i = 0; i < found.length; i++) {
-        if (found[i] !== this.lastAtkTarget) {
-          next = found[i];
-          break;
-        }
+        const c = found[i];
+        // The nodes of one serpent segment are that one enemy: no bounce among them.
+        if (c === last || (last && last.isLoong && c.isLoong && c.loongKnobIndex === last.loongKnobIndex)) continue;
+        next = c;
+        break;
       }
     }
     if (!next) {

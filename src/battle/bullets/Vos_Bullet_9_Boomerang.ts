@@ -1,7 +1,7 @@
 /**
  * Hero 9's boomerang: flies straight towards a point for its distance, turns and comes back
- * to where it was thrown, harming every enemy it touches once on each leg (the search runs
- * every third frame).
+ * to where it was thrown, harming every enemy it touches once on each leg (a serpent
+ * segment once, by any of its nodes; the search runs every third frame).
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
@@ -9,7 +9,7 @@ import { HeroAtkEffect } from '../../data/Vos_GameConstant';
 import type { PointXY } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { playShotHit } from './Vos_Bullet_9';
-import { Vos_BulletBase } from './Vos_BulletBase';
+import { firstTouch, Vos_BulletBase } from './Vos_BulletBase';
 
 /** Frames between two searches for enemies touched. */
 export const COLLISION_FRAMES = 3;
@@ -24,6 +24,8 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
   isReturn = false;
   /** Keys of the enemies hit on the current leg. */
   atkEnemyList: number[] = [];
+  /** Serpent segments hit on the current leg, by segment index. */
+  atkKnobs: number[] = [];
   _countNum = 0;
   private readonly touched: Vos_EnemyPort[] = [];
 
@@ -73,6 +75,7 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
   /** Back to the launch point; every enemy may be hit again. */
   turnBack(): void {
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     this.aimAt(this.startPos.x, this.startPos.y);
   }
 
@@ -85,8 +88,7 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
     if (!found) return;
     for (let i = 0; i < found.length; i++) {
       const e = found[i];
-      if (this.atkEnemyList.includes(e.keyIndexID)) continue;
-      this.atkEnemyList.push(e.keyIndexID);
+      if (!firstTouch(e, this.atkEnemyList, this.atkKnobs)) continue;
       playShotHit(this.heroAtkRange, e);
       e.attackEd(this.getAtkHarm(e, 0, false, this.boomerangHarmRate), HeroAtkEffect._null);
       if (this.isDie) break;
@@ -99,6 +101,7 @@ export class Vos_Bullet_9_Boomerang extends Vos_BulletBase {
     this.moveDist = 0;
     this.isReturn = false;
     this.atkEnemyList.length = 0;
+    this.atkKnobs.length = 0;
     this._countNum = 0;
     super.die();
   }

@@ -409,6 +409,25 @@ describe('Vos_HeroBase targeting and attack cycle', () => {
     expect(hero._lockTime).toBe(4);
   });
 
+  it.each([
+    ['a wave end', async (hero: Vos_HeroBase) => hero.overWave()],
+    ['a sale, the node seated again as a new hero', async (hero: Vos_HeroBase) => {
+      hero.die();
+      const next = await h.seatHero(row(), 2);
+      expect(next.node).toBe(hero.node);
+      return next;
+    }],
+  ])('a 3 s lock cut short by %s leaves nothing of itself: a later 1 s lock lasts 1 s', async (_n, cut) => {
+    const first = await h.seatHero(row(), 2);
+    first.setLockdown(3);
+    stepSeconds(0.5);
+    const hero = (await cut(first)) ?? first;
+    expect(hero.state).toBe(S.AttackWait);
+    hero.setLockdown(1);
+    stepSeconds(1.1);
+    expect([hero.state, hero._lockTime]).toEqual([S.AttackWait, 0]);
+  });
+
   it('keeps one body effect an id: a second that arrives is removed at once; wave end clears them', async () => {
     const hero = await h.seatHero(row(), 2);
     const first = { die: vi.fn() };

@@ -124,6 +124,12 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   protected readonly appliedBuffs = new Map<number | string, number>();
   private _gradeIconLoading = false;
   private readonly _onStatistics = (amount: number): void => this.onStatisticsHarm(amount);
+  /**
+   * The hero still stands on the board: its node there and showing. One sold or merged away
+   * has its node back in the pool (still valid), so a shot or effect whose node arrives then
+   * is not put out for it.
+   */
+  readonly isOnBoard = (): boolean => this.node.isValid && this.node.activeInHierarchy && this.attr !== null;
 
   static override readonly nonSerialized = [
     ...Vos_BaseCtrl.nonSerialized,
@@ -140,6 +146,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     'atkHarm',
     'appliedBuffs',
     '_onStatistics',
+    'isOnBoard',
   ];
 
   setShopID(id: number): void {
@@ -497,8 +504,9 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     a.atkCD.addOther(GRADE_AS_KEY, num(g.AsImprove, 1), AttrValueType.Percentage);
   }
 
-  /** Wave end: waiting, facing front, idle, a full cooldown, no body effects. */
+  /** Wave end: waiting, facing front, idle, a full cooldown, no body effects; a running lock is over. */
   overWave(): void {
+    this._lockTime = 0;
     this.setState(emEntityState.AttackWait);
     this.direAniName = FRONT;
     const e = this.getAnimationName(emEntityState.AttackWait);
@@ -631,7 +639,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     const key = target.keyIndexID;
     Vos_PoolMgr.getInstance().getObj(bundle, path, (n) => {
       const nodeMgr = Vos_GameNodeMgr.Inst;
-      if (!nodeMgr || !this.node.isValid || !this.attr) {
+      if (!nodeMgr || !this.isOnBoard()) {
         pushBattleNode(n);
         return;
       }

@@ -88,7 +88,6 @@ export class Vos_Hero_10 extends Vos_HeroBase {
   private strikeBase = 0;
   private strikeRate = 1;
   private strikeJump = false;
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
   private readonly hitKnob = (knob: Vos_EnemyPort): void => this.hitOne(knob);
 
   static override readonly nonSerialized = [
@@ -102,7 +101,6 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     'found',
     'easyParams',
     'slowParams',
-    'alive',
     'hitKnob',
   ];
 
@@ -392,7 +390,7 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getBulletCfgByClassName('Vos_Bullet_10');
     const res = row?.prefabs;
     if (!Array.isArray(res)) return;
-    takeBattleNode(String(res[0]), String(res[1]), emBattleLayer.BuffRoot, this.swordPos.x, this.swordPos.y, this.alive, (n) => {
+    takeBattleNode(String(res[0]), String(res[1]), emBattleLayer.BuffRoot, this.swordPos.x, this.swordPos.y, this.isOnBoard, (n) => {
       const b = (n.getComponent(Vos_Bullet_10) ?? n.addComponent(Vos_Bullet_10)) as Vos_Bullet_10;
       this.initBulletParams(b);
       b.init(null);

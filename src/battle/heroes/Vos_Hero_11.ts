@@ -254,7 +254,7 @@ export class Vos_Hero_11 extends Vos_HeroBase {
     const order = this.bulletOrder;
     Vos_PoolMgr.getInstance().getObj(bundle, path, (n) => {
       const nodeMgr = Vos_GameNodeMgr.Inst;
-      if (!nodeMgr || !this.node.isValid || !this.attr) {
+      if (!nodeMgr || !this.isOnBoard()) {
         pushBattleNode(n);
         return;
       }
@@ -293,7 +293,7 @@ export class Vos_Hero_11 extends Vos_HeroBase {
     const key = target.keyIndexID;
     Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Buffs, SMOKE_SHELL_PREFAB, (n) => {
       const nodeMgr = Vos_GameNodeMgr.Inst;
-      if (!nodeMgr || !this.node.isValid || !this.attr) {
+      if (!nodeMgr || !this.isOnBoard()) {
         pushBattleNode(n);
         return;
       }

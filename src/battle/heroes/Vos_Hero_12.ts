@@ -87,13 +87,12 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   private readonly shakeParams = [0];
   private readonly repelParams = [0];
   private shakeCrit = false;
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
   private readonly shakeHit = (e: Vos_EnemyPort): void => {
     this.shakeParams[0] = this.shakeVertigoTime;
     e.attackEd(this.getAtkHarm(e, 1, this.shakeCrit, this.shakeHarmRate), HeroAtkEffect.Vertigo, this.shakeParams);
   };
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'bomerangTargetPos', 'shake', 'pendingThrows', 'bigAni', 'shakeParams', 'repelParams', 'shakeHit', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'bomerangTargetPos', 'shake', 'pendingThrows', 'bigAni', 'shakeParams', 'repelParams', 'shakeHit'];
 
   get loongBody(): ReadonlyMap<number, Vos_EnemyPort> {
     return this.shake.loongBody;
@@ -419,7 +418,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
       const cb = (): void => {
         const k = this.pendingThrows.indexOf(cb);
         if (k >= 0) this.pendingThrows.splice(k, 1);
-        if (this.node.isValid && this.node.activeInHierarchy) this.throwFlyer(bundle, path, tx, ty);
+        if (this.isOnBoard()) this.throwFlyer(bundle, path, tx, ty);
       };
       this.pendingThrows.push(cb);
       this.scheduleOnce(cb, FLYER_GAP * i);
@@ -469,7 +468,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
 
   private takeOnBuffLayer(bundle: string, path: string, use: (n: Node) => void): void {
     const p = this.getFireBulletPos();
-    takeBattleNode(bundle, path, emBattleLayer.BuffRoot, p.x, p.y, this.alive, use);
+    takeBattleNode(bundle, path, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, use);
   }
 }
 

@@ -110,7 +110,6 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   private suppressRun = 0;
   /** While a buff is applied: its range addition before. */
   private rangeBefore = 0;
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
   static override readonly nonSerialized = [
     ...Vos_HeroBase.nonSerialized,
@@ -127,7 +126,6 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     'suppressTargetSP',
     'suppressField',
     'suppressFieldPos',
-    'alive',
   ];
 
   /** Row list [elves, shots a sortie, seconds between shots, elf range]; a former life's buffs are dropped. */
@@ -387,7 +385,7 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     for (let i = 0; i < this.elfNum; i++) {
       Vos_PoolMgr.getInstance().getObj(res[0], path, (n) => {
         const m = Vos_GameNodeMgr.Inst;
-        if (!m || !this.alive() || sortie !== this.sortie || this.elfList.length >= this.elfNum) {
+        if (!m || !this.isOnBoard() || sortie !== this.sortie || this.elfList.length >= this.elfNum) {
           pushBattleNode(n);
           return;
         }
@@ -490,7 +488,7 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     if (list.length === 0) return;
     const p = list[0].getOffsetPos(0).pos;
     this.convectionPos.set(p.x, p.y);
-    takeBattleNode(Vos_BundleName.Buffs, CONVECTION_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, CONVECTION_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, (n) => {
       const b = (n.getComponent(Vos_Bullet_13_Convection) ?? n.addComponent(Vos_Bullet_13_Convection)) as Vos_Bullet_13_Convection;
       this.initBulletConvection(b);
       b.init();
@@ -504,7 +502,7 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     const t = found[0];
     const key = t.keyIndexID;
     const c = this.getCentrPos();
-    takeBattleNode(Vos_BundleName.Buffs, EIDOLON_PREFAB, emBattleLayer.BuffRoot, c.x, c.y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, EIDOLON_PREFAB, emBattleLayer.BuffRoot, c.x, c.y, this.isOnBoard, (n) => {
       const b = (n.getComponent(Vos_Bullet_13_Eidolon) ?? n.addComponent(Vos_Bullet_13_Eidolon)) as Vos_Bullet_13_Eidolon;
       this.initBulletEidolon(b);
       b.init(isTargetLive(t, key) ? t : null);
@@ -572,7 +570,7 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.isOutSuppressFinish = 0;
     this.suppressRun += 1;
     const run = this.suppressRun;
-    const live = (): boolean => this.alive() && run === this.suppressRun;
+    const live = (): boolean => this.isOnBoard() && run === this.suppressRun;
     const c = this.getCentrPos();
     takeBattleNode(Vos_BundleName.Buffs, SUPPRESS_TARGET_PREFAB, emBattleLayer.SkillTargetRoot, c.x, c.y, live, (n) => {
       const b = (n.getComponent(Vos_Bullet_13_SuppressTarget) ?? n.addComponent(Vos_Bullet_13_SuppressTarget)) as Vos_Bullet_13_SuppressTarget;

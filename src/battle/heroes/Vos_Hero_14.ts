@@ -68,11 +68,10 @@ export class Vos_Hero_14 extends Vos_HeroBase {
   readonly loongBody = new Map<number, Vos_EnemyPort>();
   wallPos = new Vec2();
   private readonly found: Vos_EnemyPort[] = [];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
   private readonly hitKnob = (knob: Vos_EnemyPort): void => knob.attackEd(this.getAtkHarm(knob, 1, this.scopeCrit), HeroAtkEffect._null);
   private scopeCrit = false;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffAddPro', 'loongBody', 'wallPos', 'found', 'alive', 'hitKnob'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffAddPro', 'loongBody', 'wallPos', 'found', 'hitKnob'];
 
   /** Row list [seconds between walls, seconds a wall stands]; a former life's buffs are dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -229,7 +228,7 @@ export class Vos_Hero_14 extends Vos_HeroBase {
     this.wallPos.set(pt.pos.x, pt.pos.y);
     const dist = first.getDestination(pt.pos, pt.index);
     const contTime = this.wallContTime;
-    takeBattleNode(String(res[0]), String(res[1]), emBattleLayer.RoleRoot, this.wallPos.x, this.wallPos.y, this.alive, (n) => {
+    takeBattleNode(String(res[0]), String(res[1]), emBattleLayer.RoleRoot, this.wallPos.x, this.wallPos.y, this.isOnBoard, (n) => {
       const w = (n.getComponent(cls) ?? n.addComponent(cls)) as Vos_Hero_Skill_14;
       this.initIceWallParams(w);
       w.init(null, contTime, dist);

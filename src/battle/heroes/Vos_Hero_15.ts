@@ -70,9 +70,8 @@ export class Vos_Hero_15 extends Vos_HeroBase {
       e.attackEd(harm, HeroAtkEffect.Vertigo, this.stunParams);
     } else e.attackEd(harm, HeroAtkEffect._null);
   };
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'skillAni', 'buffLightning', 'buffThunder', 'skill', 'chain', 'chainDist', 'stunParams', 'skillHit', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'skillAni', 'buffLightning', 'buffThunder', 'skill', 'chain', 'chainDist', 'stunParams', 'skillHit'];
 
   get loongBody(): ReadonlyMap<number, Vos_EnemyPort> {
     return this.skill.loongBody;
@@ -318,7 +317,7 @@ export class Vos_Hero_15 extends Vos_HeroBase {
     const list = reg?.getRandomEnemies?.(this.thunderNum) ?? NO_ENEMIES;
     for (let i = 0; i < list.length; i++) {
       const p = list[i].getOffsetPos(0).pos;
-      takeBattleNode(Vos_BundleName.Buffs, THUNDER_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.alive, (n) => {
+      takeBattleNode(Vos_BundleName.Buffs, THUNDER_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, (n) => {
         const b = (n.getComponent(Vos_Bullet_15_Thunder) ?? n.addComponent(Vos_Bullet_15_Thunder)) as Vos_Bullet_15_Thunder;
         this.initThunderParams(b);
         b.init(null);

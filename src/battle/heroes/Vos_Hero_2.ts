@@ -18,7 +18,7 @@ import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SPEAR = 20013;
@@ -51,9 +51,8 @@ export class Vos_Hero_2 extends Vos_HeroBase {
   coldSpeedCutTime = 0;
   private readonly targets: Vos_EnemyPort[] = [];
   private readonly coldParams = [0, 0];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpear', 'buffCold', 'targets', 'coldParams', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpear', 'buffCold', 'targets', 'coldParams'];
 
   /** Row list [probability, speedCutRate, speedCutTime]; the buff state of a former life is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -94,8 +93,9 @@ export class Vos_Hero_2 extends Vos_HeroBase {
         return;
       case BUFF_COLD:
         if (this.buffCold) return;
-        this.buffCold = new Vos_ICBuffHandler(BUFF_COLD);
-        this.buffCold.init(buffParam(buff, 0, DEFAULT_PERIOD), buffParam(buff, 0, DEFAULT_PERIOD));
+        // Seconds between bursts: without a positive one a burst would come every frame.
+        this.buffCold = newTicker(buff, 0, DEFAULT_PERIOD);
+        if (!this.buffCold) return;
         this.coldScope = buffParam(buff, 1, 0);
         this.coldSpeedCutRate = buffParam(buff, 2, 0);
         this.coldSpeedCutTime = buffParam(buff, 3, 0);
@@ -191,7 +191,7 @@ export class Vos_Hero_2 extends Vos_HeroBase {
   coldBurst(): void {
     const pos = this.node.position;
     const radius = this.coldScope;
-    takeBattleNode(Vos_BundleName.Buffs, COLD_PREFAB, emBattleLayer.LandedRoot, pos.x, pos.y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, COLD_PREFAB, emBattleLayer.LandedRoot, pos.x, pos.y, this.isOnBoard, (n) => {
       const ring = (n.getComponent(Vos_Bullet_2_Cold) ?? n.addComponent(Vos_Bullet_2_Cold)) as Vos_Bullet_2_Cold;
       ring.init(radius);
     });

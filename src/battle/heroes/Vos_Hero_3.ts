@@ -20,7 +20,7 @@ import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { queueFollowUps, stepFollowUps } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
@@ -62,9 +62,8 @@ export class Vos_Hero_3 extends Vos_HeroBase {
   magicArrowVertigoContTime = 0;
   readonly magicArrowPos = new Vec2();
   private readonly targets: Vos_EnemyPort[] = [];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'buffShotgun', 'shotGunPos', 'buffMagicArrow', 'magicArrowPos', 'targets', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'buffShotgun', 'shotGunPos', 'buffMagicArrow', 'magicArrowPos', 'targets'];
 
   /** The buff state of a former life is dropped. */
   override initOtherParams(_params: readonly unknown[]): void {
@@ -114,8 +113,9 @@ export class Vos_Hero_3 extends Vos_HeroBase {
         return;
       case BUFF_MAGIC_ARROW:
         if (this.buffMagicArrow) return;
-        this.buffMagicArrow = new Vos_ICBuffHandler(BUFF_MAGIC_ARROW);
-        this.buffMagicArrow.init(buffParam(buff, 0, DEFAULT_PERIOD), buffParam(buff, 0, DEFAULT_PERIOD));
+        // Seconds between arrows: without a positive one an arrow would come every frame.
+        this.buffMagicArrow = newTicker(buff, 0, DEFAULT_PERIOD);
+        if (!this.buffMagicArrow) return;
         this.magicArrowHarmRate = buffParam(buff, 1, 0);
         this.magicArrowScope = buffParam(buff, 2, 0);
         this.magicArrowVertigoContTime = buffParam(buff, 3, 0);
@@ -212,7 +212,7 @@ export class Vos_Hero_3 extends Vos_HeroBase {
       const angle = base + (i - half) * this.shotgunAngle + 90;
       const dx = Math.cos(angle * DEG);
       const dy = Math.sin(angle * DEG);
-      takeBattleNode(Vos_BundleName.Buffs, PELLET_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.alive, (node) => {
+      takeBattleNode(Vos_BundleName.Buffs, PELLET_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, (node) => {
         node.angle = angle;
         const b = (node.getComponent(Vos_Bullet_3_Slow) ?? node.addComponent(Vos_Bullet_3_Slow)) as Vos_Bullet_3_Slow;
         this.initBulletShotgun(b);

@@ -57,9 +57,8 @@ export class Vos_Hero_5 extends Vos_HeroBase {
   private readonly atkAni = { name: ATK_ANI, loop: false };
   private readonly targets: Vos_EnemyPort[] = [];
   private readonly slowParams = [0, 0];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpeedCut', 'boost', 'atkAni', 'targets', 'slowParams', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffSpeedCut', 'boost', 'atkAni', 'targets', 'slowParams'];
 
   /** The boost's period count (20052), null without the buff. */
   get buffAddPro(): Vos_ICBuffHandler | null {
@@ -200,7 +199,7 @@ export class Vos_Hero_5 extends Vos_HeroBase {
   playSpeedCut(): void {
     this.slowParams[0] = this.speedCutRate;
     this.slowParams[1] = this.speedCutTime;
-    coldAreaSlow(this.node.position, COLD_PREFAB, this.speedCutScope, this.alive, HeroAtkEffect.SpeedCutHero_5, this.slowParams, this.targets);
+    coldAreaSlow(this.node.position, COLD_PREFAB, this.speedCutScope, this.isOnBoard, HeroAtkEffect.SpeedCutHero_5, this.slowParams, this.targets);
   }
 
   override onUpdate(dt: number): void {

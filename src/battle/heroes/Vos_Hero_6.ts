@@ -74,7 +74,6 @@ export class Vos_Hero_6 extends Vos_HeroBase {
   private readonly params = [0, 0];
   private readonly stunParams = [0];
   private readonly hookStart = new Vec2();
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
   static override readonly nonSerialized = [
     ...Vos_HeroBase.nonSerialized,
@@ -87,7 +86,6 @@ export class Vos_Hero_6 extends Vos_HeroBase {
     'params',
     'stunParams',
     'hookStart',
-    'alive',
   ];
 
   /** Row list [skillCD, skillMaxRange, stun after release, skillMinRange, kind never hooked, hookLockMoveSpeed]. */
@@ -272,7 +270,7 @@ export class Vos_Hero_6 extends Vos_HeroBase {
   playSpeedCut(): void {
     this.params[0] = this.speedCutRate + 1;
     this.params[1] = this.speedCutContTime;
-    coldAreaSlow(this.node.position, COLD_PREFAB, this.speedCutScope, this.alive, HeroAtkEffect.SpeedCutHero_6, this.params, this.targets);
+    coldAreaSlow(this.node.position, COLD_PREFAB, this.speedCutScope, this.isOnBoard, HeroAtkEffect.SpeedCutHero_6, this.params, this.targets);
   }
 
   /** Hooks at the enemies between the two reaches, nearest the base first, bosses (the kind never hooked) left out. */
@@ -316,7 +314,7 @@ export class Vos_Hero_6 extends Vos_HeroBase {
     Vos_PoolMgr.getInstance().getObj(bundle, path, (n) => {
       const nodeMgr = Vos_GameNodeMgr.Inst;
       const live = !e.isDie && e.keyIndexID === key && e.node.isValid;
-      if (!nodeMgr || !this.alive()) {
+      if (!nodeMgr || !this.isOnBoard()) {
         if (live) e.isHookLock = false;
         pushBattleNode(n);
         return;

@@ -99,6 +99,25 @@ describe('Vos_Bullet_7 cone', () => {
     expect(lost([e], before)).toEqual([burnt ? 100 : 0]);
   });
 
+  it('a reused flame that has no target yet burns nothing where its former one pointed', async () => {
+    const { f, t } = await flameAt(100);
+    centreAt(t, 0, -100);
+    f.refreshPro();
+    const n = f.node;
+    f.die();
+    const holder = { node: h.layer(emBattleLayer.BulletRoot), getFireBulletPos: () => ({ x: 0, y: 0 }) };
+    let again: Vos_Bullet_7 | null = null;
+    for (let i = 0; i < 20 && !again; i++) {
+      const m = await h.takeNode('Vos_Games', 'prefabs/bullet_7', emBattleLayer.BulletRoot);
+      if (m === n) again = m.getComponent(Vos_Bullet_7) as Vos_Bullet_7;
+    }
+    again!.init(null, holder);
+    again!.showFlame();
+    const before = hps([t]);
+    again!.attack();
+    expect([again!.flameLen, lost([t], before)]).toEqual([120, [0]]);
+  });
+
   it.each([
     ['a red flame burns at rate 1', false, 100],
     ['a blue flame at flameHarmRate + 1', true, 250],
@@ -223,6 +242,22 @@ describe('Vos_Hero_7 skills', () => {
     expect(hero.missileTargetPos).not.toBe(e.getOffsetPos(0).pos);
   });
 
+  it('a reused missile shows its ground effect at the radius it burns, not at its former one', async () => {
+    const take = () => h.takeNode('Vos_Buffs', 'prefabs/bullet_7_missile', emBattleLayer.BulletRoot);
+    const n = await take();
+    const sizes: number[] = [];
+    for (const missileScope of [85, 170]) {
+      const m = (n.getComponent(Vos_Bullet_7_Missile) ?? n.addComponent(Vos_Bullet_7_Missile)) as Vos_Bullet_7_Missile;
+      Object.assign(m, { atk: 100, critRate: 0, missileContTime: 1, missileHarmRate: 1, missileScope });
+      m.init(null, { x: 300, y: 300 });
+      sizes.push(m.hit!.scale.x);
+      m.die();
+      // The same node out of its pool again.
+      for (let i = 0; i < 20 && (await take()) !== n; i++);
+    }
+    expect(sizes).toEqual([2, 4]);
+  });
+
   it('a harpoon ready mid-attack fires at the first AttackWait frame with a target, slowing it', async () => {
     const [e] = await h.enemiesAt(2, [20003], [330]);
     const got = kindsOf([e]);
@@ -262,6 +297,20 @@ describe('Vos_Hero_7 skills', () => {
     stepSeconds(2.1);
     expect(hero.attr!.damage.getValue()).toBe(100);
     expect(RED_T_KEY).toBe('buff_20079');
+  });
+
+  it('a hero sold during its surge leaves no tint: the next hero on its node starts in its own colours', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const first = await seat();
+    takeBuff(h, 20079, [1, 0.5, 2]);
+    while (first.skin!.color.g === 255) stepFrames(1);
+    stepSeconds(0.05);
+    first.die();
+    const next = await seat();
+    expect(next.node).toBe(first.node);
+    stepSeconds(0.3);
+    const tints = [...next.skinLevel.values()].map((sk) => [sk.color.r, sk.color.g, sk.color.b]);
+    expect([next.attr!.damage.getValue(), tints]).toEqual([100, tints.map(() => [255, 255, 255])]);
   });
 
   it.each([

@@ -86,7 +86,6 @@ export class Vos_Hero_7 extends Vos_HeroBase {
   missileTargetPos = new Vec2();
   newDire = '';
   private readonly targets: Vos_EnemyPort[] = [];
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
   private readonly fillMissile = (n: import('../../engine/Node').Node): void => {
     const m = (n.getComponent(Vos_Bullet_7_Missile) ?? n.addComponent(Vos_Bullet_7_Missile)) as Vos_Bullet_7_Missile;
     super.initBulletParams(m);
@@ -96,9 +95,9 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     m.init(null, this.missileTargetPos);
   };
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffMissile', 'buffFishgig', 'buffRedT', 'redTTimer', 'flameBullet', 'flameTarget', 'missileTargetPos', 'targets', 'alive', 'fillMissile'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffMissile', 'buffFishgig', 'buffRedT', 'redTTimer', 'flameBullet', 'flameTarget', 'missileTargetPos', 'targets', 'fillMissile'];
 
-  /** Row list [ticks a second, flame seconds]; a former life's buffs and flame are dropped. */
+  /** Row list [ticks a second, flame seconds]; a former life's buffs, flame and surge tint are dropped. */
   override initOtherParams(params: readonly unknown[]): void {
     this.harmNum = numAt(params, 0, 2);
     if (!(this.harmNum > 0)) {
@@ -117,6 +116,7 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     this.buffRedT = null;
     this.redTTimer = null;
     this.endFlame();
+    this.clearTint();
   }
 
   override addSpecialBuff(buff: Vos_IBuffData): void {
@@ -220,7 +220,7 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     const cls = row?.className;
     if (!Array.isArray(res) || typeof cls !== 'string') return;
     const p = this.getFireBulletPos();
-    takeBattleNode(String(res[0]), String(res[1]), emBattleLayer.BulletRoot, p.x, p.y, this.alive, (n) => {
+    takeBattleNode(String(res[0]), String(res[1]), emBattleLayer.BulletRoot, p.x, p.y, this.isOnBoard, (n) => {
       // The attack may have ended while the node was on its way.
       if (!this.isFlameOn || this.flameBullet || this.state !== emEntityState.Attacking) {
         pushBattleNode(n);
@@ -350,7 +350,7 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     if (!e) return;
     const pos = e.getOffsetPos(0).pos;
     this.missileTargetPos.set(pos.x, pos.y);
-    takeBattleNode(Vos_BundleName.Buffs, MISSILE_PREFAB, emBattleLayer.BulletRoot, MISSILE_WAIT_X, 0, this.alive, this.fillMissile);
+    takeBattleNode(Vos_BundleName.Buffs, MISSILE_PREFAB, emBattleLayer.BulletRoot, MISSILE_WAIT_X, 0, this.isOnBoard, this.fillMissile);
   }
 
   /** One harpoon at each enemy found, from the hero's centre. */
@@ -371,6 +371,15 @@ export class Vos_Hero_7 extends Vos_HeroBase {
   private refillFlame(): void {
     const f = this.flameBullet;
     if (f && !f.isDie) this.initBulletParams(f);
+  }
+
+  /** Every skin of the node in its own colours again, a tint change on its way stopped. */
+  private clearTint(): void {
+    for (const sk of this.skinLevel.values()) {
+      if (!sk.isValid) continue;
+      Tween.stopAllByTarget(sk);
+      sk.color = Color.WHITE;
+    }
   }
 
   private tintTo(c: Readonly<Color>): void {

@@ -85,7 +85,6 @@ export class Vos_Hero_8 extends Vos_HeroBase {
   private readonly atkAni = { name: ATTACK_EVENT, loop: false };
   private readonly targets: Vos_EnemyPort[] = [];
   private readonly aim = new Vec2();
-  private readonly alive = (): boolean => this.node.isValid && this.attr !== null;
 
   static override readonly nonSerialized = [
     ...Vos_HeroBase.nonSerialized,
@@ -94,7 +93,6 @@ export class Vos_Hero_8 extends Vos_HeroBase {
     'atkAni',
     'targets',
     'aim',
-    'alive',
     'buffSummon',
     'bilocationColor',
     'summonHero',
@@ -373,7 +371,7 @@ export class Vos_Hero_8 extends Vos_HeroBase {
     const key = target ? target.keyIndexID : -1;
     const x = this.aim.x;
     const y = this.aim.y;
-    takeBattleNode(Vos_BundleName.Buffs, path, layer, x, y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, path, layer, x, y, this.isOnBoard, (n) => {
       const b = (n.getComponent(cls) ?? n.addComponent(cls)) as T;
       this.initBulletParams(b);
       if (target) b.init(target.keyIndexID === key && !target.isDie ? target : null);

@@ -4,6 +4,7 @@ import type { Vos_Harm } from '../data/Vos_Harm';
 import { Vos_Bullet_9 } from '../bullets/Vos_Bullet_9';
 import { Vos_Bullet_9_Boomerang } from '../bullets/Vos_Bullet_9_Boomerang';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import { emGameState } from '../data/Vos_GameStateData';
 import { eachKindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import './Vos_Hero_9';
@@ -54,6 +55,21 @@ describe('Vos_Hero_9 bouncing shot', () => {
     expect(log.map((x) => x[1])).toEqual(pct);
     // Never the same enemy twice in a row.
     expect(log.every((x, i) => i === 0 || x[0] !== log[i - 1][0])).toBe(true);
+  });
+
+  it.each([
+    ['a serpent segment of three nodes alone: one hit, its own nodes are no other enemy', [0, 0, 0], [1, false]],
+    ['two segments: the shot goes to and fro between them, never twice in a row on one', [0, 0, 1], [4, false]],
+  ] as const)('%s', async (_n, knobs, want) => {
+    const es = await h.enemiesAt(2, [20003, 20003, 20003], [330, 335, 360]);
+    es.forEach((e, i) => Object.assign(e, { isLoong: true, loongKnobIndex: knobs[i] }));
+    // Hits by segment: every node of the first segment counts as 0.
+    const hits: [number, number][] = [];
+    es.forEach((e, i) => vi.spyOn(e, 'attackEd').mockImplementation((harm: Vos_Harm) => void hits.push([knobs[i] === knobs[0] ? 0 : i, harm.harm])));
+    await seat();
+    stepSeconds(4);
+    // [hits, whether two hits in a row fell on one segment]
+    expect([hits.length, hits.some((x, i) => i > 0 && x[0] === hits[i - 1][0])]).toEqual(want);
   });
 
   it('one candidate: one hit, and the shot ends', async () => {
@@ -123,6 +139,54 @@ describe('Vos_Hero_9 boomerangs', () => {
     const start = three[0].startPos;
     expect(three.map((b) => [b.startPos.x, b.startPos.y])).toEqual(three.map(() => [start.x, start.y]));
     expect(three.every((b) => b.isReturn || (Math.abs(b.moveDire.x - three[0].moveDire.x) < 1e-9 && Math.abs(b.moveDire.y - three[0].moveDire.y) < 1e-9))).toBe(true);
+  });
+
+  it.each([
+    ['a pause of 0.5 s after the first throw', 1, [0, 12, 24]],
+    ['battle speed 2', 2, [0, 6, 12]],
+  ])('the throws of a volley are 0.2 s of battle time apart, through %s', async (name, speed, want) => {
+    await h.enemiesAt(2, [20003], [330]);
+    await seat({ AS: 0 });
+    takeBuff(h, 20097, [1, 200, 0.5]);
+    takeBuff(h, 20101, [2]);
+    const out = throws();
+    h.rig.info.setTimeScale(speed);
+    const state = h.rig.info.state;
+    const frames: number[] = [];
+    let battleFrame = 0;
+    let paused = false;
+    for (let f = 0; f < 240 && frames.length < 3; f++) {
+      const n = out.length;
+      stepFrames(1);
+      if (!paused) battleFrame++;
+      for (let k = n; k < out.length; k++) frames.push(battleFrame);
+      if (name.startsWith('a pause') && frames.length === 1 && !paused) {
+        paused = true;
+        state.setState(emGameState.Puase);
+        stepSeconds(0.5);
+        paused = false;
+        state.setState(emGameState.Playing);
+        for (let k = 1; k < out.length; k++) frames.push(-1);
+      }
+    }
+    expect(frames.map((f) => f - frames[0])).toEqual(want);
+  });
+
+  it('a wave end drops the throws still to come: none of them leaves in the next wave', async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ AS: 0 });
+    takeBuff(h, 20097, [1, 200, 0.5]);
+    takeBuff(h, 20101, [2]);
+    const out = throws();
+    while (out.length === 0) stepFrames(1);
+    h.rig.info.state.setState(emGameState.Bag);
+    h.gameMgr.heroCtrl.overWave();
+    h.bullets.clear();
+    stepSeconds(0.5);
+    hero.buffBoomerang!.counter = 1e9;
+    h.rig.info.state.setState(emGameState.Playing);
+    stepSeconds(0.5);
+    expect(out).toHaveLength(1);
   });
 
   it('a standing enemy in the path is hit once out and once back; the boomerang ends at its launch point', async () => {

@@ -33,6 +33,8 @@ export const ADD_PRO_KEY = 'buff_20107';
 export const BOOMERANG_PREFAB = 'prefabs/bullet_9_boomerang';
 /** Seconds between the boomerangs of one throw. */
 export const BOOMERANG_GAP = 0.2;
+/** Frame steps summed over a gap leave rounding: this much counts as 0. */
+const THROW_EPSILON = 1e-9;
 
 export class Vos_Hero_9 extends Vos_HeroBase {
   bounceNum = 0;
@@ -49,11 +51,10 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   proAtkSpeed = 0;
   proContTime = 0;
   private readonly targets: Vos_EnemyPort[] = [];
-  /** One callback per boomerang of a throw, made when the count changes, so that they can be unscheduled. */
-  private readonly throwCalls: (() => void)[] = [];
-  private readonly alive = (): boolean => this.node.isValid && this.node.activeInHierarchy && this.attr !== null;
+  /** Battle seconds left before each throw still to come of the volleys under way. */
+  private readonly throwDelays: number[] = [];
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwCalls', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwDelays'];
 
   /** Row list [bounceNum, harmAttenuation, minAtkNum]; the buff state of a former life, pending throws included, is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -137,6 +138,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
+    this.stepThrows(dt);
     if (!this.notLockState) return;
     const step = this.boost ? this.boost.step(dt) : 0;
     if (step & BOOST_START) {
@@ -161,7 +163,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     a.damage.addTimeValue(ADD_PRO_KEY, this.proAtkAdd, this.proContTime, AttrValueType.Rate);
   }
 
-  /** Aims at the first enemy the search returns and schedules the throw's boomerangs; nobody found, no throw. */
+  /** Aims at the first enemy the search returns and throws its boomerangs, 0.2 s of battle time apart; nobody found, no throw. */
   playBoomerang(): void {
     const reg = heroGameMgr()?.enemyCtrl;
     const cfg = this.cfg;
@@ -180,21 +182,38 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     if (found.length === 0) return;
     const c = found[0].getCentrPos(true);
     this.bomerangTargetPos.set(c.x, c.y);
-    const calls = this.throwCalls;
     const n = Math.max(0, Math.floor(this.boomerangNum));
-    while (calls.length < n) calls.push(() => this.throwBoomerang());
     for (let i = 0; i < n; i++) {
       if (i === 0) this.throwBoomerang();
-      else this.scheduleOnce(calls[i], BOOMERANG_GAP * i);
+      else this.throwDelays.push(BOOMERANG_GAP * i);
     }
+  }
+
+  /**
+   * The throws to come count down on the battle's own step, so that they wait through a
+   * pause and keep to the battle speed as the rest of the battle does; a lock does not
+   * hold them, as it does not hold a volley already begun.
+   */
+  private stepThrows(dt: number): void {
+    const list = this.throwDelays;
+    if (list.length === 0) return;
+    let kept = 0;
+    let due = 0;
+    for (let i = 0; i < list.length; i++) {
+      const left = list[i] - dt;
+      if (left > THROW_EPSILON) list[kept++] = left;
+      else due++;
+    }
+    list.length = kept;
+    for (; due > 0; due--) this.throwBoomerang();
   }
 
   /** One boomerang from the hero's fire position to the throw's point, while the hero is still on the board. */
   throwBoomerang(): void {
-    if (!this.alive()) return;
+    if (!this.isOnBoard()) return;
     const p = this.getFireBulletPos();
     const aim = this.bomerangTargetPos;
-    takeBattleNode(Vos_BundleName.Buffs, BOOMERANG_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.alive, (n) => {
+    takeBattleNode(Vos_BundleName.Buffs, BOOMERANG_PREFAB, emBattleLayer.BuffRoot, p.x, p.y, this.isOnBoard, (n) => {
       const b = (n.getComponent(Vos_Bullet_9_Boomerang) ?? n.addComponent(Vos_Bullet_9_Boomerang)) as Vos_Bullet_9_Boomerang;
       this.initBulletBoomerang(b);
       b.init(null, aim);
@@ -202,7 +221,13 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   }
 
   private cancelThrows(): void {
-    for (let i = 0; i < this.throwCalls.length; i++) this.unschedule(this.throwCalls[i]);
+    this.throwDelays.length = 0;
+  }
+
+  /** A wave end drops the throws still to come, as out of fight they would throw nothing. */
+  override overWave(): void {
+    super.overWave();
+    this.cancelThrows();
   }
 
   /** Leaving the board (sale, merge): throws still pending are dropped. */

@@ -102,6 +102,23 @@ describe('a pooled hero of kinds 2, 3 and 4', () => {
   });
 });
 
+describe('timed skills of heroes 2 and 3 with an interval of 0', () => {
+  it.each([
+    ['hero 2: the frost ring (20016)', 2, 20016, [0, 300, 0.2, 1], 'Vos_Bullet_2_Cold', emBattleLayer.LandedRoot],
+    ['hero 3: the magic arrow (20036)', 3, 20036, [0, 1, 80, 1], 'Vos_Bullet_3_MagicArrow', emBattleLayer.BuffRoot],
+  ] as const)('%s: no ticker, logged, instead of one every frame', async (_n, k, id, parameter, cls, layer) => {
+    const h = await kindRig();
+    await h.enemiesAt(2, [20003], [330]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const hero = await h.seatHero(kindRow(k, { AS: 0 }), 2);
+    takeBuff(h, id, [...parameter]);
+    const made = vi.spyOn(h.layer(layer), 'addChild');
+    stepSeconds(0.5);
+    const kinds = made.mock.calls.filter(([n]) => n.getComponent(cls)).length;
+    expect([kinds, warn.mock.calls.length, (hero as unknown as { buffCold?: unknown; buffMagicArrow?: unknown })[k === 2 ? 'buffCold' : 'buffMagicArrow']]).toEqual([0, 1, null]);
+  });
+});
+
 describe('broken rows of heroes 2, 3 and 4', () => {
   const withRow = (edit: (doc: ConfigDocument) => void): ConfigDocument => {
     const doc = sampleDocument();

@@ -10,6 +10,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { settleLoads } from '../testing/roadRig';
 import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
@@ -109,6 +110,37 @@ describe('heroes 10 to 15 ending cleanly', () => {
       expect(heroes.filter((x) => 'nowStorageAtkNum' in x).map((x) => (x as unknown as { nowStorageAtkNum: number }).nowStorageAtkNum)).toEqual([0, 0]);
     }
   }, 60_000);
+});
+
+describe('a hero sold while the node of its shot is still loading', () => {
+  type Fire = (hero: Vos_HeroBase, e: Vos_EnemyBase) => void;
+  const call = (name: string): Fire => (hero) => (hero as unknown as Record<string, () => void>)[name]();
+  it.each<[string, number, Fire]>([
+    ['hero 10: its saint sword', 10, call('playSaintSword')],
+    ['hero 11: its fan of pellets', 11, (hero, e) => (Object.assign(hero, { spreadNum: 3 }), (hero as unknown as { targetPos: { set(x: number, y: number): void } }).targetPos.set(e.node.position.x, e.node.position.y), hero.takeDamage())],
+    ['hero 11: its smoke shell', 11, call('shootSmokeShell')],
+    ['hero 12: its flyer', 12, call('shootBoomerang')],
+    ['hero 12: its big-form blast', 12, (hero, e) => (hero as Vos_Hero_12).shootBulletLargen(e)],
+    ['hero 13: its elves', 13, call('releaseElves')],
+    ['hero 13: its convection', 13, call('playConvection')],
+    ['hero 13: its eidolon', 13, call('playEidolon')],
+    ['hero 13: its suppression beam and field', 13, (hero, e) => (((hero as Vos_Hero_13).suppressTargetEnemy = e), (hero as Vos_Hero_13).playSuppress())],
+    ['hero 14: its ice wall', 14, call('playIceWall')],
+    ['hero 15: its thunder', 15, call('callThunder')],
+  ])('%s never leaves the empty seat', async (_n, k, fire) => {
+    // Nothing warmed: every node loads while the frames go on.
+    const h = await kindRig({ warmKinds: 0 });
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    const hero = await h.seatHero(kindRow(k as 10, { AS: 0, AtkRng: 3 }), 2);
+    stepFrames(1);
+    const listed = vi.spyOn(h.bullets, 'add');
+    fire(hero, e);
+    const sync = listed.mock.calls.length;
+    hero.die();
+    for (let i = 0; i < 20; i++) await settleLoads();
+    stepFrames(2);
+    expect([sync, listed.mock.calls.length, h.bullets.count, onLayers(h), pieces(h).length]).toEqual([0, 0, 0, [0, 0], 0]);
+  });
 });
 
 describe('a hero node back from the pool', () => {

@@ -13,6 +13,7 @@ import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { heroRowError } from './heroCfgRow';
 import type { Vos_HeroBase } from './Vos_HeroBase';
@@ -110,6 +111,37 @@ describe('heroes 5 to 9 ending cleanly', () => {
     expect(left.filter((e) => !e.isDie && (e.isHookLock || e.state === enEnemyState.Hooked))).toEqual([]);
     expect(left.filter((e) => !e.isDie && (e.isEffectRunning(HeroAtkEffect.SpeedCutHero_5) || e.isEffectRunning(HeroAtkEffect.SpeedCutHero_6) || e.isEffectRunning(HeroAtkEffect.SpeedCutOther2)))).toEqual([]);
   }, 60_000);
+});
+
+describe('a hero sold while the node of its shot is still loading', () => {
+  type Fire = (hero: Vos_HeroBase, e: Vos_EnemyBase) => void;
+  const at = (hero: Vos_HeroBase, e: Vos_EnemyBase): void => {
+    hero.atkTarget = e;
+    hero.atkTargetKey = e.keyIndexID;
+  };
+  it.each<[string, number, Fire]>([
+    ['hero 3: its arrow', 3, (hero, e) => (at(hero, e), hero.takeDamage())],
+    ['hero 2: its frost ring', 2, (hero) => (hero as unknown as { coldScope: number; coldBurst(): void }).coldBurst()],
+    ['hero 3: its fan of pellets', 3, (hero, e) => (at(hero, e), Object.assign(hero, { shotgunNum: 3 }), (hero as unknown as { playShotgun(): void }).playShotgun())],
+    ['hero 6: its hook', 6, (hero) => (hero as unknown as { playHooks(): void }).playHooks()],
+    ['hero 7: its missile', 7, (hero) => (hero as unknown as { launchMissile(): void }).launchMissile()],
+    ['hero 8: its bottle', 8, (hero, e) => (at(hero, e), (hero as unknown as { throwBottle(): void }).throwBottle())],
+  ])('%s never leaves the empty seat, and no enemy stays marked for it', async (_n, k, fire) => {
+    // Nothing warmed: every shot's node loads while the frames go on.
+    const h = await kindRig({ warmKinds: 0 });
+    const [e] = await h.enemiesAt(2, [20001], [330]);
+    const hero = await h.seatHero(kindRow(k as 2, { AS: 0, ...(k === 6 ? { Param: [8, 900, 0.5, 10] } : {}) }), 2);
+    stepFrames(1);
+    const listed = vi.spyOn(h.bullets, 'add');
+    fire(hero, e);
+    const sync = listed.mock.calls.length;
+    // The hook marks its enemy as it is thrown.
+    expect(e.isHookLock).toBe(k === 6);
+    hero.die();
+    for (let i = 0; i < 20; i++) await settleLoads();
+    stepFrames(2);
+    expect([sync, listed.mock.calls.length, h.bullets.count, onLayers(h), e.isHookLock]).toEqual([0, 0, 0, [0, 0, 0], false]);
+  });
 });
 
 describe('broken rows of heroes 5, 6, 8 and 9', () => {
