@@ -15,6 +15,7 @@ import type { Color } from '../../engine/math/Color';
 import { Vec2 } from '../../engine/math/Vec2';
 import { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
+import type { TrackEntry } from '../../engine/skeleton/TrackEntry';
 import { DBEnumEffectEnum } from '../../data/config/DBEnumEffectEnum';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -130,6 +131,16 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
    * is not put out for it.
    */
   readonly isOnBoard = (): boolean => this.node.isValid && this.node.activeInHierarchy && this.attr !== null;
+  /**
+   * A new grade's skin plays the running animation again from its start. The names of the
+   * events that animation had already released are kept here, one entry an event, and its
+   * replay passes over one of that name each instead of releasing it a second time (a second
+   * shot, throw or volley of one attack). The replay's track entry carries `_replayMark` as
+   * its event listener for as long as it plays: a later animation on the skin, even on the
+   * same entry object, has none, so nothing kept here reaches it.
+   */
+  private readonly _replaySkip: string[] = [];
+  private readonly _replayMark = (): void => {};
 
   static override readonly nonSerialized = [
     ...Vos_BaseCtrl.nonSerialized,
@@ -147,6 +158,8 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     'appliedBuffs',
     '_onStatistics',
     'isOnBoard',
+    '_replaySkip',
+    '_replayMark',
   ];
 
   setShopID(id: number): void {
@@ -333,8 +346,47 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   bindSkinListeners(sk: Skeleton): void {
     sk.setCompleteListener(null);
     sk.setEventListener(null);
-    sk.setCompleteListener((entry) => this.onSkeAnimationComplete(entry));
-    sk.setEventListener((entry, event) => this.onSkeAnimationEvent(entry, event));
+    sk.setCompleteListener((entry) => {
+      // The replayed run is over: what it had left to pass over no longer applies.
+      if (this.isReplay(entry)) this._replaySkip.length = 0;
+      this.onSkeAnimationComplete(entry);
+    });
+    sk.setEventListener((entry, event) => {
+      if (!this.passOver(entry, eventName(event))) this.onSkeAnimationEvent(entry, event);
+    });
+  }
+
+  private isReplay(entry: TrackEntry | null): boolean {
+    return entry !== null && entry.listener !== null && entry.listener.event === this._replayMark;
+  }
+
+  /** An event of a replayed animation that its first play on the former skin released already: passed over, once. */
+  private passOver(entry: TrackEntry, name: string): boolean {
+    if (!this.isReplay(entry)) return false;
+    const list = this._replaySkip;
+    const i = list.indexOf(name);
+    if (i < 0) return false;
+    list[i] = list[list.length - 1];
+    list.length -= 1;
+    return true;
+  }
+
+  /**
+   * Before `from`'s animation `name` is played again on another skin: `_replaySkip` gets the
+   * events that its run released so far (those before its time, and those a replay of it
+   * still had to pass over). Another animation than `name` there: nothing.
+   */
+  private keepReleased(from: TrackEntry | null, name: string): void {
+    const list = this._replaySkip;
+    if (!from || !this.isReplay(from)) list.length = 0;
+    if (!from || from.animation.name !== name) {
+      list.length = 0;
+      return;
+    }
+    const t = from.animationTime;
+    if (!(t > 0)) return;
+    const keys = from.animation.events;
+    for (let k = 0; k < keys.length && keys[k].time <= t; k++) list.push(keys[k].data.name);
   }
 
   setSpAinTimeScale(): void {}
@@ -416,9 +468,15 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       const cur = shown && shown.node.isValid ? shown.getCurrent(0) : null;
       const curName = cur?.animation?.name;
       if (curName) {
+        this.keepReleased(old && old.isValid ? old.getCurrent(0) : null, curName);
         this.setSkinScale(faceRight);
         this.playAnimationHero(curName, cur!.loop, false, true);
-        if (this.skin) this.skin.timeScale = this.getAniTimeScale();
+        const sk = this.skin;
+        if (sk) {
+          sk.timeScale = this.getAniTimeScale();
+          const now = sk.getCurrent(0);
+          if (now && now.animation.name === curName && this._replaySkip.length > 0) sk.setTrackEventListener(now, this._replayMark);
+        }
       } else this.playAnimationHero();
     };
     const grade = this.grade;

@@ -14,6 +14,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
+import { AudioMgr } from '../../services/AudioMgr';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { heroRowError } from './heroCfgRow';
 import type { Vos_HeroBase } from './Vos_HeroBase';
@@ -141,6 +142,66 @@ describe('a hero sold while the node of its shot is still loading', () => {
     for (let i = 0; i < 20; i++) await settleLoads();
     stepFrames(2);
     expect([sync, listed.mock.calls.length, h.bullets.count, onLayers(h), e.isHookLock]).toEqual([0, 0, 0, [0, 0, 0], false]);
+  });
+});
+
+describe('a merge during an attack plays it again on the new grade\'s skin', () => {
+  type Release = 'takeDamage' | 'throwBottle';
+  const KINDS_59: [string, 3 | 5 | 8, string, Release, Record<string, unknown>][] = [
+    ['hero 3: a single arrow', 3, 'atk', 'takeDamage', {}],
+    ['hero 5: a volley, a shot at every enemy found', 5, 'atk', 'takeDamage', {}],
+    ['hero 8: the bottle skill', 8, 'atk2', 'throwBottle', { isPoisonBottle: true, bottleProbability: 1 }],
+  ];
+  /** Hero k seated at grade 2 with enemies in reach, its release method watched, up to the frame before its release or just after it. */
+  async function midAttack(k: 3 | 5 | 8, ani: string, release: Release, fields: Record<string, unknown>, after: boolean) {
+    const h = await kindRig();
+    await h.warmPools(PREFABS_5_6_9, 4);
+    await h.enemiesAt(2, [20003, 20003, 20003], [330, 345, 360]);
+    vi.spyOn(AudioMgr.prototype, 'playEffect').mockImplementation(() => {});
+    const hero = await h.seatHero(kindRow(k, { AS: 5, AtkTarget: 3 }), 2, 2);
+    await settleLoads();
+    Object.assign(hero, fields);
+    const released = vi.spyOn(hero, release as 'takeDamage');
+    const playing = () => hero.skin?.getCurrent(0)?.animation.name === ani;
+    for (let f = 0; f < 600 && !(after ? released.mock.calls.length === 1 : playing() && hero.skin!.getCurrent(0)!.animationTime > 0.1); f++) stepFrames(1);
+    expect([playing(), released.mock.calls.length]).toEqual([true, after ? 1 : 0]);
+    const merge = async () => {
+      const former = hero.skin;
+      hero.mergeUpgrade();
+      await settleLoads();
+      expect([hero.skin !== former, playing()]).toEqual([true, true]);
+    };
+    return { h, hero, released, playing, merge };
+  }
+
+  it.each(KINDS_59)('%s: one release, merged just before it, just after it, or just after it and again early in the replay', async (_n, k, ani, release, fields) => {
+    const counts: number[] = [];
+    for (const [after, merges] of [[false, 1], [true, 1], [true, 2]] as const) {
+      const { released, playing, merge } = await midAttack(k, ani, release, fields, after);
+      await merge();
+      if (merges === 2) {
+        stepFrames(3);
+        await merge();
+      }
+      for (let f = 0; f < 120 && playing(); f++) stepFrames(1);
+      counts.push(released.mock.calls.length);
+      HeroRig.dispose();
+    }
+    expect(counts).toEqual([1, 1, 1]);
+  });
+
+  it.each(KINDS_59)('%s: a replay cut short by a wave end keeps nothing back from the next attack', async (_n, k, ani, release, fields) => {
+    const { h, hero, released, playing, merge } = await midAttack(k, ani, release, fields, true);
+    await merge();
+    stepFrames(2);
+    h.gameMgr.heroCtrl.overWave();
+    hero.attr!.atkCD.setCurValue(0);
+    Object.assign(hero, fields);
+    // The next attack, from its start to its end.
+    for (let f = 0; f < 120 && !playing(); f++) stepFrames(1);
+    expect([playing(), released.mock.calls.length]).toEqual([true, 1]);
+    for (let f = 0; f < 120 && playing(); f++) stepFrames(1);
+    expect(released.mock.calls.length).toBe(2);
   });
 });
 
