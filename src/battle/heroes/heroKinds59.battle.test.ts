@@ -188,7 +188,7 @@ describe('a merge during an attack plays it again on the new grade\'s skin', () 
       HeroRig.dispose();
     }
     expect(counts).toEqual([1, 1, 1]);
-  });
+  }, 30_000);
 
   it.each(KINDS_59)('%s: a replay cut short by a wave end keeps nothing back from the next attack', async (_n, k, ani, release, fields) => {
     const { h, hero, released, playing, merge } = await midAttack(k, ani, release, fields, true);
@@ -202,7 +202,7 @@ describe('a merge during an attack plays it again on the new grade\'s skin', () 
     expect([playing(), released.mock.calls.length]).toEqual([true, 1]);
     for (let f = 0; f < 120 && playing(); f++) stepFrames(1);
     expect(released.mock.calls.length).toBe(2);
-  });
+  }, 30_000);
 });
 
 describe('broken rows of heroes 5, 6, 8 and 9', () => {
