@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import type { Vos_Harm } from '../data/Vos_Harm';
+import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_Bullet_9 } from '../bullets/Vos_Bullet_9';
 import { Vos_Bullet_9_Boomerang } from '../bullets/Vos_Bullet_9_Boomerang';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
@@ -123,6 +124,35 @@ describe('Vos_Hero_9 boomerangs', () => {
     const start = three[0].startPos;
     expect(three.map((b) => [b.startPos.x, b.startPos.y])).toEqual(three.map(() => [start.x, start.y]));
     expect(three.every((b) => b.isReturn || (Math.abs(b.moveDire.x - three[0].moveDire.x) < 1e-9 && Math.abs(b.moveDire.y - three[0].moveDire.y) < 1e-9))).toBe(true);
+  });
+
+  it.each([
+    // [battle speed, frames of 1/60 s between the boomerangs of one throw]
+    [1, 12],
+    [2, 6],
+  ])('at speed %d the boomerangs of a throw come %d frames apart, and wait while the battle stands', async (speed, gap) => {
+    await h.enemiesAt(2, [20003], [330]);
+    await seat({ AS: 0 });
+    takeBuff(h, 20097, [1, 200, 0.5]);
+    takeBuff(h, 20101, [2]);
+    h.rig.info.setTimeScale(speed);
+    const out = throws();
+    for (let f = 1; f <= 120 && out.length === 0; f++) stepFrames(1);
+    expect(out).toHaveLength(1);
+    stepFrames(gap - 1);
+    expect(out).toHaveLength(1);
+    // Standing a second halfway to the third: the third still waits its full share of battle time.
+    stepFrames(1);
+    expect(out).toHaveLength(2);
+    stepFrames(gap / 2);
+    h.rig.info.state.setState(emGameState.Puase);
+    stepFrames(60);
+    expect(out).toHaveLength(2);
+    h.rig.info.state.setState(emGameState.Playing);
+    stepFrames(gap / 2 - 1);
+    expect(out).toHaveLength(2);
+    stepFrames(1);
+    expect(out).toHaveLength(3);
   });
 
   it('a standing enemy in the path is hit once out and once back; the boomerang ends at its launch point', async () => {

@@ -1,7 +1,7 @@
 /**
  * Hero 9 throws bouncing shots at every enemy its search returns. Buffs add bounces, take
  * away the loss per bounce, raise the target count, throw boomerangs at an interval (several
- * a throw, 0.2 s apart, all to one point) and give a timed attack and attack-speed boost.
+ * a throw, 0.2 s of battle time apart, all to one point) and give a timed attack and attack-speed boost.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
@@ -19,7 +19,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
-import { BOOST_END, BOOST_START, copyEnemies, TimedBoost } from './heroSkills';
+import { BOOST_END, BOOST_START, copyEnemies, queueFollowUps, stepFollowUps, TimedBoost } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_BOOMERANG = 20097;
@@ -49,11 +49,11 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   proAtkSpeed = 0;
   proContTime = 0;
   private readonly targets: Vos_EnemyPort[] = [];
-  /** One callback per boomerang of a throw, made when the count changes, so that they can be unscheduled. */
-  private readonly throwCalls: (() => void)[] = [];
+  /** The waits, in seconds of battle time, before each boomerang still to come of the last throw. */
+  private readonly pendingThrows: number[] = [];
   private readonly alive = (): boolean => this.node.isValid && this.node.activeInHierarchy && this.attr !== null;
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwCalls', 'alive'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'pendingThrows', 'alive'];
 
   /** Row list [bounceNum, harmAttenuation, minAtkNum]; the buff state of a former life, pending throws included, is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -137,6 +137,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
+    if (stepFollowUps(this.pendingThrows, dt)) this.throwBoomerang();
     if (!this.notLockState) return;
     const step = this.boost ? this.boost.step(dt) : 0;
     if (step & BOOST_START) {
@@ -180,13 +181,11 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     if (found.length === 0) return;
     const c = found[0].getCentrPos(true);
     this.bomerangTargetPos.set(c.x, c.y);
-    const calls = this.throwCalls;
     const n = Math.max(0, Math.floor(this.boomerangNum));
-    while (calls.length < n) calls.push(() => this.throwBoomerang());
-    for (let i = 0; i < n; i++) {
-      if (i === 0) this.throwBoomerang();
-      else this.scheduleOnce(calls[i], BOOMERANG_GAP * i);
-    }
+    // A new throw takes the place of what was left of the last one.
+    this.pendingThrows.length = 0;
+    if (n > 0) this.throwBoomerang();
+    queueFollowUps(this.pendingThrows, n - 1, BOOMERANG_GAP);
   }
 
   /** One boomerang from the hero's fire position to the throw's point, while the hero is still on the board. */
@@ -202,7 +201,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   }
 
   private cancelThrows(): void {
-    for (let i = 0; i < this.throwCalls.length; i++) this.unschedule(this.throwCalls[i]);
+    this.pendingThrows.length = 0;
   }
 
   /** Leaving the board (sale, merge): throws still pending are dropped. */
