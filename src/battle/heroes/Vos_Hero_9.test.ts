@@ -155,6 +155,23 @@ describe('Vos_Hero_9 boomerangs', () => {
     expect(out).toHaveLength(3);
   });
 
+  it("the wave's end drops the boomerangs still to come of a throw", async () => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ AS: 0 });
+    takeBuff(h, 20097, [1, 200, 0.5]);
+    takeBuff(h, 20101, [2]);
+    const out = throws();
+    for (let f = 1; f <= 120 && out.length === 0; f++) stepFrames(1);
+    expect(out).toHaveLength(1);
+    h.rig.info.state.setState(emGameState.Bag);
+    hero.overWave();
+    stepFrames(30);
+    h.rig.info.state.setState(emGameState.Playing);
+    hero.buffBoomerang!.counter = 1e9;
+    stepFrames(30);
+    expect(out).toHaveLength(1);
+  });
+
   it('a standing enemy in the path is hit once out and once back; the boomerang ends at its launch point', async () => {
     const [e] = await h.enemiesAt(2, [20003], [330]);
     const log = hitLog([e]);

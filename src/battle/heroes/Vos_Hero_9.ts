@@ -204,6 +204,12 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     this.pendingThrows.length = 0;
   }
 
+  /** The wave's end clears the field: throws still pending are dropped with it. */
+  override overWave(): void {
+    super.overWave();
+    this.cancelThrows();
+  }
+
   /** Leaving the board (sale, merge): throws still pending are dropped. */
   override die(): void {
     this.cancelThrows();
