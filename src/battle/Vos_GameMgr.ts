@@ -6,9 +6,9 @@
  *
  * Its frame update is the battle's tick, in this order: the sound cooldowns on the raw
  * frame time in every state (board and grid battles play sounds through it too); then,
- * only while `Playing`, with s = min(dt × battle speed, 0.1): the wave clock (s), the
- * queued spawns, the enemies, heroes and bullets (dt: they scale by the battle speed
- * themselves), every mechanism (dt), the battle's own timers (s), and the end-of-wave test.
+ * only while `Playing`, all on one step s = min(dt × battle speed, 0.1) of battle time: the
+ * wave clock, the queued spawns, the enemies, heroes and bullets, every mechanism, the
+ * battle's own timers, and the end-of-wave test.
  * On the board and grid screens it is only the sound player: it takes no battle data there.
  */
 import { registerClass } from '../engine/ClassRegistry';
