@@ -12,7 +12,6 @@ import { emGameState } from './data/Vos_GameStateData';
 import { Vos_GameMgr } from './Vos_GameMgr';
 
 export const FREEZE_CLIPS = Object.freeze({ start: 'start', loop: 'loop', end: 'end' });
-export const MAX_FREEZE_STEP = 0.1;
 
 interface Freezable {
   outFreezeAllEnemy?(): void;
@@ -46,7 +45,7 @@ export class Vos_FreezeAllEnemy extends Vos_BaseCtrl {
   protected override update(dt: number): void {
     const bd = this.battleData as Vos_BattleInfo | null;
     if (this.finished || !bd?.state.isPlaying()) return;
-    this.freezeContTimer.update(Math.min(dt * bd.getTimeScale(), MAX_FREEZE_STEP));
+    this.freezeContTimer.update(bd.battleStep(dt));
     if (this.freezeContTimer.isTrigger()) this.finish();
   }
 

@@ -384,16 +384,22 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect([st.info.state.getState(), opened.length]).toEqual([emGameState.Win, 0]);
   });
 
-  it('the battle steps only while Playing, with the wave clock on min(dt × speed, 0.1)', () => {
-    const upd = vi.spyOn(st.level, 'update');
+  it('the battle steps only while Playing, the wave clock, enemies, heroes, bullets and player timers all on min(dt × speed, 0.1)', () => {
+    const steps = [
+      vi.spyOn(st.level, 'update'),
+      vi.spyOn(gm.enemyCtrl, 'onUpdate'),
+      vi.spyOn(gm.heroCtrl, 'onUpdate'),
+      vi.spyOn(gm.bulletCtrl, 'onUpdate'),
+      vi.spyOn(st.info, 'updatePlayerTimers'),
+    ];
     st.info.state.setState(emGameState.Bag);
     stepFrames(3, 0.02);
-    expect(upd).not.toHaveBeenCalled();
+    for (const upd of steps) expect(upd).not.toHaveBeenCalled();
     st.info.state.setState(emGameState.Playing);
     st.info.setTimeScale(2);
     stepFrames(1, 0.02);
     stepFrames(1, 0.5);
-    expect(upd.mock.calls.map((c) => c[0])).toEqual([0.04, 0.1]);
+    for (const upd of steps) expect(upd.mock.calls.map((c) => c[0])).toEqual([0.04, 0.1]);
   });
 });
 

@@ -6,9 +6,9 @@
  *
  * Its frame update is the battle's tick, in this order: the sound cooldowns on the raw
  * frame time in every state (board and grid battles play sounds through it too); then,
- * only while `Playing`, with s = min(dt × battle speed, 0.1): the wave clock (s), the
- * queued spawns, the enemies, heroes and bullets (dt: they scale by the battle speed
- * themselves), every mechanism (dt), the battle's own timers (s), and the end-of-wave test.
+ * only while `Playing`, all on one step s = min(dt × battle speed, 0.1) of battle time: the
+ * wave clock, the queued spawns, the enemies, heroes and bullets, every mechanism, the
+ * battle's own timers, and the end-of-wave test.
  * On the board and grid screens it is only the sound player: it takes no battle data there.
  */
 import { registerClass } from '../engine/ClassRegistry';
@@ -60,8 +60,7 @@ import { Vos_HeroCtrl, type RegistryHero } from './Vos_HeroCtrl';
 
 /** A sound path plays at most once in this many seconds of frame time. */
 export const AUDIO_COOLDOWN = 0.25;
-/** The longest battle step of one frame, in seconds of battle time. */
-export const MAX_BATTLE_STEP = 0.1;
+export { MAX_BATTLE_STEP } from './data/Vos_BattleInfo';
 export const DEFAULT_RELIVE_SILVER = 30;
 export const DEFAULT_ARC_HEIGHT = 165;
 export const RANGE_NODE_NAME = '_graphics';
@@ -200,14 +199,16 @@ export class Vos_GameMgr extends BaseCtrl {
     const bd = this.battleData;
     const ld = bd?.battleLevelData;
     if (!bd || !ld || !bd.state.isPlaying()) return;
-    const s = Math.min(dt * bd.getTimeScale(), MAX_BATTLE_STEP);
+    // Everything the battle steps runs on this one step of battle time; only the sound
+    // cooldowns above keep the frame time.
+    const s = bd.battleStep(dt);
     ld.update(s);
     this.outQueuedEnemies();
-    this.enemyCtrl.onUpdate(dt);
-    this.heroCtrl.onUpdate(dt);
-    this.bulletCtrl.onUpdate(dt);
+    this.enemyCtrl.onUpdate(s);
+    this.heroCtrl.onUpdate(s);
+    this.bulletCtrl.onUpdate(s);
     const sp = this.speciaCtrls;
-    for (let i = 0; i < sp.length; i++) sp[i].onUpdate(dt);
+    for (let i = 0; i < sp.length; i++) sp[i].onUpdate(s);
     bd.updatePlayerTimers(s);
     this.onCheckEnemyOver();
   }

@@ -35,6 +35,8 @@ export const MAP_PATH_PREFIX = 'maps/';
 /** The modifier id of the home base's extra base HP. */
 export const HOME_BASE_HP_ID = 'HomeBaseHp';
 export const DEFAULT_CORE_HP = 200;
+/** The longest battle step of one frame, in seconds of battle time. */
+export const MAX_BATTLE_STEP = 0.1;
 
 /** Analytics keys of the wave events. */
 export const TRACK_WAVE_START = 'WaveStartEvent';
@@ -252,6 +254,12 @@ export class Vos_BattleInfo {
 
   getTimeScale(): number {
     return this._speedScale;
+  }
+
+  /** A frame's step of battle time: the frame time on the battle's speed, at most `MAX_BATTLE_STEP`. */
+  battleStep(frameDt: number): number {
+    const s = frameDt * this._speedScale;
+    return s < MAX_BATTLE_STEP ? s : MAX_BATTLE_STEP;
   }
 
   setTimeScale(scale: number): void {

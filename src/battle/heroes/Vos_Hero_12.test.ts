@@ -4,6 +4,7 @@ import { emEntityState, enEnemyState } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_12 } from '../bullets/Vos_Bullet_12';
 import { Vos_Bullet_12_2 } from '../bullets/Vos_Bullet_12_2';
 import type { Vos_Harm } from '../data/Vos_Harm';
+import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { clock, eachKindRig, kindRow, run, takeBuff } from '../testing/heroKindsKit';
 import { settleLoads } from '../testing/roadRig';
@@ -181,6 +182,33 @@ describe('Vos_Hero_12 throws', () => {
     run(0.5);
     // The first of the three left at once; the two pending went with the hero.
     expect(at.length - before).toBe(1);
+  });
+
+  it.each([
+    // [battle speed, frames of 1/60 s of play to the second and the third flyer]
+    [1, 9, 18],
+    [2, 5, 9],
+  ])('20137 (2) at speed %d: the second and third flyers leave %d and %d frames of play after the first; none while the battle stands', async (speed, second, third) => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ AS: 0 });
+    takeBuff(h, 20137, [2]);
+    h.rig.info.setTimeScale(speed);
+    let played = 0;
+    const at: number[] = [];
+    const orig = Vos_Bullet_12.prototype.init;
+    vi.spyOn(Vos_Bullet_12.prototype, 'init').mockImplementation(function (this: Vos_Bullet_12, t, p) {
+      at.push(played);
+      orig.call(this, t, p);
+    });
+    hero.shootBoomerang();
+    h.rig.info.state.setState(emGameState.Puase);
+    stepFrames(60);
+    h.rig.info.state.setState(emGameState.Playing);
+    while (played < 30) {
+      played++;
+      stepFrames(1);
+    }
+    expect(at).toEqual([0, second, third]);
   });
 
   it('20144 (2): one big-form attack fires volleys at once, 0.2 and 0.4 s later; a shrink in between drops the rest', async () => {

@@ -27,7 +27,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
-import { queueFollowUps, stepFollowUps } from './heroSkills';
+import { FOLLOW_UP_EPSILON, queueFollowUps, stepFollowUps } from './heroSkills';
 import { COOLDOWN_EPSILON, UNIT_LEVEL_KEY, Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SHAKE = 20133;
@@ -82,7 +82,12 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   largenBulletPath = BLAST_PREFAB;
   attackingTime = 0;
   private readonly shake = new AreaStrike();
-  private readonly pendingThrows: ((dt: number) => void)[] = [];
+  /** Flyers still to come, in the order thrown: the seconds of battle time each waits yet, */
+  private readonly throwWaits: number[] = [];
+  /** the point each goes to (x, y), */
+  private readonly throwPoints: number[] = [];
+  /** and its prefab (bundle, path). */
+  private readonly throwPrefabs: string[] = [];
   private readonly bigAni = { name: '', loop: false };
   private readonly shakeParams = [0];
   private readonly repelParams = [0];
@@ -92,7 +97,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
     e.attackEd(this.getAtkHarm(e, 1, this.shakeCrit, this.shakeHarmRate), HeroAtkEffect.Vertigo, this.shakeParams);
   };
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'bomerangTargetPos', 'shake', 'pendingThrows', 'bigAni', 'shakeParams', 'repelParams', 'shakeHit'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'bomerangTargetPos', 'shake', 'throwWaits', 'throwPoints', 'throwPrefabs', 'bigAni', 'shakeParams', 'repelParams', 'shakeHit'];
 
   get loongBody(): ReadonlyMap<number, Vos_EnemyPort> {
     return this.shake.loongBody;
@@ -367,6 +372,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
+    this.stepThrows(dt);
     if (!this.notLockState || !this.isLargenState) return;
     this.largenTime += dt;
     if (this.largenTime > this.largenContTime) {
@@ -396,7 +402,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
     queueFollowUps(this.shootList, n, VOLLEY_GAP);
   }
 
-  /** Flyers 0.15 s apart, all at one point of this attack; a throw still pending when the hero leaves is dropped. */
+  /** Flyers 0.15 s of battle time apart, all at one point of this attack; a throw still pending when the hero leaves is dropped. */
   shootBoomerang(): void {
     const list = this.findWithinEnemy();
     if (list.length > 0) {
@@ -415,14 +421,36 @@ export class Vos_Hero_12 extends Vos_HeroBase {
         this.throwFlyer(bundle, path, tx, ty);
         continue;
       }
-      const cb = (): void => {
-        const k = this.pendingThrows.indexOf(cb);
-        if (k >= 0) this.pendingThrows.splice(k, 1);
-        if (this.isOnBoard()) this.throwFlyer(bundle, path, tx, ty);
-      };
-      this.pendingThrows.push(cb);
-      this.scheduleOnce(cb, FLYER_GAP * i);
+      this.throwWaits.push(FLYER_GAP * i);
+      this.throwPoints.push(tx, ty);
+      this.throwPrefabs.push(bundle, path);
     }
+  }
+
+  /** One step of the flyers still to come: each whose wait is over leaves. */
+  private stepThrows(dt: number): void {
+    const waits = this.throwWaits;
+    const n = waits.length;
+    if (n === 0) return;
+    const pts = this.throwPoints;
+    const res = this.throwPrefabs;
+    let kept = 0;
+    for (let i = 0; i < n; i++) {
+      const left = waits[i] - dt;
+      if (left > FOLLOW_UP_EPSILON) {
+        waits[kept] = left;
+        pts[2 * kept] = pts[2 * i];
+        pts[2 * kept + 1] = pts[2 * i + 1];
+        res[2 * kept] = res[2 * i];
+        res[2 * kept + 1] = res[2 * i + 1];
+        kept++;
+      } else if (this.isOnBoard()) {
+        this.throwFlyer(res[2 * i], res[2 * i + 1], pts[2 * i], pts[2 * i + 1]);
+      }
+    }
+    waits.length = kept;
+    pts.length = 2 * kept;
+    res.length = 2 * kept;
   }
 
   private throwFlyer(bundle: string, path: string, tx: number, ty: number): void {
@@ -434,8 +462,9 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   }
 
   private cancelThrows(): void {
-    for (const cb of this.pendingThrows) this.unschedule(cb);
-    this.pendingThrows.length = 0;
+    this.throwWaits.length = 0;
+    this.throwPoints.length = 0;
+    this.throwPrefabs.length = 0;
   }
 
   /** A blast at every enemy found, else at the current target while it is still the one taken. */

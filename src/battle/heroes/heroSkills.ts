@@ -85,4 +85,4 @@ export function stepFollowUps(list: number[], dt: number): boolean {
 }
 
 /** Frame steps summed over a delay leave rounding: this much counts as 0. */
-const FOLLOW_UP_EPSILON = 1e-9;
+export const FOLLOW_UP_EPSILON = 1e-9;

@@ -23,8 +23,6 @@ import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 export const METEORITE_FALL = 'fall';
 export const METEORITE_ATK = 'atk';
 export const METEORITE_BURN = 'burn';
-/** The longest step of one frame, seconds of battle time. */
-export const METEORITE_MAX_STEP = 0.1;
 
 /** What a meteorite strikes: an enemy, or the segment of a serpent. */
 interface Struck {
@@ -99,8 +97,7 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
     if (!this.isLive) return;
     const info = getCurBattleInfo();
     if (!info || info.state.getState() !== emGameState.Playing) return;
-    const raw = dt * info.getTimeScale();
-    const t = raw < METEORITE_MAX_STEP ? raw : METEORITE_MAX_STEP;
+    const t = info.battleStep(dt);
     if (!this.isLanded) {
       const step = this.moveSpeed * t;
       const p = this.node.position;

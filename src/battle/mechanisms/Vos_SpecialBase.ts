@@ -73,11 +73,6 @@ export class Vos_SpecialBase {
     return EnemyBattleSeam.gameMgr;
   }
 
-  /** A frame's raw time on the battle's speed (the controllers get raw time and scale it once, here). */
-  battleDt(dt: number): number {
-    return dt * (this.battleData?.getTimeScale() ?? 1);
-  }
-
   get levelData(): LevelMapData | null {
     return this.battleData?.battleLevelData?.levelData ?? null;
   }
@@ -85,6 +80,7 @@ export class Vos_SpecialBase {
   /** Reads the mechanism's row and the level map. */
   init(): void {}
 
+  /** One step of the battle, `dt` seconds of battle time (the battle's speed is in it). */
   onUpdate(_dt: number): void {}
 
   addSpecialAni(_skeleton: Skeleton): void {}

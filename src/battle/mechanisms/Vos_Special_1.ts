@@ -64,7 +64,7 @@ export class Vos_Special_1 extends Vos_SpecialBase {
 
   override onUpdate(dt: number): void {
     if (this.isTrigger) return;
-    this.cdTime += this.battleDt(dt);
+    this.cdTime += dt;
     if (this.cdTime > this.intervalCD) {
       this.cdTime = 0;
       this.isTrigger = true;

@@ -138,8 +138,7 @@ export class Vos_Special_11 extends Vos_SpecialBase {
     else if (name === MOON_SET) this.ani?.setAnimation(0, MOON_IDLE, true);
   }
 
-  override onUpdate(dt: number): void {
-    const t = this.battleDt(dt);
+  override onUpdate(t: number): void {
     this.fadeTime = t;
     this.stepFades();
     if (!this.isMoonWave) return;

@@ -45,8 +45,7 @@ export class Vos_Special_12 extends Vos_SpecialBase {
     skeleton.setAnimation(0, MONSTER_APPEAR, false);
   }
 
-  override onUpdate(dt: number): void {
-    const t = this.battleDt(dt);
+  override onUpdate(t: number): void {
     this.lockSkillTimer.update(t);
     if (this.lockSkillTimer.isTrigger()) {
       this.lockHeroes = this.game?.getRandomHeroes?.(this.lockNum) ?? [];

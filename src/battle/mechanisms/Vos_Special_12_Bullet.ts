@@ -6,7 +6,6 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
 import { Vos_BulletBase } from '../bullets/Vos_BulletBase';
-import { getCurBattleInfo } from '../data/Vos_BattleData';
 import { EnemyBattleSeam, type LockableHero } from '../enemies/EnemyBattleSeam';
 
 /** Lock seconds when no monster is found. */
@@ -46,11 +45,10 @@ export class Vos_Special_12_Bullet extends Vos_BulletBase {
     if (len > 0) this.moveDire.set(dx / len, dy / len);
   }
 
-  /** The bullet list steps with frame time; the shot flies on battle time. */
   override onUpdate(dt: number): void {
     if (this.isDie) return;
     if (this.exaAtkTargetState()) this.aimTarget();
-    const step = this.moveSpeed * dt * (getCurBattleInfo()?.getTimeScale() ?? 1);
+    const step = this.moveSpeed * dt;
     const p = this.node.position;
     const nx = p.x + this.moveDire.x * step;
     const ny = p.y + this.moveDire.y * step;

@@ -125,8 +125,7 @@ export class Vos_Special_3 extends Vos_SpecialBase {
     }
   }
 
-  override onUpdate(dt: number): void {
-    const t = this.battleDt(dt);
+  override onUpdate(t: number): void {
     if (this.meteoriteState === enMeteoriteState.cont) {
       this.contTimer.update(t);
       if (this.contTimer.isTrigger()) this.setMeteoriteState(enMeteoriteState.cd);

@@ -55,7 +55,7 @@ export class Vos_Special_4 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    this.intervalCDTimer.update(this.battleDt(dt));
+    this.intervalCDTimer.update(dt);
     if (this.intervalCDTimer.isTrigger()) this.isTrigger = true;
   }
 

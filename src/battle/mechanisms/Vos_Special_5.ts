@@ -62,7 +62,7 @@ export class Vos_Special_5 extends Vos_SpecialBase {
   }
 
   override onUpdate(dt: number): void {
-    this.stepTime = this.battleDt(dt);
+    this.stepTime = dt;
     const edge = stepRestWork(this);
     if (edge > 0) {
       this.startSandstorm();

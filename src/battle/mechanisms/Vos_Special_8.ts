@@ -108,9 +108,8 @@ export class Vos_Special_8 extends Vos_SpecialBase {
     return this.pathIndex === 0 ? this.outPos : this.endPos;
   }
 
-  override onUpdate(dt: number): void {
+  override onUpdate(t: number): void {
     const node = this.slateNode;
-    const t = this.battleDt(dt);
     if (!this.isStop) {
       if (!node) return;
       const step = this.moveSpeed * t;

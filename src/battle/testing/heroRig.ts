@@ -254,9 +254,6 @@ export const BASE_HERO_ROW: CfgRow = Object.freeze({
   Param: [],
 }) as CfgRow;
 
-/** The battle's longest frame step. */
-export const MAX_STEP = 0.1;
-
 export class HeroRig {
   static readonly BUNDLES = [...RoadRig.BUNDLES, 'Vos_Heros', 'Vos_Buffs', 'Vos_Audio'];
   static current: HeroRig | null = null;
@@ -278,7 +275,7 @@ export class HeroRig {
     h.rig.afterStep = (_frame, dt) => {
       const info = h.rig.info;
       if (info.state.getState() !== emGameState.Playing) return;
-      const s = Math.min(dt * info.getTimeScale(), MAX_STEP);
+      const s = info.battleStep(dt);
       h.gameMgr.heroCtrl.onUpdate(s);
       h.gameMgr.bulletCtrl.onUpdate(s);
     };

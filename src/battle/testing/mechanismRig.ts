@@ -1,8 +1,8 @@
 /**
  * The level mechanisms on the road rig: a straight road down the screen with the regions a
  * test lays on it, the battle's weather, the mechanism controllers set up in the battle's
- * order and stepped after the enemies every frame while `Playing` (each with the raw frame
- * time, as the battle controller gives it), the pool's releases spawned by the rig.
+ * order and stepped after the enemies every frame while `Playing` (each with the frame's
+ * step of battle time, as the battle controller gives it), the pool's releases spawned by the rig.
  *
  *   const m = await MechanismRig.create(straightMap([region(0, 500, 100, 100, { type: 1, params: [0] })], { tunnel }));
  *   const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
@@ -109,8 +109,9 @@ export class MechanismRig {
     };
     rig.afterStep = (_frame, dt) => {
       if (rig.info.state.getState() !== emGameState.Playing) return;
-      for (const c of m.ctrls) c.onUpdate(dt);
-      bullets.onUpdate(dt);
+      const s = rig.info.battleStep(dt);
+      for (const c of m.ctrls) c.onUpdate(s);
+      bullets.onUpdate(s);
     };
     return m;
   }

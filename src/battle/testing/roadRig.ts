@@ -168,7 +168,8 @@ export class RoadRigStepper extends Component {
   protected override update(dt: number): void {
     const rig = this.rig;
     if (!rig) return;
-    if (rig.info.state.getState() === emGameState.Playing) rig.registry.step(dt);
+    // The enemies step on the battle's time, as the battle controller hands it.
+    if (rig.info.state.getState() === emGameState.Playing) rig.registry.step(rig.info.battleStep(dt));
     rig.frame++;
     rig.afterStep?.(rig.frame, dt);
   }
