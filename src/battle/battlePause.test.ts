@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Skeleton } from '../engine/skeleton/Skeleton';
+import { SkeletonData } from '../engine/assets/SkeletonData';
+import { Node } from '../engine/Node';
+import { Skeleton } from '../engine/skeleton/Skeleton';
+import { readBundle } from '../services/testing/sampleAssets';
 import { stepFrames } from '../engine/testing/EngineHarness';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import { emEntityState, enEnemyState } from '../data/Vos_GameConstant';
 import { Vos_BuffData } from './data/Vos_BuffData';
 import { emGameState } from './data/Vos_GameStateData';
+import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
+import { MONSTER_ATK, Vos_Special_12 } from './mechanisms/Vos_Special_12';
+import { battleStage } from './testing/battleStage';
 import { BASE_HERO_ROW, HeroRig } from './testing/heroRig';
 import { stepUntil } from './testing/roadRig';
+import { emBattleLayer } from './Vos_GameNodeMgr';
 
 const BOSS = 20003;
 /** Five seconds of paused frames. */
@@ -112,4 +119,36 @@ describe('a paused road battle', () => {
       expect(paused.frames).toBe(straight.frames + PAUSE_FRAMES);
     },
   );
+});
+
+describe('a paused road battle and its mechanisms', () => {
+  /** Frames from the giant monster's "atk" start to its shots, with `pause` frames paused at the start. */
+  function monsterShots(pause: number): number {
+    const st = battleStage();
+    const gm = st.gameMgr!;
+    st.level.wayIds = [];
+    const node = new Node(MapAssetNames.dragonAni);
+    st.nodeMgr.getLayer(emBattleLayer.LandedRoot).addChild(node);
+    const sk = node.addComponent(Skeleton) as Skeleton;
+    sk.skeletonData = new SkeletonData(JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['specialAni/mech/tf_cj_dragon.skel.json'])));
+    gm.addSpecialMapAni(sk, MapAssetNames.dragonAni);
+    const fire = vi.spyOn(Vos_Special_12.prototype, 'fireLockBullets').mockImplementation(() => {});
+    st.info.state.setState(emGameState.Playing, 'test');
+    stepUntil(() => sk.getCurrent(0)?.animation.name === MONSTER_ATK, 1000);
+    if (pause > 0) {
+      st.info.state.setState(emGameState.Puase, 'test');
+      const at = sk.getCurrent(0)!.trackTime;
+      stepFrames(pause);
+      expect([fire.mock.calls.length, sk.getCurrent(0)!.trackTime]).toEqual([0, at]);
+      st.info.state.setState(emGameState.Playing, 'test');
+    }
+    const frames = pause + stepUntil(() => fire.mock.calls.length > 0, 200);
+    fire.mockRestore();
+    return frames;
+  }
+
+  it("the giant monster's attack fires no shots while paused, and fires them later by the pause", () => {
+    const straight = monsterShots(0);
+    expect(monsterShots(PAUSE_FRAMES)).toBe(straight + PAUSE_FRAMES);
+  });
 });
