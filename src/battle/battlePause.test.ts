@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SkeletonData } from '../engine/assets/SkeletonData';
 import { Node } from '../engine/Node';
 import { Skeleton } from '../engine/skeleton/Skeleton';
+import { Vos_BundleName } from '../data/Vos_BundleName';
 import { readBundle } from '../services/testing/sampleAssets';
+import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
+import { Vos_SingleUse } from './bullets/Vos_SingleUse';
 import { stepFrames } from '../engine/testing/EngineHarness';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import { emEntityState, enEnemyState } from '../data/Vos_GameConstant';
@@ -12,7 +15,7 @@ import { MapAssetNames } from './mechanisms/Vos_MapAssetNames';
 import { MONSTER_ATK, Vos_Special_12 } from './mechanisms/Vos_Special_12';
 import { battleStage } from './testing/battleStage';
 import { BASE_HERO_ROW, HeroRig } from './testing/heroRig';
-import { stepUntil } from './testing/roadRig';
+import { settleLoads, stepUntil } from './testing/roadRig';
 import { emBattleLayer } from './Vos_GameNodeMgr';
 
 const BOSS = 20003;
@@ -150,5 +153,42 @@ describe('a paused road battle and its mechanisms', () => {
   it("the giant monster's attack fires no shots while paused, and fires them later by the pause", () => {
     const straight = monsterShots(0);
     expect(monsterShots(PAUSE_FRAMES)).toBe(straight + PAUSE_FRAMES);
+  });
+});
+
+describe('a paused road battle and its effects', () => {
+  /** A one-shot effect (0.6 s) on the effect layer, begun. */
+  async function effect(h: HeroRig): Promise<{ fx: Vos_SingleUse; sk: Skeleton; live: () => boolean }> {
+    let node: Node | null = null;
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, 'effects/enemy_recover', (n) => (node = n));
+    await settleLoads();
+    h.layer(emBattleLayer.RoleEffRoot).addChild(node!);
+    const fx = node!.getComponent(Vos_SingleUse)!;
+    fx.init(null, true, true);
+    return { fx, sk: fx.spAnim!, live: () => node!.active && node!.parent === h.layer(emBattleLayer.RoleEffRoot) };
+  }
+
+  it.each([
+    ['begun before the pause', 10],
+    ['begun during the pause', -1],
+  ])('a one-shot effect %s stands still through it and ends after it, later by its length', async (_n, before) => {
+    const h = await HeroRig.create();
+    const state = h.rig.info.state;
+    let fx: Awaited<ReturnType<typeof effect>>;
+    if (before >= 0) {
+      fx = await effect(h);
+      stepFrames(before);
+      state.setState(emGameState.Puase, 'test');
+    } else {
+      state.setState(emGameState.Puase, 'test');
+      fx = await effect(h);
+    }
+    const at = fx.sk.getCurrent(0)!.trackTime;
+    stepFrames(PAUSE_FRAMES);
+    expect([fx.live(), fx.sk.getCurrent(0)!.trackTime]).toEqual([true, at]);
+    state.setState(emGameState.Playing, 'test');
+    const left = stepUntil(() => !fx.live(), 120);
+    // 0.6 s in all, `before` frames of it played before the pause.
+    expect(Math.abs(left - (36 - Math.max(before, 0)))).toBeLessThanOrEqual(1);
   });
 });

@@ -6,6 +6,7 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { pushBattleNode } from '../enemies/battlePool';
 import { enemyBattleInfo } from '../enemies/enemyBattleData';
@@ -45,6 +46,7 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
       if (this.isOnLayer) this.die();
     });
     if (sk && sk.node === this.node) this._stepped = sk;
+    this.addEvent(Vos_EventGameName.timeScaleChange, () => this.holdInPause());
     const ref = this.node.getChildByName(SIZE_REFERENCE_CHILD);
     if (ref && ref.uiTransform) {
       this.aniWidth = ref.width;
@@ -79,8 +81,14 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     this.useCentrePos = useCentrePos !== false;
     this.isOnLayer = onLayer !== false;
     if (t) this.keyIndexID = t.keyIndexID;
+    this.holdInPause();
     const state = enemyBattleInfo()?.state?.getState();
     if (state !== emGameState.Playing && state !== emGameState.Puase) this.die();
+  }
+
+  /** The effect's animation stands still while the battle is paused. */
+  holdInPause(): void {
+    if (this.spAnim) this.spAnim.paused = enemyBattleInfo()?.state?.isPause() ?? false;
   }
 
   /** Sized so that the art spans the radius's diameter. */
