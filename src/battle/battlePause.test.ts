@@ -77,8 +77,12 @@ interface Run {
   hits: number[];
 }
 
-/** From the wind-up, with `pause` frames paused at its first frame, until the first hit lands. */
-async function play(c: Case, pause: number, speed = 1): Promise<Run> {
+/**
+ * From the wind-up, with `pause` frames paused at its first frame, until the first hit
+ * lands; the battle speed turns `speedInPause` at the start of the pause (as the
+ * double-speed offer, a paused screen, turns it).
+ */
+async function play(c: Case, pause: number, speed = 1, speedInPause = speed): Promise<Run> {
   const h = await HeroRig.create();
   h.rig.info.buff ??= new Vos_BuffData();
   h.rig.info.setTimeScale(speed);
@@ -90,6 +94,7 @@ async function play(c: Case, pause: number, speed = 1): Promise<Run> {
   if (pause > 0) {
     const scale = w.skin().timeScale;
     state.setState(emGameState.Puase, 'test');
+    h.rig.info.setTimeScale(speedInPause);
     const track = w.skin().getCurrent(0)!;
     const name = track.animation.name;
     const at = track.trackTime;
@@ -100,7 +105,7 @@ async function play(c: Case, pause: number, speed = 1): Promise<Run> {
     expect(track.animation.name).toBe(name);
     expect(track.trackTime).toBeCloseTo(at, 6);
     state.setState(emGameState.Playing, 'test');
-    expect(w.skin().timeScale).toBe(scale);
+    expect(w.skin().timeScale).toBeCloseTo((scale * speedInPause) / speed, 12);
   }
   let frames = pause;
   while (String(w.hits()) === String(before)) {
@@ -122,6 +127,13 @@ describe('a paused road battle', () => {
       expect(paused.frames).toBe(straight.frames + PAUSE_FRAMES);
     },
   );
+
+  it.each(cases)('$name: the speed doubled during the pause runs it at twice the speed after', async (c) => {
+    const straight = await play(c, 0, 2);
+    HeroRig.dispose();
+    const doubled = await play(c, PAUSE_FRAMES, 1, 2);
+    expect(doubled.hits).toEqual(straight.hits);
+  });
 });
 
 describe('a paused road battle and its mechanisms', () => {
