@@ -3,6 +3,9 @@ import { SkeletonData } from '../engine/assets/SkeletonData';
 import { Node } from '../engine/Node';
 import { Skeleton } from '../engine/skeleton/Skeleton';
 import { Vos_BundleName } from '../data/Vos_BundleName';
+import { Vos_UIID } from '../data/Vos_Config';
+import { UIMgr } from '../ui/UIMgr';
+import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { readBundle } from '../services/testing/sampleAssets';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
@@ -202,5 +205,42 @@ describe('a paused road battle and its effects', () => {
     const left = stepUntil(() => !fx.live(), 120);
     // 0.6 s in all, `before` frames of it played before the pause.
     expect(Math.abs(left - (36 - Math.max(before, 0)))).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('a paused road battle on its controller', () => {
+  /** A boss on the sample level's first road, by the battle controller; frames from its wind-up to its blow. */
+  async function bossBlow(pause: number): Promise<{ frames: number; hp: number[] }> {
+    const st = battleStage();
+    const gm = st.gameMgr!;
+    st.level.wayIds = [];
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(() => Promise.resolve(null));
+    st.info.state.setState(emGameState.Playing, 'test');
+    gm.spawnWaveEnemy(BOSS, 1, 1);
+    for (let i = 0; i < 5 && gm.enemyCtrl.getEnemeyCount() === 0; i++) {
+      await settleLoads();
+      stepFrames(1);
+    }
+    const boss = gm.enemyCtrl.getEnemyAllList()[0] as unknown as { state: enEnemyState; skin: Skeleton };
+    stepUntil(() => boss.state === enEnemyState.Attack, 20000);
+    const hp = st.info.baseHp;
+    const before = hp.getHp();
+    if (pause > 0) {
+      const opened = await Vos_BattleMgr.getInstance<Vos_BattleMgr>().openPauseUI(Vos_UIID.UIPause, null);
+      expect([opened, st.info.state.getState()]).toEqual([true, emGameState.Puase]);
+      stepFrames(pause);
+      expect(hp.getHp()).toBe(before);
+      st.info.state.setState(emGameState.Playing, 'test');
+    }
+    const frames = pause + stepUntil(() => hp.getHp() !== before, 2000);
+    vi.restoreAllMocks();
+    return { frames, hp: [before, hp.getHp()] };
+  }
+
+  it("a boss's blow waits through the pause screen and lands as it would have, later by the pause", async () => {
+    const straight = await bossBlow(0);
+    const paused = await bossBlow(PAUSE_FRAMES);
+    expect(paused.hp).toEqual(straight.hp);
+    expect(paused.frames).toBe(straight.frames + PAUSE_FRAMES);
   });
 });
