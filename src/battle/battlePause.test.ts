@@ -9,6 +9,7 @@ import { Vos_BattleMgr } from './Vos_BattleMgr';
 import { readBundle } from '../services/testing/sampleAssets';
 import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
+import { Vos_HeroBodyAni } from './Vos_HeroBodyAni';
 import { stepFrames } from '../engine/testing/EngineHarness';
 import type { CfgRow } from '../data/config/Vos_DataMgr';
 import { emEntityState, enEnemyState } from '../data/Vos_GameConstant';
@@ -172,39 +173,53 @@ describe('a paused road battle and its mechanisms', () => {
 });
 
 describe('a paused road battle and its effects', () => {
-  /** A one-shot effect (0.6 s) on the effect layer, begun. */
-  async function effect(h: HeroRig): Promise<{ fx: Vos_SingleUse; sk: Skeleton; live: () => boolean }> {
+  interface Effect {
+    sk: Skeleton;
+    live: () => boolean;
+  }
+  /** An effect from its pool on the effect layer, begun. */
+  async function effect(h: HeroRig, path: string): Promise<Effect> {
     let node: Node | null = null;
-    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, 'effects/enemy_recover', (n) => (node = n));
+    Vos_PoolMgr.getInstance().getObj(Vos_BundleName.Games, path, (n) => (node = n));
     await settleLoads();
-    h.layer(emBattleLayer.RoleEffRoot).addChild(node!);
-    const fx = node!.getComponent(Vos_SingleUse)!;
-    fx.init(null, true, true);
-    return { fx, sk: fx.spAnim!, live: () => node!.active && node!.parent === h.layer(emBattleLayer.RoleEffRoot) };
+    const layer = h.layer(emBattleLayer.RoleEffRoot);
+    layer.addChild(node!);
+    const fx = (node!.getComponent(Vos_SingleUse) ?? node!.getComponent(Vos_HeroBodyAni))!;
+    if (fx instanceof Vos_SingleUse) fx.init(null, true, true);
+    else fx.init();
+    return { sk: node!.getComponent(Skeleton) as Skeleton, live: () => node!.active && node!.parent === layer };
   }
 
+  // effects/enemy_recover plays 0.6 s once; effects/hero_body loops.
   it.each([
-    ['begun before the pause', 10],
-    ['begun during the pause', -1],
-  ])('a one-shot effect %s stands still through it and ends after it, later by its length', async (_n, before) => {
+    ['a one-shot effect begun before the pause', 'effects/enemy_recover', 10, 36],
+    ['a one-shot effect begun during the pause', 'effects/enemy_recover', -1, 36],
+    ['a hero body effect begun before the pause', 'effects/hero_body', 10, 0],
+    ['a hero body effect begun during the pause', 'effects/hero_body', -1, 0],
+  ])('%s stands still through it and runs on after it', async (_n, path, before, oneShotFrames) => {
     const h = await HeroRig.create();
     const state = h.rig.info.state;
-    let fx: Awaited<ReturnType<typeof effect>>;
+    let fx: Effect;
     if (before >= 0) {
-      fx = await effect(h);
+      fx = await effect(h, path);
       stepFrames(before);
       state.setState(emGameState.Puase, 'test');
     } else {
       state.setState(emGameState.Puase, 'test');
-      fx = await effect(h);
+      fx = await effect(h, path);
     }
     const at = fx.sk.getCurrent(0)!.trackTime;
     stepFrames(PAUSE_FRAMES);
     expect([fx.live(), fx.sk.getCurrent(0)!.trackTime]).toEqual([true, at]);
     state.setState(emGameState.Playing, 'test');
-    const left = stepUntil(() => !fx.live(), 120);
-    // 0.6 s in all, `before` frames of it played before the pause.
-    expect(Math.abs(left - (36 - Math.max(before, 0)))).toBeLessThanOrEqual(1);
+    if (oneShotFrames > 0) {
+      // Its length in all, `before` frames of it played before the pause.
+      const left = stepUntil(() => !fx.live(), 120);
+      expect(Math.abs(left - (oneShotFrames - Math.max(before, 0)))).toBeLessThanOrEqual(1);
+    } else {
+      stepFrames(6);
+      expect(fx.sk.getCurrent(0)!.trackTime).toBeCloseTo(at + 0.1, 6);
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { pushBattleNode } from '../enemies/battlePool';
 import { enemyBattleInfo } from '../enemies/enemyBattleData';
+import { holdInPause } from '../data/Vos_BattleData';
 import { emGameState } from '../data/Vos_GameStateData';
 
 /** Name of the optional child whose width is the art's width at scale 1. */
@@ -46,7 +47,7 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
       if (this.isOnLayer) this.die();
     });
     if (sk && sk.node === this.node) this._stepped = sk;
-    this.addEvent(Vos_EventGameName.timeScaleChange, () => this.holdInPause());
+    this.addEvent(Vos_EventGameName.timeScaleChange, () => holdInPause(this.spAnim));
     const ref = this.node.getChildByName(SIZE_REFERENCE_CHILD);
     if (ref && ref.uiTransform) {
       this.aniWidth = ref.width;
@@ -81,14 +82,9 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     this.useCentrePos = useCentrePos !== false;
     this.isOnLayer = onLayer !== false;
     if (t) this.keyIndexID = t.keyIndexID;
-    this.holdInPause();
+    holdInPause(this.spAnim);
     const state = enemyBattleInfo()?.state?.getState();
     if (state !== emGameState.Playing && state !== emGameState.Puase) this.die();
-  }
-
-  /** The effect's animation stands still while the battle is paused. */
-  holdInPause(): void {
-    if (this.spAnim) this.spAnim.paused = enemyBattleInfo()?.state?.isPause() ?? false;
   }
 
   /** Sized so that the art spans the radius's diameter. */
