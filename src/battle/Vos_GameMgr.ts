@@ -118,6 +118,8 @@ export class Vos_GameMgr extends BaseCtrl {
   private runsRoad = false;
   /** The state before the current one was entered, to tell a fight's start from a resume. */
   private lastState: emGameState = emGameState.Init;
+  /** The map animations handed to the mechanisms: held still while the battle is paused. */
+  private readonly mechanismAnis: Skeleton[] = [];
 
   static override readonly nonSerialized = [
     ...BaseCtrl.nonSerialized,
@@ -267,6 +269,8 @@ export class Vos_GameMgr extends BaseCtrl {
   /** Hands a map animation to the mechanism that owns it. */
   addSpecialMapAni(skeleton: Skeleton, name: string): void {
     const N = MapAssetNames;
+    this.mechanismAnis.push(skeleton);
+    skeleton.paused = this.battleData?.state.isPause() ?? false;
     if (name === N.magicCircleAni) this.magicCircleCtrl?.addSpecialAni(skeleton);
     else if (N.exhaustFanAnis.includes(name)) this.exhaustFanCtrl?.addSpecialAni(skeleton);
     else if (name === N.mushroomAni) this.mushroomCtrl?.addSpecialAni(skeleton);
@@ -328,6 +332,10 @@ export class Vos_GameMgr extends BaseCtrl {
 
   onGameStateChange(state: emGameState, old: emGameState): void {
     this.lastState = old;
+    if ((state === emGameState.Puase) !== (old === emGameState.Puase)) {
+      const held = state === emGameState.Puase;
+      for (const sk of this.mechanismAnis) sk.paused = held;
+    }
     if (state === emGameState.Playing) {
       if (old !== emGameState.Puase) for (const c of this.speciaCtrls) c.showWavePanel();
       this.onCheckEnemyOver();

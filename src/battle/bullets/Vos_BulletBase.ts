@@ -344,7 +344,7 @@ export class Vos_BulletBase extends Vos_BaseCtrl implements BulletListMember {
 
   setSkinTimeScale(): void {
     if (!this.node.activeInHierarchy) return;
-    const scale = getCurBattleInfo()?.getTimeScale() ?? 1;
+    const scale = getCurBattleInfo()?.getSkinTimeScale() ?? 1;
     for (const c of this.node.children) {
       const sk = c.getComponent(Skeleton) as Skeleton | null;
       if (sk) sk.timeScale = scale;

@@ -46,7 +46,7 @@ export class Vos_Bullet_2_Cold extends Vos_BaseCtrl {
   }
 
   setSkinTimeScale(): void {
-    if (this.spAnim) this.spAnim.timeScale = getCurBattleInfo()?.getTimeScale() ?? 1;
+    if (this.spAnim) this.spAnim.timeScale = getCurBattleInfo()?.getSkinTimeScale() ?? 1;
   }
 }
 

@@ -6,9 +6,11 @@
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
+import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { pushBattleNode } from '../enemies/battlePool';
 import { enemyBattleInfo } from '../enemies/enemyBattleData';
+import { holdInPause } from '../data/Vos_BattleData';
 import { emGameState } from '../data/Vos_GameStateData';
 
 /** Name of the optional child whose width is the art's width at scale 1. */
@@ -45,6 +47,7 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
       if (this.isOnLayer) this.die();
     });
     if (sk && sk.node === this.node) this._stepped = sk;
+    this.addEvent(Vos_EventGameName.timeScaleChange, () => holdInPause(this.spAnim));
     const ref = this.node.getChildByName(SIZE_REFERENCE_CHILD);
     if (ref && ref.uiTransform) {
       this.aniWidth = ref.width;
@@ -79,6 +82,7 @@ export class Vos_SingleUse extends Vos_BaseCtrl {
     this.useCentrePos = useCentrePos !== false;
     this.isOnLayer = onLayer !== false;
     if (t) this.keyIndexID = t.keyIndexID;
+    holdInPause(this.spAnim);
     const state = enemyBattleInfo()?.state?.getState();
     if (state !== emGameState.Playing && state !== emGameState.Puase) this.die();
   }

@@ -3,6 +3,7 @@
  * up (set by its `init` and `initLevelGame`, null after `clear`), through which seats and
  * wave rewards reach the battle; and every battle data class, re-exported.
  */
+import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleInfo } from './Vos_BattleInfo';
 
 export let curBattleInfo: Vos_BattleInfo | null = null;
@@ -13,6 +14,11 @@ export function getCurBattleInfo(): Vos_BattleInfo | null {
 
 export function setCurBattleInfo(info: Vos_BattleInfo | null): void {
   curBattleInfo = info;
+}
+
+/** Holds a battle effect's animation still while the battle is paused, and lets it run otherwise. */
+export function holdInPause(sk: Skeleton | null): void {
+  if (sk) sk.paused = curBattleInfo?.state.isPause() ?? false;
 }
 
 export * from './AttrBaseData';

@@ -25,7 +25,7 @@ import { Vos_BattleLevelData } from './Vos_BattleLevelData';
 import { Vos_BattleSoldierMgr } from './Vos_BattleSoldierMgr';
 import { numberParam, Vos_BuffData } from './Vos_BuffData';
 import { Vos_ExpData } from './Vos_ExpData';
-import { Vos_GameStateData } from './Vos_GameStateData';
+import { PAUSED_TIME_SCALE, Vos_GameStateData } from './Vos_GameStateData';
 import { Vos_GoodsData } from './Vos_GoodsData';
 import { Vos_PressEnergy } from './Vos_PressEnergy';
 import { Vos_SeatMgr } from './Vos_SeatMgr';
@@ -260,6 +260,11 @@ export class Vos_BattleInfo {
   battleStep(frameDt: number): number {
     const s = frameDt * this._speedScale;
     return s < MAX_BATTLE_STEP ? s : MAX_BATTLE_STEP;
+  }
+
+  /** The time scale of the battle's animations: the battle speed, frozen while paused. */
+  getSkinTimeScale(): number {
+    return this.state.isPause() ? PAUSED_TIME_SCALE : this._speedScale;
   }
 
   setTimeScale(scale: number): void {

@@ -14,13 +14,17 @@ export enum emGameState {
   Win = 6,
 }
 
+/** A frozen skin's time scale. */
+export const PAUSED_TIME_SCALE = 1e-9;
+
 export class Vos_GameStateData {
   _state: emGameState = emGameState.Init;
   _oldState: emGameState = emGameState.Init;
 
   /**
    * Moves to `state` and fires `GameStateChange` (new, old); the current state again
-   * does nothing. Listeners may set the state again from inside the event.
+   * does nothing. Listeners may set the state again from inside the event. Entering or
+   * leaving `Puase` first fires `timeScaleChange`, as the animations freeze or run again.
    */
   setState(state: emGameState, reason?: string): void {
     if (state === this._state) return;
@@ -28,6 +32,7 @@ export class Vos_GameStateData {
     this._oldState = old;
     this._state = state;
     if (state === emGameState.Playing) LogMgr.getInstance<LogMgr>().debug(`[Vos_GameStateData] playing: ${reason ?? ''}`);
+    if ((state === emGameState.Puase) !== (old === emGameState.Puase)) EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.timeScaleChange);
     EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.GameStateChange, state, old);
   }
 

@@ -819,7 +819,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   }
 
   setSkinTimeScale(): void {
-    if (this.skin) this.skin.timeScale = enemyBattleInfo()?.getTimeScale() ?? 1;
+    if (this.skin) this.skin.timeScale = enemyBattleInfo()?.getSkinTimeScale() ?? 1;
   }
 
   setSkinScale(scaleX: number): void {

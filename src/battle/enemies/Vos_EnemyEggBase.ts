@@ -94,7 +94,7 @@ export class Vos_EnemyEggBase extends Vos_EnemySkillBase {
 
   override setSkinTimeScale(): void {
     super.setSkinTimeScale();
-    if (this.eggAni) this.eggAni.timeScale = enemyBattleInfo()?.getTimeScale() ?? 1;
+    if (this.eggAni) this.eggAni.timeScale = enemyBattleInfo()?.getSkinTimeScale() ?? 1;
   }
 
   override setSkinColor(colour: Readonly<Color>): void {

@@ -50,7 +50,7 @@ export class Vos_Enemy_11 extends Vos_EnemyBase {
 
   override setSkinTimeScale(): void {
     super.setSkinTimeScale();
-    if (this.shareAni) this.shareAni.timeScale = enemyBattleInfo()?.getTimeScale() ?? 1;
+    if (this.shareAni) this.shareAni.timeScale = enemyBattleInfo()?.getSkinTimeScale() ?? 1;
   }
 
   override init(cfg?: unknown, hpRatio?: unknown, roadPath?: unknown, startIndex?: unknown, isShare?: unknown): void {

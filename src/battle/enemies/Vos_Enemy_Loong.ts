@@ -374,7 +374,7 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
   }
   override setSkinTimeScale(): void {
     const s = this.loongHeadSp?.skin;
-    if (s) s.timeScale = enemyBattleInfo()?.getTimeScale() ?? 1;
+    if (s) s.timeScale = enemyBattleInfo()?.getSkinTimeScale() ?? 1;
   }
   override setSkinScale(_scaleX: number): void {}
 

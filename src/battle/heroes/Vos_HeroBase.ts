@@ -40,6 +40,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import { Vos_CommonData } from '../data/Vos_CommonData';
 import { Vos_Harm } from '../data/Vos_Harm';
 import type { Vos_SeatData } from '../data/Vos_SeatData';
+import { emGameState, PAUSED_TIME_SCALE } from '../data/Vos_GameStateData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { pushBattleNode } from '../enemies/battlePool';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
@@ -57,8 +58,7 @@ export const GRADE_ICON_SPRITE = (grade: number): string => `game/bg_jnzd_jspz${
 export const ATTACK_EVENT = 'atk';
 export const FRONT = 'front_';
 export const BACK = 'back_';
-/** A frozen skin's time scale. */
-export const PAUSED_TIME_SCALE = 1e-9;
+export { PAUSED_TIME_SCALE };
 /** Frame steps summed over a period leave rounding in the counter: this much counts as 0. */
 export const COOLDOWN_EPSILON = 1e-9;
 const ATTACK_ANI: AniEntry = Object.freeze({ name: ATTACK_EVENT, loop: false });
@@ -183,7 +183,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     const info = this.battle;
     let s = 1;
     if (this.state === emEntityState.Attacking && this.attr) s = 1 + this.attr.atkCD.getAdditionRates();
-    return s * (info ? info.getTimeScale() * info.getAtkTimeScale() : 1);
+    return s * (info ? info.getSkinTimeScale() * info.getAtkTimeScale() : 1);
   }
 
   /** The running battle's data, read at each use so that a pooled hero never holds a finished one. */
@@ -207,6 +207,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
 
   protected override start(): void {
     this.addEvent(Vos_EventGameName.timeScaleChange, () => this.setSpAinTimeScale());
+    // A pause freezes the skin and its end runs it again (`getAniTimeScale` answers the pause).
+    this.addEvent(Vos_EventGameName.GameStateChange, (now: unknown, old: unknown) => {
+      if ((now === emGameState.Puase) !== (old === emGameState.Puase)) this.resume();
+    });
     this.addEvent(Vos_EventGameName.ChooseWeapon, (id: unknown) => {
       if (this.inBattleSeat) this.addBuff(id as number);
     });

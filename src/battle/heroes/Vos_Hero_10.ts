@@ -205,7 +205,7 @@ export class Vos_Hero_10 extends Vos_HeroBase {
 
   override setSpAinTimeScale(): void {
     if (!this.node.activeInHierarchy || !this.cycloneAni) return;
-    const scale = this.battle?.getTimeScale() ?? 1;
+    const scale = this.battle?.getSkinTimeScale() ?? 1;
     for (const c of [this.cycloneAni, this.cycloneAni2]) {
       const sk = c?.getComponent(Skeleton) as Skeleton | null | undefined;
       if (sk) sk.timeScale = scale;

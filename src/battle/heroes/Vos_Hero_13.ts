@@ -249,7 +249,7 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     const n = this.outElfAni;
     if (!this.node.activeInHierarchy || !n) return;
     const sk = n.getComponent(Skeleton) as Skeleton | null;
-    if (sk) sk.timeScale = this.battle?.getTimeScale() ?? 1;
+    if (sk) sk.timeScale = this.battle?.getSkinTimeScale() ?? 1;
   }
 
   /** The elves' search: the elf range in place of the range attribute, any floor. */

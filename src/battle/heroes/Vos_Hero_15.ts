@@ -127,7 +127,7 @@ export class Vos_Hero_15 extends Vos_HeroBase {
   override setSpAinTimeScale(): void {
     if (!this.node.isValid || !this.skillAni) return;
     const sk = this.skillAni.getComponent(Skeleton) as Skeleton | null;
-    if (sk) sk.timeScale = this.battle?.getTimeScale() ?? 1;
+    if (sk) sk.timeScale = this.battle?.getSkinTimeScale() ?? 1;
   }
 
   override addSpecialBuff(buff: Vos_IBuffData): void {

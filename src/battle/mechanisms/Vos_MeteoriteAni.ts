@@ -68,7 +68,7 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
   }
 
   setSpAinTimeScale(): void {
-    if (this.spAnim && this.node.activeInHierarchy) this.spAnim.timeScale = getCurBattleInfo()?.getTimeScale() ?? 1;
+    if (this.spAnim && this.node.activeInHierarchy) this.spAnim.timeScale = getCurBattleInfo()?.getSkinTimeScale() ?? 1;
   }
 
   /** Starts the fall onto `target` for region `regionId`; `d` (300–800) sets the height. */
@@ -77,7 +77,7 @@ export class Vos_MeteoriteAni extends Vos_BaseCtrl {
     const d = typeof drop === 'number' ? drop : 500;
     this.isLive = true;
     this.isLanded = false;
-    if (this.spAnim) this.spAnim.timeScale = getCurBattleInfo()?.getTimeScale() ?? 1;
+    if (this.spAnim) this.spAnim.timeScale = getCurBattleInfo()?.getSkinTimeScale() ?? 1;
     const sx = t.x + 0.5 * d;
     const sy = t.y + d;
     this.node.setPosition(sx, sy, 0);
