@@ -27,7 +27,7 @@ import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
-import { FOLLOW_UP_EPSILON, queueFollowUps, stepFollowUps } from './heroSkills';
+import { queueFollowUps, stepDelays, stepFollowUps } from './heroSkills';
 import { COOLDOWN_EPSILON, UNIT_LEVEL_KEY, Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_SHAKE = 20133;
@@ -88,6 +88,19 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   private readonly throwPoints: number[] = [];
   /** and its prefab (bundle, path). */
   private readonly throwPrefabs: string[] = [];
+  private readonly throwDue = (i: number): void => {
+    const res = this.throwPrefabs;
+    const pts = this.throwPoints;
+    if (this.isOnBoard()) this.throwFlyer(res[2 * i], res[2 * i + 1], pts[2 * i], pts[2 * i + 1]);
+  };
+  private readonly throwMove = (from: number, to: number): void => {
+    const res = this.throwPrefabs;
+    const pts = this.throwPoints;
+    pts[2 * to] = pts[2 * from];
+    pts[2 * to + 1] = pts[2 * from + 1];
+    res[2 * to] = res[2 * from];
+    res[2 * to + 1] = res[2 * from + 1];
+  };
   private readonly bigAni = { name: '', loop: false };
   private readonly shakeParams = [0];
   private readonly repelParams = [0];
@@ -97,7 +110,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
     e.attackEd(this.getAtkHarm(e, 1, this.shakeCrit, this.shakeHarmRate), HeroAtkEffect.Vertigo, this.shakeParams);
   };
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'bomerangTargetPos', 'shake', 'throwWaits', 'throwPoints', 'throwPrefabs', 'bigAni', 'shakeParams', 'repelParams', 'shakeHit'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'shootList', 'bomerangTargetPos', 'shake', 'throwWaits', 'throwPoints', 'throwPrefabs', 'throwDue', 'throwMove', 'bigAni', 'shakeParams', 'repelParams', 'shakeHit'];
 
   get loongBody(): ReadonlyMap<number, Vos_EnemyPort> {
     return this.shake.loongBody;
@@ -430,27 +443,10 @@ export class Vos_Hero_12 extends Vos_HeroBase {
   /** One step of the flyers still to come: each whose wait is over leaves. */
   private stepThrows(dt: number): void {
     const waits = this.throwWaits;
-    const n = waits.length;
-    if (n === 0) return;
-    const pts = this.throwPoints;
-    const res = this.throwPrefabs;
-    let kept = 0;
-    for (let i = 0; i < n; i++) {
-      const left = waits[i] - dt;
-      if (left > FOLLOW_UP_EPSILON) {
-        waits[kept] = left;
-        pts[2 * kept] = pts[2 * i];
-        pts[2 * kept + 1] = pts[2 * i + 1];
-        res[2 * kept] = res[2 * i];
-        res[2 * kept + 1] = res[2 * i + 1];
-        kept++;
-      } else if (this.isOnBoard()) {
-        this.throwFlyer(res[2 * i], res[2 * i + 1], pts[2 * i], pts[2 * i + 1]);
-      }
-    }
-    waits.length = kept;
-    pts.length = 2 * kept;
-    res.length = 2 * kept;
+    if (waits.length === 0) return;
+    stepDelays(waits, dt, this.throwDue, this.throwMove);
+    this.throwPoints.length = 2 * waits.length;
+    this.throwPrefabs.length = 2 * waits.length;
   }
 
   private throwFlyer(bundle: string, path: string, tx: number, ty: number): void {

@@ -19,7 +19,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
-import { BOOST_END, BOOST_START, copyEnemies, TimedBoost } from './heroSkills';
+import { BOOST_END, BOOST_START, copyEnemies, stepDelays, TimedBoost } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_BOOMERANG = 20097;
@@ -33,8 +33,6 @@ export const ADD_PRO_KEY = 'buff_20107';
 export const BOOMERANG_PREFAB = 'prefabs/bullet_9_boomerang';
 /** Seconds between the boomerangs of one throw. */
 export const BOOMERANG_GAP = 0.2;
-/** Frame steps summed over a gap leave rounding: this much counts as 0. */
-const THROW_EPSILON = 1e-9;
 
 export class Vos_Hero_9 extends Vos_HeroBase {
   bounceNum = 0;
@@ -53,8 +51,9 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   private readonly targets: Vos_EnemyPort[] = [];
   /** Battle seconds left before each throw still to come of the volleys under way. */
   private readonly throwDelays: number[] = [];
+  private readonly throwDue = (): void => this.throwBoomerang();
 
-  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwDelays'];
+  static override readonly nonSerialized = [...Vos_HeroBase.nonSerialized, 'buffBoomerang', 'bomerangTargetPos', 'boost', 'targets', 'throwDelays', 'throwDue'];
 
   /** Row list [bounceNum, harmAttenuation, minAtkNum]; the buff state of a former life, pending throws included, is dropped. */
   override initOtherParams(params: readonly unknown[]): void {
@@ -195,17 +194,7 @@ export class Vos_Hero_9 extends Vos_HeroBase {
    * hold them, as it does not hold a volley already begun.
    */
   private stepThrows(dt: number): void {
-    const list = this.throwDelays;
-    if (list.length === 0) return;
-    let kept = 0;
-    let due = 0;
-    for (let i = 0; i < list.length; i++) {
-      const left = list[i] - dt;
-      if (left > THROW_EPSILON) list[kept++] = left;
-      else due++;
-    }
-    list.length = kept;
-    for (; due > 0; due--) this.throwBoomerang();
+    stepDelays(this.throwDelays, dt, this.throwDue);
   }
 
   /** One boomerang from the hero's fire position to the throw's point, while the hero is still on the board. */

@@ -84,5 +84,25 @@ export function stepFollowUps(list: number[], dt: number): boolean {
   return true;
 }
 
+/**
+ * One frame of delays that all count down together (the throws of volleys that may overlap):
+ * each that is up leaves the list, `due` told its index first; the others keep their order, and
+ * `move(from, to)`, when given, shifts the same entry of lists kept alongside.
+ */
+export function stepDelays(list: number[], dt: number, due: (i: number) => void, move?: (from: number, to: number) => void): void {
+  const n = list.length;
+  if (n === 0) return;
+  let kept = 0;
+  for (let i = 0; i < n; i++) {
+    const left = list[i] - dt;
+    if (left > FOLLOW_UP_EPSILON) {
+      list[kept] = left;
+      if (move && kept !== i) move(i, kept);
+      kept++;
+    } else due(i);
+  }
+  list.length = kept;
+}
+
 /** Frame steps summed over a delay leave rounding: this much counts as 0. */
-export const FOLLOW_UP_EPSILON = 1e-9;
+const FOLLOW_UP_EPSILON = 1e-9;
