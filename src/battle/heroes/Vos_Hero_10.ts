@@ -21,12 +21,12 @@ import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { weakenedBonus } from '../bullets/weakenedBonus';
 import { Vos_Bullet_10 } from '../bullets/Vos_Bullet_10';
 import type { Vos_Harm } from '../data/Vos_Harm';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
@@ -146,10 +146,8 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     switch (buff.getBuffID()) {
       case BUFF_JUMP_HACK: {
         if (this.buffJumpHack) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffJumpHack = new Vos_ICBuffHandler(BUFF_JUMP_HACK);
-        this.buffJumpHack.init(n, n);
+        this.buffJumpHack = newTicker(buff);
+        if (!this.buffJumpHack) return;
         this.jumpHackRate = buffParam(buff, 1, 0);
         return;
       }
@@ -161,10 +159,8 @@ export class Vos_Hero_10 extends Vos_HeroBase {
         return;
       case BUFF_SAINT_SWORD: {
         if (this.buffSaintSword) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffSaintSword = new Vos_ICBuffHandler(BUFF_SAINT_SWORD);
-        this.buffSaintSword.init(n, n);
+        this.buffSaintSword = newTicker(buff);
+        if (!this.buffSaintSword) return;
         this.swordScope = buffParam(buff, 1, 0);
         this.swordHackRate = buffParam(buff, 2, 0);
         return;

@@ -16,11 +16,11 @@ import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_Bullet_11 } from '../bullets/Vos_Bullet_11';
 import { Vos_Bullet_11_SmokeShell } from '../bullets/Vos_Bullet_11_SmokeShell';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import { pushBattleNode } from '../enemies/battlePool';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
@@ -139,10 +139,8 @@ export class Vos_Hero_11 extends Vos_HeroBase {
         return;
       case BUFF_SMOKE_SHELL: {
         if (this.buffSmokeShell) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffSmokeShell = new Vos_ICBuffHandler(BUFF_SMOKE_SHELL);
-        this.buffSmokeShell.init(n, n);
+        this.buffSmokeShell = newTicker(buff);
+        if (!this.buffSmokeShell) return;
         this.smokeShellContTime = buffParam(buff, 1, 0);
         this.smokeShellScope = buffParam(buff, 2, 0);
         this.smokeShellSpeedRate = buffParam(buff, 3, 0);

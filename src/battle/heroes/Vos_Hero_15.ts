@@ -16,12 +16,12 @@ import { takeBattleNode } from '../bullets/battleNodes';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { Vos_Bullet_15_Thunder } from '../bullets/Vos_Bullet_15_Thunder';
 import type { Vos_Harm } from '../data/Vos_Harm';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, newTicker, numAt } from './heroBuffParams';
 import { faceAtkTarget, plainAniName } from './heroFacing';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
@@ -135,10 +135,8 @@ export class Vos_Hero_15 extends Vos_HeroBase {
     switch (buff.getBuffID()) {
       case BUFF_LIGHTNING: {
         if (this.buffLightning) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffLightning = new Vos_ICBuffHandler(BUFF_LIGHTNING);
-        this.buffLightning.init(n, n);
+        this.buffLightning = newTicker(buff);
+        if (!this.buffLightning) return;
         this.setLightningStrength(buff, this.getBuffData(BUFF_LIGHTNING_2));
         this.lightningScope = buffParam(buff, 3, 0);
         return;
@@ -153,10 +151,8 @@ export class Vos_Hero_15 extends Vos_HeroBase {
         return;
       case BUFF_THUNDER: {
         if (this.buffThunder) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffThunder = new Vos_ICBuffHandler(BUFF_THUNDER);
-        this.buffThunder.init(n, n);
+        this.buffThunder = newTicker(buff);
+        if (!this.buffThunder) return;
         this.thunderHarmRate = buffParam(buff, 1, 0);
         this.thunderScope = buffParam(buff, 2, 0);
         this.thunderSpeedCutRate = buffParam(buff, 3, 0);

@@ -10,10 +10,10 @@ import { emEntityState, HeroAtkEffect, type AniEntry } from '../../data/Vos_Game
 import { Vos_Bullet_5 } from '../bullets/Vos_Bullet_5';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { AttrValueType } from '../data/AttrBaseData';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
-import { buffParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, newTicker, numAt, tickerInterval } from './heroBuffParams';
 import { BOOST_END, BOOST_START, coldAreaSlow, copyEnemies, TimedBoost } from './heroSkills';
 import { COOLDOWN_EPSILON, Vos_HeroBase } from './Vos_HeroBase';
 
@@ -101,10 +101,8 @@ export class Vos_Hero_5 extends Vos_HeroBase {
         return;
       case BUFF_SPEED_CUT: {
         if (this.buffSpeedCut) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffSpeedCut = new Vos_ICBuffHandler(BUFF_SPEED_CUT);
-        this.buffSpeedCut.init(n, n);
+        this.buffSpeedCut = newTicker(buff);
+        if (!this.buffSpeedCut) return;
         this.speedCutTime = buffParam(buff, 1, 0);
         this.speedCutScope = buffParam(buff, 2, 0);
         this.speedCutRate = buffParam(buff, 3, 0);

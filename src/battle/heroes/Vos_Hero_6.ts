@@ -12,13 +12,13 @@ import { emEntityState, FindEnemyType, HeroAtkEffect, type AniEntry } from '../.
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { heroGameMgr } from '../bullets/HeroBattleSeam';
 import { AttrValueType } from '../data/AttrBaseData';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import { pushBattleNode } from '../enemies/battlePool';
 import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt, tickerInterval } from './heroBuffParams';
 import { BOOST_END, BOOST_START, coldAreaSlow, copyEnemies, TimedBoost } from './heroSkills';
 // The hook class the row names; registered with the hero.
 import './Vos_Hero_Skill_6';
@@ -115,10 +115,8 @@ export class Vos_Hero_6 extends Vos_HeroBase {
         return;
       case BUFF_SPEED_CUT: {
         if (this.buffStaticSpeedCut) return;
-        const t = tickerInterval(buff, 0, 0);
-        if (t === null) return;
-        this.buffStaticSpeedCut = new Vos_ICBuffHandler(BUFF_SPEED_CUT);
-        this.buffStaticSpeedCut.init(t, t);
+        this.buffStaticSpeedCut = newTicker(buff);
+        if (!this.buffStaticSpeedCut) return;
         this.speedCutContTime = buffParam(buff, 1, 0);
         this.speedCutScope = buffParam(buff, 2, 0);
         this.speedCutRate = buffParam(buff, 3, 0);
@@ -130,10 +128,8 @@ export class Vos_Hero_6 extends Vos_HeroBase {
         return;
       case BUFF_INTENSIFY: {
         if (this.buffIntensifyNextAtk) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffIntensifyNextAtk = new Vos_ICBuffHandler(BUFF_INTENSIFY);
-        this.buffIntensifyNextAtk.init(n, n);
+        this.buffIntensifyNextAtk = newTicker(buff);
+        if (!this.buffIntensifyNextAtk) return;
         this.intensifyHarmAdd = buffParam(buff, 1, 0);
         this.intensifyVertigo = buffParam(buff, 2, 0);
         return;

@@ -20,12 +20,12 @@ import { Vos_Bullet_7_Missile } from '../bullets/Vos_Bullet_7_Missile';
 import { isTargetLive, type Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { pushBattleNode } from '../enemies/battlePool';
 import { AttrValueType } from '../data/AttrBaseData';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_SeatData } from '../data/Vos_SeatData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, newTicker, numAt } from './heroBuffParams';
 import { copyEnemies } from './heroSkills';
 import { BACK, COOLDOWN_EPSILON, FRONT, Vos_HeroBase } from './Vos_HeroBase';
 
@@ -131,9 +131,8 @@ export class Vos_Hero_7 extends Vos_HeroBase {
         return;
       case BUFF_MISSILE: {
         if (this.buffMissile) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffMissile = ticker(BUFF_MISSILE, n);
+        this.buffMissile = newTicker(buff);
+        if (!this.buffMissile) return;
         this.missileContTime = buffParam(buff, 1, 0);
         this.missileHarmRate = buffParam(buff, 2, 0);
         this.missileScope = buffParam(buff, 3, 0);
@@ -141,9 +140,8 @@ export class Vos_Hero_7 extends Vos_HeroBase {
       }
       case BUFF_FISHGIG: {
         if (this.buffFishgig) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffFishgig = ticker(BUFF_FISHGIG, n);
+        this.buffFishgig = newTicker(buff);
+        if (!this.buffFishgig) return;
         this.fishgigHarmRate = buffParam(buff, 1, 0);
         this.fishgigSpeedCutRate = buffParam(buff, 2, 0);
         this.fishgigSpeedCutTime = buffParam(buff, 3, 0);
@@ -151,9 +149,8 @@ export class Vos_Hero_7 extends Vos_HeroBase {
       }
       case BUFF_RED_T: {
         if (this.buffRedT) return;
-        const n = tickerInterval(buff, 0, 0);
-        if (n === null) return;
-        this.buffRedT = ticker(BUFF_RED_T, n);
+        this.buffRedT = newTicker(buff);
+        if (!this.buffRedT) return;
         this.redTAtkForce = buffParam(buff, 1, 0);
         this.redTContTime = buffParam(buff, 2, 0);
         this.redTTimer = new Vos_RecordTimer();
@@ -414,12 +411,6 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     this.flameTargetKey = -1;
     this.flameBullet?.setTarget(null);
   }
-}
-
-function ticker(id: number, interval: number): Vos_ICBuffHandler {
-  const t = new Vos_ICBuffHandler(id);
-  t.init(interval, interval);
-  return t;
 }
 
 registerClass('Vos_Hero_7', Vos_Hero_7);

@@ -14,11 +14,11 @@ import { Vos_Bullet_9 } from '../bullets/Vos_Bullet_9';
 import { Vos_Bullet_9_Boomerang } from '../bullets/Vos_Bullet_9_Boomerang';
 import type { Vos_BulletBase } from '../bullets/Vos_BulletBase';
 import { AttrValueType } from '../data/AttrBaseData';
-import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
+import type { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
-import { buffParam, heldFirstParam, numAt, tickerInterval } from './heroBuffParams';
+import { buffParam, heldFirstParam, newTicker, numAt, tickerInterval } from './heroBuffParams';
 import { BOOST_END, BOOST_START, copyEnemies, stepDelays, TimedBoost } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
@@ -76,10 +76,8 @@ export class Vos_Hero_9 extends Vos_HeroBase {
     switch (buff.getBuffID()) {
       case BUFF_BOOMERANG: {
         if (this.buffBoomerang) return;
-        const t = tickerInterval(buff, 0, 0);
-        if (t === null) return;
-        this.buffBoomerang = new Vos_ICBuffHandler(BUFF_BOOMERANG);
-        this.buffBoomerang.init(t, t);
+        this.buffBoomerang = newTicker(buff);
+        if (!this.buffBoomerang) return;
         this.boomerangDist = buffParam(buff, 1, 0);
         this.boomerangHarmRate = buffParam(buff, 2, 0);
         return;
