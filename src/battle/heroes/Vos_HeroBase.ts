@@ -58,7 +58,6 @@ export const GRADE_ICON_SPRITE = (grade: number): string => `game/bg_jnzd_jspz${
 export const ATTACK_EVENT = 'atk';
 export const FRONT = 'front_';
 export const BACK = 'back_';
-export { PAUSED_TIME_SCALE };
 /** Frame steps summed over a period leave rounding in the counter: this much counts as 0. */
 export const COOLDOWN_EPSILON = 1e-9;
 const ATTACK_ANI: AniEntry = Object.freeze({ name: ATTACK_EVENT, loop: false });
