@@ -60,7 +60,6 @@ import { Vos_HeroCtrl, type RegistryHero } from './Vos_HeroCtrl';
 
 /** A sound path plays at most once in this many seconds of frame time. */
 export const AUDIO_COOLDOWN = 0.25;
-export { MAX_BATTLE_STEP } from './data/Vos_BattleInfo';
 export const DEFAULT_RELIVE_SILVER = 30;
 export const DEFAULT_ARC_HEIGHT = 165;
 export const RANGE_NODE_NAME = '_graphics';
