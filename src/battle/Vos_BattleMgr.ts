@@ -31,6 +31,7 @@ import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
+import { resumeFromPause } from './ui/popupPause';
 import { MAGIC_CIRCLE_WAY, readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
 
 /** Kept for callers that check the old answer of `startBattle`. */
@@ -518,7 +519,7 @@ export class Vos_BattleMgr extends BaseMgr {
       .then(
         () => true,
         () => {
-          if (this._battleData?.state === state && state.getState() === emGameState.Puase) state.setState(s);
+          if (this._battleData?.state === state) resumeFromPause(state, s);
           return false;
         },
       );

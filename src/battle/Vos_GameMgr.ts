@@ -36,6 +36,7 @@ import { BaseCtrl } from '../ui/BaseCtrl';
 import { Vos_BulletCtrl } from './bullets/Vos_BulletCtrl';
 import { TrackWaveKind, type Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { LevelMapData } from './data/LevelMapSchema';
+import { holdInPause } from './data/Vos_BattleData';
 import { emGameState } from './data/Vos_GameStateData';
 import type { Vos_BattleSeatRegionFilter } from './data/Vos_BattleSeatRegionFilter';
 import { EnemyBattleSeam, type EnemyGameMgr, type PointXY } from './enemies/EnemyBattleSeam';
@@ -60,7 +61,6 @@ import { Vos_HeroCtrl, type RegistryHero } from './Vos_HeroCtrl';
 
 /** A sound path plays at most once in this many seconds of frame time. */
 export const AUDIO_COOLDOWN = 0.25;
-export { MAX_BATTLE_STEP } from './data/Vos_BattleInfo';
 export const DEFAULT_RELIVE_SILVER = 30;
 export const DEFAULT_ARC_HEIGHT = 165;
 export const RANGE_NODE_NAME = '_graphics';
@@ -270,7 +270,7 @@ export class Vos_GameMgr extends BaseCtrl {
   addSpecialMapAni(skeleton: Skeleton, name: string): void {
     const N = MapAssetNames;
     this.mechanismAnis.push(skeleton);
-    skeleton.paused = this.battleData?.state.isPause() ?? false;
+    holdInPause(skeleton);
     if (name === N.magicCircleAni) this.magicCircleCtrl?.addSpecialAni(skeleton);
     else if (N.exhaustFanAnis.includes(name)) this.exhaustFanCtrl?.addSpecialAni(skeleton);
     else if (name === N.mushroomAni) this.mushroomCtrl?.addSpecialAni(skeleton);

@@ -379,8 +379,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
         break;
       case enEnemyState.Jump:
         if (this.followMoveTween(dt)) {
-          this.moveIndex = this.findNearMovePos().index;
-          this.refreshMovePos();
+          this.rejoinRoad();
           this.setState(enEnemyState.Move);
           this.hideTrail();
           // Landed: out of `Jump`, so the region it landed in acts on it.
@@ -514,8 +513,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     if (this.isOutTunnelMove) return this.tunnelMoveArrive();
     if (this.isMagicCirclInitMove) {
       this.isMagicCirclInitMove = false;
-      this.moveIndex = this.findNearMovePos().index;
-      this.refreshMovePos();
+      this.rejoinRoad();
       return;
     }
     if (this.isOutBridge || this.isOutSlate) return this.mechanismMoveArrive();
@@ -635,8 +633,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
       return;
     }
     this.isOutTunnelMove = false;
-    this.moveIndex = this.findNearMovePos().index;
-    this.refreshMovePos();
+    this.rejoinRoad();
   }
 
   /** Underground: effects and timed speed changes end, HP bar and body hidden, out of reach, for the tunnel's stay. */
@@ -698,8 +695,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   endBridge(): void {
     this.isOutBridge = false;
     EnemyBattleSeam.gameMgr?.bridgeCtrl?.setBridgeTrigger(true);
-    this.moveIndex = this.findNearMovePos().index;
-    this.refreshMovePos();
+    this.rejoinRoad();
   }
 
   outSlate(): void {
@@ -741,8 +737,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const road = slate?.getSlatePos(1) ?? [];
     if (!slate || road.length < 2 || len2d(road[0] - p.x, road[1] - p.y) < Math.max(this.lastStep, 1e-6)) {
       this.isOutSlate = false;
-      this.moveIndex = this.findNearMovePos().index;
-      this.refreshMovePos();
+      this.rejoinRoad();
       slate?.disconnectEnemy(this, this.slateBoarded);
       this.slateBoarded = false;
       return;
@@ -783,6 +778,12 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const right = road.x > x;
     out.index = above && right ? 0 : right ? 1 : above ? 3 : 2;
     return out;
+  }
+
+  /** Back on its road at the point nearest to where it stands, walking on from there. */
+  rejoinRoad(refreshDirection = true): void {
+    this.moveIndex = this.findNearMovePos().index;
+    this.refreshMovePos(refreshDirection);
   }
 
   refreshMovePos(refreshDirection = true): void {

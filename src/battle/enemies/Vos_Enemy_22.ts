@@ -69,8 +69,7 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       // place for it lets go, and the hatched enemy walks on from the nearest point of its road.
       this.releaseMechanisms();
       this.isMagicCirclInitMove = false;
-      this.moveIndex = this.findNearMovePos().index;
-      this.refreshMovePos(false);
+      this.rejoinRoad(false);
       this.hideSkin();
       if (this.hatchedSkin) this.skin = this.hatchedSkin;
       this.eggNode?.setScale(this.scaleRatio, this.scaleRatio);

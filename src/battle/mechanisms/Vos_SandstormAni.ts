@@ -47,7 +47,7 @@ export class Vos_SandstormAni extends Vos_BaseCtrl {
     if (this.target < 0 || !op) return;
     const info = getCurBattleInfo();
     if (!info || !info.state.isPlaying()) return;
-    const step = ((255 / SAND_FADE_SECONDS) * dt * info.getTimeScale());
+    const step = (255 / SAND_FADE_SECONDS) * info.battleStep(dt);
     const now = op.opacity;
     if (this.target > now) op.opacity = Math.min(this.target, now + step);
     else op.opacity = Math.max(this.target, now - step);

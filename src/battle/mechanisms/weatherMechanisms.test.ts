@@ -209,6 +209,19 @@ describe('sandstorm', () => {
     expect(storm.sandstormList[0]).toBeInstanceOf(Vos_SandstormAni);
   });
 
+  it('the fade keeps to the battle step: a long frame at double speed fades it by at most the longest step', async () => {
+    const m = await MechanismRig.create(sandMap(), { weather: [1] });
+    const storm = m.add(new Vos_Special_5(), 'sandstormCtrl');
+    await settleLoads(10);
+    m.rig.info.setTimeScale(2);
+    storm.startSandstorm();
+    const fades = () => storm.sandstormList.map((s) => Math.round(s.opacity!.opacity));
+    stepFrames(1, 0.1);
+    expect(fades()).toEqual([128, 128]);
+    stepFrames(1, 0.1);
+    expect(fades()).toEqual([255, 255]);
+  });
+
   it('while it blows, kind-2 harms miss about 30 % of 1,000 seeded draws ("闪避", no damage); other kinds and calm never miss', async () => {
     const m = await MechanismRig.create(sandMap(), { weather: [2], seed: 7 });
     const storm = m.add(new Vos_Special_5(), 'sandstormCtrl');
