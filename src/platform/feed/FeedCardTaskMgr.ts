@@ -11,6 +11,7 @@ import { TimeUtils } from '../../services/TimeUtils';
 import { ChannelAddresses } from '../adapters/channelSettings';
 import { BD_SIDEBAR_SCENES } from '../adapters/ByteDanceManager';
 import { hostHas, isRecord, launchOptionsOf, systemInfoOf, textOf } from '../adapters/miniGameRules';
+import { KeptCallbacks } from '../adapters/nativeCallbacks';
 import { channelHost, type HostApi, type HostCall } from '../ChannelHost';
 import { Platform, PlatformSetting } from '../PlatformSetting';
 import { FEED_OPEN_ID_KEY } from './FeedPlayableMgr';
@@ -45,23 +46,20 @@ function isTask(v: unknown): v is FeedTaskData {
  * `none`, so a report never waits without end.
  */
 function answerOnce(api: HostApi | undefined, name: 'login' | 'request', none: () => void, options: { success: (res: unknown) => void; fail: (err: unknown) => void } & Record<string, unknown>): void {
-  let answered = false;
-  const once =
-    <T>(fn: (v: T) => void) =>
-    (v: T): void => {
-      if (answered) return;
-      answered = true;
-      fn(v);
-    };
   if (!hostHas(api, name)) {
     none();
     return;
   }
+  const pair = new KeptCallbacks();
+  pair.keep(options.success, options.fail);
   try {
-    (api![name] as HostCall).call(api, { ...options, success: once(options.success), fail: once(options.fail) });
+    (api![name] as HostCall).call(api, { ...options, success: (res: unknown) => pair.succeed(res), fail: (err: unknown) => pair.fail(err) });
   } catch (e) {
     LogMgr.getInstance<LogMgr>().error(`[host] ${name} failed`, e instanceof Error ? e.message : '');
-    once(none)(undefined);
+    // unless it answered before it threw
+    if (!pair.pending) return;
+    pair.clear();
+    none();
   }
 }
 
