@@ -104,14 +104,14 @@ export class baseUnit extends Component {
     return this.battle?.getTargetList(this.camp) ?? [];
   }
 
-  /** The enemy nearest the end of its path within reach, or null. */
+  /** The enemy nearest the end of its path within reach, or null (one that got through is gone). */
   chooseTarget(): Vos_BoardEnemy | null {
     const list = this.getTargetList();
     const r2 = this.property.attackScope * this.property.attackScope;
     let best: Vos_BoardEnemy | null = null;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (e.hp <= 0) continue;
+      if (e.hp <= 0 || e.arrived) continue;
       const dx = e.x - this.x;
       const dy = e.y - this.y;
       if (dx * dx + dy * dy > r2) continue;

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
+import { Vos_EventName } from '../data/Vos_EventName';
+import { recordEvents } from '../battle/data/testing/battleRecordsKit';
+import { baseUnit } from './baseUnit';
+import { CampType } from './CampType';
+import { boardFixture, type BoardFixture } from './testing/boardFixture';
+
+const P = CampType.Player;
+afterEach(() => vi.restoreAllMocks());
+
+/** A unit of row 71001 on the player's first platform, reaching the whole board, due to strike on the next step. */
+function farReachingUnit(f: BoardFixture): baseUnit {
+  const node = f.ui.createUnitNode()!;
+  node.active = true;
+  f.ui.getRefreshLayer(P)!.children[2].addChild(node);
+  f.ui.setHeroData(node, Vos_DataMgr.getInstance<Vos_DataMgr>().getSoldierCfg(71001)!, 1);
+  const unit = node.getComponent(baseUnit)!;
+  const c = f.ui.playerPlatformCells[0];
+  expect(f.ui.placeUnit(unit, c.row, c.col)).toBe(true);
+  unit.property.attackScope = 10_000;
+  unit.attackTenths = 1;
+  return unit;
+}
+
+describe('an enemy reaching the end of its path', () => {
+  it.each([
+    ['a boss', true],
+    ['a path enemy', false],
+  ])('%s hurts the target once, leaves its list once, and is neither hit nor paid for after', async (_n, boss) => {
+    const f = await boardFixture();
+    const unit = farReachingUnit(f);
+    const e = f.wave.spawnEnemy(P, boss ? 72001 : 20001, boss)!;
+    e.setPath(e.path, f.wave.state(P).lengths, e.pathLength - 1);
+    e.hp = e.maxHp = 1;
+    const hit = vi.spyOn(f.wave, 'hitEnemy');
+    const reached = recordEvents(Vos_EventName.EnemyReachEnd);
+    const hp = f.ui.getTarget(P)!.hp;
+    const bread = f.wave.bread(P);
+    f.wave.step();
+    f.wave.step();
+    expect(reached.map((a) => a[0])).toEqual([P]);
+    expect(f.ui.getTarget(P)!.hp).toBe(hp - Number(reached[0][1]));
+    expect(hit).not.toHaveBeenCalled();
+    expect([e.hp, f.wave.bread(P), f.wave.state(P).enemies.length, f.wave.state(P).bosses]).toEqual([1, bread, 0, 0]);
+    expect(unit.attackTenths).toBeLessThanOrEqual(0);
+  });
+});
