@@ -7,6 +7,7 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
+import { scheduler } from '../engine/Scheduler';
 import type { Node } from '../engine/Node';
 import { random } from '../engine/Random';
 import { NodeEventType } from '../engine/NodeEventType';
@@ -179,6 +180,12 @@ export class Vos_BuffCtrl extends Component {
       pool.freeNode(BattlePoolKeys.glacerIce, ice);
     }
     this.frozenIceNodes.clear();
+  }
+
+  /** While held (the battle paused), every timer of the controller stands still. */
+  holdTimers(held: boolean): void {
+    if (held) scheduler.pauseTarget(this);
+    else scheduler.resumeTarget(this);
   }
 
   init(board: BuffBoard): void {

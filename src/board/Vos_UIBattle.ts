@@ -297,7 +297,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     // A second press while a pause is open or opening (two fingers lifted in one frame) is
     // refused by the battle; its answer must not let the board run on under the pause.
     if (!this.ready || this.waveCtrl?.ended || this.waveCtrl?.paused) return;
-    this.waveCtrl!.paused = true;
+    this.holdBattle(true);
     const asked = mgr.openPauseUI(Vos_UIID.UIPause, null, (_state, goOn) => {
       if (goOn === false) {
         // A play the store refuses is not counted; the player still leaves, told it was not saved.
@@ -306,13 +306,19 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
         return;
       }
       mgr.getBattleData()?.state.setState(emGameState.Playing);
-      if (this.waveCtrl) this.waveCtrl.paused = false;
+      this.holdBattle(false);
     });
     // A pause that did not open (at once, or when its screen could not load) leaves the battle running.
-    if (mgr.getBattleData()?.state.getState() !== emGameState.Puase) this.waveCtrl!.paused = false;
+    if (mgr.getBattleData()?.state.getState() !== emGameState.Puase) this.holdBattle(false);
     void asked.then((opened) => {
-      if (!opened && this.waveCtrl && !this.waveCtrl.ended) this.waveCtrl.paused = false;
+      if (!opened && this.waveCtrl && !this.waveCtrl.ended) this.holdBattle(false);
     });
+  }
+
+  /** The steps and the battle-wide buff timers stop together, and go on together. */
+  private holdBattle(held: boolean): void {
+    if (this.waveCtrl) this.waveCtrl.paused = held;
+    this.buffCtrl?.holdTimers(held);
   }
 
   /** The collection with the units drawn this battle; a collection that cannot open shows why as a tip. */

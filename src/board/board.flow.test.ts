@@ -206,6 +206,28 @@ describe('board battle from the hall', () => {
     expect(await runUntil(() => !screenOpen(Vos_UIID.UIPause) && ui.waveCtrl!.stepIndex > step + 5, 3)).toBe(true);
   }, 60_000);
 
+  it('the battle-wide timers stand still under the pause: a timed bonus, a freeze and the buff-1 soldier wait for continue', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    const buffs = ui.buffCtrl!;
+    const spawns = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+    buffs.handleAddBuff({ id: 1, effectKind: 1, EffectNumber: [1] }, CampType.Player);
+    buffs.addTimedAtkAdd(CampType.Enemy, 0.2, 2);
+    buffs.freezeRandomPlatforms(CampType.Player, 1, 2);
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 0.5)).toBe(true);
+    const held = () => [buffs.getTimedAtkAdd(CampType.Enemy), buffs.frozenPlatforms.size, spawns.mock.calls.length];
+    const atPause = held();
+    expect(atPause.slice(0, 2)).toEqual([0.2, 1]);
+    await runUntil(() => false, 4);
+    expect(held()).toEqual(atPause);
+    press((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
+    expect(await runUntil(() => buffs.getTimedAtkAdd(CampType.Enemy) === 0 && buffs.frozenPlatforms.size === 0, 2.5)).toBe(true);
+    expect(spawns.mock.calls.length).toBeGreaterThan(atPause[2]);
+  }, 60_000);
+
   it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
