@@ -110,6 +110,9 @@ export interface RangeRecord {
 type Camp = CampType;
 const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 
+/** A finite number of seconds from now. */
+const isTime = (seconds: number): boolean => Number.isFinite(seconds) && seconds >= 0;
+
 /** Kinds whose first number is a ratio or a divisor that must be above 0. */
 const POSITIVE_FIRST = new Set([7, 12, 13, 19]);
 
@@ -381,8 +384,9 @@ export class Vos_BuffCtrl extends Component {
 
   // ---- timed attack bonus ----
 
+  /** Nothing for a time that is not a finite number of seconds from now (a row's odd numbers). */
   addTimedAtkAdd(camp: Camp, amount: number, seconds: number): void {
-    if (!Number.isFinite(amount) || !Number.isFinite(seconds)) return;
+    if (!Number.isFinite(amount) || !isTime(seconds)) return;
     this.timedAtkAddCamps.set(camp, this.getTimedAtkAdd(camp) + amount);
     this.scheduleOnce(() => this.timedAtkAddCamps.set(camp, Math.max(0, this.getTimedAtkAdd(camp) - amount)), seconds);
   }
@@ -540,7 +544,7 @@ export class Vos_BuffCtrl extends Component {
   }
 
   freezeRandomPlatforms(camp: Camp, count: number, seconds: number): void {
-    if (!this.battleUI) return;
+    if (!this.battleUI || !isTime(seconds)) return;
     const cands = this.platformCells(camp).filter((c) => !this.frozenPlatforms.has(this.platformKey(camp, c.row, c.col)));
     const take = Math.min(Math.max(0, Math.floor(count)), cands.length);
     for (let k = 0; k < take; k++) {

@@ -90,6 +90,26 @@ describe('the automatic opponent', () => {
     expect(f.buffs.getTimedAtkAdd(E)).toBe(0);
   });
 
+  it.each([
+    ['a negative time', [0.1, -5]],
+    ['no number', [Number.NaN, 5]],
+    ['text', '0.1,20'],
+    ['no time', [0.1]],
+  ])('a CheatType 5 row whose Para has %s grants nothing and stops no step', async (_n, Para) => {
+    const f = await boardFixture({
+      seed: 1,
+      enemyRow: opponent(),
+      editTables: (d) => {
+        d.AIPara = [{ GetCost: 30, MaxCost: 30, CheatPro: 1, AddCheatPro: 0, GameWave: [0, 20] }];
+        d.AIcheat = [{ ID: 5, CheatType: 5, Cost: 0, ColdDown: 0, weight: 1, Para }] as never;
+      },
+    });
+    f.wave.wave = 1;
+    expect(() => runAI(f, 40)).not.toThrow();
+    expect(f.ui.ai!.actions.filter((a) => a.includes('cheat'))).toEqual(['10 cheat 5', '20 cheat 5', '30 cheat 5', '40 cheat 5']);
+    expect(f.buffs.getTimedAtkAdd(E)).toBe(0);
+  });
+
   it('odd AIPara and AIcheat rows neither stop it nor grant anything', async () => {
     const f = await boardFixture({
       seed: 1,

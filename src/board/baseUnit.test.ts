@@ -132,6 +132,17 @@ describe('board boss', () => {
     expect(effect(f)).toBe(want);
   });
 
+  it('a freeze of a negative time from its row freezes nothing and stops no step', async () => {
+    const f = await boardFixture();
+    const boss = f.wave.spawnEnemy(P, 72001, true) as Vos_BoardBoss;
+    boss.setBossCfg({ ID: 1, Skill: [1, 0.1, 2, -3] });
+    expect(() => f.wave.step()).not.toThrow();
+    expect([boss.casts, f.buffs.frozenPlatforms.size, f.wave.stepLog]).toEqual([1, 0, null]);
+    f.wave.stepLog = [];
+    f.wave.step();
+    expect(f.wave.stepLog).toHaveLength(1);
+  });
+
   it('a row without a usable skill casts nothing', async () => {
     const f = await boardFixture();
     const boss = f.wave.spawnEnemy(P, 72001, true) as Vos_BoardBoss;
