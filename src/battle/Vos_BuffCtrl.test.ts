@@ -165,6 +165,24 @@ describe('Vos_BuffCtrl board cells', () => {
     expect(buffs.platformKey(P, c.row, c.col)).toMatch(/^Player_\d_\d$/);
   });
 
+  it('a platform frozen again while its ice melts keeps its ice until the new freeze ends', async () => {
+    const { buffs, ui } = await boardFixture();
+    ui.playerPlatformCells = ui.playerPlatformCells.slice(0, 1);
+    const c = ui.playerPlatformCells[0];
+    const key = buffs.platformKey(P, c.row, c.col);
+    buffs.freezeRandomPlatforms(P, 1, 1);
+    stepSeconds(1.1, 0.05);
+    expect(buffs.frozenIceNodes.get(key)?.getComponent(Skeleton)!.getCurrent(0)?.animation?.name).toBe(ICE_END);
+    buffs.freezeRandomPlatforms(P, 1, 1);
+    stepSeconds(0.5, 0.05);
+    expect(buffs.isPlatformFrozen(P, c.row, c.col)).toBe(true);
+    const ice = buffs.frozenIceNodes.get(key);
+    expect([ice?.activeInHierarchy, ice?.parent === ui.effectLayer, ice?.getComponent(Skeleton)!.getCurrent(0)?.animation?.name]).toEqual([true, true, 'idle']);
+    stepSeconds(1, 0.05);
+    expect([buffs.isPlatformFrozen(P, c.row, c.col), buffs.frozenIceNodes.size]).toEqual([false, 0]);
+    expect(PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.glacerIce)!.size).toBe(4);
+  });
+
   it('onDestroy returns every ice node and no timer fires after', async () => {
     const { buffs } = await boardFixture();
     const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});

@@ -567,7 +567,11 @@ export class Vos_BuffCtrl extends Component {
 
   addIceNode(camp: Camp, row: number, col: number, key: string): void {
     const b = this.battleUI;
-    if (!b || this.frozenIceNodes.has(key)) return;
+    if (!b) return;
+    const melting = this.frozenIceNodes.get(key)?.getComponent(Skeleton);
+    // A cell frozen again while its ice melts keeps that ice: it stops melting.
+    if (melting?.getCurrent(0)?.animation?.name === ICE_END) melting.setAnimation(0, ICE_IDLE, true);
+    if (this.frozenIceNodes.has(key)) return;
     const cell = this.cellNode(b.platformLayer, camp, row, col);
     if (!cell) return;
     const pool = PoolMgr.getInstance<PoolMgr>();
