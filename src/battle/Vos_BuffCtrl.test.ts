@@ -251,7 +251,11 @@ describe('Vos_BuffCtrl board cells', () => {
     const c = ui.playerPlatformCells[0];
     expect(ui.placeUnit(ui.slotUnits(P)[0], c.row, c.col)).toBe(true);
     expect(buffs.getEmptyPlatformCount(P)).toBe(ui.playerPlatformCells.length - 1);
-    expect(buffs.getEmptyPlatformCount(E)).toBe(buffs.getEnemyPlatformCells().length);
+    const enemyPlatforms = buffs.getEnemyPlatformCells();
+    expect(buffs.getEmptyPlatformCount(E)).toBe(enemyPlatforms.length);
+    ui.deal(E);
+    expect(ui.placeUnit(ui.slotUnits(E)[0], enemyPlatforms[1].row, enemyPlatforms[1].col)).toBe(true);
+    expect(buffs.getEmptyPlatformCount(E)).toBe(enemyPlatforms.length - 1);
   });
 });
 

@@ -110,6 +110,9 @@ export interface RangeRecord {
 type Camp = CampType;
 const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 
+/** A platform cell with no unit standing on it. */
+const noHero = (hero: Node | null | undefined): boolean => !hero || !hero.isValid;
+
 /** A finite number of seconds from now. */
 const isTime = (seconds: number): boolean => Number.isFinite(seconds) && seconds >= 0;
 
@@ -536,10 +539,18 @@ export class Vos_BuffCtrl extends Component {
     return !!g && g.row === row && g.col === col;
   }
 
+  /** Asked at every hit under kind 8: the opponent's platforms are counted where they stand, with no list made. */
   getEmptyPlatformCount(camp: Camp): number {
-    if (!this.battleUI) return 0;
+    const b = this.battleUI;
+    if (!b) return 0;
     let n = 0;
-    for (const c of this.platformCells(camp)) if (!c.heroNode || !c.heroNode.isValid) n++;
+    if (camp === CampType.Player) {
+      for (const c of b.playerPlatformCells) if (noHero(c.heroNode)) n++;
+      return n;
+    }
+    for (let r = 0; r < HALF_ROWS; r++) {
+      for (let c = 0; c < BOARD_COLS; c++) if (b.grid[r]?.[c] === 2 && noHero(this.cellNode(b.unitLayer, CampType.Enemy, r, c)?.children[0])) n++;
+    }
     return n;
   }
 
