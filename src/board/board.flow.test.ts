@@ -54,6 +54,15 @@ async function enterBoard(seed: number): Promise<Vos_UIBattle> {
   return board()!;
 }
 
+/** Whether the board's battle-wide timers run: a timed bonus and a freeze of 0.5 s both end within 2 s. */
+async function buffTimersRun(ui: Vos_UIBattle): Promise<boolean> {
+  const buffs = ui.buffCtrl!;
+  buffs.addTimedAtkAdd(CampType.Enemy, 0.2, 0.5);
+  buffs.freezeRandomPlatforms(CampType.Player, 1, 0.5);
+  if (buffs.getTimedAtkAdd(CampType.Enemy) !== 0.2 || buffs.frozenPlatforms.size !== 1) return false;
+  return runUntil(() => buffs.getTimedAtkAdd(CampType.Enemy) === 0 && buffs.frozenPlatforms.size === 0, 2);
+}
+
 /** Plays frames of `dt` with the scripted player until a result screen is open. */
 async function playToResult(ui: Vos_UIBattle, dt = 1 / 30): Promise<string> {
   const player = new ScriptedBoardPlayer(ui);
@@ -228,6 +237,22 @@ describe('board battle from the hall', () => {
     expect(spawns.mock.calls.length).toBeGreaterThan(atPause[2]);
   }, 60_000);
 
+  it('a battle left from the pause holds nothing of the next one: its battle-wide timers run', async () => {
+    await bootForBattle();
+    const ui = await enterBoard(3);
+    ui.onStart();
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    ui.buffCtrl!.addTimedAtkAdd(CampType.Enemy, 0.2, 2);
+    press(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    const next = await enterBoard(3);
+    expect(next.buffCtrl).not.toBe(ui.buffCtrl);
+    next.onStart();
+    expect(await buffTimersRun(next)).toBe(true);
+  }, 60_000);
+
   it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
@@ -348,6 +373,7 @@ describe('board battle from the hall', () => {
     expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
     next.onStart();
     expect(await runUntil(() => next.waveCtrl!.wave === 1 && next.waveCtrl!.stepIndex > 5, 3)).toBe(true);
+    expect(await buffTimersRun(next)).toBe(true);
   }, 60_000);
 
   it('a road battle still opens its pause over the road screen', async () => {
