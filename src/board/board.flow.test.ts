@@ -142,7 +142,7 @@ describe('board battle from the hall', () => {
     expect(openScreen(Vos_UIID.UIWin)!.fromId).toBe(UIID.UIBattle);
   }, 60_000);
 
-  it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed', async () => {
+  it('pause opens over the board; resume goes on; leave reaches home with the board closed, one battle counted and no cups changed; the next battle holds nothing of it', async () => {
     await bootForBattle();
     const ui = await enterBoard(3);
     ui.onStart();
@@ -160,6 +160,7 @@ describe('board battle from the hall', () => {
 
     const cups = records().getTrophy();
     const attacks = records().data.attackNum ?? 0;
+    ui.buffCtrl!.addTimedAtkAdd(CampType.Enemy, 0.2, 2);
     press(ui.node.getChildByName('btnPause')!);
     expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
     press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
@@ -167,6 +168,10 @@ describe('board battle from the hall', () => {
     expect(records().getTrophy()).toBe(cups);
     expect((records().data.attackNum ?? 0) - attacks).toBe(1);
     expect(Vos_BattleMgr.getInstance<Vos_BattleMgr>().isBoardBattle()).toBe(false);
+    const next = await enterBoard(3);
+    expect(next.buffCtrl).not.toBe(ui.buffCtrl);
+    next.onStart();
+    expect(await buffTimersRun(next)).toBe(true);
   }, 60_000);
 
   it('a leave whose count the store refuses still reaches home, counts nothing in memory or in the store, and says it is not saved', async () => {
@@ -235,22 +240,6 @@ describe('board battle from the hall', () => {
     press((openScreen(Vos_UIID.UIPause) as unknown as { btnPlay: Node }).btnPlay);
     expect(await runUntil(() => buffs.getTimedAtkAdd(CampType.Enemy) === 0 && buffs.frozenPlatforms.size === 0, 2.5)).toBe(true);
     expect(spawns.mock.calls.length).toBeGreaterThan(atPause[2]);
-  }, 60_000);
-
-  it('a battle left from the pause holds nothing of the next one: its battle-wide timers run', async () => {
-    await bootForBattle();
-    const ui = await enterBoard(3);
-    ui.onStart();
-    for (let i = 0; i < 30; i++) director.step(1 / 30);
-    ui.buffCtrl!.addTimedAtkAdd(CampType.Enemy, 0.2, 2);
-    press(ui.node.getChildByName('btnPause')!);
-    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
-    press((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
-    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
-    const next = await enterBoard(3);
-    expect(next.buffCtrl).not.toBe(ui.buffCtrl);
-    next.onStart();
-    expect(await buffTimersRun(next)).toBe(true);
   }, 60_000);
 
   it('a pause whose screen cannot open lets the board play on, and the next pause opens', async () => {
