@@ -273,13 +273,19 @@ describe('a device whose clock runs behind the one that saved last', () => {
 });
 
 describe('a recovery by phone while saves are on their way', () => {
-  it('the saves of the replaced account never reach the recovered one', async () => {
+  /** Account a saved "from-a" and bound the phone; b is a new device of another account. */
+  async function newDeviceOfBoundAccount(): Promise<TestCloudSave> {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
     await new Promise((r) => a.saveData('udata', 'from-a', r));
     await new Promise((r) => a.bindPhone('13800000000', r));
     const b = new TestCloudSave(3, 'device-new');
     await started(b);
+    return b;
+  }
+
+  it('the saves of the replaced account never reach the recovered one', async () => {
+    const b = await newDeviceOfBoundAccount();
     live.server.faults.add(PROTOCOL_PATHS.save, 'hang', 1);
     const answers: Promise<boolean>[] = [];
     for (const text of ['b-1', 'b-2']) {
@@ -292,6 +298,24 @@ describe('a recovery by phone while saves are on their way', () => {
     expect(await Promise.all(answers)).toEqual([false, false]);
     await new Promise((r) => setTimeout(r, 50));
     expect(rows().map((r) => r.value)).toEqual(['from-a']);
+    expect(b.getData('udata')).toBe('from-a');
+  });
+
+  it('a save asked for while the recovered copies load goes to the replaced account, never over the recovered one', async () => {
+    const b = await newDeviceOfBoundAccount();
+    env.clock.advance(1000);
+    await new Promise((r) => b.saveData('udata', 'b-1', r));
+    live.server.faults.add(PROTOCOL_PATHS.load, 'hold', 1);
+    const recovered = new Promise((r) => b.recover('13800000000', r));
+    await until(() => live.server.faults.hits('POST /save/load') === 3, 'the held load of the recovery');
+    env.clock.advance(1000);
+    await new Promise((r) => b.saveData('udata', 'b-2', r));
+    live.server.faults.releaseHeld();
+    expect(await recovered).toBe(true);
+    const byAccount = (live.server.store as SqliteStore).db.prepare('SELECT user_id, value FROM save_records').all() as { user_id: string; value: string }[];
+    const recoveredUser = await new Promise<string | null>((r) => b.getUserId(r));
+    expect(byAccount.filter((r) => r.user_id === recoveredUser).map((r) => r.value)).toEqual(['from-a']);
+    expect(byAccount.filter((r) => r.user_id !== recoveredUser).map((r) => r.value)).toEqual(['b-2']);
     expect(b.getData('udata')).toBe('from-a');
   });
 });
