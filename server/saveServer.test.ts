@@ -76,4 +76,29 @@ describe('the room socket', () => {
     expect([new Set(made).size, codes]).toEqual([ROOMS_PER_PLAYER + 1, [-5, 0, 0]]);
     sock.close();
   });
+
+  it('answers a message sent the moment the socket opens, while the session is still being looked up', async () => {
+    running = await startServer({ port: 0, dbFile: ':memory:' });
+    ServerConfig.set({ cloudUrl: running.url });
+    const cloud = new TestCloudSave(3, 'quick-sender');
+    await new Promise((r) => cloud.start(r));
+    // A database on another machine takes a while to answer.
+    const store = running.store;
+    const lookUp = store.session.bind(store);
+    store.session = async (token) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return lookUp(token);
+    };
+    const sock = new WebSocketClient(nodeSocketFactory);
+    const got: unknown[] = [];
+    sock.on('message', (d) => void got.push(JSON.parse(String(d))));
+    sock.on('open', () => {
+      sock.send(JSON.stringify({ type: 'createRoom', icon: '', name: 'Ann' }));
+      sock.send(JSON.stringify({ type: 'login', roomId: 'none', userId: cloud.getOpenId() }));
+    });
+    sock.connect(`${running.wsUrl}/room?token=${cloud.sessionToken()}`);
+    await until(() => got.length === 2, 'both answers', 2000);
+    expect(got).toEqual([{ type: 'createRoom', roomId: expect.stringMatching(/^[0-9a-f]{12}$/) }, { type: 'login', code: -5 }]);
+    sock.close();
+  });
 });

@@ -321,35 +321,44 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   // create); older ones go, so create messages cannot pile rooms up.
   const roomsOfOwner = new Map<string, string[]>();
   await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
-  app.get(P.roomSocket, { websocket: true }, async (socket, req) => {
-    const token = (req.query as { token?: unknown }).token;
-    const acc = typeof token === 'string' && /^[0-9a-f]{64}$/.test(token) ? await store.session(token) : null;
-    if (!acc) {
-      socket.close(4401, 'unauthorised');
+  const onRoomMessage = (socket: { send(text: string): void }, acc: Account, raw: Buffer, isBinary: boolean): void => {
+    const t = isBinary ? '' : raw.toString('utf8');
+    if (t === '') return; // keep-alive
+    const msg = readRoomRequest(t);
+    if (!msg) {
+      app.log.warn({ code: ResultCode.BAD_REQUEST }, 'room: malformed message');
       return;
     }
+    if (msg.type === 'login') {
+      const room = rooms.get(msg.roomId);
+      const ok = msg.userId === acc.openId && room !== undefined;
+      if (ok) room.members.add(acc.openId);
+      socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : msg.userId !== acc.openId ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
+    } else {
+      const roomId = newId().slice(0, 12);
+      const mine = roomsOfOwner.get(acc.openId) ?? [];
+      roomsOfOwner.set(acc.openId, mine);
+      mine.push(roomId);
+      while (mine.length > ROOMS_PER_PLAYER) rooms.delete(mine.shift()!);
+      rooms.set(roomId, { owner: acc.openId, icon: msg.icon, name: msg.name, members: new Set([acc.openId]) });
+      socket.send(JSON.stringify({ type: 'createRoom', roomId }));
+    }
+  };
+
+  app.get(P.roomSocket, { websocket: true }, (socket, req) => {
+    const token = (req.query as { token?: unknown }).token;
+    const session: Promise<Account | null> =
+      typeof token === 'string' && /^[0-9a-f]{64}$/.test(token) ? store.session(token).catch(() => null) : Promise.resolve(null);
+    void session.then((acc) => {
+      if (!acc) socket.close(4401, 'unauthorised');
+    });
+    // Listening starts at once: a message the client sends as soon as the socket opens
+    // would otherwise arrive before the session is known and be lost. Each one waits for
+    // the session, in the order they came.
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
-      const t = isBinary ? '' : raw.toString('utf8');
-      if (t === '') return; // keep-alive
-      const msg = readRoomRequest(t);
-      if (!msg) {
-        app.log.warn({ code: ResultCode.BAD_REQUEST }, 'room: malformed message');
-        return;
-      }
-      if (msg.type === 'login') {
-        const room = rooms.get(msg.roomId);
-        const ok = msg.userId === acc.openId && room !== undefined;
-        if (ok) room.members.add(acc.openId);
-        socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : msg.userId !== acc.openId ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
-      } else {
-        const roomId = newId().slice(0, 12);
-        const mine = roomsOfOwner.get(acc.openId) ?? [];
-        roomsOfOwner.set(acc.openId, mine);
-        mine.push(roomId);
-        while (mine.length > ROOMS_PER_PLAYER) rooms.delete(mine.shift()!);
-        rooms.set(roomId, { owner: acc.openId, icon: msg.icon, name: msg.name, members: new Set([acc.openId]) });
-        socket.send(JSON.stringify({ type: 'createRoom', roomId }));
-      }
+      void session.then((acc) => {
+        if (acc) onRoomMessage(socket, acc, raw, isBinary);
+      });
     });
   });
 
