@@ -223,6 +223,29 @@ describe('the match queue and the room socket', () => {
     a.rank.cancelMatch();
   });
 
+  it('after a clear of all data and a new login, a lost room connection comes back on the new session', async () => {
+    const a = await player('room-a');
+    const room = await roomOf(a);
+    const create = () => {
+      let got: string | null = null;
+      room.sendPlayerInfo({ icon: '', name: 'Ann' }, (id) => (got = id));
+      return () => got;
+    };
+    const first = create();
+    await until(() => first() !== null, 'the first room');
+    // The clear ends every session of the account; the restarted game logs in again.
+    await new Promise((r) => a.cloud.clearAll(r));
+    await new Promise((r) => a.cloud.start(r));
+    await live.restart();
+    const second = create();
+    env.clock.advance(1000);
+    await until(() => second() !== null, 'the second room', 1500).catch(() => undefined);
+    env.clock.advance(7000);
+    await until(() => second() !== null, 'an answer or the time-out');
+    expect(second()).toMatch(/^[0-9a-f]{12}$/);
+    room.close();
+  });
+
   it('the room socket refuses a connection without a session, and a login under another open id', async () => {
     const a = await player('room-a');
     const room = await roomOf(a);
