@@ -7,7 +7,7 @@ import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
 import { TestCloudSave } from './cloud/TestCloudSave';
 import { NetManager } from './NetManager';
 import { PROTOCOL_PATHS } from './protocol';
-import { RankMgr, RANK_RETRY_MS } from './RankMgr';
+import { RankMgr, RANK_RETRY_MS, type RankCallback } from './RankMgr';
 import { RoomServerMgr } from './RoomServerMgr';
 import { ServerConfig } from './ServerConfig';
 import { ServerdataMgr } from './ServerdataMgr';
@@ -25,6 +25,8 @@ afterEach(() => {
   WsManager.instance = null;
   NetManager.instance = null;
 });
+
+type Player = Awaited<ReturnType<typeof player>>;
 
 /** A logged-in player with its own rank and room clients. */
 async function player(account: string) {
@@ -72,6 +74,21 @@ describe('setUserInfo', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(cb.mock.calls).toEqual([[false]]);
     expect(hits('POST /rank/user')).toBe(10);
+  });
+
+  it.each([
+    ['a user under another open id', (p: Player, cb: RankCallback) => p.rank.setUserInfo('Ann', '', cb, 'f'.repeat(32))],
+    ['a user with an avatar over the size limit', (p: Player, cb: RankCallback) => p.rank.setUserInfo('Ann', 'x'.repeat(2000), cb, p.openId)],
+    ['a score under a malformed key', (p: Player, cb: RankCallback) => p.rank.setScore('no such key!', 3, cb)],
+  ])('the server refusing %s: one false after the first try, none again', async (_n, send) => {
+    const p = await player('rank-a');
+    const cb = vi.fn();
+    send(p, cb);
+    await until(() => cb.mock.calls.length > 0, 'the answer', 1000);
+    env.clock.advance(10 * RANK_RETRY_MS);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(hits('POST /rank/user') + hits('POST /rank/score')).toBe(1);
   });
 
   it('no open id: false at once and nothing sent; the stored open id is taken', async () => {
