@@ -330,10 +330,12 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
       return;
     }
     if (msg.type === 'login') {
-      const room = rooms.get(msg.roomId);
-      const ok = msg.userId === acc.openId && room !== undefined;
-      if (ok) room.members.add(acc.openId);
-      socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : msg.userId !== acc.openId ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
+      // No room id: the login to the server alone, as a match's creator makes before its room.
+      const room = msg.roomId === '' ? undefined : rooms.get(msg.roomId);
+      const own = msg.userId === acc.openId;
+      const ok = own && (msg.roomId === '' || room !== undefined);
+      if (ok) room?.members.add(acc.openId);
+      socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : !own ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
     } else {
       const roomId = newId().slice(0, 12);
       const mine = roomsOfOwner.get(acc.openId) ?? [];

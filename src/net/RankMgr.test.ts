@@ -196,6 +196,32 @@ describe('the match queue and the room socket', () => {
     expect(await new Promise((r) => roomB.connectRoom('no-such-room', r))).toBe(false);
   });
 
+  it('the home\'s match button flow: the creator, whose record has no room id yet, logs in to the room server and makes the room', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    const roomA = await roomOf(a);
+    const made: string[] = [];
+    // As the home screen does with each match record.
+    a.rank.startMatch(1, (m) => {
+      if (m.creator !== 0) return;
+      roomA.connectRoom(m.roomId, (ok) => {
+        if (ok) roomA.sendPlayerInfo({ icon: '', name: 'Ann' }, (roomId) => a.rank.sendRoomId(roomId, () => (made.push(roomId), a.rank.cancelMatch())));
+      });
+    });
+    await until(() => hits('POST /rank/match') === 1, 'a in the queue');
+    const seenB: MatchRecord[] = [];
+    b.rank.startMatch(1, (m) => seenB.push(m));
+    await until(() => hits('POST /rank/match') === 2, 'b in the queue');
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(1000);
+    await until(() => made.length === 1, 'the room of the creator');
+    env.clock.advance(1000);
+    await until(() => seenB.some((m) => m.roomId !== ''), 'the room id at b');
+    expect(seenB.at(-1)).toEqual({ creator: 1, roomId: made[0] });
+    b.rank.cancelMatch();
+    roomA.close();
+  });
+
   it('a cancel that overtakes its held join: the late join is left again, so nobody is paired with the player', async () => {
     const a = await player('match-a');
     const b = await player('match-b');

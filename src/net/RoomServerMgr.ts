@@ -93,10 +93,14 @@ export class RoomServerMgr extends BaseMgr {
     });
   }
 
-  /** Logs in to a room; cb(true) once the server took the login; later messages go to `handler`. */
+  /**
+   * Logs in to the room server, into the room when one is named (the creator of a match,
+   * whose room does not exist yet, names none); cb(true) once the server took the login;
+   * later messages go to `handler`.
+   */
   connectRoom(roomId: string, callback: (ok: boolean) => void, handler?: RoomHandler): void {
     const userId = this.openIdSource();
-    if (typeof roomId !== 'string' || roomId === '' || !userId) {
+    if (typeof roomId !== 'string' || !userId) {
       callback(false);
       return;
     }
