@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeSocketFactory } from '../src/engine/net/NodeSocketFactory';
 import { WebSocketClient } from '../src/engine/net/WebSocketClient';
 import { TestCloudSave } from '../src/net/cloud/TestCloudSave';
-import { PROTOCOL_PATHS } from '../src/net/protocol';
+import { PROTOCOL_PATHS, TOKEN_HEADER } from '../src/net/protocol';
 import { ServerConfig } from '../src/net/ServerConfig';
 import { until } from '../src/net/testing/liveServer';
-import { ROOMS_PER_PLAYER } from './saveServer';
+import { buildSaveServer, MATCH_GONE_MS, ROOMS_PER_PLAYER } from './saveServer';
 import { startServer, type RunningServer } from './startServer';
+import { SqliteStore } from './store';
 
 let running: RunningServer | null = null;
 afterEach(async () => {
@@ -102,3 +103,58 @@ describe('the room socket', () => {
     sock.close();
   });
 });
+
+describe('the match queue', () => {
+  /** A server on a clock of its own, and logged-in players who join and poll by hand. */
+  async function queue() {
+    let t = 1_000_000;
+    const app = await buildSaveServer({ store: new SqliteStore(':memory:'), now: () => t });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = app.server.address();
+    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    ServerConfig.set({ cloudUrl: url });
+    const call = async (token: string, method: 'GET' | 'POST', path: string, body?: object) => {
+      const res = await fetch(url + path, { method, headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token }, body: body && JSON.stringify(body) });
+      return (await res.json()) as { code: number; data: { creator: number } | null };
+    };
+    const player = async (account: string) => {
+      const cloud = new TestCloudSave(3, account);
+      await new Promise((r) => cloud.start(r));
+      const token = cloud.sessionToken()!;
+      return {
+        join: () => call(token, 'POST', PROTOCOL_PATHS.match, { score: 1 }),
+        /** The creator flag of the pairing, or null while waiting. */
+        poll: async () => {
+          const a = await call(token, 'GET', PROTOCOL_PATHS.match);
+          return a.code === 0 ? a.data!.creator : null;
+        },
+      };
+    };
+    return { player, pass: (ms: number) => (t += ms), close: () => app.close() };
+  }
+
+  it.each([
+    ['a player who joined and then closed the game is not paired with a newcomer', false],
+    ['a partner who left before making the room sends the other one back to waiting', true],
+  ])('%s', async (_n, pairedFirst) => {
+    const q = await queue();
+    try {
+      const [ghost, b, c] = [await q.player('ghost'), await q.player('waits'), await q.player('comes-later')];
+      await ghost.join();
+      if (pairedFirst) {
+        await b.join();
+        expect(await b.poll()).toBe(1);
+      }
+      q.pass(MATCH_GONE_MS + 1);
+      if (!pairedFirst) await b.join();
+      expect(await b.poll()).toBeNull();
+      await c.join();
+      expect([await b.poll(), await c.poll()]).toEqual([0, 1]);
+      // Back in the game, the one who left waits for a new partner.
+      expect(await ghost.poll()).toBeNull();
+    } finally {
+      await q.close();
+    }
+  });
+});
+

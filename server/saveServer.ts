@@ -71,6 +71,8 @@ export interface SaveServerOptions {
   logStream?: NodeJS.WritableStream;
   /** The page origins allowed to call the server from a browser (default "*": no cookies are used). */
   corsOrigin?: string;
+  /** The server's clock of the match queue, in ms (tests). */
+  now?: () => number;
 }
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
@@ -106,8 +108,16 @@ class BadRequest extends Error {}
 /** Rooms one player may hold on the room socket; a new one beyond drops its oldest. */
 export const ROOMS_PER_PLAYER = 8;
 
+/**
+ * A queued player not heard from (join or poll) for this long is away (the game closed or
+ * in the background): nobody is paired with it until it polls again.
+ */
+export const MATCH_GONE_MS = 10_000;
+
 interface MatchEntry {
   openId: string;
+  /** When the player last joined or polled (server ms). */
+  seen: number;
   score: number;
   partner: string | null;
   creator: 0 | 1;
@@ -272,26 +282,45 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   });
 
   const matches = new Map<string, MatchEntry>();
+  const now = opts.now ?? Date.now;
+  const gone = (m: MatchEntry, t: number): boolean => t - m.seen > MATCH_GONE_MS;
+  /**
+   * Pairs a waiting player with another one still there: one who left without a cancel
+   * is passed over, and a partner who went away before the room was made sends the
+   * player back to waiting (and itself too, should it come back).
+   */
+  const pairUp = (mine: MatchEntry): void => {
+    const t = now();
+    mine.seen = t;
+    const partner = mine.partner ? matches.get(mine.partner) : undefined;
+    if (partner && mine.roomId === '' && gone(partner, t)) {
+      if (partner.partner === mine.openId) partner.partner = null;
+      mine.partner = null;
+    }
+    if (mine.partner) return;
+    for (const other of matches.values()) {
+      if (other === mine || other.partner) continue;
+      if (gone(other, t)) continue;
+      // The one who waited longer creates the room.
+      other.partner = mine.openId;
+      other.creator = 0;
+      mine.partner = other.openId;
+      mine.creator = 1;
+      break;
+    }
+  };
+
   app.post(P.match, { schema: SCHEMAS.match }, authed<{ score: number }>(async (acc, b, reply) => {
     if (!Number.isFinite(b.score)) throw new BadRequest('score');
-    const mine: MatchEntry = matches.get(acc.openId) ?? { openId: acc.openId, score: b.score, partner: null, creator: 0, roomId: '' };
+    const mine: MatchEntry = matches.get(acc.openId) ?? { openId: acc.openId, seen: now(), score: b.score, partner: null, creator: 0, roomId: '' };
     matches.set(acc.openId, mine);
-    if (!mine.partner) {
-      for (const other of matches.values()) {
-        if (other === mine || other.partner) continue;
-        // The one who waited longer creates the room.
-        other.partner = mine.openId;
-        other.creator = 0;
-        mine.partner = other.openId;
-        mine.creator = 1;
-        break;
-      }
-    }
+    pairUp(mine);
     return send(reply, ResultCode.OK);
   }));
 
   app.get(P.match, authed(async (acc, _b, reply) => {
     const m = matches.get(acc.openId);
+    if (m) pairUp(m);
     if (!m || !m.partner) return send(reply, ResultCode.NOT_FOUND);
     return send(reply, ResultCode.OK, { creator: m.creator, roomId: m.roomId });
   }));
