@@ -12,7 +12,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { codecDefaultKey, Utils } from '../src/services/Utils';
-import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
+import { MAX_DATE_MS, MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
 import { HeldRequests, trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
@@ -226,7 +226,8 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   app.post(P.save, { schema: SCHEMAS.save }, authed<{ key: string; value: string; time: number; baseRev: number }>(async (acc, b, reply, token) => {
     const key = field('key', b.key);
     if (Buffer.byteLength(b.value, 'utf8') > MAX_RECORD_BYTES) return send(reply, ResultCode.BAD_REQUEST, null, 413);
-    if (!Number.isFinite(b.time) || b.time < 0) throw new BadRequest('time');
+    // A time past the last calendar day is no time (and would not fit the stores' columns).
+    if (!Number.isFinite(b.time) || b.time < 0 || b.time > MAX_DATE_MS) throw new BadRequest('time');
     const out = await store.saveRecord(acc.userId, key, b.value, Math.trunc(b.time), b.baseRev, token);
     // A clear ended the session after the check above: the save is refused, as it would
     // have been had it come a moment later.

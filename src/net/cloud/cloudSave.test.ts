@@ -361,6 +361,7 @@ describe('the server refuses what it must', () => {
     ['a key that is not an encoded record key', { key: Utils.encrypt('../etc'), value: 'x', time: 1, baseRev: 0 }, 400],
     ['a plain key', { key: 'udata', value: 'x', time: 1, baseRev: 0 }, 400],
     ['a record over 256 KB', { key: Utils.encrypt('udata'), value: 'x'.repeat(256 * 1024 + 1), time: 1, baseRev: 0 }, 413],
+    ['a save time past the last calendar day', { key: Utils.encrypt('udata'), value: 'x', time: 1e300, baseRev: 0 }, 400],
   ])('a save with %s is refused (%i) and stores nothing', async (_n, body, status) => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
