@@ -559,6 +559,20 @@ describe('clearAllData on the mini-game hosts', () => {
     expect([storage.getItem(KEY), storage.getItem(MUSIC_KEY), storage.getItem('um_od')]).toEqual([RECORD, '0', 'login-id']);
   });
 
+  it.each(channels.flatMap(([channel, make]) => [
+    [channel, 'throws', make, { showModal: () => { throw new Error('busy'); } }],
+    [channel, 'is missing', make, {}],
+  ] as const))('%s: a host dialog that %s wipes nothing', async (channel, _n, make, api) => {
+    const s = await setUp(channel, make);
+    setChannelHost((channel === Platform.WECHAT ? { weChat: api } : { byteDance: api }) as never);
+    ServerdataMgr.clearAllData();
+    env.advanceSec(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.events).toEqual([]);
+    expect(storage.getItem(KEY)).toBe(RECORD);
+    expect(rows()).toHaveLength(1);
+  });
+
   it('channels without a dialog clear at once', () => {
     setBuildPlatform(Platform.H5_WEB);
     const events: unknown[] = [];
