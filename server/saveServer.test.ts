@@ -6,7 +6,7 @@ import { TestCloudSave } from '../src/net/cloud/TestCloudSave';
 import { PROTOCOL_PATHS, TOKEN_HEADER } from '../src/net/protocol';
 import { ServerConfig } from '../src/net/ServerConfig';
 import { until } from '../src/net/testing/liveServer';
-import { buildSaveServer, MATCH_GONE_MS, ROOMS_PER_PLAYER } from './saveServer';
+import { buildSaveServer, MATCH_GONE_MS, ROOM_WAITING_MESSAGES, ROOMS_PER_PLAYER } from './saveServer';
 import { startServer, type RunningServer } from './startServer';
 import { SqliteStore } from './store';
 
@@ -78,28 +78,59 @@ describe('the room socket', () => {
     sock.close();
   });
 
-  it('answers a message sent the moment the socket opens, while the session is still being looked up', async () => {
+  /**
+   * A logged-in player's room socket on a database whose session look-up waits for
+   * `lookUpWaits`; `early` messages go the moment the socket opens.
+   */
+  async function socketOnSlowLookUp(account: string, lookUpWaits: () => Promise<unknown>, early: (openId: string) => object[]) {
     running = await startServer({ port: 0, dbFile: ':memory:' });
     ServerConfig.set({ cloudUrl: running.url });
-    const cloud = new TestCloudSave(3, 'quick-sender');
+    const cloud = new TestCloudSave(3, account);
     await new Promise((r) => cloud.start(r));
-    // A database on another machine takes a while to answer.
     const store = running.store;
     const lookUp = store.session.bind(store);
     store.session = async (token) => {
-      await new Promise((r) => setTimeout(r, 50));
+      await lookUpWaits();
       return lookUp(token);
     };
     const sock = new WebSocketClient(nodeSocketFactory);
     const got: unknown[] = [];
     sock.on('message', (d) => void got.push(JSON.parse(String(d))));
     sock.on('open', () => {
-      sock.send(JSON.stringify({ type: 'createRoom', icon: '', name: 'Ann' }));
-      sock.send(JSON.stringify({ type: 'login', roomId: 'none', userId: cloud.getOpenId() }));
+      for (const m of early(cloud.getOpenId()!)) sock.send(JSON.stringify(m));
     });
     sock.connect(`${running.wsUrl}/room?token=${cloud.sessionToken()}`);
+    return { sock, got, openId: cloud.getOpenId()! };
+  }
+
+  it('answers a message sent the moment the socket opens, while the session is still being looked up', async () => {
+    // A database on another machine takes a while to answer.
+    const { sock, got } = await socketOnSlowLookUp('quick-sender', () => new Promise((r) => setTimeout(r, 50)), (userId) => [
+      { type: 'createRoom', icon: '', name: 'Ann' },
+      { type: 'login', roomId: 'none', userId },
+    ]);
     await until(() => got.length === 2, 'both answers', 2000);
     expect(got).toEqual([{ type: 'createRoom', roomId: expect.stringMatching(/^[0-9a-f]{12}$/) }, { type: 'login', code: -5 }]);
+    sock.close();
+  });
+
+  it('keeps a bounded number of the messages sent while the session is looked up, and answers those in order', async () => {
+    // A database that answers only once the test lets it.
+    let release = (): void => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    // Logins to the server alone under the own open id (0) and another one (-3), by turns.
+    const sent = ROOM_WAITING_MESSAGES + 4;
+    const { sock, got, openId } = await socketOnSlowLookUp('flooder', () => gate, (own) =>
+      Array.from({ length: sent }, (_, i) => ({ type: 'login', roomId: '', userId: i % 2 === 0 ? own : 'f'.repeat(32) })),
+    );
+    await until(() => sock.isOpen, 'the socket');
+    await new Promise((r) => setTimeout(r, 100));
+    release();
+    await until(() => got.length >= ROOM_WAITING_MESSAGES, 'the kept answers', 2000);
+    sock.send(JSON.stringify({ type: 'login', roomId: '', userId: openId }));
+    await until(() => got.length === ROOM_WAITING_MESSAGES + 1, 'the answer of a message after the look-up', 2000);
+    const kept = Array.from({ length: ROOM_WAITING_MESSAGES }, (_, i) => ({ type: 'login', code: i % 2 === 0 ? 0 : -3 }));
+    expect(got).toEqual([...kept, { type: 'login', code: 0 }]);
     sock.close();
   });
 });

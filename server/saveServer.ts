@@ -107,6 +107,8 @@ class BadRequest extends Error {}
 
 /** Rooms one player may hold on the room socket; a new one beyond drops its oldest. */
 export const ROOMS_PER_PLAYER = 8;
+/** Messages a room socket keeps while its session is looked up; later ones are dropped. */
+export const ROOM_WAITING_MESSAGES = 16;
 
 /**
  * A queued player not heard from (join or poll) for this long is away (the game closed or
@@ -381,16 +383,30 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
     const token = (req.query as { token?: unknown }).token;
     const session: Promise<Account | null> =
       typeof token === 'string' && /^[0-9a-f]{64}$/.test(token) ? store.session(token).catch(() => null) : Promise.resolve(null);
-    void session.then((acc) => {
-      if (!acc) socket.close(4401, 'unauthorised');
-    });
     // Listening starts at once: a message the client sends as soon as the socket opens
-    // would otherwise arrive before the session is known and be lost. Each one waits for
-    // the session, in the order they came.
+    // would otherwise arrive before the session is known and be lost. Those wait, in the
+    // order they came, up to ROOM_WAITING_MESSAGES (a slow database must not let one
+    // socket pile messages up); once the session is known each is answered as it comes.
+    let known: Account | null | undefined;
+    const waiting: { raw: Buffer; isBinary: boolean }[] = [];
+    void session.then((acc) => {
+      known = acc;
+      const early = waiting.splice(0);
+      if (!acc) {
+        socket.close(4401, 'unauthorised');
+        return;
+      }
+      for (const m of early) onRoomMessage(socket, acc, m.raw, m.isBinary);
+    });
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
-      void session.then((acc) => {
-        if (acc) onRoomMessage(socket, acc, raw, isBinary);
-      });
+      if (known) onRoomMessage(socket, known, raw, isBinary);
+      else if (known === undefined) {
+        if (waiting.length < ROOM_WAITING_MESSAGES) waiting.push({ raw, isBinary });
+        else app.log.warn({ code: ResultCode.BAD_REQUEST }, 'room: too many messages before the session');
+      }
+    });
+    socket.on('close', () => {
+      waiting.length = 0;
     });
   });
 
