@@ -6,7 +6,7 @@ import { storage } from '../engine/Storage';
 import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
 import { TestCloudSave } from './cloud/TestCloudSave';
 import { NetManager } from './NetManager';
-import { PROTOCOL_PATHS } from './protocol';
+import { PROTOCOL_PATHS, REQUEST_TIMEOUT_MS } from './protocol';
 import { RankMgr, RANK_RETRY_MS, type RankCallback } from './RankMgr';
 import { RoomServerMgr } from './RoomServerMgr';
 import { ServerConfig } from './ServerConfig';
@@ -74,6 +74,28 @@ describe('setUserInfo', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(cb.mock.calls).toEqual([[false]]);
     expect(hits('POST /rank/user')).toBe(10);
+  });
+
+  it.each([
+    ['a 503', 'status503'],
+    ['the server\'s own error code', 'errorCode'],
+    ['a malformed answer', 'badAnswer'],
+    ['a cut connection', 'drop'],
+    ['no answer within the request time', 'hang'],
+  ] as const)('%s once: tried again, and one true', async (_n, kind) => {
+    const p = await player('rank-a');
+    live.server.faults.add(PROTOCOL_PATHS.rankUser, kind, 1);
+    const cb = vi.fn();
+    p.rank.setUserInfo('Ann', '', cb, p.openId);
+    await until(() => hits('POST /rank/user') === 1, 'the first try');
+    // Past the request time-out and the retry delay, a second at a time.
+    for (let ms = 0; ms <= REQUEST_TIMEOUT_MS + RANK_RETRY_MS && cb.mock.calls.length === 0; ms += 1000) {
+      await new Promise((r) => setTimeout(r, 20));
+      env.clock.advance(1000);
+    }
+    await until(() => cb.mock.calls.length > 0, 'the answer');
+    expect(cb.mock.calls).toEqual([[true]]);
+    expect(hits('POST /rank/user')).toBe(2);
   });
 
   it.each([

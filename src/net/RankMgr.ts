@@ -2,8 +2,8 @@
  * The rank server's client: the ranking user, scores, the match queue and the board list.
  * Requests go to `ServerConfig.rankUrl` with the cloud-save login's session token. A
  * failed user or score request is tried again after 2 s, up to 10 tries; every callback
- * runs once, with false when there is no open id, no server, or every try failed (or,
- * for a score, a newer score of its board came first).
+ * runs once, with false when there is no open id, no server, the server refused the
+ * request, or every try failed (or, for a score, a newer score of its board came first).
  */
 import { BaseMgr } from '../framework/BaseMgr';
 import { timers, type TimerHandle } from '../engine/Timers';
