@@ -304,7 +304,7 @@ describe('the match queue and the room socket', () => {
     await live.restart();
     const second = create();
     env.clock.advance(1000);
-    await until(() => second() !== null, 'the second room', 1500).catch(() => undefined);
+    await until(() => second() !== null, 'the second room').catch(() => undefined);
     env.clock.advance(7000);
     await until(() => second() !== null, 'an answer or the time-out');
     expect(second()).toMatch(/^[0-9a-f]{12}$/);
