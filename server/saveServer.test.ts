@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeSocketFactory } from '../src/engine/net/NodeSocketFactory';
 import { WebSocketClient } from '../src/engine/net/WebSocketClient';
 import { TestCloudSave } from '../src/net/cloud/TestCloudSave';
-import { PROTOCOL_PATHS } from '../src/net/protocol';
+import { PROTOCOL_PATHS, TOKEN_HEADER } from '../src/net/protocol';
 import { ServerConfig } from '../src/net/ServerConfig';
 import { until } from '../src/net/testing/liveServer';
-import { ROOMS_PER_PLAYER } from './saveServer';
+import { buildSaveServer, MATCH_GONE_MS, ROOM_WAITING_MESSAGES, ROOMS_PER_PLAYER } from './saveServer';
 import { startServer, type RunningServer } from './startServer';
+import { SqliteStore } from './store';
 
 let running: RunningServer | null = null;
 afterEach(async () => {
@@ -76,4 +77,115 @@ describe('the room socket', () => {
     expect([new Set(made).size, codes]).toEqual([ROOMS_PER_PLAYER + 1, [-5, 0, 0]]);
     sock.close();
   });
+
+  /**
+   * A logged-in player's room socket on a database whose session look-up waits for
+   * `lookUpWaits`; `early` messages go the moment the socket opens.
+   */
+  async function socketOnSlowLookUp(account: string, lookUpWaits: () => Promise<unknown>, early: (openId: string) => object[]) {
+    running = await startServer({ port: 0, dbFile: ':memory:' });
+    ServerConfig.set({ cloudUrl: running.url });
+    const cloud = new TestCloudSave(3, account);
+    await new Promise((r) => cloud.start(r));
+    const store = running.store;
+    const lookUp = store.session.bind(store);
+    store.session = async (token) => {
+      await lookUpWaits();
+      return lookUp(token);
+    };
+    const sock = new WebSocketClient(nodeSocketFactory);
+    const got: unknown[] = [];
+    sock.on('message', (d) => void got.push(JSON.parse(String(d))));
+    sock.on('open', () => {
+      for (const m of early(cloud.getOpenId()!)) sock.send(JSON.stringify(m));
+    });
+    sock.connect(`${running.wsUrl}/room?token=${cloud.sessionToken()}`);
+    return { sock, got, openId: cloud.getOpenId()! };
+  }
+
+  it('answers a message sent the moment the socket opens, while the session is still being looked up', async () => {
+    // A database on another machine takes a while to answer.
+    const { sock, got } = await socketOnSlowLookUp('quick-sender', () => new Promise((r) => setTimeout(r, 50)), (userId) => [
+      { type: 'createRoom', icon: '', name: 'Ann' },
+      { type: 'login', roomId: 'none', userId },
+    ]);
+    await until(() => got.length === 2, 'both answers', 2000);
+    expect(got).toEqual([{ type: 'createRoom', roomId: expect.stringMatching(/^[0-9a-f]{12}$/) }, { type: 'login', code: -5 }]);
+    sock.close();
+  });
+
+  it('keeps a bounded number of the messages sent while the session is looked up, and answers those in order', async () => {
+    // A database that answers only once the test lets it.
+    let release = (): void => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    // Logins to the server alone under the own open id (0) and another one (-3), by turns.
+    const sent = ROOM_WAITING_MESSAGES + 4;
+    const { sock, got, openId } = await socketOnSlowLookUp('flooder', () => gate, (own) =>
+      Array.from({ length: sent }, (_, i) => ({ type: 'login', roomId: '', userId: i % 2 === 0 ? own : 'f'.repeat(32) })),
+    );
+    await until(() => sock.isOpen, 'the socket');
+    await new Promise((r) => setTimeout(r, 100));
+    release();
+    await until(() => got.length >= ROOM_WAITING_MESSAGES, 'the kept answers', 2000);
+    sock.send(JSON.stringify({ type: 'login', roomId: '', userId: openId }));
+    await until(() => got.length === ROOM_WAITING_MESSAGES + 1, 'the answer of a message after the look-up', 2000);
+    const kept = Array.from({ length: ROOM_WAITING_MESSAGES }, (_, i) => ({ type: 'login', code: i % 2 === 0 ? 0 : -3 }));
+    expect(got).toEqual([...kept, { type: 'login', code: 0 }]);
+    sock.close();
+  });
 });
+
+describe('the match queue', () => {
+  /** A server on a clock of its own, and logged-in players who join and poll by hand. */
+  async function queue() {
+    let t = 1_000_000;
+    const app = await buildSaveServer({ store: new SqliteStore(':memory:'), now: () => t });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const addr = app.server.address();
+    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    ServerConfig.set({ cloudUrl: url });
+    const call = async (token: string, method: 'GET' | 'POST', path: string, body?: object) => {
+      const res = await fetch(url + path, { method, headers: { 'content-type': 'application/json', [TOKEN_HEADER]: token }, body: body && JSON.stringify(body) });
+      return (await res.json()) as { code: number; data: { creator: number } | null };
+    };
+    const player = async (account: string) => {
+      const cloud = new TestCloudSave(3, account);
+      await new Promise((r) => cloud.start(r));
+      const token = cloud.sessionToken()!;
+      return {
+        join: () => call(token, 'POST', PROTOCOL_PATHS.match, { score: 1 }),
+        /** The creator flag of the pairing, or null while waiting. */
+        poll: async () => {
+          const a = await call(token, 'GET', PROTOCOL_PATHS.match);
+          return a.code === 0 ? a.data!.creator : null;
+        },
+      };
+    };
+    return { player, pass: (ms: number) => (t += ms), close: () => app.close() };
+  }
+
+  it.each([
+    ['a player who joined and then closed the game is not paired with a newcomer', false],
+    ['a partner who left before making the room sends the other one back to waiting', true],
+  ])('%s', async (_n, pairedFirst) => {
+    const q = await queue();
+    try {
+      const [ghost, b, c] = [await q.player('ghost'), await q.player('waits'), await q.player('comes-later')];
+      await ghost.join();
+      if (pairedFirst) {
+        await b.join();
+        expect(await b.poll()).toBe(1);
+      }
+      q.pass(MATCH_GONE_MS + 1);
+      if (!pairedFirst) await b.join();
+      expect(await b.poll()).toBeNull();
+      await c.join();
+      expect([await b.poll(), await c.poll()]).toEqual([0, 1]);
+      // Back in the game, the one who left waits for a new partner.
+      expect(await ghost.poll()).toBeNull();
+    } finally {
+      await q.close();
+    }
+  });
+});
+

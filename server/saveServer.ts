@@ -12,7 +12,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import { codecDefaultKey, Utils } from '../src/services/Utils';
-import { MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
+import { MAX_DATE_MS, MAX_RECORD_BYTES, PROTOCOL_PATHS as P, readRoomRequest, RECORD_KEY_RE, ResultCode, TOKEN_HEADER } from '../src/net/protocol';
 import { HeldRequests, trackRoutes, type TrackCounter, type TrackFaults } from './track';
 import { newId, type Account, type SaveStore } from './store';
 
@@ -71,6 +71,8 @@ export interface SaveServerOptions {
   logStream?: NodeJS.WritableStream;
   /** The page origins allowed to call the server from a browser (default "*": no cookies are used). */
   corsOrigin?: string;
+  /** The server's clock of the match queue, in ms (tests). */
+  now?: () => number;
 }
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
@@ -105,9 +107,19 @@ class BadRequest extends Error {}
 
 /** Rooms one player may hold on the room socket; a new one beyond drops its oldest. */
 export const ROOMS_PER_PLAYER = 8;
+/** Messages a room socket keeps while its session is looked up; later ones are dropped. */
+export const ROOM_WAITING_MESSAGES = 16;
+
+/**
+ * A queued player not heard from (join or poll) for this long is away (the game closed or
+ * in the background): nobody is paired with it until it polls again.
+ */
+export const MATCH_GONE_MS = 10_000;
 
 interface MatchEntry {
   openId: string;
+  /** When the player last joined or polled (server ms). */
+  seen: number;
   score: number;
   partner: string | null;
   creator: 0 | 1;
@@ -216,7 +228,8 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   app.post(P.save, { schema: SCHEMAS.save }, authed<{ key: string; value: string; time: number; baseRev: number }>(async (acc, b, reply, token) => {
     const key = field('key', b.key);
     if (Buffer.byteLength(b.value, 'utf8') > MAX_RECORD_BYTES) return send(reply, ResultCode.BAD_REQUEST, null, 413);
-    if (!Number.isFinite(b.time) || b.time < 0) throw new BadRequest('time');
+    // A time past the last calendar day is no time (and would not fit the stores' columns).
+    if (!Number.isFinite(b.time) || b.time < 0 || b.time > MAX_DATE_MS) throw new BadRequest('time');
     const out = await store.saveRecord(acc.userId, key, b.value, Math.trunc(b.time), b.baseRev, token);
     // A clear ended the session after the check above: the save is refused, as it would
     // have been had it come a moment later.
@@ -272,26 +285,45 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   });
 
   const matches = new Map<string, MatchEntry>();
+  const now = opts.now ?? Date.now;
+  const gone = (m: MatchEntry, t: number): boolean => t - m.seen > MATCH_GONE_MS;
+  /**
+   * Pairs a waiting player with another one still there: one who left without a cancel
+   * is passed over, and a partner who went away before the room was made sends the
+   * player back to waiting (and itself too, should it come back).
+   */
+  const pairUp = (mine: MatchEntry): void => {
+    const t = now();
+    mine.seen = t;
+    const partner = mine.partner ? matches.get(mine.partner) : undefined;
+    if (partner && mine.roomId === '' && gone(partner, t)) {
+      if (partner.partner === mine.openId) partner.partner = null;
+      mine.partner = null;
+    }
+    if (mine.partner) return;
+    for (const other of matches.values()) {
+      if (other === mine || other.partner) continue;
+      if (gone(other, t)) continue;
+      // The one who waited longer creates the room.
+      other.partner = mine.openId;
+      other.creator = 0;
+      mine.partner = other.openId;
+      mine.creator = 1;
+      break;
+    }
+  };
+
   app.post(P.match, { schema: SCHEMAS.match }, authed<{ score: number }>(async (acc, b, reply) => {
     if (!Number.isFinite(b.score)) throw new BadRequest('score');
-    const mine: MatchEntry = matches.get(acc.openId) ?? { openId: acc.openId, score: b.score, partner: null, creator: 0, roomId: '' };
+    const mine: MatchEntry = matches.get(acc.openId) ?? { openId: acc.openId, seen: now(), score: b.score, partner: null, creator: 0, roomId: '' };
     matches.set(acc.openId, mine);
-    if (!mine.partner) {
-      for (const other of matches.values()) {
-        if (other === mine || other.partner) continue;
-        // The one who waited longer creates the room.
-        other.partner = mine.openId;
-        other.creator = 0;
-        mine.partner = other.openId;
-        mine.creator = 1;
-        break;
-      }
-    }
+    pairUp(mine);
     return send(reply, ResultCode.OK);
   }));
 
   app.get(P.match, authed(async (acc, _b, reply) => {
     const m = matches.get(acc.openId);
+    if (m) pairUp(m);
     if (!m || !m.partner) return send(reply, ResultCode.NOT_FOUND);
     return send(reply, ResultCode.OK, { creator: m.creator, roomId: m.roomId });
   }));
@@ -321,35 +353,60 @@ export async function buildSaveServer(opts: SaveServerOptions): Promise<FastifyI
   // create); older ones go, so create messages cannot pile rooms up.
   const roomsOfOwner = new Map<string, string[]>();
   await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
-  app.get(P.roomSocket, { websocket: true }, async (socket, req) => {
-    const token = (req.query as { token?: unknown }).token;
-    const acc = typeof token === 'string' && /^[0-9a-f]{64}$/.test(token) ? await store.session(token) : null;
-    if (!acc) {
-      socket.close(4401, 'unauthorised');
+  const onRoomMessage = (socket: { send(text: string): void }, acc: Account, raw: Buffer, isBinary: boolean): void => {
+    const t = isBinary ? '' : raw.toString('utf8');
+    if (t === '') return; // keep-alive
+    const msg = readRoomRequest(t);
+    if (!msg) {
+      app.log.warn({ code: ResultCode.BAD_REQUEST }, 'room: malformed message');
       return;
     }
-    socket.on('message', (raw: Buffer, isBinary: boolean) => {
-      const t = isBinary ? '' : raw.toString('utf8');
-      if (t === '') return; // keep-alive
-      const msg = readRoomRequest(t);
-      if (!msg) {
-        app.log.warn({ code: ResultCode.BAD_REQUEST }, 'room: malformed message');
+    if (msg.type === 'login') {
+      // No room id: the login to the server alone, as a match's creator makes before its room.
+      const room = msg.roomId === '' ? undefined : rooms.get(msg.roomId);
+      const own = msg.userId === acc.openId;
+      const ok = own && (msg.roomId === '' || room !== undefined);
+      if (ok) room?.members.add(acc.openId);
+      socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : !own ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
+    } else {
+      const roomId = newId().slice(0, 12);
+      const mine = roomsOfOwner.get(acc.openId) ?? [];
+      roomsOfOwner.set(acc.openId, mine);
+      mine.push(roomId);
+      while (mine.length > ROOMS_PER_PLAYER) rooms.delete(mine.shift()!);
+      rooms.set(roomId, { owner: acc.openId, icon: msg.icon, name: msg.name, members: new Set([acc.openId]) });
+      socket.send(JSON.stringify({ type: 'createRoom', roomId }));
+    }
+  };
+
+  app.get(P.roomSocket, { websocket: true }, (socket, req) => {
+    const token = (req.query as { token?: unknown }).token;
+    const session: Promise<Account | null> =
+      typeof token === 'string' && /^[0-9a-f]{64}$/.test(token) ? store.session(token).catch(() => null) : Promise.resolve(null);
+    // Listening starts at once: a message the client sends as soon as the socket opens
+    // would otherwise arrive before the session is known and be lost. Those wait, in the
+    // order they came, up to ROOM_WAITING_MESSAGES (a slow database must not let one
+    // socket pile messages up); once the session is known each is answered as it comes.
+    let known: Account | null | undefined;
+    const waiting: { raw: Buffer; isBinary: boolean }[] = [];
+    void session.then((acc) => {
+      known = acc;
+      const early = waiting.splice(0);
+      if (!acc) {
+        socket.close(4401, 'unauthorised');
         return;
       }
-      if (msg.type === 'login') {
-        const room = rooms.get(msg.roomId);
-        const ok = msg.userId === acc.openId && room !== undefined;
-        if (ok) room.members.add(acc.openId);
-        socket.send(JSON.stringify({ type: 'login', code: ok ? ResultCode.OK : msg.userId !== acc.openId ? ResultCode.UNAUTHORISED : ResultCode.NOT_FOUND }));
-      } else {
-        const roomId = newId().slice(0, 12);
-        const mine = roomsOfOwner.get(acc.openId) ?? [];
-        roomsOfOwner.set(acc.openId, mine);
-        mine.push(roomId);
-        while (mine.length > ROOMS_PER_PLAYER) rooms.delete(mine.shift()!);
-        rooms.set(roomId, { owner: acc.openId, icon: msg.icon, name: msg.name, members: new Set([acc.openId]) });
-        socket.send(JSON.stringify({ type: 'createRoom', roomId }));
+      for (const m of early) onRoomMessage(socket, acc, m.raw, m.isBinary);
+    });
+    socket.on('message', (raw: Buffer, isBinary: boolean) => {
+      if (known) onRoomMessage(socket, known, raw, isBinary);
+      else if (known === undefined) {
+        if (waiting.length < ROOM_WAITING_MESSAGES) waiting.push({ raw, isBinary });
+        else app.log.warn({ code: ResultCode.BAD_REQUEST }, 'room: too many messages before the session');
       }
+    });
+    socket.on('close', () => {
+      waiting.length = 0;
     });
   });
 

@@ -74,6 +74,20 @@ describe('NetNode against the room socket', () => {
     expect(node.reconnectDelays).toHaveLength(9);
   });
 
+  it('a server that takes the connection and refuses the session at once: the delays go on doubling, no reconnection each second', async () => {
+    await session();
+    const node = new NetNode({ keepAliveMs: 60_000, jitter: 0 });
+    node.init(new WebSocketClient(nodeSocketFactory), new ProtocolHelper());
+    // A session ended by a clear of all data on another device.
+    node.connect(`${live.server.wsUrl}/room?token=${'0'.repeat(64)}`);
+    for (let i = 0; i < 4; i++) {
+      await until(() => node.reconnectDelays.length === i + 1, `reconnection ${i + 1}`);
+      env.clock.advance(node.reconnectDelays[i]);
+    }
+    expect(node.reconnectDelays).toEqual([1000, 2000, 4000, 8000]);
+    node.close();
+  });
+
   it('connect on an open node replaces the connection without planning a reconnection that would drop the new one', async () => {
     const token = await session();
     const node = new NetNode({ keepAliveMs: 60_000, jitter: 0 });

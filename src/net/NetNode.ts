@@ -4,7 +4,8 @@
  * command and to the command's handlers. While open, the keep-alive message is sent on a
  * timer. A lost connection is opened again without end, after 1 s doubling up to 30 s
  * (with a little jitter so many clients do not return at once), back to 1 s after an
- * open; an explicit `close` stops that, and nothing is sent while closed.
+ * open unless the server closed it with a refusal of its own; an explicit `close` stops
+ * that, and nothing is sent while closed.
  */
 import { random as engineRandom, type RandomSource } from '../engine/Random';
 import { timers, type TimerHandle } from '../engine/Timers';
@@ -30,6 +31,8 @@ export class NetNode {
   private url = '';
   private wanted = false;
   private failures = 0;
+  /** The connection opened since the last close. */
+  private opened = false;
   private reconnectTimer: TimerHandle | null = null;
   private keepAliveTimer: TimerHandle | null = null;
   private readonly handlers = new Map<number, NetHandler[]>();
@@ -52,7 +55,7 @@ export class NetNode {
     this.protocol = protocol;
     socket.on('open', () => this.onOpen());
     socket.on('message', (d) => this.onMessage(d));
-    socket.on('close', () => this.onClose());
+    socket.on('close', (code) => this.onClose(code));
   }
 
   get isOpen(): boolean {
@@ -112,7 +115,7 @@ export class NetNode {
   }
 
   private onOpen(): void {
-    this.failures = 0;
+    this.opened = true;
     this.startKeepAlive();
     const list = this.openListeners.splice(0);
     for (const fn of list) this.safely(fn);
@@ -135,9 +138,14 @@ export class NetNode {
     for (const h of [...(this.handlers.get(cmd) ?? [])]) this.safely(() => h(msg));
   }
 
-  private onClose(): void {
+  private onClose(code: number): void {
     this.stopKeepAlive();
     this.waiting.clear();
+    // An open connection lost starts the delays over; one the server took and then closed
+    // with a refusal of its own (4000–4999: the session is refused) counts as a failed
+    // attempt, or a refused client would come back every second without end.
+    if (this.opened && !(code >= 4000 && code <= 4999)) this.failures = 0;
+    this.opened = false;
     if (!this.wanted || this.reconnectTimer !== null) return;
     const base = Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(this.failures, 15));
     const delay = Math.round(base - base * this.jitter * this.random.next());

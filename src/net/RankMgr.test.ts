@@ -6,8 +6,8 @@ import { storage } from '../engine/Storage';
 import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
 import { TestCloudSave } from './cloud/TestCloudSave';
 import { NetManager } from './NetManager';
-import { PROTOCOL_PATHS } from './protocol';
-import { RankMgr, RANK_RETRY_MS } from './RankMgr';
+import { PROTOCOL_PATHS, REQUEST_TIMEOUT_MS } from './protocol';
+import { RankMgr, RANK_RETRY_MS, type RankCallback } from './RankMgr';
 import { RoomServerMgr } from './RoomServerMgr';
 import { ServerConfig } from './ServerConfig';
 import { ServerdataMgr } from './ServerdataMgr';
@@ -25,6 +25,8 @@ afterEach(() => {
   WsManager.instance = null;
   NetManager.instance = null;
 });
+
+type Player = Awaited<ReturnType<typeof player>>;
 
 /** A logged-in player with its own rank and room clients. */
 async function player(account: string) {
@@ -72,6 +74,43 @@ describe('setUserInfo', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(cb.mock.calls).toEqual([[false]]);
     expect(hits('POST /rank/user')).toBe(10);
+  });
+
+  it.each([
+    ['a 503', 'status503'],
+    ['the server\'s own error code', 'errorCode'],
+    ['a malformed answer', 'badAnswer'],
+    ['a cut connection', 'drop'],
+    ['no answer within the request time', 'hang'],
+  ] as const)('%s once: tried again, and one true', async (_n, kind) => {
+    const p = await player('rank-a');
+    live.server.faults.add(PROTOCOL_PATHS.rankUser, kind, 1);
+    const cb = vi.fn();
+    p.rank.setUserInfo('Ann', '', cb, p.openId);
+    await until(() => hits('POST /rank/user') === 1, 'the first try');
+    // Past the request time-out and the retry delay, a second at a time.
+    for (let ms = 0; ms <= REQUEST_TIMEOUT_MS + RANK_RETRY_MS && cb.mock.calls.length === 0; ms += 1000) {
+      await new Promise((r) => setTimeout(r, 20));
+      env.clock.advance(1000);
+    }
+    await until(() => cb.mock.calls.length > 0, 'the answer');
+    expect(cb.mock.calls).toEqual([[true]]);
+    expect(hits('POST /rank/user')).toBe(2);
+  });
+
+  it.each([
+    ['a user under another open id', (p: Player, cb: RankCallback) => p.rank.setUserInfo('Ann', '', cb, 'f'.repeat(32))],
+    ['a user with an avatar over the size limit', (p: Player, cb: RankCallback) => p.rank.setUserInfo('Ann', 'x'.repeat(2000), cb, p.openId)],
+    ['a score under a malformed key', (p: Player, cb: RankCallback) => p.rank.setScore('no such key!', 3, cb)],
+  ])('the server refusing %s: one false after the first try, none again', async (_n, send) => {
+    const p = await player('rank-a');
+    const cb = vi.fn();
+    send(p, cb);
+    await until(() => cb.mock.calls.length > 0, 'the answer', 1000);
+    env.clock.advance(10 * RANK_RETRY_MS);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(hits('POST /rank/user') + hits('POST /rank/score')).toBe(1);
   });
 
   it('no open id: false at once and nothing sent; the stored open id is taken', async () => {
@@ -179,6 +218,32 @@ describe('the match queue and the room socket', () => {
     expect(await new Promise((r) => roomB.connectRoom('no-such-room', r))).toBe(false);
   });
 
+  it('the home\'s match button flow: the creator, whose record has no room id yet, logs in to the room server and makes the room', async () => {
+    const a = await player('match-a');
+    const b = await player('match-b');
+    const roomA = await roomOf(a);
+    const made: string[] = [];
+    // As the home screen does with each match record.
+    a.rank.startMatch(1, (m) => {
+      if (m.creator !== 0) return;
+      roomA.connectRoom(m.roomId, (ok) => {
+        if (ok) roomA.sendPlayerInfo({ icon: '', name: 'Ann' }, (roomId) => a.rank.sendRoomId(roomId, () => (made.push(roomId), a.rank.cancelMatch())));
+      });
+    });
+    await until(() => hits('POST /rank/match') === 1, 'a in the queue');
+    const seenB: MatchRecord[] = [];
+    b.rank.startMatch(1, (m) => seenB.push(m));
+    await until(() => hits('POST /rank/match') === 2, 'b in the queue');
+    await new Promise((r) => setTimeout(r, 20));
+    env.clock.advance(1000);
+    await until(() => made.length === 1, 'the room of the creator');
+    env.clock.advance(1000);
+    await until(() => seenB.some((m) => m.roomId !== ''), 'the room id at b');
+    expect(seenB.at(-1)).toEqual({ creator: 1, roomId: made[0] });
+    b.rank.cancelMatch();
+    roomA.close();
+  });
+
   it('a cancel that overtakes its held join: the late join is left again, so nobody is paired with the player', async () => {
     const a = await player('match-a');
     const b = await player('match-b');
@@ -221,6 +286,29 @@ describe('the match queue and the room socket', () => {
     // The malformed answer went to one of the players' first poll; a's poller delivers only well-formed records.
     for (const [m] of second.mock.calls) expect(m).toEqual({ creator: 0, roomId: '' });
     a.rank.cancelMatch();
+  });
+
+  it('after a clear of all data and a new login, a lost room connection comes back on the new session', async () => {
+    const a = await player('room-a');
+    const room = await roomOf(a);
+    const create = () => {
+      let got: string | null = null;
+      room.sendPlayerInfo({ icon: '', name: 'Ann' }, (id) => (got = id));
+      return () => got;
+    };
+    const first = create();
+    await until(() => first() !== null, 'the first room');
+    // The clear ends every session of the account; the restarted game logs in again.
+    await new Promise((r) => a.cloud.clearAll(r));
+    await new Promise((r) => a.cloud.start(r));
+    await live.restart();
+    const second = create();
+    env.clock.advance(1000);
+    await until(() => second() !== null, 'the second room').catch(() => undefined);
+    env.clock.advance(7000);
+    await until(() => second() !== null, 'an answer or the time-out');
+    expect(second()).toMatch(/^[0-9a-f]{12}$/);
+    room.close();
   });
 
   it('the room socket refuses a connection without a session, and a login under another open id', async () => {

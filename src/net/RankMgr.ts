@@ -2,15 +2,15 @@
  * The rank server's client: the ranking user, scores, the match queue and the board list.
  * Requests go to `ServerConfig.rankUrl` with the cloud-save login's session token. A
  * failed user or score request is tried again after 2 s, up to 10 tries; every callback
- * runs once, with false when there is no open id, no server, or every try failed (or,
- * for a score, a newer score of its board came first).
+ * runs once, with false when there is no open id, no server, the server refused the
+ * request, or every try failed (or, for a score, a newer score of its board came first).
  */
 import { BaseMgr } from '../framework/BaseMgr';
 import { timers, type TimerHandle } from '../engine/Timers';
 import { RANK_OPEN_ID_KEY } from '../platform/PlatformSetting';
 import { CacheUtils } from '../services/CacheUtils';
 import { CloudSaveClient, type CallResult } from './cloud/CloudSaveClient';
-import { PROTOCOL_PATHS as P, readEmpty, readMatch, readRankList, type MatchRecord, type RankRow } from './protocol';
+import { PROTOCOL_PATHS as P, readEmpty, readMatch, readRankList, ResultCode, type MatchRecord, type RankRow } from './protocol';
 import { ServerConfig } from './ServerConfig';
 import { ServerdataMgr } from './ServerdataMgr';
 
@@ -62,7 +62,8 @@ export class RankMgr extends BaseMgr {
 
   /**
    * One request, tried again every 2 s until it is accepted or 10 tries failed; a request
-   * that `current` no longer holds for is not tried again and answers false.
+   * that `current` no longer holds for is not tried again and answers false, and so is one
+   * the server refused (not its own error): the same request would be refused again.
    */
   private retried(what: string, send: () => Promise<CallResult<unknown>>, done: RankCallback, current: () => boolean = () => true, tries = RANK_TRIES): void {
     void send().then(
@@ -71,7 +72,7 @@ export class RankMgr extends BaseMgr {
           done(true);
           return;
         }
-        if (!current()) {
+        if (!current() || (r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR)) {
           done(false);
           return;
         }

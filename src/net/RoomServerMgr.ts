@@ -29,20 +29,27 @@ export class RoomServerMgr extends BaseMgr {
   tokenSource: () => string | null = () => ServerdataMgr.getSessionToken();
   openIdSource: () => string | null = () => ServerdataMgr.getBackend()?.getOpenId?.() ?? CacheUtils.getData(RANK_OPEN_ID_KEY);
   private node: NetNode | null = null;
+  /** The session the node's connection was opened with. */
+  private nodeToken: string | null = null;
   private readonly pending: { type: RoomMessage['type']; cb: (m: RoomMessage | null) => void; timer: TimerHandle }[] = [];
   private handler: RoomHandler | null = null;
   private readonly onMessage = (raw: NetMessage): void => this.dispatch(raw);
 
-  /** The room socket, started on first use and shared through `NetManager`. */
+  /**
+   * The room socket, started on first use and shared through `NetManager`. A new login
+   * (after a clear of all data the old session is ended) starts it again on the new
+   * session: its reconnections would otherwise be refused without end.
+   */
   private socket(): NetNode | null {
     const shared = NetManager.getInstance<NetManager>().getNetNode(ROOM_NODE);
-    if (this.node && shared === this.node) return this.node;
-    const base = ServerConfig.roomUrl;
     const token = this.tokenSource();
+    if (this.node && shared === this.node && token === this.nodeToken) return this.node;
+    const base = ServerConfig.roomUrl;
     if (base === '' || !token) return null;
     const ws = WsManager.getInstance<WsManager>();
     ws.addListener(this.onMessage);
     this.node = ws.startSocket(base, '', `${PROTOCOL_PATHS.roomSocket.slice(1)}?token=${encodeURIComponent(token)}`, ROOM_NODE);
+    this.nodeToken = token;
     return this.node;
   }
 
@@ -86,10 +93,14 @@ export class RoomServerMgr extends BaseMgr {
     });
   }
 
-  /** Logs in to a room; cb(true) once the server took the login; later messages go to `handler`. */
+  /**
+   * Logs in to the room server, into the room when one is named (the creator of a match,
+   * whose room does not exist yet, names none); cb(true) once the server took the login;
+   * later messages go to `handler`.
+   */
   connectRoom(roomId: string, callback: (ok: boolean) => void, handler?: RoomHandler): void {
     const userId = this.openIdSource();
-    if (typeof roomId !== 'string' || roomId === '' || !userId) {
+    if (typeof roomId !== 'string' || !userId) {
       callback(false);
       return;
     }
@@ -109,6 +120,7 @@ export class RoomServerMgr extends BaseMgr {
     WsManager.getInstance<WsManager>().removeListener(this.onMessage);
     NetManager.getInstance<NetManager>().close(ROOM_NODE);
     this.node = null;
+    this.nodeToken = null;
     for (const p of this.pending.splice(0)) {
       timers.clear(p.timer);
       p.cb(null);

@@ -313,7 +313,14 @@ export class ServerdataMgr {
     const shown = SystemDialog.show({ title: t.title, content: t.content, cancelText: t.cancel }, (confirmed) => {
       if (confirmed) ServerdataMgr.doClearAllData(callback);
     });
-    if (!shown) ServerdataMgr.doClearAllData(callback);
+    if (shown) return;
+    // A channel that asks first never wipes unasked: its host failing to show the
+    // question (missing or throwing) is taken as a cancel.
+    if (SystemDialog.asksOn()) {
+      console.warn('[ServerdataMgr] the clear-data question could not be shown; nothing cleared');
+      return;
+    }
+    ServerdataMgr.doClearAllData(callback);
   }
 
   /** The key under which the backend keeps a record: without the app cache name, trimmed. */

@@ -237,13 +237,10 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     void (async () => {
       const r = await this.client.post(P.recover, { phone: enc(phone) }, readLogin);
       if (r.kind !== 'ok') return false;
-      const prevToken = this.client.token;
-      this.client.token = r.data.token;
-      const load = await this.client.post(P.load, {}, readLoad);
-      if (load.kind !== 'ok') {
-        this.client.token = prevToken;
-        return false;
-      }
+      // Loaded on the new session while the current one stays: a save asked for meanwhile
+      // belongs to the current account and must not land on the recovered one.
+      const load = await this.client.post(P.load, {}, readLoad, r.data.token);
+      if (load.kind !== 'ok') return false;
       this.adopt(r.data);
       this.dropWaitingSaves();
       this.records = load.data.records;

@@ -28,19 +28,20 @@ export class CloudSaveClient {
     return this.baseUrl() !== '';
   }
 
-  post<T>(path: string, body: object, read: Reader<T>): Promise<CallResult<T>> {
-    return this.call('POST', path, body, read);
+  /** `token`: the session the request goes on (default: the last login's). */
+  post<T>(path: string, body: object, read: Reader<T>, token: string | null = this.token): Promise<CallResult<T>> {
+    return this.call('POST', path, body, read, token);
   }
 
   get<T>(path: string, read: Reader<T>): Promise<CallResult<T>> {
-    return this.call('GET', path, null, read);
+    return this.call('GET', path, null, read, this.token);
   }
 
-  private async call<T>(method: 'GET' | 'POST', path: string, body: object | null, read: Reader<T>): Promise<CallResult<T>> {
+  private async call<T>(method: 'GET' | 'POST', path: string, body: object | null, read: Reader<T>, token: string | null): Promise<CallResult<T>> {
     const base = this.baseUrl();
     if (base === '') return { kind: 'transient', why: 'no server' };
     const headers: Record<string, string> = {};
-    if (this.token) headers[TOKEN_HEADER] = this.token;
+    if (token) headers[TOKEN_HEADER] = token;
     let status = 0;
     let parsed: unknown;
     try {

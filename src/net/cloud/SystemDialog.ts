@@ -27,6 +27,11 @@ function modalHost(channel: Platform): { showModal?: unknown } | undefined {
 }
 
 export class SystemDialog {
+  /** Whether the channel is one that asks through a dialog (whether or not its host can show it now). */
+  static asksOn(channel: Platform = PlatformSetting.currentPlatform): boolean {
+    return channel === Platform.GOOGLE || channel === Platform.WECHAT || channel === Platform.BYTEDANCE;
+  }
+
   /** Whether the current channel has a dialog at all. */
   static available(channel: Platform = PlatformSetting.currentPlatform): boolean {
     return channel === Platform.GOOGLE || typeof modalHost(channel)?.showModal === 'function';

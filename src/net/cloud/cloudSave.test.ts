@@ -273,13 +273,19 @@ describe('a device whose clock runs behind the one that saved last', () => {
 });
 
 describe('a recovery by phone while saves are on their way', () => {
-  it('the saves of the replaced account never reach the recovered one', async () => {
+  /** Account a saved "from-a" and bound the phone; b is a new device of another account. */
+  async function newDeviceOfBoundAccount(): Promise<TestCloudSave> {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
     await new Promise((r) => a.saveData('udata', 'from-a', r));
     await new Promise((r) => a.bindPhone('13800000000', r));
     const b = new TestCloudSave(3, 'device-new');
     await started(b);
+    return b;
+  }
+
+  it('the saves of the replaced account never reach the recovered one', async () => {
+    const b = await newDeviceOfBoundAccount();
     live.server.faults.add(PROTOCOL_PATHS.save, 'hang', 1);
     const answers: Promise<boolean>[] = [];
     for (const text of ['b-1', 'b-2']) {
@@ -292,6 +298,24 @@ describe('a recovery by phone while saves are on their way', () => {
     expect(await Promise.all(answers)).toEqual([false, false]);
     await new Promise((r) => setTimeout(r, 50));
     expect(rows().map((r) => r.value)).toEqual(['from-a']);
+    expect(b.getData('udata')).toBe('from-a');
+  });
+
+  it('a save asked for while the recovered copies load goes to the replaced account, never over the recovered one', async () => {
+    const b = await newDeviceOfBoundAccount();
+    env.clock.advance(1000);
+    await new Promise((r) => b.saveData('udata', 'b-1', r));
+    live.server.faults.add(PROTOCOL_PATHS.load, 'hold', 1);
+    const recovered = new Promise((r) => b.recover('13800000000', r));
+    await until(() => live.server.faults.hits('POST /save/load') === 3, 'the held load of the recovery');
+    env.clock.advance(1000);
+    await new Promise((r) => b.saveData('udata', 'b-2', r));
+    live.server.faults.releaseHeld();
+    expect(await recovered).toBe(true);
+    const byAccount = (live.server.store as SqliteStore).db.prepare('SELECT user_id, value FROM save_records').all() as { user_id: string; value: string }[];
+    const recoveredUser = await new Promise<string | null>((r) => b.getUserId(r));
+    expect(byAccount.filter((r) => r.user_id === recoveredUser).map((r) => r.value)).toEqual(['from-a']);
+    expect(byAccount.filter((r) => r.user_id !== recoveredUser).map((r) => r.value)).toEqual(['b-2']);
     expect(b.getData('udata')).toBe('from-a');
   });
 });
@@ -337,6 +361,7 @@ describe('the server refuses what it must', () => {
     ['a key that is not an encoded record key', { key: Utils.encrypt('../etc'), value: 'x', time: 1, baseRev: 0 }, 400],
     ['a plain key', { key: 'udata', value: 'x', time: 1, baseRev: 0 }, 400],
     ['a record over 256 KB', { key: Utils.encrypt('udata'), value: 'x'.repeat(256 * 1024 + 1), time: 1, baseRev: 0 }, 413],
+    ['a save time past the last calendar day', { key: Utils.encrypt('udata'), value: 'x', time: 1e300, baseRev: 0 }, 400],
   ])('a save with %s is refused (%i) and stores nothing', async (_n, body, status) => {
     const a = new TestCloudSave(3, 'device-a');
     await started(a);
@@ -532,6 +557,20 @@ describe('clearAllData on the mini-game hosts', () => {
     expect(rows()).toHaveLength(1);
     expect(s.restart).not.toHaveBeenCalled();
     expect([storage.getItem(KEY), storage.getItem(MUSIC_KEY), storage.getItem('um_od')]).toEqual([RECORD, '0', 'login-id']);
+  });
+
+  it.each(channels.flatMap(([channel, make]) => [
+    [channel, 'throws', make, { showModal: () => { throw new Error('busy'); } }],
+    [channel, 'is missing', make, {}],
+  ] as const))('%s: a host dialog that %s wipes nothing', async (channel, _n, make, api) => {
+    const s = await setUp(channel, make);
+    setChannelHost((channel === Platform.WECHAT ? { weChat: api } : { byteDance: api }) as never);
+    ServerdataMgr.clearAllData();
+    env.advanceSec(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.events).toEqual([]);
+    expect(storage.getItem(KEY)).toBe(RECORD);
+    expect(rows()).toHaveLength(1);
   });
 
   it('channels without a dialog clear at once', () => {
