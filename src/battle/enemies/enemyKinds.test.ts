@@ -590,6 +590,48 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     expect(e.isDie).toBe(true);
   });
 
+  // What holds it when it turns still holds the enemy it hatches as, and lets go of it once.
+  it.each([
+    { hold: 'a wall', before: true, on: (e: Vos_Enemy_22) => e.outWallStopMove(), off: (e: Vos_Enemy_22) => e.endWallStopMove() },
+    { hold: 'a freeze-all', before: true, on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+    { hold: 'a freeze-all', before: false, on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+  ])('$hold (from before the egg: $before) still running when it hatches holds it until it ends', async ({ before, on, off }) => {
+    const e = await egg22();
+    place(e, -200);
+    if (before) on(e);
+    e.attackEd(hit(10));
+    if (!before) on(e);
+    const x = e.node.position.x;
+    stepSeconds(7.1, DT);
+    expect(e.getEnemyID()).toBe(12023);
+    stepSeconds(1, DT);
+    expect([e.notSelect, e.isEggShown, e.state, e.node.position.x]).toEqual([false, false, S.Stun, x]);
+    off(e);
+    stepSeconds(0.5, DT);
+    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy]).toEqual([S.Move, 0, false]);
+    expect(e.node.position.x).toBeGreaterThan(x);
+  });
+
+  it('a freeze-all over before it hatches leaves the egg held as an egg, not frozen', async () => {
+    const e = await egg22();
+    e.outFreezeAllEnemy();
+    e.attackEd(hit(10));
+    stepSeconds(1, DT);
+    e.endFreezeAllEnemy();
+    expect([e.state, e.isFreezeAllEnemy]).toEqual([S.FakeDeath, false]);
+  });
+
+  it('a puddle that holds it when it turns keeps its cut on the hatched enemy and takes it away once', async () => {
+    const e = await egg22();
+    e.outCaskSpeedCut(0.3);
+    e.attackEd(hit(10));
+    stepSeconds(8.1, DT);
+    const fresh = Number(e.cfg!.Spd);
+    expect([e.getEnemyID(), e.outCaskTriggerNum, e.hasSpeedCut(), speed(e) < fresh]).toEqual([12023, 1, true, true]);
+    e.endCaskSpeedCut();
+    expect([e.outCaskTriggerNum, e.hasSpeedCut(), speed(e)]).toEqual([0, false, fresh]);
+  });
+
   it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
     const e = await egg22();
     e.attackEd(hit(9.5));
