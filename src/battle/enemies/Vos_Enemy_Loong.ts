@@ -16,6 +16,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { EnemyAniName, EnemyAniStateName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { AttrHpData } from '../data/AttrHpData';
 import type { Vos_Harm } from '../data/Vos_Harm';
+import { pushBattleNode } from './battlePool';
 import { battleRegionMgr, enemyBattleInfo } from './enemyBattleData';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { kindNodeMgr } from './enemyKindSeam';
@@ -162,7 +163,10 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     const nm = EnemyBattleSeam.nodeMgr;
     if (!nm) return;
     nm.getBossHpBar((node) => {
-      if (this.isDie) return;
+      if (this.isDie) {
+        pushBattleNode(node);
+        return;
+      }
       this.bossHpBar = node;
       node.getComponent(Vos_HpBar)?.init(this.loongAllHp, this);
     });

@@ -7,6 +7,7 @@ import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameC
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import type { Node } from '../../engine/Node';
 import { type KindRig, useKindRig } from './testing/kindRig';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 import type { Vos_Enemy_3 } from './Vos_Enemy_3';
@@ -431,6 +432,24 @@ describe('Vos_Enemy_20 teleports', () => {
     e.setState(st, true);
     stepSeconds(1, DT);
     expect(e.skillTimer).toBe(0);
+  });
+});
+
+describe('a boss bar that arrives late', () => {
+  it.each([
+    { who: 'a boss', id: 13017 },
+    { who: 'the serpent', id: 12024 },
+  ])('$who gone before its bar arrives: the bar goes back, never shown', async ({ id }) => {
+    const held: ((n: Node) => void)[] = [];
+    const load = k.nm.getBossHpBar.bind(k.nm);
+    vi.spyOn(k.nm, 'getBossHpBar').mockImplementation((cb) => void held.push(cb));
+    const e = await k.spawn(id);
+    expect(held.length).toBe(1);
+    Object.assign(e, { isClear: true, isBeAtkDie: false }).die();
+    for (const cb of held) load(cb);
+    await settleLoads();
+    expect(k.nm.bossBar).not.toBeNull();
+    expect([k.nm.bossBar!.activeInHierarchy, k.nm.getLayer(emBattleLayer.TextRoot)!.children.filter((n) => n.active)]).toEqual([false, []]);
   });
 });
 
