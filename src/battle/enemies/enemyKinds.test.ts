@@ -631,13 +631,16 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     expect(e.node.position.x).toBeGreaterThan(x);
   });
 
-  it('a freeze-all over before it hatches leaves the egg held as an egg, not frozen', async () => {
+  it.each([
+    { hold: 'a wall', on: (e: Vos_Enemy_22) => e.outWallStopMove(), off: (e: Vos_Enemy_22) => e.endWallStopMove() },
+    { hold: 'a freeze-all', on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+  ])('$hold over before it hatches leaves the egg held as an egg', async ({ on, off }) => {
     const e = await egg22();
-    e.outFreezeAllEnemy();
+    on(e);
     e.attackEd(hit(10));
     stepSeconds(1, DT);
-    e.endFreezeAllEnemy();
-    expect([e.state, e.isFreezeAllEnemy]).toEqual([S.FakeDeath, false]);
+    off(e);
+    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy]).toEqual([S.FakeDeath, 0, false]);
   });
 
   it('a puddle that holds it when it turns keeps its cut on the hatched enemy and takes it away once', async () => {
