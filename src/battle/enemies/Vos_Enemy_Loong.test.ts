@@ -146,6 +146,27 @@ describe('Vos_Enemy_Loong', () => {
     }
   });
 
+  // The heroes and shots step after the enemies: in each frame they see the chain as the frame before left it.
+  it("a dead segment's nodes go at the end of their frame, after the battle's later steps", async () => {
+    const s = await serpent();
+    untilOut(s);
+    [...s.bodyKnobCtrl.values()][2].body[0].attackEd(hit(100000));
+    const step = k.road.afterStep!;
+    const inStep: number[] = [];
+    const atEnd: number[] = [s.loongBodyAllList.length];
+    k.road.afterStep = (f, dt) => {
+      step(f, dt);
+      inStep.push(s.loongBodyAllList.length);
+    };
+    for (let i = 0; i < 30; i++) {
+      stepFrames(1, 1 / 60);
+      atEnd.push(s.loongBodyAllList.length);
+    }
+    k.road.afterStep = step;
+    expect(inStep).toEqual(atEnd.slice(0, -1));
+    expect(atEnd[30]).toBe(25 - 8);
+  });
+
   it('all segments killed: it dies with the last, registry clean, node destroyed', async () => {
     const s = await serpent();
     untilOut(s);

@@ -49,13 +49,13 @@ interface RoadParent {
 
 /**
  * A dead segment's nodes still to go: the next one goes once `elapsed` reaches its turn. The
- * time is the serpent's step (battle time), counted from its first step after the death.
+ * time is battle time, counted from the frame after the death.
  */
 interface BodyRemoval {
   nodes: Vos_Enemy_LoongBody[];
   next: number;
   elapsed: number;
-  /** Died during the step now running, whose time is not its own. */
+  /** Died in the frame now running, whose time is not its own. */
   fresh: boolean;
 }
 
@@ -176,16 +176,6 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
 
   override onUpdate(dt: number): void {
     if (this.isDie) return;
-    this.stepping = true;
-    this.stepChain(dt);
-    this.stepping = false;
-    if (this.removals.length > 0 && !this.isDie) this.stepRemovals(dt);
-  }
-
-  /** True during the serpent's own step: a segment dying in it starts counting from the next. */
-  private stepping = false;
-
-  private stepChain(dt: number): void {
     super.onUpdate(dt);
     if (this.isDie) return;
     const segs = this.liveKnobs;
@@ -268,19 +258,31 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     }
     if (nodes.length === 0) return;
     if (nodes.length > 1) {
-      const r = this.freeRemovals.pop() ?? { nodes: NO_NODES, next: 0, elapsed: 0, fresh: false };
+      const r = this.freeRemovals.pop() ?? { nodes: NO_NODES, next: 0, elapsed: 0, fresh: true };
       r.nodes = nodes;
       r.next = 1;
       r.elapsed = 0;
-      r.fresh = this.stepping;
+      r.fresh = true;
       this.removals.push(r);
     }
     this.removeBodyNode(nodes[0], nodes.length === 1);
   }
 
   /**
-   * At the end of the step its time counts for each dead segment, then the nodes whose turn
-   * has come go (after the chain has moved), in the order of the deaths and then of the chain.
+   * The dead segments' nodes go on the battle's time (its speed, nothing while paused), once
+   * the frame's battle step is over: the heroes, shots and end-of-battle check, which step
+   * after the enemies, see in each frame the chain the frame before left.
+   */
+  protected override lateUpdate(dt: number): void {
+    if (this.removals.length === 0 || this.isDie) return;
+    const info = enemyBattleInfo();
+    if (!info || !info.state.isPlaying()) return;
+    this.stepRemovals(info.battleStep(dt));
+  }
+
+  /**
+   * This step's time counts for each dead segment, then the nodes whose turn has come go, in
+   * the order of the deaths and then of the chain.
    */
   private stepRemovals(dt: number): void {
     const list = this.removals;
