@@ -654,6 +654,40 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     expect([e.outCaskTriggerNum, e.hasSpeedCut(), speed(e)]).toEqual([0, false, fresh]);
   });
 
+  // Each running hold lets go once, whenever it ends; a clear-out lets go of them all, and the node's next life starts free.
+  const HOLDS = [
+    { hold: 'a wall', on: (e: Vos_Enemy_22) => e.outWallStopMove(), off: (e: Vos_Enemy_22) => e.endWallStopMove() },
+    { hold: 'a freeze-all', on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+    { hold: 'a puddle', on: (e: Vos_Enemy_22) => e.outCaskSpeedCut(0.3), off: (e: Vos_Enemy_22) => e.endCaskSpeedCut() },
+    { hold: 'an ice wall', on: (e: Vos_Enemy_22) => e.outIceWallSpeedCut(0.3), off: (e: Vos_Enemy_22) => e.endIceWallSpeedCut() },
+    { hold: 'a smoke cloud', on: (e: Vos_Enemy_22) => e.outSmokeShellSpeedCut(0.3), off: (e: Vos_Enemy_22) => e.endSmokeShellSpeedCut() },
+  ];
+  const free = (e: Vos_Enemy_22) => [e.outWallStopMoveNum, e.isFreezeAllEnemy, e.outCaskTriggerNum, e.outIceWallNum, e.outSmokeShellNum, e.hasSpeedCut(), e.state, speed(e)];
+  const FREE = (e: Vos_Enemy_22) => [0, false, 0, 0, 0, false, S.Move, Number(e.cfg!.Spd)];
+  it.each(HOLDS.flatMap((h) => ['while it hatches', 'after it hatched', 'never: cleared out'].map((end) => ({ ...h, end }))))(
+    '$hold from before the egg, ending $end, lets go of it once',
+    async ({ on, off, end }) => {
+      const e = await egg22();
+      place(e, -200);
+      on(e);
+      e.attackEd(hit(10));
+      stepSeconds(7.05, DT);
+      expect([e.getEnemyID(), e.isEggShown]).toEqual([12023, true]);
+      if (end === 'while it hatches') off(e);
+      stepSeconds(1, DT);
+      if (end === 'after it hatched') off(e);
+      if (end === 'never: cleared out') {
+        Object.assign(e, { isClear: true, isBeAtkDie: false }).die();
+        stepSeconds(1, DT);
+        expect(await egg22()).toBe(e);
+      }
+      stepSeconds(0.5, DT);
+      expect(free(e)).toEqual(FREE(e));
+      off(e);
+      expect(free(e)).toEqual(FREE(e));
+    },
+  );
+
   it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
     const e = await egg22();
     e.attackEd(hit(9.5));
