@@ -961,7 +961,11 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   initBossHpBar(): void {
     const life = this._life;
     EnemyBattleSeam.nodeMgr?.getBossHpBar((node) => {
-      if (life !== this._life || this.isDie || !this.attr) return;
+      // Its boss gone while it loaded: back at once, never shown.
+      if (life !== this._life || this.isDie || !this.attr) {
+        pushBattleNode(node);
+        return;
+      }
       this.bossHpBar = node;
       node.getComponent(Vos_HpBar)?.init(this.attr.hp, this);
     });

@@ -20,6 +20,9 @@ import { WAIT, WALK } from './Vos_EnemySkillBase';
 export const HATCHED_SKIN = 'hatchedSkin';
 export const NO_LOOK_TEXT = '[Vos_Enemy_22] 死亡时没有显示的形象';
 
+/** The area slows a running puddle, ice wall or smoke cloud keeps on it until it ends. */
+const HELD_SLOWS = [HeroAtkEffect.CaskSpeedCut, HeroAtkEffect.AreaSpeedCut, HeroAtkEffect.SpeedCutHero_11] as const;
+
 export class Vos_Enemy_22 extends Vos_EnemyEggBase {
   turnRatio = 0.5;
   turnCourse = 7;
@@ -29,6 +32,8 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
   private hatchedSkin: Skeleton | null = null;
   /** Counts lives: a removal scheduled in one life never touches the next. */
   private eggLife = 0;
+  /** The cuts of `HELD_SLOWS` carried over the hatch, whose new attributes start without them. */
+  private readonly heldCuts = [0, 0, 0];
 
   override readEggParam(param: readonly unknown[]): void {
     this.turnRatio = paramAt(param, 0, 0.5);
@@ -75,7 +80,7 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
       this.eggNode?.setScale(this.scaleRatio, this.scaleRatio);
       this.showEgg();
       this.setEggAnimation(EGG_APPEAR, false);
-      this.resetState();
+      this.resetKeepingHolds();
       this.setSkinColor(Color.WHITE);
       return;
     }
@@ -93,6 +98,8 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
     this.eggTimer = 0;
     this.isTurn = false;
     const row = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(this.turnEnemyID) as EnemyCfgRow | null;
+    const cuts = this.heldCuts;
+    for (let i = 0; i < HELD_SLOWS.length; i++) cuts[i] = this.heldSlowCount(i) > 0 ? (this.attr?.moveSpeed.getModifierValue(HELD_SLOWS[i]) ?? 0) : 0;
     if (row) this.initData(row);
     else LogMgr.getInstance<LogMgr>().error(`[Vos_Enemy_22] no enemy row ${this.turnEnemyID}`);
     this.isEaster = true;
@@ -100,8 +107,44 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
     this.showEgg();
     this.setEggAnimation(EGG_REVIVE, false);
     this.setSkinDierAni(WAIT, true);
-    this.resetState();
+    this.resetKeepingHolds();
+    for (let i = 0; i < HELD_SLOWS.length; i++) {
+      if (this.heldSlowCount(i) === 0) continue;
+      this.setMoveSpeed(cuts[i], -1, HELD_SLOWS[i], false);
+      this.addSpeedCut(HELD_SLOWS[i]);
+    }
     this.notSelect = true;
+  }
+
+  private heldSlowCount(i: number): number {
+    return i === 0 ? this.outCaskTriggerNum : i === 1 ? this.outIceWallNum : this.outSmokeShellNum;
+  }
+
+  /**
+   * The per-life reset of the egg and of the hatch, keeping what running things hold it by:
+   * a wall, a freeze-all, a puddle, an ice wall or a smoke cloud each let go of it once, at its end.
+   */
+  private resetKeepingHolds(): void {
+    const wall = this.outWallStopMoveNum;
+    const frozen = this.isFreezeAllEnemy;
+    const cask = this.outCaskTriggerNum;
+    const ice = this.outIceWallNum;
+    const smoke = this.outSmokeShellNum;
+    this.resetState();
+    this.outWallStopMoveNum = wall;
+    this.isFreezeAllEnemy = frozen;
+    this.outCaskTriggerNum = cask;
+    this.outIceWallNum = ice;
+    this.outSmokeShellNum = smoke;
+  }
+
+  /** A wall that ends while the egg is out lets go of it; the egg stands until it opens. */
+  override endWallStopMove(): void {
+    if (this.isDie || !this.isEggShown) {
+      super.endWallStopMove();
+      return;
+    }
+    if (this.outWallStopMoveNum > 0) this.outWallStopMoveNum--;
   }
 
   override onEggComplete(entry: TrackEntry): void {
@@ -114,7 +157,8 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
     if (name !== EGG_REVIVE || this.isDie) return;
     this.notSelect = false;
     this.hideEgg();
-    this.setState(enEnemyState.Move);
+    // Out of the egg's hold, into a wall's that still stands.
+    this.setState(this.outWallStopMoveNum > 0 ? enEnemyState.Stun : enEnemyState.Move);
     this.refreshDireAnimName = WALK;
     this.setSkinDierAni(WALK, true);
   }

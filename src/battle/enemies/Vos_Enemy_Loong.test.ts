@@ -9,6 +9,7 @@ import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import { type KindRig, useKindRig } from './testing/kindRig';
 import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_Enemy_15 } from './Vos_Enemy_15';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import { Vos_Enemy_LoongBody as Vos_Enemy_LoongBodyClass, type Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
@@ -115,6 +116,55 @@ describe('Vos_Enemy_Loong', () => {
     expect(head.node.position.x).toBe(hx);
     expect(Math.abs(head.node.position.y - hy - (280 - 24))).toBeLessThanOrEqual(4);
     expect([exp.mock.calls, s.loongAllHp.getHp()]).toEqual([[[10, s.node.position.x, s.node.position.y]], 2]);
+  });
+
+  // A dead segment's nodes go on the battle's time: twice as fast at double speed, not at all while paused.
+  it.each([
+    { speed: 1, paused: false, gone: [2, 4, 6] },
+    { speed: 2, paused: false, gone: [4, 8, 8] },
+    { speed: 1, paused: true, gone: [1, 1, 1] },
+  ])("a dead segment's nodes go on battle time: x$speed, paused $paused", async ({ speed, paused, gone }) => {
+    const s = await serpent();
+    untilOut(s);
+    const head = s.loongHeadSp!;
+    const tail = [...s.bodyKnobCtrl.values()][2];
+    k.road.info.setTimeScale(speed);
+    tail.body[0].attackEd(hit(100000));
+    if (paused) k.road.info.state.setState(emGameState.Puase);
+    const hy = head.node.position.y;
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      stepFrames(6, 1 / 60);
+      seen.push(25 - s.loongBodyAllList.length);
+    }
+    expect(seen).toEqual(gone);
+    if (paused) {
+      expect(head.node.position.y).toBe(hy);
+      k.road.info.state.setState(emGameState.Playing);
+      stepSeconds(0.4, 1 / 60);
+      expect(25 - s.loongBodyAllList.length).toBe(8);
+    }
+  });
+
+  // The heroes and shots step after the enemies: in each frame they see the chain as the frame before left it.
+  it("a dead segment's nodes go at the end of their frame, after the battle's later steps", async () => {
+    const s = await serpent();
+    untilOut(s);
+    [...s.bodyKnobCtrl.values()][2].body[0].attackEd(hit(100000));
+    const step = k.road.afterStep!;
+    const inStep: number[] = [];
+    const atEnd: number[] = [s.loongBodyAllList.length];
+    k.road.afterStep = (f, dt) => {
+      step(f, dt);
+      inStep.push(s.loongBodyAllList.length);
+    };
+    for (let i = 0; i < 30; i++) {
+      stepFrames(1, 1 / 60);
+      atEnd.push(s.loongBodyAllList.length);
+    }
+    k.road.afterStep = step;
+    expect(inStep).toEqual(atEnd.slice(0, -1));
+    expect(atEnd[30]).toBe(25 - 8);
   });
 
   it('all segments killed: it dies with the last, registry clean, node destroyed', async () => {

@@ -16,6 +16,7 @@ import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { EnemyAniName, EnemyAniStateName, enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { AttrHpData } from '../data/AttrHpData';
 import type { Vos_Harm } from '../data/Vos_Harm';
+import { pushBattleNode } from './battlePool';
 import { battleRegionMgr, enemyBattleInfo } from './enemyBattleData';
 import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { kindNodeMgr } from './enemyKindSeam';
@@ -44,6 +45,18 @@ interface RoadParent {
   parent: Node;
   dire: number;
   pos: Vec2;
+}
+
+/**
+ * A dead segment's nodes still to go: the next one goes once `elapsed` reaches its turn. The
+ * time is battle time, counted from the frame after the death.
+ */
+interface BodyRemoval {
+  nodes: Vos_Enemy_LoongBody[];
+  next: number;
+  elapsed: number;
+  /** Died in the frame now running, whose time is not its own. */
+  fresh: boolean;
 }
 
 /** What the serpent asks of the enemy registry beyond the plain enemy's calls. */
@@ -76,8 +89,21 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
   bodyknobNum = 0;
   lastBody = false;
   readonly roadParents = new Map<number, RoadParent>();
+  /** Dead segments' nodes still going, oldest death first; spent records wait in `freeRemovals`. */
+  private readonly removals: BodyRemoval[] = [];
+  private readonly freeRemovals: BodyRemoval[] = [];
 
-  static override readonly nonSerialized = [...Vos_EnemyBase.nonSerialized, 'bodyChildren', 'loongBodyAllList', 'bodyKnobCtrl', 'loongHeadSp', 'roadParents', 'loongAllHp'];
+  static override readonly nonSerialized = [
+    ...Vos_EnemyBase.nonSerialized,
+    'bodyChildren',
+    'loongBodyAllList',
+    'bodyKnobCtrl',
+    'loongHeadSp',
+    'roadParents',
+    'loongAllHp',
+    'removals',
+    'freeRemovals',
+  ];
 
   override onInit(): void {
     super.onInit();
@@ -103,6 +129,7 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     this.bodyKnobCtrl.clear();
     this.liveKnobs.length = 0;
     this.roadParents.clear();
+    this.dropRemovals();
     this.nowStartColor = Color.WHITE;
     super.init(cfg, hpRatio, roadPath, startIndex);
     this.lastBody = this.lastKnobIndex === 0;
@@ -136,7 +163,10 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     const nm = EnemyBattleSeam.nodeMgr;
     if (!nm) return;
     nm.getBossHpBar((node) => {
-      if (this.isDie) return;
+      if (this.isDie) {
+        pushBattleNode(node);
+        return;
+      }
       this.bossHpBar = node;
       node.getComponent(Vos_HpBar)?.init(this.loongAllHp, this);
     });
@@ -226,19 +256,74 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
       b.releaseAreaSlows();
       b.state = enEnemyState.Die;
     }
-    const life = this.loongLife;
-    for (let i = 0; i < nodes.length; i++) {
-      const remove = () => this.removeBodyNode(nodes[i], life, i === nodes.length - 1);
-      if (i === 0) remove();
-      else this.scheduleOnce(remove, LOONG_REMOVE_STEP * i);
+    if (nodes.length === 0) return;
+    if (nodes.length > 1) {
+      const r = this.freeRemovals.pop() ?? { nodes: NO_NODES, next: 0, elapsed: 0, fresh: true };
+      r.nodes = nodes;
+      r.next = 1;
+      r.elapsed = 0;
+      r.fresh = true;
+      this.removals.push(r);
     }
+    this.removeBodyNode(nodes[0], nodes.length === 1);
   }
 
-  /** Counts the serpent's lives on this node, so that a late removal never touches a later one. */
-  private loongLife = 0;
+  /**
+   * The dead segments' nodes go on the battle's time (its speed, nothing while paused), once
+   * the frame's battle step is over: the heroes, shots and end-of-battle check, which step
+   * after the enemies, see in each frame the chain the frame before left.
+   */
+  protected override lateUpdate(dt: number): void {
+    if (this.removals.length === 0 || this.isDie) return;
+    const info = enemyBattleInfo();
+    if (!info || !info.state.isPlaying()) return;
+    this.stepRemovals(info.battleStep(dt));
+  }
 
-  private removeBodyNode(b: Vos_Enemy_LoongBody, life: number, last: boolean): void {
-    if (life !== this.loongLife || this.isDie || !this.node.isValid) return;
+  /**
+   * This step's time counts for each dead segment, then the nodes whose turn has come go, in
+   * the order of the deaths and then of the chain.
+   */
+  private stepRemovals(dt: number): void {
+    const list = this.removals;
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i];
+      if (r.fresh) {
+        r.fresh = false;
+        continue;
+      }
+      r.elapsed += dt;
+      const nodes = r.nodes;
+      while (r.next < nodes.length && r.elapsed >= LOONG_REMOVE_STEP * r.next) {
+        const at = r.next++;
+        this.removeBodyNode(nodes[at], at === nodes.length - 1);
+        if (this.isDie) return;
+      }
+    }
+    let w = 0;
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i];
+      if (r.next < r.nodes.length) {
+        list[w++] = r;
+      } else {
+        r.nodes = NO_NODES;
+        this.freeRemovals.push(r);
+      }
+    }
+    list.length = w;
+  }
+
+  private dropRemovals(): void {
+    const list = this.removals;
+    for (let i = 0; i < list.length; i++) {
+      list[i].nodes = NO_NODES;
+      this.freeRemovals.push(list[i]);
+    }
+    list.length = 0;
+  }
+
+  private removeBodyNode(b: Vos_Enemy_LoongBody, last: boolean): void {
+    if (this.isDie || !this.node.isValid) return;
     const list = this.loongBodyAllList;
     const idx = list.indexOf(b);
     if (idx >= 0) {
@@ -472,7 +557,7 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
 
   override die(): void {
     if (this.isDie) return;
-    this.loongLife++;
+    this.dropRemovals();
     // Dead with it: an HP text still loading for a segment goes back when it arrives.
     for (const seg of this.bodyKnobCtrl.values()) {
       seg.removeHpBar();
@@ -491,5 +576,7 @@ export class Vos_Enemy_Loong extends Vos_EnemyBase {
     this.node.destroy();
   }
 }
+
+const NO_NODES: Vos_Enemy_LoongBody[] = [];
 
 registerClass('Vos_Enemy_Loong', Vos_Enemy_Loong);

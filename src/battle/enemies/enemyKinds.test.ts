@@ -7,6 +7,7 @@ import { enEnemyState, FindEnemyType, HeroAtkEffect } from '../../data/Vos_GameC
 import { LogMgr } from '../../services/LogMgr';
 import { Vos_Harm } from '../data/Vos_Harm';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import type { Node } from '../../engine/Node';
 import { type KindRig, useKindRig } from './testing/kindRig';
 import type { Vos_EnemyBase } from './Vos_EnemyBase';
 import type { Vos_Enemy_3 } from './Vos_Enemy_3';
@@ -434,6 +435,24 @@ describe('Vos_Enemy_20 teleports', () => {
   });
 });
 
+describe('a boss bar that arrives late', () => {
+  it.each([
+    { who: 'a boss', id: 13017 },
+    { who: 'the serpent', id: 12024 },
+  ])('$who gone before its bar arrives: the bar goes back, never shown', async ({ id }) => {
+    const held: ((n: Node) => void)[] = [];
+    const load = k.nm.getBossHpBar.bind(k.nm);
+    vi.spyOn(k.nm, 'getBossHpBar').mockImplementation((cb) => void held.push(cb));
+    const e = await k.spawn(id);
+    expect(held.length).toBe(1);
+    Object.assign(e, { isClear: true, isBeAtkDie: false }).die();
+    for (const cb of held) load(cb);
+    await settleLoads();
+    expect(k.nm.bossBar).not.toBeNull();
+    expect([k.nm.bossBar!.activeInHierarchy, k.nm.getLayer(emBattleLayer.TextRoot)!.children.filter((n) => n.active)]).toEqual([false, []]);
+  });
+});
+
 describe('Vos_Enemy_4 turns into an egg', () => {
   // Row HP 300 × 1/30: a life of 10 HP.
   const egg4 = async () => (await k.spawn(13104, 1, 1 / 30)) as Vos_Enemy_4;
@@ -589,6 +608,85 @@ describe('Vos_Enemy_22 hatches as another enemy', () => {
     e.attackEd(hit(2));
     expect(e.isDie).toBe(true);
   });
+
+  // What holds it when it turns still holds the enemy it hatches as, and lets go of it once.
+  it.each([
+    { hold: 'a wall', before: true, on: (e: Vos_Enemy_22) => e.outWallStopMove(), off: (e: Vos_Enemy_22) => e.endWallStopMove() },
+    { hold: 'a freeze-all', before: true, on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+    { hold: 'a freeze-all', before: false, on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+  ])('$hold (from before the egg: $before) still running when it hatches holds it until it ends', async ({ before, on, off }) => {
+    const e = await egg22();
+    place(e, -200);
+    if (before) on(e);
+    e.attackEd(hit(10));
+    if (!before) on(e);
+    const x = e.node.position.x;
+    stepSeconds(7.1, DT);
+    expect(e.getEnemyID()).toBe(12023);
+    stepSeconds(1, DT);
+    expect([e.notSelect, e.isEggShown, e.state, e.node.position.x]).toEqual([false, false, S.Stun, x]);
+    off(e);
+    stepSeconds(0.5, DT);
+    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy]).toEqual([S.Move, 0, false]);
+    expect(e.node.position.x).toBeGreaterThan(x);
+  });
+
+  it.each([
+    { hold: 'a wall', on: (e: Vos_Enemy_22) => e.outWallStopMove(), off: (e: Vos_Enemy_22) => e.endWallStopMove() },
+    { hold: 'a freeze-all', on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+  ])('$hold over before it hatches leaves the egg held as an egg', async ({ on, off }) => {
+    const e = await egg22();
+    on(e);
+    e.attackEd(hit(10));
+    stepSeconds(1, DT);
+    off(e);
+    expect([e.state, e.outWallStopMoveNum, e.isFreezeAllEnemy]).toEqual([S.FakeDeath, 0, false]);
+  });
+
+  it('a puddle that holds it when it turns keeps its cut on the hatched enemy and takes it away once', async () => {
+    const e = await egg22();
+    e.outCaskSpeedCut(0.3);
+    e.attackEd(hit(10));
+    stepSeconds(8.1, DT);
+    const fresh = Number(e.cfg!.Spd);
+    expect([e.getEnemyID(), e.outCaskTriggerNum, e.hasSpeedCut(), speed(e) < fresh]).toEqual([12023, 1, true, true]);
+    e.endCaskSpeedCut();
+    expect([e.outCaskTriggerNum, e.hasSpeedCut(), speed(e)]).toEqual([0, false, fresh]);
+  });
+
+  // Each running hold lets go once, whenever it ends; a clear-out lets go of them all, and the node's next life starts free.
+  const HOLDS = [
+    { hold: 'a wall', on: (e: Vos_Enemy_22) => e.outWallStopMove(), off: (e: Vos_Enemy_22) => e.endWallStopMove() },
+    { hold: 'a freeze-all', on: (e: Vos_Enemy_22) => e.outFreezeAllEnemy(), off: (e: Vos_Enemy_22) => e.endFreezeAllEnemy() },
+    { hold: 'a puddle', on: (e: Vos_Enemy_22) => e.outCaskSpeedCut(0.3), off: (e: Vos_Enemy_22) => e.endCaskSpeedCut() },
+    { hold: 'an ice wall', on: (e: Vos_Enemy_22) => e.outIceWallSpeedCut(0.3), off: (e: Vos_Enemy_22) => e.endIceWallSpeedCut() },
+    { hold: 'a smoke cloud', on: (e: Vos_Enemy_22) => e.outSmokeShellSpeedCut(0.3), off: (e: Vos_Enemy_22) => e.endSmokeShellSpeedCut() },
+  ];
+  const free = (e: Vos_Enemy_22) => [e.outWallStopMoveNum, e.isFreezeAllEnemy, e.outCaskTriggerNum, e.outIceWallNum, e.outSmokeShellNum, e.hasSpeedCut(), e.state, speed(e)];
+  const FREE = (e: Vos_Enemy_22) => [0, false, 0, 0, 0, false, S.Move, Number(e.cfg!.Spd)];
+  it.each(HOLDS.flatMap((h) => ['while it hatches', 'after it hatched', 'never: cleared out'].map((end) => ({ ...h, end }))))(
+    '$hold from before the egg, ending $end, lets go of it once',
+    async ({ on, off, end }) => {
+      const e = await egg22();
+      place(e, -200);
+      on(e);
+      e.attackEd(hit(10));
+      stepSeconds(7.05, DT);
+      expect([e.getEnemyID(), e.isEggShown]).toEqual([12023, true]);
+      if (end === 'while it hatches') off(e);
+      stepSeconds(1, DT);
+      if (end === 'after it hatched') off(e);
+      if (end === 'never: cleared out') {
+        Object.assign(e, { isClear: true, isBeAtkDie: false }).die();
+        stepSeconds(1, DT);
+        expect(await egg22()).toBe(e);
+      }
+      stepSeconds(0.5, DT);
+      expect(free(e)).toEqual(FREE(e));
+      off(e);
+      expect(free(e)).toEqual(FREE(e));
+    },
+  );
 
   it('a hit that leaves a fraction of 1 HP does not turn it', async () => {
     const e = await egg22();

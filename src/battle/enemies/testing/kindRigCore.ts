@@ -140,8 +140,10 @@ export class KindRig {
     this.road.nodeMgr = this.nm;
     EnemyBattleSeam.gameMgr = this.gm;
     EnemyBattleSeam.nodeMgr = this.nm;
+    // The battle controller's step: battle time, on the battle's speed.
     this.road.afterStep = (_f, dt) => {
-      if (this.road.info.state.getState() === emGameState.Playing) this.ctrl.onUpdate(dt);
+      const info = this.road.info;
+      if (info.state.getState() === emGameState.Playing) this.ctrl.onUpdate(info.battleStep(dt));
     };
   }
 
