@@ -126,6 +126,11 @@ export class baseBullet extends BaseCtrl {
   split = false;
   /** Back in its pool (or destroyed) since its last launch: never released twice. */
   protected released = false;
+  /**
+   * Stopped at a hit that did not spend it (its kind releases it later, after a hit or
+   * explosion animation): it stands there and strikes no one else meanwhile.
+   */
+  protected standing = false;
   private listening = false;
   private readonly scratch: Node[] = [];
   private hitBoxNode: Node | null = null;
@@ -221,6 +226,7 @@ export class baseBullet extends BaseCtrl {
     this.canMove = true;
     this.stopTime = 0;
     this.released = false;
+    this.standing = false;
     this.readParent();
     this.listen();
   }
@@ -305,7 +311,7 @@ export class baseBullet extends BaseCtrl {
   }
 
   protected judgeAttack(): void {
-    if (!this.split && this.attackTargetArr.size > this.across) return;
+    if (this.standing || (!this.split && this.attackTargetArr.size > this.across)) return;
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const list = this.getTargetNodes(level.getGroup(this.nodePos));
     if (list.length === 0) return;
@@ -340,6 +346,7 @@ export class baseBullet extends BaseCtrl {
         stopped = true;
         spent = this.atkSuccess(c);
         if (spent) this.canMove = false;
+        else this.standing = true;
         break;
       }
     }
