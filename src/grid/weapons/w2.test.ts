@@ -146,6 +146,17 @@ describe('screen-wide stun and cooldown signal', () => {
     rig.step(1.1, 0.05);
     expect(all.some((s) => s.buffArr.some((b) => b.duration === 1))).toBe(true);
   });
+
+  it('a throw that lands after a screen-wide stun still stuns for 1 s', () => {
+    const rig = weaponRig();
+    const w = mount(rig);
+    const s = rig.place(0, 0);
+    attack(w);
+    rig.step(0.5, 0.05);
+    w.bigAttack();
+    rig.step(0.7, 0.05);
+    expect(s.buffArr.map((b) => b.duration)).toEqual([2, 1]);
+  });
 });
 
 describe('stun throw timing', () => {
