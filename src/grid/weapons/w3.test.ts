@@ -168,3 +168,25 @@ describe('laser tower start and idle searches', () => {
     expect(new Set(s.hits.map((h) => h.num))).toEqual(new Set([100]));
   });
 });
+
+describe('laser tower beams going out', () => {
+  it.each([
+    ['the first soldier stays: at the end of the stay', false, 'close'],
+    ['nobody is left: with the early close', true, 'idle'],
+  ])('a second beam whose soldier is gone goes out with the first when %s', (_case, both, end) => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    send({ ID: 10336, ParaType: [6], parameter: [1] });
+    const first = rig.place(TOWER.x, TOWER.y + 100);
+    const second = rig.place(TOWER.x + 150, TOWER.y + 100);
+    rig.step(0.25, 0.05);
+    expect(second.hits).toHaveLength(1);
+    for (const s of both ? [first, second] : [second]) {
+      rig.level.removeEnemyNode(s.node);
+      s.node.destroy();
+    }
+    rig.step(4, 0.05);
+    const now = beams(w).map((b) => b.getComponent(Skeleton)!.getCurrent(0)?.animation.name);
+    expect(now).toEqual([end, end]);
+  });
+});
