@@ -204,7 +204,6 @@ export class baseBullet extends BaseCtrl {
     const d = direction ?? baseBullet.dir.up;
     this.normalize.set(d.x, d.y, 0);
     this.nodePos.set(this.node.position);
-    this.speedUp = baseBullet.doubleSpeed();
     this.node.angle = (Math.atan2(d.y, d.x) * 180) / Math.PI - 90;
     this.judge = DBLevelMgr.getInstance<DBLevelMgr>().judgeCrit(property);
     this.speed = speed;
@@ -218,8 +217,13 @@ export class baseBullet extends BaseCtrl {
     this.resetFlight();
   }
 
-  /** The flight state every launch starts from; a weapon that moves a pooled projectile itself calls it at each throw. */
+  /**
+   * The flight state every launch starts from; a weapon that moves a pooled projectile itself
+   * calls it at each throw. The speed record is read here too: a projectile made while double
+   * speed was already on has never heard it switched on.
+   */
   resetFlight(): void {
+    this.speedUp = baseBullet.doubleSpeed();
     this.traveled = 0;
     this.attackTargetArr.clear();
     this.isExploded = false;
