@@ -28,6 +28,7 @@ import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { flyFontType } from '../ui/flyFont';
 import { HitNames } from './HitNames';
 import { keepLastOfKind } from './lastOfKind';
+import { enemiesAround } from '../weapons/weaponRules';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {
@@ -455,7 +456,7 @@ export class baseBullet extends BaseCtrl {
    */
   protected hitAround(cx: number, cy: number, radius: number): void {
     const r2 = radius * radius;
-    const list = this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
+    const list = this.targetsAround(cx, cy, radius);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       if (!c || !c.isValid) continue;
@@ -528,9 +529,14 @@ export class baseBullet extends BaseCtrl {
     this.freeNode();
   }
 
-  /** For the weapons: the soldiers near the projectile (its `getTargetNodes` for its row group). */
-  nearTargets(): Node[] {
-    return this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
+  /**
+   * For an area strike: the enemy quadtree's candidates for the circle about a world point (a
+   * list reused by the next call). Looked up by the circle's box, not the projectile's own:
+   * once the quadtree has split into cells smaller than the circle, its own box misses the
+   * soldiers of the neighbouring cells.
+   */
+  targetsAround(cx: number, cy: number, radius: number): Node[] {
+    return enemiesAround(cx, cy, radius, this.scratch);
   }
 
   /** Released since its last launch. */

@@ -97,7 +97,7 @@ export class w2 extends throwWeapon {
     this.dizzyBuff.duration = 1;
     const at = shot.node.worldPosition;
     shot.nodePos.set(shot.node.position);
-    const list = shot.nearTargets();
+    const list = shot.targetsAround(at.x, at.y, r);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       const s = soldierOf(c);
