@@ -9,6 +9,8 @@ import { IMMUNE_TEXT } from '../projectiles/baseBullet';
 import type { WeaponBuffRow } from './baseWeapon';
 import { testWeaponRow, weaponRig, type WeaponRig } from './testing/weaponRig';
 import { w2 } from './w2';
+import { w6 } from './w6';
+import type { throwWeapon } from './throwWeapon';
 import { w2BulletKey } from './weaponPools';
 
 const em = (): EventMgr => EventMgr.getInstance<EventMgr>();
@@ -22,6 +24,15 @@ function mount(rig: WeaponRig): w2 {
   return w;
 }
 const attack = (w: w2): void => (w as unknown as { createBullet(): void }).createBullet();
+
+/** A thrower with its own clock held, one soldier at (0, 0), and one attack thrown at it. */
+function thrown(cls: new () => throwWeapon) {
+  const rig = weaponRig();
+  const w = rig.mount(cls, { hold: true }) as w2;
+  const s = rig.place(0, 0);
+  attack(w);
+  return { rig, w, s };
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -92,10 +103,7 @@ describe('stun throws', () => {
   });
 
   it('holds its throws while a screen is open, but not for a game pause', () => {
-    const rig = weaponRig();
-    const w = mount(rig);
-    const s = rig.place(0, 0);
-    attack(w);
+    const { rig, w, s } = thrown(w2);
     em().emit(BaseEventName.OpenUI, 'x');
     rig.step(2, 0.05);
     expect(s.hits).toHaveLength(0);
@@ -106,6 +114,23 @@ describe('stun throws', () => {
     em().emit(Vos_EventName.GamePause, true);
     rig.step(1.1, 0.05);
     expect(s.hits).toHaveLength(2);
+  });
+});
+
+describe('thrown flights under screens', () => {
+  it.each([
+    ['stun throw', w2 as new () => throwWeapon],
+    ['bomb', w6],
+  ])('a %s stays in the air until the last of two open screens closes', (_what, cls) => {
+    const { rig, s } = thrown(cls);
+    em().emit(BaseEventName.OpenUI, 'a');
+    em().emit(BaseEventName.OpenUI, 'b');
+    em().emit(BaseEventName.CloseUI, 'b');
+    rig.step(2, 0.05);
+    expect(s.hits).toHaveLength(0);
+    em().emit(BaseEventName.CloseUI, 'a');
+    rig.step(1.2, 0.05);
+    expect(s.hits).toHaveLength(1);
   });
 });
 
