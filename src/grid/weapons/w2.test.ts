@@ -101,28 +101,14 @@ describe('stun throws', () => {
       { id: enBuffType.vulnerable, duration: 3, value: 0.3 },
     ]);
   });
-
-  it('holds its throws while a screen is open, but not for a game pause', () => {
-    const { rig, w, s } = thrown(w2);
-    em().emit(BaseEventName.OpenUI, 'x');
-    rig.step(2, 0.05);
-    expect(s.hits).toHaveLength(0);
-    em().emit(BaseEventName.CloseUI, 'x');
-    rig.step(1.1, 0.05);
-    expect(s.hits).toHaveLength(1);
-    attack(w);
-    em().emit(Vos_EventName.GamePause, true);
-    rig.step(1.1, 0.05);
-    expect(s.hits).toHaveLength(2);
-  });
 });
 
 describe('thrown flights under screens', () => {
   it.each([
     ['stun throw', w2 as new () => throwWeapon],
     ['bomb', w6],
-  ])('a %s stays in the air until the last of two open screens closes', (_what, cls) => {
-    const { rig, s } = thrown(cls);
+  ])('a %s stays in the air until the last of two open screens closes, but not for a game pause', (_what, cls) => {
+    const { rig, w, s } = thrown(cls);
     em().emit(BaseEventName.OpenUI, 'a');
     em().emit(BaseEventName.OpenUI, 'b');
     em().emit(BaseEventName.CloseUI, 'b');
@@ -131,6 +117,10 @@ describe('thrown flights under screens', () => {
     em().emit(BaseEventName.CloseUI, 'a');
     rig.step(1.2, 0.05);
     expect(s.hits).toHaveLength(1);
+    attack(w);
+    em().emit(Vos_EventName.GamePause, true);
+    rig.step(1.2, 0.05);
+    expect(s.hits).toHaveLength(2);
   });
 });
 
