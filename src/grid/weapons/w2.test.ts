@@ -115,11 +115,11 @@ describe('thrown flights under screens', () => {
     rig.step(2, 0.05);
     expect(s.hits).toHaveLength(0);
     em().emit(BaseEventName.CloseUI, 'a');
-    rig.step(1.2, 0.05);
+    rig.step(1.1, 0.05);
     expect(s.hits).toHaveLength(1);
     attack(w);
     em().emit(Vos_EventName.GamePause, true);
-    rig.step(1.2, 0.05);
+    rig.step(1.1, 0.05);
     expect(s.hits).toHaveLength(2);
   });
 });
