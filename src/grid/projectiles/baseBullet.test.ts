@@ -358,7 +358,7 @@ describe('shots that stand at their stop', () => {
   it.each([
     ['first weapon', w1, 70001, [] as { ID: number }[], 0],
     ['focus bullet with its blast', w4, 70004, [{ ID: 10413 }], 1],
-  ])('%s: a soldier that comes to the stop afterwards is not struck by the shot itself', (_name, cls, id, extra, blasts) => {
+  ])('%s: a soldier that comes to the stop afterwards is not struck by the shot itself, and the pooled shot strikes again in its next life', (_name, cls, id, extra, blasts) => {
     const rig = weaponRig();
     const w = rig.mount(cls as new () => baseWeapon, { hold: true });
     toWeapon(id, { ID: id === 70001 ? 10138 : 10438, ParaType: [8], parameter: [1] });
@@ -372,5 +372,12 @@ describe('shots that stand at their stop', () => {
     rig.step(1, 0.05);
     expect(late.hits).toHaveLength(blasts);
     expect(blocker.hits).toHaveLength(1 + blasts);
+    // Back in its pool, the node flies again and strikes in its next life.
+    expect(shot.getComponent(baseBullet)!.isReleased).toBe(true);
+    late.node.destroy();
+    attack(w);
+    const again = rig.bulletLayer.children.find((n) => n.getComponent(baseBullet) && !n.getComponent(baseBullet)!.isReleased)!;
+    rig.step(1, 0.05);
+    expect([again === shot, blocker.hits.length]).toEqual([true, 2 + 2 * blasts]);
   });
 });
