@@ -12,6 +12,10 @@ import { getClassByName } from '../../engine/ClassRegistry';
 import { SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { TargetSoldier as SoldierKind } from '../weapons/testing/weaponRig';
 import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import type { baseWeapon } from '../weapons/baseWeapon';
+import { w1 } from '../weapons/w1';
+import { w4 } from '../weapons/w4';
 
 const POOL = 'testBullet';
 
@@ -342,5 +346,38 @@ describe('soldierOf', () => {
     n.addComponent(SoldierKind);
     n.destroy();
     expect([soldierOf(n), soldierOf(null)]).toEqual([null, null]);
+  });
+});
+
+describe('shots that stand at their stop', () => {
+  const toWeapon = (id: number, row: { ID: number; ParaType?: number[]; parameter?: number[] }): void =>
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.AddBuff, { WeaponNumber: id, ParaType: [], parameter: [], ...row });
+  const attack = (w: baseWeapon): void => (w as unknown as { createBullet(): void }).createBullet();
+  // The first weapon's shot stands for its hit animation, the focus bullet for its explosion;
+  // each with one pierce left when a blocking soldier stopped it.
+  it.each([
+    ['first weapon', w1, 70001, [] as { ID: number }[], 0],
+    ['focus bullet with its blast', w4, 70004, [{ ID: 10413 }], 1],
+  ])('%s: a soldier that comes to the stop afterwards is not struck by the shot itself, and the pooled shot strikes again in its next life', (_name, cls, id, extra, blasts) => {
+    const rig = weaponRig();
+    const w = rig.mount(cls as new () => baseWeapon, { hold: true });
+    toWeapon(id, { ID: id === 70001 ? 10138 : 10438, ParaType: [8], parameter: [1] });
+    for (const row of extra) toWeapon(id, row);
+    const blocker = rig.place(0, -300, { block: true });
+    attack(w);
+    const shot = rig.bulletLayer.children.find((n) => n.getComponent(baseBullet) && !n.getComponent(baseBullet)!.isReleased)!;
+    rig.step(0.2, 0.05);
+    expect(blocker.hits).toHaveLength(1);
+    const late = rig.place(shot.position.x, shot.position.y);
+    rig.step(1, 0.05);
+    expect(late.hits).toHaveLength(blasts);
+    expect(blocker.hits).toHaveLength(1 + blasts);
+    // Back in its pool, the node flies again and strikes in its next life.
+    expect(shot.getComponent(baseBullet)!.isReleased).toBe(true);
+    late.node.destroy();
+    attack(w);
+    const again = rig.bulletLayer.children.find((n) => n.getComponent(baseBullet) && !n.getComponent(baseBullet)!.isReleased)!;
+    rig.step(1, 0.05);
+    expect([again === shot, blocker.hits.length]).toEqual([true, 2 + 2 * blasts]);
   });
 });

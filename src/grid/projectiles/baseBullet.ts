@@ -28,6 +28,7 @@ import { DamageInfo, DBLevelMgr, SOLDIER_COMPONENT } from '../DBLevelMgr';
 import { flyFontType } from '../ui/flyFont';
 import { HitNames } from './HitNames';
 import { keepLastOfKind } from './lastOfKind';
+import { enemiesAround } from '../weapons/weaponRules';
 
 /** What a projectile asks of the soldier it hits. */
 export interface HitSoldier extends Component {
@@ -126,6 +127,11 @@ export class baseBullet extends BaseCtrl {
   split = false;
   /** Back in its pool (or destroyed) since its last launch: never released twice. */
   protected released = false;
+  /**
+   * Stopped at a hit that did not spend it (its kind releases it later, after a hit or
+   * explosion animation): it stands there and strikes no one else meanwhile.
+   */
+  protected standing = false;
   private listening = false;
   private readonly scratch: Node[] = [];
   private hitBoxNode: Node | null = null;
@@ -199,7 +205,6 @@ export class baseBullet extends BaseCtrl {
     const d = direction ?? baseBullet.dir.up;
     this.normalize.set(d.x, d.y, 0);
     this.nodePos.set(this.node.position);
-    this.speedUp = baseBullet.doubleSpeed();
     this.node.angle = (Math.atan2(d.y, d.x) * 180) / Math.PI - 90;
     this.judge = DBLevelMgr.getInstance<DBLevelMgr>().judgeCrit(property);
     this.speed = speed;
@@ -213,14 +218,20 @@ export class baseBullet extends BaseCtrl {
     this.resetFlight();
   }
 
-  /** The flight state every launch starts from; a weapon that moves a pooled projectile itself calls it at each throw. */
+  /**
+   * The flight state every launch starts from; a weapon that moves a pooled projectile itself
+   * calls it at each throw. The speed record is read here too: a projectile made while double
+   * speed was already on has never heard it switched on.
+   */
   resetFlight(): void {
+    this.speedUp = baseBullet.doubleSpeed();
     this.traveled = 0;
     this.attackTargetArr.clear();
     this.isExploded = false;
     this.canMove = true;
     this.stopTime = 0;
     this.released = false;
+    this.standing = false;
     this.readParent();
     this.listen();
   }
@@ -305,7 +316,7 @@ export class baseBullet extends BaseCtrl {
   }
 
   protected judgeAttack(): void {
-    if (!this.split && this.attackTargetArr.size > this.across) return;
+    if (this.standing || (!this.split && this.attackTargetArr.size > this.across)) return;
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const list = this.getTargetNodes(level.getGroup(this.nodePos));
     if (list.length === 0) return;
@@ -340,6 +351,7 @@ export class baseBullet extends BaseCtrl {
         stopped = true;
         spent = this.atkSuccess(c);
         if (spent) this.canMove = false;
+        else this.standing = true;
         break;
       }
     }
@@ -444,7 +456,7 @@ export class baseBullet extends BaseCtrl {
    */
   protected hitAround(cx: number, cy: number, radius: number): void {
     const r2 = radius * radius;
-    const list = this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
+    const list = this.targetsAround(cx, cy, radius);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       if (!c || !c.isValid) continue;
@@ -517,9 +529,14 @@ export class baseBullet extends BaseCtrl {
     this.freeNode();
   }
 
-  /** For the weapons: the soldiers near the projectile (its `getTargetNodes` for its row group). */
-  nearTargets(): Node[] {
-    return this.getTargetNodes(DBLevelMgr.getInstance<DBLevelMgr>().getGroup(this.nodePos));
+  /**
+   * For an area strike: the enemy quadtree's candidates for the circle about a world point (a
+   * list reused by the next call). Looked up by the circle's box, not the projectile's own:
+   * once the quadtree has split into cells smaller than the circle, its own box misses the
+   * soldiers of the neighbouring cells.
+   */
+  targetsAround(cx: number, cy: number, radius: number): Node[] {
+    return enemiesAround(cx, cy, radius, this.scratch);
   }
 
   /** Released since its last launch. */

@@ -95,7 +95,6 @@ export class bulletVerticalSplit extends baseBullet {
     this.normalize.set(0, 1, 0);
     this.node.angle = 0;
     this.node.setScale(1, 1);
-    this.speedUp = baseBullet.doubleSpeed();
     this.resetFlight();
   }
 

@@ -25,6 +25,8 @@ export class throwWeapon extends baseWeapon {
    * compiled code of the tweens, which the next throws would then wait to be compiled again.
    */
   private lastFlight: Tween | null = null;
+  /** Screens open now: the flights resume when the last of them closes. */
+  private screens = 0;
 
   static override readonly nonSerialized = [...baseWeapon.nonSerialized, 'tweenArr', 'picks', 'targets', 'lastFlight'];
 
@@ -40,8 +42,14 @@ export class throwWeapon extends baseWeapon {
 
   protected override initListener(): void {
     super.initListener();
-    this.addEvent(BaseEventName.OpenUI, () => this.tweenArr.forEach((t) => t.pause()));
-    this.addEvent(BaseEventName.CloseUI, () => this.tweenArr.forEach((t) => t.resume()));
+    this.addEvent(BaseEventName.OpenUI, () => {
+      this.screens += 1;
+      this.tweenArr.forEach((t) => t.pause());
+    });
+    this.addEvent(BaseEventName.CloseUI, () => {
+      this.screens = Math.max(0, this.screens - 1);
+      if (this.screens === 0) this.tweenArr.forEach((t) => t.resume());
+    });
   }
 
   /** min(n, soldiers) different soldiers at random (a list reused between calls). */

@@ -5,6 +5,8 @@ import { gridWeaponField, hitLog, sizeUnitLayer, skeletonData, weaponRow, weapon
 import type { w16 } from './w16';
 import { w16Bullet } from './w16Bullet';
 import type { Node } from '../../engine/Node';
+import { BaseEventName } from '../../services/Appcfg';
+import { EventMgr } from '../../services/EventMgr';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -153,6 +155,21 @@ describe('w16', () => {
     const s = hitLog(f.soldier(0, 200));
     stepSeconds(3.5);
     expect(s.length).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('w16 under an open screen', () => {
+  it('the shots of a volley whose event comes while a screen is open wait for it to close', () => {
+    const { f } = field();
+    f.buff({ ID: 11606, WeaponNumber: 70016, ParaType: [6], parameter: [1] });
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.OpenUI, 'x');
+    stepSeconds(1);
+    const all = shots(f);
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.map((s) => s.traveled)).toEqual(all.map(() => 0));
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, 'x');
+    stepSeconds(0.2);
+    expect(all.every((s) => s.traveled > 0)).toBe(true);
   });
 });
 

@@ -142,6 +142,8 @@ export class w16 extends baseWeapon {
     const s = 1 + this.buffPro.volume;
     node.setScale(s, s);
     const shot = node.getComponent(w16Bullet) ?? node.addComponent(w16Bullet);
+    // The volley's event and its later shots come also while a screen is open: a shot starts as paused as its weapon.
+    shot.setPauseNum(this.pauseNum);
     shot.setProperty(baseBullet.dir.up, this.cfgNum('BulletSpeed', 0), this.property.attackScope, 0, SHOT_PIERCE, this.property, W16_BULLET_POOL, this.extraDeBuffADD, this.proMult);
     shot.setScript(this);
   }

@@ -9,6 +9,8 @@ import { IMMUNE_TEXT } from '../projectiles/baseBullet';
 import type { WeaponBuffRow } from './baseWeapon';
 import { testWeaponRow, weaponRig, type WeaponRig } from './testing/weaponRig';
 import { w2 } from './w2';
+import { w6 } from './w6';
+import type { throwWeapon } from './throwWeapon';
 import { w2BulletKey } from './weaponPools';
 
 const em = (): EventMgr => EventMgr.getInstance<EventMgr>();
@@ -22,6 +24,15 @@ function mount(rig: WeaponRig): w2 {
   return w;
 }
 const attack = (w: w2): void => (w as unknown as { createBullet(): void }).createBullet();
+
+/** A thrower with its own clock held, one soldier at (0, 0), and one attack thrown at it. */
+function thrown(cls: new () => throwWeapon) {
+  const rig = weaponRig();
+  const w = rig.mount(cls, { hold: true }) as w2;
+  const s = rig.place(0, 0);
+  attack(w);
+  return { rig, w, s };
+}
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -90,16 +101,20 @@ describe('stun throws', () => {
       { id: enBuffType.vulnerable, duration: 3, value: 0.3 },
     ]);
   });
+});
 
-  it('holds its throws while a screen is open, but not for a game pause', () => {
-    const rig = weaponRig();
-    const w = mount(rig);
-    const s = rig.place(0, 0);
-    attack(w);
-    em().emit(BaseEventName.OpenUI, 'x');
+describe('thrown flights under screens', () => {
+  it.each([
+    ['stun throw', w2 as new () => throwWeapon],
+    ['bomb', w6],
+  ])('a %s stays in the air until the last of two open screens closes, but not for a game pause', (_what, cls) => {
+    const { rig, w, s } = thrown(cls);
+    em().emit(BaseEventName.OpenUI, 'a');
+    em().emit(BaseEventName.OpenUI, 'b');
+    em().emit(BaseEventName.CloseUI, 'b');
     rig.step(2, 0.05);
     expect(s.hits).toHaveLength(0);
-    em().emit(BaseEventName.CloseUI, 'x');
+    em().emit(BaseEventName.CloseUI, 'a');
     rig.step(1.1, 0.05);
     expect(s.hits).toHaveLength(1);
     attack(w);
@@ -145,6 +160,17 @@ describe('screen-wide stun and cooldown signal', () => {
     attack(w);
     rig.step(1.1, 0.05);
     expect(all.some((s) => s.buffArr.some((b) => b.duration === 1))).toBe(true);
+  });
+
+  it('a throw that lands after a screen-wide stun still stuns for 1 s', () => {
+    const rig = weaponRig();
+    const w = mount(rig);
+    const s = rig.place(0, 0);
+    attack(w);
+    rig.step(0.5, 0.05);
+    w.bigAttack();
+    rig.step(0.7, 0.05);
+    expect(s.buffArr.map((b) => b.duration)).toEqual([2, 1]);
   });
 });
 

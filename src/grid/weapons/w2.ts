@@ -93,9 +93,11 @@ export class w2 extends throwWeapon {
     const level = DBLevelMgr.getInstance<DBLevelMgr>();
     const d = level.judgeCrit(this.property);
     const r = this.cfgNum('DmgRng', 0);
+    // A screen-wide stun between the throw and its landing has set the shared record to 2 s.
+    this.dizzyBuff.duration = 1;
     const at = shot.node.worldPosition;
     shot.nodePos.set(shot.node.position);
-    const list = shot.nearTargets();
+    const list = shot.targetsAround(at.x, at.y, r);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       const s = soldierOf(c);

@@ -21,24 +21,26 @@ function tower(rig: WeaponRig, setUp = true): w3 {
 const rows = (over: Record<string, unknown> = {}) => [testWeaponRow(3, { AS: 4, Rng: 300, ...over })];
 const beams = (w: w3): readonly Node[] => w.bulletLayer!.children;
 
+/** A tower with `extra` further beams, a soldier 100 below it and one 150 aside of that, after the first hits. */
+function nearAndSecond(extra: number) {
+  const rig = weaponRig({ rows: rows() });
+  const w = tower(rig);
+  if (extra) send({ ID: 10336, ParaType: [6], parameter: [extra] });
+  const near = rig.place(TOWER.x, TOWER.y + 100);
+  const second = rig.place(TOWER.x + 150, TOWER.y + 100);
+  rig.step(0.25, 0.05);
+  return { rig, w, near, second };
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('laser tower aim', () => {
   it('fires only beam 0 at a lone soldier; further beams aim at the second nearest', () => {
-    const rig = weaponRig({ rows: rows() });
-    const w = tower(rig);
-    const near = rig.place(TOWER.x, TOWER.y + 100);
-    const second = rig.place(TOWER.x + 150, TOWER.y + 100);
-    rig.step(0.25, 0.05);
+    const { w, near, second } = nearAndSecond(0);
     expect(near.hits).toHaveLength(1);
     expect(second.hits).toHaveLength(0);
     expect(beams(w)).toHaveLength(1);
-    const rig2 = weaponRig({ rows: rows() });
-    const w2 = tower(rig2);
-    send({ ID: 10336, ParaType: [6], parameter: [2] });
-    const a = rig2.place(TOWER.x, TOWER.y + 100);
-    const b = rig2.place(TOWER.x + 150, TOWER.y + 100);
-    rig2.step(0.25, 0.05);
+    const { w: w2, near: a, second: b } = nearAndSecond(2);
     expect(a.hits).toHaveLength(1);
     expect(b.hits).toHaveLength(2);
     expect(beams(w2)).toHaveLength(3);
@@ -166,5 +168,22 @@ describe('laser tower start and idle searches', () => {
     rig.step(2, 0.05);
     expect(s.hits.length).toBeGreaterThan(3);
     expect(new Set(s.hits.map((h) => h.num))).toEqual(new Set([100]));
+  });
+});
+
+describe('laser tower beams going out', () => {
+  it.each([
+    ['the first soldier stays: at the end of the stay', false, 'close'],
+    ['nobody is left: with the early close', true, 'idle'],
+  ])('a second beam whose soldier is gone goes out with the first when %s', (_case, both, end) => {
+    const { rig, w, near: first, second } = nearAndSecond(1);
+    expect(second.hits).toHaveLength(1);
+    for (const s of both ? [first, second] : [second]) {
+      rig.level.removeEnemyNode(s.node);
+      s.node.destroy();
+    }
+    rig.step(4, 0.05);
+    const now = beams(w).map((b) => b.getComponent(Skeleton)!.getCurrent(0)?.animation.name);
+    expect(now).toEqual([end, end]);
   });
 });

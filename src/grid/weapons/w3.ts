@@ -22,6 +22,8 @@ export const DEFAULT_REACH = 300;
 export const BEAM_OPEN = 'open';
 export const BEAM_LOOP = 'loop';
 export const BEAM_CLOSE = 'close';
+/** The loop of a beam added beside the first. */
+export const COPY_LOOP = 'attack2';
 export const RED = 'red';
 export const BLUE = 'Blue';
 
@@ -71,7 +73,7 @@ export class w3 extends baseWeapon {
       const name = entry.animation.name;
       if (name === BEAM_OPEN) {
         if (copy) {
-          playSke(ske, 'attack2', true);
+          playSke(ske, COPY_LOOP, true);
           playSke(flare, BEAM_LOOP, true);
           return;
         }
@@ -133,10 +135,12 @@ export class w3 extends baseWeapon {
     this.searchLaser();
   }
 
+  /** Every beam on in its loop: the first's, or a further beam's own loop when its soldier went before the stay re-aimed it. */
   private eachLoopingBeam(fn: (beam: Skeleton, flare: Skeleton | null) => void): void {
     for (const b of this.bulletLayer?.children ?? []) {
       const ske = b.getComponent(Skeleton);
-      if (ske && ske.getCurrent(0)?.animation.name === BEAM_LOOP) fn(ske, flareOf(b));
+      const now = ske?.getCurrent(0)?.animation.name;
+      if (ske && (now === BEAM_LOOP || now === COPY_LOOP)) fn(ske, flareOf(b));
     }
   }
 

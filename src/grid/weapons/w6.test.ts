@@ -6,6 +6,7 @@ import type { WeaponBuffRow } from './baseWeapon';
 import { testWeaponRow, weaponRig } from './testing/weaponRig';
 import { bombTime, w6 } from './w6';
 import { boomType, w6Bomb } from './w6Bomb';
+import { baseBullet } from '../projectiles/baseBullet';
 
 const send = (row: Partial<WeaponBuffRow> & { ID: number }): void =>
   EventMgr.getInstance<EventMgr>().emit(Vos_EventName.AddBuff, { WeaponNumber: 70006, ParaType: [], parameter: [], ...row });
@@ -87,6 +88,24 @@ describe('bombs', () => {
     expect(bomb.isReleased).toBe(true);
     expect(bomb.node.getChildByName('vortex')!.active).toBe(false);
     expect(bomb.node.children[0].getComponent(Skeleton)!.node.active).toBe(true);
+  });
+
+  it.each([
+    [false, 0.5],
+    [true, 0.25],
+  ])('with double speed on (%s) from before the throw, the area strikes every %s s', (fast, gap) => {
+    vi.spyOn(baseBullet, 'doubleSpeed').mockReturnValue(fast);
+    const rig = weaponRig();
+    const w = rig.mount(w6, { hold: true });
+    send({ ID: 10612 });
+    const s = rig.place(0, 0);
+    attack(w);
+    rig.step(2.5, 0.05);
+    expect(s.hits.length).toBeGreaterThanOrEqual(3);
+    // Within a frame of 0.05 s.
+    const seen = s.hits[2].at - s.hits[1].at;
+    expect(seen).toBeGreaterThanOrEqual(gap - 1e-9);
+    expect(seen).toBeLessThanOrEqual(gap + 0.05 + 1e-9);
   });
 });
 

@@ -99,7 +99,7 @@ export class w6 extends throwWeapon {
     bomb.nodePos.set(bomb.node.position);
     const r = this.radius();
     const at = bomb.node.worldPosition;
-    const list = bomb.nearTargets();
+    const list = bomb.targetsAround(at.x, at.y, r);
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       const s = soldierOf(c);
