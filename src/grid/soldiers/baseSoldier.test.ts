@@ -476,6 +476,23 @@ describe('soldier death', () => {
     expect(r.level.getEnemyNodeArr().map((c) => c.node.name)).toEqual([b.node.name]);
     expect(b.attackCD).toBe(1);
   });
+
+  // Each cuts the attack animation short with one of its own, whose end strikes nothing.
+  it.each([
+    ['Soldier02 given an effect (its hit loop)', 12002, (s: baseSoldier) => s.addBuff(new buffData(enBuffType.slow, 1, 0.2))],
+    ['Soldier14 wounded to its sprint (run2 loop)', 12014, (s: baseSoldier) => hit(s, 55)],
+  ])('%s while attacking the base attacks again AS later', (_name, id, cut) => {
+    const r = soldierRig();
+    const s = r.place(id, [r.cellPos(13, 4)], [{ row: 13, col: 4 }]);
+    stepSeconds(0.45);
+    expect(s.ske!.getCurrent(0)!.animation.name).toBe('atk');
+    cut(s);
+    stepSeconds(0.1);
+    expect(s.ske!.getCurrent(0)!.animation.name).not.toBe('atk');
+    r.log.length = 0;
+    stepSeconds(3);
+    expect(r.log.filter((l) => l.startsWith('PlayerDamage')).length).toBe(2);
+  });
 });
 
 describe('soldier events and their mends', () => {

@@ -213,6 +213,8 @@ export class baseSoldier extends BaseCtrl {
   /** The bar's backdrop, white and HP fills lie on one box, so a full one hides those under it. */
   private barStacked = false;
   private dying = false;
+  /** The attack animation is playing and its end, which strikes the base, is awaited. */
+  private attackPlaying = false;
   /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
   private readonly markNodes = new Map<string, Node>();
 
@@ -301,7 +303,10 @@ export class baseSoldier extends BaseCtrl {
   }
 
   protected installAnimHandler(): void {
-    this.ske?.setCompleteListener((entry) => this.onAnimComplete(entry.animation.name));
+    this.ske?.setCompleteListener((entry) => {
+      if (entry.animation.name === ANIM_ATTACK) this.attackPlaying = false;
+      this.onAnimComplete(entry.animation.name);
+    });
   }
 
   /** A prefab without the parts the soldier uses is named once; the soldier goes on without them. */
@@ -482,6 +487,15 @@ export class baseSoldier extends BaseCtrl {
   protected playAttack(): void {
     if (!(this.curBlood > 0) && !Number.isNaN(this.curBlood)) return;
     this.playOnce(ANIM_ATTACK);
+    this.attackPlaying = this.ske?.getCurrent(0)?.animation.name === ANIM_ATTACK;
+  }
+
+  /** The attack animation was replaced by another (a kind's sprint, skill or hit) before it struck. */
+  private attackCutOff(): boolean {
+    if (!this.attackPlaying) return false;
+    if (this.ske?.getCurrent(0)?.animation.name === ANIM_ATTACK) return false;
+    this.attackPlaying = false;
+    return true;
   }
 
   /** The skeleton's completion handler; kinds with their own start replace it. */
@@ -769,11 +783,16 @@ export class baseSoldier extends BaseCtrl {
         freeBuffs.push(b);
       } else i++;
     }
-    if (!this.canMove && !this.isDizzy && this.attackCD > 0 && this.curBlood > 0) {
-      this.attackCD = round1(this.attackCD - 0.1);
-      if (this.attackCD <= 0) {
-        if (this.ske && this.nowSkin) this.ske.setSkin(this.nowSkin);
-        this.playAttack();
+    if (!this.canMove && !this.isDizzy && this.curBlood > 0) {
+      if (this.attackCD > 0) {
+        this.attackCD = round1(this.attackCD - 0.1);
+        if (this.attackCD <= 0) {
+          if (this.ske && this.nowSkin) this.ske.setSkin(this.nowSkin);
+          this.playAttack();
+        }
+      } else if (this.attackCutOff()) {
+        // Its end will never come: the soldier waits its interval and attacks again.
+        this.attackCD = this.attackInterval();
       }
     }
   }
