@@ -198,6 +198,8 @@ export class map extends BaseCtrl {
     this.showPicture(this.bg, mapPicture.bg(theme));
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
+    // A blood moon of the last battle's final wave never ended (no wave came after it).
+    lm.setBloodSpeed(0);
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
     this.curBlood = this.maxBlood;
     // The weapon every battle starts with, which the level state lists first.
