@@ -283,6 +283,22 @@ describe('soldier timed effects', () => {
     expect(new Set(hp).size).toBe(4);
   });
 
+  it.each([
+    ['fire outlasting percentBurn', enBuffType.fire, enBuffType.percentBurn],
+    ['percentBurn outlasting fire', enBuffType.percentBurn, enBuffType.fire],
+  ])('the shared fire mark stays while a burn goes on: %s', (_name, longer, shorter) => {
+    const r = manual();
+    const s = started(r, 12001, 6, 100);
+    s.addBuff(new buffData(longer, 3, 0.01));
+    s.addBuff(new buffData(shorter, 1, 0.01));
+    const marked: boolean[] = [];
+    for (let i = 0; i < 30; i++) {
+      s.doTimeDown();
+      marked.push(s.node.getChildByName('fire') !== null);
+    }
+    expect(marked.indexOf(false)).toBe(29);
+  });
+
   it('a stronger slow replaces a weaker one, and its expiry brings the speed exactly back', () => {
     const r = manual();
     const s = started(r, 12001);

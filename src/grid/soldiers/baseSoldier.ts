@@ -825,7 +825,8 @@ export class baseSoldier extends BaseCtrl {
     switch (b.id) {
       case enBuffType.fire:
       case enBuffType.percentBurn:
-        this.removeMark(MARK_FIRE);
+        // The two burns share one mark: it stays while the other still burns.
+        if (!this.findBuff(b.id === enBuffType.fire ? enBuffType.percentBurn : enBuffType.fire)) this.removeMark(MARK_FIRE);
         break;
       case enBuffType.slow:
         this.changeMoveSpeed(b.value);
