@@ -512,6 +512,35 @@ describe('soldier death', () => {
 });
 
 describe('soldier events and their mends', () => {
+  // Steps on a started soldier, each [what, argument]; the speed factor is read at the end.
+  type SpeedStep = ['moon' | 'slow' | 'speedUp' | 'wait', number];
+  it.each<[string, SpeedStep[], number]>([
+    ['slowed as the moon rises, the slow ending under it, then the moon setting', [['slow', 0.3], ['moon', 0.2], ['wait', 1.5], ['moon', -0.2]], 0],
+    ['slowed under the moon, the moon setting before the slow ends', [['moon', 0.2], ['slow', 0.5], ['moon', -0.2], ['wait', 1.5]], 0],
+    ['sped up and slowed hard under the moon, all ending', [['moon', 0.2], ['speedUp', 0.1], ['slow', 0.9], ['moon', -0.2], ['wait', 1.5]], 0],
+    ['slowed while the moon is up', [['moon', 0.2], ['slow', 0.3]], -0.1],
+    ['under the moon alone', [['moon', 0.2]], 0.2],
+  ])('the speed factor gives back what each effect took: %s', (_name, steps, end) => {
+    const r = manual();
+    const s = started(r, 12001);
+    for (const [what, v] of steps) {
+      if (what === 'moon') emit(Vos_EventName.BloodMoon, v);
+      else if (what === 'wait') for (let i = 0; i < v * 10; i++) s.doTimeDown();
+      else s.addBuff(new buffData(what === 'slow' ? enBuffType.slow : enBuffType.speedUp, 1, v));
+    }
+    expect(s.addMoveSpeed).toBe(end);
+  });
+
+  it('a slow taken between the spawn and the first frame is still counted once it has started', () => {
+    const r = manual();
+    const s = r.place(12001, column(r, 6).pos, column(r, 6).pts);
+    s.addBuff(new buffData(enBuffType.slow, 1, 0.3));
+    stepFrames(1);
+    expect(s.addMoveSpeed).toBe(-0.3);
+    for (let i = 0; i < 10; i++) s.doTimeDown();
+    expect(s.addMoveSpeed).toBe(0);
+  });
+
   it('a blood moon adds speed and shows the speed effect; dropping to 0 hides it; a later one shows it again', () => {
     const r = manual();
     const s = started(r, 12001);

@@ -190,6 +190,8 @@ export class baseSoldier extends BaseCtrl {
   canMove = true;
   ske: Skeleton | null = null;
   addMoveSpeed = 0;
+  /** The blood moons' share of `addMoveSpeed` (they never take it below 0). */
+  private moonSpeed = 0;
   attackCD = 0;
   isPause: boolean | undefined = undefined;
   shield = 0;
@@ -234,6 +236,7 @@ export class baseSoldier extends BaseCtrl {
   setCfg(row: CfgRow): void {
     this.soldierCfg = row;
     this.addMoveSpeed = 0;
+    this.moonSpeed = 0;
     this.hitBox ??= this.node.getChildByName(HIT_BOX);
     this.bloodPos ??= this.node.getChildByName(BLOOD_POS);
     if (this.hitBox) this.hitBox.active = true;
@@ -250,8 +253,11 @@ export class baseSoldier extends BaseCtrl {
   }
 
   setProperty(): void {
-    this.addMoveSpeed = level().getBloodSpeed();
-    if (this.addMoveSpeed > 0 && !this.effSpeed) this.showSpeedEffect();
+    this.moonSpeed = level().getBloodSpeed();
+    // Slows and speed-ups taken since the spawn (its start runs this again) still count,
+    // so their ends give back exactly what they took.
+    this.addMoveSpeed = roundSpeed(this.moonSpeed + this.effectsSpeed());
+    if (this.moonSpeed > 0 && !this.effSpeed) this.showSpeedEffect();
     const row = this.soldierCfg;
     const spd = num(row?.Spd, 100);
     let hp = num(row?.Hp, 1);
@@ -327,7 +333,10 @@ export class baseSoldier extends BaseCtrl {
   onBloodMoon(change: number): void {
     // A dying soldier has passed its death step; an effect attached now would outlive it.
     if (!(this.curBlood > 0)) return;
-    this.addMoveSpeed = Math.max(roundSpeed(this.addMoveSpeed + change), 0);
+    // Only the blood moons' own share stops at 0: a slow or speed-up on the soldier keeps counting.
+    const moon = Math.max(roundSpeed(this.moonSpeed + change), 0);
+    this.changeMoveSpeed(moon - this.moonSpeed);
+    this.moonSpeed = moon;
     if (this.addMoveSpeed > 0) {
       if (!this.effSpeed) this.showSpeedEffect();
     } else this.hideSpeedEffect();
@@ -762,6 +771,17 @@ export class baseSoldier extends BaseCtrl {
     b.duration = buff.duration;
     b.value = buff.value;
     return b;
+  }
+
+  /** What the active slows and speed-ups add to the speed factor. */
+  private effectsSpeed(): number {
+    let v = 0;
+    for (let i = 0; i < this.buffArr.length; i++) {
+      const b = this.buffArr[i];
+      if (b.id === enBuffType.slow) v -= b.value;
+      else if (b.id === enBuffType.speedUp) v += b.value;
+    }
+    return v;
   }
 
   protected changeMoveSpeed(delta: number): void {
