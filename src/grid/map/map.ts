@@ -866,7 +866,7 @@ export class map extends BaseCtrl {
         return { x: w.x, y: w.y - 30 };
       });
       soldier.setMovePosArr?.(pos, route);
-    } else if (spawner) soldier.setMovePosArr?.(spawner.movePosArr, spawner.tempPoint);
+    } else if (spawner) soldier.setMovePosArr?.(spawner.movePosArr, spawner.routePoints());
     spawner?.soldierArr.push(soldier as never);
     level().addEnemyNode(soldier.node);
   }

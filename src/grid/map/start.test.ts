@@ -4,9 +4,9 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { seedRandom } from '../../engine/Random';
 import { EventMgr } from '../../services/EventMgr';
 import { gridSpawnRig, openLayout } from '../testing/gridSpawnRig';
-import type { StandInSoldier } from '../testing/standInSoldier';
+import { StandInSoldier } from '../testing/standInSoldier';
 import { Astar } from './Astar';
-import { waveSpawnsOf } from './start';
+import { type start, waveSpawnsOf } from './start';
 
 function listen(name: string): unknown[][] {
   const got: unknown[][] = [];
@@ -178,6 +178,24 @@ describe('spawner route', () => {
       for (const soldier of s.soldierArr as unknown as StandInSoldier[]) expect(soldier.calls.at(-1)).toBe('changePath');
     expect(first.length).toBe(1);
     expect(first[0][0]).toBe(spawners[0].movePosArr);
+  });
+
+  it.each([
+    ['between a barrier change and its settling', (s: start) => s.checkRoute()],
+    ['after the barriers settled', (s: start) => {
+      s.checkRoute();
+      s.changePath();
+    }],
+  ])('hands a soldier spawned %s the cells of the positions it walks', (_when, change) => {
+    const s = gridSpawnRig().spawners[0];
+    s.setMovePosArr();
+    Astar.getInstance().setWall(1, 4, cellType.barrier);
+    change(s);
+    const given = vi.spyOn(StandInSoldier.prototype, 'setMovePosArr');
+    s.addSolder([12001]);
+    const [positions, points] = given.mock.calls[0] as unknown as [{ x: number; y: number }[], { row: number; col: number }[]];
+    expect(positions.length).toBeGreaterThan(2);
+    expect(positions).toEqual(points.slice(0, positions.length).map((p) => ({ x: p.col * 75, y: -p.row * 75 - 30 })));
   });
 
   it('keeps empty lists and warns once naming its cell when it has no route', () => {
