@@ -211,6 +211,19 @@ describe('spawner route', () => {
     expect(warn).toHaveBeenCalledWith('grid spawner at cell [0, 4] has no route to the end');
   });
 
+  it.each([
+    ['before any barrier change', (_s: start) => undefined],
+    ['after a barrier change', (s: start) => s.checkRoute()],
+  ])('shows the route up to the cell before the end %s, leaving the route to walk whole', (_when, before) => {
+    const s = gridSpawnRig().spawners[0];
+    s.setMovePosArr();
+    const walk = s.movePosArr.slice();
+    before(s);
+    s.drawPath();
+    expect(s.arrowLayer!.children.filter((a) => a.active).length).toBe(13);
+    expect(s.movePosArr).toEqual(walk);
+  });
+
   it('shows no arrow on the last cell before the end', () => {
     const s = gridSpawnRig({ layout: openLayout({ startPos: [[12, 4]] }) }).spawners[0];
     s.setMovePosArr();

@@ -179,10 +179,10 @@ export class start extends baseItem {
     return Astar.getInstance().findPath(this.point[0], this.point[1], this.endPos[0], this.endPos[1]);
   }
 
-  /** Route positions without the end cell, each below its cell centre. */
-  private positionsOf(points: readonly GridPoint[]): { x: number; y: number }[] {
+  /** Route positions without the last point (the end cell), each below its cell centre. */
+  private positionsOf(points: readonly GridPoint[], count = points.length - 1): { x: number; y: number }[] {
     const out: { x: number; y: number }[] = [];
-    for (let i = 0; i < points.length - 1; i++) {
+    for (let i = 0; i < count; i++) {
       const p = this.cellWorldPos(points[i].row, points[i].col);
       out.push({ x: p.x, y: p.y - ROUTE_DROP });
     }
@@ -339,7 +339,10 @@ export class start extends baseItem {
     const layer = this.arrowLayer;
     layer.active = true;
     for (const a of layer.children) a.active = false;
-    this.movePosArr = this.positionsOf(points);
+    // Until a barrier changes, the route is the battle start's, which has no end cell to leave out.
+    const last = points[points.length - 1];
+    const toEnd = last.row === this.endPos[0] && last.col === this.endPos[1];
+    this.movePosArr = this.positionsOf(points, toEnd ? points.length - 1 : points.length);
     this.movePoints = points;
     const template = layer.children[0];
     if (!template) return;
