@@ -531,11 +531,14 @@ describe('soldier events and their mends', () => {
     expect(s.addMoveSpeed).toBe(end);
   });
 
-  it('a slow taken between the spawn and the first frame is still counted once it has started', () => {
+  it('a slow and a hit taken between the spawn and the first frame still count once it has started', () => {
     const r = manual();
     const s = r.place(12001, column(r, 6).pos, column(r, 6).pts);
     s.addBuff(new buffData(enBuffType.slow, 1, 0.3));
+    hit(s, 30);
     stepFrames(1);
+    expect([s.curBlood, s.maxBlood]).toEqual([70, 100]);
+    expect(s.bloodNode!.getChildByName('sp')!.getComponent(Sprite)!.fillRange).toBe(0.7);
     expect(s.addMoveSpeed).toBe(-0.3);
     for (let i = 0; i < 10; i++) s.doTimeDown();
     expect(s.addMoveSpeed).toBe(0);

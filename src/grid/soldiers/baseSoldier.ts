@@ -274,9 +274,19 @@ export class baseSoldier extends BaseCtrl {
     this.ske = this.findSkeleton();
     this.checkPrefab();
     this.installAnimHandler();
-    this.setProperty();
+    this.setPropertyAgain();
     this.setBlood();
     this.initListener();
+  }
+
+  /**
+   * `setProperty` once more as the soldier starts (a split child's multiplier has changed
+   * since its set-up), keeping the HP lost to hits it took before its first frame.
+   */
+  protected setPropertyAgain(): void {
+    const lost = this.maxBlood - this.curBlood;
+    this.setProperty();
+    if (lost > 0) this.curBlood = Math.max(this.curBlood - lost, 0);
   }
 
   /** The skeleton of the body child (kinds look elsewhere). */
