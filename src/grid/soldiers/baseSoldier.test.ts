@@ -376,6 +376,19 @@ describe('soldier timed effects', () => {
   });
 
 
+  it('the poison mark, kept to the end, goes back to its pool whole when the dead soldier leaves', () => {
+    const r = manual();
+    const s = started(r, 12001);
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool('du')!;
+    s.addBuff(new buffData(enBuffType.poison, 3, 1));
+    const mark = s.node.getChildByName('du')!;
+    const before = pool.size;
+    hit(s, 1000);
+    stepFrames(3);
+    expect(s.isValid).toBe(false);
+    expect([pool.size, mark.isValid]).toEqual([before + 1, true]);
+  });
+
   it('a mark taken off the soldier and reused elsewhere is left alone there; the next effect puts a new one on', () => {
     const r = manual();
     const s = started(r, 12001);

@@ -217,10 +217,12 @@ export class baseSoldier extends BaseCtrl {
   private dying = false;
   /** The attack animation is playing and its end, which strikes the base, is awaited. */
   private attackPlaying = false;
+  /** Effect-layer nodes shown on this soldier's node for a while (a heal's), with their types. */
+  private readonly lentEffects: { buff: DBGameEnumEffectBuffEffect; node: Node }[] = [];
   /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
   private readonly markNodes = new Map<string, Node>();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked', 'lentEffects'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -309,8 +311,19 @@ export class baseSoldier extends BaseCtrl {
 
   /** The node back to its pool, with or without the death counted. */
   protected returnToPool(count: boolean): void {
-    pools().freeNode(this.poolKey(), this.node);
+    this.freeSoldierNode(this.poolKey(), this.node);
     if (count) this.sendEvent(Vos_EventName.MonsterDie);
+  }
+
+  /**
+   * The node to the pool of its id, which destroys it (the grid battle makes no such pool):
+   * what other pools lent it, the marks and the effect layer's nodes, goes back first, whole.
+   */
+  protected freeSoldierNode(key: string, node: Node): void {
+    this.hideSpeedEffect();
+    for (let e = this.lentEffects.pop(); e; e = this.lentEffects.pop()) if (e.node.isValid && e.node.parent === node) this.releaseEffect(e.buff, e.node);
+    for (const m of ALL_MARKS) this.removeMark(m);
+    pools().freeNode(key, node);
   }
 
   /** The first skeleton on the node or below it. */
@@ -544,7 +557,7 @@ export class baseSoldier extends BaseCtrl {
     this.releaseBar();
     const node = this.node;
     const key = this.poolKey();
-    scheduler.scheduleOnce(() => pools().freeNode(key, node), afterlife, 0);
+    scheduler.scheduleOnce(() => this.freeSoldierNode(key, node), afterlife, 0);
     this.sendEvent(Vos_EventName.MonsterDie);
   }
 
@@ -699,7 +712,7 @@ export class baseSoldier extends BaseCtrl {
       this.sendEvent(Vos_EventName.MonsterDie, 1, id);
       this.scheduleOnce(() => {
         node.active = false;
-        pools().freeNode(this.poolKey(), node);
+        this.freeSoldierNode(this.poolKey(), node);
       }, 0);
     }, delay);
   }
@@ -710,7 +723,7 @@ export class baseSoldier extends BaseCtrl {
     if (id === WEAPON_CHOICE_ID) baseSoldier.openWeaponChoice();
     else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
     else if (id === BUFF_WHEEL_ID) baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true);
-    pools().freeNode(this.poolKey(), this.node);
+    this.freeSoldierNode(this.poolKey(), this.node);
     this.sendEvent(Vos_EventName.MonsterDie);
   }
 
@@ -960,6 +973,21 @@ export class baseSoldier extends BaseCtrl {
     if (!eff) return;
     this.effSpeed = null;
     this.releaseEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
+  }
+
+  /** An effect node of the effect layer now shown on this soldier's node, handed back if the soldier goes first. */
+  holdEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
+    this.lentEffects.push({ buff, node: eff });
+  }
+
+  /** The effect node is handed back by whoever showed it. */
+  dropEffect(eff: Node): void {
+    const list = this.lentEffects;
+    for (let i = 0; i < list.length; i++)
+      if (list[i].node === eff) {
+        list.splice(i, 1);
+        return;
+      }
   }
 
   releaseEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
