@@ -8,6 +8,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
+import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, EFFECT_HIDE, type GameEffectShow } from '../DBGameEnumEffect';
 import { DamageInfo } from '../DBLevelMgr';
 import { GridGuideId } from '../ui/GridGuideId';
@@ -555,6 +556,22 @@ describe('soldier events and their mends', () => {
     expect(s.addMoveSpeed).toBe(-0.3);
     for (let i = 0; i < 10; i++) s.doTimeDown();
     expect(s.addMoveSpeed).toBe(0);
+  });
+
+  it.each([
+    ['killed stays dead and gets no HP bar', 1, 1000, [0, 100], false],
+    ['left alive keeps 1 HP under a smaller maximum', 0.5, 60, [1, 50], true],
+  ])('a soldier hit before its first frame and %s', (_name, mult, damage, hp, barred) => {
+    const r = manual();
+    const s = r.place(12001, column(r, 6).pos, column(r, 6).pts);
+    const bars = PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.bloodNode)!;
+    const free = bars.size;
+    hit(s, damage);
+    // A split child's multiplier changes between its set-up and its start.
+    s.setHpMult(mult);
+    stepFrames(1);
+    expect([s.curBlood, s.maxBlood]).toEqual(hp);
+    expect([s.bloodNode !== null, bars.size]).toEqual([barred, barred ? free - 1 : free]);
   });
 
   it('a blood moon adds speed and shows the speed effect; dropping to 0 hides it; a later one shows it again', () => {

@@ -283,12 +283,14 @@ export class baseSoldier extends BaseCtrl {
 
   /**
    * `setProperty` once more as the soldier starts (a split child's multiplier has changed
-   * since its set-up), keeping the HP lost to hits it took before its first frame.
+   * since its set-up), keeping the HP lost to hits it took before its first frame: one
+   * killed by them stays dead, one they left alive keeps at least 1 HP under a new maximum.
    */
   protected setPropertyAgain(): void {
-    const lost = this.maxBlood - this.curBlood;
+    const was = this.curBlood;
+    const lost = this.maxBlood - was;
     this.setProperty();
-    if (lost > 0) this.curBlood = Math.max(this.curBlood - lost, 0);
+    if (lost > 0) this.curBlood = was > 0 ? Math.max(this.curBlood - lost, 1) : 0;
   }
 
   /** The skeleton of the body child (kinds look elsewhere). */
@@ -998,7 +1000,8 @@ export class baseSoldier extends BaseCtrl {
   // ---- HP bar ----------------------------------------------------------------------
 
   setBlood(): void {
-    if (this.bloodNode || this.bloodLoading) return;
+    // Killed before its first frame: its death step is past, and a bar put on now would stay shown until its node goes.
+    if (this.bloodNode || this.bloodLoading || !(this.curBlood > 0) || this.dying) return;
     const bar = pools().getNode(BattlePoolKeys.bloodNode);
     if (bar) {
       this.attachBar(bar);
