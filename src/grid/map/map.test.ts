@@ -22,6 +22,7 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
+import { GridCfg } from '../GridCfg';
 import '../weapons/w13';
 import '../weapons/w3';
 import '../weapons/w16';
@@ -750,12 +751,18 @@ describe('grid battle start', () => {
     expect(f.startArr.every((s) => s.createArr.length > 0 || s.soldierArr.length > 0)).toBe(true);
   });
 
-  it('starts with the blood moon over when the last battle ended in a blood-moon wave', async () => {
+  it.each([
+    ['a plain first wave, with the blood moon over', null, 0],
+    ['a blood-moon first wave, with its own blood moon up', [2], 0.2],
+  ])('after a battle that ended in a blood-moon wave, starts with %s', async (_name, mech, rate) => {
     const b = gridBattleFixture({ waves: [{ ...SAMPLE_WAVES[0], SpecMechanism: [2] }] });
     b.flow.startTurn();
     expect(b.level.getBloodSpeed()).toBe(0.2);
-    await nextBattle(b);
+    const rows = GridCfg.getWaveRows.bind(GridCfg);
+    if (mech) vi.spyOn(GridCfg, 'getWaveRows').mockImplementation((r, list) => rows(r, list).map((w, i) => (i === 0 ? { ...w, SpecMechanism: mech } : w)));
+    const { tracked } = await nextBattle(b);
+    expect(tracked).toEqual([[1, 1]]);
     // The rate every soldier of the new battle starts its speed from.
-    expect(b.level.getBloodSpeed()).toBe(0);
+    expect(b.level.getBloodSpeed()).toBe(rate);
   });
 });
