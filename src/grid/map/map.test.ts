@@ -13,7 +13,7 @@ import { scheduler } from '../../engine/Scheduler';
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
-import { gridBattleFixture, type GridBattle } from '../testing/gridBattleFixture';
+import { gridBattleFixture, SAMPLE_WAVES, type GridBattle } from '../testing/gridBattleFixture';
 import { openLayout } from '../testing/gridSpawnRig';
 import { StandInSoldier } from '../testing/standInSoldier';
 import { cellType } from '../../data/Vos_Config';
@@ -22,6 +22,7 @@ import { levelData } from '../../board/levelData';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
+import { GridCfg } from '../GridCfg';
 import '../weapons/w13';
 import '../weapons/w3';
 import '../weapons/w16';
@@ -701,38 +702,45 @@ describe('grid layout loading', () => {
   });
 });
 
+/**
+ * The next battle on the level state a fixture battle leaves: level 27 on the row of level 15
+ * (any row will do; layout (27 − 15) mod 12 → 15), its grid laid and its first wave begun.
+ */
+async function nextBattle(b: GridBattle) {
+  const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
+  resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+  for (const key of Object.values(BARRIER_POOLS)) PoolMgr.getInstance<PoolMgr>().clearPool(key);
+  Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
+  const asked: number[] = [];
+  vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => {
+    asked.push(n);
+    cb(JSON.parse(readFileSync(new URL(`../../../assets/Vos_Level/configs/level${n}.json`, import.meta.url), 'utf8')));
+  });
+  const host = new Node('grid');
+  b.cells.parent!.addChild(host);
+  const f = host.addComponent(map);
+  f.cellLayout = b.cells;
+  f.barrierLayer = new Node('items');
+  f.monsterLayer = b.level.getMainLayer();
+  const tracked: [number, number][] = [];
+  f.trackWave = (k, w) => void tracked.push([k, w]);
+  const row = doc.GridLevelCfg.find((r: { id: number }) => r.id === 30015)!;
+  f.setUpBattle(27, GameModeType.Normal, 2, row);
+  const setUp = { asked: [...asked], levelInfoIds: f.levelInfoArr.map((w) => w.id), mapShared: b.level.getMap() === f.levelMap };
+  // The grid is laid once the barrier kinds' prefabs are in their pools.
+  await vi.waitFor(() => {
+    stepFrames(1);
+    expect(f.startArr.length).toBeGreaterThan(0);
+  }, { timeout: 5000 });
+  stepFrames(40);
+  return { f, row, tracked, setUp };
+}
+
 describe('grid battle start', () => {
   it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', async () => {
-    const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
     const b = gridBattleFixture();
-    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
-    for (const key of Object.values(BARRIER_POOLS)) PoolMgr.getInstance<PoolMgr>().clearPool(key);
-    Vos_DataMgr.getInstance<Vos_DataMgr>().setData(doc);
-    const asked: number[] = [];
-    vi.spyOn(levelData, 'loadCfgByLevel').mockImplementation((n, cb) => {
-      asked.push(n);
-      cb(JSON.parse(readFileSync(new URL(`../../../assets/Vos_Level/configs/level${n}.json`, import.meta.url), 'utf8')));
-    });
-    const host = new Node('grid');
-    b.cells.parent!.addChild(host);
-    const f = host.addComponent(map);
-    f.cellLayout = b.cells;
-    f.barrierLayer = new Node('items');
-    f.monsterLayer = b.level.getMainLayer();
-    const tracked: [number, number][] = [];
-    f.trackWave = (k, w) => void tracked.push([k, w]);
-    // Level 27 on the row of level 15 (any row will do): layout (27 − 15) mod 12 → 15.
-    const row = doc.GridLevelCfg.find((r: { id: number }) => r.id === 30015)!;
-    f.setUpBattle(27, GameModeType.Normal, 2, row);
-    expect(asked).toEqual([15]);
-    expect(f.levelInfoArr.map((w) => w.id)).toEqual(row.HardCfg);
-    expect(b.level.getMap()).toBe(f.levelMap);
-    // The grid is laid once the barrier kinds' prefabs are in their pools.
-    await vi.waitFor(() => {
-      stepFrames(1);
-      expect(f.startArr.length).toBeGreaterThan(0);
-    }, { timeout: 5000 });
-    stepFrames(40);
+    const { f, row, tracked, setUp } = await nextBattle(b);
+    expect(setUp).toEqual({ asked: [15], levelInfoIds: row.HardCfg, mapShared: true });
     expect(tracked).toEqual([[1, 1]]);
     expect(f.startArr.length).toBe(f.levelMap!.startPos.length);
     // Every barrier of the layout is its kind's prefab, with a picture, an appear and a removal child and a mark.
@@ -741,5 +749,20 @@ describe('grid battle start', () => {
     for (const n of barriers) expect(['sp', 'appear', 'remove', 'mark'].map((c) => !!n.getChildByName(c))).toEqual([true, true, true, true]);
     expect(new Set(barriers.map((n) => n.name))).toEqual(new Set(f.levelMap!.barrierMap.map((e) => ({ '1': 'barrier1', '2h': 'twoH', '2': 'twoS', '4': 'barrier4' })[e.cellCount])));
     expect(f.startArr.every((s) => s.createArr.length > 0 || s.soldierArr.length > 0)).toBe(true);
+  });
+
+  it.each([
+    ['a plain first wave, with the blood moon over', null, 0],
+    ['a blood-moon first wave, with its own blood moon up', [2], 0.2],
+  ])('after a battle that ended in a blood-moon wave, starts with %s', async (_name, mech, rate) => {
+    const b = gridBattleFixture({ waves: [{ ...SAMPLE_WAVES[0], SpecMechanism: [2] }] });
+    b.flow.startTurn();
+    expect(b.level.getBloodSpeed()).toBe(0.2);
+    const rows = GridCfg.getWaveRows.bind(GridCfg);
+    if (mech) vi.spyOn(GridCfg, 'getWaveRows').mockImplementation((r, list) => rows(r, list).map((w, i) => (i === 0 ? { ...w, SpecMechanism: mech } : w)));
+    const { tracked } = await nextBattle(b);
+    expect(tracked).toEqual([[1, 1]]);
+    // The rate every soldier of the new battle starts its speed from.
+    expect(b.level.getBloodSpeed()).toBe(rate);
   });
 });

@@ -198,6 +198,8 @@ export class map extends BaseCtrl {
     this.showPicture(this.bg, mapPicture.bg(theme));
     lm.setFlyLayer(this.flyLayer);
     lm.initLayers(this.monsterLayer, this.bulletLayer, row as { id: number }, this.downEffectLayer, this.bloodLayer, this.bloodNodeLayer, this.hitLayer, this.cellLayout);
+    // A blood moon of the last battle's final wave never ended (no wave came after it).
+    lm.setBloodSpeed(0);
     this.maxBlood = param(DBEnumParameterCfg.StartHealthy, 500);
     this.curBlood = this.maxBlood;
     // The weapon every battle starts with, which the level state lists first.
@@ -864,7 +866,7 @@ export class map extends BaseCtrl {
         return { x: w.x, y: w.y - 30 };
       });
       soldier.setMovePosArr?.(pos, route);
-    } else if (spawner) soldier.setMovePosArr?.(spawner.movePosArr, spawner.tempPoint);
+    } else if (spawner) soldier.setMovePosArr?.(spawner.movePosArr, spawner.routePoints());
     spawner?.soldierArr.push(soldier as never);
     level().addEnemyNode(soldier.node);
   }

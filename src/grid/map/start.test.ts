@@ -4,9 +4,9 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { seedRandom } from '../../engine/Random';
 import { EventMgr } from '../../services/EventMgr';
 import { gridSpawnRig, openLayout } from '../testing/gridSpawnRig';
-import type { StandInSoldier } from '../testing/standInSoldier';
+import { StandInSoldier } from '../testing/standInSoldier';
 import { Astar } from './Astar';
-import { waveSpawnsOf } from './start';
+import { type start, waveSpawnsOf } from './start';
 
 function listen(name: string): unknown[][] {
   const got: unknown[][] = [];
@@ -180,6 +180,24 @@ describe('spawner route', () => {
     expect(first[0][0]).toBe(spawners[0].movePosArr);
   });
 
+  it.each([
+    ['between a barrier change and its settling', (s: start) => s.checkRoute()],
+    ['after the barriers settled', (s: start) => {
+      s.checkRoute();
+      s.changePath();
+    }],
+  ])('hands a soldier spawned %s the cells of the positions it walks', (_when, change) => {
+    const s = gridSpawnRig().spawners[0];
+    s.setMovePosArr();
+    Astar.getInstance().setWall(1, 4, cellType.barrier);
+    change(s);
+    const given = vi.spyOn(StandInSoldier.prototype, 'setMovePosArr');
+    s.addSolder([12001]);
+    const [positions, points] = given.mock.calls[0] as unknown as [{ x: number; y: number }[], { row: number; col: number }[]];
+    expect(positions.length).toBeGreaterThan(2);
+    expect(positions).toEqual(points.slice(0, positions.length).map((p) => ({ x: p.col * 75, y: -p.row * 75 - 30 })));
+  });
+
   it('keeps empty lists and warns once naming its cell when it has no route', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const layout = openLayout();
@@ -191,6 +209,19 @@ describe('spawner route', () => {
     expect(spawners[0].tempPoint).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('grid spawner at cell [0, 4] has no route to the end');
+  });
+
+  it.each([
+    ['before any barrier change', (_s: start) => undefined],
+    ['after a barrier change', (s: start) => s.checkRoute()],
+  ])('shows the route up to the cell before the end %s, leaving the route to walk whole', (_when, before) => {
+    const s = gridSpawnRig().spawners[0];
+    s.setMovePosArr();
+    const walk = s.movePosArr.slice();
+    before(s);
+    s.drawPath();
+    expect(s.arrowLayer!.children.filter((a) => a.active).length).toBe(13);
+    expect(s.movePosArr).toEqual(walk);
   });
 
   it('shows no arrow on the last cell before the end', () => {

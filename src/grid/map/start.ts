@@ -113,6 +113,12 @@ export class start extends baseItem {
   arrowLayer: Node | null = null;
 
   movePosArr: { x: number; y: number }[] = [];
+  /**
+   * The route points `movePosArr` was made from: a barrier change re-plans `tempPoint` at
+   * once but the positions only once the barriers settle, and a soldier spawned between
+   * walks the positions.
+   */
+  private movePoints: GridPoint[] = [];
   levelMap: GridLayoutData | null = null;
   levelInfo: CfgRow | null = null;
   soldierArr: SoldierLike[] = [];
@@ -173,10 +179,10 @@ export class start extends baseItem {
     return Astar.getInstance().findPath(this.point[0], this.point[1], this.endPos[0], this.endPos[1]);
   }
 
-  /** Route positions without the end cell, each below its cell centre. */
-  private positionsOf(points: readonly GridPoint[]): { x: number; y: number }[] {
+  /** Route positions without the last point (the end cell), each below its cell centre. */
+  private positionsOf(points: readonly GridPoint[], count = points.length - 1): { x: number; y: number }[] {
     const out: { x: number; y: number }[] = [];
-    for (let i = 0; i < points.length - 1; i++) {
+    for (let i = 0; i < count; i++) {
       const p = this.cellWorldPos(points[i].row, points[i].col);
       out.push({ x: p.x, y: p.y - ROUTE_DROP });
     }
@@ -187,6 +193,7 @@ export class start extends baseItem {
   private noRoute(): void {
     this.tempPoint = [];
     this.movePosArr = [];
+    this.movePoints = this.tempPoint;
     if (!this.warnedNoRoute) console.warn(`grid spawner at cell [${this.point.join(', ')}] has no route to the end`);
     this.warnedNoRoute = true;
   }
@@ -201,6 +208,12 @@ export class start extends baseItem {
     }
     this.movePosArr = this.positionsOf(route);
     this.tempPoint = route.slice(0, route.length - 1);
+    this.movePoints = this.tempPoint;
+  }
+
+  /** The route points of `movePosArr`, index for index. */
+  routePoints(): GridPoint[] {
+    return this.movePoints;
   }
 
   /** A barrier changed: keep the route open or ask for the barrier back. */
@@ -217,6 +230,7 @@ export class start extends baseItem {
   /** The barriers settled: every soldier of this spawner takes the new route. */
   changePath(): void {
     this.movePosArr = this.positionsOf(this.tempPoint);
+    this.movePoints = this.tempPoint;
     for (const s of this.soldierArr) if (s.isValid) s.changePath?.(this.movePosArr, this.tempPoint);
     if (this.isFirstStart) this.sendEvent(Vos_EventName.FirstPathChange, this.movePosArr);
   }
@@ -301,7 +315,7 @@ export class start extends baseItem {
     if (soldier) {
       soldier.setHpMult?.(this.levelInfo?.[waveColumn.hpMult]);
       soldier.setCfg?.(row);
-      soldier.setMovePosArr?.(this.movePosArr, this.tempPoint);
+      soldier.setMovePosArr?.(this.movePosArr, this.movePoints);
       soldier.setSkinName?.(skin);
       soldier.setProperty?.();
       this.soldierArr.push(soldier);
@@ -325,7 +339,11 @@ export class start extends baseItem {
     const layer = this.arrowLayer;
     layer.active = true;
     for (const a of layer.children) a.active = false;
-    this.movePosArr = this.positionsOf(points);
+    // Until a barrier changes, the route is the battle start's, which has no end cell to leave out.
+    const last = points[points.length - 1];
+    const toEnd = last.row === this.endPos[0] && last.col === this.endPos[1];
+    this.movePosArr = this.positionsOf(points, toEnd ? points.length - 1 : points.length);
+    this.movePoints = points;
     const template = layer.children[0];
     if (!template) return;
     for (let i = 0; i < this.movePosArr.length - 1; i++) {

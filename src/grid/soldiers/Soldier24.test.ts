@@ -30,6 +30,16 @@ const steps = (list: baseSoldier[], n: number): void => {
   for (let i = 0; i < n; i++) for (const s of list) s.doTimeDown();
 };
 
+/** A soldier of an aura kind at (10, 4) beside a plain one at (10, 5), the first having stepped n times. */
+function besidePlain(id: number, n: number): { r: SoldierRig; a: baseSoldier; b: baseSoldier } {
+  const r = manual();
+  const a = standing(r, id, 10, 4);
+  const b = standing(r, 12001, 10, 5);
+  stepFrames(1);
+  steps([a], n);
+  return { r, a, b };
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('healers', () => {
@@ -80,15 +90,20 @@ describe('healers', () => {
     stepSeconds(0.6);
     expect(r.shownEffects.size).toBe(0);
   });
+
+  it('a healed soldier that dies before its recover effect has played hands the effect back first', () => {
+    const { r, a, b } = besidePlain(12024, 30);
+    expect(r.shownEffects.size).toBe(2);
+    b.loseBlood(new DamageInfo(null, 1000));
+    stepFrames(3);
+    expect(b.isValid).toBe(false);
+    expect([...r.shownEffects].map((e) => e.parent === a.node)).toEqual([true]);
+  });
 });
 
 describe('Soldier12 sprint aura', () => {
   it('casts once a second, giving itself and its neighbours one sprint record each; a second record while one runs is ignored', () => {
-    const r = manual();
-    const a = standing(r, 12012, 10, 4);
-    const b = standing(r, 12001, 10, 5);
-    stepFrames(1);
-    steps([a], 10);
+    const { a, b } = besidePlain(12012, 10);
     expect(a.buffArr.map((x) => [x.id, x.value])).toEqual([[enBuffType.speedUp, 0.3]]);
     expect(b.addMoveSpeed).toBe(0.3);
     steps([a, b], 9);

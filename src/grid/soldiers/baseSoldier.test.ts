@@ -8,6 +8,7 @@ import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { EventMgr } from '../../services/EventMgr';
 import { PoolMgr } from '../../services/PoolMgr';
+import { BattlePoolKeys } from '../../screens/home/BattlePoolKeys';
 import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, EFFECT_HIDE, type GameEffectShow } from '../DBGameEnumEffect';
 import { DamageInfo } from '../DBLevelMgr';
 import { GridGuideId } from '../ui/GridGuideId';
@@ -283,6 +284,22 @@ describe('soldier timed effects', () => {
     expect(new Set(hp).size).toBe(4);
   });
 
+  it.each([
+    ['fire outlasting percentBurn', enBuffType.fire, enBuffType.percentBurn],
+    ['percentBurn outlasting fire', enBuffType.percentBurn, enBuffType.fire],
+  ])('the shared fire mark stays while a burn goes on: %s', (_name, longer, shorter) => {
+    const r = manual();
+    const s = started(r, 12001, 6, 100);
+    s.addBuff(new buffData(longer, 3, 0.01));
+    s.addBuff(new buffData(shorter, 1, 0.01));
+    const marked: boolean[] = [];
+    for (let i = 0; i < 30; i++) {
+      s.doTimeDown();
+      marked.push(s.node.getChildByName('fire') !== null);
+    }
+    expect(marked.indexOf(false)).toBe(29);
+  });
+
   it('a stronger slow replaces a weaker one, and its expiry brings the speed exactly back', () => {
     const r = manual();
     const s = started(r, 12001);
@@ -359,6 +376,19 @@ describe('soldier timed effects', () => {
     expect(['fire', 'slow', 'elect', 'dizzy'].map(free)).toEqual(before.map((n) => n + 1));
   });
 
+
+  it('the poison mark, kept to the end, goes back to its pool whole when the dead soldier leaves', () => {
+    const r = manual();
+    const s = started(r, 12001);
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool('du')!;
+    s.addBuff(new buffData(enBuffType.poison, 3, 1));
+    const mark = s.node.getChildByName('du')!;
+    const before = pool.size;
+    hit(s, 1000);
+    stepFrames(3);
+    expect(s.isValid).toBe(false);
+    expect([pool.size, mark.isValid]).toEqual([before + 1, true]);
+  });
 
   it('a mark taken off the soldier and reused elsewhere is left alone there; the next effect puts a new one on', () => {
     const r = manual();
@@ -476,9 +506,74 @@ describe('soldier death', () => {
     expect(r.level.getEnemyNodeArr().map((c) => c.node.name)).toEqual([b.node.name]);
     expect(b.attackCD).toBe(1);
   });
+
+  // Each cuts the attack animation short with one of its own, whose end strikes nothing.
+  it.each([
+    ['Soldier02 given an effect (its hit loop)', 12002, (s: baseSoldier) => s.addBuff(new buffData(enBuffType.slow, 1, 0.2))],
+    ['Soldier14 wounded to its sprint (run2 loop)', 12014, (s: baseSoldier) => hit(s, 55)],
+  ])('%s while attacking the base attacks again AS later', (_name, id, cut) => {
+    const r = soldierRig();
+    const s = r.place(id, [r.cellPos(13, 4)], [{ row: 13, col: 4 }]);
+    stepSeconds(0.45);
+    expect(s.ske!.getCurrent(0)!.animation.name).toBe('atk');
+    cut(s);
+    stepSeconds(0.1);
+    expect(s.ske!.getCurrent(0)!.animation.name).not.toBe('atk');
+    r.log.length = 0;
+    stepSeconds(3);
+    expect(r.log.filter((l) => l.startsWith('PlayerDamage')).length).toBe(2);
+  });
 });
 
 describe('soldier events and their mends', () => {
+  // Steps on a started soldier, each [what, argument]; the speed factor is read at the end.
+  type SpeedStep = ['moon' | 'slow' | 'speedUp' | 'wait', number];
+  it.each<[string, SpeedStep[], number]>([
+    ['slowed as the moon rises, the slow ending under it, then the moon setting', [['slow', 0.3], ['moon', 0.2], ['wait', 1.5], ['moon', -0.2]], 0],
+    ['slowed under the moon, the moon setting before the slow ends', [['moon', 0.2], ['slow', 0.5], ['moon', -0.2], ['wait', 1.5]], 0],
+    ['sped up and slowed hard under the moon, all ending', [['moon', 0.2], ['speedUp', 0.1], ['slow', 0.9], ['moon', -0.2], ['wait', 1.5]], 0],
+    ['slowed while the moon is up', [['moon', 0.2], ['slow', 0.3]], -0.1],
+    ['under the moon alone', [['moon', 0.2]], 0.2],
+  ])('the speed factor gives back what each effect took: %s', (_name, steps, end) => {
+    const r = manual();
+    const s = started(r, 12001);
+    for (const [what, v] of steps) {
+      if (what === 'moon') emit(Vos_EventName.BloodMoon, v);
+      else if (what === 'wait') for (let i = 0; i < v * 10; i++) s.doTimeDown();
+      else s.addBuff(new buffData(what === 'slow' ? enBuffType.slow : enBuffType.speedUp, 1, v));
+    }
+    expect(s.addMoveSpeed).toBe(end);
+  });
+
+  it('a slow and a hit taken between the spawn and the first frame still count once it has started', () => {
+    const r = manual();
+    const s = r.place(12001, column(r, 6).pos, column(r, 6).pts);
+    s.addBuff(new buffData(enBuffType.slow, 1, 0.3));
+    hit(s, 30);
+    stepFrames(1);
+    expect([s.curBlood, s.maxBlood]).toEqual([70, 100]);
+    expect(s.bloodNode!.getChildByName('sp')!.getComponent(Sprite)!.fillRange).toBe(0.7);
+    expect(s.addMoveSpeed).toBe(-0.3);
+    for (let i = 0; i < 10; i++) s.doTimeDown();
+    expect(s.addMoveSpeed).toBe(0);
+  });
+
+  it.each([
+    ['killed stays dead and gets no HP bar', 1, 1000, [0, 100], false],
+    ['left alive keeps 1 HP under a smaller maximum', 0.5, 60, [1, 50], true],
+  ])('a soldier hit before its first frame and %s', (_name, mult, damage, hp, barred) => {
+    const r = manual();
+    const s = r.place(12001, column(r, 6).pos, column(r, 6).pts);
+    const bars = PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.bloodNode)!;
+    const free = bars.size;
+    hit(s, damage);
+    // A split child's multiplier changes between its set-up and its start.
+    s.setHpMult(mult);
+    stepFrames(1);
+    expect([s.curBlood, s.maxBlood]).toEqual(hp);
+    expect([s.bloodNode !== null, bars.size]).toEqual([barred, barred ? free - 1 : free]);
+  });
+
   it('a blood moon adds speed and shows the speed effect; dropping to 0 hides it; a later one shows it again', () => {
     const r = manual();
     const s = started(r, 12001);

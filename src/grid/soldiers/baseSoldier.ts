@@ -190,6 +190,8 @@ export class baseSoldier extends BaseCtrl {
   canMove = true;
   ske: Skeleton | null = null;
   addMoveSpeed = 0;
+  /** The blood moons' share of `addMoveSpeed` (they never take it below 0). */
+  private moonSpeed = 0;
   attackCD = 0;
   isPause: boolean | undefined = undefined;
   shield = 0;
@@ -213,10 +215,14 @@ export class baseSoldier extends BaseCtrl {
   /** The bar's backdrop, white and HP fills lie on one box, so a full one hides those under it. */
   private barStacked = false;
   private dying = false;
+  /** The attack animation is playing and its end, which strikes the base, is awaited. */
+  private attackPlaying = false;
+  /** Effect-layer nodes shown on this soldier's node for a while (a heal's), with their types. */
+  private readonly lentEffects: { buff: DBGameEnumEffectBuffEffect; node: Node }[] = [];
   /** The marks this soldier put on, by name: the 0.1 s step shows them without searching the children. */
   private readonly markNodes = new Map<string, Node>();
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'ske', 'bloodNode', 'bloodSp', 'bloodWhite', 'effSpeed', 'whiteFill', 'bloodLabel', 'markNodes', 'bloodBg', 'barStacked', 'lentEffects'];
 
   // ---- set-up ----------------------------------------------------------------------
 
@@ -232,6 +238,7 @@ export class baseSoldier extends BaseCtrl {
   setCfg(row: CfgRow): void {
     this.soldierCfg = row;
     this.addMoveSpeed = 0;
+    this.moonSpeed = 0;
     this.hitBox ??= this.node.getChildByName(HIT_BOX);
     this.bloodPos ??= this.node.getChildByName(BLOOD_POS);
     if (this.hitBox) this.hitBox.active = true;
@@ -248,8 +255,11 @@ export class baseSoldier extends BaseCtrl {
   }
 
   setProperty(): void {
-    this.addMoveSpeed = level().getBloodSpeed();
-    if (this.addMoveSpeed > 0 && !this.effSpeed) this.showSpeedEffect();
+    this.moonSpeed = level().getBloodSpeed();
+    // Slows and speed-ups taken since the spawn (its start runs this again) still count,
+    // so their ends give back exactly what they took.
+    this.addMoveSpeed = roundSpeed(this.moonSpeed + this.effectsSpeed());
+    if (this.moonSpeed > 0 && !this.effSpeed) this.showSpeedEffect();
     const row = this.soldierCfg;
     const spd = num(row?.Spd, 100);
     let hp = num(row?.Hp, 1);
@@ -266,9 +276,21 @@ export class baseSoldier extends BaseCtrl {
     this.ske = this.findSkeleton();
     this.checkPrefab();
     this.installAnimHandler();
-    this.setProperty();
+    this.setPropertyAgain();
     this.setBlood();
     this.initListener();
+  }
+
+  /**
+   * `setProperty` once more as the soldier starts (a split child's multiplier has changed
+   * since its set-up), keeping the HP lost to hits it took before its first frame: one
+   * killed by them stays dead, one they left alive keeps at least 1 HP under a new maximum.
+   */
+  protected setPropertyAgain(): void {
+    const was = this.curBlood;
+    const lost = this.maxBlood - was;
+    this.setProperty();
+    if (lost > 0) this.curBlood = was > 0 ? Math.max(this.curBlood - lost, 1) : 0;
   }
 
   /** The skeleton of the body child (kinds look elsewhere). */
@@ -291,8 +313,19 @@ export class baseSoldier extends BaseCtrl {
 
   /** The node back to its pool, with or without the death counted. */
   protected returnToPool(count: boolean): void {
-    pools().freeNode(this.poolKey(), this.node);
+    this.freeSoldierNode(this.poolKey(), this.node);
     if (count) this.sendEvent(Vos_EventName.MonsterDie);
+  }
+
+  /**
+   * The node to the pool of its id, which destroys it (the grid battle makes no such pool):
+   * what other pools lent it, the marks and the effect layer's nodes, goes back first, whole.
+   */
+  protected freeSoldierNode(key: string, node: Node): void {
+    this.hideSpeedEffect();
+    for (let e = this.lentEffects.pop(); e; e = this.lentEffects.pop()) if (e.node.isValid && e.node.parent === node) this.releaseEffect(e.buff, e.node);
+    for (const m of ALL_MARKS) this.removeMark(m);
+    pools().freeNode(key, node);
   }
 
   /** The first skeleton on the node or below it. */
@@ -301,7 +334,10 @@ export class baseSoldier extends BaseCtrl {
   }
 
   protected installAnimHandler(): void {
-    this.ske?.setCompleteListener((entry) => this.onAnimComplete(entry.animation.name));
+    this.ske?.setCompleteListener((entry) => {
+      if (entry.animation.name === ANIM_ATTACK) this.attackPlaying = false;
+      this.onAnimComplete(entry.animation.name);
+    });
   }
 
   /** A prefab without the parts the soldier uses is named once; the soldier goes on without them. */
@@ -322,7 +358,10 @@ export class baseSoldier extends BaseCtrl {
   onBloodMoon(change: number): void {
     // A dying soldier has passed its death step; an effect attached now would outlive it.
     if (!(this.curBlood > 0)) return;
-    this.addMoveSpeed = Math.max(roundSpeed(this.addMoveSpeed + change), 0);
+    // Only the blood moons' own share stops at 0: a slow or speed-up on the soldier keeps counting.
+    const moon = Math.max(roundSpeed(this.moonSpeed + change), 0);
+    this.changeMoveSpeed(moon - this.moonSpeed);
+    this.moonSpeed = moon;
     if (this.addMoveSpeed > 0) {
       if (!this.effSpeed) this.showSpeedEffect();
     } else this.hideSpeedEffect();
@@ -482,6 +521,15 @@ export class baseSoldier extends BaseCtrl {
   protected playAttack(): void {
     if (!(this.curBlood > 0) && !Number.isNaN(this.curBlood)) return;
     this.playOnce(ANIM_ATTACK);
+    this.attackPlaying = this.ske?.getCurrent(0)?.animation.name === ANIM_ATTACK;
+  }
+
+  /** The attack animation was replaced by another (a kind's sprint, skill or hit) before it struck. */
+  private attackCutOff(): boolean {
+    if (!this.attackPlaying) return false;
+    if (this.ske?.getCurrent(0)?.animation.name === ANIM_ATTACK) return false;
+    this.attackPlaying = false;
+    return true;
   }
 
   /** The skeleton's completion handler; kinds with their own start replace it. */
@@ -511,7 +559,7 @@ export class baseSoldier extends BaseCtrl {
     this.releaseBar();
     const node = this.node;
     const key = this.poolKey();
-    scheduler.scheduleOnce(() => pools().freeNode(key, node), afterlife, 0);
+    scheduler.scheduleOnce(() => this.freeSoldierNode(key, node), afterlife, 0);
     this.sendEvent(Vos_EventName.MonsterDie);
   }
 
@@ -666,7 +714,7 @@ export class baseSoldier extends BaseCtrl {
       this.sendEvent(Vos_EventName.MonsterDie, 1, id);
       this.scheduleOnce(() => {
         node.active = false;
-        pools().freeNode(this.poolKey(), node);
+        this.freeSoldierNode(this.poolKey(), node);
       }, 0);
     }, delay);
   }
@@ -677,7 +725,7 @@ export class baseSoldier extends BaseCtrl {
     if (id === WEAPON_CHOICE_ID) baseSoldier.openWeaponChoice();
     else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
     else if (id === BUFF_WHEEL_ID) baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true);
-    pools().freeNode(this.poolKey(), this.node);
+    this.freeSoldierNode(this.poolKey(), this.node);
     this.sendEvent(Vos_EventName.MonsterDie);
   }
 
@@ -750,6 +798,17 @@ export class baseSoldier extends BaseCtrl {
     return b;
   }
 
+  /** What the active slows and speed-ups add to the speed factor. */
+  private effectsSpeed(): number {
+    let v = 0;
+    for (let i = 0; i < this.buffArr.length; i++) {
+      const b = this.buffArr[i];
+      if (b.id === enBuffType.slow) v -= b.value;
+      else if (b.id === enBuffType.speedUp) v += b.value;
+    }
+    return v;
+  }
+
   protected changeMoveSpeed(delta: number): void {
     this.addMoveSpeed = roundSpeed(this.addMoveSpeed + delta);
   }
@@ -769,11 +828,16 @@ export class baseSoldier extends BaseCtrl {
         freeBuffs.push(b);
       } else i++;
     }
-    if (!this.canMove && !this.isDizzy && this.attackCD > 0 && this.curBlood > 0) {
-      this.attackCD = round1(this.attackCD - 0.1);
-      if (this.attackCD <= 0) {
-        if (this.ske && this.nowSkin) this.ske.setSkin(this.nowSkin);
-        this.playAttack();
+    if (!this.canMove && !this.isDizzy && this.curBlood > 0) {
+      if (this.attackCD > 0) {
+        this.attackCD = round1(this.attackCD - 0.1);
+        if (this.attackCD <= 0) {
+          if (this.ske && this.nowSkin) this.ske.setSkin(this.nowSkin);
+          this.playAttack();
+        }
+      } else if (this.attackCutOff()) {
+        // Its end will never come: the soldier waits its interval and attacks again.
+        this.attackCD = this.attackInterval();
       }
     }
   }
@@ -806,7 +870,8 @@ export class baseSoldier extends BaseCtrl {
     switch (b.id) {
       case enBuffType.fire:
       case enBuffType.percentBurn:
-        this.removeMark(MARK_FIRE);
+        // The two burns share one mark: it stays while the other still burns.
+        if (!this.findBuff(b.id === enBuffType.fire ? enBuffType.percentBurn : enBuffType.fire)) this.removeMark(MARK_FIRE);
         break;
       case enBuffType.slow:
         this.changeMoveSpeed(b.value);
@@ -912,6 +977,21 @@ export class baseSoldier extends BaseCtrl {
     this.releaseEffect(DBGameEnumEffectBuffEffect.GameSpeed, eff);
   }
 
+  /** An effect node of the effect layer now shown on this soldier's node, handed back if the soldier goes first. */
+  holdEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
+    this.lentEffects.push({ buff, node: eff });
+  }
+
+  /** The effect node is handed back by whoever showed it. */
+  dropEffect(eff: Node): void {
+    const list = this.lentEffects;
+    for (let i = 0; i < list.length; i++)
+      if (list[i].node === eff) {
+        list.splice(i, 1);
+        return;
+      }
+  }
+
   releaseEffect(buff: DBGameEnumEffectBuffEffect, eff: Node): void {
     const req: GameEffectShow = { buff, type: EFFECT_HIDE, ndItem: eff };
     this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.GameEffect, req);
@@ -920,7 +1000,8 @@ export class baseSoldier extends BaseCtrl {
   // ---- HP bar ----------------------------------------------------------------------
 
   setBlood(): void {
-    if (this.bloodNode || this.bloodLoading) return;
+    // Killed before its first frame: its death step is past, and a bar put on now would stay shown until its node goes.
+    if (this.bloodNode || this.bloodLoading || !(this.curBlood > 0) || this.dying) return;
     const bar = pools().getNode(BattlePoolKeys.bloodNode);
     if (bar) {
       this.attachBar(bar);

@@ -21,8 +21,11 @@ export function cureEffect(caster: baseSoldier, target: baseSoldier, shown: ((ef
       caster.releaseEffect(DBGameEnumEffectBuffEffect.GameRecover, eff);
       return;
     }
+    // On the healed soldier's node: should it die first, it hands the effect back.
+    target.holdEffect(DBGameEnumEffectBuffEffect.GameRecover, eff);
     ske.setTrackCompleteListener(entry, () => {
       ske.setTrackCompleteListener(entry, () => undefined);
+      target.dropEffect(eff);
       caster.releaseEffect(DBGameEnumEffectBuffEffect.GameRecover, eff);
     });
   });

@@ -111,6 +111,17 @@ describe('lancer', () => {
     unit.onAddBuff(new buffData(enBuffType.fire, 2, 1));
   });
 
+  it('goes on to the soldier after one its hit took out of the list at once (a Soldier10 killed)', () => {
+    const { unit, at } = scene();
+    const summoner = at(0, 60, 12010);
+    const behind = at(0, 90);
+    stepFrames(1);
+    summoner.curBlood = 1;
+    unit.chooseThrustTarget();
+    expect(summoner.curBlood).toBe(0);
+    expect(behind.curBlood).toBeLessThan(100);
+  });
+
   it('points the skeleton along the thrust: straight up 0, to the right −90', () => {
     const { unit } = scene();
     unit.thrustDir.set(1, 0, 0);

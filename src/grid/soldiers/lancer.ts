@@ -83,7 +83,8 @@ export class lancer extends baseUnit {
     const effect: buffData | null = this.burnBuff ?? this.slowBuff ?? this.electBuff ?? null;
     let hits = 0;
     for (let i = 0; i < list.length && hits < MAX_HITS; i++) {
-      const node = list[i].node;
+      const entry = list[i];
+      const node = entry.node;
       if (!node?.isValid) continue;
       const w = node.worldPosition;
       const vx = w.x - px;
@@ -99,6 +100,8 @@ export class lancer extends baseUnit {
       soldier.damageReceive(damage, this);
       if (effect) soldier.addBuff(effect);
       hits += 1;
+      // A soldier whose death takes it out of the live list at once: the next one moved into its place.
+      if (list[i] !== entry) i--;
     }
   }
 
