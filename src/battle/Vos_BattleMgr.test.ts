@@ -371,6 +371,22 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(power()).toBe(powerBefore);
   });
 
+  it('a dropped Start whose refund the store refuses at the restart, with the cloud save on: the restarted game, which loads the cloud copy, gives it back once', async () => {
+    const cloud = new Map<string, string>();
+    const { powerBefore, env } = await startThenRestart({
+      restart: (started) => {
+        ServerdataMgr.setBackend({ isOpen: () => true, getData: (k) => cloud.get(k) ?? null, saveData: (k, t, done) => (cloud.set(k, t), done(true)) });
+        started.store.quota = 0;
+        director.restart();
+      },
+    });
+    expect(power()).toBe(powerBefore);
+    env.store.quota = Infinity;
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.saveData();
+    await relaunch();
+    expect(power()).toBe(powerBefore);
+  });
+
   it('Start from the hall over a mask that cannot open gives the stamina back, and the next Start enters the battle', async () => {
     await bootReturningPlayer();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;

@@ -54,9 +54,10 @@ export type EnterCallback = (ok: boolean) => void;
 
 /**
  * Gives back what an entry took. True when what it gave back is in the store (or there was
- * nothing to give back); false when it is not: the store refused the write (it is then in
- * memory only, and the player is told unless `quiet`) or there is no player record yet to
- * give it to.
+ * nothing to give back); false when it is not: the store refused the write or there is no
+ * player record yet to give it to. A refused write keeps it in memory, and the player is
+ * told; `quiet` (a restart) tells nobody and leaves the record as it was, in memory and for
+ * the cloud, so that it can be given again in the restarted game.
  */
 export type EntryRefund = (quiet?: boolean) => boolean;
 export type PauseCallback = (state: emGameState, ...results: unknown[]) => void;

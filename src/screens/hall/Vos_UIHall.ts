@@ -15,6 +15,7 @@ import { UIID } from '../../data/Config';
 import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { commitTogether } from '../../data/commitTogether';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { BattleArtBundle } from '../../data/Vos_BundleName';
@@ -331,6 +332,9 @@ export class Vos_UIHall extends Vos_BaseUI {
       if (!(refund > 0)) return true;
       const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
       if (!user) return false;
+      // At a restart it is written or not given at all: a refused write leaves the going
+      // record as it was, its copy for the cloud too, since the restarted game pays it then.
+      if (quiet) return commitTogether([user], () => user.addGoodNum(DBEnumGoodCfg.Power, refund), () => undefined);
       user.addGoodNum(DBEnumGoodCfg.Power, refund);
       if (!user.localUnsaved) return true;
       // A refused write keeps the stamina in memory, written with the record's next save; the player is told it is not saved yet.
