@@ -329,6 +329,21 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(power()).toBe(powerBefore);
   });
 
+  it.each([
+    ['at once', () => true],
+    ['once the restarted game is loading its home', () => director.getScene()?.name === 'Main' && !hallShown()],
+  ])('a Start dropped by a restart on the kept store, then a reload %s, before the restarted hall opens: the stamina is back, once', async (_n, ready) => {
+    const { settle, powerBefore } = await startThenRestart({ ready });
+    expect(hallShown()).toBe(false);
+    await relaunch();
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    settle(true);
+    await run(2);
+    expect(power()).toBe(powerBefore);
+    await relaunch();
+    expect(power()).toBe(powerBefore);
+  });
+
   it('a Start dropped by the restart after a clear of all data gives nothing back into the new player\'s store', async () => {
     await startThenRestart({
       restart: () => ServerdataMgr.doClearAllData(),
@@ -339,19 +354,33 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(power()).toBe(start);
   });
 
-  it('a dropped Start whose refund the store refuses in the restarted game: the stamina is back in memory with the not-saved tip, and written by the next save', async () => {
+  it('a dropped Start whose refund the store refuses, at the restart and in the restarted game: the stamina is back in memory with the not-saved tip, and written by the next save', async () => {
     const tips = vi.spyOn(UIMgr.prototype, 'showTips');
     const { powerBefore, env } = await startThenRestart({
       restart: (started) => {
-        // The restarted game's store is full from its home screen on.
-        director.on(Director.EVENT_AFTER_SCENE_LAUNCH, (scene: { name?: string }) => {
-          if (scene?.name === 'Main') started.store.quota = 0;
-        });
+        // The store is full from the restart on.
+        started.store.quota = 0;
         director.restart();
       },
     });
     const notSaved = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.NotSavedTips);
     expect([power(), tips.mock.calls.filter((c) => c[0] === notSaved).length]).toEqual([powerBefore, 1]);
+    env.store.quota = Infinity;
+    Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.saveData();
+    await relaunch();
+    expect(power()).toBe(powerBefore);
+  });
+
+  it('a dropped Start whose refund the store refuses at the restart, with the cloud save on: the restarted game, which loads the cloud copy, gives it back once', async () => {
+    const cloud = new Map<string, string>();
+    const { powerBefore, env } = await startThenRestart({
+      restart: (started) => {
+        ServerdataMgr.setBackend({ isOpen: () => true, getData: (k) => cloud.get(k) ?? null, saveData: (k, t, done) => (cloud.set(k, t), done(true)) });
+        started.store.quota = 0;
+        director.restart();
+      },
+    });
+    expect(power()).toBe(powerBefore);
     env.store.quota = Infinity;
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.saveData();
     await relaunch();

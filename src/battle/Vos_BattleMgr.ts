@@ -51,6 +51,15 @@ export const DEFAULT_MAX_STACK = 1;
 export const END_SCREEN_RETRY_MS = 2000;
 
 export type EnterCallback = (ok: boolean) => void;
+
+/**
+ * Gives back what an entry took. True when what it gave back is in the store (or there was
+ * nothing to give back); false when it is not: the store refused the write or there is no
+ * player record yet to give it to. A refused write keeps it in memory, and the player is
+ * told; `quiet` (a restart) tells nobody and leaves the record as it was, in memory and for
+ * the cloud, so that it can be given again in the restarted game.
+ */
+export type EntryRefund = (quiet?: boolean) => boolean;
 export type PauseCallback = (state: emGameState, ...results: unknown[]) => void;
 
 const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
@@ -92,9 +101,12 @@ export class Vos_BattleMgr extends BaseMgr {
   /** Game restarts so far: an entry that waited for the code over one is dropped. */
   private restarts = 0;
   /** Gives back what the entry waiting for the code took, should a restart drop it. */
-  private waitingRefund: (() => void) | null = null;
-  /** Gives back what an entry dropped by a restart took; run by `giveBackDroppedEntry` in the restarted game. */
-  private droppedRefund: (() => void) | null = null;
+  private waitingRefund: EntryRefund | null = null;
+  /**
+   * Gives back what an entry dropped by a restart took, when the restart could not write it
+   * to the store at once; run by `giveBackDroppedEntry` in the restarted game.
+   */
+  private droppedRefund: EntryRefund | null = null;
   /** Read by the hall's level animation; nothing here sets it. */
   curLevelInfo: unknown = null;
   levelInfo: unknown = null;
@@ -108,7 +120,7 @@ export class Vos_BattleMgr extends BaseMgr {
   /** The board layout of the current board battle; null in a road battle. */
   private boardLayout: BoardLayout | null = null;
   /** Gives back what the current board battle's entry took, should its board never become ready. */
-  private boardRefund: (() => void) | null = null;
+  private boardRefund: EntryRefund | null = null;
 
   getBattleData(): Vos_BattleInfo | null {
     return this._battleData;
@@ -195,7 +207,7 @@ export class Vos_BattleMgr extends BaseMgr {
    * Starts a normal battle of `level` at `difficulty`; `callback(true)` once the battle screen
    * is open. `refund` gives back what the entry took should a restart drop it while it waits.
    */
-  enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null, refund?: (() => void) | null): void {
+  enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null, refund?: EntryRefund | null): void {
     this.withBattleClasses(callback, () => this.enterNormalNow(level, difficulty, callback), refund);
   }
 
@@ -205,7 +217,7 @@ export class Vos_BattleMgr extends BaseMgr {
    * and `callback(false)`; the next entry loads it again. False when refused at once.
    * `refund` is kept while the entry waits: a restart that drops it gives that back.
    */
-  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: (() => void) | null): boolean {
+  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: EntryRefund | null): boolean {
     // One entry waits at a time: a second one (another screen's, while the first has no
     // battle data yet) is refused rather than run after it over the same battle.
     if (this.waitingForCode) {
@@ -292,11 +304,11 @@ export class Vos_BattleMgr extends BaseMgr {
    * back what the entry took when the open board cannot get ready (`leaveUnreadyBoard`), or
    * when a restart drops the entry while it waits for the battle code.
    */
-  enterBoardGame(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
+  enterBoardGame(level: number, callback?: EnterCallback | null, refund?: EntryRefund | null): void {
     this.withBattleClasses(callback, () => this.enterBoardNow(level, callback, refund), refund);
   }
 
-  private enterBoardNow(level: number, callback?: EnterCallback | null, refund?: (() => void) | null): void {
+  private enterBoardNow(level: number, callback?: EnterCallback | null, refund?: EntryRefund | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     this.boardLayout = null;
@@ -441,11 +453,17 @@ export class Vos_BattleMgr extends BaseMgr {
    * (kept, the data counts as an entry under way and every start is ignored) and what the
    * old battle still has pending finds its battle gone. An entry still waiting for the
    * battle code is dropped; with `storeKept` (the store still holds what it paid) its refund
-   * waits for `giveBackDroppedEntry` in the restarted game, else it is forgotten.
+   * is written to the store at once, in the game that is going, so that a reload before the
+   * restarted game is up keeps it too; a refund the store refused (or one without a player
+   * record to go to) waits for the next restart or `giveBackDroppedEntry` in the restarted
+   * game instead. Without `storeKept` it is forgotten.
    */
   forgetBattle(storeKept = false): void {
     if (!storeKept) this.droppedRefund = null;
-    else if (this.waitingForCode && this.waitingRefund) this.droppedRefund = this.waitingRefund;
+    else {
+      const refund = this.waitingForCode && this.waitingRefund ? this.waitingRefund : this.droppedRefund;
+      this.droppedRefund = refund && !refund(true) ? refund : null;
+    }
     this.waitingRefund = null;
     this._battleData?.clear();
     this._battleData = null;

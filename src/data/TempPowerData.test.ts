@@ -94,36 +94,40 @@ describe('the clock set back and then forward again', () => {
     appEvents.emit('show');
   };
 
+  // The clock is set back at `first`, `playSec` s are played (the clock runs on from where
+  // it was set), then it is put right (first + playSec) and 650 s more pass. However far it
+  // went back, the points come to what the time since the stamp gives: never twice.
   it.each([
-    { back: '60 s', sec: 60, playSec: 40, playEarns: 0 },
-    { back: '1 h', sec: 3600, playSec: 600, playEarns: 2 },
-    { back: '1 day', sec: 86400, playSec: 600, playEarns: 2 },
-  ])('back $back, $playSec s played there, then forward to the first time and beyond: only play and the time past the stamp earn', ({ sec, playSec, playEarns }) => {
+    // left: the countdown at the end; the 60 s the clock jumps when put right count once it
+    // has passed the stamp in play.
+    { back: '60 s', sec: 60, playSec: 40, playEarns: 0, left: 200 },
+    { back: '60 s, played past the stamp', sec: 60, playSec: 400, playEarns: 1, left: 90 },
+    { back: '1 h', sec: 3600, playSec: 600, playEarns: 2, left: 240 },
+    { back: '1 day', sec: 86400, playSec: 600, playEarns: 2, left: 240 },
+  ])('back $back, $playSec s played there, then put right and on: the time played earns once', ({ sec, playSec, playEarns, left }) => {
     loadRecordsCfg();
     const first = local(2027, 6, 1, 12);
     setNow(first);
     // The running interval began 10 s ago: the next point in 290 s.
     const { user, power } = build(10, 10);
-    const stamp = user.getPowerTime();
     showAt(first - sec * 1000);
-    // Played while the clock stands before the stamp: the countdown goes on.
+    // Played while the clock stands set back: the countdown goes on.
     const countdowns = [power.getPowerTime()];
     for (let i = 0; i < playSec; i++) {
       env.advanceSec(1);
       power.updatePowerTime(1);
       countdowns.push(power.getPowerTime());
     }
-    const whileBack = [user.getGoodNum(POWER), user.getPowerTime() === stamp, countdowns.every((c) => c > 0 && c <= 300)];
-    showAt(first);
-    const atFirst = [user.getGoodNum(POWER), power.getPowerTime(), user.getPowerTime() === stamp];
-    // 650 s on: 660 s past the stamp, two points and 60 s into the next interval.
-    showAt(first + 650_000);
-    const beyond = [user.getGoodNum(POWER), power.getPowerTime(), (now() - user.getPowerTime()) / 1000];
-    const played = 10 + playEarns;
-    expect([whileBack, atFirst, beyond]).toEqual([
-      [played, true, true],
-      [played, 290, true],
-      [played + 2, 240, 60],
+    const whileBack = [user.getGoodNum(POWER), countdowns.every((c) => c > 0 && c <= 300)];
+    const byTime = (sec: number): number => 10 + Math.floor((10 + sec) / 300);
+    showAt(first + playSec * 1000);
+    const putRight = user.getGoodNum(POWER);
+    showAt(first + (playSec + 650) * 1000);
+    const beyond = [user.getGoodNum(POWER), power.getPowerTime()];
+    expect([whileBack, putRight, beyond]).toEqual([
+      [10 + playEarns, true],
+      byTime(playSec),
+      [byTime(playSec + 650), left],
     ]);
     power.dispose();
   });

@@ -82,7 +82,15 @@ export class TempPowerData {
   updatePowerTime(dt: number): void {
     if (this.powerTime > 0) {
       this.powerTime -= dt;
-      if (this.powerTime <= 0) this._userData.addGoodNum(DBEnumGoodCfg.Power, 1);
+      if (this.powerTime <= 0) {
+        const u = this._userData;
+        // A point earned by time played while the clock stands before the stamp (set back):
+        // the stamp moves on by its interval, else the clock going forward again past the
+        // stamp would pay that time a second time.
+        const stamp = u.getPowerTime();
+        if (stamp !== 0 && LocalCalendar.now() < stamp) u.setPowerTime(stamp + u.getPowerReplyTime() * 1000);
+        u.addGoodNum(DBEnumGoodCfg.Power, 1);
+      }
     }
   }
 

@@ -182,16 +182,56 @@ describe('order, bubbling and swallowing', () => {
 });
 
 describe('touch phases, ids and locations', () => {
-  it('sends move and end to the node that took the touch even when the finger left it', () => {
+  // A at (100, 100), 100 × 100, under a screen-sized parent that hears what bubbles up.
+  it.each([
+    ['a tap', [['start', 100, 100], ['end', 100, 100]], ['start', 'end']],
+    ['a drag inside', [['start', 100, 100], ['move', 130, 120], ['end', 130, 120]], ['start', 'move', 'end']],
+    ['a drag released outside', [['start', 100, 100], ['move', 400, 100], ['end', 400, 100]], ['start', 'move', 'cancel']],
+    ['a lift away from the last move', [['start', 100, 100], ['end', 400, 500]], ['start', 'cancel']],
+    ['a drag out and back in', [['start', 100, 100], ['move', 400, 100], ['move', 110, 90], ['end', 110, 90]], ['start', 'move', 'move', 'end']],
+    ['a drag out and lifted just past the edge', [['start', 100, 100], ['move', 160, 100], ['end', 151, 100]], ['start', 'move', 'cancel']],
+  ] as const)('%s: the taker and its parent hear the same phases', (_n, steps, phases) => {
     const log: Log = [];
     buildScene((s) => {
-      box('A', s, 100, 100, 100, 100, log);
-      box('B', s, 400, 100, 100, 100, log);
+      const screen = box('S', s, 375, 667, 750, 1334, log);
+      box('A', screen, 100 - 375, 100 - 667, 100, 100, log);
     });
-    touch('start', 100, 100);
-    touch('move', 400, 100);
-    touch('end', 400, 100);
-    expect(log).toEqual(['A:start', 'A:move', 'A:end']);
+    for (const [phase, x, y] of steps) touch(phase, x, y);
+    const heard = (name: string): string[] => log.filter((l) => l.startsWith(`${name}:`)).map((l) => l.slice(name.length + 1));
+    expect([heard('A'), heard('S')]).toEqual([phases, phases]);
+  });
+
+  it('tests the release where the node is now, and each taker of a let-through touch on its own rect', () => {
+    const log: Log = [];
+    let a: Node | null = null;
+    buildScene((s) => {
+      a = box('A', s, 100, 100, 100, 100, log);
+      const layer = box('Layer', s, 375, 667, 750, 1334);
+      listen(layer, log, (e) => (e.preventSwallow = true));
+    });
+    touch('start', 100, 100, 1);
+    a!.setPosition(400, 100); // the node went where the finger goes
+    touch('end', 400, 100, 1);
+    touch('start', 400, 100, 2);
+    touch('end', 600, 100, 2);
+    expect(log).toEqual(['Layer:start', 'A:start', 'Layer:end', 'A:end', 'Layer:start', 'A:start', 'Layer:end', 'A:cancel']);
+  });
+
+  it('tests the release where the camera that drew the taker shows the finger', () => {
+    const log: Log = [];
+    buildScene((s) => {
+      box('A', s, 600, 667, 100, 100, log).layer = Layers.GAME_2D;
+      // Looks at world x 875 from the centre of the view: world 600 shows at design 100.
+      const cam = new Node('cam');
+      cam.setPosition(875, 667);
+      s.addChild(cam);
+      cam.addComponent(Camera).visibility = Layers.GAME_2D;
+    });
+    touch('start', 100, 667, 1);
+    touch('end', 100, 667, 1);
+    touch('start', 100, 667, 2);
+    touch('end', 400, 667, 2);
+    expect(log).toEqual(['A:start', 'A:end', 'A:start', 'A:cancel']);
   });
 
   it('cancels instead of ending, and cancelAllTouches ends every finger with a cancel', () => {

@@ -25,6 +25,10 @@
  * - Move, end and cancel go to the nodes that took the touch, wherever the finger is
  *   now, in the same order and by the same bubbling and pass-through rules. A node
  *   destroyed, deactivated or paused meanwhile hears nothing more of it.
+ * - A touch lifted outside a node that took it (hit-tested as at the start, where the
+ *   node is now) ends there as `touch-cancel`, bubbling as such: only a release on the
+ *   node is its `touch-end`. A drag that starts on a button and is let go away from it
+ *   does not press it. Engine-level listeners hear `touch-end` whatever the node.
  * - With multi-touch off only the first finger down counts until it is lifted.
  *
  * A mouse wheel step goes to the top-most node under the pointer that listens for
@@ -269,7 +273,7 @@ export class Input {
       if (!this.multiTouch && this.touches.size > 0) return null;
       const touch = new Touch(id);
       touch.begin(x, y, sx, sy);
-      rec = { touch, claimed: [], camera: null };
+      rec = { touch, claimed: [], cameras: [], camera: null };
       this.touches.set(id, rec);
       this.touchList.push(touch);
       const ev = new EventTouch('touch-start', touch, this.touchList);
@@ -288,8 +292,11 @@ export class Input {
       if (i >= 0) this.touchList.splice(i, 1);
     }
     this.emitGlobal(type, ev);
-    for (const node of rec.claimed) {
+    const claimed = rec.claimed;
+    for (let i = 0; i < claimed.length; i++) {
+      const node = claimed[i];
       if (!this.canReceive(node)) continue;
+      if (phase === 'end') ev.type = releasedOn(node, rec.cameras[i], x, y) ? 'touch-end' : 'touch-cancel';
       ev.preventSwallow = false;
       this.deliver(node, ev);
       if (ev.propagationStopped || !ev.preventSwallow) break;
@@ -320,6 +327,7 @@ export class Input {
       const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
       if (!p || !hitTestNode(node, p.x, p.y)) continue;
       claimed.push(node);
+      rec.cameras.push(cam);
       // From here on the touch is where the taker's camera shows it (its world point).
       if (claimed.length === 1 && cam) {
         rec.camera = cam;
@@ -421,11 +429,20 @@ function isAncestorOrSelf(a: Node, b: Node): boolean {
 
 const ALL_LAYERS = 0xffffffff;
 const tmpWorld = { x: 0, y: 0 };
+const tmpRelease = { x: 0, y: 0 };
+
+/** True when a touch lifted at the design point is on the node, as its camera shows it. */
+function releasedOn(node: Node, cam: Camera | null, x: number, y: number): boolean {
+  const p = cam ? cam.designToWorld(x, y, tmpRelease) : ((tmpRelease.x = x), (tmpRelease.y = y), tmpRelease);
+  return p !== null && hitTestNode(node, p.x, p.y);
+}
 
 interface TouchRecord {
   touch: Touch;
   /** The nodes that took the touch, top-most first. */
   claimed: Node[];
+  /** For each taker, the camera that drew it (null without cameras). */
+  cameras: (Camera | null)[];
   /** The camera that drew the first taker: the touch's location is in its world. */
   camera: Camera | null;
 }

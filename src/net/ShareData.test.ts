@@ -116,6 +116,28 @@ describe('the recording state', () => {
     expect([path, share.getPath(), share.isStopped(), share.getCanShare()]).toEqual(['/tmp/video-7.mp4', '/tmp/video-7.mp4', true, true]);
   });
 
+  it.each([
+    ['the stop at 290 s', RECORD_LIMIT_SEC, false, ['done']],
+    ['a stop asked at 20 s', 20, false, ['done']],
+    ['the stop at 290 s, the recording then dropped', RECORD_LIMIT_SEC, true, []],
+  ])('a checkStop while %s waits for the platform runs once, when it answers', (_n, at, drop, want) => {
+    let answer: ((p: string) => void) | null = null;
+    (PlatformManager.getInstance<PlatformManager>() as unknown as Record<string, unknown>).stopRecorderManager = (_a: unknown, onStop: (p: string) => void) => {
+      calls.push('stop');
+      answer = onStop;
+    };
+    share.beginRecording();
+    seconds(at);
+    if (at < RECORD_LIMIT_SEC) share.stopRecord();
+    const cb: string[] = [];
+    expect(share.checkStop(() => cb.push('done'))).toBe(true);
+    if (drop) share.resetRecord();
+    const before = [...cb];
+    answer!('/tmp/video-8.mp4');
+    share.checkStop(() => undefined);
+    expect([before, cb, calls.filter((c) => c === 'stop').length]).toEqual([[], want, 1]);
+  });
+
   it('the stop with nothing recorded does nothing', () => {
     share.stopRecord();
     share.beginRecording();

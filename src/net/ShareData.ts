@@ -78,6 +78,8 @@ export class ShareData extends BaseData<ShareStoreData> {
   private mayShare = false;
   /** A stop asked of the platform and not yet answered. */
   private stopping = false;
+  /** What waits for the stop under way: each runs once, when the platform answers it. */
+  private readonly stopWaiters: (() => void)[] = [];
   /** Counts recordings begun or dropped: a share answered after its recording was dropped leaves the newer one alone. */
   private recordRun = 0;
   private readonly ticker = {};
@@ -113,10 +115,18 @@ export class ShareData extends BaseData<ShareStoreData> {
     if (this.recordTime >= RECORD_LIMIT_SEC) this.stopRecord();
   }
 
-  /** Stops a running recording; cb once the platform delivered the video. */
+  /**
+   * Stops a running recording; cb once the platform delivered the video. Asked again while
+   * a stop is under way (the one at 290 s too), no second stop is asked: cb waits for that one.
+   */
   stopRecord(_ignored?: unknown, cb?: () => void): void {
-    if (this.recordTime <= 0 || this.stopping) return;
+    if (this.stopping) {
+      if (cb) this.stopWaiters.push(cb);
+      return;
+    }
+    if (this.recordTime <= 0) return;
     this.stopping = true;
+    if (cb) this.stopWaiters.push(cb);
     UIUtils.unSchedule(this.onSecond, this.ticker);
     PlatformManager.getInstance<PlatformManager>().stopRecorderManager(false, (videoPath?: unknown) => {
       if (!this.stopping) return;
@@ -125,7 +135,7 @@ export class ShareData extends BaseData<ShareStoreData> {
       this.stopped = true;
       this.recordTime = 0;
       this.setPath(typeof videoPath === 'string' ? videoPath : '');
-      cb?.();
+      for (const waiter of this.stopWaiters.splice(0)) waiter();
     });
   }
 
@@ -175,6 +185,7 @@ export class ShareData extends BaseData<ShareStoreData> {
     this.recordRun++;
     UIUtils.unSchedule(this.onSecond, this.ticker);
     this.stopping = false;
+    this.stopWaiters.length = 0;
     this.stopped = false;
     this.started = false;
     this.mayStart = true;

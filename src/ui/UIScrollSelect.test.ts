@@ -211,6 +211,25 @@ describe('UIScrollSelect touches', () => {
     expect(calls.at(-1)).toEqual([3, 0]);
   });
 
+  // The drag right by 240 of the case above, lifted in different places (y from the row's centre).
+  it.each([
+    ['lifted on the row', [0, 0]],
+    ['lifted far above the row', [0, 400]],
+    ['taken above the row and back onto it', [400, 0]],
+  ] as const)('a drag %s selects 3 and centres it', (_n, [awayY, liftY]) => {
+    const { sel, xs, settle } = setup({ start: 0 });
+    const id = 55;
+    input.injectTouch('start', id, CX, CY);
+    stepFrames(1);
+    for (const [x, y] of [[60, 0], [120, awayY], [240, awayY], [240, liftY]]) {
+      input.injectTouch('move', id, CX + x, CY + y);
+      stepFrames(1);
+    }
+    input.injectTouch('end', id, CX + 240, CY + liftY);
+    settle();
+    expect([sel.isTouching, sel.currentIndex, xs()]).toEqual([false, 3, [200, -200, -100, 0, 100]]);
+  });
+
   it('a quick tap sends only SCROLL_START and changes nothing', () => {
     const { sel, xs, types, calls } = setup({ start: 1 });
     const before = xs();

@@ -230,6 +230,23 @@ describe('energy bar and speed button', () => {
     expect(bar.fillRange).toBeCloseTo(0.5, 2);
   });
 
+  // Finger offsets from the button's centre; the last one is where it lifts.
+  it.each([
+    ['lifted on it', [[0, 0]]],
+    ['slid far off and lifted there', [[0, 0], [0, 400]]],
+    ['slid off and back on', [[0, 0], [0, 400], [4, 0]]],
+  ] as const)('a hold %s releases the speed-up', async (_n, path) => {
+    const b = await playing();
+    const p = nodeCenter(b.board.btnSpeed!);
+    input.injectTouch('start', 1, p.x, p.y);
+    stepFrames(1);
+    for (const [dx, dy] of path.slice(1)) input.injectTouch('move', 1, p.x + dx, p.y + dy);
+    const [dx, dy] = path[path.length - 1];
+    input.injectTouch('end', 1, p.x + dx, p.y + dy);
+    stepFrames(1);
+    expect([b.info.energy.isPress(), b.board.btnSpeed!.scale.x]).toEqual([false, 1]);
+  });
+
   it('is held by one finger: a second is ignored and lifting it does not release; opening the shop releases', async () => {
     const b = await playing();
     const p = nodeCenter(b.board.btnSpeed!);

@@ -372,6 +372,31 @@ describe('guided drop', () => {
   });
 });
 
+describe('a drag that leaves the board', () => {
+  const OFF = { x: 375, y: -120 }; // below the canvas: past the board node's rect
+  it.each([
+    ['lifted on seat 1', ['seat'], 70001, ['70002:1']],
+    ['lifted off the board', ['off'], null, ['70001:1', '70002:1']],
+    ['taken off the board and back onto seat 1', ['off', 'seat'], 70001, ['70002:1']],
+  ] as const)('%s', async (_n, path, onSeat, slots) => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1]]);
+    const p = nodeCenter(b.slotHero(0)!);
+    input.injectTouch('start', 61, p.x, p.y);
+    stepFrames(1);
+    let at = p;
+    for (const step of path) {
+      at = step === 'seat' ? b.seatPoint(1) : OFF;
+      input.injectTouch('move', 61, at.x, at.y);
+      stepFrames(1);
+    }
+    input.injectTouch('end', 61, at.x, at.y);
+    await b.settle();
+    stepSeconds(0.4);
+    expect([b.board.ndDrage, heroAt(b, 1)?.heroID ?? null, gradesOfSlots(b), b.placementFaults()]).toEqual([null, onSeat, slots, []]);
+  });
+});
+
 describe('second finger', () => {
   /** Finger `id` picks the hero at `from` and holds it at `to`. */
   function hold(id: number, from: { x: number; y: number }, to: { x: number; y: number }): void {

@@ -64,6 +64,20 @@ describe('Button clicks', () => {
     expect(sink.calls).toHaveLength(0);
   });
 
+  it.each([
+    ['a tap', 375, 'end', 1],
+    ['a drag released outside', 375 + 300, 'end', 0],
+    ['a cancelled touch', 375, 'cancel', 0],
+  ] as const)('%s: the parent hears nothing of the touch the button took', (_name, x, phase, clicks) => {
+    const { sink, node } = setup();
+    const heard: string[] = [];
+    for (const t of ['touch-end', 'touch-cancel'] as const) node.parent!.on(t, () => heard.push(t));
+    input.injectTouch('start', 1, 375, 667);
+    input.injectTouch('move', 1, x, 667);
+    input.injectTouch(phase, 1, x, 667);
+    expect([sink.calls.length, heard]).toEqual([clicks, []]);
+  });
+
   it('a touch that leaves and comes back still clicks; one starting outside never does', () => {
     const { sink } = setup();
     input.injectTouch('start', 1, 375, 667);

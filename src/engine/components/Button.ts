@@ -1,7 +1,8 @@
 /**
  * A clickable control. A click is a touch that starts on the button and is released on
  * it (inside its rect and its ancestors' masks) while the button is interactable and
- * enabled; a cancelled touch, or one released outside, does not click. A click calls
+ * enabled; a cancelled touch, or one released outside, does not click. Its parents hear
+ * nothing of a touch it took, however that touch ends. A click calls
  * `clickEvents` (editor-style records, with the touch event and their custom data) and
  * emits 'click' (with the button) on the node. `click()` fires the same from code.
  *
@@ -173,8 +174,10 @@ export class Button extends Component {
     event.stopPropagation();
   }
 
-  protected _onTouchCancel(_event: EventTouch): void {
+  protected _onTouchCancel(event: EventTouch): void {
     if (!this._interactable || !this.enabledInHierarchy) return;
+    // A touch the button took is kept from its parents to its end, released outside too.
+    if (this._pressed) event.stopPropagation();
     this._pressed = false;
     this._inside = false;
     this._updateState();

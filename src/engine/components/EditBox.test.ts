@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { input } from '../Input';
 import { Node } from '../Node';
 import { buildScene, resetEngine, tap } from '../testing/EngineHarness';
 import { EditBox, InputFlag, InputMode, setEditBoxBackend, type EditBoxBackend } from './EditBox';
@@ -78,6 +79,20 @@ describe('EditBox', () => {
     eb.handleReturn();
     expect(eb.isFocused()).toBe(false);
     expect(calls).toEqual(['editing-did-began', 'backend-begin', 'text-changed:hi', 'editing-return', 'backend-end', 'editing-did-ended']);
+  });
+
+  // The box spans x 50..350 at y 200; the finger goes down at its centre and is lifted at x.
+  it.each([
+    ['lifted on the box', 200, true],
+    ['dragged off and lifted there', 500, false],
+  ])('a touch %s: focused only then, and the parent hears nothing of it', (_n, x, focused) => {
+    const eb = box();
+    const heard: string[] = [];
+    for (const t of ['touch-start', 'touch-end', 'touch-cancel'] as const) eb.node.parent!.on(t, () => heard.push(t));
+    input.injectTouch('start', 1, 200, 200);
+    input.injectTouch('move', 1, x, 200);
+    input.injectTouch('end', 1, x, 200);
+    expect([eb.isFocused(), heard]).toEqual([focused, []]);
   });
 
   it('disabling the box ends the editing', () => {

@@ -250,6 +250,11 @@ export class EditBox extends Component {
     e.stopPropagation();
   }
 
+  /** A touch lifted off the box: no focus, and kept from the parents, as its start was. */
+  private onTouchCancel(e: EventTouch): void {
+    e.stopPropagation();
+  }
+
   protected override onLoad(): void {
     this._string = this.shape(this._string);
   }
@@ -260,6 +265,7 @@ export class EditBox extends Component {
     this._listening = true;
     this.node.on('touch-start', this.onTouchStart, this);
     this.node.on('touch-end', this.onTouchEnd, this);
+    this.node.on('touch-cancel', this.onTouchCancel, this);
   }
 
   protected override onDisable(): void {
@@ -268,6 +274,7 @@ export class EditBox extends Component {
     this._listening = false;
     this.node.off('touch-start', this.onTouchStart, this);
     this.node.off('touch-end', this.onTouchEnd, this);
+    this.node.off('touch-cancel', this.onTouchCancel, this);
   }
 }
 

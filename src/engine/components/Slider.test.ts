@@ -56,6 +56,25 @@ describe('Slider', () => {
     expect(onSlide.mock.calls.length).toBeGreaterThanOrEqual(3);
   });
 
+  // Track from x 100 to 500 at y 300; the handle starts at the right end (x 500).
+  it.each([
+    ['the track, lifted on it', 400, [[350, 300]], 0.625],
+    ['the track, lifted far above it', 400, [[350, 300], [350, 700]], 0.625],
+    ['the handle, lifted far below the track', 500, [[200, 300], [200, -200]], 0.25],
+    ['the handle, taken off the track and back', 500, [[200, 700], [200, 300]], 0.25],
+  ] as const)('a drag on %s keeps the last position and its touch from the parents', (_n, startX, path, progress) => {
+    const { sl } = slider();
+    sl.progress = 1;
+    const heard: string[] = [];
+    for (const t of ['touch-end', 'touch-cancel'] as const) sl.node.parent!.on(t, () => heard.push(t));
+    input.injectTouch('start', 1, startX, 300);
+    for (const [x, y] of path) input.injectTouch('move', 1, x, y);
+    const [x, y] = path[path.length - 1];
+    input.injectTouch('end', 1, x, y);
+    input.injectTouch('move', 1, 100, 300); // after the lift: nothing
+    expect([sl.progress, heard]).toEqual([progress, []]);
+  });
+
   it('vertical runs bottom to top', () => {
     const { sl, handle } = slider(SliderDirection.VERTICAL);
     input.injectTouch('start', 1, 300, 300 - 100);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EventTouch } from '../../engine/EventTouch';
+import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
 import { Touch } from '../../engine/Touch';
 import { buildScene, resetEngine, stepFrames } from '../../engine/testing/EngineHarness';
@@ -67,6 +68,22 @@ describe('player drag control', () => {
     expect(p.targetX).toBe(mid);
     stepFrames(5);
     expect(n.position.x).toBeCloseTo(mid);
+  });
+
+  // The unit (100 × 80) at (0, -400); finger points in order, the last one is where it lifts.
+  it.each([
+    ['lifted on the unit', [[0, -400], [30, -400]]],
+    ['lifted far from the unit', [[0, -400], [300, -400], [300, 200]]],
+    ['taken off the unit and back onto it', [[0, -400], [0, 200], [20, -400]]],
+  ] as const)('a drag %s lets the unit go: it eases from then on', (_n, path) => {
+    const { n, p } = rig();
+    input.injectTouch('start', 3, path[0][0], path[0][1]);
+    for (const [x, y] of path.slice(1)) input.injectTouch('move', 3, x, y);
+    const [x, y] = path[path.length - 1];
+    input.injectTouch('end', 3, x, y);
+    const from = n.position.x;
+    stepFrames(1);
+    expect([p.dragging, n.position.x]).toEqual([false, from + (p.targetX - from) * 0.08]);
   });
 
   it('ignores a move while no finger is down', () => {

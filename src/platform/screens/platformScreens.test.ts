@@ -294,6 +294,25 @@ describe('the recording button and UIShare', () => {
     expect(rec.calls.filter((c) => c === 'platformStop')).toHaveLength(1);
   });
 
+  it('a tap during the stop at 290 s, before the platform delivered the video: UIShare opens once it has, once', async () => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    rec.deliverStops = false;
+    const { btn, ctrl } = await recorder();
+    const opens = vi.spyOn(kit.mgr, 'openUI');
+    tap(btn);
+    await pumpSeconds(290.05, 0.1);
+    expect([rec.calls.filter((c) => c === 'platformStop').length, rec.stopped]).toEqual([1, false]);
+    tap(btn);
+    expect(ctrl.state).toBe(RecordState.Stopped);
+    await pumpSeconds(0.5);
+    expect(isOpen(kit, UIID.UIShare)).toBe(false);
+    rec.deliver();
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIShare), opens.mock.calls.filter((c) => c[0] === UIID.UIShare).length]).toEqual([true, 1]);
+    expect(rec.calls.filter((c) => c === 'platformStop')).toHaveLength(1);
+  });
+
   it('UIShare "否" drops the recording: the next tap starts a new one; "是" waits for the channel and counts no share', async () => {
     kit = setupPlatformScreens();
     rec = installRecordingStandIn(kit.share);

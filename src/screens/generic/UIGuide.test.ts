@@ -149,7 +149,8 @@ describe('framework tutorial overlay: drag step', () => {
     const ui = await open(cfg);
     stepSeconds(1);
     touch(a.at, b.at);
-    expect(a.heard).toEqual(['touch-start', 'touch-end']);
+    // Let go on b, away from a: a's drag ends as a cancel.
+    expect(a.heard).toEqual(['touch-start', 'touch-cancel']);
     stepSeconds(2);
     expect([got, isOpen(ui)]).toEqual([[], true]);
     // The hole is the box over both nodes plus addSize.
@@ -176,7 +177,7 @@ describe('framework tutorial overlay: drag step', () => {
     const ui = await open({ clickType: 2, startNode: a.node, endNode: b.node });
     stepSeconds(1);
     touch(a.at, b.at);
-    expect([a.heard, moves.length, isOpen(ui)]).toEqual([['touch-start', 'touch-end'], 1, true]);
+    expect([a.heard, moves.length, isOpen(ui)]).toEqual([['touch-start', 'touch-cancel'], 1, true]);
     // A later touch elsewhere is still swallowed, end and all.
     const other = g.control('other', FAR.x, FAR.y);
     touch(FAR);
@@ -198,7 +199,7 @@ describe('framework tutorial overlay: drag step', () => {
     stepFrames(1);
     input.cancelAllTouches();
     stepFrames(1);
-    expect([a.heard, cancels.length]).toEqual([['touch-start'], 1]);
+    expect([a.heard, cancels.length]).toEqual([['touch-start', 'touch-cancel'], 1]);
   });
 
   it('without both nodes it closes at once and never calls back', async () => {

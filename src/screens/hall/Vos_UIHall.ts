@@ -15,6 +15,7 @@ import { UIID } from '../../data/Config';
 import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumParameterCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { commitTogether } from '../../data/commitTogether';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { BattleArtBundle } from '../../data/Vos_BundleName';
@@ -25,7 +26,7 @@ import type { LevelInfo, Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { getCurBattleInfo } from '../../battle/data/Vos_BattleData';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
-import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { Vos_BattleMgr, type EntryRefund } from '../../battle/Vos_BattleMgr';
 import { ZekCMABCtrlMgr } from '../../framework/ZekCMABCtrlMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
@@ -320,19 +321,25 @@ export class Vos_UIHall extends Vos_BaseUI {
   /**
    * Locks the page and enters a normal battle. On success the home closes; on failure the
    * lock lifts and the stamina `refund` (what Start took) is given back, as it is for a
-   * board that opened but could not get ready and, by the hall of the restarted game, for
-   * an entry a restart dropped while it waited for the battle code.
+   * board that opened but could not get ready and, written at the restart, for an entry a
+   * restart dropped while it waited for the battle code.
    */
   enterGame(level: number, difficulty = 1, refund = 0, board = false): void {
     if (this.isEntryBusy()) return;
     this._entering = true;
     this.showLockView(true);
-    const giveBack = (): void => {
+    const giveBack: EntryRefund = (quiet = false) => {
+      if (!(refund > 0)) return true;
       const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData();
-      if (!(refund > 0) || !user) return;
+      if (!user) return false;
+      // At a restart it is written or not given at all: a refused write leaves the going
+      // record as it was, its copy for the cloud too, since the restarted game pays it then.
+      if (quiet) return commitTogether([user], () => user.addGoodNum(DBEnumGoodCfg.Power, refund), () => undefined);
       user.addGoodNum(DBEnumGoodCfg.Power, refund);
+      if (!user.localUnsaved) return true;
       // A refused write keeps the stamina in memory, written with the record's next save; the player is told it is not saved yet.
-      if (user.localUnsaved) homeCommon.showTips(this.T(TextConfig.NotSavedTips));
+      if (!quiet) homeCommon.showTips(this.T(TextConfig.NotSavedTips));
+      return false;
     };
     const entered = (ok: boolean): void => {
       this._entering = false;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../../engine/assets/AssetManager';
 import { instantiate } from '../../engine/assets/instantiate';
 import { Prefab } from '../../engine/assets/Prefab';
-import { tap } from '../../engine/testing/EngineHarness';
+import { input } from '../../engine/Input';
+import { nodeCenter, tap } from '../../engine/testing/EngineHarness';
 import { DBEnumGoodCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -63,6 +64,24 @@ describe('goods counter', () => {
       ['tab', DBEnumHomeBottomCfg.Menu_1, DBEnumGoodCfg.Coin],
       ['scroll', DBEnumGoodCfg.Coin],
     ]);
+  });
+
+  // Offsets of the finger from the counter's centre, in order; the last is where it lifts.
+  it.each([
+    ['a tap', [[0, 0]], 1],
+    ['a drag released far off', [[0, 0], [0, -300], [0, -600]], 0],
+    ['a drag out and back in', [[0, 0], [0, -300], [5, 0]], 1],
+  ] as const)('%s on the stamina counter opens the stamina popup %i time(s)', async (_n, path, opened) => {
+    vi.spyOn(kit.player, 'getGoodBuyInfo').mockReturnValue({ state: 1, count: 1, buyValue: 2 });
+    const open = vi.spyOn(UIMgr.prototype, 'openUI').mockResolvedValue(null);
+    const item = await counter(DBEnumGoodCfg.Power);
+    const c = nodeCenter(item.node);
+    input.injectTouch('start', 77, c.x, c.y);
+    for (const [dx, dy] of path.slice(1)) input.injectTouch('move', 77, c.x + dx, c.y + dy);
+    const [dx, dy] = path[path.length - 1];
+    input.injectTouch('end', 77, c.x + dx, c.y + dy);
+    await pump(1);
+    expect(open.mock.calls.filter((a) => a[0] === Vos_UIID.UIBuyPower)).toHaveLength(opened);
   });
 
   it.each([

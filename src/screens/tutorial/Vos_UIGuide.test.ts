@@ -81,6 +81,29 @@ describe('click step', () => {
     expect(c.heard).toContain('touch-end');
   });
 
+  // The control and the hole span x 325..425: the finger goes down inside and is lifted
+  // just past the edge, then a second tap lands on the control.
+  it.each([
+    // name, step's test, counted by the first touch, open after it
+    ['tested at the end', emCommonGuideType.Guide_Click_TouchEnd, 0, true],
+    ['tested at the start', emCommonGuideType.Guide_Click_TouchStart, 1, false],
+  ])('pass-through, %s: a hole tap lifted just outside cancels at the control, and the next tap still reaches it', async (_n, clickType, counted, openAfter) => {
+    const { c, calls, s } = onControl({ isPreventSwallow: true, clickType });
+    await g.open(s);
+    stepSeconds(0.7);
+    g.touch({ x: 420, y: 500 }, { x: 430, y: 500 });
+    await pumpSeconds(0.4);
+    const first = [calls.length, g.overlay() !== null, [...c.heard]];
+    g.touch({ x: 375, y: 500 });
+    await pumpSeconds(0.4);
+    expect([first, calls.length, g.overlay(), c.heard.slice(2)]).toEqual([
+      [counted, openAfter, ['touch-start', 'touch-cancel']],
+      1,
+      null,
+      ['touch-start', 'touch-end'],
+    ]);
+  });
+
   it('touches in the first 0.6 s of a shrinking hole are ignored; the hole goes 2000 × 4000 → its size in 0.5 s', async () => {
     const { calls, s } = onControl({ holeSize: new Size(100, 270) });
     const ui = await g.open(s);

@@ -59,7 +59,7 @@ export function setupGuide(opts: { done?: readonly number[]; live?: boolean } = 
       parent.addChild(node);
       node.setWorldPosition(x, y, 0);
       const heard: string[] = [];
-      for (const t of ['touch-start', 'touch-end'] as const) node.on(t, () => heard.push(t));
+      for (const t of ['touch-start', 'touch-end', 'touch-cancel'] as const) node.on(t, () => heard.push(t));
       return { node, heard, at: { x, y } };
     },
     async open(stu) {
