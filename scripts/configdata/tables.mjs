@@ -184,6 +184,9 @@ function unitRows() {
   }));
 }
 
+/** The picture of hero kind k in lists (placeholder art of makeCollectionAssets.mjs). */
+const heroIcon = (k) => ['Vos_RoleIcons', `heros/hero_${k}`];
+
 /**
  * Road-battle hero kinds: kind k is unit 70000 + k, its buffs carry that id as
  * `WeaponNumber`. Column names of the hero fields are recorded in ConfigSchema.ts.
@@ -215,9 +218,9 @@ const HERO_KIND_ROWS = [
     Grade: [1, 1.2, 1.45, 1.75, 2.1].map((AtkImprove, i) => ({ AtkImprove, AsImprove: 1 + 0.1 * i, volume: round2(0.9 + 0.05 * i) })),
     LevelUpInfo: range(1, 10).map((level) => round2((level - 1) * 0.1)),
     LevelUpInfoInside: range(1, 5).map((grade) => ({ grade })),
-    // Board shop: the draw weight and the picture in lists.
+    // Board shop: the draw weight; the picture in lists (the battle's damage statistics).
     GachaWeight: 1,
-    Icon: ['Vos_Heros', 'prefabs/hero_1'],
+    Icon: heroIcon(1),
     Param: [0, 100, 0.5],
     SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: 30 + (level - 1) * 3, PiecesCost: level * 5 })),
   },
@@ -227,7 +230,7 @@ const HERO_KIND_ROWS = [
 function heroKindRow(k, Name, bulletID, fields) {
   const { Param: _p, ...base } = HERO_KIND_ROWS[0];
   const comp = [{ prefabs: ['Vos_Heros', `prefabs/hero_${k}`], className: `Vos_Hero_${k}`, skin: ['Vos_Heros', `prefabs/hero_${k}_skin_[0]`], isBullet: 1, bulletID }];
-  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, Icon: ['Vos_Heros', `prefabs/hero_${k}`], GachaWeight: k === 3 ? 2 : 1, ...fields };
+  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, Icon: heroIcon(k), GachaWeight: k === 3 ? 2 : 1, ...fields };
 }
 HERO_KIND_ROWS.push(
   // Bolts burst within DmgRng; Param: slow chance, rate, seconds.
