@@ -560,6 +560,22 @@ function battleBuffRows() {
   ];
 }
 
+/**
+ * The buff choice's draw columns of the battle buff rows. The rows of one hero (and those of no
+ * hero) take qualities 1, 2, 3, 4 in turn in table order, so each hero offers all four, and
+ * weights 3, 2, 1 in turn over its rows of one quality, so rows of a quality are not equally likely.
+ * A row that sets its own keeps it.
+ */
+function withChoiceDraw(rows) {
+  const seen = new Map();
+  return rows.map((r) => {
+    const key = r.WeaponNumber ?? 0;
+    const i = seen.get(key) ?? 0;
+    seen.set(key, i + 1);
+    return { ...r, Quality: r.Quality ?? (i % 4) + 1, Weight: r.Weight ?? 3 - (Math.floor(i / 4) % 3) };
+  });
+}
+
 /** Levels of the battle experience bar; the last has no need, so it never fills. */
 const lvCfg = () => [20, 40, 60, 100, undefined].map((ExpNeed, i) => (ExpNeed === undefined ? { Level: i + 1 } : { Level: i + 1, ExpNeed }));
 
@@ -1037,7 +1053,7 @@ export function baseDocument() {
       { id: 4, Name: '高手副本', OpenDays: [-1], Unlock: [2, 99], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 4, level, Floor: level, Reward: [1003, 10 * level] })) },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()],
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...withChoiceDraw([...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()])],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },
