@@ -247,13 +247,25 @@ describe('Vos_UIBuff over the shipped buff rows', () => {
       }
     }
     expect([...shown.keys()].sort()).toEqual(rows.map((r) => r.id).sort());
-    // Pool weights 80, 60, 40, 20 by quality on a first draw; then a row by its weight in its quality.
-    const poolWeight = (q: number) => 100 - 20 * q;
+    // A first draw picks a quality by its pool weight, then a row by its weight in that quality.
+    const poolWeight = (q: number) => Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getBuffPoolCfg(q)?.BuffWeight);
     const total = [1, 2, 3, 4].reduce((s, q) => s + poolWeight(q), 0);
+    const weightIn = (q: number) => rows.filter((o) => quality(o) === q).reduce((s, o) => s + Number(o.Weight), 0);
     for (const r of rows) {
-      const mates = rows.filter((o) => quality(o) === quality(r));
-      const p = (poolWeight(quality(r)) / total) * (Number(r.Weight) / mates.reduce((s, o) => s + Number(o.Weight), 0));
+      const p = (poolWeight(quality(r)) / total) * (Number(r.Weight) / weightIn(quality(r)));
       expect(Math.abs((first.get(r.id) ?? 0) / N - p), `buff ${String(r.id)}`).toBeLessThan(0.03);
+    }
+    // Within a quality, the share of first cards that went to the rows of one weight follows the
+    // weights (a pick of equal chance per row gives the heavy rows too few), within 3.5 deviations.
+    for (const q of [1, 2, 3, 4]) {
+      const mates = rows.filter((o) => quality(o) === q);
+      const n = mates.reduce((s, o) => s + (first.get(o.id) ?? 0), 0);
+      for (const w of new Set(mates.map((o) => Number(o.Weight)))) {
+        const ofW = mates.filter((o) => Number(o.Weight) === w);
+        const p = (w * ofW.length) / weightIn(q);
+        const got = ofW.reduce((s, o) => s + (first.get(o.id) ?? 0), 0) / n;
+        expect(Math.abs(got - p), `quality ${q}, weight ${w}`).toBeLessThanOrEqual(3.5 * Math.sqrt((p * (1 - p)) / n));
+      }
     }
     expect(new Set(ui.bgImgs.slice(0, 4)).size).toBe(4);
   });
