@@ -24,6 +24,9 @@ for (const [i, id] of [71005, 71006, 71007, 71008, 71009].entries()) write(R, `u
 write('Vos_Level', 'board/unit_soldier_1.png', png(80, 80, '#C0CA33', true));
 // The enemy rows' `Skin` pictures (the new-enemy item in battle, the enemy stat popup, the level jump).
 for (const [i, name] of ['enemy_20001', 'enemy_20002', 'enemy_20003', 'enemy_kind'].entries()) write('Vos_Enemys', `${name}.png`, png(96, 96, ['#8BC34A', '#FF9800', '#E53935', '#6D4C41'][i], true));
+// The road-battle heroes' list pictures (unit rows 70001 to 70015, the damage statistics).
+const HERO_HUES = ['#1E88E5', '#4FC3F7', '#7CB342', '#F4511E', '#6D4C41', '#546E7A', '#FB8C00', '#8E24AA', '#00ACC1', '#FDD835', '#D81B60', '#3949AB', '#43A047', '#C0CA33', '#5E35B1'];
+for (const [i, hex] of HERO_HUES.entries()) write(R, `heros/hero_${i + 1}.png`, png(96, 96, hex, true));
 for (const q of [1, 2, 3]) write(R, `heros/dikuang_${q}.png`, png(140, 140, ['#78909C', '#7E57C2', '#FFA000'][q - 1]));
 for (const g of [1, 2, 3, 4, 5]) {
   const hex = ['#78909C', '#66BB6A', '#42A5F5', '#AB47BC', '#FFA000'][g - 1];

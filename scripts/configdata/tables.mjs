@@ -184,6 +184,9 @@ function unitRows() {
   }));
 }
 
+/** The picture of hero kind k in lists (placeholder art of makeCollectionAssets.mjs). */
+const heroIcon = (k) => ['Vos_RoleIcons', `heros/hero_${k}`];
+
 /**
  * Road-battle hero kinds: kind k is unit 70000 + k, its buffs carry that id as
  * `WeaponNumber`. Column names of the hero fields are recorded in ConfigSchema.ts.
@@ -215,9 +218,9 @@ const HERO_KIND_ROWS = [
     Grade: [1, 1.2, 1.45, 1.75, 2.1].map((AtkImprove, i) => ({ AtkImprove, AsImprove: 1 + 0.1 * i, volume: round2(0.9 + 0.05 * i) })),
     LevelUpInfo: range(1, 10).map((level) => round2((level - 1) * 0.1)),
     LevelUpInfoInside: range(1, 5).map((grade) => ({ grade })),
-    // Board shop: the draw weight and the picture in lists.
+    // Board shop: the draw weight; the picture in lists (the battle's damage statistics).
     GachaWeight: 1,
-    Icon: ['Vos_Heros', 'prefabs/hero_1'],
+    Icon: heroIcon(1),
     Param: [0, 100, 0.5],
     SoilderLevelCfg: range(1, 10).map((level) => ({ level, ATK: 30 + (level - 1) * 3, PiecesCost: level * 5 })),
   },
@@ -227,7 +230,7 @@ const HERO_KIND_ROWS = [
 function heroKindRow(k, Name, bulletID, fields) {
   const { Param: _p, ...base } = HERO_KIND_ROWS[0];
   const comp = [{ prefabs: ['Vos_Heros', `prefabs/hero_${k}`], className: `Vos_Hero_${k}`, skin: ['Vos_Heros', `prefabs/hero_${k}_skin_[0]`], isBullet: 1, bulletID }];
-  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, Icon: ['Vos_Heros', `prefabs/hero_${k}`], GachaWeight: k === 3 ? 2 : 1, ...fields };
+  return { ...base, ID: 70000 + k, Name, HeroKind: k, comp, Icon: heroIcon(k), GachaWeight: k === 3 ? 2 : 1, ...fields };
 }
 HERO_KIND_ROWS.push(
   // Bolts burst within DmgRng; Param: slow chance, rate, seconds.
@@ -555,6 +558,22 @@ function battleBuffRows() {
     { id: 20188, WeaponNumber: 0, Name: '波次奖励二', parameter: [3] },
     { id: 20190, WeaponNumber: 0, Name: '无归属增益', ParaType: [], parameter: [1] },
   ];
+}
+
+/**
+ * The buff choice's draw columns of the battle buff rows. The rows of one hero (and those of no
+ * hero) take qualities 1, 2, 3, 4 in turn in table order, so each hero offers all four, and
+ * weights 3, 2, 1 in turn over its rows of one quality, so rows of a quality are not equally likely.
+ * A row that sets its own keeps it.
+ */
+function withChoiceDraw(rows) {
+  const seen = new Map();
+  return rows.map((r) => {
+    const key = r.WeaponNumber ?? 0;
+    const i = seen.get(key) ?? 0;
+    seen.set(key, i + 1);
+    return { ...r, Quality: r.Quality ?? (i % 4) + 1, Weight: r.Weight ?? 3 - (Math.floor(i / 4) % 3) };
+  });
 }
 
 /** Levels of the battle experience bar; the last has no need, so it never fills. */
@@ -1034,7 +1053,7 @@ export function baseDocument() {
       { id: 4, Name: '高手副本', OpenDays: [-1], Unlock: [2, 99], Levels: range(1, 3), FreeTimes: 1, PayTimes: 1, WaveReward: range(1, 3).map((level) => ({ id: 4, level, Floor: level, Reward: [1003, 10 * level] })) },
     ],
     SoilderCfg: soilderCfg(),
-    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()],
+    WeaponCfg: [...range(1, 4).map((id) => ({ id, WeaponNumber: 70000 + (((id - 1) % 2) + 1), Name: `武器${id}` })), ...withChoiceDraw([...battleBuffRows(), ...heroBuffRows(), ...heroKindBuffRows()])],
     heroSynCfg: [
       { id: 1, leftHero: 10001, rightHero: 10002, resultHero: 10003 },
       { id: 2, leftHero: 10001, rightHero: 10003, resultHero: 10002 },

@@ -31,7 +31,7 @@ import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
 import { MAP_PATH_PREFIX, Vos_BattleInfo } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
-import { resumeFromPause } from './ui/popupPause';
+import { resumeFromPause, type BattlePopupId } from './ui/popupPause';
 import { MAGIC_CIRCLE_WAY, readMechanismEntry } from './mechanisms/Vos_LevelCfgTypes';
 
 /** Kept for callers that check the old answer of `startBattle`. */
@@ -525,7 +525,7 @@ export class Vos_BattleMgr extends BaseMgr {
    * could not open (the battle has its state back then, since nothing else would end the
    * pause).
    */
-  openPauseUI(uid: string, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): Promise<boolean> {
+  openPauseUI(uid: BattlePopupId, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): Promise<boolean> {
     const state = this._battleData?.state;
     if (!state) return Promise.resolve(false);
     const s = state.getState();

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../engine/assets/testing/fixtures';
 import { Node } from '../engine/Node';
@@ -121,6 +123,20 @@ describe('Vos_GameMapCtrl', () => {
     expect(st.nodeMgr.getLayer(emBattleLayer.MapBottomRoot).children.filter((n) => n.name === 'adLock')).toHaveLength(1);
     const hl = st.nodeMgr.getLayer(emBattleLayer.LandedRoot).children.filter((n) => n.name === 'seatHighlight');
     expect(hl).toHaveLength(seats.list.length - 1);
+  });
+
+  // A level opens the map of its number; each such map must give the base something to flash on a hit.
+  const levelMaps = readdirSync(fileURLToPath(new URL('../../assets/Vos_Level/maps/', import.meta.url)))
+    .map((f) => /^(map_\d+)\.json$/.exec(f)?.[1])
+    .filter((m): m is string => !!m);
+
+  it.each(levelMaps)('%s sets the base animation, so a hit on the base flashes it and logs nothing', async (name) => {
+    mapStage(shippedMap(name).map!);
+    await pump(20, 0.02);
+    expect(st.nodeMgr.meBaseAni).toBeInstanceOf(Skeleton);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    st.nodeMgr.attackTheBase(1);
+    expect(err).not.toHaveBeenCalled();
   });
 
   it('every picture part of the shipped map arrives as a sprite of the part size', async () => {

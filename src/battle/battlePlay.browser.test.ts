@@ -24,11 +24,9 @@ import { emGameState } from './data/Vos_GameStateData';
 const SHOTS = join(__dirname, 'ui', '__screenshots__');
 /** Boxes of the popups that hold still [x0, y0, x1, y1) (the battle behind them runs on, the win screen's light turns). */
 const BANDS: Record<'buff' | 'result', ShotBand[]> = {
-  // The three cards and the refresh and take-all row.
+  // The refresh and take-all row. The cards are a weighted draw whose chance depends on how the
+  // played battle went by then (the battle screens' test compares them under a fixed seed).
   buff: [
-    [13, 236, 123, 401],
-    [133, 236, 243, 401],
-    [253, 236, 363, 401],
     [50, 462, 156, 525],
     [220, 462, 326, 525],
   ],

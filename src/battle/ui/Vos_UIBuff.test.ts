@@ -5,7 +5,7 @@ import { Sprite } from '../../engine/components/Sprite';
 import type { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { DBExcelName } from '../../data/config/DBExcelName';
-import type { CfgRow } from '../../data/config/Vos_DataMgr';
+import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
@@ -15,7 +15,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { settleLoads } from '../testing/roadRig';
-import { boardRig, type BoardRig } from './testing/boardRig';
+import { boardRig, OWNED_HEROES, type BoardRig } from './testing/boardRig';
 import { SHORT_DRAW_LOG, Vos_UIBuff } from './Vos_UIBuff';
 
 /** Battle buffs of these tests: id, quality, and the choice columns. */
@@ -208,5 +208,65 @@ describe('Vos_UIBuff with a short table', () => {
     const ui = await open();
     expect([ids(ui).sort(), cards(ui).map((c) => c.active)]).toEqual([[907, 908], [true, true, false]]);
     stepFrames(1);
+  });
+});
+
+describe('Vos_UIBuff over the shipped buff rows', () => {
+  /** The shipped rows the rig's owned heroes (or no hero) can be offered: takeable, no front buff, a draw weight. */
+  function offerable(): CfgRow[] {
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.WeaponCfg) as CfgRow[];
+    return rows.filter((r) => {
+      const unit = Number(r.WeaponNumber ?? 0);
+      return (unit === 0 || OWNED_HEROES.includes(unit)) && r.chosenumber !== 0 && !r.FrontBuff && Number(r.Weight) > 0;
+    });
+  }
+
+  it('many draws offer every takeable buff, the first card by pool weight and then row weight, each card in its quality', async () => {
+    b = await boardRig({ seed: 11, open: false });
+    const ui = await open();
+    const rows = offerable();
+    const quality = (r: CfgRow) => Number(r.Quality);
+    // The rows offered fill all four qualities, and some quality holds rows of different weights.
+    expect(new Set(rows.map(quality))).toEqual(new Set([1, 2, 3, 4]));
+    expect(rows.some((r) => rows.some((o) => quality(o) === quality(r) && o.Weight !== r.Weight))).toBe(true);
+
+    const N = 1500;
+    const shown = new Map<unknown, number>();
+    const first = new Map<unknown, number>();
+    for (let i = 0; i < N; i++) {
+      ui.onRefresh(false);
+      first.set(ui.buffList[0].id, (first.get(ui.buffList[0].id) ?? 0) + 1);
+      for (const r of ui.buffList) shown.set(r.id, (shown.get(r.id) ?? 0) + 1);
+      if (i % 100 === 0) {
+        const best = Math.max(...ui.buffList.map(quality));
+        ui.buffList.forEach((r, k) => {
+          const card = cards(ui)[k];
+          const bg = (card.getChildByName('bg')!.getComponent(Sprite) as Sprite).spriteFrame;
+          expect([bg, card.getChildByName('best')!.active]).toEqual([ui.bgImgs[quality(r) - 1], quality(r) === best]);
+        });
+      }
+    }
+    expect([...shown.keys()].sort()).toEqual(rows.map((r) => r.id).sort());
+    // A first draw picks a quality by its pool weight, then a row by its weight in that quality.
+    const poolWeight = (q: number) => Number(Vos_DataMgr.getInstance<Vos_DataMgr>().getBuffPoolCfg(q)?.BuffWeight);
+    const total = [1, 2, 3, 4].reduce((s, q) => s + poolWeight(q), 0);
+    const weightIn = (q: number) => rows.filter((o) => quality(o) === q).reduce((s, o) => s + Number(o.Weight), 0);
+    for (const r of rows) {
+      const p = (poolWeight(quality(r)) / total) * (Number(r.Weight) / weightIn(quality(r)));
+      expect(Math.abs((first.get(r.id) ?? 0) / N - p), `buff ${String(r.id)}`).toBeLessThan(0.03);
+    }
+    // Within a quality, the share of first cards that went to the rows of one weight follows the
+    // weights (a pick of equal chance per row gives the heavy rows too few), within 3.5 deviations.
+    for (const q of [1, 2, 3, 4]) {
+      const mates = rows.filter((o) => quality(o) === q);
+      const n = mates.reduce((s, o) => s + (first.get(o.id) ?? 0), 0);
+      for (const w of new Set(mates.map((o) => Number(o.Weight)))) {
+        const ofW = mates.filter((o) => Number(o.Weight) === w);
+        const p = (w * ofW.length) / weightIn(q);
+        const got = ofW.reduce((s, o) => s + (first.get(o.id) ?? 0), 0) / n;
+        expect(Math.abs(got - p), `quality ${q}, weight ${w}`).toBeLessThanOrEqual(3.5 * Math.sqrt((p * (1 - p)) / n));
+      }
+    }
+    expect(new Set(ui.bgImgs.slice(0, 4)).size).toBe(4);
   });
 });

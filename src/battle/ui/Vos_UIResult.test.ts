@@ -29,6 +29,7 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
 import type { Vos_UIBuff } from './Vos_UIBuff';
 import { cupFill } from './Vos_UIResult';
+import { BATTLE_POPUPS, type BattlePopupId } from './popupPause';
 import type { Vos_UIFail } from './Vos_UIFail';
 import { winRowSize, type Vos_UIWin } from './Vos_UIWin';
 import '../../screens/Vos_RwdItem';
@@ -438,15 +439,16 @@ describe('a result counted on a store that refuses the write', () => {
 describe('a result screen over a battle popup', () => {
   // The base can fall while a popup holds the battle (a boss's blow lands during its strike);
   // the battle's popups then go with the result screen instead of staying over the home screen.
-  // Each popup with what its opener hands it.
-  const popups: [string, unknown[]][] = [
-    [Vos_UIID.UIBuff, []],
-    [Vos_UIID.UIMulSpeed, []],
-    [Vos_UIID.UIMonsterDetail, [20001, 2]],
-    [Vos_UIID.UINewIntelligence, [{ id: 1 }]],
-    [Vos_UIID.UIRoleDetail, [{ cfg: null, grade: 1, attrs: [] }, 1]],
-  ];
-  const cases = [Vos_UIID.UIWin, Vos_UIID.UIFail].flatMap((result) => popups.map(([popup, args]) => [result, popup, args] as const));
+  // Every popup the battle can open with a pause, with what its opener hands it.
+  const openerArgs: Record<BattlePopupId, unknown[]> = {
+    [Vos_UIID.UIPause]: [],
+    [Vos_UIID.UIBuff]: [],
+    [Vos_UIID.UIMulSpeed]: [],
+    [Vos_UIID.UIMonsterDetail]: [20001, 2],
+    [Vos_UIID.UINewIntelligence]: [{ id: 1 }],
+    [Vos_UIID.UIRoleDetail]: [{ cfg: null, grade: 1, attrs: [] }, 1],
+  };
+  const cases = [Vos_UIID.UIWin, Vos_UIID.UIFail].flatMap((result) => BATTLE_POPUPS.map((popup) => [result, popup, openerArgs[popup]] as const));
   it.each(cases)('%s closes %s, whose closing answer does not run', async (result, popup, args) => {
     await rig({ row: { WinReward: [[COINS, 50]], LoseReward: [[COINS, 10]] } });
     const st = b.info.state;

@@ -26,6 +26,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { Vos_BattleLevelData } from '../data/Vos_BattleLevelData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { BATTLE_POPUPS } from './popupPause';
 
 /** A reward list of a level row as a fresh list of fresh pairs; anything else gives an empty list. */
 export function copyRewards(v: unknown): RewardList {
@@ -39,9 +40,6 @@ export function copyRewards(v: unknown): RewardList {
 export function cupFill(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 }
-
-/** Screens the battle opens over itself while it waits (pause aside). */
-const BATTLE_POPUPS = [Vos_UIID.UIBuff, Vos_UIID.UIMulSpeed, Vos_UIID.UIMonsterDetail, Vos_UIID.UINewIntelligence, Vos_UIID.UIRoleDetail];
 
 function closeOpen(ids: readonly ScreenId[]): void {
   const ui = UIMgr.getInstance<UIMgr>();

@@ -4,7 +4,23 @@
  * fell meanwhile (a boss's blow lands during its strike), or was revived onto the board,
  * keeps the state it has now.
  */
+import { Vos_UIID } from '../../data/Vos_Config';
 import { emGameState, type Vos_GameStateData } from '../data/Vos_GameStateData';
+
+/**
+ * Every screen the battle opens over itself with a pause (`openPauseUI` takes no other). A
+ * result screen closes those still open, without their closing answers, so none stays over
+ * the home screen once the battle ends under it.
+ */
+export const BATTLE_POPUPS = Object.freeze([
+  Vos_UIID.UIPause,
+  Vos_UIID.UIBuff,
+  Vos_UIID.UIMulSpeed,
+  Vos_UIID.UIMonsterDetail,
+  Vos_UIID.UINewIntelligence,
+  Vos_UIID.UIRoleDetail,
+] as const);
+export type BattlePopupId = (typeof BATTLE_POPUPS)[number];
 
 export function resumeFromPause(state: Vos_GameStateData | null | undefined, before: unknown, reason?: string): void {
   if (state?.isState(emGameState.Puase)) state.setState(before as emGameState, reason);
