@@ -14,6 +14,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { AudioMgr } from '../../services/AudioMgr';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { heroRowError } from './heroCfgRow';
@@ -230,5 +231,44 @@ describe('broken rows of heroes 5, 6, 8 and 9', () => {
     const weapon = (id: number) => rowOf(doc, 'WeaponCfg', 'id', id);
     expect([weapon(20050).parameter, weapon(20104).parameter, weapon(20061).parameter, rowOf(doc, 'SoilderCfg', 'ID', 70009).Param]).toEqual([[0.5], [], [], [3]]);
     expect(heroRowError({ ...rowOf(doc, 'SoilderCfg', 'ID', 70006), Param: ['8'] } as never)).toMatch(/field Param/);
+  });
+});
+
+describe('the timed boost of heroes 6 and 9: its look lasts as long as its effect', () => {
+  // Every 2 s, 3 s long: hero 6 [period, attack speed, time]; hero 9 [period, attack, attack speed, time].
+  const BOOSTS: [string, 6 | 9, number, number[], string, DBEnumRoleAniEnum][] = [
+    ['hero 6', 6, 20071, [2, 1, 3], 'buff_20071', DBEnumRoleAniEnum.hero_6_RedColorT],
+    ['hero 9', 9, 20107, [2, 0.5, 1, 3], 'buff_20107', DBEnumRoleAniEnum.hero_9_AddPro],
+  ];
+  type Ending = (h: HeroRig, hero: Vos_HeroBase) => void;
+  const ENDINGS: [string, Ending, number][] = [
+    [
+      'a wave end',
+      (h) => {
+        h.rig.info.state.setState(emGameState.Bag, 'wave end');
+        h.gameMgr.heroCtrl.overWave();
+        h.bullets.clear();
+        h.rig.info.state.setState(emGameState.Playing, 'next wave');
+      },
+      0.2,
+    ],
+    ['a lock outlasting it', (_h, hero) => hero.setLockdown(5), 3],
+  ];
+  const cases = BOOSTS.flatMap(([n, k, id, params, key, look]) => ENDINGS.map(([e, end, wait]) => [`${n}, ${e}`, k, id, params, key, look, end, wait] as const));
+
+  it.each(cases)('%s: both on, then both off', async (_n, k, id, params, key, look, end, wait) => {
+    const h = await kindRig();
+    await h.warmPools([['Vos_Games', 'effects/hero_9_add_pro']], 2);
+    const hero = await h.seatHero(kindRow(k, { AS: 0.1 }), 2);
+    takeBuff(h, id, params);
+    const state = () => [hero.bodyAnis.has(look), hero.attr!.atkCD._timeValues.has(key)];
+    stepSeconds(2.5);
+    await settleLoads();
+    stepFrames(1);
+    expect(state()).toEqual([true, true]);
+    end(h, hero);
+    stepSeconds(wait);
+    await settleLoads();
+    expect(state()).toEqual([false, false]);
   });
 });
