@@ -159,3 +159,46 @@ describe('a hero node back from the pool', () => {
     expect(again.node.getChildByName(child)!.active).toBe(false);
   });
 });
+
+describe('a hero taken off its seat mid-attack (dragged back to the shop list)', () => {
+  type Busy = (h: HeroRig, hero: Vos_HeroBase, e: Vos_EnemyBase) => void;
+  const cyclone = (hero: Vos_HeroBase) => hero.node.getChildByName('cyclone')!;
+  const CASES: [string, 10 | 13, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean][] = [
+    ['hero 10 spinning in its cyclone', 10, { Param: [2, 0, 0.5, 3, 4] }, () => {}, (hero) => cyclone(hero).active],
+    ['hero 13 with a sortie of elves out', 13, {}, () => {}, (hero) => (hero as Vos_Hero_13).isElfReady],
+    [
+      'hero 13 with a sortie, a beam and a field out',
+      13,
+      {},
+      (h, hero, e) => {
+        // 10 s of suppression.
+        takeBuff(h, 20148, [2, 10, 0.5, 100, 0.5, 2], 70013);
+        (hero as Vos_Hero_13).suppressTargetEnemy = e;
+        (hero as Vos_Hero_13).playSuppress();
+      },
+      (hero) => (hero as Vos_Hero_13).isElfReady && (hero as Vos_Hero_13).isSuppress,
+    ],
+  ];
+  it.each(CASES)('%s: what it put out ends with it, nothing more is struck, and back on a seat it attacks again', async (_n, k, change, busy, out) => {
+    const h = await kindRig({ warmKinds: 4 });
+    await h.warmPools(PREFABS_10_15, 6);
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    e.attr!.hp.init(1e9);
+    const hero = await h.seatHero(kindRow(k, { AS: 1, AtkRng: 3, Ct: 0, ...change }), 2);
+    busy(h, hero, e);
+    for (let f = 0; f < 300 && !out(hero); f++) stepFrames(1);
+    await settleLoads();
+    expect(out(hero)).toBe(true);
+    // The board lifts the hero when the drag begins, then files it in a shop slot.
+    hero.liftDown();
+    stepSeconds(0.5);
+    const hp = e.attr!.hp.getValue();
+    stepSeconds(2);
+    expect([pieces(h).length, k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.attr!.hp.getValue() - hp]).toEqual([0, false, false, 0]);
+    hero.putInWard(h.seatMgr.getSeatById(2)!);
+    h.gameMgr.heroCtrl.add(hero);
+    const attacking = () => (k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
+    for (let f = 0; f < 300 && !attacking(); f++) stepFrames(1);
+    expect(attacking()).toBe(true);
+  }, 30_000);
+});
