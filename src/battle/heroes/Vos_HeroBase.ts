@@ -471,7 +471,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       const cur = shown && shown.node.isValid ? shown.getCurrent(0) : null;
       const curName = cur?.animation?.name;
       if (curName) {
-        this.keepReleased(old && old.isValid ? old.getCurrent(0) : null, curName);
+        this.keepReleased(cur, curName);
         this.setSkinScale(faceRight);
         this.playAnimationHero(curName, cur!.loop, false, true);
         const sk = this.skin;

@@ -191,6 +191,40 @@ describe('a merge during an attack plays it again on the new grade\'s skin', () 
     expect(counts).toEqual([1, 1, 1]);
   }, 30_000);
 
+  it('a skin load that lands after the shown skin changed under it passes over what the shown skin released', async () => {
+    const h = await kindRig();
+    await h.warmPools(PREFABS_5_6_9, 4);
+    await h.enemiesAt(2, [20003, 20003, 20003], [330, 345, 360]);
+    vi.spyOn(AudioMgr.prototype, 'playEffect').mockImplementation(() => {});
+    const row = kindRow(3, { AS: 5, AtkTarget: 3 });
+    const hero = await h.seatHero(row, 2);
+    // Skin loads are held until let go (the first of each path).
+    const held = new Map<string, () => void>();
+    const load = hero.loadPrefab.bind(hero);
+    vi.spyOn(hero, 'loadPrefab').mockImplementation((b, path, cb, ...rest) => (path.includes('skin') ? void (held.has(path) || held.set(path, () => load(b, path, cb, ...rest))) : load(b, path, cb, ...rest)));
+    // Two merges inside one load; the hero is then merged away, and grade 2 arrives.
+    hero.mergeUpgrade();
+    hero.mergeUpgrade();
+    hero.die();
+    held.get('prefabs/hero_3_skin_2')!();
+    await settleLoads();
+    // The same node comes back from the pool as a new hero of its kind and is merged to grade 2 (its skin kept).
+    expect(await h.seatHero(row, 2)).toBe(hero);
+    hero.mergeUpgrade();
+    const released = vi.spyOn(hero, 'takeDamage');
+    const playing = () => hero.skin?.getCurrent(0)?.animation.name === 'atk';
+    for (let f = 0; f < 600 && released.mock.calls.length === 0; f++) stepFrames(1);
+    expect([playing(), released.mock.calls.length]).toEqual([true, 1]);
+    // Merged to grade 3 just after its release: the grade-3 skin asked for by the first life lands.
+    const shown = hero.skin;
+    hero.mergeUpgrade();
+    held.get('prefabs/hero_3_skin_3')!();
+    await settleLoads();
+    expect([hero.skin !== shown, playing()]).toEqual([true, true]);
+    for (let f = 0; f < 120 && playing(); f++) stepFrames(1);
+    expect(released.mock.calls.length).toBe(1);
+  }, 30_000);
+
   it.each(KINDS_59)('%s: a replay cut short by a wave end keeps nothing back from the next attack', async (_n, k, ani, release, fields) => {
     const { h, hero, released, playing, merge } = await midAttack(k, ani, release, fields, true);
     await merge();
