@@ -12,6 +12,7 @@ import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
+import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import type { Vos_Hero_12 } from './Vos_Hero_12';
@@ -160,10 +161,12 @@ describe('a hero node back from the pool', () => {
   });
 });
 
-describe('a hero taken off its seat mid-attack (dragged back to the shop list)', () => {
+describe('a hero taken off its seat mid-attack (dragged to the shop list)', () => {
   type Busy = (h: HeroRig, hero: Vos_HeroBase, e: Vos_EnemyBase) => void;
   const cyclone = (hero: Vos_HeroBase) => hero.node.getChildByName('cyclone')!;
-  const CASES: [string, 10 | 13, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean][] = [
+  const flame = (hero: Vos_HeroBase) => (hero as unknown as { flameBullet: unknown }).flameBullet !== null;
+  const CASES: [string, 7 | 10 | 13, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean][] = [
+    ['hero 7 with its flame out', 7, {}, () => {}, flame],
     ['hero 10 spinning in its cyclone', 10, { Param: [2, 0, 0.5, 3, 4] }, () => {}, (hero) => cyclone(hero).active],
     ['hero 13 with a sortie of elves out', 13, {}, () => {}, (hero) => (hero as Vos_Hero_13).isElfReady],
     [
@@ -181,7 +184,7 @@ describe('a hero taken off its seat mid-attack (dragged back to the shop list)',
   ];
   it.each(CASES)('%s: what it put out ends with it, nothing more is struck, and back on a seat it attacks again', async (_n, k, change, busy, out) => {
     const h = await kindRig({ warmKinds: 4 });
-    await h.warmPools(PREFABS_10_15, 6);
+    await h.warmPools([...PREFABS_10_15, ...PREFABS_5_6_9], 6);
     const [e] = await h.enemiesAt(2, [20003], [330]);
     e.attr!.hp.init(1e9);
     const hero = await h.seatHero(kindRow(k, { AS: 1, AtkRng: 3, Ct: 0, ...change }), 2);
@@ -194,10 +197,10 @@ describe('a hero taken off its seat mid-attack (dragged back to the shop list)',
     stepSeconds(0.5);
     const hp = e.attr!.hp.getValue();
     stepSeconds(2);
-    expect([pieces(h).length, k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.attr!.hp.getValue() - hp]).toEqual([0, false, false, 0]);
+    expect([pieces(h).length, onLayers(h), k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.attr!.hp.getValue() - hp]).toEqual([0, [0, 0], false, false, 0]);
     hero.putInWard(h.seatMgr.getSeatById(2)!);
     h.gameMgr.heroCtrl.add(hero);
-    const attacking = () => (k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
+    const attacking = () => (k === 7 ? flame(hero) : k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
     for (let f = 0; f < 300 && !attacking(); f++) stepFrames(1);
     expect(attacking()).toBe(true);
   }, 30_000);
