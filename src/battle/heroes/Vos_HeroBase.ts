@@ -869,11 +869,13 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     }
   }
 
+  /** Off its seat (out of the registry, so no longer stepped) a running attack ends: nothing is released from the hand or the shop list. */
   liftDown(): void {
     this.inBattleSeat = false;
     this.hideAtkRange();
     if (this.gradeIcon && this.gradeIcon.isValid) this.gradeIcon.active = false;
     heroGameMgr()?.heroCtrl.remove(this);
+    if (this.state === emEntityState.Attacking) this.onAttackEnd();
   }
 
   showAtkRange(seat: Vos_SeatData): void {

@@ -290,11 +290,10 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     this.hideCyclones();
   }
 
-  /** Off its seat nothing steps the spin or the jump: they end here, the cyclone with them. */
+  /** Off its seat nothing steps the jump slash either: it ends, as the spin does. */
   override liftDown(): void {
     super.liftDown();
-    if (this.state === emEntityState.Attacking) this.onAttackEnd();
-    else if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
+    if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
   }
 
   /** Every selectable enemy of the attack regions, always on the seat's floor. */

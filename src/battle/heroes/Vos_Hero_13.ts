@@ -339,11 +339,10 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.clearAtkState();
   }
 
-  /** Off its seat nothing steps the sortie or the suppression: elves, beam and field go, and the next seat starts a new attack. */
+  /** Off its seat nothing steps the sortie or the suppression: elves, beam and field go with the attack. */
   override liftDown(): void {
     super.liftDown();
     this.clearAtkState();
-    if (this.state === emEntityState.Attacking) this.onAttackEnd();
   }
 
   override putInWard(seat: Vos_SeatData): void {

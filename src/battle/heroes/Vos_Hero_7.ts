@@ -405,13 +405,11 @@ export class Vos_Hero_7 extends Vos_HeroBase {
     if (this.exaAtkTargetState()) this.refreshDire();
   }
 
-  /** Off its seat nothing steps the flame: it goes with the attack. */
   override liftDown(): void {
     super.liftDown();
     this.flameTarget = null;
     this.flameTargetKey = -1;
     this.flameBullet?.setTarget(null);
-    if (this.state === emEntityState.Attacking) this.onAttackEnd();
   }
 }
 
