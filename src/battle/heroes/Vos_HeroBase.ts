@@ -869,13 +869,14 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     }
   }
 
-  /** Off its seat (out of the registry, so no longer stepped) a running attack ends: nothing is released from the hand or the shop list. */
+  /** Off its seat (out of the registry, so no longer stepped) a running attack or skill ends: nothing is released from the hand or the shop list. */
   liftDown(): void {
     this.inBattleSeat = false;
     this.hideAtkRange();
     if (this.gradeIcon && this.gradeIcon.isValid) this.gradeIcon.active = false;
     heroGameMgr()?.heroCtrl.remove(this);
     if (this.state === emEntityState.Attacking) this.onAttackEnd();
+    else if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
   }
 
   showAtkRange(seat: Vos_SeatData): void {

@@ -290,12 +290,6 @@ export class Vos_Hero_10 extends Vos_HeroBase {
     this.hideCyclones();
   }
 
-  /** Off its seat nothing steps the jump slash either: it ends, as the spin does. */
-  override liftDown(): void {
-    super.liftDown();
-    if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
-  }
-
   /** Every selectable enemy of the attack regions, always on the seat's floor. */
   override findWithinEnemy(): readonly Vos_EnemyPort[] {
     const reg = heroGameMgr()?.enemyCtrl;

@@ -168,12 +168,15 @@ describe('a hero taken off its seat mid-attack (dragged to the shop list)', () =
   const flame = (hero: Vos_HeroBase) => (hero as unknown as { flameBullet: unknown }).flameBullet !== null;
   const aiming = (hero: Vos_HeroBase) => hero.skin?.getCurrent(0)?.animation.name === 'atk' && hero.skin.getCurrent(0)!.animationTime > 0.05;
   const big = (hero: Vos_HeroBase) => (hero as Vos_Hero_12).isLargenState === true;
-  const CASES: [string, 3 | 7 | 10 | 12 | 13, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean][] = [
-    ['hero 3 drawing its bow, before the release', 3, {}, () => {}, (hero) => aiming(hero) && !released(hero)],
-    ['hero 7 with its flame out', 7, {}, () => {}, flame],
-    ['hero 12 in the attack that earns its big form', 12, { Param: [1] }, () => {}, (hero) => hero.state === emEntityState.Attacking && (hero as Vos_Hero_12).normalAtkCount >= 1],
-    ['hero 10 spinning in its cyclone', 10, { Param: [2, 0, 0.5, 3, 4] }, () => {}, (hero) => cyclone(hero).active],
-    ['hero 13 with a sortie of elves out', 13, {}, () => {}, (hero) => (hero as Vos_Hero_13).isElfReady],
+  const jumping = (hero: Vos_HeroBase) => hero.state === emEntityState.PlaySkill && hero.skin!.getCurrent(0)!.animationTime < 0.05;
+  // Last: seconds after the lift before the enemy's HP is read (shots already flying land).
+  const CASES: [string, 3 | 7 | 10 | 12 | 13, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean, number][] = [
+    ['hero 3 drawing its bow, before the release', 3, {}, () => {}, (hero) => aiming(hero) && !released(hero), 0],
+    ['hero 7 with its flame out', 7, {}, () => {}, flame, 0],
+    ['hero 12 in the attack that earns its big form', 12, { Param: [1] }, () => {}, (hero) => hero.state === emEntityState.Attacking && (hero as Vos_Hero_12).normalAtkCount >= 1, 0.5],
+    ['hero 10 spinning in its cyclone', 10, { Param: [2, 0, 0.5, 3, 4] }, () => {}, (hero) => cyclone(hero).active, 0],
+    ['hero 10 at the start of its jump slash', 10, { AS: 0 }, (h) => takeBuff(h, 20109, [1, 2]), jumping, 0],
+    ['hero 13 with a sortie of elves out', 13, {}, () => {}, (hero) => (hero as Vos_Hero_13).isElfReady, 0.5],
     [
       'hero 13 with a sortie, a beam and a field out',
       13,
@@ -185,16 +188,18 @@ describe('a hero taken off its seat mid-attack (dragged to the shop list)', () =
         (hero as Vos_Hero_13).playSuppress();
       },
       (hero) => (hero as Vos_Hero_13).isElfReady && (hero as Vos_Hero_13).isSuppress,
+      0.5,
     ],
   ];
   let shots = 0;
   const released = (_hero: Vos_HeroBase) => shots > 0;
-  it.each(CASES)('%s: what it put out ends with it, nothing more is put out or struck, and back on a seat it attacks again', async (_n, k, change, busy, out) => {
+  it.each(CASES)('%s: what it put out ends with it, nothing more is put out or struck, and back on a seat it attacks again', async (_n, k, change, busy, out, settle) => {
     const h = await kindRig({ warmKinds: 4 });
     await h.warmPools([...PREFABS_10_15, ...PREFABS_5_6_9], 6);
     const [e] = await h.enemiesAt(2, [20003], [330]);
     e.attr!.hp.init(1e9);
     const hero = await h.seatHero(kindRow(k, { AS: 1, AtkRng: 3, Ct: 0, ...change }), 2);
+    const skill = k === 10 && change.AS === 0;
     busy(h, hero, e);
     shots = 0;
     const add = h.bullets.add.bind(h.bullets);
@@ -205,13 +210,13 @@ describe('a hero taken off its seat mid-attack (dragged to the shop list)', () =
     // The board lifts the hero when the drag begins, then files it in a shop slot.
     hero.liftDown();
     const before = shots;
-    stepSeconds(0.5);
-    const hp = e.attr!.hp.getValue();
+    stepSeconds(settle);
+    const hp = e.getNowHp();
     stepSeconds(2);
-    expect([pieces(h).length, onLayers(h), big(hero), k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.attr!.hp.getValue() - hp, shots - before]).toEqual([0, [0, 0], false, false, false, 0, 0]);
+    expect([pieces(h).length, onLayers(h), big(hero), k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.getNowHp() - hp, shots - before]).toEqual([0, [0, 0], false, false, false, 0, 0]);
     hero.putInWard(h.seatMgr.getSeatById(2)!);
     h.gameMgr.heroCtrl.add(hero);
-    const attacking = () => (k === 3 ? shots > before : k === 12 ? big(hero) : k === 7 ? flame(hero) : k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
+    const attacking = () => (skill ? hero.state === emEntityState.PlaySkill : k === 3 ? shots > before : k === 12 ? big(hero) : k === 7 ? flame(hero) : k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
     for (let f = 0; f < 300 && !attacking(); f++) stepFrames(1);
     expect(attacking()).toBe(true);
   }, 30_000);
