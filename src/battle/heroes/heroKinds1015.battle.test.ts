@@ -3,6 +3,7 @@
 // smoke clouds, flyers, big forms, sorties, eidolons, beams and fields, walls and thunder are
 // out, leave nothing on the battle layers, every node used back in its pool, and no enemy
 // held by a wall, slowed by a wall or a smoke cloud that is gone, or marked as suppressed.
+// A hero taken off its seat mid-attack (these and a few of heroes 3 to 9) ends its attack there.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
