@@ -462,17 +462,16 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   loadGradeSkin(): void {
     const comp = this.compEntry();
     const skinRes = comp?.skin;
-    let faceRight = true;
     const old = this.skin;
-    if (old && old.node.isValid) faceRight = old.node.scale.x > 0;
-    // The animation goes on from the one the shown skin plays when the new one takes over:
-    // the hero may have moved on (to its next attack, say) while the new skin loaded.
+    // The animation and the facing go on from those of the skin shown when the new one takes
+    // over: the hero may have moved on (to its next attack, say) while the new skin loaded.
     const resume = (shown: Skeleton | null): void => {
-      const cur = shown && shown.node.isValid ? shown.getCurrent(0) : null;
+      const valid = shown !== null && shown.node.isValid;
+      const cur = valid ? shown.getCurrent(0) : null;
       const curName = cur?.animation?.name;
       if (curName) {
         this.keepReleased(cur, curName);
-        this.setSkinScale(faceRight);
+        this.setSkinScale(!valid || shown.node.scale.x > 0);
         this.playAnimationHero(curName, cur!.loop, false, true);
         const sk = this.skin;
         if (sk) {
