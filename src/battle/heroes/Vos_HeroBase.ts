@@ -161,8 +161,20 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     '_replayMark',
   ];
 
+  /** Filed in a shop slot while off the seats: a running attack or skill ends there. */
   setShopID(id: number): void {
     this._shopID = id;
+    if (id > 0 && !this.inBattleSeat) this.endOffSeats();
+  }
+
+  /**
+   * The hero stands in the shop list, where nothing steps it: a running attack or skill ends,
+   * so that nothing is released from the list. (A hero only lifted for a drag, the battle
+   * paused meanwhile, goes on with its attack when it is dropped back on a seat.)
+   */
+  protected endOffSeats(): void {
+    if (this.state === emEntityState.Attacking) this.onAttackEnd();
+    else if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
   }
 
   getShopID(): number {
@@ -868,14 +880,11 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     }
   }
 
-  /** Off its seat (out of the registry, so no longer stepped) a running attack or skill ends: nothing is released from the hand or the shop list. */
   liftDown(): void {
     this.inBattleSeat = false;
     this.hideAtkRange();
     if (this.gradeIcon && this.gradeIcon.isValid) this.gradeIcon.active = false;
     heroGameMgr()?.heroCtrl.remove(this);
-    if (this.state === emEntityState.Attacking) this.onAttackEnd();
-    else if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
   }
 
   showAtkRange(seat: Vos_SeatData): void {

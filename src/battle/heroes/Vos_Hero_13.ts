@@ -339,10 +339,11 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.clearAtkState();
   }
 
-  /** Off its seat nothing steps the sortie or the suppression: elves, beam and field go with the attack. */
-  override liftDown(): void {
-    super.liftDown();
-    this.clearAtkState();
+  /** In the shop list nothing steps the sortie or the suppression: elves, beam and field go with the attack. */
+  protected override endOffSeats(): void {
+    const busy = this.state === emEntityState.Attacking || this.isSuppress || this.isOutSuppressFinish > 0;
+    super.endOffSeats();
+    if (busy) this.clearAtkState();
   }
 
   override putInWard(seat: Vos_SeatData): void {

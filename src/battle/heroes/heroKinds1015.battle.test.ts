@@ -3,7 +3,8 @@
 // smoke clouds, flyers, big forms, sorties, eidolons, beams and fields, walls and thunder are
 // out, leave nothing on the battle layers, every node used back in its pool, and no enemy
 // held by a wall, slowed by a wall or a smoke cloud that is gone, or marked as suppressed.
-// A hero taken off its seat mid-attack (these and a few of heroes 3 to 9) ends its attack there.
+// A hero lifted from its seat mid-attack (these and a few of heroes 3 to 9) ends its attack when
+// it is filed in the shop list, and goes on with it when it is dropped back on a seat.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
@@ -163,15 +164,18 @@ describe('a hero node back from the pool', () => {
   });
 });
 
-describe('a hero taken off its seat mid-attack (dragged to the shop list)', () => {
+describe('a hero lifted from its seat mid-attack (the battle paused for the drag)', () => {
   type Busy = (h: HeroRig, hero: Vos_HeroBase, e: Vos_EnemyBase) => void;
+  type Kind = 3 | 7 | 10 | 12 | 13;
   const cyclone = (hero: Vos_HeroBase) => hero.node.getChildByName('cyclone')!;
   const flame = (hero: Vos_HeroBase) => (hero as unknown as { flameBullet: unknown }).flameBullet !== null;
   const aiming = (hero: Vos_HeroBase) => hero.skin?.getCurrent(0)?.animation.name === 'atk' && hero.skin.getCurrent(0)!.animationTime > 0.05;
   const big = (hero: Vos_HeroBase) => (hero as Vos_Hero_12).isLargenState === true;
   const jumping = (hero: Vos_HeroBase) => hero.state === emEntityState.PlaySkill && hero.skin!.getCurrent(0)!.animationTime < 0.05;
-  // Last: seconds after the lift before the enemy's HP is read (shots already flying land).
-  const CASES: [string, 3 | 7 | 10 | 12 | 13, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean, number][] = [
+  let shots = 0;
+  const released = (_hero: Vos_HeroBase) => shots > 0;
+  // Last: seconds after the filing before the enemy's HP is read (shots already flying land).
+  const CASES: [string, Kind, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean, number][] = [
     ['hero 3 drawing its bow, before the release', 3, {}, () => {}, (hero) => aiming(hero) && !released(hero), 0],
     ['hero 7 with its flame out', 7, {}, () => {}, flame, 0],
     ['hero 12 in the attack that earns its big form', 12, { Param: [1] }, () => {}, (hero) => hero.state === emEntityState.Attacking && (hero as Vos_Hero_12).normalAtkCount >= 1, 0.5],
@@ -192,15 +196,14 @@ describe('a hero taken off its seat mid-attack (dragged to the shop list)', () =
       0.5,
     ],
   ];
-  let shots = 0;
-  const released = (_hero: Vos_HeroBase) => shots > 0;
-  it.each(CASES)('%s: what it put out ends with it, nothing more is put out or struck, and back on a seat it attacks again', async (_n, k, change, busy, out, settle) => {
+
+  /** The hero busy as the case says, then lifted as the board lifts it: off the seat, the battle paused until the drop. */
+  async function lifted(k: Kind, change: Record<string, unknown>, busy: Busy, out: (hero: Vos_HeroBase) => boolean) {
     const h = await kindRig({ warmKinds: 4 });
     await h.warmPools([...PREFABS_10_15, ...PREFABS_5_6_9], 6);
     const [e] = await h.enemiesAt(2, [20003], [330]);
     e.attr!.hp.init(1e9);
     const hero = await h.seatHero(kindRow(k, { AS: 1, AtkRng: 3, Ct: 0, ...change }), 2);
-    const skill = k === 10 && change.AS === 0;
     busy(h, hero, e);
     shots = 0;
     const add = h.bullets.add.bind(h.bullets);
@@ -208,17 +211,42 @@ describe('a hero taken off its seat mid-attack (dragged to the shop list)', () =
     for (let f = 0; f < 300 && !out(hero); f++) stepFrames(1);
     await settleLoads();
     expect(out(hero)).toBe(true);
-    // The board lifts the hero when the drag begins, then files it in a shop slot.
     hero.liftDown();
-    const before = shots;
+    h.rig.info.state.setState(emGameState.Puase, 'drag');
+    stepSeconds(0.5);
+    h.rig.info.state.setState(emGameState.Playing, 'drop');
+    return { h, hero, e, before: shots };
+  }
+  const reseat = (h: HeroRig, hero: Vos_HeroBase) => {
+    hero.putInWard(h.seatMgr.getSeatById(2)!);
+    h.gameMgr.heroCtrl.add(hero);
+  };
+
+  it.each(CASES)('%s, filed in the shop list: what it put out ends with it, nothing more is put out or struck, and back on a seat it attacks again', async (_n, k, change, busy, out, settle) => {
+    const { h, hero, e, before } = await lifted(k, change, busy, out);
+    const skill = k === 10 && change.AS === 0;
+    // The board files the dropped hero in a shop slot.
+    h.gameMgr.heroCtrl.remove(hero);
+    hero.setShopID(1);
     stepSeconds(settle);
     const hp = e.getNowHp();
     stepSeconds(2);
     expect([pieces(h).length, onLayers(h), big(hero), k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.getNowHp() - hp, shots - before]).toEqual([0, [0, 0], false, false, false, 0, 0]);
-    hero.putInWard(h.seatMgr.getSeatById(2)!);
-    h.gameMgr.heroCtrl.add(hero);
+    hero.setShopID(0);
+    reseat(h, hero);
     const attacking = () => (skill ? hero.state === emEntityState.PlaySkill : k === 3 ? shots > before : k === 12 ? big(hero) : k === 7 ? flame(hero) : k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
     for (let f = 0; f < 300 && !attacking(); f++) stepFrames(1);
     expect(attacking()).toBe(true);
+  }, 30_000);
+
+  it.each(CASES)('%s, dropped back on its seat (or only tapped): the attack goes on from where the drag froze it', async (_n, k, change, busy, out) => {
+    const { h, hero, before } = await lifted(k, change, busy, out);
+    expect(shots - before).toBe(0);
+    reseat(h, hero);
+    stepFrames(1);
+    // Hero 3 releases the arrow it was drawing; hero 12's attack ends in its big form.
+    const going = () => (k === 3 ? shots > before : k === 12 ? big(hero) : out(hero));
+    for (let f = 0; f < 60 && !going(); f++) stepFrames(1);
+    expect([going(), k === 3 ? shots - before : 1]).toEqual([true, 1]);
   }, 30_000);
 });
