@@ -404,6 +404,12 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     for (let k = 0; k < keys.length && keys[k].time <= t; k++) list.push(keys[k].data.name);
   }
 
+  /** The animation `name` now played on `sk` again passes over what `_replaySkip` holds. */
+  private markReplay(sk: Skeleton, name: string): void {
+    const now = sk.getCurrent(0);
+    if (now && now.animation.name === name && this._replaySkip.length > 0) sk.setTrackEventListener(now, this._replayMark);
+  }
+
   setSpAinTimeScale(): void {}
 
   onSkeAnimationEvent(_entry: unknown, event: { data?: { name?: string }; name?: string } | null): void {
@@ -488,8 +494,7 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
         const sk = this.skin;
         if (sk) {
           sk.timeScale = this.getAniTimeScale();
-          const now = sk.getCurrent(0);
-          if (now && now.animation.name === curName && this._replaySkip.length > 0) sk.setTrackEventListener(now, this._replayMark);
+          this.markReplay(sk, curName);
         }
       } else this.playAnimationHero();
     };
@@ -875,7 +880,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       const name = cur?.animation?.name;
       if (name) {
         const base = name.includes('_') ? name.slice(name.indexOf('_') + 1) : name;
+        // Played again from its start: the events its run released already are passed over.
+        this.keepReleased(cur, name);
         this.playAnimationHero(base, cur!.loop, true);
+        this.markReplay(sk, FRONT + base);
       }
     }
   }
