@@ -214,6 +214,16 @@ describe('Vos_HeroBase grades and seat', () => {
     expect(states.slice(0, 3)).toEqual([S.Attacking, S.AttackWait, S.Attacking]);
   });
 
+  it('a hero that turned while its new skin loaded goes on facing that way on the new skin', async () => {
+    const hero = await h.seatHero(row(), 2);
+    const first = hero.skin!;
+    hero.mergeUpgrade();
+    // An attack at a target on the left, while the grade-2 skin is still out.
+    hero.setSkinScale(false);
+    await settleLoads();
+    expect([hero.skin !== first, first.node.scale.x < 0, hero.skin!.node.scale.x < 0]).toEqual([true, true, true]);
+  });
+
   it('shows the grade badge "game/bg_jnzd_jspz" + grade + "-1" only on a seat', async () => {
     const hero = await h.makeHero(row(), 3);
     await settleLoads();

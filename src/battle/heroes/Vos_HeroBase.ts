@@ -161,8 +161,20 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     '_replayMark',
   ];
 
+  /** Filed in a shop slot while off the seats: a running attack or skill ends there. */
   setShopID(id: number): void {
     this._shopID = id;
+    if (id > 0 && !this.inBattleSeat) this.endOffSeats();
+  }
+
+  /**
+   * The hero stands in the shop list, where nothing steps it: a running attack or skill ends,
+   * so that nothing is released from the list. (A hero only lifted for a drag, the battle
+   * paused meanwhile, goes on with its attack when it is dropped back on a seat.)
+   */
+  protected endOffSeats(): void {
+    if (this.state === emEntityState.Attacking) this.onAttackEnd();
+    else if (this.state === emEntityState.PlaySkill) this.onPlaySkillEnd();
   }
 
   getShopID(): number {
@@ -392,6 +404,12 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
     for (let k = 0; k < keys.length && keys[k].time <= t; k++) list.push(keys[k].data.name);
   }
 
+  /** The animation `name` now played on `sk` again passes over what `_replaySkip` holds. */
+  private markReplay(sk: Skeleton, name: string): void {
+    const now = sk.getCurrent(0);
+    if (now && now.animation.name === name && this._replaySkip.length > 0) sk.setTrackEventListener(now, this._replayMark);
+  }
+
   setSpAinTimeScale(): void {}
 
   onSkeAnimationEvent(_entry: unknown, event: { data?: { name?: string }; name?: string } | null): void {
@@ -462,23 +480,21 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
   loadGradeSkin(): void {
     const comp = this.compEntry();
     const skinRes = comp?.skin;
-    let faceRight = true;
     const old = this.skin;
-    if (old && old.node.isValid) faceRight = old.node.scale.x > 0;
-    // The animation goes on from the one the shown skin plays when the new one takes over:
-    // the hero may have moved on (to its next attack, say) while the new skin loaded.
+    // The animation and the facing go on from those of the skin shown when the new one takes
+    // over: the hero may have moved on (to its next attack, say) while the new skin loaded.
     const resume = (shown: Skeleton | null): void => {
-      const cur = shown && shown.node.isValid ? shown.getCurrent(0) : null;
+      const valid = shown !== null && shown.node.isValid;
+      const cur = valid ? shown.getCurrent(0) : null;
       const curName = cur?.animation?.name;
       if (curName) {
-        this.keepReleased(old && old.isValid ? old.getCurrent(0) : null, curName);
-        this.setSkinScale(faceRight);
+        this.keepReleased(cur, curName);
+        this.setSkinScale(!valid || shown.node.scale.x > 0);
         this.playAnimationHero(curName, cur!.loop, false, true);
         const sk = this.skin;
         if (sk) {
           sk.timeScale = this.getAniTimeScale();
-          const now = sk.getCurrent(0);
-          if (now && now.animation.name === curName && this._replaySkip.length > 0) sk.setTrackEventListener(now, this._replayMark);
+          this.markReplay(sk, curName);
         }
       } else this.playAnimationHero();
     };
@@ -864,7 +880,10 @@ export class Vos_HeroBase extends Vos_BaseCtrl {
       const name = cur?.animation?.name;
       if (name) {
         const base = name.includes('_') ? name.slice(name.indexOf('_') + 1) : name;
+        // Played again from its start: the events its run released already are passed over.
+        this.keepReleased(cur, name);
         this.playAnimationHero(base, cur!.loop, true);
+        this.markReplay(sk, FRONT + base);
       }
     }
   }

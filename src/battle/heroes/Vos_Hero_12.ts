@@ -348,7 +348,7 @@ export class Vos_Hero_12 extends Vos_HeroBase {
 
   override onAttackEnd(): void {
     this.setState(emEntityState.AttackWait);
-    if (!this.isLargenState && this.normalAtkCount >= this.largenAtkNum && this.notLockState) this.grow();
+    if (!this.isLargenState && this.normalAtkCount >= this.largenAtkNum && this.notLockState && this.inBattleSeat) this.grow();
     else this.playAnimationHero();
   }
 

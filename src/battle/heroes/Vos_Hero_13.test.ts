@@ -214,6 +214,37 @@ describe('Vos_Hero_13 sorties', () => {
     expect(s.elves.slice(0, 6)).toEqual([1, 2, 3, 1, 2, 1]);
   });
 
+  // When in the attack animation each merge comes (before or after its release), and whether the grade skins load at once or only after both merges.
+  const MERGES: [string, ('before' | 'after')[], boolean][] = [
+    ['one merge before the release', ['before'], false],
+    ['two merges after the release, the skins loading at once', ['after', 'after'], false],
+    ['two merges after the release inside one skin load', ['after', 'after'], true],
+    ['a merge before the release and one after it, inside one skin load', ['before', 'after'], true],
+  ];
+  it.each(MERGES)('%s: one sortie for the attack, which ends, and the hero attacks again', async (_n, when, held) => {
+    await h.enemiesAt(2, [20003], [330]);
+    await h.warmPools([['Vos_Games', 'prefabs/hero_13_elf_2'], ['Vos_Games', 'prefabs/hero_13_elf_3']], 3);
+    const hero = await seat({ Param: [3, 2, 0.5, 4] });
+    const waiting: (() => void)[] = [];
+    const load = hero.loadPrefab.bind(hero);
+    if (held) vi.spyOn(hero, 'loadPrefab').mockImplementation((b, path, cb, ...rest) => (path.includes('skin') ? void waiting.push(() => load(b, path, cb, ...rest)) : load(b, path, cb, ...rest)));
+    const releases = vi.spyOn(hero, 'releaseElves');
+    const ends = vi.spyOn(hero, 'onAttackEnd');
+    const atk = () => hero.skin?.getCurrent(0)?.animation?.name === 'atk';
+    for (const w of when) {
+      for (let f = 0; f < 240 && !(atk() && (w === 'before' ? releases.mock.calls.length === 0 : releases.mock.calls.length === 1)); f++) stepFrames(1);
+      expect(atk()).toBe(true);
+      hero.mergeUpgrade();
+      if (!held) await settleLoads();
+    }
+    for (const go of waiting) go();
+    await settleLoads();
+    for (let f = 0; f < 600 && ends.mock.calls.length === 0; f++) stepFrames(1);
+    expect([releases.mock.calls.length, ends.mock.calls.length]).toEqual([1, 1]);
+    for (let f = 0; f < 600 && releases.mock.calls.length < 2; f++) stepFrames(1);
+    expect(releases.mock.calls.length).toBe(2);
+  });
+
   it('elves handed over after their sortie was cleared go back to the pool at once', async () => {
     await h.enemiesAt(2, [20003], [330]);
     const hero = await seat({ Param: [3, 5, 0.5, 4] });

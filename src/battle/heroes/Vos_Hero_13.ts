@@ -268,13 +268,8 @@ export class Vos_Hero_13 extends Vos_HeroBase {
     this.playAnimationHero();
   }
 
-  /**
-   * The "atk" event: a sortie of elves. An attack animation played again over its running
-   * sortie (a merge replays the current animation on the new skin) releases nothing more:
-   * the sortie's elves would be left out of its count, and it would never end.
-   */
+  /** The "atk" event: a sortie of elves (a merge's replay of the animation passes over an event already released). */
   override takeDamage(): void {
-    if (this.elfList.length > 0) return;
     this.releaseElves();
   }
 
@@ -342,6 +337,13 @@ export class Vos_Hero_13 extends Vos_HeroBase {
   override overWave(): void {
     super.overWave();
     this.clearAtkState();
+  }
+
+  /** In the shop list nothing steps the sortie or the suppression: elves, beam and field go with the attack. */
+  protected override endOffSeats(): void {
+    const busy = this.state === emEntityState.Attacking || this.isSuppress || this.isOutSuppressFinish > 0;
+    super.endOffSeats();
+    if (busy) this.clearAtkState();
   }
 
   override putInWard(seat: Vos_SeatData): void {

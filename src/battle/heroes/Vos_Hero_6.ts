@@ -19,7 +19,7 @@ import { EnemyBattleSeam } from '../enemies/EnemyBattleSeam';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, newTicker, numAt, tickerInterval } from './heroBuffParams';
-import { BOOST_END, BOOST_START, coldAreaSlow, copyEnemies, TimedBoost } from './heroSkills';
+import { BOOST_START, coldAreaSlow, copyEnemies, endBoost, followBoostLook, TimedBoost } from './heroSkills';
 // The hook class the row names; registered with the hero.
 import './Vos_Hero_Skill_6';
 import type { Vos_Hero_Skill_6 } from './Vos_Hero_Skill_6';
@@ -153,6 +153,7 @@ export class Vos_Hero_6 extends Vos_HeroBase {
 
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
+    if (this.attr) followBoostLook(this, DBEnumRoleAniEnum.hero_6_RedColorT, ADD_PRO_KEY, this.attr.atkCD);
     if (!this.notLockState) return;
     this.skillCDTime += dt;
     if (this.skillCDTime > this.skillCD) {
@@ -172,7 +173,11 @@ export class Vos_Hero_6 extends Vos_HeroBase {
       this.addTempPro();
       this.outBodyAni(DBEnumRoleAniEnum.hero_6_RedColorT);
     }
-    if (step & BOOST_END) this.removeBodyAni(DBEnumRoleAniEnum.hero_6_RedColorT);
+  }
+
+  override overWave(): void {
+    super.overWave();
+    if (this.attr) endBoost(this.boost, ADD_PRO_KEY, this.attr.atkCD);
   }
 
   addTempPro(): void {

@@ -7,6 +7,7 @@ import { Vos_Bullet_7_Missile } from '../bullets/Vos_Bullet_7_Missile';
 import { eachKindRig, hps, kindRow, kindsOf, liveOn, lost, takeBuff } from '../testing/heroKindsKit';
 import type { HeroRig } from '../testing/heroRig';
 import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
+import { emGameState } from '../data/Vos_GameStateData';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import './Vos_Hero_7';
 import { RED_T_KEY, type Vos_Hero_7 } from './Vos_Hero_7';
@@ -271,6 +272,26 @@ describe('Vos_Hero_7 skills', () => {
     expect(hero.state).toBe(emEntityState.PlaySkill);
     stepSeconds(2);
     expect(got[0]).toContain('SpeedCutOther2:0.4,2');
+  });
+
+  it.each([
+    ['before its throw', 0],
+    ['after its throw', 1],
+  ])('lifted for a drag mid-harpoon %s and dropped back on its seat: one throw for the skill, which ends', async (_n, thrown) => {
+    await h.enemiesAt(2, [20003], [330]);
+    const hero = await seat({ AS: 0 });
+    takeBuff(h, 20078, [0.5, 1.2, 0.4, 2]);
+    const throws = vi.spyOn(hero, 'throwFishgigs');
+    for (let f = 0; f < 300 && !(hero.state === emEntityState.PlaySkill && throws.mock.calls.length === thrown && hero.skin!.getCurrent(0)!.animationTime > 0); f++) stepFrames(1);
+    expect([hero.state, throws.mock.calls.length]).toEqual([emEntityState.PlaySkill, thrown]);
+    hero.liftDown();
+    h.rig.info.state.setState(emGameState.Puase, 'drag');
+    stepSeconds(0.5);
+    h.rig.info.state.setState(emGameState.Playing, 'drop');
+    hero.putInWard(h.seatMgr.getSeatById(2)!);
+    h.gameMgr.heroCtrl.add(hero);
+    for (let f = 0; f < 300 && hero.state === emEntityState.PlaySkill; f++) stepFrames(1);
+    expect([hero.state, throws.mock.calls.length]).toEqual([emEntityState.AttackWait, 1]);
   });
 
   it('a harpoon hits with its own rate, shows its effect, and does nothing on a gone target', async () => {

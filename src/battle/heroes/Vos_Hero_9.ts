@@ -19,7 +19,7 @@ import type { Vos_IBuffData } from '../data/Vos_IBuffData';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { buffParam, heldFirstParam, newTicker, numAt, tickerInterval } from './heroBuffParams';
-import { BOOST_END, BOOST_START, copyEnemies, stepDelays, TimedBoost } from './heroSkills';
+import { BOOST_START, copyEnemies, endBoost, followBoostLook, stepDelays, TimedBoost } from './heroSkills';
 import { Vos_HeroBase } from './Vos_HeroBase';
 
 export const BUFF_BOOMERANG = 20097;
@@ -136,13 +136,14 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   override onUpdate(dt: number): void {
     super.onUpdate(dt);
     this.stepThrows(dt);
+    const a = this.attr;
+    if (a) followBoostLook(this, DBEnumRoleAniEnum.hero_9_AddPro, ADD_PRO_KEY, a.atkCD, a.damage);
     if (!this.notLockState) return;
     const step = this.boost ? this.boost.step(dt) : 0;
     if (step & BOOST_START) {
       this.addTempPro();
       this.outBodyAni(DBEnumRoleAniEnum.hero_9_AddPro, false);
     }
-    if (step & BOOST_END) this.removeBodyAni(DBEnumRoleAniEnum.hero_9_AddPro);
     const boom = this.buffBoomerang;
     if (boom) {
       boom.subCounter(dt);
@@ -215,6 +216,8 @@ export class Vos_Hero_9 extends Vos_HeroBase {
   override overWave(): void {
     super.overWave();
     this.cancelThrows();
+    const a = this.attr;
+    if (a) endBoost(this.boost, ADD_PRO_KEY, a.atkCD, a.damage);
   }
 
   /** Leaving the board (sale, merge): throws still pending are dropped. */

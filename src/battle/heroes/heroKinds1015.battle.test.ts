@@ -3,15 +3,19 @@
 // smoke clouds, flyers, big forms, sorties, eidolons, beams and fields, walls and thunder are
 // out, leave nothing on the battle layers, every node used back in its pool, and no enemy
 // held by a wall, slowed by a wall or a smoke cloud that is gone, or marked as suppressed.
+// A hero lifted from its seat mid-attack (these and a few of heroes 3 to 9) ends its attack when
+// it is filed in the shop list, and goes on with it when it is dropped back on a seat.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { emEntityState } from '../../data/Vos_GameConstant';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
+import { PREFABS_5_6_9 } from '../testing/heroKinds59Kit';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import type { Vos_Hero_12 } from './Vos_Hero_12';
@@ -158,4 +162,91 @@ describe('a hero node back from the pool', () => {
     expect(again.node).toBe(hero.node);
     expect(again.node.getChildByName(child)!.active).toBe(false);
   });
+});
+
+describe('a hero lifted from its seat mid-attack (the battle paused for the drag)', () => {
+  type Busy = (h: HeroRig, hero: Vos_HeroBase, e: Vos_EnemyBase) => void;
+  type Kind = 3 | 7 | 10 | 12 | 13;
+  const cyclone = (hero: Vos_HeroBase) => hero.node.getChildByName('cyclone')!;
+  const flame = (hero: Vos_HeroBase) => (hero as unknown as { flameBullet: unknown }).flameBullet !== null;
+  const aiming = (hero: Vos_HeroBase) => hero.skin?.getCurrent(0)?.animation.name === 'atk' && hero.skin.getCurrent(0)!.animationTime > 0.05;
+  const big = (hero: Vos_HeroBase) => (hero as Vos_Hero_12).isLargenState === true;
+  const jumping = (hero: Vos_HeroBase) => hero.state === emEntityState.PlaySkill && hero.skin!.getCurrent(0)!.animationTime < 0.05;
+  let shots = 0;
+  const released = (_hero: Vos_HeroBase) => shots > 0;
+  // Last: seconds after the filing before the enemy's HP is read (shots already flying land).
+  const CASES: [string, Kind, Record<string, unknown>, Busy, (hero: Vos_HeroBase) => boolean, number][] = [
+    ['hero 3 drawing its bow, before the release', 3, {}, () => {}, (hero) => aiming(hero) && !released(hero), 0],
+    ['hero 7 with its flame out', 7, {}, () => {}, flame, 0],
+    ['hero 12 in the attack that earns its big form', 12, { Param: [1] }, () => {}, (hero) => hero.state === emEntityState.Attacking && (hero as Vos_Hero_12).normalAtkCount >= 1, 0.5],
+    ['hero 10 spinning in its cyclone', 10, { Param: [2, 0, 0.5, 3, 4] }, () => {}, (hero) => cyclone(hero).active, 0],
+    ['hero 10 at the start of its jump slash', 10, { AS: 0 }, (h) => takeBuff(h, 20109, [1, 2]), jumping, 0],
+    ['hero 13 with a sortie of elves out', 13, {}, () => {}, (hero) => (hero as Vos_Hero_13).isElfReady, 0.5],
+    [
+      'hero 13 with a sortie, a beam and a field out',
+      13,
+      {},
+      (h, hero, e) => {
+        // 10 s of suppression.
+        takeBuff(h, 20148, [2, 10, 0.5, 100, 0.5, 2], 70013);
+        (hero as Vos_Hero_13).suppressTargetEnemy = e;
+        (hero as Vos_Hero_13).playSuppress();
+      },
+      (hero) => (hero as Vos_Hero_13).isElfReady && (hero as Vos_Hero_13).isSuppress,
+      0.5,
+    ],
+  ];
+
+  /** The hero busy as the case says, then lifted as the board lifts it: off the seat, the battle paused until the drop. */
+  async function lifted(k: Kind, change: Record<string, unknown>, busy: Busy, out: (hero: Vos_HeroBase) => boolean) {
+    const h = await kindRig({ warmKinds: 4 });
+    await h.warmPools([...PREFABS_10_15, ...PREFABS_5_6_9], 6);
+    const [e] = await h.enemiesAt(2, [20003], [330]);
+    e.attr!.hp.init(1e9);
+    const hero = await h.seatHero(kindRow(k, { AS: 1, AtkRng: 3, Ct: 0, ...change }), 2);
+    busy(h, hero, e);
+    shots = 0;
+    const add = h.bullets.add.bind(h.bullets);
+    vi.spyOn(h.bullets, 'add').mockImplementation((b) => (shots++, add(b)));
+    for (let f = 0; f < 300 && !out(hero); f++) stepFrames(1);
+    await settleLoads();
+    expect(out(hero)).toBe(true);
+    hero.liftDown();
+    h.rig.info.state.setState(emGameState.Puase, 'drag');
+    stepSeconds(0.5);
+    h.rig.info.state.setState(emGameState.Playing, 'drop');
+    return { h, hero, e, before: shots };
+  }
+  const reseat = (h: HeroRig, hero: Vos_HeroBase) => {
+    hero.putInWard(h.seatMgr.getSeatById(2)!);
+    h.gameMgr.heroCtrl.add(hero);
+  };
+
+  it.each(CASES)('%s, filed in the shop list: what it put out ends with it, nothing more is put out or struck, and back on a seat it attacks again', async (_n, k, change, busy, out, settle) => {
+    const { h, hero, e, before } = await lifted(k, change, busy, out);
+    const skill = k === 10 && change.AS === 0;
+    // The board files the dropped hero in a shop slot.
+    h.gameMgr.heroCtrl.remove(hero);
+    hero.setShopID(1);
+    stepSeconds(settle);
+    const hp = e.getNowHp();
+    stepSeconds(2);
+    expect([pieces(h).length, onLayers(h), big(hero), k === 10 && cyclone(hero).active, e.bodyAniMap.has(DBEnumRoleAniEnum.hero_13_Suppress_Enemy), e.getNowHp() - hp, shots - before]).toEqual([0, [0, 0], false, false, false, 0, 0]);
+    hero.setShopID(0);
+    reseat(h, hero);
+    const attacking = () => (skill ? hero.state === emEntityState.PlaySkill : k === 3 ? shots > before : k === 12 ? big(hero) : k === 7 ? flame(hero) : k === 10 ? cyclone(hero).active : (hero as Vos_Hero_13).isElfReady);
+    for (let f = 0; f < 300 && !attacking(); f++) stepFrames(1);
+    expect(attacking()).toBe(true);
+  }, 30_000);
+
+  it.each(CASES)('%s, dropped back on its seat (or only tapped): the attack goes on from where the drag froze it', async (_n, k, change, busy, out) => {
+    const { h, hero, before } = await lifted(k, change, busy, out);
+    expect(shots - before).toBe(0);
+    reseat(h, hero);
+    stepFrames(1);
+    // Hero 3 releases the arrow it was drawing; hero 12's attack ends in its big form.
+    const going = () => (k === 3 ? shots > before : k === 12 ? big(hero) : out(hero));
+    for (let f = 0; f < 60 && !going(); f++) stepFrames(1);
+    expect([going(), k === 3 ? shots - before : 1]).toEqual([true, 1]);
+  }, 30_000);
 });

@@ -14,6 +14,7 @@ import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { AudioMgr } from '../../services/AudioMgr';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { heroRowError } from './heroCfgRow';
@@ -190,6 +191,40 @@ describe('a merge during an attack plays it again on the new grade\'s skin', () 
     expect(counts).toEqual([1, 1, 1]);
   }, 30_000);
 
+  it('a skin load that lands after the shown skin changed under it passes over what the shown skin released', async () => {
+    const h = await kindRig();
+    await h.warmPools(PREFABS_5_6_9, 4);
+    await h.enemiesAt(2, [20003, 20003, 20003], [330, 345, 360]);
+    vi.spyOn(AudioMgr.prototype, 'playEffect').mockImplementation(() => {});
+    const row = kindRow(3, { AS: 5, AtkTarget: 3 });
+    const hero = await h.seatHero(row, 2);
+    // Skin loads are held until let go (the first of each path).
+    const held = new Map<string, () => void>();
+    const load = hero.loadPrefab.bind(hero);
+    vi.spyOn(hero, 'loadPrefab').mockImplementation((b, path, cb, ...rest) => (path.includes('skin') ? void (held.has(path) || held.set(path, () => load(b, path, cb, ...rest))) : load(b, path, cb, ...rest)));
+    // Two merges inside one load; the hero is then merged away, and grade 2 arrives.
+    hero.mergeUpgrade();
+    hero.mergeUpgrade();
+    hero.die();
+    held.get('prefabs/hero_3_skin_2')!();
+    await settleLoads();
+    // The same node comes back from the pool as a new hero of its kind and is merged to grade 2 (its skin kept).
+    expect(await h.seatHero(row, 2)).toBe(hero);
+    hero.mergeUpgrade();
+    const released = vi.spyOn(hero, 'takeDamage');
+    const playing = () => hero.skin?.getCurrent(0)?.animation.name === 'atk';
+    for (let f = 0; f < 600 && released.mock.calls.length === 0; f++) stepFrames(1);
+    expect([playing(), released.mock.calls.length]).toEqual([true, 1]);
+    // Merged to grade 3 just after its release: the grade-3 skin asked for by the first life lands.
+    const shown = hero.skin;
+    hero.mergeUpgrade();
+    held.get('prefabs/hero_3_skin_3')!();
+    await settleLoads();
+    expect([hero.skin !== shown, playing()]).toEqual([true, true]);
+    for (let f = 0; f < 120 && playing(); f++) stepFrames(1);
+    expect(released.mock.calls.length).toBe(1);
+  }, 30_000);
+
   it.each(KINDS_59)('%s: a replay cut short by a wave end keeps nothing back from the next attack', async (_n, k, ani, release, fields) => {
     const { h, hero, released, playing, merge } = await midAttack(k, ani, release, fields, true);
     await merge();
@@ -230,5 +265,44 @@ describe('broken rows of heroes 5, 6, 8 and 9', () => {
     const weapon = (id: number) => rowOf(doc, 'WeaponCfg', 'id', id);
     expect([weapon(20050).parameter, weapon(20104).parameter, weapon(20061).parameter, rowOf(doc, 'SoilderCfg', 'ID', 70009).Param]).toEqual([[0.5], [], [], [3]]);
     expect(heroRowError({ ...rowOf(doc, 'SoilderCfg', 'ID', 70006), Param: ['8'] } as never)).toMatch(/field Param/);
+  });
+});
+
+describe('the timed boost of heroes 6 and 9: its look lasts as long as its effect', () => {
+  // Every 2 s, 3 s long: hero 6 [period, attack speed, time]; hero 9 [period, attack, attack speed, time].
+  const BOOSTS: [string, 6 | 9, number, number[], string, DBEnumRoleAniEnum][] = [
+    ['hero 6', 6, 20071, [2, 1, 3], 'buff_20071', DBEnumRoleAniEnum.hero_6_RedColorT],
+    ['hero 9', 9, 20107, [2, 0.5, 1, 3], 'buff_20107', DBEnumRoleAniEnum.hero_9_AddPro],
+  ];
+  type Ending = (h: HeroRig, hero: Vos_HeroBase) => void;
+  const ENDINGS: [string, Ending, number][] = [
+    [
+      'a wave end',
+      (h) => {
+        h.rig.info.state.setState(emGameState.Bag, 'wave end');
+        h.gameMgr.heroCtrl.overWave();
+        h.bullets.clear();
+        h.rig.info.state.setState(emGameState.Playing, 'next wave');
+      },
+      0.2,
+    ],
+    ['a lock outlasting it', (_h, hero) => hero.setLockdown(5), 3],
+  ];
+  const cases = BOOSTS.flatMap(([n, k, id, params, key, look]) => ENDINGS.map(([e, end, wait]) => [`${n}, ${e}`, k, id, params, key, look, end, wait] as const));
+
+  it.each(cases)('%s: both on, then both off', async (_n, k, id, params, key, look, end, wait) => {
+    const h = await kindRig();
+    await h.warmPools([['Vos_Games', 'effects/hero_9_add_pro']], 2);
+    const hero = await h.seatHero(kindRow(k, { AS: 0.1 }), 2);
+    takeBuff(h, id, params);
+    const state = () => [hero.bodyAnis.has(look), hero.attr!.atkCD._timeValues.has(key)];
+    stepSeconds(2.5);
+    await settleLoads();
+    stepFrames(1);
+    expect(state()).toEqual([true, true]);
+    end(h, hero);
+    stepSeconds(wait);
+    await settleLoads();
+    expect(state()).toEqual([false, false]);
   });
 });

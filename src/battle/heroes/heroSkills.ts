@@ -12,6 +12,9 @@ import { Vos_Bullet_2_Cold } from '../bullets/Vos_Bullet_2_Cold';
 import { Vos_ICBuffHandler } from '../data/Vos_ICBuffHandler';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
+import type { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
+import type { AttrBaseData } from '../data/AttrBaseData';
+import type { Vos_HeroBase } from './Vos_HeroBase';
 
 /** The registry's list copied into `out`, so that what the hits set off cannot change it under the loop. */
 export function copyEnemies(src: readonly Vos_EnemyPort[], out: Vos_EnemyPort[]): Vos_EnemyPort[] {
@@ -63,6 +66,23 @@ export class TimedBoost {
     this.timer.update(dt);
     return this.timer.isTrigger() ? out | BOOST_END : out;
   }
+}
+
+/**
+ * A boost shown by a body effect on the hero lasts as long as its timed additions under `key`
+ * (on `a`, and `b` when given). These run out by themselves, also while the hero is locked and
+ * the boost's own timer stands still, so the look goes in the first frame none is left.
+ */
+export function followBoostLook(hero: Vos_HeroBase, look: DBEnumRoleAniEnum, key: string, a: AttrBaseData, b?: AttrBaseData): void {
+  if (!hero.bodyAnis.has(look) || a._timeValues.has(key) || b?._timeValues.has(key)) return;
+  hero.removeBodyAni(look);
+}
+
+/** A wave end takes every body effect off the hero: a running boost ends with its look. */
+export function endBoost(boost: TimedBoost | null, key: string, a: AttrBaseData, b?: AttrBaseData): void {
+  boost?.timer.stop();
+  a.removeTimeValue(key);
+  b?.removeTimeValue(key);
 }
 
 /**

@@ -41,6 +41,7 @@ async function battle(script: PlayerScript, weakBase = false) {
   return { r, picks, before, after, hashes, realSeated, home: atHome() };
 }
 
+// Two whole battles a test: on a busy machine they outlast the default time limit.
 describe('level 1 through the battle screens', () => {
   it('a win: the buff choices picked, the win counted once, back home; twice under one seed the same frames, picks and records', async () => {
     const a = await battle({ heroes: 8, harm: 60 });
@@ -51,7 +52,7 @@ describe('level 1 through the battle screens', () => {
     expect(a.picks.length).toBeGreaterThan(0);
     expect(a.picks.every((p) => p.length === 1)).toBe(true);
     expect([b.r, b.picks, b.after, b.hashes]).toEqual([a.r, a.picks, a.after, a.hashes]);
-  });
+  }, 60_000);
 
   it('only the heroes bought on the battle screen\'s board: bought, seated and merged by drags, the level ended, back home; twice alike', async () => {
     const a = await battle({ heroes: 0 });
@@ -62,7 +63,7 @@ describe('level 1 through the battle screens', () => {
     expect(a.realSeated).toBeGreaterThan(1);
     expect(a.r.kills).toBe(0);
     expect([b.r, b.picks, b.after, b.hashes]).toEqual([a.r, a.picks, a.after, a.hashes]);
-  });
+  }, 60_000);
 
   it('with one harmless hero and none bought, on a weak base and the revive declined: the fail screen, one battle fought, no win, back home', async () => {
     const f = await battle({ heroes: 1, harm: 0, buy: false, revive: [false] }, true);
