@@ -93,9 +93,9 @@ export class ShareData extends BaseData<ShareStoreData> {
     return this.stopped;
   }
 
-  /** Starts a recording when one may start; counts a second of game time at a time. */
-  beginRecording(): void {
-    if (!this.mayStart) return;
+  /** Starts a recording when one may start (false when it may not); counts a second of game time at a time. */
+  beginRecording(): boolean {
+    if (!this.mayStart) return false;
     this.recordRun++;
     this.started = true;
     this.paused = false;
@@ -106,6 +106,7 @@ export class ShareData extends BaseData<ShareStoreData> {
     PlatformManager.getInstance<PlatformManager>().recordVideo();
     UIUtils.schedule(this.onSecond, this.ticker, 1);
     this.setPath('');
+    return true;
   }
 
   /** One second of recording (the scheduler calls it); at 290 s the recording stops itself. */

@@ -65,12 +65,13 @@ export class RecorderCtrl extends Component {
 
   beginRecording(): void {
     if (this.state === RecordState.Recording) return;
+    // A start refused (the last recording not yet delivered or shared) leaves the button as it is.
+    if (!this.record()?.beginRecording()) return;
     this.state = RecordState.Recording;
     if (this.state1) this.state1.active = false;
     if (this.state2) this.state2.active = true;
     if (this.textLbl) this.textLbl.string = this.text(TextConfig.RecordingCaption);
     if (this.timeLbl) this.timeLbl.node.active = true;
-    this.record()?.beginRecording();
   }
 
   stopRecord(): void {

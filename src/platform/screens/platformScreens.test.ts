@@ -278,6 +278,27 @@ describe('the recording button and UIShare', () => {
     expect(rec.calls.filter((c) => c === 'platformStop')).toHaveLength(1);
   });
 
+  it('a tap while the stopped video is not yet delivered starts nothing: the button keeps showing the stop', async () => {
+    kit = setupPlatformScreens();
+    rec = installRecordingStandIn(kit.share);
+    rec.deliverStops = false;
+    const { btn, ctrl } = await recorder();
+    const shown = () => [ctrl.state, child(btn, 'state1').active, child(btn, 'state2').active, child(btn, 'timeLbl').active];
+    tap(btn);
+    await pumpSeconds(15.05);
+    tap(btn);
+    tap(btn);
+    await pumpSeconds(2);
+    expect([...shown(), rec.started, rec.recordTime]).toEqual([RecordState.Stopped, true, false, false, true, 15]);
+    rec.deliver();
+    await pumpSeconds(0.5);
+    expect([isOpen(kit, UIID.UIShare), ...shown()]).toEqual([true, RecordState.Stopped, true, false, false]);
+    tap(child(kit.mgr.uistatck.get(UIID.UIShare)!.node, 'panel/btnNo'));
+    await pumpSeconds(0.5);
+    tap(btn);
+    expect(shown()).toEqual([RecordState.Recording, false, true, true]);
+  });
+
   it('after the 290 s limit the label shows 0 and a tap opens UIShare without another stop', async () => {
     kit = setupPlatformScreens();
     rec = installRecordingStandIn(kit.share);
