@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlockInputEvents } from '../../engine/BlockInputEvents';
 import { Graphics } from '../../engine/components/Graphics';
+import { input } from '../../engine/Input';
 import { RichText } from '../../engine/components/RichText';
 import { Size } from '../../engine/math/Size';
 import { Vec3 } from '../../engine/math/Vec3';
@@ -102,6 +103,24 @@ describe('click step', () => {
       null,
       ['touch-start', 'touch-end'],
     ]);
+  });
+
+  it.each([
+    // name, how the touch ends
+    ['lifted outside the overlay', (id: number) => input.injectTouch('end', id, -400, 500)],
+    ['cancelled by the engine', () => input.cancelAllTouches()],
+  ])('pass-through: a drag on the control beneath %s ends there as a cancel', async (_n, finish) => {
+    const { c, calls, s } = onControl({ isPreventSwallow: true });
+    await g.open(s);
+    stepSeconds(0.7);
+    const id = 9100;
+    input.injectTouch('start', id, 375, 500);
+    stepFrames(1);
+    input.injectTouch('move', id, 200, 500);
+    stepFrames(1);
+    finish(id);
+    stepFrames(1);
+    expect([c.heard, calls.length, g.overlay() !== null]).toEqual([['touch-start', 'touch-cancel'], 0, true]);
   });
 
   it('touches in the first 0.6 s of a shrinking hole are ignored; the hole goes 2000 × 4000 → its size in 0.5 s', async () => {

@@ -317,10 +317,15 @@ export class Vos_UIGuide extends Vos_BaseUI {
     this.scheduleMaskAnimationState(seconds);
     this.node.on('touch-start', this.onClickTouchStart, this);
     this.node.on('touch-end', this.onClickTouchEnd, this);
+    this.node.on('touch-cancel', this.onClickTouchCancel, this);
   }
 
   private readonly onClickTouchStart = (e: EventTouch): void => this.onClickTouch(e, emCommonGuideType.Guide_Click_TouchStart);
   private readonly onClickTouchEnd = (e: EventTouch): void => this.onClickTouch(e, emCommonGuideType.Guide_Click_TouchEnd);
+  /** A cancel never counts; a control beneath that took the touch hears it as its end. */
+  private readonly onClickTouchCancel = (e: EventTouch): void => {
+    if (this._guideStu && !this._maskAnimation) this.passThrough(e);
+  };
 
   private onClickTouch(e: EventTouch, phase: emCommonGuideType): void {
     const stu = this._guideStu;
