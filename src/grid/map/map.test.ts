@@ -23,9 +23,11 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
 import { GridCfg } from '../GridCfg';
+import { testWeaponRow } from '../weapons/testing/weaponRig';
 import '../weapons/w13';
 import '../weapons/w3';
 import '../weapons/w16';
+import '../weapons/w14';
 import { resetAssetManager } from '../../engine/assets/AssetManager';
 import { DiskTransport } from '../../engine/assets/DiskTransport';
 import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
@@ -500,6 +502,30 @@ describe('grid battle weapons and services', () => {
     expect(tower.name).toBe(key);
     expect([tower.position.x, tower.position.y]).toEqual(at);
     expect(PoolMgr.getInstance<PoolMgr>().checkHasPool(key)).toBe(true);
+  });
+
+  it.each([[70003], [70013], [70014], [70016]])('a tower mounted while a screen is open stands until it closes (%i)', async (id) => {
+    const b = gridBattleFixture();
+    resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
+    const k = id - 70000;
+    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    dm.setData({ ...dm.getData(), GridWeaponCfg: [testWeaponRow(k)] });
+    PoolMgr.getInstance<PoolMgr>().clearPool(`bullet${k}`);
+    b.open(Vos_UIID.UIGridBuff);
+    emit(Vos_EventName.AddWeapon, { id });
+    let weapon: { pauseNum: number } | null = null;
+    await vi.waitFor(() => {
+      stepFrames(1);
+      const holder = k === 3 ? b.player.parent! : b.player;
+      const tower = holder.children.find((n) => n.name === `bullet${k}`);
+      weapon = (tower?.getComponent(`w${k}`) ?? null) as unknown as { pauseNum: number } | null;
+      expect(weapon).toBeTruthy();
+    }, { timeout: 5000 });
+    // Past tower 3's own drop-in hold (1 s).
+    stepFrames(90);
+    expect(weapon!.pauseNum).toBe(1);
+    b.close(Vos_UIID.UIGridBuff);
+    expect(weapon!.pauseNum).toBe(0);
   });
 
   it.each([

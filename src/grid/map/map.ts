@@ -757,6 +757,7 @@ export class map extends BaseCtrl {
         if (!tower) return;
         fig.parent!.addChild(tower);
         tower.setPosition(TOWER3_AT.x, TOWER3_AT.y);
+        this.syncPause(tower.getComponent('w3') as WeaponLike | null, k);
       });
     } else if (POOLED_TOWERS[k]) {
       const t = POOLED_TOWERS[k];
@@ -766,6 +767,7 @@ export class map extends BaseCtrl {
         if (!tower) return;
         fig.addChild(tower);
         if (t.at) tower.setPosition(t.at.x, t.at.y);
+        this.syncPause(tower.getComponent(`w${k}`) as WeaponLike | null, k);
       });
     } else {
       const ctor = getClassByName(`w${k}`);
@@ -775,13 +777,16 @@ export class map extends BaseCtrl {
       }
       mounted = fig.addComponent(ctor as never) as WeaponLike;
     }
-    if (mounted) {
-      const w = mounted;
-      this.scheduleOnce(() => {
-        w.pauseNum = this.pauseNum;
-        if (k === 9) w.changeMovePos?.(this.startArr[0]?.movePosArr);
-      }, 0.1);
-    }
+    this.syncPause(mounted, k);
+  }
+
+  /** A weapon mounted while a screen is open starts with the battle's pause count (it missed the opening). */
+  private syncPause(w: WeaponLike | null, k: number): void {
+    if (!w) return;
+    this.scheduleOnce(() => {
+      w.pauseNum = this.pauseNum;
+      if (k === 9) w.changeMovePos?.(this.startArr[0]?.movePosArr);
+    }, 0.1);
   }
 
   private towerFrom(key: string): Node | null {

@@ -51,6 +51,12 @@ export function soldierOf(node: Node | null | undefined): HitSoldier | null {
   return c && typeof c.damageReceive === 'function' ? c : null;
 }
 
+/** A soldier whose HP is spent: it stays listed until its removal runs, but is no target. */
+export function isSpent(s: object | null | undefined): boolean {
+  const hp = (s as { curBlood?: unknown } | null | undefined)?.curBlood;
+  return typeof hp === 'number' && hp <= 0;
+}
+
 /** A flying soldier: move kind 2 of its row. */
 export function isFlyer(s: HitSoldier): boolean {
   const row = s.soldierCfg;

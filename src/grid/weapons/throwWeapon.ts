@@ -10,6 +10,7 @@ import type { Tween } from '../../engine/Tween';
 import { BaseEventName } from '../../services/Appcfg';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
+import { isSpent } from '../projectiles/baseBullet';
 import { baseWeapon } from './baseWeapon';
 import { ensureWeaponPools } from './weaponPools';
 
@@ -64,7 +65,7 @@ export class throwWeapon extends baseWeapon {
     Utils.randomDiffIndex(soldiers.length, Math.min(n, soldiers.length), picks);
     for (const i of picks) {
       const node = soldiers[i]?.node;
-      if (node && node.isValid) out.push(node);
+      if (node && node.isValid && !isSpent(soldiers[i])) out.push(node);
     }
     return out;
   }

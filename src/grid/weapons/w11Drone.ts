@@ -10,7 +10,7 @@ import type { Skeleton } from '../../engine/skeleton/Skeleton';
 import type { baseProperty } from '../../data/Vos_Config';
 import { Utils } from '../../services/Utils';
 import { DBLevelMgr } from '../DBLevelMgr';
-import { baseBullet, childSke, playSke, setSkin } from '../projectiles/baseBullet';
+import { baseBullet, childSke, isSpent, playSke, setSkin } from '../projectiles/baseBullet';
 import { DRONE_POOL } from './weaponPools';
 import { enemiesAround, nodesWithin } from './weaponRules';
 
@@ -87,12 +87,12 @@ export class w11Drone extends baseBullet {
   private targetGone(): boolean {
     const t = this.droneTarget;
     if (!t || !t.node || !t.node.isValid) return true;
-    if (typeof t.curBlood === 'number' && t.curBlood <= 0) return true;
+    if (isSpent(t)) return true;
     return t.node.name !== this.droneTargetName;
   }
 
   private static usable(t: DroneTarget | null | undefined): t is DroneTarget {
-    return !!t && !!t.node && t.node.isValid && !(typeof t.curBlood === 'number' && t.curBlood <= 0);
+    return !!t && !!t.node && t.node.isValid && !isSpent(t);
   }
 
   pickTarget(): DroneTarget | null {

@@ -11,7 +11,7 @@ import { testWeaponRow, weaponRig, type WeaponRig } from './testing/weaponRig';
 import { w2 } from './w2';
 import { w6 } from './w6';
 import type { throwWeapon } from './throwWeapon';
-import { w2BulletKey } from './weaponPools';
+import { w2BulletKey, w6BulletKey } from './weaponPools';
 
 const em = (): EventMgr => EventMgr.getInstance<EventMgr>();
 const send = (row: Partial<WeaponBuffRow> & { ID: number }): void => em().emit(Vos_EventName.AddBuff, { WeaponNumber: 70002, ParaType: [], parameter: [], ...row });
@@ -204,5 +204,24 @@ describe('screen-wide stun chance', () => {
     const spy = vi.spyOn(w, 'bigAttack');
     attack(w);
     expect(spy).toHaveBeenCalledTimes(big);
+  });
+});
+
+describe('throws pass over a soldier whose HP is spent', () => {
+  it.each([
+    ['stun throw', w2 as new () => throwWeapon, w2BulletKey],
+    ['bomb', w6, w6BulletKey],
+  ])('a %s goes only at the living one while a corpse is still listed', (_what, cls, key) => {
+    const rig = weaponRig();
+    const w = rig.mount(cls, { hold: true }) as w2;
+    w.buffPro.bulletAdd = 1;
+    const living = rig.place(-250, 0);
+    const corpse = rig.place(250, 0);
+    (corpse as unknown as { curBlood: number }).curBlood = 0;
+    const before = rig.poolCount(key);
+    attack(w);
+    expect(rig.poolCount(key)).toBe(before - 1);
+    rig.step(1.5, 0.05);
+    expect([living.hits.length, corpse.hits.length]).toEqual([1, 0]);
   });
 });

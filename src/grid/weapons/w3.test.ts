@@ -46,6 +46,17 @@ describe('laser tower aim', () => {
     expect(beams(w2)).toHaveLength(3);
   });
 
+  it('passes over a nearer soldier whose HP is spent and aims at the living one', () => {
+    const rig = weaponRig({ rows: rows() });
+    const w = tower(rig);
+    const corpse = rig.place(TOWER.x, TOWER.y + 100);
+    (corpse as unknown as { curBlood: number }).curBlood = 0;
+    const living = rig.place(TOWER.x + 150, TOWER.y + 100);
+    rig.step(0.25, 0.05);
+    expect([corpse.hits.length, living.hits.length]).toEqual([0, 1]);
+    expect(beams(w)).toHaveLength(1);
+  });
+
   it('stretches a beam to the aim point: scale distance / 450, and turned towards it', () => {
     const rig = weaponRig({ rows: rows() });
     const w = tower(rig);

@@ -11,7 +11,7 @@ import type { Node } from '../../engine/Node';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { Vos_GameMgr } from '../../battle/Vos_GameMgr';
 import { DBLevelMgr } from '../DBLevelMgr';
-import { childSke, playSke, setSkin, soldierOf } from '../projectiles/baseBullet';
+import { childSke, isSpent, playSke, setSkin, soldierOf } from '../projectiles/baseBullet';
 import { baseWeapon, round1, stepDown, type WeaponBuffRow } from './baseWeapon';
 import { firstParam } from './w1';
 
@@ -160,7 +160,7 @@ export class w3 extends baseWeapon {
     let d2 = r;
     for (const s of DBLevelMgr.getInstance<DBLevelMgr>().getEnemyNodeArr()) {
       const n = s?.node;
-      if (!n || !n.isValid) continue;
+      if (!n || !n.isValid || isSpent(s)) continue;
       // Where it stands only: the search reads every soldier.
       const p = STANDS;
       n.getWorldXY(p);
