@@ -1,6 +1,7 @@
 // Level 1 played to the end in Chromium by a new player, through taps and drags alone at the
 // points the game probe gives: loading view, home, the first battle (it starts by itself),
-// buy, place, merge, start, a buff card, the result, the claim and the home again with the
+// buy, place, merge (a shop that brings no pair is refreshed for silver, under a fixed seed
+// so the refresh brings one each run), start, a buff card, the result, the claim and the home again with the
 // payout in the coins. By touch on the page `npm start` serves (Vite's dev server from the
 // project config, with the development tools for the probe), and with the mouse on the
 // production build, where the buff choice and the result screen are compared with their
@@ -37,6 +38,9 @@ const BANDS: Record<'buff' | 'result', ShotBand[]> = {
 /** The coins of level 1's win reward in the shipped tables. */
 const LEVEL_1_WIN_COINS = ((shippedDocument().ArenaCfg as { WinReward: number[][] }[])[0].WinReward.find((p) => p[0] === DBEnumGoodCfg.Coin) ?? [0, 0])[1];
 
+/** The game's chance at each paid refresh: the first brings two equal heroes, so a shop without a merge gets one. */
+const PLAY_SEED = 7;
+
 const atHome = (g: GameState): boolean => g.home && g.top && !g.loadingView && g.battle === null && !g.screens.includes(Vos_UIID.UIBattle);
 
 describe('level 1 played in Chromium by a new player', () => {
@@ -60,6 +64,7 @@ describe('level 1 played in Chromium by a new player', () => {
       90_000,
     );
     const log = await playToHome(g, {
+      refreshSeed: PLAY_SEED,
       onScreen: async (kind) => {
         const shot = await s!.screenshot();
         writeFileSync(`reports/play-${pointer}-${kind}.png`, shot);

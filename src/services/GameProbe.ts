@@ -181,6 +181,9 @@ export interface RoadBoardProbe {
   shop: BoardHero[];
   /** The seated heroes by seat order. */
   seats: BoardHero[];
+  /** The battle's silver and what the shop's paid refresh costs now. */
+  silver: number;
+  refreshCost: number;
 }
 
 function battleState(): BattleProbe | null {
@@ -331,7 +334,8 @@ export const gameProbe = {
     });
     const open = !!board.ndSoldierList?.activeInHierarchy;
     const ready = open && !board.isLocked && shop.length === shown.length;
-    return { ready, open, locked: board.isLocked, slots: board.slots().filter((s) => s.node.activeInHierarchy).length, dragging: !!board.ndDrage, shop, seats: seated };
+    const silver = Vos_BattleMgr.instance?.getBattleData()?.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) ?? 0;
+    return { ready, open, locked: board.isLocked, slots: board.slots().filter((s) => s.node.activeInHierarchy).length, dragging: !!board.ndDrage, shop, seats: seated, silver, refreshCost: board.refreshCost };
   },
 
   /**

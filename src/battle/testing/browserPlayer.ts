@@ -2,7 +2,8 @@
  * The scripted player of the road battle in a browser, acting only through taps and drags
  * at points the game probe gives (`gamePage`, mouse or touch): in each shop it takes the
  * shop heroes onto the free seats (taking costs nothing), merges equal heroes while a merge
- * is left and starts; it picks the first buff card, gives up a revive, closes the double-speed offer,
+ * is left, pays for a shop refresh while it has not merged in that shop and has the silver,
+ * and starts; it picks the first buff card, gives up a revive, closes the double-speed offer,
  * taps away announcements and rewards, and claims on the result screen, until the home is
  * back. `onScreen` is called once for the first buff choice and once for the result screen,
  * a second after they have opened (for screenshots).
@@ -18,6 +19,8 @@ const CARD = `${Vos_UIID.UIBuff}/ndList/card0`;
 export interface BrowserPlayLog {
   buys: number;
   merges: number;
+  /** Paid shop refreshes. */
+  refreshes: number;
   starts: number;
   picks: number;
   /** The result screen reached (`Vos_UIWin` or `Vos_UIFail`), or null. */
@@ -33,13 +36,15 @@ export interface BrowserPlayOptions {
   /** Called once for 'buff' (the first buff choice, cards in) and 'result' (the result screen settled). */
   onScreen?: (kind: 'buff' | 'result', uid: string) => Promise<void>;
   limitMs?: number;
+  /** Seeds the game's chance right before each paid refresh, so the refreshed shop draws the same each run. */
+  refreshSeed?: number;
 }
 
 const open = (screens: string[], uid: string): boolean => screens.includes(uid);
 
 /** Plays from the running battle (or its entry) until the home is back after a result; answers what it did. */
 export async function playToHome(g: GamePage, opts: BrowserPlayOptions = {}): Promise<BrowserPlayLog> {
-  const log: BrowserPlayLog = { buys: 0, merges: 0, starts: 0, picks: 0, result: null, claimed: false, dismissed: [], waves: [] };
+  const log: BrowserPlayLog = { buys: 0, merges: 0, refreshes: 0, starts: 0, picks: 0, result: null, claimed: false, dismissed: [], waves: [] };
   const shot = new Set<string>();
   const t0 = Date.now();
   const limit = opts.limitMs ?? Number(process.env.PLAY_LIMIT_MS ?? 240_000);
@@ -98,7 +103,7 @@ export async function playToHome(g: GamePage, opts: BrowserPlayOptions = {}): Pr
       if (!(await g.state())?.screens.includes(end)) log.claimed = true;
       continue;
     }
-    if (st.battle?.state === emGameState.Bag && (await boardMoves(g, log))) continue;
+    if (st.battle?.state === emGameState.Bag && (await boardMoves(g, log, opts.refreshSeed))) continue;
     await g.s.frames(5);
   }
 }
@@ -111,26 +116,24 @@ async function tapIfShown(g: GamePage, path: string, settle: number): Promise<bo
   return true;
 }
 
-/** One shop: buy, merge, start. False while the shop is not ready. */
-async function boardMoves(g: GamePage, log: BrowserPlayLog): Promise<boolean> {
-  const board = await g.board();
-  if (!board?.ready) return false;
-  // Heroes cost nothing to take: every shop hero onto a free seat while both are left.
-  for (let i = 0; i < 6; i++) {
-    const b = i === 0 ? board : await g.board();
-    const free = await g.s.page.evaluate(() => (window as unknown as { __gameTest: { seatPoint(): GamePoint | null } }).__gameTest.seatPoint());
-    const first = b?.shop[0];
-    if (!first || !free) break;
-    await dragHero(g, first, free);
-    log.buys++;
-  }
-  for (let i = 0; i < 12; i++) {
+/**
+ * One shop: buy, merge, then a paid refresh while no merge came there and the silver is
+ * there, and start. False while the shop is not ready.
+ */
+async function boardMoves(g: GamePage, log: BrowserPlayLog, refreshSeed: number | undefined): Promise<boolean> {
+  if (!(await g.board())?.ready || (await spinnerShows(g))) return false;
+  let merged = await takeAndMerge(g, log);
+  for (let i = 0; i < 3 && merged === 0; i++) {
+    if (!(await shopReady(g))) break;
     const b = await g.board();
-    if (!b) break;
-    const pair = mergePair(b.seats, b.shop);
-    if (!pair) break;
-    await dragHero(g, pair[0], pair[1]);
-    log.merges++;
+    const btn = await g.point(`${BOARD}/ndSoldierList/btnGood`);
+    if (!b || !btn || b.silver < b.refreshCost) break;
+    if (refreshSeed !== undefined) await g.s.page.evaluate((seed) => (window as unknown as ProbeWindow).__gameTest.seedRandom(seed), refreshSeed);
+    await g.tapAt(btn, 10);
+    const after = await g.board();
+    if (!after || after.silver === b.silver) throw new Error(`the paid refresh did not take the silver: before ${JSON.stringify(b)}, after ${JSON.stringify(after)}`);
+    log.refreshes++;
+    merged = await takeAndMerge(g, log);
   }
   const play = await g.point(`${BOARD}/ndSoldierList/btnPlay`);
   if (!play) return true;
@@ -138,6 +141,52 @@ async function boardMoves(g: GamePage, log: BrowserPlayLog): Promise<boolean> {
   const after = await g.state();
   if (after?.battle?.state !== emGameState.Bag) log.starts++;
   return true;
+}
+
+interface ProbeWindow {
+  __gameTest: { seatPoint(): GamePoint | null; loadingSpinner(): boolean | null; seedRandom(seed: number): void };
+}
+
+/** The touch layer's spinner holds every touch while it shows (the start-up hold, a purchase). */
+async function spinnerShows(g: GamePage): Promise<boolean> {
+  return (await g.s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest.loadingSpinner())) === true;
+}
+
+/**
+ * Waits up to `frames` frames until the shop takes drags and taps: its heroes have arrived,
+ * its lock is off and no spinner holds the input.
+ */
+async function shopReady(g: GamePage, frames = 300): Promise<boolean> {
+  for (let i = 0; i < frames; i += 5) {
+    if ((await g.board())?.ready && !(await spinnerShows(g))) return true;
+    await g.s.frames(5);
+  }
+  return false;
+}
+
+/** Every shop hero onto a free seat while both are left (taking costs nothing), then every merge left; answers the merges. */
+async function takeAndMerge(g: GamePage, log: BrowserPlayLog): Promise<number> {
+  for (let i = 0; i < 6; i++) {
+    if (!(await shopReady(g))) break;
+    const b = await g.board();
+    const free = await g.s.page.evaluate(() => (window as unknown as ProbeWindow).__gameTest.seatPoint());
+    const first = b?.shop[0];
+    if (!first || !free) break;
+    await dragHero(g, first, free);
+    log.buys++;
+  }
+  let merges = 0;
+  for (let i = 0; i < 12; i++) {
+    if (!(await shopReady(g))) break;
+    const b = await g.board();
+    if (!b) break;
+    const pair = mergePair(b.seats, b.shop);
+    if (!pair) break;
+    await dragHero(g, pair[0], pair[1]);
+    merges++;
+  }
+  log.merges += merges;
+  return merges;
 }
 
 /** A shop or seat hero dragged onto an equal one: the mover is a shop hero when there is one. */
