@@ -250,9 +250,7 @@ export class Input {
       const node = list[i];
       if (!this.canReceive(node)) continue;
       // Hit-tested where the camera that drew the node shows the pointer, as touches are.
-      const cam = passes[i];
-      const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
-      if (!p || !hitTestNode(node, p.x, p.y)) continue;
+      if (!hitPoint(node, passes[i], x, y, world)) continue;
       this.deliver(node, new EventMouse(x, y, scrollX, scrollY));
       return node;
     }
@@ -324,8 +322,8 @@ export class Input {
       if (claimed.some((c) => isAncestorOrSelf(node, c))) continue;
       // The world point under the finger as the camera that drew the node shows it.
       const cam = passes[i];
-      const p = cam ? cam.designToWorld(x, y, world) : ((world.x = x), (world.y = y), world);
-      if (!p || !hitTestNode(node, p.x, p.y)) continue;
+      const p = hitPoint(node, cam, x, y, world);
+      if (!p) continue;
       claimed.push(node);
       rec.cameras.push(cam);
       // From here on the touch is where the taker's camera shows it (its world point).
@@ -433,8 +431,13 @@ const tmpRelease = { x: 0, y: 0 };
 
 /** True when a touch lifted at the design point is on the node, as its camera shows it. */
 function releasedOn(node: Node, cam: Camera | null, x: number, y: number): boolean {
-  const p = cam ? cam.designToWorld(x, y, tmpRelease) : ((tmpRelease.x = x), (tmpRelease.y = y), tmpRelease);
-  return p !== null && hitTestNode(node, p.x, p.y);
+  return hitPoint(node, cam, x, y, tmpRelease) !== null;
+}
+
+/** The world point (in `out`) that the camera drawing the node shows at the design point, when it hits the node; else null. */
+function hitPoint(node: Node, cam: Camera | null, x: number, y: number, out: { x: number; y: number }): { x: number; y: number } | null {
+  const p = cam ? cam.designToWorld(x, y, out) : ((out.x = x), (out.y = y), out);
+  return p !== null && hitTestNode(node, p.x, p.y) ? p : null;
 }
 
 interface TouchRecord {
