@@ -129,10 +129,10 @@ describe('Vos_SingleUse', () => {
     };
     cycle();
     expect(layer.childrenCount).toBe(0);
-    // This path leaves about a byte a call even on a quiet machine (a rare, small growth
-    // somewhere in the node manager's play), so a loaded machine needs more tries to find
-    // a clean one; an object a call would still show in every try.
-    expect(bytesPerCall(cycle, 2000, 50_000, 40)).toBeLessThan(ALLOCATION_NOISE);
+    // The heap figure of this path climbs by a few kilobytes in many tries whatever the
+    // number of calls (about 2 bytes a call over 2,000 calls on a loaded machine), so it is
+    // spread over ten times the calls; an object a call (12 bytes or more) still shows.
+    expect(bytesPerCall(cycle, 20_000, 50_000, 40)).toBeLessThan(ALLOCATION_NOISE);
     expect(parked(first.node)).toBe(true);
   }, 30_000);
 
