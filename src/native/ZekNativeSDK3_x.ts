@@ -133,17 +133,10 @@ class Request {
   }
 }
 
-class VideoRequest extends Request {
-  answered = false;
-  checks = 0;
-  /** Gives the video up when the game is back in the foreground and the app stays silent. */
+/** A request that an app holding the player (a video, a purchase sheet) may leave unanswered. */
+class WatchedRequest extends Request {
+  /** Gives the request up when the game is back in the foreground and the app stays silent. */
   readonly returnWatch = new ReturnWatch();
-  constructor(
-    readonly onSuccess?: () => void,
-    readonly onFail?: () => void,
-  ) {
-    super();
-  }
 
   override settle(): boolean {
     this.returnWatch.disarm();
@@ -151,9 +144,21 @@ class VideoRequest extends Request {
   }
 }
 
-class PayRequest extends Request {
+class VideoRequest extends WatchedRequest {
+  answered = false;
+  checks = 0;
+  constructor(
+    readonly onSuccess?: () => void,
+    readonly onFail?: () => void,
+  ) {
+    super();
+  }
+}
+
+class PayRequest extends WatchedRequest {
   started = false;
   waited = 0;
+  /** Failed for want of an answer (start time-out or give-up): a payment after it is re-delivered. */
   timedOut = false;
   constructor(
     readonly productId: string,
@@ -302,6 +307,13 @@ export namespace ZekAdSDK {
       if (prev && prev.settle()) safeCall(prev.onFail);
       const req = new PayRequest(String(productId), onSuccess, onFail);
       this.pay = req;
+      // A purchase the app started but never ends would keep input blocked; a payment that
+      // still comes after the give-up is finished through re-delivery, as after the start time-out.
+      req.returnWatch.arm(() => {
+        this.log('purchase: no answer after the return to the foreground');
+        req.timedOut = true;
+        if (req.settle()) safeCall(req.onFail);
+      });
       const r = this.call(NativeMethod.onPay, NativeSignature.fourTexts, String(productId), String(count ?? 1), String(price), PAY_CALLBACK_PATH);
       if (!r.ok) {
         if (req.settle()) safeCall(onFail);

@@ -248,6 +248,33 @@ describe('Google native', () => {
     expect(PAY_CALLBACK_PATH).toContain('payCallback');
   });
 
+  // steps after the app reported the purchase started: leave or return to the foreground, wait (ms), or the app's answer
+  it.each([
+    ['back in the foreground, no answer: the spinner stays until the grace is over', ['hide', 'show', RETURN_GRACE_MS - 1], []],
+    ['back in the foreground, no answer, grace over: freed as a failure', ['hide', 'show', RETURN_GRACE_MS], ['block true', 'fail']],
+    ['paid after the give-up: no second answer, the payment is re-delivered', ['hide', 'show', RETURN_GRACE_MS, { paid: 'ord-3' }], ['block true', 'fail']],
+    ['paid on the return', ['hide', 'show', 500, { paid: 'ord-4' }, RETURN_GRACE_MS], ['block true', 'paid ord-4']],
+    ['away again inside the grace: held on', ['hide', 'show', RETURN_GRACE_MS - 10, 'hide', 600_000], []],
+    ['the sheet open in the foreground is never cut', [600_000], []],
+  ] as const)('a started purchase the app leaves unanswered: %s', async (_n, steps, want) => {
+    TrackConfig.set({ checkUser: 'CNHK' });
+    const g = google();
+    const seen: string[] = [];
+    const bus = EventMgr.getInstance<EventMgr>();
+    bus.on(BaseEventName.blocktouchLoading, null, (v: unknown) => void (v === true && seen.push('block true')));
+    g.onPay('gems', 1, 6, (o: unknown) => void seen.push(`paid ${String(o)}`), () => void seen.push('fail'));
+    native.answerRaw(SDK + 'payCallback', 0);
+    for (const s of steps) {
+      if (s === 'hide' || s === 'show') appEvents.emit(s);
+      else if (typeof s === 'number') await rig.wait(s);
+      else native.answerRaw(SDK + 'payCallback', 1, s.paid);
+    }
+    await rig.wait(0);
+    TrackConfig.reset();
+    expect(seen).toEqual(want);
+    expect(g.CheckFailPay()).toBe(steps.some((s) => typeof s === 'object' && s.paid === 'ord-3') ? 'ord-3' : null);
+  });
+
   it.each([
     [['p1', 'inapp', '$1'], 'list'],
     [['p1', '', '$1'], 'fail'],
