@@ -198,6 +198,39 @@ describe('Canvas renderer', () => {
     expect(writes.slice(6)).toEqual(['lineWidth=4', 'lineJoin=round']);
   });
 
+  describe('a node placed at no number draws nowhere, not under the last transform the canvas took (which ignores such a matrix)', () => {
+    const style = { font: '20px sans-serif', color: red, align: 'left', baseline: 'top' } as const;
+    const draws: [string, (r: CanvasRenderer) => void][] = [
+      ['an ellipse', (r) => r.fillEllipse(0, 0, 10, 10, red)],
+      ['a path', (r) => (r.beginPath(), r.moveTo(0, 0), r.lineTo(10, 0), r.lineTo(0, 10), r.fillPath(red))],
+      ['an image at its size', (r) => r.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 32, 16)],
+      ['an image scaled', (r) => r.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 100, 50)],
+      ['a nine-slice', (r) => r.drawImageSliced(img(64, 32), 0, 0, 64, 32, 4, 4, 4, 4, 0, 0, 100, 50)],
+      ['a line of text', (r) => r.fillText('hi', 0, 0, style)],
+      ['an ellipse clip', (r) => (r.pushClipEllipse(0, 0, 10, 10), r.popClip())],
+    ];
+    const places: [string, number[]][] = [
+      ['at x NaN', [1, 0, 0, 1, Number.NaN, 200]],
+      ['scaled to infinity', [Infinity, 0, 0, 1, 100, 200]],
+    ];
+    it.each(places.flatMap(([where, m]) => draws.map(([what, draw]) => [`${what} ${where}`, m, draw] as const)))('%s', (_name, m, draw) => {
+      // The canvas holds another node's place first.
+      r.setTransform(1, 0, 0, 1, 300, 300);
+      r.fillEllipse(0, 0, 5, 5, red);
+      r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      log.length = 0;
+      draw(r);
+      const transforms = log.filter((l) => l.startsWith('setTransform'));
+      expect(transforms.length).toBeGreaterThan(0);
+      expect(transforms.every((l) => l === 'setTransform(0,0,0,0,0,0)'), transforms.join(' ')).toBe(true);
+      // The next node placed well draws where it is.
+      r.setTransform(1, 0, 0, 1, 100, 200);
+      log.length = 0;
+      r.fillEllipse(0, 0, 5, 5, red);
+      expect(log[0]).toBe('setTransform(1,0,0,-1,100,1134)');
+    });
+  });
+
   it('draws images upright: flipped about the top edge of the target rectangle', () => {
     r.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 100, 50);
     expect(log).toContain('setTransform(1,0,0,1,0,1284)');

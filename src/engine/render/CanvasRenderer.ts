@@ -358,7 +358,12 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   }
 
   setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.t.setWorld(a, b, c, d, e, f);
+    const t = this.t;
+    t.setWorld(a, b, c, d, e, f);
+    // A node placed at no number draws nowhere: the canvas would ignore such a matrix and
+    // draw it under the last one it was given (another node's place). One that maps
+    // everything to a point draws nothing.
+    if (!Number.isFinite(t.a + t.b + t.c + t.d + t.e + t.f)) t.a = t.b = t.c = t.d = t.e = t.f = 0;
   }
 
   private applyLocal(tx = 0, ty = 0, flip = false, snap = false): void {

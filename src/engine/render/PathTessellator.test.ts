@@ -82,6 +82,20 @@ describe('fills cover the shape', () => {
     expect(long.covers(5, 5)).toBe(false);
   });
 
+  it.each([
+    // The end a whole turn ahead the other way round: a canvas draws the whole circle.
+    ['counter-clockwise from 0 to 2π', 0, Math.PI * 2, true, Math.PI * 2500],
+    ['clockwise from 2π to 0', Math.PI * 2, 0, false, Math.PI * 2500],
+    ['counter-clockwise from π/2 to π/2 + 4π', Math.PI / 2, Math.PI / 2 + Math.PI * 4, true, Math.PI * 2500],
+    // The end where the start is: no arc at all.
+    ['counter-clockwise from π to π', Math.PI, Math.PI, true, 0],
+    ['clockwise from π to π', Math.PI, Math.PI, false, 0],
+  ])('an arc %s with its centre fills as a canvas does', (_name, start, end, ccw, area) => {
+    const c = filled((p) => (p.arc(0, 0, 50, start, end, ccw), p.closePath()), 2);
+    if (area === 0) expect(c.area).toBe(0);
+    else expect(Math.abs(c.area / area - 1)).toBeLessThan(0.005);
+  });
+
   it('after closePath a lineTo starts a new outline at the closed one\'s start', () => {
     const c = filled((p) => {
       p.moveTo(0, 0); p.lineTo(10, 0); p.lineTo(10, 10); p.closePath();
@@ -113,6 +127,16 @@ describe('strokes', () => {
     const far = Math.max(...spike.tris.flatMap((t) => [t[0], t[2], t[4]]));
     expect(far).toBeLessThan(100 + 10);
     expect(spike.covers(100, 0)).toBe(true);
+  });
+
+  it.each([
+    ['an open triangle that ends where it began', (p: PathTessellator) => (p.moveTo(0, 0), p.lineTo(100, 0), p.lineTo(50, 80), p.lineTo(0, 0)), [25, 40], false],
+    ['a closed triangle whose last point repeats its first', (p: PathTessellator) => (p.moveTo(0, 0), p.lineTo(100, 0), p.lineTo(50, 80), p.lineTo(0, 0), p.closePath()), [25, 40], true],
+  ])('%s keeps every side', (_name, build, onLastSide, joined) => {
+    const c = stroked(build, 6);
+    expect(c.covers(onLastSide[0], onLastSide[1])).toBe(true);
+    // Where it began: mitred round the corner when closed, butt ends when open.
+    expect(c.covers(-2.5, -1)).toBe(joined);
   });
 
   it('a zero width draws nothing', () => {

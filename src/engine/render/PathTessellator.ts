@@ -88,26 +88,16 @@ export class PathTessellator {
     this.pts.push(x, y);
   }
 
-  /** Canvas arc semantics: a line from the current point to the arc's start, then the arc. */
+  /**
+   * Canvas arc semantics: a line from the current point to the arc's start, then the arc.
+   * Turning the other way than from start to end, the arc goes round to the end angle; an
+   * end a whole number of turns behind the start is a whole turn round, as a canvas draws it.
+   */
   arc(cx: number, cy: number, r: number, start: number, end: number, counterClockwise = false): void {
     r = Math.abs(r);
-    let sweep: number;
-    if (!counterClockwise) {
-      sweep = end - start;
-      if (sweep >= TWO_PI) sweep = TWO_PI;
-      else {
-        sweep %= TWO_PI;
-        if (sweep < 0) sweep += TWO_PI;
-      }
-    } else {
-      sweep = start - end;
-      if (sweep >= TWO_PI) sweep = TWO_PI;
-      else {
-        sweep %= TWO_PI;
-        if (sweep < 0) sweep += TWO_PI;
-      }
-      sweep = -sweep;
-    }
+    const ahead = counterClockwise ? start - end : end - start;
+    const turn = ahead >= TWO_PI ? TWO_PI : ahead >= 0 ? ahead : TWO_PI - (-ahead % TWO_PI);
+    const sweep = counterClockwise ? -turn : turn;
     const n = arcSegments(r * this.scale, sweep);
     for (let i = 0; i <= n; i++) {
       const a = start + (sweep * i) / n;
@@ -156,19 +146,23 @@ export class PathTessellator {
     this.closePath();
   }
 
-  /** Points of subpath `s` (without a last point that repeats the first). */
-  private range(s: number): [number, number] {
+  /**
+   * Points of subpath `s`; without a last point that repeats the first when `outline` (a
+   * fill, or a closed stroke: the outline comes back to its start by itself). An open
+   * stroke keeps it: its last side ends there, butt-ended.
+   */
+  private range(s: number, outline: boolean): [number, number] {
     const from = this.starts[s];
     let to = s + 1 < this.starts.length ? this.starts[s + 1] : this.pts.length / 2;
     const p = this.pts;
-    if (to - from > 1 && p[from * 2] === p[(to - 1) * 2] && p[from * 2 + 1] === p[(to - 1) * 2 + 1]) to--;
+    if (outline && to - from > 1 && p[from * 2] === p[(to - 1) * 2] && p[from * 2 + 1] === p[(to - 1) * 2 + 1]) to--;
     return [from, to];
   }
 
   /** Fills every subpath (closed or not) with at least three points. */
   fill(sink: TriangleSink): void {
     for (let s = 0; s < this.starts.length; s++) {
-      const [from, to] = this.range(s);
+      const [from, to] = this.range(s, true);
       const n = to - from;
       if (n < 3) continue;
       const flat = this.flat;
@@ -184,7 +178,7 @@ export class PathTessellator {
     const hw = Math.abs(lineWidth) / 2;
     if (!(hw > 0)) return;
     for (let s = 0; s < this.starts.length; s++) {
-      const [from, to] = this.range(s);
+      const [from, to] = this.range(s, this.closed[s]);
       if (to - from < 2) continue;
       this.strokeOne(from, to, this.closed[s], hw, sink);
     }
