@@ -114,6 +114,26 @@ describe('Vos_EnemyBase.setState', () => {
     e.endFreezeAllEnemy();
     expect(e.state).toBe(S.Vertigo);
   });
+
+  // A second freeze-all while the first still holds (the battle has freeze uses to spare)
+  // took the frozen hold for the state to give back: once both had ended the enemy stood
+  // frozen for good, and a wave whose enemy no hero reaches never ended.
+  it.each([
+    ['two freeze-alls', 2],
+    ['three freeze-alls', 3],
+  ])('%s overlapping: frozen until the last has ended, then back on the road', async (_name, n) => {
+    const e = (await rig.spawn(NORMAL))!;
+    const states: enEnemyState[] = [];
+    for (let i = 0; i < n; i++) e.outFreezeAllEnemy();
+    for (let i = 0; i < n; i++) {
+      e.endFreezeAllEnemy();
+      states.push(e.state);
+    }
+    expect([...states, e.isFreezeAllEnemy, e.skin!.paused]).toEqual([...Array<enEnemyState>(n - 1).fill(S.Stun), S.Move, false, false]);
+    // An extra end (a freeze that never reached this enemy) changes nothing.
+    e.endFreezeAllEnemy();
+    expect(e.state).toBe(S.Move);
+  });
 });
 
 describe('Vos_EnemyBase life on the road', () => {

@@ -134,6 +134,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   // `Hooked` is the hook jump and `Roam` the stand set by enemy kinds.
   unCtrlStates: readonly enEnemyState[] = [enEnemyState.Hooked, enEnemyState.Tunnel, enEnemyState.Jump, enEnemyState.Roam, enEnemyState.Repel];
   isFreezeAllEnemy = false;
+  /** Freeze-alls holding the enemy now: the state to give back is taken by the first, given back at the last end. */
+  freezeAllNum = 0;
   freezeFront: enEnemyState = enEnemyState.Move;
   outWallStopMoveNum = 0;
   outCaskTriggerNum = 0;
@@ -483,6 +485,7 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     this.isOutSlate = false;
     this.isOutPoolmove = false;
     this.isFreezeAllEnemy = false;
+    this.freezeAllNum = 0;
     this.outCaskTriggerNum = 0;
     this.outSmokeShellNum = 0;
     this.outIceWallNum = 0;
@@ -622,6 +625,9 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
 
   outFreezeAllEnemy(): void {
     if (this.state === enEnemyState.Tunnel) return;
+    this.freezeAllNum++;
+    // A freeze-all over one that still holds keeps the state from before the first.
+    if (this.isFreezeAllEnemy) return;
     this.isFreezeAllEnemy = true;
     this.freezeFront = this.state;
     // `Stun` is the frozen hold shared with walls.
@@ -630,6 +636,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
 
   endFreezeAllEnemy(): void {
     if (!this.isFreezeAllEnemy) return;
+    if (--this.freezeAllNum > 0) return;
+    this.freezeAllNum = 0;
     this.isFreezeAllEnemy = false;
     this.setState(this.freezeFront);
   }

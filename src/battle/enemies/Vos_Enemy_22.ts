@@ -127,12 +127,14 @@ export class Vos_Enemy_22 extends Vos_EnemyEggBase {
   private resetKeepingHolds(): void {
     const wall = this.outWallStopMoveNum;
     const frozen = this.isFreezeAllEnemy;
+    const freezes = this.freezeAllNum;
     const cask = this.outCaskTriggerNum;
     const ice = this.outIceWallNum;
     const smoke = this.outSmokeShellNum;
     this.resetState();
     this.outWallStopMoveNum = wall;
     this.isFreezeAllEnemy = frozen;
+    this.freezeAllNum = freezes;
     this.outCaskTriggerNum = cask;
     this.outIceWallNum = ice;
     this.outSmokeShellNum = smoke;
