@@ -268,6 +268,19 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect(Vos_GameNodeMgr.Inst!.getLayer(emBattleLayer.UnitRoot).children).not.toContain(pooled.mock.calls[0][0]);
   });
 
+  it.each([
+    ['no revive left', 0],
+    ['the revive declined', 1],
+  ])('a fall in wave 3 with %s: the fail screen gets wave 3 to store as the level\'s progress', (_c, revives) => {
+    st.info.reliveNum = revives;
+    st.info.state.setState(emGameState.Playing);
+    st.level.curWaveIndex = 2;
+    gm.gameFail();
+    if (revives > 0) (opened[0].args[0] as (b: boolean) => void)(false);
+    const fail = opened.find((o) => o.uid === Vos_UIID.UIFail);
+    expect(fail?.args).toEqual([3]);
+  });
+
   it('a fall with one revive: the revive screen, the revive used up even when declined, then the fail screen', () => {
     st.info.reliveNum = 1;
     st.info.state.setState(emGameState.Playing);
@@ -339,7 +352,8 @@ describe('Vos_GameMgr waves, defeat and revive', () => {
     expect(st.info.state.getState()).toBe(state);
     await pump(10 * 60);
     expect(opened.map((o) => o.uid)).toEqual([uid, uid, uid]);
-    expect(new Set(opened.map((o) => o.args.length))).toEqual(new Set([uid === Vos_UIID.UIRelive ? 1 : 0]));
+    expect(new Set(opened.map((o) => o.args.length))).toEqual(new Set([uid === Vos_UIID.UIWin ? 0 : 1]));
+    if (uid === Vos_UIID.UIFail) expect(opened.map((o) => o.args[0])).toEqual([1, 1, 1]);
     if (uid === Vos_UIID.UIRelive) {
       expect(opened[2].args[0]).toBe(opened[0].args[0]);
       expect(st.info.reliveNum, 'one revive used, not one per attempt').toBe(0);

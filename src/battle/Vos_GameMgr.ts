@@ -369,8 +369,10 @@ export class Vos_GameMgr extends BaseCtrl {
     if (!bd || bd.state.isOver()) return;
     bd.state.setState(emGameState.Fail);
     bd.trackWave(TrackWaveKind.Fail);
+    // The fail screen stores the wave the battle fell in as the level's progress.
+    const wave = bd.battleLevelData?.getCurWaveNum();
     if (bd.reliveNum <= 0) {
-      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle);
+      Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle, wave);
       return;
     }
     bd.reliveNum -= 1;
@@ -379,7 +381,7 @@ export class Vos_GameMgr extends BaseCtrl {
       if (answered || this.battleData !== bd || !this.isValid) return;
       answered = true;
       if (revived === true) this.revive(bd);
-      else Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle);
+      else Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIFail, Vos_UIID.UIBattle, wave);
     };
     Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(Vos_UIID.UIRelive, Vos_UIID.UIBattle, onAnswer);
   }
