@@ -1155,7 +1155,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     switch (rec.kind) {
       case HeroAtkEffect.Vertigo:
       case HeroAtkEffect.Freeze:
-        this.setState(enEnemyState.Move);
+        // A flight (a pad's throw, the jump back from a hook) or a hook's hold that came
+        // after the control ends on its own: walking on would cut it short.
+        if (!this.specialState.includes(this.isFreezeAllEnemy ? this.freezeFront : this.state)) this.setState(enEnemyState.Move);
         return;
       case HeroAtkEffect.Tunnel:
         this.tunnelStayEnded();

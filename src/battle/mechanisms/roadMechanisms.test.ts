@@ -326,6 +326,91 @@ describe('jump pad', () => {
   });
 });
 
+// ---- a control that began before a flight or a hook's hold ------------------------------------
+
+describe('a stun or freeze running out in mid-flight or in a hook', () => {
+  beforeEach(() => void vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {}));
+  const map = () => straightMap([region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, -150, 100, 500)], { mushroom: { pos: [0, 300], roadPos: [0, 0] } });
+
+  /** Down at the pad's landing point (0, 0) at 2 s, walking on down the road since. */
+  const landed = (e: Vos_EnemyBase): void => {
+    expect(e.isInFlight()).toBe(false);
+    expect(e.node.position.y).toBeLessThanOrEqual(0);
+    expect(e.node.position.y).toBeGreaterThan(-30);
+  };
+
+  /** Standing held on the pad when a fan's burst makes every enemy re-check its region. */
+  const onThePadAtABurst = (e: Vos_EnemyBase): void => {
+    e.node.setPosition(0, 300);
+    e.regionID = 1;
+    e.refreshExhaustFan(true);
+  };
+
+  /** Caught by a hero's hook at (x, 500). */
+  const hookAt = (e: Vos_EnemyBase, x: number): void => {
+    e.node.setPosition(x, 500);
+    e.isHookLock = true;
+    e.beHookLock();
+  };
+
+  /** Held for 0.5 s by `kind`, then put where the case starts. */
+  async function held(kind: HeroAtkEffect): Promise<{ m: MechanismRig; e: Vos_EnemyBase }> {
+    const m = await MechanismRig.create(map());
+    m.add(new Vos_Special_4(), 'mushroomCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    e.triggerAtkEff(kind, [0.5]);
+    return { m, e };
+  }
+
+  const cases: [string, HeroAtkEffect, (e: Vos_EnemyBase) => void, (e: Vos_EnemyBase) => void][] = [
+    [
+      'a stunned enemy thrown by the pad lands at the end of its 2 s throw',
+      HeroAtkEffect.Vertigo,
+      onThePadAtABurst,
+      landed,
+    ],
+    [
+      'a frozen enemy thrown by the pad lands at the end of its 2 s throw',
+      HeroAtkEffect.Freeze,
+      onThePadAtABurst,
+      landed,
+    ],
+    // The hook's hold keeps it where it was caught until the hero lets go.
+    [
+      'a stunned enemy held by a hook stays held',
+      HeroAtkEffect.Vertigo,
+      (e) => hookAt(e, 0),
+      (e) => {
+        expect([e.state, Math.round(e.node.position.y)]).toEqual([enEnemyState.FakeDeath, 500]);
+        e.loosenHookLock(0);
+        stepSeconds(0.5, DT);
+        expect([e.isHookLock, e.isCanSelect()]).toEqual([false, true]);
+      },
+    ],
+    // Let go 400 units off its road: a 1 s jump back, during which the stun runs out.
+    [
+      'a stunned enemy let go by a hook lands from its jump back, in reach again',
+      HeroAtkEffect.Vertigo,
+      (e) => {
+        hookAt(e, 400);
+        e.loosenHookLock(0);
+      },
+      (e) => {
+        expect([e.state, e.isHookLock, e.isCanSelect()]).toEqual([enEnemyState.Move, false, true]);
+        // Back on its road (within its lane's offset).
+        expect(Math.abs(e.node.position.x)).toBeLessThanOrEqual(12);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_n, kind, start, check) => {
+    const { e } = await held(kind);
+    start(e);
+    stepSeconds(2.2, DT);
+    check(e);
+  });
+});
+
 // ---- bridge --------------------------------------------------------------------------------
 
 describe('bridge', () => {
