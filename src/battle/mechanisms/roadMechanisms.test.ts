@@ -332,11 +332,11 @@ describe('a stun or freeze running out in mid-flight or in a hook', () => {
   beforeEach(() => void vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {}));
   const map = () => straightMap([region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, -150, 100, 500)], { mushroom: { pos: [0, 300], roadPos: [0, 0] } });
 
-  /** Down at the pad's landing point (0, 0) at 2 s, walking on down the road since. */
+  /** Down at the pad's landing point (0, 0) 2 s after the throw, walking on down the road since (at most 0.7 s at 100). */
   const landed = (e: Vos_EnemyBase): void => {
     expect(e.isInFlight()).toBe(false);
     expect(e.node.position.y).toBeLessThanOrEqual(0);
-    expect(e.node.position.y).toBeGreaterThan(-30);
+    expect(e.node.position.y).toBeGreaterThan(-75);
   };
 
   /** Standing held on the pad when a fan's burst makes every enemy re-check its region. */
@@ -353,12 +353,12 @@ describe('a stun or freeze running out in mid-flight or in a hook', () => {
     e.beHookLock();
   };
 
-  /** Held for 0.5 s by `kind`, then put where the case starts. */
+  /** Held for 0.5 s by `kind` (none for `_null`), then put where the case starts. */
   async function held(kind: HeroAtkEffect): Promise<{ m: MechanismRig; e: Vos_EnemyBase }> {
     const m = await MechanismRig.create(map());
     m.add(new Vos_Special_4(), 'mushroomCtrl');
     const [e] = await spawnAll(m, [walker()]);
-    e.triggerAtkEff(kind, [0.5]);
+    if (kind !== HeroAtkEffect._null) e.triggerAtkEff(kind, [0.5]);
     return { m, e };
   }
 
@@ -373,6 +373,18 @@ describe('a stun or freeze running out in mid-flight or in a hook', () => {
       'a frozen enemy thrown by the pad lands at the end of its 2 s throw',
       HeroAtkEffect.Freeze,
       onThePadAtABurst,
+      landed,
+    ],
+    // Held by an ice wall, which lets it go 0.5 s into the throw.
+    [
+      'an enemy a wall holds, thrown by the pad, lands at the end of its 2 s throw',
+      HeroAtkEffect._null,
+      (e) => {
+        e.outWallStopMove();
+        onThePadAtABurst(e);
+        stepSeconds(0.5, DT);
+        e.endWallStopMove();
+      },
       landed,
     ],
     // The hook's hold keeps it where it was caught until the hero lets go.
