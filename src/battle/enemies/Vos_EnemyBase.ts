@@ -1420,12 +1420,16 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const max = hp.getValue();
     let amount = byRatio ? Math.round(max * value) : value;
     amount = Math.max(0, Math.min(amount, max - hp.getHp()));
+    // Underground the body is not there to show it: no number or effect over the tunnel's mouth.
+    const shown = this.state !== enEnemyState.Tunnel;
     if (amount > 0) {
-      const at = this.getPlayHarmPos();
-      EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), Math.round(at.x), Math.round(at.y), 0, 0, HEAL_COLOUR);
+      if (shown) {
+        const at = this.getPlayHarmPos();
+        EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), Math.round(at.x), Math.round(at.y), 0, 0, HEAL_COLOUR);
+      }
       hp.addHp(amount);
     }
-    EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, this);
+    if (shown) EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, this);
   }
 
   override getShield(value: number, byRatio = true): void {

@@ -25,6 +25,8 @@ import { Vos_Special_4 } from './Vos_Special_4';
 import { Vos_Special_7 } from './Vos_Special_7';
 import { Vos_Special_8 } from './Vos_Special_8';
 import { Vos_Special_9 } from './Vos_Special_9';
+import { Vos_Special_11 } from './Vos_Special_11';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 
 const NORMAL = 20001;
 const ELITE = 20002;
@@ -149,6 +151,22 @@ describe('tunnel', () => {
     });
     await settleLoads();
     expect([shielded, barUnder, e.state, e.attr!.hp.shieldValue > 0, e.hpRoot !== null]).toEqual([true, false, enEnemyState.Move, true, true]);
+  });
+
+  it("a moon's regain underground heals with no number or heal effect over the tunnel; out again, it shows them", async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const moon = m.add(new Vos_Special_11(), 'moonCtrl');
+    const [e] = await spawnAll(m, [walker(100, { Hp: 1000 })]);
+    e.attr!.hp.setHp(500);
+    const nm = m.rig.nodeMgr;
+    const shown = () => [nm.texts.filter((t) => t.text === '30').length, nm.effects.filter(([id, key]) => id === DBEnumRoleAniEnum.enemy_Recover && key === e.keyIndexID).length];
+    while (e.state !== enEnemyState.Tunnel) stepFrames(1, DT);
+    moon.addHp();
+    expect([e.getNowHp(), ...shown()]).toEqual([530, 0, 0]);
+    while (e.state === enEnemyState.Tunnel) stepFrames(1, DT);
+    moon.addHp();
+    expect([e.getNowHp(), ...shown()]).toEqual([560, 1, 1]);
   });
 
   it('a bar still loading when its enemy goes underground waits until the enemy comes out', async () => {
