@@ -847,9 +847,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   static readonly SLOW_KINDS: ReadonlySet<string> = SLOW_KINDS;
   private _trailLoading = false;
 
-  /** Set `distance` further along its own road at once, road index and HP bar following; not on a bridge, a slate or a magic circle's first walk. */
+  /** Set `distance` further along its own road at once, road index and HP bar following; not off its road (a tunnel trip, a bridge, a slate or a magic circle's first walk). */
   override flashMoveDist(distance: number): void {
-    if (this.isDie || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
+    if (this.isDie || this.isOutTunnelMove || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
     const r = this.getOffsetPos(distance, distance >= 0 ? 1 : -1);
     this.node.setPosition(SET_TO.set(r.pos.x, r.pos.y, this.node.position.z));
     this.moveIndex = r.index;

@@ -186,6 +186,32 @@ describe('tunnel', () => {
     expect([barUnder, e.state, e.hpRoot !== null]).toEqual([false, enEnemyState.Move, true]);
   });
 
+  /** The walks of a trip above ground, by their step. */
+  const tripWalks: [string, number][] = [
+    ['to the approach point', 0],
+    ['to the mouth', 1],
+    ['from the exit to the road', 3],
+  ];
+
+  it.each(tripWalks)("a teleporter's cast on the walk %s leaves the enemy on its trip, never walking back up the road", async (_n, step) => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    while (!(e.isOutTunnelMove && e.tunnelMoveStep === step)) stepFrames(1, DT);
+    const at = { x: e.node.position.x, y: e.node.position.y };
+    e.flashMoveDist(200);
+    expect([e.node.position.x, e.node.position.y]).toEqual([at.x, at.y]);
+    // The road and this trip run down the screen (in at 440 and 420, up at 100): the enemy only ever goes down.
+    let lowest = Infinity;
+    let climbed = false;
+    run(6, () => {
+      const y = e.node.position.y;
+      if (y > lowest + 1e-6) climbed = true;
+      lowest = Math.min(lowest, y);
+    });
+    expect([climbed, e.isOutTunnelMove, e.node.position.y < 0]).toEqual([false, false, true]);
+  });
+
   it('an egg that hatches as another enemy, formed on the walk to the mouth, frees its place; the hatched enemy walks on down its road', async () => {
     const m = await MechanismRig.create(tunnelMap());
     const tunnel = m.add(new Vos_Special_1(), 'tunnelCtrl');
