@@ -1042,7 +1042,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
     switch (kind) {
       case HeroAtkEffect.Repel:
-        if (this.isOutBridge || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return;
+        // Off its road (a bridge, a tunnel trip, the circle's first walk) there is no road point behind it to be pushed to.
+        if (this.isOutBridge || this.isOutTunnelMove || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return;
         if (this.getEnemyType() === DBEnumEnemyType.Boss) return;
         this.isRepelHitFly = false;
         this.moveIndex = Math.max(0, this.moveIndex - 1);

@@ -193,7 +193,7 @@ describe('tunnel', () => {
     ['from the exit to the road', 3],
   ];
 
-  it.each(tripWalks)("a teleporter's cast on the walk %s leaves the enemy on its trip, never walking back up the road", async (_n, step) => {
+  it.each(tripWalks)("a teleporter's cast or a repel on the walk %s leaves the enemy on its trip, never walking back up the road", async (_n, step) => {
     const m = await MechanismRig.create(tunnelMap());
     m.add(new Vos_Special_1(), 'tunnelCtrl');
     const [e] = await spawnAll(m, [walker()]);
@@ -201,6 +201,9 @@ describe('tunnel', () => {
     const at = { x: e.node.position.x, y: e.node.position.y };
     e.flashMoveDist(200);
     expect([e.node.position.x, e.node.position.y]).toEqual([at.x, at.y]);
+    // A repel pushed it on towards the trip's point, the way it was going.
+    e.triggerAtkEff(HeroAtkEffect.Repel, [50]);
+    expect(e.state).toBe(enEnemyState.Move);
     // The road and this trip run down the screen (in at 440 and 420, up at 100): the enemy only ever goes down.
     let lowest = Infinity;
     let climbed = false;
