@@ -643,7 +643,8 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
     if (this.isDie) return;
     if (this.outWallStopMoveNum > 0) this.outWallStopMoveNum--;
     // A repel runs on; an enemy its kind stood still while held (an egg) stays until the kind lets it walk; one thrown meanwhile (a pad) lands first.
-    const s = this.state;
+    // Under a freeze-all these are read from the state it gives back.
+    const s = this.isFreezeAllEnemy ? this.freezeFront : this.state;
     if (this.outWallStopMoveNum === 0 && s !== enEnemyState.Repel && s !== enEnemyState.Roam && s !== enEnemyState.Jump) this.setState(enEnemyState.Move);
   }
 

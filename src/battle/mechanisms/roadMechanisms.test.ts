@@ -434,6 +434,20 @@ describe('a stun or freeze running out in mid-flight or in a hook', () => {
       },
       landed,
     ],
+    // Frozen in the air by a freeze-all, a wall near its arc holds and lets go of it before the thaw.
+    [
+      'an enemy frozen mid-throw, held and let go by a wall meanwhile, lands at the end of its 2 s throw',
+      HeroAtkEffect._null,
+      (e) => {
+        onThePadAtABurst(e);
+        stepSeconds(0.5, DT);
+        e.outFreezeAllEnemy();
+        e.outWallStopMove();
+        e.endWallStopMove();
+        e.endFreezeAllEnemy();
+      },
+      landed,
+    ],
     // The hook's hold keeps it where it was caught until the hero lets go.
     [
       'a stunned enemy held by a hook stays held',
