@@ -657,8 +657,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.tunnelMoveStep = 3;
     this.notSelect = false;
     tunnel?.playAni(1);
-    if (tunnel && tunnel.isAddHpEnemy(this.getEnemyID())) this.recoverHp(tunnel.getAddHpRate());
     this.setState(enEnemyState.Move, true);
+    // Out of `Tunnel` first: the heal shows its number and effect at the exit.
+    if (tunnel && tunnel.isAddHpEnemy(this.getEnemyID())) this.recoverHp(tunnel.getAddHpRate());
     this.refreshTunnelMove();
     const hp = this.attr?.hp;
     if (hp && (hp.getHp() < hp.getValue() || hp.shieldValue > 0)) this.createHpBar();

@@ -101,6 +101,10 @@ describe('tunnel', () => {
     run(9, () => (bossIn ||= boss.isOutTunnelMove));
     expect([a.getNowHp(), b.getNowHp(), c.getNowHp()]).toEqual([700, 1000, 500]);
     expect(bossIn).toBe(false);
+    // Healed at the exit, in sight: the green numbers and heal effects show there.
+    const nm = m.rig.nodeMgr;
+    const healed = [a, b, c].map((e) => nm.effects.filter(([id, key]) => id === DBEnumRoleAniEnum.enemy_Recover && key === e.keyIndexID).length);
+    expect([nm.texts.map((t) => t.text).filter((t) => t === '200' || t === '100'), healed]).toEqual([['200', '100'], [1, 1, 0]]);
   });
 
   it.each([
