@@ -657,8 +657,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     this.tunnelMoveStep = 3;
     this.notSelect = false;
     tunnel?.playAni(1);
-    if (tunnel && tunnel.isAddHpEnemy(this.getEnemyID())) this.recoverHp(tunnel.getAddHpRate());
     this.setState(enEnemyState.Move, true);
+    // Out of `Tunnel` first: the heal shows its number and effect at the exit.
+    if (tunnel && tunnel.isAddHpEnemy(this.getEnemyID())) this.recoverHp(tunnel.getAddHpRate());
     this.refreshTunnelMove();
     const hp = this.attr?.hp;
     if (hp && (hp.getHp() < hp.getValue() || hp.shieldValue > 0)) this.createHpBar();
@@ -847,9 +848,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   static readonly SLOW_KINDS: ReadonlySet<string> = SLOW_KINDS;
   private _trailLoading = false;
 
-  /** Set `distance` further along its own road at once, road index and HP bar following; not on a bridge, a slate or a magic circle's first walk. */
+  /** Set `distance` further along its own road at once, road index and HP bar following; not off its road (a tunnel trip, a bridge, a slate or a magic circle's first walk). */
   override flashMoveDist(distance: number): void {
-    if (this.isDie || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
+    if (this.isDie || this.isOutTunnelMove || this.isOutBridge || this.isOutSlate || this.isMagicCirclInitMove) return;
     const r = this.getOffsetPos(distance, distance >= 0 ? 1 : -1);
     this.node.setPosition(SET_TO.set(r.pos.x, r.pos.y, this.node.position.z));
     this.moveIndex = r.index;
@@ -1042,7 +1043,8 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     }
     switch (kind) {
       case HeroAtkEffect.Repel:
-        if (this.isOutBridge || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return;
+        // Off its road (a bridge, a tunnel trip, the circle's first walk) there is no road point behind it to be pushed to.
+        if (this.isOutBridge || this.isOutTunnelMove || this.isMagicCirclInitMove || !this.isBeMoveCtrl()) return;
         if (this.getEnemyType() === DBEnumEnemyType.Boss) return;
         this.isRepelHitFly = false;
         this.moveIndex = Math.max(0, this.moveIndex - 1);
@@ -1155,7 +1157,9 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     switch (rec.kind) {
       case HeroAtkEffect.Vertigo:
       case HeroAtkEffect.Freeze:
-        this.setState(enEnemyState.Move);
+        // A flight (a pad's throw, the jump back from a hook) or a hook's hold that came
+        // after the control ends on its own: walking on would cut it short.
+        if (!this.specialState.includes(this.isFreezeAllEnemy ? this.freezeFront : this.state)) this.setState(enEnemyState.Move);
         return;
       case HeroAtkEffect.Tunnel:
         this.tunnelStayEnded();
@@ -1418,12 +1422,16 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const max = hp.getValue();
     let amount = byRatio ? Math.round(max * value) : value;
     amount = Math.max(0, Math.min(amount, max - hp.getHp()));
+    // Underground the body is not there to show it: no number or effect over the tunnel's mouth.
+    const shown = this.state !== enEnemyState.Tunnel;
     if (amount > 0) {
-      const at = this.getPlayHarmPos();
-      EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), Math.round(at.x), Math.round(at.y), 0, 0, HEAL_COLOUR);
+      if (shown) {
+        const at = this.getPlayHarmPos();
+        EnemyBattleSeam.nodeMgr?.showTextTips(String(amount), Math.round(at.x), Math.round(at.y), 0, 0, HEAL_COLOUR);
+      }
       hp.addHp(amount);
     }
-    EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, this);
+    if (shown) EnemyBattleSeam.nodeMgr?.playEnemySingleAni(DBEnumRoleAniEnum.enemy_Recover, this);
   }
 
   override getShield(value: number, byRatio = true): void {

@@ -650,8 +650,10 @@ export class Vos_EnemyPort extends Vos_BaseCtrl {
   endWallStopMove(): void {
     if (this.isDie) return;
     if (this.outWallStopMoveNum > 0) this.outWallStopMoveNum--;
-    // A repel runs on; an enemy its kind stood still while held (an egg) stays until the kind lets it walk.
-    if (this.outWallStopMoveNum === 0 && this.state !== enEnemyState.Repel && this.state !== enEnemyState.Roam) this.setState(enEnemyState.Move);
+    // A repel runs on; an enemy its kind stood still while held (an egg) stays until the kind lets it walk; one thrown meanwhile (a pad) lands first.
+    // Under a freeze-all these are read from the state it gives back.
+    const s = this.isFreezeAllEnemy ? this.freezeFront : this.state;
+    if (this.outWallStopMoveNum === 0 && s !== enEnemyState.Repel && s !== enEnemyState.Roam && s !== enEnemyState.Jump) this.setState(enEnemyState.Move);
   }
 
   // ---- hooks: neutral defaults ---------------------------------------------------

@@ -220,14 +220,25 @@ export class Vos_Special_11 extends Vos_SpecialBase {
     }
   }
 
+  /** The moon sets: the screen clears at once (the shop phase stands still, so a fade would hold it dark until the next wave). */
   override overWave(): void {
-    this.fadeMoon(0);
+    this.hideFades();
     if (this.ani && this.isTrigger) this.ani.setAnimation(0, MOON_SET, false);
     this.isTrigger = false;
     this.isMoonWave = false;
     this.checkMoonWave();
     this.setPanel(false);
     this.panelWanted = false;
+  }
+
+  private hideFades(): void {
+    for (let i = 0; i < this.fades.length; i++) {
+      const f = this.fades[i];
+      f.target = -1;
+      if (!f.opacity.node.isValid) continue;
+      f.opacity.opacity = 0;
+      f.opacity.node.active = false;
+    }
   }
 
   override showWavePanel(): void {

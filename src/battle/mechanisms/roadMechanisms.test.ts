@@ -25,6 +25,8 @@ import { Vos_Special_4 } from './Vos_Special_4';
 import { Vos_Special_7 } from './Vos_Special_7';
 import { Vos_Special_8 } from './Vos_Special_8';
 import { Vos_Special_9 } from './Vos_Special_9';
+import { Vos_Special_11 } from './Vos_Special_11';
+import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 
 const NORMAL = 20001;
 const ELITE = 20002;
@@ -99,6 +101,10 @@ describe('tunnel', () => {
     run(9, () => (bossIn ||= boss.isOutTunnelMove));
     expect([a.getNowHp(), b.getNowHp(), c.getNowHp()]).toEqual([700, 1000, 500]);
     expect(bossIn).toBe(false);
+    // Healed at the exit, in sight: the green numbers and heal effects show there.
+    const nm = m.rig.nodeMgr;
+    const healed = [a, b, c].map((e) => nm.effects.filter(([id, key]) => id === DBEnumRoleAniEnum.enemy_Recover && key === e.keyIndexID).length);
+    expect([nm.texts.map((t) => t.text).filter((t) => t === '200' || t === '100'), healed]).toEqual([['200', '100'], [1, 1, 0]]);
   });
 
   it.each([
@@ -151,6 +157,22 @@ describe('tunnel', () => {
     expect([shielded, barUnder, e.state, e.attr!.hp.shieldValue > 0, e.hpRoot !== null]).toEqual([true, false, enEnemyState.Move, true, true]);
   });
 
+  it("a moon's regain underground heals with no number or heal effect over the tunnel; out again, it shows them", async () => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const moon = m.add(new Vos_Special_11(), 'moonCtrl');
+    const [e] = await spawnAll(m, [walker(100, { Hp: 1000 })]);
+    e.attr!.hp.setHp(500);
+    const nm = m.rig.nodeMgr;
+    const shown = () => [nm.texts.filter((t) => t.text === '30').length, nm.effects.filter(([id, key]) => id === DBEnumRoleAniEnum.enemy_Recover && key === e.keyIndexID).length];
+    while (e.state !== enEnemyState.Tunnel) stepFrames(1, DT);
+    moon.addHp();
+    expect([e.getNowHp(), ...shown()]).toEqual([530, 0, 0]);
+    while (e.state === enEnemyState.Tunnel) stepFrames(1, DT);
+    moon.addHp();
+    expect([e.getNowHp(), ...shown()]).toEqual([560, 1, 1]);
+  });
+
   it('a bar still loading when its enemy goes underground waits until the enemy comes out', async () => {
     const m = await MechanismRig.create(tunnelMap());
     m.add(new Vos_Special_1(), 'tunnelCtrl');
@@ -166,6 +188,35 @@ describe('tunnel', () => {
     until(() => e.state !== enEnemyState.Tunnel);
     await settleLoads();
     expect([barUnder, e.state, e.hpRoot !== null]).toEqual([false, enEnemyState.Move, true]);
+  });
+
+  /** The walks of a trip above ground, by their step. */
+  const tripWalks: [string, number][] = [
+    ['to the approach point', 0],
+    ['to the mouth', 1],
+    ['from the exit to the road', 3],
+  ];
+
+  it.each(tripWalks)("a teleporter's cast or a repel on the walk %s leaves the enemy on its trip, never walking back up the road", async (_n, step) => {
+    const m = await MechanismRig.create(tunnelMap());
+    m.add(new Vos_Special_1(), 'tunnelCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    while (!(e.isOutTunnelMove && e.tunnelMoveStep === step)) stepFrames(1, DT);
+    const at = { x: e.node.position.x, y: e.node.position.y };
+    e.flashMoveDist(200);
+    expect([e.node.position.x, e.node.position.y]).toEqual([at.x, at.y]);
+    // A repel pushed it on towards the trip's point, the way it was going.
+    e.triggerAtkEff(HeroAtkEffect.Repel, [50]);
+    expect(e.state).toBe(enEnemyState.Move);
+    // The road and this trip run down the screen (in at 440 and 420, up at 100): the enemy only ever goes down.
+    let lowest = Infinity;
+    let climbed = false;
+    run(6, () => {
+      const y = e.node.position.y;
+      if (y > lowest + 1e-6) climbed = true;
+      lowest = Math.min(lowest, y);
+    });
+    expect([climbed, e.isOutTunnelMove, e.node.position.y < 0]).toEqual([false, false, true]);
   });
 
   it('an egg that hatches as another enemy, formed on the walk to the mouth, frees its place; the hatched enemy walks on down its road', async () => {
@@ -323,6 +374,117 @@ describe('jump pad', () => {
     expect(b.node).toBe(a.node);
     expect(b.state).toBe(enEnemyState.Move);
     expect(b.enemyTrail?.active ?? false).toBe(false);
+  });
+});
+
+// ---- a control that began before a flight or a hook's hold ------------------------------------
+
+describe('a stun or freeze running out in mid-flight or in a hook', () => {
+  beforeEach(() => void vi.spyOn(LogMgr.prototype, 'error').mockImplementation(() => {}));
+  const map = () => straightMap([region(0, 300, 100, 100, { type: enSpecialType.mushroom }), region(0, -150, 100, 500)], { mushroom: { pos: [0, 300], roadPos: [0, 0] } });
+
+  /** Down at the pad's landing point (0, 0) 2 s after the throw, walking on down the road since (at most 0.7 s at 100). */
+  const landed = (e: Vos_EnemyBase): void => {
+    expect(e.isInFlight()).toBe(false);
+    expect(e.node.position.y).toBeLessThanOrEqual(0);
+    expect(e.node.position.y).toBeGreaterThan(-75);
+  };
+
+  /** Standing held on the pad when a fan's burst makes every enemy re-check its region. */
+  const onThePadAtABurst = (e: Vos_EnemyBase): void => {
+    e.node.setPosition(0, 300);
+    e.regionID = 1;
+    e.refreshExhaustFan(true);
+  };
+
+  /** Caught by a hero's hook at (x, 500). */
+  const hookAt = (e: Vos_EnemyBase, x: number): void => {
+    e.node.setPosition(x, 500);
+    e.isHookLock = true;
+    e.beHookLock();
+  };
+
+  /** Held for 0.5 s by `kind` (none for `_null`), then put where the case starts. */
+  async function held(kind: HeroAtkEffect): Promise<{ m: MechanismRig; e: Vos_EnemyBase }> {
+    const m = await MechanismRig.create(map());
+    m.add(new Vos_Special_4(), 'mushroomCtrl');
+    const [e] = await spawnAll(m, [walker()]);
+    if (kind !== HeroAtkEffect._null) e.triggerAtkEff(kind, [0.5]);
+    return { m, e };
+  }
+
+  const cases: [string, HeroAtkEffect, (e: Vos_EnemyBase) => void, (e: Vos_EnemyBase) => void][] = [
+    [
+      'a stunned enemy thrown by the pad lands at the end of its 2 s throw',
+      HeroAtkEffect.Vertigo,
+      onThePadAtABurst,
+      landed,
+    ],
+    [
+      'a frozen enemy thrown by the pad lands at the end of its 2 s throw',
+      HeroAtkEffect.Freeze,
+      onThePadAtABurst,
+      landed,
+    ],
+    // Held by an ice wall, which lets it go 0.5 s into the throw.
+    [
+      'an enemy a wall holds, thrown by the pad, lands at the end of its 2 s throw',
+      HeroAtkEffect._null,
+      (e) => {
+        e.outWallStopMove();
+        onThePadAtABurst(e);
+        stepSeconds(0.5, DT);
+        e.endWallStopMove();
+      },
+      landed,
+    ],
+    // Frozen in the air by a freeze-all, a wall near its arc holds and lets go of it before the thaw.
+    [
+      'an enemy frozen mid-throw, held and let go by a wall meanwhile, lands at the end of its 2 s throw',
+      HeroAtkEffect._null,
+      (e) => {
+        onThePadAtABurst(e);
+        stepSeconds(0.5, DT);
+        e.outFreezeAllEnemy();
+        e.outWallStopMove();
+        e.endWallStopMove();
+        e.endFreezeAllEnemy();
+      },
+      landed,
+    ],
+    // The hook's hold keeps it where it was caught until the hero lets go.
+    [
+      'a stunned enemy held by a hook stays held',
+      HeroAtkEffect.Vertigo,
+      (e) => hookAt(e, 0),
+      (e) => {
+        expect([e.state, Math.round(e.node.position.y)]).toEqual([enEnemyState.FakeDeath, 500]);
+        e.loosenHookLock(0);
+        stepSeconds(0.5, DT);
+        expect([e.isHookLock, e.isCanSelect()]).toEqual([false, true]);
+      },
+    ],
+    // Let go 400 units off its road: a 1 s jump back, during which the stun runs out.
+    [
+      'a stunned enemy let go by a hook lands from its jump back, in reach again',
+      HeroAtkEffect.Vertigo,
+      (e) => {
+        hookAt(e, 400);
+        e.loosenHookLock(0);
+      },
+      (e) => {
+        expect([e.state, e.isHookLock, e.isCanSelect()]).toEqual([enEnemyState.Move, false, true]);
+        // Back on its road (within its lane's offset).
+        expect(Math.abs(e.node.position.x)).toBeLessThanOrEqual(12);
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_n, kind, start, check) => {
+    const { e } = await held(kind);
+    start(e);
+    stepSeconds(2.2, DT);
+    check(e);
   });
 });
 

@@ -314,6 +314,25 @@ describe('moon', () => {
     expect(moon.isTrigger).toBe(true);
   });
 
+  it('the wave end clears the darkened screen for the shop; the next moon darkens it again', async () => {
+    const { m, moon } = await moonRig([[1, 5], [1, 5]]);
+    const shades = [new Node('moonBg'), new Node('moonScreen')];
+    moon.setMoonBg(shades[0]);
+    moon.setFilterAni(shades[1]);
+    const look = () => [moon.moonBgOpacity, moon.filterAni].map((op) => [op!.node.active, Math.round(op!.opacity)]);
+    stepSeconds(8, DT);
+    expect(look()).toEqual([[true, 255], [true, 255]]);
+    m.rig.info.battleLevelData!.curWaveIndex = 1;
+    m.rig.info.state.setState(emGameState.Bag);
+    m.overWave();
+    stepSeconds(3, DT);
+    expect(look()).toEqual([[false, 0], [false, 0]]);
+    m.rig.info.state.setState(emGameState.Playing);
+    m.showWavePanel();
+    stepSeconds(8, DT);
+    expect(look()).toEqual([[true, 255], [true, 255]]);
+  });
+
   it('init runs once for the battle however many moon elements call it', async () => {
     const { moon } = await moonRig([[1, 30]]);
     const timer = moon.moonIntervalCD;
