@@ -77,6 +77,20 @@ describe('base-level preview', () => {
     expect(box.getChildByName('lblTitle')!.getComponent(Label)!.string).toBe('新兵');
   });
 
+  it('a card bound again to a core-HP row (no icon) shows the blank icon of a new card, not the last row’s picture', async () => {
+    const { ui } = await open();
+    const rows = kit.doc.BaseCfg as any[];
+    const blank = ui.list!.tmpNode!.getComponentInChildren(Vos_HomeBasePreviewItem)!.spRwdIcon!.spriteFrame;
+    const item = items(ui)[0];
+    const icon = item.spRwdIcon!;
+    expect(item.cfg).toBe(rows[2]);
+    expect(icon.spriteFrame).not.toBe(blank);
+    item.init(rows[9]);
+    await pumpSeconds(0.2);
+    expect(icon.spriteFrame).toBe(blank);
+    expect(icon.node.scale.x).toBe(1);
+  });
+
   it('the tip grows in, stays 2 s and shrinks away; a second tap restarts it from scale 0', async () => {
     const { ui } = await open();
     const item = items(ui)[0];
