@@ -18,6 +18,7 @@ import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { whenPresent } from '../home/HomeCommon';
 
@@ -81,11 +82,10 @@ export class Vos_JumpLevelItem extends Vos_BaseCtrl {
     const skin = enemy?.Skin;
     if (Array.isArray(skin) && typeof skin[0] === 'string' && typeof skin[1] === 'string') {
       const [bundle, path] = skin as [string, string];
-      whenPresent(bundle, path, () =>
-        this.loadSpriteFrame(bundle, path, (f) => {
-          if (this.spIcon?.isValid) this.spIcon.spriteFrame = f;
-        }),
-      );
+      // Rows are recycled: a picture asked for by an earlier binding is not put on the row.
+      whenPresent(bundle, path, () => {
+        if (this.levelCfg === cfg && this.spIcon?.isValid) showListPicture(this, this.spIcon, bundle, path);
+      });
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
+import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { tap } from '../../engine/testing/EngineHarness';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -40,6 +41,34 @@ const ld = () => kit.player.getLevelData()!;
 function rows(list: Vos_UIJumpLevel): Node[] {
   return list.list!.content!.children.filter((c) => c.active).sort((a, b) => b.position.y - a.position.y);
 }
+
+describe('level jump row pictures', () => {
+  it('a row bound to another level shows that level’s enemy even when the earlier binding’s picture answers last', async () => {
+    const doc = thirteen();
+    doc.ArenaCfg.forEach((r: any, i: number) => (r.MonsterId = String(20001 + (i % 2))));
+    kit = setupHome(doc);
+    setGuide(10);
+    ld().data.levelMax = 13;
+    const list = await openList();
+    const row = rows(list)[0].getComponent(Vos_JumpLevelItem)!;
+    const skinOf = (level: number) => Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(20001 + ((level - 1) % 2))!.Skin[1] as string;
+    expect(skinOf(1)).not.toBe(skinOf(2));
+    const answers: (() => void)[] = [];
+    const frames = new Map<string, SpriteFrame>();
+    vi.spyOn(row, 'loadSpriteFrame').mockImplementation((_b, path, cb) => {
+      if (!frames.has(path)) frames.set(path, new SpriteFrame());
+      answers.push(() => cb?.(frames.get(path)!));
+    });
+    row.init(1);
+    await pumpSeconds(0.1);
+    const first = answers.splice(0);
+    row.init(2);
+    await pumpSeconds(0.1);
+    for (const answer of [...answers, ...first]) answer();
+    expect(first.length + answers.length).toBe(2);
+    expect(row.spIcon!.spriteFrame).toBe(frames.get(skinOf(2)));
+  });
+});
 
 describe('level jump list', () => {
   it('highest level 2: two rows, level 2 above level 1, the view shrunk to 492', async () => {
