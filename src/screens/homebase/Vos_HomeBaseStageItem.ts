@@ -124,7 +124,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
       text = `${opts.rawGoodName ? name : host.T(name)}*${Number(args[1] ?? 0)}`;
       if (sprite) {
         sprite.node.active = true;
-        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true);
+        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true, opts.current);
       }
       goodsIcon = true;
       icon = null;
