@@ -59,6 +59,8 @@ describe('new-player benefits', () => {
     const day3 = looks();
     expect(day3.flat().length).toBeGreaterThan(s.slots().length);
     expect(new Set([...day1.flat(), ...day3.flat()]).size).toBe(1);
+    // The restyled size, not the tile's own.
+    expect(day1[0][0].split(' ')[0]).toBe('44');
     for (const d of [1, 2, 1, 3]) s.showDay(d);
     expect(looks()).toEqual(day3);
   });
