@@ -43,16 +43,20 @@ function rows(list: Vos_UIJumpLevel): Node[] {
 }
 
 describe('level jump row pictures', () => {
-  it('a row bound to another level shows that level’s enemy even when the earlier binding’s picture answers last', async () => {
+  it.each([
+    // level 2's enemy, pictures asked for in all, what the row shows at the end
+    ['an enemy of its own: that enemy', '20002', 2, 'own'],
+    ['no enemy: what it showed before the late answer', '99999', 1, 'kept'],
+  ])('a row bound to another level with %s, even when the earlier binding’s picture answers last', async (_n, monster, asked, want) => {
     const doc = thirteen();
-    doc.ArenaCfg.forEach((r: any, i: number) => (r.MonsterId = String(20001 + (i % 2))));
+    doc.ArenaCfg.forEach((r: any, i: number) => (r.MonsterId = i === 1 ? monster : '20001'));
     kit = setupHome(doc);
     setGuide(10);
     ld().data.levelMax = 13;
     const list = await openList();
     const row = rows(list)[0].getComponent(Vos_JumpLevelItem)!;
-    const skinOf = (level: number) => Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(20001 + ((level - 1) % 2))!.Skin[1] as string;
-    expect(skinOf(1)).not.toBe(skinOf(2));
+    const skinOf = (id: number) => Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id)!.Skin[1] as string;
+    expect(skinOf(20001)).not.toBe(skinOf(20002));
     const answers: (() => void)[] = [];
     const frames = new Map<string, SpriteFrame>();
     vi.spyOn(row, 'loadSpriteFrame').mockImplementation((_b, path, cb) => {
@@ -64,9 +68,10 @@ describe('level jump row pictures', () => {
     const first = answers.splice(0);
     row.init(2);
     await pumpSeconds(0.1);
+    const before = row.spIcon!.spriteFrame;
+    expect(first.length + answers.length).toBe(asked);
     for (const answer of [...answers, ...first]) answer();
-    expect(first.length + answers.length).toBe(2);
-    expect(row.spIcon!.spriteFrame).toBe(frames.get(skinOf(2)));
+    expect(row.spIcon!.spriteFrame).toBe(want === 'own' ? frames.get(skinOf(20002)) : before);
   });
 });
 
