@@ -730,19 +730,20 @@ function aiPlayerCfg(count, seed, namePrefix) {
 
 function baseLevelUpCfg() {
   const rows = [];
+  // Level runs on over the stages (stage 2 holds levels 11 to 20); k is the step within the stage.
   for (const BaseClass of [1, 2])
-    for (const Level of range(1, 10))
+    for (const k of range(1, 10))
       rows.push({
         BaseClass,
-        Level,
+        Level: (BaseClass - 1) * 10 + k,
         Atk1: BaseClass,
         Atk2: round2(0.1 * BaseClass),
         Atk3: round2(0.01 * BaseClass),
         Atk4: 5 * BaseClass,
-        Atk1Resource: [1002, 100 * Level * BaseClass],
-        Atk2Resource: [1002, 120 * Level * BaseClass],
-        Atk3Resource: [1002, 150 * Level * BaseClass],
-        Atk4Resource: [1003, 5 * Level * BaseClass],
+        Atk1Resource: [1002, 100 * k * BaseClass],
+        Atk2Resource: [1002, 120 * k * BaseClass],
+        Atk3Resource: [1002, 150 * k * BaseClass],
+        Atk4Resource: [1003, 5 * k * BaseClass],
       });
   return rows;
 }

@@ -27,3 +27,8 @@ export function showListPicture(host: PictureLoader, sp: Sprite, bundle: string,
     if (sp.isValid && wanted.get(sp) === key) sp.spriteFrame = f;
   });
 }
+
+/** The cell's row has no picture: it keeps what it shows, and a picture asked for by an earlier binding is not put on it. */
+export function keepListPicture(sp: Sprite): void {
+  wanted.delete(sp);
+}

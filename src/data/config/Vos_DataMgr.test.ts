@@ -28,7 +28,7 @@ afterEach(() => {
 describe('hand-over', () => {
   it('groups BaseLevelUpCfg by class in table order and takes the start values from the first four units', () => {
     expect([...dm.homeBaseLeveUpMap.keys()]).toEqual([1, 2]);
-    expect(dm.getHomeBaseLeveUpCfgList(2)!.map((r) => r.Level)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(dm.getHomeBaseLeveUpCfgList(2)!.map((r) => r.Level)).toEqual([11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
     expect(dm.getHomeBaseLeveUpCfgList('1')).toBe(dm.homeBaseLeveUpMap.get(1));
     expect(dm.getHomeBaseLeveUpCfgList(3)).toBeUndefined();
     expect(BaseAttrList.map((a) => a.initValue)).toEqual(doc.SoilderCfg.slice(0, 4).map((r: any) => r.Atk));
@@ -113,7 +113,7 @@ describe('lookups on the sample document', () => {
   });
 
   it('rule lookups: sums, filters, weights, codes, texts', () => {
-    expect(dm.sumBaseLevelUpValue(3, 'Atk1')).toBe(2 * 1 + 2 * 2); // levels 1 and 2 of both classes
+    expect(dm.sumBaseLevelUpValue(13, 'Atk1')).toBe(10 * 1 + 2 * 2); // the ten levels of class 1, and levels 11 and 12 of class 2
     expect(dm.getSoldierCfgsByQuality(2).map((r) => r.ID)).toEqual([10002, 10005]);
     expect(dm.getHeroSynCfgsByLeft(10001).map((r) => r.id)).toEqual([1, 2]);
     expect(dm.getWeaponsByNumber(70001).map((r) => r.id)).toEqual([1, 3, 20001, 20002, 20003, 20004, 20005, 20006, 20009, 20010, 20011]);
@@ -161,7 +161,7 @@ describe('generic lookups', () => {
     expect(dm.getCfgByKey('EnemyCfg', 20002)).toBe(doc.EnemyCfg[1]);
     expect(dm.getCfgByKey('GoodCfg', 1004)).toBe(doc.GoodCfg['1004']);
     expect(dm.getCfgListByKey('WaveCfg', 3, 'Level')).toHaveLength(3);
-    expect(dm.getCfgListByKeys('BaseLevelUpCfg', [{ key: 'BaseClass', id: 2 }, { key: 'Level', id: '4' }])).toEqual([doc.BaseLevelUpCfg[13]]);
+    expect(dm.getCfgListByKeys('BaseLevelUpCfg', [{ key: 'BaseClass', id: 2 }, { key: 'Level', id: '14' }])).toEqual([doc.BaseLevelUpCfg[13]]);
     expect(dm.getCfgByKeys('BaseLevelUpCfg', [{ key: 'BaseClass', id: 1 }, { key: 'Level', id: 2 }])).toBe(doc.BaseLevelUpCfg[1]);
     expect(dm.getCfgByKeys('BaseLevelUpCfg', [{ key: 'BaseClass', id: 3 }])).toBeNull();
   });

@@ -18,6 +18,7 @@ import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { keepListPicture, showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseCtrl } from '../../ui/Vos_BaseCtrl';
 import { whenPresent } from '../home/HomeCommon';
 
@@ -79,13 +80,14 @@ export class Vos_JumpLevelItem extends Vos_BaseCtrl {
     }
     const enemy = Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(parseInt(String(cfg.MonsterId), 10));
     const skin = enemy?.Skin;
+    // A level without a picture (or one not in its bundle) keeps what the row shows.
+    if (this.spIcon) keepListPicture(this.spIcon);
     if (Array.isArray(skin) && typeof skin[0] === 'string' && typeof skin[1] === 'string') {
       const [bundle, path] = skin as [string, string];
-      whenPresent(bundle, path, () =>
-        this.loadSpriteFrame(bundle, path, (f) => {
-          if (this.spIcon?.isValid) this.spIcon.spriteFrame = f;
-        }),
-      );
+      // Rows are recycled: a picture asked for by an earlier binding is not put on the row.
+      whenPresent(bundle, path, () => {
+        if (this.levelCfg === cfg && this.spIcon?.isValid) showListPicture(this, this.spIcon, bundle, path);
+      });
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
+import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { tap } from '../../engine/testing/EngineHarness';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -40,6 +41,39 @@ const ld = () => kit.player.getLevelData()!;
 function rows(list: Vos_UIJumpLevel): Node[] {
   return list.list!.content!.children.filter((c) => c.active).sort((a, b) => b.position.y - a.position.y);
 }
+
+describe('level jump row pictures', () => {
+  it.each([
+    // level 2's enemy, pictures asked for in all, what the row shows at the end
+    ['an enemy of its own: that enemy', '20002', 2, 'own'],
+    ['no enemy: what it showed before the late answer', '99999', 1, 'kept'],
+  ])('a row bound to another level with %s, even when the earlier binding’s picture answers last', async (_n, monster, asked, want) => {
+    const doc = thirteen();
+    doc.ArenaCfg.forEach((r: any, i: number) => (r.MonsterId = i === 1 ? monster : '20001'));
+    kit = setupHome(doc);
+    setGuide(10);
+    ld().data.levelMax = 13;
+    const list = await openList();
+    const row = rows(list)[0].getComponent(Vos_JumpLevelItem)!;
+    const skinOf = (id: number) => Vos_DataMgr.getInstance<Vos_DataMgr>().getEnemyCfg(id)!.Skin[1] as string;
+    expect(skinOf(20001)).not.toBe(skinOf(20002));
+    const answers: (() => void)[] = [];
+    const frames = new Map<string, SpriteFrame>();
+    vi.spyOn(row, 'loadSpriteFrame').mockImplementation((_b, path, cb) => {
+      if (!frames.has(path)) frames.set(path, new SpriteFrame());
+      answers.push(() => cb?.(frames.get(path)!));
+    });
+    row.init(1);
+    await pumpSeconds(0.1);
+    const first = answers.splice(0);
+    row.init(2);
+    await pumpSeconds(0.1);
+    const before = row.spIcon!.spriteFrame;
+    expect(first.length + answers.length).toBe(asked);
+    for (const answer of [...answers, ...first]) answer();
+    expect(row.spIcon!.spriteFrame).toBe(want === 'own' ? frames.get(skinOf(20002)) : before);
+  });
+});
 
 describe('level jump list', () => {
   it('highest level 2: two rows, level 2 above level 1, the view shrunk to 492', async () => {

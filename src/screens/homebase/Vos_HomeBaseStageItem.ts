@@ -46,8 +46,10 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
 
   cfg: CfgRow | null = null;
   baseNodeTypeCfg: CfgRow | null = null;
+  /** The icon the card had before its first row: what a row without an icon shows (a list binds cards again). */
+  private blankIcon: SpriteFrame | null | undefined = undefined;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', 'baseNodeTypeCfg'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'cfg', 'baseNodeTypeCfg', 'blankIcon'];
 
   override init(row?: unknown): void {
     this.cfg = (row as CfgRow) ?? null;
@@ -79,7 +81,9 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
   /** The unlock-node display rule, shared by the preview and the node-unlock popup. */
   updateRwdIcon(sprite: Sprite | null, row: CfgRow, kind: CfgRow, label?: Label | null): void {
     const want = row;
-    drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false, current: () => this.cfg === want || this.cfg === null });
+    if (sprite && sprite === this.spRwdIcon && this.blankIcon === undefined) this.blankIcon = sprite.spriteFrame;
+    const drawn = drawUnlockNode(this, sprite, row, kind, label ?? null, { rawGoodName: false, current: () => this.cfg === want || this.cfg === null });
+    if (!drawn && sprite && sprite === this.spRwdIcon && this.blankIcon !== undefined) sprite.spriteFrame = this.blankIcon;
   }
 }
 
@@ -93,14 +97,15 @@ export interface UnlockNodeHost {
  * The unlock-node display rule of a row's first node: the text by the node's kind (into
  * `label` when given) and the icon with its scale into `sprite`. `rawGoodName` shows a
  * goods name as stored (the node-unlock popup); `current` drops a late icon that is no
- * longer wanted.
+ * longer wanted. True when the node has an icon to show (put in, or on its way).
  */
-export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row: CfgRow, kind: CfgRow, label: Label | null, opts: { rawGoodName: boolean; current: () => boolean }): void {
+export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row: CfgRow, kind: CfgRow, label: Label | null, opts: { rawGoodName: boolean; current: () => boolean }): boolean {
   let icon: unknown = kind.NodeIcon;
   const args = firstNodeArgs(row);
   const desc = host.T(String(kind.NodeDescribe ?? ''));
   let text: string;
   let scale = 1;
+  let goodsIcon = false;
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   switch (Number(kind.ID)) {
     case DBEnumBaseNodeTypeCfg.Clover:
@@ -119,8 +124,9 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
       text = `${opts.rawGoodName ? name : host.T(name)}*${Number(args[1] ?? 0)}`;
       if (sprite) {
         sprite.node.active = true;
-        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true);
+        Vos_CommonMgr.getInstance<Vos_CommonMgr>().setCoinIcon(sprite, Number(args[0]), true, opts.current);
       }
+      goodsIcon = true;
       icon = null;
       break;
     }
@@ -136,7 +142,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
       break;
   }
   if (label) label.string = text;
-  if (!sprite) return;
+  if (!sprite) return goodsIcon || isPair(icon);
   sprite.node.setScale(scale, scale, 1);
   if (isPair(icon)) {
     sprite.node.active = true;
@@ -144,6 +150,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
       if (sprite.isValid && opts.current()) sprite.spriteFrame = f;
     });
   }
+  return goodsIcon || isPair(icon);
 }
 
 registerClass('Vos_HomeBaseStageItem', Vos_HomeBaseStageItem);

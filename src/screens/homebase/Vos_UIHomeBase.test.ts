@@ -103,6 +103,20 @@ describe('home-base page', () => {
     expect(ui.spBar!.fillRange).toBeCloseTo(b / 25, 6);
   });
 
+  it.each([
+    // levels of the four attributes, stage
+    [[3, 1, 0, 10], 1],
+    [[0, 0, 0, 0], 2],
+    [[4, 2, 10, 7], 2],
+  ])('levels %j in stage %i: each card shows the value the battle adds', async (levels, stage) => {
+    setBase(levels, 0, stage);
+    const { cards } = await open();
+    cards.forEach((c, i) => {
+      const attr = BaseAttrList[i];
+      expect([attr.key, c.lblAdd!.string]).toEqual([attr.key, ` ${kit.player.sumBaseLevelUpValue(attr)}`]);
+    });
+  });
+
   it('a short price opens the not-enough prompt and changes neither record nor store', async () => {
     const { cards } = await open();
     const before = [kit.store.getItem(kit.store.keys().find((k) => k.endsWith('HomeBaseData'))!), storedCoins()];
@@ -219,7 +233,8 @@ describe('home-base page', () => {
     tap(cards[3].node);
     expect(home().getStage()).toBe(2);
     expect(cards.map((c) => c.lblPrice!.string)).toEqual(['200', '240', '300', '10']);
-    expect(cards.map((c) => c.lblLev!.string)).toEqual(Array(4).fill('等级0'));
+    // Levels run on over the stages: the new stage's first row is level 11, shown as the ten levels reached.
+    expect(cards.map((c) => c.lblLev!.string)).toEqual(Array(4).fill('等级10'));
     expect(ui.lblAgeName!.string).toBe('基地2');
     setBase([10, 10, 10, 10], 25, 2);
     EventMgr.getInstance().emit(Vos_EventName.UpgradeDataReset);

@@ -5,6 +5,8 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { UIMgr } from '../../ui/UIMgr';
+import { ResourceMgr } from '../../services/ResourceMgr';
+import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { setupHome, type HomeKit } from '../home/testing/homeKit';
 import { TIP_BOX_1, TIP_BOX_2, Vos_HomeBasePreviewItem } from './Vos_HomeBasePreviewItem';
@@ -75,6 +77,48 @@ describe('base-level preview', () => {
     expect(box.position.y - tapAt.y).toBeCloseTo(dy, 3);
     expect(box.getChildByName('lblDesc')!.getComponent(Label)!.string).toBe('步兵');
     expect(box.getChildByName('lblTitle')!.getComponent(Label)!.string).toBe('新兵');
+  });
+
+  it('a card bound again to a core-HP row (no icon) shows the blank icon of a new card, not the last row’s picture', async () => {
+    const { ui } = await open();
+    const rows = kit.doc.BaseCfg as any[];
+    const blank = ui.list!.tmpNode!.getComponentInChildren(Vos_HomeBasePreviewItem)!.spRwdIcon!.spriteFrame;
+    const item = items(ui)[0];
+    const icon = item.spRwdIcon!;
+    expect(item.cfg).toBe(rows[2]);
+    expect(icon.spriteFrame).not.toBe(blank);
+    item.init(rows[9]);
+    await pumpSeconds(0.2);
+    expect(icon.spriteFrame).toBe(blank);
+    expect(icon.node.scale.x).toBe(1);
+  });
+
+  it.each([
+    ['a core-HP row (no icon)', 9],
+    ['a soldier row', 2],
+  ])('a card bound again to %s while its goods icon still loads keeps that row’s icon', async (_n, row) => {
+    const doc = structuredClone(shippedDocument('configs')) as Record<string, any>;
+    doc.BaseCfg[4].UnlockNode = [[[5], [1002, 200]]];
+    kit = setupHome(doc);
+    // The goods icon is not loaded yet.
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>().iconFrames.clear();
+    const res = ResourceMgr.getInstance<ResourceMgr>();
+    const load = res.loadRes.bind(res);
+    const held: (() => void)[] = [];
+    vi.spyOn(res, 'loadRes').mockImplementation((...args: unknown[]) => {
+      if (args[1] === 'icons/good_1002') held.push(() => load(...args));
+      else load(...args);
+    });
+    const { ui } = await open();
+    const item = items(ui).find((i) => i.cfg === doc.BaseCfg[4])!;
+    const icon = item.spRwdIcon!;
+    expect(held).toHaveLength(1);
+    item.init(doc.BaseCfg[row]);
+    await pumpSeconds(0.2);
+    const before = icon.spriteFrame;
+    for (const answer of held.splice(0)) answer();
+    await pumpSeconds(0.2);
+    expect(icon.spriteFrame).toBe(before);
   });
 
   it('the tip grows in, stays 2 s and shrinks away; a second tap restarts it from scale 0', async () => {

@@ -126,6 +126,17 @@ describe('upgrade-now bubble', () => {
     expect([soldiers().getSoldierData(HERO)!.level, heard, tasks]).toEqual([10, [], [DBEnumTaskCfg.PlayVideo]]);
   });
 
+  it('a card bound to another soldier while the video plays raises the soldier whose bubble was tapped', async () => {
+    const ui = await open('B', () => user().setGoodValue(PIECE, 4));
+    const c = card(ui, HERO);
+    tap(bubbleOf(c));
+    const other = 10002;
+    c.init(SoldierItemKind.Roster, other);
+    videos[0].ok();
+    expect([soldiers().getSoldierData(HERO)?.level, soldiers().getSoldierData(other)?.level ?? 1]).toEqual([2, 1]);
+    expect(labelOf(c.node, 'lblLevel')).toBe('等级1');
+  });
+
   it('a refused write leaves the level, the store and the card as before', async () => {
     const ui = await open('B', () => user().setGoodValue(PIECE, 4));
     const c = card(ui, HERO);

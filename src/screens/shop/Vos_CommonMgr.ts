@@ -128,8 +128,12 @@ export class Vos_CommonMgr extends BaseMgr {
     });
   }
 
-  /** Shows the goods' icon in the sprite: at once from the cache, else after it loads. */
-  setCoinIcon(sprite: Sprite | null | undefined, goodId: number, large = false): void {
+  /**
+   * Shows the goods' icon in the sprite: at once from the cache, else after it loads. A
+   * loaded icon is put in only while `current` (when given) still holds, so a list cell
+   * bound to another row meanwhile keeps that row's icon.
+   */
+  setCoinIcon(sprite: Sprite | null | undefined, goodId: number, large = false, current?: () => boolean): void {
     if (!sprite) return;
     const key = this.getCoinIconPoolKey(goodId, large);
     const cached = this.iconFrames.get(key);
@@ -145,8 +149,9 @@ export class Vos_CommonMgr extends BaseMgr {
     }
     ResourceMgr.getInstance<ResourceMgr>().loadRes(icon[0], icon[1], SpriteFrame, (frame: SpriteFrame) => {
       this.iconFrames.set(key, frame);
-      if (sprite.isValid && sprite.node.isValid) sprite.spriteFrame = frame;
-      else console.warn(`[Vos_CommonMgr] the sprite for goods ${goodId} was destroyed before its icon loaded`);
+      if (sprite.isValid && sprite.node.isValid) {
+        if (!current || current()) sprite.spriteFrame = frame;
+      } else console.warn(`[Vos_CommonMgr] the sprite for goods ${goodId} was destroyed before its icon loaded`);
     });
   }
 

@@ -69,7 +69,11 @@ export class Vos_FloorRwdListItem extends Vos_BaseCtrl {
     if (item) (item.getComponent(Vos_RwdItem) as Vos_RwdItem | null)?.init(pair[0], pair[1]);
     else if (!this.creating) {
       this.creating = true;
-      Vos_CommonMgr.getInstance<Vos_CommonMgr>().createRewardItem(holder, pair[0], pair[1], null, () => (this.creating = false));
+      // The row may be drawn for another floor while the tile loads: the tile shows the row's reward as it is then.
+      Vos_CommonMgr.getInstance<Vos_CommonMgr>().createRewardItem(holder, pair[0], pair[1], null, () => {
+        this.creating = false;
+        if (this.isValid) this.updateUI();
+      });
     }
   }
 

@@ -179,6 +179,12 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
         const item = instantiate(prefab as Prefab);
         holder.addChild(item);
         item.setPosition(0, 0, 0);
+        // The count, larger and a little higher than the tile's own: once, as the tile is made (a redraw keeps it).
+        const lbl = (item.getComponent(Vos_RwdItem) as Vos_RwdItem | null)?.lblNum;
+        if (lbl) {
+          lbl.fontSize = Math.round(lbl.fontSize * 1.2);
+          lbl.node.setPosition(lbl.node.position.x, lbl.node.position.y + 4, 0);
+        }
       }
       this.refreshRewards();
     });
@@ -190,11 +196,6 @@ export class Vos_ShopGoodItem extends Vos_BaseCtrl {
     const rwd = item?.getComponent(Vos_RwdItem) as Vos_RwdItem | null;
     if (!rwd || !goods) return;
     rwd.init(goods[0], goods[1], 0.8);
-    const lbl = rwd.lblNum;
-    if (lbl) {
-      lbl.fontSize = Math.round(lbl.fontSize * 1.2);
-      lbl.node.setPosition(lbl.node.position.x, lbl.node.position.y + 4, 0);
-    }
   }
 
   onClick(): void {

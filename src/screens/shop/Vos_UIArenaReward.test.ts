@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
+import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
@@ -56,6 +57,28 @@ describe('the trophy road screen', () => {
   }
 
   const rowNode = (s: Vos_UIArenaReward, i: number) => s.list!.getItemByListId(i);
+
+  it('a milestone row drawn again for another milestone keeps that milestone’s pictures when the earlier ones answer last', async () => {
+    const s = await open(0, [{ ...milestone(1, 100), ArenaLevel: 30001 }, { ...milestone(2, 200), ArenaLevel: 30002 }]);
+    const item = rowNode(s, 0)!;
+    const answers: (() => void)[] = [];
+    const frames = new Map<string, SpriteFrame>();
+    vi.spyOn(s, 'loadSpriteFrame').mockImplementation((_b, path, cb) => {
+      if (!frames.has(path)) frames.set(path, new SpriteFrame());
+      answers.push(() => cb?.(frames.get(path)!));
+    });
+    s.onRewardListItem(item, 0);
+    const first = answers.splice(0);
+    s.onRewardListItem(item, 1);
+    const second = [...answers];
+    for (const answer of [...answers, ...first]) answer();
+    const sprites = ['pic', 'icon'].map((n) => item.getChildByPath(`arena/${n}`)!.getComponent(Sprite)!.spriteFrame);
+    expect([first.length, second.length]).toEqual([2, 2]);
+    // Asked for in order: the first milestone's picture and badge, then the second's.
+    const [, , pic, badge] = [...frames.values()];
+    expect(sprites[0]).toBe(pic);
+    expect(sprites[1]).toBe(badge);
+  });
 
   it('at or above the last row the bar is filled to the middle of the last row, not to 1; the bubble shows the trophies', async () => {
     const s = await open(5000);

@@ -19,6 +19,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { LogMgr } from '../../services/LogMgr';
 import '../../ui/Vos_List';
 import type { Vos_List } from '../../ui/Vos_List';
+import { showListPicture } from '../../ui/ListPicture';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { Vos_RwdItem } from '../Vos_RwdItem';
 import { labelAt, numOf, pairsOf, tableRows } from './ShopUi';
@@ -225,17 +226,12 @@ export class Vos_UIArenaReward extends Vos_BaseUI {
     const name = labelAt(arena, 'lblName');
     if (name) name.string = this.T(String(lv?.Name ?? ''));
     if (!lv) return;
+    // Rows are recycled: a picture asked for by an earlier binding of the row is not put on it.
     const pic = arena.getChildByName('pic')?.getComponent(Sprite) as Sprite | null;
-    this.loadSpriteFrame(Vos_BundleName.Atlas, `arena/pic_${Number(lv.id)}`, (f) => {
-      if (item.isValid && pic?.isValid) pic.spriteFrame = f;
-    });
+    if (pic) showListPicture(this, pic, Vos_BundleName.Atlas, `arena/pic_${Number(lv.id)}`);
     const badge = lv.Badge;
     const icon = arena.getChildByName('icon')?.getComponent(Sprite) as Sprite | null;
-    if (Array.isArray(badge) && typeof badge[0] === 'string' && typeof badge[1] === 'string') {
-      this.loadSpriteFrame(badge[0], badge[1], (f) => {
-        if (item.isValid && icon?.isValid) icon.spriteFrame = f;
-      });
-    }
+    if (icon && Array.isArray(badge) && typeof badge[0] === 'string' && typeof badge[1] === 'string') showListPicture(this, icon, badge[0], badge[1]);
   }
 }
 

@@ -18,6 +18,7 @@ import { Vos_EctypeListItem } from './Vos_EctypeListItem';
 import type { Vos_UIEctype } from './Vos_UIEctype';
 import { countdownText, reachedIndex, secondsToMonday, type Vos_UIEctypeEndless } from './Vos_UIEctypeEndless';
 import { Vos_FloorRwdListItem } from './Vos_FloorRwdListItem';
+import { Vos_RwdItem } from '../Vos_RwdItem';
 import type { Vos_UIFloorRwd } from './Vos_UIFloorRwd';
 import './Vos_UIEctype';
 import './Vos_UIEctypeEndless';
@@ -203,6 +204,19 @@ describe('floor rewards', () => {
     fifteen.onClaim();
     expect(k.rewards).toHaveLength(1);
     expect(await closeRewards()).toBe(true);
+  });
+
+  it('a row drawn for another floor while its reward item loads shows that floor’s reward', async () => {
+    const [five, ten] = await openFloors(12);
+    five.ndRwd!.destroyAllChildren();
+    await pump(1);
+    const other = ten._cfg!;
+    const [good, count] = other.Reward as number[];
+    five.init(five._cfg);
+    five.init(other);
+    await pump(3);
+    const tiles = five.ndRwd!.children.map((c) => c.getComponent(Vos_RwdItem)!);
+    expect(tiles.map((t) => [t.id, t.count])).toEqual([[good, count]]);
   });
 
   it('a row drawn before the same reward was taken elsewhere pays nothing', async () => {

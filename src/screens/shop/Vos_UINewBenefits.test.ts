@@ -11,6 +11,7 @@ import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopK
 import { BENEFIT_SOLDIER, type Vos_UINewBenefits } from './Vos_UINewBenefits';
 import './Vos_UINewBenefits';
 import '../home/Vos_UIUnlock';
+import { Vos_RwdItem } from '../Vos_RwdItem';
 
 const doc = shippedDocument('configs') as Record<string, any>;
 const rowsOf = (day: number) => doc.ThreeDaysTaskCfg.filter((r: any) => r.Day === day);
@@ -40,6 +41,30 @@ async function open(battles: number, days = 1, setup?: () => void): Promise<Vos_
 }
 
 describe('new-player benefits', () => {
+  it('reward counts keep one size and place, tile by tile and across day switches', async () => {
+    const s = await open(2, 3);
+    const looks = () =>
+      s.slots().map((slot) =>
+        slot
+          .getChildByName('rwds')!
+          .children.filter((c) => c.active)
+          .map((c) => {
+            const lbl = c.getComponent(Vos_RwdItem)!.lblNum!;
+            return [lbl.fontSize, lbl.node.position.x, lbl.node.position.y].join(' ');
+          }),
+      );
+    const day1 = looks();
+    // Day 3's last row pays two goods.
+    s.showDay(3);
+    const day3 = looks();
+    expect(day3.flat().length).toBeGreaterThan(s.slots().length);
+    expect(new Set([...day1.flat(), ...day3.flat()]).size).toBe(1);
+    // The restyled size, not the tile's own.
+    expect(day1[0][0].split(' ')[0]).toBe('44');
+    for (const d of [1, 2, 1, 3]) s.showDay(d);
+    expect(looks()).toEqual(day3);
+  });
+
   it('first start: only day 1 open; the other days show locks on their buttons and rows', async () => {
     const s = await open(2);
     const btn = (d: number) => s.ndButtons!.getChildByName(`btn_${d}`)!;

@@ -75,6 +75,14 @@ export class Vos_UINewBenefits extends Vos_BaseUI {
       this.closeUI();
       cb?.();
     }, this);
+    // Each row's tile shows its count larger and a little higher: set once on the first tile, which the
+    // other tiles of the row are copied from, so a day shown again or a copy does not move it further.
+    for (const slot of this.slots()) {
+      const lbl = (slot.getChildByName('rwds')?.children[0]?.getComponent(Vos_RwdItem) as Vos_RwdItem | null)?.lblNum;
+      if (!lbl) continue;
+      lbl.fontSize = 44;
+      lbl.node.setPosition(lbl.node.position.x, lbl.node.position.y + 5, 0);
+    }
     this.showDay(1, true);
     this.buildButtons();
     this.selectButton(0);
@@ -126,10 +134,6 @@ export class Vos_UINewBenefits extends Vos_BaseUI {
           item.active = true;
           const ri = item.getComponent(Vos_RwdItem) as Vos_RwdItem | null;
           ri?.init(g, c, 0.8);
-          if (ri?.lblNum) {
-            ri.lblNum.fontSize = 44;
-            ri.lblNum.node.setPosition(ri.lblNum.node.position.x, ri.lblNum.node.position.y + 5, 0);
-          }
         });
       }
       rebindTouch(slot, null, this);

@@ -21,6 +21,7 @@ import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopK
 import { PRICE_OK, PRICE_SHORT } from './ShopUi';
 import { Vos_CommonMgr } from './Vos_CommonMgr';
 import type { Vos_ShopGoodItem } from './Vos_ShopGoodItem';
+import { Vos_RwdItem } from '../Vos_RwdItem';
 import type { Vos_UIShop } from './Vos_UIShop';
 
 const COIN = 1002;
@@ -330,6 +331,22 @@ describe('daily goods', () => {
     page().refreshDialyRes();
     expect(c.ndSaleOut!.active).toBe(false);
     expect(c.ndRwd!.children).toHaveLength(1);
+  });
+
+  it('a card’s reward count keeps its size and place across list refreshes', async () => {
+    const priced = () => page().cards().filter((x) => !x.isFree());
+    const looks = () =>
+      priced().map((c) => {
+        const lbl = c.ndRwd!.children[0].getComponent(Vos_RwdItem)!.lblNum!;
+        return [lbl.fontSize, lbl.node.position.x, lbl.node.position.y];
+      });
+    const first = looks();
+    expect(first.length).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) {
+      shopData().setDailyIds([...shopData().getDailyIds()!]);
+      page().refreshDialyRes();
+    }
+    expect(looks()).toEqual(first);
   });
 
   it('a priced card redrawn while its reward item loads gets exactly one', async () => {
