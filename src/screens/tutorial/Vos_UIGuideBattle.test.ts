@@ -155,6 +155,24 @@ describe('battle tutorial, group 1', () => {
     expect(overlay()?._guideStu?.guideId).toBe(5);
   });
 
+  it.each([
+    ['the start-wave step is still due', [2, 3, 4], true],
+    // A player who left the battle while the start-wave step showed (it counts as done).
+    ['only the closing tip is left', [2, 3, 4, 5], false],
+  ])('the start and video buttons are dark at the start of a battle when %s', async (_name, done, dark) => {
+    await stage(done, [[70001, 1]]);
+    const covered = () => ['btnPlay', 'btnVideo'].map((k) => !!(b.board as unknown as Record<string, Node>)[k].getChildByName(COVER_NAME));
+    expect(covered()).toEqual([dark, dark]);
+    if (dark) return;
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    stepSeconds(0.3);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect([overlay(), lockShown(), covered()]).toEqual([null, false, [false, false]]);
+  });
+
   it('with group 1 finished the event only hides the lock; with the shipped record nothing opens and nothing is covered', async () => {
     await stage([2, 3, 4, 5, 18]);
     expect(b.board.btnPlay!.getChildByName(COVER_NAME)).toBeNull();

@@ -90,9 +90,10 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     }
   }
 
+  /** Dark while the start-wave step, which lifts the covers, is still to come. */
   protected override start(): void {
     const board = this.board;
-    if (!board || !this.groupPending()) return;
+    if (!board || !this.groupPending() || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
     this.cover(board.btnPlay);
     this.cover(board.btnVideo);
   }
