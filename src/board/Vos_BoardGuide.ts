@@ -63,8 +63,10 @@ export class Vos_BoardGuide {
     board.node.on(Vos_EventName.Guide, this.onGuide);
   }
 
+  /** The battle is going: a step still open (a drag step lets the pause's leave through) goes with it. */
   destroy(): void {
     this.board.node.off(Vos_EventName.Guide, this.onGuide);
+    if (this.open.size > 0) UIMgr.getInstance<UIMgr>().closeUIById(UIID.UIGuide);
     this.moveStep = null;
     this.open.clear();
   }
