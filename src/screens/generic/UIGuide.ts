@@ -14,7 +14,7 @@
  *   and the overlay then calls `callBack()` once and closes. Without both nodes it closes
  *   at once.
  * - `isWeek`: a touch outside the target calls `callBack()` (or passes when there is
- *   none) and closes. `refocusOnMiss` on a strong step re-grows the hole on a miss.
+ *   none) and closes; so does any touch on a click step whose target is missing or gone. `refocusOnMiss` on a strong step re-grows the hole on a miss.
  * - `delay` (seconds, below 0.1 → next frame), `hideMask`, `lightType` (0 ellipse, else
  *   rectangle), `addSize` (added to the target's size), `tipstring` (text key; empty hides
  *   the tip), `tipOffset` and `handOffset` ({x, y} or [x, y]).
@@ -355,7 +355,10 @@ export class UIGuide extends BaseUI {
       return;
     }
     const box = type !== 0 ? cfg.startNode : this.distNode;
-    if (box || this.distNode) {
+    // A click step whose target is missing or gone answers like a weak one: no touch could
+    // ever hit it, and a strong step would hold the whole screen for good.
+    const noTarget = type === 0 && !this.distNode?.isValid;
+    if (!noTarget && (box || this.distNode)) {
       if (inBox(box ?? null, e.getUILocation(this._at), this._box)) {
         if (cfg.callBack) cfg.callBack(true);
         else {
@@ -371,7 +374,7 @@ export class UIGuide extends BaseUI {
       }
       return;
     }
-    if (cfg.isWeek) this.weakMiss(e);
+    if (cfg.isWeek || noTarget) this.weakMiss(e);
   };
 
   private readonly onBgTouch = (e: EventTouch): void => {
