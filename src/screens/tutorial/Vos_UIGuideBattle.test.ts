@@ -5,13 +5,14 @@ import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/E
 import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import { heroOf } from '../../battle/ui/Vos_GameSoldierListItem';
 import { Vos_BattleScreen } from '../../battle/ui/Vos_BattleScreen';
 import { boardRig, type BoardRig } from '../../battle/ui/testing/boardRig';
+import { makeView } from '../../battle/ui/testing/gameViewRig';
 import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
@@ -106,6 +107,21 @@ describe('battle tutorial, group 1', () => {
     expect([overlay(), lockShown(), record().getNextGuideIDByGroup(1)]).toEqual([null, false, 2]);
     await raise();
     expect([overlay(), lockShown()]).toEqual([null, false]);
+  });
+
+  it.each([
+    ['both drag steps are due', [], [70001, 70002], 2],
+    // A battle entered again after the first drag showed (the game was closed meanwhile).
+    ['only the second drag step is due', [2], [70001, 70002], 3],
+  ])('the shop between waves holds the tutorial\'s units while %s, so the drag step finds its card', async (_n, done, ids, step) => {
+    await stage(done);
+    makeView(b);
+    b.board.refreshSoldier([[70003, 1]], [], [], 1);
+    EventMgr.getInstance().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave);
+    await b.settle();
+    expect(b.visibleSlots().map((s) => Number(s.soldierCfg?.ID)).sort()).toEqual(ids);
+    await raise();
+    expect(overlay()?._guideStu?.guideId).toBe(step);
   });
 
   it('Guide_4: a tap beside the refresh button changes nothing; a tap on it refreshes for silver and covers it', async () => {
