@@ -102,6 +102,32 @@ describe('board tutorial', () => {
     expect([steps(opens).length, f.ui.guide!.moveStep]).toEqual([1, null]);
   });
 
+  it.each([
+    ['deals with the refresh, then the drag points at a dealt unit', true],
+    ['is refused for want of bread: the drag is skipped, not taught again', false],
+  ])('a battle entered at the drag step with nothing dealt teaches the refresh once more; its tap %s', async (_name, affordable) => {
+    // The player left the last battle after the refresh step and before the drop.
+    const rec = guideAt(DBEnumGuideCfg.Guide_3);
+    const opens = recordOpens();
+    const f = await boardFixture({ seed: 4 });
+    stepSeconds(0.2, 0.05);
+    expect(f.ui.firstDealtSlot()).toBeNull();
+    const [refresh] = steps(opens);
+    expect([refresh?.clickType, refresh?.distNode?.name]).toEqual([0, 'btnRefresh']);
+    if (!affordable) f.wave.spendBread(P, f.wave.bread(P));
+    refresh.callBack!(true);
+    expect(rec.currentId).toBe(DBEnumGuideCfg.Guide_3);
+    const after = steps(opens).slice(1);
+    if (affordable) {
+      expect(after.map((s) => [s.clickType, s.startNode])).toEqual([[1, f.ui.firstDealtSlot()]]);
+      expect(f.ui.firstDealtSlot()).not.toBeNull();
+    } else {
+      expect(after).toEqual([]);
+    }
+    f.root.emit(Vos_EventName.Guide);
+    expect(steps(opens).length).toBe(affordable ? 2 : 1);
+  });
+
   it('an overlay that cannot open drops its step (the next Guide tries again) and the battle goes on', async () => {
     const rec = guideAt(DBEnumGuideCfg.Guide_2);
     const open = vi.spyOn(UIMgr.prototype, 'openUI').mockRejectedValue(new Error('no overlay'));

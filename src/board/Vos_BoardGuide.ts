@@ -8,6 +8,9 @@
  *   Guide_2  click: the refresh button; the tap refreshes.
  *   Guide_3  drag: a dealt unit from its slot onto a free platform; ends when the board
  *            takes a dropped unit (`GuideMoveEnd` sets the step's `finishMoveEnd`).
+ *            A battle entered at this step has nothing dealt yet (the player left the
+ *            last one after the refresh step): the refresh is taught once more, without
+ *            moving the record, and its tap deals the units the drag then points at.
  *   Guide_4  click: the start button; the tap starts the wave.
  *   Guide_5  click: the barracks button; the tap opens the collection without data.
  *
@@ -47,6 +50,8 @@ export class Vos_BoardGuide {
   moveStep: GuildCfg | null = null;
   /** Ids whose step is open now (a second `Guide` for the same id opens nothing). */
   private readonly open = new Set<number>();
+  /** Whether this battle already taught the refresh again for a drag step with nothing dealt. */
+  private retaughtRefresh = false;
 
   /** `GuideMoveEnd`: the open drag step is done. */
   readonly onMoveEnd = (): void => {
@@ -58,8 +63,10 @@ export class Vos_BoardGuide {
     board.node.on(Vos_EventName.Guide, this.onGuide);
   }
 
+  /** The battle is going: a step still open (a drag step lets the pause's leave through) goes with it. */
   destroy(): void {
     this.board.node.off(Vos_EventName.Guide, this.onGuide);
+    if (this.open.size > 0) UIMgr.getInstance<UIMgr>().closeUIById(UIID.UIGuide);
     this.moveStep = null;
     this.open.clear();
   }
@@ -77,8 +84,14 @@ export class Vos_BoardGuide {
     switch (id) {
       case DBEnumGuideCfg.Guide_2:
         return this.click(id, named('btnRefresh'), () => void b.onRefresh());
-      case DBEnumGuideCfg.Guide_3:
-        return this.drag(id, b.firstDealtSlot(), b.firstFreePlatform());
+      case DBEnumGuideCfg.Guide_3: {
+        const from = b.firstDealtSlot();
+        if (!from && !this.retaughtRefresh && !this.open.has(DBEnumGuideCfg.Guide_2)) {
+          this.retaughtRefresh = true;
+          return this.click(DBEnumGuideCfg.Guide_2, named('btnRefresh'), () => void b.onRefresh());
+        }
+        return this.drag(id, from, b.firstFreePlatform());
+      }
       case DBEnumGuideCfg.Guide_4:
         return this.click(id, named('btnStart'), () => b.onStart());
       case DBEnumGuideCfg.Guide_5:

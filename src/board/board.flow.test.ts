@@ -340,6 +340,39 @@ describe('board battle from the hall', () => {
     expect(open.mock.calls.filter((c) => c[0] === Vos_UIID.UIPokedex)).toEqual([[Vos_UIID.UIPokedex, -1]]);
   }, 60_000);
 
+  it('a battle left through the pause during the tutorial drag takes its overlay with it; the next battle teaches the refresh again and then the drag', async () => {
+    await bootForBattle();
+    const guide = PlayerMgr.getInstance<PlayerMgr>().getGuideData()!;
+    guide.data.currentId = DBEnumGuideCfg.Guide_2;
+    const ui = await enterBoard(5);
+    const overlays = (): Node[] => UIMgr.getInstance<UIMgr>().uiRoot!.children.filter((n) => n.isValid && n.activeInHierarchy && n.name === 'UIGuide');
+    const step = (): unknown => (UIMgr.instance?.uistatck.get(UIID.UIGuide) as unknown as { cfg?: { clickType: number; distNode: Node | null } } | undefined)?.cfg;
+    expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
+    await runUntil(() => false, 1);
+    tap(ui.node.getChildByName('btnRefresh')!);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_3 && overlays().length === 1, 3)).toBe(true);
+    await runUntil(() => false, 1);
+    // The drag step lets every touch through: the pause, then leave.
+    tap(ui.node.getChildByName('btnPause')!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIPause), 2)).toBe(true);
+    tap((openScreen(Vos_UIID.UIPause) as unknown as { btnExit: Node }).btnExit);
+    expect(await runUntil(() => atHome() && hallShown() && !boardScreen(), 5)).toBe(true);
+    await runUntil(() => false, 0.5);
+    expect(overlays()).toEqual([]);
+
+    const next = await enterBoard(5);
+    expect(await runUntil(() => overlays().length === 1, 3)).toBe(true);
+    expect(step()).toMatchObject({ clickType: 0, distNode: next.node.getChildByName('btnRefresh') });
+    await runUntil(() => false, 1);
+    tap(next.node.getChildByName('btnRefresh')!);
+    expect(await runUntil(() => overlays().length === 1 && (step() as { clickType?: number } | undefined)?.clickType === 1, 3)).toBe(true);
+    const slot = next.firstDealtSlot()!;
+    const [from, to] = [nodeCenter(slot), nodeCenter(next.firstFreePlatform()!)];
+    await runUntil(() => false, 1);
+    drag(slot, to.x - from.x, to.y - from.y);
+    expect(await runUntil(() => guide.getCurrentId() === DBEnumGuideCfg.Guide_4 && overlays().length === 1, 3)).toBe(true);
+  }, 60_000);
+
   it.each([
     ['mid-battle', false],
     ['under the pause', true],

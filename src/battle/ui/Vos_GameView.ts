@@ -224,7 +224,7 @@ export class Vos_GameView extends Vos_BaseCtrl {
     for (let i = entries.length; i < panel.children.length; i++) panel.children[i].active = false;
   }
 
-  /** The board's shop between waves (the tutorial's units at grade 1 while its step runs). */
+  /** The board's shop between waves (the tutorial's units at grade 1 while a drag step of it is due). */
   showBag(arg?: emShowBagType): void {
     const bd = this.battle;
     if (!bd || bd.state.isOver()) return;
@@ -235,7 +235,9 @@ export class Vos_GameView extends Vos_BaseCtrl {
     const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData();
     const row = dm.getGuideCfg(DBEnumGuideCfg.Guide_2);
     const params = row?.params;
-    if (guide && !guide.hasGuided(DBEnumGuideCfg.Guide_2) && Array.isArray(params)) {
+    // Both drag steps take their cards from these units, the second too in a battle entered again after the first.
+    const dragDue = !!guide && (!guide.hasGuided(DBEnumGuideCfg.Guide_2) || !guide.hasGuided(DBEnumGuideCfg.Guide_3));
+    if (dragDue && Array.isArray(params)) {
       const fixed: number[][] = [];
       for (const p of params.slice(0, 3)) if (typeof p === 'number' && p > 0 && dm.getUnitCfg(p)) fixed.push([p, 1]);
       board.refreshSoldier(fixed, [], [], fixed.length);

@@ -97,13 +97,19 @@ describe('framework tutorial overlay: click step', () => {
     ['a weak miss calls back with nothing and closes', { isWeek: true }, 'out', [[]], true, false],
     ['a weak miss without a callback reaches beneath and closes', { isWeek: true, callBack: null }, 'out', [], true, true],
     ['hidden mask: the target still answers a hit', { hideMask: true }, 'in', [[true]], true, false],
+    // No touch could hit these: the step must not hold the screen for good.
+    ['a strong step without a target answers a touch as a weak miss', { distNode: null }, 'out', [[]], true, false],
+    ['a strong step whose target was destroyed answers a touch as a weak miss', {}, 'gone', [[]], true, false],
+    // Before the delay is over the step has not shown yet: it holds, however fast the player taps.
+    ['a strong miss before the step shows is swallowed and the step stays', { delay: 0.3 }, 'early', [], false, false],
   ])('%s', async (_n, fields, where, calls, closed, heard) => {
     const c = target();
     const far = g.control('far', FAR.x, FAR.y);
     const got: unknown[][] = [];
     const ui = await open({ distNode: c.node, callBack: (...a: unknown[]) => void got.push(a), ...fields });
-    stepSeconds(0.8);
-    touch(where === 'in' ? c.at : FAR);
+    stepSeconds(where === 'early' ? 0.1 : 0.8);
+    if (where === 'gone') c.node.destroy();
+    touch(where === 'out' || where === 'early' ? FAR : c.at);
     expect(got).toEqual(calls);
     expect(!isOpen(ui)).toBe(closed);
     expect((where === 'in' ? c : far).heard.length > 0).toBe(heard);

@@ -14,7 +14,7 @@
  *   and the overlay then calls `callBack()` once and closes. Without both nodes it closes
  *   at once.
  * - `isWeek`: a touch outside the target calls `callBack()` (or passes when there is
- *   none) and closes. `refocusOnMiss` on a strong step re-grows the hole on a miss.
+ *   none) and closes; so does any touch on a shown click step whose target is missing or gone. `refocusOnMiss` on a strong step re-grows the hole on a miss.
  * - `delay` (seconds, below 0.1 → next frame), `hideMask`, `lightType` (0 ellipse, else
  *   rectangle), `addSize` (added to the target's size), `tipstring` (text key; empty hides
  *   the tip), `tipOffset` and `handOffset` ({x, y} or [x, y]).
@@ -124,6 +124,8 @@ export class UIGuide extends BaseUI {
 
   private _closing = false;
   private _dragging = false;
+  /** The click step has shown (its delay is over): only then can its target be found missing. */
+  private _shown = false;
   private readonly _size = { width: 0, height: 0 };
   private _sizeTween: Tween<{ width: number; height: number }> | null = null;
   private readonly _box = new Rect();
@@ -141,6 +143,7 @@ export class UIGuide extends BaseUI {
     const d = c.delay === null ? NaN : Number(c.delay);
     c.delay = Number.isFinite(d) && d >= 0.1 ? d : 0;
     this.cfg = c;
+    this._shown = false;
   }
 
   private get bg(): Node | null {
@@ -225,6 +228,7 @@ export class UIGuide extends BaseUI {
     this.hideHandAndTip();
     if (cfg.dir !== undefined) this.guideDir = cfg.dir;
     this.distNode = cfg.distNode ?? null;
+    this._shown = true;
     const node = this.mask?.node ?? null;
     this.holeOnTarget();
     if (node) node.active = true;
@@ -355,7 +359,11 @@ export class UIGuide extends BaseUI {
       return;
     }
     const box = type !== 0 ? cfg.startNode : this.distNode;
-    if (box || this.distNode) {
+    // A shown click step whose target is missing or gone answers like a weak one: no touch
+    // could ever hit it, and a strong step would hold the whole screen for good. Before it
+    // shows (its delay), a strong step swallows every touch.
+    const noTarget = type === 0 && this._shown && !this.distNode?.isValid;
+    if (!noTarget && (box || this.distNode)) {
       if (inBox(box ?? null, e.getUILocation(this._at), this._box)) {
         if (cfg.callBack) cfg.callBack(true);
         else {
@@ -371,7 +379,7 @@ export class UIGuide extends BaseUI {
       }
       return;
     }
-    if (cfg.isWeek) this.weakMiss(e);
+    if (cfg.isWeek || noTarget) this.weakMiss(e);
   };
 
   private readonly onBgTouch = (e: EventTouch): void => {

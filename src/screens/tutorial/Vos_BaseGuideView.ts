@@ -60,6 +60,14 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     return guideRecord()?.hasGuided(id) ?? true;
   }
 
+  /**
+   * The first step of a group not yet shown (0: none), so that a screen whose sequence was
+   * cut short (the game closed while one of its steps showed) goes on where it stopped.
+   */
+  firstDueOfGroup(group: number): number {
+    return guideRecord()?.getNextGuideIDByGroup(group) ?? 0;
+  }
+
   private screen(): Vos_BaseUI | null {
     return this.node.getComponent(Vos_BaseUI) as Vos_BaseUI | null;
   }

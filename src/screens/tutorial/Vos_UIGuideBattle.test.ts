@@ -5,13 +5,14 @@ import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/E
 import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
-import { Vos_EventGameName } from '../../data/Vos_GameConstant';
+import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { emGameState } from '../../battle/data/Vos_GameStateData';
 import { heroOf } from '../../battle/ui/Vos_GameSoldierListItem';
 import { Vos_BattleScreen } from '../../battle/ui/Vos_BattleScreen';
 import { boardRig, type BoardRig } from '../../battle/ui/testing/boardRig';
+import { makeView } from '../../battle/ui/testing/gameViewRig';
 import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
@@ -108,6 +109,21 @@ describe('battle tutorial, group 1', () => {
     expect([overlay(), lockShown()]).toEqual([null, false]);
   });
 
+  it.each([
+    ['both drag steps are due', [], [70001, 70002], 2],
+    // A battle entered again after the first drag showed (the game was closed meanwhile).
+    ['only the second drag step is due', [2], [70001, 70002], 3],
+  ])('the shop between waves holds the tutorial\'s units while %s, so the drag step finds its card', async (_n, done, ids, step) => {
+    await stage(done);
+    makeView(b);
+    b.board.refreshSoldier([[70003, 1]], [], [], 1);
+    EventMgr.getInstance().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave);
+    await b.settle();
+    expect(b.visibleSlots().map((s) => Number(s.soldierCfg?.ID)).sort()).toEqual(ids);
+    await raise();
+    expect(overlay()?._guideStu?.guideId).toBe(step);
+  });
+
   it('Guide_4: a tap beside the refresh button changes nothing; a tap on it refreshes for silver and covers it', async () => {
     await stage([2, 3]);
     b.info.goodsData.addGoodNum(DBEnumGoodCfg.SilverCoin, 500);
@@ -153,6 +169,24 @@ describe('battle tutorial, group 1', () => {
     for (const s of b.visibleSlots()) s.node.active = false;
     await raise(0.4);
     expect(overlay()?._guideStu?.guideId).toBe(5);
+  });
+
+  it.each([
+    ['the start-wave step is still due', [2, 3, 4], true],
+    // A player who left the battle while the start-wave step showed (it counts as done).
+    ['only the closing tip is left', [2, 3, 4, 5], false],
+  ])('the start and video buttons are dark at the start of a battle when %s', async (_name, done, dark) => {
+    await stage(done, [[70001, 1]]);
+    const covered = () => ['btnPlay', 'btnVideo'].map((k) => !!(b.board as unknown as Record<string, Node>)[k].getChildByName(COVER_NAME));
+    expect(covered()).toEqual([dark, dark]);
+    if (dark) return;
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    stepSeconds(0.3);
+    tap({ x: 100, y: 100 });
+    stepSeconds(1);
+    await b.settle();
+    expect([overlay(), lockShown(), covered()]).toEqual([null, false, [false, false]]);
   });
 
   it('with group 1 finished the event only hides the lock; with the shipped record nothing opens and nothing is covered', async () => {

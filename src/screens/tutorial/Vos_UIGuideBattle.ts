@@ -31,7 +31,7 @@ import { Vos_GameView } from '../../battle/ui/Vos_GameView';
 import { MOVE_SECONDS, Vos_GameViewBag, type HoleRect } from '../../battle/ui/Vos_GameViewBag';
 import { Vos_GameSoldierListItem } from '../../battle/ui/Vos_GameSoldierListItem';
 import { GuideGroup } from './GuideIds';
-import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
+import { Vos_BaseGuideView } from './Vos_BaseGuideView';
 import { emCommonGuideType, type CommonGuideStu } from './Vos_UIGuide';
 
 /** Hidden while the battle tutorial is pending; the energy step shows it again. */
@@ -77,7 +77,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   }
 
   private groupPending(): boolean {
-    return (guideRecord()?.getNextGuideIDByGroup(GuideGroup.Battle) ?? 0) > 0;
+    return this.firstDueOfGroup(GuideGroup.Battle) > 0;
   }
 
   protected override onLoad(): void {
@@ -90,9 +90,10 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     }
   }
 
+  /** Dark while the start-wave step, which lifts the covers, is still to come. */
   protected override start(): void {
     const board = this.board;
-    if (!board || !this.groupPending()) return;
+    if (!board || !this.groupPending() || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
     this.cover(board.btnPlay);
     this.cover(board.btnVideo);
   }
@@ -116,7 +117,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
 
   /** The next step of group 1 (the event's argument is not read). */
   readonly onGuide = (): void => {
-    const id = guideRecord()?.getNextGuideIDByGroup(GuideGroup.Battle) ?? 0;
+    const id = this.firstDueOfGroup(GuideGroup.Battle);
     const stu = this.getGuideStu(id);
     if (!stu) {
       this.hideLock();

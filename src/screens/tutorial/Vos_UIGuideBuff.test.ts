@@ -39,17 +39,25 @@ async function openBuff(done: readonly number[], live = true): Promise<{ ui: Vos
 }
 
 describe('buff tutorial', () => {
-  it('Guide_19 shows a tip after 0.5 s; its tap leads to Guide_20 on the first card, whose tap chooses it', async () => {
-    const { ui, picks } = await openBuff([]);
+  it.each([
+    ['Guide_19 shows a tip after 0.5 s; its tap leads to', [], 0.5],
+    // The game closed while the tip showed: the next choice goes on with the card.
+    ['a tip cut short leads at the next choice to', [19], 0],
+  ])('%s Guide_20 on the first card, whose tap chooses it', async (_name, done, tipAfter) => {
+    const { ui, picks } = await openBuff(done);
     expect(ui.node.getComponent(Vos_UIGuideBuff)).toBeTruthy();
     expect(overlay()).toBeNull();
-    stepSeconds(0.5);
-    await b.settle();
-    const tip = overlay()!;
-    expect([tip._guideStu!.guideId, tip._guideStu!.targetNode]).toEqual([19, null]);
-    stepSeconds(0.5);
-    tap({ x: 100, y: 100 });
-    stepSeconds(0.4);
+    if (tipAfter > 0) {
+      stepSeconds(tipAfter);
+      await b.settle();
+      const tip = overlay()!;
+      expect([tip._guideStu!.guideId, tip._guideStu!.targetNode]).toEqual([19, null]);
+      stepSeconds(0.5);
+      tap({ x: 100, y: 100 });
+      stepSeconds(0.4);
+    } else {
+      stepSeconds(0.6);
+    }
     await b.settle();
     const card = overlay()!;
     const first = ui.ndList!.children[0];

@@ -5,6 +5,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
+import { GuideGroup } from './GuideIds';
 import { Vos_UIID } from '../../data/Vos_Config';
 import type { Vos_UIBuff } from '../../battle/ui/Vos_UIBuff';
 import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
@@ -17,7 +18,13 @@ export class Vos_UIGuideBuff extends Vos_BaseGuideView {
   }
 
   protected override start(): void {
-    this.onGuide(DBEnumGuideCfg.Guide_19);
+    if (!this.hasGuided(DBEnumGuideCfg.Guide_19)) {
+      this.onGuide(DBEnumGuideCfg.Guide_19);
+      return;
+    }
+    // The card step after a tip that was cut short: once the cards are laid out.
+    const next = this.firstDueOfGroup(GuideGroup.Buff);
+    if (next > 0) this.scheduleOnce(() => this.onGuide(next), BUFF_TIP_DELAY);
   }
 
   onGuide(id: number): void {

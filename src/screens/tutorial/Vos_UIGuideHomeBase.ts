@@ -8,7 +8,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { BaseEventName } from '../../services/Appcfg';
 import type { Vos_UIHomeBase } from '../homebase/Vos_UIHomeBase';
-import { Guide_HomeBaseIntro, Guide_HomeBaseItem } from './GuideIds';
+import { GuideGroup, Guide_HomeBaseIntro, Guide_HomeBaseItem } from './GuideIds';
 import { Vos_BaseGuideView } from './Vos_BaseGuideView';
 
 /** The blank full-screen control the introduction points at. */
@@ -18,6 +18,7 @@ export const HOME_BASE_STEP_DELAY = 0.2;
 export class Vos_UIGuideHomeBase extends Vos_BaseGuideView {
   protected override start(): void {
     if (!this.hasGuided(Guide_HomeBaseIntro)) this.guide(Guide_HomeBaseIntro);
+    else this.guide(this.firstDueOfGroup(GuideGroup.HomeBase));
   }
 
   guide(id: number): void {

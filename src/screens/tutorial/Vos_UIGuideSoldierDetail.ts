@@ -9,7 +9,7 @@ import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import type { Vos_UISoldierDetail } from '../roster/Vos_UISoldierDetail';
-import { Guide_SoldierDetailBtn, Guide_SoldierDetailEnd, Guide_SoldierDetailFirst } from './GuideIds';
+import { GuideGroup, Guide_SoldierDetailBtn, Guide_SoldierDetailEnd, Guide_SoldierDetailFirst } from './GuideIds';
 import { guideRecord, Vos_BaseGuideView } from './Vos_BaseGuideView';
 
 export const ATTRS_PATH = 'panel/attrs';
@@ -20,6 +20,7 @@ export const DETAIL_STEP_DELAY = 0.5;
 export class Vos_UIGuideSoldierDetail extends Vos_BaseGuideView {
   protected override start(): void {
     if (!this.hasGuided(Guide_SoldierDetailFirst)) this.guideTarget(this.node.getChildByPath(ATTRS_PATH), DBEnumGuideCfg.Guide_12, null);
+    else this.guide(this.firstDueOfGroup(GuideGroup.SoldierDetail));
   }
 
   guide(id: number): void {

@@ -157,6 +157,15 @@ describe('home base steps', () => {
     expect(mine.filter((f) => f === false).length).toBeLessThanOrEqual(mine.filter((f) => f === true).length);
   });
 
+  it('a sequence cut short after the introduction (the game closed while it showed) goes on with the card next time', async () => {
+    g = setupGuide({ done: [Guide_HomeBaseIntro] });
+    const node = await openScreen(Vos_UIID.UIHomeBase);
+    const card = node.getComponent(Vos_UIHomeBase)!.cards()[0];
+    await pumpSeconds(0.4);
+    const s = g.overlay()?._guideStu;
+    expect([s?.guideId, s?.targetNode]).toEqual([Guide_HomeBaseItem, card.node]);
+  });
+
   it('with the shipped record the screen sends no blocktouch of its own and nothing opens', async () => {
     g = setupGuide({ live: false });
     await openScreen(Vos_UIID.UIHomeBase);
@@ -236,5 +245,26 @@ describe('roster and soldier detail steps', () => {
     await pumpSeconds(0.6);
     expect(asked.map((a) => a[0])).toEqual([Guide_SoldierDetailEnd]);
     stepSeconds(0.1);
+  });
+
+  it.each([
+    ['the attributes', [12], [13, 14]],
+    ['the skills', [12, 13], [14]],
+    ['the upgrade', [12, 13, 14], []],
+  ])('a detail sequence cut short at %s (the game closed while it showed) goes on with the next step', async (_at, done, rest) => {
+    g = setupGuide({ done });
+    const node = await openScreen(Vos_UIID.UISoldierDetail, 10001);
+    vi.spyOn(node.getComponent(Vos_UISoldierDetail)!, 'doUpgrade').mockImplementation(() => {});
+    const seen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await pumpSeconds(0.7);
+      const ui = g.overlay();
+      if (!ui) break;
+      seen.push(ui._guideStu!.guideId);
+      await pumpSeconds(0.7);
+      tap(nodeCenter(ui._guideStu!.targetNode!));
+      await pumpSeconds(0.3);
+    }
+    expect(seen).toEqual(rest);
   });
 });
