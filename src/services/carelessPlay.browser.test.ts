@@ -19,6 +19,7 @@ const LEVEL_KEY = GameConfig.AppCacheName + 'LevelData';
 const SHOP_KEY = GameConfig.AppCacheName + 'ShopData';
 const SOLDIER_KEY = GameConfig.AppCacheName + 'SoldierData';
 const TASK_KEY = GameConfig.AppCacheName + 'TaskData';
+const IDLE_KEY = GameConfig.AppCacheName + 'HangUpData';
 
 interface Case {
   name: string;
@@ -37,6 +38,17 @@ const cut = (s: string): string => s.slice(0, Math.floor(s.length / 2));
 const CASES: Case[] = [
   { name: 'whole records, with reloads', seed: 11, records: rich, reloads: 0.05 },
   { name: 'whole records, other choices', seed: 22, records: rich, reloads: 0.02 },
+  {
+    name: 'past level 5 (tasks, idle box, new benefits open), with reloads',
+    seed: 32,
+    records: {
+      ...rich,
+      [LEVEL_KEY]: JSON.stringify({ 1: 7, 2: 7, 3: [], q: 1, r: 5, p: 250 }),
+      // Three hours of idle earnings waiting.
+      [IDLE_KEY]: JSON.stringify({ a: 0, b: Date.now() - 3 * 3600_000, c: 0, d: 0 }),
+    },
+    reloads: 0.04,
+  },
   { name: 'a store that takes no more writes', seed: 5, records: rich, full: true },
   {
     name: 'records cut short',
