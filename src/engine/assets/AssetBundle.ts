@@ -219,6 +219,11 @@ export class AssetBundle implements AssetOwner {
     const p = this.produce(path, type).then(
       (asset) => {
         this.inflight.delete(key);
+        if (this.released) {
+          // Unloaded while loading: what came in is freed, not handed over unowned.
+          asset.release();
+          throw new AssetLoadError(this.name, path, type.typeName, 'the bundle was unloaded');
+        }
         this.adopt(key, path, asset);
         return asset;
       },

@@ -336,6 +336,29 @@ describe('reference counting', () => {
     const b2 = await bundle();
     expect(b2).not.toBe(b);
   });
+
+  it.each([
+    ['cfg/levels', JsonAsset, 'cfg/levels.json'],
+    ['ui/icon', SpriteFrame, 'ui/icon.png'],
+    ['ui/panel', SpriteFrame, 'ui/panel.png.meta.json'],
+    ['ui/pack/a', SpriteFrame, 'ui/pack.png'],
+  ] as const)('a load of %s as %s still waiting on %s when its bundle is unloaded fails rather than handing over an asset no bundle holds', async (path, type, held) => {
+    const b = await bundle();
+    net.hold(`resources/${held}`);
+    const made: Asset[] = [];
+    const pending = b.loadAsync(path, type as never);
+    const calls = load(b, path, type as never);
+    await settle();
+    am.removeBundle(b);
+    net.release(`resources/${held}`);
+    const err = await (pending as Promise<Asset>).then((a) => (made.push(a), null), (e: unknown) => e);
+    await settle();
+    expect(made.map((a) => [a.name, a.isValid])).toEqual([]);
+    expect(err).toBeInstanceOf(AssetLoadError);
+    expect((err as Error).message).toMatch(/unloaded/);
+    expect(calls.map((c) => [c.err instanceof AssetLoadError, c.asset])).toEqual([[true, null]]);
+    expect(b.cachedAssets()).toEqual([]);
+  });
 });
 
 describe('remote files and custom loaders', () => {
