@@ -397,6 +397,21 @@ describe('start, stop, tags, pause', () => {
     expect(tweenSystem.count).toBe(0);
   });
 
+  it('a paused tween whose target is destroyed leaves the system and stays stopped', () => {
+    const n = new FakeNode();
+    const done = vi.fn();
+    const t = tween(n).to(1, { angle: 90 }).call(done).start();
+    tweenSystem.update(0.5);
+    t.pause();
+    n.isValid = false;
+    frames(2);
+    // Held on, it would keep the destroyed node (and all it reaches) until the game restarts.
+    expect(tweenSystem.count).toBe(0);
+    t.resume();
+    frames(100);
+    expect([t.running, t.paused, n.angle, done.mock.calls.length]).toEqual([false, false, 45, 0]);
+  });
+
   it('a nested tween whose own target is destroyed ends the whole run', () => {
     const a = { x: 0 };
     const b = new FakeNode();

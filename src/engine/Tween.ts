@@ -259,7 +259,11 @@ export class Tween<T extends object = any> implements TweenRunner {
 
   /** @internal one frame of the tween system */
   _step(dt: number): void {
-    if (this._state !== 'running') return;
+    if (this._state !== 'running') {
+      // Held while its target was destroyed: it ends, so the system lets go of the target.
+      if (this._state === 'paused' && (this._target as { isValid?: boolean }).isValid === false) this.stop();
+      return;
+    }
     const ctx = this._ctx as RunContext;
     if (ctx.halted()) {
       this.stop();
