@@ -262,6 +262,22 @@ describe('global scheduler with any target', () => {
     expect(n).toBe(2);
     expect(scheduler.timerCount).toBe(0);
   });
+
+  it('drops the timers of a paused target that became invalid, and a resume does not bring them back', () => {
+    const node = new Node('n');
+    let n = 0;
+    scheduler.schedule(() => n++, node, 0);
+    stepFrames(1, DT);
+    scheduler.pauseTarget(node);
+    node.destroy();
+    stepFrames(2, DT);
+    // Held on, the destroyed node would stay reachable from the scheduler for good.
+    expect(scheduler.timerCount).toBe(0);
+    expect(scheduler.isTargetPaused(node)).toBe(false);
+    scheduler.resumeTarget(node);
+    stepFrames(2, DT);
+    expect(n).toBe(1);
+  });
 });
 
   it('a target registered or paused ahead, then unscheduled or resumed without timers, keeps no place in the order', () => {

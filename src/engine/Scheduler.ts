@@ -14,7 +14,7 @@
  * - within a frame, timers fire in the order of their targets' first scheduling, then
  *   in the order they were scheduled; so sub-frame delays (0.01 s steps) land in later
  *   frames in the order of their delays;
- * - a target whose `isValid` is false has its timers dropped; a target whose
+ * - a target whose `isValid` is false has its timers dropped (paused or not); a target whose
  *   `enabledInHierarchy` is false (a disabled component, or one on an inactive node)
  *   is held: its callbacks do not run and its timers do not advance;
  * - scheduling a callback again for the same target replaces its timer (restarts it
@@ -180,12 +180,14 @@ export class Scheduler {
     try {
       for (let i = 0, n = list.length; i < n; i++) {
         const e = list[i];
-        if (e.removed || e.paused) continue;
+        if (e.removed) continue;
         const st = e.target as TargetState;
+        // Checked before the pause, so a target destroyed while paused is let go too.
         if (st.isValid === false) {
           this.dropEntry(e);
           continue;
         }
+        if (e.paused) continue;
         if (st.enabledInHierarchy === false) continue;
         const timers = e.timers;
         for (let j = 0, m = timers.length; j < m; j++) {
