@@ -11,21 +11,25 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'mousedown', 'keydown'];
  */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
-  private unlockTarget: EventTarget | null = null;
+  private readonly unlockTarget: EventTarget | null;
+  private listening = false;
   private readonly onGesture = () => this.unlock();
 
   constructor(
     private readonly makeContext: () => AudioContext = () => new AudioContext(),
     unlockTarget: EventTarget | null = typeof window !== 'undefined' ? window : null,
   ) {
-    if (unlockTarget) {
-      this.unlockTarget = unlockTarget;
-      for (const e of UNLOCK_EVENTS) unlockTarget.addEventListener(e, this.onGesture, { capture: true });
-    }
+    this.unlockTarget = unlockTarget;
+    this.listen(true);
   }
 
   get context(): AudioContext {
-    this.ctx ??= this.makeContext();
+    if (!this.ctx) {
+      const ctx = this.makeContext();
+      this.ctx = ctx;
+      // Suspended again later (the system took the audio, say): the next gesture resumes it.
+      ctx.addEventListener?.('statechange', () => this.listen(ctx.state !== 'running' && ctx.state !== 'closed'));
+    }
     return this.ctx;
   }
 
@@ -33,13 +37,31 @@ export class WebAudioBackend implements AudioBackend {
     return this.ctx?.state === 'running';
   }
 
-  /** Resumes the context; called from the first user gesture. */
+  /**
+   * Resumes the context; called from user gestures. The gestures are listened to until
+   * the context runs: a browser may refuse the first (a touch start) and grant a later one.
+   */
   unlock(): void {
     const ctx = this.context;
-    if (ctx.state !== 'running') void ctx.resume().catch(() => {});
-    if (this.unlockTarget) {
-      for (const e of UNLOCK_EVENTS) this.unlockTarget.removeEventListener(e, this.onGesture, { capture: true });
-      this.unlockTarget = null;
+    if (ctx.state === 'running') {
+      this.listen(false);
+      return;
+    }
+    void ctx.resume().then(
+      () => {
+        if (ctx.state === 'running') this.listen(false);
+      },
+      () => {},
+    );
+  }
+
+  private listen(on: boolean): void {
+    const t = this.unlockTarget;
+    if (!t || on === this.listening) return;
+    this.listening = on;
+    for (const e of UNLOCK_EVENTS) {
+      if (on) t.addEventListener(e, this.onGesture, { capture: true });
+      else t.removeEventListener(e, this.onGesture, { capture: true });
     }
   }
 
