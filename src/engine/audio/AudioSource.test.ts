@@ -159,6 +159,21 @@ describe('AudioSource', () => {
     (s as unknown as { onDestroy(): void }).onDestroy();
     expect(backend.sounding()).toEqual([]);
   });
+
+  it.each([
+    ['play of a looping clip', (s: AudioSource) => s.play()],
+    ['one-shot', (s: AudioSource) => s.playOneShot(clip('fx', wav(1)))],
+  ])('a %s asked of a destroyed source stays silent', async (_what, ask) => {
+    const s = source();
+    s.clip = clip('bgm', wav(1));
+    s.loop = true;
+    s.node._destroyImmediate();
+    ask(s);
+    await settle();
+    // Started, nothing would ever stop it: the source's stop is gone with it.
+    expect(backend.sounding()).toEqual([]);
+    expect(s.state).toBe('idle');
+  });
 });
 
 describe('readClipInfo', () => {

@@ -135,6 +135,11 @@ export class AudioSource extends Component {
   private begin(): void {
     const clip = this._clip;
     const gen = ++this.generation;
+    if (!this.isValid) {
+      // Destroyed: a voice started now would have nothing left to stop it.
+      this._state = 'idle';
+      return;
+    }
     if (!clip || !clip.isValid) {
       audioEngine.warnOnce(`missing:${this.uuid}`, `[Audio] ${this.describe()}: no clip to play`);
       this._state = 'idle';
