@@ -142,6 +142,17 @@ describe('system information and device id', () => {
     const a = platformServices.systemInfo().deviceId;
     expect(platformServices.systemInfo().deviceId).toBe(a);
   });
+
+  it('keeps one id for the run when the store holds a malformed id and refuses the new one', () => {
+    const stuck = new MemoryStore();
+    stuck.setItem(DEVICE_ID_KEY, 'not-an-id');
+    stuck.quota = 0;
+    setStorage(stuck);
+    resetDeviceIdCache();
+    const a = platformServices.systemInfo().deviceId;
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect([platformServices.systemInfo().deviceId, platformServices.systemInfo().deviceId]).toEqual([a, a]);
+  });
 });
 
 describe('native bridge', () => {

@@ -204,7 +204,8 @@ let sessionDeviceId: string | null = null;
 export function deviceId(): string {
   const stored = storage.getItem(DEVICE_ID_KEY);
   if (stored !== null && DEVICE_ID.test(stored)) return (sessionDeviceId = stored);
-  if (sessionDeviceId !== null && stored === null) {
+  // Made earlier in this run: written again (the store may have lost or spoilt it) and kept.
+  if (sessionDeviceId !== null) {
     storage.setItem(DEVICE_ID_KEY, sessionDeviceId);
     return sessionDeviceId;
   }
