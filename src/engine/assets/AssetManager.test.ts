@@ -338,11 +338,12 @@ describe('reference counting', () => {
   });
 
   it.each([
-    ['cfg/levels', JsonAsset, 'cfg/levels.json'],
-    ['ui/icon', SpriteFrame, 'ui/icon.png'],
-    ['ui/panel', SpriteFrame, 'ui/panel.png.meta.json'],
-    ['ui/pack/a', SpriteFrame, 'ui/pack.png'],
-  ] as const)('a load of %s as %s still waiting on %s when its bundle is unloaded fails rather than handing over an asset no bundle holds', async (path, type, held) => {
+    ['cfg/levels', 'JsonAsset', 'cfg/levels.json'],
+    ['ui/icon', 'SpriteFrame', 'ui/icon.png'],
+    ['ui/panel', 'SpriteFrame', 'ui/panel.png.meta.json'],
+    ['ui/pack/a', 'SpriteFrame', 'ui/pack.png'],
+  ] as const)('a load of %s as %s still waiting on %s when its bundle is unloaded fails rather than handing over an asset no bundle holds', async (path, typeName, held) => {
+    const type = { JsonAsset, SpriteFrame }[typeName];
     const b = await bundle();
     net.hold(`resources/${held}`);
     const made: Asset[] = [];
