@@ -433,6 +433,21 @@ describe('grid battle waves', () => {
     expect(wins.length).toBe(1);
   });
 
+  it.each([
+    ['no wave rows at all', [], 0, 1],
+    ['a last wave that spawns nothing', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1],
+    ['a last wave whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0],
+  ])('ends the battle after the wave interval with %s', (_name, waves, alive, wins) => {
+    const b = gridBattleFixture({ waves: waves as typeof SAMPLE_WAVES });
+    b.flow.startTurn();
+    b.spawners[0].createArr = [];
+    b.flow.createNum = b.flow.forecastCreate;
+    b.flow.dieNum = b.flow.createNum - alive;
+    for (let k = 0; k < alive; k++) b.level.getEnemyList().push(new Node(`9${k}`).addComponent(w5) as never);
+    for (let f = 0; f < 60 * 20; f++) stepFrames(1);
+    expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(wins);
+  });
+
   it('takes the win once: one win screen and one wave-passed record', () => {
     const b = gridBattleFixture();
     emit(Vos_EventName.GameWin);

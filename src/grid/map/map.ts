@@ -528,7 +528,12 @@ export class map extends BaseCtrl {
     if (this.waveTime >= 0 && this.waveTime < interval) {
       this.waveTime = Math.round((this.waveTime + 0.1) * 10) / 10;
       if (this.waveTime >= interval) {
-        if (this.waveNum >= this.levelInfoArr.length || this.gameMode === GameModeType.Copy) return;
+        if (this.gameMode === GameModeType.Copy) return;
+        if (this.waveNum >= this.levelInfoArr.length) {
+          // A last wave that spawns nothing (or no wave at all) has no death to end it.
+          if (!this.won && !this.lost) this.onMonsterDie(0);
+          return;
+        }
         this.nextWave();
       }
     }
