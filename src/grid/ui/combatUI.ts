@@ -170,8 +170,10 @@ export class combatUI extends Vos_BaseUI {
   private tappedIcon: Node | null = null;
   /** A confirm or cancel has run and the tool is put away on the next frame: until then the tool takes nothing more. */
   private settling = false;
+  /** Double speed: the tie runs down in battle time, as the field's own count of it does. */
+  private speedUp = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'speedUp'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
@@ -294,6 +296,7 @@ export class combatUI extends Vos_BaseUI {
       }
     });
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = num(s)));
+    this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.speedUp = !!flag));
     this.addEvent(Vos_EventName.ChangeGM, () => {
       for (const n of [this.addBuffBtn?.parent, this.winBtn?.parent]) if (n) n.active = !n.active;
     });
@@ -609,7 +612,7 @@ export class combatUI extends Vos_BaseUI {
   }
 
   protected override update(dt: number): void {
-    if (this.pauseNum === 0 && this.playerTie > 0) this.playerTie = Math.max(0, this.playerTie - dt);
+    if (this.pauseNum === 0 && this.playerTie > 0) this.playerTie = Math.max(0, this.playerTie - (this.speedUp ? 2 * dt : dt));
   }
 
   // ---- statistics --------------------------------------------------------------------
