@@ -41,6 +41,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { Vos_EffectCtrl } from '../effects/Vos_EffectCtrl';
 import { Astar } from '../map/Astar';
+import { baseBullet } from '../projectiles/baseBullet';
 import { baseItem, ITEM_PICTURE, ITEM_PROPOSAL, MAP_PICTURE_BUNDLE } from '../map/baseItem';
 import { CELL_SIZE } from '../map/GridLayout';
 import { map } from '../map/map';
@@ -216,7 +217,9 @@ export class combatUI extends Vos_BaseUI {
     map.openScreen = (id, ...args) =>
       END_SCREENS.includes(id) ? Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(id, this.getUid(), ...args) : this.openUI(id, ...args);
     const info = this.levelInfo;
-    if (info?.levelCfg) m.setUpBattle(info.level, info.gameMode, info.difficulty, info.levelCfg);
+    // A battle entered with the speed boost on steps at double speed from the start.
+    this.speedUp = baseBullet.doubleSpeed();
+    if (info?.levelCfg) m.setUpBattle(info.level, info.gameMode, info.difficulty, info.levelCfg, this.speedUp);
   }
 
   private readLevelInfo(): LevelInfo | null {
