@@ -448,6 +448,12 @@ describe('grid battle waves', () => {
     expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(wins);
   });
 
+  it('is not won by the wave interval before the first wave, while the wave rows are still to come', () => {
+    const b = gridBattleFixture({ waves: [] });
+    for (let f = 0; f < 60 * 6; f++) stepFrames(1);
+    expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(0);
+  });
+
   it('takes the win once: one win screen and one wave-passed record', () => {
     const b = gridBattleFixture();
     emit(Vos_EventName.GameWin);

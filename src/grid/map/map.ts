@@ -137,6 +137,8 @@ export class map extends BaseCtrl {
   /** Revive offers left in this battle. */
   reliveCount = 1;
   private won = false;
+  /** A wave has started: the battle can be won by the wave interval running out. */
+  private turnStarted = false;
   /** The base has fallen and the revive offer or the fail screen answers for it. */
   private lost = false;
   /** The last soldier died while the base lay fallen: a revive ends the battle won. */
@@ -530,8 +532,9 @@ export class map extends BaseCtrl {
       if (this.waveTime >= interval) {
         if (this.gameMode === GameModeType.Copy) return;
         if (this.waveNum >= this.levelInfoArr.length) {
-          // A last wave that spawns nothing (or no wave at all) has no death to end it.
-          if (!this.won && !this.lost) this.onMonsterDie(0);
+          // A last wave that spawns nothing (or no wave at all) has no death to end it; before
+          // the first wave (the wave rows may still be loading) there is nothing to end.
+          if (this.turnStarted && !this.won && !this.lost) this.onMonsterDie(0);
           return;
         }
         this.nextWave();
@@ -655,6 +658,7 @@ export class map extends BaseCtrl {
       s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
     });
     this.waveTime = 0;
+    this.turnStarted = true;
   }
 
   /**
