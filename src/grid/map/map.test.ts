@@ -753,7 +753,7 @@ describe('grid layout loading', () => {
  * The next battle on the level state a fixture battle leaves: level 27 on the row of level 15
  * (any row will do; layout (27 − 15) mod 12 → 15), its grid laid and its first wave begun.
  */
-async function nextBattle(b: GridBattle) {
+async function nextBattle(b: GridBattle, doubleSpeed = false, whileLoading = (): void => {}) {
   const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
   resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
   for (const key of Object.values(BARRIER_POOLS)) PoolMgr.getInstance<PoolMgr>().clearPool(key);
@@ -772,7 +772,8 @@ async function nextBattle(b: GridBattle) {
   const tracked: [number, number][] = [];
   f.trackWave = (k, w) => void tracked.push([k, w]);
   const row = doc.GridLevelCfg.find((r: { id: number }) => r.id === 30015)!;
-  f.setUpBattle(27, GameModeType.Normal, 2, row);
+  f.setUpBattle(27, GameModeType.Normal, 2, row, doubleSpeed);
+  whileLoading();
   const setUp = { asked: [...asked], levelInfoIds: f.levelInfoArr.map((w) => w.id), mapShared: b.level.getMap() === f.levelMap };
   // The grid is laid once the barrier kinds' prefabs are in their pools.
   await vi.waitFor(() => {
@@ -784,6 +785,15 @@ async function nextBattle(b: GridBattle) {
 }
 
 describe('grid battle start', () => {
+  it.each([
+    ['entered at double speed', true, () => {}, 0.05],
+    ['entered at double speed, the boost ending while the grid is laid', true, () => emit(Vos_EventName.changeSpeed, false), 0.1],
+    ['entered at speed 1, the boost starting while the grid is laid', false, () => emit(Vos_EventName.changeSpeed, true), 0.05],
+  ])('steps at the speed in force once the grid is laid: %s', async (_n, fast, whileLoading, step) => {
+    const { f } = await nextBattle(gridBattleFixture(), fast, whileLoading);
+    expect(f.stepTime).toBe(step);
+  });
+
   it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', async () => {
     const b = gridBattleFixture();
     const { f, row, tracked, setUp } = await nextBattle(b);

@@ -195,6 +195,8 @@ export class map extends BaseCtrl {
     this.gameMode = mode;
     lm.setLevelEn(mode);
     this.initListener();
+    // The speed in force once the grid is laid: a speed change while it loads moves it on.
+    this.stepTime = doubleSpeed ? 0.05 : 0.1;
     buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
     this.showPicture(this.bg, mapPicture.bg(theme));
@@ -218,7 +220,7 @@ export class map extends BaseCtrl {
       this.levelMap = layout;
       lm.setLevelMap(layout);
       this.sendEvent(Vos_EventName.BattleReady);
-      this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, doubleSpeed));
+      this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, this.stepTime < 0.1));
     });
   }
 
