@@ -433,6 +433,28 @@ describe('grid battle waves', () => {
     expect(wins.length).toBe(1);
   });
 
+  it.each([
+    ['no wave rows at all', [], 0, 1, GameModeType.Normal],
+    ['a last wave that spawns nothing', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 1, GameModeType.Normal],
+    ['a last wave whose soldier still walks', SAMPLE_WAVES.slice(0, 1), 1, 0, GameModeType.Normal],
+    ['a copy battle whose wave spawns nothing (its end is not the interval)', [{ id: 1, WaveId: 1, Coin: 0, Monster0Type: [], Monster0Num: [], Monster0Inter: [] }], 0, 0, GameModeType.Copy],
+  ])('ends the battle after the wave interval with %s', (_name, waves, alive, wins, mode) => {
+    const b = gridBattleFixture({ waves: waves as typeof SAMPLE_WAVES, mode });
+    b.flow.startTurn();
+    b.spawners[0].createArr = [];
+    b.flow.createNum = b.flow.forecastCreate;
+    b.flow.dieNum = b.flow.createNum - alive;
+    for (let k = 0; k < alive; k++) b.level.getEnemyList().push(new Node(`9${k}`).addComponent(w5) as never);
+    for (let f = 0; f < 60 * 20; f++) stepFrames(1);
+    expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(wins);
+  });
+
+  it('is not won by the wave interval before the first wave, while the wave rows are still to come', () => {
+    const b = gridBattleFixture({ waves: [] });
+    for (let f = 0; f < 60 * 6; f++) stepFrames(1);
+    expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(0);
+  });
+
   it('takes the win once: one win screen and one wave-passed record', () => {
     const b = gridBattleFixture();
     emit(Vos_EventName.GameWin);
@@ -732,7 +754,7 @@ describe('grid layout loading', () => {
  * The next battle on the level state a fixture battle leaves: level 27 on the row of level 15
  * (any row will do; layout (27 − 15) mod 12 → 15), its grid laid and its first wave begun.
  */
-async function nextBattle(b: GridBattle) {
+async function nextBattle(b: GridBattle, doubleSpeed = false, whileLoading = (): void => {}) {
   const doc = JSON.parse(readFileSync(new URL('../../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8'));
   resetAssetManager(new DiskTransport(join(process.cwd(), 'assets')));
   for (const key of Object.values(BARRIER_POOLS)) PoolMgr.getInstance<PoolMgr>().clearPool(key);
@@ -751,7 +773,8 @@ async function nextBattle(b: GridBattle) {
   const tracked: [number, number][] = [];
   f.trackWave = (k, w) => void tracked.push([k, w]);
   const row = doc.GridLevelCfg.find((r: { id: number }) => r.id === 30015)!;
-  f.setUpBattle(27, GameModeType.Normal, 2, row);
+  f.setUpBattle(27, GameModeType.Normal, 2, row, doubleSpeed);
+  whileLoading();
   const setUp = { asked: [...asked], levelInfoIds: f.levelInfoArr.map((w) => w.id), mapShared: b.level.getMap() === f.levelMap };
   // The grid is laid once the barrier kinds' prefabs are in their pools.
   await vi.waitFor(() => {
@@ -763,6 +786,15 @@ async function nextBattle(b: GridBattle) {
 }
 
 describe('grid battle start', () => {
+  it.each([
+    ['entered at double speed', true, () => {}, 0.05],
+    ['entered at double speed, the boost ending while the grid is laid', true, () => emit(Vos_EventName.changeSpeed, false), 0.1],
+    ['entered at speed 1, the boost starting while the grid is laid', false, () => emit(Vos_EventName.changeSpeed, true), 0.05],
+  ])('steps at the speed in force once the grid is laid: %s', async (_n, fast, whileLoading, step) => {
+    const { f } = await nextBattle(gridBattleFixture(), fast, whileLoading);
+    expect(f.stepTime).toBe(step);
+  });
+
   it('plays the level row waves of the difficulty on the layout of the level, and opens with the first wave', async () => {
     const b = gridBattleFixture();
     const { f, row, tracked, setUp } = await nextBattle(b);

@@ -137,6 +137,8 @@ export class map extends BaseCtrl {
   /** Revive offers left in this battle. */
   reliveCount = 1;
   private won = false;
+  /** A wave has started: the battle can be won by the wave interval running out. */
+  private turnStarted = false;
   /** The base has fallen and the revive offer or the fail screen answers for it. */
   private lost = false;
   /** The last soldier died while the base lay fallen: a revive ends the battle won. */
@@ -193,6 +195,8 @@ export class map extends BaseCtrl {
     this.gameMode = mode;
     lm.setLevelEn(mode);
     this.initListener();
+    // The speed in force once the grid is laid: a speed change while it loads moves it on.
+    this.stepTime = doubleSpeed ? 0.05 : 0.1;
     buildGridTextPools();
     const theme = GridLayout.theme(levelNum, mode);
     this.showPicture(this.bg, mapPicture.bg(theme));
@@ -216,7 +220,7 @@ export class map extends BaseCtrl {
       this.levelMap = layout;
       lm.setLevelMap(layout);
       this.sendEvent(Vos_EventName.BattleReady);
-      this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, doubleSpeed));
+      this.makeBarrierPools(layout, () => this.isValid && this.initMap(layout, theme, this.stepTime < 0.1));
     });
   }
 
@@ -528,7 +532,13 @@ export class map extends BaseCtrl {
     if (this.waveTime >= 0 && this.waveTime < interval) {
       this.waveTime = Math.round((this.waveTime + 0.1) * 10) / 10;
       if (this.waveTime >= interval) {
-        if (this.waveNum >= this.levelInfoArr.length || this.gameMode === GameModeType.Copy) return;
+        if (this.gameMode === GameModeType.Copy) return;
+        if (this.waveNum >= this.levelInfoArr.length) {
+          // A last wave that spawns nothing (or no wave at all) has no death to end it; before
+          // the first wave (the wave rows may still be loading) there is nothing to end.
+          if (this.turnStarted && !this.won && !this.lost) this.onMonsterDie(0);
+          return;
+        }
         this.nextWave();
       }
     }
@@ -650,6 +660,7 @@ export class map extends BaseCtrl {
       s.setCreateArr(spawns.ids, spawns.counts, spawns.intervals);
     });
     this.waveTime = 0;
+    this.turnStarted = true;
   }
 
   /**

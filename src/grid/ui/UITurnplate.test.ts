@@ -196,6 +196,23 @@ describe('weapon wheel', () => {
   });
 });
 
+describe('wheel claim', () => {
+  it.each([
+    ['buff', buffWheel, Vos_EventName.AddBuff],
+    ['weapon', weaponWheel, Vos_EventName.AddWeapon],
+  ])('a claim tapped as the %s wheel opens, before its draw, leaves it open; the claim after the spin grants both wins', (_n, wheel, event) => {
+    kit = gridUiKit({ seed: 3 });
+    holdWeapons(70002, 70003, 70004, 70005);
+    const w = wheel();
+    stepSeconds(0.2);
+    tapNode(w.btnCannel);
+    expect([kit.closed.length, kit.sent[event]?.length ?? 0]).toEqual([0, 0]);
+    stepSeconds(5);
+    tapNode(w.btnCannel);
+    expect([kit.closed.length, kit.sent[event]?.length ?? 0]).toEqual([1, 2]);
+  });
+});
+
 describe('wheel redraw', () => {
   it.each([
     ['buff', buffWheel],

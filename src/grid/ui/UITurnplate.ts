@@ -69,6 +69,8 @@ export class UITurnplate extends UIAdTips {
   buffArr: (CfgRow | null)[] = [];
   getIdx: number[] = [];
   spinning = false;
+  /** The first draw is made: before it a claim would close the wheel with nothing won. */
+  drawn = false;
 
   static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'buffArr'];
 
@@ -88,6 +90,7 @@ export class UITurnplate extends UIAdTips {
   override bindButtons(): void {
     this.btnClose?.on('touch-end', () => this.closeUI(), this);
     this.btnCannel?.on('touch-end', () => {
+      if (!this.drawn) return;
       this.getBase();
       this.closeUI();
     }, this);
@@ -172,6 +175,7 @@ export class UITurnplate extends UIAdTips {
    */
   doLottery(isReroll = false): void {
     const fresh = this.drawSectors(isReroll);
+    this.drawn = true;
     this.spinning = true;
     const finish = (): void => {
       this.spinning = false;

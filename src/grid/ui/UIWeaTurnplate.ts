@@ -46,6 +46,8 @@ export class UIWeaTurnplate extends UIAdTips {
   weaponArr: CfgRow[] = [];
   getIdx: number[] = [];
   spinning = false;
+  /** The first draw is made: before it a claim would close the wheel with nothing won. */
+  drawn = false;
 
   static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'weaponArr'];
 
@@ -68,7 +70,7 @@ export class UIWeaTurnplate extends UIAdTips {
   override bindButtons(): void {
     this.btnClose?.on('touch-end', () => this.closeUI(), this);
     this.btnCannel?.on('touch-end', () => {
-      if (this.spinning) return;
+      if (this.spinning || !this.drawn) return;
       this.getBase();
       this.closeUI();
     }, this);
@@ -110,6 +112,7 @@ export class UIWeaTurnplate extends UIAdTips {
   /** Draws two different sectors by quality over all sectors and spins to them. */
   selectWeapon(): void {
     this.drawSectors();
+    this.drawn = true;
     this.spinning = true;
     const finish = (): void => {
       this.spinning = false;

@@ -270,6 +270,20 @@ describe('barrier tool', () => {
   });
 
   it.each([
+    ['normal speed', false, 2],
+    ['double speed', true, 1],
+  ])('at %s the drag stays locked as long as the field keeps the player tied', (_n, fast, seconds) => {
+    s = combatStage();
+    const { ui, fx } = s;
+    emit(Vos_EventName.changeSpeed, fast);
+    emit(Vos_EventName.PlayerTied, 2);
+    stepSeconds(seconds - 0.2);
+    expect([fx.flow.playerTie > 0, ui.playerTie > 0]).toEqual([true, true]);
+    stepSeconds(0.4);
+    expect([fx.flow.playerTie, ui.playerTie]).toEqual([0, 0]);
+  });
+
+  it.each([
     ['tied', (ui: CombatStage['ui']) => emit(Vos_EventName.PlayerTied, 0.5), () => stepSeconds(1)],
     ['a tool is armed', (ui: CombatStage['ui']) => ui.onBarrierBtn(), (ui: CombatStage['ui']) => ui.onBarrierBtn()],
   ] as const)('a touch that starts while %s moves the player by nothing once that is over, never by the gap from the last drag', (_n, hold, release) => {

@@ -41,6 +41,7 @@ import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { DBLevelMgr } from '../DBLevelMgr';
 import { Vos_EffectCtrl } from '../effects/Vos_EffectCtrl';
 import { Astar } from '../map/Astar';
+import { baseBullet } from '../projectiles/baseBullet';
 import { baseItem, ITEM_PICTURE, ITEM_PROPOSAL, MAP_PICTURE_BUNDLE } from '../map/baseItem';
 import { CELL_SIZE } from '../map/GridLayout';
 import { map } from '../map/map';
@@ -170,8 +171,10 @@ export class combatUI extends Vos_BaseUI {
   private tappedIcon: Node | null = null;
   /** A confirm or cancel has run and the tool is put away on the next frame: until then the tool takes nothing more. */
   private settling = false;
+  /** Double speed: the tie runs down in battle time, as the field's own count of it does. */
+  private speedUp = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'speedUp'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
@@ -214,7 +217,9 @@ export class combatUI extends Vos_BaseUI {
     map.openScreen = (id, ...args) =>
       END_SCREENS.includes(id) ? Vos_BattleMgr.getInstance<Vos_BattleMgr>().openEndScreen(id, this.getUid(), ...args) : this.openUI(id, ...args);
     const info = this.levelInfo;
-    if (info?.levelCfg) m.setUpBattle(info.level, info.gameMode, info.difficulty, info.levelCfg);
+    // A battle entered with the speed boost on steps at double speed from the start.
+    this.speedUp = baseBullet.doubleSpeed();
+    if (info?.levelCfg) m.setUpBattle(info.level, info.gameMode, info.difficulty, info.levelCfg, this.speedUp);
   }
 
   private readLevelInfo(): LevelInfo | null {
@@ -294,6 +299,7 @@ export class combatUI extends Vos_BaseUI {
       }
     });
     this.addEvent(Vos_EventName.PlayerTied, (s: unknown) => void (this.playerTie = num(s)));
+    this.addEvent(Vos_EventName.changeSpeed, (flag: unknown) => void (this.speedUp = !!flag));
     this.addEvent(Vos_EventName.ChangeGM, () => {
       for (const n of [this.addBuffBtn?.parent, this.winBtn?.parent]) if (n) n.active = !n.active;
     });
@@ -609,7 +615,7 @@ export class combatUI extends Vos_BaseUI {
   }
 
   protected override update(dt: number): void {
-    if (this.pauseNum === 0 && this.playerTie > 0) this.playerTie = Math.max(0, this.playerTie - dt);
+    if (this.pauseNum === 0 && this.playerTie > 0) this.playerTie = Math.max(0, this.playerTie - (this.speedUp ? 2 * dt : dt));
   }
 
   // ---- statistics --------------------------------------------------------------------

@@ -28,6 +28,7 @@ import { UITurnplate } from './UITurnplate';
 import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { WeightedChoice } from './WeightedChoice';
 import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -86,6 +87,18 @@ describe('the first weapon', () => {
     expect(figure).toBe(ui.player);
     expect(figure.getComponents('w1')).toHaveLength(1);
     expect(DBLevelMgr.getInstance<DBLevelMgr>().getWeaponDataArr().map((w) => w.id)).toContain(70001);
+  });
+});
+
+describe('speed', () => {
+  it.each([
+    [1, 0.1],
+    [2, 0.05],
+  ])('a battle entered at speed x%i steps every %s s from the start', async (speed, step) => {
+    vi.spyOn(Vos_PlayerMgr.prototype, 'getTempMulSpeedData').mockReturnValue({ getMulSpeed: () => speed } as never);
+    await openGridBattle(GameModeType.Normal);
+    await pumpSeconds(2);
+    expect(map.instance!.stepTime).toBe(step);
   });
 });
 
