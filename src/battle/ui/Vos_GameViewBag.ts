@@ -510,7 +510,9 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
 
   onBtnGood(): void {
     const info = this.battle;
-    if (!info) return;
+    // Only while the shop is open: a tap during its close after the start would buy a shop
+    // that the next opening throws away unseen.
+    if (!info || !info.state.isState(emGameState.Bag)) return;
     if (info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) < this.refreshCost) {
       const buys = info.coinVideoPair;
       if (Number(buys[1]) > 0) {
