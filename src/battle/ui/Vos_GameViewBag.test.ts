@@ -447,6 +447,21 @@ describe('second finger', () => {
     input.injectTouch('end', 2, 0, 0);
   });
 
+  it('a paid refresh by another finger while a shop hero is held: dropped off the seats, it takes a slot of its own beside the new three', async () => {
+    b = await boardRig({ seed: 3 });
+    b.info.goodsData.setGoodValue(DBEnumGoodCfg.SilverCoin, 100);
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    hold(1, nodeCenter(b.slotHero(0)!), b.seatPoint(2));
+    tap(b.board.btnGood!);
+    await b.settle();
+    input.injectTouch('end', 1, 700, 1250);
+    await b.settle();
+    // Four slots of 140 with a gap of 50, centred: none on top of another.
+    expect(b.visibleSlots().map((s) => s.node.position.x)).toEqual([-285, -95, 95, 285]);
+    expect(gradesOfSlots(b)).toHaveLength(4);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
   it('a held hero whose end the board never heard goes back to its slot at the next touch, which then drags as usual', async () => {
     b = await boardRig({ seed: 3 });
     await shop(b, [[70001, 1], [70002, 1]]);
