@@ -10,6 +10,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { UIID } from '../../data/Config';
@@ -335,6 +336,19 @@ describe('drag and drop', () => {
     tap(b.seatPoint(11));
     expect(video.requests).toHaveLength(1);
     expect(other.isAdlock).toBe(true);
+  });
+});
+
+describe('level snapshot', () => {
+  it('lists each seated hero by its unit id, grade and seat, after a merge too', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 2], [70001, 2], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 4]);
+    b.gameMgr.saveLevelSnapshot();
+    const snap = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot();
+    expect(snap?.soldiers).toEqual([[70001, 3, 1], [70003, 1, 4]]);
   });
 });
 
