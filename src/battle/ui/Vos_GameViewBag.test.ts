@@ -221,6 +221,19 @@ describe('drag and drop', () => {
     expect(b.info.state.getState()).toBe(emGameState.Bag);
   });
 
+  // A new shop's heroes come from the node pools, those not parked there a few frames later.
+  it('a drop while the refreshed shop\'s heroes are on their way keeps their slots in the shop', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    b.info.goodsData.setGoodValue(DBEnumGoodCfg.SilverCoin, 100);
+    tap(b.board.btnGood!);
+    expect(b.visibleSlots().filter((s) => !s.getHero()).length).toBeGreaterThan(0);
+    await move(b, ['seat', 1, 'seat', 2]);
+    expect([gradesOfSlots(b).length, b.board.slots().filter((s) => !s.node.active && s.getHero()).length]).toEqual([3, 0]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
   it('a drag during a wave pauses the battle until the drop', async () => {
     b = await seatedInWave();
     const hero = heroAt(b, 1)!;
