@@ -246,9 +246,9 @@ describe('Vos_GameView', () => {
 
   // The battle's announcement opens its first shop; a cleared wave's opening comes from the battle core.
   it.each([
-    ['the battle\'s first opening', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.initBattle), [Vos_UIID.UIBuff]],
-    ['an opening after a cleared wave', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave), []],
-  ])('start buffs owed, %s: the start opens %j', (_n, open, want) => {
+    ['the battle\'s first opening offers them', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.initBattle), [Vos_UIID.UIBuff]],
+    ['an opening after a cleared wave does not', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave), []],
+  ])('start buffs owed: the start of %s', (_n, open, want) => {
     b.info.buff!.startBuffNum = 2;
     open();
     stepSeconds(0.4);
