@@ -78,7 +78,8 @@ export class AudioCDTimer extends Vos_RecordTimer {
 /** The hero body component a live hero carries (grade and row read for the snapshot). */
 interface SnapshotHero {
   readonly node?: Node | null;
-  cfg?: { id?: unknown } | null;
+  /** The unit row: keyed by `ID`, as every soldier row is. */
+  cfg?: { ID?: unknown; id?: unknown } | null;
   grade?: number;
 }
 
@@ -432,7 +433,7 @@ export class Vos_GameMgr extends BaseCtrl {
       const hero = seat.hero as SnapshotHero | null;
       const node = hero?.node;
       if (!hero || !node || !node.isValid || !node.getComponent('Vos_HeroBase')) continue;
-      snap.soldiers.push([Number(hero.cfg?.id ?? 0), hero.grade ?? 1, seat.id]);
+      snap.soldiers.push([Number(hero.cfg?.ID ?? hero.cfg?.id ?? 0), hero.grade ?? 1, seat.id]);
     }
     record.saveLevelSnapshot(snap);
   }

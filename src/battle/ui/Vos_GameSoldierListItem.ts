@@ -64,8 +64,10 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
   grade = 1;
   /** Bumped at every load, so a node arriving for an older request goes back to the pool. */
   private _loadTicket = 0;
+  /** The slot's hero is on its way from the node pool (a node not parked there loads first). */
+  private _heroComing = false;
 
-  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'shopID', '_rotTween', 'soldierCfg', 'grade', '_loadTicket'];
+  static override readonly nonSerialized = [...Vos_BaseCtrl.nonSerialized, 'shopID', '_rotTween', 'soldierCfg', 'grade', '_loadTicket', '_heroComing'];
 
   protected override start(): void {
     this.ndVideo?.on('touch-end', this.onVideoTouch, this);
@@ -114,6 +116,7 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
   /** Takes a hero node that returns to the shop; the hero gets this slot's new shop id. */
   putHero(heroNode: Node): void {
     this._loadTicket++;
+    this._heroComing = false;
     const old = this.getHero();
     if (old !== heroNode) this.removeOldSoldier();
     this.roleRoot?.addChild(heroNode);
@@ -137,25 +140,36 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
     }
     const ticket = ++this._loadTicket;
     const grade = this.grade;
-    Vos_PoolMgr.getInstance().getObj(res[0], res[1], (node: Node) => {
-      const root = this.roleRoot;
-      if (ticket !== this._loadTicket || !this.isValid || !root || !root.isValid) {
-        Vos_PoolMgr.getInstance().pushObj(node);
-        return;
-      }
-      root.addChild(node);
-      const cls = typeof comp?.className === 'string' ? comp.className : 'Vos_HeroBase';
-      const hero = (node.getComponent(cls) ?? node.addComponent(cls)) as Vos_HeroBase;
-      hero.init(cfg, grade);
-      hero.setShopID(this.shopID);
-      node.setPosition(0, 0, 0);
-      node.setScale(this._ScaleSize, this._ScaleSize, 1);
-      this.sendEvent(Vos_EventGameName.SoldierListChange);
-    });
+    this._heroComing = true;
+    Vos_PoolMgr.getInstance().getObj(
+      res[0],
+      res[1],
+      (node: Node) => {
+        const root = this.roleRoot;
+        if (ticket !== this._loadTicket || !this.isValid || !root || !root.isValid) {
+          Vos_PoolMgr.getInstance().pushObj(node);
+          return;
+        }
+        this._heroComing = false;
+        root.addChild(node);
+        const cls = typeof comp?.className === 'string' ? comp.className : 'Vos_HeroBase';
+        const hero = (node.getComponent(cls) ?? node.addComponent(cls)) as Vos_HeroBase;
+        hero.init(cfg, grade);
+        hero.setShopID(this.shopID);
+        node.setPosition(0, 0, 0);
+        node.setScale(this._ScaleSize, this._ScaleSize, 1);
+        this.sendEvent(Vos_EventGameName.SoldierListChange);
+      },
+      () => {
+        // A hero that cannot load leaves the slot empty, as one without a row does.
+        if (ticket === this._loadTicket) this._heroComing = false;
+      },
+    );
   }
 
   removeOldSoldier(): void {
     this._loadTicket++;
+    this._heroComing = false;
     const node = this.getHero();
     if (!node) return;
     const hero = heroOf(node);
@@ -179,8 +193,10 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
     return !!this.ndVideo?.active;
   }
 
+  /** A hidden slot, or a shown one with no hero and none on its way. */
   isEmpty(): boolean {
-    return !this.roleRoot || this.roleRoot.childrenCount === 0 || !this.node.active;
+    if (!this.node.active) return true;
+    return !this._heroComing && (!this.roleRoot || this.roleRoot.childrenCount === 0);
   }
 
   isTouchInHero(point: { x: number; y: number }): boolean {

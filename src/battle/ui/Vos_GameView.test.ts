@@ -244,6 +244,19 @@ describe('Vos_GameView', () => {
     expect([b.info.state.getState(), list.children[ids.length - 1].active]).toEqual([emGameState.Bag, false]);
   });
 
+  // The battle's announcement opens its first shop; a cleared wave's opening comes from the battle core.
+  it.each([
+    ['the battle\'s first opening offers them', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.initBattle), [Vos_UIID.UIBuff]],
+    ['an opening after a cleared wave does not', () => EventMgr.getInstance<EventMgr>().emit(Vos_EventGameName.ShowBag, emShowBagType.NextWave), []],
+  ])('start buffs owed: the start of %s', (_n, open, want) => {
+    b.info.buff!.startBuffNum = 2;
+    open();
+    stepSeconds(0.4);
+    hero(b, 70001);
+    tap(b.board.btnPlay!);
+    expect([opened.map((o) => o.uid), b.info.state.getState()]).toEqual([want, want.length > 0 ? emGameState.Puase : emGameState.Playing]);
+  });
+
   it('show-bag: nothing once the battle is over; else Bag and the shop open with three offers', () => {
     const show = vi.spyOn(b.board, 'showList');
     b.info.state.setState(emGameState.Win);

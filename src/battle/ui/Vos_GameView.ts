@@ -78,9 +78,11 @@ export class Vos_GameView extends Vos_BaseCtrl {
   /**
    * The map announces the battle from its own start, which comes before this view's when
    * the map has no more than one batch of parts: the shop's first opening is heard from the load.
+   * It opens as the battle's start (`PassWave`, as after a revive), so the start buffs owed
+   * are offered when its wave is started.
    */
   protected override onLoad(): void {
-    this.addEvent(Vos_EventGameName.initBattle, () => this.showBag(emShowBagType.NextWave));
+    this.addEvent(Vos_EventGameName.initBattle, () => this.showBag(emShowBagType.PassWave));
   }
 
   protected override start(): void {

@@ -92,6 +92,22 @@ describe('paid refresh', () => {
     expect(b.board.refreshContNum).toBe(0);
   });
 
+  // The shop panel stays on screen for its 0.2 s close after the start: a tap on the paid
+  // refresh then would buy a shop that the next opening throws away unseen.
+  it('a tap on the paid refresh while the shop closes for the wave takes and redraws nothing', async () => {
+    const b = await boardRig();
+    b.board.refreshSoldier();
+    await b.settle();
+    await b.dragTo(b.slotHero(0)!, b.seatPoint(1));
+    b.info.goodsData.setGoodValue(SILVER, 100);
+    const shop = shopOf(b);
+    tap(b.board.btnPlay!);
+    expect([b.info.state.getState(), b.board.ndSoldierList!.active]).toEqual([emGameState.Playing, true]);
+    tap(b.board.btnGood!);
+    await b.settle();
+    expect([silver(b), b.board.refreshContNum, shopOf(b)]).toEqual([100, 0, shop]);
+  });
+
   it('the price label turns red below the price and white again on a silver change', async () => {
     const b = await boardRig();
     const label = b.board.priceLabel()!;

@@ -10,6 +10,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { emShowBagType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
+import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { UIID } from '../../data/Config';
@@ -220,6 +221,19 @@ describe('drag and drop', () => {
     expect(b.info.state.getState()).toBe(emGameState.Bag);
   });
 
+  // A new shop's heroes come from the node pools, those not parked there a few frames later.
+  it('a drop while the refreshed shop\'s heroes are on their way keeps their slots in the shop', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    b.info.goodsData.setGoodValue(DBEnumGoodCfg.SilverCoin, 100);
+    tap(b.board.btnGood!);
+    expect(b.visibleSlots().filter((s) => !s.getHero()).length).toBeGreaterThan(0);
+    await move(b, ['seat', 1, 'seat', 2]);
+    expect([gradesOfSlots(b).length, b.board.slots().filter((s) => !s.node.active && s.getHero()).length]).toEqual([3, 0]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
   it('a drag during a wave pauses the battle until the drop', async () => {
     b = await seatedInWave();
     const hero = heroAt(b, 1)!;
@@ -338,6 +352,19 @@ describe('drag and drop', () => {
   });
 });
 
+describe('level snapshot', () => {
+  it('lists each seated hero by its unit id, grade and seat, after a merge too', async () => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 2], [70001, 2], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 4]);
+    b.gameMgr.saveLevelSnapshot();
+    const snap = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelSnapshot();
+    expect(snap?.soldiers).toEqual([[70001, 3, 1], [70003, 1, 4]]);
+  });
+});
+
 describe('guided drop', () => {
   function touch(type: 'touch-start' | 'touch-move' | 'touch-end', id: number, p: { x: number; y: number }, start = p): EventTouch {
     const t = new Touch(id);
@@ -445,6 +472,21 @@ describe('second finger', () => {
     hold(2, nodeCenter(b.slotHero(0)!), b.seatPoint(2));
     expect(b.board.ndDrage).toBeNull();
     input.injectTouch('end', 2, 0, 0);
+  });
+
+  it('a paid refresh by another finger while a shop hero is held: dropped off the seats, it takes a slot of its own beside the new three', async () => {
+    b = await boardRig({ seed: 3 });
+    b.info.goodsData.setGoodValue(DBEnumGoodCfg.SilverCoin, 100);
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    hold(1, nodeCenter(b.slotHero(0)!), b.seatPoint(2));
+    tap(b.board.btnGood!);
+    await b.settle();
+    input.injectTouch('end', 1, 700, 1250);
+    await b.settle();
+    // Four slots of 140 with a gap of 50, centred: none on top of another.
+    expect(b.visibleSlots().map((s) => s.node.position.x)).toEqual([-285, -95, 95, 285]);
+    expect(gradesOfSlots(b)).toHaveLength(4);
+    expect(b.placementFaults()).toEqual([]);
   });
 
   it('a held hero whose end the board never heard goes back to its slot at the next touch, which then drags as usual', async () => {

@@ -510,7 +510,9 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
 
   onBtnGood(): void {
     const info = this.battle;
-    if (!info) return;
+    // Only while the shop is open: a tap during its close after the start would buy a shop
+    // that the next opening throws away unseen.
+    if (!info || !info.state.isState(emGameState.Bag)) return;
     if (info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) < this.refreshCost) {
       const buys = info.coinVideoPair;
       if (Number(buys[1]) > 0) {
@@ -919,7 +921,11 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     return false;
   }
 
-  /** Back where it came from: its own slot, the seat that still records it, or a free slot. */
+  /**
+   * Back where it came from: its own slot, the seat that still records it, or a free slot
+   * (its own went in a redraw while it was held), which joins the shop's row; left where
+   * it was (a new one sits at the template's place) it would lie on top of another slot.
+   */
   private sendHome(hero: Vos_HeroBase, shopId: number): void {
     const slot = this.getItemById(shopId);
     if (shopId > 0 && slot) {
@@ -927,8 +933,12 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
       return;
     }
     const seat = this.battle?.seatMgr?.getSeatByHero(hero) ?? null;
-    if (seat) this.putInWard(seat, hero);
-    else this.moveHeroToSlot(hero, this.getFreeItem());
+    if (seat) {
+      this.putInWard(seat, hero);
+      return;
+    }
+    this.moveHeroToSlot(hero, this.getFreeItem());
+    this.refreshSoldierPos();
   }
 
   private offerSeatVideo(seat: Vos_SeatData): void {

@@ -192,6 +192,26 @@ describe('Vos_UIBuff', () => {
     expect([picks, exits]).toEqual([[[firstDraw, second]], 1]);
   });
 
+  // The picks of one opening reach the battle together at its end: a row taken by an
+  // earlier pick counts towards its take limit in the draws after it.
+  it.each([
+    ['taken once at limit 1 is not drawn again', 907, false],
+    ['taken once at limit 2 is still drawn', 902, true],
+  ])('two picks: a row %s in the second draw', async (_n, id, again) => {
+    const ui = await open(2);
+    for (let i = 0; i < 40 && !ids(ui).includes(id); i++) ui.onRefresh(true);
+    stepSeconds(0.8);
+    const at = ids(ui).indexOf(id);
+    expect(at).toBeGreaterThanOrEqual(0);
+    await pick(ui, at);
+    const drawn = new Set<unknown>();
+    for (let i = 0; i < 40; i++) {
+      ui.onRefresh(true);
+      for (const r of ids(ui)) drawn.add(r);
+    }
+    expect([ui._selectResultList.map((r) => r.id), drawn.has(id)]).toEqual([[id], again]);
+  });
+
   it('with the guide step open the cards are its buffs (unknown ids skipped); a card without a row is hidden and takes no tap', async () => {
     vi.spyOn(Vos_GuideData.prototype, 'hasGuided').mockImplementation((id) => id !== 19);
     const ui = await open();

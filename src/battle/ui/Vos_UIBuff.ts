@@ -16,7 +16,7 @@ import type { Node } from '../../engine/Node';
 import { tween, Tween } from '../../engine/Tween';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
-import { looseKey, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
+import { looseKey, sameId, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -196,12 +196,16 @@ export class Vos_UIBuff extends Vos_BaseUI {
     if (allSp) allSp.grayscale = buffs.buffAllPayTime <= 0;
   }
 
-  /** Whether a buff row may be drawn now. */
+  /**
+   * Whether a buff row may be drawn now. The rows picked earlier in this opening reach the
+   * battle only at its end, so they count towards the take limit here.
+   */
   private isCandidate(row: CfgRow, buffs: Vos_BuffData): boolean {
     const limit = limitOf(row);
     if (limit <= 0) return false;
-    const owned = buffs.getBuffData(row.id);
-    if (owned && owned.mul >= limit) return false;
+    let taken = buffs.getBuffData(row.id)?.mul ?? 0;
+    for (const r of this._selectResultList) if (sameId(r.id, row.id)) taken++;
+    if (taken >= limit) return false;
     const front = num(row.FrontBuff, 0);
     if (front !== 0 && !buffs.hasBuff(front)) return false;
     const unit = looseKey(row.WeaponNumber);
