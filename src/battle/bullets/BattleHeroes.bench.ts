@@ -103,8 +103,8 @@ describe('300 base bullets in flight, one frame step (ratio ≤ 3)', () => {
 
 // ---- the battle frame with real heroes and bullets --------------------------------------
 
-/** Where each enemy of the battle was laid: its road distance. */
-type Laid = readonly (readonly [Vos_EnemyBase, number])[];
+/** Where each enemy of the battle was laid: its road distance and the point it stood at. */
+type Laid = readonly (readonly [Vos_EnemyBase, number, number, number])[];
 
 async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS, grade = 1, heroes = 20): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[]; laid: Laid }> {
   HeroRig.dispose();
@@ -114,11 +114,12 @@ async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   for (const id of buffs) info.buff.addBuff(dm.getWeaponCfgById(id));
   const tough = { ...(dm.getEnemyCfg(20001) as CfgRow), Hp: 1e12 };
-  const laid: [Vos_EnemyBase, number][] = [];
+  const laid: [Vos_EnemyBase, number, number, number][] = [];
   for (let i = 0; i < 150; i++) {
     const e = (await h.rig.spawn(tough as never, (i % 3) + 1))!;
-    h.placeOnRoad(e, 200 + (i / 3) * 18);
-    laid.push([e, 200 + (i / 3) * 18]);
+    const dist = 200 + (i / 3) * 18;
+    h.placeOnRoad(e, dist);
+    laid.push([e, dist, e.node.position.x, e.node.position.y]);
   }
   for (let i = 0; i < heroes; i++) await h.seatHero(heroAt(i), (i % 12) + 1, grade);
   const filler = await flyers(h, BULLETS - 40);
@@ -277,7 +278,9 @@ const boards = new Map<string, KindBoard>();
 const HOLD_FRAMES = 60;
 /**
  * The battle frame, every `HOLD_FRAMES` frames followed by the return of each standing
- * enemy (walking at speed 0, not hooked) to the road distance it was laid at. The enemies
+ * enemy (walking at speed 0, not hooked) that is off its spot to the road distance it was
+ * laid at (timed with the frame: a board whose enemies never move pays a look at 150
+ * points every `HOLD_FRAMES` frames, heroes 5–9's some 2 µs a frame). The enemies
  * never walk, so without it every repel, knock-into and release would add up: the crowd
  * drifts back out of the heroes' reach over the run (after 5,000 frames heroes 5–9 dealt
  * about a quarter of the harm a second they dealt in their first 2,000, most of them
@@ -289,7 +292,10 @@ function heldFrame(h: HeroRig, laid: Laid): () => void {
   return () => {
     stepFrames(1);
     if (++n % HOLD_FRAMES !== 0) return;
-    for (const [e, dist] of laid) if (e.state === enEnemyState.Move && !e.isHookLock) h.placeOnRoad(e, dist);
+    for (const [e, dist, x, y] of laid) {
+      const p = e.node.position;
+      if ((p.x !== x || p.y !== y) && e.state === enEnemyState.Move && !e.isHookLock) h.placeOnRoad(e, dist);
+    }
   };
 }
 /**
