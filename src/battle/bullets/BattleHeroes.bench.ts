@@ -16,6 +16,7 @@ import { Vos_BundleName } from '../../data/Vos_BundleName';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { Vos_BuffData } from '../data/Vos_BuffData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
+import { enEnemyState } from '../../data/Vos_GameConstant';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
@@ -102,7 +103,10 @@ describe('300 base bullets in flight, one frame step (ratio ≤ 3)', () => {
 
 // ---- the battle frame with real heroes and bullets --------------------------------------
 
-async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS, grade = 1, heroes = 20): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[] }> {
+/** Where each enemy of the battle was laid: its road distance and the point it stood at. */
+type Laid = readonly (readonly [Vos_EnemyBase, number, number, number])[];
+
+async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6 ? 70001 : BASE_HERO_ROW), buffs: readonly number[] = HERO_1_BUFFS, grade = 1, heroes = 20): Promise<{ h: HeroRig; frame: () => void; filler: Vos_Bullet_15[]; laid: Laid }> {
   HeroRig.dispose();
   const h = await HeroRig.create({ seed: 9, record: false, warmCount: 40 });
   const info = h.rig.info;
@@ -110,15 +114,16 @@ async function battleLoad(heroAt: (i: number) => CfgRow | number = (i) => (i < 6
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   for (const id of buffs) info.buff.addBuff(dm.getWeaponCfgById(id));
   const tough = { ...(dm.getEnemyCfg(20001) as CfgRow), Hp: 1e12 };
-  const enemies: Vos_EnemyBase[] = [];
+  const laid: [Vos_EnemyBase, number, number, number][] = [];
   for (let i = 0; i < 150; i++) {
     const e = (await h.rig.spawn(tough as never, (i % 3) + 1))!;
-    h.placeOnRoad(e, 200 + (i / 3) * 18);
-    enemies.push(e);
+    const dist = 200 + (i / 3) * 18;
+    h.placeOnRoad(e, dist);
+    laid.push([e, dist, e.node.position.x, e.node.position.y]);
   }
   for (let i = 0; i < heroes; i++) await h.seatHero(heroAt(i), (i % 12) + 1, grade);
   const filler = await flyers(h, BULLETS - 40);
-  return { h, filler, frame: () => stepFrames(1) };
+  return { h, filler, laid, frame: () => stepFrames(1) };
 }
 
 const battle = await battleLoad();
@@ -269,10 +274,34 @@ const PEAK_EFFECTS: readonly (readonly [string, string])[] = [
   [Vos_BundleName.Games, 'effects/close_atk_hit'],
 ];
 const boards = new Map<string, KindBoard>();
+/** Frames between two returns of the standing enemies to the spots they were laid at. */
+const HOLD_FRAMES = 60;
+/**
+ * The battle frame, every `HOLD_FRAMES` frames followed by the return of each standing
+ * enemy (walking at speed 0, not hooked) that is off its spot to the road distance it was
+ * laid at (timed with the frame: a board whose enemies never move pays a look at 150
+ * points every `HOLD_FRAMES` frames, heroes 5–9's some 2 µs a frame). The enemies
+ * never walk, so without it every repel, knock-into and release would add up: the crowd
+ * drifts back out of the heroes' reach over the run (after 5,000 frames heroes 5–9 dealt
+ * about a quarter of the harm a second they dealt in their first 2,000, most of them
+ * waiting for a target, and their frame cost had halved), so that the figure would depend
+ * on how many frames ran before it. Held, the harm a second and the frame cost stay level.
+ */
+function heldFrame(h: HeroRig, laid: Laid): () => void {
+  let n = 0;
+  return () => {
+    stepFrames(1);
+    if (++n % HOLD_FRAMES !== 0) return;
+    for (const [e, dist, x, y] of laid) {
+      const p = e.node.position;
+      if ((p.x !== x || p.y !== y) && e.state === enEnemyState.Move && !e.isHookLock) h.placeOnRoad(e, dist);
+    }
+  };
+}
 /**
  * `heroes` heroes (20 unless given) at grade 3 with every skill buff against 150 enemies (no bullet filler): the
  * first wave played as warm-up, then pooled nodes made are counted (pool misses) and the
- * settled heap read at frame 600 and 1,200.
+ * settled heap read at frame 600 and 1,200. With `hold`, the enemies are held at their spots (`heldFrame`).
  */
 async function kindBoardLoad(
   name: string,
@@ -280,10 +309,12 @@ async function kindBoardLoad(
   buffs: readonly (readonly [number, number[]])[],
   prefabs: readonly (readonly [string, string])[] = PREFABS_5_6_9,
   heroes = 20,
+  hold = false,
 ): Promise<KindBoard> {
   const had = boards.get(name);
   if (had) return had;
-  const b = await battleLoad(heroAt, [], 3, heroes);
+  const loaded = await battleLoad(heroAt, [], 3, heroes);
+  const b = hold ? { ...loaded, frame: heldFrame(loaded.h, loaded.laid) } : loaded;
   for (const f of b.filler) f.die();
   const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
   for (const [id, parameter] of buffs) b.h.rig.info.buff!.addBuff({ ...(dm.getWeaponCfgById(id) as CfgRow), parameter } as CfgRow);
@@ -320,12 +351,12 @@ describe('heroes 5–9: heroes 5 to 9 at grade 3 with every skill buff, 150 enem
   bench('heroes 5–9', () => boards.get('heroes 5–9')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % KINDS_5_9.length], BUFFS_5_6_9)),
+    setup: async () => void (await kindBoardLoad('heroes 5–9', (i) => KINDS_5_9[i % KINDS_5_9.length], BUFFS_5_6_9, PREFABS_5_6_9, 20, true)),
   });
   bench('20 base heroes (baseline)', () => boards.get('base')!.frame(), {
     ...OPTIONS,
     iterations: 1200,
-    setup: async () => void (await kindBoardLoad('base', () => BASE_HERO_ROW, [])),
+    setup: async () => void (await kindBoardLoad('base', () => BASE_HERO_ROW, [], PREFABS_5_6_9, 20, true)),
   });
 });
 
