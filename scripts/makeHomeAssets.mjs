@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, png, prefab, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
+import { box, n, padlock, png, prefab, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -222,7 +222,7 @@ const cell = (d, x, title) =>
     text('title', [0, 48], 180, 30, title, 24, ['#7CFC7C', '#FFB347', '#FF5A5A'][d - 1]),
     n('progress', [0, 10], [size(190, 30)], [text('caption', [-40, 0], 110, 28, '关卡进度：', 18, '#CFD8DC'), text('value', [55, 0], 80, 28, '0%', 20, '#FFFFFF')]),
     ...[1, 2, 3].map((b) => n(`box${b}`, [-60 + 60 * (b - 1), -35], [size(40, 40), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/box', type: 'SkeletonData', bundle: C }, defaultAnimation: 'idle', loop: true })])),
-    box('mask', [0, 0], 200, 140, '#000000', [text('lock', [0, 0], 60, 40, '🔒', 30, '#FFFFFF')], { opacity: 150 }),
+    box('mask', [0, 0], 200, 140, '#000000', [padlock('lock', [78, 48])], { opacity: 150 }),
   ]);
 
 write(

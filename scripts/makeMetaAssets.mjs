@@ -3,7 +3,7 @@
 //   node scripts/makeMetaAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, n, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, padlock, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
@@ -440,7 +440,7 @@ const benefitRow = (i) =>
     ]),
     text('lblCond', [220, 40], 160, 40, '', 24, '#FFE082'),
     box('red', [290, 80], 20, 20, '#E53935', [], { active: false }),
-    box('cover', [0, 0], 620, 180, '#000000', [text('gou', [0, 0], 120, 60, '✔', 50, '#66BB6A', { active: false }), text('lock', [220, -30], 100, 40, '🔒', 30, '#FFFFFF', { active: false })], { active: false, opacity: 150 }),
+    box('cover', [0, 0], 620, 180, '#000000', [text('gou', [0, 0], 120, 60, '✔', 50, '#66BB6A', { active: false }), padlock('lock', [220, -30], { active: false })], { active: false, opacity: 150 }),
   ]);
 const dayBtn = (i, x) =>
   n(`btn_${i}`, [x, 0], [size(180, 70), { type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: 'benefits/day_off', type: 'SpriteFrame' } } }], [
