@@ -46,7 +46,8 @@ for (const [id, hex] of [[1002, '#F2C230'], [1003, '#4FC3F7'], [1004, '#7ED957']
   write(C, `hall/badge_${i + 1}.png`, png(96, 96, hex, true));
   write('Vos_Level', `battle/bg_${i + 1}.png`, png(64, 96, ['#2E4A3A', '#3A3350', '#503030'][i]));
 });
-['#7CFC7C', '#FFB347', '#FF5A5A'].forEach((hex, i) => write(C, `hall/hard_${i + 1}.png`, png(64, 64, hex, true)));
+// Dark enough that the white lines of the difficulty's gains read on them.
+['#1B5E20', '#8A3A00', '#8E1B1B'].forEach((hex, i) => write(C, `hall/hard_${i + 1}.png`, png(64, 64, hex, true)));
 write(C, 'hall/hand.png', png(40, 56, '#FFE0B2', true));
 
 // ---- skeletons ------------------------------------------------------------------------------
