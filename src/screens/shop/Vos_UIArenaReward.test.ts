@@ -126,15 +126,14 @@ describe('the trophy road screen', () => {
     expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.data.arenaAwardArr).toEqual([]);
   });
 
-  it('a row’s trophy count stands level with its rewards, in a milestone row and in a recycled row drawn again as a plain one', async () => {
-    const s = await open(150);
-    const item = rowNode(s, 2)!;
-    const levels = () => [item.getChildByName('lblCup')!.position.y, item.getChildByName('rwd')!.position.y];
-    const [cupAt, rwdAt] = levels();
-    expect(cupAt).toBe(rwdAt);
-    expect(rwdAt).toBeLessThan(0);
-    s.onRewardListItem(item, 0);
-    expect(levels()).toEqual([0, 0]);
+  it.each([
+    ['a plain row', 200, 1],
+    ['a milestone row', 300, 2],
+  ])('with the trophies at %s’s count the bubble stands level with that row’s count label', async (_n, trophies, row) => {
+    const s = await open(trophies);
+    s.followScroll();
+    const cup = rowNode(s, row)!.getChildByName('lblCup')!;
+    expect(s.bubble!.worldPosition.y).toBeCloseTo(cup.worldPosition.y, 3);
   });
 
   it('an empty milestone table gives an empty road with the bar at 0', async () => {

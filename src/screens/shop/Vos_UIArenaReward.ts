@@ -164,14 +164,9 @@ export class Vos_UIArenaReward extends Vos_BaseUI {
     const arena = item.getChildByName('arena');
     if (arena) arena.active = milestone;
     const part = item.getChildByName('rwd');
-    const partY = milestone ? -212 : 0;
-    part?.setPosition(0, partY, 0);
+    part?.setPosition(0, milestone ? -212 : 0, 0);
     const cup = labelAt(item, 'lblCup');
-    if (cup) {
-      cup.string = String(numOf(row, 'CupNum', 0));
-      // The count stands beside the rewards it opens, also under a milestone's arena card.
-      cup.node.setPosition(cup.node.position.x, partY, 0);
-    }
+    if (cup) cup.string = String(numOf(row, 'CupNum', 0));
     const id = Number(row.id);
     const reached = this.trophies() >= numOf(row, 'CupNum', 0);
     const taken = reached && !!this.levelData?.hasArenaAward(id);
