@@ -19,7 +19,7 @@ const write = assetWriter(ROOT);
 const skeleton = (path, bundle, anim, loop = false) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop });
 /** The node with more components after its own. */
 const withComps = (node, ...more) => ({ ...node, components: [...node.components, ...more] });
-const rich = (name, pos, w, h, string, fontSize = 22) => n(name, pos, [size(w, h), comp('RichText', { string, fontSize, maxWidth: w })]);
+const rich = (name, pos, w, h, string, fontSize = 22, color) => n(name, pos, [size(w, h), comp('RichText', { string, fontSize, maxWidth: w, ...(color ? { color: { $color: color } } : {}) })]);
 const btn = (name, pos, w, h, color, caption, children = [], extra = {}) => box(name, pos, w, h, color, [...(caption ? [text('label', [0, 0], w, h, caption, 24, '#FFFFFF')] : []), ...children], extra);
 
 // ---- art ---------------------------------------------------------------------------------
@@ -281,7 +281,7 @@ const choice = n(
 );
 write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
 
-const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), text('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), rich('descRich', [0, -70], 130, 60, '', 16), box('newMark', [50, 80], 30, 20, '#F44336')]);
+const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), text('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), rich('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
 const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [n('icon', [0, 0], [size(56, 56)]), text('name', [0, -45], 90, 22, '', 16, '#FFFFFF')], { active: false })]);
 const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, strip) => {
   const slices = [];

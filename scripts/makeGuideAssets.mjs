@@ -17,6 +17,8 @@ function write(bundle, file, data) {
 }
 
 const V = 'Vos_Prefabs';
+/** The tutorial tips' text: dark on their pale card (the default white would not read on it). */
+const TIP_TEXT = '#3E2723';
 const F = 'prefabs';
 const G = 'Vos_Games';
 const black = (name, w, h, alpha, white = 'img/white') => n(name, [0, 0], [size(w, h), sprite(white, '#000000'), comp('UIOpacity', { opacity: alpha })]);
@@ -52,7 +54,7 @@ write(
           n('mask', [0, 0], [size(2000, 4000), comp('Graphics'), maskComp()], [black('maskBg', 2000, 4000, 180)]),
           n('ndImg', [0, 260], [size(120, 120), sprite('img/guide_img')], [], { active: false }),
           n('tip', [0, 0], [size(560, 110), sprite('img/guide_tip', '#FFF3C4')], [
-            n('text', [0, 0], [size(520, 90), comp('RichText', { string: '', fontSize: 28, maxWidth: 520, horizontalAlign: 1 })]),
+            n('text', [0, 0], [size(520, 90), comp('RichText', { string: '', fontSize: 28, maxWidth: 520, horizontalAlign: 1, color: { $color: TIP_TEXT } })]),
           ]),
           n('hand', [0, 0], [size(48, 64)], [n('pic', [12, -24], [size(48, 64), sprite('img/guide_hand')])]),
           n('ndCloseTips', [0, -560], [size(400, 40)], [text('lblTips', [0, 0], 400, 40, '点击空白处继续', 24, '#FFFFFF')], { active: false }),
@@ -88,7 +90,7 @@ write(
       [
         n('mask', [0, 0], [size(900, 900), comp('Mask', { type: 1, inverted: true })], [black('bg', 3000, 4000, 180, 'ui/img/white')]),
         n('hand', [0, 0], [size(48, 64), comp('sp.Skeleton', { skeletonData: { $asset: 'ui/guideHand', type: 'SkeletonData' }, loop: true })], [], { active: false }),
-        box('tipBg', [0, 0], 520, 110, '#FFF3C4', [n('tipText', [0, 0], [size(480, 90), comp('RichText', { string: '开始征兵打败对手吧！！', fontSize: 28, maxWidth: 480, horizontalAlign: 1 })])], { active: false }, 'ui/img/white'),
+        box('tipBg', [0, 0], 520, 110, '#FFF3C4', [n('tipText', [0, 0], [size(480, 90), comp('RichText', { string: '开始征兵打败对手吧！！', fontSize: 28, maxWidth: 480, horizontalAlign: 1, color: { $color: TIP_TEXT } })])], { active: false }, 'ui/img/white'),
       ],
     ),
   ),

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, png, prefab, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
+import { box, n, padlock, png, prefab, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -46,7 +46,8 @@ for (const [id, hex] of [[1002, '#F2C230'], [1003, '#4FC3F7'], [1004, '#7ED957']
   write(C, `hall/badge_${i + 1}.png`, png(96, 96, hex, true));
   write('Vos_Level', `battle/bg_${i + 1}.png`, png(64, 96, ['#2E4A3A', '#3A3350', '#503030'][i]));
 });
-['#7CFC7C', '#FFB347', '#FF5A5A'].forEach((hex, i) => write(C, `hall/hard_${i + 1}.png`, png(64, 64, hex, true)));
+// Dark enough that the white lines of the difficulty's gains read on them.
+['#1B5E20', '#8A3A00', '#8E1B1B'].forEach((hex, i) => write(C, `hall/hard_${i + 1}.png`, png(64, 64, hex, true)));
 write(C, 'hall/hand.png', png(40, 56, '#FFE0B2', true));
 
 // ---- skeletons ------------------------------------------------------------------------------
@@ -222,7 +223,7 @@ const cell = (d, x, title) =>
     text('title', [0, 48], 180, 30, title, 24, ['#7CFC7C', '#FFB347', '#FF5A5A'][d - 1]),
     n('progress', [0, 10], [size(190, 30)], [text('caption', [-40, 0], 110, 28, '关卡进度：', 18, '#CFD8DC'), text('value', [55, 0], 80, 28, '0%', 20, '#FFFFFF')]),
     ...[1, 2, 3].map((b) => n(`box${b}`, [-60 + 60 * (b - 1), -35], [size(40, 40), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/box', type: 'SkeletonData', bundle: C }, defaultAnimation: 'idle', loop: true })])),
-    box('mask', [0, 0], 200, 140, '#000000', [text('lock', [0, 0], 60, 40, '🔒', 30, '#FFFFFF')], { opacity: 150 }),
+    box('mask', [0, 0], 200, 140, '#000000', [padlock('lock', [78, 48])], { opacity: 150 }),
   ]);
 
 write(

@@ -3,7 +3,7 @@
 //   node scripts/makeMetaAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, n, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, padlock, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
@@ -57,14 +57,15 @@ const bar = (name, y, caption) => {
     spBar: cref(P('bar/spBar'), 'Sprite'),
   })], [
     text('caption', [-280, 75], 140, 36, caption, 26, '#FFF8E1'),
-    n('score', [-290, 0], [size(90, 90), sprite('img/white', '#5C6BC0')], [text('lblScore', [0, 0], 90, 40, '0', 30, '#FFFFFF')]),
+    n('score', [-285, 5], [size(90, 90), sprite('img/white', '#5C6BC0')], [text('lblScore', [0, 0], 90, 40, '0', 30, '#FFFFFF')]),
     n('bar', [40, -10], [size(500, 20), sprite('img/white', '#37474F')], [n('spBar', [-250, 0], filled(500, 16, '#FFB300'))]),
     n('scores', [40, -45], [size(500, 30)], [1, 2, 3, 4, 5].map((i) => text(`s${i}`, [-250 + 500 * [0.12, 0.32, 0.52, 0.72, 0.92][i - 1], 0], 60, 30, '0', 20, '#B0BEC5'))),
     n('rwds', [40, 45], [size(500, 70)], [1, 2, 3, 4, 5].map((i) => n(`r${i}`, [-250 + 500 * [0.12, 0.32, 0.52, 0.72, 0.92][i - 1], 0], [size(64, 64)]))),
-    n('btn', [290, -70], [size(130, 50), comp('BaseButton')], [
-      box('on', [0, 0], 130, 50, '#43A047'),
-      box('off', [0, 0], 130, 50, '#607D8B', [], { active: false }),
-      text('lbl', [0, 0], 120, 40, '全部领取', 22, '#FFFFFF'),
+    // Under the score box, inside the bar and clear of the milestone scores.
+    n('btn', [-285, -72], [size(120, 50), comp('BaseButton')], [
+      box('on', [0, 0], 120, 50, '#43A047'),
+      box('off', [0, 0], 120, 50, '#607D8B', [], { active: false }),
+      text('lbl', [0, 0], 110, 40, '全部领取', 22, '#FFFFFF'),
     ]),
     box('mask', [0, 0], 64, 64, '#000000', [text('tick', [0, 0], 60, 30, '已领取', 16, '#FFFFFF')], { active: false, opacity: 160 }),
     box('ndRed', [24, 24], 16, 16, '#E53935', [], { active: false }),
@@ -189,9 +190,10 @@ write(
       ndLayout: ref('ndLayout'),
       btnClose: ref('btnClose'),
     })], [
-      text('title', [0, 600], 400, 50, '副本', 36, '#FFF8E1'),
-      closeBtn([320, 600]),
-      n('ndLayout', [0, 520], [anchored(700, 1100, 0.5, 1), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 20, resizeMode: 1 })], [
+      // Title and close button sit below the top bar's goods row, which is drawn above this screen.
+      text('title', [0, 520], 400, 50, '副本', 36, '#FFF8E1'),
+      closeBtn([320, 520]),
+      n('ndLayout', [0, 460], [anchored(700, 1100, 0.5, 1), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 20, resizeMode: 1 })], [
         n('ndList', [0, 0], [anchored(700, 220, 0.5, 1), comp('Layout', { type: 2, verticalDirection: 1, spacingY: 20, resizeMode: 1 })], [ectypeRow]),
         text('note', [0, 0], 660, 40, '更多的副本即将开放敬请关注！', 24, '#90A4AE'),
       ]),
@@ -383,7 +385,8 @@ write(
       lblTitle: cref('panel/spTitleBg/lblTitle', 'Label'),
     })], [
       n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
-      n('panel', [0, 0], [size(700, 1200), sprite('img/white', '#263238')], [
+      // Lowered so its top edge clears the top bar's goods row, which is drawn above this popup.
+      n('panel', [0, -45], [size(700, 1200), sprite('img/white', '#263238')], [
         text('title', [0, 550], 400, 50, '挂机奖励', 36, '#FFF8E1'),
         closeBtn([310, 560]),
         n('time', [0, 490], [size(500, 36)], [text('lblTime', [-60, 0], 160, 36, '', 26, '#FFE082'), text('caption', [80, 0], 160, 36, '后产出宝箱', 24, '#B0BEC5')]),
@@ -437,7 +440,7 @@ const benefitRow = (i) =>
     ]),
     text('lblCond', [220, 40], 160, 40, '', 24, '#FFE082'),
     box('red', [290, 80], 20, 20, '#E53935', [], { active: false }),
-    box('cover', [0, 0], 620, 180, '#000000', [text('gou', [0, 0], 120, 60, '✔', 50, '#66BB6A', { active: false }), text('lock', [220, -30], 100, 40, '🔒', 30, '#FFFFFF', { active: false })], { active: false, opacity: 150 }),
+    box('cover', [0, 0], 620, 180, '#000000', [text('gou', [0, 0], 120, 60, '✔', 50, '#66BB6A', { active: false }), padlock('lock', [220, -30], { active: false })], { active: false, opacity: 150 }),
   ]);
 const dayBtn = (i, x) =>
   n(`btn_${i}`, [x, 0], [size(180, 70), { type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: 'benefits/day_off', type: 'SpriteFrame' } } }], [

@@ -68,6 +68,12 @@ export function n(name, pos, components = [], children = [], extra = {}) {
 /** A sized box of the white square in a colour. */
 export const box = (name, pos, w, h, color, children = [], extra = {}, white = 'img/white') => n(name, pos, [size(w, h), sprite(white, color)], children, extra);
 export const text = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color)], [], extra);
+/**
+ * A padlock drawn from boxes (shackle, its opening, body): labels draw with the device's
+ * fonts, which need not have the emoji lock.
+ */
+export const padlock = (name, pos, extra = {}) =>
+  n(name, pos, [size(28, 34)], [box('shackle', [0, 8], 18, 18, '#CFD8DC'), box('hole', [0, 6], 10, 14, '#263238'), box('body', [0, -6], 28, 22, '#CFD8DC')], extra);
 export const prefab = (root) => ({ type: 'prefab', version: 1, root });
 export const skel = (name, animations, skins = { default: { color: '#ffffff' } }, w = 120, h = 120) => ({
   name,

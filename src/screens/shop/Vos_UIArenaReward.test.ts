@@ -126,6 +126,16 @@ describe('the trophy road screen', () => {
     expect(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.data.arenaAwardArr).toEqual([]);
   });
 
+  it.each([
+    ['a plain row', 200, 1],
+    ['a milestone row', 300, 2],
+  ])('with the trophies at %s’s count the bubble stands level with that row’s count label', async (_n, trophies, row) => {
+    const s = await open(trophies);
+    s.followScroll();
+    const cup = rowNode(s, row)!.getChildByName('lblCup')!;
+    expect(s.bubble!.worldPosition.y).toBeCloseTo(cup.worldPosition.y, 3);
+  });
+
   it('an empty milestone table gives an empty road with the bar at 0', async () => {
     const s = await open(300, []);
     await pump(3);

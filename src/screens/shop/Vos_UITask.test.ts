@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/Node';
 import { shippedDocument } from '../../data/fixtures/configFixture';
-import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_UICF, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
@@ -14,6 +14,7 @@ import { activityFill, BAR_MARKS, type Vos_TaskActivityRwd } from './Vos_TaskAct
 import { Vos_TaskItem } from './Vos_TaskItem';
 import { sortTasks, type Vos_UITask } from './Vos_UITask';
 import './Vos_UITask';
+import { boxesOverlap, boxInside, prefabBoxes } from '../testing/prefabBoxes';
 
 const TH = [20, 40, 60, 80, 100];
 
@@ -180,5 +181,18 @@ describe('the task screen', () => {
     tasks()._dayResetTime = NaN;
     await pumpSeconds(1.1);
     expect(lbl(screen().lblResetTime?.node)).toBe('');
+  });
+});
+
+describe('activity bar layout', () => {
+  const task = Vos_UICF[Vos_UIID.UITask]!;
+  const boxes = prefabBoxes(task.bundleName, task.prefab);
+
+  it.each(['dailyCtrl', 'weekCtrl'])('%s: the claim button lies inside the bar, clear of its scores, reward slots and score box', (bar) => {
+    const at = (p: string) => boxes.get(`${bar}/${p}`)!;
+    const btn = at('btn');
+    expect(boxInside(btn, boxes.get(bar)!)).toBe(true);
+    const hit = ['score', 'caption', ...[1, 2, 3, 4, 5].flatMap((i) => [`scores/s${i}`, `rwds/r${i}`])].filter((p) => boxesOverlap(btn, at(p)));
+    expect(hit).toEqual([]);
   });
 });

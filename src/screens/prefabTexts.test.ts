@@ -1,0 +1,33 @@
+// Labels draw with the device's own fonts, which commonly lack the emoji of the planes
+// above the basic one: such a glyph shows as an empty box on top of the texts beside it.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ASSETS_DIR } from '../services/testing/sampleAssets';
+
+function prefabFiles(dir: string, out: string[] = []): string[] {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) prefabFiles(p, out);
+    else if (e.name.endsWith('.prefab.json')) out.push(p);
+  }
+  return out;
+}
+
+/** Every label string of a prefab's node tree with the node's path. */
+function labelTexts(node: { name: string; components?: { type: string; props?: Record<string, unknown> }[]; children?: unknown[] }, at = node.name, out: [string, string][] = []): [string, string][] {
+  for (const c of node.components ?? []) if ((c.type === 'Label' || c.type === 'RichText') && typeof c.props?.string === 'string') out.push([at, c.props.string]);
+  for (const ch of (node.children ?? []) as (typeof node)[]) labelTexts(ch, `${at}/${ch.name}`, out);
+  return out;
+}
+
+const beyondBasicPlane = (s: string) => [...s].some((ch) => ch.codePointAt(0)! > 0xffff);
+
+describe('prefab label texts', () => {
+  it('hold no character beyond the basic plane (emoji)', () => {
+    const files = prefabFiles(ASSETS_DIR);
+    expect(files.length).toBeGreaterThan(50);
+    const found = files.flatMap((f) => labelTexts(JSON.parse(readFileSync(f, 'utf8')).root).filter(([, s]) => beyondBasicPlane(s)).map(([at, s]) => `${relative(ASSETS_DIR, f)} ${at}: ${s}`));
+    expect(found).toEqual([]);
+  });
+});
