@@ -29,10 +29,9 @@ export interface EnemyRegistry {
   remove(enemy: Vos_EnemyPort): void;
   /**
    * Live enemies near a point (node positions), nearest first; with `scope` every one
-   * within the radius. The list is the registry's own and changes with the next search;
-   * a registry that takes `out` may fill that list instead and hand it back.
+   * within the radius. The list is the registry's own and changes with the next search.
    */
-  findEnemyNear(pos: PointXY, radius: number, findType: FindEnemyType, sortMode?: number, minRange?: number, count?: number, posMode?: number, out?: Vos_EnemyPort[] | null): readonly Vos_EnemyPort[];
+  findEnemyNear(pos: PointXY, radius: number, findType: FindEnemyType): readonly Vos_EnemyPort[];
   /** The live enemies in spawn order (the registry's own list). */
   getEnemyAllList?(): readonly unknown[];
   /** A live enemy by its key. */

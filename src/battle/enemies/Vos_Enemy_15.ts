@@ -4,9 +4,8 @@
  * per heal, however many of its body nodes stand there.
  */
 import { registerClass } from '../../engine/ClassRegistry';
-import { EnemyAniName } from '../../data/Vos_GameConstant';
-import { enemiesAround, paramAt } from './enemyKindSeam';
-import type { Vos_EnemyPort } from './Vos_EnemyPort';
+import { EnemyAniName, FindEnemyType } from '../../data/Vos_GameConstant';
+import { kindGameMgr, paramAt } from './enemyKindSeam';
 import { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
 
 /** A serpent segment as the healer reaches it. */
@@ -19,8 +18,6 @@ export class Vos_Enemy_15 extends Vos_EnemySkillBase {
   recoverHpRatio = 0.3;
   /** The serpent segments of the running heal, each once (keyed by the segment itself). */
   readonly loongBody = new Set<HealableSegment>();
-  /** The enemies the running heal reaches (the search's list, kept from heal to heal). */
-  readonly near: Vos_EnemyPort[] = [];
 
   override initParam(param: readonly unknown[]): void {
     this.skillAction = EnemyAniName.Attack;
@@ -40,7 +37,7 @@ export class Vos_Enemy_15 extends Vos_EnemySkillBase {
     // Cleared and walked only when it holds something: a clear makes a new table even when
     // empty, and a walk makes an iterator, at every heal away from a serpent.
     if (segments.size > 0) segments.clear();
-    const near = enemiesAround(this.node.position, this.recoverScope, this.near);
+    const near = kindGameMgr()?.enemyCtrl.findEnemyNear(this.node.position, this.recoverScope, FindEnemyType.scope);
     if (near) {
       for (let i = 0; i < near.length; i++) {
         const e = near[i];

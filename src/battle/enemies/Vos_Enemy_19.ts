@@ -1,16 +1,14 @@
 /** Speeds up every enemy around it, itself included, for a while; casts stack. Strikes the base. */
 import { registerClass } from '../../engine/ClassRegistry';
+import { FindEnemyType } from '../../data/Vos_GameConstant';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { enemiesAround, kindNodeMgr, paramAt } from './enemyKindSeam';
-import type { Vos_EnemyPort } from './Vos_EnemyPort';
+import { kindGameMgr, kindNodeMgr, paramAt } from './enemyKindSeam';
 import { CAST_ACTION, Vos_EnemySkillBase } from './Vos_EnemySkillBase';
 
 export class Vos_Enemy_19 extends Vos_EnemySkillBase {
   speedRatio = 0.5;
   radius = 100;
   duration = 3;
-  /** The enemies the running cast reaches (the search's list, kept from cast to cast). */
-  readonly near: Vos_EnemyPort[] = [];
 
   override initParam(param: readonly unknown[]): void {
     this.skillAction = CAST_ACTION;
@@ -23,7 +21,7 @@ export class Vos_Enemy_19 extends Vos_EnemySkillBase {
   override onSkillEffect(): void {
     const pos = this.node.position;
     kindNodeMgr()?.playPosSingleAni?.(DBEnumRoleAniEnum.enemy_UpSpeed, pos, this.radius);
-    const near = enemiesAround(pos, this.radius, this.near);
+    const near = kindGameMgr()?.enemyCtrl.findEnemyNear(pos, this.radius, FindEnemyType.scope);
     if (!near) return;
     for (let i = 0; i < near.length; i++) near[i].setMoveSpeed(this.speedRatio, this.duration);
   }

@@ -4,10 +4,9 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Vec2 } from '../../engine/math/Vec2';
-import { enEnemyState } from '../../data/Vos_GameConstant';
+import { enEnemyState, FindEnemyType } from '../../data/Vos_GameConstant';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { enemiesAround, kindNodeMgr, paramAt } from './enemyKindSeam';
-import type { Vos_EnemyPort } from './Vos_EnemyPort';
+import { kindGameMgr, kindNodeMgr, paramAt } from './enemyKindSeam';
 import { CAST_ACTION, Vos_EnemySkillBase } from './Vos_EnemySkillBase';
 
 export class Vos_Enemy_20 extends Vos_EnemySkillBase {
@@ -16,8 +15,6 @@ export class Vos_Enemy_20 extends Vos_EnemySkillBase {
   isTransferDone = false;
   readonly transferFrom = new Vec2();
   readonly transferTo = new Vec2();
-  /** The enemies the running cast moves (the search's list, kept from cast to cast). */
-  readonly near: Vos_EnemyPort[] = [];
 
   override initParam(param: readonly unknown[]): void {
     this.skillAction = CAST_ACTION;
@@ -53,7 +50,7 @@ export class Vos_Enemy_20 extends Vos_EnemySkillBase {
     const nm = kindNodeMgr();
     nm?.playPosSingleAni?.(DBEnumRoleAniEnum.enemy20Transfer, this.transferTo, this.radius);
     nm?.playPosSingleAni?.(DBEnumRoleAniEnum.enemy20Transfer, this.transferFrom, this.radius);
-    const near = enemiesAround(this.transferFrom, this.radius, this.near);
+    const near = kindGameMgr()?.enemyCtrl.findEnemyNear(this.transferFrom, this.radius, FindEnemyType.scope);
     if (!near) return;
     for (let i = 0; i < near.length; i++) near[i].flashMoveDist(this.transferDist);
   }

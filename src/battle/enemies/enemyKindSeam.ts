@@ -4,7 +4,6 @@
  * a battle that lacks one of these calls simply does without that skill.
  */
 import type { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
-import { FindEnemyType } from '../../data/Vos_GameConstant';
 import type { emBattleLayer } from '../Vos_GameNodeMgr';
 import { EnemyBattleSeam, type EnemyGameMgr, type EnemyNodeMgr, type PointXY } from './EnemyBattleSeam';
 import type { Vos_EnemyPort } from './Vos_EnemyPort';
@@ -38,15 +37,6 @@ export function kindGameMgr(): EnemyKindGameMgr | null {
 
 export function kindNodeMgr(): EnemyKindNodeMgr | null {
   return EnemyBattleSeam.nodeMgr as EnemyKindNodeMgr | null;
-}
-
-/**
- * Every enemy within `radius` of a point (the scope search, nearest first), into the
- * caster's own list: a cast reaches dozens of enemies, and a new list a cast is garbage.
- * Null without a battle.
- */
-export function enemiesAround(pos: PointXY, radius: number, out: Vos_EnemyPort[]): readonly Vos_EnemyPort[] | null {
-  return kindGameMgr()?.enemyCtrl.findEnemyNear(pos, radius, FindEnemyType.scope, 2, -1, 1, 0, out) ?? null;
 }
 
 /** Entry `i` of a row's `Param`, or the kind's default when absent or not a number. */
