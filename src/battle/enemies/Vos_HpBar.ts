@@ -83,8 +83,7 @@ export class Vos_HpBar extends Vos_BaseCtrl {
     h = h < 0 ? 0 : h > 1 ? 1 : h;
     if (shielded && shield) {
       // Shield share capped at a full bar, and the HP fill never below empty, however big the shield.
-      // The shield's share worked out here as `getShieldRate` does (a share handed back from a call is boxed).
-      const r = max > 0 ? Math.min(Math.max(hp.shieldValue / max, 0), 1) : 0;
+      const r = hp.getShieldRate();
       const s = r < 1 ? r : 1;
       const room = 1 - s;
       h = h < room ? h : room;
