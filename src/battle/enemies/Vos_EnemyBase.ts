@@ -83,21 +83,6 @@ const SLOW_KINDS: ReadonlySet<string> = new Set([
   HeroAtkEffect.SpeedCutHero_15,
 ]);
 
-/**
- * The walking step's length, in an object of its own: the kinds are classes of their own,
- * and a number written through `this` in the shared walk would be a new heap number a step.
- */
-export class WalkStep {
-  length = 0;
-
-  /** Its own copy for a copied node. */
-  clone(): WalkStep {
-    const c = new WalkStep();
-    c.length = this.length;
-    return c;
-  }
-}
-
 /** One effect record, with the key and kind it runs under. */
 export class EnemyEffectTime extends TimedEffect {
   constructor(
@@ -181,13 +166,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
   /** On the slate: it has reached its place (the slate counted it off). */
   slateBoarded = false;
   /** The last walking step's length, for the mechanisms' "closer than one step" tests. */
-  readonly walkStep = new WalkStep();
-  get lastStep(): number {
-    return this.walkStep.length;
-  }
-  set lastStep(v: number) {
-    this.walkStep.length = v;
-  }
+  lastStep = 0;
 
   override effectTime = new Map<string, EnemyEffectTime>();
   /** The records in creation order, walked each frame. */
@@ -492,7 +471,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const attr = this.attr;
     const speed = this.state === enEnemyState.Repel ? this.repelSpeed : attr !== null ? attr.moveSpeed.getValue() : 0;
     const step = dt * speed;
-    this.walkStep.length = step;
+    this.lastStep = step;
     const node = this.node;
     const p = node.position;
     const target = this.movePos;

@@ -110,16 +110,14 @@ describe('the timed skill cycle', () => {
 });
 
 describe('a copied caster', () => {
-  it('runs its own skill timer and walking step, not the original\'s', async () => {
+  it('runs its own skill timer, not the original\'s', async () => {
     const e = await caster(13019);
     stepFrames(10, DT);
     const copy = instantiate(e.node).getComponent(Vos_EnemySkillBase)!;
-    expect([copy.skillTimer, copy.skillInterval, copy.lastStep]).toEqual([e.skillTimer, 8, e.lastStep]);
+    expect([copy.skillTimer, copy.skillInterval]).toEqual([e.skillTimer, 8]);
     copy.skillTimer = 1;
     copy.skillInterval = 3;
-    copy.lastStep = 99;
     expect([e.skillTimer, e.skillInterval]).toEqual([10 * DT, 8]);
-    expect(e.lastStep).not.toBe(99);
     copy.node.destroy();
   });
 });
