@@ -23,8 +23,11 @@ export class Vos_EnemyEggBase extends Vos_EnemySkillBase {
   isEaster = false;
   eggTimer = 0;
 
-  /** The egg kinds cast nothing; a boss row of them still strikes the base. */
-  override skillInterval = Number.POSITIVE_INFINITY;
+  constructor() {
+    super();
+    // The egg kinds cast nothing; a boss row of them still strikes the base.
+    this.skillInterval = Number.POSITIVE_INFINITY;
+  }
 
   override initParam(param: readonly unknown[]): void {
     this.skillInterval = Number.POSITIVE_INFINITY;

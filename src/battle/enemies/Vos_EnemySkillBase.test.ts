@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { stepFrames } from '../../engine/testing/EngineHarness';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { type KindRig, useKindRig } from './testing/kindRig';
-import type { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
+import { instantiate } from '../../engine/assets/instantiate';
+import { Vos_EnemySkillBase } from './Vos_EnemySkillBase';
 
 const DT = 1 / 16;
 const S = enEnemyState;
@@ -105,6 +106,19 @@ describe('the timed skill cycle', () => {
     const again = await k.spawn(13019);
     expect(again.node).toBeDefined();
     expect([(again as Vos_EnemySkillBase).skillTimer, again.state]).toEqual([0, S.Move]);
+  });
+});
+
+describe('a copied caster', () => {
+  it('runs its own skill timer, not the original\'s', async () => {
+    const e = await caster(13019);
+    stepFrames(10, DT);
+    const copy = instantiate(e.node).getComponent(Vos_EnemySkillBase)!;
+    expect([copy.skillTimer, copy.skillInterval]).toEqual([e.skillTimer, 8]);
+    copy.skillTimer = 1;
+    copy.skillInterval = 3;
+    expect([e.skillTimer, e.skillInterval]).toEqual([10 * DT, 8]);
+    copy.node.destroy();
   });
 });
 

@@ -16,9 +16,39 @@ export const CAST_ACTION = 'skill';
 export const WALK = EnemyAniStateName[enEnemyState.Move] ?? EnemyAniName.Move;
 export const WAIT = EnemyAniStateName[enEnemyState.Idle] ?? EnemyAniName.Idle;
 
+/**
+ * The skill timer and its interval, in an object of their own: the kinds are classes of
+ * their own, so a number read or written through `this` in the shared step goes through
+ * the script engine's general cache and comes out a new heap number, two a caster a frame;
+ * through this one class it is read and written in place.
+ */
+export class SkillClock {
+  timer = 0;
+  interval = 8;
+
+  /** Its own copy for a copied node (a shared clock would run two enemies' timers). */
+  clone(): SkillClock {
+    const c = new SkillClock();
+    c.timer = this.timer;
+    c.interval = this.interval;
+    return c;
+  }
+}
+
 export class Vos_EnemySkillBase extends Vos_EnemyBase {
-  skillTimer = 0;
-  skillInterval = 8;
+  readonly skillClock = new SkillClock();
+  get skillTimer(): number {
+    return this.skillClock.timer;
+  }
+  set skillTimer(v: number) {
+    this.skillClock.timer = v;
+  }
+  get skillInterval(): number {
+    return this.skillClock.interval;
+  }
+  set skillInterval(v: number) {
+    this.skillClock.interval = v;
+  }
   /** The action of the cast. */
   skillAction: string = CAST_ACTION;
   /**
@@ -50,9 +80,10 @@ export class Vos_EnemySkillBase extends Vos_EnemyBase {
     if (this.state === enEnemyState.Die) return;
     super.onUpdate(dt);
     if ((this.state as enEnemyState) === enEnemyState.Die || !this.accordSkillCD()) return;
-    this.skillTimer += dt;
-    if (this.skillTimer > this.skillInterval) {
-      this.skillTimer = 0;
+    const clock = this.skillClock;
+    clock.timer += dt;
+    if (clock.timer > clock.interval) {
+      clock.timer = 0;
       this.startSkill();
     }
   }
