@@ -6,7 +6,7 @@
 // labels, home, enemyKinds, battle, mechanisms, board, gridWeapons, gridSoldiers, roster, guideOverlay, startup; `node scripts/bench.mjs --chromium-only battle home`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { launchChromium } from './chromium.mjs';
+import { benchGpuLine, chooseBenchGpu, ensureChromium, ensureMesaEgl, findChromium, launchChromium } from './chromium.mjs';
 import { startupBench } from './startupBench.mjs';
 
 const FRAME_MS = 1000 / 60;
@@ -20,6 +20,18 @@ const wanted = (name) => !chromiumOnly || fileFilters.length === 0 || fileFilter
 mkdirSync('reports', { recursive: true });
 const lines = [];
 let failed = false;
+
+// The Chromium half draws WebGL on the fastest software GPU to be had (scripts/chromium.mjs),
+// chosen once here; the line naming it opens the output and the summary. Chromium is
+// installed first when we are root; else, when it is missing, its half fails and says how to get it.
+let gpu = null;
+if (!nodeOnly && (findChromium() || process.getuid?.() === 0)) {
+  process.env.CHROMIUM_PATH = ensureChromium();
+  gpu = await chooseBenchGpu({ unavailable: ensureMesaEgl() });
+  const gpuLine = benchGpuLine(gpu);
+  console.log(gpuLine);
+  lines.push(gpuLine);
+}
 
 function share(ms) {
   return `${ms.toFixed(4)} ms (${((ms / FRAME_MS) * 100).toFixed(2)} % of a 16.7 ms frame, ratio ${(ms / FRAME_MS).toFixed(4)})`;
@@ -111,13 +123,13 @@ if (!chromiumOnly) {
 
 if (!nodeOnly) {
   try {
-    lines.push(...(await chromiumBench()));
+    lines.push(...(await chromiumBench(gpu)));
   } catch (e) {
     console.error('Chromium bench failed:', e instanceof Error ? e.message : e);
     failed = true;
   }
   try {
-    if (wanted('startup')) lines.push(...(await startupBench()));
+    if (wanted('startup')) lines.push(...(await startupBench(gpu?.args)));
   } catch (e) {
     console.error('Start-up bench failed:', e instanceof Error ? e.message : e);
     failed = true;
@@ -130,20 +142,20 @@ process.exit(failed ? 1 : 0);
 
 /**
  * Serves the bench page with Vite and times, inside the page, each frame case on Canvas 2D
- * and then on WebGL, in one run of the Chromium of the browser tests (scripts/chromium.mjs):
+ * and then on WebGL, in one run of Chromium (scripts/chromium.mjs) drawing WebGL on `gpu`:
  * 2,000 filled boxes, 2,000 sprites from one atlas, 300 playing skeletons, a rebuilt
  * triangle strip and 200 labels whose text does not change. Each WebGL line gives its
  * ratio to Canvas 2D and its draw calls per frame, against the limit where there is one.
  * A case is timed as a run of frames closed by one pixel read (testing/benchHarness.ts).
  */
-async function chromiumBench() {
+async function chromiumBench(gpu) {
   const { createServer } = await import('vite');
   const server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false } });
   await server.listen();
   const base = server.resolvedUrls?.local[0];
   let session;
   try {
-    session = await launchChromium({ profile: 'game-bench-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    session = await launchChromium({ profile: 'game-bench-', gpuArgs: gpu?.args, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
     const { page, errors } = session;
     // Each bench on a freshly loaded page (src/engine/testing/bench.html).
     // `query`: the page's (`?renderer=canvas` forces the renderer of the game cases, which start the engine as the game does).
@@ -165,7 +177,7 @@ async function chromiumBench() {
     const out = [
       'chrome | each case: a run of frames back to back, the same on both renderers, closed by ONE one-pixel read that waits until every',
       'chrome |   frame\'s pixels are ready; the run\'s time over its frames is the frame. "closing wait" is that read\'s wait per frame (the',
-      'chrome |   drawing still queued: on WebGL, SwiftShader rasterising in the GPU process); "before it" is the run without that wait.',
+      `chrome |   drawing still queued: on WebGL, ${gpu?.name === 'llvmpipe' ? 'llvmpipe' : 'SwiftShader'} rasterising in the GPU process); "before it" is the run without that wait.`,
     ];
     // One case: the Canvas 2D line, then the WebGL line with its ratio and draw calls
     // against the limits, then the closing wait of each and the ratio of the run before it.

@@ -1,5 +1,7 @@
 import type { BrowserContext, LaunchOptions, Page } from 'playwright-core';
 
+export declare const SWIFTSHADER_ARGS: readonly string[];
+export declare const LLVMPIPE_ARGS: readonly string[];
 export declare const CHROMIUM_ARGS: readonly string[];
 export declare function findChromium(): string | null;
 export declare function requireChromium(): string;
@@ -18,4 +20,20 @@ export interface ChromiumSession {
   close(): Promise<void>;
 }
 
-export declare function launchChromium(opts?: { profile?: string } & ChromiumContextOptions): Promise<ChromiumSession>;
+export declare function launchChromium(opts?: { profile?: string; gpuArgs?: readonly string[] } & ChromiumContextOptions): Promise<ChromiumSession>;
+
+export declare const MESA_EGL_PACKAGES: readonly string[];
+export declare function ensureMesaEgl(): string | null;
+export declare function probeRenderer(gpuArgs: readonly string[]): Promise<string | null>;
+
+export interface BenchGpu {
+  readonly name: 'llvmpipe' | 'swiftshader';
+  readonly args: readonly string[];
+  /** The WebGL 2 renderer a page sees on these flags; null when none could be read. */
+  readonly renderer: string | null;
+  /** On SwiftShader, why llvmpipe was not chosen. */
+  readonly why: string | null;
+}
+
+export declare function chooseBenchGpu(opts?: { unavailable?: string | null; probe?: (gpuArgs: readonly string[]) => Promise<string | null> }): Promise<BenchGpu>;
+export declare function benchGpuLine(gpu: BenchGpu): string;

@@ -3,6 +3,7 @@
 // flags that keep it from any outside connection. With --ensure, installs Debian's
 // package when missing and we are root; otherwise says in one line how to get it. The
 // same goes for a CJK font (the pictures of Chinese and Japanese labels need one).
+// The benches may instead draw WebGL on Mesa's llvmpipe (`chooseBenchGpu`), the tests never.
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -11,20 +12,30 @@ import { spawnSync } from 'node:child_process';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /**
- * Tests and benches never need the network beyond 127.0.0.1. There is no GPU here:
- * Canvas 2D rasterises in software, and WebGL 2 runs on ANGLE's SwiftShader, which
- * Chromium only keeps offering to pages when told it may.
+ * There is no GPU here: Canvas 2D rasterises in software, and WebGL 2 runs on ANGLE's
+ * SwiftShader, which Chromium only keeps offering to pages when told it may. The browser
+ * tests always draw with these, so their reference pictures hold.
  */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
+export const SWIFTSHADER_ARGS = ['--disable-gpu', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
+/**
+ * WebGL 2 through ANGLE on the system's EGL, which on a machine without a GPU is Mesa's
+ * llvmpipe (far quicker than SwiftShader on most frame cases). Canvas 2D and compositing
+ * stay in software as with SwiftShader. Only the benches use it.
+ */
+export const LLVMPIPE_ARGS = ['--use-gl=angle', '--use-angle=gl-egl', '--ignore-gpu-blocklist', '--disable-accelerated-2d-canvas', '--disable-gpu-compositing'];
+
+/** Tests and benches never need the network beyond 127.0.0.1. */
+const QUIET_ARGS = [
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The flags of the browser tests. */
+export const CHROMIUM_ARGS = [...SWIFTSHADER_ARGS, ...QUIET_ARGS];
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -57,16 +68,17 @@ export function requireChromium() {
 
 /**
  * Headless Chromium on a fresh profile (a temporary directory named from `profile`),
- * with the playwright-core context options given. Collects every console error and
- * uncaught page error in `errors`; `close` also removes the profile.
+ * with the playwright-core context options given, drawing WebGL with `gpuArgs`
+ * (SwiftShader unless told otherwise). Collects every console error and uncaught page
+ * error in `errors`; `close` also removes the profile.
  */
-export async function launchChromium({ profile = 'game-chromium-', ...contextOptions } = {}) {
+export async function launchChromium({ profile = 'game-chromium-', gpuArgs = SWIFTSHADER_ARGS, ...contextOptions } = {}) {
   const executablePath = requireChromium();
   const { chromium } = await import('playwright-core');
   const userDataDir = mkdtempSync(join(tmpdir(), profile));
   let context;
   try {
-    context = await chromium.launchPersistentContext(userDataDir, { ...contextOptions, executablePath, headless: true, args: CHROMIUM_ARGS });
+    context = await chromium.launchPersistentContext(userDataDir, { ...contextOptions, executablePath, headless: true, args: [...gpuArgs, ...QUIET_ARGS] });
   } catch (e) {
     rmSync(userDataDir, { recursive: true, force: true });
     throw e;
@@ -114,10 +126,10 @@ export function hasCjkFont() {
   return r.status === 0 && r.stdout.trim() !== '';
 }
 
-function aptInstall(pkg) {
+function aptInstall(...pkgs) {
   const update = spawnSync('apt-get', ['update'], { stdio: 'inherit' });
   if (update.status !== 0) return false;
-  const install = spawnSync('apt-get', ['install', '-y', pkg], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const install = spawnSync('apt-get', ['install', '-y', ...pkgs], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   return install.status === 0;
 }
 
@@ -129,6 +141,93 @@ export function ensureCjkFont() {
   }
   console.error(`No CJK font for the pictures of Chinese and Japanese text: install one with \`sudo apt-get install -y ${CJK_FONT_PACKAGE}\` and run the tests again.`);
   process.exit(1);
+}
+
+/** Debian's packages of Mesa's EGL and its software driver, which llvmpipe needs. */
+export const MESA_EGL_PACKAGES = ['libegl1', 'libegl-mesa0', 'libgl1-mesa-dri'];
+
+/**
+ * The Mesa packages dpkg does not have installed; null where there is no dpkg to ask
+ * (not Debian: whether llvmpipe is there is then left to the probe).
+ */
+function missingMesaPackages() {
+  const missing = [];
+  for (const pkg of MESA_EGL_PACKAGES) {
+    const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
+    if (r.error) return null;
+    if (r.status !== 0 || !/\binstall ok installed\b/.test(r.stdout)) missing.push(pkg);
+  }
+  return missing;
+}
+
+/**
+ * The benches' step before they draw: installs Mesa's EGL packages with apt-get when some
+ * are missing and we are root. Returns why llvmpipe cannot be had (said in one line), or
+ * null when it may be probed.
+ */
+export function ensureMesaEgl() {
+  let missing = missingMesaPackages();
+  if (missing === null || missing.length === 0) return null;
+  if (process.getuid?.() === 0) {
+    console.log(`Mesa's EGL not found: installing the Debian packages (apt-get install -y ${missing.join(' ')})...`);
+    if (aptInstall(...missing)) missing = missingMesaPackages() ?? [];
+    if (missing.length === 0) return null;
+  }
+  const why = `${missing.join(', ')} missing`;
+  console.log(`Mesa's EGL is missing (${missing.join(', ')}): the benches draw WebGL on SwiftShader; \`sudo apt-get install -y ${MESA_EGL_PACKAGES.join(' ')}\` lets them use llvmpipe.`);
+  return why;
+}
+
+/**
+ * The WebGL 2 renderer a Chromium started with `gpuArgs` gives a page (the unmasked
+ * name where the page may have it), or null when it gives no WebGL 2 context. Throws
+ * when that Chromium does not start.
+ */
+export async function probeRenderer(gpuArgs) {
+  const session = await launchChromium({ profile: 'game-gpu-probe-', gpuArgs });
+  try {
+    return await session.page.evaluate(() => {
+      const gl = document.createElement('canvas').getContext('webgl2');
+      if (!gl) return null;
+      const info = gl.getExtension('WEBGL_debug_renderer_info');
+      return String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER));
+    });
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * The fastest software GPU for the benches: llvmpipe when a Chromium on ANGLE's gl-egl
+ * gives a WebGL 2 context whose renderer names it, else SwiftShader as the tests draw.
+ * `unavailable` is why llvmpipe cannot be had before probing (see ensureMesaEgl).
+ * Returns the flags to launch with, the renderer a page sees on them (null when none
+ * could be read) and, on SwiftShader, why llvmpipe was not chosen.
+ */
+export async function chooseBenchGpu({ unavailable = null, probe = probeRenderer } = {}) {
+  let why = unavailable;
+  if (why === null) {
+    try {
+      const renderer = await probe(LLVMPIPE_ARGS);
+      if (renderer !== null && /llvmpipe/i.test(renderer)) return { name: 'llvmpipe', args: LLVMPIPE_ARGS, renderer, why: null };
+      why = renderer === null ? 'no WebGL 2 on ANGLE gl-egl' : `ANGLE gl-egl gave ${renderer}`;
+    } catch (e) {
+      why = `Chromium on ANGLE gl-egl did not start: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`;
+    }
+  }
+  let renderer = null;
+  try {
+    renderer = await probe(SWIFTSHADER_ARGS);
+  } catch {
+    // The bench's own launch on these flags says what is wrong.
+  }
+  return { name: 'swiftshader', args: SWIFTSHADER_ARGS, renderer, why };
+}
+
+/** The bench's line naming the GPU it draws WebGL on. */
+export function benchGpuLine(gpu) {
+  const how = gpu.name === 'llvmpipe' ? "Mesa's llvmpipe through ANGLE gl-egl" : `SwiftShader (${gpu.why})`;
+  return `chrome | WebGL drawn on: ${gpu.renderer ?? 'no WebGL 2 renderer read'} — ${how}`;
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {

@@ -29,7 +29,8 @@ function firstJsBytes(dir) {
   return { files: srcs.length, raw, gz };
 }
 
-export async function startupBench() {
+/** `gpuArgs`: the flags Chromium draws WebGL with (scripts/chromium.mjs), SwiftShader's by default. */
+export async function startupBench(gpuArgs) {
   // Fails before the build when there is no Chromium to open the page in.
   requireChromium();
   const served = await previewBuild({ outDir: OUT_DIR, devTools: false });
@@ -38,7 +39,7 @@ export async function startupBench() {
   try {
     size = firstJsBytes(OUT_DIR);
     for (let i = 0; i < RUNS; i++) {
-      const { page, errors, close } = await launchChromium({ profile: 'game-startup-', viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+      const { page, errors, close } = await launchChromium({ profile: 'game-startup-', gpuArgs, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
       try {
         await page.goto(served.url, { waitUntil: 'load' });
         await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30_000 });
