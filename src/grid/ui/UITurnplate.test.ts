@@ -217,6 +217,23 @@ describe('wheel redraw', () => {
   it.each([
     ['buff', buffWheel],
     ['weapon', weaponWheel],
+  ])('a redraw tapped as the %s wheel opens, before its draw, asks for no video; the wheel then spins its two wins once', (_n, wheel) => {
+    kit = gridUiKit({ seed: 3 });
+    holdWeapons(70002, 70003, 70004, 70005);
+    const w = wheel();
+    stepSeconds(0.2);
+    tapNode(w.btnGet);
+    expect(kit.video.plays).toBe(0);
+    stepSeconds(5.2);
+    expect([w.getIdx.length, kit.tracked.length, w.spinning]).toEqual([2, 0, false]);
+    // the redraw after the draw still plays its video and draws again
+    tapNode(w.btnGet);
+    expect(kit.video.plays).toBe(1);
+  });
+
+  it.each([
+    ['buff', buffWheel],
+    ['weapon', weaponWheel],
   ])('the %s wheel asks for one video at a time: a press while one plays asks for none; an answer, good or failed, frees the get button', (_n, wheel) => {
     kit = gridUiKit({ seed: 3 });
     holdWeapons(70002, 70003, 70004, 70005);
