@@ -428,6 +428,13 @@ export const gameProbe = {
     return out;
   },
 
+  /** How many children of a node (by its path below the UI root) are shown; null when the node is not. */
+  shownChildren(path: string): number | null {
+    const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
+    if (!n || !n.activeInHierarchy) return null;
+    return n.children.filter((c) => c.activeInHierarchy).length;
+  },
+
   /** The text of a label node, by its path below the UI root. */
   label(path: string): string | null {
     return labelAt(path);
