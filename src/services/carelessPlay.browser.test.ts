@@ -286,6 +286,8 @@ describe('a careless player through road battles', () => {
     let log = newPlayLog();
     let result: string | null = null;
     let coinsAtResult = 0;
+    // A careless tap on the result screen may take the video that doubles the payout; without one the claim pays it once.
+    let tappedOnResult = false;
     const reloads = [...c.reloads];
     // The battle's reload comes at one of its first steps, while the battle runs.
     let reloadIn = 5 + at(20);
@@ -358,6 +360,7 @@ describe('a careless player through road battles', () => {
         const from = taps.filter((t) => t.path.includes(top) && t.x >= 0 && t.y >= 0 && t.x < W && t.y < H && !t.path.endsWith('btnExit') && !(reloads[0] === 'result' && t.path.endsWith('btnGet')));
         const t = from.length > 0 && r < c.taps * 0.8 ? from[at(from.length)] : { path: 'point', x: at(W), y: at(H) };
         done.push(`tap ${t.path}`);
+        if (end) tappedOnResult = true;
         await g.tapAt(t, 1);
         await g.tapAt(t, 2 + at(10));
       } else if (!(end && reloads[0] === 'result') && ((result !== null && !end && atHome(st)) || (await playStep(g, log, c.play)))) {
@@ -366,7 +369,8 @@ describe('a careless player through road battles', () => {
         done.push(`claimed ${claimed}`);
         const paid = (await g.state())!.goods![DBEnumGoodCfg.Coin] - coinsAtResult;
         const due = resultOf(c.level, claimed).coins;
-        expect([due, 2 * due], `coins paid ${after()}`).toContain(paid);
+        if (tappedOnResult) expect([due, 2 * due], `coins paid ${after()}`).toContain(paid);
+        else expect(paid, `coins paid by the claim tapped twice ${after()}`).toBe(due);
         want.coins += paid;
         finished = true;
       } else if (end && reloads[0] === 'result') await s.frames(5);
