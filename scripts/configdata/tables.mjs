@@ -631,6 +631,8 @@ const difficultyLists = (level, played) => ({ NormalCfg: waveRows(level, 1, play
 
 /** Arena (level) row ids are this base + the level number. */
 const ARENA_ID_BASE = 30000;
+/** Rows of `ArenaCfg`: three plain levels and the mechanism level. */
+const ARENA_LEVELS = 4;
 
 function mechanismLevel() {
   return {
@@ -697,16 +699,25 @@ const aiStart = (offset) =>
     Secondrefresh: range(0, 4).map((k) => UNITS[(ID + 2 * k + offset) % UNITS.length][0]),
   }));
 
-function aiPlayerCfg(count, seed, namePrefix) {
+/** Opponent rows of each arena level after the third (the first three share `count` rows, 61 each). */
+const LATER_LEVEL_OPPONENTS = 20;
+
+/**
+ * The opponents the versus mask draws from, by arena level (`ArenaLv`): `count` rows over
+ * levels 1 to 3, then `LATER_LEVEL_OPPONENTS` for each level from 4 to `levels`, so that
+ * every level of `ArenaCfg` has a group.
+ */
+function aiPlayerCfg(count, seed, namePrefix, levels) {
   const rnd = seeded(seed);
   const rows = [];
   let cup = 2;
-  for (let i = 0; i < count; i++) {
+  const arenaLv = (i) => (i < count ? 1 + Math.min(2, Math.floor(i / 61)) : 4 + Math.floor((i - count) / LATER_LEVEL_OPPONENTS));
+  for (let i = 0; i < count + LATER_LEVEL_OPPONENTS * Math.max(0, levels - 3); i++) {
     if (i > 0) cup += 1 + Math.floor(rnd() * 5);
     const row = {
       id: i + 1,
       NickName: `${namePrefix}${i + 1}`,
-      ArenaLv: ARENA_ID_BASE + 1 + Math.min(2, Math.floor(i / 61)),
+      ArenaLv: ARENA_ID_BASE + arenaLv(i),
       Avatar: `avatar_${(i % 8) + 1}`,
       Banner: `banner_${(i % 4) + 1}`,
       CupNum: cup,
@@ -779,7 +790,7 @@ export function baseDocument() {
     AIGain: range(1, 10).map((ID) => ({ ID })),
     AIstart: aiStart(0),
     AIEventCfg: aiEventCfg((i) => AI_EVENT_PARAMS[i]),
-    AIPlayerCfg: aiPlayerCfg(183, 7, '对手'),
+    AIPlayerCfg: aiPlayerCfg(183, 7, '对手', ARENA_LEVELS),
     PartnerCfg: [
       { id: 1, UnitId: 10001, PartnerId: 10004 },
       { id: 2, UnitId: 10001, PartnerId: 10005 },
@@ -1493,7 +1504,7 @@ export function variantB() {
     AIGain: range(1, 9).map((ID) => ({ ID })),
     AIstart: aiStart(1),
     AIEventCfg: aiEventCfg(() => 1),
-    AIPlayerCfg: aiPlayerCfg(181, 11, '挑战者'),
+    AIPlayerCfg: aiPlayerCfg(181, 11, '挑战者', ARENA_LEVELS),
   };
 }
 

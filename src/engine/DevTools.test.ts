@@ -43,6 +43,9 @@ const PANEL_MARKERS: (string | RegExp)[] = [
   '副本波数',
   '跳关功能暂未开放',
 ];
+// The game probe's own calls, by their definitions (a hero's field shares one name), so that
+// the probe's code is found missing even were it reached some other way than `__gameTest`.
+const PROBE_MARKERS: (string | RegExp)[] = ['shownChildren', /\bstrikeBase\([\w$]*\)\s*\{/];
 // Test switches whose code may live elsewhere; a plain build must not carry them.
 const NEVER_IN_PLAIN = ['guide=live'];
 
@@ -55,8 +58,8 @@ describe('production builds and the dev-tools flag', () => {
     for (const m of MARKERS) expect(found(on, m), `${m} in the DEV_TOOLS=1 build`).toBe(true);
     for (const m of MARKERS) expect(found(off, m), `${m} in the plain build`).toBe(false);
     const has = (scripts: Map<string, string>, m: string | RegExp) => [...scripts.values()].some((src) => (typeof m === 'string' ? src.includes(m) : m.test(src)));
-    for (const m of PANEL_MARKERS) expect(has(on, m), `${String(m)} in the DEV_TOOLS=1 build`).toBe(true);
-    for (const m of [...PANEL_MARKERS, ...NEVER_IN_PLAIN]) expect(has(off, m), `${String(m)} in the plain build`).toBe(false);
+    for (const m of [...PANEL_MARKERS, ...PROBE_MARKERS]) expect(has(on, m), `${String(m)} in the DEV_TOOLS=1 build`).toBe(true);
+    for (const m of [...PANEL_MARKERS, ...PROBE_MARKERS, ...NEVER_IN_PLAIN]) expect(has(off, m), `${String(m)} in the plain build`).toBe(false);
     expect(off.size).toBeGreaterThan(0);
   });
 });

@@ -18,6 +18,7 @@ import type { Node } from '../engine/Node';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
 import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
+import { Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
 import { heroOf } from '../battle/ui/Vos_GameSoldierListItem';
 import type { Vos_HeroBase } from '../battle/heroes/Vos_HeroBase';
 import { baseUnit } from '../board/baseUnit';
@@ -427,6 +428,13 @@ export const gameProbe = {
     return out;
   },
 
+  /** How many children of a node (by its path below the UI root) are shown; null when the node is not. */
+  shownChildren(path: string): number | null {
+    const n = UIMgr.instance?.uiRoot?.getChildByPath(path);
+    if (!n || !n.activeInHierarchy) return null;
+    return n.children.filter((c) => c.activeInHierarchy).length;
+  },
+
   /** The text of a label node, by its path below the UI root. */
   label(path: string): string | null {
     return labelAt(path);
@@ -435,6 +443,14 @@ export const gameProbe = {
   /** Adds goods to the player's saved record, as a reward would. */
   addGood(id: number, count: number): void {
     Vos_PlayerMgr.instance?.getUserData()?.addGoodNum(id, count);
+  },
+
+  /** Strikes the road battle's base with `damage`, as an enemy that reaches it does; false without a battle under way. */
+  strikeBase(damage: number): boolean {
+    const nodes = Vos_GameNodeMgr.Inst;
+    if (!nodes || !Vos_BattleMgr.instance?.getBattleData()?.state.isPlaying()) return false;
+    nodes.attackTheBase(damage);
+    return true;
   },
 
   /** Answers every rewarded video from now on with success or failure (the channel's player is replaced). */

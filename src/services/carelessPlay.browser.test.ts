@@ -7,8 +7,14 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
 import { SeededRandom } from '../engine/Random';
-import { gamePage, returningPlayer, seedStoreOnStart, USER_RECORD_KEY, type GamePage } from './testing/gamePage';
+import { gamePage, returningPlayer, seedStoreOnStart, settleAtHome, USER_RECORD_KEY, type GamePage } from './testing/gamePage';
 import { GameConfig } from '../data/Config';
+import { Vos_UIID } from '../data/Vos_Config';
+import { DBEnumGoodCfg, DBEnumParameterCfg } from '../data/config/DBEnumData';
+import { shippedDocument } from '../data/fixtures/configFixture';
+import { newPlayLog, playStep, type BrowserPlayOptions } from '../battle/testing/browserPlayer';
+import type { GameState } from './GameProbe';
+import { emGameState } from '../battle/data/Vos_GameStateData';
 
 const W = 375;
 const H = 667;
@@ -140,4 +146,245 @@ describe('a careless player', () => {
     await s.frames(10);
     expect(await g.state()).not.toBeNull();
   }, 90_000);
+});
+
+// The same player through road battles: from the home's Start to a result screen, with the
+// drags a battle needs and careless moves between them (a second tap on whatever pays or
+// chooses, taps on what the battle shows, the pause), and a reload in the middle of the
+// battle or on the result screen. Every Start that opens a battle takes its stamina once; a
+// reload takes and gives back nothing (the battle it ends is lost, its stamina with it); a
+// result counts its cups once as it opens; a claim pays the level's coins once (or twice that
+// after the video), while a reload on the result screen leaves them unpaid; and the store
+// holds what the game shows.
+const DOC = shippedDocument() as unknown as { ArenaCfg: Record<string, unknown>[]; ParameterCfg: Record<string, { Value: unknown }> };
+const STAMINA_COST = Number(DOC.ParameterCfg[DBEnumParameterCfg.StaminaCost].Value);
+const coinsOf = (list: unknown): number => ((list as number[][] | undefined) ?? []).find((p) => p[0] === DBEnumGoodCfg.Coin)?.[1] ?? 0;
+/** The coins and the cups a result of a level pays and counts (the win's list, or its base list without one). */
+function resultOf(level: number, end: string): { coins: number; cups: number } {
+  const row = DOC.ArenaCfg[level - 1];
+  if (end === Vos_UIID.UIWin) return { coins: coinsOf(row.WinReward ?? row.BaseReward), cups: Number(row.WinCup) };
+  // A defeat takes its cups off (a negative count adds them); the cups start well above it.
+  return { coins: coinsOf(row.LoseReward), cups: -Number(row.LoseCup ?? 0) };
+}
+const START = 'Vos_UIHome/pageRoot/Vos_UIHall/btnStart';
+const PAUSE = `${Vos_UIID.UIPause}/panel`;
+
+interface BattleCase {
+  name: string;
+  seed: number;
+  /** The level Start enters (with the cups it needs). */
+  level: number;
+  play: BrowserPlayOptions;
+  /** The result the battle ends in. */
+  result: string;
+  /** Chance at a step in the battle or on its result of a careless tap. */
+  taps: number;
+  /** Where a reload comes, once each: in the battle (at a random step of it), on the result screen (instead of the claim). */
+  reloads: ('battle' | 'result')[];
+  /**
+   * Chance at a step while the wave runs that the base takes a blow of its whole HP, as from
+   * enemies that got through (struck through the probe, so the loss comes within the case's time).
+   */
+  strikes?: number;
+}
+
+const BATTLES: BattleCase[] = [
+  {
+    name: 'wins level 2 at double speed, tapping twice and at random, and claims twice',
+    seed: 3,
+    level: 2,
+    play: { refreshSeed: 7, speedUp: true, doubleTaps: true },
+    result: Vos_UIID.UIWin,
+    taps: 0.25,
+    reloads: [],
+  },
+  {
+    name: 'reloads in a battle of level 1, then falls, revives by video, falls again and claims its defeat twice',
+    seed: 8,
+    level: 1,
+    play: { idle: true, revive: true, doubleTaps: true },
+    result: Vos_UIID.UIFail,
+    taps: 0.2,
+    reloads: ['battle'],
+    strikes: 0.2,
+  },
+  {
+    name: 'falls in level 1, gives up the revive and reloads on the defeat screen',
+    seed: 13,
+    level: 1,
+    play: { idle: true, doubleTaps: true },
+    result: Vos_UIID.UIFail,
+    taps: 0.25,
+    reloads: ['result'],
+    strikes: 0.2,
+  },
+];
+
+interface Ledger {
+  stamina: number;
+  coins: number;
+  cups: number;
+}
+
+describe('a careless player through road battles', () => {
+  let s: BrowserSession | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it.each(BATTLES)('$name (seed $seed): one charge per battle, one payout per result, the store as the game shows it', async (c) => {
+    s = await launchBrowser({ width: W, height: H });
+    const cups = Number(DOC.ArenaCfg[c.level - 1].CupNum ?? 0) + 20;
+    await seedStoreOnStart(s.context, { ...rich, [LEVEL_KEY]: JSON.stringify({ 1: c.level, 2: c.level, 3: [], q: c.level, r: 5, p: cups }) });
+    const g = gamePage(s, 'touch');
+    const rnd = new SeededRandom(c.seed);
+    const at = (n: number): number => Math.floor(rnd.next() * n);
+    const done: string[] = [];
+    const after = (): string => `after ${done.slice(-8).join('; ')}`;
+    const errors = (): string[] => s!.errors.filter((e) => !KNOWN.test(e));
+    const stored = (): Promise<Ledger> =>
+      s!.page.evaluate(
+        ([userKey, levelKey, power, coin]) => {
+          const read = (k: string): Record<string, unknown> => JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
+          const goods = (read(userKey)['2'] ?? {}) as Record<string, number>;
+          return { stamina: goods[power] ?? 0, coins: goods[coin] ?? 0, cups: Number(read(levelKey).p ?? 0) };
+        },
+        [USER_RECORD_KEY, LEVEL_KEY, String(DBEnumGoodCfg.Power), String(DBEnumGoodCfg.Coin)] as const,
+      );
+    const shown = (st: GameState): Omit<Ledger, 'cups'> => ({ stamina: st.goods?.[DBEnumGoodCfg.Power] ?? -1, coins: st.goods?.[DBEnumGoodCfg.Coin] ?? -1 });
+    const atHome = (st: GameState): boolean => st.home && st.top && !st.loadingView && st.battle === null && !st.screens.includes(Vos_UIID.UIBattle);
+    const inBattle = (st: GameState): boolean => st.battle !== null && st.screens.includes(Vos_UIID.UIBattle) && !st.screens.includes(Vos_UIID.UIMaskLoading);
+    const ends = (st: GameState): string | null => [Vos_UIID.UIWin, Vos_UIID.UIFail].find((u) => st.screens.includes(u)) ?? null;
+
+    await s.open(inject('gameUrl'));
+    await settleAtHome(g);
+    const want: Ledger = await stored();
+    expect(want.cups).toBe(cups);
+    expect(shown((await g.state())!)).toEqual({ stamina: want.stamina, coins: want.coins });
+
+    /** Start tapped twice from the home: the battle opens and its stamina is taken once. */
+    const enter = async (): Promise<void> => {
+      done.push('start');
+      const p = await g.point(START);
+      expect(p, `Start on screen ${after()}`).not.toBeNull();
+      await g.tapAt(p!, 1);
+      await g.tapAt(p!, 2);
+      await g.until(inBattle, `the battle ${after()}`, 15_000);
+      want.stamina -= STAMINA_COST;
+      expect(shown((await g.state())!).stamina, `stamina shown ${after()}`).toBe(want.stamina);
+      expect((await stored()).stamina, `stamina stored ${after()}`).toBe(want.stamina);
+    };
+    /** The home after a reload or a claim: the store and the screen agree with the ledger. */
+    const checkHome = async (): Promise<void> => {
+      const st = await g.until(atHome, `the home ${after()}`, 30_000);
+      expect(await stored(), `stored ${after()}`).toEqual(want);
+      expect(shown(st), `shown ${after()}`).toEqual({ stamina: want.stamina, coins: want.coins });
+    };
+
+    await enter();
+    let log = newPlayLog();
+    let result: string | null = null;
+    let coinsAtResult = 0;
+    // A careless tap on the result screen may take the video that doubles the payout; without one the claim pays it once.
+    let tappedOnResult = false;
+    const reloads = [...c.reloads];
+    // The battle's reload comes at one of its first steps, while the battle runs.
+    let reloadIn = 5 + at(20);
+    let finished = false;
+    let offered = false;
+    let offers = 0;
+    const t0 = Date.now();
+    while (!finished) {
+      if (Date.now() - t0 > 90_000) throw new Error(`no result in 90 s; ${JSON.stringify(log)}; ${after()}; state ${JSON.stringify(await g.state())}`);
+      const st = (await g.state())!;
+      const end = ends(st);
+      if (end && end !== result) {
+        result = end;
+        coinsAtResult = st.goods?.[DBEnumGoodCfg.Coin] ?? 0;
+        done.push(`result ${end}`);
+        expect(end, after()).toBe(c.result);
+        want.cups += resultOf(c.level, end).cups;
+      }
+      if (st.screens.includes(Vos_UIID.UIRelive) && !offered) {
+        offered = true;
+        offers++;
+        done.push('revive offered');
+      } else if (!st.screens.includes(Vos_UIID.UIRelive)) offered = false;
+      const r = rnd.next();
+      const reloadHere = end ? reloads[0] === 'result' && r < 0.3 : reloads[0] === 'battle' && inBattle(st) && --reloadIn <= 0;
+      if (reloadHere) {
+        reloads.shift();
+        done.push(end ? `reload on ${end}` : `reload in wave ${st.battle?.wave}`);
+        // The counts of the level record: cups, level, plays, wins, and the entry of the level fought (its wave reached).
+        const levelRecord = (): Promise<unknown> =>
+          s!.page.evaluate(
+            ([k, level]) => {
+              const r = JSON.parse(localStorage.getItem(k) ?? '{}') as Record<string, unknown>;
+              const info = Array.isArray(r['3']) ? (r['3'] as Record<string, unknown>[]).find((e) => e['1'] === level) : undefined;
+              return [r.p, r.q, r.r, r.s, info];
+            },
+            [LEVEL_KEY, c.level] as const,
+          );
+        const counted = await levelRecord();
+        await s.page.reload({ waitUntil: 'load' });
+        await settleAtHome(g);
+        await checkHome();
+        if (end) {
+          // What the result counted (its cups, the wave reached, the play) is kept as it was, and not counted again.
+          expect(await levelRecord(), `level record ${after()}`).toEqual(counted);
+          finished = true;
+          continue;
+        }
+        await enter();
+        log = newPlayLog();
+        offers = 0;
+        continue;
+      }
+      if (c.strikes && st.battle?.state === emGameState.Playing && r > 1 - c.strikes) {
+        const hp = st.battle.baseHp;
+        if (await s.page.evaluate((d) => (window as unknown as { __gameTest: { strikeBase(d: number): boolean } }).__gameTest.strikeBase(d), hp)) done.push(`base struck for ${hp}`);
+        await s.frames(2);
+        continue;
+      }
+      if (st.screens.includes(Vos_UIID.UIPause)) {
+        done.push('play on');
+        await g.tap(`${PAUSE}/btnPlay`, 10);
+        continue;
+      }
+      if (r < c.taps && (inBattle(st) || end)) {
+        const taps = await s.page.evaluate(() => (window as unknown as { __gameTest: { tappables(): { path: string; x: number; y: number }[] } }).__gameTest.tappables());
+        const top = st.screens.filter((n) => Number.isNaN(Number(n))).at(-1) ?? '\u0000';
+        // Anything the top screen listens on, leaving the battle aside (the pause's exit is another test's),
+        // and the claim while a reload on the result is due.
+        const from = taps.filter((t) => t.path.includes(top) && t.x >= 0 && t.y >= 0 && t.x < W && t.y < H && !t.path.endsWith('btnExit') && !(reloads[0] === 'result' && t.path.endsWith('btnGet')));
+        const t = from.length > 0 && r < c.taps * 0.8 ? from[at(from.length)] : { path: 'point', x: at(W), y: at(H) };
+        done.push(`tap ${t.path}`);
+        if (end) tappedOnResult = true;
+        await g.tapAt(t, 1);
+        await g.tapAt(t, 2 + at(10));
+      } else if (!(end && reloads[0] === 'result') && ((result !== null && !end && atHome(st)) || (await playStep(g, log, c.play)))) {
+        // Claimed by the player's own tap or by a careless one, and home again.
+        const claimed = result!;
+        done.push(`claimed ${claimed}`);
+        const paid = (await g.state())!.goods![DBEnumGoodCfg.Coin] - coinsAtResult;
+        const due = resultOf(c.level, claimed).coins;
+        if (tappedOnResult) expect([due, 2 * due], `coins paid ${after()}`).toContain(paid);
+        else expect(paid, `coins paid by the claim tapped twice ${after()}`).toBe(due);
+        want.coins += paid;
+        finished = true;
+      } else if (end && reloads[0] === 'result') await s.frames(5);
+      const now = await g.state();
+      expect(errors(), after()).toEqual([]);
+      expect(now?.failure ?? null, after()).toBeNull();
+      expect(Object.entries(now?.goods ?? {}).filter(([, v]) => v < 0), after()).toEqual([]);
+    }
+    expect(reloads, 'every reload came').toEqual([]);
+    // In the battle that ended, a fall offered the one revive; a second fall after it went to the defeat screen.
+    expect(offers, after()).toBe(c.result === Vos_UIID.UIFail ? 1 : 0);
+    await checkHome();
+    // Still home a while later: no second battle opens by itself, the frames still come.
+    await s.frames(60);
+    expect(atHome((await g.state())!), after()).toBe(true);
+  }, 150_000);
 });

@@ -273,6 +273,30 @@ describe('grid battle page', () => {
     expect(g.s.errors).toEqual([]);
   }, 240_000);
 
+  it('?grid=1: a redraw tapped on the buff wheel as it opens, before its first draw, is ignored: the draw shows its two wins, and a redraw after it adds two', async () => {
+    g = await openGridPage('?grid=1');
+    const page = gamePage(g.s, 'mouse');
+    const probe = <T>(fn: string): Promise<T> => g!.s.page.evaluate(`window.__gameTest.${fn}`) as Promise<T>;
+    await probe('openUI("UITurnplate")');
+    await page.until((x) => x.screens.includes('UITurnplate'), 'the buff wheel');
+    // The wheel takes touches at once (it has no opening move) and draws half a second on.
+    const redraw = await page.point('UITurnplate/btnGet');
+    expect(redraw).not.toBeNull();
+    await page.tapAt(redraw!, 1);
+    const cards = async (): Promise<number> => {
+      const t0 = Date.now();
+      for (let n: number | null; (n = await probe<number | null>('shownChildren("UITurnplate/show/list")')) === null; await g!.s.frames(5)) {
+        if (Date.now() - t0 > 15_000) throw new Error('the wheel never showed its wins');
+      }
+      await g!.s.frames(30);
+      return (await probe<number | null>('shownChildren("UITurnplate/show/list")'))!;
+    };
+    expect(await cards()).toBe(2);
+    await page.tapAt(redraw!, 1);
+    expect(await cards()).toBe(4);
+    expect(g.s.errors).toEqual([]);
+  });
+
   it('?grid=1&weapons=1-8: after 3 s projectiles above the player, the tower at (132.5, -420) with a beam, soldiers losing HP', async () => {
     g = await openGridPage('?grid=1&weapons=1-8');
     const mounted = await g.until((x) => [1, 2, 3, 4, 5, 6, 7, 8].every((k) => x.weapons.includes(k)) && !x.paused, 'eight weapons mounted');

@@ -5,6 +5,8 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { stepSeconds } from '../../engine/testing/EngineHarness';
 import { FIRST_WEAPON, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
+import { UIID } from '../../data/Config';
+import { GridGuideId } from './GridGuideId';
 import { TOP_SECTORS, UITurnplate } from './UITurnplate';
 import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './testing/gridUiKit';
@@ -214,6 +216,30 @@ describe('wheel claim', () => {
 });
 
 describe('wheel redraw', () => {
+  // The tutorial's wheel steps: its first wheel opens a guide step at once, its redraw step
+  // (a free redraw) opens once the first wins show.
+  it.each([
+    ['buff', buffWheel, GridGuideId.Guide_Done],
+    ['weapon', weaponWheel, GridGuideId.Guide_Done],
+    ['tutorial\'s first buff', buffWheel, GridGuideId.Guide_Wheel],
+    ['tutorial\'s redraw buff', buffWheel, GridGuideId.Guide_WheelReroll],
+  ])('a redraw tapped as the %s wheel opens, before its draw, asks for no video; the wheel then spins its two wins once', (_n, wheel, guide) => {
+    kit = gridUiKit({ seed: 3, guide });
+    holdWeapons(70002, 70003, 70004, 70005);
+    const w = wheel();
+    stepSeconds(0.2);
+    tapNode(w.btnGet);
+    expect(kit.video.plays).toBe(0);
+    stepSeconds(5.2);
+    const redrawTracks = kit.tracked.filter(([e]) => /reroll|refresh/i.test(e) && e !== 'wheelGuideReroll');
+    expect([w.getIdx.length, redrawTracks, w.spinning]).toEqual([2, [], false]);
+    // the tutorial's step is up over the wheel (the redraw step's once the wins show)
+    expect(kit.opened.map((o) => o[0])).toEqual(guide === GridGuideId.Guide_Done ? [] : [UIID.UIGuide]);
+    // the redraw after the draw still plays its video and draws again
+    tapNode(w.btnGet);
+    expect(kit.video.plays).toBe(1);
+  });
+
   it.each([
     ['buff', buffWheel],
     ['weapon', weaponWheel],

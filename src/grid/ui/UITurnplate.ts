@@ -69,7 +69,7 @@ export class UITurnplate extends UIAdTips {
   buffArr: (CfgRow | null)[] = [];
   getIdx: number[] = [];
   spinning = false;
-  /** The first draw is made: before it a claim would close the wheel with nothing won. */
+  /** The first draw is made: before it a claim would close the wheel with nothing won, and a redraw would spend a video on nothing. */
   drawn = false;
 
   static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'buffArr'];
@@ -97,8 +97,9 @@ export class UITurnplate extends UIAdTips {
     this.btnGet?.on('touch-end', () => this.onRedraw(), this);
   }
 
+  /** Before the first draw there is nothing to redraw: the tap is ignored, as the claim's is. */
   private onRedraw(): void {
-    if (this.spinning) return;
+    if (this.spinning || !this.drawn) return;
     this.playVideoOnce(() => {
       (gameBaseServices.getBattleData() as { addVideoCount?: () => void } | null)?.addVideoCount?.();
       this.trackRedraw();

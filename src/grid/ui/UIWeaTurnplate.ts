@@ -46,7 +46,7 @@ export class UIWeaTurnplate extends UIAdTips {
   weaponArr: CfgRow[] = [];
   getIdx: number[] = [];
   spinning = false;
-  /** The first draw is made: before it a claim would close the wheel with nothing won. */
+  /** The first draw is made: before it a claim would close the wheel with nothing won, and a redraw would spend a video on nothing. */
   drawn = false;
 
   static override readonly nonSerialized = [...UIAdTips.nonSerialized, 'weaponArr'];
@@ -176,8 +176,9 @@ export class UIWeaTurnplate extends UIAdTips {
     });
   }
 
+  /** Before the first draw there is nothing to redraw: the tap is ignored, as the claim's is. */
   private onRedraw(): void {
-    if (this.spinning) return;
+    if (this.spinning || !this.drawn) return;
     this.playVideoOnce(() => {
       gridServices.track('b_weapon_refresh', level().getCurLevel());
       gridServices.track('weaponRefreshOther_X', level().getCurLevel());

@@ -9,6 +9,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { shippedDocument } from '../../data/fixtures/configFixture';
 import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { NO_OPPONENT, PLAYER_CAPTION, Vos_UIMaskLoading } from './Vos_UIMaskLoading';
 
@@ -62,6 +63,19 @@ describe('versus mask', () => {
     await openMask();
     expect((levelData.enemyCfg as { id: number }).id).toBe(id);
     expect(err.mock.calls.filter((c) => String(c[0]).includes('AIPlayerCfg'))).toHaveLength(logs);
+  });
+
+  // Every level Start can enter (every ArenaCfg row) has opponents of its own, with the base
+  // document's table and with the B variant's that replaces it.
+  it.each(
+    (['configs', 'configsB'] as const).flatMap((bundle) => (shippedDocument('configs').ArenaCfg as { id: number }[]).map((row) => [bundle, row.id] as const)),
+  )('%s: level row %i draws an opponent of its own group, not logged', async (bundle, id) => {
+    const err = vi.spyOn(LogMgr.prototype, 'error');
+    kit.doc.AIPlayerCfg = shippedDocument(bundle).AIPlayerCfg;
+    levelData.levelCfg = (kit.doc.ArenaCfg as { id: number }[]).find((r) => r.id === id)!;
+    await openMask();
+    expect((levelData.enemyCfg as { ArenaLv?: number } | null)?.ArenaLv).toBe(id);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('AIPlayerCfg'))).toEqual([]);
   });
 
   it('without any opponent row the panel shows "—" and there is no opponent', async () => {
