@@ -84,7 +84,8 @@ describe('home to battle in Chromium', () => {
       () =>
         new Promise<{ held: boolean; home: boolean }>((resolve) => {
           const t = (window as unknown as { __gameTest: { state(): GameState; hold(on: boolean): void } }).__gameTest;
-          let left = 1200;
+          // A time limit, not a frame count: frames come at whatever rate the page gets.
+          const end = performance.now() + 20_000;
           let after = -1;
           let home = false;
           const tick = (): void => {
@@ -98,7 +99,7 @@ describe('home to battle in Chromium', () => {
             if (after >= 0 && after-- === 0) {
               t.hold(true);
               resolve({ held: true, home });
-            } else if (--left <= 0) resolve({ held: false, home });
+            } else if (performance.now() > end) resolve({ held: false, home });
             else requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
