@@ -6,6 +6,7 @@
  * red dots.
  */
 import { BaseMgr } from '../framework/BaseMgr';
+import { BaseEventName } from '../services/Appcfg';
 import { quietRetry } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
@@ -206,13 +207,29 @@ export class Vos_PlayerMgr extends BaseMgr {
     // The idle box's countdown continues from its stored start instead of paying at once.
     this.hangBoxData.resetTime(-1, this.hangBoxFactor());
 
+    EventMgr.getInstance().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
+
     this.checkUnlockMenus();
     this.checkUnlockSoldiers();
   }
 
   /** Drops the listeners of the sub-states (tests, a rebuilt manager). */
   dispose(): void {
+    EventMgr.getInstance().off(BaseEventName.TimeSynced, this, this.onTimeSynced);
     this.tempPowerData?.dispose();
+  }
+
+  /**
+   * Back in the foreground with the clock caught up: the tick stood while the game was
+   * away, so the countdowns kept from stored moments (the shop's re-roll, the task resets,
+   * the idle box) are worked out again from those moments, as at a start. Stamina does
+   * the same on its own.
+   */
+  private onTimeSynced(): void {
+    this.tempShopData?.checkShopRefresh();
+    this.taskData?.calculateDayResetTime();
+    this.taskData?.calculateWeekResetTime();
+    this.hangBoxData?.countDownFrom(this.hangBoxFactor());
   }
 
   private hangBoxFactor(): number {
