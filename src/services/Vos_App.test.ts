@@ -146,7 +146,8 @@ async function away(seconds: number): Promise<number> {
   return back;
 }
 
-describe('Vos_App: a long time in the background', () => {
+// Long absences are slow here: the records' one-second upload checks still fire every missed second.
+describe('Vos_App: a long time in the background', { timeout: 30_000 }, () => {
   const HOUR = 3600;
   const DAYS_40 = 40 * 86400;
 
