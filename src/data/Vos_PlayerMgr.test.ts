@@ -249,6 +249,25 @@ describe.each(ZONES)('starts in %s', (zone) => {
     });
   });
 
+  it("the day's buy counters emptied by a new day's start are written at once: closed before any other save of the user store, the next start keeps them empty", () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const first = startManager().getUserData()!;
+    // Nothing else writes the user store at the next start: stamina full, the speed boost for good.
+    first.addMulSpeedVideoNum(5);
+    first.setGoodValue(DBEnumGoodCfg.Power, first.getMaxPower());
+    first.addGoodFreeNum(DBEnumGoodCfg.Power, 2);
+    first.addGoodPayNum(DBEnumGoodCfg.Coin, 1);
+    stopManager();
+    setNow(local(2027, 6, 2, 9));
+    expect(startManager().getUserData()!.getBuyInfo(DBEnumGoodCfg.Power)).toEqual({ freeNum: 0, payNum: 0 });
+    const again = startManager().getUserData()!;
+    expect([again.getBuyInfo(DBEnumGoodCfg.Power), again.getBuyInfo(DBEnumGoodCfg.Coin)]).toEqual([
+      { freeNum: 0, payNum: 0 },
+      { freeNum: 0, payNum: 0 },
+    ]);
+  });
+
   it('shop: 7 h offline gives one re-roll at start, the next 12600 s after that check', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));

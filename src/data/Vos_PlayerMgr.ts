@@ -188,6 +188,9 @@ export class Vos_PlayerMgr extends BaseMgr {
     // A first start has no earlier login, so it is no new day for the other records.
     if (this.loginData.isSecondDayLogin() && this.loginData.hadPreviousLogin()) {
       this.userData.resetSecondDayData();
+      // Written at once: the login record already holds this day, so a game closed before
+      // the user store's next save would bring back the day before's counters for good.
+      this.userData.saveData();
       this.signData.resetSecondDayData();
       this.shopData.resetSecondDay();
       this.ectypeData.resetSecondDay();
