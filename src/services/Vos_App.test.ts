@@ -146,8 +146,7 @@ async function away(seconds: number): Promise<number> {
   return back;
 }
 
-// Long absences are slow here: the records' one-second upload checks still fire every missed second.
-describe('Vos_App: a long time in the background', { timeout: 30_000 }, () => {
+describe('Vos_App: a long time in the background', () => {
   const HOUR = 3600;
   const DAYS_40 = 40 * 86400;
 
