@@ -48,8 +48,8 @@ export class Vos_App extends BaseMgr {
   /**
    * The tick stands while the game is in the background: on its return the timer queue
    * would fire every second missed in one frame, paying stamina a second time over the
-   * offline catch-up and counting the time away as online. The countdowns are worked out
-   * again from their stored moments once the clock has caught up.
+   * offline catch-up and counting the time away as online. The player manager makes up
+   * its countdowns once the clock has caught up.
    */
   private readonly onHide = (): void => {
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.flushLoginData();
