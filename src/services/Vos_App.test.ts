@@ -41,6 +41,9 @@ describe('Vos_App', () => {
     app().init();
     const save = vi.spyOn(Vos_LoginData.prototype, 'flushLoginData');
     const tick = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'updatePlayerTimers');
+    await run(1.01);
+    expect(tick).toHaveBeenCalledTimes(1);
+    tick.mockClear();
     appEvents.emit('hide');
     expect(save).toHaveBeenCalledTimes(1);
     appEvents.emit('show');
@@ -59,6 +62,9 @@ describe('Vos_App', () => {
     expect(await runUntil(atHome)).toBe(true);
     const save = vi.spyOn(Vos_LoginData.prototype, 'flushLoginData');
     const tick = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'updatePlayerTimers');
+    await run(1.01);
+    expect(tick).toHaveBeenCalledTimes(1);
+    tick.mockClear();
     appEvents.emit('hide');
     expect(save).toHaveBeenCalledTimes(1);
     appEvents.emit('show');
