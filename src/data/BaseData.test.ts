@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
 import { setStorage, storage } from '../engine/Storage';
+import { timers } from '../engine/Timers';
 import { CLEAR_DATA_EVENT, ServerdataMgr } from '../net/ServerdataMgr';
 import { setChannelHost, type MiniGameApi } from '../platform/ChannelHost';
 import { Platform, setBuildPlatform } from '../platform/PlatformSetting';
@@ -260,6 +261,26 @@ describe('upload throttle', () => {
     appEvents.emit('hide');
     expect(cloud.uploads).toHaveLength(0);
     expect(r.dirty).toBe(false);
+  });
+
+  it('the upload check stands in the background: back after a day, no missed check fires, and from a second after the show it uploads what the throttle held', () => {
+    const cloud = env.useCloud();
+    const r = loaded();
+    const checks = vi.spyOn(r as unknown as { onTick(): void }, 'onTick');
+    appEvents.emit('hide');
+    // The host draws no frames: the clock jumps, and the first frame fires what fell due.
+    env.clock.set(env.clock.now() + 86_400_000);
+    appEvents.emit('show');
+    timers.update();
+    expect(checks).not.toHaveBeenCalled();
+    r.addCoins(1);
+    r.addCoins(1);
+    expect([cloud.uploads.length, r.dirty]).toEqual([1, true]);
+    env.advanceSec(1);
+    expect(checks).toHaveBeenCalledTimes(1);
+    env.advanceSec(4);
+    expect([cloud.uploads.length, r.dirty]).toEqual([2, false]);
+    expect(JSON.parse(cloud.copies.get(CLOUD_KEY) as string)[1]).toBe(2);
   });
 
   it('1,000 saves on a stopped clock give one upload', () => {

@@ -235,6 +235,7 @@ export class BaseData<T extends object = Record<string, any>> {
   gameKeyNormalized = false;
   updateTimer: TimerHandle = -1;
   hideHandler: (() => void) | null = null;
+  showHandler: (() => void) | null = null;
   inited = false;
   _modifying = false;
 
@@ -547,11 +548,12 @@ export class BaseData<T extends object = Record<string, any>> {
   }
 
   dispose(): void {
-    if (this.updateTimer !== -1 && this.timerQueue === timers) timers.clear(this.updateTimer);
-    this.updateTimer = -1;
+    this.stopUploadCheck();
     this.timerQueue = null;
     if (this.hideHandler) appEvents.off('hide', this.hideHandler);
     this.hideHandler = null;
+    if (this.showHandler) appEvents.off('show', this.showHandler);
+    this.showHandler = null;
     EventMgr.getInstance().off(CLEAR_DATA_EVENT, this, this.onClearData);
     this.inited = false;
   }
@@ -573,12 +575,29 @@ export class BaseData<T extends object = Record<string, any>> {
     if (this.inited) return;
     this.inited = true;
     EventMgr.getInstance().on(CLEAR_DATA_EVENT, this, this.onClearData);
+    this.startUploadCheck();
+    if (withHide) {
+      // The check stands in the background, where the hide has uploaded: on the return the
+      // timer queue would fire every second missed (a day away: 86,400 checks a record).
+      this.hideHandler = () => {
+        this.onHide();
+        this.stopUploadCheck();
+      };
+      this.showHandler = () => this.startUploadCheck();
+      appEvents.on('hide', this.hideHandler);
+      appEvents.on('show', this.showHandler);
+    }
+  }
+
+  private startUploadCheck(): void {
+    if (this.updateTimer !== -1 && this.timerQueue === timers) return;
     this.timerQueue = timers;
     this.updateTimer = timers.setRealInterval(() => this.onTick(), 1000);
-    if (withHide) {
-      this.hideHandler = () => this.onHide();
-      appEvents.on('hide', this.hideHandler);
-    }
+  }
+
+  private stopUploadCheck(): void {
+    if (this.updateTimer !== -1 && this.timerQueue === timers) timers.clear(this.updateTimer);
+    this.updateTimer = -1;
   }
 
   /** Writes the record again when its latest local write failed (the app is being hidden). */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seedRandom } from '../engine/Random';
 import { storage } from '../engine/Storage';
+import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
@@ -247,6 +248,48 @@ describe.each(ZONES)('starts in %s', (zone) => {
       EventMgr.getInstance().off(Vos_EventName.GoodNumChange, seen, seen);
       expect([m.getUserData()!.getGoodNum(5025), errors.mock.calls.filter((c) => String(c[0]).includes('goods_seen')).length]).toEqual([1, 1]);
     });
+  });
+
+  it("the day's buy counters emptied by a new day's start are written at once: closed before any other save of the user store, the next start keeps them empty", () => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 12));
+    const first = startManager().getUserData()!;
+    // Nothing else writes the user store at the next start: stamina full, the speed boost for good.
+    first.addMulSpeedVideoNum(5);
+    first.setGoodValue(DBEnumGoodCfg.Power, first.getMaxPower());
+    first.addGoodFreeNum(DBEnumGoodCfg.Power, 2);
+    first.addGoodPayNum(DBEnumGoodCfg.Coin, 1);
+    stopManager();
+    setNow(local(2027, 6, 2, 9));
+    expect(startManager().getUserData()!.getBuyInfo(DBEnumGoodCfg.Power)).toEqual({ freeNum: 0, payNum: 0 });
+    const again = startManager().getUserData()!;
+    expect([again.getBuyInfo(DBEnumGoodCfg.Power), again.getBuyInfo(DBEnumGoodCfg.Coin)]).toEqual([
+      { freeNum: 0, payNum: 0 },
+      { freeNum: 0, payNum: 0 },
+    ]);
+  });
+
+  // Resets at 05:00, the weekly one on Mondays; 17 March 2027 is a Wednesday.
+  it.each([
+    ['a run begun on the Monday before the reset, back on the Tuesday: the countdown ran out while away', [22, 3], [23, 9], 1],
+    ['a run begun on the Sunday, back on the Monday past the reset: the weekly reset waits for a start', [21, 12], [22, 9], 0],
+  ])('task resets after the game is back from the background: %s', (_name, [startDay, startHour], [backDay, backHour], weekly) => {
+    // Moments in the zone of the block (set once its tests run).
+    const start = local(2027, 3, startDay, startHour);
+    const back = local(2027, 3, backDay, backHour);
+    loadRecordsCfg();
+    setNow(local(2027, 3, 17, 10));
+    startManager();
+    setNow(start);
+    const m = startManager();
+    const resets: number[] = [];
+    EventMgr.getInstance().on(Vos_EventName.TaskReset, null, (type: number) => resets.push(type));
+    tick(env, 60);
+    setNow(back);
+    EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+    tick(env, 1);
+    expect([resets.filter((t) => t === 1).length, resets.filter((t) => t === 2).length]).toEqual([1, weekly]);
+    expect(m.getTaskData()!.data.dauDayResetTime).toBe(back);
   });
 
   it('shop: 7 h offline gives one re-roll at start, the next 12600 s after that check', () => {

@@ -6,6 +6,7 @@
  * red dots.
  */
 import { BaseMgr } from '../framework/BaseMgr';
+import { BaseEventName } from '../services/Appcfg';
 import { quietRetry } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
@@ -101,6 +102,8 @@ export class Vos_PlayerMgr extends BaseMgr {
   /** The three-day gift screen was opened automatically in this run. */
   _isOpenedLB = false;
   private loaded = false;
+  /** The clock when the task countdowns were last lowered (or worked out, at the start). */
+  private taskCountedAt = 0;
   /** The idle box's last write was refused: its retries log nothing until one is written. */
   private hangBoxRefused = false;
 
@@ -187,6 +190,9 @@ export class Vos_PlayerMgr extends BaseMgr {
     // A first start has no earlier login, so it is no new day for the other records.
     if (this.loginData.isSecondDayLogin() && this.loginData.hadPreviousLogin()) {
       this.userData.resetSecondDayData();
+      // Written at once: the login record already holds this day, so a game closed before
+      // the user store's next save would bring back the day before's counters for good.
+      this.userData.saveData();
       this.signData.resetSecondDayData();
       this.shopData.resetSecondDay();
       this.ectypeData.resetSecondDay();
@@ -206,13 +212,38 @@ export class Vos_PlayerMgr extends BaseMgr {
     // The idle box's countdown continues from its stored start instead of paying at once.
     this.hangBoxData.resetTime(-1, this.hangBoxFactor());
 
+    this.taskCountedAt = LocalCalendar.now();
+    EventMgr.getInstance().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
+
     this.checkUnlockMenus();
     this.checkUnlockSoldiers();
   }
 
   /** Drops the listeners of the sub-states (tests, a rebuilt manager). */
   dispose(): void {
+    EventMgr.getInstance().off(BaseEventName.TimeSynced, this, this.onTimeSynced);
     this.tempPowerData?.dispose();
+  }
+
+  /**
+   * Back in the foreground with the clock caught up: the tick stood while the game was
+   * away, so the countdowns kept from stored moments (the shop's re-roll, the idle box)
+   * are worked out again from those moments, as at a start. Stamina does the same on its
+   * own. The task countdowns fall by the seconds away, as the ticks would have lowered
+   * them: the weekly check runs only at a start and after a weekly reset, so a run begun
+   * on another weekday makes no weekly reset, and one begun before the reset moment makes
+   * it whatever day the player comes back on.
+   */
+  private onTimeSynced(): void {
+    this.tempShopData?.checkShopRefresh();
+    const away = Math.floor((LocalCalendar.now() - this.taskCountedAt) / 1000);
+    if (away > 0) this.countDownTasks(away);
+    this.hangBoxData?.countDownFrom(this.hangBoxFactor());
+  }
+
+  private countDownTasks(seconds: number): void {
+    this.taskData?.countDown(seconds);
+    this.taskCountedAt = LocalCalendar.now();
   }
 
   private hangBoxFactor(): number {
@@ -223,7 +254,7 @@ export class Vos_PlayerMgr extends BaseMgr {
   updatePlayerTimers(dt: number): void {
     this.tempShopData?.updatePlayerTimers(dt);
     this.tempPowerData?.updatePowerTime(dt);
-    this.taskData?.countDown(dt);
+    this.countDownTasks(dt);
     this.tempMulSpeedData?.updateMulSpeedTime(dt);
     const box = this.hangBoxData;
     if (!box) return;

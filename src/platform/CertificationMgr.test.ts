@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetEngine, stepSeconds } from '../engine/testing/EngineHarness';
 import { MemoryStore, setStorage } from '../engine/Storage';
+import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { TextConfig } from '../services/TextConfig';
@@ -203,6 +204,24 @@ describe('real-name verification', () => {
     expect(events).toEqual([]);
     stepSeconds(1.1, 0.1);
     expect(events).toEqual([[CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp]]);
+  });
+
+  it.each([
+    ['back at 20:45: the notice 15 minutes after the return', saturdayAt(20, 45), 15 * 60],
+    ['back at 21:40, the hour over while away: the notice at once', saturdayAt(21, 40), 0],
+  ])('a minor at 20:30 who puts the game in the background; %s', async (_n, back, waitSec) => {
+    await verify(NAME, MINOR);
+    // In the background no frame is drawn; back, the synced clock has caught up.
+    at(back);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.TimeSynced);
+    if (waitSec > 0) {
+      stepSeconds(waitSec - 1, 0.1);
+      expect(events).toEqual([]);
+    }
+    stepSeconds(1.1, 0.1);
+    expect(events).toEqual([[CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp]]);
+    stepSeconds(3600, 1);
+    expect(events).toHaveLength(1);
   });
 
   it('the name and the number appear only in the verification body: not in a log line, another request or the store', async () => {

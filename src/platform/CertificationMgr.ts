@@ -9,6 +9,7 @@
  */
 import { scheduler } from '../engine/Scheduler';
 import { GameConfig } from '../data/Config';
+import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
 import { HttpRequest } from '../services/HttpRequest';
@@ -111,7 +112,11 @@ export class CertificationMgr {
 
   /** Tests: a fresh manager (its timer goes with the old one). */
   static reset(): void {
-    if (CertificationMgr._instance) scheduler.unscheduleAllForTarget(CertificationMgr._instance);
+    const old = CertificationMgr._instance;
+    if (old) {
+      scheduler.unscheduleAllForTarget(old);
+      EventMgr.getInstance<EventMgr>().off(BaseEventName.TimeSynced, old, old.onTimeSynced);
+    }
     CertificationMgr._instance = null;
   }
 
@@ -120,6 +125,8 @@ export class CertificationMgr {
 
   /** A verification is on its way: further presses are ignored until it ends. */
   private inFlight = false;
+  /** When the time-up notice is due (ms of the synchronised clock); 0 while none waits. */
+  private playEnd = 0;
 
   private toast(text: string): void {
     void UIMgr.getInstance<UIMgr>().showTips(LanguageMgr.getInstance<LanguageMgr>().T(text));
@@ -262,12 +269,29 @@ export class CertificationMgr {
 
   /** The time-up notice when the current clock hour ends; replaces one already scheduled. */
   startPlayTimer(): void {
-    const minute = new Date(TimeUtils.GetTime()).getMinutes();
+    const now = TimeUtils.GetTime();
+    const seconds = (60 - new Date(now).getMinutes()) * 60;
+    this.playEnd = now + seconds * 1000;
+    this.armPlayTimer(seconds);
+    // The scheduler stands while the game is in the background: back, the time left is
+    // read from the clock again (an hour that ended while away ends at once).
+    EventMgr.getInstance<EventMgr>().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
+  }
+
+  private armPlayTimer(seconds: number): void {
     scheduler.unscheduleAllForTarget(this);
     UIUtils.scheduleDelay(
-      () => EventMgr.getInstance<EventMgr>().emit(CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp),
+      () => {
+        this.playEnd = 0;
+        EventMgr.getInstance<EventMgr>().emit(CertificationEvent.minorLimitNotice, TextConfig.MinorHourUp);
+      },
       this,
-      (60 - minute) * 60,
+      seconds,
     );
+  }
+
+  private onTimeSynced(): void {
+    if (this.playEnd === 0) return;
+    this.armPlayTimer(Math.max(0, (this.playEnd - TimeUtils.GetTime()) / 1000));
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
 import { ManualClock, setClock, SystemClock } from '../engine/Clock';
 import { MemoryStore, setStorage, storage } from '../engine/Storage';
-import { resetTimers } from '../engine/Timers';
+import { resetTimers, timers } from '../engine/Timers';
 import { setServerTimeSource, deviceTimeSource } from '../platform/ServerTimeSource';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
@@ -92,6 +92,24 @@ describe('synced clock', () => {
     expect(synced).toBe(1);
     clk.advance(1000);
     expect(TimeUtils.GetTime()).toBe(expected + 1000); // ticking again
+  });
+
+  it('a day in the background asks the server once on the return, then every 300000 ms again', async () => {
+    TimeUtils.setupTime();
+    await flush();
+    expect(fetches).toBe(1);
+    appEvents.emit('hide');
+    // The host's frames stop: the clock jumps, and the next frame fires what fell due.
+    clk.set(START + 86_400_000);
+    appEvents.emit('show');
+    timers.update();
+    await flush();
+    expect(fetches).toBe(2);
+    expect(TimeUtils.GetTime()).toBe(START + 86_400_000);
+    clk.advance(299_999);
+    expect(fetches).toBe(2);
+    clk.advance(1);
+    expect(fetches).toBe(3);
   });
 
   it.each([

@@ -82,6 +82,7 @@ export class TimeUtils {
   private static queue: TimerQueue | null = null;
   private static readonly onShow = (): void => {
     TimeUtils.startTick();
+    TimeUtils.startResync();
     void fetchAnswer().then((ms) => {
       console.log('TimeUtils SetTime serverTime', ms);
       if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
@@ -92,8 +93,11 @@ export class TimeUtils {
   private static readonly onHide = (): void => {
     TimeUtils.preTime = deviceSeconds();
     // Hosts hold timers in the background; the show handler makes up for the time
-    // away, so the tick must not also catch up on its own.
+    // away, so the tick must not also catch up on its own. Nor the resync: on the return
+    // the timer queue would fire every five minutes missed at once, one server request
+    // each (288 for a day away), where the show handler asks once.
     TimeUtils.stopTick();
+    TimeUtils.stopResync();
   };
 
   /** Starts ticking and syncing; runs once. */
@@ -107,8 +111,7 @@ export class TimeUtils {
     const storedOffset = storedNumber(STORED_OFFSET_KEY);
     if (storedOffset !== undefined) TimeUtils.addTime = storedOffset;
     TimeUtils.startTick();
-    TimeUtils.queue = timers;
-    TimeUtils.resyncTimer = timers.setRealInterval(() => TimeUtils.resync(), RESYNC_MS);
+    TimeUtils.startResync();
     TimeUtils.resync();
   }
 
@@ -117,8 +120,7 @@ export class TimeUtils {
     appEvents.off('show', TimeUtils.onShow);
     appEvents.off('hide', TimeUtils.onHide);
     TimeUtils.stopTick();
-    if (TimeUtils.queue === timers) timers.clear(TimeUtils.resyncTimer);
-    TimeUtils.resyncTimer = null;
+    TimeUtils.stopResync();
     TimeUtils.queue = null;
     TimeUtils.curTime = deviceSeconds();
     TimeUtils.preTime = deviceSeconds();
@@ -245,6 +247,17 @@ export class TimeUtils {
   private static stopTick(): void {
     if (TimeUtils.queue === timers) timers.clear(TimeUtils.tickTimer);
     TimeUtils.tickTimer = null;
+  }
+
+  private static startResync(): void {
+    if (TimeUtils.resyncTimer !== null) return;
+    TimeUtils.queue = timers;
+    TimeUtils.resyncTimer = timers.setRealInterval(() => TimeUtils.resync(), RESYNC_MS);
+  }
+
+  private static stopResync(): void {
+    if (TimeUtils.queue === timers) timers.clear(TimeUtils.resyncTimer);
+    TimeUtils.resyncTimer = null;
   }
 
   private static resync(): void {

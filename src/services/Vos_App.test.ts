@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
+import { clock, type ManualClock } from '../engine/Clock';
+import { DBEnumGoodCfg } from '../data/config/DBEnumData';
 import { director } from '../engine/Director';
 import { Node } from '../engine/Node';
 import { UIOpacity } from '../engine/components/UIOpacity';
@@ -9,7 +11,9 @@ import { UIID } from '../data/Config';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_LoginData } from '../data/Vos_LoginData';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_EventName } from '../data/Vos_EventName';
 import { UIMgr } from '../ui/UIMgr';
+import { EventMgr } from './EventMgr';
 import { atHome, boot, freshStartup, run, runUntil } from './testing/startupKit';
 import { Vos_App } from './Vos_App';
 
@@ -37,11 +41,16 @@ describe('Vos_App', () => {
     app().init();
     const save = vi.spyOn(Vos_LoginData.prototype, 'flushLoginData');
     const tick = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'updatePlayerTimers');
+    await run(1.01);
+    expect(tick).toHaveBeenCalledTimes(1);
+    tick.mockClear();
     appEvents.emit('hide');
     expect(save).toHaveBeenCalledTimes(1);
     appEvents.emit('show');
     appEvents.emit('hide');
     expect(save).toHaveBeenCalledTimes(2);
+    // The tick stands while hidden and comes back once with the show.
+    appEvents.emit('show');
     await run(1.01);
     expect(tick).toHaveBeenCalledTimes(1);
   });
@@ -53,8 +62,12 @@ describe('Vos_App', () => {
     expect(await runUntil(atHome)).toBe(true);
     const save = vi.spyOn(Vos_LoginData.prototype, 'flushLoginData');
     const tick = vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>(), 'updatePlayerTimers');
+    await run(1.01);
+    expect(tick).toHaveBeenCalledTimes(1);
+    tick.mockClear();
     appEvents.emit('hide');
     expect(save).toHaveBeenCalledTimes(1);
+    appEvents.emit('show');
     await run(1.01);
     expect(tick).toHaveBeenCalledTimes(1);
   });
@@ -125,5 +138,77 @@ describe('Vos_App', () => {
     expect(start.mock.calls.map((c) => [c[0], c[1]])).toEqual(battles);
     expect(await runUntil(() => ui.uistatck.has('Vos_UIHome'), 2)).toBe(true);
     expect(done).toHaveBeenCalledTimes(battles.length + 1);
+  });
+});
+
+/** The page goes to the background for `seconds` and comes back: the clock jumps, as a host's does, and the next frame runs. */
+async function away(seconds: number): Promise<number> {
+  appEvents.emit('hide');
+  const c = clock.source as ManualClock;
+  const back = c.now() + seconds * 1000;
+  c.set(back);
+  appEvents.emit('show');
+  await run(0.05);
+  return back;
+}
+
+describe('Vos_App: a long time in the background', () => {
+  const HOUR = 3600;
+  const DAYS_40 = 40 * 86400;
+
+  it.each([
+    ['no time at all', 0],
+    ['an hour', HOUR],
+    ['forty days', DAYS_40],
+  ])('after %s away the stamina is made up once, the time away is not online time and one idle box comes due', async (_name, seconds) => {
+    returningPlayer();
+    await boot();
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const user = pm.getUserData()!;
+    const box = pm.getHangBoxData()!;
+    user.subGoodNum(DBEnumGoodCfg.Power, user.getGoodNum(DBEnumGoodCfg.Power));
+    await run(1.01);
+    const interval = user.getPowerReplyTime();
+    const online = pm.fetchLoginData()!.getOnlineTime();
+    const boxIndex = box.data.timeIndex;
+    const boxLeft = box.getScoreTime();
+
+    await away(seconds);
+    // What the offline catch-up pays and no more (the missed seconds fired as ticks paid it again).
+    expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBe(Math.min(Math.floor((seconds + 1) / interval), user.getMaxPower()));
+    expect(pm.fetchLoginData()!.getOnlineTime()).toBe(online);
+    await run(1.01);
+    expect(pm.fetchLoginData()!.getOnlineTime()).toBe(online + 1);
+    // A box that fell due while away is paid at the next second, one box as a reload pays.
+    expect(box.data.timeIndex).toBe(boxIndex + (seconds >= boxLeft ? 1 : 0));
+  });
+
+  it('the shop re-roll and the task resets count the time away down, and what fell due runs once at the return', async () => {
+    returningPlayer();
+    await boot();
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const shopTimer = pm.getTempShopData()!;
+    const tasks = pm.getTaskData()!;
+    await run(1.01);
+    const shopLeft = shopTimer.getShopRefreshTime();
+    const dayLeft = tasks.getDayResetTime();
+    expect(shopLeft).toBeGreaterThan(HOUR);
+    expect(dayLeft).toBeGreaterThan(HOUR);
+
+    await away(HOUR);
+    // Within the second the countdowns started in.
+    expect(Math.abs(shopTimer.getShopRefreshTime() - (shopLeft - HOUR))).toBeLessThanOrEqual(1);
+    expect(Math.abs(tasks.getDayResetTime() - (dayLeft - HOUR))).toBeLessThanOrEqual(1);
+
+    tasks.addTaskNum(1, 3);
+    const rolls = vi.fn();
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ShopRefresh, null, rolls);
+    const back = await away(DAYS_40);
+    expect(rolls).toHaveBeenCalledTimes(1);
+    expect(pm.getShopData()!.getShopDailyRefreshTime()).toBeCloseTo(back, 0);
+    expect(tasks.getTaskNum(1)).toBe(0);
+    expect(tasks.data.dauDayResetTime).toBeCloseTo(back, 0);
+    expect(tasks.data.dauWeekResetTime).toBeCloseTo(back, 0);
+    expect(tasks.getDayResetTime()).toBeGreaterThan(0);
   });
 });

@@ -42,17 +42,34 @@ export class Vos_App extends BaseMgr {
     pm.fetchLoginData()?.addOnlineTime(1);
   };
 
+  /** The tick was started by `init` and not stopped by `stopTimers` (it stands while hidden). */
+  private ticking = false;
+
+  /**
+   * The tick stands while the game is in the background: on its return the timer queue
+   * would fire every second missed in one frame, paying stamina a second time over the
+   * offline catch-up and counting the time away as online. The player manager makes up
+   * its countdowns once the clock has caught up.
+   */
   private readonly onHide = (): void => {
     Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().fetchLoginData()?.flushLoginData();
+    ZekCMTimerMgr.inst.removeAllTagTimer(APP_TIMER_TAG);
   };
 
-  private readonly onShow = (): void => {};
+  private readonly onShow = (): void => {
+    if (this.ticking) this.startTick();
+  };
 
-  init(): void {
-    ZekCMViewAdapter.inst.init();
+  private startTick(): void {
     const tm = ZekCMTimerMgr.inst;
     tm.removeAllTagTimer(APP_TIMER_TAG);
     tm.addTimer(APP_TIMER_TAG, this.onTick, null, null, TICK_MS, false);
+  }
+
+  init(): void {
+    ZekCMViewAdapter.inst.init();
+    this.ticking = true;
+    this.startTick();
     const app = ZekCMGameApp.inst;
     // Removed first, so that another init replaces the handler instead of adding one.
     app.gameHide.removeEvent(HIDE_LISTENER_KEY, this.onHide, this);
@@ -97,6 +114,7 @@ export class Vos_App extends BaseMgr {
   }
 
   stopTimers(): void {
+    this.ticking = false;
     ZekCMTimerMgr.inst.removeAllTagTimer(APP_TIMER_TAG);
   }
 

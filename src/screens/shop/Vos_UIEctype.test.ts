@@ -165,6 +165,19 @@ describe('endless dungeon entry', () => {
     expect([enter.mock.calls.length, enter.mock.calls[0][2], screenOf(Vos_UIID.UIEctypeEndless), ect().getTypeData(1).freeNum]).toEqual([1, undefined, null, 0]);
   });
 
+  it.each([
+    // 2027-03-28 is a Sunday.
+    ['two hours before the reset, back an hour before it', () => local(2027, 3, 28, 22), '2小时0分0秒', '1小时0分0秒'],
+    ['half an hour before the reset, back past it: 0', () => local(2027, 3, 28, 23, 30), '0小时30分0秒', '0小时0分0秒'],
+  ])('weekly countdown after an hour with the page in the background: %s', async (_n, at, before, after) => {
+    const s = await openEndless(() => setNow(at()));
+    expect(lbl(s.lblTime?.node)).toBe(before);
+    // Hidden, the page draws no frames; back, the first frame is one frame's step long.
+    setNow(at() + 3_600_000);
+    await pumpSeconds(1);
+    expect(lbl(s.lblTime?.node)).toBe(after);
+  });
+
   it('video state: a failed video leaves the screen open; a late answer after close enters nothing', async () => {
     const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }));
     const enter = vi.spyOn(Vos_BattleMgr.prototype, 'enterEctypeGame');

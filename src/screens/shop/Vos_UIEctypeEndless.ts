@@ -87,10 +87,11 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
   usedUp = false;
   rwdPrefab: Prefab | null = null;
   busy = false;
-  private left = 0;
+  /** The moment the weekly countdown ends (the coming Monday 00:00 when the screen opened). */
+  private resetAt = 0;
   private gone = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'cfg', '_ectypeData', '_ectypeTypeData', 'rwdCfgs', 'maxWave', 'rwdIndex', 'usedUp', 'rwdPrefab', 'busy', 'left', 'gone'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'cfg', '_ectypeData', '_ectypeTypeData', 'rwdCfgs', 'maxWave', 'rwdIndex', 'usedUp', 'rwdPrefab', 'busy', 'resetAt', 'gone'];
 
   override init(row?: unknown): void {
     this.cfg = (row as CfgRow) ?? null;
@@ -143,12 +144,11 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
       this.followScroll();
     });
     this.updatePlayNum();
-    this.left = secondsToMonday();
+    const now = LocalCalendar.now();
+    this.resetAt = now + secondsToMonday(now) * 1000;
     this.showTime();
-    this.schedule(() => {
-      this.left -= 1;
-      this.showTime();
-    }, 1);
+    // Read from the clock each second: the screen's timer stands while the page is hidden.
+    this.schedule(() => this.showTime(), 1);
   }
 
   protected override onDestroy(): void {
@@ -157,7 +157,7 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
   }
 
   private showTime(): void {
-    if (this.lblTime) this.lblTime.string = countdownText(this.left);
+    if (this.lblTime) this.lblTime.string = countdownText(Math.floor((this.resetAt - LocalCalendar.now()) / 1000));
   }
 
   followScroll(): void {
