@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appEvents } from '../AppEvents';
 import { WebAudioBackend } from './WebAudioBackend';
 
 /**
@@ -8,6 +9,7 @@ import { WebAudioBackend } from './WebAudioBackend';
 class FakeContext extends EventTarget {
   state: 'suspended' | 'running' | 'interrupted' | 'closed' = 'suspended';
   resumes = 0;
+  suspends = 0;
   constructor(private readonly grants: boolean[]) {
     super();
   }
@@ -15,6 +17,11 @@ class FakeContext extends EventTarget {
     const grant = this.grants[this.resumes++] ?? true;
     if (!grant) return Promise.reject(new Error('not allowed without a user gesture'));
     this.setState('running');
+    return Promise.resolve();
+  }
+  suspend(): Promise<void> {
+    this.suspends++;
+    this.setState('suspended');
     return Promise.resolve();
   }
   setState(s: FakeContext['state']): void {
@@ -36,6 +43,8 @@ function setup(grants: boolean[]) {
   };
   return { page, ctx, backend, gesture };
 }
+
+beforeEach(() => appEvents.clear());
 
 describe('web audio unlocking', () => {
   it.each([
@@ -59,5 +68,49 @@ describe('web audio unlocking', () => {
     expect(backend.unlocked).toBe(false);
     await gesture('pointerdown');
     expect([backend.unlocked, ctx.resumes]).toEqual([true, 2]);
+  });
+});
+
+describe('web audio while the page is hidden', () => {
+  it('a running context is suspended on hide and resumed once on show, with no gesture', async () => {
+    const { ctx, backend, gesture } = setup([true, true, true]);
+    await gesture('pointerdown');
+    appEvents.emit('hide');
+    await flush();
+    expect([ctx.state, ctx.suspends]).toEqual(['suspended', 1]);
+    appEvents.emit('show');
+    await flush();
+    expect([backend.unlocked, ctx.resumes]).toEqual([true, 2]);
+    // A later hide and show is a fresh round; gestures after it resume nothing.
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await flush();
+    await gesture('pointerdown');
+    expect([backend.unlocked, ctx.suspends, ctx.resumes]).toEqual([true, 2, 3]);
+  });
+
+  it.each([
+    ['a context still waiting for its first gesture', true],
+    ['no context made yet', false],
+  ])('%s: hide and show leave it alone, the first gesture still unlocks', async (_what, made) => {
+    const { ctx, backend, gesture } = setup([true]);
+    if (made) void backend.context;
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await flush();
+    expect([ctx.suspends, ctx.resumes, backend.unlocked]).toEqual([0, 0, false]);
+    await gesture('touchend');
+    expect([backend.unlocked, ctx.resumes]).toEqual([true, 1]);
+  });
+
+  it('a show whose resume the browser refuses leaves the next gesture to resume it', async () => {
+    const { ctx, backend, gesture } = setup([true, false, true]);
+    await gesture('pointerdown');
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await flush();
+    expect(backend.unlocked).toBe(false);
+    await gesture('pointerdown');
+    expect([backend.unlocked, ctx.resumes]).toEqual([true, 3]);
   });
 });

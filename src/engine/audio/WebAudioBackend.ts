@@ -1,3 +1,4 @@
+import { appEvents } from '../AppEvents';
 import type { AudioClip } from '../assets/AudioClip';
 import type { AudioBackend, Voice, VoiceOptions } from './AudioBackend';
 
@@ -8,12 +9,20 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'mousedown', 'keydown'];
  * gesture; the backend resumes it on the first pointer or key event. Until then one-shot
  * effects are dropped (a burst of queued effects on the first touch would be worse than
  * silence) while music and looping sources start and become audible on unlock.
+ *
+ * While the page is hidden (tab in the background, host app sent away) the context is
+ * suspended, so music does not go on where nobody plays; it runs on from where it stood
+ * when the page shows again.
  */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
   private readonly unlockTarget: EventTarget | null;
   private listening = false;
   private readonly onGesture = () => this.unlock();
+  /** The context ran when the page was hidden and was suspended for it. */
+  private suspendedByHide = false;
+  private readonly onHide = () => this.suspendWhileHidden();
+  private readonly onShow = () => this.resumeAfterHidden();
 
   constructor(
     private readonly makeContext: () => AudioContext = () => new AudioContext(),
@@ -21,6 +30,8 @@ export class WebAudioBackend implements AudioBackend {
   ) {
     this.unlockTarget = unlockTarget;
     this.listen(true);
+    appEvents.on('hide', this.onHide);
+    appEvents.on('show', this.onShow);
   }
 
   get context(): AudioContext {
@@ -53,6 +64,23 @@ export class WebAudioBackend implements AudioBackend {
       },
       () => {},
     );
+  }
+
+  private suspendWhileHidden(): void {
+    const ctx = this.ctx;
+    if (!ctx || ctx.state !== 'running') return;
+    this.suspendedByHide = true;
+    void ctx.suspend().then(
+      () => {},
+      () => {},
+    );
+  }
+
+  /** Only a context the hide suspended; one still waiting for its first gesture stays so. */
+  private resumeAfterHidden(): void {
+    if (!this.suspendedByHide) return;
+    this.suspendedByHide = false;
+    if (this.ctx && this.ctx.state !== 'closed') this.unlock();
   }
 
   private listen(on: boolean): void {
