@@ -19,10 +19,15 @@ class FakeContext extends EventTarget {
     this.setState('running');
     return Promise.resolve();
   }
+  /** A suspend that goes through a moment later, as a real context's does. */
+  slowSuspend = false;
   suspend(): Promise<void> {
     this.suspends++;
-    this.setState('suspended');
-    return Promise.resolve();
+    if (!this.slowSuspend) {
+      this.setState('suspended');
+      return Promise.resolve();
+    }
+    return new Promise<void>((r) => setTimeout(() => (this.setState('suspended'), r()), 5));
   }
   setState(s: FakeContext['state']): void {
     if (this.state === s) return;
@@ -101,6 +106,18 @@ describe('web audio while the page is hidden', () => {
     expect([ctx.suspends, ctx.resumes, backend.unlocked]).toEqual([0, 0, false]);
     await gesture('touchend');
     expect([backend.unlocked, ctx.resumes]).toEqual([true, 1]);
+  });
+
+  it.each([
+    ['shown again before the suspend went through: it runs again', ['hide', 'show'], 'running'],
+    ['hidden, shown and hidden again at once: it stays suspended', ['hide', 'show', 'hide'], 'suspended'],
+  ] as const)('%s', async (_what, events, want) => {
+    const { ctx, gesture } = setup([true, true]);
+    await gesture('pointerdown');
+    ctx.slowSuspend = true;
+    for (const e of events) appEvents.emit(e);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(ctx.state).toBe(want);
   });
 
   it('a show whose resume the browser refuses leaves the next gesture to resume it', async () => {

@@ -19,8 +19,8 @@ export class WebAudioBackend implements AudioBackend {
   private readonly unlockTarget: EventTarget | null;
   private listening = false;
   private readonly onGesture = () => this.unlock();
-  /** The context ran when the page was hidden and was suspended for it. */
-  private suspendedByHide = false;
+  /** The suspend of a context that ran when the page was hidden, until the page shows again. */
+  private hiddenSuspend: Promise<void> | null = null;
   private readonly onHide = () => this.suspendWhileHidden();
   private readonly onShow = () => this.resumeAfterHidden();
 
@@ -69,18 +69,25 @@ export class WebAudioBackend implements AudioBackend {
   private suspendWhileHidden(): void {
     const ctx = this.ctx;
     if (!ctx || ctx.state !== 'running') return;
-    this.suspendedByHide = true;
-    void ctx.suspend().then(
+    this.hiddenSuspend = ctx.suspend().then(
       () => {},
       () => {},
     );
   }
 
-  /** Only a context the hide suspended; one still waiting for its first gesture stays so. */
+  /**
+   * Only a context the hide suspended (one still waiting for its first gesture stays so),
+   * once that suspend has gone through: resumed before, the context would still read as
+   * running and be left to the suspend.
+   */
   private resumeAfterHidden(): void {
-    if (!this.suspendedByHide) return;
-    this.suspendedByHide = false;
-    if (this.ctx && this.ctx.state !== 'closed') this.unlock();
+    const pending = this.hiddenSuspend;
+    if (!pending) return;
+    this.hiddenSuspend = null;
+    void pending.then(() => {
+      if (this.hiddenSuspend || appEvents.isHidden) return;
+      if (this.ctx && this.ctx.state !== 'closed') this.unlock();
+    });
   }
 
   private listen(on: boolean): void {
