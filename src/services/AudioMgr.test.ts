@@ -163,6 +163,26 @@ describe('AudioMgr plays over the recording backend', () => {
     expect([m.musicKeys, m.getAudioSource(BG).state]).toEqual([[], 'idle']);
   });
 
+  it('music whose clip arrives while all music is paused (a video playing) waits for resumeAllMusic', async () => {
+    const m = startAudio();
+    transport.hold('audio/music_loop.wav');
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    m.pauseAllMusic();
+    transport.release('audio/music_loop.wav');
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['paused', []]);
+    m.resumeAllMusic();
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['playing', ['audio/music_loop']]);
+    // A play asked for after the pause is not held, even when no resume ever comes
+    // (an ad whose channel never answers).
+    m.pauseAllMusic();
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['playing', ['audio/music_loop']]);
+  });
+
   it('the music switch turned off later leaves playing music alone', async () => {
     const m = startAudio();
     m.playMusic('HomeBgm', BG);

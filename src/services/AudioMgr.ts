@@ -55,6 +55,11 @@ export class AudioMgr extends BaseMgr {
   normalButtonAudio: string | null = null;
   /** Clip loads under way, so plays of one clip before it arrives load it once. */
   private clipWaiters = new Map<string, ((clip: AudioClip) => void)[]>();
+  /**
+   * Music sources paused (a video playing) and not resumed since: a clip of an earlier
+   * play that arrives meanwhile waits paused. A later play of the source is not held.
+   */
+  private heldMusic = new Set<string>();
 
   init(table: AudioTable): void {
     this.ADConf = table ?? {};
@@ -117,6 +122,7 @@ export class AudioMgr extends BaseMgr {
     if (!CacheUtils.isMusicOn()) return;
     const src = this.getAudioSource(sourceName);
     src.stop();
+    this.heldMusic.delete(sourceName);
     const rec = this.getAdConf(id);
     if (!rec) {
       LogMgr.getInstance().error(`[AudioMgr] no audio record for music id ${id}`);
@@ -127,16 +133,18 @@ export class AudioMgr extends BaseMgr {
       src.clip = clip;
       src.loop = loop;
       src.volume = this.musicVolume !== 0 ? this.musicVolume : volume;
-      src.play();
+      this.startMusic(src, sourceName);
     });
   }
 
   pauseMusic(sourceName: string): void {
+    this.heldMusic.add(sourceName);
     this.audioSourceMap.get(sourceName)?.pause();
   }
 
   /** A paused source continues; a stopped one starts again; a playing one goes on. */
   resumeMusic(sourceName: string): void {
+    this.heldMusic.delete(sourceName);
     const src = this.audioSourceMap.get(sourceName);
     if (!src) return;
     if (src.state === 'paused') src.resume();
@@ -144,6 +152,7 @@ export class AudioMgr extends BaseMgr {
   }
 
   stopMusic(sourceName: string): void {
+    this.heldMusic.delete(sourceName);
     this.removeMusicKey(sourceName);
     this.audioSourceMap.get(sourceName)?.stop();
   }
@@ -231,12 +240,13 @@ export class AudioMgr extends BaseMgr {
     if (!CacheUtils.isMusicOn()) return;
     const src = this.getAudioSource(sourceName);
     src.stop();
+    this.heldMusic.delete(sourceName);
     if (loop) this.addMusicKey(sourceName);
     this.withClip(bundle, path, (clip) => {
       src.clip = clip;
       src.volume = this.musicVolume;
       src.loop = !!loop;
-      src.play();
+      this.startMusic(src, sourceName);
       onPlay?.(src);
     });
   }
@@ -254,6 +264,12 @@ export class AudioMgr extends BaseMgr {
       return;
     }
     this.withClip(rec.bundle, rec.path, () => done?.());
+  }
+
+  /** Plays a music source; one paused since its play was asked for starts paused. */
+  private startMusic(src: AudioSource, sourceName: string): void {
+    src.play();
+    if (this.heldMusic.has(sourceName)) src.pause();
   }
 
   private playOn(src: AudioSource, clip: AudioClip, volume: number): void {
