@@ -16,18 +16,25 @@ class FakeContext extends EventTarget {
   resume(): Promise<void> {
     const grant = this.grants[this.resumes++] ?? true;
     if (!grant) return Promise.reject(new Error('not allowed without a user gesture'));
-    this.setState('running');
-    return Promise.resolve();
+    return this.change('running');
   }
-  /** A suspend that goes through a moment later, as a real context's does. */
-  slowSuspend = false;
   suspend(): Promise<void> {
     this.suspends++;
-    if (!this.slowSuspend) {
-      this.setState('suspended');
+    return this.change('suspended');
+  }
+  /**
+   * Suspends and resumes that go through a moment later, one after the other in the order
+   * asked, as a real context's do; the state reads as before until then.
+   */
+  slow = false;
+  private queue = Promise.resolve();
+  private change(to: FakeContext['state']): Promise<void> {
+    if (!this.slow) {
+      this.setState(to);
       return Promise.resolve();
     }
-    return new Promise<void>((r) => setTimeout(() => (this.setState('suspended'), r()), 5));
+    this.queue = this.queue.then(() => new Promise<void>((r) => setTimeout(() => (this.setState(to), r()), 5)));
+    return this.queue;
   }
   setState(s: FakeContext['state']): void {
     if (this.state === s) return;
@@ -108,15 +115,23 @@ describe('web audio while the page is hidden', () => {
     expect([backend.unlocked, ctx.resumes]).toEqual([true, 1]);
   });
 
+  // Events in one step come at once; a number waits that many ms (a suspend or resume takes 5).
   it.each([
-    ['shown again before the suspend went through: it runs again', ['hide', 'show'], 'running'],
-    ['hidden, shown and hidden again at once: it stays suspended', ['hide', 'show', 'hide'], 'suspended'],
-  ] as const)('%s', async (_what, events, want) => {
-    const { ctx, gesture } = setup([true, true]);
+    ['hidden and shown again before the suspend went through: it runs', ['hide', 'show', 30], 'running'],
+    ['hidden, shown and hidden again at once: it stays suspended', ['hide', 'show', 'hide', 30], 'suspended'],
+    ['hidden, shown and hidden again at once, then shown: it runs', ['hide', 'show', 'hide', 30, 'show', 30], 'running'],
+    ['suspended, then hidden again while the resume of the show is under way: it stays suspended', ['hide', 30, 'show', 0, 'hide', 30], 'suspended'],
+    ['suspended, hidden again during the resume of the show, then shown: it runs', ['hide', 30, 'show', 0, 'hide', 30, 'show', 30], 'running'],
+    ['suspended, then shown and hidden again at once: it stays suspended', ['hide', 30, 'show', 'hide', 30], 'suspended'],
+    ['suspended, shown and hidden again at once, then shown: it runs', ['hide', 30, 'show', 'hide', 30, 'show', 30], 'running'],
+  ] as const)('%s', async (_what, steps, want) => {
+    const { ctx, gesture } = setup([true, true, true, true]);
     await gesture('pointerdown');
-    ctx.slowSuspend = true;
-    for (const e of events) appEvents.emit(e);
-    await new Promise((r) => setTimeout(r, 30));
+    ctx.slow = true;
+    for (const step of steps) {
+      if (typeof step === 'number') await new Promise((r) => setTimeout(r, step));
+      else appEvents.emit(step);
+    }
     expect(ctx.state).toBe(want);
   });
 

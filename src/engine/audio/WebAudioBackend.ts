@@ -19,8 +19,10 @@ export class WebAudioBackend implements AudioBackend {
   private readonly unlockTarget: EventTarget | null;
   private listening = false;
   private readonly onGesture = () => this.unlock();
-  /** The suspend of a context that ran when the page was hidden, until the page shows again. */
+  /** The last suspend of a context that ran when the page was hidden, until a show resumes it. */
   private hiddenSuspend: Promise<void> | null = null;
+  /** Resumes asked for and not answered yet: the context reads as suspended until they go through. */
+  private resumesPending = 0;
   private readonly onHide = () => this.suspendWhileHidden();
   private readonly onShow = () => this.resumeAfterHidden();
 
@@ -58,17 +60,25 @@ export class WebAudioBackend implements AudioBackend {
       this.listen(false);
       return;
     }
+    this.resumesPending++;
     void ctx.resume().then(
       () => {
+        this.resumesPending--;
         if (ctx.state === 'running') this.listen(false);
       },
-      () => {},
+      () => {
+        this.resumesPending--;
+      },
     );
   }
 
+  /**
+   * A context that runs, or is about to (it takes a suspend after a pending resume), or one
+   * an earlier hide suspended and no show has resumed yet.
+   */
   private suspendWhileHidden(): void {
     const ctx = this.ctx;
-    if (!ctx || ctx.state !== 'running') return;
+    if (!ctx || (ctx.state !== 'running' && this.resumesPending === 0 && !this.hiddenSuspend)) return;
     this.hiddenSuspend = ctx.suspend().then(
       () => {},
       () => {},
@@ -76,16 +86,16 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   /**
-   * Only a context the hide suspended (one still waiting for its first gesture stays so),
-   * once that suspend has gone through: resumed before, the context would still read as
-   * running and be left to the suspend.
+   * Only a context a hide suspended (one still waiting for its first gesture stays so),
+   * once the last such suspend has gone through: resumed before, the context would still
+   * read as running and be left to the suspend.
    */
   private resumeAfterHidden(): void {
     const pending = this.hiddenSuspend;
     if (!pending) return;
-    this.hiddenSuspend = null;
     void pending.then(() => {
-      if (this.hiddenSuspend || appEvents.isHidden) return;
+      if (this.hiddenSuspend !== pending || appEvents.isHidden) return;
+      this.hiddenSuspend = null;
       if (this.ctx && this.ctx.state !== 'closed') this.unlock();
     });
   }
