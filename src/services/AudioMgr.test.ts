@@ -183,6 +183,25 @@ describe('AudioMgr plays over the recording backend', () => {
     expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['playing', ['audio/music_loop']]);
   });
 
+  it.each([
+    ['a later play on the source', (m: AudioMgr) => m.playMusic('BaseHit', BG), 'playing', ['audio/hit']],
+    ['a stop of the source', (m: AudioMgr) => m.stopMusic(BG), 'idle', []],
+  ])('music whose clip arrives after %s is dropped', async (_what, then, state, sounding) => {
+    const m = startAudio();
+    transport.hold('audio/music_loop.wav');
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    then(m);
+    await flush();
+    transport.release('audio/music_loop.wav');
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual([state, sounding]);
+    // The clip is kept: the next play of it loads nothing.
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    expect([backend.sounding(), wavReads('music_loop')]).toEqual([['audio/music_loop'], 1]);
+  });
+
   it('the music switch turned off later leaves playing music alone', async () => {
     const m = startAudio();
     m.playMusic('HomeBgm', BG);
