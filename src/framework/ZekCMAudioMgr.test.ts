@@ -90,6 +90,26 @@ describe('ZekCMAudioMgr playing effects', () => {
     expect(transport.totalRequests).toBe(0);
   });
 
+  it.each([
+    ['muted while it loads: nothing plays, the clip is kept', 0, []],
+    ['volume moved while it loads: plays at the new one', 0.3, [['audio/hit', 0.3, true]]],
+  ])('a first play whose clip is still loading, %s', async (_n, setTo, want) => {
+    const z = restart();
+    AudioMgr.getInstance().setEffectVolume(0.8);
+    transport.hold('audio/hit.wav');
+    z.playEffectByPath('hit', 'audio');
+    await flush();
+    AudioMgr.getInstance().setEffectVolume(setTo);
+    transport.release('audio/hit.wav');
+    await flush();
+    expect(shots()).toEqual(want);
+    AudioMgr.getInstance().setEffectVolume(0.5);
+    z.playEffectByPath('hit', 'audio');
+    await flush();
+    expect(shots().at(-1)).toEqual(['audio/hit', 0.5, true]);
+    expect(hitReads()).toBe(1);
+  });
+
   it('playEffect plays the AudioMgr record at volume 1 by default, whatever the effect volume', async () => {
     const z = restart();
     AudioMgr.getInstance().setEffectVolume(0.3);

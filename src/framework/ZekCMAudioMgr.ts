@@ -80,12 +80,16 @@ export class ZekCMAudioMgr {
       console.log('音频路径错误', path, bundle);
       return;
     }
-    const effect = this.effectVolume();
-    // Muting is the player's choice in AudioMgr; a caller's volume does not undo it.
-    if (effect === MUTED_VOLUME) return;
     const key = `${bundle}/${path}`;
-    const v = volume !== 0 ? volume : effect;
-    if (v === 0 || v === MUTED_VOLUME) return;
+    // Muting is the player's choice in AudioMgr; a caller's volume does not undo it.
+    // Null while muted (or at a volume of 0).
+    const volumeNow = (): number | null => {
+      if (this.effectVolume() === MUTED_VOLUME) return null;
+      const v = volume !== 0 ? volume : this.effectVolume();
+      return v === 0 || v === MUTED_VOLUME ? null : v;
+    };
+    const v = volumeNow();
+    if (v === null) return;
     const cached = this._clipCache.get(key);
     if (cached && cached.isValid) {
       this._audioSource?.playOneShot(cached, v);
@@ -93,7 +97,9 @@ export class ZekCMAudioMgr {
     }
     ResourceMgr.getInstance().loadRes(bundle, path, AudioClip, (clip: AudioClip | null) => {
       this._clipCache.set(key, clip ?? null);
-      if (clip) this._audioSource?.playOneShot(clip, v);
+      // Read again: the player may have muted effects or moved their volume while it loaded.
+      const late = volumeNow();
+      if (clip && late !== null) this._audioSource?.playOneShot(clip, late);
     });
   }
 

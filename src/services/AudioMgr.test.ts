@@ -163,6 +163,45 @@ describe('AudioMgr plays over the recording backend', () => {
     expect([m.musicKeys, m.getAudioSource(BG).state]).toEqual([[], 'idle']);
   });
 
+  it('music whose clip arrives while all music is paused (a video playing) waits for resumeAllMusic', async () => {
+    const m = startAudio();
+    transport.hold('audio/music_loop.wav');
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    m.pauseAllMusic();
+    transport.release('audio/music_loop.wav');
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['paused', []]);
+    m.resumeAllMusic();
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['playing', ['audio/music_loop']]);
+    // A play asked for after the pause is not held, even when no resume ever comes
+    // (an ad whose channel never answers).
+    m.pauseAllMusic();
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual(['playing', ['audio/music_loop']]);
+  });
+
+  it.each([
+    ['a later play on the source', (m: AudioMgr) => m.playMusic('BaseHit', BG), 'playing', ['audio/hit']],
+    ['a stop of the source', (m: AudioMgr) => m.stopMusic(BG), 'idle', []],
+  ])('music whose clip arrives after %s is dropped', async (_what, then, state, sounding) => {
+    const m = startAudio();
+    transport.hold('audio/music_loop.wav');
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    then(m);
+    await flush();
+    transport.release('audio/music_loop.wav');
+    await flush();
+    expect([m.getAudioSource(BG).state, backend.sounding()]).toEqual([state, sounding]);
+    // The clip is kept: the next play of it loads nothing.
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    expect([backend.sounding(), wavReads('music_loop')]).toEqual([['audio/music_loop'], 1]);
+  });
+
   it('the music switch turned off later leaves playing music alone', async () => {
     const m = startAudio();
     m.playMusic('HomeBgm', BG);

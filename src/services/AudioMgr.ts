@@ -55,6 +55,13 @@ export class AudioMgr extends BaseMgr {
   normalButtonAudio: string | null = null;
   /** Clip loads under way, so plays of one clip before it arrives load it once. */
   private clipWaiters = new Map<string, ((clip: AudioClip) => void)[]>();
+  /**
+   * Music sources paused (a video playing) and not resumed since: a clip of an earlier
+   * play that arrives meanwhile waits paused. A later play of the source is not held.
+   */
+  private heldMusic = new Set<string>();
+  /** The latest music play or stop of each source: a clip of an earlier play that arrives later is dropped. */
+  private musicPlays = new Map<string, number>();
 
   init(table: AudioTable): void {
     this.ADConf = table ?? {};
@@ -116,7 +123,7 @@ export class AudioMgr extends BaseMgr {
   playMusic(id: string, sourceName: string, loop = true, volume = 1): void {
     if (!CacheUtils.isMusicOn()) return;
     const src = this.getAudioSource(sourceName);
-    src.stop();
+    const play = this.newMusicPlay(src, sourceName);
     const rec = this.getAdConf(id);
     if (!rec) {
       LogMgr.getInstance().error(`[AudioMgr] no audio record for music id ${id}`);
@@ -124,19 +131,22 @@ export class AudioMgr extends BaseMgr {
     }
     if (loop) this.addMusicKey(sourceName);
     this.withClip(rec.bundle, rec.path, (clip) => {
+      if (this.musicPlays.get(sourceName) !== play) return;
       src.clip = clip;
       src.loop = loop;
       src.volume = this.musicVolume !== 0 ? this.musicVolume : volume;
-      src.play();
+      this.startMusic(src, sourceName);
     });
   }
 
   pauseMusic(sourceName: string): void {
+    this.heldMusic.add(sourceName);
     this.audioSourceMap.get(sourceName)?.pause();
   }
 
   /** A paused source continues; a stopped one starts again; a playing one goes on. */
   resumeMusic(sourceName: string): void {
+    this.heldMusic.delete(sourceName);
     const src = this.audioSourceMap.get(sourceName);
     if (!src) return;
     if (src.state === 'paused') src.resume();
@@ -144,6 +154,8 @@ export class AudioMgr extends BaseMgr {
   }
 
   stopMusic(sourceName: string): void {
+    this.heldMusic.delete(sourceName);
+    this.nextMusicPlay(sourceName);
     this.removeMusicKey(sourceName);
     this.audioSourceMap.get(sourceName)?.stop();
   }
@@ -230,13 +242,14 @@ export class AudioMgr extends BaseMgr {
   playMusicByPath(bundle: string, path: string, sourceName: string, loop: boolean, onPlay?: (src: AudioSource) => void): void {
     if (!CacheUtils.isMusicOn()) return;
     const src = this.getAudioSource(sourceName);
-    src.stop();
+    const play = this.newMusicPlay(src, sourceName);
     if (loop) this.addMusicKey(sourceName);
     this.withClip(bundle, path, (clip) => {
+      if (this.musicPlays.get(sourceName) !== play) return;
       src.clip = clip;
       src.volume = this.musicVolume;
       src.loop = !!loop;
-      src.play();
+      this.startMusic(src, sourceName);
       onPlay?.(src);
     });
   }
@@ -254,6 +267,26 @@ export class AudioMgr extends BaseMgr {
       return;
     }
     this.withClip(rec.bundle, rec.path, () => done?.());
+  }
+
+  /** Stops the source for a new play, which no earlier pause holds; answers the play's number. */
+  private newMusicPlay(src: AudioSource, sourceName: string): number {
+    src.stop();
+    this.heldMusic.delete(sourceName);
+    return this.nextMusicPlay(sourceName);
+  }
+
+  /** Numbers a new play (or stop) of the source; plays of earlier numbers are over. */
+  private nextMusicPlay(sourceName: string): number {
+    const play = (this.musicPlays.get(sourceName) ?? 0) + 1;
+    this.musicPlays.set(sourceName, play);
+    return play;
+  }
+
+  /** Plays a music source; one paused since its play was asked for starts paused. */
+  private startMusic(src: AudioSource, sourceName: string): void {
+    src.play();
+    if (this.heldMusic.has(sourceName)) src.pause();
   }
 
   private playOn(src: AudioSource, clip: AudioClip, volume: number): void {

@@ -52,6 +52,22 @@ describe('assets in Chromium', () => {
     expect(r).toEqual({ unlocked: true, state: 'playing' });
   });
 
+  it('after the tap, the audio context is suspended while the app is hidden and runs again on show', async () => {
+    // Each round's events in turn (a number waits that many ms), and the state it ends in.
+    const rounds = [
+      [['hide', 200], 'suspended'],
+      [['show', 200], 'running'],
+      [['hide', 'show', 200], 'running'],
+      [['hide', 'show', 'hide', 200], 'suspended'],
+      [['show', 200], 'running'],
+      [['hide', 200, 'show', 0, 'hide', 200], 'suspended'],
+      [['show', 200], 'running'],
+    ] as const;
+    const states: string[] = [];
+    for (const [steps] of rounds) states.push(await s.page.evaluate((st) => window.__audioHideProbe!([...st]), steps));
+    expect(states).toEqual(rounds.map(([, want]) => want));
+  });
+
   it('serves the map-editing file endpoint on the dev server and refuses ../', async () => {
     const ok = await fetch(server.url(MAP_FILE_ENDPOINT), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dir: 'probe/maps', fileName: 'm1' }) });
     expect(await ok.json()).toEqual({ code: 0, data: { cells: [1, 2] } });

@@ -1,3 +1,4 @@
+import { appEvents } from '../AppEvents';
 import type { AudioClip } from '../assets/AudioClip';
 import type { AudioBackend, Voice, VoiceOptions } from './AudioBackend';
 
@@ -8,12 +9,22 @@ const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'mousedown', 'keydown'];
  * gesture; the backend resumes it on the first pointer or key event. Until then one-shot
  * effects are dropped (a burst of queued effects on the first touch would be worse than
  * silence) while music and looping sources start and become audible on unlock.
+ *
+ * While the page is hidden (tab in the background, host app sent away) the context is
+ * suspended, so music does not go on where nobody plays; it runs on from where it stood
+ * when the page shows again.
  */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
   private readonly unlockTarget: EventTarget | null;
   private listening = false;
   private readonly onGesture = () => this.unlock();
+  /** The last suspend of a context that ran when the page was hidden, until a show resumes it. */
+  private hiddenSuspend: Promise<void> | null = null;
+  /** Resumes asked for and not answered yet: the context reads as suspended until they go through. */
+  private resumesPending = 0;
+  private readonly onHide = () => this.suspendWhileHidden();
+  private readonly onShow = () => this.resumeAfterHidden();
 
   constructor(
     private readonly makeContext: () => AudioContext = () => new AudioContext(),
@@ -21,6 +32,8 @@ export class WebAudioBackend implements AudioBackend {
   ) {
     this.unlockTarget = unlockTarget;
     this.listen(true);
+    appEvents.on('hide', this.onHide);
+    appEvents.on('show', this.onShow);
   }
 
   get context(): AudioContext {
@@ -47,12 +60,44 @@ export class WebAudioBackend implements AudioBackend {
       this.listen(false);
       return;
     }
+    this.resumesPending++;
     void ctx.resume().then(
       () => {
+        this.resumesPending--;
         if (ctx.state === 'running') this.listen(false);
       },
+      () => {
+        this.resumesPending--;
+      },
+    );
+  }
+
+  /**
+   * A context that runs, or is about to (it takes a suspend after a pending resume), or one
+   * an earlier hide suspended and no show has resumed yet.
+   */
+  private suspendWhileHidden(): void {
+    const ctx = this.ctx;
+    if (!ctx || (ctx.state !== 'running' && this.resumesPending === 0 && !this.hiddenSuspend)) return;
+    this.hiddenSuspend = ctx.suspend().then(
+      () => {},
       () => {},
     );
+  }
+
+  /**
+   * Only a context a hide suspended (one still waiting for its first gesture stays so),
+   * once the last such suspend has gone through: resumed before, the context would still
+   * read as running and be left to the suspend.
+   */
+  private resumeAfterHidden(): void {
+    const pending = this.hiddenSuspend;
+    if (!pending) return;
+    void pending.then(() => {
+      if (this.hiddenSuspend !== pending || appEvents.isHidden) return;
+      this.hiddenSuspend = null;
+      if (this.ctx && this.ctx.state !== 'closed') this.unlock();
+    });
   }
 
   private listen(on: boolean): void {

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerClass } from '../../engine/ClassRegistry';
 import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
-import { UIID } from '../../data/Config';
+import { AudioCF, UIID } from '../../data/Config';
+import { audioEngine } from '../../engine/audio/AudioEngine';
+import type { HeadlessAudioBackend } from '../../engine/audio/HeadlessAudioBackend';
+import { readBundle } from '../../services/testing/sampleAssets';
+import { AudioMgr } from '../../services/AudioMgr';
+import { Vos_AudioCF, Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_BundleName } from '../../data/Vos_BundleName';
+import { Vos_Constant } from '../../data/Vos_Constant';
 import { DBEnumGoodCfg, DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -217,6 +224,28 @@ describe('home flow', () => {
     EventMgr.getInstance().emit(Vos_EventName.CloseHomeUI);
     await pumpSeconds(0.5);
     expect([page.isValid, home.node.isValid]).toEqual([false, false]);
+  });
+});
+
+describe('home music', () => {
+  beforeEach(() => setup());
+
+  it('plays on the background-music source, so the battle music that follows takes its place', async () => {
+    kit.mem.setBundle(Vos_BundleName.Audio, { ...readBundle(Vos_BundleName.Audio) });
+    const audio = AudioMgr.getInstance<AudioMgr>();
+    audio.init(AudioCF);
+    audio.addOtherConf(Vos_AudioCF);
+    const sound = audioEngine.backend as HeadlessAudioBackend;
+    nothingNew();
+    await openHome();
+    await pump(4);
+    expect(sound.sounding()).toEqual(['audio/BGM']);
+    audio.playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
+    await pump(4);
+    expect(sound.sounding()).toEqual(['audio/FightBgm']);
+    // A volume change from the settings reaches the one music there is.
+    audio.setMusicVolume(0.4);
+    expect([...sound.active].map((v) => v.record.volume)).toEqual([0.4]);
   });
 });
 

@@ -15,6 +15,7 @@ import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { PlayerMgr } from '../../data/PlayerMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_Constant } from '../../data/Vos_Constant';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
@@ -33,8 +34,6 @@ import { UnlockShowType } from './Vos_UIUnlock';
 import { Guide_BtmMenu4, Guide_SoldierDetailEnd } from '../tutorial/GuideIds';
 import type { GuildCfg } from '../generic/UIGuide';
 
-/** The audio source of the home music. */
-export const HOME_MUSIC_SOURCE = 'homeBgm';
 /** Gift row offered on a feed launch, and the prefix of code counts in the code record. */
 export const FEED_GIFT_ID = 1;
 export const CODE_KEY_PREFIX = 'code_';
@@ -64,7 +63,8 @@ export class Vos_UIHome extends Vos_BaseUI {
     this.addEvent(Vos_EventName.MaxLevelChange, () => this.checkUnlocks());
     if (guide()?.getCurrentId() !== DBEnumGuideCfg.Guide_1) Vos_App.getInstance<Vos_App>().closeLoading();
     else this._loadingKept = true;
-    AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.HomeBgm, HOME_MUSIC_SOURCE, true);
+    // On the one background-music source, so the battle music that follows replaces it.
+    AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.HomeBgm, Vos_Constant.BGTag, true);
     const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.HomeBottomCfg);
     const list = Array.isArray(rows) ? (rows as CfgRow[]) : [];
     const pageRoot = this.node.getChildByName('pageRoot');

@@ -1,7 +1,8 @@
 /**
  * Page for AssetManager.browser.test.ts (served by a Vite dev server with the asset
  * plugin): loads a bundle through fetch, decodes an image to a real ImageBitmap, builds a
- * prefab, and decodes and plays a clip on Web Audio after a user gesture.
+ * prefab, and decodes and plays a clip on Web Audio after a user gesture, and follows the
+ * audio context through the app's hide and show.
  */
 import { resetAssetManager } from '../AssetManager';
 import { FetchTransport } from '../FetchTransport';
@@ -13,6 +14,7 @@ import { Node } from '../../Node';
 import { AudioSource } from '../../audio/AudioSource';
 import { resetAudio } from '../../audio/AudioEngine';
 import { WebAudioBackend } from '../../audio/WebAudioBackend';
+import { appEvents, type AppEventName } from '../../AppEvents';
 
 export interface ProbeResult {
   frame: { width: number; height: number; hasImage: boolean; bitmap: boolean };
@@ -27,6 +29,7 @@ declare global {
   interface Window {
     __assetsProbe?: () => Promise<ProbeResult>;
     __audioProbe?: () => Promise<{ unlocked: boolean; state: string }>;
+    __audioHideProbe?: (steps: (AppEventName | number)[]) => Promise<string>;
   }
 }
 
@@ -64,4 +67,13 @@ window.__audioProbe = async () => {
   src.play();
   await new Promise((r) => setTimeout(r, 50));
   return { unlocked: backend.unlocked, state: src.state };
+};
+
+/** Emits the app events of `steps` (a number waits that many ms); answers the context's state. */
+window.__audioHideProbe = async (steps) => {
+  for (const step of steps) {
+    if (typeof step === 'number') await new Promise((r) => setTimeout(r, step));
+    else appEvents.emit(step);
+  }
+  return backend.context.state;
 };
