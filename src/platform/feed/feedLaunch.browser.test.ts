@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import type { GameState } from '../../services/GameProbe';
-import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { dismissUnlocks, gamePage, pastStartupHold, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
 import { FEED_READY_SCENE } from './FeedPlayableMgr';
 
 const HAND = 'UIBattle/feedOverlay/feedScene3/hand';
@@ -71,8 +71,7 @@ describe('feed launch on the ByteDance game page', () => {
     );
     expect(reports).toBe(1);
 
-    // The main scene's start-up spinner holds the input until 5 s after it loads.
-    await s.page.waitForTimeout(5_500);
+    await pastStartupHold(s);
     await g.tap('UIBattle/views/gameView/btnPause', 20);
     await until((x) => x.screens.includes('Vos_UIPause'), 'the pause menu');
     await s.frames(20);
