@@ -16,6 +16,10 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
           environment: 'node',
           env: { TZ: 'UTC' },
+          // Vitest's own 5 s and 10 s are under four times what the slowest untimed cases
+          // take here; a slower or busier machine must not fail them on time alone.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
