@@ -50,13 +50,14 @@ describe('feed launch on the ByteDance game page', () => {
     expect(await g.point('UIBattle/feedOverlay/feedScene3')).not.toBeNull();
     expect(await g.point('UIBattle/feedOverlay/feedScene2')).toBeNull();
     // Over one cycle and a bit the hand passes its start, just above the last hero of the
-    // list, and moves away from it, up towards the seats, in a straight line.
+    // list, and moves away from it, up towards the seats, in a straight line. Sampled every
+    // 6 frames (at least 0.1 s of game time each, however slowly the page draws).
     const last = (await g.board())!.shop.at(-1)!;
     const samples: { x: number; y: number }[] = [];
     for (let i = 0; i < 20; i++) {
       const p = await g.point(HAND);
       if (p) samples.push(p);
-      await s.page.waitForTimeout(90);
+      await s.frames(6);
     }
     expect(samples.length).toBeGreaterThan(15);
     const from = (p: { x: number; y: number }): number => Math.hypot(p.x - last.x, p.y - last.y);
