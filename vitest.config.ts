@@ -29,7 +29,9 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts'],
           environment: 'node',
           globalSetup: ['scripts/browser-global-setup.ts'],
-          testTimeout: 60_000,
+          // Cases left at the default take up to a third of it here (random taps, the
+          // start-up faults); a machine that draws slower must not fail them on time alone.
+          testTimeout: 180_000,
           hookTimeout: 120_000,
           fileParallelism: false,
         },
