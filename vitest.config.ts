@@ -16,6 +16,10 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
           environment: 'node',
           env: { TZ: 'UTC' },
+          // Vitest's own 5 s and 10 s are under four times what the slowest untimed cases
+          // take here; a slower or busier machine must not fail them on time alone.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -25,7 +29,9 @@ export default defineConfig({
           include: ['src/**/*.browser.test.ts'],
           environment: 'node',
           globalSetup: ['scripts/browser-global-setup.ts'],
-          testTimeout: 60_000,
+          // Cases left at the default take up to a third of it here (random taps, the
+          // start-up faults); a machine that draws slower must not fail them on time alone.
+          testTimeout: 180_000,
           hookTimeout: 120_000,
           fileParallelism: false,
         },

@@ -6,9 +6,11 @@ export declare const CHROMIUM_ARGS: readonly string[];
 export declare function findChromium(): string | null;
 export declare function requireChromium(): string;
 export declare function ensureChromium(): string;
-export declare const CJK_FONT_PACKAGE: string;
-export declare function hasCjkFont(): boolean;
-export declare function ensureCjkFont(): void;
+export declare const PINNED_FONTS: { readonly latin: string; readonly cjk: string };
+export declare const FONT_PACKAGES: { readonly latin: string; readonly cjk: string };
+export declare function pinnedFontConfig(base?: string): string;
+export declare function hasFont(family: string): boolean;
+export declare function ensureTestFonts(): void;
 
 export type ChromiumContextOptions = Omit<NonNullable<Parameters<typeof import('playwright-core').chromium.launchPersistentContext>[1]>, keyof LaunchOptions>;
 

@@ -2,9 +2,11 @@
 // `chromium` (or a sibling name) on PATH, always headless with a fresh profile and the
 // flags that keep it from any outside connection. With --ensure, installs Debian's
 // package when missing and we are root; otherwise says in one line how to get it. The
-// same goes for a CJK font (the pictures of Chinese and Japanese labels need one).
+// same goes for the fonts of the reference pictures (`PINNED_FONTS`).
 // The benches may instead draw WebGL on Mesa's llvmpipe (`chooseBenchGpu`), the tests never.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+// Text draws in the fonts the reference pictures were made with, whatever the machine
+// prefers (`pinnedFontConfig`).
+import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -36,6 +38,37 @@ const QUIET_ARGS = [
 
 /** The flags of the browser tests. */
 export const CHROMIUM_ARGS = [...SWIFTSHADER_ARGS, ...QUIET_ARGS];
+
+/**
+ * The fonts the game's text draws in: its labels ask for sans-serif, which Chromium reads
+ * as Arial, and Chinese and Japanese glyphs fall back to the CJK font. The reference
+ * pictures were drawn with these two.
+ */
+export const PINNED_FONTS = Object.freeze({ latin: 'Liberation Sans', cjk: 'WenQuanYi Zen Hei' });
+/** Debian's packages of the pinned fonts. */
+export const FONT_PACKAGES = Object.freeze({ latin: 'fonts-liberation', cjk: 'fonts-wqy-zenhei' });
+
+/**
+ * A fontconfig file for the Chromium of the tests and benches: the machine's own
+ * configuration (`base`), then rules that put the pinned fonts first for sans-serif and
+ * Arial, so another machine's font preferences (a real Arial, another CJK font, a local
+ * fontconfig rule) do not change the pictures.
+ */
+export function pinnedFontConfig(base = process.env.FONTCONFIG_FILE || '/etc/fonts/fonts.conf') {
+  const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const pin = (family) => `  <match target="pattern">
+    <test name="family"><string>${family}</string></test>
+    <edit name="family" mode="prepend_first" binding="strong"><string>${PINNED_FONTS.latin}</string><string>${PINNED_FONTS.cjk}</string></edit>
+  </match>`;
+  return `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">${esc(base)}</include>
+${pin('sans-serif')}
+${pin('Arial')}
+</fontconfig>
+`;
+}
 
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -78,7 +111,10 @@ export async function launchChromium({ profile = 'game-chromium-', gpuArgs = SWI
   const userDataDir = mkdtempSync(join(tmpdir(), profile));
   let context;
   try {
-    context = await chromium.launchPersistentContext(userDataDir, { ...contextOptions, executablePath, headless: true, args: [...gpuArgs, ...QUIET_ARGS] });
+    const fonts = join(userDataDir, 'pinned-fonts.conf');
+    writeFileSync(fonts, pinnedFontConfig());
+    const env = { ...process.env, FONTCONFIG_FILE: fonts };
+    context = await chromium.launchPersistentContext(userDataDir, { ...contextOptions, executablePath, headless: true, args: [...gpuArgs, ...QUIET_ARGS], env });
   } catch (e) {
     rmSync(userDataDir, { recursive: true, force: true });
     throw e;
@@ -117,13 +153,15 @@ export function ensureChromium() {
   process.exit(1);
 }
 
-/** Debian's small CJK font package, installed for the browser tests when no CJK font is there. */
-export const CJK_FONT_PACKAGE = 'fonts-wqy-zenhei';
-
-/** Whether fontconfig knows a font with Chinese glyphs. */
-export function hasCjkFont() {
-  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+/** Whether fontconfig knows a font of this family. */
+export function hasFont(family) {
+  const r = spawnSync('fc-list', [family, 'family'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/** The packages of the pinned fonts that fontconfig does not know. */
+function missingFontPackages() {
+  return Object.keys(PINNED_FONTS).filter((k) => !hasFont(PINNED_FONTS[k])).map((k) => FONT_PACKAGES[k]);
 }
 
 function aptInstall(...pkgs) {
@@ -133,13 +171,16 @@ function aptInstall(...pkgs) {
   return install.status === 0;
 }
 
-export function ensureCjkFont() {
-  if (hasCjkFont()) return;
+/** The pinned fonts of the pictures (see PINNED_FONTS), installed with apt-get when missing and we are root. */
+export function ensureTestFonts() {
+  let missing = missingFontPackages();
+  if (missing.length === 0) return;
   if (process.getuid?.() === 0) {
-    console.log(`No CJK font found: installing the Debian package (apt-get install -y ${CJK_FONT_PACKAGE})...`);
-    if (aptInstall(CJK_FONT_PACKAGE) && hasCjkFont()) return;
+    console.log(`Fonts of the reference pictures not found: installing the Debian packages (apt-get install -y ${missing.join(' ')})...`);
+    if (aptInstall(...missing)) missing = missingFontPackages();
+    if (missing.length === 0) return;
   }
-  console.error(`No CJK font for the pictures of Chinese and Japanese text: install one with \`sudo apt-get install -y ${CJK_FONT_PACKAGE}\` and run the tests again.`);
+  console.error(`The pictures of the browser tests are drawn in ${PINNED_FONTS.latin} and ${PINNED_FONTS.cjk}: install them with \`sudo apt-get install -y ${missing.join(' ')}\` and run the tests again.`);
   process.exit(1);
 }
 
@@ -232,7 +273,7 @@ export function benchGpuLine(gpu) {
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
   const ensure = process.argv.includes('--ensure');
-  if (ensure) ensureCjkFont();
+  if (ensure) ensureTestFonts();
   const p = ensure ? ensureChromium() : findChromium();
   if (p) console.log(p);
   else process.exit(1);

@@ -3,7 +3,7 @@
 // reports. Exits non-zero when any test failed or a runner broke.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { ensureChromium, ensureCjkFont } from './chromium.mjs';
+import { ensureChromium, ensureTestFonts } from './chromium.mjs';
 import { tally } from './testSummary.mjs';
 
 const args = process.argv.slice(2);
@@ -16,7 +16,7 @@ const runs = [];
 if (!browserOnly) runs.push('unit');
 if (!unitOnly) {
   process.env.CHROMIUM_PATH = ensureChromium();
-  ensureCjkFont();
+  ensureTestFonts();
   runs.push('browser');
 }
 

@@ -18,7 +18,7 @@ beforeAll(async () => {
   await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(gameUrl).origin });
   const address = new URL('?channel=web&room=a%20b&bad=%E0%A4%A&__proto__=x', gameUrl).href;
   await session.open(address);
-  await session.page.waitForFunction(() => window.__engineTest?.platform !== undefined, null, { timeout: 10_000 });
+  await session.page.waitForFunction(() => window.__engineTest?.platform !== undefined, null, { timeout: 30_000 });
 });
 
 afterAll(async () => {

@@ -42,9 +42,9 @@ describe('the match flow in Chromium against the reference server', () => {
     const [a, b] = pages;
     expect(await call(a, (n) => n.openId())).not.toBe(await call(b, (n) => n.openId()));
     await call(a, (n) => n.startMatch(10));
-    await a.page.waitForFunction(() => window.__netTest!.isMatching(), null, { timeout: 10_000 });
+    await a.page.waitForFunction(() => window.__netTest!.isMatching(), null, { timeout: 30_000 });
     await call(b, (n) => n.startMatch(12));
-    for (const s of pages) await s.page.waitForFunction(() => window.__netTest!.matches().length > 0, null, { timeout: 10_000 });
+    for (const s of pages) await s.page.waitForFunction(() => window.__netTest!.matches().length > 0, null, { timeout: 30_000 });
     const creators = await Promise.all(pages.map((s) => call(s, (n) => n.matches()[0].creator)));
     expect([...creators].sort()).toEqual([0, 1]);
     const maker = creators[0] === 0 ? a : b;
@@ -52,7 +52,7 @@ describe('the match flow in Chromium against the reference server', () => {
     const roomId = await call(maker, (n) => n.createRoom('Ann'));
     expect(roomId).toMatch(/^[0-9a-f]{12}$/);
     expect(await call(maker, (n, id: string) => n.sendRoomId(id), roomId)).toBe(true);
-    await joiner.page.waitForFunction((id: string) => window.__netTest!.matches().some((m) => m.roomId === id), roomId, { timeout: 10_000 });
+    await joiner.page.waitForFunction((id: string) => window.__netTest!.matches().some((m) => m.roomId === id), roomId, { timeout: 30_000 });
     for (const s of pages) expect(await call(s, (n) => n.cancelMatch())).toBe(true);
     for (const s of pages) expect(await call(s, (n) => n.isMatching())).toBe(false);
     expect(await call(joiner, (n, id: string) => n.connectRoom(id), roomId)).toBe(true);

@@ -52,7 +52,7 @@ describe('platform screens in Chromium', () => {
     const p = await call((page, a: string) => page.point(a), path);
     const t0 = await s.page.evaluate(() => performance.now());
     await s.page.mouse.click(p!.x, p!.y);
-    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 5000 });
+    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 30_000 });
     return (await s.page.evaluate(() => performance.now())) - t0;
   }
 
@@ -88,7 +88,7 @@ describe('platform screens in Chromium', () => {
     expect(lit).toEqual([true, true, true, false, false]);
     expect(await call((p) => [p.stored('score'), p.toasts(), p.scoreRequests()])).toEqual(['1', [TextConfig.ScoreThanks], 0]);
     await shot('UIScore-three');
-    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 3000 });
+    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 30_000 });
   });
 
   it('UIScore: star 5 asks the store once and closes at once; "确定" alone thanks with the feedback text', async () => {
@@ -172,7 +172,7 @@ describe('platform screens in Chromium', () => {
     await shot('UIRealName');
     await call((p) => (p.fill('panel/IDname', '张测试'), p.fill('panel/IDcard', '110102199001011233')));
     await tap('panel/btnStart');
-    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 5000 });
+    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 30_000 });
     const requests = (await (await fetch(`${standIn}/__requests/verify`)).json()) as { form: Record<string, string> }[];
     expect(requests.map((r) => r.form)).toEqual([{ cardId: '110102199001011233', name: '张测试' }]);
     const stored = await call((p, prefix: string) => [p.stored(prefix + 'realNameVerified'), p.stored(prefix + 'realNameMinor')], GameConfig.AppCacheName);

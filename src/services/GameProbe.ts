@@ -26,6 +26,7 @@ import { CampType } from '../board/CampType';
 import { Vos_UIBattle } from '../board/Vos_UIBattle';
 import { LOADING_VIEW_NAME } from './Vos_App';
 import { launchFailureText } from './GameLauncher';
+import { Main } from './Main';
 import { scriptVideo } from '../platform/testing/scriptedVideo';
 import { List } from '../ui/List';
 import type { Vos_UIGuide } from '../screens/tutorial/Vos_UIGuide';
@@ -391,6 +392,11 @@ export const gameProbe = {
     const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
     if (!touch?.isValid) return null;
     return !!touch.loadNode?.activeInHierarchy;
+  },
+
+  /** Whether the main scene's start-up hold of the input is over; null before the main scene starts. */
+  startupHoldOver(): boolean | null {
+    return Main.Instance?.isValid ? Main.Instance.startupHoldOver : null;
   },
 
   /** The linear tutorial's current id, or null before the records load. */

@@ -11,6 +11,7 @@ import { shippedDocument } from '../data/fixtures/configFixture';
 import { GOOD_START_COUNT_COLUMN } from '../data/Vos_UserData';
 import type { GameState } from './GameProbe';
 import { TextConfig } from './TextConfig';
+import { dismissUnlocks, gamePage, pastStartupHold } from './testing/gamePage';
 
 interface ProbeWindow {
   __gameTest?: {
@@ -75,17 +76,8 @@ describe('the game in Chromium', () => {
 
   /** The start-up spinner's input hold passes, and the announcements of what the save has opened are tapped away. */
   async function settleHome(): Promise<void> {
-    await s.page.waitForTimeout(5_500);
-    for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-      if ((await state()).screens.includes('Vos_UIUnlock')) {
-        quiet = 0;
-        await frames(30);
-        if (await point('Vos_UIUnlock')) await tap('Vos_UIUnlock');
-      } else {
-        quiet++;
-        await frames(1);
-      }
-    }
+    await pastStartupHold(s);
+    await dismissUnlocks(gamePage(s, 'mouse'), 2);
   }
 
   beforeAll(async () => {

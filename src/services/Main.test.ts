@@ -53,6 +53,17 @@ describe('Main', () => {
     expect(eventsNamed(env, TrackId.time_day_X.value).map((e) => e.value)).toEqual(['1']);
   });
 
+  it('says the start-up hold is over once the touch is freed, by game time, and not before', async () => {
+    freshStartup();
+    const seen: boolean[] = [];
+    EventMgr.getInstance<EventMgr>().on(BaseEventName.blocktouchLoading, null, () => seen.push(Main.Instance!.startupHoldOver));
+    await boot();
+    await run(4.5);
+    expect([seen, Main.Instance!.startupHoldOver]).toEqual([[false], false]);
+    await run(1);
+    expect([seen, Main.Instance!.startupHoldOver]).toEqual([[false, false], true]);
+  });
+
   it('reports the play-time marks at their seconds after the main scene starts', async () => {
     const env = freshStartup();
     let t0 = NaN;

@@ -29,6 +29,9 @@ export const PLAY_TIME_MARKS: readonly (readonly [number, number])[] = Object.fr
   [2400, 40],
 ] as const);
 
+/** Seconds of game time after the main scene's start from which, and until which, the touch layer holds the input with its spinner. */
+export const STARTUP_HOLD = Object.freeze({ from: 2, until: 5 } as const);
+
 /** Sibling index that puts the loading view in front of every screen opened so far. */
 const LOADING_FRONT_INDEX = 999;
 
@@ -40,8 +43,10 @@ export class Main extends BaseCtrl {
   static Instance: Main | null = null;
 
   game2dRoot: Node | null = null;
+  /** Whether the start-up hold of the input has ended (STARTUP_HOLD.until seconds of game time after the start). */
+  startupHoldOver = false;
 
-  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'game2dRoot'];
+  static override readonly nonSerialized = [...BaseCtrl.nonSerialized, 'game2dRoot', 'startupHoldOver'];
 
   protected override onLoad(): void {
     track(TrackId.guide_guide1);
@@ -54,8 +59,11 @@ export class Main extends BaseCtrl {
   }
 
   protected override start(): void {
-    this.scheduleOnce(() => this.sendEvent(BaseEventName.blocktouchLoading, false), 2);
-    this.scheduleOnce(() => this.sendEvent(BaseEventName.blocktouchLoading, true), 5);
+    this.scheduleOnce(() => this.sendEvent(BaseEventName.blocktouchLoading, false), STARTUP_HOLD.from);
+    this.scheduleOnce(() => {
+      this.sendEvent(BaseEventName.blocktouchLoading, true);
+      this.startupHoldOver = true;
+    }, STARTUP_HOLD.until);
     this.scheduleOnce(() => this.trackLoginDay(), 0.5);
     this.trackDayUntil();
     this.startTrackTime();

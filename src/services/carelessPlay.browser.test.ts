@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
 import { SeededRandom } from '../engine/Random';
-import { gamePage, returningPlayer, seedStoreOnStart, settleAtHome, USER_RECORD_KEY, type GamePage } from './testing/gamePage';
+import { gamePage, pastStartupHold, returningPlayer, seedStoreOnStart, settleAtHome, USER_RECORD_KEY, type GamePage } from './testing/gamePage';
 import { GameConfig } from '../data/Config';
 import { Vos_UIID } from '../data/Vos_Config';
 import { DBEnumGoodCfg, DBEnumParameterCfg } from '../data/config/DBEnumData';
@@ -108,8 +108,7 @@ describe('a careless player', () => {
 
     await s.open(inject('gameUrl'));
     await started(g, 'the first start');
-    // The touch layer holds the input from 2 s to 5 s after the main scene starts.
-    await s.page.waitForTimeout(5_500);
+    await pastStartupHold(s);
     for (let i = 0; i < 60; i++) {
       const r = rnd.next();
       if (r < (c.reloads ?? 0)) {

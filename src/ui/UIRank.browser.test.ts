@@ -45,6 +45,6 @@ describe('UIRank in Chromium against the reference server', () => {
     expect(await s.page.evaluate(() => window.__platformScreen!.shown('root/info'))).toBe(false);
     const close = await s.page.evaluate(() => window.__platformScreen!.point('root/btnClose'));
     await s.page.mouse.click(close!.x, close!.y);
-    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 5000 });
+    await s.page.waitForFunction(() => !window.__platformScreen!.isOpen(), null, { timeout: 30_000 });
   });
 });

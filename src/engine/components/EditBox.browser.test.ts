@@ -26,7 +26,7 @@ describe('edit box in Chromium', () => {
   it('tap, type, Enter', async () => {
     // The empty box of the EditBox row: design (−50, 318) from the centre, 1 CSS px per unit.
     await s.page.mouse.click(375 - 50, 667 - 318);
-    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 5_000 });
+    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 30_000 });
     const box = await s.page.evaluate(() => {
       const r = (document.activeElement as HTMLInputElement).getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2, w: r.width, h: r.height };
@@ -37,21 +37,21 @@ describe('edit box in Chromium', () => {
     await s.page.keyboard.type('hello world, and a lot more');
     expect(await s.page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe('hello world, and a l');
     await s.page.keyboard.press('Enter');
-    await s.page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT', null, { timeout: 5_000 });
+    await s.page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT', null, { timeout: 30_000 });
     expect(await s.page.evaluate(() => (document.querySelector('input') as HTMLInputElement).style.display)).toBe('none');
     expect(s.errors).toEqual([]);
   });
 
   it('a tap elsewhere on the game ends editing and takes the input element away', async () => {
     await s.page.mouse.click(375 - 50, 667 - 318);
-    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 5_000 });
+    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 30_000 });
     // An empty spot of the gallery, far from the box.
     await s.page.mouse.click(700, 1300);
-    await s.page.waitForFunction(() => (document.querySelector('input') as HTMLInputElement).style.display === 'none', null, { timeout: 5_000 });
+    await s.page.waitForFunction(() => (document.querySelector('input') as HTMLInputElement).style.display === 'none', null, { timeout: 30_000 });
     expect(await s.page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     // The box takes a tap again afterwards.
     await s.page.mouse.click(375 - 50, 667 - 318);
-    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 5_000 });
+    await s.page.waitForFunction(() => document.activeElement?.tagName === 'INPUT', null, { timeout: 30_000 });
     expect(s.errors).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ describe('scroll view in Chromium', () => {
     s = await launchBrowser({ width: 375, height: 667 });
     // The engine demo page: the probe runs its own scene, which the game would replace.
     await s.open(new URL('?scene=demo', inject('gameUrl')).href);
-    await s.page.waitForFunction(() => (window as unknown as ProbeWindow).__engineTest?.scrollProbe !== undefined, null, { timeout: 10_000 });
+    await s.page.waitForFunction(() => (window as unknown as ProbeWindow).__engineTest?.scrollProbe !== undefined, null, { timeout: 30_000 });
   });
   afterAll(async () => {
     await s?.close();

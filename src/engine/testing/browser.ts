@@ -38,6 +38,11 @@ export interface BrowserSession {
   openProbe(url: string, name: string, timeoutMs?: number): Promise<void>;
   /** Waits `n` animation frames of the page (at least one). */
   frames(n?: number): Promise<void>;
+  /**
+   * Waits, a frame at a time, until `check` gives a truthy value and returns it; after
+   * `limitMs` (default 30 s) throws naming `what` and the last value.
+   */
+  poll<T>(check: () => Promise<T>, what: string, limitMs?: number): Promise<NonNullable<T>>;
   /** A PNG of the viewport. */
   screenshot(): Promise<Buffer>;
   /** Which renderer the page's game canvas draws with. */
@@ -52,7 +57,7 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
     hasTouch: opts.hasTouch ?? true,
     isMobile: false,
   });
-  return {
+  const session: BrowserSession = {
     context,
     page,
     errors,
@@ -80,6 +85,15 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
         n,
       );
     },
+    async poll(check, what, limitMs = 30_000) {
+      const t0 = Date.now();
+      for (;;) {
+        const v = await check();
+        if (v) return v as NonNullable<typeof v>;
+        if (Date.now() - t0 > limitMs) throw new Error(`timed out after ${limitMs} ms waiting for ${what}; last ${JSON.stringify(v)}`);
+        await session.frames(1);
+      }
+    },
     async screenshot() {
       return page.screenshot({ type: 'png' });
     },
@@ -89,6 +103,7 @@ export async function launchBrowser(opts: BrowserOptions = {}): Promise<BrowserS
     },
     close,
   };
+  return session;
 }
 
 const REPO_ROOT = resolve(__dirname, '../../..');

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { previewBuild, type PreviewBuild } from '../../../scripts/previewBuild.mjs';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import type { GameState } from '../../services/GameProbe';
-import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { dismissUnlocks, gamePage, pastStartupHold, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
 import { FEED_READY_SCENE } from './FeedPlayableMgr';
 
 const HAND = 'UIBattle/feedOverlay/feedScene3/hand';
@@ -50,13 +50,14 @@ describe('feed launch on the ByteDance game page', () => {
     expect(await g.point('UIBattle/feedOverlay/feedScene3')).not.toBeNull();
     expect(await g.point('UIBattle/feedOverlay/feedScene2')).toBeNull();
     // Over one cycle and a bit the hand passes its start, just above the last hero of the
-    // list, and moves away from it, up towards the seats, in a straight line.
+    // list, and moves away from it, up towards the seats, in a straight line. Sampled every
+    // 6 frames (at least 0.1 s of game time each, however slowly the page draws).
     const last = (await g.board())!.shop.at(-1)!;
     const samples: { x: number; y: number }[] = [];
     for (let i = 0; i < 20; i++) {
       const p = await g.point(HAND);
       if (p) samples.push(p);
-      await s.page.waitForTimeout(90);
+      await s.frames(6);
     }
     expect(samples.length).toBeGreaterThan(15);
     const from = (p: { x: number; y: number }): number => Math.hypot(p.x - last.x, p.y - last.y);
@@ -71,8 +72,7 @@ describe('feed launch on the ByteDance game page', () => {
     );
     expect(reports).toBe(1);
 
-    // The main scene's start-up spinner holds the input until 5 s after it loads.
-    await s.page.waitForTimeout(5_500);
+    await pastStartupHold(s);
     await g.tap('UIBattle/views/gameView/btnPause', 20);
     await until((x) => x.screens.includes('Vos_UIPause'), 'the pause menu');
     await s.frames(20);

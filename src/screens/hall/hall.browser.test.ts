@@ -12,7 +12,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../engine/testing/browser';
 import { checkReference } from '../../battle/ui/testing/referenceShot';
 import type { GameState } from '../../services/GameProbe';
-import { dismissUnlocks, gamePage, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
+import { dismissUnlocks, gamePage, pastStartupHold, returningPlayer, seedStoreOnStart, type GamePage } from '../../services/testing/gamePage';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
@@ -38,8 +38,7 @@ describe('home to battle in Chromium', () => {
     await s.open(renderer ? new URL(`?renderer=${renderer}`, url).href : url);
     if (renderer) expect(await s.rendererKind()).toBe(renderer);
     await until((g) => g.home && g.top && !g.loadingView && g.screens.includes('Vos_UIHall'), 'the home with the hall');
-    // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-    await s.page.waitForTimeout(5_500);
+    await pastStartupHold(s);
     // The announcements of what the save has opened, tapped away until none comes for a second.
     await dismissUnlocks(g);
   }
@@ -134,7 +133,7 @@ describe('home to battle in Chromium', () => {
     expect(back.screens).not.toContain('UIBattle');
     expect(back.screens.filter((id) => id === 'Vos_UIHall')).toHaveLength(1);
     // The hall page arrives a moment after the home; the battle tab is the selected one.
-    for (let i = 0; i < 300 && !(await point(`${HALL}/btnStart`)); i++) await s.frames(1);
+    await s.poll(() => point(`${HALL}/btnStart`), "the hall page's Start");
     expect(await point(`${HALL}/btnStart`)).not.toBeNull();
     expect(await point('Vos_UIHome/bottom/menu_3/spBg2')).not.toBeNull();
     expect(await point('Vos_UIHome/bottom/menu_4/spBg2')).toBeNull();

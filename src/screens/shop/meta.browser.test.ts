@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openGame, returningPlayer, tapRewardsAway, type GamePage } from './testing/gamePage';
+import { pastStartupHold } from '../../services/testing/gamePage';
 
 const HALL = 'Vos_UIHome/pageRoot/Vos_UIHall';
 const PICKER = 'Vos_UIEctypeHard/panel';
@@ -54,7 +55,7 @@ describe('dungeons and the daily screens in Chromium', () => {
     await g.tap(`${PICKER}/btnSweep`);
     await tapRewardsAway(g);
     expect((await g.state()).coins).toBe(coins0 + 80);
-    for (let i = 0; i < 120 && (await g.label('Vos_UITop/goods/good_1002/lbl_value')) !== String(coins0 + 80); i++) await g.s.frames(1);
+    await g.s.poll(async () => (await g.label('Vos_UITop/goods/good_1002/lbl_value')) === String(coins0 + 80), `the coin counter rolled to ${coins0 + 80}`);
     expect(await g.label('Vos_UITop/goods/good_1002/lbl_value')).toBe(String(coins0 + 80));
     expect(await g.label(`${PICKER}/btnSweep/labTime`)).toBe('Sweeps today: 4/5');
     expect((await g.stored('vos_td_EctypeData')).sweepTime).toEqual([{ a: 2, time: 1 }]);
@@ -107,7 +108,7 @@ describe('dungeons and the daily screens in Chromium', () => {
     await g.until((x) => x.screens.includes('Vos_UIRewards'), 'the reward popup');
     await g.s.page.reload();
     await g.until((x) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home again');
-    await g.s.page.waitForTimeout(5_500);
+    await pastStartupHold(g.s);
     await g.probe((p) => p.openUI('Vos_UILBReward'));
     await opened(g, 'Vos_UILBReward');
     await shot(g, 'meta-benefits-reloaded');

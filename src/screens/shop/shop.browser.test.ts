@@ -30,7 +30,7 @@ describe('the shop in Chromium', () => {
     const tab = (await g.point('Vos_UIHome/bottom/menu_1'))!;
     await g.tapAt({ x: tab.x, y: tab.y - 30 }, 'the shop tab');
     // The page opens under the home's page area.
-    for (let i = 0; i < 600 && !(await g.point(`${BOX(1)}/btnGet`)); i++) await g.s.frames(1);
+    await g.s.poll(() => g.point(`${BOX(1)}/btnGet`), "the shop page's first box");
     await g.s.frames(30);
     await shot(g, 'shop-top');
     // Up to the boxes and the gold packs.
@@ -44,7 +44,7 @@ describe('the shop in Chromium', () => {
     await tapRewardsAway(g);
     expect((await g.state()).coins).toBe(coins0 + 100);
     // The top bar's counter rolls to the new count.
-    for (let i = 0; i < 120 && (await g.label('Vos_UITop/goods/good_1002/lbl_value')) !== String(coins0 + 100); i++) await g.s.frames(1);
+    await g.s.poll(async () => (await g.label('Vos_UITop/goods/good_1002/lbl_value')) === String(coins0 + 100), `the coin counter rolled to ${coins0 + 100}`);
     expect(await g.label('Vos_UITop/goods/good_1002/lbl_value')).toBe(String(coins0 + 100));
     expect(await g.label(`${BOX(1)}/btnGet/lbl`)).toBe('200');
     expect((await g.stored('vos_td_ShopData')).normalBoxFree).toBe(1);

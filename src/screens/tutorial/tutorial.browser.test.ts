@@ -355,7 +355,7 @@ describe('the battle tutorial in Chromium', () => {
     // Wave 2: Start, then the energy step after 5 s of fighting; the first buff choice (when
     // the experience bar fills) shows its tip and its first card. Either may come first.
     await g.until((x) => x.battle?.wave === 2 && x.battle.state === emGameState.Bag, 'the shop before wave 2', 120_000);
-    for (let i = 0; i < 600 && !(await g.board())?.ready; i++) await s.frames(1);
+    await s.poll(async () => (await g.board())?.ready, "the shop's board ready for wave 2");
     expect(await g.point(PAUSE_BUTTON)).toBeNull();
     await g.tap('UIBattle/gameViewBag/ndSoldierList/btnPlay', 2);
     await g.until((x) => x.battle?.state === emGameState.Playing, 'wave 2 fighting');
@@ -383,7 +383,7 @@ describe('the battle tutorial in Chromium', () => {
         await matchStep(s, 'guide-19', async () => ({ boxes: [intro.tip], hand: null }));
         await g.tapAt({ x: 40, y: 120 }, 5);
         // The tip fades out while the card's step waits for it to close.
-        for (let i = 0; i < 600 && (await guide())?.id === 19; i++) await s.frames(1);
+        await s.poll(async () => (await guide())?.id !== 19, 'the buff tip to close');
         expect((await guide())?.id).not.toBe(19);
         seen.push(19);
       } else if (id === 20) {
@@ -468,8 +468,7 @@ describe('the battle tutorial in Chromium', () => {
       await g.until((x) => x.screens.includes('Vos_UIHall'), 'the hall');
       // The announcements of what the save has opened lie under the overlay until now.
       await dismissUnlocks(g);
-      for (let i = 0; i < 600 && !(await g.point(`${HALL}/btnStart/hand`)); i++) await s!.frames(1);
-      const hand = await g.point(`${HALL}/btnStart/hand`);
+      const hand = await s!.poll(() => g.point(`${HALL}/btnStart/hand`), 'the hand on Start');
       const start = await s!.page.evaluate((p) => (window as unknown as { __gameTest: Probe }).__gameTest.screenBox(p), `${HALL}/btnStart`);
       expect(start).not.toBeNull();
       expect(inside(hand, start!), `the hand ${JSON.stringify(hand)} on Start ${JSON.stringify(start)}`).toBe(true);

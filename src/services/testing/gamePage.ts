@@ -200,9 +200,17 @@ export async function openGamePage(opts: { power: number; renderer?: 'canvas' | 
  */
 export async function settleAtHome(g: GamePage): Promise<void> {
   await g.until((x) => x.home && x.top && !x.loadingView && x.screens.includes('Vos_UIHall'), 'the home with the hall', 30_000);
-  // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-  await g.s.page.waitForTimeout(5_500);
+  await pastStartupHold(g.s);
   await dismissUnlocks(g);
+}
+
+/**
+ * Waits until the main scene's start-up spinner no longer holds the input (2 s to 5 s of game
+ * time after the scene starts; on a page that draws slowly, game time runs behind the clock).
+ */
+export async function pastStartupHold(s: BrowserSession, limitMs = 60_000): Promise<void> {
+  const over = () => s.page.evaluate(() => (window as unknown as { __gameTest?: { startupHoldOver(): boolean | null } }).__gameTest?.startupHoldOver() ?? null);
+  await s.poll(over, "the end of the start-up spinner's hold on the input", limitMs);
 }
 
 /** The announcements of what the save has opened, tapped away until none comes for 60 frames. */

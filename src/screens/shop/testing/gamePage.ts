@@ -6,6 +6,7 @@
 import { expect, inject } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../../../engine/testing/browser';
 import type { GameState, GridFlowProbe } from '../../../services/GameProbe';
+import { dismissUnlocks, gamePage, pastStartupHold } from '../../../services/testing/gamePage';
 
 type Point = { x: number; y: number };
 
@@ -98,18 +99,8 @@ export async function openGame(records: Record<string, string>, url: string = in
     probe,
   };
   await page.until((g) => g.home && g.top && !g.loadingView && g.screens.includes('Vos_UIHall'), 'the home with the hall');
-  // The main scene's start-up spinner holds the input from 2 s to 5 s after it loads.
-  await s.page.waitForTimeout(5_500);
-  for (let quiet = 0, i = 0; quiet < 60 && i < 600; i++) {
-    if ((await state()).screens.includes('Vos_UIUnlock')) {
-      quiet = 0;
-      await s.frames(30);
-      if (await page.point('Vos_UIUnlock')) await page.tap('Vos_UIUnlock');
-    } else {
-      quiet++;
-      await s.frames(1);
-    }
-  }
+  await pastStartupHold(s);
+  await dismissUnlocks(gamePage(s, 'mouse'), 3);
   return page;
 }
 
