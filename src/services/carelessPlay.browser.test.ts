@@ -422,7 +422,7 @@ describe('a careless player through road battles', () => {
 // takes its stamina once; a result counts once as it opens (cups for the board; a used try and
 // the next level for a dungeon's win, nothing for its loss); a claim pays once (twice that
 // after the video); a reload takes and gives back nothing; and the store holds what the game shows.
-const DUNGEON_ROW = (DOC as unknown as { EctypeCfg: { id: number; WaveReward: { level: number; Reward: number[] }[] }[] }).EctypeCfg.find((r) => r.id === DUNGEON)!;
+const DUNGEON_ROW = (DOC as unknown as { EctypeCfg: { id: number; FreeTimes: number; WaveReward: { level: number; Reward: number[] }[] }[] }).EctypeCfg.find((r) => r.id === DUNGEON)!;
 const BOARD_START = 'Vos_UIHome/pageRoot/Vos_UIHall/btnBoardStart';
 const ECTYPE_BUTTON = 'Vos_UIHome/pageRoot/Vos_UIHall/btnEctype';
 const BOARD_SCREEN = 'UIBattleFrame';
@@ -444,6 +444,8 @@ interface FieldCase {
   exit?: boolean;
   /** Right after the claim: a reload, or taps on where the hall's Start stands while the battle closes. */
   afterClaim?: 'reload' | 'start';
+  /** The dungeon's free tries used today at the start (all of them: the challenge takes a video). */
+  freeUsed?: number;
 }
 
 const FIELDS: FieldCase[] = [
@@ -452,6 +454,7 @@ const FIELDS: FieldCase[] = [
   { name: 'grid: the challenge twice with the pickers closed during the entry, a reload in the battle, then a win claimed twice', kind: 'grid', seed: 6, result: Vos_UIID.UIWin, taps: 0.3, reloads: ['battle'] },
   { name: 'grid: a loss past the revive offer, claimed twice', kind: 'grid', seed: 12, result: Vos_UIID.UIFail, taps: 0.3, reloads: [] },
   { name: 'grid: a win, a reload on the win screen', kind: 'grid', seed: 15, result: Vos_UIID.UIWin, taps: 0.25, reloads: ['result'] },
+  { name: 'grid: the free tries used up, the challenge by video tapped twice, a win claimed twice', kind: 'grid', seed: 17, result: Vos_UIID.UIWin, taps: 0.2, reloads: [], freeUsed: DUNGEON_ROW.FreeTimes },
   { name: 'board: a win claimed twice and a reload at once', kind: 'board', seed: 31, result: Vos_UIID.UIWin, taps: 0.2, reloads: [], afterClaim: 'reload' },
   { name: 'grid: a win claimed twice and the hall\'s Start tapped while the battle closes', kind: 'grid', seed: 33, result: Vos_UIID.UIWin, taps: 0.2, reloads: [], afterClaim: 'start' },
   { name: 'board: a loss claimed twice and the hall\'s Start tapped while the battle closes', kind: 'board', seed: 35, result: Vos_UIID.UIFail, taps: 0.2, reloads: [], afterClaim: 'start' },
@@ -481,7 +484,7 @@ describe('a careless player through the board and grid battles', () => {
       [LEVEL_KEY]: JSON.stringify({ 1: level, 2: level, 3: [], q: level, r: 5, p: cups }),
       [GameConfig.AppCacheName + 'gridGuide']: JSON.stringify({ g: 25 }),
       [SOLDIER_KEY]: JSON.stringify({ 4: LINEUP.map((id, i) => ({ 1: i + 1, soldierID: id })), soldiers: LINEUP.map((id) => ({ 1: id, 2: 1 })), 6: [], 7: [], 8: 0, 9: 0 }),
-      [ECTYPE_KEY]: JSON.stringify({ f: [{ a: DUNGEON, b: 0, g: 0, d: 1, c: -1, e: [], h: 0 }], sweepTime: [] }),
+      [ECTYPE_KEY]: JSON.stringify({ f: [{ a: DUNGEON, b: c.freeUsed ?? 0, g: 0, d: 1, c: -1, e: [], h: 0 }], sweepTime: [] }),
     });
     const g = gamePage(s, 'touch');
     const { rnd, at, done, after, errors } = carelessRun(s, c.seed);
