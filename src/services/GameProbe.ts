@@ -17,6 +17,7 @@ import { UIID } from '../data/Config';
 import type { Node } from '../engine/Node';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
+import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_GameViewBag } from '../battle/ui/Vos_GameViewBag';
 import { Vos_GameNodeMgr } from '../battle/Vos_GameNodeMgr';
 import { heroOf } from '../battle/ui/Vos_GameSoldierListItem';
@@ -456,6 +457,38 @@ export const gameProbe = {
     const nodes = Vos_GameNodeMgr.Inst;
     if (!nodes || !Vos_BattleMgr.instance?.getBattleData()?.state.isPlaying()) return false;
     nodes.attackTheBase(damage);
+    return true;
+  },
+
+  /**
+   * Strikes a camp's target on the board with `damage` ('player': the player's, as enemies
+   * that walk the whole path do; 'enemy': the opponent's); false without a board battle under way.
+   */
+  strikeBoard(camp: 'player' | 'enemy', damage: number): boolean {
+    const screen = UIMgr.instance?.uistatck.get(UIID.UIBattle);
+    const b = screen?.isValid ? (screen.getComponent(Vos_UIBattle) as Vos_UIBattle | null) : null;
+    const w = b?.waveCtrl;
+    const side = camp === 'player' ? CampType.Player : CampType.Enemy;
+    const target = b?.getTarget(side);
+    if (!b || !w || !target || !w.started || w.ended) return false;
+    target.hit(damage);
+    b.onTargetHit(side);
+    return true;
+  },
+
+  /** Strikes the grid battle's player with `damage`, as an enemy that reaches it does; false without a grid battle under way. */
+  strikeGrid(damage: number): boolean {
+    const m = GridMap.instance;
+    if (!m || !m.isValid || m.isWon() || m.curBlood <= 0) return false;
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, damage);
+    return true;
+  },
+
+  /** Signals the grid battle's win, as the battle's test button does; false without a grid battle. */
+  winGrid(): boolean {
+    const m = GridMap.instance;
+    if (!m || !m.isValid) return false;
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.GameWin);
     return true;
   },
 
