@@ -1,6 +1,6 @@
 /** The PostgreSQL store (`DATABASE_URL`): the same tables and rules as the SQLite one. */
 import pg from 'pg';
-import { newId, SCHEMA_SQL, tokenDigest, type Account, type RankEntry, type SaveOutcome, type SaveStore, type StoredRecord } from './store';
+import { newId, SCHEMA_SQL, isClearPhone, phoneDigest, tokenDigest, type Account, type RankEntry, type SaveOutcome, type SaveStore, type StoredRecord } from './store';
 
 interface RecordRow {
   rkey: string;
@@ -22,6 +22,11 @@ export class PgStore implements SaveStore {
     try {
       await c.query('SELECT pg_advisory_lock(804017)');
       for (const sql of SCHEMA_SQL) await c.query(sql);
+      // Rows of an older database that kept the number itself take its digest.
+      const rows = await c.query('SELECT app_id, phone FROM save_phones');
+      for (const r of rows.rows as { app_id: number; phone: string }[]) {
+        if (isClearPhone(r.phone)) await c.query('UPDATE save_phones SET phone = $1 WHERE app_id = $2 AND phone = $3', [phoneDigest(r.phone), r.app_id, r.phone]);
+      }
       await c.query('SELECT pg_advisory_unlock(804017)');
     } finally {
       c.release();
@@ -121,14 +126,14 @@ export class PgStore implements SaveStore {
   async bindPhone(acc: Account, phone: string): Promise<void> {
     await this.pool.query(
       'INSERT INTO save_phones (app_id, phone, user_id) VALUES ($1, $2, $3) ON CONFLICT (app_id, phone) DO UPDATE SET user_id = excluded.user_id',
-      [acc.appId, phone, acc.userId],
+      [acc.appId, phoneDigest(phone), acc.userId],
     );
   }
 
   async accountOfPhone(appId: number, phone: string): Promise<Account | null> {
     const r = await this.pool.query(
       'SELECT u.user_id, u.open_id, u.app_id FROM save_phones p JOIN save_users u ON u.user_id = p.user_id WHERE p.app_id = $1 AND p.phone = $2',
-      [appId, phone],
+      [appId, phoneDigest(phone)],
     );
     const row = r.rows[0] as { user_id: string; open_id: string; app_id: number } | undefined;
     return row ? { userId: row.user_id, openId: row.open_id, appId: Number(row.app_id) } : null;

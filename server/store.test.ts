@@ -148,3 +148,48 @@ describe.skipIf(!PG_URL)('the server on PostgreSQL', () => {
     }
   });
 });
+
+describe('phone numbers in the SQLite file', () => {
+  it('are kept as digests, and a file that kept the numbers themselves finds their accounts after a restart', async () => {
+    const { mkdtempSync, readFileSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const root = mkdtempSync(join(tmpdir(), 'save-phones-'));
+    const file = join(root, 'save.sqlite');
+    try {
+      const first = new SqliteStore(file);
+      const a = await first.loginAccount(3, 'dev_test', 'acc-1');
+      const b = await first.loginAccount(3, 'dev_test', 'acc-2');
+      await first.bindPhone(a, '13800000000');
+      // A row as an older server wrote it: the number itself.
+      first.db.prepare('INSERT INTO save_phones (app_id, phone, user_id) VALUES (?, ?, ?)').run(3, '+8613900000000', b.userId);
+      const phones = (s: SqliteStore): string[] => (s.db.prepare('SELECT phone FROM save_phones ORDER BY phone').all() as { phone: string }[]).map((r) => r.phone);
+      expect(phones(first)).toContain('+8613900000000');
+      expect(phones(first)).not.toContain('13800000000');
+      await first.close();
+
+      const again = new SqliteStore(file);
+      expect(phones(again).every((p) => /^[0-9a-f]{64}$/.test(p))).toBe(true);
+      expect(await again.accountOfPhone(3, '13800000000')).toEqual(a);
+      expect(await again.accountOfPhone(3, '+8613900000000')).toEqual(b);
+      expect(await again.accountOfPhone(3, '13900000000')).toBeNull();
+      // A rebinding moves the number to the new account, not beside the old row.
+      await again.bindPhone(a, '+8613900000000');
+      expect(await again.accountOfPhone(3, '+8613900000000')).toEqual(a);
+      expect(phones(again)).toHaveLength(2);
+      await again.close();
+      for (const f of ['save.sqlite', 'save.sqlite-wal']) {
+        let bytes = '';
+        try {
+          bytes = readFileSync(join(root, f), 'latin1');
+        } catch {
+          continue;
+        }
+        expect(bytes).not.toContain('13800000000');
+        expect(bytes).not.toContain('13900000000');
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});

@@ -73,6 +73,14 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** What the phone table keeps of a phone number: its digest, never the number. */
+export function phoneDigest(phone: string): string {
+  return createHash('sha256').update(`phone:${phone}`).digest('hex');
+}
+
+/** A phone row written before numbers were kept as digests (a digest is 64 hex digits, a number at most 21 characters). */
+export const isClearPhone = (phone: string): boolean => !/^[0-9a-f]{64}$/.test(phone);
+
 /** The schema, shared by both stores (plain SQL both understand). */
 export const SCHEMA_SQL = [
   `CREATE TABLE IF NOT EXISTS save_users (
@@ -115,6 +123,12 @@ export class SqliteStore implements SaveStore {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     for (const sql of SCHEMA_SQL) this.db.exec(sql);
+    // Rows of an older file that kept the number itself take its digest.
+    const rows = this.db.prepare('SELECT app_id, phone FROM save_phones').all() as { app_id: number; phone: string }[];
+    const swap = this.db.prepare('UPDATE save_phones SET phone = ? WHERE app_id = ? AND phone = ?');
+    this.db.transaction(() => {
+      for (const r of rows) if (isClearPhone(r.phone)) swap.run(phoneDigest(r.phone), r.app_id, r.phone);
+    })();
   }
 
   async loginAccount(appId: number, platform: string, account: string): Promise<Account> {
@@ -185,13 +199,13 @@ export class SqliteStore implements SaveStore {
   async bindPhone(acc: Account, phone: string): Promise<void> {
     this.db
       .prepare('INSERT INTO save_phones (app_id, phone, user_id) VALUES (?, ?, ?) ON CONFLICT (app_id, phone) DO UPDATE SET user_id = excluded.user_id')
-      .run(acc.appId, phone, acc.userId);
+      .run(acc.appId, phoneDigest(phone), acc.userId);
   }
 
   async accountOfPhone(appId: number, phone: string): Promise<Account | null> {
     const row = this.db
       .prepare('SELECT u.user_id, u.open_id, u.app_id FROM save_phones p JOIN save_users u ON u.user_id = p.user_id WHERE p.app_id = ? AND p.phone = ?')
-      .get(appId, phone) as { user_id: string; open_id: string; app_id: number } | undefined;
+      .get(appId, phoneDigest(phone)) as { user_id: string; open_id: string; app_id: number } | undefined;
     return row ? { userId: row.user_id, openId: row.open_id, appId: Number(row.app_id) } : null;
   }
 
