@@ -2,7 +2,9 @@
  * `npm run server`: the reference server from the environment.
  * SERVER_PORT (default 8787), SERVER_HOST (default 127.0.0.1), SERVER_DB (SQLite file,
  * default server/data/save.sqlite), DATABASE_URL (PostgreSQL instead of SQLite),
- * CODEC_KEY (the codec key of the encoded fields), TRACK_TOKEN, CORS_ORIGIN (default "*").
+ * CODEC_KEY (the codec key of the encoded fields), PHONE_KEY (the key of the stored phone
+ * digests; keep it once set, bound phones are not found under another), TRACK_TOKEN,
+ * CORS_ORIGIN (default "*").
  */
 import { DEFAULT_SERVER_PORT, startServer } from './startServer';
 
@@ -15,6 +17,7 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<void> 
     dbFile: env.SERVER_DB || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     codecKey: env.CODEC_KEY || undefined,
+    phoneKey: env.PHONE_KEY || undefined,
     trackToken: env.TRACK_TOKEN || undefined,
     corsOrigin: env.CORS_ORIGIN || undefined,
     logger: true,

@@ -1,6 +1,6 @@
 /** The PostgreSQL store (`DATABASE_URL`): the same tables and rules as the SQLite one. */
 import pg from 'pg';
-import { newId, SCHEMA_SQL, tokenDigest, type Account, type RankEntry, type SaveOutcome, type SaveStore, type StoredRecord } from './store';
+import { DEFAULT_PHONE_KEY, newId, phoneDigest, phoneUpgrades, SCHEMA_SQL, tokenDigest, type PhoneRow, type Account, type RankEntry, type SaveOutcome, type SaveStore, type StoredRecord } from './store';
 
 interface RecordRow {
   rkey: string;
@@ -12,21 +12,43 @@ interface RecordRow {
 const toRecord = (r: RecordRow): StoredRecord => ({ key: r.rkey, value: r.value, rev: Number(r.rev), time: Number(r.save_time) });
 
 export class PgStore implements SaveStore {
-  private constructor(private readonly pool: pg.Pool) {}
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly phoneKey: string,
+  ) {}
 
   /** Connects and creates the tables (a second start finds them and changes nothing). */
-  static async open(url: string): Promise<PgStore> {
+  static async open(url: string, phoneKey = DEFAULT_PHONE_KEY): Promise<PgStore> {
     const pool = new pg.Pool({ connectionString: url, max: 8 });
     // Two servers starting on one database at once must not both create a table.
     const c = await pool.connect();
     try {
       await c.query('SELECT pg_advisory_lock(804017)');
-      for (const sql of SCHEMA_SQL) await c.query(sql);
-      await c.query('SELECT pg_advisory_unlock(804017)');
-    } finally {
+      try {
+        for (const sql of SCHEMA_SQL) await c.query(sql);
+        // Rows of an older database that kept the number itself take its digest, all or none.
+        await c.query('BEGIN');
+        try {
+          const rows = (await c.query('SELECT app_id, phone FROM save_phones')).rows as PhoneRow[];
+          for (const u of phoneUpgrades(rows, phoneKey)) {
+            if (u.drop) await c.query('DELETE FROM save_phones WHERE app_id = $1 AND phone = $2', [u.row.app_id, u.row.phone]);
+            else await c.query('UPDATE save_phones SET phone = $1 WHERE app_id = $2 AND phone = $3', [u.digest, u.row.app_id, u.row.phone]);
+          }
+          await c.query('COMMIT');
+        } catch (e) {
+          await c.query('ROLLBACK');
+          throw e;
+        }
+      } finally {
+        await c.query('SELECT pg_advisory_unlock(804017)');
+      }
+    } catch (e) {
       c.release();
+      await pool.end();
+      throw e;
     }
-    return new PgStore(pool);
+    c.release();
+    return new PgStore(pool, phoneKey);
   }
 
   private async tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -121,14 +143,14 @@ export class PgStore implements SaveStore {
   async bindPhone(acc: Account, phone: string): Promise<void> {
     await this.pool.query(
       'INSERT INTO save_phones (app_id, phone, user_id) VALUES ($1, $2, $3) ON CONFLICT (app_id, phone) DO UPDATE SET user_id = excluded.user_id',
-      [acc.appId, phone, acc.userId],
+      [acc.appId, phoneDigest(phone, this.phoneKey), acc.userId],
     );
   }
 
   async accountOfPhone(appId: number, phone: string): Promise<Account | null> {
     const r = await this.pool.query(
       'SELECT u.user_id, u.open_id, u.app_id FROM save_phones p JOIN save_users u ON u.user_id = p.user_id WHERE p.app_id = $1 AND p.phone = $2',
-      [appId, phone],
+      [appId, phoneDigest(phone, this.phoneKey)],
     );
     const row = r.rows[0] as { user_id: string; open_id: string; app_id: number } | undefined;
     return row ? { userId: row.user_id, openId: row.open_id, appId: Number(row.app_id) } : null;

@@ -22,6 +22,8 @@ export interface StartServerOptions {
   /** PostgreSQL connection address. */
   databaseUrl?: string;
   codecKey?: string;
+  /** The key of the phone numbers' digests; bindings made under another key are not found. */
+  phoneKey?: string;
   trackToken?: string;
   logger?: boolean;
   logStream?: NodeJS.WritableStream;
@@ -49,11 +51,11 @@ export async function startServer(opts: StartServerOptions = {}): Promise<Runnin
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   if (opts.databaseUrl) {
     const { PgStore } = await import('./pgStore');
-    store = await PgStore.open(opts.databaseUrl);
+    store = await PgStore.open(opts.databaseUrl, opts.phoneKey);
     // The tracking route keeps its own SQLite table.
     trackDb = new Database(dbFile === ':memory:' ? ':memory:' : dbFile.replace(/\.sqlite$/, '') + '-track.sqlite');
   } else {
-    const sqlite = new SqliteStore(dbFile);
+    const sqlite = new SqliteStore(dbFile, opts.phoneKey);
     store = sqlite;
     trackDb = sqlite.db;
   }

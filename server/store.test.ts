@@ -148,3 +148,147 @@ describe.skipIf(!PG_URL)('the server on PostgreSQL', () => {
     }
   });
 });
+
+describe('phone numbers in the SQLite file', () => {
+  it('are kept as digests, and a file that kept the numbers themselves finds their accounts after a restart', async () => {
+    const { mkdtempSync, readFileSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const root = mkdtempSync(join(tmpdir(), 'save-phones-'));
+    const file = join(root, 'save.sqlite');
+    try {
+      const first = new SqliteStore(file);
+      const a = await first.loginAccount(3, 'dev_test', 'acc-1');
+      const b = await first.loginAccount(3, 'dev_test', 'acc-2');
+      await first.bindPhone(a, '13800000000');
+      // A row as an older server wrote it: the number itself.
+      first.db.prepare('INSERT INTO save_phones (app_id, phone, user_id) VALUES (?, ?, ?)').run(3, '+8613900000000', b.userId);
+      const phones = (s: SqliteStore): string[] => (s.db.prepare('SELECT phone FROM save_phones ORDER BY phone').all() as { phone: string }[]).map((r) => r.phone);
+      expect(phones(first)).toContain('+8613900000000');
+      expect(phones(first)).not.toContain('13800000000');
+      await first.close();
+
+      const again = new SqliteStore(file);
+      expect(phones(again).every((p) => /^[0-9a-f]{64}$/.test(p))).toBe(true);
+      expect(await again.accountOfPhone(3, '13800000000')).toEqual(a);
+      expect(await again.accountOfPhone(3, '+8613900000000')).toEqual(b);
+      expect(await again.accountOfPhone(3, '13900000000')).toBeNull();
+      // A rebinding moves the number to the new account, not beside the old row.
+      await again.bindPhone(a, '+8613900000000');
+      expect(await again.accountOfPhone(3, '+8613900000000')).toEqual(a);
+      expect(phones(again)).toHaveLength(2);
+      await again.close();
+      for (const f of ['save.sqlite', 'save.sqlite-wal']) {
+        let bytes = '';
+        try {
+          bytes = readFileSync(join(root, f), 'latin1');
+        } catch {
+          continue;
+        }
+        expect(bytes).not.toContain('13800000000');
+        expect(bytes).not.toContain('13900000000');
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+// An older store's phone rows, as it wrote them, then the store opened again on them.
+interface OldStore {
+  open(phoneKey?: string): Promise<SaveStore>;
+  /** Runs SQL with `?` placeholders on the store's tables. */
+  sql(store: SaveStore, q: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  done(): void;
+}
+
+const oldStores: [string, (() => Promise<OldStore>) | null][] = [
+  [
+    'SQLite',
+    async () => {
+      const { mkdtempSync, rmSync } = await import('node:fs');
+      const { join } = await import('node:path');
+      const { tmpdir } = await import('node:os');
+      const root = mkdtempSync(join(tmpdir(), 'save-phones-'));
+      const file = join(root, 'save.sqlite');
+      return {
+        open: async (key) => new SqliteStore(file, key),
+        sql: async (s, q, params = []) => {
+          const st = (s as SqliteStore).db.prepare(q);
+          if (st.reader) return st.all(...params) as Record<string, unknown>[];
+          st.run(...params);
+          return [];
+        },
+        done: () => rmSync(root, { recursive: true, force: true }),
+      };
+    },
+  ],
+  [
+    'PostgreSQL',
+    PG_URL
+      ? async () => {
+          let fresh = true;
+          return {
+            open: async (key) => {
+              if (!fresh) return PgStore.open(PG_URL, key);
+              fresh = false;
+              return openPgFresh(PG_URL);
+            },
+            sql: async (s, q, params = []) => {
+              let n = 0;
+              const pool = (s as unknown as { pool: { query(q: string, p: unknown[]): Promise<{ rows: Record<string, unknown>[] }> } }).pool;
+              return (await pool.query(q.replace(/\?/g, () => `$${++n}`), params)).rows;
+            },
+            done: () => {},
+          };
+        }
+      : null,
+  ],
+];
+
+describe.each(oldStores)('phone rows of an older %s store', (_name, make) => {
+  it('take their digests once; a number kept both ways ends in one row, of the account bound since', async (ctx) => {
+    if (!make) return ctx.skip();
+    const old = await make();
+    try {
+      const first = await old.open();
+      const [a, b, c] = await Promise.all(['acc-a', 'acc-b', 'acc-c'].map((id) => first.loginAccount(3, 'dev_test', id)));
+      const a4 = await first.loginAccount(4, 'dev_test', 'acc-a');
+      const plain = (appId: number, phone: string, userId: string) => old.sql(first, 'INSERT INTO save_phones (app_id, phone, user_id) VALUES (?, ?, ?)', [appId, phone, userId]);
+      // Bound again since the upgrade, to another account and to the same one.
+      await first.bindPhone(a, '13800000001');
+      await plain(3, '13800000001', b.userId);
+      await first.bindPhone(a, '13800000003');
+      await plain(3, '13800000003', a.userId);
+      // Kept only as the number, in two apps.
+      await plain(3, '+8613800000002', c.userId);
+      await plain(4, '+8613800000002', a4.userId);
+      await first.close();
+
+      const rowsOf = async (s: SaveStore) => old.sql(s, 'SELECT app_id, phone, user_id FROM save_phones ORDER BY app_id, phone');
+      const again = await old.open();
+      const upgraded = await rowsOf(again);
+      expect(upgraded).toHaveLength(4);
+      expect(upgraded.every((r) => /^[0-9a-f]{64}$/.test(String(r.phone)))).toBe(true);
+      const found: [number, string, unknown][] = [
+        [3, '13800000001', a],
+        [3, '13800000003', a],
+        [3, '+8613800000002', c],
+        [4, '+8613800000002', a4],
+        [3, '13800000002', null],
+      ];
+      for (const [appId, phone, acc] of found) expect(await again.accountOfPhone(appId, phone), `${appId} ${phone}`).toEqual(acc);
+      await again.close();
+
+      const third = await old.open();
+      expect(await rowsOf(third)).toEqual(upgraded);
+      await third.close();
+      // The digests are keyed: a server under another key cannot match numbers to them.
+      const otherKey = await old.open('another-phone-key');
+      expect(await otherKey.accountOfPhone(3, '+8613800000002')).toBeNull();
+      await otherKey.close();
+    } finally {
+      old.done();
+    }
+  });
+});

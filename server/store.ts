@@ -8,9 +8,11 @@
  *   the stored copy is refused as stale, nothing changes;
  * - a newer one is stored as well, the replaced copy is kept in the conflict table, and
  *   the answer says conflict.
- * Session tokens are kept only as their SHA-256 digests.
+ * Session tokens are kept only as their SHA-256 digests, phone numbers only as their
+ * HMAC-SHA256 under the server's phone key (`PHONE_KEY`): there are few enough numbers to
+ * try them all against a plain digest, not against a keyed one without the key.
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 
 export interface Account {
@@ -73,6 +75,37 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** The phone key of a server started without one. */
+export const DEFAULT_PHONE_KEY = 'zek-phone-dev-key';
+
+/** What the phone table keeps of a phone number: its keyed digest, never the number. */
+export function phoneDigest(phone: string, key: string): string {
+  return createHmac('sha256', key).update(phone).digest('hex');
+}
+
+/** A phone row written before numbers were kept as digests (a digest is 64 hex digits, a number at most 21 characters). */
+export const isClearPhone = (phone: string): boolean => !/^[0-9a-f]{64}$/.test(phone);
+
+export interface PhoneRow {
+  app_id: number;
+  phone: string;
+}
+
+/**
+ * How the phone rows of an older store take their digests: each row that kept the number
+ * is given its digest, or dropped where a row of that digest is already there (bound by
+ * this server since, so it is the account the number now belongs to).
+ */
+export function phoneUpgrades(rows: readonly PhoneRow[], key: string): { row: PhoneRow; digest: string; drop: boolean }[] {
+  const kept = new Set(rows.filter((r) => !isClearPhone(r.phone)).map((r) => `${Number(r.app_id)}:${r.phone}`));
+  return rows
+    .filter((r) => isClearPhone(r.phone))
+    .map((row) => {
+      const digest = phoneDigest(row.phone, key);
+      return { row, digest, drop: kept.has(`${Number(row.app_id)}:${digest}`) };
+    });
+}
+
 /** The schema, shared by both stores (plain SQL both understand). */
 export const SCHEMA_SQL = [
   `CREATE TABLE IF NOT EXISTS save_users (
@@ -111,10 +144,23 @@ const toRecord = (r: RecordRow): StoredRecord => ({ key: r.rkey, value: r.value,
 export class SqliteStore implements SaveStore {
   readonly db: SqliteDb;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly phoneKey = DEFAULT_PHONE_KEY,
+  ) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     for (const sql of SCHEMA_SQL) this.db.exec(sql);
+    // Rows of an older file that kept the number itself take its digest.
+    const drop = this.db.prepare('DELETE FROM save_phones WHERE app_id = ? AND phone = ?');
+    const swap = this.db.prepare('UPDATE save_phones SET phone = ? WHERE app_id = ? AND phone = ?');
+    this.db.transaction(() => {
+      const rows = this.db.prepare('SELECT app_id, phone FROM save_phones').all() as PhoneRow[];
+      for (const u of phoneUpgrades(rows, phoneKey)) {
+        if (u.drop) drop.run(u.row.app_id, u.row.phone);
+        else swap.run(u.digest, u.row.app_id, u.row.phone);
+      }
+    })();
   }
 
   async loginAccount(appId: number, platform: string, account: string): Promise<Account> {
@@ -185,13 +231,13 @@ export class SqliteStore implements SaveStore {
   async bindPhone(acc: Account, phone: string): Promise<void> {
     this.db
       .prepare('INSERT INTO save_phones (app_id, phone, user_id) VALUES (?, ?, ?) ON CONFLICT (app_id, phone) DO UPDATE SET user_id = excluded.user_id')
-      .run(acc.appId, phone, acc.userId);
+      .run(acc.appId, phoneDigest(phone, this.phoneKey), acc.userId);
   }
 
   async accountOfPhone(appId: number, phone: string): Promise<Account | null> {
     const row = this.db
       .prepare('SELECT u.user_id, u.open_id, u.app_id FROM save_phones p JOIN save_users u ON u.user_id = p.user_id WHERE p.app_id = ? AND p.phone = ?')
-      .get(appId, phone) as { user_id: string; open_id: string; app_id: number } | undefined;
+      .get(appId, phoneDigest(phone, this.phoneKey)) as { user_id: string; open_id: string; app_id: number } | undefined;
     return row ? { userId: row.user_id, openId: row.open_id, appId: Number(row.app_id) } : null;
   }
 
