@@ -48,6 +48,16 @@ export const TEXT_ROWS = {
   主角: { en: 'Hero', jp: '主人公', fz: '主角' },
   武器: { en: 'Weapons', jp: '武器', fz: '武器' },
   副本: { en: 'Dungeons', jp: 'ダンジョン', fz: '副本' },
+  // Hall menu entries (SystemOpenCfg names) and the levels that open them.
+  签到: { en: 'Sign-in', jp: 'ログイン', fz: '簽到' },
+  挂机宝箱: { en: 'Idle Boxes', jp: '放置宝箱', fz: '掛機寶箱' },
+  跳关: { en: 'Level Jump', jp: 'ステージ選択', fz: '跳關' },
+  图鉴: { en: 'Collection', jp: '図鑑', fz: '圖鑑' },
+  通关第1关解锁: { en: 'Clear level 1 to unlock', jp: 'ステージ1クリアで解放', fz: '通關第1關解鎖' },
+  通关第2关解锁: { en: 'Clear level 2 to unlock', jp: 'ステージ2クリアで解放', fz: '通關第2關解鎖' },
+  通关第3关解锁: { en: 'Clear level 3 to unlock', jp: 'ステージ3クリアで解放', fz: '通關第3關解鎖' },
+  通关第5关解锁: { en: 'Clear level 5 to unlock', jp: 'ステージ5クリアで解放', fz: '通關第5關解鎖' },
+  通关第9关解锁: { en: 'Clear level 9 to unlock', jp: 'ステージ9クリアで解放', fz: '通關第9關解鎖' },
   // Tips and titles of the home.
   敬请期待: { en: 'Coming soon', jp: '近日公開', fz: '敬請期待' },
   该页面暂未开放: { en: 'This page is not open yet', jp: 'このページはまだ開いていません', fz: '該頁面暫未開放' },

@@ -38,6 +38,15 @@ describe('the shipped documents', () => {
     }
     expect(gaps).toEqual([]);
   });
+
+  it('the hall menu entries show translated names and unlock conditions: each has a text row', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, unknown>;
+    const entries = Object.values(doc.SystemOpenCfg as Record<string, { name?: unknown; UnlockCondition?: unknown }>);
+    expect(entries.length).toBeGreaterThan(0);
+    const texts = entries.flatMap((e) => [e.name, e.UnlockCondition]).filter((t): t is string => typeof t === 'string' && t !== '');
+    expect(texts.filter((t) => !(t in rows))).toEqual([]);
+  });
 });
 
 describe('bad documents give one precise problem each', () => {
