@@ -4,7 +4,7 @@
 //   node scripts/makeHomeBaseAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+import { anchored, assetWriter, box, comp, cref, label, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const C = 'Vos_Commons';
@@ -224,7 +224,7 @@ const fieldSlot = n('fieldItem', [0, 0], [size(160, 200), sprite('img/white', '#
   text('ndAdd', [0, 0], 80, 80, '+', 60, '#90A4AE', { active: false }),
   n('ndGear', [0, 0], [size(150, 190)], [], { active: false }),
   n('light', [0, 0], [size(150, 150), skeleton('roster/slot_light', C, '')], [], { active: false }),
-  box('ndLock', [0, 0], 160, 200, '#263238', [text('lblLock', [0, 0], 150, 60, '基地10级解锁', 20, '#B0BEC5')], { active: false }),
+  box('ndLock', [0, 0], 160, 200, '#263238', [n('lblLock', [0, 0], [size(150, 60), label('基地10级解锁', 20, '#B0BEC5', { overflow: 1 })])], { active: false }),
 ]);
 const scrollView = 'root/ndScroll/view';
 write(

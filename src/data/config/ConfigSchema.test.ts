@@ -22,6 +22,31 @@ describe('the shipped documents', () => {
     expect(Object.keys(doc).sort()).toEqual([...DB_EXCEL_NAMES, 'LvCfg', SHOP_GOLDEN_TABLE, SHOP_BOX_TABLE, ...GRID_TABLES, SIGN_TABLE].sort());
     for (const name of Object.keys(doc)) expect(TABLE_SPECS[name], name).toBeDefined();
   });
+
+  it('every text row has a text in each language the game switches to, so a traditional-Chinese player never meets a simplified fallback', () => {
+    // The one sample row kept part-translated shows how a missing text falls back to its key.
+    const KEPT_EMPTY = new Set(['暂无翻译/en', '暂无翻译/fz']);
+    const gaps: string[] = [];
+    for (const bundle of ['configs', 'configsB', 'configsD']) {
+      const rows = (readDoc(bundle) as Record<string, unknown>).TextCfg as Record<string, Record<string, unknown>> | undefined;
+      for (const [key, row] of Object.entries(rows ?? {})) {
+        for (const lang of ['en', 'jp', 'fz']) {
+          const text = row[lang];
+          if ((typeof text !== 'string' || text.trim() === '') && !KEPT_EMPTY.has(`${key}/${lang}`)) gaps.push(`${bundle}: ${key}/${lang}`);
+        }
+      }
+    }
+    expect(gaps).toEqual([]);
+  });
+
+  it('the hall menu entries show translated names and unlock conditions: each has a text row', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, unknown>;
+    const entries = Object.values(doc.SystemOpenCfg as Record<string, { name?: unknown; UnlockCondition?: unknown }>);
+    expect(entries.length).toBeGreaterThan(0);
+    const texts = entries.flatMap((e) => [e.name, e.UnlockCondition]).filter((t): t is string => typeof t === 'string' && t !== '');
+    expect(texts.filter((t) => !(t in rows))).toEqual([]);
+  });
 });
 
 describe('bad documents give one precise problem each', () => {
