@@ -4,12 +4,11 @@
 // with UPDATE_SCREENSHOTS=1); the player refreshes, drags units onto platforms and a twin
 // onto its twin (merged, level 2), starts the wave; enemies walk the path, a boss comes,
 // the battle ends, and the hall's trophy bar shows the change. No page errors.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { compareScreenshots } from '../engine/testing/screenshotDiff';
+import { checkReference } from '../battle/ui/testing/referenceShot';
 import { openGamePage, type OpenedGamePage } from '../services/testing/gamePage';
 
 const SHOTS = join(dirname(fileURLToPath(import.meta.url)), '__screenshots__');
@@ -43,15 +42,7 @@ describe('board battle in Chromium', () => {
     const shot = await s.screenshot();
     mkdirSync('reports', { recursive: true });
     writeFileSync('reports/board-canvas.png', shot);
-    const file = join(SHOTS, 'board.png');
-    if (process.env.UPDATE_SCREENSHOTS === '1' || !existsSync(file)) {
-      mkdirSync(SHOTS, { recursive: true });
-      writeFileSync(file, shot);
-      if (process.env.UPDATE_SCREENSHOTS !== '1') throw new Error(`no reference screenshot yet: wrote ${file}; look at it, then commit it`);
-    }
-    const r = compareScreenshots(PNG.sync.read(shot), PNG.sync.read(readFileSync(file)));
-    if (!r.ok) writeFileSync('reports/board-canvas-diff.png', PNG.sync.write(r.diff));
-    expect(r.ok, `board picture: ${r.reason}`).toBe(true);
+    expect(checkReference(shot, join(SHOTS, 'board.png'), 'board', 'canvas'), 'board picture').toBeNull();
 
     // Refresh, place, and merge a twin: at most three refreshes of the starting bread.
     let merged = false;

@@ -149,6 +149,35 @@ export function makeIconFlyRoot(): Node {
   return n;
 }
 
+/** The flight root kept by its owner: the kept one while it is valid, else a new one. */
+export function keptIconFlyRoot(kept: Node | null): Node {
+  return kept && kept.isValid ? kept : makeIconFlyRoot();
+}
+
+/** What a manager of icon flights asks of itself to fly a good's icons. */
+export interface GoodIconFlyer {
+  getIconFlyRoot(): Node;
+  getCoinIconPoolKey(goodId: number, large: boolean): string;
+  onFlyIcon(goodId: number): void;
+  flyIcons(opts: FlyIconsOptions): void;
+}
+
+/** `count` icons of the good fly from `swPos` to `ewPos` (none: the origin) under `parent` (none: the flyer's root), in the flyer's tuning. */
+export function flyGoodIconsOf(
+  flyer: GoodIconFlyer,
+  parent: Node | null,
+  goodId: number,
+  swPos: PointLike,
+  ewPos: PointLike | null,
+  callBack: ((last: boolean) => void) | null | undefined,
+  scale: number,
+  count: number,
+): void {
+  const poolKey = flyer.getCoinIconPoolKey(goodId, false);
+  flyer.onFlyIcon(goodId);
+  flyer.flyIcons({ pNode: parent ?? flyer.getIconFlyRoot(), poolKey, swPos, ewPos: ewPos ?? { x: 0, y: 0 }, callBack, scale, flyCount: count });
+}
+
 export class ZekCMResCtrlMgr extends BaseCtrl {
   poolNames: string[] = [];
   rootMap = new Map<string, number>();
@@ -224,8 +253,7 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
   // ---------------------------------------------------------------- icon flight
 
   getIconFlyRoot(): Node {
-    if (!this._iconEffectRoot || !this._iconEffectRoot.isValid) this._iconEffectRoot = makeIconFlyRoot();
-    return this._iconEffectRoot;
+    return (this._iconEffectRoot = keptIconFlyRoot(this._iconEffectRoot));
   }
 
   /** The pool key of a good's icon; none here, subclasses know theirs. */
@@ -236,9 +264,7 @@ export class ZekCMResCtrlMgr extends BaseCtrl {
   onFlyIcon(_goodId: number): void {}
 
   flyGoodIcons(parent: Node | null, goodId: number, swPos: PointLike, ewPos: PointLike | null, callBack?: ((last: boolean) => void) | null, scale = 1, count = 7): void {
-    const poolKey = this.getCoinIconPoolKey(goodId, false);
-    this.onFlyIcon(goodId);
-    this.flyIcons({ pNode: parent ?? this.getIconFlyRoot(), poolKey, swPos, ewPos: ewPos ?? { x: 0, y: 0 }, callBack, scale, flyCount: count });
+    flyGoodIconsOf(this, parent, goodId, swPos, ewPos, callBack, scale, count);
   }
 
   flyIcons(opts: FlyIconsOptions): void {

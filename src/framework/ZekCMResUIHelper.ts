@@ -8,7 +8,7 @@ import type { Node } from '../engine/Node';
 import { scheduler } from '../engine/Scheduler';
 import { UIMgr } from '../ui/UIMgr';
 import type { OpenCallback, ScreenId } from '../ui/BaseUI';
-import { makeIconFlyRoot, runIconFlight, type FlightTuning, type FlyIconsOptions } from './ZekCMResCtrlMgr';
+import { flyGoodIconsOf, keptIconFlyRoot, runIconFlight, type FlightTuning, type FlyIconsOptions } from './ZekCMResCtrlMgr';
 import { ZekCMNodeUtils } from './ZekCMNodeUtils';
 import { ZekCMRootMgr } from './ZekCMRootMgr';
 import { ZekCMSingleton } from './ZekCMSingleton';
@@ -49,8 +49,7 @@ export class ZekCMResUIHelper extends ZekCMSingleton {
   }
 
   getIconFlyRoot(): Node {
-    if (!this._iconEffectRoot || !this._iconEffectRoot.isValid) this._iconEffectRoot = makeIconFlyRoot();
-    return this._iconEffectRoot;
+    return (this._iconEffectRoot = keptIconFlyRoot(this._iconEffectRoot));
   }
 
   getCoinIconPoolKey(_goodId: number, _large: boolean): string {
@@ -60,9 +59,7 @@ export class ZekCMResUIHelper extends ZekCMSingleton {
   onFlyIcon(_goodId: number): void {}
 
   flyGoodIcons(parent: Node | null, goodId: number, swPos: PointLike, ewPos: PointLike | null, callBack?: ((last: boolean) => void) | null, scale = 1, count = 7): void {
-    const poolKey = this.getCoinIconPoolKey(goodId, false);
-    this.onFlyIcon(goodId);
-    this.flyIcons({ pNode: parent ?? this.getIconFlyRoot(), poolKey, swPos, ewPos: ewPos ?? { x: 0, y: 0 }, callBack, scale, flyCount: count });
+    flyGoodIconsOf(this, parent, goodId, swPos, ewPos, callBack, scale, count);
   }
 
   flyIcons(opts: FlyIconsOptions): void {

@@ -5,6 +5,7 @@
 import { bench, describe } from 'vitest';
 import { UIID } from '../data/Config';
 import { stepFrames } from '../engine/testing/EngineHarness';
+import { settledHeap } from '../engine/testing/settledHeap';
 import { FixtureUIID } from './testing/UITestFixtures';
 import { settleLoads, setupUI, type UIKit } from './testing/UITestKit';
 
@@ -28,16 +29,6 @@ async function cycle(k: UIKit, uid: number | string): Promise<void> {
   await opened;
   k.mgr.closeById(uid);
   stepFrames(1);
-}
-
-/** The least heap over a few forced collections: one collection can leave garbage that the next one takes. */
-function settledHeap(gc: () => void): number {
-  let least = Infinity;
-  for (let i = 0; i < 4; i++) {
-    gc();
-    least = Math.min(least, process.memoryUsage().heapUsed);
-  }
-  return least;
 }
 
 /** Heap after a forced collection at cycle 100 and at cycle 1,000 of the cached cycle. */

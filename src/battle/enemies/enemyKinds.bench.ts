@@ -4,6 +4,7 @@
 // and seed (scripts/bench.mjs pairs "(baseline)"). Each case builds its own battle in its
 // setup; 600 frames after 120 of warm-up. First the retained heap of 1,800 frames.
 import { bench, describe } from 'vitest';
+import { settledHeap } from '../../engine/testing/settledHeap';
 import type { LevelMapData } from '../data/LevelMapSchema';
 import serpentMap from '../../../assets/Vos_Level/maps/map_serpent.json';
 import './testing/kindRig';
@@ -11,16 +12,6 @@ import { buildKindsBattle, KINDS_100, kindsFrame as frame, kindsFramesWithLoads 
 
 const OPTIONS = { iterations: 600, warmupIterations: 120, time: 0, warmupTime: 0 };
 const build = (rows: readonly number[], withSerpent: boolean) => buildKindsBattle(rows, withSerpent, { map: serpentMap as LevelMapData }).then(() => undefined);
-
-/** The least heap over a few forced collections. */
-function settledHeap(gc: () => void): number {
-  let least = Infinity;
-  for (let i = 0; i < 4; i++) {
-    gc();
-    least = Math.min(least, process.memoryUsage().heapUsed);
-  }
-  return least;
-}
 
 /** Retained heap of the serpent and kinds' battle over 1,800 frames, after forced collections (limit 1 MB). */
 async function heapGrowth(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../../engine/components/Sprite';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
@@ -12,26 +12,19 @@ import type { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { AudioMgr } from '../../services/AudioMgr';
 import { AttrValueType } from '../data/AttrBaseData';
 import { recordEvents } from '../data/testing/battleRecordsKit';
-import { Vos_BuffData } from '../data/Vos_BuffData';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_Bullet_15 } from '../bullets/Vos_Bullet_15';
 import { Vos_SingleUse } from '../bullets/Vos_SingleUse';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
 import { settleLoads } from '../testing/roadRig';
+import { eachHeroRig } from '../testing/eachHeroRig';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
 import { emBattleLayer, Vos_GameNodeMgr } from '../Vos_GameNodeMgr';
 import { GRADE_ICON_SPRITE, Vos_HeroBase } from './Vos_HeroBase';
 
 const S = emEntityState;
 let h: HeroRig;
-beforeEach(async () => {
-  h = await HeroRig.create();
-  h.rig.info.buff ??= new Vos_BuffData();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachHeroRig((x) => (h = x));
 
 const row = (change: Record<string, unknown> = {}): CfgRow => ({ ...BASE_HERO_ROW, ...change }) as CfgRow;
 const weapon = (id: number): CfgRow => Vos_DataMgr.getInstance<Vos_DataMgr>().getWeaponCfgById(id)!;

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { emEntityState } from '../../data/Vos_GameConstant';
 import { Vos_Bullet_1 } from '../bullets/Vos_Bullet_1';
 import { Vos_Bullet_1_Throw } from '../bullets/Vos_Bullet_1_Throw';
 import type { BulletListMember } from '../bullets/HeroBattleSeam';
-import { Vos_BuffData } from '../data/Vos_BuffData';
+import { eachHeroRig } from '../testing/eachHeroRig';
 import { HeroRig } from '../testing/heroRig';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { Vos_Hero_1 } from './Vos_Hero_1';
@@ -13,14 +13,7 @@ import { Vos_Hero_1 } from './Vos_Hero_1';
 const HERO_1 = 70001;
 const S = emEntityState;
 let h: HeroRig;
-beforeEach(async () => {
-  h = await HeroRig.create();
-  h.rig.info.buff ??= new Vos_BuffData();
-});
-afterEach(() => {
-  HeroRig.dispose();
-  vi.restoreAllMocks();
-});
+eachHeroRig((x) => (h = x));
 
 const weapon = (id: number): CfgRow => Vos_DataMgr.getInstance<Vos_DataMgr>().getWeaponCfgById(id)!;
 const take = (...ids: number[]) => ids.forEach((id) => h.rig.info.buff!.addBuff(weapon(id)));

@@ -1,28 +1,18 @@
 // The fixture battle with hero 1 and all its buffs beside plain heroes replays from its
 // seed: every crit, knock-back and skill draw comes from the seeded random and all time
 // from the frame step, so two runs from one seed, and a second battle in the same process,
-// give the same per-frame hash of enemy HPs, kills and coins.
+// give the same per-frame hash of enemy HPs, positions and states, kills, coins and bullets.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stepFrames } from '../../engine/testing/EngineHarness';
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BuffData } from '../data/Vos_BuffData';
 import { BASE_HERO_ROW, HeroRig } from '../testing/heroRig';
+import { playHeroReplay, type HeroReplayRun } from '../testing/heroReplay';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 const FRAMES = 1500;
 const HERO_1_BUFFS = [20001, 20002, 20003, 20004, 20005, 20006, 20009, 20010, 20151];
 
-interface Run {
-  hashes: number[];
-  kills: number;
-  coins: number;
-  damage: number[];
-}
-
-const mix = (h: number, v: number): number => (Math.imul(h, 31) + Math.round(v * 1000)) | 0;
-
-async function runBattle(seed: number): Promise<Run> {
+async function runBattle(seed: number): Promise<HeroReplayRun> {
   const h = await HeroRig.create({ seed, record: false });
   await h.warmPools([['Vos_Enemys', 'prefabs/enemy_20001'], ['Vos_Enemys', 'prefabs/enemy_20002']], 30);
   const info = h.rig.info;
@@ -33,25 +23,7 @@ async function runBattle(seed: number): Promise<Run> {
   const heroes: Vos_HeroBase[] = [];
   for (const seat of [2, 3, 6]) heroes.push(await h.seatHero(70001, seat));
   for (const seat of [5, 7]) heroes.push(await h.seatHero(BASE_HERO_ROW, seat));
-  const start = info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
-  const hashes: number[] = [];
-  for (let f = 1; f <= FRAMES; f++) {
-    if (f % 20 === 0 && f < FRAMES - 300) h.rig.spawnNow(f % 60 === 0 ? 20002 : 20001, ((f / 20) % 3) + 1, 1, () => {});
-    stepFrames(1);
-    let x = 17;
-    for (const e of h.rig.registry.list) if (e) x = mix(mix(x, e.getNowHp()), e.node.position.x);
-    x = mix(x, h.rig.registry.nextKey - h.rig.registry.live().length);
-    x = mix(x, info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start);
-    hashes.push(x);
-  }
-  const run: Run = {
-    hashes,
-    kills: h.rig.registry.nextKey - h.rig.registry.live().length,
-    coins: info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start,
-    damage: heroes.map((hero) => info.getDamage(hero.keyIndexID)),
-  };
-  HeroRig.dispose();
-  return run;
+  return playHeroReplay(h, heroes, FRAMES);
 }
 
 afterEach(() => {

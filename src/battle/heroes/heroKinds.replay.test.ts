@@ -1,53 +1,25 @@
 // The fixture battle with heroes 2, 3 and 4 and all their buffs replays from its seed:
 // every crit, slow, freeze, split and burn draw comes from the seeded random and all time
 // from the frame step, so two runs from one seed, and a second battle in the same process,
-// give the same per-frame hash of enemy HPs, states, kills and coins; another seed differs.
+// give the same per-frame hash of enemy HPs, positions, states, kills, coins and bullets;
+// another seed differs.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stepFrames } from '../../engine/testing/EngineHarness';
-import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { HERO_2, HERO_3, HERO_4, kindRig, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
+import { playHeroReplay, type HeroReplayRun } from '../testing/heroReplay';
 import type { Vos_HeroBase } from './Vos_HeroBase';
 
 const FRAMES = 1500;
 export const KIND_BUFFS = [20013, 20014, 20015, 20016, 20017, 20018, 20025, 20026, 20027, 20028, 20029, 20030, 20036, 20037, 20038, 20040, 20041];
 
-interface Run {
-  hashes: number[];
-  kills: number;
-  coins: number;
-  damage: number[];
-}
-
-const mix = (h: number, v: number): number => (Math.imul(h, 31) + Math.round(v * 1000)) | 0;
-
-async function runBattle(seed: number): Promise<Run> {
+async function runBattle(seed: number): Promise<HeroReplayRun> {
   const h = await kindRig({ seed, record: false });
   await h.warmPools([['Vos_Enemys', 'prefabs/enemy_20001'], ['Vos_Enemys', 'prefabs/enemy_20002']], 30);
-  const info = h.rig.info;
   for (const id of KIND_BUFFS) takeBuff(h, id);
   // Heroes in creation order (their keys run on across battles, so the hash never reads them).
   const heroes: Vos_HeroBase[] = [];
   for (const [row, seat] of [[HERO_2, 2], [HERO_3, 3], [HERO_4, 6], [HERO_2, 5], [HERO_3, 7], [HERO_4, 10]]) heroes.push(await h.seatHero(row, seat));
-  const start = info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin);
-  const hashes: number[] = [];
-  for (let f = 1; f <= FRAMES; f++) {
-    if (f % 20 === 0 && f < FRAMES - 300) h.rig.spawnNow(f % 60 === 0 ? 20002 : 20001, ((f / 20) % 3) + 1, 1, () => {});
-    stepFrames(1);
-    let x = 17;
-    for (const e of h.rig.registry.list) if (e) x = mix(mix(mix(x, e.getNowHp()), e.node.position.x), e.state);
-    x = mix(x, h.rig.registry.nextKey - h.rig.registry.live().length);
-    x = mix(x, info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start);
-    hashes.push(x);
-  }
-  const run: Run = {
-    hashes,
-    kills: h.rig.registry.nextKey - h.rig.registry.live().length,
-    coins: info.goodsData.getGoodNum(DBEnumGoodCfg.SilverCoin) - start,
-    damage: heroes.map((hero) => info.getDamage(hero.keyIndexID)),
-  };
-  HeroRig.dispose();
-  return run;
+  return playHeroReplay(h, heroes, FRAMES);
 }
 
 afterEach(() => {

@@ -11,7 +11,7 @@ import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { emEntityState } from '../../data/Vos_GameConstant';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { endBusyBattle, kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { BUFFS_10_15, PREFABS_10_15 } from '../testing/heroKinds1015Kit';
@@ -86,19 +86,8 @@ describe('heroes 10 to 15 ending cleanly', () => {
     expect(heroes.some((x) => (x as Vos_Hero_12).isLargenState)).toBe(true);
     expect(pieces(h).length).toBeGreaterThan(0);
     const wave = ending === 'a wave end';
-    if (wave) {
-      h.rig.info.state.setState(emGameState.Bag, 'wave end');
-      h.gameMgr.heroCtrl.overWave();
-      h.bullets.clear();
-    } else if (ending.startsWith('a clear')) {
-      for (const hero of heroes) hero.setLockdown(60);
-      // Flyer throws already begun still leave within 0.3 s.
-      stepFrames(20);
-      h.bullets.clear();
-    } else if (ending.startsWith('the death')) for (const e of es) e.die();
-    else for (const hero of heroes) hero.die();
-    stepFrames(1);
-    stepSeconds(settle);
+    // Flyer throws already begun still leave within 0.3 s.
+    endBusyBattle(h, heroes, es, ending, 20, settle);
     // Thunder needs no target in reach: while the battle plays on with live heroes it may strike again.
     if (ending.startsWith('the death')) for (const hero of heroes) hero.setLockdown(60);
     stepSeconds(ending.startsWith('the death') ? 1.5 : 0);

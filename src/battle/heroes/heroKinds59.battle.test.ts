@@ -11,7 +11,7 @@ import { sampleDocument } from '../../data/fixtures/configFixture';
 import { enEnemyState, HeroAtkEffect } from '../../data/Vos_GameConstant';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
-import { kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
+import { endBusyBattle, kindRig, kindRow, takeBuff } from '../testing/heroKindsKit';
 import { HeroRig } from '../testing/heroRig';
 import { settleLoads } from '../testing/roadRig';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
@@ -83,20 +83,9 @@ describe('heroes 5 to 9 ending cleanly', () => {
     const standing = doubles(h);
     expect(standing.length).toBeGreaterThan(0);
     const wave = ending === 'a wave end';
-    if (wave) {
-      h.rig.info.state.setState(emGameState.Bag, 'wave end');
-      h.gameMgr.heroCtrl.overWave();
-      h.bullets.clear();
-    } else if (ending.startsWith('a clear')) {
-      // The battle is held while the revive is offered: no hero fires, no skill ticks.
-      // (Throws of a boomerang volley already begun still leave in the next 0.4 s.)
-      for (const hero of heroes) hero.setLockdown(60);
-      stepFrames(26);
-      h.bullets.clear();
-    } else if (ending.startsWith('the death')) for (const e of es) e.die();
-    else for (const hero of heroes) hero.die();
-    stepFrames(1);
-    stepSeconds(settle);
+    // The battle is held while the revive is offered: no hero fires, no skill ticks.
+    // (Throws of a boomerang volley already begun still leave in the next 0.4 s.)
+    endBusyBattle(h, heroes, es, ending, 26, settle);
     // Timed skills that need no target (the cold bursts) may lay a new ring while the battle plays on.
     const rings = ending.startsWith('the death') ? live(h, 'Vos_Bullet_2_Cold') : 0;
     expect([h.bullets.count, onLayers(h)]).toEqual([0, [0, 0, rings]]);

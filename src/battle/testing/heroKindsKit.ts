@@ -9,15 +9,17 @@
  *   takeBuff(h, 20014);
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import { stepFrames } from '../../engine/testing/EngineHarness';
+import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import type { Node } from '../../engine/Node';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_BuffData } from '../data/Vos_BuffData';
+import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_EnemyBase } from '../enemies/Vos_EnemyBase';
 import type { Vos_EnemyPort } from '../enemies/Vos_EnemyPort';
 import { emBattleLayer } from '../Vos_GameNodeMgr';
 import { HeroRig, type HeroRigOptions } from './heroRig';
+import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 // The classes the hero rows and prefabs name.
 import '../heroes/Vos_Hero_2';
 import '../heroes/Vos_Hero_3';
@@ -116,4 +118,25 @@ export function run(seconds: number): void {
     clock.frame++;
     stepFrames(1);
   }
+}
+
+/**
+ * Ends a busy battle one of four ways, then steps one frame and `settle` seconds: a wave end
+ * (the bag state, the heroes' wave over, the bullet list cleared); a clear of the bullet list
+ * while playing, as a revive does (the heroes held first, then `throwFrames` frames for
+ * throws already begun to leave); the death of every target; the sale of every hero.
+ */
+export function endBusyBattle(h: HeroRig, heroes: readonly Vos_HeroBase[], es: readonly Vos_EnemyPort[], ending: string, throwFrames: number, settle: number): void {
+  if (ending === 'a wave end') {
+    h.rig.info.state.setState(emGameState.Bag, 'wave end');
+    h.gameMgr.heroCtrl.overWave();
+    h.bullets.clear();
+  } else if (ending.startsWith('a clear')) {
+    for (const hero of heroes) hero.setLockdown(60);
+    stepFrames(throwFrames);
+    h.bullets.clear();
+  } else if (ending.startsWith('the death')) for (const e of es) e.die();
+  else for (const hero of heroes) hero.die();
+  stepFrames(1);
+  stepSeconds(settle);
 }

@@ -17,7 +17,7 @@ import { tween } from '../../engine/Tween';
 import { BaseMgr } from '../../framework/BaseMgr';
 import { ZekCMAudioMgr, VIBRATION_KEY } from '../../framework/ZekCMAudioMgr';
 import { ZekCMNodeUtils } from '../../framework/ZekCMNodeUtils';
-import { CTRL_TUNING, makeIconFlyRoot, runIconFlight } from '../../framework/ZekCMResCtrlMgr';
+import { CTRL_TUNING, keptIconFlyRoot, runIconFlight } from '../../framework/ZekCMResCtrlMgr';
 import { DBEnumGoodCfg, DBEnumGoodTypeCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -162,8 +162,7 @@ export class Vos_CommonMgr extends BaseMgr {
   }
 
   private getIconFlyRoot(): Node {
-    if (!this.iconFlyRoot || !this.iconFlyRoot.isValid) this.iconFlyRoot = makeIconFlyRoot();
-    return this.iconFlyRoot;
+    return (this.iconFlyRoot = keptIconFlyRoot(this.iconFlyRoot));
   }
 
   // ---------------------------------------------------------------- reward items
