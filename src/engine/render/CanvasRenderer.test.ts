@@ -80,17 +80,18 @@ describe('Canvas renderer', () => {
     expect(log.filter((l) => /^(setTransform|fillRect)/.test(l))).toEqual(want);
   });
 
+  // A matrix that only moves leaves the canvas unmoved and the draw at its place.
   it.each([
-    ['pixel for pixel at a fraction: to the nearest whole pixel', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1,0,0,1,10,1281)', '64,32'],
-    ['at half size under a scale of 2 (a raster made for that scale): unscaled, at a whole pixel', [2, 0, 0, 2, 10.3, 20.6], [0, 0, 32, 16], 'setTransform(1,0,0,1,10,1281)', '64,32'],
-    ['scaled: where it falls', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 100, 50], 'setTransform(1,0,0,1,10.3,1263.4)', '100,50'],
-    ['nearly at its size: where it falls', [1.01, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1.01,0,0,1,10.3,1281.4)', '64,32'],
-    ['mirrored: where it falls', [-1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(-1,0,0,1,10.3,1281.4)', '64,32'],
-  ] as const)('places an image drawn %s', (_, m, rect, want, size) => {
+    ['pixel for pixel at a fraction: to the nearest whole pixel', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1,0,0,1,0,0)', '10,1281,64,32'],
+    ['at half size under a scale of 2 (a raster made for that scale): unscaled, at a whole pixel', [2, 0, 0, 2, 10.3, 20.6], [0, 0, 32, 16], 'setTransform(1,0,0,1,0,0)', '10,1281,64,32'],
+    ['scaled: where it falls', [1, 0, 0, 1, 10.3, 20.6], [0, 0, 100, 50], 'setTransform(1,0,0,1,0,0)', '10.3,1263.4,100,50'],
+    ['nearly at its size: where it falls', [1.01, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(1.01,0,0,1,10.3,1281.4)', '0,0,64,32'],
+    ['mirrored: where it falls', [-1, 0, 0, 1, 10.3, 20.6], [0, 0, 64, 32], 'setTransform(-1,0,0,1,10.3,1281.4)', '0,0,64,32'],
+  ] as const)('places an image drawn %s', (_, m, rect, want, dest) => {
     r.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     r.drawImage(img(64, 32), 0, 0, 64, 32, rect[0], rect[1], rect[2], rect[3]);
     expect(log.filter((l) => l.startsWith('setTransform'))).toEqual([want]);
-    expect(log[log.length - 1]).toBe(`drawImage(img,0,0,64,32,0,0,${size})`);
+    expect(log[log.length - 1]).toBe(`drawImage(img,0,0,64,32,${dest})`);
   });
 
   it('sets the text state only when it changes, and again after a clip is popped', () => {
@@ -119,6 +120,35 @@ describe('Canvas renderer', () => {
     cr.beginFrame();
     cr.fillText('9', 0, 0, style);
     expect(writes.slice(7)).toEqual(['font=28px sans-serif', 'textAlign=center', 'textBaseline=middle']);
+  });
+
+  it('writes the matrix only when the canvas holds another, and again after a clip is popped or a frame begun', () => {
+    const style = { font: '28px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
+    const picture = img(64, 32);
+    const step = (draw: () => void) => {
+      log.length = 0;
+      draw();
+      return log.filter((l) => /^(setTransform|fillText|drawImage)/.test(l));
+    };
+    // Upright at the device scale of 1: the canvas left unmoved, each draw at its own place.
+    r.setTransform(1, 0, 0, 1, 100, 200);
+    expect(step(() => r.fillText('12', 0, 0, style))).toEqual(['setTransform(1,0,0,1,0,0)', 'fillText(12,100,1134)']);
+    expect(step(() => r.drawImage(picture, 0, 0, 64, 32, 10, 0, 64, 32))).toEqual(['drawImage(img,0,0,64,32,110,1102,64,32)']);
+    // Turned: a matrix of its own, and the next upright draw puts the canvas back.
+    r.setTransform(0, 1, -1, 0, 100, 200);
+    expect(step(() => r.fillText('34', 0, 0, style))).toEqual(['setTransform(0,-1,1,0,100,1134)', 'fillText(34,0,0)']);
+    r.setTransform(1, 0, 0, 1, 100, 200);
+    expect(step(() => r.fillText('56', 0, 0, style))).toEqual(['setTransform(1,0,0,1,0,0)', 'fillText(56,100,1134)']);
+    // A restore puts back whatever matrix the context held at the save: a shape under the
+    // clip's own matrix is given it again.
+    const red = { r: 255, g: 0, b: 0, a: 255 };
+    expect(step(() => (r.pushClipRect(0, 0, 10, 10), r.popClip(), r.fillEllipse(0, 0, 5, 5, red)))).toEqual([
+      'setTransform(1,0,0,-1,100,1134)',
+      'setTransform(1,0,0,-1,100,1134)',
+    ]);
+    r.endFrame();
+    r.beginFrame();
+    expect(step(() => r.fillText('9', 0, 0, style))[0]).toBe('setTransform(1,0,0,1,0,0)');
   });
 
   it('writes the alpha and colours only when they change, and again after a clip is popped or a frame begins', () => {
@@ -158,13 +188,13 @@ describe('Canvas renderer', () => {
     color: { r: 255, g: 255, b: 255, a: 255 }, strokeColor: { r: 0, g: 0, b: 0, a: 128 }, strokeWidth: 2,
   } as const;
   it.each([
-    ['opaque at full alpha', 1, outlined, ['globalAlpha=1', 'strokeStyle=rgba(0,0,0,0.502)', 'strokeText(12,0,0)', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,0)']],
+    ['opaque at full alpha', 1, outlined, ['globalAlpha=1', 'strokeStyle=rgba(0,0,0,0.502)', 'strokeText(12,0,1334)', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,1334)']],
     // A number fading out: the colour strings stay those of the style, whatever the alpha.
-    ['fading', 0.3, outlined, ['globalAlpha=0.3', 'strokeStyle=rgba(0,0,0,0.502)', 'strokeText(12,0,0)', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,0)']],
+    ['fading', 0.3, outlined, ['globalAlpha=0.3', 'strokeStyle=rgba(0,0,0,0.502)', 'strokeText(12,0,1334)', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,1334)']],
     // 128 × 0.003 rounds to no alpha: the outline would not show, the fill still does.
-    ['so faint the outline rounds away', 0.003, outlined, ['globalAlpha=0.003', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,0)']],
+    ['so faint the outline rounds away', 0.003, outlined, ['globalAlpha=0.003', 'fillStyle=rgba(255,255,255,1)', 'fillText(12,0,1334)']],
     ['so faint nothing shows', 0.001, outlined, []],
-    ['with a see-through fill and no outline', 0.5, { ...outlined, strokeColor: null, color: { r: 10, g: 20, b: 30, a: 51 } }, ['globalAlpha=0.5', 'fillStyle=rgba(10,20,30,0.2)', 'fillText(12,0,0)']],
+    ['with a see-through fill and no outline', 0.5, { ...outlined, strokeColor: null, color: { r: 10, g: 20, b: 30, a: 51 } }, ['globalAlpha=0.5', 'fillStyle=rgba(10,20,30,0.2)', 'fillText(12,0,1334)']],
   ] as const)('draws text %s with the node alpha as globalAlpha and the colours as the style has them', (_, alpha, style, want) => {
     r.alpha = alpha;
     r.fillText('12', 0, 0, style);
@@ -233,8 +263,8 @@ describe('Canvas renderer', () => {
 
   it('draws images upright: flipped about the top edge of the target rectangle', () => {
     r.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 100, 50);
-    expect(log).toContain('setTransform(1,0,0,1,0,1284)');
-    expect(log[log.length - 1]).toBe('drawImage(img,0,0,64,32,0,0,100,50)');
+    expect(log).toContain('setTransform(1,0,0,1,0,0)');
+    expect(log[log.length - 1]).toBe('drawImage(img,0,0,64,32,0,1284,100,50)');
   });
 
   it('draws a tinted box with the name for a missing image, and never throws', () => {
@@ -320,7 +350,7 @@ describe('Canvas renderer', () => {
       cr.fillRect(-400, -700, 800, 1400, teal);
       cr.drawImage(img(64, 32), 0, 0, 64, 32, 0, 0, 64, 32);
       cr.endFrame();
-      expect(fills(log)).toEqual(['save()', 'fillStyle=rgba(0,128,128,1)', 'fillRect(0,0,750,1334)', 'drawImage(img,0,0,64,32,0,0,64,32)', 'restore()']);
+      expect(fills(log)).toEqual(['save()', 'fillStyle=rgba(0,128,128,1)', 'fillRect(0,0,750,1334)', 'drawImage(img,0,0,64,32,375,635,64,32)', 'restore()']);
     });
 
     it.each([
@@ -340,7 +370,7 @@ describe('Canvas renderer', () => {
       const style = { font: '20px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
       const cases: [string, (cr: CanvasRenderer) => void, string][] = [
         ['clip', (cr) => cr.pushClipRect(0, 0, 10, 10), 'save()'],
-        ['text', (cr) => cr.fillText('Lv.1', 0, 0, style), 'fillText(Lv.1,0,0)'],
+        ['text', (cr) => cr.fillText('Lv.1', 0, 0, style), 'fillText(Lv.1,0,1334)'],
         ['path', (cr) => (cr.beginPath(), cr.moveTo(0, 0), cr.lineTo(5, 5), cr.strokePath(teal, 2)), 'beginPath()'],
         ['end', (cr) => cr.endFrame(), 'restore()'],
       ];
@@ -457,6 +487,8 @@ describe('Canvas renderer tints', () => {
     const world = new Mat3();
     drawFrameRegion(r, world, atlas, f.rect.x, f.rect.y, f, fx, fy, fw, fh, x, y, w, h, null);
     const plain = log.slice();
+    // A new frame, so the canvas is given its matrix again.
+    beginWithClear(r);
     log.length = 0;
     drawFrameRegion(r, world, atlas, f.rect.x, f.rect.y, f, fx, fy, fw, fh, x, y, w, h, red);
 
@@ -486,9 +518,9 @@ describe('Canvas renderer tints', () => {
     }
     expect(FakeCanvas.made).toHaveLength(1);
     const perFrame = [
-      'drawImage(copy0,0,0,10,10,0,0,10,10)',
-      'drawImage(copy0,10,0,20,10,0,0,50,10)',
-      'drawImage(atlas,100,210,40,20,0,0,40,20)',
+      'drawImage(copy0,0,0,10,10,0,1324,10,10)',
+      'drawImage(copy0,10,0,20,10,10,1324,50,10)',
+      'drawImage(atlas,100,210,40,20,0,1304,40,20)',
     ];
     expect(draws()).toEqual([...perFrame, ...perFrame, ...perFrame]);
     // Another frame of the same atlas in the same colour has its own copy.
@@ -520,7 +552,7 @@ describe('Canvas renderer tints', () => {
     }
     // Eight frame-sized copies, then one copy of the atlas serves every frame in that colour.
     expect(FakeCanvas.made.map((c) => c.width)).toEqual([40, 40, 40, 40, 40, 40, 40, 40, 2048]);
-    expect(draws().slice(-1)).toEqual(['drawImage(copy8,950,0,40,40,0,0,40,40)']);
+    expect(draws().slice(-1)).toEqual(['drawImage(copy8,950,0,40,40,0,1294,40,40)']);
   });
 
   it('tints a nine-slice from one copy of its source rectangle, and draws nothing for a rectangle off the image', () => {
@@ -560,9 +592,9 @@ describe('Canvas renderer region copies', () => {
     }
     expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[40, 30]]);
     expect(FakeCanvas.made[0].log).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)']);
-    expect(draws()).toEqual(['drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)']);
-    // Still at the whole device pixel the frame would be drawn at.
-    expect(log.filter((l) => l.startsWith('setTransform'))[0]).toBe('setTransform(1,0,0,1,10,1284)');
+    // Still at the whole device pixel the frame would be drawn at, the canvas unmoved (its matrix written once).
+    expect(draws()).toEqual(['drawImage(copy0,10,1284)', 'drawImage(copy0,11,1284)', 'drawImage(copy0,12,1284)']);
+    expect(log.filter((l) => l.startsWith('setTransform'))).toEqual(['setTransform(1,0,0,1,0,0)']);
   });
 
   it.each([
@@ -585,8 +617,8 @@ describe('Canvas renderer region copies', () => {
     r.drawImage(atlas(), 64, 32, 40, 30, 0, 0, 40, 30);
     expect(FakeCanvas.made[0].log).toEqual(['setTransform(-1,0,0,1,40,0)', 'drawImage(atlas,64,32,40,30,0,0,40,30)']);
     // Device x from 100.4 - 40 to 100.4: the copy's left edge at 100 - 40.
-    expect(log.filter((l) => l.startsWith('setTransform')).at(-1)).toBe('setTransform(1,0,0,1,60,1284)');
-    expect(draws()).toEqual(['drawImage(copy0,0,0)']);
+    expect(log.filter((l) => l.startsWith('setTransform')).at(-1)).toBe('setTransform(1,0,0,1,0,0)');
+    expect(draws()).toEqual(['drawImage(copy0,60,1284)']);
   });
 
   it('draws a frame drawn again at another upright size from a copy resampled to its device pixels, from the second draw on', () => {
@@ -598,9 +630,8 @@ describe('Canvas renderer region copies', () => {
     // The first draw resamples from the atlas; the second makes the copy (50 × 50 device pixels) and draws it whole.
     expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[50, 50]]);
     expect(FakeCanvas.made[0].log).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)']);
-    expect(draws()).toEqual(['drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)']);
-    // Each at the device pixels the rectangle covers: x from 11 + i (the second and third draws), top 1334 - 20 - 50.
-    expect(log.flatMap((l, i) => (l === 'drawImage(copy0,0,0)' ? [log[i - 1]] : []))).toEqual(['setTransform(1,0,0,1,12,1264)', 'setTransform(1,0,0,1,13,1264)']);
+    // Each at the device pixels the rectangle covers: x from 11 + i, top 1334 - 20 - 50.
+    expect(draws()).toEqual(['drawImage(atlas,64,32,48,48,11,1264,50,50)', 'drawImage(copy0,12,1264)', 'drawImage(copy0,13,1264)']);
   });
 
   it.each([
@@ -632,7 +663,7 @@ describe('Canvas renderer region copies', () => {
     // The tinted copy of the frame (48 × 48), then its copy at 50 × 50 from it.
     expect(FakeCanvas.made.map((c) => [c.width, c.height])).toEqual([[48, 48], [50, 50]]);
     expect(FakeCanvas.made[1].log).toEqual(['drawImage(copy0,0,0,48,48,0,0,50,50)']);
-    expect(draws().at(-1)).toBe('drawImage(copy1,0,0)');
+    expect(draws().at(-1)).toBe('drawImage(copy1,100,1184)');
   });
 
   it('makes no copies without a budget', () => {
@@ -641,14 +672,14 @@ describe('Canvas renderer region copies', () => {
     r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
     r.drawImage(atlas(), 64, 32, 48, 48, 0, 0, 50, 50);
     expect(FakeCanvas.made).toHaveLength(0);
-    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,0,40,30)', 'drawImage(atlas,64,32,48,48,0,0,50,50)', 'drawImage(atlas,64,32,48,48,0,0,50,50)']);
+    expect(draws()).toEqual(['drawImage(atlas,64,32,40,30,0,1304,40,30)', 'drawImage(atlas,64,32,48,48,0,1284,50,50)', 'drawImage(atlas,64,32,48,48,0,1284,50,50)']);
   });
 
   it.each([
     // A region copy is made at the first draw; a scaled copy at the second draw at a size.
-    ['region', [0, 0, 40, 30, 0, 0, 40, 30], '0,0,40,30,0,0,40,30', 0],
-    ['scaled', [0, 0, 48, 48, 0, 0, 50, 50], '0,0,48,48,0,0,50,50', 1],
-  ] as const)('keeps the %s copies of an image that only fills up (new pixels elsewhere, its source swapped), until its drawn pixels change', (_, p, args, warm) => {
+    ['region', [0, 0, 40, 30, 0, 0, 40, 30], '0,0,40,30,0,0,40,30', '0,1304', 0],
+    ['scaled', [0, 0, 48, 48, 0, 0, 50, 50], '0,0,48,48,0,0,50,50', '0,1284', 1],
+  ] as const)('keeps the %s copies of an image that only fills up (new pixels elsewhere, its source swapped), until its drawn pixels change', (_, p, args, at, warm) => {
     const other = { label: 'image of the page' } as unknown as CanvasImageSource;
     const page = { name: 'page', width: 512, height: 512, version: 0, overwriteVersion: 0, source };
     const draw = () => r.drawImage(page, p[0], p[1], p[2], p[3], p[4], p[5], p[6], p[7]);
@@ -666,10 +697,11 @@ describe('Canvas renderer region copies', () => {
     for (let i = 0; i <= warm; i++) draw();
     expect(FakeCanvas.made).toHaveLength(2);
     expect(FakeCanvas.made[1].log).toEqual([`drawImage(image of the page,${args})`]);
-    const fromImage = (label: string) => Array.from({ length: warm }, () => `drawImage(${label},${args})`);
+    const drawn = args.replace(/,0,0,(\d+,\d+)$/, `,${at},$1`);
+    const fromImage = (label: string) => Array.from({ length: warm }, () => `drawImage(${label},${drawn})`);
     expect(draws()).toEqual([
-      ...fromImage('atlas'), 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)', 'drawImage(copy0,0,0)',
-      ...fromImage('image of the page'), 'drawImage(copy1,0,0)',
+      ...fromImage('atlas'), `drawImage(copy0,${at})`, `drawImage(copy0,${at})`, `drawImage(copy0,${at})`,
+      ...fromImage('image of the page'), `drawImage(copy1,${at})`,
     ]);
   });
 
@@ -687,7 +719,7 @@ describe('Canvas renderer region copies', () => {
     expect(made).toBe(41);
     r.drawImage(atlas(), 0, 0, 40, 30, 0, 0, 40, 30);
     expect(FakeCanvas.made).toHaveLength(made);
-    expect(draws().at(-1)).toBe('drawImage(copy0,0,0)');
+    expect(draws().at(-1)).toBe('drawImage(copy0,0,1304)');
   });
 
   it('copies again after the image changed, and drops every copy past the budget', () => {
@@ -699,7 +731,7 @@ describe('Canvas renderer region copies', () => {
     r.drawImage(atlas(1), 100, 0, 100, 90, 0, 0, 100, 90);
     r.drawImage(atlas(1), 0, 0, 40, 30, 0, 0, 40, 30);
     expect(FakeCanvas.made.map((c) => c.width)).toEqual([40, 40, 100, 40]);
-    expect(draws().at(-1)).toBe('drawImage(copy3,0,0)');
+    expect(draws().at(-1)).toBe('drawImage(copy3,0,1304)');
   });
 });
 
@@ -707,7 +739,10 @@ describe('Canvas renderer: text whose size moves every frame', () => {
   const style = { font: '28px sans-serif', align: 'center', baseline: 'middle', color: { r: 255, g: 255, b: 255, a: 255 } } as const;
   const stepped = { ...style, steppedScale: true };
 
-  /** The setTransform of each fillText drawn at node scale s (and turned by `turn` radians), as numbers. */
+  /**
+   * The matrix each fillText is drawn with at node scale s (and turned by `turn` radians), as
+   * numbers: the canvas's matrix moved to the text's point (-0 read as 0).
+   */
   function textMatrices(scales: number[], st: typeof style | typeof stepped, turn = 0): number[][] {
     const v = new View();
     v.setFrameSize(375, 667, 2);
@@ -719,7 +754,12 @@ describe('Canvas renderer: text whose size moves every frame', () => {
         get(t, k: string) {
           if (k in t) return (t as Record<string, unknown>)[k];
           if (k === 'setTransform') return (...a: number[]) => (last = a);
-          if (k === 'fillText') return () => mats.push(last);
+          if (k === 'fillText') {
+            return (_s: string, x: number, y: number) => {
+              const [a, b, c, d, e, f] = last;
+              mats.push([a, b, c, d, a * x + c * y + e, b * x + d * y + f].map((n) => n + 0));
+            };
+          }
           return () => undefined;
         },
         set: () => true,

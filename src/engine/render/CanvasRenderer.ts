@@ -2,7 +2,9 @@
  * Draws on a CanvasRenderingContext2D. Every call composes the view's design-to-device
  * matrix with the current world matrix and hands the six numbers to `setTransform`, so
  * nothing is allocated per draw; the CSS colour strings the Canvas API wants are cached
- * by packed RGBA value.
+ * by packed RGBA value. The matrix is written only when the canvas holds another, and an
+ * image or text that is only moved (upright at the device scale of 1, the cards of a list)
+ * is drawn at its place under the canvas's unmoved matrix, so a run of them writes none.
  *
  * Local space is y up, the canvas y down: images and text are drawn through a local
  * flip so they stand upright.
@@ -140,6 +142,15 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
   private readonly snapped = { x: 0, y: 0, w: 0, h: 0 };
   // Whether the last `applyLocal` put an image pixel for pixel on whole device pixels.
   private pixelExact = false;
+  // The matrix last written to `ctx` (`matKnown` false: unknown, after a restore or a change
+  // of context). A software canvas records every write as an operation of its own, which
+  // costs it about a microsecond even when the matrix is the one it holds.
+  private readonly mat = new Float64Array(6);
+  private matKnown = false;
+  // Where the last `applyLocal(…, shift)` moved the drawing to, in device pixels, with `ctx`
+  // left unmoved: a draw there then needs no matrix of its own.
+  private dx = 0;
+  private dy = 0;
   // The frame's drawing area in device pixels (the viewport, or the box of a partial frame).
   private readonly base = { x: 0, y: 0, w: 0, h: 0 };
   // An opaque fill of the whole drawing area not yet drawn (its CSS colour; null: none). A
@@ -237,7 +248,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.backdrop = null;
     const g = this.main;
     const b = this.base;
-    g.setTransform(1, 0, 0, 1, 0, 0);
+    if (g === this.ctx) this.setCtx(1, 0, 0, 1, 0, 0);
+    else g.setTransform(1, 0, 0, 1, 0, 0);
     if (g === this.ctx) {
       this.setAlpha(1);
       this.setFill(css);
@@ -287,8 +299,9 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.forgetTextState();
   }
 
-  /** After a restore or a change of context the text, line, alpha and colour state on `ctx` is unknown. */
+  /** After a restore or a change of context the matrix, text, line, alpha and colour state on `ctx` is unknown. */
   private forgetTextState(): void {
+    this.matKnown = false;
     this.font = null;
     this.textAlign = null;
     this.textBaseline = null;
@@ -366,20 +379,51 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (!Number.isFinite(t.a + t.b + t.c + t.d + t.e + t.f)) t.a = t.b = t.c = t.d = t.e = t.f = 0;
   }
 
-  private applyLocal(tx = 0, ty = 0, flip = false, snap = false): void {
+  /** `ctx.setTransform`, written only when `ctx` holds another matrix. */
+  private setCtx(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this.mat;
+    if (this.matKnown && m[0] === a && m[1] === b && m[2] === c && m[3] === d && m[4] === e && m[5] === f) return;
+    this.ctx.setTransform(a, b, c, d, e, f);
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
+    this.matKnown = true;
+  }
+
+  /**
+   * Sets `ctx` to the local matrix moved by (tx, ty), flipped upright for images and text.
+   * With `shift`, a matrix that only moves (an upright draw at the device scale of 1, or one
+   * put on whole pixels) leaves `ctx` unmoved and puts the move in `dx`/`dy` for the draw to
+   * add to its place (both 0 otherwise).
+   */
+  private applyLocal(tx = 0, ty = 0, flip = false, snap = false, shift = false): void {
     const t = this.t;
     const e = t.a * tx + t.c * ty + t.e;
     const f = t.b * tx + t.d * ty + t.f;
+    this.dx = 0;
+    this.dy = 0;
     // An image whose device size is its source size (the caller checked: upright, no
     // turn): unscaled at a whole device pixel it is copied rather than resampled, which is
     // sharper and on a software canvas two to ten times as fast.
     this.pixelExact = snap && flip;
     if (this.pixelExact) {
-      this.ctx.setTransform(1, 0, 0, 1, Math.floor(e + 0.5), Math.floor(f + 0.5));
+      if (shift) {
+        this.dx = Math.floor(e + 0.5);
+        this.dy = Math.floor(f + 0.5);
+        this.setCtx(1, 0, 0, 1, 0, 0);
+      } else this.setCtx(1, 0, 0, 1, Math.floor(e + 0.5), Math.floor(f + 0.5));
       return;
     }
-    if (flip) this.ctx.setTransform(t.a, t.b, -t.c, -t.d, e, f);
-    else this.ctx.setTransform(t.a, t.b, t.c, t.d, e, f);
+    if (flip) {
+      if (shift && t.a === 1 && t.b === 0 && t.c === 0 && t.d === -1) {
+        this.dx = e;
+        this.dy = f;
+        this.setCtx(1, 0, 0, 1, 0, 0);
+      } else this.setCtx(t.a, t.b, -t.c, -t.d, e, f);
+    } else this.setCtx(t.a, t.b, t.c, t.d, e, f);
   }
 
   /**
@@ -429,7 +473,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const s = this.snapped;
     if (this.holdBackdrop(s.x, s.y, s.w, s.h, color)) return;
     this.flushBackdrop();
-    g.setTransform(1, 0, 0, 1, 0, 0);
+    this.setCtx(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
     this.setFill(cssColor(color, this.alpha));
     g.fillRect(s.x, s.y, s.w, s.h);
@@ -512,7 +556,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const t = this.t;
     const exact = t.b === 0 && t.c === 0 && t.a > 0 && t.d < 0 && Math.abs(t.a * w - sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6;
     this.pixelExact = false;
-    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, exact);
+    const src = this.beginImage(image, x, y, w, h, tint, sx, sy, sw, sh, region, exact, true);
     if (!src) return;
     const dw = this.pixelExact ? sw : w;
     const dh = this.pixelExact ? sh : h;
@@ -520,7 +564,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       if (this.pixelExact) {
         const copy = this.regionCopy(image, src, sx, sy, sw, sh, false);
         if (copy) {
-          this.ctx.drawImage(copy, 0, 0);
+          this.ctx.drawImage(copy, this.dx, this.dy);
           return;
         }
       } else if (t.b === 0 && t.c === 0 && t.a < 0 && t.d < 0 && Math.abs(t.a * w + sw) < 1e-6 && Math.abs(t.d * h + sh) < 1e-6) {
@@ -530,8 +574,8 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
         if (copy) {
           const e = t.a * x + t.c * (y + h) + t.e;
           const f = t.b * x + t.d * (y + h) + t.f;
-          this.ctx.setTransform(1, 0, 0, 1, Math.floor(e + 0.5) - sw, Math.floor(f + 0.5));
-          this.ctx.drawImage(copy, 0, 0);
+          this.setCtx(1, 0, 0, 1, 0, 0);
+          this.ctx.drawImage(copy, Math.floor(e + 0.5) - sw, Math.floor(f + 0.5));
           return;
         }
       }
@@ -541,12 +585,12 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       // from the second frame on, from a copy resampled once to the device size.
       const copy = this.scaledCopy(image, src, sx - this.srcX, sy - this.srcY, sw, sh, x, y, w, h);
       if (copy) {
-        this.ctx.setTransform(1, 0, 0, 1, this.snapped.x, this.snapped.y);
-        this.ctx.drawImage(copy, 0, 0);
+        this.setCtx(1, 0, 0, 1, 0, 0);
+        this.ctx.drawImage(copy, this.snapped.x, this.snapped.y);
         return;
       }
     }
-    this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, 0, 0, dw, dh);
+    this.ctx.drawImage(src, sx - this.srcX, sy - this.srcY, sw, sh, this.dx, this.dy, dw, dh);
   }
 
   /**
@@ -707,19 +751,25 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (!stroke && !filled) return;
     this.flushBackdrop();
     const g = this.ctx;
+    let px = 0;
+    let py = 0;
     if (style.steppedScale) {
       if (!this.applySteppedScale(x, y)) return;
-    } else this.applyLocal(x, y, true);
+    } else {
+      this.applyLocal(x, y, true, false, true);
+      px = this.dx;
+      py = this.dy;
+    }
     this.setAlpha(a);
     this.setTextState(style.font, style.align, style.baseline);
     if (stroke) {
       this.setStroke(cssColor(stroke));
       this.setLineState((style.strokeWidth as number) * 2, 'round');
-      g.strokeText(text, 0, 0);
+      g.strokeText(text, px, py);
     }
     if (filled) {
       this.setFill(cssColor(style.color));
-      g.fillText(text, 0, 0);
+      g.fillText(text, px, py);
     }
   }
 
@@ -735,7 +785,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     if (q === 0) return false;
     const k = q / s;
     this.pixelExact = false;
-    this.ctx.setTransform(t.a * k, t.b * k, -t.c * k, -t.d * k, t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f);
+    this.setCtx(t.a * k, t.b * k, -t.c * k, -t.d * k, t.a * x + t.c * y + t.e, t.b * x + t.d * y + t.f);
     return true;
   }
 
@@ -761,7 +811,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     const g = this.ctx;
     if (inverted) {
       // Add the whole canvas as an outer ring; even-odd leaves the shape as a hole.
-      g.setTransform(1, 0, 0, 1, 0, 0);
+      this.setCtx(1, 0, 0, 1, 0, 0);
       g.rect(0, 0, g.canvas.width, g.canvas.height);
       g.clip('evenodd');
     } else {
@@ -889,6 +939,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     sx: number, sy: number, sw: number, sh: number,
     region: Readonly<ImageRegion> | null | undefined,
     exact = false,
+    shift = false,
   ): CanvasImageSource | null {
     if (this.alpha <= 0 || w === 0 || h === 0) return null;
     const raw = image?.source;
@@ -911,7 +962,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
       if (!src) return null;
     }
     // Flip about the rectangle's top edge so the image's top row lands at y + h.
-    this.applyLocal(x, y + h, true, exact);
+    this.applyLocal(x, y + h, true, exact, shift);
     this.setAlpha(this.alpha * (tint ? tint.a / 255 : 1));
     return src;
   }
@@ -1004,7 +1055,7 @@ export class CanvasRenderer implements PartialTarget, SliceCellSink {
     this.flushBackdrop();
     this.setAlpha(1);
     this.setFill(cssColor(color, this.alpha));
-    g.setTransform(1, 0, 0, 1, 0, 0);
+    this.setCtx(1, 0, 0, 1, 0, 0);
     g.fillRect(s.x, s.y, s.w, s.h);
   }
 
