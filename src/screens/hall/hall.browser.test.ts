@@ -76,34 +76,39 @@ describe('home to battle in Chromium', () => {
 
     await tap(`${HALL}/level/btnRight`);
     await tap(`${HALL}/level/btnLeft`);
-    await tap(`${HALL}/btnStart`);
     // The mask goes once the battle is set up, about a second later: two frames after it shows, the
     // game is held still in the page itself (drawing goes on), so a slow screenshot still finds it.
-    const seen = await s.page.evaluate(
-      () =>
-        new Promise<{ held: boolean; home: boolean }>((resolve) => {
-          const t = (window as unknown as { __gameTest: { state(): GameState; hold(on: boolean): void } }).__gameTest;
-          // A time limit, not a frame count: frames come at whatever rate the page gets.
-          const end = performance.now() + 20_000;
-          let after = -1;
-          let home = false;
-          const tick = (): void => {
-            if (after < 0) {
-              const g = t.state();
-              if (g.screens.includes('Vos_UIMaskLoading')) {
-                after = 2;
-                home = g.home;
-              }
-            }
-            if (after >= 0 && after-- === 0) {
-              t.hold(true);
-              resolve({ held: true, home });
-            } else if (performance.now() > end) resolve({ held: false, home });
-            else requestAnimationFrame(tick);
-          };
-          requestAnimationFrame(tick);
-        }),
-    );
+    // The watch starts before the tap: on a busy machine the round trips after a tap can take
+    // longer than the mask's second of game time, and the home would be gone before a watch
+    // started after it saw the mask.
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __gameTest: { state(): GameState; hold(on: boolean): void }; __maskSeen?: { held: boolean; home: boolean } | null };
+      const t = w.__gameTest;
+      w.__maskSeen = null;
+      // A time limit, not a frame count: frames come at whatever rate the page gets.
+      const end = performance.now() + 30_000;
+      let after = -1;
+      let home = false;
+      const tick = (): void => {
+        if (after < 0) {
+          const g = t.state();
+          if (g.screens.includes('Vos_UIMaskLoading')) {
+            after = 2;
+            home = g.home;
+          }
+        }
+        if (after >= 0 && after-- === 0) {
+          t.hold(true);
+          w.__maskSeen = { held: true, home };
+        } else if (performance.now() > end) w.__maskSeen = { held: false, home };
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await tap(`${HALL}/btnStart`);
+    const seen = (await (
+      await s.page.waitForFunction(() => (window as unknown as { __maskSeen?: unknown }).__maskSeen ?? null, null, { timeout: 40_000 })
+    ).jsonValue()) as { held: boolean; home: boolean };
     expect(seen.held, 'the versus mask').toBe(true);
     try {
       // The home is still up when the mask comes over it.
