@@ -77,6 +77,8 @@ export class TimeUtils {
   static addTime = 0;
 
   private static tickTimer: TimerHandle | null = null;
+  /** Device ms up to which the tick has counted its seconds. */
+  private static tickedAt = 0;
   private static resyncTimer: TimerHandle | null = null;
   /** The queue the two handles belong to (a reset queue starts its ids again). */
   private static queue: TimerQueue | null = null;
@@ -239,9 +241,19 @@ export class TimeUtils {
   private static startTick(): void {
     if (TimeUtils.tickTimer !== null) return;
     TimeUtils.queue = timers;
-    TimeUtils.tickTimer = timers.setRealInterval(() => {
-      TimeUtils.curTime += 1;
-    }, TICK_MS);
+    TimeUtils.tickedAt = clock.now();
+    TimeUtils.tickTimer = timers.setRealInterval(() => TimeUtils.tick(), TICK_MS);
+  }
+
+  /**
+   * Adds the whole seconds since the last count, read from the clock: a tick that comes
+   * late after a long stall fires once, and counts every second of the stall.
+   */
+  private static tick(): void {
+    const seconds = Math.floor((clock.now() - TimeUtils.tickedAt) / TICK_MS);
+    if (seconds <= 0) return;
+    TimeUtils.curTime += seconds;
+    TimeUtils.tickedAt += seconds * TICK_MS;
   }
 
   private static stopTick(): void {

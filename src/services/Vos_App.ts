@@ -4,6 +4,7 @@
  * background; further calls replace what an earlier one registered instead of adding to
  * it. Also the fade-out of the loading view and the entries to the home screen.
  */
+import { clock } from '../engine/Clock';
 import type { Node } from '../engine/Node';
 import { tween } from '../engine/Tween';
 import { UIOpacity } from '../engine/components/UIOpacity';
@@ -36,10 +37,22 @@ const NEW_PLAYER_GUIDE_ID = 1;
 export class Vos_App extends BaseMgr {
   static override instance: Vos_App | undefined | null;
 
+  /** Clock ms up to which the tick has counted its seconds. */
+  private tickedAt = 0;
+
+  /**
+   * One step per second since the last count, read from the clock: a tick that comes late
+   * after a long stall fires once, and makes up every second of the stall.
+   */
   private readonly onTick = (): void => {
+    const seconds = Math.floor((clock.now() - this.tickedAt) / TICK_MS);
+    if (seconds <= 0) return;
+    this.tickedAt += seconds * TICK_MS;
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    pm.updatePlayerTimers(1);
-    pm.fetchLoginData()?.addOnlineTime(1);
+    for (let i = 0; i < seconds; i++) {
+      pm.updatePlayerTimers(1);
+      pm.fetchLoginData()?.addOnlineTime(1);
+    }
   };
 
   /** The tick was started by `init` and not stopped by `stopTimers` (it stands while hidden). */
@@ -63,6 +76,7 @@ export class Vos_App extends BaseMgr {
   private startTick(): void {
     const tm = ZekCMTimerMgr.inst;
     tm.removeAllTagTimer(APP_TIMER_TAG);
+    this.tickedAt = clock.now();
     tm.addTimer(APP_TIMER_TAG, this.onTick, null, null, TICK_MS, false);
   }
 
