@@ -188,6 +188,28 @@ export class TimerQueue {
   }
 }
 
+/**
+ * Whole periods of clock time, for an interval's callback that counts time: each `take()`
+ * answers the periods since the last count (or `restart()`), so a callback fired once after
+ * a long stall still counts every period of it. Its phase stays where `restart()` set it.
+ */
+export class PeriodCount {
+  private at = clock.now();
+
+  constructor(private readonly periodMs: number) {}
+
+  restart(): void {
+    this.at = clock.now();
+  }
+
+  take(): number {
+    const n = Math.floor((clock.now() - this.at) / this.periodMs);
+    if (!(n > 0)) return 0;
+    this.at += n * this.periodMs;
+    return n;
+  }
+}
+
 export let timers = new TimerQueue();
 
 /** A fresh queue on the current clock (tests, game restart). */

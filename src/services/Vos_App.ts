@@ -4,8 +4,8 @@
  * background; further calls replace what an earlier one registered instead of adding to
  * it. Also the fade-out of the loading view and the entries to the home screen.
  */
-import { clock } from '../engine/Clock';
 import type { Node } from '../engine/Node';
+import { PeriodCount } from '../engine/Timers';
 import { tween } from '../engine/Tween';
 import { UIOpacity } from '../engine/components/UIOpacity';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
@@ -37,17 +37,12 @@ const NEW_PLAYER_GUIDE_ID = 1;
 export class Vos_App extends BaseMgr {
   static override instance: Vos_App | undefined | null;
 
-  /** Clock ms up to which the tick has counted its seconds. */
-  private tickedAt = 0;
+  private readonly seconds = new PeriodCount(TICK_MS);
 
-  /**
-   * One step per second since the last count, read from the clock: a tick that comes late
-   * after a long stall fires once, and makes up every second of the stall.
-   */
+  /** One step per second since the last tick: one that comes late after a long stall fires once. */
   private readonly onTick = (): void => {
-    const seconds = Math.floor((clock.now() - this.tickedAt) / TICK_MS);
-    if (seconds <= 0) return;
-    this.tickedAt += seconds * TICK_MS;
+    const seconds = this.seconds.take();
+    if (seconds === 0) return;
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     for (let i = 0; i < seconds; i++) {
       pm.updatePlayerTimers(1);
@@ -76,7 +71,7 @@ export class Vos_App extends BaseMgr {
   private startTick(): void {
     const tm = ZekCMTimerMgr.inst;
     tm.removeAllTagTimer(APP_TIMER_TAG);
-    this.tickedAt = clock.now();
+    this.seconds.restart();
     tm.addTimer(APP_TIMER_TAG, this.onTick, null, null, TICK_MS, false);
   }
 
