@@ -72,4 +72,65 @@ describe('timers on the engine clock', () => {
     q.update();
     expect(n).toBe(1);
   });
+
+  describe('an interval that fell behind', () => {
+    // interval; how late the clock is past the first due time; firings on the return;
+    // the next due time, in ms from the start
+    it.each([
+      ['1 s, an hour away: once, then on its own phase', 1000, 3_600_500, 1, 3_602_000],
+      ['1 s, 1.5 periods of jitter: each period, as before', 1000, 1500, 2, 3000],
+      ['1 s, two periods late: still each period', 1000, 2000, 3, 4000],
+      ['1 s, just over two periods late: once', 1000, 2001, 1, 4000],
+      ['100 ms after a one-second frame: each period', 100, 1000, 11, 1200],
+      ['100 ms, a period and a second late: once', 100, 1101, 1, 1300],
+      ['60 s, 1.5 periods late: each period', 60_000, 90_000, 2, 180_000],
+      ['60 s, a day away landing on a boundary: once, next one period on', 60_000, 86_400_000, 1, 86_520_000],
+    ])('%s', (_name, every, late, firings, nextDue) => {
+      for (const game of [false, true]) {
+        const start = clk.now();
+        const fired: number[] = [];
+        const h = (game ? q.setGameInterval : q.setRealInterval).call(q, () => fired.push(clk.now() - start), every);
+        clk.set(start + every + late);
+        q.update();
+        expect(fired.length, game ? 'game' : 'real').toBe(firings);
+        clk.advance(start + nextDue - clk.now() - 1);
+        expect(fired.length, game ? 'game' : 'real').toBe(firings);
+        clk.advance(1);
+        expect(fired.slice(firings), game ? 'game' : 'real').toEqual([nextDue]);
+        q.clear(h);
+      }
+    });
+
+    it('a game interval held by a long pause is not behind: it goes on from where it stood', () => {
+      const start = clk.now();
+      const game: number[] = [];
+      const real: number[] = [];
+      q.setGameInterval(() => game.push(clk.now() - start), 1000);
+      q.setRealInterval(() => real.push(clk.now() - start), 1000);
+      clk.advance(400);
+      q.setPaused(true);
+      clk.set(start + 3_600_400);
+      q.update();
+      expect([game, real]).toEqual([[], [3_600_400]]);
+      q.setPaused(false);
+      clk.advance(599);
+      expect(game).toEqual([]);
+      clk.advance(1);
+      expect(game).toEqual([3_601_000]);
+      clk.advance(2000);
+      expect(game).toEqual([3_601_000, 3_602_000, 3_603_000]);
+    });
+
+    it('advance() over an hour still fires every period at its own time', () => {
+      const start = clk.now();
+      const fired: number[] = [];
+      q.setRealInterval(() => fired.push(clk.now() - start), 1000);
+      q.setGameInterval(() => fired.push(-(clk.now() - start)), 250);
+      clk.advance(3_600_000);
+      const real = fired.filter((t) => t > 0);
+      const game = fired.filter((t) => t < 0);
+      expect(real).toEqual(Array.from({ length: 3600 }, (_, i) => (i + 1) * 1000));
+      expect(game).toEqual(Array.from({ length: 14_400 }, (_, i) => -(i + 1) * 250));
+    });
+  });
 });

@@ -10,10 +10,19 @@
  * which the director calls every frame (paused or not), and, under a `ManualClock`, from
  * `advance(ms)`, which walks to each due time in order. A callback that throws is logged
  * and does not stop the others.
+ *
+ * An interval that falls behind by a frame or two fires each period it missed, as if on
+ * time. One that falls further behind (the page was hidden, the host app sat in the
+ * background, a long stall) fires once and goes on from the next period boundary on its
+ * own phase, instead of firing every missed period in one frame. `advance(ms)` stops at
+ * each due time, so it still fires every period.
  */
 import { clock, ManualClock } from './Clock';
 
 export type TimerHandle = number;
+
+/** An interval whose next period lies this far (or one period, if longer) in the past has been away. */
+const CATCH_UP_MS = 1000;
 
 interface Timer {
   id: number;
@@ -144,13 +153,21 @@ export class TimerQueue {
   }
 
   private run(t: Timer): void {
-    if (t.interval > 0) t.due += t.interval;
+    if (t.interval > 0) t.due = this.nextDue(t);
     else this.clear(t.id);
     try {
       t.fn();
     } catch (e) {
       console.error('[Timers] timer callback failed', e);
     }
+  }
+
+  /** The due time after this firing: the next period, or past a long absence the first boundary after now. */
+  private nextDue(t: Timer): number {
+    const next = t.due + t.interval;
+    const behind = (t.game ? this.gameMs : this.lastClock) - next;
+    if (behind <= Math.max(t.interval, CATCH_UP_MS)) return next;
+    return next + (Math.floor(behind / t.interval) + 1) * t.interval;
   }
 
   private walkTo(src: ManualClock, target: number): void {
@@ -168,6 +185,28 @@ export class TimerQueue {
     }
     src.moveTo(target);
     this.sync();
+  }
+}
+
+/**
+ * Whole periods of clock time, for an interval's callback that counts time: each `take()`
+ * answers the periods since the last count (or `restart()`), so a callback fired once after
+ * a long stall still counts every period of it. Its phase stays where `restart()` set it.
+ */
+export class PeriodCount {
+  private at = clock.now();
+
+  constructor(private readonly periodMs: number) {}
+
+  restart(): void {
+    this.at = clock.now();
+  }
+
+  take(): number {
+    const n = Math.floor((clock.now() - this.at) / this.periodMs);
+    if (!(n > 0)) return 0;
+    this.at += n * this.periodMs;
+    return n;
   }
 }
 

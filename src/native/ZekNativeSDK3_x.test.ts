@@ -138,6 +138,20 @@ describe('showVideoAd', () => {
     expect(log).toEqual(['fail@6000']);
   });
 
+  // The checks count their firings, not clock time: a stall (no frame, the app silent)
+  // fires one check, so an answer that the app sends as the game runs again still counts.
+  it.each([
+    ['a reward just after it is paid', [1], ['ok@61000']],
+    ['silence has the five checks left', [], ['fail@65000']],
+  ])('a minute without a frame uses up one check: %s', (_name, codes, want) => {
+    const log = video();
+    clock.set(clock.now() + 60_000);
+    timers.update();
+    for (const c of codes) answer(VIDEO_CALLBACK_PATH, c);
+    clock.advance(20_000);
+    expect(log).toEqual(want);
+  });
+
   // "away"/"back": the game leaves or returns to the foreground; numbers: ms waited
   it.each([
     ['started, away and back, silent: fails once the grace is over', [0], ['away', 'back', RETURN_GRACE_MS - 1], ['fail@']],
@@ -214,6 +228,18 @@ describe('onPay', () => {
     answer(PAY_CALLBACK_PATH, 1, 'order-7');
     answer(PAY_CALLBACK_PATH, 1, 'order-7');
     expect(log).toEqual(['ok:order-7']);
+    expect(redelivered).toEqual([]);
+  });
+
+  it('a minute without a frame uses up one check: a start reported just after it goes on', () => {
+    start();
+    const log = pay();
+    clock.set(clock.now() + 60_000);
+    timers.update();
+    answer(PAY_CALLBACK_PATH, 0);
+    clock.advance(10_000);
+    answer(PAY_CALLBACK_PATH, 1, 'order-9');
+    expect(log).toEqual(['ok:order-9']);
     expect(redelivered).toEqual([]);
   });
 

@@ -62,6 +62,18 @@ describe('synced clock', () => {
     expect(TimeUtils.GetTime()).toBe(START + 3000);
   });
 
+  it('a stall in the foreground: the one late tick counts every second of it', () => {
+    TimeUtils.setupTime();
+    // No frame for 5.5 s, no hide: the next frame fires the tick once.
+    clk.set(START + 5500);
+    timers.update();
+    expect(TimeUtils.GetTime()).toBe(START + 5000);
+    clk.advance(499);
+    expect(TimeUtils.GetTime()).toBe(START + 5000);
+    clk.advance(1);
+    expect(TimeUtils.GetTime()).toBe(START + 6000);
+  });
+
   it('the 300000 ms resync takes a non-zero answer and ignores a zero one', async () => {
     TimeUtils.setupTime();
     await flush();

@@ -9,7 +9,7 @@ import { clock } from '../engine/Clock';
 import { director } from '../engine/Director';
 import { appEvents } from '../engine/AppEvents';
 import { storage } from '../engine/Storage';
-import { timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
+import { PeriodCount, timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
 import { serverTime } from '../platform/ServerTimeSource';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
@@ -77,6 +77,8 @@ export class TimeUtils {
   static addTime = 0;
 
   private static tickTimer: TimerHandle | null = null;
+  /** The seconds the tick has yet to add. */
+  private static readonly seconds = new PeriodCount(TICK_MS);
   private static resyncTimer: TimerHandle | null = null;
   /** The queue the two handles belong to (a reset queue starts its ids again). */
   private static queue: TimerQueue | null = null;
@@ -239,9 +241,13 @@ export class TimeUtils {
   private static startTick(): void {
     if (TimeUtils.tickTimer !== null) return;
     TimeUtils.queue = timers;
-    TimeUtils.tickTimer = timers.setRealInterval(() => {
-      TimeUtils.curTime += 1;
-    }, TICK_MS);
+    TimeUtils.seconds.restart();
+    TimeUtils.tickTimer = timers.setRealInterval(() => TimeUtils.tick(), TICK_MS);
+  }
+
+  /** Adds the whole seconds since the last tick: one that comes late after a long stall fires once. */
+  private static tick(): void {
+    TimeUtils.curTime += TimeUtils.seconds.take();
   }
 
   private static stopTick(): void {

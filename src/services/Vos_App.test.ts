@@ -34,6 +34,22 @@ describe('Vos_App', () => {
     expect(pm.fetchLoginData()!.getOnlineTime()).toBe(online + 3);
   });
 
+  it('a stall in the foreground: the one late tick makes up every second of it', async () => {
+    freshStartup();
+    await boot();
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    const tick = vi.spyOn(pm, 'updatePlayerTimers');
+    expect(await runUntil(() => tick.mock.calls.length > 0)).toBe(true);
+    tick.mockClear();
+    const online = pm.fetchLoginData()!.getOnlineTime();
+    // No frame for 5.5 s, no hide: the next frame fires the tick once.
+    const clk = clock.source as ManualClock;
+    clk.set(clk.now() + 5500);
+    await run(1 / 60);
+    expect(tick.mock.calls).toEqual([[1], [1], [1], [1], [1]]);
+    expect(pm.fetchLoginData()!.getOnlineTime()).toBe(online + 5);
+  });
+
   it('saves the login record once per hide, however often init ran; the tick stays one', async () => {
     freshStartup();
     await boot();

@@ -5,6 +5,7 @@
  * it. Also the fade-out of the loading view and the entries to the home screen.
  */
 import type { Node } from '../engine/Node';
+import { PeriodCount } from '../engine/Timers';
 import { tween } from '../engine/Tween';
 import { UIOpacity } from '../engine/components/UIOpacity';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
@@ -36,10 +37,17 @@ const NEW_PLAYER_GUIDE_ID = 1;
 export class Vos_App extends BaseMgr {
   static override instance: Vos_App | undefined | null;
 
+  private readonly seconds = new PeriodCount(TICK_MS);
+
+  /** One step per second since the last tick: one that comes late after a long stall fires once. */
   private readonly onTick = (): void => {
+    const seconds = this.seconds.take();
+    if (seconds === 0) return;
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    pm.updatePlayerTimers(1);
-    pm.fetchLoginData()?.addOnlineTime(1);
+    for (let i = 0; i < seconds; i++) {
+      pm.updatePlayerTimers(1);
+      pm.fetchLoginData()?.addOnlineTime(1);
+    }
   };
 
   /** The tick was started by `init` and not stopped by `stopTimers` (it stands while hidden). */
@@ -63,6 +71,7 @@ export class Vos_App extends BaseMgr {
   private startTick(): void {
     const tm = ZekCMTimerMgr.inst;
     tm.removeAllTagTimer(APP_TIMER_TAG);
+    this.seconds.restart();
     tm.addTimer(APP_TIMER_TAG, this.onTick, null, null, TICK_MS, false);
   }
 
