@@ -262,9 +262,12 @@ class PhaseList {
     }
     this.iterating = false;
     if (this.holes) this.compact();
-    if (this.pending.length) {
-      for (const c of this.pending) this.insertSorted(c);
-      this.pending.length = 0;
+    const pending = this.pending;
+    if (pending.length) {
+      for (let i = 0; i < pending.length; i++) this.insertSorted(pending[i]);
+      // Popped, not cut through `length`: that drops the list's store, made again at the
+      // next run that enables anything (a heal putting an effect on every enemy at once).
+      while (pending.length > 0) pending.pop();
     }
   }
 

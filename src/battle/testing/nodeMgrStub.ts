@@ -67,7 +67,12 @@ export class NodeMgrStub implements EnemyNodeMgr {
     const pools = Vos_PoolMgr.getInstance();
     const parked = pools.takeParked(String(res[1]));
     if (parked) this.placeEffect(parked, id, enemy, onLayer, layer, atCentre);
-    else pools.getObj(String(res[0]), String(res[1]), (node) => this.placeEffect(node, id, enemy, onLayer, layer, atCentre));
+    else this.loadEffect(String(res[0]), String(res[1]), id, enemy, onLayer, layer, atCentre);
+  }
+
+  /** The effect once made, its closure in a call of its own: one that captures the arguments makes their store at every call, taken from the pool or not. */
+  private loadEffect(bundle: string, path: string, id: DBEnumRoleAniEnum, enemy: Vos_EnemyPort, onLayer: boolean, layer: emBattleLayer, atCentre: boolean): void {
+    Vos_PoolMgr.getInstance().getObj(bundle, path, (node) => this.placeEffect(node, id, enemy, onLayer, layer, atCentre));
   }
 
   private placeEffect(node: Node, id: DBEnumRoleAniEnum, enemy: Vos_EnemyPort, onLayer: boolean, layer: emBattleLayer, atCentre: boolean): void {
