@@ -232,6 +232,21 @@ describe('page uploads', () => {
     expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 35));
   });
 
+  it('a page whose upload keeps failing is sent again at doubling waits, not at every tick past the throttle', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    const r = reload();
+    r.fill(5);
+    r.saveData(-1);
+    const times: number[] = [];
+    for (let t = 0, seen = 0; t <= 140; t++) {
+      if (t > 0) env.advanceSec(1);
+      for (; seen < cloud.uploads.length; seen++) times.push(t);
+    }
+    expect(times).toEqual([0, 5, 15, 35, 75, 135]);
+    expect(r.saveMap.has(0)).toBe(true);
+  });
+
   it('page 0 of a new record uploads at once; later pages wait 5 s for the timer', () => {
     const cloud = env.useCloud();
     const r = reload();
