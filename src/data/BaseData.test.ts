@@ -243,6 +243,19 @@ describe('upload throttle', () => {
     expect(JSON.parse(cloud.uploads[5].text)[1]).toBe(2);
   });
 
+  it('a clock set back during the retry wait does not hold the retry back until it catches up', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    const r = loaded();
+    r.addCoins(1);
+    // Failures at 0, 5, 15 and 35 s: the next retry waits for 75 s.
+    env.advanceSec(36);
+    expect(cloud.uploads).toHaveLength(4);
+    TimeUtils.curTime -= 3600;
+    env.advanceSec(1);
+    expect(cloud.uploads).toHaveLength(5);
+  });
+
   it('a hide sends a failed upload at once, whatever the retry wait', () => {
     const cloud = env.useCloud();
     cloud.mode = 'fail';

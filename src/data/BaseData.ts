@@ -257,9 +257,15 @@ export class BaseData<T extends object = Record<string, any>> {
   private timerQueue: TimerQueue | null = null;
   /** Upload order per storage key (a paged record uploads under several keys). */
   private readonly uploadOrders = new Map<string, UploadOrder>();
-  /** Failed uploads in a row (any key of the record), and when the timer may send again. */
+  /**
+   * Failed rounds of uploads in a row (any key of the record), and when the timer may send
+   * again. The uploads sent in one second (the pages of one save or tick) are one round:
+   * their failures count once.
+   */
   private uploadFailures = 0;
   private retryAt = 0;
+  /** The second the uploads of the last counted failure were sent in. */
+  private failedRoundAt = Number.NaN;
   protected _recovered = false;
   /** Damaged local copies whose backup failed, by storage key: not written over. */
   private readonly heldBack = new Map<string, string>();
@@ -539,6 +545,7 @@ export class BaseData<T extends object = Record<string, any>> {
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();
+    const sentAt = this.nowSec();
     ServerdataMgr.saveData(key, text, (ok, refused) => {
       const counts = order.failureCounts(seq, ok);
       if (ok) {
@@ -550,10 +557,12 @@ export class BaseData<T extends object = Record<string, any>> {
         return;
       }
       if (!counts) return;
-      this.uploadFailures++;
-      const wait = this.retryWait();
-      this.retryAt = this.nowSec() + wait;
-      console.warn(`[BaseData] ${key}: upload failed, will retry in ${wait} s`);
+      if (sentAt !== this.failedRoundAt) {
+        this.failedRoundAt = sentAt;
+        this.uploadFailures++;
+        this.retryAt = this.nowSec() + this.retryWait();
+      }
+      console.warn(`[BaseData] ${key}: upload failed, will retry in ${Math.max(this.retryAt - this.nowSec(), 0)} s`);
       retry();
     });
   }
