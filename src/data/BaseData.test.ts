@@ -243,28 +243,28 @@ describe('upload throttle', () => {
     expect(JSON.parse(cloud.uploads[5].text)[1]).toBe(2);
   });
 
-  it('a clock set back during the retry wait does not hold the retry back until it catches up', () => {
+  /** A change whose uploads failed at 0, 5, 15 and 35 s, 36 s on: the next retry waits for 75 s. */
+  function inLongRetryWait(): ReturnType<typeof env.useCloud> {
     const cloud = env.useCloud();
     cloud.mode = 'fail';
-    const r = loaded();
-    r.addCoins(1);
-    // Failures at 0, 5, 15 and 35 s: the next retry waits for 75 s.
+    loaded().addCoins(1);
     env.advanceSec(36);
     expect(cloud.uploads).toHaveLength(4);
+    return cloud;
+  }
+
+  it('a clock set back during the retry wait does not hold the retry back until it catches up', () => {
+    const cloud = inLongRetryWait();
     TimeUtils.curTime -= 3600;
     env.advanceSec(1);
     expect(cloud.uploads).toHaveLength(5);
   });
 
   it('a hide sends a failed upload at once, whatever the retry wait', () => {
-    const cloud = env.useCloud();
-    cloud.mode = 'fail';
-    const r = loaded();
-    r.addCoins(1);
-    env.advanceSec(40);
-    const before = cloud.uploads.length;
+    const cloud = inLongRetryWait();
+    env.advanceSec(4);
     appEvents.emit('hide');
-    expect(cloud.uploads).toHaveLength(before + 1);
+    expect(cloud.uploads).toHaveLength(5);
   });
 
   it('a clock set back after an upload does not hold the next one back until it catches up', () => {
