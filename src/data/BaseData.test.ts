@@ -198,6 +198,75 @@ describe('upload throttle', () => {
     expect(JSON.parse(cloud.copies.get(CLOUD_KEY) as string)[1]).toBe(1);
   });
 
+  /** Seconds after the first upload at which each upload of one failing change went out. */
+  function uploadTimes(secure: boolean, seconds: number, cloud: ReturnType<typeof env.useCloud>): number[] {
+    if (secure) ServerdataMgr.setSecureSave(true);
+    const r = loaded();
+    const times: number[] = [];
+    let last = 0;
+    r.addCoins(1);
+    for (let t = 0; t <= seconds; t++) {
+      if (t > 0) env.advanceSec(1);
+      for (; last < cloud.uploads.length; last++) times.push(t);
+    }
+    return times;
+  }
+
+  it.each([
+    // The throttle's wait, then doubled per failure in a row, capped at a minute.
+    ['a plain record', false, [0, 5, 15, 35, 75, 135, 195, 255]],
+    ['an encoded record (1 s throttle)', true, [0, 1, 3, 7, 15, 31, 63, 123, 183, 243]],
+  ])('%s whose server keeps failing retries at doubling waits up to a minute, not at every tick', (_name, secure, expected) => {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    expect(uploadTimes(secure, 260, cloud)).toEqual(expected);
+  });
+
+  it('an upload that goes through after failures brings back the throttle\'s wait for the next failure', () => {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    const r = loaded();
+    r.addCoins(1);
+    env.advanceSec(15);
+    expect(cloud.uploads).toHaveLength(3);
+    cloud.mode = 'ok';
+    env.advanceSec(20);
+    expect([cloud.uploads.length, r.dirty]).toEqual([4, false]);
+    // Saved within the throttle of the upload that went through: the timer sends it 5 s on,
+    // and its failure is retried 5 s after that, as for a first failure.
+    cloud.mode = 'fail';
+    r.addCoins(1);
+    env.advanceSec(5);
+    expect(cloud.uploads).toHaveLength(5);
+    env.advanceSec(5);
+    expect(cloud.uploads).toHaveLength(6);
+    expect(JSON.parse(cloud.uploads[5].text)[1]).toBe(2);
+  });
+
+  /** A change whose uploads failed at 0, 5, 15 and 35 s, 36 s on: the next retry waits for 75 s. */
+  function inLongRetryWait(): ReturnType<typeof env.useCloud> {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    loaded().addCoins(1);
+    env.advanceSec(36);
+    expect(cloud.uploads).toHaveLength(4);
+    return cloud;
+  }
+
+  it('a clock set back during the retry wait does not hold the retry back until it catches up', () => {
+    const cloud = inLongRetryWait();
+    TimeUtils.curTime -= 3600;
+    env.advanceSec(1);
+    expect(cloud.uploads).toHaveLength(5);
+  });
+
+  it('a hide sends a failed upload at once, whatever the retry wait', () => {
+    const cloud = inLongRetryWait();
+    env.advanceSec(4);
+    appEvents.emit('hide');
+    expect(cloud.uploads).toHaveLength(5);
+  });
+
   it('a clock set back after an upload does not hold the next one back until it catches up', () => {
     const cloud = env.useCloud();
     const r = loaded();

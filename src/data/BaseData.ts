@@ -50,6 +50,12 @@ export function recordCodecKey(): string {
 export const BACKUP_SUFFIX = '_bak';
 
 export const SAVE_TIME_KEY = 'zekt';
+/**
+ * The longest wait, in seconds, before a failed upload is sent again by the timer. Each
+ * failure in a row doubles the wait from the throttle's, up to this, so a server that
+ * is down hears from a record about once a minute rather than at every tick.
+ */
+export const UPLOAD_RETRY_MAX_SEC = 60;
 
 /** The Google Android build, whose records are always encoded. */
 export const GOOGLE_ANDROID_BUILD = Platform.GOOGLE;
@@ -251,6 +257,15 @@ export class BaseData<T extends object = Record<string, any>> {
   private timerQueue: TimerQueue | null = null;
   /** Upload order per storage key (a paged record uploads under several keys). */
   private readonly uploadOrders = new Map<string, UploadOrder>();
+  /**
+   * Failed rounds of uploads in a row (any key of the record), and when the timer may send
+   * again. The uploads sent in one second (the pages of one save or tick) are one round:
+   * their failures count once.
+   */
+  private uploadFailures = 0;
+  private retryAt = 0;
+  /** The second the uploads of the last counted failure were sent in. */
+  private failedRoundAt = Number.NaN;
   protected _recovered = false;
   /** Damaged local copies whose backup failed, by storage key: not written over. */
   private readonly heldBack = new Map<string, string>();
@@ -530,16 +545,40 @@ export class BaseData<T extends object = Record<string, any>> {
     let order = this.uploadOrders.get(key);
     if (!order) this.uploadOrders.set(key, (order = new UploadOrder()));
     const seq = order.next();
+    const sentAt = this.nowSec();
     ServerdataMgr.saveData(key, text, (ok, refused) => {
       const counts = order.failureCounts(seq, ok);
-      if (ok) return;
+      if (ok) {
+        this.uploadFailures = 0;
+        return;
+      }
       if (refused) {
         console.warn(`[BaseData] ${key}: upload refused by the server; the next change sends a new copy`);
         return;
       }
-      console.warn(`[BaseData] ${key}: upload failed, will retry`);
-      if (counts) retry();
+      if (!counts) return;
+      if (sentAt !== this.failedRoundAt) {
+        this.failedRoundAt = sentAt;
+        this.uploadFailures++;
+        this.retryAt = this.nowSec() + this.retryWait();
+      }
+      console.warn(`[BaseData] ${key}: upload failed, will retry in ${Math.max(this.retryAt - this.nowSec(), 0)} s`);
+      retry();
     });
+  }
+
+  /**
+   * Whether the timer may send a failed upload again: at once when none failed, else
+   * once the wait of the last failure is over (a clock set back counts as over).
+   */
+  protected retryWaitOver(now = this.nowSec()): boolean {
+    if (this.uploadFailures === 0) return true;
+    return now >= this.retryAt || now < this.retryAt - this.retryWait();
+  }
+
+  /** Seconds before the timer sends again after the failures so far: the throttle's, doubled per failure, capped. */
+  private retryWait(): number {
+    return Math.min(UPLOAD_RETRY_MAX_SEC, this.invertTime * 2 ** Math.min(this.uploadFailures - 1, 16));
   }
 
   /** Removes the local-store entry (not the channel's user-data file). */
@@ -607,7 +646,8 @@ export class BaseData<T extends object = Record<string, any>> {
 
   protected onTick(): void {
     if (!this.dirty || !this.hasData()) return;
-    if (this.throttleOver(this.preTime)) this.UpdateData();
+    const now = this.nowSec();
+    if (this.throttleOver(this.preTime, now) && this.retryWaitOver(now)) this.UpdateData();
   }
 
   protected onHide(): void {

@@ -232,6 +232,26 @@ describe('page uploads', () => {
     expect(reload().data.mails!.map((m) => m.id)).toEqual(ids(0, 35));
   });
 
+  // Page 0 of a new record goes at once, later pages 5 s on with it; the pages sent
+  // together fail as one: a long list waits no longer than a short one.
+  it.each([
+    ['one page', 5, ['0:0', '5:0', '15:0', '35:0', '75:0', '135:0']],
+    ['three pages', 65, ['0:0', '5:2', '5:1', '5:0', '15:2', '15:1', '15:0', '35:2', '35:1', '35:0', '75:2', '75:1', '75:0', '135:2', '135:1', '135:0']],
+  ])('a record of %s whose uploads keep failing sends them again at doubling waits, not at every tick past the throttle', (_name, entries, expected) => {
+    const cloud = env.useCloud();
+    cloud.mode = 'fail';
+    const r = reload();
+    r.fill(entries);
+    r.saveData(-1);
+    const sent: string[] = [];
+    for (let t = 0, seen = 0; t <= 140; t++) {
+      if (t > 0) env.advanceSec(1);
+      for (; seen < cloud.uploads.length; seen++) sent.push(`${t}:${cloud.uploads[seen].key.slice(CLOUD.length)}`);
+    }
+    expect(sent).toEqual(expected);
+    expect(r.saveMap.has(0)).toBe(true);
+  });
+
   it('page 0 of a new record uploads at once; later pages wait 5 s for the timer', () => {
     const cloud = env.useCloud();
     const r = reload();

@@ -210,7 +210,7 @@ export class SegmentedListData<T extends object = Record<string, any>> extends B
   }
 
   protected override onTick(): void {
-    this.flushPending();
+    if (this.retryWaitOver()) this.flushPending();
   }
 
   protected override onHide(): void {
