@@ -234,6 +234,27 @@ describe('touch phases, ids and locations', () => {
     expect(log).toEqual(['A:start', 'A:end', 'A:start', 'A:cancel']);
   });
 
+  it.each([
+    ['the page losing focus', () => input.cancelAllTouches()],
+    ['a start of the finger still down', () => touch('start', 700, 667, 1)],
+  ])('under a moved camera, the cancel made up for %s lifts the finger where it was', (_n, lose) => {
+    const heard: string[] = [];
+    buildScene((s) => {
+      const a = box('A', s, 600, 667, 400, 100);
+      a.layer = Layers.GAME_2D;
+      listen(a, [], (e) => heard.push(`${e.type} ${e.getLocationX()} ${e.getDelta().x}`));
+      // World x = design x + 500.
+      const cam = new Node('cam');
+      cam.setPosition(875, 667);
+      s.addChild(cam);
+      cam.addComponent(Camera).visibility = Layers.GAME_2D;
+    });
+    touch('start', 100, 667, 1);
+    touch('move', 130, 667, 1);
+    lose();
+    expect(heard.slice(0, 3)).toEqual(['touch-start 600 0', 'touch-move 630 30', 'touch-cancel 630 0']);
+  });
+
   it('cancels instead of ending, and cancelAllTouches ends every finger with a cancel', () => {
     const log: Log = [];
     buildScene((s) => {
