@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevTools } from '../engine/DevTools';
-import { stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { nodeCenter, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { input } from '../engine/Input';
 import { Node } from '../engine/Node';
 import { PoolMgr } from '../services/PoolMgr';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
@@ -103,6 +104,35 @@ describe('the board screen', () => {
     expect(f.ui.placeUnit(b, c.row, c.col)).toBe(false);
     expect(f.ui.unitAt(P, c.row, c.col)).toBe(a);
     expect(a.node.parent!.parent!.name).toBe(P);
+  });
+
+  // Finger 1 drags the first dealt unit onto a free platform; finger 2 comes down meanwhile
+  // (on the second dealt unit, or on nothing) and lifts after finger 1.
+  it.each([
+    ['on another dealt unit', 'unit'],
+    ['on nothing', 'nothing'],
+  ] as const)('a second finger down %s while a unit is dragged: the first finger\'s lift places the unit it took', async (_n, where) => {
+    const f = await boardFixture();
+    stepSeconds(0.2, 0.05);
+    f.ui.deal(P);
+    const slots = f.ui.getRefreshLayer(P)!.children.filter((s) => !f.ui.isSlotFree(s));
+    const [a, b] = f.ui.slotUnits(P);
+    const platform = f.ui.firstFreePlatform()!;
+    const to = nodeCenter(platform);
+    const second = where === 'unit' ? nodeCenter(slots[1]) : { x: to.x, y: to.y + 400 };
+    const from = nodeCenter(slots[0]);
+    input.injectTouch('start', 1, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('start', 2, second.x, second.y);
+    stepFrames(1);
+    input.injectTouch('move', 1, to.x, to.y);
+    input.injectTouch('end', 1, to.x, to.y);
+    stepFrames(1);
+    input.injectTouch('end', 2, second.x, second.y);
+    stepFrames(1);
+    const placed = f.ui.waveCtrl!.state(P).units;
+    expect(placed).toEqual([a]);
+    expect(f.ui.slotUnits(P)).toContain(b);
   });
 
   it('AttackSpeedUp shortens a camp intervals and never below 0.1 s', async () => {
