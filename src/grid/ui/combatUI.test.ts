@@ -6,6 +6,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { input } from '../../engine/Input';
 import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -267,6 +268,27 @@ describe('barrier tool', () => {
     s.fx.close('X');
     stepSeconds(1);
     expect(ui.playerTie).toBeCloseTo(1, 1);
+  });
+
+  it('a second finger on the field moves the player by nothing while the first drags it; after both lift a new finger drags as usual', () => {
+    s = combatStage();
+    const { ui } = s;
+    ui.touchLayer!.setContentSize(5000, 5000);
+    const o = ui.touchLayer!.worldPosition;
+    const x0 = ui.player!.position.x;
+    const at = (phase: 'start' | 'move' | 'end', id: number, dx: number) => input.injectTouch(phase, id, o.x + dx, o.y);
+    at('start', 1, 0);
+    at('move', 1, 30);
+    at('start', 2, 300);
+    at('move', 2, 310);
+    at('move', 1, 40);
+    expect(ui.player!.position.x).toBe(x0 + 40);
+    at('end', 1, 40);
+    at('move', 2, 330);
+    at('end', 2, 330);
+    at('start', 3, 100);
+    at('move', 3, 120);
+    expect(ui.player!.position.x).toBe(x0 + 60);
   });
 
   it.each([
