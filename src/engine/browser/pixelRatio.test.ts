@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { watchPixelRatio } from './pixelRatio';
 
-/** A window whose media queries on the resolution match while the ratio is theirs, as a browser's do. */
-function fakeWindow(ratio: number) {
+/**
+ * A window whose media queries on the resolution match while the ratio is theirs, as a
+ * browser's do; `legacy` lists have only `addListener` / `removeListener` (older WebKit).
+ */
+function fakeWindow(ratio: number, legacy = false) {
   const queries: { media: string; listeners: Set<() => void> }[] = [];
   const win = {
     devicePixelRatio: ratio,
     matchMedia(media: string): MediaQueryList {
       const q = { media, listeners: new Set<() => void>() };
       queries.push(q);
-      return {
-        media,
-        addEventListener: (_: string, fn: () => void) => q.listeners.add(fn),
-        removeEventListener: (_: string, fn: () => void) => q.listeners.delete(fn),
-      } as unknown as MediaQueryList;
+      const list = legacy
+        ? { addListener: (fn: () => void) => q.listeners.add(fn), removeListener: (fn: () => void) => q.listeners.delete(fn) }
+        : { addEventListener: (_: string, fn: () => void) => q.listeners.add(fn), removeEventListener: (_: string, fn: () => void) => q.listeners.delete(fn) };
+      return { media, ...list } as unknown as MediaQueryList;
     },
     /** The screen's density changes: the queries that stop matching tell their listeners. */
     setRatio(r: number): void {
@@ -27,8 +29,11 @@ function fakeWindow(ratio: number) {
 }
 
 describe('pixel ratio watch', () => {
-  it('calls back on each change of the ratio, watching only the ratio in use, until stopped', () => {
-    const win = fakeWindow(1);
+  it.each([
+    ['media query lists', false],
+    ['older lists with listener calls only', true],
+  ])('with %s: calls back on each change of the ratio, watching only the ratio in use, until stopped', (_n, legacy) => {
+    const win = fakeWindow(1, legacy);
     const seen: number[] = [];
     const stop = watchPixelRatio(win, () => seen.push(win.devicePixelRatio));
     expect(win.listening()).toEqual(['(resolution: 1dppx)']);

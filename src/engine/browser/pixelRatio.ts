@@ -17,14 +17,22 @@ export function watchPixelRatio(win: PixelRatioSource, onChange: () => void): ()
     arm();
     onChange();
   };
+  // Older WebKit lists have only the listener calls of their own, not those of an event target.
+  const hear = (q: MediaQueryList, on: boolean): void => {
+    if (typeof q.addEventListener === 'function') {
+      if (on) q.addEventListener('change', changed);
+      else q.removeEventListener('change', changed);
+    } else if (on) q.addListener(changed);
+    else q.removeListener(changed);
+  };
   const arm = (): void => {
-    query?.removeEventListener('change', changed);
+    if (query) hear(query, false);
     query = typeof win.matchMedia === 'function' ? win.matchMedia(`(resolution: ${win.devicePixelRatio || 1}dppx)`) : null;
-    query?.addEventListener('change', changed);
+    if (query) hear(query, true);
   };
   arm();
   return () => {
-    query?.removeEventListener('change', changed);
+    if (query) hear(query, false);
     query = null;
   };
 }
