@@ -276,18 +276,13 @@ describe('barrier tool', () => {
     ui.touchLayer!.setContentSize(5000, 5000);
     const o = ui.touchLayer!.worldPosition;
     const x0 = ui.player!.position.x;
-    const at = (phase: 'start' | 'move' | 'end', id: number, dx: number) => input.injectTouch(phase, id, o.x + dx, o.y);
-    at('start', 1, 0);
-    at('move', 1, 30);
-    at('start', 2, 300);
-    at('move', 2, 310);
-    at('move', 1, 40);
+    type Step = ['start' | 'move' | 'end', number, number];
+    const play = (steps: Step[]) => {
+      for (const [phase, id, dx] of steps) input.injectTouch(phase, id, o.x + dx, o.y);
+    };
+    play([['start', 1, 0], ['move', 1, 30], ['start', 2, 300], ['move', 2, 310], ['move', 1, 40]]);
     expect(ui.player!.position.x).toBe(x0 + 40);
-    at('end', 1, 40);
-    at('move', 2, 330);
-    at('end', 2, 330);
-    at('start', 3, 100);
-    at('move', 3, 120);
+    play([['end', 1, 40], ['move', 2, 330], ['end', 2, 330], ['start', 3, 100], ['move', 3, 120]]);
     expect(ui.player!.position.x).toBe(x0 + 60);
   });
 
