@@ -106,32 +106,26 @@ describe('the board screen', () => {
     expect(a.node.parent!.parent!.name).toBe(P);
   });
 
-  // Finger 1 drags the first dealt unit onto a free platform; finger 2 comes down meanwhile
-  // (on the second dealt unit, or on nothing) and lifts after finger 1.
-  it.each([
-    ['on another dealt unit', 'unit'],
-    ['on nothing', 'nothing'],
-  ] as const)('a second finger down %s while a unit is dragged: the first finger\'s lift places the unit it took', async (_n, where) => {
+  // Two fingers on the screen, each step a finger's touch at a place: the first dealt unit
+  // ('a'), the second ('b'), a free platform ('to') or empty ground ('nothing').
+  type Where = 'a' | 'b' | 'to' | 'nothing';
+  it.each<[string, ['start' | 'move' | 'end', number, Where][]]>([
+    ['a second finger down on another dealt unit while the first drags', [['start', 1, 'a'], ['start', 2, 'b'], ['move', 1, 'to'], ['end', 1, 'to'], ['end', 2, 'b']]],
+    ['a second finger down on nothing while the first drags', [['start', 1, 'a'], ['start', 2, 'nothing'], ['move', 1, 'to'], ['end', 1, 'to'], ['end', 2, 'nothing']]],
+    ['a first finger resting on nothing while a second drags', [['start', 1, 'nothing'], ['start', 2, 'a'], ['move', 2, 'to'], ['end', 2, 'to'], ['end', 1, 'nothing']]],
+  ])('%s: the lift of the finger that took a unit places that unit, and nothing else moves', async (_n, steps) => {
     const f = await boardFixture();
     stepSeconds(0.2, 0.05);
     f.ui.deal(P);
     const slots = f.ui.getRefreshLayer(P)!.children.filter((s) => !f.ui.isSlotFree(s));
     const [a, b] = f.ui.slotUnits(P);
-    const platform = f.ui.firstFreePlatform()!;
-    const to = nodeCenter(platform);
-    const second = where === 'unit' ? nodeCenter(slots[1]) : { x: to.x, y: to.y + 400 };
-    const from = nodeCenter(slots[0]);
-    input.injectTouch('start', 1, from.x, from.y);
-    stepFrames(1);
-    input.injectTouch('start', 2, second.x, second.y);
-    stepFrames(1);
-    input.injectTouch('move', 1, to.x, to.y);
-    input.injectTouch('end', 1, to.x, to.y);
-    stepFrames(1);
-    input.injectTouch('end', 2, second.x, second.y);
-    stepFrames(1);
-    const placed = f.ui.waveCtrl!.state(P).units;
-    expect(placed).toEqual([a]);
+    const to = nodeCenter(f.ui.firstFreePlatform()!);
+    const at: Record<Where, { x: number; y: number }> = { a: nodeCenter(slots[0]), b: nodeCenter(slots[1]), to, nothing: { x: to.x, y: to.y + 400 } };
+    for (const [phase, id, where] of steps) {
+      input.injectTouch(phase, id, at[where].x, at[where].y);
+      stepFrames(1);
+    }
+    expect(f.ui.waveCtrl!.state(P).units).toEqual([a]);
     expect(f.ui.slotUnits(P)).toContain(b);
   });
 

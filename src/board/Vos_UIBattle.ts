@@ -522,11 +522,12 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   private dragFrom: { row: number; col: number } | null = null;
-  /** The finger of the drag; other fingers' touches leave it alone until it lifts. */
+  /** The finger of the drag; while it holds a unit, other fingers' touches leave it alone until it lifts. */
   private dragTouch: Touch | null = null;
 
   private onTouchStart(e: EventTouch): void {
-    if (this.dragTouch && e.getTouches().includes(this.dragTouch)) return;
+    // A finger that took no unit (resting on the ground) does not keep another from dragging.
+    if (this.dragging && this.dragTouch && e.getTouches().includes(this.dragTouch)) return;
     this.dragTouch = e.touch;
     this.dragging = null;
     this.dragFrom = null;

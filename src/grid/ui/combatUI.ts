@@ -164,7 +164,7 @@ export class combatUI extends Vos_BaseUI {
   playerPos: { x: number; y: number } = { x: 0, y: 0 };
   playerSke: Skeleton | null = null;
   baseTouch: { x: number; y: number } | null = null;
-  /** The finger of the player drag (its moves alone move the figure). */
+  /** The finger of the player drag (its moves alone move the figure, while it drags). */
   private dragTouch: Touch | null = null;
   pauseNum = 0;
   playerTie = 0;
@@ -288,7 +288,8 @@ export class combatUI extends Vos_BaseUI {
     this.touchLayer?.on(
       'touch-start',
       (e: EventTouch) => {
-        if (this.dragTouch && e.getTouches().includes(this.dragTouch)) return;
+        // A finger refused the drag (the player tied, a tool armed) leaves it to the next one.
+        if (this.baseTouch && this.dragTouch && e.getTouches().includes(this.dragTouch)) return;
         this.dragTouch = e.touch;
         this.onDragStart(e.getUILocation());
       },
