@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevTools } from '../engine/DevTools';
-import { stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { nodeCenter, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { input } from '../engine/Input';
 import { Node } from '../engine/Node';
 import { PoolMgr } from '../services/PoolMgr';
 import { ADD_BREAD_POOL } from '../battle/bullets/Vos_AddBread';
@@ -103,6 +104,29 @@ describe('the board screen', () => {
     expect(f.ui.placeUnit(b, c.row, c.col)).toBe(false);
     expect(f.ui.unitAt(P, c.row, c.col)).toBe(a);
     expect(a.node.parent!.parent!.name).toBe(P);
+  });
+
+  // Two fingers on the screen, each step a finger's touch at a place: the first dealt unit
+  // ('a'), the second ('b'), a free platform ('to') or empty ground ('nothing').
+  type Where = 'a' | 'b' | 'to' | 'nothing';
+  it.each<[string, ['start' | 'move' | 'end', number, Where][]]>([
+    ['a second finger down on another dealt unit while the first drags', [['start', 1, 'a'], ['start', 2, 'b'], ['move', 1, 'to'], ['end', 1, 'to'], ['end', 2, 'b']]],
+    ['a second finger down on nothing while the first drags', [['start', 1, 'a'], ['start', 2, 'nothing'], ['move', 1, 'to'], ['end', 1, 'to'], ['end', 2, 'nothing']]],
+    ['a first finger resting on nothing while a second drags', [['start', 1, 'nothing'], ['start', 2, 'a'], ['move', 2, 'to'], ['end', 2, 'to'], ['end', 1, 'nothing']]],
+  ])('%s: the lift of the finger that took a unit places that unit, and nothing else moves', async (_n, steps) => {
+    const f = await boardFixture();
+    stepSeconds(0.2, 0.05);
+    f.ui.deal(P);
+    const slots = f.ui.getRefreshLayer(P)!.children.filter((s) => !f.ui.isSlotFree(s));
+    const [a, b] = f.ui.slotUnits(P);
+    const to = nodeCenter(f.ui.firstFreePlatform()!);
+    const at: Record<Where, { x: number; y: number }> = { a: nodeCenter(slots[0]), b: nodeCenter(slots[1]), to, nothing: { x: to.x, y: to.y + 400 } };
+    for (const [phase, id, where] of steps) {
+      input.injectTouch(phase, id, at[where].x, at[where].y);
+      stepFrames(1);
+    }
+    expect(f.ui.waveCtrl!.state(P).units).toEqual([a]);
+    expect(f.ui.slotUnits(P)).toContain(b);
   });
 
   it('AttackSpeedUp shortens a camp intervals and never below 0.1 s', async () => {

@@ -7,6 +7,7 @@
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { EventTouch } from '../engine/EventTouch';
+import type { Touch } from '../engine/Touch';
 import { Node } from '../engine/Node';
 import { NodeEventType } from '../engine/NodeEventType';
 import { random } from '../engine/Random';
@@ -117,6 +118,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     'ai',
     'targets',
     'dragging',
+    'dragTouch',
     'pt',
     'unitPrefab',
     'enemyPrefab',
@@ -520,8 +522,13 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   private dragFrom: { row: number; col: number } | null = null;
+  /** The finger of the drag; while it holds a unit, other fingers' touches leave it alone until it lifts. */
+  private dragTouch: Touch | null = null;
 
   private onTouchStart(e: EventTouch): void {
+    // A finger that took no unit (resting on the ground) does not keep another from dragging.
+    if (this.dragging && this.dragTouch && e.getTouches().includes(this.dragTouch)) return;
+    this.dragTouch = e.touch;
     this.dragging = null;
     this.dragFrom = null;
     if (!this.ready || this.waveCtrl?.ended) return;
@@ -541,6 +548,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   }
 
   private onTouchEnd(e: EventTouch): void {
+    if (e.touch !== this.dragTouch) return;
+    this.dragTouch = null;
     const unit = this.dragging;
     this.dragging = null;
     if (!unit || !unit.isValid) return;
@@ -558,7 +567,9 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     if (taken) this.sendEvent(ConfigEventName.GuideMoveEnd);
   }
 
-  private onTouchCancel(): void {
+  private onTouchCancel(e: EventTouch): void {
+    if (e.touch !== this.dragTouch) return;
+    this.dragTouch = null;
     this.dragging = null;
   }
 

@@ -181,6 +181,14 @@ describe('order, bubbling and swallowing', () => {
   });
 });
 
+/** A camera of the game layer looking at world x `x` from the centre of the view: world x = design x + (x − 375). */
+function gameCameraAt(parent: Node, x: number): void {
+  const cam = new Node('cam');
+  cam.setPosition(x, 667);
+  parent.addChild(cam);
+  cam.addComponent(Camera).visibility = Layers.GAME_2D;
+}
+
 describe('touch phases, ids and locations', () => {
   // A at (100, 100), 100 × 100, under a screen-sized parent that hears what bubbles up.
   it.each([
@@ -221,17 +229,30 @@ describe('touch phases, ids and locations', () => {
     const log: Log = [];
     buildScene((s) => {
       box('A', s, 600, 667, 100, 100, log).layer = Layers.GAME_2D;
-      // Looks at world x 875 from the centre of the view: world 600 shows at design 100.
-      const cam = new Node('cam');
-      cam.setPosition(875, 667);
-      s.addChild(cam);
-      cam.addComponent(Camera).visibility = Layers.GAME_2D;
+      gameCameraAt(s, 875);
     });
     touch('start', 100, 667, 1);
     touch('end', 100, 667, 1);
     touch('start', 100, 667, 2);
     touch('end', 400, 667, 2);
     expect(log).toEqual(['A:start', 'A:end', 'A:start', 'A:cancel']);
+  });
+
+  it.each([
+    ['the page losing focus', () => input.cancelAllTouches()],
+    ['a start of the finger still down', () => touch('start', 700, 667, 1)],
+  ])('under a moved camera, the cancel made up for %s lifts the finger where it was', (_n, lose) => {
+    const heard: string[] = [];
+    buildScene((s) => {
+      const a = box('A', s, 600, 667, 400, 100);
+      a.layer = Layers.GAME_2D;
+      listen(a, [], (e) => heard.push(`${e.type} ${e.getLocationX()} ${e.getDelta().x}`));
+      gameCameraAt(s, 875);
+    });
+    touch('start', 100, 667, 1);
+    touch('move', 130, 667, 1);
+    lose();
+    expect(heard.slice(0, 3)).toEqual(['touch-start 600 0', 'touch-move 630 30', 'touch-cancel 630 0']);
   });
 
   it('cancels instead of ending, and cancelAllTouches ends every finger with a cancel', () => {

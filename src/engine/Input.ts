@@ -259,7 +259,10 @@ export class Input {
 
   /** Cancels every touch down (the page lost focus, the app went to the background). */
   cancelAllTouches(): void {
-    for (const t of [...this.touchList]) this.dispatch('cancel', t.id, t.x, t.y, t.screenX, t.screenY);
+    for (const t of [...this.touchList]) {
+      const rec = this.touches.get(t.id);
+      if (rec) this.dispatch('cancel', t.id, rec.designX, rec.designY, t.screenX, t.screenY);
+    }
   }
 
   private dispatch(phase: TouchPhase, id: number, x: number, y: number, sx: number, sy: number): Node | null {
@@ -267,11 +270,11 @@ export class Input {
     let rec = this.touches.get(id);
     if (phase === 'start') {
       // A start for a touch already down means its end was lost: finish it first.
-      if (rec) this.dispatch('cancel', id, rec.touch.x, rec.touch.y, rec.touch.screenX, rec.touch.screenY);
+      if (rec) this.dispatch('cancel', id, rec.designX, rec.designY, rec.touch.screenX, rec.touch.screenY);
       if (!this.multiTouch && this.touches.size > 0) return null;
       const touch = new Touch(id);
       touch.begin(x, y, sx, sy);
-      rec = { touch, claimed: [], cameras: [], camera: null };
+      rec = { touch, claimed: [], cameras: [], camera: null, designX: x, designY: y };
       this.touches.set(id, rec);
       this.touchList.push(touch);
       const ev = new EventTouch('touch-start', touch, this.touchList);
@@ -280,6 +283,8 @@ export class Input {
       return rec.claimed[0] ?? null;
     }
     if (!rec) return null; // a move/end of a touch we never saw start (or ignored)
+    rec.designX = x;
+    rec.designY = y;
     const p = rec.camera ? rec.camera.designToWorld(x, y, tmpWorld, true) : null;
     rec.touch.moveTo(p ? p.x : x, p ? p.y : y, sx, sy);
     const type = PHASE_EVENT[phase];
@@ -448,6 +453,13 @@ interface TouchRecord {
   cameras: (Camera | null)[];
   /** The camera that drew the first taker: the touch's location is in its world. */
   camera: Camera | null;
+  /**
+   * The finger's last point in design space, where a cancel made up by the input (lost
+   * focus, a start of a finger still down) lifts it: under a moved or zoomed camera the
+   * touch's location is a world point, which mapped once more lands elsewhere.
+   */
+  designX: number;
+  designY: number;
 }
 
 /** True when the camera is active and belongs to the tree of `root` (as drawing decides). */

@@ -27,6 +27,7 @@ import { platformServices } from '../PlatformServices';
 import { drawScene } from '../components/Camera';
 import { setEditBoxBackend } from '../components/EditBox';
 import { DomEditBoxBackend } from '../components/EditBoxDom';
+import { watchPixelRatio } from './pixelRatio';
 
 export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
@@ -134,6 +135,9 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   };
   fit();
   listen(window, 'resize', fit);
+  // A new pixel ratio alone (another screen's density) fires no resize: the backing store
+  // kept the old one and the picture was drawn blurred, or at more pixels than shown.
+  off.push(watchPixelRatio(window, fit));
   listen(window, 'orientationchange', () => {
     fit();
     view.emit('orientation-change');

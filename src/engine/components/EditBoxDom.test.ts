@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Node } from '../Node';
 import { buildScene, resetEngine } from '../testing/EngineHarness';
+import { view } from '../View';
 import { EditBox, setEditBoxBackend } from './EditBox';
 import { DomEditBoxBackend } from './EditBoxDom';
 
@@ -61,6 +62,22 @@ describe('edit box input element', () => {
     }
     expect(p.added.mock.calls.filter((c) => c[0] === 'pointerdown')).toHaveLength(1);
     expect(p.onPage).toHaveLength(1);
+  });
+
+  it('follows the box through a resize while it is edited (a phone turned, a keyboard shrinking the window), and no longer once editing ends', () => {
+    const p = page();
+    setEditBoxBackend(new DomEditBoxBackend(p.canvas));
+    const [a] = boxes(1);
+    a.focus();
+    const el = p.onPage[0] as { style: Record<string, string> };
+    const placed = () => [el.style.left, el.style.top, el.style.width, el.style.height];
+    // Fixed width at 375 × 667: half a CSS px per design unit; the box spans x 50–350, y 170–230.
+    expect(placed()).toEqual(['25px', '552px', '150px', '30px']);
+    view.setFrameSize(750, 1000);
+    expect(placed()).toEqual(['50px', '770px', '300px', '60px']);
+    a.blur();
+    view.setFrameSize(375, 667);
+    expect(placed()).toEqual(['50px', '770px', '300px', '60px']);
   });
 
   it('once disposed, presses on the canvas reach it no more and the element is off the page', () => {

@@ -3,8 +3,9 @@
  * it on the page (so the system keyboard, IME and paste work), placed from the box's
  * world rect through the view. What is typed goes to `handleInput`, Enter to
  * `handleReturn`, losing focus ends the editing, and so does a touch anywhere else on the
- * game (the canvas's touch handling keeps the page from moving the focus itself). One
- * element serves every box.
+ * game (the canvas's touch handling keeps the page from moving the focus itself). The
+ * element is placed again after each resize of the view while editing. One element
+ * serves every box.
  */
 import type { Node } from '../Node';
 import { view } from '../View';
@@ -13,6 +14,11 @@ import { InputFlag, InputMode, type EditBox, type EditBoxBackend } from './EditB
 export class DomEditBoxBackend implements EditBoxBackend {
   private el: HTMLInputElement | null = null;
   private box: EditBox | null = null;
+
+  /** The view moved the box (a phone turned, a keyboard shrinking the window): the element follows. */
+  private readonly onViewResize = (): void => {
+    if (this.box && this.el) this.place(this.box.node);
+  };
 
   /** The element lies above the canvas: a press that reaches the canvas is outside the box. */
   private readonly onCanvasDown = (): void => {
@@ -24,6 +30,7 @@ export class DomEditBoxBackend implements EditBoxBackend {
   /** The engine stops: the canvas listener goes and the element leaves the page. */
   dispose(): void {
     this.box = null;
+    view.off('canvas-resize', this.onViewResize, this);
     if (!this.el) return;
     this.canvas.removeEventListener('pointerdown', this.onCanvasDown);
     this.el.remove();
@@ -42,6 +49,8 @@ export class DomEditBoxBackend implements EditBoxBackend {
     el.placeholder = box.placeholder;
     el.value = box.string;
     this.place(box.node);
+    view.off('canvas-resize', this.onViewResize, this);
+    view.on('canvas-resize', this.onViewResize, this);
     el.style.display = 'block';
     el.focus();
   }
@@ -49,6 +58,7 @@ export class DomEditBoxBackend implements EditBoxBackend {
   end(box: EditBox): void {
     if (this.box !== box) return;
     this.box = null;
+    view.off('canvas-resize', this.onViewResize, this);
     if (this.el) {
       this.el.style.display = 'none';
       this.el.blur();

@@ -6,6 +6,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { GameModeType, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Label } from '../../engine/components/Label';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { input } from '../../engine/Input';
 import { EventMgr } from '../../services/EventMgr';
 import { BaseEventName } from '../../services/Appcfg';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
@@ -267,6 +268,36 @@ describe('barrier tool', () => {
     s.fx.close('X');
     stepSeconds(1);
     expect(ui.playerTie).toBeCloseTo(1, 1);
+  });
+
+  describe('the player drag with more than one finger', () => {
+    type Step = ['start' | 'move' | 'end', number, number];
+    /** Each step a finger's touch on the field, `dx` right of the field's centre; returns how far the player moved. */
+    function dragStage() {
+      s = combatStage();
+      const { ui } = s;
+      ui.touchLayer!.setContentSize(5000, 5000);
+      const o = ui.touchLayer!.worldPosition;
+      const x0 = ui.player!.position.x;
+      return (steps: Step[]) => {
+        for (const [phase, id, dx] of steps) input.injectTouch(phase, id, o.x + dx, o.y);
+        return ui.player!.position.x - x0;
+      };
+    }
+
+    it('a second finger on the field moves the player by nothing while the first drags it; after both lift a new finger drags as usual', () => {
+      const play = dragStage();
+      expect(play([['start', 1, 0], ['move', 1, 30], ['start', 2, 300], ['move', 2, 310], ['move', 1, 40]])).toBe(40);
+      expect(play([['end', 1, 40], ['move', 2, 330], ['end', 2, 330], ['start', 3, 100], ['move', 3, 120]])).toBe(60);
+    });
+
+    it('a finger that came down while the player was tied drags nothing, and leaves the drag to a second finger once the tie is over', () => {
+      const play = dragStage();
+      emit(Vos_EventName.PlayerTied, 1);
+      expect(play([['start', 1, 0], ['move', 1, 10]])).toBe(0);
+      stepSeconds(1.1);
+      expect(play([['move', 1, 20], ['start', 2, 100], ['move', 2, 130], ['move', 1, 50]])).toBe(30);
+    });
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { Vos_AudioId } from '../../data/Vos_AudioId';
 import { registerClass } from '../../engine/ClassRegistry';
 import { devToolsEnabled } from '../../engine/DevTools';
 import type { EventTouch } from '../../engine/EventTouch';
+import type { Touch } from '../../engine/Touch';
 import { Label } from '../../engine/components/Label';
 import { Layout } from '../../engine/components/Layout';
 import { Sprite } from '../../engine/components/Sprite';
@@ -163,6 +164,8 @@ export class combatUI extends Vos_BaseUI {
   playerPos: { x: number; y: number } = { x: 0, y: 0 };
   playerSke: Skeleton | null = null;
   baseTouch: { x: number; y: number } | null = null;
+  /** The finger of the player drag (its moves alone move the figure, while it drags). */
+  private dragTouch: Touch | null = null;
   pauseNum = 0;
   playerTie = 0;
   levelInfo: LevelInfo | null = null;
@@ -174,7 +177,7 @@ export class combatUI extends Vos_BaseUI {
   /** Double speed: the tie runs down in battle time, as the field's own count of it does. */
   private speedUp = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'speedUp'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, 'addBarrArr', 'hasAddBarr', 'uprootIdxArr', 'statRows', 'tappedIcon', 'levelInfo', 'settling', 'speedUp', 'dragTouch'];
 
   protected override start(): void {
     AudioMgr.getInstance<AudioMgr>().playMusic(Vos_AudioId.FightBgm, Vos_Constant.BGTag);
@@ -281,8 +284,24 @@ export class combatUI extends Vos_BaseUI {
 
   initClick(): void {
     this.clickLayer?.on('touch-end', (e: EventTouch) => this.onClickTap(e.getUILocation()), this);
-    this.touchLayer?.on('touch-start', (e: EventTouch) => this.onDragStart(e.getUILocation()), this);
-    this.touchLayer?.on('touch-move', (e: EventTouch) => this.onDragMove(e.getUILocation()), this);
+    // The figure follows one finger: another coming down meanwhile would have it jump by the gap between them.
+    this.touchLayer?.on(
+      'touch-start',
+      (e: EventTouch) => {
+        // A finger refused the drag (the player tied, a tool armed) leaves it to the next one.
+        if (this.baseTouch && this.dragTouch && e.getTouches().includes(this.dragTouch)) return;
+        this.dragTouch = e.touch;
+        this.onDragStart(e.getUILocation());
+      },
+      this,
+    );
+    this.touchLayer?.on(
+      'touch-move',
+      (e: EventTouch) => {
+        if (e.touch === this.dragTouch) this.onDragMove(e.getUILocation());
+      },
+      this,
+    );
   }
 
   initListener(): void {
