@@ -95,7 +95,9 @@ write(
         n('titleSke', [0, 230], [size(420, 90), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/banner', type: 'SkeletonData', bundle: C }, defaultAnimation: 'animation2', loop: true })]),
         text('lblTitle', [0, 230], 420, 50, '新功能解锁', 36, '#FFF8E1'),
         text('lblGot', [0, 150], 420, 40, '恭喜获得', 28, '#FFE082'),
-        n('ndRoot', [0, 10], [size(560, 200), comp('Layout', { type: 1, resizeMode: 0, spacingX: 20 })]),
+        // Four entries a row from the left, more on a second row; the entries' picture and
+        // name take 146 of their 160 high, so the rows close up by 10.
+        n('ndRoot', [0, 10], [size(560, 160), comp('Layout', { type: 3, resizeMode: 0, startAxis: 0, spacingX: 20, spacingY: -10 })]),
         n('ndTemp', [0, 0], [size(120, 160)], [
           n('ske', [0, 20], [size(120, 120)]),
           n('icon', [0, 20], [size(96, 96), sprite('img/white', '#FFFFFF')]),
