@@ -29,6 +29,7 @@ import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { WeightedChoice } from './WeightedChoice';
 import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -76,6 +77,23 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('the pause screen opened during the set-up', () => {
+  it.each([
+    ['continue: the weapon wheel opens once the pause has closed', true],
+    ['exit: the battle is left without the weapon wheel', false],
+  ])('stays on top; the opening waits for it. %s', async (_n, goOn) => {
+    const exits = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => void kitMgr().closeUIById(Vos_UIID.UIGridBattle));
+    const { kit, ui } = await openGridBattle(GameModeType.Copy);
+    tap(ui.pauseBtn!);
+    await pumpSeconds(2);
+    const pause = kit.mgr.getUIById(Vos_UIID.UIPause) as Vos_UIPause | null;
+    expect([pause?.node.activeInHierarchy, kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate)]).toEqual([true, null]);
+    tap((goOn ? pause!.btnPlay : pause!.btnExit)!);
+    await pumpSeconds(2);
+    expect([!!kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate), exits.mock.calls.length]).toEqual(goOn ? [true, 0] : [false, 1]);
   });
 });
 
