@@ -82,18 +82,22 @@ describe('grid battle screen from its prefab', () => {
 
 describe('the pause screen opened during the set-up', () => {
   it.each([
-    ['continue: the weapon wheel opens once the pause has closed', true],
-    ['exit: the battle is left without the weapon wheel', false],
-  ])('stays on top; the opening waits for it. %s', async (_n, goOn) => {
-    const exits = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => void kitMgr().closeUIById(Vos_UIID.UIGridBattle));
-    const { kit, ui } = await openGridBattle(GameModeType.Copy);
+    ['a dungeon, continue: the weapon wheel opens once the pause has closed', GameModeType.Copy, true, [true, 0, 0]],
+    ['a dungeon, exit: the battle is left without the weapon wheel', GameModeType.Copy, false, [false, 0, 1]],
+    ['a level, continue: the first wave starts once the pause has closed', GameModeType.Normal, true, [false, 1, 0]],
+    ['a level, exit: the battle is left without a first wave', GameModeType.Normal, false, [false, 0, 1]],
+  ] as const)('stays on top; the opening waits for it. %s', async (_n, mode, goOn, after) => {
+    // The exit stays under way: the home screen takes the battle screen away only once it has opened.
+    const exits = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+    const turns = vi.spyOn(map.prototype, 'startTurn');
+    const { kit, ui } = await openGridBattle(mode);
     tap(ui.pauseBtn!);
     await pumpSeconds(2);
     const pause = kit.mgr.getUIById(Vos_UIID.UIPause) as Vos_UIPause | null;
-    expect([pause?.node.activeInHierarchy, kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate)]).toEqual([true, null]);
+    expect([pause?.node.activeInHierarchy, kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate), turns.mock.calls.length]).toEqual([true, null, 0]);
     tap((goOn ? pause!.btnPlay : pause!.btnExit)!);
     await pumpSeconds(2);
-    expect([!!kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate), exits.mock.calls.length]).toEqual(goOn ? [true, 0] : [false, 1]);
+    expect([!!kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate), turns.mock.calls.length, exits.mock.calls.length]).toEqual(after);
   });
 });
 
