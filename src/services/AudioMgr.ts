@@ -4,8 +4,8 @@
  * a small pool of sources, with one shared effect source as fallback. Loaded clips stay
  * for the run; so does a clip the loader gave up on (not by an abort, see `ClipLoads`):
  * later plays of it end at once, without a new load or another give-up line, until
- * `preloadClip` asks for it again. The music and sound switches of the local store are checked at every
- * play, before anything loads.
+ * `preloadClip` asks for it again. The music and sound switches of the local store are
+ * checked at every play, before anything loads.
  *
  * Volumes are kept at 0.01 or more (0.01 stands for "off") and stored as decimal text.
  */

@@ -5,8 +5,8 @@
  * A failed load is retried 1000 ms after each failure (a plain timer on the engine
  * clock, so it runs while the frame loop is paused). Each request counts its own
  * failures in a row and gives up at its eleventh: one error line, then its error
- * callback once with the message and the last error. A request whose bundle cannot be loaded gives up the
- * same way, with a message naming the bundle. A load whose request was aborted (a
+ * callback once with the message and the last error. A request whose bundle cannot be
+ * loaded gives up the same way, with a message naming the bundle. A load whose request was aborted (a
  * start-up step that timed out) gives up at once: whoever aborted it asks again. So does
  * a prefab or scene file that was read but cannot be built by this build of the game (a
  * component class that is not registered, say): a retry would read the same file, and a
