@@ -14,6 +14,7 @@ import { PoolMgr } from './PoolMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
 import { flush, sampleTransport } from './testing/sampleAssets';
+import { CLIP_RETRY_AFTER_MS } from './ClipLoads';
 
 const BG = 'vt_music_bg';
 
@@ -157,6 +158,23 @@ describe('AudioMgr plays over the recording backend', () => {
       m.playEffect('BaseHit');
       await flush();
       expect([done.mock.calls.length, wavReads('hit'), plays()]).toEqual([1, 12, [{ clip: 'audio/hit', volume: 1, loop: false }]]);
+    });
+
+    it('is asked for again by the first play a minute after the give-up, and plays if it loads then', async () => {
+      transport.fail('audio/hit.wav', 11);
+      const m = startAudio();
+      m.playEffect('BaseHit');
+      await flush();
+      await outlastRetries();
+      // The give-up came within the 12 s of retries: 47 s on it is still inside the minute.
+      engine.clock.advance(CLIP_RETRY_AFTER_MS - 13_000);
+      m.playEffect('BaseHit');
+      await flush(4);
+      expect(wavReads('hit')).toBe(11);
+      engine.clock.advance(13_000);
+      m.playEffect('BaseHit');
+      await flush(4);
+      expect([giveUps(), wavReads('hit'), plays()]).toEqual([1, 12, [{ clip: 'audio/hit', volume: 1, loop: false }]]);
     });
 
     it('because its request was aborted (a start-up step that timed out) is asked for again by the next play', async () => {
