@@ -1,6 +1,6 @@
-// Browser tests open the game from a served production build: build once into
-// reports/browser-dist with the dev-tools flag on, serve it on 127.0.0.1, and hand the
-// address to the tests.
+// Browser tests open the game from a served production build: build once into a
+// directory of this run's own under reports/ (browser-dist-…, removed at the end) with the
+// dev-tools flag on, serve it on 127.0.0.1, and hand the address to the tests.
 import type { TestProject } from 'vitest/node';
 import { devToolsDefine, withEnv } from './devtools';
 import { previewBuild, type PreviewBuild } from './previewBuild.mjs';
@@ -28,6 +28,7 @@ export async function setup(project: TestProject): Promise<void> {
   // The explicit define makes the flag independent of the config's reading of DEV_TOOLS.
   served = await withEnv(serverSettings(standIn), () => previewBuild({ outDir: 'reports/browser-dist', devTools: true, define: devToolsDefine(true) }));
   project.provide('gameUrl', served.url);
+  project.provide('gameDist', served.outDir);
   project.provide('standInOrigin', standIn.origin);
   // The reference server first, then a test-channel build whose server address is its.
   reference = await startServer({ port: 0, dbFile: ':memory:' });
@@ -49,6 +50,8 @@ export async function teardown(): Promise<void> {
 declare module 'vitest' {
   export interface ProvidedContext {
     gameUrl: string;
+    /** The directory of the build that `gameUrl` serves. */
+    gameDist: string;
     /** The stand-ins of the outside servers (scripted over HTTP, see standInServers.ts). */
     standInOrigin: string;
     /** The test-channel build, pointed at the reference server below. */

@@ -95,7 +95,9 @@ write(
         n('titleSke', [0, 230], [size(420, 90), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/banner', type: 'SkeletonData', bundle: C }, defaultAnimation: 'animation2', loop: true })]),
         text('lblTitle', [0, 230], 420, 50, '新功能解锁', 36, '#FFF8E1'),
         text('lblGot', [0, 150], 420, 40, '恭喜获得', 28, '#FFE082'),
-        n('ndRoot', [0, 10], [size(560, 200), comp('Layout', { type: 1, resizeMode: 0, spacingX: 20 })]),
+        // Four entries a row from the left, more on a second row; the entries' picture and
+        // name take 146 of their 160 high, so the rows close up by 10.
+        n('ndRoot', [0, 10], [size(560, 160), comp('Layout', { type: 3, resizeMode: 0, startAxis: 0, spacingX: 20, spacingY: -10 })]),
         n('ndTemp', [0, 0], [size(120, 160)], [
           n('ske', [0, 20], [size(120, 120)]),
           n('icon', [0, 20], [size(96, 96), sprite('img/white', '#FFFFFF')]),
@@ -134,12 +136,15 @@ takeover(
 
 // ---- hall --------------------------------------------------------------------------------------
 
+/** A label whose text is a text-row key: it shows that row in the player's language and follows a language change. */
+const said = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color), comp('TranstaLabel')], [], extra);
+
 /** A hall feature button; with a system kind it carries the menu entry and its children. */
 function feature(name, pos, caption, kind = 0) {
   const kids = [
     n('icon', [0, 8], [size(72, 72), spriteOf(C, `system/icon_${kind || 1}`)]),
     text('countdown', [0, -37.5], 140, 26, '', 20, '#FFE082', { active: false }),
-    text('caption', [0, -37.5], 140, 26, caption, 20, '#FFFFFF'),
+    said('caption', [0, -37.5], 140, 26, caption, 20, '#FFFFFF'),
   ];
   if (kind) {
     kids.push(
@@ -174,17 +179,17 @@ write(
         box('btnRight', [200, 0], 80, 110, '#37474F', [text('arrow', [0, 0], 60, 60, '>', 48, '#FFFFFF')]),
       ]),
       box('btnStart', [0, -330], 320, 120, '#2E7D32', [
-        n('content', [0, 0], [size(300, 110)], [text('lblStart', [0, 14], 280, 56, '开始', 44, '#FFFFFF'), text('lblCost', [0, -32], 200, 30, 'x5', 24, '#C8E6C9')]),
+        n('content', [0, 0], [size(300, 110)], [said('lblStart', [0, 14], 280, 56, '开始', 44, '#FFFFFF'), text('lblCost', [0, -32], 200, 30, 'x5', 24, '#C8E6C9')]),
       ]),
-      box('btnBoardStart', [265, -330], 170, 100, '#1565C0', [text('lblStart', [0, 0], 160, 50, '棋盘', 32, '#FFFFFF')]),
-      n('btnSet', [-300, 470], [size(80, 80), sprite('img/white', '#546E7A')], [text('lbl', [0, 0], 80, 30, '设置', 22, '#FFFFFF')]),
+      box('btnBoardStart', [265, -330], 170, 100, '#1565C0', [said('lblStart', [0, 0], 160, 50, '棋盘', 32, '#FFFFFF')]),
+      n('btnSet', [-300, 470], [size(80, 80), sprite('img/white', '#546E7A')], [said('lbl', [0, 0], 80, 30, '设置', 22, '#FFFFFF')]),
       feature('btnSign', [-300, 340], '签到', 1),
       feature('btnHangBox', [-300, 210], '挂机宝箱', 2),
       feature('btnTask', [-300, 80], '任务', 3),
       feature('btnJumpLevel', [300, 470], '跳关', 4),
       feature('btnPokedex', [300, 340], '图鉴', 5),
       n('btnNewBenefit', [300, 210], [size(96, 96), sprite('img/white', '#8E24AA')], [
-        text('caption', [0, -37.5], 140, 26, '新手福利', 20, '#FFFFFF'),
+        said('caption', [0, -37.5], 140, 26, '新手福利', 20, '#FFFFFF'),
         box('mask', [0, 0], 96, 96, '#000000', [], { opacity: 110 }),
         box('red', [34, 36], 22, 22, '#E53935', [], { active: false }),
       ]),

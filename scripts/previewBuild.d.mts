@@ -1,6 +1,8 @@
 export interface PreviewBuild {
   /** The served page's address, ending with "/". */
   readonly url: string;
+  /** The build's own directory (the given one followed by a unique suffix); removed by `close`. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 

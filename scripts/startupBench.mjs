@@ -1,6 +1,6 @@
 // The start-up bench of `npm run bench`: builds the production page (no dev tools) into
-// reports/bench-dist, serves it, and opens it cold (a fresh profile, so nothing cached)
-// several times in Chromium. Reports the time from navigation to the first frame drawn
+// a directory of its own under reports/ (bench-dist-…, removed after), serves it, and
+// opens it cold (a fresh profile, so nothing cached) several times in Chromium. Reports the time from navigation to the first frame drawn
 // with the home screen (the page's "home-first-frame" mark) and the gzip size of the
 // JavaScript the page loads first (the entry script and its eager module preloads),
 // each with its ratio to the goal.
@@ -37,7 +37,7 @@ export async function startupBench(gpuArgs) {
   const times = [];
   let size;
   try {
-    size = firstJsBytes(OUT_DIR);
+    size = firstJsBytes(served.outDir);
     for (let i = 0; i < RUNS; i++) {
       const { page, errors, close } = await launchChromium({ profile: 'game-startup-', gpuArgs, viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
       try {

@@ -58,6 +58,22 @@ export const TEXT_ROWS = {
   通关第3关解锁: { en: 'Clear level 3 to unlock', jp: 'ステージ3クリアで解放', fz: '通關第3關解鎖' },
   通关第5关解锁: { en: 'Clear level 5 to unlock', jp: 'ステージ5クリアで解放', fz: '通關第5關解鎖' },
   通关第9关解锁: { en: 'Clear level 9 to unlock', jp: 'ステージ9クリアで解放', fz: '通關第9關解鎖' },
+  // The roster's locked slots (FieldCfg unlock texts; slot 2's is the row above).
+  通关第4关解锁: { en: 'Clear level 4 to unlock', jp: 'ステージ4クリアで解放', fz: '通關第4關解鎖' },
+  通关第6关解锁: { en: 'Clear level 6 to unlock', jp: 'ステージ6クリアで解放', fz: '通關第6關解鎖' },
+  通关第8关解锁: { en: 'Clear level 8 to unlock', jp: 'ステージ8クリアで解放', fz: '通關第8關解鎖' },
+  // The hall's own buttons and its arena stage names (ArenaCfg names).
+  设置: { en: 'Settings', jp: '設定', fz: '設置' },
+  开始: { en: 'Start', jp: 'スタート', fz: '開始' },
+  棋盘: { en: 'Board', jp: '盤面', fz: '棋盤' },
+  新手福利: { en: 'Starter Perks', jp: '初心者特典', fz: '新手福利' },
+  添加桌面: { en: 'Add to Desktop', jp: 'デスクトップに追加', fz: '添加桌面' },
+  侧边栏: { en: 'Sidebar', jp: 'サイドバー', fz: '側邊欄' },
+  订阅奖励: { en: 'Subscriber Reward', jp: '購読報酬', fz: '訂閱獎勵' },
+  竞技场1: { en: 'Arena 1', jp: 'アリーナ1', fz: '競技場1' },
+  竞技场2: { en: 'Arena 2', jp: 'アリーナ2', fz: '競技場2' },
+  竞技场3: { en: 'Arena 3', jp: 'アリーナ3', fz: '競技場3' },
+  机关关卡: { en: 'Mechanism Stage', jp: 'ギミックステージ', fz: '機關關卡' },
   // Tips and titles of the home.
   敬请期待: { en: 'Coming soon', jp: '近日公開', fz: '敬請期待' },
   该页面暂未开放: { en: 'This page is not open yet', jp: 'このページはまだ開いていません', fz: '該頁面暫未開放' },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildScene, resetEngine } from '../engine/testing/EngineHarness';
+import { buildScene, resetEngine, type EngineState } from '../engine/testing/EngineHarness';
 import { resetAssetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { AudioClip } from '../engine/assets/AudioClip';
@@ -19,6 +19,7 @@ import { flush, sampleTransport } from '../services/testing/sampleAssets';
 import { VIBRATION_KEY, ZekCMAudioMgr } from './ZekCMAudioMgr';
 import { EditorManager } from '../platform/adapters/EditorManager';
 
+let engine: EngineState;
 let store: MemoryStore;
 let backend: HeadlessAudioBackend;
 let transport: FaultyTransport;
@@ -32,7 +33,7 @@ function restart(): ZekCMAudioMgr {
 }
 
 beforeEach(() => {
-  resetEngine();
+  engine = resetEngine();
   store = new MemoryStore();
   setStorage(store);
   backend = resetAudio();
@@ -108,6 +109,19 @@ describe('ZekCMAudioMgr playing effects', () => {
     await flush();
     expect(shots().at(-1)).toEqual(['audio/hit', 0.5, true]);
     expect(hitReads()).toBe(1);
+  });
+
+  it('a clip that cannot be loaded, hit four times a second: one load, one give-up line, no new load after it', async () => {
+    const z = restart();
+    const errors = vi.spyOn(LogMgr.getInstance(), 'error').mockImplementation(() => {});
+    transport.fail('audio/hit.wav');
+    // Hits every 0.25 s for 20 s: the loader's retries (ten, a second apart) run out meanwhile.
+    for (let i = 0; i < 80; i++) {
+      z.playEffectByPath('hit', 'audio');
+      engine.clock.advance(250);
+      await flush(4);
+    }
+    expect([errors.mock.calls.length, hitReads(), shots()]).toEqual([1, 11, []]);
   });
 
   it('playEffect plays the AudioMgr record at volume 1 by default, whatever the effect volume', async () => {

@@ -1,8 +1,9 @@
 /**
  * The framework's player for short battle effects: one audio source on a node that
- * survives scene changes, clips cached by bundle + "/" + path, each effect played once
- * and free to overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01
- * means muted); this class asks it on every call. Also keeps the vibration switch.
+ * survives scene changes, clips cached by bundle + "/" + path (a clip that cannot be
+ * loaded is not asked for again for a minute, see `ClipLoads`), each effect played once and free to
+ * overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01 means
+ * muted); this class asks it on every call. Also keeps the vibration switch.
  */
 import { AudioClip } from '../engine/assets/AudioClip';
 import { AudioSource } from '../engine/audio/AudioSource';
@@ -12,7 +13,7 @@ import { PlatformManager } from '../platform/PlatformManager';
 import { AudioMgr, MUTED_VOLUME } from '../services/AudioMgr';
 import { CacheUtils } from '../services/CacheUtils';
 import { LogMgr } from '../services/LogMgr';
-import { ResourceMgr } from '../services/ResourceMgr';
+import { ClipLoads } from '../services/ClipLoads';
 
 export const VIBRATION_KEY = 'vibration';
 const DEFAULT_AUDIO_NODE_NAME = 'ZekCMAudioNode';
@@ -28,7 +29,8 @@ export class ZekCMAudioMgr {
   private _audioNode: Node | null = null;
   private _audioName = DEFAULT_AUDIO_NODE_NAME;
   private _audioSource: AudioSource | null = null;
-  private _clipCache = new Map<string, AudioClip | null>();
+  /** Clips by bundle + "/" + path; hits of one clip while it loads load it once, and one the loader gave up on is not asked for again. */
+  private _clips = new ClipLoads();
   private _isVibration = true;
 
   constructor(name?: string) {
@@ -90,16 +92,10 @@ export class ZekCMAudioMgr {
     };
     const v = volumeNow();
     if (v === null) return;
-    const cached = this._clipCache.get(key);
-    if (cached && cached.isValid) {
-      this._audioSource?.playOneShot(cached, v);
-      return;
-    }
-    ResourceMgr.getInstance().loadRes(bundle, path, AudioClip, (clip: AudioClip | null) => {
-      this._clipCache.set(key, clip ?? null);
+    this._clips.withClip(key, bundle, path, (clip) => {
       // Read again: the player may have muted effects or moved their volume while it loaded.
       const late = volumeNow();
-      if (clip && late !== null) this._audioSource?.playOneShot(clip, late);
+      if (late !== null) this._audioSource?.playOneShot(clip, late);
     });
   }
 

@@ -22,11 +22,11 @@ function textsBelow(dir: string): string[] {
 async function build(channel: string, devTools: boolean, use?: (url: string) => Promise<void>): Promise<string[]> {
   const prev = process.env.VITE_PLATFORM;
   process.env.VITE_PLATFORM = channel;
-  const outDir = `reports/channel-build-${channel}${devTools ? '-dev' : ''}`;
   try {
-    const served = await previewBuild({ outDir, devTools });
+    const served = await previewBuild({ outDir: `reports/channel-build-${channel}${devTools ? '-dev' : ''}`, devTools });
     try {
       await use?.(served.url);
+      return textsBelow(served.outDir);
     } finally {
       await served.close();
     }
@@ -34,7 +34,6 @@ async function build(channel: string, devTools: boolean, use?: (url: string) => 
     if (prev === undefined) delete process.env.VITE_PLATFORM;
     else process.env.VITE_PLATFORM = prev;
   }
-  return textsBelow(outDir);
 }
 
 const found = (texts: string[], marker: string): boolean => texts.some((t) => t.includes(marker));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetEngine, type EngineState } from '../engine/testing/EngineHarness';
-import { resetAssetManager } from '../engine/assets/AssetManager';
+import { assetManager, resetAssetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { JsonAsset } from '../engine/assets/JsonAsset';
 import { resetAudio } from '../engine/audio/AudioEngine';
@@ -14,6 +14,7 @@ import { PoolMgr } from './PoolMgr';
 import { ResCacheMgr } from './ResCacheMgr';
 import { ResourceMgr } from './ResourceMgr';
 import { flush, sampleTransport } from './testing/sampleAssets';
+import { CLIP_RETRY_AFTER_MS } from './ClipLoads';
 
 const BG = 'vt_music_bg';
 
@@ -124,6 +125,73 @@ describe('AudioMgr plays over the recording backend', () => {
     }
     expect(plays()).toEqual([]);
     expect(logError.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('audiores load error :'))).toHaveLength(1);
+  });
+
+  describe('a clip the loader gave up on', () => {
+    const giveUps = () => logError.mock.calls.filter((c: unknown[]) => String(c[0]).startsWith('audiores load error :')).length;
+    /** Runs the loader's retries out (one attempt and ten retries, a second apart). */
+    const outlastRetries = async (): Promise<void> => {
+      for (let i = 0; i < 12; i++) {
+        engine.clock.advance(1000);
+        await flush(4);
+      }
+    };
+
+    it('is asked for once and logged once, however often it is played, until preloadClip asks again', async () => {
+      transport.fail('audio/hit.wav', 11);
+      const m = startAudio();
+      m.playEffect('BaseHit');
+      await flush();
+      await outlastRetries();
+      expect([giveUps(), wavReads('hit')]).toEqual([1, 11]);
+      // A hit sound four times a second for five seconds, on every kind of play.
+      for (let i = 0; i < 20; i++) {
+        [() => m.playEffect('BaseHit'), () => m.playEffectFree('BaseHit'), () => m.playEffectByPath('hit', 1, 'audio'), () => m.playMusicByPath('audio', 'hit', 'jingle', false)][i % 4]();
+        engine.clock.advance(250);
+        await flush(4);
+      }
+      await outlastRetries();
+      expect([giveUps(), wavReads('hit'), plays()]).toEqual([1, 11, []]);
+      const done = vi.fn();
+      m.preloadClip('BaseHit', done);
+      await flush();
+      m.playEffect('BaseHit');
+      await flush();
+      expect([done.mock.calls.length, wavReads('hit'), plays()]).toEqual([1, 12, [{ clip: 'audio/hit', volume: 1, loop: false }]]);
+    });
+
+    it('is asked for again by the first play a minute after the give-up, and plays if it loads then', async () => {
+      transport.fail('audio/hit.wav', 11);
+      const m = startAudio();
+      m.playEffect('BaseHit');
+      await flush();
+      await outlastRetries();
+      // The give-up came within the 12 s of retries: 47 s on it is still inside the minute.
+      engine.clock.advance(CLIP_RETRY_AFTER_MS - 13_000);
+      m.playEffect('BaseHit');
+      await flush(4);
+      expect(wavReads('hit')).toBe(11);
+      engine.clock.advance(13_000);
+      m.playEffect('BaseHit');
+      await flush(4);
+      expect([giveUps(), wavReads('hit'), plays()]).toEqual([1, 12, [{ clip: 'audio/hit', volume: 1, loop: false }]]);
+    });
+
+    it('because its request was aborted (a start-up step that timed out) is asked for again by the next play', async () => {
+      const m = startAudio();
+      // The audio bundle loaded first, so the abort finds the clip's own request waiting.
+      m.preloadClip(CommonAudioId.goldEffect);
+      await flush();
+      transport.hold('audio/hit.wav');
+      m.playEffect('BaseHit');
+      await flush();
+      expect(assetManager.abortRequestsSince(0, 'the step took too long')).toBeGreaterThan(0);
+      await flush();
+      transport.release('audio/hit.wav');
+      m.playEffect('BaseHit');
+      await flush();
+      expect([wavReads('hit'), plays()]).toEqual([2, [{ clip: 'audio/hit', volume: 1, loop: false }]]);
+    });
   });
 
   it('logs an unknown effect id with " 没有配置" and an unknown music id through LogMgr', () => {

@@ -2,8 +2,10 @@
  * Music and sound effects by audio id. Ids are looked up in the main table, then in the
  * further tables in the order they were added. Music plays on named sources; effects on
  * a small pool of sources, with one shared effect source as fallback. Loaded clips stay
- * for the run. The music and sound switches of the local store are checked at every
- * play, before anything loads.
+ * for the run; a clip the loader gave up on is not asked for again for a minute (not after an abort, see `ClipLoads`):
+ * later plays of it end at once, without a new load or another give-up line, until
+ * `preloadClip` asks for it again. The music and sound switches of the local store are
+ * checked at every play, before anything loads.
  *
  * Volumes are kept at 0.01 or more (0.01 stands for "off") and stored as decimal text.
  */
@@ -13,8 +15,8 @@ import { Node } from '../engine/Node';
 import { BaseMgr } from '../framework/BaseMgr';
 import type { AudioRecord, AudioTable } from '../data/Config';
 import { CacheUtils } from './CacheUtils';
+import { ClipLoads } from './ClipLoads';
 import { LogMgr } from './LogMgr';
-import { ResourceMgr } from './ResourceMgr';
 
 export const EFFECT_VOLUME_KEY = 'EFFECTVOLUME';
 export const MUSIC_VOLUME_KEY = 'MUSICVOLUME';
@@ -53,8 +55,8 @@ export class AudioMgr extends BaseMgr {
   effectVolume = 1;
   musicVolume = 1;
   normalButtonAudio: string | null = null;
-  /** Clip loads under way, so plays of one clip before it arrives load it once. */
-  private clipWaiters = new Map<string, ((clip: AudioClip) => void)[]>();
+  /** The loads of `audioClipMap`: plays of one clip before it arrives load it once; one given up on is not asked for again. */
+  private clipLoads = new ClipLoads(this.audioClipMap);
   /**
    * Music sources paused (a video playing) and not resumed since: a clip of an earlier
    * play that arrives meanwhile waits paused. A later play of the source is not held.
@@ -266,6 +268,8 @@ export class AudioMgr extends BaseMgr {
       LogMgr.getInstance().error(`[AudioMgr] preloadClip: no audio record for id ${id}`);
       return;
     }
+    // An explicit ask: a clip given up on earlier is loaded again.
+    this.clipLoads.forgetFailure(rec.bundle + rec.path);
     this.withClip(rec.bundle, rec.path, () => done?.());
   }
 
@@ -297,34 +301,7 @@ export class AudioMgr extends BaseMgr {
 
   /** The clip of bundle + path from the clip cache, or loaded into it (long-lived). */
   private withClip(bundle: string, path: string, use: (clip: AudioClip) => void): void {
-    const key = bundle + path;
-    const have = this.audioClipMap.get(key);
-    if (have && have.isValid) {
-      use(have);
-      return;
-    }
-    const waiting = this.clipWaiters.get(key);
-    if (waiting) {
-      waiting.push(use);
-      return;
-    }
-    const waiters = [use];
-    this.clipWaiters.set(key, waiters);
-    const forget = (): void => {
-      if (this.clipWaiters.get(key) === waiters) this.clipWaiters.delete(key);
-    };
-    ResourceMgr.getInstance().loadRes(
-      bundle,
-      path,
-      AudioClip,
-      (clip: AudioClip) => {
-        forget();
-        this.audioClipMap.set(key, clip);
-        for (const w of waiters) w(clip);
-      },
-      // Only the loader's give-up line reports a missing clip; the plays end here.
-      () => forget(),
-    );
+    this.clipLoads.withClip(bundle + path, bundle, path, use);
   }
 }
 

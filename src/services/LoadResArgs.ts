@@ -7,7 +7,8 @@ import type { Asset, AssetType } from '../engine/assets/Asset';
 import type { SpriteFrame } from '../engine/assets/SpriteFrame';
 
 export type LoadCallback<T extends Asset = Asset> = (asset: T) => void;
-export type LoadErrorCallback = (message: string) => void;
+/** The give-up message, and the last error (an aborted request's can be told by `isAborted`). */
+export type LoadErrorCallback = (message: string, error?: unknown) => void;
 
 /** The record of one sprite-frame load; the type is always the sprite frame. */
 export interface LoadSpriteArgs {

@@ -5,8 +5,8 @@
  * A failed load is retried 1000 ms after each failure (a plain timer on the engine
  * clock, so it runs while the frame loop is paused). Each request counts its own
  * failures in a row and gives up at its eleventh: one error line, then its error
- * callback once with the message. A request whose bundle cannot be loaded gives up the
- * same way, with a message naming the bundle. A load whose request was aborted (a
+ * callback once with the message and the last error. A request whose bundle cannot be
+ * loaded gives up the same way, with a message naming the bundle. A load whose request was aborted (a
  * start-up step that timed out) gives up at once: whoever aborted it asks again. So does
  * a prefab or scene file that was read but cannot be built by this build of the game (a
  * component class that is not registered, say): a retry would read the same file, and a
@@ -82,7 +82,7 @@ export class ResourceMgr extends BaseMgr {
         if (tries.failed(err)) {
           const msg = `bundle "${name}" cannot be loaded: ${messageOf(err)}`;
           LogMgr.getInstance().error(`[ResourceMgr] bundle load error: ${name} ${messageOf(err)}`);
-          errcallback?.(msg);
+          errcallback?.(msg, err);
         } else {
           timers.setRealTimeout(() => this.loadBundleTry(name, done, errcallback, tries), RETRY_DELAY_MS);
         }
@@ -179,7 +179,7 @@ export class ResourceMgr extends BaseMgr {
           if (tries.failed(err)) {
             const msg = messageOf(err);
             LogMgr.getInstance().error(`${bundleName}${giveUpText}${msg}`);
-            errcallback?.(msg);
+            errcallback?.(msg, err);
           } else {
             timers.setRealTimeout(retry, RETRY_DELAY_MS);
           }

@@ -47,6 +47,17 @@ describe('the shipped documents', () => {
     const texts = entries.flatMap((e) => [e.name, e.UnlockCondition]).filter((t): t is string => typeof t === 'string' && t !== '');
     expect(texts.filter((t) => !(t in rows))).toEqual([]);
   });
+
+  it.each([
+    ['the roster slots\' unlock conditions', 'FieldCfg', 'lockText'],
+    ['the hall\'s arena stage names', 'ArenaCfg', 'Name'],
+  ])('%s show translated: each has a text row', (_n, table, column) => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, unknown>;
+    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]);
+    expect(texts.length).toBeGreaterThan(1);
+    expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
+  });
 });
 
 describe('bad documents give one precise problem each', () => {

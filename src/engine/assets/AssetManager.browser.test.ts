@@ -1,6 +1,6 @@
 // The loader and the audio backend in Chromium, against a Vite dev server that serves a
 // bundle through the asset plugin; and the production build's copy of assets/.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -76,7 +76,7 @@ describe('assets in Chromium', () => {
   });
 
   it('the production build carries every bundle file and its manifest', () => {
-    const dist = join(ROOT, 'reports', 'browser-dist', 'assets');
+    const dist = join(resolve(ROOT, inject('gameDist')), 'assets');
     for (const bundle of ['resources', 'configs'].filter((n) => existsSync(join(ROOT, 'assets', n)))) {
       const m = JSON.parse(readFileSync(join(dist, bundle, '_manifest.json'), 'utf8')) as { files: string[] };
       expect(m.files.length).toBeGreaterThan(0);

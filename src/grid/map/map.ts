@@ -132,6 +132,10 @@ export class map extends BaseCtrl {
   copyWaveStarted = false;
   /** Its screen is closing: a popup that goes with it opens no next wheel and starts no wave. */
   leaving = false;
+  /** The pause screen is open. */
+  private pauseShown = false;
+  /** The opening fell due under the pause screen and waits for it to close. */
+  private openingHeld = false;
   delayStart = false;
   playerTie = 0;
   /** Revive offers left in this battle. */
@@ -159,9 +163,19 @@ export class map extends BaseCtrl {
     this.addEvent(Vos_EventName.GamePause, (flag: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum + (flag ? 1 : -1));
     });
-    this.addEvent(BaseEventName.OpenUI, () => void (this.pauseNum += 1));
+    this.addEvent(BaseEventName.OpenUI, (id: unknown) => {
+      this.pauseNum += 1;
+      if (id === Vos_UIID.UIPause) this.pauseShown = true;
+    });
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum - 1);
+      if (id === Vos_UIID.UIPause) {
+        this.pauseShown = false;
+        if (this.openingHeld && !this.leaving) {
+          this.openingHeld = false;
+          this.openBattle();
+        }
+      }
       this.startChain(id);
     });
     this.addEvent(Vos_EventName.GameLose, () => this.onLose());
@@ -394,8 +408,17 @@ export class map extends BaseCtrl {
     return { x: w.x, y: w.y };
   }
 
-  /** The opening: the weapon wheel in a copy battle, the whole-battle buff when granted, else the first wave. */
+  /**
+   * The opening: the weapon wheel in a copy battle, the whole-battle buff when granted, else
+   * the first wave. Due while the player has the pause screen open (tapped during the
+   * set-up), it waits for that screen to close instead of coming over it; an exit from the
+   * pause leaves without it.
+   */
   openBattle(): void {
+    if (this.pauseShown) {
+      this.openingHeld = true;
+      return;
+    }
     if (this.gameMode === GameModeType.Copy) map.openScreen(Vos_UIID.UIWeaTurnplate);
     else if (this.startChoices > 0) {
       this.delayStart = true;

@@ -745,11 +745,15 @@ export class combatUI extends Vos_BaseUI {
    * The pause screen; its exit leaves the battle. A dungeon's exit counts the play first:
    * when the store refuses that write nothing is counted, in memory either, and the
    * not-saved tip says so; the player still leaves (a store that stays full must not keep
-   * anyone in the battle).
+   * anyone in the battle). The field counts as leaving from the exit tap on: the home
+   * screen opens first and takes the battle screen away after, and an opening held back
+   * by the pause must not come in between.
    */
   onPause(): void {
     this.openUI(Vos_UIID.UIPause, (goOn: boolean) => {
       if (goOn) return;
+      const field = this.node.getComponent(map);
+      if (field) field.leaving = true;
       const info = this.levelInfo;
       if (info?.gameMode === GameModeType.Copy && Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getEctypeData()?.addUseNum(info.copyId, 1) === false) {
         this.openUI(UIID.UITips, this.T(TextConfig.NotSavedTips));

@@ -29,6 +29,7 @@ import { UIWeaTurnplate } from './UIWeaTurnplate';
 import { WeightedChoice } from './WeightedChoice';
 import { Vos_UIBuffGet } from '../../screens/battle/Vos_UIBuffGet';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
+import { Vos_UIPause } from '../../battle/ui/Vos_UIPause';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -76,6 +77,27 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('the pause screen opened during the set-up', () => {
+  it.each([
+    ['a dungeon, continue: the weapon wheel opens once the pause has closed', GameModeType.Copy, true, [true, 0, 0]],
+    ['a dungeon, exit: the battle is left without the weapon wheel', GameModeType.Copy, false, [false, 0, 1]],
+    ['a level, continue: the first wave starts once the pause has closed', GameModeType.Normal, true, [false, 1, 0]],
+    ['a level, exit: the battle is left without a first wave', GameModeType.Normal, false, [false, 0, 1]],
+  ] as const)('stays on top; the opening waits for it. %s', async (_n, mode, goOn, after) => {
+    // The exit stays under way: the home screen takes the battle screen away only once it has opened.
+    const exits = vi.spyOn(Vos_BattleMgr.prototype, 'exitGame').mockImplementation(() => {});
+    const turns = vi.spyOn(map.prototype, 'startTurn');
+    const { kit, ui } = await openGridBattle(mode);
+    tap(ui.pauseBtn!);
+    await pumpSeconds(2);
+    const pause = kit.mgr.getUIById(Vos_UIID.UIPause) as Vos_UIPause | null;
+    expect([pause?.node.activeInHierarchy, kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate), turns.mock.calls.length]).toEqual([true, null, 0]);
+    tap((goOn ? pause!.btnPlay : pause!.btnExit)!);
+    await pumpSeconds(2);
+    expect([!!kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate), turns.mock.calls.length, exits.mock.calls.length]).toEqual(after);
   });
 });
 

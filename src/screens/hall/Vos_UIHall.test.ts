@@ -20,6 +20,7 @@ import { AudioMgr } from '../../services/AudioMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { UIMgr } from '../../ui/UIMgr';
 import { setHomeCommon } from '../home/HomeCommon';
 import { Vos_CommonMgr } from '../shop/Vos_CommonMgr';
@@ -272,5 +273,51 @@ describe('hall', () => {
     EventMgr.getInstance().emit('CloseUI', 'anything');
     expect(tips).toEqual([false]);
     expect(hall.btnNewBenefit!.getChildByName('red')!.active).toBe(false);
+  });
+});
+
+describe('hall texts', () => {
+  const CHINESE = /[\u3400-\u9fff]/;
+  /** Every text the hall shows (active labels), by node path under the page. */
+  const shown = (hall: Vos_UIHall): Record<string, string> => {
+    const out: Record<string, string> = {};
+    const walk = (n: typeof hall.node, at: string): void => {
+      if (!n.active) return;
+      const s = n.getComponent(Label)?.string;
+      if (s) out[at] = s;
+      for (const c of n.children) walk(c, at ? `${at}/${c.name}` : c.name);
+    };
+    walk(hall.node, '');
+    return out;
+  };
+
+  beforeEach(() => {
+    // Every channel button shows: a ByteDance build not subscribed to the feed.
+    setBuildPlatform(Platform.BYTEDANCE);
+    setHomeCommon({ checkFeedSubscribeStatus: (_s, answer) => answer(false) });
+  });
+
+  it.each([
+    ['opened in English', 'en', null],
+    ['opened in Chinese, then switched to English', 'zh', 'en'],
+  ] as const)('%s: no text of the hall stays Chinese', async (_n, first, then) => {
+    // One entry open, the others locked: both kinds of caption show.
+    kit.player.getUserData()!.setSystemOpen(1);
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(first);
+    const hall = await openHall();
+    if (then) {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(then);
+      EventMgr.getInstance().emit(Vos_EventName.LanguageChange);
+    }
+    const texts = shown(hall);
+    expect(Object.keys(texts).length).toBeGreaterThan(10);
+    expect(Object.entries(texts).filter(([, s]) => CHINESE.test(s))).toEqual([]);
+    expect([texts['btnSet/lbl'], texts['btnChapter/lblName'], texts['btnPokedex/caption']]).toEqual(['Settings', 'Arena 1', 'Collection']);
+  });
+
+  it('in Chinese the fixed texts are the layout\'s own', async () => {
+    const hall = await openHall();
+    const texts = shown(hall);
+    expect(['btnSet/lbl', 'btnStart/content/lblStart', 'btnBoardStart/lblStart', 'btnPokedex/caption', 'btnNewBenefit/caption', 'btnEctype/caption', 'btnChapter/lblName'].map((p) => texts[p])).toEqual(['设置', '开始', '棋盘', '图鉴', '新手福利', '副本', '竞技场1']);
   });
 });

@@ -37,6 +37,8 @@ import { setSpineBatch } from '../../services/MultSpine';
 import { PoolMgr } from '../../services/PoolMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
+// The page's fixed texts translate themselves.
+import '../../ui/controls/TranstaLabel';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
 import { homeCommon } from '../home/HomeCommon';
 import { Vos_CommonMgr, type PurchaseResult } from '../shop/Vos_CommonMgr';

@@ -5,6 +5,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from './testing/homeKit';
 import { SOLDIER_BANNER_SKIN, UnlockShowType, Vos_UIUnlock } from './Vos_UIUnlock';
@@ -40,6 +41,23 @@ describe('unlock announcement', () => {
     expect(labelOf(node, 'root/lblTitle')).toBe(title);
     expect(entries(node)).toEqual(names);
     for (const c of node.getComponent(Vos_UIUnlock)!.ndRoot!.children) expect(c.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame).toBeTruthy();
+  });
+
+  it.each(['zh', 'en'])('five entries stay inside the panel and clear of each other and of the close hint (%s)', async (lan) => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    const node = await open(UnlockShowType.SystemOpen, [1, 2, 3, 4, 5]);
+    const ui = node.getComponent(Vos_UIUnlock)!;
+    const shown = ui.ndRoot!.children.filter((c) => c.active);
+    expect(shown).toHaveLength(5);
+    const box = (n: Node) => n.uiTransform!.getBoundingBoxToWorld();
+    const panel = box(node.getChildByPath('root/panel')!);
+    const parts = shown.flatMap((e) => [box(e.getChildByName('icon')!), box(e.getChildByName('name')!)]);
+    const inside = (r: (typeof parts)[number]) => r.x >= panel.x && r.x + r.width <= panel.x + panel.width && r.y >= panel.y && r.y + r.height <= panel.y + panel.height;
+    expect(parts.filter((r) => !inside(r))).toEqual([]);
+    const hint = box(node.getChildByPath('root/hint')!);
+    expect(parts.filter((r) => r.intersects(hint))).toEqual([]);
+    const icons = shown.map((e) => box(e.getChildByName('icon')!));
+    for (const [i, a] of icons.entries()) for (const b of icons.slice(i + 1)) expect(a.intersects(b), `entry ${i + 1}`).toBe(false);
   });
 
   it('a soldier announcement takes its title and banner skin; soldiers without a picture add no entry', async () => {
