@@ -1,9 +1,9 @@
 /**
  * The framework's player for short battle effects: one audio source on a node that
  * survives scene changes, clips cached by bundle + "/" + path (a clip that cannot be
- * loaded is not asked for again for a minute, see `ClipLoads`), each effect played once and free to
- * overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01 means
- * muted); this class asks it on every call. Also keeps the vibration switch.
+ * loaded is not asked for again for a minute, see `ClipLoads`), each effect played once
+ * and free to overlap. Volume and muting belong to `AudioMgr` (an effect volume of 0.01
+ * means muted); this class asks it on every call. Also keeps the vibration switch.
  */
 import { AudioClip } from '../engine/assets/AudioClip';
 import { AudioSource } from '../engine/audio/AudioSource';
@@ -29,7 +29,7 @@ export class ZekCMAudioMgr {
   private _audioNode: Node | null = null;
   private _audioName = DEFAULT_AUDIO_NODE_NAME;
   private _audioSource: AudioSource | null = null;
-  /** Clips by bundle + "/" + path; hits of one clip while it loads load it once, and one the loader gave up on is not asked for again. */
+  /** Clips by bundle + "/" + path; hits of one clip while it loads load it once, and one the loader gave up on is not asked for again for a minute. */
   private _clips = new ClipLoads();
   private _isVibration = true;
 

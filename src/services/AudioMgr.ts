@@ -2,10 +2,10 @@
  * Music and sound effects by audio id. Ids are looked up in the main table, then in the
  * further tables in the order they were added. Music plays on named sources; effects on
  * a small pool of sources, with one shared effect source as fallback. Loaded clips stay
- * for the run; a clip the loader gave up on is not asked for again for a minute (not after an abort, see `ClipLoads`):
- * later plays of it end at once, without a new load or another give-up line, until
- * `preloadClip` asks for it again. The music and sound switches of the local store are
- * checked at every play, before anything loads.
+ * for the run. Plays of a clip the loader gave up on (not by an abort) end at once for a
+ * minute, without a new load or another give-up line, unless `preloadClip` asks for it
+ * again (see `ClipLoads`). The music and sound switches of the local store are checked at
+ * every play, before anything loads.
  *
  * Volumes are kept at 0.01 or more (0.01 stands for "off") and stored as decimal text.
  */
