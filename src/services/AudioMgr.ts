@@ -175,6 +175,18 @@ export class AudioMgr extends BaseMgr {
     for (const src of this.effectSourcePool.values()) src.stop();
   }
 
+  /**
+   * Ends this manager (a restart of the game makes a new one): everything stops, and a
+   * clip of its loads that arrives later plays nothing, since no later stop or volume
+   * change would reach it.
+   */
+  dispose(): void {
+    this.stopAll();
+    this.musicKeys = [];
+    this.heldMusic.clear();
+    this.audioNode._destroyImmediate();
+  }
+
   stopEffect(): void {
     this.audioSourceMap.get(EFFECT_POOL_PREFIX)?.stop();
   }

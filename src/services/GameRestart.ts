@@ -12,6 +12,7 @@ import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { Vos_App } from './Vos_App';
@@ -45,11 +46,9 @@ export function resetGameSession(): void {
   Vos_App.instance?.dispose();
   Vos_App.instance = null;
   UIMgr.reset();
-  const audio = AudioMgr.instance;
-  if (audio) {
-    audio.stopAll();
-    AudioMgr.instance = null;
-  }
+  AudioMgr.instance?.dispose();
+  AudioMgr.instance = null;
+  ZekCMAudioMgr.renew();
 }
 
 /**
