@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appEvents } from '../AppEvents';
 import { ManualClock, setClock } from '../Clock';
 import { resetTimers } from '../Timers';
 import { Node } from '../Node';
@@ -22,6 +23,7 @@ beforeEach(() => {
   clock = new ManualClock();
   setClock(clock);
   resetTimers();
+  appEvents.clear();
   backend = resetAudio();
 });
 
@@ -90,6 +92,43 @@ describe('AudioSource', () => {
     expect(s.playing).toBe(true);
     clock.advance(1);
     expect(s.state).toBe('idle');
+  });
+
+  describe('while the app is hidden the sound stands still', () => {
+    it('a looping track paused after a hide and a show goes on from where it was heard', async () => {
+      const s = source();
+      s.clip = clip('song', wav(4));
+      s.loop = true;
+      s.play();
+      await settle();
+      clock.advance(1000);
+      appEvents.emit('hide');
+      clock.advance(10_000);
+      appEvents.emit('show');
+      clock.advance(500);
+      // A video's pause, say: 1.5 s of the song were heard.
+      s.pause();
+      expect(s.currentTime).toBeCloseTo(1.5);
+      s.resume();
+      await settle();
+      expect(backend.played.at(-1)!.offset).toBeCloseTo(1.5);
+    });
+
+    it('a clip that does not loop ends after its length of sound, not of clock time', async () => {
+      const s = source();
+      s.clip = clip('jingle', wav(4));
+      s.play();
+      await settle();
+      clock.advance(1000);
+      appEvents.emit('hide');
+      clock.advance(10_000);
+      expect(s.playing).toBe(true);
+      appEvents.emit('show');
+      clock.advance(2999);
+      expect(s.playing).toBe(true);
+      clock.advance(1);
+      expect(s.state).toBe('idle');
+    });
   });
 
   it('stop before the clip decoded cancels the play', async () => {

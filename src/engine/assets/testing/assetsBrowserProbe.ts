@@ -2,7 +2,7 @@
  * Page for AssetManager.browser.test.ts (served by a Vite dev server with the asset
  * plugin): loads a bundle through fetch, decodes an image to a real ImageBitmap, builds a
  * prefab, and decodes and plays a clip on Web Audio after a user gesture, and follows the
- * audio context through the app's hide and show.
+ * audio context through the app's hide and show, with where a looping clip stands after one.
  */
 import { resetAssetManager } from '../AssetManager';
 import { FetchTransport } from '../FetchTransport';
@@ -30,6 +30,7 @@ declare global {
     __assetsProbe?: () => Promise<ProbeResult>;
     __audioProbe?: () => Promise<{ unlocked: boolean; state: string }>;
     __audioHideProbe?: (steps: (AppEventName | number)[]) => Promise<string>;
+    __audioPositionProbe?: (hiddenMs: number) => Promise<{ heard: number; position: number }>;
   }
 }
 
@@ -76,4 +77,32 @@ window.__audioHideProbe = async (steps) => {
     else appEvents.emit(step);
   }
   return backend.context.state;
+};
+
+/**
+ * Plays the long clip looping, hides the app for `hiddenMs` and shows it again, then
+ * pauses: answers the seconds the context's clock ran meanwhile and where the pause put
+ * the clip.
+ */
+window.__audioPositionProbe = async (hiddenMs) => {
+  const am = resetAssetManager(new FetchTransport('/assets/'));
+  const b = await am.loadBundleAsync('probe');
+  const clip = await b.loadAsync('sfx/song', AudioClip);
+  const src = new Node('audio').addComponent(AudioSource);
+  src.clip = clip;
+  src.loop = true;
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  src.play();
+  await wait(100);
+  const from = backend.context.currentTime;
+  await wait(200);
+  appEvents.emit('hide');
+  await wait(hiddenMs);
+  appEvents.emit('show');
+  await wait(200);
+  const heard = backend.context.currentTime - from;
+  src.pause();
+  const position = src.currentTime;
+  src.stop();
+  return { heard, position };
 };
