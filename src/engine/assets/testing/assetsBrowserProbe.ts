@@ -58,22 +58,30 @@ window.__assetsProbe = async () => {
   };
 };
 
-window.__audioProbe = async () => {
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A source playing the probe bundle's clip at `path`, looping. */
+async function loopingSource(path: string): Promise<AudioSource> {
   const am = resetAssetManager(new FetchTransport('/assets/'));
   const b = await am.loadBundleAsync('probe');
-  const clip = await b.loadAsync('sfx/beep', AudioClip);
+  const clip = await b.loadAsync(path, AudioClip);
   const src = new Node('audio').addComponent(AudioSource);
   src.clip = clip;
   src.loop = true;
   src.play();
-  await new Promise((r) => setTimeout(r, 50));
+  return src;
+}
+
+window.__audioProbe = async () => {
+  const src = await loopingSource('sfx/beep');
+  await wait(50);
   return { unlocked: backend.unlocked, state: src.state };
 };
 
 /** Emits the app events of `steps` (a number waits that many ms); answers the context's state. */
 window.__audioHideProbe = async (steps) => {
   for (const step of steps) {
-    if (typeof step === 'number') await new Promise((r) => setTimeout(r, step));
+    if (typeof step === 'number') await wait(step);
     else appEvents.emit(step);
   }
   return backend.context.state;
@@ -85,14 +93,7 @@ window.__audioHideProbe = async (steps) => {
  * the clip.
  */
 window.__audioPositionProbe = async (hiddenMs) => {
-  const am = resetAssetManager(new FetchTransport('/assets/'));
-  const b = await am.loadBundleAsync('probe');
-  const clip = await b.loadAsync('sfx/song', AudioClip);
-  const src = new Node('audio').addComponent(AudioSource);
-  src.clip = clip;
-  src.loop = true;
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  src.play();
+  const src = await loopingSource('sfx/song');
   await wait(100);
   const from = backend.context.currentTime;
   await wait(200);
