@@ -114,17 +114,26 @@ describe('AudioSource', () => {
       expect(backend.played.at(-1)!.offset).toBeCloseTo(1.5);
     });
 
-    it('a clip that does not loop ends after its length of sound, not of clock time', async () => {
+    // Steps: 'play' starts a 4 s clip that does not loop, a number moves the clock that
+    // many ms; then the clip has `left` ms of sound to go.
+    it.each([
+      ['one hide', ['play', 1000, 'hide', 10_000, 'show'], 3000],
+      ['two hides, the time of both left out', ['play', 1000, 'hide', 5000, 'show', 1000, 'hide', 5000, 'show'], 2000],
+      ['started while hidden, it sounds from the show on', ['hide', 2000, 'play', 10_000, 'show'], 4000],
+    ] as const)('a clip that does not loop ends after its length of sound, not of clock time: %s', async (_what, steps, left) => {
       const s = source();
       s.clip = clip('jingle', wav(4));
-      s.play();
-      await settle();
-      clock.advance(1000);
-      appEvents.emit('hide');
-      clock.advance(10_000);
-      expect(s.playing).toBe(true);
-      appEvents.emit('show');
-      clock.advance(2999);
+      let started = false;
+      for (const step of steps) {
+        if (step === 'play') {
+          s.play();
+          await settle();
+          started = true;
+        } else if (typeof step === 'number') clock.advance(step);
+        else appEvents.emit(step);
+        if (started) expect(s.playing).toBe(true);
+      }
+      clock.advance(left - 1);
       expect(s.playing).toBe(true);
       clock.advance(1);
       expect(s.state).toBe('idle');
