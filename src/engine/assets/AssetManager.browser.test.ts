@@ -70,8 +70,12 @@ describe('assets in Chromium', () => {
   });
 
   it('a looping clip paused after a hide and a show stands where it was heard, not on by the time hidden', async () => {
+    // A tap of its own, so that the context runs when this case is run alone too.
+    await s.page.click('#tap');
     const { heard, position } = await s.page.evaluate(() => window.__audioPositionProbe!(1500));
-    // Started 0.1 s before the first reading; the context's clock stood still while hidden.
+    // Started 0.1 s before the first reading; the context's clock ran for the 0.4 s shown
+    // and stood still while hidden.
+    expect(heard).toBeGreaterThan(0.3);
     expect(heard).toBeLessThan(1);
     expect(Math.abs(position - (heard + 0.1))).toBeLessThan(0.15);
   });
