@@ -26,6 +26,20 @@ export class ZekCMAudioMgr {
     return (ZekCMAudioMgr._instance ??= new ZekCMAudioMgr());
   }
 
+  /**
+   * A restart of the game: the old player ends (its node went with the old scene's
+   * teardown, and a clip of its loads arriving later plays nothing) and a new one, with a
+   * new node, source and loads, takes its place; the vibration switch carries over.
+   */
+  static renew(): void {
+    const old = ZekCMAudioMgr._instance;
+    if (!old) return;
+    old.dispose();
+    const next = new ZekCMAudioMgr(old._audioName);
+    next._isVibration = old._isVibration;
+    ZekCMAudioMgr._instance = next;
+  }
+
   private _audioNode: Node | null = null;
   private _audioName = DEFAULT_AUDIO_NODE_NAME;
   private _audioSource: AudioSource | null = null;
@@ -107,6 +121,17 @@ export class ZekCMAudioMgr {
     src.loop = loop;
     const effect = this.effectVolume();
     src.volume = effect === 0 ? volume : effect;
+  }
+
+  private dispose(): void {
+    this._audioSource?.stopAll();
+    this._audioSource = null;
+    const node = this._audioNode;
+    this._audioNode = null;
+    if (node?.isValid) {
+      director.removePersistRootNode(node);
+      node.destroy();
+    }
   }
 
   loadVibration(): void {

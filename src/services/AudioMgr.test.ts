@@ -270,6 +270,30 @@ describe('AudioMgr plays over the recording backend', () => {
     expect([backend.sounding(), wavReads('music_loop')]).toEqual([['audio/music_loop'], 1]);
   });
 
+  it.each([
+    ['arrives', true, ['audio/hit']],
+    ['is given up on', false, []],
+  ])('a video paused the music while a new track loads, and the track %s: the old track does not start again on the resume', async (_what, arrives, after) => {
+    const m = startAudio();
+    m.playMusic('HomeBgm', BG);
+    await flush();
+    if (!arrives) transport.fail('audio/hit.wav');
+    transport.hold('audio/hit.wav');
+    m.playMusic('BaseHit', BG);
+    m.pauseAllMusic();
+    m.resumeAllMusic();
+    await flush();
+    expect(backend.sounding()).toEqual([]);
+    transport.release('audio/hit.wav');
+    // The loader's tries, a second apart, until it gives up.
+    for (let i = 0; i < 12; i++) {
+      await flush();
+      engine.clock.advance(1000);
+    }
+    await flush();
+    expect([backend.sounding(), wavReads('hit')]).toEqual([after, arrives ? 1 : 11]);
+  });
+
   it('the music switch turned off later leaves playing music alone', async () => {
     const m = startAudio();
     m.playMusic('HomeBgm', BG);

@@ -64,6 +64,8 @@ export class AudioMgr extends BaseMgr {
   private heldMusic = new Set<string>();
   /** The latest music play or stop of each source: a clip of an earlier play that arrives later is dropped. */
   private musicPlays = new Map<string, number>();
+  /** Music sources whose latest play waits for its clip: a resume does not start the track they played before. */
+  private awaitingClip = new Set<string>();
 
   init(table: AudioTable): void {
     this.ADConf = table ?? {};
@@ -132,8 +134,10 @@ export class AudioMgr extends BaseMgr {
       return;
     }
     if (loop) this.addMusicKey(sourceName);
+    this.awaitingClip.add(sourceName);
     this.withClip(rec.bundle, rec.path, (clip) => {
       if (this.musicPlays.get(sourceName) !== play) return;
+      this.awaitingClip.delete(sourceName);
       src.clip = clip;
       src.loop = loop;
       src.volume = this.musicVolume !== 0 ? this.musicVolume : volume;
@@ -146,17 +150,21 @@ export class AudioMgr extends BaseMgr {
     this.audioSourceMap.get(sourceName)?.pause();
   }
 
-  /** A paused source continues; a stopped one starts again; a playing one goes on. */
+  /**
+   * A paused source continues; a stopped one starts again; a playing one goes on. One
+   * whose new track is still loading waits for it: its clip is still the track before.
+   */
   resumeMusic(sourceName: string): void {
     this.heldMusic.delete(sourceName);
     const src = this.audioSourceMap.get(sourceName);
     if (!src) return;
     if (src.state === 'paused') src.resume();
-    else if (src.state === 'idle' && src.clip) src.play();
+    else if (src.state === 'idle' && src.clip && !this.awaitingClip.has(sourceName)) src.play();
   }
 
   stopMusic(sourceName: string): void {
     this.heldMusic.delete(sourceName);
+    this.awaitingClip.delete(sourceName);
     this.nextMusicPlay(sourceName);
     this.removeMusicKey(sourceName);
     this.audioSourceMap.get(sourceName)?.stop();
@@ -173,6 +181,18 @@ export class AudioMgr extends BaseMgr {
   stopAll(): void {
     for (const src of this.audioSourceMap.values()) src.stop();
     for (const src of this.effectSourcePool.values()) src.stop();
+  }
+
+  /**
+   * Ends this manager (a restart of the game makes a new one): everything stops, and a
+   * clip of its loads that arrives later plays nothing, since no later stop or volume
+   * change would reach it.
+   */
+  dispose(): void {
+    this.stopAll();
+    this.musicKeys = [];
+    this.heldMusic.clear();
+    this.audioNode._destroyImmediate();
   }
 
   stopEffect(): void {
@@ -246,8 +266,10 @@ export class AudioMgr extends BaseMgr {
     const src = this.getAudioSource(sourceName);
     const play = this.newMusicPlay(src, sourceName);
     if (loop) this.addMusicKey(sourceName);
+    this.awaitingClip.add(sourceName);
     this.withClip(bundle, path, (clip) => {
       if (this.musicPlays.get(sourceName) !== play) return;
+      this.awaitingClip.delete(sourceName);
       src.clip = clip;
       src.volume = this.musicVolume;
       src.loop = !!loop;
@@ -277,6 +299,7 @@ export class AudioMgr extends BaseMgr {
   private newMusicPlay(src: AudioSource, sourceName: string): number {
     src.stop();
     this.heldMusic.delete(sourceName);
+    this.awaitingClip.delete(sourceName);
     return this.nextMusicPlay(sourceName);
   }
 

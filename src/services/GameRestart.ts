@@ -2,7 +2,8 @@
  * What a restart of the game (after a clear of all data) must forget. The director
  * destroys the scene and the UI root and loads the launch scene again; before that load
  * the process-wide managers that hold the player's records or one-time start-up state are
- * dropped, so the launch builds them afresh from the (now empty) store.
+ * dropped, so the launch builds them afresh from the (now empty) store. The two sound
+ * players are renewed too, so nothing the old game asked for sounds in the new one.
  */
 import { Director, director } from '../engine/Director';
 import { BaseData } from '../data/BaseData';
@@ -12,6 +13,7 @@ import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { Vos_App } from './Vos_App';
@@ -45,11 +47,9 @@ export function resetGameSession(): void {
   Vos_App.instance?.dispose();
   Vos_App.instance = null;
   UIMgr.reset();
-  const audio = AudioMgr.instance;
-  if (audio) {
-    audio.stopAll();
-    AudioMgr.instance = null;
-  }
+  AudioMgr.instance?.dispose();
+  AudioMgr.instance = null;
+  ZekCMAudioMgr.renew();
 }
 
 /**

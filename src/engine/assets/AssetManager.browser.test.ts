@@ -24,6 +24,7 @@ describe('assets in Chromium', () => {
     writeFileSync(join(b, 'ui', 'Box.prefab.json'), toPrefabText(prefab(node('Box', { size: [10, 10] }, node('A'), node('B')))));
     writeFileSync(join(b, 'sfx', 'beep.wav'), wavBytes(0.5));
     writeFileSync(join(b, 'sfx', 'bad.mp3'), Buffer.from('not audio at all'));
+    writeFileSync(join(b, 'sfx', 'song.wav'), wavBytes(20));
     writeFileSync(join(b, 'maps', 'm1.json'), '{"cells":[1,2]}');
     server = await serveTestPages({ assets: dir, devTools: true });
     s = await launchBrowser();
@@ -39,7 +40,7 @@ describe('assets in Chromium', () => {
   it('loads a bundle by fetch: real image, directory, prefab, a missing file, audio decoding', async () => {
     const r = await s.page.evaluate(() => window.__assetsProbe!());
     expect(r.frame).toEqual({ width: 6, height: 4, hasImage: true, bitmap: true });
-    expect(r.dir).toEqual(['img/dot:ImageAsset', 'maps/m1:JsonAsset', 'sfx/bad:AudioClip', 'sfx/beep:AudioClip', 'ui/Box:Prefab']);
+    expect(r.dir).toEqual(['img/dot:ImageAsset', 'maps/m1:JsonAsset', 'sfx/bad:AudioClip', 'sfx/beep:AudioClip', 'sfx/song:AudioClip', 'ui/Box:Prefab']);
     expect(r.prefabChildren).toEqual(['A', 'B']);
     expect(r.missing).toMatch(/probe\/img\/none/);
     expect(r.clipDuration).toBeCloseTo(0.5, 2);
@@ -66,6 +67,17 @@ describe('assets in Chromium', () => {
     const states: string[] = [];
     for (const [steps] of rounds) states.push(await s.page.evaluate((st) => window.__audioHideProbe!([...st]), steps));
     expect(states).toEqual(rounds.map(([, want]) => want));
+  });
+
+  it('a looping clip paused after a hide and a show stands where it was heard, not on by the time hidden', async () => {
+    // A tap of its own, so that the context runs when this case is run alone too.
+    await s.page.click('#tap');
+    const { heard, position } = await s.page.evaluate(() => window.__audioPositionProbe!(1500));
+    // Started 0.1 s before the first reading; the context's clock ran for the 0.4 s shown
+    // and stood still while hidden.
+    expect(heard).toBeGreaterThan(0.3);
+    expect(heard).toBeLessThan(1);
+    expect(Math.abs(position - (heard + 0.1))).toBeLessThan(0.15);
   });
 
   it('serves the map-editing file endpoint on the dev server and refuses ../', async () => {

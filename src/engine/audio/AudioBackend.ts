@@ -14,6 +14,12 @@ export interface Voice {
   stop(): void;
   setVolume(v: number): void;
   setLoop(loop: boolean): void;
+  /**
+   * Seconds the voice has sounded since it started. Time the output is held (the page
+   * hidden, the context waiting for its first gesture) does not count: the clip stands
+   * still then and goes on from there.
+   */
+  elapsed(): number;
 }
 
 /**

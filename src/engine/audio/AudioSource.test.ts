@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appEvents } from '../AppEvents';
 import { ManualClock, setClock } from '../Clock';
 import { resetTimers } from '../Timers';
 import { Node } from '../Node';
@@ -22,6 +23,7 @@ beforeEach(() => {
   clock = new ManualClock();
   setClock(clock);
   resetTimers();
+  appEvents.clear();
   backend = resetAudio();
 });
 
@@ -90,6 +92,52 @@ describe('AudioSource', () => {
     expect(s.playing).toBe(true);
     clock.advance(1);
     expect(s.state).toBe('idle');
+  });
+
+  describe('while the app is hidden the sound stands still', () => {
+    it('a looping track paused after a hide and a show goes on from where it was heard', async () => {
+      const s = source();
+      s.clip = clip('song', wav(4));
+      s.loop = true;
+      s.play();
+      await settle();
+      clock.advance(1000);
+      appEvents.emit('hide');
+      clock.advance(10_000);
+      appEvents.emit('show');
+      clock.advance(500);
+      // A video's pause, say: 1.5 s of the song were heard.
+      s.pause();
+      expect(s.currentTime).toBeCloseTo(1.5);
+      s.resume();
+      await settle();
+      expect(backend.played.at(-1)!.offset).toBeCloseTo(1.5);
+    });
+
+    // Steps: 'play' starts a 4 s clip that does not loop, a number moves the clock that
+    // many ms; then the clip has `left` ms of sound to go.
+    it.each([
+      ['one hide', ['play', 1000, 'hide', 10_000, 'show'], 3000],
+      ['two hides, the time of both left out', ['play', 1000, 'hide', 5000, 'show', 1000, 'hide', 5000, 'show'], 2000],
+      ['started while hidden, it sounds from the show on', ['hide', 2000, 'play', 10_000, 'show'], 4000],
+    ] as const)('a clip that does not loop ends after its length of sound, not of clock time: %s', async (_what, steps, left) => {
+      const s = source();
+      s.clip = clip('jingle', wav(4));
+      let started = false;
+      for (const step of steps) {
+        if (step === 'play') {
+          s.play();
+          await settle();
+          started = true;
+        } else if (typeof step === 'number') clock.advance(step);
+        else appEvents.emit(step);
+        if (started) expect(s.playing).toBe(true);
+      }
+      clock.advance(left - 1);
+      expect(s.playing).toBe(true);
+      clock.advance(1);
+      expect(s.state).toBe('idle');
+    });
   });
 
   it('stop before the clip decoded cancels the play', async () => {

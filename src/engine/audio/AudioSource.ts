@@ -8,7 +8,6 @@
  */
 import { Component } from '../Component';
 import { registerClass } from '../ClassRegistry';
-import { clock } from '../Clock';
 import type { AudioClip } from '../assets/AudioClip';
 import type { Voice } from './AudioBackend';
 import { audioEngine } from './AudioEngine';
@@ -17,7 +16,7 @@ export type AudioSourceState = 'idle' | 'playing' | 'paused';
 
 export class AudioSource extends Component {
   /** Play state that a copy of the node must not take over. */
-  static readonly nonSerialized: readonly string[] = ['_state', 'voice', 'generation', 'offset', 'startedAt', 'oneShots'];
+  static readonly nonSerialized: readonly string[] = ['_state', 'voice', 'generation', 'offset', 'oneShots'];
   private _clip: AudioClip | null = null;
   private _volume = 1;
   private _loop = false;
@@ -25,9 +24,8 @@ export class AudioSource extends Component {
   private voice: Voice | null = null;
   /** Bumped by every play/stop, so a decode that finishes late does not start a stale play. */
   private generation = 0;
-  /** Seconds into the clip where the current (or paused) play stands, and when it started. */
+  /** Seconds into the clip where the current play started, or where a paused one stands. */
   private offset = 0;
-  private startedAt = 0;
   private oneShots = new Set<Voice>();
 
   get clip(): AudioClip | null {
@@ -67,10 +65,10 @@ export class AudioSource extends Component {
     return this._state === 'playing';
   }
 
-  /** Seconds into the current clip. */
+  /** Seconds into the current clip, as far as it has sounded (time the output was held does not count). */
   get currentTime(): number {
     if (this._state !== 'playing' || !this.voice) return this.offset;
-    const t = this.offset + (clock.now() - this.startedAt) / 1000;
+    const t = this.offset + this.voice.elapsed();
     const d = this._clip?.duration ?? 0;
     return d > 0 ? (this._loop ? t % d : Math.min(t, d)) : t;
   }
@@ -147,14 +145,12 @@ export class AudioSource extends Component {
     }
     // Playing from the call on, so a pool does not hand this source out while the clip decodes.
     this._state = 'playing';
-    this.startedAt = clock.now();
     void audioEngine.prepare(clip).then((ok) => {
       if (gen !== this.generation) return;
       if (!ok || !clip.isValid) {
         this._state = 'idle';
         return;
       }
-      this.startedAt = clock.now();
       this.voice = audioEngine.backend.play(clip, { volume: this._volume, loop: this._loop, offset: this.offset, oneShot: false }, () => {
         if (gen !== this.generation) return;
         this.voice = null;

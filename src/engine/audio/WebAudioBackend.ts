@@ -140,10 +140,15 @@ export class WebAudioBackend implements AudioBackend {
       if (!stopped) onEnded();
     };
     src.start(0, Math.min(Math.max(0, opts.offset), buffer.duration));
+    // The context's clock stands still while it is suspended, as the clip does.
+    const startedAt = ctx.currentTime;
+    let endedAt: number | null = null;
     return {
+      elapsed: () => (endedAt ?? ctx.currentTime) - startedAt,
       stop: () => {
         if (stopped) return;
         stopped = true;
+        endedAt = ctx.currentTime;
         try {
           src.stop();
         } catch {
@@ -162,4 +167,4 @@ export class WebAudioBackend implements AudioBackend {
   }
 }
 
-const silentVoice: Voice = { stop() {}, setVolume() {}, setLoop() {} };
+const silentVoice: Voice = { stop() {}, setVolume() {}, setLoop() {}, elapsed: () => 0 };

@@ -2,7 +2,7 @@
  * Page for AssetManager.browser.test.ts (served by a Vite dev server with the asset
  * plugin): loads a bundle through fetch, decodes an image to a real ImageBitmap, builds a
  * prefab, and decodes and plays a clip on Web Audio after a user gesture, and follows the
- * audio context through the app's hide and show.
+ * audio context through the app's hide and show, with where a looping clip stands after one.
  */
 import { resetAssetManager } from '../AssetManager';
 import { FetchTransport } from '../FetchTransport';
@@ -30,6 +30,7 @@ declare global {
     __assetsProbe?: () => Promise<ProbeResult>;
     __audioProbe?: () => Promise<{ unlocked: boolean; state: string }>;
     __audioHideProbe?: (steps: (AppEventName | number)[]) => Promise<string>;
+    __audioPositionProbe?: (hiddenMs: number) => Promise<{ heard: number; position: number }>;
   }
 }
 
@@ -57,23 +58,52 @@ window.__assetsProbe = async () => {
   };
 };
 
-window.__audioProbe = async () => {
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A source playing the probe bundle's clip at `path`, looping. */
+async function loopingSource(path: string): Promise<AudioSource> {
   const am = resetAssetManager(new FetchTransport('/assets/'));
   const b = await am.loadBundleAsync('probe');
-  const clip = await b.loadAsync('sfx/beep', AudioClip);
+  const clip = await b.loadAsync(path, AudioClip);
   const src = new Node('audio').addComponent(AudioSource);
   src.clip = clip;
   src.loop = true;
   src.play();
-  await new Promise((r) => setTimeout(r, 50));
+  return src;
+}
+
+window.__audioProbe = async () => {
+  const src = await loopingSource('sfx/beep');
+  await wait(50);
   return { unlocked: backend.unlocked, state: src.state };
 };
 
 /** Emits the app events of `steps` (a number waits that many ms); answers the context's state. */
 window.__audioHideProbe = async (steps) => {
   for (const step of steps) {
-    if (typeof step === 'number') await new Promise((r) => setTimeout(r, step));
+    if (typeof step === 'number') await wait(step);
     else appEvents.emit(step);
   }
   return backend.context.state;
+};
+
+/**
+ * Plays the long clip looping, hides the app for `hiddenMs` and shows it again, then
+ * pauses: answers the seconds the context's clock ran meanwhile and where the pause put
+ * the clip.
+ */
+window.__audioPositionProbe = async (hiddenMs) => {
+  const src = await loopingSource('sfx/song');
+  await wait(100);
+  const from = backend.context.currentTime;
+  await wait(200);
+  appEvents.emit('hide');
+  await wait(hiddenMs);
+  appEvents.emit('show');
+  await wait(200);
+  const heard = backend.context.currentTime - from;
+  src.pause();
+  const position = src.currentTime;
+  src.stop();
+  return { heard, position };
 };

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
+import { resetAudio } from '../engine/audio/AudioEngine';
+import type { HeadlessAudioBackend } from '../engine/audio/HeadlessAudioBackend';
+import { resetAssetManager } from '../engine/assets/AssetManager';
+import { FaultyTransport } from '../engine/assets/FaultyTransport';
+import { Vos_BundleName } from '../data/Vos_BundleName';
+import { VIBRATION_KEY, ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
+import { AudioMgr } from './AudioMgr';
+import { CacheUtils } from './CacheUtils';
+import { readBundle } from './testing/sampleAssets';
+import { atHome, boot, freshStartup, hallShown, run, runUntil } from './testing/startupKit';
+
+const HOME_MUSIC = 'audio/BGM';
+const HIT = `${Vos_BundleName.Sound}/BaseHit`;
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The game booted to its home on a transport that can hold or fail files, with the silent backend. */
+async function bootGame(before: (t: FaultyTransport) => void = () => {}): Promise<{ t: FaultyTransport; backend: HeadlessAudioBackend }> {
+  const env = freshStartup();
+  env.transport.setBundle(Vos_BundleName.Sound, { ...readBundle(Vos_BundleName.Sound) });
+  const t = new FaultyTransport(env.transport);
+  resetAssetManager(t);
+  const backend = resetAudio();
+  before(t);
+  await boot();
+  return { t, backend };
+}
+
+async function restartGame(): Promise<void> {
+  director.restart();
+  expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+}
+
+const hit = () => ZekCMAudioMgr.getInstance().playEffectByPath('BaseHit', Vos_BundleName.Sound);
+const sounding = (backend: HeadlessAudioBackend, clip: string) => [...backend.active].filter((v) => v.record.clip === clip);
+
+describe('sound across a restart of the game', () => {
+  it('home music still loading when the game restarts plays once, on the restarted game\'s source, which the music volume reaches', async () => {
+    const { t, backend } = await bootGame((t) => t.hold(`${HOME_MUSIC}.wav`));
+    await run(0.5);
+    expect(backend.sounding()).toEqual([]);
+    await restartGame();
+    t.release(`${HOME_MUSIC}.wav`);
+    await run(0.5);
+    const music = sounding(backend, HOME_MUSIC);
+    expect(music).toHaveLength(1);
+    AudioMgr.getInstance<AudioMgr>().setMusicVolume(0.3);
+    expect(music[0].record.volume).toBe(0.3);
+  });
+
+  it('battle effects play after a restart, a clip given up on just before it too, and the vibration switch carries over', async () => {
+    const { t, backend } = await bootGame();
+    CacheUtils.saveData(VIBRATION_KEY, '0');
+    ZekCMAudioMgr.getInstance().loadVibration();
+    // The loader's tries (eleven, a second apart) all fail: the clip is given up on.
+    t.fail(`${HIT}.wav`, 11);
+    hit();
+    await run(12);
+    expect(t.count(`${HIT}.wav`)).toBe(11);
+    await restartGame();
+    hit();
+    await run(0.1);
+    hit();
+    await run(0.1);
+    expect(backend.played.filter((p) => p.clip === HIT)).toHaveLength(2);
+    expect(t.count(`${HIT}.wav`)).toBe(12);
+    expect(ZekCMAudioMgr.getInstance().isVibration).toBe(false);
+  });
+});
