@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Canvas } from '../../engine/components/Canvas';
 import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
 import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { ResolutionPolicy, view as engineView } from '../../engine/View';
 import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -309,5 +311,44 @@ describe('the road battle screen', () => {
   it('carries the tutorial view on its prefab root', () => {
     const json = JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['UIBattle.prefab.json'])) as { root: { components: { type: string }[] } };
     expect(json.root.components.map((c) => c.type)).toContain('Vos_UIGuideBattle');
+  });
+});
+
+describe('the drag step after the window changes size', () => {
+  // The game's canvas follows the view (a phone turned, a toolbar or keyboard changing
+  // the height): everything on it moves with the visible area's centre.
+  it.each([
+    ['a phone grown taller (a toolbar hidden)', ResolutionPolicy.FIXED_WIDTH, [375, 667], [375, 812]],
+    ['a window made shorter (a keyboard)', ResolutionPolicy.FIXED_WIDTH, [375, 667], [375, 560]],
+    ['a phone turned from landscape to portrait', ResolutionPolicy.FIXED_HEIGHT, [812, 375], [375, 812]],
+  ] as const)('on %s the card still starts the drag and the seat still takes the drop', async (_n, policy, [w0, h0], [w, h]) => {
+    await stage([]);
+    engineView.setDesignResolutionSize(750, 1334, policy);
+    engineView.setFrameSize(w0, h0);
+    b.canvas.addComponent(Canvas);
+    b.board.showList(true, 1);
+    await b.settle();
+    await raise();
+    const ui = overlay()!;
+    expect(ui._guideStu!.guideId).toBe(2);
+    const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
+    const before = nodeCenter(card.node);
+    engineView.setFrameSize(w, h);
+    stepFrames(1);
+    expect(nodeCenter(card.node)).not.toEqual(before);
+    // The first hole is on the card where it is now, the drop hole on the seat.
+    const box = card.node.uiTransform!.getSelfBoundingBoxToWorld();
+    const seat = b.seatPoint(1);
+    const holes = ui._guideStu!.holeList.map((o) => [Math.round(o.pos.x), Math.round(o.pos.y)]);
+    expect(holes).toEqual([
+      [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)],
+      [Math.round(seat.x), Math.round(seat.y)],
+    ]);
+    await dragVia(nodeCenter(card.getHero()!), seat);
+    expect(heroOf(b.seat(1).getHero() ? (b.seat(1).getHero() as { node: Node }).node : null)?.heroID).toBe(70001);
+    expect(b.placementFaults()).toEqual([]);
+    stepSeconds(0.8);
+    await b.settle();
+    expect(overlay()?._guideStu?.guideId).toBe(3);
   });
 });
