@@ -19,6 +19,7 @@ import { registerClass } from '../../engine/ClassRegistry';
 import { Animation } from '../../engine/animation/Animation';
 import { BlockInputEvents } from '../../engine/BlockInputEvents';
 import { Graphics } from '../../engine/components/Graphics';
+import { fillParent } from '../../engine/components/Widget';
 import { Label } from '../../engine/components/Label';
 import { Mask, MaskType } from '../../engine/components/Mask';
 import { RichText } from '../../engine/components/RichText';
@@ -162,6 +163,11 @@ export class Vos_UIGuide extends Vos_BaseUI {
   override init(stu?: unknown): void {
     super.init();
     this._guideStu = stu instanceof CommonGuideStu ? stu : null;
+  }
+
+  /** The overlay and its touch blocker cover the visible area, which is taller than the design on a tall phone. */
+  protected override onLoad(): void {
+    fillParent(this.node);
   }
 
   protected override onEnable(): void {

@@ -352,3 +352,43 @@ describe('the drag step after the window changes size', () => {
     expect(overlay()?._guideStu?.guideId).toBe(3);
   });
 });
+
+describe('the shop panel\'s steps on a tall phone', () => {
+  // 375 × 812 shows 1624 design units of height: the panel's buttons sit below the
+  // design's 1334, where an overlay of the design's size would let the tap past it to the
+  // real button, the step's own click never coming.
+  it.each([
+    ['the refresh, tall from the start', [2, 3], 'btnGood', false],
+    ['the refresh, the window grown tall while it shows', [2, 3], 'btnGood', true],
+    ['the start of the wave, tall from the start', [2, 3, 4], 'btnPlay', false],
+  ] as const)('%s: the tap on the button is the step\'s, and the overlay closes', async (_n, done, button, grow) => {
+    await stage(done, [[70001, 1]]);
+    if (!grow) engineView.setFrameSize(375, 812);
+    b.canvas.addComponent(Canvas);
+    b.board.showList(true, 1);
+    b.info.goodsData.addGoodNum(DBEnumGoodCfg.SilverCoin, 500);
+    await raise(0.4);
+    // The start-wave step waits for the shop list to empty.
+    for (const c of b.visibleSlots()) if (button === 'btnPlay') c.node.active = false;
+    await b.settle();
+    stepSeconds(0.7);
+    if (grow) {
+      engineView.setFrameSize(375, 812);
+      b.board.showList(true, 1);
+      await b.settle();
+    }
+    const ui = overlay()!;
+    const stu = ui._guideStu!;
+    const btn = b.board[button]!;
+    expect(stu.targetNode).toBe(btn);
+    // Below the design's height.
+    expect(nodeCenter(btn).y).toBeLessThan(ui.node.worldPosition.y - 667);
+    const play = vi.spyOn(b.board, 'onBtnPlay').mockImplementation(() => b.info.state.setState(emGameState.Playing, 'test'));
+    const refresh = vi.spyOn(b.board, 'onBtnGood');
+    const stepClick = vi.fn(stu.clickCall!);
+    stu.clickCall = stepClick;
+    tap(nodeCenter(btn));
+    await b.settle();
+    expect([refresh.mock.calls.length + play.mock.calls.length, stepClick.mock.calls.length, ui.node.isValid]).toEqual([1, 1, false]);
+  });
+});
