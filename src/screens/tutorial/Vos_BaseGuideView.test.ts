@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
 import { Canvas } from '../../engine/components/Canvas';
 import { Widget } from '../../engine/components/Widget';
@@ -172,6 +173,29 @@ describe('after the view changes size', () => {
     expect(Math.round(ui.tip!.worldPosition.y)).toBe(Math.round(screen.y + 100));
     tap({ x: at.x, y: at.y });
     expect(click).toHaveBeenCalledTimes(1);
+  });
+
+  it('a touch that comes before the frame ends, after two changes, is tested against the hole where the target is now', async () => {
+    const t = bottomBar();
+    const s = view.getGuideStu(DBEnumGuideCfg.Guide_7)!;
+    const click = vi.fn();
+    view.setHoleWithTarget(t, s);
+    s.targetNode = null;
+    s.clickCall = click;
+    view.openGuide(s, null);
+    await pump(4);
+    stepSeconds(0.7);
+    const ui = g.overlay()!;
+    const first = ui.mask!.worldPosition.clone();
+    engineView.setFrameSize(375, 812);
+    engineView.setFrameSize(375, 560);
+    // Down and up with no frame between: the overlay has not reached its end of frame.
+    const at = t.worldPosition;
+    expect(Math.abs(at.y - first.y)).toBeGreaterThan(100);
+    input.injectTouch('start', 9901, at.x, at.y);
+    input.injectTouch('end', 9901, at.x, at.y);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(Math.round(ui.mask!.worldPosition.y)).toBe(Math.round(at.y + 20));
   });
 });
 

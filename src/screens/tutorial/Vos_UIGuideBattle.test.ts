@@ -19,7 +19,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
-import { COVER_NAME, INTERVAL_DONE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
+import { COVER_NAME, INTERVAL_DONE, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
 import type { Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
@@ -350,6 +350,34 @@ describe('the drag step after the window changes size', () => {
     stepSeconds(0.8);
     await b.settle();
     expect(overlay()?._guideStu?.guideId).toBe(3);
+  });
+
+  it('a press in the frame of a change starts the drag on the card, and a lift in the frame of another drops on the seat where it is now', async () => {
+    await stage([]);
+    engineView.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
+    engineView.setFrameSize(375, 667);
+    b.canvas.addComponent(Canvas);
+    b.board.showList(true, 1);
+    await b.settle();
+    await raise();
+    const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
+    const seatBefore = b.seatPoint(1);
+    // No frame between each change and the touch: the overlay has not reached its end of frame.
+    engineView.setFrameSize(375, 812);
+    const from = nodeCenter(card.getHero()!);
+    const id = ++touchId;
+    input.injectTouch('start', id, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('move', id, from.x + 30, from.y + 30);
+    stepFrames(1);
+    engineView.setFrameSize(375, 560);
+    const seat = b.seatPoint(1);
+    expect(Math.abs(seat.y - seatBefore.y)).toBeGreaterThan(SEAT_HOLE);
+    input.injectTouch('move', id, seat.x, seat.y);
+    input.injectTouch('end', id, seat.x, seat.y);
+    await b.settle();
+    expect(heroOf(b.seat(1).getHero() ? (b.seat(1).getHero() as { node: Node }).node : null)?.heroID).toBe(70001);
+    expect(b.placementFaults()).toEqual([]);
   });
 });
 
