@@ -10,7 +10,7 @@
 import { director } from '../engine/Director';
 import type { Node } from '../engine/Node';
 import { Canvas } from '../engine/components/Canvas';
-import { Widget } from '../engine/components/Widget';
+import { fillParent } from '../engine/components/Widget';
 import { ZekCMNodeUtils } from './ZekCMNodeUtils';
 import { ZekCMSingleton } from './ZekCMSingleton';
 
@@ -53,11 +53,8 @@ export class ZekCMRootMgr extends ZekCMSingleton {
   private createRoot(name: string, parent: Node): Node {
     const n = ZekCMNodeUtils.get2DNode(name);
     n.parent = parent;
-    const w = n.addComponent(Widget);
-    w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
-    w.top = w.bottom = w.left = w.right = 0;
     // Sized to the parent from the moment it is returned.
-    w.updateAlignment();
+    fillParent(n);
     return n;
   }
 

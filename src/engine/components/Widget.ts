@@ -166,3 +166,15 @@ export class Widget extends Component {
 }
 
 registerClass('Widget', Widget);
+
+/**
+ * Holds `node` on its parent's whole rect (0 from every edge): a layer root or an overlay
+ * under the canvas covers the visible area, now and after each change of the view.
+ */
+export function fillParent(node: Node): Widget {
+  const w = (node.getComponent(Widget) as Widget | null) ?? (node.addComponent(Widget) as Widget);
+  w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
+  w.top = w.bottom = w.left = w.right = 0;
+  w.updateAlignment();
+  return w;
+}

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Canvas } from '../../engine/components/Canvas';
 import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { view as engineView } from '../../engine/View';
 import { UIID } from '../../data/Config';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { resetGameBaseServices } from '../../ui/Vos_BaseUI';
@@ -140,6 +142,34 @@ describe('framework tutorial overlay: click step', () => {
     expect([ui.tipBg!.active, ui.tipText!.string, ui.tipBg!.position.x, ui.tipBg!.position.y]).toEqual([true, '点击开始', 10, 300]);
     const hole = ui.mask!.node.position;
     expect([ui.hand!.position.x, ui.hand!.position.y]).toEqual([hole.x + 25, hole.y + 60]);
+  });
+});
+
+describe('framework tutorial overlay on a tall phone', () => {
+  // 375 × 812 shows 1624 design units of height where the design has 1334; the canvas
+  // follows the view. Controls placed from the visible bottom sit below the design's height.
+  it.each([
+    // name, grown while the step shows, touch on the target (else on a control beside it), callback calls, the control heard it, step fields
+    ['tall from the start: a tap on a target near the bottom counts', false, true, [[true]], false, {}],
+    ['tall from the start: a strong step swallows a tap on a control near the bottom', false, false, [], false, {}],
+    ['grown tall while the step shows: the tap on a target placed at the new bottom counts', true, true, [[true]], false, {}],
+    // No backdrop to catch the touch: only the overlay itself.
+    ['a weak step without a mask answers a tap near the bottom as its miss', false, false, [[]], false, { hideMask: true, isWeek: true, distNode: null }],
+  ] as const)('%s', async (_n, grow, onTarget, calls, heard, fields = {}) => {
+    g.root.addComponent(Canvas);
+    if (!grow) engineView.setFrameSize(375, 812);
+    const c = target();
+    const beside = g.control('beside', 120, 500);
+    const got: unknown[][] = [];
+    const ui = await open({ distNode: c.node, callBack: (...a: unknown[]) => void got.push(a), ...fields });
+    stepSeconds(0.8);
+    if (grow) engineView.setFrameSize(375, 812);
+    // 60 above the visible bottom: below the overlay's design height.
+    c.node.setWorldPosition(375, 60, 0);
+    beside.node.setWorldPosition(120, 60, 0);
+    stepFrames(1);
+    touch({ x: onTarget ? 375 : 120, y: 60 });
+    expect([got, beside.heard.length > 0, isOpen(ui)]).toEqual([calls, heard, calls.length === 0]);
   });
 });
 

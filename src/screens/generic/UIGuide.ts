@@ -22,6 +22,7 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Mask, MaskType } from '../../engine/components/Mask';
+import { fillParent } from '../../engine/components/Widget';
 import { RichText } from '../../engine/components/RichText';
 import type { EventTouch } from '../../engine/EventTouch';
 import { Rect } from '../../engine/math/Rect';
@@ -144,6 +145,11 @@ export class UIGuide extends BaseUI {
     c.delay = Number.isFinite(d) && d >= 0.1 ? d : 0;
     this.cfg = c;
     this._shown = false;
+  }
+
+  /** The overlay covers the visible area (taller than the design on a tall phone), so no touch slips past it. */
+  protected override onLoad(): void {
+    fillParent(this.node);
   }
 
   private get bg(): Node | null {

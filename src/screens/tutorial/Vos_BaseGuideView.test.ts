@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
-import { stepFrames } from '../../engine/testing/EngineHarness';
+import { Canvas } from '../../engine/components/Canvas';
+import { Widget } from '../../engine/components/Widget';
+import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { view as engineView } from '../../engine/View';
 import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { resetGameBaseServices, Vos_BaseUI } from '../../ui/Vos_BaseUI';
@@ -114,6 +118,84 @@ describe('placing the hole', () => {
     const s = view.getGuideStu(DBEnumGuideCfg.Guide_7)!;
     view.setHoleWithTarget(t, s);
     expect([s.holeSize.width, s.holeSize.height]).toEqual([40, 40]);
+  });
+});
+
+describe('after the view changes size', () => {
+  // The canvas follows the view; a bar aligned to the bottom of the visible area (as a
+  // widget keeps it) moves on its own, the screen above it with the canvas's centre.
+  function bottomBar(): Node {
+    g.root.addComponent(Canvas);
+    const bar = new Node('bar');
+    bar.setContentSize(750, 120);
+    g.root.addChild(bar);
+    const w = bar.addComponent(Widget) as Widget;
+    w.target = g.root;
+    w.isAlignBottom = true;
+    w.bottom = 40;
+    const t = new Node('target');
+    t.setContentSize(140, 100);
+    bar.addChild(t);
+    t.setPosition(-150, 0, 0);
+    return t;
+  }
+
+  it.each([
+    // placement, size after
+    ['on the target (setHoleWithTarget)', 'target', [375, 812]],
+    ['tested against the hole (a tab step)', 'hole', [375, 560]],
+    ['hole from the target, hand on its own centre (showGuide)', 'show', [375, 812]],
+    ['on the target, the phone turned', 'target', [812, 375]],
+  ] as const)('%s: hole, hand and tip follow, and a tap on the target still counts', async (_n, how, [w, h]) => {
+    const t = bottomBar();
+    const s = view.getGuideStu(DBEnumGuideCfg.Guide_7)!;
+    const click = vi.fn();
+    if (how === 'show') {
+      view.showGuide(s, t, click, (r) => (r.targetNode = t));
+    } else {
+      view.setHoleWithTarget(t, s);
+      if (how === 'hole') s.targetNode = null;
+      s.clickCall = click;
+      view.openGuide(s, null);
+    }
+    await pump(4);
+    stepSeconds(0.7);
+    const ui = g.overlay()!;
+    engineView.setFrameSize(w, h);
+    stepFrames(1);
+    const at = t.worldPosition;
+    const screen = view.node.worldPosition;
+    const round = (p: { x: number; y: number }) => [Math.round(p.x), Math.round(p.y)];
+    // Offset [0, 20, 40, 40]: the hole 20 higher, 40 larger; the hand on the hole or the target.
+    expect([round(ui.mask!.worldPosition), ui.mask!.width, ui.mask!.height]).toEqual([round({ x: at.x, y: at.y + 20 }), 180, 140]);
+    expect(round(ui.hand!.worldPosition)).toEqual(round({ x: at.x, y: at.y + (how === 'show' ? 0 : 20) }));
+    // Row 7: the tip 100 above the screen's root.
+    expect(Math.round(ui.tip!.worldPosition.y)).toBe(Math.round(screen.y + 100));
+    tap({ x: at.x, y: at.y });
+    expect(click).toHaveBeenCalledTimes(1);
+  });
+
+  it('a touch that comes before the frame ends, after two changes, is tested against the hole where the target is now', async () => {
+    const t = bottomBar();
+    const s = view.getGuideStu(DBEnumGuideCfg.Guide_7)!;
+    const click = vi.fn();
+    view.setHoleWithTarget(t, s);
+    s.targetNode = null;
+    s.clickCall = click;
+    view.openGuide(s, null);
+    await pump(4);
+    stepSeconds(0.7);
+    const ui = g.overlay()!;
+    const first = ui.mask!.worldPosition.clone();
+    engineView.setFrameSize(375, 812);
+    engineView.setFrameSize(375, 560);
+    // Down and up with no frame between: the overlay has not reached its end of frame.
+    const at = t.worldPosition;
+    expect(Math.abs(at.y - first.y)).toBeGreaterThan(100);
+    input.injectTouch('start', 9901, at.x, at.y);
+    input.injectTouch('end', 9901, at.x, at.y);
+    expect(click).toHaveBeenCalledTimes(1);
+    expect(Math.round(ui.mask!.worldPosition.y)).toBe(Math.round(at.y + 20));
   });
 });
 

@@ -130,9 +130,14 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     stu.showTips = row.tipText != null && String(row.tipText) !== '';
     if (stu.showTips) {
       stu.tipStr = typeof row.Text === 'string' ? row.Text : String(row.Text ?? '');
-      const w = this.node.worldPosition;
-      const dy = Number(row.TipOffsetY);
-      stu.tipPos = new Vec3(w.x, w.y + (Number.isFinite(dy) ? dy : 0), 0);
+      const raw = Number(row.TipOffsetY);
+      const dy = Number.isFinite(raw) ? raw : 0;
+      const at = this.node;
+      const tip = (stu.tipPos = new Vec3());
+      stu.follow(() => {
+        const w = at.worldPosition;
+        tip.set(w.x, w.y + dy, 0);
+      });
     }
     stu.clickType = emCommonGuideType.Guide_Click_TouchEnd;
     stu.showHand = Number(row.showHand) === 1;
@@ -152,14 +157,24 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     size.set(size.width + dw, size.height + dh);
   }
 
+  /** The hole on `target`: its world position and size, moved and grown by the row's `Offset`. */
+  private holeOn(target: Node, stu: CommonGuideStu, pos: Vec3, size: Size): void {
+    const w = target.worldPosition;
+    pos.set(w.x, w.y, 0);
+    size.set(target.width, target.height);
+    this.offSetHoleSize(stu.cfg, pos, size);
+  }
+
   /** The target is the click target and the hole; the hand stands on the shifted hole centre. */
   setHoleWithTarget(target: Node, stu: CommonGuideStu): void {
     stu.targetNode = target;
-    const w = target.worldPosition;
-    stu.holePos = new Vec3(w.x, w.y, 0);
-    stu.holeSize = new Size(target.width, target.height);
-    this.offSetHoleSize(stu.cfg, stu.holePos, stu.holeSize);
-    if (stu.showHand) stu.handPos = stu.holePos.clone();
+    const pos = (stu.holePos = new Vec3());
+    const size = (stu.holeSize = new Size(0, 0));
+    const hand = stu.showHand ? (stu.handPos = new Vec3()) : null;
+    stu.follow(() => {
+      this.holeOn(target, stu, pos, size);
+      hand?.set(pos.x, pos.y, 0);
+    });
   }
 
   /**
@@ -176,11 +191,14 @@ export class Vos_BaseGuideView extends Vos_BaseCtrl {
     failed?: (() => void) | null,
   ): void {
     if (target) {
-      const w = target.worldPosition;
-      if (stu.showHand) stu.handPos = new Vec3(w.x, w.y, 0);
-      stu.holeSize = new Size(target.width, target.height);
-      stu.holePos = new Vec3(w.x, w.y, 0);
-      this.offSetHoleSize(stu.cfg, stu.holePos, stu.holeSize);
+      const hand = stu.showHand ? (stu.handPos = new Vec3()) : null;
+      const pos = (stu.holePos = new Vec3());
+      const size = (stu.holeSize = new Size(0, 0));
+      stu.follow(() => {
+        const w = target.worldPosition;
+        hand?.set(w.x, w.y, 0);
+        this.holeOn(target, stu, pos, size);
+      });
       stu.hasTargetHole = true;
     }
     if (click) stu.clickCall = click;

@@ -8,11 +8,18 @@
  *
  * The step id is stored as done when the overlay starts, so a step interrupted before
  * its click is not shown again.
+ *
+ * A change of the view (a phone turned, a toolbar or a keyboard changing the window's
+ * height) moves the canvas and every control on it: the overlay then reads the step's
+ * positions again from the nodes they came from (`CommonGuideStu.follow`) and puts the
+ * holes, the hand and the tip back on them, so the taught control stays the one the
+ * step answers to.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Animation } from '../../engine/animation/Animation';
 import { BlockInputEvents } from '../../engine/BlockInputEvents';
 import { Graphics } from '../../engine/components/Graphics';
+import { fillParent } from '../../engine/components/Widget';
 import { Label } from '../../engine/components/Label';
 import { Mask, MaskType } from '../../engine/components/Mask';
 import { RichText } from '../../engine/components/RichText';
@@ -22,6 +29,7 @@ import { Size } from '../../engine/math/Size';
 import { Vec3 } from '../../engine/math/Vec3';
 import type { Node } from '../../engine/Node';
 import { Tween, tween } from '../../engine/Tween';
+import { view } from '../../engine/View';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { BaseEventName } from '../../services/Appcfg';
@@ -86,6 +94,23 @@ export class CommonGuideStu {
   /** Marked by the step base view when the hole came from a target; not read here. */
   hasTargetHole = false;
   showCloseTips = false;
+
+  private readonly _aims: (() => void)[] = [];
+
+  /**
+   * `read` sets some of the step's positions (and sizes) from the nodes they point at. It
+   * runs now, and again whenever the overlay follows a change of the view; it should write
+   * into the record's own vectors, so that whoever holds one (a drop area) sees the change.
+   */
+  follow(read: () => void): void {
+    read();
+    this._aims.push(read);
+  }
+
+  /** Every `follow` again: the positions where the nodes are now. */
+  aimAgain(): void {
+    for (const read of this._aims) read();
+  }
 }
 
 /** Node events other parts may fire at the overlay's node. */
@@ -130,12 +155,19 @@ export class Vos_UIGuide extends Vos_BaseUI {
   private readonly _tmp = new Vec3();
   private readonly _touch = { x: 0, y: 0 };
   private _holeTween: Tween<{ width: number; height: number }> | null = null;
+  /** The view changed since the step was last placed. */
+  private _viewChanged = false;
 
-  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_guideStu', 'tip', '_hole', '_tmp', '_touch', '_holeTween'];
+  static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_guideStu', 'tip', '_hole', '_tmp', '_touch', '_holeTween', '_viewChanged'];
 
   override init(stu?: unknown): void {
     super.init();
     this._guideStu = stu instanceof CommonGuideStu ? stu : null;
+  }
+
+  /** The overlay and its touch blocker cover the visible area, which is taller than the design on a tall phone. */
+  protected override onLoad(): void {
+    fillParent(this.node);
   }
 
   protected override onEnable(): void {
@@ -158,6 +190,8 @@ export class Vos_UIGuide extends Vos_BaseUI {
     const mask = this.mask?.getComponent(Mask) as Mask | null | undefined;
     if (mask && stu.maskType !== MaskType.RECT) mask.type = stu.maskType;
     if (stu.cfg && this.ndImg) this.ndImg.active = Number(stu.cfg.ShowImg) === 1;
+    view.on('canvas-resize', this.onViewChange, this);
+    view.on('design-resolution-changed', this.onViewChange, this);
     this.node.on(GUIDE_CLOSE_EVENT, this.onCloseEvent, this);
     this.node.on(GUIDE_HIDE_MASK_EVENT, this.hideMaskAndTip, this);
     if (stu.clickType !== emCommonGuideType.Guide_Move) {
@@ -179,6 +213,38 @@ export class Vos_UIGuide extends Vos_BaseUI {
   }
 
   private readonly onCloseEvent = (): void => this.closeGuide();
+
+  // Placed again at the end of the frame, once the canvas (and whatever follows the view)
+  // has moved, or at once when a touch comes first.
+  private readonly onViewChange = (): void => {
+    this._viewChanged = true;
+  };
+
+  protected override lateUpdate(): void {
+    this.followView();
+  }
+
+  /** After a change of the view: the step's positions again from its nodes, the hole, hand and tip on them. */
+  private followView(): void {
+    if (!this._viewChanged) return;
+    this._viewChanged = false;
+    const stu = this._guideStu;
+    if (!stu) return;
+    stu.aimAgain();
+    const drag = stu.clickType === emCommonGuideType.Guide_Move;
+    if (stu.showHand) {
+      if (drag) this.slideHand(stu);
+      else this.placeHand(stu);
+    }
+    if (stu.showTips) this.placeTip(stu);
+    if (drag && !stu.showMask) return;
+    if (drag && stu.holeList) {
+      this.showMulHoles();
+      return;
+    }
+    this.moveMask(stu);
+    if (stu.showMask && !this._holeTween && stu.holeSize.width > 0 && stu.holeSize.height > 0) this.drawHole(stu.holeSize.width, stu.holeSize.height);
+  }
 
   callClickCall(e: EventTouch | null): void {
     const stu = this._guideStu;
@@ -217,15 +283,22 @@ export class Vos_UIGuide extends Vos_BaseUI {
     return ui ? ui.convertToNodeSpaceAR(world, out) : out.set(world.x, world.y, 0);
   }
 
+  /** The bubble centred across, at the height of `tipPos`. */
+  private placeTip(stu: CommonGuideStu): void {
+    const tip = this.tip;
+    if (!tip) return;
+    const p = this.local(stu.tipPos, this._tmp);
+    const parent = tip.parent?.uiTransform;
+    const y = parent && tip.parent !== this.node ? parent.convertToNodeSpaceAR(stu.tipPos, this._tmp).y : p.y;
+    tip.setPosition(0, y, 0);
+  }
+
   private showTip(stu: CommonGuideStu): void {
     const tip = this.tip;
     if (!tip) return;
     tip.active = stu.showTips;
     if (!stu.showTips) return;
-    const p = this.local(stu.tipPos, this._tmp);
-    const parent = tip.parent?.uiTransform;
-    const y = parent && tip.parent !== this.node ? parent.convertToNodeSpaceAR(stu.tipPos, this._tmp).y : p.y;
-    tip.setPosition(0, y, 0);
+    this.placeTip(stu);
     const text = tip.getChildByName('text')?.getComponent(RichText) as RichText | null | undefined;
     if (text) text.string = stu.tipStr;
     const op = (tip.getComponent(UIOpacity) as UIOpacity | null) ?? (tip.addComponent(UIOpacity) as UIOpacity);
@@ -234,15 +307,20 @@ export class Vos_UIGuide extends Vos_BaseUI {
     tween(op).to(FADE_SECONDS, { opacity: 255 }, { easing: EASE }).start();
   }
 
-  /** The mask at `holePos`, the backdrop at the opposite offset (it stays still on screen), the hole wide open. */
-  private placeMask(stu: CommonGuideStu): void {
+  /** The mask at `holePos`, the backdrop at the opposite offset (it stays still on screen). */
+  private moveMask(stu: CommonGuideStu): void {
     const mask = this.mask;
     if (!mask) return;
     const parent = mask.parent?.uiTransform;
     const p = parent ? parent.convertToNodeSpaceAR(stu.holePos, this._tmp) : this.local(stu.holePos, this._tmp);
     mask.setPosition(p.x, p.y, 0);
     this.maskBg?.setPosition(-p.x, -p.y, 0);
-    mask.setContentSize(OPEN_HOLE.width, OPEN_HOLE.height);
+  }
+
+  /** The mask on the hole, the hole wide open. */
+  private placeMask(stu: CommonGuideStu): void {
+    this.moveMask(stu);
+    this.mask?.setContentSize(OPEN_HOLE.width, OPEN_HOLE.height);
   }
 
   /** Shrinks the hole from the open size to `holeSize`, redrawing it on every step; then `done`. */
@@ -256,6 +334,8 @@ export class Vos_UIGuide extends Vos_BaseUI {
       .to(HOLE_SHRINK_SECONDS, { width: stu.holeSize.width, height: stu.holeSize.height }, { onUpdate: (v) => this.drawHole(v.width, v.height) })
       .call(() => {
         this._holeTween = null;
+        // The size the hole has now: a change of the view meanwhile may have resized the target.
+        this.drawHole(stu.holeSize.width, stu.holeSize.height);
         done();
       })
       .start();
@@ -300,8 +380,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
     if (hand) {
       hand.active = stu.showHand;
       if (stu.showHand) {
-        const p = hand.parent?.uiTransform ? hand.parent.uiTransform.convertToNodeSpaceAR(stu.handPos, this._tmp) : this.local(stu.handPos, this._tmp);
-        hand.setPosition(p.x, p.y, 0);
+        this.placeHand(stu);
         this.playHandAnimation(true);
       }
     }
@@ -320,6 +399,25 @@ export class Vos_UIGuide extends Vos_BaseUI {
     this.node.on('touch-cancel', this.onClickTouchCancel, this);
   }
 
+  /** The tapping hand at `handPos`. */
+  private placeHand(stu: CommonGuideStu): void {
+    const hand = this.hand;
+    if (!hand) return;
+    const p = hand.parent?.uiTransform ? hand.parent.uiTransform.convertToNodeSpaceAR(stu.handPos, this._tmp) : this.local(stu.handPos, this._tmp);
+    hand.setPosition(p.x, p.y, 0);
+  }
+
+  /** The hand sliding from `moveStartPos` to `moveEndPos` in 1 s, a pause of 0.1 s, for ever. */
+  private slideHand(stu: CommonGuideStu): void {
+    const hand = this.hand;
+    if (!hand) return;
+    const parent = hand.parent?.uiTransform;
+    const from = parent ? parent.convertToNodeSpaceAR(stu.moveStartPos, new Vec3()) : this.local(stu.moveStartPos, new Vec3());
+    const to = parent ? parent.convertToNodeSpaceAR(stu.moveEndPos, new Vec3()) : this.local(stu.moveEndPos, new Vec3());
+    Tween.stopAllByTarget(hand);
+    tween(hand).set({ position: from }).to(1, { position: to }).delay(0.1).union().repeatForever().start();
+  }
+
   private readonly onClickTouchStart = (e: EventTouch): void => this.onClickTouch(e, emCommonGuideType.Guide_Click_TouchStart);
   private readonly onClickTouchEnd = (e: EventTouch): void => this.onClickTouch(e, emCommonGuideType.Guide_Click_TouchEnd);
   /** A cancel never counts; a control beneath that took the touch hears it as its end. */
@@ -328,6 +426,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
   };
 
   private onClickTouch(e: EventTouch, phase: emCommonGuideType): void {
+    this.followView();
     const stu = this._guideStu;
     if (!stu || this._maskAnimation) return;
     if (stu.clickType !== phase) {
@@ -393,13 +492,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
       if (this.mask) this.mask.active = false;
       this.showHighLightRound();
     }
-    if (hand && stu.showHand) {
-      const parent = hand.parent?.uiTransform;
-      const from = parent ? parent.convertToNodeSpaceAR(stu.moveStartPos, new Vec3()) : this.local(stu.moveStartPos, new Vec3());
-      const to = parent ? parent.convertToNodeSpaceAR(stu.moveEndPos, new Vec3()) : this.local(stu.moveEndPos, new Vec3());
-      Tween.stopAllByTarget(hand);
-      tween(hand).set({ position: from }).to(1, { position: to }).delay(0.1).union().repeatForever().start();
-    }
+    if (hand && stu.showHand) this.slideHand(stu);
     const n = this.node;
     n.on('touch-start', this.onMoveStart, this);
     n.on('touch-move', this.onMoveMove, this);
@@ -408,6 +501,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
   }
 
   private readonly onMoveStart = (e: EventTouch): void => {
+    this.followView();
     const stu = this._guideStu;
     if (!stu?.touchStartCall) return;
     const at = e.getUILocation(this._touch);
@@ -424,8 +518,15 @@ export class Vos_UIGuide extends Vos_BaseUI {
     if (Math.abs(px - c.x) <= first.size.width / 2 && Math.abs(py - c.y) <= first.size.height / 2) stu.touchStartCall(e);
   };
   private readonly onMoveMove = (e: EventTouch): void => this._guideStu?.touchMoveCall?.(e);
-  private readonly onMoveEnd = (e: EventTouch): void => this._guideStu?.touchEndCall?.(e);
-  private readonly onMoveCancel = (e: EventTouch): void => this._guideStu?.touchCancelCall?.(e);
+  // The drop area may have moved with the view since the drag began.
+  private readonly onMoveEnd = (e: EventTouch): void => {
+    this.followView();
+    this._guideStu?.touchEndCall?.(e);
+  };
+  private readonly onMoveCancel = (e: EventTouch): void => {
+    this.followView();
+    this._guideStu?.touchCancelCall?.(e);
+  };
 
   /** Every hole of `holeList`, the mask and backdrop at the overlay's centre; an empty list dims the whole screen. */
   showMulHoles(): void {
@@ -503,6 +604,8 @@ export class Vos_UIGuide extends Vos_BaseUI {
   }
 
   protected override onDestroy(): void {
+    view.off('canvas-resize', this.onViewChange, this);
+    view.off('design-resolution-changed', this.onViewChange, this);
     this._holeTween?.stop();
     this._holeTween = null;
     super.onDestroy();

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Canvas } from '../../engine/components/Canvas';
 import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
 import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { ResolutionPolicy, view as engineView } from '../../engine/View';
 import { DBEnumGoodCfg, DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -17,7 +19,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
-import { COVER_NAME, INTERVAL_DONE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
+import { COVER_NAME, INTERVAL_DONE, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
 import type { Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
@@ -309,5 +311,112 @@ describe('the road battle screen', () => {
   it('carries the tutorial view on its prefab root', () => {
     const json = JSON.parse(new TextDecoder().decode(readBundle('Vos_Games')['UIBattle.prefab.json'])) as { root: { components: { type: string }[] } };
     expect(json.root.components.map((c) => c.type)).toContain('Vos_UIGuideBattle');
+  });
+});
+
+describe('the drag step after the window changes size', () => {
+  // The game's canvas follows the view (a phone turned, a toolbar or keyboard changing
+  // the height): everything on it moves with the visible area's centre.
+  it.each([
+    ['a phone grown taller (a toolbar hidden)', ResolutionPolicy.FIXED_WIDTH, [375, 667], [375, 812]],
+    ['a window made shorter (a keyboard)', ResolutionPolicy.FIXED_WIDTH, [375, 667], [375, 560]],
+    ['a phone turned from landscape to portrait', ResolutionPolicy.FIXED_HEIGHT, [812, 375], [375, 812]],
+  ] as const)('on %s the card still starts the drag and the seat still takes the drop', async (_n, policy, [w0, h0], [w, h]) => {
+    await stage([]);
+    engineView.setDesignResolutionSize(750, 1334, policy);
+    engineView.setFrameSize(w0, h0);
+    b.canvas.addComponent(Canvas);
+    b.board.showList(true, 1);
+    await b.settle();
+    await raise();
+    const ui = overlay()!;
+    expect(ui._guideStu!.guideId).toBe(2);
+    const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
+    const before = nodeCenter(card.node);
+    engineView.setFrameSize(w, h);
+    stepFrames(1);
+    expect(nodeCenter(card.node)).not.toEqual(before);
+    // The first hole is on the card where it is now, the drop hole on the seat.
+    const box = card.node.uiTransform!.getSelfBoundingBoxToWorld();
+    const seat = b.seatPoint(1);
+    const holes = ui._guideStu!.holeList.map((o) => [Math.round(o.pos.x), Math.round(o.pos.y)]);
+    expect(holes).toEqual([
+      [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)],
+      [Math.round(seat.x), Math.round(seat.y)],
+    ]);
+    await dragVia(nodeCenter(card.getHero()!), seat);
+    expect(heroOf(b.seat(1).getHero() ? (b.seat(1).getHero() as { node: Node }).node : null)?.heroID).toBe(70001);
+    expect(b.placementFaults()).toEqual([]);
+    stepSeconds(0.8);
+    await b.settle();
+    expect(overlay()?._guideStu?.guideId).toBe(3);
+  });
+
+  it('a press in the frame of a change starts the drag on the card, and a lift in the frame of another drops on the seat where it is now', async () => {
+    await stage([]);
+    engineView.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
+    engineView.setFrameSize(375, 667);
+    b.canvas.addComponent(Canvas);
+    b.board.showList(true, 1);
+    await b.settle();
+    await raise();
+    const card = b.visibleSlots().find((s) => s.soldierCfg?.ID === 70001)!;
+    const seatBefore = b.seatPoint(1);
+    // No frame between each change and the touch: the overlay has not reached its end of frame.
+    engineView.setFrameSize(375, 812);
+    const from = nodeCenter(card.getHero()!);
+    const id = ++touchId;
+    input.injectTouch('start', id, from.x, from.y);
+    stepFrames(1);
+    input.injectTouch('move', id, from.x + 30, from.y + 30);
+    stepFrames(1);
+    engineView.setFrameSize(375, 560);
+    const seat = b.seatPoint(1);
+    expect(Math.abs(seat.y - seatBefore.y)).toBeGreaterThan(SEAT_HOLE);
+    input.injectTouch('move', id, seat.x, seat.y);
+    input.injectTouch('end', id, seat.x, seat.y);
+    await b.settle();
+    expect(heroOf(b.seat(1).getHero() ? (b.seat(1).getHero() as { node: Node }).node : null)?.heroID).toBe(70001);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
+describe('the shop panel\'s steps on a tall phone', () => {
+  // 375 × 812 shows 1624 design units of height: the panel's buttons sit below the
+  // design's 1334, where an overlay of the design's size would let the tap past it to the
+  // real button, the step's own click never coming.
+  it.each([
+    ['the refresh, tall from the start', [2, 3], 'btnGood', false],
+    ['the refresh, the window grown tall while it shows', [2, 3], 'btnGood', true],
+    ['the start of the wave, tall from the start', [2, 3, 4], 'btnPlay', false],
+  ] as const)('%s: the tap on the button is the step\'s, and the overlay closes', async (_n, done, button, grow) => {
+    await stage(done, [[70001, 1]]);
+    if (!grow) engineView.setFrameSize(375, 812);
+    b.canvas.addComponent(Canvas);
+    b.board.showList(true, 1);
+    b.info.goodsData.addGoodNum(DBEnumGoodCfg.SilverCoin, 500);
+    await raise(0.4);
+    // The start-wave step waits for the shop list to empty.
+    for (const c of b.visibleSlots()) if (button === 'btnPlay') c.node.active = false;
+    await b.settle();
+    stepSeconds(0.7);
+    if (grow) {
+      engineView.setFrameSize(375, 812);
+      b.board.showList(true, 1);
+      await b.settle();
+    }
+    const ui = overlay()!;
+    const stu = ui._guideStu!;
+    const btn = b.board[button]!;
+    expect(stu.targetNode).toBe(btn);
+    // Below the design's height.
+    expect(nodeCenter(btn).y).toBeLessThan(ui.node.worldPosition.y - 667);
+    const play = vi.spyOn(b.board, 'onBtnPlay').mockImplementation(() => b.info.state.setState(emGameState.Playing, 'test'));
+    const refresh = vi.spyOn(b.board, 'onBtnGood');
+    const stepClick = vi.fn(stu.clickCall!);
+    stu.clickCall = stepClick;
+    tap(nodeCenter(btn));
+    await b.settle();
+    expect([refresh.mock.calls.length + play.mock.calls.length, stepClick.mock.calls.length, ui.node.isValid]).toEqual([1, 1, false]);
   });
 });

@@ -165,24 +165,30 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     stu.clickType = emCommonGuideType.Guide_Move;
     const unit = Number(params[0]);
     const card = this.visibleCards().find((s) => Number(s.soldierCfg?.ID) === unit);
-    const box = card?.node.uiTransform?.getSelfBoundingBoxToWorld();
-    if (!board || !card || !box) {
+    const cardUI = card?.node.uiTransform;
+    if (!board || !card || !cardUI) {
       this.hideLock();
       return;
     }
-    const from = new Vec3(box.x + box.width / 2, box.y + box.height / 2, 0);
-    stu.holeList.push({ pos: from, size: new Size(box.width, box.height) });
     const seat = getCurBattleInfo()?.seatMgr?.getSeatById(Number(params[params.length - 1])) ?? null;
     if (!seat) {
       this.hideLock();
       return;
     }
-    stu.moveStartPos = from;
-    stu.moveEndPos = board.getSeatWorldPos(seat).clone();
-    // One position shared with the drop hole: its offset moves the hand's end too.
-    const drop = { pos: stu.moveEndPos, size: new Size(SEAT_HOLE, SEAT_HOLE) };
-    this.offSetHoleSize(stu.cfg, drop.pos, drop.size);
-    stu.holeList.push(drop);
+    // The hand slides from the card's hole to the seat's; the seat's position is shared with
+    // the drop hole, so its offset moves the hand's end too. Both follow card and seat.
+    const pick = { pos: (stu.moveStartPos = new Vec3()), size: new Size(0, 0) };
+    const drop = { pos: (stu.moveEndPos = new Vec3()), size: new Size(0, 0) };
+    stu.follow(() => {
+      const box = cardUI.getSelfBoundingBoxToWorld();
+      pick.pos.set(box.x + box.width / 2, box.y + box.height / 2, 0);
+      pick.size.set(box.width, box.height);
+      const at = board.getSeatWorldPos(seat);
+      drop.pos.set(at.x, at.y, 0);
+      drop.size.set(SEAT_HOLE, SEAT_HOLE);
+      this.offSetHoleSize(stu.cfg, drop.pos, drop.size);
+    });
+    stu.holeList.push(pick, drop);
     const rect: HoleRect = { pos: drop.pos, size: drop.size };
     let overlay: Node | null = null;
     stu.touchStartCall = (e: EventTouch) => {

@@ -41,8 +41,11 @@ export class Vos_UIGuideShop extends Vos_BaseGuideView {
       const params = s.cfg?.params;
       if (shop && Array.isArray(params) && params.length > 0) shop.guideRwd = [params.map(Number)];
       s.targetNode = btn;
-      const w = btn.worldPosition;
-      s.handPos = new Vec3(w.x, w.y, 0);
+      const hand = (s.handPos = new Vec3());
+      s.follow(() => {
+        const w = btn.worldPosition;
+        hand.set(w.x, w.y, 0);
+      });
       s.isPreventSwallow = true;
     });
   }

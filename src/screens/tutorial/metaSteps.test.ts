@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Canvas } from '../../engine/components/Canvas';
 import { Node } from '../../engine/Node';
-import { nodeCenter, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
+import { view as engineView } from '../../engine/View';
 import { DBEnumGuideCfg, DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -200,6 +202,24 @@ describe('shop step', () => {
     EventMgr.getInstance().emit(BaseEventName.CloseUI, Vos_UIID.UIRewards);
     EventMgr.getInstance().emit(BaseEventName.CloseUI, Vos_UIID.UIRewards);
     expect(asked.map((a) => a[0])).toEqual([Guide_BtmMenu4]);
+  });
+
+  it('after the window changes size the hole stays on the box and the hand on its open button, whose tap still counts', async () => {
+    const { node, ui } = await shopStep([1003, 50]);
+    // The canvas follows the view from now on, as the game's does.
+    g.root.addComponent(Canvas);
+    await pumpSeconds(0.6);
+    engineView.setFrameSize(375, 812);
+    stepFrames(1);
+    const box = node.getChildByPath('list/view/content/boxes/ndBoxList/1')!;
+    const btn = box.getChildByName('btnGet')!;
+    const o = ui as Vos_UIGuide;
+    const at = (n: Node) => [Math.round(n.worldPosition.x), Math.round(n.worldPosition.y)];
+    expect([at(o.mask!), at(o.hand!)]).toEqual([at(box), at(btn)]);
+    const click = vi.fn(o._guideStu!.clickCall!);
+    o._guideStu!.clickCall = click;
+    tap(nodeCenter(btn));
+    expect(click).toHaveBeenCalledTimes(1);
   });
 
   it('a row without params leaves the shop\'s own box content', async () => {
