@@ -83,17 +83,24 @@ export class TimeUtils {
   /** The queue the two handles belong to (a reset queue starts its ids again). */
   private static queue: TimerQueue | null = null;
   private static readonly onShow = (): void => {
+    // The time away ends here: from now on the tick counts. Taken now, so that an answer
+    // that comes late and unusable adds the time away alone, not again the seconds the
+    // tick has counted since the show (nor a later hide's time when it comes after one).
+    const away = deviceSeconds() - TimeUtils.preTime;
     TimeUtils.startTick();
     TimeUtils.startResync();
     void fetchAnswer().then((ms) => {
       console.log('TimeUtils SetTime serverTime', ms);
       if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
-      else TimeUtils.curTime += deviceSeconds() - TimeUtils.preTime;
+      else TimeUtils.curTime += away;
       EventMgr.getInstance().emit(BaseEventName.TimeSynced);
     });
   };
   private static readonly onHide = (): void => {
     TimeUtils.preTime = deviceSeconds();
+    // The seconds of a stall just before the hide are the foreground's: counted now, as the
+    // tick's next firing would have, since the show handler adds only the time away.
+    if (TimeUtils.tickTimer !== null) TimeUtils.tick();
     // Hosts hold timers in the background; the show handler makes up for the time
     // away, so the tick must not also catch up on its own. Nor the resync: on the return
     // the timer queue would fire every five minutes missed at once, one server request
