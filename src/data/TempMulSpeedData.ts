@@ -4,6 +4,7 @@
  */
 import { EventMgr } from '../services/EventMgr';
 import { DBEnumParameterCfg } from './config/DBEnumData';
+import { ticksUntilDue } from './countdownTicks';
 import { Vos_DataMgr } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 import type { Vos_UserData } from './Vos_UserData';
@@ -81,6 +82,11 @@ export class TempMulSpeedData {
 
   getMulSpeedTime(): number {
     return this.mulSpeedTime;
+  }
+
+  /** Ticks until `updateMulSpeedTime` ends the boost (see `ticksUntilDue`). */
+  ticksUntilDue(): number {
+    return ticksUntilDue(this.mulSpeedTime, true);
   }
 
   updateMulSpeedTime(dt: number): void {
