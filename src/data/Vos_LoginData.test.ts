@@ -90,6 +90,7 @@ describe('online time', () => {
     ['fewer ticks than to the next save', 10, 3, 20],
     ['up to the tick before the save', 10, 3, 57],
     ['up to the saving tick', 10, 3, 58],
+    ['up to the second save', 10, 3, 58 + 61],
     ['from a saved count, a day', 10, 0, 86_400],
     ['from one tick before the save, many saves', 10, 60, 100_000],
     ['one tick', 10, 60, 1],
