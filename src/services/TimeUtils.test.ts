@@ -157,8 +157,11 @@ describe('synced clock', () => {
   });
 });
 
-/** A server whose answers come when the test gives them: each fetch waits for `answer` or `fail`. */
-function heldServer(): { answer(value: unknown): void; fail(): void; readonly waiting: number } {
+/**
+ * A server whose answers come when the test gives them: each fetch waits for `answer` or
+ * `fail`, of the oldest waiting request or of the one at `which` (0: the oldest).
+ */
+function heldServer(): { answer(value: unknown, which?: number): void; fail(which?: number): void; readonly waiting: number } {
   const waiting: { resolve(v: unknown): void; reject(e: unknown): void }[] = [];
   setServerTimeSource({
     fetchServerTime: () => {
@@ -166,14 +169,14 @@ function heldServer(): { answer(value: unknown): void; fail(): void; readonly wa
       return new Promise<number>((resolve, reject) => waiting.push({ resolve: resolve as (v: unknown) => void, reject }));
     },
   });
-  const next = () => {
-    const w = waiting.shift();
+  const next = (which = 0) => {
+    const [w] = waiting.splice(which, 1);
     if (!w) throw new Error('no request is waiting');
     return w;
   };
   return {
-    answer: (value) => next().resolve(value),
-    fail: () => next().reject(new Error('timed out')),
+    answer: (value, which) => next(which).resolve(value),
+    fail: (which) => next(which).reject(new Error('timed out')),
     get waiting() {
       return waiting.length;
     },
@@ -182,6 +185,7 @@ function heldServer(): { answer(value: unknown): void; fail(): void; readonly wa
 
 describe('synced clock: answers that come late or are unusable, around a hide and a show', () => {
   const HIDDEN = 60_000;
+  const SERVER = Date.UTC(2031, 0, 1);
   type Settle = (s: ReturnType<typeof heldServer>) => void;
   const zero: Settle = (s) => s.answer(0);
   /** The clock started, its first request answered with zero. */
@@ -232,6 +236,30 @@ describe('synced clock: answers that come late or are unusable, around a hide an
     await flush();
     // Device time all along: 60 s away, 2 s shown, 35 s away.
     expect(TimeUtils.GetTime()).toBe(START + HIDDEN + 2000 + 35_000);
+    expect(synced).toBe(2);
+  });
+
+  it.each<[string, Settle]>([
+    ['fails', (s) => s.fail()],
+    ['is zero', zero],
+    ['is an older server time', (s) => s.answer(SERVER - 40_000)],
+  ])('the answer of a show that comes after the next show\'s server time and %s leaves that time', async (_n, settleFirst) => {
+    const server = await startedOnHeldServer();
+    appEvents.emit('hide');
+    clk.advance(HIDDEN);
+    appEvents.emit('show');
+    clk.advance(2000);
+    appEvents.emit('hide'); // the first show's request is slow
+    clk.advance(30_000);
+    appEvents.emit('show');
+    server.answer(SERVER, 1);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(SERVER);
+    clk.advance(1000);
+    settleFirst(server);
+    await flush();
+    // The server time covers the time away before either show: nothing is added to it, nor is it set back.
+    expect(TimeUtils.GetTime()).toBe(SERVER + 1000);
     expect(synced).toBe(2);
   });
 

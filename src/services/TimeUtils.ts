@@ -80,6 +80,9 @@ export class TimeUtils {
   /** The seconds the tick has yet to add. */
   private static readonly seconds = new PeriodCount(TICK_MS);
   private static resyncTimer: TimerHandle | null = null;
+  /** Server requests sent, and the number of the latest whose answer set the clock. */
+  private static asked = 0;
+  private static setBy = 0;
   /** The queue the two handles belong to (a reset queue starts its ids again). */
   private static queue: TimerQueue | null = null;
   private static readonly onShow = (): void => {
@@ -89,10 +92,12 @@ export class TimeUtils {
     const away = deviceSeconds() - TimeUtils.preTime;
     TimeUtils.startTick();
     TimeUtils.startResync();
-    void fetchAnswer().then((ms) => {
+    TimeUtils.askServer((ms, current) => {
       console.log('TimeUtils SetTime serverTime', ms);
-      if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
-      else TimeUtils.curTime += away;
+      if (current) {
+        if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+        else TimeUtils.curTime += away;
+      }
       EventMgr.getInstance().emit(BaseEventName.TimeSynced);
     });
   };
@@ -274,8 +279,23 @@ export class TimeUtils {
   }
 
   private static resync(): void {
+    TimeUtils.askServer((ms, current) => {
+      if (current && usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+    });
+  }
+
+  /**
+   * Asks the server for its time. `current` is false for an answer that comes after a
+   * server time asked for later has set the clock: that time already holds all this one
+   * would set or add (an older server time would set the clock back, the time away before
+   * a show would count twice).
+   */
+  private static askServer(settle: (ms: number | undefined, current: boolean) => void): void {
+    const n = ++TimeUtils.asked;
     void fetchAnswer().then((ms) => {
-      if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+      const current = n > TimeUtils.setBy;
+      if (current && usableAnswer(ms)) TimeUtils.setBy = n;
+      settle(ms, current);
     });
   }
 }
