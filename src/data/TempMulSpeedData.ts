@@ -32,6 +32,11 @@ export class TempMulSpeedData {
   speedOn = false;
   maxVideoNum = DEFAULT_SPEED_VIDEOS;
   isAD = false;
+  /**
+   * Set up as unlocked for good by `initMulSpeed`. A flag of its own: the one-second tick
+   * runs the boost time down from 4294967295 like any grant's, so that time cannot tell.
+   */
+  private forever = false;
 
   constructor(readonly _userData: Vos_UserData) {
     this.maxVideoNum = positive(speedParams()[0], DEFAULT_SPEED_VIDEOS);
@@ -44,7 +49,8 @@ export class TempMulSpeedData {
   }
 
   initMulSpeed(): void {
-    if (this.isPermanent()) {
+    this.forever = this.isPermanent();
+    if (this.forever) {
       this.isAD = true;
       this.mulSpeedTime = PERMANENT_SPEED_TIME;
     } else {
@@ -121,7 +127,7 @@ export class TempMulSpeedData {
 
   /** The record has set itself up as unlocked for good (the speed button then switches). */
   isForeverUnlocked(): boolean {
-    return this.isPermanent() && this.mulSpeedTime === PERMANENT_SPEED_TIME;
+    return this.isPermanent() && this.forever;
   }
 
   /** Seconds left of a timed grant: 4294967295 once unlocked for good, else the time left (0 when none). */
