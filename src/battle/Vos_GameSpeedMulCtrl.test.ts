@@ -121,6 +121,8 @@ describe('Vos_GameSpeedMulCtrl', () => {
     expect([look(), btn.lblTime!.string, btn.lblTime!.node.active]).toEqual([['x2', 2, false], FOREVER_TEXT, true]);
     btn.tap();
     expect(look()).toEqual(['x1', 1, false]);
+    // The player's one-second tick runs the boost time down, as it does for a timed grant.
+    data.updateMulSpeedTime(1);
     btn.tap();
     expect([look()[0], exits.length]).toEqual(['x2', 0]);
   });

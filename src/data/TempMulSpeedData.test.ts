@@ -40,6 +40,12 @@ describe('speed boost', () => {
     expect([speed.getMulSpeed(), seen]).toEqual([1, [true, false]]);
   });
 
+  it('unlocked for good stays so while the tick runs the boost time down', () => {
+    const { speed } = build(5);
+    speed.updateMulSpeedTime(1);
+    expect([speed.isForeverUnlocked(), speed.getRemainTime()]).toEqual([true, PERMANENT_SPEED_TIME]);
+  });
+
   it('the boost time runs down and stores 0 at the end', () => {
     const { user, speed } = build(1);
     speed.mulSpeedTime = 2;

@@ -4,6 +4,7 @@
  */
 import { EventMgr } from '../services/EventMgr';
 import { DBEnumParameterCfg } from './config/DBEnumData';
+import { ticksUntilDue } from './countdownTicks';
 import { Vos_DataMgr } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 import type { Vos_UserData } from './Vos_UserData';
@@ -31,6 +32,11 @@ export class TempMulSpeedData {
   speedOn = false;
   maxVideoNum = DEFAULT_SPEED_VIDEOS;
   isAD = false;
+  /**
+   * Set up as unlocked for good by `initMulSpeed`. A flag of its own: the one-second tick
+   * runs the boost time down from 4294967295 like any grant's, so that time cannot tell.
+   */
+  private forever = false;
 
   constructor(readonly _userData: Vos_UserData) {
     this.maxVideoNum = positive(speedParams()[0], DEFAULT_SPEED_VIDEOS);
@@ -43,7 +49,8 @@ export class TempMulSpeedData {
   }
 
   initMulSpeed(): void {
-    if (this.isPermanent()) {
+    this.forever = this.isPermanent();
+    if (this.forever) {
       this.isAD = true;
       this.mulSpeedTime = PERMANENT_SPEED_TIME;
     } else {
@@ -83,6 +90,11 @@ export class TempMulSpeedData {
     return this.mulSpeedTime;
   }
 
+  /** Ticks until `updateMulSpeedTime` ends the boost (see `ticksUntilDue`). */
+  ticksUntilDue(): number {
+    return ticksUntilDue(this.mulSpeedTime, true);
+  }
+
   updateMulSpeedTime(dt: number): void {
     if (this.mulSpeedTime > 0) {
       this.mulSpeedTime -= dt;
@@ -115,7 +127,7 @@ export class TempMulSpeedData {
 
   /** The record has set itself up as unlocked for good (the speed button then switches). */
   isForeverUnlocked(): boolean {
-    return this.isPermanent() && this.mulSpeedTime === PERMANENT_SPEED_TIME;
+    return this.isPermanent() && this.forever;
   }
 
   /** Seconds left of a timed grant: 4294967295 once unlocked for good, else the time left (0 when none). */

@@ -8,6 +8,7 @@ import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { DBEnumGoodCfg } from './config/DBEnumData';
+import { ticksUntilDue } from './countdownTicks';
 import { Vos_EventName } from './Vos_EventName';
 import type { Vos_UserData } from './Vos_UserData';
 
@@ -77,6 +78,11 @@ export class TempPowerData {
     } else {
       this.powerTime = interval - elapsed;
     }
+  }
+
+  /** Ticks until `updatePowerTime` earns a point (see `ticksUntilDue`). */
+  ticksUntilDue(): number {
+    return ticksUntilDue(this.powerTime, true);
   }
 
   updatePowerTime(dt: number): void {

@@ -6,6 +6,7 @@ import { random } from '../engine/Random';
 import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { DBEnumParameterCfg } from './config/DBEnumData';
+import { ticksUntilDue } from './countdownTicks';
 import { DBExcelName } from './config/DBExcelName';
 import { rowsOf as tableRows, Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
@@ -48,6 +49,11 @@ export class TempShopData {
 
   getShopRefreshTime(): number {
     return this._shopRefreshTime;
+  }
+
+  /** Ticks until `updatePlayerTimers` comes to the check (see `ticksUntilDue`). */
+  ticksUntilDue(): number {
+    return ticksUntilDue(this._shopRefreshTime, true);
   }
 
   updatePlayerTimers(dt: number): void {

@@ -7,6 +7,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
 import { GameConfig } from './Config';
+import { ticksUntilDue } from './countdownTicks';
 import { Vos_DataMgr, type CfgRow } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
 
@@ -46,6 +47,11 @@ export class Vos_HangUpData extends BaseData<HangUpRecord> {
 
   getScoreTime(): number {
     return this._scoreTime;
+  }
+
+  /** Ticks until the box comes due after `subScoreTime` (see `ticksUntilDue`). */
+  ticksUntilDue(): number {
+    return ticksUntilDue(this._scoreTime, false);
   }
 
   subScoreTime(seconds: number): void {

@@ -86,6 +86,35 @@ describe('online time', () => {
     expect(b.hasOnlineRwd(7)).toBe(false);
   });
 
+  it.each<[string, number, number, number]>([
+    ['fewer ticks than to the next save', 10, 3, 20],
+    ['up to the tick before the save', 10, 3, 57],
+    ['up to the saving tick', 10, 3, 58],
+    ['up to the second save', 10, 3, 58 + 61],
+    ['from a saved count, a day', 10, 0, 86_400],
+    ['from one tick before the save, many saves', 10, 60, 100_000],
+    ['one tick', 10, 60, 1],
+    ['a stored time with a fraction', 7.77e-5, 0, 100_000],
+    ['an unsaved count with a fraction', 0, 2.5, 1000],
+  ])('addOnlineTicks, %s: the time, the count and the stored copy of as many addOnlineTime(1)', (_n, time, count, ticks) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 10));
+    const run = (add: (r: Vos_LoginData) => void): unknown[] => {
+      storage.removeItem(new Vos_LoginData().gameKey);
+      const r = new Vos_LoginData();
+      r.getData();
+      r.data.onLineTime = time;
+      r.lineTime = count;
+      add(r);
+      r.dispose();
+      return [r.data.onLineTime, r.lineTime, storage.getItem(r.gameKey)];
+    };
+    const want = run((r) => {
+      for (let i = 0; i < ticks; i++) r.addOnlineTime(1);
+    });
+    expect(run((r) => r.addOnlineTicks(ticks))).toEqual(want);
+  });
+
   it('a login record rebuilt from a damaged copy still stands for an earlier login', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 10));

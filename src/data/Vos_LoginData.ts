@@ -150,6 +150,36 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
     }
   }
 
+  /**
+   * The same as `ticks` calls of `addOnlineTime(1)`, in one step: the same time and count,
+   * and the record saved at the first and the last of the calls that would have saved it
+   * (the ones between write the same record again within the same second).
+   */
+  addOnlineTicks(ticks: number): void {
+    const d = this.data;
+    const whole = Number.isInteger(ticks) && Number.isInteger(d.onLineTime) && Number.isInteger(this.lineTime);
+    if (!whole || !(ticks > 0) || Math.abs(d.onLineTime) + ticks > Number.MAX_SAFE_INTEGER) {
+      for (let i = 0; i < ticks; i++) this.addOnlineTime(1);
+      return;
+    }
+    const cycle = SAVE_EVERY_SEC + 1;
+    const firstSave = Math.max(1, cycle - this.lineTime);
+    if (ticks < firstSave) {
+      d.onLineTime += ticks;
+      this.lineTime += ticks;
+      return;
+    }
+    const later = Math.floor((ticks - firstSave) / cycle);
+    d.onLineTime += firstSave;
+    this.saveData();
+    if (later > 0) {
+      d.onLineTime += later * cycle;
+      this.saveData();
+    }
+    this.lineTime = ticks - firstSave - later * cycle;
+    d.onLineTime += this.lineTime;
+  }
+
   resetOnlineTime(): void {
     this.data.onLineTime = 0;
     this.lineTime = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { seedRandom } from '../engine/Random';
+import { random, seedRandom } from '../engine/Random';
 import { storage } from '../engine/Storage';
 import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
@@ -7,7 +7,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, BACKUP_SUFFIX, SAVE_TIME_KEY } from './BaseData';
 import { DBEnumGoodCfg, DBEnumUnlockTypeCfg } from './config/DBEnumData';
-import { Vos_DataMgr } from './config/Vos_DataMgr';
+import { Vos_DataMgr, type ConfigDocument } from './config/Vos_DataMgr';
 import { sampleDocument } from './fixtures/configFixture';
 import { useRecordEnv } from './fixtures/recordKit';
 import { loadRecordsCfg, local, now, PIECE, recordsDocument, setNow, startManager, stopManager, tick, useZone, ZONES } from './fixtures/gameRecordsKit';
@@ -563,6 +563,88 @@ describe('round trip', () => {
     expect(after.getSoldierData()!.getEnemyIDs()).toHaveLength(7);
     expect(after.getDayRewardData()!.getDay()).toBe(8);
     expect(after.getCodeData()!.getTimeByKey('gift_abc')).toBe(7);
+  });
+});
+
+describe('a frame owing many seconds of the tick (the device clock moved ahead with no hide)', () => {
+  const START = local(2027, 3, 22, 4);
+  /** The tick as the application ran it second by second. */
+  const oneByOne = (m: Vos_PlayerMgr, seconds: number): void => {
+    for (let i = 0; i < seconds; i++) {
+      m.updatePlayerTimers(1);
+      m.fetchLoginData()?.addOnlineTime(1);
+    }
+  };
+  const storeNow = (): Map<string, string | null> => new Map(env.store.keys().map((k) => [k, env.store.getItem(k)]));
+
+  /** Everything the ticks leave: the records in memory and in the store, the countdowns, the news sent, the next draw. */
+  function outcome(m: Vos_PlayerMgr, news: unknown[]): unknown {
+    const tasks = m.getTaskData()!;
+    return {
+      records: recordsOf(m).map((r) => JSON.stringify(r.data)),
+      store: [...storeNow()].sort(([a], [b]) => (a < b ? -1 : 1)),
+      countdowns: [
+        m.getTempShopData()!.getShopRefreshTime(),
+        m.getTempPowerData()!.getPowerTime(),
+        tasks.getDayResetTime(),
+        tasks.getWeekResetTime(),
+        m.getTempMulSpeedData()!.getMulSpeedTime(),
+        m.getHangBoxData()!.getScoreTime(),
+        m.fetchLoginData()!.lineTime,
+      ],
+      news: [...news],
+      draw: random.next(),
+    };
+  }
+
+  it.each<[string, number, (doc: ConfigDocument) => void]>([
+    ['a stall of 61 s', 61, () => {}],
+    ['ten days', 10 * 86400, () => {}],
+    ['three days, the shop period with a fraction and no task reset moments', 3 * 86400, (doc) => {
+      (doc.ParameterCfg as Record<string, { Value: unknown }>)['16'] = { Value: 12600.25 };
+      delete (doc.ParameterCfg as Record<string, unknown>)['21'];
+      delete (doc.ParameterCfg as Record<string, unknown>)['26'];
+    }],
+    ['a day, an idle-box row of no time (due at every tick)', 86400, (doc) => {
+      doc.GetBoxTimeCfg = [{ id: 1, Time: 0, GetBox: [5025, 1] }, { id: 2, Time: 120, GetBox: [5026, 1] }];
+    }],
+  ])('%s in one frame leaves what ticking each second does', (_n, seconds, configure) => {
+    const doc = recordsDocument();
+    configure(doc);
+    // Mid-play: stamina spent, a task counted, a box and the online time part way.
+    loadRecordsCfg(doc);
+    setNow(START);
+    let m = startManager();
+    m.getUserData()!.subGoodNum(DBEnumGoodCfg.Power, 25);
+    m.addTaskNum(1, 1);
+    tick(env, 37);
+    const at = now();
+    const saved = storeNow();
+    const news: unknown[] = [];
+    const hub = EventMgr.getInstance();
+    for (const name of [Vos_EventName.GoodNumChange, Vos_EventName.ShopRefresh, Vos_EventName.TaskReset]) {
+      hub.on(name, null, (...args: unknown[]) => news.push([name, ...args]));
+    }
+    const run = (ticks: (m: Vos_PlayerMgr) => void): unknown => {
+      env.store.clear();
+      for (const [k, v] of saved) if (v !== null) env.store.setItem(k, v);
+      setNow(at);
+      seedRandom(17);
+      m = startManager();
+      // A timed boost with a fraction left, as a grant of seconds would leave it.
+      m.getTempMulSpeedData()!.mulSpeedTime = 3600.5;
+      news.length = 0;
+      setNow(at + seconds * 1000);
+      ticks(m);
+      return outcome(m, news);
+    };
+    const want = run((m) => oneByOne(m, seconds));
+    const steps = vi.spyOn(Vos_PlayerMgr.prototype, 'updatePlayerTimers');
+    const got = run((m) => m.runTicks(seconds));
+    expect(got).toEqual(want);
+    expect((want as { news: unknown[] }).news.length).toBeGreaterThan(0);
+    // Steps for the seconds that bring something due, not one per second.
+    if (seconds > 86400) expect(steps.mock.calls.length).toBeLessThan(seconds / 10);
   });
 });
 

@@ -250,6 +250,38 @@ export class Vos_PlayerMgr extends BaseMgr {
     return 1 - (this.tempHomeBaseData?.hangUpBoxTime ?? 0);
   }
 
+  /**
+   * `seconds` of the one-second tick, each `updatePlayerTimers(1)` and then a second of
+   * online time. A frame owing many (the device clock moved ahead) counts the ticks before
+   * the next countdown comes due in one step: they only lower numbers, so the result is
+   * that of ticking them one by one (see countdownTicks.ts), without a loop per second.
+   */
+  runTicks(seconds: number): void {
+    let left = seconds;
+    while (left > 0) {
+      const quiet = Math.min(left, this.ticksUntilDue()) - 1;
+      if (quiet > 0) {
+        this.updatePlayerTimers(quiet);
+        this.loginData?.addOnlineTicks(quiet);
+        left -= quiet;
+      }
+      this.updatePlayerTimers(1);
+      this.loginData?.addOnlineTime(1);
+      left--;
+    }
+  }
+
+  /** Ticks until a countdown of `updatePlayerTimers` comes due, that tick included (Infinity: none). */
+  ticksUntilDue(): number {
+    return Math.min(
+      this.tempShopData?.ticksUntilDue() ?? Infinity,
+      this.tempPowerData?.ticksUntilDue() ?? Infinity,
+      this.taskData?.ticksUntilDue() ?? Infinity,
+      this.tempMulSpeedData?.ticksUntilDue() ?? Infinity,
+      this.hangBoxData?.ticksUntilDue() ?? Infinity,
+    );
+  }
+
   /** The one-second tick; safe before `initPlayerData`. */
   updatePlayerTimers(dt: number): void {
     this.tempShopData?.updatePlayerTimers(dt);

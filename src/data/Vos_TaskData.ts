@@ -11,6 +11,7 @@ import { LocalCalendar, type ClockTime, type WeekClockTime } from '../services/L
 import { BaseData, Field } from './BaseData';
 import { afterCommit, commitTogether } from './commitTogether';
 import { GameConfig } from './Config';
+import { ticksUntilDue } from './countdownTicks';
 import { DBEnumParameterCfg } from './config/DBEnumData';
 import { Vos_DataMgr } from './config/Vos_DataMgr';
 import { Vos_EventName } from './Vos_EventName';
@@ -290,6 +291,11 @@ export class Vos_TaskData extends BaseData<TaskRecord> {
     let ahead = (t.weekday - LocalCalendar.weekday(now) + 7) % 7;
     if (ahead === 0) ahead = 7;
     this._weekDuaResetTime = Math.floor((LocalCalendar.at(now, t, ahead) - now) / 1000);
+  }
+
+  /** Ticks until `countDown` comes to a daily or weekly reset (see `ticksUntilDue`). */
+  ticksUntilDue(): number {
+    return Math.min(ticksUntilDue(this._dayResetTime, false), ticksUntilDue(this._weekDuaResetTime, false));
   }
 
   countDown(seconds: number): void {

@@ -157,6 +157,133 @@ describe('synced clock', () => {
   });
 });
 
+/**
+ * A server whose answers come when the test gives them: each fetch waits for `answer` or
+ * `fail`, of the oldest waiting request or of the one at `which` (0: the oldest).
+ */
+function heldServer(): { answer(value: unknown, which?: number): void; fail(which?: number): void; readonly waiting: number } {
+  const waiting: { resolve(v: unknown): void; reject(e: unknown): void }[] = [];
+  setServerTimeSource({
+    fetchServerTime: () => {
+      fetches++;
+      return new Promise<number>((resolve, reject) => waiting.push({ resolve: resolve as (v: unknown) => void, reject }));
+    },
+  });
+  const next = (which = 0) => {
+    const [w] = waiting.splice(which, 1);
+    if (!w) throw new Error('no request is waiting');
+    return w;
+  };
+  return {
+    answer: (value, which) => next(which).resolve(value),
+    fail: (which) => next(which).reject(new Error('timed out')),
+    get waiting() {
+      return waiting.length;
+    },
+  };
+}
+
+describe('synced clock: answers that come late or are unusable, around a hide and a show', () => {
+  const HIDDEN = 60_000;
+  const SERVER = Date.UTC(2031, 0, 1);
+  type Settle = (s: ReturnType<typeof heldServer>) => void;
+  const zero: Settle = (s) => s.answer(0);
+  /** The clock started, its first request answered with zero. */
+  const startedOnHeldServer = async (): Promise<ReturnType<typeof heldServer>> => {
+    const server = heldServer();
+    TimeUtils.setupTime();
+    server.answer(0);
+    await flush();
+    return server;
+  };
+
+  it.each<[string, number, Settle, number]>([
+    ['zero, at once', 0, zero, START + HIDDEN],
+    ['zero, 3 s late', 3000, zero, START + HIDDEN + 3000],
+    ['not a number, 3 s late', 3000, (s) => s.answer(NaN), START + HIDDEN + 3000],
+    ['a text, 3 s late', 3000, (s) => s.answer(String(Date.UTC(2031, 0, 1))), START + HIDDEN + 3000],
+    ['a failed request, 7 s late', 7000, (s) => s.fail(), START + HIDDEN + 7000],
+    ['a server time, 3 s late', 3000, (s) => s.answer(Date.UTC(2031, 0, 1)), Date.UTC(2031, 0, 1)],
+  ])('an answer after the show that is %s: the time away counts once, the seconds since the show once', async (_n, lateMs, settle, expected) => {
+    const server = await startedOnHeldServer();
+    appEvents.emit('hide');
+    clk.advance(HIDDEN);
+    appEvents.emit('show');
+    clk.advance(lateMs); // the tick runs again from the show while the answer is on its way
+    expect(TimeUtils.GetTime()).toBe(START + lateMs);
+    settle(server);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(expected);
+    expect(synced).toBe(1);
+    clk.advance(1000);
+    expect(TimeUtils.GetTime()).toBe(expected + 1000);
+  });
+
+  it('an unusable answer that comes after the next hide adds its own time away, not the later one', async () => {
+    const server = await startedOnHeldServer();
+    appEvents.emit('hide');
+    clk.advance(HIDDEN);
+    appEvents.emit('show');
+    clk.advance(2000);
+    appEvents.emit('hide'); // the answer of the show is still on its way
+    clk.advance(5000);
+    server.answer(0);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(START + HIDDEN + 2000);
+    clk.advance(30_000);
+    appEvents.emit('show');
+    server.answer(0);
+    await flush();
+    // Device time all along: 60 s away, 2 s shown, 35 s away.
+    expect(TimeUtils.GetTime()).toBe(START + HIDDEN + 2000 + 35_000);
+    expect(synced).toBe(2);
+  });
+
+  it.each<[string, Settle]>([
+    ['fails', (s) => s.fail()],
+    ['is zero', zero],
+    ['is an older server time', (s) => s.answer(SERVER - 40_000)],
+  ])('the answer of a show that comes after the next show\'s server time and %s leaves that time', async (_n, settleFirst) => {
+    const server = await startedOnHeldServer();
+    appEvents.emit('hide');
+    clk.advance(HIDDEN);
+    appEvents.emit('show');
+    clk.advance(2000);
+    appEvents.emit('hide'); // the first show's request is slow
+    clk.advance(30_000);
+    appEvents.emit('show');
+    server.answer(SERVER, 1);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(SERVER);
+    clk.advance(1000);
+    settleFirst(server);
+    await flush();
+    // The server time covers the time away before either show: nothing is added to it, nor is it set back.
+    expect(TimeUtils.GetTime()).toBe(SERVER + 1000);
+    expect(synced).toBe(2);
+  });
+
+  it.each<[string, number, number, Settle, number]>([
+    ['a stall of 5.5 s, then zero', 5500, START + 5000, zero, START + 5000 + HIDDEN],
+    ['a stall of 5.5 s, then not a number', 5500, START + 5000, (s) => s.answer(NaN), START + 5000 + HIDDEN],
+    ['a stall of 5.5 s, then a failed request', 5500, START + 5000, (s) => s.fail(), START + 5000 + HIDDEN],
+    ['a stall of a day, then zero', 86_400_000, START + 86_400_000, zero, START + 86_400_000 + HIDDEN],
+    ['the device clock set back an hour, then zero', -3_600_000, START, zero, START + HIDDEN],
+  ])('the device clock moves with no frame, then a hide (%s): the foreground seconds count at the hide', async (_n, moveMs, atHide, settle, afterShow) => {
+    const server = await startedOnHeldServer();
+    clk.set(START + moveMs);
+    appEvents.emit('hide');
+    // Counted at the hide, whether or not an answer ever comes.
+    expect(TimeUtils.GetTime()).toBe(atHide);
+    clk.advance(HIDDEN);
+    appEvents.emit('show');
+    expect(server.waiting).toBe(1);
+    settle(server);
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(afterShow);
+  });
+});
+
 describe('date helpers on the synced clock (UTC)', () => {
   const at = (iso: string): void => {
     TimeUtils.curTime = Date.parse(iso) / 1000;

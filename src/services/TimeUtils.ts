@@ -80,20 +80,32 @@ export class TimeUtils {
   /** The seconds the tick has yet to add. */
   private static readonly seconds = new PeriodCount(TICK_MS);
   private static resyncTimer: TimerHandle | null = null;
+  /** Server requests sent, and the number of the latest whose answer set the clock. */
+  private static asked = 0;
+  private static setBy = 0;
   /** The queue the two handles belong to (a reset queue starts its ids again). */
   private static queue: TimerQueue | null = null;
   private static readonly onShow = (): void => {
+    // The time away ends here: from now on the tick counts. Taken now, so that an answer
+    // that comes late and unusable adds the time away alone, not again the seconds the
+    // tick has counted since the show (nor a later hide's time when it comes after one).
+    const away = deviceSeconds() - TimeUtils.preTime;
     TimeUtils.startTick();
     TimeUtils.startResync();
-    void fetchAnswer().then((ms) => {
+    TimeUtils.askServer((ms, current) => {
       console.log('TimeUtils SetTime serverTime', ms);
-      if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
-      else TimeUtils.curTime += deviceSeconds() - TimeUtils.preTime;
+      if (current) {
+        if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+        else TimeUtils.curTime += away;
+      }
       EventMgr.getInstance().emit(BaseEventName.TimeSynced);
     });
   };
   private static readonly onHide = (): void => {
     TimeUtils.preTime = deviceSeconds();
+    // The seconds of a stall just before the hide are the foreground's: counted now, as the
+    // tick's next firing would have, since the show handler adds only the time away.
+    if (TimeUtils.tickTimer !== null) TimeUtils.tick();
     // Hosts hold timers in the background; the show handler makes up for the time
     // away, so the tick must not also catch up on its own. Nor the resync: on the return
     // the timer queue would fire every five minutes missed at once, one server request
@@ -267,8 +279,23 @@ export class TimeUtils {
   }
 
   private static resync(): void {
+    TimeUtils.askServer((ms, current) => {
+      if (current && usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+    });
+  }
+
+  /**
+   * Asks the server for its time. `current` is false for an answer that comes after a
+   * server time asked for later has set the clock: that time already holds all this one
+   * would set or add (an older server time would set the clock back, the time away before
+   * a show would count twice).
+   */
+  private static askServer(settle: (ms: number | undefined, current: boolean) => void): void {
+    const n = ++TimeUtils.asked;
     void fetchAnswer().then((ms) => {
-      if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+      const current = n > TimeUtils.setBy;
+      if (current && usableAnswer(ms)) TimeUtils.setBy = n;
+      settle(ms, current);
     });
   }
 }

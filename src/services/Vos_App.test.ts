@@ -46,7 +46,8 @@ describe('Vos_App', () => {
     const clk = clock.source as ManualClock;
     clk.set(clk.now() + 5500);
     await run(1 / 60);
-    expect(tick.mock.calls).toEqual([[1], [1], [1], [1], [1]]);
+    // Seconds in which nothing comes due may be counted in one step; all five are counted.
+    expect(tick.mock.calls.reduce((sum, [dt]) => sum + dt, 0)).toBe(5);
     expect(pm.fetchLoginData()!.getOnlineTime()).toBe(online + 5);
   });
 

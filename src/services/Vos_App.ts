@@ -42,12 +42,7 @@ export class Vos_App extends BaseMgr {
   /** One step per second since the last tick: one that comes late after a long stall fires once. */
   private readonly onTick = (): void => {
     const seconds = this.seconds.take();
-    if (seconds === 0) return;
-    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
-    for (let i = 0; i < seconds; i++) {
-      pm.updatePlayerTimers(1);
-      pm.fetchLoginData()?.addOnlineTime(1);
-    }
+    if (seconds > 0) Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().runTicks(seconds);
   };
 
   /** The tick was started by `init` and not stopped by `stopTimers` (it stands while hidden). */
