@@ -137,7 +137,9 @@ takeover(
 // ---- hall --------------------------------------------------------------------------------------
 
 /** A label whose text is a text-row key: it shows that row in the player's language and follows a language change. */
-const said = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color), comp('TranstaLabel')], [], extra);
+const said = (name, pos, w, h, string, fontSize, color, extra = {}, labelProps = {}) => n(name, pos, [size(w, h), label(string, fontSize, color, labelProps), comp('TranstaLabel')], [], extra);
+/** For a text on a button's own face: a longer translation shrinks to the box instead of running over the edge. */
+const SHRINK = { overflow: 2 };
 
 /** A hall feature button; with a system kind it carries the menu entry and its children. */
 function feature(name, pos, caption, kind = 0) {
@@ -182,14 +184,14 @@ write(
         n('content', [0, 0], [size(300, 110)], [said('lblStart', [0, 14], 280, 56, '开始', 44, '#FFFFFF'), text('lblCost', [0, -32], 200, 30, 'x5', 24, '#C8E6C9')]),
       ]),
       box('btnBoardStart', [265, -330], 170, 100, '#1565C0', [said('lblStart', [0, 0], 160, 50, '棋盘', 32, '#FFFFFF')]),
-      n('btnSet', [-300, 470], [size(80, 80), sprite('img/white', '#546E7A')], [said('lbl', [0, 0], 80, 30, '设置', 22, '#FFFFFF')]),
+      n('btnSet', [-300, 470], [size(80, 80), sprite('img/white', '#546E7A')], [said('lbl', [0, 0], 76, 30, '设置', 22, '#FFFFFF', {}, SHRINK)]),
       feature('btnSign', [-300, 340], '签到', 1),
       feature('btnHangBox', [-300, 210], '挂机宝箱', 2),
       feature('btnTask', [-300, 80], '任务', 3),
       feature('btnJumpLevel', [300, 470], '跳关', 4),
       feature('btnPokedex', [300, 340], '图鉴', 5),
       n('btnNewBenefit', [300, 210], [size(96, 96), sprite('img/white', '#8E24AA')], [
-        said('caption', [0, -37.5], 140, 26, '新手福利', 20, '#FFFFFF'),
+        said('caption', [0, -37.5], 92, 26, '新手福利', 20, '#FFFFFF', {}, SHRINK),
         box('mask', [0, 0], 96, 96, '#000000', [], { opacity: 110 }),
         box('red', [34, 36], 22, 22, '#E53935', [], { active: false }),
       ]),

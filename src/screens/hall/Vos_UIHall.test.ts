@@ -315,6 +315,26 @@ describe('hall texts', () => {
     expect([texts['btnSet/lbl'], texts['btnChapter/lblName'], texts['btnPokedex/caption']]).toEqual(['Settings', 'Arena 1', 'Collection']);
   });
 
+  it.each([
+    ['English', 'en'],
+    ['Chinese', 'zh'],
+  ] as const)('in %s a text on a button\'s face stays inside the button, the Chinese at its own size', async (_n, lan) => {
+    kit.player.getUserData()!.setSystemOpen(1);
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    const hall = await openHall();
+    const faces: { at: string; text: string; width: number; face: number; shrunk: boolean }[] = [];
+    const walk = (n: typeof hall.node, at: string): void => {
+      if (!n.active) return;
+      const l = n.getComponent(Label);
+      if (l?.string && n.parent?.getComponent(Sprite)) faces.push({ at, text: l.string, width: l.measuredSize.width, face: n.parent.width, shrunk: l.actualFontSize < l.fontSize });
+      for (const c of n.children) walk(c, at ? `${at}/${c.name}` : c.name);
+    };
+    walk(hall.node, '');
+    expect(faces.map((f) => f.at)).toEqual(expect.arrayContaining(['btnSet/lbl', 'btnNewBenefit/caption', 'btnChapter/lblName', 'btnBoardStart/lblStart']));
+    expect(faces.filter((f) => f.width > f.face)).toEqual([]);
+    if (lan === 'zh') expect(faces.filter((f) => f.shrunk)).toEqual([]);
+  });
+
   it('in Chinese the fixed texts are the layout\'s own', async () => {
     const hall = await openHall();
     const texts = shown(hall);
