@@ -393,7 +393,7 @@ describe('grid battle clock', () => {
     ['forty in small tied groups', Array.from({ length: 40 }, (_, k) => ((k * 7) % 5) * 10 + (k % 3 === 0 ? 0.5 : 0))],
     ['in place already, all apart', [50, 20, 10, -5]],
     ['one unit', [3]],
-  ])('takes the order and draw order of moving each unit in turn, telling listeners once a sort: %s', (_name, ys) => {
+  ])('takes the order and draw order of moving each unit in turn, telling listeners once a sort, as units come and go: %s', (_name, ys) => {
     for (const endAt of [-1, 0, Math.floor(ys.length / 2), ys.length]) {
       const layer = unitLayer(ys, endAt);
       let events = 0;
@@ -406,9 +406,18 @@ describe('grid battle clock', () => {
         expect(layer.children.map((c) => c.name)).toEqual(want);
         expect(sortedChildren(layer, []).map((c) => c.name)).toEqual(want);
         expect(events).toBe(want.join() === before.join() ? 0 : 1);
-        // A few moves before the next sort.
+        // A few moves before the next sort; a unit leaves and comes back last (a pooled
+        // soldier's next life) and a new one joins first, both level with the first child.
         layer.children[0].setPosition(0, -1000);
         layer.children[layer.children.length - 1].setPosition(0, 1000);
+        const units = layer.children.filter((c) => c.name !== 'end');
+        const back = units[units.length - 1 - round % units.length];
+        back.removeFromParent();
+        back.setPosition(0, -1000);
+        layer.addChild(back);
+        const joined = new Node(`j${round}`);
+        joined.setPosition(0, -1000);
+        layer.insertChild(joined, 0);
       }
     }
   });
@@ -426,15 +435,22 @@ describe('grid battle clock', () => {
     expect(layer.children.slice(3)).toEqual([secondEnd, firstEnd]);
   });
 
-  it('sorts 200 units without allocating when none changed places', () => {
+  it.each([
+    ['none changed places', 200],
+    ['pairs of equal y trade places every sort', 100],
+  ])('sorts 200 units without allocating when %s', (_name, heights) => {
     const layer = new Node('units');
     for (let k = 0; k < 200; k++) {
       const n = new Node(`u${k}`);
-      n.setPosition(0, ((k * 37) % 200) * 2 - 200);
+      n.setPosition(0, ((k * 37) % heights) * 2 - heights);
       layer.addChild(n);
     }
     layer.addChild(new Node('end'));
-    // The sort itself: moving a child in the layer is the engine's (and allocates there).
+    const names = (): string => layer.children.map((c) => c.name).join();
+    map.depthSort(layer);
+    const once = names();
+    map.depthSort(layer);
+    expect(names() !== once).toBe(heights < 200);
     expect(bytesPerCall(() => map.depthSort(layer), 200, 2000)).toBeLessThan(ALLOCATION_NOISE);
   });
 
