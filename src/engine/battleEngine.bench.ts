@@ -211,12 +211,20 @@ describe('pool takes, totals (ratio ≤ 12)', () => {
 
   const large = takes('bench/take_500', 500);
   const small = takes('bench/take_50', 50);
-  // Both through the optimiser before timing, and each timed from a collected heap.
-  for (let i = 0; i < 200; i++) {
-    large();
-    small();
-  }
-  const options = { ...ITERATIONS, setup: collectGarbage };
+  // Both through the optimiser just before each case is timed, then a collected heap. Not
+  // once when the file is collected: the groups above run in between, and their nodes
+  // change what the compiled take path has seen of nodes, so it was thrown away and
+  // compiled again inside the timed runs (a few runs of 1–2 ms among 0.1 ms ones).
+  const options = {
+    ...ITERATIONS,
+    setup: () => {
+      for (let i = 0; i < 200; i++) {
+        large();
+        small();
+      }
+      collectGarbage();
+    },
+  };
   bench('500 takes from a pool of 500', large, options);
   bench('50 from 50 (baseline)', small, options);
 });

@@ -8,6 +8,8 @@ import { GameModeType } from '../../data/Vos_GameConstant';
 import { registerClass } from '../../engine/ClassRegistry';
 import { Component } from '../../engine/Component';
 import { Node } from '../../engine/Node';
+import { NodeEventType } from '../../engine/NodeEventType';
+import { sortedChildren } from '../../engine/render/DrawOrder';
 import { Sprite } from '../../engine/components/Sprite';
 import { scheduler } from '../../engine/Scheduler';
 import { stepFrames } from '../../engine/testing/EngineHarness';
@@ -336,6 +338,19 @@ describe('grid battle clock', () => {
     return layer.children.some((c) => c.name === 'end') ? [...out, 'end'] : out;
   };
 
+  /** Units "u0", "u1"… at the heights `ys`, with an "end" child before unit `endAt` (after them all at `ys.length`, none at −1). */
+  const unitLayer = (ys: readonly number[], endAt: number): Node => {
+    const layer = new Node('units');
+    ys.forEach((y, k) => {
+      if (k === endAt) layer.addChild(new Node('end'));
+      const n = new Node(`u${k}`);
+      n.setPosition(0, y);
+      layer.addChild(n);
+    });
+    if (endAt === ys.length) layer.addChild(new Node('end'));
+    return layer;
+  };
+
   it.each([
     ['shuffled with ties', [30, -5, 30, 0, 12, -5, 30, 7, 0, 99, -40, 12]],
     ['already in place', [90, 60, 60, 30, 0, -30]],
@@ -343,14 +358,7 @@ describe('grid battle clock', () => {
     ['all equal', [5, 5, 5, 5, 5]],
   ])('orders by y as a stable sort of the children taken in reverse, wherever "end" stands: %s', (_name, ys) => {
     for (const endAt of [0, Math.floor(ys.length / 2), ys.length]) {
-      const layer = new Node('units');
-      ys.forEach((y, k) => {
-        if (k === endAt) layer.addChild(new Node('end'));
-        const n = new Node(`u${k}`);
-        n.setPosition(0, y);
-        layer.addChild(n);
-      });
-      if (endAt === ys.length) layer.addChild(new Node('end'));
+      const layer = unitLayer(ys, endAt);
       const want = expectedOrder(layer);
       map.depthSort(layer);
       expect(layer.children.map((n) => n.name)).toEqual(want);
@@ -363,15 +371,86 @@ describe('grid battle clock', () => {
     }
   });
 
-  it('sorts 200 units without allocating when none changed places', () => {
+  /** The order `layer` takes when each unit is moved in turn to its place, lowest y to the last place, then "end" on top: done on a twin of it. */
+  const orderByMoves = (layer: Node): string[] => {
+    const twin = new Node('twin');
+    for (const c of layer.children) {
+      const n = new Node(c.name);
+      n.setPosition(c.position);
+      twin.addChild(n);
+    }
+    const units = twin.children
+      .filter((c) => c.name !== 'end')
+      .map((n, i) => ({ n, i }))
+      .sort((a, b) => a.n.position.y - b.n.position.y || a.i - b.i);
+    units.forEach(({ n }, k) => n.setSiblingIndex(units.length - 1 - k));
+    twin.getChildByName('end')?.setSiblingIndex(999);
+    return twin.children.map((c) => c.name);
+  };
+
+  it.each([
+    ['a row of fifteen at one y among others', [40, 0, 0, 0, 0, 0, 0, 0, 25, 0, 0, 0, 0, 0, 0, 0, -10, 0]],
+    ['forty in small tied groups', Array.from({ length: 40 }, (_, k) => ((k * 7) % 5) * 10 + (k % 3 === 0 ? 0.5 : 0))],
+    ['in place already, all apart', [50, 20, 10, -5]],
+    ['one unit', [3]],
+  ])('takes the order and draw order of moving each unit in turn, telling listeners once a sort, as units come and go: %s', (_name, ys) => {
+    for (const endAt of [-1, 0, Math.floor(ys.length / 2), ys.length]) {
+      const layer = unitLayer(ys, endAt);
+      let events = 0;
+      layer.on(NodeEventType.SIBLING_ORDER_CHANGED, () => events++);
+      for (let round = 0; round < 3; round++) {
+        const before = layer.children.map((c) => c.name);
+        const want = orderByMoves(layer);
+        events = 0;
+        map.depthSort(layer);
+        expect(layer.children.map((c) => c.name)).toEqual(want);
+        expect(sortedChildren(layer, []).map((c) => c.name)).toEqual(want);
+        expect(events).toBe(want.join() === before.join() ? 0 : 1);
+        // A few moves before the next sort; a unit leaves and comes back last (a pooled
+        // soldier's next life) and a new one joins first, both level with the first child.
+        layer.children[0].setPosition(0, -1000);
+        layer.children[layer.children.length - 1].setPosition(0, 1000);
+        const units = layer.children.filter((c) => c.name !== 'end');
+        const back = units[units.length - 1 - round % units.length];
+        back.removeFromParent();
+        back.setPosition(0, -1000);
+        layer.addChild(back);
+        const joined = new Node(`j${round}`);
+        joined.setPosition(0, -1000);
+        layer.insertChild(joined, 0);
+      }
+    }
+  });
+
+  it('puts a second "end" under the first, over every unit', () => {
+    const layer = new Node('units');
+    for (const [name, y] of [['end', 0], ['a', 5], ['end', 0], ['b', 9], ['c', 5]] as const) {
+      const n = new Node(name);
+      n.setPosition(0, y);
+      layer.addChild(n);
+    }
+    const [firstEnd, , secondEnd] = layer.children;
+    map.depthSort(layer);
+    expect(layer.children.map((c) => c.name)).toEqual(['b', 'c', 'a', 'end', 'end']);
+    expect(layer.children.slice(3)).toEqual([secondEnd, firstEnd]);
+  });
+
+  it.each([
+    ['none changed places', 200],
+    ['pairs of equal y trade places every sort', 100],
+  ])('sorts 200 units without allocating when %s', (_name, heights) => {
     const layer = new Node('units');
     for (let k = 0; k < 200; k++) {
       const n = new Node(`u${k}`);
-      n.setPosition(0, ((k * 37) % 200) * 2 - 200);
+      n.setPosition(0, ((k * 37) % heights) * 2 - heights);
       layer.addChild(n);
     }
     layer.addChild(new Node('end'));
-    // The sort itself: moving a child in the layer is the engine's (and allocates there).
+    const names = (): string => layer.children.map((c) => c.name).join();
+    map.depthSort(layer);
+    const once = names();
+    map.depthSort(layer);
+    expect(names() !== once).toBe(heights < 200);
     expect(bytesPerCall(() => map.depthSort(layer), 200, 2000)).toBeLessThan(ALLOCATION_NOISE);
   });
 

@@ -93,9 +93,26 @@ interface WeaponLike extends Component {
 /** How close to its moment a battle step counts as due (see `map.frame`). */
 const STEP_DUE = 1e-6;
 
-/** The lists `map.depthSort` sorts in: the units, and each one's place among them before the sort. */
-const SORT_NODES: Node[] = [];
-const SORT_ORDER: number[] = [];
+/**
+ * Each child's place in the unit layer before a depth sort (see `map.depthSort`), read by
+ * `byDepth`. Weakly held: a unit gone from the layer is not kept by it; setting the place of
+ * a unit already held adds nothing.
+ */
+const DEPTH_PLACE = new WeakMap<Node, number>();
+
+/**
+ * The unit layer's draw order: greater y first, of equal y the later child first; then the
+ * "end" children, the first of them last (on top). Answers −1, 0, 1 or a difference of two
+ * small places, so a sort with it makes no heap numbers.
+ */
+function byDepth(a: Node, b: Node): number {
+  const aEnd = a.name === 'end';
+  const bEnd = b.name === 'end';
+  if (aEnd || bEnd) return !bEnd ? 1 : !aEnd ? -1 : DEPTH_PLACE.get(a)! - DEPTH_PLACE.get(b)!;
+  const ay = a.position.y;
+  const by = b.position.y;
+  return ay > by ? -1 : ay < by ? 1 : DEPTH_PLACE.get(b)! - DEPTH_PLACE.get(a)!;
+}
 
 const level = (): DBLevelMgr => DBLevelMgr.getInstance<DBLevelMgr>();
 const param = <T>(id: number, def: T): T => Vos_DataMgr.getInstance<Vos_DataMgr>().getParamCfgValue(id, def);
@@ -602,41 +619,20 @@ export class map extends BaseCtrl {
 
   /**
    * Lower units over higher ones: ascending y takes descending sibling order (of equal y,
-   * the earlier child goes later); "end" on top. Sorted by insertion into lists kept from
-   * sort to sort, taking the children from the last: the last sort left them in descending
-   * y, so each comes in near its place, and the sort allocates nothing.
+   * the earlier child goes later); "end" on top. One stable sort of the layer's children
+   * (`byDepth`), so one sibling-order event, none when nothing moved.
    */
   static depthSort(layer: Node): void {
     const kids = layer.children;
-    const nodes = SORT_NODES;
-    const order = SORT_ORDER;
-    let end: Node | null = null;
-    let i = 0;
+    let firstEnd = -1;
     for (let k = 0; k < kids.length; k++) {
-      if (kids[k].name !== 'end') i++;
-      else end ??= kids[k];
-    }
-    let n = 0;
-    for (let k = kids.length - 1; k >= 0; k--) {
       const c = kids[k];
-      if (c.name === 'end') continue;
-      i--;
-      const y = c.position.y;
-      let j = n;
-      // Past every unit that goes after it: greater y, or equal y and later in the children.
-      while (j > 0 && (nodes[j - 1].position.y - y || order[j - 1] - i) > 0) {
-        nodes[j] = nodes[j - 1];
-        order[j] = order[j - 1];
-        j--;
-      }
-      nodes[j] = c;
-      order[j] = i;
-      n++;
+      // The first "end" after every other: it goes on top.
+      if (c.name === 'end' && firstEnd < 0) firstEnd = k;
+      else DEPTH_PLACE.set(c, k);
     }
-    for (let k = 0; k < n; k++) nodes[k].setSiblingIndex(n - 1 - k);
-    if (end) end.setSiblingIndex(999);
-    // Emptied by popping (the storage stays), so that no node is held until the next sort.
-    while (nodes.length > 0) nodes.pop();
+    if (firstEnd >= 0) DEPTH_PLACE.set(kids[firstEnd], kids.length);
+    layer.sortChildren(byDepth);
   }
 
   // ---- waves -----------------------------------------------------------------------
