@@ -386,7 +386,7 @@ export class UIMgr extends BaseMgr {
     ui.layer = conf.zIndex;
     this._sortChildrenSibling();
     node.setPosition(0, 0);
-    coverVisibleArea(node);
+    coverVisibleArea(ui);
     this.pushLayerNode(conf.zIndex, node);
     node.active = true;
     this.startOpenAni(ui);
@@ -405,7 +405,7 @@ export class UIMgr extends BaseMgr {
     const parent = req.parent ?? this.uiRoot;
     if (parent && node.parent !== parent) parent.addChild(node);
     node.setPosition(0, 0);
-    coverVisibleArea(node);
+    coverVisibleArea(ui);
     ui.layer = conf.zIndex;
     this._sortChildrenSibling();
     ui.setUid(req.uid);
@@ -677,16 +677,18 @@ function coversDesign(node: Node): boolean {
 }
 
 /**
- * A screen that keeps touches from the screens beneath (a popup's blocker, on its root or
- * on a full-size backdrop) covers the whole visible area, not only the design's
- * 750 × 1334: on a tall phone or a wide window the strips beyond the design area would
- * let a tap reach the page below and show it undimmed. The root of a blocking screen and
- * its full-size backdrops (a plain sprite or a blocker) follow the visible area; their
- * children keep their places, and screens that block nothing keep their size.
+ * A screen that keeps touches from the screens beneath (an input blocker on its root or on
+ * a full-size backdrop, or a root that takes touches itself) covers the whole visible
+ * area, not only the design's 750 × 1334: on a tall phone or a wide window the strips
+ * beyond the design area would let a tap reach the page below and show it undimmed. The
+ * root of such a screen and its full-size backdrops (a sprite or a blocker) follow the
+ * visible area; their children keep their places, and screens that take no touches on
+ * their whole rect keep their size.
  */
-function coverVisibleArea(screen: Node): void {
+function coverVisibleArea(ui: BaseUI): void {
+  const screen = ui.node;
   if (!coversDesign(screen)) return;
-  const blocks = !!screen.getComponent(BlockInputEvents);
+  const blocks = ui.rootTakesTouches || !!screen.getComponent(BlockInputEvents);
   const fill = (n: Node): void => {
     // A target without a UI rect (the scene) stands for the visible area, whatever the parent.
     fillParent(n).target = director.getScene();

@@ -24,6 +24,7 @@ import '../../grid/ui/UITurnplate';
 import '../../grid/ui/UIWeaTurnplate';
 import '../shop/Vos_UIBuyPower';
 import '../shop/Vos_BuyGoods';
+import { NewThingType } from '../../ui/UINewThing';
 
 let kit: HomeKit;
 let heard: number;
@@ -105,6 +106,8 @@ describe('on a tall phone or a wide window, popups take the taps beyond the desi
     ['reward', Vos_UIID.UIRewards, [[[1002, 5]]]],
     ['shop purchase', Vos_UIID.UIBuyGood, [DBEnumGoodCfg.Coin]],
     ['level buff choice', Vos_UIID.UIBuffGet, []],
+    // Closed by a tap anywhere: the tap in the strip closes it and goes no further.
+    ['new enemy card', Vos_UIID.UINewThing, [NewThingType.monster, 20002]],
     ['framework settings', UIID.UISetting, []],
   ];
   const cases = sizes.flatMap(([size, w, h, policy]) => popups.map(([name, id, args]) => [`${name}, ${size}`, id, args, w, h, policy] as const));
@@ -132,6 +135,11 @@ describe('on a tall phone or a wide window, popups take the taps beyond the desi
       ['left', { x: o.x + 10, y: cy }],
       ['right', { x: o.x + s.width - 10, y: cy }],
     ] as const;
+    // Its dimmed backdrop covers the same area, so no strip shows undimmed.
+    await open();
+    const screen = kit.mgr.getUIById(id)!.node;
+    const b = (screen.getChildByName('bg') ?? screen.getChildByName('mask'))!.getWorldBounds();
+    expect([b.x, b.y, b.width, b.height].map(Math.round)).toEqual([o.x, o.y, s.width, s.height].map(Math.round));
     const through: string[] = [];
     for (const [edge, pt] of edges) {
       await open();
