@@ -24,6 +24,7 @@ import '../../grid/ui/UITurnplate';
 import '../../grid/ui/UIWeaTurnplate';
 import '../shop/Vos_UIBuyPower';
 import '../shop/Vos_BuyGoods';
+import '../home/Vos_UIHome';
 import { NewThingType } from '../../ui/UINewThing';
 
 let kit: HomeKit;
@@ -149,5 +150,23 @@ describe('on a tall phone or a wide window, popups take the taps beyond the desi
       if (heard !== before) through.push(edge);
     }
     expect(through).toEqual([]);
+  });
+});
+
+describe('on a tall phone, screens that take no touches on their whole rect keep the design size', () => {
+  it('the home and its tab bar stay as built while the stamina popup over them covers the view', async () => {
+    kit.root.addComponent(Canvas);
+    view.setFrameSize(375, 812);
+    const home = kit.mgr.openUI(Vos_UIID.UIHome, -1);
+    await pumpSeconds(0.5);
+    const popup = kit.mgr.openUI(Vos_UIID.UIBuyPower, -1);
+    await pumpSeconds(0.5);
+    const size = (n: Node | null | undefined) => [n?.uiTransform?.width, n?.uiTransform?.height];
+    const homeNode = (await home)!;
+    expect([size(homeNode), size(homeNode.getChildByName('bottom')), size(await popup)]).toEqual([
+      [750, 1334],
+      [750, 150],
+      [750, 1624],
+    ]);
   });
 });
