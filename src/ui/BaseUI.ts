@@ -92,6 +92,15 @@ export class BaseUI extends Component {
   isclose = false;
 
   /**
+   * The root itself takes touches over its whole rect (a popup that any tap closes, the
+   * touch layer): the screen manager stretches it over the visible area, as it does a
+   * screen whose root carries an input blocker.
+   */
+  get rootTakesTouches(): boolean {
+    return false;
+  }
+
+  /**
    * @internal Set by the screen manager while this screen's open animation holds the
    * input lock; the close or destruction of the screen lifts it when the animation
    * never got to.

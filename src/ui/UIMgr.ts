@@ -22,6 +22,10 @@ import { view } from '../engine/View';
 import { instantiate } from '../engine/assets/instantiate';
 import { Prefab } from '../engine/assets/Prefab';
 import { Label } from '../engine/components/Label';
+import { fillParent } from '../engine/components/Widget';
+import { BlockInputEvents } from '../engine/BlockInputEvents';
+import { Sprite } from '../engine/components/Sprite';
+import { director } from '../engine/Director';
 import { UICF, UIID, type UIConf, type UIConfTable } from '../data/Config';
 import { BaseMgr } from '../framework/BaseMgr';
 import { BaseEventName, OrderLayer } from '../services/Appcfg';
@@ -382,6 +386,7 @@ export class UIMgr extends BaseMgr {
     ui.layer = conf.zIndex;
     this._sortChildrenSibling();
     node.setPosition(0, 0);
+    coverVisibleArea(ui);
     this.pushLayerNode(conf.zIndex, node);
     node.active = true;
     this.startOpenAni(ui);
@@ -400,6 +405,7 @@ export class UIMgr extends BaseMgr {
     const parent = req.parent ?? this.uiRoot;
     if (parent && node.parent !== parent) parent.addChild(node);
     node.setPosition(0, 0);
+    coverVisibleArea(ui);
     ui.layer = conf.zIndex;
     this._sortChildrenSibling();
     ui.setUid(req.uid);
@@ -660,5 +666,36 @@ export class UIMgr extends BaseMgr {
       }, NOTICE_MS);
     }
     this.touchTime = now;
+  }
+}
+
+/** At least the design's size: a node laid over the whole design area. */
+function coversDesign(node: Node): boolean {
+  const ui = node.uiTransform;
+  const d = view.getDesignResolutionSize();
+  return !!ui && ui.width >= d.width && ui.height >= d.height;
+}
+
+/**
+ * A screen that keeps touches from the screens beneath (an input blocker on its root or on
+ * a full-size backdrop, or a root that takes touches itself) covers the whole visible
+ * area, not only the design's 750 × 1334: on a tall phone or a wide window the strips
+ * beyond the design area would let a tap reach the page below and show it undimmed. The
+ * root of such a screen and its full-size backdrops (a sprite or a blocker) follow the
+ * visible area; their children keep their places, and screens that take no touches on
+ * their whole rect keep their size.
+ */
+function coverVisibleArea(ui: BaseUI): void {
+  const screen = ui.node;
+  if (!coversDesign(screen)) return;
+  const blocks = ui.rootTakesTouches || !!screen.getComponent(BlockInputEvents);
+  const fill = (n: Node): void => {
+    // A target without a UI rect (the scene) stands for the visible area, whatever the parent.
+    fillParent(n).target = director.getScene();
+  };
+  if (blocks) fill(screen);
+  for (const c of screen.children) {
+    const blocker = !!c.getComponent(BlockInputEvents);
+    if ((blocker || (blocks && c.getComponent(Sprite))) && coversDesign(c)) fill(c);
   }
 }

@@ -20,6 +20,10 @@ export enum NewThingType {
 }
 
 export class UINewThing extends BaseUI {
+  override get rootTakesTouches(): boolean {
+    return true;
+  }
+
   title: Label | null = null;
   newName: Label | null = null;
   desc: RichText | null = null;

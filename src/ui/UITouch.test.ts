@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { UIID } from '../data/Config';
 import { input } from '../engine/Input';
 import type { Node } from '../engine/Node';
+import { Canvas } from '../engine/components/Canvas';
+import { view } from '../engine/View';
 import { stepFrames, tap } from '../engine/testing/EngineHarness';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
@@ -138,5 +140,31 @@ describe('touch layer', () => {
     expect(layer.loadNode!.active).toBe(false);
     tap(button);
     expect(clicks).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('touch layer on a tall phone', () => {
+  // Grown to 375 × 812 after the layer opened: 1624 design units of height where the
+  // screens are built on 1334. A button near the visible bottom lies below the design area.
+  it.each([
+    ['blocked: the tap below the design area is swallowed', false, 0],
+    ['passing: the tap reaches the button and shows its effect', true, 1],
+  ] as const)('%s', async (_n, passing, expected) => {
+    // The scene's canvas follows the view from the start, as in the game.
+    k = setupUI();
+    k.root.addComponent(Canvas);
+    void k.mgr.openUI(UIID.UIHome);
+    void k.mgr.openUI(UIID.UITouch);
+    await pump(6);
+    layer = k.mgr.uistatck.get(UIID.UITouch) as UITouch;
+    button = k.mgr.uistatck.get(UIID.UIHome)!.node.getChildByName('btnStart')!;
+    button.on('click', clicks);
+    view.setFrameSize(375, 812);
+    stepFrames(1);
+    const o = view.getVisibleOrigin();
+    button.setWorldPosition(375, o.y + 40, 0);
+    block(passing);
+    tap({ x: 375, y: o.y + 40 });
+    expect([clicks.mock.calls.length, effects().length]).toEqual([expected, 1]);
   });
 });

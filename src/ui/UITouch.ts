@@ -24,6 +24,10 @@ import { BaseUI } from './BaseUI';
 const EFFECT_SECONDS = 0.5;
 
 export class UITouch extends BaseUI {
+  override get rootTakesTouches(): boolean {
+    return true;
+  }
+
   /** Template of the touch effect (carries an Animation). */
   touchEffect: Node | null = null;
   /** The loading indicator, shown while input is blocked through `setTouchEnabled`. */
