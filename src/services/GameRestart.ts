@@ -12,6 +12,7 @@ import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { resetWaits } from '../ui/WaitSpinner';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { Vos_App } from './Vos_App';
@@ -45,6 +46,7 @@ export function resetGameSession(): void {
   Vos_App.instance?.dispose();
   Vos_App.instance = null;
   UIMgr.reset();
+  resetWaits();
   const audio = AudioMgr.instance;
   if (audio) {
     audio.stopAll();
