@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { deferClasses, forgetDeferredClasses } from '../engine/ClassRegistry';
+import { deferClasses, DEFERRED_CLASSES_TIMEOUT_MS, forgetDeferredClasses } from '../engine/ClassRegistry';
 import { Director, director } from '../engine/Director';
 import { findNode, tap } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
@@ -16,6 +16,8 @@ import { EventMgr } from '../services/EventMgr';
 import { atHome, boot, freshStartup, hallShown, relaunch, run, runUntil } from '../services/testing/startupKit';
 import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
+import type { UITouch } from '../ui/UITouch';
+import { UIID } from '../data/Config';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { TextConfig } from '../services/TextConfig';
@@ -246,6 +248,35 @@ describe('Vos_BattleMgr entry and exit', () => {
     const left = vi.fn();
     mgr().exitGame(left);
     expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
+  });
+
+  it('Start while the battle code does not answer: the spinner after a moment; at the time-out the stamina back with a tip; a later Start waits for the same download and enters once it comes', async () => {
+    await bootReturningPlayer();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    let loads = 0;
+    let arrive: (() => void) | null = null;
+    deferClasses(() => (++loads, new Promise<void>((ok) => (arrive = ok))));
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const touch = UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch;
+    const spinner = (): boolean => touch.loadNode!.active;
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(0.5);
+    expect([spinner(), hall.isEntryBusy(), user.getGoodNum(DBEnumGoodCfg.Power) < power]).toEqual([false, true, true]);
+    await run(1);
+    expect(spinner()).toBe(true);
+    await run(DEFERRED_CLASSES_TIMEOUT_MS / 1000 - 2);
+    expect(tips.mock.calls.map((c) => c[0])).not.toContain(BATTLE_LOAD_TIP);
+    await run(1);
+    expect(tips.mock.calls.map((c) => c[0])).toContain(BATTLE_LOAD_TIP);
+    expect([spinner(), user.getGoodNum(DBEnumGoodCfg.Power), mgr().getBattleData(), hall.isEntryBusy()]).toEqual([false, power, null, false]);
+    tap(hall.btnStart!);
+    await run(0.5);
+    expect([loads, hall.isEntryBusy()]).toEqual([1, true]);
+    arrive!();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect([loads, spinner(), user.getGoodNum(DBEnumGoodCfg.Power) < power]).toEqual([1, false, true]);
   });
 
   it.each([

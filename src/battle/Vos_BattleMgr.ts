@@ -26,6 +26,7 @@ import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { beginWait } from '../ui/WaitSpinner';
 import { GRID_LEVEL_BASE, GridCfg } from '../grid/GridCfg';
 import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
@@ -102,6 +103,8 @@ export class Vos_BattleMgr extends BaseMgr {
   private restarts = 0;
   /** Gives back what the entry waiting for the code took, should a restart drop it. */
   private waitingRefund: EntryRefund | null = null;
+  /** Ends the spinner wait of the entry waiting for the code. */
+  private endCodeWait: (() => void) | null = null;
   /**
    * Gives back what an entry dropped by a restart took, when the restart could not write it
    * to the store at once; run by `giveBackDroppedEntry` in the restarted game.
@@ -213,9 +216,11 @@ export class Vos_BattleMgr extends BaseMgr {
 
   /**
    * Runs `enter` once the battles' code is loaded: at once when it is (or when the page
-   * has it all), else when its load ends. A load that fails refuses the entry with a tip
-   * and `callback(false)`; the next entry loads it again. False when refused at once.
-   * `refund` is kept while the entry waits: a restart that drops it gives that back.
+   * has it all), else when its load ends. A load that fails, or does not answer within its
+   * time-out, refuses the entry with a tip and `callback(false)`; the next entry loads it
+   * again (or waits again for the download still under way). False when refused at once.
+   * `refund` is kept while the entry waits: a restart that drops it gives that back. A wait
+   * that lasts shows the touch layer's spinner.
    */
   private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: EntryRefund | null): boolean {
     // One entry waits at a time: a second one (another screen's, while the first has no
@@ -231,6 +236,7 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     this.waitingForCode = true;
     this.waitingRefund = refund ?? null;
+    this.endCodeWait = beginWait();
     // An entry of the game before a restart belongs to screens that went with it: when the
     // code arrives it does nothing, and tells nobody, in the restarted game.
     const restarts = this.restarts;
@@ -239,18 +245,26 @@ export class Vos_BattleMgr extends BaseMgr {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
+        this.codeWaitOver();
         enter();
       },
       (e: unknown) => {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
+        this.codeWaitOver();
         log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
         void ui().showTips(BATTLE_LOAD_TIP);
         callback?.(false);
       },
     );
     return true;
+  }
+
+  private codeWaitOver(): void {
+    const end = this.endCodeWait;
+    this.endCodeWait = null;
+    end?.();
   }
 
   private enterNormalNow(level: number, difficulty: number, callback?: EnterCallback | null): void {
@@ -474,6 +488,7 @@ export class Vos_BattleMgr extends BaseMgr {
     this.exiting = false;
     this.exits++;
     this.waitingForCode = false;
+    this.codeWaitOver();
     this.restarts++;
   }
 
