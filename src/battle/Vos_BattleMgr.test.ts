@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { deferClasses, DEFERRED_CLASSES_TIMEOUT_MS, forgetDeferredClasses } from '../engine/ClassRegistry';
+import { assetManager } from '../engine/assets/AssetManager';
+import { FaultyTransport } from '../engine/assets/FaultyTransport';
+import { Vos_BundleName } from '../data/Vos_BundleName';
 import { Director, director } from '../engine/Director';
 import { findNode, tap } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
@@ -22,6 +25,7 @@ import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { TextConfig } from '../services/TextConfig';
 import { GOOD_START_COUNT_COLUMN } from '../data/Vos_UserData';
+import { MAP_PATH_PREFIX } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle, bootReturningPlayer, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
 import { fixtureMapText, type FixtureMapName } from './testing/fixtureMaps';
@@ -277,6 +281,27 @@ describe('Vos_BattleMgr entry and exit', () => {
     arrive!();
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
     expect([loads, spinner(), user.getGoodNum(DBEnumGoodCfg.Power) < power]).toEqual([1, false, true]);
+  });
+
+  it("Start while the level's map does not come: the spinner after a moment, over the locked hall; the map coming opens the mask and the battle, the spinner gone", async () => {
+    const env = await bootReturningPlayer();
+    const files = new FaultyTransport(env.transport);
+    assetManager.setTransport(files);
+    const MAP = `${Vos_BundleName.Level}/${MAP_PATH_PREFIX}${mgr().mapNameOf(1)}.json`;
+    files.hold(MAP);
+    const touch = UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch;
+    const spinner = (): boolean => touch.loadNode!.active;
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(0.5);
+    expect([spinner(), hall.isEntryBusy(), files.count(MAP)]).toEqual([false, true, 1]);
+    await run(5);
+    expect([spinner(), screenOpen(Vos_UIID.UIMaskLoading)]).toEqual([true, false]);
+    files.release(MAP);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIMaskLoading), 2)).toBe(true);
+    expect(spinner()).toBe(false);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(spinner()).toBe(false);
   });
 
   it.each([

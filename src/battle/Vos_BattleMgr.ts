@@ -103,8 +103,12 @@ export class Vos_BattleMgr extends BaseMgr {
   private restarts = 0;
   /** Gives back what the entry waiting for the code took, should a restart drop it. */
   private waitingRefund: EntryRefund | null = null;
-  /** Ends the spinner wait of the entry waiting for the code. */
-  private endCodeWait: (() => void) | null = null;
+  /**
+   * Ends the spinner wait of the entry under way: from its start (the battle code, the
+   * level's map or layout) until its loading mask is asked for, or it is refused; the mask
+   * and the screens after it are opens with waits of their own.
+   */
+  private endEntryWait: (() => void) | null = null;
   /**
    * Gives back what an entry dropped by a restart took, when the restart could not write it
    * to the store at once; run by `giveBackDroppedEntry` in the restarted game.
@@ -168,6 +172,7 @@ export class Vos_BattleMgr extends BaseMgr {
 
   /** A failed entry: the battle data is dropped, the error shows as a tip, no screen opens. */
   private refuse(info: Vos_BattleInfo, message: string, callback?: EnterCallback | null): void {
+    this.entryWaitOver();
     if (this._battleData === info) {
       info.clear();
       this._battleData = null;
@@ -197,6 +202,7 @@ export class Vos_BattleMgr extends BaseMgr {
    * and, with its battle data under way, every later start was ignored.
    */
   private openEntryMask(info: Vos_BattleInfo, callback: EnterCallback | null | undefined, onOpen: (() => void) | null, afterHold?: () => void): void {
+    this.entryWaitOver();
     ui()
       .openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, onOpen, afterHold)
       .catch((e: unknown) => {
@@ -219,8 +225,8 @@ export class Vos_BattleMgr extends BaseMgr {
    * has it all), else when its load ends. A load that fails, or does not answer within its
    * time-out, refuses the entry with a tip and `callback(false)`; the next entry loads it
    * again (or waits again for the download still under way). False when refused at once.
-   * `refund` is kept while the entry waits: a restart that drops it gives that back. A wait
-   * that lasts shows the touch layer's spinner.
+   * `refund` is kept while the entry waits: a restart that drops it gives that back. From
+   * here until the entry's mask is asked for, a wait that lasts shows the touch layer's spinner.
    */
   private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: EntryRefund | null): boolean {
     // One entry waits at a time: a second one (another screen's, while the first has no
@@ -229,6 +235,8 @@ export class Vos_BattleMgr extends BaseMgr {
       callback?.(false);
       return false;
     }
+    this.entryWaitOver();
+    this.endEntryWait = beginWait();
     const loading = loadDeferredClasses();
     if (!loading) {
       enter();
@@ -236,7 +244,6 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     this.waitingForCode = true;
     this.waitingRefund = refund ?? null;
-    this.endCodeWait = beginWait();
     // An entry of the game before a restart belongs to screens that went with it: when the
     // code arrives it does nothing, and tells nobody, in the restarted game.
     const restarts = this.restarts;
@@ -245,14 +252,13 @@ export class Vos_BattleMgr extends BaseMgr {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
-        this.codeWaitOver();
         enter();
       },
       (e: unknown) => {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
-        this.codeWaitOver();
+        this.entryWaitOver();
         log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
         void ui().showTips(BATTLE_LOAD_TIP);
         callback?.(false);
@@ -261,9 +267,9 @@ export class Vos_BattleMgr extends BaseMgr {
     return true;
   }
 
-  private codeWaitOver(): void {
-    const end = this.endCodeWait;
-    this.endCodeWait = null;
+  private entryWaitOver(): void {
+    const end = this.endEntryWait;
+    this.endEntryWait = null;
     end?.();
   }
 
@@ -488,7 +494,7 @@ export class Vos_BattleMgr extends BaseMgr {
     this.exiting = false;
     this.exits++;
     this.waitingForCode = false;
-    this.codeWaitOver();
+    this.entryWaitOver();
     this.restarts++;
   }
 
