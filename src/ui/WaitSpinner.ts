@@ -1,9 +1,9 @@
 /**
  * The spinner of a wait the player did not choose: a screen whose file is slow to come,
- * a battle entry waiting for the battles' code. A wait that lasts past `WAIT_SPINNER_DELAY_MS`
- * turns the touch layer's spinner on (`waitSpinner` true), and the last such wait to end
- * turns it off again, so a file that never answers shows a wait, not a frozen screen,
- * while a quick one shows nothing. The delay runs on real time: a wait counts while the
+ * a battle entry waiting for the battles' code or its level's files. A wait that lasts
+ * past `WAIT_SPINNER_DELAY_MS` turns the touch layer's spinner on (`waitSpinner` true),
+ * and the last such wait to end turns it off again, so a file that never answers shows a
+ * wait, not a frozen screen, while a quick one shows nothing. The delay runs on real time: a wait counts while the
  * game is paused too.
  *
  *   const done = beginWait();
