@@ -5,6 +5,7 @@ import type { Node } from '../engine/Node';
 import { stepFrames, tap } from '../engine/testing/EngineHarness';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
+import { gameProbe } from '../services/GameProbe';
 import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 import type { UITouch } from './UITouch';
 
@@ -155,6 +156,8 @@ describe('the spinner of a screen that is slow to come', () => {
     expect(spinner()).toBe(false);
     await pumpSeconds(0.4);
     expect(spinner()).toBe(true);
+    // What the browser cases read as a hold of the input: this spinner is none.
+    expect(gameProbe.loadingSpinner()).toBe(false);
     const icon = layer.icon!;
     const a0 = icon.angle;
     await pumpSeconds(10);
@@ -206,21 +209,24 @@ describe('the spinner of a screen that is slow to come', () => {
   // The spinner of a purchase (`blocktouchLoading`) and that of a slow screen are two asks:
   // the end of one leaves the other's spinner up.
   it.each([
-    ['the file comes, then the purchase ends', ['buy', 'file', 'paid'], [true, true, false]],
-    ['the purchase ends, the file still held', ['buy', 'paid', 'file'], [true, true, false]],
-  ] as const)('a purchase during a slow screen: %s', async (_n, steps, shown) => {
+    ['the file comes, then the purchase ends', ['buy', 'file', 'paid'], [true, true, false], [true, true, false]],
+    ['the purchase ends, the file still held', ['buy', 'paid', 'file'], [true, true, false], [true, false, false]],
+  ] as const)('a purchase during a slow screen: %s', async (_n, steps, shown, held) => {
     k.transport.hold(RANK_FILE);
     void k.mgr.openUI(UIID.UIWxRank);
     await pumpSeconds(1.2);
     const seen: boolean[] = [];
+    const holds: (boolean | null)[] = [];
     for (const step of steps) {
       if (step === 'file') {
         k.transport.release(RANK_FILE);
         await pump(2);
       } else EventMgr.getInstance().emit(BaseEventName.blocktouchLoading, step === 'paid');
       seen.push(spinner());
+      holds.push(gameProbe.loadingSpinner());
     }
     expect(seen).toEqual(shown);
+    expect(holds).toEqual(held);
     expect(rankOpen()).toBe(true);
   });
 });

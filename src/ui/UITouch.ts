@@ -91,6 +91,11 @@ export class UITouch extends BaseUI {
     this.showSpinner();
   }
 
+  /** Whether the spinner shows for a block of the input (the start-up hold, a purchase), not only for a long wait. */
+  get spinnerHoldsInput(): boolean {
+    return this.spinForBlock;
+  }
+
   /** Blocks (false) or passes (true) touches, with the spinner shown while blocked. */
   setTouchEnabled(flag: boolean): void {
     this.isTouche = flag;
