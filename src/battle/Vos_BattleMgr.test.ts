@@ -97,6 +97,18 @@ async function startThenRestart({ start = (h) => tap(h.btnStart!), restart = () 
   return { settle: (arrives) => settle!(arrives), powerBefore, env };
 }
 
+/** A returning player's Start from the hall, left waiting for a battle code that comes on `arrive`. */
+async function startHeldForCode(): Promise<{ user: NonNullable<ReturnType<Vos_PlayerMgr['getUserData']>>; power: number; hall: Vos_UIHall; arrive: () => void }> {
+  await bootReturningPlayer();
+  const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+  const power = user.getGoodNum(DBEnumGoodCfg.Power);
+  let arrive: (() => void) | null = null;
+  deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
+  const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+  tap(hall.btnStart!);
+  return { user, power, hall, arrive: () => arrive!() };
+}
+
 const power = (): number => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
 
 /** The screen manager answers opens of `uid` as for a prefab whose bundle cannot be fetched, a few frames later. */
@@ -283,6 +295,38 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect([loads, spinner(), user.getGoodNum(DBEnumGoodCfg.Power) < power]).toEqual([1, false, true]);
   });
 
+  it('the battle code coming after a Start timed out starts nothing behind the hall and takes nothing; the next Start enters at once', async () => {
+    const { user, power, hall, arrive } = await startHeldForCode();
+    await run(DEFERRED_CLASSES_TIMEOUT_MS / 1000 + 0.5);
+    expect([user.getGoodNum(DBEnumGoodCfg.Power), hall.isEntryBusy()]).toEqual([power, false]);
+    const opens = recordOpens();
+    arrive();
+    await run(3);
+    const battleOpens = opens.filter(([uid]) => uid === Vos_UIID.UIMaskLoading || uid === Vos_UIID.UIBattle);
+    expect([battleOpens, mgr().getBattleData(), user.getGoodNum(DBEnumGoodCfg.Power), hall.isEntryBusy()]).toEqual([[], null, power, false]);
+    tap(hall.btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(power - user.getGoodNum(DBEnumGoodCfg.Power)).toBe(hall.staminaCost());
+  });
+
+  it('a restart while the spinner shows for a Start waiting on the battle code: the restarted game shows none, nor when the code comes; its own Start enters', async () => {
+    const { arrive } = await startHeldForCode();
+    const spinner = (): boolean => (UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch).loadNode!.active;
+    await run(1.5);
+    expect(spinner()).toBe(true);
+    director.restart();
+    // Past the restarted game's start-up hold, which shows the spinner of its own.
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    await run(6);
+    expect(spinner()).toBe(false);
+    arrive();
+    await run(2);
+    expect([spinner(), screenOpen(Vos_UIID.UIBattle)]).toEqual([false, false]);
+    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(spinner()).toBe(false);
+  });
+
   it("Start while the level's map does not come: the spinner after a moment, over the locked hall; the map coming opens the mask and the battle, the spinner gone", async () => {
     const env = await bootReturningPlayer();
     const files = new FaultyTransport(env.transport);
@@ -309,18 +353,12 @@ describe('Vos_BattleMgr entry and exit', () => {
     ['a board battle', (cb: (ok: boolean) => void) => mgr().enterBoardGame(1, cb)],
     ['a dungeon level', (cb: (ok: boolean) => void) => mgr().enterLevelGame({ id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] }, cb, 1)],
   ])("%s asked for while the hall's Start waits for the battle code is refused: only the hall's battle opens", async (_n, enter) => {
-    await bootReturningPlayer();
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
-    const power = user.getGoodNum(DBEnumGoodCfg.Power);
-    let arrive: (() => void) | null = null;
-    deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
-    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
-    tap(hall.btnStart!);
+    const { user, power, hall, arrive } = await startHeldForCode();
     await run(0.5);
     const second = vi.fn();
     enter(second);
     expect(second.mock.calls).toEqual([[false]]);
-    arrive!();
+    arrive();
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
     await run(1);
     expect([second.mock.calls.length, mgr().isGridBattle(), mgr().isBoardBattle(), power - user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([1, false, false, hall.staminaCost()]);

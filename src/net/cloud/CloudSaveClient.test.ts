@@ -25,6 +25,6 @@ describe('answers of the server', () => {
   ] as const)('%s', async (_n, answer, expected, line) => {
     const { result, warned } = await call(answer);
     expect(result).toEqual(expected);
-    expect(warned).toEqual(line === null ? [] : [`[CloudSaveClient] ${line}`]);
+    expect(warned).toEqual([`[CloudSaveClient] ${line}`]);
   });
 });
