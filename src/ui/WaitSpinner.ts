@@ -3,8 +3,8 @@
  * a battle entry waiting for the battles' code or its level's files. A wait that lasts
  * past `WAIT_SPINNER_DELAY_MS` turns the touch layer's spinner on (`waitSpinner` true),
  * and the last such wait to end turns it off again, so a file that never answers shows a
- * wait, not a frozen screen, while a quick one shows nothing. The delay runs on real time: a wait counts while the
- * game is paused too.
+ * wait, not a frozen screen, while a quick one shows nothing. The delay runs on real
+ * time: a wait counts while the game is paused too. The spinner lets touches through.
  *
  *   const done = beginWait();
  *   load(..., () => { done(); ... });
