@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { deferClasses, forgetDeferredClasses } from '../engine/ClassRegistry';
+import { deferClasses, DEFERRED_CLASSES_TIMEOUT_MS, forgetDeferredClasses } from '../engine/ClassRegistry';
+import { assetManager } from '../engine/assets/AssetManager';
+import { FaultyTransport } from '../engine/assets/FaultyTransport';
+import { Vos_BundleName } from '../data/Vos_BundleName';
 import { Director, director } from '../engine/Director';
 import { findNode, tap } from '../engine/testing/EngineHarness';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
@@ -16,10 +19,13 @@ import { EventMgr } from '../services/EventMgr';
 import { atHome, boot, freshStartup, hallShown, relaunch, run, runUntil } from '../services/testing/startupKit';
 import { Vos_App } from '../services/Vos_App';
 import { UIMgr } from '../ui/UIMgr';
+import type { UITouch } from '../ui/UITouch';
+import { UIID } from '../data/Config';
 import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { ServerdataMgr } from '../net/ServerdataMgr';
 import { TextConfig } from '../services/TextConfig';
 import { GOOD_START_COUNT_COLUMN } from '../data/Vos_UserData';
+import { MAP_PATH_PREFIX } from './data/Vos_BattleInfo';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle, bootReturningPlayer, openScreen, screenOpen, serveBattleBundles } from './testing/battleBoot';
 import { fixtureMapText, type FixtureMapName } from './testing/fixtureMaps';
@@ -89,6 +95,18 @@ async function startThenRestart({ start = (h) => tap(h.btnStart!), restart = () 
   restart(env);
   expect(await runUntil(() => restarted && ready(), 10)).toBe(true);
   return { settle: (arrives) => settle!(arrives), powerBefore, env };
+}
+
+/** A returning player's Start from the hall, left waiting for a battle code that comes on `arrive`. */
+async function startHeldForCode(): Promise<{ user: NonNullable<ReturnType<Vos_PlayerMgr['getUserData']>>; power: number; hall: Vos_UIHall; arrive: () => void }> {
+  await bootReturningPlayer();
+  const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+  const power = user.getGoodNum(DBEnumGoodCfg.Power);
+  let arrive: (() => void) | null = null;
+  deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
+  const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+  tap(hall.btnStart!);
+  return { user, power, hall, arrive: () => arrive!() };
 }
 
 const power = (): number => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
@@ -248,23 +266,99 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect(await runUntil(() => left.mock.calls.length > 0 && atHome(), 5)).toBe(true);
   });
 
+  it('Start while the battle code does not answer: the spinner after a moment; at the time-out the stamina back with a tip; a later Start waits for the same download and enters once it comes', async () => {
+    await bootReturningPlayer();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const power = user.getGoodNum(DBEnumGoodCfg.Power);
+    let loads = 0;
+    let arrive: (() => void) | null = null;
+    deferClasses(() => (++loads, new Promise<void>((ok) => (arrive = ok))));
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const touch = UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch;
+    const spinner = (): boolean => touch.loadNode!.active;
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(0.5);
+    expect([spinner(), hall.isEntryBusy(), user.getGoodNum(DBEnumGoodCfg.Power) < power]).toEqual([false, true, true]);
+    await run(1);
+    expect(spinner()).toBe(true);
+    await run(DEFERRED_CLASSES_TIMEOUT_MS / 1000 - 2);
+    expect(tips.mock.calls.map((c) => c[0])).not.toContain(BATTLE_LOAD_TIP);
+    await run(1);
+    expect(tips.mock.calls.map((c) => c[0])).toContain(BATTLE_LOAD_TIP);
+    expect([spinner(), user.getGoodNum(DBEnumGoodCfg.Power), mgr().getBattleData(), hall.isEntryBusy()]).toEqual([false, power, null, false]);
+    tap(hall.btnStart!);
+    await run(0.5);
+    expect([loads, hall.isEntryBusy()]).toEqual([1, true]);
+    arrive!();
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect([loads, spinner(), user.getGoodNum(DBEnumGoodCfg.Power) < power]).toEqual([1, false, true]);
+  });
+
+  it('the battle code coming after a Start timed out starts nothing behind the hall and takes nothing; the next Start enters at once', async () => {
+    const { user, power, hall, arrive } = await startHeldForCode();
+    await run(DEFERRED_CLASSES_TIMEOUT_MS / 1000 + 0.5);
+    expect([user.getGoodNum(DBEnumGoodCfg.Power), hall.isEntryBusy()]).toEqual([power, false]);
+    const opens = recordOpens();
+    arrive();
+    await run(3);
+    const battleOpens = opens.filter(([uid]) => uid === Vos_UIID.UIMaskLoading || uid === Vos_UIID.UIBattle);
+    expect([battleOpens, mgr().getBattleData(), user.getGoodNum(DBEnumGoodCfg.Power), hall.isEntryBusy()]).toEqual([[], null, power, false]);
+    tap(hall.btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(power - user.getGoodNum(DBEnumGoodCfg.Power)).toBe(hall.staminaCost());
+  });
+
+  it('a restart while the spinner shows for a Start waiting on the battle code: the restarted game shows none, nor when the code comes; its own Start enters', async () => {
+    const { arrive } = await startHeldForCode();
+    const spinner = (): boolean => (UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch).loadNode!.active;
+    await run(1.5);
+    expect(spinner()).toBe(true);
+    director.restart();
+    // Past the restarted game's start-up hold, which shows the spinner of its own.
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    await run(6);
+    expect(spinner()).toBe(false);
+    arrive();
+    await run(2);
+    expect([spinner(), screenOpen(Vos_UIID.UIBattle)]).toEqual([false, false]);
+    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(spinner()).toBe(false);
+  });
+
+  it("Start while the level's map does not come: the spinner after a moment, over the locked hall; the map coming opens the mask and the battle, the spinner gone", async () => {
+    const env = await bootReturningPlayer();
+    const files = new FaultyTransport(env.transport);
+    assetManager.setTransport(files);
+    const MAP = `${Vos_BundleName.Level}/${MAP_PATH_PREFIX}${mgr().mapNameOf(1)}.json`;
+    files.hold(MAP);
+    const touch = UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch;
+    const spinner = (): boolean => touch.loadNode!.active;
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(0.5);
+    expect([spinner(), hall.isEntryBusy(), files.count(MAP)]).toEqual([false, true, 1]);
+    await run(5);
+    expect([spinner(), screenOpen(Vos_UIID.UIMaskLoading)]).toEqual([true, false]);
+    files.release(MAP);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIMaskLoading), 2)).toBe(true);
+    expect(spinner()).toBe(false);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(spinner()).toBe(false);
+  });
+
   it.each([
     ['a grid battle', (cb: (ok: boolean) => void) => mgr().enterGridGame(1, 1, undefined, cb)],
     ['a board battle', (cb: (ok: boolean) => void) => mgr().enterBoardGame(1, cb)],
     ['a dungeon level', (cb: (ok: boolean) => void) => mgr().enterLevelGame({ id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] }, cb, 1)],
   ])("%s asked for while the hall's Start waits for the battle code is refused: only the hall's battle opens", async (_n, enter) => {
-    await bootReturningPlayer();
-    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
-    const power = user.getGoodNum(DBEnumGoodCfg.Power);
-    let arrive: (() => void) | null = null;
-    deferClasses(() => new Promise<void>((ok) => (arrive = ok)));
-    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
-    tap(hall.btnStart!);
+    const { user, power, hall, arrive } = await startHeldForCode();
     await run(0.5);
     const second = vi.fn();
     enter(second);
     expect(second.mock.calls).toEqual([[false]]);
-    arrive!();
+    arrive();
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
     await run(1);
     expect([second.mock.calls.length, mgr().isGridBattle(), mgr().isBoardBattle(), power - user.getGoodNum(DBEnumGoodCfg.Power)]).toEqual([1, false, false, hall.staminaCost()]);

@@ -26,6 +26,7 @@ import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { beginWait } from '../ui/WaitSpinner';
 import { GRID_LEVEL_BASE, GridCfg } from '../grid/GridCfg';
 import type { LevelMapData } from './data/LevelMapSchema';
 import { heroRowsError } from './heroes/heroCfgRow';
@@ -103,6 +104,12 @@ export class Vos_BattleMgr extends BaseMgr {
   /** Gives back what the entry waiting for the code took, should a restart drop it. */
   private waitingRefund: EntryRefund | null = null;
   /**
+   * Ends the spinner wait of the entry under way: from its start (the battle code, the
+   * level's map or layout) until its loading mask is asked for, or it is refused; the mask
+   * and the screens after it are opens with waits of their own.
+   */
+  private endEntryWait: (() => void) | null = null;
+  /**
    * Gives back what an entry dropped by a restart took, when the restart could not write it
    * to the store at once; run by `giveBackDroppedEntry` in the restarted game.
    */
@@ -165,6 +172,7 @@ export class Vos_BattleMgr extends BaseMgr {
 
   /** A failed entry: the battle data is dropped, the error shows as a tip, no screen opens. */
   private refuse(info: Vos_BattleInfo, message: string, callback?: EnterCallback | null): void {
+    this.entryWaitOver();
     if (this._battleData === info) {
       info.clear();
       this._battleData = null;
@@ -194,6 +202,7 @@ export class Vos_BattleMgr extends BaseMgr {
    * and, with its battle data under way, every later start was ignored.
    */
   private openEntryMask(info: Vos_BattleInfo, callback: EnterCallback | null | undefined, onOpen: (() => void) | null, afterHold?: () => void): void {
+    this.entryWaitOver();
     ui()
       .openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, onOpen, afterHold)
       .catch((e: unknown) => {
@@ -213,9 +222,11 @@ export class Vos_BattleMgr extends BaseMgr {
 
   /**
    * Runs `enter` once the battles' code is loaded: at once when it is (or when the page
-   * has it all), else when its load ends. A load that fails refuses the entry with a tip
-   * and `callback(false)`; the next entry loads it again. False when refused at once.
-   * `refund` is kept while the entry waits: a restart that drops it gives that back.
+   * has it all), else when its load ends. A load that fails, or does not answer within its
+   * time-out, refuses the entry with a tip and `callback(false)`; the next entry loads it
+   * again (or waits again for the download still under way). False when refused at once.
+   * `refund` is kept while the entry waits: a restart that drops it gives that back. From
+   * here until the entry's mask is asked for, a wait that lasts shows the touch layer's spinner.
    */
   private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: EntryRefund | null): boolean {
     // One entry waits at a time: a second one (another screen's, while the first has no
@@ -224,6 +235,8 @@ export class Vos_BattleMgr extends BaseMgr {
       callback?.(false);
       return false;
     }
+    this.entryWaitOver();
+    this.endEntryWait = beginWait();
     const loading = loadDeferredClasses();
     if (!loading) {
       enter();
@@ -245,12 +258,19 @@ export class Vos_BattleMgr extends BaseMgr {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
+        this.entryWaitOver();
         log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
         void ui().showTips(BATTLE_LOAD_TIP);
         callback?.(false);
       },
     );
     return true;
+  }
+
+  private entryWaitOver(): void {
+    const end = this.endEntryWait;
+    this.endEntryWait = null;
+    end?.();
   }
 
   private enterNormalNow(level: number, difficulty: number, callback?: EnterCallback | null): void {
@@ -474,6 +494,7 @@ export class Vos_BattleMgr extends BaseMgr {
     this.exiting = false;
     this.exits++;
     this.waitingForCode = false;
+    this.entryWaitOver();
     this.restarts++;
   }
 

@@ -4,6 +4,9 @@
  *   export class Hero extends Component { ... }
  *   registerClass('Hero', Hero);
  */
+import { noAnswerText } from './assets/AssetTransport';
+import { timers } from './Timers';
+
 export type AnyCtor = abstract new (...args: any[]) => any;
 
 const byName = new Map<string, AnyCtor>();
@@ -62,12 +65,17 @@ export function deferClasses(load: () => Promise<unknown>): void {
   deferred.push({ load, loaded: false, pending: null });
 }
 
+/** Milliseconds a caller waits for the deferred modules before it hears they did not come. */
+export const DEFERRED_CLASSES_TIMEOUT_MS = 20_000;
+
 /**
  * Loads every deferred module not loaded yet. Null when there is none, so a caller goes
  * on at once; else a promise that settles when all have run. A module whose load failed
- * is forgotten, so the next call tries it again.
+ * is forgotten, so the next call tries it again. A download that does not answer within
+ * `timeoutMs` (0: no limit) fails the call, not the download: a later call waits for the
+ * same download again, with a time-out of its own, and takes it once it has come.
  */
-export function loadDeferredClasses(): Promise<void> | null {
+export function loadDeferredClasses(timeoutMs = DEFERRED_CLASSES_TIMEOUT_MS): Promise<void> | null {
   const waits: Promise<void>[] = [];
   for (const m of deferred) {
     if (m.loaded) continue;
@@ -83,7 +91,22 @@ export function loadDeferredClasses(): Promise<void> | null {
     );
     waits.push(m.pending);
   }
-  return waits.length ? Promise.all(waits).then(() => undefined) : null;
+  if (!waits.length) return null;
+  const all = Promise.all(waits).then(() => undefined);
+  if (!(timeoutMs > 0)) return all;
+  return new Promise<void>((resolve, reject) => {
+    const timer = timers.setRealTimeout(() => reject(new Error(`${noAnswerText(timeoutMs)} for the code loaded on demand`)), timeoutMs);
+    all.then(
+      () => {
+        timers.clear(timer);
+        resolve();
+      },
+      (e: unknown) => {
+        timers.clear(timer);
+        reject(e);
+      },
+    );
+  });
 }
 
 /** Tests only: forgets every deferred module. */

@@ -68,6 +68,12 @@ export enum BaseEventName {
   blocktouch = 'blocktouch',
   /** (flag) shows (true) or hides (false) the loading-time touch blocker. */
   blocktouchLoading = 'blocktouchLoading',
+  /**
+   * (flag) true once something the player waits on (a screen's file, the battles' code) has
+   * been waited on for a moment, false when no such wait is left: the touch layer's spinner
+   * shows meanwhile. Only the spinner: what passes touches is left as it is.
+   */
+  waitSpinner = 'waitSpinner',
   /** The app went to the background. */
   onHide = 'onHide',
   /** (launch options) the app came back to the foreground. */

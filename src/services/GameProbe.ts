@@ -388,11 +388,15 @@ export const gameProbe = {
     return { id: gameProbe.linearGuide() ?? 0, animating: waiting, hand, handBox: hand ? nodeScreenBox(ui.hand) : null, target: nodeScreenBox(ui.distNode), hole, tip: nodeScreenBox(ui.tipBg) };
   },
 
-  /** Whether the touch layer's loading spinner shows (the start-up hold from 2 s to 5 s, a purchase); null before the layer is up. */
+  /**
+   * Whether the touch layer's loading spinner shows for a hold of the input (the start-up
+   * hold from 2 s to 5 s, a purchase); false while it shows only for a slow file, which
+   * lets taps through. Null before the layer is up.
+   */
   loadingSpinner(): boolean | null {
     const touch = UIMgr.instance?.uistatck.get(UIID.UITouch) as UITouch | undefined;
     if (!touch?.isValid) return null;
-    return !!touch.loadNode?.activeInHierarchy;
+    return !!touch.loadNode?.activeInHierarchy && touch.spinnerHoldsInput;
   },
 
   /** Whether the main scene's start-up hold of the input is over; null before the main scene starts. */

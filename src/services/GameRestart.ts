@@ -14,6 +14,7 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
+import { resetWaits } from '../ui/WaitSpinner';
 import { AudioMgr } from './AudioMgr';
 import { EventMgr } from './EventMgr';
 import { Vos_App } from './Vos_App';
@@ -47,6 +48,7 @@ export function resetGameSession(): void {
   Vos_App.instance?.dispose();
   Vos_App.instance = null;
   UIMgr.reset();
+  resetWaits();
   AudioMgr.instance?.dispose();
   AudioMgr.instance = null;
   ZekCMAudioMgr.renew();

@@ -12,6 +12,8 @@
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
  * `isopening` and serves the next waiting request, and every path that locked input
  * unlocks it again: a failed load, and a close or destruction before the animation ended.
+ * An open whose prefab is slow to come shows the touch layer's spinner (`WaitSpinner`)
+ * until its load ends, so a file that never answers is a wait the player sees.
  */
 import { clock } from '../engine/Clock';
 import type { EventTouch } from '../engine/EventTouch';
@@ -33,6 +35,7 @@ import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
 import { BaseUI, type OpenCallback, type ScreenId } from './BaseUI';
+import { beginWait } from './WaitSpinner';
 
 export type { OpenCallback, ScreenId } from './BaseUI';
 
@@ -97,6 +100,8 @@ export class UIMgr extends BaseMgr {
   /** Screens whose close animation runs. */
   private readonly closing = new Set<BaseUI>();
   private noticeTimer: TimerHandle | null = null;
+  /** Ends the spinner wait of the open in progress. */
+  private endOpenWait: (() => void) | null = null;
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -111,6 +116,7 @@ export class UIMgr extends BaseMgr {
     if (inst) {
       EventMgr.getInstance().remove(inst);
       timers.clear(inst.noticeTimer);
+      inst.openWaitOver();
     }
     UIMgr.instance = null;
   }
@@ -300,7 +306,14 @@ export class UIMgr extends BaseMgr {
       return;
     }
     EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
+    this.endOpenWait = beginWait();
     this.buildOrReuse(req, conf);
+  }
+
+  private openWaitOver(): void {
+    const end = this.endOpenWait;
+    this.endOpenWait = null;
+    end?.();
   }
 
   private buildOrReuse(req: UIOpenRequest, conf: Readonly<UIConf>): void {
@@ -431,12 +444,14 @@ export class UIMgr extends BaseMgr {
   }
 
   private opened(req: UIOpenRequest, node: Node): void {
+    this.openWaitOver();
     req.callback?.(node);
     EventMgr.getInstance().emit(BaseEventName.OpenUI, req.uid, node);
     this.endOpen(req, node);
   }
 
   private openFailed(req: UIOpenRequest, conf: Readonly<UIConf>, message: string): void {
+    this.openWaitOver();
     EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
     const text = `[UIMgr] screen ${String(req.uid)} cannot open: bundle "${conf.bundleName}", prefab "${conf.prefab}": ${message}`;
     LogMgr.getInstance().error(text);

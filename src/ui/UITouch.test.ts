@@ -7,6 +7,7 @@ import { view } from '../engine/View';
 import { stepFrames, tap } from '../engine/testing/EngineHarness';
 import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
+import { gameProbe } from '../services/GameProbe';
 import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 import type { UITouch } from './UITouch';
 
@@ -166,5 +167,94 @@ describe('touch layer on a tall phone', () => {
     block(passing);
     tap({ x: 375, y: o.y + 40 });
     expect([clicks.mock.calls.length, effects().length]).toEqual([expected, 1]);
+  });
+});
+
+// A screen whose prefab file does not answer holds the open, and with it the block on
+// touches: the spinner says so once the wait has lasted a moment, until the load ends.
+describe('the spinner of a screen that is slow to come', () => {
+  const RANK_FILE = 'resources/ui/UIWxRank.prefab.json';
+  const spinner = (): boolean => layer.loadNode!.active;
+  const rankOpen = (): boolean => k.mgr.uistatck.has(UIID.UIWxRank);
+
+  it('a held file: no spinner for the first moment, then the spinner until the file comes; then taps pass again', async () => {
+    k.transport.hold(RANK_FILE);
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pumpSeconds(0.8);
+    expect(spinner()).toBe(false);
+    await pumpSeconds(0.4);
+    expect(spinner()).toBe(true);
+    // What the browser cases read as a hold of the input: this spinner is none.
+    expect(gameProbe.loadingSpinner()).toBe(false);
+    const icon = layer.icon!;
+    const a0 = icon.angle;
+    await pumpSeconds(10);
+    expect(spinner()).toBe(true);
+    expect(icon.angle).not.toBe(a0);
+    tap(button);
+    expect(clicks).not.toHaveBeenCalled();
+    k.transport.release(RANK_FILE);
+    await pump(2);
+    expect(rankOpen()).toBe(true);
+    expect(spinner()).toBe(false);
+    await pumpSeconds(1);
+    k.mgr.closeById(UIID.UIWxRank);
+    await pumpSeconds(1);
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a file that answers within the moment', async () => void k.transport.latencyOf.set(RANK_FILE, 600)],
+    ['a screen built beforehand', async () => {
+      k.mgr.preloadUI(UIID.UIWxRank);
+      await pump(3);
+    }],
+  ])('%s shows no spinner', async (_n, arrange) => {
+    await arrange();
+    const seen: unknown[] = [];
+    EventMgr.getInstance().on(BaseEventName.waitSpinner, seen, (v: unknown) => seen.push(v));
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pumpSeconds(2);
+    expect(rankOpen()).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
+  it('a file that keeps failing: the spinner from the first moment until the loader gives up, then taps pass', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    k.transport.fail(RANK_FILE);
+    void k.mgr.openUI(UIID.UIWxRank).catch(() => {});
+    await pumpSeconds(1.2);
+    expect(spinner()).toBe(true);
+    await pumpSeconds(12);
+    expect(rankOpen()).toBe(false);
+    expect(k.mgr.isopening).toBe(false);
+    expect(spinner()).toBe(false);
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  // The spinner of a purchase (`blocktouchLoading`) and that of a slow screen are two asks:
+  // the end of one leaves the other's spinner up.
+  it.each([
+    ['the file comes, then the purchase ends', ['buy', 'file', 'paid'], [true, true, false], [true, true, false]],
+    ['the purchase ends, the file still held', ['buy', 'paid', 'file'], [true, true, false], [true, false, false]],
+  ] as const)('a purchase during a slow screen: %s', async (_n, steps, shown, held) => {
+    k.transport.hold(RANK_FILE);
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pumpSeconds(1.2);
+    const seen: boolean[] = [];
+    const holds: (boolean | null)[] = [];
+    for (const step of steps) {
+      if (step === 'file') {
+        k.transport.release(RANK_FILE);
+        await pump(2);
+      } else EventMgr.getInstance().emit(BaseEventName.blocktouchLoading, step === 'paid');
+      seen.push(spinner());
+      holds.push(gameProbe.loadingSpinner());
+    }
+    expect(seen).toEqual(shown);
+    expect(holds).toEqual(held);
+    expect(rankOpen()).toBe(true);
   });
 });

@@ -2,7 +2,8 @@
  * The touch layer: a full-screen screen above all others (layer 999). It draws a short
  * effect wherever the player touches, lets every touch through to the screens below —
  * or swallows every touch while input is blocked — and shows a spinner while input is
- * blocked through `setTouchEnabled`. Everyone else blocks and unblocks input with the
+ * blocked through `setTouchEnabled`, and while a wait of `WaitSpinner` has lasted a moment
+ * (a screen whose file is slow to come). Everyone else blocks and unblocks input with the
  * `blocktouch` event; its value is a state (the last one wins), not a counter.
  *
  * Whether a touch passes is decided at its start: a block holds off the touches that
@@ -19,6 +20,7 @@ import { instantiate } from '../engine/assets/instantiate';
 import { Vec3 } from '../engine/math/Vec3';
 import { BaseEventName } from '../services/Appcfg';
 import { BaseUI } from './BaseUI';
+import { waitSpinnerShown } from './WaitSpinner';
 
 /** Seconds an effect node stays before it goes back to the free list. */
 const EFFECT_SECONDS = 0.5;
@@ -46,8 +48,12 @@ export class UITouch extends BaseUI {
   touchpos2 = new Vec3();
   /** Ids of the touches down that were let through at their start. */
   private readonly passing = new Set<number>();
+  /** The spinner is asked for by a block with the indicator, and by a long wait. */
+  private spinForBlock = false;
+  private spinForWait = false;
+  private spinning = false;
 
-  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'touchNodes', 'loadiconTween', 'isTouche', 'passing'];
+  static override readonly nonSerialized = [...BaseUI.nonSerialized, 'touchNodes', 'loadiconTween', 'isTouche', 'passing', 'spinForBlock', 'spinForWait', 'spinning'];
 
   private readonly onStart = (e: EventTouch): void => {
     if (this.needEffect && this.touchEffect) this.showEffect(e);
@@ -66,6 +72,8 @@ export class UITouch extends BaseUI {
     this.addEvent(BaseEventName.blocktouch, this.onBlockTouch);
     // Long waits (a purchase) block with the indicator: false blocks, true frees, as for `blocktouch`.
     this.addEvent(BaseEventName.blocktouchLoading, this.onBlockTouchLoading);
+    this.addEvent(BaseEventName.waitSpinner, this.onWaitSpinner);
+    if (waitSpinnerShown()) this.onWaitSpinner(true);
     const n = this.node;
     n.ensureUITransform();
     n.on('touch-start', this.onStart, this);
@@ -82,12 +90,30 @@ export class UITouch extends BaseUI {
     this.setTouchEnabled(flag === true);
   }
 
+  private onWaitSpinner(shown: unknown): void {
+    this.spinForWait = shown === true;
+    this.showSpinner();
+  }
+
+  /** Whether the spinner shows for a block of the input (the start-up hold, a purchase), not only for a long wait. */
+  get spinnerHoldsInput(): boolean {
+    return this.spinForBlock;
+  }
+
   /** Blocks (false) or passes (true) touches, with the spinner shown while blocked. */
   setTouchEnabled(flag: boolean): void {
     this.isTouche = flag;
-    if (this.loadNode) this.loadNode.active = !flag;
-    if (flag) this.loadiconTween?.stop();
-    else this.loadiconTween?.start();
+    this.spinForBlock = !flag;
+    this.showSpinner();
+  }
+
+  private showSpinner(): void {
+    const on = this.spinForBlock || this.spinForWait;
+    if (this.loadNode) this.loadNode.active = on;
+    if (on === this.spinning) return;
+    this.spinning = on;
+    if (on) this.loadiconTween?.start();
+    else this.loadiconTween?.stop();
   }
 
   private passOrSwallow(e: EventTouch): void {

@@ -2,7 +2,7 @@
 // once, and a module that cannot load fails the prefab in a way a second try can mend.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Component } from '../Component';
-import { deferClasses, forgetDeferredClasses, getClassByName, loadDeferredClasses, registerClass, unregisterClass } from '../ClassRegistry';
+import { deferClasses, DEFERRED_CLASSES_TIMEOUT_MS, forgetDeferredClasses, getClassByName, loadDeferredClasses, registerClass, unregisterClass } from '../ClassRegistry';
 import { ManualClock, setClock } from '../Clock';
 import { resetTimers } from '../Timers';
 import { Prefab } from './Prefab';
@@ -10,6 +10,7 @@ import { isLasting } from './AssetLoadError';
 import { comp, compRef, node, prefab } from './PrefabBuilder';
 import { resetAssetManager, type AssetManager } from './AssetManager';
 import { MemoryTransport } from './MemoryTransport';
+import { settle } from './testing/fixtures';
 
 class Turret extends Component {
   range = 0;
@@ -30,8 +31,10 @@ function turretModule(failures = 0): { loads: number } {
 }
 
 let am: AssetManager;
+let clock: ManualClock;
 beforeEach(() => {
-  setClock(new ManualClock());
+  clock = new ManualClock();
+  setClock(clock);
   resetTimers();
   am = resetAssetManager(
     new MemoryTransport({
@@ -87,6 +90,38 @@ describe('classes loaded on demand', () => {
     const again = await b.loadAsync('Odd', Prefab).catch((e: unknown) => e);
     expect(isLasting(again)).toBe(true);
     expect(m.loads).toBe(1);
+  });
+
+  it('a download that does not answer fails the prefab at its time-out, not for good: a later load waits for the same download and builds once it comes', async () => {
+    let loads = 0;
+    let arrive!: () => void;
+    deferClasses(() => {
+      loads++;
+      return new Promise<void>((ok) => (arrive = () => ok(void registerClass('DeferredTurret', Turret))));
+    });
+    const b = await am.loadBundleAsync('prefabs');
+    const outcome = (p: Promise<unknown>): { v: unknown } => {
+      const o: { v: unknown } = { v: 'waiting' };
+      p.then(
+        (x) => (o.v = x),
+        (e: unknown) => (o.v = e),
+      );
+      return o;
+    };
+    const first = outcome(b.loadAsync('Tower', Prefab));
+    await settle();
+    expect(loads).toBe(1);
+    clock.advance(DEFERRED_CLASSES_TIMEOUT_MS - 1);
+    await settle();
+    expect(first.v).toBe('waiting');
+    clock.advance(1);
+    await settle();
+    expect(String(first.v)).toMatch(/Tower\.prefab\.json: the code of component class "DeferredTurret" could not be loaded \(no answer within 20 s/);
+    expect(isLasting(first.v)).toBe(false);
+    const second = b.loadAsync('Tower', Prefab);
+    arrive();
+    expect((await second).instantiate().getComponent(Turret)!.range).toBe(3);
+    expect(loads).toBe(1);
   });
 
   it('callers waiting at once share one load; with nothing deferred there is nothing to wait for', async () => {

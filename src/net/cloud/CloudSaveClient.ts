@@ -56,9 +56,16 @@ export class CloudSaveClient {
       status = res.status;
       parsed = res.body;
     } catch (e) {
-      const why = e instanceof HttpError ? e.kind : 'network';
-      console.warn(`[CloudSaveClient] ${path}: ${why}`);
-      return { kind: 'transient', why };
+      // An error status with an answer that is not JSON (a proxy's or host's error page)
+      // is an answer of that status, not a failure to read one.
+      if (e instanceof HttpError && e.kind === 'parse' && (e.status < 200 || e.status > 299)) {
+        status = e.status;
+        parsed = undefined;
+      } else {
+        const why = e instanceof HttpError ? e.kind : 'network';
+        console.warn(`[CloudSaveClient] ${path}: ${why}`);
+        return { kind: 'transient', why };
+      }
     }
     if (status >= 500 || status === 0) {
       console.warn(`[CloudSaveClient] ${path}: status ${status}`);
