@@ -68,6 +68,8 @@ export function n(name, pos, components = [], children = [], extra = {}) {
 /** A sized box of the white square in a colour. */
 export const box = (name, pos, w, h, color, children = [], extra = {}, white = 'img/white') => n(name, pos, [size(w, h), sprite(white, color)], children, extra);
 export const text = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color)], [], extra);
+/** A label whose text is a text-row key: it shows that row in the player's language and follows a language change. */
+export const said = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color), comp('TranstaLabel')], [], extra);
 /**
  * A padlock drawn from boxes (shackle, its opening, body): labels draw with the device's
  * fonts, which need not have the emoji lock.

@@ -51,12 +51,22 @@ describe('the shipped documents', () => {
   it.each([
     ['the roster slots\' unlock conditions', 'FieldCfg', 'lockText'],
     ['the hall\'s arena stage names', 'ArenaCfg', 'Name'],
+    ['the soldier names', 'SoilderCfg', 'Name'],
+    ['the dungeon names', 'EctypeCfg', 'Name'],
+    ['the unlock kinds (the empty one shows nothing)', 'UnlockTypeCfg', 'Text'],
   ])('%s show translated: each has a text row', (_n, table, column) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, unknown>;
-    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]);
+    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '');
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
+  });
+
+  it.each(['configs', 'configsB'])('the versus card shows the %s opponents\' names translated: each has a base text row', (bundle) => {
+    const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
+    const names = ((readDoc(bundle) as Record<string, unknown>).AIPlayerCfg as { NickName: string }[]).map((r) => r.NickName);
+    expect(names.length).toBeGreaterThan(100);
+    expect(names.filter((t) => !(t in rows))).toEqual([]);
   });
 });
 

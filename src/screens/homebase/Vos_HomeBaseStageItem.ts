@@ -114,7 +114,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
     case DBEnumBaseNodeTypeCfg.NewSoilder: {
       const unit = dm.getSoldierCfg(args[0]);
       const skin = unit?.Skin;
-      text = isPair(skin) ? String(unit?.Name ?? '') : desc;
+      text = isPair(skin) ? host.T(String(unit?.Name ?? '')) : desc;
       icon = isPair(skin) ? skin : null;
       scale = SOLDIER_ICON_SCALE;
       break;

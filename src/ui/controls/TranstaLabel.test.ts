@@ -3,6 +3,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { getClassByName } from '../../engine/ClassRegistry';
 import { Node } from '../../engine/Node';
+import { instantiate } from '../../engine/assets/instantiate';
 import { buildScene, stepFrames } from '../../engine/testing/EngineHarness';
 import { TranstaLabel } from './TranstaLabel';
 import TranstanImg from './TranstanImg';
@@ -57,6 +58,41 @@ describe('TranstaLabel', () => {
     const { label, rich } = scene();
     expect([label.string, rich.string]).toEqual(['Start Game', 'Normal']);
     expect(label.node.getComponent(TranstaLabel)!.baseString).toBe('开始游戏');
+  });
+
+  it('a copy of a label already shown in English keeps the Chinese key, so it follows a later switch', () => {
+    lm().setCurrentLanguage('en');
+    const { label } = scene();
+    let copy!: Label;
+    buildScene((s) => {
+      const n = instantiate(label.node);
+      copy = n.getComponent(Label)!;
+      s.addChild(n);
+    });
+    stepFrames(1);
+    expect(copy.string).toBe('Start Game');
+    switchLanguage('jp');
+    expect(copy.string).toBe('ゲーム開始');
+    switchLanguage('zh');
+    expect(copy.string).toBe('开始游戏');
+  });
+
+  it('a label hidden before its first frame still follows a switch made while it is hidden', () => {
+    let label!: Label;
+    buildScene((s) => {
+      const n = new Node('hidden');
+      label = n.addComponent(Label);
+      label.string = '开始游戏';
+      n.addComponent(TranstaLabel);
+      s.addChild(n);
+    });
+    // The page hides it as it opens, before any frame ran.
+    label.node.active = false;
+    stepFrames(1);
+    switchLanguage('en');
+    label.node.active = true;
+    stepFrames(1);
+    expect(label.string).toBe('Start Game');
   });
 
   it('a destroyed label neither updates nor throws', () => {

@@ -12,7 +12,10 @@ import { LanguageMgr } from './LanguageMgr';
  * earlier translation.
  */
 export class TranstaLabel extends Component {
-  /** The key text, taken from the node's text when it loads. */
+  /**
+   * The key text, taken from the node's text when it loads; a copy of a loaded label
+   * (a list row copied from a shown one) brings its key along and keeps it.
+   */
   baseString = '';
 
   private textHost(): Label | RichText | null {
@@ -22,11 +25,10 @@ export class TranstaLabel extends Component {
   override onLoad(): void {
     const host = this.textHost();
     if (!host) return;
-    this.baseString = host.string;
+    if (!this.baseString) this.baseString = host.string;
     host.string = LanguageMgr.getInstance<LanguageMgr>().T(this.baseString);
-  }
-
-  override start(): void {
+    // From the load on, not from the first frame: a label hidden before its first frame
+    // (a button its page hides at once) still follows a switch made while it is hidden.
     // The bus drops this listener once the component is destroyed (isValid false).
     EventMgr.getInstance<EventMgr>().on(Vos_EventName.LanguageChange, this, this.onLanguageChange);
   }
