@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shippedDocument as readDoc } from '../fixtures/configFixture';
 import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, TABLE_SPECS, GRID_TABLES, SIGN_TABLE } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
+import { TextConfig } from '../../services/TextConfig';
 
 
 describe('the shipped documents', () => {
@@ -60,6 +61,13 @@ describe('the shipped documents', () => {
     const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '');
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
+  });
+
+  it('every text the screens write from their text constants has a text row (the real-name identity check, still in Chinese only, aside)', () => {
+    const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
+    const chinaOnly = /^(RealName|IdCard|Minor)/;
+    const missing = Object.entries(TextConfig).filter(([name, text]) => !chinaOnly.test(name) && !(text in rows));
+    expect(missing).toEqual([]);
   });
 
   it.each(['configs', 'configsB'])('the versus card shows the %s opponents\' names translated: each has a base text row', (bundle) => {

@@ -7,7 +7,8 @@ import { instantiate } from '../../engine/assets/instantiate';
 import { buildScene, stepFrames } from '../../engine/testing/EngineHarness';
 import { TranstaLabel } from './TranstaLabel';
 import TranstanImg from './TranstanImg';
-import { lm, switchLanguage, useLanguageFixture } from './testing/languageFixture';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { bus, lm, switchLanguage, useLanguageFixture } from './testing/languageFixture';
 
 useLanguageFixture();
 
@@ -93,6 +94,22 @@ describe('TranstaLabel', () => {
     label.node.active = true;
     stepFrames(1);
     expect(label.string).toBe('Start Game');
+  });
+
+  it('a text the page wrote itself stays through a switch; the fixed texts beside it follow', () => {
+    const { label, rich } = scene();
+    rich.string = '剑士 x3';
+    switchLanguage('en');
+    expect([label.string, rich.string]).toEqual(['Start Game', '剑士 x3']);
+  });
+
+  it('pages that come and go leave no language records behind', () => {
+    const { label } = scene();
+    const records = () => bus().listOf(Vos_EventName.LanguageChange)?.callbackInfos.filter(Boolean).length ?? 0;
+    expect(records()).toBe(3);
+    label.node.destroy();
+    stepFrames(1);
+    expect(records()).toBe(2);
   });
 
   it('a destroyed label neither updates nor throws', () => {
