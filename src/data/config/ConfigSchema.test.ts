@@ -55,10 +55,15 @@ describe('the shipped documents', () => {
     ['the soldier names', 'SoilderCfg', 'Name'],
     ['the dungeon names', 'EctypeCfg', 'Name'],
     ['the unlock kinds (the empty one shows nothing)', 'UnlockTypeCfg', 'Text'],
+    ['the hero introductions (soldiers without one show none)', 'SoilderCfg', 'HeroDes'],
+    ['the hero skills', 'SoilderBuffCfg', 'Describe'],
+    ['the home base node kinds', 'BaseNodeTypeCfg', 'NodeName'],
+    ['the home base node tips', 'BaseNodeTypeCfg', 'NodeDescribe'],
+    ['the enemy names', 'EnemyCfg', 'Name'],
   ])('%s show translated: each has a text row', (_n, table, column) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, unknown>;
-    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '');
+    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '' && t !== undefined);
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
   });
