@@ -227,7 +227,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
     const y = parent && tip.parent !== this.node ? parent.convertToNodeSpaceAR(stu.tipPos, this._tmp).y : p.y;
     tip.setPosition(0, y, 0);
     const text = tip.getChildByName('text')?.getComponent(RichText) as RichText | null | undefined;
-    if (text) text.string = stu.tipStr;
+    if (text) text.string = this.T(stu.tipStr);
     const op = (tip.getComponent(UIOpacity) as UIOpacity | null) ?? (tip.addComponent(UIOpacity) as UIOpacity);
     Tween.stopAllByTarget(op);
     op.opacity = 0;
