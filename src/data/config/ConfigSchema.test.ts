@@ -61,6 +61,7 @@ describe('the shipped documents', () => {
     ['the home base node tips', 'BaseNodeTypeCfg', 'NodeDescribe'],
     ['the enemy names', 'EnemyCfg', 'Name'],
     ['the tutorial tips', 'GuideCfg', 'Text'],
+    ['the battle boosts', 'WeaponCfg', 'Name'],
   ])('%s show translated: each has a text row', (_n, table, column) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, unknown>;
