@@ -103,6 +103,18 @@ describe('TranstaLabel', () => {
     expect([label.string, rich.string]).toEqual(['Start Game', '剑士 x3']);
   });
 
+  it('a page that writes the fixed text back, in the language of the moment or as the key, gives it back to the label', () => {
+    const { label } = scene();
+    label.string = '剑士 x3';
+    switchLanguage('en');
+    label.string = lm().T('开始游戏');
+    switchLanguage('jp');
+    expect(label.string).toBe('ゲーム開始');
+    label.string = '开始游戏';
+    switchLanguage('en');
+    expect(label.string).toBe('Start Game');
+  });
+
   it('pages that come and go leave no language records behind', () => {
     const { label } = scene();
     const records = () => bus().listOf(Vos_EventName.LanguageChange)?.callbackInfos.filter(Boolean).length ?? 0;

@@ -3,6 +3,7 @@ import { Component } from '../../engine/Component';
 import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { Vos_EventName } from '../../data/Vos_EventName';
+import { LanguageType } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { LanguageMgr } from './LanguageMgr';
 
@@ -10,7 +11,8 @@ import { LanguageMgr } from './LanguageMgr';
  * Translates its node's text (a Label, or else a RichText) when the node loads, and again
  * on every `LanguageChange`, always from the Chinese key it found at load, never from an
  * earlier translation. A text the page wrote itself since (a name, a count) is the page's:
- * a switch leaves it as it is.
+ * a switch leaves it as it is; the key itself or its text in any language, written back by
+ * the page, is the label's again.
  */
 export class TranstaLabel extends Component {
   /**
@@ -42,10 +44,17 @@ export class TranstaLabel extends Component {
     EventMgr.getInstance<EventMgr>().off(Vos_EventName.LanguageChange, this, this.onLanguageChange);
   }
 
+  /** The text is this label's own: what it last wrote, or the key in some language. */
+  private showsKey(text: string): boolean {
+    if (text === this.shownString) return true;
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    return Object.values(LanguageType).some((code) => lm.textIn(this.baseString, code) === text);
+  }
+
   onLanguageChange(): void {
     if (!this.isValid) return;
     const host = this.textHost();
-    if (!host || host.string !== this.shownString) return;
+    if (!host || !this.showsKey(host.string)) return;
     this.shownString = host.string = LanguageMgr.getInstance<LanguageMgr>().T(this.baseString);
   }
 }
