@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { box, n, padlock, png, prefab, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
+import { box, n, padlock, png, prefab, said, skel, sprite, spriteOf, text, size, label, comp, ref, cref, UI_LAYER } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -94,7 +94,7 @@ write(
         box('panel', [0, 0], 600, 520, '#263238'),
         n('titleSke', [0, 230], [size(420, 90), comp('sp.Skeleton', { skeletonData: { $asset: 'hall/banner', type: 'SkeletonData', bundle: C }, defaultAnimation: 'animation2', loop: true })]),
         text('lblTitle', [0, 230], 420, 50, '新功能解锁', 36, '#FFF8E1'),
-        text('lblGot', [0, 150], 420, 40, '恭喜获得', 28, '#FFE082'),
+        said('lblGot', [0, 150], 420, 40, '恭喜获得', 28, '#FFE082'),
         // Four entries a row from the left, more on a second row; the entries' picture and
         // name take 146 of their 160 high, so the rows close up by 10.
         n('ndRoot', [0, 10], [size(560, 160), comp('Layout', { type: 3, resizeMode: 0, startAxis: 0, spacingX: 20, spacingY: -10 })]),
@@ -103,7 +103,7 @@ write(
           n('icon', [0, 20], [size(96, 96), sprite('img/white', '#FFFFFF')]),
           text('name', [0, -60], 140, 36, '', 24, '#FFFFFF'),
         ], { active: false }),
-        text('hint', [0, -220], 420, 30, '点击空白处关闭', 22, '#B0BEC5'),
+        said('hint', [0, -220], 420, 30, '点击空白处关闭', 22, '#B0BEC5'),
       ]),
     ]),
   ),
@@ -136,8 +136,6 @@ takeover(
 
 // ---- hall --------------------------------------------------------------------------------------
 
-/** A label whose text is a text-row key: it shows that row in the player's language and follows a language change. */
-const said = (name, pos, w, h, string, fontSize, color, extra = {}, labelProps = {}) => n(name, pos, [size(w, h), label(string, fontSize, color, labelProps), comp('TranstaLabel')], [], extra);
 /** For a text on a button's own face: a longer translation shrinks to the box instead of running over the edge. */
 const SHRINK = { overflow: 2 };
 

@@ -4,14 +4,14 @@
 //   node scripts/makeHomeBaseAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, comp, cref, label, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+import { anchored, assetWriter, box, comp, cref, label, n, png, prefab, ref, said, size, skel, sprite, text } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const C = 'Vos_Commons';
 const V = 'Vos_Prefabs';
 
 const write = assetWriter(ROOT);
-const btn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [text('lbl', [0, 0], w - 10, h - 10, caption, 28, '#FFFFFF')]);
+const btn = (name, pos, w, h, color, caption) => box(name, pos, w, h, color, [said('lbl', [0, 0], w - 10, h - 10, caption, 28, '#FFFFFF')]);
 const skeleton = (path, bundle, anim) => comp('sp.Skeleton', { skeletonData: { $asset: path, type: 'SkeletonData', bundle }, defaultAnimation: anim, loop: false });
 
 // ---- art ----------------------------------------------------------------------------------
@@ -146,10 +146,10 @@ const soldierCard = (name) =>
       n('bar', [0, 0], [size(130, 22), sprite('img/white', '#263238')], [n('fill', [0, 0], [size(126, 18), sprite('img/white', '#66BB6A', { type: 3, fillType: 0, fillRange: 0 })])]),
       text('lblPieces', [0, 0], 130, 22, '0/0', 18, '#FFFFFF'),
       box('arrow', [60, 0], 20, 20, '#FFEB3B', [], { active: false }),
-      box('bubble', [0, 40], 120, 36, '#E53935', [text('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
+      box('bubble', [0, 40], 120, 36, '#E53935', [said('lbl', [0, 0], 116, 32, '立即升级', 20, '#FFFFFF')], { active: false }),
     ]),
-    text('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
-    box('ndReplace', [0, 0], 150, 190, '#00000080', [text('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
+    said('ndMax', [0, -70], 140, 30, '已满级', 22, '#FFCC80', { active: false }),
+    box('ndReplace', [0, 0], 150, 190, '#00000080', [said('lbl', [0, 0], 140, 30, '替换', 24, '#FFFFFF')], { active: false }),
     box('lock', [0, 0], 150, 190, '#000000A0', [], { active: false }),
   ]);
 
@@ -164,7 +164,7 @@ const buffItem = n('item', [0, 0], [size(620, 90), sprite('img/white', '#2E3B44'
   n('icon', [-260, 0], [size(72, 72)], [n('frame', [0, 0], [size(72, 72), sprite('img/white', '#90A4AE')]), n('pic', [0, 0], [size(56, 56), sprite('img/white', '#B0BEC5')], [], { active: false })]),
   text('lblLevel', [-170, 0], 90, 30, 'Lv.1', 22, '#FFE082'),
   n('desc', [60, 0], [size(360, 40), comp('RichText', { string: '', fontSize: 22, maxWidth: 360 })]),
-  box('lock', [250, 0], 100, 40, '#546E7A', [text('lbl', [0, 0], 96, 36, '未解锁', 20, '#FFFFFF')]),
+  box('lock', [250, 0], 100, 40, '#546E7A', [said('lbl', [0, 0], 96, 36, '未解锁', 20, '#FFFFFF')]),
 ]);
 write(
   V,
@@ -188,7 +188,7 @@ write(
     }), comp('Vos_UIGuideSoldierDetail')], [
       n('bg', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 170 })]),
       n('panel', [0, 0], [size(680, 1100), sprite('img/white', '#263238')], [
-        text('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
+        said('title', [0, 510], 300, 50, '英雄详情', 34, '#FFF8E1'),
         box('btnClose', [300, 510], 60, 60, '#B71C1C', [text('x', [0, 0], 60, 60, '×', 40, '#FFFFFF')]),
         n('head', [0, 350], [size(200, 220), sprite('img/white', '#37474F')], [
           soldierCard('gearItem'),
@@ -198,11 +198,11 @@ write(
         text('lblDesc', [0, 200], 600, 60, '', 22, '#CFD8DC'),
         n('attrs', [0, 120], [size(600, 80)], [
           ...[['atk', '攻击力', -200], ['cd', '攻击速度', 0], ['range', '暴击', 200]].map(([k, cap, x]) =>
-            n(k, [x, 0], [size(180, 80)], [text('cap', [0, 20], 180, 30, cap, 22, '#B0BEC5'), text('value', [0, -15], 180, 34, '0', 26, '#FFFFFF')])),
+            n(k, [x, 0], [size(180, 80)], [said('cap', [0, 20], 180, 30, cap, 22, '#B0BEC5'), text('value', [0, -15], 180, 34, '0', 26, '#FFFFFF')])),
         ]),
         n('ndBuffList', [0, -120], [size(620, 360), comp('Layout', { type: 2, spacingY: 10, resizeMode: 0 })], [buffItem]),
         n('btnUpgrade', [-150, -440], [size(240, 90), sprite('img/white', '#43A047')], [
-          text('lbl', [0, 18], 200, 36, '升级', 28, '#FFFFFF'),
+          said('lbl', [0, 18], 200, 36, '升级', 28, '#FFFFFF'),
           n('cost', [0, -22], [size(200, 34)], [text('lblHave', [-10, 0], 80, 30, '0', 22, '#FFFFFF'), text('lblNeed', [50, 0], 80, 30, '/0', 22, '#FFFFFF'), n('spPiece', [-70, 0], [size(30, 30), sprite('img/white', '#FFD54F')])]),
         ]),
         btn('btnBattle', [150, -440], 240, 90, '#1E88E5', '上阵'),
@@ -245,9 +245,9 @@ write(
       ndOwnTitle: ref('root/ndOwnTitle'),
     }), comp('Vos_UIGuideSoldier')], [
       n('root', [0, 0], [size(750, 1334)], [
-        text('fieldTitle', [0, 520], 300, 40, '出战', 30, '#FFF8E1'),
+        said('fieldTitle', [0, 520], 300, 40, '出战', 30, '#FFF8E1'),
         n('battleLayout', [0, 380], [size(700, 210), comp('Layout', { type: 1, spacingX: 20, resizeMode: 0 })]),
-        text('ndOwnTitle', [0, 230], 300, 40, '已拥有', 30, '#FFF8E1'),
+        said('ndOwnTitle', [0, 230], 300, 40, '已拥有', 30, '#FFF8E1'),
         n('ndScroll', [0, 200], [anchored(700, 820, 0.5, 1), comp('ScrollView', { content: ref(`${scrollView}/content`), horizontal: false, vertical: true }), comp('Vos_List', { tmpNode: ref('root/templates/card'), renderEvent: { target: ref(''), component: 'Vos_UISoldier', handler: 'onRenderListItem' } })], [
           n('view', [0, 0], [anchored(700, 820, 0.5, 1), comp('Mask')], [
             n('content', [0, 0], [anchored(700, 820, 0.5, 1), comp('Layout', { type: 3, startAxis: 0, spacingX: 24, spacingY: 20, paddingTop: 10, resizeMode: 1 })]),
@@ -255,7 +255,7 @@ write(
         ]),
         n('ndSelectItem', [0, -100], [size(700, 500), sprite('img/white', '#263238')], [
           soldierCard('card'),
-          text('hint', [0, -140], 300, 40, '替换武器', 28, '#FFE082'),
+          said('hint', [0, -140], 300, 40, '替换武器', 28, '#FFE082'),
           text('hint2', [0, 160], 500, 40, '', 22, '#B0BEC5'),
           btn('btnCancel', [0, -210], 200, 70, '#546E7A', '取消'),
         ], { active: false }),

@@ -3,7 +3,7 @@
 //   node scripts/makeMetaAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, n, padlock, png, prefab, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, padlock, png, prefab, said, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
@@ -171,7 +171,7 @@ const ectypeRow = n('row', [0, 0], [size(660, 220), sprite('img/white', '#2E3B44
   n('tries', [-180, -30], [size(300, 30)], [text('lblFreeNum', [0, 0], 300, 30, '', 20, '#FFFFFF')]),
   n('ndRwds', [60, 0], [size(110, 110)]),
   n('ndUnlock', [220, -40], [size(180, 80)], [
-    box('btnEnter', [0, 0], 160, 64, '#43A047', [n('look', [0, 0], [size(160, 64)], [box('video', [-60, 0], 30, 30, '#FF7043', [], { active: false })]), text('lbl', [0, 0], 140, 50, '进入', 28, '#FFFFFF')]),
+    box('btnEnter', [0, 0], 160, 64, '#43A047', [n('look', [0, 0], [size(160, 64)], [box('video', [-60, 0], 30, 30, '#FF7043', [], { active: false })]), said('lbl', [0, 0], 140, 50, '进入', 28, '#FFFFFF')]),
   ]),
   box('btnDetail', [220, 60], 50, 50, '#5C6BC0', [], { active: false }),
   box('ndLock', [0, 0], 660, 220, '#000000', [text('lblLock', [0, 0], 600, 50, '', 28, '#FFFFFF')], { active: false, opacity: 190 }),
@@ -444,7 +444,7 @@ const benefitRow = (i) =>
   ]);
 const dayBtn = (i, x) =>
   n(`btn_${i}`, [x, 0], [size(180, 70), { type: 'Sprite', props: { sizeMode: 0, spriteFrame: { $asset: 'benefits/day_off', type: 'SpriteFrame' } } }], [
-    text('lbl', [0, 0], 170, 50, ['第一天', '第二天', '第三天'][i - 1], 28, '#FFFFFF'),
+    said('lbl', [0, 0], 170, 50, ['第一天', '第二天', '第三天'][i - 1], 28, '#FFFFFF'),
     box('lock', [-70, 20], 26, 26, '#263238', [], { active: false }),
     text('done', [60, 0], 50, 40, '✔', 30, '#66BB6A', { active: false }),
     box('red', [80, 30], 18, 18, '#E53935', [], { active: false }),
@@ -466,7 +466,7 @@ write(
     })], [
       n('ndBack', [0, 0], [size(750, 1334), sprite('img/white', '#000000'), comp('UIOpacity', { opacity: 0 })]),
       n('ndUI', [0, 0], [size(700, 1000), sprite('img/white', '#263238'), comp('UIOpacity', { opacity: 0 })], [
-        text('title', [0, 450], 500, 50, '三天福利直接拉满!', 34, '#FFF8E1'),
+        said('title', [0, 450], 500, 50, '三天福利直接拉满!', 34, '#FFF8E1'),
         closeBtn([310, 460]),
         n('ndButtons', [0, 370], [size(620, 80)], [dayBtn(1, -210), dayBtn(2, 0), dayBtn(3, 210)]),
         n('ndRwdList', [0, -60], [size(620, 620)], [1, 2, 3].map(benefitRow)),

@@ -68,13 +68,30 @@ export function n(name, pos, components = [], children = [], extra = {}) {
 /** A sized box of the white square in a colour. */
 export const box = (name, pos, w, h, color, children = [], extra = {}, white = 'img/white') => n(name, pos, [size(w, h), sprite(white, color)], children, extra);
 export const text = (name, pos, w, h, string, fontSize, color, extra = {}) => n(name, pos, [size(w, h), label(string, fontSize, color)], [], extra);
+/** A label whose text is a text-row key: it shows that row in the player's language and follows a language change. */
+export const said = (name, pos, w, h, string, fontSize, color, extra = {}, labelProps = {}) => n(name, pos, [size(w, h), label(string, fontSize, color, labelProps), comp('TranstaLabel')], [], extra);
 /**
  * A padlock drawn from boxes (shackle, its opening, body): labels draw with the device's
  * fonts, which need not have the emoji lock.
  */
 export const padlock = (name, pos, extra = {}) =>
   n(name, pos, [size(28, 34)], [box('shackle', [0, 8], 18, 18, '#CFD8DC'), box('hole', [0, 6], 10, 14, '#263238'), box('body', [0, -6], 28, 22, '#CFD8DC')], extra);
-export const prefab = (root) => ({ type: 'prefab', version: 1, root });
+/** Chinese in a text: such a text is a text-row key. */
+export const CHINESE_TEXT = /[\u3400-\u9fff]/;
+
+/**
+ * Gives every label or rich text whose layout text is Chinese a self-translating label, so
+ * it shows in the player's language (a text the page writes over it stays the page's).
+ */
+export function translateFixedTexts(node) {
+  const comps = node.components ?? [];
+  const text = comps.find((c) => (c.type === 'Label' || c.type === 'RichText') && typeof c.props?.string === 'string');
+  if (text && CHINESE_TEXT.test(text.props.string) && !comps.some((c) => c.type === 'TranstaLabel')) comps.push(comp('TranstaLabel'));
+  for (const child of node.children ?? []) translateFixedTexts(child);
+  return node;
+}
+
+export const prefab = (root) => ({ type: 'prefab', version: 1, root: translateFixedTexts(root) });
 export const skel = (name, animations, skins = { default: { color: '#ffffff' } }, w = 120, h = 120) => ({
   name,
   bounds: { x: -w / 2, y: -h / 2, width: w, height: h },

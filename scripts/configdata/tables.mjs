@@ -739,6 +739,23 @@ function aiPlayerCfg(count, seed, namePrefix, levels) {
 
 // ---- home base --------------------------------------------------------------------
 
+/** What an opponent name's prefix reads in the other languages; its number follows. */
+const OPPONENT_NAME_WORDS = {
+  对手: { en: 'Rival ', jp: 'ライバル', fz: '對手' },
+  挑战者: { en: 'Challenger ', jp: 'チャレンジャー', fz: '挑戰者' },
+};
+
+/** A text row for each opponent's name (the versus card shows it in the player's language). */
+function opponentNameRows(...tables) {
+  const rows = {};
+  for (const row of tables.flat()) {
+    const [, prefix, number] = /^(\D+)(\d+)$/.exec(row.NickName);
+    const words = OPPONENT_NAME_WORDS[prefix];
+    rows[row.NickName] = { en: words.en + number, jp: words.jp + number, fz: words.fz + number };
+  }
+  return rows;
+}
+
 function baseLevelUpCfg() {
   const rows = [];
   // Level runs on over the stages (stage 2 holds levels 11 to 20); k is the step within the stage.
@@ -765,6 +782,7 @@ export function baseDocument() {
   const parameters = {};
   for (const id of Object.keys(PARAMETER_VALUES)) parameters[id] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);
+  const opponents = aiPlayerCfg(183, 7, '对手', ARENA_LEVELS);
   return {
     AFKRewardsCfg: [
       ['绿色宝箱', 1, 0, [[5001, 30], [5021, 2]], [5001, 3]],
@@ -790,7 +808,7 @@ export function baseDocument() {
     AIGain: range(1, 10).map((ID) => ({ ID })),
     AIstart: aiStart(0),
     AIEventCfg: aiEventCfg((i) => AI_EVENT_PARAMS[i]),
-    AIPlayerCfg: aiPlayerCfg(183, 7, '对手', ARENA_LEVELS),
+    AIPlayerCfg: opponents,
     PartnerCfg: [
       { id: 1, UnitId: 10001, PartnerId: 10004 },
       { id: 2, UnitId: 10001, PartnerId: 10005 },
@@ -987,7 +1005,7 @@ export function baseDocument() {
       { Kind: 5, Text: '分享解锁' },
       { Kind: 6, Text: '购买解锁' },
     ],
-    TextCfg: TEXT_ROWS,
+    TextCfg: { ...TEXT_ROWS, ...opponentNameRows(opponents, variantB().AIPlayerCfg) },
     StageCfg: levels.map((ID) => ({ ID, DPS: 50 * ID, BossDPS: 120 * ID })),
     WaveCfg: waveCfg(),
     WaveSetCfg: levels.map((id) => {

@@ -14,9 +14,10 @@ function prefabFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** Every label string of a prefab's node tree with the node's path. */
-function labelTexts(node: { name: string; components?: { type: string; props?: Record<string, unknown> }[]; children?: unknown[] }, at = node.name, out: [string, string][] = []): [string, string][] {
-  for (const c of node.components ?? []) if ((c.type === 'Label' || c.type === 'RichText') && typeof c.props?.string === 'string') out.push([at, c.props.string]);
+/** Every label string of a prefab's node tree with the node's path (and whether the node translates its text). */
+function labelTexts(node: { name: string; components?: { type: string; props?: Record<string, unknown> }[]; children?: unknown[] }, at = node.name, out: [string, string, boolean][] = []): [string, string, boolean][] {
+  const translates = (node.components ?? []).some((c) => c.type === 'TranstaLabel');
+  for (const c of node.components ?? []) if ((c.type === 'Label' || c.type === 'RichText') && typeof c.props?.string === 'string') out.push([at, c.props.string, translates]);
   for (const ch of (node.children ?? []) as (typeof node)[]) labelTexts(ch, `${at}/${ch.name}`, out);
   return out;
 }
@@ -28,6 +29,16 @@ describe('prefab label texts', () => {
     const files = prefabFiles(ASSETS_DIR);
     expect(files.length).toBeGreaterThan(50);
     const found = files.flatMap((f) => labelTexts(JSON.parse(readFileSync(f, 'utf8')).root).filter(([, s]) => beyondBasicPlane(s)).map(([at, s]) => `${relative(ASSETS_DIR, f)} ${at}: ${s}`));
+    expect(found).toEqual([]);
+  });
+
+  it('in Chinese translate themselves, so a player of another language meets no layout text left in Chinese', () => {
+    const chinese = /[\u3400-\u9fff]/;
+    const found = prefabFiles(ASSETS_DIR).flatMap((f) =>
+      labelTexts(JSON.parse(readFileSync(f, 'utf8')).root)
+        .filter(([, s, translates]) => chinese.test(s) && !translates)
+        .map(([at, s]) => `${relative(ASSETS_DIR, f)} ${at}: ${s}`),
+    );
     expect(found).toEqual([]);
   });
 });

@@ -24,6 +24,8 @@ import { LoadResArgs, type LoadErrorCallback } from '../services/LoadResArgs';
 import { ResCacheMgr } from '../services/ResCacheMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
 import { LanguageMgr } from './controls/LanguageMgr';
+// Layouts give their fixed texts a self-translating label; every page can load it.
+import './controls/TranstaLabel';
 import { TweenMgr } from './TweenMgr';
 
 export enum OpenAniType {

@@ -3,10 +3,14 @@ import { input } from '../../engine/Input';
 import { nodeCenter, stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
 import { scriptVideo } from '../../platform/testing/scriptedVideo';
 import { emGameState } from '../data/Vos_GameStateData';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { boardRig } from './testing/boardRig';
 import { heroOf, WOBBLE_ANGLE, WOBBLE_REST } from './Vos_GameSoldierListItem';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('zh');
+});
 
 describe('shop slot', () => {
   it('takes a new shop id at every filling, never 0; a returning hero takes the new id', async () => {
@@ -37,6 +41,14 @@ describe('shop slot', () => {
     expect(s.spLev!.spriteFrame).toBe(s.levFrames[g - 1]);
     expect(s.spQuality!.spriteFrame).not.toBeNull();
     expect(s.lblName!.string).toBe('寒冰');
+  });
+
+  it('in English the slot shows the soldier\'s English name', async () => {
+    const b = await boardRig();
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    b.board.initSoldierList([[70002, 1], [70015, 1]]);
+    await b.settle();
+    expect(b.visibleSlots().slice(0, 2).map((s) => s.lblName!.string)).toEqual(['Frost', 'Lightning']);
   });
 
   it('an id without a unit row leaves the slot without hero and logs the id', async () => {

@@ -91,7 +91,7 @@ export class Vos_GameSoldierListItem extends Vos_BaseCtrl {
     this.soldierCfg = cfg;
     if (this.spQuality) this.spQuality.spriteFrame = this.qualityFrames[g - 1] ?? null;
     if (this.spLev) this.spLev.spriteFrame = this.levFrames[g - 1] ?? null;
-    if (this.lblName) this.lblName.string = String(cfg.Name ?? '');
+    if (this.lblName) this.lblName.string = this.T(String(cfg.Name ?? ''));
     this.sendEvent(Vos_EventGameName.SoldierListChange);
     const hero = this.getHero();
     if (hero) hero.setScale(this._ScaleSize, this._ScaleSize, 1);

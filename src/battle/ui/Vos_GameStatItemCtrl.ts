@@ -32,7 +32,7 @@ export class Vos_GameStatItemCtrl extends Vos_BaseCtrl {
 
   /** `rate`: the hero's damage over the battle's total; `percent`: floor(100 × rate). */
   init2(cfg: CfgRow, grade: number, rate: number, percent: number): void {
-    if (this.lblName) this.lblName.string = String(cfg.Name ?? '');
+    if (this.lblName) this.lblName.string = this.T(String(cfg.Name ?? ''));
     if (this.lblBar) this.lblBar.string = `${percent}%`;
     if (this.spBar) this.spBar.fillRange = Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0;
     if (this.spType) this.spType.spriteFrame = this.typeImgs[grade - 1] ?? null;

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { shippedDocument as readDoc } from '../fixtures/configFixture';
 import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, TABLE_SPECS, GRID_TABLES, SIGN_TABLE } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
+import { TextConfig } from '../../services/TextConfig';
 
 
 describe('the shipped documents', () => {
@@ -51,12 +52,36 @@ describe('the shipped documents', () => {
   it.each([
     ['the roster slots\' unlock conditions', 'FieldCfg', 'lockText'],
     ['the hall\'s arena stage names', 'ArenaCfg', 'Name'],
+    ['the soldier names', 'SoilderCfg', 'Name'],
+    ['the dungeon names', 'EctypeCfg', 'Name'],
+    ['the unlock kinds (the empty one shows nothing)', 'UnlockTypeCfg', 'Text'],
+    ['the hero introductions (soldiers without one show none)', 'SoilderCfg', 'HeroDes'],
+    ['the hero skills', 'SoilderBuffCfg', 'Describe'],
+    ['the home base node kinds', 'BaseNodeTypeCfg', 'NodeName'],
+    ['the home base node tips', 'BaseNodeTypeCfg', 'NodeDescribe'],
+    ['the enemy names', 'EnemyCfg', 'Name'],
+    ['the tutorial tips', 'GuideCfg', 'Text'],
+    ['the battle boosts', 'WeaponCfg', 'Name'],
   ])('%s show translated: each has a text row', (_n, table, column) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, unknown>;
-    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]);
+    const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '' && t !== undefined);
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
+  });
+
+  it('every text the screens write from their text constants has a text row (the real-name identity check, still in Chinese only, aside)', () => {
+    const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
+    const chinaOnly = /^(RealName|IdCard|Minor)/;
+    const missing = Object.entries(TextConfig).filter(([name, text]) => !chinaOnly.test(name) && !(text in rows));
+    expect(missing).toEqual([]);
+  });
+
+  it.each(['configs', 'configsB'])('the versus card shows the %s opponents\' names translated: each has a base text row', (bundle) => {
+    const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
+    const names = ((readDoc(bundle) as Record<string, unknown>).AIPlayerCfg as { NickName: string }[]).map((r) => r.NickName);
+    expect(names.length).toBeGreaterThan(100);
+    expect(names.filter((t) => !(t in rows))).toEqual([]);
   });
 });
 

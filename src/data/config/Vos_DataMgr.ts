@@ -525,12 +525,15 @@ export class Vos_DataMgr extends ZekCMSingleton {
     return rowsOf(this.data[DBExcelName.giftCfg]).find((r) => r && r.gift_num !== undefined && r.gift_num !== null && String(r.gift_num).toLowerCase() === want) ?? null;
   }
 
-  /** The kind's text with its {{key}} placeholders filled from `arg`; "" without a row or text. */
-  getUnlockTypeText(kind: unknown, arg?: Record<string, unknown> | null): string {
+  /**
+   * The kind's text, looked up by `translate` (a page's `T`) while its {{key}} placeholders
+   * are still in it, then filled from `arg`; "" without a row or text.
+   */
+  getUnlockTypeText(kind: unknown, arg?: Record<string, unknown> | null, translate: (key: string) => string = (key) => key): string {
     const row = rowsOf(this.data[DBExcelName.UnlockTypeCfg]).find((r) => r && sameId(r.Kind, kind));
     const text = row?.Text;
     if (typeof text !== 'string' || text === '') return '';
-    return ZekCMString.format(text, arg && typeof arg === 'object' ? arg : undefined);
+    return ZekCMString.format(translate(text), arg && typeof arg === 'object' ? arg : undefined);
   }
 
   /** Map editing: the local switch, the editor or web build, and the dev tools. */

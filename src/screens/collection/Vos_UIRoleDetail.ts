@@ -84,7 +84,7 @@ export class Vos_UIRoleDetail extends Vos_BaseUI {
     const grades = Array.isArray(cfg?.GradeList) ? cfg.GradeList : [];
     const gradeSkin = (grades[grade - 1] as CfgRow | undefined)?.GradeSkin;
     this.loadIcon(isPic(gradeSkin) ? gradeSkin : cfg?.Skin);
-    if (this.lblName) this.lblName.string = String(cfg?.Name ?? '');
+    if (this.lblName) this.lblName.string = this.T(String(cfg?.Name ?? ''));
     const attrs = Array.isArray(info?.attrs) ? info.attrs : [];
     const rows = this.rows();
     if (attrs.length > rows.length) LogMgr.getInstance<LogMgr>().debug(`[UIRoleDetail] unit ${String(cfg?.ID ?? '?')}: ${attrs.length} attributes for ${rows.length} rows; the rest are not shown`);

@@ -9,6 +9,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { NO_OPPONENT, PLAYER_CAPTION, Vos_UIMaskLoading } from './Vos_UIMaskLoading';
@@ -76,6 +77,18 @@ describe('versus mask', () => {
     await openMask();
     expect((levelData.enemyCfg as { ArenaLv?: number } | null)?.ArenaLv).toBe(id);
     expect(err.mock.calls.filter((c) => String(c[0]).includes('AIPlayerCfg'))).toEqual([]);
+  });
+
+  it.each([
+    ['configs', '对手', 'Rival '],
+    ['configsB', '挑战者', 'Challenger '],
+  ] as const)('in English no text of the card stays Chinese (%s opponents)', async (bundle, zh, en) => {
+    kit.doc.AIPlayerCfg = shippedDocument(bundle).AIPlayerCfg;
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    const mask = await openMask();
+    const nick = (levelData.enemyCfg as { NickName: string }).NickName;
+    expect(nick.startsWith(zh)).toBe(true);
+    expect([labelOf(mask.node, 'player/level'), labelOf(mask.node, 'enemy/level')]).toEqual(['You', en + nick.slice(zh.length)]);
   });
 
   it('without any opponent row the panel shows "—" and there is no opponent', async () => {

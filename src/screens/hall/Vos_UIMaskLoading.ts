@@ -64,10 +64,11 @@ export class Vos_UIMaskLoading extends Vos_BaseUI {
         ske.setAnimation(0, MASK_IDLE, true);
       });
     });
-    setLabel(this.player, 'level', PLAYER_CAPTION);
+    setLabel(this.player, 'level', this.T(PLAYER_CAPTION));
     setLabel(this.player, 'num', String(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getTrophy() ?? 0));
     const row = this.drawOpponent();
-    setLabel(this.enemy, 'level', typeof row?.NickName === 'string' ? row.NickName : NO_OPPONENT);
+    // An opponent's name has a text row of its own.
+    setLabel(this.enemy, 'level', typeof row?.NickName === 'string' ? this.T(row.NickName) : NO_OPPONENT);
     setLabel(this.enemy, 'num', row ? String(row.CupNum ?? 0) : NO_OPPONENT);
     const ld = Vos_BattleMgr.getInstance<Vos_BattleMgr>().getBattleData()?.battleLevelData;
     if (ld) ld.enemyCfg = row;

@@ -6,7 +6,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setupHome, type HomeKit } from './testing/homeKit';
 import { SOLDIER_BANNER_SKIN, UnlockShowType, Vos_UIUnlock } from './Vos_UIUnlock';
 
@@ -41,6 +41,18 @@ describe('unlock announcement', () => {
     expect(labelOf(node, 'root/lblTitle')).toBe(title);
     expect(entries(node)).toEqual(names);
     for (const c of node.getComponent(Vos_UIUnlock)!.ndRoot!.children) expect(c.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame).toBeTruthy();
+  });
+
+  it.each([
+    ['hall systems', UnlockShowType.SystemOpen, [1, 2, 3, 4, 5], 'New feature unlocked'],
+    ['difficulties, under the layout\'s title', UnlockShowType.Difficulty, [3, 2], 'New feature unlocked'],
+    ['tabs', UnlockShowType.HomeBottomMenu, [2], 'New tab opened'],
+  ])('in English no shown text stays Chinese: %s', async (_n, kind, ids, title) => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    const node = await open(kind, ids);
+    expect(chineseShown(node)).toEqual({});
+    expect([labelOf(node, 'root/lblTitle'), labelOf(node, 'root/lblGot'), labelOf(node, 'root/hint')]).toEqual([title, 'You got', 'Tap an empty spot to close']);
+    expect(entries(node)).toHaveLength(ids.length);
   });
 
   it.each(['zh', 'en'])('five entries stay inside the panel and clear of each other and of the close hint (%s)', async (lan) => {

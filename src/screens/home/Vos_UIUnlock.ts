@@ -84,6 +84,8 @@ export class Vos_UIUnlock extends Vos_BaseUI {
 
   protected override start(): void {
     this.node.on('touch-end', this.onTap, this);
+    // The layout's own title stays for kinds without one of their own.
+    if (this.lblTitle) this.lblTitle.string = this.T(this.lblTitle.string);
     const kind = this._unlockType;
     if (!kind || this._unlockIDS.length === 0) return;
     const title = TITLES[kind];

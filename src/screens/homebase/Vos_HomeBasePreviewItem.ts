@@ -66,7 +66,7 @@ export class Vos_HomeBasePreviewItem extends Vos_HomeBaseStageItem {
     if (!box || !this.cfg || !kind) return;
     box.active = true;
     const title = box.getChildByName('lblTitle')?.getComponent(Label);
-    if (title) title.string = String(kind.NodeName ?? '');
+    if (title) title.string = this.T(String(kind.NodeName ?? ''));
     this.updateRwdIcon(box.getChildByName('spIcon')?.getComponent(Sprite) ?? null, this.cfg, kind, box.getChildByName('lblDesc')?.getComponent(Label) ?? null);
     const at = box.parent?.convertToNodeSpaceAR(world) ?? world;
     box.setPosition(at.x, at.y + TIP_RISE + (low ? TIP_LOW_SHIFT : 0));

@@ -63,7 +63,7 @@ export class Vos_HomeBaseStageItem extends Vos_BaseCtrl {
     if (this.lblStage) this.lblStage.string = ZekCMLanFormat.format(TextConfig.StageText, String(row.BaseLevel ?? ''));
     const kind = this.baseNodeTypeCfg;
     if (kind) {
-      if (this.lblName) this.lblName.string = String(kind.NodeName ?? '');
+      if (this.lblName) this.lblName.string = this.T(String(kind.NodeName ?? ''));
       const id = Number(kind.ID);
       const concrete = id === DBEnumBaseNodeTypeCfg.NewSoilder || id === DBEnumBaseNodeTypeCfg.GoodReward || id === DBEnumBaseNodeTypeCfg.CoreHp;
       this.updateRwdIcon(this.spRwdIcon, row, kind, concrete ? this.lblName : null);
@@ -114,7 +114,7 @@ export function drawUnlockNode(host: UnlockNodeHost, sprite: Sprite | null, row:
     case DBEnumBaseNodeTypeCfg.NewSoilder: {
       const unit = dm.getSoldierCfg(args[0]);
       const skin = unit?.Skin;
-      text = isPair(skin) ? String(unit?.Name ?? '') : desc;
+      text = isPair(skin) ? host.T(String(unit?.Name ?? '')) : desc;
       icon = isPair(skin) ? skin : null;
       scale = SOLDIER_ICON_SCALE;
       break;

@@ -6,7 +6,8 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { BaseAttrList } from '../../data/Vos_Constant';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_HomeBaseData } from '../../data/Vos_HomeBaseData';
@@ -115,6 +116,12 @@ describe('home-base page', () => {
       const attr = BaseAttrList[i];
       expect([attr.key, c.lblAdd!.string]).toEqual([attr.key, ` ${kit.player.sumBaseLevelUpValue(attr)}`]);
     });
+  });
+
+  it('in English no shown text of the page stays Chinese: the age, the node kinds and their tips, the cards', async () => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    const { node } = await open();
+    expect(chineseShown(node)).toEqual({});
   });
 
   it('a short price opens the not-enough prompt and changes neither record nor store', async () => {

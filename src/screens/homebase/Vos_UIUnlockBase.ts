@@ -61,7 +61,7 @@ export class Vos_UIUnlockBase extends Vos_BaseUI {
     if (!box || !row || !kind) return;
     box.active = true;
     const title = box.getChildByName('lblTitle')?.getComponent(Label) ?? null;
-    if (title) title.string = String(kind.NodeName ?? '');
+    if (title) title.string = this.T(String(kind.NodeName ?? ''));
     const sprite = box.getChildByName('rwd')?.getComponent(Sprite) ?? null;
     const desc = box.getChildByName('lblDesc')?.getComponent(Label) ?? null;
     drawUnlockNode(this, sprite, row, kind, desc, { rawGoodName: true, current: () => this.cfg === row });

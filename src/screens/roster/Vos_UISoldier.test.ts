@@ -6,7 +6,10 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { EventMgr } from '../../services/EventMgr';
 import { UIMgr } from '../../ui/UIMgr';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { Label } from '../../engine/components/Label';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
+import { switchLanguage } from '../../ui/controls/testing/languageFixture';
 import { labelOf, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_FieldItem } from './Vos_FieldItem';
 import { Vos_SoldierItem } from './Vos_SoldierItem';
@@ -97,6 +100,35 @@ describe('soldier roster', () => {
     expect(detail?._id).toBe(10001);
     tap(detail.btnUpgrade);
     expect([labelOf(card.node, 'lblLevel'), labelOf(card.node, 'barArea/lblPieces')]).toEqual(['等级2', '0/10']);
+  });
+
+  it('in English no shown text of the roster, its replace mode and the soldier detail stays Chinese, and the headings follow a switch', async () => {
+    const { node, ui } = await open(() => {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+      soldiers().unlockField(1);
+      soldiers().pushField(10001);
+      kit.player.getUserData()!.setGoodValue(5102, 5);
+    });
+    soldiers().getSoldierData(70014)!.level = 10;
+    ui.sortList();
+    await pumpSeconds(0.1);
+    expect(chineseShown(node)).toEqual({});
+    const cards = ui.ndScrollContent!.children.filter((c) => c.active);
+    expect(cards.map((c) => labelOf(c, 'lblName'))).toContain('Ice Wall');
+    expect(cards.some((c) => c.getChildByName('ndMax')!.active)).toBe(true);
+    EventMgr.getInstance().emit(Vos_EventName.SelectField, true, 10002);
+    expect(chineseShown(node)).toEqual({});
+    expect([labelOf(node, 'root/fieldTitle'), labelOf(node, 'root/ndOwnTitle'), labelOf(node, 'root/ndSelectItem/btnCancel/lbl')]).toEqual(['Lineup', 'Owned', 'Cancel']);
+    const names = slots(ui)[0].ndGear!.children.map((c) => labelOf(c, 'lblName'));
+    expect(names).toEqual(['Swordsman']);
+    tap(ui.ndSelectItem!.children[3]);
+    tap(ui.ndScrollContent!.children.find((c) => c.active && !c.getChildByName('ndMax')!.active)!);
+    await pumpSeconds(0.6);
+    const detail = UIMgr.getInstance<UIMgr>().getUIById(Vos_UIID.UISoldierDetail) as any;
+    expect(detail.node.getComponentsInChildren(Label).length).toBeGreaterThan(10);
+    expect(chineseShown(detail.node)).toEqual({});
+    switchLanguage('jp');
+    expect([labelOf(node, 'root/fieldTitle'), labelOf(node, 'root/ndOwnTitle'), labelOf(detail.node, 'panel/btnUpgrade/lbl')]).toEqual(['出陣', '所持', '強化']);
   });
 
   it('an empty FieldCfg gives an empty field row', async () => {

@@ -50,7 +50,7 @@ export class Vos_EctypeListItem extends Vos_BaseCtrl {
     const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
     this._ectypeData = pm.getEctypeData();
     const e = (this._ectypeTypeData = this._ectypeData?.getTypeData(Number(row.id)) ?? null);
-    if (this.lblName) this.lblName.string = String(row.Name ?? '');
+    if (this.lblName) this.lblName.string = this.T(String(row.Name ?? ''));
     const levels = Array.isArray(row.Levels) ? row.Levels.length : 0;
     if (this.lblHighest) this.lblHighest.string = ZekCMLanFormat.format(TextConfig.DungeonInfoText, Math.min(levels, e?.level ?? 0));
     const unlock = Array.isArray(row.Unlock) ? row.Unlock : [];
@@ -59,7 +59,7 @@ export class Vos_EctypeListItem extends Vos_BaseCtrl {
     this.unlocked = pm.checkUnlockByType(kind, value);
     if (this.ndUnlock) this.ndUnlock.active = this.unlocked;
     if (this.ndLock) this.ndLock.active = !this.unlocked;
-    if (!this.unlocked && this.lblLock) this.lblLock.string = Vos_DataMgr.getInstance<Vos_DataMgr>().getUnlockTypeText(kind, { level: value, value });
+    if (!this.unlocked && this.lblLock) this.lblLock.string = Vos_DataMgr.getInstance<Vos_DataMgr>().getUnlockTypeText(kind, { level: value, value }, (key) => this.T(key));
     const tries = triesLine(row, e);
     if (this.lblFreeNum) {
       this.lblFreeNum.string = tries.text;

@@ -11,7 +11,8 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { EventMgr } from '../../services/EventMgr';
-import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { chineseShown, pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_EctypeListItem } from './Vos_EctypeListItem';
@@ -110,6 +111,20 @@ describe('dungeon list', () => {
     endless.node.emit('touch-end', {});
     await pumpSeconds(0.5);
     expect(k.opened).toEqual([Vos_UIID.UIEctypeHard, Vos_UIID.UIEctypeEndless]);
+  });
+
+  it('in English the rows show their names, best floors and unlock kinds translated', async () => {
+    k = setupShop();
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    vi.spyOn(Vos_LevelData.prototype, 'getAttackNum').mockReturnValue(3);
+    setNow(local(2027, 7, 2, 12));
+    await openPopup(k, Vos_UIID.UIEctype);
+    await pumpSeconds(0.3);
+    const shown = rows(screenOf<Vos_UIEctype>(Vos_UIID.UIEctype)!);
+    expect(shown.map((r) => [lbl(r.lblName?.node), lbl(r.lblHighest?.node)])).toEqual([['Endless', 'Floor 1'], ['Hard Dungeon', 'Floor 1'], ['Expert Dungeon', 'Floor 1']]);
+    expect(lbl(shown[2].lblLock?.node)).toBe('Clear level 99 to unlock');
+    for (const r of shown) expect(chineseShown(r.node)).toEqual({});
   });
 
   it('both tries used up (or more counted): the line shows 0 video tries and the row still opens', async () => {

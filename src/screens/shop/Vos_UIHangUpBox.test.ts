@@ -11,6 +11,7 @@ import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_UserData } from '../../data/Vos_UserData';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { TextConfig } from '../../services/TextConfig';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -145,6 +146,20 @@ describe('the idle box screen', () => {
     expect([lbl(s, s.lblScoreBar), s.spScoreBar!.fillRange, lbl(s, s.lblScoreDesc), (btn.getComponent(BaseButton) as BaseButton).interactable]).toEqual(['24/60', 0.4, '还差36积分领取橙色宝箱', false]);
     btn.emit('touch-end', {});
     expect([k.rewards, hang().getHangScore(), k.tips.at(-1)]).toEqual([[], 24, '资源不足']);
+  });
+
+  it.each([
+    [24, 'Not active yet'],
+    [60, 'Activate'],
+  ])('in English the point box button reads its state translated (%i of 60 points: %s)', async (points, caption) => {
+    const s = await open(() => {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+      hang().addScore(points);
+      hang().addScoreBoxIndex();
+      hang().addScoreBoxIndex();
+    });
+    await pumpSeconds(0.4);
+    expect(lbl(s, s.spScoreBox!.node.parent!.getChildByName('lbl')!.getComponent(Label) as Label)).toBe(caption);
   });
 
   it('a malformed point sequence falls back to [2, 3, 4, 5] with one warning', async () => {

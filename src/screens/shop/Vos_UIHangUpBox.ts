@@ -308,7 +308,7 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
     if (cover) cover.active = !full;
     if (button) button.interactable = full;
     const lbl = btnNode?.getChildByName('lbl')?.getComponent(Label) as Label | null;
-    if (lbl) lbl.string = full ? ZekCMLanFormat.st(TextConfig.Activated) : NOT_YET_TEXT;
+    if (lbl) lbl.string = ZekCMLanFormat.st(full ? TextConfig.Activated : NOT_YET_TEXT);
   }
 }
 

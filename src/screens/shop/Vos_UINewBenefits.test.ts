@@ -5,7 +5,9 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_ThreeDayReward } from '../../data/Vos_ThreeDayReward';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { chineseShown, pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { labelOf } from '../home/testing/homeKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { BENEFIT_SOLDIER, type Vos_UINewBenefits } from './Vos_UINewBenefits';
@@ -41,6 +43,15 @@ async function open(battles: number, days = 1, setup?: () => void): Promise<Vos_
 }
 
 describe('new-player benefits', () => {
+  it('in English no shown text stays Chinese, on each day', async () => {
+    const s = await open(2, 3, () => LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en'));
+    for (const day of [1, 2, 3]) {
+      s.showDay(day);
+      expect(chineseShown(s.node), `day ${day}`).toEqual({});
+    }
+    expect([1, 2, 3].map((i) => labelOf(s.node, `ndUI/ndButtons/btn_${i}/lbl`))).toEqual(['Day 1', 'Day 2', 'Day 3']);
+  });
+
   it('reward counts keep one size and place, tile by tile and across day switches', async () => {
     const s = await open(2, 3);
     const looks = () =>

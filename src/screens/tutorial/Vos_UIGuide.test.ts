@@ -10,6 +10,7 @@ import { Vos_UIID } from '../../data/Vos_Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { resetGameBaseServices } from '../../ui/Vos_BaseUI';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pumpSeconds, setupGuide, type GuideKit } from './testing/guideKit';
 import { CommonGuideStu, emCommonGuideType, GUIDE_CLOSE_EVENT, GUIDE_HIDE_MASK_EVENT, OPEN_HOLE } from './Vos_UIGuide';
 
@@ -181,6 +182,14 @@ describe('click step', () => {
     await pumpSeconds(0.5);
     expect(g.overlay()).toBeNull();
     expect(calls.map((e) => (e === null ? null : 'touch'))).toEqual(want);
+  });
+
+  it('in English the tip shows its text row', async () => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    const { s } = onControl({ guideId: 5, showTips: true, tipStr: '点击开始战斗', tipPos: new Vec3(100, 900, 0) });
+    const ui = await g.open(s);
+    stepSeconds(0.6);
+    expect(ui.tip!.getChildByName('text')!.getComponent(RichText)!.string).toBe('Tap to start the battle');
   });
 
   it('stores the guide id at start, sends its analytics key, shows the tip at the record height and the hand where asked', async () => {

@@ -300,7 +300,7 @@ export class Vos_UIGuide extends Vos_BaseUI {
     if (!stu.showTips) return;
     this.placeTip(stu);
     const text = tip.getChildByName('text')?.getComponent(RichText) as RichText | null | undefined;
-    if (text) text.string = stu.tipStr;
+    if (text) text.string = this.T(stu.tipStr);
     const op = (tip.getComponent(UIOpacity) as UIOpacity | null) ?? (tip.addComponent(UIOpacity) as UIOpacity);
     Tween.stopAllByTarget(op);
     op.opacity = 0;

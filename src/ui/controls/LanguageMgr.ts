@@ -49,8 +49,13 @@ export class LanguageMgr extends BaseMgr {
    * is no non-empty text for it; "" for no key. Never fails, also before the load.
    */
   T(key: string): string {
-    if (this.table) return DataMgr.translate(this.table, key, this.currentLan);
-    return DataMgr.getInstance<DataMgr>().T(key, this.currentLan);
+    return this.textIn(key, this.currentLan);
+  }
+
+  /** The key's text in the given language, by the same rules as `T`. */
+  textIn(key: string, code: LanguageCode): string {
+    if (this.table) return DataMgr.translate(this.table, key, code);
+    return DataMgr.getInstance<DataMgr>().T(key, code);
   }
 
   /** The asset name with the current language's suffix ("-y" en, "-r" jp, "-f" fz; none otherwise). */

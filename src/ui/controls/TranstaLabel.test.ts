@@ -3,10 +3,12 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { getClassByName } from '../../engine/ClassRegistry';
 import { Node } from '../../engine/Node';
+import { instantiate } from '../../engine/assets/instantiate';
 import { buildScene, stepFrames } from '../../engine/testing/EngineHarness';
 import { TranstaLabel } from './TranstaLabel';
 import TranstanImg from './TranstanImg';
-import { lm, switchLanguage, useLanguageFixture } from './testing/languageFixture';
+import { Vos_EventName } from '../../data/Vos_EventName';
+import { bus, lm, switchLanguage, useLanguageFixture } from './testing/languageFixture';
 
 useLanguageFixture();
 
@@ -57,6 +59,69 @@ describe('TranstaLabel', () => {
     const { label, rich } = scene();
     expect([label.string, rich.string]).toEqual(['Start Game', 'Normal']);
     expect(label.node.getComponent(TranstaLabel)!.baseString).toBe('开始游戏');
+  });
+
+  it('a copy of a label already shown in English keeps the Chinese key, so it follows a later switch', () => {
+    lm().setCurrentLanguage('en');
+    const { label } = scene();
+    let copy!: Label;
+    buildScene((s) => {
+      const n = instantiate(label.node);
+      copy = n.getComponent(Label)!;
+      s.addChild(n);
+    });
+    stepFrames(1);
+    expect(copy.string).toBe('Start Game');
+    switchLanguage('jp');
+    expect(copy.string).toBe('ゲーム開始');
+    switchLanguage('zh');
+    expect(copy.string).toBe('开始游戏');
+  });
+
+  it('a label hidden before its first frame still follows a switch made while it is hidden', () => {
+    let label!: Label;
+    buildScene((s) => {
+      const n = new Node('hidden');
+      label = n.addComponent(Label);
+      label.string = '开始游戏';
+      n.addComponent(TranstaLabel);
+      s.addChild(n);
+    });
+    // The page hides it as it opens, before any frame ran.
+    label.node.active = false;
+    stepFrames(1);
+    switchLanguage('en');
+    label.node.active = true;
+    stepFrames(1);
+    expect(label.string).toBe('Start Game');
+  });
+
+  it('a text the page wrote itself stays through a switch; the fixed texts beside it follow', () => {
+    const { label, rich } = scene();
+    rich.string = '剑士 x3';
+    switchLanguage('en');
+    expect([label.string, rich.string]).toEqual(['Start Game', '剑士 x3']);
+  });
+
+  it('a page that writes the fixed text back, in the language of the moment or as the key, gives it back to the label', () => {
+    const { label } = scene();
+    label.string = '剑士 x3';
+    switchLanguage('en');
+    label.string = lm().T('开始游戏');
+    switchLanguage('jp');
+    expect(label.string).toBe('ゲーム開始');
+    label.string = '开始游戏';
+    switchLanguage('en');
+    expect(label.string).toBe('Start Game');
+  });
+
+  it('pages that come and go leave no language records behind', () => {
+    const { label } = scene();
+    const records = () => bus().listOf(Vos_EventName.LanguageChange)?.callbackInfos.filter(Boolean).length ?? 0;
+    expect(records()).toBe(3);
+    label.node.destroy();
+    stepFrames(1);
+    expect(records()).toBe(2);
   });
 
   it('a destroyed label neither updates nor throws', () => {

@@ -12,6 +12,8 @@ import { FaultyTransport } from '../../engine/assets/FaultyTransport';
 import type { ImageAsset } from '../../engine/assets/ImageAsset';
 import { MemoryTransport } from '../../engine/assets/MemoryTransport';
 import { Node } from '../../engine/Node';
+import { Label } from '../../engine/components/Label';
+import { RichText } from '../../engine/components/RichText';
 import { pngBytes, settle } from '../../engine/assets/testing/fixtures';
 import { buildScene, resetEngine, stepFrames, type EngineState } from '../../engine/testing/EngineHarness';
 import { Tween } from '../../engine/Tween';
@@ -164,4 +166,19 @@ export async function heldRemoteImage(url: string): Promise<ImageAsset> {
   assetManager.downloadBytes = async () => pngBytes(4, 4);
   const image = await assetManager.loadRemoteAsync<ImageAsset>(url);
   return image.addRef();
+}
+
+const CHINESE = /[\u3400-\u9fff]/;
+
+/** The shown texts (active Labels and RichTexts) under `root` that hold Chinese, by node path. */
+export function chineseShown(root: Node): Record<string, string> {
+  const out: Record<string, string> = {};
+  const walk = (n: Node, at: string): void => {
+    if (!n.active) return;
+    const s = (n.getComponent(Label) ?? n.getComponent(RichText))?.string;
+    if (s && CHINESE.test(s)) out[at] = s;
+    for (const c of n.children) walk(c, at ? `${at}/${c.name}` : c.name);
+  };
+  walk(root, '');
+  return out;
 }

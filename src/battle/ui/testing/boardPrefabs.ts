@@ -5,10 +5,14 @@
  * ("prefabs/soldierListItem"). `boardPrefabs.test.ts` checks the committed files against
  * these (and rewrites them with WRITE_BOARD_PREFABS=1).
  */
-import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
+import { asset, color, comp, compRef, node, prefab as layout, ref } from '../../../engine/assets/PrefabBuilder';
+import { withFixedTextsTranslated } from './fixedTexts';
 import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 import { assetManager } from '../../../engine/assets/AssetManager';
 import { Prefab } from '../../../engine/assets/Prefab';
+
+/** A prefab of the root; its Chinese layout texts translate themselves. */
+const prefab = (root: NodeJson): PrefabJson => withFixedTextsTranslated(layout(root));
 
 export const BOARD_PREFAB = 'prefabs/gameViewBag';
 export const SLOT_PREFAB = 'prefabs/soldierListItem';

@@ -4,9 +4,13 @@
  * the revive, pause and double-speed offers and the reward item ("prefabs/RwdItem" of `Vos_Prefabs`). `screenPrefabs.test.ts`
  * checks the committed files against these (and rewrites them with WRITE_SCREEN_PREFABS=1).
  */
-import { asset, color, comp, compRef, node, prefab, ref } from '../../../engine/assets/PrefabBuilder';
+import { asset, color, comp, compRef, node, prefab as layout, ref } from '../../../engine/assets/PrefabBuilder';
+import { translateFixedTexts, withFixedTextsTranslated } from './fixedTexts';
 import type { NodeJson, PrefabJson } from '../../../engine/assets/PrefabFormat';
 import { boardPrefab } from './boardPrefabs';
+
+/** A prefab of the root; its Chinese layout texts translate themselves. */
+const prefab = (root: NodeJson): PrefabJson => withFixedTextsTranslated(layout(root));
 
 export const BUFF_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIBuff' } as const;
 export const WIN_PREFAB = { bundle: 'Vos_PrefabsGame', path: 'ui/game/Vos_UIWin' } as const;
@@ -357,7 +361,7 @@ export function battleViewNodes(): NodeJson[] {
     node('expIcon', { size: [50, 40], position: [-210, 0] }, sprite('images/coin')),
     node('lblExp', { size: [50, 40], position: [-210, 0] }, label('1', 24)),
   );
-  return [gameView, expBar];
+  return [gameView, expBar].map(translateFixedTexts);
 }
 
 /** The new-mechanism popup: name, the two texts in a scrolling list, the terrain picture, and the close hint. */
