@@ -69,7 +69,7 @@ describe('dungeons and the daily screens in Chromium', () => {
     await shot(g, 'meta-sign');
     await g.tap('Vos_UISign/panel/btnGet');
     await tapRewardsAway(g);
-    expect(await g.label('Vos_UISign/panel/ndSignTag')).toBe('已签到');
+    expect(await g.label('Vos_UISign/panel/ndSignTag')).toBe('Signed in');
     expect(await g.point('Vos_UISign/panel/btnGet')).toBeNull();
     await g.tap('Vos_UISign/panel/btnClose');
     await g.until((x) => !x.screens.includes('Vos_UISign'), 'sign-in closed');
