@@ -728,7 +728,7 @@ describe('a battle entry whose set-up throws partway', () => {
     // Past the spinner's moment, and past the mask's hold where the entry shows one.
     await run(3);
     const thrown = err.mock.calls.filter((c) => String(c[0]).includes('set-up broke') || String(c[1]).includes('set-up broke'));
-    expect(thrown.length).toBeGreaterThan(0);
+    expect(thrown).toHaveLength(1);
     expect([busy(), screen ? lockShown(screen) : false, spinner(), power(), mgr().getBattleData(), screenOpen(Vos_UIID.UIMaskLoading), UIMgr.getInstance<UIMgr>().isopening]).toEqual([false, false, false, before, null, false, false]);
     if (from === 'grid') expect(answers).toEqual([false]);
     vi.restoreAllMocks();
