@@ -245,6 +245,17 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect([mgr().getBattleData(), mgr().isGridBattle(), mgr().isBoardBattle()]).toEqual([null, false, false]);
   });
 
+  it('a grid battle whose screen cannot open answers false, with the mask gone and the top bar back', async () => {
+    await bootForBattle();
+    vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!, 'checkFieldFull').mockReturnValue(true);
+    failScreen(Vos_UIID.UIGridBattle, 'Vos_PrefabsGame');
+    const cb = vi.fn();
+    mgr().enterGridGame(1, 1, undefined, cb);
+    expect(await runUntil(() => cb.mock.calls.length > 0, 15)).toBe(true);
+    await run(1);
+    expect([cb.mock.calls, screenOpen(Vos_UIID.UIMaskLoading), mgr().getBattleData(), UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UITop)?.node.active]).toEqual([[[false]], false, null, true]);
+  });
+
   it('Start while the battle code loads: the entry waits with the hall locked; a failed load gives the stamina back with a tip, and the next Start loads it and enters', async () => {
     await bootReturningPlayer();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
@@ -729,7 +740,17 @@ describe('a battle entry whose set-up throws partway', () => {
     await run(3);
     const thrown = err.mock.calls.filter((c) => String(c[0]).includes('set-up broke') || String(c[1]).includes('set-up broke'));
     expect(thrown).toHaveLength(1);
-    expect([busy(), screen ? lockShown(screen) : false, spinner(), power(), mgr().getBattleData(), screenOpen(Vos_UIID.UIMaskLoading), UIMgr.getInstance<UIMgr>().isopening]).toEqual([false, false, false, before, null, false, false]);
+    const topShown = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UITop)?.node.active;
+    expect([busy(), screen ? lockShown(screen) : false, spinner(), power(), mgr().getBattleData(), screenOpen(Vos_UIID.UIMaskLoading), UIMgr.getInstance<UIMgr>().isopening, topShown]).toEqual([
+      false,
+      false,
+      false,
+      before,
+      null,
+      false,
+      false,
+      true,
+    ]);
     if (from === 'grid') expect(answers).toEqual([false]);
     vi.restoreAllMocks();
     if (screen && screen !== openScreen(Vos_UIID.UIHall)) screen.closeUI();

@@ -429,14 +429,7 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     info.battleLevelData.setLevelCfg(row, difficulty);
     this.openEntryMask(info, callback, () => {
-      if (this._battleData !== info) return;
-      ui()
-        .openUIOfCallback(Vos_UIID.UIGridBattle, -1, () => callback?.(true))
-        .catch((e: unknown) => {
-          if (this._battleData !== info) return;
-          ui().closeUIById(Vos_UIID.UIMaskLoading);
-          this.refuse(info, e, callback);
-        });
+      if (this._battleData === info) this.openBattleScreen(info, callback, Vos_UIID.UIGridBattle);
     });
   }
 

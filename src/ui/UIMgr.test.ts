@@ -372,6 +372,34 @@ describe('failure and preload', () => {
     expect(k.mgr.isopening).toBe(false);
   });
 
+  it("the toast's own file failing: the screen's failure asks for one toast, and the toast's failure for none", async () => {
+    k.transport.fail('prefabs/ui/UITips.prefab.json');
+    const tips = vi.spyOn(k.mgr, 'showTips');
+    void k.mgr.openUI(F.Missing);
+    await pumpSeconds(30, 0.1);
+    const toastLoads = prefabLoads('prefabs', 'ui/UITips');
+    expect(toastLoads).toBeGreaterThan(0);
+    await pumpSeconds(30, 0.1);
+    expect([tips.mock.calls, prefabLoads('prefabs', 'ui/UITips'), k.mgr.uistatck.has(UIID.UITips), k.mgr.isopening]).toEqual([[[TextConfig.ScreenLoadFailed]], toastLoads, false, false]);
+  });
+
+  it('an open callback that throws is logged once; the screen stays open, its promise gives its node, and the next request opens', async () => {
+    const err = vi.spyOn(LogMgr.getInstance(), 'error');
+    let node: unknown;
+    let next: unknown;
+    void k.mgr
+      .openUIOfCallback(UIID.UIHome, -1, () => {
+        throw new Error('callback broke');
+      })
+      .then((n) => (node = n));
+    void k.mgr.openUI(F.PopA).then((n) => (next = n));
+    await pumpSeconds(2);
+    expect(node).toBe(k.mgr.uistatck.get(UIID.UIHome)?.node);
+    expect(next).toBe(k.mgr.uistatck.get(F.PopA)?.node);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('callback broke') && String(c[0]).includes(String(UIID.UIHome)))).toHaveLength(1);
+    expect([k.mgr.isopening, k.blocks().at(-1)]).toEqual([false, true]);
+  });
+
   it('a screen whose prefab names an unregistered class fails within a frame, with the class named, and the queue moves on', async () => {
     const cb = vi.fn();
     let failure: unknown = null;

@@ -255,6 +255,27 @@ describe('the spinner of a screen that is slow to come', () => {
     expect([k.mgr.uistatck.has(F.HomeNoCache), spinner()]).toEqual([true, false]);
   });
 
+  it.each([
+    ['a screen already open, refreshed', UIID.UIWxRank, UIID.UIWxRank],
+    ['a popup held back behind the open one', F.PopA, F.PopB],
+    ['an id without a record', null, 'T_NoSuchScreen'],
+  ] as const)('a request queued behind a slow screen that ends without a screen of its own (%s) takes its wait with it', async (_n, first, queued) => {
+    const HOME_FILE = 'prefabs/ui/UIHomeNoCache.prefab.json';
+    if (first !== null) {
+      void k.mgr.openUI(first);
+      await pumpSeconds(1);
+    }
+    k.transport.hold(HOME_FILE);
+    void k.mgr.openUI(F.HomeNoCache);
+    await pumpSeconds(0.2);
+    void k.mgr.openUI(queued);
+    await pumpSeconds(1.5);
+    expect(spinner()).toBe(true);
+    k.transport.release(HOME_FILE);
+    await pumpSeconds(1);
+    expect([k.mgr.uistatck.has(F.HomeNoCache), k.mgr.isopening, spinner()]).toEqual([true, false, false]);
+  });
+
   // The spinner of a purchase (`blocktouchLoading`) and that of a slow screen are two asks:
   // the end of one leaves the other's spinner up.
   it.each([
