@@ -427,6 +427,8 @@ export const TEXT_ROWS = {
   '登录失败，请检查网络后重试': { en: 'Login failed, check the network and try again', jp: 'ログインに失敗しました。通信を確認して再試行してください', fz: '登錄失敗，請檢查網絡後重試' },
   暂无排名: { en: 'No ranking yet', jp: 'ランキングなし', fz: '暫無排名' },
   排行榜加载失败: { en: 'The leaderboard did not load', jp: 'ランキングを読み込めませんでした', fz: '排行榜加載失敗' },
+  '加载失败，请检查网络后重试': { en: 'Could not load, check the network and try again', jp: '読み込めませんでした。通信を確認して再試行してください', fz: '加載失敗，請檢查網絡後重試' },
+  '战斗加载中，请稍候': { en: 'The battle is loading, please wait', jp: 'バトルを読み込み中です。お待ちください', fz: '戰鬥加載中，請稍候' },
   // Hero introductions, hero skills, home base names and node kinds, and enemy names.
   剑士的介绍: { en: 'About the Swordsman', jp: '剣士の紹介', fz: '劍士的介紹' },
   弓手的介绍: { en: 'About the Archer', jp: '弓兵の紹介', fz: '弓手的介紹' },

@@ -35,6 +35,11 @@ import { emBattleLayer, Vos_GameNodeMgr } from './Vos_GameNodeMgr';
 import { BATTLE_LOAD_TIP, Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_GameMgr } from './Vos_GameMgr';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
+import type { Vos_UIEctypeHard } from '../screens/shop/Vos_UIEctypeHard';
+import type { CfgRow } from '../data/config/Vos_DataMgr';
+import { LogMgr } from '../services/LogMgr';
+import { BaseUI } from '../ui/BaseUI';
+import { Vos_BattleInfo } from './data/Vos_BattleInfo';
 import type { Vos_UIMulSpeed } from './ui/Vos_UIMulSpeed';
 
 const mgr = () => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
@@ -240,6 +245,17 @@ describe('Vos_BattleMgr entry and exit', () => {
     expect([mgr().getBattleData(), mgr().isGridBattle(), mgr().isBoardBattle()]).toEqual([null, false, false]);
   });
 
+  it('a grid battle whose screen cannot open answers false, with the mask gone and the top bar back', async () => {
+    await bootForBattle();
+    vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!, 'checkFieldFull').mockReturnValue(true);
+    failScreen(Vos_UIID.UIGridBattle, 'Vos_PrefabsGame');
+    const cb = vi.fn();
+    mgr().enterGridGame(1, 1, undefined, cb);
+    expect(await runUntil(() => cb.mock.calls.length > 0, 15)).toBe(true);
+    await run(1);
+    expect([cb.mock.calls, screenOpen(Vos_UIID.UIMaskLoading), mgr().getBattleData(), UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UITop)?.node.active]).toEqual([[[false]], false, null, true]);
+  });
+
   it('Start while the battle code loads: the entry waits with the hall locked; a failed load gives the stamina back with a tip, and the next Start loads it and enters', async () => {
     await bootReturningPlayer();
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
@@ -352,12 +368,15 @@ describe('Vos_BattleMgr entry and exit', () => {
     ['a grid battle', (cb: (ok: boolean) => void) => mgr().enterGridGame(1, 1, undefined, cb)],
     ['a board battle', (cb: (ok: boolean) => void) => mgr().enterBoardGame(1, cb)],
     ['a dungeon level', (cb: (ok: boolean) => void) => mgr().enterLevelGame({ id: 1, WaveCfg: [{ Wave: 1, Way1Enemy: [20001], Way1Num: [1] }] }, cb, 1)],
-  ])("%s asked for while the hall's Start waits for the battle code is refused: only the hall's battle opens", async (_n, enter) => {
+  ])("%s asked for while the hall's Start waits for the battle code is refused with the wait tip: only the hall's battle opens", async (_n, enter) => {
     const { user, power, hall, arrive } = await startHeldForCode();
     await run(0.5);
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
     const second = vi.fn();
     enter(second);
     expect(second.mock.calls).toEqual([[false]]);
+    const waitTip = LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.BattleLoadingWait);
+    expect([tips.mock.calls, waitTip]).toEqual([[[waitTip]], 'The battle is loading, please wait']);
     arrive();
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
     await run(1);
@@ -495,6 +514,27 @@ describe('Vos_BattleMgr entry and exit', () => {
     tap(hall.btnStart!);
     expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
     expect(user.getGoodNum(DBEnumGoodCfg.Power)).toBeLessThan(power);
+  });
+
+  it("Start from the hall over a mask whose file never comes: the stamina back, and one tip, the load tip (not the manager's error line too)", async () => {
+    const env = await bootReturningPlayer();
+    const files = new FaultyTransport(env.transport);
+    assetManager.setTransport(files);
+    files.fail('Vos_PrefabsGame/ui/game/UIMaskLoading.prefab.json');
+    const before = power();
+    const tips = vi.spyOn(UIMgr.prototype, 'showTips');
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    tap(hall.btnStart!);
+    await run(1);
+    expect(power()).toBeLessThan(before);
+    expect(await runUntil(() => !hall.isEntryBusy(), 20)).toBe(true);
+    await run(1);
+    expect([power(), tips.mock.calls, mgr().getBattleData(), screenOpen(Vos_UIID.UIMaskLoading)]).toEqual([
+      before,
+      [[LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ScreenLoadFailed)]],
+      null,
+      false,
+    ]);
   });
 
   it('enterLevelGame: a field not full answers false with the tip and the hero page; full: true, one report, the battle 1 s after the mask', async () => {
@@ -640,5 +680,83 @@ describe('Vos_BattleMgr side dungeon on the grid', () => {
     const ok = mgr().enterEctypeGame({ id: 2 }, (a) => answers.push(a), 999);
     expect([ok, answers, mgr().getBattleData(), mgr().isGridBattle(), opens.mock.calls.length]).toEqual([false, [false], null, false, 0]);
     expect(String(tips.mock.calls[0]?.[0])).toContain('level 999');
+  });
+});
+
+// An entry whose own set-up, or the set-up of a screen it opens, throws partway: the entry
+// is refused as a failed one is, so nothing stays behind it. The spinner goes, the screen it
+// came from takes taps again, what it took is back, and the next Start enters.
+describe('a battle entry whose set-up throws partway', () => {
+  const broke = (): never => {
+    throw new Error('set-up broke');
+  };
+  /** The `init` of the screen whose node is named `name` throws. */
+  function breakInitOf(name: string): void {
+    const orig = BaseUI.prototype.init;
+    vi.spyOn(BaseUI.prototype, 'init').mockImplementation(function (this: BaseUI, ...a: unknown[]) {
+      if (this.node.name === name) broke();
+      return orig.apply(this, a as Parameters<BaseUI['init']>);
+    });
+  }
+  const spinner = (): boolean => (UIMgr.getInstance<UIMgr>().uistatck.get(UIID.UITouch) as UITouch).loadNode!.active;
+  const lockShown = (s: BaseUI): boolean => s.node.getChildByName('Vos_LockView')?.active ?? false;
+  /** The ten-level dungeon of the sample table. */
+  const dungeonRow = (): CfgRow => Vos_DataMgr.getInstance<Vos_DataMgr>().getEctypeCfg(2)!;
+
+  type From = 'hall' | 'board' | 'dungeon' | 'grid';
+  /** Starts the entry; the screen it came from (with its busy flag), when it has one. */
+  async function start(from: From, answers: boolean[]): Promise<{ screen: BaseUI | null; busy: () => boolean }> {
+    const hall = openScreen(Vos_UIID.UIHall) as Vos_UIHall;
+    if (from === 'hall') tap(hall.btnStart!);
+    else if (from === 'board') hall.onClickBoardStart();
+    else if (from === 'grid') mgr().enterGridGame(1, 1, undefined, (ok) => answers.push(ok));
+    else {
+      await UIMgr.getInstance<UIMgr>().openUI(Vos_UIID.UIEctypeHard, -1, dungeonRow());
+      await run(1);
+      const picker = openScreen(Vos_UIID.UIEctypeHard) as Vos_UIEctypeHard;
+      picker.btnChallenge!.emit('touch-end', {});
+      return { screen: picker, busy: () => picker.busy };
+    }
+    return from === 'grid' ? { screen: null, busy: () => answers.length === 0 } : { screen: hall, busy: () => hall.isEntryBusy() };
+  }
+
+  it.each([
+    { n: "Start from the hall, the level map's set-up", from: 'hall', arrange: () => vi.spyOn(Vos_BattleInfo.prototype, 'setMapData').mockImplementation(broke) },
+    { n: "Start from the hall, the battle screen's set-up", from: 'hall', arrange: () => breakInitOf(Vos_UIID.UIBattle) },
+    { n: "the board Start, the versus mask's set-up", from: 'board', arrange: () => breakInitOf(Vos_UIID.UIMaskLoading) },
+    { n: "the board Start, the set-up of the board's battle data", from: 'board', arrange: () => vi.spyOn(Vos_BattleInfo.prototype, 'init').mockImplementation(broke) },
+    { n: "a dungeon challenge, the set-up of the grid battle's data", from: 'dungeon', arrange: () => vi.spyOn(Vos_BattleInfo.prototype, 'init').mockImplementation(broke) },
+    { n: "a grid entry, the versus mask's set-up", from: 'grid', arrange: () => breakInitOf(Vos_UIID.UIMaskLoading) },
+  ] as const)('$n throws: refused once, no spinner nor lock left, the stamina as before, and the next Start enters', async ({ from, arrange }) => {
+    await bootReturningPlayer();
+    vi.spyOn(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getSoldierData()!, 'checkFieldFull').mockReturnValue(true);
+    const before = power();
+    const cost = (openScreen(Vos_UIID.UIHall) as Vos_UIHall).staminaCost();
+    const err = vi.spyOn(LogMgr.getInstance<LogMgr>(), 'error');
+    arrange();
+    const answers: boolean[] = [];
+    const { screen, busy } = await start(from, answers);
+    // Past the spinner's moment, and past the mask's hold where the entry shows one.
+    await run(3);
+    const thrown = err.mock.calls.filter((c) => String(c[0]).includes('set-up broke') || String(c[1]).includes('set-up broke'));
+    expect(thrown).toHaveLength(1);
+    const topShown = UIMgr.getInstance<UIMgr>().uistatck.get(Vos_UIID.UITop)?.node.active;
+    expect([busy(), screen ? lockShown(screen) : false, spinner(), power(), mgr().getBattleData(), screenOpen(Vos_UIID.UIMaskLoading), UIMgr.getInstance<UIMgr>().isopening, topShown]).toEqual([
+      false,
+      false,
+      false,
+      before,
+      null,
+      false,
+      false,
+      true,
+    ]);
+    if (from === 'grid') expect(answers).toEqual([false]);
+    vi.restoreAllMocks();
+    if (screen && screen !== openScreen(Vos_UIID.UIHall)) screen.closeUI();
+    await run(1);
+    tap((openScreen(Vos_UIID.UIHall) as Vos_UIHall).btnStart!);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIBattle), 5)).toBe(true);
+    expect(before - power()).toBe(cost);
   });
 });

@@ -7,6 +7,10 @@
  * A level whose map or table rows cannot carry a battle, or whose line-up names a hero with
  * a broken unit row, does not start: the entry answers false with one error naming the
  * bundle or table, the map or row and the field, shows it as a tip and opens no screen.
+ *
+ * An entry answers its callback once. A step of it that throws (its own set-up, or a screen
+ * it opens whose set-up throws) refuses it the same way, with the mask it opened closed,
+ * so that the screen it came from gets its answer and gives back what it took.
  */
 import { loadDeferredClasses } from '../engine/ClassRegistry';
 import { timers } from '../engine/Timers';
@@ -25,6 +29,8 @@ import { ReportEvent } from '../native/ReportEvent';
 import { TencentDataTrack } from '../native/TencentDataTrack';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
+import { TextConfig } from '../services/TextConfig';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { beginWait } from '../ui/WaitSpinner';
 import { GRID_LEVEL_BASE, GridCfg } from '../grid/GridCfg';
@@ -52,6 +58,20 @@ export const DEFAULT_MAX_STACK = 1;
 export const END_SCREEN_RETRY_MS = 2000;
 
 export type EnterCallback = (ok: boolean) => void;
+/** An entry's callback as the entry holds it: answered once; `given` once it was. */
+type EntryAnswer = EnterCallback & { readonly given: boolean };
+
+function answerOnce(callback: EnterCallback | null | undefined): EntryAnswer {
+  let given = false;
+  const answer = (ok: boolean): void => {
+    if (given) return;
+    given = true;
+    callback?.(ok);
+  };
+  return Object.defineProperty(answer, 'given', { get: () => given }) as EntryAnswer;
+}
+
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
  * Gives back what an entry took. True when what it gave back is in the store (or there was
@@ -146,41 +166,66 @@ export class Vos_BattleMgr extends BaseMgr {
    * The level's map loaded into the new battle, then its waves, seats and rows checked;
    * `ready` runs on success, `fail` with the error on any problem (logged once).
    */
-  private setUpLevel(info: Vos_BattleInfo, table: string, waveRow: CfgRow | undefined, ready: () => void, fail: (message: string) => void): void {
+  private setUpLevel(info: Vos_BattleInfo, answer: EntryAnswer, table: string, waveRow: CfgRow | undefined, ready: () => void, fail: (message: string) => void): void {
     const ld = info.battleLevelData;
     if (!ld) return fail('[Vos_BattleMgr] no level data');
     const mapName = this.mapNameOf(ld.level);
     info._loadMapData(
       mapName,
-      (json: LevelMapData) => {
-        if (this._battleData !== info) return;
-        info.setMapData(json);
-        if (waveRow) ld.initWaves(waveRow);
-        const problem = checkLevelRows(info, table, `${MAP_PATH_PREFIX}${mapName}.json`) ?? heroRowsError(info.soldierMgr.soldiers);
-        if (problem) {
-          log().error(problem);
-          fail(problem);
-          return;
-        }
-        ready();
-      },
+      (json: LevelMapData) =>
+        this.entryStep(answer, info, () => {
+          if (this._battleData !== info) return;
+          info.setMapData(json);
+          if (waveRow) ld.initWaves(waveRow);
+          const problem = checkLevelRows(info, table, `${MAP_PATH_PREFIX}${mapName}.json`) ?? heroRowsError(info.soldierMgr.soldiers);
+          if (problem) {
+            log().error(problem);
+            fail(problem);
+            return;
+          }
+          ready();
+        }),
       (message) => {
         if (this._battleData === info) fail(message);
       },
     );
   }
 
-  /** A failed entry: the battle data is dropped, the error shows as a tip, no screen opens. */
-  private refuse(info: Vos_BattleInfo, message: string, callback?: EnterCallback | null): void {
+  /**
+   * A failed entry: the battle data is dropped, the problem shows as a tip (unless the
+   * screen manager told the player already), no screen opens.
+   */
+  private refuse(info: Vos_BattleInfo | null, problem: unknown, callback?: EnterCallback | null): void {
     this.entryWaitOver();
-    if (this._battleData === info) {
+    if (info && this._battleData === info) {
       info.clear();
       this._battleData = null;
       this.boardLayout = null;
       this.boardRefund = null;
     }
-    void ui().showTips(message);
+    ui().tipFailure(problem);
     callback?.(false);
+  }
+
+  /**
+   * Runs a step of an entry. One that throws is logged, and, while the entry is unanswered
+   * and still the one under way (`info`, or the battle data the step made), refuses it: its
+   * mask closed, the top bar back, the data dropped, the callback told false.
+   */
+  private entryStep(answer: EntryAnswer, info: Vos_BattleInfo | null, step: () => void): void {
+    const before = this._battleData;
+    try {
+      step();
+    } catch (e) {
+      log().error(`[Vos_BattleMgr] the battle entry failed: ${messageOf(e)}`, e);
+      if (answer.given) return;
+      const mine = info ?? (this._battleData !== before ? this._battleData : null);
+      // A restart since took the entry with the old screens.
+      if (info && this._battleData !== info) return;
+      if (ui().uistatck.has(Vos_UIID.UIMaskLoading)) ui().closeUIById(Vos_UIID.UIMaskLoading);
+      this.showBattleUI(true);
+      this.refuse(mine, `[Vos_BattleMgr] the battle could not start: ${messageOf(e)}`, answer);
+    }
   }
 
   /** The battle screen over the mask; a screen that cannot open takes the mask away and refuses the entry. */
@@ -191,7 +236,7 @@ export class Vos_BattleMgr extends BaseMgr {
         if (this._battleData !== info) return;
         ui().closeUIById(Vos_UIID.UIMaskLoading);
         this.showBattleUI(true);
-        this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+        this.refuse(info, e, callback);
       });
   }
 
@@ -201,14 +246,15 @@ export class Vos_BattleMgr extends BaseMgr {
    * battle screen that cannot open does: left waiting, the entry kept the stamina it took
    * and, with its battle data under way, every later start was ignored.
    */
-  private openEntryMask(info: Vos_BattleInfo, callback: EnterCallback | null | undefined, onOpen: (() => void) | null, afterHold?: () => void): void {
+  private openEntryMask(info: Vos_BattleInfo, callback: EntryAnswer, onOpen: (() => void) | null, afterHold?: () => void): void {
     this.entryWaitOver();
+    const step = (fn: (() => void) | null | undefined): (() => void) | undefined => (fn ? () => this.entryStep(callback, info, fn) : undefined);
     ui()
-      .openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, onOpen, afterHold)
+      .openUIOfCallback(Vos_UIID.UIMaskLoading, Vos_UIID.UIHome, step(onOpen), step(afterHold))
       .catch((e: unknown) => {
         if (this._battleData !== info) return;
         this.showBattleUI(true);
-        this.refuse(info, e instanceof Error ? e.message : String(e), callback);
+        this.refuse(info, e, callback);
       });
   }
 
@@ -217,7 +263,7 @@ export class Vos_BattleMgr extends BaseMgr {
    * is open. `refund` gives back what the entry took should a restart drop it while it waits.
    */
   enterNormalGame(level: number, difficulty = 1, callback?: EnterCallback | null, refund?: EntryRefund | null): void {
-    this.withBattleClasses(callback, () => this.enterNormalNow(level, difficulty, callback), refund);
+    this.withBattleClasses(callback, (answer) => this.enterNormalNow(level, difficulty, answer), refund);
   }
 
   /**
@@ -227,19 +273,22 @@ export class Vos_BattleMgr extends BaseMgr {
    * again (or waits again for the download still under way). False when refused at once.
    * `refund` is kept while the entry waits: a restart that drops it gives that back. From
    * here until the entry's mask is asked for, a wait that lasts shows the touch layer's spinner.
+   * `enter` gets the callback as the entry answers it (once); a throw in it refuses the entry.
    */
-  private withBattleClasses(callback: EnterCallback | null | undefined, enter: () => void, refund?: EntryRefund | null): boolean {
+  private withBattleClasses(callback: EnterCallback | null | undefined, enter: (answer: EntryAnswer) => void, refund?: EntryRefund | null): boolean {
+    const answer = answerOnce(callback);
     // One entry waits at a time: a second one (another screen's, while the first has no
     // battle data yet) is refused rather than run after it over the same battle.
     if (this.waitingForCode) {
-      callback?.(false);
+      void ui().showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.BattleLoadingWait));
+      answer(false);
       return false;
     }
     this.entryWaitOver();
     this.endEntryWait = beginWait();
     const loading = loadDeferredClasses();
     if (!loading) {
-      enter();
+      this.entryStep(answer, null, () => enter(answer));
       return true;
     }
     this.waitingForCode = true;
@@ -252,16 +301,16 @@ export class Vos_BattleMgr extends BaseMgr {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
-        enter();
+        this.entryStep(answer, null, () => enter(answer));
       },
       (e: unknown) => {
         if (restarts !== this.restarts) return;
         this.waitingForCode = false;
         this.waitingRefund = null;
         this.entryWaitOver();
-        log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${e instanceof Error ? e.message : String(e)}`);
+        log().error(`[Vos_BattleMgr] the battle code could not be loaded: ${messageOf(e)}`);
         void ui().showTips(BATTLE_LOAD_TIP);
-        callback?.(false);
+        answer(false);
       },
     );
     return true;
@@ -273,7 +322,7 @@ export class Vos_BattleMgr extends BaseMgr {
     end?.();
   }
 
-  private enterNormalNow(level: number, difficulty: number, callback?: EnterCallback | null): void {
+  private enterNormalNow(level: number, difficulty: number, callback: EntryAnswer): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     info.init(level, GameModeType.Normal, difficulty, () => {
@@ -284,6 +333,7 @@ export class Vos_BattleMgr extends BaseMgr {
       }
       this.setUpLevel(
         info,
+        callback,
         'ArenaCfg',
         row,
         () =>
@@ -325,10 +375,10 @@ export class Vos_BattleMgr extends BaseMgr {
    * when a restart drops the entry while it waits for the battle code.
    */
   enterBoardGame(level: number, callback?: EnterCallback | null, refund?: EntryRefund | null): void {
-    this.withBattleClasses(callback, () => this.enterBoardNow(level, callback, refund), refund);
+    this.withBattleClasses(callback, (answer) => this.enterBoardNow(level, answer, refund), refund);
   }
 
-  private enterBoardNow(level: number, callback?: EnterCallback | null, refund?: EntryRefund | null): void {
+  private enterBoardNow(level: number, callback: EntryAnswer, refund?: EntryRefund | null): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     this.boardLayout = null;
@@ -341,14 +391,15 @@ export class Vos_BattleMgr extends BaseMgr {
       }
       levelData.loadBoardLayout(
         level,
-        (layout) => {
-          if (this._battleData !== info) return;
-          this.boardLayout = layout;
-          // The mask runs the continuation 1 s after it opens.
-          this.openEntryMask(info, callback, null, () => {
-            if (this._battleData === info) this.openBattleScreen(info, callback, UIID.UIBattle);
-          });
-        },
+        (layout) =>
+          this.entryStep(callback, info, () => {
+            if (this._battleData !== info) return;
+            this.boardLayout = layout;
+            // The mask runs the continuation 1 s after it opens.
+            this.openEntryMask(info, callback, null, () => {
+              if (this._battleData === info) this.openBattleScreen(info, callback, UIID.UIBattle);
+            });
+          }),
         (message) => {
           if (this._battleData === info) this.refuse(info, message, callback);
         },
@@ -362,10 +413,10 @@ export class Vos_BattleMgr extends BaseMgr {
    * open; `callback(true)` once it is open. A missing level row refuses the entry with a tip.
    */
   enterGridGame(level: number, difficulty = 1, gameMode: GameModeType = GameModeType.Normal, callback?: EnterCallback | null): void {
-    this.withBattleClasses(callback, () => this.enterGridNow(level, difficulty, gameMode, callback));
+    this.withBattleClasses(callback, (answer) => this.enterGridNow(level, difficulty, gameMode, answer));
   }
 
-  private enterGridNow(level: number, difficulty: number, gameMode: GameModeType, callback?: EnterCallback | null): void {
+  private enterGridNow(level: number, difficulty: number, gameMode: GameModeType, callback: EntryAnswer): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     this.gridBattleData = info;
@@ -378,14 +429,7 @@ export class Vos_BattleMgr extends BaseMgr {
     }
     info.battleLevelData.setLevelCfg(row, difficulty);
     this.openEntryMask(info, callback, () => {
-      if (this._battleData !== info) return;
-      ui()
-        .openUIOfCallback(Vos_UIID.UIGridBattle, -1, () => callback?.(true))
-        .catch((e: unknown) => {
-          if (this._battleData !== info) return;
-          ui().closeUIById(Vos_UIID.UIMaskLoading);
-          this.refuse(info, e instanceof Error ? e.message : String(e), callback);
-        });
+      if (this._battleData === info) this.openBattleScreen(info, callback, Vos_UIID.UIGridBattle);
     });
   }
 
@@ -406,9 +450,13 @@ export class Vos_BattleMgr extends BaseMgr {
       callback?.(false);
       return false;
     }
-    // True while the battle code loads: a load that fails tells the callback false.
+    // True while the battle code loads: a load that fails tells the callback false. False
+    // once the entry ran and was refused (or threw).
     let started = true;
-    const waits = this.withBattleClasses(callback, () => (started = this.enterEctypeNow(row, callback, level)));
+    const waits = this.withBattleClasses(callback, (answer) => {
+      started = false;
+      started = this.enterEctypeNow(row, answer, level);
+    });
     return waits && started;
   }
 
@@ -429,10 +477,10 @@ export class Vos_BattleMgr extends BaseMgr {
       callback?.(false);
       return false;
     }
-    return this.withBattleClasses(callback, () => this.enterLevelNow(row, callback, levelId));
+    return this.withBattleClasses(callback, (answer) => this.enterLevelNow(row, answer, levelId));
   }
 
-  private enterLevelNow(row: CfgRow, callback: EnterCallback | null | undefined, levelId: number | undefined): void {
+  private enterLevelNow(row: CfgRow, callback: EntryAnswer, levelId: number | undefined): void {
     const info = new Vos_BattleInfo();
     this._battleData = info;
     TencentDataTrack.report(ReportEvent.LevelEnter, { level_id: levelId });
@@ -441,6 +489,7 @@ export class Vos_BattleMgr extends BaseMgr {
       () =>
         this.setUpLevel(
           info,
+          callback,
           'dungeon level',
           undefined,
           () => {

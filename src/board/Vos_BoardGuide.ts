@@ -141,6 +141,6 @@ export class Vos_BoardGuide {
   /** The collection screen without data. */
   private openCollection(): void {
     const ui = UIMgr.getInstance<UIMgr>();
-    ui.openUI(Vos_UIID.UIPokedex, -1).catch((e: unknown) => void ui.showTips(e instanceof Error ? e.message : String(e)));
+    ui.openUI(Vos_UIID.UIPokedex, -1).catch((e: unknown) => ui.tipFailure(e));
   }
 }

@@ -326,7 +326,7 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
   /** The collection with the units drawn this battle; a collection that cannot open shows why as a tip. */
   openBarracks(): void {
     const ui = UIMgr.getInstance<UIMgr>();
-    ui.openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh).catch((e: unknown) => void ui.showTips(e instanceof Error ? e.message : String(e)));
+    ui.openUI(Vos_UIID.UIPokedex, -1, this.playerRefresh).catch((e: unknown) => ui.tipFailure(e));
   }
 
   /**

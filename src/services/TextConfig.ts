@@ -162,6 +162,10 @@ export enum TextConfig {
   RankTitle = '排行榜',
   RankEmpty = '暂无排名',
   RankLoadFailed = '排行榜加载失败',
+  /** A screen whose file did not come after the loader's tries. */
+  ScreenLoadFailed = '加载失败，请检查网络后重试',
+  /** A battle entry asked for while another one waits for the battles' code. */
+  BattleLoadingWait = '战斗加载中，请稍候',
   // Grid battle screens.
   GridBuffTitle = '选择技能',
   GridWeaponTitle = '选择武器',

@@ -11,10 +11,11 @@ import { BaseEventName, OrderLayer } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { ResCacheMgr } from '../services/ResCacheMgr';
+import { TextConfig } from '../services/TextConfig';
 import { BaseUI } from './BaseUI';
 import { FixtureUIID as F } from './testing/UITestFixtures';
 import { pump, pumpSeconds, settleLoads, setupUI, type UIKit } from './testing/UITestKit';
-import { UIMgr } from './UIMgr';
+import { ScreenLoadError, UIMgr } from './UIMgr';
 
 let k: UIKit;
 
@@ -348,24 +349,55 @@ describe('input lock', () => {
 });
 
 describe('failure and preload', () => {
-  it('a prefab that fails to load unlocks input, logs, rejects, and the next request opens', async () => {
+  it('a prefab that fails to load unlocks input, logs, rejects, the next request opens, and the load tip shows once', async () => {
     const err = vi.spyOn(LogMgr.getInstance(), 'error');
+    const tips = vi.spyOn(k.mgr, 'showTips');
     const cb = vi.fn();
     const p = k.mgr.openUIOfCallback(F.Missing, -1, cb);
     let failure: unknown = null;
     p.catch((e: unknown) => (failure = e));
     void k.mgr.openUI(UIID.UIHome);
     await pumpSeconds(12, 0.1);
-    expect(k.blocks()).toEqual([false, true, false, true]);
-    expect(failure).toBeInstanceOf(Error);
+    // The home, then the tip's toast, each lock and unlock input as they open.
+    expect(k.blocks()).toEqual([false, true, false, true, false, true]);
+    expect(failure).toBeInstanceOf(ScreenLoadError);
     const logged = err.mock.calls.map((c) => String(c[0])).find((t) => t.includes(F.Missing));
     expect(logged).toContain('prefabs');
     expect(logged).toContain('ui/NoSuchScreen');
     expect(cb).not.toHaveBeenCalled();
-    expect(opened()).toEqual([UIID.UIHome]);
+    expect(opened()).toEqual([UIID.UIHome, UIID.UITips]);
+    expect(tips.mock.calls).toEqual([[TextConfig.ScreenLoadFailed]]);
     expect(k.mgr.uistatck.has(F.Missing)).toBe(false);
     expect(k.mgr.layerNodeMap.get(OrderLayer.pop2) ?? []).toEqual([]);
     expect(k.mgr.isopening).toBe(false);
+  });
+
+  it("the toast's own file failing: the screen's failure asks for one toast, and the toast's failure for none", async () => {
+    k.transport.fail('prefabs/ui/UITips.prefab.json');
+    const tips = vi.spyOn(k.mgr, 'showTips');
+    void k.mgr.openUI(F.Missing);
+    await pumpSeconds(30, 0.1);
+    const toastLoads = prefabLoads('prefabs', 'ui/UITips');
+    expect(toastLoads).toBeGreaterThan(0);
+    await pumpSeconds(30, 0.1);
+    expect([tips.mock.calls, prefabLoads('prefabs', 'ui/UITips'), k.mgr.uistatck.has(UIID.UITips), k.mgr.isopening]).toEqual([[[TextConfig.ScreenLoadFailed]], toastLoads, false, false]);
+  });
+
+  it('an open callback that throws is logged once; the screen stays open, its promise gives its node, and the next request opens', async () => {
+    const err = vi.spyOn(LogMgr.getInstance(), 'error');
+    let node: unknown;
+    let next: unknown;
+    void k.mgr
+      .openUIOfCallback(UIID.UIHome, -1, () => {
+        throw new Error('callback broke');
+      })
+      .then((n) => (node = n));
+    void k.mgr.openUI(F.PopA).then((n) => (next = n));
+    await pumpSeconds(2);
+    expect(node).toBe(k.mgr.uistatck.get(UIID.UIHome)?.node);
+    expect(next).toBe(k.mgr.uistatck.get(F.PopA)?.node);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('callback broke') && String(c[0]).includes(String(UIID.UIHome)))).toHaveLength(1);
+    expect([k.mgr.isopening, k.blocks().at(-1)]).toEqual([false, true]);
   });
 
   it('a screen whose prefab names an unregistered class fails within a frame, with the class named, and the queue moves on', async () => {

@@ -12,8 +12,16 @@
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
  * `isopening` and serves the next waiting request, and every path that locked input
  * unlocks it again: a failed load, and a close or destruction before the animation ended.
- * An open whose prefab is slow to come shows the touch layer's spinner (`WaitSpinner`)
- * until its load ends, so a file that never answers is a wait the player sees.
+ * A request that waits (slow files of the opens before it, then its own prefab) shows the
+ * touch layer's spinner (`WaitSpinner`) from the moment it is made until its open ends, so
+ * a file that never answers is a wait the player sees; a prefab the loader gave up on
+ * (after its retries) also shows the load tip, once.
+ *
+ * A screen whose set-up throws as it opens (its `init`, `refreshUI` or open animation) is
+ * taken down again: the open fails as a failed load does (one error line, the promise
+ * rejects, input unlocked, the next request served) and the screens beneath stay usable.
+ * A refresh of an open screen that throws leaves that screen open and fails the request.
+ * An open callback that throws is logged; the screen it was given stays open.
  */
 import { clock } from '../engine/Clock';
 import type { EventTouch } from '../engine/EventTouch';
@@ -30,10 +38,13 @@ import { Sprite } from '../engine/components/Sprite';
 import { director } from '../engine/Director';
 import { UICF, UIID, type UIConf, type UIConfTable } from '../data/Config';
 import { BaseMgr } from '../framework/BaseMgr';
+import { isAborted, isLasting } from '../engine/assets/AssetLoadError';
 import { BaseEventName, OrderLayer } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { LogMgr } from '../services/LogMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
+import { TextConfig } from '../services/TextConfig';
+import { LanguageMgr } from './controls/LanguageMgr';
 import { BaseUI, type OpenCallback, type ScreenId } from './BaseUI';
 import { beginWait } from './WaitSpinner';
 
@@ -52,7 +63,15 @@ export interface UIOpenRequest {
   param5?: unknown;
   /** @internal settles the promise `open` returned for this request. */
   settle?: Settle;
+  /** @internal ends the spinner wait of a request that waited for the opens before it. */
+  wait?: () => void;
 }
+
+/**
+ * The rejection of an open whose prefab the loader gave up on: the manager has shown the
+ * player the load tip already.
+ */
+export class ScreenLoadError extends Error {}
 
 interface Settle {
   resolve(node: Node | null): void;
@@ -70,6 +89,7 @@ const EDGE_TAPS_TO_SHOW = 30;
 const NOTICE_MS = 2000;
 
 const noop = (): void => {};
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class UIMgr extends BaseMgr {
   static override instance: UIMgr | undefined | null;
@@ -117,6 +137,7 @@ export class UIMgr extends BaseMgr {
       EventMgr.getInstance().remove(inst);
       timers.clear(inst.noticeTimer);
       inst.openWaitOver();
+      for (const r of inst.waitOpenList) r.wait?.();
     }
     UIMgr.instance = null;
   }
@@ -265,6 +286,15 @@ export class UIMgr extends BaseMgr {
     return this.openUI(UIID.UITips, -1, text);
   }
 
+  /**
+   * Tells the player why something failed (`problem`, an error or its text) as a toast,
+   * unless it is an open the manager has told them of already (`ScreenLoadError`).
+   */
+  tipFailure(problem: unknown): void {
+    if (problem instanceof ScreenLoadError) return;
+    void this.showTips(problem instanceof Error ? problem.message : String(problem));
+  }
+
   /** Serves one waiting request: the newest. */
   openWaiting(): void {
     const req = this.waitOpenList.pop();
@@ -273,10 +303,14 @@ export class UIMgr extends BaseMgr {
 
   private openRequest(req: UIOpenRequest): void {
     if (this.isopening) {
+      // The tap that asked for it waits from now: show it, as for a file of its own.
+      req.wait ??= beginWait();
       this.waitOpenList.push(req);
       return;
     }
     this.isopening = true;
+    this.endOpenWait = req.wait ?? null;
+    req.wait = undefined;
     const uid = req.uid;
     const conf = this.getUICnf(uid);
     if (!conf) {
@@ -301,12 +335,18 @@ export class UIMgr extends BaseMgr {
     const open = this.liveScreen(this.uistatck, uid, conf);
     if (open && conf.showMult !== true) {
       LogMgr.getInstance().debug(`${String(uid)} is already open`);
-      open.refreshUI(uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
+      try {
+        open.refreshUI(uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
+      } catch (e) {
+        // The open screen stays as it is, usable; only this request fails.
+        this.failOpen(req, `[UIMgr] screen ${String(uid)} could not be refreshed: ${messageOf(e)}`, e);
+        return;
+      }
       this.endOpen(req, null);
       return;
     }
     EventMgr.getInstance().emit(BaseEventName.blocktouch, false);
-    this.endOpenWait = beginWait();
+    this.endOpenWait ??= beginWait();
     this.buildOrReuse(req, conf);
   }
 
@@ -334,7 +374,9 @@ export class UIMgr extends BaseMgr {
       uid,
       conf,
       (prefab) => this.build(req, conf, prefab),
-      (message) => this.openFailed(req, conf, message),
+      // A file that never came after the loader's tries is a network fault the player is
+      // told of; one this build cannot read, or a load aborted on purpose, is not.
+      (message, err) => this.openFailed(req, conf, message, undefined, !isLasting(err) && !isAborted(err)),
     );
   }
 
@@ -342,7 +384,7 @@ export class UIMgr extends BaseMgr {
    * Loads the screen's prefab as the one load in flight for `uid`: whoever queued on it
    * (in `loading`) runs after `loaded` or `failed` has.
    */
-  private loadScreenPrefab(uid: ScreenId, conf: Readonly<UIConf>, loaded: (prefab: Prefab) => void, failed: (message: string) => void): void {
+  private loadScreenPrefab(uid: ScreenId, conf: Readonly<UIConf>, loaded: (prefab: Prefab) => void, failed: (message: string, err?: unknown) => void): void {
     this.loading.set(uid, []);
     const settle = (then: () => void): void => {
       const after = this.takeWaiters(uid);
@@ -354,7 +396,7 @@ export class UIMgr extends BaseMgr {
       conf.prefab,
       Prefab,
       (prefab: Prefab) => settle(() => loaded(prefab)),
-      (message: string) => settle(() => failed(message)),
+      (message: string, err?: unknown) => settle(() => failed(message, err)),
     );
   }
 
@@ -393,41 +435,69 @@ export class UIMgr extends BaseMgr {
     const parent = req.parent ?? this.uiRoot;
     parent?.addChild(node);
     this.uistatck.set(req.uid, ui);
-    ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
-    ui.setUid(req.uid);
-    ui.fromId = req.fromId;
-    ui.layer = conf.zIndex;
-    this._sortChildrenSibling();
-    node.setPosition(0, 0);
-    coverVisibleArea(ui);
-    this.pushLayerNode(conf.zIndex, node);
-    node.active = true;
-    this.startOpenAni(ui);
-    this.opened(req, node);
+    const ready = this.setUp(req, conf, ui, () => {
+      ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
+      ui.setUid(req.uid);
+      ui.fromId = req.fromId;
+      ui.layer = conf.zIndex;
+      this._sortChildrenSibling();
+      node.setPosition(0, 0);
+      coverVisibleArea(ui);
+      this.pushLayerNode(conf.zIndex, node);
+      node.active = true;
+      this.startOpenAni(ui);
+    });
+    if (ready) this.opened(req, node);
   }
 
   private reuse(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI): void {
     this.uistatck.set(req.uid, ui);
-    ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
-    this.uichace.delete(req.uid);
     // Always the cached screen's own node: a child of the parent with the same name may
     // be another live instance (two toasts).
     const node = ui.node;
-    node.active = false;
-    node.name = conf.name;
-    const parent = req.parent ?? this.uiRoot;
-    if (parent && node.parent !== parent) parent.addChild(node);
-    node.setPosition(0, 0);
-    coverVisibleArea(ui);
-    ui.layer = conf.zIndex;
-    this._sortChildrenSibling();
-    ui.setUid(req.uid);
-    ui.fromId = req.fromId;
-    this.pushLayerNode(conf.zIndex, node);
-    node.active = true;
-    ui.refreshUI(req.uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
-    this.startOpenAni(ui);
-    this.opened(req, node);
+    const ready = this.setUp(req, conf, ui, () => {
+      ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
+      this.uichace.delete(req.uid);
+      node.active = false;
+      node.name = conf.name;
+      const parent = req.parent ?? this.uiRoot;
+      if (parent && node.parent !== parent) parent.addChild(node);
+      node.setPosition(0, 0);
+      coverVisibleArea(ui);
+      ui.layer = conf.zIndex;
+      this._sortChildrenSibling();
+      ui.setUid(req.uid);
+      ui.fromId = req.fromId;
+      this.pushLayerNode(conf.zIndex, node);
+      node.active = true;
+      ui.refreshUI(req.uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
+      this.startOpenAni(ui);
+    });
+    if (ready) this.opened(req, node);
+  }
+
+  /**
+   * Runs the set-up of a screen being opened; true when it ran through. One that throws
+   * takes the screen down again (out of the open and closed screens, its node destroyed,
+   * so the next open builds it afresh) and fails the open.
+   */
+  private setUp(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI, steps: () => void): boolean {
+    try {
+      steps();
+      return true;
+    } catch (e) {
+      if (this.uistatck.get(req.uid) === ui) this.uistatck.delete(req.uid);
+      if (this.uichace.get(req.uid) === ui) this.uichace.delete(req.uid);
+      const list = this.layerNodeMap.get(conf.zIndex);
+      const i = list ? list.indexOf(ui.node) : -1;
+      if (i >= 0) list!.splice(i, 1);
+      // The lock its animation held is lifted by the failure below.
+      ui._releaseOpenLock = null;
+      this.closing.delete(ui);
+      if (ui.node.isValid) ui.node.destroy();
+      this.openFailed(req, conf, `its set-up threw: ${messageOf(e)}`, e);
+      return false;
+    }
   }
 
   /** The lock is lifted once: by the end of the open animation, or by an earlier close or destruction. */
@@ -445,25 +515,44 @@ export class UIMgr extends BaseMgr {
 
   private opened(req: UIOpenRequest, node: Node): void {
     this.openWaitOver();
-    req.callback?.(node);
+    try {
+      req.callback?.(node);
+    } catch (e) {
+      LogMgr.getInstance().error(`[UIMgr] the open callback of screen ${String(req.uid)} threw: ${messageOf(e)}`, e);
+    }
     EventMgr.getInstance().emit(BaseEventName.OpenUI, req.uid, node);
     this.endOpen(req, node);
   }
 
-  private openFailed(req: UIOpenRequest, conf: Readonly<UIConf>, message: string): void {
-    this.openWaitOver();
+  /**
+   * The open of `req` fails: input unlocked, one error line (with `cause` when something
+   * threw), the promise rejected, the next request served. `tip`: the loader gave up on
+   * the prefab, and the player is shown the load tip (not for the toast itself, whose
+   * tip could not load either).
+   */
+  private openFailed(req: UIOpenRequest, conf: Readonly<UIConf>, message: string, cause?: unknown, tip = false): void {
     EventMgr.getInstance().emit(BaseEventName.blocktouch, true);
     const text = `[UIMgr] screen ${String(req.uid)} cannot open: bundle "${conf.bundleName}", prefab "${conf.prefab}": ${message}`;
-    LogMgr.getInstance().error(text);
+    const told = tip && req.uid !== UIID.UITips;
+    this.failOpen(req, text, cause, told);
+    if (told) void this.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ScreenLoadFailed));
+  }
+
+  /** Ends the open in progress with its request rejected (`told`: with a `ScreenLoadError`). */
+  private failOpen(req: UIOpenRequest, text: string, cause?: unknown, told = false): void {
+    this.openWaitOver();
+    if (cause === undefined) LogMgr.getInstance().error(text);
+    else LogMgr.getInstance().error(text, cause);
     const settle = req.settle;
     req.settle = undefined;
     this.isopening = false;
-    settle?.reject(new Error(text));
+    settle?.reject(told ? new ScreenLoadError(text) : new Error(text));
     this.openWaiting();
   }
 
   /** Ends the open in progress; `req` (when given) is settled with `node`. */
   private endOpen(req: UIOpenRequest | null, node: Node | null): void {
+    this.openWaitOver();
     if (req) {
       const settle = req.settle;
       req.settle = undefined;

@@ -9,6 +9,8 @@ import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { gameProbe } from '../services/GameProbe';
 import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
+import { BaseUI } from './BaseUI';
+import { FixtureUIID as F } from './testing/UITestFixtures';
 import type { UITouch } from './UITouch';
 
 let k: UIKit;
@@ -234,6 +236,46 @@ describe('the spinner of a screen that is slow to come', () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen asked for while another one loads: its wait counts from the tap, so the spinner shows a moment after it, not a moment after its own load began', async () => {
+    const HOME_FILE = 'prefabs/ui/UIHomeNoCache.prefab.json';
+    k.transport.hold(RANK_FILE);
+    k.transport.hold(HOME_FILE);
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pumpSeconds(0.5);
+    void k.mgr.openUI(F.HomeNoCache);
+    await pumpSeconds(0.3);
+    k.transport.release(RANK_FILE);
+    await pumpSeconds(0.5);
+    expect([rankOpen(), spinner()]).toEqual([true, false]);
+    // 1 s after the second tap; 0.8 s after its load began.
+    await pumpSeconds(0.3);
+    expect(spinner()).toBe(true);
+    k.transport.release(HOME_FILE);
+    await pump(2);
+    expect([k.mgr.uistatck.has(F.HomeNoCache), spinner()]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a screen already open, refreshed', UIID.UIWxRank, UIID.UIWxRank],
+    ['a popup held back behind the open one', F.PopA, F.PopB],
+    ['an id without a record', null, 'T_NoSuchScreen'],
+  ] as const)('a request queued behind a slow screen that ends without a screen of its own (%s) takes its wait with it', async (_n, first, queued) => {
+    const HOME_FILE = 'prefabs/ui/UIHomeNoCache.prefab.json';
+    if (first !== null) {
+      void k.mgr.openUI(first);
+      await pumpSeconds(1);
+    }
+    k.transport.hold(HOME_FILE);
+    void k.mgr.openUI(F.HomeNoCache);
+    await pumpSeconds(0.2);
+    void k.mgr.openUI(queued);
+    await pumpSeconds(1.5);
+    expect(spinner()).toBe(true);
+    k.transport.release(HOME_FILE);
+    await pumpSeconds(1);
+    expect([k.mgr.uistatck.has(F.HomeNoCache), k.mgr.isopening, spinner()]).toEqual([true, false, false]);
+  });
+
   // The spinner of a purchase (`blocktouchLoading`) and that of a slow screen are two asks:
   // the end of one leaves the other's spinner up.
   it.each([
@@ -256,5 +298,82 @@ describe('the spinner of a screen that is slow to come', () => {
     expect(seen).toEqual(shown);
     expect(holds).toEqual(held);
     expect(rankOpen()).toBe(true);
+  });
+});
+
+// A screen whose own set-up throws as it opens: the open fails (or, for an open screen
+// refreshed, only the request does), and the wait, the lock and the queue do not stay
+// behind it: the screen beneath takes taps, and the next open opens.
+describe('a screen whose set-up throws as it opens', () => {
+  const RANK_FILE = 'resources/ui/UIWxRank.prefab.json';
+  const spinner = (): boolean => layer.loadNode!.active;
+  type Hook = 'init' | 'refreshUI' | 'openAni' | 'onLoad';
+  const proto = BaseUI.prototype as unknown as Record<Hook, (...a: unknown[]) => unknown>;
+
+  /** `hook` of the screen whose node is named `name` throws; other screens run as before. */
+  function breakHook(hook: Hook, name: string): void {
+    const orig = proto[hook];
+    vi.spyOn(proto, hook).mockImplementation(function (this: BaseUI, ...a: unknown[]) {
+      if (this.node.name === name) throw new Error(`${hook} broke`);
+      return orig.apply(this, a);
+    });
+  }
+
+  const popup = { uid: UIID.UIWxRank, name: 'UIWxRank' };
+  const cachedFullScreen = async (): Promise<void> => {
+    void k.mgr.openUI(F.Main2);
+    await pump(4);
+    k.mgr.closeById(F.Main2);
+    await pump(4);
+    expect(k.mgr.uichace.has(F.Main2)).toBe(true);
+  };
+  const openPopup = async (): Promise<void> => {
+    void k.mgr.openUI(UIID.UIWxRank);
+    await pumpSeconds(1);
+  };
+
+  it.each([
+    // A popup whose file takes a while: the spinner shows before its set-up runs.
+    { n: 'a popup whose init throws', hook: 'init', screen: popup, arrange: null, slow: true, stays: false },
+    { n: 'a popup whose open animation throws', hook: 'openAni', screen: popup, arrange: null, slow: true, stays: false },
+    // The engine contains a throwing hook of its own: the popup opens, half set up.
+    { n: 'a popup whose onLoad throws', hook: 'onLoad', screen: popup, arrange: null, slow: true, stays: true },
+    { n: 'a full screen reopened from the cache whose refreshUI throws', hook: 'refreshUI', screen: { uid: F.Main2, name: F.Main2 }, arrange: cachedFullScreen, slow: false, stays: false },
+    { n: 'an open popup asked for again, whose refreshUI throws', hook: 'refreshUI', screen: popup, arrange: openPopup, slow: false, stays: true },
+  ] as const)('$n: no spinner nor lock left, the screen beneath takes taps, the next open opens', async ({ hook, screen, arrange, slow, stays }) => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { uid, name } = screen;
+    await arrange?.();
+    breakHook(hook, name);
+    let failure: unknown = null;
+    let node: unknown = undefined;
+    if (slow) k.transport.hold(RANK_FILE);
+    k.mgr.openUI(uid).then(
+      (n) => (node = n),
+      (e: unknown) => (failure = e),
+    );
+    if (slow) {
+      await pumpSeconds(1.2);
+      expect(spinner()).toBe(true);
+      k.transport.release(RANK_FILE);
+    }
+    await pumpSeconds(1);
+    expect([spinner(), k.mgr.isopening, k.blocks().at(-1), k.mgr.uistatck.has(uid)]).toEqual([false, false, true, stays]);
+    if (hook === 'onLoad') expect(node).toBeTruthy();
+    else {
+      expect(String(failure)).toContain(`${hook} broke`);
+      // One line of the manager's, naming the screen.
+      expect(err.mock.calls.filter((c) => String(c[0]).includes(`screen ${uid}`))).toHaveLength(1);
+    }
+    if (stays) {
+      k.mgr.closeById(uid);
+      await pumpSeconds(1);
+    }
+    tap(button);
+    expect(clicks).toHaveBeenCalledTimes(1);
+    vi.mocked(proto[hook]).mockRestore();
+    void k.mgr.openUI(uid);
+    await pumpSeconds(1);
+    expect(k.mgr.uistatck.has(uid)).toBe(true);
   });
 });

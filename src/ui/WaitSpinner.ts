@@ -1,6 +1,7 @@
 /**
- * The spinner of a wait the player did not choose: a screen whose file is slow to come,
- * a battle entry waiting for the battles' code or its level's files. A wait that lasts
+ * The spinner of a wait the player did not choose: a screen whose file is slow to come (or
+ * that waits behind the opens asked for before it), a battle entry waiting for the battles'
+ * code or its level's files. A wait that lasts
  * past `WAIT_SPINNER_DELAY_MS` turns the touch layer's spinner on (`waitSpinner` true),
  * and the last such wait to end turns it off again, so a file that never answers shows a
  * wait, not a frozen screen, while a quick one shows nothing. The delay runs on real
