@@ -486,6 +486,28 @@ describe('closing', () => {
     expect(k.mgr.layerNodeMap.get(OrderLayer.main)).toEqual([node]);
   });
 
+  it.each([
+    ['a screen destroyed on close', F.CornerPop],
+    ['a cached screen', UIID.UIWxRank],
+  ])('%s asked for again while its close animation runs opens again once the close is over, every time', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    for (let round = 0; round < 3; round++) {
+      const closing = ui(uid);
+      k.mgr.closeUI(closing.node);
+      await pump(2);
+      expect(k.mgr.uistatck.get(uid)).toBe(closing);
+      const p = k.mgr.openUI(uid, -1, 'again');
+      await pumpSeconds(0.5);
+      const node = await p;
+      expect(node).not.toBeNull();
+      expect(node!.isValid && node!.activeInHierarchy).toBe(true);
+      expect(ui(uid).node).toBe(node);
+    }
+    expect([opened().length, closed().length]).toEqual([4, 3]);
+    expect(k.blocks().at(-1)).toBe(true);
+  });
+
   it('logs a close of nothing and of an identifier that is not open', () => {
     const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
     k.mgr.closeUI(null);

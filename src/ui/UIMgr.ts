@@ -99,6 +99,8 @@ export class UIMgr extends BaseMgr {
   private readonly loading = new Map<ScreenId, (() => void)[]>();
   /** Screens whose close animation runs. */
   private readonly closing = new Set<BaseUI>();
+  /** Opens of a screen asked for while it closes, run when its close is over. */
+  private readonly afterClose = new Map<BaseUI, UIOpenRequest[]>();
   private noticeTimer: TimerHandle | null = null;
   /** Ends the spinner wait of the open in progress. */
   private endOpenWait: (() => void) | null = null;
@@ -299,6 +301,15 @@ export class UIMgr extends BaseMgr {
       return;
     }
     const open = this.liveScreen(this.uistatck, uid, conf);
+    if (open && conf.showMult !== true && this.closing.has(open)) {
+      // On its way out (the close animation runs): refreshed, it would close anyway and
+      // take this open with it. The open waits for the close and then goes through.
+      const list = this.afterClose.get(open);
+      if (list) list.push(req);
+      else this.afterClose.set(open, [req]);
+      this.endOpen(null, null);
+      return;
+    }
     if (open && conf.showMult !== true) {
       LogMgr.getInstance().debug(`${String(uid)} is already open`);
       open.refreshUI(uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
@@ -554,6 +565,13 @@ export class UIMgr extends BaseMgr {
   }
 
   private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
+    this.closeOver(ui, node, p1, p2, p3, p4);
+    const again = this.afterClose.get(ui);
+    this.afterClose.delete(ui);
+    for (const req of again ?? []) this.openRequest(req);
+  }
+
+  private closeOver(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
     this.closing.delete(ui);
     const uid = ui.getUid();
     const conf = this.getUICnf(uid);
