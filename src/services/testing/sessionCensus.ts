@@ -43,11 +43,12 @@ export interface Census {
   timers: number;
   schedules: number;
   tweens: number;
-  /** Open and cached screens by id, screens on the manager's layers, requests it holds back. */
+  /** Open and cached screens by id, screens on the manager's layers, requests it holds back, screens it closes. */
   open: string[];
   cached: string[];
   layered: number;
   queued: number;
+  closing: number;
   /** Loaded assets of every bundle and the sum of their reference counts. */
   assets: number;
   refs: number;
@@ -91,6 +92,7 @@ export function takeCensus(): Census {
     busTotal += n;
   }
   const ui = UIMgr.instance;
+  const held = ui as unknown as { closing: Set<unknown>; afterClose: Map<unknown, unknown> } | null | undefined;
   let layered = 0;
   for (const l of ui?.layerNodeMap.values() ?? []) layered += l.length;
   let assets = 0;
@@ -123,7 +125,8 @@ export function takeCensus(): Census {
     open: [...(ui?.uistatck.keys() ?? [])].map(String).sort(),
     cached: [...(ui?.uichace.keys() ?? [])].map(String).sort(),
     layered,
-    queued: (ui?.waitOpenList.length ?? 0) + (ui?.popStatck.length ?? 0) + (ui?.logStatck.length ?? 0),
+    queued: (ui?.waitOpenList.length ?? 0) + (ui?.popStatck.length ?? 0) + (ui?.logStatck.length ?? 0) + (held?.afterClose.size ?? 0),
+    closing: held?.closing.size ?? 0,
     assets,
     refs,
     pooled,
