@@ -26,7 +26,7 @@ import { Vos_PoolMgr } from '../Vos_PoolMgr';
 import { AudioMgr } from '../AudioMgr';
 
 export interface Census {
-  /** Nodes of the running scene, persistent roots included. */
+  /** Nodes of the running scene, persistent roots included, of the cached screens and in the node pools. */
   nodes: number;
   /** Listeners on those nodes. */
   nodeListeners: number;
@@ -77,12 +77,15 @@ function sizeOfListenerMap(m: Map<unknown, unknown[]>): number {
 export function takeCensus(): Census {
   let nodes = 0;
   let nodeListeners = 0;
-  const scene = director.getScene();
-  scene?.walk((n) => {
+  const count = (n: Node): void => {
     if (!n.isValid) return;
     nodes++;
     nodeListeners += listenersOf(n);
-  });
+  };
+  director.getScene()?.walk(count);
+  // Cached screens and pooled nodes wait out of the scene.
+  for (const s of UIMgr.instance?.uichace.values() ?? []) if (!s.node.parent) s.node.walk(count);
+  for (const p of PoolMgr.instance?.poolMap.values() ?? []) for (const n of p.storedNodes) if (!n.parent) n.walk(count);
   const bus: Record<string, number> = {};
   let busTotal = 0;
   const table = (EventMgr.instance as unknown as { _callbackTable?: Record<string, { callbackInfos: unknown[] }> } | null)?._callbackTable ?? {};
