@@ -10,6 +10,7 @@
 //
 // Reference counts are left out: a kept asset takes a reference per load and is never
 // given back, so the count climbs while the asset stays the one loaded object.
+import { readdirSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UIID } from '../data/Config';
 import { DBEnumGoodCfg } from '../data/config/DBEnumData';
@@ -32,13 +33,14 @@ import { GridGuideId } from '../grid/ui/GridGuideId';
 import type { Vos_UIHall } from '../screens/hall/Vos_UIHall';
 import { UIMgr } from '../ui/UIMgr';
 import { EventMgr } from './EventMgr';
-import { readBundle } from './testing/sampleAssets';
+import { ASSETS_DIR, readBundle } from './testing/sampleAssets';
 import { censusGrowth, takeCensus } from './testing/sessionCensus';
 import { atHome, hallShown, run, runUntil } from './testing/startupKit';
 
 afterEach(() => vi.restoreAllMocks());
 
-const GRID_BUNDLES = ['Vos_MapBar', 'Vos_WeaponIcon', 'Vos_MapBarTips', 'GridPrefabs'];
+/** Every bundle the game ships, so no screen goes without its icons or waits on retries. */
+const ALL_BUNDLES = readdirSync(ASSETS_DIR, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
 const CHOICES = [Vos_UIID.UIGridBuff, Vos_UIID.UITurnplate, Vos_UIID.UIWeaTurnplate];
 const HALL_POPUPS = [
   Vos_UIID.UISign, Vos_UIID.UISet, Vos_UIID.UIEctype, Vos_UIID.UIArenaReward, Vos_UIID.UIBuyPower, Vos_UIID.UITask,
@@ -249,7 +251,7 @@ const rest = (): Promise<void> => run(12, 1 / 20);
 describe('a long session leaves nothing behind', () => {
   it.each(ROWS)('$name', async (row) => {
     const env = await bootForBattle();
-    for (const b of GRID_BUNDLES) env.transport.setBundle(b, { ...readBundle(b) });
+    for (const b of ALL_BUNDLES) env.transport.setBundle(b, { ...readBundle(b) });
     GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
     await row.enter?.();
