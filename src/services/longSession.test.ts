@@ -23,7 +23,6 @@ import type { Vos_GameView } from '../battle/ui/Vos_GameView';
 import { CampType } from '../board/CampType';
 import { Vos_UIBattle } from '../board/Vos_UIBattle';
 import { audioEngine } from '../engine/audio/AudioEngine';
-import type { HeadlessAudioBackend } from '../engine/audio/HeadlessAudioBackend';
 import type { Node } from '../engine/Node';
 import { seedRandom } from '../engine/Random';
 import { tap } from '../engine/testing/EngineHarness';
@@ -51,7 +50,6 @@ const HALL_POPUPS = [
 
 const ui = (): UIMgr => UIMgr.getInstance<UIMgr>();
 const battles = (): Vos_BattleMgr => Vos_BattleMgr.getInstance<Vos_BattleMgr>();
-const plays = (): number => (audioEngine.backend as HeadlessAudioBackend).played.length;
 const hall = (): Vos_UIHall => openScreen(Vos_UIID.UIHall) as Vos_UIHall;
 const button = (screen: string, name: string): Node => (openScreen(screen) as unknown as Record<string, Node>)[name];
 const home = (): boolean =>
@@ -104,7 +102,8 @@ async function leaveResult(): Promise<void> {
     await until('the fail screen', () => screenOpen(Vos_UIID.UIFail), 5);
   }
   await run(1);
-  // A chest monster opened just before the end deals its choice over the result.
+  // The grid's result comes by its event here, not by a last death: a chest soldier still
+  // opening then deals its choice after it.
   for (const id of CHOICES) if (screenOpen(id)) ui().closeById(id);
   await run(0.5);
   tap(button(screenOpen(Vos_UIID.UIWin) ? Vos_UIID.UIWin : Vos_UIID.UIFail, 'btnGet'));
@@ -254,6 +253,8 @@ describe('a long session leaves nothing behind', () => {
     for (const b of ALL_BUNDLES) env.transport.setBundle(b, { ...readBundle(b) });
     GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
     const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    const voices = vi.spyOn(audioEngine.backend, 'play');
+    const plays = (): number => voices.mock.calls.length;
     await row.enter?.();
     const sounds: number[] = [];
     const counts = [];
