@@ -67,7 +67,7 @@ async function until(what: string, pred: () => boolean, seconds = 8): Promise<vo
   if (!(await runUntil(pred, seconds))) throw new Error(`${what} did not happen`);
 }
 
-/** A popup of the hall three times: closed at once while it opens, by its X, and asked for again while it closes. */
+/** A popup of the hall three times: closed at once while it opens, by its X, and asked for again while it closes (then tapped on its backdrop). */
 async function popupRound(id: string): Promise<void> {
   const open = async (): Promise<Node> => {
     void ui().openUI(id, Vos_UIID.UIHome);
@@ -89,6 +89,9 @@ async function popupRound(id: string): Promise<void> {
   void ui().openUI(id, Vos_UIID.UIHome);
   await run(0.6);
   if (!screenOpen(id)) throw new Error(`${id} asked for again while it closed did not open`);
+  // A tap on the backdrop at the left edge, where the hall has no button (not every popup closes on it).
+  tap({ x: 20, y: 667 });
+  await run(0.6);
   ui().closeById(id);
   await until(`${id} closed again`, () => !screenOpen(id), 3);
   await run(0.3);
