@@ -6,7 +6,8 @@
  * ordered among the open screens by layer, and its open animation started. One open is
  * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
  * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
- * its layer until it closes.
+ * its layer until it closes. An open of a screen whose close animation runs waits for
+ * the close and then opens it; a close asked for meanwhile drops that open.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -555,6 +556,15 @@ export class UIMgr extends BaseMgr {
     }
     if (this.closing.has(ui) || this.uichace.get(ui.getUid()) === ui) {
       LogMgr.getInstance().logMsg(`closeUI ignored: screen ${String(ui.getUid())} is already closing or closed`);
+      // The last word on the screen is this close: an open that waits for the close
+      // animation is dropped, or the screen would come back over whatever closed it.
+      const again = this.afterClose.get(ui);
+      this.afterClose.delete(ui);
+      for (const req of again ?? []) {
+        const settle = req.settle;
+        req.settle = undefined;
+        settle?.resolve(null);
+      }
       return;
     }
     this.closing.add(ui);
