@@ -479,6 +479,11 @@ describe('failure and preload', () => {
 });
 
 describe('closing', () => {
+  const CLOSE_KINDS: [string, number | string][] = [
+    ['a screen destroyed on close', F.CornerPop],
+    ['a cached screen', UIID.UIWxRank],
+  ];
+
   it('ignores a close of a screen already closing or closed', async () => {
     void k.mgr.openUI(UIID.UIWxRank);
     void k.mgr.openUI(UIID.UIHome);
@@ -516,6 +521,43 @@ describe('closing', () => {
     expect(node).not.toBeNull();
     expect(node).not.toBe(s.node);
     expect(k.mgr.layerNodeMap.get(OrderLayer.main)).toEqual([node]);
+  });
+
+  it.each(CLOSE_KINDS)('%s asked for again while its close animation runs opens again once the close is over, every time', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    for (let round = 0; round < 3; round++) {
+      const closing = ui(uid);
+      k.mgr.closeUI(closing.node);
+      await pump(2);
+      expect(k.mgr.uistatck.get(uid)).toBe(closing);
+      const p = k.mgr.openUI(uid, -1, 'again');
+      await pumpSeconds(0.5);
+      const node = await p;
+      expect(node).not.toBeNull();
+      expect(node!.isValid && node!.activeInHierarchy).toBe(true);
+      expect(ui(uid).node).toBe(node);
+    }
+    expect([opened().length, closed().length]).toEqual([4, 3]);
+    expect(k.blocks().at(-1)).toBe(true);
+  });
+
+  it.each(CLOSE_KINDS)('%s closed again while an open waits for its close stays closed (a result screen closing the popups)', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    k.mgr.closeById(uid);
+    await pump(2);
+    const p = k.mgr.openUI(uid, -1, 'again');
+    await pump(1);
+    k.mgr.closeById(uid);
+    await pumpSeconds(0.5);
+    expect(await p).toBeNull();
+    expect(k.mgr.uistatck.has(uid)).toBe(false);
+    expect([opened().length, closed().length]).toEqual([1, 1]);
+    // The next open after it goes through as usual.
+    const next = k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    expect((await next)?.activeInHierarchy).toBe(true);
   });
 
   it('logs a close of nothing and of an identifier that is not open', () => {

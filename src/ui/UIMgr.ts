@@ -6,7 +6,8 @@
  * ordered among the open screens by layer, and its open animation started. One open is
  * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
  * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
- * its layer until it closes.
+ * its layer until it closes. An open of a screen whose close animation runs waits for
+ * the close and then opens it; a close asked for meanwhile drops that open.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -119,6 +120,8 @@ export class UIMgr extends BaseMgr {
   private readonly loading = new Map<ScreenId, (() => void)[]>();
   /** Screens whose close animation runs. */
   private readonly closing = new Set<BaseUI>();
+  /** Opens of a screen asked for while it closes, run when its close is over. */
+  private readonly afterClose = new Map<BaseUI, UIOpenRequest[]>();
   private noticeTimer: TimerHandle | null = null;
   /** Ends the spinner wait of the open in progress. */
   private endOpenWait: (() => void) | null = null;
@@ -333,6 +336,15 @@ export class UIMgr extends BaseMgr {
       return;
     }
     const open = this.liveScreen(this.uistatck, uid, conf);
+    if (open && conf.showMult !== true && this.closing.has(open)) {
+      // On its way out (the close animation runs): refreshed, it would close anyway and
+      // take this open with it. The open waits for the close and then goes through.
+      const list = this.afterClose.get(open);
+      if (list) list.push(req);
+      else this.afterClose.set(open, [req]);
+      this.endOpen(null, null);
+      return;
+    }
     if (open && conf.showMult !== true) {
       LogMgr.getInstance().debug(`${String(uid)} is already open`);
       try {
@@ -633,6 +645,15 @@ export class UIMgr extends BaseMgr {
     }
     if (this.closing.has(ui) || this.uichace.get(ui.getUid()) === ui) {
       LogMgr.getInstance().logMsg(`closeUI ignored: screen ${String(ui.getUid())} is already closing or closed`);
+      // The last word on the screen is this close: an open that waits for the close
+      // animation is dropped, or the screen would come back over whatever closed it.
+      const again = this.afterClose.get(ui);
+      this.afterClose.delete(ui);
+      for (const req of again ?? []) {
+        const settle = req.settle;
+        req.settle = undefined;
+        settle?.resolve(null);
+      }
       return;
     }
     this.closing.add(ui);
@@ -643,6 +664,13 @@ export class UIMgr extends BaseMgr {
   }
 
   private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
+    this.closeOver(ui, node, p1, p2, p3, p4);
+    const again = this.afterClose.get(ui);
+    this.afterClose.delete(ui);
+    for (const req of again ?? []) this.openRequest(req);
+  }
+
+  private closeOver(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
     this.closing.delete(ui);
     const uid = ui.getUid();
     const conf = this.getUICnf(uid);

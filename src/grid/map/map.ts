@@ -122,6 +122,18 @@ export class map extends BaseCtrl {
   /** Opens a screen by id; the battle screen wires the screen manager. */
   static openScreen: ScreenOpener = () => undefined;
 
+  /**
+   * Deals a chest soldier's popup now or, while the pause screen is open, when it closes:
+   * the soldier's opening animation plays on under the pause (skeletons do not stop with
+   * the field), and its popup would come over the pause and take the taps meant for it.
+   * An exit from the pause, or a battle won meanwhile, drops it.
+   */
+  static whenPlaying(deal: () => void): void {
+    const field = map.instance;
+    if (field?.isValid && field.pauseShown) field.heldDeals.push(deal);
+    else deal();
+  }
+
   player: Node | null = null;
   monsterLayer: Node | null = null;
   bloodNodeLayer: Node | null = null;
@@ -153,6 +165,8 @@ export class map extends BaseCtrl {
   private pauseShown = false;
   /** The opening fell due under the pause screen and waits for it to close. */
   private openingHeld = false;
+  /** Chest popups that fell due while the pause screen was open, dealt when it closes. */
+  private heldDeals: (() => void)[] = [];
   delayStart = false;
   playerTie = 0;
   /** Revive offers left in this battle. */
@@ -192,6 +206,8 @@ export class map extends BaseCtrl {
           this.openingHeld = false;
           this.openBattle();
         }
+        const held = this.heldDeals.splice(0);
+        if (!this.leaving && !this.won) for (const deal of held) deal();
       }
       this.startChain(id);
     });

@@ -41,6 +41,7 @@ import {
 } from '../DBGameEnumEffect';
 import { DamageInfo, DBLevelMgr } from '../DBLevelMgr';
 import { Astar, type GridPoint } from '../map/Astar';
+import { map } from '../map/map';
 import { weaponChoiceHasCards } from '../ui/WeightedChoice';
 import { blood, BIG_BLOOD_NAME, BIG_BLOOD_POOL, BLOOD_PREFAB } from './blood';
 
@@ -722,9 +723,9 @@ export class baseSoldier extends BaseCtrl {
   /** The death animation of a special monster ended: its popup, then the pool. */
   protected onOpenDone(): void {
     const id = this.cfgId();
-    if (id === WEAPON_CHOICE_ID) baseSoldier.openWeaponChoice();
-    else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
-    else if (id === BUFF_WHEEL_ID) baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true);
+    if (id === WEAPON_CHOICE_ID) map.whenPlaying(() => baseSoldier.openWeaponChoice());
+    else if (id === BUFF_CHOICE_ID) map.whenPlaying(() => baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff'));
+    else if (id === BUFF_WHEEL_ID) map.whenPlaying(() => baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true));
     this.freeSoldierNode(this.poolKey(), this.node);
     this.sendEvent(Vos_EventName.MonsterDie);
   }
