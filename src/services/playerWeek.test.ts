@@ -157,17 +157,22 @@ async function open(id: string, problems: string[], ...args: unknown[]): Promise
 /** Closes what is open as the player does (the reward popup by its tap) and goes back to the hall's page. */
 async function closeAll(): Promise<void> {
   const ui = UIMgr.getInstance<UIMgr>();
-  for (const id of POPUPS) {
-    for (let i = 0; i < 3 && openScreen(id); i++) {
-      const s = openScreen(id) as any;
-      if (id === Vos_UIID.UIRewards) s.tapAway();
-      else if (id === Vos_UIID.UIUnlock) tap(s.node);
-      else ui.closeUIById(id);
-      await run(0.5);
+  const closePopups = async (): Promise<void> => {
+    for (const id of POPUPS) {
+      for (let i = 0; i < 3 && openScreen(id); i++) {
+        const s = openScreen(id) as any;
+        if (id === Vos_UIID.UIRewards) s.tapAway();
+        else if (id === Vos_UIID.UIUnlock) tap(s.node);
+        else ui.closeUIById(id);
+        await run(0.5);
+      }
     }
-  }
+  };
+  await closePopups();
+  // Back on the hall's page, which may announce what the step unlocked.
   EventMgr.getInstance<EventMgr>().emit(Vos_EventName.JumpBottomMenu, HALL_MENU);
   await run(0.5);
+  await closePopups();
 }
 
 async function claimTasks(s: any): Promise<void> {
