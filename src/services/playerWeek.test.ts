@@ -3,7 +3,7 @@
 // shop goods, stamina bought and spent on Start, hero levels, with reloads of the page,
 // time in the background and midnight passing while a popup is open, all at seeded points.
 // After every step: what is in memory is what a reload reads, goods move only with what was
-// shown, a reload on the day of the last start keeps every record but the timed ones, the
+// shown (the tick's idle boxes only with the box rows it passed), a reload on the day of the last start keeps every record but the timed ones, the
 // day's counters start again at the first start of a new day, and no popup is left open.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
@@ -16,6 +16,7 @@ import { resetTimers } from '../engine/Timers';
 import { BATTLE_BUNDLES, bootForBattle, openScreen } from '../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
 import { BaseData } from '../data/BaseData';
+import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
@@ -222,6 +223,7 @@ async function playWeeks(seed: number, steps: number): Promise<{ problems: strin
   for (let step = 0; step < steps; step++) {
     const count = problems.length;
     const before = goods();
+    const box0 = pm().getHangBoxData()!.data.timeIndex;
     const signBefore = pm().fetchSignData()!.getSevenSignDay();
     shown.length = 0;
     const x = r();
@@ -318,6 +320,16 @@ async function playWeeks(seed: number, steps: number): Promise<{ problems: strin
     log.push(`${step} ${what} ${new Date(now()).toISOString()} goods ${JSON.stringify(delta)} shown ${JSON.stringify(shown)}`);
     const at = `step ${step} (${what}, ${new Date(now()).toISOString()})`;
     if (quiet && Object.keys(delta).some((g) => Number(g) !== POWER && !IDLE_BOXES.has(Number(g)))) problems.push(`goods moved with nothing shown: ${JSON.stringify(delta)}`);
+    // The idle boxes the tick paid are those of the rows it moved past (a reload starts a new box count).
+    if (quiet && what !== 'reload') {
+      const due: Goods = {};
+      for (let i = box0; i < pm().getHangBoxData()!.data.timeIndex; i++) {
+        const [g, n] = (Vos_DataMgr.getInstance<Vos_DataMgr>().getHangBoxTimeCfg(i)?.GetBox as number[] | undefined) ?? [];
+        if (g) due[g] = (due[g] ?? 0) + n;
+      }
+      const paid = Object.fromEntries(Object.entries(delta).filter(([g]) => IDLE_BOXES.has(Number(g))));
+      if (JSON.stringify(canon(paid)) !== JSON.stringify(canon(due))) problems.push(`idle boxes paid ${JSON.stringify(paid)} for the rows passed ${JSON.stringify(due)}`);
+    }
     for (const [g, n] of shown) if (!IDLE_BOXES.has(g) && (delta[g] ?? 0) < n) problems.push(`shown ${n} of ${g}, paid ${delta[g] ?? 0}`);
     problems.push(...unsaved());
     for (const id of POPUPS) if (openScreen(id)) problems.push(`${id} stays open`);
