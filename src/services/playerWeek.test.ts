@@ -3,8 +3,9 @@
 // shop goods, stamina bought and spent on Start, hero levels, with reloads of the page,
 // time in the background and midnight passing while a popup is open, all at seeded points.
 // After every step: what is in memory is what a reload reads, goods move only with what was
-// shown (the tick's idle boxes only with the box rows it passed), a reload on the day of the last start keeps every record but the timed ones, the
-// day's counters start again at the first start of a new day, and no popup is left open.
+// shown (the tick's idle boxes only with the box rows it passed), a reload on the day of the
+// last start keeps every record but the timed ones, the day's counters start again at the
+// first start of a new day, and no popup is left open.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appEvents } from '../engine/AppEvents';
 import { clock, type ManualClock } from '../engine/Clock';
