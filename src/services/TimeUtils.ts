@@ -281,10 +281,11 @@ export class TimeUtils {
   }
 
   /**
-   * Sets the clock to the server's answer. An answer that moves it by more than the tick's
-   * own step (the first answer of a start that came after the records loaded on a device
-   * clock that is off, say) sends `TimeSynced`, so that what counts down from stored
-   * moments (stamina, the shop's re-roll, the idle box) is worked out again, as after a show.
+   * Sets the clock to the server's answer. An answer that moves it by two seconds or more,
+   * beyond the tick's part-second and an answer's usual lag (the first answer of a start that
+   * came after the records loaded on a device clock that is off, say), sends `TimeSynced`, so
+   * that what counts down from stored moments (stamina, the shop's re-roll, the idle box) is
+   * worked out again, as after a show.
    */
   private static resync(): void {
     TimeUtils.askServer((ms, current) => {
