@@ -89,6 +89,20 @@ describe('synced clock', () => {
   });
 
   it.each([
+    ['the same time', 0, 0],
+    ['a second ahead', 1_000, 0],
+    ['1.9 s behind', -1_900, 0],
+    ['two seconds behind', -2_000, 1],
+    ['a day ahead (the first answer, the device clock behind)', 86_400_000, 1],
+    ['three seconds behind', -3_000, 1],
+  ])('a resync answer at %s tells TimeSynced when it moves the clock by two seconds or more', async (_name, skew, told) => {
+    answer = START + skew;
+    TimeUtils.setupTime();
+    await flush();
+    expect([TimeUtils.GetTime(), synced]).toEqual([START + skew, told]);
+  });
+
+  it.each([
     ['a zero answer adds the background time', 0, START + 60_000],
     ['a non-zero answer resyncs', Date.UTC(2031, 2, 3), Date.UTC(2031, 2, 3)],
   ])('on show, %s and sends TimeSynced', async (_n, ans, expected) => {

@@ -23,6 +23,8 @@ const TICK_MS = 1000;
 const RESYNC_MS = 300_000;
 const RESTART_DELAY_MS = 1200;
 const DAY_MS = 86_400_000;
+/** A server answer moving the clock by this many seconds or more is told as `TimeSynced`. */
+const RESYNC_NOTICE_SEC = 2;
 
 function deviceSeconds(): number {
   return clock.now() / 1000;
@@ -278,9 +280,19 @@ export class TimeUtils {
     TimeUtils.resyncTimer = null;
   }
 
+  /**
+   * Sets the clock to the server's answer. An answer that moves it by two seconds or more,
+   * beyond the tick's part-second and an answer's usual lag (the first answer of a start that
+   * came after the records loaded on a device clock that is off, say), sends `TimeSynced`, so
+   * that what counts down from stored moments (stamina, the shop's re-roll, the idle box) is
+   * worked out again, as after a show.
+   */
   private static resync(): void {
     TimeUtils.askServer((ms, current) => {
-      if (current && usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+      if (!current || !usableAnswer(ms)) return;
+      const moved = Math.abs(ms / 1000 - TimeUtils.curTime);
+      TimeUtils.curTime = ms / 1000;
+      if (moved >= RESYNC_NOTICE_SEC) EventMgr.getInstance().emit(BaseEventName.TimeSynced);
     });
   }
 

@@ -14,7 +14,12 @@ import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_EventName } from '../data/Vos_EventName';
 import { UIMgr } from '../ui/UIMgr';
 import { EventMgr } from './EventMgr';
-import { atHome, boot, freshStartup, run, runUntil } from './testing/startupKit';
+import { atHome, boot, freshStartup, GAME_BUNDLES, resetManagers, run, runUntil } from './testing/startupKit';
+import { sampleTransport } from './testing/sampleAssets';
+import { TimeUtils } from './TimeUtils';
+import { resetTimers, timers } from '../engine/Timers';
+import { resetAssetManager } from '../engine/assets/AssetManager';
+import { deviceTimeSource, setServerTimeSource } from '../platform/ServerTimeSource';
 import { Vos_App } from './Vos_App';
 
 afterEach(() => vi.restoreAllMocks());
@@ -227,5 +232,38 @@ describe('Vos_App: a long time in the background', () => {
     expect(tasks.data.dauDayResetTime).toBeCloseTo(back, 0);
     expect(tasks.data.dauWeekResetTime).toBeCloseTo(back, 0);
     expect(tasks.getDayResetTime()).toBeGreaterThan(0);
+  });
+});
+
+describe('Vos_App: the first server time of a start comes after the records loaded', () => {
+  afterEach(() => void setServerTimeSource(deviceTimeSource));
+
+  it('on a device clock a day behind the server, the stamina of the hour away is made up when the answer sets the clock, once', async () => {
+    returningPlayer();
+    await boot();
+    const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
+    user.subGoodNum(DBEnumGoodCfg.Power, user.getGoodNum(DBEnumGoodCfg.Power) - 10);
+    await run(1.01);
+    const interval = user.getPowerReplyTime();
+    // An hour later the page starts again on a device clock a day behind; the server's
+    // time answers three seconds after it is asked, once the records have loaded.
+    const c = clock.source as ManualClock;
+    const serverAt = c.now() + 3_600_000;
+    const skew = -86_400_000;
+    c.set(serverAt + skew);
+    director.reset();
+    resetManagers();
+    resetTimers();
+    setServerTimeSource({ fetchServerTime: () => new Promise<number>((done) => timers.setRealTimeout(() => done(clock.now() - skew), 3000)) });
+    resetAssetManager(sampleTransport(...GAME_BUNDLES));
+    await boot();
+    await run(4);
+    const power = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!.getGoodNum(DBEnumGoodCfg.Power);
+    expect(TimeUtils.GetTime()).toBeGreaterThan(serverAt);
+    const made = Math.floor(3600 / interval);
+    expect(power()).toBe(10 + made);
+    // The next point comes one interval on, and the hour is not paid again.
+    await run(interval, 1);
+    expect(power()).toBe(10 + made + 1);
   });
 });

@@ -19,6 +19,7 @@ import { resetHomeCommon } from '../../home/HomeCommon';
 import { setupHome, type HomeKit } from '../../home/testing/homeKit';
 import { Vos_CommonMgr } from '../Vos_CommonMgr';
 import { resetFeedHost } from '../FeedHost';
+import { recordRewardPopups } from './rewardPopups';
 import '../../Vos_UIRewards';
 import '../Vos_BuyGoods';
 import '../Vos_UIShop';
@@ -69,23 +70,7 @@ export function setupShop(doc?: Record<string, any>): ShopKit {
     return open.call(this, uid, ...rest);
   });
   const rewards: number[][][] = [];
-  const show = Vos_CommonMgr.prototype.showRewardUI;
-  const showGranted = Vos_CommonMgr.prototype.showGrantedRewardUI;
-  let inShow = false;
-  vi.spyOn(Vos_CommonMgr.prototype, 'showRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-    rewards.push(list.map((x) => [...x]));
-    inShow = true;
-    try {
-      return show.call(this, list, cb, p);
-    } finally {
-      inShow = false;
-    }
-  });
-  // A popup of goods granted before: recorded as well, once (not again under showRewardUI).
-  vi.spyOn(Vos_CommonMgr.prototype, 'showGrantedRewardUI').mockImplementation(function (this: Vos_CommonMgr, list, cb, p) {
-    if (!inShow) rewards.push(list.map((x) => [...x]));
-    return showGranted.call(this, list, cb, p);
-  });
+  recordRewardPopups((list) => rewards.push(list));
   const video = scriptVideo('success');
   lastVideo = video;
   const user = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getUserData()!;
