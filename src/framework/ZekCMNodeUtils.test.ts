@@ -9,6 +9,7 @@ import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { Vec3 } from '../engine/math/Vec3';
 import { buildScene, resetEngine, stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
+import { Vos_BaseGuideView } from '../screens/tutorial/Vos_BaseGuideView';
 import { Vos_BaseUI } from '../ui/Vos_BaseUI';
 import { ZekCMResUIHelper } from './ZekCMResUIHelper';
 import { ZekCMNodeUtils } from './ZekCMNodeUtils';
@@ -118,6 +119,14 @@ describe('full-screen blockers after a rotation or a window resize', () => {
       (screen) => {
         ZekCMResUIHelper.getInstance().addBlockTouchEvent('lock', null, screen);
         return () => ZekCMResUIHelper.getInstance().removeBlockTouchEvent('lock', screen);
+      },
+    ],
+    [
+      "a tutorial step view's own lock (on a node without a screen)",
+      (screen) => {
+        const v = screen.addComponent(Vos_BaseGuideView) as Vos_BaseGuideView;
+        v.addLock();
+        return () => v.hideLock();
       },
     ],
   ];
