@@ -3,11 +3,15 @@ import { BlockInputEvents } from '../engine/BlockInputEvents';
 import { Layers } from '../engine/Layers';
 import { Node } from '../engine/Node';
 import { UITransform } from '../engine/UITransform';
-import { view } from '../engine/View';
+import { ResolutionPolicy, view } from '../engine/View';
+import { Canvas } from '../engine/components/Canvas';
 import { Label } from '../engine/components/Label';
 import { Sprite } from '../engine/components/Sprite';
 import { Vec3 } from '../engine/math/Vec3';
-import { buildScene, resetEngine, stepFrames, stepSeconds } from '../engine/testing/EngineHarness';
+import { buildScene, resetEngine, stepFrames, stepSeconds, tap } from '../engine/testing/EngineHarness';
+import { Vos_BaseGuideView } from '../screens/tutorial/Vos_BaseGuideView';
+import { Vos_BaseUI } from '../ui/Vos_BaseUI';
+import { ZekCMResUIHelper } from './ZekCMResUIHelper';
 import { ZekCMNodeUtils } from './ZekCMNodeUtils';
 import { ZekCMShake } from './ZekCMShake';
 import { ZekCMSpriteUtils } from './ZekCMSpriteUtils';
@@ -87,6 +91,75 @@ describe('ZekCMNodeUtils blockers', () => {
     const kept = ZekCMNodeUtils.addTempBlocker(root, 0);
     stepSeconds(10);
     expect(kept.isValid).toBe(true);
+  });
+});
+
+describe('full-screen blockers after a rotation or a window resize', () => {
+  // Made on a window of the design's shape, then 375 × 812 shows 750 × 1624 design units
+  // (fitted to the width) and 812 × 375 shows 2888 × 1334 (fitted to the height). A control
+  // of the screen now sits in the band beyond the design's 750 × 1334.
+  const locks: [string, (screen: Node) => () => void][] = [
+    [
+      "a screen's lock view",
+      (screen) => {
+        const ui = screen.addComponent(Vos_BaseUI) as Vos_BaseUI;
+        ui.showLockView(true);
+        return () => ui.showLockView(false);
+      },
+    ],
+    [
+      'a temporary blocker',
+      (screen) => {
+        const b = ZekCMNodeUtils.addTempBlocker(screen, 0);
+        return () => b.destroy();
+      },
+    ],
+    [
+      "the screen helper's touch blocker",
+      (screen) => {
+        ZekCMResUIHelper.getInstance().addBlockTouchEvent('lock', null, screen);
+        return () => ZekCMResUIHelper.getInstance().removeBlockTouchEvent('lock', screen);
+      },
+    ],
+    [
+      "a tutorial step view's own lock (on a node without a screen)",
+      (screen) => {
+        const v = screen.addComponent(Vos_BaseGuideView) as Vos_BaseGuideView;
+        v.addLock();
+        return () => v.hideLock();
+      },
+    ],
+  ];
+  const sizes = [
+    ['tall', 375, 812, ResolutionPolicy.FIXED_WIDTH],
+    ['wide', 812, 375, ResolutionPolicy.FIXED_HEIGHT],
+  ] as const;
+  const cases = locks.flatMap(([name, lock]) => sizes.map(([size, w, h, policy]) => [name, size, lock, w, h, policy] as const));
+
+  it.each(cases)('%s, %s: a tap in the new band is blocked while locked and passes once unlocked', (_n, size, lock, w, h, policy) => {
+    view.setDesignResolutionSize(750, 1334, policy);
+    const canvas = ZekCMNodeUtils.get2DNode('Canvas');
+    canvas.addComponent(Canvas);
+    root.addChild(canvas);
+    const screen = ZekCMNodeUtils.get2DNode('screen');
+    screen.setContentSize(750, 1334);
+    canvas.addChild(screen);
+    const btn = ZekCMNodeUtils.get2DNode('btn');
+    btn.setContentSize(100, 60);
+    screen.addChild(btn);
+    const taps = vi.fn();
+    btn.on('touch-end', taps);
+    const unlock = lock(screen);
+    view.setFrameSize(w, h);
+    const o = view.getVisibleOrigin();
+    const s = view.getVisibleSize();
+    const at = size === 'tall' ? { x: o.x + s.width / 2, y: o.y + 40 } : { x: o.x + 60, y: o.y + s.height / 2 };
+    btn.setWorldPosition(at.x, at.y, 0);
+    tap(at);
+    expect(taps).not.toHaveBeenCalled();
+    unlock();
+    tap(at);
+    expect(taps).toHaveBeenCalledTimes(1);
   });
 });
 

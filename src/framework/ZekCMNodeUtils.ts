@@ -14,6 +14,7 @@ import { Node } from '../engine/Node';
 import { scheduler } from '../engine/Scheduler';
 import { Tween, tween } from '../engine/Tween';
 import { view } from '../engine/View';
+import { fillVisibleArea } from '../engine/visibleAreaRoot';
 import type { Label } from '../engine/components/Label';
 import { Size } from '../engine/math/Size';
 import { Vec2 } from '../engine/math/Vec2';
@@ -93,10 +94,17 @@ export class ZekCMNodeUtils {
     node.ensureUITransform().setContentSize(s.width, s.height);
   }
 
-  /** Swallows touches on the node's rect (the visible view when full screen). */
+  /**
+   * Swallows touches on the node's rect. Full screen, the rect is the visible view and stays
+   * on it after a rotation or a window resize, so no band of a taller or wider view lets a
+   * tap past the blocker.
+   */
   static addBlockInputEvents(node: Node | null | undefined, fullScreen = true): void {
     if (!node) return;
-    if (fullScreen) ZekCMNodeUtils.setFullScreenSize(node);
+    if (fullScreen) {
+      ZekCMNodeUtils.setFullScreenSize(node);
+      fillVisibleArea(node);
+    }
     if (!node.getComponent(BlockInputEvents)) node.addComponent(BlockInputEvents);
   }
 

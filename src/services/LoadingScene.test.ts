@@ -399,6 +399,26 @@ describe('launch edge', () => {
     expect(view.getResolutionPolicy()).toBe(policy);
   });
 
+  it.each([
+    ['a tall phone', [375, 812], null],
+    ['a wide window', [812, 375], null],
+    ['a phone turned while it loads', [375, 667], [812, 375]],
+  ] as const)('the loading view fills the whole visible area on %s', async (_name, [w, h], after) => {
+    freshStartup();
+    view.setFrameSize(w, h, 1);
+    holdVersionCheck();
+    await launch();
+    if (after) view.setFrameSize(after[0], after[1], 1);
+    await run(0.1);
+    const o = view.getVisibleOrigin();
+    const s = view.getVisibleSize();
+    const box = UIMgr.getInstance<UIMgr>().findChild('UILoading')!.uiTransform!.getSelfBoundingBoxToWorld();
+    const edges = (x: number, y: number, bw: number, bh: number) => [x, y, x + bw, y + bh].map((v) => Math.round(v));
+    expect(edges(box.x, box.y, box.width, box.height)).toEqual(edges(o.x, o.y, s.width, s.height));
+    // Wider or taller than the design on one side.
+    expect(s.width * s.height).toBeGreaterThan(750 * 1334);
+  });
+
   it('the scene switch leaves the launch component behind and keeps the UI root', async () => {
     freshStartup();
     await boot();

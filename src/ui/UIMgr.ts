@@ -33,10 +33,9 @@ import { view } from '../engine/View';
 import { instantiate } from '../engine/assets/instantiate';
 import { Prefab } from '../engine/assets/Prefab';
 import { Label } from '../engine/components/Label';
-import { fillParent } from '../engine/components/Widget';
+import { fillVisibleArea } from '../engine/visibleAreaRoot';
 import { BlockInputEvents } from '../engine/BlockInputEvents';
 import { Sprite } from '../engine/components/Sprite';
-import { director } from '../engine/Director';
 import { UICF, UIID, type UIConf, type UIConfTable } from '../data/Config';
 import { BaseMgr } from '../framework/BaseMgr';
 import { isAborted, isLasting } from '../engine/assets/AssetLoadError';
@@ -821,13 +820,9 @@ function coverVisibleArea(ui: BaseUI): void {
   const screen = ui.node;
   if (!coversDesign(screen)) return;
   const blocks = ui.rootTakesTouches || !!screen.getComponent(BlockInputEvents);
-  const fill = (n: Node): void => {
-    // A target without a UI rect (the scene) stands for the visible area, whatever the parent.
-    fillParent(n).target = director.getScene();
-  };
-  if (blocks) fill(screen);
+  if (blocks) fillVisibleArea(screen);
   for (const c of screen.children) {
     const blocker = !!c.getComponent(BlockInputEvents);
-    if ((blocker || (blocks && c.getComponent(Sprite))) && coversDesign(c)) fill(c);
+    if ((blocker || (blocks && c.getComponent(Sprite))) && coversDesign(c)) fillVisibleArea(c);
   }
 }

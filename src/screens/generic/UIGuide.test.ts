@@ -3,7 +3,7 @@ import { Canvas } from '../../engine/components/Canvas';
 import { input } from '../../engine/Input';
 import { Node } from '../../engine/Node';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
-import { view as engineView } from '../../engine/View';
+import { ResolutionPolicy, view as engineView } from '../../engine/View';
 import { UIID } from '../../data/Config';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { resetGameBaseServices } from '../../ui/Vos_BaseUI';
@@ -170,6 +170,36 @@ describe('framework tutorial overlay on a tall phone', () => {
     stepFrames(1);
     touch({ x: onTarget ? 375 : 120, y: 60 });
     expect([got, beside.heard.length > 0, isOpen(ui)]).toEqual([calls, heard, calls.length === 0]);
+  });
+});
+
+describe('framework tutorial overlay in a window fitted by height', () => {
+  // 812 × 375 shows 2888 × 1334 design units; the backdrop (3000 wide) moves with the hole,
+  // so a hole off the centre would leave the far side of the window undimmed.
+  it.each([
+    // name, target's x from the centre, turned wide while the step shows
+    ['a target on the right', 250, false],
+    ['a target on the left', -250, false],
+    ['a target on the right, the window turned wide while it shows', 250, true],
+  ] as const)('%s: the backdrop dims the whole visible area', async (_n, dx, turn) => {
+    g.root.addComponent(Canvas);
+    engineView.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_HEIGHT);
+    if (!turn) engineView.setFrameSize(812, 375);
+    const c = g.control('btn', g.root.worldPosition.x + dx, 300);
+    const ui = await open({ distNode: c.node, callBack: () => {} });
+    stepSeconds(0.8);
+    if (turn) {
+      engineView.setFrameSize(812, 375);
+      stepFrames(1);
+    }
+    const bg = ui.mask!.node.getChildByName('bg')!;
+    const o = engineView.getVisibleOrigin();
+    const v = engineView.getVisibleSize();
+    const box = bg.uiTransform!.getSelfBoundingBoxToWorld();
+    // Each edge of the visible area lies on or inside the backdrop (to the unit).
+    const short = [o.x - box.x, o.y - box.y, box.x + box.width - (o.x + v.width), box.y + box.height - (o.y + v.height)].map((d) => Math.min(0, Math.round(d)));
+    expect(short).toEqual([0, 0, 0, 0]);
+    expect(v.width).toBeGreaterThan(2800);
   });
 });
 

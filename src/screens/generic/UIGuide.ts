@@ -22,7 +22,8 @@
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Mask, MaskType } from '../../engine/components/Mask';
-import { fillParent } from '../../engine/components/Widget';
+import { fillParent, WidgetAlignMode } from '../../engine/components/Widget';
+import { fillVisibleArea } from '../../engine/visibleAreaRoot';
 import { RichText } from '../../engine/components/RichText';
 import type { EventTouch } from '../../engine/EventTouch';
 import { Rect } from '../../engine/math/Rect';
@@ -147,9 +148,15 @@ export class UIGuide extends BaseUI {
     this._shown = false;
   }
 
-  /** The overlay covers the visible area (taller than the design on a tall phone), so no touch slips past it. */
+  /**
+   * The overlay covers the visible area (taller than the design on a tall phone), so no touch
+   * slips past it. The dark backdrop moves with the hole it is cut by: held on the visible
+   * area every frame, it dims a wide window to both sides wherever the hole goes.
+   */
   protected override onLoad(): void {
     fillParent(this.node);
+    const bg = this.bg;
+    if (bg) fillVisibleArea(bg).alignMode = WidgetAlignMode.ALWAYS;
   }
 
   private get bg(): Node | null {

@@ -6,6 +6,8 @@ import { RichText } from '../../engine/components/RichText';
 import { Size } from '../../engine/math/Size';
 import { Vec3 } from '../../engine/math/Vec3';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { ResolutionPolicy, view } from '../../engine/View';
+import { Canvas } from '../../engine/components/Canvas';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
@@ -305,5 +307,35 @@ describe('drag step', () => {
     g.touch({ x: 375, y: 400 });
     g.touch(FAR);
     expect(second.log).toEqual(['start', 'end', 'end']);
+  });
+});
+
+describe('the backdrop on a tall phone or a wide window', () => {
+  // 375 × 812 shows 750 × 1624 design units (fitted to the width), 812 × 375 shows
+  // 2888 × 1334 (fitted to the height): wider than the backdrop's own 2000 units, so its
+  // far sides would show the battle undimmed.
+  it.each([
+    ['tall', ResolutionPolicy.FIXED_WIDTH, [375, 812], null, true],
+    ['wide', ResolutionPolicy.FIXED_HEIGHT, [812, 375], null, true],
+    ['turned wide while it shows', ResolutionPolicy.FIXED_HEIGHT, [375, 667], [812, 375], true],
+    ['wide, a step without a hole', ResolutionPolicy.FIXED_HEIGHT, [812, 375], null, false],
+  ] as const)('%s: it dims the whole visible area, wherever the hole is', async (_n, policy, [w, h], after, hole) => {
+    g.root.addComponent(Canvas);
+    view.setDesignResolutionSize(750, 1334, policy);
+    view.setFrameSize(w, h);
+    const { s } = onControl(hole ? {} : { holeSize: new Size(0, 0) });
+    const ui = await g.open(s);
+    stepSeconds(0.7);
+    if (after) {
+      view.setFrameSize(after[0], after[1]);
+      stepFrames(1);
+    }
+    const o = view.getVisibleOrigin();
+    const v = view.getVisibleSize();
+    const box = ui.maskBg!.uiTransform!.getSelfBoundingBoxToWorld();
+    // Each edge of the visible area lies on or inside the backdrop (to the unit).
+    const short = [o.x - box.x, o.y - box.y, box.x + box.width - (o.x + v.width), box.y + box.height - (o.y + v.height)].map((d) => Math.min(0, Math.round(d)));
+    expect(short).toEqual([0, 0, 0, 0]);
+    expect(ui.maskBg!.activeInHierarchy).toBe(true);
   });
 });

@@ -20,6 +20,7 @@ import { Animation } from '../../engine/animation/Animation';
 import { BlockInputEvents } from '../../engine/BlockInputEvents';
 import { Graphics } from '../../engine/components/Graphics';
 import { fillParent } from '../../engine/components/Widget';
+import { fillVisibleArea } from '../../engine/visibleAreaRoot';
 import { Label } from '../../engine/components/Label';
 import { Mask, MaskType } from '../../engine/components/Mask';
 import { RichText } from '../../engine/components/RichText';
@@ -165,9 +166,13 @@ export class Vos_UIGuide extends Vos_BaseUI {
     this._guideStu = stu instanceof CommonGuideStu ? stu : null;
   }
 
-  /** The overlay and its touch blocker cover the visible area, which is taller than the design on a tall phone. */
+  /**
+   * The overlay and its touch blocker cover the visible area, which is taller than the design
+   * on a tall phone; the dark backdrop too, also far beyond its own size in a wide window.
+   */
   protected override onLoad(): void {
     fillParent(this.node);
+    if (this.maskBg) fillVisibleArea(this.maskBg);
   }
 
   protected override onEnable(): void {
