@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, SystemClock } from './Clock';
-import { resetTimers, type TimerQueue } from './Timers';
+import { PeriodCount, resetTimers, type TimerQueue } from './Timers';
 
 describe('timers on the engine clock', () => {
   let clk: ManualClock;
@@ -132,5 +132,96 @@ describe('timers on the engine clock', () => {
       expect(real).toEqual(Array.from({ length: 3600 }, (_, i) => (i + 1) * 1000));
       expect(game).toEqual(Array.from({ length: 14_400 }, (_, i) => -(i + 1) * 250));
     });
+  });
+
+  describe('the device clock set back', () => {
+    // How far back the clock goes, 400 ms after the timers were set.
+    it.each([
+      ['a second', 1000],
+      ['an hour', 3_600_000],
+      ['a day', 86_400_000],
+    ])('by %s: no time passed; intervals, timeouts and period counts go on from their phase', (_name, back) => {
+      const start = clk.now();
+      const fired: string[] = [];
+      const at = (): number => clk.now() - (start - back); // ms since the start, on the new clock
+      q.setRealInterval(() => fired.push(`real@${at()}`), 1000);
+      q.setGameInterval(() => fired.push(`game@${at()}`), 1000);
+      q.setRealTimeout(() => fired.push(`once@${at()}`), 1500);
+      const seconds = new PeriodCount(1000);
+      clk.advance(400);
+      clk.set(clk.now() - back);
+      q.update();
+      clk.advance(599);
+      expect(fired).toEqual([]);
+      expect(seconds.take()).toBe(0);
+      clk.advance(1);
+      expect(fired).toEqual(['real@1000', 'game@1000']);
+      expect(seconds.take()).toBe(1);
+      // Frames with no advance() see the same: an update two seconds on fires each period.
+      clk.set(clk.now() + 2000);
+      q.update();
+      expect(fired.slice(2)).toEqual(['once@3000', 'real@3000', 'game@3000', 'real@3000', 'game@3000']);
+      expect(seconds.take()).toBe(2);
+      // advance() still stops at each due time.
+      clk.advance(2000);
+      expect(fired.slice(7)).toEqual(['real@4000', 'game@4000', 'real@5000', 'game@5000']);
+      expect(seconds.take()).toBe(2);
+    });
+
+    it('a set-back clock moved forward again is a stall: the intervals fire once and keep their phase', () => {
+      const start = clk.now();
+      const fired: number[] = [];
+      q.setRealInterval(() => fired.push(clk.now() - start), 1000);
+      clk.advance(400);
+      clk.set(start - 3_600_000);
+      q.update();
+      clk.set(start + 400); // set right again, with no frame between: an hour and 400 ms on
+      q.update();
+      expect(fired).toEqual([400]);
+      // Its phase runs on from the 400 ms before the move back: 800 ms counted, next at 1000.
+      clk.advance(199);
+      expect(fired).toEqual([400]);
+      clk.advance(1);
+      expect(fired).toEqual([400, 600]);
+      clk.advance(1000);
+      expect(fired).toEqual([400, 600, 1600]);
+    });
+  });
+});
+
+describe('the system clock', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads elapsed time from the host monotonic clock, which a changed device clock does not move', () => {
+    let wall = Date.UTC(2027, 0, 2, 8);
+    let mono = 5000;
+    vi.spyOn(Date, 'now').mockImplementation(() => wall);
+    vi.spyOn(performance, 'now').mockImplementation(() => mono);
+    const sys = new SystemClock();
+    const at = sys.steady();
+    expect(at).toBe(wall); // starts on the wall clock
+    wall -= 3_600_000;
+    mono += 250;
+    expect([sys.now(), sys.steady() - at]).toEqual([wall, 250]);
+    wall += 86_400_000;
+    mono += 250;
+    expect(sys.steady() - at).toBe(500);
+  });
+
+  it('without a monotonic clock, counts a device clock set back as no time passed', () => {
+    let wall = Date.UTC(2027, 0, 2, 8);
+    vi.spyOn(Date, 'now').mockImplementation(() => wall);
+    vi.stubGlobal('performance', undefined);
+    const sys = new SystemClock();
+    const at = sys.steady();
+    wall += 1000;
+    expect(sys.steady() - at).toBe(1000);
+    wall -= 3_600_000;
+    expect(sys.steady() - at).toBe(1000);
+    wall += 500;
+    expect(sys.steady() - at).toBe(1500);
   });
 });
