@@ -145,6 +145,38 @@ describe('synced clock', () => {
     expect(TimeUtils.GetTime()).toBe(START + 300_000);
   });
 
+  it.each<[string, unknown]>([
+    ['negative', -Date.UTC(2030, 0, 1)],
+    ['minus one', -1],
+    ['infinite', Infinity],
+    ['minus infinity', -Infinity],
+    ['past the last date', 8.64e15 + 1],
+    ['absurdly far on', 1e20],
+    ['a text', String(Date.UTC(2030, 0, 1))],
+  ])('a server answer that is %s is no time: the clock keeps its own, told once a run', async (_n, bad) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answer = Date.UTC(2030, 0, 1);
+    TimeUtils.setupTime();
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(answer);
+    answer = bad as number;
+    clk.advance(300_000); // the resync
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 300_000);
+    appEvents.emit('hide');
+    clk.advance(60_000);
+    appEvents.emit('show'); // as no answer: the time away is added
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 360_000);
+    expect(Number.isFinite(new Date(TimeUtils.GetTime()).getTime())).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    answer = 0; // "no answer" is not told
+    clk.advance(300_000);
+    await flush();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 660_000);
+  });
+
   it('addTimeByDay moves the clock, stores it and restarts 1200 ms later', () => {
     const restart = vi.spyOn(director, 'restart').mockImplementation(() => {});
     TimeUtils.addTimeByDay(2);
