@@ -219,6 +219,11 @@ export class PeriodCount {
     this.at += n * this.periodMs;
     return n;
   }
+
+  /** The ms of the period under way: the time since the last whole period counted, not counted yet. */
+  partMs(): number {
+    return Math.max(0, clock.steady() - this.at);
+  }
 }
 
 export let timers = new TimerQueue();

@@ -296,9 +296,9 @@ describe('synced clock: answers that come late or are unusable, around a hide an
   });
 
   it.each<[string, number, number, Settle, number]>([
-    ['a stall of 5.5 s, then zero', 5500, START + 5000, zero, START + 5000 + HIDDEN],
-    ['a stall of 5.5 s, then not a number', 5500, START + 5000, (s) => s.answer(NaN), START + 5000 + HIDDEN],
-    ['a stall of 5.5 s, then a failed request', 5500, START + 5000, (s) => s.fail(), START + 5000 + HIDDEN],
+    ['a stall of 5.5 s, then zero', 5500, START + 5500, zero, START + 5500 + HIDDEN],
+    ['a stall of 5.5 s, then not a number', 5500, START + 5500, (s) => s.answer(NaN), START + 5500 + HIDDEN],
+    ['a stall of 5.5 s, then a failed request', 5500, START + 5500, (s) => s.fail(), START + 5500 + HIDDEN],
     ['a stall of a day, then zero', 86_400_000, START + 86_400_000, zero, START + 86_400_000 + HIDDEN],
     ['the device clock set back an hour, then zero', -3_600_000, START, zero, START + HIDDEN],
   ])('the device clock moves with no frame, then a hide (%s): the foreground seconds count at the hide', async (_n, moveMs, atHide, settle, afterShow) => {

@@ -115,8 +115,13 @@ export class TimeUtils {
   private static readonly onHide = (): void => {
     TimeUtils.preTime = deviceSeconds();
     // The seconds of a stall just before the hide are the foreground's: counted now, as the
-    // tick's next firing would have, since the show handler adds only the time away.
-    if (TimeUtils.tickTimer !== null) TimeUtils.tick();
+    // tick's next firing would have, since the show handler adds only the time away. So is
+    // the part of a second under way: the tick starts its seconds again at the show, and a
+    // clock that lost it at each hide would fall behind by up to a second a hide.
+    if (TimeUtils.tickTimer !== null) {
+      TimeUtils.tick();
+      TimeUtils.curTime += TimeUtils.seconds.partMs() / 1000;
+    }
     // Hosts hold timers in the background; the show handler makes up for the time
     // away, so the tick must not also catch up on its own. Nor the resync: on the return
     // the timer queue would fire every five minutes missed at once, one server request
