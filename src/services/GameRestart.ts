@@ -3,7 +3,8 @@
  * destroys the scene and the UI root and loads the launch scene again; before that load
  * the process-wide managers that hold the player's records or one-time start-up state are
  * dropped, so the launch builds them afresh from the (now empty) store (the common services
- * manager too, which stores the default settings). The two sound players are renewed too, so nothing the old game asked for sounds in the new one.
+ * manager too, which stores the default settings). The two sound players are renewed too,
+ * so nothing the old game asked for sounds in the new one.
  */
 import { Director, director } from '../engine/Director';
 import { BaseData } from '../data/BaseData';

@@ -1,7 +1,8 @@
 /**
- * The root component of the running game, on node "Game" of the scene "Main". It opens
- * the common services, the top bar and the touch layer, keeps the loading view in front until it is closed,
- * and reports the login day, the day's progress and the play-time marks.
+ * The root component of the running game, on node "Game" of the scene "Main". It starts
+ * the common services, opens the top bar and the touch layer, keeps the loading view in
+ * front until it is closed, and reports the login day, the day's progress and the
+ * play-time marks.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
