@@ -7,8 +7,10 @@
  *
  * `clock.steady()` is the reading for elapsed time (timers, the frame loop, period counts):
  * it never goes back, so a device clock set back holds no interval until the clock catches
- * up. In the browser it is the host's monotonic clock, which a changed device clock moves
- * neither way.
+ * up. In the browser it is the host's monotonic clock, which a device clock set back (or set
+ * right again) does not move, kept up with the wall clock wherever that runs ahead of it: a
+ * clock set forward, or a device that slept (some hosts' monotonic clock stands still through
+ * a sleep, and a sleep need not hide the page), is time passed.
  */
 export interface ClockSource {
   /** Milliseconds since the Unix epoch. */
@@ -20,7 +22,10 @@ export interface ClockSource {
   steady(): number;
 }
 
-/** Time that goes on from its last reading when a wall clock is set back. */
+/**
+ * Time that goes on from its last reading when a wall clock is set back, for a host with no
+ * monotonic clock (the wall clock alone cannot tell setting it right again from time passed).
+ */
 class NonDecreasing {
   private last: number;
   private setBack = 0;
@@ -37,11 +42,16 @@ class NonDecreasing {
   }
 }
 
-/** Wall time of the host; elapsed time from the host's monotonic clock where it has one. */
+/**
+ * Wall time of the host; elapsed time from the host's monotonic clock where it has one, kept
+ * up with the wall clock where that runs ahead of it (a sleep the monotonic clock stood through).
+ */
 export class SystemClock implements ClockSource {
   private readonly perf: { now(): number } | null =
     typeof performance !== 'undefined' && typeof performance?.now === 'function' ? performance : null;
   private readonly base = this.perf ? Date.now() - this.perf.now() : 0;
+  /** What the wall clock has run ahead of the monotonic one, at most. */
+  private ahead = 0;
   private readonly fallback = new NonDecreasing(Date.now());
 
   now(): number {
@@ -49,7 +59,12 @@ export class SystemClock implements ClockSource {
   }
 
   steady(): number {
-    return this.perf ? this.base + this.perf.now() : this.fallback.read(Date.now());
+    if (!this.perf) return this.fallback.read(Date.now());
+    const at = this.base + this.perf.now() + this.ahead;
+    const wall = Date.now();
+    if (wall <= at) return at;
+    this.ahead += wall - at;
+    return wall;
   }
 }
 

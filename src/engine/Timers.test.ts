@@ -195,20 +195,43 @@ describe('the system clock', () => {
     vi.unstubAllGlobals();
   });
 
-  it('reads elapsed time from the host monotonic clock, which a changed device clock does not move', () => {
-    let wall = Date.UTC(2027, 0, 2, 8);
-    let mono = 5000;
-    vi.spyOn(Date, 'now').mockImplementation(() => wall);
-    vi.spyOn(performance, 'now').mockImplementation(() => mono);
+  /** A system clock on a mocked host: `wall` is the device clock, `mono` the monotonic one. */
+  const host = () => {
+    const h = { wall: Date.UTC(2027, 0, 2, 8), mono: 5000 };
+    vi.spyOn(Date, 'now').mockImplementation(() => Math.floor(h.wall));
+    vi.spyOn(performance, 'now').mockImplementation(() => h.mono);
     const sys = new SystemClock();
     const at = sys.steady();
-    expect(at).toBe(wall); // starts on the wall clock
-    wall -= 3_600_000;
-    mono += 250;
-    expect([sys.now(), sys.steady() - at]).toEqual([wall, 250]);
-    wall += 86_400_000;
-    mono += 250;
-    expect(sys.steady() - at).toBe(500);
+    return { h, sys, elapsed: () => sys.steady() - at };
+  };
+
+  it('reads elapsed time from the host monotonic clock: a device clock set back, or set right again, does not move it', () => {
+    const { h, sys, elapsed } = host();
+    expect(elapsed()).toBe(0);
+    h.wall -= 3_600_000;
+    h.mono += 250;
+    expect([sys.now(), elapsed()]).toEqual([h.wall, 250]);
+    h.wall += 3_600_000 + 250; // set right again, 250 ms on
+    h.mono += 250;
+    expect(elapsed()).toBe(500);
+  });
+
+  it('keeps up with the wall clock where it runs ahead: a sleep the monotonic clock stood still through, a clock set forward', () => {
+    const { h, elapsed } = host();
+    h.wall += 600_000; // ten minutes asleep
+    expect(elapsed()).toBe(600_000);
+    h.wall += 250;
+    h.mono += 250;
+    expect(elapsed()).toBe(600_250);
+    h.wall += 86_400_000;
+    expect(elapsed()).toBe(87_000_250);
+    // The wall clock's whole milliseconds against the monotonic clock's fractions add no drift.
+    for (let i = 0; i < 10_000; i++) {
+      h.wall += 0.3;
+      h.mono += 0.3;
+      elapsed();
+    }
+    expect(Math.abs(elapsed() - 87_003_250)).toBeLessThanOrEqual(1);
   });
 
   it('without a monotonic clock, counts a device clock set back as no time passed', () => {
