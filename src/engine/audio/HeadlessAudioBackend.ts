@@ -2,7 +2,7 @@ import { appEvents } from '../AppEvents';
 import type { AudioClip } from '../assets/AudioClip';
 import { clock } from '../Clock';
 import { timers, type TimerHandle } from '../Timers';
-import type { AudioBackend, Voice, VoiceOptions } from './AudioBackend';
+import { silentVoice, type AudioBackend, type Voice, type VoiceOptions } from './AudioBackend';
 import { readClipInfo } from './ClipHeader';
 
 export interface PlayRecord {
@@ -20,9 +20,6 @@ export interface PlayRecord {
 export const PLAYS_KEPT = 256;
 
 type HeadlessVoice = Voice & { record: PlayRecord; arm(): void };
-
-/** The voice of a dropped effect. */
-const silentVoice: Voice = { stop() {}, setVolume() {}, setLoop() {}, elapsed: () => 0 };
 
 /**
  * Silent backend for headless runs: decodes by header (WAV, MP3, Ogg, M4A), records
