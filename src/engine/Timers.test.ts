@@ -168,6 +168,18 @@ describe('timers on the engine clock', () => {
       expect(seconds.take()).toBe(2);
     });
 
+    it('advance() straight after the move back, no frame between, still stops at each due time on the way', () => {
+      const start = clk.now();
+      const fired: string[] = [];
+      const at = (): number => clk.now() - (start - 3_600_000);
+      q.setRealInterval(() => fired.push(`real@${at()}`), 1000);
+      q.setGameTimeout(() => fired.push(`once@${at()}`), 1500);
+      clk.advance(400);
+      clk.set(clk.now() - 3_600_000);
+      clk.advance(2600);
+      expect(fired).toEqual(['real@1000', 'once@1500', 'real@2000', 'real@3000']);
+    });
+
     it('a set-back clock moved forward again is a stall: the intervals fire once and keep their phase', () => {
       const start = clk.now();
       const fired: number[] = [];

@@ -42,8 +42,7 @@ export class TimerQueue {
   private paused = false;
   /** Game time in ms: clock time that passed while not paused. */
   private gameMs = 0;
-  /** The clock's reading at the last sync, and the steady reading then (real timers' due times are steady). */
-  private lastClock = clock.now();
+  /** The steady reading at the last sync (real timers' due times are steady). */
   private lastSteady = clock.steady();
   private hookedClock: ManualClock | null = null;
 
@@ -55,7 +54,6 @@ export class TimerQueue {
   hookClock(): void {
     if (this.hookedClock) this.hookedClock.advanceHook = null;
     const src = clock.source;
-    this.lastClock = src.now();
     this.lastSteady = clock.steady();
     if (src instanceof ManualClock) {
       this.hookedClock = src;
@@ -126,7 +124,6 @@ export class TimerQueue {
     const d = steady - this.lastSteady;
     if (d > 0 && !this.paused) this.gameMs += d;
     this.lastSteady = steady;
-    this.lastClock = clock.now();
   }
 
   /** Fires due timers in due order; the guard stops a 0 ms timer that re-arms itself from locking the frame. */
@@ -186,8 +183,9 @@ export class TimerQueue {
         const at = this.steadyTimeOf(list[i]);
         if (at < next) next = at;
       }
-      // From steady time to the clock's: apart only by what the clock has been set back.
-      const setBack = this.lastSteady - this.lastClock;
+      // From steady time to the clock's: apart only by what the clock has been set back, read
+      // now, as it may have been set back since the last sync.
+      const setBack = src.steady() - src.now();
       if (next > target + setBack) break;
       src.moveTo(next - setBack);
       this.sync();
