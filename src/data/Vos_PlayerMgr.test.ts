@@ -292,6 +292,24 @@ describe.each(ZONES)('starts in %s', (zone) => {
     expect(m.getTaskData()!.data.dauDayResetTime).toBe(back);
   });
 
+  // The server time moves the clock in front, then ten minutes away: what the task countdown falls by.
+  it.each([
+    ['an hour back: the ticks and the time away, the move not paid back', -3600, 65 + 600],
+    ['an hour on: the hour too, as its reset moment on the clock is an hour nearer', 3600, 65 + 3600 + 600],
+  ])('the task countdown after the clock is set %s', (_name, moveSec, falls) => {
+    loadRecordsCfg();
+    setNow(local(2027, 3, 17, 10));
+    const tasks = startManager().getTaskData()!;
+    const left = tasks.getDayResetTime();
+    tick(env, 60);
+    setNow(now() + moveSec * 1000);
+    tick(env, 5);
+    setNow(now() + 600_000);
+    EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+    // Within the second of the tick that first read the moved clock.
+    expect(Math.abs(left - tasks.getDayResetTime() - falls)).toBeLessThanOrEqual(1);
+  });
+
   it('shop: 7 h offline gives one re-roll at start, the next 12600 s after that check', () => {
     loadRecordsCfg();
     setNow(local(2027, 6, 1, 9));

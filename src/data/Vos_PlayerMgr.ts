@@ -102,8 +102,15 @@ export class Vos_PlayerMgr extends BaseMgr {
   /** The three-day gift screen was opened automatically in this run. */
   _isOpenedLB = false;
   private loaded = false;
-  /** The clock when the task countdowns were last lowered (or worked out, at the start). */
+  /**
+   * The clock reading the task countdowns have counted up to: the reading when they were
+   * worked out, plus every second they have been lowered by since. Moved by the seconds
+   * counted, not set to the clock at each count, so the part-second the clock is ahead of
+   * it at a show is counted with a later one instead of lost.
+   */
   private taskCountedAt = 0;
+  /** The clock at the last count of the task countdowns, to see it set back since. */
+  private taskClockAt = 0;
   /** The idle box's last write was refused: its retries log nothing until one is written. */
   private hangBoxRefused = false;
 
@@ -212,7 +219,7 @@ export class Vos_PlayerMgr extends BaseMgr {
     // The idle box's countdown continues from its stored start instead of paying at once.
     this.hangBoxData.resetTime(-1, this.hangBoxFactor());
 
-    this.taskCountedAt = LocalCalendar.now();
+    this.taskCountedAt = this.taskClockAt = LocalCalendar.now();
     EventMgr.getInstance().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
 
     this.checkUnlockMenus();
@@ -236,14 +243,26 @@ export class Vos_PlayerMgr extends BaseMgr {
    */
   private onTimeSynced(): void {
     this.tempShopData?.checkShopRefresh();
+    this.followClockBack();
     const away = Math.floor((LocalCalendar.now() - this.taskCountedAt) / 1000);
     if (away > 0) this.countDownTasks(away);
     this.hangBoxData?.countDownFrom(this.hangBoxFactor());
   }
 
   private countDownTasks(seconds: number): void {
+    this.followClockBack();
     this.taskData?.countDown(seconds);
-    this.taskCountedAt = LocalCalendar.now();
+    this.taskCountedAt += seconds * 1000;
+  }
+
+  /**
+   * A clock set back since the last count (a server time behind it) takes the counted
+   * reading back with it, so the move is not paid back out of later time away.
+   */
+  private followClockBack(): void {
+    const now = LocalCalendar.now();
+    if (now < this.taskClockAt) this.taskCountedAt -= this.taskClockAt - now;
+    this.taskClockAt = now;
   }
 
   private hangBoxFactor(): number {

@@ -413,6 +413,22 @@ describe('engine-level input: keys, motion, global touch listeners', () => {
     expect(src).toEqual(['start', 'stop']);
   });
 
+  it('spaces device motion on elapsed time: a device clock set back holds no reading', () => {
+    const clk = engineState().clock;
+    const got: number[] = [];
+    input.on('device-motion', (e: { acc: { x: number } }) => got.push(e.acc.x));
+    input.setAccelerometerEnabled(true);
+    input.setAccelerometerInterval(0.1);
+    input.injectDeviceMotion(1, 0, 0);
+    clk.set(clk.now() - 3_600_000);
+    clk.advance(50);
+    input.injectDeviceMotion(2, 0, 0);
+    clk.advance(50);
+    input.injectDeviceMotion(3, 0, 0);
+    input.setAccelerometerEnabled(false);
+    expect(got).toEqual([1, 3]);
+  });
+
   it('tells engine-level touch listeners of every touch, hit or not', () => {
     const seen: string[] = [];
     buildScene(() => {});

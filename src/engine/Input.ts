@@ -408,10 +408,11 @@ export class Input {
   /** A reading of the accelerometer; dropped while it is off or closer than the interval to the last one. */
   injectDeviceMotion(x: number, y: number, z: number): void {
     if (!this.accelerometer) return;
-    const now = clock.now();
-    if (now - this.lastMotionAt < this.accelIntervalMs) return;
-    this.lastMotionAt = now;
-    const ev: DeviceMotionEvent = { acc: { x: x || 0, y: y || 0, z: z || 0 }, timestamp: now };
+    // Spaced on steady time: a device clock set back would hold every reading until it caught up.
+    const at = clock.steady();
+    if (at - this.lastMotionAt < this.accelIntervalMs) return;
+    this.lastMotionAt = at;
+    const ev: DeviceMotionEvent = { acc: { x: x || 0, y: y || 0, z: z || 0 }, timestamp: clock.now() };
     this.emitGlobal('device-motion', ev);
   }
 }

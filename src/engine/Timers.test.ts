@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, setClock, SystemClock } from './Clock';
-import { resetTimers, type TimerQueue } from './Timers';
+import { PeriodCount, resetTimers, type TimerQueue } from './Timers';
 
 describe('timers on the engine clock', () => {
   let clk: ManualClock;
@@ -132,5 +132,131 @@ describe('timers on the engine clock', () => {
       expect(real).toEqual(Array.from({ length: 3600 }, (_, i) => (i + 1) * 1000));
       expect(game).toEqual(Array.from({ length: 14_400 }, (_, i) => -(i + 1) * 250));
     });
+  });
+
+  describe('the device clock set back', () => {
+    // How far back the clock goes, 400 ms after the timers were set.
+    it.each([
+      ['a second', 1000],
+      ['an hour', 3_600_000],
+      ['a day', 86_400_000],
+    ])('by %s: no time passed; intervals, timeouts and period counts go on from their phase', (_name, back) => {
+      const start = clk.now();
+      const fired: string[] = [];
+      const at = (): number => clk.now() - (start - back); // ms since the start, on the new clock
+      q.setRealInterval(() => fired.push(`real@${at()}`), 1000);
+      q.setGameInterval(() => fired.push(`game@${at()}`), 1000);
+      q.setRealTimeout(() => fired.push(`once@${at()}`), 1500);
+      const seconds = new PeriodCount(1000);
+      clk.advance(400);
+      clk.set(clk.now() - back);
+      q.update();
+      clk.advance(599);
+      expect(fired).toEqual([]);
+      expect(seconds.take()).toBe(0);
+      clk.advance(1);
+      expect(fired).toEqual(['real@1000', 'game@1000']);
+      expect(seconds.take()).toBe(1);
+      // Frames with no advance() see the same: an update two seconds on fires each period.
+      clk.set(clk.now() + 2000);
+      q.update();
+      expect(fired.slice(2)).toEqual(['once@3000', 'real@3000', 'game@3000', 'real@3000', 'game@3000']);
+      expect(seconds.take()).toBe(2);
+      // advance() still stops at each due time.
+      clk.advance(2000);
+      expect(fired.slice(7)).toEqual(['real@4000', 'game@4000', 'real@5000', 'game@5000']);
+      expect(seconds.take()).toBe(2);
+    });
+
+    it('advance() straight after the move back, no frame between, still stops at each due time on the way', () => {
+      const start = clk.now();
+      const fired: string[] = [];
+      const at = (): number => clk.now() - (start - 3_600_000);
+      q.setRealInterval(() => fired.push(`real@${at()}`), 1000);
+      q.setGameTimeout(() => fired.push(`once@${at()}`), 1500);
+      clk.advance(400);
+      clk.set(clk.now() - 3_600_000);
+      clk.advance(2600);
+      expect(fired).toEqual(['real@1000', 'once@1500', 'real@2000', 'real@3000']);
+    });
+
+    it('a set-back clock moved forward again is a stall: the intervals fire once and keep their phase', () => {
+      const start = clk.now();
+      const fired: number[] = [];
+      q.setRealInterval(() => fired.push(clk.now() - start), 1000);
+      clk.advance(400);
+      clk.set(start - 3_600_000);
+      q.update();
+      clk.set(start + 400); // set right again, with no frame between: an hour and 400 ms on
+      q.update();
+      expect(fired).toEqual([400]);
+      // Its phase runs on from the 400 ms before the move back: 800 ms counted, next at 1000.
+      clk.advance(199);
+      expect(fired).toEqual([400]);
+      clk.advance(1);
+      expect(fired).toEqual([400, 600]);
+      clk.advance(1000);
+      expect(fired).toEqual([400, 600, 1600]);
+    });
+  });
+});
+
+describe('the system clock', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** A system clock on a mocked host: `wall` is the device clock, `mono` the monotonic one. */
+  const host = () => {
+    const h = { wall: Date.UTC(2027, 0, 2, 8), mono: 5000 };
+    vi.spyOn(Date, 'now').mockImplementation(() => Math.floor(h.wall));
+    vi.spyOn(performance, 'now').mockImplementation(() => h.mono);
+    const sys = new SystemClock();
+    const at = sys.steady();
+    return { h, sys, elapsed: () => sys.steady() - at };
+  };
+
+  it('reads elapsed time from the host monotonic clock: a device clock set back, or set right again, does not move it', () => {
+    const { h, sys, elapsed } = host();
+    expect(elapsed()).toBe(0);
+    h.wall -= 3_600_000;
+    h.mono += 250;
+    expect([sys.now(), elapsed()]).toEqual([h.wall, 250]);
+    h.wall += 3_600_000 + 250; // set right again, 250 ms on
+    h.mono += 250;
+    expect(elapsed()).toBe(500);
+  });
+
+  it('keeps up with the wall clock where it runs ahead: a sleep the monotonic clock stood still through, a clock set forward', () => {
+    const { h, elapsed } = host();
+    h.wall += 600_000; // ten minutes asleep
+    expect(elapsed()).toBe(600_000);
+    h.wall += 250;
+    h.mono += 250;
+    expect(elapsed()).toBe(600_250);
+    h.wall += 86_400_000;
+    expect(elapsed()).toBe(87_000_250);
+    // The wall clock's whole milliseconds against the monotonic clock's fractions add no drift.
+    for (let i = 0; i < 10_000; i++) {
+      h.wall += 0.3;
+      h.mono += 0.3;
+      elapsed();
+    }
+    expect(Math.abs(elapsed() - 87_003_250)).toBeLessThanOrEqual(1);
+  });
+
+  it('without a monotonic clock, counts a device clock set back as no time passed', () => {
+    let wall = Date.UTC(2027, 0, 2, 8);
+    vi.spyOn(Date, 'now').mockImplementation(() => wall);
+    vi.stubGlobal('performance', undefined);
+    const sys = new SystemClock();
+    const at = sys.steady();
+    wall += 1000;
+    expect(sys.steady() - at).toBe(1000);
+    wall -= 3_600_000;
+    expect(sys.steady() - at).toBe(1000);
+    wall += 500;
+    expect(sys.steady() - at).toBe(1500);
   });
 });

@@ -16,6 +16,10 @@
  * background, a long stall) fires once and goes on from the next period boundary on its
  * own phase, instead of firing every missed period in one frame. `advance(ms)` stops at
  * each due time, so it still fires every period.
+ *
+ * Both kinds count time on `clock.steady()`: a device clock set back is no time passed,
+ * and each timer goes on from its phase on the new clock instead of waiting for the old
+ * time to come round again. A clock moved forward is time passed, as a stall is.
  */
 import { clock, ManualClock } from './Clock';
 
@@ -38,7 +42,8 @@ export class TimerQueue {
   private paused = false;
   /** Game time in ms: clock time that passed while not paused. */
   private gameMs = 0;
-  private lastClock = clock.now();
+  /** The steady reading at the last sync (real timers' due times are steady). */
+  private lastSteady = clock.steady();
   private hookedClock: ManualClock | null = null;
 
   constructor() {
@@ -49,7 +54,7 @@ export class TimerQueue {
   hookClock(): void {
     if (this.hookedClock) this.hookedClock.advanceHook = null;
     const src = clock.source;
-    this.lastClock = src.now();
+    this.lastSteady = clock.steady();
     if (src instanceof ManualClock) {
       this.hookedClock = src;
       src.advanceHook = (target) => this.walkTo(src, target);
@@ -109,35 +114,35 @@ export class TimerQueue {
   private add(fn: () => void, ms: number, interval: number, game: boolean): TimerHandle {
     this.sync();
     const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
-    const t: Timer = { id: this.nextId++, fn, due: (game ? this.gameMs : this.lastClock) + delay, interval, game };
+    const t: Timer = { id: this.nextId++, fn, due: (game ? this.gameMs : this.lastSteady) + delay, interval, game };
     this.list.push(t);
     return t.id;
   }
 
   private sync(): void {
-    const now = clock.now();
-    const d = now - this.lastClock;
+    const steady = clock.steady();
+    const d = steady - this.lastSteady;
     if (d > 0 && !this.paused) this.gameMs += d;
-    this.lastClock = now;
+    this.lastSteady = steady;
   }
 
   /** Fires due timers in due order; the guard stops a 0 ms timer that re-arms itself from locking the frame. */
-  private fireDue(): void {
+  private fireDue(upTo = this.lastSteady): void {
     for (let guard = 0; guard < 100_000; guard++) {
-      const t = this.earliestDue();
+      const t = this.earliestDue(upTo);
       if (!t) return;
       this.run(t);
     }
   }
 
-  private earliestDue(): Timer | null {
+  private earliestDue(upTo: number): Timer | null {
     let best: Timer | null = null;
     let bestAt = Infinity;
     const list = this.list;
     for (let i = 0; i < list.length; i++) {
       const t = list[i];
-      const at = this.clockTimeOf(t);
-      if (at <= this.lastClock && at < bestAt) {
+      const at = this.steadyTimeOf(t);
+      if (at <= upTo && at < bestAt) {
         best = t;
         bestAt = at;
       }
@@ -145,11 +150,11 @@ export class TimerQueue {
     return best;
   }
 
-  /** The clock time at which a timer falls due (game timers: only while running). */
-  private clockTimeOf(t: Timer): number {
+  /** The steady time at which a timer falls due (game timers: only while running). */
+  private steadyTimeOf(t: Timer): number {
     if (!t.game) return t.due;
     if (this.paused) return Infinity;
-    return this.lastClock + (t.due - this.gameMs);
+    return this.lastSteady + (t.due - this.gameMs);
   }
 
   private run(t: Timer): void {
@@ -165,7 +170,7 @@ export class TimerQueue {
   /** The due time after this firing: the next period, or past a long absence the first boundary after now. */
   private nextDue(t: Timer): number {
     const next = t.due + t.interval;
-    const behind = (t.game ? this.gameMs : this.lastClock) - next;
+    const behind = (t.game ? this.gameMs : this.lastSteady) - next;
     if (behind <= Math.max(t.interval, CATCH_UP_MS)) return next;
     return next + (Math.floor(behind / t.interval) + 1) * t.interval;
   }
@@ -175,13 +180,17 @@ export class TimerQueue {
       let next = Infinity;
       const list = this.list;
       for (let i = 0; i < list.length; i++) {
-        const at = this.clockTimeOf(list[i]);
+        const at = this.steadyTimeOf(list[i]);
         if (at < next) next = at;
       }
-      if (next > target) break;
-      src.moveTo(next);
+      // From steady time to the clock's: apart only by what the clock has been set back, read
+      // now, as it may have been set back since the last sync.
+      const setBack = src.steady() - src.now();
+      if (next > target + setBack) break;
+      src.moveTo(next - setBack);
       this.sync();
-      this.fireDue();
+      // Up to `next` even if the way back from the clock's time rounded a hair short of it.
+      this.fireDue(Math.max(this.lastSteady, next));
     }
     src.moveTo(target);
     this.sync();
@@ -194,19 +203,24 @@ export class TimerQueue {
  * a long stall still counts every period of it. Its phase stays where `restart()` set it.
  */
 export class PeriodCount {
-  private at = clock.now();
+  private at = clock.steady();
 
   constructor(private readonly periodMs: number) {}
 
   restart(): void {
-    this.at = clock.now();
+    this.at = clock.steady();
   }
 
   take(): number {
-    const n = Math.floor((clock.now() - this.at) / this.periodMs);
+    const n = Math.floor((clock.steady() - this.at) / this.periodMs);
     if (!(n > 0)) return 0;
     this.at += n * this.periodMs;
     return n;
+  }
+
+  /** The ms of the period under way: the time since the last whole period counted, not counted yet. */
+  partMs(): number {
+    return Math.max(0, clock.steady() - this.at);
   }
 }
 

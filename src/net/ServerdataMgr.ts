@@ -15,7 +15,7 @@ import { GameConfig } from '../data/Config';
 import { serverFlags, type ServerCustom } from '../platform/CustomConfig';
 import { ServerDataCfg } from '../platform/PlatformConfig';
 import { AppName, Platform, PlatformSetting } from '../platform/PlatformSetting';
-import { deviceTimeSource, setServerTimeSource } from '../platform/ServerTimeSource';
+import { deviceTimeSource, isServerTime, setServerTimeSource } from '../platform/ServerTimeSource';
 import { DouyinCloudSave } from './cloud/DouyinCloudSave';
 import { GoogleCloudSave } from './cloud/GoogleCloudSave';
 import { SystemDialog } from './cloud/SystemDialog';
@@ -287,7 +287,7 @@ export class ServerdataMgr {
       p = Promise.resolve(0);
     }
     return p
-      .then((v) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0), () => 0)
+      .then((v) => (isServerTime(v) ? v : 0), () => 0)
       .then((ms) => {
         callback?.(ms);
         return ms;

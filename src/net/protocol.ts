@@ -5,6 +5,7 @@
  * readers here; anything else is malformed and counts as a transient failure.
  */
 import { jsonObjectOf } from '../platform/jsonAnswer';
+import { isServerTime, MAX_DATE_MS } from '../platform/ServerTimeSource';
 
 export const PROTOCOL_PATHS = Object.freeze({
   login: '/save/login',
@@ -108,11 +109,9 @@ export interface SaveAnswer {
 
 export const readSave: Reader<SaveAnswer> = (d) => (isObj(d) && isCount(d.rev) ? { rev: d.rev } : null);
 
-/** The latest time in ms a date can hold; a later one has no calendar day. */
-export const MAX_DATE_MS = 8.64e15;
+export { MAX_DATE_MS };
 
-export const readTime: Reader<{ now: number }> = (d) =>
-  isObj(d) && typeof d.now === 'number' && d.now > 0 && d.now <= MAX_DATE_MS ? { now: d.now } : null;
+export const readTime: Reader<{ now: number }> = (d) => (isObj(d) && isServerTime(d.now) ? { now: d.now } : null);
 
 /** Answers that carry nothing but success. */
 export const readEmpty: Reader<true> = () => true;

@@ -5,6 +5,14 @@
  */
 import { clock } from '../engine/Clock';
 
+/** The latest time in ms a date can hold; a later one has no calendar day. */
+export const MAX_DATE_MS = 8.64e15;
+
+/** An answer that is a time: a number of ms after the epoch that a date can hold (0, "no answer", is not). */
+export function isServerTime(ms: unknown): ms is number {
+  return typeof ms === 'number' && ms > 0 && ms <= MAX_DATE_MS;
+}
+
 export interface ServerTimeSource {
   /** Current time in milliseconds, or 0 when the server gave none. */
   fetchServerTime(): Promise<number>;

@@ -6,6 +6,7 @@ import { resetAssetManager } from '../engine/assets/AssetManager';
 import { FaultyTransport } from '../engine/assets/FaultyTransport';
 import { Vos_BundleName } from '../data/Vos_BundleName';
 import { VIBRATION_KEY, ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
+import { ServerdataMgr } from '../net/ServerdataMgr';
 import { AudioMgr } from './AudioMgr';
 import { CacheUtils } from './CacheUtils';
 import { readBundle } from './testing/sampleAssets';
@@ -67,5 +68,19 @@ describe('sound across a restart of the game', () => {
     expect(backend.played.filter((p) => p.clip === HIT)).toHaveLength(2);
     expect(t.count(`${HIT}.wav`)).toBe(12);
     expect(ZekCMAudioMgr.getInstance().isVibration).toBe(false);
+  });
+});
+
+describe('settings across a clear of all data', () => {
+  it('the vibration switch is stored on at the start, and again in the game restarted after the clear', async () => {
+    await bootGame();
+    expect(CacheUtils.getData(VIBRATION_KEY)).toBe('1');
+    CacheUtils.saveData(VIBRATION_KEY, '0');
+    ZekCMAudioMgr.getInstance().loadVibration();
+    ServerdataMgr.doClearAllData();
+    await run(0.5);
+    expect(await runUntil(() => atHome() && hallShown(), 10)).toBe(true);
+    // What the settings and pause screens show, and what the vibration service goes by.
+    expect([CacheUtils.getData(VIBRATION_KEY), ZekCMAudioMgr.getInstance().isVibration]).toEqual(['1', true]);
   });
 });

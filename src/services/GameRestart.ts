@@ -2,8 +2,9 @@
  * What a restart of the game (after a clear of all data) must forget. The director
  * destroys the scene and the UI root and loads the launch scene again; before that load
  * the process-wide managers that hold the player's records or one-time start-up state are
- * dropped, so the launch builds them afresh from the (now empty) store. The two sound
- * players are renewed too, so nothing the old game asked for sounds in the new one.
+ * dropped, so the launch builds them afresh from the (now empty) store (the common services
+ * manager too, which stores the default settings). The two sound players are renewed too,
+ * so nothing the old game asked for sounds in the new one.
  */
 import { Director, director } from '../engine/Director';
 import { BaseData } from '../data/BaseData';
@@ -12,6 +13,7 @@ import { DataMgr } from '../data/config/DataMgr';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { Vos_BattleMgr } from '../battle/Vos_BattleMgr';
+import { Vos_CommonMgr } from '../screens/shop/Vos_CommonMgr';
 import { UIMgr } from '../ui/UIMgr';
 import { ZekCMAudioMgr } from '../framework/ZekCMAudioMgr';
 import { resetWaits } from '../ui/WaitSpinner';
@@ -52,6 +54,9 @@ export function resetGameSession(): void {
   AudioMgr.instance?.dispose();
   AudioMgr.instance = null;
   ZekCMAudioMgr.renew();
+  // Made again by the next start, which stores the default settings it keeps (the vibration
+  // switch) when the store has none, as after a clear of all data.
+  Vos_CommonMgr.instance?.dispose();
 }
 
 /**

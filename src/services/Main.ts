@@ -1,7 +1,8 @@
 /**
- * The root component of the running game, on node "Game" of the scene "Main". It opens
- * the top bar and the touch layer, keeps the loading view in front until it is closed,
- * and reports the login day, the day's progress and the play-time marks.
+ * The root component of the running game, on node "Game" of the scene "Main". It starts
+ * the common services, opens the top bar and the touch layer, keeps the loading view in
+ * front until it is closed, and reports the login day, the day's progress and the
+ * play-time marks.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import type { Node } from '../engine/Node';
@@ -9,6 +10,7 @@ import { UIID } from '../data/Config';
 import { PlayerMgr } from '../data/PlayerMgr';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
+import { Vos_CommonMgr } from '../screens/shop/Vos_CommonMgr';
 import type { TrackEventDef } from '../native/TrackEventTable';
 import { TrackId } from '../native/TrackId';
 import { BaseCtrl } from '../ui/BaseCtrl';
@@ -51,6 +53,9 @@ export class Main extends BaseCtrl {
   protected override onLoad(): void {
     track(TrackId.guide_guide1);
     Main.Instance = this;
+    // The common services start with the game: they store the settings' defaults (the
+    // vibration switch on) where the store has none, a first run's or a cleared one's.
+    Vos_CommonMgr.getInstance<Vos_CommonMgr>();
     const ui = UIMgr.getInstance<UIMgr>();
     this.game2dRoot = ui.getGame2dRoot();
     void ui.openUI(Vos_UIID.UITop, -1);

@@ -159,6 +159,38 @@ describe('synced clock', () => {
     expect(TimeUtils.GetTime()).toBe(START + 300_000);
   });
 
+  it.each<[string, unknown]>([
+    ['negative', -Date.UTC(2030, 0, 1)],
+    ['minus one', -1],
+    ['infinite', Infinity],
+    ['minus infinity', -Infinity],
+    ['past the last date', 8.64e15 + 1],
+    ['absurdly far on', 1e20],
+    ['a text', String(Date.UTC(2030, 0, 1))],
+  ])('a server answer that is %s is no time: the clock keeps its own, told once a run', async (_n, bad) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    answer = Date.UTC(2030, 0, 1);
+    TimeUtils.setupTime();
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(answer);
+    answer = bad as number;
+    clk.advance(300_000); // the resync
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 300_000);
+    appEvents.emit('hide');
+    clk.advance(60_000);
+    appEvents.emit('show'); // as no answer: the time away is added
+    await flush();
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 360_000);
+    expect(Number.isFinite(new Date(TimeUtils.GetTime()).getTime())).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    answer = 0; // "no answer" is not told
+    clk.advance(300_000);
+    await flush();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(TimeUtils.GetTime()).toBe(Date.UTC(2030, 0, 1) + 660_000);
+  });
+
   it('addTimeByDay moves the clock, stores it and restarts 1200 ms later', () => {
     const restart = vi.spyOn(director, 'restart').mockImplementation(() => {});
     TimeUtils.addTimeByDay(2);
@@ -278,9 +310,9 @@ describe('synced clock: answers that come late or are unusable, around a hide an
   });
 
   it.each<[string, number, number, Settle, number]>([
-    ['a stall of 5.5 s, then zero', 5500, START + 5000, zero, START + 5000 + HIDDEN],
-    ['a stall of 5.5 s, then not a number', 5500, START + 5000, (s) => s.answer(NaN), START + 5000 + HIDDEN],
-    ['a stall of 5.5 s, then a failed request', 5500, START + 5000, (s) => s.fail(), START + 5000 + HIDDEN],
+    ['a stall of 5.5 s, then zero', 5500, START + 5500, zero, START + 5500 + HIDDEN],
+    ['a stall of 5.5 s, then not a number', 5500, START + 5500, (s) => s.answer(NaN), START + 5500 + HIDDEN],
+    ['a stall of 5.5 s, then a failed request', 5500, START + 5500, (s) => s.fail(), START + 5500 + HIDDEN],
     ['a stall of a day, then zero', 86_400_000, START + 86_400_000, zero, START + 86_400_000 + HIDDEN],
     ['the device clock set back an hour, then zero', -3_600_000, START, zero, START + HIDDEN],
   ])('the device clock moves with no frame, then a hide (%s): the foreground seconds count at the hide', async (_n, moveMs, atHide, settle, afterShow) => {

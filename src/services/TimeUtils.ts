@@ -10,7 +10,7 @@ import { director } from '../engine/Director';
 import { appEvents } from '../engine/AppEvents';
 import { storage } from '../engine/Storage';
 import { PeriodCount, timers, type TimerHandle, type TimerQueue } from '../engine/Timers';
-import { serverTime } from '../platform/ServerTimeSource';
+import { isServerTime, serverTime } from '../platform/ServerTimeSource';
 import { BaseEventName } from './Appcfg';
 import { EventMgr } from './EventMgr';
 
@@ -30,9 +30,18 @@ function deviceSeconds(): number {
   return clock.now() / 1000;
 }
 
-/** A usable server answer: a finite, non-zero number of milliseconds. */
+/**
+ * A usable server answer: a time a date can hold. 0 (and a failed request) is "no answer";
+ * any other answer that is no time (negative, not a number, past the last date) is told
+ * once on the console and read as no answer too, so the clock keeps its last good time.
+ */
 function usableAnswer(ms: unknown): ms is number {
-  return typeof ms === 'number' && Number.isFinite(ms) && ms !== 0;
+  if (isServerTime(ms)) return true;
+  if (ms !== 0 && ms !== undefined && !TimeUtils.toldBadAnswer) {
+    TimeUtils.toldBadAnswer = true;
+    console.warn('TimeUtils: the server time answer is no time; the clock keeps its own', typeof ms === 'number' ? ms : typeof ms);
+  }
+  return false;
 }
 
 /** The stored number, or undefined for a missing, empty or non-numeric text. */
@@ -78,6 +87,8 @@ export class TimeUtils {
   /** Fixed offset in seconds added to every reading. */
   static addTime = 0;
 
+  /** @internal an answer that was no time has been told on the console (once a run) */
+  static toldBadAnswer = false;
   private static tickTimer: TimerHandle | null = null;
   /** The seconds the tick has yet to add. */
   private static readonly seconds = new PeriodCount(TICK_MS);
@@ -106,8 +117,13 @@ export class TimeUtils {
   private static readonly onHide = (): void => {
     TimeUtils.preTime = deviceSeconds();
     // The seconds of a stall just before the hide are the foreground's: counted now, as the
-    // tick's next firing would have, since the show handler adds only the time away.
-    if (TimeUtils.tickTimer !== null) TimeUtils.tick();
+    // tick's next firing would have, since the show handler adds only the time away. So is
+    // the part of a second under way: the tick starts its seconds again at the show, and a
+    // clock that lost it at each hide would fall behind by up to a second a hide.
+    if (TimeUtils.tickTimer !== null) {
+      TimeUtils.tick();
+      TimeUtils.curTime += TimeUtils.seconds.partMs() / 1000;
+    }
     // Hosts hold timers in the background; the show handler makes up for the time
     // away, so the tick must not also catch up on its own. Nor the resync: on the return
     // the timer queue would fire every five minutes missed at once, one server request
@@ -142,6 +158,7 @@ export class TimeUtils {
     TimeUtils.preTime = deviceSeconds();
     TimeUtils.isSetTime = false;
     TimeUtils.addTime = 0;
+    TimeUtils.toldBadAnswer = false;
   }
 
   /** Synced time in milliseconds. */

@@ -267,3 +267,46 @@ describe('Vos_App: the first server time of a start comes after the records load
     expect(power()).toBe(10 + made + 1);
   });
 });
+
+describe('Vos_App: many short trips to the background', () => {
+  type Answers = 'the device time' | 'no answer' | 'the device time, 0.4 s after the show';
+  it.each<[Answers]>([['the device time'], ['no answer'], ['the device time, 0.4 s after the show']])(
+    'the synced clock and the task countdown keep to the device time over 60 hides and shows when the server answers %s',
+    async (answers) => {
+      returningPlayer();
+      await boot();
+      await run(1.01);
+      const clk = clock.source as ManualClock;
+      const held: (() => void)[] = [];
+      const deviceSource = setServerTimeSource({
+        fetchServerTime: () =>
+          answers === 'no answer'
+            ? Promise.resolve(0)
+            : answers === 'the device time'
+              ? Promise.resolve(clk.now())
+              : new Promise<number>((resolve) => held.push(() => resolve(clk.now()))),
+      });
+      const tasks = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+      const startedAt = clk.now();
+      const clockAt = TimeUtils.GetTime();
+      const dayLeft = tasks.getDayResetTime();
+      for (let i = 0; i < 60; i++) {
+        // Parts of seconds in front and away, none a whole number.
+        await run(1.3 + (i % 7) * 0.11);
+        appEvents.emit('hide');
+        clk.advance(2000 + (i % 5) * 370);
+        appEvents.emit('show');
+        await run(answers === 'the device time, 0.4 s after the show' ? 0.4 : 0);
+        for (const answer of held.splice(0)) answer();
+        await run(0);
+      }
+      await run(1.5);
+      setServerTimeSource(deviceSource);
+      const elapsed = (clk.now() - startedAt) / 1000;
+      expect(elapsed).toBeGreaterThan(250);
+      expect(Math.abs((TimeUtils.GetTime() - clockAt) / 1000 - elapsed)).toBeLessThan(1);
+      expect(Math.abs(dayLeft - tasks.getDayResetTime() - elapsed)).toBeLessThan(1.5);
+    },
+    60_000,
+  );
+});

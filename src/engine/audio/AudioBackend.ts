@@ -22,6 +22,9 @@ export interface Voice {
   elapsed(): number;
 }
 
+/** The voice of an effect that was not played (no output to play it on): nothing to stop or change. */
+export const silentVoice: Voice = { stop() {}, setVolume() {}, setLoop() {}, elapsed: () => 0 };
+
 /**
  * Where sound goes: Web Audio in the browser, a silent recorder headless. `decode`
  * fills `clip.decoded` and `clip.duration`, or sets `clip.undecodable`; `play` is only

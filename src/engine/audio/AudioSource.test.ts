@@ -138,6 +138,25 @@ describe('AudioSource', () => {
       clock.advance(1);
       expect(s.state).toBe('idle');
     });
+
+    it.each([
+      ['asked for before the hide stands still and sounds the rest of its length after the show', false, ['audio/hit'], 200],
+      ['asked for while hidden is dropped, as the browser drops it', true, [], 0],
+    ] as const)('a one-shot %s', async (_what, whileHidden, played, leftMs) => {
+      const s = source();
+      const hit = clip('hit', wav(0.5));
+      if (whileHidden) appEvents.emit('hide');
+      s.playOneShot(hit);
+      await settle();
+      clock.advance(300);
+      if (!whileHidden) appEvents.emit('hide');
+      clock.advance(10_000);
+      appEvents.emit('show');
+      expect(backend.played.map((p) => p.clip)).toEqual(played);
+      expect(backend.sounding()).toEqual(played);
+      clock.advance(leftMs);
+      expect(backend.sounding()).toEqual([]);
+    });
   });
 
   it('stop before the clip decoded cancels the play', async () => {

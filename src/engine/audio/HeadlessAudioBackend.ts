@@ -2,7 +2,7 @@ import { appEvents } from '../AppEvents';
 import type { AudioClip } from '../assets/AudioClip';
 import { clock } from '../Clock';
 import { timers, type TimerHandle } from '../Timers';
-import type { AudioBackend, Voice, VoiceOptions } from './AudioBackend';
+import { silentVoice, type AudioBackend, type Voice, type VoiceOptions } from './AudioBackend';
 import { readClipInfo } from './ClipHeader';
 
 export interface PlayRecord {
@@ -26,7 +26,9 @@ type HeadlessVoice = Voice & { record: PlayRecord; arm(): void };
  * the last `PLAYS_KEPT` plays, oldest first, and ends a clip that does not loop after its length on the engine's
  * real-time timers (a clip whose length the header does not tell plays until stopped).
  * While the app is hidden its sound stands still, as the browser's suspended context's
- * does: no clip moves on or ends until the app shows again.
+ * does: no clip moves on or ends until the app shows again. A one-shot effect asked for
+ * while hidden is dropped, as the browser drops it on a suspended context: it is not
+ * recorded and never sounds (a burst of held effects at the show would sound in no browser).
  */
 export class HeadlessAudioBackend implements AudioBackend {
   /** The last `PLAYS_KEPT` plays, oldest first. */
@@ -72,6 +74,7 @@ export class HeadlessAudioBackend implements AudioBackend {
   }
 
   play(clip: AudioClip, opts: VoiceOptions, onEnded: () => void): Voice {
+    if (opts.oneShot && this.heldSince !== null) return silentVoice;
     const record: PlayRecord = { clip: clip.uuid, ...opts, at: clock.now() };
     if (this.played.length >= PLAYS_KEPT) this.played.shift();
     this.played.push(record);

@@ -1,6 +1,6 @@
 import { appEvents } from '../AppEvents';
 import type { AudioClip } from '../assets/AudioClip';
-import type { AudioBackend, Voice, VoiceOptions } from './AudioBackend';
+import { silentVoice, type AudioBackend, type Voice, type VoiceOptions } from './AudioBackend';
 
 const UNLOCK_EVENTS = ['pointerdown', 'touchend', 'mousedown', 'keydown'];
 
@@ -166,5 +166,3 @@ export class WebAudioBackend implements AudioBackend {
     };
   }
 }
-
-const silentVoice: Voice = { stop() {}, setVolume() {}, setLoop() {}, elapsed: () => 0 };

@@ -10,7 +10,7 @@
  * timing and events; everything else runs the same headless.
  */
 import { appEvents } from '../AppEvents';
-import { setClock, SystemClock, clock } from '../Clock';
+import { setClock, SystemClock } from '../Clock';
 import { Director, director } from '../Director';
 import { input } from '../Input';
 import { BrowserStore, setStorage } from '../Storage';
@@ -28,6 +28,7 @@ import { drawScene } from '../components/Camera';
 import { setEditBoxBackend } from '../components/EditBox';
 import { DomEditBoxBackend } from '../components/EditBoxDom';
 import { watchPixelRatio } from './pixelRatio';
+import { framePacer } from './framePace';
 
 export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
@@ -271,18 +272,13 @@ export function startBrowserEngine(canvas: HTMLCanvasElement, opts: BrowserEngin
   const frameRenderer = new PartialRedraw(renderer);
   director.setDrawHook((scene) => drawScene(scene, frameRenderer, walk));
   let raf = 0;
-  let last = clock.now();
+  const pace = framePacer();
   let running = opts.loop !== false;
   const frame = () => {
     if (!running) return;
     raf = requestAnimationFrame(frame);
-    const now = clock.now();
-    // Below the display's rate, skip animation frames until a frame's worth has passed
-    // (1 ms early is close enough, so 30 on a 60 Hz display takes every second frame).
-    const rate = director.targetFrameRate;
-    if (rate > 0 && now - last < 1000 / rate - 1) return;
-    const dt = Math.max(0, (now - last) / 1000);
-    last = now;
+    const dt = pace(director.targetFrameRate);
+    if (dt === null) return;
     try {
       director.tick(dt);
     } catch (e) {

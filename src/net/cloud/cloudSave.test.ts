@@ -628,7 +628,7 @@ describe('fetchServerTime', () => {
     expect(Math.abs((await serverTime.fetchServerTime()) - Date.now())).toBeLessThan(5000);
   });
 
-  it.each([['NaN', NaN], ['Infinity', Infinity], ['a negative time', -5], ['zero', 0], ['a text', '123'], ['a failure', 'throw']])(
+  it.each([['NaN', NaN], ['Infinity', Infinity], ['a negative time', -5], ['zero', 0], ['past the last date', 8.64e15 + 1], ['a text', '123'], ['a failure', 'throw']])(
     'a backend answer of %s reads as 0 ("no answer")',
     async (_n, answer) => {
       setBuildPlatform(Platform.GOOGLE);
