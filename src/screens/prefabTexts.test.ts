@@ -55,7 +55,8 @@ describe('prefab label wording in English', () => {
   it.each([
     ['the road battle\'s pause button', 'Vos_Level/UIBattle.prefab.json', 'UIBattle/btnPause/lbl', 'Pause'],
     ['the grid battle\'s pause button', 'Vos_PrefabsGame/ui/game/UIGridBattle.prefab.json', 'UIGridBattle/pauseBtn/label', 'Pause'],
-    ['the boost choice\'s count caption', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/refresh/count/caption', 'Tries:'],
+    ['the boost choice\'s take-all button, short enough to leave its video mark free', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/allBlock/allWrap/btnAll/face/lbl', 'Take all'],
+    ['the boost choice\'s count caption', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/refresh/count/caption', 'Chances:'],
     ['the boost choice\'s count word, after any number', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/refresh/count/unit', 'left'],
   ])('%s reads its English text', (_n, file, path, want) => {
     expect(english(file, path)).toBe(want);

@@ -102,7 +102,7 @@ describe('Vos_UIBuff', () => {
     expect(video.requests.length).toBe(3);
   });
 
-  it('in English each count reads "Tries: <n> left", whatever the number', async () => {
+  it('in English each count reads "Chances: <n> left", whatever the number', async () => {
     const lm = LanguageMgr.getInstance<LanguageMgr>();
     lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
     lm.setCurrentLanguage('en');
@@ -110,7 +110,7 @@ describe('Vos_UIBuff', () => {
       video = scriptVideo('success');
       const ui = await open();
       const line = (btn: Node) => btn.parent!.getChildByName('count')!.children.map((c) => (c.getComponent(Label) as Label).string).join(' ');
-      expect([line(ui.btnRefresh!), line(ui.btnAll!)]).toEqual(['Tries: 1 left', 'Tries: 3 left']);
+      expect([line(ui.btnRefresh!), line(ui.btnAll!)]).toEqual(['Chances: 1 left', 'Chances: 3 left']);
     } finally {
       LanguageMgr.instance = undefined;
     }
