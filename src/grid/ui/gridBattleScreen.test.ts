@@ -17,7 +17,9 @@ import { UIMgr } from '../../ui/UIMgr';
 import { openPopup, setupPopups } from '../../ui/testing/popupKit';
 import '../../engine/registerAll';
 import '../../registerGame';
-import { DBLevelMgr } from '../DBLevelMgr';
+import { DBLevelMgr, weaponData } from '../DBLevelMgr';
+import { Label } from '../../engine/components/Label';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { GridCfg } from '../GridCfg';
 import { map } from '../map/map';
 import { combatUI } from './combatUI';
@@ -232,5 +234,27 @@ describe('choice popups from their prefabs', () => {
     expect(kit.mgr.getUIById(Vos_UIID.UIGridBuff)).toBeFalsy();
     const get = (await openPopup(kit, Vos_UIID.UIBuffGet, 0, 1)).getComponent(Vos_UIBuffGet)!;
     expect([get.buffArr.length, get.freeRfresh]).toEqual([3, 1]);
+  });
+
+  it.each(['en', 'zh'])('in %s the boost cards\' names stay inside their cards, the Chinese at its own size', async (lan) => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+    DBLevelMgr.getInstance<DBLevelMgr>().addWeaponData(new weaponData(70001));
+    GridGuideData.reset();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    setGridServices({ fieldUnitIds: () => [70001], abType: () => 'A' });
+    const c = (await openPopup(kit, Vos_UIID.UIGridBuff, true, 'buff')).getComponent(WeightedChoice)!;
+    const names = c.buffLayout!.children.filter((n) => n.active).map((n) => n.getChildByName('nameLabel')!);
+    const drawn = names.map((n) => {
+      const l = n.getComponent(Label)!;
+      return { text: l.string, width: l.measuredSize.width, card: n.parent!.width, shrunk: l.actualFontSize < l.fontSize };
+    });
+    expect(drawn.length).toBe(3);
+    expect(drawn.filter((d) => d.width > d.card)).toEqual([]);
+    if (lan === 'zh') expect(drawn.filter((d) => d.shrunk)).toEqual([]);
+    else expect(drawn.filter((d) => /[\u3400-\u9fff]/.test(d.text))).toEqual([]);
   });
 });
