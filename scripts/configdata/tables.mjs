@@ -784,11 +784,16 @@ export function baseDocument() {
 
 /**
  * Text rows that follow from the tables: the numbered sample names and descriptions of the
- * grid buffs, and each idle box's description, which wraps the box's name in markup.
+ * grid buffs, the level boosts and the mechanisms, and each idle box's description, which
+ * wraps the box's name in markup.
  */
 function withDerivedTextRows(doc) {
   const rows = doc.TextCfg;
-  const added = numberedTextRows(doc.buffCfg.flatMap((r) => [r.BuffName, r.Describe]));
+  const added = numberedTextRows([
+    ...doc.buffCfg.flatMap((r) => [r.BuffName, r.Describe]),
+    ...doc.buffLevelCfg.flatMap((r) => [r.Name, r.Desc]),
+    ...doc.MechanismCfg.flatMap((r) => [r.Name, r.Info, r.NewInfo]),
+  ]);
   for (const box of doc.AFKRewardsCfg) {
     const name = rows[box.BoxName];
     if (!name || !box.Description.includes(box.BoxName)) continue;

@@ -717,13 +717,14 @@ export const TEXT_ROWS = {
   添加到桌面成功: { en: 'Added to the desktop', jp: 'デスクトップに追加しました', fz: '添加到桌面成功' },
   '添加到桌面成功,可以领取奖励': { en: 'Added to the desktop, claim your reward', jp: 'デスクトップに追加しました。報酬を受け取れます', fz: '添加到桌面成功,可以領取獎勵' },
   点击任意位置添加到桌面: { en: 'Tap anywhere to add to the desktop', jp: 'どこかをタップしてデスクトップに追加', fz: '點擊任意位置添加到桌面' },
+  '剩余次数:3次': { en: 'Chances: 3 left', jp: '残り回数:3回', fz: '剩餘次數:3次' },
   '[0]天[1]小时': { en: '[0]d [1]h', jp: '[0]日[1]時間', fz: '[0]天[1]小時' },
   '[0]小时[1]分[2]秒': { en: '[0]h [1]m [2]s', jp: '[0]時間[1]分[2]秒', fz: '[0]小時[1]分[2]秒' },
   // A row whose English text is still missing: English shows the key.
   暂无翻译: { en: '', jp: '翻訳なし' },
 };
 
-/** Numbered sample names and descriptions of the grid buffs: pattern, then the texts with "$1" for the number. */
+/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms): pattern, then the texts with "$1" for the number. */
 const NUMBERED_TEXTS = [
   [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
   [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
@@ -731,6 +732,11 @@ const NUMBERED_TEXTS = [
   [/^武器增益描述(\d+)$/, { en: 'Weapon boost $1 effect', jp: '武器強化$1の効果', fz: '武器增益描述$1' }],
   [/^强化(\d+)$/, { en: 'Upgrade $1', jp: 'アップグレード$1', fz: '強化$1' }],
   [/^全局强化(\d+)$/, { en: 'Global Boost $1', jp: '全体強化$1', fz: '全局強化$1' }],
+  [/^等级(\d+)$/, { en: 'Level $1', jp: 'レベル$1', fz: '等級$1' }],
+  [/^等级描述(\d+)$/, { en: 'Level $1 effect', jp: 'レベル$1の効果', fz: '等級描述$1' }],
+  [/^机关(\d+)$/, { en: 'Mechanism $1', jp: 'ギミック$1', fz: '機關$1' }],
+  [/^机关说明(\d+)$/, { en: 'How mechanism $1 works', jp: 'ギミック$1の説明', fz: '機關說明$1' }],
+  [/^新机关(\d+)$/, { en: 'New mechanism $1', jp: '新ギミック$1', fz: '新機關$1' }],
 ];
 
 /** Rows for those of the texts that are numbered sample names (others are left to the rows above). */

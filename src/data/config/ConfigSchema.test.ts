@@ -67,6 +67,11 @@ describe('the shipped documents', () => {
     ['the grid boost names', 'buffCfg', 'BuffName'],
     ['the grid boost descriptions', 'buffCfg', 'Describe'],
     ['the idle box names', 'AFKRewardsCfg', 'BoxName'],
+    ['the level boost names', 'buffLevelCfg', 'Name'],
+    ['the level boost descriptions', 'buffLevelCfg', 'Desc'],
+    ['the mechanism names', 'MechanismCfg', 'Name'],
+    ['the mechanism notes', 'MechanismCfg', 'Info'],
+    ['the new-mechanism lines', 'MechanismCfg', 'NewInfo'],
     ['the idle box descriptions', 'AFKRewardsCfg', 'Description'],
   ])('%s show translated: each has a text row', (_n, table, column) => {
     const doc = readDoc('configs') as Record<string, unknown>;
