@@ -87,6 +87,18 @@ describe('the shipped documents', () => {
     expect(missing).toEqual([]);
   });
 
+  it('no translated text is the key of a row with another text in its language, so a text looked up again (a toast of a translated text) reads the same', () => {
+    const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, Record<string, unknown>>;
+    const twice: string[] = [];
+    for (const [key, row] of Object.entries(rows)) {
+      for (const [code, text] of Object.entries(row ?? {})) {
+        const again = typeof text === 'string' && text !== key ? rows[text]?.[code] : undefined;
+        if (typeof again === 'string' && again !== '' && again !== text) twice.push(`${code}: ${key} -> ${text} -> ${again}`);
+      }
+    }
+    expect(twice).toEqual([]);
+  });
+
   it.each(['configs', 'configsB'])('the versus card shows the %s opponents\' names translated: each has a base text row', (bundle) => {
     const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
     const names = ((readDoc(bundle) as Record<string, unknown>).AIPlayerCfg as { NickName: string }[]).map((r) => r.NickName);
