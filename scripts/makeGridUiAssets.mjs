@@ -352,8 +352,12 @@ write(
         n('buffLayout', [0, 40], [size(700, 320)], [levelCard(0), levelCard(1), levelCard(2)]),
         n('refreshBar', [0, -240], [size(300, 100)], [
           box('btnRefresh', [0, 0], 200, 70, '#FB8C00', [text('label', [0, 0], 120, 40, '刷新', 26, '#FFFFFF'), box('ad', [-70, 0], 30, 30, '#FF7043'), text('free', [-60, 0], 60, 30, '免费', 18, '#FFFFFF')]),
-          text('count', [0, -50], 200, 26, '剩余次数:3次', 18, '#FFFFFF'),
-          n('texts0', [120, -50], [size(40, 26)], [text('lblValue', [0, 0], 40, 26, '3', 18, '#FFFFFF')]),
+          // The count line: its caption, the video redraws left (texts0), its unit.
+          n('count', [0, -50], [size(200, 26)], [
+            n('caption', [-62, 0], [size(100, 26), label('剩余次数:', 18, '#FFFFFF', { horizontalAlign: 2 })]),
+            n('unit', [42, 0], [size(60, 26), label('次', 18, '#FFFFFF', { horizontalAlign: 0 })]),
+          ]),
+          n('texts0', [0, -50], [size(24, 26)], [text('lblValue', [0, 0], 24, 26, '3', 18, '#FFFFFF')]),
         ]),
       ]),
     ]),

@@ -717,7 +717,6 @@ export const TEXT_ROWS = {
   添加到桌面成功: { en: 'Added to the desktop', jp: 'デスクトップに追加しました', fz: '添加到桌面成功' },
   '添加到桌面成功,可以领取奖励': { en: 'Added to the desktop, claim your reward', jp: 'デスクトップに追加しました。報酬を受け取れます', fz: '添加到桌面成功,可以領取獎勵' },
   点击任意位置添加到桌面: { en: 'Tap anywhere to add to the desktop', jp: 'どこかをタップしてデスクトップに追加', fz: '點擊任意位置添加到桌面' },
-  '剩余次数:3次': { en: 'Chances: 3 left', jp: '残り回数:3回', fz: '剩餘次數:3次' },
   '[0]天[1]小时': { en: '[0]d [1]h', jp: '[0]日[1]時間', fz: '[0]天[1]小時' },
   '[0]小时[1]分[2]秒': { en: '[0]h [1]m [2]s', jp: '[0]時間[1]分[2]秒', fz: '[0]小時[1]分[2]秒' },
   // A row whose English text is still missing: English shows the key.

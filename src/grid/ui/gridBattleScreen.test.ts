@@ -236,6 +236,30 @@ describe('choice popups from their prefabs', () => {
     expect([get.buffArr.length, get.freeRfresh]).toEqual([3, 1]);
   });
 
+  it.each([
+    ['zh', 0, ['剩余次数:', '3', '次']],
+    ['en', 0, ['Chances:', '3', 'left']],
+    ['zh', 1, []],
+  ] as const)('the level buff popup in %s with %i free redraws: its count line reads, left to right, %j', async (lan, free, line) => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+    const get = (await openPopup(kit, Vos_UIID.UIBuffGet, 0, free)).getComponent(Vos_UIBuffGet)!;
+    await pumpSeconds(0.1);
+    const bar = get.btnRefresh!.parent!;
+    const shown: [number, string][] = [];
+    const walk = (n: Node): void => {
+      if (!n.activeInHierarchy || n === get.btnRefresh) return;
+      const l = n.getComponent(Label);
+      if (l) shown.push([n.worldPosition.x - l.measuredSize.width / 2, l.string]);
+      n.children.forEach(walk);
+    };
+    bar.children.forEach(walk);
+    expect(shown.sort((a, b) => a[0] - b[0]).map(([, s]) => s)).toEqual([...line]);
+  });
+
   it.each(['en', 'zh'])('in %s the boost cards\' names stay inside their cards, the Chinese at its own size', async (lan) => {
     const kit = setupPopups();
     for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
