@@ -6,7 +6,7 @@
 //   node scripts/makeGridUiAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetWriter, box, n, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+import { assetWriter, box, n, label, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
 /** Stops taps on a popup's backdrop and panel from reaching the screen beneath. */
 const blockTaps = { type: 'BlockInputEvents', props: {} };
@@ -20,6 +20,8 @@ const skeleton = (path, bundle, anim, loop = false) => comp('sp.Skeleton', { ske
 /** The node with more components after its own. */
 const withComps = (node, ...more) => ({ ...node, components: [...node.components, ...more] });
 const rich = (name, pos, w, h, string, fontSize = 22, color) => n(name, pos, [size(w, h), comp('RichText', { string, fontSize, maxWidth: w, ...(color ? { color: { $color: color } } : {}) })]);
+/** A label whose longer translation shrinks to its box instead of running over the card's edges. */
+const shrinking = (name, pos, w, h, string, fontSize, color) => n(name, pos, [size(w, h), label(string, fontSize, color, { overflow: 2 })]);
 const btn = (name, pos, w, h, color, caption, children = [], extra = {}) => box(name, pos, w, h, color, [...(caption ? [text('label', [0, 0], w, h, caption, 24, '#FFFFFF')] : []), ...children], extra);
 
 // ---- art ---------------------------------------------------------------------------------
@@ -272,7 +274,7 @@ write(G, 'ui/game/map/endCap.prefab.json', prefab(n('endCap', [0, 0], [size(75, 
 const videoBtn = (name, pos, caption) =>
   btn(name, pos, 220, 80, '#FB8C00', '', [n('bg', [0, 0], [size(200, 60)], [n('inner', [0, 0], [size(200, 60)], [box('videoIcon', [-70, 0], 36, 36, '#FF7043'), text('text', [26, -5], 150, 40, caption, 24, '#FFFFFF')])]), n('texts0', [0, -50], [size(100, 24)], [text('lblValue', [0, 0], 100, 24, '0', 18, '#FFFFFF')]), text('lblPay', [80, 30], 40, 24, '0', 18, '#FFFFFF'), text('lblValue', [90, -30], 40, 24, '0', 18, '#FFFFFF')]);
 const choiceCard = (i) =>
-  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 70], [size(90, 90)]), text('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), rich('descText', [0, -80], 190, 100, ''), n('tips', [80, 140], [size(40, 40)])]);
+  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 70], [size(90, 90)]), shrinking('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), rich('descText', [0, -80], 190, 100, ''), n('tips', [80, 140], [size(40, 40)])]);
 const choice = n(
   'UIGridBuff',
   [0, 0],
@@ -350,8 +352,12 @@ write(
         n('buffLayout', [0, 40], [size(700, 320)], [levelCard(0), levelCard(1), levelCard(2)]),
         n('refreshBar', [0, -240], [size(300, 100)], [
           box('btnRefresh', [0, 0], 200, 70, '#FB8C00', [text('label', [0, 0], 120, 40, '刷新', 26, '#FFFFFF'), box('ad', [-70, 0], 30, 30, '#FF7043'), text('free', [-60, 0], 60, 30, '免费', 18, '#FFFFFF')]),
-          text('count', [0, -50], 200, 26, '剩余次数:3次', 18, '#FFFFFF'),
-          n('texts0', [120, -50], [size(40, 26)], [text('lblValue', [0, 0], 40, 26, '3', 18, '#FFFFFF')]),
+          // The count line: its caption, the video redraws left (texts0), its unit.
+          n('count', [0, -50], [size(200, 26)], [
+            n('caption', [-62, 0], [size(100, 26), label('剩余次数:', 18, '#FFFFFF', { horizontalAlign: 2 })]),
+            n('unit', [42, 0], [size(60, 26), label('次', 18, '#FFFFFF', { horizontalAlign: 0 })]),
+          ]),
+          n('texts0', [0, -50], [size(24, 26)], [text('lblValue', [0, 0], 24, 26, '3', 18, '#FFFFFF')]),
         ]),
       ]),
     ]),

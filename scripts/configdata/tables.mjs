@@ -1,7 +1,7 @@
 // The rows of the configuration documents. Short tables are written out; long ones are
 // built by rules with a fixed-seed generator, so every run gives the same bytes.
 // Add rows and columns here (and the columns your code reads to src/data/config/ConfigSchema.ts).
-import { TEXT_ROWS } from './text.mjs';
+import { numberedTextRows, TEXT_ROWS } from './text.mjs';
 import { GRID_LAYOUTS } from './gridLayouts.mjs';
 
 /** Small fixed-seed generator (LCG): the same numbers on every run. */
@@ -779,6 +779,31 @@ function baseLevelUpCfg() {
 // ---- documents ----------------------------------------------------------------------
 
 export function baseDocument() {
+  return withDerivedTextRows(baseTables());
+}
+
+/**
+ * Text rows that follow from the tables: the numbered sample names and descriptions of the
+ * grid buffs, the level boosts and the mechanisms, and each idle box's description, which
+ * wraps the box's name in markup.
+ */
+function withDerivedTextRows(doc) {
+  const rows = doc.TextCfg;
+  const added = numberedTextRows([
+    ...doc.buffCfg.flatMap((r) => [r.BuffName, r.Describe]),
+    ...doc.buffLevelCfg.flatMap((r) => [r.Name, r.Desc]),
+    ...doc.MechanismCfg.flatMap((r) => [r.Name, r.Info, r.NewInfo]),
+  ]);
+  for (const box of doc.AFKRewardsCfg) {
+    const name = rows[box.BoxName];
+    if (!name || !box.Description.includes(box.BoxName)) continue;
+    added[box.Description] = Object.fromEntries(Object.entries(name).map(([lang, text]) => [lang, box.Description.replace(box.BoxName, text)]));
+  }
+  doc.TextCfg = { ...rows, ...added };
+  return doc;
+}
+
+function baseTables() {
   const parameters = {};
   for (const id of Object.keys(PARAMETER_VALUES)) parameters[id] = { Value: PARAMETER_VALUES[id] };
   const levels = range(1, 10);

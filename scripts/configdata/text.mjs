@@ -1,5 +1,38 @@
 // Text rows of TextCfg: the Chinese source text is the key; "en", "jp" and "fz" columns.
 // Add a row here for every Chinese text the game shows (then run `node scripts/genConfig.mjs`).
+
+/**
+ * The grid battle's weapon names (GridWeaponCfg `UnitName`); each weapon's card text
+ * "<name>攻击附近的士兵" says it attacks the soldiers near it.
+ */
+export const GRID_WEAPON_NAME_ROWS = {
+  飞刀: { en: 'Flying Knife', jp: '投げナイフ', fz: '飛刀' },
+  眩晕: { en: 'Stun', jp: 'スタン', fz: '眩暈' },
+  激光: { en: 'Laser', jp: 'レーザー', fz: '激光' },
+  爆弹: { en: 'Bomb', jp: '爆弾', fz: '爆彈' },
+  火焰: { en: 'Flame', jp: '炎', fz: '火焰' },
+  旋弹: { en: 'Spin Shot', jp: '回転弾', fz: '旋彈' },
+  定身: { en: 'Hold', jp: '拘束', fz: '定身' },
+  散射: { en: 'Spread Shot', jp: '拡散射撃', fz: '散射' },
+  行者: { en: 'Walker', jp: '行者', fz: '行者' },
+  弹爆: { en: 'Burst Shell', jp: '炸裂弾', fz: '彈爆' },
+  无人机: { en: 'Drone', jp: 'ドローン', fz: '無人機' },
+  轰炸: { en: 'Bombard', jp: '爆撃', fz: '轟炸' },
+  光束: { en: 'Beam', jp: 'ビーム', fz: '光束' },
+  飞刃: { en: 'Flying Blade', jp: '飛刃', fz: '飛刃' },
+  闪电: { en: 'Lightning', jp: '稲妻', fz: '閃電' },
+  穿刺: { en: 'Pierce', jp: '貫通', fz: '穿刺' },
+};
+
+function gridWeaponRows() {
+  const rows = {};
+  for (const [name, t] of Object.entries(GRID_WEAPON_NAME_ROWS)) {
+    rows[name] = t;
+    rows[`${name}攻击附近的士兵`] = { en: `${t.en} strikes nearby soldiers`, jp: `${t.jp}が近くの兵士を攻撃`, fz: `${t.fz}攻擊附近的士兵` };
+  }
+  return rows;
+}
+
 export const TEXT_ROWS = {
   // Rows the static helpers and text constants read.
   领取: { en: 'Claim', jp: '受け取る', fz: '領取' },
@@ -219,13 +252,13 @@ export const TEXT_ROWS = {
   兑换: { en: 'Redeem', jp: '交換', fz: '兌換' },
   挑战: { en: 'Challenge', jp: '挑戦', fz: '挑戰' },
   抽奖: { en: 'Draw', jp: '抽選', fz: '抽獎' },
-  全都要: { en: 'Take them all', jp: '全部もらう', fz: '全都要' },
+  全都要: { en: 'Take all', jp: '全部もらう', fz: '全都要' },
   '不了，谢谢': { en: 'No, thanks', jp: 'いいえ、結構です', fz: '不了，謝謝' },
   '不了,谢谢': { en: 'No, thanks', jp: 'いいえ、結構です', fz: '不了,謝謝' },
   点击空白处继续: { en: 'Tap an empty spot to continue', jp: '空白をタップして続ける', fz: '點擊空白處繼續' },
   點擊空白區域關閉: { en: 'Tap an empty spot to close', jp: '空白をタップして閉じる', fz: '點擊空白區域關閉' },
   返回主页: { en: 'Back to home', jp: 'ホームに戻る', fz: '返回主頁' },
-  暂停: { en: 'Paused', jp: '一時停止', fz: '暫停' },
+  暂停: { en: 'Pause', jp: '一時停止', fz: '暫停' },
   复活: { en: 'Revive', jp: '復活', fz: '復活' },
   最佳: { en: 'Best', jp: 'ベスト', fz: '最佳' },
   伤害: { en: 'Damage', jp: 'ダメージ', fz: '傷害' },
@@ -288,8 +321,8 @@ export const TEXT_ROWS = {
   银币: { en: 'Silver', jp: '銀貨', fz: '銀幣' },
   体力补充: { en: 'Energy refill', jp: 'スタミナ補充', fz: '體力補充' },
   '激励广告 再得': { en: 'Watch an ad for more', jp: '広告でさらに獲得', fz: '激勵廣告 再得' },
-  '剩余次数:': { en: 'Left:', jp: '残り回数:', fz: '剩餘次數:' },
-  次: { en: ' times', jp: '回', fz: '次' },
+  '剩余次数:': { en: 'Chances:', jp: '残り回数:', fz: '剩餘次數:' },
+  次: { en: 'left', jp: '回', fz: '次' },
   侧边栏奖励: { en: 'Sidebar reward', jp: 'サイドバー報酬', fz: '側邊欄獎勵' },
   进入侧边栏: { en: 'Open the sidebar', jp: 'サイドバーへ', fz: '進入側邊欄' },
   侧边栏进入领取奖励: { en: 'Enter from the sidebar for a reward', jp: 'サイドバーから入って報酬獲得', fz: '側邊欄進入領取獎勵' },
@@ -615,6 +648,108 @@ export const TEXT_ROWS = {
   天雷: { en: 'Thunderbolt', jp: '天雷', fz: '天雷' },
   连锁强化: { en: 'Chain Boost', jp: '連鎖強化', fz: '連鎖強化' },
   多重天雷: { en: 'Multi Thunderbolt', jp: 'マルチ天雷', fz: '多重天雷' },
+  // The grid battle's weapons (their cards and wheel sectors).
+  ...gridWeaponRows(),
+  隐藏强化: { en: 'Hidden Upgrade', jp: '隠し強化', fz: '隱藏強化' },
+  银币袋: { en: 'Silver Pouch', jp: '銀貨袋', fz: '銀幣袋' },
+  '攻击提升{0}%': { en: 'Attack +{0}%', jp: '攻撃力+{0}%', fz: '攻擊提升{0}%' },
+  获得少量金币: { en: 'Gain a few gold coins', jp: '少しの金貨を獲得', fz: '獲得少量金幣' },
+  '每波额外获得{0}金币': { en: '+{0} gold coins every wave', jp: '毎ウェーブ金貨+{0}', fz: '每波額外獲得{0}金幣' },
+  '获得{0}银币': { en: 'Gain {0} silver coins', jp: '銀貨{0}枚を獲得', fz: '獲得{0}銀幣' },
+  稀有: { en: 'Rare', jp: 'レア', fz: '稀有' },
+  史诗: { en: 'Epic', jp: 'エピック', fz: '史詩' },
+  传说: { en: 'Legendary', jp: 'レジェンド', fz: '傳說' },
+  // The idle reward boxes (AFKRewardsCfg names) and the points still missing for the next one.
+  绿色宝箱: { en: 'Green Box', jp: '緑の宝箱', fz: '綠色寶箱' },
+  蓝色宝箱: { en: 'Blue Box', jp: '青の宝箱', fz: '藍色寶箱' },
+  紫色宝箱: { en: 'Purple Box', jp: '紫の宝箱', fz: '紫色寶箱' },
+  橙色宝箱: { en: 'Orange Box', jp: 'オレンジの宝箱', fz: '橙色寶箱' },
+  红色宝箱: { en: 'Red Box', jp: '赤の宝箱', fz: '紅色寶箱' },
+  '还差[0]积分领取[1]': { en: '[0] more points for the [1]', jp: 'あと[0]ポイントで[1]', fz: '還差[0]積分領取[1]' },
+  未知的宝箱种类: { en: 'Unknown box kind', jp: '不明な宝箱の種類', fz: '未知的寶箱種類' },
+  // The identity check: its form, its refusals and the play-time limits of minors.
+  输入真实姓名: { en: 'Enter your real name', jp: '本名を入力', fz: '輸入真實姓名' },
+  输入身份证号码: { en: 'Enter your ID card number', jp: '身分証番号を入力', fz: '輸入身份證號碼' },
+  请输入姓名和身份证号码: { en: 'Please enter your name and ID card number', jp: '氏名と身分証番号を入力してください', fz: '請輸入姓名和身份證號碼' },
+  身份证号格式错误: { en: 'The ID card number is not in the right format', jp: '身分証番号の形式が正しくありません', fz: '身份證號格式錯誤' },
+  身份证地区非法: { en: 'The ID card number names no valid region', jp: '身分証の地域が無効です', fz: '身份證地區非法' },
+  身份证出生日期错误: { en: 'The ID card number holds no valid date of birth', jp: '身分証の生年月日が正しくありません', fz: '身份證出生日期錯誤' },
+  身份证号非法: { en: 'The ID card number is not valid', jp: '身分証番号が無効です', fz: '身份證號非法' },
+  '实名认证服务暂不可用，请稍后再试': { en: 'The identity check is not available, please try again later', jp: '本人確認は現在利用できません。後でもう一度お試しください', fz: '實名認證服務暫不可用，請稍後再試' },
+  校验失败: { en: 'Check failed', jp: '確認に失敗しました', fz: '校驗失敗' },
+  姓名校验失败: { en: 'The name does not match', jp: '氏名が一致しません', fz: '姓名校驗失敗' },
+  接口请求参数错误: { en: 'Request parameter error', jp: 'リクエストのパラメータエラー', fz: '接口請求參數錯誤' },
+  接口请求的资源不存在: { en: 'The requested resource does not exist', jp: 'リクエストされたリソースがありません', fz: '接口請求的資源不存在' },
+  接口请求方法不被允许: { en: 'Request method not allowed', jp: 'リクエストの方法が許可されていません', fz: '接口請求方法不被允許' },
+  接口请求核心参数缺失: { en: 'A required request parameter is missing', jp: '必須パラメータがありません', fz: '接口請求核心參數缺失' },
+  接口请求参数格式错误: { en: 'Request parameter format error', jp: 'パラメータの形式エラー', fz: '接口請求參數格式錯誤' },
+  接口请求频率过高: { en: 'Too many requests', jp: 'リクエストが多すぎます', fz: '接口請求頻率過高' },
+  接口请求已过期: { en: 'The request has expired', jp: 'リクエストの期限が切れました', fz: '接口請求已過期' },
+  接口请求签名错误: { en: 'Request signature error', jp: 'リクエストの署名エラー', fz: '接口請求簽名錯誤' },
+  接口请求来源不被信任: { en: 'The request source is not trusted', jp: 'リクエスト元が信頼されていません', fz: '接口請求來源不被信任' },
+  接口请求方未授权: { en: 'The requester is not authorised', jp: 'リクエスト元に権限がありません', fz: '接口請求方未授權' },
+  接口请求方身份核验错误: { en: 'The requester failed the identity check', jp: 'リクエスト元の本人確認エラー', fz: '接口請求方身份核驗錯誤' },
+  接口服务繁忙: { en: 'The service is busy', jp: 'サービスが混雑しています', fz: '接口服務繁忙' },
+  实名认证信息不完整: { en: 'The identity details are incomplete', jp: '本人確認情報が不完全です', fz: '實名認證信息不完整' },
+  实名认证条目已达上限: { en: 'The identity check limit is reached', jp: '本人確認の上限に達しました', fz: '實名認證條目已達上限' },
+  无该编码提交的实名认证记录: { en: 'No identity check was submitted for this number', jp: 'この番号の本人確認記録はありません', fz: '無該編碼提交的實名認證記錄' },
+  实名认证正在进行中: { en: 'The identity check is in progress', jp: '本人確認を処理中です', fz: '實名認證正在進行中' },
+  实名认证信息已提交过: { en: 'The identity details were already submitted', jp: '本人確認情報は提出済みです', fz: '實名認證信息已提交過' },
+  '未成年人仅可在周五、周六、周日和法定节假日的20时至21时游戏': { en: 'Minors may play only from 20:00 to 21:00 on Fridays, Saturdays, Sundays and public holidays', jp: '未成年者は金・土・日曜日と祝日の20時から21時までのみプレイできます', fz: '未成年人僅可在週五、週六、週日和法定節假日的20時至21時遊戲' },
+  '未成年只有周五，周六，周日和节假日才能玩': { en: 'Minors may play only on Fridays, Saturdays, Sundays and holidays', jp: '未成年者は金・土・日曜日と祝日のみプレイできます', fz: '未成年只有週五，週六，週日和節假日才能玩' },
+  由于您是未成年只能玩一个小时: { en: 'As a minor you may play for one hour only', jp: '未成年のため、プレイできるのは1時間だけです', fz: '由於您是未成年只能玩一個小時' },
+  // Texts the screens write from code: toasts, the speed-up label, the hit text, countdowns.
+  请先上阵英雄: { en: 'Deploy a hero first', jp: '先にヒーローを出陣させてください', fz: '請先上陣英雄' },
+  永久: { en: 'Permanent', jp: '永久', fz: '永久' },
+  闪避: { en: 'Dodge', jp: '回避', fz: '閃避' },
+  该天奖励尚未开启: { en: "This day's reward is not open yet", jp: 'この日の報酬はまだ開いていません', fz: '該天獎勵尚未開啟' },
+  礼包码不能为空: { en: 'Please enter a gift code', jp: 'ギフトコードを入力してください', fz: '禮包碼不能為空' },
+  礼包码不存在: { en: 'This gift code does not exist', jp: 'このギフトコードは存在しません', fz: '禮包碼不存在' },
+  礼包码尚未生效: { en: 'This gift code is not active yet', jp: 'このギフトコードはまだ有効ではありません', fz: '禮包碼尚未生效' },
+  礼包码已过期: { en: 'This gift code has expired', jp: 'このギフトコードは期限切れです', fz: '禮包碼已過期' },
+  礼包码已使用: { en: 'This gift code has been used', jp: 'このギフトコードは使用済みです', fz: '禮包碼已使用' },
+  兑换成功: { en: 'Redeemed', jp: '交換しました', fz: '兌換成功' },
+  关: { en: ' cleared', jp: 'ステージ', fz: '關' },
+  点击签到: { en: 'Tap to sign in', jp: 'タップしてログイン', fz: '點擊簽到' },
+  点击抽奖: { en: 'Tap to draw', jp: 'タップして抽選', fz: '點擊抽獎' },
+  当前渠道暂无商品价格: { en: 'No prices on this channel yet', jp: 'このチャネルには価格がまだありません', fz: '當前渠道暫無商品價格' },
+  签到成功: { en: 'Signed in', jp: 'ログインしました', fz: '簽到成功' },
+  添加到桌面失败: { en: 'Could not add to the desktop', jp: 'デスクトップに追加できませんでした', fz: '添加到桌面失敗' },
+  已添加到桌面: { en: 'Already on the desktop', jp: 'デスクトップに追加済みです', fz: '已添加到桌面' },
+  添加到桌面成功: { en: 'Added to the desktop', jp: 'デスクトップに追加しました', fz: '添加到桌面成功' },
+  '添加到桌面成功,可以领取奖励': { en: 'Added to the desktop, claim your reward', jp: 'デスクトップに追加しました。報酬を受け取れます', fz: '添加到桌面成功,可以領取獎勵' },
+  点击任意位置添加到桌面: { en: 'Tap anywhere to add to the desktop', jp: 'どこかをタップしてデスクトップに追加', fz: '點擊任意位置添加到桌面' },
+  '[0]天[1]小时': { en: '[0]d [1]h', jp: '[0]日[1]時間', fz: '[0]天[1]小時' },
+  '[0]小时[1]分[2]秒': { en: '[0]h [1]m [2]s', jp: '[0]時間[1]分[2]秒', fz: '[0]小時[1]分[2]秒' },
   // A row whose English text is still missing: English shows the key.
   暂无翻译: { en: '', jp: '翻訳なし' },
 };
+
+/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms): pattern, then the texts with "$1" for the number. */
+const NUMBERED_TEXTS = [
+  [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
+  [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
+  [/^武器增益(\d+)$/, { en: 'Weapon Boost $1', jp: '武器強化$1', fz: '武器增益$1' }],
+  [/^武器增益描述(\d+)$/, { en: 'Weapon boost $1 effect', jp: '武器強化$1の効果', fz: '武器增益描述$1' }],
+  [/^强化(\d+)$/, { en: 'Upgrade $1', jp: 'アップグレード$1', fz: '強化$1' }],
+  [/^全局强化(\d+)$/, { en: 'Global Boost $1', jp: '全体強化$1', fz: '全局強化$1' }],
+  [/^等级(\d+)$/, { en: 'Level $1', jp: 'レベル$1', fz: '等級$1' }],
+  [/^等级描述(\d+)$/, { en: 'Level $1 effect', jp: 'レベル$1の効果', fz: '等級描述$1' }],
+  [/^机关(\d+)$/, { en: 'Mechanism $1', jp: 'ギミック$1', fz: '機關$1' }],
+  [/^机关说明(\d+)$/, { en: 'How mechanism $1 works', jp: 'ギミック$1の説明', fz: '機關說明$1' }],
+  [/^新机关(\d+)$/, { en: 'New mechanism $1', jp: '新ギミック$1', fz: '新機關$1' }],
+];
+
+/** Rows for those of the texts that are numbered sample names (others are left to the rows above). */
+export function numberedTextRows(texts) {
+  const rows = {};
+  for (const text of texts) {
+    if (typeof text !== 'string') continue;
+    for (const [pattern, t] of NUMBERED_TEXTS) {
+      if (!pattern.test(text)) continue;
+      rows[text] = { en: text.replace(pattern, t.en), jp: text.replace(pattern, t.jp), fz: text.replace(pattern, t.fz) };
+      break;
+    }
+  }
+  return rows;
+}

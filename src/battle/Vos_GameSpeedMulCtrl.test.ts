@@ -8,6 +8,7 @@ import { Vos_UserData } from '../data/Vos_UserData';
 import { Vos_UIID } from '../data/Vos_Config';
 import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { UIMgr } from '../ui/UIMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import { battleStage, type BattleStage } from './testing/battleStage';
 import { FOREVER_TEXT, Vos_GameSpeedMulCtrl } from './Vos_GameSpeedMulCtrl';
@@ -112,6 +113,23 @@ describe('Vos_GameSpeedMulCtrl', () => {
     for (const s of meanwhile) st.info.state.setState(s);
     exits[0]();
     expect(st.info.state.getState()).toBe(meanwhile[meanwhile.length - 1]);
+  });
+
+  it.each([
+    ['zh', FOREVER_TEXT],
+    ['en', 'Permanent'],
+  ])('unlocked for good, in %s the label reads "%s"', (code, text) => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable({ [FOREVER_TEXT]: { en: 'Permanent' } });
+    lm.setCurrentLanguage(code);
+    try {
+      for (let i = 0; i < data.maxVideoNum; i++) data.addVideoNum();
+      data.initMulSpeed();
+      speedButton();
+      expect(btn.lblTime!.string).toBe(text);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('unlocked for good: taps alternate ×2 and ×1, "永久" shows, no video mark', () => {

@@ -76,7 +76,7 @@ export class Vos_GameSpeedMulCtrl extends Vos_BaseCtrl {
     if (d.isForever()) {
       if (lbl) {
         lbl.node.active = true;
-        lbl.string = FOREVER_TEXT;
+        lbl.string = this.T(FOREVER_TEXT);
       }
       if (this.videoMark) this.videoMark.active = false;
       return;

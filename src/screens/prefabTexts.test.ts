@@ -42,3 +42,23 @@ describe('prefab label texts', () => {
     expect(found).toEqual([]);
   });
 });
+
+describe('prefab label wording in English', () => {
+  const rows = (JSON.parse(readFileSync(join(ASSETS_DIR, 'configs/GameJsonCfg.json'), 'utf8')) as { TextCfg: Record<string, { en?: string }> }).TextCfg;
+  /** The English a player reads on the label at `path` (node names from the root) of the prefab `file`. */
+  const english = (file: string, path: string): string | undefined => {
+    const texts = labelTexts(JSON.parse(readFileSync(join(ASSETS_DIR, file), 'utf8')).root);
+    const key = texts.find(([at, , translates]) => at === path && translates)?.[1];
+    return key === undefined ? undefined : rows[key]?.en;
+  };
+
+  it.each([
+    ['the road battle\'s pause button', 'Vos_Level/UIBattle.prefab.json', 'UIBattle/btnPause/lbl', 'Pause'],
+    ['the grid battle\'s pause button', 'Vos_PrefabsGame/ui/game/UIGridBattle.prefab.json', 'UIGridBattle/pauseBtn/label', 'Pause'],
+    ['the boost choice\'s take-all button, short enough to leave its video mark free', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/allBlock/allWrap/btnAll/face/lbl', 'Take all'],
+    ['the boost choice\'s count caption', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/refresh/count/caption', 'Chances:'],
+    ['the boost choice\'s count word, after any number', 'Vos_PrefabsGame/ui/game/Vos_UIBuff.prefab.json', 'UIBuff/refresh/count/unit', 'left'],
+  ])('%s reads its English text', (_n, file, path, want) => {
+    expect(english(file, path)).toBe(want);
+  });
+});

@@ -10,6 +10,8 @@ import { isOpen, openScreen, setupPlatformScreens, type PlatformScreensKit } fro
 import { Platform } from '../platform/PlatformSetting';
 import { pumpSeconds } from './testing/UITestKit';
 import { UIRank } from './UIRank';
+import { LanguageMgr, type TextTable } from './controls/LanguageMgr';
+import { shippedDocument } from '../data/fixtures/configFixture';
 
 const live = useLiveServer();
 let kit: PlatformScreensKit | null = null;
@@ -48,6 +50,18 @@ describe('UIRank', () => {
     tap(node.getChildByPath('root/btnClose')!);
     await pumpSeconds(0.5);
     expect(isOpen(kit, UIID.UIRank)).toBe(false);
+  });
+
+  it('in English the rows carry the board\'s unit in English', async () => {
+    await scored('rank-en', 'Cy', 7);
+    kit = setupPlatformScreens(Platform.DEV_TEST);
+    LanguageMgr.getInstance<LanguageMgr>().setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    const node = await openScreen(kit, UIID.UIRank);
+    const ui = node.getComponent(UIRank)!;
+    await until(() => ui.rows.length === 1, 'the board');
+    await pumpSeconds(0.1);
+    expect(lines(node)).toEqual(['1. Cy  7 cleared']);
   });
 
   it.each([

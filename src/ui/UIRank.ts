@@ -78,7 +78,7 @@ export class UIRank extends BaseUI {
     const parent = this.listNode;
     if (!parent) return;
     for (const c of [...parent.children]) c.destroy();
-    const unit = RankConfig.entriesFor(PlatformSetting.currentPlatform).find((e) => e.key === RANK_KEY_LEVEL)?.unit ?? '';
+    const unit = this.T(RankConfig.entriesFor(PlatformSetting.currentPlatform).find((e) => e.key === RANK_KEY_LEVEL)?.unit ?? '');
     const width = parent.getComponent(UITransform)?.contentSize.width ?? 480;
     const top = (parent.getComponent(UITransform)?.contentSize.height ?? 0) / 2;
     list.forEach((r, i) => {

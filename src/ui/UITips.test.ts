@@ -4,6 +4,7 @@ import { labelText } from '../engine/testing/EngineHarness';
 import { BaseEventName } from '../services/Appcfg';
 import { pump, pumpSeconds, setupUI, type UIKit } from './testing/UITestKit';
 import type { UITips } from './UITips';
+import { LanguageMgr } from './controls/LanguageMgr';
 
 let k: UIKit;
 
@@ -70,5 +71,22 @@ describe('toasts', () => {
     expect(labelText(t.tipsNode!)).toBe('again');
     await pumpSeconds(1.5);
     expect(k.bus.filter((r) => r.name === BaseEventName.CloseUI)).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', '请先上阵英雄', 'Deploy a hero first'],
+    ['zh', '请先上阵英雄', '请先上阵英雄'],
+    ['en', 'Lv.3 reached', 'Lv.3 reached'],
+  ])('in %s a toast of "%s" reads "%s": a text with a text row in the player\'s language, any other as given', async (code, text, shown) => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable({ 请先上阵英雄: { en: 'Deploy a hero first' } });
+    lm.setCurrentLanguage(code);
+    try {
+      void k.mgr.showTips(text);
+      await pump(2);
+      expect(labelText((k.mgr.uistatck.get(UIID.UITips) as UITips).tipsNode!)).toBe(shown);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 });

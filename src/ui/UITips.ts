@@ -11,8 +11,14 @@ import { Sprite } from '../engine/components/Sprite';
 import { Color } from '../engine/math/Color';
 import { Vec3 } from '../engine/math/Vec3';
 import { BaseUI, type OpenCallback, type ScreenId } from './BaseUI';
+import { LanguageMgr } from './controls/LanguageMgr';
 
 const WHITE = new Color(255, 255, 255, 255);
+
+/** A toast's text in the player's language: a text with a text row shows that row, any other as it is. */
+function toastText(text: unknown): string {
+  return text === undefined || text === null ? '' : LanguageMgr.getInstance<LanguageMgr>().T(String(text));
+}
 
 export class UITips extends BaseUI {
   /** The toast panel (carries a Sprite). */
@@ -28,7 +34,7 @@ export class UITips extends BaseUI {
 
   override init(text?: unknown, p2?: unknown, p3?: unknown, p4?: unknown, p5?: unknown): void {
     super.init(text, p2, p3, p4, p5);
-    this.text = text === undefined || text === null ? '' : String(text);
+    this.text = toastText(text);
   }
 
   protected override onLoad(): void {
@@ -52,7 +58,7 @@ export class UITips extends BaseUI {
   }
 
   override refreshUI(_uid?: ScreenId, _fromId?: ScreenId, _cb?: OpenCallback | null, text?: unknown): void {
-    this.text = text === undefined || text === null ? '' : String(text);
+    this.text = toastText(text);
     this.tweenAction?.stop();
     this.show();
   }

@@ -7,6 +7,7 @@ import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { DBEnumRoleAniEnum } from '../../data/config/DBEnumRoleAniEnum';
 import { enEnemyState, HeroAtkEffect, Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { EventMgr } from '../../services/EventMgr';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { SandstormStub } from '../testing/gameMgrStub';
 import { RoadRig, settleLoads, stepUntil } from '../testing/roadRig';
 import { BOSS, ELITE, NORMAL, enemyRow, harmOf, useRoadRig } from './testing/enemyTestKit';
@@ -43,6 +44,22 @@ describe('Vos_EnemyBase.attackEd', () => {
     expect(e.hpRoot?.parent).toBe(rig.battle.getLayer(emBattleLayer.HpRoot));
     e.attackEd(hit(12, { isCrit: true }));
     expect(rig.nodeMgr.texts.map((t) => [t.text, t.kind])).toEqual([['12', 1]]);
+  });
+
+  it('in English a dodge reads "Dodge"', async () => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable({ [DODGE_TEXT]: { en: 'Dodge' } });
+    lm.setCurrentLanguage('en');
+    try {
+      rig.gameMgr.sandstormCtrl = new SandstormStub();
+      const boss = (await rig.spawn(BOSS))!;
+      for (let i = 0; i < 40; i++) boss.attackEd(hit(1, { hitEffectId: 2 }));
+      const dodges = rig.nodeMgr.texts.filter((t) => !/^\d+$/.test(t.text)).map((t) => t.text);
+      expect(dodges.length).toBeGreaterThan(0);
+      expect(new Set(dodges)).toEqual(new Set(['Dodge']));
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('in the storm phase dodges about 30 % of the sandstorm kind, never another kind; a dodge leaves HP and bar alone', async () => {

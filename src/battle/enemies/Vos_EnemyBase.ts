@@ -31,6 +31,7 @@ import {
   Vos_RecordTimer,
 } from '../../data/Vos_GameConstant';
 import { Vos_PoolMgr } from '../../services/Vos_PoolMgr';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { AttrScope, AttrValueType } from '../data/AttrBaseData';
 import { Vos_AttrSet } from '../data/Vos_AttrSet';
 import type { Vos_Harm } from '../data/Vos_Harm';
@@ -57,6 +58,8 @@ export const DIE_ANI_MAX_SECONDS = 1.4;
 /** The serpent's controller: no boss bar of its own. */
 export const SERPENT_ENEMY_ID = 12024;
 export const DODGE_TEXT = '闪避';
+/** The dodge text as the player reads it. */
+export const dodgeText = (): string => LanguageMgr.getInstance<LanguageMgr>().T(DODGE_TEXT);
 /** Knock-fly reach around a repelled enemy, and the arc height of a flight. */
 export const HIT_FLY_RADIUS = 35;
 export const HIT_FLY_ARC = 80;
@@ -988,7 +991,7 @@ export class Vos_EnemyBase extends Vos_EnemyPort {
     const storm = gm?.sandstormCtrl;
     if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
       const at = this.getPlayHarmPos();
-      nm?.showTextTips(DODGE_TEXT, Math.round(at.x), Math.round(at.y), 0);
+      nm?.showTextTips(dodgeText(), Math.round(at.x), Math.round(at.y), 0);
       return;
     }
     const hp = this.attr.hp;

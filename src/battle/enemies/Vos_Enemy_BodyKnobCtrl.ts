@@ -23,7 +23,7 @@ import { EnemyBattleSeam } from './EnemyBattleSeam';
 import { POISON_TIER_PREFAB } from './Vos_EnemyPort';
 import type { Vos_Enemy_Loong } from './Vos_Enemy_Loong';
 import type { Vos_Enemy_LoongBody } from './Vos_Enemy_LoongBody';
-import { DODGE_TEXT, Vos_EnemyBase } from './Vos_EnemyBase';
+import { dodgeText, Vos_EnemyBase } from './Vos_EnemyBase';
 
 export const LOONG_HP_TEXT = 'prefabs/loongHpTxt';
 const HEAL_COLOUR = new Color(80, 255, 80, 255);
@@ -140,7 +140,7 @@ export class Vos_Enemy_BodyKnobCtrl {
     const storm = EnemyBattleSeam.gameMgr?.sandstormCtrl;
     if (storm && storm.isTrigger() && harm.hitEffectId === storm.dodgeAtkType && random.next() < storm.dodgeRate) {
       const at = this.getPlayHarmPos();
-      nm?.showTextTips(DODGE_TEXT, Math.round(at.x), Math.round(at.y), 0);
+      nm?.showTextTips(dodgeText(), Math.round(at.x), Math.round(at.y), 0);
       return;
     }
     if (harm.harm > 0) {

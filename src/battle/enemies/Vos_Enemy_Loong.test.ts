@@ -18,6 +18,9 @@ import { Vos_Bullet_11_SmokeShell } from '../bullets/Vos_Bullet_11_SmokeShell';
 import { Vos_Bullet_1_Liquid } from '../bullets/Vos_Bullet_1_Liquid';
 import type { Vos_Enemy_BodyKnobCtrl } from './Vos_Enemy_BodyKnobCtrl';
 import { sortedChildren } from '../../engine/render/DrawOrder';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { SandstormStub } from '../testing/gameMgrStub';
+import { DODGE_TEXT } from './Vos_EnemyBase';
 
 const S = enEnemyState;
 const DT = 1 / 16;
@@ -420,6 +423,28 @@ describe('Vos_Enemy_Loong', () => {
     Object.assign(s, { isClear: true, isBeAtkDie: false }).die();
     await settleLoads();
     expect(k.nm.getLayer(emBattleLayer.HpRoot)!.children.filter((n) => n.active)).toEqual([]);
+  });
+
+  it.each([
+    ['zh', DODGE_TEXT],
+    ['en', 'Dodge'],
+  ])('in the storm phase a segment dodges the sandstorm kind, its HP untouched; in %s the dodge reads "%s"', async (code, shown) => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable({ [DODGE_TEXT]: { en: 'Dodge' } });
+    lm.setCurrentLanguage(code);
+    try {
+      k.gm.sandstormCtrl = new SandstormStub();
+      const s = await serpent();
+      untilOut(s);
+      const seg = [...s.bodyKnobCtrl.values()][0];
+      k.nm.texts = [];
+      for (let i = 0; i < 40; i++) seg.body[2].attackEd(Object.assign(hit(1), { hitEffectId: 2 }));
+      const dodges = k.nm.texts.filter((t) => !/^\d+$/.test(t.text)).map((t) => t.text);
+      expect(dodges.length).toBeGreaterThan(0);
+      expect([new Set(dodges), seg.getNowHp()]).toEqual([new Set([shown]), 1000 - (40 - dodges.length)]);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it.each([

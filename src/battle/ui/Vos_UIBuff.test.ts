@@ -14,6 +14,8 @@ import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scripted
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
 import { UIMgr } from '../../ui/UIMgr';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
+import { shippedDocument } from '../../data/fixtures/configFixture';
 import { settleLoads } from '../testing/roadRig';
 import { boardRig, OWNED_HEROES, type BoardRig } from './testing/boardRig';
 import { SHORT_DRAW_LOG, Vos_UIBuff } from './Vos_UIBuff';
@@ -98,6 +100,20 @@ describe('Vos_UIBuff', () => {
     expect([(btn.getComponent(Sprite) as Sprite).grayscale, (btn.getComponent(Button) as Button).interactable, video.requests.length]).toEqual([true, false, 3]);
     ui.tapRefresh();
     expect(video.requests.length).toBe(3);
+  });
+
+  it('in English each count reads "Chances: <n> left", whatever the number', async () => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage('en');
+    try {
+      video = scriptVideo('success');
+      const ui = await open();
+      const line = (btn: Node) => btn.parent!.getChildByName('count')!.children.map((c) => (c.getComponent(Label) as Label).string).join(' ');
+      expect([line(ui.btnRefresh!), line(ui.btnAll!)]).toEqual(['Chances: 1 left', 'Chances: 3 left']);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('group weights: pool weight on the first draw, plus the refresh weight only on a refresh, plus the battle bonus', async () => {

@@ -62,6 +62,17 @@ describe('the shipped documents', () => {
     ['the enemy names', 'EnemyCfg', 'Name'],
     ['the tutorial tips', 'GuideCfg', 'Text'],
     ['the battle boosts', 'WeaponCfg', 'Name'],
+    ['the grid weapon names on their cards and wheels', 'GridWeaponCfg', 'UnitName'],
+    ['the grid weapon card texts', 'GridWeaponCfg', 'Describe'],
+    ['the grid boost names', 'buffCfg', 'BuffName'],
+    ['the grid boost descriptions', 'buffCfg', 'Describe'],
+    ['the idle box names', 'AFKRewardsCfg', 'BoxName'],
+    ['the level boost names', 'buffLevelCfg', 'Name'],
+    ['the level boost descriptions', 'buffLevelCfg', 'Desc'],
+    ['the mechanism names', 'MechanismCfg', 'Name'],
+    ['the mechanism notes', 'MechanismCfg', 'Info'],
+    ['the new-mechanism lines', 'MechanismCfg', 'NewInfo'],
+    ['the idle box descriptions', 'AFKRewardsCfg', 'Description'],
   ])('%s show translated: each has a text row', (_n, table, column) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, unknown>;
@@ -70,11 +81,22 @@ describe('the shipped documents', () => {
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
   });
 
-  it('every text the screens write from their text constants has a text row (the real-name identity check, still in Chinese only, aside)', () => {
+  it('every text the screens write from their text constants has a text row, the identity check\'s among them', () => {
     const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
-    const chinaOnly = /^(RealName|IdCard|Minor)/;
-    const missing = Object.entries(TextConfig).filter(([name, text]) => !chinaOnly.test(name) && !(text in rows));
+    const missing = Object.entries(TextConfig).filter(([, text]) => !(text in rows));
     expect(missing).toEqual([]);
+  });
+
+  it('no translated text is the key of a row with another text in its language, so a text looked up again (a toast of a translated text) reads the same', () => {
+    const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, Record<string, unknown>>;
+    const twice: string[] = [];
+    for (const [key, row] of Object.entries(rows)) {
+      for (const [code, text] of Object.entries(row ?? {})) {
+        const again = typeof text === 'string' && text !== key ? rows[text]?.[code] : undefined;
+        if (typeof again === 'string' && again !== '' && again !== text) twice.push(`${code}: ${key} -> ${text} -> ${again}`);
+      }
+    }
+    expect(twice).toEqual([]);
   });
 
   it.each(['configs', 'configsB'])('the versus card shows the %s opponents\' names translated: each has a base text row', (bundle) => {

@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
-import { stepSeconds } from '../../engine/testing/EngineHarness';
+import { labelText, stepSeconds } from '../../engine/testing/EngineHarness';
+import type { Node } from '../../engine/Node';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { FIRST_WEAPON, weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
 import { UIID } from '../../data/Config';
@@ -179,6 +181,26 @@ describe('weapon wheel', () => {
     stepSeconds(4.5);
     w.getBase();
     expect(kit.sent[Vos_EventName.AddWeapon]).toHaveLength(granted);
+  });
+
+  it('in English its sectors, strip and result cards read the weapons\' names and texts in English', () => {
+    kit = gridUiKit({ seed: 3 });
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedConfig().TextCfg as TextTable);
+    lm.setCurrentLanguage('en');
+    try {
+      const w = weaponWheel();
+      stepSeconds(5.2);
+      const texts = (root: Node | null) => root!.children.filter((c) => c.active).flatMap((c) => [c.getChildByName('name'), c.getChildByPath('iconRoot/name'), c.getChildByName('descRich')]).filter((n): n is Node => !!n).map((n) => labelText(n));
+      const won = w.getIdx.map((i) => w.weaponArr[i]);
+      const english = (r: CfgRow) => lm.T(String(r.UnitName));
+      expect(won.map(english).every((t) => /^[A-Z][a-z]/.test(t))).toBe(true);
+      expect(texts(w.weaponList)).toEqual(won.flatMap((r) => [english(r), `${english(r)} strikes nearby soldiers`]));
+      expect(texts(w.weaponLayer)).toEqual(w.weaponArr.map(english));
+      expect(texts(w.weaponIconList)).toEqual(won.map(english));
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('with no unit besides 70001 it closes at once; a redraw redraws both over all six', () => {

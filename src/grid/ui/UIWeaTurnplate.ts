@@ -101,7 +101,7 @@ export class UIWeaTurnplate extends UIAdTips {
       icon.setPosition(WEAPON_POSITIONS[i][0], WEAPON_POSITIONS[i][1]);
       this.loadInto(icon, [Vos_BundleName.Atlas, QUALITY_FRAME + Number(row.Quality)]);
       this.loadInto(icon.getChildByName('icon'), row.Icon);
-      setText(icon.getChildByName('name'), String(row.UnitName ?? ''));
+      setText(icon.getChildByName('name'), this.T(String(row.UnitName ?? '')));
     }
   }
 
@@ -148,7 +148,7 @@ export class UIWeaTurnplate extends UIAdTips {
       if (!row) continue;
       this.loadInto(root, [Vos_BundleName.Atlas, QUALITY_FRAME + Number(row.Quality)]);
       this.loadInto(root.getChildByName('icon'), row.Skin);
-      setText(root.getChildByName('name'), String(row.UnitName ?? ''));
+      setText(root.getChildByName('name'), this.T(String(row.UnitName ?? '')));
     }
   }
 
@@ -171,8 +171,8 @@ export class UIWeaTurnplate extends UIAdTips {
       const frame = this.bgArr[Number(row.Quality) - 1];
       if (bg && frame) bg.spriteFrame = frame;
       this.loadInto(card.getChildByName('icon'), row.Icon);
-      setText(card.getChildByName('name'), String(row.UnitName ?? ''));
-      setText(card.getChildByName('descRich'), String(row.Describe ?? ''));
+      setText(card.getChildByName('name'), this.T(String(row.UnitName ?? '')));
+      setText(card.getChildByName('descRich'), this.T(String(row.Describe ?? '')));
     });
   }
 

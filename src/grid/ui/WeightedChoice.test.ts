@@ -5,15 +5,16 @@ import { UIID } from '../../data/Config';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { GameModeType } from '../../data/Vos_GameConstant';
 import type { Node } from '../../engine/Node';
-import { stepSeconds } from '../../engine/testing/EngineHarness';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { weaponData } from '../DBLevelMgr';
 import { GridCfg } from '../GridCfg';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
+import { labelText, stepSeconds } from '../../engine/testing/EngineHarness';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
 import { chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, weaponChoiceHasCards, WeightedChoice } from './WeightedChoice';
-import { gridUiKit, resetGridUiKit, type GridUiKit } from './testing/gridUiKit';
+import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './testing/gridUiKit';
 import { choicePopup } from './testing/popupNodes';
 
 let kit: GridUiKit;
@@ -202,6 +203,32 @@ describe('choice popup: deals and taps', () => {
     };
     EventMgr.getInstance<EventMgr>().emit(BaseEventName.CloseUI, Vos_UIID.UIGridBuff);
     expect(spy).toEqual([1]);
+  });
+
+  it.each([
+    ['weapon', chooseBuffType.weapon, [70002, 70003], ['Stun', 'Laser'], ['Stun strikes nearby soldiers', 'Laser strikes nearby soldiers']],
+    ['start', chooseBuffType.allBuff, null, null, null],
+  ] as const)('in English the %s choice\'s cards read their names and texts in English', (_n, kind, want, names, texts) => {
+    try {
+      kit = gridUiKit();
+      LanguageMgr.getInstance<LanguageMgr>().setTextTable(shippedConfig().TextCfg as TextTable);
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+      kit.player.field = [70001, 70002, 70003];
+      const c = popup(false, kind);
+      const cards = c.buffLayout!.children.filter((n) => n.active);
+      const shown = cards.map((n) => [labelText(n.getChildByName('nameLabel')!), labelText(n.getChildByName('descText')!)]);
+      if (want) {
+        expect(ids(c).sort()).toEqual([...want]);
+        const byId = new Map(c.buffArr.map((r, i) => [Number(r.id), shown[i]]));
+        expect(want.map((id) => byId.get(id))).toEqual(want.map((_id, i) => [names![i], texts![i]]));
+      } else {
+        expect(shown.length).toBeGreaterThan(0);
+        // General rows: "Global Boost n" and its coins a wave, or another row with its English text.
+        expect(shown.flat().filter((t) => /[\u3400-\u9fff]/.test(t))).toEqual([]);
+      }
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 
   it('the start choice draws general rows and keeps the chosen one as the whole-battle buff', () => {

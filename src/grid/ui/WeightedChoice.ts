@@ -321,7 +321,7 @@ export class WeightedChoice extends UIAdTips {
     const free = lm.getfreeRefreshBuff();
     if (icon) icon.active = free <= 0;
     text?.setPosition(free > 0 ? 0 : 26, -5);
-    setText(text, free > 0 ? this.T(TextConfig.BuffFreeRefresh) : '刷新');
+    setText(text, this.T(free > 0 ? TextConfig.BuffFreeRefresh : TextConfig.TextRefresh));
     setText(this.btnCannel?.getChildByPath('texts0/lblValue') ?? null, String(free));
     setText(this.btnCannel?.getChildByName('lblPay') ?? null, String(lm.getRefreshBuff()));
     setText(this.btnGet?.getChildByName('lblValue') ?? null, String(lm.getAllBuff()));
@@ -400,8 +400,8 @@ export class WeightedChoice extends UIAdTips {
       const bg = card.getChildByName('bg')?.getComponent(Sprite);
       if (bg && this.qualityFrames[q - 1]) bg.spriteFrame = this.qualityFrames[q - 1];
       const isUnit = row.UnitName !== undefined;
-      setText(card.getChildByName('nameLabel'), isUnit ? String(row.UnitName) : this.chooseType === chooseBuffType.allBuff ? String(row.BuffName ?? '') : this.T(String(row.BuffName ?? '')));
-      const desc = isUnit ? String(row.Describe ?? '') : ZekCMString.formatByIndex(this.T(String(row.Describe ?? '')), ...listOf(row, 'parameter'));
+      setText(card.getChildByName('nameLabel'), this.T(String((isUnit ? row.UnitName : row.BuffName) ?? '')));
+      const desc = isUnit ? this.T(String(row.Describe ?? '')) : ZekCMString.formatByIndex(this.T(String(row.Describe ?? '')), ...listOf(row, 'parameter'));
       setText(card.getChildByName('descText'), isUnit || !buffCards ? desc : this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : `<color=#ffffff>${desc}</color>`);
       const icon = isUnit || this.chooseType === chooseBuffType.allBuff ? row.Icon : (GridCfg.getUnitCfg(row.WeaponNumber)?.Skin ?? row.Icon);
       loadSpriteInto(this, card.getChildByName('icon'), icon);

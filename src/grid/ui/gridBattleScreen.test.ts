@@ -17,7 +17,9 @@ import { UIMgr } from '../../ui/UIMgr';
 import { openPopup, setupPopups } from '../../ui/testing/popupKit';
 import '../../engine/registerAll';
 import '../../registerGame';
-import { DBLevelMgr } from '../DBLevelMgr';
+import { DBLevelMgr, weaponData } from '../DBLevelMgr';
+import { Label } from '../../engine/components/Label';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { GridCfg } from '../GridCfg';
 import { map } from '../map/map';
 import { combatUI } from './combatUI';
@@ -232,5 +234,51 @@ describe('choice popups from their prefabs', () => {
     expect(kit.mgr.getUIById(Vos_UIID.UIGridBuff)).toBeFalsy();
     const get = (await openPopup(kit, Vos_UIID.UIBuffGet, 0, 1)).getComponent(Vos_UIBuffGet)!;
     expect([get.buffArr.length, get.freeRfresh]).toEqual([3, 1]);
+  });
+
+  it.each([
+    ['zh', 0, ['剩余次数:', '3', '次']],
+    ['en', 0, ['Chances:', '3', 'left']],
+    ['zh', 1, []],
+  ] as const)('the level buff popup in %s with %i free redraws: its count line reads, left to right, %j', async (lan, free, line) => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+    const get = (await openPopup(kit, Vos_UIID.UIBuffGet, 0, free)).getComponent(Vos_UIBuffGet)!;
+    await pumpSeconds(0.1);
+    const bar = get.btnRefresh!.parent!;
+    const shown: [number, string][] = [];
+    const walk = (n: Node): void => {
+      if (!n.activeInHierarchy || n === get.btnRefresh) return;
+      const l = n.getComponent(Label);
+      if (l) shown.push([n.worldPosition.x - l.measuredSize.width / 2, l.string]);
+      n.children.forEach(walk);
+    };
+    bar.children.forEach(walk);
+    expect(shown.sort((a, b) => a[0] - b[0]).map(([, s]) => s)).toEqual([...line]);
+  });
+
+  it.each(['en', 'zh'])('in %s the boost cards\' names stay inside their cards, the Chinese at its own size', async (lan) => {
+    const kit = setupPopups();
+    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    DBLevelMgr.instance = null;
+    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+    DBLevelMgr.getInstance<DBLevelMgr>().addWeaponData(new weaponData(70001));
+    GridGuideData.reset();
+    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+    setGridServices({ fieldUnitIds: () => [70001], abType: () => 'A' });
+    const c = (await openPopup(kit, Vos_UIID.UIGridBuff, true, 'buff')).getComponent(WeightedChoice)!;
+    const names = c.buffLayout!.children.filter((n) => n.active).map((n) => n.getChildByName('nameLabel')!);
+    const drawn = names.map((n) => {
+      const l = n.getComponent(Label)!;
+      return { text: l.string, width: l.measuredSize.width, card: n.parent!.width, shrunk: l.actualFontSize < l.fontSize };
+    });
+    expect(drawn.length).toBe(3);
+    expect(drawn.filter((d) => d.width > d.card)).toEqual([]);
+    if (lan === 'zh') expect(drawn.filter((d) => d.shrunk)).toEqual([]);
+    else expect(drawn.filter((d) => /[\u3400-\u9fff]/.test(d.text))).toEqual([]);
   });
 });

@@ -25,6 +25,12 @@ export class UIRealName extends BaseUI {
   }
 
   protected override start(): void {
+    // The boxes' hints in the player's language; writing the text back redraws the hint.
+    for (const box of [this.IDname, this.IDcard]) {
+      if (!box) continue;
+      box.placeholder = this.T(box.placeholder);
+      box.string = box.string;
+    }
     this.btnStart?.on('touch-end', this.onStart, this);
   }
 

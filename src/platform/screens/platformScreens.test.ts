@@ -9,8 +9,9 @@ import { UIID } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
-import { LanguageMgr } from '../../ui/controls/LanguageMgr';
-import { pumpSeconds } from '../../ui/testing/UITestKit';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
+import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
+import { shippedDocument } from '../../data/fixtures/configFixture';
 import { CertificationMgr } from '../CertificationMgr';
 import { PlatformManager } from '../PlatformManager';
 import { Platform, setBuildPlatform } from '../PlatformSetting';
@@ -412,6 +413,23 @@ describe('UIRealName', () => {
     tap(child(ui, 'panel/btnStart'));
     await pumpSeconds(0.5);
     expect([isOpen(kit, UIID.UIRealName), cb.mock.calls.length, name.string, card.string]).toEqual([false, 1, '', '']);
+  });
+
+  it('in English the form reads in English, its input hints too', async () => {
+    kit = setupPlatformScreens();
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage('en');
+    const ui = await openScreen(kit, UIID.UIRealName);
+    await pump(1);
+    const label = (p: string) => child(ui, p).getComponent(Label)!.string;
+    const hint = (p: string) => [child(ui, p).getComponent(EditBox)!.placeholder, label(`${p}/placeholder`)];
+    expect([label('panel/title'), label('panel/btnStart/label'), hint('panel/IDname'), hint('panel/IDcard')]).toEqual([
+      'Identity check',
+      'Verify',
+      ['Enter your real name', 'Enter your real name'],
+      ['Enter your ID card number', 'Enter your ID card number'],
+    ]);
   });
 
   it('a refused verification keeps the form open with its inputs', async () => {

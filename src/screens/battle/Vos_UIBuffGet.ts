@@ -49,9 +49,12 @@ export class Vos_UIBuffGet extends Vos_BaseUI {
     const ad = this.btnRefresh?.getChildByName('ad');
     const free = this.btnRefresh?.getChildByName('free');
     const countNode = this.btnRefresh?.parent?.getChildByName('count');
+    // The count of video redraws stands in the count line, shown with it.
+    const countValue = this.btnRefresh?.parent?.getChildByName('texts0');
     if (ad) ad.active = this.freeRfresh <= 0;
     if (free) free.active = this.freeRfresh > 0;
     if (countNode) countNode.active = this.freeRfresh <= 0;
+    if (countValue) countValue.active = this.freeRfresh <= 0;
   }
 
   getDrawWeight(row: CfgRow, bonus: boolean): number {

@@ -12,7 +12,7 @@ import { Vos_SoldierData } from '../../data/Vos_SoldierData';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { EventMgr } from '../../services/EventMgr';
 import { chineseShown, pump, pumpSeconds } from '../../ui/testing/UITestKit';
-import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
 import { Vos_EctypeListItem } from './Vos_EctypeListItem';
@@ -57,6 +57,17 @@ describe('weekly countdown', () => {
 
   it('exactly one day left is shown in the second form with 0 hours in the day', () => {
     expect([countdownText(86400), countdownText(86401)]).toEqual(['24小时0分0秒', '1天0小时']);
+  });
+
+  it('in English both forms read in English', () => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setTextTable(shippedDocument('configs').TextCfg as TextTable);
+    lm.setCurrentLanguage('en');
+    try {
+      expect([countdownText(3 * 3600 + 25 * 60 + 7), countdownText(2 * 86400 + 5 * 3600)]).toEqual(['3h 25m 7s', '2d 5h']);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
   });
 });
 

@@ -46,13 +46,16 @@ export function secondsToMonday(now = LocalCalendar.now()): number {
   return Math.floor((LocalCalendar.at(now, { h: 0, m: 0, s: 0 }, ahead) - now) / 1000);
 }
 
-/** Above one day: "d天h小时"; else "h小时m分s秒". */
+const DAYS_HOURS_TEXT = '[0]天[1]小时';
+const HOURS_MINUTES_SECONDS_TEXT = '[0]小时[1]分[2]秒';
+
+/** Above one day: "d天h小时"; else "h小时m分s秒"; in the player's language. */
 export function countdownText(s: number): string {
   const t = Math.max(0, Math.floor(s));
   const d = Math.floor(t / 86400);
   const h = Math.floor((t % 86400) / 3600);
-  if (t > 86400) return `${d}天${h}小时`;
-  return `${Math.floor(t / 3600)}小时${Math.floor((t % 3600) / 60)}分${t % 60}秒`;
+  if (t > 86400) return ZekCMLanFormat.format(DAYS_HOURS_TEXT, d, h);
+  return ZekCMLanFormat.format(HOURS_MINUTES_SECONDS_TEXT, Math.floor(t / 3600), Math.floor((t % 3600) / 60), t % 60);
 }
 
 /** Reached reward places: 1 + the last row whose wave is at most the best wave (0 when none). */

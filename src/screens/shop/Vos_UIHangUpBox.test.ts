@@ -148,6 +148,21 @@ describe('the idle box screen', () => {
     expect([k.rewards, hang().getHangScore(), k.tips.at(-1)]).toEqual([[], 24, '资源不足']);
   });
 
+  it('in English the missing points line, the box title and its description name the box in English', async () => {
+    const s = await open(() => {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+      hang().addScore(24);
+      hang().addScoreBoxIndex();
+      hang().addScoreBoxIndex();
+    });
+    await pumpSeconds(0.4);
+    expect([lbl(s, s.lblScoreDesc), lbl(s, s.lblTitle), s.richInfo?.string]).toEqual([
+      '36 more points for the Orange Box',
+      'Green Box',
+      '<outline color=#000000 width=2><color=#ffffff>Green Box</color></outline>',
+    ]);
+  });
+
   it.each([
     [24, 'Not active yet'],
     [60, 'Activate'],

@@ -183,8 +183,8 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
         ske.addAnimation(0, 'idle', true);
       }
     }
-    if (this.richInfo) this.richInfo.string = String(row.Description ?? '');
-    if (this.lblTitle) this.lblTitle.string = String(row.BoxName ?? '');
+    if (this.richInfo) this.richInfo.string = this.T(String(row.Description ?? ''));
+    if (this.lblTitle) this.lblTitle.string = this.T(String(row.BoxName ?? ''));
     this.ndLayout?.children.forEach((b, k) => {
       if (b.children[0]) b.children[0].active = k === i;
     });
@@ -296,7 +296,7 @@ export class Vos_UIHangUpBox extends Vos_BaseUI {
         .call(() => this.lblScoreBar && (this.lblScoreBar.string = `${score}/${need}`))
         .start();
     }
-    if (this.lblScoreDesc) this.lblScoreDesc.string = ZekCMLanFormat.format(POINTS_MISSING_TEXT, Math.max(0, need - score), String(row.BoxName ?? ''));
+    if (this.lblScoreDesc) this.lblScoreDesc.string = ZekCMLanFormat.format(POINTS_MISSING_TEXT, Math.max(0, need - score), this.T(String(row.BoxName ?? '')));
     const full = ratio >= 1;
     const ready = btnNode?.getChildByName('ready');
     const cover = btnNode?.getChildByName('cover');
