@@ -62,8 +62,17 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
     this.curLevelInfo = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getLevelInfo(l) ?? null;
   }
 
-  protected override start(): void {
+  /** A tap that reaches the root (the dimmed area) closes it: the root takes touches over the visible area. */
+  override get rootTakesTouches(): boolean {
+    return true;
+  }
+
+  /** At activation, not at the first frame: the frame's touches are dispatched before components start. */
+  protected override onLoad(): void {
     closeOnRootTap(this);
+  }
+
+  protected override start(): void {
     const ld = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.DifficultyCfg));
     this.difficultys = [];
