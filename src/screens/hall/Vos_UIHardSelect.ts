@@ -15,7 +15,7 @@ import { Vec3 } from '../../engine/math/Vec3';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
-import type { LevelInfo } from '../../data/Vos_LevelData';
+import type { LevelInfo, Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
@@ -39,6 +39,15 @@ export const SIDE_SCALE = 0.8;
 export const SIDE_OPACITY = 153;
 export const ROTATE_SECONDS = 0.3;
 export const LOCK_NUMBER_COLOR = '#63ff67';
+
+/**
+ * The difficulty can be chosen: it is in the record's unlocked list, or its row has no
+ * unlock condition, which the home's unlock step grants at once and no chapter withholds
+ * (on a record opened without the home the list is still empty).
+ */
+function isOpen(ld: Vos_LevelData | null | undefined, cfg: CfgRow): boolean {
+  return !Array.isArray(cfg.UnlockCondition) || (ld?.isDifficultyUnlocked(Number(cfg.id)) ?? false);
+}
 
 export class Vos_UIHardSelect extends Vos_BaseUI {
   ndHardList: Node[] = [];
@@ -87,7 +96,7 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
       }
       const lock = card.getChildByName('lock');
       if (lock) {
-        const open = ld?.isDifficultyUnlocked(Number(cfg.id)) ?? false;
+        const open = isOpen(ld, cfg);
         lock.active = !open;
         if (!open) {
           const mid = lock.children[1]?.getComponent(Label);
@@ -193,7 +202,7 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
     if (!centre) return;
     const id = Number(centre.cfg.id);
     const ld = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
-    if (!ld?.isDifficultyUnlocked(id)) {
+    if (!ld || !isOpen(ld, centre.cfg)) {
       showTipKey(TextConfig.LockedCannotUse);
       return;
     }
