@@ -923,6 +923,29 @@ describe('drawing', () => {
       expect(sk.drawBounds(box)).toBe(true);
       expect([box.x0, box.x1]).toEqual([-w / 2 - 1, w / 2 + 1]);
     });
+
+    it('finds the size again when its animation or its box changes (a pooled skeleton in its next life)', () => {
+      const doc = { ...DOC, bounds: { x: -50, y: 0, width: 100, height: 60 }, animations: { ...DOC.animations, [LONG]: { duration: 1 } } };
+      const sk = skeletonInScene((s) => (s.skeletonData = data(doc)));
+      const sizeNow = (): number[] => {
+        const r = new DrawRecorder();
+        new DrawWalk().draw(sk.node.parent!, r);
+        return r.ofKind('fillText').map((t) => fontPixelSize(t.font as string));
+      };
+      const seen: number[][] = [];
+      for (const step of [
+        () => sk.setAnimation(0, 'atk', true),
+        () => sk.setAnimation(0, LONG, true),
+        () => sk.node.setContentSize(200, 60),
+        () => sk.node.setContentSize(12, 12),
+        () => sk.setAnimation(0, 'atk', true),
+        () => sk.node.setContentSize(100, 60),
+      ]) {
+        step();
+        seen.push(sizeNow());
+      }
+      expect(seen).toEqual([[15, 15], [9, 9], [15, 15], [], [], [15, 15]]);
+    });
   });
 
   it('draws the skin image when it has one, with the tint and a white box for the flash', () => {
@@ -1013,6 +1036,8 @@ describe('placeholders stacked on one spot', () => {
     ['under a turned one', none, (s) => (s.node.angle = 30), true],
     ['a turned one (its text stands upright past its box)', (s) => (s.node.angle = 30), none, true],
     ['an animation name wider than the box over it', (s) => s.node.setContentSize(30, 30), (s) => s.node.setContentSize(40, 40), false],
+    // Its lines keep within its width, not its height: on a flat box they reach past the box over it.
+    ['a flat box whose lines stand above and below the box over it', (s) => s.node.setContentSize(60, 12), (s) => s.node.setContentSize(80, 24), true],
     // Its lines shrink to its own box (here to nothing legible), so the box over it hides all it draws.
     [
       'an animation name wider than the box over it, in a box too small for its text',
