@@ -38,6 +38,11 @@ export class UINewThing extends BaseUI {
     this.thingID = typeof id === 'number' || typeof id === 'string' ? id : 0;
   }
 
+  /** At activation, not at the first frame: the frame's touches are dispatched before components start. */
+  protected override onLoad(): void {
+    this.node.on('touch-end', this.onTap, this);
+  }
+
   protected override start(): void {
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
     let row: CfgRow | null;
@@ -58,7 +63,6 @@ export class UINewThing extends BaseUI {
     if (this.desc) this.desc.string = typeof desc === 'string' || typeof desc === 'number' ? String(desc) : '';
     const res = resPair(row?.IconRes);
     if (res) this.loadSpriteFrame(res[0], res[1], (f) => this.icon?.isValid && (this.icon.spriteFrame = f));
-    this.node.on('touch-end', this.onTap, this);
   }
 
   private onTap(): void {

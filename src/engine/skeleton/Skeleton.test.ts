@@ -898,6 +898,56 @@ describe('drawing', () => {
     });
   });
 
+  describe('its two lines stay within its box', () => {
+    // Text widths as the browser's would be: 0.6 em a character, known to be exact.
+    beforeEach(() => setTextMeasurer({ exact: true, measure: (t, font) => t.length * 0.6 * fontPixelSize(font) }));
+    afterEach(() => setTextMeasurer(null));
+    const LONG = 'animation_up_left';
+    // box, animation: the font sizes of the lines drawn (none: the box alone)
+    it.each([
+      ['lines that fit keep the box’s size', [80, 100], 'atk', [13, 13]],
+      ['a long name in a small box is drawn smaller', [100, 60], LONG, [9, 9]],
+      ['a box too narrow for any legible size draws its box and bar alone', [12, 12], LONG, []],
+    ] as [string, [number, number], string, number[]][])('%s', (_n, [w, h], anim, sizes) => {
+      const doc = { ...DOC, bounds: { x: -w / 2, y: 0, width: w, height: h }, animations: { ...DOC.animations, [LONG]: { duration: 1 } } };
+      const sk = skeletonInScene((s) => (s.skeletonData = data(doc)));
+      sk.setAnimation(0, anim, true);
+      const r = new DrawRecorder();
+      new DrawWalk().draw(sk.node.parent!, r);
+      const texts = r.ofKind('fillText');
+      expect(texts.map((t) => fontPixelSize(t.font as string))).toEqual(sizes);
+      for (const t of texts) expect(fontPixelSize(t.font as string) * 0.6 * (t.text as string).length).toBeLessThanOrEqual(w);
+      expect(r.ofKind('fillRect')).toHaveLength(2);
+      // What it tells the draw walk reaches no further than the box and its outline.
+      const box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+      expect(sk.drawBounds(box)).toBe(true);
+      expect([box.x0, box.x1]).toEqual([-w / 2 - 1, w / 2 + 1]);
+    });
+
+    it('finds the size again when its animation or its box changes (a pooled skeleton in its next life)', () => {
+      const doc = { ...DOC, bounds: { x: -50, y: 0, width: 100, height: 60 }, animations: { ...DOC.animations, [LONG]: { duration: 1 } } };
+      const sk = skeletonInScene((s) => (s.skeletonData = data(doc)));
+      const sizeNow = (): number[] => {
+        const r = new DrawRecorder();
+        new DrawWalk().draw(sk.node.parent!, r);
+        return r.ofKind('fillText').map((t) => fontPixelSize(t.font as string));
+      };
+      const seen: number[][] = [];
+      for (const step of [
+        () => sk.setAnimation(0, 'atk', true),
+        () => sk.setAnimation(0, LONG, true),
+        () => sk.node.setContentSize(200, 60),
+        () => sk.node.setContentSize(12, 12),
+        () => sk.setAnimation(0, 'atk', true),
+        () => sk.node.setContentSize(100, 60),
+      ]) {
+        step();
+        seen.push(sizeNow());
+      }
+      expect(seen).toEqual([[15, 15], [9, 9], [15, 15], [], [], [15, 15]]);
+    });
+  });
+
   it('draws the skin image when it has one, with the tint and a white box for the flash', () => {
     const sk = skeletonInScene((s) => (s.skeletonData = data()));
     const fake = { name: 'h1', width: 10, height: 10, source: {} as CanvasImageSource, isValid: true };
@@ -986,6 +1036,9 @@ describe('placeholders stacked on one spot', () => {
     ['under a turned one', none, (s) => (s.node.angle = 30), true],
     ['a turned one (its text stands upright past its box)', (s) => (s.node.angle = 30), none, true],
     ['an animation name wider than the box over it', (s) => s.node.setContentSize(30, 30), (s) => s.node.setContentSize(40, 40), false],
+    // Its lines keep within its width, not its height: on a flat box they reach past the box over it.
+    ['a flat box whose lines stand above and below the box over it', (s) => s.node.setContentSize(60, 12), (s) => s.node.setContentSize(80, 24), true],
+    // Its lines shrink to its own box (here to nothing legible), so the box over it hides all it draws.
     [
       'an animation name wider than the box over it, in a box too small for its text',
       (s) => {
@@ -994,7 +1047,7 @@ describe('placeholders stacked on one spot', () => {
         s.node.setContentSize(30, 30);
       },
       (s) => s.node.setContentSize(40, 40),
-      true,
+      false,
     ],
   ];
 

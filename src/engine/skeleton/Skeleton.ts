@@ -36,7 +36,7 @@ import { drawFrameRegion } from '../components/FrameDraw';
 import type { SkeletonAnimation } from './SkeletonJson';
 import { TrackEntry, type SkeletonEvent, type TrackListener } from './TrackEntry';
 import { LINE_OFFSET, placeholderLooks, type PlaceholderLooks } from './PlaceholderLooks';
-import { textMeasurer } from '../components/TextMeasurer';
+import { textMeasurer, type TextMeasurer } from '../components/TextMeasurer';
 
 type EntryFn = ((entry: TrackEntry) => void) | null;
 type EventFn = ((entry: TrackEntry, event: SkeletonEvent) => void) | null;
@@ -46,6 +46,23 @@ const rect = new Rect();
 const OUTLINE = 2;
 /** Room around the placeholder's text, as its rasterised look leaves (src/engine/skeleton/PlaceholderLooks.ts). */
 const TEXT_PAD = 2;
+
+/** Least font size of a placeholder's lines: a box too narrow for them at this size shows none. */
+const MIN_LINE_SIZE = 5;
+
+/** The size at which a placeholder line's width is measured, once per text and measurer. */
+const LINE_MEASURE_SIZE = 16;
+const lineWidths = new WeakMap<TextMeasurer, Map<string, number>>();
+
+/** Width of a placeholder line at `LINE_MEASURE_SIZE`: animation names are few and switch often. */
+function lineWidth(text: string): number {
+  const m = textMeasurer();
+  let known = lineWidths.get(m);
+  if (!known) lineWidths.set(m, (known = new Map()));
+  let width = known.get(text);
+  if (width === undefined) known.set(text, (width = m.measure(text, `${LINE_MEASURE_SIZE}px sans-serif`)));
+  return width;
+}
 
 /** Font size of a placeholder's two lines in a box of w × h. */
 function placeholderFontSize(w: number, h: number): number {
@@ -61,7 +78,7 @@ export class Skeleton extends Component {
   /** Rasterised placeholder looks shared by every skeleton (null: placeholders drawn shape by shape). */
   static placeholderLooks: PlaceholderLooks | null = placeholderLooks;
   /** Run-time state that a node copy must not take over (see instantiate). */
-  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale', '_textSkin', '_textAnim', '_textSize', '_textHalfW'];
+  static readonly nonSerialized: readonly string[] = ['_state', '_materialInstance', '_setWhileDisabled', '_heldRef', '_lookScale', '_textSkin', '_textAnim', '_textSize', '_textHalfW', '_fitSkin', '_fitAnim', '_fitW', '_fitH', '_fitSize'];
 
   /** Animation played on track 0 on enable and when data is assigned ('' : none). */
   defaultAnimation = '';
@@ -109,6 +126,12 @@ export class Skeleton extends Component {
   private _textAnim = '';
   private _textSize = 0;
   private _textHalfW = 0;
+  // The font size of the two lines that keeps them inside the box, found again when a line or the box changes.
+  private _fitSkin = '';
+  private _fitAnim = '';
+  private _fitW = -1;
+  private _fitH = -1;
+  private _fitSize = 0;
   private readonly _textTint: ColorLike = { r: 255, g: 255, b: 255, a: 255 };
 
   // ---------------------------------------------------------------- data and skin
@@ -403,10 +426,11 @@ export class Skeleton extends Component {
     }
     const m = this.node.worldMatrix;
     if (m.b !== 0 || m.c !== 0 || Math.abs(m.a) !== Math.abs(m.d)) return false;
-    const size = placeholderFontSize(w, h);
     const entry = this._state.getCurrent(0);
-    const halfW = this.textHalfWidth(entry ? entry.animation.name : '-', size);
-    const halfH = size * (LINE_OFFSET + 1) + TEXT_PAD;
+    const anim = entry ? entry.animation.name : '-';
+    const size = this.lineSize(anim, w, h);
+    const halfW = size > 0 ? this.textHalfWidth(anim, size) : 0;
+    const halfH = size > 0 ? size * (LINE_OFFSET + 1) + TEXT_PAD : 0;
     const cx = x + w / 2;
     const cy = y + h / 2;
     out.x0 = Math.min(x - OUTLINE / 2, cx - halfW);
@@ -414,6 +438,26 @@ export class Skeleton extends Component {
     out.x1 = Math.max(x + w + OUTLINE / 2, cx + halfW);
     out.y1 = Math.max(y + h + OUTLINE / 2, cy + halfH);
     return true;
+  }
+
+  /**
+   * Font size of the placeholder's two lines: the box's own, or less so that the wider line
+   * stays within the box's width and does not run over what lies beside it (a long
+   * animation name on a small unit or a bullet); 0 when even `MIN_LINE_SIZE` would not fit.
+   */
+  private lineSize(anim: string, w: number, h: number): number {
+    if (anim !== this._fitAnim || this._skin !== this._fitSkin || w !== this._fitW || h !== this._fitH) {
+      this._fitAnim = anim;
+      this._fitSkin = this._skin;
+      this._fitW = w;
+      this._fitH = h;
+      const base = placeholderFontSize(w, h);
+      // Widths grow in step with the size.
+      const wide = (Math.max(lineWidth(this._skin), lineWidth(anim)) * base) / LINE_MEASURE_SIZE;
+      const size = wide > w ? Math.floor((base * w) / wide) : base;
+      this._fitSize = size >= MIN_LINE_SIZE ? size : 0;
+    }
+    return this._fitSize;
   }
 
   /**
@@ -489,7 +533,6 @@ export class Skeleton extends Component {
     ctx.fillRect(x, y, w, h, f);
     ctx.strokeRect(x, y, w, h, e, OUTLINE);
 
-    const size = placeholderFontSize(w, h);
     // Dark text on light boxes, white on dark ones: readable without an outline, which
     // would double the cost of the text.
     const light = f.r * 0.299 + f.g * 0.587 + f.b * 0.114 > 150;
@@ -497,12 +540,13 @@ export class Skeleton extends Component {
     let cy = y + h / 2;
     const entry = this._state.getCurrent(0);
     const anim = entry ? entry.animation.name : '-';
+    const size = this.lineSize(anim, w, h);
     // The text is a label: upright at the box's centre however the node is turned or
     // mirrored (a unit facing the other way, a bullet along its path), at the node's
     // scale (the square root of its area scale).
     const m = this.node.worldMatrix;
     const turned = m.b !== 0 || m.c !== 0 || m.a <= 0 || m.a !== m.d;
-    if (turned) {
+    if (turned && size > 0) {
       const wx = m.a * cx + m.c * cy + m.tx;
       const wy = m.b * cx + m.d * cy + m.ty;
       const s = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
@@ -510,7 +554,7 @@ export class Skeleton extends Component {
       cx = 0;
       cy = 0;
     }
-    if (!this.drawCachedText(ctx, anim, cx, cy, size, light)) {
+    if (size > 0 && !this.drawCachedText(ctx, anim, cx, cy, size, light)) {
       if (size !== this._fontSize) {
         this._fontSize = size;
         this._text.font = `${size}px sans-serif`;
@@ -521,7 +565,7 @@ export class Skeleton extends Component {
       ctx.fillText(this._skin, cx, cy + size * LINE_OFFSET, this._text);
       ctx.fillText(anim, cx, cy - size * LINE_OFFSET, this._text);
     }
-    if (turned) this.node._putWorldMatrix(ctx);
+    if (turned && size > 0) this.node._putWorldMatrix(ctx);
     if (entry && w > 8) {
       this._white.a = tint.a;
       ctx.fillRect(x + 4, y + 4, (w - 8) * entry.progress, Math.min(4, h / 10), this._white);

@@ -25,6 +25,9 @@ import '../../grid/ui/UIWeaTurnplate';
 import '../shop/Vos_UIBuyPower';
 import '../shop/Vos_BuyGoods';
 import '../home/Vos_UIHome';
+import '../hall/Vos_UIJumpLevel';
+import '../hall/Vos_UIHardSelect';
+import '../../ui/Vos_List';
 import { NewThingType } from '../../ui/UINewThing';
 
 let kit: HomeKit;
@@ -107,6 +110,9 @@ describe('on a tall phone or a wide window, popups take the taps beyond the desi
     ['reward', Vos_UIID.UIRewards, [[[1002, 5]]]],
     ['shop purchase', Vos_UIID.UIBuyGood, [DBEnumGoodCfg.Coin]],
     ['level buff choice', Vos_UIID.UIBuffGet, []],
+    // Closed by a tap on their root, which takes touches itself.
+    ['level jump list', Vos_UIID.UIJumpLevel, []],
+    ['difficulty choice', Vos_UIID.UIHardSelect, [1]],
     // Closed by a tap anywhere: the tap in the strip closes it and goes no further.
     ['new enemy card', Vos_UIID.UINewThing, [NewThingType.monster, 20002]],
     ['framework settings', UIID.UISetting, []],

@@ -80,3 +80,38 @@ describe('difficulty select', () => {
     expect(cb.mock.calls).toEqual(stored ? [[true]] : []);
   });
 });
+
+describe('difficulty locks on a record opened without the home', () => {
+  // The unlocked list lives in memory and only the home's flow fills it.
+  beforeEach(() => {
+    kit = setupHome();
+    setGuide(10);
+  });
+  /** Per difficulty id: the lock's caption, or null when no lock shows. */
+  const locks = (s: Vos_UIHardSelect) =>
+    [1, 2, 3].map((id) => {
+      const c = s.difficultys.find((d) => Number(d.cfg.id) === id)!.node;
+      const lock = c.getChildByName('lock')!;
+      return lock.active ? ['t1', 't2', 't3'].map((t) => labelOf(lock, t)).join('') : null;
+    });
+
+  it('each locked difficulty names the chapter that unlocks it; the one no chapter locks shows open', async () => {
+    const s = await openSelect(1);
+    expect(locks(s)).toEqual([null, '通关第5章解锁', '通关第10章解锁']);
+    s.closeUI();
+    await pumpSeconds(0.5);
+    ld().unlockDifficulty(2);
+    const again = await openSelect(2);
+    expect(locks(again)).toEqual([null, null, '通关第10章解锁']);
+  });
+
+  it('the difficulty no chapter locks can be confirmed', async () => {
+    ld().setLevelDifficulty(3, 2);
+    const cb = vi.fn();
+    const s = await openSelect(3, cb);
+    tap(card(s, 0).node);
+    await pumpSeconds(0.35);
+    tap(s.btnSelect!);
+    expect([kit.tips, ld().getLevelInfo(3).curdifficulty, cb.mock.calls]).toEqual([[], 1, [[true]]]);
+  });
+});

@@ -15,7 +15,7 @@ import { Vec3 } from '../../engine/math/Vec3';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
-import type { LevelInfo } from '../../data/Vos_LevelData';
+import type { LevelInfo, Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMString } from '../../framework/ZekCMString';
 import { AudioMgr } from '../../services/AudioMgr';
@@ -40,6 +40,15 @@ export const SIDE_OPACITY = 153;
 export const ROTATE_SECONDS = 0.3;
 export const LOCK_NUMBER_COLOR = '#63ff67';
 
+/**
+ * The difficulty can be chosen: it is in the record's unlocked list, or its row has no
+ * unlock condition, which the home's unlock step grants at once and no chapter withholds
+ * (on a record opened without the home the list is still empty).
+ */
+function isOpen(ld: Vos_LevelData | null | undefined, cfg: CfgRow): boolean {
+  return !Array.isArray(cfg.UnlockCondition) || (ld?.isDifficultyUnlocked(Number(cfg.id)) ?? false);
+}
+
 export class Vos_UIHardSelect extends Vos_BaseUI {
   ndHardList: Node[] = [];
   nBbuffList: Node | null = null;
@@ -62,8 +71,17 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
     this.curLevelInfo = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getLevelInfo(l) ?? null;
   }
 
-  protected override start(): void {
+  /** A tap that reaches the root (the dimmed area) closes it: the root takes touches over the visible area. */
+  override get rootTakesTouches(): boolean {
+    return true;
+  }
+
+  /** At activation, not at the first frame: the frame's touches are dispatched before components start. */
+  protected override onLoad(): void {
     closeOnRootTap(this);
+  }
+
+  protected override start(): void {
     const ld = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
     const rows = rowsOf(Vos_DataMgr.getInstance<Vos_DataMgr>().getDataByName(DBExcelName.DifficultyCfg));
     this.difficultys = [];
@@ -78,7 +96,7 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
       }
       const lock = card.getChildByName('lock');
       if (lock) {
-        const open = ld?.isDifficultyUnlocked(Number(cfg.id)) ?? false;
+        const open = isOpen(ld, cfg);
         lock.active = !open;
         if (!open) {
           const mid = lock.children[1]?.getComponent(Label);
@@ -184,7 +202,7 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
     if (!centre) return;
     const id = Number(centre.cfg.id);
     const ld = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
-    if (!ld?.isDifficultyUnlocked(id)) {
+    if (!ld || !isOpen(ld, centre.cfg)) {
       showTipKey(TextConfig.LockedCannotUse);
       return;
     }

@@ -27,8 +27,17 @@ export class Vos_UIJumpLevel extends Vos_BaseUI {
   list: Vos_List | null = null;
   itemCount = 1;
 
-  protected override start(): void {
+  /** A tap that reaches the root (the dimmed area) closes it: the root takes touches over the visible area. */
+  override get rootTakesTouches(): boolean {
+    return true;
+  }
+
+  /** At activation, not at the first frame: the frame's touches are dispatched before components start. */
+  protected override onLoad(): void {
     closeOnRootTap(this);
+  }
+
+  protected override start(): void {
     this.itemCount = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()?.getMaxJumpLevel() ?? 1;
     const list = this.list;
     if (!list) return;
