@@ -6,7 +6,7 @@
 //   node scripts/makeGridUiAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { assetWriter, box, n, label, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, n, label, png, pngOf, prefab, skel, size, spriteOf, text, comp, ref, cref } from './prefabKit.mjs';
 
 /** Stops taps on a popup's backdrop and panel from reaching the screen beneath. */
 const blockTaps = { type: 'BlockInputEvents', props: {} };
@@ -273,8 +273,10 @@ write(G, 'ui/game/map/endCap.prefab.json', prefab(n('endCap', [0, 0], [size(75, 
 
 const videoBtn = (name, pos, caption) =>
   btn(name, pos, 220, 80, '#FB8C00', '', [n('bg', [0, 0], [size(200, 60)], [n('inner', [0, 0], [size(200, 60)], [box('videoIcon', [-70, 0], 36, 36, '#FF7043'), text('text', [26, -5], 150, 40, caption, 24, '#FFFFFF')])]), n('texts0', [0, -50], [size(100, 24)], [text('lblValue', [0, 0], 100, 24, '0', 18, '#FFFFFF')]), text('lblPay', [80, 30], 40, 24, '0', 18, '#FFFFFF'), text('lblValue', [90, -30], 40, 24, '0', 18, '#FFFFFF')]);
+/** A card's description: dark and centred, hanging from under the name so its lines grow down into the card. */
+const cardDesc = (name, pos, w, h) => n(name, pos, [anchored(w, h, 0.5, 1), comp('RichText', { string: '', fontSize: 18, lineHeight: 24, maxWidth: w, horizontalAlign: 1, color: { $color: '#3E2723' } })]);
 const choiceCard = (i) =>
-  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 70], [size(90, 90)]), shrinking('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), rich('descText', [0, -80], 190, 100, ''), n('tips', [80, 140], [size(40, 40)])]);
+  box(`card${i}`, [(i - 1) * 230, 0], 210, 320, '#FFFFFF', [n('bg', [0, 0], [size(210, 320), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 70], [size(90, 90)]), shrinking('nameLabel', [0, -10], 200, 36, '技能名称', 24, '#3E2723'), cardDesc('descText', [0, -34], 190, 126), n('tips', [80, 140], [size(40, 40)])]);
 const choice = n(
   'UIGridBuff',
   [0, 0],

@@ -402,7 +402,7 @@ export class WeightedChoice extends UIAdTips {
       const isUnit = row.UnitName !== undefined;
       setText(card.getChildByName('nameLabel'), this.T(String((isUnit ? row.UnitName : row.BuffName) ?? '')));
       const desc = isUnit ? this.T(String(row.Describe ?? '')) : ZekCMString.formatByIndex(this.T(String(row.Describe ?? '')), ...listOf(row, 'parameter'));
-      setText(card.getChildByName('descText'), isUnit || !buffCards ? desc : this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : `<color=#ffffff>${desc}</color>`);
+      setText(card.getChildByName('descText'), buffCards && this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : desc);
       const icon = isUnit || this.chooseType === chooseBuffType.allBuff ? row.Icon : (GridCfg.getUnitCfg(row.WeaponNumber)?.Skin ?? row.Icon);
       loadSpriteInto(this, card.getChildByName('icon'), icon);
       card.off('touch-end');

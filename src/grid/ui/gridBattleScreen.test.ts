@@ -19,6 +19,9 @@ import '../../engine/registerAll';
 import '../../registerGame';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
 import { Label } from '../../engine/components/Label';
+import { RichText } from '../../engine/components/RichText';
+import { parseRichText } from '../../engine/components/RichTextParser';
+import { HorizontalAlign } from '../../engine/components/TextLayout';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { GridCfg } from '../GridCfg';
 import { map } from '../map/map';
@@ -213,6 +216,20 @@ function kitMgr(): UIMgr {
   return UIMgr.getInstance<UIMgr>();
 }
 
+/** The choice popup from its prefab in a language, past the guide, holding the first weapon with `field` on the field. */
+async function openChoiceIn(lan: string, field: number[], showGetAll: boolean, kind: string): Promise<WeightedChoice> {
+  const kit = setupPopups();
+  for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
+  LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+  DBLevelMgr.instance = null;
+  DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
+  DBLevelMgr.getInstance<DBLevelMgr>().addWeaponData(new weaponData(70001));
+  GridGuideData.reset();
+  GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
+  setGridServices({ fieldUnitIds: () => field, abType: () => 'A' });
+  return (await openPopup(kit, Vos_UIID.UIGridBuff, showGetAll, kind)).getComponent(WeightedChoice)!;
+}
+
 describe('choice popups from their prefabs', () => {
   it('the weapon choice deals the unheld field units and a tap adds the weapon; the level buff popup deals three', async () => {
     const kit = setupPopups();
@@ -261,16 +278,7 @@ describe('choice popups from their prefabs', () => {
   });
 
   it.each(['en', 'zh'])('in %s the boost cards\' names stay inside their cards, the Chinese at its own size', async (lan) => {
-    const kit = setupPopups();
-    for (const b of ['Vos_Commons', 'Vos_PrefabsGame', 'Vos_WeaponIcon']) kit.mem.setBundle(b, { ...readBundle(b) });
-    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
-    DBLevelMgr.instance = null;
-    DBLevelMgr.getInstance<DBLevelMgr>().initLayers();
-    DBLevelMgr.getInstance<DBLevelMgr>().addWeaponData(new weaponData(70001));
-    GridGuideData.reset();
-    GridGuideData.getInstance().setCurrentId(GridGuideId.Guide_Done, false);
-    setGridServices({ fieldUnitIds: () => [70001], abType: () => 'A' });
-    const c = (await openPopup(kit, Vos_UIID.UIGridBuff, true, 'buff')).getComponent(WeightedChoice)!;
+    const c = await openChoiceIn(lan, [70001], true, 'buff');
     const names = c.buffLayout!.children.filter((n) => n.active).map((n) => n.getChildByName('nameLabel')!);
     const drawn = names.map((n) => {
       const l = n.getComponent(Label)!;
@@ -280,5 +288,41 @@ describe('choice popups from their prefabs', () => {
     expect(drawn.filter((d) => d.width > d.card)).toEqual([]);
     if (lan === 'zh') expect(drawn.filter((d) => d.shrunk)).toEqual([]);
     else expect(drawn.filter((d) => /[\u3400-\u9fff]/.test(d.text))).toEqual([]);
+  });
+});
+
+describe('the choice cards\' descriptions', () => {
+  /** 0–255 brightness of a colour, as the eye weighs its channels. */
+  const brightness = (c: { r: number; g: number; b: number }): number => 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
+
+  // Every kind of the choice, in both languages: the description reads dark on the white card,
+  // centred under the name, and its laid-out lines stay inside the card.
+  it.each([
+    ['en', 'weapon', false],
+    ['zh', 'weapon', false],
+    ['en', 'buff', true],
+    ['zh', 'buff', true],
+    ['en', 'allBuff', false],
+    ['zh', 'allBuff', false],
+  ] as const)('in %s the %s cards\' descriptions read dark, centred and inside their cards', async (lan, kind, showGetAll) => {
+    const c = await openChoiceIn(lan, [70001, 70002, 70003, 70004], showGetAll, kind);
+    const cards = c.buffLayout!.children.filter((n) => n.active);
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      const node = card.getChildByName('descText')!;
+      const rich = node.getComponent(RichText)!;
+      expect(rich.plainText.length, 'a description is dealt').toBeGreaterThan(0);
+      const colours = [rich.color, ...parseRichText(rich.string).flatMap((r) => (r.kind === 'text' && r.style.color ? [r.style.color] : []))];
+      expect(colours.filter((col) => brightness(col) > 128).map((col) => col.toHEX()), `${rich.plainText}: dark on the white card`).toEqual([]);
+      expect(rich.horizontalAlign).toBe(HorizontalAlign.CENTER);
+      const lay = rich.updateLayout();
+      const left = node.position.x - node.anchorX * node.width;
+      const bottom = node.position.y - node.anchorY * node.height;
+      const name = card.getChildByName('nameLabel')!;
+      const nameBottom = name.position.y - name.anchorY * name.height;
+      expect(lay.lines.every((l) => l.width <= node.width), `${rich.plainText}: lines inside its width`).toBe(true);
+      expect(left >= -card.width / 2 && left + node.width <= card.width / 2, `${rich.plainText}: inside the card's sides`).toBe(true);
+      expect(bottom >= -card.height / 2 && bottom + node.height <= nameBottom, `${rich.plainText}: between the name and the card's foot (${lay.lines.length} lines)`).toBe(true);
+    }
   });
 });
