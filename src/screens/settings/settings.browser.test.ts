@@ -1,6 +1,6 @@
 // The settings popup in Chromium on the page the dev server serves, by real taps: the
-// hall's settings button opens it over the hall; the vibration switch turns on and its
-// knob moves; on the web-link build five taps on the title open no test panel; the close
+// hall's settings button opens it over the hall; the vibration switch, on by default for a
+// new player, turns off and its knob moves; on the web-link build five taps on the title open no test panel; the close
 // button closes it. A screenshot of the popup against its reference (re-bless after an
 // intended change with UPDATE_SCREENSHOTS=1).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,7 +21,7 @@ describe('settings popup in Chromium', () => {
     g = null;
   });
 
-  it('opens from the hall, switches vibration on, ignores title taps on the web-link build and closes', async () => {
+  it('opens from the hall, switches vibration off (on for a new player), ignores title taps on the web-link build and closes', async () => {
     g = await openGamePage({ power: 10, renderer: 'canvas' });
     await g.tap(`${HALL}/btnSet`);
     await g.until((x) => x.screens.includes('Vos_UISet'), 'the settings popup');
@@ -31,12 +31,13 @@ describe('settings popup in Chromium', () => {
     writeFileSync('reports/settings-canvas.png', shot);
     expect(checkReference(shot, join(SHOTS, 'settings.png'), 'settings', 'canvas')).toBeNull();
 
+    expect(await g.s.page.evaluate(() => localStorage.getItem('vibration'))).toBe('1');
     const knobBefore = (await g.point(`${SET}/btnShark/knob`))!;
     await g.tap(`${SET}/btnShark`);
     await g.s.frames(5);
     const knobAfter = (await g.point(`${SET}/btnShark/knob`))!;
-    expect(knobAfter.x).toBeGreaterThan(knobBefore.x);
-    expect(await g.s.page.evaluate(() => localStorage.getItem('vibration'))).toBe('1');
+    expect(knobAfter.x).toBeLessThan(knobBefore.x);
+    expect(await g.s.page.evaluate(() => localStorage.getItem('vibration'))).toBe('0');
 
     for (let i = 0; i < 5; i++) await g.tap(`${SET}/title`);
     await g.s.frames(30);
