@@ -4,6 +4,7 @@
  * careful calling and reading of host interfaces (every host answer is outside input).
  */
 import { clock } from '../../engine/Clock';
+import { timers, type TimerHandle } from '../../engine/Timers';
 import { zekdataGlobal } from '../../native/zekdataGlobal';
 import { LogMgr } from '../../services/LogMgr';
 import type { HostApi, HostCall } from '../ChannelHost';
@@ -50,6 +51,13 @@ export function closeEnded(result: unknown, noResult: boolean): boolean {
 }
 
 /**
+ * Real-time ms a rewarded video has to come on screen (loaded and shown). A host that by
+ * then has neither shown it nor reported a failure is taken to have failed: the paused
+ * game, the held input and the loading toast are not left waiting for good.
+ */
+export const VIDEO_OPEN_GUARD_MS = 15_000;
+
+/**
  * One rewarded-video call: exactly one of onSuccess / onFail runs, once. `onSettle` runs
  * first (the adapter removes its handlers there), so a later close, error or load report
  * can neither grant nor fail the call again.
@@ -57,6 +65,7 @@ export function closeEnded(result: unknown, noResult: boolean): boolean {
 export class VideoCall {
   private done = false;
   private readonly cleanups: (() => void)[] = [];
+  private openGuard: TimerHandle | null = null;
 
   constructor(
     private readonly onSuccess: ((...a: any[]) => void) | undefined,
@@ -77,6 +86,28 @@ export class VideoCall {
   listen(ad: unknown, event: 'Close' | 'Error' | 'Load', handler: (...a: any[]) => void): void {
     callOn(ad, `on${event}`, handler);
     this.onSettle(() => void callOn(ad, `off${event}`, handler));
+  }
+
+  /**
+   * Fails the call with `message` (after `onGiveUp`) unless `shown` comes within
+   * `VIDEO_OPEN_GUARD_MS` of real time. A video the host brings up after that pays nothing.
+   */
+  guardOpening(message?: string, onGiveUp?: () => void): void {
+    if (this.done) return;
+    this.shown();
+    this.openGuard = timers.setRealTimeout(() => {
+      this.openGuard = null;
+      if (this.done) return;
+      onGiveUp?.();
+      this.fail(message);
+    }, VIDEO_OPEN_GUARD_MS);
+    this.onSettle(() => this.shown());
+  }
+
+  /** The video is on screen (or has closed): from here only its close or error ends the call. */
+  shown(): void {
+    timers.clear(this.openGuard);
+    this.openGuard = null;
   }
 
   succeed(...args: unknown[]): void {
@@ -170,17 +201,19 @@ export function adStep(ad: unknown, name: 'load' | 'show', ok: () => void, fail:
 
 /**
  * Shows an ad; when the show fails, `onShowFailed` hears why and the ad is loaded and
- * shown once more (`onReloaded` between the two). `fail` runs when that load or show fails.
+ * shown once more (`onReloaded` between the two). `fail` runs when that load or show
+ * fails; `onShown` when a show succeeded.
  */
-export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void): void {
-  adStep(ad, 'show', () => {}, (err) => {
+export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void, onShown?: () => void): void {
+  const shown = (): void => onShown?.();
+  adStep(ad, 'show', shown, (err) => {
     onShowFailed(err);
     adStep(
       ad,
       'load',
       () => {
         onReloaded?.();
-        adStep(ad, 'show', () => {}, fail);
+        adStep(ad, 'show', shown, fail);
       },
       fail,
     );
