@@ -172,10 +172,7 @@ export class WechatManager implements PlatformAdapter {
     tellAdPlaying(true);
     callHost(api, 'showLoading', { title: WX_LOADING_TITLE });
     timers.setRealTimeout(() => callHost(api, 'hideLoading'), WX_LOADING_MS);
-    call.guardOpening(undefined, () => {
-      tellAdPlaying(false);
-      log().error('[WeChat] the video neither came up nor failed');
-    });
+    call.guardOpening(undefined, () => log().error('[WeChat] the video neither came up nor failed'));
     const onClose = (res: unknown): void => {
       if (call.settled) return;
       call.shown();
