@@ -105,7 +105,7 @@ export class BiliBiliManager implements PlatformAdapter {
     callOn(ad, 'onLoad', onLoad);
     call.onSettle(detach);
     call.guardOpening(undefined, () => log().error('[BiliBili] the video neither came up nor failed'));
-    showOrReload(ad, () => {}, () => !closed && call.fail(), undefined, () => call.shown());
+    showOrReload(ad, () => {}, () => !closed && call.fail(), undefined, call);
   }
 
   checkCanOpenSideBar(cb: (exists: boolean) => void): void {

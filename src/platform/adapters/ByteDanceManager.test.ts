@@ -157,6 +157,18 @@ describe('rewarded video', () => {
     expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
 
+  it('a failed show whose reload comes after the opening guard ran out shows nothing more', async () => {
+    const a = started();
+    bd.script.set('video.show', 'fail');
+    bd.script.set('video.load', { mode: 'late', ms: VIDEO_OPEN_GUARD_MS + 5_000 });
+    const fail = vi.fn();
+    a.showVideoAd('', vi.fn(), fail);
+    await rig.wait(VIDEO_OPEN_GUARD_MS);
+    expect(fail.mock.calls).toEqual([[BD_VIDEO_FAIL_TEXT]]);
+    await rig.wait(10_000);
+    expect([bd.script.count('video.load'), bd.script.count('video.show'), fail.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
   it('the error detail is passed on when it is a non-empty text', async () => {
     const a = started();
     bd.script.set('video.close', { mode: 'fail', error: { errMsg: 'no fill' } });

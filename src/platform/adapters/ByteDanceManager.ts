@@ -226,7 +226,7 @@ export class ByteDanceManager implements PlatformAdapter {
       },
       () => call.fail(BD_VIDEO_FAIL_TEXT),
       undefined,
-      () => call.shown(),
+      call,
     );
   }
 
@@ -263,6 +263,7 @@ export class ByteDanceManager implements PlatformAdapter {
       () => log().error('[ByteDance] multi-reward video show failed'),
       () => call.fail(BD_VIDEO_FAIL_TEXT),
       () => log().debug('手动加载成功'),
+      call,
     );
   }
 

@@ -205,7 +205,7 @@ export class WechatManager implements PlatformAdapter {
       (err) => log().debug(`[WeChat] video show failed ${textOf(err, 'errMsg') ?? ''}`),
       () => call.fail(),
       undefined,
-      () => call.shown(),
+      call,
     );
   }
 

@@ -202,16 +202,18 @@ export function adStep(ad: unknown, name: 'load' | 'show', ok: () => void, fail:
 /**
  * Shows an ad; when the show fails, `onShowFailed` hears why and the ad is loaded and
  * shown once more (`onReloaded` between the two). `fail` runs when that load or show
- * fails; `onShown` when a show succeeded.
+ * fails. With the video `call`, a show that succeeded marks it shown, and a reload that
+ * finishes after the call has ended shows nothing.
  */
-export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void, onShown?: () => void): void {
-  const shown = (): void => onShown?.();
+export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void, call?: VideoCall): void {
+  const shown = (): void => call?.shown();
   adStep(ad, 'show', shown, (err) => {
     onShowFailed(err);
     adStep(
       ad,
       'load',
       () => {
+        if (call?.settled) return;
         onReloaded?.();
         adStep(ad, 'show', shown, fail);
       },
