@@ -6,6 +6,7 @@
  * back, and leaves the channel ready for the next video.
  */
 import { describe, expect, it } from 'vitest';
+import { appEvents } from '../../engine/AppEvents';
 import type { ChannelHost } from '../ChannelHost';
 import type { PlatformAdapter } from '../PlatformAdapter';
 import { Platform } from '../PlatformSetting';
@@ -56,20 +57,30 @@ const STEPS = ['video.load', 'video.show', 'video.close'] as const;
 
 const CASES = CHANNELS.flatMap((ch) => STEPS.flatMap((step) => SCRIPTS.filter(([, s]) => !(step === 'video.close' && s.mode === 'none')).map((s) => [ch[0], step, s[0], ch, s[1]] as const)));
 
-/** Whether the close the host reports counts as watched to the end (the load and show being fine or retried). */
+/**
+ * Whether the video counts as watched to the end (the load and show being fine or
+ * retried): by the close the host reports, or, for a show that comes late, by whether it
+ * came within the opening limit (a video brought up after the call was given up pays nothing).
+ */
 function closeWatched(step: string, s: CallScript): boolean | 'either' {
+  if (step === 'video.show' && s.mode === 'late') return (s.ms ?? 0) < VIDEO_OPEN_GUARD_MS;
   if (step !== 'video.close') return 'either';
   return s.mode === 'repeat' || s.mode === 'late';
 }
 
+/** The channel's host installed, its adapter started and put behind the facade. */
+async function startChannel([, key, makeHost, makeAdapter]: (typeof CHANNELS)[number]): Promise<ReturnType<typeof watchFacade>> {
+  host = makeHost();
+  hosts[key] = host.api as never;
+  const adapter = makeAdapter();
+  adapter.initSdk();
+  await rig.wait(100);
+  return watchFacade(adapter);
+}
+
 describe('a rewarded video under host failures', () => {
-  it.each(CASES)('%s: %s %s → one answer, paid only when watched, all given back', async (_n, step, _what, [, key, makeHost, makeAdapter], script) => {
-    host = makeHost();
-    hosts[key] = host.api as never;
-    const adapter = makeAdapter();
-    adapter.initSdk();
-    await rig.wait(100);
-    const w = watchFacade(adapter);
+  it.each(CASES)('%s: %s %s → one answer, paid only when watched, all given back', async (_n, step, _what, channel, script) => {
+    const w = await startChannel(channel);
     host.script.set(step, script);
     w.play();
     await rig.wait(VIDEO_OPEN_GUARD_MS + 10_000);
@@ -82,5 +93,29 @@ describe('a rewarded video under host failures', () => {
     w.play();
     await rig.wait(10_000);
     expect([w.rewards + w.fails, w.restored()]).toEqual([2, true]);
+  });
+});
+
+describe('the opening limit counts only time in the foreground', () => {
+  it.each(CHANNELS)('%s: a video that comes up soon after a trip away pays; one that never comes is given up a full limit after the return', async (...channel) => {
+    const w = await startChannel(channel);
+    host.script.set('video.show', { mode: 'late', ms: 20_000 });
+    w.play();
+    await rig.wait(2_000);
+    appEvents.emit('hide');
+    await rig.wait(16_000);
+    appEvents.emit('show');
+    await rig.wait(10_000);
+    expect([w.rewards, w.fails, w.restored()]).toEqual([1, 0, true]);
+
+    host.script.set('video.show', 'none');
+    w.play();
+    appEvents.emit('hide');
+    await rig.wait(60_000);
+    appEvents.emit('show');
+    await rig.wait(VIDEO_OPEN_GUARD_MS - 1);
+    expect(w.fails).toBe(0);
+    await rig.wait(1);
+    expect([w.rewards, w.fails, w.restored()]).toEqual([1, 1, true]);
   });
 });

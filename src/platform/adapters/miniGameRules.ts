@@ -3,6 +3,7 @@
  * rewarded videos, the analytics relay, a once-only settlement of a video call, and the
  * careful calling and reading of host interfaces (every host answer is outside input).
  */
+import { appEvents } from '../../engine/AppEvents';
 import { clock } from '../../engine/Clock';
 import { timers, type TimerHandle } from '../../engine/Timers';
 import { zekdataGlobal } from '../../native/zekdataGlobal';
@@ -51,9 +52,10 @@ export function closeEnded(result: unknown, noResult: boolean): boolean {
 }
 
 /**
- * Real-time ms a rewarded video has to come on screen (loaded and shown). A host that by
- * then has neither shown it nor reported a failure is taken to have failed: the paused
- * game, the held input and the loading toast are not left waiting for good.
+ * Real-time ms a rewarded video has to come on screen (loaded and shown), counted while
+ * the game is in the foreground. A host that by then has neither shown it nor reported a
+ * failure is taken to have failed: the paused game, the held input and the loading toast
+ * are not left waiting for good.
  */
 export const VIDEO_OPEN_GUARD_MS = 15_000;
 
@@ -66,6 +68,7 @@ export class VideoCall {
   private done = false;
   private readonly cleanups: (() => void)[] = [];
   private openGuard: TimerHandle | null = null;
+  private stopWatchingApp: (() => void) | null = null;
 
   constructor(
     private readonly onSuccess: ((...a: any[]) => void) | undefined,
@@ -90,17 +93,37 @@ export class VideoCall {
 
   /**
    * Fails the call with `message` (after `onGiveUp`) unless `shown` comes within
-   * `VIDEO_OPEN_GUARD_MS` of real time. A video the host brings up after that pays nothing.
+   * `VIDEO_OPEN_GUARD_MS` of real time in the foreground. Time away from the game (the
+   * host's own page, another app) does not count: a hide stops the count and each return
+   * starts it anew, so a host that brings the video up soon after the player comes back
+   * still pays. A video the host brings up after the call has been given up pays nothing:
+   * the call has answered, and the caller has gone on from its failure.
    */
   guardOpening(message?: string, onGiveUp?: () => void): void {
     if (this.done) return;
     this.shown();
-    this.openGuard = timers.setRealTimeout(() => {
+    const giveUp = (): void => {
       this.openGuard = null;
       if (this.done) return;
+      this.shown();
       onGiveUp?.();
       this.fail(message);
-    }, VIDEO_OPEN_GUARD_MS);
+    };
+    const stop = (): void => {
+      timers.clear(this.openGuard);
+      this.openGuard = null;
+    };
+    const start = (): void => {
+      stop();
+      if (!appEvents.isHidden) this.openGuard = timers.setRealTimeout(giveUp, VIDEO_OPEN_GUARD_MS);
+    };
+    appEvents.on('hide', stop);
+    appEvents.on('show', start);
+    this.stopWatchingApp = () => {
+      appEvents.off('hide', stop);
+      appEvents.off('show', start);
+    };
+    start();
     this.onSettle(() => this.shown());
   }
 
@@ -108,6 +131,8 @@ export class VideoCall {
   shown(): void {
     timers.clear(this.openGuard);
     this.openGuard = null;
+    this.stopWatchingApp?.();
+    this.stopWatchingApp = null;
   }
 
   succeed(...args: unknown[]): void {
