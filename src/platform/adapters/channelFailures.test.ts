@@ -89,10 +89,11 @@ describe('a rewarded video under host failures', () => {
     const watched = closeWatched(step, script);
     if (watched !== 'either') expect(w.rewards).toBe(watched ? 1 : 0);
 
+    const paid = w.rewards;
     host.script.set(step, 'success');
     w.play();
     await rig.wait(10_000);
-    expect([w.rewards + w.fails, w.restored()]).toEqual([2, true]);
+    expect([w.rewards + w.fails, w.rewards - paid, w.restored()]).toEqual([2, 1, true]);
   });
 });
 
