@@ -14,6 +14,18 @@ export interface LaunchOptions {
   [key: string]: unknown;
 }
 
+/**
+ * Show or launch options for a log line: the scene and the names of the query's keys,
+ * never their values (a query may carry tokens and ids of the player).
+ */
+export function describeShowOptions(options: unknown): string {
+  if (!options || typeof options !== 'object') return '';
+  const o = options as { scene?: unknown; query?: unknown };
+  const scene = typeof o.scene === 'string' || typeof o.scene === 'number' ? String(o.scene) : '';
+  const keys = o.query && typeof o.query === 'object' ? Object.keys(o.query as object).join(',') : '';
+  return `scene ${scene} query keys [${keys}]`;
+}
+
 export interface SystemInfo {
   /** Host app name (ByteDance reports e.g. "douyin_lite"). */
   appName?: string;

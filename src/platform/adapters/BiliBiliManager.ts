@@ -89,6 +89,7 @@ export class BiliBiliManager implements PlatformAdapter {
     const onClose = (res: unknown): void => {
       if (closed) return;
       closed = true;
+      call.shown();
       const ended = closeEnded(res, true);
       detach();
       timers.setRealTimeout(() => (ended ? call.succeed() : call.fail()), BILI_ANSWER_DELAY_MS);
@@ -103,7 +104,8 @@ export class BiliBiliManager implements PlatformAdapter {
     callOn(ad, 'onClose', onClose);
     callOn(ad, 'onLoad', onLoad);
     call.onSettle(detach);
-    showOrReload(ad, () => {}, () => !closed && call.fail());
+    call.guardOpening(undefined, () => log().error('[BiliBili] the video neither came up nor failed'));
+    showOrReload(ad, () => {}, () => !closed && call.fail(), undefined, call);
   }
 
   checkCanOpenSideBar(cb: (exists: boolean) => void): void {

@@ -19,6 +19,7 @@ import {
 import { assetManager } from '../../engine/assets/AssetManager';
 import { Texture2D } from '../../engine/assets/Texture2D';
 import { ChannelAddresses } from './channelSettings';
+import { VIDEO_OPEN_GUARD_MS } from './miniGameRules';
 
 let bd: StandInHost;
 const rig = useAdapterRig(Platform.BYTEDANCE, () => {
@@ -139,6 +140,33 @@ describe('rewarded video', () => {
     await rig.flush();
     expect(fail.mock.calls).toEqual([[BD_VIDEO_FAIL_TEXT]]);
     expect(bd.script.count('video.show')).toBe(2);
+  });
+
+  it('a show that never settles fails with the fixed text once the opening guard runs out, the loading hides; a video coming up later pays nothing', async () => {
+    const a = started();
+    bd.script.set('video.show', 'none');
+    const ok = vi.fn();
+    const fail = vi.fn();
+    a.showVideoAd('', ok, fail);
+    await rig.wait(VIDEO_OPEN_GUARD_MS - 1);
+    expect([fail.mock.calls.length, bd.script.count('hideLoading')]).toEqual([0, 0]);
+    await rig.wait(1);
+    expect(fail.mock.calls).toEqual([[BD_VIDEO_FAIL_TEXT]]);
+    expect(bd.script.count('hideLoading')).toBe(1);
+    bd.ad('video')!.emit('close', { isEnded: true });
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
+  });
+
+  it('a failed show whose reload comes after the opening guard ran out shows nothing more', async () => {
+    const a = started();
+    bd.script.set('video.show', 'fail');
+    bd.script.set('video.load', { mode: 'late', ms: VIDEO_OPEN_GUARD_MS + 5_000 });
+    const fail = vi.fn();
+    a.showVideoAd('', vi.fn(), fail);
+    await rig.wait(VIDEO_OPEN_GUARD_MS);
+    expect(fail.mock.calls).toEqual([[BD_VIDEO_FAIL_TEXT]]);
+    await rig.wait(10_000);
+    expect([bd.script.count('video.load'), bd.script.count('video.show'), fail.mock.calls.length]).toEqual([1, 1, 1]);
   });
 
   it('the error detail is passed on when it is a non-empty text', async () => {

@@ -195,6 +195,10 @@ export class ByteDanceManager implements PlatformAdapter {
     }
     const loading = callHost(api, 'showLoading', { title: BD_LOADING_TITLE, fail: () => log().debug('showLoading调用失败') });
     if (loading === undefined && !hostHas(api, 'showLoading')) log().debug('showLoading调用失败');
+    call.guardOpening(BD_VIDEO_FAIL_TEXT, () => {
+      callHost(api, 'hideLoading');
+      log().error('[ByteDance] the video neither came up nor failed');
+    });
     const onClose = (res: unknown): void => {
       callHost(api, 'hideLoading');
       if (closeEnded(res, false)) {
@@ -221,6 +225,8 @@ export class ByteDanceManager implements PlatformAdapter {
         log().error('[ByteDance] video show failed', errorText(err) ?? '');
       },
       () => call.fail(BD_VIDEO_FAIL_TEXT),
+      undefined,
+      call,
     );
   }
 
@@ -257,6 +263,7 @@ export class ByteDanceManager implements PlatformAdapter {
       () => log().error('[ByteDance] multi-reward video show failed'),
       () => call.fail(BD_VIDEO_FAIL_TEXT),
       () => log().debug('手动加载成功'),
+      call,
     );
   }
 

@@ -76,8 +76,17 @@ export class KSManager implements PlatformAdapter {
     };
     call.listen(ad, 'Error', onError);
     call.listen(ad, 'Close', onClose);
+    call.guardOpening(undefined, () => log().error('[Kuaishou] the video neither came up nor failed'));
     // a failed show has no retry here: it ends the call, so the game does not stay paused
-    adStep(ad, 'show', () => log().debug('激励视频 广告显示'), () => call.fail());
+    adStep(
+      ad,
+      'show',
+      () => {
+        call.shown();
+        log().debug('激励视频 广告显示');
+      },
+      () => call.fail(),
+    );
   }
 
   private versionGateOk(): boolean {

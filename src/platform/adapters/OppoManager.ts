@@ -88,7 +88,7 @@ export class OppoManager implements PlatformAdapter {
     }
     const onLoad = (): void => {
       callOn(ad, 'offLoad', onLoad);
-      adStep(ad, 'show', () => {}, () => call.fail(OPPO_NO_VIDEO_TEXT));
+      adStep(ad, 'show', () => call.shown(), () => call.fail(OPPO_NO_VIDEO_TEXT));
     };
     const onError = (): void => call.fail(OPPO_NO_VIDEO_TEXT);
     const onClose = (res: unknown): void => {
@@ -98,6 +98,7 @@ export class OppoManager implements PlatformAdapter {
     call.listen(ad, 'Load', onLoad);
     call.listen(ad, 'Error', onError);
     call.listen(ad, 'Close', onClose);
+    call.guardOpening(OPPO_NO_VIDEO_TEXT, () => log().error('[Oppo] the video neither came up nor failed'));
     adStep(ad, 'load', () => {}, () => call.fail(OPPO_NO_VIDEO_TEXT));
   }
 

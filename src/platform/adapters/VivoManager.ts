@@ -53,7 +53,7 @@ export class VivoManager implements PlatformAdapter {
     const onLoad = (): void => {
       callOn(ad, 'offLoad', onLoad);
       // a show that fails plays nothing and may bring no error event: the call ends here
-      adStep(ad, 'show', () => {}, () => call.fail());
+      adStep(ad, 'show', () => call.shown(), () => call.fail());
     };
     const onClose = (res: unknown): void => {
       if (closeEnded(res, false)) call.succeed(true);
@@ -63,6 +63,7 @@ export class VivoManager implements PlatformAdapter {
     call.listen(ad, 'Error', onError);
     call.listen(ad, 'Load', onLoad);
     call.listen(ad, 'Close', onClose);
+    call.guardOpening(undefined, () => log().error('[Vivo] the video neither came up nor failed'));
     // the first load is the one the host starts when it creates the ad
   }
 

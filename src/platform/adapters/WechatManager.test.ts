@@ -9,6 +9,7 @@ import { useAdapterRig, watchFacade } from '../testing/hosts/adapterRig';
 import type { StandInHost } from '../testing/hosts/hostScript';
 import { weChatHost } from '../testing/hosts/weChatHost';
 import { ChannelAddresses } from './channelSettings';
+import { VIDEO_OPEN_GUARD_MS } from './miniGameRules';
 import { WechatManager, WX_REWARD_REQUESTS, WX_REWARD_RETRY_MS } from './WechatManager';
 
 let wx: StandInHost;
@@ -129,6 +130,16 @@ describe('reward check', () => {
     expect(rig.clock.now() - t0).toBe(2 * WX_REWARD_RETRY_MS);
     expect(sent[0].url).toBe('http://127.0.0.1:9/check?traceid=a%26b&user_id=u%2F1');
     expect(sent[0].method).toBe('GET');
+  });
+
+  it('a check that answers only after the video-opening guard still pays: the video had come up', async () => {
+    const a = started({ needVerify: true });
+    const ok = vi.fn();
+    const fail = vi.fn();
+    a.showVideoAd('', ok, fail);
+    const tries = Math.ceil(VIDEO_OPEN_GUARD_MS / WX_REWARD_RETRY_MS) + 2;
+    await answerAll([...Array.from({ length: tries }, () => (r: FakeRequest) => r.fail('timeout')), (r) => r.respond(200, '{"code":1}')]);
+    expect([ok.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([

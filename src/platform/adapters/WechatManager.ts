@@ -172,8 +172,10 @@ export class WechatManager implements PlatformAdapter {
     tellAdPlaying(true);
     callHost(api, 'showLoading', { title: WX_LOADING_TITLE });
     timers.setRealTimeout(() => callHost(api, 'hideLoading'), WX_LOADING_MS);
+    call.guardOpening(undefined, () => log().error('[WeChat] the video neither came up nor failed'));
     const onClose = (res: unknown): void => {
       if (call.settled) return;
+      call.shown();
       const ended = closeEnded(res, true);
       adStep(ad, 'load', () => {}, () => {});
       if (!ended) {
@@ -202,6 +204,8 @@ export class WechatManager implements PlatformAdapter {
       ad,
       (err) => log().debug(`[WeChat] video show failed ${textOf(err, 'errMsg') ?? ''}`),
       () => call.fail(),
+      undefined,
+      call,
     );
   }
 

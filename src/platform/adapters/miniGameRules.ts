@@ -3,7 +3,9 @@
  * rewarded videos, the analytics relay, a once-only settlement of a video call, and the
  * careful calling and reading of host interfaces (every host answer is outside input).
  */
+import { appEvents } from '../../engine/AppEvents';
 import { clock } from '../../engine/Clock';
+import { timers, type TimerHandle } from '../../engine/Timers';
 import { zekdataGlobal } from '../../native/zekdataGlobal';
 import { LogMgr } from '../../services/LogMgr';
 import type { HostApi, HostCall } from '../ChannelHost';
@@ -50,6 +52,14 @@ export function closeEnded(result: unknown, noResult: boolean): boolean {
 }
 
 /**
+ * Real-time ms a rewarded video has to come on screen (loaded and shown), counted while
+ * the game is in the foreground. A host that by then has neither shown it nor reported a
+ * failure is taken to have failed: the paused game, the held input and the loading toast
+ * are not left waiting for good.
+ */
+export const VIDEO_OPEN_GUARD_MS = 15_000;
+
+/**
  * One rewarded-video call: exactly one of onSuccess / onFail runs, once. `onSettle` runs
  * first (the adapter removes its handlers there), so a later close, error or load report
  * can neither grant nor fail the call again.
@@ -57,6 +67,8 @@ export function closeEnded(result: unknown, noResult: boolean): boolean {
 export class VideoCall {
   private done = false;
   private readonly cleanups: (() => void)[] = [];
+  private openGuard: TimerHandle | null = null;
+  private stopWatchingApp: (() => void) | null = null;
 
   constructor(
     private readonly onSuccess: ((...a: any[]) => void) | undefined,
@@ -77,6 +89,50 @@ export class VideoCall {
   listen(ad: unknown, event: 'Close' | 'Error' | 'Load', handler: (...a: any[]) => void): void {
     callOn(ad, `on${event}`, handler);
     this.onSettle(() => void callOn(ad, `off${event}`, handler));
+  }
+
+  /**
+   * Fails the call with `message` (after `onGiveUp`) unless `shown` comes within
+   * `VIDEO_OPEN_GUARD_MS` of real time in the foreground. Time away from the game (the
+   * host's own page, another app) does not count: a hide stops the count and each return
+   * starts it anew, so a host that brings the video up soon after the player comes back
+   * still pays. A video the host brings up after the call has been given up pays nothing:
+   * the call has answered, and the caller has gone on from its failure.
+   */
+  guardOpening(message?: string, onGiveUp?: () => void): void {
+    if (this.done) return;
+    this.shown();
+    const giveUp = (): void => {
+      this.openGuard = null;
+      if (this.done) return;
+      this.shown();
+      onGiveUp?.();
+      this.fail(message);
+    };
+    const stop = (): void => {
+      timers.clear(this.openGuard);
+      this.openGuard = null;
+    };
+    const start = (): void => {
+      stop();
+      if (!appEvents.isHidden) this.openGuard = timers.setRealTimeout(giveUp, VIDEO_OPEN_GUARD_MS);
+    };
+    appEvents.on('hide', stop);
+    appEvents.on('show', start);
+    this.stopWatchingApp = () => {
+      appEvents.off('hide', stop);
+      appEvents.off('show', start);
+    };
+    start();
+    this.onSettle(() => this.shown());
+  }
+
+  /** The video is on screen (or has closed): from here only its close or error ends the call. */
+  shown(): void {
+    timers.clear(this.openGuard);
+    this.openGuard = null;
+    this.stopWatchingApp?.();
+    this.stopWatchingApp = null;
   }
 
   succeed(...args: unknown[]): void {
@@ -170,17 +226,21 @@ export function adStep(ad: unknown, name: 'load' | 'show', ok: () => void, fail:
 
 /**
  * Shows an ad; when the show fails, `onShowFailed` hears why and the ad is loaded and
- * shown once more (`onReloaded` between the two). `fail` runs when that load or show fails.
+ * shown once more (`onReloaded` between the two). `fail` runs when that load or show
+ * fails. With the video `call`, a show that succeeded marks it shown, and a reload that
+ * finishes after the call has ended shows nothing.
  */
-export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void): void {
-  adStep(ad, 'show', () => {}, (err) => {
+export function showOrReload(ad: unknown, onShowFailed: (err: unknown) => void, fail: () => void, onReloaded?: () => void, call?: VideoCall): void {
+  const shown = (): void => call?.shown();
+  adStep(ad, 'show', shown, (err) => {
     onShowFailed(err);
     adStep(
       ad,
       'load',
       () => {
+        if (call?.settled) return;
         onReloaded?.();
-        adStep(ad, 'show', () => {}, fail);
+        adStep(ad, 'show', shown, fail);
       },
       fail,
     );

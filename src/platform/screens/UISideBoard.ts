@@ -12,6 +12,7 @@ import { CacheUtils } from '../../services/CacheUtils';
 import { LogMgr } from '../../services/LogMgr';
 import { TimeUtils } from '../../services/TimeUtils';
 import { BaseUI } from '../../ui/BaseUI';
+import { describeShowOptions } from '../ChannelHost';
 import { Platform, PlatformSetting } from '../PlatformSetting';
 import { SdkMgr } from '../SdkMgr';
 
@@ -65,7 +66,7 @@ export class UISideBoard extends BaseUI {
   /** Sets the buttons from the options and the stored claim. */
   refresh(options?: unknown): void {
     this._options = options ?? null;
-    if (options !== undefined && options !== null) LogMgr.getInstance<LogMgr>().debug('onShow', options);
+    if (options !== undefined && options !== null) LogMgr.getInstance<LogMgr>().debug('onShow', describeShowOptions(options));
     if (this.isBili()) {
       if (CacheUtils.getData(SIDE_BOARD_DAY_KEY) === this.DayCode) {
         this.show(true, false);

@@ -8,6 +8,7 @@ import { tap } from '../../engine/testing/EngineHarness';
 import { UIID } from '../../data/Config';
 import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
+import { LogMgr } from '../../services/LogMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
@@ -200,6 +201,15 @@ describe('UISideBoard', () => {
     kit.store.setItem(SIDE_BOARD_ONCE_KEY, 'true');
     const ui = await openScreen(kit, UIID.UISideBoard);
     expect(buttons(ui)).toEqual([false, true]);
+  });
+
+  it('a return to the foreground logs the scene and the names of the query keys, never their values', async () => {
+    kit = setupPlatformScreens(Platform.DEV_TEST);
+    const debug = vi.spyOn(LogMgr.prototype, 'debug');
+    await openScreen(kit, UIID.UISideBoard);
+    EventMgr.getInstance<EventMgr>().emit(BaseEventName.onShow, { scene: '021036', query: { clue_token: 'secret-token', roomId: 'room-77' } });
+    const logged = JSON.stringify(debug.mock.calls);
+    expect([logged.includes('021036'), logged.includes('clue_token'), logged.includes('secret-token'), logged.includes('room-77')]).toEqual([true, true, false, false]);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Node } from '../../engine/Node';
 import { DBEnumGoodCfg } from '../../data/config/DBEnumData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { GameConfig } from '../../data/Config';
+import { describeShowOptions } from '../../platform/ChannelHost';
 import { BaseEventName } from '../../services/Appcfg';
 import { CacheUtils } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
@@ -29,15 +30,6 @@ export function rewardParam(id: number, def: readonly [number, number]): [number
   if (Array.isArray(v) && v.length >= 2 && Number.isFinite(Number(v[0])) && Number(v[1]) > 0) return [Number(v[0]), Number(v[1])];
   if (v !== null && v !== undefined) warnRow('ParameterCfg', id, 'Value', 'not a [goods id, count] pair');
   return [def[0], def[1]];
-}
-
-/** The key names of a show option's query, never their values. */
-function describeOptions(options: unknown): string {
-  if (!options || typeof options !== 'object') return '';
-  const o = options as { scene?: unknown; query?: unknown };
-  const scene = typeof o.scene === 'string' || typeof o.scene === 'number' ? String(o.scene) : '';
-  const keys = o.query && typeof o.query === 'object' ? Object.keys(o.query as object).join(',') : '';
-  return `scene ${scene} query keys [${keys}]`;
 }
 
 export class Vos_UISideBoard extends Vos_BaseUI {
@@ -84,7 +76,7 @@ export class Vos_UISideBoard extends Vos_BaseUI {
 
   onAppShow(options?: unknown): void {
     this._options = options ?? null;
-    if (options) LogMgr.getInstance().debug(`[Vos_UISideBoard] show options: ${describeOptions(options)}`);
+    if (options) LogMgr.getInstance().debug(`[Vos_UISideBoard] show options: ${describeShowOptions(options)}`);
     const claimed = Vos_UISideBoard.isClaimed();
     const fromSide = !claimed && launchHost.isFromBroadside(this._options) === true;
     if (this.btnGo) this.btnGo.active = !claimed && !fromSide;
