@@ -34,10 +34,10 @@ const baseFalls = (r: SoldierRig): void => emit(Vos_EventName.PlayerDamage, 1e9)
 
 /**
  * What stands over the field as the chest dies (`before`), what the player does once its
- * opening has run (`after`), and whether its choice is dealt in the end.
+ * opening has run (`after`), and whether its choice is dealt in the end. (In a battle that
+ * plays on, the choice opens at once: see the soldiers' own tests.)
  */
 const MOMENTS: [string, (r: SoldierRig) => void, (r: SoldierRig) => void, boolean][] = [
-  ['the battle plays', () => undefined, () => undefined, true],
   ['under the pause screen, played on', (r) => r.open(Vos_UIID.UIPause), (r) => r.close(Vos_UIID.UIPause), true],
   ['under another choice, closed', (r) => r.open(Vos_UIID.UITurnplate), (r) => r.close(Vos_UIID.UITurnplate), true],
   ['as the base falls, revive declined', baseFalls, (r) => answer(r, false), false],
@@ -81,10 +81,9 @@ describe("a chest soldier's choice", () => {
     it.each(MOMENTS)('killed %s', (_m, before, after, dealt) => {
       const { r, chests: [chest] } = field([id]);
       before(r);
-      const heldNow = r.screens.length;
       kill(chest);
       stepSeconds(0.6);
-      if (!dealt || before.length > 0) expect(r.screens.length).toBe(heldNow);
+      expect(r.screens).toEqual([]);
       after(r);
       stepSeconds(0.1);
       expect(r.screens).toEqual(dealt ? [choice] : []);
