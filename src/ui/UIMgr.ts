@@ -556,6 +556,8 @@ export class UIMgr extends BaseMgr {
     else LogMgr.getInstance().error(text, cause);
     const settle = req.settle;
     req.settle = undefined;
+    // Told while this open still holds the manager, as `OpenUI` is: what a listener asks for waits its turn.
+    EventMgr.getInstance().emit(BaseEventName.OpenUIFailed, req.uid);
     this.isopening = false;
     settle?.reject(told ? new ScreenLoadError(text) : new Error(text));
     this.openWaiting();

@@ -131,7 +131,8 @@ export class map extends BaseCtrl {
    * stop with the field), the revive offer and the revive's own choice, or another choice
    * (one choice at a time, in the order they fell due). The end of the battle (the win,
    * the fail, a battle being left, or no battle at all) drops it. `deal` answers whether it
-   * asked for a choice screen; the next one waits for that screen to open and close.
+   * asked for a choice screen; the next one waits for that screen to open and close (or
+   * for its open to fail).
    */
   static whenPlaying(deal: () => boolean): void {
     const field = map.instance;
@@ -225,6 +226,12 @@ export class map extends BaseCtrl {
       }
       if (CHOICE_SCREENS.includes(id)) this.choicesShown = Math.max(0, this.choicesShown - 1);
       this.startChain(id);
+      this.dealHeld();
+    });
+    // A choice whose screen cannot open is not on its way any more: the held ones go on.
+    this.addEvent(BaseEventName.OpenUIFailed, (id: unknown) => {
+      if (!CHOICE_SCREENS.includes(id)) return;
+      this.choiceAsked = false;
       this.dealHeld();
     });
     this.addEvent(Vos_EventName.GameLose, () => this.onLose());

@@ -1,10 +1,12 @@
 // When a chest soldier's choice is dealt: at once while the battle plays; held under the
-// pause screen, the revive offer and another choice, and dealt once they are gone; never
-// over the end of the battle (the win, the fail, a battle being left).
+// pause screen, the revive offer and another choice, and dealt once they are gone (or the
+// other choice's screen could not open); never over the end of the battle (the win, the
+// fail, a battle being left).
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { stepFrames, stepSeconds } from '../../engine/testing/EngineHarness';
+import { BaseEventName } from '../../services/Appcfg';
 import { EventMgr } from '../../services/EventMgr';
 import { DamageInfo } from '../DBLevelMgr';
 import { map } from '../map/map';
@@ -58,6 +60,18 @@ const MOMENTS: [string, (r: SoldierRig) => void, (r: SoldierRig) => void, boolea
     },
     true,
   ],
+  [
+    "as the base falls, revived: the revive's own choice cannot open",
+    baseFalls,
+    (r) => {
+      map.openScreen = (id, ...args) => void r.opened.push({ id, args });
+      answer(r, true);
+      stepSeconds(0.5);
+      expect(r.screens).toEqual([]);
+      emit(BaseEventName.OpenUIFailed, Vos_UIID.UIGridBuff);
+    },
+    true,
+  ],
   ['as the battle is won', () => emit(Vos_EventName.GameWin), () => undefined, false],
   ['as the battle is left from the pause', (r) => r.open(Vos_UIID.UIPause), (r) => ((r.flow.leaving = true), r.close(Vos_UIID.UIPause)), false],
 ];
@@ -90,10 +104,24 @@ describe("a chest soldier's choice", () => {
     });
   });
 
+  /** The weapon choice's screen opens, stays a while (the wheel waits), and closes. */
+  const shownAndClosed = (r: SoldierRig): void => {
+    r.open(Vos_UIID.UIGridBuff);
+    stepSeconds(0.5);
+    expect(r.screens).toEqual([WEAPON]);
+    r.close(Vos_UIID.UIGridBuff);
+  };
   it.each([
-    ['a weapon choice comes, then the wheel once it has closed', [70002], [WEAPON], [WEAPON, WHEEL]],
-    ['a weapon choice with no card to deal opens nothing and lets the wheel through', [], [WHEEL], [WHEEL]],
-  ])('two held under the pause, one at a time: %s', (_n, unheld, first, then) => {
+    ['a weapon choice comes, then the wheel once it has closed', [70002], [WEAPON], shownAndClosed, [WEAPON, WHEEL]],
+    ['a weapon choice with no card to deal opens nothing and lets the wheel through', [], [WHEEL], () => undefined, [WHEEL]],
+    [
+      'a weapon choice whose screen cannot open lets the wheel through',
+      [70002],
+      [WEAPON],
+      () => emit(BaseEventName.OpenUIFailed, Vos_UIID.UIGridBuff),
+      [WEAPON, WHEEL],
+    ],
+  ])('two held under the pause, one at a time: %s', (_n, unheld, first, firstGoes, then) => {
     const { r, chests } = field([12033, 12034], unheld);
     r.open(Vos_UIID.UIPause);
     chests.forEach(kill);
@@ -101,12 +129,7 @@ describe("a chest soldier's choice", () => {
     r.close(Vos_UIID.UIPause);
     stepSeconds(0.5);
     expect(r.screens).toEqual(first);
-    if (first[0] === WEAPON) {
-      r.open(Vos_UIID.UIGridBuff);
-      stepSeconds(0.5);
-      expect(r.screens).toEqual(first);
-      r.close(Vos_UIID.UIGridBuff);
-    }
+    firstGoes(r);
     expect(r.screens).toEqual(then);
   });
 });

@@ -3,7 +3,7 @@
 // close instead of coming over it (where it took every tap meant for the pause), and a
 // battle left from the pause leaves without it. One whose opening the base's fall cuts into
 // waits under the revive offer: it never comes over the fail screen, and after a revive it
-// follows the revive's own choice.
+// follows the revive's own choice, or comes when that choice cannot open.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootForBattle, openScreen, screenOpen } from '../../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
@@ -21,7 +21,7 @@ import { BUFF_CHOICE_ID, BUFF_WHEEL_ID, WEAPON_CHOICE_ID, type baseSoldier } fro
 import type { combatUI } from './combatUI';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
-import { chooseBuffType, type WeightedChoice } from './WeightedChoice';
+import { chooseBuffType, WeightedChoice } from './WeightedChoice';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -97,5 +97,19 @@ describe('a chest soldier opening as the base falls', () => {
     expect([choiceKind(), screenOpen(Vos_UIID.UIRelive)]).toEqual([chooseBuffType.buff, false]);
     UIMgr.getInstance<UIMgr>().closeById(Vos_UIID.UIGridBuff);
     expect(await runUntil(() => choiceKind() === chooseBuffType.weapon, 3)).toBe(true);
+  });
+
+  it("revived, the revive's own choice cannot open: the chest's still follows", async () => {
+    const { chest } = await gridWithChest();
+    chest.damageReceive(new DamageInfo(70001, 1e9, false));
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, 1e9);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(WeightedChoice.prototype, 'init').mockImplementationOnce(() => {
+      throw new Error('the choice cannot be set up');
+    });
+    (openScreen(Vos_UIID.UIRelive) as Vos_UIRelive).closeWithResult(true);
+    expect(await runUntil(() => choiceKind() !== null, 3)).toBe(true);
+    expect([choiceKind(), screenOpen(Vos_UIID.UIRelive)]).toEqual([chooseBuffType.weapon, false]);
   });
 });
