@@ -33,6 +33,14 @@ const answer = (r: SoldierRig, accepted: boolean): void => {
   r.close(Vos_UIID.UIRelive);
 };
 const baseFalls = (r: SoldierRig): void => emit(Vos_EventName.PlayerDamage, 1e9);
+/** The player revives; the revive's own choice is asked for and has not opened yet (its file loads). */
+const revived = (r: SoldierRig): void => {
+  map.openScreen = (id, ...args) => void r.opened.push({ id, args });
+  answer(r, true);
+  expect(r.opened.at(-1)).toEqual({ id: Vos_UIID.UIGridBuff, args: [true, 'buff'] });
+  stepSeconds(0.5);
+  expect(r.screens).toEqual([]);
+};
 
 /**
  * What stands over the field as the chest dies (`before`), what the player does once its
@@ -48,11 +56,7 @@ const MOMENTS: [string, (r: SoldierRig) => void, (r: SoldierRig) => void, boolea
     "as the base falls, revived: after the revive's own choice",
     baseFalls,
     (r) => {
-      // The revive's choice opens a moment after the offer has gone (its file loads).
-      map.openScreen = (id, ...args) => void r.opened.push({ id, args });
-      answer(r, true);
-      expect(r.opened.at(-1)).toEqual({ id: Vos_UIID.UIGridBuff, args: [true, 'buff'] });
-      stepSeconds(0.5);
+      revived(r);
       r.open(Vos_UIID.UIGridBuff);
       stepSeconds(0.5);
       expect(r.screens).toEqual([]);
@@ -64,10 +68,7 @@ const MOMENTS: [string, (r: SoldierRig) => void, (r: SoldierRig) => void, boolea
     "as the base falls, revived: the revive's own choice cannot open",
     baseFalls,
     (r) => {
-      map.openScreen = (id, ...args) => void r.opened.push({ id, args });
-      answer(r, true);
-      stepSeconds(0.5);
-      expect(r.screens).toEqual([]);
+      revived(r);
       emit(BaseEventName.OpenUIFailed, Vos_UIID.UIGridBuff);
     },
     true,
