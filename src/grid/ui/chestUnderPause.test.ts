@@ -74,15 +74,19 @@ describe('a chest soldier opening under the pause screen', () => {
 describe('a chest soldier opening as the base falls', () => {
   /** The kind of the grid choice on screen, or null. */
   const choiceKind = (): unknown => (openScreen(Vos_UIID.UIGridBuff) as WeightedChoice | null)?.chooseType ?? null;
+  /** A chest soldier killed, and the base falling within its opening: the revive offer is up. */
+  const baseFallsDuringOpening = async (): Promise<void> => {
+    const { chest } = await gridWithChest();
+    chest.damageReceive(new DamageInfo(70001, 1e9, false));
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, 1e9);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+  };
 
   it.each([
     ['revive declined: the fail screen shows without it', false],
     ["revived: the revive's own choice first, the chest's once it has closed", true],
   ])('%s', async (_n, revive) => {
-    const { chest } = await gridWithChest();
-    chest.damageReceive(new DamageInfo(70001, 1e9, false));
-    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, 1e9);
-    expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+    await baseFallsDuringOpening();
     await run(2);
     expect(choiceOpen()).toBe(false);
     (openScreen(Vos_UIID.UIRelive) as Vos_UIRelive).closeWithResult(revive);
@@ -100,10 +104,7 @@ describe('a chest soldier opening as the base falls', () => {
   });
 
   it("revived, the revive's own choice cannot open: the chest's still follows", async () => {
-    const { chest } = await gridWithChest();
-    chest.damageReceive(new DamageInfo(70001, 1e9, false));
-    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, 1e9);
-    expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+    await baseFallsDuringOpening();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(WeightedChoice.prototype, 'init').mockImplementationOnce(() => {
       throw new Error('the choice cannot be set up');
