@@ -61,6 +61,11 @@ export enum BaseEventName {
   /** (screen id) a screen has closed. */
   CloseUI = 'CloseUI',
   /**
+   * (screen id) an open of the screen failed: its file could not be loaded, it could not be
+   * built or set up, or (open already) its refresh threw. No `OpenUI` follows for it.
+   */
+  OpenUIFailed = 'OpenUIFailed',
+  /**
    * (flag) touch input through the touch layer: false blocks all touches, true lets
    * them through again. Every sender (ad playback, screen transitions) and the touch
    * layer use this meaning.

@@ -31,6 +31,7 @@ afterEach(() => {
 
 const opened = (): unknown[] => k.bus.filter((r) => r.name === BaseEventName.OpenUI).map((r) => r.args[0]);
 const closed = (): unknown[] => k.bus.filter((r) => r.name === BaseEventName.CloseUI).map((r) => r.args[0]);
+const failedOpens = (): unknown[] => k.bus.filter((r) => r.name === BaseEventName.OpenUIFailed).map((r) => r.args[0]);
 const ui = (uid: number | string): BaseUI => {
   const s = k.mgr.uistatck.get(uid);
   if (!s) throw new Error(`screen ${String(uid)} is not open`);
@@ -413,6 +414,36 @@ describe('failure and preload', () => {
     expect(prefabLoads('prefabs', 'ui/Unbuildable')).toBe(1);
     expect(k.mgr.isopening).toBe(false);
     expect(k.blocks().at(-1)).toBe(true);
+  });
+
+  it.each([
+    ['its prefab cannot be loaded', F.Missing, (): void => undefined],
+    ['its prefab names an unregistered class', F.Unbuildable, (): void => undefined],
+    [
+      'its set-up throws',
+      UIID.UIWxRank,
+      (): void =>
+        void vi.spyOn(BaseUI.prototype, 'init').mockImplementationOnce(() => {
+          throw new Error('init broke');
+        }),
+    ],
+  ])('a failed open is told by its screen id, and only it: %s', async (_n, uid, breakIt) => {
+    breakIt();
+    void k.mgr.openUI(uid);
+    void k.mgr.openUI(UIID.UIHome);
+    await pumpSeconds(12, 0.1);
+    await settleLoads(4);
+    expect([failedOpens(), opened().includes(uid), opened().includes(UIID.UIHome)]).toEqual([[uid], false, true]);
+  });
+
+  it('a refresh of an open screen that throws is told as a failed open of it', async () => {
+    await k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    vi.spyOn(ui(UIID.UIHome), 'refreshUI').mockImplementation(() => {
+      throw new Error('refresh broke');
+    });
+    await k.mgr.openUI(UIID.UIHome).catch(() => undefined);
+    expect([failedOpens(), ui(UIID.UIHome).node.isValid]).toEqual([[UIID.UIHome], true]);
   });
 
   it('an ignored failure raises no unhandled rejection', async () => {

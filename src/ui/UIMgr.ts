@@ -22,6 +22,8 @@
  * taken down again: the open fails as a failed load does (one error line, the promise
  * rejects, input unlocked, the next request served) and the screens beneath stay usable.
  * A refresh of an open screen that throws leaves that screen open and fails the request.
+ * Each failed open is told on the bus (`OpenUIFailed`, with the screen id), as an open
+ * that goes through is (`OpenUI`).
  * An open callback that throws is logged; the screen it was given stays open.
  */
 import { clock } from '../engine/Clock';
@@ -556,6 +558,8 @@ export class UIMgr extends BaseMgr {
     else LogMgr.getInstance().error(text, cause);
     const settle = req.settle;
     req.settle = undefined;
+    // Told while this open still holds the manager, as `OpenUI` is: what a listener asks for waits its turn.
+    EventMgr.getInstance().emit(BaseEventName.OpenUIFailed, req.uid);
     this.isopening = false;
     settle?.reject(told ? new ScreenLoadError(text) : new Error(text));
     this.openWaiting();

@@ -90,6 +90,9 @@ interface WeaponLike extends Component {
   changeMovePos?(pos: unknown): void;
 }
 
+/** The choice screens: one at a time over the field. */
+const CHOICE_SCREENS: readonly unknown[] = [Vos_UIID.UIGridBuff, Vos_UIID.UITurnplate, Vos_UIID.UIWeaTurnplate];
+
 /** How close to its moment a battle step counts as due (see `map.frame`). */
 const STEP_DUE = 1e-6;
 
@@ -123,15 +126,19 @@ export class map extends BaseCtrl {
   static openScreen: ScreenOpener = () => undefined;
 
   /**
-   * Deals a chest soldier's popup now or, while the pause screen is open, when it closes:
-   * the soldier's opening animation plays on under the pause (skeletons do not stop with
-   * the field), and its popup would come over the pause and take the taps meant for it.
-   * An exit from the pause, or a battle won meanwhile, drops it.
+   * Deals a chest soldier's choice now or, while something stands over the field, once it
+   * is gone: the pause screen (the soldier's opening plays on under it: skeletons do not
+   * stop with the field), the revive offer and the revive's own choice, or another choice
+   * (one choice at a time, in the order they fell due). The end of the battle (the win,
+   * the fail, a battle being left, or no battle at all) drops it. `deal` answers whether it
+   * asked for a choice screen; the next one waits for that screen to open and close (or
+   * for its open to fail).
    */
-  static whenPlaying(deal: () => void): void {
+  static whenPlaying(deal: () => boolean): void {
     const field = map.instance;
-    if (field?.isValid && field.pauseShown) field.heldDeals.push(deal);
-    else deal();
+    if (!field?.isValid) return;
+    field.heldDeals.push(deal);
+    field.dealHeld();
   }
 
   player: Node | null = null;
@@ -165,8 +172,14 @@ export class map extends BaseCtrl {
   private pauseShown = false;
   /** The opening fell due under the pause screen and waits for it to close. */
   private openingHeld = false;
-  /** Chest popups that fell due while the pause screen was open, dealt when it closes. */
-  private heldDeals: (() => void)[] = [];
+  /** Chest choices that fell due while something stood over the field (see `whenPlaying`). */
+  private heldDeals: (() => boolean)[] = [];
+  /** Choice screens open now. */
+  private choicesShown = 0;
+  /** A choice screen has been asked for and has not opened yet. */
+  private choiceAsked = false;
+  /** The fail screen has been asked for: the battle is over. */
+  private failed = false;
   delayStart = false;
   playerTie = 0;
   /** Revive offers left in this battle. */
@@ -197,6 +210,10 @@ export class map extends BaseCtrl {
     this.addEvent(BaseEventName.OpenUI, (id: unknown) => {
       this.pauseNum += 1;
       if (id === Vos_UIID.UIPause) this.pauseShown = true;
+      if (CHOICE_SCREENS.includes(id)) {
+        this.choicesShown += 1;
+        this.choiceAsked = false;
+      }
     });
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => {
       this.pauseNum = Math.max(0, this.pauseNum - 1);
@@ -206,10 +223,16 @@ export class map extends BaseCtrl {
           this.openingHeld = false;
           this.openBattle();
         }
-        const held = this.heldDeals.splice(0);
-        if (!this.leaving && !this.won) for (const deal of held) deal();
       }
+      if (CHOICE_SCREENS.includes(id)) this.choicesShown = Math.max(0, this.choicesShown - 1);
       this.startChain(id);
+      this.dealHeld();
+    });
+    // A choice whose screen cannot open is not on its way any more: the held ones go on.
+    this.addEvent(BaseEventName.OpenUIFailed, (id: unknown) => {
+      if (!CHOICE_SCREENS.includes(id)) return;
+      this.choiceAsked = false;
+      this.dealHeld();
     });
     this.addEvent(Vos_EventName.GameLose, () => this.onLose());
     this.addEvent(Vos_EventName.CreateMonster, () => void (this.createNum += 1));
@@ -452,10 +475,10 @@ export class map extends BaseCtrl {
       this.openingHeld = true;
       return;
     }
-    if (this.gameMode === GameModeType.Copy) map.openScreen(Vos_UIID.UIWeaTurnplate);
+    if (this.gameMode === GameModeType.Copy) this.openChoice(Vos_UIID.UIWeaTurnplate);
     else if (this.startChoices > 0) {
       this.delayStart = true;
-      map.openScreen(Vos_UIID.UIGridBuff, false, 'allBuff');
+      this.openChoice(Vos_UIID.UIGridBuff, false, 'allBuff');
     } else this.startTurn();
   }
 
@@ -743,6 +766,20 @@ export class map extends BaseCtrl {
     return this.won;
   }
 
+  /** The held choices in turn, while nothing stands over the field; all dropped once the battle is over. */
+  private dealHeld(): void {
+    if (this.won || this.failed || this.leaving) {
+      this.heldDeals.length = 0;
+      return;
+    }
+    while (this.heldDeals.length > 0 && !this.pauseShown && !this.lost && !this.choiceAsked && this.choicesShown === 0) {
+      const deal = this.heldDeals.shift()!;
+      // Marked first: a screen that opens at once clears the mark before `deal` returns.
+      this.choiceAsked = true;
+      if (!deal()) this.choiceAsked = false;
+    }
+  }
+
   // ---- the player's HP -------------------------------------------------------------
 
   onPlayerDamage(atk: number): void {
@@ -758,8 +795,20 @@ export class map extends BaseCtrl {
     this.trackWave(2, this.waveNum);
     if (this.reliveCount > 0) {
       this.reliveCount -= 1;
-      map.openScreen(Vos_UIID.UIRelive, (accepted: boolean) => (accepted ? this.relive() : map.openScreen(Vos_UIID.UIFail, this.waveNum)));
-    } else map.openScreen(Vos_UIID.UIFail, this.waveNum);
+      map.openScreen(Vos_UIID.UIRelive, (accepted: boolean) => (accepted ? this.relive() : this.fail()));
+    } else this.fail();
+  }
+
+  /** A choice of the battle's own (the opening, the revive's): any held one comes after it. */
+  private openChoice(id: string, ...args: unknown[]): void {
+    this.choiceAsked = true;
+    map.openScreen(id, ...args);
+  }
+
+  private fail(): void {
+    this.failed = true;
+    this.dealHeld();
+    map.openScreen(Vos_UIID.UIFail, this.waveNum);
   }
 
   relive(): void {
@@ -767,7 +816,7 @@ export class map extends BaseCtrl {
     this.lost = false;
     this.sendEvent(Vos_EventName.Relive, param(DBEnumParameterCfg.ReliveEffectValue, 0));
     if (this.wonAfterRevive) this.onWin();
-    else map.openScreen(Vos_UIID.UIGridBuff, true, 'buff');
+    else this.openChoice(Vos_UIID.UIGridBuff, true, 'buff');
   }
 
   private startChain(id: unknown): void {
@@ -775,7 +824,7 @@ export class map extends BaseCtrl {
     if (this.gameMode === GameModeType.Copy && (id === Vos_UIID.UIWeaTurnplate || id === Vos_UIID.UITurnplate)) {
       if (this.copyBuffADD > 0) {
         this.copyBuffADD -= 1;
-        map.openScreen(Vos_UIID.UITurnplate, true, 'buff');
+        this.openChoice(Vos_UIID.UITurnplate, true, 'buff');
       } else if (id === Vos_UIID.UITurnplate && !this.copyWaveStarted) {
         // Only the opening chain starts the wave: a buff wheel of a soldier's death later does not.
         this.copyWaveStarted = true;

@@ -5,7 +5,6 @@
  * or weapon hit effect; every hit shows the "hit" effect. 12031 and 12032 open the choice.
  */
 import { registerClass } from '../../engine/ClassRegistry';
-import { Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Skeleton } from '../../engine/skeleton/Skeleton';
 import { tween } from '../../engine/Tween';
@@ -73,8 +72,8 @@ export class Soldier10 extends baseSoldier {
     this.canMove = false;
     if (this.hitBox) this.hitBox.active = false;
     const id = this.cfgId();
-    if (id === WEAPON_CHOICE_SUMMONER) baseSoldier.openWeaponChoice();
-    else if (id === BUFF_CHOICE_ID) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff');
+    if (id === WEAPON_CHOICE_SUMMONER) baseSoldier.dealChoice('weapon');
+    else if (id === BUFF_CHOICE_ID) baseSoldier.dealChoice('buff');
     const w = this.node.worldPosition;
     const at: GameEffectAt = { type: DBGameEnumEffectBuffEffect.GameDead, wpos: { x: w.x, y: w.y } };
     this.sendEvent(Vos_EventName.GameEffect, DBGameEnumEffectType.UIEffect, at);

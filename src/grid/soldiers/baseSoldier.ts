@@ -156,6 +156,16 @@ const tenths = (v: number): number => Math.round(v * 10);
 const level = (): DBLevelMgr => DBLevelMgr.getInstance<DBLevelMgr>();
 const pools = (): PoolMgr => PoolMgr.getInstance<PoolMgr>();
 
+export type ChestChoice = 'weapon' | 'buff' | 'wheel';
+/** The choice each chest's opening deals. */
+const CHEST_CHOICE_OF: Readonly<Record<number, ChestChoice>> = { [WEAPON_CHOICE_ID]: 'weapon', [BUFF_CHOICE_ID]: 'buff', [BUFF_WHEEL_ID]: 'wheel' };
+/** Each choice's deal; it answers whether it asked for a screen. */
+const CHEST_DEALS: Readonly<Record<ChestChoice, () => boolean>> = {
+  weapon: () => baseSoldier.openWeaponChoice(),
+  buff: () => (baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff'), true),
+  wheel: () => (baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true), true),
+};
+
 /** Timers that must outlive a deactivated soldier node (the node leaves one frame later). */
 const afterlife = {};
 
@@ -167,9 +177,16 @@ export class baseSoldier extends BaseCtrl {
   static openScreen: SoldierScreenOpener = (id, fromId, ...args) =>
     void UIMgr.getInstance<UIMgr>().openUI(id, fromId, ...(args as [unknown?, unknown?, unknown?, unknown?, unknown?]));
 
-  /** The weapon choice, unless it would have no card to deal: the battle then goes on. */
-  static openWeaponChoice(): void {
-    if (weaponChoiceHasCards()) baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, false, 'weapon');
+  /** The weapon choice, unless it would have no card to deal: the battle then goes on. Answers whether it opened. */
+  static openWeaponChoice(): boolean {
+    if (!weaponChoiceHasCards()) return false;
+    baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, false, 'weapon');
+    return true;
+  }
+
+  /** A chest's choice, dealt when the battle plays (see `map.whenPlaying`). */
+  static dealChoice(choice: ChestChoice): void {
+    map.whenPlaying(CHEST_DEALS[choice]);
   }
 
   soldierCfg: CfgRow | null = null;
@@ -722,10 +739,8 @@ export class baseSoldier extends BaseCtrl {
 
   /** The death animation of a special monster ended: its popup, then the pool. */
   protected onOpenDone(): void {
-    const id = this.cfgId();
-    if (id === WEAPON_CHOICE_ID) map.whenPlaying(() => baseSoldier.openWeaponChoice());
-    else if (id === BUFF_CHOICE_ID) map.whenPlaying(() => baseSoldier.openScreen(Vos_UIID.UIGridBuff, -1, true, 'buff'));
-    else if (id === BUFF_WHEEL_ID) map.whenPlaying(() => baseSoldier.openScreen(Vos_UIID.UITurnplate, -1, true));
+    const choice = CHEST_CHOICE_OF[this.cfgId()];
+    if (choice) baseSoldier.dealChoice(choice);
     this.freeSoldierNode(this.poolKey(), this.node);
     this.sendEvent(Vos_EventName.MonsterDie);
   }

@@ -1,13 +1,18 @@
 // A chest soldier (weapon choice, buff choice, buff wheel) killed just before the player
 // pauses plays its opening on under the pause screen; its popup waits for the pause to
 // close instead of coming over it (where it took every tap meant for the pause), and a
-// battle left from the pause leaves without it.
+// battle left from the pause leaves without it. One whose opening the base's fall cuts into
+// waits under the revive offer: it never comes over the fail screen, and after a revive it
+// follows the revive's own choice, or comes when that choice cannot open.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootForBattle, openScreen, screenOpen } from '../../battle/testing/battleBoot';
 import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import type { Vos_UIRelive } from '../../battle/ui/Vos_UIRelive';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import type { Node } from '../../engine/Node';
 import { tap } from '../../engine/testing/EngineHarness';
+import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { atHome, run, runUntil } from '../../services/testing/startupKit';
 import { UIMgr } from '../../ui/UIMgr';
@@ -16,6 +21,7 @@ import { BUFF_CHOICE_ID, BUFF_WHEEL_ID, WEAPON_CHOICE_ID, type baseSoldier } fro
 import type { combatUI } from './combatUI';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
+import { chooseBuffType, WeightedChoice } from './WeightedChoice';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -62,5 +68,49 @@ describe('a chest soldier opening under the pause screen', () => {
       await run(1);
       expect(choiceOpen()).toBe(false);
     }
+  });
+});
+
+describe('a chest soldier opening as the base falls', () => {
+  /** The kind of the grid choice on screen, or null. */
+  const choiceKind = (): unknown => (openScreen(Vos_UIID.UIGridBuff) as WeightedChoice | null)?.chooseType ?? null;
+  /** A chest soldier killed, and the base falling within its opening: the revive offer is up. */
+  const baseFallsDuringOpening = async (): Promise<void> => {
+    const { chest } = await gridWithChest();
+    chest.damageReceive(new DamageInfo(70001, 1e9, false));
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.PlayerDamage, 1e9);
+    expect(await runUntil(() => screenOpen(Vos_UIID.UIRelive), 3)).toBe(true);
+  };
+
+  it.each([
+    ['revive declined: the fail screen shows without it', false],
+    ["revived: the revive's own choice first, the chest's once it has closed", true],
+  ])('%s', async (_n, revive) => {
+    await baseFallsDuringOpening();
+    await run(2);
+    expect(choiceOpen()).toBe(false);
+    (openScreen(Vos_UIID.UIRelive) as Vos_UIRelive).closeWithResult(revive);
+    if (!revive) {
+      expect(await runUntil(() => screenOpen(Vos_UIID.UIFail), 3)).toBe(true);
+      await run(2);
+      expect(choiceOpen()).toBe(false);
+      return;
+    }
+    expect(await runUntil(() => choiceKind() !== null, 3)).toBe(true);
+    await run(2);
+    expect([choiceKind(), screenOpen(Vos_UIID.UIRelive)]).toEqual([chooseBuffType.buff, false]);
+    UIMgr.getInstance<UIMgr>().closeById(Vos_UIID.UIGridBuff);
+    expect(await runUntil(() => choiceKind() === chooseBuffType.weapon, 3)).toBe(true);
+  });
+
+  it("revived, the revive's own choice cannot open: the chest's still follows", async () => {
+    await baseFallsDuringOpening();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(WeightedChoice.prototype, 'init').mockImplementationOnce(() => {
+      throw new Error('the choice cannot be set up');
+    });
+    (openScreen(Vos_UIID.UIRelive) as Vos_UIRelive).closeWithResult(true);
+    expect(await runUntil(() => choiceKind() !== null, 3)).toBe(true);
+    expect([choiceKind(), screenOpen(Vos_UIID.UIRelive)]).toEqual([chooseBuffType.weapon, false]);
   });
 });

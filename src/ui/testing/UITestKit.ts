@@ -122,7 +122,7 @@ export function setupUI(opts: { fixtures?: boolean; record?: boolean } = {}): UI
   mgr.initUI(root, null);
   const bus: BusRecord[] = [];
   const ev = EventMgr.getInstance();
-  const recorded = opts.record === false ? [] : [BaseEventName.blocktouch, BaseEventName.OpenUI, BaseEventName.CloseUI];
+  const recorded = opts.record === false ? [] : [BaseEventName.blocktouch, BaseEventName.OpenUI, BaseEventName.CloseUI, BaseEventName.OpenUIFailed];
   for (const name of recorded) {
     ev.on(name, bus, (...args: unknown[]) => bus.push({ name, args, at: engine.clock.now() }));
   }
