@@ -328,6 +328,27 @@ describe('synced clock: answers that come late or are unusable, around a hide an
     await flush();
     expect(TimeUtils.GetTime()).toBe(afterShow);
   });
+  it.each<[string, number, Settle]>([
+    ['a minute, then zero', 60_000, zero],
+    ['an hour, then a failed request', 3_600_000, (s) => s.fail()],
+    ['a day, then not a number', 86_400_000, (s) => s.answer(NaN)],
+    ['a day, then no answer until the next hide', 86_400_000, () => {}],
+  ])('the device clock set back while hidden by %s: the time away still counts, never backwards', async (_n, backMs, settle) => {
+    const server = await startedOnHeldServer();
+    appEvents.emit('hide');
+    clk.advance(20_000);
+    clk.set(clk.now() - backMs);
+    clk.advance(HIDDEN - 20_000);
+    appEvents.emit('show');
+    settle(server);
+    await flush();
+    if (server.waiting > 0) {
+      appEvents.emit('hide');
+      server.answer(0);
+      await flush();
+    }
+    expect(TimeUtils.GetTime()).toBe(START + HIDDEN);
+  });
 });
 
 describe('date helpers on the synced clock (UTC)', () => {
