@@ -221,6 +221,7 @@ export class Vos_PlayerMgr extends BaseMgr {
 
     this.taskCountedAt = this.taskClockAt = LocalCalendar.now();
     EventMgr.getInstance().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
+    EventMgr.getInstance().on(BaseEventName.ClockSet, this, this.countTasksToClock);
 
     this.checkUnlockMenus();
     this.checkUnlockSoldiers();
@@ -229,6 +230,7 @@ export class Vos_PlayerMgr extends BaseMgr {
   /** Drops the listeners of the sub-states (tests, a rebuilt manager). */
   dispose(): void {
     EventMgr.getInstance().off(BaseEventName.TimeSynced, this, this.onTimeSynced);
+    EventMgr.getInstance().off(BaseEventName.ClockSet, this, this.countTasksToClock);
     this.tempPowerData?.dispose();
   }
 
@@ -243,10 +245,19 @@ export class Vos_PlayerMgr extends BaseMgr {
    */
   private onTimeSynced(): void {
     this.tempShopData?.checkShopRefresh();
+    this.countTasksToClock();
+    this.hangBoxData?.countDownFrom(this.hangBoxFactor());
+  }
+
+  /**
+   * The task countdowns fall by the whole seconds the clock has run past their last count:
+   * the time away at a show, and a server time that set the clock on while the game was in
+   * front (a small move sends no `TimeSynced`, so it would wait for the next show).
+   */
+  private countTasksToClock(): void {
     this.followClockBack();
     const away = Math.floor((LocalCalendar.now() - this.taskCountedAt) / 1000);
     if (away > 0) this.countDownTasks(away);
-    this.hangBoxData?.countDownFrom(this.hangBoxFactor());
   }
 
   private countDownTasks(seconds: number): void {

@@ -109,6 +109,11 @@ export enum BaseEventName {
   PayResult = 'PayResult',
   /** The synced clock was refreshed after the app returned to the foreground. */
   TimeSynced = 'TimeSynced',
+  /**
+   * A server time set the synced clock while the game was in front, by any amount (one that
+   * moves it by two seconds or more sends `TimeSynced` next).
+   */
+  ClockSet = 'ClockSet',
 }
 
 /** Display languages. */

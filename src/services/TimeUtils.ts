@@ -316,13 +316,16 @@ export class TimeUtils {
    * beyond the tick's part-second and an answer's usual lag (the first answer of a start that
    * came after the records loaded on a device clock that is off, say), sends `TimeSynced`, so
    * that what counts down from stored moments (stamina, the shop's re-roll, the idle box) is
-   * worked out again, as after a show.
+   * worked out again, as after a show. Any move sends `ClockSet` first, for what counts the
+   * seconds the clock runs (the task countdowns), which a small move would leave behind.
    */
   private static resync(): void {
     TimeUtils.askServer((ms, current) => {
       if (!current || !usableAnswer(ms)) return;
       const moved = Math.abs(ms / 1000 - TimeUtils.curTime);
       TimeUtils.curTime = ms / 1000;
+      if (moved === 0) return;
+      EventMgr.getInstance().emit(BaseEventName.ClockSet);
       if (moved >= RESYNC_NOTICE_SEC) EventMgr.getInstance().emit(BaseEventName.TimeSynced);
     });
   }

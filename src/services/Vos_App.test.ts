@@ -268,6 +268,41 @@ describe('Vos_App: the first server time of a start comes after the records load
   });
 });
 
+describe('Vos_App: server times that move the clock while the game is in front', () => {
+  afterEach(() => void setServerTimeSource(deviceTimeSource));
+
+  it.each([
+    ['an hour on at the first resync', [3600, 0, 0, 0]],
+    ['1.5 s on at each resync, each under the clock-synced news', [1.5, 1.5, 1.5, 1.5]],
+  ])('the task countdown falls with the synced clock at each resync: %s', async (_name, moves) => {
+    returningPlayer();
+    await boot();
+    await run(1.01);
+    // A trip to the background first: the countdowns catch up with the clock from the start's steps.
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await run(0);
+    const clk = clock.source as ManualClock;
+    const tasks = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+    const dayLeft = tasks.getDayResetTime();
+    const clockAt = TimeUtils.GetTime();
+    let skew = 0;
+    let asked = 0;
+    setServerTimeSource({
+      fetchServerTime: () => {
+        skew += 1000 * (moves[asked++] ?? 0);
+        return Promise.resolve(clk.now() + skew);
+      },
+    });
+    for (const _ of moves) {
+      await run(300);
+      // Counted by the resync, not left for the next show.
+      expect(Math.abs((TimeUtils.GetTime() - clockAt) / 1000 - (dayLeft - tasks.getDayResetTime()))).toBeLessThanOrEqual(1);
+    }
+    expect(asked).toBe(moves.length);
+  });
+});
+
 describe('Vos_App: many short trips to the background', () => {
   type Answers = 'the device time' | 'no answer' | 'the device time, 0.4 s after the show';
   it.each<[Answers]>([['the device time'], ['no answer'], ['the device time, 0.4 s after the show']])(
