@@ -15,6 +15,7 @@ function start<T extends { getData(): unknown; dispose(): void }>(make: () => T)
   return r;
 }
 const login = () => start(() => new Vos_LoginData());
+type At = [number, number, number, number?, number?, number?];
 
 describe.each(ZONES)('login record in %s', (zone) => {
   useZone(zone);
@@ -33,7 +34,6 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect([b.getLoginDay(), b.getLoginCount(), b.getLoginTodayCount(), b.getLoginInterval()]).toEqual([1, 2, 2, 3600]);
   });
 
-  type At = [number, number, number, number?, number?, number?];
   it.each<[string, At, At, number]>([
     ['Sunday 28 March 2027 (23 h in Berlin) then Monday 29', [2027, 3, 28, 12], [2027, 3, 29, 0, 30], 1],
     ['Saturday 3 April 2027 then Sunday 4 (25 h in Auckland)', [2027, 4, 3, 23, 50], [2027, 4, 4, 23, 59], 1],
@@ -61,6 +61,40 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect(b.isSecondDayLogin()).toBe(false);
     expect(b.getLoginDay()).toBe(1);
     expect(env.warnings().some((w) => w.includes('timer is error'))).toBe(true);
+  });
+});
+
+describe.each(ZONES)('the clock moved onto another date after the start, in %s', (zone) => {
+  useZone(zone);
+
+  // Each a start on 1 June at 23:59, then the clock set to the moment given.
+  it.each<[string, At, boolean]>([
+    ['the next date: its login, once', [2027, 6, 2, 0, 1], true],
+    ['three dates on', [2027, 6, 4, 9], true],
+    ['the same date', [2027, 6, 1, 23, 59, 59], false],
+    ['the date before', [2027, 5, 31, 23, 58], false],
+  ])('%s', (_name, later, takes) => {
+    loadRecordsCfg();
+    setNow(local(2027, 6, 1, 10));
+    login();
+    setNow(local(2027, 6, 1, 23, 59));
+    const a = new Vos_LoginData();
+    a.getData();
+    a.addOnlineRwd(7);
+    a.addOnlineTime(30);
+    const before = JSON.stringify(a.data);
+    setNow(local(...later));
+    expect(a.loginOnLaterDate()).toBe(takes);
+    expect(a.loginOnLaterDate()).toBe(false);
+    if (takes) {
+      expect([a.getLoginDay(), a.getLoginTodayCount(), a.getOnlineTime(), a.hasOnlineRwd(7)]).toEqual([2, 1, 0, false]);
+      // Stored at once: a start after it on that date is no new day.
+      a.dispose();
+      expect(login().isSecondDayLogin()).toBe(false);
+    } else {
+      expect(JSON.stringify(a.data)).toBe(before);
+      a.dispose();
+    }
   });
 });
 

@@ -82,13 +82,33 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
     this.data.onLineTime ??= 0;
     this.data.onlineRwds ??= [];
     this.login();
-    if (this.isSecondDayLogin()) {
-      this.modifyData((d) => {
-        this.resetOnlineTime();
-        d.onlineRwds = [];
-      });
-    }
+    if (this.isSecondDayLogin()) this.startDay();
     this.saveData();
+  }
+
+  /** A new day's online time and online rewards start again. */
+  private startDay(): void {
+    this.modifyData((d) => {
+      this.resetOnlineTime();
+      d.onlineRwds = [];
+    });
+  }
+
+  /**
+   * The synced clock has moved to a later date than this start's login (a server time that
+   * came after the load, on a device clock behind it across midnight): the login of that date,
+   * as a start on it would make. True when the other records take the new day, by the rule of
+   * a start (a day passed since an earlier login). A login on the same or a later date than
+   * now changes nothing, so no date is taken twice, nor one before it.
+   */
+  loginOnLaterDate(): boolean {
+    const stamped = this.data.loginInfo?.loginTime ?? 0;
+    if (!(stamped > 0) || LocalCalendar.dayDiff(stamped, LocalCalendar.now()) <= 0) return false;
+    this._loginPassDay = 0;
+    this.login(true);
+    if (this.isSecondDayLogin()) this.startDay();
+    this.saveData();
+    return this.isSecondDayLogin() && this.hadPreviousLogin();
   }
 
   /** A login was stored before this start (the record was loaded, not created). */

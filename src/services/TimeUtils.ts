@@ -109,11 +109,11 @@ export class TimeUtils {
     TimeUtils.startResync();
     TimeUtils.askServer((ms, current) => {
       console.log('TimeUtils SetTime serverTime', ms);
-      if (current) {
-        if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
-        else TimeUtils.curTime += away;
-      }
-      EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+      if (current) TimeUtils.curTime += away;
+      // What the clock reads with the time away alone: a server time may move it on from there.
+      const before = TimeUtils.GetTime();
+      if (current && usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+      EventMgr.getInstance().emit(BaseEventName.TimeSynced, before);
     });
   };
   private static readonly onHide = (): void => {
@@ -323,10 +323,11 @@ export class TimeUtils {
     TimeUtils.askServer((ms, current) => {
       if (!current || !usableAnswer(ms)) return;
       const moved = Math.abs(ms / 1000 - TimeUtils.curTime);
+      const before = TimeUtils.GetTime();
       TimeUtils.curTime = ms / 1000;
       if (moved === 0) return;
       EventMgr.getInstance().emit(BaseEventName.ClockSet);
-      if (moved >= RESYNC_NOTICE_SEC) EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+      if (moved >= RESYNC_NOTICE_SEC) EventMgr.getInstance().emit(BaseEventName.TimeSynced, before);
     });
   }
 

@@ -268,6 +268,93 @@ describe('Vos_App: the first server time of a start comes after the records load
   });
 });
 
+describe('Vos_App: a server time after the records loaded that moves the clock onto another date', () => {
+  afterEach(() => void setServerTimeSource(deviceTimeSource));
+  const at = (day: number, h: number, m = 0) => Date.UTC(2027, 2, day, h, m);
+  /** A new run of the page on the same store, the phone's clock set to `ms` before it. */
+  const startAgainAt = async (ms: number): Promise<void> => {
+    (clock.source as ManualClock).set(ms);
+    director.reset();
+    resetManagers();
+    resetTimers();
+    resetAssetManager(sampleTransport(...GAME_BUNDLES));
+    await boot();
+  };
+  /** The three-day gift's day and the login record's day count. */
+  const days = (): number[] => {
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    return [pm.getDayRewardData()!.data.day, pm.fetchLoginData()!.getLoginDay()];
+  };
+  /** A returning player's first start, the phone's clock at `ms`, a second into the game. */
+  const playingAt = async (ms: number): Promise<ManualClock> => {
+    returningPlayer();
+    const c = clock.source as ManualClock;
+    c.set(ms);
+    await boot();
+    await run(1.01);
+    return c;
+  };
+
+  // The first start is on 17 March at 10:00; the second one's phone and server times.
+  it.each([
+    ['the phone two minutes behind the server, which is just past midnight: the new day comes with the answer', at(17, 23, 59), at(18, 0, 1), 0, 1],
+    ['the phone two minutes ahead, past midnight before the server: the new day came at the start, none the day before', at(19, 0, 1), at(18, 23, 59), 1, 0],
+    ['the phone an hour behind the server at noon: the same date, the new day at the start only', at(18, 11), at(18, 12), 1, 0],
+  ])('%s; once', async (_n, phone, server, atStart, atAnswer) => {
+    const c = await playingAt(at(17, 10));
+    const [day, loginDay] = days();
+    const skew = server - phone;
+    // The second start's first server time waits for the test; later ones come at once.
+    const held: (() => void)[] = [];
+    let released = false;
+    setServerTimeSource({
+      fetchServerTime: () =>
+        released ? Promise.resolve(clock.now() + skew) : new Promise<number>((done) => held.push(() => done(clock.now() + skew))),
+    });
+    await startAgainAt(phone);
+    expect(days()).toEqual([day + atStart, loginDay + atStart]);
+    released = true;
+    held.splice(0).forEach((answer) => answer());
+    await run(1);
+    expect(Math.abs(TimeUtils.GetTime() - clock.now() - skew)).toBeLessThan(1000);
+    expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
+    // Later the same day: a trip to the background and the show's server time.
+    appEvents.emit('hide');
+    c.advance(60_000);
+    appEvents.emit('show');
+    await run(1);
+    expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
+  });
+
+  it('a first start: the late answer moves the login onto the server date, no new day for the other records, nor at a start later that day', async () => {
+    returningPlayer();
+    const c = clock.source as ManualClock;
+    const skew = 120_000;
+    const held: (() => void)[] = [];
+    setServerTimeSource({ fetchServerTime: () => new Promise<number>((done) => held.push(() => done(clock.now() + skew))) });
+    c.set(at(17, 23, 59));
+    await boot();
+    const first = days();
+    held.splice(0).forEach((answer) => answer());
+    await run(1);
+    expect(days()).toEqual([first[0], first[1] + 1]);
+    setServerTimeSource({ fetchServerTime: () => Promise.resolve(clock.now() + skew) });
+    await startAgainAt(c.now() + 3_600_000);
+    await run(1);
+    expect(days()).toEqual([first[0], first[1] + 1]);
+  });
+
+  it('a night in the background on the server time: the show brings no new day (a start on the new date does)', async () => {
+    const c = await playingAt(at(17, 22));
+    const before = days();
+    appEvents.emit('hide');
+    c.advance(10 * 3_600_000);
+    appEvents.emit('show');
+    await run(1);
+    expect(days()).toEqual(before);
+  });
+});
+
 describe('Vos_App: server times that move the clock while the game is in front', () => {
   afterEach(() => void setServerTimeSource(deviceTimeSource));
 
