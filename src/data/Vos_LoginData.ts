@@ -47,6 +47,12 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
   _loginPassDay = 0;
   /** The record was created at this load (no earlier login was stored). */
   private created = false;
+  /**
+   * The latest login moment the record has held in this run: the stored one, this start's,
+   * one moved onto a later date. A start on a clock behind the stored login stamps the earlier
+   * moment, yet the stored login's date has had its day.
+   */
+  private latestLogin = 0;
 
   constructor() {
     super();
@@ -99,11 +105,21 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
    * came after the load, on a device clock behind it across midnight): the login of that date,
    * as a start on it would make. True when the other records take the new day, by the rule of
    * a start (a day passed since an earlier login). A login on the same or a later date than
-   * now changes nothing, so no date is taken twice, nor one before it.
+   * now changes nothing, so no date is taken twice, nor one before it. Nor is the date of a
+   * login stored before this start: the login moves onto now, and no day is taken.
    */
   loginOnLaterDate(): boolean {
     const stamped = this.data.loginInfo?.loginTime ?? 0;
-    if (!(stamped > 0) || LocalCalendar.dayDiff(stamped, LocalCalendar.now()) <= 0) return false;
+    const now = LocalCalendar.now();
+    if (!(stamped > 0) || LocalCalendar.dayDiff(stamped, now) <= 0) return false;
+    if (LocalCalendar.dayDiff(this.latestLogin, now) <= 0) {
+      this.modifyData((d) => {
+        if (d.loginInfo) d.loginInfo.loginTime = now;
+      });
+      this.latestLogin = Math.max(this.latestLogin, now);
+      this.saveData();
+      return false;
+    }
     this._loginPassDay = 0;
     this.login(true);
     if (this.isSecondDayLogin()) this.startDay();
@@ -122,6 +138,7 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
       this.isLogined = true;
       const info: LoginInfo = { ...zeroInfo(), ...(d.loginInfo ?? {}) };
       const now = LocalCalendar.now();
+      this.latestLogin = Math.max(this.latestLogin, info.loginTime, now);
       if (info.firstEnterTime === 0) info.firstEnterTime = now;
       const days = this.dayDiff(info.loginTime, now);
       if (days > 0) {

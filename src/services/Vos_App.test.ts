@@ -326,6 +326,29 @@ describe('Vos_App: a server time after the records loaded that moves the clock o
     expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
   });
 
+  // The first start is on 17 March at 10:00; then starts on one server date, the phone behind it.
+  it.each([
+    ['two minutes behind, just before midnight, a start again within the two minutes', 120_000, [at(17, 23, 58), at(17, 23, 58) + 40_000]],
+    ['a day behind, three starts an hour apart', 86_400_000, [at(17, 12), at(17, 13), at(17, 14)]],
+  ])('the phone %s: the server date is a new day once, not again at each start; the next date is one', async (_n, skew, phones) => {
+    await playingAt(at(17, 10));
+    const [day, loginDay] = days();
+    // Each start's first server time comes after the records loaded.
+    const held: (() => void)[] = [];
+    setServerTimeSource({ fetchServerTime: () => new Promise<number>((done) => held.push(() => done(clock.now() + skew))) });
+    const startAt = async (phone: number): Promise<void> => {
+      await startAgainAt(phone);
+      held.splice(0).forEach((answer) => answer());
+      await run(1);
+    };
+    for (const phone of phones) {
+      await startAt(phone);
+      expect(days()).toEqual([day + 1, loginDay + 1]);
+    }
+    await startAt(phones[phones.length - 1]! + 86_400_000);
+    expect(days()).toEqual([day + 2, loginDay + 2]);
+  });
+
   it('a first start: the late answer moves the login onto the server date, no new day for the other records, nor at a start later that day', async () => {
     returningPlayer();
     const c = clock.source as ManualClock;
