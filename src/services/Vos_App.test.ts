@@ -313,17 +313,24 @@ describe('Vos_App: a server time after the records loaded that moves the clock o
     });
     await startAgainAt(phone);
     expect(days()).toEqual([day + atStart, loginDay + atStart]);
+    // The daily goods are rolled with the new day, and told to the open shop.
+    const rolls = vi.fn();
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ShopRefresh, null, rolls);
+    const goods = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!.getShopDailyRefreshTime();
+    const rolledAt = goods();
     released = true;
     held.splice(0).forEach((answer) => answer());
     await run(1);
     expect(Math.abs(TimeUtils.GetTime() - clock.now() - skew)).toBeLessThan(1000);
     expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
+    expect([rolls.mock.calls.length, goods() !== rolledAt]).toEqual([atAnswer, atAnswer === 1]);
     // Later the same day: a trip to the background and the show's server time.
     appEvents.emit('hide');
     c.advance(60_000);
     appEvents.emit('show');
     await run(1);
     expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
+    expect(rolls).toHaveBeenCalledTimes(atAnswer);
   });
 
   // The first start is on 17 March at 10:00; then starts on one server date, the phone behind it.
