@@ -67,34 +67,44 @@ describe.each(ZONES)('login record in %s', (zone) => {
 describe.each(ZONES)('the clock moved onto another date after the start, in %s', (zone) => {
   useZone(zone);
 
-  // Each a start on 1 June at 23:59, then the clock set to the moment given.
-  it.each<[string, At, boolean]>([
-    ['the next date: its login, once', [2027, 6, 2, 0, 1], true],
-    ['three dates on', [2027, 6, 4, 9], true],
-    ['the same date', [2027, 6, 1, 23, 59, 59], false],
-    ['the date before', [2027, 5, 31, 23, 58], false],
-  ])('%s', (_name, later, takes) => {
+  // The stored login (none: a first start), this start's clock, then the clock set to the
+  // moment given: a new day for the other records, the login moved onto it alone, or nothing.
+  type Outcome = 'new day' | 'moved' | 'nothing';
+  it.each<[string, At | null, At, At, Outcome]>([
+    ['the next date: its login, once', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 1], 'new day'],
+    ['three dates on', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 6, 4, 9], 'new day'],
+    ['the same date', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 6, 1, 23, 59, 59], 'nothing'],
+    ['the date before', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 5, 31, 23, 58], 'nothing'],
+    ['a start that took its new day, then the next date', [2027, 5, 31, 10], [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 1], 'moved'],
+    ['a first start, then the next date', null, [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 1], 'moved'],
+    ['a start on a clock behind the stored login, then its date', [2027, 6, 2, 0, 1], [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 3], 'moved'],
+  ])('%s', (_name, earlier, at, later, outcome) => {
     loadRecordsCfg();
-    setNow(local(2027, 6, 1, 10));
-    login();
-    setNow(local(2027, 6, 1, 23, 59));
+    if (earlier) {
+      setNow(local(...earlier));
+      login();
+    }
+    setNow(local(...at));
     const a = new Vos_LoginData();
     a.getData();
     a.addOnlineRwd(7);
     a.addOnlineTime(30);
     const before = JSON.stringify(a.data);
+    const day = a.getLoginDay();
     setNow(local(...later));
-    expect(a.loginOnLaterDate()).toBe(takes);
+    expect(a.loginOnLaterDate()).toBe(outcome === 'new day');
     expect(a.loginOnLaterDate()).toBe(false);
-    if (takes) {
-      expect([a.getLoginDay(), a.getLoginTodayCount(), a.getOnlineTime(), a.hasOnlineRwd(7)]).toEqual([2, 1, 0, false]);
-      // Stored at once: a start after it on that date is no new day.
-      a.dispose();
-      expect(login().isSecondDayLogin()).toBe(false);
-    } else {
+    if (outcome === 'nothing') {
       expect(JSON.stringify(a.data)).toBe(before);
       a.dispose();
+      return;
     }
+    expect([a.getLoginDay(), a.getLoginTodayCount(), a.getOnlineTime(), a.hasOnlineRwd(7)]).toEqual(
+      outcome === 'new day' ? [day + 1, 1, 0, false] : [day, JSON.parse(before).loginInfo.loginTodayCount, 30, true],
+    );
+    // Stored at once: a start after it on that date is no new day.
+    a.dispose();
+    expect(login().isSecondDayLogin()).toBe(false);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Logins and login days, online time today and the online rewards taken today. Its load
- * decides whether this start is the first of a new calendar day; that decision is made
- * only at load (a game left running past midnight counts the day at its next start).
+ * decides whether this start is the first of a new calendar day; that decision is made at
+ * load (a game left running past midnight counts the day at its next start), and once more
+ * when a server time that came after the load moves the clock onto a later date.
  */
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
@@ -105,26 +106,27 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
    * came after the load, on a device clock behind it across midnight): the login of that date,
    * as a start on it would make. True when the other records take the new day, by the rule of
    * a start (a day passed since an earlier login). A login on the same or a later date than
-   * now changes nothing, so no date is taken twice, nor one before it. Nor is the date of a
-   * login stored before this start: the login moves onto now, and no day is taken.
+   * now changes nothing, so no date is taken twice, nor one before it. A start that took its
+   * new day already (a first start, a return after a day or more), or whose clock read a date
+   * before the stored login's, takes no other: its login moves onto now, so that a start after
+   * it on this date takes none either.
    */
   loginOnLaterDate(): boolean {
     const stamped = this.data.loginInfo?.loginTime ?? 0;
     const now = LocalCalendar.now();
     if (!(stamped > 0) || LocalCalendar.dayDiff(stamped, now) <= 0) return false;
-    if (LocalCalendar.dayDiff(this.latestLogin, now) <= 0) {
+    const taken = this.isSecondDayLogin() || LocalCalendar.dayDiff(this.latestLogin, now) <= 0;
+    if (taken) {
       this.modifyData((d) => {
         if (d.loginInfo) d.loginInfo.loginTime = now;
       });
       this.latestLogin = Math.max(this.latestLogin, now);
-      this.saveData();
-      return false;
+    } else {
+      this.login(true);
+      this.startDay();
     }
-    this._loginPassDay = 0;
-    this.login(true);
-    if (this.isSecondDayLogin()) this.startDay();
     this.saveData();
-    return this.isSecondDayLogin() && this.hadPreviousLogin();
+    return !taken;
   }
 
   /** A login was stored before this start (the record was loaded, not created). */

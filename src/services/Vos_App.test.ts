@@ -300,6 +300,7 @@ describe('Vos_App: a server time after the records loaded that moves the clock o
     ['the phone two minutes behind the server, which is just past midnight: the new day comes with the answer', at(17, 23, 59), at(18, 0, 1), 0, 1],
     ['the phone two minutes ahead, past midnight before the server: the new day came at the start, none the day before', at(19, 0, 1), at(18, 23, 59), 1, 0],
     ['the phone an hour behind the server at noon: the same date, the new day at the start only', at(18, 11), at(18, 12), 1, 0],
+    ['the phone two minutes behind the server, a day later: the one new day of the return came at the start', at(18, 23, 59), at(19, 0, 1), 1, 0],
   ])('%s; once', async (_n, phone, server, atStart, atAnswer) => {
     const c = await playingAt(at(17, 10));
     const [day, loginDay] = days();
@@ -356,7 +357,7 @@ describe('Vos_App: a server time after the records loaded that moves the clock o
     expect(days()).toEqual([day + 2, loginDay + 2]);
   });
 
-  it('a first start: the late answer moves the login onto the server date, no new day for the other records, nor at a start later that day', async () => {
+  it('a first start: the late answer moves the login onto the server date, still the first login day; no new day, nor at a start later that day', async () => {
     returningPlayer();
     const c = clock.source as ManualClock;
     const skew = 120_000;
@@ -367,11 +368,11 @@ describe('Vos_App: a server time after the records loaded that moves the clock o
     const first = days();
     held.splice(0).forEach((answer) => answer());
     await run(1);
-    expect(days()).toEqual([first[0], first[1] + 1]);
+    expect(days()).toEqual(first);
     setServerTimeSource({ fetchServerTime: () => Promise.resolve(clock.now() + skew) });
     await startAgainAt(c.now() + 3_600_000);
     await run(1);
-    expect(days()).toEqual([first[0], first[1] + 1]);
+    expect(days()).toEqual(first);
   });
 
   it('a night in the background on the server time: the show brings no new day (a start on the new date does)', async () => {
