@@ -218,8 +218,9 @@ export class Vos_PlayerMgr extends BaseMgr {
 
   /**
    * The new-day step of the records: the day's counters start again, the daily goods are
-   * rolled, the three-day gift moves on a day. At a start on a new date, and once more when a
-   * server time that came later moves the clock onto a later date than that start's login.
+   * rolled, the three-day gift moves on a day. At a start on a new date, or, for a start that
+   * took none, when a server time that came later moves the clock onto a later date than that
+   * start's login (the login record decides, so no date takes it twice).
    */
   private newDay(): void {
     const { userData, signData, shopData, ectypeData, levelData, dayRewardData } = this;
