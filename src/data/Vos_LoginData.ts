@@ -104,12 +104,11 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
   /**
    * The synced clock has moved to a later date than this start's login (a server time that
    * came after the load, on a device clock behind it across midnight): the login of that date,
-   * as a start on it would make. True when the other records take the new day, by the rule of
-   * a start (a day passed since an earlier login). A login on the same or a later date than
-   * now changes nothing, so no date is taken twice, nor one before it. A start that took its
-   * new day already (a first start, a return after a day or more), or whose clock read a date
-   * before the stored login's, takes no other: its login moves onto now, so that a start after
-   * it on this date takes none either.
+   * as a start on it would make; true when the other records take the new day. A login on the
+   * same or a later date than now changes nothing, so no date is taken twice, nor one before
+   * it. A start that took its new day already (a first start, a return after a day or more),
+   * or whose clock read a date before the stored login's, takes no other: its login moves onto
+   * now, so that a start after it on this date takes none either.
    */
   loginOnLaterDate(): boolean {
     const stamped = this.data.loginInfo?.loginTime ?? 0;
