@@ -15,6 +15,7 @@ function start<T extends { getData(): unknown; dispose(): void }>(make: () => T)
   return r;
 }
 const login = () => start(() => new Vos_LoginData());
+type At = [number, number, number, number?, number?, number?];
 
 describe.each(ZONES)('login record in %s', (zone) => {
   useZone(zone);
@@ -33,7 +34,6 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect([b.getLoginDay(), b.getLoginCount(), b.getLoginTodayCount(), b.getLoginInterval()]).toEqual([1, 2, 2, 3600]);
   });
 
-  type At = [number, number, number, number?, number?, number?];
   it.each<[string, At, At, number]>([
     ['Sunday 28 March 2027 (23 h in Berlin) then Monday 29', [2027, 3, 28, 12], [2027, 3, 29, 0, 30], 1],
     ['Saturday 3 April 2027 then Sunday 4 (25 h in Auckland)', [2027, 4, 3, 23, 50], [2027, 4, 4, 23, 59], 1],
@@ -61,6 +61,50 @@ describe.each(ZONES)('login record in %s', (zone) => {
     expect(b.isSecondDayLogin()).toBe(false);
     expect(b.getLoginDay()).toBe(1);
     expect(env.warnings().some((w) => w.includes('timer is error'))).toBe(true);
+  });
+});
+
+describe.each(ZONES)('the clock moved onto another date after the start, in %s', (zone) => {
+  useZone(zone);
+
+  // The stored login (none: a first start), this start's clock, then the clock set to the
+  // moment given: a new day for the other records, the login moved onto it alone, or nothing.
+  type Outcome = 'new day' | 'moved' | 'nothing';
+  it.each<[string, At | null, At, At, Outcome]>([
+    ['the next date: its login, once', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 1], 'new day'],
+    ['three dates on', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 6, 4, 9], 'new day'],
+    ['the same date', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 6, 1, 23, 59, 59], 'nothing'],
+    ['the date before', [2027, 6, 1, 10], [2027, 6, 1, 23, 59], [2027, 5, 31, 23, 58], 'nothing'],
+    ['a start that took its new day, then the next date', [2027, 5, 31, 10], [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 1], 'moved'],
+    ['a first start, then the next date', null, [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 1], 'moved'],
+    ['a start on a clock behind the stored login, then its date', [2027, 6, 2, 0, 1], [2027, 6, 1, 23, 59], [2027, 6, 2, 0, 3], 'moved'],
+  ])('%s', (_name, earlier, at, later, outcome) => {
+    loadRecordsCfg();
+    if (earlier) {
+      setNow(local(...earlier));
+      login();
+    }
+    setNow(local(...at));
+    const a = new Vos_LoginData();
+    a.getData();
+    a.addOnlineRwd(7);
+    a.addOnlineTime(30);
+    const before = JSON.stringify(a.data);
+    const day = a.getLoginDay();
+    setNow(local(...later));
+    expect(a.loginOnLaterDate()).toBe(outcome === 'new day');
+    expect(a.loginOnLaterDate()).toBe(false);
+    if (outcome === 'nothing') {
+      expect(JSON.stringify(a.data)).toBe(before);
+      a.dispose();
+      return;
+    }
+    expect([a.getLoginDay(), a.getLoginTodayCount(), a.getOnlineTime(), a.hasOnlineRwd(7)]).toEqual(
+      outcome === 'new day' ? [day + 1, 1, 0, false] : [day, JSON.parse(before).loginInfo.loginTodayCount, 30, true],
+    );
+    // Stored at once: a start after it on that date is no new day.
+    a.dispose();
+    expect(login().isSecondDayLogin()).toBe(false);
   });
 });
 

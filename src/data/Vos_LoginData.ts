@@ -1,7 +1,8 @@
 /**
  * Logins and login days, online time today and the online rewards taken today. Its load
- * decides whether this start is the first of a new calendar day; that decision is made
- * only at load (a game left running past midnight counts the day at its next start).
+ * decides whether this start is the first of a new calendar day; that decision is made at
+ * load (a game left running past midnight counts the day at its next start), and once more
+ * when a server time that came after the load moves the clock onto a later date.
  */
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
@@ -47,6 +48,12 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
   _loginPassDay = 0;
   /** The record was created at this load (no earlier login was stored). */
   private created = false;
+  /**
+   * The latest login moment the record has held in this run: the stored one, this start's,
+   * one moved onto a later date. A start on a clock behind the stored login stamps the earlier
+   * moment, yet the stored login's date has had its day.
+   */
+  private latestLogin = 0;
 
   constructor() {
     super();
@@ -82,13 +89,43 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
     this.data.onLineTime ??= 0;
     this.data.onlineRwds ??= [];
     this.login();
-    if (this.isSecondDayLogin()) {
+    if (this.isSecondDayLogin()) this.startDay();
+    this.saveData();
+  }
+
+  /** A new day's online time and online rewards start again. */
+  private startDay(): void {
+    this.modifyData((d) => {
+      this.resetOnlineTime();
+      d.onlineRwds = [];
+    });
+  }
+
+  /**
+   * The synced clock has moved to a later date than this start's login (a server time that
+   * came after the load, on a device clock behind it across midnight): the login of that date,
+   * as a start on it would make; true when the other records take the new day. A login on the
+   * same or a later date than now changes nothing, so no date is taken twice, nor one before
+   * it. A start that took its new day already (a first start, a return after a day or more),
+   * or whose clock read a date before the stored login's, takes no other: its login moves onto
+   * now, so that a start after it on this date takes none either.
+   */
+  loginOnLaterDate(): boolean {
+    const stamped = this.data.loginInfo?.loginTime ?? 0;
+    const now = LocalCalendar.now();
+    if (!(stamped > 0) || LocalCalendar.dayDiff(stamped, now) <= 0) return false;
+    const taken = this.isSecondDayLogin() || LocalCalendar.dayDiff(this.latestLogin, now) <= 0;
+    if (taken) {
       this.modifyData((d) => {
-        this.resetOnlineTime();
-        d.onlineRwds = [];
+        if (d.loginInfo) d.loginInfo.loginTime = now;
       });
+      this.latestLogin = Math.max(this.latestLogin, now);
+    } else {
+      this.login(true);
+      this.startDay();
     }
     this.saveData();
+    return !taken;
   }
 
   /** A login was stored before this start (the record was loaded, not created). */
@@ -102,6 +139,7 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
       this.isLogined = true;
       const info: LoginInfo = { ...zeroInfo(), ...(d.loginInfo ?? {}) };
       const now = LocalCalendar.now();
+      this.latestLogin = Math.max(this.latestLogin, info.loginTime, now);
       if (info.firstEnterTime === 0) info.firstEnterTime = now;
       const days = this.dayDiff(info.loginTime, now);
       if (days > 0) {

@@ -196,18 +196,7 @@ export class Vos_PlayerMgr extends BaseMgr {
 
     // A first start has no earlier login, so it is no new day for the other records.
     if (this.loginData.isSecondDayLogin() && this.loginData.hadPreviousLogin()) {
-      this.userData.resetSecondDayData();
-      // Written at once: the login record already holds this day, so a game closed before
-      // the user store's next save would bring back the day before's counters for good.
-      this.userData.saveData();
-      this.signData.resetSecondDayData();
-      this.shopData.resetSecondDay();
-      this.ectypeData.resetSecondDay();
-      this.levelData.resetSecondDay();
-      this.ectypeData.resetSecondDayData();
-      // One roll per start: it writes the stamp the refresh countdown starts from.
-      this.tempShopData = new TempShopData(this.shopData, true);
-      this.dayRewardData.addDay();
+      this.newDay();
     } else if (this.shopData.needRefreshDailyRes()) {
       this.tempShopData = new TempShopData(this.shopData, true);
     }
@@ -221,14 +210,43 @@ export class Vos_PlayerMgr extends BaseMgr {
 
     this.taskCountedAt = this.taskClockAt = LocalCalendar.now();
     EventMgr.getInstance().on(BaseEventName.TimeSynced, this, this.onTimeSynced);
+    EventMgr.getInstance().on(BaseEventName.ClockSet, this, this.countTasksToClock);
 
     this.checkUnlockMenus();
     this.checkUnlockSoldiers();
   }
 
+  /**
+   * The new-day step of the records: the day's counters start again, the daily goods are
+   * rolled, the three-day gift moves on a day. At a start on a new date, or, for a start that
+   * took none, when a server time that came later moves the clock onto a later date than that
+   * start's login (the login record decides, so no date takes it twice).
+   */
+  private newDay(): void {
+    const { userData, signData, shopData, ectypeData, levelData, dayRewardData } = this;
+    if (!userData || !signData || !shopData || !ectypeData || !levelData || !dayRewardData) return;
+    userData.resetSecondDayData();
+    // Written at once: the login record already holds this day, so a game closed before
+    // the user store's next save would bring back the day before's counters for good.
+    userData.saveData();
+    signData.resetSecondDayData();
+    shopData.resetSecondDay();
+    ectypeData.resetSecondDay();
+    levelData.resetSecondDay();
+    ectypeData.resetSecondDayData();
+    // One roll a new day: it writes the stamp the refresh countdown starts from.
+    if (!this.tempShopData) this.tempShopData = new TempShopData(shopData, true);
+    else {
+      this.tempShopData.rollAndRestart();
+      EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
+    }
+    dayRewardData.addDay();
+  }
+
   /** Drops the listeners of the sub-states (tests, a rebuilt manager). */
   dispose(): void {
     EventMgr.getInstance().off(BaseEventName.TimeSynced, this, this.onTimeSynced);
+    EventMgr.getInstance().off(BaseEventName.ClockSet, this, this.countTasksToClock);
     this.tempPowerData?.dispose();
   }
 
@@ -241,12 +259,23 @@ export class Vos_PlayerMgr extends BaseMgr {
    * on another weekday makes no weekly reset, and one begun before the reset moment makes
    * it whatever day the player comes back on.
    */
-  private onTimeSynced(): void {
+  private onTimeSynced(before?: unknown): void {
+    // A server time that moved the clock onto another date: the new-day step, for a later date than the start's.
+    if (typeof before === 'number' && !LocalCalendar.sameDay(before, LocalCalendar.now()) && this.loginData?.loginOnLaterDate()) this.newDay();
     this.tempShopData?.checkShopRefresh();
+    this.countTasksToClock();
+    this.hangBoxData?.countDownFrom(this.hangBoxFactor());
+  }
+
+  /**
+   * The task countdowns fall by the whole seconds the clock has run past their last count:
+   * the time away at a show, and a server time that set the clock on while the game was in
+   * front (a small move sends no `TimeSynced`, so it would wait for the next show).
+   */
+  private countTasksToClock(): void {
     this.followClockBack();
     const away = Math.floor((LocalCalendar.now() - this.taskCountedAt) / 1000);
     if (away > 0) this.countDownTasks(away);
-    this.hangBoxData?.countDownFrom(this.hangBoxFactor());
   }
 
   private countDownTasks(seconds: number): void {

@@ -76,14 +76,17 @@ describe('ZekCMDebugView entry taps', () => {
     ['21 quick taps and no more', Array(20).fill(999), false, 20],
     ['a gap of exactly 1000 ms still counts', [...Array(19).fill(1000), 1000, 5], true, 0],
     ['a gap of 1001 ms restarts the series', [...Array(10).fill(100), 1001, ...Array(10).fill(100)], false, 10],
-  ])('%s', (_name, gaps, opens, count) => {
+    ['19 quick taps, the device clock set back an hour, a 2 s pause, one tap', [...Array(18).fill(200), 2000], false, 0, -3_600_000],
+  ])('%s', (_name, gaps, opens, count, move = 0) => {
     const v = ZekCMDebugView.inst;
     const clock = engineState().clock;
     v.onEntryTouch();
-    for (const g of gaps) {
+    gaps.forEach((g, i) => {
+      // A change of the device clock before the last gap.
+      if (i === gaps.length - 1) clock.set(clock.now() + move);
       clock.advance(g);
       v.onEntryTouch();
-    }
+    });
     expect(panel() !== null).toBe(opens);
     expect(v._touchCount).toBe(count);
   });

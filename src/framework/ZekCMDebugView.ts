@@ -111,7 +111,7 @@ export class ZekCMDebugView {
       if (canvas) this.openDebugView(canvas);
       return;
     }
-    const now = clock.now();
+    const now = clock.steady();
     if (now - this.touchTime > TAP_GAP_MS) this._touchCount = 0;
     else this._touchCount++;
     this.touchTime = now;

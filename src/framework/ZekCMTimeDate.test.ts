@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock, setClock, SystemClock } from '../engine/Clock';
+import { clock, ManualClock, setClock, SystemClock } from '../engine/Clock';
 import { ZekCMTimeDate as T } from './ZekCMTimeDate';
 
 describe('ZekCMTimeDate duration texts', () => {
@@ -96,14 +96,23 @@ describe.each(['Asia/Tokyo', 'America/New_York'])('ZekCMTimeDate in %s', (zone) 
 
   it('nowText, remainSeconds, intervalNowTime and the February epochs', () => {
     expect(T.nowText()).toBe('2026-3-8  15:30:0');
-    const start = clk.now() - 10_000;
+    const start = clock.steady() - 10_000;
     expect(T.remainSeconds(start, 15)).toBe(5);
     expect(T.remainSeconds(start, 5)).toBe(-5);
-    expect(T.intervalNowTime(new Date(start))).toBe(10);
+    expect(T.intervalNowTime(new Date(clk.now() - 10_000))).toBe(10);
     expect(T.intervalNowTime(start)).toBe(10);
     expect(T.timeSince1970).toBe(clk.now() - local(1970, 2, 1));
     expect(T.timeSince2009).toBe(clk.now() - local(2009, 2, 1));
     clk.advance(1500);
     expect(T.nowText()).toBe('2026-3-8  15:30:1');
+  });
+
+  it('remainSeconds and intervalNowTime from a steady reading: a device clock set back in the span is no time back', () => {
+    const start = clock.steady();
+    clk.advance(4000);
+    clk.set(clk.now() - 3_600_000);
+    clk.advance(6000);
+    expect(T.remainSeconds(start, 15)).toBe(5);
+    expect(T.intervalNowTime(start)).toBe(10);
   });
 });

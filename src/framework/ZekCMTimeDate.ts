@@ -76,15 +76,17 @@ export class ZekCMTimeDate {
     return days;
   }
 
-  /** Seconds left of a span of `duration` s started at `start` ms; negative once past. */
+  /**
+   * Seconds left of a span of `duration` s started at `start`, a `clock.steady()` reading (equal
+   * to the time in ms until the device clock is first set back); negative once past.
+   */
   static remainSeconds(start: number, duration: number): number {
-    return duration - (clock.now() - start) / 1000;
+    return duration - (clock.steady() - start) / 1000;
   }
 
-  /** Seconds from t (a date or ms) to now. */
+  /** Seconds to now from t: ms of a `clock.steady()` reading, or a date on the device clock. */
   static intervalNowTime(t: Date | number): number {
-    const ms = t instanceof Date ? t.getTime() : t;
-    return (clock.now() - ms) / 1000;
+    return t instanceof Date ? (clock.now() - t.getTime()) / 1000 : (clock.steady() - t) / 1000;
   }
 
   /** ms since local midnight of 1 February 1970 (month 2, as the game has always counted). */

@@ -112,8 +112,17 @@ export enum BaseEventName {
   PlayAdFail = 'PlayAdFail',
   /** (payment result) */
   PayResult = 'PayResult',
-  /** The synced clock was refreshed after the app returned to the foreground. */
+  /**
+   * (the synced time in ms the clock read before the server time set it) the synced clock was
+   * refreshed after the app returned to the foreground, or a server time moved it by two seconds
+   * or more. At a show the reading before includes the time away.
+   */
   TimeSynced = 'TimeSynced',
+  /**
+   * A server time set the synced clock while the game was in front, by any amount (one that
+   * moves it by two seconds or more sends `TimeSynced` next).
+   */
+  ClockSet = 'ClockSet',
 }
 
 /** Display languages. */

@@ -160,12 +160,16 @@ describe('AudioMgr plays over the recording backend', () => {
       expect([done.mock.calls.length, wavReads('hit'), plays()]).toEqual([1, 12, [{ clip: 'audio/hit', volume: 1, loop: false }]]);
     });
 
-    it('is asked for again by the first play a minute after the give-up, and plays if it loads then', async () => {
+    it.each([
+      ['', 0],
+      [', the device clock set back an hour after the give-up', -3_600_000],
+    ])('is asked for again by the first play a minute after the give-up, and plays if it loads then%s', async (_n, move) => {
       transport.fail('audio/hit.wav', 11);
       const m = startAudio();
       m.playEffect('BaseHit');
       await flush();
       await outlastRetries();
+      engine.clock.set(engine.clock.now() + move);
       // The give-up came within the 12 s of retries: 47 s on it is still inside the minute.
       engine.clock.advance(CLIP_RETRY_AFTER_MS - 13_000);
       m.playEffect('BaseHit');

@@ -1,15 +1,18 @@
 /**
  * Records of the asset cache: one loaded asset (`ResCacheRecord`), one use of an asset
  * to be given back (`ResCacheKey`), and a bundle record kept for completeness.
- * Times are seconds (with fraction) on the engine clock.
+ * Times are seconds (with fraction) on the engine's steady clock.
  */
 import type { Asset } from '../engine/assets/Asset';
 import type { AssetBundle } from '../engine/assets/AssetBundle';
 import { clock } from '../engine/Clock';
 
-/** Now in seconds with fraction, the unit every cache time uses. */
+/**
+ * Now in seconds with fraction, the unit every cache time uses: the engine's steady reading,
+ * so a device clock set back holds no asset until it catches up.
+ */
 export function nowSeconds(): number {
-  return clock.now() / 1000;
+  return clock.steady() / 1000;
 }
 
 export function cacheKeyOf(bundleName: string, path: string): string {

@@ -19,7 +19,7 @@ export const CLIP_RETRY_AFTER_MS = 60_000;
 export class ClipLoads {
   /** Loads under way, with the callers waiting on each. */
   private waiters = new Map<string, ((clip: AudioClip) => void)[]>();
-  /** Keys the loader gave up on, with the clock time of the give-up. */
+  /** Keys the loader gave up on, with the steady reading of the give-up (a device clock set back does not end the wait, nor make it longer). */
   private failed = new Map<string, number>();
 
   constructor(readonly clips: Map<string, AudioClip> = new Map()) {}
@@ -33,9 +33,7 @@ export class ClipLoads {
     }
     const failedAt = this.failed.get(key);
     if (failedAt !== undefined) {
-      const since = clock.now() - failedAt;
-      // A clock set back counts as the wait being over.
-      if (since >= 0 && since < CLIP_RETRY_AFTER_MS) return;
+      if (clock.steady() - failedAt < CLIP_RETRY_AFTER_MS) return;
       this.failed.delete(key);
     }
     const waiting = this.waiters.get(key);
@@ -60,7 +58,7 @@ export class ClipLoads {
       // Only the loader's give-up line reports a missing clip; the waiting plays end here.
       (_msg: string, err?: unknown) => {
         forget();
-        if (!isAborted(err)) this.failed.set(key, clock.now());
+        if (!isAborted(err)) this.failed.set(key, clock.steady());
       },
     );
   }

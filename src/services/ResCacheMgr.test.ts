@@ -75,6 +75,16 @@ describe('ResCacheMgr temporary cache on the injected clock', () => {
     expect(logMsg).toHaveBeenCalledWith('引用计数减一', 'res/a 0');
   });
 
+  it('a device clock set back an hour after the use ends: the reference still comes back about 10 s on', async () => {
+    const a = await load('a', true);
+    cache().refreshTime(useOf('a'));
+    engine.clock.set(engine.clock.now() - 3_600_000);
+    frames(9.5);
+    expect(a.refCount).toBe(1);
+    frames(1.5);
+    expect(a.refCount).toBe(0);
+  });
+
   it('two users of one asset: one record, defCount 2, both references back in one tick', async () => {
     const a = await load('a', true);
     await load('a', true);

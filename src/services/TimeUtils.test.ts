@@ -89,17 +89,19 @@ describe('synced clock', () => {
   });
 
   it.each([
-    ['the same time', 0, 0],
-    ['a second ahead', 1_000, 0],
-    ['1.9 s behind', -1_900, 0],
-    ['two seconds behind', -2_000, 1],
-    ['a day ahead (the first answer, the device clock behind)', 86_400_000, 1],
-    ['three seconds behind', -3_000, 1],
-  ])('a resync answer at %s tells TimeSynced when it moves the clock by two seconds or more', async (_name, skew, told) => {
+    ['the same time', 0, 0, 0],
+    ['a second ahead', 1_000, 0, 1],
+    ['1.9 s behind', -1_900, 0, 1],
+    ['two seconds behind', -2_000, 1, 1],
+    ['a day ahead (the first answer, the device clock behind)', 86_400_000, 1, 1],
+    ['three seconds behind', -3_000, 1, 1],
+  ])('a resync answer at %s tells TimeSynced when it moves the clock by two seconds or more, ClockSet when it moves it at all', async (_name, skew, told, set) => {
+    let clockSet = 0;
+    EventMgr.getInstance().on(BaseEventName.ClockSet, null, () => clockSet++);
     answer = START + skew;
     TimeUtils.setupTime();
     await flush();
-    expect([TimeUtils.GetTime(), synced]).toEqual([START + skew, told]);
+    expect([TimeUtils.GetTime(), synced, clockSet]).toEqual([START + skew, told, set]);
   });
 
   it.each([
@@ -327,6 +329,27 @@ describe('synced clock: answers that come late or are unusable, around a hide an
     settle(server);
     await flush();
     expect(TimeUtils.GetTime()).toBe(afterShow);
+  });
+  it.each<[string, number, Settle]>([
+    ['a minute, then zero', 60_000, zero],
+    ['an hour, then a failed request', 3_600_000, (s) => s.fail()],
+    ['a day, then not a number', 86_400_000, (s) => s.answer(NaN)],
+    ['a day, then no answer until the next hide', 86_400_000, () => {}],
+  ])('the device clock set back while hidden by %s: the time away still counts, never backwards', async (_n, backMs, settle) => {
+    const server = await startedOnHeldServer();
+    appEvents.emit('hide');
+    clk.advance(20_000);
+    clk.set(clk.now() - backMs);
+    clk.advance(HIDDEN - 20_000);
+    appEvents.emit('show');
+    settle(server);
+    await flush();
+    if (server.waiting > 0) {
+      appEvents.emit('hide');
+      server.answer(0);
+      await flush();
+    }
+    expect(TimeUtils.GetTime()).toBe(START + HIDDEN);
   });
 });
 

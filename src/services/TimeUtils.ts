@@ -83,6 +83,8 @@ export class TimeUtils {
   static curTime = deviceSeconds();
   /** Device time in seconds when the app last went to the background. */
   static preTime = deviceSeconds();
+  /** The engine's steady reading (ms) when the app last went to the background. */
+  private static hiddenAt = clock.steady();
   static isSetTime = false;
   /** Fixed offset in seconds added to every reading. */
   static addTime = 0;
@@ -102,20 +104,21 @@ export class TimeUtils {
     // The time away ends here: from now on the tick counts. Taken now, so that an answer
     // that comes late and unusable adds the time away alone, not again the seconds the
     // tick has counted since the show (nor a later hide's time when it comes after one).
-    const away = deviceSeconds() - TimeUtils.preTime;
+    const away = TimeUtils.timeAway();
     TimeUtils.startTick();
     TimeUtils.startResync();
     TimeUtils.askServer((ms, current) => {
       console.log('TimeUtils SetTime serverTime', ms);
-      if (current) {
-        if (usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
-        else TimeUtils.curTime += away;
-      }
-      EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+      if (current) TimeUtils.curTime += away;
+      // What the clock reads with the time away alone: a server time may move it on from there.
+      const before = TimeUtils.GetTime();
+      if (current && usableAnswer(ms)) TimeUtils.curTime = ms / 1000;
+      EventMgr.getInstance().emit(BaseEventName.TimeSynced, before);
     });
   };
   private static readonly onHide = (): void => {
     TimeUtils.preTime = deviceSeconds();
+    TimeUtils.hiddenAt = clock.steady();
     // The seconds of a stall just before the hide are the foreground's: counted now, as the
     // tick's next firing would have, since the show handler adds only the time away. So is
     // the part of a second under way: the tick starts its seconds again at the show, and a
@@ -131,6 +134,16 @@ export class TimeUtils {
     TimeUtils.stopTick();
     TimeUtils.stopResync();
   };
+
+  /**
+   * Seconds since the last hide. The device clock may have been set back meanwhile (or set
+   * right after running ahead), which alone would make it negative; the steady reading does
+   * not go back, but on some hosts it stands still through a sleep, which the device clock
+   * counts. The larger of the two is the time away.
+   */
+  private static timeAway(): number {
+    return Math.max(deviceSeconds() - TimeUtils.preTime, (clock.steady() - TimeUtils.hiddenAt) / 1000);
+  }
 
   /** Starts ticking and syncing; runs once. */
   static setupTime(): void {
@@ -156,6 +169,7 @@ export class TimeUtils {
     TimeUtils.queue = null;
     TimeUtils.curTime = deviceSeconds();
     TimeUtils.preTime = deviceSeconds();
+    TimeUtils.hiddenAt = clock.steady();
     TimeUtils.isSetTime = false;
     TimeUtils.addTime = 0;
     TimeUtils.toldBadAnswer = false;
@@ -302,14 +316,18 @@ export class TimeUtils {
    * beyond the tick's part-second and an answer's usual lag (the first answer of a start that
    * came after the records loaded on a device clock that is off, say), sends `TimeSynced`, so
    * that what counts down from stored moments (stamina, the shop's re-roll, the idle box) is
-   * worked out again, as after a show.
+   * worked out again, as after a show. Any move sends `ClockSet` first, for what counts the
+   * seconds the clock runs (the task countdowns), which a small move would leave behind.
    */
   private static resync(): void {
     TimeUtils.askServer((ms, current) => {
       if (!current || !usableAnswer(ms)) return;
       const moved = Math.abs(ms / 1000 - TimeUtils.curTime);
+      const before = TimeUtils.GetTime();
       TimeUtils.curTime = ms / 1000;
-      if (moved >= RESYNC_NOTICE_SEC) EventMgr.getInstance().emit(BaseEventName.TimeSynced);
+      if (moved === 0) return;
+      EventMgr.getInstance().emit(BaseEventName.ClockSet);
+      if (moved >= RESYNC_NOTICE_SEC) EventMgr.getInstance().emit(BaseEventName.TimeSynced, before);
     });
   }
 

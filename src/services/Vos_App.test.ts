@@ -268,6 +268,159 @@ describe('Vos_App: the first server time of a start comes after the records load
   });
 });
 
+describe('Vos_App: a server time after the records loaded that moves the clock onto another date', () => {
+  afterEach(() => void setServerTimeSource(deviceTimeSource));
+  const at = (day: number, h: number, m = 0) => Date.UTC(2027, 2, day, h, m);
+  /** A new run of the page on the same store, the phone's clock set to `ms` before it. */
+  const startAgainAt = async (ms: number): Promise<void> => {
+    (clock.source as ManualClock).set(ms);
+    director.reset();
+    resetManagers();
+    resetTimers();
+    resetAssetManager(sampleTransport(...GAME_BUNDLES));
+    await boot();
+  };
+  /** The three-day gift's day and the login record's day count. */
+  const days = (): number[] => {
+    const pm = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>();
+    return [pm.getDayRewardData()!.data.day, pm.fetchLoginData()!.getLoginDay()];
+  };
+  /** A returning player's first start, the phone's clock at `ms`, a second into the game. */
+  const playingAt = async (ms: number): Promise<ManualClock> => {
+    returningPlayer();
+    const c = clock.source as ManualClock;
+    c.set(ms);
+    await boot();
+    await run(1.01);
+    return c;
+  };
+
+  // The first start is on 17 March at 10:00; the second one's phone and server times.
+  it.each([
+    ['the phone two minutes behind the server, which is just past midnight: the new day comes with the answer', at(17, 23, 59), at(18, 0, 1), 0, 1],
+    ['the phone two minutes ahead, past midnight before the server: the new day came at the start, none the day before', at(19, 0, 1), at(18, 23, 59), 1, 0],
+    ['the phone an hour behind the server at noon: the same date, the new day at the start only', at(18, 11), at(18, 12), 1, 0],
+    ['the phone two minutes behind the server, a day later: the one new day of the return came at the start', at(18, 23, 59), at(19, 0, 1), 1, 0],
+  ])('%s; once', async (_n, phone, server, atStart, atAnswer) => {
+    const c = await playingAt(at(17, 10));
+    const [day, loginDay] = days();
+    const skew = server - phone;
+    // The second start's first server time waits for the test; later ones come at once.
+    const held: (() => void)[] = [];
+    let released = false;
+    setServerTimeSource({
+      fetchServerTime: () =>
+        released ? Promise.resolve(clock.now() + skew) : new Promise<number>((done) => held.push(() => done(clock.now() + skew))),
+    });
+    await startAgainAt(phone);
+    expect(days()).toEqual([day + atStart, loginDay + atStart]);
+    // The daily goods are rolled with the new day, and told to the open shop.
+    const rolls = vi.fn();
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ShopRefresh, null, rolls);
+    const goods = () => Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getShopData()!.getShopDailyRefreshTime();
+    const rolledAt = goods();
+    released = true;
+    held.splice(0).forEach((answer) => answer());
+    await run(1);
+    expect(Math.abs(TimeUtils.GetTime() - clock.now() - skew)).toBeLessThan(1000);
+    expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
+    expect([rolls.mock.calls.length, goods() !== rolledAt]).toEqual([atAnswer, atAnswer === 1]);
+    // Later the same day: a trip to the background and the show's server time.
+    appEvents.emit('hide');
+    c.advance(60_000);
+    appEvents.emit('show');
+    await run(1);
+    expect(days()).toEqual([day + atStart + atAnswer, loginDay + atStart + atAnswer]);
+    expect(rolls).toHaveBeenCalledTimes(atAnswer);
+  });
+
+  // The first start is on 17 March at 10:00; then starts on one server date, the phone behind it.
+  it.each([
+    ['two minutes behind, just before midnight, a start again within the two minutes', 120_000, [at(17, 23, 58), at(17, 23, 58) + 40_000]],
+    ['a day behind, three starts an hour apart', 86_400_000, [at(17, 12), at(17, 13), at(17, 14)]],
+  ])('the phone %s: the server date is a new day once, not again at each start; the next date is one', async (_n, skew, phones) => {
+    await playingAt(at(17, 10));
+    const [day, loginDay] = days();
+    // Each start's first server time comes after the records loaded.
+    const held: (() => void)[] = [];
+    setServerTimeSource({ fetchServerTime: () => new Promise<number>((done) => held.push(() => done(clock.now() + skew))) });
+    const startAt = async (phone: number): Promise<void> => {
+      await startAgainAt(phone);
+      held.splice(0).forEach((answer) => answer());
+      await run(1);
+    };
+    for (const phone of phones) {
+      await startAt(phone);
+      expect(days()).toEqual([day + 1, loginDay + 1]);
+    }
+    await startAt(phones[phones.length - 1]! + 86_400_000);
+    expect(days()).toEqual([day + 2, loginDay + 2]);
+  });
+
+  it('a first start: the late answer moves the login onto the server date, still the first login day; no new day, nor at a start later that day', async () => {
+    returningPlayer();
+    const c = clock.source as ManualClock;
+    const skew = 120_000;
+    const held: (() => void)[] = [];
+    setServerTimeSource({ fetchServerTime: () => new Promise<number>((done) => held.push(() => done(clock.now() + skew))) });
+    c.set(at(17, 23, 59));
+    await boot();
+    const first = days();
+    held.splice(0).forEach((answer) => answer());
+    await run(1);
+    expect(days()).toEqual(first);
+    setServerTimeSource({ fetchServerTime: () => Promise.resolve(clock.now() + skew) });
+    await startAgainAt(c.now() + 3_600_000);
+    await run(1);
+    expect(days()).toEqual(first);
+  });
+
+  it('a night in the background on the server time: the show brings no new day (a start on the new date does)', async () => {
+    const c = await playingAt(at(17, 22));
+    const before = days();
+    appEvents.emit('hide');
+    c.advance(10 * 3_600_000);
+    appEvents.emit('show');
+    await run(1);
+    expect(days()).toEqual(before);
+  });
+});
+
+describe('Vos_App: server times that move the clock while the game is in front', () => {
+  afterEach(() => void setServerTimeSource(deviceTimeSource));
+
+  it.each([
+    ['an hour on at the first resync', [3600, 0, 0, 0]],
+    ['1.5 s on at each resync, each under the clock-synced news', [1.5, 1.5, 1.5, 1.5]],
+  ])('the task countdown falls with the synced clock at each resync: %s', async (_name, moves) => {
+    returningPlayer();
+    await boot();
+    await run(1.01);
+    // A trip to the background first: the countdowns catch up with the clock from the start's steps.
+    appEvents.emit('hide');
+    appEvents.emit('show');
+    await run(0);
+    const clk = clock.source as ManualClock;
+    const tasks = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getTaskData()!;
+    const dayLeft = tasks.getDayResetTime();
+    const clockAt = TimeUtils.GetTime();
+    let skew = 0;
+    let asked = 0;
+    setServerTimeSource({
+      fetchServerTime: () => {
+        skew += 1000 * (moves[asked++] ?? 0);
+        return Promise.resolve(clk.now() + skew);
+      },
+    });
+    for (const _ of moves) {
+      await run(300);
+      // Counted by the resync, not left for the next show.
+      expect(Math.abs((TimeUtils.GetTime() - clockAt) / 1000 - (dayLeft - tasks.getDayResetTime()))).toBeLessThanOrEqual(1);
+    }
+    expect(asked).toBe(moves.length);
+  });
+});
+
 describe('Vos_App: many short trips to the background', () => {
   type Answers = 'the device time' | 'no answer' | 'the device time, 0.4 s after the show';
   it.each<[Answers]>([['the device time'], ['no answer'], ['the device time, 0.4 s after the show']])(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UICF, UIID, type UIConfTable } from '../data/Config';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { assetManager } from '../engine/assets/AssetManager';
+import { clock, type ManualClock } from '../engine/Clock';
 import { JsonAsset } from '../engine/assets/JsonAsset';
 import { Prefab } from '../engine/assets/Prefab';
 import { input } from '../engine/Input';
@@ -662,11 +663,15 @@ describe('tips node', () => {
   });
 
   it.each([
-    ['a gap over 1 s resets the tapped side', [LEFT, RIGHT, LEFT, RIGHT], 1.2, [0, 0]],
-    ['quick alternation counts both sides', [LEFT, RIGHT, LEFT, RIGHT], 0.2, [1, 2]],
-    ['same-side taps change nothing', [LEFT, LEFT, LEFT], 0.2, [0, 0]],
-  ])('%s', async (_n, seq, gap, counts) => {
-    await taps(seq, gap);
+    ['a gap over 1 s resets the tapped side', [LEFT, RIGHT, LEFT, RIGHT], 1.2, [0, 0], 0],
+    ['a gap over 1 s resets the tapped side, the device clock set back an hour before the last tap', [LEFT, RIGHT, LEFT, RIGHT], 1.2, [0, 0], -3_600_000],
+    ['quick alternation counts both sides', [LEFT, RIGHT, LEFT, RIGHT], 0.2, [1, 2], 0],
+    ['same-side taps change nothing', [LEFT, LEFT, LEFT], 0.2, [0, 0], 0],
+  ])('%s', async (_n, seq, gap, counts, move) => {
+    await taps(seq.slice(0, -1), gap);
+    const clk = clock.source as ManualClock;
+    clk.set(clk.now() + move);
+    await taps(seq.slice(-1), gap);
     expect([k.mgr.leftNum, k.mgr.rightNum]).toEqual(counts);
   });
 

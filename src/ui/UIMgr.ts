@@ -786,8 +786,8 @@ export class UIMgr extends BaseMgr {
     else return;
     if (left === this.isLeft) return;
     this.isLeft = left;
-    const now = clock.now();
-    if (now - this.touchTime < EDGE_TAP_WINDOW_MS) {
+    const now = clock.steady();
+    if (this.touchTime >= 0 && now - this.touchTime < EDGE_TAP_WINDOW_MS) {
       if (left) this.leftNum++;
       else this.rightNum++;
     } else if (left) this.leftNum = 0;

@@ -132,6 +132,23 @@ describe('rewarded video', () => {
     expect(w.restored()).toBe(true);
   });
 
+  it.each([
+    ['as it is', 0],
+    ['set back an hour', -3_600_000],
+  ])('two videos watched to the end a minute apart, the device clock %s between them: both pay', async (_n, move) => {
+    const a = started();
+    const w = watchFacade(a);
+    bd.script.set('video.close', { mode: 'success' } as never);
+    w.play();
+    await rig.wait(30_000);
+    rig.clock.set(rig.clock.now() + move);
+    await rig.wait(60_000);
+    w.play();
+    await rig.wait(30_000);
+    await rig.wait(0);
+    expect([w.rewards, w.fails]).toEqual([2, 0]);
+  });
+
   it('a show and its retry failing end the call with the fixed text (shown as a tip)', async () => {
     const a = started();
     bd.script.set('video.show', 'fail');
@@ -208,12 +225,16 @@ describe('multi-reward video', () => {
 });
 
 describe('interstitial', () => {
-  it('at 30 s nothing and no callback, at 31 s shown', async () => {
+  it.each([
+    ['', 0],
+    [', the device clock set back an hour after the first', -3_600_000],
+  ])('at 30 s nothing and no callback, at 31 s shown%s', async (_n, move) => {
     const a = started();
     const cb = vi.fn();
     a.showInsertAd(0, cb);
     await rig.flush();
     expect(cb).toHaveBeenCalledTimes(1);
+    rig.clock.set(rig.clock.now() + move);
     await rig.wait(30_000);
     a.showInsertAd(0, cb);
     await rig.flush();

@@ -35,6 +35,7 @@ import {
   launchOptionsOf,
   loadUserDataFile,
   nowMs,
+  steadyMs,
   numberOf,
   onNextStop,
   relayTrack,
@@ -115,7 +116,9 @@ export class ByteDanceManager implements PlatformAdapter {
   insertAd: unknown = null;
   BannerAdHight = 0;
   BannerAdWight = 0;
-  showInsertTime = 0;
+  /** Steady reading (s) of the last interstitial shown; none yet at first. */
+  showInsertTime = -Infinity;
+  /** Steady reading (ms) of the last watched-to-end close; -1 for none. */
   lastVideoCloseTime = -1;
   query: Record<string, unknown> | undefined;
   openDataContext: unknown;
@@ -202,7 +205,7 @@ export class ByteDanceManager implements PlatformAdapter {
     const onClose = (res: unknown): void => {
       callHost(api, 'hideLoading');
       if (closeEnded(res, false)) {
-        const now = nowMs();
+        const now = steadyMs();
         const spaced = this.lastVideoCloseTime < 0 || now - this.lastVideoCloseTime >= BD_DOUBLE_CLOSE_MS;
         this.lastVideoCloseTime = now;
         if (spaced || flagOf(res, BD_SECOND_COMPLETION_FLAG) === true) call.succeed();
@@ -268,7 +271,7 @@ export class ByteDanceManager implements PlatformAdapter {
   }
 
   showInsertAd(_a?: unknown, cb?: Callback): void {
-    const now = nowMs() / 1000;
+    const now = steadyMs() / 1000;
     if (now - this.showInsertTime < BD_INSERT_SPACING_S) return;
     const app = this.appName();
     if (app !== ByteAppName.HostApp1 && app !== ByteAppName.Douyin) return;
@@ -288,7 +291,7 @@ export class ByteDanceManager implements PlatformAdapter {
           insert,
           'show',
           () => {
-            this.showInsertTime = nowMs() / 1000;
+            this.showInsertTime = steadyMs() / 1000;
             cb?.();
           },
           () => cb?.(),

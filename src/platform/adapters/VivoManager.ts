@@ -23,7 +23,8 @@ const log = (): LogMgr => LogMgr.getInstance<LogMgr>();
 export class VivoManager implements PlatformAdapter {
   PlatformInfo: Record<string, unknown> = {};
   BannerAd: unknown = null;
-  showBannerTime = 0;
+  /** Steady reading (ms) of the last banner made; none yet at first. */
+  showBannerTime = -Infinity;
   nativeAd: unknown = null;
 
   private get api(): HostApi | undefined {
@@ -72,7 +73,7 @@ export class VivoManager implements PlatformAdapter {
       if (typeof cb === 'function') (cb as () => void)();
       return;
     }
-    if (clock.now() - this.showBannerTime >= VIVO_BANNER_SPACING_MS) this.createBanner();
+    if (clock.steady() - this.showBannerTime >= VIVO_BANNER_SPACING_MS) this.createBanner();
   }
 
   createBanner(): void {
@@ -80,7 +81,7 @@ export class VivoManager implements PlatformAdapter {
     const W = numberOf(this.PlatformInfo, 'screenWidth') ?? 0;
     const H = numberOf(this.PlatformInfo, 'screenHeight') ?? 0;
     const b = callHost(this.api, 'createBannerAd', { posId: VIVO_UNITS.banner, style: { left: 0, top: H - VIVO_BANNER_HEIGHT, width: W, height: VIVO_BANNER_HEIGHT } });
-    this.showBannerTime = clock.now();
+    this.showBannerTime = clock.steady();
     this.BannerAd = isRecord(b) ? b : null;
     if (!this.BannerAd) return;
     callOn(this.BannerAd, 'onError', (e: unknown) => log().debug(`[Vivo] banner error ${String(errorCode(e) ?? '')}`));

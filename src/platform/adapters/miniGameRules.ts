@@ -308,6 +308,11 @@ export function nowMs(): number {
   return clock.now();
 }
 
+/** The engine's steady reading in milliseconds, for spacing in time (a device clock set back does not move it). */
+export function steadyMs(): number {
+  return clock.steady();
+}
+
 /** The three group tags of the analytics relay and the field each one fills. */
 export const TRACK_GROUP_TAGS: readonly [string, string, string] = ['A', 'B', 'D'];
 const TRACK_FIELDS = ['userA', 'userB', 'userD'] as const;

@@ -151,9 +151,13 @@ describe('Oppo', () => {
 });
 
 describe('Vivo', () => {
-  it('banners 1 s apart → one; 3 s after the first a new one, the old destroyed', async () => {
+  it.each([
+    ['', 0],
+    [', the device clock set back an hour after the first', -3_600_000],
+  ])('banners 1 s apart → one; 3 s after the first a new one, the old destroyed%s', async (_n, move) => {
     const a = vivo();
     a.showBanner();
+    rig.clock.set(rig.clock.now() + move);
     await rig.wait(1_000);
     a.showBanner();
     expect(host.ads.filter((x) => x.kind === 'banner').length).toBe(1);
