@@ -46,7 +46,7 @@ describe('application constants', () => {
 
   it('names every event by its own name except OpenUI, and all values differ', () => {
     const names = Object.keys(BaseEventName);
-    expect(names).toHaveLength(25);
+    expect(names).toHaveLength(26);
     for (const n of names) {
       const v = BaseEventName[n as keyof typeof BaseEventName];
       if (n === 'OpenUI') expect(v).not.toBe(n);
