@@ -44,6 +44,8 @@ export type SaveCallback = (ok: boolean, refused?: boolean) => void;
 export interface CloudSaveBackend {
   /** Cloud save on for this player. */
   isOpen(): boolean;
+  /** Whether this build has a server for it (false: local records only, by design). Default true. */
+  hasServer?(): boolean;
   /** The copy loaded at start-up, or null/undefined when there is none. */
   getData(cloudKey: string): string | null | undefined;
   /** Stores a copy; `done` reports whether the server kept it. */
@@ -335,6 +337,20 @@ export class ServerdataMgr {
       return b.isOpen() === true;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The channel has a cloud save in this build, but it did not open this run (its login
+   * or its load failed): the records run on their local copies only.
+   */
+  static isServerDown(): boolean {
+    const b = ServerdataMgr.backend;
+    if (!b || ServerdataMgr.isServerOpen()) return false;
+    try {
+      return b.hasServer?.() !== false;
+    } catch {
+      return true;
     }
   }
 

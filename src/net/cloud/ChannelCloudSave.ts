@@ -61,6 +61,10 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     return this.open;
   }
 
+  hasServer(): boolean {
+    return this.client.configured;
+  }
+
   isLoggedIn(): boolean {
     return this.loggedInOk;
   }

@@ -272,6 +272,41 @@ describe('a device whose clock runs behind the one that saved last', () => {
   });
 });
 
+describe('a start that cannot reach the cloud, and the next one that can', () => {
+  /** One run of the game on this device: the start-up, the record's load, some coins earned. */
+  async function run(earn: number, fault?: string): Promise<{ loaded: number; open: boolean }> {
+    ServerdataMgr.reset();
+    if (fault) live.server.faults.add(fault, 'status503', 1);
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const rec = new CoinRecord();
+    const loaded = rec.getData().coins;
+    const hits = live.server.faults.hits('POST /save/save');
+    if (earn > 0) rec.add(earn);
+    if (earn > 0 && ServerdataMgr.isServerOpen()) await until(() => live.server.faults.hits('POST /save/save') === hits + 1, 'the upload');
+    await new Promise((r) => setTimeout(r, 20));
+    rec.dispose();
+    env.advanceSec(3600);
+    return { loaded, open: ServerdataMgr.isServerOpen() };
+  }
+  const coinsOf = (text: string | null): unknown => (text === null ? null : (JSON.parse(text) as Record<string, unknown>)['1']);
+
+  it.each([
+    ['a new device whose first load failed: the account\'s progress comes back', PROTOCOL_PATHS.load, 50, true, 50],
+    ['a new device whose first login failed: the account\'s progress comes back', PROTOCOL_PATHS.login, 50, true, 50],
+    ['this device\'s synced progress played on off line: the off-line progress stays', PROTOCOL_PATHS.load, 50, false, 51],
+    ['a new player off line, nothing in the cloud: the progress stays', PROTOCOL_PATHS.load, 0, true, 1],
+  ])('%s', async (_n, fault, earlier, newDevice, expected) => {
+    if (earlier > 0) await run(earlier);
+    if (newDevice) env.store.clear();
+    expect(await run(1, fault)).toEqual({ loaded: newDevice ? 0 : earlier, open: false });
+    expect(await run(0)).toEqual({ loaded: expected, open: true });
+    // The copy the cloud one replaced is kept; the next save goes up on the loaded progress.
+    if (expected !== earlier + 1) expect(coinsOf(storage.getItem(KEY + '_bak'))).toBe(1);
+    await run(2);
+    expect(coinsOf(rows()[0].value)).toBe(expected + 2);
+  });
+});
+
 describe('a recovery by phone while saves are on their way', () => {
   /** Account a saved "from-a" and bound the phone; b is a new device of another account. */
   async function newDeviceOfBoundAccount(): Promise<TestCloudSave> {
