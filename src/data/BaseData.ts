@@ -331,6 +331,9 @@ export class BaseData<T extends object = Record<string, any>> {
       // channel's cloud save did not open this run.
       this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
+      // The local copy replaces a cloud copy it was not made from (another device's, or one
+      // that does not read): the server keeps that one beside it at the next upload.
+      if (chosen === local && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
     }
     if (!chosen) {
       const created = this.createData() as Record<string, unknown>;

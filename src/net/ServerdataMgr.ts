@@ -46,6 +46,11 @@ export interface CloudSaveBackend {
   isOpen(): boolean;
   /** Whether this build has a server for it (false: local records only, by design). Default true. */
   hasServer?(): boolean;
+  /**
+   * The record's next copy was not made from the cloud copy loaded at start-up (the newer
+   * local copy won): it is sent as one made beside it, so the server keeps the replaced one.
+   */
+  madeBeside?(cloudKey: string): void;
   /** The copy loaded at start-up, or null/undefined when there is none. */
   getData(cloudKey: string): string | null | undefined;
   /** Stores a copy; `done` reports whether the server kept it. */
@@ -368,6 +373,15 @@ export class ServerdataMgr {
     const t = text.trim();
     if (t === '' || t === '{}' || (b.emptyMarker !== undefined && text === b.emptyMarker)) return null;
     return text;
+  }
+
+  /** The local copy of a record replaces its cloud copy at the load: see `CloudSaveBackend.madeBeside`. */
+  static madeBeside(storageKey: string): void {
+    try {
+      ServerdataMgr.backend?.madeBeside?.(ServerdataMgr.cloudKey(storageKey));
+    } catch (e) {
+      console.error(`[ServerdataMgr] ${storageKey}: the cloud copy could not be marked as replaced`, e instanceof Error ? e.message : '');
+    }
   }
 
   /**

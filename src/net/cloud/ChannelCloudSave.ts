@@ -140,6 +140,11 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     done(this.loggedInOk);
   }
 
+  /** The next save of the record goes on no revision: the server keeps the copy it replaces. */
+  madeBeside(cloudKey: string): void {
+    delete this.revs[cloudKey];
+  }
+
   /**
    * One save of a record at a time, on the revision the last answer gave: a save asked
    * for while one is on its way waits, and a later one replaces a waiting one (each

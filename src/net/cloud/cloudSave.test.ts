@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteStore } from '../../../server/store';
 import { BaseData, Field } from '../../data/BaseData';
 import { GameConfig } from '../../data/Config';
-import { storage } from '../../engine/Storage';
+import { MemoryStore, setStorage, storage } from '../../engine/Storage';
 import { useRecordEnv } from '../../data/fixtures/recordKit';
 import { setChannelHost } from '../../platform/ChannelHost';
 import { PlatformManager } from '../../platform/PlatformManager';
@@ -304,6 +304,19 @@ describe('a start that cannot reach the cloud, and the next one that can', () =>
     if (expected !== earlier + 1) expect(coinsOf(storage.getItem(KEY + '_bak'))).toBe(1);
     await run(2);
     expect(coinsOf(rows()[0].value)).toBe(expected + 2);
+  });
+
+  it('two devices: the one that played on off line loads its newer copy, and the other device\'s copy it replaces is kept on the server', async () => {
+    const deviceA = env.store;
+    await run(10);
+    setStorage(new MemoryStore());
+    expect(await run(5)).toEqual({ loaded: 10, open: true });
+    setStorage(deviceA);
+    expect(await run(1, PROTOCOL_PATHS.load)).toEqual({ loaded: 10, open: false });
+    expect(await run(1)).toEqual({ loaded: 11, open: true });
+    expect(coinsOf(rows()[0].value)).toBe(12);
+    const kept = (live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all() as { value: string }[];
+    expect(kept.map((r) => coinsOf(r.value))).toEqual([15]);
   });
 });
 
