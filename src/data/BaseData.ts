@@ -331,9 +331,9 @@ export class BaseData<T extends object = Record<string, any>> {
       // channel's cloud save did not open this run.
       this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
-      // The local copy replaces a cloud copy it was not made from (another device's, or one
-      // that does not read): the server keeps that one beside it at the next upload.
-      if (chosen === local && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
+      // The record goes on from another copy than the cloud's (a newer local one, or a new
+      // record where the cloud copy does not read): the server keeps the one it replaces.
+      if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
     }
     if (!chosen) {
       const created = this.createData() as Record<string, unknown>;

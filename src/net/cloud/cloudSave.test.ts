@@ -320,6 +320,23 @@ describe('a start that cannot reach the cloud, and the next one that can', () =>
   });
 });
 
+describe('a cloud copy that does not read', () => {
+  it('is kept on the server when the new record that replaces it goes up', async () => {
+    const damaged = '{"1":7,"zekt":';
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await new Promise((r) => a.saveData('udata', damaged, r));
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const rec = new CoinRecord();
+    expect(rec.getData().coins).toBe(0);
+    expect(storage.getItem(KEY + '_bak')).toBe(damaged);
+    rec.add(1);
+    await until(() => rows()[0]?.rev === 2, 'the new record stored');
+    const kept = (live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all();
+    expect(kept).toEqual([{ value: damaged }]);
+  });
+});
+
 describe('a recovery by phone while saves are on their way', () => {
   /** Account a saved "from-a" and bound the phone; b is a new device of another account. */
   async function newDeviceOfBoundAccount(): Promise<TestCloudSave> {
