@@ -68,4 +68,19 @@ describe('which request an answer of the room server belongs to', () => {
     clock.advance(REQUEST_TIMEOUT_MS);
     expect(heard).toEqual([['room-a', false], ['room-b', true]]);
   });
+
+  it('a request the server would not read (and so never answer) fails at once, unsent, and takes no answer of a later one', () => {
+    const heard: [string, unknown][] = [];
+    room.connectRoom('', (ok) => heard.push(['server', ok]));
+    const socket = FakeSocket.last();
+    socket.accept();
+    socket.push(login(0));
+    room.connectRoom('r'.repeat(65), (ok) => heard.push(['long room id', ok]));
+    room.sendPlayerInfo({ icon: '', name: 'n'.repeat(129) }, (id) => heard.push(['long name', id]));
+    expect(heard).toEqual([['server', true], ['long room id', false], ['long name', '']]);
+    expect(socket.sent).toHaveLength(1);
+    room.connectRoom('room-b', (ok) => heard.push(['room-b', ok]));
+    socket.push(login(0));
+    expect(heard.at(-1)).toEqual(['room-b', true]);
+  });
 });

@@ -10,7 +10,7 @@ import type { NetMessage } from './NetInterface';
 import { NetManager, ROOM_NODE } from './NetManager';
 import type { NetNode } from './NetNode';
 import { timers, type TimerHandle } from '../engine/Timers';
-import { PROTOCOL_PATHS, readRoomMessage, REQUEST_TIMEOUT_MS, ResultCode, type RoomMessage } from './protocol';
+import { PROTOCOL_PATHS, readRoomMessage, readRoomRequest, REQUEST_TIMEOUT_MS, ResultCode, type RoomMessage } from './protocol';
 import { ServerConfig } from './ServerConfig';
 import { ServerdataMgr } from './ServerdataMgr';
 import { WsManager } from './WsManager';
@@ -82,6 +82,14 @@ export class RoomServerMgr extends BaseMgr {
   }
 
   private ask(msg: object, type: RoomMessage['type'], cb: (m: RoomMessage | null) => void): void {
+    const text = JSON.stringify(msg);
+    // The server answers every request it can read and drops the others unanswered: one it
+    // cannot read (a room id or a name too long) fails here and is not sent.
+    if (!readRoomRequest(text)) {
+      console.warn(`[RoomServerMgr] ${type}: a request the room server would not read; not sent`);
+      cb(null);
+      return;
+    }
     const node = this.socket();
     if (!node) {
       cb(null);
@@ -105,7 +113,7 @@ export class RoomServerMgr extends BaseMgr {
     const timer = timers.setRealTimeout(() => once(null), REQUEST_TIMEOUT_MS);
     node.whenOpen(() => {
       if (settled) return;
-      if (!node.send(JSON.stringify(msg))) {
+      if (!node.send(text)) {
         once(null);
         return;
       }
