@@ -47,8 +47,9 @@ export interface CloudSaveBackend {
   /** Whether this build has a server for it (false: local records only, by design). Default true. */
   hasServer?(): boolean;
   /**
-   * The record's next copy was not made from the cloud copy loaded at start-up (the newer
-   * local copy won): it is sent as one made beside it, so the server keeps the replaced one.
+   * The record's next copy was not made from the cloud copy loaded at start-up (a newer
+   * local copy won, or the cloud copy did not read): it is sent as one made beside it, so
+   * the server keeps the replaced one.
    */
   madeBeside?(cloudKey: string): void;
   /** The copy loaded at start-up, or null/undefined when there is none. */
@@ -375,7 +376,7 @@ export class ServerdataMgr {
     return text;
   }
 
-  /** The local copy of a record replaces its cloud copy at the load: see `CloudSaveBackend.madeBeside`. */
+  /** The record goes on from another copy than its cloud copy: see `CloudSaveBackend.madeBeside`. */
   static madeBeside(storageKey: string): void {
     try {
       ServerdataMgr.backend?.madeBeside?.(ServerdataMgr.cloudKey(storageKey));
