@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSocket } from '../engine/net/FakeSocket';
 import { resetEngine } from '../engine/testing/EngineHarness';
 import type { ManualClock } from '../engine/Clock';
@@ -13,6 +13,7 @@ let room: RoomServerMgr;
 
 beforeEach(() => {
   ({ clock } = resetEngine());
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   FakeSocket.reset();
   ServerConfig.set({ roomUrl: 'ws://room.test' });
   const ws = new WsManager();
@@ -25,6 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   room.close();
   NetManager.getInstance<NetManager>().closeAll();
   RoomServerMgr.instance = null;
