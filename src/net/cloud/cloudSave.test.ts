@@ -288,22 +288,27 @@ describe('a start that cannot reach the cloud, and the next one that can', () =>
     env.advanceSec(3600);
     return { loaded, open: ServerdataMgr.isServerOpen() };
   }
-  const coinsOf = (text: string | null): unknown => (text === null ? null : (JSON.parse(text) as Record<string, unknown>)['1']);
+  const fieldOf = (text: string | null, field: string): unknown => (text === null ? null : (JSON.parse(text) as Record<string, unknown>)[field]);
+  const coinsOf = (text: string | null): unknown => fieldOf(text, '1');
 
   it.each([
     ['a new device whose first load failed: the account\'s progress comes back', PROTOCOL_PATHS.load, 50, true, 50],
     ['a new device whose first login failed: the account\'s progress comes back', PROTOCOL_PATHS.login, 50, true, 50],
-    ['this device\'s synced progress played on off line: the off-line progress stays', PROTOCOL_PATHS.load, 50, false, 51],
-    ['a new player off line, nothing in the cloud: the progress stays', PROTOCOL_PATHS.load, 0, true, 1],
+    ['this device\'s synced progress played on off line: the off-line progress stays', PROTOCOL_PATHS.load, 50, false, 52],
+    ['a new player off line, nothing in the cloud: the progress stays', PROTOCOL_PATHS.load, 0, true, 2],
   ])('%s', async (_n, fault, earlier, newDevice, expected) => {
     if (earlier > 0) await run(earlier);
     if (newDevice) env.store.clear();
-    expect(await run(1, fault)).toEqual({ loaded: newDevice ? 0 : earlier, open: false });
+    const before = newDevice ? 0 : earlier;
+    // Two starts off line: the second goes on from the first one's progress.
+    expect(await run(1, fault)).toEqual({ loaded: before, open: false });
+    expect(await run(1, fault)).toEqual({ loaded: before + 1, open: false });
     expect(await run(0)).toEqual({ loaded: expected, open: true });
-    // The copy the cloud one replaced is kept; the next save goes up on the loaded progress.
-    if (expected !== earlier + 1) expect(coinsOf(storage.getItem(KEY + '_bak'))).toBe(1);
+    // The copy the cloud one replaced is kept; the next save goes up on the loaded progress, with its time.
+    if (expected !== before + 2) expect(coinsOf(storage.getItem(KEY + '_bak'))).toBe(2);
     await run(2);
     expect(coinsOf(rows()[0].value)).toBe(expected + 2);
+    expect(fieldOf(rows()[0].value, 'zekt')).toEqual(expect.any(Number));
   });
 
   it('two devices: the one that played on off line loads its newer copy, and the other device\'s copy it replaces is kept on the server', async () => {
