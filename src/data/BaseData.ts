@@ -331,6 +331,7 @@ export class BaseData<T extends object = Record<string, any>> {
       // channel's cloud save did not open this run.
       this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
       if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
+      if (cloud && chosen === cloud) this.storeCloudCopy(key, cloudText as string);
       // The record goes on from another copy than the cloud's (a newer local one, or a new
       // record where the cloud copy does not read): the server keeps the one it replaces.
       if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
@@ -353,6 +354,16 @@ export class BaseData<T extends object = Record<string, any>> {
     if (raw === null) return;
     if (CacheUtils.saveData(key + BACKUP_SUFFIX, raw)) console.warn(`[BaseData] ${key}: the cloud copy replaces the one made while the cloud was out of reach (kept under the backup key)`);
     else console.error(`[BaseData] ${key}: the copy made while the cloud was out of reach could not be backed up before the cloud copy replaces it`);
+  }
+
+  /**
+   * The cloud copy a load took becomes the local copy too (where that differs or is
+   * missing): a later start that cannot reach the cloud goes on from it, instead of from
+   * the older or fresh local copy it replaced, whose newer save time would then win over
+   * the account's progress.
+   */
+  private storeCloudCopy(key: string, cloudText: string): void {
+    if (localText(key) !== cloudText) this.writeEncoded(key, cloudText);
   }
 
   /** The local copy's JSON text after the checks, or null (missing or damaged). */

@@ -323,6 +323,25 @@ describe('a start that cannot reach the cloud, and the next one that can', () =>
     const kept = (live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all() as { value: string }[];
     expect(kept.map((r) => coinsOf(r.value))).toEqual([15]);
   });
+
+  it.each([
+    ['a new device that started off line', 'new'],
+    ['a device behind another device of the account', 'behind'],
+    ['a device without this record yet', 'none'],
+  ])('%s: a start off line after one that loaded the account\'s cloud copy goes on from that copy', async (_n, device) => {
+    const deviceA = env.store;
+    await run(10);
+    setStorage(new MemoryStore());
+    await run(40);
+    setStorage(deviceA);
+    if (device !== 'behind') deviceA.clear();
+    if (device === 'new') await run(1, PROTOCOL_PATHS.load);
+    expect(await run(0)).toEqual({ loaded: 50, open: true });
+    expect(await run(0, PROTOCOL_PATHS.load)).toEqual({ loaded: 50, open: false });
+    // Played on off line from there, the device's copy wins at the next start that reaches the cloud.
+    await run(1, PROTOCOL_PATHS.load);
+    expect(await run(0)).toEqual({ loaded: 51, open: true });
+  });
 });
 
 describe('a cloud copy that does not read', () => {
