@@ -6,6 +6,8 @@
  * synced clock), keys renamed to their short keys at every depth, JSON, and encoded
  * with the record's key when `ecrypt` is set. Old saves must keep loading, so the short
  * keys, "zekt" and the key suffixes never change, and the format has no version field.
+ * A record made while the channel's cloud save could not be reached is stored without
+ * "zekt" until it meets the cloud, so it never wins over the account's cloud copy.
  *
  * Stored copies (local and cloud) are outside input. A copy that is not JSON of a plain
  * object with a numeric (or absent) save time counts as missing; a field of the wrong
@@ -244,6 +246,13 @@ export class BaseData<T extends object = Record<string, any>> {
   showHandler: (() => void) | null = null;
   inited = false;
   _modifying = false;
+  /**
+   * The record has not met the cloud: it was made, or loaded from a copy made, while the
+   * channel's cloud save could not be reached. Its copies carry no save time until it
+   * has, so a load that reaches the cloud takes the cloud copy: a new player's record
+   * of a device that started off line never replaces the progress the account holds.
+   */
+  offCloud = false;
 
   /** The data object; unset until the first `getData`. */
   data!: T;
@@ -307,12 +316,26 @@ export class BaseData<T extends object = Record<string, any>> {
     return this.loaddata(ServerdataMgr.getServerData(this.gameKey), this.gameKey) as T;
   }
 
-  /** Picks the newer of the cloud and the local copy; with `apply`, it becomes `data` and `initData` runs. */
+  /**
+   * Picks the newer of the cloud and the local copy; with `apply`, it becomes `data` and
+   * `initData` runs. A local copy without a save time (one made while the cloud could not
+   * be reached, see `offCloud`) gives way to a cloud copy and is kept under the backup key.
+   */
   loaddata(cloudText: string | null | undefined, key: string, apply = true): Record<string, unknown> {
     this._recovered = false;
     const cloud = this.readCloudCopy(cloudText, key);
     const local = this.readLocalCopy(key);
     const chosen = this.chooseCopy(cloud, local);
+    if (apply) {
+      // Not met the cloud yet: a new record, or one still on its untimed copy, while the
+      // channel's cloud save did not open this run.
+      this.offCloud = ServerdataMgr.isServerDown() && (!chosen || (chosen === local && !local.time));
+      if (chosen === cloud && local && !local.time) this.keepOffCloudCopy(key);
+      if (cloud && chosen === cloud) this.storeCloudCopy(key, cloudText as string);
+      // The record goes on from another copy than the cloud's (a newer local one, or a new
+      // record where the cloud copy does not read): the server keeps the one it replaces.
+      if ((!chosen || chosen !== cloud) && typeof cloudText === 'string' && cloudText !== '') ServerdataMgr.madeBeside(key);
+    }
     if (!chosen) {
       const created = this.createData() as Record<string, unknown>;
       if (apply) this.initData(true);
@@ -323,6 +346,24 @@ export class BaseData<T extends object = Record<string, any>> {
       this.initData(false);
     }
     return chosen.obj;
+  }
+
+  /** The local copy of a record made beside the cloud copy, kept before the cloud copy replaces it. */
+  private keepOffCloudCopy(key: string): void {
+    const raw = localText(key);
+    if (raw === null) return;
+    if (CacheUtils.saveData(key + BACKUP_SUFFIX, raw)) console.warn(`[BaseData] ${key}: the cloud copy replaces the one made while the cloud was out of reach (kept under the backup key)`);
+    else console.error(`[BaseData] ${key}: the copy made while the cloud was out of reach could not be backed up before the cloud copy replaces it`);
+  }
+
+  /**
+   * The cloud copy a load took becomes the local copy too (where that differs or is
+   * missing): a later start that cannot reach the cloud goes on from it, instead of from
+   * the older or fresh local copy it replaced, whose newer save time would then win over
+   * the account's progress.
+   */
+  private storeCloudCopy(key: string, cloudText: string): void {
+    if (localText(key) !== cloudText) this.writeEncoded(key, cloudText);
   }
 
   /** The local copy's JSON text after the checks, or null (missing or damaged). */
@@ -503,7 +544,8 @@ export class BaseData<T extends object = Record<string, any>> {
       console.warn(`[BaseData] ${this.gameKey}: save before load, nothing written`);
       return false;
     }
-    (this.data as Record<string, unknown>)[this.savetimeKey] = this.nowSec();
+    if (this.offCloud) delete (this.data as Record<string, unknown>)[this.savetimeKey];
+    else (this.data as Record<string, unknown>)[this.savetimeKey] = this.nowSec();
     // Built and encoded once: the local copy and the upload are the same text.
     const stored = this.encoded(this.toStoredText(this.data));
     const ok = this.writeEncoded(this.gameKey, stored);

@@ -43,6 +43,7 @@ export class NetNode {
   private readonly random: RandomSource;
   /** The delays of the reconnections so far (ms), for logs and tests. */
   readonly reconnectDelays: number[] = [];
+  private openCount = 0;
 
   constructor(opts: NetNodeOptions = {}) {
     this.keepAliveMs = opts.keepAliveMs ?? KEEP_ALIVE_MS;
@@ -60,6 +61,14 @@ export class NetNode {
 
   get isOpen(): boolean {
     return this.socket?.isOpen === true;
+  }
+
+  /**
+   * The number of the current connection (1 for the first open, one more at every
+   * reopen): a message is answered on the connection it was sent on, or never.
+   */
+  get connection(): number {
+    return this.openCount;
   }
 
   /** Connects and keeps the connection: a loss reconnects until `close`. */
@@ -116,6 +125,7 @@ export class NetNode {
 
   private onOpen(): void {
     this.opened = true;
+    this.openCount++;
     this.startKeepAlive();
     const list = this.openListeners.splice(0);
     for (const fn of list) this.safely(fn);

@@ -10,7 +10,7 @@ import type { NetMessage } from './NetInterface';
 import { NetManager, ROOM_NODE } from './NetManager';
 import type { NetNode } from './NetNode';
 import { timers, type TimerHandle } from '../engine/Timers';
-import { PROTOCOL_PATHS, readRoomMessage, REQUEST_TIMEOUT_MS, ResultCode, type RoomMessage } from './protocol';
+import { PROTOCOL_PATHS, readRoomMessage, readRoomRequest, REQUEST_TIMEOUT_MS, ResultCode, type RoomMessage } from './protocol';
 import { ServerConfig } from './ServerConfig';
 import { ServerdataMgr } from './ServerdataMgr';
 import { WsManager } from './WsManager';
@@ -31,7 +31,14 @@ export class RoomServerMgr extends BaseMgr {
   private node: NetNode | null = null;
   /** The session the node's connection was opened with. */
   private nodeToken: string | null = null;
-  private readonly pending: { type: RoomMessage['type']; cb: (m: RoomMessage | null) => void; timer: TimerHandle }[] = [];
+  /**
+   * The requests sent and not answered yet, oldest first, with the connection each went
+   * on. The server answers the requests of a connection in the order they came, so an
+   * answer belongs to the oldest request of its type on its connection. One given up
+   * after the time-out stays (`cb` null) until its late answer comes, so that answer is
+   * not taken for a newer request's; requests of a lost connection are never answered.
+   */
+  private readonly pending: { type: RoomMessage['type']; cb: ((m: RoomMessage | null) => void) | null; timer: TimerHandle; node: NetNode; connection: number }[] = [];
   private handler: RoomHandler | null = null;
   private readonly onMessage = (raw: NetMessage): void => this.dispatch(raw);
 
@@ -59,37 +66,59 @@ export class RoomServerMgr extends BaseMgr {
       console.warn(`[RoomServerMgr] dropped a message that is not a room message (${typeof raw})`);
       return;
     }
+    const current = (p: (typeof this.pending)[number]): boolean => p.node === this.node && p.connection === p.node.connection;
+    for (const lost of this.pending.filter((p) => !current(p))) {
+      this.pending.splice(this.pending.indexOf(lost), 1);
+      lost.cb?.(null);
+    }
     const i = this.pending.findIndex((p) => p.type === msg.type);
     if (i >= 0) {
       const [p] = this.pending.splice(i, 1);
       timers.clear(p.timer);
-      p.cb(msg);
+      p.cb?.(msg);
       return;
     }
     this.handler?.(msg);
   }
 
   private ask(msg: object, type: RoomMessage['type'], cb: (m: RoomMessage | null) => void): void {
+    const text = JSON.stringify(msg);
+    // The server answers every request it can read and drops the others unanswered: one it
+    // cannot read (a room id or a name too long) fails here and is not sent.
+    if (!readRoomRequest(text)) {
+      console.warn(`[RoomServerMgr] ${type}: a request the room server would not read; not sent`);
+      cb(null);
+      return;
+    }
     const node = this.socket();
     if (!node) {
       cb(null);
       return;
     }
     let settled = false;
+    let sent: (typeof this.pending)[number] | null = null;
     const once = (m: RoomMessage | null): void => {
       if (settled) return;
       settled = true;
-      const i = this.pending.findIndex((p) => p.cb === once);
-      if (i >= 0) this.pending.splice(i, 1);
       timers.clear(timer);
+      if (sent) {
+        const i = this.pending.indexOf(sent);
+        // Given up on its own connection: kept for its late answer.
+        if (i >= 0 && m === null && sent.connection === node.connection && node.isOpen) sent.cb = null;
+        else if (i >= 0) this.pending.splice(i, 1);
+      }
       cb(m);
     };
     // No answer in time (or no connection in time) is a failure, never a wait without end.
     const timer = timers.setRealTimeout(() => once(null), REQUEST_TIMEOUT_MS);
     node.whenOpen(() => {
       if (settled) return;
-      this.pending.push({ type, cb: once, timer });
-      if (!node.send(JSON.stringify(msg))) once(null);
+      if (!node.send(text)) {
+        once(null);
+        return;
+      }
+      sent = { type, cb: once, timer, node, connection: node.connection };
+      this.pending.push(sent);
     });
   }
 
@@ -123,7 +152,7 @@ export class RoomServerMgr extends BaseMgr {
     this.nodeToken = null;
     for (const p of this.pending.splice(0)) {
       timers.clear(p.timer);
-      p.cb(null);
+      p.cb?.(null);
     }
   }
 }

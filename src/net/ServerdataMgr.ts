@@ -44,6 +44,14 @@ export type SaveCallback = (ok: boolean, refused?: boolean) => void;
 export interface CloudSaveBackend {
   /** Cloud save on for this player. */
   isOpen(): boolean;
+  /** Whether this build has a server for it (false: local records only, by design). Default true. */
+  hasServer?(): boolean;
+  /**
+   * The record's next copy was not made from the cloud copy loaded at start-up (a newer
+   * local copy won, or the cloud copy did not read): it is sent as one made beside it, so
+   * the server keeps the replaced one.
+   */
+  madeBeside?(cloudKey: string): void;
   /** The copy loaded at start-up, or null/undefined when there is none. */
   getData(cloudKey: string): string | null | undefined;
   /** Stores a copy; `done` reports whether the server kept it. */
@@ -338,6 +346,20 @@ export class ServerdataMgr {
     }
   }
 
+  /**
+   * The channel has a cloud save in this build, but it did not open this run (its login
+   * or its load failed): the records run on their local copies only.
+   */
+  static isServerDown(): boolean {
+    const b = ServerdataMgr.backend;
+    if (!b || ServerdataMgr.isServerOpen()) return false;
+    try {
+      return b.hasServer?.() !== false;
+    } catch {
+      return true;
+    }
+  }
+
   /** The cloud copy of a record, or null when missing, empty, or the cloud save is off. */
   static getServerData(storageKey: string): string | null {
     const b = ServerdataMgr.backend;
@@ -352,6 +374,15 @@ export class ServerdataMgr {
     const t = text.trim();
     if (t === '' || t === '{}' || (b.emptyMarker !== undefined && text === b.emptyMarker)) return null;
     return text;
+  }
+
+  /** The record goes on from another copy than its cloud copy: see `CloudSaveBackend.madeBeside`. */
+  static madeBeside(storageKey: string): void {
+    try {
+      ServerdataMgr.backend?.madeBeside?.(ServerdataMgr.cloudKey(storageKey));
+    } catch (e) {
+      console.error(`[ServerdataMgr] ${storageKey}: the cloud copy could not be marked as replaced`, e instanceof Error ? e.message : '');
+    }
   }
 
   /**

@@ -61,6 +61,10 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     return this.open;
   }
 
+  hasServer(): boolean {
+    return this.client.configured;
+  }
+
   isLoggedIn(): boolean {
     return this.loggedInOk;
   }
@@ -134,6 +138,11 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
 
   login(done: SaveCallback): void {
     done(this.loggedInOk);
+  }
+
+  /** The next save of the record goes on no revision: the server keeps the copy it replaces. */
+  madeBeside(cloudKey: string): void {
+    delete this.revs[cloudKey];
   }
 
   /**

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SqliteStore } from '../../../server/store';
 import { BaseData, Field } from '../../data/BaseData';
 import { GameConfig } from '../../data/Config';
-import { storage } from '../../engine/Storage';
+import { MemoryStore, setStorage, storage } from '../../engine/Storage';
 import { useRecordEnv } from '../../data/fixtures/recordKit';
 import { setChannelHost } from '../../platform/ChannelHost';
 import { PlatformManager } from '../../platform/PlatformManager';
@@ -269,6 +269,95 @@ describe('a device whose clock runs behind the one that saved last', () => {
     ServerdataMgr.reset();
     await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
     expect(new CoinRecord().getData().coins).toBe(2);
+  });
+});
+
+describe('a start that cannot reach the cloud, and the next one that can', () => {
+  /** One run of the game on this device: the start-up, the record's load, some coins earned. */
+  async function run(earn: number, fault?: string): Promise<{ loaded: number; open: boolean }> {
+    ServerdataMgr.reset();
+    if (fault) live.server.faults.add(fault, 'status503', 1);
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const rec = new CoinRecord();
+    const loaded = rec.getData().coins;
+    const hits = live.server.faults.hits('POST /save/save');
+    if (earn > 0) rec.add(earn);
+    if (earn > 0 && ServerdataMgr.isServerOpen()) await until(() => live.server.faults.hits('POST /save/save') === hits + 1, 'the upload');
+    await new Promise((r) => setTimeout(r, 20));
+    rec.dispose();
+    env.advanceSec(3600);
+    return { loaded, open: ServerdataMgr.isServerOpen() };
+  }
+  const fieldOf = (text: string | null, field: string): unknown => (text === null ? null : (JSON.parse(text) as Record<string, unknown>)[field]);
+  const coinsOf = (text: string | null): unknown => fieldOf(text, '1');
+
+  it.each([
+    ['a new device whose first load failed: the account\'s progress comes back', PROTOCOL_PATHS.load, 50, true, 50],
+    ['a new device whose first login failed: the account\'s progress comes back', PROTOCOL_PATHS.login, 50, true, 50],
+    ['this device\'s synced progress played on off line: the off-line progress stays', PROTOCOL_PATHS.load, 50, false, 52],
+    ['a new player off line, nothing in the cloud: the progress stays', PROTOCOL_PATHS.load, 0, true, 2],
+  ])('%s', async (_n, fault, earlier, newDevice, expected) => {
+    if (earlier > 0) await run(earlier);
+    if (newDevice) env.store.clear();
+    const before = newDevice ? 0 : earlier;
+    // Two starts off line: the second goes on from the first one's progress.
+    expect(await run(1, fault)).toEqual({ loaded: before, open: false });
+    expect(await run(1, fault)).toEqual({ loaded: before + 1, open: false });
+    expect(await run(0)).toEqual({ loaded: expected, open: true });
+    // The copy the cloud one replaced is kept; the next save goes up on the loaded progress, with its time.
+    if (expected !== before + 2) expect(coinsOf(storage.getItem(KEY + '_bak'))).toBe(2);
+    await run(2);
+    expect(coinsOf(rows()[0].value)).toBe(expected + 2);
+    expect(fieldOf(rows()[0].value, 'zekt')).toEqual(expect.any(Number));
+  });
+
+  it('two devices: the one that played on off line loads its newer copy, and the other device\'s copy it replaces is kept on the server', async () => {
+    const deviceA = env.store;
+    await run(10);
+    setStorage(new MemoryStore());
+    expect(await run(5)).toEqual({ loaded: 10, open: true });
+    setStorage(deviceA);
+    expect(await run(1, PROTOCOL_PATHS.load)).toEqual({ loaded: 10, open: false });
+    expect(await run(1)).toEqual({ loaded: 11, open: true });
+    expect(coinsOf(rows()[0].value)).toBe(12);
+    const kept = (live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all() as { value: string }[];
+    expect(kept.map((r) => coinsOf(r.value))).toEqual([15]);
+  });
+
+  it.each([
+    ['a new device that started off line', 'new'],
+    ['a device behind another device of the account', 'behind'],
+    ['a device without this record yet', 'none'],
+  ])('%s: a start off line after one that loaded the account\'s cloud copy goes on from that copy', async (_n, device) => {
+    const deviceA = env.store;
+    await run(10);
+    setStorage(new MemoryStore());
+    await run(40);
+    setStorage(deviceA);
+    if (device !== 'behind') deviceA.clear();
+    if (device === 'new') await run(1, PROTOCOL_PATHS.load);
+    expect(await run(0)).toEqual({ loaded: 50, open: true });
+    expect(await run(0, PROTOCOL_PATHS.load)).toEqual({ loaded: 50, open: false });
+    // Played on off line from there, the device's copy wins at the next start that reaches the cloud.
+    await run(1, PROTOCOL_PATHS.load);
+    expect(await run(0)).toEqual({ loaded: 51, open: true });
+  });
+});
+
+describe('a cloud copy that does not read', () => {
+  it('is kept on the server when the new record that replaces it goes up', async () => {
+    const damaged = '{"1":7,"zekt":';
+    const a = new TestCloudSave(3, 'device-a');
+    await started(a);
+    await new Promise((r) => a.saveData('udata', damaged, r));
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const rec = new CoinRecord();
+    expect(rec.getData().coins).toBe(0);
+    expect(storage.getItem(KEY + '_bak')).toBe(damaged);
+    rec.add(1);
+    await until(() => rows()[0]?.rev === 2, 'the new record stored');
+    const kept = (live.server.store as SqliteStore).db.prepare('SELECT value FROM save_conflicts').all();
+    expect(kept).toEqual([{ value: damaged }]);
   });
 });
 
