@@ -294,7 +294,7 @@ const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, 
   for (let i = 0; i < sectors; i++) {
     slices.push(n(`slice${i}`, [0, 0], [size(20, 20)], [box('base', [0, 150], 60, 200, '#795548'), box('stripe', [0, 150], 50, 190, '#A1887F'), box('selectMark', [0, 220], 40, 40, '#FFEB3B', [], { active: false })]));
     lights.push(box(`light${i}`, [0, 150], 70, 210, '#FFF59D80', [], { active: false }));
-    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [n('icon', [0, 6], [size(56, 56)]), text('name', [0, -34], 100, 22, '', 16, '#3E2723')]));
+    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [n('icon', [0, 6], [size(56, 56)]), shrinking('name', [0, -34], 80, 22, '', 16, '#3E2723')]));
   }
   const props = {
     turnRoot: ref('turnRoot'),

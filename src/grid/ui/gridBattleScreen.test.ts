@@ -14,7 +14,7 @@ import type { UIGuide } from '../../screens/generic/UIGuide';
 import { tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
-import { openPopup, setupPopups } from '../../ui/testing/popupKit';
+import { openPopup, sampleDoc, setupPopups } from '../../ui/testing/popupKit';
 import '../../engine/registerAll';
 import '../../registerGame';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
@@ -82,6 +82,25 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('the weapon wheel from its prefab', () => {
+  it.each(['en', 'zh'])('in %s every weapon\'s name stays inside its sector\'s square, the Chinese at its own size', async (lan) => {
+    const { kit } = await openGridBattle(GameModeType.Copy);
+    await pumpSeconds(2);
+    const wheel = kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate)!.node.getComponent(UIWeaTurnplate)!;
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setCurrentLanguage(lan);
+    const sector = wheel.weaponLayer!.children[0];
+    const name = sector.getChildByName('name')!.getComponent(Label)!;
+    const names = (sampleDoc.GridWeaponCfg as CfgRow[]).map((r) => lm.T(String(r.UnitName)));
+    expect(names).toContain(lan === 'en' ? 'Spread Shot' : '散射');
+    const past = names.filter((t) => {
+      name.string = t;
+      return name.measuredSize.width > sector.width || (lan === 'zh' && name.actualFontSize < name.fontSize);
+    });
+    expect(past).toEqual([]);
   });
 });
 
