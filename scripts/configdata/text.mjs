@@ -345,6 +345,13 @@ export const TEXT_ROWS = {
   关卡选择: { en: 'Choose a level', jp: 'ステージ選択', fz: '關卡選擇' },
   '关卡进度：': { en: 'Progress: ', jp: '進行度：', fz: '關卡進度：' },
   难度选择: { en: 'Difficulty', jp: '難易度選択', fz: '難度選擇' },
+  // A difficulty's lock reads "通关第" <chapter> "章解锁"; its gains (DifficultGainCfg texts).
+  通关第: { en: 'Clear chapter', jp: '第', fz: '通關第' },
+  章解锁: { en: 'to unlock', jp: '章クリアで解放', fz: '章解鎖' },
+  '敌人血量提升{0}': { en: 'Enemy HP +{0}', jp: '敵のHP+{0}', fz: '敵人血量提升{0}' },
+  初始增益: { en: 'Starting boosts', jp: '初期強化', fz: '初始增益' },
+  '奖励提升[0]倍': { en: 'Rewards x[0]', jp: '報酬[0]倍', fz: '獎勵提升[0]倍' },
+  高级增益: { en: 'Advanced boosts', jp: '上級強化', fz: '高級增益' },
   点击关卡对应难度可直接跳转该模式: { en: 'Tap a level\'s difficulty to go straight to it', jp: 'ステージの難易度をタップして直接移動', fz: '點擊關卡對應難度可直接跳轉該模式' },
   继续解锁: { en: 'Unlock more', jp: 'さらに解放', fz: '繼續解鎖' },
   '（解锁后当前关卡永久生效）': { en: '(once unlocked, it stays for this level)', jp: '（解放後このステージで永久に有効）', fz: '（解鎖後當前關卡永久生效）' },
