@@ -468,6 +468,7 @@ export const TEXT_ROWS = {
   暂无排名: { en: 'No ranking yet', jp: 'ランキングなし', fz: '暫無排名' },
   排行榜加载失败: { en: 'The leaderboard did not load', jp: 'ランキングを読み込めませんでした', fz: '排行榜加載失敗' },
   '加载失败，请检查网络后重试': { en: 'Could not load, check the network and try again', jp: '読み込めませんでした。通信を確認して再試行してください', fz: '加載失敗，請檢查網絡後重試' },
+  '战斗加载失败，请检查网络后重启游戏': { en: 'The battle could not be loaded: check the connection and restart the game.', jp: 'バトルを読み込めませんでした。通信を確認してゲームを再起動してください', fz: '戰鬥加載失敗，請檢查網絡後重啟遊戲' },
   '战斗加载中，请稍候': { en: 'The battle is loading, please wait', jp: 'バトルを読み込み中です。お待ちください', fz: '戰鬥加載中，請稍候' },
   // Hero introductions, hero skills, home base names and node kinds, and enemy names.
   剑士的介绍: { en: 'About the Swordsman', jp: '剣士の紹介', fz: '劍士的介紹' },
