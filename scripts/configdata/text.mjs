@@ -719,6 +719,9 @@ export const TEXT_ROWS = {
   兑换成功: { en: 'Redeemed', jp: '交換しました', fz: '兌換成功' },
   关: { en: ' cleared', jp: 'ステージ', fz: '關' },
   点击签到: { en: 'Tap to sign in', jp: 'タップしてログイン', fz: '點擊簽到' },
+  // The sign-in days' captions (signCfg desc).
+  金币: { en: 'Coins', jp: 'コイン', fz: '金幣' },
+  大奖: { en: 'Grand prize', jp: '大賞', fz: '大獎' },
   点击抽奖: { en: 'Tap to draw', jp: 'タップして抽選', fz: '點擊抽獎' },
   当前渠道暂无商品价格: { en: 'No prices on this channel yet', jp: 'このチャネルには価格がまだありません', fz: '當前渠道暫無商品價格' },
   签到成功: { en: 'Signed in', jp: 'ログインしました', fz: '簽到成功' },
