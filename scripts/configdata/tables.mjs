@@ -784,7 +784,7 @@ export function baseDocument() {
 
 /**
  * Text rows that follow from the tables: the numbered sample names and descriptions of the
- * grid buffs, the level boosts and the mechanisms, and each idle box's description, which
+ * grid buffs, the level boosts, the mechanisms and the tasks, and each idle box's description, which
  * wraps the box's name in markup.
  */
 function withDerivedTextRows(doc) {
@@ -793,6 +793,7 @@ function withDerivedTextRows(doc) {
     ...doc.buffCfg.flatMap((r) => [r.BuffName, r.Describe]),
     ...doc.buffLevelCfg.flatMap((r) => [r.Name, r.Desc]),
     ...doc.MechanismCfg.flatMap((r) => [r.Name, r.Info, r.NewInfo]),
+    ...doc.TaskCfg.map((r) => r.Describe),
   ]);
   for (const box of doc.AFKRewardsCfg) {
     const name = rows[box.BoxName];

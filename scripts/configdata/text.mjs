@@ -736,7 +736,7 @@ export const TEXT_ROWS = {
   暂无翻译: { en: '', jp: '翻訳なし' },
 };
 
-/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms): pattern, then the texts with "$1" for the number. */
+/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms, tasks): pattern, then the texts with "$1" for the number. */
 const NUMBERED_TEXTS = [
   [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
   [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
@@ -749,6 +749,7 @@ const NUMBERED_TEXTS = [
   [/^机关(\d+)$/, { en: 'Mechanism $1', jp: 'ギミック$1', fz: '機關$1' }],
   [/^机关说明(\d+)$/, { en: 'How mechanism $1 works', jp: 'ギミック$1の説明', fz: '機關說明$1' }],
   [/^新机关(\d+)$/, { en: 'New mechanism $1', jp: '新ギミック$1', fz: '新機關$1' }],
+  [/^任务(\d+)：完成\[0\]次$/, { en: 'Task $1: do it [0]x', jp: 'タスク$1：[0]回達成', fz: '任務$1：完成[0]次' }],
 ];
 
 /** Rows for those of the texts that are numbered sample names (others are left to the rows above). */
