@@ -88,14 +88,14 @@ describe('grid battle screen from its prefab', () => {
 describe('the wheels from their prefabs', () => {
   /**
    * Each of the wheel's names (sector, strip entry, result card), set to every text in turn:
-   * those drawn wider than the room they have (the sector's square, the strip's spacing, the
-   * result card), or, with `ownSize`, drawn below their font size.
+   * those drawn wider than the room they have (the sector's square, the strip's spacing less a
+   * gap to the next name, the result card), or, with `ownSize`, drawn below their font size.
    */
   function pastTheirRoom(root: Node, layer: Node, texts: string[], ownSize: boolean): string[] {
     const strip = root.getChildByName('strip')!.children;
     const rooms: [Node, number][] = [
       [layer.children[0].getChildByName('name')!, layer.children[0].width],
-      [strip[0].getChildByPath('iconRoot/name')!, strip[1].position.x - strip[0].position.x],
+      [strip[0].getChildByPath('iconRoot/name')!, strip[1].position.x - strip[0].position.x - 10],
       [root.getChildByPath('show/list')!.children[0].getChildByName('name')!, root.getChildByPath('show/list')!.children[0].width],
     ];
     return rooms.flatMap(([node, room]) => {
