@@ -143,13 +143,14 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
    * with the condition's value filled in.
    */
   private showLockKind(lock: Node, cond: readonly unknown[]): void {
+    const other = lock.getChildByName('kindText');
+    // A lock without the caption of other kinds keeps the chapter caption.
+    if (!other) return;
     const byLevel = Number(cond[0]) === DBEnumUnlockTypeCfg.Level;
     for (const part of ['t1', 't2', 't3']) {
       const n = lock.getChildByName(part);
       if (n) n.active = byLevel;
     }
-    const other = lock.getChildByName('kindText');
-    if (!other) return;
     other.active = !byLevel;
     const label = other.getComponent(Label);
     if (byLevel || !label) return;
