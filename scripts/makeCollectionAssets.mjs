@@ -4,7 +4,7 @@
 //   node scripts/makeCollectionAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, comp, cref, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
+import { anchored, assetWriter, box, comp, cref, label, n, png, prefab, ref, size, skel, sprite, text } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
@@ -55,7 +55,8 @@ const soldierCell = n('soldierCell', [0, 0], [size(110, 110), sprite('img/white'
 const debrisCell = n('debrisCell', [0, 0], [size(110, 130), sprite('img/white', '#37474F')], [
   n('portrait', [0, 10], [size(90, 90), sprite('img/white', '#90A4AE')]),
   text('lblNum', [0, -50], 100, 28, 'x2', 22, '#FFFFFF'),
-  box('mask', [0, 0], 110, 130, '#000000A0', [text('lbl', [0, 0], 100, 30, '已合成英雄', 18, '#FFFFFF')], { active: false }),
+  // The caption wraps, and shrinks, inside the cell: a longer translation does not run into the next cell.
+  box('mask', [0, 0], 110, 130, '#000000A0', [n('lbl', [0, 0], [size(100, 60), label('已合成英雄', 18, '#FFFFFF', { overflow: 2 })])], { active: false }),
 ]);
 const heroCell = n('heroCell', [0, 0], [size(150, 150)], [
   n('frame', [0, 0], [size(140, 140), sprite('img/white', '#78909C')]),

@@ -285,8 +285,8 @@ const choice = n(
 );
 write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
 
-const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), text('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), rich('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
-const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [n('icon', [0, 0], [size(56, 56)]), text('name', [0, -45], 90, 22, '', 16, '#FFFFFF')], { active: false })]);
+const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), shrinking('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), rich('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
+const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [n('icon', [0, 0], [size(56, 56)]), shrinking('name', [0, -45], 80, 22, '', 16, '#FFFFFF')], { active: false })]);
 const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, strip) => {
   const slices = [];
   const lights = [];
@@ -294,7 +294,7 @@ const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, 
   for (let i = 0; i < sectors; i++) {
     slices.push(n(`slice${i}`, [0, 0], [size(20, 20)], [box('base', [0, 150], 60, 200, '#795548'), box('stripe', [0, 150], 50, 190, '#A1887F'), box('selectMark', [0, 220], 40, 40, '#FFEB3B', [], { active: false })]));
     lights.push(box(`light${i}`, [0, 150], 70, 210, '#FFF59D80', [], { active: false }));
-    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [n('icon', [0, 6], [size(56, 56)]), text('name', [0, -34], 100, 22, '', 16, '#3E2723')]));
+    icons.push(box(`sector${i}`, [0, 0], 80, 80, '#FFFFFF', [n('icon', [0, 6], [size(56, 56)]), shrinking('name', [0, -34], 80, 22, '', 16, '#3E2723')]));
   }
   const props = {
     turnRoot: ref('turnRoot'),

@@ -265,7 +265,14 @@ write(
 const card = (i, name, x) =>
   n(`card${i + 1}`, [x, 120], [size(220, 300), sprite('img/white', ['#2E7D32', '#EF6C00', '#C62828'][i]), comp('UIOpacity', { opacity: 255 })], [
     text('name', [0, 100], 200, 50, name, 36, '#FFFFFF'),
-    n('lock', [0, -40], [size(200, 120), sprite('img/white', '#000000')], [text('t1', [-60, 0], 70, 30, '通关第', 20, '#FFFFFF'), text('t2', [0, 0], 50, 30, '0', 22, '#63ff67'), text('t3', [60, 0], 70, 30, '章解锁', 20, '#FFFFFF')]),
+    // A chapter to clear reads in three parts around its number; a longer translation of a part
+    // wraps and shrinks in its box. Any other condition reads as one caption (`kindText`).
+    n('lock', [0, -40], [size(200, 120), sprite('img/white', '#000000')], [
+      n('t1', [-60, 0], [size(80, 60), label('通关第', 20, '#FFFFFF', SHRINK)]),
+      text('t2', [0, 0], 50, 30, '0', 22, '#63ff67'),
+      n('t3', [60, 0], [size(80, 60), label('章解锁', 20, '#FFFFFF', SHRINK)]),
+      n('kindText', [0, 0], [size(190, 110), label('', 20, '#FFFFFF', SHRINK)], [], { active: false }),
+    ]),
   ]);
 write(
   G,

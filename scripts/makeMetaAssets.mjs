@@ -3,7 +3,7 @@
 //   node scripts/makeMetaAssets.mjs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { anchored, assetWriter, box, n, padlock, png, prefab, said, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
+import { anchored, assetWriter, box, label, n, padlock, png, prefab, said, skel, sprite, text, size, comp, ref, cref } from './prefabKit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const V = 'Vos_Prefabs';
@@ -389,7 +389,9 @@ write(
       n('panel', [0, -45], [size(700, 1200), sprite('img/white', '#263238')], [
         text('title', [0, 550], 400, 50, '挂机奖励', 36, '#FFF8E1'),
         closeBtn([310, 560]),
-        n('time', [0, 490], [size(500, 36)], [text('lblTime', [-60, 0], 160, 36, '', 26, '#FFE082'), text('caption', [80, 0], 160, 36, '后产出宝箱', 24, '#B0BEC5')]),
+        // The caption starts a fixed gap after the timer (where the Chinese caption always began),
+        // so a longer translation runs on to the right instead of into the time.
+        n('time', [0, 490], [size(500, 36)], [text('lblTime', [-60, 0], 160, 36, '', 26, '#FFE082'), n('caption', [20, 0], [anchored(300, 36, 0, 0.5), label('后产出宝箱', 24, '#B0BEC5', { horizontalAlign: 0 })])]),
         n('spTitleBg', [0, 400], [size(360, 60), sprite('img/white', '#455A64')], [text('lblTitle', [0, 0], 340, 50, '', 30, '#FFFFFF')]),
         n('show', [0, 190], [size(600, 300), comp('Mask')], [
           n('ndInfoLayout', [0, 0], [size(600, 300)], [n('info', [0, 0], [size(300, 300)], [n('box', [0, 0], [size(200, 180), boxSkeleton('idle')])])]),

@@ -784,7 +784,7 @@ export function baseDocument() {
 
 /**
  * Text rows that follow from the tables: the numbered sample names and descriptions of the
- * grid buffs, the level boosts and the mechanisms, and each idle box's description, which
+ * grid buffs, the level boosts, the mechanisms and the tasks, and each idle box's description, which
  * wraps the box's name in markup.
  */
 function withDerivedTextRows(doc) {
@@ -793,6 +793,7 @@ function withDerivedTextRows(doc) {
     ...doc.buffCfg.flatMap((r) => [r.BuffName, r.Describe]),
     ...doc.buffLevelCfg.flatMap((r) => [r.Name, r.Desc]),
     ...doc.MechanismCfg.flatMap((r) => [r.Name, r.Info, r.NewInfo]),
+    ...doc.TaskCfg.map((r) => r.Describe),
   ]);
   for (const box of doc.AFKRewardsCfg) {
     const name = rows[box.BoxName];
@@ -1273,7 +1274,7 @@ function gridWeaponColumns(k) {
 }
 // Grid weapon upgrades: ids 10000 + 100 n + k belong to weapon 70000 + n. The rows 10131–10145
 // of weapon 70001 carry each weapon buff kind once (7, 9 and 15 with their second value), 10146
-// a bonus against burning soldiers.
+// a bonus against burning soldiers. 10145, the chance of a multiplied hit, says what it does.
 const gridBuff = (ID, ParaType, parameter, extra = {}) => ({
   ID,
   WeaponNumber: 70000 + Math.floor((ID - 10000) / 100),
@@ -1287,7 +1288,7 @@ const gridBuff = (ID, ParaType, parameter, extra = {}) => ({
 function gridWeaponBuffRows() {
   const kinds = { 1: [20], 2: [10], 3: [20], 4: [5], 5: [30], 6: [1], 7: [30, 2], 8: [1], 9: [3, 50], 10: [2], 11: [1], 12: [1], 13: [20], 14: [20], 15: [2, 20] };
   return [
-    ...range(1, 15).map((t) => gridBuff(10130 + t, [t], kinds[t])),
+    ...range(1, 15).map((t) => gridBuff(10130 + t, [t], kinds[t], t === 15 ? { Describe: '{1}几率造成[0]倍伤害' } : {})),
     gridBuff(10146, [], [], { extraType: [1, 1, 4], extraParam: [50, 10] }),
     gridBuff(10111, [], []),
     gridBuff(10112, [], []),
@@ -1490,6 +1491,7 @@ function gridChoiceRows(weaponRows) {
 }
 
 function gridBuffCfg() {
+  // In a card's description "{n}" shows the n-th parameter with a percent sign, "[n]" as it is.
   const row = (ID, WeaponNumber, Quality, extra = {}) => ({
     ID,
     ...(WeaponNumber ? { WeaponNumber } : {}),
@@ -1497,7 +1499,7 @@ function gridBuffCfg() {
     NeedLevel: 1,
     MaxNum: 3,
     BuffName: `强化${ID}`,
-    Describe: '攻击提升{0}%',
+    Describe: '攻击提升{0}',
     ParaType: [1],
     parameter: [5 * Quality],
     Icon: ['Vos_Commons', `atlas/common_ty_pzdk${Quality}`],
@@ -1518,9 +1520,9 @@ function gridBuffCfg() {
   for (const [ID, q] of [[10513, 3], [10514, 2], [10311, 1], [10312, 2], [10301, 1], [10302, 2], [10213, 3], [10203, 1], [10210, 2], [10502, 2]]) {
     if (!at(ID)) rows.push(row(ID, 70000 + Math.floor((ID - 10000) / 100), q));
   }
-  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: `全局强化${k}`, Describe: '每波额外获得{0}金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
-  rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得{0}银币', ParaType: [], parameter: [100] }));
-  rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得{0}银币', ParaType: [], parameter: [200] }));
+  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: `全局强化${k}`, Describe: '每波额外获得[0]金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
+  rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得[0]银币', ParaType: [], parameter: [100] }));
+  rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得[0]银币', ParaType: [], parameter: [200] }));
   return rows;
 }
 

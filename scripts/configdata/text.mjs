@@ -345,6 +345,13 @@ export const TEXT_ROWS = {
   关卡选择: { en: 'Choose a level', jp: 'ステージ選択', fz: '關卡選擇' },
   '关卡进度：': { en: 'Progress: ', jp: '進行度：', fz: '關卡進度：' },
   难度选择: { en: 'Difficulty', jp: '難易度選択', fz: '難度選擇' },
+  // A difficulty's lock reads "通关第" <chapter> "章解锁"; its gains (DifficultGainCfg texts).
+  通关第: { en: 'Clear chapter', jp: '第', fz: '通關第' },
+  章解锁: { en: 'to unlock', jp: '章クリアで解放', fz: '章解鎖' },
+  '敌人血量提升{0}': { en: 'Enemy HP +{0}', jp: '敵のHP+{0}', fz: '敵人血量提升{0}' },
+  初始增益: { en: 'Starting boosts', jp: '初期強化', fz: '初始增益' },
+  '奖励提升[0]倍': { en: 'Rewards x[0]', jp: '報酬[0]倍', fz: '獎勵提升[0]倍' },
+  高级增益: { en: 'Advanced boosts', jp: '上級強化', fz: '高級增益' },
   点击关卡对应难度可直接跳转该模式: { en: 'Tap a level\'s difficulty to go straight to it', jp: 'ステージの難易度をタップして直接移動', fz: '點擊關卡對應難度可直接跳轉該模式' },
   继续解锁: { en: 'Unlock more', jp: 'さらに解放', fz: '繼續解鎖' },
   '（解锁后当前关卡永久生效）': { en: '(once unlocked, it stays for this level)', jp: '（解放後このステージで永久に有効）', fz: '（解鎖後當前關卡永久生效）' },
@@ -461,6 +468,7 @@ export const TEXT_ROWS = {
   暂无排名: { en: 'No ranking yet', jp: 'ランキングなし', fz: '暫無排名' },
   排行榜加载失败: { en: 'The leaderboard did not load', jp: 'ランキングを読み込めませんでした', fz: '排行榜加載失敗' },
   '加载失败，请检查网络后重试': { en: 'Could not load, check the network and try again', jp: '読み込めませんでした。通信を確認して再試行してください', fz: '加載失敗，請檢查網絡後重試' },
+  '战斗加载失败，请检查网络后重启游戏': { en: 'The battle could not be loaded: check the connection and restart the game.', jp: 'バトルを読み込めませんでした。通信を確認してゲームを再起動してください', fz: '戰鬥加載失敗，請檢查網絡後重啟遊戲' },
   '战斗加载中，请稍候': { en: 'The battle is loading, please wait', jp: 'バトルを読み込み中です。お待ちください', fz: '戰鬥加載中，請稍候' },
   // Hero introductions, hero skills, home base names and node kinds, and enemy names.
   剑士的介绍: { en: 'About the Swordsman', jp: '剣士の紹介', fz: '劍士的介紹' },
@@ -652,10 +660,10 @@ export const TEXT_ROWS = {
   ...gridWeaponRows(),
   隐藏强化: { en: 'Hidden Upgrade', jp: '隠し強化', fz: '隱藏強化' },
   银币袋: { en: 'Silver Pouch', jp: '銀貨袋', fz: '銀幣袋' },
-  '攻击提升{0}%': { en: 'Attack +{0}%', jp: '攻撃力+{0}%', fz: '攻擊提升{0}%' },
+  '{1}几率造成[0]倍伤害': { en: '{1} chance to deal [0]x damage', jp: '{1}の確率で[0]倍ダメージ', fz: '{1}幾率造成[0]倍傷害' },
   获得少量金币: { en: 'Gain a few gold coins', jp: '少しの金貨を獲得', fz: '獲得少量金幣' },
-  '每波额外获得{0}金币': { en: '+{0} gold coins every wave', jp: '毎ウェーブ金貨+{0}', fz: '每波額外獲得{0}金幣' },
-  '获得{0}银币': { en: 'Gain {0} silver coins', jp: '銀貨{0}枚を獲得', fz: '獲得{0}銀幣' },
+  '每波额外获得[0]金币': { en: '+[0] gold coins every wave', jp: '毎ウェーブ金貨+[0]', fz: '每波額外獲得[0]金幣' },
+  '获得[0]银币': { en: 'Gain [0] silver coins', jp: '銀貨[0]枚を獲得', fz: '獲得[0]銀幣' },
   稀有: { en: 'Rare', jp: 'レア', fz: '稀有' },
   史诗: { en: 'Epic', jp: 'エピック', fz: '史詩' },
   传说: { en: 'Legendary', jp: 'レジェンド', fz: '傳說' },
@@ -711,6 +719,9 @@ export const TEXT_ROWS = {
   兑换成功: { en: 'Redeemed', jp: '交換しました', fz: '兌換成功' },
   关: { en: ' cleared', jp: 'ステージ', fz: '關' },
   点击签到: { en: 'Tap to sign in', jp: 'タップしてログイン', fz: '點擊簽到' },
+  // The sign-in days' captions (signCfg desc).
+  金币: { en: 'Coins', jp: 'コイン', fz: '金幣' },
+  大奖: { en: 'Grand prize', jp: '大賞', fz: '大獎' },
   点击抽奖: { en: 'Tap to draw', jp: 'タップして抽選', fz: '點擊抽獎' },
   当前渠道暂无商品价格: { en: 'No prices on this channel yet', jp: 'このチャネルには価格がまだありません', fz: '當前渠道暫無商品價格' },
   签到成功: { en: 'Signed in', jp: 'ログインしました', fz: '簽到成功' },
@@ -725,7 +736,7 @@ export const TEXT_ROWS = {
   暂无翻译: { en: '', jp: '翻訳なし' },
 };
 
-/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms): pattern, then the texts with "$1" for the number. */
+/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms, tasks): pattern, then the texts with "$1" for the number. */
 const NUMBERED_TEXTS = [
   [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
   [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
@@ -738,6 +749,7 @@ const NUMBERED_TEXTS = [
   [/^机关(\d+)$/, { en: 'Mechanism $1', jp: 'ギミック$1', fz: '機關$1' }],
   [/^机关说明(\d+)$/, { en: 'How mechanism $1 works', jp: 'ギミック$1の説明', fz: '機關說明$1' }],
   [/^新机关(\d+)$/, { en: 'New mechanism $1', jp: '新ギミック$1', fz: '新機關$1' }],
+  [/^任务(\d+)：完成\[0\]次$/, { en: 'Task $1: do it [0]x', jp: 'タスク$1：[0]回達成', fz: '任務$1：完成[0]次' }],
 ];
 
 /** Rows for those of the texts that are numbered sample names (others are left to the rows above). */

@@ -47,10 +47,11 @@ export const BATTLE_NOT_AVAILABLE = 'not available';
 export const LEVEL_MAP_PREFIX = 'map_';
 export const FIELD_NOT_FULL_TIP = '请先上阵英雄';
 /**
- * The tip of an entry whose battle code could not be loaded. A browser may keep the failure
- * of a script for the rest of the page's life, so the tip asks for a restart.
+ * The tip of an entry whose battle code could not be loaded (a text-row key, shown in the
+ * player's language). A browser may keep the failure of a script for the rest of the page's
+ * life, so the tip asks for a restart.
  */
-export const BATTLE_LOAD_TIP = 'The battle could not be loaded: check the connection and restart the game.';
+export const BATTLE_LOAD_TIP: string = TextConfig.BattleLoadFailed;
 /** Shown while the grid battle cannot be entered. */
 /** Stack limit of a buff row without a `MaxStack`. */
 export const DEFAULT_MAX_STACK = 1;

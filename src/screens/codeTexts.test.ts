@@ -2,7 +2,7 @@
 // in the player's language through their text rows, so each needs an English one.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FIELD_NOT_FULL_TIP } from '../battle/Vos_BattleMgr';
+import { BATTLE_LOAD_TIP, FIELD_NOT_FULL_TIP } from '../battle/Vos_BattleMgr';
 import { DODGE_TEXT } from '../battle/enemies/Vos_EnemyBase';
 import { FOREVER_TEXT } from '../battle/Vos_GameSpeedMulCtrl';
 import { RankConfig } from '../net/RankConfig';
@@ -20,6 +20,7 @@ describe('texts written from code', () => {
 
   it.each([
     ['the line-up hint', FIELD_NOT_FULL_TIP],
+    ['a battle entry whose code did not load', BATTLE_LOAD_TIP],
     ['the speed-up held for good', FOREVER_TEXT],
     ['the dodge hit text', DODGE_TEXT],
     ['a locked day of the starter benefits', DAY_NOT_OPEN_TIP],

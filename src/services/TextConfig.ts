@@ -166,6 +166,8 @@ export enum TextConfig {
   ScreenLoadFailed = '加载失败，请检查网络后重试',
   /** A battle entry asked for while another one waits for the battles' code. */
   BattleLoadingWait = '战斗加载中，请稍候',
+  /** A battle entry whose battles' code could not be loaded (the page may keep that failure: a restart is asked for). */
+  BattleLoadFailed = '战斗加载失败，请检查网络后重启游戏',
   // Grid battle screens.
   GridBuffTitle = '选择技能',
   GridWeaponTitle = '选择武器',

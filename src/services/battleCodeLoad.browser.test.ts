@@ -2,6 +2,7 @@
 // the production build, a returning player presses Start while that script cannot be had
 // (refused, or held a while). The page keeps drawing, the hall stays locked while it
 // waits, a refusal is a tip with the stamina given back, and a late script starts the battle.
+import { readFileSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type BrowserSession } from '../engine/testing/browser';
@@ -11,6 +12,8 @@ import { gamePage, returningPlayer, seedStoreOnStart, settleAtHome, type GamePag
 
 const START = 'Vos_UIHome/pageRoot/Vos_UIHall/btnStart';
 const BATTLE_SCRIPT = /\/assets\/registerBattle-[^/]*\.js$/;
+/** The refusal's tip as an English player reads it (the tip is a text-row key). */
+const LOAD_TIP = (JSON.parse(readFileSync(new URL('../../assets/configs/GameJsonCfg.json', import.meta.url), 'utf8')) as { TextCfg: Record<string, { en: string }> }).TextCfg[BATTLE_LOAD_TIP].en;
 
 describe("the battles' script, refused or slow", () => {
   let s: BrowserSession;
@@ -45,7 +48,7 @@ describe("the battles' script, refused or slow", () => {
     expect(script.asked()).toBeGreaterThan(0);
     const before = await stamina();
     await g.tap(START, 3);
-    const refused = await g.until((x) => x.toasts.includes(BATTLE_LOAD_TIP), 'the tip of the refused script', 10_000);
+    const refused = await g.until((x) => x.toasts.includes(LOAD_TIP), 'the tip of the refused script', 10_000);
     expect(refused.screens).not.toContain('Vos_UIMaskLoading');
     expect(refused.screens).not.toContain('UIBattle');
     expect(refused.home).toBe(true);
@@ -53,7 +56,7 @@ describe("the battles' script, refused or slow", () => {
     expect(await stamina()).toBe(before);
     await s.frames(30);
     await g.tap(START, 3);
-    await g.until((x) => x.toasts.filter((t) => t === BATTLE_LOAD_TIP).length === 2, 'the tip of the second Start', 10_000);
+    await g.until((x) => x.toasts.filter((t) => t === LOAD_TIP).length === 2, 'the tip of the second Start', 10_000);
     expect(await stamina()).toBe(before);
   });
 
@@ -64,7 +67,7 @@ describe("the battles' script, refused or slow", () => {
     await s.frames(60);
     const waiting = await state();
     expect(waiting.screens).not.toContain('UIBattle');
-    expect(waiting.toasts).not.toContain(BATTLE_LOAD_TIP);
+    expect(waiting.toasts).not.toContain(LOAD_TIP);
     // A second Start while the first waits is not a second entry.
     await g.tap(START, 3);
     script.restore();

@@ -25,6 +25,7 @@ import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { BARRIER_POOLS, map } from './map';
 import { GridCfg } from '../GridCfg';
+import { DBLevelMgr } from '../DBLevelMgr';
 import { testWeaponRow } from '../weapons/testing/weaponRig';
 import '../weapons/w13';
 import '../weapons/w3';
@@ -526,6 +527,25 @@ describe('grid battle waves', () => {
     for (let k = 0; k < alive; k++) b.level.getEnemyList().push(new Node(`9${k}`).addComponent(w5) as never);
     for (let f = 0; f < 60 * 20; f++) stepFrames(1);
     expect(b.opened.filter((s) => s.id === Vos_UIID.UIWin).length).toBe(wins);
+  });
+
+  it.each([
+    ['no whole-battle buff', null, 10],
+    ['a coin buff, which lists no parameter kinds', { ID: 19001, ParaType: [], parameter: [10] }, 20],
+    ['a coin buff without the kinds column', { ParaType: undefined, parameter: [30] }, 40],
+    ['an attack buff (its parameter is a percent of attack, not coins)', { ParaType: [1], parameter: [5] }, 10],
+  ])('a wave pays its own coins plus the first parameter of a whole-battle buff without kinds: %s', (_n, buff, coins) => {
+    const b = gridBattleFixture();
+    const paid: unknown[] = [];
+    EventMgr.getInstance<EventMgr>().on(Vos_EventName.ADCoin, paid, (n: unknown) => void paid.push(n));
+    DBLevelMgr.getInstance<DBLevelMgr>().setOverAllBuff(buff);
+    try {
+      b.flow.startTurn();
+      expect(paid).toEqual([coins]);
+    } finally {
+      DBLevelMgr.getInstance<DBLevelMgr>().setOverAllBuff(null);
+      EventMgr.getInstance<EventMgr>().remove(paid);
+    }
   });
 
   it('is not won by the wave interval before the first wave, while the wave rows are still to come', () => {

@@ -699,7 +699,11 @@ export class map extends BaseCtrl {
     if (row) {
       const coin = typeof row[waveColumn.coin] === 'number' ? (row[waveColumn.coin] as number) : 0;
       const buff = lm.getOverAllBuff() as { parameter?: number[]; ParaType?: unknown } | null;
-      const extra = buff && !buff.ParaType && Array.isArray(buff.parameter) ? (buff.parameter[0] ?? 0) : 0;
+      // A whole-battle buff without parameter kinds (the coin rows list none: `[]`) adds its first
+      // parameter to every wave's coins; one with kinds boosts the weapons instead.
+      const kinds = buff?.ParaType;
+      const hasKinds = Array.isArray(kinds) ? kinds.length > 0 : !!kinds;
+      const extra = buff && !hasKinds && Array.isArray(buff.parameter) ? (buff.parameter[0] ?? 0) : 0;
       this.sendEvent(Vos_EventName.ADCoin, coin + extra);
     }
     this.startGuideHint();

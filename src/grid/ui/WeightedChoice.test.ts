@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DataMgr } from '../../data/config/DataMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { UIID } from '../../data/Config';
@@ -13,7 +14,7 @@ import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { labelText, stepSeconds } from '../../engine/testing/EngineHarness';
 import { GridGuideData } from './GridGuideData';
 import { GridGuideId } from './GridGuideId';
-import { chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, weaponChoiceHasCards, WeightedChoice } from './WeightedChoice';
+import { cardDescription, chooseBuffType, drawRows, isBuffCandidate, weaponBuffPool, weaponChoiceHasCards, WeightedChoice } from './WeightedChoice';
 import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './testing/gridUiKit';
 import { choicePopup } from './testing/popupNodes';
 
@@ -270,5 +271,25 @@ describe('whether a weapon choice opened now would deal', () => {
     const says = weaponChoiceHasCards();
     const c = popup(false, 'weapon');
     expect([says, kit.closed.length === 0 && shownCards(c) > 0]).toEqual([deals, deals]);
+  });
+});
+
+describe('the boost cards\' descriptions in the shipped rows', () => {
+  const cfg = shippedConfig() as { buffCfg: CfgRow[]; TextCfg: TextTable };
+  const say = (lan: string) => (key: string) => DataMgr.translate(cfg.TextCfg, key, lan);
+  const row = (id: number) => cfg.buffCfg.find((r) => r.ID === id)!;
+
+  it.each([
+    ['a chance of a multiplied hit', 10145, '20%几率造成2倍伤害', '20% chance to deal 2x damage'],
+    ['an attack boost', 10101, '攻击提升5%', 'Attack +5%'],
+    ['coins every wave', 19001, '每波额外获得10金币', '+10 gold coins every wave'],
+    ['silver coins', 19101, '获得100银币', 'Gain 100 silver coins'],
+  ])('%s reads what it does, in Chinese and in English', (_n, id, zh, en) => {
+    expect([cardDescription(row(id), say('zh')), cardDescription(row(id), say('en'))]).toEqual([zh, en]);
+  });
+
+  it.each(['zh', 'en'])('in %s none has a doubled percent sign or a placeholder left unfilled', (lan) => {
+    const bad = cfg.buffCfg.map((r) => [r.ID, cardDescription(r, say(lan))]).filter(([, t]) => /%%|\{\d*\}|\[\d*\]/.test(String(t)));
+    expect(bad).toEqual([]);
   });
 });

@@ -62,6 +62,12 @@ export function listOf(row: CfgRow, column: string): unknown[] {
   return [];
 }
 
+/** A card's description: a unit's text as it is, a buff's with its `parameter` values filled in; `T` translates. */
+export function cardDescription(row: CfgRow, T: (key: string) => string): string {
+  const text = T(String(row.Describe ?? ''));
+  return row.UnitName !== undefined ? text : ZekCMString.formatByIndex(text, ...listOf(row, 'parameter'));
+}
+
 export function getBuffNumById(list: readonly unknown[], value: unknown): number {
   let n = 0;
   for (const v of list) if (Number(v) === Number(value)) n++;
@@ -401,7 +407,7 @@ export class WeightedChoice extends UIAdTips {
       if (bg && this.qualityFrames[q - 1]) bg.spriteFrame = this.qualityFrames[q - 1];
       const isUnit = row.UnitName !== undefined;
       setText(card.getChildByName('nameLabel'), this.T(String((isUnit ? row.UnitName : row.BuffName) ?? '')));
-      const desc = isUnit ? this.T(String(row.Describe ?? '')) : ZekCMString.formatByIndex(this.T(String(row.Describe ?? '')), ...listOf(row, 'parameter'));
+      const desc = cardDescription(row, (key) => this.T(key));
       setText(card.getChildByName('descText'), buffCards && this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : desc);
       const icon = isUnit || this.chooseType === chooseBuffType.allBuff ? row.Icon : (GridCfg.getUnitCfg(row.WeaponNumber)?.Skin ?? row.Icon);
       loadSpriteInto(this, card.getChildByName('icon'), icon);

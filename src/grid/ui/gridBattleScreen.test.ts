@@ -14,7 +14,7 @@ import type { UIGuide } from '../../screens/generic/UIGuide';
 import { tap } from '../../engine/testing/EngineHarness';
 import { pumpSeconds, type UIKit } from '../../ui/testing/UITestKit';
 import { UIMgr } from '../../ui/UIMgr';
-import { openPopup, setupPopups } from '../../ui/testing/popupKit';
+import { openPopup, sampleDoc, setupPopups } from '../../ui/testing/popupKit';
 import '../../engine/registerAll';
 import '../../registerGame';
 import { DBLevelMgr, weaponData } from '../DBLevelMgr';
@@ -82,6 +82,47 @@ describe('grid battle screen from its prefab', () => {
     }
     await pumpSeconds(1);
     expect(kit.mgr.getUIById(Vos_UIID.UITurnplate)).toBeFalsy();
+  });
+});
+
+describe('the wheels from their prefabs', () => {
+  /**
+   * Each of the wheel's names (sector, strip entry, result card), set to every text in turn:
+   * those drawn wider than the room they have (the sector's square, the strip's spacing less a
+   * gap to the next name, the result card), or, with `ownSize`, drawn below their font size.
+   */
+  function pastTheirRoom(root: Node, layer: Node, texts: string[], ownSize: boolean): string[] {
+    const strip = root.getChildByName('strip')!.children;
+    const rooms: [Node, number][] = [
+      [layer.children[0].getChildByName('name')!, layer.children[0].width],
+      [strip[0].getChildByPath('iconRoot/name')!, strip[1].position.x - strip[0].position.x - 10],
+      [root.getChildByPath('show/list')!.children[0].getChildByName('name')!, root.getChildByPath('show/list')!.children[0].width],
+    ];
+    return rooms.flatMap(([node, room]) => {
+      const l = node.getComponent(Label)!;
+      return texts.filter((t) => {
+        l.string = t;
+        return l.measuredSize.width > room || (ownSize && l.actualFontSize < l.fontSize);
+      }).map((t) => `${node.parent!.name}/${node.name}: ${t}`);
+    });
+  }
+
+  it.each(['en', 'zh'])('in %s the weapon and boost names stay inside their places on both wheels, the weapons\' Chinese at its own size', async (lan) => {
+    const { kit } = await openGridBattle(GameModeType.Copy);
+    await pumpSeconds(2);
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    lm.setCurrentLanguage(lan);
+    const wheel = kit.mgr.getUIById(Vos_UIID.UIWeaTurnplate)!.node.getComponent(UIWeaTurnplate)!;
+    const weapons = (sampleDoc.GridWeaponCfg as CfgRow[]).map((r) => lm.T(String(r.UnitName)));
+    expect(weapons).toContain(lan === 'en' ? 'Spread Shot' : '散射');
+    expect(pastTheirRoom(wheel.node, wheel.weaponLayer!, weapons, lan === 'zh')).toEqual([]);
+    await pumpSeconds(5);
+    wheel.btnCannel!.emit('touch-end', {});
+    await pumpSeconds(1.5);
+    const boosts = kit.mgr.getUIById(Vos_UIID.UITurnplate)!.node.getComponent(UITurnplate)!;
+    const names = [...new Set((sampleDoc.buffCfg as CfgRow[]).filter((r) => Number(r.ID) > 10000).map((r) => lm.T(String(r.BuffName))))];
+    expect(names).toContain(lan === 'en' ? 'Weapon Boost 10132' : '武器增益10132');
+    expect(pastTheirRoom(boosts.node, boosts.buffLayer!, names, false)).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
+import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
 import { shippedDocument } from '../../data/fixtures/configFixture';
@@ -59,6 +61,22 @@ describe('collection book, deck page', () => {
     expect(ui.soldierRows.every((r) => r.SoldierType === 1)).toBe(true);
     expect(ui.debrisRows.map((r) => r.ID)).toEqual(kit.doc.SoilderCfg.filter((r: any) => r.SoldierType === 2).map((r: any) => r.ID));
     expect(ui.soldierRows.length).toBeGreaterThanOrEqual(7);
+  });
+
+  it.each(['en', 'zh'])('in %s a used-up hero piece\'s caption stays inside its cell, the Chinese on one line at its own size', async (lan) => {
+    kit = setupHome(docWith([unit(99102, 2, { Skin: ['Vos_Level', 'board/unit_debris'] })]));
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    try {
+      const { ui } = await open();
+      const cell = debrisCell(ui, 99102);
+      const l = cell.getChildByPath('mask/lbl')!.getComponent(Label)!;
+      expect(l.string).toBe(lan === 'en' ? 'Merged heroes' : '已合成英雄');
+      const size = l.measuredSize;
+      expect([size.width <= cell.width, size.height <= cell.height]).toEqual([true, true]);
+      if (lan === 'zh') expect([l.displayedLines.length, l.actualFontSize]).toEqual([1, l.fontSize]);
+    } finally {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('zh');
+    }
   });
 
   it('a rebuild creates no node: reselecting page 1 renders into the cells already there', async () => {

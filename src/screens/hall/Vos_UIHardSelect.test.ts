@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { DBExcelName } from '../../data/config/DBExcelName';
+import { rowsOf, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
+import { Label } from '../../engine/components/Label';
 import { TextConfig } from '../../services/TextConfig';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import { Vos_UIHardSelect } from './Vos_UIHardSelect';
@@ -35,6 +39,18 @@ describe('difficulty select', () => {
     expect(s.spBg!.spriteFrame).toBe(s.bgImgs[2]);
     expect(gains(s)).toEqual(['敌人血量提升50%', '初始增益', '奖励提升2倍', '高级增益']);
     expect([card(s, 0).node.scale.x, card(s, 1).node.scale.x]).toEqual([0.72, 1]);
+  });
+
+  it('in English the gains read in English', async () => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const was = lm.getCurrentLanguage();
+    lm.setCurrentLanguage('en');
+    try {
+      ld().setLevelDifficulty(4, 3);
+      expect(gains(await openSelect(4))).toEqual(['Enemy HP +50%', 'Starting boosts', 'Rewards x2', 'Advanced boosts']);
+    } finally {
+      lm.setCurrentLanguage(was);
+    }
   });
 
   it('two left taps bring the other difficulties to the centre in turn; gains change at the end of each turn', async () => {
@@ -103,6 +119,40 @@ describe('difficulty locks on a record opened without the home', () => {
     ld().unlockDifficulty(2);
     const again = await openSelect(2);
     expect(locks(again)).toEqual([null, null, '通关第10章解锁']);
+  });
+
+  it.each([
+    ['a chapter to clear', [2, 5], '通关第 5 章解锁', 'Clear chapter 5 to unlock'],
+    ['a sign-in day', [4, 3], '签到第3天解锁', 'Sign in on day 3 to unlock'],
+    ['a video', [1, 0], '观看视频解锁', 'Watch a video to unlock'],
+    ['coins', [3, 100], '金币解锁', 'Unlock with coins'],
+  ])('a lock for %s reads its own caption, in Chinese and in English', async (_n, cond, zh, en) => {
+    const real = Vos_DataMgr.prototype.getDataByName;
+    vi.spyOn(Vos_DataMgr.prototype, 'getDataByName').mockImplementation(function (this: Vos_DataMgr, name: string) {
+      const rows = real.call(this, name);
+      return name === DBExcelName.DifficultyCfg ? rowsOf(rows).map((r) => (Number(r.id) === 3 ? { ...r, UnlockCondition: cond } : r)) : rows;
+    });
+    /** The lock's shown labels of Hell (locked), in order. */
+    const caption = (s: Vos_UIHardSelect) =>
+      s.difficultys
+        .find((d) => Number(d.cfg.id) === 3)!
+        .node.getChildByName('lock')!
+        .children.filter((c) => c.active)
+        .map((c) => c.getComponent(Label)!.string)
+        .join(' ');
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const was = lm.getCurrentLanguage();
+    try {
+      for (const [lan, want] of [['zh', zh], ['en', en]]) {
+        lm.setCurrentLanguage(lan);
+        const s = await openSelect(1);
+        expect(caption(s)).toBe(want);
+        s.closeUI();
+        await pumpSeconds(0.5);
+      }
+    } finally {
+      lm.setCurrentLanguage(was);
+    }
   });
 
   it('the difficulty no chapter locks can be confirmed', async () => {

@@ -12,6 +12,7 @@ import type { Sprite } from '../../engine/components/Sprite';
 import { UIOpacity } from '../../engine/components/UIOpacity';
 import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
+import { DBEnumUnlockTypeCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
@@ -105,6 +106,7 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
             mid.string = String(Array.isArray(cond) ? (cond[1] ?? '') : '');
             mid.color = Color.fromHEX(LOCK_NUMBER_COLOR);
           }
+          this.showLockKind(lock, Array.isArray(cond) ? cond : []);
         }
       }
       this.posList.push(new Vec3(card.position.x, card.position.y, 0));
@@ -133,6 +135,27 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
     });
     this.btnSelect?.on('touch-end', () => this.confirm(), this);
     this.refreshBuffs();
+  }
+
+  /**
+   * The lock's words by the kind of its condition: a level to reach keeps the chapter caption
+   * around the number; any other kind shows its unlock-type text (a sign-in day, a video…)
+   * with the condition's value filled in.
+   */
+  private showLockKind(lock: Node, cond: readonly unknown[]): void {
+    const other = lock.getChildByName('kindText');
+    // A lock without the caption of other kinds keeps the chapter caption.
+    if (!other) return;
+    const byLevel = Number(cond[0]) === DBEnumUnlockTypeCfg.Level;
+    for (const part of ['t1', 't2', 't3']) {
+      const n = lock.getChildByName(part);
+      if (n) n.active = byLevel;
+    }
+    other.active = !byLevel;
+    const label = other.getComponent(Label);
+    if (byLevel || !label) return;
+    const value = cond[1] ?? '';
+    label.string = Vos_DataMgr.getInstance<Vos_DataMgr>().getUnlockTypeText(cond[0], { level: value, day: value, value }, (key) => this.T(key));
   }
 
   getCenterItem(): HardCard | null {

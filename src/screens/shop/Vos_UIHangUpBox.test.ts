@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
+import { UITransform } from '../../engine/UITransform';
 import { Sprite } from '../../engine/components/Sprite';
 import { BaseButton } from '../../ui/BaseButton';
 import { DBEnumTaskCfg } from '../../data/config/DBEnumData';
@@ -175,6 +176,22 @@ describe('the idle box screen', () => {
     });
     await pumpSeconds(0.4);
     expect(lbl(s, s.spScoreBox!.node.parent!.getChildByName('lbl')!.getComponent(Label) as Label)).toBe(caption);
+  });
+
+  it.each(['en', 'zh'])('in %s the countdown and its caption read apart: the caption starts clear of the time', async (lan) => {
+    const s = await open(() => LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan));
+    /** Left and right ends, in world units, of a label's text as laid out in its box. */
+    const span = (l: Label): [number, number] => {
+      const t = l.node.getComponent(UITransform)!;
+      const w = l.measuredSize.width;
+      const left = l.node.worldPosition.x - t.anchorX * t.width + [0, (t.width - w) / 2, t.width - w][l.horizontalAlign];
+      return [left, left + w];
+    };
+    const caption = s.lblTime!.node.parent!.getChildByName('caption')!.getComponent(Label)!;
+    expect(s.lblTime!.string).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(caption.string).toBe(lan === 'en' ? 'until the next box' : '后产出宝箱');
+    // At least half the caption's em between the time's last digit and the caption's first letter.
+    expect(span(caption)[0] - span(s.lblTime!)[1]).toBeGreaterThanOrEqual(caption.fontSize / 2);
   });
 
   it('a malformed point sequence falls back to [2, 3, 4, 5] with one warning', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine/Node';
+import { Label } from '../../engine/components/Label';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { local, setNow } from '../../data/fixtures/gameRecordsKit';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -68,6 +70,12 @@ describe('the sign-in popup', () => {
     expect(k.rewards).toEqual([[WEEK1[0].adward]]);
     expect([covered(s)[0], s.btnGet!.active, s.btnGetDouble!.active, s.ndSignTag!.active, events.length, reloaded().getSevenSignDay()]).toEqual([true, false, false, true, 1, 1]);
     expect(await closeRewards()).toBe(true);
+  });
+
+  it('in English every day\'s caption reads in English', async () => {
+    const s = await open(() => LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en'));
+    const captions = s.cells().map((c: Node) => c.getChildByName('lblName')!.getComponent(Label)!.string);
+    expect(captions).toEqual(['Coins', 'Coins', 'Heroes', 'Coins', 'Coins', 'Coins', 'Grand prize']);
   });
 
   it('the pulse: 1 → 1.02 in 0.5 s and back, repeated', async () => {

@@ -7,6 +7,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { Vos_TaskData } from '../../data/Vos_TaskData';
 import { EventMgr } from '../../services/EventMgr';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pump, pumpSeconds } from '../../ui/testing/UITestKit';
 import { openPopup } from '../../ui/testing/popupKit';
 import { closeRewards, screenOf, setupShop, type ShopKit } from './testing/shopKit';
@@ -100,6 +101,17 @@ describe('the task screen', () => {
     // Both bars moved while the screen is open.
     await pumpSeconds(0.3);
     expect([lbl(screen().dailyCtrl!.lblScore?.node), lbl(screen().weekCtrl!.lblScore?.node)]).toEqual(['10', '10']);
+  });
+
+  it('in English the rows\' descriptions read in English, with their targets', async () => {
+    k = setupShop();
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    await openPopup(k, Vos_UIID.UITask);
+    await pumpSeconds(0.5);
+    const shown = rowsShown().map((r) => [r._taskCfg!.ID, r.lblDesc!.string]);
+    expect(shown.length).toBeGreaterThan(2);
+    expect(shown.filter(([, t]) => /[\u3400-\u9fff]/.test(String(t)))).toEqual([]);
+    expect(shown.find(([id]) => id === 1)?.[1]).toBe('<color=#FFFFFF>Task 1: do it 1x</color>');
   });
 
   it('an unfinished row leads to its page and closes the screen', async () => {
