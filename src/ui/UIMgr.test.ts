@@ -482,6 +482,8 @@ describe('closing', () => {
   const CLOSE_KINDS: [string, number | string][] = [
     ['a screen destroyed on close', F.CornerPop],
     ['a cached screen', UIID.UIWxRank],
+    ['a screen of the deferring pop layer', F.PopA],
+    ['a screen of the queued layer', F.QueueA],
   ];
 
   it('ignores a close of a screen already closing or closed', async () => {

@@ -320,6 +320,17 @@ export class UIMgr extends BaseMgr {
       this.endOpen(req, null);
       return;
     }
+    const open = this.liveScreen(this.uistatck, uid, conf);
+    if (open && conf.showMult !== true && this.closing.has(open)) {
+      // On its way out (the close animation runs): refreshed, it would close anyway and
+      // take this open with it. The open waits for the close and then goes through, on
+      // every layer: a deferring layer's own queue would miss a second close dropping it.
+      const list = this.afterClose.get(open);
+      if (list) list.push(req);
+      else this.afterClose.set(open, [req]);
+      this.endOpen(null, null);
+      return;
+    }
     if (conf.zIndex === OrderLayer.pop && this.layerCount(OrderLayer.pop) > 0) {
       if (this.popStatck.some((r) => r.uid === uid)) {
         this.endOpen(req, null);
@@ -331,16 +342,6 @@ export class UIMgr extends BaseMgr {
     }
     if (conf.zIndex === OrderLayer.queuedLayer && this.layerCount(OrderLayer.queuedLayer) > 0) {
       this.logStatck.push(req);
-      this.endOpen(null, null);
-      return;
-    }
-    const open = this.liveScreen(this.uistatck, uid, conf);
-    if (open && conf.showMult !== true && this.closing.has(open)) {
-      // On its way out (the close animation runs): refreshed, it would close anyway and
-      // take this open with it. The open waits for the close and then goes through.
-      const list = this.afterClose.get(open);
-      if (list) list.push(req);
-      else this.afterClose.set(open, [req]);
       this.endOpen(null, null);
       return;
     }
