@@ -109,9 +109,15 @@ export class BaseUI extends Component {
    */
   _releaseOpenLock: (() => void) | null = null;
 
+  /**
+   * @internal Set by the screen manager while this screen's close animation runs; the
+   * destruction of the screen finishes the close when the animation never got to.
+   */
+  _finishClose: (() => void) | null = null;
+
   private _bgTween: Tween<UIOpacity> | null = null;
 
-  static readonly nonSerialized = ['_releaseOpenLock', '_bgTween', 'resArray', 'eventList'];
+  static readonly nonSerialized = ['_releaseOpenLock', '_finishClose', '_bgTween', 'resArray', 'eventList'];
 
   // ---------------------------------------------------------------- hooks
 
@@ -388,6 +394,9 @@ export class BaseUI extends Component {
     const lift = this._releaseOpenLock;
     this._releaseOpenLock = null;
     lift?.();
+    const finish = this._finishClose;
+    this._finishClose = null;
+    finish?.();
   }
 }
 

@@ -562,6 +562,28 @@ describe('closing', () => {
     expect((await next)?.activeInHierarchy).toBe(true);
   });
 
+  it.each(CLOSE_KINDS)('%s whose node is destroyed during its close animation finishes closing, and the open waiting for it opens', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const gone = ui(uid);
+    k.mgr.closeById(uid);
+    await pump(2);
+    let node: unknown = 'never settled';
+    void k.mgr.openUI(uid, -1, 'again').then((n) => (node = n));
+    await pump(1);
+    gone.node.destroy();
+    await pumpSeconds(0.5);
+    expect(closed()).toEqual([uid]);
+    expect(node).not.toBe('never settled');
+    expect((node as Node | null)?.activeInHierarchy).toBe(true);
+    expect(ui(uid).node).toBe(node);
+    expect(k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex)).toEqual([node]);
+    // Closed again, it goes as any screen does.
+    k.mgr.closeById(uid);
+    await pumpSeconds(0.5);
+    expect([k.mgr.uistatck.has(uid), closed()]).toEqual([false, [uid, uid]]);
+  });
+
   it('logs a close of nothing and of an identifier that is not open', () => {
     const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
     k.mgr.closeUI(null);

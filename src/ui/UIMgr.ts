@@ -660,7 +660,17 @@ export class UIMgr extends BaseMgr {
     const lift = ui._releaseOpenLock;
     ui._releaseOpenLock = null;
     lift?.();
-    ui.closeAni(() => this.finishClose(ui, node, p1, p2, p3, p4));
+    // Once: by the end of the close animation, or by the destruction of the node, which
+    // stops the animation short (its parent went, say) and would leave the close hanging.
+    let pending = true;
+    const finish = (): void => {
+      if (!pending) return;
+      pending = false;
+      if (ui._finishClose === finish) ui._finishClose = null;
+      this.finishClose(ui, node, p1, p2, p3, p4);
+    };
+    ui._finishClose = finish;
+    ui.closeAni(finish);
   }
 
   private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
