@@ -584,6 +584,30 @@ describe('closing', () => {
     expect([k.mgr.uistatck.has(uid), closed()]).toEqual([false, [uid, uid]]);
   });
 
+  it.each([
+    ['closes at once', F.InstantPop],
+    ['shrinks as it closes', F.ShrinkPop],
+  ])('a popup that %s keeps the second tap of a double tap on its close button from the button beneath', async (_n, uid) => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const btn = ui(UIID.UIHome).node.getChildByName('btnStart')!;
+    const clicks = vi.fn();
+    btn.on('click', clicks);
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const pop = ui(uid);
+    pop.node.getChildByPath('root/btnClose')!.on('touch-end', () => pop.closeUI());
+    // The close button lies over the button: a double tap on it.
+    tap(btn);
+    tap(btn);
+    expect(clicks).not.toHaveBeenCalled();
+    // A tap once the close is over reaches the button.
+    await pumpSeconds(0.2);
+    expect(k.mgr.uistatck.has(uid)).toBe(false);
+    tap(btn);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a close of nothing and of an identifier that is not open', () => {
     const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
     k.mgr.closeUI(null);

@@ -28,6 +28,7 @@ import { clock } from '../engine/Clock';
 import type { EventTouch } from '../engine/EventTouch';
 import { Layers } from '../engine/Layers';
 import { Node } from '../engine/Node';
+import type { Rect } from '../engine/math/Rect';
 import { timers, type TimerHandle } from '../engine/Timers';
 import { view } from '../engine/View';
 import { instantiate } from '../engine/assets/instantiate';
@@ -87,6 +88,9 @@ const EDGE_STRIP = 100;
 const EDGE_TAP_WINDOW_MS = 1000;
 const EDGE_TAPS_TO_SHOW = 30;
 const NOTICE_MS = 2000;
+/** The close animation's shrink of a popup: a screen closed at once keeps its touches as long. */
+const CLOSE_HOLD_MS = 100;
+const TOUCH_EVENTS = ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const;
 
 const noop = (): void => {};
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -124,6 +128,9 @@ export class UIMgr extends BaseMgr {
   private noticeTimer: TimerHandle | null = null;
   /** Ends the spinner wait of the open in progress. */
   private endOpenWait: (() => void) | null = null;
+  /** Where screens closed at once took touches, kept until `heldUntil` (engine ms). */
+  private readonly heldAreas: Rect[] = [];
+  private heldUntil = -Infinity;
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -663,14 +670,43 @@ export class UIMgr extends BaseMgr {
     // Once: by the end of the close animation, or by the destruction of the node, which
     // stops the animation short (its parent went, say) and would leave the close hanging.
     let pending = true;
+    let atOnce = true;
     const finish = (): void => {
       if (!pending) return;
       pending = false;
       if (ui._finishClose === finish) ui._finishClose = null;
+      if (atOnce) this.holdTouchesOf(node);
       this.finishClose(ui, node, p1, p2, p3, p4);
     };
     ui._finishClose = finish;
     ui.closeAni(finish);
+    atOnce = false;
+  }
+
+  /**
+   * A screen that closes without a close animation (gone within the tap on its close
+   * button) keeps the touches that start where it took them for as long as the close
+   * animation of the other popups keeps them on their screen, so the second tap of a
+   * double tap on its close button does not press what lay beneath.
+   */
+  private holdTouchesOf(screen: Node): void {
+    const areas: Rect[] = [];
+    touchAreas(screen, areas);
+    if (areas.length === 0) return;
+    const now = clock.now();
+    if (now >= this.heldUntil) this.heldAreas.length = 0;
+    this.heldAreas.push(...areas);
+    this.heldUntil = now + CLOSE_HOLD_MS;
+  }
+
+  /** True when a touch starting at the world point falls where a screen just closed still keeps it. */
+  private touchHeld(x: number, y: number): boolean {
+    if (this.heldAreas.length === 0) return false;
+    if (clock.now() >= this.heldUntil) {
+      this.heldAreas.length = 0;
+      return false;
+    }
+    return this.heldAreas.some((r) => r.contains({ x, y }));
   }
 
   private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
@@ -777,8 +813,10 @@ export class UIMgr extends BaseMgr {
       e.preventSwallow = true;
     };
     tips.on('touch-start', (e: EventTouch) => {
-      e.preventSwallow = true;
-      this.onEdgeTap(e.getUILocation().x, label);
+      const at = e.getUILocation();
+      this.onEdgeTap(at.x, label);
+      if (this.touchHeld(at.x, at.y)) e.stopPropagation();
+      else e.preventSwallow = true;
     });
     tips.on('touch-move', pass);
     tips.on('touch-end', pass);
@@ -809,6 +847,13 @@ export class UIMgr extends BaseMgr {
     }
     this.touchTime = now;
   }
+}
+
+/** The world rectangles of the active nodes under `node` (itself included) that listen to touches. */
+function touchAreas(node: Node, out: Rect[]): void {
+  if (!node.activeInHierarchy) return;
+  if (node.uiTransform && TOUCH_EVENTS.some((t) => node.hasEventListener(t))) out.push(node.getWorldBounds());
+  for (const c of node.children) touchAreas(c, out);
 }
 
 /** At least the design's size: a node laid over the whole design area. */
