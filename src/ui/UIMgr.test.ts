@@ -3,6 +3,7 @@ import { UICF, UIID, type UIConfTable } from '../data/Config';
 import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { assetManager } from '../engine/assets/AssetManager';
 import { JsonAsset } from '../engine/assets/JsonAsset';
+import { registerClass } from '../engine/ClassRegistry';
 import { Prefab } from '../engine/assets/Prefab';
 import { input } from '../engine/Input';
 import type { Node } from '../engine/Node';
@@ -413,6 +414,58 @@ describe('failure and preload', () => {
     expect(prefabLoads('prefabs', 'ui/Unbuildable')).toBe(1);
     expect(k.mgr.isopening).toBe(false);
     expect(k.blocks().at(-1)).toBe(true);
+  });
+
+  describe('a screen that throws as it comes up', () => {
+    class StartThrows extends BaseUI {
+      protected override start(): void {
+        throw new Error('start broke');
+      }
+    }
+    class LoadThrows extends BaseUI {
+      protected override onLoad(): void {
+        throw new Error('onLoad broke');
+      }
+    }
+    class AniEndThrows extends BaseUI {
+      override onOpenAniEnd(): void {
+        throw new Error('onOpenAniEnd broke');
+      }
+    }
+    registerClass('T_StartThrows', StartThrows);
+    registerClass('T_LoadThrows', LoadThrows);
+    registerClass('T_AniEndThrows', AniEndThrows);
+    const size = { type: 'UITransform', props: { contentSize: { $size: [750, 1334] } } };
+
+    it.each([
+      ['its start', 'T_StartThrows', 'start broke', 0, true],
+      ['its onLoad', 'T_LoadThrows', 'onLoad broke', 0, true],
+      ['its onOpenAniEnd after the pop-in', 'T_AniEndThrows', 'onOpenAniEnd broke', 1, true],
+      ['its onOpenAniEnd at once (no panel to pop in)', 'T_AniEndThrows', 'onOpenAniEnd broke', 1, false],
+    ])('%s: taken down, input free, one error line, the load tip, and the next request opens', async (_n, cls, thrown, openAniType, panel) => {
+      k.mem.setFile('prefabs', 'ui/Broken.prefab.json', {
+        type: 'prefab',
+        version: 1,
+        root: {
+          name: 'Broken',
+          components: [size, { type: 'BlockInputEvents', props: {} }, { type: cls, props: { openAniType } }],
+          children: panel ? [{ name: 'root', components: [size] }] : [],
+        },
+      });
+      k.mgr.addUICnf({ T_Broken: Object.freeze({ prefab: 'ui/Broken', name: 'T_Broken', showTop: true, showMult: false, zIndex: OrderLayer.pop, bundleName: 'prefabs' }) });
+      const err = vi.spyOn(LogMgr.getInstance(), 'error');
+      const tips = vi.spyOn(k.mgr, 'showTips');
+      void k.mgr.openUI('T_Broken');
+      const next = k.mgr.openUI(F.PopA);
+      await pumpSeconds(1);
+      expect(k.mgr.uistatck.has('T_Broken')).toBe(false);
+      expect(k.root.children.filter((c) => c.name === 'T_Broken')).toEqual([]);
+      expect(k.blocks().at(-1)).toBe(true);
+      expect(err.mock.calls.filter((c) => String(c[0]).includes('T_Broken') && String(c[0]).includes(thrown))).toHaveLength(1);
+      expect(tips.mock.calls).toEqual([[TextConfig.ScreenLoadFailed]]);
+      // The deferring layer it held is free again: the pop-layer request after it opened.
+      expect((await next)?.activeInHierarchy).toBe(true);
+    });
   });
 
   it('an ignored failure raises no unhandled rejection', async () => {

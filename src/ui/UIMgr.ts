@@ -6,8 +6,12 @@
  * ordered among the open screens by layer, and its open animation started. One open is
  * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
  * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
- * its layer until it closes. An open of a screen whose close animation runs waits for
- * the close and then opens it; a close asked for meanwhile drops that open.
+ * its layer until it closes. An open of a screen whose close animation runs (on any
+ * layer) waits for the close and then opens it; a close asked for meanwhile drops that
+ * open. A screen whose node is destroyed during its close animation finishes its close
+ * then. A screen that closes at once (no close animation) keeps the touches that start
+ * where it took them for as long as a popup's close animation keeps them (0.1 s), so the
+ * second tap of a double tap on its close button does not press what lay beneath.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -18,9 +22,13 @@
  * a file that never answers is a wait the player sees; a prefab the loader gave up on
  * (after its retries) also shows the load tip, once.
  *
- * A screen whose set-up throws as it opens (its `init`, `refreshUI` or open animation) is
- * taken down again: the open fails as a failed load does (one error line, the promise
- * rejects, input unlocked, the next request served) and the screens beneath stay usable.
+ * A screen whose set-up throws as it opens (its `init`, `refreshUI` or open animation, or
+ * its own `onLoad` or `onEnable`, which the engine catches and tells it of) is taken down
+ * again: the open fails as a failed load does (one error line, the promise rejects with a
+ * `ScreenLoadError`, the load tip, input unlocked, the next request served) and the
+ * screens beneath stay usable. One whose `start` (the next frame) or `onOpenAniEnd`
+ * throws is up half built: it closes at once and is not cached, with one error line, the
+ * load tip and input unlocked.
  * A refresh of an open screen that throws leaves that screen open and fails the request.
  * An open callback that throws is logged; the screen it was given stays open.
  */
@@ -46,7 +54,7 @@ import { LogMgr } from '../services/LogMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
 import { TextConfig } from '../services/TextConfig';
 import { LanguageMgr } from './controls/LanguageMgr';
-import { BaseUI, type OpenCallback, type ScreenId } from './BaseUI';
+import { BaseUI, OpenAniType, type OpenCallback, type ScreenId } from './BaseUI';
 import { beginWait } from './WaitSpinner';
 
 export type { OpenCallback, ScreenId } from './BaseUI';
@@ -73,6 +81,12 @@ export interface UIOpenRequest {
  * player the load tip already.
  */
 export class ScreenLoadError extends Error {}
+
+/** The screen whose set-up runs, and the first of its hooks that threw meanwhile. */
+interface SetUpWatch {
+  ui: BaseUI;
+  failure: [string, unknown] | null;
+}
 
 interface Settle {
   resolve(node: Node | null): void;
@@ -131,6 +145,8 @@ export class UIMgr extends BaseMgr {
   /** Where screens closed at once took touches, kept until `heldUntil` (engine ms). */
   private readonly heldAreas: Rect[] = [];
   private heldUntil = -Infinity;
+  /** The set-up in progress (`setUp`). */
+  private settingUp: SetUpWatch | null = null;
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -501,22 +517,57 @@ export class UIMgr extends BaseMgr {
    * so the next open builds it afresh) and fails the open.
    */
   private setUp(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI, steps: () => void): boolean {
+    // Its own hooks (load, enable, the end of an animation with no panel) run within the
+    // steps; the engine catches what they throw, and they tell it here.
+    const watch: SetUpWatch = { ui, failure: null };
+    this.settingUp = watch;
+    ui._setUpFailed = (what, e) => this.setUpFailed(ui, what, e);
+    let failure: [string, unknown] | null;
     try {
       steps();
-      return true;
+      failure = watch.failure;
     } catch (e) {
-      if (this.uistatck.get(req.uid) === ui) this.uistatck.delete(req.uid);
-      if (this.uichace.get(req.uid) === ui) this.uichace.delete(req.uid);
-      const list = this.layerNodeMap.get(conf.zIndex);
-      const i = list ? list.indexOf(ui.node) : -1;
-      if (i >= 0) list!.splice(i, 1);
-      // The lock its animation held is lifted by the failure below.
-      ui._releaseOpenLock = null;
-      this.closing.delete(ui);
-      if (ui.node.isValid) ui.node.destroy();
-      this.openFailed(req, conf, `its set-up threw: ${messageOf(e)}`, e);
-      return false;
+      failure = ['set-up', e];
+    } finally {
+      this.settingUp = null;
     }
+    if (!failure) return true;
+    ui._setUpFailed = null;
+    if (this.uistatck.get(req.uid) === ui) this.uistatck.delete(req.uid);
+    if (this.uichace.get(req.uid) === ui) this.uichace.delete(req.uid);
+    const list = this.layerNodeMap.get(conf.zIndex);
+    const i = list ? list.indexOf(ui.node) : -1;
+    if (i >= 0) list!.splice(i, 1);
+    // The lock its animation held is lifted by the failure below.
+    ui._releaseOpenLock = null;
+    this.closing.delete(ui);
+    if (ui.node.isValid) ui.node.destroy();
+    const [what, e] = failure;
+    this.openFailed(req, conf, `its ${what} threw: ${messageOf(e)}`, e, true);
+    return false;
+  }
+
+  /**
+   * A screen's set-up hook threw (`what`). During its open, the open fails (`setUp`).
+   * Later (its `start` in the next frame, the end of its pop-in) the screen is up half
+   * built: it closes at once and is not kept, input is free again, one error line, the
+   * load tip; what waits for its layer goes on as after any close.
+   */
+  private setUpFailed(ui: BaseUI, what: string, e: unknown): void {
+    const watch = this.settingUp;
+    if (watch && watch.ui === ui) {
+      watch.failure ??= [what, e];
+      return;
+    }
+    const uid = ui.getUid();
+    const up = ui.node.isValid && !this.closing.has(ui) && this.uichace.get(uid) !== ui;
+    LogMgr.getInstance().error(`[UIMgr] screen ${String(uid)} ${up ? 'is taken down' : 'failed'}: its ${what} threw: ${messageOf(e)}`, e);
+    if (!up) return;
+    ui._setUpFailed = null;
+    ui.cache = false;
+    ui.openAniType = OpenAniType.None;
+    this.closeUI(ui.node);
+    this.tipLoadFailed(uid);
   }
 
   /** The lock is lifted once: by the end of the open animation, or by an earlier close or destruction. */
@@ -554,7 +605,12 @@ export class UIMgr extends BaseMgr {
     const text = `[UIMgr] screen ${String(req.uid)} cannot open: bundle "${conf.bundleName}", prefab "${conf.prefab}": ${message}`;
     const told = tip && req.uid !== UIID.UITips;
     this.failOpen(req, text, cause, told);
-    if (told) void this.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ScreenLoadFailed));
+    if (told) this.tipLoadFailed(req.uid);
+  }
+
+  /** The load tip for a screen that did not come up (not for the toast itself, whose tip could not come up either). */
+  private tipLoadFailed(uid: ScreenId): void {
+    if (uid !== UIID.UITips) void this.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ScreenLoadFailed));
   }
 
   /** Ends the open in progress with its request rejected (`told`: with a `ScreenLoadError`). */
