@@ -661,6 +661,40 @@ describe('closing', () => {
     expect(clicks).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['init, on its first build', 'init', F.PopA, false],
+    ['refreshUI, taken from the cache', 'refreshUI', UIID.UIHome, true],
+  ] as const)('a screen that asks to close in its %s closes once its open is over, and its layer goes on', async (_n, hook, uid, cachedFirst) => {
+    if (cachedFirst) {
+      void k.mgr.openUI(uid);
+      await pumpSeconds(0.5);
+      k.mgr.closeById(uid);
+      await pumpSeconds(0.5);
+      expect(k.mgr.uichace.has(uid)).toBe(true);
+    }
+    const name = k.mgr.getUICnf(uid)!.name;
+    const proto = BaseUI.prototype as unknown as Record<typeof hook, (...a: unknown[]) => void>;
+    const orig = proto[hook];
+    vi.spyOn(proto, hook).mockImplementation(function (this: BaseUI, ...a: unknown[]) {
+      orig.apply(this, a);
+      if (this.node.name === name) this.closeUI('nothing to show');
+    });
+    const before = [opened().length, closed().length];
+    const p = k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    expect((await p)?.name).toBe(name);
+    expect([opened().length - before[0], closed().length - before[1]]).toEqual([1, 1]);
+    expect(k.bus.filter((r) => r.name !== BaseEventName.blocktouch && r.args[0] === uid).slice(-2).map((r) => r.name)).toEqual([BaseEventName.OpenUI, BaseEventName.CloseUI]);
+    expect(k.bus.filter((r) => r.name === BaseEventName.CloseUI).at(-1)?.args).toEqual([uid, 'nothing to show', undefined, undefined, undefined]);
+    expect([k.mgr.uistatck.has(uid), k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex), k.blocks().at(-1)]).toEqual([false, [], true]);
+    // Closed for good: a close asked for again finds nothing open.
+    k.mgr.closeById(uid);
+    vi.mocked(proto[hook]).mockRestore();
+    const next = k.mgr.openUI(F.PopB);
+    await pumpSeconds(0.5);
+    expect((await next)?.activeInHierarchy).toBe(true);
+  });
+
   it('logs a close of nothing and of an identifier that is not open', () => {
     const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
     k.mgr.closeUI(null);

@@ -82,10 +82,11 @@ export interface UIOpenRequest {
  */
 export class ScreenLoadError extends Error {}
 
-/** The screen whose set-up runs, and the first of its hooks that threw meanwhile. */
+/** The screen whose set-up runs, the first of its hooks that threw meanwhile, and the close it asked for. */
 interface SetUpWatch {
   ui: BaseUI;
   failure: [string, unknown] | null;
+  close: [unknown, unknown, unknown, unknown] | null;
 }
 
 interface Settle {
@@ -470,7 +471,7 @@ export class UIMgr extends BaseMgr {
     const parent = req.parent ?? this.uiRoot;
     parent?.addChild(node);
     this.uistatck.set(req.uid, ui);
-    const ready = this.setUp(req, conf, ui, () => {
+    this.setUp(req, conf, ui, () => {
       ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
       ui.setUid(req.uid);
       ui.fromId = req.fromId;
@@ -482,7 +483,6 @@ export class UIMgr extends BaseMgr {
       node.active = true;
       this.startOpenAni(ui);
     });
-    if (ready) this.opened(req, node);
   }
 
   private reuse(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI): void {
@@ -490,7 +490,7 @@ export class UIMgr extends BaseMgr {
     // Always the cached screen's own node: a child of the parent with the same name may
     // be another live instance (two toasts).
     const node = ui.node;
-    const ready = this.setUp(req, conf, ui, () => {
+    this.setUp(req, conf, ui, () => {
       ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
       this.uichace.delete(req.uid);
       node.active = false;
@@ -508,18 +508,19 @@ export class UIMgr extends BaseMgr {
       ui.refreshUI(req.uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
       this.startOpenAni(ui);
     });
-    if (ready) this.opened(req, node);
   }
 
   /**
-   * Runs the set-up of a screen being opened; true when it ran through. One that throws
-   * takes the screen down again (out of the open and closed screens, its node destroyed,
-   * so the next open builds it afresh) and fails the open.
+   * Runs the set-up of a screen being opened, then ends the open. One that throws takes
+   * the screen down again (out of the open and closed screens, its node destroyed, so the
+   * next open builds it afresh) and fails the open. A close the screen asks for during its
+   * set-up (nothing to show, say) runs once the open is over: run at once, the set-up
+   * would go on over a screen already closed, or undo its close animation.
    */
-  private setUp(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI, steps: () => void): boolean {
+  private setUp(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI, steps: () => void): void {
     // Its own hooks (load, enable, the end of an animation with no panel) run within the
     // steps; the engine catches what they throw, and they tell it here.
-    const watch: SetUpWatch = { ui, failure: null };
+    const watch: SetUpWatch = { ui, failure: null, close: null };
     this.settingUp = watch;
     ui._setUpFailed = (what, e) => this.setUpFailed(ui, what, e);
     let failure: [string, unknown] | null;
@@ -531,7 +532,11 @@ export class UIMgr extends BaseMgr {
     } finally {
       this.settingUp = null;
     }
-    if (!failure) return true;
+    if (!failure) {
+      this.opened(req, ui.node);
+      if (watch.close) this.closeUI(ui.node, ...watch.close);
+      return;
+    }
     ui._setUpFailed = null;
     if (this.uistatck.get(req.uid) === ui) this.uistatck.delete(req.uid);
     if (this.uichace.get(req.uid) === ui) this.uichace.delete(req.uid);
@@ -544,7 +549,6 @@ export class UIMgr extends BaseMgr {
     if (ui.node.isValid) ui.node.destroy();
     const [what, e] = failure;
     this.openFailed(req, conf, `its ${what} threw: ${messageOf(e)}`, e, true);
-    return false;
   }
 
   /**
@@ -704,6 +708,11 @@ export class UIMgr extends BaseMgr {
     const ui = node.getComponent(BaseUI);
     if (!ui) {
       LogMgr.getInstance().logMsg('closeUI failed: the node is not a screen');
+      return;
+    }
+    const watch = this.settingUp;
+    if (watch && watch.ui === ui) {
+      watch.close ??= [p1, p2, p3, p4];
       return;
     }
     if (this.closing.has(ui) || this.uichace.get(ui.getUid()) === ui) {
