@@ -695,6 +695,31 @@ describe('closing', () => {
     expect((await next)?.activeInHierarchy).toBe(true);
   });
 
+  it.each([
+    ['after its close animation', F.PopA],
+    ['closing at once', F.InstantPop],
+  ])('a screen whose onCloseUI throws %s still closes: logged once, its layer freed, and it opens again', async (_n, uid) => {
+    const err = vi.spyOn(LogMgr.getInstance(), 'error');
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const s = ui(uid);
+    vi.spyOn(s, 'onCloseUI').mockImplementation(() => {
+      throw new Error('close hook broke');
+    });
+    const deferred = k.mgr.openUI(F.PopB);
+    k.mgr.closeById(uid, 'x');
+    await pumpSeconds(0.5);
+    expect(closed()).toEqual([uid]);
+    expect([k.mgr.uistatck.has(uid), s.node.isValid, k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex)?.includes(s.node)]).toEqual([false, false, false]);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('close hook broke') && String(c[0]).includes(uid))).toHaveLength(1);
+    expect((await deferred)?.activeInHierarchy).toBe(true);
+    k.mgr.closeById(F.PopB);
+    await pumpSeconds(0.5);
+    const again = k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    expect((await again)?.activeInHierarchy).toBe(true);
+  });
+
   it('logs a close of nothing and of an identifier that is not open', () => {
     const msg = vi.spyOn(LogMgr.getInstance(), 'logMsg');
     k.mgr.closeUI(null);

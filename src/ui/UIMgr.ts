@@ -785,7 +785,12 @@ export class UIMgr extends BaseMgr {
     this.closing.delete(ui);
     const uid = ui.getUid();
     const conf = this.getUICnf(uid);
-    ui.onCloseUI();
+    try {
+      ui.onCloseUI();
+    } catch (e) {
+      // The screen goes all the same: half closed, it would hold its layer for good.
+      LogMgr.getInstance().error(`[UIMgr] the close hook of screen ${String(uid)} threw: ${messageOf(e)}`, e);
+    }
     if (ui.cache && node.isValid) {
       const held = this.uichace.get(uid);
       // A second cached instance (several toasts) would overwrite the first in the
