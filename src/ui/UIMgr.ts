@@ -9,7 +9,8 @@
  * its layer until it closes. An open of a screen whose close animation runs (on any
  * layer) waits for the close and then opens it; a close asked for meanwhile drops that
  * open. A screen whose node is destroyed during its close animation finishes its close
- * then. A screen that closes at once (no close animation) keeps the touches that start
+ * then. A close a screen asks for during its own set-up runs once its open is over, and
+ * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that closes at once (no close animation) keeps the touches that start
  * where it took them for as long as a popup's close animation keeps them (0.1 s), so the
  * second tap of a double tap on its close button does not press what lay beneath.
  *
