@@ -10,9 +10,10 @@
  * layer) waits for the close and then opens it; a close asked for meanwhile drops that
  * open. A screen whose node is destroyed during its close animation finishes its close
  * then. A close a screen asks for during its own set-up runs once its open is over, and
- * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that closes at once (no close animation) keeps the touches that start
- * where it took them for as long as a popup's close animation keeps them (0.1 s), so the
- * second tap of a double tap on its close button does not press what lay beneath.
+ * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that
+ * closes at once (no close animation) keeps the touches that start where it took them
+ * for as long as a popup's close animation keeps them (0.1 s), so the second tap of a
+ * double tap on its close button does not press what lay beneath.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
