@@ -145,7 +145,7 @@ export class UIMgr extends BaseMgr {
   private noticeTimer: TimerHandle | null = null;
   /** Ends the spinner wait of the open in progress. */
   private endOpenWait: (() => void) | null = null;
-  /** Where screens closed at once took touches, kept until `heldUntil` (engine ms). */
+  /** Where screens closed at once took touches, kept until `heldUntil` (the engine's steady ms). */
   private readonly heldAreas: Rect[] = [];
   private heldUntil = -Infinity;
   /** The set-up in progress (`setUp`). */
@@ -760,16 +760,18 @@ export class UIMgr extends BaseMgr {
     const areas: Rect[] = [];
     touchAreas(screen, areas);
     if (areas.length === 0) return;
-    const now = clock.now();
-    if (now >= this.heldUntil) this.heldAreas.length = 0;
-    this.heldAreas.push(...areas);
+    const now = clock.steady();
+    const held = this.heldAreas;
+    if (now >= this.heldUntil) held.length = 0;
+    // Closes in quick succession (the same screen over and over) hold each area once.
+    for (const r of areas) if (!held.some((h) => h.equals(r))) held.push(r);
     this.heldUntil = now + CLOSE_HOLD_MS;
   }
 
   /** True when a touch starting at the world point falls where a screen just closed still keeps it. */
   private touchHeld(x: number, y: number): boolean {
     if (this.heldAreas.length === 0) return false;
-    if (clock.now() >= this.heldUntil) {
+    if (clock.steady() >= this.heldUntil) {
       this.heldAreas.length = 0;
       return false;
     }
