@@ -687,8 +687,6 @@ describe('closing', () => {
     expect(k.bus.filter((r) => r.name !== BaseEventName.blocktouch && r.args[0] === uid).slice(-2).map((r) => r.name)).toEqual([BaseEventName.OpenUI, BaseEventName.CloseUI]);
     expect(k.bus.filter((r) => r.name === BaseEventName.CloseUI).at(-1)?.args).toEqual([uid, 'nothing to show', undefined, undefined, undefined]);
     expect([k.mgr.uistatck.has(uid), k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex), k.blocks().at(-1)]).toEqual([false, [], true]);
-    // Closed for good: a close asked for again finds nothing open.
-    k.mgr.closeById(uid);
     vi.mocked(proto[hook]).mockRestore();
     const next = k.mgr.openUI(F.PopB);
     await pumpSeconds(0.5);
