@@ -662,6 +662,40 @@ describe('closing', () => {
   });
 
   it.each([
+    ['another popup opened in its place at once', 'reaches it', F.InstantPop2, 'root/btnClose', 'by its button', 1],
+    ['the same popup opened again at once', 'reaches it', F.InstantPop, 'root/btnClose', 'by its button', 1],
+    ['a popup that was already open over it', 'reaches it', F.InstantPop2, 'root/btnClose', 'under the other', 1],
+    // Drawn beneath where the popup was: the hold is for it.
+    ['a main screen opened beneath it at once', 'is held', F.Main2, 'btnStart', 'by its button', 0],
+  ] as const)('a popup closed at once, then %s: a tap on its button within the hold %s', async (_n, _r, next, path, closed, reaches) => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    void k.mgr.openUI(F.InstantPop);
+    await pumpSeconds(0.5);
+    const pop = ui(F.InstantPop);
+    if (closed === 'under the other') {
+      void k.mgr.openUI(next);
+      await pumpSeconds(0.5);
+      k.mgr.closeById(F.InstantPop);
+    } else {
+      const close = pop.node.getChildByPath('root/btnClose')!;
+      close.on('touch-end', () => {
+        pop.closeUI();
+        void k.mgr.openUI(next);
+      });
+      tap(close);
+      // Built at once from the loaded file: no time passes.
+      await settleLoads();
+    }
+    expect(k.mgr.uistatck.has(F.InstantPop)).toBe(next === F.InstantPop);
+    const btn = ui(next).node.getChildByPath(path)!;
+    const presses = vi.fn();
+    btn.on('touch-end', presses);
+    tap(btn);
+    expect(presses).toHaveBeenCalledTimes(reaches);
+  });
+
+  it.each([
     ['init, on its first build', 'init', F.PopA, false],
     ['refreshUI, taken from the cache', 'refreshUI', UIID.UIHome, true],
   ] as const)('a screen that asks to close in its %s closes once its open is over, and its layer goes on', async (_n, hook, uid, cachedFirst) => {

@@ -13,7 +13,8 @@
  * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that
  * closes at once (no close animation) keeps the touches that start where it took them
  * for as long as a popup's close animation keeps them (0.1 s), so the second tap of a
- * double tap on its close button does not press what lay beneath.
+ * double tap on its close button does not press what lay beneath; a screen drawn over
+ * its place (one opened in its stead) takes its touches at once.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -36,6 +37,7 @@
  */
 import { clock } from '../engine/Clock';
 import type { EventTouch } from '../engine/EventTouch';
+import { hitTestNode } from '../engine/Input';
 import { Layers } from '../engine/Layers';
 import { Node } from '../engine/Node';
 import type { Rect } from '../engine/math/Rect';
@@ -83,6 +85,17 @@ export interface UIOpenRequest {
  * player the load tip already.
  */
 export class ScreenLoadError extends Error {}
+
+/**
+ * Where a screen closed at once took touches (world rectangle), its layer, the screens
+ * drawn beneath it then, and until when (the engine's steady ms) the area is kept.
+ */
+interface HeldArea {
+  rect: Rect;
+  layer: number;
+  beneath: ReadonlySet<BaseUI>;
+  until: number;
+}
 
 /** The screen whose set-up runs, the first of its hooks that threw meanwhile, and the close it asked for. */
 interface SetUpWatch {
@@ -145,9 +158,8 @@ export class UIMgr extends BaseMgr {
   private noticeTimer: TimerHandle | null = null;
   /** Ends the spinner wait of the open in progress. */
   private endOpenWait: (() => void) | null = null;
-  /** Where screens closed at once took touches, kept until `heldUntil` (the engine's steady ms). */
-  private readonly heldAreas: Rect[] = [];
-  private heldUntil = -Infinity;
+  /** Where screens closed at once took touches, for a while (`holdTouchesOf`). */
+  private heldAreas: HeldArea[] = [];
   /** The set-up in progress (`setUp`). */
   private settingUp: SetUpWatch | null = null;
 
@@ -742,7 +754,7 @@ export class UIMgr extends BaseMgr {
       if (!pending) return;
       pending = false;
       if (ui._finishClose === finish) ui._finishClose = null;
-      if (atOnce) this.holdTouchesOf(node);
+      if (atOnce) this.holdTouchesOf(ui);
       this.finishClose(ui, node, p1, p2, p3, p4);
     };
     ui._finishClose = finish;
@@ -754,28 +766,63 @@ export class UIMgr extends BaseMgr {
    * A screen that closes without a close animation (gone within the tap on its close
    * button) keeps the touches that start where it took them for as long as the close
    * animation of the other popups keeps them on their screen, so the second tap of a
-   * double tap on its close button does not press what lay beneath.
+   * double tap on its close button does not press what lay beneath. Only what lay
+   * beneath: a screen drawn over the place it had (one opened in its stead at once, or
+   * one already over it) takes its touches as ever.
    */
-  private holdTouchesOf(screen: Node): void {
-    const areas: Rect[] = [];
-    touchAreas(screen, areas);
-    if (areas.length === 0) return;
-    const now = clock.steady();
-    const held = this.heldAreas;
-    if (now >= this.heldUntil) held.length = 0;
-    // Closes in quick succession (the same screen over and over) hold each area once.
-    for (const r of areas) if (!held.some((h) => h.equals(r))) held.push(r);
-    this.heldUntil = now + CLOSE_HOLD_MS;
+  private holdTouchesOf(ui: BaseUI): void {
+    const node = ui.node;
+    const rects: Rect[] = [];
+    someTouchNode(node, (n) => {
+      rects.push(n.getWorldBounds());
+      return false;
+    });
+    if (rects.length === 0) return;
+    const beneath = new Set<BaseUI>();
+    const parent = node.parent;
+    const at = node.getSiblingIndex();
+    for (const s of this.uistatck.values()) {
+      if (s === ui || !s.isValid || !s.node.isValid) continue;
+      if (s.layer < ui.layer || (s.layer === ui.layer && s.node.parent === parent && s.node.getSiblingIndex() < at)) beneath.add(s);
+    }
+    const until = clock.steady() + CLOSE_HOLD_MS;
+    const held = this.liveHeldAreas();
+    for (const rect of rects) {
+      // Closes in quick succession (the same screen over and over) hold each area once.
+      const i = held.findIndex((h) => h.layer === ui.layer && h.rect.equals(rect));
+      const area: HeldArea = { rect, layer: ui.layer, beneath, until };
+      if (i >= 0) held[i] = area;
+      else held.push(area);
+    }
   }
 
-  /** True when a touch starting at the world point falls where a screen just closed still keeps it. */
+  /** The held areas whose time is not over (the others dropped). */
+  private liveHeldAreas(): HeldArea[] {
+    if (this.heldAreas.length === 0) return this.heldAreas;
+    const now = clock.steady();
+    if (this.heldAreas.some((h) => now >= h.until)) this.heldAreas = this.heldAreas.filter((h) => now < h.until);
+    return this.heldAreas;
+  }
+
+  /**
+   * True when a touch starting at the world point falls where a screen just closed still
+   * keeps it, and no screen drawn over the place that screen had takes it there.
+   */
   private touchHeld(x: number, y: number): boolean {
-    if (this.heldAreas.length === 0) return false;
-    if (clock.steady() >= this.heldUntil) {
-      this.heldAreas.length = 0;
-      return false;
+    const p = { x, y };
+    for (const h of this.liveHeldAreas()) {
+      if (h.rect.contains(p) && !this.takenAbove(h, x, y)) return true;
     }
-    return this.heldAreas.some((r) => r.contains({ x, y }));
+    return false;
+  }
+
+  /** True when a screen over the place of the held area's screen has a node there that takes touches. */
+  private takenAbove(h: HeldArea, x: number, y: number): boolean {
+    for (const s of this.uistatck.values()) {
+      if (s.layer < h.layer || h.beneath.has(s) || !s.isValid || !s.node.isValid) continue;
+      if (someTouchNode(s.node, (n) => hitTestNode(n, x, y))) return true;
+    }
+    return false;
   }
 
   private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
@@ -923,11 +970,13 @@ export class UIMgr extends BaseMgr {
   }
 }
 
-/** The world rectangles of the active nodes under `node` (itself included) that listen to touches. */
-function touchAreas(node: Node, out: Rect[]): void {
-  if (!node.activeInHierarchy) return;
-  if (node.uiTransform && TOUCH_EVENTS.some((t) => node.hasEventListener(t))) out.push(node.getWorldBounds());
-  for (const c of node.children) touchAreas(c, out);
+/** True when `test` holds for an active node under `node` (itself included) that takes touches. */
+function someTouchNode(node: Node, test: (n: Node) => boolean): boolean {
+  if (!node.activeInHierarchy) return false;
+  // A paused node takes no touch; its children may (a pause need not be recursive).
+  if (!node.systemEventsPaused && node.uiTransform && TOUCH_EVENTS.some((t) => node.hasEventListener(t)) && test(node)) return true;
+  for (const c of node.children) if (someTouchNode(c, test)) return true;
+  return false;
 }
 
 /** At least the design's size: a node laid over the whole design area. */

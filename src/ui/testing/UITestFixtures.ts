@@ -26,6 +26,7 @@ export const FixtureUIID = {
   Unbuildable: 'T_Unbuildable',
   InstantPop: 'T_InstantPop',
   ShrinkPop: 'T_ShrinkPop',
+  InstantPop2: 'T_InstantPop2',
 } as const;
 
 export const FIXTURE_UICF: UIConfTable = Object.freeze({
@@ -43,6 +44,7 @@ export const FIXTURE_UICF: UIConfTable = Object.freeze({
   [FixtureUIID.Unbuildable]: rec('ui/Unbuildable', FixtureUIID.Unbuildable, OrderLayer.pop2, 'prefabs'),
   [FixtureUIID.InstantPop]: rec('ui/InstantPop', FixtureUIID.InstantPop, OrderLayer.pop2, 'prefabs'),
   [FixtureUIID.ShrinkPop]: rec('ui/ShrinkPop', FixtureUIID.ShrinkPop, OrderLayer.pop2, 'prefabs'),
+  [FixtureUIID.InstantPop2]: rec('ui/InstantPop', FixtureUIID.InstantPop2, OrderLayer.pop2, 'prefabs'),
 });
 
 /**
