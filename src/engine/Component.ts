@@ -20,7 +20,8 @@
  *
  * Within one phase components run by `executionOrder` (lower first; e.g. −5001 before
  * −5000 before 0), and in enable order (parent before child) at equal order. A hook that
- * throws is logged, told to the component (`_lifecycleFailed`), and the frame goes on.
+ * throws is logged and the frame goes on; one of the hooks but `update` and `lateUpdate`
+ * is then told to the component (`_lifecycleFailed`).
  *
  * Class metadata is static: `executionOrder`, `requireComponent` (added first by
  * `addComponent` when missing), `disallowMultiple` (a second instance is refused).
