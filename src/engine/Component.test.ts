@@ -231,6 +231,46 @@ describe('component lifecycle order', () => {
     expect(err).toHaveBeenCalled();
     err.mockRestore();
   });
+
+  it('tells the component which of its hooks threw; a throwing reply is logged too and the frame goes on', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const told: string[] = [];
+    class Bad extends Component {
+      breaks = new Set<string>();
+      private fail(hook: string): void {
+        if (this.breaks.has(hook)) throw new Error(hook);
+      }
+      protected override onLoad() {
+        this.fail('onLoad');
+      }
+      protected override onEnable() {
+        this.fail('onEnable');
+      }
+      protected override start() {
+        this.fail('start');
+      }
+      override _lifecycleFailed(hook: string, error: unknown): void {
+        told.push(`${this.node.name}.${hook}:${(error as Error).message}`);
+        if (this.node.name === 'b') throw new Error('reply broke');
+      }
+    }
+    const a = new Node('a');
+    const b = new Node('b');
+    (a.addComponent(Bad) as Bad).breaks = new Set(['onLoad', 'onEnable', 'start']);
+    (b.addComponent(Bad) as Bad).breaks = new Set(['start']);
+    const c = new Node('c');
+    c.addComponent(Probe);
+    buildScene((s) => {
+      s.addChild(a);
+      s.addChild(b);
+      s.addChild(c);
+    });
+    stepFrames(1);
+    expect(told).toEqual(['a.onLoad:onLoad', 'a.onEnable:onEnable', 'a.start:start', 'b.start:start']);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('_lifecycleFailed failed')).map((c) => (c[1] as Error).message)).toEqual(['reply broke']);
+    expect(log).toContain('c.update');
+    err.mockRestore();
+  });
 });
 
 describe('the start queue', () => {

@@ -20,7 +20,8 @@
  *
  * Within one phase components run by `executionOrder` (lower first; e.g. −5001 before
  * −5000 before 0), and in enable order (parent before child) at equal order. A hook that
- * throws is logged and the frame goes on.
+ * throws is logged and the frame goes on; one of the hooks but `update` and `lateUpdate`
+ * is then told to the component (`_lifecycleFailed`).
  *
  * Class metadata is static: `executionOrder`, `requireComponent` (added first by
  * `addComponent` when missing), `disallowMultiple` (a second instance is refused).
@@ -202,6 +203,13 @@ export abstract class Component {
   protected onEnable(): void {}
   protected onDisable(): void {}
   protected onDestroy(): void {}
+
+  /**
+   * @internal One of this component's lifecycle hooks (`onLoad`, `start`, `onEnable`, ...)
+   * threw; the engine has logged it and goes on. A component that must not stay up half
+   * set up acts on it here.
+   */
+  _lifecycleFailed(_hook: string, _error: unknown): void {}
 }
 
 /** @internal the hooks as the engine calls them */

@@ -46,6 +46,11 @@ export function executionOrderOf(c: Component): number {
 
 function report(c: Component, hook: Hook, e: unknown): void {
   console.error(`[Component] ${c.name}.${hook} failed`, e);
+  try {
+    c._lifecycleFailed(hook, e);
+  } catch (e2) {
+    console.error(`[Component] ${c.name}._lifecycleFailed failed`, e2);
+  }
 }
 
 // One caller per hook rather than a keyed `hooks[name]()`: each call site stays

@@ -109,9 +109,21 @@ export class BaseUI extends Component {
    */
   _releaseOpenLock: (() => void) | null = null;
 
+  /**
+   * @internal Set by the screen manager while this screen's close animation runs; the
+   * destruction of the screen finishes the close when the animation never got to.
+   */
+  _finishClose: (() => void) | null = null;
+
+  /**
+   * @internal Set by the screen manager while the screen is up: its set-up threw (`what`:
+   * the hook), and the manager takes the half-built screen down.
+   */
+  _setUpFailed: ((what: string, error: unknown) => void) | null = null;
+
   private _bgTween: Tween<UIOpacity> | null = null;
 
-  static readonly nonSerialized = ['_releaseOpenLock', '_bgTween', 'resArray', 'eventList'];
+  static readonly nonSerialized = ['_releaseOpenLock', '_finishClose', '_setUpFailed', '_bgTween', 'resArray', 'eventList'];
 
   // ---------------------------------------------------------------- hooks
 
@@ -162,8 +174,7 @@ export class BaseUI extends Component {
     }
     const root = node.getChildByName('root');
     if (!root) {
-      this.onOpenAniEnd();
-      done();
+      this.openAniEnded(done);
       return;
     }
     const rest = root.getScale();
@@ -177,9 +188,33 @@ export class BaseUI extends Component {
       if (s.x !== rest.x || s.y !== rest.y || s.z !== rest.z) {
         mgr.getTween(root).to(ROOT_SETTLE, { scale: new Vec3(rest.x, rest.y, rest.z) }).start();
       }
-      this.onOpenAniEnd();
-      done();
+      this.openAniEnded(done);
     });
+  }
+
+  /**
+   * `onOpenAniEnd`, then `done`. A hook that throws is the screen's failed set-up: the
+   * manager takes the screen down (and lifts the input lock `done` would have); a screen
+   * without a manager still calls `done`, and the error goes on.
+   */
+  private openAniEnded(done: () => void): void {
+    try {
+      this.onOpenAniEnd();
+    } catch (e) {
+      const failed = this._setUpFailed;
+      if (failed) {
+        failed('onOpenAniEnd', e);
+        return;
+      }
+      done();
+      throw e;
+    }
+    done();
+  }
+
+  /** @internal A set-up hook that threw is told to the manager (see `_setUpFailed`). */
+  override _lifecycleFailed(hook: string, error: unknown): void {
+    if (hook === 'onLoad' || hook === 'onEnable' || hook === 'start') this._setUpFailed?.(hook, error);
   }
 
   closeAni(done: () => void): void {
@@ -388,6 +423,9 @@ export class BaseUI extends Component {
     const lift = this._releaseOpenLock;
     this._releaseOpenLock = null;
     lift?.();
+    const finish = this._finishClose;
+    this._finishClose = null;
+    finish?.();
   }
 }
 

@@ -4,6 +4,7 @@ import { Vos_UICF, Vos_UIID } from '../data/Vos_Config';
 import { assetManager } from '../engine/assets/AssetManager';
 import { clock, type ManualClock } from '../engine/Clock';
 import { JsonAsset } from '../engine/assets/JsonAsset';
+import { registerClass } from '../engine/ClassRegistry';
 import { Prefab } from '../engine/assets/Prefab';
 import { input } from '../engine/Input';
 import type { Node } from '../engine/Node';
@@ -447,6 +448,58 @@ describe('failure and preload', () => {
     expect([failedOpens(), ui(UIID.UIHome).node.isValid]).toEqual([[UIID.UIHome], true]);
   });
 
+  describe('a screen that throws as it comes up', () => {
+    class StartThrows extends BaseUI {
+      protected override start(): void {
+        throw new Error('start broke');
+      }
+    }
+    class LoadThrows extends BaseUI {
+      protected override onLoad(): void {
+        throw new Error('onLoad broke');
+      }
+    }
+    class AniEndThrows extends BaseUI {
+      override onOpenAniEnd(): void {
+        throw new Error('onOpenAniEnd broke');
+      }
+    }
+    registerClass('T_StartThrows', StartThrows);
+    registerClass('T_LoadThrows', LoadThrows);
+    registerClass('T_AniEndThrows', AniEndThrows);
+    const size = { type: 'UITransform', props: { contentSize: { $size: [750, 1334] } } };
+
+    it.each([
+      ['its start', 'T_StartThrows', 'start broke', 0, true],
+      ['its onLoad', 'T_LoadThrows', 'onLoad broke', 0, true],
+      ['its onOpenAniEnd after the pop-in', 'T_AniEndThrows', 'onOpenAniEnd broke', 1, true],
+      ['its onOpenAniEnd at once (no panel to pop in)', 'T_AniEndThrows', 'onOpenAniEnd broke', 1, false],
+    ])('%s: taken down, input free, one error line, the load tip, and the next request opens', async (_n, cls, thrown, openAniType, panel) => {
+      k.mem.setFile('prefabs', 'ui/Broken.prefab.json', {
+        type: 'prefab',
+        version: 1,
+        root: {
+          name: 'Broken',
+          components: [size, { type: 'BlockInputEvents', props: {} }, { type: cls, props: { openAniType } }],
+          children: panel ? [{ name: 'root', components: [size] }] : [],
+        },
+      });
+      k.mgr.addUICnf({ T_Broken: Object.freeze({ prefab: 'ui/Broken', name: 'T_Broken', showTop: true, showMult: false, zIndex: OrderLayer.pop, bundleName: 'prefabs' }) });
+      const err = vi.spyOn(LogMgr.getInstance(), 'error');
+      const tips = vi.spyOn(k.mgr, 'showTips');
+      void k.mgr.openUI('T_Broken');
+      const next = k.mgr.openUI(F.PopA);
+      await pumpSeconds(1);
+      expect(k.mgr.uistatck.has('T_Broken')).toBe(false);
+      expect(k.root.children.filter((c) => c.name === 'T_Broken')).toEqual([]);
+      expect(k.blocks().at(-1)).toBe(true);
+      expect(err.mock.calls.filter((c) => String(c[0]).includes('T_Broken') && String(c[0]).includes(thrown))).toHaveLength(1);
+      expect(tips.mock.calls).toEqual([[TextConfig.ScreenLoadFailed]]);
+      // The deferring layer it held is free again: the pop-layer request after it opened.
+      expect((await next)?.activeInHierarchy).toBe(true);
+    });
+  });
+
   it('an ignored failure raises no unhandled rejection', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
@@ -514,6 +567,8 @@ describe('closing', () => {
   const CLOSE_KINDS: [string, number | string][] = [
     ['a screen destroyed on close', F.CornerPop],
     ['a cached screen', UIID.UIWxRank],
+    ['a screen of the deferring pop layer', F.PopA],
+    ['a screen of the queued layer', F.QueueA],
   ];
 
   it('ignores a close of a screen already closing or closed', async () => {
@@ -590,6 +645,143 @@ describe('closing', () => {
     const next = k.mgr.openUI(uid);
     await pumpSeconds(0.5);
     expect((await next)?.activeInHierarchy).toBe(true);
+  });
+
+  it.each(CLOSE_KINDS)('%s whose node is destroyed during its close animation finishes closing, and the open waiting for it opens', async (_n, uid) => {
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const gone = ui(uid);
+    k.mgr.closeById(uid);
+    await pump(2);
+    let node: unknown = 'never settled';
+    void k.mgr.openUI(uid, -1, 'again').then((n) => (node = n));
+    await pump(1);
+    gone.node.destroy();
+    await pumpSeconds(0.5);
+    expect(closed()).toEqual([uid]);
+    expect(node).not.toBe('never settled');
+    expect((node as Node | null)?.activeInHierarchy).toBe(true);
+    expect(ui(uid).node).toBe(node);
+    expect(k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex)).toEqual([node]);
+    // Closed again, it goes as any screen does.
+    k.mgr.closeById(uid);
+    await pumpSeconds(0.5);
+    expect([k.mgr.uistatck.has(uid), closed()]).toEqual([false, [uid, uid]]);
+  });
+
+  it.each([
+    ['closes at once', F.InstantPop],
+    ['shrinks as it closes', F.ShrinkPop],
+  ])('a popup that %s keeps the second tap of a double tap on its close button from the button beneath', async (_n, uid) => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    const btn = ui(UIID.UIHome).node.getChildByName('btnStart')!;
+    const clicks = vi.fn();
+    btn.on('click', clicks);
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const pop = ui(uid);
+    pop.node.getChildByPath('root/btnClose')!.on('touch-end', () => pop.closeUI());
+    // The close button lies over the button: a double tap on it.
+    tap(btn);
+    tap(btn);
+    expect(clicks).not.toHaveBeenCalled();
+    // A tap once the close is over reaches the button.
+    await pumpSeconds(0.2);
+    expect(k.mgr.uistatck.has(uid)).toBe(false);
+    tap(btn);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another popup opened in its place at once', 'reaches it', F.InstantPop2, 'root/btnClose', 'by its button', 1],
+    ['the same popup opened again at once', 'reaches it', F.InstantPop, 'root/btnClose', 'by its button', 1],
+    ['a popup that was already open over it', 'reaches it', F.InstantPop2, 'root/btnClose', 'under the other', 1],
+    // Drawn beneath where the popup was: the hold is for it.
+    ['a main screen opened beneath it at once', 'is held', F.Main2, 'btnStart', 'by its button', 0],
+  ] as const)('a popup closed at once, then %s: a tap on its button within the hold %s', async (_n, _r, next, path, closed, reaches) => {
+    void k.mgr.openUI(UIID.UIHome);
+    await pump(2);
+    void k.mgr.openUI(F.InstantPop);
+    await pumpSeconds(0.5);
+    const pop = ui(F.InstantPop);
+    if (closed === 'under the other') {
+      void k.mgr.openUI(next);
+      await pumpSeconds(0.5);
+      k.mgr.closeById(F.InstantPop);
+    } else {
+      const close = pop.node.getChildByPath('root/btnClose')!;
+      close.on('touch-end', () => {
+        pop.closeUI();
+        void k.mgr.openUI(next);
+      });
+      tap(close);
+      // Built at once from the loaded file: no time passes.
+      await settleLoads();
+    }
+    expect(k.mgr.uistatck.has(F.InstantPop)).toBe(next === F.InstantPop);
+    const btn = ui(next).node.getChildByPath(path)!;
+    const presses = vi.fn();
+    btn.on('touch-end', presses);
+    tap(btn);
+    expect(presses).toHaveBeenCalledTimes(reaches);
+  });
+
+  it.each([
+    ['init, on its first build', 'init', F.PopA, false],
+    ['refreshUI, taken from the cache', 'refreshUI', UIID.UIHome, true],
+  ] as const)('a screen that asks to close in its %s closes once its open is over, and its layer goes on', async (_n, hook, uid, cachedFirst) => {
+    if (cachedFirst) {
+      void k.mgr.openUI(uid);
+      await pumpSeconds(0.5);
+      k.mgr.closeById(uid);
+      await pumpSeconds(0.5);
+      expect(k.mgr.uichace.has(uid)).toBe(true);
+    }
+    const name = k.mgr.getUICnf(uid)!.name;
+    const proto = BaseUI.prototype as unknown as Record<typeof hook, (...a: unknown[]) => void>;
+    const orig = proto[hook];
+    vi.spyOn(proto, hook).mockImplementation(function (this: BaseUI, ...a: unknown[]) {
+      orig.apply(this, a);
+      if (this.node.name === name) this.closeUI('nothing to show');
+    });
+    const before = [opened().length, closed().length];
+    const p = k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    expect((await p)?.name).toBe(name);
+    expect([opened().length - before[0], closed().length - before[1]]).toEqual([1, 1]);
+    expect(k.bus.filter((r) => r.name !== BaseEventName.blocktouch && r.args[0] === uid).slice(-2).map((r) => r.name)).toEqual([BaseEventName.OpenUI, BaseEventName.CloseUI]);
+    expect(k.bus.filter((r) => r.name === BaseEventName.CloseUI).at(-1)?.args).toEqual([uid, 'nothing to show', undefined, undefined, undefined]);
+    expect([k.mgr.uistatck.has(uid), k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex), k.blocks().at(-1)]).toEqual([false, [], true]);
+    vi.mocked(proto[hook]).mockRestore();
+    const next = k.mgr.openUI(F.PopB);
+    await pumpSeconds(0.5);
+    expect((await next)?.activeInHierarchy).toBe(true);
+  });
+
+  it.each([
+    ['after its close animation', F.PopA],
+    ['closing at once', F.InstantPop],
+  ])('a screen whose onCloseUI throws %s still closes: logged once, its layer freed, and it opens again', async (_n, uid) => {
+    const err = vi.spyOn(LogMgr.getInstance(), 'error');
+    void k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    const s = ui(uid);
+    vi.spyOn(s, 'onCloseUI').mockImplementation(() => {
+      throw new Error('close hook broke');
+    });
+    const deferred = k.mgr.openUI(F.PopB);
+    k.mgr.closeById(uid, 'x');
+    await pumpSeconds(0.5);
+    expect(closed()).toEqual([uid]);
+    expect([k.mgr.uistatck.has(uid), s.node.isValid, k.mgr.layerNodeMap.get(k.mgr.getUICnf(uid)!.zIndex)?.includes(s.node)]).toEqual([false, false, false]);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes('close hook broke') && String(c[0]).includes(uid))).toHaveLength(1);
+    expect((await deferred)?.activeInHierarchy).toBe(true);
+    k.mgr.closeById(F.PopB);
+    await pumpSeconds(0.5);
+    const again = k.mgr.openUI(uid);
+    await pumpSeconds(0.5);
+    expect((await again)?.activeInHierarchy).toBe(true);
   });
 
   it('logs a close of nothing and of an identifier that is not open', () => {

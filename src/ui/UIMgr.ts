@@ -6,8 +6,15 @@
  * ordered among the open screens by layer, and its open animation started. One open is
  * in progress at a time; requests that come meanwhile wait in `waitOpenList` and are
  * served last in, first out. A `pop` or `queuedLayer` screen defers further requests of
- * its layer until it closes. An open of a screen whose close animation runs waits for
- * the close and then opens it; a close asked for meanwhile drops that open.
+ * its layer until it closes. An open of a screen whose close animation runs (on any
+ * layer) waits for the close and then opens it; a close asked for meanwhile drops that
+ * open. A screen whose node is destroyed during its close animation finishes its close
+ * then. A close a screen asks for during its own set-up runs once its open is over, and
+ * a close hook (`onCloseUI`) that throws is logged and the close goes on. A screen that
+ * closes at once (no close animation) keeps the touches that start where it took them
+ * for as long as a popup's close animation keeps them (0.1 s), so the second tap of a
+ * double tap on its close button does not press what lay beneath; a screen drawn over
+ * its place (one opened in its stead) takes its touches at once.
  *
  * Input is locked (`blocktouch` false) from the moment a screen starts building until
  * its open animation ends (`blocktouch` true). Every path that ends an open clears
@@ -18,9 +25,13 @@
  * a file that never answers is a wait the player sees; a prefab the loader gave up on
  * (after its retries) also shows the load tip, once.
  *
- * A screen whose set-up throws as it opens (its `init`, `refreshUI` or open animation) is
- * taken down again: the open fails as a failed load does (one error line, the promise
- * rejects, input unlocked, the next request served) and the screens beneath stay usable.
+ * A screen whose set-up throws as it opens (its `init`, `refreshUI` or open animation, or
+ * its own `onLoad` or `onEnable`, which the engine catches and tells it of) is taken down
+ * again: the open fails as a failed load does (one error line, the promise rejects with a
+ * `ScreenLoadError`, the load tip, input unlocked, the next request served) and the
+ * screens beneath stay usable. One whose `start` (the next frame) or `onOpenAniEnd`
+ * throws is up half built: it closes at once and is not cached, with one error line, the
+ * load tip and input unlocked.
  * A refresh of an open screen that throws leaves that screen open and fails the request.
  * Each failed open is told on the bus (`OpenUIFailed`, with the screen id), as an open
  * that goes through is (`OpenUI`).
@@ -28,8 +39,10 @@
  */
 import { clock } from '../engine/Clock';
 import type { EventTouch } from '../engine/EventTouch';
+import { hitTestNode } from '../engine/Input';
 import { Layers } from '../engine/Layers';
 import { Node } from '../engine/Node';
+import type { Rect } from '../engine/math/Rect';
 import { timers, type TimerHandle } from '../engine/Timers';
 import { view } from '../engine/View';
 import { instantiate } from '../engine/assets/instantiate';
@@ -47,7 +60,7 @@ import { LogMgr } from '../services/LogMgr';
 import { ResourceMgr } from '../services/ResourceMgr';
 import { TextConfig } from '../services/TextConfig';
 import { LanguageMgr } from './controls/LanguageMgr';
-import { BaseUI, type OpenCallback, type ScreenId } from './BaseUI';
+import { BaseUI, OpenAniType, type OpenCallback, type ScreenId } from './BaseUI';
 import { beginWait } from './WaitSpinner';
 
 export type { OpenCallback, ScreenId } from './BaseUI';
@@ -75,6 +88,24 @@ export interface UIOpenRequest {
  */
 export class ScreenLoadError extends Error {}
 
+/**
+ * Where a screen closed at once took touches (world rectangle), its layer, the screens
+ * drawn beneath it then, and until when (the engine's steady ms) the area is kept.
+ */
+interface HeldArea {
+  rect: Rect;
+  layer: number;
+  beneath: ReadonlySet<BaseUI>;
+  until: number;
+}
+
+/** The screen whose set-up runs, the first of its hooks that threw meanwhile, and the close it asked for. */
+interface SetUpWatch {
+  ui: BaseUI;
+  failure: [string, unknown] | null;
+  close: [unknown, unknown, unknown, unknown] | null;
+}
+
 interface Settle {
   resolve(node: Node | null): void;
   reject(err: Error): void;
@@ -89,6 +120,9 @@ const EDGE_STRIP = 100;
 const EDGE_TAP_WINDOW_MS = 1000;
 const EDGE_TAPS_TO_SHOW = 30;
 const NOTICE_MS = 2000;
+/** The close animation's shrink of a popup: a screen closed at once keeps its touches as long. */
+const CLOSE_HOLD_MS = 100;
+const TOUCH_EVENTS = ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'] as const;
 
 const noop = (): void => {};
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -126,6 +160,10 @@ export class UIMgr extends BaseMgr {
   private noticeTimer: TimerHandle | null = null;
   /** Ends the spinner wait of the open in progress. */
   private endOpenWait: (() => void) | null = null;
+  /** Where screens closed at once took touches, for a while (`holdTouchesOf`). */
+  private heldAreas: HeldArea[] = [];
+  /** The set-up in progress (`setUp`). */
+  private settingUp: SetUpWatch | null = null;
 
   override initInstance(): void {
     const bus = EventMgr.getInstance();
@@ -322,6 +360,17 @@ export class UIMgr extends BaseMgr {
       this.endOpen(req, null);
       return;
     }
+    const open = this.liveScreen(this.uistatck, uid, conf);
+    if (open && conf.showMult !== true && this.closing.has(open)) {
+      // On its way out (the close animation runs): refreshed, it would close anyway and
+      // take this open with it. The open waits for the close and then goes through, on
+      // every layer: a deferring layer's own queue would miss a second close dropping it.
+      const list = this.afterClose.get(open);
+      if (list) list.push(req);
+      else this.afterClose.set(open, [req]);
+      this.endOpen(null, null);
+      return;
+    }
     if (conf.zIndex === OrderLayer.pop && this.layerCount(OrderLayer.pop) > 0) {
       if (this.popStatck.some((r) => r.uid === uid)) {
         this.endOpen(req, null);
@@ -333,16 +382,6 @@ export class UIMgr extends BaseMgr {
     }
     if (conf.zIndex === OrderLayer.queuedLayer && this.layerCount(OrderLayer.queuedLayer) > 0) {
       this.logStatck.push(req);
-      this.endOpen(null, null);
-      return;
-    }
-    const open = this.liveScreen(this.uistatck, uid, conf);
-    if (open && conf.showMult !== true && this.closing.has(open)) {
-      // On its way out (the close animation runs): refreshed, it would close anyway and
-      // take this open with it. The open waits for the close and then goes through.
-      const list = this.afterClose.get(open);
-      if (list) list.push(req);
-      else this.afterClose.set(open, [req]);
       this.endOpen(null, null);
       return;
     }
@@ -448,7 +487,7 @@ export class UIMgr extends BaseMgr {
     const parent = req.parent ?? this.uiRoot;
     parent?.addChild(node);
     this.uistatck.set(req.uid, ui);
-    const ready = this.setUp(req, conf, ui, () => {
+    this.setUp(req, conf, ui, () => {
       ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
       ui.setUid(req.uid);
       ui.fromId = req.fromId;
@@ -460,7 +499,6 @@ export class UIMgr extends BaseMgr {
       node.active = true;
       this.startOpenAni(ui);
     });
-    if (ready) this.opened(req, node);
   }
 
   private reuse(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI): void {
@@ -468,7 +506,7 @@ export class UIMgr extends BaseMgr {
     // Always the cached screen's own node: a child of the parent with the same name may
     // be another live instance (two toasts).
     const node = ui.node;
-    const ready = this.setUp(req, conf, ui, () => {
+    this.setUp(req, conf, ui, () => {
       ui.init(req.param1, req.param2, req.param3, req.param4, req.param5);
       this.uichace.delete(req.uid);
       node.active = false;
@@ -486,31 +524,70 @@ export class UIMgr extends BaseMgr {
       ui.refreshUI(req.uid, req.fromId, req.callback, req.param1, req.param2, req.param3, req.param4, req.param5);
       this.startOpenAni(ui);
     });
-    if (ready) this.opened(req, node);
   }
 
   /**
-   * Runs the set-up of a screen being opened; true when it ran through. One that throws
-   * takes the screen down again (out of the open and closed screens, its node destroyed,
-   * so the next open builds it afresh) and fails the open.
+   * Runs the set-up of a screen being opened, then ends the open. One that throws takes
+   * the screen down again (out of the open and closed screens, its node destroyed, so the
+   * next open builds it afresh) and fails the open. A close the screen asks for during its
+   * set-up (nothing to show, say) runs once the open is over: run at once, the set-up
+   * would go on over a screen already closed, or undo its close animation.
    */
-  private setUp(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI, steps: () => void): boolean {
+  private setUp(req: UIOpenRequest, conf: Readonly<UIConf>, ui: BaseUI, steps: () => void): void {
+    // Its own hooks (load, enable, the end of an animation with no panel) run within the
+    // steps; the engine catches what they throw, and they tell it here.
+    const watch: SetUpWatch = { ui, failure: null, close: null };
+    this.settingUp = watch;
+    ui._setUpFailed = (what, e) => this.setUpFailed(ui, what, e);
+    let failure: [string, unknown] | null;
     try {
       steps();
-      return true;
+      failure = watch.failure;
     } catch (e) {
-      if (this.uistatck.get(req.uid) === ui) this.uistatck.delete(req.uid);
-      if (this.uichace.get(req.uid) === ui) this.uichace.delete(req.uid);
-      const list = this.layerNodeMap.get(conf.zIndex);
-      const i = list ? list.indexOf(ui.node) : -1;
-      if (i >= 0) list!.splice(i, 1);
-      // The lock its animation held is lifted by the failure below.
-      ui._releaseOpenLock = null;
-      this.closing.delete(ui);
-      if (ui.node.isValid) ui.node.destroy();
-      this.openFailed(req, conf, `its set-up threw: ${messageOf(e)}`, e);
-      return false;
+      failure = ['set-up', e];
+    } finally {
+      this.settingUp = null;
     }
+    if (!failure) {
+      this.opened(req, ui.node);
+      if (watch.close) this.closeUI(ui.node, ...watch.close);
+      return;
+    }
+    ui._setUpFailed = null;
+    if (this.uistatck.get(req.uid) === ui) this.uistatck.delete(req.uid);
+    if (this.uichace.get(req.uid) === ui) this.uichace.delete(req.uid);
+    const list = this.layerNodeMap.get(conf.zIndex);
+    const i = list ? list.indexOf(ui.node) : -1;
+    if (i >= 0) list!.splice(i, 1);
+    // The lock its animation held is lifted by the failure below.
+    ui._releaseOpenLock = null;
+    this.closing.delete(ui);
+    if (ui.node.isValid) ui.node.destroy();
+    const [what, e] = failure;
+    this.openFailed(req, conf, `its ${what} threw: ${messageOf(e)}`, e, true);
+  }
+
+  /**
+   * A screen's set-up hook threw (`what`). During its open, the open fails (`setUp`).
+   * Later (its `start` in the next frame, the end of its pop-in) the screen is up half
+   * built: it closes at once and is not kept, input is free again, one error line, the
+   * load tip; what waits for its layer goes on as after any close.
+   */
+  private setUpFailed(ui: BaseUI, what: string, e: unknown): void {
+    const watch = this.settingUp;
+    if (watch && watch.ui === ui) {
+      watch.failure ??= [what, e];
+      return;
+    }
+    const uid = ui.getUid();
+    const up = ui.node.isValid && !this.closing.has(ui) && this.uichace.get(uid) !== ui;
+    LogMgr.getInstance().error(`[UIMgr] screen ${String(uid)} ${up ? 'is taken down' : 'failed'}: its ${what} threw: ${messageOf(e)}`, e);
+    if (!up) return;
+    ui._setUpFailed = null;
+    ui.cache = false;
+    ui.openAniType = OpenAniType.None;
+    this.closeUI(ui.node);
+    this.tipLoadFailed(uid);
   }
 
   /** The lock is lifted once: by the end of the open animation, or by an earlier close or destruction. */
@@ -548,7 +625,12 @@ export class UIMgr extends BaseMgr {
     const text = `[UIMgr] screen ${String(req.uid)} cannot open: bundle "${conf.bundleName}", prefab "${conf.prefab}": ${message}`;
     const told = tip && req.uid !== UIID.UITips;
     this.failOpen(req, text, cause, told);
-    if (told) void this.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ScreenLoadFailed));
+    if (told) this.tipLoadFailed(req.uid);
+  }
+
+  /** The load tip for a screen that did not come up (not for the toast itself, whose tip could not come up either). */
+  private tipLoadFailed(uid: ScreenId): void {
+    if (uid !== UIID.UITips) void this.showTips(LanguageMgr.getInstance<LanguageMgr>().T(TextConfig.ScreenLoadFailed));
   }
 
   /** Ends the open in progress with its request rejected (`told`: with a `ScreenLoadError`). */
@@ -646,6 +728,11 @@ export class UIMgr extends BaseMgr {
       LogMgr.getInstance().logMsg('closeUI failed: the node is not a screen');
       return;
     }
+    const watch = this.settingUp;
+    if (watch && watch.ui === ui) {
+      watch.close ??= [p1, p2, p3, p4];
+      return;
+    }
     if (this.closing.has(ui) || this.uichace.get(ui.getUid()) === ui) {
       LogMgr.getInstance().logMsg(`closeUI ignored: screen ${String(ui.getUid())} is already closing or closed`);
       // The last word on the screen is this close: an open that waits for the close
@@ -663,7 +750,83 @@ export class UIMgr extends BaseMgr {
     const lift = ui._releaseOpenLock;
     ui._releaseOpenLock = null;
     lift?.();
-    ui.closeAni(() => this.finishClose(ui, node, p1, p2, p3, p4));
+    // Once: by the end of the close animation, or by the destruction of the node, which
+    // stops the animation short (its parent went, say) and would leave the close hanging.
+    let pending = true;
+    let atOnce = true;
+    const finish = (): void => {
+      if (!pending) return;
+      pending = false;
+      if (ui._finishClose === finish) ui._finishClose = null;
+      if (atOnce) this.holdTouchesOf(ui);
+      this.finishClose(ui, node, p1, p2, p3, p4);
+    };
+    ui._finishClose = finish;
+    ui.closeAni(finish);
+    atOnce = false;
+  }
+
+  /**
+   * A screen that closes without a close animation (gone within the tap on its close
+   * button) keeps the touches that start where it took them for as long as the close
+   * animation of the other popups keeps them on their screen, so the second tap of a
+   * double tap on its close button does not press what lay beneath. Only what lay
+   * beneath: a screen drawn over the place it had (one opened in its stead at once, or
+   * one already over it) takes its touches as ever.
+   */
+  private holdTouchesOf(ui: BaseUI): void {
+    const node = ui.node;
+    const rects: Rect[] = [];
+    someTouchNode(node, (n) => {
+      rects.push(n.getWorldBounds());
+      return false;
+    });
+    if (rects.length === 0) return;
+    const beneath = new Set<BaseUI>();
+    const parent = node.parent;
+    const at = node.getSiblingIndex();
+    for (const s of this.uistatck.values()) {
+      if (s === ui || !s.isValid || !s.node.isValid) continue;
+      if (s.layer < ui.layer || (s.layer === ui.layer && s.node.parent === parent && s.node.getSiblingIndex() < at)) beneath.add(s);
+    }
+    const until = clock.steady() + CLOSE_HOLD_MS;
+    const held = this.liveHeldAreas();
+    for (const rect of rects) {
+      // Closes in quick succession (the same screen over and over) hold each area once.
+      const i = held.findIndex((h) => h.layer === ui.layer && h.rect.equals(rect));
+      const area: HeldArea = { rect, layer: ui.layer, beneath, until };
+      if (i >= 0) held[i] = area;
+      else held.push(area);
+    }
+  }
+
+  /** The held areas whose time is not over (the others dropped). */
+  private liveHeldAreas(): HeldArea[] {
+    if (this.heldAreas.length === 0) return this.heldAreas;
+    const now = clock.steady();
+    if (this.heldAreas.some((h) => now >= h.until)) this.heldAreas = this.heldAreas.filter((h) => now < h.until);
+    return this.heldAreas;
+  }
+
+  /**
+   * True when a touch starting at the world point falls where a screen just closed still
+   * keeps it, and no screen drawn over the place that screen had takes it there.
+   */
+  private touchHeld(x: number, y: number): boolean {
+    const p = { x, y };
+    for (const h of this.liveHeldAreas()) {
+      if (h.rect.contains(p) && !this.takenAbove(h, x, y)) return true;
+    }
+    return false;
+  }
+
+  /** True when a screen over the place of the held area's screen has a node there that takes touches. */
+  private takenAbove(h: HeldArea, x: number, y: number): boolean {
+    for (const s of this.uistatck.values()) {
+      if (s.layer < h.layer || h.beneath.has(s) || !s.isValid || !s.node.isValid) continue;
+      if (someTouchNode(s.node, (n) => hitTestNode(n, x, y))) return true;
+    }
+    return false;
   }
 
   private finishClose(ui: BaseUI, node: Node, p1: unknown, p2: unknown, p3: unknown, p4: unknown): void {
@@ -677,7 +840,12 @@ export class UIMgr extends BaseMgr {
     this.closing.delete(ui);
     const uid = ui.getUid();
     const conf = this.getUICnf(uid);
-    ui.onCloseUI();
+    try {
+      ui.onCloseUI();
+    } catch (e) {
+      // The screen goes all the same: half closed, it would hold its layer for good.
+      LogMgr.getInstance().error(`[UIMgr] the close hook of screen ${String(uid)} threw: ${messageOf(e)}`, e);
+    }
     if (ui.cache && node.isValid) {
       const held = this.uichace.get(uid);
       // A second cached instance (several toasts) would overwrite the first in the
@@ -770,8 +938,10 @@ export class UIMgr extends BaseMgr {
       e.preventSwallow = true;
     };
     tips.on('touch-start', (e: EventTouch) => {
-      e.preventSwallow = true;
-      this.onEdgeTap(e.getUILocation().x, label);
+      const at = e.getUILocation();
+      this.onEdgeTap(at.x, label);
+      if (this.touchHeld(at.x, at.y)) e.stopPropagation();
+      else e.preventSwallow = true;
     });
     tips.on('touch-move', pass);
     tips.on('touch-end', pass);
@@ -802,6 +972,15 @@ export class UIMgr extends BaseMgr {
     }
     this.touchTime = now;
   }
+}
+
+/** True when `test` holds for an active node under `node` (itself included) that takes touches. */
+function someTouchNode(node: Node, test: (n: Node) => boolean): boolean {
+  if (!node.activeInHierarchy) return false;
+  // A paused node takes no touch; its children may (a pause need not be recursive).
+  if (!node.systemEventsPaused && node.uiTransform && TOUCH_EVENTS.some((t) => node.hasEventListener(t)) && test(node)) return true;
+  for (const c of node.children) if (someTouchNode(c, test)) return true;
+  return false;
 }
 
 /** At least the design's size: a node laid over the whole design area. */

@@ -336,8 +336,8 @@ describe('a screen whose set-up throws as it opens', () => {
     // A popup whose file takes a while: the spinner shows before its set-up runs.
     { n: 'a popup whose init throws', hook: 'init', screen: popup, arrange: null, slow: true, stays: false },
     { n: 'a popup whose open animation throws', hook: 'openAni', screen: popup, arrange: null, slow: true, stays: false },
-    // The engine contains a throwing hook of its own: the popup opens, half set up.
-    { n: 'a popup whose onLoad throws', hook: 'onLoad', screen: popup, arrange: null, slow: true, stays: true },
+    // The engine contains a throwing hook of its own and tells the screen: the open fails as for init.
+    { n: 'a popup whose onLoad throws', hook: 'onLoad', screen: popup, arrange: null, slow: true, stays: false },
     { n: 'a full screen reopened from the cache whose refreshUI throws', hook: 'refreshUI', screen: { uid: F.Main2, name: F.Main2 }, arrange: cachedFullScreen, slow: false, stays: false },
     { n: 'an open popup asked for again, whose refreshUI throws', hook: 'refreshUI', screen: popup, arrange: openPopup, slow: false, stays: true },
   ] as const)('$n: no spinner nor lock left, the screen beneath takes taps, the next open opens', async ({ hook, screen, arrange, slow, stays }) => {
@@ -359,12 +359,10 @@ describe('a screen whose set-up throws as it opens', () => {
     }
     await pumpSeconds(1);
     expect([spinner(), k.mgr.isopening, k.blocks().at(-1), k.mgr.uistatck.has(uid)]).toEqual([false, false, true, stays]);
-    if (hook === 'onLoad') expect(node).toBeTruthy();
-    else {
-      expect(String(failure)).toContain(`${hook} broke`);
-      // One line of the manager's, naming the screen.
-      expect(err.mock.calls.filter((c) => String(c[0]).includes(`screen ${uid}`))).toHaveLength(1);
-    }
+    expect(node).toBeUndefined();
+    expect(String(failure)).toContain(`${hook} broke`);
+    // One line of the manager's, naming the screen.
+    expect(err.mock.calls.filter((c) => String(c[0]).includes(`screen ${uid}`))).toHaveLength(1);
     if (stays) {
       k.mgr.closeById(uid);
       await pumpSeconds(1);

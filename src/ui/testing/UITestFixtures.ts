@@ -24,6 +24,9 @@ export const FixtureUIID = {
   CornerPop: 'T_CornerPop',
   Slow: 'T_Slow',
   Unbuildable: 'T_Unbuildable',
+  InstantPop: 'T_InstantPop',
+  ShrinkPop: 'T_ShrinkPop',
+  InstantPop2: 'T_InstantPop2',
 } as const;
 
 export const FIXTURE_UICF: UIConfTable = Object.freeze({
@@ -39,12 +42,17 @@ export const FIXTURE_UICF: UIConfTable = Object.freeze({
   [FixtureUIID.CornerPop]: rec('ui/CornerPop', FixtureUIID.CornerPop, OrderLayer.pop2, 'prefabs'),
   [FixtureUIID.Slow]: rec('ui/UIWxRank', FixtureUIID.Slow, OrderLayer.pop2, FrameworkUIBundle),
   [FixtureUIID.Unbuildable]: rec('ui/Unbuildable', FixtureUIID.Unbuildable, OrderLayer.pop2, 'prefabs'),
+  [FixtureUIID.InstantPop]: rec('ui/InstantPop', FixtureUIID.InstantPop, OrderLayer.pop2, 'prefabs'),
+  [FixtureUIID.ShrinkPop]: rec('ui/ShrinkPop', FixtureUIID.ShrinkPop, OrderLayer.pop2, 'prefabs'),
+  [FixtureUIID.InstantPop2]: rec('ui/InstantPop', FixtureUIID.InstantPop2, OrderLayer.pop2, 'prefabs'),
 });
 
 /**
  * In-memory prefabs: the test screen without `cache` (the bench baseline), a `Pop`
- * screen whose dim and panel sit in a corner so the screen below stays tappable, and a
- * screen naming a component class that no module registers.
+ * screen whose dim and panel sit in a corner so the screen below stays tappable, a
+ * screen naming a component class that no module registers, and two full-screen popups
+ * that keep every touch from the screens below, with a close button ("root/btnClose")
+ * over the test screen's button: one without animations, one that shrinks as it closes.
  */
 export function fixtureFiles(real: Record<string, Record<string, object>>): Record<string, Record<string, object>> {
   const home = JSON.parse(JSON.stringify(real.prefabs['ui/UIHome.prefab.json'])) as {
@@ -80,5 +88,23 @@ export function fixtureFiles(real: Record<string, Record<string, object>>): Reco
     version: 1,
     root: { name: 'Unbuildable', components: [{ type: 'BaseUI', props: {} }, { type: 'UIUnbuiltPanel', props: {} }] },
   };
-  return { prefabs: { 'ui/UIHomeNoCache.prefab.json': home, 'ui/CornerPop.prefab.json': corner, 'ui/Unbuildable.prefab.json': unbuildable } };
+  const size = (w: number, h: number): object => ({ type: 'UITransform', props: { contentSize: { $size: [w, h] } } });
+  const blockingPopup = (name: string, openAniType: number): object => ({
+    type: 'prefab',
+    version: 1,
+    root: {
+      name,
+      components: [size(750, 1334), { type: 'BlockInputEvents', props: {} }, { type: 'BaseUI', props: { openAniType } }],
+      children: [{ name: 'root', components: [size(750, 1334)], children: [{ name: 'btnClose', position: [0, -300], components: [size(120, 120)] }] }],
+    },
+  });
+  return {
+    prefabs: {
+      'ui/UIHomeNoCache.prefab.json': home,
+      'ui/CornerPop.prefab.json': corner,
+      'ui/Unbuildable.prefab.json': unbuildable,
+      'ui/InstantPop.prefab.json': blockingPopup('InstantPop', 0),
+      'ui/ShrinkPop.prefab.json': blockingPopup('ShrinkPop', 1),
+    },
+  };
 }
