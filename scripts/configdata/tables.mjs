@@ -657,13 +657,13 @@ function mechanismLevel() {
 
 /**
  * Levels 5 to 10: each plays the wave set of its own number (more and tougher enemies, with
- * the big enemy in the third wave of levels 5 and 10) at difficulty 2 for 5 to 7 and 3 for
+ * the big enemy in the third wave of levels 5 and 10) at difficulty 1 for 5 to 7 and 2 for
  * 8 to 10, on its own map (ways 1, 2 and 4). Stage cups and cups won rise level by level.
  */
 function laterLevel(i) {
   const CupNum = [2300, 3200, 4200, 5300, 6500, 8000][i - FIRST_LATER_LEVEL];
   const look = ((i - 1) % 3) + 1;
-  const waveSet = [i, i < 8 ? 2 : 3];
+  const waveSet = [i, i < 8 ? 1 : 2];
   return {
     id: ARENA_ID_BASE + i,
     Name: `竞技场${i}`,
