@@ -8,6 +8,8 @@
 //   assets/configsD/GameJsonCfg.json   the D variant (the nine House tables)
 //   assets/houseimg/*.png              placeholder images of the House tables
 //   assets/Vos_Level/configs/level*.json  the grid battle layouts (configdata/gridLayouts.mjs)
+//   assets/Vos_Level/maps/map_5.json … map_10.json  road maps of the later levels, from maps 1 … 3
+//                                      (configdata/roadMaps.mjs)
 //   a tiny silent clip for every audio path in scripts/configdata/audio.mjs that has no clip yet
 //   placeholder images in the Vos_Sprite and Vos_Buffs bundles, and a .gitkeep in each
 //   other bundle that src/data/Vos_BundleName.ts names and that has no content yet
@@ -23,6 +25,7 @@ import { PNG } from 'pngjs';
 import { AUDIO_CLIPS, PLACEHOLDER_BUNDLES, PLACEHOLDER_IMAGE_BUNDLES } from './configdata/audio.mjs';
 import { baseDocument, HOUSE_IMAGES, variantB, variantD } from './configdata/tables.mjs';
 import { formatLayout, GRID_LAYOUTS } from './configdata/gridLayouts.mjs';
+import { formatRoadMap, laterRoadMaps } from './configdata/roadMaps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const check = process.argv.includes('--check');
@@ -98,6 +101,7 @@ write('configsB/GameJsonCfg.json', formatDocument(variantB()));
 write('configsD/GameJsonCfg.json', formatDocument(variantD()));
 for (const img of HOUSE_IMAGES) write(`houseimg/${img}.png`, placeholderPng(img));
 for (const l of GRID_LAYOUTS) write(`Vos_Level/configs/level${l.levelId}.json`, formatLayout(l));
+for (const [level, m] of laterRoadMaps(root)) write(`Vos_Level/maps/map_${level}.json`, formatRoadMap(m));
 const wav = silentWav();
 for (const [bundle, path] of AUDIO_CLIPS) {
   const dir = join(root, bundle);

@@ -631,8 +631,10 @@ const difficultyLists = (level, played) => ({ NormalCfg: waveRows(level, 1, play
 
 /** Arena (level) row ids are this base + the level number. */
 const ARENA_ID_BASE = 30000;
-/** Rows of `ArenaCfg`: three plain levels and the mechanism level. */
-const ARENA_LEVELS = 4;
+/** Rows of `ArenaCfg`: three plain levels, the mechanism level, then the later levels up to 10. */
+const ARENA_LEVELS = 10;
+/** The first of the later levels, which play a wave set each. */
+const FIRST_LATER_LEVEL = 5;
 
 function mechanismLevel() {
   return {
@@ -650,6 +652,34 @@ function mechanismLevel() {
     ...difficultyLists(4, mechanismWaves().length),
     WaveCfg: mechanismWaves(),
     Weather: [2, 4],
+  };
+}
+
+/**
+ * Levels 5 to 10: each plays the wave set of its own number (more and tougher enemies, with
+ * the big enemy in the third wave of levels 5 and 10) at difficulty 1 for 5 to 7 and 2 for
+ * 8 to 10, on its own map (ways 1, 2 and 4). Stage cups and cups won rise level by level.
+ */
+function laterLevel(i) {
+  const CupNum = [2300, 3200, 4200, 5300, 6500, 8000][i - FIRST_LATER_LEVEL];
+  const look = ((i - 1) % 3) + 1;
+  const waveSet = [i, i < 8 ? 1 : 2];
+  return {
+    id: ARENA_ID_BASE + i,
+    Name: `竞技场${i}`,
+    CupNum,
+    LowerCup: CupNum - 200,
+    homeBg: `bg_${look}`,
+    Badge: ['Vos_Commons', `hall/badge_${look}`],
+    LevelAni: ['Vos_Commons', 'hall/stage'],
+    MonsterId: String(100 + look),
+    WinReward: [[1002, 20 * (i + 1)], [1003, i]],
+    LoseReward: [[1002, 10 * i]],
+    WinCup: 11 + i,
+    LevelCup: CupNum,
+    LoseCup: i - 4,
+    ...difficultyLists(i, waveSetLengths(i)[waveSet[1] - 1]),
+    WaveSet: waveSet,
   };
 }
 
@@ -871,7 +901,7 @@ function baseTables() {
       // The battle root's y shift and scale while the shop is open.
       ...(i === 1 ? { OffsetScale: [150, 0.8] } : i === 2 ? { OffsetScale: [120, 0.85] } : {}),
       ...(i === 3 ? { WaveCfg: longLevelWaves(), HideLoc: [1], Weather: [2, 3] } : {}),
-    })).concat([mechanismLevel()]),
+    })).concat([mechanismLevel()], range(FIRST_LATER_LEVEL, ARENA_LEVELS).map(laterLevel)),
     // The trophy road: plain rows (Type 1) and milestones presenting an arena level (Type 2, `ArenaLevel`).
     ArenaAwardCfg: [
       { id: 1, CupNum: 100, Type: 1, Reward: [[1002, 200]] },

@@ -107,6 +107,12 @@ export const TEXT_ROWS = {
   竞技场2: { en: 'Arena 2', jp: 'アリーナ2', fz: '競技場2' },
   竞技场3: { en: 'Arena 3', jp: 'アリーナ3', fz: '競技場3' },
   机关关卡: { en: 'Mechanism Stage', jp: 'ギミックステージ', fz: '機關關卡' },
+  竞技场5: { en: 'Arena 5', jp: 'アリーナ5', fz: '競技場5' },
+  竞技场6: { en: 'Arena 6', jp: 'アリーナ6', fz: '競技場6' },
+  竞技场7: { en: 'Arena 7', jp: 'アリーナ7', fz: '競技場7' },
+  竞技场8: { en: 'Arena 8', jp: 'アリーナ8', fz: '競技場8' },
+  竞技场9: { en: 'Arena 9', jp: 'アリーナ9', fz: '競技場9' },
+  竞技场10: { en: 'Arena 10', jp: 'アリーナ10', fz: '競技場10' },
   // Tips and titles of the home.
   敬请期待: { en: 'Coming soon', jp: '近日公開', fz: '敬請期待' },
   该页面暂未开放: { en: 'This page is not open yet', jp: 'このページはまだ開いていません', fz: '該頁面暫未開放' },

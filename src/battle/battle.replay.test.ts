@@ -5,6 +5,7 @@ import { Vos_PoolMgr } from '../services/Vos_PoolMgr';
 import { engineState } from '../engine/testing/EngineHarness';
 import { atHome } from '../services/testing/startupKit';
 import { Vos_DataMgr } from '../data/config/Vos_DataMgr';
+import { Vos_PlayerMgr } from '../data/Vos_PlayerMgr';
 import { emGameState } from './data/Vos_GameStateData';
 import { bootForBattle } from './testing/battleBoot';
 import { ScriptedPlayer } from './testing/scriptedPlayer';
@@ -18,16 +19,21 @@ describe('the road battle played by the scripted player', () => {
     expect(r.kills).toBeGreaterThan(0);
   });
 
-  it('every shipped level, whatever the size of its map, opens its shop and is won by a player who buys and merges', async () => {
-    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getData().ArenaCfg as unknown[];
-    expect(rows.length).toBeGreaterThan(1);
+  // Won through every wave the level's row counts (its jump list cells count the same): a
+  // level whose waves come to nothing (a wave set or a difficulty that names no list) would
+  // otherwise read as won at once.
+  it('every shipped level, whatever the size of its map, opens its shop and is won through all its waves by a player who buys and merges', async () => {
+    await bootForBattle();
+    const rows = Vos_DataMgr.getInstance<Vos_DataMgr>().getData().ArenaCfg as { NormalCfg: unknown[] }[];
+    // Each level the game offers (the stage table's rows) has a row of its own.
+    expect(rows.length).toBe(Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData()!.getLevelCount());
     const seen: string[] = [];
     for (let level = 1; level <= rows.length; level++) {
-      await bootForBattle();
+      if (level > 1) await bootForBattle();
       const r = await new ScriptedPlayer({ heroes: 8, harm: 60 }).play(level, 1, 900);
-      seen.push(`level ${level}: ${r.ok} ${r.end}`);
+      seen.push(`level ${level}: ${r.ok} ${r.end}, ${r.waves} waves`);
     }
-    expect(seen).toEqual(rows.map((_, i) => `level ${i + 1}: true ${emGameState.Win}`));
+    expect(seen).toEqual(rows.map((row, i) => `level ${i + 1}: true ${emGameState.Win}, ${row.NormalCfg.length} waves`));
   }, 60_000);
 
   it('leaving gives the pooled nodes back to pools that outlive the battle; the next battle takes those same nodes', async () => {

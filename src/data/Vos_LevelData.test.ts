@@ -3,6 +3,7 @@ import { storage } from '../engine/Storage';
 import { EventMgr } from '../services/EventMgr';
 import { useRecordEnv } from './fixtures/recordKit';
 import { loadRecordsCfg, recordsDocument } from './fixtures/gameRecordsKit';
+import { shippedDocument } from './fixtures/configFixture';
 import { DBExcelName } from './config/DBExcelName';
 import { Vos_EventName } from './Vos_EventName';
 import { Vos_LevelData } from './Vos_LevelData';
@@ -154,6 +155,31 @@ describe('level record', () => {
     l.setNowLevel(1);
     l.addTrophy(1000);
     expect([l.getNowLevel(), ...ids()]).toEqual([2, 30002, 30003]);
+  });
+
+  // A record kept at stage 4 while stage 4 was the top may hold far more cups than stage 4
+  // asks: with the shipped stages it loads where it stood, then each result (a win or a loss
+  // that costs no cups) moves it one stage up, to the stage its cups reach and no further;
+  // a loss's cups (the stage's LoseCup) never send it back while it stays above the bound.
+  it.each([
+    [2200, [4, 4, 4, 4, 4, 4]],
+    [2300, [5, 5, 5, 5, 5, 5]],
+    [5000, [5, 6, 7, 7, 7, 7]],
+    [9000, [5, 6, 7, 8, 9, 10]],
+  ])('a stage-4 record with %i cups, on the shipped stages, climbs a stage a result to its own stage and stays there', (cups, stages) => {
+    const doc = shippedDocument();
+    const rows = doc[DBExcelName.ArenaCfg] as { LoseCup: number }[];
+    const l = level({ q: 4, p: cups }, doc);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([4, cups]);
+    const seen: number[] = [];
+    for (const _ of stages) {
+      l.addTrophy(0);
+      seen.push(l.getNowLevel());
+    }
+    expect(seen).toEqual(stages);
+    const lose = Math.max(0, rows[l.getNowLevel() - 1].LoseCup);
+    l.subTrophy(lose);
+    expect([l.getNowLevel(), l.getTrophy()]).toEqual([stages.at(-1), cups - lose]);
   });
 
   it('counters, marks and mechanisms', () => {

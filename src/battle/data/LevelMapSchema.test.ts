@@ -5,9 +5,13 @@ import { describe, expect, it } from 'vitest';
 import { shippedMap, SHIPPED_MAPS } from '../testing/battleFixture';
 import { fixtureMap } from '../testing/fixtureMaps';
 import { SHOW_TYPE_NEAR_SLATE } from './Vos_BattleRegionData';
+import { Vos_BattleRegionMgr } from './Vos_BattleRegionMgr';
 import { checkLevelMap, formatMapProblem, type LevelMapData } from './LevelMapSchema';
 
 const bundleDir = fileURLToPath(new URL('../../../assets/Vos_Level/', import.meta.url));
+
+/** The maps of plain levels: the hand-made ones and those of levels 5 to 10 made from them. */
+const PLAIN_MAPS = [...SHIPPED_MAPS, ...[5, 6, 7, 8, 9, 10].map((n) => `map_${n}`)];
 
 /** Layouts of the board battle and the grid battle, prefabs and skeletons: not road maps. */
 const NOT_MAPS = /^(board|configs)\/|\.(prefab|skel)\.json$/;
@@ -41,7 +45,7 @@ describe('level map check', () => {
     expect(nearSlate(withSlate)).toBe(1);
   });
 
-  it.each(SHIPPED_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 4 roads', (name) => {
+  it.each(PLAIN_MAPS)('%s holds 12 seats of 3 rings, about 40 regions on floors 1 and 2, 4 roads', (name) => {
     const m = shippedMap(name);
     expect(m.seats).toHaveLength(12);
     for (const s of m.seats!) expect(s.regions).toHaveLength(3);
@@ -52,6 +56,34 @@ describe('level map check', () => {
     expect(m.roads!.map((r) => r.wayId)).toEqual([1, 2, 3, 4]);
     for (const r of m.roads!) expect(r.path.length).toBeGreaterThanOrEqual(6), expect(r.path.length).toBeLessThanOrEqual(12);
     expect(m.map!.length).toBeGreaterThan(0);
+  });
+
+  // A map whose parts do not line up plays badly without any check failing: enemies that walk
+  // outside the attack regions are never struck, a seat away from its rings strikes afar.
+  it.each(PLAIN_MAPS)('%s: every road runs from its start to the base, mostly through attack regions; each seat stands amid its first ring', (name) => {
+    const m = shippedMap(name);
+    const regions = new Vos_BattleRegionMgr(m.regions);
+    for (const r of m.roads!) {
+      const points = r.path.map((p) => p.point);
+      expect([points[0], points[points.length - 1]], `way ${r.wayId}`).toEqual([r.startPos, m.endPos]);
+      let covered = 0;
+      let samples = 0;
+      for (let i = 1; i < points.length; i++) {
+        for (let k = 0; k < 10; k++, samples++) {
+          const t = k / 10;
+          const at = { x: points[i - 1][0] + (points[i][0] - points[i - 1][0]) * t, y: points[i - 1][1] + (points[i][1] - points[i - 1][1]) * t };
+          if (regions.list.some((g) => g.containsPoint(at))) covered++;
+        }
+      }
+      expect(covered / samples, `way ${r.wayId}`).toBeGreaterThan(0.8);
+    }
+    for (const [i, seat] of m.seats!.entries()) {
+      const [x, y] = seat.baseData.pos;
+      for (const id of seat.regions[0]) {
+        const c = regions.getRegionById(id)!.centerPos;
+        expect(Math.hypot(c.x - x, c.y - y), `seat ${i} region ${id}`).toBeLessThanOrEqual(200);
+      }
+    }
   });
 
   const broken: [string, (m: LevelMapData) => void, string, string][] = [

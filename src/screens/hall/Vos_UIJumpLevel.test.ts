@@ -8,6 +8,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_BattleLevelData } from '../../battle/data/Vos_BattleLevelData';
 import { Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { EventMgr } from '../../services/EventMgr';
+import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
 import { labelOf, setGuide, setupHome, type HomeKit } from '../home/testing/homeKit';
 import '../../ui/Vos_List';
@@ -84,6 +85,20 @@ describe('level jump list', () => {
     expect(shrunkHeight(2)).toBe(492);
   });
 
+  it('the shipped levels 1 to 10 each list a name of their own, in the player’s language', async () => {
+    kit = setupHome();
+    setGuide(10);
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    ld().data.levelMax = 10;
+    const row = rows(await openList())[0].getComponent(Vos_JumpLevelItem)!;
+    const names: string[] = [];
+    for (let level = 1; level <= 10; level++) {
+      row.init(level);
+      names.push(labelOf(row.node, 'lblLevel'));
+    }
+    expect(names).toEqual(['1.Arena 1', '2.Arena 2', '3.Arena 3', '4.Mechanism Stage', ...[5, 6, 7, 8, 9, 10].map((n) => `${n}.Arena ${n}`)]);
+  });
+
   it('12 rows read levels 13, 12, 10, 9 … 1: level 11 is never listed', () => {
     expect(Array.from({ length: 12 }, (_, i) => levelOfRow(12 - i))).toEqual([13, 12, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
   });
@@ -135,6 +150,8 @@ describe('level jump list', () => {
     [3, 20],
     [4, 5],
     [5, 3],
+    [8, 3],
+    [10, 3],
   ])('shipped level %i plays %i waves, and its cells count them', async (level, played) => {
     kit = setupHome();
     setGuide(10);
