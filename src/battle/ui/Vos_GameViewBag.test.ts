@@ -514,3 +514,50 @@ describe('second finger', () => {
     expect(b.placementFaults()).toEqual([]);
   });
 });
+
+describe('the wave started by another finger while a hero is held', () => {
+  // Seat 1 and seat 2 seated, a third hero in the shop; finger 1 holds the picked hero over seat 3.
+  async function heldAtStart(from: 'seat' | 'shop', lost: boolean): Promise<Node> {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 2]);
+    stepSeconds(0.4);
+    const node = from === 'seat' ? heroAt(b, 1)!.node : b.slotHero(0)!;
+    const p = nodeCenter(node);
+    const s3 = b.seatPoint(3);
+    input.injectTouch('start', 71, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', 71, s3.x, s3.y);
+    stepFrames(1);
+    if (lost) {
+      // The board hears nothing more of that touch.
+      b.boardNode.pauseSystemEvents(true);
+      input.injectTouch('end', 71, s3.x, s3.y);
+      b.boardNode.resumeSystemEvents(true);
+      stepFrames(1);
+    }
+    tap(b.board.btnPlay!);
+    stepSeconds(0.5);
+    return node;
+  }
+
+  it.each(['seat', 'shop'] as const)('a %s hero still held keeps the battle waiting until it is dropped on a seat', async (from) => {
+    const node = await heldAtStart(from, false);
+    expect([b.info.state.getState(), b.board.ndDrage]).toEqual([emGameState.Puase, node]);
+    const s3 = b.seatPoint(3);
+    input.injectTouch('end', 71, s3.x, s3.y);
+    await b.settle();
+    expect([b.info.state.getState(), heroAt(b, 3)?.node, b.gameMgr.heroCtrl.getHeroList().length]).toEqual([emGameState.Playing, node, from === 'seat' ? 2 : 3]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it.each(['seat', 'shop'] as const)('a %s hero whose end was lost goes back where it came from as the wave plays', async (from) => {
+    const node = await heldAtStart(from, true);
+    expect([b.info.state.getState(), b.board.ndDrage, node.scale.x]).toEqual([emGameState.Playing, null, from === 'shop' ? 1.5 : 1]);
+    if (from === 'seat') expect(heroAt(b, 1)?.node).toBe(node);
+    else expect(b.visibleSlots()[0].getHero()).toBe(node);
+    expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(2);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});

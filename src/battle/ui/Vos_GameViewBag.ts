@@ -12,6 +12,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { Sprite } from '../../engine/components/Sprite';
 import type { EventTouch } from '../../engine/EventTouch';
+import { input } from '../../engine/Input';
 import type { Touch } from '../../engine/Touch';
 import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
@@ -184,7 +185,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this.addEvent(Vos_EventGameName.GameStateChange, (s: unknown) => {
       if (s === emGameState.Bag) this.startDragHero();
     });
-    this.addEvent(Vos_EventGameName.StartPlayGame, () => this.endDragHero(true));
+    this.addEvent(Vos_EventGameName.StartPlayGame, () => this.onWaveStart());
     gameMgrHooks.releaseBoard = this.releaseSlots;
   }
 
@@ -685,6 +686,19 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
       if (this.isPlayingTapStart) resumeFromPause(st, emGameState.Playing, 'drop');
     }
     this.isPlayingTapStart = false;
+  }
+
+  /**
+   * The wave starts (the start button, tapped by another finger) while a hero is held. Still
+   * held, it is a drag during a wave: the battle waits for its drop. One whose finger is no
+   * longer down lost its end on the way and goes back where it came from; left held, it would
+   * float over the field through the wave, off its seat and out of the fight.
+   */
+  private onWaveStart(): void {
+    this.endDragHero(true);
+    if (!this.ndDrage) return;
+    if (this.dragTouch && input.getTouches().includes(this.dragTouch)) this.startDragHero();
+    else this.dropLostDrag();
   }
 
   lock(flag: boolean): void {
