@@ -474,6 +474,32 @@ describe('second finger', () => {
     input.injectTouch('end', 2, 0, 0);
   });
 
+  // Finger 1 drops a shop hero on seat 1; finger 2 is on the video-locked seat 12 before or
+  // just after that drop, and lifts there once the drop is done.
+  it.each([
+    ['put down while the other finger drags', true],
+    ['put down while the board is locked after the drop', false],
+  ] as const)('a touch held off at its start (%s) offers no seat video when it lifts', async (_n, duringDrag) => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1]]);
+    b.seat(12).initAdLock(null);
+    video = scriptVideo('late');
+    const s1 = b.seatPoint(1);
+    const s12 = b.seatPoint(12);
+    hold(1, nodeCenter(b.slotHero(0)!), s1);
+    if (duringDrag) input.injectTouch('start', 2, s12.x, s12.y);
+    input.injectTouch('end', 1, s1.x, s1.y);
+    stepFrames(1);
+    if (!duringDrag) input.injectTouch('start', 2, s12.x, s12.y);
+    stepSeconds(0.4);
+    input.injectTouch('end', 2, s12.x, s12.y);
+    stepFrames(1);
+    expect([video.requests.length, b.info.state.getState(), b.seat(12).isAdlock, heroAt(b, 1)?.heroID]).toEqual([0, emGameState.Bag, true, 70001]);
+    // A tap of its own still offers it.
+    tap(s12);
+    expect(video.requests).toHaveLength(1);
+  });
+
   it('a paid refresh by another finger while a shop hero is held: dropped off the seats, it takes a slot of its own beside the new three', async () => {
     b = await boardRig({ seed: 3 });
     b.info.goodsData.setGoodValue(DBEnumGoodCfg.SilverCoin, 100);

@@ -135,6 +135,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   dragTouchID = NaN;
   /** The touch holding `ndDrage`. */
   private dragTouch: Touch | null = null;
+  /** The finger of the last touch whose start the board took (its end may be a tap on a seat). */
+  private tapTouchID = NaN;
 
   private readonly _boardPt = new Vec3();
   private readonly _worldPt = { x: 0, y: 0 };
@@ -159,6 +161,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     '_targetOffsets',
     'dragTouchID',
     'dragTouch',
+    'tapTouchID',
     '_boardPt',
     '_worldPt',
     '_tmp',
@@ -728,6 +731,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     // hear it): it goes back where it came from, so the board takes touches again.
     if (this.ndDrage && this.dragTouch && !event.getTouches().includes(this.dragTouch)) this.dropLostDrag();
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
+    this.tapTouchID = event.getID();
     this.readTouch(event);
     event.getUILocation(this.touchStartPos);
     this.isMoving = false;
@@ -826,7 +830,11 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this.isMoving = false;
     const hero = heroOf(node);
     if (!node || !hero) {
-      if (!guide && target?.isAdlock) this.offerSeatVideo(target);
+      // Only a touch the board took at its start: one held off then (another finger was
+      // dragging, or the board was locked after a drop) offers no video when it lifts.
+      const taken = event.getID() === this.tapTouchID;
+      this.tapTouchID = NaN;
+      if (!guide && taken && target?.isAdlock) this.offerSeatVideo(target);
       return;
     }
     this.endDragHero();
