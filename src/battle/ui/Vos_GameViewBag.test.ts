@@ -543,8 +543,8 @@ describe('second finger', () => {
 
 describe('the wave started by another finger while a hero is held', () => {
   // Seat 1 and seat 2 seated, a third hero in the shop; finger 1 holds the picked hero over seat 3.
-  async function heldAtStart(from: 'seat' | 'shop', lost: boolean): Promise<Node> {
-    b = await boardRig({ seed: 3 });
+  async function heldAtStart(from: 'seat' | 'shop', lost: boolean, fresh = true): Promise<Node> {
+    if (fresh) b = await boardRig({ seed: 3 });
     await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
     await move(b, ['slot', 0, 'seat', 1]);
     await move(b, ['slot', 0, 'seat', 2]);
@@ -576,6 +576,21 @@ describe('the wave started by another finger while a hero is held', () => {
     await b.settle();
     expect([b.info.state.getState(), heroAt(b, 3)?.node, b.gameMgr.heroCtrl.getHeroList().length]).toEqual([emGameState.Playing, node, from === 'seat' ? 2 : 3]);
     expect(b.placementFaults()).toEqual([]);
+  });
+
+  it('with start buffs owed, a hero still held when the choice is made keeps the battle waiting until its drop', async () => {
+    // The rig's shop opened as the battle's start: the buffs owed are offered as its wave starts.
+    b = await boardRig({ seed: 3 });
+    b.info.buff!.startBuffNum = 1;
+    const open = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'openPauseUI');
+    const node = await heldAtStart('seat', false, false);
+    const choice = open.mock.calls.find((c) => c[0] === Vos_UIID.UIBuff)!;
+    choice[2]!(emGameState.Playing);
+    expect([b.info.state.getState(), b.board.ndDrage]).toEqual([emGameState.Puase, node]);
+    const s3 = b.seatPoint(3);
+    input.injectTouch('end', 71, s3.x, s3.y);
+    await b.settle();
+    expect([b.info.state.getState(), heroAt(b, 3)?.node, b.placementFaults()]).toEqual([emGameState.Playing, node, []]);
   });
 
   it.each(['seat', 'shop'] as const)('a %s hero whose end was lost goes back where it came from as the wave plays', async (from) => {

@@ -343,6 +343,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
         (before) => {
           buff.startBuffNum = 0;
           resumeFromPause(info.state, before, 'start buffs chosen');
+          this.holdDragInWave();
         },
         buff.startBuffNum,
       );
@@ -691,14 +692,19 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this.isPlayingTapStart = false;
   }
 
+  /** The wave starts (the start button, tapped by another finger) while a hero may be held. */
+  private onWaveStart(): void {
+    this.endDragHero(true);
+    this.holdDragInWave();
+  }
+
   /**
-   * The wave starts (the start button, tapped by another finger) while a hero is held. Still
+   * The wave plays, or will once the start-buff choice is made, with `ndDrage` held. Still
    * held, it is a drag during a wave: the battle waits for its drop. One whose finger is no
    * longer down lost its end on the way and goes back where it came from; left held, it would
    * float over the field through the wave, off its seat and out of the fight.
    */
-  private onWaveStart(): void {
-    this.endDragHero(true);
+  private holdDragInWave(): void {
     if (!this.ndDrage) return;
     if (this.dragTouch && input.getTouches().includes(this.dragTouch)) this.startDragHero();
     else this.dropLostDrag();
