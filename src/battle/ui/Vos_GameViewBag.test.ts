@@ -25,6 +25,7 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
+import { makeView } from './testing/gameViewRig';
 import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
 
 type Move = ['slot', number, 'seat', number] | ['seat', number, 'seat', number] | ['seat', number, 'slot', number] | ['seat', number, 'between', number] | ['slot' | 'seat', number, 'away', 0];
@@ -591,6 +592,42 @@ describe('the wave started by another finger while a hero is held', () => {
     input.injectTouch('end', 71, s3.x, s3.y);
     await b.settle();
     expect([b.info.state.getState(), heroAt(b, 3)?.node, b.placementFaults()]).toEqual([emGameState.Playing, node, []]);
+  });
+
+  // The end of the held touch is lost once the battle waits for its drop; the next touch
+  // lands on the pause button (above the board, not on it) or on the field.
+  it.each([
+    ['held as the wave starts, then the pause button', 'start', 'pause'],
+    ['picked up during the wave, then the pause button', 'wave', 'pause'],
+    ['held as the wave starts, then the field', 'start', 'field'],
+  ] as const)('a held hero whose end is lost while the battle waits for its drop: the next touch ends the wait (%s)', async (_n, when, next) => {
+    let node: Node;
+    if (when === 'start') node = await heldAtStart('seat', false);
+    else {
+      b = await seatedInWave();
+      node = heroAt(b, 1)!.node;
+      const p = nodeCenter(node);
+      input.injectTouch('start', 71, p.x, p.y);
+      stepFrames(1);
+      input.injectTouch('move', 71, p.x + 40, p.y);
+      stepFrames(1);
+    }
+    const view = makeView(b);
+    const opened: unknown[] = [];
+    vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'openPauseUI').mockImplementation((uid, states) => {
+      const ok = !!states?.includes(b.info.state.getState());
+      if (ok) opened.push(uid);
+      return Promise.resolve(ok);
+    });
+    b.boardNode.pauseSystemEvents(true);
+    input.injectTouch('end', 71, 0, 0);
+    b.boardNode.resumeSystemEvents(true);
+    stepSeconds(0.5);
+    expect([b.info.state.getState(), b.board.ndDrage]).toEqual([emGameState.Puase, node]);
+    tap(next === 'pause' ? view.btnPause! : { x: 700, y: 1250 });
+    // Playing, the hero back on its seat, and the pause button's own popup asked for.
+    expect([b.info.state.getState(), b.board.ndDrage === null, heroAt(b, 1)?.node === node, opened]).toEqual([emGameState.Playing, true, true, next === 'pause' ? [Vos_UIID.UIPause] : []]);
+    expect(b.placementFaults()).toEqual([]);
   });
 
   it.each(['seat', 'shop'] as const)('a %s hero whose end was lost goes back where it came from as the wave plays', async (from) => {

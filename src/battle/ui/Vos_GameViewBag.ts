@@ -194,6 +194,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
 
   protected override onDestroy(): void {
     if (gameMgrHooks.releaseBoard === this.releaseSlots) gameMgrHooks.releaseBoard = null;
+    input.off('touch-start', this.onAnyTouchStart, this);
     super.onDestroy();
   }
 
@@ -210,6 +211,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     n.on('touch-move', this.onTouchMove, this);
     n.on('touch-end', this.onTouchEnd, this);
     n.on('touch-cancel', this.onTouchEnd, this);
+    // A touch anywhere, on the pause button as on the field, first drops a hero whose end was lost.
+    input.on('touch-start', this.onAnyTouchStart, this);
     this.btnSpeed?.on('touch-start', this.onBtnSpeedTouchStart, this);
     this.btnSpeed?.on('touch-end', this.onBtnSpeedTouchEnd, this);
     this.btnSpeed?.on('touch-cancel', this.onBtnSpeedTouchEnd, this);
@@ -732,10 +735,20 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     return this.battle?.seatMgr?.list ?? [];
   }
 
-  onTouchStart(event: EventTouch, _guide = false): void {
-    // A held hero whose finger is no longer down lost its end on the way (the board did not
-    // hear it): it goes back where it came from, so the board takes touches again.
+  /**
+   * A held hero whose finger is no longer down lost its end on the way (the board did not
+   * hear it): it goes back where it came from, so the board takes touches again and a wave
+   * that waited for its drop plays on.
+   */
+  private dropIfLost(event: EventTouch): void {
     if (this.ndDrage && this.dragTouch && !event.getTouches().includes(this.dragTouch)) this.dropLostDrag();
+  }
+
+  /** Every touch start, wherever it lands (heard before the node that takes it). */
+  private readonly onAnyTouchStart = (event: EventTouch): void => this.dropIfLost(event);
+
+  onTouchStart(event: EventTouch, _guide = false): void {
+    this.dropIfLost(event);
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
     this.tapTouchID = event.getID();
     this.readTouch(event);
