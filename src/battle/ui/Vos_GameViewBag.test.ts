@@ -475,12 +475,14 @@ describe('second finger', () => {
     input.injectTouch('end', 2, 0, 0);
   });
 
-  // Finger 1 drops a shop hero on seat 1; finger 2 is on the video-locked seat 12 before or
-  // just after that drop, and lifts there once the drop is done.
+  // Finger 1 drops a shop hero on seat 1; another touch is on the video-locked seat 12 before
+  // or just after that drop, and lifts there once the drop is done. A mouse gives each press
+  // the same pointer id.
   it.each([
-    ['put down while the other finger drags', true],
-    ['put down while the board is locked after the drop', false],
-  ] as const)('a touch held off at its start (%s) offers no seat video when it lifts', async (_n, duringDrag) => {
+    ['put down while the other finger drags', true, 2],
+    ['put down while the board is locked after the drop', false, 2],
+    ['the mouse pressed again while the board is locked after the drop', false, 1],
+  ] as const)('a touch held off at its start (%s) offers no seat video when it lifts', async (_n, duringDrag, id) => {
     b = await boardRig({ seed: 3 });
     await shop(b, [[70001, 1], [70002, 1]]);
     b.seat(12).initAdLock(null);
@@ -488,12 +490,12 @@ describe('second finger', () => {
     const s1 = b.seatPoint(1);
     const s12 = b.seatPoint(12);
     hold(1, nodeCenter(b.slotHero(0)!), s1);
-    if (duringDrag) input.injectTouch('start', 2, s12.x, s12.y);
+    if (duringDrag) input.injectTouch('start', id, s12.x, s12.y);
     input.injectTouch('end', 1, s1.x, s1.y);
     stepFrames(1);
-    if (!duringDrag) input.injectTouch('start', 2, s12.x, s12.y);
+    if (!duringDrag) input.injectTouch('start', id, s12.x, s12.y);
     stepSeconds(0.4);
-    input.injectTouch('end', 2, s12.x, s12.y);
+    input.injectTouch('end', id, s12.x, s12.y);
     stepFrames(1);
     expect([video.requests.length, b.info.state.getState(), b.seat(12).isAdlock, heroAt(b, 1)?.heroID]).toEqual([0, emGameState.Bag, true, 70001]);
     // A tap of its own still offers it.

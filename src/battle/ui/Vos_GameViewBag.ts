@@ -848,11 +848,12 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     const wasMoving = this.isMoving;
     this.isMoving = false;
     const hero = heroOf(node);
+    // Only a touch the board took at its start: one held off then (another finger was
+    // dragging, or the board was locked after a drop) offers no video when it lifts. Every
+    // end forgets it, a drag's too, as a mouse's next press comes with the same id.
+    const taken = event.getID() === this.tapTouchID;
+    if (taken) this.tapTouchID = NaN;
     if (!node || !hero) {
-      // Only a touch the board took at its start: one held off then (another finger was
-      // dragging, or the board was locked after a drop) offers no video when it lifts.
-      const taken = event.getID() === this.tapTouchID;
-      this.tapTouchID = NaN;
       if (!guide && taken && target?.isAdlock) this.offerSeatVideo(target);
       return;
     }
