@@ -34,6 +34,19 @@ const STEPS = 120;
 
 afterEach(() => vi.restoreAllMocks());
 
+/**
+ * The rig's settle with its waits for loads on turns of the event loop that need no timer:
+ * the assets come from memory, a chain of promises each, so a turn of either kind finds
+ * them done. The run settles after most of its steps, and a timer's turn costs a millisecond.
+ */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    for (let j = 0; j < 3; j++) await new Promise<void>((r) => setImmediate(r));
+    stepFrames(1);
+  }
+  stepFrames(30);
+}
+
 /** The faults met in one seeded run, each with the steps that led to it; empty when sound. */
 async function play(seed: number): Promise<string[]> {
   const b = await boardRig({ seed: 3 });
@@ -216,7 +229,7 @@ async function play(seed: number): Promise<string[]> {
       expected += unveiled();
       if (b.board.ndDrage && b.info.state.isPlaying()) return fault(i, ['a hero held while the wave plays']);
       if (fingers.size > 0 || b.board.ndDrage || video.held > 0 || popups.length > 0) continue;
-      await b.settle();
+      await settle();
       expected += unveiled();
       const f = b.placementFaults();
       const seats = b.info.seatMgr!.list;
