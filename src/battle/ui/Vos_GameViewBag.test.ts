@@ -25,6 +25,7 @@ import { Vos_BattleMgr } from '../Vos_BattleMgr';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
+import { makeView } from './testing/gameViewRig';
 import { heroOf, Vos_GameSoldierListItem } from './Vos_GameSoldierListItem';
 
 type Move = ['slot', number, 'seat', number] | ['seat', number, 'seat', number] | ['seat', number, 'slot', number] | ['seat', number, 'between', number] | ['slot' | 'seat', number, 'away', 0];
@@ -474,6 +475,34 @@ describe('second finger', () => {
     input.injectTouch('end', 2, 0, 0);
   });
 
+  // Finger 1 drops a shop hero on seat 1; another touch is on the video-locked seat 12 before
+  // or just after that drop, and lifts there once the drop is done. A mouse gives each press
+  // the same pointer id.
+  it.each([
+    ['put down while the other finger drags', true, 2],
+    ['put down while the board is locked after the drop', false, 2],
+    ['the mouse pressed again while the board is locked after the drop', false, 1],
+  ] as const)('a touch held off at its start (%s) offers no seat video when it lifts', async (_n, duringDrag, id) => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1]]);
+    b.seat(12).initAdLock(null);
+    video = scriptVideo('late');
+    const s1 = b.seatPoint(1);
+    const s12 = b.seatPoint(12);
+    hold(1, nodeCenter(b.slotHero(0)!), s1);
+    if (duringDrag) input.injectTouch('start', id, s12.x, s12.y);
+    input.injectTouch('end', 1, s1.x, s1.y);
+    stepFrames(1);
+    if (!duringDrag) input.injectTouch('start', id, s12.x, s12.y);
+    stepSeconds(0.4);
+    input.injectTouch('end', id, s12.x, s12.y);
+    stepFrames(1);
+    expect([video.requests.length, b.info.state.getState(), b.seat(12).isAdlock, heroAt(b, 1)?.heroID]).toEqual([0, emGameState.Bag, true, 70001]);
+    // A tap of its own still offers it.
+    tap(s12);
+    expect(video.requests).toHaveLength(1);
+  });
+
   it('a paid refresh by another finger while a shop hero is held: dropped off the seats, it takes a slot of its own beside the new three', async () => {
     b = await boardRig({ seed: 3 });
     b.info.goodsData.setGoodValue(DBEnumGoodCfg.SilverCoin, 100);
@@ -511,6 +540,104 @@ describe('second finger', () => {
     expect(b.board.ndDrage).toBeNull();
     expect(heroAt(b, 2)?.heroID).toBe(70002);
     expect(gradesOfSlots(b)).toEqual(['70001:1']);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
+describe('the wave started by another finger while a hero is held', () => {
+  // Seat 1 and seat 2 seated, a third hero in the shop; finger 1 holds the picked hero over seat 3.
+  async function heldAtStart(from: 'seat' | 'shop', lost: boolean, fresh = true): Promise<Node> {
+    if (fresh) b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    await move(b, ['slot', 0, 'seat', 2]);
+    stepSeconds(0.4);
+    const node = from === 'seat' ? heroAt(b, 1)!.node : b.slotHero(0)!;
+    const p = nodeCenter(node);
+    const s3 = b.seatPoint(3);
+    input.injectTouch('start', 71, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', 71, s3.x, s3.y);
+    stepFrames(1);
+    if (lost) {
+      // The board hears nothing more of that touch.
+      b.boardNode.pauseSystemEvents(true);
+      input.injectTouch('end', 71, s3.x, s3.y);
+      b.boardNode.resumeSystemEvents(true);
+      stepFrames(1);
+    }
+    tap(b.board.btnPlay!);
+    stepSeconds(0.5);
+    return node;
+  }
+
+  it.each(['seat', 'shop'] as const)('a %s hero still held keeps the battle waiting until it is dropped on a seat', async (from) => {
+    const node = await heldAtStart(from, false);
+    expect([b.info.state.getState(), b.board.ndDrage]).toEqual([emGameState.Puase, node]);
+    const s3 = b.seatPoint(3);
+    input.injectTouch('end', 71, s3.x, s3.y);
+    await b.settle();
+    expect([b.info.state.getState(), heroAt(b, 3)?.node, b.gameMgr.heroCtrl.getHeroList().length]).toEqual([emGameState.Playing, node, from === 'seat' ? 2 : 3]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it('with start buffs owed, a hero still held when the choice is made keeps the battle waiting until its drop', async () => {
+    // The rig's shop opened as the battle's start: the buffs owed are offered as its wave starts.
+    b = await boardRig({ seed: 3 });
+    b.info.buff!.startBuffNum = 1;
+    const open = vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'openPauseUI');
+    const node = await heldAtStart('seat', false, false);
+    const choice = open.mock.calls.find((c) => c[0] === Vos_UIID.UIBuff)!;
+    choice[2]!(emGameState.Playing);
+    expect([b.info.state.getState(), b.board.ndDrage]).toEqual([emGameState.Puase, node]);
+    const s3 = b.seatPoint(3);
+    input.injectTouch('end', 71, s3.x, s3.y);
+    await b.settle();
+    expect([b.info.state.getState(), heroAt(b, 3)?.node, b.placementFaults()]).toEqual([emGameState.Playing, node, []]);
+  });
+
+  // The end of the held touch is lost once the battle waits for its drop; the next touch
+  // lands on the pause button (above the board, not on it) or on the field.
+  it.each([
+    ['held as the wave starts, then the pause button', 'start', 'pause'],
+    ['picked up during the wave, then the pause button', 'wave', 'pause'],
+    ['held as the wave starts, then the field', 'start', 'field'],
+  ] as const)('a held hero whose end is lost while the battle waits for its drop: the next touch ends the wait (%s)', async (_n, when, next) => {
+    let node: Node;
+    if (when === 'start') node = await heldAtStart('seat', false);
+    else {
+      b = await seatedInWave();
+      node = heroAt(b, 1)!.node;
+      const p = nodeCenter(node);
+      input.injectTouch('start', 71, p.x, p.y);
+      stepFrames(1);
+      input.injectTouch('move', 71, p.x + 40, p.y);
+      stepFrames(1);
+    }
+    const view = makeView(b);
+    const opened: unknown[] = [];
+    vi.spyOn(Vos_BattleMgr.getInstance<Vos_BattleMgr>(), 'openPauseUI').mockImplementation((uid, states) => {
+      const ok = !!states?.includes(b.info.state.getState());
+      if (ok) opened.push(uid);
+      return Promise.resolve(ok);
+    });
+    b.boardNode.pauseSystemEvents(true);
+    input.injectTouch('end', 71, 0, 0);
+    b.boardNode.resumeSystemEvents(true);
+    stepSeconds(0.5);
+    expect([b.info.state.getState(), b.board.ndDrage]).toEqual([emGameState.Puase, node]);
+    tap(next === 'pause' ? view.btnPause! : { x: 700, y: 1250 });
+    // Playing, the hero back on its seat, and the pause button's own popup asked for.
+    expect([b.info.state.getState(), b.board.ndDrage === null, heroAt(b, 1)?.node === node, opened]).toEqual([emGameState.Playing, true, true, next === 'pause' ? [Vos_UIID.UIPause] : []]);
+    expect(b.placementFaults()).toEqual([]);
+  });
+
+  it.each(['seat', 'shop'] as const)('a %s hero whose end was lost goes back where it came from as the wave plays', async (from) => {
+    const node = await heldAtStart(from, true);
+    expect([b.info.state.getState(), b.board.ndDrage, node.scale.x]).toEqual([emGameState.Playing, null, from === 'shop' ? 1.5 : 1]);
+    if (from === 'seat') expect(heroAt(b, 1)?.node).toBe(node);
+    else expect(b.visibleSlots()[0].getHero()).toBe(node);
+    expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(2);
     expect(b.placementFaults()).toEqual([]);
   });
 });

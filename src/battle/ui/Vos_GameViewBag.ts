@@ -12,6 +12,7 @@ import { Label } from '../../engine/components/Label';
 import { RichText } from '../../engine/components/RichText';
 import { Sprite } from '../../engine/components/Sprite';
 import type { EventTouch } from '../../engine/EventTouch';
+import { input } from '../../engine/Input';
 import type { Touch } from '../../engine/Touch';
 import { Color } from '../../engine/math/Color';
 import { Vec3 } from '../../engine/math/Vec3';
@@ -134,6 +135,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   dragTouchID = NaN;
   /** The touch holding `ndDrage`. */
   private dragTouch: Touch | null = null;
+  /** The finger of the last touch whose start the board took (its end may be a tap on a seat). */
+  private tapTouchID = NaN;
 
   private readonly _boardPt = new Vec3();
   private readonly _worldPt = { x: 0, y: 0 };
@@ -158,6 +161,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     '_targetOffsets',
     'dragTouchID',
     'dragTouch',
+    'tapTouchID',
     '_boardPt',
     '_worldPt',
     '_tmp',
@@ -184,12 +188,13 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this.addEvent(Vos_EventGameName.GameStateChange, (s: unknown) => {
       if (s === emGameState.Bag) this.startDragHero();
     });
-    this.addEvent(Vos_EventGameName.StartPlayGame, () => this.endDragHero(true));
+    this.addEvent(Vos_EventGameName.StartPlayGame, () => this.onWaveStart());
     gameMgrHooks.releaseBoard = this.releaseSlots;
   }
 
   protected override onDestroy(): void {
     if (gameMgrHooks.releaseBoard === this.releaseSlots) gameMgrHooks.releaseBoard = null;
+    input.off('touch-start', this.onAnyTouchStart, this);
     super.onDestroy();
   }
 
@@ -206,6 +211,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     n.on('touch-move', this.onTouchMove, this);
     n.on('touch-end', this.onTouchEnd, this);
     n.on('touch-cancel', this.onTouchEnd, this);
+    // A touch anywhere, on the pause button as on the field, first drops a hero whose end was lost.
+    input.on('touch-start', this.onAnyTouchStart, this);
     this.btnSpeed?.on('touch-start', this.onBtnSpeedTouchStart, this);
     this.btnSpeed?.on('touch-end', this.onBtnSpeedTouchEnd, this);
     this.btnSpeed?.on('touch-cancel', this.onBtnSpeedTouchEnd, this);
@@ -339,6 +346,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
         (before) => {
           buff.startBuffNum = 0;
           resumeFromPause(info.state, before, 'start buffs chosen');
+          this.holdDragInWave();
         },
         buff.startBuffNum,
       );
@@ -687,6 +695,24 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this.isPlayingTapStart = false;
   }
 
+  /** The wave starts (the start button, tapped by another finger) while a hero may be held. */
+  private onWaveStart(): void {
+    this.endDragHero(true);
+    this.holdDragInWave();
+  }
+
+  /**
+   * The wave plays, or will once the start-buff choice is made, with `ndDrage` held. Still
+   * held, it is a drag during a wave: the battle waits for its drop. One whose finger is no
+   * longer down lost its end on the way and goes back where it came from; left held, it would
+   * float over the field through the wave, off its seat and out of the fight.
+   */
+  private holdDragInWave(): void {
+    if (!this.ndDrage) return;
+    if (this.dragTouch && input.getTouches().includes(this.dragTouch)) this.startDragHero();
+    else this.dropLostDrag();
+  }
+
   lock(flag: boolean): void {
     this.isLocked = flag;
     this.unschedule(this.unlock);
@@ -709,11 +735,22 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     return this.battle?.seatMgr?.list ?? [];
   }
 
-  onTouchStart(event: EventTouch, _guide = false): void {
-    // A held hero whose finger is no longer down lost its end on the way (the board did not
-    // hear it): it goes back where it came from, so the board takes touches again.
+  /**
+   * A held hero whose finger is no longer down lost its end on the way (the board did not
+   * hear it): it goes back where it came from, so the board takes touches again and a wave
+   * that waited for its drop plays on.
+   */
+  private dropIfLost(event: EventTouch): void {
     if (this.ndDrage && this.dragTouch && !event.getTouches().includes(this.dragTouch)) this.dropLostDrag();
+  }
+
+  /** Every touch start, wherever it lands (heard before the node that takes it). */
+  private readonly onAnyTouchStart = (event: EventTouch): void => this.dropIfLost(event);
+
+  onTouchStart(event: EventTouch, _guide = false): void {
+    this.dropIfLost(event);
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
+    this.tapTouchID = event.getID();
     this.readTouch(event);
     event.getUILocation(this.touchStartPos);
     this.isMoving = false;
@@ -811,8 +848,13 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     const wasMoving = this.isMoving;
     this.isMoving = false;
     const hero = heroOf(node);
+    // Only a touch the board took at its start: one held off then (another finger was
+    // dragging, or the board was locked after a drop) offers no video when it lifts. Every
+    // end forgets it, a drag's too, as a mouse's next press comes with the same id.
+    const taken = event.getID() === this.tapTouchID;
+    if (taken) this.tapTouchID = NaN;
     if (!node || !hero) {
-      if (!guide && target?.isAdlock) this.offerSeatVideo(target);
+      if (!guide && taken && target?.isAdlock) this.offerSeatVideo(target);
       return;
     }
     this.endDragHero();
