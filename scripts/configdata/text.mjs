@@ -708,6 +708,7 @@ export const TEXT_ROWS = {
   礼包码尚未生效: { en: 'This gift code is not active yet', jp: 'このギフトコードはまだ有効ではありません', fz: '禮包碼尚未生效' },
   礼包码已过期: { en: 'This gift code has expired', jp: 'このギフトコードは期限切れです', fz: '禮包碼已過期' },
   礼包码已使用: { en: 'This gift code has been used', jp: 'このギフトコードは使用済みです', fz: '禮包碼已使用' },
+  请输入兑换码: { en: 'Enter a gift code', jp: 'ギフトコードを入力', fz: '請輸入兌換碼' },
   兑换成功: { en: 'Redeemed', jp: '交換しました', fz: '兌換成功' },
   关: { en: ' cleared', jp: 'ステージ', fz: '關' },
   点击签到: { en: 'Tap to sign in', jp: 'タップしてログイン', fz: '點擊簽到' },

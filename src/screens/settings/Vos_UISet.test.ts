@@ -155,6 +155,25 @@ describe('switches, language and close', () => {
     expect(s.btnChangeLang!.getComponentInChildren(Label)!.string).toBe('English');
   });
 
+  it.each([
+    ['zh', '请输入兑换码'],
+    ['en', 'Enter a gift code'],
+    ['fz', '請輸入兌換碼'],
+  ])('current language %s: the empty gift-code box hints %s', async (lan, hint) => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    const box = (await openSet()).exchangeCodeEidt!;
+    expect([box.placeholder, box.placeholderLabel?.string]).toEqual([hint, hint]);
+  });
+
+  it('a language change while open rewrites the gift-code hint from its own text row', async () => {
+    const box = (await openSet()).exchangeCodeEidt!;
+    for (const lan of ['en', 'jp']) {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    }
+    expect([box.placeholder, box.placeholderLabel?.string]).toEqual(['ギフトコードを入力', 'ギフトコードを入力']);
+  });
+
   it('the exit callback runs once, after the close button has closed the screen', async () => {
     let openAtCall: boolean | null = null;
     const exit = vi.fn(() => (openAtCall = kit.mgr.getUIById(Vos_UIID.UISet) !== null && !kit.mgr.getUIById(Vos_UIID.UISet)!.isclose));
