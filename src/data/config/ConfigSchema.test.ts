@@ -81,6 +81,17 @@ describe('the shipped documents', () => {
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
   });
 
+  it('every grid weapon upgrade says what it does in each language, not a sample text numbered with its row id', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const upgrades = (doc.buffCfg as { ID: number; WeaponNumber?: number; Describe: string }[]).filter((r) => Number(r.WeaponNumber) > 70000);
+    expect(upgrades.length).toBeGreaterThan(50);
+    const numbered = upgrades.flatMap((r) =>
+      [r.Describe, ...['en', 'jp', 'fz'].map((lang) => rows[r.Describe]?.[lang])].filter((t) => typeof t !== 'string' || t.includes(String(r.ID))).map((t) => `${r.ID}: ${String(t)}`),
+    );
+    expect(numbered).toEqual([]);
+  });
+
   it('every text the screens write from their text constants has a text row, the identity check\'s among them', () => {
     const rows = (readDoc('configs') as Record<string, unknown>).TextCfg as Record<string, unknown>;
     const missing = Object.entries(TextConfig).filter(([, text]) => !(text in rows));
