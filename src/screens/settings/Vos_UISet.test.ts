@@ -174,6 +174,15 @@ describe('switches, language and close', () => {
     expect([box.placeholder, box.placeholderLabel?.string]).toEqual(['ギフトコードを入力', 'ギフトコードを入力']);
   });
 
+  it('a code typed before a language change stays in the box, shown, with the new hint kept hidden', async () => {
+    const box = (await openSet()).exchangeCodeEidt!;
+    box.handleInput('VIP2024');
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect([box.string, box.textLabel?.string, box.textLabel?.node.active, box.placeholderLabel?.node.active]).toEqual(['VIP2024', 'VIP2024', true, false]);
+    expect(box.placeholder).toBe('Enter a gift code');
+  });
+
   it('the exit callback runs once, after the close button has closed the screen', async () => {
     let openAtCall: boolean | null = null;
     const exit = vi.fn(() => (openAtCall = kit.mgr.getUIById(Vos_UIID.UISet) !== null && !kit.mgr.getUIById(Vos_UIID.UISet)!.isclose));
