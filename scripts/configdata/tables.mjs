@@ -1497,7 +1497,7 @@ function gridBuffCfg() {
     NeedLevel: 1,
     MaxNum: 3,
     BuffName: `强化${ID}`,
-    Describe: '攻击提升{0}%',
+    Describe: '攻击提升{0}',
     ParaType: [1],
     parameter: [5 * Quality],
     Icon: ['Vos_Commons', `atlas/common_ty_pzdk${Quality}`],
@@ -1519,8 +1519,8 @@ function gridBuffCfg() {
     if (!at(ID)) rows.push(row(ID, 70000 + Math.floor((ID - 10000) / 100), q));
   }
   for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: `全局强化${k}`, Describe: '每波额外获得{0}金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
-  rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得{0}银币', ParaType: [], parameter: [100] }));
-  rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得{0}银币', ParaType: [], parameter: [200] }));
+  rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得[0]银币', ParaType: [], parameter: [100] }));
+  rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得[0]银币', ParaType: [], parameter: [200] }));
   return rows;
 }
 
