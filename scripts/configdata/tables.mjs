@@ -1,7 +1,7 @@
 // The rows of the configuration documents. Short tables are written out; long ones are
 // built by rules with a fixed-seed generator, so every run gives the same bytes.
 // Add rows and columns here (and the columns your code reads to src/data/config/ConfigSchema.ts).
-import { numberedTextRows, TEXT_ROWS } from './text.mjs';
+import { gridBoostDescription, numberedTextRows, TEXT_ROWS } from './text.mjs';
 import { GRID_LAYOUTS } from './gridLayouts.mjs';
 
 /** Small fixed-seed generator (LCG): the same numbers on every run. */
@@ -1310,7 +1310,7 @@ const gridBuff = (ID, ParaType, parameter, extra = {}) => ({
   WeaponNumber: 70000 + Math.floor((ID - 10000) / 100),
   Quality: 1 + (ID % 3),
   BuffName: `武器增益${ID}`,
-  Describe: `武器增益描述${ID}`,
+  Describe: gridBoostDescription(ID),
   ParaType,
   parameter,
   ...extra,

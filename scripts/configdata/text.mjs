@@ -33,7 +33,104 @@ function gridWeaponRows() {
   return rows;
 }
 
+/**
+ * What each grid weapon upgrade does, by row id: its description (the Chinese text, the key
+ * of its text row) and the three translations. On a card "{n}" shows the n-th `parameter`
+ * with a percent sign and "[n]" as it is; numbers the row's values do not carry (fractions,
+ * the weapons' own constants) are written out.
+ */
+export const GRID_BOOST_TEXTS = {
+  // Weapon 70001's rows of the general kinds, one kind each.
+  10131: { zh: '攻击提升{0}', en: 'Attack +{0}', jp: '攻撃力+{0}', fz: '攻擊提升{0}' },
+  10132: { zh: '攻速提升{0}', en: 'Attack speed +{0}', jp: '攻撃速度+{0}', fz: '攻速提升{0}' },
+  10133: { zh: '攻击范围提升{0}', en: 'Range +{0}', jp: '射程+{0}', fz: '攻擊範圍提升{0}' },
+  10134: { zh: '暴击率提升{0}', en: 'Critical chance +{0}', jp: '会心率+{0}', fz: '暴擊率提升{0}' },
+  10135: { zh: '暴击伤害提升{0}', en: 'Critical damage +{0}', jp: '会心ダメージ+{0}', fz: '暴擊傷害提升{0}' },
+  10136: { zh: '每次多射出[0]发', en: '+[0] shot per volley', jp: '1回の発射数+[0]', fz: '每次多射出[0]發' },
+  10137: { zh: '命中使士兵减速{0}，持续[1]秒', en: 'Hits slow soldiers by {0} for [1] s', jp: '命中した兵士を[1]秒間{0}減速', fz: '命中使士兵減速{0}，持續[1]秒' },
+  10138: { zh: '子弹穿透+[0]', en: 'Shots pierce +[0]', jp: '弾の貫通+[0]', fz: '子彈穿透+[0]' },
+  10139: { zh: '命中点燃士兵[0]秒，每0.5秒造成攻击力{1}的伤害', en: 'Hits burn soldiers for [0] s: {1} of attack every 0.5 s', jp: '命中した兵士を[0]秒間燃やし、0.5秒ごとに攻撃力の{1}のダメージ', fz: '命中點燃士兵[0]秒，每0.5秒造成攻擊力{1}的傷害' },
+  10140: { zh: '命中使士兵感电[0]秒，期间受到的伤害提升20%', en: 'Hits shock soldiers for [0] s: they take 20% more damage', jp: '命中した兵士を[0]秒間感電させ、受けるダメージ+20%', fz: '命中使士兵感電[0]秒，期間受到的傷害提升20%' },
+  10141: { zh: '停留时间+[0]秒', en: 'Stay time +[0] s', jp: '滞在時間+[0]秒', fz: '停留時間+[0]秒' },
+  10142: { zh: '每次攻击多连发[0]轮', en: '+[0] volley per attack', jp: '1回の攻撃で連射+[0]', fz: '每次攻擊多連發[0]輪' },
+  10143: { zh: '子弹速度提升{0}', en: 'Shot speed +{0}', jp: '弾速+{0}', fz: '子彈速度提升{0}' },
+  10144: { zh: '子弹变大{0}', en: 'Shot size +{0}', jp: '弾の大きさ+{0}', fz: '子彈變大{0}' },
+  10145: { zh: '{1}几率造成[0]倍伤害', en: '{1} chance to deal [0]x damage', jp: '{1}の確率で[0]倍ダメージ', fz: '{1}幾率造成[0]倍傷害' },
+  // Its bonus against burning soldiers (extraType 1: burning; damage 50, critical chance 10).
+  10146: { zh: '对燃烧的士兵攻击提升50%，暴击率提升10%', en: 'Against burning soldiers: attack +50%, critical chance +10%', jp: '燃えている兵士に攻撃力+50%、会心率+10%', fz: '對燃燒的士兵攻擊提升50%，暴擊率提升10%' },
+  // Flying knife (70001): looks, split knives, rapid fire (every 0.3 s; rests the HotCd 8 s).
+  10111: { zh: '飞刀换上新外观', en: 'The knives take on a new look', jp: '投げナイフの見た目が変わる', fz: '飛刀換上新外觀' },
+  10112: { zh: '飞刀换上另一种外观', en: 'The knives take on another look', jp: '投げナイフが別の見た目に変わる', fz: '飛刀換上另一種外觀' },
+  10113: { zh: '飞刀换上第三种外观', en: 'The knives take on a third look', jp: '投げナイフが三つ目の見た目に変わる', fz: '飛刀換上第三種外觀' },
+  10117: { zh: '飞刀命中后分裂出[0]把', en: 'A knife that hits splits into [0] more', jp: '命中した投げナイフが[0]本に分裂', fz: '飛刀命中後分裂出[0]把' },
+  10122: { zh: '快速连射[0]秒，8秒后再次发动', en: 'Rapid fire for [0] s, again after an 8 s rest', jp: '[0]秒間高速連射、8秒後に再び発動', fz: '快速連射[0]秒，8秒後再次發動' },
+  // Stun (70002): the cooldown cut it sends with every attack, vulnerability, the field stun.
+  10203: { zh: '每次攻击使冷却缩短{0}', en: 'Each attack cuts cooldowns by {0}', jp: '攻撃ごとにクールダウン-{0}', fz: '每次攻擊使冷卻縮短{0}' },
+  10210: { zh: '被眩晕的士兵3秒内受到的伤害提升{0}', en: 'Stunned soldiers take {0} more damage for 3 s', jp: 'スタンした兵士は3秒間受けるダメージ+{0}', fz: '被眩暈的士兵3秒內受到的傷害提升{0}' },
+  10213: { zh: '30%的攻击改为眩晕全场士兵2秒', en: '30% of attacks stun every soldier on the field for 2 s', jp: '30%の確率でフィールド全体の兵士を2秒間スタン', fz: '30%的攻擊改為眩暈全場士兵2秒' },
+  // Laser (70003).
+  10304: { zh: '激光每次命中同一士兵伤害提升{0}，最多{1}，并变为红色', en: 'Each hit on the same soldier adds {0} damage, up to {1}; the laser turns red', jp: '同じ兵士に命中するたびダメージ+{0}（最大{1}）、レーザーが赤くなる', fz: '激光每次命中同一士兵傷害提升{0}，最多{1}，並變為紅色' },
+  10309: { zh: '激光持续时间+[0]秒', en: 'The laser stays on [0] s longer', jp: 'レーザーの持続時間+[0]秒', fz: '激光持續時間+[0]秒' },
+  10312: { zh: '激光变为红色', en: 'The laser turns red', jp: 'レーザーが赤くなる', fz: '激光變為紅色' },
+  // Bomb (70004).
+  10404: { zh: '对上一个命中的士兵伤害提升20%', en: 'Shots deal 20% more damage to the soldier hit last', jp: '直前に命中した兵士へのダメージ+20%', fz: '對上一個命中的士兵傷害提升20%' },
+  10413: { zh: '子弹在停下处爆炸', en: 'Shots explode where they stop', jp: '弾が止まった場所で爆発', fz: '子彈在停下處爆炸' },
+  // Flame (70005).
+  10513: { zh: '火焰使命中的士兵着火[0]秒', en: 'The flame sets the soldiers it hits alight for [0] s', jp: '炎が命中した兵士を[0]秒間着火させる', fz: '火焰使命中的士兵著火[0]秒' },
+  // Spin shot (70006): the ground areas strike every 0.5 s; the vortex stays 3 s.
+  10604: { zh: '炸弹落地留下毒池[0]秒，每0.5秒造成伤害', en: 'Bombs leave a poison pool for [0] s that strikes every 0.5 s', jp: '爆弾が[0]秒間毒沼を残し、0.5秒ごとにダメージ', fz: '炸彈落地留下毒池[0]秒，每0.5秒造成傷害' },
+  10608: { zh: '炸弹换上火焰外观', en: 'The bombs take on a fiery look', jp: '爆弾が炎の見た目になる', fz: '炸彈換上火焰外觀' },
+  10612: { zh: '炸弹落地形成旋涡3秒，每0.5秒造成伤害', en: 'Bombs leave a vortex for 3 s that strikes every 0.5 s', jp: '爆弾が3秒間渦を残し、0.5秒ごとにダメージ', fz: '炸彈落地形成旋渦3秒，每0.5秒造成傷害' },
+  // Hold (70007): its area strikes every 0.5 s, each strike 20% harder with 10715.
+  10707: { zh: '减速效果延长[1]秒', en: 'The slow lasts [1] s longer', jp: '減速効果+[1]秒', fz: '減速效果延長[1]秒' },
+  10709: { zh: '区域的攻击间隔缩短40%', en: 'The area strikes with 40% shorter gaps', jp: 'エリアの攻撃間隔-40%', fz: '區域的攻擊間隔縮短40%' },
+  10710: { zh: '区域消失时再攻击一次', en: 'The area strikes once more as it closes', jp: 'エリアが消えるときにもう一度攻撃', fz: '區域消失時再攻擊一次' },
+  10715: { zh: '区域每次攻击伤害提升20%，最多{0}', en: 'Each strike of the area hits 20% harder, up to {0}', jp: 'エリアの攻撃ごとにダメージ+20%（最大{0}）', fz: '區域每次攻擊傷害提升20%，最多{0}' },
+  // Spread shot (70008): pieces, their damage (+0.5 of the shot's), growth every 0.5 s, gold.
+  10807: { zh: '子弹多分裂出[0]块碎片', en: 'Pieces per shot +[0]', jp: '弾の破片+[0]', fz: '子彈多分裂出[0]塊碎片' },
+  10808: { zh: '碎片伤害提升50%', en: 'Pieces deal 50% more damage', jp: '破片のダメージ+50%', fz: '碎片傷害提升50%' },
+  10812: { zh: '子弹飞行中每0.5秒变大{0}，伤害提升{1}', en: 'In flight, shots grow {0} and hit {1} harder every 0.5 s', jp: '飛行中0.5秒ごとに弾が{0}大きくなり、ダメージ+{1}', fz: '子彈飛行中每0.5秒變大{0}，傷害提升{1}' },
+  10813: { zh: '子弹变为金色', en: 'The shots turn gold', jp: '弾が金色になる', fz: '子彈變為金色' },
+  // Burst shell (70010).
+  11009: { zh: '爆炸后停留[0]秒，每0.5秒攻击周围', en: 'The blast lingers [0] s, striking around it every 0.5 s', jp: '爆発が[0]秒間残り、0.5秒ごとに周囲を攻撃', fz: '爆炸後停留[0]秒，每0.5秒攻擊周圍' },
+  // Drone (70011): its stun lasts the CloudDizzyTime 1 s.
+  11110: { zh: '无人机的攻击间隔缩短{0}', en: 'Drones strike with {0} shorter gaps', jp: 'ドローンの攻撃間隔-{0}', fz: '無人機的攻擊間隔縮短{0}' },
+  11114: { zh: '无人机的攻击使士兵眩晕1秒', en: 'Drone strikes stun soldiers for 1 s', jp: 'ドローンの攻撃が兵士を1秒間スタン', fz: '無人機的攻擊使士兵眩暈1秒' },
+  // Bombard (70012).
+  11208: { zh: '每道轰炸0.3秒后再打击一次，造成{0}的伤害', en: 'Each strip strikes again 0.3 s later for {0} of the damage', jp: '各爆撃が0.3秒後にもう一度{0}のダメージ', fz: '每道轟炸0.3秒後再打擊一次，造成{0}的傷害' },
+  // Beam (70013).
+  11304: { zh: '光束发射前蓄力更久', en: 'The beam charges up longer before it fires', jp: 'ビームの発射前のチャージが長くなる', fz: '光束發射前蓄力更久' },
+  11305: { zh: '光束变宽', en: 'The beam grows wider', jp: 'ビームが太くなる', fz: '光束變寬' },
+  11312: { zh: '光束左右扫过一大片', en: 'The beam sweeps across a wide band', jp: 'ビームが広い範囲をなぎ払う', fz: '光束左右掃過一大片' },
+  11313: { zh: '光束在命中的士兵处折射出一道斜光', en: 'The beam throws a slanted copy off each soldier it hits', jp: 'ビームが命中した兵士から斜めに屈折する', fz: '光束在命中的士兵處折射出一道斜光' },
+  11314: { zh: '光束持续时每0.2秒变宽15%，伤害提升10%', en: 'While it lasts the beam widens 15% and hits 10% harder every 0.2 s', jp: '照射中0.2秒ごとにビームの幅+15%、ダメージ+10%', fz: '光束持續時每0.2秒變寬15%，傷害提升10%' },
+  11315: { zh: '光束命中宽度内的所有士兵', en: 'The beam hits every soldier in its width', jp: 'ビームが幅内の兵士すべてに命中', fz: '光束命中寬度內的所有士兵' },
+  // Flying blade (70014).
+  11410: { zh: '飞刃转速提升{1}', en: 'The blades turn {1} faster', jp: '飛刃の回転速度+{1}', fz: '飛刃轉速提升{1}' },
+  11411: { zh: '飞刃每蓄力[0]秒，下一击造成[1]倍伤害', en: 'After a [0] s charge a blade strike deals [1]x damage', jp: '[0]秒チャージすると次の攻撃が[1]倍ダメージ', fz: '飛刃每蓄力[0]秒，下一擊造成[1]倍傷害' },
+  // Lightning (70015).
+  10507: { zh: '闪电使范围内的士兵眩晕[0]秒', en: 'Lightning stuns the soldiers it strikes for [0] s', jp: '稲妻が範囲内の兵士を[0]秒間スタン', fz: '閃電使範圍內的士兵眩暈[0]秒' },
+  // Pierce (70016): its strike finishes off soldiers at 0.2 of their HP or less.
+  11608: { zh: '穿刺换用第二套攻击动作', en: 'Pierce attacks with its second move', jp: '貫通が二つ目の攻撃モーションになる', fz: '穿刺換用第二套攻擊動作' },
+  11609: { zh: '攻击提升{0}', en: 'Attack +{0}', jp: '攻撃力+{0}', fz: '攻擊提升{0}' },
+  11611: { zh: '攻击后生命不高于20%的士兵被击杀', en: 'Soldiers left at 20% HP or less after a strike are finished off', jp: '攻撃後にHPが20%以下の兵士を倒す', fz: '攻擊後生命不高於20%的士兵被擊殺' },
+  11612: { zh: '穿刺和子弹变为红色', en: 'Pierce and its shots turn red', jp: '貫通と弾が赤くなる', fz: '穿刺和子彈變為紅色' },
+};
+
+/** The description of a grid weapon upgrade row; a row without one is a mistake in the sources. */
+export function gridBoostDescription(id) {
+  const t = GRID_BOOST_TEXTS[id];
+  if (!t) throw new Error(`grid weapon upgrade ${id} has no description in GRID_BOOST_TEXTS`);
+  return t.zh;
+}
+
+function gridBoostRows() {
+  return Object.fromEntries(Object.values(GRID_BOOST_TEXTS).map(({ zh, ...t }) => [zh, t]));
+}
+
 export const TEXT_ROWS = {
+  // The grid weapon upgrades' descriptions (rows below with the same key say the same).
+  ...gridBoostRows(),
   // Rows the static helpers and text constants read.
   领取: { en: 'Claim', jp: '受け取る', fz: '領取' },
   前往: { en: 'Go', jp: '行く', fz: '前往' },
@@ -722,6 +819,7 @@ export const TEXT_ROWS = {
   礼包码尚未生效: { en: 'This gift code is not active yet', jp: 'このギフトコードはまだ有効ではありません', fz: '禮包碼尚未生效' },
   礼包码已过期: { en: 'This gift code has expired', jp: 'このギフトコードは期限切れです', fz: '禮包碼已過期' },
   礼包码已使用: { en: 'This gift code has been used', jp: 'このギフトコードは使用済みです', fz: '禮包碼已使用' },
+  请输入兑换码: { en: 'Enter a gift code', jp: 'ギフトコードを入力', fz: '請輸入兌換碼' },
   兑换成功: { en: 'Redeemed', jp: '交換しました', fz: '兌換成功' },
   关: { en: ' cleared', jp: 'ステージ', fz: '關' },
   点击签到: { en: 'Tap to sign in', jp: 'タップしてログイン', fz: '點擊簽到' },
@@ -747,7 +845,6 @@ const NUMBERED_TEXTS = [
   [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
   [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
   [/^武器增益(\d+)$/, { en: 'Weapon Boost $1', jp: '武器強化$1', fz: '武器增益$1' }],
-  [/^武器增益描述(\d+)$/, { en: 'Weapon boost $1 effect', jp: '武器強化$1の効果', fz: '武器增益描述$1' }],
   [/^强化(\d+)$/, { en: 'Upgrade $1', jp: 'アップグレード$1', fz: '強化$1' }],
   [/^全局强化(\d+)$/, { en: 'Global Boost $1', jp: '全体強化$1', fz: '全局強化$1' }],
   [/^等级(\d+)$/, { en: 'Level $1', jp: 'レベル$1', fz: '等級$1' }],

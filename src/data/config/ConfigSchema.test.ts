@@ -5,6 +5,7 @@ import { shippedDocument as readDoc } from '../fixtures/configFixture';
 import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, TABLE_SPECS, GRID_TABLES, SIGN_TABLE } from './ConfigSchema';
 import { DB_EXCEL_NAMES } from './DBExcelName';
 import { TextConfig } from '../../services/TextConfig';
+import { ZekCMString } from '../../framework/ZekCMString';
 
 
 describe('the shipped documents', () => {
@@ -79,6 +80,38 @@ describe('the shipped documents', () => {
     const texts = Object.values(doc[table] as Record<string, Record<string, unknown>>).map((r) => r[column]).filter((t) => t !== '' && t !== undefined);
     expect(texts.length).toBeGreaterThan(1);
     expect(texts.filter((t) => typeof t !== 'string' || !(t in rows))).toEqual([]);
+  });
+
+  it('every grid weapon upgrade says what it does in each language, not a sample text numbered with its row id', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const upgrades = (doc.buffCfg as { ID: number; WeaponNumber?: number; Describe: string }[]).filter((r) => Number(r.WeaponNumber) > 70000);
+    expect(upgrades.length).toBeGreaterThan(50);
+    const numbered = upgrades.flatMap((r) =>
+      [r.Describe, ...['en', 'jp', 'fz'].map((lang) => rows[r.Describe]?.[lang])].filter((t) => typeof t !== 'string' || t.includes(String(r.ID))).map((t) => `${r.ID}: ${String(t)}`),
+    );
+    expect(numbered).toEqual([]);
+  });
+
+  // The boost cards and the wheel fill "{n}" with the value and a percent sign, "[n]" with the value alone.
+  it.each([
+    [10101, 'zh', '攻击提升5%'],
+    [10104, 'en', 'Attack +20%'],
+    [10137, 'en', 'Hits slow soldiers by 30% for 2 s'],
+    [19101, 'zh', '获得100银币'],
+    [19102, 'en', 'Gain 200 silver coins'],
+  ])('boost row %i shows on its card in %s as "%s"', (id, lang, shown) => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const row = (doc.buffCfg as { ID: number; Describe: string; parameter: unknown[] }[]).find((r) => r.ID === id)!;
+    const text = lang === 'zh' ? row.Describe : ((doc.TextCfg as Record<string, Record<string, string>>)[row.Describe]?.[lang] ?? row.Describe);
+    expect(ZekCMString.formatByIndex(text, ...row.parameter)).toBe(shown);
+  });
+
+  it('no boost text writes a percent sign after a "{n}", which prints its own', () => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const texts = (doc.buffCfg as { Describe: string }[]).flatMap((r) => [r.Describe, ...Object.values(rows[r.Describe] ?? {})]);
+    expect([...new Set(texts.filter((t) => typeof t === 'string' && /\{\d+\}%/.test(t)))]).toEqual([]);
   });
 
   it('every text the screens write from their text constants has a text row, the identity check\'s among them', () => {

@@ -155,6 +155,34 @@ describe('switches, language and close', () => {
     expect(s.btnChangeLang!.getComponentInChildren(Label)!.string).toBe('English');
   });
 
+  it.each([
+    ['zh', '请输入兑换码'],
+    ['en', 'Enter a gift code'],
+    ['fz', '請輸入兌換碼'],
+  ])('current language %s: the empty gift-code box hints %s', async (lan, hint) => {
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+    const box = (await openSet()).exchangeCodeEidt!;
+    expect([box.placeholder, box.placeholderLabel?.string]).toEqual([hint, hint]);
+  });
+
+  it('a language change while open rewrites the gift-code hint from its own text row', async () => {
+    const box = (await openSet()).exchangeCodeEidt!;
+    for (const lan of ['en', 'jp']) {
+      LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage(lan);
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    }
+    expect([box.placeholder, box.placeholderLabel?.string]).toEqual(['ギフトコードを入力', 'ギフトコードを入力']);
+  });
+
+  it('a code typed before a language change stays in the box, shown, with the new hint kept hidden', async () => {
+    const box = (await openSet()).exchangeCodeEidt!;
+    box.handleInput('VIP2024');
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLanguage('en');
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect([box.string, box.textLabel?.string, box.textLabel?.node.active, box.placeholderLabel?.node.active]).toEqual(['VIP2024', 'VIP2024', true, false]);
+    expect(box.placeholder).toBe('Enter a gift code');
+  });
+
   it('the exit callback runs once, after the close button has closed the screen', async () => {
     let openAtCall: boolean | null = null;
     const exit = vi.fn(() => (openAtCall = kit.mgr.getUIById(Vos_UIID.UISet) !== null && !kit.mgr.getUIById(Vos_UIID.UISet)!.isclose));

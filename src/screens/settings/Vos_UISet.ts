@@ -82,6 +82,8 @@ export class Vos_UISet extends Vos_BaseUI {
   _exitCall: (() => void) | null = null;
   _giftCode: string | null = null;
   _gmTaps: TapCounter | null = null;
+  /** The gift-code box's hint as the prefab gives it: the key of its text row. */
+  private _hintKey = '';
 
   static override readonly nonSerialized = [...Vos_BaseUI.nonSerialized, '_exitCall', '_gmTaps'];
 
@@ -94,7 +96,10 @@ export class Vos_UISet extends Vos_BaseUI {
     const audio = AudioMgr.getInstance<AudioMgr>();
     if (this.musicSlider) this.musicSlider.progress = audio.readMusicVolume();
     if (this.effectSlider) this.effectSlider.progress = audio.getEffectVolume();
-    this.addEvent(Vos_EventName.LanguageChange, () => this.refreshLanguageLabel());
+    this.addEvent(Vos_EventName.LanguageChange, () => {
+      this.refreshLanguageLabel();
+      this.refreshCodeHint();
+    });
   }
 
   protected override start(): void {
@@ -114,6 +119,8 @@ export class Vos_UISet extends Vos_BaseUI {
     this.btnShark?.on('touch-end', () => this.toggleShark(), this);
     this.updateShark();
     this.refreshLanguageLabel();
+    this._hintKey = this.exchangeCodeEidt?.placeholder ?? '';
+    this.refreshCodeHint();
     // The language button shows the language; no screen is opened from it.
   }
 
@@ -178,6 +185,14 @@ export class Vos_UISet extends Vos_BaseUI {
     if (!entry) return;
     const label = this.btnChangeLang?.getComponentInChildren(Label);
     if (label) label.string = entry.name;
+  }
+
+  /** The gift-code box's hint in the player's language; writing the text back redraws the hint. */
+  private refreshCodeHint(): void {
+    const box = this.exchangeCodeEidt;
+    if (!box || !this._hintKey) return;
+    box.placeholder = this.T(this._hintKey);
+    box.string = box.string;
   }
 
   /** Redeems the typed code: checks in order, then one use is counted and the rewards popup grants the goods. */
