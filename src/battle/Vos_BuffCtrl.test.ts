@@ -113,15 +113,23 @@ describe('Vos_BuffCtrl HP and timers', () => {
     expect(tick).toHaveBeenCalledTimes(1);
   });
 
-  it('overlapping timed bonuses of 0.2 give 0.4, then 0.2, then 0', async () => {
-    const { buffs } = await boardFixture();
+  it('overlapping timed bonuses of 0.2 give 0.4, then 0.2, then 0, over the steps of battle time', async () => {
+    const { buffs, wave } = await boardFixture();
+    const battleSteps = (n: number) => {
+      for (let i = 0; i < n; i++) wave.step();
+    };
     buffs.addTimedAtkAdd(E, 0.2, 2);
-    stepSeconds(1, 0.1);
+    battleSteps(10);
     buffs.addTimedAtkAdd(E, 0.2, 2);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
-    stepSeconds(1.05, 0.05);
+    // Frame time alone runs no bonus down.
+    stepSeconds(5, 0.1);
+    expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
+    battleSteps(10);
+    expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
+    battleSteps(1);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.2, 12);
-    stepSeconds(1.05, 0.05);
+    battleSteps(10);
     expect(buffs.getTimedAtkAdd(E)).toBe(0);
     expect(buffs.getTimedAtkAdd(P)).toBe(0);
   });

@@ -3,7 +3,8 @@
  * marks, values or records that units, enemies, the wave controller and the opponent read.
  * A few act at once or on a timer (base HP, a soldier added periodically, a golden platform);
  * the controller also owns frozen platform cells with their ice nodes and a timed attack
- * bonus per camp. Every timer runs on this component's scheduler, so all stop with it.
+ * bonus per camp. The timed bonus runs down with the board's fixed steps (battle time); every
+ * other timer runs on this component's scheduler, so all stop with it.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -21,6 +22,7 @@ import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { CampType, cellChildIndex, HALF_ROWS, BOARD_COLS } from '../board/CampType';
 import { soldierType } from '../board/soldierType';
+import { STEP_SECONDS as BOARD_STEP_SECONDS } from '../board/Vos_BoardEnemy';
 
 /** Interval of the buff-1 timer when its row gives none. */
 export const DEFAULT_BUFF1_INTERVAL = 60;
@@ -159,6 +161,9 @@ export class Vos_BuffCtrl extends Component {
   readonly buff1Timers = new Map<Camp, (() => void)[]>();
   readonly buff23Timers = new Map<Camp, () => void>();
   readonly timedAtkAddCamps = new Map<Camp, number>();
+  /** Fixed steps of the board begun so far, and when each timed bonus has had its last one. */
+  private steps = 0;
+  private readonly timedAtkEnds: { camp: Camp; amount: number; lastStep: number }[] = [];
 
   protected override onLoad(): void {
     Vos_BuffCtrl.live = this;
@@ -387,11 +392,28 @@ export class Vos_BuffCtrl extends Component {
 
   // ---- timed attack bonus ----
 
-  /** Nothing for a time that is not a finite number of seconds from now (a row's odd numbers). */
+  /**
+   * A bonus for a number of seconds of battle time: it counts in the board's next
+   * round(seconds / 0.1) fixed steps (at least one) and ends with the last of them, so it
+   * lasts the same steps whatever the frame lengths. Nothing for a time that is not a finite
+   * number of seconds from now (a row's odd numbers).
+   */
   addTimedAtkAdd(camp: Camp, amount: number, seconds: number): void {
     if (!Number.isFinite(amount) || !isTime(seconds)) return;
     this.timedAtkAddCamps.set(camp, this.getTimedAtkAdd(camp) + amount);
-    this.scheduleOnce(() => this.timedAtkAddCamps.set(camp, Math.max(0, this.getTimedAtkAdd(camp) - amount)), seconds);
+    this.timedAtkEnds.push({ camp, amount, lastStep: this.steps + Math.max(1, Math.round(seconds / BOARD_STEP_SECONDS)) });
+  }
+
+  /** The board's fixed step begins: timed bonuses whose last step has passed end. */
+  beginStep(): void {
+    this.steps++;
+    const ends = this.timedAtkEnds;
+    let k = 0;
+    for (const e of ends) {
+      if (e.lastStep >= this.steps) ends[k++] = e;
+      else this.timedAtkAddCamps.set(e.camp, Math.max(0, this.getTimedAtkAdd(e.camp) - e.amount));
+    }
+    ends.length = k;
   }
 
   getTimedAtkAdd(camp: Camp): number {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { director } from '../engine/Director';
 import { CampType } from './CampType';
 import { boardFixture } from './testing/boardFixture';
 import { ScriptedBoardPlayer } from './testing/scriptedBoardPlayer';
+import { rowsOf } from '../data/config/Vos_DataMgr';
 
 async function play(seed: number, dt = 1 / 30) {
   const f = await boardFixture({ seed });
@@ -45,5 +47,71 @@ describe('a board battle from a seed', () => {
     const battle = f.wave.stepIndex / 10;
     expect(f.wave.result).not.toBeNull();
     expect(battle / wall).toBeGreaterThanOrEqual(500);
+  });
+});
+
+describe('battle time against frame time', () => {
+  /**
+   * The opponent's attack bonus at each of steps 1 to 40, when at each of steps 1 to 12 it
+   * takes a bonus of 0.2 for 2 s, in a step as its cheat takes it.
+   */
+  async function bonusBySteps(frames: readonly number[]): Promise<number[]> {
+    const f = await boardFixture({ seed: 5 });
+    const seen: number[] = [];
+    vi.spyOn(f.ui, 'stepOpponent').mockImplementation((step) => {
+      seen.push(Math.round(f.buffs.getTimedAtkAdd(CampType.Enemy) * 10) / 10);
+      if (step <= 12) f.buffs.addTimedAtkAdd(CampType.Enemy, 0.2, 2);
+    });
+    f.ui.onStart();
+    for (let i = 0; f.wave.stepIndex < 40; i++) director.step(frames[(i * 7 + (i >> 3)) % frames.length]);
+    return seen;
+  }
+
+  it.each([
+    ['1/60 s', [1 / 60]],
+    ['1/30 s', [1 / 30]],
+    ['0.07 s', [0.07]],
+    ['mixed lengths with stalls of 5 s and 10 min', [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05]],
+  ])('a timed bonus taken at a step is on for the next 20 steps, at frames of %s', async (_name, frames) => {
+    // A bonus taken at step a counts in steps a + 1 to a + 20.
+    const want = Array.from({ length: 40 }, (_, i) => {
+      const step = i + 1;
+      let n = 0;
+      for (let a = 1; a <= 12; a++) if (step > a && step <= a + 20) n++;
+      return Math.round(n * 2) / 10;
+    });
+    expect(await bonusBySteps(frames)).toEqual(want);
+  });
+});
+
+describe('a seeded battle against each kind of opponent, whatever the frames', () => {
+  /** Frames of 1/60 s, or a mix with a 5 s stall and a tab hidden for 10 minutes; the result screen counted. */
+  async function playAgainst(seed: number, opponent: number, mixed: boolean) {
+    const f = await boardFixture({ seed, enemyRow: null });
+    f.ui.setUpBoard(f.layout, rowsOf(f.doc.AIPlayerCfg)[opponent] ?? null);
+    f.wave.stepLog = [];
+    const ends = vi.spyOn(f.ui, 'onBattleEnd');
+    const player = new ScriptedBoardPlayer(f.ui, { every: 1 });
+    const lens = [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05];
+    player.afterFrame();
+    for (let i = 0; i < 200_000 && !f.wave.ended; i++) {
+      director.step(mixed ? lens[(i * 7 + (i >> 3)) % lens.length] : 1 / 60);
+      player.afterFrame();
+    }
+    for (let i = 0; i < 30; i++) director.step(1 / 30);
+    return { log: f.wave.stepLog, result: f.wave.result, ends: ends.mock.calls.length };
+  }
+
+  it.each([
+    [4, 1],
+    [1, 0],
+    [11, 2],
+  ])('seed %i against opponent row %i: one result, the same step by step', async (seed, opponent) => {
+    const even = await playAgainst(seed, opponent, false);
+    const mixed = await playAgainst(seed, opponent, true);
+    expect([even.ends, mixed.ends, mixed.result]).toEqual([1, 1, even.result]);
+    const first = even.log.findIndex((line, i) => line !== mixed.log[i]);
+    expect({ first, even: even.log[first], mixed: mixed.log[first] }).toEqual({ first: -1, even: undefined, mixed: undefined });
+    expect(mixed.log.length).toBe(even.log.length);
   });
 });
