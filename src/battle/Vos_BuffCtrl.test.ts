@@ -19,6 +19,11 @@ const row = (effectKind: number, EffectNumber: number[] = [], id = effectKind) =
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Fixed steps of the board beginning, as the wave controller begins each. */
+function battleSteps(buffs: Vos_BuffCtrl, n: number): void {
+  for (let i = 0; i < n; i++) buffs.beginStep();
+}
+
 describe('Vos_BuffCtrl stores', () => {
   it('keeps each kind by camp as the table says', async () => {
     const { buffs } = await boardFixture();
@@ -148,7 +153,12 @@ describe('Vos_BuffCtrl board cells', () => {
     const c = ui.playerPlatformCells[0];
     expect(buffs.isPlatformFrozen(P, c.row, c.col)).toBe(true);
     expect(ui.canPlaceOn(P, c.row, c.col)).toBe(false);
+    // 3 s of battle time are 30 fixed steps; frame time alone thaws nothing; the ice then melts.
     stepSeconds(3.5, 0.1);
+    battleSteps(buffs, 30);
+    expect(buffs.frozenPlatforms.size).toBe(platforms);
+    battleSteps(buffs, 1);
+    stepSeconds(0.5, 0.1);
     expect(buffs.frozenPlatforms.size).toBe(0);
     expect(buffs.frozenIceNodes.size).toBe(0);
     expect(ui.effectLayer!.children.filter((n) => n.activeInHierarchy)).toHaveLength(0);
@@ -179,13 +189,15 @@ describe('Vos_BuffCtrl board cells', () => {
     const c = ui.playerPlatformCells[0];
     const key = buffs.platformKey(P, c.row, c.col);
     buffs.freezeRandomPlatforms(P, 1, 1);
-    stepSeconds(1.1, 0.05);
+    stepFrames(2);
+    battleSteps(buffs, 11);
     expect(buffs.frozenIceNodes.get(key)?.getComponent(Skeleton)!.getCurrent(0)?.animation?.name).toBe(ICE_END);
     buffs.freezeRandomPlatforms(P, 1, 1);
     stepSeconds(0.5, 0.05);
     expect(buffs.isPlatformFrozen(P, c.row, c.col)).toBe(true);
     const ice = buffs.frozenIceNodes.get(key);
     expect([ice?.activeInHierarchy, ice?.parent === ui.effectLayer, ice?.getComponent(Skeleton)!.getCurrent(0)?.animation?.name]).toEqual([true, true, 'idle']);
+    battleSteps(buffs, 11);
     stepSeconds(1, 0.05);
     expect([buffs.isPlatformFrozen(P, c.row, c.col), buffs.frozenIceNodes.size]).toEqual([false, 0]);
     expect(PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.glacerIce)!.size).toBe(4);

@@ -3,8 +3,8 @@
  * marks, values or records that units, enemies, the wave controller and the opponent read.
  * A few act at once or on a timer (base HP, a soldier added periodically, a golden platform);
  * the controller also owns frozen platform cells with their ice nodes and a timed attack
- * bonus per camp. The timed bonus runs down with the board's fixed steps (battle time); every
- * other timer runs on this component's scheduler, so all stop with it.
+ * bonus per camp. The timed bonus and the freezes run down with the board's fixed steps
+ * (battle time); every other timer runs on this component's scheduler, so all stop with it.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -161,9 +161,9 @@ export class Vos_BuffCtrl extends Component {
   readonly buff1Timers = new Map<Camp, (() => void)[]>();
   readonly buff23Timers = new Map<Camp, () => void>();
   readonly timedAtkAddCamps = new Map<Camp, number>();
-  /** Fixed steps of the board begun so far, and when each timed bonus has had its last one. */
+  /** Fixed steps of the board begun so far, and the ends of timed bonuses and freezes by their last step. */
   private steps = 0;
-  private readonly timedAtkEnds: { camp: Camp; amount: number; lastStep: number }[] = [];
+  private readonly stepEnds: { lastStep: number; end: () => void }[] = [];
 
   protected override onLoad(): void {
     Vos_BuffCtrl.live = this;
@@ -178,6 +178,7 @@ export class Vos_BuffCtrl extends Component {
     this.buff1Timers.clear();
     this.buff23Timers.clear();
     this.unscheduleAllCallbacks();
+    this.stepEnds.length = 0;
     this.node.off(NodeEventType.NODE_DESTROYED, this.releaseIce, this);
     this.releaseIce();
     this.frozenPlatforms.clear();
@@ -401,19 +402,26 @@ export class Vos_BuffCtrl extends Component {
   addTimedAtkAdd(camp: Camp, amount: number, seconds: number): void {
     if (!Number.isFinite(amount) || !isTime(seconds)) return;
     this.timedAtkAddCamps.set(camp, this.getTimedAtkAdd(camp) + amount);
-    this.timedAtkEnds.push({ camp, amount, lastStep: this.steps + Math.max(1, Math.round(seconds / BOARD_STEP_SECONDS)) });
+    this.afterBattleTime(seconds, () => this.timedAtkAddCamps.set(camp, Math.max(0, this.getTimedAtkAdd(camp) - amount)));
   }
 
-  /** The board's fixed step begins: timed bonuses whose last step has passed end. */
+  /** Runs `end` once the board's next round(seconds / 0.1) fixed steps (at least one) have run, as the step after them begins. */
+  private afterBattleTime(seconds: number, end: () => void): void {
+    this.stepEnds.push({ lastStep: this.steps + Math.max(1, Math.round(seconds / BOARD_STEP_SECONDS)), end });
+  }
+
+  /** The board's fixed step begins: the timed bonuses and freezes whose last step has passed end, in the order taken. */
   beginStep(): void {
     this.steps++;
-    const ends = this.timedAtkEnds;
+    const ends = this.stepEnds;
+    const due: (() => void)[] = [];
     let k = 0;
     for (const e of ends) {
       if (e.lastStep >= this.steps) ends[k++] = e;
-      else this.timedAtkAddCamps.set(e.camp, Math.max(0, this.getTimedAtkAdd(e.camp) - e.amount));
+      else due.push(e.end);
     }
     ends.length = k;
+    for (const end of due) end();
   }
 
   getTimedAtkAdd(camp: Camp): number {
@@ -587,10 +595,10 @@ export class Vos_BuffCtrl extends Component {
       const key = this.platformKey(camp, cell.row, cell.col);
       this.frozenPlatforms.add(key);
       this.addIceNode(camp, cell.row, cell.col, key);
-      this.scheduleOnce(() => {
+      this.afterBattleTime(seconds, () => {
         this.frozenPlatforms.delete(key);
         this.removeIceNode(key);
-      }, seconds);
+      });
     }
   }
 

@@ -1,7 +1,7 @@
 /**
  * The board battle's fixed step: frame time goes into an accumulator and every whole 0.1 s
  * of battle time (two per 0.1 s at speed 2) runs one step of waves, movement, attacks, boss
- * cooldowns, the battle-wide timed bonuses, the automatic opponent and bread. Frame time
+ * cooldowns, the battle-wide timed bonuses and freezes, the automatic opponent and bread. Frame time
  * drives nothing else here.
  *
  * Waves: wave w sends 4 + 2w enemies to each half, one every 10 steps; waves 3 to 5 add a

@@ -51,37 +51,52 @@ describe('a board battle from a seed', () => {
 });
 
 describe('battle time against frame time', () => {
-  /**
-   * The opponent's attack bonus at each of steps 1 to 40, when at each of steps 1 to 12 it
-   * takes a bonus of 0.2 for 2 s, in a step as its cheat takes it.
-   */
-  async function bonusBySteps(frames: readonly number[]): Promise<number[]> {
+  type Fixture = Awaited<ReturnType<typeof boardFixture>>;
+  /** Two effects of 2 s taken in a step, as the opponent's cheat and a boss's skill take them; each answers how many are on. */
+  const effects: Record<string, { take: (f: Fixture) => void; count: (f: Fixture) => number }> = {
+    'an attack bonus': {
+      take: (f) => f.buffs.addTimedAtkAdd(CampType.Enemy, 0.2, 2),
+      count: (f) => Math.round(f.buffs.getTimedAtkAdd(CampType.Enemy) * 5),
+    },
+    'a platform freeze': {
+      take: (f) => f.buffs.freezeRandomPlatforms(CampType.Player, 1, 2),
+      count: (f) => f.buffs.frozenPlatforms.size,
+    },
+  };
+
+  /** How many of the effect are on at each of steps 1 to 40, when one is taken at each of steps 1 to 8. */
+  async function onBySteps(effect: string, frames: readonly number[]): Promise<number[]> {
     const f = await boardFixture({ seed: 5 });
+    const { take, count } = effects[effect];
     const seen: number[] = [];
     vi.spyOn(f.ui, 'stepOpponent').mockImplementation((step) => {
-      seen.push(Math.round(f.buffs.getTimedAtkAdd(CampType.Enemy) * 10) / 10);
-      if (step <= 12) f.buffs.addTimedAtkAdd(CampType.Enemy, 0.2, 2);
+      seen.push(count(f));
+      if (step <= 8) take(f);
     });
     f.ui.onStart();
     for (let i = 0; f.wave.stepIndex < 40; i++) director.step(frames[(i * 7 + (i >> 3)) % frames.length]);
     return seen;
   }
 
-  it.each([
+  const frameKinds: [string, number[]][] = [
     ['1/60 s', [1 / 60]],
     ['1/30 s', [1 / 30]],
     ['0.07 s', [0.07]],
     ['mixed lengths with stalls of 5 s and 10 min', [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05]],
-  ])('a timed bonus taken at a step is on for the next 20 steps, at frames of %s', async (_name, frames) => {
-    // A bonus taken at step a counts in steps a + 1 to a + 20.
-    const want = Array.from({ length: 40 }, (_, i) => {
-      const step = i + 1;
-      let n = 0;
-      for (let a = 1; a <= 12; a++) if (step > a && step <= a + 20) n++;
-      return Math.round(n * 2) / 10;
-    });
-    expect(await bonusBySteps(frames)).toEqual(want);
-  });
+  ];
+
+  it.each(Object.keys(effects).flatMap((e) => frameKinds.map(([name, frames]) => [e, name, frames] as const)))(
+    '%s of 2 s taken at a step is on for the next 20 steps, at frames of %s',
+    async (effect, _name, frames) => {
+      // One taken at step a counts in steps a + 1 to a + 20.
+      const want = Array.from({ length: 40 }, (_, i) => {
+        let n = 0;
+        for (let a = 1; a <= 8; a++) if (i + 1 > a && i + 1 <= a + 20) n++;
+        return n;
+      });
+      expect(await onBySteps(effect, frames)).toEqual(want);
+    },
+  );
 });
 
 describe('a seeded battle against each kind of opponent, whatever the frames', () => {
