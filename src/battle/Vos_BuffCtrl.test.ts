@@ -99,22 +99,24 @@ describe('Vos_BuffCtrl HP and timers', () => {
     expect([p.hp, p.maxHp]).toEqual([hp + 100, max + 100]);
   });
 
-  it('kind 1 with EN[0] 0 spawns every 60 s; a second add starts a further timer; kind 23 ticks do nothing', async () => {
+  it('kind 1 with EN[0] 0 spawns every 60 s of battle time; a second add starts a further timer; kind 23 ticks do nothing', async () => {
     const { buffs } = await boardFixture();
     const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
     buffs.handleAddBuff(row(1, [0]), P);
-    stepSeconds(DEFAULT_BUFF1_INTERVAL - 1, 0.1);
+    // Frame time alone brings none.
+    stepSeconds(DEFAULT_BUFF1_INTERVAL + 1, 0.1);
+    battleSteps(buffs, (DEFAULT_BUFF1_INTERVAL - 1) * 10);
     expect(spawn).not.toHaveBeenCalled();
-    stepSeconds(1.5, 0.1);
+    battleSteps(buffs, 15);
     expect(spawn).toHaveBeenCalledTimes(1);
     buffs.handleAddBuff(row(1, [10]), P);
-    stepSeconds(10.5, 0.1);
+    battleSteps(buffs, 105);
     expect(spawn).toHaveBeenCalledTimes(2);
     expect(buffs.buff1Timers.get(P)).toHaveLength(2);
     const tick = vi.spyOn(buffs, 'onBuff23Tick');
     buffs.handleAddBuff(row(23, [2]), P);
     buffs.handleAddBuff(row(23, [2]), P);
-    stepSeconds(2.5, 0.1);
+    battleSteps(buffs, 25);
     expect(tick).toHaveBeenCalledTimes(1);
   });
 

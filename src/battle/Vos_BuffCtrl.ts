@@ -3,8 +3,9 @@
  * marks, values or records that units, enemies, the wave controller and the opponent read.
  * A few act at once or on a timer (base HP, a soldier added periodically, a golden platform);
  * the controller also owns frozen platform cells with their ice nodes and a timed attack
- * bonus per camp. The timed bonus and the freezes run down with the board's fixed steps
- * (battle time); every other timer runs on this component's scheduler, so all stop with it.
+ * bonus per camp. Its timers (the periodic soldier and golden platform, the timed bonus, the
+ * freezes) run on the board's fixed steps, battle time, so they stop with the battle and
+ * with this component; only the ice's first clip waits on the scheduler.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -163,7 +164,7 @@ export class Vos_BuffCtrl extends Component {
   readonly timedAtkAddCamps = new Map<Camp, number>();
   /** Fixed steps of the board begun so far, and the ends of timed bonuses and freezes by their last step. */
   private steps = 0;
-  private readonly stepEnds: { lastStep: number; end: () => void }[] = [];
+  private readonly stepEnds: { lastStep: number; end: () => void; every: number }[] = [];
 
   protected override onLoad(): void {
     Vos_BuffCtrl.live = this;
@@ -173,8 +174,6 @@ export class Vos_BuffCtrl extends Component {
 
   protected override onDestroy(): void {
     if (Vos_BuffCtrl.live === this) Vos_BuffCtrl.live = null;
-    for (const list of this.buff1Timers.values()) for (const fn of list) this.unschedule(fn);
-    for (const fn of this.buff23Timers.values()) this.unschedule(fn);
     this.buff1Timers.clear();
     this.buff23Timers.clear();
     this.unscheduleAllCallbacks();
@@ -405,20 +404,33 @@ export class Vos_BuffCtrl extends Component {
     this.afterBattleTime(seconds, () => this.timedAtkAddCamps.set(camp, Math.max(0, this.getTimedAtkAdd(camp) - amount)));
   }
 
-  /** Runs `end` once the board's next round(seconds / 0.1) fixed steps (at least one) have run, as the step after them begins. */
-  private afterBattleTime(seconds: number, end: () => void): void {
-    this.stepEnds.push({ lastStep: this.steps + Math.max(1, Math.round(seconds / BOARD_STEP_SECONDS)), end });
+  /**
+   * Runs `end` once the board's next round(seconds / 0.1) fixed steps (at least one) have
+   * run, as the step after them begins; with `repeat`, again after each as many steps.
+   */
+  private afterBattleTime(seconds: number, end: () => void, repeat = false): void {
+    const steps = Math.max(1, Math.round(seconds / BOARD_STEP_SECONDS));
+    this.stepEnds.push({ lastStep: this.steps + steps, end, every: repeat ? steps : 0 });
   }
 
-  /** The board's fixed step begins: the timed bonuses and freezes whose last step has passed end, in the order taken. */
+  private cancelBattleTime(end: () => void): void {
+    const i = this.stepEnds.findIndex((e) => e.end === end);
+    if (i >= 0) this.stepEnds.splice(i, 1);
+  }
+
+  /** The board's fixed step begins: the timers whose last step has passed run, in the order taken. */
   beginStep(): void {
     this.steps++;
     const ends = this.stepEnds;
     const due: (() => void)[] = [];
     let k = 0;
     for (const e of ends) {
-      if (e.lastStep >= this.steps) ends[k++] = e;
-      else due.push(e.end);
+      if (e.lastStep < this.steps) {
+        due.push(e.end);
+        if (e.every <= 0) continue;
+        e.lastStep += e.every;
+      }
+      ends[k++] = e;
     }
     ends.length = k;
     for (const end of due) end();
@@ -437,17 +449,17 @@ export class Vos_BuffCtrl extends Component {
     let list = this.buff1Timers.get(camp);
     if (!list) this.buff1Timers.set(camp, (list = []));
     list.push(fn);
-    this.schedule(fn, interval);
+    this.afterBattleTime(interval, fn, true);
   }
 
   startBuff23Timer(camp: Camp, interval: number): void {
     const old = this.buff23Timers.get(camp);
-    if (old) this.unschedule(old);
+    if (old) this.cancelBattleTime(old);
     const fn = (): void => {
       if (this.marked(23, camp)) this.onBuff23Tick(camp);
     };
     this.buff23Timers.set(camp, fn);
-    this.schedule(fn, interval);
+    this.afterBattleTime(interval, fn, true);
   }
 
   onBuff23Tick(_camp: Camp): void {}

@@ -85,6 +85,20 @@ describe('battle time against frame time', () => {
     ['mixed lengths with stalls of 5 s and 10 min', [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05]],
   ];
 
+  it.each(frameKinds)('a soldier every 1 s of battle time, its buff taken at step 1, comes after steps 11, 21, 31 and on, at frames of %s', async (_name, frames) => {
+    const f = await boardFixture({ seed: 5 });
+    let soldiers = 0;
+    vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => void soldiers++);
+    const seen: number[] = [];
+    vi.spyOn(f.ui, 'stepOpponent').mockImplementation((step) => {
+      seen.push(soldiers);
+      if (step === 1) f.buffs.handleAddBuff({ id: 1, effectKind: 1, EffectNumber: [1] }, CampType.Player);
+    });
+    f.ui.onStart();
+    for (let i = 0; f.wave.stepIndex < 300; i++) director.step(frames[(i * 7 + (i >> 3)) % frames.length]);
+    expect(seen).toEqual(Array.from({ length: 300 }, (_, i) => Math.max(0, Math.floor((i - 1) / 10))));
+  });
+
   it.each(Object.keys(effects).flatMap((e) => frameKinds.map(([name, frames]) => [e, name, frames] as const)))(
     '%s of 2 s taken at a step is on for the next 20 steps, at frames of %s',
     async (effect, _name, frames) => {
