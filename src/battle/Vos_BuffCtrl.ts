@@ -3,7 +3,7 @@
  * marks, values or records that units, enemies, the wave controller and the opponent read.
  * A few act at once or on a timer (base HP, a soldier added periodically, a golden platform);
  * the controller also owns frozen platform cells with their ice nodes and a timed attack
- * bonus per camp. Its timers (the periodic soldier and golden platform, the timed bonus, the
+ * bonus per camp. Its timers (the periodic soldier, the kind-23 tick, the timed bonus, the
  * freezes) run on the board's fixed steps, battle time, so they stop with the battle and
  * with this component; only the ice's first clip waits on the scheduler.
  */
