@@ -50,6 +50,19 @@ describe('a board battle from a seed', () => {
   });
 });
 
+/** Frames of even and odd lengths, and a mix with a phone stalled for 5 s and a tab hidden for 10 minutes. */
+const MIXED_FRAMES = [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05];
+/** Frame lengths by name, and the battle speed (two steps in each 0.1 s at 2). */
+const frameKinds: [string, number[], number][] = [
+  ['1/60 s', [1 / 60], 1],
+  ['1/30 s', [1 / 30], 1],
+  ['0.07 s', [0.07], 1],
+  ['1/30 s at double speed', [1 / 30], 2],
+  ['mixed lengths with stalls of 5 s and 10 min', MIXED_FRAMES, 1],
+];
+/** The i-th frame's length, the lengths taken in a scrambled order. */
+const frameAt = (frames: readonly number[], i: number): number => frames[(i * 7 + (i >> 3)) % frames.length];
+
 describe('battle time against frame time', () => {
   type Fixture = Awaited<ReturnType<typeof boardFixture>>;
   /** Two effects of 2 s taken in a step, as the opponent's cheat and a boss's skill take them; each answers how many are on. */
@@ -64,67 +77,61 @@ describe('battle time against frame time', () => {
     },
   };
 
-  /** How many of the effect are on at each of steps 1 to 40, when one is taken at each of steps 1 to 8. */
-  async function onBySteps(effect: string, frames: readonly number[]): Promise<number[]> {
+  /** The count seen at each of steps 1 to `steps`, each read where the opponent acts, before `act` at that step; frames of the given lengths at the speed. */
+  async function seenBySteps(steps: number, [frames, speed]: [readonly number[], number], count: (f: Fixture) => number, act: (f: Fixture, step: number) => void): Promise<number[]> {
     const f = await boardFixture({ seed: 5 });
-    const { take, count } = effects[effect];
+    f.wave.speed = speed;
     const seen: number[] = [];
     vi.spyOn(f.ui, 'stepOpponent').mockImplementation((step) => {
       seen.push(count(f));
-      if (step <= 8) take(f);
+      act(f, step);
     });
     f.ui.onStart();
-    for (let i = 0; f.wave.stepIndex < 40; i++) director.step(frames[(i * 7 + (i >> 3)) % frames.length]);
+    for (let i = 0; f.wave.stepIndex < steps; i++) director.step(frameAt(frames, i));
     return seen;
   }
 
-  const frameKinds: [string, number[]][] = [
-    ['1/60 s', [1 / 60]],
-    ['1/30 s', [1 / 30]],
-    ['0.07 s', [0.07]],
-    ['mixed lengths with stalls of 5 s and 10 min', [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05]],
-  ];
-
-  it.each(frameKinds)('a soldier every 1 s of battle time, its buff taken at step 1, comes after steps 11, 21, 31 and on, at frames of %s', async (_name, frames) => {
-    const f = await boardFixture({ seed: 5 });
+  it.each(frameKinds)('a soldier every 1 s of battle time, its buff taken at step 1, comes after steps 11, 21, 31 and on, at frames of %s', async (_name, frames, speed) => {
     let soldiers = 0;
-    vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => void soldiers++);
-    const seen: number[] = [];
-    vi.spyOn(f.ui, 'stepOpponent').mockImplementation((step) => {
-      seen.push(soldiers);
-      if (step === 1) f.buffs.handleAddBuff({ id: 1, effectKind: 1, EffectNumber: [1] }, CampType.Player);
-    });
-    f.ui.onStart();
-    for (let i = 0; f.wave.stepIndex < 300; i++) director.step(frames[(i * 7 + (i >> 3)) % frames.length]);
+    const seen = await seenBySteps(
+      300,
+      [frames, speed],
+      () => soldiers,
+      (f, step) => {
+        if (step !== 1) return;
+        vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => void soldiers++);
+        f.buffs.handleAddBuff({ id: 1, effectKind: 1, EffectNumber: [1] }, CampType.Player);
+      },
+    );
     expect(seen).toEqual(Array.from({ length: 300 }, (_, i) => Math.max(0, Math.floor((i - 1) / 10))));
   });
 
-  it.each(Object.keys(effects).flatMap((e) => frameKinds.map(([name, frames]) => [e, name, frames] as const)))(
-    '%s of 2 s taken at a step is on for the next 20 steps, at frames of %s',
-    async (effect, _name, frames) => {
+  it.each(Object.keys(effects).flatMap((e) => frameKinds.map(([name, frames, speed]) => [e, name, frames, speed] as const)))(
+    '%s of 2 s taken at each of steps 1 to 8 is on for the next 20 steps, at frames of %s',
+    async (effect, _name, frames, speed) => {
+      const { take, count } = effects[effect];
       // One taken at step a counts in steps a + 1 to a + 20.
       const want = Array.from({ length: 40 }, (_, i) => {
         let n = 0;
         for (let a = 1; a <= 8; a++) if (i + 1 > a && i + 1 <= a + 20) n++;
         return n;
       });
-      expect(await onBySteps(effect, frames)).toEqual(want);
+      expect(await seenBySteps(40, [frames, speed], count, (f, step) => step <= 8 && take(f))).toEqual(want);
     },
   );
 });
 
 describe('a seeded battle against each kind of opponent, whatever the frames', () => {
-  /** Frames of 1/60 s, or a mix with a 5 s stall and a tab hidden for 10 minutes; the result screen counted. */
+  /** Frames of 1/60 s, or the mix with stalls; the result screen counted. */
   async function playAgainst(seed: number, opponent: number, mixed: boolean) {
     const f = await boardFixture({ seed, enemyRow: null });
     f.ui.setUpBoard(f.layout, rowsOf(f.doc.AIPlayerCfg)[opponent] ?? null);
     f.wave.stepLog = [];
     const ends = vi.spyOn(f.ui, 'onBattleEnd');
     const player = new ScriptedBoardPlayer(f.ui, { every: 1 });
-    const lens = [1 / 60, 5, 1 / 30, 0.25, 0.013, 600, 1 / 120, 0.1, 0.05];
     player.afterFrame();
     for (let i = 0; i < 200_000 && !f.wave.ended; i++) {
-      director.step(mixed ? lens[(i * 7 + (i >> 3)) % lens.length] : 1 / 60);
+      director.step(mixed ? frameAt(MIXED_FRAMES, i) : 1 / 60);
       player.afterFrame();
     }
     for (let i = 0; i < 30; i++) director.step(1 / 30);
