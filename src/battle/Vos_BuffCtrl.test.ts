@@ -122,21 +122,22 @@ describe('Vos_BuffCtrl HP and timers', () => {
 
   it('overlapping timed bonuses of 0.2 give 0.4, then 0.2, then 0, over the steps of battle time', async () => {
     const { buffs, wave } = await boardFixture();
-    const battleSteps = (n: number) => {
+    // Whole steps of the wave controller, which begins the controller's step with each.
+    const waveSteps = (n: number) => {
       for (let i = 0; i < n; i++) wave.step();
     };
     buffs.addTimedAtkAdd(E, 0.2, 2);
-    battleSteps(10);
+    waveSteps(10);
     buffs.addTimedAtkAdd(E, 0.2, 2);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
     // Frame time alone runs no bonus down.
     stepSeconds(5, 0.1);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
-    battleSteps(10);
+    waveSteps(10);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
-    battleSteps(1);
+    waveSteps(1);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.2, 12);
-    battleSteps(10);
+    waveSteps(10);
     expect(buffs.getTimedAtkAdd(E)).toBe(0);
     expect(buffs.getTimedAtkAdd(P)).toBe(0);
   });
@@ -206,7 +207,7 @@ describe('Vos_BuffCtrl board cells', () => {
   });
 
   it('onDestroy returns every ice node and no timer fires after', async () => {
-    const { buffs } = await boardFixture();
+    const { buffs, wave } = await boardFixture();
     const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
     buffs.handleAddBuff(row(1, [1]), P);
     buffs.addTimedAtkAdd(P, 0.5, 1);
@@ -217,9 +218,12 @@ describe('Vos_BuffCtrl board cells', () => {
     stepFrames(1);
     expect(pool.size).toBe(4);
     expect(Vos_BuffCtrl.getInstance()).toBeNull();
+    // Neither the battle's steps nor a step begun on the old controller run out its timers.
     stepSeconds(6, 0.1);
+    for (let i = 0; i < 60; i++) wave.step();
+    battleSteps(buffs, 60);
     expect(spawn).not.toHaveBeenCalled();
-    expect(buffs.getTimedAtkAdd(P)).toBe(0.5);
+    expect([buffs.getTimedAtkAdd(P), buffs.frozenPlatforms.size]).toEqual([0.5, 0]);
   });
 
   it('a second golden platform gives the old cell its platform sprite back', async () => {
