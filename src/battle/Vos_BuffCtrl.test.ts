@@ -19,6 +19,11 @@ const row = (effectKind: number, EffectNumber: number[] = [], id = effectKind) =
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Fixed steps of the board beginning, as the wave controller begins each. */
+function battleSteps(buffs: Vos_BuffCtrl, n: number): void {
+  for (let i = 0; i < n; i++) buffs.beginStep();
+}
+
 describe('Vos_BuffCtrl stores', () => {
   it('keeps each kind by camp as the table says', async () => {
     const { buffs } = await boardFixture();
@@ -94,34 +99,45 @@ describe('Vos_BuffCtrl HP and timers', () => {
     expect([p.hp, p.maxHp]).toEqual([hp + 100, max + 100]);
   });
 
-  it('kind 1 with EN[0] 0 spawns every 60 s; a second add starts a further timer; kind 23 ticks do nothing', async () => {
+  it('kind 1 with EN[0] 0 spawns every 60 s of battle time; a second add starts a further timer; kind 23 ticks do nothing', async () => {
     const { buffs } = await boardFixture();
     const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
     buffs.handleAddBuff(row(1, [0]), P);
-    stepSeconds(DEFAULT_BUFF1_INTERVAL - 1, 0.1);
+    // Frame time alone brings none.
+    stepSeconds(DEFAULT_BUFF1_INTERVAL + 1, 0.1);
+    battleSteps(buffs, (DEFAULT_BUFF1_INTERVAL - 1) * 10);
     expect(spawn).not.toHaveBeenCalled();
-    stepSeconds(1.5, 0.1);
+    battleSteps(buffs, 15);
     expect(spawn).toHaveBeenCalledTimes(1);
     buffs.handleAddBuff(row(1, [10]), P);
-    stepSeconds(10.5, 0.1);
+    battleSteps(buffs, 105);
     expect(spawn).toHaveBeenCalledTimes(2);
     expect(buffs.buff1Timers.get(P)).toHaveLength(2);
     const tick = vi.spyOn(buffs, 'onBuff23Tick');
     buffs.handleAddBuff(row(23, [2]), P);
     buffs.handleAddBuff(row(23, [2]), P);
-    stepSeconds(2.5, 0.1);
+    battleSteps(buffs, 25);
     expect(tick).toHaveBeenCalledTimes(1);
   });
 
-  it('overlapping timed bonuses of 0.2 give 0.4, then 0.2, then 0', async () => {
-    const { buffs } = await boardFixture();
+  it('overlapping timed bonuses of 0.2 give 0.4, then 0.2, then 0, over the steps of battle time', async () => {
+    const { buffs, wave } = await boardFixture();
+    // Whole steps of the wave controller, which begins the controller's step with each.
+    const waveSteps = (n: number) => {
+      for (let i = 0; i < n; i++) wave.step();
+    };
     buffs.addTimedAtkAdd(E, 0.2, 2);
-    stepSeconds(1, 0.1);
+    waveSteps(10);
     buffs.addTimedAtkAdd(E, 0.2, 2);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
-    stepSeconds(1.05, 0.05);
+    // Frame time alone runs no bonus down.
+    stepSeconds(5, 0.1);
+    expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
+    waveSteps(10);
+    expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.4, 12);
+    waveSteps(1);
     expect(buffs.getTimedAtkAdd(E)).toBeCloseTo(0.2, 12);
-    stepSeconds(1.05, 0.05);
+    waveSteps(10);
     expect(buffs.getTimedAtkAdd(E)).toBe(0);
     expect(buffs.getTimedAtkAdd(P)).toBe(0);
   });
@@ -140,7 +156,12 @@ describe('Vos_BuffCtrl board cells', () => {
     const c = ui.playerPlatformCells[0];
     expect(buffs.isPlatformFrozen(P, c.row, c.col)).toBe(true);
     expect(ui.canPlaceOn(P, c.row, c.col)).toBe(false);
+    // 3 s of battle time are 30 fixed steps; frame time alone thaws nothing; the ice then melts.
     stepSeconds(3.5, 0.1);
+    battleSteps(buffs, 30);
+    expect(buffs.frozenPlatforms.size).toBe(platforms);
+    battleSteps(buffs, 1);
+    stepSeconds(0.5, 0.1);
     expect(buffs.frozenPlatforms.size).toBe(0);
     expect(buffs.frozenIceNodes.size).toBe(0);
     expect(ui.effectLayer!.children.filter((n) => n.activeInHierarchy)).toHaveLength(0);
@@ -171,20 +192,22 @@ describe('Vos_BuffCtrl board cells', () => {
     const c = ui.playerPlatformCells[0];
     const key = buffs.platformKey(P, c.row, c.col);
     buffs.freezeRandomPlatforms(P, 1, 1);
-    stepSeconds(1.1, 0.05);
+    stepFrames(2);
+    battleSteps(buffs, 11);
     expect(buffs.frozenIceNodes.get(key)?.getComponent(Skeleton)!.getCurrent(0)?.animation?.name).toBe(ICE_END);
     buffs.freezeRandomPlatforms(P, 1, 1);
     stepSeconds(0.5, 0.05);
     expect(buffs.isPlatformFrozen(P, c.row, c.col)).toBe(true);
     const ice = buffs.frozenIceNodes.get(key);
     expect([ice?.activeInHierarchy, ice?.parent === ui.effectLayer, ice?.getComponent(Skeleton)!.getCurrent(0)?.animation?.name]).toEqual([true, true, 'idle']);
+    battleSteps(buffs, 11);
     stepSeconds(1, 0.05);
     expect([buffs.isPlatformFrozen(P, c.row, c.col), buffs.frozenIceNodes.size]).toEqual([false, 0]);
     expect(PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.glacerIce)!.size).toBe(4);
   });
 
   it('onDestroy returns every ice node and no timer fires after', async () => {
-    const { buffs } = await boardFixture();
+    const { buffs, wave } = await boardFixture();
     const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
     buffs.handleAddBuff(row(1, [1]), P);
     buffs.addTimedAtkAdd(P, 0.5, 1);
@@ -195,9 +218,12 @@ describe('Vos_BuffCtrl board cells', () => {
     stepFrames(1);
     expect(pool.size).toBe(4);
     expect(Vos_BuffCtrl.getInstance()).toBeNull();
+    // Neither the battle's steps nor a step begun on the old controller run out its timers.
     stepSeconds(6, 0.1);
+    for (let i = 0; i < 60; i++) wave.step();
+    battleSteps(buffs, 60);
     expect(spawn).not.toHaveBeenCalled();
-    expect(buffs.getTimedAtkAdd(P)).toBe(0.5);
+    expect([buffs.getTimedAtkAdd(P), buffs.frozenPlatforms.size]).toEqual([0.5, 0]);
   });
 
   it('a second golden platform gives the old cell its platform sprite back', async () => {

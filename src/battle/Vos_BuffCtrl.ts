@@ -3,7 +3,9 @@
  * marks, values or records that units, enemies, the wave controller and the opponent read.
  * A few act at once or on a timer (base HP, a soldier added periodically, a golden platform);
  * the controller also owns frozen platform cells with their ice nodes and a timed attack
- * bonus per camp. Every timer runs on this component's scheduler, so all stop with it.
+ * bonus per camp. Its timers (the periodic soldier, the kind-23 tick, the timed bonus, the
+ * freezes) run on the board's fixed steps, battle time, so they stop with the battle and
+ * with this component; only the ice's first clip waits on the scheduler.
  */
 import { registerClass } from '../engine/ClassRegistry';
 import { Component } from '../engine/Component';
@@ -21,6 +23,7 @@ import { BattlePoolKeys } from '../screens/home/BattlePoolKeys';
 import { DBLevelMgr } from '../grid/DBLevelMgr';
 import { CampType, cellChildIndex, HALF_ROWS, BOARD_COLS } from '../board/CampType';
 import { soldierType } from '../board/soldierType';
+import { STEP_SECONDS as BOARD_STEP_SECONDS } from '../board/Vos_BoardEnemy';
 
 /** Interval of the buff-1 timer when its row gives none. */
 export const DEFAULT_BUFF1_INTERVAL = 60;
@@ -159,6 +162,9 @@ export class Vos_BuffCtrl extends Component {
   readonly buff1Timers = new Map<Camp, (() => void)[]>();
   readonly buff23Timers = new Map<Camp, () => void>();
   readonly timedAtkAddCamps = new Map<Camp, number>();
+  /** Fixed steps of the board begun so far, and the ends of timed bonuses and freezes by their last step. */
+  private steps = 0;
+  private readonly stepEnds: { lastStep: number; end: () => void; every: number }[] = [];
 
   protected override onLoad(): void {
     Vos_BuffCtrl.live = this;
@@ -168,11 +174,10 @@ export class Vos_BuffCtrl extends Component {
 
   protected override onDestroy(): void {
     if (Vos_BuffCtrl.live === this) Vos_BuffCtrl.live = null;
-    for (const list of this.buff1Timers.values()) for (const fn of list) this.unschedule(fn);
-    for (const fn of this.buff23Timers.values()) this.unschedule(fn);
     this.buff1Timers.clear();
     this.buff23Timers.clear();
     this.unscheduleAllCallbacks();
+    this.stepEnds.length = 0;
     this.node.off(NodeEventType.NODE_DESTROYED, this.releaseIce, this);
     this.releaseIce();
     this.frozenPlatforms.clear();
@@ -387,11 +392,48 @@ export class Vos_BuffCtrl extends Component {
 
   // ---- timed attack bonus ----
 
-  /** Nothing for a time that is not a finite number of seconds from now (a row's odd numbers). */
+  /**
+   * A bonus for a number of seconds of battle time: it counts in the board's next
+   * round(seconds / 0.1) fixed steps (at least one) and ends with the last of them, so it
+   * lasts the same steps whatever the frame lengths. Nothing for a time that is not a finite
+   * number of seconds from now (a row's odd numbers).
+   */
   addTimedAtkAdd(camp: Camp, amount: number, seconds: number): void {
     if (!Number.isFinite(amount) || !isTime(seconds)) return;
     this.timedAtkAddCamps.set(camp, this.getTimedAtkAdd(camp) + amount);
-    this.scheduleOnce(() => this.timedAtkAddCamps.set(camp, Math.max(0, this.getTimedAtkAdd(camp) - amount)), seconds);
+    this.afterBattleTime(seconds, () => this.timedAtkAddCamps.set(camp, Math.max(0, this.getTimedAtkAdd(camp) - amount)));
+  }
+
+  /**
+   * Runs `end` once the board's next round(seconds / 0.1) fixed steps (at least one) have
+   * run, as the step after them begins; with `repeat`, again after each as many steps.
+   */
+  private afterBattleTime(seconds: number, end: () => void, repeat = false): void {
+    const steps = Math.max(1, Math.round(seconds / BOARD_STEP_SECONDS));
+    this.stepEnds.push({ lastStep: this.steps + steps, end, every: repeat ? steps : 0 });
+  }
+
+  private cancelBattleTime(end: () => void): void {
+    const i = this.stepEnds.findIndex((e) => e.end === end);
+    if (i >= 0) this.stepEnds.splice(i, 1);
+  }
+
+  /** The board's fixed step begins: the timers whose last step has passed run, in the order taken. */
+  beginStep(): void {
+    this.steps++;
+    const ends = this.stepEnds;
+    const due: (() => void)[] = [];
+    let k = 0;
+    for (const e of ends) {
+      if (e.lastStep < this.steps) {
+        due.push(e.end);
+        if (e.every <= 0) continue;
+        e.lastStep += e.every;
+      }
+      ends[k++] = e;
+    }
+    ends.length = k;
+    for (const end of due) end();
   }
 
   getTimedAtkAdd(camp: Camp): number {
@@ -407,17 +449,17 @@ export class Vos_BuffCtrl extends Component {
     let list = this.buff1Timers.get(camp);
     if (!list) this.buff1Timers.set(camp, (list = []));
     list.push(fn);
-    this.schedule(fn, interval);
+    this.afterBattleTime(interval, fn, true);
   }
 
   startBuff23Timer(camp: Camp, interval: number): void {
     const old = this.buff23Timers.get(camp);
-    if (old) this.unschedule(old);
+    if (old) this.cancelBattleTime(old);
     const fn = (): void => {
       if (this.marked(23, camp)) this.onBuff23Tick(camp);
     };
     this.buff23Timers.set(camp, fn);
-    this.schedule(fn, interval);
+    this.afterBattleTime(interval, fn, true);
   }
 
   onBuff23Tick(_camp: Camp): void {}
@@ -565,10 +607,10 @@ export class Vos_BuffCtrl extends Component {
       const key = this.platformKey(camp, cell.row, cell.col);
       this.frozenPlatforms.add(key);
       this.addIceNode(camp, cell.row, cell.col, key);
-      this.scheduleOnce(() => {
+      this.afterBattleTime(seconds, () => {
         this.frozenPlatforms.delete(key);
         this.removeIceNode(key);
-      }, seconds);
+      });
     }
   }
 

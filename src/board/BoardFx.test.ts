@@ -25,6 +25,8 @@ function useEverything(f: BoardFixture): Vos_BoardBoss {
   stepSeconds(0.3, 0.05);
   boss.hp = 0;
   f.wave.step();
+  // The freeze thaws after 5 fixed steps of battle time.
+  for (let i = 0; i < 5; i++) f.buffs.beginStep();
   // The boss's bread rises as one token per unit, 0.2 s apart.
   stepSeconds(8, 0.05);
   return boss;

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stepSeconds } from '../engine/testing/EngineHarness';
 import { DBEnumAIEventCfg } from '../data/config/DBEnumData';
 import { sampleVariantB } from '../data/fixtures/configFixture';
 import type { ConfigDocument } from '../data/config/Vos_DataMgr';
@@ -84,9 +83,11 @@ describe('the automatic opponent', () => {
     expect(f.ui.ai!.actions).toContain('10 cheat 5');
     expect(f.buffs.getTimedAtkAdd(E)).toBeCloseTo(0.1, 12);
     expect(f.buffs.getTimedAtkAdd(CampType.Player)).toBe(0);
-    stepSeconds(19.5, 0.1);
+    // 20 s of battle time are 200 fixed steps (the opponent taking no more bonuses).
+    f.ui.ai = null;
+    for (let i = 0; i < 195; i++) f.wave.step();
     expect(f.buffs.getTimedAtkAdd(E)).toBeCloseTo(0.1, 12);
-    stepSeconds(1, 0.1);
+    for (let i = 0; i < 10; i++) f.wave.step();
     expect(f.buffs.getTimedAtkAdd(E)).toBe(0);
   });
 

@@ -1,7 +1,8 @@
 /**
  * The board battle's fixed step: frame time goes into an accumulator and every whole 0.1 s
  * of battle time (two per 0.1 s at speed 2) runs one step of waves, movement, attacks, boss
- * cooldowns, the automatic opponent and bread. Frame time drives nothing else here.
+ * cooldowns, the battle-wide timed bonuses and freezes, the automatic opponent and bread. Frame time
+ * drives nothing else here.
  *
  * Waves: wave w sends 4 + 2w enemies to each half, one every 10 steps; waves 3 to 5 add a
  * boss per half. Wave 1 waits for the player's start; later waves start 30 steps after both
@@ -180,6 +181,7 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
   step(): void {
     if (this.ended) return;
     this.stepIndex++;
+    Vos_BuffCtrl.getInstance()?.beginStep();
     this.stepWaves();
     for (const camp of CAMPS) {
       const s = this.state(camp);
