@@ -149,9 +149,9 @@ describe('dungeon list', () => {
 });
 
 describe('endless dungeon entry', () => {
-  async function openEndless(setup?: () => void): Promise<Vos_UIEctypeEndless> {
+  async function openEndless(setup?: () => void, fieldFull = true): Promise<Vos_UIEctypeEndless> {
     k = setupShop();
-    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(fieldFull);
     setup?.();
     await openPopup(k, Vos_UIID.UIEctypeEndless, ENDLESS);
     await pumpSeconds(0.6);
@@ -218,6 +218,14 @@ describe('endless dungeon entry', () => {
     await pumpSeconds(0.5);
     k.video.release('success');
     expect(enter.mock.calls.length).toBe(0);
+  });
+
+  it('video state with a field that is not full: no video plays, the field tip shows and the entry stays open', async () => {
+    const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }), false);
+    const grid = vi.spyOn(Vos_BattleMgr.prototype, 'enterGridGame');
+    s.btnChallenge!.emit('touch-end', {});
+    await pump(2);
+    expect([k.video.requests.length, grid.mock.calls.length, k.tips.length, screenOf(Vos_UIID.UIEctypeEndless) !== null]).toEqual([0, 0, 1, true]);
   });
 });
 
