@@ -506,7 +506,8 @@ describe('goods purchase state and draws', () => {
     m.getHomeBaseData()!.addItemLevel(1);
     expect(m.sumBaseLevelUpValue(attr)).toBe(2 * (1 + 2 + 3) + attr.initValue);
     expect(m.hasSoldierUpgrade()).toBe(false);
-    m.getUserData()!.addGoodNum(PIECE.hero101, 9);
+    // Hero 101 at level 1 rises for the 5 pieces of its level-1 row.
+    m.getUserData()!.addGoodNum(PIECE.hero101, 4);
     expect(m.hasSoldierUpgrade()).toBe(false);
     m.getUserData()!.addGoodNum(PIECE.hero101, 1);
     expect(m.hasSoldierUpgrade()).toBe(true);

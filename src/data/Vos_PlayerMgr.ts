@@ -475,7 +475,7 @@ export class Vos_PlayerMgr extends BaseMgr {
     if (!soldiers || !user || !price) return 'missing';
     if (price.level >= price.top) return 'full';
     const have = user.getGoodNum(price.good);
-    if (!(have > 0) || have < price.cost) return 'short';
+    if (!this.holdsLevelPrice(price)) return 'short';
     const ok = commitTogether(
       [user, soldiers],
       () => {
@@ -491,6 +491,12 @@ export class Vos_PlayerMgr extends BaseMgr {
       },
     );
     return ok ? 'done' : 'unsaved';
+  }
+
+  /** The pieces held pay the unit's next level (none held pays nothing, not even a price of 0). */
+  private holdsLevelPrice(price: { good: number; cost: number }): boolean {
+    const have = this.userData?.getGoodNum(price.good) ?? 0;
+    return have > 0 && have >= price.cost;
   }
 
   /**
@@ -780,20 +786,13 @@ export class Vos_PlayerMgr extends BaseMgr {
     return !!s && (s.hasCanCollectPokedex() || s.getPokedexProgress() >= 1);
   }
 
-  /** Some held hero-kind unit below its last level has the pieces for its next level. */
+  /** Some held hero-kind unit below its last level has the pieces for its next level: the price `upgradeSoldierLevel` takes. */
   hasSoldierUpgrade(): boolean {
-    const s = this.soldierData;
-    const user = this.userData;
-    if (!s || !user) return false;
-    const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
+    if (!this.soldierData || !this.userData) return false;
     for (const unit of rows(DBExcelName.SoilderCfg)) {
       if (n(unit.SoldierType) !== HERO_SOLDIER_TYPE) continue;
-      const held = s.getSoldierData(unit.ID);
-      const levels = unit.SoilderLevelCfg;
-      if (!held || !Array.isArray(levels) || held.level >= levels.length) continue;
-      const cost = n(levels[held.level]?.[PIECE_COST_COLUMN], Infinity);
-      const piece = n(dm.getGoodCfgBySoldierID(unit.ID)?.enumValue, DEFAULT_PIECE_GOOD);
-      if (user.getGoodNum(piece) >= cost) return true;
+      const price = this.soldierLevelPrice(unit.ID);
+      if (price && price.level < price.top && this.holdsLevelPrice(price)) return true;
     }
     return false;
   }

@@ -93,6 +93,25 @@ describe('soldier card pieces bar', () => {
   });
 });
 
+describe('hero tab red dot', () => {
+  // Hero 10001 pays 5 pieces to rise from level 1 and 45 from level 9 (of 10).
+  it.each([
+    [1, 5, true],
+    [1, 4, false],
+    [9, 45, true],
+    [9, 44, false],
+    [10, 50, false],
+  ])('level %i with %i pieces: the red dot shows %s, as the card arrow and the upgrade say', async (level, held, can) => {
+    const ui = await open('A', () => {
+      soldiers().getSoldierData(HERO)!.level = level;
+      user().setGoodValue(PIECE, held);
+    });
+    const arrow = card(ui, HERO).node.getChildByPath('barArea/arrow')!;
+    expect([kit.player.hasSoldierUpgrade(), arrow.active && arrow.activeInHierarchy]).toEqual([can, can]);
+    expect(kit.player.upgradeSoldierLevel(HERO) === 'done').toBe(can);
+  });
+});
+
 describe('upgrade-now bubble', () => {
   it('a video success raises one level for free, saved before the redraw, counted once; a failure changes nothing', async () => {
     const ui = await open('B', () => user().setGoodValue(PIECE, 4));

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../engine/components/Label';
 import type { Node } from '../../engine/Node';
-import { Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { FIELD_NOT_FULL_TIP, Vos_BattleMgr } from '../../battle/Vos_BattleMgr';
+import { DBEnumHomeBottomCfg } from '../../data/config/DBEnumData';
 import { shippedDocument } from '../../data/fixtures/configFixture';
 import { local, setNow, useZone } from '../../data/fixtures/gameRecordsKit';
 import { Vos_UIID } from '../../data/Vos_Config';
@@ -149,9 +150,9 @@ describe('dungeon list', () => {
 });
 
 describe('endless dungeon entry', () => {
-  async function openEndless(setup?: () => void): Promise<Vos_UIEctypeEndless> {
+  async function openEndless(setup?: () => void, fieldFull = true): Promise<Vos_UIEctypeEndless> {
     k = setupShop();
-    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(true);
+    vi.spyOn(Vos_SoldierData.prototype, 'checkFieldFull').mockReturnValue(fieldFull);
     setup?.();
     await openPopup(k, Vos_UIID.UIEctypeEndless, ENDLESS);
     await pumpSeconds(0.6);
@@ -218,6 +219,18 @@ describe('endless dungeon entry', () => {
     await pumpSeconds(0.5);
     k.video.release('success');
     expect(enter.mock.calls.length).toBe(0);
+  });
+
+  it('video state with a field that is not full: no video plays, the field tip shows and the entry stays open', async () => {
+    const s = await openEndless(() => Object.assign(ect().getTypeData(1), { freeNum: 2 }), false);
+    const grid = vi.spyOn(Vos_BattleMgr.prototype, 'enterGridGame');
+    const jumps: unknown[] = [];
+    EventMgr.getInstance().on(Vos_EventName.JumpBottomMenu, null, (p: unknown) => jumps.push(p));
+    s.btnChallenge!.emit('touch-end', {});
+    await pump(2);
+    expect([k.video.requests.length, grid.mock.calls.length, k.tips, jumps, screenOf(Vos_UIID.UIEctypeEndless) !== null]).toEqual([
+      0, 0, [FIELD_NOT_FULL_TIP], [DBEnumHomeBottomCfg.Menu_4], true,
+    ]);
   });
 });
 

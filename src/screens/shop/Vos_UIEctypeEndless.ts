@@ -2,8 +2,8 @@
  * Entry of the endless dungeon: today's tries, the best wave, the countdown to the weekly
  * reset (Monday 00:00 local time), the wave rewards on a horizontal list with a bar, and
  * the challenge. The challenge closes this screen before the battle starts and counts no
- * try (the battle's end counts it). One request at a time: a video answer after the screen
- * closed starts nothing.
+ * try (the battle's end counts it); a video try asks for a full field before the video.
+ * One request at a time: a video answer after the screen closed starts nothing.
  */
 import { registerClass } from '../../engine/ClassRegistry';
 import { Label } from '../../engine/components/Label';
@@ -199,6 +199,8 @@ export class Vos_UIEctypeEndless extends Vos_BaseUI {
       enter();
       return;
     }
+    // A field that cannot enter plays no video: the tip shows now, not after a video watched for nothing.
+    if (!Vos_BattleMgr.getInstance<Vos_BattleMgr>().isCanEnterGame()) return;
     this.busy = true;
     this.showRewardVideo(
       () => {
