@@ -38,6 +38,8 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   readonly client = new CloudSaveClient(() => ServerConfig.cloudUrl, [ResultCode.CONFLICT]);
   private open = false;
   private loggedInOk = false;
+  /** The server ended the session of the last login (a clear of all data, here or elsewhere). */
+  private ended = false;
   private userId: string | null = null;
   private openIdText: string | null = null;
   private records: Record<string, string> = Object.create(null);
@@ -131,9 +133,14 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     this.userId = a.userId;
     this.openIdText = a.openId;
     this.loggedInOk = true;
+    this.ended = false;
     // Published for the side-bar card client and kept for the rank server's user.
     (globalThis as { openId?: string }).openId = a.openId;
     CacheUtils.saveData(RANK_OPEN_ID_KEY, a.openId);
+  }
+
+  sessionEnded(): boolean {
+    return this.ended;
   }
 
   login(done: SaveCallback): void {
@@ -178,6 +185,9 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
       // (a server error excepted, whatever shape it came in).
       const refused = r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR;
       const tell = (d: SaveCallback): void => (refused ? d(false, true) : d(ok));
+      // A session the server no longer knows: a clear of all data (on another device, or
+      // here) ended it.
+      if (account === this.account && r.kind === 'refused' && r.code === ResultCode.UNAUTHORISED) this.ended = true;
       if (account !== this.account) {
         for (const d of save.dones) tell(d);
         return;
@@ -224,6 +234,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         this.client.token = null;
         this.open = false;
         this.loggedInOk = false;
+        this.ended = true;
       }
       cb(r.kind === 'ok');
     });
