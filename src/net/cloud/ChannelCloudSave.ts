@@ -179,15 +179,16 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   private send(cloudKey: string, save: WaitingSave): void {
     const baseRev = this.revs[cloudKey] ?? 0;
     const account = this.account;
+    const session = this.client.token;
     void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
       const ok = r.kind === 'ok';
       // A refusal is the server's answer to this text: sending it again changes nothing
       // (a server error excepted, whatever shape it came in).
       const refused = r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR;
       const tell = (d: SaveCallback): void => (refused ? d(false, true) : d(ok));
-      // A session the server no longer knows: a clear of all data (on another device, or
-      // here) ended it.
-      if (account === this.account && r.kind === 'refused' && r.code === ResultCode.UNAUTHORISED) this.ended = true;
+      // The session the save went on, if still the current one, is no longer known to
+      // the server: a clear of all data (on another device, or here) ended it.
+      if (session === this.client.token && r.kind === 'refused' && r.code === ResultCode.UNAUTHORISED) this.ended = true;
       if (account !== this.account) {
         for (const d of save.dones) tell(d);
         return;
