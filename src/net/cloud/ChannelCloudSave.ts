@@ -216,7 +216,13 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
       cb(false);
       return;
     }
-    void this.client.post(P.order, { amount, productId: String(productId), orderId: String(orderId) }, readEmpty).then((r) => cb(r.kind === 'ok'));
+    void this.client.post(P.order, { amount, productId: String(productId), orderId: String(orderId) }, readEmpty).then((r) => {
+      // The server turned this report down (an order it does not take): the same report
+      // would be again. A session it no longer knows is no such answer: the next start's
+      // session takes the report.
+      if (r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR && r.code !== ResultCode.UNAUTHORISED) cb(false, true);
+      else cb(r.kind === 'ok');
+    });
   }
 
   clearAll(cb: SaveCallback): void {

@@ -235,6 +235,27 @@ describe('the test channel against the reference server', () => {
   });
 });
 
+describe('an order report', () => {
+  // What the order record does with the answer: sent again later unless taken or turned down.
+  it.each<[string, (a: TestCloudSave) => Promise<unknown> | void, string, [boolean, boolean]]>([
+    ['taken', () => undefined, 'vos-1', [true, false]],
+    ['with an order id longer than the server takes', () => undefined, 'vos-' + '9'.repeat(200), [false, true]],
+    ['on a session a clear of another device ended', async () => {
+      const other = new TestCloudSave(3, 'device-a');
+      expect(await started(other)).toBe(true);
+      await new Promise((r) => other.clearAll(r));
+    }, 'vos-1', [false, false]],
+    ['met by a server failure (503)', () => live.server.faults.add(PROTOCOL_PATHS.order, 'status503'), 'vos-1', [false, false]],
+    ['met by the server-error code', () => live.server.faults.add(PROTOCOL_PATHS.order, 'errorCode'), 'vos-1', [false, false]],
+  ])('%s: answered as taken or turned down for good only where sending it again cannot change the answer', async (_n, before, orderId, answer) => {
+    const a = new TestCloudSave(3, 'device-a');
+    expect(await started(a)).toBe(true);
+    await before(a);
+    const heard = await new Promise<[boolean, boolean]>((r) => a.notifyOrderSuccess(600, 'gem_6', orderId, (ok, refused) => r([ok, refused === true])));
+    expect(heard).toEqual(answer);
+  });
+});
+
 /** A record of the game on the live server: one count. */
 class CoinRecord extends BaseData<{ coins: number }> {
   constructor() {
