@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storage } from '../engine/Storage';
 import { setAbGroupSource, TrackData } from '../native/TrackData';
-import { ServerdataMgr } from '../net/ServerdataMgr';
+import { ServerdataMgr, type SaveCallback } from '../net/ServerdataMgr';
 import { ShareData } from '../net/ShareData';
 import { PlatformManager } from '../platform/PlatformManager';
 import { BaseEventName, LoadingProcess } from '../services/Appcfg';
@@ -304,6 +304,80 @@ describe('orders', () => {
     expect(orders.data.ordersuccess).toEqual([{ orderId: id, productId: 'gem_pack' }]);
     expect(cloud.orders).toEqual([{ amount: 600, productId: 'gem_pack', orderId: id }]);
     expect(new PayOrderData().getData().ordersuccess).toHaveLength(1);
+  });
+
+  describe('a report that does not go through', () => {
+    const A = `${ORDER_ID_PREFIX}-20260101-1`;
+    const B = `${ORDER_ID_PREFIX}-20260101-2`;
+    type Answer = (cb: SaveCallback) => void;
+    /** A backend whose order reports answer as `answer` says; every report is listed. */
+    function reportsAnswering(answer: Answer) {
+      const cloud = env.useCloud();
+      const sent: string[] = [];
+      const held: SaveCallback[] = [];
+      let how = answer;
+      cloud.notifyOrderSuccess = (_amount, _product, orderId, cb) => {
+        sent.push(orderId);
+        how(cb);
+      };
+      return { sent, held, answerNext: (next: Answer) => (how = next) };
+    }
+    const unsentOf = (r: PayOrderData) => r.data.ordersuccess.map((e) => [e.orderId, e.unsent]);
+    /** The game plays on a while (its records upload what they wrote), then starts again. */
+    function playThenRestart(r: PayOrderData): PayOrderData {
+      env.advanceSec(5);
+      r.dispose();
+      return start().getOrderData()!;
+    }
+
+    // A report still on its way (one that never answers) is not sent beside itself.
+    it.each<[string, Answer, string[], number | undefined]>([
+      ['answers false', (cb) => cb(false), [A, A, B, A], undefined],
+      ['throws', () => { throw new Error('bridge down'); }, [A, A, B, A], undefined],
+      ['never answers', () => undefined, [A, A, B], 600],
+    ])('a report that %s is sent again at the next start and after the next report that goes through, until it goes through', (_n, answer, sends, left) => {
+      const backend = reportsAnswering(answer);
+      const orders = start().getOrderData()!;
+      orders.addSuccessOrder(A, 'gem_pack', 600);
+      expect(unsentOf(orders)).toEqual([[A, 600]]);
+      // The next start sends it again; it fails again.
+      const next = playThenRestart(orders);
+      expect(backend.sent).toEqual([A, A]);
+      // A new order that goes through takes the waiting one along.
+      backend.answerNext((cb) => cb(true));
+      next.addSuccessOrder(B, 'coin_pack', 100);
+      expect(backend.sent).toEqual(sends);
+      expect(unsentOf(next)).toEqual([[A, left], [B, undefined]]);
+      playThenRestart(next);
+      expect(backend.sent).toEqual(left === undefined ? sends : [...sends, A]);
+    });
+
+    it('a report the server turns down is not sent again', () => {
+      const backend = reportsAnswering((cb) => cb(false, true));
+      const orders = start().getOrderData()!;
+      orders.addSuccessOrder(A, 'gem_pack', 600);
+      playThenRestart(orders);
+      expect(backend.sent).toEqual([A]);
+    });
+
+    it('an answer after the record was dropped (a restart) writes nothing: the next run keeps its orders and sends again', () => {
+      const backend = reportsAnswering((cb) => void backend.held.push(cb));
+      const orders = start().getOrderData()!;
+      orders.addSuccessOrder(A, 'gem_pack', 600);
+      const next = playThenRestart(orders);
+      backend.answerNext((cb) => cb(false));
+      next.addSuccessOrder(B, 'coin_pack', 100);
+      backend.held[0](true);
+      expect(new PayOrderData().getData().ordersuccess.map((e) => [e.orderId, e.unsent])).toEqual([[A, 600], [B, 100]]);
+    });
+
+    it('an entry stored before reports were kept loads as reported and is not sent', () => {
+      const backend = reportsAnswering((cb) => cb(true));
+      storage.setItem(P + 'payorder', JSON.stringify({ '1': [{ '2': A, '3': 'gem_pack' }] }));
+      const orders = start().getOrderData()!;
+      expect(orders.data.ordersuccess).toEqual([{ orderId: A, productId: 'gem_pack' }]);
+      expect(backend.sent).toEqual([]);
+    });
   });
 
   it('addGoodsList reads the text and applies nothing', () => {

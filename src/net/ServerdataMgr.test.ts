@@ -6,7 +6,9 @@ import { BaseEventName } from '../services/Appcfg';
 import { EventMgr } from '../services/EventMgr';
 import { MUSIC_KEY } from '../services/CacheUtils';
 import { timers } from '../engine/Timers';
-import { CLEAR_ALL_DELAY_MS, CLEAR_DATA_EVENT, ServerdataMgr } from './ServerdataMgr';
+import { MemoryStore, setStorage } from '../engine/Storage';
+import { TextConfig } from '../services/TextConfig';
+import { CLEAR_ALL_DELAY_MS, CLEAR_ANSWER_WAIT_MS, CLEAR_DATA_EVENT, ServerdataMgr, type SaveCallback } from './ServerdataMgr';
 
 const env = useRecordEnv();
 const KEY = GameConfig.AppCacheName + 'udata';
@@ -184,6 +186,77 @@ describe('doClearAllData', () => {
       expect(events).toEqual([['clear', true], ['touch', false]]);
       expect(done.mock.calls).toEqual([[true]]);
       expect(restart).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('a clear of all data that fails', () => {
+  type ClearAll = (cb: SaveCallback) => void;
+  /** A memory store whose clear does nothing (quietly, or with an error). */
+  class StuckStore extends MemoryStore {
+    constructor(private readonly throws: boolean) {
+      super();
+    }
+    override clear(): void {
+      if (this.throws) throw new Error('store locked');
+    }
+  }
+
+  /** How the failure comes: the cloud's clear, or a local store that keeps its keys. */
+  const cases: [string, { cloud?: ClearAll; store?: MemoryStore; cloudAsked: boolean }][] = [
+    ['the cloud answers false', { cloud: (cb) => cb(false), cloudAsked: true }],
+    ['the cloud client throws', { cloud: () => { throw new Error('down'); }, cloudAsked: true }],
+    ['the cloud never answers', { cloud: () => undefined, cloudAsked: true }],
+    ['the cloud answers success after the wait', { cloud: (cb) => void timers.setRealTimeout(() => cb(true), CLEAR_ANSWER_WAIT_MS + 1000), cloudAsked: true }],
+    ['the local store ignores the clear', { store: new StuckStore(false), cloudAsked: false }],
+    ['the local store throws at the clear', { store: new StuckStore(true), cloudAsked: false }],
+  ];
+
+  it.each(cases)('%s: every local key kept, the clear ended once, touch back, no restart, the player told once', (_n, c) => {
+    withRestartSpy((restart) => {
+      if (c.store) setStorage(c.store);
+      const cloud = env.useCloud();
+      const clears = vi.fn(c.cloud ?? ((cb: SaveCallback) => cb(true)));
+      (cloud as FakeCloud & { clearAll: ClearAll }).clearAll = clears;
+      const told: string[] = [];
+      ServerdataMgr.setTeller((t) => told.push(t));
+      const kept: [string, string][] = [
+        [KEY, '{"1":5}'],
+        [MUSIC_KEY, '0'],
+        ['um_od', 'login'],
+      ];
+      for (const [k, v] of kept) storage.setItem(k, v);
+      const events: unknown[] = [];
+      EventMgr.getInstance<EventMgr>().on(CLEAR_DATA_EVENT, null, (v: unknown) => events.push(v));
+      const done = vi.fn();
+      ServerdataMgr.doClearAllData(done);
+      env.advanceSec((CLEAR_ALL_DELAY_MS + CLEAR_ANSWER_WAIT_MS) / 1000 + 5);
+      expect(clears).toHaveBeenCalledTimes(c.cloudAsked ? 1 : 0);
+      expect(done.mock.calls).toEqual([[false]]);
+      expect(events).toEqual([true, false]);
+      expect(ServerdataMgr.isClearing()).toBe(false);
+      expect(restart).not.toHaveBeenCalled();
+      expect(told).toEqual([TextConfig.ClearDataFailed]);
+      for (const [k, v] of kept) expect([k, storage.getItem(k)]).toEqual([k, v]);
+      // Uploads go out again.
+      const up = vi.fn();
+      ServerdataMgr.saveData(KEY, 'next', up);
+      expect(up).toHaveBeenCalledWith(true);
+    });
+  });
+
+  it('a cloud that answers within the wait is not given up early', () => {
+    withRestartSpy((restart) => {
+      const cloud = env.useCloud();
+      (cloud as FakeCloud & { clearAll: ClearAll }).clearAll = (cb) => void timers.setRealTimeout(() => cb(true), CLEAR_ANSWER_WAIT_MS - 100);
+      const told: string[] = [];
+      ServerdataMgr.setTeller((t) => told.push(t));
+      const done = vi.fn();
+      ServerdataMgr.doClearAllData(done);
+      env.advanceSec((CLEAR_ALL_DELAY_MS + CLEAR_ANSWER_WAIT_MS) / 1000 + 5);
+      expect(done.mock.calls).toEqual([[true]]);
+      expect(restart).toHaveBeenCalledTimes(1);
+      expect(told).toEqual([]);
     });
   });
 });

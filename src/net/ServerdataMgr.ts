@@ -10,7 +10,7 @@
  * check their shape before use.
  */
 import { director } from '../engine/Director';
-import { timers } from '../engine/Timers';
+import { timers, type TimerHandle } from '../engine/Timers';
 import { GameConfig } from '../data/Config';
 import { serverFlags, type ServerCustom } from '../platform/CustomConfig';
 import { ServerDataCfg } from '../platform/PlatformConfig';
@@ -21,6 +21,7 @@ import { GoogleCloudSave } from './cloud/GoogleCloudSave';
 import { SystemDialog } from './cloud/SystemDialog';
 import { TestCloudSave } from './cloud/TestCloudSave';
 import { WechatCloudSave } from './cloud/WechatCloudSave';
+import { REQUEST_TIMEOUT_MS } from './protocol';
 import { BaseEventName } from '../services/Appcfg';
 import { CacheUtils } from '../services/CacheUtils';
 import { EventMgr } from '../services/EventMgr';
@@ -32,6 +33,12 @@ export const CLEAR_DATA_EVENT = 'CLEARDATA';
 
 /** Delay between announcing a clear of all data and wiping the stores. */
 export const CLEAR_ALL_DELAY_MS = 200;
+
+/**
+ * How long a clear of all data waits for the backend's answer before it is given up as
+ * failed (beyond the request time-out of the protocol client, which answers by then).
+ */
+export const CLEAR_ANSWER_WAIT_MS = REQUEST_TIMEOUT_MS + 3000;
 
 /**
  * How a save ended: `ok` when the server kept the copy. `refused` (with `ok` false) when
@@ -62,6 +69,11 @@ export interface CloudSaveBackend {
   notifyOrderSuccess?(amount: number, productId: string, orderId: string, cb: SaveCallback): void;
   /** Deletes every cloud copy of the player. */
   clearAll?(cb: SaveCallback): void;
+  /**
+   * The server no longer takes this device's session (ended by a clear of all data,
+   * here or on another device): nothing goes up until a start-up logs in again.
+   */
+  sessionEnded?(): boolean;
   /** Logs the player in (start-up login check); `done` reports whether it worked. */
   login?(done: SaveCallback): void;
   /** Start-up (once, from `init`): the login and the load of the cloud copies. */
@@ -126,6 +138,10 @@ export class ServerdataMgr {
   /** Makes the backend of the current channel at `init` (tests install others). */
   static backendFactory: () => CloudSaveBackend | null = ServerdataMgr.channelFactory;
   private static timeSourceInstalled = false;
+  /** Shows a text (a text-table key) to the player; the app installs it, none meanwhile. */
+  private static teller: ((text: string) => void) | null = null;
+  /** The player was told this run that the server no longer takes the uploads. */
+  private static sessionEndTold = false;
 
   private static channelFactory(): CloudSaveBackend | null {
     return channelBackend(PlatformSetting.currentPlatform, PlatformSetting.currentApp, ServerdataMgr.appId);
@@ -157,6 +173,41 @@ export class ServerdataMgr {
     ServerdataMgr.backendFactory = ServerdataMgr.channelFactory;
     if (ServerdataMgr.timeSourceInstalled) setServerTimeSource(deviceTimeSource);
     ServerdataMgr.timeSourceInstalled = false;
+    ServerdataMgr.teller = null;
+    ServerdataMgr.sessionEndTold = false;
+  }
+
+  /** Installs what shows the player a failure of the cloud save (a toast); null removes it. */
+  static setTeller(tell: ((text: string) => void) | null): void {
+    ServerdataMgr.teller = tell;
+  }
+
+  private static tell(text: string): boolean {
+    const t = ServerdataMgr.teller;
+    if (!t) return false;
+    try {
+      t(text);
+    } catch (e) {
+      console.error('[ServerdataMgr] the failure could not be shown', e instanceof Error ? e.message : '');
+    }
+    return true;
+  }
+
+  /**
+   * An upload failed: when the server no longer takes this session, the player hears it
+   * once a run (the local records go on saving; the next start logs in again).
+   */
+  private static checkSessionEnded(b: CloudSaveBackend): void {
+    if (ServerdataMgr.sessionEndTold) return;
+    let ended = false;
+    try {
+      ended = b.sessionEnded?.() === true;
+    } catch {
+      ended = false;
+    }
+    if (!ended) return;
+    console.warn('[ServerdataMgr] the server ended this session; uploads stop until the next start');
+    if (ServerdataMgr.tell(TextConfig.CloudSessionEnded)) ServerdataMgr.sessionEndTold = true;
   }
 
   /** The cloud-save server's id of this app (the test channel uses its own). */
@@ -191,6 +242,8 @@ export class ServerdataMgr {
       return;
     }
     ServerdataMgr.inited = true;
+    // A new start-up logs in anew: a session that ends on it is told again.
+    ServerdataMgr.sessionEndTold = false;
     const waiters: (() => void)[] = [cb];
     ServerdataMgr.initWaiters = waiters;
     const finish = (): void => {
@@ -390,12 +443,16 @@ export class ServerdataMgr {
    * nothing is sent and the callback hears false.
    */
   static saveData(storageKey: string, text: string, cb?: SaveCallback): void {
-    const done = onceOnly(cb);
     const b = ServerdataMgr.backend;
     if (!b || ServerdataMgr.clearing) {
-      done(false);
+      onceOnly(cb)(false);
       return;
     }
+    const done = onceOnly((ok, refused) => {
+      if (!ok) ServerdataMgr.checkSessionEnded(b);
+      if (refused) cb?.(false, true);
+      else cb?.(ok);
+    });
     try {
       b.saveData(ServerdataMgr.cloudKey(storageKey), text, done);
     } catch (e) {
@@ -458,8 +515,10 @@ export class ServerdataMgr {
 
   /**
    * Wipes every local store (login keys kept) and the cloud data. Records stop saving at
-   * the announcement; a failed cloud wipe announces the end of the clear and unblocks touch.
-   * A finished wipe restarts the game as a new player, whose start-up logs in again.
+   * the announcement. A local store that keeps its keys, or a cloud wipe that fails or
+   * does not answer in time, gives the local keys back, announces the end of the clear,
+   * unblocks touch and tells the player; the cloud is not asked once the local wipe
+   * failed. A finished wipe restarts the game as a new player, whose start-up logs in again.
    */
   static doClearAllData(cb?: SaveCallback): void {
     const waiting = ServerdataMgr.clearWaiters;
@@ -481,15 +540,28 @@ export class ServerdataMgr {
     bus.emit(BaseEventName.blocktouch, false);
     timers.setRealTimeout(() => {
       const before = CacheUtils.copyAll();
-      CacheUtils.clearAll();
+      let wiped: boolean;
+      try {
+        wiped = CacheUtils.clearAll();
+      } catch (e) {
+        console.error('[ServerdataMgr] the local store could not be cleared', e instanceof Error ? e.message : '');
+        wiped = false;
+      }
+      let waitTimer: TimerHandle | null = null;
       const finish = (ok: boolean): void => {
+        timers.clear(waitTimer);
         if (!ok) {
           // The cloud still holds the player's data: the wiped local keys (records,
           // settings, flags) come back as they were.
-          CacheUtils.restoreMissing(before);
+          try {
+            CacheUtils.restoreMissing(before);
+          } catch (e) {
+            console.error('[ServerdataMgr] the local keys could not all be given back', e instanceof Error ? e.message : '');
+          }
           ServerdataMgr.clearing = false;
           bus.emit(CLEAR_DATA_EVENT, false);
           bus.emit(BaseEventName.blocktouch, true);
+          ServerdataMgr.tell(TextConfig.ClearDataFailed);
         }
         done(ok);
         if (ok) {
@@ -504,13 +576,24 @@ export class ServerdataMgr {
           }
         }
       };
+      if (!wiped) {
+        // The cloud keeps its copies too: the next start would load the local ones anyway.
+        console.error('[ServerdataMgr] the local store kept its keys; nothing cleared');
+        finish(false);
+        return;
+      }
       const b = ServerdataMgr.backend;
       if (!b?.clearAll) {
         finish(true);
         return;
       }
-      // One ending only: a client that answers and then throws keeps its answer.
+      // One ending only: a client that answers and then throws keeps its answer, and an
+      // answer after the wait (the clear already ended as failed) changes nothing.
       const end = onceOnly(finish);
+      waitTimer = timers.setRealTimeout(() => {
+        console.warn('[ServerdataMgr] the cloud clear did not answer in time; nothing cleared');
+        end(false);
+      }, CLEAR_ANSWER_WAIT_MS);
       try {
         b.clearAll(end);
       } catch {

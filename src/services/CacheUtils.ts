@@ -163,9 +163,10 @@ export class CacheUtils {
   /**
    * Clears everything but the account keys and the given keys (kept only when they hold
    * a non-empty value). The user-data object and file are emptied too, so kept keys are
-   * read from the local store afterwards.
+   * read from the local store afterwards. False when the local store still holds other
+   * keys afterwards (a store that refused or failed the clear).
    */
-  static clearAll(keep?: readonly string[]): void {
+  static clearAll(keep?: readonly string[]): boolean {
     const saved: [string, string][] = [];
     const keepKeys = [...ALWAYS_KEPT_KEYS, ...(Array.isArray(keep) ? keep.filter((k) => typeof k === 'string') : [])];
     for (const k of keepKeys) {
@@ -187,6 +188,11 @@ export class CacheUtils {
         api.userData = {};
       }
       writeUserDataFile(api, '{}');
+    }
+    try {
+      return storage.keys().every((k) => keepKeys.includes(k));
+    } catch {
+      return false;
     }
   }
 

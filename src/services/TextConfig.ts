@@ -155,6 +155,10 @@ export enum TextConfig {
   ScoreFeedback = '【已收到反馈，谢谢评价~】',
   ClearDataWarning = '警告',
   ClearDataAsk = '清除所有数据后无法恢复，确定清除吗？',
+  /** A clear of all data that did not finish: every record is as it was. */
+  ClearDataFailed = '清除失败，数据未改变，请检查网络后重试',
+  /** The cloud save no longer takes this device's uploads until the game starts again. */
+  CloudSessionEnded = '云存档连接已失效，进度只保存在本机，请重启游戏',
   Cancel = '取消',
   LoginFailed = '登录失败',
   LoginFailedRetry = '登录失败，请检查网络后重试',

@@ -20,6 +20,8 @@ import { TimeUtils } from './TimeUtils';
 import { resetTimers, timers } from '../engine/Timers';
 import { resetAssetManager } from '../engine/assets/AssetManager';
 import { deviceTimeSource, setServerTimeSource } from '../platform/ServerTimeSource';
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
 import { Vos_App } from './Vos_App';
 
 afterEach(() => vi.restoreAllMocks());
@@ -128,6 +130,23 @@ describe('Vos_App', () => {
     gone.destroy();
     expect(() => app().closeLoading()).not.toThrow();
     expect(gone.getComponent(UIOpacity)).toBeNull();
+  });
+
+  it('a failure of the cloud save reaches the player as a toast in the current language', async () => {
+    returningPlayer();
+    await boot();
+    const tips = vi.spyOn(UIMgr.getInstance<UIMgr>(), 'showTips');
+    LanguageMgr.getInstance<LanguageMgr>().setCurrentLan('en');
+    const clearAll = (cb: (ok: boolean) => void) => cb(false);
+    const prev = ServerdataMgr.getBackend();
+    ServerdataMgr.setBackend({ isOpen: () => true, getData: () => null, saveData: (_k, _t, done) => done(true), clearAll });
+    try {
+      ServerdataMgr.doClearAllData();
+      await run(0.5);
+    } finally {
+      ServerdataMgr.setBackend(prev);
+    }
+    expect(tips.mock.calls).toEqual([['Could not clear the data; nothing was changed. Check the network and try again']]);
   });
 
   it('openStartScreens calls back once, after the second screen opened', async () => {

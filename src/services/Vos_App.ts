@@ -19,6 +19,8 @@ import { ZekCMTimerMgr } from '../framework/ZekCMTimerMgr';
 import { ZekCMViewAdapter } from '../framework/ZekCMViewAdapter';
 import { UIMgr } from '../ui/UIMgr';
 import { SaveState } from '../data/SaveState';
+import { ServerdataMgr } from '../net/ServerdataMgr';
+import { LanguageMgr } from '../ui/controls/LanguageMgr';
 
 /** Tag of the app's timers on the framework timer manager. */
 export const APP_TIMER_TAG = 'Vos_App_timer';
@@ -81,6 +83,7 @@ export class Vos_App extends BaseMgr {
     app.gameShow.removeEvent(SHOW_LISTENER_KEY, this.onShow, this);
     app.gameShow.addEvent(SHOW_LISTENER_KEY, this.onShow, this);
     SaveState.setTeller(() => void UIMgr.getInstance<UIMgr>().showTips(SAVE_FAILED_TIP));
+    ServerdataMgr.setTeller((text) => void UIMgr.getInstance<UIMgr>().showTips(LanguageMgr.getInstance<LanguageMgr>().T(text)));
   }
 
   /** Fades the loading view out in 0.1 s, then destroys it; nothing when it is gone. */
@@ -126,6 +129,7 @@ export class Vos_App extends BaseMgr {
   dispose(): void {
     this.stopTimers();
     SaveState.setTeller(null);
+    ServerdataMgr.setTeller(null);
     const app = ZekCMGameApp.inst;
     app.gameHide.removeEvent(HIDE_LISTENER_KEY, this.onHide, this);
     app.gameShow.removeEvent(SHOW_LISTENER_KEY, this.onShow, this);

@@ -38,6 +38,8 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   readonly client = new CloudSaveClient(() => ServerConfig.cloudUrl, [ResultCode.CONFLICT]);
   private open = false;
   private loggedInOk = false;
+  /** The server ended the session of the last login (a clear of all data, here or elsewhere). */
+  private ended = false;
   private userId: string | null = null;
   private openIdText: string | null = null;
   private records: Record<string, string> = Object.create(null);
@@ -131,9 +133,14 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
     this.userId = a.userId;
     this.openIdText = a.openId;
     this.loggedInOk = true;
+    this.ended = false;
     // Published for the side-bar card client and kept for the rank server's user.
     (globalThis as { openId?: string }).openId = a.openId;
     CacheUtils.saveData(RANK_OPEN_ID_KEY, a.openId);
+  }
+
+  sessionEnded(): boolean {
+    return this.ended;
   }
 
   login(done: SaveCallback): void {
@@ -172,12 +179,16 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
   private send(cloudKey: string, save: WaitingSave): void {
     const baseRev = this.revs[cloudKey] ?? 0;
     const account = this.account;
+    const session = this.client.token;
     void this.client.post(P.save, { key: enc(cloudKey), value: save.text, time: save.time, baseRev }, readSave).then((r) => {
       const ok = r.kind === 'ok';
       // A refusal is the server's answer to this text: sending it again changes nothing
       // (a server error excepted, whatever shape it came in).
       const refused = r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR;
       const tell = (d: SaveCallback): void => (refused ? d(false, true) : d(ok));
+      // The session the save went on, if still the current one, is no longer known to
+      // the server: a clear of all data (on another device, or here) ended it.
+      if (session === this.client.token && r.kind === 'refused' && r.code === ResultCode.UNAUTHORISED) this.ended = true;
       if (account !== this.account) {
         for (const d of save.dones) tell(d);
         return;
@@ -205,7 +216,13 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
       cb(false);
       return;
     }
-    void this.client.post(P.order, { amount, productId: String(productId), orderId: String(orderId) }, readEmpty).then((r) => cb(r.kind === 'ok'));
+    void this.client.post(P.order, { amount, productId: String(productId), orderId: String(orderId) }, readEmpty).then((r) => {
+      // The server turned this report down (an order it does not take): the same report
+      // would be again. A session it no longer knows is no such answer: the next start's
+      // session takes the report.
+      if (r.kind === 'refused' && r.code !== ResultCode.SERVER_ERROR && r.code !== ResultCode.UNAUTHORISED) cb(false, true);
+      else cb(r.kind === 'ok');
+    });
   }
 
   clearAll(cb: SaveCallback): void {
@@ -224,6 +241,7 @@ export abstract class ChannelCloudSave implements CloudSaveBackend {
         this.client.token = null;
         this.open = false;
         this.loggedInOk = false;
+        this.ended = true;
       }
       cb(r.kind === 'ok');
     });

@@ -11,6 +11,7 @@ import { BaseEventName } from '../../services/Appcfg';
 import { MUSIC_KEY } from '../../services/CacheUtils';
 import { EventMgr } from '../../services/EventMgr';
 import { TimeUtils } from '../../services/TimeUtils';
+import { TextConfig } from '../../services/TextConfig';
 import { Utils } from '../../services/Utils';
 import { PROTOCOL_PATHS, ResultCode, TOKEN_HEADER } from '../protocol';
 import { CLEAR_DATA_EVENT, LOGIN_FAIL_KEY, ServerdataMgr, type CloudSaveBackend } from '../ServerdataMgr';
@@ -234,6 +235,27 @@ describe('the test channel against the reference server', () => {
   });
 });
 
+describe('an order report', () => {
+  // What the order record does with the answer: sent again later unless taken or turned down.
+  it.each<[string, (a: TestCloudSave) => Promise<unknown> | void, string, [boolean, boolean]]>([
+    ['taken', () => undefined, 'vos-1', [true, false]],
+    ['with an order id longer than the server takes', () => undefined, 'vos-' + '9'.repeat(200), [false, true]],
+    ['on a session a clear of another device ended', async () => {
+      const other = new TestCloudSave(3, 'device-a');
+      expect(await started(other)).toBe(true);
+      await new Promise((r) => other.clearAll(r));
+    }, 'vos-1', [false, false]],
+    ['met by a server failure (503)', () => live.server.faults.add(PROTOCOL_PATHS.order, 'status503'), 'vos-1', [false, false]],
+    ['met by the server-error code', () => live.server.faults.add(PROTOCOL_PATHS.order, 'errorCode'), 'vos-1', [false, false]],
+  ])('%s: answered as taken or turned down for good only where sending it again cannot change the answer', async (_n, before, orderId, answer) => {
+    const a = new TestCloudSave(3, 'device-a');
+    expect(await started(a)).toBe(true);
+    await before(a);
+    const heard = await new Promise<[boolean, boolean]>((r) => a.notifyOrderSuccess(600, 'gem_6', orderId, (ok, refused) => r([ok, refused === true])));
+    expect(heard).toEqual(answer);
+  });
+});
+
 /** A record of the game on the live server: one count. */
 class CoinRecord extends BaseData<{ coins: number }> {
   constructor() {
@@ -406,6 +428,67 @@ describe('a recovery by phone while saves are on their way', () => {
     expect(byAccount.filter((r) => r.user_id === recoveredUser).map((r) => r.value)).toEqual(['from-a']);
     expect(byAccount.filter((r) => r.user_id !== recoveredUser).map((r) => r.value)).toEqual(['b-2']);
     expect(b.getData('udata')).toBe('from-a');
+  });
+});
+
+describe('a session the server ended', () => {
+  /** This device (through the coordinator) and another device of the same account. */
+  async function twoDevices(): Promise<{ other: TestCloudSave; told: string[] }> {
+    await initOn(Platform.DEV_TEST, () => new TestCloudSave(3, 'device-a'));
+    const other = new TestCloudSave(3, 'device-a');
+    expect(await started(other)).toBe(true);
+    const told: string[] = [];
+    ServerdataMgr.setTeller((t) => told.push(t));
+    env.clock.advance(1000);
+    expect(await save(KEY, RECORD)).toBe(true);
+    return { other, told };
+  }
+
+  it.each([
+    ['a clear of all data on the other device', (o: TestCloudSave) => new Promise<unknown>((r) => o.clearAll(r)), [TextConfig.CloudSessionEnded]],
+    ['a save of the other device (this one is refused as older)', async (o: TestCloudSave) => {
+      env.clock.advance(5000);
+      await new Promise((r) => o.saveData('udata', '{"a":9}', r));
+      TimeUtils.curTime -= 100;
+    }, []],
+    ['a server failure (503)', () => live.server.faults.add(PROTOCOL_PATHS.save, 'status503'), []],
+    ['a dropped connection', () => live.server.faults.add(PROTOCOL_PATHS.save, 'drop'), []],
+  ] as const)('uploads failing after %s: the player hears of an ended session once a run, of nothing else', async (_n, cause, heard) => {
+    const { other, told } = await twoDevices();
+    await cause(other);
+    for (const text of ['{"a":2}', '{"a":3}', '{"a":4}']) {
+      env.clock.advance(1000);
+      expect(await save(KEY, text)).toBe(false);
+    }
+    expect(told).toEqual(heard);
+  });
+
+  it('a save of the ended session answered after a new login tells nothing, and the new session saves again', async () => {
+    const { other, told } = await twoDevices();
+    live.server.faults.add(PROTOCOL_PATHS.save, 'hold', 1);
+    env.clock.advance(1000);
+    const late = save(KEY, '{"a":2}');
+    await until(() => live.server.faults.hits('POST /save/save') === 2, 'the held save');
+    await new Promise((r) => other.clearAll(r));
+    // This device starts again and logs in anew before the held save is answered.
+    const backend = ServerdataMgr.getBackend() as TestCloudSave;
+    expect(await started(backend)).toBe(true);
+    live.server.faults.releaseHeld();
+    expect(await late).toBe(false);
+    env.clock.advance(1000);
+    expect(await save(KEY, '{"a":3}')).toBe(true);
+    expect(told).toEqual([]);
+    expect(backend.sessionEnded()).toBe(false);
+  });
+
+  it('the session this device cleared is ended too: an upload answered after the clear tells it once', async () => {
+    const { told } = await twoDevices();
+    const backend = ServerdataMgr.getBackend() as TestCloudSave;
+    expect(await new Promise((r) => backend.clearAll(r))).toBe(true);
+    env.clock.advance(1000);
+    expect(await save(KEY, '{"a":2}')).toBe(false);
+    expect(await save(KEY, '{"a":3}')).toBe(false);
+    expect(told).toEqual([TextConfig.CloudSessionEnded]);
   });
 });
 
