@@ -641,3 +641,87 @@ describe('the wave started by another finger while a hero is held', () => {
     expect(b.placementFaults()).toEqual([]);
   });
 });
+
+describe('the pause with a hero held', () => {
+  /** The pause screen as the battle opens it, standing open; `answer(goOn)` is its close. */
+  function pauseScreens(): { opened: string[]; answer: (goOn: boolean) => void } {
+    const opened: string[] = [];
+    let done: ((goOn: boolean) => void) | null = null;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _from, cb, p1) => {
+      opened.push(String(uid));
+      if (uid === Vos_UIID.UIPause) done = p1 as (goOn: boolean) => void;
+      else (cb as (() => void) | null)?.();
+      return Promise.resolve(null);
+    });
+    return { opened, answer: (goOn) => done?.(goOn) };
+  }
+
+  /** Finger 81 picks the hero node up and holds it over `to`. */
+  function pickUp(node: Node, to: { x: number; y: number }): void {
+    const p = nodeCenter(node);
+    input.injectTouch('start', 81, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', 81, to.x, to.y);
+    stepFrames(1);
+  }
+
+  it.each(['seat', 'shop'] as const)('leaving from the pause while a %s hero is held puts every hero, the held one too, back in its node pool', async (from) => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    const view = makeView(b);
+    const screens = pauseScreens();
+    const heroes = [heroAt(b, 1)!.node, ...b.visibleSlots().map((s) => s.getHero()!)];
+    const held = from === 'seat' ? heroes[0] : heroes[1];
+    pickUp(held, b.seatPoint(3));
+    tap(view.btnPause!);
+    expect([screens.opened, b.info.state.getState(), b.board.ndDrage]).toEqual([[Vos_UIID.UIPause], emGameState.Puase, held]);
+    screens.answer(false);
+    // The battle screen closes with the board on it.
+    b.root.destroy();
+    stepFrames(1);
+    input.injectTouch('end', 81, 0, 0);
+    stepFrames(1);
+    expect(heroes.map((n) => n.isValid && n._pooled)).toEqual([true, true, true]);
+  });
+
+  it('a second finger on pause during a wave drag opens the pause; the hero is back on its seat and the held finger moves nothing after', async () => {
+    b = await seatedInWave();
+    const view = makeView(b);
+    const screens = pauseScreens();
+    const node = heroAt(b, 1)!.node;
+    pickUp(node, b.seatPoint(2));
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    tap(view.btnPause!);
+    expect([screens.opened, b.info.state.getState(), b.board.ndDrage, heroAt(b, 1)?.node === node]).toEqual([[Vos_UIID.UIPause], emGameState.Puase, null, true]);
+    const s2 = b.seatPoint(2);
+    input.injectTouch('move', 81, s2.x + 5, s2.y);
+    input.injectTouch('end', 81, s2.x + 5, s2.y);
+    await b.settle();
+    expect([heroAt(b, 1)?.node === node, heroAt(b, 2), b.info.state.getState()]).toEqual([true, null, emGameState.Puase]);
+    screens.answer(true);
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
+describe('the video of a locked seat', () => {
+  // Seat 12 is video-locked; each touch is (phase, point) steps of one finger.
+  type Step = ['start' | 'move' | 'end' | 'cancel', 'seat' | 'ground'];
+  it.each([
+    ['a tap on it', [['start', 'seat'], ['end', 'seat']], 1],
+    ['a touch that began on it and ends on it after a slide', [['start', 'seat'], ['move', 'ground'], ['move', 'seat'], ['end', 'seat']], 1],
+    ['a touch on it cancelled', [['start', 'seat'], ['cancel', 'seat']], 0],
+    ['a finger slid onto it from empty ground', [['start', 'ground'], ['move', 'seat'], ['end', 'seat']], 0],
+  ] as [string, Step[], number][])('%s', async (_n, steps, offers) => {
+    b = await boardRig({ seed: 3 });
+    b.seat(12).initAdLock(null);
+    video = scriptVideo('late');
+    const at = { seat: b.seatPoint(12), ground: { x: 700, y: 1250 } };
+    for (const [phase, where] of steps) {
+      input.injectTouch(phase, 91, at[where].x, at[where].y);
+      stepFrames(1);
+    }
+    expect(video.requests).toHaveLength(offers);
+  });
+});
