@@ -162,7 +162,6 @@ export class Vos_GameView extends Vos_BaseCtrl {
 
   onPause(): void {
     const mgr = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
-    this.gameViewBag?.dropForPause();
     mgr.openPauseUI(Vos_UIID.UIPause, PAUSE_STATES, (before: unknown, goOn: unknown) => {
       if (goOn === false) mgr.exitGame();
       else this.resume(before);

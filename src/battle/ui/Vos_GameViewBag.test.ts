@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTouch } from '../../engine/EventTouch';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { input } from '../../engine/Input';
 import { drag, nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { Touch } from '../../engine/Touch';
@@ -22,6 +22,7 @@ import type { Vos_UIRoleDetail } from '../../screens/collection/Vos_UIRoleDetail
 import type { Vos_BuyGoods } from '../../screens/shop/Vos_BuyGoods';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { Vos_GameSpeedMulCtrl } from '../Vos_GameSpeedMulCtrl';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
@@ -685,21 +686,42 @@ describe('the pause with a hero held', () => {
     expect(heroes.map((n) => n.isValid && n._pooled)).toEqual([true, true, true]);
   });
 
-  it('a second finger on pause during a wave drag opens the pause; the hero is back on its seat and the held finger moves nothing after', async () => {
+  // Another finger asks for a popup or a video while a drag holds the wave: the hero goes
+  // back to its seat, the popup holds the wave in the drag's place and gives it back on close.
+  it.each([
+    ['the pause button', Vos_UIID.UIPause],
+    ['the double-speed offer', Vos_UIID.UIMulSpeed],
+    ["a new enemy's detail", Vos_UIID.UIMonsterDetail],
+    ['the energy refill video', 'video'],
+  ] as const)('%s during a wave drag opens over it; the hero is back on its seat and the held finger moves nothing after', async (_n, what) => {
     b = await seatedInWave();
     const view = makeView(b);
-    const screens = pauseScreens();
+    const opened: string[] = [];
+    let close: (() => void) | null = null;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _from, _cb, p1) => {
+      opened.push(String(uid));
+      close = () => (p1 as (goOn: boolean) => void)(true);
+      return Promise.resolve(null);
+    });
+    video = scriptVideo('late');
+    const speed = new Node('speed').addComponent(Vos_GameSpeedMulCtrl) as Vos_GameSpeedMulCtrl;
+    b.root.addChild(speed.node);
+    stepFrames(1);
     const node = heroAt(b, 1)!.node;
     pickUp(node, b.seatPoint(2));
     expect(b.info.state.getState()).toBe(emGameState.Puase);
-    tap(view.btnPause!);
-    expect([screens.opened, b.info.state.getState(), b.board.ndDrage, heroAt(b, 1)?.node === node]).toEqual([[Vos_UIID.UIPause], emGameState.Puase, null, true]);
+    if (what === Vos_UIID.UIPause) tap(view.btnPause!);
+    else if (what === Vos_UIID.UIMulSpeed) speed.tap();
+    else if (what === Vos_UIID.UIMonsterDetail) view.openEnemyDetail(new Node('item'), 10001);
+    else b.board.onBtnEnergyVideo();
+    expect([[...opened, ...video.requests.map(() => 'video')], b.info.state.getState(), b.board.ndDrage, heroAt(b, 1)?.node === node]).toEqual([[what], emGameState.Puase, null, true]);
     const s2 = b.seatPoint(2);
     input.injectTouch('move', 81, s2.x + 5, s2.y);
     input.injectTouch('end', 81, s2.x + 5, s2.y);
     await b.settle();
     expect([heroAt(b, 1)?.node === node, heroAt(b, 2), b.info.state.getState()]).toEqual([true, null, emGameState.Puase]);
-    screens.answer(true);
+    if (what === 'video') video.release('success');
+    else close!();
     expect(b.info.state.getState()).toBe(emGameState.Playing);
     expect(b.placementFaults()).toEqual([]);
   });

@@ -148,6 +148,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   static override readonly nonSerialized = [
     ...Vos_BaseCtrl.nonSerialized,
     'releaseSlots',
+    'dropForPause',
     'ndDrage',
     'touchStartPos',
     'isMoving',
@@ -193,10 +194,12 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     });
     this.addEvent(Vos_EventGameName.StartPlayGame, () => this.onWaveStart());
     gameMgrHooks.releaseBoard = this.releaseSlots;
+    gameMgrHooks.dropHeldHero = this.dropForPause;
   }
 
   protected override onDestroy(): void {
     if (gameMgrHooks.releaseBoard === this.releaseSlots) gameMgrHooks.releaseBoard = null;
+    if (gameMgrHooks.dropHeldHero === this.dropForPause) gameMgrHooks.dropHeldHero = null;
     input.off('touch-start', this.onAnyTouchStart, this);
     super.onDestroy();
   }
@@ -215,13 +218,14 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   };
 
   /**
-   * The pause button is tapped by another finger while a drag holds the wave: the held hero
-   * goes back where it came from and the wave plays on, so that the pause screen can hold
-   * it. Left to the drag, the battle would not be playing and the pause would not open.
+   * Another finger asks for a battle popup or a video (pause, double-speed offer, an enemy's
+   * detail, the energy refill) while a drag holds the wave: the held hero goes back where it
+   * came from and the wave plays on, so that the popup can hold it. Left to the drag, the
+   * battle would not be playing and the popup would not open.
    */
-  dropForPause(): void {
+  readonly dropForPause = (): void => {
     if (this.ndDrage && this.isPlayingTapStart && this.battle?.state.isPause()) this.dropLostDrag();
-  }
+  };
 
   protected override start(): void {
     const o = this.battle?.battleLevelData?.getOffsetScale();
