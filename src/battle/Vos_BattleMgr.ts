@@ -594,11 +594,13 @@ export class Vos_BattleMgr extends BaseMgr {
    * the battle had, then the screen's results, to `callback`. Answers whether the overlay
    * opened: false at once when the battle was not paused, false later when the overlay
    * could not open (the battle has its state back then, since nothing else would end the
-   * pause).
+   * pause). A drag that holds the wave (another finger asked for the overlay) lets its hero
+   * go home first, and the overlay pauses the wave in its place.
    */
   openPauseUI(uid: BattlePopupId, states: readonly emGameState[] | null | undefined, callback?: PauseCallback | null, ...args: unknown[]): Promise<boolean> {
     const state = this._battleData?.state;
     if (!state) return Promise.resolve(false);
+    gameMgrHooks.dropHeldHero?.();
     const s = state.getState();
     if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return Promise.resolve(false);
     state.setState(emGameState.Puase);
@@ -669,11 +671,19 @@ export class Vos_BattleMgr extends BaseMgr {
 
 /**
  * What the exit asks of the running battle controller and the board: the level snapshot,
- * and the give-back of their pooled nodes. Each registers itself here while it lives, so
- * the entry manager imports neither.
+ * and the give-back of their pooled nodes; and what a popup or a video asks of the board
+ * before it pauses the battle: a hero held by a drag that holds the wave goes back home
+ * (`dropHeldHero`). Each registers itself here while it lives, so the entry manager
+ * imports neither.
  */
-export const gameMgrHooks: { saveSnapshot: (() => void) | null; releaseUnits: (() => void) | null; releaseBoard: (() => void) | null } = {
+export const gameMgrHooks: {
+  saveSnapshot: (() => void) | null;
+  releaseUnits: (() => void) | null;
+  releaseBoard: (() => void) | null;
+  dropHeldHero: (() => void) | null;
+} = {
   saveSnapshot: null,
   releaseUnits: null,
   releaseBoard: null,
+  dropHeldHero: null,
 };

@@ -41,7 +41,7 @@ import { pushBattleNode } from './enemies/battlePool';
 import { Vos_SingleUse } from './bullets/Vos_SingleUse';
 import { hitTextFlights } from './HitTextFlights';
 import { resumeFromPause } from './ui/popupPause';
-import { Vos_BattleMgr } from './Vos_BattleMgr';
+import { gameMgrHooks, Vos_BattleMgr } from './Vos_BattleMgr';
 import { Vos_MonsterWaveCtrl } from './Vos_MonsterWaveCtrl';
 
 /**
@@ -717,11 +717,13 @@ export class Vos_GameNodeMgr extends ZekCMResCtrlMgr {
    * A rewarded video while the game state is one of `allowedStates`: the battle pauses,
    * and the state it had comes back before `onSuccess` or `onFail` runs (while that pause
    * still holds: a battle that fell meanwhile keeps its new state); only the first answer
-   * counts. False (and nothing changed) in any other state.
+   * counts. False (and nothing changed) in any other state. A drag that holds the wave
+   * (another finger asked for the video) lets its hero go home first.
    */
   playVideo(allowedStates: readonly emGameState[], onSuccess?: (() => void) | null, onFail?: (() => void) | null): boolean {
     const state = this.battleData?.state;
     if (!state) return false;
+    gameMgrHooks.dropHeldHero?.();
     const before = state.getState();
     if (!allowedStates.includes(before)) return false;
     state.setState(emGameState.Puase);

@@ -23,7 +23,8 @@ import { UIMgr } from '../../ui/UIMgr';
 import '../../ui/UITouch';
 import { emGameState } from '../data/Vos_GameStateData';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
-import { Vos_BattleMgr, type PauseCallback } from '../Vos_BattleMgr';
+import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { BATTLE_POPUPS } from './popupPause';
 import { boardRig } from './testing/boardRig';
 import { makeView } from './testing/gameViewRig';
 
@@ -68,15 +69,14 @@ async function play(seed: number): Promise<string[]> {
   b.board.initSoldierList([[70001, 1], [70002, 1], [70002, 1], [70001, 2]]);
   await b.settle();
 
-  // Popups stand open until the run closes them.
+  // The battle's popups stand open until the run closes them (each with its answer).
   const bm = Vos_BattleMgr.getInstance<Vos_BattleMgr>();
-  const popups: { before: emGameState; cb: PauseCallback | null | undefined }[] = [];
-  vi.spyOn(bm, 'openPauseUI').mockImplementation((_uid, states, cb) => {
-    const s = b.info.state.getState();
-    if (states && states.length > 0 ? !states.includes(s) : s !== emGameState.Playing) return Promise.resolve(false);
-    b.info.state.setState(emGameState.Puase);
-    popups.push({ before: s, cb });
-    return Promise.resolve(true);
+  const popups: ((...results: unknown[]) => void)[] = [];
+  const openUI = UIMgr.prototype.openUIOfCallback;
+  vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation(function (this: UIMgr, uid, from, cb, ...rest) {
+    if (!(BATTLE_POPUPS as readonly unknown[]).includes(uid)) return openUI.call(this, uid, from, cb, ...rest);
+    popups.push(rest[0] as (...results: unknown[]) => void);
+    return Promise.resolve(null);
   });
   let relive: ((revived: unknown) => void) | null = null;
   vi.spyOn(bm, 'openEndScreen').mockImplementation((uid, _from, ...args) => {
@@ -190,7 +190,7 @@ async function play(seed: number): Promise<string[]> {
       () => {
         const p = popups.pop();
         if (!p) return;
-        p.cb?.(p.before, true);
+        p(true);
         steps.push('popup closed');
       },
     ],

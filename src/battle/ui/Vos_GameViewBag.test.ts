@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventTouch } from '../../engine/EventTouch';
-import type { Node } from '../../engine/Node';
+import { Node } from '../../engine/Node';
 import { input } from '../../engine/Input';
 import { drag, nodeCenter, stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness';
 import { Touch } from '../../engine/Touch';
@@ -22,6 +22,7 @@ import type { Vos_UIRoleDetail } from '../../screens/collection/Vos_UIRoleDetail
 import type { Vos_BuyGoods } from '../../screens/shop/Vos_BuyGoods';
 import { emGameState } from '../data/Vos_GameStateData';
 import { Vos_BattleMgr } from '../Vos_BattleMgr';
+import { Vos_GameSpeedMulCtrl } from '../Vos_GameSpeedMulCtrl';
 import type { Vos_HeroBase } from '../heroes/Vos_HeroBase';
 import { QUALITY_BOX_PREFIX, emBattleLayer } from '../Vos_GameNodeMgr';
 import { boardRig, type BoardRig } from './testing/boardRig';
@@ -639,5 +640,110 @@ describe('the wave started by another finger while a hero is held', () => {
     else expect(b.visibleSlots()[0].getHero()).toBe(node);
     expect(b.gameMgr.heroCtrl.getHeroList()).toHaveLength(2);
     expect(b.placementFaults()).toEqual([]);
+  });
+});
+
+describe('the pause with a hero held', () => {
+  /** The pause screen as the battle opens it, standing open; `answer(goOn)` is its close. */
+  function pauseScreens(): { opened: string[]; answer: (goOn: boolean) => void } {
+    const opened: string[] = [];
+    let done: ((goOn: boolean) => void) | null = null;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _from, cb, p1) => {
+      opened.push(String(uid));
+      if (uid === Vos_UIID.UIPause) done = p1 as (goOn: boolean) => void;
+      else (cb as (() => void) | null)?.();
+      return Promise.resolve(null);
+    });
+    return { opened, answer: (goOn) => done?.(goOn) };
+  }
+
+  /** Finger 81 picks the hero node up and holds it over `to`. */
+  function pickUp(node: Node, to: { x: number; y: number }): void {
+    const p = nodeCenter(node);
+    input.injectTouch('start', 81, p.x, p.y);
+    stepFrames(1);
+    input.injectTouch('move', 81, to.x, to.y);
+    stepFrames(1);
+  }
+
+  it.each(['seat', 'shop'] as const)('leaving from the pause while a %s hero is held puts every hero, the held one too, back in its node pool', async (from) => {
+    b = await boardRig({ seed: 3 });
+    await shop(b, [[70001, 1], [70002, 1], [70003, 1]]);
+    await move(b, ['slot', 0, 'seat', 1]);
+    const view = makeView(b);
+    const screens = pauseScreens();
+    const heroes = [heroAt(b, 1)!.node, ...b.visibleSlots().map((s) => s.getHero()!)];
+    const held = from === 'seat' ? heroes[0] : heroes[1];
+    pickUp(held, b.seatPoint(3));
+    tap(view.btnPause!);
+    expect([screens.opened, b.info.state.getState(), b.board.ndDrage]).toEqual([[Vos_UIID.UIPause], emGameState.Puase, held]);
+    screens.answer(false);
+    // The battle screen closes with the board on it.
+    b.root.destroy();
+    stepFrames(1);
+    input.injectTouch('end', 81, 0, 0);
+    stepFrames(1);
+    expect(heroes.map((n) => n.isValid && n._pooled)).toEqual([true, true, true]);
+  });
+
+  // Another finger asks for a popup or a video while a drag holds the wave: the hero goes
+  // back to its seat, the popup holds the wave in the drag's place and gives it back on close.
+  it.each([
+    ['the pause button', Vos_UIID.UIPause],
+    ['the double-speed offer', Vos_UIID.UIMulSpeed],
+    ["a new enemy's detail", Vos_UIID.UIMonsterDetail],
+    ['the energy refill video', 'video'],
+  ] as const)('%s during a wave drag opens over it; the hero is back on its seat and the held finger moves nothing after', async (_n, what) => {
+    b = await seatedInWave();
+    const view = makeView(b);
+    const opened: string[] = [];
+    let close: (() => void) | null = null;
+    vi.spyOn(UIMgr.prototype, 'openUIOfCallback').mockImplementation((uid, _from, _cb, p1) => {
+      opened.push(String(uid));
+      close = () => (p1 as (goOn: boolean) => void)(true);
+      return Promise.resolve(null);
+    });
+    video = scriptVideo('late');
+    const speed = new Node('speed').addComponent(Vos_GameSpeedMulCtrl) as Vos_GameSpeedMulCtrl;
+    b.root.addChild(speed.node);
+    stepFrames(1);
+    const node = heroAt(b, 1)!.node;
+    pickUp(node, b.seatPoint(2));
+    expect(b.info.state.getState()).toBe(emGameState.Puase);
+    if (what === Vos_UIID.UIPause) tap(view.btnPause!);
+    else if (what === Vos_UIID.UIMulSpeed) speed.tap();
+    else if (what === Vos_UIID.UIMonsterDetail) view.openEnemyDetail(new Node('item'), 10001);
+    else b.board.onBtnEnergyVideo();
+    expect([[...opened, ...video.requests.map(() => 'video')], b.info.state.getState(), b.board.ndDrage, heroAt(b, 1)?.node === node]).toEqual([[what], emGameState.Puase, null, true]);
+    const s2 = b.seatPoint(2);
+    input.injectTouch('move', 81, s2.x + 5, s2.y);
+    input.injectTouch('end', 81, s2.x + 5, s2.y);
+    await b.settle();
+    expect([heroAt(b, 1)?.node === node, heroAt(b, 2), b.info.state.getState()]).toEqual([true, null, emGameState.Puase]);
+    if (what === 'video') video.release('success');
+    else close!();
+    expect(b.info.state.getState()).toBe(emGameState.Playing);
+    expect(b.placementFaults()).toEqual([]);
+  });
+});
+
+describe('the video of a locked seat', () => {
+  // Seat 12 is video-locked; each touch is (phase, point) steps of one finger.
+  type Step = ['start' | 'move' | 'end' | 'cancel', 'seat' | 'ground'];
+  it.each([
+    ['a tap on it', [['start', 'seat'], ['end', 'seat']], 1],
+    ['a touch that began on it and ends on it after a slide', [['start', 'seat'], ['move', 'ground'], ['move', 'seat'], ['end', 'seat']], 1],
+    ['a touch on it cancelled', [['start', 'seat'], ['cancel', 'seat']], 0],
+    ['a finger slid onto it from empty ground', [['start', 'ground'], ['move', 'seat'], ['end', 'seat']], 0],
+  ] as [string, Step[], number][])('%s', async (_n, steps, offers) => {
+    b = await boardRig({ seed: 3 });
+    b.seat(12).initAdLock(null);
+    video = scriptVideo('late');
+    const at = { seat: b.seatPoint(12), ground: { x: 700, y: 1250 } };
+    for (const [phase, where] of steps) {
+      input.injectTouch(phase, 91, at[where].x, at[where].y);
+      stepFrames(1);
+    }
+    expect(video.requests).toHaveLength(offers);
   });
 });

@@ -137,6 +137,8 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   private dragTouch: Touch | null = null;
   /** The finger of the last touch whose start the board took (its end may be a tap on a seat). */
   private tapTouchID = NaN;
+  /** The seat under that touch's start: only a tap that began on a locked seat offers its video. */
+  private tapSeat: Vos_SeatData | null = null;
 
   private readonly _boardPt = new Vec3();
   private readonly _worldPt = { x: 0, y: 0 };
@@ -146,6 +148,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   static override readonly nonSerialized = [
     ...Vos_BaseCtrl.nonSerialized,
     'releaseSlots',
+    'dropForPause',
     'ndDrage',
     'touchStartPos',
     'isMoving',
@@ -162,6 +165,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     'dragTouchID',
     'dragTouch',
     'tapTouchID',
+    'tapSeat',
     '_boardPt',
     '_worldPt',
     '_tmp',
@@ -190,17 +194,37 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     });
     this.addEvent(Vos_EventGameName.StartPlayGame, () => this.onWaveStart());
     gameMgrHooks.releaseBoard = this.releaseSlots;
+    gameMgrHooks.dropHeldHero = this.dropForPause;
   }
 
   protected override onDestroy(): void {
     if (gameMgrHooks.releaseBoard === this.releaseSlots) gameMgrHooks.releaseBoard = null;
+    if (gameMgrHooks.dropHeldHero === this.dropForPause) gameMgrHooks.dropHeldHero = null;
     input.off('touch-start', this.onAnyTouchStart, this);
     super.onDestroy();
   }
 
-  /** The shop's heroes back to their node pools (the battle is being left). */
+  /**
+   * The shop's heroes back to their node pools (the battle is being left), and a hero still
+   * held with them: its finger may be down as the pause screen's exit is tapped. Lifted, it
+   * is in no slot and on no registry (a seat's hero leaves the registry when picked up), so
+   * it would go with the board instead of back to its pool.
+   */
   readonly releaseSlots = (): void => {
+    const held = this.letGo();
+    this.isPlayingTapStart = false;
+    held?.die();
     for (const s of this.slots()) s.removeOldSoldier();
+  };
+
+  /**
+   * Another finger asks for a battle popup or a video (pause, double-speed offer, an enemy's
+   * detail, the energy refill) while a drag holds the wave: the held hero goes back where it
+   * came from and the wave plays on, so that the popup can hold it. Left to the drag, the
+   * battle would not be playing and the popup would not open.
+   */
+  readonly dropForPause = (): void => {
+    if (this.ndDrage && this.isPlayingTapStart && this.battle?.state.isPause()) this.dropLostDrag();
   };
 
   protected override start(): void {
@@ -752,6 +776,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     if (this.isLocked || this.otherFinger(event) || this.ndDrage) return;
     this.tapTouchID = event.getID();
     this.readTouch(event);
+    this.tapSeat = this.seatUnder(this._boardPt);
     event.getUILocation(this.touchStartPos);
     this.isMoving = false;
     const wp = this._worldPt;
@@ -781,15 +806,27 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
   }
 
   private dropLostDrag(): void {
+    const hero = this.letGo();
+    if (!hero) return;
+    this.endDragHero();
+    this.sendHome(hero, hero.getShopID());
+  }
+
+  /** The board lets go of the held hero (returned, if any), which goes nowhere yet. */
+  private letGo(): Vos_HeroBase | null {
     const hero = heroOf(this.ndDrage);
     this.ndDrage = null;
     this.dragTouch = null;
     this.dragTouchID = NaN;
     this.isMoving = false;
     this.hideMergeGraphics();
-    if (!hero) return;
-    this.endDragHero();
-    this.sendHome(hero, hero.getShopID());
+    return hero;
+  }
+
+  /** The seat (in use or video-locked) whose circle holds `p`, in the board's space. */
+  private seatUnder(p: XY): Vos_SeatData | null {
+    for (const seat of this.seatMgrList()) if ((seat.isMayUse || seat.isAdlock) && this.isTouchInSeats(p, seat, false)) return seat;
+    return null;
   }
 
   private beginDrag(node: Node, event: EventTouch): void {
@@ -833,13 +870,7 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     this.readTouch(event);
     const bp = this._boardPt;
     const wp = this._worldPt;
-    let target: Vos_SeatData | null = null;
-    for (const seat of this.seatMgrList()) {
-      if ((seat.isMayUse || seat.isAdlock) && this.isTouchInSeats(bp, seat, false)) {
-        target = seat;
-        break;
-      }
-    }
+    const target = this.seatUnder(bp);
     const node = this.ndDrage;
     this.ndDrage = null;
     this.dragTouch = null;
@@ -852,9 +883,14 @@ export class Vos_GameViewBag extends Vos_BaseCtrl {
     // dragging, or the board was locked after a drop) offers no video when it lifts. Every
     // end forgets it, a drag's too, as a mouse's next press comes with the same id.
     const taken = event.getID() === this.tapTouchID;
-    if (taken) this.tapTouchID = NaN;
+    const startSeat = this.tapSeat;
+    if (taken) {
+      this.tapTouchID = NaN;
+      this.tapSeat = null;
+    }
     if (!node || !hero) {
-      if (!guide && taken && target?.isAdlock) this.offerSeatVideo(target);
+      // A tap: lifted (not cancelled) on the locked seat it began on, not slid onto it.
+      if (!guide && taken && event.type === 'touch-end' && target?.isAdlock && target === startSeat) this.offerSeatVideo(target);
       return;
     }
     this.endDragHero();

@@ -22,7 +22,8 @@ describe('the test resets start the next case as a reload does', () => {
     gameMgrHooks.saveSnapshot = () => {};
     gameMgrHooks.releaseUnits = () => {};
     gameMgrHooks.releaseBoard = () => {};
+    gameMgrHooks.dropHeldHero = () => {};
     reset();
-    expect([PoolMgr.getInstance<PoolMgr>().getNode('shot'), pooled.size, gameMgrHooks]).toEqual([null, 0, { saveSnapshot: null, releaseUnits: null, releaseBoard: null }]);
+    expect([PoolMgr.getInstance<PoolMgr>().getNode('shot'), pooled.size, gameMgrHooks]).toEqual([null, 0, { saveSnapshot: null, releaseUnits: null, releaseBoard: null, dropHeldHero: null }]);
   });
 });
