@@ -2,7 +2,9 @@
  * Logins and login days, online time today and the online rewards taken today. Its load
  * decides whether this start is the first of a new calendar day; that decision is made at
  * load (a game left running past midnight counts the day at its next start), and once more
- * when a server time that came after the load moves the clock onto a later date.
+ * when a server time that came after the load moves the clock onto a later date. The new
+ * day stays due, in the record, until the other records have written theirs: a start whose
+ * resets the store refused leaves it to the next start, also on the same date.
  */
 import { LocalCalendar } from '../services/LocalCalendar';
 import { BaseData, Field } from './BaseData';
@@ -21,6 +23,8 @@ export interface LoginRecord {
   loginInfo?: LoginInfo;
   onLineTime: number;
   onlineRwds: unknown[];
+  /** Set while the other records have a new day to take that they have not written yet. */
+  dayDue?: boolean;
 }
 
 /** Online seconds after which the record saves again. */
@@ -69,12 +73,14 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
       loginInfo: '8',
       onLineTime: '9',
       onlineRwds: 'a',
+      dayDue: 'b',
     };
     const n = Field.number;
     this.fieldTypes = {
       loginInfo: Field.shape({ firstEnterTime: n, loginTime: n, loginCount: n, loginTodayCount: n, loginDay: n, interval: n }),
       onLineTime: n,
       onlineRwds: Field.list(Field.any),
+      dayDue: Field.flag,
     };
   }
 
@@ -90,7 +96,26 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
     this.data.onlineRwds ??= [];
     this.login();
     if (this.isSecondDayLogin()) this.startDay();
+    // A first start has no earlier login, so it is no new day for the other records.
+    if (this.isSecondDayLogin() && this.hadPreviousLogin()) this.markDayDue();
     this.saveData();
+  }
+
+  private markDayDue(): void {
+    this.modifyData((d) => (d.dayDue = true));
+  }
+
+  /**
+   * The other records have a new day to take: this start's, one a later date brought
+   * (`loginOnLaterDate`), or an earlier start's whose resets the store refused.
+   */
+  newDayDue(): boolean {
+    return this.data.dayDue === true;
+  }
+
+  /** The other records took the new day; saved with their resets, so that it is done once and not lost. */
+  newDayTaken(): void {
+    this.modifyData((d) => delete d.dayDue);
   }
 
   /** A new day's online time and online rewards start again. */
@@ -123,6 +148,7 @@ export class Vos_LoginData extends BaseData<LoginRecord> {
     } else {
       this.login(true);
       this.startDay();
+      this.markDayDue();
     }
     this.saveData();
     return !taken;

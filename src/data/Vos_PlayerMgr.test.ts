@@ -269,6 +269,67 @@ describe.each(ZONES)('starts in %s', (zone) => {
     ]);
   });
 
+  describe('a new day on a store that refuses some of its writes', () => {
+    const loginKey = new Vos_LoginData().gameKey;
+    /** What the new day resets (shop video refreshes, the extra sign-in, a buy counter) and the three-day gift's day. */
+    const dayState = (m: Vos_PlayerMgr) => [
+      m.getShopData()!.getShopVideoRefreshCnt(),
+      m.fetchSignData()!.todayIsSevenSigned(),
+      m.getUserData()!.getBuyInfo(DBEnumGoodCfg.Coin).payNum,
+      m.getDayRewardData()!.getDay(),
+    ];
+    const refusals: [string, (key: string) => boolean][] = [
+      ['every record but the login', (key) => key !== loginKey],
+      ['the login alone', (key) => key === loginKey],
+    ];
+    // The new day comes at a start on the next date, or with a server time that moves a start's clock onto it.
+    it.each([
+      ...refusals.map(([n, refuse]) => [`at a start, refused ${n}`, refuse, false] as const),
+      ...refusals.map(([n, refuse]) => [`with a server time after the start, refused ${n}`, refuse, true] as const),
+    ])('%s: that run stays on the day before, its goods and their countdown too; the next start that day takes the new day, once', (_n, refuse, synced) => {
+      loadRecordsCfg();
+      setNow(local(2027, 6, 1, 22));
+      const first = startManager();
+      first.getShopData()!.addShopVideoRefreshCnt();
+      first.getShopData()!.addShopVideoRefreshCnt();
+      first.fetchSignData()!.signMoreOneDay();
+      first.getUserData()!.addGoodPayNum(DBEnumGoodCfg.Coin, 1);
+      const yesterday = dayState(first);
+      const goods = first.getShopData()!.getDailyIds();
+      setNow(local(2027, 6, 1, 23, 59));
+      stopManager();
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const write = env.store.setItem.bind(env.store);
+      const spy = vi.spyOn(env.store, 'setItem').mockImplementation((key: string, v: string) => !refuse(key) && write(key, v));
+      if (!synced) setNow(local(2027, 6, 2, 0, 30));
+      const refused = startManager();
+      const rolled = vi.fn();
+      EventMgr.getInstance().on(Vos_EventName.ShopRefresh, rolled, rolled);
+      if (synced) {
+        const before = now();
+        setNow(local(2027, 6, 2, 0, 1));
+        EventMgr.getInstance().emit(BaseEventName.TimeSynced, before);
+      }
+      EventMgr.getInstance().off(Vos_EventName.ShopRefresh, rolled, rolled);
+      const sinceRoll = (now() - local(2027, 6, 1, 22)) / 1000;
+      const during = [...dayState(refused), refused.getShopData()!.getDailyIds(), refused.getTempShopData()!.getShopRefreshTime(), rolled.mock.calls.length];
+      stopManager();
+      spy.mockRestore();
+      setNow(local(2027, 6, 2, 1));
+      const next = startManager();
+      const today = dayState(next);
+      next.getShopData()!.addShopVideoRefreshCnt();
+      setNow(local(2027, 6, 2, 2));
+      expect([yesterday, during, today, dayState(startManager())]).toEqual([
+        [2, true, 1, 1],
+        // The goods of the day before, counting down from their roll.
+        [2, true, 1, 1, goods, 12600 - sinceRoll, 0],
+        [0, false, 0, 2],
+        [1, false, 0, 2],
+      ]);
+    });
+  });
+
   // Resets at 05:00, the weekly one on Mondays; 17 March 2027 is a Wednesday.
   it.each([
     ['a run begun on the Monday before the reset, back on the Tuesday: the countdown ran out while away', [22, 3], [23, 9], 1],

@@ -194,12 +194,8 @@ export class Vos_PlayerMgr extends BaseMgr {
     this.ectypeData = this.make(new Vos_EctypeData());
     this.dayRewardData = this.make(new Vos_ThreeDayReward());
 
-    // A first start has no earlier login, so it is no new day for the other records.
-    if (this.loginData.isSecondDayLogin() && this.loginData.hadPreviousLogin()) {
-      this.newDay();
-    } else if (this.shopData.needRefreshDailyRes()) {
-      this.tempShopData = new TempShopData(this.shopData, true);
-    }
+    if (this.loginData.newDayDue()) this.newDay();
+    if (!this.tempShopData && this.shopData.needRefreshDailyRes()) this.tempShopData = new TempShopData(this.shopData, true);
     this.tempShopData ??= new TempShopData(this.shopData);
     this.tempPowerData = new TempPowerData(this.userData);
     this.tempHomeBaseData = new TempHomeBaseData();
@@ -221,26 +217,37 @@ export class Vos_PlayerMgr extends BaseMgr {
    * rolled, the three-day gift moves on a day. At a start on a new date, or, for a start that
    * took none, when a server time that came later moves the clock onto a later date than that
    * start's login (the login record decides, so no date takes it twice).
+   *
+   * The resets are written together with the login record's mark that the day was taken:
+   * all of them or none. Refused, every record stays on the day before, in memory and in
+   * the store, and the day stays due, so the next start takes it (once), also on this date.
    */
   private newDay(): void {
-    const { userData, signData, shopData, ectypeData, levelData, dayRewardData } = this;
-    if (!userData || !signData || !shopData || !ectypeData || !levelData || !dayRewardData) return;
-    userData.resetSecondDayData();
-    // Written at once: the login record already holds this day, so a game closed before
-    // the user store's next save would bring back the day before's counters for good.
-    userData.saveData();
-    signData.resetSecondDayData();
-    shopData.resetSecondDay();
-    ectypeData.resetSecondDay();
-    levelData.resetSecondDay();
-    ectypeData.resetSecondDayData();
-    // One roll a new day: it writes the stamp the refresh countdown starts from.
-    if (!this.tempShopData) this.tempShopData = new TempShopData(shopData, true);
-    else {
-      this.tempShopData.rollAndRestart();
-      EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
-    }
-    dayRewardData.addDay();
+    const { loginData, userData, signData, shopData, ectypeData, levelData, dayRewardData } = this;
+    if (!loginData || !userData || !signData || !shopData || !ectypeData || !levelData || !dayRewardData) return;
+    const running = this.tempShopData;
+    const landed = commitTogether(
+      [userData, signData, shopData, ectypeData, levelData, dayRewardData, loginData],
+      () => {
+        userData.resetSecondDayData();
+        signData.resetSecondDayData();
+        shopData.resetSecondDay();
+        ectypeData.resetSecondDay();
+        levelData.resetSecondDay();
+        ectypeData.resetSecondDayData();
+        // One roll a new day: it writes the stamp the refresh countdown starts from.
+        if (!running) this.tempShopData = new TempShopData(shopData, true);
+        else running.rollAndRestart();
+        dayRewardData.addDay();
+        loginData.newDayTaken();
+      },
+      () => {
+        if (running) EventMgr.getInstance().emit(Vos_EventName.ShopRefresh);
+      },
+    );
+    // A roll taken back: the start builds the countdown again from the stored stamp (a
+    // running one is checked again by the server-time step right after).
+    if (!landed && !running) this.tempShopData = undefined;
   }
 
   /** Drops the listeners of the sub-states (tests, a rebuilt manager). */

@@ -489,4 +489,25 @@ describe('a video purchase the store refuses to write', () => {
     await openAnimation();
     expect([k.video.requests.length, rewards.length, paidEvents()]).toEqual([2, 1, 1]);
   });
+
+  it('the daily list refreshed by video: the list shown stays the stored one, its count unmoved, the player told; the next video refreshes it for good', async () => {
+    await openShop();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const track = vi.spyOn(page(), 'trackLevelEvent');
+    const shown = () => page().cards().map((c) => Number(c._cfg?.id));
+    const list = [...shopData().getDailyIds()!];
+    const was = shown();
+    const write = k.store.setItem.bind(k.store);
+    const spy = vi.spyOn(k.store, 'setItem').mockImplementation((key: string, v: string) => (key === shopData().gameKey ? false : write(key, v)));
+    press('list/view/content/daily/btnRefresh');
+    await pump(3);
+    spy.mockRestore();
+    expect([shopData().getDailyIds(), shopData().getShopVideoRefreshCnt(), saved().getDailyIds(), saved().getShopVideoRefreshCnt(), shown(), k.tips, track.mock.calls.length]).toEqual([
+      list, 0, list, 0, was, [TextConfig.NotSavedTips], 0,
+    ]);
+    press('list/view/content/daily/btnRefresh');
+    await pump(3);
+    expect([k.video.requests.length, saved().getDailyIds(), saved().getShopVideoRefreshCnt(), shown(), track.mock.calls.length]).toEqual([2, shopData().getDailyIds(), 1, shopData().getDailyIds(), 1]);
+    expect(saved().getDailyIds()).not.toEqual(list);
+  });
 });

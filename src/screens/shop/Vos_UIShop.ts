@@ -31,6 +31,7 @@ import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_PlayerMgr, type GoodPair } from '../../data/Vos_PlayerMgr';
 import type { Vos_ShopData } from '../../data/Vos_ShopData';
 import { SUMMON_EXP_COLUMN } from '../../data/Vos_ShopData';
+import { commitTogether } from '../../data/commitTogether';
 import { SHOP_BOX_TABLE, SHOP_GOLDEN_TABLE, type TempShopData } from '../../data/TempShopData';
 import { AudioMgr } from '../../services/AudioMgr';
 import { EventMgr } from '../../services/EventMgr';
@@ -206,10 +207,18 @@ export class Vos_UIShop extends Vos_BaseUI {
         this.refreshVideoOut = false;
         // A late answer after the page closed, or past the day's limit, changes nothing.
         if (!this.node.isValid || shop.getShopVideoRefreshCnt() >= this.refreshLimit()) return;
+        // The count and the new list are written together (the timed refresh stamp stays as
+        // it is); refused, the stored list stays the one shown and the player is told.
+        const temp = this._shopTempData;
+        const ok = commitTogether([shop], () => {
+          shop.addShopVideoRefreshCnt();
+          if (temp) shop.setDailyIds(temp.refreshDailyRes());
+        }, () => undefined);
+        if (!ok) {
+          Vos_CommonMgr.getInstance<Vos_CommonMgr>().showTips(this.t(TextConfig.NotSavedTips));
+          return;
+        }
         this.trackLevelEvent('video_shop_refresh', 'pay_shop_refresh_X');
-        shop.addShopVideoRefreshCnt();
-        // The timed refresh stamp stays as it is.
-        if (this._shopTempData) shop.setDailyIds(this._shopTempData.refreshDailyRes());
         this.refreshDialyRes();
         this.updateShopRefreshNum();
       },
