@@ -226,6 +226,31 @@ describe('Vos_BuffCtrl board cells', () => {
     expect([buffs.getTimedAtkAdd(P), buffs.frozenPlatforms.size]).toEqual([0.5, 0]);
   });
 
+  it('a battle that ends while platforms are frozen lets the ice melt in its time under the result screen; no repeating timer runs on', async () => {
+    const { buffs, ui, wave } = await boardFixture();
+    const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.glacerIce)!;
+    ui.onStart();
+    buffs.handleAddBuff(row(1, [1]), P);
+    buffs.addTimedAtkAdd(P, 0.5, 2);
+    buffs.freezeRandomPlatforms(P, 2, 3);
+    for (let i = 0; i < 5; i++) wave.step();
+    ui.getTarget(E)!.hp = 0;
+    wave.step();
+    expect(wave.ended).toBe(true);
+    const ended = wave.stepIndex;
+    // 25 of the freeze's 30 steps were still to come: 2.5 s; the ice stays until then.
+    stepSeconds(2.4, 0.1);
+    expect([buffs.frozenPlatforms.size, pool.size]).toEqual([2, 2]);
+    stepSeconds(1.5, 0.1);
+    expect([buffs.frozenPlatforms.size, buffs.frozenIceNodes.size, pool.size]).toEqual([0, 0, 4]);
+    expect(ui.effectLayer!.children.filter((n) => n.activeInHierarchy)).toHaveLength(0);
+    expect(buffs.getTimedAtkAdd(P)).toBe(0);
+    stepSeconds(5, 0.1);
+    expect(spawn).not.toHaveBeenCalled();
+    expect(wave.stepIndex).toBe(ended);
+  });
+
   it('a second golden platform gives the old cell its platform sprite back', async () => {
     const { buffs, ui } = await boardFixture({ seed: 3 });
     const spriteOf = (r: number, col: number) => ui.platformLayer!.getChildByName(P)!.children[8 * (r - 5) + col].getComponent(Sprite)!;
