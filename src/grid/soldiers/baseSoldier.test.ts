@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buffData, enBuffType, Vos_UIID } from '../../data/Vos_Config';
+import { buffData, cellType, enBuffType, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -13,6 +13,8 @@ import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, EFFECT_HIDE, type Gam
 import { DamageInfo } from '../DBLevelMgr';
 import { GridGuideId } from '../ui/GridGuideId';
 import { fieldLineUp, markNode, soldierRig, type SoldierRig } from '../testing/soldierRig';
+import { openLayout } from '../testing/gridSpawnRig';
+import { Astar } from '../map/Astar';
 import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 import type { baseSoldier } from './baseSoldier';
 import { Soldier13 } from './Soldier13';
@@ -106,6 +108,28 @@ describe('soldier walk', () => {
     expect(s.ske!.getCurrent(0)?.animation.name).toBe('atk');
     stepSeconds(0.6);
     expect(r.log).toEqual(['PlayerDamage(10)']);
+  });
+
+  it.each([
+    ['next to the end (a route of one position)', false],
+    ['with no route at all', true],
+  ])('a spawner %s puts its soldiers on its own cell, where they stand and attack; a barrier settling leaves them there', (_name, blocked) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = soldierRig({ seed: 2, layout: openLayout({ startPos: [[blocked ? 0 : 13, 4]] }) });
+    if (blocked) for (let c = 0; c < 9; c++) Astar.getInstance().setWall(7, c, cellType.barrier);
+    r.spawners[0].setMovePosArr();
+    const home = r.cellPos(blocked ? 0 : 13, 4);
+    const walker = r.spawn(12001);
+    const flyer = r.spawn(12003);
+    stepFrames(1);
+    for (const s of [walker, flyer]) expect([s.canMove, s.node.worldPosition.x, s.node.worldPosition.y]).toEqual([false, home.x, home.y]);
+    emit(Vos_EventName.ChangeBarrier);
+    emit(Vos_EventName.BarrierSettled);
+    const late = r.spawn(12001);
+    stepSeconds(1.5, 0.05);
+    for (const s of [walker, flyer, late]) expect([s.node.worldPosition.x, s.node.worldPosition.y]).toEqual([home.x, home.y]);
+    expect(r.log.filter((l) => l.startsWith('PlayerDamage')).length).toBeGreaterThanOrEqual(3);
+    expect(walker.bloodNode!.position.y).toBe(walker.node.position.y + 40);
   });
 
   it('with AS 0 counts one second between attacks (after the attack animation)', () => {
