@@ -531,6 +531,26 @@ describe('soldier death', () => {
     expect(b.attackCD).toBe(1);
   });
 
+  // Every kind with an attack of its own, the self-destroying one, one whose death is counted late and a plain soldier.
+  it.each([12001, 12006, 12008, 12010, 12017, 12021, 12023, 12025])('%i killed in the frame it reaches the base, or while its attack plays, never strikes the base and is counted once', (id) => {
+    for (const when of ['arrival', 'attack'] as const) {
+      const r = soldierRig({ seed: 4 });
+      r.flow.curBlood = r.flow.maxBlood = 1e6;
+      const s = started(r, id, 3);
+      for (let i = 0; i < 2000 && s.canMove; i++) stepFrames(1);
+      expect(s.canMove).toBe(false);
+      if (when === 'attack') {
+        stepSeconds(0.2, 1 / 60);
+        expect(s.ske!.getCurrent(0)?.animation.name).toBe('atk');
+      }
+      const deaths = (): number => r.log.filter((l) => l.startsWith('Vos_MonsterDie')).length;
+      expect([when, deaths(), r.log.filter((l) => l.startsWith('PlayerDamage'))]).toEqual([when, 0, []]);
+      hit(s, 999999);
+      stepSeconds(4, 1 / 60);
+      expect([when, deaths(), r.log.filter((l) => l.startsWith('PlayerDamage'))]).toEqual([when, 1, []]);
+    }
+  });
+
   // Each cuts the attack animation short with one of its own, whose end strikes nothing.
   it.each([
     ['Soldier02 given an effect (its hit loop)', 12002, (s: baseSoldier) => s.addBuff(new buffData(enBuffType.slow, 1, 0.2))],
