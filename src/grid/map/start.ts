@@ -180,7 +180,7 @@ export class start extends baseItem {
   }
 
   /** Route positions without the last point (the end cell), each below its cell centre. */
-  private positionsOf(points: readonly GridPoint[], count = points.length - 1): { x: number; y: number }[] {
+  private positionsOf(points: readonly Pick<GridPoint, 'row' | 'col'>[], count = points.length - 1): { x: number; y: number }[] {
     const out: { x: number; y: number }[] = [];
     for (let i = 0; i < count; i++) {
       const p = this.cellWorldPos(points[i].row, points[i].col);
@@ -195,7 +195,7 @@ export class start extends baseItem {
    */
   private noRoute(): void {
     this.tempPoint = [];
-    this.movePosArr = this.point.length < 2 ? [] : this.positionsOf([{ row: this.point[0], col: this.point[1] } as GridPoint], 1);
+    this.movePosArr = this.point.length < 2 ? [] : this.positionsOf([{ row: this.point[0], col: this.point[1] }], 1);
     this.movePoints = this.tempPoint;
     if (!this.warnedNoRoute) console.warn(`grid spawner at cell [${this.point.join(', ')}] has no route to the end`);
     this.warnedNoRoute = true;
