@@ -132,6 +132,25 @@ describe('soldier walk', () => {
     expect(walker.bloodNode!.position.y).toBe(walker.node.position.y + 40);
   });
 
+  it('a spawner without a route that gains one when a barrier goes hands it to its next soldiers, who walk it; one already standing stays', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = soldierRig({ seed: 2, layout: openLayout({ startPos: [[0, 4]] }) });
+    for (let c = 0; c < 9; c++) Astar.getInstance().setWall(7, c, cellType.barrier);
+    r.spawners[0].setMovePosArr();
+    const home = r.cellPos(0, 4);
+    const first = r.spawn(12001);
+    stepFrames(1);
+    Astar.getInstance().setWall(7, 4, cellType.empty);
+    emit(Vos_EventName.ChangeBarrier);
+    emit(Vos_EventName.BarrierSettled);
+    const late = r.spawn(12001);
+    stepFrames(1);
+    expect([late.canMove, late.node.worldPosition.x, late.node.worldPosition.y]).toEqual([true, home.x, home.y]);
+    stepSeconds(2, 0.05);
+    expect([first.canMove, first.node.worldPosition.x, first.node.worldPosition.y]).toEqual([false, home.x, home.y]);
+    expect(late.node.worldPosition.y).toBeLessThan(home.y - 75);
+  });
+
   it('with AS 0 counts one second between attacks (after the attack animation)', () => {
     const r = manual();
     const s = r.place(12015, [r.cellPos(13, 4)], [{ row: 13, col: 4 }]);
