@@ -226,6 +226,37 @@ describe('Vos_BuffCtrl board cells', () => {
     expect([buffs.getTimedAtkAdd(P), buffs.frozenPlatforms.size]).toEqual([0.5, 0]);
   });
 
+  it.each([1, 2])('a battle at speed %i that ends while platforms are frozen lets the ice melt in its time under the result screen; no repeating timer runs on', async (speed) => {
+    const { buffs, ui, wave } = await boardFixture();
+    const spawn = vi.spyOn(buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+    const pool = PoolMgr.getInstance<PoolMgr>().getPool(BattlePoolKeys.glacerIce)!;
+    ui.onStart();
+    wave.speed = speed;
+    buffs.handleAddBuff(row(1, [1]), P);
+    buffs.addTimedAtkAdd(P, 0.5, 2);
+    buffs.freezeRandomPlatforms(P, 2, 3);
+    for (let i = 0; i < 5; i++) wave.step();
+    ui.getTarget(E)!.hp = 0;
+    wave.step();
+    expect(wave.ended).toBe(true);
+    const ended = wave.stepIndex;
+    // 25 of the freeze's 30 steps were still to come: 2.5 s of frame time at speed 1, half
+    // that at speed 2; the ice stays until then and starts to melt right after.
+    const left = 2.5 / speed;
+    stepSeconds(left - 0.05, 0.05);
+    expect([buffs.frozenPlatforms.size, pool.size]).toEqual([2, 2]);
+    stepSeconds(0.1, 0.05);
+    expect(buffs.frozenPlatforms.size).toBe(0);
+    stepSeconds(1.5, 0.1);
+    expect([buffs.frozenPlatforms.size, buffs.frozenIceNodes.size, pool.size]).toEqual([0, 0, 4]);
+    // No ice left on the effect layer (the first wave's bread tokens may still be flying there).
+    expect(ui.effectLayer!.children.filter((n) => n.activeInHierarchy && n.getComponent(Skeleton))).toHaveLength(0);
+    expect(buffs.getTimedAtkAdd(P)).toBe(0);
+    stepSeconds(5, 0.1);
+    expect(spawn).not.toHaveBeenCalled();
+    expect(wave.stepIndex).toBe(ended);
+  });
+
   it('a second golden platform gives the old cell its platform sprite back', async () => {
     const { buffs, ui } = await boardFixture({ seed: 3 });
     const spriteOf = (r: number, col: number) => ui.platformLayer!.getChildByName(P)!.children[8 * (r - 5) + col].getComponent(Sprite)!;

@@ -436,6 +436,16 @@ export class Vos_BuffCtrl extends Component {
     for (const end of due) end();
   }
 
+  /**
+   * The board's steps are over (the battle ended): what was to end after battle time still
+   * ends, a freeze's ice melting under the result screen, once the steps it still had to
+   * wait have passed at `stepSeconds` of frame time each; repeating timers stop.
+   */
+  endSteps(stepSeconds: number): void {
+    const ends = this.stepEnds.splice(0);
+    for (const e of ends) if (e.every <= 0) this.scheduleOnce(e.end, Math.max(0, e.lastStep + 1 - this.steps) * stepSeconds);
+  }
+
   getTimedAtkAdd(camp: Camp): number {
     return this.timedAtkAddCamps.get(camp) ?? 0;
   }

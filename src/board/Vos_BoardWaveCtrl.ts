@@ -382,6 +382,7 @@ export class Vos_BoardWaveCtrl extends Component implements UnitBattle, EnemyBat
     if (this.ended) return;
     this.ended = true;
     this.result = result;
+    Vos_BuffCtrl.getInstance()?.endSteps(STEP / this.speed);
     this.host?.onBattleEnd(result);
   }
 

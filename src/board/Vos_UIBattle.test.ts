@@ -129,6 +129,35 @@ describe('the board screen', () => {
     expect(f.ui.slotUnits(P)).toContain(b);
   });
 
+  it.each([
+    ['onto a free platform', false],
+    ['onto its twin on the board', true],
+  ])('a drag begun before the battle ends and lifted after it, %s, places and merges nothing under the result screen', async (_n, twin) => {
+    const f = await boardFixture();
+    stepSeconds(0.2, 0.05);
+    f.ui.deal(P);
+    const id = f.ui.slotUnits(P)[0].unitCfgId;
+    f.ui.deal(P, [id, id, id]);
+    const [a, b] = f.ui.slotUnits(P);
+    const from = nodeCenter(a.node.parent!);
+    const to = nodeCenter(f.ui.firstFreePlatform()!);
+    if (twin) {
+      const c = f.ui.playerPlatformCells.find((cell) => f.ui.canPlaceOn(P, cell.row, cell.col))!;
+      expect(f.ui.placeUnit(b, c.row, c.col)).toBe(true);
+    }
+    f.ui.onStart();
+    input.injectTouch('start', 1, from.x, from.y);
+    stepFrames(1);
+    f.ui.getTarget(E)!.hp = 0;
+    f.wave.step();
+    expect(f.wave.ended).toBe(true);
+    input.injectTouch('move', 1, to.x, to.y);
+    stepFrames(1);
+    input.injectTouch('end', 1, to.x, to.y);
+    stepFrames(1);
+    expect([f.wave.state(P).units.map((u) => (u === b ? 'b' : 'other')), b.unitLv, a.isValid, f.ui.slotUnits(P).includes(a)]).toEqual([twin ? ['b'] : [], 1, true, true]);
+  });
+
   it('AttackSpeedUp shortens a camp intervals and never below 0.1 s', async () => {
     const f = await boardFixture();
     f.ui.deal(P);
@@ -189,6 +218,28 @@ describe('the board screen', () => {
       video.release('fail');
       f.ui.onVideo();
       expect([video.requests.length, spawn.mock.calls.length, f.ui.videoSoldiers]).toEqual([3, 1, 1]);
+    } finally {
+      video.restore();
+    }
+  });
+
+  it.each([
+    ['pressed after the battle has ended asks for none', false],
+    ['answered after the battle has ended', true],
+  ])('a video %s: no soldier comes under the result screen and none is counted', async (_n, before) => {
+    const f = await boardFixture();
+    const video = scriptVideo('late');
+    try {
+      const spawn = vi.spyOn(f.buffs, 'spawnBuff1Soldier').mockImplementation(() => {});
+      f.ui.onStart();
+      if (before) f.ui.onVideo();
+      f.ui.getTarget(E)!.hp = 0;
+      f.wave.step();
+      expect(f.wave.ended).toBe(true);
+      if (!before) f.ui.onVideo();
+      expect(video.requests).toHaveLength(before ? 1 : 0);
+      video.release('success');
+      expect([spawn.mock.calls.length, f.ui.videoSoldiers]).toEqual([0, 0]);
     } finally {
       video.restore();
     }

@@ -331,12 +331,13 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
 
   /**
    * After a rewarded video: one buff-1 soldier for the player, at most `AdSolidier` times a
-   * battle. A second press while the video plays is refused by the video facade.
+   * battle. A second press while the video plays is refused by the video facade. Once the
+   * battle has ended nothing is asked, and a video answered after the end gives nothing.
    */
   onVideo(): void {
-    if (!this.ready || this.videoSoldiers >= this.videoSoldierLimit()) return;
+    if (!this.ready || this.waveCtrl?.ended || this.videoSoldiers >= this.videoSoldierLimit()) return;
     this.showRewardVideo(() => {
-      if (!this.isValid || this.videoSoldiers >= this.videoSoldierLimit()) return;
+      if (!this.isValid || this.waveCtrl?.ended || this.videoSoldiers >= this.videoSoldierLimit()) return;
       this.videoSoldiers++;
       this.buffCtrl?.spawnBuff1Soldier(CampType.Player);
     });
@@ -552,7 +553,8 @@ export class Vos_UIBattle extends Vos_BaseUI implements BuffBoard, WaveHost {
     this.dragTouch = null;
     const unit = this.dragging;
     this.dragging = null;
-    if (!unit || !unit.isValid) return;
+    // A drag begun before the battle ended places and merges nothing under the result screen.
+    if (!unit || !unit.isValid || this.waveCtrl?.ended) return;
     const p = this.boardPoint(e);
     const cell = p && cellAt(p.x, p.y);
     if (!cell) return;

@@ -198,15 +198,16 @@ describe('spawner route', () => {
     expect(positions).toEqual(points.slice(0, positions.length).map((p) => ({ x: p.col * 75, y: -p.row * 75 - 30 })));
   });
 
-  it('keeps empty lists and warns once naming its cell when it has no route', () => {
+  it('keeps no route points, hands its own cell as the one position, and warns once naming its cell when it has no route', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const layout = openLayout();
     const { spawners } = gridSpawnRig({ layout });
     for (let c = 0; c < 9; c++) Astar.getInstance().setWall(3, c, cellType.barrier);
     spawners[0].setMovePosArr();
     spawners[0].setMovePosArr();
-    expect(spawners[0].movePosArr).toEqual([]);
+    expect(spawners[0].movePosArr).toEqual([{ x: 4 * 75, y: -30 }]);
     expect(spawners[0].tempPoint).toEqual([]);
+    expect(spawners[0].routePoints()).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('grid spawner at cell [0, 4] has no route to the end');
   });

@@ -180,7 +180,7 @@ export class start extends baseItem {
   }
 
   /** Route positions without the last point (the end cell), each below its cell centre. */
-  private positionsOf(points: readonly GridPoint[], count = points.length - 1): { x: number; y: number }[] {
+  private positionsOf(points: readonly Pick<GridPoint, 'row' | 'col'>[], count = points.length - 1): { x: number; y: number }[] {
     const out: { x: number; y: number }[] = [];
     for (let i = 0; i < count; i++) {
       const p = this.cellWorldPos(points[i].row, points[i].col);
@@ -189,10 +189,13 @@ export class start extends baseItem {
     return out;
   }
 
-  /** A spawner left without a route keeps empty lists; said once. */
+  /**
+   * A spawner left without a route keeps no route points; its soldiers are handed its own
+   * cell as their one position, and stand there. Said once.
+   */
   private noRoute(): void {
     this.tempPoint = [];
-    this.movePosArr = [];
+    this.movePosArr = this.point.length < 2 ? [] : this.positionsOf([{ row: this.point[0], col: this.point[1] }], 1);
     this.movePoints = this.tempPoint;
     if (!this.warnedNoRoute) console.warn(`grid spawner at cell [${this.point.join(', ')}] has no route to the end`);
     this.warnedNoRoute = true;
@@ -229,6 +232,8 @@ export class start extends baseItem {
 
   /** The barriers settled: every soldier of this spawner takes the new route. */
   changePath(): void {
+    // Without a route there is nothing to re-plan: the soldiers stay where they stand.
+    if (this.tempPoint.length === 0) return;
     this.movePosArr = this.positionsOf(this.tempPoint);
     this.movePoints = this.tempPoint;
     for (const s of this.soldierArr) if (s.isValid) s.changePath?.(this.movePosArr, this.tempPoint);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buffData, enBuffType, Vos_UIID } from '../../data/Vos_Config';
+import { buffData, cellType, enBuffType, Vos_UIID } from '../../data/Vos_Config';
 import { Vos_EventName } from '../../data/Vos_EventName';
 import { Label } from '../../engine/components/Label';
 import { Sprite } from '../../engine/components/Sprite';
@@ -13,6 +13,8 @@ import { DBGameEnumEffectBuffEffect, DBGameEnumEffectType, EFFECT_HIDE, type Gam
 import { DamageInfo } from '../DBLevelMgr';
 import { GridGuideId } from '../ui/GridGuideId';
 import { fieldLineUp, markNode, soldierRig, type SoldierRig } from '../testing/soldierRig';
+import { openLayout } from '../testing/gridSpawnRig';
+import { Astar } from '../map/Astar';
 import { ALLOCATION_NOISE, bytesPerCall } from '../../battle/testing/allocProbe';
 import type { baseSoldier } from './baseSoldier';
 import { Soldier13 } from './Soldier13';
@@ -106,6 +108,47 @@ describe('soldier walk', () => {
     expect(s.ske!.getCurrent(0)?.animation.name).toBe('atk');
     stepSeconds(0.6);
     expect(r.log).toEqual(['PlayerDamage(10)']);
+  });
+
+  it.each([
+    ['next to the end (a route of one position)', false],
+    ['with no route at all', true],
+  ])('a spawner %s puts its soldiers on its own cell, where they stand and attack; a barrier settling leaves them there', (_name, blocked) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = soldierRig({ seed: 2, layout: openLayout({ startPos: [[blocked ? 0 : 13, 4]] }) });
+    if (blocked) for (let c = 0; c < 9; c++) Astar.getInstance().setWall(7, c, cellType.barrier);
+    r.spawners[0].setMovePosArr();
+    const home = r.cellPos(blocked ? 0 : 13, 4);
+    const walker = r.spawn(12001);
+    const flyer = r.spawn(12003);
+    stepFrames(1);
+    for (const s of [walker, flyer]) expect([s.canMove, s.node.worldPosition.x, s.node.worldPosition.y]).toEqual([false, home.x, home.y]);
+    emit(Vos_EventName.ChangeBarrier);
+    emit(Vos_EventName.BarrierSettled);
+    const late = r.spawn(12001);
+    stepSeconds(1.5, 0.05);
+    for (const s of [walker, flyer, late]) expect([s.node.worldPosition.x, s.node.worldPosition.y]).toEqual([home.x, home.y]);
+    expect(r.log.filter((l) => l.startsWith('PlayerDamage')).length).toBeGreaterThanOrEqual(3);
+    expect(walker.bloodNode!.position.y).toBe(walker.node.position.y + 40);
+  });
+
+  it('a spawner without a route that gains one when a barrier goes hands it to its next soldiers, who walk it; one already standing stays', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = soldierRig({ seed: 2, layout: openLayout({ startPos: [[0, 4]] }) });
+    for (let c = 0; c < 9; c++) Astar.getInstance().setWall(7, c, cellType.barrier);
+    r.spawners[0].setMovePosArr();
+    const home = r.cellPos(0, 4);
+    const first = r.spawn(12001);
+    stepFrames(1);
+    Astar.getInstance().setWall(7, 4, cellType.empty);
+    emit(Vos_EventName.ChangeBarrier);
+    emit(Vos_EventName.BarrierSettled);
+    const late = r.spawn(12001);
+    stepFrames(1);
+    expect([late.canMove, late.node.worldPosition.x, late.node.worldPosition.y]).toEqual([true, home.x, home.y]);
+    stepSeconds(2, 0.05);
+    expect([first.canMove, first.node.worldPosition.x, first.node.worldPosition.y]).toEqual([false, home.x, home.y]);
+    expect(late.node.worldPosition.y).toBeLessThan(home.y - 75);
   });
 
   it('with AS 0 counts one second between attacks (after the attack animation)', () => {
@@ -505,6 +548,26 @@ describe('soldier death', () => {
     expect(a.node.active).toBe(false);
     expect(r.level.getEnemyNodeArr().map((c) => c.node.name)).toEqual([b.node.name]);
     expect(b.attackCD).toBe(1);
+  });
+
+  // Every kind with an attack of its own, the self-destroying one, one whose death is counted late and a plain soldier.
+  it.each([12001, 12006, 12008, 12010, 12017, 12021, 12023, 12025])('%i killed in the frame it reaches the base, or while its attack plays, never strikes the base and is counted once', (id) => {
+    for (const when of ['arrival', 'attack'] as const) {
+      const r = soldierRig({ seed: 4 });
+      r.flow.curBlood = r.flow.maxBlood = 1e6;
+      const s = started(r, id, 3);
+      for (let i = 0; i < 2000 && s.canMove; i++) stepFrames(1);
+      expect(s.canMove).toBe(false);
+      if (when === 'attack') {
+        stepSeconds(0.2, 1 / 60);
+        expect(s.ske!.getCurrent(0)?.animation.name).toBe('atk');
+      }
+      const deaths = (): number => r.log.filter((l) => l.startsWith('Vos_MonsterDie')).length;
+      expect([when, deaths(), r.log.filter((l) => l.startsWith('PlayerDamage'))]).toEqual([when, 0, []]);
+      hit(s, 999999);
+      stepSeconds(4, 1 / 60);
+      expect([when, deaths(), r.log.filter((l) => l.startsWith('PlayerDamage'))]).toEqual([when, 1, []]);
+    }
   });
 
   // Each cuts the attack animation short with one of its own, whose end strikes nothing.

@@ -405,7 +405,9 @@ export class baseSoldier extends BaseCtrl {
     this.movePointArr = points.slice();
     this.nowPoint = 1;
     if (positions.length < 2) {
+      // Already at the path's end: it stands on its one position and attacks from there.
       this.canMove = false;
+      if (place && positions.length === 1) this.node.setPosition(this.toLocal(positions[0], this.nodePos));
       this.scheduleOnce(() => this.playAttack(), 0.2);
       return;
     }

@@ -82,3 +82,82 @@ describe('grid soldiers replay', () => {
     vi.restoreAllMocks();
   }, 30_000);
 });
+
+describe('grid soldiers under barrier changes, effects and kills', () => {
+  /**
+   * A seeded battle: a soldier of a random kind (chests left out) every 20 frames for 1200
+   * frames, a hit, stun or slow every third frame, and every 97 frames a barrier put on a
+   * walking soldier's next cell or a random free cell (taken back if it closes the route),
+   * or an earlier one removed; then everything on the field is killed until none is left.
+   */
+  it('no soldier is left standing on a walk or at a NaN position, every death is counted once and the battle is won once', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const r = soldierRig({ seed: 5 });
+    r.flow.curBlood = r.flow.maxBlood = 1e9;
+    const em = EventMgr.getInstance<EventMgr>();
+    const grid = Astar.getInstance();
+    const kinds = IDS.filter((id) => id < 12032);
+    const walls: [number, number][] = [];
+    const still = new Map<unknown, { x: number; y: number; f: number }>();
+    const faults: string[] = [];
+    const settle = (): void => {
+      for (const sp of r.spawners) sp.checkRoute();
+      em.emit(Vos_EventName.BarrierSettled);
+    };
+    const check = (f: number): void => {
+      for (const s of r.soldiers()) {
+        const w = s.node.worldPosition;
+        if (!Number.isFinite(w.x) || !Number.isFinite(w.y)) faults.push(`frame ${f}: soldier ${s.node.name} at ${w.x}, ${w.y}`);
+        // Standing is right while stunned, stopped by a slow, dying, at its path's end or in a kind's skill.
+        const held = (s as unknown as { canMove2?: boolean }).canMove2 === false;
+        if (!s.canMove || s.isDizzy || !s.isAlive() || s.addMoveSpeed <= -1 || held) {
+          still.delete(s);
+          continue;
+        }
+        const was = still.get(s);
+        if (!was || was.x !== w.x || was.y !== w.y) still.set(s, { x: w.x, y: w.y, f });
+        else if (f - was.f === 240) faults.push(`frame ${f}: soldier ${s.node.name} (${s.cfgId()}) stands on its walk at point ${s.nowPoint} of ${s.movePosArr.length}`);
+      }
+    };
+    for (let f = 0; f < 2400; f++) {
+      if (f < 1200 && f % 20 === 0) r.spawn(kinds[Utils.randomInt(0, kinds.length)]);
+      const live = r.level.getEnemyNodeArr();
+      if (live.length > 0 && f % 3 === 0) {
+        const s = live[Utils.randomInt(0, live.length)] as unknown as { damageReceive(d: DamageInfo, w: null): void; addBuff(b: buffData): void };
+        const roll = Utils.randomInt(0, 100);
+        if (roll < 10) s.damageReceive(new DamageInfo(70001, Utils.randomInt(5, 60), false), null);
+        else if (roll < 14) s.addBuff(new buffData(enBuffType.dizyy, Utils.randomInt(5, 30) / 10, 0));
+        else if (roll < 18) s.addBuff(new buffData(enBuffType.slow, Utils.randomInt(5, 30) / 10, Utils.randomInt(1, 6) / 10));
+      }
+      if (f % 97 === 50) {
+        const walking = r.soldiers().filter((s) => s.canMove);
+        const s = walking.length > 0 && Utils.randomInt(0, 2) === 0 ? walking[Utils.randomInt(0, walking.length)] : null;
+        const next = s ? (s.movePointArr[s.nowPoint] ?? s.movePointArr[s.nowPoint - 1]) : null;
+        const [row, col] = next ? [next.row, next.col] : [Utils.randomInt(1, 13), Utils.randomInt(0, 9)];
+        if (row >= 1 && row < 14 && grid.getGridPoint(row, col)?.pointType === cellType.empty) {
+          grid.setWall(row, col, cellType.barrier);
+          if (r.spawners.some((sp) => !grid.findPath(sp.point[0], sp.point[1], 14, 4))) grid.setWall(row, col, cellType.empty);
+          else walls.push([row, col]);
+          settle();
+        } else if (walls.length > 0) {
+          const [wr, wc] = walls.splice(Utils.randomInt(0, walls.length), 1)[0];
+          grid.setWall(wr, wc, cellType.empty);
+          settle();
+        }
+      }
+      stepFrames(1);
+      check(f);
+    }
+    const counts = r.flow as unknown as { createNum: number; dieNum: number };
+    for (let k = 0; k < 2000 && (r.soldiers().length > 0 || r.spawners.some((sp) => sp.createArr.length > 0)); k++) {
+      for (const s of r.level.getEnemyNodeArr().slice()) (s as unknown as { damageReceive(d: DamageInfo, w: null): void }).damageReceive(new DamageInfo(70001, 999999, false), null);
+      stepFrames(3);
+    }
+    stepFrames(300);
+    expect(faults).toEqual([]);
+    expect(counts.createNum).toBeGreaterThan(60);
+    expect([r.soldiers().length, r.level.getEnemyList().length, counts.dieNum]).toEqual([0, 0, counts.createNum]);
+    expect(r.opened.map((o) => o.id)).toEqual(['Vos_UIWin']);
+    vi.restoreAllMocks();
+  }, 30_000);
+});
