@@ -1,7 +1,7 @@
 // The rows of the configuration documents. Short tables are written out; long ones are
 // built by rules with a fixed-seed generator, so every run gives the same bytes.
 // Add rows and columns here (and the columns your code reads to src/data/config/ConfigSchema.ts).
-import { gridBoostDescription, numberedTextRows, TEXT_ROWS } from './text.mjs';
+import { GRID_ATTACK_UP_NAME, gridBoostDescription, gridBoostName, numberedTextRows, TEXT_ROWS } from './text.mjs';
 import { GRID_LAYOUTS } from './gridLayouts.mjs';
 
 /** Small fixed-seed generator (LCG): the same numbers on every run. */
@@ -1309,7 +1309,7 @@ const gridBuff = (ID, ParaType, parameter, extra = {}) => ({
   ID,
   WeaponNumber: 70000 + Math.floor((ID - 10000) / 100),
   Quality: 1 + (ID % 3),
-  BuffName: `武器增益${ID}`,
+  BuffName: gridBoostName(ID),
   Describe: gridBoostDescription(ID),
   ParaType,
   parameter,
@@ -1528,7 +1528,7 @@ function gridBuffCfg() {
     Quality,
     NeedLevel: 1,
     MaxNum: 3,
-    BuffName: `强化${ID}`,
+    BuffName: GRID_ATTACK_UP_NAME,
     Describe: '攻击提升{0}',
     ParaType: [1],
     parameter: [5 * Quality],
@@ -1550,7 +1550,9 @@ function gridBuffCfg() {
   for (const [ID, q] of [[10513, 3], [10514, 2], [10311, 1], [10312, 2], [10301, 1], [10302, 2], [10213, 3], [10203, 1], [10210, 2], [10502, 2]]) {
     if (!at(ID)) rows.push(row(ID, 70000 + Math.floor((ID - 10000) / 100), q));
   }
-  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: `全局强化${k}`, Describe: '每波额外获得[0]金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
+  // Whole-battle coin boosts, one a quality.
+  const coinBoosts = ['零钱', '钱袋', '钱箱', '金库'];
+  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: coinBoosts[k - 1], Describe: '每波额外获得[0]金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
   rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得[0]银币', ParaType: [], parameter: [100] }));
   rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得[0]银币', ParaType: [], parameter: [200] }));
   return rows;

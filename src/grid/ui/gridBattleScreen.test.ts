@@ -121,7 +121,7 @@ describe('the wheels from their prefabs', () => {
     await pumpSeconds(1.5);
     const boosts = kit.mgr.getUIById(Vos_UIID.UITurnplate)!.node.getComponent(UITurnplate)!;
     const names = [...new Set((sampleDoc.buffCfg as CfgRow[]).filter((r) => Number(r.ID) > 10000).map((r) => lm.T(String(r.BuffName))))];
-    expect(names).toContain(lan === 'en' ? 'Weapon Boost 10132' : '武器增益10132');
+    expect(names).toContain(lan === 'en' ? 'Attack Speed Up' : '攻速提升');
     expect(pastTheirRoom(boosts.node, boosts.buffLayer!, names, false)).toEqual([]);
   });
 });
