@@ -7,12 +7,14 @@ import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
 import { ZekCMRandom } from '../../framework/ZekCMRandom';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
+import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
@@ -111,6 +113,29 @@ describe('Vos_UIBuff', () => {
       const ui = await open();
       const line = (btn: Node) => btn.parent!.getChildByName('count')!.children.map((c) => (c.getComponent(Label) as Label).string).join(' ');
       expect([line(ui.btnRefresh!), line(ui.btnAll!)]).toEqual(['Chances: 1 left', 'Chances: 3 left']);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
+  });
+
+  it('a language switched while it is up reaches the names on the cards and the refresh caption; the draw stays', async () => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const table: TextTable = { ...(shippedDocument('configs').TextCfg as TextTable) };
+    for (const r of ROWS) table[String(r.Name)] = { en: `${String(r.Name)} in English` };
+    lm.setTextTable(table);
+    lm.setCurrentLanguage('zh');
+    try {
+      const ui = await open();
+      const drawn = ids(ui);
+      const caption = () => (ui.btnRefresh!.children[0].children[1].getComponent(Label) as Label).string;
+      const shown = () => [cards(ui).filter((c) => c.active).map((c) => (c.getChildByName('lblName')!.getComponent(Label) as Label).string), caption()];
+      const [names, zhCaption] = shown() as [string[], string];
+      expect([names.length, zhCaption]).toEqual([3, TextConfig.BuffFreeRefresh]);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(ids(ui)).toEqual(drawn);
+      expect(shown()).toEqual([names.map((n) => `${n} in English`), lm.textIn(TextConfig.BuffFreeRefresh, 'en')]);
+      expect(caption()).not.toBe(zhCaption);
     } finally {
       LanguageMgr.instance = undefined;
     }
