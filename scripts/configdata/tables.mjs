@@ -329,7 +329,7 @@ function heroBuffRows() {
     h1(20009, '击退水桶', [0.5, 100], { chosenumber: 0 }),
     h1(20010, '投掷水桶', [10, 2, 120]),
     h1(20011, '射程提升', [1], { AttributeID: [6] }),
-    { id: 20151, Name: '攻速提升', ParaType: [2], AttributeID: [2], parameter: [0.25] },
+    { id: 20151, Name: '攻速提升', Describe: '所有英雄攻速提升25%', ParaType: [2], AttributeID: [2], parameter: [0.25] },
   ];
 }
 
@@ -552,10 +552,10 @@ function battleBuffRows() {
     { id: 20101, WeaponNumber: 70009, Name: '弹射强化', parameter: [1] },
     { id: 20051, WeaponNumber: 70005, Name: '击退强化', parameter: [3, 0.5] },
     // A general attribute buff: every hero takes it (kind 1 of EffectEnumCfg, attack).
-    { id: 20150, Name: '攻击提升', ParaType: [1], AttributeID: [1], parameter: [0.1] },
+    { id: 20150, Name: '攻击提升', Describe: '所有英雄攻击提升10%', ParaType: [1], AttributeID: [1], parameter: [0.1] },
     // Extra silver coins per wave.
-    { id: 20187, WeaponNumber: 0, Name: '波次奖励', parameter: [5] },
-    { id: 20188, WeaponNumber: 0, Name: '波次奖励二', parameter: [3] },
+    { id: 20187, WeaponNumber: 0, Name: '波次奖励', Describe: '每波额外获得[0]银币', parameter: [5] },
+    { id: 20188, WeaponNumber: 0, Name: '波次奖励二', Describe: '每波额外获得[0]银币', parameter: [3] },
     { id: 20190, WeaponNumber: 0, Name: '无归属增益', ParaType: [], parameter: [1] },
   ];
 }

@@ -733,6 +733,10 @@ export const TEXT_ROWS = {
   攻击提升: { en: 'Attack Up', jp: '攻撃アップ', fz: '攻擊提升' },
   波次奖励二: { en: 'Wave Rewards II', jp: 'ウェーブ報酬II', fz: '波次獎勵二' },
   无归属增益: { en: 'Free Boost', jp: '汎用強化', fz: '無歸屬增益' },
+  // What the battle buffs every hero takes, and the wave silver ones, do (on their choice cards).
+  '所有英雄攻击提升10%': { en: 'All heroes: attack +10%', jp: '全ヒーローの攻撃力+10%', fz: '所有英雄攻擊提升10%' },
+  '所有英雄攻速提升25%': { en: 'All heroes: attack speed +25%', jp: '全ヒーローの攻撃速度+25%', fz: '所有英雄攻速提升25%' },
+  '每波额外获得[0]银币': { en: '+[0] silver coins every wave', jp: '毎ウェーブ銀貨+[0]枚', fz: '每波額外獲得[0]銀幣' },
   爆炸水桶: { en: 'Exploding Bucket', jp: '爆発バケツ', fz: '爆炸水桶' },
   大水桶: { en: 'Big Bucket', jp: '大バケツ', fz: '大水桶' },
   穿透水桶: { en: 'Piercing Bucket', jp: '貫通バケツ', fz: '穿透水桶' },

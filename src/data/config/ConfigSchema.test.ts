@@ -6,6 +6,7 @@ import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GO
 import { DB_EXCEL_NAMES } from './DBExcelName';
 import { TextConfig } from '../../services/TextConfig';
 import { ZekCMString } from '../../framework/ZekCMString';
+import { WAVE_REWARD_BUFFS } from '../../battle/data/Vos_BattleLevelData';
 import { FILLER_BUFF, HIDDEN_BUFF } from '../../grid/ui/WeightedChoice';
 import { DBEnumGoodCfg } from './DBEnumData';
 import type { CfgRow } from './Vos_DataMgr';
@@ -98,7 +99,8 @@ describe('the shipped documents', () => {
 
   // What each choice can deal: the grid's buff choice and wheel take the rows of the weapons
   // (all but the hidden one) and the silver-coin rows, its start choice the general rows it
-  // weights, an exhausted pool the filler; the road battle's choice the battle buff rows.
+  // weights, an exhausted pool the filler; the road battle's choice the battle buff rows (the
+  // ones of every hero and the wave silver with a description on their cards).
   const gridRows = (doc: Record<string, unknown>): CfgRow[] => doc.buffCfg as CfgRow[];
   const weaponIds = (doc: Record<string, unknown>): Set<number> => new Set((doc.GridWeaponCfg as CfgRow[]).map((r) => Number(r.id)));
   const isGeneral = (r: CfgRow): boolean => r.WeaponNumber === undefined || Number(r.WeaponNumber) === 0;
@@ -108,6 +110,7 @@ describe('the shipped documents', () => {
     ['the grid start choice\'s whole-battle boosts', (d: Record<string, unknown>) => gridRows(d).filter((r) => isGeneral(r) && Number(r.OverAllWeight) > 0), 'BuffName', 'Describe'],
     ['the grid filler card', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.ID) === FILLER_BUFF), 'BuffName', 'Describe'],
     ['the road battle\'s buff choice', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => r.Quality !== undefined && r.chosenumber !== 0), 'Name', null],
+    ['the road battle\'s buffs of every hero and its wave silver', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => (isGeneral(r) && Array.isArray(r.ParaType) && r.ParaType.length > 0) || WAVE_REWARD_BUFFS.includes(Number(r.id))), 'Name', 'Describe'],
   ] as const)('%s a player can be offered show a real name and description in every language, none a sample numbered with its row', (_n, offered, nameCol, descCol) => {
     const doc = readDoc('configs') as Record<string, unknown>;
     const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
