@@ -141,6 +141,19 @@ describe('Vos_UIBuff', () => {
     }
   });
 
+  it('a choice closed by its pick hears no later switch; the one opened after it hears it once', async () => {
+    const heard = vi.spyOn(Vos_UIBuff.prototype, 'onLanguageChange');
+    const first = await open();
+    await pick(first, 0);
+    expect([picks.length, first.isValid]).toEqual([1, false]);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard).not.toHaveBeenCalled();
+    const again = await open();
+    expect(again).not.toBe(first);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard.mock.contexts).toEqual([again]);
+  });
+
   it('group weights: pool weight on the first draw, plus the refresh weight only on a refresh, plus the battle bonus', async () => {
     b.info.buff!.HightLevelBuff = [0, 7, 0, 0];
     const seen: number[][] = [];

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataMgr } from '../../data/config/DataMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -19,7 +19,10 @@ import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './test
 import { choicePopup } from './testing/popupNodes';
 
 let kit: GridUiKit;
-afterEach(() => resetGridUiKit());
+afterEach(() => {
+  resetGridUiKit();
+  vi.restoreAllMocks();
+});
 
 function popup(showGetAll: unknown, kind: unknown): WeightedChoice {
   const c = choicePopup(kit.root, showGetAll, kind);
@@ -258,6 +261,20 @@ describe('choice popup: deals and taps', () => {
     } finally {
       LanguageMgr.instance = undefined;
     }
+  });
+
+  it('a choice closed by its pick hears no later switch; the one opened after it hears it once', () => {
+    kit = gridUiKit();
+    const heard = vi.spyOn(WeightedChoice.prototype, 'onLanguageChange');
+    const first = popup(true, chooseBuffType.buff);
+    stepSeconds(0.35);
+    tapNode(first.buffLayout!.children[0]);
+    expect(kit.closed).toHaveLength(1);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard).not.toHaveBeenCalled();
+    const again = popup(true, chooseBuffType.buff);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard.mock.contexts).toEqual([again]);
   });
 
   it('the start choice draws general rows and keeps the chosen one as the whole-battle buff', () => {

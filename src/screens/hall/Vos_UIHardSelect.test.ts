@@ -183,6 +183,30 @@ describe('difficulty locks on a record opened without the home', () => {
     }
   });
 
+  it('a picker closed hears no later switch; the one opened after it hears it once', async () => {
+    const heard = vi.spyOn(Vos_UIHardSelect.prototype, 'onLanguageChange');
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const was = lm.getCurrentLanguage();
+    try {
+      lm.setCurrentLanguage('zh');
+      const first = await openSelect(4);
+      first.closeUI();
+      await pumpSeconds(0.5);
+      expect(first.isValid).toBe(false);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(heard).not.toHaveBeenCalled();
+      lm.setCurrentLanguage('zh');
+      const again = await openSelect(4);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(heard.mock.contexts).toEqual([again]);
+      expect(again.difficultys.map((c) => labelOf(c.node, 'name'))).toEqual(['Normal', 'Hard', 'Hell']);
+    } finally {
+      lm.setCurrentLanguage(was);
+    }
+  });
+
   it('the difficulty no chapter locks can be confirmed', async () => {
     ld().setLevelDifficulty(3, 2);
     const cb = vi.fn();
