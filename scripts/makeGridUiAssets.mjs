@@ -285,7 +285,7 @@ const choice = n(
 );
 write(G, 'ui/game/UIGridBuff.prefab.json', prefab(choice));
 
-const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), shrinking('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), rich('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
+const resultCard = (i) => box(`res${i}`, [(i - 1.5) * 150, 0], 140, 200, '#FFFFFF', [n('bg', [0, 0], [size(140, 200), spriteOf('Vos_Commons', 'atlas/common_ty_pzdk1')]), n('icon', [0, 40], [size(70, 70)]), shrinking('name', [0, -20], 130, 30, '技能名称', 20, '#3E2723'), shrinking('descRich', [0, -70], 130, 60, '', 16, '#3E2723'), box('newMark', [50, 80], 30, 20, '#F44336')]);
 const stripEntry = (i) => n(`e${i}`, [(i - 1.5) * 90, 0], [size(80, 80)], [box('iconRoot', [0, 0], 70, 70, '#FFFFFF', [n('icon', [0, 0], [size(56, 56)]), shrinking('name', [0, -45], 80, 22, '', 16, '#FFFFFF')], { active: false })]);
 const wheel = (name, cls, sectors, title, layerKey, showKey, listKey, stripKey, strip) => {
   const slices = [];

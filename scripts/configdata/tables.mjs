@@ -1,7 +1,7 @@
 // The rows of the configuration documents. Short tables are written out; long ones are
 // built by rules with a fixed-seed generator, so every run gives the same bytes.
 // Add rows and columns here (and the columns your code reads to src/data/config/ConfigSchema.ts).
-import { gridBoostDescription, numberedTextRows, TEXT_ROWS } from './text.mjs';
+import { GRID_ATTACK_UP_NAME, gridBoostDescription, gridBoostName, numberedTextRows, TEXT_ROWS } from './text.mjs';
 import { GRID_LAYOUTS } from './gridLayouts.mjs';
 
 /** Small fixed-seed generator (LCG): the same numbers on every run. */
@@ -329,7 +329,7 @@ function heroBuffRows() {
     h1(20009, '击退水桶', [0.5, 100], { chosenumber: 0 }),
     h1(20010, '投掷水桶', [10, 2, 120]),
     h1(20011, '射程提升', [1], { AttributeID: [6] }),
-    { id: 20151, Name: '攻速提升', ParaType: [2], AttributeID: [2], parameter: [0.25] },
+    { id: 20151, Name: '攻速提升', Describe: '所有英雄攻速提升25%', ParaType: [2], AttributeID: [2], parameter: [0.25] },
   ];
 }
 
@@ -552,10 +552,10 @@ function battleBuffRows() {
     { id: 20101, WeaponNumber: 70009, Name: '弹射强化', parameter: [1] },
     { id: 20051, WeaponNumber: 70005, Name: '击退强化', parameter: [3, 0.5] },
     // A general attribute buff: every hero takes it (kind 1 of EffectEnumCfg, attack).
-    { id: 20150, Name: '攻击提升', ParaType: [1], AttributeID: [1], parameter: [0.1] },
+    { id: 20150, Name: '攻击提升', Describe: '所有英雄攻击提升10%', ParaType: [1], AttributeID: [1], parameter: [0.1] },
     // Extra silver coins per wave.
-    { id: 20187, WeaponNumber: 0, Name: '波次奖励', parameter: [5] },
-    { id: 20188, WeaponNumber: 0, Name: '波次奖励二', parameter: [3] },
+    { id: 20187, WeaponNumber: 0, Name: '波次奖励', Describe: '每波额外获得[0]银币', parameter: [5] },
+    { id: 20188, WeaponNumber: 0, Name: '波次奖励二', Describe: '每波额外获得[0]银币', parameter: [3] },
     { id: 20190, WeaponNumber: 0, Name: '无归属增益', ParaType: [], parameter: [1] },
   ];
 }
@@ -1309,7 +1309,7 @@ const gridBuff = (ID, ParaType, parameter, extra = {}) => ({
   ID,
   WeaponNumber: 70000 + Math.floor((ID - 10000) / 100),
   Quality: 1 + (ID % 3),
-  BuffName: `武器增益${ID}`,
+  BuffName: gridBoostName(ID),
   Describe: gridBoostDescription(ID),
   ParaType,
   parameter,
@@ -1528,7 +1528,7 @@ function gridBuffCfg() {
     Quality,
     NeedLevel: 1,
     MaxNum: 3,
-    BuffName: `强化${ID}`,
+    BuffName: GRID_ATTACK_UP_NAME,
     Describe: '攻击提升{0}',
     ParaType: [1],
     parameter: [5 * Quality],
@@ -1550,7 +1550,9 @@ function gridBuffCfg() {
   for (const [ID, q] of [[10513, 3], [10514, 2], [10311, 1], [10312, 2], [10301, 1], [10302, 2], [10213, 3], [10203, 1], [10210, 2], [10502, 2]]) {
     if (!at(ID)) rows.push(row(ID, 70000 + Math.floor((ID - 10000) / 100), q));
   }
-  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: `全局强化${k}`, Describe: '每波额外获得[0]金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
+  // Whole-battle coin boosts, one a quality.
+  const coinBoosts = ['零钱', '钱袋', '钱箱', '金库'];
+  for (let k = 1; k <= 4; k++) rows.push(row(19000 + k, 0, k, { BuffName: coinBoosts[k - 1], Describe: '每波额外获得[0]金币', ParaType: [], parameter: [10 * k], OverAllWeight: 5 - k }));
   rows.push(row(19101, 1005, 1, { BuffName: '银币', Describe: '获得[0]银币', ParaType: [], parameter: [100] }));
   rows.push(row(19102, 1005, 2, { BuffName: '银币袋', Describe: '获得[0]银币', ParaType: [], parameter: [200] }));
   return rows;

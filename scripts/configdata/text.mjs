@@ -117,6 +117,83 @@ export const GRID_BOOST_TEXTS = {
   11612: { zh: '穿刺和子弹变为红色', en: 'Pierce and its shots turn red', jp: '貫通と弾が赤くなる', fz: '穿刺和子彈變為紅色' },
 };
 
+/**
+ * The short name each grid weapon upgrade shows above its description on the choice card and
+ * the buff wheel, by row id: the Chinese text (the key of its text row) and the three
+ * translations. Rows that do the same share a name.
+ */
+const ATTACK_UP = { zh: '攻击提升', en: 'Attack Up', jp: '攻撃アップ', fz: '攻擊提升' };
+export const GRID_BOOST_NAMES = {
+  10131: ATTACK_UP,
+  10132: { zh: '攻速提升', en: 'Attack Speed Up', jp: '攻撃速度アップ', fz: '攻速提升' },
+  10133: { zh: '范围提升', en: 'Range Up', jp: '射程アップ', fz: '範圍提升' },
+  10134: { zh: '暴击提升', en: 'Crit Chance Up', jp: '会心率アップ', fz: '暴擊提升' },
+  10135: { zh: '致命一击', en: 'Deadly Crits', jp: '痛恨の一撃', fz: '致命一擊' },
+  10136: { zh: '多重射击', en: 'Multishot', jp: 'マルチショット', fz: '多重射擊' },
+  10137: { zh: '减速弹', en: 'Slowing Shot', jp: '減速弾', fz: '減速彈' },
+  10138: { zh: '穿透弹', en: 'Piercing Shot', jp: '貫通弾', fz: '穿透彈' },
+  10139: { zh: '燃烧弹', en: 'Fire Shot', jp: '燃焼弾', fz: '燃燒彈' },
+  10140: { zh: '感电弹', en: 'Shock Shot', jp: '感電弾', fz: '感電彈' },
+  10141: { zh: '持久停留', en: 'Longer Stay', jp: '滞在延長', fz: '持久停留' },
+  10142: { zh: '连发', en: 'Burst Fire', jp: '連射', fz: '連發' },
+  10143: { zh: '疾速子弹', en: 'Fast Shots', jp: '高速弾', fz: '疾速子彈' },
+  10144: { zh: '巨型子弹', en: 'Big Shots', jp: '巨大弾', fz: '巨型子彈' },
+  10145: { zh: '重击', en: 'Smash', jp: '強打', fz: '重擊' },
+  10146: { zh: '趁火打劫', en: 'Fan the Flames', jp: '火事場の追撃', fz: '趁火打劫' },
+  10111: { zh: '新外观', en: 'New Look', jp: '新しい見た目', fz: '新外觀' },
+  10112: { zh: '另一种外观', en: 'Another Look', jp: '別の見た目', fz: '另一種外觀' },
+  10113: { zh: '第三种外观', en: 'Third Look', jp: '三つ目の見た目', fz: '第三種外觀' },
+  10117: { zh: '分裂飞刀', en: 'Splitting Knives', jp: '分裂ナイフ', fz: '分裂飛刀' },
+  10122: { zh: '快速连射', en: 'Rapid Fire', jp: '高速連射', fz: '快速連射' },
+  10203: { zh: '冷却缩减', en: 'Cooldown Cut', jp: 'クールダウン短縮', fz: '冷卻縮減' },
+  10210: { zh: '眩晕易伤', en: 'Stun Exposure', jp: 'スタン弱体', fz: '眩暈易傷' },
+  10213: { zh: '全场眩晕', en: 'Field Stun', jp: '全体スタン', fz: '全場眩暈' },
+  10304: { zh: '聚焦激光', en: 'Focused Laser', jp: '集束レーザー', fz: '聚焦激光' },
+  10309: { zh: '持久激光', en: 'Lasting Laser', jp: '持続レーザー', fz: '持久激光' },
+  10312: { zh: '红色激光', en: 'Red Laser', jp: '赤いレーザー', fz: '紅色激光' },
+  10404: { zh: '追击', en: 'Follow-up', jp: '追撃', fz: '追擊' },
+  10413: { zh: '落点爆炸', en: 'Blast on Stop', jp: '停止時爆発', fz: '落點爆炸' },
+  10513: { zh: '着火', en: 'Ignite', jp: '着火', fz: '著火' },
+  10604: { zh: '毒池', en: 'Poison Pool', jp: '毒沼', fz: '毒池' },
+  10608: { zh: '火焰外观', en: 'Fiery Look', jp: '炎の見た目', fz: '火焰外觀' },
+  10612: { zh: '旋涡炸弹', en: 'Vortex Bombs', jp: '渦の爆弾', fz: '旋渦炸彈' },
+  10707: { zh: '持久减速', en: 'Lasting Slow', jp: '減速延長', fz: '持久減速' },
+  10709: { zh: '急速区域', en: 'Quick Area', jp: '高速エリア', fz: '急速區域' },
+  10710: { zh: '余波', en: 'Aftershock', jp: '余波', fz: '餘波' },
+  10715: { zh: '越打越强', en: 'Mounting Strikes', jp: '連撃強化', fz: '越打越強' },
+  10807: { zh: '更多碎片', en: 'More Pieces', jp: '破片追加', fz: '更多碎片' },
+  10808: { zh: '锋利碎片', en: 'Sharp Pieces', jp: '鋭い破片', fz: '鋒利碎片' },
+  10812: { zh: '膨胀子弹', en: 'Swelling Shots', jp: '膨張弾', fz: '膨脹子彈' },
+  10813: { zh: '金色子弹', en: 'Golden Shots', jp: '金色の弾', fz: '金色子彈' },
+  11009: { zh: '持续爆炸', en: 'Lingering Blast', jp: '持続爆発', fz: '持續爆炸' },
+  11110: { zh: '无人机急袭', en: 'Quick Drones', jp: '高速ドローン', fz: '無人機急襲' },
+  11114: { zh: '眩晕无人机', en: 'Stun Drones', jp: 'スタンドローン', fz: '眩暈無人機' },
+  11208: { zh: '二次轰炸', en: 'Double Strike', jp: '二段爆撃', fz: '二次轟炸' },
+  11304: { zh: '蓄力光束', en: 'Charged Beam', jp: 'チャージビーム', fz: '蓄力光束' },
+  11305: { zh: '宽光束', en: 'Wide Beam', jp: '太いビーム', fz: '寬光束' },
+  11312: { zh: '扫射光束', en: 'Sweeping Beam', jp: 'なぎ払いビーム', fz: '掃射光束' },
+  11313: { zh: '折射光束', en: 'Refracted Beam', jp: '屈折ビーム', fz: '折射光束' },
+  11314: { zh: '增幅光束', en: 'Swelling Beam', jp: '増幅ビーム', fz: '增幅光束' },
+  11315: { zh: '贯穿光束', en: 'Piercing Beam', jp: '貫通ビーム', fz: '貫穿光束' },
+  11410: { zh: '急转飞刃', en: 'Fast Blades', jp: '高速飛刃', fz: '急轉飛刃' },
+  11411: { zh: '蓄力飞刃', en: 'Charged Blades', jp: 'チャージ飛刃', fz: '蓄力飛刃' },
+  10507: { zh: '眩晕闪电', en: 'Stunning Bolt', jp: 'スタン稲妻', fz: '眩暈閃電' },
+  11608: { zh: '新招式', en: 'New Move', jp: '新しい技', fz: '新招式' },
+  11609: ATTACK_UP,
+  11611: { zh: '斩杀', en: 'Execute', jp: '処刑', fz: '斬殺' },
+  11612: { zh: '红色穿刺', en: 'Red Pierce', jp: '赤い貫通', fz: '紅色穿刺' },
+};
+
+/** The grid choice rows that only raise a weapon's attack all show this name. */
+export const GRID_ATTACK_UP_NAME = ATTACK_UP.zh;
+
+/** The name of a grid weapon upgrade row; a row without one is a mistake in the sources. */
+export function gridBoostName(id) {
+  const t = GRID_BOOST_NAMES[id];
+  if (!t) throw new Error(`grid weapon upgrade ${id} has no name in GRID_BOOST_NAMES`);
+  return t.zh;
+}
+
 /** The description of a grid weapon upgrade row; a row without one is a mistake in the sources. */
 export function gridBoostDescription(id) {
   const t = GRID_BOOST_TEXTS[id];
@@ -125,11 +202,11 @@ export function gridBoostDescription(id) {
 }
 
 function gridBoostRows() {
-  return Object.fromEntries(Object.values(GRID_BOOST_TEXTS).map(({ zh, ...t }) => [zh, t]));
+  return Object.fromEntries([...Object.values(GRID_BOOST_TEXTS), ...Object.values(GRID_BOOST_NAMES)].map(({ zh, ...t }) => [zh, t]));
 }
 
 export const TEXT_ROWS = {
-  // The grid weapon upgrades' descriptions (rows below with the same key say the same).
+  // The grid weapon upgrades' names and descriptions (rows below with the same key say the same).
   ...gridBoostRows(),
   // Rows the static helpers and text constants read.
   领取: { en: 'Claim', jp: '受け取る', fz: '領取' },
@@ -658,6 +735,10 @@ export const TEXT_ROWS = {
   攻击提升: { en: 'Attack Up', jp: '攻撃アップ', fz: '攻擊提升' },
   波次奖励二: { en: 'Wave Rewards II', jp: 'ウェーブ報酬II', fz: '波次獎勵二' },
   无归属增益: { en: 'Free Boost', jp: '汎用強化', fz: '無歸屬增益' },
+  // What the battle buffs every hero takes, and the wave silver ones, do (on their choice cards).
+  '所有英雄攻击提升10%': { en: 'All heroes: attack +10%', jp: '全ヒーローの攻撃力+10%', fz: '所有英雄攻擊提升10%' },
+  '所有英雄攻速提升25%': { en: 'All heroes: attack speed +25%', jp: '全ヒーローの攻撃速度+25%', fz: '所有英雄攻速提升25%' },
+  '每波额外获得[0]银币': { en: '+[0] silver coins every wave', jp: '毎ウェーブ銀貨+[0]枚', fz: '每波額外獲得[0]銀幣' },
   爆炸水桶: { en: 'Exploding Bucket', jp: '爆発バケツ', fz: '爆炸水桶' },
   大水桶: { en: 'Big Bucket', jp: '大バケツ', fz: '大水桶' },
   穿透水桶: { en: 'Piercing Bucket', jp: '貫通バケツ', fz: '穿透水桶' },
@@ -768,6 +849,11 @@ export const TEXT_ROWS = {
   '{1}几率造成[0]倍伤害': { en: '{1} chance to deal [0]x damage', jp: '{1}の確率で[0]倍ダメージ', fz: '{1}幾率造成[0]倍傷害' },
   获得少量金币: { en: 'Gain a few gold coins', jp: '少しの金貨を獲得', fz: '獲得少量金幣' },
   '每波额外获得[0]金币': { en: '+[0] gold coins every wave', jp: '毎ウェーブ金貨+[0]', fz: '每波額外獲得[0]金幣' },
+  // The names of the grid battle's whole-battle coin boosts, smallest first.
+  零钱: { en: 'Pocket Change', jp: '小銭', fz: '零錢' },
+  钱袋: { en: 'Coin Purse', jp: '財布', fz: '錢袋' },
+  钱箱: { en: 'Coin Chest', jp: '金の箱', fz: '錢箱' },
+  金库: { en: 'Treasury', jp: '金庫', fz: '金庫' },
   '获得[0]银币': { en: 'Gain [0] silver coins', jp: '銀貨[0]枚を獲得', fz: '獲得[0]銀幣' },
   稀有: { en: 'Rare', jp: 'レア', fz: '稀有' },
   史诗: { en: 'Epic', jp: 'エピック', fz: '史詩' },
@@ -842,13 +928,10 @@ export const TEXT_ROWS = {
   暂无翻译: { en: '', jp: '翻訳なし' },
 };
 
-/** Numbered sample names and descriptions (grid buffs, level boosts, mechanisms, tasks): pattern, then the texts with "$1" for the number. */
+/** Numbered sample names and descriptions (buff rows no screen offers, level boosts, mechanisms, tasks): pattern, then the texts with "$1" for the number. */
 const NUMBERED_TEXTS = [
   [/^增益(\d+)$/, { en: 'Boost $1', jp: '強化$1', fz: '增益$1' }],
   [/^增益描述(\d+)$/, { en: 'Boost $1 effect', jp: '強化$1の効果', fz: '增益描述$1' }],
-  [/^武器增益(\d+)$/, { en: 'Weapon Boost $1', jp: '武器強化$1', fz: '武器增益$1' }],
-  [/^强化(\d+)$/, { en: 'Upgrade $1', jp: 'アップグレード$1', fz: '強化$1' }],
-  [/^全局强化(\d+)$/, { en: 'Global Boost $1', jp: '全体強化$1', fz: '全局強化$1' }],
   [/^等级(\d+)$/, { en: 'Level $1', jp: 'レベル$1', fz: '等級$1' }],
   [/^等级描述(\d+)$/, { en: 'Level $1 effect', jp: 'レベル$1の効果', fz: '等級描述$1' }],
   [/^机关(\d+)$/, { en: 'Mechanism $1', jp: 'ギミック$1', fz: '機關$1' }],

@@ -7,12 +7,14 @@ import { stepFrames, stepSeconds, tap } from '../../engine/testing/EngineHarness
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_GuideData } from '../../data/Vos_GuideData';
 import { ZekCMRandom } from '../../framework/ZekCMRandom';
 import { scriptVideo, type ScriptedVideo } from '../../platform/testing/scriptedVideo';
 import { EventMgr } from '../../services/EventMgr';
 import { LogMgr } from '../../services/LogMgr';
+import { TextConfig } from '../../services/TextConfig';
 import { UIMgr } from '../../ui/UIMgr';
 import { LanguageMgr, type TextTable } from '../../ui/controls/LanguageMgr';
 import { shippedDocument } from '../../data/fixtures/configFixture';
@@ -114,6 +116,42 @@ describe('Vos_UIBuff', () => {
     } finally {
       LanguageMgr.instance = undefined;
     }
+  });
+
+  it('a language switched while it is up reaches the names on the cards and the refresh caption; the draw stays', async () => {
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const table: TextTable = { ...(shippedDocument('configs').TextCfg as TextTable) };
+    for (const r of ROWS) table[String(r.Name)] = { en: `${String(r.Name)} in English` };
+    lm.setTextTable(table);
+    lm.setCurrentLanguage('zh');
+    try {
+      const ui = await open();
+      const drawn = ids(ui);
+      const caption = () => (ui.btnRefresh!.children[0].children[1].getComponent(Label) as Label).string;
+      const shown = () => [cards(ui).filter((c) => c.active).map((c) => (c.getChildByName('lblName')!.getComponent(Label) as Label).string), caption()];
+      const [names, zhCaption] = shown() as [string[], string];
+      expect([names.length, zhCaption]).toEqual([3, TextConfig.BuffFreeRefresh]);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(ids(ui)).toEqual(drawn);
+      expect(shown()).toEqual([names.map((n) => `${n} in English`), lm.textIn(TextConfig.BuffFreeRefresh, 'en')]);
+      expect(caption()).not.toBe(zhCaption);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
+  });
+
+  it('a choice closed by its pick hears no later switch; the one opened after it hears it once', async () => {
+    const heard = vi.spyOn(Vos_UIBuff.prototype, 'onLanguageChange');
+    const first = await open();
+    await pick(first, 0);
+    expect([picks.length, first.isValid]).toEqual([1, false]);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard).not.toHaveBeenCalled();
+    const again = await open();
+    expect(again).not.toBe(first);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard.mock.contexts).toEqual([again]);
   });
 
   it('group weights: pool weight on the first draw, plus the refresh weight only on a refresh, plus the battle bonus', async () => {

@@ -18,6 +18,7 @@ import { DBEnumGuideCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { looseKey, sameId, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { Vos_EventGameName } from '../../data/Vos_GameConstant';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMLanFormat } from '../../framework/ZekCMLanFormat';
@@ -91,6 +92,7 @@ export class Vos_UIBuff extends Vos_BaseUI {
     AudioMgr.getInstance<AudioMgr>().playEffect(Vos_AudioId.LevelUp);
     this.btnRefresh?.on('click', this.onRefreshTap, this);
     this.btnAll?.on('click', this.onAllTap, this);
+    this.addEvent(Vos_EventName.LanguageChange, () => this.onLanguageChange());
     this.buffList = [];
     const guide = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getGuideData();
     if (guide && !guide.hasGuided(DBEnumGuideCfg.Guide_19)) {
@@ -302,11 +304,7 @@ export class Vos_UIBuff extends Vos_BaseUI {
     if (!card) return;
     card.active = true;
     const dm = Vos_DataMgr.getInstance<Vos_DataMgr>();
-    const desc = card.getChildByName('lblDesc')?.getComponent(RichText) as RichText | null | undefined;
-    const params = Array.isArray(row.parameter) ? row.parameter : [];
-    if (desc) desc.string = ZekCMString.formatMulStr(this.T(String(row.Describe ?? '')), ...params);
-    const name = card.getChildByName('lblName')?.getComponent(Label) as Label | null | undefined;
-    if (name) name.string = this.T(String(row.Name ?? ''));
+    this.writeCardTexts(card, row);
     const id = row.id;
     const still = (): boolean => this.buffList[index]?.id === id;
     const icon = card.getChildByName('icon')?.getComponent(Sprite) as Sprite | null | undefined;
@@ -338,6 +336,22 @@ export class Vos_UIBuff extends Vos_BaseUI {
       .to(0.09, { scale: new Vec3(1.05, 0.95, 1) })
       .to(0.06, { scale: new Vec3(1, 1, 1) })
       .start();
+  }
+
+  private writeCardTexts(card: Node, row: CfgRow): void {
+    const desc = card.getChildByName('lblDesc')?.getComponent(RichText) as RichText | null | undefined;
+    const params = Array.isArray(row.parameter) ? row.parameter : [];
+    if (desc) desc.string = ZekCMString.formatMulStr(this.T(String(row.Describe ?? '')), ...params);
+    const name = card.getChildByName('lblName')?.getComponent(Label) as Label | null | undefined;
+    if (name) name.string = this.T(String(row.Name ?? ''));
+  }
+
+  /** The language was switched while the choice is up: the buttons' captions and the cards on show read again; the draw stays. */
+  onLanguageChange(): void {
+    if (this.done || !this.isValid) return;
+    this.refreshBtns();
+    const cards = this.ndList?.children ?? [];
+    this.buffList.forEach((row, i) => cards[i]?.active && this.writeCardTexts(cards[i], row));
   }
 
   onSelectItem(index: number, row: CfgRow): void {

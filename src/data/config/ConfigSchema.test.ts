@@ -6,6 +6,10 @@ import { checkDocument, checkTable, formatProblem, isId, SHOP_BOX_TABLE, SHOP_GO
 import { DB_EXCEL_NAMES } from './DBExcelName';
 import { TextConfig } from '../../services/TextConfig';
 import { ZekCMString } from '../../framework/ZekCMString';
+import { WAVE_REWARD_BUFFS } from '../../battle/data/Vos_BattleLevelData';
+import { FILLER_BUFF, HIDDEN_BUFF } from '../../grid/ui/WeightedChoice';
+import { DBEnumGoodCfg } from './DBEnumData';
+import type { CfgRow } from './Vos_DataMgr';
 
 
 describe('the shipped documents', () => {
@@ -91,6 +95,42 @@ describe('the shipped documents', () => {
       [r.Describe, ...['en', 'jp', 'fz'].map((lang) => rows[r.Describe]?.[lang])].filter((t) => typeof t !== 'string' || t.includes(String(r.ID))).map((t) => `${r.ID}: ${String(t)}`),
     );
     expect(numbered).toEqual([]);
+  });
+
+  // What each choice can deal: the grid's buff choice and wheel take the rows of the weapons
+  // (all but the hidden one) and the silver-coin rows, its start choice the general rows it
+  // weights, an exhausted pool the filler; the road battle's choice the battle buff rows (the
+  // ones of every hero and the wave silver with a description on their cards).
+  const gridRows = (doc: Record<string, unknown>): CfgRow[] => doc.buffCfg as CfgRow[];
+  const weaponIds = (doc: Record<string, unknown>): Set<number> => new Set((doc.GridWeaponCfg as CfgRow[]).map((r) => Number(r.id)));
+  const isGeneral = (r: CfgRow): boolean => r.WeaponNumber === undefined || Number(r.WeaponNumber) === 0;
+  it.each([
+    ['the grid weapon upgrades', (d: Record<string, unknown>) => gridRows(d).filter((r) => weaponIds(d).has(Number(r.WeaponNumber)) && Number(r.ID) !== HIDDEN_BUFF), 'BuffName', 'Describe'],
+    ['the grid wheel\'s silver coins', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.WeaponNumber) === DBEnumGoodCfg.SilverCoin), 'BuffName', 'Describe'],
+    ['the grid start choice\'s whole-battle boosts', (d: Record<string, unknown>) => gridRows(d).filter((r) => isGeneral(r) && Number(r.OverAllWeight) > 0), 'BuffName', 'Describe'],
+    ['the grid filler card', (d: Record<string, unknown>) => gridRows(d).filter((r) => Number(r.ID) === FILLER_BUFF), 'BuffName', 'Describe'],
+    ['the road battle\'s buff choice', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => r.Quality !== undefined && r.chosenumber !== 0), 'Name', null],
+    ['the road battle\'s buffs of every hero and its wave silver', (d: Record<string, unknown>) => (d.WeaponCfg as CfgRow[]).filter((r) => (isGeneral(r) && Array.isArray(r.ParaType) && r.ParaType.length > 0) || WAVE_REWARD_BUFFS.includes(Number(r.id))), 'Name', 'Describe'],
+  ] as const)('%s a player can be offered show a real name and description in every language, none a sample numbered with its row', (_n, offered, nameCol, descCol) => {
+    const doc = readDoc('configs') as Record<string, unknown>;
+    const rows = doc.TextCfg as Record<string, Record<string, unknown>>;
+    const cards = offered(doc);
+    expect(cards.length).toBeGreaterThan(0);
+    const bad: string[] = [];
+    for (const r of cards) {
+      const id = String(r.ID ?? r.id);
+      for (const [col, digitsAllowed] of [[nameCol, false], [descCol, true]] as const) {
+        if (col === null) continue;
+        const key = r[col];
+        const texts = typeof key === 'string' && key !== '' ? [['zh', key], ...['en', 'jp', 'fz'].map((lang) => [lang, rows[key]?.[lang]])] : [['zh', key]];
+        for (const [lang, t] of texts) {
+          if (typeof t !== 'string' || t.trim() === '') bad.push(`${id} ${col}/${lang}: missing`);
+          else if (t.includes(id) || (!digitsAllowed && /[0-9０-９]/.test(t))) bad.push(`${id} ${col}/${lang}: ${t}`);
+          else if (lang === 'en' && /[\u3400-\u9fff]/.test(t)) bad.push(`${id} ${col}/${lang}: ${t}`);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
   });
 
   // The boost cards and the wheel fill "{n}" with the value and a percent sign, "[n]" with the value alone.

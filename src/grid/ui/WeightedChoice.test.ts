@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataMgr } from '../../data/config/DataMgr';
 import type { CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_EventName } from '../../data/Vos_EventName';
@@ -19,7 +19,10 @@ import { gridUiKit, resetGridUiKit, shippedConfig, type GridUiKit } from './test
 import { choicePopup } from './testing/popupNodes';
 
 let kit: GridUiKit;
-afterEach(() => resetGridUiKit());
+afterEach(() => {
+  resetGridUiKit();
+  vi.restoreAllMocks();
+});
 
 function popup(showGetAll: unknown, kind: unknown): WeightedChoice {
   const c = choicePopup(kit.root, showGetAll, kind);
@@ -224,12 +227,54 @@ describe('choice popup: deals and taps', () => {
         expect(want.map((id) => byId.get(id))).toEqual(want.map((_id, i) => [names![i], texts![i]]));
       } else {
         expect(shown.length).toBeGreaterThan(0);
-        // General rows: "Global Boost n" and its coins a wave, or another row with its English text.
+        // General rows: a coin boost and its coins a wave, or another row with its English text.
         expect(shown.flat().filter((t) => /[\u3400-\u9fff]/.test(t))).toEqual([]);
       }
     } finally {
       LanguageMgr.instance = undefined;
     }
+  });
+
+  it.each([
+    ['buff', chooseBuffType.buff],
+    ['weapon', chooseBuffType.weapon],
+    ['start', chooseBuffType.allBuff],
+  ] as const)('a language switched while the %s choice is up reaches its title, its refresh caption and the cards on show; the deal stays', (_n, kind) => {
+    try {
+      kit = gridUiKit();
+      const lm = LanguageMgr.getInstance<LanguageMgr>();
+      lm.setTextTable(shippedConfig().TextCfg as TextTable);
+      lm.setCurrentLanguage('zh');
+      kit.player.field = [70001, 70002, 70003];
+      kit.level.addWeaponData(new weaponData(70001));
+      const c = popup(true, kind);
+      const refresh = c.btnCannel!.children[0].children[0].children[1];
+      const shown = () => [labelText(c.title!), labelText(refresh), ...c.buffLayout!.children.filter((n) => n.active).flatMap((n) => [labelText(n.getChildByName('nameLabel')!), labelText(n.getChildByName('descText')!)])];
+      const dealt = ids(c);
+      const chinese = (texts: string[]) => texts.filter((t) => /[\u3400-\u9fff]/.test(t));
+      const before = shown().filter((t) => t !== '');
+      expect(chinese(before)).toEqual(before);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(ids(c)).toEqual(dealt);
+      expect(chinese(shown())).toEqual([]);
+    } finally {
+      LanguageMgr.instance = undefined;
+    }
+  });
+
+  it('a choice closed by its pick hears no later switch; the one opened after it hears it once', () => {
+    kit = gridUiKit();
+    const heard = vi.spyOn(WeightedChoice.prototype, 'onLanguageChange');
+    const first = popup(true, chooseBuffType.buff);
+    stepSeconds(0.35);
+    tapNode(first.buffLayout!.children[0]);
+    expect(kit.closed).toHaveLength(1);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard).not.toHaveBeenCalled();
+    const again = popup(true, chooseBuffType.buff);
+    EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+    expect(heard.mock.contexts).toEqual([again]);
   });
 
   it('the start choice draws general rows and keeps the chosen one as the whole-battle buff', () => {

@@ -191,8 +191,7 @@ export class WeightedChoice extends UIAdTips {
 
   protected override start(): void {
     super.start();
-    const t = this.title?.getComponent(Label);
-    if (t) t.string = this.T(this.chooseType === chooseBuffType.buff ? TextConfig.GridBuffTitle : TextConfig.GridWeaponTitle);
+    this.writeTitle();
     level().setBuffBoxIdx(dealStage());
     if (this.chooseType === chooseBuffType.buff) this.refreshBuff();
     else if (this.chooseType === chooseBuffType.weapon) this.refreshWeapon();
@@ -202,6 +201,27 @@ export class WeightedChoice extends UIAdTips {
       this.refreshOverAllBuff();
     }
     this.addEvent(BaseEventName.CloseUI, (id: unknown) => this.onCloseUI2(id));
+    this.addEvent(Vos_EventName.LanguageChange, () => this.onLanguageChange());
+  }
+
+  private writeTitle(): void {
+    const t = this.title?.getComponent(Label);
+    if (t) t.string = this.T(this.chooseType === chooseBuffType.buff ? TextConfig.GridBuffTitle : TextConfig.GridWeaponTitle);
+  }
+
+  /** The language was switched while the popup is up: its captions and the cards on show read again; the deal stays. */
+  onLanguageChange(): void {
+    if (!this.node.isValid || this.isclose) return;
+    this.writeTitle();
+    this.refreshBtnState();
+    const cards = this.buffLayout?.children ?? [];
+    this.buffArr.forEach((row, i) => cards[i]?.active && this.writeCardTexts(cards[i], row));
+  }
+
+  private writeCardTexts(card: Node, row: CfgRow): void {
+    setText(card.getChildByName('nameLabel'), this.T(String((row.UnitName !== undefined ? row.UnitName : row.BuffName) ?? '')));
+    const desc = cardDescription(row, (key) => this.T(key));
+    setText(card.getChildByName('descText'), this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : desc);
   }
 
   /** Another choice popup closed while this one is open: deal again. */
@@ -357,7 +377,7 @@ export class WeightedChoice extends UIAdTips {
       }
       this.buffArr = drawRows(pool, Math.min(3, pool.length));
     }
-    this.layoutCards((row) => (row.UnitName !== undefined ? this.takeWeapon(row) : this.takeBuff(row)), false);
+    this.layoutCards((row) => (row.UnitName !== undefined ? this.takeWeapon(row) : this.takeBuff(row)));
   }
 
   refreshBuff(extraWeight = false, _second = false): void {
@@ -385,7 +405,7 @@ export class WeightedChoice extends UIAdTips {
       if (this.btnCannel) this.btnCannel.active = true;
       this.buffArr = drawRows(weaponBuffPool(extraWeight), 3);
     }
-    this.layoutCards((row) => this.takeBuff(row), true);
+    this.layoutCards((row) => this.takeBuff(row));
   }
 
   refreshOverAllBuff(): void {
@@ -394,11 +414,11 @@ export class WeightedChoice extends UIAdTips {
     this.layoutCards((row) => {
       level().setOverAllBuff(row);
       this.sendEvent(Vos_EventName.AddBuff, row);
-    }, true);
+    });
   }
 
   /** Shows the cards of `buffArr`; a tap (unless locked) takes the card and closes. */
-  private layoutCards(take: (row: CfgRow) => void, buffCards: boolean): void {
+  private layoutCards(take: (row: CfgRow) => void): void {
     const layout = this.buffLayout;
     if (!layout) return;
     eachCard(layout, this.buffArr, (card, row) => {
@@ -406,9 +426,7 @@ export class WeightedChoice extends UIAdTips {
       const bg = card.getChildByName('bg')?.getComponent(Sprite);
       if (bg && this.qualityFrames[q - 1]) bg.spriteFrame = this.qualityFrames[q - 1];
       const isUnit = row.UnitName !== undefined;
-      setText(card.getChildByName('nameLabel'), this.T(String((isUnit ? row.UnitName : row.BuffName) ?? '')));
-      const desc = cardDescription(row, (key) => this.T(key));
-      setText(card.getChildByName('descText'), buffCards && this.chooseType === chooseBuffType.allBuff ? `<b>${desc}</b>` : desc);
+      this.writeCardTexts(card, row);
       const icon = isUnit || this.chooseType === chooseBuffType.allBuff ? row.Icon : (GridCfg.getUnitCfg(row.WeaponNumber)?.Skin ?? row.Icon);
       loadSpriteInto(this, card.getChildByName('icon'), icon);
       card.off('touch-end');

@@ -23,6 +23,7 @@ import { RichText } from '../../engine/components/RichText';
 import { parseRichText } from '../../engine/components/RichTextParser';
 import { HorizontalAlign } from '../../engine/components/TextLayout';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
+import { ZekCMString } from '../../framework/ZekCMString';
 import { GridCfg } from '../GridCfg';
 import { map } from '../map/map';
 import { combatUI } from './combatUI';
@@ -107,6 +108,26 @@ describe('the wheels from their prefabs', () => {
     });
   }
 
+  /**
+   * The result card's descriptions, set to every text in turn, that are drawn past the room
+   * between the card's name and its bottom edge, or shrunk below a readable size.
+   */
+  function descriptionsPastTheCard(root: Node, texts: string[]): string[] {
+    const card = root.getChildByPath('show/list')!.children[0];
+    const name = card.getChildByName('name')!;
+    const desc = card.getChildByName('descRich')!;
+    const label = desc.getComponent(Label);
+    const rich = desc.getComponent(RichText);
+    return texts.filter((t) => {
+      if (label) label.string = t;
+      if (rich) rich.string = t;
+      const h = label ? label.measuredSize.height : rich!.updateLayout().height;
+      const top = desc.position.y + h / 2;
+      const bottom = desc.position.y - h / 2;
+      return top > name.position.y - name.height / 2 || bottom < -card.height / 2 || (label !== null && label.actualFontSize < 10);
+    });
+  }
+
   it.each(['en', 'zh'])('in %s the weapon and boost names stay inside their places on both wheels, the weapons\' Chinese at its own size', async (lan) => {
     const { kit } = await openGridBattle(GameModeType.Copy);
     await pumpSeconds(2);
@@ -116,13 +137,17 @@ describe('the wheels from their prefabs', () => {
     const weapons = (sampleDoc.GridWeaponCfg as CfgRow[]).map((r) => lm.T(String(r.UnitName)));
     expect(weapons).toContain(lan === 'en' ? 'Spread Shot' : '散射');
     expect(pastTheirRoom(wheel.node, wheel.weaponLayer!, weapons, lan === 'zh')).toEqual([]);
+    expect(descriptionsPastTheCard(wheel.node, (sampleDoc.GridWeaponCfg as CfgRow[]).map((r) => lm.T(String(r.Describe))))).toEqual([]);
     await pumpSeconds(5);
     wheel.btnCannel!.emit('touch-end', {});
     await pumpSeconds(1.5);
     const boosts = kit.mgr.getUIById(Vos_UIID.UITurnplate)!.node.getComponent(UITurnplate)!;
     const names = [...new Set((sampleDoc.buffCfg as CfgRow[]).filter((r) => Number(r.ID) > 10000).map((r) => lm.T(String(r.BuffName))))];
-    expect(names).toContain(lan === 'en' ? 'Weapon Boost 10132' : '武器增益10132');
+    expect(names).toContain(lan === 'en' ? 'Attack Speed Up' : '攻速提升');
     expect(pastTheirRoom(boosts.node, boosts.buffLayer!, names, false)).toEqual([]);
+    const descriptions = (sampleDoc.buffCfg as CfgRow[]).filter((r) => Number(r.ID) > 10000).map((r) => ZekCMString.formatMulStr(lm.T(String(r.Describe)), ...(Array.isArray(r.parameter) ? r.parameter : [])));
+    expect(descriptions).toContain(lan === 'en' ? 'The slow lasts 2 s longer' : '减速效果延长2秒');
+    expect(descriptionsPastTheCard(boosts.node, descriptions)).toEqual([]);
   });
 });
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tap } from '../../engine/testing/EngineHarness';
 import { Vos_UIID } from '../../data/Vos_Config';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr } from '../../data/config/Vos_DataMgr';
 import { Label } from '../../engine/components/Label';
+import { EventMgr } from '../../services/EventMgr';
 import { TextConfig } from '../../services/TextConfig';
 import { LanguageMgr } from '../../ui/controls/LanguageMgr';
 import { pumpSeconds } from '../../ui/testing/UITestKit';
@@ -150,6 +152,56 @@ describe('difficulty locks on a record opened without the home', () => {
         s.closeUI();
         await pumpSeconds(0.5);
       }
+    } finally {
+      lm.setCurrentLanguage(was);
+    }
+  });
+
+  it('a language switched while it is up reaches what it wrote itself: the names, the gains and a sign-in lock\'s caption', async () => {
+    const real = Vos_DataMgr.prototype.getDataByName;
+    vi.spyOn(Vos_DataMgr.prototype, 'getDataByName').mockImplementation(function (this: Vos_DataMgr, name: string) {
+      const rows = real.call(this, name);
+      return name === DBExcelName.DifficultyCfg ? rowsOf(rows).map((r) => (Number(r.id) === 3 ? { ...r, UnlockCondition: [4, 3] } : r)) : rows;
+    });
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const was = lm.getCurrentLanguage();
+    try {
+      lm.setCurrentLanguage('zh');
+      ld().setLevelDifficulty(4, 3);
+      const s = await openSelect(4);
+      const shown = () => [
+        s.difficultys.map((c) => labelOf(c.node, 'name')),
+        gains(s),
+        labelOf(s.difficultys.find((c) => Number(c.cfg.id) === 3)!.node.getChildByName('lock')!, 'kindText'),
+      ];
+      expect(shown()).toEqual([['普通', '困难', '地狱'], ['敌人血量提升50%', '初始增益', '奖励提升2倍', '高级增益'], '签到第3天解锁']);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(shown()).toEqual([['Normal', 'Hard', 'Hell'], ['Enemy HP +50%', 'Starting boosts', 'Rewards x2', 'Advanced boosts'], 'Sign in on day 3 to unlock']);
+    } finally {
+      lm.setCurrentLanguage(was);
+    }
+  });
+
+  it('a picker closed hears no later switch; the one opened after it hears it once', async () => {
+    const heard = vi.spyOn(Vos_UIHardSelect.prototype, 'onLanguageChange');
+    const lm = LanguageMgr.getInstance<LanguageMgr>();
+    const was = lm.getCurrentLanguage();
+    try {
+      lm.setCurrentLanguage('zh');
+      const first = await openSelect(4);
+      first.closeUI();
+      await pumpSeconds(0.5);
+      expect(first.isValid).toBe(false);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(heard).not.toHaveBeenCalled();
+      lm.setCurrentLanguage('zh');
+      const again = await openSelect(4);
+      lm.setCurrentLanguage('en');
+      EventMgr.getInstance<EventMgr>().emit(Vos_EventName.LanguageChange);
+      expect(heard.mock.contexts).toEqual([again]);
+      expect(again.difficultys.map((c) => labelOf(c.node, 'name'))).toEqual(['Normal', 'Hard', 'Hell']);
     } finally {
       lm.setCurrentLanguage(was);
     }

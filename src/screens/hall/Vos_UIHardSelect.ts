@@ -16,6 +16,7 @@ import { DBEnumUnlockTypeCfg } from '../../data/config/DBEnumData';
 import { DBExcelName } from '../../data/config/DBExcelName';
 import { rowsOf, Vos_DataMgr, type CfgRow } from '../../data/config/Vos_DataMgr';
 import { Vos_AudioId } from '../../data/Vos_AudioId';
+import { Vos_EventName } from '../../data/Vos_EventName';
 import type { LevelInfo, Vos_LevelData } from '../../data/Vos_LevelData';
 import { Vos_PlayerMgr } from '../../data/Vos_PlayerMgr';
 import { ZekCMString } from '../../framework/ZekCMString';
@@ -90,11 +91,9 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
     rows.forEach((cfg, i) => {
       const card = this.ndHardList[i];
       if (!card) return;
+      this.writeName(card, cfg);
       const name = card.getChildByName('name')?.getComponent(Label);
-      if (name) {
-        name.string = this.T(typeof cfg.Name === 'string' ? cfg.Name : '');
-        if (typeof cfg.color === 'string') name.color = Color.fromHEX(cfg.color);
-      }
+      if (name && typeof cfg.color === 'string') name.color = Color.fromHEX(cfg.color);
       const lock = card.getChildByName('lock');
       if (lock) {
         const open = isOpen(ld, cfg);
@@ -134,6 +133,24 @@ export class Vos_UIHardSelect extends Vos_BaseUI {
       if (op) op.opacity = c.posIndex === CENTRE ? 255 : SIDE_OPACITY;
     });
     this.btnSelect?.on('touch-end', () => this.confirm(), this);
+    this.refreshBuffs();
+    this.addEvent(Vos_EventName.LanguageChange, () => this.onLanguageChange());
+  }
+
+  private writeName(card: Node, cfg: CfgRow): void {
+    const name = card.getChildByName('name')?.getComponent(Label);
+    if (name) name.string = this.T(typeof cfg.Name === 'string' ? cfg.Name : '');
+  }
+
+  /** The language was switched while the picker is up: the names, the locks' words and the gains read again. */
+  onLanguageChange(): void {
+    if (this.isclose || !this.isValid) return;
+    const ld = Vos_PlayerMgr.getInstance<Vos_PlayerMgr>().getLevelData();
+    for (const c of this.difficultys) {
+      this.writeName(c.node, c.cfg);
+      const lock = c.node.getChildByName('lock');
+      if (lock && !isOpen(ld, c.cfg)) this.showLockKind(lock, Array.isArray(c.cfg.UnlockCondition) ? c.cfg.UnlockCondition : []);
+    }
     this.refreshBuffs();
   }
 
