@@ -222,6 +222,18 @@ describe('shop step', () => {
     expect(click).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['hidden, as another tab is chosen', (n: Node) => (n.active = false)],
+    ['closed', (n: Node) => n.getComponent(Vos_UIShop)!.closeUI()],
+  ])('a shop page %s under its step (a tap beside the hole went through) takes the step\'s overlay with it', async (_n, leave) => {
+    const { node, ui } = await shopStep([1003, 50]);
+    await pumpSeconds(0.6);
+    expect(ui).not.toBeNull();
+    leave(node);
+    await pumpSeconds(0.6);
+    expect(g.overlay()).toBeNull();
+  });
+
   it('a row without params leaves the shop\'s own box content', async () => {
     const { shop, ui } = await shopStep([]);
     expect(ui).not.toBeNull();
