@@ -258,6 +258,16 @@ describe('steps the battle raises', () => {
     expect([overlay()?._guideStu?.guideId, b.info.state.getState()]).toEqual([6, emGameState.Puase]);
   });
 
+  it('a battle left while a step shows takes the step away: no overlay over the screen that follows', async () => {
+    await stage([2, 3, 4, 5]);
+    await raise(0.2);
+    expect(overlay()!._guideStu!.guideId).toBe(18);
+    b.root.destroy();
+    stepSeconds(0.5);
+    await b.settle();
+    expect(overlay()).toBeNull();
+  });
+
   it('Guide_7 counts only fighting time: 3 s, a pause of 5 s, 2 s more, then the battle pauses on the energy display', async () => {
     await stage([2, 3, 4, 5, 18, 6]);
     const reasons: unknown[] = [];
