@@ -20,7 +20,7 @@ import { EventMgr } from '../../services/EventMgr';
 import { readBundle } from '../../services/testing/sampleAssets';
 import { UIMgr } from '../../ui/UIMgr';
 import { Vos_BaseUI } from '../../ui/Vos_BaseUI';
-import { COVER_NAME, INTERVAL_DONE, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
+import { COVER_NAME, INTERVAL_DONE, PAUSE_BUTTON_PATH, SEAT_HOLE, Vos_UIGuideBattle } from './Vos_UIGuideBattle';
 import { Vos_UIGuide } from './Vos_UIGuide';
 
 let b: BoardRig;
@@ -316,32 +316,53 @@ describe('a step whose overlay cannot open', () => {
   };
 
   it.each([
-    ['the first drag', [], 0.6],
-    ['the second drag', [2], 0.6],
-    ['the refresh', [2, 3], 0.4],
-  ])('at %s: the battle goes on without the tutorial, unlocked, with its start button free', async (_n, done, seconds) => {
+    ['the first drag', [], 0.6, false],
+    ['the second drag', [2], 0.6, false],
+    ['the refresh', [2, 3], 0.4, false],
+    ['the start of the wave', [2, 3, 4], 0.4, false],
+    ['the start of the wave, its tips picture loading late', [2, 3, 4], 0.4, true],
+  ])('at %s: the battle goes on without the tutorial, unlocked, with its start button free', async (_n, done, seconds, tipsLate) => {
     await stage(done);
     expect(covered().slice(0, 2)).toEqual([true, true]);
+    // The start-wave step comes once the shop list is empty.
+    if (done.length === 3) for (const s of b.visibleSlots()) s.node.active = false;
+    const late: (() => void)[] = [];
+    if (tipsLate) {
+      const load = view.loadPrefab.bind(view);
+      vi.spyOn(view, 'loadPrefab').mockImplementation((...args: Parameters<typeof load>) => void late.push(() => load(...args)));
+    }
     const failed: unknown[] = [];
     EventMgr.getInstance().on(BaseEventName.OpenUIFailed, failed, (id: unknown) => failed.push(id));
     breakOverlay();
     await raise(seconds);
     stepSeconds(0.5);
     await b.settle();
+    for (const f of late) f();
+    await b.settle();
     expect([failed, overlay(), lockShown(), covered()]).toEqual([[Vos_UIID.UIGuide], null, false, [false, false, false]]);
+    // Nothing of the step is left over the battle: no pulsing tips picture.
+    expect([view._ndTips, b.root.getChildByName('views')!.children.some((c) => c.name === 'guideTips')]).toEqual([null, false]);
     // The step was not seen: it is still due for the next battle.
     expect(record().getNextGuideIDByGroup(1)).toBe(done.length + 2);
   });
 
   it.each([
-    ['the new enemy', [2, 3, 4, 5, 18], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, b.root.getChildByName('newEnemy'), 20001), 1.2],
-    ['the energy display', [2, 3, 4, 5, 18, 6], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7), 6],
-  ])('at %s the battle pauses for the step and fights on when it cannot show, unlocked', async (_n, done, raiseIt, seconds) => {
+    ['the new enemy', [2, 3, 4, 5, 18], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_6, b.root.getChildByName('newEnemy'), 20001), 1.2, false],
+    // As its tap would: the pause button comes back too.
+    ['the energy display', [2, 3, 4, 5, 18, 6], () => EventMgr.getInstance().emit(Vos_EventName.GuideStep, DBEnumGuideCfg.Guide_7), 6, true],
+  ])('at %s the battle pauses for the step and fights on when it cannot show, unlocked', async (_n, done, raiseIt, seconds, pause) => {
     await stage(done);
     const entry = new Node('newEnemy');
     entry.setContentSize(80, 80);
     b.root.addChild(entry);
     entry.setWorldPosition(600, 900, 0);
+    // The menu's pause button, hidden while the tutorial runs.
+    const pauseBtn = new Node('btnPause');
+    pauseBtn.active = false;
+    const views = b.root.getChildByName('views')!;
+    let menu = views.getChildByName('gameView');
+    if (!menu) views.addChild((menu = new Node('gameView')));
+    menu.addChild(pauseBtn);
     const states: unknown[] = [];
     EventMgr.getInstance().on(Vos_EventGameName.GameStateChange, states, (s: unknown) => states.push(s));
     b.info.state.setState(emGameState.Playing, 'test');
@@ -352,7 +373,7 @@ describe('a step whose overlay cannot open', () => {
     stepSeconds(0.5);
     await b.settle();
     expect(states).toContain(emGameState.Puase);
-    expect([overlay(), lockShown(), b.info.state.getState()]).toEqual([null, false, emGameState.Playing]);
+    expect([overlay(), lockShown(), b.info.state.getState(), b.root.getChildByPath(PAUSE_BUTTON_PATH) === pauseBtn && pauseBtn.active]).toEqual([null, false, emGameState.Playing, pause]);
   });
 });
 

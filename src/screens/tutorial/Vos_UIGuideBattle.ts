@@ -59,8 +59,10 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   _intervalTicks = 0;
   private _energyStu: CommonGuideStu | null = null;
   private _hand: Node | null = null;
+  /** The group was given up for this battle (a step could not show). */
+  private _givenBack = false;
 
-  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTicks', '_energyStu', '_hand'];
+  static override readonly nonSerialized = [...Vos_BaseGuideView.nonSerialized, '_ndTips', '_intervalTicks', '_energyStu', '_hand', '_givenBack'];
 
   /** Seconds of fighting counted for the energy step; INTERVAL_DONE once raised. */
   get _intervalTime(): number {
@@ -118,9 +120,12 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
     btn?.getChildByName(COVER_NAME)?.destroy();
   }
 
-  /** The battle without the rest of the group: no lock, the start, video and refresh buttons free. */
+  /** The battle without the rest of the group: no lock, no tips picture, the start, video and refresh buttons free. */
   private giveBack(): void {
+    this._givenBack = true;
     this.hideLock();
+    this._ndTips?.destroy();
+    this._ndTips = null;
     const board = this.board;
     if (!board) return;
     this.uncover(board.btnPlay);
@@ -256,7 +261,7 @@ export class Vos_UIGuideBattle extends Vos_BaseGuideView {
   guidePlay(stu: CommonGuideStu): void {
     this.hideLock();
     this.loadPrefab(Vos_BundleName.Game, TIPS_PREFAB, (prefab) => {
-      if (this._ndTips || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
+      if (this._ndTips || this._givenBack || this.hasGuided(DBEnumGuideCfg.Guide_5)) return;
       const views = this.node.getChildByPath(VIEWS_PATH);
       if (!views) return;
       const tips = instantiate(prefab);
