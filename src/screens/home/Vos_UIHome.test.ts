@@ -453,4 +453,3 @@ describe('tutorial step on a tab', () => {
     expect(kit.tips).toEqual([]);
   });
 });
-
